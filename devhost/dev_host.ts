@@ -1,0 +1,188 @@
+import {
+  MessageCodecError,
+  PlatformException,
+  StandardMethodCodec,
+  type BinaryMessenger,
+  type HostPlatformName,
+  type MethodCall,
+} from '../src/platform';
+import { MessageLog } from './message_log';
+import { ServiceStandIn } from './service';
+
+export const METHOD_CHANNEL = 'zav.r.methodchannel';
+export const EVENT_CHANNEL = 'zav.r.eventchannel';
+
+/** A host method: gets the decoded arguments, answers the result (or throws a `PlatformException`). */
+export type HostMethodHandler = (args: unknown, host: DevHost) => unknown;
+/** A whole channel's calls, for the channels other than the host method channel. */
+export type ChannelHandler = (call: MethodCall, host: DevHost) => unknown;
+
+/** Feature modules of the dev host (storage, route stack, location, …) plug in through this. */
+export interface DevHostModule {
+  readonly name: string;
+  install(host: DevHost): void;
+}
+
+const codec = StandardMethodCodec.instance;
+
+/**
+ * The stand-in of the native host: answers the system's host methods from state it
+ * keeps, runs the service behind "request", sends host calls and notifications, and
+ * logs every message both ways, decoded. It speaks only bytes through its messenger.
+ */
+export class DevHost {
+  readonly log = new MessageLog();
+  readonly service = new ServiceStandIn();
+  readonly hostMethods = new Map<string, HostMethodHandler>();
+  readonly channels = new Map<string, ChannelHandler>();
+  /** Notification names the app has subscribed to with "addObserver". */
+  readonly observed = new Map<string, Record<string, unknown>>();
+  private eventListening = false;
+  private readonly modules = new Map<string, DevHostModule>();
+  /** State that modules share (keyed by module name). */
+  readonly state = new Map<string, unknown>();
+
+  constructor(
+    readonly messenger: BinaryMessenger,
+    readonly platform: HostPlatformName,
+  ) {
+    this.listenChannel(METHOD_CHANNEL, (call) => this.onHostMethod(call));
+    this.listenChannel(EVENT_CHANNEL, (call) => {
+      if (call.method === 'listen') this.eventListening = true;
+      else if (call.method === 'cancel') this.eventListening = false;
+      return null;
+    });
+    this.registerHostMethod('request', async (args) => {
+      const a = (args ?? {}) as Record<string, unknown>;
+      if (typeof a['method'] !== 'string' || typeof a['path'] !== 'string') {
+        throw new PlatformException('bad-args', 'request needs method and path');
+      }
+      const answer: Record<string, unknown> = { ...(await this.service.handle(a['method'], a['path'], a['params'], a['setting'])) };
+      if ('_trace_time_' in a) answer['_trace_time_'] = a['_trace_time_'];
+      return answer;
+    });
+    this.registerHostMethod('addObserver', (args) => {
+      const a = (args ?? {}) as Record<string, unknown>;
+      if (typeof a['name'] === 'string') this.observed.set(a['name'], (a['data'] as Record<string, unknown>) ?? {});
+      return null;
+    });
+    this.registerHostMethod('removeObserver', (args) => {
+      const a = (args ?? {}) as Record<string, unknown>;
+      if (typeof a['name'] === 'string') this.observed.delete(a['name']);
+      return null;
+    });
+  }
+
+  use(module: DevHostModule): this {
+    if (!this.modules.has(module.name)) {
+      this.modules.set(module.name, module);
+      module.install(this);
+    }
+    return this;
+  }
+
+  module<T extends DevHostModule>(name: string): T | undefined {
+    return this.modules.get(name) as T | undefined;
+  }
+
+  /** Adding a host method is one handler; a later one replaces an earlier one. */
+  registerHostMethod(name: string, handler: HostMethodHandler): void {
+    this.hostMethods.set(name, handler);
+  }
+
+  /** Answers every call of another channel (route channel, map views, …). */
+  registerChannel(name: string, handler: ChannelHandler): void {
+    this.channels.set(name, handler);
+    this.listenChannel(name, (call) => handler(call, this));
+  }
+
+  private listenChannel(name: string, handler: (call: MethodCall) => unknown): void {
+    this.messenger.setMessageHandler(name, async (message) => {
+      let call: MethodCall;
+      try {
+        call = codec.decodeMethodCall(message);
+      } catch (e) {
+        this.log.add({ direction: 'app→host', channel: name, kind: 'message', value: null, error: `undecodable: ${(e as Error).message}` });
+        return codec.encodeErrorEnvelope('bad-call', (e as Error).message);
+      }
+      this.log.add({ direction: 'app→host', channel: name, kind: 'call', method: call.method, value: call.arguments });
+      try {
+        const result = await handler(call);
+        if (result === NOT_IMPLEMENTED) {
+          this.log.add({ direction: 'host→app', channel: name, kind: 'reply', method: call.method, value: null, error: 'not implemented' });
+          return null;
+        }
+        this.log.add({ direction: 'host→app', channel: name, kind: 'reply', method: call.method, value: result });
+        return codec.encodeSuccessEnvelope(result);
+      } catch (e) {
+        const code = e instanceof PlatformException ? e.code : 'error';
+        const msg = e instanceof Error ? e.message : String(e);
+        this.log.add({ direction: 'host→app', channel: name, kind: 'reply', method: call.method, value: null, error: `${code}: ${msg}` });
+        return codec.encodeErrorEnvelope(code, msg, e instanceof PlatformException ? e.details : null);
+      }
+    });
+  }
+
+  private async onHostMethod(call: MethodCall): Promise<unknown> {
+    const handler = this.hostMethods.get(call.method);
+    if (!handler) return NOT_IMPLEMENTED;
+    return handler(call.arguments, this);
+  }
+
+  /** Calls a host-to-app method on the host method channel; resolves with the app's reply. */
+  callApp(name: string, args?: unknown): Promise<unknown> {
+    return this.invokeApp(METHOD_CHANNEL, name, args);
+  }
+
+  /** Calls a method of the app on any channel. */
+  async invokeApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+    this.log.add({ direction: 'host→app', channel, kind: 'call', method, value: args ?? null });
+    const reply = await this.messenger.send(channel, codec.encodeMethodCall({ method, arguments: args ?? null }));
+    if (reply === null || reply.byteLength === 0) {
+      this.log.add({ direction: 'app→host', channel, kind: 'reply', method, value: null, error: 'no handler' });
+      throw new Error(`app has no handler for ${method} on ${channel}`);
+    }
+    try {
+      const result = codec.decodeEnvelope(reply);
+      this.log.add({ direction: 'app→host', channel, kind: 'reply', method, value: result });
+      return result;
+    } catch (e) {
+      const msg = e instanceof PlatformException ? `${e.code}: ${e.message}` : String(e);
+      this.log.add({ direction: 'app→host', channel, kind: 'reply', method, value: null, error: msg });
+      throw e;
+    }
+  }
+
+  /** Sends raw bytes on a channel (fuzzing and malformed-input tests). */
+  async sendRaw(channel: string, bytes: Uint8Array | null): Promise<Uint8Array | null> {
+    this.log.add({ direction: 'host→app', channel, kind: 'message', value: `${bytes?.byteLength ?? 0} raw bytes` });
+    return this.messenger.send(channel, bytes);
+  }
+
+  /** A host notification on the event channel; only sent while the app listens. */
+  async notify(name: string, object: unknown): Promise<boolean> {
+    return this.sendEvent(EVENT_CHANNEL, { name, object });
+  }
+
+  /** An event on any event channel (success envelope). */
+  async sendEvent(channel: string, event: unknown): Promise<boolean> {
+    if (channel === EVENT_CHANNEL && !this.eventListening) return false;
+    this.log.add({ direction: 'host→app', channel, kind: 'event', value: event });
+    await this.messenger.send(channel, codec.encodeSuccessEnvelope(event));
+    return true;
+  }
+
+  get isAppListeningToEvents(): boolean {
+    return this.eventListening;
+  }
+
+  /** The calls the app made of a host method (decoded arguments), oldest first. */
+  callsOf(method: string, channel = METHOD_CHANNEL): unknown[] {
+    return this.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.channel === channel && e.method === method).map((e) => e.value);
+  }
+}
+
+/** A host method handler's answer for "no such method here" (the app sees a missing plugin). */
+export const NOT_IMPLEMENTED = Symbol('not implemented');
+
+export { MessageCodecError };

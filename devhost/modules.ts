@@ -1,0 +1,6 @@
+import type { DevHost } from './dev_host';
+
+/** The host's feature modules that the dev page runs with (each later feature adds its own). */
+export function installDefaultModules(host: DevHost): void {
+  host.service.route('dev/echo', (req) => ({ data: { echo: req.params, method: req.method } }));
+}

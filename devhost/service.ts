@@ -1,0 +1,99 @@
+import { isJsonMap } from '../src/platform';
+
+/** What the service answers for one request: the host hands it to the app as it is. */
+export interface ServiceAnswer {
+  data?: unknown;
+  error?: { code: number; description?: string; data?: unknown } | null;
+  generalTask?: Record<string, unknown>[];
+}
+
+export interface ServiceRequest {
+  seq: number;
+  time: number;
+  method: string;
+  /** The path as sent, and without its leading slash (for matching). */
+  rawPath: string;
+  path: string;
+  params: Record<string, unknown>;
+  setting: Record<string, unknown>;
+}
+
+export type ServiceHandler = (req: ServiceRequest) => ServiceAnswer | Promise<ServiceAnswer> | undefined;
+
+interface Script {
+  path: string;
+  answers: (ServiceAnswer | ServiceHandler)[];
+  /** Keep answering with the last one once the list is used up. */
+  sticky: boolean;
+  delayMs: number;
+}
+
+export function normalisePath(path: string): string {
+  if (path.startsWith('http')) {
+    try {
+      return new URL(path).pathname.replace(/^\/+/, '');
+    } catch {
+      return path;
+    }
+  }
+  return path.replace(/^\/+/, '');
+}
+
+/**
+ * The service behind the host's "request" method: handlers by path over the world
+ * the subsystems keep, plus scripted answers that tests and the panel put in front.
+ */
+export class ServiceStandIn {
+  readonly requests: ServiceRequest[] = [];
+  private readonly handlers = new Map<string, ServiceHandler>();
+  private readonly scripts: Script[] = [];
+  private seq = 0;
+  /** Answer for paths nobody handles. */
+  fallback: ServiceHandler = (req) => ({ error: { code: 404, description: `no service for ${req.path}` } });
+
+  /** A standing handler for a path (leading slash optional); a later one replaces it. */
+  route(path: string, handler: ServiceHandler): void {
+    this.handlers.set(normalisePath(path), handler);
+  }
+
+  /**
+   * Scripted answers in front of the handler: each request of the path takes the
+   * next one; with `sticky` the last one stays.
+   */
+  script(path: string, answers: ServiceAnswer | ServiceHandler | (ServiceAnswer | ServiceHandler)[], opts: { sticky?: boolean; delayMs?: number } = {}): void {
+    const list = Array.isArray(answers) ? answers : [answers];
+    this.scripts.push({ path: normalisePath(path), answers: list.slice(), sticky: opts.sticky ?? false, delayMs: opts.delayMs ?? 0 });
+  }
+
+  clearScripts(path?: string): void {
+    for (let i = this.scripts.length - 1; i >= 0; i--) if (!path || this.scripts[i].path === normalisePath(path)) this.scripts.splice(i, 1);
+  }
+
+  requestsTo(path: string): ServiceRequest[] {
+    const p = normalisePath(path);
+    return this.requests.filter((r) => r.path === p);
+  }
+
+  async handle(method: string, rawPath: string, params: unknown, setting: unknown): Promise<ServiceAnswer> {
+    const req: ServiceRequest = {
+      seq: ++this.seq,
+      time: Date.now(),
+      method,
+      rawPath,
+      path: normalisePath(rawPath),
+      params: isJsonMap(params) ? params : {},
+      setting: isJsonMap(setting) ? setting : {},
+    };
+    this.requests.push(req);
+    const script = this.scripts.find((s) => s.path === req.path);
+    if (script) {
+      const next = script.answers.length > 1 || !script.sticky ? script.answers.shift() : script.answers[0];
+      if (script.answers.length === 0) this.scripts.splice(this.scripts.indexOf(script), 1);
+      if (script.delayMs > 0) await new Promise((r) => setTimeout(r, script.delayMs));
+      if (next) return (typeof next === 'function' ? await next(req) : next) ?? {};
+    }
+    const handler = this.handlers.get(req.path);
+    const answer = handler ? await handler(req) : undefined;
+    return answer ?? (await this.fallback(req)) ?? {};
+  }
+}

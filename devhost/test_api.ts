@@ -1,0 +1,40 @@
+import {
+  WebViewBridgeMessenger,
+  createHostBridge,
+  resetAllSingletons,
+  setDefaultBinaryMessenger,
+  setHostPlatform,
+  type HostPlatformName,
+} from '../src/platform';
+import { DebugKitPluginsHook } from '../src/plugins/settings/build';
+import { DevHost } from './dev_host';
+
+/**
+ * A dev host on an in-memory bridge, wired to the system as its host: the system's
+ * channels reach it through the same web-view bridge transport as in production.
+ */
+export function createTestHost(options: { platform?: HostPlatformName } = {}): DevHost {
+  const platform = options.platform ?? 'android';
+  resetAllSingletons();
+  DebugKitPluginsHook.resetForTest();
+  const { bridge, host } = createHostBridge(platform);
+  setHostPlatform(platform);
+  setDefaultBinaryMessenger(new WebViewBridgeMessenger(bridge));
+  return new DevHost(host, platform);
+}
+
+/** Lets every pending bridge delivery and reply run (real timers). */
+export async function settle(turns = 6): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Waits until `check` holds, polling on real timers; fails after `timeoutMs`. */
+export async function waitFor<T>(check: () => T | undefined | null | false, timeoutMs = 2000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = check();
+    if (v) return v;
+    if (Date.now() > end) throw new Error('waitFor: condition not met');
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}

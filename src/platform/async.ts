@@ -1,0 +1,38 @@
+/** A promise with its resolve and reject handed to whoever completes it. */
+export class Completer<T> {
+  readonly promise: Promise<T>;
+  private _resolve!: (value: T | PromiseLike<T>) => void;
+  private _reject!: (reason: unknown) => void;
+  private _completed = false;
+
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this._resolve = resolve;
+      this._reject = reject;
+    });
+  }
+
+  get isCompleted(): boolean {
+    return this._completed;
+  }
+
+  /** Completes once; later calls are ignored and answer false. */
+  complete(value: T | PromiseLike<T>): boolean {
+    if (this._completed) return false;
+    this._completed = true;
+    this._resolve(value);
+    return true;
+  }
+
+  completeError(error: unknown): boolean {
+    if (this._completed) return false;
+    this._completed = true;
+    this._reject(error);
+    return true;
+  }
+}
+
+/** Resolves on a later turn of the event loop. */
+export function nextTurn(ms = 0): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

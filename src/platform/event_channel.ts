@@ -1,0 +1,58 @@
+import { defaultBinaryMessenger, type BinaryMessenger } from './binary_messenger';
+import { MessageCodecError, } from './codec/standard_message_codec';
+import { StandardMethodCodec } from './codec/standard_method_codec';
+import { debugConsole } from './console';
+import { Emitter, type Listenable } from './emitter';
+import { MethodChannel } from './method_channel';
+
+/**
+ * A stream of host events. The first listener sends "listen" (with the listen
+ * arguments) on a method channel of the same name and the last cancel sends
+ * "cancel"; the host's messages on that name are events (success envelope),
+ * stream errors (error envelope) or the end (a message of no bytes).
+ */
+export class EventChannel {
+  constructor(
+    readonly name: string,
+    readonly codec: StandardMethodCodec = StandardMethodCodec.instance,
+    private readonly messenger?: BinaryMessenger,
+  ) {}
+
+  private get binaryMessenger(): BinaryMessenger {
+    return this.messenger ?? defaultBinaryMessenger();
+  }
+
+  receiveBroadcastStream(args?: unknown): Listenable<unknown> {
+    const methods = new MethodChannel(this.name, this.codec, this.messenger);
+    const emitter: Emitter<unknown> = new Emitter<unknown>({
+      onFirstListen: () => {
+        this.binaryMessenger.setMessageHandler(this.name, (message) => {
+          if (message === null || message.byteLength === 0) {
+            emitter.close();
+            return null;
+          }
+          let event: unknown;
+          try {
+            event = this.codec.decodeEnvelope(message);
+          } catch (e) {
+            if (e instanceof MessageCodecError) debugConsole(`[${this.name}] undecodable event: ${e.message}`);
+            emitter.error(e);
+            return null;
+          }
+          emitter.emit(event);
+          return null;
+        });
+        methods.invokeMethod('listen', args ?? null).catch((e: unknown) => {
+          emitter.error(e);
+        });
+      },
+      onLastCancel: () => {
+        this.binaryMessenger.setMessageHandler(this.name, null);
+        methods.invokeMethod('cancel', args ?? null).catch((e: unknown) => {
+          debugConsole(`[${this.name}] cancel failed: ${String(e)}`);
+        });
+      },
+    });
+    return emitter;
+  }
+}

@@ -1,0 +1,153 @@
+/**
+ * Typed reads of JSON-shaped maps for every decoder, so a wrong type fails the same
+ * way everywhere: a `JsonDecodeError` naming the key, the expected kind and the value.
+ * An absent key or a null value reads as the given default.
+ */
+import { textForm } from './text_form';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonMap = Record<string, unknown>;
+
+export class JsonDecodeError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    readonly value: unknown,
+  ) {
+    super(`"${key}": expected ${expected}, got ${describe(value)}`);
+    this.name = 'JsonDecodeError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'a map';
+  const t = textForm(value);
+  return `${typeof value} ${t.length > 40 ? t.slice(0, 40) + '…' : t}`;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The value itself as a map, or a decode error under the given name. */
+export function asMap(value: unknown, name = 'value'): JsonMap {
+  if (!isJsonMap(value)) throw new JsonDecodeError(name, 'a map', value);
+  return value;
+}
+
+function absent(v: unknown): v is null | undefined {
+  return v === null || v === undefined;
+}
+
+export function readInt(map: JsonMap, key: string, dflt: number): number;
+export function readInt(map: JsonMap, key: string): number | undefined;
+export function readInt(map: JsonMap, key: string, dflt?: number): number | undefined {
+  const v = map[key];
+  if (absent(v)) return dflt;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new JsonDecodeError(key, 'an integer', v);
+}
+
+/** Any number, integer or real. */
+export function readNum(map: JsonMap, key: string, dflt: number): number;
+export function readNum(map: JsonMap, key: string): number | undefined;
+export function readNum(map: JsonMap, key: string, dflt?: number): number | undefined {
+  const v = map[key];
+  if (absent(v)) return dflt;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  throw new JsonDecodeError(key, 'a number', v);
+}
+
+export function readString(map: JsonMap, key: string, dflt: string): string;
+export function readString(map: JsonMap, key: string): string | undefined;
+export function readString(map: JsonMap, key: string, dflt?: string): string | undefined {
+  const v = map[key];
+  if (absent(v)) return dflt;
+  if (typeof v === 'string') return v;
+  throw new JsonDecodeError(key, 'a text', v);
+}
+
+export function readBool(map: JsonMap, key: string, dflt: boolean): boolean;
+export function readBool(map: JsonMap, key: string): boolean | undefined;
+export function readBool(map: JsonMap, key: string, dflt?: boolean): boolean | undefined {
+  const v = map[key];
+  if (absent(v)) return dflt;
+  if (typeof v === 'boolean') return v;
+  throw new JsonDecodeError(key, 'a boolean', v);
+}
+
+export function readMap(map: JsonMap, key: string, dflt: JsonMap): JsonMap;
+export function readMap(map: JsonMap, key: string): JsonMap | undefined;
+export function readMap(map: JsonMap, key: string, dflt?: JsonMap): JsonMap | undefined {
+  const v = map[key];
+  if (absent(v)) return dflt;
+  if (isJsonMap(v)) return v;
+  throw new JsonDecodeError(key, 'a map', v);
+}
+
+export function readList(map: JsonMap, key: string, dflt: unknown[]): unknown[];
+export function readList(map: JsonMap, key: string): unknown[] | undefined;
+export function readList(map: JsonMap, key: string, dflt?: unknown[]): unknown[] | undefined {
+  const v = map[key];
+  if (absent(v)) return dflt;
+  if (Array.isArray(v)) return v;
+  throw new JsonDecodeError(key, 'a list', v);
+}
+
+/** A list whose items each decode with `item`; a failing item names its index. */
+export function readListOf<T>(map: JsonMap, key: string, item: (value: unknown, name: string) => T, dflt: T[]): T[];
+export function readListOf<T>(map: JsonMap, key: string, item: (value: unknown, name: string) => T): T[] | undefined;
+export function readListOf<T>(
+  map: JsonMap,
+  key: string,
+  item: (value: unknown, name: string) => T,
+  dflt?: T[],
+): T[] | undefined {
+  const list = readList(map, key);
+  if (list === undefined) return dflt;
+  return list.map((v, i) => item(v, `${key}[${i}]`));
+}
+
+/** A nested record decoded by `decode`; its errors are prefixed with this key. */
+export function readObject<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T | undefined {
+  const m = readMap(map, key);
+  if (m === undefined) return undefined;
+  return nested(key, () => decode(m));
+}
+
+/** Runs a nested decode, naming the outer key in any error it raises. */
+export function nested<T>(key: string, run: () => T): T {
+  try {
+    return run();
+  } catch (e) {
+    if (e instanceof JsonDecodeError) throw new JsonDecodeError(`${key}.${e.key}`, e.expected, e.value);
+    throw e;
+  }
+}
+
+/**
+ * An enumeration member by its wire value (integer or upper-case text); a value that
+ * matches no member gives the default member. A value of another kind still fails.
+ */
+export function readEnum<T>(map: JsonMap, key: string, fromWire: (wire: number | string) => T | undefined, dflt: T): T {
+  const v = map[key];
+  if (absent(v)) return dflt;
+  if (typeof v !== 'number' && typeof v !== 'string') throw new JsonDecodeError(key, 'an enumeration value', v);
+  return fromWire(v) ?? dflt;
+}
+
+/** A deep copy through JSON, so callers get plain maps and lists only. */
+export function jsonCopy<T = unknown>(value: unknown): T {
+  if (value === undefined) return undefined as T;
+  const text = JSON.stringify(value, (_k, v: unknown) => {
+    if (typeof v === 'bigint') return Number(v);
+    if (typeof v === 'number' && !Number.isFinite(v)) throw new TypeError(`Converting object to an encodable object failed: ${v}`);
+    if (ArrayBuffer.isView(v)) return Array.from(v as unknown as ArrayLike<number>);
+    return v;
+  });
+  return (text === undefined ? null : JSON.parse(text)) as T;
+}

@@ -1,0 +1,47 @@
+/**
+ * The one text form of values used in every log and trace line: maps as
+ * `{a: 1, b: x}`, lists as `[1, 2]`, none as `null`, texts as they stand.
+ */
+export function textForm(value: unknown): string {
+  return write(value, 0);
+}
+
+function write(value: unknown, depth: number): string {
+  if (value === null || value === undefined) return 'null';
+  if (depth > 32) return '…';
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    case 'function':
+      return 'Closure';
+    case 'object':
+      break;
+    default:
+      return typeof value === 'symbol' ? value.toString() : '';
+  }
+  if (Array.isArray(value)) return '[' + value.map((v) => write(v, depth + 1)).join(', ') + ']';
+  if (ArrayBuffer.isView(value)) {
+    return '[' + Array.from(value as unknown as ArrayLike<number>, (v) => String(v)).join(', ') + ']';
+  }
+  if (value instanceof Map) {
+    return '{' + Array.from(value, ([k, v]) => `${write(k, depth + 1)}: ${write(v, depth + 1)}`).join(', ') + '}';
+  }
+  if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto === Object.prototype || proto === null) {
+    return (
+      '{' +
+      Object.entries(value as Record<string, unknown>)
+        .map(([k, v]) => `${k}: ${write(v, depth + 1)}`)
+        .join(', ') +
+      '}'
+    );
+  }
+  const own = (value as { toString?: unknown }).toString;
+  if (typeof own === 'function' && own !== Object.prototype.toString) return String((own as () => unknown).call(value));
+  return Object.prototype.toString.call(value);
+}

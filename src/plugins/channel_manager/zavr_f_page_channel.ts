@@ -1,0 +1,262 @@
+import {
+  MethodChannel,
+  debugConsole,
+  isAndroid,
+  isIOS,
+  isJsonMap,
+  jsonCopy,
+  registerSingletonReset,
+  textForm,
+  type MethodCall,
+} from '../../platform';
+import { ApiAspect, ApiAspectSnapshot } from '../api_aspect/api_aspect';
+import { isNonRelease } from '../settings/app_info';
+import { DebugKitPluginsHook } from '../settings/build';
+import { ZAVError } from './zav_error';
+
+export type RequestCallback = (data: unknown, error: ZAVError | null) => void;
+export type HostCallHandler = (args: Record<string, unknown>) => void;
+export type AnswerMap = Record<string, unknown>;
+
+export const HOST_METHOD_CHANNEL = 'zav.r.methodchannel';
+const RIDER_STATUS_SUFFIX = 'rider/getRiderStatus';
+
+export const HostCallReply = {
+  notImplemented: 'Method Not Implemented',
+  argumentsTypeError: 'Arguments Type Error',
+  success: 'Success',
+} as const;
+
+/** The expected kind of a host method's result, and what a missing result becomes. */
+export type ResultKind = 'bool' | 'int' | 'num' | 'string' | 'map' | 'list' | 'any';
+
+export class HostResultTypeError extends Error {
+  constructor(method: string, expected: ResultKind, value: unknown) {
+    super(`host method "${method}" answered ${textForm(value)}, expected ${expected}`);
+    this.name = 'HostResultTypeError';
+  }
+}
+
+/** Checks a host result against its expected kind; a missing one is normalised. */
+export function normaliseResult(method: string, kind: ResultKind, value: unknown): unknown {
+  if (kind === 'any') return value ?? null;
+  if (value === null || value === undefined) {
+    switch (kind) {
+      case 'bool':
+        return false;
+      case 'int':
+      case 'num':
+        return 0;
+      case 'string':
+        return '';
+      case 'map':
+        return {};
+      case 'list':
+        return [];
+    }
+  }
+  const ok =
+    (kind === 'bool' && typeof value === 'boolean') ||
+    (kind === 'int' && typeof value === 'number' && Number.isInteger(value)) ||
+    (kind === 'num' && typeof value === 'number') ||
+    (kind === 'string' && typeof value === 'string') ||
+    (kind === 'map' && isJsonMap(value)) ||
+    (kind === 'list' && Array.isArray(value));
+  if (!ok) throw new HostResultTypeError(method, kind, value);
+  return value;
+}
+
+export function adjustPath(path: string): string {
+  if (path.startsWith('http')) return path;
+  if (isAndroid()) return path.startsWith('/') ? path.slice(1) : path;
+  if (isIOS()) return path.startsWith('/') ? path : '/' + path;
+  return path;
+}
+
+export interface RequestArgs {
+  method: string;
+  path: string;
+  params?: Record<string, unknown> | undefined;
+  setting?: Record<string, unknown> | undefined;
+  callback?: RequestCallback | undefined;
+}
+
+/**
+ * The one object that talks to the host over "zav.r.methodchannel": host methods,
+ * the request road, and the registry of host-to-app calls.
+ */
+export class ZAVRFPageChannel {
+  private static _shared: ZAVRFPageChannel | undefined;
+  static get shared(): ZAVRFPageChannel {
+    if (!this._shared) {
+      this._shared = new ZAVRFPageChannel();
+      registerSingletonReset(() => {
+        this._shared?.dispose();
+        this._shared = undefined;
+      });
+    }
+    return this._shared;
+  }
+  static peek(): ZAVRFPageChannel | undefined {
+    return this._shared;
+  }
+
+  private readonly _methodChannel: MethodChannel;
+  private readonly _callBackMappers = new Map<string, HostCallHandler[]>();
+
+  constructor() {
+    this._methodChannel = new MethodChannel(HOST_METHOD_CHANNEL);
+    this._methodChannel.setMethodCallHandler((call) => this._methodCallHandler(call));
+    ApiAspectSnapshot.redoRequest((a) => this._request(a));
+  }
+
+  private dispose(): void {
+    try {
+      this._methodChannel.setMethodCallHandler(null);
+    } catch {
+      // no messenger any more: nothing to detach
+    }
+  }
+
+  /** Invokes a host method; the result is checked against `kind` and a missing one normalised. */
+  async invoke<T>(method: string, args?: unknown, kind: ResultKind = 'any'): Promise<T> {
+    const result = await this._methodChannel.invokeMethod(method, args);
+    return normaliseResult(method, kind, result) as T;
+  }
+
+  /** The raw host result, unchecked. */
+  _invokeMethod<T>(method: string, args?: unknown): Promise<T> {
+    return this._methodChannel.invokeMethod<T>(method, args);
+  }
+
+  get(path: string, callback?: RequestCallback, params?: Record<string, unknown>, setting?: Record<string, unknown>): Promise<AnswerMap> {
+    return this._request({ method: 'GET', path, callback, params, setting });
+  }
+
+  post(path: string, callback?: RequestCallback, params?: Record<string, unknown>, setting?: Record<string, unknown>): Promise<AnswerMap> {
+    return this._request({ method: 'POST', path, callback, params, setting });
+  }
+
+  quib(command: string, code: number, opts: { extend?: unknown; samplingRate?: number; time?: number } = {}): void {
+    const args: Record<string, unknown> = {};
+    if (command) args['command'] = command;
+    args['code'] = code;
+    if (opts.extend !== undefined) args['extend'] = opts.extend;
+    if (opts.time !== undefined) args['time'] = opts.time;
+    args['samplingRate'] = opts.samplingRate ?? 1.0;
+    this._methodChannel.invokeMethod('quib', args).catch((e: unknown) => debugConsole(`quib failed: ${String(e)}`));
+  }
+
+  async _request(a: RequestArgs): Promise<AnswerMap> {
+    const { method, params, setting, callback } = a;
+    const path = adjustPath(a.path);
+    const hooks = DebugKitPluginsHook.shared;
+
+    if (isNonRelease() && hooks.requestHook) {
+      const hooked = await hooks.requestHook(method, path, (answer) => this._dealResponse(answer, callback));
+      if (hooked !== null && hooked !== undefined) return hooked;
+    }
+
+    const riderStatus = path.endsWith(RIDER_STATUS_SUFFIX);
+    const args: Record<string, unknown> = { method, path };
+    if (params !== undefined && params !== null) args['params'] = params;
+    if (setting && Object.keys(setting).length > 0) args['setting'] = setting;
+    if (riderStatus) {
+      this.quib('zav.plugins.rate', 1000);
+      args['_trace_time_'] = Date.now();
+    }
+
+    const raw = await this._methodChannel.invokeMethod('request', args);
+    const answer = normaliseResult('request', 'map', raw) as AnswerMap;
+
+    if (isNonRelease() && hooks.responseHook) hooks.responseHook(method, path, answer);
+
+    if (riderStatus) {
+      this.quib('zav.plugins.rate', 1001);
+      const sent = answer['_trace_time_'];
+      // A host that does not echo the send time gets no elapsed-time metric.
+      if (typeof sent === 'number' && Number.isInteger(sent)) {
+        this.quib('zav.plugins.nf.time', 0, { time: Date.now() - sent });
+      }
+      delete answer['_trace_time_'];
+    }
+
+    let errorMap: Record<string, unknown> | undefined;
+    if ('error' in answer && answer['error'] !== null && answer['error'] !== undefined) {
+      if (!isJsonMap(answer['error'])) throw new TypeError(`request ${path}: "error" is not a map`);
+      errorMap = answer['error'];
+    }
+    const rawTasks = answer['generalTask'];
+    delete answer['generalTask'];
+    let tasks: Record<string, unknown>[] = [];
+    if (rawTasks !== null && rawTasks !== undefined) {
+      if (!Array.isArray(rawTasks) || !rawTasks.every(isJsonMap)) throw new TypeError(`request ${path}: "generalTask" is not a list of maps`);
+      tasks = rawTasks;
+    }
+
+    if (errorMap) {
+      const error = ZAVError.fromJson(errorMap);
+      const aspect = ApiAspect.shared;
+      const isTask = aspect.shouldAspect(error.code);
+      const isRetry = ApiAspectSnapshot.autoRetryTasks(path);
+      if (isTask && tasks.length > 0 && !isRetry) {
+        const mine = ApiAspectSnapshot.apiSnapshot(callback, method, params, path, setting);
+        debugConsole('ApiAspect ' + path + ': true, tasks: ' + textForm(tasks));
+        const outcome = await aspect.runTasks(tasks);
+        // A run that re-sent a later request leaves this caller with its own answer,
+        // so that every callback is called once.
+        if (outcome.ran && outcome.resent !== mine) await this._dealResponse(answer, callback);
+        return outcome.answer;
+      }
+      if (isTask && isRetry) ApiAspectSnapshot.clearAutoRetryTasks(path);
+    }
+    return this._dealResponse(answer, callback);
+  }
+
+  async _dealResponse(answer: AnswerMap, callback?: RequestCallback): Promise<AnswerMap> {
+    if (callback) {
+      const data = 'data' in answer ? jsonCopy(answer['data']) : null;
+      let error: ZAVError | null = null;
+      if ('error' in answer && answer['error'] !== null && answer['error'] !== undefined) error = ZAVError.fromJson(answer['error']);
+      callback(data ?? null, error);
+    }
+    return answer;
+  }
+
+  setCallBack(name: string, handler: HostCallHandler | null | undefined): void {
+    if (!name || !handler) return;
+    let list = this._callBackMappers.get(name);
+    if (!list) {
+      list = [];
+      this._callBackMappers.set(name, list);
+    }
+    list.push(handler);
+  }
+
+  removeCallBack(name: string, handler?: HostCallHandler): void {
+    if (!handler) {
+      this._callBackMappers.delete(name);
+      return;
+    }
+    const list = this._callBackMappers.get(name);
+    const i = list ? list.indexOf(handler) : -1;
+    if (list && i >= 0) list.splice(i, 1);
+  }
+
+  hasCallBack(name: string): boolean {
+    return this._callBackMappers.has(name);
+  }
+
+  _methodCallHandler(call: MethodCall): string {
+    const list = this._callBackMappers.get(call.method);
+    if (!list) return HostCallReply.notImplemented;
+    const args = call.arguments;
+    if (args !== null && args !== undefined && !isJsonMap(args)) return HostCallReply.argumentsTypeError;
+    if (list.length > 0) {
+      const handlers = Object.freeze(list.slice());
+      const copy = (args == null ? {} : jsonCopy<Record<string, unknown>>(args));
+      for (const handler of handlers) handler({ ...copy });
+    }
+    return HostCallReply.success;
+  }
+}

@@ -1,0 +1,279 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestHost, settle } from '../../devhost/test_api';
+import { debugConsoleLines } from '../platform';
+import { ApiAspect } from './api_aspect/api_aspect';
+import { ZAVError } from './channel_manager/zav_error';
+import { AppInfo } from './settings/app_info';
+import { Build, DebugKitPluginsHook } from './settings/build';
+import { ZavRFennPlugins, ZavRFennPluginsParameterEncoding } from './zav_r_fenn_plugins';
+
+type Call = { method: string; path: string; params?: unknown; setting?: Record<string, unknown>; _trace_time_?: number };
+const lastRequest = (host: ReturnType<typeof createTestHost>) => host.callsOf('request').at(-1) as Call;
+
+describe('request road', () => {
+  it.each([
+    ['android', '/v1/order/getRunningOrderInfo', 'v1/order/getRunningOrderInfo'],
+    ['android', 'v1/x', 'v1/x'],
+    ['ios', 'gateway/transportpower/setReserveOrder', '/gateway/transportpower/setReserveOrder'],
+    ['ios', '/a', '/a'],
+    ['android', 'https://h/x', 'https://h/x'],
+    ['ios', 'http://h/x', 'http://h/x'],
+    ['other', '/a', '/a'],
+  ] as const)('%s adjusts %s to %s', async (platform, path, sent) => {
+    const host = createTestHost({ platform });
+    host.service.script(path, { data: 1 });
+    await ZavRFennPlugins.get(path);
+    expect(lastRequest(host).path).toBe(sent);
+  });
+
+  it.each([
+    ['ios get, no timeout', 'ios', 'get', {}, { ZAVRisk: false, polling: false, timeout: 20, KVRisk: false, skipKVCorpse: true, shadowRequest: false }],
+    ['android get, no timeout', 'android', 'get', {}, { ZAVRisk: false }],
+    ['android json post, timeout 5', 'android', 'post', { timeout: 5, parameterEncoding: ZavRFennPluginsParameterEncoding.json }, { parameterEncoding: 1, ZAVRisk: false, timeout: 5 }],
+    ['form post', 'android', 'post', { parameterEncoding: ZavRFennPluginsParameterEncoding.formURL }, { parameterEncoding: 0, ZAVRisk: false }],
+    ['ios status post flags', 'ios', 'post', { ZAVRisk: true, KVRisk: true, shadowRequest: true, skipKVCorpse: false, timeout: 5 }, { ZAVRisk: true, polling: false, timeout: 5, KVRisk: true, skipKVCorpse: false, shadowRequest: true }],
+    ['other platform', 'other', 'get', { timeout: 5 }, { ZAVRisk: false }],
+  ] as const)('setting map: %s', async (_n, platform, kind, opts, expected) => {
+    const host = createTestHost({ platform });
+    host.service.script('p', { data: null });
+    if (kind === 'get') await ZavRFennPlugins.get('p', opts);
+    else await ZavRFennPlugins.post('p', { a: 1 }, opts);
+    const req = lastRequest(host);
+    expect(Object.keys(req.setting!)).toEqual(Object.keys(expected));
+    expect(req.setting).toEqual(expected);
+    expect(Object.keys(req)).toEqual(kind === 'post' ? ['method', 'path', 'params', 'setting'] : ['method', 'path', 'setting']);
+  });
+
+  it('delivers data copies and errors to the callback, once', async () => {
+    const host = createTestHost({ platform: 'android' });
+    host.service.script('a', { data: { x: [1, { y: 2 }] }, error: { code: 7 } });
+    const cb = vi.fn();
+    const answer = await ZavRFennPlugins.get('a', { callback: cb });
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb.mock.calls[0][0]).toEqual({ x: [1, { y: 2 }] });
+    const err = cb.mock.calls[0][1] as ZAVError;
+    expect(err.code).toBe(7);
+    expect(err.description).toBe('');
+    expect(answer['data']).toEqual({ x: [1, { y: 2 }] });
+  });
+
+  it('an empty host answer gives (none, none) and an empty map', async () => {
+    const host = createTestHost();
+    host.registerHostMethod('request', () => null);
+    const cb = vi.fn();
+    expect(await ZavRFennPlugins.get('a', { callback: cb })).toEqual({});
+    expect(cb).toHaveBeenCalledWith(null, null);
+  });
+
+  it('sends the rider-status metrics and strips the echoed time', async () => {
+    const host = createTestHost({ platform: 'ios' });
+    host.service.script('rider/getRiderStatus', { data: { workStatus: 0 } });
+    const cb = vi.fn();
+    const answer = await ZavRFennPlugins.get('rider/getRiderStatus', { callback: cb });
+    await settle();
+    expect(typeof lastRequest(host)._trace_time_).toBe('number');
+    expect(answer).not.toHaveProperty('_trace_time_');
+    const quibs = host.callsOf('quib') as Record<string, unknown>[];
+    expect(quibs.map((q) => [q['command'], q['code']])).toEqual([
+      ['zav.plugins.rate', 1000],
+      ['zav.plugins.rate', 1001],
+      ['zav.plugins.nf.time', 0],
+    ]);
+    expect(typeof quibs[2]['time']).toBe('number');
+    expect(Object.keys(quibs[2])).toEqual(['command', 'code', 'time', 'samplingRate']);
+  });
+
+  it.each([
+    ['error is not a map', { error: 'x' }],
+    ['generalTask is not a list', { error: { code: 1 }, generalTask: 3 }],
+    ['error code is not an integer', { error: { code: 'x' } }],
+  ])('a malformed answer (%s) fails the future and skips the callback', async (_n, answer) => {
+    const host = createTestHost();
+    host.registerHostMethod('request', () => answer);
+    const cb = vi.fn();
+    await expect(ZavRFennPlugins.get('a', { callback: cb })).rejects.toThrow();
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it('a host that answers the request with an error fails the future', async () => {
+    const host = createTestHost();
+    host.registerHostMethod('request', () => {
+      throw new Error('offline');
+    });
+    await expect(ZavRFennPlugins.get('a')).rejects.toThrow('offline');
+  });
+});
+
+describe('response tasks', () => {
+  const taskAnswer = (n: number) => ({ data: { n }, error: { code: 1000000 }, generalTask: [{ type: 'toast' }] });
+
+  it('code 1000000 with an empty task list goes to the callback as it is', async () => {
+    const host = createTestHost();
+    host.service.script('a', { data: 1, error: { code: 1000000 }, generalTask: [] });
+    const cb = vi.fn();
+    await ZavRFennPlugins.get('a', { callback: cb });
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect((cb.mock.calls[0][1] as ZAVError).code).toBe(1000000);
+  });
+
+  it('runs the tasks, re-sends once, and the re-sent answer reaches the callback even with tasks again', async () => {
+    const host = createTestHost();
+    host.service.script('a', [taskAnswer(1), taskAnswer(2)]);
+    const runner = vi.fn(async () => {});
+    ApiAspect.shared.taskRunner = runner;
+    const cb = vi.fn();
+    const answer = await ZavRFennPlugins.get('a', { callback: cb });
+    expect(runner).toHaveBeenCalledTimes(1);
+    expect(host.service.requestsTo('a')).toHaveLength(2);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb.mock.calls[0][0]).toEqual({ n: 2 });
+    expect(answer['data']).toEqual({ n: 2 });
+  });
+
+  it('an overtaken request still gets its own answer once; the later one is re-sent', async () => {
+    const host = createTestHost();
+    host.service.script('a', taskAnswer(1));
+    host.service.script('b', [taskAnswer(2), { data: 'b again' }]);
+    let release!: () => void;
+    ApiAspect.shared.taskRunner = () => new Promise<void>((r) => (release = r));
+    const cbA = vi.fn();
+    const cbB = vi.fn();
+    const a = ZavRFennPlugins.get('a', { callback: cbA });
+    await settle();
+    const b = await ZavRFennPlugins.get('b', { callback: cbB });
+    expect(b).toEqual({});
+    release();
+    const aAnswer = await a;
+    expect(aAnswer['data']).toBe('b again');
+    expect(cbB).toHaveBeenCalledTimes(1);
+    expect(cbB.mock.calls[0][0]).toBe('b again');
+    expect(cbA).toHaveBeenCalledTimes(1);
+    expect(cbA.mock.calls[0][0]).toEqual({ n: 1 });
+    expect(debugConsoleLines().some((l) => l.startsWith('HandleTask running: Snapshot Api: b'))).toBe(true);
+  });
+});
+
+describe('debug hooks', () => {
+  it('are never consulted in a release build', async () => {
+    const host = createTestHost();
+    const hook = vi.fn(async () => ({ data: 'mock' }));
+    DebugKitPluginsHook.shared.requestHook = hook;
+    host.service.script('a', { data: 'real' });
+    const cb = vi.fn();
+    await ZavRFennPlugins.get('a', { callback: cb });
+    expect(hook).not.toHaveBeenCalled();
+    expect(cb).toHaveBeenCalledWith('real', null);
+  });
+
+  it('a request hook answering a map stops the request; none lets it through', async () => {
+    const host = createTestHost();
+    AppInfo.shared.build = Build.debug;
+    DebugKitPluginsHook.shared.requestHook = async (_m, path, complete) => (path === 'a' ? complete({ data: 'mock' }) : null);
+    const seen: unknown[] = [];
+    DebugKitPluginsHook.shared.responseHook = (_m, _p, r) => seen.push({ ...r });
+    host.service.script('b', { data: 'real' });
+    const cbA = vi.fn();
+    const cbB = vi.fn();
+    await ZavRFennPlugins.get('a', { callback: cbA });
+    await ZavRFennPlugins.get('b', { callback: cbB });
+    expect(cbA).toHaveBeenCalledWith('mock', null);
+    expect(cbB).toHaveBeenCalledWith('real', null);
+    expect(host.service.requestsTo('a')).toHaveLength(0);
+    expect(seen).toEqual([{ data: 'real' }]);
+  });
+});
+
+describe('host-to-app calls', () => {
+  it('answers with the three reply texts and gives each handler its own map', async () => {
+    const host = createTestHost();
+    void ZavRFennPlugins._channel;
+    expect(await host.callApp('nobody', {})).toBe('Method Not Implemented');
+    const seen: Record<string, unknown>[] = [];
+    const h = (m: Record<string, unknown>) => {
+      m['touched'] = true;
+      seen.push(m);
+    };
+    ZavRFennPlugins.setCallBack('x', h);
+    ZavRFennPlugins.setCallBack('x', h);
+    expect(await host.callApp('x', [1])).toBe('Arguments Type Error');
+    expect(seen).toHaveLength(0);
+    expect(await host.callApp('x', { a: { b: 1 } })).toBe('Success');
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).not.toBe(seen[1]);
+    expect(seen[0]['a']).toBe(seen[1]['a']);
+    ZavRFennPlugins.removeCallBack('x', { handler: h });
+    ZavRFennPlugins.removeCallBack('x', { handler: h });
+    expect(await host.callApp('x', {})).toBe('Success');
+    expect(seen).toHaveLength(2);
+    ZavRFennPlugins.removeCallBack('x');
+    expect(await host.callApp('x', {})).toBe('Method Not Implemented');
+  });
+
+  it('a handler that removes itself finishes the call; one added during a call runs next time', async () => {
+    const host = createTestHost();
+    const order: string[] = [];
+    const late = () => order.push('late');
+    const self = () => {
+      order.push('self');
+      ZavRFennPlugins.removeCallBack('y', { handler: self });
+      ZavRFennPlugins.setCallBack('y', late);
+    };
+    ZavRFennPlugins.setCallBack('y', self);
+    ZavRFennPlugins.setCallBack('y', () => order.push('second'));
+    await host.callApp('y', {});
+    expect(order).toEqual(['self', 'second']);
+    await host.callApp('y', {});
+    expect(order).toEqual(['self', 'second', 'second', 'late']);
+  });
+
+  it('a failing handler gets the host an error reply, and later calls still work', async () => {
+    const host = createTestHost();
+    ZavRFennPlugins.setCallBack('z', () => {
+      throw new Error('bad');
+    });
+    await expect(host.callApp('z', {})).rejects.toThrow('bad');
+    ZavRFennPlugins.setCallBack('w', () => {});
+    expect(await host.callApp('w')).toBe('Success');
+  });
+});
+
+describe('observers', () => {
+  it('subscribes once per name and unsubscribes with the last', async () => {
+    const host = createTestHost();
+    const a = vi.fn();
+    const b = vi.fn();
+    await ZavRFennPlugins.addObserver('sunsetChanged', a, 'sunsetChanged');
+    await ZavRFennPlugins.addObserver('sunsetChanged', b, 'sunsetChanged', { params: { p: 1 } });
+    await ZavRFennPlugins.addObserver('sunsetChanged', b, 'sunsetChanged');
+    expect(host.callsOf('addObserver')).toEqual([{ name: 'sunsetChanged', data: {} }]);
+    await settle();
+    await host.notify('sunsetChanged', { night: true });
+    await settle();
+    expect(a).toHaveBeenCalledWith({ night: true });
+    expect(b).toHaveBeenCalledTimes(1);
+    await ZavRFennPlugins.removeObserver('sunsetChanged', a, 'sunsetChanged');
+    expect(host.callsOf('removeObserver')).toHaveLength(0);
+    await ZavRFennPlugins.removeObserver('sunsetChanged', b, 'sunsetChanged');
+    expect(host.callsOf('removeObserver')).toEqual([{ name: 'sunsetChanged', data: {} }]);
+    await ZavRFennPlugins.addObserver('sunsetChanged', a, 'sunsetChanged');
+    expect(host.callsOf('addObserver')).toHaveLength(2);
+    await ZavRFennPlugins.removeObserver('never', a, 'never');
+    expect(host.callsOf('removeObserver')).toHaveLength(2);
+  });
+
+  it('picks the platform name and reports every event; a list event runs no observer', async () => {
+    const host = createTestHost({ platform: 'ios' });
+    const o = vi.fn();
+    await ZavRFennPlugins.addObserver('androidName', o, 'iosName');
+    expect(host.callsOf('addObserver')).toEqual([{ name: 'iosName', data: {} }]);
+    await settle();
+    await host.sendEvent('zav.r.eventchannel', [1, 2]);
+    await host.notify('other', {});
+    await host.notify('iosName', { k: 1 });
+    await settle();
+    expect(o).toHaveBeenCalledTimes(1);
+    expect(debugConsoleLines()).toContain('OnListen error: [1, 2]');
+    const codes = (host.callsOf('quib') as Record<string, unknown>[]).map((q) => q['code']);
+    expect(codes).toEqual([200, 200, 200]);
+  });
+});

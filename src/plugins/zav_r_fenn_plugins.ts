@@ -1,0 +1,120 @@
+import { isIOS, isAndroid, registerSingletonReset } from '../platform';
+import {
+  ZAVRFPageChannel,
+  type AnswerMap,
+  type HostCallHandler,
+  type RequestCallback,
+  type ResultKind,
+} from './channel_manager/zavr_f_page_channel';
+import { ZAVRFPageObserver, type HostObserver } from './channel_manager/zavr_f_page_observer';
+
+/** The body encoding of a post. */
+export enum ZavRFennPluginsParameterEncoding {
+  formURL = 0,
+  json = 1,
+}
+
+export interface RequestOptions {
+  params?: Record<string, unknown> | null;
+  callback?: RequestCallback;
+  timeout?: number;
+  ZAVRisk?: boolean;
+  KVRisk?: boolean;
+  polling?: boolean;
+  shadowRequest?: boolean;
+  skipKVCorpse?: boolean;
+}
+
+export interface PostOptions extends Omit<RequestOptions, 'params'> {
+  parameterEncoding?: ZavRFennPluginsParameterEncoding;
+}
+
+/** The request setting map, keys in the host's order. */
+export function buildRequestSetting(o: PostOptions, isPost: boolean): Record<string, unknown> {
+  const setting: Record<string, unknown> = {};
+  if (isPost && o.parameterEncoding !== undefined) setting['parameterEncoding'] = o.parameterEncoding;
+  setting['ZAVRisk'] = o.ZAVRisk ?? false;
+  const timeout = o.timeout ?? -1;
+  if (isAndroid()) {
+    if (timeout !== -1) setting['timeout'] = timeout;
+  } else if (isIOS()) {
+    setting['polling'] = o.polling ?? false;
+    setting['timeout'] = timeout === -1 ? 20 : timeout;
+    setting['KVRisk'] = o.KVRisk ?? false;
+    setting['skipKVCorpse'] = o.skipKVCorpse ?? true;
+    setting['shadowRequest'] = o.shadowRequest ?? false;
+  }
+  return setting;
+}
+
+let observer: ZAVRFPageObserver | undefined;
+
+/**
+ * The static facade through which every subsystem reaches the native host. The
+ * catalogue of host methods is added beside it, one group per file.
+ */
+export class ZavRFennPlugins {
+  static get _channel(): ZAVRFPageChannel {
+    return ZAVRFPageChannel.shared;
+  }
+
+  static get _observer(): ZAVRFPageObserver {
+    if (!observer) {
+      observer = new ZAVRFPageObserver(({ command, code }) => ZAVRFPageChannel.shared.quib(command, code));
+      registerSingletonReset(() => {
+        observer?.dispose();
+        observer = undefined;
+      });
+    }
+    return observer;
+  }
+
+  /** Invokes a host method through the channel with the expected result kind. */
+  static invoke<T>(method: string, args?: unknown, kind: ResultKind = 'any'): Promise<T> {
+    try {
+      return ZAVRFPageChannel.shared.invoke<T>(method, args, kind);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
+  static get(path: string, options: RequestOptions = {}): Promise<AnswerMap> {
+    const setting = buildRequestSetting(options, false);
+    return ZAVRFPageChannel.shared.get(path, options.callback, options.params ?? undefined, setting);
+  }
+
+  static post(path: string, params: Record<string, unknown> | null | undefined, options: PostOptions = {}): Promise<AnswerMap> {
+    const setting = buildRequestSetting(options, true);
+    return ZAVRFPageChannel.shared.post(path, options.callback, params ?? undefined, setting);
+  }
+
+  static setCallBack(name: string, handler: HostCallHandler | null | undefined): void {
+    ZAVRFPageChannel.shared.setCallBack(name, handler);
+  }
+
+  static removeCallBack(name: string, options: { handler?: HostCallHandler } = {}): void {
+    ZAVRFPageChannel.shared.removeCallBack(name, options.handler);
+  }
+
+  static async addObserver(
+    androidName: string | null | undefined,
+    handler: HostObserver | null | undefined,
+    iosName: string | null | undefined,
+    options: { params?: Record<string, unknown> | null } = {},
+  ): Promise<void> {
+    const name = (isIOS() ? iosName : androidName) ?? '';
+    const first = this._observer.add(name, handler);
+    if (first && name) await this.invoke('addObserver', { name, data: options.params ?? {} });
+  }
+
+  static async removeObserver(
+    androidName: string | null | undefined,
+    handler: HostObserver | null | undefined,
+    iosName: string | null | undefined,
+    options: { params?: Record<string, unknown> | null } = {},
+  ): Promise<void> {
+    const name = (isIOS() ? iosName : androidName) ?? '';
+    const last = this._observer.remove(name, handler);
+    if (last && name) await this.invoke('removeObserver', { name, data: options.params ?? {} });
+  }
+}
