@@ -74,5 +74,5 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
  * The script is text so the test runner leaves it untransformed; it sees `mod`.
  */
 export function evalWithModule<T>(frame: Frame, modulePath: string, body: string): Promise<T> {
-  return frame.evaluate(`(async () => { const mod = await import(${JSON.stringify(modulePath)}); ${body} })()`) as Promise<T>;
+  return frame.evaluate<T>(`(async () => { const mod = await import(${JSON.stringify(modulePath)}); ${body} })()`);
 }
