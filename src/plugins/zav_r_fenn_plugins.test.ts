@@ -149,7 +149,7 @@ describe.each(['android', 'ios'] as const)('response tasks (%s)', (platform) => 
     expect(cbB.mock.calls[0][0]).toBe('b again');
     expect(cbA).toHaveBeenCalledTimes(1);
     expect(cbA.mock.calls[0][0]).toEqual({ n: 1 });
-    expect(debugConsoleLines().some((l) => l.startsWith('HandleTask running: Snapshot Api: b'))).toBe(true);
+    expect(debugConsoleLines().some((l) => /^HandleTask running: Snapshot Api: \/?b,/.test(l))).toBe(true);
   });
 });
 
