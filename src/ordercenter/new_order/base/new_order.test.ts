@@ -1,6 +1,6 @@
 import { JsonDecodeError, setHostPlatform, type JsonMap } from '../../../platform';
 import { AppConfig } from '../../../plugins/config/app_config';
-import { HexColor } from '../../util/hex_color';
+import { HexColor } from '../../../ui_kit/screen/hex_color';
 import {
   CheckGetOrderRequestType,
   CheckGetOrderResult,

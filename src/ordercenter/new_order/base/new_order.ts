@@ -19,7 +19,7 @@ import { Convert, Kind } from '../../../plugins/config/convert';
 import { listJson, put, readIntEnum, readRecordList, readTextList, type RecordInit } from '../../model/codec';
 import { ZAVROrder } from '../../model/order';
 import { ZAVROrderTravelInfo } from '../../model/order_travel_info';
-import { HexColor } from '../../util/hex_color';
+import { HexColor } from '../../../ui_kit/screen/hex_color';
 import { orderPageUri } from '../../util/order_page_uri';
 
 export const NewOrderType = Object.freeze({ RealOrder: 'RealOrder', BookingOrder: 'BookingOrder' } as const);
