@@ -1,0 +1,145 @@
+/**
+ * The order center's one road to the host bridge. Every call first makes sure the
+ * order center exists, so that host callbacks and listeners are in place before the
+ * first request of any order-center module goes out.
+ */
+import { debugConsole, isJsonMap, textForm, type JsonMap } from '../../platform';
+import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
+import type { RequestCallback } from '../../plugins/channel_manager/zavr_f_page_channel';
+import { ZAVError } from '../../plugins/channel_manager/zav_error';
+import type { HostObserver } from '../../plugins/channel_manager/zavr_f_page_observer';
+import type { HostCallHandler } from '../../plugins/channel_manager/zavr_f_page_channel';
+import { FennQuib } from '../../plugins/reporting/fenn_quib';
+import { ZavRFennPlugins, type ZavRFennPluginsParameterEncoding } from '../../plugins/zav_r_fenn_plugins';
+import { ZAVROrderlifeCycleType } from '../model/order_enums';
+import { ZAVROrderCenter } from '../zavr_order_center';
+
+/** The code of an error made here when the host bridge itself failed to answer a request. */
+export const REQUEST_FAILED_CODE = -1;
+
+export const LOGOUT_NOTIFICATION = 'ZAVUserDidLogoutNotification';
+
+export interface PluginRequestOptions {
+  callback: RequestCallback;
+  params?: JsonMap | null;
+  polling?: boolean;
+  timeout?: number;
+}
+
+/** Creates the order center on first use. */
+function ensureOrderCenter(): ZAVROrderCenter {
+  return ZAVROrderCenter.shared;
+}
+
+const FIXED_FLAGS = { ZAVRisk: false, KVRisk: false, skipKVCorpse: true, shadowRequest: false } as const;
+
+/**
+ * Sends one request and makes sure its callback hears of it exactly once: when the
+ * host bridge fails before it could call back (no host method, a malformed answer),
+ * the callback gets no data and an error, instead of never being called.
+ */
+async function send(path: string, o: PluginRequestOptions, run: (callback: RequestCallback) => Promise<JsonMap>): Promise<JsonMap | undefined> {
+  ensureOrderCenter();
+  let called = false;
+  const callback: RequestCallback = (data, error) => {
+    called = true;
+    o.callback(data, error);
+  };
+  try {
+    const answer = await run(callback);
+    const data = answer['data'];
+    return isJsonMap(data) ? data : undefined;
+  } catch (e) {
+    const text = e instanceof Error ? `${e.name}: ${e.message}` : textForm(e);
+    debugConsole(`[ordercenter] request ${path} failed: ${text}`);
+    if (!called) o.callback(null, new ZAVError(REQUEST_FAILED_CODE, `request failed: ${text}`));
+    return undefined;
+  }
+}
+
+export const PluginUtil = {
+  get(path: string, o: PluginRequestOptions): Promise<JsonMap | undefined> {
+    return send(path, o, (callback) =>
+      ZavRFennPlugins.get(path, { ...FIXED_FLAGS, params: o.params, callback, timeout: o.timeout ?? -1, polling: o.polling ?? false }),
+    );
+  },
+
+  post(path: string, o: PluginRequestOptions & { parameterEncoding?: ZavRFennPluginsParameterEncoding }): Promise<JsonMap | undefined> {
+    return send(path, o, (callback) =>
+      ZavRFennPlugins.post(path, o.params, {
+        ...FIXED_FLAGS,
+        callback,
+        timeout: o.timeout ?? -1,
+        polling: o.polling ?? false,
+        parameterEncoding: o.parameterEncoding,
+      }),
+    );
+  },
+
+  varlo(text: string): Promise<void> {
+    ensureOrderCenter();
+    return ZavRFennPlugins.varlo(text);
+  },
+
+  carrierLog(o: { encrypt?: boolean; info?: string } = {}): Promise<boolean> {
+    ensureOrderCenter();
+    return ZavRFennPlugins.carrierLog('InTrip', 'ordercenter', { info: o.info, isRT: false, encrypt: o.encrypt ?? false });
+  },
+
+  quib(command: string, code: number, o: { extend?: unknown; time?: number } = {}): Promise<void> {
+    ensureOrderCenter();
+    return ZavRFennPlugins.quib(command, code, { extend: o.extend, time: o.time, samplingRate: 1.0 });
+  },
+
+  statistics(custom: Record<string, unknown>): Promise<void> {
+    ensureOrderCenter();
+    return ZavRFennPlugins.statistics(ZAVStatiisticType.MV, { cid: 'c_dp2pj8j8', bid: 'b_zav_jkrzgjvt_mv', pageInfoKey: '', custom });
+  },
+
+  reportCustomField(values: Record<string, number>, tags: Record<string, string>): Promise<void> {
+    ensureOrderCenter();
+    return FennQuib.reportCustomField(tags, values);
+  },
+
+  notify(params: JsonMap): Promise<void> {
+    ensureOrderCenter();
+    return ZavRFennPlugins.notify({ name: 'orderCenterNotify', params });
+  },
+
+  updateOrderInfo(orderJson: JsonMap): Promise<boolean> {
+    ensureOrderCenter();
+    return ZavRFennPlugins.updateOrderInfo(orderJson, ZAVROrderlifeCycleType.Update);
+  },
+
+  showSystemNotificationAlert(o: { content?: string; openPageSchema?: string; title?: string; type?: number }): Promise<void> {
+    ensureOrderCenter();
+    return ZavRFennPlugins.showSystemNotificationAlert({ ...o, isBackground: true });
+  },
+
+  setCallBack(name: string, callback: HostCallHandler): void {
+    ensureOrderCenter();
+    ZavRFennPlugins.setCallBack(name, callback);
+  },
+
+  addObserver(callback: HostObserver): Promise<void> {
+    ensureOrderCenter();
+    return ZavRFennPlugins.addObserver(LOGOUT_NOTIFICATION, callback, LOGOUT_NOTIFICATION);
+  },
+
+  /** Speaks nothing and completes with 0 for an empty text or priority. */
+  playTTS(busId: string, priority: string, text: string | null | undefined, o: { audioId?: string } = {}): Promise<number> {
+    ensureOrderCenter();
+    if (!text || !priority) return Promise.resolve(0);
+    return ZavRFennPlugins.playTTS({ busId, priority, text, audioId: o.audioId ?? '' });
+  },
+
+  sntpClockTime(): Promise<number> {
+    ensureOrderCenter();
+    return ZavRFennPlugins.sntpClockTime();
+  },
+
+  topViewIsFennView(): Promise<boolean> {
+    ensureOrderCenter();
+    return ZavRFennPlugins.topViewIsFennView();
+  },
+};
