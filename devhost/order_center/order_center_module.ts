@@ -1,0 +1,118 @@
+import { Emitter, isJsonMap, textForm, type JsonMap } from '../../src/platform';
+import type { DevHost, DevHostModule, HostMethodHandler } from '../dev_host';
+import { OrderWorld } from './order_world';
+
+export const ORDER_CENTER_NOTIFY = 'orderCenterNotify';
+
+/** One "orderCenterNotify" the app sent: the notification name and its params. */
+export interface OrderCenterNotice {
+  time: number;
+  name: string;
+  params: unknown;
+}
+
+/**
+ * The order center's side of the dev host: the orders of the service stand-in, the
+ * host methods the order center calls (answered from this state unless another module
+ * answers them), the record of "orderCenterNotify", and the host's pushes about orders.
+ */
+export class OrderCenterHost {
+  readonly world = new OrderWorld();
+  readonly notices: OrderCenterNotice[] = [];
+  readonly orderInfos: { time: number; orderInfo: unknown; lifeCycleType: unknown }[] = [];
+  readonly systemNotifications: JsonMap[] = [];
+  readonly spoken: JsonMap[] = [];
+  readonly changed = new Emitter<void>();
+  /** What "playTTS" answers (0 played). */
+  ttsResult = 0;
+  topViewIsFennView = true;
+
+  constructor(readonly host: DevHost) {}
+
+  install(): void {
+    this.world.install(this.host.service);
+    this.world.changed.push(() => this.changed.emit());
+    const own = (name: string, handler: HostMethodHandler) => {
+      if (!this.host.hostMethods.has(name)) this.host.registerHostMethod(name, handler);
+    };
+    // "notify" is recorded from the message log, whoever answers it.
+    own('notify', () => null);
+    this.host.log.subscribe((entry) => {
+      if (entry.direction !== 'app→host' || entry.kind !== 'call' || entry.method !== 'notify' || !isJsonMap(entry.value)) return;
+      if (entry.value['name'] !== ORDER_CENTER_NOTIFY) return;
+      const params = isJsonMap(entry.value['params']) ? entry.value['params'] : {};
+      this.notices.push({ time: entry.time, name: typeof params['name'] === 'string' ? params['name'] : textForm(params['name']), params: params['params'] ?? null });
+      this.changed.emit();
+    });
+    own('updateOrderInfo', (args) => {
+      const a = isJsonMap(args) ? args : {};
+      let orderInfo: unknown = a['orderInfo'];
+      if (typeof orderInfo === 'string') {
+        try {
+          orderInfo = JSON.parse(orderInfo);
+        } catch {
+          // kept as the text it came as
+        }
+      }
+      this.orderInfos.push({ time: Date.now(), orderInfo, lifeCycleType: a['lifeCycleType'] });
+      this.changed.emit();
+      return true;
+    });
+    own('showSystemNotificationAlert', (args) => {
+      if (isJsonMap(args)) this.systemNotifications.push(args);
+      this.changed.emit();
+      return null;
+    });
+    own('playTTS', (args) => {
+      if (isJsonMap(args)) this.spoken.push(args);
+      return this.ttsResult;
+    });
+    own('sntpClockTime', () => Date.now());
+    own('topViewIsFennView', () => this.topViewIsFennView);
+    for (const name of ['varlo', 'quib', 'statistics', 'recordStep']) own(name, () => null);
+    own('carrierLog', () => true);
+  }
+
+  /** The names of the order notifications the app sent, oldest first. */
+  noticeNames(): string[] {
+    return this.notices.map((n) => n.name);
+  }
+
+  pushCancel(data: JsonMap): Promise<unknown> {
+    return this.host.callApp('OrderCenter.PushCancelOrder', { data });
+  }
+
+  changeDestination(payload: JsonMap = {}): Promise<unknown> {
+    return this.host.callApp('OrderCenter.ChangeDestination', payload);
+  }
+
+  changeDeparture(): Promise<unknown> {
+    return this.host.callApp('OrderCenter_ChangeDeparture', {});
+  }
+
+  pushOffer(data: JsonMap): Promise<unknown> {
+    return this.host.callApp('DispatchCenter.receivePushNewOrder', { data });
+  }
+
+  logout(): Promise<boolean> {
+    return this.host.notify('ZAVUserDidLogoutNotification', {});
+  }
+}
+
+export const orderCenterModule = (): DevHostModule => ({
+  name: 'orderCenter',
+  install(host: DevHost) {
+    const state = new OrderCenterHost(host);
+    host.state.set('orderCenter', state);
+    state.install();
+  },
+});
+
+export function orderCenterHost(host: DevHost): OrderCenterHost {
+  let state = host.state.get('orderCenter') as OrderCenterHost | undefined;
+  if (!state) {
+    host.use(orderCenterModule());
+    state = host.state.get('orderCenter') as OrderCenterHost;
+  }
+  return state;
+}

@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+import { textForm } from '../../src/platform';
+import type { DevHost, DevHostModule } from '../dev_host';
+import { registerPanelTab } from '../panel/panel';
+import { fullOrderMap } from '../../src/ordercenter/model/order_fixture';
+import { orderCenterHost, orderCenterModule, type OrderCenterHost } from './order_center_module';
+import { Status } from './order_world';
+
+const CANCEL_KINDS: [number, string][] = [
+  [20, '乘客取消'],
+  [21, '司机取消'],
+  [22, '超时取消'],
+  [23, '客服取消'],
+];
+
+function useRefresh(state: OrderCenterHost): void {
+  const [, force] = useState(0);
+  useEffect(() => {
+    const sub = state.changed.listen(() => force((n) => n + 1));
+    return () => sub.cancel();
+  }, [state]);
+}
+
+function OrdersTab({ host }: { host: DevHost }) {
+  const state = orderCenterHost(host);
+  useRefresh(state);
+  const [selected, setSelected] = useState('');
+  const [status, setStatus] = useState('');
+  const orders = Array.from(state.world.orders.values());
+  const id = selected || (orders.length > 0 ? textForm(orders[0]['orderId']) : '');
+  const report = (p: Promise<unknown>, what: string) =>
+    void p.then(
+      () => setStatus(`${what}: sent`),
+      (e: unknown) => setStatus(`${what}: ${String(e)}`),
+    );
+  const seed = () => {
+    const map = fullOrderMap(String(Date.now()));
+    map['orderStatus'] = Status.RiderAcceptOrder;
+    map['pinOrder'] = false;
+    map['pinList'] = [];
+    map['pinSequence'] = [];
+    map['pinCancelList'] = [];
+    delete map['nextOrder'];
+    state.world.add(map);
+    setSelected(String(map['orderId']));
+  };
+  return (
+    <>
+      <fieldset>
+        <legend>Orders of the service</legend>
+        <button onClick={seed}>add an accepted trip</button>
+        <ol className="requests" data-testid="order-world">
+          {orders.map((o) => (
+            <li key={String(o['orderId'])}>
+              <label>
+                <input type="radio" checked={id === o['orderId']} onChange={() => setSelected(String(o['orderId']))} /> {String(o['orderId'])} status{' '}
+                <input
+                  aria-label={`status of ${String(o['orderId'])}`}
+                  type="number"
+                  value={textForm(o['orderStatus'])}
+                  onChange={(e) => state.world.setStatus(String(o['orderId']), Number(e.target.value))}
+                  style={{ width: 48 }}
+                />
+              </label>
+            </li>
+          ))}
+        </ol>
+      </fieldset>
+      <fieldset>
+        <legend>Host pushes for {id || '—'}</legend>
+        <div className="row">
+          {CANCEL_KINDS.map(([code, text]) => (
+            <button key={code} onClick={() => report(state.pushCancel({ orderId: id, orderStatus: code }), text)}>
+              {text}
+            </button>
+          ))}
+        </div>
+        <div className="row">
+          <button onClick={() => report(state.changeDestination({ orderId: id }), '目的地变更')}>目的地变更</button>
+          <button onClick={() => report(state.changeDeparture(), '上车点变更')}>上车点变更</button>
+          <button onClick={() => report(state.logout(), '退登')}>退登</button>
+        </div>
+        <span>{status}</span>
+      </fieldset>
+      <fieldset>
+        <legend>orderCenterNotify</legend>
+        <ol className="requests" data-testid="order-notices">
+          {state.notices.slice(-50).map((n, i) => (
+            <li key={i}>
+              {new Date(n.time).toISOString().slice(11, 23)} {n.name} {n.params === null ? '' : JSON.stringify(n.params).slice(0, 160)}
+            </li>
+          ))}
+        </ol>
+      </fieldset>
+    </>
+  );
+}
+
+/** The order-center module with its panel tab (the dev page). */
+export const orderCenterDevModule = (): DevHostModule => ({
+  name: 'orderCenterPanel',
+  install(host: DevHost) {
+    host.use(orderCenterModule());
+    registerPanelTab({ id: 'orders', title: 'Orders', render: (h) => <OrdersTab host={h} /> });
+  },
+});

@@ -1,0 +1,204 @@
+import { isJsonMap, jsonCopy, type JsonMap } from '../../src/platform';
+import type { ServiceAnswer, ServiceRequest, ServiceStandIn } from '../service';
+
+/** Order statuses as the service numbers them. */
+export const Status = {
+  HavePushOrder: 2,
+  RiderAcceptOrder: 3,
+  RiderArrived: 4,
+  InProcessing: 5,
+  HaveArrivedDestination: 6,
+  WaitForPay: 7,
+  OrderHasFinished: 8,
+  RiderCancelOrder: 21,
+} as const;
+
+/** One report of remaining distance and time that the app sent with a real-time request. */
+export interface RemainReport {
+  time: number;
+  latitude: unknown;
+  longitude: unknown;
+  nextOrderId: unknown;
+  orderUploadInfo: unknown;
+}
+
+const EARTH_M = 6371000;
+
+/** Great-circle distance in metres. */
+export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const r = Math.PI / 180;
+  const dLat = (lat2 - lat1) * r;
+  const dLng = (lng2 - lng1) * r;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+
+/**
+ * The orders of the service stand-in: each trip step moves the order's status, the
+ * order-info and running-order paths answer from here, and the real-time path answers
+ * the remaining distance and time from the position the app sends (the position the
+ * host's location player reports) to the point of the current leg.
+ */
+export class OrderWorld {
+  readonly orders = new Map<string, JsonMap>();
+  readonly remainReports: RemainReport[] = [];
+  readonly confirmedFees: JsonMap[] = [];
+  readonly shown: { orderId: unknown; dispatchId: unknown }[] = [];
+  /** Driving speed of the remaining-time estimate, metres per second. */
+  speed = 8;
+  /** Fare of the money text: start fee and per kilometre, in fen. */
+  startFen = 1300;
+  perKmFen = 230;
+  readonly changed: (() => void)[] = [];
+
+  add(order: JsonMap): void {
+    const id = order['orderId'];
+    if (typeof id !== 'string' || !id) throw new Error('an order needs a text orderId');
+    this.orders.set(id, jsonCopy<JsonMap>(order));
+    this.emit();
+  }
+
+  get(orderId: unknown): JsonMap | undefined {
+    return typeof orderId === 'string' ? this.orders.get(orderId) : undefined;
+  }
+
+  setStatus(orderId: string, status: number): void {
+    const order = this.orders.get(orderId);
+    if (!order) return;
+    order['orderStatus'] = status;
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const l of this.changed.slice()) l();
+  }
+
+  /** The running order (accepted to at the destination), or none. */
+  running(): JsonMap | undefined {
+    for (const order of this.orders.values()) {
+      const s = order['orderStatus'];
+      if (typeof s === 'number' && s >= Status.RiderAcceptOrder && s <= Status.HaveArrivedDestination) return order;
+    }
+    return undefined;
+  }
+
+  private step(status: number, key = 'orderId') {
+    return (req: ServiceRequest): ServiceAnswer => {
+      const order = this.get(req.params[key]);
+      if (!order) return { error: { code: 1001, description: '订单不存在' } };
+      this.setStatus(order['orderId'] as string, status);
+      return { data: {} };
+    };
+  }
+
+  /** The remaining distance and time of one order from the given position. */
+  private remain(order: JsonMap, lat: number, lng: number): { metres: number; seconds: number } | undefined {
+    const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
+    const s = order['orderStatus'];
+    let target: [number, number] | undefined;
+    if (s === Status.RiderAcceptOrder || s === Status.RiderArrived) {
+      const bp = isJsonMap(info['boardingPoint']) ? info['boardingPoint'] : undefined;
+      target = bp ? [num(bp['latitude']), num(bp['longitude'])] : [num(info['departureLat']), num(info['departureLong'])];
+    } else if (s === Status.InProcessing) {
+      const navLat = num(info['navigationLatitude']);
+      const navLng = num(info['navigationLongitude']);
+      target = navLat !== 0 && navLng !== 0 ? [navLat, navLng] : [num(info['destinationLat']), num(info['destinationLong'])];
+    }
+    if (!target) return undefined;
+    const metres = Math.round(distanceMetres(lat, lng, target[0], target[1]));
+    return { metres, seconds: Math.round(metres / this.speed) };
+  }
+
+  private realTime(order: JsonMap, lat: number, lng: number): JsonMap {
+    const answer: JsonMap = { orderId: order['orderId'], orderStatus: order['orderStatus'] };
+    const left = this.remain(order, lat, lng);
+    if (left) {
+      answer['distance'] = (left.metres / 1000).toFixed(1);
+      answer['time'] = String(Math.ceil(left.seconds / 60));
+    }
+    if (order['orderStatus'] === Status.InProcessing) {
+      const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
+      const tripKm = distanceMetres(num(info['departureLat']), num(info['departureLong']), lat, lng) / 1000;
+      const fen = this.startFen + Math.round(tripKm * this.perKmFen);
+      answer['money'] = `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+    }
+    for (const key of ['cancelLiabilityNewVO', 'passengerLocation', 'deliveryNotice', 'nextOrder']) if (order[key] !== undefined) answer[key] = order[key];
+    answer['pinList'] = Array.isArray(order['pinList'])
+      ? order['pinList'].filter(isJsonMap).map((pin) => this.realTime(this.get(pin['orderId']) ?? pin, lat, lng))
+      : [];
+    return answer;
+  }
+
+  /** The order's service paths on the stand-in. */
+  install(service: ServiceStandIn): void {
+    service.route('/v1/order/getOrderInfo', (req) => {
+      const order = this.get(req.params['orderId']);
+      return order ? { data: jsonCopy(order) } : { error: { code: 1001, description: '订单不存在' } };
+    });
+    service.route('/v1/order/getRunningOrderInfo', () => {
+      const order = this.running();
+      return { data: order ? jsonCopy(order) : null };
+    });
+    service.route('/v1/travel/arrivePassengerLocation', this.step(Status.RiderArrived));
+    service.route('/v1/travel/passengerBoardingCar', this.step(Status.InProcessing));
+    service.route('/v1/travel/arriveDestination', this.step(Status.HaveArrivedDestination));
+    service.route('/v1/travel/meeting/passenger', this.step(Status.RiderAcceptOrder));
+    service.route('/v1/order/confirmOrderInfo', (req) => {
+      this.confirmedFees.push(jsonCopy(req.params));
+      return this.step(Status.WaitForPay)(req);
+    });
+    service.route('/taxi/order/payedOffline', this.step(Status.OrderHasFinished));
+    service.route('/v1/order/riderCancelOrder', (req) => {
+      const answer = this.step(Status.RiderCancelOrder)(req);
+      if (answer.error) return answer;
+      return { data: { title: '司机取消', subtitle: '本次取消有责', code: 1, liabCode: 1, cancelBy: 21 } };
+    });
+    service.route('/v1/order/linked/reject', (req) => {
+      const linked = this.get(req.params['orderId']);
+      if (linked) linked['orderStatus'] = Status.RiderCancelOrder;
+      for (const order of this.orders.values()) {
+        const next = order['nextOrder'];
+        if (isJsonMap(next) && next['orderId'] === req.params['orderId']) delete order['nextOrder'];
+      }
+      this.emit();
+      return { data: {} };
+    });
+    service.route('/v1/order/linked/switch', (req) => {
+      const order = this.get(req.params['orderId']);
+      if (order) order['continuousOrderSwitch'] = req.params['continuousOrderSwitch'] === true;
+      return { data: {} };
+    });
+    service.route('/v1/order/confirmShowOrder', (req) => {
+      this.shown.push({ orderId: req.params['orderId'], dispatchId: req.params['dispatchId'] });
+      return { data: {} };
+    });
+    service.route('/v1/upload/changeOrderWayPoint', () => ({ data: {} }));
+    service.route('/v1/kuai/navigation/destination/change', (req) => {
+      const order = this.get(req.params['orderId']);
+      if (!order) return { error: { code: 1001, description: '订单不存在' } };
+      const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : (order['travelInfo'] = {});
+      info['navigationAddress'] = req.params['name'];
+      info['navigationLatitude'] = req.params['latitude'];
+      info['navigationLongitude'] = req.params['longitude'];
+      info['navigationPoiId'] = req.params['poiId'];
+      this.emit();
+      return { data: {} };
+    });
+    service.route('/v1/order/reportDestination', () => ({ data: {} }));
+    service.route('/v1/order/getOrderNotice', () => ({ data: { noticeMessage: '请确认已收到乘客现金' } }));
+    service.route('/v1/order/getCancelReasonListV2', () => ({
+      data: { cancelReasonList: [{ reason: '乘客要求取消', code: 1 }, { reason: '联系不上乘客', code: 2 }] },
+    }));
+    service.route('/gateway/config/confirmDeliveryMsg', () => ({ data: {} }));
+    service.route('/v2/travel/getRealTimeOrderInfo', (req) => {
+      const p = req.params;
+      this.remainReports.push({ time: Date.now(), latitude: p['latitude'], longitude: p['longitude'], nextOrderId: p['nextOrderId'], orderUploadInfo: jsonCopy(p['orderUploadInfo'] ?? null) });
+      const uploads = Array.isArray(p['orderUploadInfo']) ? p['orderUploadInfo'].filter(isJsonMap) : [];
+      const order = this.get(uploads[0]?.['orderId']) ?? this.running();
+      if (!order) return { error: { code: 1001, description: '订单不存在' } };
+      return { data: this.realTime(order, num(p['latitude']), num(p['longitude'])) };
+    });
+  }
+}
