@@ -182,7 +182,10 @@ export class ZAVROrderCenterPlugins implements MessageHandler {
     const current = cache.cachedOrder;
     const walked = [...(current?.pinList ?? []), ...(current ? [current] : [])];
     const ownOrder = walked.some((o) => o.orderId === canceled.orderId);
-    const otherRunning = walked.some((o) => o.orderId !== canceled.orderId && stillRunning(o));
+    // Another running order of the same trip means the trip goes on: the order is
+    // fetched whole. An order outside the trip (a booked order, the linked order) is a
+    // cancel message for the cache manager even while the trip runs.
+    const otherRunning = ownOrder && walked.some((o) => o.orderId !== canceled.orderId && stillRunning(o));
     if (otherRunning) {
       OrderCenterLog.trace('收到取消push 存在未完成订单', { orderId: canceled.orderId });
       ZAVROrderCenter.shared.getOrderInfo();

@@ -4,7 +4,7 @@
  * new-order intake). Each entry says what it does while its subsystem is missing; all
  * of them are plain reads or fire-and-forget calls, so the order center runs without.
  */
-import { debugConsole } from '../../platform';
+import { debugConsole, registerSingletonReset } from '../../platform';
 import type { NewOrder } from '../new_order/base/new_order';
 
 /** The members of the host's location record that the order center reads. */
@@ -38,6 +38,7 @@ export type AppStateObserver = (foreground: boolean) => void;
 
 const appStateObservers: AppStateObserver[] = [];
 let visibilityWatched = false;
+let observersResetRegistered = false;
 
 function watchVisibility(): void {
   const doc = (globalThis as { document?: Document }).document;
@@ -86,6 +87,13 @@ export const OrderCenterNeighbours = {
 
   /** Calls the observer with true in the foreground and false in the background. */
   addAppStateObserver(observer: AppStateObserver): void {
+    if (!observersResetRegistered) {
+      observersResetRegistered = true;
+      registerSingletonReset(() => {
+        observersResetRegistered = false;
+        appStateObservers.length = 0;
+      });
+    }
     if (!appStateObservers.includes(observer)) appStateObservers.push(observer);
     watchVisibility();
   },

@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { settle } from '../../devhost/test_api';
+import { startOrderScene } from '../../devhost/order_center/test_support';
+import { debugConsoleLines } from '../platform';
+import { OrderCenterNeighbours, type NewOrderIntake } from './util/order_center_neighbours';
+
+let visibility: DocumentVisibilityState = 'visible';
+Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+
+function setVisibility(next: DocumentVisibilityState): void {
+  visibility = next;
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('app state', () => {
+  afterEach(() => {
+    OrderCenterNeighbours.newOrderIntake = undefined;
+    visibility = 'visible';
+  });
+
+  it('asks the intake for pending offers in the foreground and keeps one queued offer in the background', async () => {
+    startOrderScene();
+    const calls: string[] = [];
+    OrderCenterNeighbours.newOrderIntake = {
+      receiveNewOrders: () => calls.push('receive'),
+      getNewOrder: () => calls.push('getNewOrder'),
+      remainFirstOrder: () => calls.push('remainFirstOrder'),
+      hasOfferInProgress: () => false,
+      orderWaitSingal: () => calls.push('wait'),
+      orderWaitDoneSingal: () => calls.push('waitDone'),
+    } satisfies NewOrderIntake;
+    setVisibility('hidden');
+    setVisibility('visible');
+    await settle();
+    expect(calls).toEqual(['remainFirstOrder', 'getNewOrder']);
+    expect(debugConsoleLines().filter((l) => l.includes('生命周期, AppState.foreground'))).toEqual([
+      'debugPrint 生命周期, AppState.foreground: false',
+      'debugPrint 生命周期, AppState.foreground: true',
+    ]);
+  });
+
+  it('only traces app state changes while no new-order pipeline runs', async () => {
+    startOrderScene();
+    setVisibility('hidden');
+    await settle();
+    expect(debugConsoleLines().some((l) => l.includes('app state change before the new-order pipeline started'))).toBe(true);
+  });
+});
