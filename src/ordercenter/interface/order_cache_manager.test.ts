@@ -1,0 +1,217 @@
+import { settle } from '../../../devhost/test_api';
+import { startOrderScene, type OrderScene } from '../../../devhost/order_center/test_support';
+import { debugConsoleLines } from '../../platform';
+import { ZAVRCancelLiabilityNewVO } from '../model/cancel_records';
+import { ZAVROrder } from '../model/order';
+import { ZAVROrderStatus } from '../model/order_enums';
+import { ZAVRRealTimeOrder } from '../model/real_time_order';
+import { ZAVROrderCacheManager } from './order_cache_manager';
+
+const S = ZAVROrderStatus;
+const order = (map: Record<string, unknown>) => ZAVROrder.fromJson(map);
+const cache = () => ZAVROrderCacheManager.shared;
+
+async function publish(scene: OrderScene, run: () => void): Promise<{ lifeCycle: unknown[]; names: string[] }> {
+  scene.oc.notices.length = 0;
+  run();
+  await settle(10);
+  return {
+    lifeCycle: scene.oc.notices.filter((n) => n.name === 'orderChangeNotify').map((n) => (n.params as { lifeCycleType: number }).lifeCycleType),
+    names: scene.oc.noticeNames(),
+  };
+}
+
+describe('the current-order cache', () => {
+  it('makes an order current with a copy for observers and a Create lifecycle', async () => {
+    const scene = startOrderScene();
+    const seen: unknown[][] = [];
+    scene.center.currentOrder.addChange((a, b) => seen.push([a, b]));
+    const o = order({ orderId: 'A', orderStatus: 3 });
+    const { lifeCycle } = await publish(scene, () => cache().updateCurrentOrder(o));
+    expect(lifeCycle).toEqual([0]);
+    expect(scene.center.getCurrentOrder()).toBe(o);
+    expect(scene.center.currentOrder.value).not.toBe(o);
+    expect(scene.center.currentOrder.value!.toJson()).toEqual(o.toJson());
+    expect(scene.center.hasUnfinishedOrder.value).toBe(true);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('replaces the current order by a finished one of the same id (Update), but refuses an invalid one of another id', async () => {
+    const scene = startOrderScene();
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5 }));
+    await settle(10);
+    const refused = order({ orderId: 'B', orderStatus: 0 });
+    const r1 = await publish(scene, () => cache().updateCurrentOrder(refused));
+    expect(r1.names).toEqual([]);
+    expect(scene.center.getCurrentOrder()!.orderId).toBe('A');
+    expect(debugConsoleLines().some((l) => l.includes('当前单有效，更新的单无效，current: A'))).toBe(true);
+    const r2 = await publish(scene, () => cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 8 })));
+    expect(r2.lifeCycle).toEqual([2]);
+    expect(scene.oc.orderInfos.at(-1)!.lifeCycleType).toBe(1);
+    expect(scene.center.hasUnfinishedOrder.value).toBe(false);
+  });
+
+  it('notifies a status set in place, since the published copy still holds the old one', async () => {
+    const scene = startOrderScene();
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 3 }));
+    await settle(10);
+    const statuses: unknown[] = [];
+    scene.center.addOrderStatusListener('A', (s) => statuses.push(s));
+    const { names } = await publish(scene, () => cache().updateCurrentOrderStatus(S.RiderArrived));
+    expect(statuses).toEqual([S.RiderArrived]);
+    expect(names).toEqual(['orderChangeNotify', 'orderStatusChangeNotify']);
+  });
+
+  it('drops the current order: observers get none, the host an empty order, no listener runs', async () => {
+    const scene = startOrderScene();
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 3 }));
+    await settle(10);
+    const orders: unknown[] = [];
+    scene.center.addOrderListener((o) => orders.push(o));
+    const { names } = await publish(scene, () => cache().clearCurrentOrder());
+    expect(names).toEqual([]);
+    expect(orders).toEqual([]);
+    expect(scene.center.currentOrder.value).toBeUndefined();
+    expect(scene.oc.orderInfos.at(-1)!.orderInfo).toEqual({});
+    // Statuses of the next order are notified afresh.
+    const again = await publish(scene, () => cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 3 })));
+    expect(again.names).toEqual(['orderChangeNotify', 'orderStatusChangeNotify']);
+  });
+
+  it('notifies a status once per order id until the records are cleared', async () => {
+    const scene = startOrderScene();
+    const statuses: unknown[] = [];
+    scene.center.addOrderStatusListener('P', (s) => statuses.push(s));
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, pinList: [{ orderId: 'P', orderStatus: 3 }] }));
+    await settle(10);
+    // The main order is replaced; its carpool order shows up again as new with the same status.
+    const { names } = await publish(scene, () => cache().updateCurrentOrder(order({ orderId: 'B', orderStatus: 5, pinList: [{ orderId: 'P', orderStatus: 3 }] })));
+    expect(statuses).toEqual([S.RiderAcceptOrder]);
+    expect(scene.oc.notices.filter((n) => n.name === 'orderStatusChangeNotify').map((n) => n.params)).toEqual([{ orderId: 'B', orderStatus: 5 }]);
+    expect(names[0]).toBe('orderChangeNotify');
+    scene.center.clearAllRecordListenerDatas();
+    cache().updateCurrentOrder(order({ orderId: 'C', orderStatus: 5 }));
+    cache().updateCurrentOrder(order({ orderId: 'D', orderStatus: 5, pinList: [{ orderId: 'P', orderStatus: 3 }] }));
+    await settle(10);
+    expect(statuses).toEqual([S.RiderAcceptOrder, S.RiderAcceptOrder]);
+  });
+
+  it('leaves a booked linked order out of the host maps and reports a vanished linked order as timed out', async () => {
+    const scene = startOrderScene();
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, nextOrder: { orderId: 'BK', orderStatus: 2, productServiceType: 2 } }));
+    await settle(10);
+    expect(scene.oc.orderInfos.at(-1)!.orderInfo).not.toHaveProperty('nextOrder');
+    expect(JSON.parse((scene.oc.notices[0].params as { orderInfo: string }).orderInfo)).not.toHaveProperty('nextOrder');
+
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, nextOrder: { orderId: 'L', orderStatus: 2 } }));
+    await settle(10);
+    expect(scene.bus.at(-1)).toEqual({ name: 'receiveNewLinkOrderNotify', payload: { orderId: 'L', orderStatus: 2 } });
+    const { names } = await publish(scene, () => cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5 })));
+    expect(scene.bus.at(-1)).toEqual({ name: 'linkOrderCancelNotify', payload: { orderId: 'L', orderStatus: S.SystemTimeOutCancelOrder } });
+    expect(names).toEqual(['linkOrderCancelNotify']);
+    expect(scene.oc.notices[0].params).toEqual({ orderId: 'L', orderStatus: 22 });
+  });
+
+  it.each([
+    ['the linked real-time order: only it goes', { orderId: 'L', orderStatus: 2, productServiceType: 1 }, 'L', [], false],
+    ['the linked booked order: it goes and the booking is cancelled', { orderId: 'L', orderStatus: 2, productServiceType: 2 }, 'L', ['bookingOrderCancelNotify'], true],
+    ['an order the cache does not hold', undefined, 'Z', ['bookingOrderCancelNotify'], true],
+  ])('a cancel message for %s', async (_w, next, id, busNames, testLine) => {
+    const scene = startOrderScene();
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, nextOrder: next }));
+    await settle(10);
+    scene.bus.length = 0;
+    cache().receiveCancelOrderMessage(id, S.CustomerCancelOrder, undefined);
+    await settle(10);
+    expect(scene.bus.map((b) => b.name).filter((n) => n === 'bookingOrderCancelNotify')).toEqual(busNames);
+    expect(scene.center.getCurrentOrder()!.orderStatus).toBe(S.InProcessing);
+    expect(scene.center.getCurrentOrder()!.nextOrder).toBeUndefined();
+    expect(debugConsoleLines().some((l) => l.includes('预约单取消- ' + id))).toBe(false);
+    expect(scene.host.callsOf('carrierLog').some((c) => JSON.stringify(c).includes('预约单取消- ' + id))).toBe(testLine);
+  });
+
+  it('cancels the current order with its liability, once', async () => {
+    const scene = startOrderScene();
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5 }));
+    await settle(10);
+    cache().receiveCancelOrderMessage('A', S.RiderCancelOrder, new ZAVRCancelLiabilityNewVO({ liabCode: 3 }));
+    await settle(10);
+    expect(scene.center.getCurrentOrder()!.orderStatus).toBe(S.RiderCancelOrder);
+    const { names } = await publish(scene, () => cache().receiveCancelOrderMessage('A', S.CustomerCancelOrder, undefined));
+    expect(names).toEqual([]);
+    expect(scene.center.getCurrentOrder()!.cancelLiabilityNewVO!.liabCode).toBe(3);
+  });
+
+  it('applies a poll to the order and its carpool orders, keeping the rest', async () => {
+    const scene = startOrderScene();
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 4, passengerPhone: '138', pinList: [{ orderId: 'P', orderStatus: 3 }] }));
+    await settle(10);
+    const rt = ZAVRRealTimeOrder.fromJson({
+      orderId: 'A',
+      orderStatus: 5,
+      money: '18.60',
+      showPassengerLocationDistanceThreshold: 50.5,
+      cancelLiabilityNewVO: { liabCode: 6 },
+      nextOrder: { orderId: 'L', orderStatus: 3 },
+      pinList: [{ orderId: 'P', orderStatus: 4 }],
+    });
+    let completed = 0;
+    cache().updateCurrentOrderWithRealTimeOrder(rt, () => completed++);
+    await settle(10);
+    const current = scene.center.getCurrentOrder()!;
+    expect([current.orderStatus, current.payInfo!.toJson(), current.liabCode, current.showPassengerLocationDistanceThreshold, current.nextOrder, current.passengerPhone]).toEqual([
+      5,
+      { money: '18.60' },
+      6,
+      51,
+      undefined,
+      '138',
+    ]);
+    expect(current.pinList![0].orderStatus).toBe(4);
+    expect(completed).toBe(1);
+    expect(scene.bus.at(-1)!.name).toBe('realTimerUpdateOrderNotify');
+    expect(scene.oc.noticeNames()).toContain('realTimerUpdateOrderNotify');
+  });
+
+  it('fetches a carpool with a stop sequence instead of applying a poll that changes it', async () => {
+    const scene = startOrderScene();
+    scene.oc.world.add({ orderId: 'A', orderType: 1, orderStatus: 5, pinSequence: [{ orderId: 'A', status: 5 }] });
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 4, pinSequence: [{ orderId: 'A', status: 4 }] }));
+    await settle(10);
+    let completed = 0;
+    cache().updateCurrentOrderWithRealTimeOrder(ZAVRRealTimeOrder.fromJson({ orderId: 'A', orderStatus: 5 }), () => completed++);
+    expect(scene.center.getCurrentOrder()!.orderStatus).toBe(4);
+    await settle(10);
+    expect(completed).toBe(1);
+    expect(scene.center.getCurrentOrder()!.pinSequence![0].status).toBe(5);
+    expect(scene.host.service.requestsTo('/v1/order/getOrderInfo')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no order is cached', undefined, 'A', 5, false],
+    ['another id', { orderId: 'A', orderStatus: 4 }, 'B', 3, false],
+    ['a lower status of the current id', { orderId: 'A', orderStatus: 4 }, 'A', 3, true],
+    ['a cancellation after a trip status', { orderId: 'A', orderStatus: 5 }, 'A', 20, false],
+    ['a trip status after a cancellation', { orderId: 'A', orderStatus: 20 }, 'A', 5, true],
+  ])('checks a reversed status: %s', async (_w, current, id, status, reversed) => {
+    startOrderScene();
+    if (current) cache().updateCurrentOrder(order(current));
+    expect(ZAVROrder.checkOrderStatusIsReversed(id, status as ZAVROrderStatus)).toBe(reversed);
+    await settle(10);
+  });
+
+  it('writes a chosen destination as the navigation point and masks the change trace', async () => {
+    const scene = startOrderScene();
+    expect(cache().changeDestinationUpdateCurrentOrderTravelInfo('T3', 40, 116, 'P', '2')).toBe(false);
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, passengerPhone: '13812345678', travelInfo: { destination: 'B', destinationLat: 39.1, destinationLong: 116.1, drivingSceneModel: '2' } }));
+    await settle(10);
+    expect(cache().changeDestinationUpdateCurrentOrderTravelInfo('T3', 40.05, 116.61, 'P', '2')).toBe(true);
+    await settle(10);
+    const info = scene.center.getCurrentOrder()!.travelInfo!;
+    expect([info.navigationAddress, info.navigationLatitude, info.navigationLongitude, info.navigationPoiId, info.destinationTrail, info.destination]).toEqual(['T3', 40.05, 116.61, 'P', 1, 'B']);
+    expect(scene.bus.map((b) => b.name)).toContain('orderDestinationChangeNotify');
+    const traces = scene.host.callsOf('carrierLog').map((c) => JSON.stringify(c));
+    expect(traces.some((t) => t.includes('订单变化: '))).toBe(true);
+    for (const secret of ['13812345678', '39.1', '116.1']) expect(traces.filter((t) => t.includes('订单变化')).some((t) => t.includes(secret))).toBe(false);
+  });
+});
