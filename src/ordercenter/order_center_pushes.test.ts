@@ -192,7 +192,7 @@ describe('offers and app state', () => {
     OrderCenterNeighbours.newOrderIntake = intake;
     await scene.oc.pushOffer({ orderId: 'N1', dispatchType: 'ASSIGN' });
     await scene.host.callApp('DispatchCenter.receivePushNewOrder', {});
-    await scene.oc.pushOffer({ orderId: 5 } as never);
+    await scene.oc.pushOffer({ orderId: 5 });
     await settle();
     expect(intake.calls).toEqual([['receive', ['N1'], 2]]);
     const metrics = reportingState(scene.host).of('fenn_quib', 'sendCustomValues').map((r) => JSON.stringify(r.args));

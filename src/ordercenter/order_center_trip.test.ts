@@ -29,8 +29,8 @@ describe('a scripted trip through the dev host', () => {
     listen(scene, 'T1');
 
     // Accept: the fetched order becomes current.
-    let [order, error] = await step(scene, (done) => scene.center.getOrderInfo({ orderId: 'T1', completion: done }));
-    expect(error).toBeNull();
+    const [order, fetchError] = await step(scene, (done) => scene.center.getOrderInfo({ orderId: 'T1', completion: done }));
+    expect(fetchError).toBeNull();
     expect(order).toBe(scene.center.getCurrentOrder());
     expect(lastParams(scene, '/v1/order/getOrderInfo')).toEqual({ orderId: 'T1', latitude: 0, longitude: 0, driverNavProvider: 1 });
     expect(scene.timeline).toEqual(['app:order:3', 'app:status:3', 'host:updateOrderInfo', 'host:orderChangeNotify', 'host:orderStatusChangeNotify']);
@@ -38,8 +38,8 @@ describe('a scripted trip through the dev host', () => {
     expect(scene.center.hasUnfinishedOrder.value).toBe(true);
 
     // Arrive at the pick-up point.
-    [error] = await step(scene, (done) => scene.center.arrivePassengerLocation(39.9031, 116.4272, 1, 35, 0, done));
-    expect(error).toBeNull();
+    const [arriveError] = await step(scene, (done) => scene.center.arrivePassengerLocation(39.9031, 116.4272, 1, 35, 0, done));
+    expect(arriveError).toBeNull();
     const arrive = lastParams(scene, '/v1/travel/arrivePassengerLocation');
     expect(Object.keys(arrive)).toEqual(['orderId', 'latitude', 'longitude', 'scene', 'remainingDistance', 'operateType']);
     expect(arrive).toEqual({ orderId: 'T1', latitude: 39.9031, longitude: 116.4272, scene: 1, remainingDistance: 35, operateType: 0 });
@@ -49,7 +49,8 @@ describe('a scripted trip through the dev host', () => {
 
     // Passenger on board.
     const location = new OrderLocationParams({ latitude: 39.9031, longitude: 116.4272, addressName: '北京站南口', accuracy: 5, verticalAccuracy: 3, direction: 90, sdk: 'gps', timeStamp: 1718000000000, provider: 'fused' });
-    [error] = await step(scene, (done) => scene.center.passengerBoardingCar('T1', location, done));
+    const [boardError] = await step(scene, (done) => scene.center.passengerBoardingCar('T1', location, done));
+    expect(boardError).toBeNull();
     expect(lastParams(scene, '/v1/travel/passengerBoardingCar')).toEqual({
       orderId: 'T1',
       latitude: 39.9031,
@@ -62,7 +63,8 @@ describe('a scripted trip through the dev host', () => {
     expect(scene.timeline).toEqual(['app:order:5', 'app:status:5', 'host:updateOrderInfo', 'host:orderChangeNotify', 'host:orderStatusChangeNotify']);
 
     // Arrive at the destination.
-    [error] = await step(scene, (done) => scene.center.arriveDestination(new OrderLocationParams({ latitude: 40.0531, longitude: 116.6153 }), done));
+    const [destinationError] = await step(scene, (done) => scene.center.arriveDestination(new OrderLocationParams({ latitude: 40.0531, longitude: 116.6153 }), done));
+    expect(destinationError).toBeNull();
     expect(lastParams(scene, '/v1/travel/arriveDestination')).toMatchObject({ orderId: 'T1', latitude: 40.0531, longitude: 116.6153, addressName: '', accuracy: 0, verticalAccuracy: 0 });
     expect(scene.timeline).toEqual(['app:order:6', 'app:status:6', 'host:updateOrderInfo', 'host:orderChangeNotify', 'host:orderStatusChangeNotify']);
 

@@ -1,10 +1,8 @@
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { ZAVROrder } from '../model/order';
-import { ZAVROrderStatus } from '../model/order_enums';
 import { ZAVRRealTimeOrder } from '../model/real_time_order';
 import { CheckOrderChangeResult } from './check_order_change_result';
 
-const S = ZAVROrderStatus;
 const order = (map: Record<string, unknown>) => ZAVROrder.fromJson(map);
 const poll = (map: Record<string, unknown>) => ZAVRRealTimeOrder.fromJson(map);
 const dep = (poi: string, name = 'A') => ({ departure: name, departureLong: 116.4, departureLat: 39.9, departurePoiId: poi });

@@ -203,7 +203,7 @@ describe('the current-order cache', () => {
   it('writes a chosen destination as the navigation point and masks the change trace', async () => {
     const scene = startOrderScene();
     expect(cache().changeDestinationUpdateCurrentOrderTravelInfo('T3', 40, 116, 'P', '2')).toBe(false);
-    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, passengerPhone: '13812345678', travelInfo: { destination: 'B', destinationLat: 39.1, destinationLong: 116.1, drivingSceneModel: '2' } }));
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, passengerPhone: '13812345678', travelInfo: { destination: 'B', destinationLat: 39.123456, destinationLong: 116.654321, drivingSceneModel: '2' } }));
     await settle(10);
     expect(cache().changeDestinationUpdateCurrentOrderTravelInfo('T3', 40.05, 116.61, 'P', '2')).toBe(true);
     await settle(10);
@@ -212,6 +212,6 @@ describe('the current-order cache', () => {
     expect(scene.bus.map((b) => b.name)).toContain('orderDestinationChangeNotify');
     const traces = scene.host.callsOf('carrierLog').map((c) => JSON.stringify(c));
     expect(traces.some((t) => t.includes('订单变化: '))).toBe(true);
-    for (const secret of ['13812345678', '39.1', '116.1']) expect(traces.filter((t) => t.includes('订单变化')).some((t) => t.includes(secret))).toBe(false);
+    for (const secret of ['13812345678', '39.123456', '116.654321']) expect(traces.filter((t) => t.includes('订单变化')).some((t) => t.includes(secret))).toBe(false);
   });
 });
