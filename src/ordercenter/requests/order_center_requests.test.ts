@@ -1,0 +1,135 @@
+import { createTestHost, settle, waitFor } from '../../../devhost/test_api';
+import type { DevHost } from '../../../devhost/dev_host';
+import { debugConsoleLines, type JsonMap } from '../../platform';
+import type { ZAVError } from '../../plugins/channel_manager/zav_error';
+import type { ZAVROrder } from '../model/order';
+import { ZAVROrderDispatchType } from '../model/order_enums';
+import type { NewOrder } from '../new_order/base/new_order';
+import {
+  CheckOrderCanShowRequest,
+  ConfirmOrderInfoRequest,
+  GetNewOrderRequest,
+  GetOrderCardInfoRequest,
+  RealTimeOrdersUploadInfoParam,
+  ZAVRConfirmDeliveryMsgRequest,
+  ZAVRGetRunningOrderInfoRequest,
+  ZAVRPassengerBoardingCarRequest,
+  ZAVRReportDestinationRequest,
+  ZAVRRiderCancelOrderRequest,
+} from './order_center_requests';
+
+function answer(host: DevHost, path: string, a: JsonMap): void {
+  host.service.script(path, a);
+}
+
+describe('order-center requests', () => {
+  it('drops the answer of a request cancelled in flight, tracing error and cancel, and clears the mark on the next send', async () => {
+    const host = createTestHost();
+    host.service.script('/v1/order/riderCancelOrder', [{ error: { code: 9, description: 'x' } }, { data: { liabCode: 2 } }], { delayMs: 5 });
+    const request = new ZAVRRiderCancelOrderRequest('o', 'r', 1);
+    const callback = vi.fn();
+    request.query(callback);
+    request.cancel();
+    await new Promise((r) => setTimeout(r, 20));
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+    const lines = debugConsoleLines().filter((l) => l.startsWith('debugPrint request '));
+    expect(lines).toEqual(['debugPrint request error: p: /v1/order/riderCancelOrder, error: [code: 9, description: x, ]', 'debugPrint request canceled: p: /v1/order/riderCancelOrder, ']);
+    request.query(callback);
+    expect(request.canceled).toBe(false);
+    await waitFor(() => callback.mock.calls.length > 0);
+    expect((callback.mock.calls[0][0] as { liabCode: number }).liabCode).toBe(2);
+  });
+
+  it('sends a fee map itself, keeping an order id it already holds', async () => {
+    const host = createTestHost();
+    const fees: JsonMap = { orderId: 'mine', totalFee: 3 };
+    new ConfirmOrderInfoRequest('req', fees).query();
+    const nullId: JsonMap = { orderId: null };
+    new ConfirmOrderInfoRequest('req', nullId).query();
+    await settle();
+    expect(host.service.requestsTo('/v1/order/confirmOrderInfo').map((r) => r.params['orderId'])).toEqual(['mine', 'req']);
+    expect(nullId['orderId']).toBe('req');
+    expect(host.service.requestsTo('/v1/order/confirmOrderInfo')[0].setting).toEqual({ ZAVRisk: false, timeout: 5 });
+  });
+
+  it.each([
+    ['boarding without coordinates', () => new ZAVRPassengerBoardingCarRequest({ orderId: 'o' }), { orderId: 'o', latitude: 0, longitude: 0, addressName: '', locationJson: '', accuracy: 0, verticalAccuracy: 0 }],
+    [
+      'a destination report without a record',
+      () => new ZAVRReportDestinationRequest(undefined, 'w'),
+      { waybillId: 'w', destinationLatitude: 0, destinationLongitude: 0, destinationPoiId: '', destinationName: '', destinationAddress: '', destinationPoiSourceStr: '' },
+    ],
+    ['a notice confirmation with defaults', () => new ZAVRConfirmDeliveryMsgRequest('o'), { orderId: 'o', currentMsgKey: '', isCloseCurrentMsg: false }],
+    [
+      'a card info request',
+      () => new GetOrderCardInfoRequest({ orderId: 'o', distance: 800, orderDistance: 12000, productId: 'p', latitude: 39.9, longitude: 116.4, orderType: 1, dispatchId: 'd' }),
+      { orderId: 'o', distance: 800, orderDistance: 12000, productId: 'p', latitude: 39.9, longitude: 116.4, orderType: 1, dispatchId: 'd', driverNavProvider: 1, estimatePrice: null },
+    ],
+  ])('builds the parameters of %s in key order', (_w, build, expected) => {
+    createTestHost();
+    const params = build().params;
+    expect(params).toEqual(expected);
+    expect(Object.keys(params)).toEqual(Object.keys(expected));
+  });
+
+  it('writes the upload record of the real-time request', () => {
+    const p = new RealTimeOrdersUploadInfoParam('o', 120, 30);
+    expect(Object.keys(p.toJson())).toEqual(['orderId', 'remainDistance', 'remainTime']);
+    expect(String(p)).toBe('RealTimeOrdersUploadInfoParam{ orderId: o, remainTime: 30, remainDistance: 120 }');
+  });
+
+  describe('running-order answer', () => {
+    const run = async (host: DevHost, a: JsonMap) => {
+      answer(host, '/v1/order/getRunningOrderInfo', a);
+      let got: [NewOrder | undefined, ZAVROrder | undefined, ZAVError | null] | undefined;
+      new ZAVRGetRunningOrderInfoRequest().query((offer, order, error) => (got = [offer, order, error]));
+      return waitFor(() => got);
+    };
+
+    it('decodes the order and, with the dispatch type as text, the offer', async () => {
+      const host = createTestHost();
+      const [offer, order, error] = await run(host, { data: { orderId: 'r1', orderType: 1, orderStatus: 3, dispatchType: 2, orderCreateTime: 1718000000000 } });
+      expect(error).toBeNull();
+      expect(order!.dispatchType).toBe(ZAVROrderDispatchType.Assign);
+      expect([offer!.dispatchType, offer!.orderDispatchSetting!.toJson()]).toEqual(['ASSIGN', { pushTime: 1718000000000 }]);
+      expect(host.service.requestsTo('/v1/order/getRunningOrderInfo')[0].setting).toEqual({ ZAVRisk: false });
+    });
+
+    it('hands over the order inside a 6105 error, without travel and pay info', async () => {
+      const host = createTestHost();
+      const [offer, order, error] = await run(host, { error: { code: 6105, description: 'running', data: { orderId: 'r2', orderStatus: 4, travelInfo: { departure: 'x' }, payInfo: { money: '1' } } } });
+      expect([offer, order!.orderId, order!.travelInfo, order!.payInfo, error!.code]).toEqual([undefined, 'r2', undefined, undefined, 6105]);
+    });
+
+    it.each([
+      ['a 6105 error whose order has no id', { error: { code: 6105, data: { orderStatus: 4 } } }, 6105],
+      ['an answer with an order id but no order type', { data: { orderId: 'r3', orderStatus: 3 } }, 4000],
+      ['data that is no map', { data: [1] }, null],
+    ])('gives no order for %s', async (_w, a, code) => {
+      const host = createTestHost();
+      const [offer, order, error] = await run(host, a);
+      expect([offer, order, error?.code ?? null]).toEqual([undefined, undefined, code]);
+    });
+  });
+
+  it('decodes the new-order list, turning a numeric car level into text', async () => {
+    const host = createTestHost();
+    answer(host, '/v1/order/getNewOrder', { data: [{ orderId: 'n1', carLevelId: 3 }, { orderId: 'n2', carLevelId: '5' }] });
+    let offers: NewOrder[] | undefined;
+    new GetNewOrderRequest().query((list) => (offers = list));
+    await waitFor(() => offers);
+    expect(offers!.map((o) => o.carLevelId)).toEqual(['3', '5']);
+  });
+
+  it.each([
+    ['no data', { error: { code: 8 } }, [true, false, undefined, 8]],
+    ['a decoded answer', { data: { result: 0, needBroadcast: false, autoGrabOrder: true } }, [false, true, 0, null]],
+  ])('answers the can-show check with %s', async (_w, a, expected) => {
+    const host = createTestHost();
+    answer(host, '/v1/order/checkOrderCanShow', a);
+    let got: unknown[] | undefined;
+    new CheckOrderCanShowRequest('o', 'd').query((...args) => (got = [args[0], args[1], args[2], args[3]?.code ?? null]));
+    expect(await waitFor(() => got)).toEqual(expected);
+  });
+});
