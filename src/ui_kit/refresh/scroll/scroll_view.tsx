@@ -56,7 +56,9 @@ export interface ScrollViewProps {
   testId?: string;
   /** Called after every change of the offset or the sizes (the lazy list builds more rows here). */
   onScrollChange?: (position: ScrollPosition, remeasure: () => void) => void;
-  /** Receives the position once it exists (page views keep it). */
+  /** Makes the position (page views keep theirs on a page). */
+  createPosition?: (axis: Axis, physics: ScrollPhysics) => ScrollPosition;
+  /** Receives the position once it exists. */
   positionRef?: (position: ScrollPosition | null) => void;
 }
 
@@ -76,7 +78,9 @@ export function ScrollView(props: ScrollViewProps) {
   propsRef.current = props;
 
   const position = useMemo(
-    () => new ScrollPosition(axis, props.physics ?? new ClampingScrollPhysics(), props.controller?.initialScrollOffset ?? 0),
+    () =>
+      props.createPosition?.(axis, props.physics ?? new ClampingScrollPhysics()) ??
+      new ScrollPosition(axis, props.physics ?? new ClampingScrollPhysics(), props.controller?.initialScrollOffset ?? 0),
     // The position lives as long as the view; physics and controller changes are applied below.
     [],
   );
