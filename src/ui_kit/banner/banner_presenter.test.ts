@@ -11,7 +11,7 @@ const scrollEnd: ScrollNotification = { kind: 'end', metrics };
 class FakePages implements BannerPageController {
   hasClients = true;
   moves: string[] = [];
-  presenter: BannerPresenter<string> | null = null;
+  presenter: BannerPresenter<unknown> | null = null;
   animateToPage(page: number): void {
     this.moves.push(`animate ${page}`);
     this.presenter?._pageChange(page);
@@ -27,7 +27,7 @@ function banner(count: number, options: BannerDelegateOptions = {}, loopSwitch?:
   const changes: string[] = [];
   const delegate = new BannerDelegate((i) => `banner ${i + 1}`, count, (a, b) => changes.push(`${a}->${b}`), options);
   const controllers: FakePages[] = [];
-  const p = new BannerPresenter<string>(delegate, () => {}, () => {
+  const p = new BannerPresenter<unknown>(delegate, () => {}, () => {
     const c = new FakePages();
     controllers.push(c);
     return c;
