@@ -66,7 +66,11 @@ export class ScrollPosition implements ScrollMetrics {
     this.onNotification?.(n);
   }
 
+  /** Draws the new offset; runs before every listener, so listeners measure what is on screen. */
+  painter: (() => void) | null = null;
+
   private changed(): void {
+    this.painter?.();
     for (const l of this.listeners.slice()) l();
   }
 
@@ -235,6 +239,7 @@ export class ScrollPosition implements ScrollMetrics {
     this.disposed = true;
     this.listeners.length = 0;
     this.onNotification = null;
+    this.painter = null;
   }
 }
 

@@ -114,7 +114,7 @@ export function ScrollView(props: ScrollViewProps) {
       if (content) content.style.transform = axis === 'vertical' ? `translate3d(0, ${-position.pixels}px, 0)` : `translate3d(${-position.pixels}px, 0, 0)`;
       propsRef.current.onScrollChange?.(position, remeasure);
     };
-    position.addListener(paint);
+    position.painter = paint;
     propsRef.current.positionRef?.(position);
     remeasure();
     paint();
@@ -126,7 +126,7 @@ export function ScrollView(props: ScrollViewProps) {
     }
     return () => {
       observer?.disconnect();
-      position.removeListener(paint);
+      if (position.painter === paint) position.painter = null;
       propsRef.current.positionRef?.(null);
     };
   }, [position, axis, remeasure]);
