@@ -10,6 +10,7 @@ import { reportingModule } from './host_state/reporting';
 import { shellModule } from './host_state/shell';
 import { speechModule } from './host_state/speech';
 import { storageModule } from './host_state/storage';
+import { viewsHostModule } from './views_host';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
@@ -24,4 +25,5 @@ export function installDefaultModules(host: DevHost): void {
   host.use(shellModule());
   host.use(pushEnvModule());
   registerHostStateTabs();
+  host.use(viewsHostModule());
 }
