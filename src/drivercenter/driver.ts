@@ -102,6 +102,17 @@ export class Driver {
 
   constructor(private readonly trace: DriverTrace) {}
 
+  /** The failure `updateRiderStatus` would refuse the map with, or none. */
+  static checkRiderStatus(map: JsonMap | null | undefined): JsonDecodeError | null {
+    return decodeFailure(() => readRiderStatus(map ?? {}));
+  }
+
+  /** The failure `updateDriverInfo` would refuse the map with, or none. */
+  static checkDriverInfo(map: JsonMap | null | undefined): JsonDecodeError | null {
+    if (!map || Object.keys(map).length === 0) return null;
+    return decodeFailure(() => readDriverInfo(map));
+  }
+
   get isOnline(): boolean {
     return this.workStatus.value === WorkStatus.online;
   }
@@ -286,6 +297,16 @@ export class Driver {
   private _reject(where: string, e: JsonDecodeError): void {
     reportBadInput(`Driver.${where}`, e);
     this._trace(`${where} rejected: ${e.message}`);
+  }
+}
+
+function decodeFailure(run: () => unknown): JsonDecodeError | null {
+  try {
+    run();
+    return null;
+  } catch (e) {
+    if (e instanceof JsonDecodeError) return e;
+    throw e;
   }
 }
 
