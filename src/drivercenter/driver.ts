@@ -1,4 +1,5 @@
 import { JsonDecodeError, nested, readBool, readInt, readList, readListOf, readMap, readString, reportBadInput, type JsonMap } from '../platform';
+import { Logger, currentStack } from '../ui_kit/screen/logger';
 import { ValueObserver } from '../ui_kit/value_observer';
 import {
   AccountType,
@@ -389,12 +390,5 @@ function readDriverInfo(map: JsonMap) {
 
 /** One line naming the app's own frames of the current call stack. */
 function callStackDescription(): string {
-  const stack = new Error().stack ?? '';
-  return stack
-    .split('\n')
-    .slice(2)
-    .map((l) => l.trim())
-    .filter((l) => l.length > 0 && !l.includes('node_modules'))
-    .map((l) => '#' + l.replace(/^at\s+/, ''))
-    .join('');
+  return Logger.description(currentStack());
 }

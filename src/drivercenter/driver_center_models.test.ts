@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDecodeError } from '../platform';
-import { ObstacleDriver, OnlineTask, ProviderGroup } from './driver_center_models';
+import { GradientColor, ObstacleDriver, OnlineTask, ProviderGroup, Reward } from './driver_center_models';
 import { RegisterStatus } from './driver_enums';
 
 describe('OnlineTask', () => {
@@ -48,5 +48,31 @@ describe('ObstacleDriver and ProviderGroup', () => {
       [2, RegisterStatus.notYet],
     ]);
     expect(() => new ProviderGroup({ canRegisterProviderList: [{}, 3] })).toThrow(/canRegisterProviderList\[1\]/);
+  });
+});
+
+describe('Reward and GradientColor', () => {
+  const WHITE = 0xffffffff;
+
+  it.each([
+    ['only a content', { content: '冲单奖励' }, false, WHITE, true],
+    ['only a picture', { extraPic: 'p.png' }, false, WHITE, true],
+    ['nothing', {}, true, WHITE, true],
+    ['colours', { content: 'c', contentColor: '#FF5500', basePic: { fadeLeftColor: '0x80112233', fadeRightColor: '#00ff00' } }, false, 0xffff5500, false],
+  ])('a reward of %s', (_n, map, empty, color, basePicEmpty) => {
+    const r = new Reward(map);
+    expect([r.isEmpty, r.contentColor, r.basePic.isEmpty]).toEqual([empty, color, basePicEmpty]);
+  });
+
+  it('reads gradient colours and compares by the two texts only', () => {
+    const g = new GradientColor('0x80112233', 'bad', true);
+    expect([g.start, g.end]).toEqual([0x80112233, WHITE]);
+    expect(g.equals(new GradientColor('0x80112233', 'bad'))).toBe(true);
+    expect(g.hashCode).toBe(new GradientColor('0x80112233', 'bad').hashCode);
+    expect(g.equals(new GradientColor('0x80112233', 'bad2'))).toBe(false);
+    const a = new Reward({ content: 'c', basePic: { fadeLeftColor: '#111111', vertical: true } });
+    expect(a.equals(new Reward({ content: 'c', basePic: { fadeLeftColor: '#111111' } }))).toBe(true);
+    expect(a.equals(new Reward({ content: 'c', contentColor: '#000000', basePic: { fadeLeftColor: '#111111' } }))).toBe(false);
+    expect(() => new Reward({ basePic: { vertical: 'yes' } })).toThrow(/basePic\.vertical/);
   });
 });

@@ -1,4 +1,5 @@
-import { nested, readListOf, readString, type JsonMap } from '../platform';
+import { nested, readBool, readListOf, readObject, readString, type JsonMap } from '../platform';
+import { HexColor } from '../ui_kit/screen/hex_color';
 import { Provider, readMapItem } from './driver_records';
 import { textHash } from './hash';
 
@@ -84,5 +85,71 @@ export class ProviderGroup {
     const provider = (v: unknown, name: string) => nested(name, () => new Provider(readMapItem(v, name)));
     this.canChooseProviderList = readListOf(map, 'canChooseProviderList', provider, []);
     this.canRegisterProviderList = readListOf(map, 'canRegisterProviderList', provider, []);
+  }
+}
+
+/** The two colours of a gradient, as texts and as 32-bit ARGB colours. */
+export class GradientColor {
+  readonly start: number;
+  readonly end: number;
+
+  constructor(
+    readonly fadeLeftColor: string,
+    readonly fadeRightColor: string,
+    readonly vertical = false,
+  ) {
+    this.start = HexColor.colorWithARGB(fadeLeftColor);
+    this.end = HexColor.colorWithARGB(fadeRightColor);
+  }
+
+  static fromJson(map: JsonMap): GradientColor {
+    return new GradientColor(readString(map, 'fadeLeftColor', ''), readString(map, 'fadeRightColor', ''), readBool(map, 'vertical', false));
+  }
+
+  get isEmpty(): boolean {
+    return this.fadeLeftColor.length === 0 && this.fadeRightColor.length === 0;
+  }
+
+  /** The two colour texts decide; the direction does not. */
+  equals(other: unknown): boolean {
+    return other instanceof GradientColor && other.fadeLeftColor === this.fadeLeftColor && other.fadeRightColor === this.fadeRightColor;
+  }
+
+  get hashCode(): number {
+    return (textHash(this.fadeLeftColor) + textHash(this.fadeRightColor)) | 0;
+  }
+}
+
+/** The reward banner of the work-status area and of the order-finished page. */
+export class Reward {
+  readonly content: string;
+  /** A 32-bit ARGB colour; white when the text is missing or not a colour. */
+  readonly contentColor: number;
+  readonly extraPic: string;
+  readonly basePic: GradientColor;
+
+  constructor(map: JsonMap) {
+    this.content = readString(map, 'content', '');
+    this.contentColor = HexColor.colorWithARGB(readString(map, 'contentColor', ''));
+    this.extraPic = readString(map, 'extraPic', '');
+    this.basePic = readObject(map, 'basePic', GradientColor.fromJson) ?? GradientColor.fromJson({});
+  }
+
+  get isEmpty(): boolean {
+    return this.content.length === 0 && this.extraPic.length === 0;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Reward &&
+      other.content === this.content &&
+      other.contentColor === this.contentColor &&
+      other.extraPic === this.extraPic &&
+      other.basePic.equals(this.basePic)
+    );
+  }
+
+  get hashCode(): number {
+    return (textHash(this.content) + textHash(this.extraPic)) | 0;
   }
 }
