@@ -122,14 +122,13 @@ export class DriverCenter implements MessageHandler {
   // ---------------------------------------------------------------- construction
 
   private _start(): void {
-    ZavRFennPlugins.enableWorkbenchFenn().then(
-      (answer) => {
+    ZavRFennPlugins.enableWorkbenchFenn()
+      .then((answer) => {
         if (this.disposed) return;
         this._readSwitchValue(answer);
         void this._ensureDriverStatusAvailable();
-      },
-      (e: unknown) => reportBadInput('DriverCenter enableWorkbenchFenn', e),
-    );
+      })
+      .catch(logFailure('enableWorkbenchFenn'));
     if (isIOS()) {
       ZavRFennPlugins.setCallBack('wyxSwitchEnableWorkbenchFenn', (map) => {
         this._trace('wyx force switch ' + textForm(map));
@@ -155,7 +154,16 @@ export class DriverCenter implements MessageHandler {
     this.isLogin.value = Convert.toBool(map['isLogin']);
     this._trace('FennSwitch ' + textForm(map));
     if (this.nativeEnableFenn) this._registerListeners();
-    this.connect?.();
+    this._callConnect();
+  }
+
+  /** The page's reload; a failing one is logged so the notification that led here still completes. */
+  private _callConnect(): void {
+    try {
+      this.connect?.();
+    } catch (e) {
+      reportBadInput('DriverCenter connect', e);
+    }
   }
 
   /** In-app mode: the host's login notifications, the rest wake-up and the work-status follower. */
@@ -186,7 +194,7 @@ export class DriverCenter implements MessageHandler {
       if (typeof id === 'number' && Number.isInteger(id)) this.driver.updateDriverId(String(id));
       else if (typeof id === 'string') this.driver.updateDriverId(id);
     }
-    this.connect?.();
+    this._callConnect();
   };
 
   private readonly _onUnRest = (): void => {
