@@ -1,9 +1,11 @@
 import { vi } from 'vitest';
 import type { HostPlatformName } from '../../src/platform';
 import { DriverCenter } from '../../src/drivercenter/driver_center';
+import { ZAVLocationAdapter } from '../../src/plugins/location/zav_location_adapter';
 import { PushMessageDispatcher } from '../../src/plugins/push/push_message_dispatcher';
 import { ZavRFennPlugins } from '../../src/plugins/zav_r_fenn_plugins';
 import type { DevHost } from '../dev_host';
+import { installHostState } from '../host_state';
 import { createTestHost, settle } from '../test_api';
 import { DevDriver, type DriverState } from './dev_driver';
 
@@ -43,9 +45,10 @@ export interface DriverRig {
 export async function startDriverCenter(
   options: { platform?: HostPlatformName; state?: Partial<DriverState>; adapter?: boolean } = {},
 ): Promise<DriverRig> {
-  const host = createTestHost({ platform: options.platform ?? 'android' });
+  const host = installHostState(createTestHost({ platform: options.platform ?? 'android' }));
   const driver = new DevDriver(options.state);
   host.use(driver);
+  ZAVLocationAdapter.shared.init();
   ZavRFennPlugins.setCallBack('receivePushMessage', (push) => void PushMessageDispatcher.instance.dispatch(push));
   const center = DriverCenter.instance;
   if (options.adapter ?? true) center.orderModuleAdapter();
@@ -56,4 +59,9 @@ export async function startDriverCenter(
 /** The requests the system sent to a path, as the service saw them. */
 export function sent(host: DevHost, path: string) {
   return host.service.requestsTo(path);
+}
+
+/** The host reports where the car is ("locationUpdate"). */
+export function reportLocation(host: DevHost, latitude: number, longitude: number): Promise<unknown> {
+  return host.callApp('locationUpdate', { location: { latitude, longitude, provider: 'gps', time: Date.now() } });
 }

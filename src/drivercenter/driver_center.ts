@@ -16,6 +16,7 @@ import { ZAVError } from '../plugins/channel_manager/zav_error';
 import { AppConfigDebugKitHook } from '../plugins/config/app_config';
 import { Convert, Kind } from '../plugins/config/convert';
 import { ZAVStatiisticType } from '../plugins/catalogue/logging_calls';
+import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
 import { PushMessageDispatcher, type MessageHandler } from '../plugins/push/push_message_dispatcher';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { ValueObserver } from '../ui_kit/value_observer';
@@ -78,8 +79,6 @@ export class DriverCenter implements MessageHandler {
   static readonly shadowCode = 3028;
   /** The code of the error handed to a caller when an answer could not be read. */
   static readonly malformedAnswerCode = -1;
-  /** Where the last location comes from (latitude and longitude in degrees), or none before the first. */
-  static lastLocation: () => { latitude: number; longitude: number } | null = () => null;
 
   /** True in in-app mode (this system runs the workbench), false in host mode. */
   nativeEnableFenn = false;
@@ -649,7 +648,7 @@ export class DriverCenter implements MessageHandler {
 
   /** The last location as the service takes it; 0 and 0 before the host has reported one. */
   _lastLocationMap(): { latitude: number; longitude: number } {
-    const location = DriverCenter.lastLocation();
+    const location = ZAVLocationAdapter.shared.lastLocation;
     return { latitude: location?.latitude ?? 0, longitude: location?.longitude ?? 0 };
   }
 

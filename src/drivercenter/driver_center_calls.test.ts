@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRIVER_PATHS } from '../../devhost/driver/dev_driver';
-import { drive, flush, sent, startDriverCenter } from '../../devhost/driver/test_kit';
+import { drive, flush, reportLocation, sent, startDriverCenter } from '../../devhost/driver/test_kit';
 import { debugConsoleLines } from '../platform';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { DriverCenter } from './driver_center';
@@ -365,5 +365,33 @@ describe('other answers', () => {
     const rig = await startDriverCenter();
     await riderStatus(rig);
     expect(sent(rig.host, DRIVER_PATHS.checkCityOpen)).toHaveLength(0);
+  });
+
+  it('with a location, every rider status checks the city, which fills the current city and goes to the host', async () => {
+    const rig = await startDriverCenter();
+    await reportLocation(rig.host, 30.27, 120.15);
+    await riderStatus(rig);
+    await riderStatus(rig);
+    const checks = sent(rig.host, DRIVER_PATHS.checkCityOpen);
+    expect(checks.map((r) => [r.method, r.params])).toEqual([
+      ['POST', { latitude: 30.27, longitude: 120.15 }],
+      ['POST', { latitude: 30.27, longitude: 120.15 }],
+    ]);
+    const city = rig.center.driver.currentCity;
+    expect([city.id, city.name, city.open]).toEqual([330100, '杭州市', true]);
+    expect(rig.host.callsOf('driverCurrentLocationChange')).toEqual([
+      { cityId: 330100, cityName: '杭州市', isOpen: true },
+      { cityId: 330100, cityName: '杭州市', isOpen: true },
+    ]);
+  });
+
+  it('the status changes carry the last location', async () => {
+    const rig = await startDriverCenter({ state: { enableFenn: false } });
+    await reportLocation(rig.host, 31.5, 121);
+    rig.center.online(null, '');
+    rig.center.offline();
+    await flush();
+    expect(sent(rig.host, DRIVER_PATHS.changeStatus)[0].params).toEqual({ latitude: 31.5, longitude: 121, workStatus: 0 });
+    expect(rig.host.callsOf('driverOffline')).toEqual([{ lng: 121, lat: 31.5 }]);
   });
 });
