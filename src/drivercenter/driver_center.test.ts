@@ -216,6 +216,15 @@ describe('host-mode callbacks', () => {
     expect(debugConsoleLines().at(-1)).toContain(`[bad input] DriverCenter ${name}`);
   });
 
+  it('are registered once however often the adapter is called', async () => {
+    const { host, center } = await startDriverCenter({ state: { enableFenn: false } });
+    center.orderModuleAdapter();
+    const seen: string[] = [];
+    center.driver.underwayOrderId.addChange((o, n) => seen.push(`${o}>${n}`));
+    await host.callApp('underWayOrderIdChange', { underwayOrderId: 'o1' });
+    expect(seen).toEqual(['>o1']);
+  });
+
   it('do nothing in in-app mode', async () => {
     const { host, center } = await startDriverCenter();
     await host.callApp('workStatusChange', { workStatus: 0 });

@@ -96,6 +96,7 @@ export class DriverCenter implements MessageHandler {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  private _adapterRegistered = false;
 
   private constructor() {}
 
@@ -215,6 +216,9 @@ export class DriverCenter implements MessageHandler {
 
   /** Host mode: the four host callbacks and the login notifications; none acts in in-app mode. */
   orderModuleAdapter(): void {
+    // Host callbacks add up rather than replace, so a second call must not register them twice.
+    if (this._adapterRegistered) return;
+    this._adapterRegistered = true;
     ZavRFennPlugins.setCallBack('workStatusChange', (map) =>
       this._hostModeCallback('workStatusChange', () => {
         this.driver.workStatus.value = readWorkStatus(map, 'workStatus', 0);
@@ -393,30 +397,29 @@ export class DriverCenter implements MessageHandler {
     if (error?.code === 3000) this.isLogin.value = false;
     this._checkCityOpen();
     this.driver.riderStatusError(DriverCenter.riderStatusError(error));
-    let answer = data;
+    if (error && error.code !== DriverCenter.windowCode && error.code !== DriverCenter.shadowCode) {
+      this.retryCount = 0;
+      handler?.(error);
+      return;
+    }
+    const answer = error ? error.data : data;
+    const copy = isJsonMap(answer) ? jsonCopy<JsonMap>(answer) : null;
+    const problem = copy ? checkRiderStatusAnswer(copy) : null;
+    if (problem) {
+      // The whole answer is refused: the record and the window keep their last good
+      // state and the caller hears of the failure, so a waiting page is never left hanging.
+      reportBadInput('DriverCenter getRiderStatus', problem);
+      this._trace('getRiderStatus rejected: ' + problem.message);
+      this.driver.riderStatusError(true);
+      this.retryCount = 0;
+      handler?.(malformedError(PATH.riderStatus, problem));
+      return;
+    }
     if (error) {
-      if (error.code !== DriverCenter.windowCode && error.code !== DriverCenter.shadowCode) {
-        this.retryCount = 0;
-        handler?.(error);
-        return;
-      }
       this.serviceErrorCode = error.code;
       this._trace('getRiderStatus error code ' + error.code);
-      answer = error.data;
     }
-    if (isJsonMap(answer)) {
-      const copy = jsonCopy<JsonMap>(answer);
-      const problem = checkRiderStatusAnswer(copy);
-      if (problem) {
-        // The whole answer is refused: the record keeps its last good state and the
-        // caller hears of the failure, so a waiting page is never left hanging.
-        reportBadInput('DriverCenter getRiderStatus', problem);
-        this._trace('getRiderStatus rejected: ' + problem.message);
-        this.driver.riderStatusError(true);
-        this.retryCount = 0;
-        handler?.(malformedError(PATH.riderStatus, problem));
-        return;
-      }
+    if (copy) {
       const riderId = readString(copy, 'riderId', '');
       if (riderId.length > 0) this.driver.updateDriverId(riderId);
       else this._trace('getRiderStatus riderId Empty');

@@ -45,12 +45,13 @@ describe('request shapes', () => {
   });
 
   it('getDispatchType is sent only for a driver who may take orders', async () => {
-    const rig = await startDriverCenter();
+    const rig = await startDriverCenter(ios);
     rig.center.getDispatchType();
     await riderStatus(rig);
     rig.center.getDispatchType();
     await flush();
-    expect(sent(rig.host, DRIVER_PATHS.dispatchType)).toHaveLength(1);
+    const reqs = sent(rig.host, DRIVER_PATHS.dispatchType);
+    expect(reqs.map((r) => [r.method, r.rawPath, r.params, r.setting])).toEqual([['GET', '/' + DRIVER_PATHS.dispatchType, {}, plain]]);
   });
 
   it('while logged out only the work and reward status are sent, and no other handler runs', async () => {
@@ -185,6 +186,14 @@ describe('rider status', () => {
     expect(rig.center.lastRiderStatus).toEqual(before);
     expect(rig.host.callsOf('driverStatusInfoChange')).toHaveLength(1);
     expect(debugConsoleLines().some((l) => l.startsWith('[bad input] DriverCenter getRiderStatus'))).toBe(true);
+  });
+
+  it('a 3018 whose rider status cannot be read leaves the window and its code alone', async () => {
+    const rig = await startDriverCenter();
+    rig.driver.failNext('riderStatus', { code: 3018, data: { workStatus: 0, window: { title: 5 } } });
+    const calls = await riderStatus(rig);
+    expect(calls.map((e) => e?.code)).toEqual([DriverCenter.malformedAnswerCode]);
+    expect([rig.center.serviceErrorCode, rig.center.showWindow, rig.center.driver.isOnline]).toEqual([0, false, false]);
   });
 
   it('an answer the bridge cannot read still ends the run with one handler call', async () => {
