@@ -27,7 +27,7 @@ export { RouteLifecycleStateMixin, type RouteLifecycleAware } from './route_life
 export { RouteUtils } from './route_utils';
 export { KVFPageRouterDelegate, KVFRouteInformationParser, RouteProvider, type RouteTable } from './router_delegate';
 export { NAVIGATION_CHANNEL, RouterView } from './router_view';
-export { EMPTY_VIEW_CONTEXT, ViewContextScope, useViewContext, type ViewContext } from './view_context';
+export { NavigatorAncestor, RouteAncestor, RoutePageDataAncestor, navigatorOf, routeOf } from './view_context';
 export { ValueNotifier } from './value_notifier';
 export { ContentfulFrameObserver, ContentfulStatus } from './metrics/contentful_frame_observer';
 export { FpsCollectContainer } from './metrics/fps_collect_container';

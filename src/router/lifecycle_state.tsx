@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { debugConsole } from '../platform';
-import { EMPTY_VIEW_CONTEXT, ViewContextScope, type ViewContext } from './view_context';
+import { rootViewContext, ViewContextScope, type ViewContext } from '../ui_kit/screen/view_context';
 
 /**
  * A view state with the lifecycle the router and the page bases are written
@@ -23,7 +23,7 @@ export abstract class LifecycleState<P = object> extends Component<P> {
 
   /** The view context this state was last built in. */
   get viewContext(): ViewContext {
-    return this.context ?? EMPTY_VIEW_CONTEXT;
+    return this.context ?? rootViewContext;
   }
 
   get widget(): P {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Completer, debugConsole } from '../platform';
+import { WillPopRegistry, type BackScope, type WillPopCallback } from '../ui_kit/screen/will_pop_scope';
 
 /** How a route comes on screen. */
 export interface RouteTransition {
@@ -13,21 +14,19 @@ export interface RouteSettings {
   readonly arguments: unknown;
 }
 
-export type WillPopCallback = () => boolean | Promise<boolean>;
-
 let routeSerial = 0;
 
 /**
  * One entry of a navigator's history. Page-based routes come from the navigator's
  * page list; pageless routes are pushed and popped directly.
  */
-export abstract class Route<T = unknown> {
+export abstract class Route<T = unknown> implements BackScope {
   readonly serial = ++routeSerial;
   navigator: Navigator | null = null;
   /** The page of a page-based route, none for a pageless one. */
   readonly page: Page | null;
   private readonly popCompleter = new Completer<T | null>();
-  private readonly willPopCallbacks: WillPopCallback[] = [];
+  private readonly willPopRegistry = new WillPopRegistry();
 
   constructor(
     readonly settings: RouteSettings,
@@ -78,19 +77,14 @@ export abstract class Route<T = unknown> {
     return this.navigator !== null && this.navigator.history[0] === (this as Route);
   }
 
-  addScopedWillPopCallback(cb: WillPopCallback): void {
-    this.willPopCallbacks.push(cb);
-  }
-  removeScopedWillPopCallback(cb: WillPopCallback): void {
-    const i = this.willPopCallbacks.indexOf(cb);
-    if (i >= 0) this.willPopCallbacks.splice(i, 1);
+  /** Views of the route ask to be consulted before a back press pops it. */
+  addWillPop(callback: WillPopCallback): () => void {
+    return this.willPopRegistry.addWillPop(callback);
   }
 
   /** 'bubble' lets the host handle a back press; 'doNotPop' swallows it. */
   async willPop(): Promise<'pop' | 'doNotPop' | 'bubble'> {
-    for (const cb of this.willPopCallbacks.slice()) {
-      if (!(await cb())) return 'doNotPop';
-    }
+    if (!(await this.willPopRegistry.willPop())) return 'doNotPop';
     return this.isFirst ? 'bubble' : 'pop';
   }
 

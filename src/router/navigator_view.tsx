@@ -1,7 +1,9 @@
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { isIOS } from '../platform';
 import type { Navigator, Route } from './navigator';
-import { useViewContext, ViewContextScope, type ViewContext } from './view_context';
+import { AncestorScope } from '../ui_kit/screen/view_context';
+import { BackScopeAncestor } from '../ui_kit/screen/will_pop_scope';
+import { NavigatorAncestor, RouteAncestor } from './view_context';
 
 /** Draws a navigator's history: every route stays mounted; routes under an opaque one are hidden. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
@@ -18,20 +20,17 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     }
   }
   return (
-    <div data-navigator="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {history.map((route, i) => (
-        <RouteLayer key={route.key} navigator={navigator} route={route} covered={i < coveredBelow} current={i === history.length - 1} />
-      ))}
-    </div>
+    <AncestorScope ancestor={NavigatorAncestor} value={navigator} label="Navigator">
+      <div data-navigator="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {history.map((route, i) => (
+          <RouteLayer key={route.key} route={route} covered={i < coveredBelow} current={i === history.length - 1} />
+        ))}
+      </div>
+    </AncestorScope>
   );
 }
 
-function RouteLayer({ navigator, route, covered, current }: { navigator: Navigator; route: Route; covered: boolean; current: boolean }) {
-  const parent = useViewContext();
-  const value = useMemo<ViewContext>(
-    () => ({ navigator, rootNavigator: parent.rootNavigator ?? navigator, route, pageData: parent.pageData }),
-    [navigator, route, parent],
-  );
+function RouteLayer({ route, covered, current }: { route: Route; covered: boolean; current: boolean }) {
   // The content is made once per route so its page state survives history changes.
   const [content] = useState<ReactNode>(() => route.buildContent());
   const ref = useRef<HTMLDivElement>(null);
@@ -56,7 +55,11 @@ function RouteLayer({ navigator, route, covered, current }: { navigator: Navigat
       {...(covered ? { inert: true } : {})}
       style={{ position: 'absolute', inset: 0, visibility: covered ? 'hidden' : 'visible', pointerEvents: covered ? 'none' : 'auto' }}
     >
-      <ViewContextScope.Provider value={value}>{content}</ViewContextScope.Provider>
+      <AncestorScope ancestor={RouteAncestor} value={route} label="Route">
+        <AncestorScope ancestor={BackScopeAncestor} value={route} label="BackScope">
+          {content}
+        </AncestorScope>
+      </AncestorScope>
     </div>
   );
 }

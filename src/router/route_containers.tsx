@@ -1,4 +1,4 @@
-import { createRef, useContext, useMemo, type ReactNode } from 'react';
+import { createRef, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { lazySingleton } from '../platform';
 import { LifecycleState } from './lifecycle_state';
 import { ContentfulFrameObserver, type ContentfulStatus } from './metrics/contentful_frame_observer';
@@ -11,7 +11,8 @@ import { Page, Route, RouteObserver, type RouteAware, type RouteTransition } fro
 import type { RouteResult } from './route_channel';
 import { RoutePageData } from './route_page_data';
 import { ValueNotifier } from './value_notifier';
-import { ViewContextScope, type ViewContext } from './view_context';
+import { ViewContext, ViewContextScope } from '../ui_kit/screen/view_context';
+import { RoutePageDataAncestor, routeOf } from './view_context';
 
 export { RoutePageData };
 
@@ -31,7 +32,10 @@ export const proxyRouteObserver = lazySingleton(() => new RouteObserver());
 export function RouteScope({ data, children }: { data: RoutePageData; children?: ReactNode }) {
   const parent = useContext(ViewContextScope);
   const id = data.id;
-  const value = useMemo<ViewContext>(() => ({ ...parent, pageData: data }), [parent, id]);
+  // A new node (and so a rebuild of the dependants) only when the page id changes.
+  const value = useMemo(() => new ViewContext(parent, RoutePageDataAncestor, data, `RoutePageData(${id})`), [parent, id]);
+  value._setValue(data);
+  useEffect(() => () => value._unmount(), [value]);
   return <ViewContextScope.Provider value={value}>{children}</ViewContextScope.Provider>;
 }
 
@@ -154,7 +158,7 @@ export class RouteProxyContainer extends LifecycleState<RouteProxyContainerProps
     FrameScheduler.instance.addPostFrameCallback(() => {
       if (!this.mounted || this.pageId === null) return;
       PageLoadMonitor.reportPageFirstFrame(this.pageId, this.stopwatch.elapsedMicros);
-      const route = this.viewContext.route;
+      const route = routeOf(this.viewContext);
       if (route) {
         proxyRouteObserver().subscribe(this, route);
         this.subscribed = true;

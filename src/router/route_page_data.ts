@@ -1,4 +1,5 @@
-import type { ViewContext } from './view_context';
+import type { ViewContext } from '../ui_kit/screen/view_context';
+import { RoutePageDataAncestor } from './view_context';
 
 /** One page of the router, or one pageless route. */
 export class RoutePageData {
@@ -20,6 +21,6 @@ export class RoutePageData {
 
   /** The page data of the nearest page scope of a view, or none. */
   static of(context: ViewContext | null | undefined): RoutePageData | null {
-    return context?.pageData ?? null;
+    return context?.find(RoutePageDataAncestor) ?? null;
   }
 }

@@ -5,7 +5,7 @@ import { RouteChannel, RouteChannelValidator, RouteResult } from './route_channe
 import { RouteCoordinator } from './route_coordinator';
 import { RoutePageData } from './route_page_data';
 import { KVFPageRouterDelegate, KVFRouteInformationParser, RouteProvider, queryOf, type RouteTable } from './router_delegate';
-import type { ViewContext } from './view_context';
+import { navigatorOf, routeOf, type ViewContext } from './view_context';
 
 const FIRST_REQUEST_ID = 42;
 const OPENER_WAIT_MS = 500;
@@ -65,14 +65,14 @@ export const RouteUtils = {
 
   /** Closes the page or pageless route of a view with a result. */
   async close(context: ViewContext | null, animated = true, data?: Record<string, unknown> | null): Promise<void> {
-    const route = context?.route ?? null;
+    const route = routeOf(context);
     if (route && route.page instanceof RouteContainerPage) {
       const pageId = route.page.data.id;
       await RouteChannel.instance.setResult(pageId, -1, data ?? null);
       await RouteChannel.instance.closePage(pageId, animated);
       return;
     }
-    const nav = context?.rootNavigator ?? null;
+    const nav = navigatorOf(context, { root: true });
     if (!nav) return;
     nav.popUntil((r) => r instanceof PagelessContainerRoute || r.page instanceof RouteContainerPage);
     nav.pop(new RouteResult(-1, data ?? null));
@@ -80,7 +80,7 @@ export const RouteUtils = {
 
   /** Hands a result back without closing. */
   async setResult(context: ViewContext | null, code: number, data?: Record<string, unknown> | null): Promise<void> {
-    const route = context?.route ?? null;
+    const route = routeOf(context);
     if (route instanceof PagelessContainerRoute) {
       route.currentResultValue = new RouteResult(code, data ?? null);
       return;
