@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 const current = (id: string | null) =>
-  act(() => {
+  act(async () => {
     RouteCoordinator.instance.lifecycleNotifier.value = id;
   });
 

@@ -256,3 +256,11 @@ it.each([
   expect(data.isTransparent).toBe(transparent);
 });
 
+
+it('reports uncaught errors to the host unless they are silent', async () => {
+  const { sent } = setup();
+  window.dispatchEvent(new ErrorEvent('error', { error: new Error('boom') }));
+  window.dispatchEvent(new ErrorEvent('error', { error: Object.assign(new Error('quiet'), { silent: true }) }));
+  await flush(10);
+  expect(sent('reportException').map((r) => (r as { exception: string }).exception)).toEqual(['Error: boom']);
+});

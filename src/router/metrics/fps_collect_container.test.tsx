@@ -19,7 +19,7 @@ class FakeIntersectionObserver {
   disconnect() {}
 }
 const showFraction = (ratio: number) =>
-  act(() => {
+  act(async () => {
     for (const o of observed) o.cb([{ intersectionRatio: ratio, target: o.el } as IntersectionObserverEntry], {} as IntersectionObserver);
   });
 
