@@ -1,3 +1,4 @@
+import { debugConsole } from '../../platform';
 import { ZAVRFPageChannel, type ResultKind } from '../channel_manager/zavr_f_page_channel';
 
 /**
@@ -16,4 +17,14 @@ export function hostCall<T = unknown>(method: string, args?: unknown, kind: Resu
 /** A failed future with the given message, for calls refused before any host call. */
 export function refused<T>(message: string): Promise<T> {
   return Promise.reject(new Error(message));
+}
+
+/** A host method invoked for effect: completes when the host has answered. */
+export function hostEffect(method: string, args?: unknown): Promise<void> {
+  return hostCall(method, args).then(() => undefined);
+}
+
+/** Runs a report that nobody awaits; its failure becomes a console line. */
+export function fireAndForget(promise: Promise<unknown>, what: string): void {
+  promise.catch((e: unknown) => debugConsole(`${what} failed: ${String(e)}`));
 }

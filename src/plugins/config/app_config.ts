@@ -4,7 +4,6 @@ import { AppInfo, AppType, isNonRelease } from '../settings/app_info';
 import { DebugKitPluginsHook } from '../settings/build';
 import { KeyAdapter, MemoryHashCache } from './memory_hash_cache';
 import type { ValueKind } from './convert';
-import { hostCall } from '../catalogue/host_call';
 import { ZavRFennPlugins } from '../zav_r_fenn_plugins';
 
 /** The app configuration that the host pushes ("appConfigUpdate") and the service answers. */
@@ -49,7 +48,7 @@ export class AppConfig extends MemoryHashCache {
       this.fetchSucceeded = error === null && isJsonMap(data);
       if (!this.fetchSucceeded || !isJsonMap(data) || Object.keys(data).length === 0) return;
       this.update(data);
-      hostCall('appConfigUpdate', data).catch((e: unknown) => reportBadInput('appConfigUpdate', e));
+      ZavRFennPlugins.appConfigUpdate(data).catch((e: unknown) => reportBadInput('appConfigUpdate', e));
     };
     try {
       await ZavRFennPlugins.get(AppConfig.fetchPath(), { callback: onAnswer });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { reportingModule } from '../../../devhost/host_state/reporting';
 import { debugConsoleLines } from '../../platform';
-import { AppInfo, AppType, isNonRelease } from './app_info';
+import { AppInfo, AppType, NetType, isNonRelease } from './app_info';
 import { BridgeSettings } from './bridge_settings';
 import { Build } from './build';
 
@@ -73,5 +73,47 @@ describe('AppInfo.update', () => {
     expect(await host.callApp('envConfigUpdate', { appType: 'wyx', buildConfig: 'stage' })).toBe('Success');
     expect(AppInfo.shared.appType).toBe(AppType.wyx);
     expect(AppInfo.shared.build).toBe(Build.test);
+  });
+});
+
+describe('network type tracking', () => {
+  it('takes known types, logs every report, notifies on change only', async () => {
+    const host = createTestHost().use(reportingModule());
+    AppInfo.shared.build = Build.test;
+    const info = AppInfo.shared;
+    expect([info.netType, info.netTypeNotifier.value]).toEqual([NetType.noNetwork, NetType.unknown]);
+    let told = 0;
+    info.netTypeNotifier.addListener(() => told++);
+    info.networkReachabilityChange({ type: 'wifi' });
+    info.networkReachabilityChange({ type: 'WIFI' });
+    info.networkReachabilityChange({ type: 'LTE' });
+    info.networkReachabilityChange({ type: '' });
+    info.networkReachabilityChange({});
+    info.networkReachabilityChange({ type: '4g' });
+    await settle();
+    expect([info.netType, info.netTypeNotifier.value, told]).toEqual([NetType.G4, NetType.G4, 2]);
+    const logs = host.callsOf('carrierLog') as Record<string, unknown>[];
+    expect(logs.map((l) => (l['jqParams'] as { eventName: string }).eventName)).toEqual(['网络类型_WIFI', '网络类型_WIFI', '网络类型_LTE', '网络类型_4G']);
+    expect(logs[0]).toMatchObject({ type: 'environment', subType: 'net_type', jqParams: { eventType: 'Net_Type' } });
+    expect(host.callsOf('varlo')).toHaveLength(4);
+  });
+
+  it.each([
+    ['NONE', NetType.noNetwork],
+    ['2g', NetType.G2],
+    ['3G', NetType.G3],
+    ['5G', NetType.G5],
+    ['unknown', NetType.unknown],
+  ])('%s gives %s', (type, net) => {
+    createTestHost();
+    AppInfo.shared.networkReachabilityChange({ type });
+    expect(AppInfo.shared.netType).toBe(net);
+  });
+
+  it('a type that is not a text is logged and changes nothing', () => {
+    createTestHost();
+    AppInfo.shared.networkReachabilityChange({ type: 4 });
+    expect(AppInfo.shared.netType).toBe(NetType.noNetwork);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] networkReachabilityChange'))).toBe(true);
   });
 });

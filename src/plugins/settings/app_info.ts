@@ -1,4 +1,5 @@
 import { JsonDecodeError, readNum, readString, registerSingletonReset, reportBadInput, textForm } from '../../platform';
+import { ZAVLog } from '../log/zav_log';
 import { FennQuib } from '../reporting/fenn_quib';
 import { BridgeSettings } from './bridge_settings';
 import { Build, buildFromHostText } from './build';
@@ -48,9 +49,6 @@ const NET_TYPES: Readonly<Record<string, NetType>> = {
   UNKNOWN: NetType.unknown,
 };
 
-/** Writes a structured log entry for each network change (set by the structured log). */
-export type NetTypeTrace = (upperType: string) => void;
-
 /**
  * The app's identity and environment as the host states it ("envConfigUpdate"),
  * and the current network type. The build type is release until the host's
@@ -80,9 +78,6 @@ export class AppInfo {
   monitorAppId = 0;
   netType: NetType = NetType.noNetwork;
   readonly netTypeNotifier = new ValueNotifier<NetType>(NetType.unknown);
-
-  /** The structured-log writer of network changes; installed by the structured log module. */
-  static netTypeTrace: NetTypeTrace | null = null;
 
   get isRelease(): boolean {
     return this.build === Build.release;
@@ -131,7 +126,8 @@ export class AppInfo {
     }
     if (!type) return;
     const upper = type.toUpperCase();
-    AppInfo.netTypeTrace?.(upper);
+    const event = '网络类型_' + upper;
+    ZAVLog.logTrace('environment', 'net_type', event, 'Net_Type', true, event);
     const net = NET_TYPES[upper];
     if (net === undefined) return;
     this.netType = net;
