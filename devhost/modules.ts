@@ -15,6 +15,7 @@ import { reportingModule } from './host_state/reporting';
 import { shellModule } from './host_state/shell';
 import { speechModule } from './host_state/speech';
 import { storageModule } from './host_state/storage';
+import { installRouteStack } from './route_stack_panel';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
@@ -34,4 +35,5 @@ export function installDefaultModules(host: DevHost): void {
   host.use(imagePickerModule());
   registerHostStateTabs();
   registerHostSensorTabs();
+  installRouteStack(host);
 }

@@ -1,0 +1,65 @@
+import { debugConsole, registerSingletonReset } from '../../platform';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { ValueObserver } from '../value_observer';
+import { kitVarlo } from './kit_host_log';
+
+const SUNSET_CHANGED = 'sunsetChanged';
+
+/**
+ * The day/night switch fed by the host: after sunset the trip and navigation
+ * screens take their night look. Views listen to `sunsetNotifier`.
+ */
+export class DayNightUtil {
+  private static _instance: DayNightUtil | undefined;
+
+  static get get(): DayNightUtil {
+    if (!this._instance) {
+      const made = new DayNightUtil();
+      this._instance = made;
+      // The host subscription lives as long as the process; a reset drops the host facade too.
+      registerSingletonReset(() => {
+        if (this._instance === made) this._instance = undefined;
+      });
+      made._start();
+    }
+    return this._instance;
+  }
+
+  /** True after sunset. */
+  readonly sunsetNotifier = new ValueObserver<boolean>(false);
+
+  /** The same notifier under the name the trip screens use. */
+  get isSunset(): ValueObserver<boolean> {
+    return this.sunsetNotifier;
+  }
+
+  private constructor() {}
+
+  private _start(): void {
+    void ZavRFennPlugins.addObserver(SUNSET_CHANGED, this._onSunsetChanged, SUNSET_CHANGED).catch((e: unknown) =>
+      debugConsole(`DayNightUtil addObserver failed: ${String(e)}`),
+    );
+    ZavRFennPlugins.invoke<unknown>('isSunset', undefined, 'bool').then(
+      (answer) => {
+        kitVarlo('[' + 'DayNightUtil' + '] isSunset = ' + String(answer));
+        if (typeof answer === 'boolean') this._notify(answer);
+      },
+      (e: unknown) => debugConsole(`DayNightUtil isSunset failed: ${String(e)}`),
+    );
+  }
+
+  private readonly _onSunsetChanged = (payload: unknown): void => {
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return;
+    const map = payload as Record<string, unknown>;
+    if (!('isSunset' in map)) return;
+    const v = map['isSunset'];
+    // Booleans stand as they are and numbers mean "after sunset" above 0; other kinds are ignored.
+    if (typeof v === 'boolean') this._notify(v);
+    else if (typeof v === 'number') this._notify(v > 0);
+  };
+
+  private _notify(value: boolean): void {
+    this.sunsetNotifier.value = value;
+    kitVarlo('[' + 'DayNightUtil' + '] notify = ' + String(this.sunsetNotifier.value));
+  }
+}
