@@ -1,10 +1,15 @@
 import type { DevHost } from './dev_host';
 import { browserBackend } from './host_state/common';
+import { configModule } from './host_state/config';
 import { deviceModule } from './host_state/device';
 import { installDriverModule } from './driver/driver_panel';
 import { driverStateModule } from './host_state/driver_state';
 import { imModule } from './host_state/im';
+import { imagePickerModule } from './host_state/image_picker';
+import { keyboardModule } from './host_state/keyboard';
+import { locationModule } from './host_state/location';
 import { registerHostStateTabs } from './host_state/panel_tabs';
+import { registerHostSensorTabs } from './host_state/sensor_tabs';
 import { permissionsModule } from './host_state/permissions';
 import { pushEnvModule } from './host_state/push_env';
 import { reportingModule } from './host_state/reporting';
@@ -25,7 +30,12 @@ export function installDefaultModules(host: DevHost): void {
   host.use(driverStateModule());
   host.use(shellModule());
   host.use(pushEnvModule());
+  host.use(configModule());
+  host.use(locationModule({ autoStart: true }));
+  host.use(keyboardModule());
+  host.use(imagePickerModule());
   registerHostStateTabs();
+  registerHostSensorTabs();
   installRouteStack(host);
   installDriverModule(host);
 }
