@@ -33,6 +33,12 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return proto === Object.prototype || proto === null;
 }
 
+/** The value itself as a text, or a decode error under the given name (list items of text). */
+export function asString(value: unknown, name = 'value'): string {
+  if (typeof value !== 'string') throw new JsonDecodeError(name, 'a text', value);
+  return value;
+}
+
 /** The value itself as a map, or a decode error under the given name. */
 export function asMap(value: unknown, name = 'value'): JsonMap {
   if (!isJsonMap(value)) throw new JsonDecodeError(name, 'a map', value);
@@ -137,6 +143,16 @@ export function readEnum<T>(map: JsonMap, key: string, fromWire: (wire: number |
   const v = map[key];
   if (absent(v)) return dflt;
   if (typeof v !== 'number' && typeof v !== 'string') throw new JsonDecodeError(key, 'an enumeration value', v);
+  return fromWire(v) ?? dflt;
+}
+
+/**
+ * An enumeration read that never fails: a missing value, or a value of any kind that
+ * matches no member (another number, a text, a boolean, a map), gives the default.
+ */
+export function readEnumOrDefault<T>(map: JsonMap, key: string, fromWire: (wire: unknown) => T | undefined, dflt: T): T {
+  const v = map[key];
+  if (absent(v)) return dflt;
   return fromWire(v) ?? dflt;
 }
 

@@ -44,8 +44,8 @@ describe('request road', () => {
     expect(Object.keys(req)).toEqual(kind === 'post' ? ['method', 'path', 'params', 'setting'] : ['method', 'path', 'setting']);
   });
 
-  it('delivers data copies and errors to the callback, once', async () => {
-    const host = createTestHost({ platform: 'android' });
+  it.each(['android', 'ios'] as const)('delivers data copies and errors to the callback, once (%s)', async (platform) => {
+    const host = createTestHost({ platform });
     host.service.script('a', { data: { x: [1, { y: 2 }] }, error: { code: 7 } });
     const cb = vi.fn();
     const answer = await ZavRFennPlugins.get('a', { callback: cb });
@@ -104,11 +104,11 @@ describe('request road', () => {
   });
 });
 
-describe('response tasks', () => {
+describe.each(['android', 'ios'] as const)('response tasks (%s)', (platform) => {
   const taskAnswer = (n: number) => ({ data: { n }, error: { code: 1000000 }, generalTask: [{ type: 'toast' }] });
 
   it('code 1000000 with an empty task list goes to the callback as it is', async () => {
-    const host = createTestHost();
+    const host = createTestHost({ platform });
     host.service.script('a', { data: 1, error: { code: 1000000 }, generalTask: [] });
     const cb = vi.fn();
     await ZavRFennPlugins.get('a', { callback: cb });
@@ -117,7 +117,7 @@ describe('response tasks', () => {
   });
 
   it('runs the tasks, re-sends once, and the re-sent answer reaches the callback even with tasks again', async () => {
-    const host = createTestHost();
+    const host = createTestHost({ platform });
     host.service.script('a', [taskAnswer(1), taskAnswer(2)]);
     const runner = vi.fn(async () => {});
     ApiAspect.shared.taskRunner = runner;
@@ -131,7 +131,7 @@ describe('response tasks', () => {
   });
 
   it('an overtaken request still gets its own answer once; the later one is re-sent', async () => {
-    const host = createTestHost();
+    const host = createTestHost({ platform });
     host.service.script('a', taskAnswer(1));
     host.service.script('b', [taskAnswer(2), { data: 'b again' }]);
     let release!: () => void;
@@ -149,7 +149,7 @@ describe('response tasks', () => {
     expect(cbB.mock.calls[0][0]).toBe('b again');
     expect(cbA).toHaveBeenCalledTimes(1);
     expect(cbA.mock.calls[0][0]).toEqual({ n: 1 });
-    expect(debugConsoleLines().some((l) => l.startsWith('HandleTask running: Snapshot Api: b'))).toBe(true);
+    expect(debugConsoleLines().some((l) => /^HandleTask running: Snapshot Api: \/?b,/.test(l))).toBe(true);
   });
 });
 
@@ -183,9 +183,9 @@ describe('debug hooks', () => {
   });
 });
 
-describe('host-to-app calls', () => {
+describe.each(['android', 'ios'] as const)('host-to-app calls (%s)', (platform) => {
   it('answers with the three reply texts and gives each handler its own map', async () => {
-    const host = createTestHost();
+    const host = createTestHost({ platform });
     void ZavRFennPlugins._channel;
     expect(await host.callApp('nobody', {})).toBe('Method Not Implemented');
     const seen: Record<string, unknown>[] = [];
@@ -210,7 +210,7 @@ describe('host-to-app calls', () => {
   });
 
   it('a handler that removes itself finishes the call; one added during a call runs next time', async () => {
-    const host = createTestHost();
+    const host = createTestHost({ platform });
     const order: string[] = [];
     const late = () => order.push('late');
     const self = () => {
@@ -227,7 +227,7 @@ describe('host-to-app calls', () => {
   });
 
   it('a failing handler gets the host an error reply, and later calls still work', async () => {
-    const host = createTestHost();
+    const host = createTestHost({ platform });
     ZavRFennPlugins.setCallBack('z', () => {
       throw new Error('bad');
     });
@@ -238,8 +238,8 @@ describe('host-to-app calls', () => {
 });
 
 describe('observers', () => {
-  it('subscribes once per name and unsubscribes with the last', async () => {
-    const host = createTestHost();
+  it.each(['android', 'ios'] as const)('subscribes once per name and unsubscribes with the last (%s)', async (platform) => {
+    const host = createTestHost({ platform });
     const a = vi.fn();
     const b = vi.fn();
     await ZavRFennPlugins.addObserver('sunsetChanged', a, 'sunsetChanged');

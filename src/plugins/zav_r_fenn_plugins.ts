@@ -7,6 +7,8 @@ import {
   type ResultKind,
 } from './channel_manager/zavr_f_page_channel';
 import { ZAVRFPageObserver, type HostObserver } from './channel_manager/zavr_f_page_observer';
+import { ShellCalls } from './catalogue/shell_calls';
+import { hostCall } from './catalogue/host_call';
 
 /** The body encoding of a post. */
 export enum ZavRFennPluginsParameterEncoding {
@@ -51,9 +53,10 @@ let observer: ZAVRFPageObserver | undefined;
 
 /**
  * The static facade through which every subsystem reaches the native host. The
- * catalogue of host methods is added beside it, one group per file.
+ * catalogue of host methods lives in catalogue/, one group per file, each group a
+ * static base of this class, so every call is `ZavRFennPlugins.<name>`.
  */
-export class ZavRFennPlugins {
+export class ZavRFennPlugins extends ShellCalls {
   static get _channel(): ZAVRFPageChannel {
     return ZAVRFPageChannel.shared;
   }
@@ -71,11 +74,7 @@ export class ZavRFennPlugins {
 
   /** Invokes a host method through the channel with the expected result kind. */
   static invoke<T>(method: string, args?: unknown, kind: ResultKind = 'any'): Promise<T> {
-    try {
-      return ZAVRFPageChannel.shared.invoke<T>(method, args, kind);
-    } catch (e) {
-      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-    }
+    return hostCall<T>(method, args, kind);
   }
 
   static get(path: string, options: RequestOptions = {}): Promise<AnswerMap> {

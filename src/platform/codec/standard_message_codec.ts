@@ -85,6 +85,64 @@ export class WriteBuffer {
     this.view.setFloat64(this.pos, v, true);
     this.pos += 8;
   }
+  /** Writes a text as its size then its UTF-8 bytes, without an intermediate buffer. */
+  putSize(size: number): void {
+    if (size < 254) this.putUint8(size);
+    else if (size <= 0xffff) {
+      this.putUint8(254);
+      this.putUint16(size);
+    } else {
+      this.putUint8(255);
+      this.putUint32(size);
+    }
+  }
+
+  putSizedUtf8(text: string): void {
+    const n = text.length;
+    // The byte length first (the size field comes before the bytes), then the bytes
+    // written straight into the buffer: cheaper than an encoder call for short texts.
+    let size = n;
+    for (let i = 0; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) {
+        if (c < 0x800) size += 1;
+        else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+          size += 2; // a surrogate pair: 4 bytes for 2 units
+          i++;
+        } else size += 2;
+      }
+    }
+    this.putSize(size);
+    this.ensure(size);
+    const buf = this.buf;
+    let p = this.pos;
+    if (size === n) {
+      for (let i = 0; i < n; i++) buf[p++] = text.charCodeAt(i);
+    } else {
+      for (let i = 0; i < n; i++) {
+        let c = text.charCodeAt(i);
+        if (c < 0x80) buf[p++] = c;
+        else if (c < 0x800) {
+          buf[p++] = 0xc0 | (c >> 6);
+          buf[p++] = 0x80 | (c & 0x3f);
+        } else {
+          if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+            c = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
+            buf[p++] = 0xf0 | (c >> 18);
+            buf[p++] = 0x80 | ((c >> 12) & 0x3f);
+          } else {
+            // A lone surrogate is written as U+FFFD, as an encoder would.
+            if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+            buf[p++] = 0xe0 | (c >> 12);
+          }
+          buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+          buf[p++] = 0x80 | (c & 0x3f);
+        }
+      }
+    }
+    this.pos = p;
+  }
+
   putBytes(bytes: Uint8Array): void {
     this.ensure(bytes.length);
     this.buf.set(bytes, this.pos);
@@ -100,14 +158,71 @@ export class WriteBuffer {
   done(): Uint8Array {
     return this.buf.slice(0, this.pos);
   }
+
+  /** Starts over, keeping the storage (the codec reuses one buffer between messages). */
+  reset(): void {
+    this.pos = 0;
+  }
 }
 
 export class ReadBuffer {
   readonly data: DataView;
+  readonly bytes: Uint8Array;
   position = 0;
 
   constructor(data: DataView | Uint8Array) {
     this.data = data instanceof DataView ? data : new DataView(data.buffer, data.byteOffset, data.byteLength);
+    this.bytes = new Uint8Array(this.data.buffer, this.data.byteOffset, this.data.byteLength);
+  }
+
+  /**
+   * Reads a map key. Keys repeat across messages (every order has the same ones), so
+   * short keys come from a cache: the same string object, already known to the engine
+   * as a property name, instead of a new string to build and look up each time.
+   */
+  getKey(n: number): string {
+    if (n > 24) return this.getUtf8(n);
+    this.need(n);
+    const bytes = this.bytes;
+    const start = this.position;
+    let h = n;
+    for (let i = start; i < start + n; i++) h = (Math.imul(h, 31) + bytes[i]) | 0;
+    const slot = (h >>> 0) % KEY_CACHE_SIZE;
+    const cached = keyCache[slot];
+    if (cached !== undefined && cached.length === n && keyBytes[slot]!.length === n) {
+      const kb = keyBytes[slot]!;
+      let same = true;
+      for (let i = 0; i < n; i++) {
+        if (kb[i] !== bytes[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) {
+        this.position = start + n;
+        return cached;
+      }
+    }
+    const text = this.getUtf8(n);
+    keyCache[slot] = text;
+    keyBytes[slot] = bytes.slice(start, start + n);
+    return text;
+  }
+
+  /** Reads n bytes of UTF-8 text; malformed bytes are a codec error. */
+  getUtf8(n: number): string {
+    this.need(n);
+    const bytes = this.bytes;
+    const start = this.position;
+    const end = start + n;
+    let text: string;
+    try {
+      text = textDecoder.decode(bytes.subarray(start, end));
+    } catch {
+      throw new MessageCodecError('Message corrupted: malformed UTF-8');
+    }
+    this.position = end;
+    return text;
   }
 
   get length(): number {
@@ -124,8 +239,8 @@ export class ReadBuffer {
     }
   }
   getUint8(): number {
-    this.need(1);
-    return this.data.getUint8(this.position++);
+    if (this.position >= this.bytes.length) this.need(1);
+    return this.bytes[this.position++];
   }
   getUint16(): number {
     this.need(2);
@@ -196,6 +311,10 @@ export class ReadBuffer {
   }
 }
 
+const KEY_CACHE_SIZE = 2048;
+const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SIZE);
+const keyBytes: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(KEY_CACHE_SIZE);
+
 type TypedCtor<T> = { new (buffer: ArrayBufferLike, byteOffset: number, length: number): T; new (length: number): T };
 
 // Alignment is counted from the message start; when the message itself sits at an
@@ -236,10 +355,19 @@ export class StandardMessageCodec {
   static readonly instance = new StandardMessageCodec();
 
   /** Encodes one value; `null`/`undefined` as a message of its own is the null value. */
+  private scratch: WriteBuffer | null = null;
+
   encodeMessage(message: unknown): Uint8Array {
-    const buffer = new WriteBuffer();
-    this.writeValue(buffer, message);
-    return buffer.done();
+    // Encoding is synchronous and never nests, so one scratch buffer serves every message.
+    const buffer = this.scratch ?? new WriteBuffer(1024);
+    this.scratch = null;
+    try {
+      buffer.reset();
+      this.writeValue(buffer, message);
+      return buffer.done();
+    } finally {
+      this.scratch = buffer;
+    }
   }
 
   /** Decodes one message; a message of no bytes is none. Extra bytes are an error. */
@@ -252,14 +380,7 @@ export class StandardMessageCodec {
   }
 
   writeSize(buffer: WriteBuffer, size: number): void {
-    if (size < 254) buffer.putUint8(size);
-    else if (size <= 0xffff) {
-      buffer.putUint8(254);
-      buffer.putUint16(size);
-    } else {
-      buffer.putUint8(255);
-      buffer.putUint32(size);
-    }
+    buffer.putSize(size);
   }
 
   writeValue(buffer: WriteBuffer, value: unknown): void {
@@ -290,10 +411,8 @@ export class StandardMessageCodec {
         buffer.putBytes(bytes);
       }
     } else if (typeof value === 'string') {
-      const bytes = textEncoder.encode(value);
       buffer.putUint8(ValueType.String);
-      this.writeSize(buffer, bytes.length);
-      buffer.putBytes(bytes);
+      buffer.putSizedUtf8(value);
     } else if (value instanceof Uint8Array) {
       buffer.putUint8(ValueType.Uint8List);
       this.writeSize(buffer, value.length);
@@ -318,12 +437,15 @@ export class StandardMessageCodec {
         this.writeValue(buffer, v);
       }
     } else if (typeof value === 'object' && isPlainObject(value)) {
-      const entries = Object.entries(value as Record<string, unknown>);
+      const obj = value as Record<string, unknown>;
+      const keys = Object.keys(obj);
       buffer.putUint8(ValueType.Map);
-      this.writeSize(buffer, entries.length);
-      for (const [k, v] of entries) {
-        this.writeValue(buffer, k);
-        this.writeValue(buffer, v);
+      buffer.putSize(keys.length);
+      for (let i = 0; i < keys.length; i++) {
+        const k = keys[i];
+        buffer.putUint8(ValueType.String);
+        buffer.putSizedUtf8(k);
+        this.writeValue(buffer, obj[k]);
       }
     } else {
       throw new MessageCodecError(`Unsupported value: ${Object.prototype.toString.call(value)}`);
@@ -370,15 +492,8 @@ export class StandardMessageCodec {
         return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
       }
       case ValueType.LargeInt:
-      case ValueType.String: {
-        const size = this.readSize(buffer);
-        try {
-          return textDecoder.decode(buffer.getUint8List(size));
-        } catch (e) {
-          if (e instanceof MessageCodecError) throw e;
-          throw new MessageCodecError('Message corrupted: malformed UTF-8');
-        }
-      }
+      case ValueType.String:
+        return buffer.getUtf8(this.readSize(buffer));
       case ValueType.Float64:
         return buffer.getFloat64();
       case ValueType.Uint8List:
@@ -405,7 +520,13 @@ export class StandardMessageCodec {
         if (size * 2 > buffer.length - buffer.position) throw new MessageCodecError('Message corrupted: map size');
         const map: Record<string, unknown> = {};
         for (let i = 0; i < size; i++) {
-          const key = this.readValue(buffer);
+          let key: unknown;
+          if (buffer.position < buffer.length && buffer.bytes[buffer.position] === ValueType.String) {
+            buffer.position++;
+            key = buffer.getKey(this.readSize(buffer));
+          } else {
+            key = this.readValue(buffer);
+          }
           const value = this.readValue(buffer);
           const k = typeof key === 'string' ? key : String(key);
           if (k === '__proto__') {

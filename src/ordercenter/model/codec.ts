@@ -1,0 +1,88 @@
+/**
+ * The one rule set by which every order-center record reads and writes its map:
+ * - a missing key and a null value are alike (the record's default, or unset);
+ * - a present value must already have its type; nothing is converted, and a wrong
+ *   type fails the whole decode with a `JsonDecodeError` naming the key path;
+ * - enumerations travel as integers and never fail: an unmatched value of any kind
+ *   gives the default member;
+ * - writers emit keys in the record's order and leave unset members out.
+ * The typed reads themselves are the shared ones of `src/platform/json_read`.
+ */
+import { asMap, asString, nested, readEnumOrDefault, readListOf, readMap, type JsonMap } from '../../platform';
+
+/** An enumeration as a frozen object from member name to wire integer, in member order. */
+export type IntEnum = Readonly<Record<string, number>>;
+
+/** The member whose wire integer equals the value by numeric equality (3 and 3.0 alike). */
+export function enumMember<V extends number>(members: Readonly<Record<string, V>>, wire: unknown): V | undefined {
+  if (typeof wire !== 'number') return undefined;
+  for (const value of Object.values(members)) if (value === wire) return value;
+  return undefined;
+}
+
+/** The member's name, for log forms such as "OrderBusType.Taxi". */
+export function enumMemberName(members: IntEnum, value: number): string | undefined {
+  for (const [name, v] of Object.entries(members)) if (v === value) return name;
+  return undefined;
+}
+
+/** Reads an integer enumeration; never fails. */
+export function readIntEnum<V extends number>(map: JsonMap, key: string, members: Readonly<Record<string, V>>, dflt: V): V {
+  return readEnumOrDefault(map, key, (w) => enumMember(members, w), dflt);
+}
+
+/** A list whose every element is a map decoded by `decode`; errors name `key[i].inner`. */
+export function readRecordList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T, dflt: T[]): T[];
+export function readRecordList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T[] | undefined;
+export function readRecordList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T, dflt?: T[]): T[] | undefined {
+  const item = (v: unknown, name: string): T => {
+    const m = asMap(v, name);
+    return nested(name, () => decode(m));
+  };
+  return dflt === undefined ? readListOf(map, key, item) : readListOf(map, key, item, dflt);
+}
+
+/** A list whose every element is a text. */
+export function readTextList(map: JsonMap, key: string, dflt: string[]): string[];
+export function readTextList(map: JsonMap, key: string): string[] | undefined;
+export function readTextList(map: JsonMap, key: string, dflt?: string[]): string[] | undefined {
+  return dflt === undefined ? readListOf(map, key, asString) : readListOf(map, key, asString, dflt);
+}
+
+/** A map whose every value is a text. */
+export function readTextMap(map: JsonMap, key: string): Record<string, string> | undefined {
+  const m = readMap(map, key);
+  if (m === undefined) return undefined;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(m)) out[k] = asString(v, `${key}.${k}`);
+  return out;
+}
+
+/** Writes a member unless it is unset. */
+export function put(map: JsonMap, key: string, value: unknown): void {
+  if (value !== undefined && value !== null) map[key] = value;
+}
+
+/** Anything with a writer. */
+export interface JsonWritable {
+  toJson(): JsonMap;
+}
+
+/** A list of records as a list of their maps, or unset. */
+export function listJson(list: readonly JsonWritable[] | undefined | null): JsonMap[] | undefined {
+  return list == null ? undefined : list.map((r) => r.toJson());
+}
+
+/** The optional members a record can be built with in code: its data members, not its operations. */
+export type RecordInit<T, Omitted extends keyof T = never> = {
+  [K in keyof T as K extends Omitted ? never : T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};
+
+/** A stable hash of a member value (texts and numbers), for records that define value equality. */
+export function valueHash(value: string | number | boolean | undefined | null): number {
+  if (value == null) return 0;
+  const text = typeof value === 'string' ? 's' + value : typeof value + String(value);
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}

@@ -1,0 +1,127 @@
+/**
+ * The in-trip notice that the service attaches to an order, to the real-time answer and
+ * to the notice confirmation answer, with its content and buttons.
+ */
+import { readBool, readInt, readObject, readString, type JsonMap } from '../../platform';
+import { listJson, put, readRecordList, valueHash, type RecordInit } from './codec';
+
+export class ZAVRIntripButtonVO {
+  btnText?: string;
+  /** "OPEN_PAGE" or "SEND_IM_TO_PASSENGER"; the arguments are the JSON text in `appendData`. */
+  btnAction?: string;
+  btnClickCloseMsg?: boolean;
+  appendData?: string;
+
+  constructor(init: RecordInit<ZAVRIntripButtonVO> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(map: JsonMap): ZAVRIntripButtonVO {
+    return new ZAVRIntripButtonVO({
+      btnText: readString(map, 'btnText'),
+      btnAction: readString(map, 'btnAction'),
+      btnClickCloseMsg: readBool(map, 'btnClickCloseMsg'),
+      appendData: readString(map, 'appendData'),
+    });
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    put(m, 'btnText', this.btnText);
+    put(m, 'btnAction', this.btnAction);
+    put(m, 'btnClickCloseMsg', this.btnClickCloseMsg);
+    put(m, 'appendData', this.appendData);
+    return m;
+  }
+}
+
+export class DeliveryNoticeContent {
+  text?: string;
+  subText?: string;
+  iconDayUrl?: string;
+  iconNightUrl?: string;
+  picUrl?: string;
+  /** Never unset: an empty list at least. */
+  buttonList: ZAVRIntripButtonVO[] = [];
+
+  constructor(init: RecordInit<DeliveryNoticeContent> = {}) {
+    Object.assign(this, init);
+    this.buttonList ??= [];
+  }
+
+  static fromJson(map: JsonMap): DeliveryNoticeContent {
+    return new DeliveryNoticeContent({
+      text: readString(map, 'text'),
+      subText: readString(map, 'subText'),
+      iconDayUrl: readString(map, 'iconDayUrl'),
+      iconNightUrl: readString(map, 'iconNightUrl'),
+      picUrl: readString(map, 'picUrl'),
+      buttonList: readRecordList(map, 'buttonList', ZAVRIntripButtonVO.fromJson, []),
+    });
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    put(m, 'text', this.text);
+    put(m, 'subText', this.subText);
+    put(m, 'iconDayUrl', this.iconDayUrl);
+    put(m, 'iconNightUrl', this.iconNightUrl);
+    put(m, 'picUrl', this.picUrl);
+    put(m, 'buttonList', listJson(this.buttonList));
+    return m;
+  }
+}
+
+/** A notice; two notices are equal when their `msgUuid` is (two unset ids included). */
+export class DeliveryNotice {
+  /** 1 scrolling line, 2 line with a button, 3 card with buttons, 4 card with picture. */
+  msgShowType?: number;
+  msgPriority?: number;
+  businessType?: string;
+  msgKey?: string;
+  msgUuid?: string;
+  isLimitTime?: boolean;
+  limitSeconds?: number;
+  timeStamp?: number;
+  noticeContent?: DeliveryNoticeContent;
+
+  constructor(init: RecordInit<DeliveryNotice, 'hashCode'> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(map: JsonMap): DeliveryNotice {
+    return new DeliveryNotice({
+      msgShowType: readInt(map, 'msgShowType'),
+      msgPriority: readInt(map, 'msgPriority'),
+      businessType: readString(map, 'businessType'),
+      msgKey: readString(map, 'msgKey'),
+      msgUuid: readString(map, 'msgUuid'),
+      isLimitTime: readBool(map, 'isLimitTime'),
+      limitSeconds: readInt(map, 'limitSeconds'),
+      timeStamp: readInt(map, 'timeStamp'),
+      noticeContent: readObject(map, 'noticeContent', DeliveryNoticeContent.fromJson),
+    });
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    put(m, 'msgShowType', this.msgShowType);
+    put(m, 'msgPriority', this.msgPriority);
+    put(m, 'businessType', this.businessType);
+    put(m, 'msgKey', this.msgKey);
+    put(m, 'msgUuid', this.msgUuid);
+    put(m, 'isLimitTime', this.isLimitTime);
+    put(m, 'limitSeconds', this.limitSeconds);
+    put(m, 'timeStamp', this.timeStamp);
+    put(m, 'noticeContent', this.noticeContent?.toJson());
+    return m;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof DeliveryNotice && other.msgUuid === this.msgUuid;
+  }
+
+  get hashCode(): number {
+    return valueHash(this.msgUuid);
+  }
+}

@@ -1,0 +1,242 @@
+import { JsonDecodeError, type JsonMap } from '../../platform';
+import { ZAVROrder } from './order';
+import { OrderBusType, ZAVROrderDispatchType, ZAVROrderStatus, ZAVROrderType } from './order_enums';
+import { fullOrderMap } from './order_fixture';
+import { ZAVROrderTravelInfo } from './order_travel_info';
+
+const S = ZAVROrderStatus;
+
+/** The 31 keys an empty order map comes back with, in writer order. */
+const EMPTY_ORDER_MAP: JsonMap = {
+  orderStatus: 0,
+  orderType: 1,
+  dispatchType: 0,
+  receiveOrderEquipment: 1,
+  productServiceType: 1,
+  noDestinationService: false,
+  pinOrder: false,
+  pinList: [],
+  pinSequence: [],
+  pinCount: 0,
+  sameDepOrders: [],
+  pinCancelList: [],
+  hidePhoneTailNum: false,
+  hidePhoneTail: 0,
+  displayTel: false,
+  driverNavProvider: 1,
+  showPassengerLocationDistanceThreshold: 0,
+  arrivePassengerLocationTime: 0,
+  arriveDepDeadlineTimestamp: 0,
+  replaceStatus: 0,
+  offlinePaySwitch: false,
+  noCommission: false,
+  usedDisclaimer: false,
+  responsibility: 0,
+  continuousOrderSwitch: false,
+  continuousOrderSwitchShow: false,
+  allowReservationOrderStart: false,
+  showNotifyPendingPayment: false,
+  isBlacklist: false,
+  changeUnWorkAfterOrderFinishSwitchShow: false,
+  changeUnWorkAfterOrderFinishSwitch: false,
+};
+
+describe('ZAVROrder map format', () => {
+  it('decodes the full 62-key order and writes back the same map, keys in order', () => {
+    const map = fullOrderMap();
+    expect(Object.keys(map)).toHaveLength(62);
+    const order = ZAVROrder.fromJson(structuredClone(map));
+    const out = order.toJson();
+    expect(out).toEqual(map);
+    expect(Object.keys(out)).toEqual(Object.keys(map));
+    expect(JSON.stringify(ZAVROrder.fromJson(out).toJson())).toBe(JSON.stringify(out));
+  });
+
+  it('copies itself through the map, sharing nothing', () => {
+    const order = ZAVROrder.fromJson(fullOrderMap());
+    const copy = order.copy();
+    expect(copy.toJson()).toEqual(order.toJson());
+    expect(copy.travelInfo).not.toBe(order.travelInfo);
+    expect(copy.pinList![0]).not.toBe(order.pinList![0]);
+    copy.travelInfo!.passingbyPointList![0].status = 1;
+    copy.kuaiPriceCheckMap!['highwayFee'] = 'x';
+    copy.sameDepOrders!.push('y');
+    expect(order.travelInfo!.passingbyPointList![0].status).toBe(0);
+    expect(order.kuaiPriceCheckMap!['highwayFee']).not.toBe('x');
+    expect(order.sameDepOrders).toEqual(['8800123456790']);
+  });
+
+  it('decodes an empty map to the reader defaults and writes exactly the 31 defaulted keys', () => {
+    const order = ZAVROrder.fromJson({});
+    expect(order.orderStatus).toBe(S.Default);
+    expect(order.orderType).toBe(OrderBusType.Kuai);
+    expect(order.dispatchType).toBe(ZAVROrderDispatchType.None);
+    expect(order.productServiceType).toBe(ZAVROrderType.RealTimeOrder);
+    expect(order.orderId).toBeUndefined();
+    expect(order.travelInfo).toBeUndefined();
+    expect(order.liabCode).toBeUndefined();
+    expect(order.isValid).toBe(false);
+    const out = order.toJson();
+    expect(out).toEqual(EMPTY_ORDER_MAP);
+    expect(Object.keys(out)).toEqual(Object.keys(EMPTY_ORDER_MAP));
+  });
+
+  it('treats null values as missing keys', () => {
+    const nulls: JsonMap = {};
+    for (const key of Object.keys(fullOrderMap())) nulls[key] = null;
+    expect(ZAVROrder.fromJson(nulls).toJson()).toEqual(EMPTY_ORDER_MAP);
+  });
+
+  it('writes an order built in code with no arguments as an empty map, and applies no defaults', () => {
+    expect(new ZAVROrder().toJson()).toEqual({});
+    expect(new ZAVROrder({ orderId: 'a', orderStatus: S.RiderArrived }).toJson()).toEqual({ orderId: 'a', orderStatus: 4 });
+  });
+
+  it('reads any number as the deadline timestamp and decodes a carpool order with its own defaults', () => {
+    const order = ZAVROrder.fromJson({ arriveDepDeadlineTimestamp: 1718000700, pinList: [{ orderId: 'p' }] });
+    expect(order.arriveDepDeadlineTimestamp).toBe(1718000700);
+    expect(order.pinList).toHaveLength(1);
+    expect(order.pinList![0].toJson()).toEqual({ orderId: 'p', ...EMPTY_ORDER_MAP });
+  });
+
+  it.each([
+    ['a text under an integer key', { driverNavProvider: '2' }, 'driverNavProvider'],
+    ['a real under an integer key', { pinCount: 2.5 }, 'pinCount'],
+    ['a number under a text key', { orderId: 12 }, 'orderId'],
+    ['1 under a boolean key', { pinOrder: 1 }, 'pinOrder'],
+    ['"true" under a boolean key', { displayTel: 'true' }, 'displayTel'],
+    ['a text under a real key', { arriveDepDeadlineTimestamp: '1' }, 'arriveDepDeadlineTimestamp'],
+    ['a null text in a text list', { sameDepOrders: ['a', null] }, 'sameDepOrders[1]'],
+    ['a number as a price hint', { kuaiPriceCheckMap: { highwayFee: 3 } }, 'kuaiPriceCheckMap.highwayFee'],
+    ['a list where a record is expected', { travelInfo: [] }, 'travelInfo'],
+    ['a text in the carpool list', { pinList: ['x'] }, 'pinList[0]'],
+    ['a wrong type inside a carpool order', { pinList: [{ orderId: 1 }] }, 'pinList[0].orderId'],
+    ['a wrong type in the travel info', { travelInfo: { departureLong: '116.4' } }, 'travelInfo.departureLong'],
+    ['a wrong type in a way point', { travelInfo: { passingbyPointList: [{ status: 0.5 }] } }, 'travelInfo.passingbyPointList[0].status'],
+    ['a wrong type in a boarding point', { travelInfo: { boardingPoint: { latitude: 'n' } } }, 'travelInfo.boardingPoint.latitude'],
+    ['a number as money', { payInfo: { money: 12.5 } }, 'payInfo.money'],
+    ['a real as advance pay state', { payInfo: { advancePayStatus: 2.5 } }, 'payInfo.advancePayStatus'],
+    ['a wrong type deep in price lines', { priceShowList: [{ subList: [{ value: 1 }] }] }, 'priceShowList[0].subList[0].value'],
+    ['a wrong type in a cancel record', { pinCancelList: [{ isBlacklist: 0 }] }, 'pinCancelList[0].isBlacklist'],
+    ['a wrong type in the liability', { cancelLiabilityNewVO: { liabCode: '7' } }, 'cancelLiabilityNewVO.liabCode'],
+    ['a wrong type in the linked order', { nextOrder: { hidePhoneTailNum: 'true' } }, 'nextOrder.hidePhoneTailNum'],
+    ['a wrong type in the notice', { deliveryNotice: { limitSeconds: '30' } }, 'deliveryNotice.limitSeconds'],
+    ['a wrong type in a notice button', { deliveryNotice: { noticeContent: { buttonList: [{ btnClickCloseMsg: 1 }] } } }, 'deliveryNotice.noticeContent.buttonList[0].btnClickCloseMsg'],
+    ['a wrong type in the review tags', { reviewInfo: { tagList: [{ id: '11' }] } }, 'reviewInfo.tagList[0].id'],
+    ['a wrong type in a price rule', { taxiPriceCheckRule: { priceRule: [{ max: '1' }] } }, 'taxiPriceCheckRule.priceRule[0].max'],
+    ['a wrong type in the stop sequence', { pinSequence: [{ orderId: 3 }] }, 'pinSequence[0].orderId'],
+    ['a wrong type in the passenger location', { passengerLocation: { latitude: '39' } }, 'passengerLocation.latitude'],
+    ['a wrong type in the appeal reminder', { appealReminderWordTemplate: { underPainting: '1' } }, 'appealReminderWordTemplate.underPainting'],
+    ['a wrong type in the old cancel info', { orderCancelVO: { cancelPay: 1.5 } }, 'orderCancelVO.cancelPay'],
+  ])('fails as a whole on %s, naming the key', (_what, bad, key) => {
+    const map = { ...fullOrderMap(), ...(bad as JsonMap) };
+    let error: unknown;
+    let order: ZAVROrder | undefined;
+    try {
+      order = ZAVROrder.fromJson(map);
+    } catch (e) {
+      error = e;
+    }
+    expect(order).toBeUndefined();
+    expect(error).toBeInstanceOf(JsonDecodeError);
+    expect((error as JsonDecodeError).key).toBe(key);
+    expect((error as Error).message).toContain(`"${key}"`);
+  });
+
+  it.each([
+    ['orderStatus', 9, S.Default],
+    ['orderStatus', '3', S.Default],
+    ['orderStatus', true, S.Default],
+    ['orderStatus', { v: 3 }, S.Default],
+    ['orderStatus', 3.0, S.RiderAcceptOrder],
+    ['orderStatus', 30, S.SystemHasMistake],
+    ['orderType', 0, OrderBusType.Kuai],
+    ['orderType', 3, OrderBusType.Kuai],
+    ['orderType', 2, OrderBusType.Taxi],
+    ['dispatchType', 2, ZAVROrderDispatchType.Assign],
+    ['dispatchType', 7, ZAVROrderDispatchType.None],
+    ['productServiceType', 0, ZAVROrderType.RealTimeOrder],
+    ['productServiceType', 2, ZAVROrderType.ReservationOrder],
+  ] as const)('decodes %s %j to its member or the default', (key, wire, member) => {
+    expect(ZAVROrder.fromJson({ [key]: wire })[key]).toBe(member);
+  });
+});
+
+describe('ZAVROrder status rules', () => {
+  it.each([
+    // status, id, in trip, valid, cancelled
+    [S.Default, 'a', false, false, false],
+    [S.CommitOrder, 'a', true, true, false],
+    [S.HavePushOrder, 'a', true, true, false],
+    [S.RiderAcceptOrder, 'a', true, true, false],
+    [S.RiderArrived, 'a', true, true, false],
+    [S.InProcessing, 'a', true, true, false],
+    [S.InProcessing, '', true, false, false],
+    [S.InProcessing, undefined, true, false, false],
+    [S.HaveArrivedDestination, 'a', false, true, false],
+    [S.WaitForPay, 'a', false, false, false],
+    [S.OrderHasFinished, 'a', false, false, false],
+    [S.CustomerCancelOrder, 'a', false, false, true],
+    [S.RiderCancelOrder, 'a', false, false, true],
+    [S.SystemTimeOutCancelOrder, 'a', false, false, true],
+    [S.CustomerServiceCancelOrder, 'a', false, false, true],
+    [S.SystemHasMistake, 'a', false, false, false],
+  ])('status %i with id %j: in trip %s, valid %s, cancelled %s', (status, orderId, inTrip, valid, canceled) => {
+    const order = new ZAVROrder({ orderId, orderStatus: status });
+    expect([order.orderIsInTrip, order.isValid, order.isCanceled]).toEqual([inTrip, valid, canceled]);
+  });
+
+  it('answers the class-level status operations', () => {
+    expect(ZAVROrder.orderStatusFromRawValue(undefined)).toBe(S.Default);
+    expect(ZAVROrder.orderStatusFromRawValue(22)).toBe(S.SystemTimeOutCancelOrder);
+    expect(ZAVROrder.orderStatusFromRawValue(9)).toBe(S.Default);
+    expect(ZAVROrder.orderStatusRawValue(S.CustomerServiceCancelOrder)).toBe(23);
+    expect(ZAVROrder.orderStatusIsCanceled(S.SystemTimeOutCancelOrder)).toBe(true);
+    expect(ZAVROrder.orderStatusIsCanceled(S.SystemHasMistake)).toBe(false);
+    expect(ZAVROrder.orderStatusIsCanceled(S.OrderHasFinished)).toBe(false);
+  });
+
+  it.each([
+    // noDestinationService, travel info, without info, with info
+    [false, undefined, false, false],
+    [true, undefined, true, false],
+    [true, { destination: 'X', destinationLong: 116.3, destinationLat: 0 }, true, false],
+    [true, { destination: '', destinationLong: 116.3, destinationLat: 39.9 }, true, false],
+    [true, { destination: 'X', destinationLong: 116.3, destinationLat: 39.9 }, false, true],
+    [false, { destination: 'X', destinationLong: 116.3, destinationLat: 39.9 }, false, false],
+  ])('help-the-elderly order %s with %j: no destination %s, destination %s', (flag, info, without, withInfo) => {
+    const order = new ZAVROrder({
+      noDestinationService: flag,
+      travelInfo: info === undefined ? undefined : ZAVROrderTravelInfo.fromJson(info),
+    });
+    expect(order.isHelpElderlyOrderWithNoDestinationInfo).toBe(without);
+    expect(order.isHelpElderlyOrderWithDestinationInfo).toBe(withInfo);
+  });
+});
+
+describe('ZAVROrder derived members', () => {
+  it('computes the passenger colours once from the phone number and does not copy them', () => {
+    const order = ZAVROrder.fromJson({ passengerPhone: '13800000007' });
+    expect(order.passengerAvatarColor).toBe(0xffd3a67c);
+    order.passengerPhone = '13800000000';
+    expect([order.passengerAvatarColor, order.passengerNameColor, order.passengerNameNightColor]).toEqual([0xffd3a67c, 0xff7d4b34, 0xffc87751]);
+    expect(order.toJson()).not.toHaveProperty('passengerAvatarColor');
+    expect(order.copy().passengerAvatarColor).toBe(0xffff8125);
+  });
+
+  it('writes its log form with the listed keys, enumeration names and masked personal data', () => {
+    const order = ZAVROrder.fromJson({ ...fullOrderMap('77'), orderType: 2 });
+    const log = order.jsonLog();
+    expect(log.startsWith('{orderId: 77, realOrderUid: U77, orderStatus: 5, orderType: OrderBusType.Taxi, pinOrder: true, pinList: [{orderId: 8800123456790')).toBe(true);
+    expect(log).toContain('driverNavProvider: 8, travelInfo: {departure: 北京站');
+    expect(log).toContain('cancelLiabilityNewVO: {title: 司机取消');
+    expect(log).toContain('nextOrder: {orderId: 8800123456800');
+    for (const secret of ['13655556666', '17000005555', '116.427', '39.903', '40.053', '116.6153', '116.4271', '116.5']) {
+      expect(log).not.toContain(secret);
+    }
+    expect(log).toContain('passengerPhone: 136****6666');
+    expect(new ZAVROrder().jsonLog()).toBe(
+      '{orderId: null, realOrderUid: null, orderStatus: null, orderType: null, pinOrder: null, pinList: [], driverNavProvider: null, travelInfo: null, cancelLiabilityNewVO: null, nextOrder: null}',
+    );
+  });
+});

@@ -1,0 +1,216 @@
+/**
+ * The money side of an order: the fare and its items with the payment mode and state,
+ * the price lines shown with the fee, the fee-change state, and the alert the service
+ * may return when the driver confirms the fee or reports a cash payment.
+ * Fees stay on the wire as the real numbers the service sends; a sum or comparison of
+ * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
+ */
+import { readInt, readNum, readObject, readString, type JsonMap } from '../../platform';
+import { listJson, put, readIntEnum, readRecordList, type RecordInit } from './codec';
+
+export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
+export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
+
+export const ZAVROrderPayStatus = Object.freeze({ UnKnow: 0, WaitForPay: 1, InProcessing: 2, HavePayed: 3, PartialPay: 4 } as const);
+export type ZAVROrderPayStatus = (typeof ZAVROrderPayStatus)[keyof typeof ZAVROrderPayStatus];
+
+/** Whether the fee was or can be changed to the estimate; `Normal` by default. */
+export const ZAVROrderReplaceStatus = Object.freeze({ Normal: 0, AutoModified: 1, CanManualModified: 2, CanRevokeModified: 3 } as const);
+export type ZAVROrderReplaceStatus = (typeof ZAVROrderReplaceStatus)[keyof typeof ZAVROrderReplaceStatus];
+
+export const ZAVPaymentAlertType = Object.freeze({ Toast: 0, TwoBtn: 1, OneBtn: 2 } as const);
+export type ZAVPaymentAlertType = (typeof ZAVPaymentAlertType)[keyof typeof ZAVPaymentAlertType];
+
+/** An amount in currency units as integer fen (hundredths), rounded to the nearest fen. */
+export function yuanToFen(yuan: number): number {
+  return Math.round(yuan * 100);
+}
+
+/** The real-number fee items of a pay info. */
+export type PayInfoFeeKey =
+  | 'totalFee'
+  | 'mileageFee'
+  | 'durationFee'
+  | 'highwayFee'
+  | 'roadBridgeFee'
+  | 'parkingFee'
+  | 'otherFee'
+  | 'nightFee'
+  | 'longDistanceFee'
+  | 'startFee'
+  | 'minFee'
+  | 'dispatchFee'
+  | 'platformDispatchFee'
+  | 'longDispatchPrice';
+
+export class ZAVROrderPayInfo {
+  orderId?: string;
+  payMode?: ZAVROrderPayMode;
+  payStatus?: ZAVROrderPayStatus;
+  advancePayStatus?: number;
+  /** The amount to pay as display text; kept current from the real-time answer. */
+  money?: string;
+  mileage?: string;
+  duration?: string;
+  totalFee?: number;
+  mileageFee?: number;
+  durationFee?: number;
+  highwayFee?: number;
+  roadBridgeFee?: number;
+  parkingFee?: number;
+  otherFee?: number;
+  nightFee?: number;
+  nightDistance?: string;
+  longDistanceFee?: number;
+  longDistance?: string;
+  startFee?: number;
+  minFee?: number;
+  dispatchFee?: number;
+  platformDispatchFee?: number;
+  longDispatchPrice?: number;
+
+  constructor(init: RecordInit<ZAVROrderPayInfo> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(map: JsonMap): ZAVROrderPayInfo {
+    return new ZAVROrderPayInfo({
+      orderId: readString(map, 'orderId'),
+      payMode: readIntEnum(map, 'payMode', ZAVROrderPayMode, ZAVROrderPayMode.UnKnow),
+      payStatus: readIntEnum(map, 'payStatus', ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow),
+      advancePayStatus: readInt(map, 'advancePayStatus'),
+      money: readString(map, 'money'),
+      mileage: readString(map, 'mileage'),
+      duration: readString(map, 'duration'),
+      totalFee: readNum(map, 'totalFee'),
+      mileageFee: readNum(map, 'mileageFee'),
+      durationFee: readNum(map, 'durationFee'),
+      highwayFee: readNum(map, 'highwayFee'),
+      roadBridgeFee: readNum(map, 'roadBridgeFee'),
+      parkingFee: readNum(map, 'parkingFee'),
+      otherFee: readNum(map, 'otherFee'),
+      nightFee: readNum(map, 'nightFee'),
+      nightDistance: readString(map, 'nightDistance'),
+      longDistanceFee: readNum(map, 'longDistanceFee'),
+      longDistance: readString(map, 'longDistance'),
+      startFee: readNum(map, 'startFee'),
+      minFee: readNum(map, 'minFee'),
+      dispatchFee: readNum(map, 'dispatchFee'),
+      platformDispatchFee: readNum(map, 'platformDispatchFee'),
+      longDispatchPrice: readNum(map, 'longDispatchPrice'),
+    });
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    put(m, 'orderId', this.orderId);
+    put(m, 'payMode', this.payMode);
+    put(m, 'payStatus', this.payStatus);
+    put(m, 'advancePayStatus', this.advancePayStatus);
+    put(m, 'money', this.money);
+    put(m, 'mileage', this.mileage);
+    put(m, 'duration', this.duration);
+    put(m, 'totalFee', this.totalFee);
+    put(m, 'mileageFee', this.mileageFee);
+    put(m, 'durationFee', this.durationFee);
+    put(m, 'highwayFee', this.highwayFee);
+    put(m, 'roadBridgeFee', this.roadBridgeFee);
+    put(m, 'parkingFee', this.parkingFee);
+    put(m, 'otherFee', this.otherFee);
+    put(m, 'nightFee', this.nightFee);
+    put(m, 'nightDistance', this.nightDistance);
+    put(m, 'longDistanceFee', this.longDistanceFee);
+    put(m, 'longDistance', this.longDistance);
+    put(m, 'startFee', this.startFee);
+    put(m, 'minFee', this.minFee);
+    put(m, 'dispatchFee', this.dispatchFee);
+    put(m, 'platformDispatchFee', this.platformDispatchFee);
+    put(m, 'longDispatchPrice', this.longDispatchPrice);
+    return m;
+  }
+
+  /** A fee item in integer fen, for sums and comparisons; unset when the item is. */
+  feeFen(key: PayInfoFeeKey): number | undefined {
+    const v = this[key];
+    return v === undefined ? undefined : yuanToFen(v);
+  }
+}
+
+/** One line of the price breakdown, with sub-lines to any depth. */
+export class ZAVROrderPriceShowList {
+  name?: string;
+  value?: string;
+  subList?: ZAVROrderPriceShowList[];
+
+  constructor(init: RecordInit<ZAVROrderPriceShowList> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(map: JsonMap): ZAVROrderPriceShowList {
+    return new ZAVROrderPriceShowList({
+      name: readString(map, 'name'),
+      value: readString(map, 'value'),
+      subList: readRecordList(map, 'subList', ZAVROrderPriceShowList.fromJson),
+    });
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    put(m, 'name', this.name);
+    put(m, 'value', this.value);
+    put(m, 'subList', listJson(this.subList));
+    return m;
+  }
+}
+
+export class ZAVPaymentAlertButtonInfo {
+  message?: string;
+  url?: string;
+
+  constructor(init: RecordInit<ZAVPaymentAlertButtonInfo> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(map: JsonMap): ZAVPaymentAlertButtonInfo {
+    return new ZAVPaymentAlertButtonInfo({ message: readString(map, 'message'), url: readString(map, 'url') });
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    put(m, 'message', this.message);
+    put(m, 'url', this.url);
+    return m;
+  }
+}
+
+export class ZAVPaymentAlertInfo {
+  type?: ZAVPaymentAlertType;
+  title?: string;
+  content?: string;
+  cancelButton?: ZAVPaymentAlertButtonInfo;
+  confirmButton?: ZAVPaymentAlertButtonInfo;
+
+  constructor(init: RecordInit<ZAVPaymentAlertInfo> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(map: JsonMap): ZAVPaymentAlertInfo {
+    return new ZAVPaymentAlertInfo({
+      type: readIntEnum(map, 'type', ZAVPaymentAlertType, ZAVPaymentAlertType.Toast),
+      title: readString(map, 'title'),
+      content: readString(map, 'content'),
+      cancelButton: readObject(map, 'cancelButton', ZAVPaymentAlertButtonInfo.fromJson),
+      confirmButton: readObject(map, 'confirmButton', ZAVPaymentAlertButtonInfo.fromJson),
+    });
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    put(m, 'type', this.type);
+    put(m, 'title', this.title);
+    put(m, 'content', this.content);
+    put(m, 'cancelButton', this.cancelButton?.toJson());
+    put(m, 'confirmButton', this.confirmButton?.toJson());
+    return m;
+  }
+}

@@ -1,0 +1,269 @@
+/**
+ * Where a trip starts and ends: the booked departure and destination, a navigation
+ * point that can differ from the booked destination, a guided boarding point, the way
+ * points and the scene models of both legs. The departure and destination coordinates
+ * derived from it are the two points the whole system navigates to and compares.
+ */
+import { readBool, readInt, readNum, readObject, readString, type JsonMap } from '../../platform';
+import { put, readIntEnum, readRecordList, listJson, valueHash, type RecordInit } from './codec';
+import { maskCoordinate } from '../util/log_mask';
+import type { OrderReportDestinationLocationParams } from './order_params';
+
+const COORDINATE_KEYS = [
+  'departureLong',
+  'departureLat',
+  'destinationLong',
+  'destinationLat',
+  'navigationLongitude',
+  'navigationLatitude',
+  'consultDepLat',
+  'consultDepLon',
+] as const;
+
+export const OrderNavPoiType = Object.freeze({ UnKnown: -1, OrderInnerRoadPoiType: 1 } as const);
+export type OrderNavPoiType = (typeof OrderNavPoiType)[keyof typeof OrderNavPoiType];
+
+/** A guided boarding point; its coordinates replace the departure's. */
+export class ZAVRBoardingGuidePoint {
+  /** Kept as the number it came as. */
+  longitude?: number;
+  latitude?: number;
+  voiceText?: string;
+
+  constructor(init: RecordInit<ZAVRBoardingGuidePoint> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(map: JsonMap): ZAVRBoardingGuidePoint {
+    return new ZAVRBoardingGuidePoint({
+      longitude: readNum(map, 'longitude'),
+      latitude: readNum(map, 'latitude'),
+      voiceText: readString(map, 'voiceText'),
+    });
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    put(m, 'longitude', this.longitude);
+    put(m, 'latitude', this.latitude);
+    put(m, 'voiceText', this.voiceText);
+    return m;
+  }
+}
+
+/** One way point of the trip; `status` 0 is not yet passed, anything else (or none) is passed. */
+export class ZAVRWayPointInfo {
+  longitude?: number;
+  latitude?: number;
+  name?: string;
+  status?: number;
+
+  constructor(init: RecordInit<ZAVRWayPointInfo> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(map: JsonMap): ZAVRWayPointInfo {
+    return new ZAVRWayPointInfo({
+      longitude: readNum(map, 'longitude'),
+      latitude: readNum(map, 'latitude'),
+      name: readString(map, 'name'),
+      status: readInt(map, 'status'),
+    });
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    put(m, 'longitude', this.longitude);
+    put(m, 'latitude', this.latitude);
+    put(m, 'name', this.name);
+    put(m, 'status', this.status);
+    return m;
+  }
+}
+
+/**
+ * A computed point of the trip. Equality rests on the POI id, the coordinates and the
+ * scene model; the name takes no part, so a new name alone is no move of the point.
+ */
+export class OrderTravelCoordinate {
+  poiId?: string;
+  name = '';
+  longitude = 0;
+  latitude = 0;
+  sceneModel?: string;
+
+  private constructor() {}
+
+  static _fromTravelInfo(info: ZAVROrderTravelInfo, options: { isDeparture?: boolean } = {}): OrderTravelCoordinate {
+    const c = new OrderTravelCoordinate();
+    if (options.isDeparture ?? true) {
+      c.sceneModel = info.meetingSceneModel;
+      c.name = info.departureDetail ? info.departureDetail : (info.departure ?? '');
+      if (info.boardingPoint !== undefined) {
+        c.longitude = info.boardingPoint.longitude ?? 0;
+        c.latitude = info.boardingPoint.latitude ?? 0;
+      } else {
+        c.longitude = info.departureLong ?? 0;
+        c.latitude = info.departureLat ?? 0;
+        c.poiId = info.departurePoiId ?? '';
+      }
+      return c;
+    }
+    c.sceneModel = info.drivingSceneModel;
+    c.poiId = info.navigationPoiId ?? '';
+    const navLat = info.navigationLatitude ?? 0;
+    const navLng = info.navigationLongitude ?? 0;
+    if (navLat !== 0 && navLng !== 0) {
+      c.name = info.navigationAddress ?? '';
+      c.longitude = navLng;
+      c.latitude = navLat;
+    } else {
+      c.name = info.destinationDetail ? info.destinationDetail : (info.destination ?? '');
+      c.longitude = info.destinationLong ?? 0;
+      c.latitude = info.destinationLat ?? 0;
+    }
+    return c;
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      other instanceof OrderTravelCoordinate &&
+      other.poiId === this.poiId &&
+      other.longitude === this.longitude &&
+      other.latitude === this.latitude &&
+      other.sceneModel === this.sceneModel
+    );
+  }
+
+  get hashCode(): number {
+    return valueHash(this.poiId) ^ valueHash(this.longitude) ^ valueHash(this.latitude) ^ valueHash(this.sceneModel);
+  }
+}
+
+export class ZAVROrderTravelInfo {
+  departure?: string;
+  departureDetail?: string;
+  departureLong?: number;
+  departureLat?: number;
+  departurePoiId?: string;
+  destination?: string;
+  destinationDetail?: string;
+  destinationLong?: number;
+  destinationLat?: number;
+  destinationTrail?: number;
+  navigationAddress?: string;
+  navigationLongitude?: number;
+  navigationLatitude?: number;
+  navigationPoiId?: string;
+  boardingPoint?: ZAVRBoardingGuidePoint;
+  hasPassingbyPoint?: boolean;
+  passingbyPointList?: ZAVRWayPointInfo[];
+  meetingSceneModel?: string;
+  drivingSceneModel?: string;
+  consultDepLat?: number;
+  consultDepLon?: number;
+  departureNaviPoiType?: OrderNavPoiType;
+  destinationNaviPoiType?: OrderNavPoiType;
+
+  constructor(init: RecordInit<ZAVROrderTravelInfo, 'departureCoordinate' | 'destinationCoordinate' | 'isNoDestinationInfo' | 'toLogJson'> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(map: JsonMap): ZAVROrderTravelInfo {
+    return new ZAVROrderTravelInfo({
+      departure: readString(map, 'departure'),
+      departureDetail: readString(map, 'departureDetail'),
+      departureLong: readNum(map, 'departureLong'),
+      departureLat: readNum(map, 'departureLat'),
+      departurePoiId: readString(map, 'departurePoiId'),
+      destination: readString(map, 'destination'),
+      destinationDetail: readString(map, 'destinationDetail'),
+      destinationLong: readNum(map, 'destinationLong'),
+      destinationLat: readNum(map, 'destinationLat'),
+      destinationTrail: readNum(map, 'destinationTrail'),
+      navigationAddress: readString(map, 'navigationAddress'),
+      navigationLongitude: readNum(map, 'navigationLongitude'),
+      navigationLatitude: readNum(map, 'navigationLatitude'),
+      navigationPoiId: readString(map, 'navigationPoiId'),
+      boardingPoint: readObject(map, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson),
+      hasPassingbyPoint: readBool(map, 'hasPassingbyPoint'),
+      passingbyPointList: readRecordList(map, 'passingbyPointList', ZAVRWayPointInfo.fromJson),
+      meetingSceneModel: readString(map, 'meetingSceneModel'),
+      drivingSceneModel: readString(map, 'drivingSceneModel'),
+      consultDepLat: readNum(map, 'consultDepLat'),
+      consultDepLon: readNum(map, 'consultDepLon'),
+      departureNaviPoiType: readIntEnum(map, 'departureNaviPoiType', OrderNavPoiType, OrderNavPoiType.UnKnown),
+      destinationNaviPoiType: readIntEnum(map, 'destinationNaviPoiType', OrderNavPoiType, OrderNavPoiType.UnKnown),
+    });
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    put(m, 'departure', this.departure);
+    put(m, 'departureDetail', this.departureDetail);
+    put(m, 'departureLong', this.departureLong);
+    put(m, 'departureLat', this.departureLat);
+    put(m, 'departurePoiId', this.departurePoiId);
+    put(m, 'destination', this.destination);
+    put(m, 'destinationDetail', this.destinationDetail);
+    put(m, 'destinationLong', this.destinationLong);
+    put(m, 'destinationLat', this.destinationLat);
+    put(m, 'destinationTrail', this.destinationTrail);
+    put(m, 'navigationAddress', this.navigationAddress);
+    put(m, 'navigationLongitude', this.navigationLongitude);
+    put(m, 'navigationLatitude', this.navigationLatitude);
+    put(m, 'navigationPoiId', this.navigationPoiId);
+    put(m, 'boardingPoint', this.boardingPoint?.toJson());
+    put(m, 'hasPassingbyPoint', this.hasPassingbyPoint);
+    put(m, 'passingbyPointList', listJson(this.passingbyPointList));
+    put(m, 'meetingSceneModel', this.meetingSceneModel);
+    put(m, 'drivingSceneModel', this.drivingSceneModel);
+    put(m, 'consultDepLat', this.consultDepLat);
+    put(m, 'consultDepLon', this.consultDepLon);
+    put(m, 'departureNaviPoiType', this.departureNaviPoiType);
+    put(m, 'destinationNaviPoiType', this.destinationNaviPoiType);
+    return m;
+  }
+
+  /** The map of trace lines: the writer's map with every coordinate masked. */
+  toLogJson(): JsonMap {
+    const m = this.toJson();
+    for (const key of COORDINATE_KEYS) if (key in m) m[key] = maskCoordinate(this[key]);
+    const maskPoint = (p: JsonMap): JsonMap => {
+      if ('longitude' in p) p['longitude'] = maskCoordinate(p['longitude'] as number);
+      if ('latitude' in p) p['latitude'] = maskCoordinate(p['latitude'] as number);
+      return p;
+    };
+    if (m['boardingPoint'] !== undefined) maskPoint(m['boardingPoint'] as JsonMap);
+    if (Array.isArray(m['passingbyPointList'])) (m['passingbyPointList'] as JsonMap[]).forEach(maskPoint);
+    return m;
+  }
+
+  /** The pick-up point, computed on every read. */
+  get departureCoordinate(): OrderTravelCoordinate {
+    return OrderTravelCoordinate._fromTravelInfo(this);
+  }
+
+  /** The end point of the trip, computed on every read. */
+  get destinationCoordinate(): OrderTravelCoordinate {
+    return OrderTravelCoordinate._fromTravelInfo(this, { isDeparture: false });
+  }
+
+  /** No usable booked destination (the navigation point plays no part). */
+  get isNoDestinationInfo(): boolean {
+    return !this.destination || !this.destinationLong || !this.destinationLat;
+  }
+
+  /** Makes a reported destination the trip's destination; unset values are copied as unset. */
+  setDestinationInfo(params: OrderReportDestinationLocationParams): void {
+    this.destination = params.destinationName;
+    this.destinationDetail = params.destinationName;
+    this.navigationAddress = params.destinationName;
+    this.destinationLong = params.longitude;
+    this.navigationLongitude = params.longitude;
+    this.destinationLat = params.latitude;
+    this.navigationLatitude = params.latitude;
+    this.navigationPoiId = params.destinationPoiid;
+  }
+}

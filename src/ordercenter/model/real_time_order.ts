@@ -1,0 +1,74 @@
+/**
+ * The answer of the real-time order request polled during a trip: the order's current
+ * status, liability, fare and notice, the passenger's shared location, the linked next
+ * order, and the same answer for each other order of a carpool.
+ */
+import { readBool, readNum, readObject, readString, type JsonMap } from '../../platform';
+import { ZAVRCancelLiabilityNewVO } from './cancel_records';
+import { listJson, put, readIntEnum, readRecordList, type RecordInit } from './codec';
+import { DeliveryNotice } from './delivery_notice';
+import { ZAVRLinkedOrder } from './linked_order';
+import { ZAVROrderStatus } from './order_enums';
+import { ZAVROrderReplaceStatus } from './order_pay_info';
+import { ZAVRPassengerLocation } from './small_order_records';
+
+export class ZAVRRealTimeOrder {
+  cancelLiabilityNewVO?: ZAVRCancelLiabilityNewVO;
+  distance?: string;
+  orderId?: string;
+  money?: string;
+  time?: string;
+  /** False when built in code; a decoded answer without the key leaves it unset. */
+  isEndTripByCS?: boolean = false;
+  orderStatus?: ZAVROrderStatus;
+  /** Any number, kept as it came. */
+  showPassengerLocationDistanceThreshold?: number;
+  passengerLocation?: ZAVRPassengerLocation;
+  replaceStatus?: ZAVROrderReplaceStatus;
+  deliveryNotice?: DeliveryNotice;
+  nextOrder?: ZAVRLinkedOrder;
+  /** Never unset: an empty list at least. */
+  pinList: ZAVRRealTimeOrder[] = [];
+
+  constructor(init: RecordInit<ZAVRRealTimeOrder> = {}) {
+    Object.assign(this, init);
+    this.pinList ??= [];
+  }
+
+  static fromJson(map: JsonMap): ZAVRRealTimeOrder {
+    const order = new ZAVRRealTimeOrder({
+      cancelLiabilityNewVO: readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson),
+      distance: readString(map, 'distance'),
+      orderId: readString(map, 'orderId'),
+      money: readString(map, 'money'),
+      time: readString(map, 'time'),
+      orderStatus: readIntEnum(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default),
+      showPassengerLocationDistanceThreshold: readNum(map, 'showPassengerLocationDistanceThreshold'),
+      passengerLocation: readObject(map, 'passengerLocation', ZAVRPassengerLocation.fromJson),
+      replaceStatus: readIntEnum(map, 'replaceStatus', ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal),
+      deliveryNotice: readObject(map, 'deliveryNotice', DeliveryNotice.fromJson),
+      nextOrder: readObject(map, 'nextOrder', ZAVRLinkedOrder.fromJson),
+      pinList: readRecordList(map, 'pinList', ZAVRRealTimeOrder.fromJson, []),
+    });
+    order.isEndTripByCS = readBool(map, 'isEndTripByCS');
+    return order;
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    put(m, 'cancelLiabilityNewVO', this.cancelLiabilityNewVO?.toJson());
+    put(m, 'distance', this.distance);
+    put(m, 'orderId', this.orderId);
+    put(m, 'money', this.money);
+    put(m, 'time', this.time);
+    put(m, 'isEndTripByCS', this.isEndTripByCS);
+    put(m, 'orderStatus', this.orderStatus);
+    put(m, 'showPassengerLocationDistanceThreshold', this.showPassengerLocationDistanceThreshold);
+    put(m, 'passengerLocation', this.passengerLocation?.toJson());
+    put(m, 'replaceStatus', this.replaceStatus);
+    put(m, 'deliveryNotice', this.deliveryNotice?.toJson());
+    put(m, 'nextOrder', this.nextOrder?.toJson());
+    put(m, 'pinList', listJson(this.pinList) ?? []);
+    return m;
+  }
+}

@@ -1,0 +1,166 @@
+import { JsonDecodeError, type JsonMap } from '../../platform';
+import {
+  CancelOrder,
+  OrderCancelPreLiabilityContent,
+  ZAVRCancelLiabilityNewVO,
+  ZAVROrderCancelBy,
+  ZAVROrderCancelPayStatus,
+  ZAVROrderCancelReasonList,
+  ZAVROrderOldCancelInfo,
+} from './cancel_records';
+import { ZAVRLinkedOrder } from './linked_order';
+import { ZAVROrderStatus, ZAVROrderType } from './order_enums';
+import { ZAVPaymentAlertInfo, ZAVPaymentAlertType, ZAVROrderPayInfo, ZAVROrderPayStatus, ZAVROrderPriceShowList } from './order_pay_info';
+import { ZAVRRealTimeOrder } from './real_time_order';
+import {
+  AppealReminderWordTemplate,
+  OrderSequence,
+  PriceCheckRule,
+  TaxiPriceCheckRule,
+  ZAVRFalseOrderInfoModel,
+  ZAVRFalseOrderType,
+  ZAVROrderReviewInfo,
+  ZAVRPassengerLocation,
+} from './small_order_records';
+
+type Decoder = (m: JsonMap) => { toJson(): JsonMap };
+
+describe('records decoded from an empty map', () => {
+  it.each<[string, Decoder, JsonMap]>([
+    ['pay info', ZAVROrderPayInfo.fromJson, { payMode: 0, payStatus: 0 }],
+    ['price line', ZAVROrderPriceShowList.fromJson, {}],
+    ['payment alert', ZAVPaymentAlertInfo.fromJson, { type: 0 }],
+    ['appeal reminder', AppealReminderWordTemplate.fromJson, { title: '', subheading: '', buttonWord: '', buttonUrl: '', underPainting: 0 }],
+    ['false-order hint', ZAVRFalseOrderInfoModel.fromJson, { hintType: 0 }],
+    ['stop sequence', OrderSequence.fromJson, { status: 0 }],
+    ['linked order', ZAVRLinkedOrder.fromJson, { orderStatus: 0, productServiceType: 1 }],
+    ['cancelled order', CancelOrder.fromJson, { orderStatus: 0, hidePhoneTail: 0, isBlacklist: false }],
+    ['liability', ZAVRCancelLiabilityNewVO.fromJson, { cancelBy: 0 }],
+    ['old cancel info', ZAVROrderOldCancelInfo.fromJson, { cancelBy: 0, cancelPayStatus: 0 }],
+    ['cancel reasons', ZAVROrderCancelReasonList.fromJson, {}],
+    ['real-time order', ZAVRRealTimeOrder.fromJson, { orderStatus: 0, replaceStatus: 0, pinList: [] }],
+  ])('%s writes exactly its defaulted keys', (_name, decode, expected) => {
+    const out = decode({}).toJson();
+    expect(out).toEqual(expected);
+    expect(Object.keys(out)).toEqual(Object.keys(expected));
+  });
+});
+
+describe('enumerations of the nested records', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['payStatus 5', () => ZAVROrderPayInfo.fromJson({ payStatus: 5 }).payStatus, ZAVROrderPayStatus.UnKnow],
+    ['payStatus -1', () => ZAVROrderPayInfo.fromJson({ payStatus: -1 }).payStatus, ZAVROrderPayStatus.UnKnow],
+    ['payStatus "3"', () => ZAVROrderPayInfo.fromJson({ payStatus: '3' }).payStatus, ZAVROrderPayStatus.UnKnow],
+    ['payStatus 3.0', () => ZAVROrderPayInfo.fromJson({ payStatus: 3.0 }).payStatus, ZAVROrderPayStatus.HavePayed],
+    ['alert type 3', () => ZAVPaymentAlertInfo.fromJson({ type: 3 }).type, ZAVPaymentAlertType.Toast],
+    ['hintType "1"', () => ZAVRFalseOrderInfoModel.fromJson({ hintType: '1' }).hintType, ZAVRFalseOrderType.Normal],
+    ['hintType 1.0', () => ZAVRFalseOrderInfoModel.fromJson({ hintType: 1.0 }).hintType, ZAVRFalseOrderType.Tips],
+    ['sequence status 21', () => OrderSequence.fromJson({ status: 21 }).status, ZAVROrderStatus.RiderCancelOrder],
+    ['sequence status 9', () => OrderSequence.fromJson({ status: 9 }).status, ZAVROrderStatus.Default],
+    ['linked status 2', () => ZAVRLinkedOrder.fromJson({ orderStatus: 2 }).orderStatus, ZAVROrderStatus.HavePushOrder],
+    ['linked status "2"', () => ZAVRLinkedOrder.fromJson({ orderStatus: '2' }).orderStatus, ZAVROrderStatus.Default],
+    ['linked service type 2', () => ZAVRLinkedOrder.fromJson({ productServiceType: 2 }).productServiceType, ZAVROrderType.ReservationOrder],
+    ['cancel push status 21.0', () => CancelOrder.fromJson({ orderStatus: 21.0 }).orderStatus, ZAVROrderStatus.RiderCancelOrder],
+    ['cancelBy 22', () => ZAVRCancelLiabilityNewVO.fromJson({ cancelBy: 22 }).cancelBy, ZAVROrderCancelBy.CustomerService],
+    ['cancelBy 23', () => ZAVRCancelLiabilityNewVO.fromJson({ cancelBy: 23 }).cancelBy, ZAVROrderCancelBy.System],
+    ['cancelBy 20.0', () => ZAVRCancelLiabilityNewVO.fromJson({ cancelBy: 20.0 }).cancelBy, ZAVROrderCancelBy.Customer],
+    ['cancelBy 25', () => ZAVRCancelLiabilityNewVO.fromJson({ cancelBy: 25 }).cancelBy, ZAVROrderCancelBy.Default],
+    ['cancelBy 1', () => ZAVRCancelLiabilityNewVO.fromJson({ cancelBy: 1 }).cancelBy, ZAVROrderCancelBy.Default],
+    ['cancelBy a text', () => ZAVRCancelLiabilityNewVO.fromJson({ cancelBy: 'Driver' }).cancelBy, ZAVROrderCancelBy.Default],
+    ['cancelPayStatus 2', () => ZAVROrderOldCancelInfo.fromJson({ cancelPayStatus: 2 }).cancelPayStatus, ZAVROrderCancelPayStatus.Default],
+    ['cancelPayStatus 3', () => ZAVROrderOldCancelInfo.fromJson({ cancelPayStatus: 3 }).cancelPayStatus, ZAVROrderCancelPayStatus.HavePayed],
+    ['real-time status 5.0', () => ZAVRRealTimeOrder.fromJson({ orderStatus: 5.0 }).orderStatus, ZAVROrderStatus.InProcessing],
+    ['real-time status a text', () => ZAVRRealTimeOrder.fromJson({ orderStatus: '5' }).orderStatus, ZAVROrderStatus.Default],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+});
+
+describe('wrong types in the nested records', () => {
+  it.each<[string, () => unknown, string]>([
+    ['money as a number', () => ZAVROrderPayInfo.fromJson({ money: 12.5 }), 'money'],
+    ['a fee as text', () => ZAVROrderPayInfo.fromJson({ totalFee: '30' }), 'totalFee'],
+    ['a price line of text', () => ZAVROrderPriceShowList.fromJson({ subList: [{}, { subList: ['x'] }] }), 'subList[1].subList[0]'],
+    ['an alert button of text', () => ZAVPaymentAlertInfo.fromJson({ confirmButton: 'ok' }), 'confirmButton'],
+    ['a passenger latitude as text', () => ZAVRPassengerLocation.fromJson({ latitude: '39' }), 'latitude'],
+    ['a tag list of null', () => ZAVROrderReviewInfo.fromJson({ tagList: [null] }), 'tagList[0]'],
+    ['a linked flag as text', () => ZAVRLinkedOrder.fromJson({ hidePhoneTailNum: 'true' }), 'hidePhoneTailNum'],
+    ['a null reason text', () => ZAVROrderCancelReasonList.fromJson({ reasonList: ['a', null] }), 'reasonList[1]'],
+    ['a reason that is text', () => ZAVROrderCancelReasonList.fromJson({ cancelReasonList: ['a'] }), 'cancelReasonList[0]'],
+    ['a tip line that is a number', () => OrderCancelPreLiabilityContent.fromJson({ contents: [1] }), 'contents[0]'],
+    ['a cancel travel info of text', () => CancelOrder.fromJson({ travelInfo: { destination: 5 } }), 'travelInfo.destination'],
+    ['a real-time money as a number', () => ZAVRRealTimeOrder.fromJson({ money: 3 }), 'money'],
+    ['a real-time flag as 1', () => ZAVRRealTimeOrder.fromJson({ isEndTripByCS: 1 }), 'isEndTripByCS'],
+    ['a real-time carpool answer with a wrong type', () => ZAVRRealTimeOrder.fromJson({ pinList: [{}, { distance: 1 }] }), 'pinList[1].distance'],
+  ])('%s fails naming %s', (_name, decode, key) => {
+    expect(decode).toThrow(JsonDecodeError);
+    expect(decode).toThrow(expect.objectContaining({ key }));
+  });
+
+  it('reports the first wrong value of a price rule in its reading order', () => {
+    expect(() => PriceCheckRule.fromJson({ min: 'a', maxContent: 1 })).toThrow(expect.objectContaining({ key: 'maxContent' }));
+  });
+});
+
+describe('record specifics', () => {
+  it('keeps fee reals and passes sums through integer fen', () => {
+    const pay = ZAVROrderPayInfo.fromJson({ totalFee: 30, highwayFee: 10.1, parkingFee: 20.2 });
+    expect(pay.toJson()).toMatchObject({ totalFee: 30 });
+    expect(pay.feeFen('highwayFee')! + pay.feeFen('parkingFee')!).toBe(3030);
+    expect(pay.feeFen('otherFee')).toBeUndefined();
+    expect(new ZAVROrderPayInfo({ money: '12.00' }).toJson()).toEqual({ money: '12.00' });
+  });
+
+  it('writes a price tree back whole, and no sub-list key where there was none', () => {
+    const tree = { name: 'a', value: '1', subList: [{ name: 'b' }, { name: 'c', subList: [{ name: 'd', value: '2' }] }] };
+    expect(ZAVROrderPriceShowList.fromJson(tree).toJson()).toEqual(tree);
+    expect(ZAVROrderPriceShowList.fromJson({ name: 'x' }).toJson()).toEqual({ name: 'x' });
+  });
+
+  it('writes an alert without buttons as its type and present texts', () => {
+    expect(ZAVPaymentAlertInfo.fromJson({ title: 't' }).toJson()).toEqual({ type: 0, title: 't' });
+  });
+
+  it('keeps passenger location numbers as they came', () => {
+    expect(ZAVRPassengerLocation.fromJson({ latitude: 39, longitude: 116.3 }).toJson()).toEqual({ latitude: 39, longitude: 116.3 });
+  });
+
+  it('tells an absent tag list from an empty one', () => {
+    expect(ZAVROrderReviewInfo.fromJson({ tagList: null }).toJson()).toEqual({});
+    expect(ZAVROrderReviewInfo.fromJson({ tagList: [] }).toJson()).toEqual({ tagList: [] });
+  });
+
+  it('writes a price rule in table order', () => {
+    expect(Object.keys(PriceCheckRule.fromJson({ max: 9, priceName: 'totalFee' }).toJson())).toEqual(['priceName', 'max']);
+    const rule = TaxiPriceCheckRule.fromJson({ maxPrice: 50000, priceRule: [{ priceName: 'totalFee', min: 1, max: 2 }] });
+    expect(rule.toJson()).toEqual({ maxPrice: 50000, priceRule: [{ priceName: 'totalFee', min: 1, max: 2 }] });
+  });
+
+  it('keeps an integer deadline timestamp of a linked order as it came', () => {
+    expect(ZAVRLinkedOrder.fromJson({ arriveDepDeadlineTimestamp: 1718004000 }).toJson()).toEqual({ orderStatus: 0, arriveDepDeadlineTimestamp: 1718004000, productServiceType: 1 });
+  });
+
+  it('takes the host cancel push shape and writes a cancel record built in code with its members only', () => {
+    const pushed = CancelOrder.fromJson({ orderId: 'o1', orderStatus: 21, cancelLiabilityNewVO: { liabCode: 3 } });
+    expect(pushed.toJson()).toEqual({ orderId: 'o1', orderStatus: 21, cancelLiabilityNewVO: { liabCode: 3, cancelBy: 0 }, hidePhoneTail: 0, isBlacklist: false });
+    const built = new CancelOrder({ orderId: 'o1', orderStatus: ZAVROrderStatus.RiderCancelOrder, cancelLiabilityNewVO: new ZAVRCancelLiabilityNewVO({ code: 1 }) });
+    expect(built.toJson()).toEqual({ orderId: 'o1', orderStatus: 21, cancelLiabilityNewVO: { code: 1 } });
+  });
+
+  it('keeps reason numbers as they came and an empty reason list as empty', () => {
+    const list = ZAVROrderCancelReasonList.fromJson({ responsibility: 1.5, cancelReasonList: [], reasonList: ['a'] });
+    expect(list.toJson()).toEqual({ responsibility: 1.5, reasonList: ['a'], cancelReasonList: [] });
+    expect(ZAVROrderCancelReasonList.fromJson({ cancelReasonList: [{ code: 3 }] }).toJson()).toEqual({ cancelReasonList: [{ code: 3 }] });
+  });
+
+  it('decodes carpool answers of the real-time order recursively and keeps its flag as sent', () => {
+    const rt = ZAVRRealTimeOrder.fromJson({ pinList: [{ orderId: 'a' }, { orderId: 'b', isEndTripByCS: false }], showPassengerLocationDistanceThreshold: 50.5 });
+    expect(rt.isEndTripByCS).toBeUndefined();
+    expect(rt.pinList.map((p) => p.toJson())).toEqual([
+      { orderId: 'a', orderStatus: 0, replaceStatus: 0, pinList: [] },
+      { orderId: 'b', isEndTripByCS: false, orderStatus: 0, replaceStatus: 0, pinList: [] },
+    ]);
+    expect(rt.toJson()['showPassengerLocationDistanceThreshold']).toBe(50.5);
+    expect(new ZAVRRealTimeOrder().isEndTripByCS).toBe(false);
+  });
+});

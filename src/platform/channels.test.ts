@@ -1,0 +1,133 @@
+import { describe, expect, it, vi } from 'vitest';
+import { WebViewBridgeMessenger, createHostBridge } from './binary_messenger';
+import { StandardMethodCodec } from './codec/standard_method_codec';
+import { EventChannel } from './event_channel';
+import { MethodChannel } from './method_channel';
+import { MissingPluginException, PlatformException } from './codec/standard_method_codec';
+import { jsonCopy, readEnum, readInt, readListOf, readObject, readString, JsonDecodeError } from './json_read';
+import { textForm } from './text_form';
+
+const codec = StandardMethodCodec.instance;
+function pair() {
+  const { bridge, host } = createHostBridge('android');
+  return { app: new WebViewBridgeMessenger(bridge), host };
+}
+
+describe('bridge transport', () => {
+  it('replies arrive on a later turn, never synchronously', async () => {
+    const { app, host } = pair();
+    host.setMessageHandler('c', (m) => m);
+    let replied = false;
+    const p = app.send('c', new Uint8Array([1])).then((r) => {
+      replied = true;
+      return r;
+    });
+    await Promise.resolve();
+    expect(replied).toBe(false);
+    expect(Array.from((await p)!)).toEqual([1]);
+  });
+
+  it('a channel nobody handles replies null, and the host reaches page handlers', async () => {
+    const { app, host } = pair();
+    expect(await app.send('nobody', null)).toBeNull();
+    app.setMessageHandler('p', () => new Uint8Array([7]));
+    expect(Array.from((await host.send('p', null))!)).toEqual([7]);
+  });
+});
+
+describe('MethodChannel', () => {
+  it('fails with a typed error for error envelopes and a missing-plugin error naming channel and method', async () => {
+    const { app, host } = pair();
+    const ch = new MethodChannel('m', codec, app);
+    host.setMessageHandler('m', (msg) => {
+      const call = codec.decodeMethodCall(msg);
+      return call.method === 'bad' ? codec.encodeErrorEnvelope('E', 'no') : codec.encodeSuccessEnvelope(call.arguments);
+    });
+    expect(await ch.invokeMethod('echo', { a: 1 })).toEqual({ a: 1 });
+    await expect(ch.invokeMethod('bad')).rejects.toBeInstanceOf(PlatformException);
+    host.setMessageHandler('m', () => null);
+    await expect(ch.invokeMethod('gone')).rejects.toThrow(new MissingPluginException('No implementation found for method gone on channel m'));
+  });
+
+  it('answers calls: result, PlatformException as an error reply, undecodable call as an error reply', async () => {
+    const { app, host } = pair();
+    new MethodChannel('h', codec, app).setMethodCallHandler((call) => {
+      if (call.method === 'fail') throw new PlatformException('X', 'why');
+      return `got ${call.method}`;
+    });
+    expect(codec.decodeEnvelope((await host.send('h', codec.encodeMethodCall({ method: 'a', arguments: null })))!)).toBe('got a');
+    expect(() => codec.decodeEnvelope(new Uint8Array([]))).toThrow();
+    const failReply = (await host.send('h', codec.encodeMethodCall({ method: 'fail', arguments: null })))!;
+    expect(() => codec.decodeEnvelope(failReply)).toThrow(PlatformException);
+    const garbage = (await host.send('h', new Uint8Array([0xff])))!;
+    expect(() => codec.decodeEnvelope(garbage)).toThrow(PlatformException);
+  });
+});
+
+describe('EventChannel', () => {
+  it('listens on first subscription, delivers events and errors, cancels with the last, ends on an empty message', async () => {
+    const { app, host } = pair();
+    const hostCalls: string[] = [];
+    host.setMessageHandler('ev', (m) => {
+      hostCalls.push(codec.decodeMethodCall(m).method);
+      return codec.encodeSuccessEnvelope(null);
+    });
+    const stream = new EventChannel('ev', codec, app).receiveBroadcastStream();
+    const data = vi.fn();
+    const errors = vi.fn();
+    const done = vi.fn();
+    const s1 = stream.listen(data, { onError: errors, onDone: done });
+    const s2 = stream.listen(() => {});
+    await vi.waitFor(() => expect(hostCalls).toEqual(['listen']));
+    await host.send('ev', codec.encodeSuccessEnvelope({ n: 1 }));
+    await host.send('ev', codec.encodeErrorEnvelope('E', 'bad'));
+    await host.send('ev', new Uint8Array([9, 9]));
+    expect(data).toHaveBeenCalledWith({ n: 1 });
+    expect(errors).toHaveBeenCalledTimes(2);
+    s1.cancel();
+    s2.cancel();
+    await vi.waitFor(() => expect(hostCalls).toEqual(['listen', 'cancel']));
+    const s3 = stream.listen(() => {}, { onDone: done });
+    await vi.waitFor(() => expect(hostCalls).toEqual(['listen', 'cancel', 'listen']));
+    await host.send('ev', null);
+    expect(done).toHaveBeenCalledTimes(1);
+    s3.cancel();
+  });
+});
+
+describe('typed JSON reads', () => {
+  const map = { i: 3, r: 1.5, s: 'x', l: [1, 'a'], m: { k: 'v' }, e: 'ASSIGN', n: null };
+  it.each([
+    ['integer', () => readInt(map, 'i', 0), 3],
+    ['absent integer gives the default', () => readInt(map, 'none', 9), 9],
+    ['null gives the default', () => readInt(map, 'n', 4), 4],
+    ['text', () => readString(map, 's', ''), 'x'],
+    ['enum by wire value', () => readEnum(map, 'e', (w) => (w === 'ASSIGN' ? 'assign' : undefined), 'none'), 'assign'],
+    ['unknown enum value gives the default', () => readEnum({ e: 'OTHER' }, 'e', () => undefined, 'dflt'), 'dflt'],
+    ['nested record', () => readObject(map, 'm', (m) => readString(m, 'k', '')), 'v'],
+  ])('%s', (_n, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it.each([
+    ['a real read as an integer', () => readInt(map, 'r', 0), '"r": expected an integer'],
+    ['a number read as text', () => readString(map, 'i', ''), '"i": expected a text'],
+    ['a list item of the wrong kind names its index', () => readListOf(map, 'l', (v, name) => (typeof v === 'number' ? v : readInt({ [name]: v }, name, 0)), []), '"l[1]": expected an integer'],
+    ['a nested key names its path', () => readObject(map, 'm', (m) => readInt(m, 'k', 0)), '"m.k": expected an integer'],
+    ['a map for an enum', () => readEnum(map, 'm', () => 1, 0), '"m": expected an enumeration value'],
+  ])('fails clearly on %s', (_n, read, message) => {
+    expect(read).toThrow(JsonDecodeError);
+    expect(read).toThrow(message);
+  });
+
+  it('jsonCopy gives plain data and refuses values with no JSON form', () => {
+    const src = { a: [1, { b: 2 }], c: new Uint8Array([1, 2]) };
+    expect(jsonCopy(src)).toEqual({ a: [1, { b: 2 }], c: [1, 2] });
+    expect(() => jsonCopy({ x: Number.NaN })).toThrow();
+  });
+});
+
+it('textForm writes maps, lists and none in one format', () => {
+  expect(textForm({ a: 1, b: 'x', c: [1, 2], d: null, e: { f: true } })).toBe('{a: 1, b: x, c: [1, 2], d: null, e: {f: true}}');
+  expect(textForm(undefined)).toBe('null');
+});

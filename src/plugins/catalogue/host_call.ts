@@ -1,0 +1,30 @@
+import { debugConsole } from '../../platform';
+import { ZAVRFPageChannel, type ResultKind } from '../channel_manager/zavr_f_page_channel';
+
+/**
+ * Invokes a host method on the host channel with the expected result kind. Never
+ * throws into its caller: every failure, also one raised while sending, is a
+ * failure of the returned future.
+ */
+export function hostCall<T = unknown>(method: string, args?: unknown, kind: ResultKind = 'any'): Promise<T> {
+  try {
+    return ZAVRFPageChannel.shared.invoke<T>(method, args, kind);
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+}
+
+/** A failed future with the given message, for calls refused before any host call. */
+export function refused<T>(message: string): Promise<T> {
+  return Promise.reject(new Error(message));
+}
+
+/** A host method invoked for effect: completes when the host has answered. */
+export function hostEffect(method: string, args?: unknown): Promise<void> {
+  return hostCall(method, args).then(() => undefined);
+}
+
+/** Runs a report that nobody awaits; its failure becomes a console line. */
+export function fireAndForget(promise: Promise<unknown>, what: string): void {
+  promise.catch((e: unknown) => debugConsole(`${what} failed: ${String(e)}`));
+}

@@ -1,0 +1,112 @@
+import { debugConsole, isJsonMap, jsonCopy, registerSingletonReset, reportBadInput, textForm } from '../../platform';
+
+/** A business handler of pushed messages. */
+export interface MessageHandler {
+  canHandleMessage(messageType: string): boolean;
+  handleMessage(push: Record<string, unknown>): void;
+}
+
+export class PushDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PushDecodeError';
+  }
+}
+
+const NEW_ORDER = 'NewOrder';
+
+/**
+ * Routes the host's pushes ("receivePushMessage") by their "messageDataType" to
+ * every handler that accepts it, with the decoded "message" and a "__trace__" map.
+ */
+export class PushMessageDispatcher {
+  private static _instance: PushMessageDispatcher | undefined;
+  static get instance(): PushMessageDispatcher {
+    if (!this._instance) {
+      this._instance = new PushMessageDispatcher();
+      registerSingletonReset(() => (this._instance = undefined));
+    }
+    return this._instance;
+  }
+
+  private readonly handlers: MessageHandler[] = [];
+
+  addHandler(handler: MessageHandler): void {
+    if (!this.handlers.includes(handler)) this.handlers.push(handler);
+  }
+
+  removeHandler(handler: MessageHandler): void {
+    const i = this.handlers.indexOf(handler);
+    if (i >= 0) this.handlers.splice(i, 1);
+  }
+
+  get handlerCount(): number {
+    return this.handlers.length;
+  }
+
+  /**
+   * Dispatches one push. A malformed push ("extra" or "message" not a map, a
+   * "message" text that is not JSON) reaches no handler: it is logged and its error
+   * returned. A handler that fails is logged; the others still get the push.
+   */
+  dispatch = (push: Record<string, unknown>): PushDecodeError | null => {
+    if (this.handlers.length === 0 || !isJsonMap(push) || Object.keys(push).length === 0) return null;
+    let prepared: { type: string; extra: Record<string, unknown> } | null;
+    try {
+      prepared = prepare(push);
+    } catch (e) {
+      const error = e instanceof PushDecodeError ? e : new PushDecodeError(String(e));
+      reportBadInput('receivePushMessage', error);
+      return error;
+    }
+    if (!prepared) return null;
+    const { type, extra } = prepared;
+    push['extra'] = extra;
+    push['__trace__'] = traceOf(push, type, extra);
+    // Handlers added or removed by a handler take effect from the next push.
+    for (const handler of this.handlers.slice()) {
+      try {
+        if (handler.canHandleMessage(type)) handler.handleMessage(push);
+      } catch (e) {
+        debugConsole(`push ${type}: a handler failed: ${e instanceof Error ? e.message : textForm(e)}`);
+      }
+    }
+    return null;
+  };
+}
+
+function prepare(push: Record<string, unknown>): { type: string; extra: Record<string, unknown> } | null {
+  const rawExtra = push['extra'] ?? {};
+  if (!isJsonMap(rawExtra)) throw new PushDecodeError(`"extra" is not a map: ${textForm(rawExtra)}`);
+  const extra = jsonCopy<Record<string, unknown>>(rawExtra);
+  if (Object.keys(extra).length === 0) return null;
+  const type = extra['messageDataType'] ?? '';
+  if (typeof type !== 'string') throw new PushDecodeError(`"messageDataType" is not a text: ${textForm(type)}`);
+  if (!type) return null;
+  let message = extra['message'];
+  if (typeof message === 'string') {
+    try {
+      message = JSON.parse(message) as unknown;
+    } catch (e) {
+      throw new PushDecodeError(`"message" is not JSON: ${(e as Error).message}`);
+    }
+    extra['message'] = message;
+  }
+  if (message !== undefined && message !== null && !isJsonMap(message)) throw new PushDecodeError(`"message" is not a map: ${textForm(message)}`);
+  return { type, extra };
+}
+
+function traceOf(push: Record<string, unknown>, type: string, extra: Record<string, unknown>): Record<string, unknown> {
+  const trace: Record<string, unknown> = {
+    push_channel: push['pushType'] ?? '',
+    push_data_type: type,
+    push_extra_msg_id: extra['msgid'] ?? '',
+  };
+  if (type === NEW_ORDER) {
+    const message = extra['message'];
+    const data = isJsonMap(message) && isJsonMap(message['data']) ? message['data'] : {};
+    trace['dispatch_id'] = data['dispatchId'] ?? null;
+    trace['order_id'] = data['orderId'] ?? null;
+  }
+  return trace;
+}

@@ -1,0 +1,102 @@
+import { Completer, MethodChannel, debugConsole, registerSingletonReset, textForm } from '../../platform';
+
+export const FENN_QUIB_CHANNEL = 'fenn_quib';
+
+/** One performance metric: measured values by name and its text tags. */
+export class OstrelMetrics {
+  private readonly _values: Record<string, number> = {};
+  readonly tags: Record<string, string> = {};
+
+  addTag(name: string, text: string): void {
+    this.tags[name] = text;
+  }
+
+  /** Sets the value of that name to 0 (custom-field metrics count by their tags). */
+  addValue(name: string): void {
+    this._values[name] = 0;
+  }
+
+  setValue(name: string, value: number): void {
+    this._values[name] = value;
+  }
+
+  get values(): Readonly<Record<string, number>> {
+    return Object.freeze({ ...this._values });
+  }
+}
+
+/**
+ * The metrics plugin's channel. Sends wait until the host has answered the latest
+ * "init"; a send before any "init" is dropped (logged), and a failed "init" drops
+ * the sends that wait for it, so nothing queues without bound.
+ */
+export class OstrelChannel {
+  private static _instance: OstrelChannel | undefined;
+  static get instance(): OstrelChannel {
+    if (!this._instance) {
+      this._instance = new OstrelChannel();
+      registerSingletonReset(() => (this._instance = undefined));
+    }
+    return this._instance;
+  }
+
+  readonly channel = new MethodChannel(FENN_QUIB_CHANNEL);
+  private _initCompleter: Completer<void> | null = null;
+
+  async init(appId: number): Promise<void> {
+    const completer = new Completer<void>();
+    completer.promise.catch(() => {});
+    this._initCompleter = completer;
+    try {
+      await this.channel.invokeMethod('init', { appId });
+      completer.complete();
+    } catch (e) {
+      debugConsole(`fenn_quib init failed: ${String(e)}`);
+      completer.completeError(new Error(`metrics dropped: init failed (${String(e)})`));
+      throw e;
+    }
+  }
+
+  async sendCustomValues(list: { values: Record<string, number>; tags: Record<string, string> }[]): Promise<void> {
+    const completer = this._initCompleter;
+    if (!completer) {
+      debugConsole(`fenn_quib not initialised, metrics dropped: ${textForm(list)}`);
+      return;
+    }
+    await completer.promise;
+    await this.channel.invokeMethod('sendCustomValues', list);
+  }
+}
+
+/** The performance-monitoring plugin's front. */
+export class FennQuib {
+  /** Parses the monitoring app id and starts the channel with it (not awaited). */
+  static set appId(text: string) {
+    if (!/^[+-]?\d+$/.test(text.trim())) throw new FormatError(`Invalid radix-10 number: ${text}`);
+    const id = Number.parseInt(text.trim(), 10);
+    OstrelChannel.instance.init(id).catch(() => {});
+  }
+
+  static sendMetrics(metric: OstrelMetrics): Promise<void> {
+    return this.sendBatchMetrics([metric]);
+  }
+
+  static sendBatchMetrics(metrics: OstrelMetrics[]): Promise<void> {
+    const list = metrics.map((m) => ({ values: m.values, tags: Object.freeze({ ...m.tags }) }));
+    return OstrelChannel.instance.sendCustomValues(list);
+  }
+
+  static reportCustomField(tags: Record<string, string>, values: Record<string, number>): Promise<void> {
+    const metric = new OstrelMetrics();
+    for (const [k, v] of Object.entries(values)) metric.setValue(k, v);
+    for (const [k, v] of Object.entries(tags)) metric.addTag(k, v);
+    return this.sendMetrics(metric);
+  }
+}
+
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { reportingModule, reportingState } from '../../../devhost/host_state/reporting';
+import { createTestHost, settle } from '../../../devhost/test_api';
+import { PlatformException, debugConsoleLines } from '../../platform';
+import { FennQuib, OstrelMetrics } from './fenn_quib';
+import { KestExceptionMonitor } from './kest_exception_monitor';
+import { KvFennTrell } from './kv_fenn_trell';
+import { PeltoELumo } from './pelto_e_lumo';
+
+const hostWithReporting = () => createTestHost().use(reportingModule());
+
+describe('metrics plugin', () => {
+  it('starts with the app id and sends metrics only after the host answered "init"', async () => {
+    const host = hostWithReporting();
+    FennQuib.appId = '45';
+    const sent = FennQuib.reportCustomField({ a: 'x' }, { count: 3 });
+    await sent;
+    const log = host.log.entries.filter((e) => e.channel === 'fenn_quib');
+    expect(log.map((e) => `${e.direction} ${e.kind} ${e.method}`)).toEqual([
+      'app→host call init',
+      'host→app reply init',
+      'app→host call sendCustomValues',
+      'host→app reply sendCustomValues',
+    ]);
+    expect(host.callsOf('init', 'fenn_quib')).toEqual([{ appId: 45 }]);
+    expect(host.callsOf('sendCustomValues', 'fenn_quib')).toEqual([[{ values: { count: 3 }, tags: { a: 'x' } }]]);
+  });
+
+  it('a text that is not a decimal integer fails in the setter and sends nothing', async () => {
+    const host = hostWithReporting();
+    expect(() => (FennQuib.appId = '4x')).toThrow('Invalid radix-10 number');
+    await settle();
+    expect(host.callsOf('init', 'fenn_quib')).toEqual([]);
+  });
+
+  it('drops metrics before the first init, and those waiting for a failed init', async () => {
+    const host = hostWithReporting();
+    const m = new OstrelMetrics();
+    m.addValue('v');
+    await FennQuib.sendMetrics(m);
+    expect(debugConsoleLines().some((l) => l.startsWith('fenn_quib not initialised'))).toBe(true);
+    host.registerChannel('fenn_quib', (call) => {
+      if (call.method === 'init') throw new PlatformException('down');
+      return null;
+    });
+    FennQuib.appId = '1';
+    await expect(FennQuib.sendMetrics(m)).rejects.toThrow('init failed');
+    expect(host.callsOf('sendCustomValues', 'fenn_quib')).toEqual([]);
+  });
+
+  it('values are an unmodifiable copy', () => {
+    const m = new OstrelMetrics();
+    m.addValue('a');
+    expect(() => ((m.values as Record<string, number>)['b'] = 1)).toThrow();
+    expect(m.values).toEqual({ a: 0 });
+  });
+});
+
+describe('exception, crash and remote-configuration plugins', () => {
+  it('send their maps in key order', async () => {
+    const host = hostWithReporting();
+    await KvFennTrell.reportException({ business: 'fenn_map', module: 'm', type: 't' });
+    await KvFennTrell.reportSuccess('fenn_map', 'm', 't');
+    await KestExceptionMonitor.reportKestCrash(new Error('bad'), 'at x', { lastPage: 'P' });
+    const [exc] = host.callsOf('reportException', 'kv_fenn_trell') as Record<string, unknown>[];
+    expect(Object.entries(exc)).toEqual([
+      ['business', 'fenn_map'],
+      ['module', 'm'],
+      ['type', 't'],
+      ['description', null],
+      ['method', null],
+      ['extra', {}],
+      ['log', null],
+    ]);
+    expect(host.callsOf('reportSuccess', 'kv_fenn_trell')).toEqual([{ business: 'fenn_map', module: 'm', type: 't' }]);
+    expect(host.callsOf('reportKestCrash', 'kest_exception_monitor')).toEqual([{ crashInfo: 'Error: bad\nat x', extra: { lastPage: 'P' } }]);
+  });
+
+  it('reads the dash camera record; an empty answer means none', async () => {
+    const host = hostWithReporting();
+    expect(await PeltoELumo.registerLumoWithParameters('a=1')).toBe('registered');
+    expect(JSON.parse(await PeltoELumo.getLumoValue())).toEqual({ recordDuration: 60, uploadInterval: 300 });
+    reportingState(host).lumoValue = null;
+    expect(await PeltoELumo.getLumoValue()).toBe('');
+    expect(host.callsOf('registerLumoWithParameters', 'com.yrb.fenn_lumo/plugin')).toEqual([{ lumoType: 'zav_orvel_dvr', parameters: 'a=1' }]);
+  });
+});

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { createTestHost, settle } from '../../../devhost/test_api';
+import { reportingModule } from '../../../devhost/host_state/reporting';
+import { debugConsoleLines } from '../../platform';
+import { AppInfo, AppType, NetType, isNonRelease } from './app_info';
+import { BridgeSettings } from './bridge_settings';
+import { Build } from './build';
+
+describe('AppInfo.update', () => {
+  it.each([
+    ['Stage', Build.test],
+    ['debug', Build.debug],
+    ['RELEASE', Build.release],
+    ['test', Build.release],
+    [undefined, Build.release],
+  ])('buildConfig %s gives %s', (text, build) => {
+    createTestHost();
+    AppInfo.shared.update(text === undefined ? {} : { buildConfig: text });
+    expect(AppInfo.shared.build).toBe(build);
+    expect(isNonRelease()).toBe(build !== Build.release);
+  });
+
+  it.each([
+    ['TAXI', AppType.taxi, '云帆的士', 'velmorazavtaxi', 75],
+    ['kuai', AppType.kuai, '云帆快驾', 'velmorazavr', 45],
+    ['tenant', AppType.tenant, '汇途联运', 'velmorazavtenant', 263],
+    ['Wyx', AppType.wyx, '的哥速达', 'velmorazavwyx', 335],
+    ['citytravel', AppType.citytravel, '城际悦途', 'velmorazavct', 276],
+  ])('appType %s gives its edition and starts the metrics channel', async (text, type, name, scheme, id) => {
+    const host = createTestHost().use(reportingModule());
+    AppInfo.shared.update({ appType: text, versionName: '2.7.800', WebBaseURL: 'https://w', osVersion: 14.5, swimlane: 's1', brand: 'B' });
+    const info = AppInfo.shared;
+    expect([info.appType, info.appName, info.displayName, info.scheme, info.monitorAppId]).toEqual([type, text, name, scheme, id]);
+    expect([info.versionName, info.webBaseURL, info.osVersion, info.swimlane, info.brand]).toEqual(['2.7.800', 'https://w', 14.5, 's1', 'B']);
+    expect(info.customerServiceURL).toBe(type === AppType.wyx ? '/r/fe/contactService' : 'https://w/r/fe/contactService');
+    await settle();
+    expect(host.callsOf('init', 'fenn_quib')).toEqual([{ appId: id }]);
+  });
+
+  it('the customer-service address is a setting', () => {
+    createTestHost();
+    BridgeSettings.customerServiceURL = 'https://cs/page';
+    try {
+      AppInfo.shared.update({ appType: 'kuai' });
+      expect(AppInfo.shared.customerServiceURL).toBe('https://cs/page');
+    } finally {
+      BridgeSettings.customerServiceURL = '';
+    }
+  });
+
+  it('a key of the wrong kind stops the update there, logged, with the earlier keys applied', () => {
+    createTestHost();
+    const error = AppInfo.shared.update({ buildConfig: 'debug', appType: 'taxi', versionName: '1', osVersion: 'x', swimlane: 'never', brand: 'b' });
+    expect(error?.key).toBe('osVersion');
+    expect(AppInfo.shared.build).toBe(Build.debug);
+    expect(AppInfo.shared.appType).toBe(AppType.taxi);
+    expect(AppInfo.shared.swimlane).toBe('never');
+    expect(AppInfo.shared.customerServiceURL).toBe('');
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] envConfigUpdate') && l.includes('osVersion'))).toBe(true);
+  });
+
+  it('an unknown app type keeps the one before', () => {
+    createTestHost();
+    AppInfo.shared.update({ appType: 'taxi' });
+    AppInfo.shared.update({ appType: 'bus' });
+    expect([AppInfo.shared.appType, AppInfo.shared.appName, AppInfo.shared.scheme]).toEqual([AppType.taxi, 'bus', 'velmorazavtaxi']);
+  });
+
+  it('follows the host callback "envConfigUpdate"', async () => {
+    const host = createTestHost();
+    const { ZavRFennPlugins } = await import('../zav_r_fenn_plugins');
+    ZavRFennPlugins.setCallBack('envConfigUpdate', AppInfo.shared.update);
+    expect(await host.callApp('envConfigUpdate', { appType: 'wyx', buildConfig: 'stage' })).toBe('Success');
+    expect(AppInfo.shared.appType).toBe(AppType.wyx);
+    expect(AppInfo.shared.build).toBe(Build.test);
+  });
+});
+
+describe('network type tracking', () => {
+  it('takes known types, logs every report, notifies on change only', async () => {
+    const host = createTestHost().use(reportingModule());
+    AppInfo.shared.build = Build.test;
+    const info = AppInfo.shared;
+    expect([info.netType, info.netTypeNotifier.value]).toEqual([NetType.noNetwork, NetType.unknown]);
+    let told = 0;
+    info.netTypeNotifier.addListener(() => told++);
+    info.networkReachabilityChange({ type: 'wifi' });
+    info.networkReachabilityChange({ type: 'WIFI' });
+    info.networkReachabilityChange({ type: 'LTE' });
+    info.networkReachabilityChange({ type: '' });
+    info.networkReachabilityChange({});
+    info.networkReachabilityChange({ type: '4g' });
+    await settle();
+    expect([info.netType, info.netTypeNotifier.value, told]).toEqual([NetType.G4, NetType.G4, 2]);
+    const logs = host.callsOf('carrierLog') as Record<string, unknown>[];
+    expect(logs.map((l) => (l['jqParams'] as { eventName: string }).eventName)).toEqual(['网络类型_WIFI', '网络类型_WIFI', '网络类型_LTE', '网络类型_4G']);
+    expect(logs[0]).toMatchObject({ type: 'environment', subType: 'net_type', jqParams: { eventType: 'Net_Type' } });
+    expect(host.callsOf('varlo')).toHaveLength(4);
+  });
+
+  it.each([
+    ['NONE', NetType.noNetwork],
+    ['2g', NetType.G2],
+    ['3G', NetType.G3],
+    ['5G', NetType.G5],
+    ['unknown', NetType.unknown],
+  ])('%s gives %s', (type, net) => {
+    createTestHost();
+    AppInfo.shared.networkReachabilityChange({ type });
+    expect(AppInfo.shared.netType).toBe(net);
+  });
+
+  it('a type that is not a text is logged and changes nothing', () => {
+    createTestHost();
+    AppInfo.shared.networkReachabilityChange({ type: 4 });
+    expect(AppInfo.shared.netType).toBe(NetType.noNetwork);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] networkReachabilityChange'))).toBe(true);
+  });
+});
