@@ -66,6 +66,6 @@ export class ZAVToaster {
 
   /** The host's own toast; it does not depend on the mode and has no dismiss callback. */
   static showNativeToast(message: string, o: { success?: boolean | null } = {}): void {
-    ZavRFennPlugins.invoke('showToast', { msg: message, success: o.success ?? null }).catch((e: unknown) => debugConsole(`showToast failed: ${String(e)}`));
+    ZavRFennPlugins.showToast(message, { success: o.success ?? null }).catch((e: unknown) => debugConsole(`showToast failed: ${String(e)}`));
   }
 }
