@@ -1,8 +1,29 @@
 import type { DevHost } from './dev_host';
+import { browserBackend } from './host_state/common';
+import { deviceModule } from './host_state/device';
+import { driverStateModule } from './host_state/driver_state';
+import { imModule } from './host_state/im';
+import { registerHostStateTabs } from './host_state/panel_tabs';
+import { permissionsModule } from './host_state/permissions';
+import { pushEnvModule } from './host_state/push_env';
+import { reportingModule } from './host_state/reporting';
+import { shellModule } from './host_state/shell';
+import { speechModule } from './host_state/speech';
+import { storageModule } from './host_state/storage';
 import { installHoverSample } from './hover_sample/panel_tab';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
   installHoverSample(host);
   host.service.route('dev/echo', (req) => ({ data: { echo: req.params, method: req.method } }));
+  host.use(reportingModule());
+  host.use(storageModule({ backend: browserBackend() }));
+  host.use(permissionsModule());
+  host.use(deviceModule());
+  host.use(speechModule());
+  host.use(imModule());
+  host.use(driverStateModule());
+  host.use(shellModule());
+  host.use(pushEnvModule());
+  registerHostStateTabs();
 }
