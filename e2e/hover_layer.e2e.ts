@@ -185,7 +185,7 @@ describe('hover layer in Chromium (pageless)', () => {
     ['toastSuccess', '出车成功', true],
     ['toastFail', '收车失败，请检查网络后再试一次', true],
     ['toastTip', '定位权限未开启', true],
-  ])('%s: a dark box in the centre, the message within %s, touches pass through', async (kind, message, withIcon) => {
+  ])('%s: "%s" in a dark box in the centre, touches pass through', async (kind, message, withIcon) => {
     await show(app, kind);
     await page.waitForTimeout(400);
     expect(await count(app, '[data-testid="hover-toast"]')).toBe(1);
