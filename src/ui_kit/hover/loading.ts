@@ -2,7 +2,6 @@ import { registerSingletonReset } from '../../platform';
 import type { ViewContext } from '../screen/view_context';
 import type { HoverCache } from './hover_cache';
 import { HoverCacheFactory } from './hover_cache_factory';
-import { HoverPagelessCache } from './hover_pageless_cache';
 import { HoverType } from './hover_type';
 
 /**
@@ -72,9 +71,7 @@ export class Loading {
       this.dismissAll();
       return;
     }
-    const cache = this._hoverCache;
-    if (cache instanceof HoverPagelessCache) cache.dismissIn(ctx);
-    else cache?.dismissIn(ctx);
+    this._hoverCache?.dismissIn(ctx);
     this.forget();
   }
 
