@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { setHostPlatform } from '../../platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setWindowMetricsReader } from '../screen/screen_util';
 import { dialogActionBarSize } from './dialog_action';
@@ -9,6 +10,7 @@ import { Popup } from './popup';
 import { advance, renderPages } from '../../../devhost/hover_sample/test_fixture';
 import { ZAVDialog } from './zav_dialog';
 import { ZAVDialogAction } from './zav_dialog_action';
+import { setDialogKeyboardSource } from './keyboard_source';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -143,5 +145,35 @@ describe('dialog view', () => {
     expect([sheet.style.borderRadius, sheet.style.paddingBottom]).toEqual(['21px 21px 0 0', '18px']);
     // The popup's title keeps 48 free on each side of its close button.
     expect((within(screen.getByTestId('hover-popup')).getByTestId('dialog-title').parentElement as HTMLElement).style.padding).toBe('0px 48px');
+  });
+});
+
+describe('keyboard', () => {
+  function source(height: number) {
+    const listeners = new Set<(h: number) => void>();
+    return {
+      height,
+      addListener: (l: (h: number) => void) => listeners.add(l),
+      removeListener: (l: (h: number) => void) => listeners.delete(l),
+      report(h: number) {
+        this.height = h;
+        for (const l of listeners) l(h);
+      },
+    };
+  }
+  afterEach(() => setDialogKeyboardSource(null));
+
+  it.each([
+    ['android', '0px 9px 318px'],
+    ['ios', '0px 9px 18px'],
+  ] as const)('an input dialog on %s rides above the keyboard the host reports: %s', async (platform, padding) => {
+    const { ctx } = renderPages(['a']);
+    setHostPlatform(platform);
+    const kb = source(0);
+    setDialogKeyboardSource(kb);
+    ZAVDialog.showInput(ctx.a, [new ZAVDialogAction({ title: '确认' })], null, '修改号码');
+    await advance();
+    act(() => kb.report(300));
+    expect((screen.getByTestId('dialog-card').parentElement as HTMLElement).style.padding).toBe(padding);
   });
 });

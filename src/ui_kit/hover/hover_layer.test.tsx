@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { useEffect } from 'react';
+
+import { HoverWidget } from './hover_widget';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setWindowMetricsReader } from '../screen/screen_util';
-import { rootViewContext } from '../screen/view_context';
+import { rootViewContext, useViewContext } from '../screen/view_context';
 import { HoverCacheFactory } from './hover_cache_factory';
 import { HoverType } from './hover_type';
 import { Loading, ZAVLoading } from './loading';
@@ -149,3 +152,34 @@ describe('pageless hover layer', () => {
   });
 });
 
+
+describe('pageless edge cases', () => {
+  it('a page that shows a dialog as it starts gets it', async () => {
+    renderPages([]);
+    function StartingPage() {
+      const ctx = useViewContext();
+      useEffect(() => {
+        ZAVDialog.showIn(ctx, [action('好')], '开始', '标题');
+      }, [ctx]);
+      return null;
+    }
+    render(
+      <HoverWidget>
+        <StartingPage />
+      </HoverWidget>,
+    );
+    await advance();
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('a show waiting behind a closing entry is dropped when the page goes', async () => {
+    const { ctx, view } = renderPages(['a']);
+    ZAVDialog.showIn(ctx.a, [action('好')], '一', '标题');
+    await advance();
+    ZAVDialog.dismissEntry(ctx.a, 1);
+    ZAVDialog.showIn(ctx.a, [action('好')], '二', '标题');
+    view.unmount();
+    await advance();
+    expect(pagelessCache(HoverType.dialog).entries.size).toBe(0);
+  });
+});

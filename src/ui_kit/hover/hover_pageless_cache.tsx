@@ -159,6 +159,11 @@ export class HoverPagelessCache extends HoverCache {
       this.trace(index + ' removed before show');
       return;
     }
+    // A show that waited behind a closing entry may find its page gone meanwhile.
+    if (!hover.mounted) {
+      this.trace(index + ' hover view gone before show');
+      return;
+    }
     const name = pagelessEntryName(this.hoverType, index);
     const token = new OnceToken<boolean>(() => {
       this.trace('onRemove ' + index + ' receive singal');

@@ -24,7 +24,8 @@ export class HoverWidgetState extends Component<HoverWidgetProps> implements Hov
   private hovers: HoverEntry[] = [];
   private published: readonly HoverEntry[] = Object.freeze([]);
   private readonly listeners = new Set<Listener>();
-  private _mounted = false;
+  // True from the start: a page's own start-up effects run before this state's componentDidMount and may show entries.
+  private _mounted = true;
 
   get hoversInState(): readonly HoverEntry[] {
     return this.hovers;
@@ -58,10 +59,6 @@ export class HoverWidgetState extends Component<HoverWidgetProps> implements Hov
 
   toStringShort(): string {
     return pageTypeName(this.page()) + ',' + this.published.map((e) => e.name + ',').join('');
-  }
-
-  override componentDidMount(): void {
-    this._mounted = true;
   }
 
   override componentWillUnmount(): void {
