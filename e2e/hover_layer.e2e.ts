@@ -133,6 +133,34 @@ describe('hover layer in Chromium (pageless)', () => {
     expect((await closed(app)).at(-1)).toBe('tap 确认 13800138000');
   });
 
+  it('input dialog: the card rides above the keyboard height the host reports', async () => {
+    await evalWithModule(
+      app,
+      '/src/ui_kit/hover/keyboard_source.ts',
+      `const listeners = new Set();
+       window.__kb = { height: 0, addListener: (l) => listeners.add(l), removeListener: (l) => listeners.delete(l),
+         report(h) { this.height = h; for (const l of listeners) l(h); } };
+       mod.setDialogKeyboardSource(window.__kb);`,
+    );
+    expect(await show(app, 'inputDialog')).toBe(5);
+    await settled(page);
+    const before = await box(app, '[data-testid="dialog-card"]');
+    expect(before.y + before.height).toBeCloseTo(H - 18, 0);
+    await app.evaluate(() => (window as unknown as { __kb: { report(h: number): void } }).__kb.report(300));
+    await page.waitForTimeout(100);
+    const moving = await box(app, '[data-testid="dialog-card"]');
+    expect(moving.y + moving.height).toBeLessThan(H - 18 - 10);
+    expect(moving.y + moving.height).toBeGreaterThan(H - 18 - 290);
+    await page.waitForTimeout(300);
+    const after = await box(app, '[data-testid="dialog-card"]');
+    expect(after.y + after.height).toBeCloseTo(H - 18 - 300, 0);
+    await saveScreenshot(page, 'hover-input-dialog-keyboard');
+    await app.evaluate(() => (window as unknown as { __kb: { report(h: number): void } }).__kb.report(0));
+    await app.click('[data-testid="dialog-action-bar"] [role="button"]:nth-child(1)');
+    await settled(page);
+    expect(await count(app, '[data-testid="hover-dialog"]')).toBe(0);
+  });
+
   it('bottom popup: a sheet across the screen with square bottom corners, a 48 x 48 close button, a 339-wide button', async () => {
     expect(await show(app, 'popup')).toBe(1);
     await settled(page);

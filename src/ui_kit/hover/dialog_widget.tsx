@@ -231,6 +231,8 @@ export function DialogWidget(p: DialogWidgetProps) {
   let bottomInset = bottomSafe > 0 ? bottomSafe : 18;
   if (keyboardHeight > 0 && adaptsToKeyboard) bottomInset += keyboardHeight;
   const isFloating = p.margin > 0;
+  // The card follows a change of the keyboard height along the dialog's own curve.
+  const keyboardMove = `padding-bottom ${DIALOG_ANIMATION_MS}ms ${EASE_IN_OUT}`;
   const radius = isFloating ? CARD_RADIUS : `${CARD_RADIUS}px ${CARD_RADIUS}px 0 0`;
   const background = cssColor(p.backgroundColor);
 
@@ -268,14 +270,14 @@ export function DialogWidget(p: DialogWidgetProps) {
   ) : null;
 
   const visibleArea = isFloating ? (
-    <div style={{ padding: `0 ${p.margin}px ${bottomInset}px ${p.margin}px` }}>
+    <div style={{ padding: `0 ${p.margin}px ${bottomInset}px ${p.margin}px`, transition: keyboardMove }}>
       <div data-testid="dialog-card" style={{ position: 'relative', background, borderRadius: radius, overflow: 'hidden' }}>
         {closeButton}
         {column}
       </div>
     </div>
   ) : (
-    <div data-testid="dialog-card" style={{ position: 'relative', background, borderRadius: radius, paddingBottom: bottomInset, overflow: 'hidden' }}>
+    <div data-testid="dialog-card" style={{ position: 'relative', background, borderRadius: radius, paddingBottom: bottomInset, overflow: 'hidden', transition: keyboardMove }}>
       {closeButton}
       {column}
     </div>
