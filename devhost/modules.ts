@@ -16,10 +16,12 @@ import { reportingModule } from './host_state/reporting';
 import { shellModule } from './host_state/shell';
 import { speechModule } from './host_state/speech';
 import { storageModule } from './host_state/storage';
+import { installHoverSample } from './hover_sample/panel_tab';
 import { installRouteStack } from './route_stack_panel';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
+  installHoverSample(host);
   host.service.route('dev/echo', (req) => ({ data: { echo: req.params, method: req.method } }));
   host.use(reportingModule());
   host.use(storageModule({ backend: browserBackend() }));
