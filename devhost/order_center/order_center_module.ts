@@ -35,38 +35,44 @@ export class OrderCenterHost {
     const own = (name: string, handler: HostMethodHandler) => {
       if (!this.host.hostMethods.has(name)) this.host.registerHostMethod(name, handler);
     };
-    // "notify" is recorded from the message log, whoever answers it.
-    own('notify', () => null);
+    // The order center's host calls are recorded from the message log, whoever answers them.
     this.host.log.subscribe((entry) => {
-      if (entry.direction !== 'app→host' || entry.kind !== 'call' || entry.method !== 'notify' || !isJsonMap(entry.value)) return;
-      if (entry.value['name'] !== ORDER_CENTER_NOTIFY) return;
-      const params = isJsonMap(entry.value['params']) ? entry.value['params'] : {};
-      this.notices.push({ time: entry.time, name: typeof params['name'] === 'string' ? params['name'] : textForm(params['name']), params: params['params'] ?? null });
-      this.changed.emit();
-    });
-    own('updateOrderInfo', (args) => {
-      const a = isJsonMap(args) ? args : {};
-      let orderInfo: unknown = a['orderInfo'];
-      if (typeof orderInfo === 'string') {
-        try {
-          orderInfo = JSON.parse(orderInfo);
-        } catch {
-          // kept as the text it came as
+      if (entry.direction !== 'app→host' || entry.kind !== 'call' || entry.channel !== 'zav.r.methodchannel' || !isJsonMap(entry.value)) return;
+      const args = entry.value;
+      switch (entry.method) {
+        case 'notify': {
+          if (args['name'] !== ORDER_CENTER_NOTIFY) return;
+          const params = isJsonMap(args['params']) ? args['params'] : {};
+          this.notices.push({ time: entry.time, name: typeof params['name'] === 'string' ? params['name'] : textForm(params['name']), params: params['params'] ?? null });
+          break;
         }
+        case 'updateOrderInfo': {
+          let orderInfo: unknown = args['orderInfo'];
+          if (typeof orderInfo === 'string') {
+            try {
+              orderInfo = JSON.parse(orderInfo);
+            } catch {
+              // kept as the text it came as
+            }
+          }
+          this.orderInfos.push({ time: entry.time, orderInfo, lifeCycleType: args['lifeCycleType'] });
+          break;
+        }
+        case 'showSystemNotificationAlert':
+          this.systemNotifications.push(args);
+          break;
+        case 'playTTS':
+          this.spoken.push(args);
+          break;
+        default:
+          return;
       }
-      this.orderInfos.push({ time: Date.now(), orderInfo, lifeCycleType: a['lifeCycleType'] });
       this.changed.emit();
-      return true;
     });
-    own('showSystemNotificationAlert', (args) => {
-      if (isJsonMap(args)) this.systemNotifications.push(args);
-      this.changed.emit();
-      return null;
-    });
-    own('playTTS', (args) => {
-      if (isJsonMap(args)) this.spoken.push(args);
-      return this.ttsResult;
-    });
+    own('notify', () => null);
+    own('updateOrderInfo', () => true);
+    own('showSystemNotificationAlert', () => null);
+    own('playTTS', () => this.ttsResult);
     own('sntpClockTime', () => Date.now());
     own('topViewIsFennView', () => this.topViewIsFennView);
     for (const name of ['varlo', 'quib', 'statistics', 'recordStep']) own(name, () => null);

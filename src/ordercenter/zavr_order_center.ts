@@ -57,6 +57,11 @@ export class ZAVROrderCenter extends OrderFlow {
     return this._shared;
   }
 
+  /** Creates the order center when it does not exist yet. */
+  static ensure(): ZAVROrderCenter {
+    return this.shared;
+  }
+
   /** The order center's host bridge; registered when the home page has loaded. */
   readonly nativePlugins = new ZAVROrderCenterPlugins();
   /** The running-order member of the new-order intake. */

@@ -10,6 +10,7 @@ import { DynamicText } from '../../plugins/config/dynamic_text';
 import type { ZAVROrder } from '../model/order';
 import { ZAVROrderStatus } from '../model/order_enums';
 import { OrderCenterLog } from '../util/order_center_log';
+import { OrderCenterNeighbours } from '../util/order_center_neighbours';
 import { PluginUtil } from '../util/plugin_util';
 import { ZAVROrderCacheManager } from '../interface/order_cache_manager';
 
@@ -94,6 +95,11 @@ export class OrderCenterMonitor {
     } else {
       quib(START_TRIP, 1007, { extend: orderId });
     }
+  }
+
+  /** The in-trip page showed: the time since the given start, with the driver's id. */
+  static inTripPageShowed(code: number, startTime: number): void {
+    quib(START_TRIP, code, { time: Date.now() - startTime, extend: OrderCenterNeighbours.driverId() });
   }
 
   static callResumeDialogShow(orderId: string): void {

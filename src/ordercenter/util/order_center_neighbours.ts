@@ -1,10 +1,14 @@
 /**
- * What the order center uses of neighbouring subsystems that are wired in here as they
- * land (location adapter, vendor strategy, driver center, page container adapter,
- * new-order intake). Each entry says what it does while its subsystem is missing; all
- * of them are plain reads or fire-and-forget calls, so the order center runs without.
+ * What the order center uses of neighbouring subsystems, in one place: the location
+ * adapter, the vendor strategy and the driver center, and two that are not part of
+ * the system yet (the page container adapter and the new-order intake). Each entry of
+ * a missing subsystem says what it does meanwhile; all are plain reads or
+ * fire-and-forget calls, so the order center runs without them.
  */
+import { DriverCenter } from '../../drivercenter/driver_center';
 import { debugConsole, registerSingletonReset } from '../../platform';
+import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
+import { VendorStrategyManager } from '../../plugins/vendor/vendor_strategy_manager';
 import type { NewOrder } from '../new_order/base/new_order';
 
 /** The members of the host's location record that the order center reads. */
@@ -53,26 +57,22 @@ function watchVisibility(): void {
 export const OrderCenterNeighbours = {
   /** The location adapter's last location; none while no location is known. */
   lastLocation(): OrderCenterLocation | undefined {
-    return undefined;
+    return ZAVLocationAdapter.shared.lastLocation ?? undefined;
   },
 
-  /**
-   * The navigation provider to send (vendor strategy of the host bridge). Without the
-   * strategy: the order's own provider when it is 1 or 8, otherwise 1.
-   */
+  /** The navigation provider to send ("driverNavProvider", "mapProvider"). */
   vendorStrategy(o: { useRealNavVendor?: boolean; vendorByOrderStrategy?: number } = {}): number {
-    const byOrder = o.vendorByOrderStrategy ?? -1;
-    return byOrder === 1 || byOrder === 8 ? byOrder : 1;
+    return VendorStrategyManager.shared.getVendorStrategyFenn(o);
   },
 
-  /** The driver center's driver id; empty while no driver is known. */
+  /** The driver center's driver id. */
   driverId(): string {
-    return '';
+    return DriverCenter.instance.driver.driverId;
   },
 
   /** The driver center's logged-in flag. */
   isDriverLogin(): boolean {
-    return false;
+    return DriverCenter.instance.isLogin.value;
   },
 
   /** Opens a page through the page container adapter. */

@@ -3,7 +3,11 @@ import { createTestHost, settle, waitFor } from '../../../devhost/test_api';
 import { debugConsoleLines } from '../../platform';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
+import { DriverCenter } from '../../drivercenter/driver_center';
+import { OrderCenterMonitor } from '../monitor/order_center_monitor';
+import { DriverUtils } from './driver_utils';
 import { OrderCenterLog } from './order_center_log';
+import { DynamicResUtil, RouteUtils } from './route_utils';
 import { PluginUtil, REQUEST_FAILED_CODE } from './plugin_util';
 
 describe('order-center host road', () => {
@@ -51,5 +55,33 @@ describe('order-center host road', () => {
     await PluginUtil.updateOrderInfo({ orderId: 'A' });
     expect(host.callsOf('notify')).toEqual([{ name: 'orderCenterNotify', params: { name: 'orderStatusChangeNotify', params: { orderId: 'A', orderStatus: 4 } } }]);
     expect(host.callsOf('updateOrderInfo')).toEqual([{ orderInfo: '{"orderId":"A"}', lifeCycleType: 1 }]);
+  });
+});
+
+describe('driver, route and text utilities', () => {
+  it('answers the driver center login flag and reports the in-trip showing with the driver id', async () => {
+    const host = createTestHost();
+    expect(DriverUtils.isLogin()).toBe(false);
+    DriverCenter.instance.isLogin.value = true;
+    DriverCenter.instance.driver.driverId = 'D42';
+    expect(DriverUtils.isLogin()).toBe(true);
+    OrderCenterMonitor.inTripPageShowed(1001, Date.now() - 1500);
+    await settle();
+    const quib = host.callsOf('quib')[0] as { command: string; code: number; time: number; extend: string };
+    expect([quib.command, quib.code]).toEqual(['zav_r_start_trip', 1001]);
+    expect(quib.time).toBeGreaterThanOrEqual(1500);
+    expect(JSON.parse(quib.extend)).toMatchObject({ info: 'D42' });
+  });
+
+  it('counts an in-trip opening with its source and falls back to the replaceable texts defaults', () => {
+    createTestHost();
+    RouteUtils.goInTripModule('A', 8, OrderCenterMonitor.assignCardToInTrip);
+    RouteUtils.goInTripModule('B', 1);
+    expect(Array.from(OrderCenterMonitor._inTripPageShowedInfo)).toEqual([
+      ['A-2', 1],
+      ['B-0', 1],
+    ]);
+    expect(debugConsoleLines().filter((l) => l.includes('waybillInTrip'))).toHaveLength(2);
+    expect([DynamicResUtil.backgroundNotificationTitle(), DynamicResUtil.backgroundNotificationContent()]).toEqual(['新订单', '您有一笔新订单，请进入App查看']);
   });
 });

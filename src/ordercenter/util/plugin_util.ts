@@ -26,11 +26,6 @@ export interface PluginRequestOptions {
   timeout?: number;
 }
 
-/** Creates the order center on first use. */
-function ensureOrderCenter(): ZAVROrderCenter {
-  return ZAVROrderCenter.shared;
-}
-
 const FIXED_FLAGS = { ZAVRisk: false, KVRisk: false, skipKVCorpse: true, shadowRequest: false } as const;
 
 /**
@@ -39,7 +34,7 @@ const FIXED_FLAGS = { ZAVRisk: false, KVRisk: false, skipKVCorpse: true, shadowR
  * the callback gets no data and an error, instead of never being called.
  */
 async function send(path: string, o: PluginRequestOptions, run: (callback: RequestCallback) => Promise<JsonMap>): Promise<JsonMap | undefined> {
-  ensureOrderCenter();
+  ZAVROrderCenter.ensure();
   let called = false;
   const callback: RequestCallback = (data, error) => {
     called = true;
@@ -77,69 +72,69 @@ export const PluginUtil = {
   },
 
   varlo(text: string): Promise<void> {
-    ensureOrderCenter();
+    ZAVROrderCenter.ensure();
     return ZavRFennPlugins.varlo(text);
   },
 
   carrierLog(o: { encrypt?: boolean; info?: string } = {}): Promise<boolean> {
-    ensureOrderCenter();
+    ZAVROrderCenter.ensure();
     return ZavRFennPlugins.carrierLog('InTrip', 'ordercenter', { info: o.info, isRT: false, encrypt: o.encrypt ?? false });
   },
 
   quib(command: string, code: number, o: { extend?: unknown; time?: number } = {}): Promise<void> {
-    ensureOrderCenter();
+    ZAVROrderCenter.ensure();
     return ZavRFennPlugins.quib(command, code, { extend: o.extend, time: o.time, samplingRate: 1.0 });
   },
 
   statistics(custom: Record<string, unknown>): Promise<void> {
-    ensureOrderCenter();
+    ZAVROrderCenter.ensure();
     return ZavRFennPlugins.statistics(ZAVStatiisticType.MV, { cid: 'c_dp2pj8j8', bid: 'b_zav_jkrzgjvt_mv', pageInfoKey: '', custom });
   },
 
   reportCustomField(values: Record<string, number>, tags: Record<string, string>): Promise<void> {
-    ensureOrderCenter();
+    ZAVROrderCenter.ensure();
     return FennQuib.reportCustomField(tags, values);
   },
 
   notify(params: JsonMap): Promise<void> {
-    ensureOrderCenter();
+    ZAVROrderCenter.ensure();
     return ZavRFennPlugins.notify({ name: 'orderCenterNotify', params });
   },
 
   updateOrderInfo(orderJson: JsonMap): Promise<boolean> {
-    ensureOrderCenter();
+    ZAVROrderCenter.ensure();
     return ZavRFennPlugins.updateOrderInfo(orderJson, ZAVROrderlifeCycleType.Update);
   },
 
   showSystemNotificationAlert(o: { content?: string; openPageSchema?: string; title?: string; type?: number }): Promise<void> {
-    ensureOrderCenter();
+    ZAVROrderCenter.ensure();
     return ZavRFennPlugins.showSystemNotificationAlert({ ...o, isBackground: true });
   },
 
   setCallBack(name: string, callback: HostCallHandler): void {
-    ensureOrderCenter();
+    ZAVROrderCenter.ensure();
     ZavRFennPlugins.setCallBack(name, callback);
   },
 
   addObserver(callback: HostObserver): Promise<void> {
-    ensureOrderCenter();
+    ZAVROrderCenter.ensure();
     return ZavRFennPlugins.addObserver(LOGOUT_NOTIFICATION, callback, LOGOUT_NOTIFICATION);
   },
 
   /** Speaks nothing and completes with 0 for an empty text or priority. */
   playTTS(busId: string, priority: string, text: string | null | undefined, o: { audioId?: string } = {}): Promise<number> {
-    ensureOrderCenter();
+    ZAVROrderCenter.ensure();
     if (!text || !priority) return Promise.resolve(0);
     return ZavRFennPlugins.playTTS({ busId, priority, text, audioId: o.audioId ?? '' });
   },
 
   sntpClockTime(): Promise<number> {
-    ensureOrderCenter();
+    ZAVROrderCenter.ensure();
     return ZavRFennPlugins.sntpClockTime();
   },
 
   topViewIsFennView(): Promise<boolean> {
-    ensureOrderCenter();
+    ZAVROrderCenter.ensure();
     return ZavRFennPlugins.topViewIsFennView();
   },
 };

@@ -6,6 +6,7 @@ import {
   isJsonMap,
   jsonCopy,
   registerSingletonReset,
+  reportBadInput,
   textForm,
   type MethodCall,
 } from '../../platform';
@@ -13,6 +14,7 @@ import { ApiAspect, ApiAspectSnapshot } from '../api_aspect/api_aspect';
 import { isNonRelease } from '../settings/app_info';
 import { DebugKitPluginsHook } from '../settings/build';
 import { ZAVError } from './zav_error';
+import { ZAVLocationAdapter } from '../location/zav_location_adapter';
 
 export type RequestCallback = (data: unknown, error: ZAVError | null) => void;
 export type HostCallHandler = (args: Record<string, unknown>) => void;
@@ -107,6 +109,7 @@ export class ZAVRFPageChannel {
   constructor() {
     this._methodChannel = new MethodChannel(HOST_METHOD_CHANNEL);
     this._methodChannel.setMethodCallHandler((call) => this._methodCallHandler(call));
+    ZAVLocationAdapter.shared.setChannel(this._methodChannel);
     ApiAspectSnapshot.redoRequest((a) => this._request(a));
   }
 
@@ -251,7 +254,10 @@ export class ZAVRFPageChannel {
     const list = this._callBackMappers.get(call.method);
     if (!list) return HostCallReply.notImplemented;
     const args = call.arguments;
-    if (args !== null && args !== undefined && !isJsonMap(args)) return HostCallReply.argumentsTypeError;
+    if (args !== null && args !== undefined && !isJsonMap(args)) {
+      reportBadInput(`host call ${call.method}`, `arguments are not a map: ${textForm(args)}`);
+      return HostCallReply.argumentsTypeError;
+    }
     if (list.length > 0) {
       const handlers = Object.freeze(list.slice());
       const copy = (args == null ? {} : jsonCopy<Record<string, unknown>>(args));

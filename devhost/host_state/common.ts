@@ -1,0 +1,89 @@
+import { Emitter, PlatformException, isJsonMap } from '../../src/platform';
+import type { DevHost } from '../dev_host';
+
+/** Where a module keeps what must outlive a reload: the browser's storage on the dev page, memory in tests. */
+export interface PersistBackend {
+  load(key: string): unknown;
+  save(key: string, value: unknown): void;
+}
+
+export const memoryBackend = (): PersistBackend => {
+  const data = new Map<string, string>();
+  return {
+    load: (key) => (data.has(key) ? (JSON.parse(data.get(key)!) as unknown) : undefined),
+    save: (key, value) => void data.set(key, JSON.stringify(value)),
+  };
+};
+
+/** The browser's local storage, when the page has one; memory otherwise. */
+export const browserBackend = (prefix = 'devhost.'): PersistBackend => {
+  const storage = typeof localStorage !== 'undefined' ? localStorage : null;
+  if (!storage) return memoryBackend();
+  return {
+    load: (key) => {
+      const text = storage.getItem(prefix + key);
+      if (text === null) return undefined;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        return undefined;
+      }
+    },
+    save: (key, value) => storage.setItem(prefix + key, JSON.stringify(value)),
+  };
+};
+
+/** Arguments of a host method as a map; anything else is refused with a clear error. */
+export function argsMap(method: string, args: unknown): Record<string, unknown> {
+  if (args === null || args === undefined) return {};
+  if (!isJsonMap(args)) throw new PlatformException('bad-args', `${method}: arguments are not a map`);
+  return args;
+}
+
+export function argText(method: string, args: Record<string, unknown>, key: string): string {
+  const v = args[key];
+  if (typeof v !== 'string') throw new PlatformException('bad-args', `${method}: "${key}" is not a text`);
+  return v;
+}
+
+/** What the host shows on its own screen (toasts, notifications, system pages, calls). */
+export interface ScreenEntry {
+  seq: number;
+  time: number;
+  kind: 'toast' | 'loading' | 'notification' | 'system page' | 'call' | 'navigation app' | 'chat' | 'notice' | 'app';
+  text: string;
+}
+
+export class HostScreen {
+  readonly entries: ScreenEntry[] = [];
+  loading: string | null = null;
+  readonly changed = new Emitter<void>();
+  private seq = 0;
+
+  show(kind: ScreenEntry['kind'], text: string): void {
+    this.entries.push({ seq: ++this.seq, time: Date.now(), kind, text });
+    if (this.entries.length > 300) this.entries.splice(0, this.entries.length - 300);
+    this.changed.emit();
+  }
+
+  of(kind: ScreenEntry['kind']): string[] {
+    return this.entries.filter((e) => e.kind === kind).map((e) => e.text);
+  }
+}
+
+/** The one screen of a dev host, shared by its modules. */
+export function hostScreen(host: DevHost): HostScreen {
+  let screen = host.state.get('screen') as HostScreen | undefined;
+  if (!screen) {
+    screen = new HostScreen();
+    host.state.set('screen', screen);
+  }
+  return screen;
+}
+
+/** Registers a group of host methods at once. */
+export function registerAll(host: DevHost, handlers: Record<string, (args: Record<string, unknown>, method: string) => unknown>): void {
+  for (const [method, handler] of Object.entries(handlers)) {
+    host.registerHostMethod(method, (args) => handler(argsMap(method, args), method));
+  }
+}

@@ -1,0 +1,132 @@
+import { Emitter, PlatformException } from '../../src/platform';
+import type { DevHost, DevHostModule } from '../dev_host';
+import { argText, memoryBackend, registerAll, type PersistBackend } from './common';
+
+interface StoreData {
+  cache: Record<string, unknown>;
+  legal: Record<string, unknown>;
+  files: Record<string, Record<string, unknown>>;
+  benchComponents: Record<string, unknown>;
+  benchAlias: Record<string, unknown>;
+  benchMessages: { msgId: string; time: number; [k: string]: unknown }[];
+  insertMsgTypes: unknown[];
+}
+
+const empty = (): StoreData => ({ cache: {}, legal: {}, files: {}, benchComponents: {}, benchAlias: {}, benchMessages: [], insertMsgTypes: [] });
+
+/** The host's key-value cache and typed files, kept per platform (the two hosts store under their own keys). */
+export class HostStorage {
+  data: StoreData;
+  readonly changed = new Emitter<void>();
+
+  constructor(
+    private readonly backend: PersistBackend,
+    private readonly key: string,
+  ) {
+    const loaded = backend.load(key) as Partial<StoreData> | undefined;
+    this.data = { ...empty(), ...(loaded ?? {}) };
+  }
+
+  save(): void {
+    this.backend.save(this.key, this.data);
+    this.changed.emit();
+  }
+
+  getCache(key: string): unknown {
+    return this.data.cache[key] ?? null;
+  }
+
+  setCache(key: string, value: unknown): void {
+    if (value === null || value === undefined) delete this.data.cache[key];
+    else this.data.cache[key] = value;
+    this.save();
+  }
+
+  file(name: string): Record<string, unknown> {
+    return (this.data.files[name] ??= {});
+  }
+
+  clear(): void {
+    this.data = empty();
+    this.save();
+  }
+}
+
+export interface StorageOptions {
+  backend?: PersistBackend;
+  /** Navigation apps installed on the device (a setting of the host). */
+  installedNavApps?: string[];
+}
+
+const kindOf = (v: unknown) =>
+  Array.isArray(v) ? 'DataValue.LIST' : v !== null && typeof v === 'object' ? 'DataValue.MAP' : typeof v === 'boolean' ? 'DataValue.BOOL' : typeof v === 'string' ? 'DataValue.STRING' : Number.isInteger(v) ? 'DataValue.INT' : 'DataValue.DOUBLE';
+
+export const storageModule = (options: StorageOptions = {}): DevHostModule => ({
+  name: 'storage',
+  install(host: DevHost) {
+    const store = new HostStorage(options.backend ?? memoryBackend(), `storage.${host.platform}`);
+    host.state.set('storage', store);
+    const installedKey = host.platform === 'ios' ? 'naviApp' : 'ZAVInstallNavigationApps';
+    if (options.installedNavApps || store.getCache(installedKey) === null) store.setCache(installedKey, options.installedNavApps ?? ['gaode', 'baidu']);
+    // Typed values are kept under the key of the host's own platform.
+    const pick = (a: Record<string, unknown>, m: string) => argText(m, a, host.platform === 'ios' ? 'iosKey' : 'androidKey');
+    registerAll(host, {
+      cacheValue: (a, m) => {
+        const key = a['key'];
+        if (typeof key !== 'string' || !key) return null;
+        if (a['update'] === true && 'new' in a) store.setCache(key, a['new']);
+        else if (a['update'] !== true && a['update'] !== false) throw new PlatformException('bad-args', `${m}: "update" is not a boolean`);
+        return store.getCache(key);
+      },
+      cacheLegalValue: (a) => {
+        if (Object.keys(a).length > 0) {
+          Object.assign(store.data.legal, a);
+          store.save();
+        }
+        return store.data.legal;
+      },
+      setData: (a, m) => {
+        const valueVar = argText(m, a, 'valueVar');
+        if (kindOf(a['newValue']) !== valueVar && !(valueVar === 'DataValue.DOUBLE' && typeof a['newValue'] === 'number')) {
+          throw new PlatformException('bad-args', `${m}: value is not a ${valueVar}`);
+        }
+        store.file(typeof a['fileName'] === 'string' ? a['fileName'] : '')[pick(a, m)] = a['newValue'];
+        store.save();
+        return null;
+      },
+      getData: (a, m) => {
+        const stored = store.file(typeof a['fileName'] === 'string' ? a['fileName'] : '')[pick(a, m)];
+        return stored === undefined ? a['defaultValue'] ?? null : stored;
+      },
+      benchComponentCache: () => store.data.benchComponents,
+      benchComponentCacheUpdate: (a) => {
+        store.data.benchComponents = a;
+        store.save();
+        return null;
+      },
+      benchComponentCacheAliasUpdate: (a) => {
+        Object.assign(store.data.benchAlias, a);
+        store.save();
+        return null;
+      },
+      workBenchMsgQuery: () => store.data.benchMessages,
+      workBenchMsgDelete: (a, m) => {
+        const id = argText(m, a, 'msgId');
+        store.data.benchMessages = store.data.benchMessages.filter((msg) => msg.msgId !== id);
+        store.save();
+        return null;
+      },
+      saveCacheInsertMsgTypes: (a, m) => {
+        if (!Array.isArray(a['msgTypeList'])) throw new PlatformException('bad-args', `${m}: "msgTypeList" is not a list`);
+        store.data.insertMsgTypes = a['msgTypeList'];
+        store.save();
+        return null;
+      },
+      loadCacheInsertMsgTypes: () => store.data.insertMsgTypes,
+    });
+  },
+});
+
+export function hostStorage(host: DevHost): HostStorage {
+  return host.state.get('storage') as HostStorage;
+}

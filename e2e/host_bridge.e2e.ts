@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+it('a push sent from the panel reaches the registered handler with its trace; a toast shows on the host screen', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await evalWithModule(
+    app,
+    '/src/plugins/push/push_message_dispatcher.ts',
+    `const { ZavRFennPlugins } = await import('/src/plugins/zav_r_fenn_plugins.ts');
+     window.__pushes = [];
+     ZavRFennPlugins.setCallBack('receivePushMessage', mod.PushMessageDispatcher.instance.dispatch);
+     mod.PushMessageDispatcher.instance.addHandler({ canHandleMessage: (t) => t === 'Dispatch', handleMessage: (p) => window.__pushes.push(p) });
+     await ZavRFennPlugins.showToast('已接单', { success: true });`,
+  );
+  await page.getByRole('button', { name: 'Push & env' }).click();
+  await page.getByLabel('push type').fill('Dispatch');
+  await page.getByLabel('push message').fill('{"data": {"orderId": "o7"}}');
+  await page.getByLabel('push msgid').fill('m-7');
+  await page.getByRole('button', { name: 'push', exact: true }).click();
+  await expect.poll(() => app.evaluate(() => (window as unknown as { __pushes: unknown[] }).__pushes.length)).toBe(1);
+  const push = await app.evaluate(() => (window as unknown as { __pushes: Record<string, unknown>[] }).__pushes[0]);
+  expect(push['extra']).toEqual({ messageDataType: 'Dispatch', message: { data: { orderId: 'o7' } }, msgid: 'm-7' });
+  expect(push['__trace__']).toEqual({ push_channel: 'longConnection', push_data_type: 'Dispatch', push_extra_msg_id: 'm-7' });
+  await page.getByRole('button', { name: 'Screen' }).click();
+  await expect.poll(() => page.getByTestId('host-screen').textContent()).toContain('[toast] ✓ 已接单');
+  await saveScreenshot(page, 'host-bridge-push');
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+});

@@ -1,0 +1,122 @@
+import { JsonDecodeError, isJsonMap, readInt, readMap, readNum, readString, type JsonMap } from '../../platform';
+
+/** The text form of a real field: a whole value keeps one fraction digit (31 prints as 31.0). */
+export function realText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+const REAL_RAW_KEYS = ['rawHorizontalAccuracy', 'rawSpeedAccuracy', 'rawCourseAccuracy', 'rawConfidence', 'rawLifeSpan', 'rawIntegrity', 'rawReferenceFrame'] as const;
+
+/** The location record that the host sends. */
+export class ZAVLocation {
+  longitude = 0;
+  latitude = 0;
+  direction = 0;
+  speed = 0;
+  time = 0;
+  errorNo = 0;
+  horizontalAccuracy = 0;
+  verticalAccuracy = 0;
+  provider = '';
+  altitude = 0;
+  vendor = '';
+  address = '';
+  gpsRssi: number | null = null;
+  rawCoordinate: Record<string, number> | null = null;
+  rawHorizontalAccuracy: number | null = null;
+  rawProvider: string | null = null;
+  rawSpeedAccuracy: number | null = null;
+  rawCourseAccuracy: number | null = null;
+  rawConfidence: number | null = null;
+  rawLifeSpan: number | null = null;
+  rawIntegrity: number | null = null;
+  rawReferenceFrame: number | null = null;
+
+  /** Fails with a `JsonDecodeError` naming the key of a field of the wrong kind. */
+  static fromJson(json: unknown): ZAVLocation {
+    if (!isJsonMap(json)) throw new JsonDecodeError('location', 'a map', json);
+    const m: JsonMap = json;
+    const l = new ZAVLocation();
+    l.longitude = readNum(m, 'longitude', 0);
+    l.latitude = readNum(m, 'latitude', 0);
+    l.direction = readNum(m, 'direction', 0);
+    l.speed = readNum(m, 'speed', 0);
+    l.time = readInt(m, 'time', 0);
+    l.errorNo = readInt(m, 'errorNo', 0);
+    l.horizontalAccuracy = readNum(m, 'horizontalAccuracy', 0);
+    l.verticalAccuracy = readNum(m, 'verticalAccuracy', 0);
+    l.provider = readString(m, 'provider', '');
+    l.altitude = readNum(m, 'altitude', 0);
+    l.vendor = readString(m, 'vendor', '');
+    l.address = readString(m, 'address', '');
+    l.gpsRssi = readInt(m, 'gpsRssi') ?? null;
+    const raw = readMap(m, 'rawCoordinate');
+    if (raw) {
+      const coordinate: Record<string, number> = {};
+      for (const [key, v] of Object.entries(raw)) {
+        if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonDecodeError(`rawCoordinate.${key}`, 'a number', v);
+        coordinate[key] = v;
+      }
+      l.rawCoordinate = coordinate;
+    }
+    l.rawProvider = readString(m, 'rawProvider') ?? null;
+    for (const key of REAL_RAW_KEYS) l[key] = readNum(m, key) ?? null;
+    return l;
+  }
+
+  toJson(): Record<string, unknown> {
+    const map: Record<string, unknown> = {
+      longitude: this.longitude,
+      latitude: this.latitude,
+      direction: this.direction,
+      speed: this.speed,
+      time: this.time,
+      errorNo: this.errorNo,
+      horizontalAccuracy: this.horizontalAccuracy,
+      verticalAccuracy: this.verticalAccuracy,
+      provider: this.provider,
+      altitude: this.altitude,
+      vendor: this.vendor,
+      address: this.address,
+      gpsRssi: this.gpsRssi,
+    };
+    if (this.rawCoordinate !== null) map['rawCoordinate'] = { ...this.rawCoordinate };
+    if (this.rawHorizontalAccuracy !== null) map['rawHorizontalAccuracy'] = this.rawHorizontalAccuracy;
+    if (this.rawProvider !== null) map['rawProvider'] = this.rawProvider;
+    for (const key of REAL_RAW_KEYS.slice(1)) if (this[key] !== null) map[key] = this[key];
+    return map;
+  }
+
+  toString(): string {
+    const real = (v: number | null) => (v === null ? 'null' : realText(v));
+    const coordinate =
+      this.rawCoordinate === null
+        ? 'null'
+        : '{' + Object.entries(this.rawCoordinate).map(([k, v]) => `${k}: ${realText(v)}`).join(', ') + '}';
+    const parts: [string, string][] = [
+      ['longitude', real(this.longitude)],
+      ['latitude', real(this.latitude)],
+      ['direction', real(this.direction)],
+      ['speed', real(this.speed)],
+      ['time', String(this.time)],
+      ['errorNo', String(this.errorNo)],
+      ['horizontalAccuracy', real(this.horizontalAccuracy)],
+      ['verticalAccuracy', real(this.verticalAccuracy)],
+      ['provider', this.provider],
+      ['altitude', real(this.altitude)],
+      ['vendor', this.vendor],
+      ['address', this.address],
+      ['gpsRssi', this.gpsRssi === null ? 'null' : String(this.gpsRssi)],
+      ['rawCoordinate', coordinate],
+      ['rawHorizontalAccuracy', real(this.rawHorizontalAccuracy)],
+      ['rawProvider', this.rawProvider ?? 'null'],
+      ['rawSpeedAccuracy', real(this.rawSpeedAccuracy)],
+      ['rawCourseAccuracy', real(this.rawCourseAccuracy)],
+      ['rawConfidence', real(this.rawConfidence)],
+      ['rawLifeSpan', real(this.rawLifeSpan)],
+      ['rawIntegrity', real(this.rawIntegrity)],
+      ['rawReferenceFrame', real(this.rawReferenceFrame)],
+    ];
+    return 'ZAVLocation{' + parts.map(([k, v]) => `${k}: ${v}`).join(', ') + '}';
+  }
+}
