@@ -84,7 +84,11 @@ export class OrderCenterHost {
     return this.notices.map((n) => n.name);
   }
 
+  /** The host's cancel push; the service's order takes the cancelled status first. */
   pushCancel(data: JsonMap): Promise<unknown> {
+    const id = data['orderId'];
+    const status = data['orderStatus'];
+    if (typeof id === 'string' && typeof status === 'number') this.world.setStatus(id, status);
     return this.host.callApp('OrderCenter.PushCancelOrder', { data });
   }
 
