@@ -1,22 +1,11 @@
-// @vitest-environment jsdom
 import { settle } from '../../devhost/test_api';
 import { startOrderScene } from '../../devhost/order_center/test_support';
 import { debugConsoleLines } from '../platform';
+import { AppLifecycleNotifier, AppLifecycleState } from '../router/lifecycle';
 import { OrderCenterNeighbours, type NewOrderIntake } from './util/order_center_neighbours';
 
-let visibility: DocumentVisibilityState = 'visible';
-Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-
-function setVisibility(next: DocumentVisibilityState): void {
-  visibility = next;
-  document.dispatchEvent(new Event('visibilitychange'));
-}
-
 describe('app state', () => {
-  afterEach(() => {
-    OrderCenterNeighbours.newOrderIntake = undefined;
-    visibility = 'visible';
-  });
+  afterEach(() => (OrderCenterNeighbours.newOrderIntake = undefined));
 
   it('asks the intake for pending offers in the foreground and keeps one queued offer in the background', async () => {
     startOrderScene();
@@ -29,11 +18,12 @@ describe('app state', () => {
       orderWaitSingal: () => calls.push('wait'),
       orderWaitDoneSingal: () => calls.push('waitDone'),
     } satisfies NewOrderIntake;
-    setVisibility('hidden');
-    setVisibility('visible');
+    const app = AppLifecycleNotifier.instance;
+    for (const state of [AppLifecycleState.resumed, AppLifecycleState.inactive, AppLifecycleState.paused, AppLifecycleState.resumed]) app.value = state;
     await settle();
-    expect(calls).toEqual(['remainFirstOrder', 'getNewOrder']);
+    expect(calls).toEqual(['getNewOrder', 'remainFirstOrder', 'getNewOrder']);
     expect(debugConsoleLines().filter((l) => l.includes('生命周期, AppState.foreground'))).toEqual([
+      'debugPrint 生命周期, AppState.foreground: true',
       'debugPrint 生命周期, AppState.foreground: false',
       'debugPrint 生命周期, AppState.foreground: true',
     ]);
@@ -41,7 +31,7 @@ describe('app state', () => {
 
   it('only traces app state changes while no new-order pipeline runs', async () => {
     startOrderScene();
-    setVisibility('hidden');
+    AppLifecycleNotifier.instance.value = AppLifecycleState.paused;
     await settle();
     expect(debugConsoleLines().some((l) => l.includes('app state change before the new-order pipeline started'))).toBe(true);
   });

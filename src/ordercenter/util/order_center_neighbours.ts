@@ -1,14 +1,16 @@
 /**
  * What the order center uses of neighbouring subsystems, in one place: the location
- * adapter, the vendor strategy and the driver center, and two that are not part of
- * the system yet (the page container adapter and the new-order intake). Each entry of
- * a missing subsystem says what it does meanwhile; all are plain reads or
- * fire-and-forget calls, so the order center runs without them.
+ * adapter, the vendor strategy, the driver center and the app lifecycle the router
+ * keeps, and two that are not part of the system yet (the page container adapter and
+ * the new-order intake). Each entry of a missing subsystem says what it does
+ * meanwhile; all are plain reads or fire-and-forget calls, so the order center runs
+ * without them.
  */
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { debugConsole, registerSingletonReset } from '../../platform';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { VendorStrategyManager } from '../../plugins/vendor/vendor_strategy_manager';
+import { AppLifecycleNotifier, AppLifecycleState } from '../../router/lifecycle';
 import type { NewOrder } from '../new_order/base/new_order';
 
 /** The members of the host's location record that the order center reads. */
@@ -41,17 +43,24 @@ export interface NewOrderIntake {
 export type AppStateObserver = (foreground: boolean) => void;
 
 const appStateObservers: AppStateObserver[] = [];
-let visibilityWatched = false;
+let watched: AppLifecycleNotifier | undefined;
+/** The app's last lifecycle state other than inactive. */
+let lastAppState: AppLifecycleState | undefined;
 let observersResetRegistered = false;
 
-function watchVisibility(): void {
-  const doc = (globalThis as { document?: Document }).document;
-  if (visibilityWatched || !doc) return;
-  visibilityWatched = true;
-  doc.addEventListener('visibilitychange', () => {
-    const foreground = doc.visibilityState !== 'hidden';
+/** Follows the app lifecycle: every change to a state other than inactive reaches the observers. */
+function watchAppLifecycle(): AppLifecycleNotifier {
+  const notifier = AppLifecycleNotifier.instance;
+  if (watched === notifier) return notifier;
+  watched = notifier;
+  lastAppState = notifier.value === AppLifecycleState.inactive ? undefined : notifier.value;
+  notifier.addListener(() => {
+    if (notifier.value === AppLifecycleState.inactive) return;
+    lastAppState = notifier.value;
+    const foreground = notifier.value === AppLifecycleState.resumed;
     for (const observer of appStateObservers.slice()) observer(foreground);
   });
+  return notifier;
 }
 
 export const OrderCenterNeighbours = {
@@ -95,7 +104,13 @@ export const OrderCenterNeighbours = {
       });
     }
     if (!appStateObservers.includes(observer)) appStateObservers.push(observer);
-    watchVisibility();
+    watchAppLifecycle();
+  },
+
+  /** Whether the app's last lifecycle state other than inactive is resumed. */
+  appInForeground(): boolean {
+    watchAppLifecycle();
+    return lastAppState === AppLifecycleState.resumed;
   },
 
   /** Installed by the new-order pipeline when it starts. */

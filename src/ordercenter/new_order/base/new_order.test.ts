@@ -12,8 +12,9 @@ import {
   OrderCardInfoTag,
   RewardBar,
   parseIntText,
-  setNewOrderForegroundSource,
 } from './new_order';
+import { AppLifecycleNotifier, AppLifecycleState } from '../../../router/lifecycle';
+import { OrderCenterNeighbours } from '../../util/order_center_neighbours';
 
 function offerMap(): JsonMap {
   return {
@@ -177,7 +178,6 @@ describe('NewOrder predicates', () => {
 });
 
 describe('NewOrder voice and buttons', () => {
-  afterEach(() => setNewOrderForegroundSource(() => true));
   const grab = () =>
     NewOrder.fromJson({
       dispatchType: 'GRAB',
@@ -197,7 +197,10 @@ describe('NewOrder voice and buttons', () => {
     ['other', true, 'B'],
   ] as const)('a grab offer on %s (foreground %s) speaks %s', (platform, foreground, text) => {
     setHostPlatform(platform);
-    setNewOrderForegroundSource(() => foreground);
+    OrderCenterNeighbours.appInForeground();
+    AppLifecycleNotifier.instance.value = foreground ? AppLifecycleState.resumed : AppLifecycleState.paused;
+    // An inactive app keeps its last other state.
+    AppLifecycleNotifier.instance.value = AppLifecycleState.inactive;
     const offer = grab();
     expect(offer.voiceContent(offer)).toBe(text);
   });

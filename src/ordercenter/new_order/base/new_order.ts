@@ -20,6 +20,7 @@ import { listJson, put, readIntEnum, readRecordList, readTextList, type RecordIn
 import { ZAVROrder } from '../../model/order';
 import { ZAVROrderTravelInfo } from '../../model/order_travel_info';
 import { HexColor } from '../../../ui_kit/screen/hex_color';
+import { OrderCenterNeighbours } from '../../util/order_center_neighbours';
 import { orderPageUri } from '../../util/order_page_uri';
 
 export const NewOrderType = Object.freeze({ RealOrder: 'RealOrder', BookingOrder: 'BookingOrder' } as const);
@@ -43,17 +44,6 @@ export function parseNumText(text: string): number | undefined {
   const asInt = parseIntText(text);
   if (asInt !== undefined) return asInt;
   return NUM_TEXT.test(text) ? Number(text.trim()) : undefined;
-}
-
-/** Whether the app is in the foreground; the app shell's lifecycle state replaces this reading once set. */
-let appInForeground: () => boolean = () => {
-  const doc = (globalThis as { document?: { visibilityState?: string } }).document;
-  return doc?.visibilityState !== 'hidden';
-};
-
-/** Lets the app shell say whether the app is in the foreground (its lifecycle state is resumed). */
-export function setNewOrderForegroundSource(source: () => boolean): void {
-  appInForeground = source;
 }
 
 export class OrderDispatchSetting {
@@ -379,7 +369,7 @@ export const NewOrderTTS = {
       }
       const platform = hostPlatform();
       if (platform === 'android') return front;
-      if (platform === 'ios') return appInForeground() ? front : back;
+      if (platform === 'ios') return OrderCenterNeighbours.appInForeground() ? front : back;
       return back;
     }
     if (offer.isAssignOrder) return voices[0]?.text ?? '';
