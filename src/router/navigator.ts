@@ -201,6 +201,17 @@ export class Navigator {
     return route.popped;
   }
 
+  /** Takes a route out of the history at once, without popping it; its opener is not answered here. */
+  removeRoute(route: Route): void {
+    const i = this.history.indexOf(route);
+    if (i < 0) return;
+    const below = this.history[i - 1] ?? null;
+    this.history.splice(i, 1);
+    route.navigator = null;
+    this.notify((o) => o.didRemove?.(route, below));
+    this.changed();
+  }
+
   canPop(): boolean {
     return this.history.length > 1;
   }
