@@ -1,6 +1,7 @@
 import type { DevHost } from './dev_host';
 import { browserBackend } from './host_state/common';
 import { deviceModule } from './host_state/device';
+import { installDriverModule } from './driver/driver_panel';
 import { driverStateModule } from './host_state/driver_state';
 import { imModule } from './host_state/im';
 import { registerHostStateTabs } from './host_state/panel_tabs';
@@ -26,4 +27,5 @@ export function installDefaultModules(host: DevHost): void {
   host.use(pushEnvModule());
   registerHostStateTabs();
   installRouteStack(host);
+  installDriverModule(host);
 }
