@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { textForm } from '../../platform';
 import { LifecycleState } from '../../router/lifecycle_state';
 import { cssColor } from '../screen/hex_color';
 import { ScreenUtil } from '../screen/screen_util';
@@ -45,7 +46,7 @@ export class PanelLog extends LifecycleState<PanelLogProps> {
             const entry = logs[logs.length - 1 - row];
             return (
               <li key={row} style={{ color: entryColor(entry) }}>
-                {String(entry['log'] ?? '')}
+                {textForm(entry['log'] ?? '')}
               </li>
             );
           })}
