@@ -14,7 +14,7 @@ import { RoutePageData } from './route_page_data';
 import { RouteUtils } from './route_utils';
 import { RouterView } from './router_view';
 
-const P = 'velmorazavr://fenn.host/';
+const P = 'velmorazavr://kvfenn/';
 const url = (page: string, extra = '') => `${P}?kvf_page=${encodeURIComponent(P + page)}${extra}`;
 
 let log: string[] = [];
