@@ -22,13 +22,19 @@ export class DevSamplePage extends BasePageState {
     this.emptyText = '示例页没有数据';
     this.configAppBar({
       pageTitle: '示例页',
-      actions: [{ title: '失败', onTap: () => this.setPageStatus(ZAVPageStatus.Fail) }],
+      actions: [
+        { title: '正常', onTap: () => this.setPageStatus(ZAVPageStatus.Normal) },
+        { title: '失败', onTap: () => this.setPageStatus(ZAVPageStatus.Fail) },
+      ],
     });
   }
 
+  /** The sample's data keeps failing: a reload only counts, shown in the title. */
   reloadPage(): void {
     this.reloads++;
-    this.setPageStatus(ZAVPageStatus.Normal);
+    this.setState(() => {
+      this.pageTitle = `示例页 · 重新加载 ${this.reloads}`;
+    });
   }
 
   buildPage(): ReactNode {
@@ -40,7 +46,6 @@ export class DevSamplePage extends BasePageState {
     return (
       <div style={{ padding: 16 }}>
         <p data-testid="sample-params">参数: {textForm(this.pageSettings)}</p>
-        <p>重新加载次数: {this.reloads}</p>
         <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
           {status(ZAVPageStatus.Loading, '加载')}
           {status(ZAVPageStatus.Fail, '失败')}
