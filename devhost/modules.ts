@@ -1,20 +1,28 @@
 import type { DevHost } from './dev_host';
 import { browserBackend } from './host_state/common';
+import { configModule } from './host_state/config';
 import { deviceModule } from './host_state/device';
 import { installDriverModule } from './driver/driver_panel';
 import { driverStateModule } from './host_state/driver_state';
 import { imModule } from './host_state/im';
+import { imagePickerModule } from './host_state/image_picker';
+import { keyboardModule } from './host_state/keyboard';
+import { locationModule } from './host_state/location';
 import { registerHostStateTabs } from './host_state/panel_tabs';
+import { registerHostSensorTabs } from './host_state/sensor_tabs';
 import { permissionsModule } from './host_state/permissions';
 import { pushEnvModule } from './host_state/push_env';
 import { reportingModule } from './host_state/reporting';
 import { shellModule } from './host_state/shell';
 import { speechModule } from './host_state/speech';
 import { storageModule } from './host_state/storage';
+import { installHoverSample } from './hover_sample/panel_tab';
 import { installRouteStack } from './route_stack_panel';
+import { viewsHostModule } from './views_host';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
+  installHoverSample(host);
   host.service.route('dev/echo', (req) => ({ data: { echo: req.params, method: req.method } }));
   host.use(reportingModule());
   host.use(storageModule({ backend: browserBackend() }));
@@ -25,7 +33,13 @@ export function installDefaultModules(host: DevHost): void {
   host.use(driverStateModule());
   host.use(shellModule());
   host.use(pushEnvModule());
+  host.use(configModule());
+  host.use(locationModule({ autoStart: true }));
+  host.use(keyboardModule());
+  host.use(imagePickerModule());
   registerHostStateTabs();
+  registerHostSensorTabs();
   installRouteStack(host);
   installDriverModule(host);
+  host.use(viewsHostModule());
 }

@@ -10,6 +10,7 @@ import { PullRefreshWidget } from '../src/ui_kit/refresh/pull_refresh_widget';
 import { ScrollView } from '../src/ui_kit/refresh/scroll/scroll_view';
 import { StickyHeaderWidget } from '../src/ui_kit/sticky_header/sticky_header_widget';
 import { ValueObserver } from '../src/ui_kit/value_observer';
+import { WebView, type WebViewController } from '../src/web_view/web_view';
 
 export const events: { t: number; what: string }[] = [];
 function record(what: string): void {
@@ -147,4 +148,29 @@ function ImageFromSource({ source }: { source: { displayUrl(): Promise<string> }
   const img = document.createElement('img');
   void source.displayUrl().then((u) => (img.src = u));
   return <div data-testid="image-loaded" ref={(el) => el?.replaceChildren(img)} />;
+}
+
+export const webView: { controller: WebViewController | null } = { controller: null };
+
+export function mountWebView(url: string): void {
+  stage();
+  webView.controller = null;
+  root!.render(
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 44, lineHeight: '44px', textAlign: 'center', borderBottom: '1px solid #eee' }}>首页</div>
+      <div style={{ flex: 1, position: 'relative' }} data-testid="web-view-box">
+        <WebView
+          initialUrl={url}
+          onControllerCreated={(c) => {
+            webView.controller = c;
+            record('controller');
+          }}
+          onPageFinished={(u) => record('finished ' + u)}
+          onPageLoadError={(u, code, message) => record(`error ${u} ${code} ${message}`)}
+          onTitleBarButtonCreate={(t, icon, text) => record(`button ${t} ${icon} ${text}`)}
+          onTitleBarButtonRemoved={(t) => record('removed ' + t)}
+        />
+      </div>
+    </div>,
+  );
 }

@@ -1,6 +1,10 @@
 import type { DevHost } from '../dev_host';
 import { memoryBackend, type PersistBackend } from './common';
+import { configModule } from './config';
 import { deviceModule } from './device';
+import { imagePickerModule } from './image_picker';
+import { keyboardModule } from './keyboard';
+import { locationModule } from './location';
 import { driverStateModule } from './driver_state';
 import { imModule } from './im';
 import { permissionsModule } from './permissions';
@@ -24,5 +28,9 @@ export function installHostState(host: DevHost, options: { backend?: PersistBack
     .use(imModule())
     .use(driverStateModule())
     .use(shellModule())
-    .use(pushEnvModule());
+    .use(pushEnvModule())
+    .use(configModule())
+    .use(locationModule())
+    .use(keyboardModule())
+    .use(imagePickerModule());
 }

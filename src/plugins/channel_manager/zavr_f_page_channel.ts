@@ -6,6 +6,7 @@ import {
   isJsonMap,
   jsonCopy,
   registerSingletonReset,
+  reportBadInput,
   textForm,
   type MethodCall,
 } from '../../platform';
@@ -253,7 +254,10 @@ export class ZAVRFPageChannel {
     const list = this._callBackMappers.get(call.method);
     if (!list) return HostCallReply.notImplemented;
     const args = call.arguments;
-    if (args !== null && args !== undefined && !isJsonMap(args)) return HostCallReply.argumentsTypeError;
+    if (args !== null && args !== undefined && !isJsonMap(args)) {
+      reportBadInput(`host call ${call.method}`, `arguments are not a map: ${textForm(args)}`);
+      return HostCallReply.argumentsTypeError;
+    }
     if (list.length > 0) {
       const handlers = Object.freeze(list.slice());
       const copy = (args == null ? {} : jsonCopy<Record<string, unknown>>(args));

@@ -1,4 +1,5 @@
 import { debugConsole, registerSingletonReset } from '../../platform';
+import { Convert } from '../../plugins/config/convert';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { ValueObserver } from '../value_observer';
 import { kitVarlo } from './kit_host_log';
@@ -39,8 +40,8 @@ export class DayNightUtil {
     void ZavRFennPlugins.addObserver(SUNSET_CHANGED, this._onSunsetChanged, SUNSET_CHANGED).catch((e: unknown) =>
       debugConsole(`DayNightUtil addObserver failed: ${String(e)}`),
     );
-    ZavRFennPlugins.invoke<unknown>('isSunset', undefined, 'bool').then(
-      (answer) => {
+    ZavRFennPlugins.isSunset().then(
+      (answer: unknown) => {
         kitVarlo('[' + 'DayNightUtil' + '] isSunset = ' + String(answer));
         if (typeof answer === 'boolean') this._notify(answer);
       },
@@ -53,9 +54,8 @@ export class DayNightUtil {
     const map = payload as Record<string, unknown>;
     if (!('isSunset' in map)) return;
     const v = map['isSunset'];
-    // Booleans stand as they are and numbers mean "after sunset" above 0; other kinds are ignored.
-    if (typeof v === 'boolean') this._notify(v);
-    else if (typeof v === 'number') this._notify(v > 0);
+    // Only booleans and numbers count; a text is ignored.
+    if (typeof v === 'boolean' || typeof v === 'number') this._notify(Convert.toBool(v, this.sunsetNotifier.value));
   };
 
   private _notify(value: boolean): void {

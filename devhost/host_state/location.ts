@@ -1,0 +1,194 @@
+import { Emitter, PlatformException } from '../../src/platform';
+import type { DevHost, DevHostModule } from '../dev_host';
+import { argText, registerAll } from './common';
+
+/** A point of a route: longitude, latitude. */
+export type RoutePoint = [number, number];
+
+/** A drive through the centre of Shanghai, west to east. */
+export const DEFAULT_ROUTE: RoutePoint[] = [
+  [121.4737, 31.2304],
+  [121.4801, 31.2311],
+  [121.4852, 31.2352],
+  [121.4903, 31.2396],
+  [121.4991, 31.2398],
+];
+
+const EARTH_M = 6_371_000;
+const rad = (d: number) => (d * Math.PI) / 180;
+
+export function distanceM(a: RoutePoint, b: RoutePoint): number {
+  const dLat = rad(b[1] - a[1]);
+  const dLng = rad(b[0] - a[0]);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a[1])) * Math.cos(rad(b[1])) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_M * Math.asin(Math.sqrt(h));
+}
+
+export function bearing(a: RoutePoint, b: RoutePoint): number {
+  const y = Math.sin(rad(b[0] - a[0])) * Math.cos(rad(b[1]));
+  const x = Math.cos(rad(a[1])) * Math.sin(rad(b[1])) - Math.sin(rad(a[1])) * Math.cos(rad(b[1])) * Math.cos(rad(b[0] - a[0]));
+  return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
+}
+
+/** drive: along the route; still: the car stands, positions still come; off: no fix, nothing comes. */
+export type PlayerMode = 'drive' | 'still' | 'off';
+
+/**
+ * Plays the car along a route at a chosen speed, pushing "locationUpdate" to every
+ * listener the app asked for (and, without listeners, one update for the last
+ * location), once per tick.
+ */
+export class LocationPlayer {
+  route: RoutePoint[] = DEFAULT_ROUTE.slice();
+  speedKmh = 36;
+  mode: PlayerMode = 'drive';
+  intervalMs = 1000;
+  position: RoutePoint = DEFAULT_ROUTE[0];
+  direction = 0;
+  private segment = 0;
+  private along = 0;
+  readonly continuous = new Set<string>();
+  readonly pendingOnce = new Set<string>();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private nextId = 0;
+  pushes = 0;
+  readonly changed = new Emitter<void>();
+
+  constructor(private readonly host: DevHost) {}
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+
+  get arrived(): boolean {
+    return this.segment >= this.route.length - 1;
+  }
+
+  newId(prefix: string): string {
+    return `${prefix}-${++this.nextId}`;
+  }
+
+  start(intervalMs = this.intervalMs): void {
+    this.stop();
+    this.intervalMs = intervalMs;
+    this.timer = setInterval(() => void this.tick(), intervalMs);
+    this.changed.emit();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.changed.emit();
+  }
+
+  restart(): void {
+    this.segment = 0;
+    this.along = 0;
+    this.position = this.route[0];
+    this.changed.emit();
+  }
+
+  /** Moves the car by one tick and sends the updates. */
+  async tick(): Promise<void> {
+    if (this.mode === 'off') return;
+    if (this.mode === 'drive') this.advance((this.speedKmh / 3.6) * (this.intervalMs / 1000));
+    const location = this.record();
+    const sends: Promise<unknown>[] = [];
+    for (const id of this.continuous) sends.push(this.send({ location, listenerId: id }));
+    for (const id of this.pendingOnce) sends.push(this.send({ location, listenerId: id }));
+    this.pendingOnce.clear();
+    if (sends.length === 0) sends.push(this.send({ location }));
+    this.pushes++;
+    this.changed.emit();
+    await Promise.all(sends);
+  }
+
+  private send(args: Record<string, unknown>): Promise<unknown> {
+    return this.host.callApp('locationUpdate', args).catch(() => undefined);
+  }
+
+  private advance(metres: number): void {
+    let left = metres;
+    while (left > 0 && !this.arrived) {
+      const a = this.route[this.segment];
+      const b = this.route[this.segment + 1];
+      const length = distanceM(a, b);
+      this.direction = bearing(a, b);
+      if (this.along + left < length) {
+        this.along += left;
+        left = 0;
+      } else {
+        left -= length - this.along;
+        this.segment++;
+        this.along = 0;
+      }
+    }
+    if (this.arrived) {
+      this.position = this.route[this.route.length - 1];
+      return;
+    }
+    const a = this.route[this.segment];
+    const b = this.route[this.segment + 1];
+    const f = this.along / distanceM(a, b);
+    this.position = [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f];
+  }
+
+  /** The record the host sends, with every key of the location record. */
+  record(): Record<string, unknown> {
+    const moving = this.mode === 'drive' && !this.arrived;
+    return {
+      longitude: this.position[0],
+      latitude: this.position[1],
+      direction: this.direction,
+      speed: moving ? this.speedKmh / 3.6 : 0,
+      time: Date.now(),
+      errorNo: 0,
+      horizontalAccuracy: 5,
+      verticalAccuracy: 8,
+      provider: 'gps',
+      altitude: 12,
+      vendor: 'devhost',
+      address: '上海市黄浦区',
+      gpsRssi: 4,
+    };
+  }
+}
+
+export const locationModule = (options: { autoStart?: boolean } = {}): DevHostModule => ({
+  name: 'location',
+  install(host: DevHost) {
+    const player = new LocationPlayer(host);
+    host.state.set('location', player);
+    const listenerId = (m: string, a: Record<string, unknown>) => argText(m, a, 'listenerId');
+    registerAll(host, {
+      requestLocationOnce: (a, m) => {
+        if (typeof a['timeout'] !== 'number') throw new PlatformException('bad-args', `${m}: "timeout" is not a number`);
+        const id = player.newId('once');
+        player.pendingOnce.add(id);
+        return id;
+      },
+      requestLocation: () => {
+        const id = player.newId('loc');
+        player.continuous.add(id);
+        player.changed.emit();
+        return id;
+      },
+      cancelRequestOnce: (a, m) => {
+        const id = listenerId(m, a);
+        player.pendingOnce.delete(id);
+        return id;
+      },
+      cancelLocation: (a, m) => {
+        const id = listenerId(m, a);
+        player.continuous.delete(id);
+        player.changed.emit();
+        return id;
+      },
+    });
+    if (options.autoStart) player.start();
+  },
+});
+
+export function locationPlayer(host: DevHost): LocationPlayer {
+  return host.state.get('location') as LocationPlayer;
+}

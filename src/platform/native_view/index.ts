@@ -1,0 +1,2 @@
+export * from './native_view_controller';
+export { NativeView, type NativeViewProps } from './native_view';

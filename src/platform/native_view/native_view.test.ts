@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { createElement } from 'react';
+import { cleanup, render } from '@testing-library/react';
+import { createTestHost, settle } from '../../../devhost/test_api';
+import { nativeViewsModule, nativeViewsOf } from '../../../devhost/native_views';
+import { debugConsoleLines } from '../console';
+import { NativeView } from './native_view';
+
+afterEach(cleanup);
+
+it('reserves an element, has the host draw the view into it with its creation parameters, and drops it with the element', async () => {
+  const host = createTestHost({ platform: 'ios' });
+  host.use(nativeViewsModule());
+  const drawn: { params: unknown; element: HTMLElement | null }[] = [];
+  let disposed = 0;
+  nativeViewsOf(host).registerFactory('test/map', (ctx) => {
+    drawn.push({ params: ctx.params, element: ctx.element });
+    ctx.element?.append('drawn by the host');
+    return { dispose: () => (disposed += 1) };
+  });
+  const created: number[] = [];
+  const r = render(createElement(NativeView, { viewType: 'test/map', creationParams: { zoom: 15, layers: ['traffic'] }, onPlatformViewCreated: (id) => created.push(id) }));
+  await settle(10);
+  expect(drawn).toHaveLength(1);
+  expect(drawn[0].params).toEqual({ zoom: 15, layers: ['traffic'] });
+  expect(drawn[0].element?.textContent).toBe('drawn by the host');
+  expect(created).toEqual([Number(drawn[0].element?.getAttribute('data-native-view-id'))]);
+  r.unmount();
+  await settle(10);
+  expect(disposed).toBe(1);
+});
+
+it('a view type the host does not know is not created, and says so', async () => {
+  const host = createTestHost({ platform: 'android' });
+  host.use(nativeViewsModule());
+  const created: number[] = [];
+  render(createElement(NativeView, { viewType: 'test/none', onPlatformViewCreated: (id) => created.push(id) }));
+  await settle(10);
+  expect(created).toEqual([]);
+  expect(debugConsoleLines().some((l) => l.includes('test/none') && l.includes('not created'))).toBe(true);
+});
+
+it('an element gone before the host answered is dropped once the host has made it', async () => {
+  const host = createTestHost({ platform: 'android' });
+  host.use(nativeViewsModule());
+  nativeViewsOf(host).registerFactory('test/video', () => ({}));
+  const created: number[] = [];
+  const r = render(createElement(NativeView, { viewType: 'test/video', onPlatformViewCreated: (id) => created.push(id) }));
+  r.unmount();
+  await settle(10);
+  expect(created).toEqual([]);
+  expect(host.callsOf('dispose', 'zav.platform_views')).toHaveLength(1);
+  expect(nativeViewsOf(host).views.size).toBe(0);
+});

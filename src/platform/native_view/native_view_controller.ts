@@ -1,0 +1,108 @@
+import { StandardMessageCodec } from '../codec/standard_message_codec';
+import { debugConsole } from '../console';
+import { MethodChannel } from '../method_channel';
+
+/**
+ * Native views: views of the host (a map, a web page, a video) shown inside the
+ * system's layout. The system reserves a DOM element for each; the host draws
+ * into it (a native host puts its own view over the element's rectangle).
+ *
+ * ## The channel "zav.platform_views" (app to host)
+ * - "create" {id, viewType, elementId, direction ("ltr"/"rtl"), width, height,
+ *   params (the creation parameters encoded with the view's message codec, or
+ *   absent), gestures (the gestures the system keeps for itself, such as
+ *   "longPress")}: the host makes the view and answers once it exists;
+ * - "resize" {id, width, height}: the element changed size;
+ * - "dispose" {id}: the element is gone; the host drops the view.
+ * Each view then talks to the host on channels of its own, named by its id.
+ */
+export const PLATFORM_VIEWS_CHANNEL = 'zav.platform_views';
+
+let lastId = -1;
+
+/** View ids are unique for the life of the page. */
+export function nextNativeViewId(): number {
+  lastId += 1;
+  return lastId;
+}
+
+/** The DOM id of the element a native view is drawn into. */
+export function nativeViewElementId(id: number): string {
+  return `zav-native-view-${id}`;
+}
+
+export interface MessageEncoder {
+  encodeMessage(message: unknown): Uint8Array;
+}
+
+export type LayoutDirection = 'ltr' | 'rtl';
+
+export interface NativeViewOptions {
+  creationParams?: unknown;
+  creationParamsCodec?: MessageEncoder;
+  layoutDirection?: LayoutDirection;
+  claimedGestures?: readonly string[];
+}
+
+/** One native view: created, resized and disposed through the host. */
+export class NativeViewController {
+  private created: Promise<boolean> | null = null;
+  private disposed = false;
+  private readonly channel = new MethodChannel(PLATFORM_VIEWS_CHANNEL);
+
+  constructor(
+    readonly id: number,
+    readonly viewType: string,
+    readonly options: NativeViewOptions = {},
+  ) {}
+
+  get elementId(): string {
+    return nativeViewElementId(this.id);
+  }
+
+  /** Asks the host for the view; answers whether it exists now. */
+  create(size: { width: number; height: number }): Promise<boolean> {
+    if (this.created) return this.created;
+    const codec = this.options.creationParamsCodec ?? StandardMessageCodec.instance;
+    const args: Record<string, unknown> = {
+      id: this.id,
+      viewType: this.viewType,
+      elementId: this.elementId,
+      direction: this.options.layoutDirection ?? 'ltr',
+      width: size.width,
+      height: size.height,
+    };
+    if (this.options.creationParams !== undefined) args['params'] = codec.encodeMessage(this.options.creationParams);
+    if (this.options.claimedGestures?.length) args['gestures'] = this.options.claimedGestures.slice();
+    this.created = this.channel.invokeMethod('create', args).then(
+      () => !this.disposed,
+      (e: unknown) => {
+        debugConsole(`[native view] ${this.viewType} #${this.id} not created: ${e instanceof Error ? e.message : String(e)}`);
+        return false;
+      },
+    );
+    return this.created;
+  }
+
+  resize(size: { width: number; height: number }): void {
+    if (!this.created || this.disposed) return;
+    void this.created.then((ok) => {
+      if (ok && !this.disposed) this.send('resize', { id: this.id, width: size.width, height: size.height });
+    });
+  }
+
+  /** Drops the view (once the host has made it, when that is still under way). */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const created = this.created;
+    if (!created) return;
+    void created.then(() => this.send('dispose', { id: this.id }));
+  }
+
+  private send(method: string, args: Record<string, unknown>): void {
+    this.channel.invokeMethod(method, args).catch((e: unknown) => {
+      debugConsole(`[native view] ${this.viewType} #${this.id} ${method} failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
+}

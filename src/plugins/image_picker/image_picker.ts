@@ -1,0 +1,198 @@
+import { MethodChannel, debugConsole, isJsonMap, lazySingleton, textForm, type MethodCall } from '../../platform';
+
+/** The host's image-picker plugin channel. */
+export const IMAGE_PICKER_CHANNEL = 'zav.r.image_picker';
+
+export enum ImageSource {
+  camera = 0,
+  gallery = 1,
+  unknown = 2,
+}
+
+export enum CameraDevice {
+  rear = 0,
+  front = 1,
+}
+
+export enum RetrieveType {
+  image = 0,
+  video = 1,
+}
+
+/** A file the host picked, named by its path on the device. */
+export class PickedFile {
+  constructor(readonly path: string) {}
+}
+
+export class LostDataResponse {
+  constructor(
+    readonly isEmpty: boolean,
+    readonly type: RetrieveType | null,
+  ) {}
+
+  static empty(): LostDataResponse {
+    return new LostDataResponse(true, null);
+  }
+}
+
+/** A caller's argument out of range; names the argument. */
+export class ArgumentError extends Error {
+  constructor(
+    readonly argumentName: string,
+    readonly reason: string,
+  ) {
+    super(`Invalid argument (${argumentName}): ${reason}`);
+    this.name = 'ArgumentError';
+  }
+}
+
+export type UploadProgress = (progress: number) => void;
+
+const DONE = 0.999999;
+
+function answerOf<T>(method: string, answer: unknown, accept: (v: unknown) => boolean): T | null {
+  if (answer === null || answer === undefined) return null;
+  if (!accept(answer)) throw new TypeError(`image picker "${method}" answered ${textForm(answer)}`);
+  return answer as T;
+}
+
+const isText = (v: unknown) => typeof v === 'string';
+const isTextList = (v: unknown) => Array.isArray(v) && v.every(isText);
+
+function checkPick(o: { imageQuality?: number | null; maxWidth?: number | null; maxHeight?: number | null; limit?: number | null }, withLimit: boolean): void {
+  if (o.imageQuality !== undefined && o.imageQuality !== null && (o.imageQuality < 0 || o.imageQuality > 100)) {
+    throw new ArgumentError('imageQuality', 'must be between 0 and 100');
+  }
+  if (o.maxWidth !== undefined && o.maxWidth !== null && o.maxWidth < 0) throw new ArgumentError('maxWidth', 'cannot be negative');
+  if (o.maxHeight !== undefined && o.maxHeight !== null && o.maxHeight < 0) throw new ArgumentError('maxHeight', 'cannot be negative');
+  if (withLimit && o.limit !== undefined && o.limit !== null && o.limit < 0) throw new ArgumentError('limit', 'cannot be negative');
+}
+
+/** The picker over its method channel; holds the upload progress callbacks. */
+export class MethodChannelImagePicker {
+  readonly channel = new MethodChannel(IMAGE_PICKER_CHANNEL);
+  readonly progressCallbacks = new Map<string, UploadProgress>();
+  private handlerInstalled = false;
+
+  async pickImage(o: {
+    source: ImageSource;
+    maxWidth?: number | null;
+    maxHeight?: number | null;
+    imageQuality?: number | null;
+    limit?: number | null;
+    preferredCameraDevice?: CameraDevice;
+    token?: string | null;
+  }): Promise<PickedFile | null> {
+    checkPick(o, true);
+    const answer = await this.channel.invokeMethod('pickImage', {
+      source: o.source,
+      token: o.token ?? null,
+      maxWidth: o.maxWidth ?? null,
+      maxHeight: o.maxHeight ?? null,
+      imageQuality: o.imageQuality ?? null,
+      limit: o.limit ?? null,
+      cameraDevice: o.preferredCameraDevice ?? CameraDevice.rear,
+    });
+    const path = answerOf<string>('pickImage', answer, isText);
+    return path === null ? null : new PickedFile(path);
+  }
+
+  async pickMultiImage(o: { maxWidth?: number | null; maxHeight?: number | null; imageQuality?: number | null } = {}): Promise<PickedFile[] | null> {
+    checkPick(o, false);
+    const answer = await this.channel.invokeMethod('pickMultiImage', {
+      maxWidth: o.maxWidth ?? null,
+      maxHeight: o.maxHeight ?? null,
+      imageQuality: o.imageQuality ?? null,
+    });
+    const paths = answerOf<string[]>('pickMultiImage', answer, isTextList);
+    return paths === null ? null : paths.map((p) => new PickedFile(p));
+  }
+
+  /** `maxDurationMs`: the longest video, in milliseconds; sent in whole seconds. */
+  async pickVideo(o: { source: ImageSource; maxDurationMs?: number | null; preferredCameraDevice?: CameraDevice }): Promise<PickedFile | null> {
+    const answer = await this.channel.invokeMethod('pickVideo', {
+      source: o.source,
+      maxDuration: o.maxDurationMs === undefined || o.maxDurationMs === null ? null : Math.floor(o.maxDurationMs / 1000),
+      cameraDevice: o.preferredCameraDevice ?? CameraDevice.rear,
+    });
+    const path = answerOf<string>('pickVideo', answer, isText);
+    return path === null ? null : new PickedFile(path);
+  }
+
+  async retrieveLostData(): Promise<LostDataResponse> {
+    const answer = await this.channel.invokeMethod('retrieve');
+    if (answer === null || answer === undefined) return LostDataResponse.empty();
+    if (!isJsonMap(answer)) throw new TypeError(`image picker "retrieve" answered ${textForm(answer)}`);
+    const check = (key: string, ok: (v: unknown) => boolean) => {
+      const v = answer[key];
+      if (v !== undefined && v !== null && !ok(v)) throw new TypeError(`image picker "retrieve": "${key}" is ${textForm(v)}`);
+    };
+    check('errorCode', isText);
+    check('errorMessage', isText);
+    check('path', isText);
+    check('pathList', isTextList);
+    const type = answer['type'] === 'image' ? RetrieveType.image : answer['type'] === 'video' ? RetrieveType.video : null;
+    return new LostDataResponse(false, type);
+  }
+
+  /** Uploads a picked file to a bucket of the host; empty path or bucket throws at once. */
+  uploadFile(file: PickedFile, bucket: string, progress?: UploadProgress | null): Promise<Record<string, unknown> | null> {
+    debugConsole('image_picker uploadFile ');
+    if (!file.path) throw new ArgumentError('file.path', 'must be not empty');
+    if (!bucket) throw new ArgumentError('bucket', 'must be not empty');
+    if (progress) {
+      this.progressCallbacks.set(file.path, progress);
+      if (!this.handlerInstalled) {
+        this.channel.setMethodCallHandler(this.onHostCall);
+        this.handlerInstalled = true;
+      }
+    }
+    return this.channel.invokeMethod('uploadFile', { bucket, path: file.path }).then((answer) => answerOf<Record<string, unknown>>('uploadFile', answer, isJsonMap));
+  }
+
+  readonly onHostCall = (call: MethodCall): null => {
+    if (call.method !== 'uploadProgress') return null;
+    const args = isJsonMap(call.arguments) ? call.arguments : {};
+    const path = typeof args['file'] === 'string' ? args['file'] : '';
+    const progress = typeof args['progress'] === 'number' ? args['progress'] : null;
+    const callback = this.progressCallbacks.get(path);
+    if (callback && progress !== null) callback(progress);
+    if (progress !== null && progress > DONE) this.progressCallbacks.delete(path);
+    return null;
+  };
+}
+
+const platform = lazySingleton(() => new MethodChannelImagePicker());
+
+/** Pick images or a video through the host, recover a lost pick, upload with progress. */
+export class ImagePicker {
+  static readonly save_file_error = 'image_picker_save_file_error';
+  static readonly image_upload_error = 'image_picker_upload_error';
+  static readonly photo_access_error = 'image_picker_photo_access_failed';
+  static readonly camera_unavailable = 'image_picker_camera_unavailable';
+  static readonly camera_access_error = 'image_picker_camera_access_failed';
+
+  static get platform(): MethodChannelImagePicker {
+    return platform();
+  }
+
+  static pickImage(o: Parameters<MethodChannelImagePicker['pickImage']>[0]): Promise<PickedFile | null> {
+    return platform().pickImage(o);
+  }
+
+  static pickMultiImage(o: Parameters<MethodChannelImagePicker['pickMultiImage']>[0] = {}): Promise<PickedFile[] | null> {
+    return platform().pickMultiImage(o);
+  }
+
+  static pickVideo(o: Parameters<MethodChannelImagePicker['pickVideo']>[0]): Promise<PickedFile | null> {
+    return platform().pickVideo(o);
+  }
+
+  static retrieveLostData(): Promise<LostDataResponse> {
+    return platform().retrieveLostData();
+  }
+
+  static uploadFile(file: PickedFile, bucket: string, progress?: UploadProgress | null): Promise<Record<string, unknown> | null> {
+    return platform().uploadFile(file, bucket, progress);
+  }
+}

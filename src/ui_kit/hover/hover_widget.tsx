@@ -1,0 +1,163 @@
+import { Component, isValidElement, useSyncExternalStore, type ReactNode } from 'react';
+import { debugConsole } from '../../platform';
+import { afterNextFrame } from '../screen/frame';
+import { AncestorScope } from '../screen/view_context';
+import { kitCarrierLog } from '../screen/kit_host_log';
+import { HoverAncestor, type HoverViewState } from './hover_ancestor';
+import { HoverCacheFactory } from './hover_cache_factory';
+import type { HoverEntry } from './hover_entry';
+import { HoverType } from './hover_type';
+
+export interface HoverWidgetProps {
+  /** The page. */
+  child?: ReactNode;
+  children?: ReactNode;
+}
+
+type Listener = () => void;
+
+/**
+ * The hover view of one page: the page, and above it the entries shown on it
+ * (oldest first, the newest on top). Closing the page closes them all.
+ */
+export class HoverWidgetState extends Component<HoverWidgetProps> implements HoverViewState {
+  private hovers: HoverEntry[] = [];
+  private published: readonly HoverEntry[] = Object.freeze([]);
+  private readonly listeners = new Set<Listener>();
+  // True from the start: a page's own start-up effects run before this state's componentDidMount and may show entries.
+  private _mounted = true;
+
+  get hoversInState(): readonly HoverEntry[] {
+    return this.hovers;
+  }
+
+  /** The copy of the entries taken at their last change, which the layer draws. */
+  get visibleEntries(): readonly HoverEntry[] {
+    return this.published;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  showHover(entry: HoverEntry): void {
+    this.hovers.push(entry);
+    this.publish(this.hovers);
+    afterNextFrame(() => this.renderCheck(entry));
+  }
+
+  removeHover(entry: HoverEntry): boolean {
+    return this.removeHoverWithName(entry.name);
+  }
+
+  removeHoverWithName(name: string): boolean {
+    if (this.hovers.length === 0) return false;
+    this.hovers = this.hovers.filter((e) => e.name !== name);
+    this.publish(this.hovers);
+    return true;
+  }
+
+  toStringShort(): string {
+    return pageTypeName(this.page()) + ',' + this.published.map((e) => e.name + ',').join('');
+  }
+
+  override componentWillUnmount(): void {
+    this._removeHoverOnDispose();
+    this._mounted = false;
+  }
+
+  override render(): ReactNode {
+    return (
+      <AncestorScope ancestor={HoverAncestor} value={this} label="HoverWidget">
+        <div className="zav-hover" style={{ position: 'relative', width: '100%', height: '100%' }}>
+          {this.page()}
+          <HoverLayer state={this} />
+        </div>
+      </AncestorScope>
+    );
+  }
+
+  /** @internal */
+  _subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private page(): ReactNode {
+    return this.props.child ?? this.props.children;
+  }
+
+  private publish(list: readonly HoverEntry[]): void {
+    this.published = Object.freeze(list.slice());
+    for (const l of Array.from(this.listeners)) l();
+  }
+
+  /** An entry laid out with no size is drawn afresh once. */
+  private renderCheck(entry: HoverEntry): void {
+    if (!this._mounted || !entry.key || entry.completer.isCompleted) return;
+    let empty = true;
+    try {
+      const el = entry.key.currentElement;
+      if (el) {
+        const r = el.getBoundingClientRect();
+        empty = !(r.width > 0 && r.height > 0);
+      }
+    } catch {
+      empty = true;
+    }
+    if (!empty) return;
+    debugConsole('Hover# HoverWidgetState.rebuild');
+    kitCarrierLog('Hover#', 'HoverState', 'rebuild');
+    this.publish([]);
+    afterNextFrame(() => {
+      if (this._mounted) this.publish(this.hovers);
+    });
+  }
+
+  private _removeHoverOnDispose(): void {
+    if (this.hovers.length > 0) {
+      for (const entry of this.hovers.slice()) {
+        const type = [HoverType.dialog, HoverType.loading, HoverType.popup, HoverType.toaster].find((t) => entry.name.includes(t));
+        if (!type) continue;
+        const cache = HoverCacheFactory.pagelessCache(type);
+        cache.trace('force remove ' + entry.name);
+        if (!entry.isRemoving) {
+          entry.markRemove();
+          entry.onceToken.onSingal(false);
+        }
+      }
+    }
+    this.hovers = [];
+    this.publish([]);
+  }
+}
+
+function pageTypeName(page: ReactNode): string {
+  if (isValidElement(page)) {
+    const t = page.type as unknown;
+    if (typeof t === 'string') return t;
+    if (typeof t === 'function') return (t as { displayName?: string; name: string }).displayName ?? (t as { name: string }).name;
+  }
+  return 'Widget';
+}
+
+function HoverLayer({ state }: { state: HoverWidgetState }) {
+  const entries = useSyncExternalStore(state._subscribe, () => state.visibleEntries);
+  if (entries.length === 0) return null;
+  return (
+    <>
+      {entries
+        .filter((e) => !e.completer.isCompleted)
+        .map((e) => (
+          <div key={e.name} data-hover-entry={e.name} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+            {e.content}
+          </div>
+        ))}
+    </>
+  );
+}
+
+/** Wraps a page in its own hover view; the router puts one around every page. */
+export function HoverWidget(props: HoverWidgetProps) {
+  return <HoverWidgetState {...props} />;
+}

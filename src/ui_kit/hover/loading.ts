@@ -1,0 +1,123 @@
+import { registerSingletonReset } from '../../platform';
+import type { ViewContext } from '../screen/view_context';
+import type { HoverCache } from './hover_cache';
+import { HoverCacheFactory } from './hover_cache_factory';
+import { HoverType } from './hover_type';
+
+/**
+ * The loading overlay: at most one through it at a time. A show on the page already
+ * showing one answers that entry; a show on another page first closes the one shown.
+ */
+export class Loading {
+  private static _dialog: Loading | undefined;
+  _hoverCache: HoverCache | null = null;
+  /** The context of the overlay now shown, held weakly. */
+  private _context: WeakRef<ViewContext> | null = null;
+  _index = -1;
+
+  constructor() {
+    const existing = Loading._dialog;
+    if (existing) return existing;
+    Loading._dialog = this;
+    registerSingletonReset(() => {
+      if (Loading._dialog === this) Loading._dialog = undefined;
+    });
+  }
+
+  static get shared(): Loading {
+    return new Loading();
+  }
+
+  get rememberedContext(): ViewContext | null {
+    return this._context?.deref() ?? null;
+  }
+
+  private _hoverCacheWithContext(context: ViewContext): HoverCache {
+    if (!this._hoverCache) this._hoverCache = HoverCacheFactory.cacheWithContext(context, HoverType.loading);
+    return this._hoverCache;
+  }
+
+  private forget(): void {
+    this._context = null;
+    this._index = -1;
+  }
+
+  showIn(context: ViewContext | null | undefined, o: { message?: string | null } = {}): number {
+    if (!context) return -1;
+    const cache = this._hoverCacheWithContext(context);
+    const remembered = this.rememberedContext;
+    if (remembered === context) return this._index;
+    if (remembered && this._index !== -1) this.dismissEntry(remembered, this._index);
+    this._context = new WeakRef(context);
+    this._index = cache.showLoadingIn(context, o.message);
+    // A show that failed is not remembered, so the next show on that page tries again.
+    if (this._index === -1) this._context = null;
+    return this._index;
+  }
+
+  dismissEntry(context: ViewContext | null | undefined, index: number | null | undefined): void {
+    const ctx = context ?? this.rememberedContext;
+    if (!ctx || index === -1 || index === null || index === undefined) {
+      this.dismissAll();
+      return;
+    }
+    this._hoverCache?.dismissEntry(ctx, index, { animate: true });
+    this.forget();
+  }
+
+  dismissIn(context?: ViewContext | null): void {
+    const ctx = context ?? this.rememberedContext;
+    if (!ctx) {
+      this.dismissAll();
+      return;
+    }
+    this._hoverCache?.dismissIn(ctx);
+    this.forget();
+  }
+
+  dismissAll(): void {
+    this._hoverCache?.dismissAll();
+    this.forget();
+  }
+
+  static showIn(context: ViewContext | null | undefined, o: { message?: string | null } = {}): number {
+    return this.shared.showIn(context, o);
+  }
+  static dismissEntry(context: ViewContext | null | undefined, index: number | null | undefined): void {
+    this.shared.dismissEntry(context, index);
+  }
+  static dismissIn(context?: ViewContext | null): void {
+    this.shared.dismissIn(context);
+  }
+  static dismissAll(): void {
+    this.shared.dismissAll();
+  }
+}
+
+let entryIndex: number | null = null;
+registerResetOnce();
+function registerResetOnce(): void {
+  registerSingletonReset(() => {
+    entryIndex = null;
+    registerResetOnce();
+  });
+}
+
+/** The static front of the loading overlay that most callers use. */
+export const ZAVLoading = {
+  /** The index of the last show (none before the first). */
+  get _entryIndex(): number | null {
+    return entryIndex;
+  },
+  show(context: ViewContext | null | undefined, o: { msg?: string | null } = {}): void {
+    entryIndex = Loading.shared.showIn(context, { message: o.msg });
+  },
+  dismiss(): void {
+    Loading.shared.dismissEntry(null, entryIndex ?? -1);
+    entryIndex = -1;
+  },
+  dismissIn(context: ViewContext | null | undefined): void {
+    Loading.shared.dismissEntry(context, entryIndex ?? -1);
+    entryIndex = -1;
+  },
+};

@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { debugConsoleLines } from '../../platform';
+import { setWindowMetricsReader } from '../screen/screen_util';
+import { rootViewContext, type ViewContext } from '../screen/view_context';
+import { HoverCacheFactory } from './hover_cache_factory';
+import { advance, hoverTraces, renderPages } from '../../../devhost/hover_sample/test_fixture';
+import { Loading, ZAVLoading } from './loading';
+import { NavigatorAncestor, type HoverNavigator } from './navigator';
+import { ViewContext as Ctx } from '../screen/view_context';
+import { ZAVToaster } from './zav_toaster';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  setWindowMetricsReader(null);
+  vi.useRealTimers();
+});
+
+const loadings = () => screen.queryAllByTestId('hover-loading');
+const toasts = () => screen.queryAllByTestId('hover-toast-text').map((t) => t.textContent);
+
+describe('loading overlay', () => {
+  it('keeps one overlay per page: a second show on the page adds nothing, a show on another page closes the first', async () => {
+    const { ctx } = renderPages(['a', 'b']);
+    ZAVLoading.show(ctx.a, { msg: '加载中' });
+    ZAVLoading.show(ctx.a, { msg: '别的' });
+    await advance();
+    expect(loadings()).toHaveLength(1);
+    expect(screen.getByTestId('hover-a').textContent).toContain('加载中');
+    ZAVLoading.show(ctx.b);
+    await advance();
+    expect(screen.getByTestId('hover-a').querySelector('[data-testid="hover-loading"]')).toBeNull();
+    expect(screen.getByTestId('hover-b').querySelector('[data-testid="hover-loading"]')).not.toBeNull();
+    ZAVLoading.dismiss();
+    await advance();
+    expect(loadings()).toHaveLength(0);
+  });
+
+  it('takes every touch and shows the spinner alone for a blank message', async () => {
+    const { ctx } = renderPages(['a']);
+    Loading.showIn(ctx.a, { message: '   ' });
+    await advance();
+    const layer = loadings()[0];
+    expect(layer.style.pointerEvents).toBe('auto');
+    expect(layer.textContent).toBe('');
+  });
+
+  it('dismiss with nothing shown only clears the remembered state; a dismissal lets the same page show again', async () => {
+    const { ctx } = renderPages(['a']);
+    ZAVLoading.dismiss();
+    expect(Loading.shared._index).toBe(-1);
+    const first = Loading.showIn(ctx.a);
+    Loading.dismissIn(ctx.a);
+    const second = Loading.showIn(ctx.a);
+    expect(second).toBe(first + 1);
+  });
+
+  it('a failed show is not remembered, so the next show on that page appears', async () => {
+    renderPages(['a']);
+    // A page-mode page whose navigator refuses the first push.
+    let refuse = true;
+    const routes: unknown[] = [];
+    const nav: HoverNavigator = {
+      push: (r) => {
+        if (refuse) {
+          refuse = false;
+          throw new Error('navigator locked');
+        }
+        routes.push(r);
+        return new Promise(() => {});
+      },
+      pop: () => {},
+      removeRoute: () => {},
+      canPop: () => routes.length > 0,
+      isCurrent: () => true,
+      toString: () => 'TestNavigator',
+    };
+    HoverCacheFactory._pageless = false;
+    const page: ViewContext = new Ctx(rootViewContext, NavigatorAncestor, nav, 'page');
+    expect(Loading.showIn(page)).toBe(-1);
+    expect(Loading.showIn(page)).toBe(2);
+    expect(routes).toHaveLength(1);
+  });
+});
+
+describe('toasts', () => {
+  it('a second toast within 3 seconds replaces the first, whose dismissal runs then; each goes after 3 seconds', async () => {
+    const { ctx } = renderPages(['a']);
+    const first = vi.fn();
+    const second = vi.fn();
+    ZAVToaster.show(ctx.a, '第一条', { disMissCallBck: first });
+    await advance(1000);
+    expect(toasts()).toEqual(['第一条']);
+    ZAVToaster.showSuccess(ctx.a, '第二条', { disMissCallBck: second });
+    await advance(0);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['第二条']);
+    await advance(2900);
+    expect(second).not.toHaveBeenCalled();
+    await advance(200);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
+    // The replaced toast's own timer only meets a cold signal.
+    expect(debugConsoleLines().some((l) => l.endsWith('/pageless/toaster/1 已经是冷信号了'))).toBe(true);
+  });
+
+  it.each([
+    ['show', null],
+    ['showSuccess', 'ic_toast_success'],
+    ['showFail', 'ic_toast_failed'],
+    ['showTip', 'ic_toast_warning'],
+  ] as const)('%s shows its icon and lets touches through', async (kind, icon) => {
+    const { ctx } = renderPages(['a']);
+    ZAVToaster[kind](ctx.a, '消息');
+    await advance();
+    const box = screen.getByTestId('hover-toast');
+    const img = box.querySelector('img');
+    expect(img?.getAttribute('src') ?? null).toSatisfy((src: string | null) => (icon ? !!src && src.includes(icon) : src === null));
+    expect(screen.getByTestId('hover-toast-text').style.maxWidth).toBe(icon ? '260px' : '160px');
+    expect(box.style.pointerEvents).toBe('none');
+  });
+
+  it('dismiss before any toast does nothing; dismiss removes the toast now shown and runs its callback', async () => {
+    const { ctx } = renderPages(['a']);
+    ZAVToaster.dismiss();
+    const gone = vi.fn();
+    ZAVToaster.show(ctx.a, '提示', { disMissCallBck: gone });
+    await advance();
+    ZAVToaster.dismiss();
+    await advance();
+    expect(toasts()).toEqual([]);
+    expect(gone).toHaveBeenCalledTimes(1);
+  });
+
+  it('traces every step under "Hover#"', async () => {
+    const { ctx, host } = renderPages(['a']);
+    ZAVToaster.show(ctx.a, '提示');
+    await advance(3100);
+    expect(hoverTraces(host)).toEqual(
+      expect.arrayContaining([
+        'Hover#:toaster show: 1, content: 提示, Probe,hover://zav.fenn.kit/pageless/toaster/1,',
+        'Hover#:toaster onRemove 1 receive singal',
+        'Hover#:toaster completer 1 {cancelled: false}',
+      ]),
+    );
+    expect(host.callsOf('carrierLog')).toContainEqual(expect.objectContaining({ type: 'Hover#', subType: 'toaster' }));
+  });
+});
+
+it('touches on the page under a toast reach the page', async () => {
+  const { ctx } = renderPages(['a']);
+  const onClick = vi.fn();
+  screen.getByTestId('page-a').addEventListener('click', onClick);
+  ZAVToaster.show(ctx.a, '提示');
+  await advance();
+  fireEvent.click(screen.getByTestId('page-a'));
+  expect(onClick).toHaveBeenCalled();
+});

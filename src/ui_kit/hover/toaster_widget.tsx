@@ -1,0 +1,18 @@
+import { KIT_PACKAGE } from './kit_assets';
+import type { OnceToken } from './once_token';
+import { ToastBox } from './toast_view';
+
+export const TOAST_MS = 3000;
+
+export interface ToasterWidgetProps {
+  message: string;
+  /** An asset of the kit; empty for a plain toast. */
+  icon: string;
+  package?: string;
+  onceToken: OnceToken<boolean>;
+}
+
+/** The toast view of the pageless toaster. */
+export function ToasterWidget({ message, icon, package: pkg = KIT_PACKAGE }: ToasterWidgetProps) {
+  return <ToastBox message={message} icon={icon} pkg={pkg} testId="hover-toast" />;
+}

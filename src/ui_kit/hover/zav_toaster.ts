@@ -1,0 +1,71 @@
+import { debugConsole, registerSingletonReset } from '../../platform';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import type { ViewContext } from '../screen/view_context';
+import { HoverAncestor } from './hover_ancestor';
+import { KIT_PACKAGE } from './kit_assets';
+import { OverlayToast } from './overlay_toast';
+import { TOAST_FAILED_ICON, TOAST_SUCCESS_ICON, TOAST_WARNING_ICON, Toaster } from './toaster';
+
+type DismissOption = { disMissCallBck?: (() => void) | null };
+
+/**
+ * The toast entry point of every module: in the page's hover view when the first
+ * toast's page lies under one (pageless), else on the page's overlay.
+ */
+export class ZAVToaster {
+  private static _toaster: ZAVToaster | undefined;
+  /** Decided by the first show, apart from the hover layer's own flag but by the same test. */
+  static _pageless: boolean | undefined;
+  _overlayToast: OverlayToast | null = null;
+
+  constructor() {
+    const existing = ZAVToaster._toaster;
+    if (existing) return existing;
+    ZAVToaster._toaster = this;
+    registerSingletonReset(() => {
+      if (ZAVToaster._toaster === this) ZAVToaster._toaster = undefined;
+      ZAVToaster._pageless = undefined;
+    });
+  }
+
+  static get shared(): ZAVToaster {
+    return new ZAVToaster();
+  }
+
+  static _ensurePagelessEnable(context: ViewContext | null | undefined): void {
+    const t = this.shared;
+    if (this._pageless === undefined) this._pageless = !!context?.find(HoverAncestor);
+    if (!this._pageless && !t._overlayToast) t._overlayToast = new OverlayToast();
+  }
+
+  private static _show(context: ViewContext | null | undefined, message: string, o: DismissOption, icon: string | null, pageless: (c: ViewContext | null | undefined, m: string, d: (() => void) | null | undefined) => void): void {
+    this._ensurePagelessEnable(context);
+    if (this._pageless) pageless(context, message, o.disMissCallBck);
+    else this.shared._overlayToast!.showWithImage(context, message, o.disMissCallBck, { imagePath: icon, imagePackage: icon ? KIT_PACKAGE : null });
+  }
+
+  static show(context: ViewContext | null | undefined, message: string, o: DismissOption = {}): void {
+    this._show(context, message, o, null, (c, m, d) => Toaster.showIn(c, m, d));
+  }
+  static showSuccess(context: ViewContext | null | undefined, message: string, o: DismissOption = {}): void {
+    this._show(context, message, o, TOAST_SUCCESS_ICON, (c, m, d) => Toaster.showSuccessIn(c, m, d));
+  }
+  static showFail(context: ViewContext | null | undefined, message: string, o: DismissOption = {}): void {
+    this._show(context, message, o, TOAST_FAILED_ICON, (c, m, d) => Toaster.showFailIn(c, m, d));
+  }
+  static showTip(context: ViewContext | null | undefined, message: string, o: DismissOption = {}): void {
+    this._show(context, message, o, TOAST_WARNING_ICON, (c, m, d) => Toaster.showTipsIn(c, m, { onDismiss: d }));
+  }
+
+  /** Removes the toast now shown; nothing before the first toast. */
+  static dismiss(): void {
+    if (this._pageless === undefined) return;
+    if (this._pageless) Toaster.dismiss();
+    else this.shared._overlayToast?.dismiss();
+  }
+
+  /** The host's own toast; it does not depend on the mode and has no dismiss callback. */
+  static showNativeToast(message: string, o: { success?: boolean | null } = {}): void {
+    ZavRFennPlugins.showToast(message, { success: o.success ?? null }).catch((e: unknown) => debugConsole(`showToast failed: ${String(e)}`));
+  }
+}

@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { debugConsoleLines, PlatformException } from '../platform';
+import { createTestHost, settle } from '../../devhost/test_api';
+import { webViewModule, webViewsOf } from '../../devhost/web_view_host';
+import type { DevHost } from '../../devhost/dev_host';
+import { WebView, type WebViewController, type WebViewProps } from './web_view';
+import { parseUri, validateUrlString, ArgumentError } from './url_validation';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function show(platform: 'android' | 'ios' | 'other', props: Partial<WebViewProps> = {}) {
+  const host = createTestHost({ platform: platform === 'other' ? 'android' : platform });
+  if (platform === 'other') {
+    const { setHostPlatform } = await import('../platform');
+    setHostPlatform('other');
+  }
+  host.use(webViewModule({ checkPages: false }));
+  let controller: WebViewController | null = null;
+  const events: unknown[][] = [];
+  const view = (url: string) => (
+    <div style={{ width: 300, height: 400 }}>
+      <WebView
+        initialUrl={url}
+        onControllerCreated={(c) => (controller = c)}
+        onPageFinished={(u) => events.push(['finished', u])}
+        onPageLoadError={(u, code, msg) => events.push(['error', u, code, msg])}
+        onTitleBarButtonCreate={(t, icon, text) => events.push(['button', t, icon, text])}
+        onTitleBarButtonRemoved={(t) => events.push(['removed', t])}
+        {...props}
+      />
+    </div>
+  );
+  const r = render(view('https://h5.test/home'));
+  await act(async () => settle(10));
+  return { host, events, controller: () => controller, rerender: (url: string) => r.rerender(view(url)) };
+}
+
+const channelOf = (host: DevHost) => `zuk.fenn.embed/webview_${webViewsOf(host).latest()!.id}`;
+
+it.each([
+  ['android', 'rtl', ['longPress']],
+  ['ios', 'ltr', undefined],
+] as const)('on %s the host makes the web view with its URL, laid out %s', async (platform, direction, gestures) => {
+  const { host, controller } = await show(platform);
+  const [create] = host.callsOf('create', 'zav.platform_views') as Record<string, unknown>[];
+  expect(create).toMatchObject({ viewType: 'zuk.fenn.embed/webview', direction });
+  expect(create['gestures']).toEqual(gestures);
+  expect(webViewsOf(host).latest()!.url).toBe('https://h5.test/home');
+  expect(document.querySelector('iframe[data-devhost-web-view]')?.getAttribute('src')).toBe('https://h5.test/home');
+  expect(controller()).not.toBeNull();
+});
+
+it('loads a URL with a scheme, and refuses one without, sending nothing', async () => {
+  const { host, controller } = await show('ios');
+  const channel = channelOf(host);
+  await expect(controller()!.loadUrl('h5.test/path')).rejects.toThrow('Missing scheme in URL string: "h5.test/path"');
+  expect(host.callsOf('loadUrl', channel)).toEqual([]);
+  await act(async () => {
+    await controller()!.loadUrl('https://h5.test/next');
+  });
+  expect(host.callsOf('loadUrl', channel)).toEqual([{ url: 'https://h5.test/next', headers: {} }]);
+  await act(async () => {
+    await controller()!.onHide();
+    await controller()!.clickTitleBarButton();
+  });
+  expect(webViewsOf(host).latest()!.visible).toBe(false);
+  expect(host.callsOf('onTitleBarButtonClick', channel)).toEqual([{ buttonType: 'rr' }]);
+});
+
+it('passes the page events to the screen, with the defaults of missing values', async () => {
+  const { host, events } = await show('android');
+  const channel = channelOf(host);
+  await act(async () => {
+    await host.invokeApp(channel, 'onPageLoadError', { url: 'https://h5.test/home' });
+    await host.invokeApp(channel, 'onTitleBarButtonCreate', { buttonType: 'rr', text: '规则' });
+    await host.invokeApp(channel, 'onTitleBarButtonRemoved', {});
+    await host.invokeApp(channel, 'onPageFinished', { url: 'https://h5.test/home' });
+  });
+  expect(events).toEqual([
+    ['error', 'https://h5.test/home', -1, ''],
+    ['button', 'rr', '', '规则'],
+    ['removed', ''],
+    ['finished', 'https://h5.test/home'],
+  ]);
+  await expect(host.invokeApp(channel, 'openCamera', {})).rejects.toMatchObject({ message: 'openCamera was invoked but has no handler' });
+  await expect(host.invokeApp(channel, 'onPageLoadError', { code: 'x' })).rejects.toBeInstanceOf(PlatformException);
+  expect(debugConsoleLines().some((l) => l.startsWith('[bad input] web view'))).toBe(true);
+});
+
+it('a rebuild with another initial URL does not reload the page', async () => {
+  const { host, rerender } = await show('android');
+  rerender('https://h5.test/other');
+  await act(async () => settle(10));
+  expect(host.callsOf('create', 'zav.platform_views')).toHaveLength(1);
+  expect(host.callsOf('loadUrl', channelOf(host))).toEqual([]);
+  expect(webViewsOf(host).latest()!.loads).toEqual(['https://h5.test/home']);
+});
+
+it('a long press on the Android web view does nothing', async () => {
+  const { host } = await show('android');
+  vi.useFakeTimers();
+  const sink = screen.getByTestId('web-view-long-press');
+  const before = host.log.entries.length;
+  fireEvent.pointerDown(sink, { clientX: 10, clientY: 10 });
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(700);
+  });
+  fireEvent.pointerUp(sink);
+  expect(fireEvent.contextMenu(sink)).toBe(false);
+  expect(host.log.entries.length).toBe(before);
+  vi.useRealTimers();
+});
+
+it('on a platform without a web container the screen stays up and says why', async () => {
+  await show('other');
+  expect(screen.getByTestId('web-view-unsupported')).toBeTruthy();
+  expect(debugConsoleLines()).toContain("WebView: Unsupported operation: Trying to use the default webview implementation for other but there isn't a default one");
+});
+
+it('the host drops its view when the screen goes', async () => {
+  const { host } = await show('ios');
+  cleanup();
+  await settle(10);
+  expect(host.callsOf('dispose', 'zav.platform_views')).toHaveLength(1);
+  expect(webViewsOf(host).views.size).toBe(0);
+});
+
+describe('URL checks', () => {
+  it.each([
+    ['https://h5.test/a?b=1#c', 'https'],
+    ['h5.test/path', ''],
+    ['mailto:x@y.z', 'mailto'],
+  ])('%s has the scheme "%s"', (url, scheme) => {
+    expect(parseUri(url).scheme).toBe(scheme);
+  });
+
+  it.each(['https://h5.test:80a/x', 'https://h5.test/%zz', '1http://h5.test', 'https://h5 test/'])('%s does not parse: an argument error carrying the format error', (url) => {
+    let error: unknown;
+    try {
+      validateUrlString(url);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ArgumentError);
+    expect((error as Error).cause).toMatchObject({ name: 'FormatException' });
+  });
+});
