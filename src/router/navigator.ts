@@ -135,6 +135,8 @@ export class Navigator {
   history: Route[] = [];
   /** Grows with every change of the history. */
   version = 0;
+  /** The element the navigator's view draws into, while it is on screen. */
+  element: HTMLElement | null = null;
   private attachedTo = new WeakMap<Route, Route>();
   private listeners = new Set<() => void>();
   private config: NavigatorConfig;
