@@ -156,7 +156,7 @@ it('the action sheet slides up with its choices and reports the one picked', asy
   const sheet = app.getByTestId('action-sheet');
   await sheet.waitFor();
   await sleep(400);
-  const stage = (await box('action-sheet-modal'))!;
+  const stage = (await box('action-sheet-modal'));
   const panel = (await sheet.boundingBox())!;
   expect(Math.abs(panel.y + panel.height - (stage.y + stage.height))).toBeLessThan(1);
   expect(await app.getByTestId('action-sheet-item-title').allTextContents()).toEqual(['高德地图', '百度地图', '腾讯地图']);
