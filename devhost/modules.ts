@@ -1,6 +1,7 @@
 import type { DevHost } from './dev_host';
 import { browserBackend } from './host_state/common';
 import { deviceModule } from './host_state/device';
+import { installDriverModule } from './driver/driver_panel';
 import { driverStateModule } from './host_state/driver_state';
 import { imModule } from './host_state/im';
 import { registerHostStateTabs } from './host_state/panel_tabs';
@@ -10,6 +11,7 @@ import { reportingModule } from './host_state/reporting';
 import { shellModule } from './host_state/shell';
 import { speechModule } from './host_state/speech';
 import { storageModule } from './host_state/storage';
+import { installRouteStack } from './route_stack_panel';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
@@ -24,4 +26,6 @@ export function installDefaultModules(host: DevHost): void {
   host.use(shellModule());
   host.use(pushEnvModule());
   registerHostStateTabs();
+  installRouteStack(host);
+  installDriverModule(host);
 }

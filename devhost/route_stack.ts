@@ -1,0 +1,266 @@
+import { PlatformException, type MethodCall } from '../src/platform';
+import type { DevHost, DevHostModule } from './dev_host';
+
+export const ROUTE_CHANNEL = 'com.dorvint.kvfenn/route_call';
+export const NAVIGATION_CHANNEL = 'zav.r.navigation';
+
+export type ContainerKind = 'fenn' | 'web' | 'native';
+export type LifecycleText = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface HostPageInfo {
+  name: string | null;
+  params: Record<string, unknown>;
+  data: unknown;
+  requestCode: number | null;
+}
+
+export interface HostContainer {
+  readonly id: string;
+  readonly kind: ContainerKind;
+  readonly url: string;
+  readonly pageInfo: HostPageInfo | null;
+  lifecycle: LifecycleText;
+  result: { code: number; data: unknown };
+  swipeBack: boolean;
+  /** Completes the opener's "openUrl" with the result when the container closes. */
+  answer: ((result: { code: number; data: unknown }) => void) | null;
+}
+
+export interface RouteStackOptions {
+  /** "pushRoute" instead of a container for every page of the system. */
+  pagelessMode?: boolean;
+  urlPrefix?: string;
+}
+
+function parseQuery(url: string): Record<string, string> {
+  const i = url.indexOf('?');
+  const out: Record<string, string> = {};
+  if (i < 0) return out;
+  const hash = url.indexOf('#', i);
+  for (const [k, v] of new URLSearchParams(url.slice(i + 1, hash < 0 ? undefined : hash))) out[k] = v;
+  return out;
+}
+
+function argMap(call: MethodCall): Record<string, unknown> {
+  const a = call.arguments;
+  if (a === null || typeof a !== 'object' || Array.isArray(a)) throw new PlatformException('bad-args', `${call.method} needs a map`);
+  return a as Record<string, unknown>;
+}
+
+/**
+ * The host's stack of native page containers: pages of the system get a container
+ * each (or, in pageless mode, a "pushRoute" on the current one); web and other
+ * native pages get containers the system does not draw. "openUrl" is answered when
+ * the opened container closes, with its result.
+ */
+export class RouteStackModule implements DevHostModule {
+  readonly name = 'route-stack';
+  host: DevHost | null = null;
+  containers: HostContainer[] = [];
+  pagelessMode: boolean;
+  readonly urlPrefix: string;
+  appLifecycle: LifecycleText = 'resumed';
+  /** Page events the system published, and the render reports it sent. */
+  readonly published: unknown[] = [];
+  readonly reports: { method: string; args: unknown }[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  /** Runs one host operation at a time, as the host's main thread would. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(options: RouteStackOptions = {}) {
+    this.pagelessMode = options.pagelessMode ?? false;
+    this.urlPrefix = options.urlPrefix ?? 'velmorazavr://fenn.host/';
+  }
+
+  install(host: DevHost): void {
+    this.host = host;
+    host.state.set(this.name, this);
+    host.registerChannel(ROUTE_CHANNEL, (call) => this.onCall(call));
+  }
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  private changed(): void {
+    for (const l of Array.from(this.listeners)) l();
+  }
+
+  get fennIds(): string[] {
+    return this.containers.filter((c) => c.kind === 'fenn').map((c) => c.id);
+  }
+
+  get top(): HostContainer | undefined {
+    return this.containers.at(-1);
+  }
+
+  container(id: string | null | undefined): HostContainer | undefined {
+    return this.containers.find((c) => c.id === id);
+  }
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private get app(): DevHost {
+    if (!this.host) throw new Error('route stack module is not installed');
+    return this.host;
+  }
+
+  private onCall(call: MethodCall): unknown {
+    switch (call.method) {
+      case 'fetchInitData':
+        return { urlPrefix: this.urlPrefix, appLifecycle: this.appLifecycle };
+      case 'retrievePage': {
+        if (typeof call.arguments !== 'string') throw new PlatformException('bad-args', 'retrievePage needs a page id');
+        const c = this.container(call.arguments);
+        return c?.pageInfo ? { ...c.pageInfo, params: { ...c.pageInfo.params } } : null;
+      }
+      case 'openUrl': {
+        const a = argMap(call);
+        if (typeof a['url'] !== 'string') throw new PlatformException('bad-args', 'openUrl needs a url');
+        if (a['requestCode'] != null && typeof a['requestCode'] !== 'number') throw new PlatformException('bad-args', 'requestCode must be a number');
+        return this.open(a['url'], (a['data'] as Record<string, unknown> | null) ?? null, a['requestCode'] ?? null);
+      }
+      case 'setResult': {
+        const a = argMap(call);
+        if (typeof a['code'] !== 'number') throw new PlatformException('bad-args', 'setResult needs an integer code');
+        const c = this.container(a['pageId'] as string) ?? this.topFenn();
+        if (c) c.result = { code: a['code'], data: a['data'] ?? null };
+        this.changed();
+        return null;
+      }
+      case 'closePage': {
+        const a = argMap(call);
+        const id = typeof a['pageId'] === 'string' ? a['pageId'] : this.topFenn()?.id;
+        void this.close(id ?? '');
+        return null;
+      }
+      case 'enableSwipeBack': {
+        const a = argMap(call);
+        const c = this.container(typeof a['pageId'] === 'string' ? a['pageId'] : null);
+        if (c) c.swipeBack = a['enabled'] === true;
+        this.changed();
+        return null;
+      }
+      case 'publish':
+        this.published.push(call.arguments);
+        this.changed();
+        return null;
+      case 'reportPageLoad':
+      case 'reportPageFullLoad':
+      case 'reportFps':
+      case 'reportException':
+        this.reports.push({ method: call.method, args: call.arguments });
+        return null;
+      default:
+        throw new PlatformException('unsupported', `the host has no route method ${call.method}`);
+    }
+  }
+
+  private topFenn(): HostContainer | undefined {
+    return [...this.containers].reverse().find((c) => c.kind === 'fenn');
+  }
+
+  /** Opens a URL as the host would; resolves with the opened page's result. */
+  open(url: string, data: Record<string, unknown> | null = null, requestCode: number | null = null): Promise<{ code: number; data: unknown }> {
+    const query = parseQuery(url);
+    const kind: ContainerKind = query['kvf_page'] !== undefined ? 'fenn' : /^https?:/i.test(url) ? 'web' : 'native';
+    const id = `page${this.nextId++}`;
+    const pageInfo: HostPageInfo | null = kind === 'fenn' ? { name: query['kvf_page'], params: { ...query }, data: data ?? query['data'] ?? null, requestCode } : null;
+    if (kind === 'fenn' && this.pagelessMode && this.topFenn()) {
+      return this.app.invokeApp(ROUTE_CHANNEL, 'pushRoute', { id, pageInfo }).then((r) => r as { code: number; data: unknown });
+    }
+    return new Promise((resolve) => {
+      const c: HostContainer = { id, kind, url, pageInfo, lifecycle: 'detached', result: { code: 0, data: null }, swipeBack: true, answer: resolve };
+      void this.serial(async () => {
+        const below = this.top;
+        this.containers.push(c);
+        this.changed();
+        if (kind === 'fenn') await this.sendStack();
+        if (below && below.kind === 'fenn' && below.lifecycle === 'resumed') await this.sendLifecycle(below, 'paused');
+        if (kind === 'fenn' && this.appLifecycle === 'resumed') await this.sendLifecycle(c, 'resumed');
+      });
+    });
+  }
+
+  /** Closes a container; its opener gets the result that was set on it. */
+  close(id: string): Promise<void> {
+    return this.serial(async () => {
+      const c = this.container(id);
+      if (!c) return;
+      this.containers = this.containers.filter((x) => x !== c);
+      this.changed();
+      if (c.kind === 'fenn') {
+        if (c.lifecycle === 'resumed') await this.sendLifecycle(c, 'paused');
+        await this.sendStack();
+      }
+      const top = this.top;
+      if (top && top.kind === 'fenn' && this.appLifecycle === 'resumed' && top.lifecycle !== 'resumed') await this.sendLifecycle(top, 'resumed');
+      c.answer?.(c.result);
+      c.answer = null;
+    });
+  }
+
+  /** The system back button on the top container. */
+  async back(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    if (top.kind !== 'fenn') return this.close(top.id);
+    let handled: boolean;
+    try {
+      handled = (await this.app.invokeApp(NAVIGATION_CHANNEL, 'popRoute')) === true;
+    } catch {
+      handled = false;
+    }
+    if (!handled) await this.close(top.id);
+  }
+
+  background(): Promise<void> {
+    return this.serial(async () => {
+      this.appLifecycle = 'paused';
+      await this.app.invokeApp(ROUTE_CHANNEL, 'onAppLifecycle', 'paused');
+      const top = this.top;
+      if (top?.kind === 'fenn' && top.lifecycle === 'resumed') await this.sendLifecycle(top, 'paused');
+      this.changed();
+    });
+  }
+
+  foreground(): Promise<void> {
+    return this.serial(async () => {
+      this.appLifecycle = 'resumed';
+      await this.app.invokeApp(ROUTE_CHANNEL, 'onAppLifecycle', 'resumed');
+      const top = this.top;
+      if (top?.kind === 'fenn') await this.sendLifecycle(top, 'resumed');
+      this.changed();
+    });
+  }
+
+  /** Tells the system where a page's load began on the host side. */
+  pageLoadStart(id: string, timeMs: number): Promise<unknown> {
+    return this.app.invokeApp(ROUTE_CHANNEL, 'onPageLoadStart', { id, time: timeMs });
+  }
+
+  private async sendStack(): Promise<void> {
+    await this.app.invokeApp(ROUTE_CHANNEL, 'onPageStackUpdate', { ids: this.fennIds, rightNow: false });
+  }
+
+  private async sendLifecycle(c: HostContainer, state: LifecycleText): Promise<void> {
+    c.lifecycle = state;
+    this.changed();
+    await this.app.invokeApp(ROUTE_CHANNEL, 'onPageLifecycle', { id: c.id, state });
+  }
+
+  /** Waits until every host operation queued so far has run. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+}
+
+export function routeStackOf(host: DevHost): RouteStackModule | undefined {
+  return host.module<RouteStackModule>('route-stack');
+}

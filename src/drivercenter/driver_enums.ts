@@ -1,0 +1,127 @@
+import { JsonDecodeError, type JsonMap } from '../platform';
+
+/** The driver's work state; 0 online and 1 offline on the wire, anything else offline. */
+export enum WorkStatus {
+  online,
+  offline,
+}
+
+/** The account state the pages show, derived from registration, audit and ban. */
+export enum DriverStatus {
+  unknown,
+  ready,
+  unRegister,
+  inReview,
+  reject,
+  forbidden,
+  fillData,
+}
+
+/** How orders reach the driver; travels as the texts "ASSIGN" and "GRAB". */
+export enum DispatchType {
+  assign,
+  grab,
+}
+
+export enum RegisterStatus {
+  already,
+  notYet,
+}
+
+export enum AuditStatus {
+  pass,
+  processing,
+  reject,
+  needFillData,
+  unknown,
+}
+
+/** Only 0 and 1 are read from the wire, so `hasCar` is never decoded. */
+export enum RejectType {
+  unknown,
+  noCar,
+  hasCar,
+}
+
+export enum BanStatus {
+  normal,
+  awhile,
+  processing,
+  forever,
+}
+
+/** On the wire 1 crowd and 2 league: the index is the value minus one. */
+export enum AccountType {
+  crowd,
+  league,
+}
+
+export enum TaxiCooperateType {
+  personal,
+  company,
+}
+
+export enum ManagementType {
+  personal,
+  company,
+}
+
+export enum WindowType {
+  toast,
+  dialog,
+}
+
+/** The text "GRAB" gives grab; every other text gives assign. */
+export function DispatchTypeWithValue(text: string): DispatchType {
+  return text === 'GRAB' ? DispatchType.grab : DispatchType.assign;
+}
+
+/** The wire text of a dispatch type. */
+export function dispatchTypeText(type: DispatchType): 'ASSIGN' | 'GRAB' {
+  return type === DispatchType.grab ? 'GRAB' : 'ASSIGN';
+}
+
+/** "WorkStatus.online" or "WorkStatus.offline", as the log lines print it. */
+export function workStatusText(status: WorkStatus): string {
+  return `WorkStatus.${WorkStatus[status]}`;
+}
+
+/**
+ * An enumeration sent as an integer, decoded by a bounds test: the integer (a
+ * missing key counts as `missing`) minus `offset` picks the member at that index
+ * when it is in range, otherwise the fallback member. A value that is not an
+ * integer is a decoding failure.
+ */
+export function readIndexEnum<T extends number>(
+  map: JsonMap,
+  key: string,
+  count: number,
+  opts: { missing: number; fallback: T; offset?: number },
+): T {
+  const v = map[key];
+  let wire: number;
+  if (v === null || v === undefined) wire = opts.missing;
+  else if (typeof v === 'number' && Number.isInteger(v)) wire = v;
+  else throw new JsonDecodeError(key, 'an integer', v);
+  const index = wire - (opts.offset ?? 0);
+  return (index >= 0 && index < count ? index : opts.fallback) as T;
+}
+
+export const readWorkStatus = (map: JsonMap, key: string, missing: number): WorkStatus =>
+  readIndexEnum<WorkStatus>(map, key, 2, { missing, fallback: WorkStatus.offline });
+export const readRegisterStatus = (map: JsonMap, key: string): RegisterStatus =>
+  readIndexEnum<RegisterStatus>(map, key, 2, { missing: 0, fallback: RegisterStatus.already });
+export const readAuditStatus = (map: JsonMap, key: string): AuditStatus =>
+  readIndexEnum<AuditStatus>(map, key, 4, { missing: 0, fallback: AuditStatus.unknown });
+export const readRejectType = (map: JsonMap, key: string): RejectType =>
+  readIndexEnum<RejectType>(map, key, 2, { missing: 0, fallback: RejectType.unknown });
+export const readBanStatus = (map: JsonMap, key: string): BanStatus =>
+  readIndexEnum<BanStatus>(map, key, 4, { missing: 0, fallback: BanStatus.normal });
+export const readAccountType = (map: JsonMap, key: string): AccountType =>
+  readIndexEnum<AccountType>(map, key, 2, { missing: 1, fallback: AccountType.crowd, offset: 1 });
+export const readTaxiCooperateType = (map: JsonMap, key: string): TaxiCooperateType =>
+  readIndexEnum<TaxiCooperateType>(map, key, 2, { missing: 0, fallback: TaxiCooperateType.personal });
+export const readManagementType = (map: JsonMap, key: string): ManagementType =>
+  readIndexEnum<ManagementType>(map, key, 2, { missing: 0, fallback: ManagementType.personal });
+export const readWindowType = (map: JsonMap, key: string): WindowType =>
+  readIndexEnum<WindowType>(map, key, 2, { missing: 0, fallback: WindowType.toast });

@@ -1,0 +1,260 @@
+import {
+  MethodChannel,
+  asMap,
+  debugConsole,
+  hasDefaultBinaryMessenger,
+  isIOS,
+  isJsonMap,
+  readString,
+  registerSingletonReset,
+  textForm,
+  JsonDecodeError,
+} from '../platform';
+import { AppLifecycleNotifier } from './lifecycle';
+import { installRouteHostCalls } from './route_host_calls';
+
+export const ROUTE_CHANNEL = 'com.dorvint.kvfenn/route_call';
+
+/**
+ * What an opened page or a pushed route hands back to its opener. Code 0: popped
+ * without a value; -1: the page closed itself, or a route was popped with a plain value.
+ */
+export class RouteResult {
+  constructor(
+    readonly code: number,
+    readonly data: unknown = null,
+  ) {}
+
+  toString(): string {
+    return `RouteResult{code: ${this.code}, data: ${textForm(this.data)}}`;
+  }
+}
+
+/** Values the standard codec can carry; null members are skipped, never rejected. */
+export const RouteChannelValidator = {
+  isValidForPlatformChannel(value: unknown): boolean {
+    return isSafe(value, 0);
+  },
+};
+
+function isSafe(value: unknown, depth: number): boolean {
+  if (depth > 64) return false;
+  switch (typeof value) {
+    case 'boolean':
+    case 'string':
+    case 'bigint':
+      return true;
+    case 'number':
+      return true;
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value === null) return true;
+  if (ArrayBuffer.isView(value)) return !(value instanceof DataView);
+  if (Array.isArray(value)) return value.every((v) => v == null || isSafe(v, depth + 1));
+  if (isJsonMap(value)) return Object.values(value).every((v) => v == null || isSafe(v, depth + 1));
+  if (value instanceof Map) {
+    for (const [k, v] of value) {
+      if (k != null && !isSafe(k, depth + 1)) return false;
+      if (v != null && !isSafe(v, depth + 1)) return false;
+    }
+    return true;
+  }
+  return false;
+}
+
+export const FPS_SAMPLE_CAP = 300;
+
+/** At most the last 300 entries of a sample list. */
+export function fixedSamples(list: readonly number[]): number[] {
+  if (list.length <= FPS_SAMPLE_CAP) return list as number[];
+  return list.slice(list.length - FPS_SAMPLE_CAP);
+}
+
+/** A page to show, as the host or a router URI describes it. */
+export class PageInfo {
+  constructor(
+    readonly name: string | null,
+    readonly params: Record<string, unknown> | null,
+    readonly data: unknown,
+    readonly requestCode: number | null,
+  ) {}
+
+  /** From a router URI's query: the whole query becomes the page's arguments. */
+  static fromUriQuery(query: Record<string, string>): PageInfo {
+    const code = query['kvf_reqcode'];
+    let requestCode: number | null = null;
+    if (code !== undefined && /^[+-]?\d+$/.test(code.trim())) requestCode = Number.parseInt(code.trim(), 10);
+    return new PageInfo(query['kvf_page'] ?? null, { ...query }, query['data'] ?? null, requestCode);
+  }
+
+  /** The host's form; a value of the wrong type fails with a `JsonDecodeError`. */
+  static fromMap(value: unknown): PageInfo {
+    const map = asMap(value, 'pageInfo');
+    const name = readString(map, 'name') ?? null;
+    const rawParams = map['params'];
+    let params: Record<string, unknown> | null = null;
+    if (isJsonMap(rawParams)) params = { ...rawParams };
+    else if (rawParams instanceof Map) {
+      params = {};
+      for (const [k, v] of rawParams) {
+        if (typeof k !== 'string') throw new JsonDecodeError('params', 'a map with text keys', rawParams);
+        params[k] = v;
+      }
+    }
+    readString(map, 'channel');
+    const rc = map['requestCode'];
+    if (rc != null && typeof rc !== 'number') throw new JsonDecodeError('requestCode', 'a number', rc);
+    return new PageInfo(name, params, map['data'] ?? null, typeof rc === 'number' ? rc : null);
+  }
+}
+
+/** Error details handed to the error report. */
+export interface FennErrorDetails {
+  exception: unknown;
+  stack?: string | null;
+  library?: string;
+}
+
+let shared: RouteChannel | undefined;
+
+/** The system's one end of the router's host channel. */
+export class RouteChannel {
+  static get instance(): RouteChannel {
+    if (!shared) {
+      const created = new RouteChannel();
+      shared = created;
+      registerSingletonReset(() => {
+        if (created.handlerInstalled && hasDefaultBinaryMessenger()) created.channel.setMethodCallHandler(null);
+        shared = undefined;
+      });
+    }
+    return shared;
+  }
+
+  readonly channel = new MethodChannel(ROUTE_CHANNEL);
+  private handlerInstalled = false;
+
+  private constructor() {}
+
+  /** Installs the host-call handler, then asks the host once for its initial data. */
+  static setUp(): void {
+    const self = RouteChannel.instance;
+    installRouteHostCalls(self.channel);
+    self.handlerInstalled = true;
+    void self._fetchInitData().then(
+      (answer) => {
+        try {
+          applyInitData(answer);
+        } catch (e) {
+          debugConsole(`[route] fetchInitData answer rejected: ${(e as Error).message}`);
+        }
+      },
+      (e: unknown) => debugConsole(`[route] fetchInitData failed: ${String(e)}`),
+    );
+  }
+
+  async openUrl(pageId: string | null, url: string, data: Record<string, unknown> | null, requestCode: number): Promise<RouteResult> {
+    const answer = await this.channel.invokeMethod('openUrl', { url, pageId, data, requestCode });
+    const map = asMap(answer, 'openUrl answer');
+    const code = map['code'];
+    if (typeof code !== 'number' || !Number.isInteger(code)) throw new JsonDecodeError('code', 'an integer', code);
+    return new RouteResult(code, map['data'] ?? null);
+  }
+
+  closePage(pageId: string | null, animated: boolean): Promise<unknown> {
+    return this.channel.invokeMethod('closePage', { pageId, animated });
+  }
+
+  setResult(pageId: string | null, code: number, data: unknown): Promise<unknown> {
+    return this.channel.invokeMethod('setResult', { pageId, code, data: data ?? null });
+  }
+
+  publish(channel: number, data: Record<string, string>): Promise<unknown> {
+    return this.channel.invokeMethod('publish', { action: 'fenn_page_change_action', data, channel });
+  }
+
+  reportPageLoad(pageId: string, loadTimeMicros: number, renderTimeMicros: number, patchedChannel: string | null): Promise<unknown> {
+    return this.channel.invokeMethod('reportPageLoad', {
+      pageId,
+      loadTime: wholeMillis(loadTimeMicros),
+      renderTime: wholeMillis(renderTimeMicros),
+      patchedChannel,
+    });
+  }
+
+  reportPageFullLoad(pageId: string, loadTimeMicros: number, status: number): Promise<unknown> {
+    return this.channel.invokeMethod('reportPageFullLoad', { pageId, loadTime: wholeMillis(loadTimeMicros), status });
+  }
+
+  reportFps(pageId: string, samples: readonly number[], renderSamples: readonly number[], scrollSamples: readonly number[]): Promise<unknown> {
+    return this.channel.invokeMethod('reportFps', {
+      pageId,
+      samples: fixedSamples(samples),
+      renderSamples: fixedSamples(renderSamples),
+      scrollSamples: fixedSamples(scrollSamples),
+    });
+  }
+
+  reportFennError(details: FennErrorDetails): Promise<unknown> {
+    const userInfo = readUserInfo(details.exception);
+    const map: Record<string, unknown> = {
+      exception: exceptionText(details.exception),
+      stack: details.stack ?? '',
+      library: details.library ?? 'fenn',
+    };
+    if (userInfo) map['userInfo'] = userInfo;
+    return this.channel.invokeMethod('reportException', map);
+  }
+
+  /** The host's swipe-back gesture of a container; iOS only, elsewhere nothing is sent. */
+  configureSystemSwipeGesture(pageId: string, enabled: boolean): Promise<unknown> {
+    if (!isIOS()) return Promise.resolve(null);
+    return this.channel.invokeMethod('enableSwipeBack', { pageId, enabled });
+  }
+
+  /** The host's description of a page id; none for an empty answer. */
+  async fetchPageInfo(pageId: string): Promise<PageInfo | null> {
+    const answer = await this.channel.invokeMethod('retrievePage', pageId);
+    if (answer == null) return null;
+    return PageInfo.fromMap(answer);
+  }
+
+  _fetchInitData(): Promise<unknown> {
+    return this.channel.invokeMethod('fetchInitData');
+  }
+}
+
+/** Durations travel as whole milliseconds, the remainder dropped. */
+export function wholeMillis(micros: number): number {
+  return Math.trunc(micros / 1000);
+}
+
+function exceptionText(exception: unknown): string {
+  if (exception instanceof Error) return exception.message ? `${exception.name}: ${exception.message}` : exception.name;
+  return textForm(exception);
+}
+
+function readUserInfo(exception: unknown): Record<string, string> | null {
+  if (exception === null || typeof exception !== 'object') return null;
+  let info: unknown;
+  try {
+    info = (exception as { userInfo?: unknown }).userInfo;
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(info)) return null;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(info)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+function applyInitData(answer: unknown): void {
+  const map = asMap(answer, 'fetchInitData answer');
+  const prefix = map['urlPrefix'];
+  if (typeof prefix !== 'string') throw new JsonDecodeError('urlPrefix', 'a text', prefix);
+  const lifecycle = map['appLifecycle'];
+  if (lifecycle != null) AppLifecycleNotifier.instance.value = AppLifecycleNotifier.parseState(lifecycle);
+}

@@ -1,0 +1,173 @@
+import { debugConsole, registerSingletonReset } from '../platform';
+import type { NavigatorObserver } from './navigator';
+import { PagelessContainerRoute, RouteContainerPage, type PageWrapper } from './route_containers';
+import { RouteChannel, RouteChannelValidator, RouteResult } from './route_channel';
+import { RouteCoordinator } from './route_coordinator';
+import { RoutePageData } from './route_page_data';
+import { KVFPageRouterDelegate, KVFRouteInformationParser, RouteProvider, queryOf, type RouteTable } from './router_delegate';
+import { navigatorOf, routeOf, type ViewContext } from './view_context';
+
+const FIRST_REQUEST_ID = 42;
+const OPENER_WAIT_MS = 500;
+const OPENER_SETTLE_MS = 10;
+
+/** An error that is not reported to the host. */
+export interface SilentError {
+  readonly silent?: boolean;
+}
+
+let routerDelegate: KVFPageRouterDelegate | null = null;
+let routeProvider: RouteProvider | null = null;
+let requestId = FIRST_REQUEST_ID;
+let hooksInstalled = false;
+
+/** The router's static face: set-up, open and close pages, results, page events. */
+export const RouteUtils = {
+  /** Builds the router once; later calls return the first delegate. */
+  initRouter(options: { observers?: readonly NavigatorObserver[]; routeTable: RouteTable; pageWrapper?: PageWrapper | null }): KVFPageRouterDelegate {
+    if (routerDelegate) return routerDelegate;
+    installPlatformHooks();
+    RouteChannel.setUp();
+    routeProvider = new RouteProvider(options.routeTable);
+    routerDelegate = new KVFPageRouterDelegate(options.observers ?? [], routeProvider, options.pageWrapper ?? null);
+    RouteCoordinator.instance.registerPagePresenter(routerDelegate);
+    registerSingletonReset(() => RouteUtils.resetForTest());
+    return routerDelegate;
+  },
+
+  get routerDelegate(): KVFPageRouterDelegate | null {
+    return routerDelegate;
+  },
+
+  informationParser(): KVFRouteInformationParser {
+    return new KVFRouteInformationParser();
+  },
+
+  /** Opens a page by router URI; resolves with what the page hands back. */
+  async open(url: string, data?: Record<string, unknown> | null): Promise<RouteResult> {
+    const openerId = RouteUtils._getPageIdForContext(null);
+    const sentUrl = completeRouterUrl(url);
+    const id = requestId++;
+    let sentData: Record<string, unknown> | null = data ?? null;
+    if (data != null && !RouteChannelValidator.isValidForPlatformChannel(data)) {
+      RouteCoordinator.instance.savePageData(id, data);
+      sentData = null;
+    }
+    let result: RouteResult;
+    try {
+      result = await RouteChannel.instance.openUrl(openerId, sentUrl, sentData, id);
+      if (openerId !== null && openerId !== RouteUtils._getPageIdForContext(null)) await waitUntilCurrent(openerId);
+    } finally {
+      RouteCoordinator.instance.tryToTakePageData(id);
+    }
+    return result;
+  },
+
+  /** Closes the page or pageless route of a view with a result. */
+  async close(context: ViewContext | null, animated = true, data?: Record<string, unknown> | null): Promise<void> {
+    const route = routeOf(context);
+    if (route && route.page instanceof RouteContainerPage) {
+      const pageId = route.page.data.id;
+      await RouteChannel.instance.setResult(pageId, -1, data ?? null);
+      await RouteChannel.instance.closePage(pageId, animated);
+      return;
+    }
+    const nav = navigatorOf(context, { root: true });
+    if (!nav) return;
+    nav.popUntil((r) => r instanceof PagelessContainerRoute || r.page instanceof RouteContainerPage);
+    nav.pop(new RouteResult(-1, data ?? null));
+  },
+
+  /** Hands a result back without closing. */
+  async setResult(context: ViewContext | null, code: number, data?: Record<string, unknown> | null): Promise<void> {
+    const route = routeOf(context);
+    if (route instanceof PagelessContainerRoute) {
+      route.currentResultValue = new RouteResult(code, data ?? null);
+      return;
+    }
+    await RouteChannel.instance.setResult(RouteUtils._getPageIdForContext(context), code, data ?? null);
+  },
+
+  publish(data: Record<string, string>): Promise<unknown> {
+    return RouteChannel.instance.publish(3, data);
+  },
+
+  _getPageIdForContext(context: ViewContext | null): string | null {
+    const id = context ? RoutePageData.of(context)?.id : undefined;
+    return id ?? RouteCoordinator.instance.lifecycleNotifier.value;
+  },
+
+  /** Tests only: forget the router so the next set-up builds a new one. */
+  resetForTest(): void {
+    routerDelegate = null;
+    routeProvider = null;
+    requestId = FIRST_REQUEST_ID;
+  },
+};
+
+/** Adds the module of a page of the route table when the URI names the page but not its module. */
+function completeRouterUrl(url: string): string {
+  let uri: URL;
+  try {
+    uri = new URL(url.trim());
+  } catch {
+    throw new Error(`not a URI: ${url}`);
+  }
+  const query = queryOf(uri.href);
+  const page = query['kvf_page'];
+  let channel: string | null = null;
+  if (page !== undefined && query['kvf_channel'] === undefined) channel = routeProvider?.determineChannelForPage(page) ?? null;
+  if (channel === null) return uri.href;
+  const params = new URLSearchParams();
+  for (const [k, v] of Object.entries(query)) params.set(k, v);
+  params.set('kvf_channel', channel);
+  const hash = uri.hash;
+  const base = uri.href.slice(0, uri.href.length - uri.search.length - hash.length);
+  return `${base}?${params.toString().replace(/\+/g, '%20')}${hash}`;
+}
+
+function waitUntilCurrent(pageId: string): Promise<void> {
+  const notifier = RouteCoordinator.instance.lifecycleNotifier;
+  return new Promise((resolve) => {
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      notifier.removeListener(listener);
+      setTimeout(resolve, OPENER_SETTLE_MS);
+    };
+    const listener = () => {
+      if (notifier.value === pageId) finish();
+    };
+    const timer = setTimeout(finish, OPENER_WAIT_MS);
+    notifier.addListener(listener);
+  });
+}
+
+function installPlatformHooks(): void {
+  if (hooksInstalled || typeof window === 'undefined') return;
+  hooksInstalled = true;
+  window.addEventListener('error', (event) => {
+    reportError(event.error ?? event.message, (event.error as Error | undefined)?.stack ?? null);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    reportError(reason, reason instanceof Error ? (reason.stack ?? null) : null);
+  });
+  // A size change to an empty window (a hidden web view) is not passed on.
+  window.addEventListener(
+    'resize',
+    (event) => {
+      if (window.innerWidth === 0 || window.innerHeight === 0) event.stopImmediatePropagation();
+    },
+    true,
+  );
+}
+
+function reportError(error: unknown, stack: string | null): void {
+  if (error && typeof error === 'object' && (error as SilentError).silent === true) return;
+  RouteChannel.instance
+    .reportFennError({ exception: error, stack, library: 'zav_r_fenn' })
+    .catch((e: unknown) => debugConsole(`[route] reportException failed: ${String(e)}`));
+}

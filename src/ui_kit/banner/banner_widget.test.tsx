@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { BannerDelegate } from './banner_delegate';
+import { BannerWidget } from './banner_widget';
+import { PageIndicator } from './page_indicator';
+
+afterEach(cleanup);
+
+function show(count: number, onTap?: (i: number) => void) {
+  const delegate = new BannerDelegate((i) => <span>banner {i + 1}</span>, count, null, { onTap });
+  render(
+    <div style={{ width: 300, height: 100 }}>
+      <BannerWidget delegate={delegate} indicator={<PageIndicator delegate={delegate} space={6} />} testId="banner" />
+    </div>,
+  );
+  return delegate;
+}
+
+it('no banners give a box of height 0', () => {
+  show(0);
+  expect(screen.getByTestId('banner').style.height).toBe('0px');
+});
+
+it('one banner is shown alone, without pages or dots, and taps report index 0', () => {
+  const taps: number[] = [];
+  show(1, (i) => taps.push(i));
+  expect(screen.getByText('banner 1')).toBeTruthy();
+  expect(screen.queryByTestId('banner-pages')).toBeNull();
+  expect(screen.queryByTestId('page-indicator')).toBeNull();
+  fireEvent.click(screen.getByText('banner 1'));
+  expect(taps).toEqual([0]);
+});
+
+it('the dots follow the index shown, 6 × 6, the selected one darker, with the gap between them only', () => {
+  const delegate = show(3);
+  expect(screen.getAllByText('banner 3')).toHaveLength(2);
+  const dots = () => Array.from(screen.getByTestId('page-indicator').querySelectorAll('[data-indicator-dot]')).map((d) => d.getAttribute('data-indicator-dot'));
+  expect(dots()).toEqual(['selected', 'normal', 'normal']);
+  act(() => {
+    delegate.currentIndexNotifier.value = 2;
+  });
+  expect(dots()).toEqual(['normal', 'normal', 'selected']);
+  const row = screen.getByTestId('page-indicator');
+  expect(row.children).toHaveLength(3 + 2);
+  const selected = row.querySelector('[data-indicator-dot="selected"]') as HTMLElement;
+  expect([selected.style.width, selected.style.height, selected.style.backgroundColor]).toEqual(['6px', '6px', 'rgba(0, 0, 0, 0.6)']);
+});

@@ -1,0 +1,65 @@
+import { Fragment, memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { BannerDelegate } from './banner_delegate';
+
+/** A dot's size and look. */
+export interface IndicatorStyle {
+  width: number;
+  height: number;
+  decoration: CSSProperties;
+}
+
+const selectedIndicatorStyle: IndicatorStyle = { width: 6, height: 6, decoration: { backgroundColor: 'rgba(0, 0, 0, 0.6)', borderRadius: 6 } };
+const normalIndicatorStyle: IndicatorStyle = { width: 6, height: 6, decoration: { backgroundColor: 'rgba(0, 0, 0, 0.2)', borderRadius: 6 } };
+
+function dot(style: IndicatorStyle, selected: boolean): ReactNode {
+  return <div data-indicator-dot={selected ? 'selected' : 'normal'} style={{ width: style.width, height: style.height, flex: 'none', ...style.decoration }} />;
+}
+
+export interface PageIndicatorProps {
+  delegate: BannerDelegate;
+  /** The gap between dots. */
+  space?: number;
+  /** The gap between dots, under its other name. */
+  spacing?: number;
+  normalBuilder?: () => ReactNode;
+  selectedBuilder?: () => ReactNode;
+}
+
+/**
+ * The banner's dots: the selected dot at the shown index, the normal dot
+ * elsewhere. It follows the delegate's index by itself; nothing else of the screen
+ * is redrawn with it.
+ */
+function PageIndicatorView({ delegate, space, spacing, normalBuilder, selectedBuilder }: PageIndicatorProps) {
+  const [index, setIndex] = useState(delegate.currentIndexNotifier.value);
+  useEffect(() => {
+    const onChange = (_old: number, next: number) => setIndex(next);
+    delegate.currentIndexNotifier.addChange(onChange);
+    setIndex(delegate.currentIndexNotifier.value);
+    return () => delegate.currentIndexNotifier.removeChange(onChange);
+  }, [delegate]);
+  const gap = space ?? spacing ?? 0;
+  const normal = normalBuilder ?? PageIndicator.normalStyleBuilder;
+  const selected = selectedBuilder ?? PageIndicator.selectedStyleBuilder;
+  const children: ReactNode[] = [];
+  for (let i = 0; i < delegate.numberOfBanners; i++) {
+    children.push(
+      <Fragment key={i}>
+        {i === index ? selected() : normal()}
+        {i < delegate.numberOfBanners - 1 ? <div style={{ width: gap, flex: 'none' }} /> : null}
+      </Fragment>,
+    );
+  }
+  return (
+    <div data-testid="page-indicator" data-index={index} style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'center', contain: 'paint' }}>
+      {children}
+    </div>
+  );
+}
+
+export const PageIndicator = Object.assign(memo(PageIndicatorView), {
+  selectedIndicatorStyle,
+  normalIndicatorStyle,
+  selectedStyleBuilder: (): ReactNode => dot(selectedIndicatorStyle, true),
+  normalStyleBuilder: (): ReactNode => dot(normalIndicatorStyle, false),
+});
