@@ -10,8 +10,8 @@
  * would after a failed request.
  */
 import { debugConsole, registerSingletonReset } from '../../platform';
+import { DriverCenter } from '../../drivercenter/driver_center';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
-import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import type { CancelOrder } from '../model/cancel_records';
 import type { ZAVROrder } from '../model/order';
 import type { CheckGetOrderResult, CheckOrderCanShowResultType, NewOrder, OrderCardInfo } from './base/new_order';
@@ -144,27 +144,14 @@ function pageVisible(): boolean {
   return doc?.visibilityState !== 'hidden';
 }
 
-const logoutListeners: (() => void)[] = [];
-let logoutObserved = false;
-
-/** The host's logout notification, observed once for every listener. */
-function observeHostLogout(listener: () => void): () => void {
-  logoutListeners.push(listener);
-  const stop = () => {
-    const i = logoutListeners.indexOf(listener);
-    if (i >= 0) logoutListeners.splice(i, 1);
+/** The driver center's logged-in flag turning false. */
+function listenDriverLogout(listener: () => void): () => void {
+  const change = (_old: boolean, now: boolean) => {
+    if (!now) listener();
   };
-  if (logoutObserved) return stop;
-  logoutObserved = true;
-  registerSingletonReset(() => {
-    logoutObserved = false;
-    logoutListeners.length = 0;
-  });
-  const name = 'ZAVUserDidLogoutNotification';
-  ZavRFennPlugins.addObserver(name, () => logoutListeners.slice().forEach((l) => l()), name).catch((e: unknown) =>
-    debugConsole(`[new order] observing logout failed: ${String(e)}`),
-  );
-  return stop;
+  const flag = DriverCenter.instance.isLogin;
+  flag.addChange(change);
+  return () => flag.removeChange(change);
 }
 
 /** The environment while no neighbour is wired. */
@@ -187,9 +174,9 @@ export function unwiredEnv(): NewOrderEnv {
     goInTripModule: () => missing('goInTripModule'),
     entrySources: { assignCardToInTrip: 0, grabCardToInTrip: 0 },
     reportOrderDialogClickNotInWorkbench: () => missing('reportOrderDialogClickNotInWorkbench'),
-    isLogin: () => false,
-    isWorkOnline: () => false,
-    listenLogout: observeHostLogout,
+    isLogin: () => DriverCenter.instance.isLogin.value,
+    isWorkOnline: () => DriverCenter.instance.driver.isOnline,
+    listenLogout: listenDriverLogout,
     openPage: (uri) => missing(`openPage ${uri}`),
     currentPageName: () => undefined,
     isForeground: pageVisible,
