@@ -12,6 +12,7 @@ import { shellModule } from './host_state/shell';
 import { speechModule } from './host_state/speech';
 import { storageModule } from './host_state/storage';
 import { installRouteStack } from './route_stack_panel';
+import { installOffersModule } from './offers/offers_panel';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
@@ -28,4 +29,5 @@ export function installDefaultModules(host: DevHost): void {
   registerHostStateTabs();
   installRouteStack(host);
   installDriverModule(host);
+  installOffersModule(host);
 }
