@@ -19,6 +19,7 @@ import { storageModule } from './host_state/storage';
 import { installHoverSample } from './hover_sample/panel_tab';
 import { installRouteStack } from './route_stack_panel';
 import { viewsHostModule } from './views_host';
+import { installOffersModule } from './offers/offers_panel';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
@@ -42,4 +43,5 @@ export function installDefaultModules(host: DevHost): void {
   installRouteStack(host);
   installDriverModule(host);
   host.use(viewsHostModule());
+  installOffersModule(host);
 }
