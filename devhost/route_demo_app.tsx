@@ -7,6 +7,7 @@ import { RouterView } from '../src/router/router_view';
 import type { RouteTable } from '../src/router/router_delegate';
 import { networkTipsUri } from '../src/ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../src/ui_kit/container_adapter/zav_container_adapter';
+import { HoverWidget } from '../src/ui_kit/hover/hover_widget';
 import { ZAVNetworkTipsPage } from '../src/ui_kit/page/network_tips_page';
 import { useViewContext } from '../src/ui_kit/screen/view_context';
 import { DevSamplePage, SAMPLE_PAGE } from './page_sample';
@@ -84,7 +85,8 @@ export function mountRouteDemo(table: RouteTable = demoRouteTable): void {
   document.body.appendChild(el);
   const adapter = ZAVContainerAdapter.shared;
   adapter.cachePageInfo(table);
-  const delegate = RouteUtils.initRouter({ routeTable: table, observers: [adapter.routeObserver] });
+  // As the app does: every page inside a hover view, so dialogs and toasts show on their page.
+  const delegate = RouteUtils.initRouter({ routeTable: table, observers: [adapter.routeObserver], pageWrapper: (_ctx, page) => <HoverWidget>{page}</HoverWidget> });
   root = createRoot(el);
   root.render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
 }

@@ -271,14 +271,14 @@ it('carries the hover layer page-mode dialogs as routes over the page', async ()
   const { stack, delegate, sent } = setup({ platform: 'ios' });
   void stack.open(url('a'));
   await flush();
-  const index = ZAVDialog.showWidget(contexts.get('A')!, <p>a dialog</p>);
+  const index = ZAVDialog.showWidget(contexts.get('A'), <p>a dialog</p>);
   await flush();
   expect(screen.getByText('a dialog')).toBeTruthy();
   const nav = delegate.navigatorKey.currentState!;
   expect(nav.history.at(-1)).toBeInstanceOf(HoverPopupRoute);
   expect(sent('enableSwipeBack').at(-1)).toEqual({ pageId: 'page1', enabled: false });
   expect(RouteCoordinator.instance.lifecycleNotifier.value).toBe('page1');
-  ZAVDialog.dismissEntry(contexts.get('A')!, index, { animate: false });
+  ZAVDialog.dismissEntry(contexts.get('A'), index, { animate: false });
   await flush();
   expect(screen.queryByText('a dialog')).toBeNull();
   expect(nav.history).toHaveLength(1);

@@ -13,6 +13,7 @@ import { RoutePageData } from '../../router/route_page_data';
 import { NavigatorAncestor, RouteAncestor, RoutePageDataAncestor } from '../../router/view_context';
 import { ViewContext, rootViewContext } from '../screen/view_context';
 import { VornAdapter } from '../../vorn/vorn_adapter';
+import { KV_FENN_TRELL_CHANNEL } from '../../plugins/reporting/kv_fenn_trell';
 import { inTripUri, pageUri, workbenchUri } from './page_uri';
 import { ZAVContainerAdapter } from './zav_container_adapter';
 
@@ -269,6 +270,33 @@ describe('pages, contexts and closing', () => {
     await host.callApp('popToBottomMostFennPage', {});
     expect(nav.history.map((r) => r.settings.name)).toEqual([workbenchUri()]);
     expect(traces().some((t) => t.includes('await poped route null done'))).toBe(true);
+  });
+
+  it('waits for a container page that came up while popping home, reporting once after 2 s', async () => {
+    const { adapter, host, traces } = await setup({ config: { enablePagelessRoute: true } });
+    const home = new RoutePageData('c1', workbenchUri(), {});
+    const other = new RoutePageData('c2', SWITCH, {});
+    const onPopPage = (r: Route, v: unknown) => r.didPop(v);
+    const nav = new Navigator({ pages: [new RouteContainerPage(null, home), new RouteContainerPage(null, other)], onPopPage, observers: [] });
+    void nav.push(new TestPageless(null, new RoutePageData('r1', inTripUri(), {}, 'c2')));
+    adapter.attach(contextOf(nav, nav.history[0], home));
+    adapter.curPageWhenPopUntil = SWITCH;
+    vi.useFakeTimers();
+    let done = false;
+    void adapter.handlePopHome().then(() => (done = true));
+    expect(nav.history.map((r) => r.settings.name)).toEqual([workbenchUri(), SWITCH]);
+    await vi.advanceTimersByTimeAsync(1999);
+    host.registerChannel(KV_FENN_TRELL_CHANNEL, () => null);
+    const reports = () => host.callsOf('reportException', KV_FENN_TRELL_CHANNEL) as { type: string; extra: unknown }[];
+    expect(reports()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(reports()).toMatchObject([{ type: 'Route.poped.error', extra: { page: SWITCH } }]);
+    expect(done).toBe(false);
+    nav.update({ pages: [new RouteContainerPage(null, home)], onPopPage, observers: [] });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(done).toBe(true);
+    expect(traces().some((t) => t.includes('[WaitPopUntilPage ' + SWITCH + '、false]'))).toBe(true);
   });
 
   it('records the app page on top and data of pushed routes', async () => {

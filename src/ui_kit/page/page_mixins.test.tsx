@@ -20,9 +20,7 @@ import { BaseTripState, HIDE_BOOKING_ORDER, SHOW_BOOKING_ORDER } from './base_tr
 import { FocusMixin, type FocusScrollController } from './focus_mixin';
 import { PermissionMixin, isPermissionMissing } from './permission_mixin';
 
-let trip: TripPage | null = null;
-let perm: PermPage | null = null;
-let focus: FocusPage | null = null;
+const live: { trip: TripPage | null; perm: PermPage | null; focus: FocusPage | null } = { trip: null, perm: null, focus: null };
 
 class TripPage extends BaseTripState {
   get pageName() {
@@ -30,7 +28,7 @@ class TripPage extends BaseTripState {
   }
   override initState() {
     super.initState();
-    trip = this;
+    live.trip = this;
   }
   reloadPage() {}
   buildPage(): ReactNode {
@@ -44,7 +42,7 @@ class PermPage extends PermissionMixin(BasePageState) {
   }
   override initState() {
     super.initState();
-    perm = this;
+    live.perm = this;
   }
   reloadPage() {}
   buildPage(): ReactNode {
@@ -62,7 +60,7 @@ class FocusPage extends FocusMixin(BasePageState) {
   }
   override initState() {
     super.initState();
-    focus = this;
+    live.focus = this;
   }
   reloadPage() {}
   buildPage(): ReactNode {
@@ -109,7 +107,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   setWindowMetricsReader(null);
-  trip = perm = focus = null;
+  live.trip = live.perm = live.focus = null;
   scroll.animateTo.mockClear();
   scroll.offset = 0;
 });
@@ -121,27 +119,27 @@ describe('in-trip page base', () => {
     for (const payload of [{ a: 1 }, 'text', null, () => null]) bus.postEvent(SHOW_BOOKING_ORDER, payload);
     await flush();
     expect(screen.queryAllByRole('dialog')).toHaveLength(0);
-    expect(trip!.bookingOrderShown.value).toBe(false);
+    expect(live.trip!.bookingOrderShown.value).toBe(false);
     bus.postEvent(SHOW_BOOKING_ORDER, () => <p>offer one</p>);
     await flush();
     bus.postEvent(SHOW_BOOKING_ORDER, () => <p>offer two</p>);
     await flush();
     expect(screen.queryByText('offer one')).toBeNull();
     expect(screen.getByText('offer two')).toBeTruthy();
-    expect(trip!.newOrderShowingNotifier.value).toBe(true);
+    expect(live.trip!.newOrderShowingNotifier.value).toBe(true);
     bus.postEvent(HIDE_BOOKING_ORDER);
     await flush(1000);
     expect(screen.queryByText('offer two')).toBeNull();
-    expect(trip!.bookingOrderDialogIndex).toBe(0);
+    expect(live.trip!.bookingOrderDialogIndex).toBe(0);
     bus.postEvent(HIDE_BOOKING_ORDER);
-    expect(trip!.bookingOrderShown.value).toBe(false);
+    expect(live.trip!.bookingOrderShown.value).toBe(false);
   });
 
   it('leaving the page takes its booking-order dialog away and stops listening', async () => {
     const { stack } = await open('trip');
     ZAVEventBus.getInstance().postEvent(SHOW_BOOKING_ORDER, () => <p>offer</p>);
     await flush();
-    const page = trip!;
+    const page = live.trip!;
     void stack.close(stack.top!.id);
     await flush();
     expect(screen.queryByText('offer')).toBeNull();
@@ -167,7 +165,7 @@ describe('permission mixin', () => {
 
   it('names the missing permissions in its texts', async () => {
     await open('perm', 'ios');
-    const p = perm!;
+    const p = live.perm!;
     expect(p.permissionToastText([Permission.net, Permission.storage])).toBe('获取网络、相册权限失败!');
     expect(p.permissionDialogTitle([Permission.net, Permission.location])).toBe('获取网络、定位权限失败');
     expect(p.permissionHzNames([Permission.net, Permission.location], { sep: ',' })).toBe('网络,定位');
@@ -179,7 +177,7 @@ describe('permission mixin', () => {
     let answer = [{ 'Permission.net': 0 }, { 'Permission.location': 3 }];
     host.registerHostMethod('permissionAccess', () => answer);
     host.registerHostMethod('openSettingURL', () => null);
-    const p = perm!;
+    const p = live.perm!;
     const cb = vi.fn();
     p.permissionAccess([], cb, true);
     await flush();
@@ -224,7 +222,7 @@ describe('keyboard focus mixin', () => {
     scroll.animateTo.mockClear();
     return opened;
   }
-  const keyboard = (height: number) => act(() => KeyboardManager.instance.keyboardFrameChange({ height }));
+  const keyboard = (height: number) => act(async () => KeyboardManager.instance.keyboardFrameChange({ height }));
 
   it.each([
     // keyboard 300, scroll view 812 - 56 = 756, safe area 34: the offset height is top - 490
@@ -238,7 +236,7 @@ describe('keyboard focus mixin', () => {
     await keyboard(300);
     if (target === null) expect(scroll.animateTo).not.toHaveBeenCalled();
     else expect(scroll.animateTo).toHaveBeenCalledWith(target, 250, expect.any(Function));
-    expect(focus!.keyboardHeight).toBe(300);
+    expect(live.focus!.keyboardHeight).toBe(300);
     expect(screen.getByTestId('keyboard-expand').style.height).toBe('300px');
   });
 
@@ -246,8 +244,8 @@ describe('keyboard focus mixin', () => {
     const { stack } = await withField('android', 600, 500);
     await keyboard(300);
     expect(scroll.animateTo).not.toHaveBeenCalled();
-    expect(focus!.keyboardHeight).toBe(300);
-    const page = focus!;
+    expect(live.focus!.keyboardHeight).toBe(300);
+    const page = live.focus!;
     void stack.close(stack.top!.id);
     await flush();
     await keyboard(200);
