@@ -20,6 +20,7 @@ import { installHoverSample } from './hover_sample/panel_tab';
 import { orderCenterDevModule } from './order_center/order_panel';
 import { installRouteStack } from './route_stack_panel';
 import { viewsHostModule } from './views_host';
+import { installOffersModule } from './offers/offers_panel';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
@@ -44,4 +45,5 @@ export function installDefaultModules(host: DevHost): void {
   installDriverModule(host);
   host.use(viewsHostModule());
   host.use(orderCenterDevModule());
+  installOffersModule(host);
 }

@@ -5,10 +5,15 @@ import { RouteUtils } from '../src/router/route_utils';
 import { RoutePageData } from '../src/router/route_page_data';
 import { RouterView } from '../src/router/router_view';
 import type { RouteTable } from '../src/router/router_delegate';
+import { networkTipsUri } from '../src/ui_kit/container_adapter/page_uri';
+import { ZAVContainerAdapter } from '../src/ui_kit/container_adapter/zav_container_adapter';
+import { HoverWidget } from '../src/ui_kit/hover/hover_widget';
+import { ZAVNetworkTipsPage } from '../src/ui_kit/page/network_tips_page';
 import { useViewContext } from '../src/ui_kit/screen/view_context';
+import { DevSamplePage, SAMPLE_PAGE } from './page_sample';
 
 /** The page URIs of the dev host's demo module. */
-export const DEMO_PREFIX = 'velmorazavr://fenn.host/';
+export const DEMO_PREFIX = 'velmorazavr://kvfenn/';
 export const demoUrl = (page: string) => `${DEMO_PREFIX}?kvf_page=${encodeURIComponent(DEMO_PREFIX + page)}`;
 
 function DemoList() {
@@ -27,6 +32,16 @@ function DemoList() {
         }}
       >
         打开详情
+      </button>
+      <button
+        onClick={() => {
+          ZAVContainerAdapter.shared.openPage(SAMPLE_PAGE, { params: { from: 'demoList', phone: '13800001234' } }).then(
+            (r) => setResult(`code ${r.code} data ${textForm(r.data)}`),
+            (e: unknown) => setResult(`失败 ${String(e)}`),
+          );
+        }}
+      >
+        打开示例页
       </button>
       <p data-testid="demo-result">结果: {result}</p>
     </div>
@@ -49,6 +64,10 @@ export const demoRouteTable: RouteTable = {
   zav_r_fenn_devhost: {
     [DEMO_PREFIX + 'demoList']: () => <DemoList />,
     [DEMO_PREFIX + 'demoDetail']: () => <DemoDetail />,
+    [SAMPLE_PAGE]: () => <DevSamplePage />,
+  },
+  zav_r_fenn_widgets: {
+    [networkTipsUri()]: () => <ZAVNetworkTipsPage />,
   },
 };
 
@@ -64,7 +83,10 @@ export function mountRouteDemo(table: RouteTable = demoRouteTable): void {
   el.setAttribute('data-testid', 'route-demo');
   el.style.cssText = 'position:fixed;inset:0;z-index:1;';
   document.body.appendChild(el);
-  const delegate = RouteUtils.initRouter({ routeTable: table });
+  const adapter = ZAVContainerAdapter.shared;
+  adapter.cachePageInfo(table);
+  // As the app does: every page inside a hover view, so dialogs and toasts show on their page.
+  const delegate = RouteUtils.initRouter({ routeTable: table, observers: [adapter.routeObserver], pageWrapper: (_ctx, page) => <HoverWidget>{page}</HoverWidget> });
   root = createRoot(el);
   root.render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
 }

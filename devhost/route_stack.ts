@@ -70,7 +70,7 @@ export class RouteStackModule implements DevHostModule {
 
   constructor(options: RouteStackOptions = {}) {
     this.pagelessMode = options.pagelessMode ?? false;
-    this.urlPrefix = options.urlPrefix ?? 'velmorazavr://fenn.host/';
+    this.urlPrefix = options.urlPrefix ?? 'velmorazavr://kvfenn/';
   }
 
   install(host: DevHost): void {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { textForm } from '../src/platform';
 import type { DevHost } from './dev_host';
+import { FilesModule } from './files';
 import { registerPanelTab } from './panel/panel';
 import { RouteStackModule, routeStackOf } from './route_stack';
 
@@ -65,9 +66,10 @@ function RouteStackTab({ stack }: { stack: RouteStackModule }) {
   );
 }
 
-/** Installs the container stack in the dev host and its tab in the panel. */
+/** Installs the container stack (with the host files the router's pages read) and its tab in the panel. */
 export function installRouteStack(host: DevHost): RouteStackModule {
   host.use(new RouteStackModule());
+  host.use(new FilesModule());
   const stack = routeStackOf(host)!;
   registerPanelTab({ id: 'routes', title: 'Routes', render: () => <RouteStackTab stack={stack} /> });
   return stack;

@@ -11,6 +11,11 @@ import { ScrollView } from '../src/ui_kit/refresh/scroll/scroll_view';
 import { StickyHeaderWidget } from '../src/ui_kit/sticky_header/sticky_header_widget';
 import { ValueObserver } from '../src/ui_kit/value_observer';
 import { WebView, type WebViewController } from '../src/web_view/web_view';
+import { ZAVActionSheet } from '../src/ui_kit/action_sheet/zav_action_sheet';
+import { ZAVActionSheetItem } from '../src/ui_kit/action_sheet/action_sheet_models';
+import { Overlay } from '../src/ui_kit/hover/overlay';
+import { useViewContext } from '../src/ui_kit/screen/view_context';
+import { kitAssetUrl } from '../src/ui_kit/image/kit_assets';
 
 export const events: { t: number; what: string }[] = [];
 function record(what: string): void {
@@ -171,6 +176,39 @@ export function mountWebView(url: string): void {
           onTitleBarButtonRemoved={(t) => record('removed ' + t)}
         />
       </div>
+    </div>,
+  );
+}
+
+function SheetButton() {
+  const context = useViewContext();
+  const open = () =>
+    ZAVActionSheet.show(
+      (r) => record(`picked ${r.index} ${r.item.title}`),
+      '取消',
+      context,
+      [
+        new ZAVActionSheetItem('高德地图', <img src={kitAssetUrl('assets/images/zavui_icon_action_sheet_item_def.png')} width={16} height={16} alt="" />),
+        new ZAVActionSheetItem('百度地图'),
+        new ZAVActionSheetItem('腾讯地图'),
+      ],
+      '切换导航地图(重启生效)',
+      { showSelected: true, selectedIndex: 1, cancelAction: () => record('cancelled') },
+    );
+  return (
+    <button data-testid="open-sheet" style={{ margin: 16, height: 44 }} onClick={open}>
+      选择导航
+    </button>
+  );
+}
+
+export function mountActionSheet(): void {
+  stage();
+  root!.render(
+    <div style={{ flex: 1, position: 'relative' }}>
+      <Overlay>
+        <SheetButton />
+      </Overlay>
     </div>,
   );
 }

@@ -149,3 +149,31 @@ it('a network image shows its placeholder, then the image, and reports its load;
   expect(again).toMatchObject({ cached: true, size: info['size'], transferMilliseconds: 0 });
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
 });
+
+it('the action sheet slides up with its choices and reports the one picked', async () => {
+  await evalWithModule(app, GALLERY, 'mod.mountActionSheet();');
+  await app.getByTestId('open-sheet').click();
+  const sheet = app.getByTestId('action-sheet');
+  await sheet.waitFor();
+  await sleep(400);
+  const stage = (await box('action-sheet-modal'));
+  const panel = (await sheet.boundingBox())!;
+  expect(Math.abs(panel.y + panel.height - (stage.y + stage.height))).toBeLessThan(1);
+  expect(await app.getByTestId('action-sheet-item-title').allTextContents()).toEqual(['高德地图', '百度地图', '腾讯地图']);
+  const cancel = (await app.getByTestId('action-sheet-cancel').boundingBox())!;
+  expect(cancel.height).toBe(52);
+  await saveScreenshot(page, 'kit-action-sheet');
+  // The barrier keeps the sheet open.
+  await page.mouse.click(stage.x + 100, stage.y + 40);
+  expect(await sheet.count()).toBe(1);
+  const row = (await app.getByTestId('action-sheet-row').nth(2).boundingBox())!;
+  await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
+  await expect.poll(names).toContain('picked 2 腾讯地图');
+  await expect.poll(async () => sheet.count()).toBe(0);
+  // Again, and cancelled.
+  await app.getByTestId('open-sheet').click();
+  await sheet.waitFor();
+  await app.getByTestId('action-sheet-cancel').click();
+  await expect.poll(names).toContain('cancelled');
+  await expect.poll(async () => sheet.count()).toBe(0);
+});

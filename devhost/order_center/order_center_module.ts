@@ -1,5 +1,6 @@
 import { Emitter, isJsonMap, textForm, type JsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule, HostMethodHandler } from '../dev_host';
+import { ORDER_BOOK_STATE } from '../offers/dev_offers';
 import { OrderWorld } from './order_world';
 
 export const ORDER_CENTER_NOTIFY = 'orderCenterNotify';
@@ -31,6 +32,7 @@ export class OrderCenterHost {
 
   install(): void {
     this.world.install(this.host.service);
+    this.host.state.set(ORDER_BOOK_STATE, this.world.asOrderBook());
     this.world.changed.push(() => this.changed.emit());
     const own = (name: string, handler: HostMethodHandler) => {
       if (!this.host.hostMethods.has(name)) this.host.registerHostMethod(name, handler);

@@ -1,4 +1,5 @@
 import { isJsonMap, jsonCopy, type JsonMap } from '../../src/platform';
+import type { OrderBook } from '../offers/dev_offers';
 import type { ServiceAnswer, ServiceRequest, ServiceStandIn } from '../service';
 
 /** Order statuses as the service numbers them. */
@@ -52,6 +53,8 @@ export class OrderWorld {
   startFen = 1300;
   perKmFen = 230;
   readonly changed: (() => void)[] = [];
+  /** The order the driver runs, when an offer made it so. */
+  private runningId: string | undefined;
 
   add(order: JsonMap): void {
     const id = order['orderId'];
@@ -75,13 +78,28 @@ export class OrderWorld {
     for (const l of this.changed.slice()) l();
   }
 
-  /** The running order (accepted to at the destination), or none. */
+  /** The running order: the one an offer made running, else the first accepted to at the destination. */
   running(): JsonMap | undefined {
+    const chosen = this.runningId ? this.orders.get(this.runningId) : undefined;
+    if (chosen) return chosen;
     for (const order of this.orders.values()) {
       const s = order['orderStatus'];
       if (typeof s === 'number' && s >= Status.RiderAcceptOrder && s <= Status.HaveArrivedDestination) return order;
     }
     return undefined;
+  }
+
+  /** This world as the dev host's order book, which the offers module fills with won and assigned orders. */
+  asOrderBook(): OrderBook {
+    return {
+      put: (order) => this.add(order),
+      find: (orderId) => this.orders.get(orderId),
+      setRunning: (orderId) => {
+        this.runningId = orderId;
+        this.emit();
+      },
+      running: () => this.running(),
+    };
   }
 
   private step(status: number, key = 'orderId') {

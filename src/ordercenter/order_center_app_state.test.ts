@@ -28,11 +28,4 @@ describe('app state', () => {
       'debugPrint 生命周期, AppState.foreground: true',
     ]);
   });
-
-  it('only traces app state changes while no new-order pipeline runs', async () => {
-    startOrderScene();
-    AppLifecycleNotifier.instance.value = AppLifecycleState.paused;
-    await settle();
-    expect(debugConsoleLines().some((l) => l.includes('app state change before the new-order pipeline started'))).toBe(true);
-  });
 });

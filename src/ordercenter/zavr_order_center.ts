@@ -29,6 +29,8 @@ import {
   ZAVRGetOrderInfoRequest,
   ZAVRReportDestinationRequest,
 } from './requests/order_center_requests';
+import { NewOrderAdapter, type RunningOrderCompletion } from './new_order/new_order_adapter';
+import { wireOrderCenter } from './order_center_wiring';
 import { OrderCenterLog } from './util/order_center_log';
 import { OrderCenterNeighbours, type OrderCenterLocation } from './util/order_center_neighbours';
 import { orderPageUri } from './util/order_page_uri';
@@ -49,6 +51,7 @@ export class ZAVROrderCenter extends OrderFlow {
         if (this._shared === center) this._shared = undefined;
       });
       center._registerEventListeners();
+      wireOrderCenter(center, () => ZAVROrderCenter.getLastLocationHandler());
     }
     return this._shared;
   }
@@ -64,8 +67,8 @@ export class ZAVROrderCenter extends OrderFlow {
 
   /** The order center's host bridge; registered when the home page has loaded. */
   readonly nativePlugins = new ZAVROrderCenterPlugins();
-  /** The running-order member of the new-order intake. */
-  runningOrderHandler: unknown = undefined;
+  /** The running-order members of the new-order intake. */
+  readonly newOrderAdapter = new NewOrderAdapter();
 
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _waitSignal = () => this.newOrderWaitSingal(undefined);
@@ -113,6 +116,24 @@ export class ZAVROrderCenter extends OrderFlow {
     OrderCenterMonitor.reportOrderTypeReadException(current?.orderId ?? '');
     const type = AppInfo.shared.appType;
     return type === AppType.taxi || type === AppType.citytravel;
+  }
+
+  /** The hook of the dispatch center's resume manager. */
+  get runningOrderHandler(): ((completion: RunningOrderCompletion) => void) | undefined {
+    return this.newOrderAdapter.runningOrderHandler;
+  }
+
+  set runningOrderHandler(handler: ((completion: RunningOrderCompletion) => void) | undefined) {
+    this.newOrderAdapter.runningOrderHandler = handler;
+  }
+
+  /** The running-order query: restores an unfinished order or hands a waiting offer to the intake. */
+  getRunningOrderInfo(completion: RunningOrderCompletion): void {
+    this.newOrderAdapter.getRunningOrderInfo(completion);
+  }
+
+  getRunningOrderAndShowDialogIfNeed(completion: RunningOrderCompletion): void {
+    this.newOrderAdapter.getRunningOrderAndShowDialogIfNeed(completion);
   }
 
   newOrderWillShowInFuture(): boolean {

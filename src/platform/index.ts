@@ -11,3 +11,4 @@ export * from './singletons';
 export * from './console';
 export * from './platform_info';
 export * from './host_bridge_connect';
+export * from './files';

@@ -33,6 +33,8 @@ export abstract class LifecycleState<P = object> extends Component<P> {
   initState(): void {}
   didChangeDependencies(): void {}
   didUpdateWidget(_oldWidget: P): void {}
+  /** The view leaves the tree; `dispose` follows at once (React does not move states between places). */
+  deactivate(): void {}
   dispose(): void {}
   abstract build(): ReactNode;
 
@@ -59,6 +61,7 @@ export abstract class LifecycleState<P = object> extends Component<P> {
   }
 
   override componentWillUnmount(): void {
+    this.deactivate();
     this._mounted = false;
     this.dispose();
   }

@@ -135,6 +135,8 @@ export class Navigator {
   history: Route[] = [];
   /** Grows with every change of the history. */
   version = 0;
+  /** The element the navigator's view draws into, while it is on screen. */
+  element: HTMLElement | null = null;
   private attachedTo = new WeakMap<Route, Route>();
   private listeners = new Set<() => void>();
   private config: NavigatorConfig;
@@ -199,6 +201,17 @@ export class Navigator {
     this.notify((o) => o.didPush?.(route as Route, previous));
     this.changed();
     return route.popped;
+  }
+
+  /** Takes a route out of the history at once, without popping it; its opener is not answered here. */
+  removeRoute(route: Route): void {
+    const i = this.history.indexOf(route);
+    if (i < 0) return;
+    const below = this.history[i - 1] ?? null;
+    this.history.splice(i, 1);
+    route.navigator = null;
+    this.notify((o) => o.didRemove?.(route, below));
+    this.changed();
   }
 
   canPop(): boolean {

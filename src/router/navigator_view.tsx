@@ -1,12 +1,15 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { isIOS } from '../platform';
 import type { Navigator, Route } from './navigator';
+import { NavigatorAncestor as HoverNavigatorAncestor } from '../ui_kit/hover/navigator';
 import { AncestorScope } from '../ui_kit/screen/view_context';
+import { RouterHoverNavigator } from './hover_navigator';
 import { BackScopeAncestor } from '../ui_kit/screen/will_pop_scope';
 import { NavigatorAncestor, RouteAncestor } from './view_context';
 
 /** Draws a navigator's history: every route stays mounted; routes under an opaque one are hidden. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const [hoverNavigator] = useState(() => new RouterHoverNavigator(navigator));
   useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
     () => navigator.version,
@@ -21,11 +24,19 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   }
   return (
     <AncestorScope ancestor={NavigatorAncestor} value={navigator} label="Navigator">
-      <div data-navigator="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        {history.map((route, i) => (
-          <RouteLayer key={route.key} route={route} covered={i < coveredBelow} current={i === history.length - 1} />
-        ))}
-      </div>
+      <AncestorScope ancestor={HoverNavigatorAncestor} value={hoverNavigator} label={hoverNavigator.toString()}>
+        <div
+          data-navigator="true"
+          ref={(el) => {
+            navigator.element = el;
+          }}
+          style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+        >
+          {history.map((route, i) => (
+            <RouteLayer key={route.key} route={route} covered={i < coveredBelow} current={i === history.length - 1} />
+          ))}
+        </div>
+      </AncestorScope>
     </AncestorScope>
   );
 }

@@ -6,7 +6,7 @@ import { AppLifecycleNotifier, AppLifecycleState } from './lifecycle';
 import { RouteChannel, RouteResult } from './route_channel';
 import { RouteCoordinator, type RoutePagePresenter } from './route_coordinator';
 
-function setup(initData: unknown = { urlPrefix: 'velmorazavr://fenn.host/', appLifecycle: 'paused' }) {
+function setup(initData: unknown = { urlPrefix: 'velmorazavr://kvfenn/', appLifecycle: 'paused' }) {
   const host = createTestHost({ platform: 'android' });
   host.use(new RouteStackModule());
   host.registerChannel(ROUTE_CHANNEL, (call) => (call.method === 'fetchInitData' ? initData : call.method === 'retrievePage' ? { name: 'p' } : null));

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../devhost/test_api';
 import { ROUTE_CHANNEL, RouteStackModule } from '../../devhost/route_stack';
 import type { ViewContext } from '../ui_kit/screen/view_context';
+import { ZAVDialog } from '../ui_kit/hover/zav_dialog';
+import { HoverPopupRoute } from './hover_navigator';
 import { LifecycleState } from './lifecycle_state';
 import { RouteResult } from './route_channel';
 import { RouteCoordinator } from './route_coordinator';
@@ -14,7 +16,7 @@ import { RoutePageData } from './route_page_data';
 import { RouteUtils } from './route_utils';
 import { RouterView } from './router_view';
 
-const P = 'velmorazavr://fenn.host/';
+const P = 'velmorazavr://kvfenn/';
 const url = (page: string, extra = '') => `${P}?kvf_page=${encodeURIComponent(P + page)}${extra}`;
 
 let log: string[] = [];
@@ -263,4 +265,21 @@ it('reports uncaught errors to the host unless they are silent', async () => {
   window.dispatchEvent(new ErrorEvent('error', { error: Object.assign(new Error('quiet'), { silent: true }) }));
   await flush(10);
   expect(sent('reportException').map((r) => (r as { exception: string }).exception)).toEqual(['Error: boom']);
+});
+
+it('carries the hover layer page-mode dialogs as routes over the page', async () => {
+  const { stack, delegate, sent } = setup({ platform: 'ios' });
+  void stack.open(url('a'));
+  await flush();
+  const index = ZAVDialog.showWidget(contexts.get('A'), <p>a dialog</p>);
+  await flush();
+  expect(screen.getByText('a dialog')).toBeTruthy();
+  const nav = delegate.navigatorKey.currentState!;
+  expect(nav.history.at(-1)).toBeInstanceOf(HoverPopupRoute);
+  expect(sent('enableSwipeBack').at(-1)).toEqual({ pageId: 'page1', enabled: false });
+  expect(RouteCoordinator.instance.lifecycleNotifier.value).toBe('page1');
+  ZAVDialog.dismissEntry(contexts.get('A'), index, { animate: false });
+  await flush();
+  expect(screen.queryByText('a dialog')).toBeNull();
+  expect(nav.history).toHaveLength(1);
 });

@@ -1,11 +1,13 @@
 /**
  * How offers travel from the push to the driver's screen and ear: the show-process and
- * show-exception counters, and the rate event of one offer in one scene (an analytics
- * event and a custom metric counted per scene).
+ * show-exception counters, and the rate event of one offer in one scene, sent both as an
+ * analytics event with the offer's identifiers and as a custom metric counted per scene.
  */
 import { debugConsole, isAndroid, registerSingletonReset } from '../../platform';
+import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
+import { FennQuib } from '../../plugins/reporting/fenn_quib';
 import { AppInfo } from '../../plugins/settings/app_info';
-import { PluginUtil } from '../util/plugin_util';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import type { NewOrder } from './base/new_order';
 
 export const NewOrderShowProcess = Object.freeze({
@@ -34,7 +36,7 @@ export type OrderShowExceptionType = (typeof OrderShowExceptionType)[keyof typeo
 export const NewOrderMonitorType = Object.freeze({ unKnow: 'unKnow', normal: 'normal', link: 'link' } as const);
 export type NewOrderMonitorType = (typeof NewOrderMonitorType)[keyof typeof NewOrderMonitorType];
 
-/** The scenes in declaration order; the index is the intake's source index, the text the member's name. */
+/** The scenes in declaration order: the index is the intake's source index, the text the member's name. */
 export const NEW_ORDER_SCENES = [
   'unKnow',
   'receivePolling',
@@ -60,9 +62,13 @@ export const NEW_ORDER_SCENES = [
 ] as const;
 export type NewOrderSceneType = (typeof NEW_ORDER_SCENES)[number];
 
-const swallow = (what: string) => (e: unknown) => debugConsole(`[ordercenter] ${what} failed: ${String(e)}`);
+/** The analytics page and event of the new-order pipeline. */
+const STATISTICS_CID = 'c_dp2pj8j8';
+const STATISTICS_BID = 'b_zav_jkrzgjvt_mv';
 
-/** The scene of a speech result: none reports nothing. */
+const swallow = (what: string) => (e: unknown) => debugConsole(`[new order monitor] ${what} failed: ${String(e)}`);
+
+/** The scene of a speech result; none reports nothing. */
 export function voiceScene(result: number | null | undefined): NewOrderSceneType | undefined {
   if (result === null || result === undefined) return undefined;
   switch (result) {
@@ -88,11 +94,11 @@ export class NewOrderMonitor {
   }
 
   static newOrderShowProcess(step: NewOrderShowProcess): void {
-    PluginUtil.quib('zav_r_new_order_show_process', step).catch(swallow('show process'));
+    ZavRFennPlugins.quib('zav_r_new_order_show_process', step, { samplingRate: 1.0 }).catch(swallow('show process'));
   }
 
   static newOrderShowException(type: OrderShowExceptionType, extend?: string): void {
-    PluginUtil.quib('zav_r_new_order_show_exception', type, { extend }).catch(swallow('show exception'));
+    ZavRFennPlugins.quib('zav_r_new_order_show_exception', type, { extend, samplingRate: 1.0 }).catch(swallow('show exception'));
   }
 
   static reportNewOrderRateAll(
@@ -102,7 +108,7 @@ export class NewOrderMonitor {
     bubbleId: string,
     o: { dispatchType?: string; serverPushTime?: number; clientPushTime?: number } = {},
   ): void {
-    const fields: Record<string, unknown> = {
+    const custom: Record<string, unknown> = {
       orderId,
       bubble_id: bubbleId,
       order_type: monitorType,
@@ -112,41 +118,51 @@ export class NewOrderMonitor {
     const server = o.serverPushTime ?? 0;
     const client = o.clientPushTime ?? 0;
     if (server > 0 && client > 0) {
-      fields['serverPushTime'] = server;
-      fields['clientPushTime'] = client;
+      custom['serverPushTime'] = server;
+      custom['clientPushTime'] = client;
     }
-    PluginUtil.statistics(fields).catch(swallow('rate statistics'));
+    ZavRFennPlugins.statistics(ZAVStatiisticType.MV, { cid: STATISTICS_CID, bid: STATISTICS_BID, pageInfoKey: '', custom }).catch(
+      swallow('rate statistics'),
+    );
     const tags = { deviceType: isAndroid() ? 'android' : 'ios', appName: AppInfo.shared.appName, orderType: monitorType };
-    PluginUtil.reportCustomField({ [`NewOrderSceneType.${scene}`]: 1.0 }, tags).catch(swallow('rate metric'));
+    FennQuib.reportCustomField(tags, { [`NewOrderSceneType.${scene}`]: 1.0 }).catch(swallow('rate metric'));
     if (scene === 'showSuccess') NewOrderMonitor.newOrderShowProcess(NewOrderShowProcess.showed);
   }
 
-  /** The rate event of a `normal` offer; the receive scenes carry the push and clock times. */
+  /** The rate event of a `normal` offer; the two receive scenes carry the push and clock times. */
   static async reportNewOrderRate(offer: NewOrder | null | undefined, scene: NewOrderSceneType): Promise<void> {
     const orderId = offer?.orderId ?? '';
     const bubbleId = offer?.uniqueId ?? '';
     const dispatchType = offer?.dispatchType ?? '';
-    if (scene === 'receivePush' || scene === 'receivePolling') {
-      const serverPushTime = offer?.orderDispatchSetting?.pushTime ?? 0;
-      let clientPushTime = 0;
-      try {
-        clientPushTime = await PluginUtil.sntpClockTime();
-      } catch (e) {
-        swallow('sntpClockTime')(e);
-      }
-      NewOrderMonitor.reportNewOrderRateAll(orderId, 'normal', scene, bubbleId, { dispatchType, serverPushTime, clientPushTime });
+    if (scene !== 'receivePush' && scene !== 'receivePolling') {
+      NewOrderMonitor.reportNewOrderRateAll(orderId, 'normal', scene, bubbleId, { dispatchType });
       return;
     }
-    NewOrderMonitor.reportNewOrderRateAll(orderId, 'normal', scene, bubbleId, { dispatchType });
+    const serverPushTime = offer?.orderDispatchSetting?.pushTime ?? 0;
+    let clientPushTime = 0;
+    try {
+      clientPushTime = await ZavRFennPlugins.sntpClockTime();
+    } catch (e) {
+      swallow('sntpClockTime')(e);
+    }
+    NewOrderMonitor.reportNewOrderRateAll(orderId, 'normal', scene, bubbleId, { dispatchType, serverPushTime, clientPushTime });
   }
 
-  static reportVoiceNewOrderRateAll(orderId: string, monitorType: NewOrderMonitorType, result: number | null | undefined, bubbleId: string, o: { dispatchType?: string } = {}): void {
+  static reportVoiceNewOrderRateAll(
+    orderId: string,
+    monitorType: NewOrderMonitorType,
+    result: number | null | undefined,
+    bubbleId: string,
+    o: { dispatchType?: string } = {},
+  ): void {
     const scene = voiceScene(result);
     if (scene) NewOrderMonitor.reportNewOrderRateAll(orderId, monitorType, scene, bubbleId, { dispatchType: o.dispatchType ?? '' });
   }
 
   static reportVoiceNewOrderRate(result: number | null | undefined, offer: NewOrder | null | undefined): void {
-    NewOrderMonitor.reportVoiceNewOrderRateAll(offer?.orderId ?? '', 'normal', result, offer?.uniqueId ?? '', { dispatchType: offer?.dispatchType ?? '' });
+    NewOrderMonitor.reportVoiceNewOrderRateAll(offer?.orderId ?? '', 'normal', result, offer?.uniqueId ?? '', {
+      dispatchType: offer?.dispatchType ?? '',
+    });
   }
 
   /** Reports the show of a linked order once per id, until another one's show is reported. */

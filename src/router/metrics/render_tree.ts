@@ -10,6 +10,8 @@ export interface RenderNode {
   readonly right: number;
   readonly bottom: number;
   readonly contentful: boolean;
+  /** A box that paints something of its own (a background, a border or a shadow). */
+  readonly decorated?: boolean;
   children(): Iterable<RenderNode>;
 }
 
@@ -32,6 +34,14 @@ function hasOwnText(el: Element): boolean {
   return false;
 }
 
+function isDecorated(el: Element): boolean {
+  const view = el.ownerDocument.defaultView;
+  if (!view) return false;
+  const s = view.getComputedStyle(el);
+  const transparent = (c: string) => c === '' || c === 'transparent' || /rgba\([^)]*,\s*0\)$/.test(c);
+  return !transparent(s.backgroundColor) || (s.backgroundImage !== '' && s.backgroundImage !== 'none') || parseFloat(s.borderTopWidth || '0') > 0 || (s.boxShadow !== '' && s.boxShadow !== 'none');
+}
+
 export function domRenderNode(el: Element): RenderNode {
   const rect = el.getBoundingClientRect();
   return {
@@ -39,6 +49,9 @@ export function domRenderNode(el: Element): RenderNode {
     hasSize: el.getClientRects().length > 0,
     right: rect.right,
     bottom: rect.bottom,
+    get decorated() {
+      return isDecorated(el);
+    },
     contentful: PICTURE_TAGS.has(el.tagName.toUpperCase()) || hasOwnText(el),
     *children() {
       for (const c of Array.from(el.children)) yield domRenderNode(c);

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { createTestHost } from '../test_api';
+import { devOffers, orderBookOf, type GrabMode } from './dev_offers';
+
+function setup() {
+  const host = createTestHost();
+  const offers = devOffers(host);
+  const ask = (path: string, params: Record<string, unknown> = {}) => host.service.handle('GET', path, params, {});
+  return { host, offers, ask };
+}
+
+describe('dev offers', () => {
+  it.each([
+    ['valid', { data: { result: 0, needBroadcast: true, autoGrabOrder: false } }],
+    ['invalid', { data: { result: -3 } }],
+    ['failing', { error: { code: 500, description: '服务繁忙' } }],
+  ] as const)('the show check answers %s', async (mode, answer) => {
+    const { offers, ask } = setup();
+    const offer = offers.makeOffer('grab');
+    offers.register(offer);
+    offers.checkMode = mode;
+    expect(await ask('/v1/order/checkOrderCanShow', { orderId: offer['orderId'] })).toEqual(answer);
+    if (mode === 'valid') expect(await ask('/v1/order/checkOrderCanShow', { orderId: 'unknown' })).toEqual({ data: { result: -3 } });
+  });
+
+  it.each([
+    ['win', [1]],
+    ['slow', [0, 0, 0, 1]],
+    ['lose', [-1]],
+    ['cancel', [-3]],
+  ] as [GrabMode, number[]][])('a %s grab answers its polls in turn', async (mode, results) => {
+    const { host, offers, ask } = setup();
+    const offer = offers.makeOffer('grab');
+    offers.register(offer);
+    offers.grabMode = mode;
+    const id = { orderId: offer['orderId'] };
+    expect(await ask('/v1/order/checkGetOrder', id)).toEqual({ data: { result: -2 } });
+    expect(await ask('/v1/order/riderAcceptOrder', id)).toEqual({ data: {} });
+    const seen: number[] = [];
+    for (const _ of results) seen.push(((await ask('/v1/order/checkGetOrder', id)).data as { result: number }).result);
+    expect(seen).toEqual(results);
+    const running = orderBookOf(host).running();
+    expect(running?.['orderId']).toBe(mode === 'win' || mode === 'slow' ? offer['orderId'] : undefined);
+    if (running) expect(await ask('/v1/order/getRunningOrderInfo')).toEqual({ data: running });
+  });
+
+  it('a failing grab refuses the grab request and never wins', async () => {
+    const { offers, ask } = setup();
+    const offer = offers.makeOffer('grab');
+    offers.register(offer);
+    offers.grabMode = 'failing';
+    expect((await ask('/v1/order/riderAcceptOrder', { orderId: offer['orderId'] })).error?.code).toBe(500);
+    expect(await ask('/v1/order/checkGetOrder', { orderId: offer['orderId'] })).toEqual({ data: { result: -2 } });
+  });
+
+  it('an assigned offer is the driver’s running order; booking and carpool offers are not made running', async () => {
+    const { offers, ask } = setup();
+    const assigned = offers.makeOffer('assign');
+    offers.register(offers.makeOffer('bookingAssign'));
+    offers.register(assigned);
+    offers.register(offers.makeOffer('carpool'));
+    const info = await ask('/v1/order/getOrderInfo', { orderId: assigned['orderId'] });
+    expect(info.data).toMatchObject({ orderId: assigned['orderId'], orderStatus: 3, orderType: 1, dispatchType: 2 });
+    expect((await ask('/v1/order/getRunningOrderInfo')).data).toMatchObject({ orderId: assigned['orderId'] });
+    expect((await ask('/v1/order/getOrderInfo', { orderId: 'none' })).error?.code).toBe(1001);
+  });
+
+  it.each([
+    ['ok', { data: {} }],
+    ['failing', { error: { code: 500, description: '拒单失败' } }],
+  ] as const)('a reject answers %s', async (mode, answer) => {
+    const { offers, ask } = setup();
+    const offer = offers.makeOffer('semiAssign');
+    offers.register(offer);
+    offers.rejectMode = mode;
+    expect(await ask('/v1/order/rejectDispatchOrder', { orderId: offer['orderId'] })).toEqual(answer);
+  });
+
+  it('a reject the service refuses answers with the order, which becomes the running order', async () => {
+    const { host, offers, ask } = setup();
+    const offer = offers.makeOffer('semiAssign');
+    offers.register(offer);
+    offers.rejectMode = 'alreadyOrder';
+    const answer = await ask('/v1/order/rejectDispatchOrder', { orderId: offer['orderId'] });
+    expect(answer.data).toMatchObject({ orderId: offer['orderId'] });
+    expect(orderBookOf(host).running()?.['orderId']).toBe(offer['orderId']);
+  });
+
+  it('pending offers are answered once, with their card info', async () => {
+    const { offers, ask } = setup();
+    const offer = offers.makeOffer('booking');
+    offers.addPending(offer);
+    expect(await ask('/v1/order/getNewOrder')).toEqual({ data: [offer] });
+    expect(await ask('/v1/order/getNewOrder')).toEqual({ data: [] });
+    const card = await ask('/v1/order/getOrderCardInfo', { orderId: offer['orderId'] });
+    expect(card.data).toMatchObject({ driverNavProvider: 1, travelVO: { departure: offer['departure'], meetingSceneModel: '1' } });
+    expect(offer).toMatchObject({ productServiceType: 2, dispatchType: 'GRAB' });
+  });
+});

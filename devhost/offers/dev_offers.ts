@@ -1,0 +1,268 @@
+/**
+ * The dispatch side of the service and the host's offer pushes: builds assigned, grab,
+ * booking and carpool offers, pushes them ("DispatchCenter.receivePushNewOrder" with the
+ * offer under "data"), and answers the offer paths: the show check, the card info, the
+ * grab, the grab result (win, lose, cancel, slow, failing), the reject and the pending
+ * offers. An assigned offer's order, and a won one, become the driver's running order
+ * in the order book.
+ */
+import { Emitter } from '../../src/platform';
+import type { DevHost, DevHostModule } from '../dev_host';
+import type { ServiceAnswer, ServiceRequest } from '../service';
+
+export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign';
+export type CheckMode = 'valid' | 'invalid' | 'failing';
+/** How the grab ends: won at once, won after a few polls, lost, cancelled, or the grab request fails. */
+export type GrabMode = 'win' | 'slow' | 'lose' | 'cancel' | 'failing';
+export type RejectMode = 'ok' | 'alreadyOrder' | 'failing';
+
+type OrderMap = Record<string, unknown>;
+
+/** The orders the service knows, and the one the driver is running. */
+export interface OrderBook {
+  put(order: OrderMap): void;
+  find(orderId: string): OrderMap | undefined;
+  setRunning(orderId: string | undefined): void;
+  running(): OrderMap | undefined;
+}
+
+export const ORDER_BOOK_STATE = 'orderBook';
+
+/** The order book of the dev host: the one another module keeps, or one of its own that answers the order paths. */
+export function orderBookOf(host: DevHost): OrderBook {
+  const existing = host.state.get(ORDER_BOOK_STATE) as OrderBook | undefined;
+  if (existing) return existing;
+  const orders = new Map<string, OrderMap>();
+  let runningId: string | undefined;
+  const book: OrderBook = {
+    put: (order) => void orders.set(String(order['orderId']), order),
+    find: (id) => orders.get(id),
+    setRunning: (id) => (runningId = id),
+    running: () => (runningId ? orders.get(runningId) : undefined),
+  };
+  host.state.set(ORDER_BOOK_STATE, book);
+  host.service.route('v1/order/getOrderInfo', (req) => {
+    const asked = req.params['orderId'];
+    const order = book.find(typeof asked === 'string' && asked ? asked : (runningId ?? ''));
+    return order ? { data: order } : { error: { code: 1001, description: '订单不存在' } };
+  });
+  host.service.route('v1/order/getRunningOrderInfo', () => ({ data: book.running() ?? {} }));
+  return book;
+}
+
+interface OfferRecord {
+  offer: OrderMap;
+  grabbedAt?: number;
+  polls: number;
+}
+
+const PLACES = [
+  { name: '西直门地铁站', lng: 116.3551, lat: 39.9406 },
+  { name: '中关村大街', lng: 116.3162, lat: 39.9836 },
+  { name: '国贸商城', lng: 116.4605, lat: 39.9088 },
+  { name: '首都机场T3', lng: 116.6103, lat: 40.0519 },
+];
+
+export class DevOffers implements DevHostModule {
+  readonly name = 'offers';
+  readonly changed = new Emitter<void>();
+  readonly offers = new Map<string, OfferRecord>();
+  readonly pending: OrderMap[] = [];
+  checkMode: CheckMode = 'valid';
+  grabMode: GrabMode = 'win';
+  rejectMode: RejectMode = 'ok';
+  /** Answers of "HaveNotConfirmed" before a slow grab is won. */
+  slowPolls = 3;
+  /** Whether the service asks for an automatic grab in its show check. */
+  autoGrab = false;
+  private host: DevHost | undefined;
+  private seq = 0;
+
+  install(host: DevHost): void {
+    this.host = host;
+    const s = host.service;
+    s.route('v1/order/checkOrderCanShow', (req) => this.checkCanShow(req));
+    s.route('v1/order/getOrderCardInfo', (req) => this.cardInfo(req));
+    s.route('v1/order/riderAcceptOrder', (req) => this.accept(req));
+    s.route('v1/order/checkGetOrder', (req) => this.grabResult(req));
+    s.route('v1/order/rejectDispatchOrder', (req) => this.reject(req));
+    s.route('v1/order/getNewOrder', () => ({ data: this.pending.splice(0) }));
+    orderBookOf(host);
+  }
+
+  private get book(): OrderBook {
+    return orderBookOf(this.host!);
+  }
+
+  /** A fresh offer of a kind; `fields` replace any of its keys. */
+  makeOffer(kind: OfferKind, fields: OrderMap = {}): OrderMap {
+    const n = ++this.seq;
+    const from = PLACES[n % PLACES.length];
+    const to = PLACES[(n + 1) % PLACES.length];
+    const booking = kind === 'booking' || kind === 'bookingAssign';
+    const assigned = kind === 'assign' || kind === 'bookingAssign' || kind === 'carpool' || kind === 'semiAssign';
+    const offer: OrderMap = {
+      orderId: `dev-${Date.now().toString(36)}-${n}`,
+      dispatchId: `disp-${n}`,
+      dispatchType: assigned ? 'ASSIGN' : 'GRAB',
+      productId: 'kuai',
+      productServiceType: booking ? 2 : 1,
+      submitTimeStamp: String(Date.now() + 15_000),
+      incompleteDispatch: kind === 'semiAssign' ? '2' : assigned ? '0' : '1',
+      dailyRemainRejectedTimes: kind === 'semiAssign' ? '3' : '0',
+      priority: 0,
+      orderDispatchSetting: { priority: 0, pushTime: Date.now() },
+      distance: 800 + n * 350,
+      orderDistance: 5000 + n * 1200,
+      departure: from.name,
+      destination: to.name,
+      srcxLongitude: from.lng,
+      srcyLatitude: from.lat,
+      destxLongitude: to.lng,
+      destyLatitude: to.lat,
+      userMobile: '1380000' + String(1000 + n).slice(-4),
+      needBroadcast: true,
+      pinOrder: kind === 'carpool',
+      ...(booking ? { reservationTime: Date.now() + 3_600_000 } : {}),
+      ...fields,
+    };
+    return offer;
+  }
+
+  /** The order the service holds for an offer the driver has (assigned or won). */
+  orderFor(offer: OrderMap): OrderMap {
+    return {
+      orderId: offer['orderId'],
+      orderStatus: 3,
+      orderType: 1,
+      productServiceType: offer['productServiceType'],
+      dispatchType: offer['dispatchType'] === 'GRAB' ? 1 : 2,
+      passengerPhone: offer['userMobile'],
+      pinOrder: offer['pinOrder'] === true,
+      driverNavProvider: 1,
+      travelInfo: {
+        departure: offer['departure'],
+        departureLong: offer['srcxLongitude'],
+        departureLat: offer['srcyLatitude'],
+        destination: offer['destination'],
+        destinationLong: offer['destxLongitude'],
+        destinationLat: offer['destyLatitude'],
+      },
+    };
+  }
+
+  /** Remembers an offer as the service's; an assigned one is already the driver's order. */
+  register(offer: OrderMap): void {
+    const id = String(offer['orderId']);
+    this.offers.set(id, { offer, polls: 0 });
+    if (offer['dispatchType'] === 'ASSIGN') {
+      this.book.put(this.orderFor(offer));
+      if (offer['incompleteDispatch'] !== '2' && offer['productServiceType'] !== 2 && offer['pinOrder'] !== true) this.book.setRunning(id);
+    }
+    this.changed.emit();
+  }
+
+  /** Pushes an offer to the app as the host does; resolves with the app's reply. */
+  async push(offer: OrderMap): Promise<unknown> {
+    this.register(offer);
+    return this.host!.callApp('DispatchCenter.receivePushNewOrder', { data: offer });
+  }
+
+  /** Offers the next pending-offer fetch answers with. */
+  addPending(offer: OrderMap): void {
+    this.register(offer);
+    this.pending.push(offer);
+    this.changed.emit();
+  }
+
+  private record(req: ServiceRequest): OfferRecord | undefined {
+    const id = req.params['orderId'];
+    return typeof id === 'string' ? this.offers.get(id) : undefined;
+  }
+
+  private checkCanShow(req: ServiceRequest): ServiceAnswer {
+    if (this.checkMode === 'failing') return { error: { code: 500, description: '服务繁忙' } };
+    const known = this.record(req) !== undefined;
+    if (this.checkMode === 'invalid' || !known) return { data: { result: -3 } };
+    return { data: { result: 0, needBroadcast: true, autoGrabOrder: this.autoGrab } };
+  }
+
+  private cardInfo(req: ServiceRequest): ServiceAnswer {
+    const rec = this.record(req);
+    if (!rec) return { error: { code: 1001, description: '订单不存在' } };
+    const o = rec.offer;
+    return {
+      data: {
+        driverNavProvider: 1,
+        travelVO: {
+          departure: o['departure'],
+          departureLong: o['srcxLongitude'],
+          departureLat: o['srcyLatitude'],
+          destination: o['destination'],
+          destinationLong: o['destxLongitude'],
+          destinationLat: o['destyLatitude'],
+          meetingSceneModel: '1',
+        },
+      },
+    };
+  }
+
+  private accept(req: ServiceRequest): ServiceAnswer {
+    const rec = this.record(req);
+    if (!rec) return { error: { code: 1001, description: '订单不存在' } };
+    if (this.grabMode === 'failing') return { error: { code: 500, description: '抢单请求失败' } };
+    rec.grabbedAt ??= Date.now();
+    this.changed.emit();
+    return { data: {} };
+  }
+
+  private grabResult(req: ServiceRequest): ServiceAnswer {
+    const rec = this.record(req);
+    if (!rec) return { error: { code: 1001, description: '订单不存在' } };
+    if (rec.grabbedAt === undefined) return { data: { result: -2 } };
+    rec.polls++;
+    switch (this.grabMode) {
+      case 'lose':
+      case 'failing':
+        return { data: { result: -1 } };
+      case 'cancel':
+        return { data: { result: -3 } };
+      case 'slow':
+        if (rec.polls <= this.slowPolls) return { data: { result: 0 } };
+        return this.won(rec);
+      case 'win':
+        return this.won(rec);
+    }
+  }
+
+  private won(rec: OfferRecord): ServiceAnswer {
+    const order = this.orderFor(rec.offer);
+    this.book.put(order);
+    if (rec.offer['productServiceType'] !== 2) this.book.setRunning(String(order['orderId']));
+    this.changed.emit();
+    return { data: { result: 1, driverNavProvider: 1, voiceContent: '', orderInfo: order } };
+  }
+
+  private reject(req: ServiceRequest): ServiceAnswer {
+    const rec = this.record(req);
+    if (this.rejectMode === 'failing') return { error: { code: 500, description: '拒单失败' } };
+    if (this.rejectMode === 'alreadyOrder' && rec) {
+      const order = this.orderFor(rec.offer);
+      this.book.put(order);
+      this.book.setRunning(String(order['orderId']));
+      this.changed.emit();
+      return { data: order };
+    }
+    if (rec) this.offers.delete(String(rec.offer['orderId']));
+    this.changed.emit();
+    return { data: {} };
+  }
+}
+
+export function devOffers(host: DevHost): DevOffers {
+  const existing = host.module<DevOffers>('offers');
+  if (existing) return existing;
+  const offers = new DevOffers();
+  host.use(offers);
+  return offers;
+}

@@ -1,0 +1,16 @@
+/** The product's page URI scheme; other editions' schemes begin with "velmorazav". */
+export const PAGE_SCHEME = 'velmorazavr';
+export const EDITION_SCHEME_PREFIX = 'velmorazav';
+
+/** Page URIs: the scheme, "://", the one page host (a setting), "/" and the page name. */
+export const PageUriSettings = {
+  pageHost: 'kvfenn',
+};
+
+export function pageUri(pageName: string): string {
+  return `${PAGE_SCHEME}://${PageUriSettings.pageHost}/${pageName}`;
+}
+
+export const workbenchUri = (): string => pageUri('workbench');
+export const inTripUri = (): string => pageUri('waybillInTrip');
+export const networkTipsUri = (): string => pageUri('netErrorTip');

@@ -1,0 +1,63 @@
+import { registerSingletonReset } from '../platform';
+import { AppInfo } from '../plugins/settings/app_info';
+import type { RenderNode } from '../router/metrics/render_tree';
+
+/**
+ * The page-bundle runtime's adapter, as far as the app shell hands it settings
+ * before the runtime is set up: the monitoring app id (which picks the app name
+ * sent to the bundle server) and the release flag (the runtime's debug mode is its
+ * opposite). The runtime itself is set up elsewhere.
+ */
+export class VornAdapter {
+  private static _shared: VornAdapter | undefined;
+
+  /** Always the shared instance. */
+  constructor() {
+    const existing = VornAdapter._shared;
+    if (existing) return existing;
+    VornAdapter._shared = this;
+    registerSingletonReset(() => {
+      if (VornAdapter._shared === this) VornAdapter._shared = undefined;
+    });
+  }
+
+  static get shared(): VornAdapter {
+    return new VornAdapter();
+  }
+
+  /** The monitoring app id; "45" until the host's configuration names one. */
+  appId = '45';
+  private releaseSetting: boolean | null = null;
+
+  /**
+   * The release flag. Until it is set it follows the build: only a build that says
+   * it is not a release runs the runtime in debug mode (which loads page scripts from
+   * a test server), so a missing configuration never switches debug mode on.
+   */
+  get release(): boolean {
+    return this.releaseSetting ?? AppInfo.shared.isRelease;
+  }
+
+  get debugMode(): boolean {
+    return !this.release;
+  }
+
+  setupAppId(appId: string): void {
+    this.appId = appId;
+  }
+
+  setupMode(release: boolean): void {
+    this.releaseSetting = release;
+  }
+
+  /** The route table, handed through unchanged. */
+  routes<T>(table: T): T {
+    return table;
+  }
+}
+
+/** The global bottom-right corner of a box; (0, 0) while it has no size. */
+export function getGlobalRightBottomOffset(node: RenderNode): { x: number; y: number } {
+  if (!node.hasSize) return { x: 0, y: 0 };
+  return { x: node.right, y: node.bottom };
+}
