@@ -28,16 +28,48 @@ export interface OrderBook {
 
 export const ORDER_BOOK_STATE = 'orderBook';
 
-/** The order book of the dev host: the one another module keeps, or one of its own that answers the order paths. */
+/** The order world of the dev host's order-center module, when it is installed. */
+interface OrderWorldLike {
+  add(order: OrderMap): void;
+  get(orderId: unknown): OrderMap | undefined;
+  setStatus(orderId: string, status: number): void;
+  running(): OrderMap | undefined;
+}
+
+/** Accepted by the driver: the status of a running order. */
+const RUNNING_STATUS = 3;
+/** Pushed to the driver, not begun: a booking or a not yet accepted order. */
+const WAITING_STATUS = 2;
+
+/**
+ * The order book of the dev host: the order-center module's world when that module is
+ * installed (so a won offer is the very order the trip steps move), else one of its own
+ * that answers the order paths.
+ */
 export function orderBookOf(host: DevHost): OrderBook {
   const existing = host.state.get(ORDER_BOOK_STATE) as OrderBook | undefined;
   if (existing) return existing;
+  const world = (host.state.get('orderCenter') as { world?: OrderWorldLike } | undefined)?.world;
+  if (world) {
+    const shared: OrderBook = {
+      put: (order) => world.add(order),
+      find: (id) => world.get(id),
+      setRunning: (id) => id && world.setStatus(id, RUNNING_STATUS),
+      running: () => world.running(),
+    };
+    host.state.set(ORDER_BOOK_STATE, shared);
+    return shared;
+  }
   const orders = new Map<string, OrderMap>();
   let runningId: string | undefined;
   const book: OrderBook = {
     put: (order) => void orders.set(String(order['orderId']), order),
     find: (id) => orders.get(id),
-    setRunning: (id) => (runningId = id),
+    setRunning: (id) => {
+      runningId = id;
+      const order = id ? orders.get(id) : undefined;
+      if (order) order['orderStatus'] = RUNNING_STATUS;
+    },
     running: () => (runningId ? orders.get(runningId) : undefined),
   };
   host.state.set(ORDER_BOOK_STATE, book);
@@ -133,7 +165,7 @@ export class DevOffers implements DevHostModule {
   orderFor(offer: OrderMap): OrderMap {
     return {
       orderId: offer['orderId'],
-      orderStatus: 3,
+      orderStatus: WAITING_STATUS,
       orderType: 1,
       productServiceType: offer['productServiceType'],
       dispatchType: offer['dispatchType'] === 'GRAB' ? 1 : 2,

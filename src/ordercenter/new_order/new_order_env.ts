@@ -11,6 +11,7 @@
  */
 import { debugConsole, registerSingletonReset } from '../../platform';
 import { DriverCenter } from '../../drivercenter/driver_center';
+import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import type { CancelOrder } from '../model/cancel_records';
 import type { ZAVROrder } from '../model/order';
@@ -138,10 +139,11 @@ const missingError = (what: string) => {
   return new ZAVError(NEIGHBOUR_MISSING_CODE, `${what} not available`);
 };
 
-/** Host-bridge facts the pipeline can read without a neighbour. */
-function pageVisible(): boolean {
-  const doc = (globalThis as { document?: { visibilityState?: string } }).document;
-  return doc?.visibilityState !== 'hidden';
+/** Opens a page through the container adapter; a failed opening is traced, never thrown. */
+function openPageByAdapter(pageUri: string, params: Record<string, unknown>): void {
+  ZAVContainerAdapter.shared.openPage(pageUri, { params }).catch((e: unknown) =>
+    debugConsole(`[new order] openPage ${pageUri} failed: ${e instanceof Error ? e.message : String(e)}`),
+  );
 }
 
 /** The driver center's logged-in flag turning false. */
@@ -177,10 +179,10 @@ export function unwiredEnv(): NewOrderEnv {
     isLogin: () => DriverCenter.instance.isLogin.value,
     isWorkOnline: () => DriverCenter.instance.driver.isOnline,
     listenLogout: listenDriverLogout,
-    openPage: (uri) => missing(`openPage ${uri}`),
-    currentPageName: () => undefined,
-    isForeground: pageVisible,
-    addAppStateObserver: () => missing('addAppStateObserver'),
+    openPage: openPageByAdapter,
+    currentPageName: () => ZAVContainerAdapter.shared.currentPageName || undefined,
+    isForeground: () => ZAVContainerAdapter.shared.isForeground,
+    addAppStateObserver: (observer) => ZAVContainerAdapter.shared.addAppStateObserver(observer),
     distanceTextWithUnit: (d) => ` ${d} 米`,
     readablePhoneTail: (phone) => {
       const tail = phone && phone.length > 3 ? phone.slice(-4) : '';

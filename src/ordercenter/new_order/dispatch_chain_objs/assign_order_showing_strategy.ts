@@ -12,6 +12,7 @@ import { NewOrderShowingDataImp } from '../new_order_context';
 import { newOrderEnv } from '../new_order_env';
 import { NewOrderMonitor } from '../new_order_monitor';
 import { BaseStrategyObj } from './base_chain';
+import { describeError } from './chain_watchdog';
 import { bookingOrderTTS, realOrderTTS } from './new_order_voice';
 
 export class AssignOrderShowingStrategy extends BaseStrategyObj {
@@ -52,12 +53,18 @@ export class AssignOrderShowingStrategy extends BaseStrategyObj {
     this.timer = setInterval(() => {
       tick++;
       if (!this.showingData) return;
-      if (tick < n) {
-        this.showingData.assignCountdown = n - tick;
-        this.context.publish(this.showingData);
-        return;
+      try {
+        if (tick < n) {
+          this.showingData.assignCountdown = n - tick;
+          this.context.publish(this.showingData);
+          return;
+        }
+        this._countdownEnded(offer);
+      } catch (e) {
+        // A failing step ends the showing rather than leaving the chain waiting for ever.
+        newOrderEnv().trace(`派单展示异常 ${describeError(e)}`, offer.orderId);
+        if (this.showingData) this._orderFinished(offer);
       }
-      this._countdownEnded(offer);
     }, 1000);
     this.context.initOrderShowingData = data;
     this.context.publish(data);

@@ -9,6 +9,7 @@ import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { CheckGetOrderResult, CheckGetOrderRequestType as R, type NewOrder } from '../base/new_order';
 import { GrabStatus, NewOrderContextImp, type NewOrderShowingData } from '../new_order_context';
+import { installNewOrderEnv } from '../new_order_env';
 import { FakeOrderWorld, makeOffer, validOrder } from '../testing/fake_order_world';
 import { GrabOrderShowingStrategy, MAX_REJECT_RETRIES } from './grab_order_showing_strategy';
 import { grabOrderTTS } from './new_order_voice';
@@ -299,6 +300,32 @@ describe('every showing ends, and a rejected offer is never grabbed', () => {
     await s.run(5000);
     expect(s.world.callsTo('checkGetOrder')).toHaveLength(polls);
     expect(s.world.logoutListeners.size).toBe(0);
+  });
+
+  it('a step that fails ends the showing instead of leaving the card waiting', async () => {
+    const s = setup();
+    installNewOrderEnv({
+      goInTripModule: () => {
+        throw new Error('no route');
+      },
+    });
+    s.world.answers.rejectDispatchOrder = { value: validOrder('s') };
+    s.start(semi());
+    await s.run(10);
+    s.data().rejectGrabOrder();
+    await s.run(3100);
+    expect(s.statuses.at(-1)).toBe('end@3');
+    expect(s.world.traceTexts()).toContain('抢单展示异常 Error: no route');
+    expect(s.result()).toMatchObject({ orderId: 's' });
+  });
+
+  it("a semi-assign offer whose host clock never answers counts on the device's clock", async () => {
+    const s = setup();
+    s.host.registerHostMethod('sntpClockTime', () => new Promise(() => {}));
+    s.start(semi({ submitTimeStamp: String(Date.now() + 30_000) }));
+    await s.run(2010);
+    expect(s.statuses[0]).toBe('CanGrab(28)@2');
+    expect(s.world.traceTexts().some((t) => t.startsWith('半指派获取服务器时间失败'))).toBe(true);
   });
 
   it('polling stops when the driver is no longer logged in', async () => {

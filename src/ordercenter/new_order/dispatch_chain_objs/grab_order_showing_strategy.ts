@@ -22,6 +22,7 @@ import { newOrderEnv } from '../new_order_env';
 import { NewOrderMonitor } from '../new_order_monitor';
 import { RECEIVE_ASSIGN_NEW_ORDERS } from '../receive_chain_objs/new_order_check';
 import { BaseStrategyObj } from './base_chain';
+import { TOP_VIEW_WAIT_MS, describeError, watchdog } from './chain_watchdog';
 import { grabOrderTTS, grabSuccessTTS } from './new_order_voice';
 
 /** How many times a failed semi-assign reject is sent again before the card gives up. */
@@ -54,11 +55,12 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
   private stopLogout: (() => void) | undefined;
   private readonly finished = new Completer<NewOrder | undefined>();
 
-  private readonly onAssignArrived = () => {
-    if (!this.showingData) return;
-    newOrderEnv().trace('队列中有派单入队', this.order?.orderId);
-    this._changeToStatus(GrabStatus.GrabFail);
-  };
+  private readonly onAssignArrived = () =>
+    this._guard(() => {
+      if (!this.showingData) return;
+      newOrderEnv().trace('队列中有派单入队', this.order?.orderId);
+      this._changeToStatus(GrabStatus.GrabFail);
+    });
 
   get status(): GrabStatus | undefined {
     return this.showingData?.grabStatus;
@@ -76,11 +78,11 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
   async execute(offer: NewOrder | undefined): Promise<NewOrder | undefined> {
     if (!offer) return undefined;
     if (offer.isEnableInCompleteDispatchOrder) {
-      try {
-        this.serverTime = await ZavRFennPlugins.sntpClockTime();
-      } catch (e) {
-        newOrderEnv().trace(`半指派获取服务器时间失败 ${String(e)}`, offer.orderId);
-      }
+      // Without the host's clock in time the device clock counts the seconds left.
+      const clock = await watchdog(ZavRFennPlugins.sntpClockTime(), TOP_VIEW_WAIT_MS, undefined, (e) =>
+        newOrderEnv().trace(`半指派获取服务器时间失败 ${describeError(e)}`, offer.orderId),
+      );
+      this.serverTime = clock.value;
     }
     const status = this._initData(offer);
     this._speakOffer(offer);
@@ -100,18 +102,20 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
     }
     data.grabStatus = status;
     data.grabCountdown = this._countdown(status);
-    data.rejectGrabOrder = () => this._rejectGrabOrder();
-    data.acceptGrabOrder = () => this._acceptGrabOrder();
+    data.rejectGrabOrder = () => this._guard(() => this._rejectGrabOrder());
+    data.acceptGrabOrder = () => this._guard(() => this._acceptGrabOrder());
     this.showingData = data;
     newOrderEnv().trace(`抢单初始化 status: ${grabStatusText(status)} countdown: ${data.grabCountdown}`, offer.orderId);
     this.context.initOrderShowingData = data;
     this.context.publish(data);
     ZAVEventBus.getInstance().register(RECEIVE_ASSIGN_NEW_ORDERS, this.onAssignArrived);
-    this.stopLogout = newOrderEnv().listenLogout(() => {
-      if (!this.showingData) return;
-      newOrderEnv().trace('司机已退出登录，结束抢单展示', offer.orderId);
-      this._orderShowFinished(undefined);
-    });
+    this.stopLogout = newOrderEnv().listenLogout(() =>
+      this._guard(() => {
+        if (!this.showingData) return;
+        newOrderEnv().trace('司机已退出登录，结束抢单展示', offer.orderId);
+        this._orderShowFinished(undefined);
+      }),
+    );
     if (status === GrabStatus.Grabbing) this._autoGrabBegin();
     return status;
   }
@@ -162,12 +166,16 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
 
   /** A grab or reject under way lasts at most the valid time; then the card shows a failed grab. */
   private _startCap(status: GrabStatus): void {
-    this.capTimer = setTimeout(() => {
-      this.capTimer = undefined;
-      if (this.status !== status) return;
-      newOrderEnv().trace(`抢单状态超时 status: ${grabStatusText(status)}`, this.order?.orderId);
-      this._changeToStatus(GrabStatus.GrabFail);
-    }, grabButtonValidTime() * 1000);
+    this.capTimer = setTimeout(
+      () =>
+        this._guard(() => {
+          this.capTimer = undefined;
+          if (this.status !== status) return;
+          newOrderEnv().trace(`抢单状态超时 status: ${grabStatusText(status)}`, this.order?.orderId);
+          this._changeToStatus(GrabStatus.GrabFail);
+        }),
+      grabButtonValidTime() * 1000,
+    );
   }
 
   private _stopCap(): void {
@@ -178,17 +186,21 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
   _startCountdownTimer(n: number, end: () => void): void {
     this._stopCountdown();
     let tick = 0;
-    this.countdownTimer = setInterval(() => {
-      tick++;
-      if (!this.showingData) return this._stopCountdown();
-      if (tick < n) {
-        this.showingData.grabCountdown = n - tick;
-        this.context.publish(this.showingData);
-        return;
-      }
-      this._stopCountdown();
-      end();
-    }, 1000);
+    this.countdownTimer = setInterval(
+      () =>
+        this._guard(() => {
+          tick++;
+          if (!this.showingData) return this._stopCountdown();
+          if (tick < n) {
+            this.showingData.grabCountdown = n - tick;
+            this.context.publish(this.showingData);
+            return;
+          }
+          this._stopCountdown();
+          end();
+        }),
+      1000,
+    );
   }
 
   private _stopCountdown(): void {
@@ -221,7 +233,8 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
     return false;
   }
 
-  private _sendAccept(callback: (error: unknown) => void): void {
+  private _sendAccept(answer: (error: unknown) => void): void {
+    const callback = (error: unknown) => this._guard(() => answer(error));
     const order = this.order!;
     const location = newOrderEnv().lastLocation();
     newOrderEnv().requests.riderAcceptOrder(
@@ -256,20 +269,24 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
   /** The automatic grab goes out after the gray time, unless the showing ended or a reject went out. */
   _autoGrabBegin(): void {
     if (this.autoGrabTimer !== undefined) clearTimeout(this.autoGrabTimer);
-    this.autoGrabTimer = setTimeout(() => {
-      this.autoGrabTimer = undefined;
-      if (!this._grabAllowed('自动抢单')) return;
-      this._sendAccept((error) => {
-        if (!this.showingData) return;
-        newOrderEnv().trace(error ? '自动抢单请求发起失败' : '自动抢单请求发起成功', this.order?.orderId);
-        this._startGrabPolling();
-      });
-    }, grabButtonGrayTime() * 1000);
+    this.autoGrabTimer = setTimeout(
+      () =>
+        this._guard(() => {
+          this.autoGrabTimer = undefined;
+          if (!this._grabAllowed('自动抢单')) return;
+          this._sendAccept((error) => {
+            if (!this.showingData) return;
+            newOrderEnv().trace(error ? '自动抢单请求发起失败' : '自动抢单请求发起成功', this.order?.orderId);
+            this._startGrabPolling();
+          });
+        }),
+      grabButtonGrayTime() * 1000,
+    );
   }
 
   _startGrabPolling(): void {
     this._stopGrabPolling();
-    this.grabPollingTimer = setInterval(() => this._handleGrabPolling(), 1000);
+    this.grabPollingTimer = setInterval(() => this._guard(() => this._handleGrabPolling()), 1000);
   }
 
   private _stopGrabPolling(): void {
@@ -285,28 +302,30 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
       return this._stopGrabPolling();
     }
     if (!this.showingData) return;
-    env.requests.checkGetOrder(order.orderId, order.dispatchId, (result, error) => {
-      if (!this.showingData || error || !result) return;
-      switch (result.result) {
-        case CheckGetOrderRequestType.Canceled:
-          if (this.status === GrabStatus.Cancel) return;
-          newOrderEnv().trace('抢单被取消', order.orderId);
-          this._speak('00047', result.voiceContent || this._text('zav_r_grab_neworder_canceled', '订单已被取消'));
-          this._changeToStatus(GrabStatus.Cancel);
-          return this._stopGrabPolling();
-        case CheckGetOrderRequestType.Failure:
-          if (this.status === GrabStatus.GrabFail) return;
-          newOrderEnv().trace('抢单失败', order.orderId);
-          this._speak('00048', result.voiceContent || this._text('zav_r_grab_neworder_failed', '抢单失败'));
-          this._changeToStatus(GrabStatus.GrabFail);
-          return this._stopGrabPolling();
-        case CheckGetOrderRequestType.Success:
-          this._grabSuccessCreateOrder(result);
-          return this._stopGrabPolling();
-        default:
-          return;
-      }
-    });
+    env.requests.checkGetOrder(order.orderId, order.dispatchId, (result, error) => this._guard(() => this._grabResult(order, result, error)));
+  }
+
+  private _grabResult(order: NewOrder, result: CheckGetOrderResult | undefined, error: unknown): void {
+    if (!this.showingData || error || !result) return;
+    switch (result.result) {
+      case CheckGetOrderRequestType.Canceled:
+        if (this.status === GrabStatus.Cancel) return;
+        newOrderEnv().trace('抢单被取消', order.orderId);
+        this._speak('00047', result.voiceContent || this._text('zav_r_grab_neworder_canceled', '订单已被取消'));
+        this._changeToStatus(GrabStatus.Cancel);
+        return this._stopGrabPolling();
+      case CheckGetOrderRequestType.Failure:
+        if (this.status === GrabStatus.GrabFail) return;
+        newOrderEnv().trace('抢单失败', order.orderId);
+        this._speak('00048', result.voiceContent || this._text('zav_r_grab_neworder_failed', '抢单失败'));
+        this._changeToStatus(GrabStatus.GrabFail);
+        return this._stopGrabPolling();
+      case CheckGetOrderRequestType.Success:
+        this._grabSuccessCreateOrder(result);
+        return this._stopGrabPolling();
+      default:
+        return;
+    }
   }
 
   _grabSuccessCreateOrder(result: CheckGetOrderResult): void {
@@ -382,29 +401,46 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
       env.trace(`半指派拒单请求停停止 ${grabStatusText(status)}`, offer.orderId);
       return;
     }
-    env.requests.rejectDispatchOrder(offer.orderId, offer.dispatchId, env.vendorFor(offer.driverNavProvider), (order, error) => {
-      const e = newOrderEnv();
-      if (order) {
-        e.trace('半指派拒单失败，已成单', offer.orderId);
-        order.driverNavProvider = offer.driverNavProvider;
-        e.updateOrder(order);
-        e.updateDispatchId(order.orderId ?? offer.orderId, offer.dispatchId);
-        this._changeToStatus(GrabStatus.RejectFailWithOrder);
-        return;
-      }
-      if (!error) {
-        this._changeToStatus(GrabStatus.RejectSuccess);
-        e.trace('半指派拒单成功', offer.orderId);
-        return;
-      }
-      e.trace(`半指派拒单异常 ${retryCount + 1}`, offer.orderId);
-      if (retryCount + 1 > MAX_REJECT_RETRIES) {
-        e.trace('半指派拒单重试次数用尽', offer.orderId);
-        this._changeToStatus(GrabStatus.GrabFail);
-        return;
-      }
-      setTimeout(() => this._doRejectInCompleteDispatchOrderRequest(retryCount + 1), 1000);
-    });
+    env.requests.rejectDispatchOrder(offer.orderId, offer.dispatchId, env.vendorFor(offer.driverNavProvider), (order, error) =>
+      this._guard(() => this._rejectAnswer(offer, retryCount, order, error)),
+    );
+  }
+
+  private _rejectAnswer(offer: NewOrder, retryCount: number, order: ZAVROrder | undefined, error: unknown): void {
+    const e = newOrderEnv();
+    if (order) {
+      e.trace('半指派拒单失败，已成单', offer.orderId);
+      order.driverNavProvider = offer.driverNavProvider;
+      e.updateOrder(order);
+      e.updateDispatchId(order.orderId ?? offer.orderId, offer.dispatchId);
+      this._changeToStatus(GrabStatus.RejectFailWithOrder);
+      return;
+    }
+    if (!error) {
+      this._changeToStatus(GrabStatus.RejectSuccess);
+      e.trace('半指派拒单成功', offer.orderId);
+      return;
+    }
+    e.trace(`半指派拒单异常 ${retryCount + 1}`, offer.orderId);
+    if (retryCount + 1 > MAX_REJECT_RETRIES) {
+      e.trace('半指派拒单重试次数用尽', offer.orderId);
+      this._changeToStatus(GrabStatus.GrabFail);
+      return;
+    }
+    setTimeout(() => this._guard(() => this._doRejectInCompleteDispatchOrderRequest(retryCount + 1)), 1000);
+  }
+
+  /**
+   * Runs a timer, answer or tap step; one that fails ends the showing (traced) rather than
+   * leaving the card, and the dispatch chain, waiting for ever.
+   */
+  private _guard(step: () => void): void {
+    try {
+      step();
+    } catch (e) {
+      newOrderEnv().trace(`抢单展示异常 ${describeError(e)}`, this.order?.orderId);
+      this._orderShowFinished(undefined);
+    }
   }
 
   _orderShowFinished(orderId: string | undefined): void {
