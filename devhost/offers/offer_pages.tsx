@@ -28,11 +28,17 @@ function OfferCard({ page }: { page: 'assignOrder' | 'grabOrder' }) {
   const ctx = useViewContext();
   const context = NewOrderContextImp.instance;
   const [data, setData] = useState<NewOrderShowingData | undefined>(() => context.initOrderShowingData);
+  // The same showing-data object is published after every change: count the publishes to re-render.
+  const [, setPublishes] = useState(0);
   const orderId = orderIdOf(ZAVContainerAdapter.shared.paramsForPage(pageUri(page)));
   useEffect(() => {
     context.orderCardInitOrderId = orderId;
     const sub = context.newOrderInfoStream.listen((d) => {
-      if (d) return setData(d);
+      if (d) {
+        setData(d);
+        setPublishes((n) => n + 1);
+        return;
+      }
       sub.cancel();
       context.orderCardInitOrderId = undefined;
       void RouteUtils.close(ctx, true);
