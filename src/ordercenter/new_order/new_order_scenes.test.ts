@@ -7,6 +7,7 @@ import { devOffers } from '../../../devhost/offers/dev_offers';
 import { startOrderScene } from '../../../devhost/order_center/test_support';
 import { ROUTE_CHANNEL, RouteStackModule } from '../../../devhost/route_stack';
 import { DriverCenter } from '../../drivercenter/driver_center';
+import { WorkStatus } from '../../drivercenter/driver_enums';
 import type { HostPlatformName } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { AppLifecycleNotifier, AppLifecycleState } from '../../router/lifecycle';
@@ -167,6 +168,30 @@ describe('offers through the whole system', () => {
       expect(dialogs).toEqual([]);
       expect(pages.map((p) => [s.offerOf(p), p.data['hideMap']])).toEqual([[booking['orderId'], true]]);
     }
+  });
+
+  it("on iOS the heat map's hold on offers keeps the card back until it is released", async () => {
+    const s = await setup('ios');
+    ZAVEventBus.getInstance().postEvent('ZAVNewOrderShowWaitSingal', { reason: 'heatMap' });
+    void s.offers.push(s.offers.makeOffer('grab'));
+    await s.run(500);
+    expect(s.opened()).toEqual([]);
+    ZAVEventBus.getInstance().postEvent('ZAVNewOrderShowWaitSingalDone', { reason: 'heatMap' });
+    await s.run(300);
+    expect(s.opened().map((p) => p.page)).toEqual(['grabOrder']);
+  });
+
+  it('back in the foreground the pending offers of an online driver are fetched and shown', async () => {
+    const s = await setup();
+    DriverCenter.instance.driver.workStatus.value = WorkStatus.online;
+    const pending = s.offers.makeOffer('grab');
+    s.offers.addPending(pending);
+    AppLifecycleNotifier.instance.value = AppLifecycleState.paused;
+    await s.run(100);
+    AppLifecycleNotifier.instance.value = AppLifecycleState.resumed;
+    await s.run(500);
+    expect(s.host.service.requestsTo('/v1/order/getNewOrder')).toHaveLength(1);
+    expect(s.opened().map((p) => s.offerOf(p))).toEqual([pending['orderId']]);
   });
 
   it('a malformed show-check answer drops its offer and the next offer is shown', async () => {
