@@ -194,6 +194,28 @@ describe('offers through the whole system', () => {
     expect(s.opened().map((p) => s.offerOf(p))).toEqual([pending['orderId']]);
   });
 
+  it.each([
+    ['the reject is done: the card closes', 'ok', GrabStatus.RejectSuccess, false],
+    ['the service had given the order already: the trip opens', 'alreadyOrder', GrabStatus.RejectFailWithOrder, true],
+  ] as const)('a semi-assign offer rejected on its grab card: %s', async (_n, mode, status, trip) => {
+    const s = await setup();
+    s.offers.rejectMode = mode;
+    const offer = s.offers.makeOffer('semiAssign');
+    void s.offers.push(offer);
+    await s.run(300);
+    expect(s.opened().map((p) => p.page)).toEqual(['grabOrder']);
+    expect(s.card()?.grabStatus).toBe(GrabStatus.CanGrab);
+    s.card()!.rejectGrabOrder();
+    await s.run(300);
+    expect(s.card()?.grabStatus).toBe(status);
+    await s.run(3000);
+    expect(s.card()).toBeUndefined();
+    const inTrip = s.opened().filter((p) => p.page === 'waybillInTrip');
+    expect(inTrip.map((p) => p.data['orderId'])).toEqual(trip ? [offer['orderId']] : []);
+    expect(s.center.getCurrentOrder()?.orderId).toBe(trip ? offer['orderId'] : undefined);
+    expect(s.host.service.requestsTo('/v1/order/riderAcceptOrder')).toHaveLength(0);
+  });
+
   it('a malformed show-check answer drops its offer and the next offer is shown', async () => {
     const s = await setup();
     s.host.service.script('/v1/order/checkOrderCanShow', { data: { result: 'valid?' } });
