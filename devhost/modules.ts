@@ -19,7 +19,7 @@ import { storageModule } from './host_state/storage';
 import { installHoverSample } from './hover_sample/panel_tab';
 import { orderCenterDevModule } from './order_center/order_panel';
 import { installRouteStack } from './route_stack_panel';
-import { viewsHostModule } from './views_host';
+import { appHostModule } from './app_host';
 import { installOffersModule } from './offers/offers_panel';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
@@ -43,7 +43,7 @@ export function installDefaultModules(host: DevHost): void {
   registerHostSensorTabs();
   installRouteStack(host);
   installDriverModule(host);
-  host.use(viewsHostModule());
   host.use(orderCenterDevModule());
+  host.use(appHostModule());
   installOffersModule(host);
 }

@@ -1,9 +1,24 @@
 import { createRoot } from 'react-dom/client';
-import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
+import { addApiAspectHander } from '../plugins/api_aspect/api_aspect';
+import { channelRegister } from './channel_register';
+import { MyApp } from './my_app';
 
-/** Starts the system in the given element. */
-export function startApp(element: HTMLElement): void {
-  // Creating the host channel early lets host calls reach their handlers from the start.
-  void ZavRFennPlugins._channel;
-  createRoot(element).render(<div data-testid="app-root" />);
+/**
+ * The entry point: the root view is handed to React, which builds it on a later
+ * turn, so the host callbacks are wired before the root view's state exists.
+ */
+export function main(element: HTMLElement): void {
+  createRoot(element).render(<MyApp />);
+  channelRegister();
+  addApiAspectHander();
+}
+
+/**
+ * Starts the system in the given element. A page opened with "system=off" in its
+ * query stays bare: the dev host's own demos of the router and the page base run
+ * there without the system's pages.
+ */
+export function startApp(element: HTMLElement, search: string = typeof location !== 'undefined' ? location.search : ''): void {
+  if (new URLSearchParams(search).get('system') === 'off') return;
+  main(element);
 }

@@ -54,6 +54,40 @@ export class VornAdapter {
   routes<T>(table: T): T {
     return table;
   }
+
+  /** What the start-up handed over; none until `setup`. */
+  setupState: VornSetup | null = null;
+  /** Module name to module version, for bundle compatibility. */
+  readonly moduleVersions: Record<string, string> = {};
+
+  /**
+   * Sets the runtime up with the start-up's providers, module versions and binding
+   * packages; only the first call does anything. The runtime itself (bundle
+   * download, script engine) is not part of the system yet: the adapter keeps what
+   * it is given and registers the packages in their order.
+   */
+  setup(cityIdProvider: () => Promise<number>, driverIdProvider: () => string | null, versions: Record<string, string>, packages: readonly unknown[]): void {
+    if (this.setupState) return;
+    Object.assign(this.moduleVersions, versions);
+    this.setupState = {
+      cityIdProvider,
+      driverIdProvider,
+      debugMode: this.debugMode,
+      appName: this.appId,
+      packages: packages.slice(),
+    };
+  }
+}
+
+/** The runtime configuration made at set-up. */
+export interface VornSetup {
+  readonly cityIdProvider: () => Promise<number>;
+  readonly driverIdProvider: () => string | null;
+  readonly debugMode: boolean;
+  /** The monitoring app id that picks the app name sent to the bundle server. */
+  readonly appName: string;
+  /** The binding packages, registered in this order. */
+  readonly packages: readonly unknown[];
 }
 
 /** The global bottom-right corner of a box; (0, 0) while it has no size. */

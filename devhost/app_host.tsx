@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import type { DevHost, DevHostModule } from './dev_host';
+import { hostShell } from './host_state/shell';
+import { registerPanelTab } from './panel/panel';
+import { routeStackOf } from './route_stack';
+import { viewsHostModule } from './views_host';
+import { $pages } from '../src/app/route_table';
+import { workbenchUri } from '../src/ui_kit/container_adapter/page_uri';
+
+const ROUTER_PREFIX = 'velmorazavr://kvfenn/';
+
+/** The router URI with which the host opens a page of the system's route table. */
+export function hostOpenUrl(pageUri: string, module: string, query: Record<string, string> = {}): string {
+  const q = new URLSearchParams({ ...query, kvf_page: pageUri, kvf_channel: module });
+  return `${ROUTER_PREFIX}?${q.toString().replace(/\+/g, '%20')}`;
+}
+
+/** Every page of the route table: its module and page URI, in the table's order. */
+export function routeTablePages(): { module: string; pageUri: string }[] {
+  return Object.entries($pages()).flatMap(([module, pages]) => Object.keys(pages).map((pageUri) => ({ module, pageUri })));
+}
+
+/** Opens a page of the system as the host would (a new container); resolves with its result. */
+export function openSystemPage(host: DevHost, pageUri: string, query: Record<string, string> = {}): Promise<{ code: number; data: unknown }> {
+  const entry = routeTablePages().find((p) => p.pageUri === pageUri);
+  const stack = routeStackOf(host);
+  if (!entry || !stack) return Promise.reject(new Error(`no page ${pageUri} in the route table, or no route stack`));
+  return stack.open(hostOpenUrl(entry.pageUri, entry.module, query));
+}
+
+function AppTab({ host }: { host: DevHost }) {
+  const [filter, setFilter] = useState('');
+  const [query, setQuery] = useState('orderId=12');
+  const pages = routeTablePages().filter((p) => p.pageUri.toLowerCase().includes(filter.toLowerCase()));
+  const open = (pageUri: string) => {
+    const q = Object.fromEntries(new URLSearchParams(query));
+    void openSystemPage(host, pageUri, q).catch(() => undefined);
+  };
+  return (
+    <fieldset>
+      <legend>Pages of the route table</legend>
+      <div className="row">
+        <input aria-label="page filter" placeholder="filter" value={filter} onChange={(e) => setFilter(e.target.value)} />
+        <input aria-label="page query" placeholder="query" value={query} onChange={(e) => setQuery(e.target.value)} />
+      </div>
+      <ol className="requests" data-testid="route-table-pages">
+        {pages.map((p) => (
+          <li key={p.pageUri}>
+            <a onClick={() => open(p.pageUri)}>
+              {p.pageUri.slice(p.pageUri.lastIndexOf('/') + 1)}
+            </a>{' '}
+            <span className="hint">{p.module}</span>
+          </li>
+        ))}
+      </ol>
+    </fieldset>
+  );
+}
+
+/**
+ * The host's side of the system's start: once the system has connected
+ * ("channelConnect") and had its environment, the host opens the home page, as a
+ * host app does at launch. Also the native views and the "App" tab, which opens
+ * any page of the route table.
+ */
+export const appHostModule = (options: { openHomeOnConnect?: boolean } = {}): DevHostModule => ({
+  name: 'appHost',
+  install(host: DevHost) {
+    host.use(viewsHostModule());
+    registerPanelTab({ id: 'app', title: 'App', render: (h) => <AppTab host={h} /> });
+    // The dev page with "home=manual" leaves the home page for the panel (or a test) to open.
+    const manual = typeof location !== 'undefined' && new URLSearchParams(location.search).get('home') === 'manual';
+    if (options.openHomeOnConnect ?? !manual) {
+      hostShell(host)?.connectedEvents.listen(() => {
+        const stack = routeStackOf(host);
+        if (stack && stack.fennIds.length === 0) void openSystemPage(host, workbenchUri()).catch(() => undefined);
+      });
+    }
+  },
+});

@@ -1,0 +1,136 @@
+import { debugConsole, registerSingletonReset, reportBadInput, textForm } from '../platform';
+import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
+import { AppConfig } from '../plugins/config/app_config';
+import { DynamicText } from '../plugins/config/dynamic_text';
+import { LumoConfig } from '../plugins/config/lumo_config';
+import { ZAVEventBus } from '../plugins/event/zav_event_bus';
+import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
+import { NaviSettingsManager } from '../plugins/navi_settings/navi_settings_manager';
+import { PushMessageDispatcher } from '../plugins/push/push_message_dispatcher';
+import { AppInfo } from '../plugins/settings/app_info';
+import { VendorStrategyManager } from '../plugins/vendor/vendor_strategy_manager';
+import { DayNightUtil } from '../ui_kit/screen/day_night_util';
+import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
+import { DriverCenter } from '../drivercenter/driver_center';
+import { DriverStatus } from '../drivercenter/driver_enums';
+import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
+import { ZAVRDispatchCenter } from '../dispatchcenter/zavr_dispatch_center';
+import { UltrasonicManager } from '../intrip/ultrasonic_manager';
+import { OrderAdapter } from '../heatmap/order_adapter';
+import { OVModelController } from '../dashcam/ov_model_controller';
+import { MockCenter } from '../debugkit/mock_center';
+import { errorHookSlot, type FennErrorDetails } from './error_hook';
+import { PlatformExceptionManager } from './platform_exception_manager';
+
+export const RECEIVE_PUSH_NEW_ORDER = 'DispatchCenter.receivePushNewOrder';
+export const HOME_PAGE_LOADED = 'WorkbBenchPageDidLoaded';
+export const NEW_ORDER_BEFORE_HOME_LAUNCH = 'ReceivePushNewOrderBeforeHomeLaunch';
+
+/** The argument map of the latest new-order push that came before the home page loaded. */
+let _newOrderBeforeLaunch: Record<string, unknown> | null = null;
+let resetRegistered = false;
+
+export function newOrderBeforeLaunch(): Record<string, unknown> | null {
+  return _newOrderBeforeLaunch;
+}
+
+function setNewOrderBeforeLaunch(map: Record<string, unknown> | null): void {
+  _newOrderBeforeLaunch = map;
+  if (!resetRegistered) {
+    resetRegistered = true;
+    registerSingletonReset(() => {
+      _newOrderBeforeLaunch = null;
+      resetRegistered = false;
+    });
+  }
+}
+
+/** A host call nobody waits for; its failure is logged. */
+function fire(p: Promise<unknown>, what: string): void {
+  p.catch((e: unknown) => debugConsole(`start-up: ${what} failed: ${e instanceof Error ? e.message : String(e)}`));
+}
+
+/** One step of a host callback: a failing step is logged and the next steps still run. */
+function step(where: string, run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    reportBadInput(where, e);
+  }
+}
+
+/** Keeps only the latest early push; nothing else. */
+export const _receivePushNewOrderBeforeHomeLaunch = (map: Record<string, unknown>): void => {
+  setNewOrderBeforeLaunch(map);
+};
+
+/** The home page has loaded: the module hooks go in, and the kept push is handed over. */
+export const _homePageLoaded = (_event: unknown): void => {
+  step('home page loaded: dispatch center', () => ZAVRDispatchCenter.instance.plugins.registerPlugins());
+  step('home page loaded: order center', () => ZAVROrderCenter.shared.nativePlugins.registerPlugins());
+  const kept = _newOrderBeforeLaunch;
+  step('home page loaded: early push', () => ZAVEventBus.getInstance().postEvent(NEW_ORDER_BEFORE_HOME_LAUNCH, kept));
+  setNewOrderBeforeLaunch(null);
+  ZavRFennPlugins.removeCallBack(RECEIVE_PUSH_NEW_ORDER, { handler: _receivePushNewOrderBeforeHomeLaunch });
+  fire(VendorStrategyManager.shared.init(), 'vendor strategy init');
+};
+
+export function _driverStatusChangeToReady(): void {
+  void DayNightUtil.get;
+  fire(NaviSettingsManager.shared.driverStatusChangeToReady(DriverCenter.instance.driver.driverId || ''), 'navigation settings');
+}
+
+export function _heatMapNewOrderAdatper(): void {
+  OrderAdapter.instance.newOrderWillShowInFuture = () => ZAVROrderCenter.shared.newOrderWillShowInFuture();
+}
+
+/** The error hook of non-release builds: report, then let the error go on to the console. */
+export function _debugHookFennErrorHandler(details: FennErrorDetails): void {
+  PlatformExceptionManager.reportException(details.exception, details.stack);
+}
+
+const LUMO_HIDDEN_KEYS = ['iviPhone', 'IVIReviewAccounts'];
+
+/** Wires the host callbacks and observers the rest of the system depends on, in order. */
+export function channelRegister(): void {
+  fire(ZavRFennPlugins.carrierLog('env', 'init', { info: 'channelRegister' }), 'carrierLog');
+  fire(ZavRFennPlugins.varlo('qwl _channelRegister'), 'varlo');
+
+  ZavRFennPlugins.setCallBack('appConfigUpdate', (map) => {
+    step('appConfigUpdate: vendor strategy', () => VendorStrategyManager.shared.appConfigUpdate());
+    step('appConfigUpdate: app config', () => AppConfig.instance.update(map));
+    step('appConfigUpdate: dash camera', () => OVModelController.init());
+  });
+  ZavRFennPlugins.setCallBack('lumoConfigUpdate', (map) => {
+    step('lumoConfigUpdate', () => LumoConfig.instance.update(map));
+    // The cache keeps its own copy; the logs leave out the phone data.
+    for (const key of LUMO_HIDDEN_KEYS) delete map[key];
+    debugConsole('Kest Log: DriverCenter UnderwayOrderId lumo: ' + textForm(map));
+    fire(ZavRFennPlugins.carrierLog('env', 'lumoUpdate', { info: 'lumo: ' + textForm(map) }), 'carrierLog');
+  });
+  ZavRFennPlugins.setCallBack('dynamicTextConfigUpdate', (map) => step('dynamicTextConfigUpdate', () => DynamicText.shared.update(map)));
+  ZavRFennPlugins.setCallBack('envConfigUpdate', (map) => {
+    step('envConfigUpdate: app info', () => void AppInfo.shared.update(map));
+    step('envConfigUpdate: scheme', () => ZAVContainerAdapter.shared.updateScheme(AppInfo.shared.scheme));
+    if (!AppInfo.shared.isRelease) {
+      step('envConfigUpdate: mock center', () => MockCenter.shared.registerPlugins());
+      errorHookSlot.installDebugHook(_debugHookFennErrorHandler);
+    }
+    step('envConfigUpdate: grab-hall guide', () => ZAVRDispatchCenter.instance.plugins.readShowGrabHallGuideCache());
+    fire(ZavRFennPlugins.varlo('qwl envConfigUpdate, ' + textForm(map)), 'varlo');
+  });
+  ZavRFennPlugins.setCallBack('receivePushMessage', (map) => step('receivePushMessage', () => PushMessageDispatcher.instance.dispatch(map)));
+  ZavRFennPlugins.setCallBack('networkReachabilityChange', (map) => step('networkReachabilityChange', () => AppInfo.shared.networkReachabilityChange(map)));
+
+  step('driver center', () => DriverCenter.instance.orderModuleAdapter());
+  step('ultrasonic', () => UltrasonicManager.shared.addIntripOrderListener());
+  step('location', () => ZAVLocationAdapter.shared.init());
+  DriverCenter.instance.driver.driverStatus.addChange((_old, next) => {
+    if (next === DriverStatus.ready) _driverStatusChangeToReady();
+  });
+  ZavRFennPlugins.setCallBack(RECEIVE_PUSH_NEW_ORDER, _receivePushNewOrderBeforeHomeLaunch);
+  ZAVEventBus.getInstance().register(HOME_PAGE_LOADED, _homePageLoaded);
+  fire(ZavRFennPlugins.channelConnect(), 'channelConnect');
+  fire(ZavRFennPlugins.varlo('qwl channelConnect'), 'varlo');
+  _heatMapNewOrderAdatper();
+}

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { DriverCenter } from '../drivercenter/driver_center';
+import { LifecycleState } from '../router/lifecycle_state';
+import { RouteUtils } from '../router/route_utils';
+import { RouterView } from '../router/router_view';
+import type { KVFPageRouterDelegate, KVFRouteInformationParser, RouteTable } from '../router/router_delegate';
+import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
+import { HoverWidget } from '../ui_kit/hover/hover_widget';
+import { Overlay } from '../ui_kit/hover/overlay';
+import { ScreenUtil } from '../ui_kit/screen/screen_util';
+import { VornAdapter } from '../vorn/vorn_adapter';
+import { proxyPacakges } from '../vorn_proxy/proxy_packages';
+import { errorHookSlot } from './error_hook';
+import { $pages } from './route_table';
+
+/** The system's own module version, for bundle compatibility. */
+export const MODULE_VERSIONS: Readonly<Record<string, string>> = Object.freeze({ zav_r_fenn_app: '2.7.800' });
+
+/**
+ * Every page view inside a hover view (dialogs, popups, toasts of the page) under
+ * an overlay (the action sheet and the overlay toast of the page).
+ */
+export function wrapPage(_context: unknown, page: ReactNode): ReactNode {
+  return (
+    <Overlay>
+      <HoverWidget>{page}</HoverWidget>
+    </Overlay>
+  );
+}
+
+/**
+ * The root view: it caches the route table with the page container adapter, sets
+ * up the page-bundle runtime, and puts the router on screen in its Chinese locale.
+ */
+export class MyApp extends LifecycleState {
+  private delegate: KVFPageRouterDelegate | null = null;
+  private parser: KVFRouteInformationParser | null = null;
+
+  override initState(): void {
+    super.initState();
+    void new ScreenUtil().whenNotZero();
+    this._setupRoutes();
+  }
+
+  _setupRoutes(): void {
+    ZAVContainerAdapter.shared.cachePageInfo($pages());
+    const driver = DriverCenter.instance.driver;
+    new VornAdapter().setup(
+      async () => driver.currentCity.id,
+      () => driver.driverId || null,
+      MODULE_VERSIONS,
+      proxyPacakges(),
+    );
+  }
+
+  build(): ReactNode {
+    if (!this.delegate) {
+      this.parser = RouteUtils.informationParser();
+      const table: RouteTable = new VornAdapter().routes($pages());
+      this.delegate = RouteUtils.initRouter({ observers: [ZAVContainerAdapter.shared.routeObserver], routeTable: table, pageWrapper: wrapPage });
+      errorHookSlot.routerInstalled();
+    }
+    return (
+      <div lang="zh-CN" data-testid="app-root" style={{ position: 'absolute', inset: 0 }}>
+        <RouterView delegate={this.delegate} parser={this.parser!} />
+      </div>
+    );
+  }
+}

@@ -1,0 +1,66 @@
+import { plainPage } from './plain_page';
+
+// Pages of subsystems that are not built yet: each shows its page name and the
+// parameters it was opened with. The issue that builds a subsystem puts its own
+// page in the route table in place of these.
+
+export const ApiAspectTaskPage = plainPage('ApiAspectTaskPage', 'apiAspectTask');
+
+export const OrderPermissionPage = plainPage('OrderPermissionPage', 'orderPermission');
+export const AppSettingPage = plainPage('AppSettingPage', 'setting');
+export const SwitchProviderPage = plainPage('SwitchProviderPage', 'switchProvider');
+export const PrivacyPermissionPage = plainPage('PrivacyPermissionPage', 'privacyPermission');
+export const PrivacyPage = plainPage('PrivacyPage', 'privacy');
+export const PrivacyUserInfoPage = plainPage('PrivacyUserInfoPage', 'privacyInfo');
+export const PrivacyAppInfoPage = plainPage('PrivacyAppInfoPage', 'privacyAppInfo');
+export const CheckAbnormalPage = plainPage('CheckAbnormalPage', 'anomalyDetector');
+
+export const EditDataPage = plainPage('EditDataPage', 'debugKitEditMockDataPage');
+export const MockHomePage = plainPage('MockHomePage', 'debugKitHomePage');
+export const SelectLocationMapPage = plainPage('SelectLocationMapPage', 'debugKitSelectLocationPage');
+
+export const ZAVGrabOrderHallPage = plainPage('ZAVGrabOrderHallPage', 'grabOrderHall');
+export const NewGrabOrderPage = plainPage('NewGrabOrderPage', 'grabOrder');
+export const NewAssignOrderPage = plainPage('NewAssignOrderPage', 'assignOrder');
+export const ZavWorkSettingListenOrderTypePage = plainPage('ZavWorkSettingListenOrderTypePage', 'workSettingListenOrderType');
+
+export const ZAVHeatMapPage = plainPage('ZAVHeatMapPage', 'zavHeatVC');
+
+export const ChatSearchResultPage = plainPage('ChatSearchResultPage', 'chatSearchList');
+export const DriverSessionListPage = plainPage('DriverSessionListPage', 'driverSessionList');
+export const ForwardUserListPage = plainPage('ForwardUserListPage', 'forwardUserList');
+export const SelectAtMemberPage = plainPage('SelectAtMemberPage', 'atMemberSelectPage');
+
+export const InTripPage = plainPage('InTripPage', 'waybillInTrip');
+export const ZAVCancelOrderPage = plainPage('ZAVCancelOrderPage', 'cancelOrder');
+export const InTripOrderDetailPage = plainPage('InTripOrderDetailPage', 'waybillInTripOrderDetail');
+export const SosInTripPage = plainPage('SosInTripPage', 'sosInTrip');
+export const UltrasonicPage = plainPage('UltrasonicPage', 'ultrasonicDataPage');
+
+export const LeakPreviewPage = plainPage('LeakPreviewPage', 'leakPreview');
+
+export const ZavHeatMapNavigationPage = plainPage('ZavHeatMapNavigationPage', 'zavHeatNav');
+
+export const MaviFaceAppealPage = plainPage('MaviFaceAppealPage', 'maviFaceAppeal');
+export const MaviFaceUploadPage = plainPage('MaviFaceUploadPage', 'maviFaceUpload');
+
+export const ZAVEvaluatePassengerPage = plainPage('ZAVEvaluatePassengerPage', 'evaluatePassenger');
+export const OrderPriceDetailPage = plainPage('OrderPriceDetailPage', 'orderPriceDetail');
+export const ZAVBookingOrderPage = plainPage('ZAVBookingOrderPage', 'bookingOrderDetail');
+export const ZAVCoordinateOrderPage = plainPage('ZAVCoordinateOrderPage', 'coordinateOrderInfo');
+export const ZavCoordinateOrderRejectReasonPage = plainPage('ZavCoordinateOrderRejectReasonPage', 'coordinateOrderInfoRejectReason');
+export const ZAVOrderFinishPage = plainPage('ZAVOrderFinishPage', 'tripFinish');
+export const ZAVHistoryOrderListPage = plainPage('ZAVHistoryOrderListPage', 'myHistoryWayill');
+export const ZAVHistoryOrderDetailPage = plainPage('ZAVHistoryOrderDetailPage', 'historyOrderDetail');
+
+export const RegionSelectionPage = plainPage('RegionSelectionPage', 'regionSelectionPage');
+export const WorkSettingPage = plainPage('WorkSettingPage', 'orderListeningSetting');
+
+export const OVVideoDetailPage = plainPage('OVVideoDetailPage', 'orvelDashcamDetail');
+export const OVHomePage = plainPage('OVHomePage', 'orvelDashcam');
+export const OVVideoListPage = plainPage('OVVideoListPage', 'orvelDashcamList');
+export const OVEmergencyVideoListPage = plainPage('OVEmergencyVideoListPage', 'orvelDashcamEmergencyVideoList');
+
+/** The ride bill confirmation and the taxi payment both report the page name ConfirmWaybillVC. */
+export const ZAVConfirmOrderPage = plainPage('ZAVConfirmOrderPage', 'ConfirmWaybillVC');
+export const ZAVPaymentPage = plainPage('ZAVPaymentPage', 'ConfirmWaybillVC');

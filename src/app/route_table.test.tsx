@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { createTestHost } from '../../devhost/test_api';
+import { ZAVROrderCacheManager } from '../ordercenter/interface/order_cache_manager';
+import { ZAVROrder } from '../ordercenter/model/order';
+import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
+import { pageUri } from '../ui_kit/container_adapter/page_uri';
+import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
+import { ConfirmOrderPage } from './confirm_order_page';
+import { InTripPage, ZAVConfirmOrderPage, ZAVPaymentPage } from './placeholder_pages';
+import { $pages } from './route_table';
+
+describe('route table', () => {
+  it('lists 47 pages in 15 modules, in the modules order, each URI once', () => {
+    const table = $pages();
+    expect(Object.keys(table)).toEqual([
+      'zav_r_fenn_app',
+      'zav_r_fenn_appsetting',
+      'zav_r_fenn_debugkit',
+      'zav_r_fenn_dispatchcenter',
+      'zav_r_fenn_heatmap',
+      'zav_r_fenn_im',
+      'zav_r_fenn_intrip',
+      'zav_r_fenn_leakdetector',
+      'zav_r_fenn_nav',
+      'zav_r_fenn_phoneprotect',
+      'zav_r_fenn_tripfinish',
+      'zav_r_fenn_widgets',
+      'zav_r_fenn_workbench',
+      'zav_r_fenn_worksetting',
+      'zav_r_orvel_fenn',
+    ]);
+    const uris = Object.values(table).flatMap((pages) => Object.keys(pages));
+    expect(uris).toHaveLength(47);
+    expect(new Set(uris).size).toBe(47);
+    expect(uris.every((u) => u.startsWith('velmorazavr://kvfenn/'))).toBe(true);
+    expect(table['zav_r_fenn_tripfinish'][pageUri('myHistoryWayill')]).toBeTypeOf('function');
+    expect($pages()).toBe(table);
+  });
+
+  it('the page container adapter finds a page by its URI, with the query left out, and letter case counts', () => {
+    createTestHost();
+    const adapter = ZAVContainerAdapter.shared;
+    adapter.cachePageInfo($pages());
+    expect(adapter.pageCache.get(pageUri('waybillInTripOrderDetail'))).toBe('zav_r_fenn_intrip');
+    expect(adapter.pageCache.get(pageUri('Workbench'))).toBeUndefined();
+  });
+});
+
+describe('ConfirmOrderPage', () => {
+  const pageOf = () => (ConfirmOrderPage() as { type: unknown }).type;
+
+  it.each([
+    ['no current order', null, null, InTripPage],
+    ['an order without its type', { orderId: 'A', orderStatus: 4, orderType: undefined }, null, InTripPage],
+    ['a taxi order without an unfinished trip', { orderId: 'A', orderStatus: 4, orderType: 2 }, false, InTripPage],
+    ['a taxi order in its trip', { orderId: 'A', orderStatus: 4, orderType: 2 }, true, ZAVPaymentPage],
+    ['a ride order in its trip', { orderId: 'A', orderStatus: 4, orderType: 1 }, true, ZAVConfirmOrderPage],
+  ])('with %s builds the right page', (_name, order, unfinished, page) => {
+    createTestHost();
+    if (order) {
+      const current = ZAVROrder.fromJson(order);
+      if ('orderType' in order && order.orderType === undefined) current.orderType = undefined;
+      ZAVROrderCacheManager.shared.updateCurrentOrder(current);
+    }
+    if (unfinished !== null) ZAVROrderCenter.shared.hasUnfinishedOrder.value = unfinished;
+    expect(pageOf()).toBe(page);
+  });
+});
