@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { textForm } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { registerPanelTab } from '../panel/panel';
+import './offers_panel.css';
 import { DevOffers, devOffers, orderBookOf, type CheckMode, type GrabMode, type OfferKind, type RejectMode } from './dev_offers';
 
 const KINDS: [OfferKind, string][] = [

@@ -96,7 +96,9 @@ export class OrderWorld {
       find: (orderId) => this.orders.get(orderId),
       setRunning: (orderId) => {
         this.runningId = orderId;
-        this.emit();
+        // The driver has the order: it is accepted.
+        if (orderId && this.orders.has(orderId)) this.setStatus(orderId, Status.RiderAcceptOrder);
+        else this.emit();
       },
       running: () => this.running(),
     };

@@ -21,9 +21,9 @@ describe('app state', () => {
     const app = AppLifecycleNotifier.instance;
     for (const state of [AppLifecycleState.resumed, AppLifecycleState.inactive, AppLifecycleState.paused, AppLifecycleState.resumed]) app.value = state;
     await settle();
-    expect(calls).toEqual(['getNewOrder', 'remainFirstOrder', 'getNewOrder']);
+    // The app starts in the foreground: the first change is the one to the background.
+    expect(calls).toEqual(['remainFirstOrder', 'getNewOrder']);
     expect(debugConsoleLines().filter((l) => l.includes('生命周期, AppState.foreground'))).toEqual([
-      'debugPrint 生命周期, AppState.foreground: true',
       'debugPrint 生命周期, AppState.foreground: false',
       'debugPrint 生命周期, AppState.foreground: true',
     ]);

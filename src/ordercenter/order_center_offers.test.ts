@@ -11,7 +11,7 @@ describe('the order center with its new-order pipeline', () => {
     const offers = devOffers(scene.host);
     AppLifecycleNotifier.instance.value = AppLifecycleState.resumed;
     const offer = offers.makeOffer('assign');
-    offer['assignOrderInfo'] = offers.orderFor(offer);
+    offer['assignOrderInfo'] = { ...offers.orderFor(offer), orderStatus: ZAVROrderStatus.RiderAcceptOrder };
     await offers.push(offer);
     const id = offer['orderId'] as string;
     await waitFor(() => scene.center.getCurrentOrder()?.orderId === id, 6000);

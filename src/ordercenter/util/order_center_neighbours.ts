@@ -1,16 +1,14 @@
 /**
  * What the order center uses of neighbouring subsystems, in one place: the location
- * adapter, the vendor strategy, the driver center and the app lifecycle the router
- * keeps, and two that are not part of the system yet (the page container adapter and
- * the new-order intake). Each entry of a missing subsystem says what it does
- * meanwhile; all are plain reads or fire-and-forget calls, so the order center runs
- * without them.
+ * adapter, the vendor strategy, the driver center, the page container adapter, and the
+ * new-order pipeline's entry points (installed when the order center is created; tests
+ * hand in their own).
  */
 import { DriverCenter } from '../../drivercenter/driver_center';
-import { debugConsole, registerSingletonReset } from '../../platform';
+import { debugConsole } from '../../platform';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { VendorStrategyManager } from '../../plugins/vendor/vendor_strategy_manager';
-import { AppLifecycleNotifier, AppLifecycleState } from '../../router/lifecycle';
+import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import type { NewOrder } from '../new_order/base/new_order';
 
 /** The members of the host's location record that the order center reads. */
@@ -42,27 +40,6 @@ export interface NewOrderIntake {
 
 export type AppStateObserver = (foreground: boolean) => void;
 
-const appStateObservers: AppStateObserver[] = [];
-let watched: AppLifecycleNotifier | undefined;
-/** The app's last lifecycle state other than inactive. */
-let lastAppState: AppLifecycleState | undefined;
-let observersResetRegistered = false;
-
-/** Follows the app lifecycle: every change to a state other than inactive reaches the observers. */
-function watchAppLifecycle(): AppLifecycleNotifier {
-  const notifier = AppLifecycleNotifier.instance;
-  if (watched === notifier) return notifier;
-  watched = notifier;
-  lastAppState = notifier.value === AppLifecycleState.inactive ? undefined : notifier.value;
-  notifier.addListener(() => {
-    if (notifier.value === AppLifecycleState.inactive) return;
-    lastAppState = notifier.value;
-    const foreground = notifier.value === AppLifecycleState.resumed;
-    for (const observer of appStateObservers.slice()) observer(foreground);
-  });
-  return notifier;
-}
-
 export const OrderCenterNeighbours = {
   /** The location adapter's last location; none while no location is known. */
   lastLocation(): OrderCenterLocation | undefined {
@@ -84,33 +61,24 @@ export const OrderCenterNeighbours = {
     return DriverCenter.instance.isLogin.value;
   },
 
-  /** Opens a page through the page container adapter. */
+  /** Opens a page through the page container adapter; the caller does not wait. */
   openPage(pageUri: string, params: Record<string, unknown>): void {
-    debugConsole(`[ordercenter] no page container adapter: cannot open ${pageUri} ${JSON.stringify(params)}`);
+    ZAVContainerAdapter.shared.openPage(pageUri, { params }).catch((e: unknown) => debugConsole(`[ordercenter] openPage ${pageUri} failed: ${String(e)}`));
   },
 
-  /** The page URI of the page now shown. */
+  /** The page URI of the page now shown, or none. */
   currentPageName(): string | undefined {
-    return undefined;
+    return ZAVContainerAdapter.shared.currentPageName || undefined;
   },
 
   /** Calls the observer with true in the foreground and false in the background. */
   addAppStateObserver(observer: AppStateObserver): void {
-    if (!observersResetRegistered) {
-      observersResetRegistered = true;
-      registerSingletonReset(() => {
-        observersResetRegistered = false;
-        appStateObservers.length = 0;
-      });
-    }
-    if (!appStateObservers.includes(observer)) appStateObservers.push(observer);
-    watchAppLifecycle();
+    ZAVContainerAdapter.shared.addAppStateObserver(observer);
   },
 
   /** Whether the app's last lifecycle state other than inactive is resumed. */
   appInForeground(): boolean {
-    watchAppLifecycle();
-    return lastAppState === AppLifecycleState.resumed;
+    return ZAVContainerAdapter.shared.isForeground;
   },
 
   /** Installed by the new-order pipeline when it starts. */

@@ -1,12 +1,9 @@
 /**
- * Page URIs of the pages the order center opens: the scheme "velmorazavr", "://",
- * the page host and the page name.
+ * Page URIs of the pages the order center opens: the scheme "velmorazavr", "://", the
+ * page host of the page container adapter's settings, "/" and the page name.
  */
-export const OrderPageSettings = {
-  /** The one page host of all page URIs (a setting; the app shell uses the same value). */
-  pageHost: 'kvfenn',
-};
+import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 
 export function orderPageUri(pageName: string): string {
-  return `velmorazavr://${OrderPageSettings.pageHost}/${pageName}`;
+  return pageUri(pageName);
 }

@@ -81,7 +81,7 @@ describe('driver, route and text utilities', () => {
       ['A-2', 1],
       ['B-0', 1],
     ]);
-    expect(debugConsoleLines().filter((l) => l.includes('waybillInTrip'))).toHaveLength(2);
+    expect(debugConsoleLines().filter((l) => l === 'debugPrint 进入行程')).toHaveLength(2);
     expect([DynamicResUtil.backgroundNotificationTitle(), DynamicResUtil.backgroundNotificationContent()]).toEqual(['新订单', '您有一笔新订单，请进入App查看']);
   });
 });

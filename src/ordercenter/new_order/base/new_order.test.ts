@@ -1,3 +1,4 @@
+import { createTestHost } from '../../../../devhost/test_api';
 import { JsonDecodeError, setHostPlatform, type JsonMap } from '../../../platform';
 import { AppConfig } from '../../../plugins/config/app_config';
 import { HexColor } from '../../../ui_kit/screen/hex_color';
@@ -196,7 +197,7 @@ describe('NewOrder voice and buttons', () => {
     ['ios', false, 'B'],
     ['other', true, 'B'],
   ] as const)('a grab offer on %s (foreground %s) speaks %s', (platform, foreground, text) => {
-    setHostPlatform(platform);
+    createTestHost({ platform });
     OrderCenterNeighbours.appInForeground();
     AppLifecycleNotifier.instance.value = foreground ? AppLifecycleState.resumed : AppLifecycleState.paused;
     // An inactive app keeps its last other state.

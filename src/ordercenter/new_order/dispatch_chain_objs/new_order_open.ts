@@ -5,12 +5,12 @@
  * offer is still being shown it is opened again.
  */
 import { isIOS, textForm } from '../../../platform';
-import { DynamicText } from '../../../plugins/config/dynamic_text';
 import { Kind } from '../../../plugins/config/convert';
 import { LumoConfig } from '../../../plugins/config/lumo_config';
 import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { orderPageUri } from '../../util/order_page_uri';
+import { DynamicResUtil } from '../../util/route_utils';
 import type { NewOrder } from '../base/new_order';
 import { IN_TRIP_PAGE_SHOWED, type NewOrderContextImp, type NewOrderView } from '../new_order_context';
 import { newOrderEnv } from '../new_order_env';
@@ -29,14 +29,6 @@ export const OfferPages = {
   grabOrder: () => orderPageUri('grabOrder'),
   workbench: () => orderPageUri('workbench'),
 };
-
-export const backgroundNotificationTitle = () =>
-  DynamicText.shared.valueFor('新订单', { androidKey: 'neworder_background_notify_title', iosKey: 'neworder_background_notify_title' });
-export const backgroundNotificationContent = () =>
-  DynamicText.shared.valueFor('您有一笔新订单，请进入App查看', {
-    androidKey: 'neworder_background_notify_content',
-    iosKey: 'neworder_background_notify_content',
-  });
 
 export class NewOrderOpen extends BaseChainObj {
   constructor(
@@ -58,11 +50,11 @@ export class NewOrderOpen extends BaseChainObj {
 
   private _speakBackgroundVoiceIfNeed(offer: NewOrder | undefined): void {
     if (!isBackground()) return;
-    const content = backgroundNotificationContent();
+    const content = DynamicResUtil.backgroundNotificationContent();
     ZavRFennPlugins.showSystemNotificationAlert({
       content,
       isBackground: true,
-      title: backgroundNotificationTitle(),
+      title: DynamicResUtil.backgroundNotificationTitle(),
       type: 2,
       openPageSchema: OfferPages.assignOrder(),
     }).catch((e: unknown) => newOrderEnv().trace(`新订单后台通知失败 ${String(e)}`, offer?.orderId));
