@@ -14,6 +14,7 @@ import { DriverCenter } from '../../drivercenter/driver_center';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import type { CancelOrder } from '../model/cancel_records';
+import { DispatchTimeUtil, DistanceUtil, StringUtils } from '../util/order_text_utils';
 import type { ZAVROrder } from '../model/order';
 import type { CheckGetOrderResult, CheckOrderCanShowResultType, NewOrder, OrderCardInfo } from './base/new_order';
 
@@ -183,12 +184,9 @@ export function unwiredEnv(): NewOrderEnv {
     currentPageName: () => ZAVContainerAdapter.shared.currentPageName || undefined,
     isForeground: () => ZAVContainerAdapter.shared.isForeground,
     addAppStateObserver: (observer) => ZAVContainerAdapter.shared.addAppStateObserver(observer),
-    distanceTextWithUnit: (d) => ` ${d} 米`,
-    readablePhoneTail: (phone) => {
-      const tail = phone && phone.length > 3 ? phone.slice(-4) : '';
-      return Array.from(tail, (c) => c + ' ').join('');
-    },
-    detailDateTimeString: (t) => new Date(t).toLocaleString(),
+    distanceTextWithUnit: (d) => DistanceUtil.getUtilByDistance(d).getDistanceFormatStringWithUnit(),
+    readablePhoneTail: (phone) => StringUtils.readablePhoneTail(phone),
+    detailDateTimeString: (t) => DispatchTimeUtil.detailDateTimeString(t),
     requests: {
       getNewOrder: (cb) => cb(undefined, missingError('getNewOrder')),
       getRunningOrderInfo: (cb) => cb(undefined, undefined, missingError('getRunningOrderInfo')),

@@ -7,6 +7,7 @@ import { devOffers } from '../../../devhost/offers/dev_offers';
 import { startOrderScene } from '../../../devhost/order_center/test_support';
 import { ROUTE_CHANNEL, RouteStackModule } from '../../../devhost/route_stack';
 import { DriverCenter } from '../../drivercenter/driver_center';
+import { WorkStatus } from '../../drivercenter/driver_enums';
 import type { HostPlatformName } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { AppLifecycleNotifier, AppLifecycleState } from '../../router/lifecycle';
@@ -167,6 +168,52 @@ describe('offers through the whole system', () => {
       expect(dialogs).toEqual([]);
       expect(pages.map((p) => [s.offerOf(p), p.data['hideMap']])).toEqual([[booking['orderId'], true]]);
     }
+  });
+
+  it("on iOS the heat map's hold on offers keeps the card back until it is released", async () => {
+    const s = await setup('ios');
+    ZAVEventBus.getInstance().postEvent('ZAVNewOrderShowWaitSingal', { reason: 'heatMap' });
+    void s.offers.push(s.offers.makeOffer('grab'));
+    await s.run(500);
+    expect(s.opened()).toEqual([]);
+    ZAVEventBus.getInstance().postEvent('ZAVNewOrderShowWaitSingalDone', { reason: 'heatMap' });
+    await s.run(300);
+    expect(s.opened().map((p) => p.page)).toEqual(['grabOrder']);
+  });
+
+  it('back in the foreground the pending offers of an online driver are fetched and shown', async () => {
+    const s = await setup();
+    DriverCenter.instance.driver.workStatus.value = WorkStatus.online;
+    const pending = s.offers.makeOffer('grab');
+    s.offers.addPending(pending);
+    AppLifecycleNotifier.instance.value = AppLifecycleState.paused;
+    await s.run(100);
+    AppLifecycleNotifier.instance.value = AppLifecycleState.resumed;
+    await s.run(500);
+    expect(s.host.service.requestsTo('/v1/order/getNewOrder')).toHaveLength(1);
+    expect(s.opened().map((p) => s.offerOf(p))).toEqual([pending['orderId']]);
+  });
+
+  it.each([
+    ['the reject is done: the card closes', 'ok', GrabStatus.RejectSuccess, false],
+    ['the service had given the order already: the trip opens', 'alreadyOrder', GrabStatus.RejectFailWithOrder, true],
+  ] as const)('a semi-assign offer rejected on its grab card: %s', async (_n, mode, status, trip) => {
+    const s = await setup();
+    s.offers.rejectMode = mode;
+    const offer = s.offers.makeOffer('semiAssign');
+    void s.offers.push(offer);
+    await s.run(300);
+    expect(s.opened().map((p) => p.page)).toEqual(['grabOrder']);
+    expect(s.card()?.grabStatus).toBe(GrabStatus.CanGrab);
+    s.card()!.rejectGrabOrder();
+    await s.run(300);
+    expect(s.card()?.grabStatus).toBe(status);
+    await s.run(3000);
+    expect(s.card()).toBeUndefined();
+    const inTrip = s.opened().filter((p) => p.page === 'waybillInTrip');
+    expect(inTrip.map((p) => p.data['orderId'])).toEqual(trip ? [offer['orderId']] : []);
+    expect(s.center.getCurrentOrder()?.orderId).toBe(trip ? offer['orderId'] : undefined);
+    expect(s.host.service.requestsTo('/v1/order/riderAcceptOrder')).toHaveLength(0);
   });
 
   it('a malformed show-check answer drops its offer and the next offer is shown', async () => {
