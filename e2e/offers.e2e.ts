@@ -25,7 +25,7 @@ function startOffers(app: Frame): Promise<void> {
 }
 
 it.each(['android', 'ios'])('an assigned offer pushed from the panel counts down on its card and leads into the trip (%s)', async (platform) => {
-  const { page, app } = await openDevPage(h, `platform=${platform}`);
+  const { page, app } = await openDevPage(h, `platform=${platform}&system=off`);
   await startOffers(app);
   await page.getByRole('button', { name: 'Offers', exact: true }).click();
   await page.getByTestId('offer-push-assign').click();
@@ -41,7 +41,7 @@ it.each(['android', 'ios'])('an assigned offer pushed from the panel counts down
 }, 60_000);
 
 it.each(['android', 'ios'])('a grab offer pushed from the panel is grabbed on its card, won, and leads into the trip (%s)', async (platform) => {
-  const { page, app } = await openDevPage(h, `platform=${platform}`);
+  const { page, app } = await openDevPage(h, `platform=${platform}&system=off`);
   await startOffers(app);
   await page.getByRole('button', { name: 'Offers', exact: true }).click();
   await page.getByRole('combobox', { name: 'grab' }).selectOption('slow');
