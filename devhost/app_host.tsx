@@ -20,28 +20,34 @@ export function routeTablePages(): { module: string; pageUri: string }[] {
   return Object.entries($pages()).flatMap(([module, pages]) => Object.keys(pages).map((pageUri) => ({ module, pageUri })));
 }
 
-/** Opens a page of the system as the host would (a new container); resolves with its result. */
-export function openSystemPage(host: DevHost, pageUri: string, query: Record<string, string> = {}): Promise<{ code: number; data: unknown }> {
+/** Opens a page of the system as the host would (a new container, the parameters as its data); resolves with its result. */
+export function openSystemPage(host: DevHost, pageUri: string, params: Record<string, unknown> = {}): Promise<{ code: number; data: unknown }> {
   const entry = routeTablePages().find((p) => p.pageUri === pageUri);
   const stack = routeStackOf(host);
   if (!entry || !stack) return Promise.reject(new Error(`no page ${pageUri} in the route table, or no route stack`));
-  return stack.open(hostOpenUrl(entry.pageUri, entry.module, query));
+  return stack.open(hostOpenUrl(entry.pageUri, entry.module), Object.keys(params).length > 0 ? params : null);
 }
 
 function AppTab({ host }: { host: DevHost }) {
   const [filter, setFilter] = useState('');
-  const [query, setQuery] = useState('orderId=12');
+  const [query, setQuery] = useState('{"orderId": "12"}');
   const pages = routeTablePages().filter((p) => p.pageUri.toLowerCase().includes(filter.toLowerCase()));
   const open = (pageUri: string) => {
-    const q = Object.fromEntries(new URLSearchParams(query));
-    void openSystemPage(host, pageUri, q).catch(() => undefined);
+    let params: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = JSON.parse(query || '{}');
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) params = parsed as Record<string, unknown>;
+    } catch {
+      // not JSON: opened without parameters
+    }
+    void openSystemPage(host, pageUri, params).catch(() => undefined);
   };
   return (
     <fieldset>
       <legend>Pages of the route table</legend>
       <div className="row">
         <input aria-label="page filter" placeholder="filter" value={filter} onChange={(e) => setFilter(e.target.value)} />
-        <input aria-label="page query" placeholder="query" value={query} onChange={(e) => setQuery(e.target.value)} />
+        <input aria-label="page parameters" placeholder="parameters (JSON)" value={query} onChange={(e) => setQuery(e.target.value)} />
       </div>
       <ol className="requests" data-testid="route-table-pages">
         {pages.map((p) => (

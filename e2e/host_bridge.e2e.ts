@@ -10,7 +10,7 @@ afterAll(async () => {
 });
 
 it('a push sent from the panel reaches the registered handler with its trace; a toast shows on the host screen', async () => {
-  const { page, app } = await openDevPage(h, 'platform=android');
+  const { page, app } = await openDevPage(h, 'platform=android&system=off');
   await evalWithModule(
     app,
     '/src/plugins/push/push_message_dispatcher.ts',

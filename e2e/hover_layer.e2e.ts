@@ -44,7 +44,7 @@ async function tapAt(page: Page, x: number, y: number): Promise<void> {
 }
 
 async function openSample(mode: 'pageless' | 'page'): Promise<{ page: Page; app: Frame }> {
-  const opened = await openDevPage(h);
+  const opened = await openDevPage(h, 'system=off');
   await evalWithModule(opened.app, SAMPLE, `mod.mountHoverSample(${JSON.stringify(mode)});`);
   await opened.app.waitForSelector('[data-kind="textDialog"]');
   return opened;

@@ -10,7 +10,7 @@ afterAll(async () => {
 });
 
 it('opens the sample page by its URI through the dev host and walks its statuses', async () => {
-  const { page, app } = await openDevPage(h, 'platform=android');
+  const { page, app } = await openDevPage(h, 'platform=android&system=off');
   await evalWithModule(app, '/devhost/route_demo_app.tsx', 'mod.mountRouteDemo();');
   await page.evaluate(`(async () => {
     const demo = await import('/devhost/route_demo_app.tsx');

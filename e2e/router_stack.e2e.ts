@@ -10,7 +10,7 @@ afterAll(async () => {
 });
 
 it.each(['android', 'ios'])('opens two pages through the host stack, goes back and gets the result (%s)', async (platform) => {
-  const { page, app } = await openDevPage(h, `platform=${platform}`);
+  const { page, app } = await openDevPage(h, `platform=${platform}&system=off`);
   await evalWithModule(app, '/devhost/route_demo_app.tsx', 'mod.mountRouteDemo();');
   await page.evaluate(`(async () => {
     const demo = await import('/devhost/route_demo_app.tsx');

@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { addApiAspectHander } from '../plugins/api_aspect/api_aspect';
+import { KeyboardManager } from '../plugins/keyboard/keyboard_manager';
+import { setDialogKeyboardSource } from '../ui_kit/hover';
 import { channelRegister } from './channel_register';
 import { MyApp } from './my_app';
 
@@ -11,6 +13,28 @@ export function main(element: HTMLElement): void {
   createRoot(element).render(<MyApp />);
   channelRegister();
   addApiAspectHander();
+  connectDialogKeyboard();
+}
+
+/** Dialogs follow the keyboard height the host reports (a report without a height counts as none). */
+export function connectDialogKeyboard(): void {
+  const keyboard = KeyboardManager.instance;
+  const adapted = new Map<(h: number) => void, (h: number) => void>();
+  setDialogKeyboardSource({
+    get height() {
+      return Math.max(0, keyboard.heightNotifier.value);
+    },
+    addListener(listener) {
+      const wrapped = (h: number) => listener(Math.max(0, h));
+      adapted.set(listener, wrapped);
+      keyboard.addListener(wrapped);
+    },
+    removeListener(listener) {
+      const wrapped = adapted.get(listener);
+      if (wrapped) keyboard.removeListener(wrapped);
+      adapted.delete(listener);
+    },
+  });
 }
 
 /**

@@ -1,0 +1,85 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+type Entry = { direction: string; kind: string; method?: string; value: unknown; error?: string };
+const logOf = (page: Page) => page.evaluate(() => (window as unknown as { devHost: { log: { entries: Entry[] } } }).devHost.log.entries.map((e) => ({ direction: e.direction, kind: e.kind, method: e.method, value: e.value, error: e.error })));
+
+/** Runs a script in the dev page (the host's side) with the app-host module imported as `mod`. */
+function onHost<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate<T>(`(async () => { const mod = await import('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
+}
+
+async function shows(app: Frame, text: string) {
+  await app.locator('[data-route-current="true"]').getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
+it.each(['android', 'ios'])('starts in order: callbacks ready when "channelConnect" comes, then the host opens the home page (%s)', async (platform) => {
+  const { page, app } = await openDevPage(h, `platform=${platform}`);
+  await shows(app, 'Workbench');
+  const log = await logOf(page);
+  const connect = log.findIndex((e) => e.direction === 'app→host' && e.method === 'channelConnect');
+  expect(connect).toBeGreaterThan(0);
+  expect(log.slice(0, connect).some((e) => e.method === 'carrierLog')).toBe(true);
+  // Every callback the host calls after the connect is already registered.
+  for (const name of ['envConfigUpdate', 'appConfigUpdate', 'lumoConfigUpdate', 'dynamicTextConfigUpdate', 'networkReachabilityChange']) {
+    const reply = log.slice(connect).find((e) => e.direction === 'app→host' && e.kind === 'reply' && e.method === name);
+    expect(reply?.value, name).toBe('Success');
+  }
+  await saveScreenshot(page, `start-up-home-${platform}`);
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+});
+
+it('keeps only the latest new-order push that comes before the home page and hands it over once the home page has loaded', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android&home=manual');
+  await page.waitForFunction(() => (window as unknown as { devHost: { state: Map<string, { connected?: boolean }> } }).devHost.state.get('shell')?.connected === true);
+  await evalWithModule(app, '/src/plugins/event/zav_event_bus.ts', `
+    window.__handed = [];
+    mod.ZAVEventBus.getInstance().register('ReceivePushNewOrderBeforeHomeLaunch', (p) => window.__handed.push(p ?? null));`);
+  await onHost(page, `
+    await host.callApp('DispatchCenter.receivePushNewOrder', { orderId: 'first' });
+    await host.callApp('DispatchCenter.receivePushNewOrder', { orderId: 'second' });
+    void mod.openSystemPage(host, 'velmorazavr://kvfenn/workbench');`);
+  await shows(app, 'Workbench');
+  await expect.poll(() => app.evaluate(() => (window as unknown as { __handed: unknown[] }).__handed)).toEqual([{ orderId: 'second' }]);
+  await page.close();
+});
+
+it('every page of the route table opens through the host, with its parameters', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await shows(app, 'Workbench');
+  const pages = await onHost<{ module: string; pageUri: string }[]>(page, 'return mod.routeTablePages();');
+  expect(pages).toHaveLength(47);
+  for (const { pageUri } of pages) {
+    const name = pageUri.slice(pageUri.lastIndexOf('/') + 1);
+    await onHost(page, `void mod.openSystemPage(host, ${JSON.stringify(pageUri)}, { orderId: '12' });`);
+    const current = app.locator('[data-route-current="true"]');
+    if (name === 'netErrorTip') {
+      await current.getByText('加载失败').first().waitFor();
+    } else if (name === 'workbench') {
+      await current.getByText('Workbench', { exact: true }).waitFor();
+    } else {
+      // The bill confirmation shows the in-trip page while there is no current order; that page
+      // reads the parameters stored for its own page name, none here.
+      const dispatcher = name === 'ConfirmWaybillVC';
+      const shown = dispatcher ? 'velmorazavr://kvfenn/waybillInTrip' : pageUri;
+      await current.getByTestId('plain-page-uri').filter({ hasText: shown }).waitFor({ timeout: 10_000 });
+      if (!dispatcher) {
+        expect(await current.getByTestId('plain-page-params').textContent(), name).toContain('12');
+      }
+    }
+    await onHost(page, `await host.state.get('route-stack').back();`);
+  }
+  await saveScreenshot(page, 'start-up-route-table-walk');
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+});
