@@ -63,7 +63,7 @@ export const driverStateModule = (): DevHostModule => ({
       driverStatusInfoChange: (a) => done(((d.statusInfo = a), null)),
       driverCurrentLocationChange: (a) => done(((d.location = a), null)),
       changeProviderSuccess: (a, m) => done(((d.providerDriverId = argText(m, a, 'driverId')), true)),
-      enableWorkbenchFenn: () => ({ enable: true }),
+      enableWorkbenchFenn: () => ({ enableFenn: true, isLogin: true }),
     });
   },
 });
