@@ -23,6 +23,7 @@ import {
   ZAVRArrivePassengerLocationRequest,
   ZAVRPassengerBoardingCarRequest,
   ZAVRRiderCancelOrderRequest,
+  type TripLocationInputs,
 } from '../requests/order_center_requests';
 import { OrderCenterLog } from '../util/order_center_log';
 import { ZAVROrderCacheManager } from './order_cache_manager';
@@ -93,15 +94,7 @@ export abstract class OrderFlow extends OrderListeners {
 
   passengerBoardingCar(orderId: string, params: OrderLocationParams, callback?: StepCallback): void {
     OrderCenterLog.trace('乘客上车', { orderId });
-    new ZAVRPassengerBoardingCarRequest({
-      orderId,
-      latitude: params.latitude,
-      longitude: params.longitude,
-      addressName: params.addressName,
-      locationJson: params.toJsonStr(),
-      accuracy: params.accuracy,
-      verticalAccuracy: params.verticalAccuracy,
-    }).query((error) => {
+    new ZAVRPassengerBoardingCarRequest(tripLocation(orderId, params)).query((error) => {
       recordStep('ZAVFennPage sendPage', 'sendPage-statusRequest');
       Metrics.record('Trip-Send', 'sendPage-statusRequest', { aspectApi: '/v1/travel/passengerBoardingCar' });
       this._statusStep(error, ZAVROrderStatus.InProcessing, (e) => callback?.(e));
@@ -112,15 +105,7 @@ export abstract class OrderFlow extends OrderListeners {
     const current = this.cache.cachedOrder;
     OrderCenterLog.trace('到达目的地', { orderId: current?.orderId });
     if (!current) return callback?.(orderNotFoundError());
-    new ZAVRArriveDestinationRequest({
-      orderId: current.orderId,
-      latitude: params.latitude,
-      longitude: params.longitude,
-      addressName: params.addressName,
-      locationJson: params.toJsonStr(),
-      accuracy: params.accuracy,
-      verticalAccuracy: params.verticalAccuracy,
-    }).query((error) => {
+    new ZAVRArriveDestinationRequest(tripLocation(current.orderId, params)).query((error) => {
       recordStep('ZAVFennPage waybillPage', 'waybillPage-statusRequest');
       Metrics.record('Trip-Waybill', 'waybillPage-statusRequest', { aspectApi: '/v1/travel/arriveDestination' });
       this._statusStep(error, ZAVROrderStatus.HaveArrivedDestination, (e) => callback?.(e));
@@ -203,4 +188,17 @@ export abstract class OrderFlow extends OrderListeners {
       callback?.(error);
     });
   }
+}
+
+/** The order id and the driver's position, as the trip-step requests send them. */
+function tripLocation(orderId: string | undefined, params: OrderLocationParams): TripLocationInputs {
+  return {
+    orderId,
+    latitude: params.latitude,
+    longitude: params.longitude,
+    addressName: params.addressName,
+    locationJson: params.toJsonStr(),
+    accuracy: params.accuracy,
+    verticalAccuracy: params.verticalAccuracy,
+  };
 }
