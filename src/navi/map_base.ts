@@ -262,3 +262,30 @@ export const BitmapDescriptorFactory = {
   fromAsset: (assetName: string) => new BitmapDescriptor({ assetName }),
   fromBytes: (byteData: Uint8Array) => new BitmapDescriptor({ byteData }),
 };
+
+export class Logger {
+  static d(_method: string, _tag: string, _options: { message?: unknown } = {}): void {}
+  static e(_message: unknown): void {}
+}
+
+export class MapMethodCallChannel {
+  readonly channel: MethodChannel;
+  invokeCount = 0;
+  constructor(name: string) {
+    this.channel = new MethodChannel(name, StandardMethodCodec.instance);
+  }
+  setMethodCallHandler(handler: ((call: { method: string; arguments: unknown }) => unknown) | null): void {
+    this.channel.setMethodCallHandler(handler);
+  }
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    const now = Date.now();
+    let sent = args;
+    if (args === undefined || args === null) sent = {};
+    if (typeof sent === 'object' && sent !== null && !Array.isArray(sent)) {
+      this.invokeCount += 1;
+      (sent as JsonMap).totalInvokeCount = this.invokeCount;
+      (sent as JsonMap).invokeTime = now;
+    }
+    return this.channel.invokeMethod<T>(method, sent);
+  }
+}

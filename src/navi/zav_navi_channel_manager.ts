@@ -1,0 +1,211 @@
+/**
+ * The one app-wide channel to the navigation engine, "zav_navi_long_channel": the app
+ * starts and stops navigation here and says when its own voice output plays; the host
+ * delivers here the route search results and the route choice of the navigation that
+ * was started here. It outlives every navigation view.
+ */
+import { lazySingleton, type MethodCall } from '../platform';
+import { InfoReportOstrel, InfoReportVarlo, LogReportLevel, MapMethodCallChannel, MapReport, errorText, nowMs } from './map_base';
+import { isMap, t } from './navi_json';
+import { chosenIndex, decodeRoutes } from './zav_navigator_host_calls';
+import type { ZavRouteList } from './zav_navigation_callback';
+import { ZavSearchRouteErrorInfo } from './zav_route_models';
+import type { ZavNavigatorOptions } from './zav_route_options';
+
+const TAG = 'ZavNaviChannelManager';
+export const NAVI_LONG_CHANNEL = 'zav_navi_long_channel';
+const METRIC = 'kv_navi_fenn_long_channel';
+const SEARCH_END = 'kv_search_route_end_chtime';
+
+/** A further listener of this channel's route search results (nothing registers one yet). */
+export interface ZavNavigationLongCallback {
+  onSearchRouteSuccess?: (routes: ZavRouteList | undefined) => void;
+  onSearchRouteFailed?: (error: ZavSearchRouteErrorInfo | undefined) => void;
+}
+
+function log(message: string, method: string, level = LogReportLevel.normal): void {
+  MapReport.log(TAG, message, method, level);
+}
+function report(msg: string | undefined, ostrel?: InfoReportOstrel): void {
+  MapReport.report({ varlo: msg === undefined ? undefined : new InfoReportVarlo(TAG, msg), ostrel });
+}
+function failureExtend(e: unknown): string {
+  return `{errorInfo: ${errorText(e)}}`;
+}
+
+function argOf(call: MethodCall, key: string): unknown {
+  const a = call.arguments;
+  if (!isMap(a)) return undefined;
+  const v = a[key];
+  return v === null ? undefined : v;
+}
+
+export class ZavNaviChannelManager {
+  static readonly getInstance = lazySingleton(() => new ZavNaviChannelManager(), (m) => m.channel.setMethodCallHandler(null));
+
+  readonly channel = new MapMethodCallChannel(NAVI_LONG_CHANNEL);
+  readonly longCallbackList: ZavNavigationLongCallback[] = [];
+  startTime = 0;
+  currentOptions: ZavNavigatorOptions | undefined;
+
+  private constructor() {
+    this.channel.setMethodCallHandler((call) => this.handleMethodCall(call));
+  }
+
+  /** Starts navigation; completes with the engine's navigation id, or none. */
+  async startNavigation(navigatorOptions: ZavNavigatorOptions | null | undefined): Promise<string | undefined> {
+    this.startTime = nowMs();
+    const options = navigatorOptions ?? undefined;
+    log(t(options), 'startNavigation', LogReportLevel.api);
+    report('startNavigation');
+    if (options === undefined) {
+      log('startNavigation', 'options == null', LogReportLevel.exception);
+      report("startNavigation -> options == null'");
+    }
+    this.currentOptions = options;
+    report(undefined, new InfoReportOstrel(METRIC, 1000));
+    try {
+      if (options === undefined) throw new TypeError('navigatorOptions is null');
+      const answer = await this.channel.invokeMethod('navi#startNavigation', { navigatorOptions: options.toJson(), time: this.startTime });
+      const text = t(options.toJson());
+      MapReport.encryptLog(TAG, text, 'startNavigationOptions', true, LogReportLevel.api);
+      report(`startNavigationOptions -> ${text}`);
+      if (answer === null || answer === undefined) return undefined;
+      const id = t(answer);
+      log(`naviId:${id}`, 'startNavigation', LogReportLevel.api);
+      report(`startNavigation -> naviId:${id}`);
+      return id;
+    } catch (e) {
+      log(errorText(e), 'startNavigation', LogReportLevel.exception);
+      report(`startNavigation -> ${errorText(e)}`, new InfoReportOstrel(METRIC, 2000, undefined, failureExtend(e)));
+      return undefined;
+    }
+  }
+
+  /** Stops navigation; completes with the engine's integer answer, or -1 on any failure. */
+  async stopNavigation(named: { naviId?: string | null } = {}): Promise<number> {
+    const naviId = named.naviId ?? undefined;
+    log(`stopNavigation -> ${t(naviId)}`, 'stopNavigation', LogReportLevel.api);
+    report(`stopNavigation -> ${t(naviId)}`);
+    report(undefined, new InfoReportOstrel(METRIC, 1001));
+    try {
+      const answer: unknown = await this.channel.invokeMethod('navi#stopNavigation', { naviId: naviId ?? '' });
+      if (typeof answer !== 'number' || !Number.isFinite(answer)) throw new TypeError(`the answer ${t(answer)} is not a number`);
+      return Math.trunc(answer);
+    } catch (e) {
+      log(errorText(e), 'stopNavigation', LogReportLevel.exception);
+      report(`stopNavigation -> ${errorText(e)}`, new InfoReportOstrel(METRIC, 2001, undefined, failureExtend(e)));
+      return -1;
+    }
+  }
+
+  /** Tells the engine whether the app's own voice output is playing. */
+  async setTTSPlaying(isPlaying: boolean): Promise<void> {
+    log('setTTSPlaying', `setTTSPlaying:${isPlaying}`, LogReportLevel.api);
+    report(`setTTSPlaying -> ${isPlaying}`);
+    report(undefined, new InfoReportOstrel(METRIC, 1002));
+    try {
+      await this.channel.invokeMethod('navi#setTTSPlaying', { isPlaying });
+    } catch (e) {
+      log(errorText(e), 'setTTSPlaying', LogReportLevel.exception);
+      report(`setTTSPlaying -> ${errorText(e)}`, new InfoReportOstrel(METRIC, 2002, undefined, failureExtend(e)));
+    }
+  }
+
+  /** The host's calls: search results and the route choice of the last start. */
+  async handleMethodCall(call: MethodCall): Promise<unknown> {
+    const options = this.currentOptions;
+    const longs = this.longCallbackList.slice();
+    switch (call.method) {
+      case 'searchCallBack#onSearchRouteSuccess':
+        this.onSearchRouteSuccess(call, options, longs);
+        return null;
+      case 'searchCallBack#onSearchRouteFailed':
+        this.onSearchRouteFailed(call, options, longs);
+        return null;
+      case 'chooseCallBack#onRouteChoosed':
+        return this.onRouteChoosed(call, options);
+      default:
+        return null;
+    }
+  }
+
+  private searchMetric(call: MethodCall, k: number): InfoReportOstrel {
+    const code = argOf(call, 'code');
+    const time = argOf(call, 'time');
+    const c = typeof code === 'number' ? Math.trunc(code) : 30000;
+    const s = typeof time === 'number' ? Math.trunc(time) : 0;
+    return new InfoReportOstrel(SEARCH_END, c + k, nowMs() - s);
+  }
+
+  private onSearchRouteSuccess(call: MethodCall, options: ZavNavigatorOptions | undefined, longs: ZavNavigationLongCallback[]): void {
+    const data = argOf(call, 'searchRouteSuccess');
+    if (data === undefined) {
+      const handler = options?.onSearchRouteSuccess;
+      if (handler) {
+        log('searchCallBack#onSearchRouteSuccess -> null', 'handleMethodCall');
+        report('searchCallBack#onSearchRouteSuccess -> null', this.searchMetric(call, 2));
+        handler(undefined);
+      }
+      for (const l of longs) l.onSearchRouteSuccess?.(undefined);
+      return;
+    }
+    try {
+      const routes = decodeRoutes(data);
+      const text = `searchCallBack#onSearchRouteSuccess -> ${routes.length}`;
+      MapReport.encryptLog(TAG, text, 'handleMethodCall', true);
+      report(text, this.searchMetric(call, 0));
+      options?.onSearchRouteSuccess?.(routes);
+      for (const l of longs) l.onSearchRouteSuccess?.(routes);
+    } catch (e) {
+      log(errorText(e), 'searchCallBack#onSearchRouteSuccess', LogReportLevel.exception);
+      report(`searchCallBack#onSearchRouteSuccess -> ${errorText(e)}`, this.searchMetric(call, 1));
+    }
+  }
+
+  private onSearchRouteFailed(call: MethodCall, options: ZavNavigatorOptions | undefined, longs: ZavNavigationLongCallback[]): void {
+    const handler = options?.onSearchRouteFailed;
+    if (!handler) return;
+    const data = argOf(call, 'searchRouteFailed');
+    if (data === undefined) {
+      log('searchCallBack#onSearchRouteFailed', 'handleMethodCall');
+      report('searchCallBack#onSearchRouteFailed', this.searchMetric(call, 2));
+      handler(undefined);
+      for (const l of longs) l.onSearchRouteFailed?.(undefined);
+      return;
+    }
+    try {
+      if (typeof data !== 'string') throw new TypeError(`${t(data)} is not JSON text`);
+      const map: unknown = JSON.parse(data);
+      if (!isMap(map)) throw new TypeError('the JSON text is not a map');
+      const error = ZavSearchRouteErrorInfo.fromJson(map);
+      const text = `searchCallBack#onSearchRouteFailed -> ${t(error)}`;
+      log(text, 'handleMethodCall');
+      report(text, this.searchMetric(call, 0));
+      handler(error);
+      for (const l of longs) l.onSearchRouteFailed?.(error);
+    } catch (e) {
+      log(errorText(e), 'searchCallBack#onSearchRouteFailed', LogReportLevel.exception);
+      report(`searchCallBack#onSearchRouteFailed -> ${errorText(e)}`, this.searchMetric(call, 1));
+      handler(undefined);
+    }
+  }
+
+  private async onRouteChoosed(call: MethodCall, options: ZavNavigatorOptions | undefined): Promise<number> {
+    let index = 0;
+    const data = argOf(call, 'routes');
+    if (data !== undefined) {
+      try {
+        const routes = decodeRoutes(data);
+        if (options?.onRouteChoose) index = await chosenIndex(options.onRouteChoose(routes), routes.length);
+      } catch (e) {
+        log(errorText(e), 'chooseCallBack#onRouteChoosed', LogReportLevel.exception);
+        report(`chooseCallBack#onRouteChoosed -> ${errorText(e)}`);
+        index = 0;
+      }
+    }
+    log(`chooseCallBack#onRouteChoosed -> ${index}`, 'handleMethodCall');
+    report(`chooseCallBack#onRouteChoosed -> ${index}`);
+    return index;
+  }
+}
