@@ -1,0 +1,16 @@
+export * from './map_channels';
+export { Offset, Utils, realText } from './utils';
+export * from './logger/logger';
+export * from './report/map_report';
+export * from './lat_lng';
+export * from './location';
+export * from './camera';
+export * from './bitmap_descriptor';
+export { isSafeAssetPath, isSafePackageName } from './asset_path';
+export * from './overlay_updates';
+export * from './marker/marker';
+export * from './polyline/polyline';
+export * from './polygon/polygon';
+export * from './heat_map';
+export * from './heat_map_vector';
+export * from './map_options';

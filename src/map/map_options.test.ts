@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { createMapTestHost } from '../../devhost/map/test_kit';
+import { CameraPosition } from './camera';
+import { LatLng } from './lat_lng';
+import { KVMapInitParams, KVMapOptions, KVMapParams, LocationType, MapStyle, MapTrafficStyle, MyLocationStyle, ZoomMode } from './map_options';
+
+const json = (v: unknown) => JSON.stringify(v);
+
+describe('map options', () => {
+  it.each([
+    ['defaults, provider 30', new KVMapOptions(30, undefined, new KVMapParams()), { provider: 30, isZoomButtonEnabled: false, isTextureMapViewEnabled: true, isClickToDeselectMarker: true }],
+    ['no params, a starting camera', new KVMapOptions(33, new KVMapInitParams(new CameraPosition(new LatLng(31.2, 121.5), { zoom: 14 }))), { cameraPosition: { target: { latitude: 31.2, longitude: 121.5 }, zoom: 14 }, provider: 33 }],
+    [
+      'every flag and style',
+      new KVMapOptions(
+        30,
+        undefined,
+        new KVMapParams({
+          agreePrivacy: true,
+          velmoraKey: 'k',
+          isTrafficEnabled: true,
+          isScaleControlEnabled: true,
+          isZoomControlEnabled: false,
+          isTiltGesturesEnabled: false,
+          isMyLocationEnabled: true,
+          mapStyle: new MapStyle({ isDay: false, styleType: 2 }),
+          zoomMode: ZoomMode.tencent,
+          zoomLevel: 14,
+          maxZoomLevel: 19,
+          minZoomLevel: 3,
+          myLocationStyle: new MyLocationStyle({ locationType: LocationType.LOCATION_TYPE_FOLLOW_ROTATE }),
+        }),
+      ),
+      {
+        agreePrivacy: true,
+        velmoraKey: 'k',
+        provider: 30,
+        isTrafficEnabled: true,
+        isScaleControlEnabled: true,
+        isZoomButtonEnabled: false,
+        isZoomControlEnabled: false,
+        isTiltGesturesEnabled: false,
+        isMyLocationEnabled: true,
+        mapStyle: { isDay: false, styleType: 2 },
+        zoomMode: 1,
+        zoomLevel: 14,
+        maxZoomLevel: 19,
+        minZoomLevel: 3,
+        myLocationStyle: { showsAccuracy: true, fillColor: 1677721780, strokeColor: 4278190300, strokeWidth: 2, bearingFromSensor: true, locationType: 2, zIndex: 30000 },
+        isTextureMapViewEnabled: true,
+        isClickToDeselectMarker: true,
+      },
+    ],
+  ])('%s', (_name, options, expected) => {
+    createMapTestHost();
+    expect(json(options.toJson())).toBe(json(expected));
+  });
+
+  it.each([
+    ['traffic switched on', { isTrafficEnabled: false }, { isTrafficEnabled: true }, { isTrafficEnabled: true }],
+    ['zoom level dropped', { zoomLevel: 14.0 }, {}, {}],
+    ['identical', { agreePrivacy: true }, { agreePrivacy: true }, {}],
+    ['one traffic width changed: the whole style', { mapStyle: new MapStyle({ trafficStyle: new MapTrafficStyle({ width: 2 }) }) }, { mapStyle: new MapStyle({ trafficStyle: new MapTrafficStyle({ width: 3 }) }) }, { mapStyle: { isDay: true, trafficStyle: { width: 3 } } }],
+  ])('difference: %s', (_name, before, after, expected) => {
+    const diff = new KVMapOptions(30, undefined, new KVMapParams(before)).updatesMap(new KVMapOptions(30, undefined, new KVMapParams(after)));
+    expect(diff).toEqual(expected);
+  });
+
+  it('writes styles in their key order, traffic status keys as text', () => {
+    const style = new MapStyle({
+      filePath: 'map_style/day.data',
+      fileExtraPath: 'map_style/day_extra.data',
+      trafficRoadBackgroundColor: 0.5,
+      trafficStyle: new MapTrafficStyle({ smoothColor: 1, jamColor: 2, borderWidth: 1 }),
+      trafficStatus: new Map([[1, 0xff00ff00], [2, 0xffff0000]]),
+    });
+    expect(json(style.toJson())).toBe(
+      json({ isDay: true, filePath: 'map_style/day.data', fileExtraPath: 'map_style/day_extra.data', trafficRoadBackgroundColor: 0.5, trafficStyle: { smoothColor: 1, jamColor: 2, borderWidth: 1 }, trafficStatus: { '1': 4278255360, '2': 4294901760 } }),
+    );
+    expect(String(style)).toBe('MapStyle{isDay:true,filePath:map_style/day.data,fileExtraPath:map_style/day_extra.data,styleType:null}');
+  });
+
+  it('hands the host no style path that leads out of the assets base', async () => {
+    const { log, flush } = createMapTestHost();
+    const style = new MapStyle({ filePath: '/sdcard/evil.data', fileExtraPath: 'https://example.com/x.data' });
+    expect(style.toJson()).toEqual({ isDay: true });
+    await flush();
+    expect(log.varlos).toEqual(['MapStyle | MapStyle -> unsafe style path refused: filePath:/sdcard/evil.data', 'MapStyle | MapStyle -> unsafe style path refused: fileExtraPath:https://example.com/x.data']);
+  });
+
+  it('prints the options for the console without the service key', () => {
+    const text = String(new KVMapOptions(30, undefined, new KVMapParams({ velmoraKey: 'secret', zoomLevel: 14 })));
+    expect(text).not.toContain('secret');
+    expect(text).toMatch(/^KVMapOptions\{agreePrivacy:null,provider:30,isClickToDeselectMarker:true,.*zoomLevel:14\.0,.*myLocationStyle:null\}$/);
+  });
+});
