@@ -1,6 +1,8 @@
 /** Test helpers of the navigation bridge: the map log lines and reports a case produced. */
 import { vi } from 'vitest';
-import { MapReport, Utils, type LogReportLevel } from './map_base';
+import { AppInfo } from '../plugins/settings/app_info';
+import { Build } from '../plugins/settings/build';
+import { MapReport, type LogReportLevel } from './map_base';
 
 export interface LogLine {
   tag: string;
@@ -45,5 +47,5 @@ export function captureMapReport(): { logs: LogLine[]; reports: ReportRecord[]; 
 
 /** Runs the rest of a test as a release build (decoders log and yield none). */
 export function asRelease(on = true): void {
-  Utils.testRelease = on;
+  AppInfo.shared.build = on ? Build.release : Build.debug;
 }

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { asRelease, captureMapReport } from './navi_test_kit';
 import { ZavCrossImageInfo, ZavRouteUpdateInfo, ZavTTSInfo, naviIconCaches } from './zav_guidance_models';
 
-afterEach(() => asRelease(false));
+beforeEach(() => asRelease(false));
 
 const ICON_A = btoa('\x01\x02\x03');
 const ICON_B = btoa('\x09');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BitmapDescriptorFactory, LatLng } from './map_base';
 import { asRelease, captureMapReport } from './navi_test_kit';
 import {
@@ -14,7 +14,7 @@ import {
 import { ZavNavigatorOptions, ZavSearchRouteOptions } from './zav_route_options';
 import { ZAVWaypointRemovedStrategy, ZavPickSendType, ZavSearchNaviPoiType } from './zav_value_types';
 
-afterEach(() => asRelease(false));
+beforeEach(() => asRelease(false));
 
 describe('ZavPoiLatLng', () => {
   it.each([

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LatLng } from './map_base';
 import { asRelease, captureMapReport } from './navi_test_kit';
 import { ZavNaviRouteInfo, ZavRecommendRouteInfo, ZavSearchRouteErrorInfo, ZavTrafficStatus, ZavWayPointsInfo } from './zav_route_models';
 
-afterEach(() => asRelease(false));
+beforeEach(() => asRelease(false));
 
 const route = (extra: Record<string, unknown> = {}) => ({ routeId: 'r1', ...extra });
 
