@@ -41,7 +41,16 @@ function argOf(call: MethodCall, key: string): unknown {
 }
 
 export class ZavNaviChannelManager {
-  static readonly getInstance = lazySingleton(() => new ZavNaviChannelManager(), (m) => m.channel.setMethodCallHandler(null));
+  static readonly getInstance = lazySingleton(
+    () => new ZavNaviChannelManager(),
+    (m) => {
+      try {
+        m.channel.setMethodCallHandler(null);
+      } catch {
+        // No messenger any more: nothing left to detach.
+      }
+    },
+  );
 
   readonly channel = new MapMethodCallChannel(NAVI_LONG_CHANNEL);
   readonly longCallbackList: ZavNavigationLongCallback[] = [];

@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, settle } from '../../devhost/test_api';
+import { PlatformException } from '../platform';
+import { asRelease, captureMapReport } from './navi_test_kit';
+import { NAVI_LONG_CHANNEL, ZavNaviChannelManager } from './zav_navi_channel_manager';
+import { ZavCarInfo } from './zav_navi_points';
+import { ZavNavigatorOptions, type ZavNavigatorOptionsInit } from './zav_route_options';
+import { ZavPickSendType } from './zav_value_types';
+
+beforeEach(() => asRelease(true));
+
+const init: ZavNavigatorOptionsInit = { car: new ZavCarInfo('京A1'), pickSendType: ZavPickSendType.send, wayPoints: [] };
+const routes = JSON.stringify([{ routeId: 'a' }, { routeId: 'b' }, { routeId: 'c' }]);
+
+function setUp(answer: (method: string, args: Record<string, unknown>) => unknown) {
+  const host = createTestHost();
+  const sent: [string, Record<string, unknown>][] = [];
+  host.registerChannel(NAVI_LONG_CHANNEL, (call) => {
+    sent.push([call.method, call.arguments as Record<string, unknown>]);
+    return answer(call.method, call.arguments as Record<string, unknown>);
+  });
+  const cap = captureMapReport();
+  const manager = ZavNaviChannelManager.getInstance();
+  return { host, sent, cap, manager };
+}
+
+describe('start, stop and voice', () => {
+  it('starts with the options and the start time, and yields the id as text', async () => {
+    const { sent, cap, manager } = setUp(() => 123);
+    const options = new ZavNavigatorOptions(init);
+    expect(await manager.startNavigation(options)).toBe('123');
+    expect(sent[0][0]).toBe('navi#startNavigation');
+    expect(sent[0][1]).toMatchObject({ navigatorOptions: options.toJson(), time: manager.startTime, totalInvokeCount: 1 });
+    expect(cap.reports.map((r) => r.ostrel?.code).filter(Boolean)).toEqual([1000]);
+    expect(cap.logs.find((l) => l.method === 'startNavigationOptions')).toMatchObject({ encrypt: true, level: 1002 });
+    expect(manager.currentOptions).toBe(options);
+  });
+
+  it('a start without options sends nothing, reports 1000 then 2000 and forgets the options', async () => {
+    const { sent, cap, manager } = setUp(() => 1);
+    await manager.startNavigation(new ZavNavigatorOptions(init));
+    sent.length = 0;
+    cap.clear();
+    expect(await manager.startNavigation(null)).toBeUndefined();
+    expect(sent).toEqual([]);
+    expect(manager.currentOptions).toBeUndefined();
+    expect(cap.logs.map((l) => [l.message, l.method])).toContainEqual(['startNavigation', 'options == null']);
+    expect(cap.reports.map((r) => r.ostrel?.code).filter(Boolean)).toEqual([1000, 2000]);
+    const failure = cap.reports.find((r) => r.ostrel?.code === 2000)!;
+    expect(failure.varlo!.msg).toMatch(/^startNavigation -> /);
+    expect(failure.ostrel!.extend).toMatch(/^\{errorInfo: .+\}$/);
+  });
+
+  it.each([
+    ['a number', 7, 7],
+    ['a real', 7.9, 7],
+    ['none', null, -1],
+    ['an error', 'throw', -1],
+  ])('stop answered with %s gives %i', async (_n, answer, want) => {
+    const { sent, cap, manager } = setUp(() => {
+      if (answer === 'throw') throw new PlatformException('busy');
+      return answer;
+    });
+    expect(await manager.stopNavigation()).toBe(want);
+    expect(sent[0][1].naviId).toBe('');
+    expect(cap.reports.map((r) => r.ostrel?.code).filter(Boolean)).toEqual(want === -1 ? [1001, 2001] : [1001]);
+  });
+
+  it('voice playing fails quietly towards the app', async () => {
+    const host = createTestHost();
+    const cap = captureMapReport();
+    void host;
+    await ZavNaviChannelManager.getInstance().setTTSPlaying(true);
+    expect(cap.reports.map((r) => r.ostrel?.code).filter(Boolean)).toEqual([1002, 2002]);
+  });
+});
+
+describe('host calls', () => {
+  it.each([
+    [1, 1],
+    [3, 0],
+    [-1, 0],
+  ])('the route choice answers the chooser %i as %i', async (answer, want) => {
+    const { host, manager } = setUp(() => 'n1');
+    await manager.startNavigation(new ZavNavigatorOptions({ ...init, isChooseRoute: true, onRouteChoose: () => answer }));
+    expect(await host.invokeApp(NAVI_LONG_CHANNEL, 'chooseCallBack#onRouteChoosed', { routes })).toBe(want);
+  });
+
+  it('without routes the chooser is not asked and the answer is 0', async () => {
+    const { host, manager } = setUp(() => 'n1');
+    const onRouteChoose = vi.fn(() => 2);
+    await manager.startNavigation(new ZavNavigatorOptions({ ...init, onRouteChoose }));
+    expect(await host.invokeApp(NAVI_LONG_CHANNEL, 'chooseCallBack#onRouteChoosed', {})).toBe(0);
+    expect(onRouteChoose).not.toHaveBeenCalled();
+  });
+
+  it('search results after a stop still reach the last start, with their metric', async () => {
+    const { host, cap, manager } = setUp(() => 'n1');
+    const success = vi.fn();
+    await manager.startNavigation(new ZavNavigatorOptions({ ...init, onSearchRouteSuccess: success }));
+    await manager.stopNavigation({ naviId: 'n1' });
+    cap.clear();
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: routes, code: 5, time: Date.now() - 40 });
+    expect(success.mock.calls[0][0].map((r: { routeId: string }) => r.routeId)).toEqual(['a', 'b', 'c']);
+    expect(cap.reports[0].ostrel).toMatchObject({ cmd: 'kv_search_route_end_chtime', code: 5 });
+    expect(cap.reports[0].ostrel!.time).toBeGreaterThanOrEqual(40);
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: 'nope', code: 5 });
+    expect(cap.reports[1].ostrel!.code).toBe(6);
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', {});
+    expect(cap.reports[2].ostrel!.code).toBe(30002);
+    expect(success).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failure without a failure handler and an unknown method leave no trace', async () => {
+    const { host, cap, manager } = setUp(() => 'n1');
+    await manager.startNavigation(new ZavNavigatorOptions(init));
+    cap.clear();
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteFailed', { searchRouteFailed: '{}' });
+    expect(await host.invokeApp(NAVI_LONG_CHANNEL, 'navi#whatever', {})).toBeNull();
+    await settle();
+    expect([cap.logs, cap.reports]).toEqual([[], []]);
+  });
+});
