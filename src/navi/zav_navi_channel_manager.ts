@@ -13,7 +13,9 @@ import { ZavSearchRouteErrorInfo } from './zav_route_models';
 import type { ZavNavigatorOptions } from './zav_route_options';
 
 const TAG = 'ZavNaviChannelManager';
-export const NAVI_LONG_CHANNEL = 'zav_navi_long_channel';
+import { NAVI_LONG_CHANNEL } from './navi_channels';
+
+export { NAVI_LONG_CHANNEL };
 const METRIC = 'kv_navi_fenn_long_channel';
 const SEARCH_END = 'kv_search_route_end_chtime';
 

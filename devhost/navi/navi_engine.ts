@@ -1,0 +1,439 @@
+/**
+ * The dev host's navigation engine. It plans routes between the points the system
+ * gives, answers the app-wide navigation channel and each navigation view's channel,
+ * and while navigating drives the car along the chosen route at the location player's
+ * speed: location, road updates with traffic, turn guidance and voice, a re-route when
+ * a deviation is scripted, and arrival.
+ */
+import { Emitter, PlatformException, isJsonMap, type MethodCall } from '../../src/platform';
+import { NAVI_LONG_CHANNEL, NAVI_METHOD_CHANNEL, naviViewChannelName } from '../../src/navi/navi_channels';
+import type { DevHost } from '../dev_host';
+import { bearing, locationPlayer, type RoutePoint } from '../host_state/location';
+import { measure, planRoutes, routeJson, type PlannedRoute } from './navi_routes';
+
+const ROAD_NAMES = ['人民大道', '西藏中路', '福州路', '河南中路', '九江路', '四川中路', '滇池路', '中山东一路'];
+const TURN_ICON_TYPES: Record<string, number> = { left: 2, right: 3, straight: 9 };
+
+function arrowSvg(direction: string): string {
+  const rotate = direction === 'left' ? -90 : direction === 'right' ? 90 : 0;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">` +
+    `<g transform="rotate(${rotate} 24 24)"><path d="M24 6 L38 22 H29 V42 H19 V22 H10 Z" fill="#ffffff"/></g></svg>`
+  );
+}
+const iconCache = new Map<string, string>();
+function turnIcon(direction: string): string {
+  let b64 = iconCache.get(direction);
+  if (b64 === undefined) iconCache.set(direction, (b64 = btoa(arrowSvg(direction))));
+  return b64;
+}
+
+function pointOf(value: unknown): RoutePoint | undefined {
+  if (!isJsonMap(value)) return undefined;
+  const lat = value['latitude'];
+  const lng = value['longitude'];
+  return typeof lat === 'number' && typeof lng === 'number' ? [lng, lat] : undefined;
+}
+
+function argsOf(call: MethodCall): Record<string, unknown> {
+  if (call.arguments === null || call.arguments === undefined) return {};
+  if (!isJsonMap(call.arguments)) throw new PlatformException('bad-args', `${call.method}: arguments are not a map`);
+  return call.arguments;
+}
+
+/** A scripted way for a map renderer to take the plain map calls of a navigation view. */
+export type MapCallFallback = (viewId: number, call: MethodCall) => unknown;
+
+export class NaviEngine {
+  /** Navigation views by id; the last one made is the one the engine guides on. */
+  readonly viewIds: number[] = [];
+  navigating = false;
+  naviId: string | undefined;
+  route: PlannedRoute | undefined;
+  backups: PlannedRoute[] = [];
+  /** Metres driven along the current route. */
+  travelled = 0;
+  carLocked = true;
+  ttsPlaying = false;
+  parallelRoad = 0;
+  elevatedRoad = 0;
+  /** Metres along the route at which the car leaves it (a scripted deviation). */
+  deviateAt: number | undefined;
+  deviations = 0;
+  arrived = false;
+  carPosition: RoutePoint | undefined;
+  carBearing = 0;
+  readonly changed = new Emitter<void>();
+  mapFallback: MapCallFallback | undefined;
+  private end: RoutePoint | undefined;
+  private wayPoints: RoutePoint[] = [];
+  private spokenTurns = new Set<number>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private naviCounter = 0;
+  /** When off, the tests drive the car with `tick` themselves. */
+  autoDrive = true;
+
+  constructor(private readonly host: DevHost) {
+    host.registerChannel(NAVI_LONG_CHANNEL, (call) => this.onLongCall(call));
+  }
+
+  get speedKmh(): number {
+    return (this.host.state.has('location') ? locationPlayer(this.host).speedKmh : 36) || 36;
+  }
+
+  get intervalMs(): number {
+    return this.host.state.has('location') ? locationPlayer(this.host).intervalMs : 1000;
+  }
+
+  get activeViewId(): number | undefined {
+    return this.viewIds[this.viewIds.length - 1];
+  }
+
+  get remaining(): number {
+    return this.route ? Math.max(0, Math.round(this.route.totalLength - this.travelled)) : 0;
+  }
+
+  /** A navigation view came up: its channel now reaches this engine. */
+  attachView(viewId: number): void {
+    if (!this.viewIds.includes(viewId)) this.viewIds.push(viewId);
+    this.host.registerChannel(naviViewChannelName(NAVI_METHOD_CHANNEL, viewId), (call) => this.onViewCall(viewId, call));
+    this.changed.emit();
+  }
+
+  detachView(viewId: number): void {
+    const i = this.viewIds.indexOf(viewId);
+    if (i >= 0) this.viewIds.splice(i, 1);
+    this.changed.emit();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+    this.navigating = false;
+    this.changed.emit();
+  }
+
+  /** Sends an engine call to the active navigation view; a view that is gone is skipped. */
+  private toView(method: string, args: Record<string, unknown> = {}, viewId = this.activeViewId): Promise<unknown> {
+    if (viewId === undefined) return Promise.resolve(undefined);
+    return this.host.invokeApp(naviViewChannelName(NAVI_METHOD_CHANNEL, viewId), method, args).catch(() => undefined);
+  }
+
+  private toLong(method: string, args: Record<string, unknown>): Promise<unknown> {
+    return this.host.invokeApp(NAVI_LONG_CHANNEL, method, args).catch(() => undefined);
+  }
+
+  // ---- the app-wide channel ----
+
+  private onLongCall(call: MethodCall): unknown {
+    const a = argsOf(call);
+    switch (call.method) {
+      case 'navi#startNavigation': {
+        const options = a['navigatorOptions'];
+        if (!isJsonMap(options)) throw new PlatformException('bad-args', 'navi#startNavigation: no navigator options');
+        const plan = this.plan(options);
+        if (!plan) throw new PlatformException('bad-args', 'navi#startNavigation: no end point');
+        this.naviId = `navi-${++this.naviCounter}`;
+        const time = typeof a['time'] === 'number' ? a['time'] : Date.now();
+        setTimeout(() => void this.deliverStart(plan, options['isChooseRoute'] === true, time), 0);
+        return this.naviId;
+      }
+      case 'navi#stopNavigation': {
+        const id = a['naviId'];
+        if (!this.navigating) return 1;
+        if (typeof id === 'string' && id !== '' && id !== this.naviId) return -1;
+        this.stop();
+        return 0;
+      }
+      case 'navi#setTTSPlaying':
+        this.ttsPlaying = a['isPlaying'] === true;
+        return null;
+      default:
+        return null;
+    }
+  }
+
+  private plan(options: Record<string, unknown>): PlannedRoute[] | undefined {
+    const end = pointOf(options['endPoint']);
+    if (!end) return undefined;
+    const start = pointOf(options['startPoint']) ?? this.carPosition ?? this.playerPosition();
+    const wayPoints = (Array.isArray(options['wayPoints']) ? options['wayPoints'] : []).map(pointOf).filter((p): p is RoutePoint => !!p);
+    this.end = end;
+    this.wayPoints = wayPoints;
+    return planRoutes(start, end, wayPoints);
+  }
+
+  private playerPosition(): RoutePoint {
+    return this.host.state.has('location') ? locationPlayer(this.host).position : [121.4737, 31.2304];
+  }
+
+  private async deliverStart(routes: PlannedRoute[], choose: boolean, time: number): Promise<void> {
+    const json = JSON.stringify(routes.map((r) => routeJson(r)));
+    await this.toLong('searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: json, time, code: 0 });
+    let index = 0;
+    if (choose && routes.length > 1) {
+      const answer = await this.toLong('chooseCallBack#onRouteChoosed', { routes: json });
+      if (typeof answer === 'number' && answer >= 0 && answer < routes.length) index = answer;
+    }
+    this.begin(routes[index], routes.filter((_r, i) => i !== index));
+  }
+
+  private begin(route: PlannedRoute, backups: PlannedRoute[]): void {
+    this.route = route;
+    this.backups = backups;
+    this.travelled = 0;
+    this.arrived = false;
+    this.navigating = true;
+    this.carLocked = true;
+    this.spokenTurns.clear();
+    this.carPosition = route.points[0];
+    void this.toView('naviCallBack#onGpsSignalChanged', { gpsSignalStrengthType: 2 });
+    void this.toView('naviCallBack#onLockCarChanged', { isCarLocked: true });
+    const km = (route.totalLength / 1000).toFixed(1);
+    const min = Math.max(1, Math.round(route.totalTime / 60));
+    void this.speak(`开始导航，全程${km}公里，预计${min}分钟`);
+    void this.sendRoadUpdate();
+    if (this.autoDrive) {
+      if (this.timer) clearInterval(this.timer);
+      this.timer = setInterval(() => void this.tick(), this.intervalMs);
+    }
+    this.changed.emit();
+  }
+
+  // ---- driving ----
+
+  /** Moves the car by one tick at the player's speed and sends what the engine sees. */
+  async tick(seconds = this.intervalMs / 1000): Promise<void> {
+    const route = this.route;
+    if (!this.navigating || !route) return;
+    this.travelled += (this.speedKmh / 3.6) * seconds;
+    if (this.deviateAt !== undefined && this.travelled >= this.deviateAt) {
+      this.deviateAt = undefined;
+      await this.reroute(1);
+      return;
+    }
+    if (this.travelled >= route.totalLength) {
+      await this.arrive();
+      return;
+    }
+    this.placeCar();
+    await this.sendLocation();
+    await this.sendRoadUpdate();
+    await this.announceTurn();
+    this.changed.emit();
+  }
+
+  private segmentIndex(): number {
+    const along = this.route!.along;
+    let i = 0;
+    while (i + 1 < along.length - 1 && along[i + 1] <= this.travelled) i++;
+    return i;
+  }
+
+  private placeCar(): void {
+    const route = this.route!;
+    const i = this.segmentIndex();
+    const a = route.points[i];
+    const b = route.points[i + 1] ?? a;
+    const len = route.along[i + 1] - route.along[i] || 1;
+    const f = Math.min(1, Math.max(0, (this.travelled - route.along[i]) / len));
+    this.carPosition = [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f];
+    this.carBearing = bearing(a, b);
+  }
+
+  private nextTurn(): PlannedRoute['turns'][number] | undefined {
+    return this.route!.turns.find((t) => this.route!.along[t.index] > this.travelled);
+  }
+
+  private roadName(index: number): string {
+    return ROAD_NAMES[index % ROAD_NAMES.length];
+  }
+
+  private async sendLocation(): Promise<void> {
+    const [lng, lat] = this.carPosition!;
+    const location = { provider: 'gps', latitude: lat, longitude: lng, accuracy: 5, speed: this.speedKmh / 3.6, bearing: this.carBearing, time: Date.now() };
+    await this.toView('naviCallBack#onLocationChanged', { location: JSON.stringify(location) });
+  }
+
+  /** The guidance of this moment, in the engine's route-update shape. */
+  routeUpdate(): Record<string, unknown> {
+    const route = this.route!;
+    const turn = this.nextTurn();
+    const turnsPassed = route.turns.filter((t) => route.along[t.index] <= this.travelled).length;
+    const toCross = turn ? Math.round(route.along[turn.index] - this.travelled) : this.remaining;
+    const direction = turn?.direction ?? 'straight';
+    const nextAfter = turn ? route.turns[route.turns.indexOf(turn) + 1] : undefined;
+    const i = this.segmentIndex();
+    const retainPoints = [this.carPosition!, ...route.points.slice(i + 1)];
+    const speed = Math.round(this.navigating && !this.arrived ? this.speedKmh : 0);
+    return {
+      currentRoadName: this.roadName(turnsPassed),
+      distanceToNextCross: toCross,
+      nextDirectionIconType: TURN_ICON_TYPES[direction],
+      routeRetainDistance: this.remaining,
+      routeRetainTime: Math.round((this.remaining / route.totalLength) * route.totalTime),
+      nextRoadName: turn ? this.roadName(turnsPassed + 1) : '目的地',
+      nextNextRoadName: nextAfter ? this.roadName(turnsPassed + 2) : undefined,
+      routeRetainPoints: retainPoints.map(([lng, lat]) => ({ latitude: lat, longitude: lng })),
+      nextDirectionIcon: turnIcon(direction),
+      nextNextDirectionIcon: nextAfter ? turnIcon(nextAfter.direction) : undefined,
+      currentSpeed: speed,
+      limitSpeed: 60,
+      electronicEyeInfo: toCross > 150 && toCross < 300 ? { limitSpeed: 60, distance: toCross - 50 } : undefined,
+      wayPointsInfo: route.wayPointIndexes
+        .filter((w) => route.along[w] > this.travelled)
+        .map((w) => ({
+          wayPointIndex: w,
+          coordinate: { latitude: route.points[w][1], longitude: route.points[w][0] },
+          originalCoordinate: { latitude: route.points[w][1], longitude: route.points[w][0] },
+          remainingDistance: Math.round(route.along[w] - this.travelled),
+          remainingTime: Math.round(((route.along[w] - this.travelled) / route.totalLength) * route.totalTime),
+        })),
+      isShowingTipsMap: false,
+    };
+  }
+
+  private async sendRoadUpdate(): Promise<void> {
+    if (!this.route) return;
+    await this.toView('naviCallBack#onRoadUpdate', {
+      naviRouteUpdateInfo: JSON.stringify(this.routeUpdate()),
+      naviRouteInfo: JSON.stringify(routeJson(this.route, this.segmentIndex())),
+    });
+  }
+
+  private async announceTurn(): Promise<void> {
+    const turn = this.nextTurn();
+    if (!turn || this.spokenTurns.has(turn.index)) return;
+    const to = this.route!.along[turn.index] - this.travelled;
+    if (to > 200) return;
+    this.spokenTurns.add(turn.index);
+    const turnsPassed = this.route!.turns.indexOf(turn);
+    await this.speak(`前方${Math.max(10, Math.round(to / 10) * 10)}米${turn.action}，进入${this.roadName(turnsPassed + 1)}`);
+  }
+
+  private speak(text: string): Promise<unknown> {
+    return this.toView('naviCallBack#onTTS', { tts: JSON.stringify({ text, ringType: 0 }) });
+  }
+
+  private async arrive(): Promise<void> {
+    const route = this.route!;
+    this.travelled = route.totalLength;
+    this.carPosition = route.points[route.points.length - 1];
+    this.arrived = true;
+    await this.sendLocation();
+    await this.sendRoadUpdate();
+    await this.speak('已到达目的地附近，本次导航结束');
+    await this.toView('naviCallBack#onArriveDestination');
+    this.stop();
+  }
+
+  /** The car leaves the route; the engine plans again from where it is. */
+  async reroute(type: number, wayPoints = this.wayPoints): Promise<void> {
+    if (!this.route || !this.end) return;
+    this.placeCar();
+    const time = Date.now();
+    await this.toView('naviCallBack#onRerouteStart', { reRouteType: type, time, code: 0 });
+    let from = this.carPosition!;
+    if (type === 1) {
+      // Off the road by about 60 m, to the right of the way the car was going.
+      const rad = ((this.carBearing + 90) * Math.PI) / 180;
+      from = [from[0] + (Math.sin(rad) * 60) / (111320 * Math.cos((from[1] * Math.PI) / 180)), from[1] + (Math.cos(rad) * 60) / 110540];
+      this.carPosition = from;
+      this.deviations++;
+    }
+    const [route] = planRoutes(from, this.end, wayPoints, 1);
+    this.wayPoints = wayPoints;
+    await this.toView('naviCallBack#onRerouteEnd', {
+      reRouteType: type,
+      reSearchRouteSuccess: JSON.stringify([routeJson(route)]),
+      time,
+      code: 0,
+    });
+    this.begin(route, []);
+  }
+
+  // ---- a navigation view's channel ----
+
+  private async onViewCall(viewId: number, call: MethodCall): Promise<unknown> {
+    const a = argsOf(call);
+    switch (call.method) {
+      case 'navi#searchRoute': {
+        const options = a['searchRouteOptions'];
+        const time = typeof a['time'] === 'number' ? a['time'] : Date.now();
+        const routes = isJsonMap(options) ? this.plan(options) : undefined;
+        setTimeout(() => {
+          if (routes) void this.toView('searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: JSON.stringify(routes.map((r) => routeJson(r))), time, code: 0 }, viewId);
+          else void this.toView('searchCallBack#onSearchRouteFailed', { searchRouteFailed: JSON.stringify({ errorCode: 1001, errorMessage: '缺少终点' }), time, code: 0 }, viewId);
+          if (routes && !this.navigating) {
+            this.route = routes[0];
+            this.backups = routes.slice(1);
+            this.travelled = 0;
+            this.carPosition = routes[0].points[0];
+            this.changed.emit();
+          }
+        }, 0);
+        return null;
+      }
+      case 'navi#changeToBackupRoute':
+      case 'navi#changeRouteByRouteID': {
+        const id = a['routeId'];
+        const backup = this.backups.find((r) => r.routeId === id);
+        if (!backup || !this.route) return -1;
+        this.backups = [...this.backups.filter((r) => r !== backup), this.route];
+        const along = measure(backup.points);
+        this.route = { ...backup, along };
+        this.travelled = 0;
+        this.changed.emit();
+        return 0;
+      }
+      case 'navi#deleteBackupRoute': {
+        const before = this.backups.length;
+        this.backups = this.backups.filter((r) => r.routeId !== a['routeId']);
+        if (this.backups.length === before) return -1;
+        void this.toView('naviCallBack#onBackupRoutesDeleted', { backupRoutes: JSON.stringify([a['routeId']]) }, viewId);
+        this.changed.emit();
+        return 0;
+      }
+      case 'navi#changeWayPoints': {
+        const points = (Array.isArray(a['wayPoints']) ? a['wayPoints'] : []).map(pointOf).filter((p): p is RoutePoint => !!p);
+        if (!this.navigating) {
+          this.wayPoints = points;
+          return 0;
+        }
+        setTimeout(() => void this.reroute(13, points), 0);
+        return 0;
+      }
+      case 'navi#lockCar':
+      case 'navi#overview':
+        this.carLocked = call.method === 'navi#lockCar';
+        void this.toView('naviCallBack#onLockCarChanged', { isCarLocked: this.carLocked }, viewId);
+        this.changed.emit();
+        return null;
+      case 'navi#switchParallelRoad':
+        this.parallelRoad = this.parallelRoad === 2 ? 1 : 2;
+        void this.toView('naviCallBack#onUpdateParallelRoad', { paralleRoadType: this.parallelRoad }, viewId);
+        return null;
+      case 'navi#switchElevatedRoad':
+        this.elevatedRoad = this.elevatedRoad === 2 ? 1 : 2;
+        void this.toView('naviCallBack#onSwitchElevatedRoad', { elevatedRoadType: this.elevatedRoad }, viewId);
+        return null;
+      case 'navi#requestTts': {
+        const turn = this.navigating && this.route ? this.nextTurn() : undefined;
+        if (turn) void this.speak(`前方${Math.round(this.route!.along[turn.index] - this.travelled)}米${turn.action}`);
+        return null;
+      }
+      case 'navi#isSupportMultiNaviView':
+        return false;
+      case 'naviView#isCarLocked':
+        return this.carLocked;
+      case 'navi#isNavigating':
+        return this.navigating;
+      case 'navi#getMakerIndexRange':
+        return JSON.stringify({ maxIndexRange: 999, minIndexRange: 100 });
+      case 'navi#getCurrentNaviRoute':
+        return this.route ? JSON.stringify(routeJson(this.route, this.segmentIndex())) : null;
+      default:
+        return this.mapFallback ? this.mapFallback(viewId, call) : null;
+    }
+  }
+}

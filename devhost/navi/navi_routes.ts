@@ -1,0 +1,124 @@
+/**
+ * The dev host's route planner: one to three straight-ish routes between two points
+ * (through the way points), each with its shape, length, time, traffic stretches and
+ * turning points, in the engine's JSON shape.
+ */
+import { bearing, distanceM, type RoutePoint } from '../host_state/location';
+
+export interface PlannedRoute {
+  routeId: string;
+  points: RoutePoint[];
+  /** Metres from the start to each point. */
+  along: number[];
+  totalLength: number;
+  totalTime: number;
+  traffic: { startIndex: number; endIndex: number; status: number; length: number }[];
+  turns: { index: number; action: string; direction: string }[];
+  wayPointIndexes: number[];
+}
+
+/** Average speeds of the alternatives, m/s (the first is the quickest). */
+const SPEEDS = [8.5, 8.0, 7.2];
+const BENDS = [0.04, 0.16, -0.2];
+const TRAFFIC_PATTERNS = [
+  [1, 1, 2, 1],
+  [1, 3, 2, 1],
+  [2, 1, 4, 1],
+];
+const STEPS_PER_LEG = 8;
+
+let routeCounter = 0;
+
+function bendLeg(a: RoutePoint, b: RoutePoint, bend: number): RoutePoint[] {
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const out: RoutePoint[] = [];
+  for (let i = 1; i <= STEPS_PER_LEG; i++) {
+    const f = i / STEPS_PER_LEG;
+    // A zig-zag on top of the bend so the shape has crossings to turn at.
+    const off = Math.sin(Math.PI * f) * bend + (i % 3 === 0 && i < STEPS_PER_LEG ? 0.015 : 0);
+    out.push([a[0] + dx * f - dy * off, a[1] + dy * f + dx * off]);
+  }
+  return out;
+}
+
+export function measure(points: RoutePoint[]): number[] {
+  const along = [0];
+  for (let i = 1; i < points.length; i++) along.push(along[i - 1] + distanceM(points[i - 1], points[i]));
+  return along;
+}
+
+function turnAt(points: RoutePoint[], i: number): { action: string; direction: string } | undefined {
+  const before = bearing(points[i - 1], points[i]);
+  const after = bearing(points[i], points[i + 1]);
+  const delta = ((after - before + 540) % 360) - 180;
+  if (Math.abs(delta) < 12) return undefined;
+  return delta > 0 ? { action: '右转', direction: 'right' } : { action: '左转', direction: 'left' };
+}
+
+/** Plans the routes; the count follows the distance and whether there are way points. */
+export function planRoutes(start: RoutePoint, end: RoutePoint, wayPoints: RoutePoint[] = [], wanted?: number): PlannedRoute[] {
+  const direct = distanceM(start, end);
+  const count = wanted ?? (direct < 600 ? 1 : wayPoints.length > 0 ? 2 : 3);
+  const stops = [start, ...wayPoints, end];
+  const routes: PlannedRoute[] = [];
+  for (let k = 0; k < count; k++) {
+    const points: RoutePoint[] = [start];
+    const wayPointIndexes: number[] = [];
+    for (let s = 0; s + 1 < stops.length; s++) {
+      points.push(...bendLeg(stops[s], stops[s + 1], BENDS[k]));
+      if (s + 1 < stops.length - 1) wayPointIndexes.push(points.length - 1);
+    }
+    const along = measure(points);
+    const totalLength = Math.round(along[along.length - 1]);
+    const pattern = TRAFFIC_PATTERNS[k];
+    const traffic: PlannedRoute['traffic'] = [];
+    const stretch = Math.ceil((points.length - 1) / pattern.length);
+    for (let p = 0, i = 0; i < points.length - 1; p++, i += stretch) {
+      const endIndex = Math.min(i + stretch, points.length - 1);
+      traffic.push({ startIndex: i, endIndex, status: pattern[p % pattern.length], length: Math.round(along[endIndex] - along[i]) });
+    }
+    const turns: PlannedRoute['turns'] = [];
+    for (let i = 1; i < points.length - 1; i++) {
+      const t = turnAt(points, i);
+      if (t) turns.push({ index: i, ...t });
+    }
+    routes.push({
+      routeId: `${Date.now() % 1_000_000}${++routeCounter}`,
+      points,
+      along,
+      totalLength,
+      totalTime: Math.round(totalLength / SPEEDS[k]),
+      traffic,
+      turns,
+      wayPointIndexes,
+    });
+  }
+  return routes;
+}
+
+/** The route in the engine's JSON shape. */
+export function routeJson(route: PlannedRoute, currentIndex = 0): Record<string, unknown> {
+  return {
+    routeId: route.routeId,
+    currentIndex,
+    totalTime: route.totalTime,
+    totalLength: route.totalLength,
+    allPoints: route.points.map(([lng, lat]) => ({ latitude: lat, longitude: lng })),
+    trafficStatuses: route.traffic.map((t) => ({ ...t, linkType: 0 })),
+    singleWay: false,
+    limitMsgTypes: [],
+    forkPointInfo: [],
+    isSearchByRouteIDWorking: false,
+    isHitEndAdsorbExtStrategy: false,
+    wayPointsInfo: route.wayPointIndexes.map((i) => ({
+      coordinate: { latitude: route.points[i][1], longitude: route.points[i][0] },
+      originalCoordinate: { latitude: route.points[i][1], longitude: route.points[i][0] },
+      wayPointIndex: i,
+      remainingDistance: Math.round(route.along[i]),
+      remainingTime: Math.round((route.along[i] / route.totalLength) * route.totalTime),
+    })),
+    segmentItems: route.turns.map((t) => ({ startIndex: t.index, endIndex: t.index + 1, action: t.action, direction: t.direction })),
+    bkRecommendType: 0,
+  };
+}
