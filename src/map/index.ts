@@ -14,3 +14,7 @@ export * from './polygon/polygon';
 export * from './heat_map';
 export * from './heat_map_vector';
 export * from './map_options';
+export * from './map_method_call_channel';
+export * from './session_controller';
+export * from './kv_map_controller';
+export * from './kv_map';

@@ -1,0 +1,13 @@
+/** The centred, turning ring shown while the native map is out of the page. */
+export function MapProgress() {
+  return (
+    <div data-testid="kv-map-progress" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#f2f3f5' }}>
+      <svg width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label="地图加载中">
+        <circle cx="18" cy="18" r="15" fill="none" stroke="#dfe1e5" strokeWidth="3" />
+        <path d="M18 3 a15 15 0 0 1 15 15" fill="none" stroke="#2f7cf6" strokeWidth="3" strokeLinecap="round">
+          <animateTransform attributeName="transform" type="rotate" from="0 18 18" to="360 18 18" dur="0.9s" repeatCount="indefinite" />
+        </path>
+      </svg>
+    </div>
+  );
+}
