@@ -1,6 +1,4 @@
 /** What the navigation bridge takes from the map bridge, gathered in one place. */
-import { MethodChannel, StandardMethodCodec, type MethodCall } from '../platform';
-
 export {
   BitmapDescriptor,
   BitmapDescriptorFactory,
@@ -14,28 +12,10 @@ export {
   Utils,
   realText,
 } from '../map';
+export { MapMethodCallChannel } from '../map/map_method_call_channel';
+export { KVMapController, type KVMapControllerState } from '../map/kv_map_controller';
+export { KVMapInnerState, KVMapState, type KVMapInnerProps, type KVMapProps } from '../map/kv_map';
+export { KVMapOptions, KVMapParams } from '../map/map_options';
 export { errorText, hashAll, nowMs } from '../map/utils';
 
 export type JsonMap = Record<string, unknown>;
-
-export class MapMethodCallChannel {
-  readonly channel: MethodChannel;
-  invokeCount = 0;
-  constructor(name: string) {
-    this.channel = new MethodChannel(name, StandardMethodCodec.instance);
-  }
-  setMethodCallHandler(handler: ((call: MethodCall) => unknown) | null): void {
-    this.channel.setMethodCallHandler(handler);
-  }
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    const now = Date.now();
-    let sent = args;
-    if (args === undefined || args === null) sent = {};
-    if (typeof sent === 'object' && sent !== null && !Array.isArray(sent)) {
-      this.invokeCount += 1;
-      (sent as JsonMap).totalInvokeCount = this.invokeCount;
-      (sent as JsonMap).invokeTime = now;
-    }
-    return this.channel.invokeMethod<T>(method, sent);
-  }
-}

@@ -1,0 +1,40 @@
+/**
+ * The dev host's navigation: the engine on "zav_navi_long_channel" and on each
+ * navigation view's channel, and the navigation view drawn with the route and the car.
+ */
+import { NAVI_EVENT_CHANNEL, NAVI_VIEW_TYPE, naviViewChannelName } from '../../src/navi/navi_channels';
+import type { DevHost, DevHostModule } from '../dev_host';
+import { nativeViewsModule, nativeViewsOf, type NativeViewContext } from '../native_views';
+import { NaviEngine } from './navi_engine';
+import { drawNaviView } from './navi_view_drawing';
+
+export function naviEngineOf(host: DevHost): NaviEngine {
+  let engine = host.state.get('naviEngine') as NaviEngine | undefined;
+  if (!engine) {
+    engine = new NaviEngine(host);
+    host.state.set('naviEngine', engine);
+  }
+  return engine;
+}
+
+export const naviEngineModule = (options: { autoDrive?: boolean } = {}): DevHostModule => ({
+  name: 'naviEngine',
+  install(host: DevHost) {
+    host.use(nativeViewsModule());
+    const engine = naviEngineOf(host);
+    engine.autoDrive = options.autoDrive ?? true;
+    nativeViewsOf(host).registerFactory(NAVI_VIEW_TYPE, (context: NativeViewContext) => {
+      engine.attachView(context.id);
+      // The view's event channel: the system listens there; the map events of a plain map do not come here.
+      host.registerChannel(naviViewChannelName(NAVI_EVENT_CHANNEL, context.id), () => null);
+      const drawing = context.element ? drawNaviView(context.element, engine, context) : undefined;
+      return {
+        resize: (w, h) => drawing?.resize(w, h),
+        dispose: () => {
+          drawing?.dispose();
+          engine.detachView(context.id);
+        },
+      };
+    });
+  },
+});

@@ -1,0 +1,179 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, settle, waitFor } from '../../devhost/test_api';
+import { naviEngineModule, naviEngineOf } from '../../devhost/navi/navi_module';
+import { KVMapOptions, KVMapParams, LatLng } from './map_base';
+import { NAVI_METHOD_CHANNEL, naviViewChannelName } from './navi_channels';
+import { asRelease, captureMapReport } from './navi_test_kit';
+import type { ZavNavigationCallback } from './zav_navigation_callback';
+import { ZavNaviChannelManager } from './zav_navi_channel_manager';
+import { ZavNaviMap, ZavNaviMapParams, _ZavNaviMapOptions } from './zav_navi_map';
+import { ZavNavigator } from './zav_navigator';
+import { ZavCarInfo, ZavPoiLatLng } from './zav_navi_points';
+import { ZavNaviViewStyle } from './zav_navi_styles';
+import { ZavNavigatorOptions, ZavSearchRouteOptions } from './zav_route_options';
+import { ZavNaviMode, ZavNaviType, ZavPickSendType } from './zav_value_types';
+
+beforeEach(() => asRelease(true));
+afterEach(() => cleanup());
+
+const grabParams = () => new ZavNaviMapParams({ naviViewStyle: new ZavNaviViewStyle({ isNight: false, stylePath: '1' }), naviMode: ZavNaviMode.mode3D });
+const START = new ZavPoiLatLng(31.2304, 121.4737);
+const END = new ZavPoiLatLng(31.2398, 121.4991);
+
+async function show(naviType = ZavNaviType.vendor8) {
+  const host = createTestHost();
+  host.use(naviEngineModule({ autoDrive: false }));
+  const cap = captureMapReport();
+  const created: ZavNavigator[] = [];
+  render(
+    <div style={{ width: 360, height: 640 }}>
+      <ZavNaviMap naviType={naviType} naviMapParams={grabParams()} params={new KVMapParams({})} onCreated={(n) => created.push(n)} />
+    </div>,
+  );
+  await act(async () => {
+    await waitFor(() => created.length > 0);
+  });
+  return { host, cap, created, navigator: created[0], engine: naviEngineOf(host) };
+}
+
+describe('the navigation view', () => {
+  it('asks for a navigation view and hands the page a navigator', async () => {
+    const { host, navigator } = await show();
+    expect(navigator).toBeInstanceOf(ZavNavigator);
+    const [create] = host.callsOf('create', 'zav.platform_views') as Record<string, unknown>[];
+    expect(create.viewType).toMatch(/\/navi_view$/);
+  });
+
+  it('sends the map options plus exactly the grab offer map navigation keys', () => {
+    captureMapReport();
+    const params = new KVMapParams({});
+    const json = new _ZavNaviMapOptions(33, grabParams(), params).toJson();
+    const mapKeys = Object.keys(new KVMapOptions(33, undefined, params).toJson());
+    expect(json.provider).toBe(33);
+    expect(Object.keys(json).slice(0, mapKeys.length)).toEqual(mapKeys);
+    expect(Object.keys(json).slice(mapKeys.length)).toEqual(['naviViewStyle', 'autoLockCarDelayTime', 'naviMode', 'dayNightMode']);
+    expect(json).toMatchObject({ autoLockCarDelayTime: 6000, naviMode: 1, dayNightMode: 0 });
+  });
+
+  it('drops absent and invalid points of the 2D route but keeps the key', () => {
+    captureMapReport();
+    const params = new ZavNaviMapParams({ naviViewStyle: new ZavNaviViewStyle(), naviMode: ZavNaviMode.mode2D, remaining2DNaviModePoints: [undefined, new LatLng(95, 0)] });
+    expect(new _ZavNaviMapOptions(30, params).toJson().remaining2DNaviModePoints).toEqual([]);
+  });
+});
+
+describe('the navigator', () => {
+  it('answers its queries, with failure values when the engine cannot answer', async () => {
+    const { host, navigator, cap } = await show();
+    expect(await navigator.isNavigating()).toBe(false);
+    expect((await navigator.getMakerIndexRange())?.minIndexRange).toBe(100);
+    expect(await navigator.isSupportMultiNaviView()).toBe(false);
+    const channel = naviViewChannelName(NAVI_METHOD_CHANNEL, navigator.viewId);
+    host.registerChannel(channel, (call) => (call.method === 'navi#getCurrentNaviRoute' ? 'not json' : Promise.reject(new Error('engine down'))));
+    cap.clear();
+    expect(await navigator.getCurrentNaviRoute()).toBeUndefined();
+    expect(cap.reports.map((r) => r.varlo?.msg)).toEqual([expect.stringMatching(/^getCurrentNaviRoute -> /)]);
+    expect(await navigator.isNavigating()).toBe(false);
+    expect(await navigator.isCarLocked()).toBeUndefined();
+    expect(await navigator.changeWayPoints([], [])).toBe(-1);
+  });
+
+  it('a route change without a route id sends and logs nothing', async () => {
+    const { host, navigator, cap } = await show();
+    cap.clear();
+    expect(await navigator.changeRouteByRouteID(undefined)).toBe(-1);
+    expect(host.callsOf('navi#changeRouteByRouteID', naviViewChannelName(NAVI_METHOD_CHANNEL, navigator.viewId))).toEqual([]);
+    expect([cap.logs, cap.reports]).toEqual([[], []]);
+  });
+
+  it('hides with isDestroyFully true unless told otherwise', async () => {
+    const { host, navigator } = await show();
+    await navigator.onMapHide();
+    await navigator.onMapHide(false);
+    const hides = host.callsOf('map#onHide', naviViewChannelName(NAVI_METHOD_CHANNEL, navigator.viewId)) as Record<string, unknown>[];
+    expect(hides.map((h) => h.isDestroyFully)).toEqual([true, false]);
+  });
+
+  it('keeps one entry per callback record and ignores removing a stranger', async () => {
+    const { navigator } = await show();
+    const a: ZavNavigationCallback = {};
+    navigator.addNavigatorCallback(a);
+    navigator.addNavigatorCallback(a);
+    navigator.removeNavigatorCallback({});
+    expect(navigator.callbackList).toEqual([a]);
+    expect(() => navigator.restoreData(['x'])).toThrow();
+    expect(navigator.callbackList).toEqual([a]);
+  });
+
+  it('encrypts the way-point log line and sends the lists filtered apart', async () => {
+    const { host, navigator, cap } = await show();
+    expect(await navigator.changeWayPoints([undefined, new ZavPoiLatLng(31.235, 121.48)], [])).toBe(0);
+    const [sent] = host.callsOf('navi#changeWayPoints', naviViewChannelName(NAVI_METHOD_CHANNEL, navigator.viewId)) as Record<string, unknown[]>[];
+    expect([sent.wayPoints.length, sent.wayPointsImages.length]).toEqual([1, 0]);
+    expect(cap.logs.find((l) => l.method.startsWith('changeWayPoints:'))).toMatchObject({ encrypt: true, level: 1002 });
+  });
+
+  it('a route search reaches the options handler with one to three routes', async () => {
+    const { navigator } = await show();
+    const success = vi.fn();
+    await navigator.searchRoute(new ZavSearchRouteOptions({ startPoint: START, endPoint: END, car: new ZavCarInfo(), pickSendType: ZavPickSendType.pick, wayPoints: [], onSearchRouteSuccess: success }));
+    await act(async () => {
+      await waitFor(() => success.mock.calls.length > 0);
+    });
+    const routes = success.mock.calls[0][0];
+    expect(routes.length).toBeGreaterThanOrEqual(1);
+    expect(routes.length).toBeLessThanOrEqual(3);
+    expect(routes[0].totalLength).toBeGreaterThan(1000);
+    expect(navigator.searchTime).toBeGreaterThan(0);
+  });
+
+  it('a reload carries the callbacks over to the next navigator before the page hears of it', async () => {
+    const { host, navigator, created } = await show();
+    const record: ZavNavigationCallback = { onArriveDestination: () => {} };
+    navigator.addNavigatorCallback(record);
+    const sessionId = navigator.kvMapState.sessionController!.sessionId;
+    await host.invokeApp(sessionId, 'session#setReloadMapWhenResume', { isReloadMapWhenResume: true });
+    await act(async () => navigator.onMapShow());
+    // The hide and the show 200 ms later are two builds: let each one land.
+    for (let i = 0; i < 40 && created.length < 2; i++) await act(async () => new Promise((r) => setTimeout(r, 25)));
+    expect(created[1]).not.toBe(navigator);
+    expect(created[1].callbackList).toEqual([record]);
+  });
+});
+
+describe('a simulated trip', () => {
+  it('delivers road updates, traffic progress and arrival to the registered handlers', async () => {
+    const { navigator, engine } = await show(ZavNaviType.standard);
+    const updates: number[] = [];
+    const progress: number[] = [];
+    const arrived = vi.fn();
+    navigator.addNavigatorCallback({
+      onRoadUpdate: (u) => updates.push(u.routeRetainDistance!),
+      onTrafficProgressBarUpdate: (items, driven) => {
+        expect(items.length).toBeGreaterThan(0);
+        progress.push(driven);
+      },
+      onArriveDestination: arrived,
+    });
+    const chooser = vi.fn(() => 1);
+    const id = await ZavNaviChannelManager.getInstance().startNavigation(
+      new ZavNavigatorOptions({ startPoint: START, endPoint: END, car: new ZavCarInfo('沪A1'), pickSendType: ZavPickSendType.send, wayPoints: [], isChooseRoute: true, onRouteChoose: chooser }),
+    );
+    expect(id).toMatch(/^navi-/);
+    await act(async () => {
+      await waitFor(() => engine.navigating);
+    });
+    expect(chooser).toHaveBeenCalledOnce();
+    expect(await navigator.isNavigating()).toBe(true);
+    await act(async () => {
+      for (let i = 0; i < 400 && engine.navigating; i++) await engine.tick(10);
+      await settle();
+    });
+    expect(arrived).toHaveBeenCalledOnce();
+    expect(updates.length).toBeGreaterThan(3);
+    expect(updates.at(-1)).toBe(0);
+    expect(progress.at(-1)).toBeGreaterThan(progress[0]);
+  });
+});
