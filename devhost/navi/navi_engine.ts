@@ -9,6 +9,7 @@ import { Emitter, PlatformException, isJsonMap, type MethodCall } from '../../sr
 import { NAVI_LONG_CHANNEL, NAVI_METHOD_CHANNEL, naviViewChannelName } from '../../src/navi/navi_channels';
 import type { DevHost } from '../dev_host';
 import { bearing, locationPlayer, type RoutePoint } from '../host_state/location';
+import { mapStreets } from '../map/map_world';
 import { measure, planRoutes, routeJson, type PlannedRoute } from './navi_routes';
 
 const ROAD_NAMES = ['人民大道', '西藏中路', '福州路', '河南中路', '九江路', '四川中路', '滇池路', '中山东一路'];
@@ -245,8 +246,22 @@ export class NaviEngine {
     return this.route!.turns.find((t) => this.route!.along[t.index] > this.travelled);
   }
 
+  private readonly streets = mapStreets();
+
+  /** The name of the street the route runs on from its point `index`: the city's nearest street of that direction. */
   private roadName(index: number): string {
-    return ROAD_NAMES[index % ROAD_NAMES.length];
+    const pts = this.route!.points;
+    const a = pts[Math.min(index, pts.length - 2)];
+    const b = pts[Math.min(index + 1, pts.length - 1)];
+    const eastWest = Math.abs(b[0] - a[0]) * Math.cos((a[1] * Math.PI) / 180) >= Math.abs(b[1] - a[1]);
+    let best: { name: string; off: number } | undefined;
+    for (const street of this.streets) {
+      if ((street.kind === 'road') !== eastWest) continue;
+      const off = eastWest ? Math.abs(street.points[0].lat - a[1]) : Math.abs(street.points[0].lng - a[0]);
+      if (!best || off < best.off) best = { name: street.name, off };
+    }
+    // Far from the city's streets the route runs on roads of its own.
+    return best && best.off < 0.0015 ? best.name : ROAD_NAMES[index % ROAD_NAMES.length];
   }
 
   private async sendLocation(): Promise<void> {
@@ -259,7 +274,6 @@ export class NaviEngine {
   routeUpdate(): Record<string, unknown> {
     const route = this.route!;
     const turn = this.nextTurn();
-    const turnsPassed = route.turns.filter((t) => route.along[t.index] <= this.travelled).length;
     const toCross = turn ? Math.round(route.along[turn.index] - this.travelled) : this.remaining;
     const direction = turn?.direction ?? 'straight';
     const nextAfter = turn ? route.turns[route.turns.indexOf(turn) + 1] : undefined;
@@ -267,13 +281,13 @@ export class NaviEngine {
     const retainPoints = [this.carPosition!, ...route.points.slice(i + 1)];
     const speed = Math.round(this.navigating && !this.arrived ? this.speedKmh : 0);
     return {
-      currentRoadName: this.roadName(turnsPassed),
+      currentRoadName: this.roadName(i),
       distanceToNextCross: toCross,
       nextDirectionIconType: TURN_ICON_TYPES[direction],
       routeRetainDistance: this.remaining,
       routeRetainTime: Math.round((this.remaining / route.totalLength) * route.totalTime),
-      nextRoadName: turn ? this.roadName(turnsPassed + 1) : '目的地',
-      nextNextRoadName: nextAfter ? this.roadName(turnsPassed + 2) : undefined,
+      nextRoadName: turn ? this.roadName(turn.index) : '目的地',
+      nextNextRoadName: nextAfter ? this.roadName(nextAfter.index) : undefined,
       routeRetainPoints: retainPoints.map(([lng, lat]) => ({ latitude: lat, longitude: lng })),
       nextDirectionIcon: turnIcon(direction),
       nextNextDirectionIcon: nextAfter ? turnIcon(nextAfter.direction) : undefined,
@@ -307,8 +321,7 @@ export class NaviEngine {
     const to = this.route!.along[turn.index] - this.travelled;
     if (to > 200) return;
     this.spokenTurns.add(turn.index);
-    const turnsPassed = this.route!.turns.indexOf(turn);
-    await this.speak(`前方${Math.max(10, Math.round(to / 10) * 10)}米${turn.action}，进入${this.roadName(turnsPassed + 1)}`);
+    await this.speak(`前方${Math.max(10, Math.round(to / 10) * 10)}米${turn.action}，进入${this.roadName(turn.index)}`);
   }
 
   private speak(text: string): Promise<unknown> {

@@ -6,7 +6,7 @@ import { NAVI_EVENT_CHANNEL, NAVI_VIEW_TYPE, naviViewChannelName } from '../../s
 import type { DevHost, DevHostModule } from '../dev_host';
 import { nativeViewsModule, nativeViewsOf, type NativeViewContext } from '../native_views';
 import { NaviEngine } from './navi_engine';
-import { drawNaviView } from './navi_view_drawing';
+import { naviMapView, type NaviMapView } from './navi_view_drawing';
 
 export function naviEngineOf(host: DevHost): NaviEngine {
   let engine = host.state.get('naviEngine') as NaviEngine | undefined;
@@ -23,18 +23,28 @@ export const naviEngineModule = (options: { autoDrive?: boolean } = {}): DevHost
     host.use(nativeViewsModule());
     const engine = naviEngineOf(host);
     engine.autoDrive = options.autoDrive ?? true;
+    const naviViews = new Map<number, NaviMapView>();
+    host.state.set('naviViews', naviViews);
+    engine.mapFallback = (viewId, call) => naviViews.get(viewId)?.mapCall(call) ?? null;
     nativeViewsOf(host).registerFactory(NAVI_VIEW_TYPE, (context: NativeViewContext) => {
       engine.attachView(context.id);
-      // The view's event channel: the system listens there; the map events of a plain map do not come here.
+      // The view's event channel: the system listens there.
       host.registerChannel(naviViewChannelName(NAVI_EVENT_CHANNEL, context.id), () => null);
-      const drawing = context.element ? drawNaviView(context.element, engine, context) : undefined;
+      const drawing = naviMapView(host, engine, context);
+      naviViews.set(context.id, drawing);
       return {
-        resize: (w, h) => drawing?.resize(w, h),
+        resize: (w, h) => drawing.resize(w, h),
         dispose: () => {
-          drawing?.dispose();
+          drawing.dispose();
+          naviViews.delete(context.id);
           engine.detachView(context.id);
         },
       };
     });
   },
 });
+
+/** The navigation views the dev host shows, by view id. */
+export function naviViewsOf(host: DevHost): Map<number, NaviMapView> {
+  return (host.state.get('naviViews') as Map<number, NaviMapView> | undefined) ?? new Map();
+}

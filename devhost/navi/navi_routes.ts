@@ -19,25 +19,37 @@ export interface PlannedRoute {
 
 /** Average speeds of the alternatives, m/s (the first is the quickest). */
 const SPEEDS = [8.5, 8.0, 7.2];
-const BENDS = [0.04, 0.16, -0.2];
 const TRAFFIC_PATTERNS = [
   [1, 1, 2, 1],
   [1, 3, 2, 1],
   [2, 1, 4, 1],
 ];
-const STEPS_PER_LEG = 8;
+/** Shape points are at most this far apart, metres. */
+const STEP_M = 120;
 
 let routeCounter = 0;
 
-function bendLeg(a: RoutePoint, b: RoutePoint, bend: number): RoutePoint[] {
-  const dx = b[0] - a[0];
-  const dy = b[1] - a[1];
+/** Points from a to b in steps of about STEP_M (b included, a not). */
+function straight(a: RoutePoint, b: RoutePoint): RoutePoint[] {
+  const n = Math.max(1, Math.ceil(distanceM(a, b) / STEP_M));
   const out: RoutePoint[] = [];
-  for (let i = 1; i <= STEPS_PER_LEG; i++) {
-    const f = i / STEPS_PER_LEG;
-    // A zig-zag on top of the bend so the shape has crossings to turn at.
-    const off = Math.sin(Math.PI * f) * bend + (i % 3 === 0 && i < STEPS_PER_LEG ? 0.015 : 0);
-    out.push([a[0] + dx * f - dy * off, a[1] + dy * f + dx * off]);
+  for (let i = 1; i <= n; i++) out.push([a[0] + ((b[0] - a[0]) * i) / n, a[1] + ((b[1] - a[1]) * i) / n]);
+  return out;
+}
+
+/**
+ * One leg along the city's street directions: alternative 0 goes east-west first,
+ * 1 north-south first, 2 in a staircase of both.
+ */
+function leg(a: RoutePoint, b: RoutePoint, k: number): RoutePoint[] {
+  const corners: RoutePoint[] =
+    k === 0 ? [[b[0], a[1]]] : k === 1 ? [[a[0], b[1]]] : [[(a[0] + b[0]) / 2, a[1]], [(a[0] + b[0]) / 2, b[1]]];
+  const out: RoutePoint[] = [];
+  let from = a;
+  for (const c of [...corners, b]) {
+    if (distanceM(from, c) < 1) continue;
+    out.push(...straight(from, c));
+    from = c;
   }
   return out;
 }
@@ -59,14 +71,14 @@ function turnAt(points: RoutePoint[], i: number): { action: string; direction: s
 /** Plans the routes; the count follows the distance and whether there are way points. */
 export function planRoutes(start: RoutePoint, end: RoutePoint, wayPoints: RoutePoint[] = [], wanted?: number): PlannedRoute[] {
   const direct = distanceM(start, end);
-  const count = wanted ?? (direct < 600 ? 1 : wayPoints.length > 0 ? 2 : 3);
+  const count = wanted ?? (direct < 300 ? 1 : wayPoints.length > 0 ? 2 : 3);
   const stops = [start, ...wayPoints, end];
   const routes: PlannedRoute[] = [];
   for (let k = 0; k < count; k++) {
     const points: RoutePoint[] = [start];
     const wayPointIndexes: number[] = [];
     for (let s = 0; s + 1 < stops.length; s++) {
-      points.push(...bendLeg(stops[s], stops[s + 1], BENDS[k]));
+      points.push(...leg(stops[s], stops[s + 1], k));
       if (s + 1 < stops.length - 1) wayPointIndexes.push(points.length - 1);
     }
     const along = measure(points);

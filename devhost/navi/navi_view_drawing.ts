@@ -1,103 +1,97 @@
 /**
- * Draws a navigation view: the planned route coloured by traffic, the backup routes,
- * the driven part in grey, the destination and the car, following the engine.
+ * A navigation view of the dev host: the dev host's map view and renderer, with the
+ * engine's route coloured by traffic, the backup routes, the driven part in grey,
+ * the destination and the car; the camera follows the car while it is locked and
+ * shows the whole route in overview.
  */
-import type { RoutePoint } from '../host_state/location';
+import type { MethodCall } from '../../src/platform';
+import type { DevHost } from '../dev_host';
 import type { NativeViewContext } from '../native_views';
+import { fitBounds } from '../map/map_projection';
+import { MapRenderer } from '../map/map_renderer';
+import { HostMapView } from '../map/map_view_host';
 import type { NaviEngine } from './navi_engine';
+import type { PlannedRoute } from './navi_routes';
 
-const SVG = 'http://www.w3.org/2000/svg';
-const TRAFFIC_COLOURS: Record<number, string> = { 1: '#2ac94d', 2: '#ffc62b', 3: '#f23d3d', 4: '#a6111a' };
+/** Traffic colours (ARGB) by state: no data, smooth, slow, jammed, very jammed. */
+const TRAFFIC = [0xff3d7bff, 0xff2ac94d, 0xffffc62b, 0xfff23d3d, 0xffa6111a];
+const BORDERS = [0xff1f4fb8, 0xff17872f, 0xffc8930f, 0xffb01f1f, 0xff6b0a10];
 
-export interface NaviDrawing {
+const geo = ([lng, lat]: [number, number]) => ({ latitude: lat, longitude: lng });
+
+function routeLine(id: string, route: PlannedRoute, width: number): Record<string, unknown> {
+  return {
+    id,
+    points: route.points.map(geo),
+    zIndex: 10,
+    polylineStyle: {
+      polylineStyleType: 1,
+      width,
+      borderWidth: 2,
+      colors: TRAFFIC,
+      borderColors: BORDERS,
+      segments: route.traffic.map((t) => ({ startIndex: t.startIndex, endIndex: t.endIndex, colorIndex: t.status, borderColorIndex: t.status })),
+      arrowTexture: 'arrow',
+    },
+  };
+}
+
+export interface NaviMapView {
+  readonly view: HostMapView;
+  /** The plain map calls of the navigation view's channel (options, overlays, camera, location). */
+  mapCall(call: MethodCall): unknown;
   resize(width: number, height: number): void;
   dispose(): void;
 }
 
-export function drawNaviView(element: HTMLElement, engine: NaviEngine, context: NativeViewContext): NaviDrawing {
-  const doc = element.ownerDocument;
-  const svg = doc.createElementNS(SVG, 'svg');
-  svg.setAttribute('data-devhost-navi-view', String(context.id));
-  svg.setAttribute('width', '100%');
-  svg.setAttribute('height', '100%');
-  svg.style.display = 'block';
-  svg.style.background = '#eef1f4';
-  element.appendChild(svg);
-  let width = context.width || element.clientWidth || 360;
-  let height = context.height || element.clientHeight || 640;
-
-  const redraw = () => {
-    svg.setAttribute('viewBox', `0 0 ${width} ${height}`);
+export function naviMapView(host: DevHost, engine: NaviEngine, context: NativeViewContext): NaviMapView {
+  const view = new HostMapView(context.id, host, context);
+  const renderer = context.element ? new MapRenderer(view, context.element) : null;
+  if (renderer) renderer.svg.setAttribute('data-devhost-navi-view', String(context.id));
+  const own = new Set<string>();
+  const sync = () => {
+    if (view.disposed) return;
+    for (const id of own) view.polylines.items.delete(id);
+    own.clear();
+    const put = (line: Record<string, unknown>) => {
+      own.add(String(line['id']));
+      view.polylines.items.set(String(line['id']), line);
+    };
     const route = engine.route;
-    const all: RoutePoint[] = [...(route?.points ?? []), ...engine.backups.flatMap((b) => b.points)];
-    if (engine.carPosition) all.push(engine.carPosition);
-    let body = grid(width, height);
-    if (route && all.length > 0) {
-      const project = projection(all, width, height);
-      const line = (pts: RoutePoint[]) => pts.map((p) => project(p).join(',')).join(' ');
-      for (const b of engine.backups) {
-        body += `<polyline points="${line(b.points)}" fill="none" stroke="#9fb4cc" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`;
+    if (route) {
+      engine.backups.forEach((b, i) => put({ ...routeLine(`navi-backup-${i}`, b, 7), polylineStyle: { polylineStyleType: 0, width: 7, color: 0xff9fb4cc, borderColor: 0xff7f93ab } }));
+      put(routeLine('navi-route', route, 10));
+      if (engine.carPosition && engine.travelled > 0) {
+        const driven = route.points.filter((_p, i) => route.along[i] <= engine.travelled);
+        put({ id: 'navi-driven', points: [...driven, engine.carPosition].map(geo), polylineStyle: { polylineStyleType: 0, width: 10, color: 0xffa9b0b8, borderColor: 0xff8d949c } });
       }
-      body += `<polyline points="${line(route.points)}" fill="none" stroke="#1f5fbf" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>`;
-      for (const s of route.traffic) {
-        body += `<polyline data-traffic="${s.status}" points="${line(route.points.slice(s.startIndex, s.endIndex + 1))}" fill="none" stroke="${TRAFFIC_COLOURS[s.status] ?? '#3d7bff'}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`;
-      }
-      const driven = drivenPoints(engine);
-      if (driven.length > 1) body += `<polyline data-driven="1" points="${line(driven)}" fill="none" stroke="#a9b0b8" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`;
-      const [ex, ey] = project(route.points[route.points.length - 1]);
-      body += `<g transform="translate(${ex},${ey})"><path d="M0 0 C-9 -12 -12 -18 -12 -24 A12 12 0 1 1 12 -24 C12 -18 9 -12 0 0 Z" fill="#f2552c"/><circle cx="0" cy="-24" r="5" fill="#fff"/><text x="0" y="-40" font-size="12" text-anchor="middle" fill="#333">终</text></g>`;
-      if (engine.carPosition) {
-        const [cx, cy] = project(engine.carPosition);
-        body +=
-          `<g data-car="1" transform="translate(${cx},${cy}) rotate(${engine.carBearing})">` +
-          `<circle r="16" fill="#1f5fbf" fill-opacity="0.18"/><path d="M0 -13 L9 10 L0 5 L-9 10 Z" fill="#1f5fbf" stroke="#fff" stroke-width="2"/></g>`;
-      }
-    } else {
-      body += `<text x="${width / 2}" y="${height / 2}" font-size="14" text-anchor="middle" fill="#8a96a3">导航地图</text>`;
+      const end = route.points[route.points.length - 1];
+      view.markers.items.set('navi-end', { id: 'navi-end', position: geo(end), anchor: { dx: 0.5, dy: 1 }, zindex: 20 });
+    } else view.markers.items.delete('navi-end');
+    if (engine.carPosition) view.location = { lat: engine.carPosition[1], lng: engine.carPosition[0], bearing: engine.carBearing, accuracy: 0 };
+    if (route && engine.navigating && engine.carLocked && engine.carPosition) {
+      view.camera = { ...view.camera, lat: engine.carPosition[1], lng: engine.carPosition[0], zoom: 16 };
+    } else if (route) {
+      const lats = [...route.points, ...engine.backups.flatMap((b) => b.points)].map((p) => p[1]);
+      const lngs = [...route.points, ...engine.backups.flatMap((b) => b.points)].map((p) => p[0]);
+      const fit = fitBounds({ lat: Math.min(...lats), lng: Math.min(...lngs) }, { lat: Math.max(...lats), lng: Math.max(...lngs) }, view, { left: 40, right: 40, top: 80, bottom: 80 }, view.zoomLimits);
+      view.camera = { ...view.camera, ...fit, bearing: 0 };
     }
-    if (engine.arrived) body += `<text data-arrived="1" x="${width / 2}" y="28" font-size="15" text-anchor="middle" fill="#1f5fbf">已到达目的地</text>`;
-    svg.innerHTML = body;
+    view.changed.emit();
   };
-  const sub = engine.changed.listen(redraw);
-  redraw();
+  const sub = engine.changed.listen(sync);
+  sync();
   return {
-    resize(w, h) {
-      width = w || width;
-      height = h || height;
-      redraw();
+    view,
+    mapCall: (call) => host.channels.get(view.methodChannel)?.(call, host),
+    resize: (w, h) => {
+      view.resize(w, h);
+      sync();
     },
-    dispose() {
+    dispose: () => {
       sub.cancel();
-      svg.remove();
+      renderer?.dispose();
+      view.dispose();
     },
   };
-}
-
-function grid(width: number, height: number): string {
-  let s = '';
-  for (let x = 30; x < width; x += 60) s += `<line x1="${x}" y1="0" x2="${x}" y2="${height}" stroke="#ffffff" stroke-width="6"/>`;
-  for (let y = 40; y < height; y += 80) s += `<line x1="0" y1="${y}" x2="${width}" y2="${y}" stroke="#ffffff" stroke-width="6"/>`;
-  return s;
-}
-
-function projection(points: RoutePoint[], width: number, height: number): (p: RoutePoint) => [number, number] {
-  const lngs = points.map((p) => p[0]);
-  const lats = points.map((p) => p[1]);
-  const [minX, maxX, minY, maxY] = [Math.min(...lngs), Math.max(...lngs), Math.min(...lats), Math.max(...lats)];
-  const pad = 48;
-  const kx = Math.cos(((minY + maxY) / 2) * (Math.PI / 180));
-  const spanX = Math.max((maxX - minX) * kx, 1e-6);
-  const spanY = Math.max(maxY - minY, 1e-6);
-  const scale = Math.min((width - 2 * pad) / spanX, (height - 2 * pad) / spanY);
-  const ox = (width - spanX * scale) / 2;
-  const oy = (height - spanY * scale) / 2;
-  return (p) => [Math.round((ox + (p[0] - minX) * kx * scale) * 10) / 10, Math.round((height - oy - (p[1] - minY) * scale) * 10) / 10];
-}
-
-function drivenPoints(engine: NaviEngine): RoutePoint[] {
-  const route = engine.route;
-  if (!route || !engine.carPosition || engine.travelled <= 0) return [];
-  const out = route.points.filter((_p, i) => route.along[i] <= engine.travelled);
-  out.push(engine.carPosition);
-  return out;
 }

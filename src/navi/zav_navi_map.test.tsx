@@ -149,7 +149,10 @@ describe('a simulated trip', () => {
     const updates: number[] = [];
     const progress: number[] = [];
     const arrived = vi.fn();
+    const reroutes: string[] = [];
     navigator.addNavigatorCallback({
+      onRerouteStart: (t) => reroutes.push(`start:${t.value}`),
+      onRerouteEndWithRouteInfo: (t, routes) => reroutes.push(`end:${t.value}:${routes?.length}`),
       onRoadUpdate: (u) => updates.push(u.routeRetainDistance!),
       onTrafficProgressBarUpdate: (items, driven) => {
         expect(items.length).toBeGreaterThan(0);
@@ -167,11 +170,13 @@ describe('a simulated trip', () => {
     });
     expect(chooser).toHaveBeenCalledOnce();
     expect(await navigator.isNavigating()).toBe(true);
+    engine.deviateAt = 300;
     await act(async () => {
       for (let i = 0; i < 400 && engine.navigating; i++) await engine.tick(10);
       await settle();
     });
     expect(arrived).toHaveBeenCalledOnce();
+    expect(reroutes).toEqual(['start:1', 'end:1:1']);
     expect(updates.length).toBeGreaterThan(3);
     expect(updates.at(-1)).toBe(0);
     expect(progress.at(-1)).toBeGreaterThan(progress[0]);
