@@ -70,7 +70,7 @@ export function naviMapView(host: DevHost, engine: NaviEngine, context: NativeVi
     } else view.markers.items.delete('navi-end');
     if (engine.carPosition) view.location = { lat: engine.carPosition[1], lng: engine.carPosition[0], bearing: engine.carBearing, accuracy: 0 };
     if (route && engine.navigating && engine.carLocked && engine.carPosition) {
-      view.camera = { ...view.camera, lat: engine.carPosition[1], lng: engine.carPosition[0], zoom: 16 };
+      view.camera = { ...view.camera, lat: engine.carPosition[1], lng: engine.carPosition[0], zoom: 15.5 };
     } else if (route) {
       const lats = [...route.points, ...engine.backups.flatMap((b) => b.points)].map((p) => p[1]);
       const lngs = [...route.points, ...engine.backups.flatMap((b) => b.points)].map((p) => p[0]);
