@@ -20,43 +20,8 @@ import type {
 } from './zav_navi_styles';
 import { ZavNaviMapDayNightMode, offsetToJson, type NaviOffset, type ZavNaviMode, type ZavNaviType } from './zav_value_types';
 
-export interface ZavNaviMapParamsInit {
-  lineWidth?: number;
-  routeTurnArrowWidth?: number;
-  isLeaderLineEnabled?: boolean;
-  vectorLineColor?: number;
-  isTrafficBubbleEnabled?: boolean;
-  isTurnArrowEnabled?: boolean;
-  naviViewStyle: ZavNaviViewStyle;
-  carImage?: ZavCarImage;
-  startPointImage?: unknown;
-  endPointImage?: unknown;
-  carCompass?: ZavCarCompass;
-  isTrafficLightsEnabled?: boolean;
-  isCameraEnabled?: boolean;
-  isAutoZoomLevelEnable?: boolean;
-  autoScaleMinZoomLevel?: number;
-  isBackUpRoutesEnabled?: boolean;
-  backupRouteBubble?: ZavBackupRouteBubble;
-  cameraDegree?: number;
-  trafficEarthwormLineOptions?: ZavTrafficEarthwormLineOptions;
-  backupRouteColors?: ZavBackupTrafficEarthwormLineOptions;
-  /** Milliseconds. */
-  autoLockCarDelayTime?: number;
-  naviMode: ZavNaviMode;
-  remaining2DNaviModePoints?: (LatLng | undefined)[];
-  autoLevelDodgeRectList?: (Rect | undefined)[];
-  autoReset3DModeAfterOverview?: ZavAutoReset3DModeAfterOverview;
-  naviPadding?: ZavNaviPadding;
-  crossImageOptions?: ZavCrossImageOptions;
-  carAnchorPoint?: NaviOffset;
-  dayNightMode?: ZavNaviMapDayNightMode;
-  enlargedIntersectionAspect?: number;
-  trafficProgressBar?: unknown;
-}
-
 /** The navigation display settings of a navigation view. */
-export class ZavNaviMapParams implements ZavNaviMapParamsInit {
+export class ZavNaviMapParams {
   lineWidth?: number;
   routeTurnArrowWidth?: number;
   isLeaderLineEnabled?: boolean;
@@ -90,10 +55,14 @@ export class ZavNaviMapParams implements ZavNaviMapParamsInit {
   trafficProgressBar?: unknown;
 
   constructor(init: ZavNaviMapParamsInit) {
+    // Only what the page gives replaces a default.
     const defined = Object.fromEntries(Object.entries(init).filter(([, v]) => v !== undefined));
     Object.assign(this, defined);
   }
 }
+
+/** What a page gives: the style and the mode, and any of the other settings. */
+export type ZavNaviMapParamsInit = Partial<ZavNaviMapParams> & Pick<ZavNaviMapParams, 'naviViewStyle' | 'naviMode'>;
 
 function offsetText(o: NaviOffset | undefined): string {
   return o === undefined ? 'null' : `Offset(${realText(o.x)}, ${realText(o.y)})`;
