@@ -182,5 +182,14 @@ it('animates the camera to fit the trip, reporting the move as it goes, and answ
   expect(region.southwest.latitude).toBeLessThan(C.lat - 1.4 * 0.0081);
   expect(region.northeast.longitude).toBeGreaterThan(C.lng + 1.9 * 0.0105);
   await saveScreenshot(page, 'map-view-fitted');
+
+  // The panel shows the view and plays host-side moves.
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  const row = page.locator('[data-testid^="devhost-map-view-"]');
+  await expect.poll(() => row.textContent()).toContain('markers 4');
+  const m = (await events()).length;
+  await row.getByRole('button', { name: 'zoom in' }).click();
+  await expect.poll(async () => (await events()).slice(m).some((e) => e.startsWith('camera finish'))).toBe(true);
+  await saveScreenshot(page, 'map-view-panel');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
 });
