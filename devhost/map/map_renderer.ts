@@ -26,19 +26,36 @@ function gradientColor(colors: unknown[], starts: unknown[], t: number): string 
   return cssColor(pick);
 }
 
+/** The image type of encoded bytes, from their first bytes. */
+function imageType(head: number[]): string {
+  if (head[0] === 0x89 && head[1] === 0x50) return 'image/png';
+  if (head[0] === 0xff && head[1] === 0xd8) return 'image/jpeg';
+  if (head[0] === 0x47 && head[1] === 0x49) return 'image/gif';
+  if (head[0] === 0x52 && head[1] === 0x49) return 'image/webp';
+  return head[0] === 0x3c ? 'image/svg+xml' : 'image/png';
+}
+
 /** Where an image of the wire comes from, as a URL the browser can load; none for the default pin. */
 function imageUrl(icon: Json): string | null {
-  if (typeof icon['base64'] === 'string') return `data:image/png;base64,${icon['base64']}`;
+  if (typeof icon['base64'] === 'string') {
+    let head: number[] = [];
+    try {
+      head = Array.from(atob(icon['base64'].slice(0, 8)), (c) => c.charCodeAt(0));
+    } catch {
+      // not base64: the browser shows nothing, as a host would
+    }
+    return `data:${imageType(head)};base64,${icon['base64']}`;
+  }
   const bytes = icon['byteData'];
   if (bytes instanceof Uint8Array) {
     let s = '';
     for (const b of bytes) s += String.fromCharCode(b);
-    const head = bytes[0] === 0x3c ? 'image/svg+xml' : 'image/png';
-    return `data:${head};base64,${btoa(s)}`;
+    return `data:${imageType(Array.from(bytes.slice(0, 4)))};base64,${btoa(s)}`;
   }
   if (typeof icon['assetName'] === 'string') {
-    const pkg = typeof icon['package'] === 'string' ? `packages/${icon['package']}/` : '';
-    return `/assets/${pkg}${icon['assetName']}`;
+    // The app's assets all live under one tree here, whatever package names them.
+    const name = icon['assetName'];
+    return name.startsWith('assets/') ? `/${name}` : `/assets/${name}`;
   }
   return null;
 }

@@ -93,20 +93,27 @@ describe('map view', () => {
 
   it('with the reload flag, hides the map on show, sends its metrics and makes a new native view with the current overlays', async () => {
     const a = pin(39.9);
-    const { host, created, rerender, log, flush } = await show({ markers: [a] });
+    const { host, created, rerender, log } = await show({ markers: [a] });
     const first = lastMapView(host)!;
     await first.setReloadMapWhenResume(true);
     await rerender({ markers: [a, pin(39.91)] });
     log.clear();
+    vi.useFakeTimers();
     await act(async () => {
-      await created[0].onMapShow();
+      void created[0].onMapShow();
+      await vi.advanceTimersByTimeAsync(20);
     });
     expect(screen.getByTestId('kv-map-progress')).toBeTruthy();
-    await flush();
+    await act(async () => vi.advanceTimersByTimeAsync(20));
     const metrics = log.records.find((r) => r['sablo'])!['sablo'] as Record<string, unknown>;
     expect(metrics['eventId']).toBe('b_ditu_akt05mwx_mv');
     expect(metrics['extras']).toMatchObject({ mapsdk_count_total: 1, mapsdk_count_success: 1, mapsdk_platform: 'fenn' });
-    await act(async () => new Promise((r) => setTimeout(r, 220)));
+    expect(creates(host)).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTimeAsync(150));
+    expect(creates(host)).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTimeAsync(60));
+    await act(async () => vi.advanceTimersByTimeAsync(60));
+    vi.useRealTimers();
     await act(async () => settle(10));
     expect(screen.queryByTestId('kv-map-progress')).toBeNull();
     expect(creates(host)).toHaveLength(2);

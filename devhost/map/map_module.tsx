@@ -5,6 +5,8 @@ import { locationPlayer } from '../host_state/location';
 import { mapLogModule } from './map_log';
 import { MapRenderer } from './map_renderer';
 import { HostMapView } from './map_view_host';
+import { MapTab } from './map_panel';
+import { registerPanelTab } from '../panel/panel';
 
 /** The map views the dev host shows, by view id. */
 export function mapViewsOf(host: DevHost): Map<number, HostMapView> {
@@ -31,6 +33,7 @@ export const mapViewModule = (): DevHostModule => ({
     host.use(nativeViewsModule());
     host.use(mapLogModule());
     const views = mapViewsOf(host);
+    registerPanelTab({ id: 'map', title: 'Map', render: (h) => <MapTab host={h} views={mapViewsOf(h)} /> });
     nativeViewsOf(host).registerFactory(MAP_VIEW_TYPE, (context) => {
       const view = new HostMapView(context.id, host, context);
       // With the own-location layer on, the map shows where the host's location player has the car.
