@@ -37,7 +37,7 @@ it('a simulated trip shows the route and the moving car and delivers road update
   const { page, app } = await openDevPage(h);
   await evalWithModule(app, STAGE, 'await mod.mountNavi();');
   await app.locator('[data-devhost-navi-view]').waitFor();
-  await engine(page, 'player.speedKmh = 900; player.start(300); engine.deviateAt = 1200;');
+  await engine(page, 'player.speedKmh = 900; player.start(300);');
 
   const id = await evalWithModule<string | null>(app, STAGE, 'return mod.startTrip();');
   expect(id).toMatch(/^navi-/);
@@ -47,6 +47,13 @@ it('a simulated trip shows the route and the moving car and delivers road update
   await app.locator('[data-devhost-navi-view] [data-car="1"]').waitFor();
   const first = await carAt(page);
   await saveScreenshot(page, 'navi-trip-driving');
+
+  // The deviation is scripted on the dev host's panel.
+  await page.getByRole('button', { name: 'Navigation', exact: true }).click();
+  const tab = page.getByTestId('devhost-navi-tab');
+  await tab.getByRole('spinbutton').fill('300');
+  await tab.getByRole('button', { name: 'script deviation' }).click();
+  await saveScreenshot(page, 'navi-trip-panel');
 
   await expect.poll(async () => (await seen(app)).reroutes, { timeout: 20_000 }).toEqual(['start:1', 'end:1:1']);
   await saveScreenshot(page, 'navi-trip-rerouted');

@@ -6,6 +6,8 @@ import { NAVI_EVENT_CHANNEL, NAVI_VIEW_TYPE, naviViewChannelName } from '../../s
 import type { DevHost, DevHostModule } from '../dev_host';
 import { nativeViewsModule, nativeViewsOf, type NativeViewContext } from '../native_views';
 import { NaviEngine } from './navi_engine';
+import { registerPanelTab } from '../panel/panel';
+import { NaviTab } from './navi_panel';
 import { naviMapView, type NaviMapView } from './navi_view_drawing';
 
 export function naviEngineOf(host: DevHost): NaviEngine {
@@ -23,6 +25,7 @@ export const naviEngineModule = (options: { autoDrive?: boolean } = {}): DevHost
     host.use(nativeViewsModule());
     const engine = naviEngineOf(host);
     engine.autoDrive = options.autoDrive ?? true;
+    registerPanelTab({ id: 'navi', title: 'Navigation', render: (h) => <NaviTab host={h} engine={naviEngineOf(h)} /> });
     const naviViews = new Map<number, NaviMapView>();
     host.state.set('naviViews', naviViews);
     engine.mapFallback = (viewId, call) => naviViews.get(viewId)?.mapCall(call) ?? null;

@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import type { DevHost } from '../dev_host';
+import { locationPlayer } from '../host_state/location';
+import type { NaviEngine } from './navi_engine';
+
+/** The dev host's navigation engine on the panel: what it navigates, and a scripted deviation. */
+export function NaviTab({ host, engine }: { host: DevHost; engine: NaviEngine }) {
+  const [, force] = useState(0);
+  const [ahead, setAhead] = useState(200);
+  useEffect(() => {
+    const sub = engine.changed.listen(() => force((n) => n + 1));
+    return () => sub.cancel();
+  }, [engine]);
+  const route = engine.route;
+  const player = host.state.has('location') ? locationPlayer(host) : undefined;
+  return (
+    <div className="tab" data-testid="devhost-navi-tab">
+      <fieldset>
+        <legend>navigation engine</legend>
+        <div className="hint">
+          views {engine.viewIds.length ? engine.viewIds.map((id) => `#${id}`).join(', ') : '—'} · {engine.navigating ? `navigating ${engine.naviId ?? ''}` : engine.arrived ? 'arrived' : 'idle'}
+          {engine.ttsPlaying ? ' · app voice playing' : ''}
+        </div>
+        <div className="hint">
+          {route
+            ? `route ${route.routeId} · ${(route.totalLength / 1000).toFixed(2)} km · ${Math.round(route.totalTime / 60)} min · left ${engine.remaining} m · backups ${engine.backups.length}`
+            : 'no route'}
+        </div>
+        <div className="hint">
+          car {engine.carPosition ? `${engine.carPosition[1].toFixed(5)}, ${engine.carPosition[0].toFixed(5)}` : '—'} · {engine.carLocked ? 'locked' : 'overview'} · speed {engine.speedKmh} km/h
+          (location player) · deviations {engine.deviations}
+        </div>
+        <div className="row">
+          <label>
+            leave the route in <input type="number" min={0} step={50} value={ahead} onChange={(e) => setAhead(Number(e.target.value) || 0)} style={{ width: 70 }} /> m
+          </label>
+          <button disabled={!engine.navigating} onClick={() => (engine.deviateAt = engine.travelled + ahead)}>
+            script deviation
+          </button>
+          <button disabled={!engine.navigating} onClick={() => engine.stop()}>
+            stop
+          </button>
+        </div>
+        {player && (
+          <div className="row">
+            <span className="hint">speed</span>
+            {[36, 90, 360].map((kmh) => (
+              <button key={kmh} onClick={() => ((player.speedKmh = kmh), force((n) => n + 1))}>
+                {kmh} km/h
+              </button>
+            ))}
+          </div>
+        )}
+      </fieldset>
+    </div>
+  );
+}
