@@ -42,7 +42,7 @@ export class KVMapState<P extends KVMapProps = KVMapProps> extends LifecycleStat
 
   constructor(props: P) {
     super(props);
-    MapReport.varlo('KVMap', 'createState');
+    if (new.target === KVMapState) MapReport.varlo('KVMap', 'createState');
   }
 
   /** The tag of the start-up log line. */
@@ -117,7 +117,7 @@ export class KVMapInnerState<P extends KVMapInnerProps = KVMapInnerProps> extend
 
   constructor(props: P) {
     super(props);
-    MapReport.varlo('KVMapInner', 'createState');
+    if (new.target === KVMapInnerState) MapReport.varlo('KVMapInner', 'createState');
   }
 
   get params(): KVMapParams | undefined {

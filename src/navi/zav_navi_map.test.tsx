@@ -40,8 +40,11 @@ async function show(naviType = ZavNaviType.vendor8) {
 
 describe('the navigation view', () => {
   it('asks for a navigation view and hands the page a navigator', async () => {
-    const { host, navigator } = await show();
+    const { host, navigator, cap } = await show();
     expect(navigator).toBeInstanceOf(ZavNavigator);
+    // The navigation view's states report no creation of their own; the start-up line names it.
+    expect(cap.reports.filter((r) => r.varlo?.msg === 'createState')).toEqual([]);
+    expect(cap.logs).toContainEqual(expect.objectContaining({ tag: 'ZavNaviState', message: '33', method: 'initState' }));
     const [create] = host.callsOf('create', 'zav.platform_views') as Record<string, unknown>[];
     expect(create.viewType).toMatch(/\/navi_view$/);
   });
