@@ -129,14 +129,20 @@ it('a rebuild sends only the differences, in the order options, heat, vector hea
   await evalWithModule(
     app,
     GALLERY,
-    `mod.rebuild((s) => ({ ...s, isTrafficEnabled: true, heatMaps: [], heatMapVectors: [mod.hex.copyWith({ alpha: 0.5 })], markers: [mod.start, mod.end], polylines: [mod.route], polygons: [] }));`,
+    `mod.rebuild((s) => ({ ...s, isTrafficEnabled: true, isZoomButtonEnabled: true, heatMaps: [], heatMapVectors: [mod.hex.copyWith({ alpha: 0.5 })], markers: [mod.start, mod.end], polylines: [mod.route], polygons: [] }));`,
   );
   await expect.poll(() => mapCalls(from)).toEqual(['map#updateOptions', 'heatmap#updates', 'heatMapVector#updates', 'markers#update', 'polylines#update', 'polygons#update']);
   await expect.poll(() => app.locator('[data-heat-point]').count()).toBe(0);
   expect(await app.locator('[data-polygon-id]').count()).toBe(0);
+  // The options reached the map: traffic on the streets, and its zoom buttons, which zoom.
+  expect(await app.locator('[data-traffic]').count()).toBeGreaterThan(20);
+  const n = (await events()).length;
+  const plus = (await app.locator('[data-zoom="1"]').boundingBox())!;
+  await page.mouse.click(plus.x + plus.width / 2, plus.y + plus.height / 2);
+  await expect.poll(async () => (await events()).slice(n).some((e) => e.startsWith('camera finish'))).toBe(true);
   await saveScreenshot(page, 'map-view-rebuilt');
   // Back to the whole trip for the next steps.
-  await evalWithModule(app, GALLERY, `mod.rebuild((s) => ({ ...s, isTrafficEnabled: false, heatMaps: [mod.heat], heatMapVectors: [mod.hex], markers: [mod.start, mod.way, mod.end, mod.spot], polylines: [mod.guide, mod.route], polygons: [mod.zone] }));`);
+  await evalWithModule(app, GALLERY, `mod.rebuild((s) => ({ ...s, isTrafficEnabled: false, isZoomButtonEnabled: false, heatMaps: [mod.heat], heatMapVectors: [mod.hex], markers: [mod.start, mod.way, mod.end, mod.spot], polylines: [mod.guide, mod.route], polygons: [mod.zone] }));`);
 });
 
 it('pans with a mouse drag and zooms with the wheel, with the drag and camera reports', async () => {
@@ -159,10 +165,12 @@ it('pans with a mouse drag and zooms with the wheel, with the drag and camera re
   expect((centre0.latitude - centre1.latitude) * 110_950).toBeCloseTo(60 * mpp, -1);
   await saveScreenshot(page, 'map-view-panned');
 
+  const zoomOf = (e: string | undefined) => Number(/ z([\d.]+)$/.exec(e ?? '')?.[1]);
+  const zoom0 = zoomOf((await events()).filter((e) => e.startsWith('camera finish')).pop());
   const m = (await events()).length;
   await page.mouse.move(box.x + 187, box.y + 333);
   await page.mouse.wheel(0, -100);
-  await expect.poll(async () => (await events()).slice(m).find((e) => e.startsWith('camera finish')), { timeout: 5000 }).toMatch(/ z14\.30$/);
+  await expect.poll(async () => zoomOf((await events()).slice(m).find((e) => e.startsWith('camera finish'))), { timeout: 5000 }).toBeCloseTo(zoom0 + 0.5, 2);
 });
 
 it('animates the camera to fit the trip, reporting the move as it goes, and answers the visible region from it', async () => {

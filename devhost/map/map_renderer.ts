@@ -143,7 +143,22 @@ export class MapRenderer {
     this.drawPolylines(p);
     this.drawCar(p);
     this.drawMarkers(p);
-    this.drawScale(p);
+    if (v.options['isScaleControlEnabled'] !== false) this.drawScale(p);
+    if (v.options['isZoomButtonEnabled'] === true) this.drawZoomButtons(p);
+  }
+
+  /** The map's own zoom buttons, bottom right. */
+  private drawZoomButtons(p: Projection): void {
+    const g = this.el('g', { 'data-layer': 'zoom-buttons' }, this.svg);
+    const x = p.width - 44;
+    const y = p.height - 100;
+    this.el('rect', { x, y, width: 32, height: 64, rx: 6, fill: '#fff', stroke: 'rgba(0,0,0,0.12)' }, g);
+    this.el('path', { d: `M${x + 4},${y + 32}L${x + 28},${y + 32}`, stroke: '#e6e6e6' }, g);
+    for (const [step, label, top] of [[1, '+', y], [-1, '−', y + 32]] as const) {
+      const b = this.el('g', { 'data-zoom': String(step), style: 'cursor:pointer' }, g);
+      this.el('rect', { x, y: top, width: 32, height: 32, fill: 'transparent' }, b);
+      this.el('text', { x: x + 16, y: top + 22, 'font-size': 20, fill: '#333', 'text-anchor': 'middle' }, b, label);
+    }
   }
 
   private drawBaseMap(p: Projection): void {
@@ -161,6 +176,7 @@ export class MapRenderer {
         this.el('path', { d: this.path(s.points.map((q) => p.toScreen(q.lat, q.lng))), stroke: casing ? '#d9d3c7' : s.main ? '#fde9a8' : '#ffffff', 'stroke-width': width, 'stroke-linecap': 'round', fill: 'none' }, g);
       }
     }
+    if (this.view.options['isTrafficEnabled'] === true) this.drawTraffic(p, g, scale);
     if (p.camera.zoom < 12.5) return;
     for (const s of this.streets) {
       const a = p.toScreen(s.points[0].lat, s.points[0].lng);
@@ -174,6 +190,22 @@ export class MapRenderer {
       if (angle > 90 || angle < -90) angle += 180;
       this.el('text', { x, y: y + 3.5, 'font-size': 10, fill: '#8a8172', stroke: '#fff', 'stroke-width': 2.5, 'paint-order': 'stroke', 'text-anchor': 'middle', transform: `rotate(${angle.toFixed(1)} ${x.toFixed(1)} ${y.toFixed(1)})` }, g, s.name);
     }
+  }
+
+  /** Traffic on the streets: each block of each street smooth, slow or jammed, the same every time. */
+  private drawTraffic(p: Projection, g: Element, scale: number): void {
+    const style = map(map(this.view.options['mapStyle'])['trafficStyle']);
+    const colors = [cssColor(style['smoothColor'], '#34c26d'), cssColor(style['slowColor'], '#ffb020'), cssColor(style['jamColor'], '#f0483e')];
+    this.streets.forEach((s, i) => {
+      const [a, b] = [s.points[0], s.points[s.points.length - 1]];
+      const blocks = 6;
+      for (let k = 0; k < blocks; k++) {
+        const level = (i * 7 + k * 3) % 5 === 0 ? 2 : (i + k) % 3 === 0 ? 1 : 0;
+        const from = p.toScreen(a.lat + ((b.lat - a.lat) * k) / blocks, a.lng + ((b.lng - a.lng) * k) / blocks);
+        const to = p.toScreen(a.lat + ((b.lat - a.lat) * (k + 1)) / blocks, a.lng + ((b.lng - a.lng) * (k + 1)) / blocks);
+        this.el('path', { d: this.path([from, to]), stroke: colors[level], 'stroke-width': (s.main ? 4 : 3) * scale, 'stroke-linecap': 'butt', fill: 'none', 'data-traffic': String(level) }, g);
+      }
+    });
   }
 
   /** The middle of the part of segment a-b inside the view (as a fraction along it), or none. */
@@ -410,6 +442,11 @@ export class MapRenderer {
       return { x: e.clientX - r.left, y: e.clientY - r.top };
     };
     const onDown = (e: PointerEvent) => {
+      const zoomButton = (e.target as Element | null)?.closest?.('[data-zoom]');
+      if (zoomButton) {
+        this.view.zoomAt(this.view.width / 2, this.view.height / 2, Number(zoomButton.getAttribute('data-zoom')));
+        return;
+      }
       const target = (e.target as Element | null)?.closest?.('[data-marker-id]');
       const q = local(e);
       down = { ...q, id: e.pointerId, marker: target?.getAttribute('data-marker-id') ?? null, dragging: false };

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { settle } from '../../devhost/test_api';
 import { NOT_IMPLEMENTED, type DevHost } from '../../devhost/dev_host';
 import { createMapTestHost } from '../../devhost/map/test_kit';
@@ -34,7 +34,11 @@ async function setUp(options: { answer?: (method: string, args: unknown) => unkn
     const answer = options.answer;
     host.registerChannel(CH, (call) => answer(call.method, call.arguments));
     host.registerChannel(EV, () => null);
-  } else view = new HostMapView(12, host, { params: { options: { cameraPosition: { target: { latitude: 39.9, longitude: 116.4 }, zoom: 15 } } }, width: 400, height: 600 });
+  } else {
+    const made = new HostMapView(12, host, { params: { options: { cameraPosition: { target: { latitude: 39.9, longitude: 116.4 }, zoom: 15 } } }, width: 400, height: 600 });
+    onTestFinished(() => made.dispose());
+    view = made;
+  }
   const state = new FakeState(options.params);
   const controller = new KVMapController(state, 12);
   await settle();
