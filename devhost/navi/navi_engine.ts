@@ -78,8 +78,11 @@ export class NaviEngine {
     host.registerChannel(NAVI_LONG_CHANNEL, (call) => this.onLongCall(call));
   }
 
+  /** The location player's speed; a player that stands or has no fix holds the car too. */
   get speedKmh(): number {
-    return (this.host.state.has('location') ? locationPlayer(this.host).speedKmh : 36) || 36;
+    if (!this.host.state.has('location')) return 36;
+    const player = locationPlayer(this.host);
+    return player.mode === 'drive' ? player.speedKmh : 0;
   }
 
   get intervalMs(): number {
@@ -188,6 +191,12 @@ export class NaviEngine {
     this.carLocked = true;
     this.spokenTurns.clear();
     this.carPosition = route.points[0];
+    // The host's own location feed drives the same road, so the system's fixes match the engine's car.
+    if (this.host.state.has('location')) {
+      const player = locationPlayer(this.host);
+      player.route = route.points.slice();
+      player.restart();
+    }
     void this.toView('naviCallBack#onGpsSignalChanged', { gpsSignalStrengthType: 2 });
     void this.toView('naviCallBack#onLockCarChanged', { isCarLocked: true });
     const km = (route.totalLength / 1000).toFixed(1);
