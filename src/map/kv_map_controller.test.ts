@@ -235,6 +235,17 @@ describe('map controller: host calls and events', () => {
     expect(log.lines.filter((l) => l.startsWith('exception'))).toEqual([`exception | ${JSON.stringify({ tag: 'KVMapController.onMarkerClicked', msg: 'marker marker_0_xxxxx not found' })}`]);
   });
 
+  it.each([
+    ['map#onMarkerClicked', 'x', 'map#onMarkerClicked -> arguments (x) are not a map'],
+    ['map#onMarkerSelectChanged', { id: 'm', isSelected: 1 }, 'map#onMarkerSelectChanged -> isSelected (1) is not a bool'],
+    ['map#onMapMovedByUser', [true], 'map#onMapMovedByUser -> arguments ([true]) are not a map'],
+  ])('logs %s with bad arguments %j and still answers null', async (method, args, record) => {
+    const { host, log, flush } = await setUp({ answer: () => null, params: { onMarkerClicked: () => {}, onMarkerSelectChanged: () => {}, onMapMovedByUser: () => {} } });
+    expect(await host.invokeApp(CH, method, args)).toBeNull();
+    await flush();
+    expect(log.varlos).toEqual([`KVMapController | ${record}`]);
+  });
+
   it('answers an error when a camera report cannot be read or its callback fails, and goes on', async () => {
     const { host } = await setUp({
       params: {

@@ -354,6 +354,10 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
   async handleMethodCall(call: MethodCall): Promise<unknown> {
     const p = this.params;
     const args = isJsonMap(call.arguments) ? call.arguments : undefined;
+    // Arguments of another kind than a map are a failure of the reports that read them.
+    const needMap = () => {
+      if (!args && call.arguments !== null && call.arguments !== undefined) throw new TypeError(`arguments (${textForm(call.arguments)}) are not a map`);
+    };
     switch (call.method) {
       case 'camera#onCameraChangeStart':
         if (p?.onCameraChangeStarted) {
@@ -385,6 +389,7 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
       case 'map#onMapMovedByUser':
         if (p?.onMapMovedByUser) {
           this.caught('onMapMovedByUser', 'map#onMapMovedByUser', () => {
+            needMap();
             const end = args?.['isMovedEnd'];
             if (end === undefined || end === null) return;
             if (typeof end !== 'boolean') throw new TypeError(`isMovedEnd (${textForm(end)}) is not a bool`);
@@ -396,6 +401,7 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
       case 'map#onMarkerClicked':
         if (p?.onMarkerClicked) {
           this.caught('onMarkerClicked', 'map#onMarkerClicked', () => {
+            needMap();
             const id = args?.['id'];
             if (id === undefined || id === null) return;
             if (typeof id !== 'string') throw new TypeError(`id (${textForm(id)}) is not text`);
@@ -407,6 +413,7 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
       case 'map#onMarkerSelectChanged':
         if (p?.onMarkerSelectChanged) {
           this.caught('onMarkerSelectChanged', 'map#onMarkerSelectChanged', () => {
+            needMap();
             const id = args?.['id'];
             if (id === undefined || id === null) return;
             if (typeof id !== 'string') throw new TypeError(`id (${textForm(id)}) is not text`);
