@@ -261,6 +261,23 @@ describe('observers', () => {
     expect(host.callsOf('removeObserver')).toHaveLength(2);
   });
 
+  it.each([
+    ['an empty message', new Uint8Array(0)],
+    ['a null message', null],
+  ])('after %s ends the stream the observers listen again and still hear notifications', async (_w, bytes) => {
+    const host = createTestHost();
+    const o = vi.fn();
+    await ZavRFennPlugins.addObserver('ZAVUserDidLogoutNotification', o, 'ZAVUserDidLogoutNotification');
+    await settle();
+    await host.sendRaw('zav.r.eventchannel', bytes);
+    await settle();
+    await host.notify('ZAVUserDidLogoutNotification', { k: 1 });
+    await settle();
+    expect(o.mock.calls).toEqual([[{ k: 1 }]]);
+    const listens = host.log.entries.filter((e) => e.channel === 'zav.r.eventchannel' && e.kind === 'call' && e.method === 'listen');
+    expect(listens).toHaveLength(2);
+  });
+
   it('picks the platform name and reports every event; a list event runs no observer', async () => {
     const host = createTestHost({ platform: 'ios' });
     const o = vi.fn();
