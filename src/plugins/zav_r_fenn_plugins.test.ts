@@ -226,6 +226,18 @@ describe.each(['android', 'ios'] as const)('host-to-app calls (%s)', (platform) 
     expect(order).toEqual(['self', 'second', 'second', 'late']);
   });
 
+  it.each([
+    ['NaN in an unused member', { data: { orderId: 'o1' }, score: Number.NaN }, { data: { orderId: 'o1' } }, 'score'],
+    ['Infinity in a nested map and a list', { data: { orderId: 'o1', fee: Number.POSITIVE_INFINITY, at: [1, Number.NEGATIVE_INFINITY] } }, { data: { orderId: 'o1', at: [1, null] } }, 'fee, 1'],
+  ])('a host call with %s is used without the non-finite numbers and reported', async (_w, args, expected, keys) => {
+    const host = createTestHost({ platform });
+    const seen: unknown[] = [];
+    ZavRFennPlugins.setCallBack('offer', (m) => seen.push(m));
+    expect(await host.callApp('offer', args)).toBe('Success');
+    expect(seen).toEqual([expected]);
+    expect(debugConsoleLines()).toContain(`[bad input] host call offer: non-finite numbers read as absent: ${keys}`);
+  });
+
   it('a failing handler gets the host an error reply, and later calls still work', async () => {
     const host = createTestHost({ platform });
     ZavRFennPlugins.setCallBack('z', () => {

@@ -5,6 +5,7 @@ import {
   isIOS,
   isJsonMap,
   jsonCopy,
+  jsonCopyFinite,
   registerSingletonReset,
   reportBadInput,
   textForm,
@@ -260,7 +261,9 @@ export class ZAVRFPageChannel {
     }
     if (list.length > 0) {
       const handlers = Object.freeze(list.slice());
-      const copy = (args == null ? {} : jsonCopy<Record<string, unknown>>(args));
+      const dropped: string[] = [];
+      const copy = args == null ? {} : jsonCopyFinite<Record<string, unknown>>(args, (k) => dropped.push(k));
+      if (dropped.length > 0) reportBadInput(`host call ${call.method}`, `non-finite numbers read as absent: ${dropped.join(', ')}`);
       for (const handler of handlers) handler({ ...copy });
     }
     return HostCallReply.success;
