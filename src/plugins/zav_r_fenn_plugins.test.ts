@@ -151,6 +151,39 @@ describe.each(['android', 'ios'] as const)('response tasks (%s)', (platform) => 
     expect(cbA.mock.calls[0][0]).toEqual({ n: 1 });
     expect(debugConsoleLines().some((l) => /^HandleTask running: Snapshot Api: \/?b,/.test(l))).toBe(true);
   });
+
+  it.each([
+    ['the re-send succeeds', { data: 'c again' }, ['c again']],
+    ['the re-send fails in the host', null, [{ n: 3 }]],
+  ])('three answers with tasks while a list runs: every caller hears once when %s', async (_w, again, cExpected) => {
+    const host = createTestHost({ platform });
+    host.service.script('a', taskAnswer(1));
+    host.service.script('b', taskAnswer(2));
+    let resends = 0;
+    host.service.script('c', [
+      taskAnswer(3),
+      () => {
+        resends++;
+        if (again === null) throw new Error('host down');
+        return again;
+      },
+    ]);
+    let release!: () => void;
+    ApiAspect.shared.taskRunner = () => new Promise<void>((r) => (release = r));
+    const cb = { a: vi.fn(), b: vi.fn(), c: vi.fn() };
+    const a = ZavRFennPlugins.get('a', { callback: cb.a }).catch(() => null);
+    await settle();
+    await ZavRFennPlugins.get('b', { callback: cb.b });
+    await ZavRFennPlugins.get('c', { callback: cb.c });
+    expect([cb.a, cb.b, cb.c].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    release();
+    await a;
+    await settle();
+    expect(resends).toBe(1);
+    expect(cb.a.mock.calls).toEqual([[{ n: 1 }, expect.anything()]]);
+    expect(cb.b.mock.calls).toEqual([[{ n: 2 }, expect.anything()]]);
+    expect(cb.c.mock.calls.map((c) => c[0])).toEqual(cExpected);
+  });
 });
 
 describe('debug hooks', () => {
