@@ -157,6 +157,15 @@ export function readEnumOrDefault<T>(map: JsonMap, key: string, fromWire: (wire:
 }
 
 /**
+ * Sets a member of a plain map as its own property. Assigning to "__proto__" would
+ * instead replace the map's prototype, so that reads of absent keys find the value.
+ */
+export function putOwn(map: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  else map[key] = value;
+}
+
+/**
  * A deep copy like `jsonCopy` for outside input, where a number with no JSON form
  * (NaN, ±Infinity) is read as absent: a map member holding one is left out and a list
  * element becomes null. `onDropped` hears the key (or list index) of each.
