@@ -19,6 +19,7 @@ import { ZAVStatiisticType } from '../plugins/catalogue/logging_calls';
 import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
 import { PushMessageDispatcher, type MessageHandler } from '../plugins/push/push_message_dispatcher';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
+import { maskForTrace } from '../ui_kit/page/trace_mask';
 import { ValueObserver } from '../ui_kit/value_observer';
 import { Driver } from './driver';
 import { ObstacleDriver, OnlineTask, Reward } from './driver_center_models';
@@ -143,7 +144,8 @@ export class DriverCenter implements MessageHandler {
   }
 
   private readonly _onInitUserInfo = (map: JsonMap): void => {
-    this._trace('readUserIdOnLaunch ' + String(this.isLogin.value) + ', ' + textForm(map));
+    // The map may carry a token: the trace gets it masked.
+    this._trace('readUserIdOnLaunch ' + String(this.isLogin.value) + ', ' + textForm(maskForTrace(map)));
     const driverId = map['driverId'];
     const kvId = map['kvId'];
     if (typeof driverId === 'string' && driverId.length > 0) this.driver.updateDriverId(driverId);
