@@ -30,7 +30,7 @@ export function checkAddress(address: unknown): AddressVerdict {
   if (!m) return { ok: false, reason: 'no scheme' };
   const scheme = m[1].toLowerCase();
   if (scheme === 'http' || scheme === 'https') {
-    let host = '';
+    let host: string;
     try {
       host = new URL(read).hostname;
     } catch {

@@ -43,8 +43,13 @@ export class ApiAspect {
   private readonly durations = new Map<string, number>();
   private redo: RedoRequest | undefined;
   private running = false;
-  /** Callers whose answer came while a list ran: each hears once the list has ended. */
-  private waiting: { snap: ApiAspectSnapshotData; deliver: () => void }[] = [];
+  /**
+   * Callers whose answer came while a list ran: each hears once that list has ended.
+   * A re-send can start a list of its own before the first has ended, so each caller
+   * is released by the run it waited for only.
+   */
+  private waiting: { run: number; snap: ApiAspectSnapshotData; deliver: () => void }[] = [];
+  private runId = 0;
   private page: unknown;
   private pageHash: unknown;
 
@@ -70,7 +75,7 @@ export class ApiAspect {
       this.trace('HandleTask', 'discard');
       this.running = false;
       this.clearState();
-      this.releaseWaiting(undefined);
+      this.releaseWaiting(this.runId, undefined);
     }
   }
 
@@ -119,12 +124,13 @@ export class ApiAspect {
       // This caller's request may be the one sent again when the running list ends; if
       // it is not, it gets its own answer then.
       if (own) {
-        this.waiting.push(own);
+        this.waiting.push({ ...own, run: this.runId });
         return { ...refused, queued: true };
       }
       return refused;
     }
     this.running = true;
+    const run = ++this.runId;
     const started = Date.now();
     const startPath = snap?.path ?? '';
     try {
@@ -134,7 +140,7 @@ export class ApiAspect {
       this.trace('HandleTask', 'Exception: ' + String(e));
       this.metric('zav/r/api/aspect/tasks', 1001);
     }
-    if (!this.running) return { answer: {}, ran: true, resent: undefined }; // discarded while it ran
+    if (!this.running || this.runId !== run) return { answer: {}, ran: true, resent: undefined }; // discarded while it ran
     this.running = false;
     this.durations.set(startPath, Date.now() - started);
     // The request recorded last is the one sent again: a later answer with tasks
@@ -142,7 +148,7 @@ export class ApiAspect {
     const redoSnap = this.snapshot;
     if (!redoSnap || !this.redo) {
       this.clearState();
-      this.releaseWaiting(undefined);
+      this.releaseWaiting(run, undefined);
       return { answer: {}, ran: true, resent: undefined };
     }
     this.pendingPath = redoSnap.path;
@@ -171,14 +177,14 @@ export class ApiAspect {
     } finally {
       this.trace('HandleTask', 'clearAutoRetryTasks ' + (this.pendingPath ?? '') + ' when done');
       this.clearState();
-      this.releaseWaiting(answeredByRedo ? redoSnap : undefined);
+      this.releaseWaiting(run, answeredByRedo ? redoSnap : undefined);
     }
   }
 
-  /** Gives every waiting caller but the one whose request was sent again its own answer. */
-  private releaseWaiting(resent: ApiAspectSnapshotData | undefined): void {
-    const waiting = this.waiting;
-    this.waiting = [];
+  /** Gives every caller that waited for `run`, but the one whose request was sent again, its own answer. */
+  private releaseWaiting(run: number, resent: ApiAspectSnapshotData | undefined): void {
+    const waiting = this.waiting.filter((w) => w.run === run);
+    this.waiting = this.waiting.filter((w) => w.run !== run);
     for (const w of waiting) {
       if (w.snap === resent) continue;
       try {

@@ -271,6 +271,11 @@ export class ZAVRFPageChannel {
     return this._callBackMappers.has(name);
   }
 
+  /** The names of the host-to-app calls that have a handler. */
+  get callBackNames(): string[] {
+    return Array.from(this._callBackMappers.keys());
+  }
+
   _methodCallHandler(call: MethodCall): string {
     const list = this._callBackMappers.get(call.method);
     if (!list) return HostCallReply.notImplemented;
