@@ -135,7 +135,7 @@ describe.each(['android', 'ios'] as const)('the started system under hostile inp
             batch.push(sent);
           }
           tally.messages += batch.length;
-          tally.unsettledCallbacks += await settleAll(batch, 5_000);
+          tally.unsettledCallbacks += await settleAll(batch, 5_000, 4);
         }
         await checkNothingStuck(host, tally, probe);
       });
@@ -172,7 +172,7 @@ describe.each(['android', 'ios'] as const)('the started system under hostile inp
             batch.push(sent);
           }
           tally.messages += batch.length;
-          tally.unsettledCallbacks += await settleAll(batch, 5_000);
+          tally.unsettledCallbacks += await settleAll(batch, 5_000, 4);
         }
         await checkNothingStuck(host, tally, probe);
       });
