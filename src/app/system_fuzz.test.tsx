@@ -108,39 +108,55 @@ function expectClean(tally: FuzzTally, seen: unknown[]): void {
   expect([tally.uncaught, tally.unhandledRejections, tally.unsettledCallbacks, tally.stuckStates]).toEqual([0, 0, 0, []]);
 }
 
+interface Rig {
+  host: DevHost;
+  r: () => number;
+  probe: { seen: number };
+  tally: FuzzTally;
+}
+
+/** A started system answering requests at random, with a probe observer and host call to check it by. */
+async function rig(platform: HostPlatformName, seed: number): Promise<Rig> {
+  const host = await startedSystem(platform);
+  const r = rng(seed);
+  answerAtRandom(host, r);
+  const probe = { seen: 0 };
+  ZavRFennPlugins.setCallBack('fuzzProbe', () => {});
+  await settleAll([ZavRFennPlugins.addObserver('fuzzProbe', () => void probe.seen++, 'fuzzProbe')], 200);
+  return { host, r, probe, tally: newTally() };
+}
+
+/** Sends COUNT messages in batches, each batch waited for; what never settles is counted. */
+async function storm(t: Rig, send: (index: number) => Promise<unknown>): Promise<unknown[]> {
+  return countingFailures(t.tally, async () => {
+    for (let done = 0; done < COUNT; ) {
+      const batch: Promise<unknown>[] = [];
+      for (let i = 0; i < BATCH && done < COUNT; i++, done++) batch.push(send(done));
+      t.tally.messages += batch.length;
+      t.tally.unsettledCallbacks += await settleAll(batch, 5_000, 4);
+    }
+    await checkNothingStuck(t.host, t.tally, t.probe);
+  });
+}
+
 describe.each(['android', 'ios'] as const)('the started system under hostile input (%s)', (platform) => {
   it(
     'answers every call of every host callback it registers',
     async () => {
-      const host = await startedSystem(platform);
-      const r = rng(platform === 'ios' ? 17 : 11);
-      answerAtRandom(host, r);
+      const t = await rig(platform, platform === 'ios' ? 17 : 11);
+      const { host, r } = t;
       const names = ZAVRFPageChannel.shared.callBackNames;
       expect(names.length).toBeGreaterThan(10);
-      const probe = { seen: 0 };
-      ZavRFennPlugins.setCallBack('fuzzProbe', () => {});
-      await settleAll([ZavRFennPlugins.addObserver('fuzzProbe', () => void probe.seen++, 'fuzzProbe')], 200);
-      const tally = newTally();
-      const seen = await countingFailures(tally, async () => {
-        for (let done = 0; done < COUNT; ) {
-          const batch: Promise<unknown>[] = [];
-          for (let i = 0; i < BATCH && done < COUNT; i++, done++) {
-            const name = names[done % names.length];
-            const mode = r();
-            let sent: Promise<unknown>;
-            if (mode < 0.6) sent = host.callApp(name, randomMap(r));
-            else if (mode < 0.7) sent = host.callApp(name, randomValue(r));
-            else if (mode < 0.9) sent = host.sendRaw(METHOD_CHANNEL, mutate(codec.encodeMethodCall({ method: name, arguments: randomMap(r) }), r));
-            else sent = host.sendRaw(METHOD_CHANNEL, randomBytes(r));
-            batch.push(sent);
-          }
-          tally.messages += batch.length;
-          tally.unsettledCallbacks += await settleAll(batch, 5_000, 4);
-        }
-        await checkNothingStuck(host, tally, probe);
+      const seen = await storm(t, (index) => {
+        const name = names[index % names.length];
+        const mode = r();
+        if (mode < 0.6) return host.callApp(name, randomMap(r));
+        if (mode < 0.7) return host.callApp(name, randomValue(r));
+        if (mode < 0.9) return host.sendRaw(METHOD_CHANNEL, mutate(codec.encodeMethodCall({ method: name, arguments: randomMap(r) }), r));
+        return host.sendRaw(METHOD_CHANNEL, randomBytes(r));
       });
-      reportTally(`${platform} host callbacks (${names.length} names)`, tally);
-      expectClean(tally, seen);
+      reportTally(`${platform} host callbacks (${names.length} names)`, t.tally);
+      expectClean(t.tally, seen);
     },
     TIMEOUT,
   );
@@ -148,36 +164,21 @@ describe.each(['android', 'ios'] as const)('the started system under hostile inp
   it(
     'keeps its observers through every kind of event-channel message',
     async () => {
-      const host = await startedSystem(platform);
-      const r = rng(platform === 'ios' ? 23 : 29);
-      answerAtRandom(host, r);
-      const probe = { seen: 0 };
-      ZavRFennPlugins.setCallBack('fuzzProbe', () => {});
-      await settleAll([ZavRFennPlugins.addObserver('fuzzProbe', () => void probe.seen++, 'fuzzProbe')], 200);
+      const t = await rig(platform, platform === 'ios' ? 23 : 29);
+      const { host, r } = t;
       const names = [...host.observed.keys()];
-      const tally = newTally();
-      const seen = await countingFailures(tally, async () => {
-        for (let done = 0; done < COUNT; ) {
-          const batch: Promise<unknown>[] = [];
-          for (let i = 0; i < BATCH && done < COUNT; i++, done++) {
-            const name = pick(r, names);
-            const mode = r();
-            let sent: Promise<unknown>;
-            if (mode < 0.5) sent = host.sendRaw(EVENT_CHANNEL, codec.encodeSuccessEnvelope({ name, object: randomValue(r) }));
-            else if (mode < 0.7) sent = host.sendRaw(EVENT_CHANNEL, mutate(codec.encodeSuccessEnvelope({ name, object: randomMap(r) }), r));
-            else if (mode < 0.8) sent = host.sendRaw(EVENT_CHANNEL, codec.encodeErrorEnvelope('E', 'stream error', randomValue(r)));
-            else if (mode < 0.9) sent = host.sendRaw(EVENT_CHANNEL, randomBytes(r));
-            else if (mode < 0.95) sent = host.sendRaw(EVENT_CHANNEL, codec.encodeSuccessEnvelope({ name, object: nested(300) }));
-            else sent = host.sendRaw(EVENT_CHANNEL, r() < 0.5 ? new Uint8Array(0) : null);
-            batch.push(sent);
-          }
-          tally.messages += batch.length;
-          tally.unsettledCallbacks += await settleAll(batch, 5_000, 4);
-        }
-        await checkNothingStuck(host, tally, probe);
+      const seen = await storm(t, () => {
+        const name = pick(r, names);
+        const mode = r();
+        if (mode < 0.5) return host.sendRaw(EVENT_CHANNEL, codec.encodeSuccessEnvelope({ name, object: randomValue(r) }));
+        if (mode < 0.7) return host.sendRaw(EVENT_CHANNEL, mutate(codec.encodeSuccessEnvelope({ name, object: randomMap(r) }), r));
+        if (mode < 0.8) return host.sendRaw(EVENT_CHANNEL, codec.encodeErrorEnvelope('E', 'stream error', randomValue(r)));
+        if (mode < 0.9) return host.sendRaw(EVENT_CHANNEL, randomBytes(r));
+        if (mode < 0.95) return host.sendRaw(EVENT_CHANNEL, codec.encodeSuccessEnvelope({ name, object: nested(300) }));
+        return host.sendRaw(EVENT_CHANNEL, r() < 0.5 ? new Uint8Array(0) : null);
       });
-      reportTally(`${platform} event channel (${names.length} names)`, tally);
-      expectClean(tally, seen);
+      reportTally(`${platform} event channel (${names.length} names)`, t.tally);
+      expectClean(t.tally, seen);
     },
     TIMEOUT,
   );
@@ -185,12 +186,8 @@ describe.each(['android', 'ios'] as const)('the started system under hostile inp
   it(
     'calls every request callback exactly once under random service answers',
     async () => {
-      const host = await startedSystem(platform);
-      const r = rng(platform === 'ios' ? 31 : 37);
-      answerAtRandom(host, r);
-      const probe = { seen: 0 };
-      ZavRFennPlugins.setCallBack('fuzzProbe', () => {});
-      await settleAll([ZavRFennPlugins.addObserver('fuzzProbe', () => void probe.seen++, 'fuzzProbe')], 200);
+      const t = await rig(platform, platform === 'ios' ? 31 : 37);
+      const { host, r, probe, tally } = t;
       // Task lists take a while, so that answers with tasks arrive while one runs.
       ApiAspect.shared.taskRunner = () => new Promise((resolve) => setTimeout(resolve, Math.floor(r() * 30)));
       const center = DriverCenter.instance;
@@ -210,7 +207,6 @@ describe.each(['android', 'ios'] as const)('the started system under hostile inp
           center.getDriverInfo({ handler: cb });
         },
       ];
-      const tally = newTally();
       let calledTwice = 0;
       const twice = new Set<string>();
       const seen = await countingFailures(tally, async () => {
