@@ -152,6 +152,32 @@ describe.each(['android', 'ios'] as const)('response tasks (%s)', (platform) => 
     expect(debugConsoleLines().some((l) => /^HandleTask running: Snapshot Api: \/?b,/.test(l))).toBe(true);
   });
 
+  it('a re-send whose answer starts a list of its own is not answered again by that list', async () => {
+    const host = createTestHost({ platform });
+    host.service.script('a', taskAnswer(1));
+    host.service.script('x', taskAnswer(10));
+    // the re-send of x comes late, after a second caller on the same path has had its answer
+    host.service.script('x', taskAnswer(30), { delayMs: 20 });
+    host.service.script('x', taskAnswer(20));
+    host.service.script('x', { data: 'x final' });
+    const releases: (() => void)[] = [];
+    ApiAspect.shared.taskRunner = () => new Promise<void>((r) => releases.push(r));
+    const cb = { a: vi.fn(), x: vi.fn(), y: vi.fn() };
+    const a = ZavRFennPlugins.get('a', { callback: cb.a });
+    await settle();
+    await ZavRFennPlugins.get('x', { callback: cb.x });
+    releases[0]();
+    await settle();
+    await ZavRFennPlugins.get('x', { callback: cb.y });
+    await new Promise((r) => setTimeout(r, 30));
+    await settle();
+    for (const release of releases.slice(1)) release();
+    await a;
+    await new Promise((r) => setTimeout(r, 30));
+    await settle();
+    expect([cb.a, cb.x, cb.y].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
   it.each([
     ['the re-send succeeds', { data: 'c again' }, ['c again']],
     ['the re-send fails in the host', null, [{ n: 3 }]],
