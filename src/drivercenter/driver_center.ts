@@ -408,7 +408,7 @@ export class DriverCenter implements MessageHandler {
     }
     const answer = error ? error.data : data;
     let copy: JsonMap | null = null;
-    let problem: Error | null = null;
+    let problem: Error | null;
     try {
       copy = isJsonMap(answer) ? jsonCopy<JsonMap>(answer) : null;
       problem = copy ? checkRiderStatusAnswer(copy) : null;
