@@ -123,6 +123,14 @@ describe('start-up switch', () => {
     await drive(host.callApp('initUserInfo', { driverId: 7, kvId: 'k9' }));
     expect(center.traceId).toBe('k9_d9');
   });
+
+  it('"initUserInfo" is traced with its token and phone number masked', async () => {
+    const { host } = await startDriverCenter();
+    await drive(host.callApp('initUserInfo', { driverId: 'd9', token: 'tk-secret-9', phone: '13800001234' }));
+    const logs = [...host.log.entries.filter((e) => e.direction === 'app→host').map((e) => JSON.stringify(e.value)), ...debugConsoleLines()];
+    expect(logs.some((l) => l.includes('readUserIdOnLaunch') && l.includes('*******1234'))).toBe(true);
+    expect(logs.filter((l) => l.includes('tk-secret-9') || l.includes('13800001234'))).toEqual([]);
+  });
 });
 
 describe('pushes', () => {

@@ -3,49 +3,13 @@ import { createTestHost, settle } from '../../devhost/test_api';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { StandardMessageCodec } from './codec/standard_message_codec';
 import { StandardMethodCodec } from './codec/standard_method_codec';
+import { fuzzCount, mutate, newTally, randomValue, reportTally, rng } from '../../devhost/fuzz_kit';
 
-// A small deterministic generator so a failure can be replayed.
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-function randomValue(r: () => number, depth = 0): unknown {
-  const k = Math.floor(r() * (depth > 2 ? 6 : 9));
-  switch (k) {
-    case 0: return null;
-    case 1: return r() < 0.5;
-    case 2: return Math.floor(r() * 2 ** 31) * (r() < 0.5 ? -1 : 1);
-    case 3: return r() * 1e6;
-    case 4: return 'k' + Math.floor(r() * 100);
-    case 5: return new Uint8Array([1, 2, 3]);
-    case 6: return Array.from({ length: Math.floor(r() * 4) }, () => randomValue(r, depth + 1));
-    default: {
-      const m: Record<string, unknown> = {};
-      for (let i = 0; i < Math.floor(r() * 4); i++) m['k' + i] = randomValue(r, depth + 1);
-      return m;
-    }
-  }
-}
-
-function mutate(bytes: Uint8Array, r: () => number): Uint8Array {
-  const out = Array.from(bytes);
-  const n = 1 + Math.floor(r() * 3);
-  for (let i = 0; i < n; i++) {
-    const op = Math.floor(r() * 3);
-    const at = Math.floor(r() * (out.length + 1));
-    if (op === 0 && out.length) out[at % out.length] = Math.floor(r() * 256);
-    else if (op === 1) out.splice(at, 0, Math.floor(r() * 256));
-    else out.splice(at, 1);
-  }
-  return new Uint8Array(out);
-}
+// Under `npm run fuzz` FUZZ_COUNT sets the number of messages per channel.
+const COUNT = fuzzCount(5_000);
 
 describe('channels under random and mutated input', () => {
-  it('the host method and event channels answer or log 10 000 bad messages without throwing', async () => {
+  it('the host method and event channels answer or log bad messages without throwing', async () => {
     const host = createTestHost();
     ZavRFennPlugins.setCallBack('fuzzTarget', () => {});
     await ZavRFennPlugins.addObserver('fuzzEvent', () => {}, 'fuzzEvent');
@@ -59,7 +23,7 @@ describe('channels under random and mutated input', () => {
     try {
       const pending: Promise<unknown>[] = [];
       let answered = 0;
-      for (let i = 0; i < 10_000; i++) {
+      for (let i = 0; i < 2 * COUNT; i++) {
         const channel = i % 2 === 0 ? 'zav.r.methodchannel' : 'zav.r.eventchannel';
         let bytes: Uint8Array;
         const mode = Math.floor(r() * 3);
@@ -77,29 +41,32 @@ describe('channels under random and mutated input', () => {
       }
       await Promise.all(pending);
       // Every message got its reply (an envelope, or none): nothing hangs.
-      expect(answered).toBe(10_000);
+      expect(answered).toBe(2 * COUNT);
       await settle();
     } finally {
       process.off('uncaughtException', onErr);
       process.off('unhandledRejection', onErr);
     }
+    reportTally('host method and event channel, raw bytes', { ...newTally(), messages: 2 * COUNT, uncaught: uncaught.length });
     expect(uncaught).toEqual([]);
     // The channel still works afterwards.
     expect(await host.callApp('fuzzTarget', { a: 1 })).toBe('Success');
-  }, 60_000);
+  }, 60_000 + COUNT * 2);
 
-  it('the message codec decodes 10 000 mutated messages to a value or a codec error', () => {
+  it('the message codec decodes mutated messages to a value or a codec error, never another error', () => {
     const codec = StandardMessageCodec.instance;
     const r = rng(7);
-    for (let i = 0; i < 10_000; i++) {
+    const other: unknown[] = [];
+    for (let i = 0; i < 2 * COUNT; i++) {
       const bytes = mutate(codec.encodeMessage(randomValue(r)), r);
       try {
         codec.decodeMessage(bytes);
       } catch (e) {
-        expect((e as Error).name === 'MessageCodecError' || e instanceof RangeError).toBe(true);
+        if ((e as Error).name !== 'MessageCodecError') other.push(e);
       }
     }
-  });
+    expect(other).toEqual([]);
+  }, 60_000);
 
   it('host replies of random bytes settle every app call with a value or an error', async () => {
     const host = createTestHost();

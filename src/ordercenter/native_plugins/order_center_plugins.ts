@@ -6,6 +6,7 @@
  * change nothing.
  */
 import { debugConsole, isJsonMap, jsonCopy, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { maskForTrace } from '../../ui_kit/page/trace_mask';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { PushMessageDispatcher, type MessageHandler } from '../../plugins/push/push_message_dispatcher';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
@@ -94,7 +95,7 @@ export class ZAVROrderCenterPlugins implements MessageHandler {
     if (Object.keys(extra).length === 0) return;
     const type = extra['messageDataType'] ?? '';
     if (type !== CANCEL_APPOINT_ORDER) return;
-    OrderCenterLog.trace('收到预约单取消push ' + textForm(extra));
+    OrderCenterLog.trace('收到预约单取消push ' + textForm(maskForTrace(extra)));
     const message = extra['message'];
     const data = isJsonMap(message) ? message['data'] : undefined;
     const fields = isJsonMap(data) ? data : {};
@@ -125,7 +126,8 @@ export class ZAVROrderCenterPlugins implements MessageHandler {
   };
 
   private readonly _onChangeDestination = (args: Record<string, unknown>): void => {
-    OrderCenterLog.trace('收到修改目的地push map = ' + textForm(args), { encrypt: true });
+    // The push carries the passenger's phone number: every log gets it masked.
+    OrderCenterLog.trace('收到修改目的地push map = ' + textForm(maskForTrace(args)), { encrypt: true });
     ZAVROrderCenter.shared.getOrderInfo({ isChangeDestination: true });
   };
 
