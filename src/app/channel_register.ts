@@ -8,6 +8,7 @@ import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
 import { NaviSettingsManager } from '../plugins/navi_settings/navi_settings_manager';
 import { PushMessageDispatcher } from '../plugins/push/push_message_dispatcher';
 import { AppInfo } from '../plugins/settings/app_info';
+import { onNetworkReachabilityChange } from '../plugins/settings/network_report';
 import { VendorStrategyManager } from '../plugins/vendor/vendor_strategy_manager';
 import { DayNightUtil } from '../ui_kit/screen/day_night_util';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
@@ -120,7 +121,7 @@ export function channelRegister(): void {
     fire(ZavRFennPlugins.varlo('qwl envConfigUpdate, ' + textForm(map)), 'varlo');
   });
   ZavRFennPlugins.setCallBack('receivePushMessage', (map) => step('receivePushMessage', () => PushMessageDispatcher.instance.dispatch(map)));
-  ZavRFennPlugins.setCallBack('networkReachabilityChange', (map) => step('networkReachabilityChange', () => AppInfo.shared.networkReachabilityChange(map)));
+  ZavRFennPlugins.setCallBack('networkReachabilityChange', (map) => step('networkReachabilityChange', () => onNetworkReachabilityChange(map)));
 
   step('driver center', () => DriverCenter.instance.orderModuleAdapter());
   step('ultrasonic', () => UltrasonicManager.shared.addIntripOrderListener());

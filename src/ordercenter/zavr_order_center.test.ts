@@ -1,5 +1,5 @@
 import { settle, waitFor } from '../../devhost/test_api';
-import { startOrderScene, tripOrderMap, type OrderScene } from '../../devhost/order_center/test_support';
+import { startOrderScene, tripOrderMap, type OrderScene } from './test_support';
 import { debugConsoleLines } from '../platform';
 import { ZAVEventBus } from '../plugins/event/zav_event_bus';
 import { AppInfo, AppType } from '../plugins/settings/app_info';

@@ -34,6 +34,7 @@ import { wireOrderCenter } from './order_center_wiring';
 import { OrderCenterLog } from './util/order_center_log';
 import { OrderCenterNeighbours, type OrderCenterLocation } from './util/order_center_neighbours';
 import { orderPageUri } from './util/order_page_uri';
+import { installOrderCenterAccessor } from './util/order_center_access';
 
 const WAIT_SIGNAL = 'ZAVNewOrderShowWaitSingal';
 const WAIT_SIGNAL_DONE = 'ZAVNewOrderShowWaitSingalDone';
@@ -113,7 +114,7 @@ export class ZAVROrderCenter extends OrderFlow {
   isIntripTaxiOrder(): boolean {
     const current = this.cache.cachedOrder;
     if (current && current.orderType !== undefined && this.hasUnfinishedOrder.value) return current.orderType === OrderBusType.Taxi;
-    OrderCenterMonitor.reportOrderTypeReadException(current?.orderId ?? '');
+    OrderCenterMonitor.reportOrderTypeReadException(current?.orderId ?? '', current);
     const type = AppInfo.shared.appType;
     return type === AppType.taxi || type === AppType.citytravel;
   }
@@ -141,9 +142,7 @@ export class ZAVROrderCenter extends OrderFlow {
   }
 
   static getLastLocationHandler(): OrderCenterLocation | undefined {
-    const location = OrderCenterNeighbours.lastLocation();
-    if (!location) OrderCenterLog.trace('获取定位信息失败');
-    return location;
+    return OrderCenterNeighbours.lastLocationTraced();
   }
 
   // Order changes
@@ -366,3 +365,5 @@ export class ZAVROrderCenter extends OrderFlow {
     else debugConsole('[ordercenter] new-order hold released before the new-order pipeline started');
   }
 }
+
+installOrderCenterAccessor({ shared: () => ZAVROrderCenter.shared, peek: () => ZAVROrderCenter.peek() });

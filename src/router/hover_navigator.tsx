@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import type { HoverNavigator } from '../ui_kit/hover/navigator';
-import type { ZAVDialogRoute } from '../ui_kit/hover/zav_dialog_route';
-import { useViewContext } from '../ui_kit/screen/view_context';
+import type { HoverNavigator } from '../view/hover_navigator';
+import type { ZAVDialogRoute } from '../view/zav_dialog_route';
+import { useViewContext } from '../view/view_context';
 import { Route, type Navigator, type RouteTransition } from './navigator';
 
 function PopupContent({ route }: { route: ZAVDialogRoute }) {

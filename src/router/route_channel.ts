@@ -9,9 +9,9 @@ import {
   registerSingletonReset,
   textForm,
   JsonDecodeError,
+  type MethodCall,
 } from '../platform';
 import { AppLifecycleNotifier } from './lifecycle';
-import { installRouteHostCalls } from './route_host_calls';
 
 export const ROUTE_CHANNEL = 'com.dorvint.kvfenn/route_call';
 
@@ -139,10 +139,13 @@ export class RouteChannel {
 
   private constructor() {}
 
-  /** Installs the host-call handler, then asks the host once for its initial data. */
-  static setUp(): void {
+  /**
+   * Installs the handler of the host's router calls (the router hands in its own),
+   * then asks the host once for its initial data.
+   */
+  static setUp(handler: (call: MethodCall) => Promise<unknown>): void {
     const self = RouteChannel.instance;
-    installRouteHostCalls(self.channel);
+    self.channel.setMethodCallHandler(handler);
     self.handlerInstalled = true;
     void self._fetchInitData().then(
       (answer) => {

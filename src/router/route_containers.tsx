@@ -11,7 +11,7 @@ import { Page, Route, RouteObserver, type RouteAware, type RouteTransition } fro
 import type { RouteResult } from './route_channel';
 import { RoutePageData } from './route_page_data';
 import { ValueNotifier } from './value_notifier';
-import { ViewContext, ViewContextScope } from '../ui_kit/screen/view_context';
+import { ViewContext, ViewContextScope } from '../view/view_context';
 import { RoutePageDataAncestor, routeOf } from './view_context';
 
 export { RoutePageData };

@@ -3,6 +3,7 @@ import type { NavigatorObserver } from './navigator';
 import { PagelessContainerRoute, RouteContainerPage, type PageWrapper } from './route_containers';
 import { RouteChannel, RouteChannelValidator, RouteResult } from './route_channel';
 import { RouteCoordinator } from './route_coordinator';
+import { handleRouteHostCall } from './route_host_calls';
 import { RoutePageData } from './route_page_data';
 import { KVFPageRouterDelegate, KVFRouteInformationParser, RouteProvider, queryOf, type RouteTable } from './router_delegate';
 import { navigatorOf, routeOf, type ViewContext } from './view_context';
@@ -27,7 +28,7 @@ export const RouteUtils = {
   initRouter(options: { observers?: readonly NavigatorObserver[]; routeTable: RouteTable; pageWrapper?: PageWrapper | null }): KVFPageRouterDelegate {
     if (routerDelegate) return routerDelegate;
     installPlatformHooks();
-    RouteChannel.setUp();
+    RouteChannel.setUp(handleRouteHostCall);
     routeProvider = new RouteProvider(options.routeTable);
     routerDelegate = new KVFPageRouterDelegate(options.observers ?? [], routeProvider, options.pageWrapper ?? null);
     RouteCoordinator.instance.registerPagePresenter(routerDelegate);

@@ -13,7 +13,8 @@ import { ZAVROrderStatus, ZAVROrderType, ZAVROrderlifeCycleType } from '../model
 import { ZAVROrderPayInfo } from '../model/order_pay_info';
 import type { ZAVRRealTimeOrder } from '../model/real_time_order';
 import { OrderCenterLog } from '../util/order_center_log';
-import { ZAVROrderCenter } from '../zavr_order_center';
+import type { ZAVROrderCenter } from '../zavr_order_center';
+import { OrderCenterAccess } from '../util/order_center_access';
 import { CheckOrderChangeResult } from './check_order_change_result';
 
 export class ZAVROrderCacheManager {
@@ -43,7 +44,7 @@ export class ZAVROrderCacheManager {
   readonly dispatchIdMap = new Map<string | undefined, string | undefined>();
 
   private get center(): ZAVROrderCenter {
-    return ZAVROrderCenter.shared;
+    return OrderCenterAccess.shared;
   }
 
   /** The publish step. */

@@ -12,7 +12,8 @@ import type { NavRemainInfoParam } from '../model/order_params';
 import type { ZAVRRealTimeOrder } from '../model/real_time_order';
 import { RealTimeOrdersUploadInfoParam, ZAVRGetRealTimeOrderInfoRequest } from '../requests/order_center_requests';
 import { OrderCenterLog } from '../util/order_center_log';
-import { ZAVROrderCenter } from '../zavr_order_center';
+import { OrderCenterAccess } from '../util/order_center_access';
+import { OrderCenterNeighbours } from '../util/order_center_neighbours';
 import { ZAVROrderCacheManager } from './order_cache_manager';
 
 export const POLL_INTERVAL_MS = 5000;
@@ -33,7 +34,7 @@ export class ZAVROrderRealTimeInfoPollingManager {
     if (!this._shared) {
       const poller = new ZAVROrderRealTimeInfoPollingManager();
       this._shared = poller;
-      ZAVROrderCenter.shared.addOrderListener(poller._onOrderChange);
+      OrderCenterAccess.shared.addOrderListener(poller._onOrderChange);
       registerSingletonReset(() => {
         poller._dispose();
         if (this._shared === poller) this._shared = undefined;
@@ -108,7 +109,7 @@ export class ZAVROrderRealTimeInfoPollingManager {
       this.stopPolling();
       return;
     }
-    const location = ZAVROrderCenter.getLastLocationHandler();
+    const location = OrderCenterNeighbours.lastLocationTraced();
     this.request ??= new ZAVRGetRealTimeOrderInfoRequest();
     const request = this.request;
     const next = current.nextOrder;
@@ -172,6 +173,6 @@ export class ZAVROrderRealTimeInfoPollingManager {
     this.stopPolling();
     for (const t of this._retries) clearTimeout(t);
     this._retries.clear();
-    ZAVROrderCenter.peek()?.removeOrderListener(this._onOrderChange);
+    OrderCenterAccess.peek()?.removeOrderListener(this._onOrderChange);
   }
 }

@@ -14,7 +14,6 @@ import { UpdateOrderInfo } from './dispatch_chain_objs/update_order_info';
 import { NewOrderContextImp } from './new_order_context';
 import { newOrderEnv } from './new_order_env';
 import { NewOrderMonitor, NewOrderShowProcess } from './new_order_monitor';
-import { NewOrderReceiveManager } from './new_order_receive_manager';
 
 export enum NewOrderDispatchState {
   Wait = 'Wait',
@@ -62,7 +61,8 @@ export class NewOrderDispatchManager {
 
   async dealNextOrderIfNeed(): Promise<void> {
     if (this.dispatchState !== NewOrderDispatchState.Wait) return;
-    const offer = NewOrderReceiveManager.instance.nextOrder();
+    // The receive manager's queue (its `nextOrder`), taken from the context they share.
+    const offer = this.context.orderQueue.pop();
     if (!offer) return;
     this.context.currentShowNewOrder = offer;
     this.dispatchState = NewOrderDispatchState.Running;

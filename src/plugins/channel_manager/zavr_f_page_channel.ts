@@ -14,7 +14,6 @@ import { ApiAspect, ApiAspectSnapshot } from '../api_aspect/api_aspect';
 import { isNonRelease } from '../settings/app_info';
 import { DebugKitPluginsHook } from '../settings/build';
 import { ZAVError } from './zav_error';
-import { ZAVLocationAdapter } from '../location/zav_location_adapter';
 
 export type RequestCallback = (data: unknown, error: ZAVError | null) => void;
 export type HostCallHandler = (args: Record<string, unknown>) => void;
@@ -109,8 +108,12 @@ export class ZAVRFPageChannel {
   constructor() {
     this._methodChannel = new MethodChannel(HOST_METHOD_CHANNEL);
     this._methodChannel.setMethodCallHandler((call) => this._methodCallHandler(call));
-    ZAVLocationAdapter.shared.setChannel(this._methodChannel);
     ApiAspectSnapshot.redoRequest((a) => this._request(a));
+  }
+
+  /** The host method channel itself, for services that speak to the host on it directly. */
+  get methodChannel(): MethodChannel {
+    return this._methodChannel;
   }
 
   private dispose(): void {

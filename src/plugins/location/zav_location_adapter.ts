@@ -67,9 +67,11 @@ export class ZAVLocationAdapter {
     return last;
   }
 
+  /** The channel set for it, else the host method channel once that exists. */
   private requireChannel(): MethodChannel {
-    if (!this.channel) throw new MissingPluginException(NO_CHANNEL);
-    return this.channel;
+    const channel = this.channel ?? ZAVRFPageChannel.peek()?.methodChannel;
+    if (!channel) throw new MissingPluginException(NO_CHANNEL);
+    return channel;
   }
 
   /**
