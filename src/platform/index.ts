@@ -12,3 +12,4 @@ export * from './console';
 export * from './platform_info';
 export * from './host_bridge_connect';
 export * from './files';
+export * from './leak_guard';

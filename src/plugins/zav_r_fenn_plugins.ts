@@ -92,7 +92,8 @@ export class ZavRFennPlugins extends ShellCalls {
   }
 
   static removeCallBack(name: string, options: { handler?: HostCallHandler } = {}): void {
-    ZAVRFPageChannel.shared.removeCallBack(name, options.handler);
+    // Without a channel there is nothing to remove (and none is made for it).
+    ZAVRFPageChannel.peek()?.removeCallBack(name, options.handler);
   }
 
   static async addObserver(

@@ -149,21 +149,26 @@ function waitUntilCurrent(pageId: string): Promise<void> {
 function installPlatformHooks(): void {
   if (hooksInstalled || typeof window === 'undefined') return;
   hooksInstalled = true;
-  window.addEventListener('error', (event) => {
+  const onError = (event: ErrorEvent) => {
     reportError(event.error ?? event.message, (event.error as Error | undefined)?.stack ?? null);
-  });
-  window.addEventListener('unhandledrejection', (event) => {
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
     const reason: unknown = event.reason;
     reportError(reason, reason instanceof Error ? (reason.stack ?? null) : null);
-  });
+  };
   // A size change to an empty window (a hidden web view) is not passed on.
-  window.addEventListener(
-    'resize',
-    (event) => {
-      if (window.innerWidth === 0 || window.innerHeight === 0) event.stopImmediatePropagation();
-    },
-    true,
-  );
+  const onResize = (event: Event) => {
+    if (window.innerWidth === 0 || window.innerHeight === 0) event.stopImmediatePropagation();
+  };
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  window.addEventListener('resize', onResize, true);
+  registerSingletonReset(() => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+    window.removeEventListener('resize', onResize, true);
+    hooksInstalled = false;
+  });
 }
 
 function reportError(error: unknown, stack: string | null): void {

@@ -44,8 +44,8 @@ export class PlatformHooksRegister {
       const created = new PlatformHooksRegister();
       this._instance = created;
       registerSingletonReset(() => {
-        FrameScheduler.instance.removePersistentFrameCallback(created.handleFrame);
-        FrameScheduler.instance.releaseContinuousFrames(created);
+        FrameScheduler.peek()?.removePersistentFrameCallback(created.handleFrame);
+        FrameScheduler.peek()?.releaseContinuousFrames(created);
         if (this._instance === created) this._instance = undefined;
       });
     }

@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { MethodChannel, debugConsole, registerSingletonReset } from '../../platform';
+import { MethodChannel, debugConsole, hasDefaultBinaryMessenger, registerSingletonReset } from '../../platform';
 import { ScreenUtil } from '../../view/screen_util';
 import { afterNextFrame } from '../../view/frame';
 import { LifecycleState } from '../lifecycle_state';
@@ -36,6 +36,7 @@ export class MonitorChannel {
       const created = new MonitorChannel();
       this._instance = created;
       registerSingletonReset(() => {
+        if (hasDefaultBinaryMessenger()) created.channel.setMethodCallHandler(null);
         if (this._instance === created) this._instance = undefined;
       });
     }

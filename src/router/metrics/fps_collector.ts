@@ -69,10 +69,11 @@ export class FpsDataCenter {
   private readonly onTimings = (batch: FrameTiming[]): void => this.timings.emit(batch);
 
   private unregister(): void {
-    FrameScheduler.instance.releaseContinuousFrames(this);
+    // During a reset the scheduler may be gone already: nothing to release then.
+    FrameScheduler.peek()?.releaseContinuousFrames(this);
     if (this.registered) {
       this.registered = false;
-      FrameScheduler.instance.removeTimingsCallback(this.onTimings);
+      FrameScheduler.peek()?.removeTimingsCallback(this.onTimings);
     }
   }
 }

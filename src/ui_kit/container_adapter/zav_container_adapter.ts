@@ -101,7 +101,7 @@ export class ZAVContainerAdapter {
     if (existing) return existing;
     ZAVContainerAdapter._shared = this;
     registerSingletonReset(() => {
-      AppLifecycleNotifier.instance.removeListener(this.onAppStateChange);
+      AppLifecycleNotifier.peek()?.removeListener(this.onAppStateChange);
       ZavRFennPlugins.removeCallBack('popToBottomMostFennPage', { handler: this.onPopToBottomMost });
       if (ZAVContainerAdapter._shared === this) ZAVContainerAdapter._shared = undefined;
     });

@@ -32,7 +32,7 @@ export class DebugKitUtils {
     if (existing) return existing;
     DebugKitUtils._instance = this;
     registerSingletonReset(() => {
-      ZAVEventBus.getInstance().unregister(PanelLogEvents.change, this.onChange);
+      ZAVEventBus.peek()?.unregister(PanelLogEvents.change, this.onChange);
       if (DebugKitUtils._instance === this) DebugKitUtils._instance = undefined;
     });
     ZAVEventBus.getInstance().register(PanelLogEvents.change, this.onChange);
