@@ -2,7 +2,7 @@ import {
   MissingPluginException,
   debugConsole,
   isJsonMap,
-  registerSingletonReset,
+  singleton,
   reportBadInput,
   textForm,
   type MethodChannel,
@@ -33,17 +33,9 @@ const LOG_TYPE = 'fenn_location';
  * and continuous listeners.
  */
 export class ZAVLocationAdapter {
-  private static _shared: ZAVLocationAdapter | undefined;
+  private static readonly _slot = singleton(() => new ZAVLocationAdapter(), (adapter) => adapter.dispose());
   static get shared(): ZAVLocationAdapter {
-    if (!this._shared) {
-      const adapter = new ZAVLocationAdapter();
-      this._shared = adapter;
-      registerSingletonReset(() => {
-        adapter.dispose();
-        if (this._shared === adapter) this._shared = undefined;
-      });
-    }
-    return this._shared;
+    return ZAVLocationAdapter._slot();
   }
 
   readonly locationNotifier = new ValueNotifier<ZAVLocation | null>(null);

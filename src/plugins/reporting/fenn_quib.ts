@@ -1,4 +1,4 @@
-import { Completer, MethodChannel, debugConsole, registerSingletonReset, textForm } from '../../platform';
+import { Completer, MethodChannel, debugConsole, singleton, textForm } from '../../platform';
 
 export const FENN_QUIB_CHANNEL = 'fenn_quib';
 
@@ -31,13 +31,9 @@ export class OstrelMetrics {
  * the sends that wait for it, so nothing queues without bound.
  */
 export class OstrelChannel {
-  private static _instance: OstrelChannel | undefined;
+  private static readonly _slot = singleton(() => new OstrelChannel());
   static get instance(): OstrelChannel {
-    if (!this._instance) {
-      this._instance = new OstrelChannel();
-      registerSingletonReset(() => (this._instance = undefined));
-    }
-    return this._instance;
+    return OstrelChannel._slot();
   }
 
   readonly channel = new MethodChannel(FENN_QUIB_CHANNEL);

@@ -1,4 +1,4 @@
-import { JsonDecodeError, readNum, readString, registerSingletonReset, reportBadInput, textForm } from '../../platform';
+import { JsonDecodeError, readNum, readString, singleton, reportBadInput, textForm } from '../../platform';
 import { FennQuib } from '../reporting/fenn_quib';
 import { BridgeSettings } from './bridge_settings';
 import { Build, buildFromHostText } from './build';
@@ -54,13 +54,9 @@ const NET_TYPES: Readonly<Record<string, NetType>> = {
  * environment arrives.
  */
 export class AppInfo {
-  private static _shared: AppInfo | undefined;
+  private static readonly _slot = singleton(() => new AppInfo());
   static get shared(): AppInfo {
-    if (!this._shared) {
-      this._shared = new AppInfo();
-      registerSingletonReset(() => (this._shared = undefined));
-    }
-    return this._shared;
+    return AppInfo._slot();
   }
 
   appType: AppType = AppType.kuai;

@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { MethodChannel, debugConsole, hasDefaultBinaryMessenger, registerSingletonReset } from '../../platform';
+import { MethodChannel, debugConsole, hasDefaultBinaryMessenger, singleton } from '../../platform';
 import { ScreenUtil } from '../../view/screen_util';
 import { afterNextFrame } from '../../view/frame';
 import { LifecycleState } from '../lifecycle_state';
@@ -30,17 +30,14 @@ export function nowMicros(): number {
 
 /** The first-paint report channel; its creation answers every host call with "success". */
 export class MonitorChannel {
-  private static _instance: MonitorChannel | undefined;
+  private static readonly _slot = singleton(
+    () => new MonitorChannel(),
+    (created) => {
+      if (hasDefaultBinaryMessenger()) created.channel.setMethodCallHandler(null);
+    },
+  );
   static get instance(): MonitorChannel {
-    if (!this._instance) {
-      const created = new MonitorChannel();
-      this._instance = created;
-      registerSingletonReset(() => {
-        if (hasDefaultBinaryMessenger()) created.channel.setMethodCallHandler(null);
-        if (this._instance === created) this._instance = undefined;
-      });
-    }
-    return this._instance;
+    return MonitorChannel._slot();
   }
 
   readonly channel = new MethodChannel(MONITOR_CHANNEL);
