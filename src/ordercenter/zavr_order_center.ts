@@ -6,7 +6,7 @@
  * operations and notifications and the trip steps. It holds no order data of its own:
  * the current order lives in the cache manager, and every change goes through it.
  */
-import { debugConsole, isIOS, registerSingletonReset, type JsonMap } from '../platform';
+import { debugConsole, isIOS, singleton, type JsonMap } from '../platform';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { ZAVEventBus } from '../plugins/event/zav_event_bus';
 import { AppInfo, AppType } from '../plugins/settings/app_info';
@@ -41,24 +41,21 @@ const WAIT_SIGNAL_DONE = 'ZAVNewOrderShowWaitSingalDone';
 const CONFIRM_SHOW_ATTEMPTS = 4;
 
 export class ZAVROrderCenter extends OrderFlow {
-  private static _shared: ZAVROrderCenter | undefined;
-
-  static get shared(): ZAVROrderCenter {
-    if (!this._shared) {
-      const center = new ZAVROrderCenter();
-      this._shared = center;
-      registerSingletonReset(() => {
-        center._dispose();
-        if (this._shared === center) this._shared = undefined;
-      });
+  private static readonly _slot = singleton(
+    () => new ZAVROrderCenter(),
+    (center) => center._dispose(),
+    (center) => {
       center._registerEventListeners();
       wireOrderCenter(center, () => ZAVROrderCenter.getLastLocationHandler());
-    }
-    return this._shared;
+    },
+  );
+
+  static get shared(): ZAVROrderCenter {
+    return ZAVROrderCenter._slot();
   }
 
   static peek(): ZAVROrderCenter | undefined {
-    return this._shared;
+    return ZAVROrderCenter._slot.peek();
   }
 
   /** Creates the order center when it does not exist yet. */

@@ -46,8 +46,8 @@ export function liveSingletonOrigins(): string[] {
 }
 
 /**
- * A process-wide instance, made on first use. The test reset disposes it (if given a
- * `dispose`) and forgets it, so the next use makes a new one.
+ * A process-wide instance, made on first use and then `start`ed (if given). The test
+ * reset disposes it (if given a `dispose`) and forgets it, so the next use makes a new one.
  *
  * - `get()` / calling the singleton: the instance, made when there is none.
  * - `peek()`: the instance when it exists.
@@ -61,7 +61,7 @@ export interface Singleton<T> {
   adopt(instance: T): T;
 }
 
-export function singleton<T>(create: () => T, dispose?: (instance: T) => void): Singleton<T> {
+export function singleton<T>(create: () => T, dispose?: (instance: T) => void, start?: (instance: T) => void): Singleton<T> {
   let instance: T | undefined;
   const adopt = (made: T): T => {
     if (instance !== undefined) return instance;
@@ -73,7 +73,13 @@ export function singleton<T>(create: () => T, dispose?: (instance: T) => void): 
     });
     return made;
   };
-  const get = (() => (instance !== undefined ? instance : adopt(create()))) as Singleton<T>;
+  const get = (() => {
+    if (instance !== undefined) return instance;
+    const made = adopt(create());
+    // Started once it is the shared instance, so what it starts may use the accessor.
+    start?.(made);
+    return made;
+  }) as Singleton<T>;
   get.get = get;
   get.peek = () => instance;
   get.adopt = adopt;

@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../platform';
+import { singleton } from '../platform';
 
 export interface EdgeInsets {
   top: number;
@@ -75,21 +75,22 @@ const POLL_MS = 50;
  * the window first reports a size; until then the size is 0.
  */
 export class ScreenUtil {
-  private static _util: ScreenUtil | undefined;
+  private static readonly _slot = singleton(
+    () => new ScreenUtil(),
+    (made) => {
+      for (const t of made._polls) clearInterval(t);
+      made._polls.clear();
+    },
+  );
 
   mediaQueryData!: MediaQueryData;
   private readonly _polls = new Set<ReturnType<typeof setInterval>>();
 
   /** Always the shared instance. */
   constructor() {
-    const existing = ScreenUtil._util;
+    const existing = ScreenUtil._slot.peek();
     if (existing) return existing;
-    ScreenUtil._util = this;
-    registerSingletonReset(() => {
-      for (const t of this._polls) clearInterval(t);
-      this._polls.clear();
-      if (ScreenUtil._util === this) ScreenUtil._util = undefined;
-    });
+    ScreenUtil._slot.adopt(this);
     this.mediaQueryData = windowMetrics();
     void this.whenNotZero();
   }

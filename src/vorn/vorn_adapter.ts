@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../platform';
+import { singleton } from '../platform';
 import { AppInfo } from '../plugins/settings/app_info';
 export { getGlobalRightBottomOffset } from '../router/metrics/render_tree';
 
@@ -9,16 +9,13 @@ export { getGlobalRightBottomOffset } from '../router/metrics/render_tree';
  * opposite). The runtime itself is set up elsewhere.
  */
 export class VornAdapter {
-  private static _shared: VornAdapter | undefined;
+  private static readonly _slot = singleton(() => new VornAdapter());
 
   /** Always the shared instance. */
   constructor() {
-    const existing = VornAdapter._shared;
+    const existing = VornAdapter._slot.peek();
     if (existing) return existing;
-    VornAdapter._shared = this;
-    registerSingletonReset(() => {
-      if (VornAdapter._shared === this) VornAdapter._shared = undefined;
-    });
+    VornAdapter._slot.adopt(this);
   }
 
   static get shared(): VornAdapter {

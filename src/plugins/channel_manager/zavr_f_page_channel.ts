@@ -5,7 +5,7 @@ import {
   isIOS,
   isJsonMap,
   jsonCopy,
-  registerSingletonReset,
+  singleton,
   reportBadInput,
   textForm,
   type MethodCall,
@@ -87,19 +87,12 @@ export interface RequestArgs {
  * the request road, and the registry of host-to-app calls.
  */
 export class ZAVRFPageChannel {
-  private static _shared: ZAVRFPageChannel | undefined;
+  private static readonly _slot = singleton(() => new ZAVRFPageChannel(), (channel) => channel.dispose());
   static get shared(): ZAVRFPageChannel {
-    if (!this._shared) {
-      this._shared = new ZAVRFPageChannel();
-      registerSingletonReset(() => {
-        this._shared?.dispose();
-        this._shared = undefined;
-      });
-    }
-    return this._shared;
+    return ZAVRFPageChannel._slot();
   }
   static peek(): ZAVRFPageChannel | undefined {
-    return this._shared;
+    return ZAVRFPageChannel._slot.peek();
   }
 
   private readonly _methodChannel: MethodChannel;

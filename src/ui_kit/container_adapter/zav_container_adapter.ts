@@ -1,4 +1,4 @@
-import { PlatformFiles, debugConsole, isAndroid, isIOS, isJsonMap, registerSingletonReset, reportBadInput, textForm } from '../../platform';
+import { PlatformFiles, debugConsole, isAndroid, isIOS, isJsonMap, singleton, reportBadInput, textForm } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Convert } from '../../plugins/config/convert';
 import { ZAVLog } from '../../plugins/log/zav_log';
@@ -70,7 +70,13 @@ function parseUrl(url: string): ParsedUrl {
  * and reads the host-written configuration that switches pageless mode on.
  */
 export class ZAVContainerAdapter {
-  private static _shared: ZAVContainerAdapter | undefined;
+  private static readonly _slot = singleton(
+    () => new ZAVContainerAdapter(),
+    (made) => {
+      AppLifecycleNotifier.peek()?.removeListener(made.onAppStateChange);
+      ZavRFennPlugins.removeCallBack('popToBottomMostFennPage', { handler: made.onPopToBottomMost });
+    },
+  );
 
   static get shared(): ZAVContainerAdapter {
     return new ZAVContainerAdapter();
@@ -97,14 +103,9 @@ export class ZAVContainerAdapter {
 
   /** Always the shared instance. */
   constructor() {
-    const existing = ZAVContainerAdapter._shared;
+    const existing = ZAVContainerAdapter._slot.peek();
     if (existing) return existing;
-    ZAVContainerAdapter._shared = this;
-    registerSingletonReset(() => {
-      AppLifecycleNotifier.peek()?.removeListener(this.onAppStateChange);
-      ZavRFennPlugins.removeCallBack('popToBottomMostFennPage', { handler: this.onPopToBottomMost });
-      if (ZAVContainerAdapter._shared === this) ZAVContainerAdapter._shared = undefined;
-    });
+    ZAVContainerAdapter._slot.adopt(this);
     const notified = AppLifecycleNotifier.instance.value;
     this.appState = notified === AppLifecycleState.resumed ? notified : AppLifecycleState.resumed;
     this.trace('AppStateChange', 'Init ' + AppLifecycleState.resumed);
