@@ -13,3 +13,4 @@ export * from './platform_info';
 export * from './host_bridge_connect';
 export * from './files';
 export * from './leak_guard';
+export * from './observable_value';
