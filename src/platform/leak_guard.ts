@@ -58,7 +58,7 @@ export function installLeakGuard(): void {
     g[name] = function (this: unknown, id: unknown) {
       timers.delete(id as TimerId);
       return original.call(this, id);
-    } as never;
+    };
   };
   wrapStart('setTimeout');
   wrapStart('setInterval');
