@@ -7,9 +7,11 @@ import {
   isJsonMap,
   readString,
   registerSingletonReset,
+  report,
   textForm,
   JsonDecodeError,
   type MethodCall,
+  type Report,
 } from '../platform';
 import { AppLifecycleNotifier } from './lifecycle';
 
@@ -179,29 +181,35 @@ export class RouteChannel {
     return this.channel.invokeMethod('publish', { action: 'fenn_page_change_action', data, channel });
   }
 
-  reportPageLoad(pageId: string, loadTimeMicros: number, renderTimeMicros: number, patchedChannel: string | null): Promise<unknown> {
-    return this.channel.invokeMethod('reportPageLoad', {
-      pageId,
-      loadTime: wholeMillis(loadTimeMicros),
-      renderTime: wholeMillis(renderTimeMicros),
-      patchedChannel,
-    });
+  // The reports below never reject (see `report`): a failure is a console line.
+
+  reportPageLoad(pageId: string, loadTimeMicros: number, renderTimeMicros: number, patchedChannel: string | null): Report {
+    return report('reportPageLoad', () =>
+      this.channel.invokeMethod('reportPageLoad', {
+        pageId,
+        loadTime: wholeMillis(loadTimeMicros),
+        renderTime: wholeMillis(renderTimeMicros),
+        patchedChannel,
+      }),
+    );
   }
 
-  reportPageFullLoad(pageId: string, loadTimeMicros: number, status: number): Promise<unknown> {
-    return this.channel.invokeMethod('reportPageFullLoad', { pageId, loadTime: wholeMillis(loadTimeMicros), status });
+  reportPageFullLoad(pageId: string, loadTimeMicros: number, status: number): Report {
+    return report('reportPageFullLoad', () => this.channel.invokeMethod('reportPageFullLoad', { pageId, loadTime: wholeMillis(loadTimeMicros), status }));
   }
 
-  reportFps(pageId: string, samples: readonly number[], renderSamples: readonly number[], scrollSamples: readonly number[]): Promise<unknown> {
-    return this.channel.invokeMethod('reportFps', {
-      pageId,
-      samples: fixedSamples(samples),
-      renderSamples: fixedSamples(renderSamples),
-      scrollSamples: fixedSamples(scrollSamples),
-    });
+  reportFps(pageId: string, samples: readonly number[], renderSamples: readonly number[], scrollSamples: readonly number[]): Report {
+    return report('reportFps', () =>
+      this.channel.invokeMethod('reportFps', {
+        pageId,
+        samples: fixedSamples(samples),
+        renderSamples: fixedSamples(renderSamples),
+        scrollSamples: fixedSamples(scrollSamples),
+      }),
+    );
   }
 
-  reportFennError(details: FennErrorDetails): Promise<unknown> {
+  reportFennError(details: FennErrorDetails): Report {
     const userInfo = readUserInfo(details.exception);
     const map: Record<string, unknown> = {
       exception: exceptionText(details.exception),
@@ -209,7 +217,7 @@ export class RouteChannel {
       library: details.library ?? 'fenn',
     };
     if (userInfo) map['userInfo'] = userInfo;
-    return this.channel.invokeMethod('reportException', map);
+    return report('reportException', () => this.channel.invokeMethod('reportException', map));
   }
 
   /** The host's swipe-back gesture of a container; iOS only, elsewhere nothing is sent. */
