@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset, reportBadInput, textForm } from '../platform';
+import { debugConsole, registerSingletonReset, reportBadInput, settledWithin, textForm } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { AppConfig } from '../plugins/config/app_config';
 import { DynamicText } from '../plugins/config/dynamic_text';
@@ -131,7 +131,14 @@ export function channelRegister(): void {
   });
   ZavRFennPlugins.setCallBack(RECEIVE_PUSH_NEW_ORDER, _receivePushNewOrderBeforeHomeLaunch);
   ZAVEventBus.getInstance().register(HOME_PAGE_LOADED, _homePageLoaded);
-  fire(ZavRFennPlugins.channelConnect(), 'channelConnect');
-  fire(ZavRFennPlugins.varlo('qwl channelConnect'), 'varlo');
   _heatMapNewOrderAdatper();
+  // The host opens the first page once the channel is connected; by then the page
+  // configuration file (pageless or container mode) has been read, or given up on.
+  void settledWithin(ZAVContainerAdapter.shared.configRead, PAGE_CONFIG_WAIT_MS).then(() => {
+    fire(ZavRFennPlugins.channelConnect(), 'channelConnect');
+    fire(ZavRFennPlugins.varlo('qwl channelConnect'), 'varlo');
+  });
 }
+
+/** How long the start waits for the page configuration file before it connects anyway. */
+export const PAGE_CONFIG_WAIT_MS = 1000;

@@ -83,6 +83,11 @@ describe('order center facade', () => {
     scene.center.resumeOrder([{ orderStatus: 3 }], 1);
     scene.center.resumeOrder([], 1);
     expect(scene.center.getCurrentOrder()).toBe(o);
+    // One entry becomes current and stays in the caller's list.
+    const single = [{ orderId: 'c', orderStatus: 4 }];
+    scene.center.resumeOrder(single, 2);
+    await settle(10);
+    expect([scene.center.getCurrentOrder()?.orderId, scene.center.getCurrentOrder()?.pinList ?? null, single]).toEqual(['c', null, [{ orderId: 'c', orderStatus: 4 }]]);
   });
 
   it('refuses to promote a linked order in no status over a running current order', async () => {

@@ -193,11 +193,15 @@ export class ZAVROrderCenter extends OrderFlow {
   /** Makes skeleton orders of unfinished orders current (the first one, the others as its carpool). */
   resumeOrder(list: JsonMap[], driverNavProvider: number): void {
     if (list.length === 0) return;
+    if (list.length === 1) {
+      // A single entry stays in the caller's list; only two or more give up their first.
+      const only = this._tryCreateOrder(list[0], driverNavProvider);
+      if (only) this.cache.updateCurrentOrder(only);
+      return;
+    }
     const first = this._tryCreateOrder(list.shift()!, driverNavProvider);
     if (!first) return;
-    if (list.length > 0) {
-      first.pinList = list.map((entry) => this._tryCreateOrder(entry, driverNavProvider)).filter((o): o is ZAVROrder => o !== undefined);
-    }
+    first.pinList = list.map((entry) => this._tryCreateOrder(entry, driverNavProvider)).filter((o): o is ZAVROrder => o !== undefined);
     this.cache.updateCurrentOrder(first);
   }
 

@@ -55,3 +55,15 @@ export function report(what: string, send: () => Promise<unknown>): Report {
     return Promise.resolve();
   }
 }
+
+/** Settles once `promise` has settled or `ms` have passed, whichever comes first; never rejects. */
+export function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
+}

@@ -14,3 +14,4 @@ export * from './host_bridge_connect';
 export * from './files';
 export * from './leak_guard';
 export * from './observable_value';
+export * from './query_value';

@@ -52,11 +52,11 @@ export class RouterHoverNavigator implements HoverNavigator {
     this.navigator.pop();
   }
 
+  /** Takes the route away at once; a removal is no pop, so the push's future stays open (its "poped" clean-up does not run). */
   removeRoute(route: ZAVDialogRoute): void {
     const popup = this.routes.get(route);
     if (!popup || !popup.isActive) throw new Error(`route ${route.name} is not in this navigator`);
     this.navigator.removeRoute(popup);
-    popup.didComplete(undefined);
   }
 
   canPop(): boolean {

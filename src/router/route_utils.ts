@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset } from '../platform';
+import { debugConsole, queryValue, registerSingletonReset } from '../platform';
 import type { NavigatorObserver } from './navigator';
 import { PagelessContainerRoute, RouteContainerPage, type PageWrapper } from './route_containers';
 import { RouteChannel, RouteChannelValidator, RouteResult } from './route_channel';
@@ -119,12 +119,10 @@ function completeRouterUrl(url: string): string {
   let channel: string | null = null;
   if (page !== undefined && query['kvf_channel'] === undefined) channel = routeProvider?.determineChannelForPage(page) ?? null;
   if (channel === null) return uri.href;
-  const params = new URLSearchParams();
-  for (const [k, v] of Object.entries(query)) params.set(k, v);
-  params.set('kvf_channel', channel);
+  const params = Object.entries({ ...query, kvf_channel: channel }).map(([k, v]) => `${queryValue(k)}=${queryValue(v)}`);
   const hash = uri.hash;
   const base = uri.href.slice(0, uri.href.length - uri.search.length - hash.length);
-  return `${base}?${params.toString().replace(/\+/g, '%20')}${hash}`;
+  return `${base}?${params.join('&')}${hash}`;
 }
 
 function waitUntilCurrent(pageId: string): Promise<void> {

@@ -93,7 +93,7 @@ describe('pages in containers', () => {
     void RouteUtils.open(url('b'), { tag: 'hello' }).then((r) => (result = r));
     await flush();
     expect(current()).toBe('page2');
-    expect(sent('openUrl')).toEqual([{ url: `${url('b')}&kvf_channel=m`, pageId: 'page1', data: { tag: 'hello' }, requestCode: 42 }]);
+    expect(sent('openUrl')).toEqual([{ url: `${P}?kvf_page=${P}b&kvf_channel=m`, pageId: 'page1', data: { tag: 'hello' }, requestCode: 42 }]);
     expect(screen.getByText('B on page2 in - data hello')).toBeTruthy();
     const offstage = document.querySelector('[data-page-container="page1"]')!;
     expect(offstage.getAttribute('data-offstage')).toBe('true');
@@ -163,7 +163,7 @@ describe('opening', () => {
     await run(RouteUtils.open('https://example.org/p?a=b'));
     const urls = sent('openUrl').map((c) => (c as { url: string }).url);
     expect(urls).toEqual([
-      `${P}?kvf_page=${encodeURIComponent(P + 'c d')}&k=2&kvf_channel=m`,
+      `${P}?kvf_page=${P}c%20d&k=2&kvf_channel=m`,
       `${P}?kvf_page=x%20y&kvf_channel=n`,
       'https://example.org/p?a=b',
     ]);
@@ -273,7 +273,8 @@ it('carries the hover layer page-mode dialogs as routes over the page', async ()
   void stack.open(url('a'));
   await flush();
   const dialog = new ZAVDialogRoute('dialog', () => <p>a dialog</p>);
-  void navigatorOf(contexts.get('A')).push(dialog);
+  let popped = false;
+  void navigatorOf(contexts.get('A')).push(dialog).then(() => (popped = true));
   await flush();
   expect(screen.getByText('a dialog')).toBeTruthy();
   const nav = delegate.navigatorKey.currentState!;
@@ -283,5 +284,7 @@ it('carries the hover layer page-mode dialogs as routes over the page', async ()
   navigatorOf(contexts.get('A')).removeRoute(dialog);
   await flush();
   expect(screen.queryByText('a dialog')).toBeNull();
+  // Removed, not popped: whoever waits for the pop is not told.
+  expect(popped).toBe(false);
   expect(nav.history).toHaveLength(1);
 });

@@ -1,4 +1,4 @@
-import { PlatformFiles, debugConsole, isAndroid, isIOS, isJsonMap, singleton, reportBadInput, textForm } from '../../platform';
+import { PlatformFiles, debugConsole, isAndroid, isIOS, isJsonMap, queryValue, singleton, reportBadInput, textForm } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Convert } from '../../plugins/config/convert';
 import { ZAVLog } from '../../plugins/log/zav_log';
@@ -466,8 +466,8 @@ export class ZAVContainerAdapter {
 
   private routerUri(pageName: string, module: string | null): string {
     // Query values are escaped: a page name holding "&", "#", "=" or "%" must not add query keys.
-    let uri = `${this.routerScheme}://${PageUriSettings.pageHost}/kvf?kvf_page=${encodeURIComponent(pageName)}`;
-    if (module !== null) uri += `&kvf_channel=${encodeURIComponent(module)}`;
+    let uri = `${this.routerScheme}://${PageUriSettings.pageHost}/kvf?kvf_page=${queryValue(pageName)}`;
+    if (module !== null) uri += `&kvf_channel=${queryValue(module)}`;
     return uri;
   }
 
