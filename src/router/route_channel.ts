@@ -6,7 +6,7 @@ import {
   isIOS,
   isJsonMap,
   readString,
-  registerSingletonReset,
+  singleton,
   report,
   textForm,
   JsonDecodeError,
@@ -120,20 +120,17 @@ export interface FennErrorDetails {
   library?: string;
 }
 
-let shared: RouteChannel | undefined;
-
 /** The system's one end of the router's host channel. */
 export class RouteChannel {
+  private static readonly _slot = singleton(
+    () => new RouteChannel(),
+    (created) => {
+      if (created.handlerInstalled && hasDefaultBinaryMessenger()) created.channel.setMethodCallHandler(null);
+    },
+  );
+
   static get instance(): RouteChannel {
-    if (!shared) {
-      const created = new RouteChannel();
-      shared = created;
-      registerSingletonReset(() => {
-        if (created.handlerInstalled && hasDefaultBinaryMessenger()) created.channel.setMethodCallHandler(null);
-        shared = undefined;
-      });
-    }
-    return shared;
+    return RouteChannel._slot();
   }
 
   readonly channel = new MethodChannel(ROUTE_CHANNEL);

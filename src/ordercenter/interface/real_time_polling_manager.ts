@@ -4,7 +4,7 @@
  * with the driver's position and the remaining distance and time per order, and hands
  * each answer to the cache manager.
  */
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZAVROrder } from '../model/order';
 import { ZAVROrderStatus, ZAVROrderType } from '../model/order_enums';
@@ -28,19 +28,14 @@ function qualifies(order: ZAVROrder | undefined): boolean {
 }
 
 export class ZAVROrderRealTimeInfoPollingManager {
-  private static _shared: ZAVROrderRealTimeInfoPollingManager | undefined;
+  private static readonly _slot = singleton(
+    () => new ZAVROrderRealTimeInfoPollingManager(),
+    (poller) => poller._dispose(),
+    (poller) => OrderCenterAccess.shared.addOrderListener(poller._onOrderChange),
+  );
 
   static get shared(): ZAVROrderRealTimeInfoPollingManager {
-    if (!this._shared) {
-      const poller = new ZAVROrderRealTimeInfoPollingManager();
-      this._shared = poller;
-      OrderCenterAccess.shared.addOrderListener(poller._onOrderChange);
-      registerSingletonReset(() => {
-        poller._dispose();
-        if (this._shared === poller) this._shared = undefined;
-      });
-    }
-    return this._shared;
+    return ZAVROrderRealTimeInfoPollingManager._slot();
   }
 
   /** Creates the poller when it does not exist yet. */
@@ -49,7 +44,7 @@ export class ZAVROrderRealTimeInfoPollingManager {
   }
 
   static peek(): ZAVROrderRealTimeInfoPollingManager | undefined {
-    return this._shared;
+    return ZAVROrderRealTimeInfoPollingManager._slot.peek();
   }
 
   isPolling = false;
