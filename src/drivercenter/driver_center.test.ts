@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRIVER_PATHS } from '../../devhost/driver/dev_driver';
-import { drive, flush, sent, startDriverCenter } from '../../devhost/driver/test_kit';
+import { drive, flush, sent, startDriverCenter } from './test_kit';
 import { createTestHost } from '../../devhost/test_api';
 import { debugConsoleLines } from '../platform';
 import { AppConfig } from '../plugins/config/app_config';

@@ -7,7 +7,7 @@ import {
   readInt,
   readMap,
   readString,
-  registerSingletonReset,
+  singleton,
   reportBadInput,
   textForm,
   type JsonMap,
@@ -58,21 +58,16 @@ const CHANGE_STATUS_OPTIONS = { KVRisk: true, ZAVRisk: true, skipKVCorpse: false
  * pushes, login notifications and polling; in host mode it mirrors the host.
  */
 export class DriverCenter implements MessageHandler {
-  private static _instance: DriverCenter | undefined;
+  private static readonly _slot = singleton(
+    () => new DriverCenter(),
+    (center) => center._dispose(),
+    (center) => center._start(),
+  );
   static get instance(): DriverCenter {
-    if (!this._instance) {
-      const center = new DriverCenter();
-      this._instance = center;
-      registerSingletonReset(() => {
-        center._dispose();
-        this._instance = undefined;
-      });
-      center._start();
-    }
-    return this._instance;
+    return DriverCenter._slot();
   }
   static peek(): DriverCenter | undefined {
-    return this._instance;
+    return DriverCenter._slot.peek();
   }
 
   static readonly taxiUsedByOtherDriver = 3016;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRIVER_PATHS } from '../../devhost/driver/dev_driver';
-import { drive, flush, reportLocation, sent, startDriverCenter } from '../../devhost/driver/test_kit';
+import { drive, flush, reportLocation, sent, startDriverCenter } from './test_kit';
 import { debugConsoleLines } from '../platform';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { DriverCenter } from './driver_center';

@@ -1,6 +1,6 @@
 import { settle, waitFor } from '../../devhost/test_api';
 import { debugConsoleLines } from '../platform';
-import { startOrderScene, tripOrderMap, type OrderScene } from '../../devhost/order_center/test_support';
+import { startOrderScene, tripOrderMap, type OrderScene } from './test_support';
 import { reportingModule, reportingState } from '../../devhost/host_state/reporting';
 import { PushMessageDispatcher } from '../plugins/push/push_message_dispatcher';
 import { FennQuib } from '../plugins/reporting/fenn_quib';

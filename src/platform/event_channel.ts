@@ -28,6 +28,8 @@ export class EventChannel {
       onFirstListen: () => {
         this.binaryMessenger.setMessageHandler(this.name, (message) => {
           if (message === null || message.byteLength === 0) {
+            // The host ended the stream: nothing more arrives on this name for it.
+            this.binaryMessenger.setMessageHandler(this.name, null);
             emitter.close();
             return null;
           }

@@ -13,3 +13,6 @@ export * from './platform_info';
 export * from './host_bridge_connect';
 export * from './files';
 export * from './safe_address';
+export * from './leak_guard';
+export * from './observable_value';
+export * from './query_value';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Completer, debugConsole, hostPlatform, isSafeAddress, registerSingletonReset, type HostPlatformName } from '../platform';
+import { Completer, debugConsole, hostPlatform, isSafeAddress, singleton, type HostPlatformName } from '../platform';
 import { NativeView } from '../platform/native_view';
 import {
   CreationParams,
@@ -111,19 +111,16 @@ export class CupertinoWebView extends WebViewPlatform {
   }
 }
 
-let chosen: { platform: HostPlatformName; impl: WebViewPlatform } | null = null;
+const chosen = singleton<{ platform: HostPlatformName; impl: WebViewPlatform }>(() => {
+  const platform = hostPlatform();
+  if (platform === 'android') return { platform, impl: new AndroidWebView() };
+  if (platform === 'ios') return { platform, impl: new CupertinoWebView() };
+  throw new Error('Unsupported operation: Trying to use the default webview implementation for ' + platform + " but there isn't a default one");
+});
 
 /** The platform's web view, chosen on first use and kept for the process. */
 export function webViewPlatform(): WebViewPlatform {
-  if (chosen) return chosen.impl;
-  const platform = hostPlatform();
-  if (platform === 'android') chosen = { platform, impl: new AndroidWebView() };
-  else if (platform === 'ios') chosen = { platform, impl: new CupertinoWebView() };
-  else throw new Error('Unsupported operation: Trying to use the default webview implementation for ' + platform + " but there isn't a default one");
-  registerSingletonReset(() => {
-    chosen = null;
-  });
-  return chosen.impl;
+  return chosen().impl;
 }
 
 /**

@@ -21,7 +21,7 @@ import { OrderCenterLog } from '../util/order_center_log';
 import { OrderCenterNeighbours } from '../util/order_center_neighbours';
 import { orderPageUri } from '../util/order_page_uri';
 import { PluginUtil } from '../util/plugin_util';
-import { ZAVROrderCenter } from '../zavr_order_center';
+import { OrderCenterAccess } from '../util/order_center_access';
 
 export const PUSH_CANCEL_ORDER = 'OrderCenter.PushCancelOrder';
 export const CHANGE_DESTINATION = 'OrderCenter.ChangeDestination';
@@ -122,13 +122,13 @@ export class ZAVROrderCenterPlugins implements MessageHandler {
 
   private readonly _onChangeDeparture = (): void => {
     OrderCenterLog.trace('收到修改上车点push');
-    ZAVROrderCenter.shared.getOrderInfo({ isChangeDeparture: true });
+    OrderCenterAccess.shared.getOrderInfo({ isChangeDeparture: true });
   };
 
   private readonly _onChangeDestination = (args: Record<string, unknown>): void => {
     // The push carries the passenger's phone number: every log gets it masked.
     OrderCenterLog.trace('收到修改目的地push map = ' + textForm(maskForTrace(args)), { encrypt: true });
-    ZAVROrderCenter.shared.getOrderInfo({ isChangeDestination: true });
+    OrderCenterAccess.shared.getOrderInfo({ isChangeDestination: true });
   };
 
   private readonly _onPushNewOrder = (args: Record<string, unknown>): void => {
@@ -190,7 +190,7 @@ export class ZAVROrderCenterPlugins implements MessageHandler {
     const otherRunning = ownOrder && walked.some((o) => o.orderId !== canceled.orderId && stillRunning(o));
     if (otherRunning) {
       OrderCenterLog.trace('收到取消push 存在未完成订单', { orderId: canceled.orderId });
-      ZAVROrderCenter.shared.getOrderInfo();
+      OrderCenterAccess.shared.getOrderInfo();
     } else {
       cache.receiveCancelOrderMessage(canceled.orderId, canceled.orderStatus, canceled.cancelLiabilityNewVO);
     }

@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset, textForm } from '../../platform';
+import { debugConsole, singleton, textForm } from '../../platform';
 import { RESPONSE_TASK_CODE } from '../channel_manager/zav_error';
 import type { RequestCallback } from '../channel_manager/zavr_f_page_channel';
 
@@ -28,13 +28,9 @@ export type AspectMetric = (command: string, code: number) => void;
  * re-sends the recorded request once.
  */
 export class ApiAspect {
-  private static _instance: ApiAspect | undefined;
+  private static readonly _slot = singleton(() => new ApiAspect());
   static get shared(): ApiAspect {
-    if (!this._instance) {
-      this._instance = new ApiAspect();
-      registerSingletonReset(() => (this._instance = undefined));
-    }
-    return this._instance;
+    return ApiAspect._slot();
   }
 
   lastCode = -1;

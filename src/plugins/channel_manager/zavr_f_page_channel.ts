@@ -6,7 +6,7 @@ import {
   isJsonMap,
   jsonCopy,
   jsonCopyFinite,
-  registerSingletonReset,
+  singleton,
   reportBadInput,
   textForm,
   type MethodCall,
@@ -15,7 +15,6 @@ import { ApiAspect, ApiAspectSnapshot } from '../api_aspect/api_aspect';
 import { isNonRelease } from '../settings/app_info';
 import { DebugKitPluginsHook } from '../settings/build';
 import { ZAVError } from './zav_error';
-import { ZAVLocationAdapter } from '../location/zav_location_adapter';
 
 export type RequestCallback = (data: unknown, error: ZAVError | null) => void;
 export type HostCallHandler = (args: Record<string, unknown>) => void;
@@ -91,19 +90,12 @@ export interface RequestArgs {
  * the request road, and the registry of host-to-app calls.
  */
 export class ZAVRFPageChannel {
-  private static _shared: ZAVRFPageChannel | undefined;
+  private static readonly _slot = singleton(() => new ZAVRFPageChannel(), (channel) => channel.dispose());
   static get shared(): ZAVRFPageChannel {
-    if (!this._shared) {
-      this._shared = new ZAVRFPageChannel();
-      registerSingletonReset(() => {
-        this._shared?.dispose();
-        this._shared = undefined;
-      });
-    }
-    return this._shared;
+    return ZAVRFPageChannel._slot();
   }
   static peek(): ZAVRFPageChannel | undefined {
-    return this._shared;
+    return ZAVRFPageChannel._slot.peek();
   }
 
   private readonly _methodChannel: MethodChannel;
@@ -112,8 +104,12 @@ export class ZAVRFPageChannel {
   constructor() {
     this._methodChannel = new MethodChannel(HOST_METHOD_CHANNEL);
     this._methodChannel.setMethodCallHandler((call) => this._methodCallHandler(call));
-    ZAVLocationAdapter.shared.setChannel(this._methodChannel);
     ApiAspectSnapshot.redoRequest((a) => this._request(a));
+  }
+
+  /** The host method channel itself, for services that speak to the host on it directly. */
+  get methodChannel(): MethodChannel {
+    return this._methodChannel;
   }
 
   private dispose(): void {

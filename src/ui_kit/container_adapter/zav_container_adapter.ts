@@ -1,4 +1,4 @@
-import { PlatformFiles, debugConsole, isAndroid, isIOS, isJsonMap, isSafeAddress, registerSingletonReset, reportBadInput, textForm } from '../../platform';
+import { PlatformFiles, debugConsole, isAndroid, isIOS, isJsonMap, isSafeAddress, queryValue, singleton, reportBadInput, textForm } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Convert } from '../../plugins/config/convert';
 import { ZAVLog } from '../../plugins/log/zav_log';
@@ -71,7 +71,13 @@ function parseUrl(url: string): ParsedUrl {
  * and reads the host-written configuration that switches pageless mode on.
  */
 export class ZAVContainerAdapter {
-  private static _shared: ZAVContainerAdapter | undefined;
+  private static readonly _slot = singleton(
+    () => new ZAVContainerAdapter(),
+    (made) => {
+      AppLifecycleNotifier.peek()?.removeListener(made.onAppStateChange);
+      ZavRFennPlugins.removeCallBack('popToBottomMostFennPage', { handler: made.onPopToBottomMost });
+    },
+  );
 
   static get shared(): ZAVContainerAdapter {
     return new ZAVContainerAdapter();
@@ -98,14 +104,9 @@ export class ZAVContainerAdapter {
 
   /** Always the shared instance. */
   constructor() {
-    const existing = ZAVContainerAdapter._shared;
+    const existing = ZAVContainerAdapter._slot.peek();
     if (existing) return existing;
-    ZAVContainerAdapter._shared = this;
-    registerSingletonReset(() => {
-      AppLifecycleNotifier.instance.removeListener(this.onAppStateChange);
-      ZavRFennPlugins.removeCallBack('popToBottomMostFennPage', { handler: this.onPopToBottomMost });
-      if (ZAVContainerAdapter._shared === this) ZAVContainerAdapter._shared = undefined;
-    });
+    ZAVContainerAdapter._slot.adopt(this);
     const notified = AppLifecycleNotifier.instance.value;
     this.appState = notified === AppLifecycleState.resumed ? notified : AppLifecycleState.resumed;
     this.trace('AppStateChange', 'Init ' + AppLifecycleState.resumed);
@@ -472,8 +473,8 @@ export class ZAVContainerAdapter {
 
   private routerUri(pageName: string, module: string | null): string {
     // Query values are escaped: a page name holding "&", "#", "=" or "%" must not add query keys.
-    let uri = `${this.routerScheme}://${PageUriSettings.pageHost}/kvf?kvf_page=${encodeURIComponent(pageName)}`;
-    if (module !== null) uri += `&kvf_channel=${encodeURIComponent(module)}`;
+    let uri = `${this.routerScheme}://${PageUriSettings.pageHost}/kvf?kvf_page=${queryValue(pageName)}`;
+    if (module !== null) uri += `&kvf_channel=${queryValue(module)}`;
     return uri;
   }
 

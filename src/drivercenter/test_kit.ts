@@ -4,10 +4,10 @@ import { DriverCenter } from '../../src/drivercenter/driver_center';
 import { ZAVLocationAdapter } from '../../src/plugins/location/zav_location_adapter';
 import { PushMessageDispatcher } from '../../src/plugins/push/push_message_dispatcher';
 import { ZavRFennPlugins } from '../../src/plugins/zav_r_fenn_plugins';
-import type { DevHost } from '../dev_host';
-import { installHostState } from '../host_state';
-import { createTestHost, settle } from '../test_api';
-import { DevDriver, type DriverState } from './dev_driver';
+import type { DevHost } from '../../devhost/dev_host';
+import { installHostState } from '../../devhost/host_state';
+import { createTestHost, settle } from '../../devhost/test_api';
+import { DevDriver, type DriverState } from '../../devhost/driver/dev_driver';
 
 /**
  * Lets bridge deliveries through, under fake or real timers. Under fake timers a

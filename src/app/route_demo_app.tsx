@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { textForm } from '../src/platform';
-import { RouteUtils } from '../src/router/route_utils';
-import { RoutePageData } from '../src/router/route_page_data';
-import { RouterView } from '../src/router/router_view';
-import type { RouteTable } from '../src/router/router_delegate';
-import { networkTipsUri } from '../src/ui_kit/container_adapter/page_uri';
-import { ZAVContainerAdapter } from '../src/ui_kit/container_adapter/zav_container_adapter';
-import { HoverWidget } from '../src/ui_kit/hover/hover_widget';
-import { ZAVNetworkTipsPage } from '../src/ui_kit/page/network_tips_page';
-import { useViewContext } from '../src/ui_kit/screen/view_context';
+import { textForm } from '../platform';
+import { RouteUtils } from '../router/route_utils';
+import { RoutePageData } from '../router/route_page_data';
+import { RouterView } from '../router/router_view';
+import type { RouteTable } from '../router/router_delegate';
+import { networkTipsUri } from '../ui_kit/container_adapter/page_uri';
+import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
+import { HoverWidget } from '../ui_kit/hover/hover_widget';
+import { ZAVNetworkTipsPage } from '../ui_kit/page/network_tips_page';
+import { useViewContext } from '../ui_kit/screen/view_context';
 import { DevSamplePage, SAMPLE_PAGE } from './page_sample';
 
 /** The page URIs of the dev host's demo module. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { textForm } from '../src/platform';
-import { pageUri } from '../src/ui_kit/container_adapter/page_uri';
-import { BasePageState, ZAVPageStatus } from '../src/ui_kit/page/base_page_state';
+import { textForm } from '../platform';
+import { pageUri } from '../ui_kit/container_adapter/page_uri';
+import { BasePageState, ZAVPageStatus } from '../ui_kit/page/base_page_state';
 
 export const SAMPLE_PAGE = pageUri('devSample');
 

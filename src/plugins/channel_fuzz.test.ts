@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestHost, settle } from '../../devhost/test_api';
-import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
-import { StandardMessageCodec } from './codec/standard_message_codec';
-import { StandardMethodCodec } from './codec/standard_method_codec';
+import { ZavRFennPlugins } from './zav_r_fenn_plugins';
+import { StandardMessageCodec } from '../platform/codec/standard_message_codec';
+import { StandardMethodCodec } from '../platform/codec/standard_method_codec';
 import { fuzzCount, mutate, newTally, randomValue, reportTally, rng } from '../../devhost/fuzz_kit';
 
 // Under `npm run fuzz` FUZZ_COUNT sets the number of messages per channel.

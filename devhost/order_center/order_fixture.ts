@@ -3,7 +3,7 @@
  * (travel info with a boarding point and way points, pay info, price lines, a linked
  * order, cancel records, a carpool order). Shared by the record tests and the bench.
  */
-import type { JsonMap } from '../../platform';
+import type { JsonMap } from '../../src/platform';
 
 export function fullOrderMap(orderId = '8800123456789'): JsonMap {
   return {

@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { useViewContext, type ViewContext } from '../../src/ui_kit/screen/view_context';
+import { useViewContext, type ViewContext } from '../../screen/view_context';
 import {
   DialogNavigator,
   HoverWidget,
@@ -10,7 +10,7 @@ import {
   ZAVDialogAction,
   ZAVLoading,
   ZAVToaster,
-} from '../../src/ui_kit/hover';
+} from '..';
 import { HOVER_KINDS, type HoverKind } from './kinds';
 
 export { HOVER_KINDS, type HoverKind };
@@ -29,7 +29,7 @@ const LABELS: Record<HoverKind, string> = {
   toastTip: '警告提示',
 };
 
-const SAMPLE_IMAGE = 'devhost/hover_sample/sample_badge.svg';
+const SAMPLE_IMAGE = 'src/ui_kit/hover/sample/sample_badge.svg';
 
 let pageContext: ViewContext | null = null;
 /** What the entries reported when they closed, newest last (the browser test reads it). */

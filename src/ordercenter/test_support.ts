@@ -1,10 +1,10 @@
 import { isJsonMap, type HostPlatformName, type JsonMap } from '../../src/platform';
 import { ZAVEventBus } from '../../src/plugins/event/zav_event_bus';
-import { fullOrderMap } from '../../src/ordercenter/model/order_fixture';
+import { fullOrderMap } from '../../devhost/order_center/order_fixture';
 import { ZAVROrderCenter } from '../../src/ordercenter/zavr_order_center';
-import type { DevHost } from '../dev_host';
-import { createTestHost } from '../test_api';
-import { orderCenterHost, type OrderCenterHost } from './order_center_module';
+import type { DevHost } from '../../devhost/dev_host';
+import { createTestHost } from '../../devhost/test_api';
+import { orderCenterHost, type OrderCenterHost } from '../../devhost/order_center/order_center_module';
 
 /** The bus events of the order center (payloads recorded as they came). */
 export const ORDER_BUS_EVENTS = [

@@ -2,13 +2,13 @@
 // page-mode navigator) on a phone-sized window, against a dev host.
 import { act, render, type RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
-import { createTestHost } from '../test_api';
-import type { DevHost } from '../dev_host';
-import { setWindowMetricsReader } from '../../src/ui_kit/screen/screen_util';
-import { useViewContext, type ViewContext } from '../../src/ui_kit/screen/view_context';
-import { DialogNavigator, DialogNavigatorState } from '../../src/ui_kit/hover/dialog_navigator';
-import { HoverWidget } from '../../src/ui_kit/hover/hover_widget';
-import { Overlay } from '../../src/ui_kit/hover/overlay';
+import { createTestHost } from '../../../devhost/test_api';
+import type { DevHost } from '../../../devhost/dev_host';
+import { setWindowMetricsReader } from '../screen/screen_util';
+import { useViewContext, type ViewContext } from '../screen/view_context';
+import { DialogNavigator, DialogNavigatorState } from './dialog_navigator';
+import { HoverWidget } from './hover_widget';
+import { Overlay } from './overlay';
 
 export const PHONE = { width: 375, height: 812 };
 
