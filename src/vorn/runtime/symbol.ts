@@ -1,0 +1,49 @@
+import { ProviderTypeDispatcher } from '../../vorn_proxy/provider/provider_type_dispatcher';
+import { Scope, VornScope, type VornVariable } from './scope';
+import type { VornFunction } from './function';
+
+let nextHash = 1;
+
+/** What the symbol table keeps of a class; the class itself is `VornMetaClass`. */
+export interface SymbolClass {
+  readonly className: string;
+  symbol: VornSymbol | null;
+  sourcePackage: string | null;
+}
+
+/**
+ * The symbol table of one parsed bundle: its script classes, top-level functions and
+ * variables, its top-level scope and its provider-type dispatcher. Names resolve per
+ * bundle, so two bundles may declare classes of one name without meeting.
+ */
+export class VornSymbol<C extends SymbolClass = SymbolClass> {
+  /** The key under which static calls on binding classes hand bindings the calling bundle's table. */
+  static readonly proxyMapKey = '_vornSymbol_';
+
+  bundle: unknown = null;
+  readonly classes = new Map<string, C>();
+  readonly variables = new Map<string, VornVariable>();
+  readonly functions = new Map<string, VornFunction>();
+  private _providerTypeDispatcher: ProviderTypeDispatcher | null = null;
+  private _scope: VornScope | null = null;
+  readonly hashCode = nextHash++;
+
+  registerMetaClass(name: string, metaClass: C, sourcePackage?: string): void {
+    this.classes.set(name, metaClass);
+    metaClass.symbol = this;
+    if (sourcePackage !== undefined) metaClass.sourcePackage = sourcePackage;
+  }
+
+  /** The top-level scope: this table's own maps (later declarations are seen), under the host globals. */
+  get scope(): VornScope {
+    return (this._scope ??= new VornScope(Scope.topScope(), this.variables, this.functions, this));
+  }
+
+  get providerTypeDispatcher(): ProviderTypeDispatcher {
+    return (this._providerTypeDispatcher ??= new ProviderTypeDispatcher(this));
+  }
+
+  toString(): string {
+    return `VornSymbol#${this.hashCode}`;
+  }
+}
