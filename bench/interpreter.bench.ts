@@ -4,6 +4,10 @@ import {
   bin, block, call, callFn, decl, fnExpr, forLoop, func, id, iff, index, lit, list, post, ret, set, assign,
 } from '../src/vorn/runtime/testing/tree_builder';
 import { GlobalProxyRegister } from '../src/vorn/runtime/global_register';
+import { bundleOf, cls, ctor, invoke, get, classCall } from '../src/vorn/runtime/testing/tree_builder';
+import { ProxyTypeRegister } from '../src/vorn/proxy/proxy_type_register';
+import { defineProxy } from '../src/vorn_proxy/builtin/define_proxy';
+import { nameHostType } from '../src/vorn/runtime/protocol';
 
 // Each group runs one workload as a script and as native JS; the report gives the ratio.
 
@@ -77,4 +81,54 @@ describe('numeric loop of 5000', () => {
 describe('closures and a list of 1000', () => {
   bench('native JS (baseline)', () => void closures(1000));
   bench('interpreter', () => void run('closures', 1000));
+});
+
+// ---- method calls on script objects and through a binding ----
+
+class HostCounter {
+  n = 0;
+  add(v: number): number {
+    return (this.n += v);
+  }
+}
+nameHostType(HostCounter, 'HostCounter');
+ProxyTypeRegister.instance.registerProxy(defineProxy<HostCounter>('HostCounter', { methods: { add: (c, p) => c.add(p[0] as number) }, getters: { n: (c) => c.n } }));
+
+const objects = bundleOf(
+  cls('Acc', {
+    fields: { n: lit(0) },
+    constructors: { '': ctor() },
+    methods: { add: func('add', ['v'], block(assign(id('n'), '+=', id('v')), ret(id('n')))) },
+  }),
+);
+objects.functions.set(
+  'scriptCalls',
+  func('scriptCalls', ['k'], block(decl('a', classCall('Acc', '')), forLoop({ vars: decl('i', lit(0)), cond: bin(id('i'), '<', id('k')), update: [post(id('i'), '++')], body: invoke(id('a'), 'add', [id('i')]) }), ret(get(id('a'), 'n')))),
+);
+objects.functions.set(
+  'bindingCalls',
+  func('bindingCalls', ['c', 'k'], block(forLoop({ vars: decl('i', lit(0)), cond: bin(id('i'), '<', id('k')), update: [post(id('i'), '++')], body: invoke(id('c'), 'add', [id('i')]) }), ret(get(id('c'), 'n')))),
+);
+
+class NativeAcc {
+  n = 0;
+  add(v: number): number {
+    return (this.n += v);
+  }
+}
+
+describe('1000 method calls on a script object', () => {
+  bench('native JS (baseline)', () => {
+    const a = new NativeAcc();
+    for (let i = 0; i < 1000; i++) a.add(i);
+  });
+  bench('interpreter', () => void objects.functions.get('scriptCalls')!.call(objects.scope, [1000]));
+});
+
+describe('1000 calls through a binding', () => {
+  bench('native JS (baseline)', () => {
+    const c = new HostCounter();
+    for (let i = 0; i < 1000; i++) c.add(i);
+  });
+  bench('interpreter', () => void objects.functions.get('bindingCalls')!.call(objects.scope, [new HostCounter(), 1000]));
 });

@@ -1,34 +1,30 @@
 import { ProviderTypeDispatcher } from '../../vorn_proxy/provider/provider_type_dispatcher';
 import { Scope, VornScope, type VornVariable } from './scope';
 import type { VornFunction } from './function';
+import { VornInstanceFactory } from './instance_factory';
+import type { VornInstance } from './instance';
+import type { VornMetaClass } from './meta_class';
 
 let nextHash = 1;
-
-/** What the symbol table keeps of a class; the class itself is `VornMetaClass`. */
-export interface SymbolClass {
-  readonly className: string;
-  symbol: VornSymbol | null;
-  sourcePackage: string | null;
-}
 
 /**
  * The symbol table of one parsed bundle: its script classes, top-level functions and
  * variables, its top-level scope and its provider-type dispatcher. Names resolve per
  * bundle, so two bundles may declare classes of one name without meeting.
  */
-export class VornSymbol<C extends SymbolClass = SymbolClass> {
+export class VornSymbol {
   /** The key under which static calls on binding classes hand bindings the calling bundle's table. */
   static readonly proxyMapKey = '_vornSymbol_';
 
   bundle: unknown = null;
-  readonly classes = new Map<string, C>();
+  readonly classes = new Map<string, VornMetaClass>();
   readonly variables = new Map<string, VornVariable>();
   readonly functions = new Map<string, VornFunction>();
   private _providerTypeDispatcher: ProviderTypeDispatcher | null = null;
   private _scope: VornScope | null = null;
   readonly hashCode = nextHash++;
 
-  registerMetaClass(name: string, metaClass: C, sourcePackage?: string): void {
+  registerMetaClass(name: string, metaClass: VornMetaClass, sourcePackage?: string): void {
     this.classes.set(name, metaClass);
     metaClass.symbol = this;
     if (sourcePackage !== undefined) metaClass.sourcePackage = sourcePackage;
@@ -41,6 +37,12 @@ export class VornSymbol<C extends SymbolClass = SymbolClass> {
 
   get providerTypeDispatcher(): ProviderTypeDispatcher {
     return (this._providerTypeDispatcher ??= new ProviderTypeDispatcher(this));
+  }
+
+  /** An extension object of the script class `className` around a host value; none without such a class. */
+  newExtensionInstance(className: string, value: unknown): VornInstance | null {
+    const cls = this.classes.get(className);
+    return VornInstanceFactory.instance.createExtensionInstance(cls ?? null, value);
   }
 
   toString(): string {

@@ -50,6 +50,7 @@ export const VornTexts = {
   proxyNoSetter: (type: string, name: string) => `Proxy: ${type} 没有 setter 方法: ${name}`,
   proxyGetterFailed: (name: string, error: string) => `获取 ${name} 失败，error: ${error}`,
   noConstructor: (className: string, name: string) => `class ${className} 中不存在构造方法 ${name}`,
+  noConstructorValue: (className: string, name: string) => `${className}.${name} 是构造方法，不能作为值读取`,
   unregisteredMixin: (className: string) => `${className} 继承了未注册的 mixin`,
   inheritanceCycle: (className: string) => `class ${className} 的继承链形成了循环`,
   noSuchMember: (type: string, name: string) => `NoSuchMethodError: Class '${type}' has no instance member '${name}'`,

@@ -14,7 +14,13 @@ import {
   DoEvaluable, ForEvaluable, ForeachEvaluable, FunctionEvaluable, IfEvaluable, RethrowStatement, ReturnStatement,
   SwitchCase, SwitchEvaluable, ThrowEvaluable, TryEvaluable, WhileEvaluable,
 } from '../evaluable/statements';
-import { InvokeFunctionEvaluable, InvokeMethodEvaluable } from '../evaluable/invocations';
+import {
+  ClassPropertyAccessEvaluable, InstancePropertyAccessEvaluable, InvokeClassMethodEvaluable, InvokeFunctionEvaluable, InvokeInstanceMethodEvaluable,
+  InvokeMethodEvaluable, InvokeSuperMethodEvaluable,
+} from '../evaluable/invocations';
+import { VornMetaClass } from '../meta_class';
+import { VornMemberVariable, type VornVariable } from '../scope';
+import { VornSymbol } from '../symbol';
 import { FunctionParamer, VornFunction } from '../function';
 import { real } from '../values';
 
@@ -101,3 +107,68 @@ function namedMap(na: NamedNodes | undefined): Map<string, Node> | null {
 export const call = (name: string, pa: Node[] = [], na?: NamedNodes): Node => new InvokeMethodEvaluable(name, pa, namedMap(na));
 export const callFn = (f: Node, pa: Node[] = [], na?: NamedNodes): Node => new InvokeFunctionEvaluable(f, pa, namedMap(na));
 export { namedMap };
+
+// ---- classes, members and calls ----
+
+export interface ClassSpec {
+  superclass?: string;
+  mixins?: string[];
+  /** Instance fields with their initializers (null for none). */
+  fields?: Record<string, Node | null>;
+  /** Instance getters: name to body. */
+  getters?: Record<string, Node>;
+  /** Instance setters: name to [parameter, body]. */
+  setters?: Record<string, [string, Node]>;
+  methods?: Record<string, VornFunction>;
+  /** Generative constructors ("" for the unnamed one). */
+  constructors?: Record<string, VornFunction>;
+  staticFields?: Record<string, Node | null>;
+  staticMethods?: Record<string, VornFunction>;
+}
+
+function fields(spec: ClassSpec['fields'], getters?: ClassSpec['getters'], setters?: ClassSpec['setters']): Map<string, VornMemberVariable> {
+  const out = new Map<string, VornMemberVariable>();
+  for (const [n, init] of Object.entries(spec ?? {})) out.set(n, new VornMemberVariable(null, n, init));
+  for (const [n, body] of Object.entries(getters ?? {})) {
+    const v = out.get(n) ?? new VornMemberVariable(null, n);
+    v.getter = func(n, [], body);
+    out.set(n, v);
+  }
+  for (const [n, [p, body]] of Object.entries(setters ?? {})) {
+    const v = out.get(n) ?? new VornMemberVariable(null, n);
+    v.setter = func(n, [p], body);
+    out.set(n, v);
+  }
+  return out;
+}
+
+/** A script class; register it in a symbol table with `symbol.registerMetaClass`. */
+export function cls(name: string, spec: ClassSpec = {}): VornMetaClass {
+  const fns = (r: Record<string, VornFunction> | undefined) => new Map(Object.entries(r ?? {}));
+  const statics = new Map<string, VornVariable>(fields(spec.staticFields));
+  return new VornMetaClass(name, spec.superclass ?? null, fields(spec.fields, spec.getters, spec.setters), fns(spec.methods), fns(spec.constructors), spec.mixins ?? [], statics, fns(spec.staticMethods));
+}
+
+/** Registers classes in a new symbol table. */
+export function bundleOf(...classes: VornMetaClass[]): VornSymbol {
+  const s = new VornSymbol();
+  for (const c of classes) s.registerMetaClass(c.className, c, `lib/${c.className.toLowerCase()}.dart`);
+  return s;
+}
+
+export const method = func;
+/** A generative constructor that runs its statements. */
+export const ctor = (ps: Param[] = [], ...stmts: Node[]): VornFunction => func('', ps, block(...stmts));
+
+interface MemberOptions {
+  className?: string;
+  nullAware?: boolean;
+}
+export const invoke = (target: Node, name: string, pa: Node[] = [], na?: NamedNodes, o: MemberOptions = {}): Node =>
+  new InvokeInstanceMethodEvaluable(target, name, pa, namedMap(na), o.className ?? null, o.nullAware ?? false);
+export const get = (target: Node, name: string, o: MemberOptions = {}): Node =>
+  new InstancePropertyAccessEvaluable(target, name, o.className ?? null, o.nullAware ?? false);
+export const classCall = (className: string, name: string, pa: Node[] = [], na?: NamedNodes): Node =>
+  new InvokeClassMethodEvaluable(classId(className), name, pa, namedMap(na));
+export const staticGet = (className: string, name: string): Node => new ClassPropertyAccessEvaluable(classId(className), name);
+export const superCall = (name: string, pa: Node[] = [], na?: NamedNodes): Node => new InvokeSuperMethodEvaluable(name, pa, namedMap(na));
