@@ -13,6 +13,9 @@ export const VORN_FUNCTION: unique symbol = Symbol('vorn.function');
  */
 export const VORN_TYPE_NAME: unique symbol = Symbol('vorn.typeName');
 
+/** The named argument under which static calls on binding classes hand over the calling bundle's table. */
+export const PROXY_MAP_KEY = '_vornSymbol_';
+
 export function isVornInstance(value: unknown): value is VornInstanceLike {
   return typeof value === 'object' && value !== null && (value as { [VORN_INSTANCE]?: boolean })[VORN_INSTANCE] === true;
 }

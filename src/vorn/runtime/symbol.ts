@@ -2,6 +2,9 @@ import { ProviderTypeDispatcher } from '../../vorn_proxy/provider/provider_type_
 import { Scope, VornScope, type VornVariable } from './scope';
 import type { VornFunction } from './function';
 import { VornInstanceFactory } from './instance_factory';
+import { PROXY_MAP_KEY } from './protocol';
+import { parseDSL } from '../parsers/declaration_reader';
+import type { NodeObject } from '../parsers/json_tree_reader';
 import type { VornInstance } from './instance';
 import type { VornMetaClass } from './meta_class';
 
@@ -14,7 +17,7 @@ let nextHash = 1;
  */
 export class VornSymbol {
   /** The key under which static calls on binding classes hand bindings the calling bundle's table. */
-  static readonly proxyMapKey = '_vornSymbol_';
+  static readonly proxyMapKey = PROXY_MAP_KEY;
 
   bundle: unknown = null;
   readonly classes = new Map<string, VornMetaClass>();
@@ -37,6 +40,11 @@ export class VornSymbol {
 
   get providerTypeDispatcher(): ProviderTypeDispatcher {
     return (this._providerTypeDispatcher ??= new ProviderTypeDispatcher(this));
+  }
+
+  /** Adds the declarations of one script file in the JSON tree. */
+  parseDSL(fileTree: NodeObject, fileName: string): void {
+    parseDSL(this, fileTree, fileName);
   }
 
   /** An extension object of the script class `className` around a host value; none without such a class. */

@@ -7,7 +7,7 @@ import { VornMetaClass, type MetaClass } from '../meta_class';
 import { ProxyMetaClass } from '../../proxy/proxy_meta_class';
 import { dynamicProxy } from '../../proxy/vorn_proxy_dynamic';
 import { ScriptNoSuchMethodError } from '../script_errors';
-import { VornSymbol } from '../symbol';
+import { PROXY_MAP_KEY } from '../protocol';
 import { runtimeTypeName, VornType } from '../values';
 import { CompiledArguments } from './arguments';
 import { applyHostFunction, isVornFunction } from '../host_call';
@@ -196,7 +196,7 @@ export class InvokeClassMethodEvaluable extends Evaluable {
       let named = args.named(s);
       if (c.hasStaticMethod(name)) {
         // Binding classes get the calling bundle's table, which some bindings need.
-        if (c.isProxy) (named ??= new Map()).set(VornSymbol.proxyMapKey, s.symbol);
+        if (c.isProxy) (named ??= new Map()).set(PROXY_MAP_KEY, s.symbol);
         return c.callStaticMethod(name, positional, named);
       }
       if (c.hasStaticMember(name)) return c.callStaticMember(name, positional, named);
