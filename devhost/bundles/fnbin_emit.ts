@@ -312,3 +312,15 @@ export function toFnbin(files: Record<string, JsonNode>, options: FnbinOptions):
   if (options.xor) for (let i = 0; i < out.length; i++) out[i] = out[i] ^ options.xor;
   return out;
 }
+
+/**
+ * The bytes of one node as they would stand at `offset` of a file whose string table
+ * starts with `strings` (for golden tests of single nodes).
+ */
+export function nodeBytes(node: JsonNode, strings: string[] = [], offset = 4): number[] {
+  const w = new Writer();
+  for (const s of strings) w.stringIndex(s);
+  for (let i = 0; i < offset; i++) w.u8(0);
+  new Enc(w).node(node);
+  return w.bytes.slice(offset);
+}
