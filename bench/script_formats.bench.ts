@@ -15,7 +15,7 @@ for (let i = 0; i < 150; i++) {
   }
 }
 const bytes = toFnbin(files, { xor: 0 });
-const jsonText = toJsonText(files as unknown as JsonNode);
+const jsonText = toJsonText(files);
 
 describe(`reading a large bundle (${Math.round(bytes.length / 1024)} KB fnbin, ${Math.round(jsonText.length / 1024)} KB JSON)`, () => {
   bench('JSON.parse of the same tree (baseline)', () => {

@@ -101,7 +101,7 @@ export function fnbinToTrees(bytes: Uint8Array, xor: number): Record<string, Jso
       case 5:
         return (p += 8), v.getBigInt64(p - 8, true);
       case 6:
-        return (p += 4), strings[v.getUint32(p - 4, true)]!;
+        return (p += 4), strings[v.getUint32(p - 4, true)];
       case 7: {
         const k = size();
         return Array.from({ length: k }, value);
@@ -130,7 +130,7 @@ export function fnbinToTrees(bytes: Uint8Array, xor: number): Record<string, Jso
   v.getUint32(0, true);
   while (p < t) {
     const name = value();
-    files[String(name)] = value();
+    files[typeof name === 'string' ? name : toJsonText(name)] = value();
   }
   return files;
 }
@@ -138,5 +138,5 @@ export function fnbinToTrees(bytes: Uint8Array, xor: number): Record<string, Jso
 /** The dump command's text: either format as an indented tree. */
 export function dump(bytesOrText: Uint8Array | string, xor: number): string {
   if (typeof bytesOrText === 'string') return toJsonText(JSON.parse(bytesOrText) as Json, 2);
-  return toJsonText(fnbinToTrees(bytesOrText, xor) as unknown as Json, 2);
+  return toJsonText(fnbinToTrees(bytesOrText, xor), 2);
 }

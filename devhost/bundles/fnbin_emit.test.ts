@@ -35,7 +35,7 @@ describe('fnbin writer', () => {
     const scrambled = toFnbin(files, { xor: 0x5a });
     expect(Array.from(scrambled)).toEqual(Array.from(plain, (b) => b ^ 0x5a));
     const trees = fnbinToTrees(scrambled, 0x5a) as Record<string, { declarations: { className: string }[] }>;
-    expect(trees['lib/a.dart']!.declarations[0]!.className).toBe('A');
+    expect(trees['lib/a.dart'].declarations[0].className).toBe('A');
   });
 
   it('refuses what the format cannot carry', () => {
