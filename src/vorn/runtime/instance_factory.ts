@@ -3,6 +3,7 @@ import { ProxyTypeRegister } from '../proxy/proxy_type_register';
 import { VornDataNavigatorObserver, VornDataWithChangeNotifier, VornDataWithChangeNotifierNavigatorObserver } from './data_instances';
 import { isDelegate, VornExtensionInstance, VornProxyInstance, VornRealInstance, type VornInstance } from './instance';
 import { KitNames } from './kit_names';
+import { hostBaseFactories, registerStateVariants } from '../proxy/meta_classes/host_bases';
 import { stateMixinFactoryDelegate, vornDataMixinDelegate, type InstanceMaker } from './mixin_factory_delegate';
 import { ScriptException } from './script_errors';
 import { VornTexts } from './texts';
@@ -35,7 +36,8 @@ export class VornInstanceFactory {
       return new VornRealInstance(cls);
     });
     this.delegates.set(KitNames.state, stateMixinFactoryDelegate().createInstance);
-    for (const [name, f] of hostBaseFactories) this.delegates.set(name, f);
+    for (const [name, f] of hostBaseFactories()) this.delegates.set(name, f);
+    registerStateVariants();
   }
 
   registerDelegate(name: string, factory: InstanceMaker): void {
@@ -137,14 +139,6 @@ export class VornInstanceFactory {
     const i = typeName.indexOf('<');
     return i < 0 ? typeName : typeName.slice(0, i);
   }
-}
-
-/** The host bases' factories, added by the host-base module before the factory is first made. */
-const hostBaseFactories = new Map<string, InstanceMaker>();
-
-export function addHostBaseFactory(name: string, factory: InstanceMaker): void {
-  hostBaseFactories.set(name, factory);
-  shared.peek()?.registerDelegate(name, factory);
 }
 
 function registerDataMixins(): void {

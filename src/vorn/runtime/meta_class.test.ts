@@ -189,10 +189,10 @@ describe('script objects', () => {
     const s = bundleOf(
       cls('M', { methods: { fromMixin: method('fromMixin', [], ret(lit(1))) } }),
       cls('B', { superclass: 'Host', methods: { fromB: method('fromB', [], ret(lit(1))) } }),
-      cls('C', { superclass: 'B', mixins: ['M', 'SingleTickerProviderStateMixin'], constructors: { '': ctor() } }),
+      cls('C', { superclass: 'B', mixins: ['M', 'AutomaticKeepAliveClientMixin'], constructors: { '': ctor() } }),
     );
     const c = runBody(ret(classCall('C', '')), s) as VornInstance;
-    expect(['C', 'B', 'M', 'Host', 'Object', 'SingleTickerProviderStateMixin', 'Other'].map((t) => c.isTypeOf(t))).toEqual([true, true, true, true, true, false, false]);
+    expect(['C', 'B', 'M', 'Host', 'Object', 'AutomaticKeepAliveClientMixin', 'Other'].map((t) => c.isTypeOf(t))).toEqual([true, true, true, true, true, false, false]);
     expect([c.hasDynamicMethod('fromB'), c.hasDynamicMethod('fromMixin'), c.hasDynamicMethod('hostOnly'), c.hasMethod('hostOnly')]).toEqual([true, true, false, true]);
     // A super call that lands on the host part runs no host code and gives none.
     expect(c.callMethod('hostOnly', [], null, true)).toBeNull();

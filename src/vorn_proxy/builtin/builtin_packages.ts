@@ -1,6 +1,7 @@
 import { BaseVornProxyPackage } from '../proxy_packages';
 import type { BaseVornProxy } from '../base_vorn_proxy';
 import { languageProxies } from './language_proxies';
+import { toolkitProxies } from './toolkit_proxies';
 
 /** A package given as a list of bindings and global tables. */
 class ListPackage extends BaseVornProxyPackage {
@@ -22,18 +23,10 @@ class ListPackage extends BaseVornProxyPackage {
   }
 }
 
-/** The runtime's own view kinds, registered by the host bases as they are built. */
-const toolkitProxies: BaseVornProxy[] = [];
-
-/** Adds a binding of the view kit to the built-in toolkit package (before the registry is first used). */
-export function addToolkitProxy(proxy: BaseVornProxy): void {
-  toolkitProxies.push(proxy);
-}
-
 /** The four built-in packages, in their registration order. */
 export function builtinProxyPackages(): readonly BaseVornProxyPackage[] {
   return [
-    new ListPackage('VornProxyPackageFenn', () => toolkitProxies),
+    new ListPackage('VornProxyPackageFenn', toolkitProxies),
     new ListPackage('VornProxyPackageKest', languageProxies),
     new ListPackage('VornProxyPackageVorn', () => [], { variables: { kVornMode: () => true } }),
     new ListPackage('VornProxyPackageProvider', () => []),
