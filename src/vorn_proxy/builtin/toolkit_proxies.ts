@@ -4,7 +4,7 @@ import { KitCanvas, KitOffset, KitPath, KitSize, KitView, TextEditingValue } fro
 import { KitTicker, VornState, VornStateWithSingleTickerProvider, VornStatefulWidget, VornStatelessWidget } from '../../vorn/proxy/meta_classes/host_bases';
 import { PROXY_MAP_KEY } from '../../vorn/runtime/protocol';
 import { ScriptTypeError } from '../../vorn/runtime/script_errors';
-import { unbox } from '../../vorn/runtime/values';
+import { unbox, valueText } from '../../vorn/runtime/values';
 
 /*
  * The view kit's bindings: the views scripts build pages from, the kit classes script
@@ -56,7 +56,7 @@ export function toolkitProxies(): readonly BaseVornProxy[] {
     defineProxy<KitOffset>('Offset', { getters: { dx: (o) => o.dx, dy: (o) => o.dy } }),
     defineProxy<KitPath>('Path', { constructors: { '': () => new KitPath() }, methods: { moveTo: (pa, p) => pa.moveTo(num(p[0]), num(p[1])), lineTo: (pa, p) => pa.lineTo(num(p[0]), num(p[1])) } }),
     defineProxy<TextEditingValue>('TextEditingValue', {
-      constructors: { '': (_p, n) => new TextEditingValue(String(n.get('text') ?? '')) },
+      constructors: { '': (_p, n) => new TextEditingValue(valueText(n.get('text') ?? '')) },
       getters: { text: (v) => v.text },
     }),
   ];

@@ -210,7 +210,7 @@ describe('painters, delegates, formatters and overlay entries', () => {
       cls('Own', { superclass: 'OverlayEntry', constructors: { '': ctor() }, methods: { markNeedsBuild: method('markNeedsBuild', [], log('script rebuild')) } }),
     );
     const plain = s.classes.get('Plain')!.newInstance('', [], new Map([['builder', (c: unknown) => `built ${String(c)}`]])) as VornOverlayEntry;
-    expect([plain.opaque, plain.maintainState, plain.builder?.('ctx')]).toEqual([false, false, 'built ctx']);
+    expect([plain.opaque, plain.maintainState, plain.builder?.('ctx' as never)]).toEqual([false, false, 'built ctx']);
     plain.markNeedsBuild();
     const own = make(s, 'Own') as VornOverlayEntry;
     own.markNeedsBuild();
