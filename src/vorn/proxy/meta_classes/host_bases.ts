@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- mixin functions take any constructor of a state */
 import { VornDelegateObject } from '../../runtime/instance';
 import type { InstanceMaker } from '../../runtime/mixin_factory_delegate';
 import { stateMixinFactoryDelegate } from '../../runtime/mixin_factory_delegate';
@@ -165,14 +166,6 @@ export class VornStateWithTickerProvider extends VornStateWithSingleTickerProvid
   static override readonly typeText: string = 'VornStateWithTickerProvider';
 }
 
-export class VornStateWithAutomaticKeepAlive extends VornState {
-  static override readonly typeText: string = 'VornStateWithAutomaticKeepAlive';
-  readonly wantKeepAlive = true;
-  override initState(): void {
-    this.kitSteps.push('keep-alive requested');
-    super.initState();
-  }
-}
 
 export class VornStateWithChangeNotifier extends VornState {
   static override readonly typeText: string = 'VornStateWithChangeNotifier';
@@ -183,10 +176,160 @@ export class VornStateWithChangeNotifier extends VornState {
   }
 }
 
-export class VornStateWithWidgetsBindingObserver extends VornState {
+/** The app binding observer's callbacks handed to the script; the variants do not register themselves. */
+function observing<T extends new (...a: any[]) => VornState>(Base: T) {
+  return class extends Base {
+    didChangeAppLifecycleState(state: unknown): void {
+      this.optional('didChangeAppLifecycleState', [state]);
+    }
+    didChangeLocales(locales: unknown): void {
+      this.optional('didChangeLocales', [locales]);
+    }
+    didChangePlatformBrightness(): void {
+      this.optional('didChangePlatformBrightness');
+    }
+    didChangeTextScaleFactor(): void {
+      this.optional('didChangeTextScaleFactor');
+    }
+    didChangeMetrics(): void {
+      this.optional('didChangeMetrics');
+    }
+    didChangeAccessibilityFeatures(): void {
+      this.optional('didChangeAccessibilityFeatures');
+    }
+    didHaveMemoryPressure(): void {
+      this.optional('didHaveMemoryPressure');
+    }
+  };
+}
+
+/** The keep-alive client's steps around the state's own. */
+function keepingAlive<T extends new (...a: any[]) => VornState>(Base: T) {
+  return class extends Base {
+    readonly wantKeepAlive = true;
+    override initState(): void {
+      this.kitSteps.push('keep-alive requested');
+      super.initState();
+    }
+    override deactivate(): void {
+      this.kitSteps.push('keep-alive released');
+      super.deactivate();
+    }
+    override build(context: VornBuildContext): unknown {
+      this.kitSteps.push('keep-alive build');
+      return super.build(context);
+    }
+  };
+}
+
+export class VornStateWithAutomaticKeepAlive extends keepingAlive(VornState) {
+  static override readonly typeText: string = 'VornStateWithAutomaticKeepAlive';
+}
+export class VornStateWithWidgetsBindingObserver extends observing(VornState) {
   static override readonly typeText: string = 'VornStateWithWidgetsBindingObserver';
-  didChangeAppLifecycleState(state: unknown): void {
-    this.optional('didChangeAppLifecycleState', [state]);
+}
+export class VornStateWithAutomaticKeepAliveSingleTickerProvider extends keepingAlive(VornStateWithSingleTickerProvider) {
+  static override readonly typeText: string = 'VornStateWithAutomaticKeepAliveSingleTickerProvider';
+}
+export class VornStateWithAutomaticKeepAliveTickerProvider extends keepingAlive(VornStateWithTickerProvider) {
+  static override readonly typeText: string = 'VornStateWithAutomaticKeepAliveTickerProvider';
+}
+export class VornStateWithAutomaticKeepAliveWidgetsBindingObserver extends observing(keepingAlive(VornState)) {
+  static override readonly typeText: string = 'VornStateWithAutomaticKeepAliveWidgetsBindingObserver';
+}
+export class VornStateWithSingleTickerProviderStateMixinWidgetsBindingObserver extends observing(VornStateWithSingleTickerProvider) {
+  static override readonly typeText: string = 'VornStateWithSingleTickerProviderStateMixinWidgetsBindingObserver';
+}
+export class VornStateWithTickerProviderStateMixinWidgetsBindingObserver extends observing(VornStateWithTickerProvider) {
+  static override readonly typeText: string = 'VornStateWithTickerProviderStateMixinWidgetsBindingObserver';
+}
+export class VornStateWithChangeNotifierWidgetsBindingObserver extends observing(VornStateWithChangeNotifier) {
+  static override readonly typeText: string = 'VornStateWithChangeNotifierWidgetsBindingObserver';
+}
+
+// ---- elements ----
+
+/** The element of a script view class that extends the kit's element: the kit's step first, then the script hook. */
+export class VornStatefulElement extends HostBase {
+  static override readonly typeText: string = 'VornStatefulElement';
+  readonly kitSteps: string[] = [];
+  constructor(readonly widget: unknown) {
+    super();
+  }
+  private step(name: string, args: readonly unknown[] = []): void {
+    this.kitSteps.push(name);
+    this.optional(name, args);
+  }
+  mount(parent: unknown, slot: unknown): void {
+    this.step('mount', [parent, slot]);
+  }
+  unmount(): void {
+    this.step('unmount');
+  }
+  deactivate(): void {
+    this.step('deactivate');
+  }
+  activate(): void {
+    this.step('activate');
+  }
+  detachRenderObject(): void {
+    this.step('detachRenderObject');
+  }
+  reassemble(): void {
+    this.step('reassemble');
+  }
+  didChangeDependencies(): void {
+    this.step('didChangeDependencies');
+  }
+  attachRenderObject(slot: unknown): void {
+    this.step('attachRenderObject', [slot]);
+  }
+  update(view: unknown): void {
+    this.step('update', [view]);
+  }
+  deactivateChild(child: unknown): void {
+    this.step('deactivateChild', [child]);
+  }
+}
+
+export class VornStatelessElement extends VornStatefulElement {
+  static override readonly typeText: string = 'VornStatelessElement';
+}
+
+// ---- dialogs, decorations, painters, clippers, delegates, formatters, overlay entries ----
+
+export class VornAlertDialog extends HostBase {
+  static override readonly typeText: string = 'VornAlertDialog';
+  /** The kit's default alert-dialog settings; the script's constructor arguments are not given to the dialog. */
+  readonly settings = { barrierDismissible: true, elevation: 24, radius: 8 };
+  build(context: VornBuildContext): unknown {
+    return this.view('build', [context]);
+  }
+}
+
+export class VornBoxPainter extends HostBase {
+  static override readonly typeText: string = 'VornBoxPainter';
+  paint(canvas: KitCanvas, offset: KitOffset, configuration: unknown): void {
+    this.required('paint', [canvas, offset, configuration]);
+  }
+}
+
+export class VornDecoration extends HostBase {
+  static override readonly typeText: string = 'VornDecoration';
+  createBoxPainter(onChanged: unknown): VornBoxPainter {
+    return expectType(this.required('createBoxPainter', [onChanged ?? null]), (v): v is VornBoxPainter => v instanceof VornBoxPainter, 'BoxPainter');
+  }
+}
+
+export class VornSliverGridDelegate extends HostBase {
+  static override readonly typeText: string = 'VornSliverGridDelegate';
+  getLayout(constraints: unknown): unknown {
+    const layout = this.required('getLayout', [constraints]);
+    if (layout === null || layout === undefined) throw new ScriptTypeError("type 'Null' is not a subtype of type 'SliverGridLayout'");
+    return layout;
+  }
+  shouldRelayout(old: unknown): boolean {
+    return this.bool('shouldRelayout', [old]);
   }
 }
 
@@ -291,6 +434,12 @@ export function hostBaseFactories(): [string, InstanceMaker][] {
   return [
     [KitNames.statelessWidget, (_c, _p, n) => new VornStatelessWidget(keyOf(n))],
     [KitNames.statefulWidget, (_c, _p, n) => new VornStatefulWidget(keyOf(n))],
+    [KitNames.statelessElement, (_c, p) => new VornStatelessElement(p?.[0] ?? null)],
+    [KitNames.statefulElement, (_c, p) => new VornStatefulElement(p?.[0] ?? null)],
+    [KitNames.alertDialog, () => new VornAlertDialog()],
+    [KitNames.sliverGridDelegate, () => new VornSliverGridDelegate()],
+    [KitNames.boxPainter, () => new VornBoxPainter()],
+    [KitNames.decoration, () => new VornDecoration()],
     [KitNames.customPainter, () => new VornCustomPainter()],
     [KitNames.customClipper, () => new VornCustomClipper()],
     [KitNames.sliverChildDelegate, () => new VornSliverChildDelegate()],
@@ -310,6 +459,12 @@ export function registerStateVariants(): void {
   d.registDelegate([KitNames.tickerProvider], () => new VornStateWithTickerProvider());
   d.registDelegate([KitNames.changeNotifier], () => new VornStateWithChangeNotifier());
   d.registDelegate([KitNames.bindingObserver], () => new VornStateWithWidgetsBindingObserver());
+  d.registDelegate([KitNames.keepAliveClient, KitNames.singleTickerProvider], () => new VornStateWithAutomaticKeepAliveSingleTickerProvider());
+  d.registDelegate([KitNames.keepAliveClient, KitNames.tickerProvider], () => new VornStateWithAutomaticKeepAliveTickerProvider());
+  d.registDelegate([KitNames.keepAliveClient, KitNames.bindingObserver], () => new VornStateWithAutomaticKeepAliveWidgetsBindingObserver());
+  d.registDelegate([KitNames.singleTickerProvider, KitNames.bindingObserver], () => new VornStateWithSingleTickerProviderStateMixinWidgetsBindingObserver());
+  d.registDelegate([KitNames.tickerProvider, KitNames.bindingObserver], () => new VornStateWithTickerProviderStateMixinWidgetsBindingObserver());
+  d.registDelegate([KitNames.changeNotifier, KitNames.bindingObserver], () => new VornStateWithChangeNotifierWidgetsBindingObserver());
 }
 
 export { KitOffset, KitSize, VornBuildContext };

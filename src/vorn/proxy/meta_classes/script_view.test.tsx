@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { GlobalProxyRegister } from '../../runtime/global_register';
+import { recordingGlobal } from '../../runtime/testing/run';
 import {
   bin, bundleOf, call, classCall, cls, ctor, fnExpr, func, get, id, invoke, lit, list, method, ret, self, set, str,
 } from '../../runtime/testing/tree_builder';
@@ -13,14 +14,7 @@ import {
 import { KitCanvas, KitOffset, KitSize, TextEditingValue, type CanvasTarget } from './kit_views';
 
 /** A global "log" the scripts write their hook calls to. */
-function logging(): string[] {
-  const seen: string[] = [];
-  GlobalProxyRegister.instance.registerMethod('log', (p) => {
-    seen.push(String(p[0]));
-    return null;
-  });
-  return seen;
-}
+const logging = (): string[] => recordingGlobal();
 const log = (text: string) => call('log', [lit(text)]);
 
 /** A stateful script view "Counter" whose state logs its hooks and counts taps. */

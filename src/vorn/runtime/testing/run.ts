@@ -1,3 +1,4 @@
+import { GlobalProxyRegister } from '../global_register';
 import type { Evaluable } from '../evaluable/node';
 import { VornFunction } from '../function';
 import { VornSymbol } from '../symbol';
@@ -20,4 +21,14 @@ export function failureOf(f: () => unknown): unknown {
     return e;
   }
   throw new Error('expected a failure');
+}
+
+/** Registers a host global function (default "log") that records the text of its first argument. */
+export function recordingGlobal(name = 'log'): string[] {
+  const seen: string[] = [];
+  GlobalProxyRegister.instance.registerMethod(name, (p) => {
+    seen.push(String(p[0]));
+    return null;
+  });
+  return seen;
 }
