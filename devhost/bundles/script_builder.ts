@@ -88,12 +88,12 @@ export const catchClause = (body: Node, o: { e?: string; st?: string; type?: str
   clean({ exceptionParameter: o.e, stackTraceParameter: o.st, exceptionType: o.type, body });
 export const try_ = (body: Node, catches: Node[] | null, fin?: Node): Node => clean({ type: 'try', body, catches: catches ?? undefined, finally: fin });
 
-export interface ParamSpec {
+export interface ParamShape {
   named?: boolean;
   optional?: boolean;
   default?: Node;
 }
-export type Param = string | [string, ParamSpec];
+export type Param = string | [string, ParamShape];
 export const params = (ps: Param[]): Node[] =>
   ps.map((p) => (typeof p === 'string' ? { id: p, isNamed: false, isOptional: false } : clean({ id: p[0], isNamed: p[1].named ?? false, isOptional: p[1].optional ?? false, defaultValue: p[1].default })));
 export const fnExpr = (ps: Param[], body: Node): Node => ({ type: 'function', parameters: params(ps), body });

@@ -81,13 +81,13 @@ export function catchClause(body: Node, o: { e?: string; st?: string; type?: str
 }
 export const try_ = (body: Node, catches: CatchClauseItem[] | null, fin: Node | null = null): Node => new TryEvaluable(body, catches, fin);
 
-export interface ParamSpec {
+export interface ParamShape {
   named?: boolean;
   optional?: boolean;
   default?: Node;
 }
 /** A parameter: "x", or ["x", {named: true, default: lit(1)}]. */
-export type Param = string | [string, ParamSpec];
+export type Param = string | [string, ParamShape];
 export function params(list: Param[]): FunctionParamer[] {
   return list.map((p) =>
     typeof p === 'string' ? new FunctionParamer(p) : new FunctionParamer(p[0], p[1].named ?? false, p[1].optional ?? false, p[1].default ?? null),
@@ -110,7 +110,7 @@ export { namedMap };
 
 // ---- classes, members and calls ----
 
-export interface ClassSpec {
+export interface ClassShape {
   superclass?: string;
   mixins?: string[];
   /** Instance fields with their initializers (null for none). */
@@ -126,9 +126,9 @@ export interface ClassSpec {
   staticMethods?: Record<string, VornFunction>;
 }
 
-function fields(spec: ClassSpec['fields'], getters?: ClassSpec['getters'], setters?: ClassSpec['setters']): Map<string, VornMemberVariable> {
+function fields(shape: ClassShape['fields'], getters?: ClassShape['getters'], setters?: ClassShape['setters']): Map<string, VornMemberVariable> {
   const out = new Map<string, VornMemberVariable>();
-  for (const [n, init] of Object.entries(spec ?? {})) out.set(n, new VornMemberVariable(null, n, init));
+  for (const [n, init] of Object.entries(shape ?? {})) out.set(n, new VornMemberVariable(null, n, init));
   for (const [n, body] of Object.entries(getters ?? {})) {
     const v = out.get(n) ?? new VornMemberVariable(null, n);
     v.getter = func(n, [], body);
@@ -143,10 +143,10 @@ function fields(spec: ClassSpec['fields'], getters?: ClassSpec['getters'], sette
 }
 
 /** A script class; register it in a symbol table with `symbol.registerMetaClass`. */
-export function cls(name: string, spec: ClassSpec = {}): VornMetaClass {
+export function cls(name: string, shape: ClassShape = {}): VornMetaClass {
   const fns = (r: Record<string, VornFunction> | undefined) => new Map(Object.entries(r ?? {}));
-  const statics = new Map<string, VornVariable>(fields(spec.staticFields));
-  return new VornMetaClass(name, spec.superclass ?? null, fields(spec.fields, spec.getters, spec.setters), fns(spec.methods), fns(spec.constructors), spec.mixins ?? [], statics, fns(spec.staticMethods));
+  const statics = new Map<string, VornVariable>(fields(shape.staticFields));
+  return new VornMetaClass(name, shape.superclass ?? null, fields(shape.fields, shape.getters, shape.setters), fns(shape.methods), fns(shape.constructors), shape.mixins ?? [], statics, fns(shape.staticMethods));
 }
 
 /** Registers classes in a new symbol table. */
