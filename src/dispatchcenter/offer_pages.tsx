@@ -6,14 +6,14 @@
  * stream gives none; the in-trip page posts that it was shown).
  */
 import { useEffect, useState } from 'react';
-import { isJsonMap, textForm } from '../../src/platform';
-import { NewOrderContextImp, type NewOrderShowingData } from '../../src/ordercenter/new_order/new_order_context';
-import { ZAVEventBus } from '../../src/plugins/event/zav_event_bus';
-import type { RouteTable } from '../../src/router/router_delegate';
-import { RouteUtils } from '../../src/router/route_utils';
-import { pageUri } from '../../src/ui_kit/container_adapter/page_uri';
-import { ZAVContainerAdapter } from '../../src/ui_kit/container_adapter/zav_container_adapter';
-import { useViewContext } from '../../src/ui_kit/screen/view_context';
+import { isJsonMap, textForm } from '../platform';
+import { NewOrderContextImp, type NewOrderShowingData } from '../ordercenter/new_order/new_order_context';
+import { ZAVEventBus } from '../plugins/event/zav_event_bus';
+import type { RouteTable } from '../router/router_delegate';
+import { RouteUtils } from '../router/route_utils';
+import { pageUri } from '../ui_kit/container_adapter/page_uri';
+import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
+import { useViewContext } from '../ui_kit/screen/view_context';
 
 const card = { position: 'absolute', inset: 0, padding: 16, background: '#fff', fontSize: 15 } as const;
 

@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import type { HostPlatformName } from '../../src/platform';
-import { DriverCenter } from '../../src/drivercenter/driver_center';
-import { ZAVLocationAdapter } from '../../src/plugins/location/zav_location_adapter';
-import { PushMessageDispatcher } from '../../src/plugins/push/push_message_dispatcher';
-import { ZavRFennPlugins } from '../../src/plugins/zav_r_fenn_plugins';
+import type { HostPlatformName } from '../platform';
+import { DriverCenter } from './driver_center';
+import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
+import { PushMessageDispatcher } from '../plugins/push/push_message_dispatcher';
+import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import type { DevHost } from '../../devhost/dev_host';
 import { installHostState } from '../../devhost/host_state';
 import { createTestHost, settle } from '../../devhost/test_api';

@@ -1,7 +1,7 @@
-import { isJsonMap, type HostPlatformName, type JsonMap } from '../../src/platform';
-import { ZAVEventBus } from '../../src/plugins/event/zav_event_bus';
+import { isJsonMap, type HostPlatformName, type JsonMap } from '../platform';
+import { ZAVEventBus } from '../plugins/event/zav_event_bus';
 import { fullOrderMap } from '../../devhost/order_center/order_fixture';
-import { ZAVROrderCenter } from '../../src/ordercenter/zavr_order_center';
+import { ZAVROrderCenter } from './zavr_order_center';
 import type { DevHost } from '../../devhost/dev_host';
 import { createTestHost } from '../../devhost/test_api';
 import { orderCenterHost, type OrderCenterHost } from '../../devhost/order_center/order_center_module';
