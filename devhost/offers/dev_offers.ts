@@ -9,6 +9,7 @@
 import { Emitter } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
+import { World, distanceMetres, worldOf, type LatLng, type Trip } from '../world/world';
 
 export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign';
 export type CheckMode = 'valid' | 'invalid' | 'failing';
@@ -88,12 +89,11 @@ interface OfferRecord {
   polls: number;
 }
 
-const PLACES = [
-  { name: '西直门地铁站', lng: 116.3551, lat: 39.9406 },
-  { name: '中关村大街', lng: 116.3162, lat: 39.9836 },
-  { name: '国贸商城', lng: 116.4605, lat: 39.9088 },
-  { name: '首都机场T3', lng: 116.6103, lat: 40.0519 },
-];
+/** Where the car is now: the location player's position, else the world's home place. */
+function carPosition(host: DevHost | undefined, world: World): LatLng {
+  const player = host?.state.get('location') as { position?: [number, number] } | undefined;
+  return player?.position ? { lng: player.position[0], lat: player.position[1] } : world.home.position;
+}
 
 export class DevOffers implements DevHostModule {
   readonly name = 'offers';
@@ -126,15 +126,22 @@ export class DevOffers implements DevHostModule {
     return orderBookOf(this.host!);
   }
 
-  /** A fresh offer of a kind; `fields` replace any of its keys. */
+  /** The trips of the offers made, by order id (departure, destination, passenger, route). */
+  readonly trips = new Map<string, Trip>();
+
+  /** A fresh offer of a kind, a trip of the world near the car; `fields` replace any of its keys. */
   makeOffer(kind: OfferKind, fields: OrderMap = {}): OrderMap {
     const n = ++this.seq;
-    const from = PLACES[n % PLACES.length];
-    const to = PLACES[(n + 1) % PLACES.length];
+    const world = this.host ? worldOf(this.host) : new World();
+    const car = carPosition(this.host, world);
+    const trip = world.trip(car);
+    const from = { name: trip.from.name, lat: trip.from.position.lat, lng: trip.from.position.lng };
+    const to = { name: trip.to.name, lat: trip.to.position.lat, lng: trip.to.position.lng };
+    const orderId = `dev-${world.seed}-${n}`;
     const booking = kind === 'booking' || kind === 'bookingAssign';
     const assigned = kind === 'assign' || kind === 'bookingAssign' || kind === 'carpool' || kind === 'semiAssign';
     const offer: OrderMap = {
-      orderId: `dev-${Date.now().toString(36)}-${n}`,
+      orderId,
       dispatchId: `disp-${n}`,
       dispatchType: assigned ? 'ASSIGN' : 'GRAB',
       productId: 'kuai',
@@ -144,20 +151,21 @@ export class DevOffers implements DevHostModule {
       dailyRemainRejectedTimes: kind === 'semiAssign' ? '3' : '0',
       priority: 0,
       orderDispatchSetting: { priority: 0, pushTime: Date.now() },
-      distance: 800 + n * 350,
-      orderDistance: 5000 + n * 1200,
+      distance: Math.round(distanceMetres(car, trip.from.position)),
+      orderDistance: trip.metres,
       departure: from.name,
       destination: to.name,
       srcxLongitude: from.lng,
       srcyLatitude: from.lat,
       destxLongitude: to.lng,
       destyLatitude: to.lat,
-      userMobile: '1380000' + String(1000 + n).slice(-4),
+      userMobile: trip.passenger.phone,
       needBroadcast: true,
       pinOrder: kind === 'carpool',
       ...(booking ? { reservationTime: Date.now() + 3_600_000 } : {}),
       ...fields,
     };
+    this.trips.set(String(offer['orderId']), trip);
     return offer;
   }
 
