@@ -21,9 +21,22 @@ import { orderCenterDevModule } from './order_center/order_panel';
 import { installRouteStack } from './route_stack_panel';
 import { appHostModule } from './app_host';
 import { installOffersModule } from './offers/offers_panel';
+import { NavigationSettingsService } from './driver/navigation_settings';
+import { installReplayMode, installReplayTab, isReplayPage } from './replay_tab';
+import { pageSeed } from './reset';
+import { installScenarioTab } from './scenarios/scenario_tab';
+import { worldOf } from './world/world';
 
-/** The host's feature modules that the dev page runs with (each later feature adds its own). */
+/**
+ * The host's feature modules that the dev page runs with (each later feature adds its
+ * own); a page loaded to replay a recording runs none, only the recording's answers.
+ */
 export function installDefaultModules(host: DevHost): void {
+  if (isReplayPage()) {
+    installReplayMode(host);
+    return;
+  }
+  worldOf(host, pageSeed());
   installHoverSample(host);
   host.service.route('dev/echo', (req) => ({ data: { echo: req.params, method: req.method } }));
   host.use(reportingModule());
@@ -46,4 +59,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(orderCenterDevModule());
   host.use(appHostModule());
   installOffersModule(host);
+  host.use(new NavigationSettingsService());
+  installScenarioTab(host);
+  installReplayTab();
 }

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness, hostLogText } from './harness';
 
 const SAMPLE = '/devhost/hover_sample/sample_page.tsx';
 // The app frame of the dev page is a 375 x 812 phone window.
@@ -239,7 +239,7 @@ describe('hover layer in Chromium (pageless)', () => {
   });
 
   it('every step is traced under "Hover#" to the host log', async () => {
-    const log = await page.getByTestId('message-log').textContent();
+    const log = await hostLogText(page);
     expect(log).toContain('call varlo: {log: Hover#:dialog show: 1');
     expect(log).toContain('Hover#:loading completer 1 {cancelled: false}');
   });
