@@ -34,6 +34,7 @@ describe('record and replay', () => {
     const result = await replayInto(recording);
     expect(result.difference && describeDifference(result.difference)).toBeNull();
     expect(result.compared).toBeGreaterThanOrEqual(4);
+    expect(result.unmatched).toEqual([]);
   });
 
   it.each([
@@ -41,10 +42,10 @@ describe('record and replay', () => {
       const reply = r.messages.find((m) => m.direction === 'app→host' && m.kind === 'reply' && m.method === 'envConfigUpdate')!;
       reply.value = 'Changed';
     }, /answer to envConfigUpdate.*expected \{value: Changed\}/],
-    ['a host answer the system was not given', (r: Recording) => {
-      const i = r.messages.findIndex((m) => m.direction === 'host→app' && m.kind === 'reply' && m.method === 'channelConnect');
-      r.messages.splice(i, 1);
-    }, /called channelConnect .* no \(more\) answers/],
+    ['a changed answer to a callback the system lacks', (r: Recording) => {
+      const reply = r.messages.find((m) => m.direction === 'app→host' && m.kind === 'reply' && m.method === 'noSuchCallback')!;
+      reply.value = 'Success';
+    }, /answer to noSuchCallback.*expected \{value: Success\}, got \{value: Method Not Implemented\}/],
   ])('%s shows as the first difference', async (_, change, shown) => {
     const recording = await recordSession();
     change(recording);

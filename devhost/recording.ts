@@ -107,10 +107,16 @@ export interface ReplayResult {
   sent: number;
   /** System answers compared. */
   compared: number;
+  /** Calls of the system the recording held no answer for (answered empty; not a difference, as their timing is the system's own). */
+  unmatched: string[];
   difference: ReplayDifference | null;
 }
 
-const key = (channel: string, method: string | undefined) => `${channel}#${method ?? ''}`;
+/** Calls are matched by channel and method, and service requests also by their path (they overtake each other). */
+const key = (channel: string, method: string | undefined, args?: unknown) => {
+  const path = method === 'request' && isJsonMap(args) && typeof args['path'] === 'string' ? args['path'] : '';
+  return `${channel}#${method ?? ''}#${path}`;
+};
 
 export interface Replayer {
   /** Sends the host's side and compares; resolves at the end or at the first difference. */
@@ -124,32 +130,50 @@ export interface Replayer {
  * with no feature modules of its own). Make the replayer before the system starts,
  * so that its first calls are answered from the recording too:
  * - every call the system makes is answered with the recorded answer of the same
- *   call (by channel, method and turn), and an unrecorded call is a difference;
+ *   call (by channel, method and turn; past the last turn, the last answer); a call
+ *   the recording never answered gets an empty answer and is listed;
  * - the host's own calls and events are sent at their recorded times (the gaps capped
  *   at `maxGapMs`), each once the system has made the calls it had made before it;
  * - each of the system's answers to them is compared with the recorded one.
  * Ends at the first difference.
  */
-export function createReplayer(host: DevHost, recording: Recording, options: { maxGapMs?: number; waitMs?: number; onProgress?: (done: number, total: number) => void } = {}): Replayer {
+export function createReplayer(
+  host: DevHost,
+  recording: Recording,
+  options: { maxGapMs?: number; followMs?: number; waitMs?: number; onProgress?: (done: number, total: number, what: string) => void } = {},
+): Replayer {
   const maxGap = options.maxGapMs ?? 1500;
+  /** How long a host message waits for the system's calls that came before it when recorded. */
+  const followMs = options.followMs ?? 3000;
+  /** How long the system may take to answer a host call. */
   const waitMs = options.waitMs ?? 5000;
   const msgs = recording.messages;
   // The recorded answers of the host, by call, in turn.
   const answers = new Map<string, RecordedMessage[]>();
   const callsBefore: number[] = [];
   let appCalls = 0;
+  // Each host reply answers the earliest unanswered call of its channel and method.
+  const open = new Map<string, RecordedMessage[]>();
   for (let i = 0; i < msgs.length; i++) {
     const m = msgs[i];
     callsBefore.push(appCalls);
-    if (m.direction === 'app→host' && m.kind === 'call') appCalls++;
+    if (m.direction === 'app→host' && m.kind === 'call') {
+      appCalls++;
+      const calls = open.get(key(m.channel, m.method)) ?? [];
+      calls.push(m);
+      open.set(key(m.channel, m.method), calls);
+    }
     if (m.direction === 'host→app' && m.kind === 'reply') {
-      const list = answers.get(key(m.channel, m.method)) ?? [];
+      const call = open.get(key(m.channel, m.method))?.shift();
+      const k = key(m.channel, m.method, call?.value);
+      const list = answers.get(k) ?? [];
       list.push(m);
-      answers.set(key(m.channel, m.method), list);
+      answers.set(k, list);
     }
   }
   let difference: ReplayDifference | null = null;
   let seen = 0;
+  const unmatched: string[] = [];
   const stop = (d: ReplayDifference) => {
     difference ??= d;
   };
@@ -157,11 +181,13 @@ export function createReplayer(host: DevHost, recording: Recording, options: { m
   for (const channel of channels) {
     host.answerChannelWith(channel, (method, args) => {
       seen++;
-      const list = answers.get(key(channel, method));
-      const next = list?.shift();
+      // Past its recorded answers a call keeps the last one (the system's timers may ask once more than when recorded).
+      const list = answers.get(key(channel, method, args));
+      const next = list && list.length > 1 ? list.shift() : list?.[0];
       if (!next) {
-        stop({ index: -1, what: `the system called ${method} on ${channel}, which the recording has no (more) answers for`, expected: null, actual: args });
-        return { error: 'not in the recording' };
+        // A call of the system's own timing (frame rates, polls) the recording happens not to hold: answered empty, and listed.
+        unmatched.push(`${channel} ${method}`);
+        return { value: null };
       }
       return next.error !== undefined ? { error: next.error } : { value: next.value };
     });
@@ -177,19 +203,29 @@ export function createReplayer(host: DevHost, recording: Recording, options: { m
       await sleep(Math.min(maxGap, Math.max(0, m.at - last)));
       last = m.at;
       // The host's call follows the system's calls before it.
-      const end = Date.now() + waitMs;
+      const end = Date.now() + followMs;
       while (seen < callsBefore[i] && Date.now() < end && !difference) await sleep(10);
       if (difference) break;
+      const recorded = m.kind === 'call' ? msgs.slice(i + 1).find((r) => r.direction === 'app→host' && r.kind === 'reply' && r.channel === m.channel && r.method === m.method) : undefined;
+      // A call made before the system had its handlers (the page still loading) is not the system's to answer.
+      if (recorded?.error === 'no handler') continue;
       sent++;
-      options.onProgress?.(sent, total);
+      options.onProgress?.(sent, total, `${m.kind} ${m.method ?? ''} on ${m.channel}`);
       if (m.kind === 'event') {
         await host.sendEvent(m.channel, m.value);
         continue;
       }
-      const recorded = msgs.slice(i + 1).find((r) => r.direction === 'app→host' && r.kind === 'reply' && r.channel === m.channel && r.method === m.method);
+
       let actual: { value?: unknown; error?: string };
       try {
-        actual = { value: await host.invokeApp(m.channel, m.method ?? '', m.value) };
+        const answer = host.invokeApp(m.channel, m.method ?? '', m.value);
+        const late = sleep(waitMs).then(() => NO_ANSWER);
+        const value = await Promise.race([answer, late]);
+        if (value === NO_ANSWER) {
+          stop({ index: i, what: `the system did not answer ${m.method ?? '?'} on ${m.channel} within ${waitMs} ms (message ${i + 1}, at ${m.at} ms)`, expected: recorded?.value ?? null, actual: null });
+          break;
+        }
+        actual = { value };
       } catch (e) {
         actual = { error: e instanceof Error ? e.message : String(e) };
       }
@@ -201,7 +237,7 @@ export function createReplayer(host: DevHost, recording: Recording, options: { m
         stop({ index: i, what: `the system's answer to ${m.method ?? '?'} on ${m.channel} (message ${i + 1}, at ${m.at} ms)`, expected, actual });
       }
     }
-    return { sent, compared, difference };
+    return { sent, compared, difference, unmatched: [...new Set(unmatched)] };
   };
   return {
     run,
@@ -211,6 +247,7 @@ export function createReplayer(host: DevHost, recording: Recording, options: { m
   };
 }
 
+const NO_ANSWER = Symbol('no answer');
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** A short text of a difference, for the panel and failing tests. */

@@ -26,6 +26,8 @@ export function isReplayPage(): boolean {
 export class ReplayState {
   sent = 0;
   total = 0;
+  /** The host message now being sent. */
+  current = '';
   result: ReplayResult | null = null;
   error: string | null = null;
   readonly changed = new Emitter<void>();
@@ -48,8 +50,9 @@ export function installReplayMode(host: DevHost): ReplayState {
   }
   const replayer = createReplayer(host, read.recording, {
     waitMs: 20_000,
-    onProgress: (sent, total) => {
+    onProgress: (sent, total, what) => {
       state.sent = sent;
+      state.current = what;
       state.total = total;
       state.changed.emit();
     },
@@ -102,7 +105,7 @@ function ReplayTab({ host }: { host: DevHost }) {
           {replay.error ? (
             <span className="fault">{replay.error}</span>
           ) : !r ? (
-            `replaying: ${replay.sent} of ${replay.total || '…'} host messages sent`
+            `replaying: ${replay.sent} of ${replay.total || '…'} host messages sent${replay.current ? ` · now ${replay.current}` : ''}`
           ) : r.difference ? (
             <span className="fault" data-testid="replay-difference">
               first difference: {describeDifference(r.difference)}
@@ -111,6 +114,11 @@ function ReplayTab({ host }: { host: DevHost }) {
             <span className="good" data-testid="replay-same">
               no difference: {r.sent} host messages sent, {r.compared} answers of the system compared
             </span>
+          )}
+        </div>
+        <div className="hint">
+          {r && r.unmatched.length > 0 && (
+            <>calls of the system's own timing the recording held no answer for (answered empty): {r.unmatched.join(', ')}</>
           )}
         </div>
         <button onClick={() => resetDevPage()}>back to the dev page (fresh system)</button>

@@ -49,7 +49,9 @@ export function normalisePath(path: string): string {
  * the subsystems keep, plus scripted answers that tests and the panel put in front.
  */
 export class ServiceStandIn {
+  /** The latest requests (the oldest are let go past 2000; `pathsSeen` keeps every path). */
   readonly requests: ServiceRequest[] = [];
+  readonly pathsSeen = new Set<string>();
   /** Requests of paths nobody answers (each is an error answer, and a fault of the stand-in). */
   readonly unanswered: ServiceRequest[] = [];
   readonly changed = new Emitter<ServiceRequest>();
@@ -109,6 +111,7 @@ export class ServiceStandIn {
       setting: isJsonMap(setting) ? setting : {},
     };
     this.requests.push(req);
+    this.pathsSeen.add(req.path);
     if (this.requests.length > 2000) this.requests.splice(0, this.requests.length - 2000);
     const done = (answer: ServiceAnswer, by: ServiceRequest['answeredBy']) => {
       req.answeredBy = by;

@@ -87,7 +87,11 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
             <input type="checkbox" checked={together} onChange={(e) => setTogether(e.target.checked)} />
             with a grab and a booking offer
           </label>
-          <button disabled={refusal !== null} onClick={() => offers.addPending(offers.makeOffer('grab'))}>
+          <button
+            disabled={refusal !== null}
+            title={refusal ? `${refusal}: the service offers only to an online driver` : undefined}
+            onClick={() => offers.addPending(offers.makeOffer('grab'))}
+          >
             pending grab (foreground fetch)
           </button>
         </div>

@@ -79,6 +79,7 @@ function ScenarioTab({ host }: { host: DevHost }) {
               type="checkbox"
               data-testid="scenario-pause-at-checkpoints"
               disabled={!runner}
+              title={runner ? undefined : 'choose a scenario first'}
               checked={runner?.pauseAtCheckpoints ?? false}
               onChange={(e) => {
                 if (runner) runner.pauseAtCheckpoints = e.target.checked;
