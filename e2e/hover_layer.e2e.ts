@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness, hostLogText } from './harness';
 
 const SAMPLE = '/devhost/hover_sample/sample_page.tsx';
-// The app frame of the dev page is a 375 x 812 phone window.
-const W = 375;
-const H = 812;
+// The app frame of the dev page: the phone's window between its status bar and its bottom safe area (375 wide).
+let W = 375;
+let H = 812;
 
 let h: Harness;
 beforeAll(async () => {
@@ -45,6 +45,7 @@ async function tapAt(page: Page, x: number, y: number): Promise<void> {
 
 async function openSample(mode: 'pageless' | 'page'): Promise<{ page: Page; app: Frame }> {
   const opened = await openDevPage(h, 'system=off');
+  [W, H] = await opened.app.evaluate(() => [window.innerWidth, window.innerHeight]);
   await evalWithModule(opened.app, SAMPLE, `mod.mountHoverSample(${JSON.stringify(mode)});`);
   await opened.app.waitForSelector('[data-kind="textDialog"]');
   return opened;
