@@ -1,8 +1,62 @@
 import { useEffect, useState } from 'react';
+import { textForm } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { registerPanelTab } from '../panel/panel';
 import { loadScenarios } from './index';
-import { ScenarioRunner, describeStep, type Scenario } from './scenario';
+import { ScenarioRunner, TRIP_STATUS, describeStep, type Scenario } from './scenario';
+import type { DevDriver } from '../driver/dev_driver';
+import { devOffers } from '../offers/dev_offers';
+import { orderCenterHost } from '../order_center/order_center_module';
+import { locationPlayer } from '../host_state/location';
+import { distanceMetres } from '../world/world';
+
+const STATUS_NAMES = new Map<unknown, string>(Object.entries(TRIP_STATUS).map(([name, code]) => [code, name]));
+
+/** Where the story stands: the driver, the scenario's offer and order, the car and the network. */
+function StoryState({ host, runner }: { host: DevHost; runner: ScenarioRunner }) {
+  const driver = host.module<DevDriver>('driver');
+  const offers = devOffers(host);
+  const [, force] = useState(0);
+  useEffect(() => {
+    const again = () => force((n) => n + 1);
+    const subs = [offers.changed.listen(again), locationPlayer(host)?.changed.listen(again)];
+    const off = driver?.subscribe(again);
+    return () => {
+      subs.forEach((sub) => sub?.cancel());
+      off?.();
+    };
+  }, [host, offers, driver]);
+  const id = runner.orderId;
+  const trip = id ? offers.trips.get(id) : undefined;
+  const outcome = id ? offers.outcomeOf(id) : undefined;
+  const status = id ? orderCenterHost(host).world.get(id)?.['orderStatus'] : undefined;
+  const player = locationPlayer(host);
+  const car = player ? { lng: player.position[0], lat: player.position[1] } : undefined;
+  const km = (m: number) => `${(m / 1000).toFixed(1)} km`;
+  return (
+    <div className="story" data-testid="scenario-story">
+      <span>driver: {driver ? (driver.state.loggedIn ? (driver.state.workStatus === 0 ? 'online' : 'offline') : 'logged out') : '—'}</span>
+      <span>network: {host.service.offline ? <strong className="fault">none</strong> : 'on'}</span>
+      {id && (
+        <span>
+          order {id}
+          {outcome && <span className="outcome"> {outcome.outcome}</span>}
+          {status !== undefined && ` · ${STATUS_NAMES.get(status) ?? `status ${textForm(status)}`}`}
+        </span>
+      )}
+      {trip && (
+        <span>
+          {trip.from.name} ({trip.from.address}) → {trip.to.name} · {km(trip.metres)} · passenger {trip.passenger.name} 尾号{trip.passenger.phoneTail}
+        </span>
+      )}
+      {trip && car && (
+        <span>
+          car: {km(distanceMetres(car, trip.from.position))} from the pick-up, {km(distanceMetres(car, trip.to.position))} from the destination
+        </span>
+      )}
+    </div>
+  );
+}
 
 export const RUNNER_STATE = 'scenarioRunner';
 
@@ -98,6 +152,7 @@ function ScenarioTab({ host }: { host: DevHost }) {
             ? `${state} · step ${Math.min(runner.index + 1, total)} of ${total}${runner.current ? ` · ${describeStep(runner.current)}` : ''}`
             : 'no scenario chosen'}
         </div>
+        {runner && <StoryState host={host} runner={runner} />}
         {runner?.error && (
           <div className="fault" data-testid="scenario-error">
             {runner.error}
