@@ -184,3 +184,15 @@ it('a recording of the assigned offer replays into a fresh system with no differ
   await saveScreenshot(page, 'dev-host-replay-difference');
   await page.close();
 }, 300_000);
+
+it('the Hover tab shows an entry kind on a fresh page: it opens its sample page first', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await page.getByRole('button', { name: 'Hover', exact: true }).click();
+  await page.getByRole('button', { name: 'textDialog', exact: true }).click();
+  await expect.poll(() => page.locator('section.tab output').textContent()).toMatch(/^index \d+$/);
+  await app.locator('[data-kind="textDialog"]').waitFor();
+  await app.getByText('收车提示').waitFor();
+  await saveScreenshot(page, 'dev-host-hover-fresh');
+  expect(errorsOf(page)).toEqual([]);
+  await page.close();
+});
