@@ -57,9 +57,10 @@ export class DevHost {
       if (typeof a['method'] !== 'string' || typeof a['path'] !== 'string') {
         throw new PlatformException('bad-args', 'request needs method and path');
       }
-      const answer: Record<string, unknown> = { ...(await this.service.handle(a['method'], a['path'], a['params'], a['setting'])) };
+      const { req, answer: served } = await this.service.handleRequest(a['method'], a['path'], a['params'], a['setting']);
+      const answer: Record<string, unknown> = { ...served };
       if ('_trace_time_' in a) answer['_trace_time_'] = a['_trace_time_'];
-      return answer;
+      return req.answeredBy === 'fallback' ? new Faulty(answer, `no service for ${req.path}`) : answer;
     });
     this.registerHostMethod('addObserver', (args) => {
       const a = (args ?? {}) as Record<string, unknown>;
@@ -101,7 +102,21 @@ export class DevHost {
     this.listenChannel(name, (call) => handler(call, this));
   }
 
+  /**
+   * Answers every call the app makes on a channel with `answer` instead of the
+   * host's handlers (replaying a recording): a value, an error text ("code: message"),
+   * or `missing` for a method the host does not have.
+   */
+  answerChannelWith(name: string, answer: (method: string, args: unknown) => { value?: unknown; error?: string }): void {
+    this.answerers.set(name, answer);
+    if (!this.listening.has(name)) this.listenChannel(name, () => NOT_IMPLEMENTED);
+  }
+
+  private readonly answerers = new Map<string, (method: string, args: unknown) => { value?: unknown; error?: string }>();
+  private readonly listening = new Set<string>();
+
   private listenChannel(name: string, handler: (call: MethodCall) => unknown): void {
+    this.listening.add(name);
     this.messenger.setMessageHandler(name, async (message) => {
       let call: MethodCall;
       try {
@@ -111,10 +126,27 @@ export class DevHost {
         return codec.encodeErrorEnvelope('bad-call', (e as Error).message);
       }
       this.log.add({ direction: 'app→host', channel: name, kind: 'call', method: call.method, value: call.arguments });
+      const answerer = this.answerers.get(name);
+      if (answerer) {
+        if (name === EVENT_CHANNEL) await handler(call);
+        const a = answerer(call.method, call.arguments);
+        if (a.error === undefined) {
+          this.log.add({ direction: 'host→app', channel: name, kind: 'reply', method: call.method, value: a.value ?? null });
+          return codec.encodeSuccessEnvelope(a.value ?? null);
+        }
+        this.log.add({ direction: 'host→app', channel: name, kind: 'reply', method: call.method, value: null, error: a.error });
+        if (a.error === 'not implemented') return null;
+        const colon = a.error.indexOf(': ');
+        return colon > 0 ? codec.encodeErrorEnvelope(a.error.slice(0, colon), a.error.slice(colon + 2)) : codec.encodeErrorEnvelope('error', a.error);
+      }
       try {
         const result = await handler(call);
+        if (result instanceof Faulty) {
+          this.log.add({ direction: 'host→app', channel: name, kind: 'reply', method: call.method, value: result.value, fault: result.fault });
+          return codec.encodeSuccessEnvelope(result.value);
+        }
         if (result === NOT_IMPLEMENTED) {
-          this.log.add({ direction: 'host→app', channel: name, kind: 'reply', method: call.method, value: null, error: 'not implemented' });
+          this.log.add({ direction: 'host→app', channel: name, kind: 'reply', method: call.method, value: null, error: 'not implemented', fault: `no host method ${call.method}` });
           return null;
         }
         this.log.add({ direction: 'host→app', channel: name, kind: 'reply', method: call.method, value: result });
@@ -185,6 +217,14 @@ export class DevHost {
   callsOf(method: string, channel = METHOD_CHANNEL): unknown[] {
     return this.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.channel === channel && e.method === method).map((e) => e.value);
   }
+}
+
+/** An answer that is sent as it is but marks a fault of the dev host in the log. */
+export class Faulty {
+  constructor(
+    readonly value: unknown,
+    readonly fault: string,
+  ) {}
 }
 
 /** A host method handler's answer for "no such method here" (the app sees a missing plugin). */

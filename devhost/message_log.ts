@@ -12,19 +12,39 @@ export interface LogEntry {
   method?: string;
   value: unknown;
   error?: string;
+  /** A fault of the dev host itself (a path the stand-in service does not answer): shown in red. */
+  fault?: string;
 }
+
+/** Handed to the listeners when the log was cleared. */
+export const CLEARED: LogEntry = Object.freeze({ seq: 0, time: 0, direction: 'host→app', channel: '', kind: 'message', value: null });
+
+/** Location updates: many a second while the player drives, folded on the panel unless asked for. */
+export const isLocationUpdate = (e: LogEntry): boolean => e.method === 'locationUpdate';
 
 /** Everything that crossed the bridge, decoded, with timestamps. */
 export class MessageLog {
   readonly entries: LogEntry[] = [];
   private seq = 0;
   private readonly listeners = new Set<(e: LogEntry) => void>();
-  limit = 5000;
+  /** How many entries are kept; older ones are dropped, and counted in `dropped`. */
+  limit = 100_000;
+  /** Entries dropped for the limit (shown beside the total, never lost silently). */
+  dropped = 0;
+
+  /** Every entry added since the start or the last clear. */
+  get total(): number {
+    return this.entries.length + this.dropped;
+  }
 
   add(entry: Omit<LogEntry, 'seq' | 'time'>): LogEntry {
     const full: LogEntry = { ...entry, seq: ++this.seq, time: Date.now() };
     this.entries.push(full);
-    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    if (this.entries.length > this.limit) {
+      const over = this.entries.length - this.limit;
+      this.entries.splice(0, over);
+      this.dropped += over;
+    }
     for (const l of this.listeners) l(full);
     return full;
   }
@@ -36,11 +56,14 @@ export class MessageLog {
 
   clear(): void {
     this.entries.length = 0;
+    this.dropped = 0;
+    for (const l of this.listeners) l(CLEARED);
   }
 
   /** One line per entry, for the panel and for failing tests. */
   static format(e: LogEntry): string {
     const what = e.method ? `${e.kind} ${e.method}` : e.kind;
-    return `${e.direction} [${e.channel}] ${what}: ${e.error ?? textForm(e.value)}`;
+    const text = `${e.direction} [${e.channel}] ${what}: ${e.error ?? textForm(e.value)}`;
+    return e.fault ? `${text} — ${e.fault}` : text;
   }
 }

@@ -23,9 +23,22 @@ import { appHostModule } from './app_host';
 import { installOffersModule } from './offers/offers_panel';
 import { mapViewModule } from './map/map_module';
 import { naviEngineModule } from './navi/navi_module';
+import { NavigationSettingsService } from './driver/navigation_settings';
+import { installReplayMode, installReplayTab, isReplayPage } from './replay_tab';
+import { pageSeed } from './reset';
+import { installScenarioTab } from './scenarios/scenario_tab';
+import { worldOf } from './world/world';
 
-/** The host's feature modules that the dev page runs with (each later feature adds its own). */
+/**
+ * The host's feature modules that the dev page runs with (each later feature adds its
+ * own); a page loaded to replay a recording runs none, only the recording's answers.
+ */
 export function installDefaultModules(host: DevHost): void {
+  if (isReplayPage()) {
+    installReplayMode(host);
+    return;
+  }
+  worldOf(host, pageSeed());
   installHoverSample(host);
   host.service.route('dev/echo', (req) => ({ data: { echo: req.params, method: req.method } }));
   host.use(reportingModule());
@@ -50,4 +63,7 @@ export function installDefaultModules(host: DevHost): void {
   installOffersModule(host);
   host.use(mapViewModule());
   host.use(naviEngineModule());
+  host.use(new NavigationSettingsService());
+  installScenarioTab(host);
+  installReplayTab();
 }

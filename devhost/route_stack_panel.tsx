@@ -7,7 +7,8 @@ import { RouteStackModule, routeStackOf } from './route_stack';
 
 function RouteStackTab({ stack }: { stack: RouteStackModule }) {
   const [, force] = useState(0);
-  const [url, setUrl] = useState(`${stack.urlPrefix}?kvf_page=${encodeURIComponent(stack.urlPrefix + 'demoList')}`);
+  // Pre-filled with a page of the system's route table (the trip page), so "open" shows a page at once.
+  const [url, setUrl] = useState(`${stack.urlPrefix}?kvf_page=${encodeURIComponent(stack.urlPrefix + 'waybillInTrip')}&kvf_channel=zav_r_fenn_intrip`);
   const [answer, setAnswer] = useState('');
   useEffect(() => stack.subscribe(() => force((n) => n + 1)), [stack]);
   const open = () => {

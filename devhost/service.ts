@@ -1,4 +1,4 @@
-import { isJsonMap } from '../src/platform';
+import { Emitter, isJsonMap } from '../src/platform';
 
 /** What the service answers for one request: the host hands it to the app as it is. */
 export interface ServiceAnswer {
@@ -16,7 +16,12 @@ export interface ServiceRequest {
   path: string;
   params: Record<string, unknown>;
   setting: Record<string, unknown>;
+  /** Who answered: a scripted answer, the path's handler, nobody (the fallback), or the network being off. */
+  answeredBy?: 'script' | 'route' | 'fallback' | 'offline';
 }
+
+/** The answer while the phone has no network: what the host's request gives back when it cannot reach the service. */
+export const OFFLINE_ANSWER: ServiceAnswer = { error: { code: -1009, description: '网络连接失败，请检查网络设置' } };
 
 export type ServiceHandler = (req: ServiceRequest) => ServiceAnswer | Promise<ServiceAnswer> | undefined;
 
@@ -44,7 +49,14 @@ export function normalisePath(path: string): string {
  * the subsystems keep, plus scripted answers that tests and the panel put in front.
  */
 export class ServiceStandIn {
+  /** The latest requests (the oldest are let go past 2000; `pathsSeen` keeps every path). */
   readonly requests: ServiceRequest[] = [];
+  readonly pathsSeen = new Set<string>();
+  /** Requests of paths nobody answers (each is an error answer, and a fault of the stand-in). */
+  readonly unanswered: ServiceRequest[] = [];
+  readonly changed = new Emitter<ServiceRequest>();
+  /** Without network every request fails as the host's request does offline. */
+  offline = false;
   private readonly handlers = new Map<string, ServiceHandler>();
   private readonly scripts: Script[] = [];
   private seq = 0;
@@ -74,7 +86,21 @@ export class ServiceStandIn {
     return this.requests.filter((r) => r.path === p);
   }
 
+  /** The paths with a standing handler. */
+  get paths(): string[] {
+    return [...this.handlers.keys()];
+  }
+
+  handles(path: string): boolean {
+    return this.handlers.has(normalisePath(path));
+  }
+
   async handle(method: string, rawPath: string, params: unknown, setting: unknown): Promise<ServiceAnswer> {
+    return (await this.handleRequest(method, rawPath, params, setting)).answer;
+  }
+
+  /** Answers a request; also says who answered it. */
+  async handleRequest(method: string, rawPath: string, params: unknown, setting: unknown): Promise<{ req: ServiceRequest; answer: ServiceAnswer }> {
     const req: ServiceRequest = {
       seq: ++this.seq,
       time: Date.now(),
@@ -85,15 +111,25 @@ export class ServiceStandIn {
       setting: isJsonMap(setting) ? setting : {},
     };
     this.requests.push(req);
+    this.pathsSeen.add(req.path);
+    if (this.requests.length > 2000) this.requests.splice(0, this.requests.length - 2000);
+    const done = (answer: ServiceAnswer, by: ServiceRequest['answeredBy']) => {
+      req.answeredBy = by;
+      if (by === 'fallback') this.unanswered.push(req);
+      this.changed.emit(req);
+      return { req, answer };
+    };
+    if (this.offline) return done(OFFLINE_ANSWER, 'offline');
     const script = this.scripts.find((s) => s.path === req.path);
     if (script) {
       const next = script.answers.length > 1 || !script.sticky ? script.answers.shift() : script.answers[0];
       if (script.answers.length === 0) this.scripts.splice(this.scripts.indexOf(script), 1);
       if (script.delayMs > 0) await new Promise((r) => setTimeout(r, script.delayMs));
-      if (next) return (typeof next === 'function' ? await next(req) : next) ?? {};
+      if (next) return done((typeof next === 'function' ? await next(req) : next) ?? {}, 'script');
     }
     const handler = this.handlers.get(req.path);
     const answer = handler ? await handler(req) : undefined;
-    return answer ?? (await this.fallback(req)) ?? {};
+    if (answer) return done(answer, 'route');
+    return done((await this.fallback(req)) ?? {}, 'fallback');
   }
 }

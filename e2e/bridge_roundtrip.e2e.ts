@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness, hostLogText } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -19,7 +19,7 @@ it.each(['android', 'ios'])('a request from the page reaches the service stand-i
     });`,
   );
   expect(answer).toEqual({ data: { echo: { hello: '世界' }, method: 'GET' }, error: null });
-  const log = page.getByTestId('message-log');
+  const log = { textContent: () => hostLogText(page) };
   const expectedPath = platform === 'android' ? 'dev/echo' : '/dev/echo';
   await expect.poll(async () => log.textContent()).toContain(`call request: {method: GET, path: ${expectedPath}`);
   await expect.poll(async () => log.textContent()).toContain('reply request: {data: {echo: {hello: 世界}');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness, hostLogText } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -58,7 +58,7 @@ it.each([
 
   await saveScreenshot(page, `driver-center-panel-${platform}`);
   await page.getByRole('button', { name: 'Messages' }).click();
-  const log = page.getByTestId('message-log');
+  const log = { textContent: () => hostLogText(page) };
   if (inApp) {
     await expect.poll(() => log.textContent()).toContain('receivePushMessage');
     await expect.poll(() => log.textContent()).toContain('call request: {method: GET, path: v1/rider/getRiderStatus');

@@ -95,3 +95,27 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
 export function evalWithModule<T>(frame: Frame, modulePath: string, body: string): Promise<T> {
   return frame.evaluate<T>(`(async () => { const mod = await import(${JSON.stringify(modulePath)}); ${body} })()`);
 }
+
+/** Every line of the dev host's message log (the panel draws only the lines in view). */
+export function hostLogText(page: Page): Promise<string> {
+  return page.evaluate(`(async () => {
+    const { MessageLog } = await import('/devhost/message_log.ts');
+    return window.devHost.log.entries.map((e) => MessageLog.format(e)).join('\\n');
+  })()`);
+}
+
+/** The faults the dev host logged: paths its service does not answer, host methods it lacks. */
+export function hostFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { devHost: { log: { entries: { fault?: string }[] } } }).devHost.log.entries.filter((e) => e.fault).map((e) => e.fault!),
+  );
+}
+
+/** Restarts the system and the dev host with a fresh world (the panel's reset), and waits for the new bridge. */
+export async function resetDevPage(page: Page): Promise<Frame> {
+  await Promise.all([page.waitForEvent('load'), page.evaluate(`import('/devhost/reset.ts').then((m) => m.resetDevPage())`)]);
+  const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
+  const app = (await handle.contentFrame())!;
+  await app.waitForFunction(() => Boolean((window as unknown as { __zavHostBridge?: unknown }).__zavHostBridge), undefined, { timeout: 30_000 });
+  return app;
+}

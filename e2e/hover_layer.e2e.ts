@@ -1,11 +1,11 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness, hostLogText } from './harness';
 
 const SAMPLE = '/src/ui_kit/hover/sample/sample_page.tsx';
-// The app frame of the dev page is a 375 x 812 phone window.
-const W = 375;
-const H = 812;
+// The app frame of the dev page: the phone's window between its status bar and its bottom safe area (375 wide).
+let W = 375;
+let H = 812;
 
 let h: Harness;
 beforeAll(async () => {
@@ -45,6 +45,7 @@ async function tapAt(page: Page, x: number, y: number): Promise<void> {
 
 async function openSample(mode: 'pageless' | 'page'): Promise<{ page: Page; app: Frame }> {
   const opened = await openDevPage(h, 'system=off');
+  [W, H] = await opened.app.evaluate(() => [window.innerWidth, window.innerHeight]);
   await evalWithModule(opened.app, SAMPLE, `mod.mountHoverSample(${JSON.stringify(mode)});`);
   await opened.app.waitForSelector('[data-kind="textDialog"]');
   return opened;
@@ -239,7 +240,7 @@ describe('hover layer in Chromium (pageless)', () => {
   });
 
   it('every step is traced under "Hover#" to the host log', async () => {
-    const log = await page.getByTestId('message-log').textContent();
+    const log = await hostLogText(page);
     expect(log).toContain('call varlo: {log: Hover#:dialog show: 1');
     expect(log).toContain('Hover#:loading completer 1 {cancelled: false}');
   });

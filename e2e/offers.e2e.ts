@@ -35,6 +35,7 @@ it.each(['android', 'ios'])('an assigned offer pushed from the panel opens its p
   const { page, app } = await openDevPage(h, `platform=${platform}`);
   await systemReady(app);
   await page.getByRole('button', { name: 'Offers', exact: true }).click();
+  await page.getByTestId('offer-push-anyway').check();
   await page.getByTestId('offer-push-assign').click();
   await shownPage(app, 'assignOrder').waitFor();
   await saveScreenshot(page, `offers-assign-page-${platform}`);
@@ -50,6 +51,7 @@ it.each(['android', 'ios'])('a grab offer pushed from the panel is grabbed, won 
   await systemReady(app);
   await page.getByRole('button', { name: 'Offers', exact: true }).click();
   await page.getByRole('combobox', { name: 'grab' }).selectOption('slow');
+  await page.getByTestId('offer-push-anyway').check();
   await page.getByTestId('offer-push-grab').click();
   await shownPage(app, 'grabOrder').waitFor();
   const status = () => evalWithModule<string | null>(app, CONTEXT, 'return mod.NewOrderContextImp.instance.initOrderShowingData?.grabStatus ?? null;');
@@ -77,6 +79,7 @@ it('with the system off, the stand-in grab card shows the card state and its but
      ZAVROrderCenter.shared.nativePlugins.registerPlugins();`,
   );
   await page.getByRole('button', { name: 'Offers', exact: true }).click();
+  await page.getByTestId('offer-push-anyway').check();
   await page.getByTestId('offer-push-grab').click();
   const card = app.getByTestId('offer-card-grabOrder');
   await card.waitFor();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness, hostLogText } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -57,7 +57,7 @@ it('opens the sample page by its URI through the dev host and walks its statuses
   await app.getByRole('button', { name: '返回结果' }).click();
   await app.getByText('结果: code -1 data {picked: sample}').waitFor();
 
-  const log = page.getByTestId('message-log');
+  const log = { textContent: () => hostLogText(page) };
   const text = (await log.textContent()) ?? '';
   expect(text).toMatch(/call statistics: \{event: PV, pageInfoKey: \d+, cid: c_dev_sample, custom: \{pageName: DevSample, isFenn: 1\}\}/);
   expect(text).toMatch(/call statistics: \{event: PD, pageInfoKey: \d+, cid: c_dev_sample/);

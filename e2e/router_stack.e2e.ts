@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness, hostLogText } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -27,7 +27,7 @@ it.each(['android', 'ios'])('opens two pages through the host stack, goes back a
   await app.getByText('结果: code 1 data {picked: 详情}').waitFor();
   expect(await app.getByText('列表页 page1').isVisible()).toBe(true);
   expect(await page.getByTestId('route-stack').textContent()).not.toContain('page2');
-  const log = page.getByTestId('message-log');
+  const log = { textContent: () => hostLogText(page) };
   await page.getByRole('button', { name: 'Messages' }).click();
   await expect.poll(async () => log.textContent()).toContain('call closePage: {pageId: page2, animated: true}');
   await saveScreenshot(page, `router-stack-back-${platform}`);

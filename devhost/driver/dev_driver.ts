@@ -1,6 +1,7 @@
 import { isJsonMap } from '../../src/platform';
 import { PlatformException } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
+import { CITY } from '../world/world';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 
 /** The driver-status operations whose next answers can be scripted to fail. */
@@ -124,7 +125,7 @@ export function defaultDriverState(): DriverState {
     waitRetryAnswers: 0,
     regJumpUrl: 'https://driver.example/register',
     legalAgreementSignature: '',
-    city: { cityId: 330100, cityName: '杭州市', isOpen: true },
+    city: { cityId: CITY.cityId, cityName: CITY.cityName, isOpen: true },
     profile: {
       name: '王师傅',
       phone: '13800001001',
@@ -139,7 +140,7 @@ export function defaultDriverState(): DriverState {
       carBrandName: '比亚迪',
       carTypeName: '秦',
       color: '白色',
-      plateNo: '浙A12345',
+      plateNo: `${CITY.plate}12345`,
       feulType: 1,
     },
     performance: [
@@ -338,7 +339,7 @@ export class DevDriver implements DevHostModule {
       regJumpUrl: s.regJumpUrl,
       registerCityInfo: { ...s.city },
       iconDataVO: s.performance.map((p) => ({ ...p, toast: '', url: '' })),
-      usingProviderInfo: { providerId: 1, providerName: '杭州出行服务有限公司', providerShortName: '杭州出行', driverId: Number(s.driverId) || 0, used: 1 },
+      usingProviderInfo: { providerId: 1, providerName: `${CITY.shortName}出行服务有限公司`, providerShortName: `${CITY.shortName}出行`, driverId: Number(s.driverId) || 0, used: 1 },
       canSelectProviderSize: 1,
     };
   }

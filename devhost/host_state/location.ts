@@ -1,27 +1,21 @@
 import { Emitter, PlatformException } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { argText, registerAll } from './common';
+import { CITY, World, crossingAt, distanceMetres, type LatLng } from '../world/world';
 
 /** A point of a route: longitude, latitude. */
 export type RoutePoint = [number, number];
 
-/** A drive through the centre of Shanghai, west to east. */
-export const DEFAULT_ROUTE: RoutePoint[] = [
-  [121.4737, 31.2304],
-  [121.4801, 31.2311],
-  [121.4852, 31.2352],
-  [121.4903, 31.2396],
-  [121.4991, 31.2398],
-];
+export const toRoutePoint = (p: LatLng): RoutePoint => [p.lng, p.lat];
+export const toLatLng = (p: RoutePoint): LatLng => ({ lng: p[0], lat: p[1] });
 
-const EARTH_M = 6_371_000;
+/** A drive through the city centre along its streets: from the west of the main road to the north-east. */
+export const DEFAULT_ROUTE: RoutePoint[] = new World().route(crossingAt(3, 1), crossingAt(5, 4)).map(toRoutePoint);
+
 const rad = (d: number) => (d * Math.PI) / 180;
 
 export function distanceM(a: RoutePoint, b: RoutePoint): number {
-  const dLat = rad(b[1] - a[1]);
-  const dLng = rad(b[0] - a[0]);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a[1])) * Math.cos(rad(b[1])) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_M * Math.asin(Math.sqrt(h));
+  return distanceMetres(toLatLng(a), toLatLng(b));
 }
 
 export function bearing(a: RoutePoint, b: RoutePoint): number {
@@ -79,6 +73,18 @@ export class LocationPlayer {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.changed.emit();
+  }
+
+  /** Drives a new route from its first point (the streets of the world, when made with its `route`). */
+  setRoute(route: RoutePoint[]): void {
+    if (route.length === 0) return;
+    this.route = route.length === 1 ? [route[0], route[0]] : route.slice();
+    this.restart();
+  }
+
+  /** Puts the car at a point and lets it stand there. */
+  placeAt(point: RoutePoint): void {
+    this.setRoute([point]);
   }
 
   restart(): void {
@@ -148,7 +154,7 @@ export class LocationPlayer {
       provider: 'gps',
       altitude: 12,
       vendor: 'devhost',
-      address: '上海市黄浦区',
+      address: CITY.cityName,
       gpsRssi: 4,
     };
   }

@@ -6,6 +6,7 @@ import { hostImagePicker } from './image_picker';
 import { hostKeyboard, sendKeyboardHeight } from './keyboard';
 import { locationPlayer, type PlayerMode } from './location';
 import { parseJson, useChanges } from './panel_tabs';
+import { worldOf } from '../world/world';
 
 function ConfigEditor({ host, kind, title }: { host: DevHost; kind: ConfigKind; title: string }) {
   const config = hostConfig(host);
@@ -43,20 +44,32 @@ function ConfigTab({ host }: { host: DevHost }) {
   );
 }
 
-/** The route and the car, drawn to fit a small box. */
+/** The city's streets, the route and the car, drawn to fit a small box. */
 function RouteView({ host }: { host: DevHost }) {
   const player = locationPlayer(host);
-  const lngs = player.route.map((p) => p[0]);
-  const lats = player.route.map((p) => p[1]);
-  const [minX, maxX, minY, maxY] = [Math.min(...lngs), Math.max(...lngs), Math.min(...lats), Math.max(...lats)];
+  const world = worldOf(host);
   const w = 320;
-  const h = 180;
-  const sx = (x: number) => 10 + ((x - minX) / (maxX - minX || 1)) * (w - 20);
-  const sy = (y: number) => h - 10 - ((y - minY) / (maxY - minY || 1)) * (h - 20);
+  const h = 240;
+  const at = (p: [number, number]) => world.project({ lng: p[0], lat: p[1] }, w, h);
+  const points = (list: [number, number][]) => list.map((p) => `${at(p).x},${at(p).y}`).join(' ');
+  const car = at(player.position);
   return (
-    <svg width={w} height={h} style={{ background: '#f4f7f4', borderRadius: 6 }} data-testid="route-view">
-      <polyline points={player.route.map((p) => `${sx(p[0])},${sy(p[1])}`).join(' ')} fill="none" stroke="#4a90e2" strokeWidth={4} />
-      <circle cx={sx(player.position[0])} cy={sy(player.position[1])} r={7} fill="#e53935" data-testid="car" />
+    <svg width={w} height={h} style={{ background: '#f3f1ea', borderRadius: 6 }} data-testid="route-view">
+      {world.streets.map((s) => (
+        <polyline key={s.name} points={points(s.points.map((p) => [p.lng, p.lat]))} fill="none" stroke="#fff" strokeWidth={s.main ? 7 : 4} strokeLinecap="round">
+          <title>{s.name}</title>
+        </polyline>
+      ))}
+      {world.places.map((p) => {
+        const { x, y } = world.project(p.position, w, h);
+        return (
+          <circle key={p.id} cx={x} cy={y} r={2.5} fill="#b9b3a2">
+            <title>{`${p.name} · ${p.address}`}</title>
+          </circle>
+        );
+      })}
+      <polyline points={points(player.route)} fill="none" stroke="#4a90e2" strokeWidth={4} strokeLinejoin="round" />
+      <circle cx={car.x} cy={car.y} r={7} fill="#e53935" stroke="#fff" strokeWidth={2} data-testid="car" />
     </svg>
   );
 }
@@ -66,7 +79,7 @@ function LocationTab({ host }: { host: DevHost }) {
   useChanges(player.changed);
   return (
     <fieldset>
-      <legend>Location player</legend>
+      <legend>Location player · {worldOf(host).city.cityName}</legend>
       <RouteView host={host} />
       <div data-testid="car-position">
         {player.position[1].toFixed(6)}, {player.position[0].toFixed(6)} · heading {player.direction.toFixed(0)}° · {player.arrived ? 'arrived' : player.mode}

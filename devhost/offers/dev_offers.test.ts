@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestHost } from '../test_api';
-import { devOffers, orderBookOf, type GrabMode } from './dev_offers';
+import { DevDriver } from '../driver/dev_driver';
+import { devOffers, offerRefusal, orderBookOf, type GrabMode } from './dev_offers';
 
 function setup() {
   const host = createTestHost();
@@ -39,6 +40,7 @@ describe('dev offers', () => {
     const seen: number[] = [];
     for (const _ of results) seen.push(((await ask('/v1/order/checkGetOrder', id)).data as { result: number }).result);
     expect(seen).toEqual(results);
+    expect(offers.outcomeOf(String(offer['orderId']))?.outcome).toBe({ win: 'won', slow: 'won', lose: 'lost', cancel: 'cancelled' }[mode as string]);
     const running = orderBookOf(host).running();
     expect(running?.['orderId']).toBe(mode === 'win' || mode === 'slow' ? offer['orderId'] : undefined);
     if (running) expect(await ask('/v1/order/getRunningOrderInfo')).toEqual({ data: running });
@@ -51,6 +53,29 @@ describe('dev offers', () => {
     offers.grabMode = 'failing';
     expect((await ask('/v1/order/riderAcceptOrder', { orderId: offer['orderId'] })).error?.code).toBe(500);
     expect(await ask('/v1/order/checkGetOrder', { orderId: offer['orderId'] })).toEqual({ data: { result: -2 } });
+    expect(offers.outcomeOf(String(offer['orderId']))).toEqual({ outcome: 'grab failed', detail: '500 抢单请求失败' });
+  });
+
+  it.each([
+    ['logged out', { loggedIn: false }, 'the driver is logged out'],
+    ['offline', { workStatus: 1 as const }, 'the driver is offline'],
+    ['online', { workStatus: 0 as const }, null],
+  ])('offers go only to an online driver unless pushed anyway (%s)', async (_, state, refusal) => {
+    const host = createTestHost();
+    host.use(new DevDriver(state));
+    const offers = devOffers(host);
+    expect(offerRefusal(host)).toBe(refusal);
+    const pushed = offers.push(offers.makeOffer('grab'));
+    if (refusal) {
+      await expect(pushed).rejects.toThrow(refusal);
+      expect(offers.offers.size).toBe(0);
+      // anyway: the offer reaches the app (which has no handler here, so the call fails after the push)
+      await offers.push(offers.makeOffer('grab'), { anyway: true }).catch(() => undefined);
+      expect(offers.offers.size).toBe(1);
+    } else {
+      await pushed.catch(() => undefined);
+      expect(offers.offers.size).toBe(1);
+    }
   });
 
   it('an assigned offer is the driver’s running order; booking and carpool offers are not made running', async () => {

@@ -9,6 +9,7 @@
 import { Emitter } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
+import { World, distanceMetres, worldOf, type LatLng, type Trip } from '../world/world';
 
 export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign';
 export type CheckMode = 'valid' | 'invalid' | 'failing';
@@ -82,18 +83,32 @@ export function orderBookOf(host: DevHost): OrderBook {
   return book;
 }
 
+/** How an offer stands with the service, shown beside it on the panel. */
+export type OfferOutcome = 'offered' | 'assigned' | 'grabbing' | 'won' | 'lost' | 'cancelled' | 'grab failed' | 'rejected' | 'reject failed';
+
 interface OfferRecord {
   offer: OrderMap;
   grabbedAt?: number;
   polls: number;
+  outcome: OfferOutcome;
+  /** When the outcome was reached, and what the service answered. */
+  detail?: string;
 }
 
-const PLACES = [
-  { name: '西直门地铁站', lng: 116.3551, lat: 39.9406 },
-  { name: '中关村大街', lng: 116.3162, lat: 39.9836 },
-  { name: '国贸商城', lng: 116.4605, lat: 39.9088 },
-  { name: '首都机场T3', lng: 116.6103, lat: 40.0519 },
-];
+/** Why an offer would not be pushed now (the service offers only to an online driver), or null. */
+export function offerRefusal(host: DevHost): string | null {
+  const driver = host.module<{ state: { loggedIn: boolean; workStatus: number } } & DevHostModule>('driver');
+  if (!driver) return null;
+  if (!driver.state.loggedIn) return 'the driver is logged out';
+  if (driver.state.workStatus !== 0) return 'the driver is offline';
+  return null;
+}
+
+/** Where the car is now: the location player's position, else the world's home place. */
+function carPosition(host: DevHost | undefined, world: World): LatLng {
+  const player = host?.state.get('location') as { position?: [number, number] } | undefined;
+  return player?.position ? { lng: player.position[0], lat: player.position[1] } : world.home.position;
+}
 
 export class DevOffers implements DevHostModule {
   readonly name = 'offers';
@@ -126,15 +141,22 @@ export class DevOffers implements DevHostModule {
     return orderBookOf(this.host!);
   }
 
-  /** A fresh offer of a kind; `fields` replace any of its keys. */
+  /** The trips of the offers made, by order id (departure, destination, passenger, route). */
+  readonly trips = new Map<string, Trip>();
+
+  /** A fresh offer of a kind, a trip of the world near the car; `fields` replace any of its keys. */
   makeOffer(kind: OfferKind, fields: OrderMap = {}): OrderMap {
     const n = ++this.seq;
-    const from = PLACES[n % PLACES.length];
-    const to = PLACES[(n + 1) % PLACES.length];
+    const world = this.host ? worldOf(this.host) : new World();
+    const car = carPosition(this.host, world);
+    const trip = world.trip(car);
+    const from = { name: trip.from.name, lat: trip.from.position.lat, lng: trip.from.position.lng };
+    const to = { name: trip.to.name, lat: trip.to.position.lat, lng: trip.to.position.lng };
+    const orderId = `dev-${world.seed}-${n}`;
     const booking = kind === 'booking' || kind === 'bookingAssign';
     const assigned = kind === 'assign' || kind === 'bookingAssign' || kind === 'carpool' || kind === 'semiAssign';
     const offer: OrderMap = {
-      orderId: `dev-${Date.now().toString(36)}-${n}`,
+      orderId,
       dispatchId: `disp-${n}`,
       dispatchType: assigned ? 'ASSIGN' : 'GRAB',
       productId: 'kuai',
@@ -144,20 +166,21 @@ export class DevOffers implements DevHostModule {
       dailyRemainRejectedTimes: kind === 'semiAssign' ? '3' : '0',
       priority: 0,
       orderDispatchSetting: { priority: 0, pushTime: Date.now() },
-      distance: 800 + n * 350,
-      orderDistance: 5000 + n * 1200,
+      distance: Math.round(distanceMetres(car, trip.from.position)),
+      orderDistance: trip.metres,
       departure: from.name,
       destination: to.name,
       srcxLongitude: from.lng,
       srcyLatitude: from.lat,
       destxLongitude: to.lng,
       destyLatitude: to.lat,
-      userMobile: '1380000' + String(1000 + n).slice(-4),
+      userMobile: trip.passenger.phone,
       needBroadcast: true,
       pinOrder: kind === 'carpool',
       ...(booking ? { reservationTime: Date.now() + 3_600_000 } : {}),
       ...fields,
     };
+    this.trips.set(String(offer['orderId']), trip);
     return offer;
   }
 
@@ -186,7 +209,7 @@ export class DevOffers implements DevHostModule {
   /** Remembers an offer as the service's; an assigned one is already the driver's order. */
   register(offer: OrderMap): void {
     const id = String(offer['orderId']);
-    this.offers.set(id, { offer, polls: 0 });
+    this.offers.set(id, { offer, polls: 0, outcome: offer['dispatchType'] === 'ASSIGN' ? 'assigned' : 'offered' });
     if (offer['dispatchType'] === 'ASSIGN') {
       this.book.put(this.orderFor(offer));
       if (offer['incompleteDispatch'] !== '2' && offer['productServiceType'] !== 2 && offer['pinOrder'] !== true) this.book.setRunning(id);
@@ -194,8 +217,13 @@ export class DevOffers implements DevHostModule {
     this.changed.emit();
   }
 
-  /** Pushes an offer to the app as the host does; resolves with the app's reply. */
-  async push(offer: OrderMap): Promise<unknown> {
+  /**
+   * Pushes an offer to the app as the host does; resolves with the app's reply. The
+   * service offers only to an online driver: otherwise this refuses, unless `anyway`.
+   */
+  async push(offer: OrderMap, options: { anyway?: boolean } = {}): Promise<unknown> {
+    const refusal = options.anyway ? null : offerRefusal(this.host!);
+    if (refusal) throw new Error(`not pushed: ${refusal}`);
     this.register(offer);
     return this.host!.callApp('DispatchCenter.receivePushNewOrder', { data: offer });
   }
@@ -214,7 +242,8 @@ export class DevOffers implements DevHostModule {
 
   private checkCanShow(req: ServiceRequest): ServiceAnswer {
     if (this.checkMode === 'failing') return { error: { code: 500, description: '服务繁忙' } };
-    const known = this.record(req) !== undefined;
+    const rec = this.record(req);
+    const known = rec !== undefined && rec.outcome !== 'rejected';
     if (this.checkMode === 'invalid' || !known) return { data: { result: -3 } };
     return { data: { result: 0, needBroadcast: true, autoGrabOrder: this.autoGrab } };
   }
@@ -242,9 +271,12 @@ export class DevOffers implements DevHostModule {
   private accept(req: ServiceRequest): ServiceAnswer {
     const rec = this.record(req);
     if (!rec) return { error: { code: 1001, description: '订单不存在' } };
-    if (this.grabMode === 'failing') return { error: { code: 500, description: '抢单请求失败' } };
+    if (this.grabMode === 'failing') {
+      this.settle(rec, 'grab failed', '500 抢单请求失败');
+      return { error: { code: 500, description: '抢单请求失败' } };
+    }
     rec.grabbedAt ??= Date.now();
-    this.changed.emit();
+    this.settle(rec, 'grabbing');
     return { data: {} };
   }
 
@@ -256,18 +288,37 @@ export class DevOffers implements DevHostModule {
     switch (this.grabMode) {
       case 'lose':
       case 'failing':
+        this.settle(rec, 'lost', `after ${rec.polls} polls`);
         return { data: { result: -1 } };
       case 'cancel':
+        this.settle(rec, 'cancelled', 'the passenger cancelled');
         return { data: { result: -3 } };
       case 'slow':
-        if (rec.polls <= this.slowPolls) return { data: { result: 0 } };
+        if (rec.polls <= this.slowPolls) {
+          this.settle(rec, 'grabbing', `${rec.polls} polls, not yet confirmed`);
+          return { data: { result: 0 } };
+        }
         return this.won(rec);
       case 'win':
         return this.won(rec);
     }
   }
 
+  private settle(rec: OfferRecord, outcome: OfferOutcome, detail?: string): void {
+    rec.outcome = outcome;
+    rec.detail = detail;
+    this.changed.emit();
+  }
+
+  /** How the offer of an order stands, or undefined for an unknown order. */
+  outcomeOf(orderId: string): { outcome: OfferOutcome; detail?: string } | undefined {
+    const rec = this.offers.get(orderId);
+    return rec && { outcome: rec.outcome, detail: rec.detail };
+  }
+
   private won(rec: OfferRecord): ServiceAnswer {
+    rec.outcome = 'won';
+    rec.detail = `after ${rec.polls} polls`;
     const order = this.orderFor(rec.offer);
     this.book.put(order);
     if (rec.offer['productServiceType'] !== 2) this.book.setRunning(String(order['orderId']));
@@ -277,7 +328,10 @@ export class DevOffers implements DevHostModule {
 
   private reject(req: ServiceRequest): ServiceAnswer {
     const rec = this.record(req);
-    if (this.rejectMode === 'failing') return { error: { code: 500, description: '拒单失败' } };
+    if (this.rejectMode === 'failing') {
+      if (rec) this.settle(rec, 'reject failed', '500 拒单失败');
+      return { error: { code: 500, description: '拒单失败' } };
+    }
     if (this.rejectMode === 'alreadyOrder' && rec) {
       const order = this.orderFor(rec.offer);
       this.book.put(order);
@@ -285,8 +339,7 @@ export class DevOffers implements DevHostModule {
       this.changed.emit();
       return { data: order };
     }
-    if (rec) this.offers.delete(String(rec.offer['orderId']));
-    this.changed.emit();
+    if (rec) this.settle(rec, 'rejected');
     return { data: {} };
   }
 }

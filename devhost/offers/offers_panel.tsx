@@ -1,9 +1,21 @@
 import { useEffect, useState } from 'react';
 import { textForm } from '../../src/platform';
-import type { DevHost } from '../dev_host';
+import type { DevHost, DevHostModule } from '../dev_host';
 import { registerPanelTab } from '../panel/panel';
 import './offers_panel.css';
-import { DevOffers, devOffers, orderBookOf, type CheckMode, type GrabMode, type OfferKind, type RejectMode } from './dev_offers';
+import { DevOffers, devOffers, offerRefusal, orderBookOf, type CheckMode, type GrabMode, type OfferKind, type OfferOutcome, type RejectMode } from './dev_offers';
+
+const OUTCOME_CLASS: Record<OfferOutcome, string> = {
+  offered: '',
+  assigned: 'good',
+  grabbing: 'busy',
+  won: 'good',
+  lost: 'bad',
+  cancelled: 'bad',
+  'grab failed': 'bad',
+  rejected: '',
+  'reject failed': 'bad',
+};
 
 const KINDS: [OfferKind, string][] = [
   ['assign', 'assigned'],
@@ -14,12 +26,18 @@ const KINDS: [OfferKind, string][] = [
   ['carpool', 'carpool'],
 ];
 
-function useOffers(offers: DevOffers): void {
+function useOffers(offers: DevOffers, host: DevHost): void {
   const [, force] = useState(0);
   useEffect(() => {
     const sub = offers.changed.listen(() => force((n) => n + 1));
-    return () => sub.cancel();
-  }, [offers]);
+    // The driver going online or offline enables or disables the push buttons.
+    const driver = host.module<{ subscribe?: (l: () => void) => () => void } & DevHostModule>('driver');
+    const off = driver?.subscribe?.(() => force((n) => n + 1));
+    return () => {
+      sub.cancel();
+      off?.();
+    };
+  }, [offers, host]);
 }
 
 function Choice<T extends string>({ label, value, options, onChange }: { label: string; value: T; options: readonly T[]; onChange: (v: T) => void }) {
@@ -36,12 +54,14 @@ function Choice<T extends string>({ label, value, options, onChange }: { label: 
 }
 
 export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers }) {
-  useOffers(offers);
+  useOffers(offers, host);
   const [status, setStatus] = useState('');
   const [together, setTogether] = useState(false);
+  const [anyway, setAnyway] = useState(false);
+  const refusal = anyway ? null : offerRefusal(host);
   const push = (kinds: OfferKind[]) => {
     setStatus('');
-    Promise.all(kinds.map((k) => offers.push(offers.makeOffer(k)))).then(
+    Promise.all(kinds.map((k) => offers.push(offers.makeOffer(k), { anyway }))).then(
       () => setStatus(`pushed ${kinds.join(', ')}`),
       (e: unknown) => setStatus('error: ' + String(e)),
     );
@@ -53,7 +73,13 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
         <legend>Push an offer</legend>
         <div className="row">
           {KINDS.map(([kind, title]) => (
-            <button key={kind} data-testid={`offer-push-${kind}`} onClick={() => push(together ? ['grab', 'booking', kind] : [kind])}>
+            <button
+              key={kind}
+              data-testid={`offer-push-${kind}`}
+              disabled={refusal !== null}
+              title={refusal ? `${refusal}: the service offers only to an online driver` : undefined}
+              onClick={() => push(together ? ['grab', 'booking', kind] : [kind])}
+            >
               {title}
             </button>
           ))}
@@ -61,7 +87,24 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
             <input type="checkbox" checked={together} onChange={(e) => setTogether(e.target.checked)} />
             with a grab and a booking offer
           </label>
-          <button onClick={() => offers.addPending(offers.makeOffer('grab'))}>pending grab (foreground fetch)</button>
+          <button
+            disabled={refusal !== null}
+            title={refusal ? `${refusal}: the service offers only to an online driver` : undefined}
+            onClick={() => offers.addPending(offers.makeOffer('grab'))}
+          >
+            pending grab (foreground fetch)
+          </button>
+        </div>
+        <div className="row">
+          <label>
+            <input type="checkbox" data-testid="offer-push-anyway" checked={anyway} onChange={(e) => setAnyway(e.target.checked)} />
+            push anyway (also to an offline driver)
+          </label>
+          {refusal && (
+            <span className="reason" data-testid="offer-push-reason">
+              {refusal}: the service offers only to an online driver (go online on the Driver tab, or tick "push anyway")
+            </span>
+          )}
         </div>
         <span data-testid="offer-push-status">{status}</span>
       </fieldset>
@@ -80,11 +123,15 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
       <fieldset>
         <legend>Offers the service holds</legend>
         <ol data-testid="offer-list">
-          {[...offers.offers.values()].reverse().map(({ offer, grabbedAt, polls }) => (
-            <li key={String(offer['orderId'])}>
+          {[...offers.offers.values()].reverse().map(({ offer, grabbedAt, polls, outcome, detail }) => (
+            <li key={String(offer['orderId'])} data-order-id={String(offer['orderId'])}>
               {String(offer['orderId'])} · {String(offer['dispatchType'])} · {offer['productServiceType'] === 2 ? 'booking' : 'real-time'}
               {offer['pinOrder'] === true ? ' · carpool' : ''} · {String(offer['departure'])} → {String(offer['destination'])}
-              {grabbedAt !== undefined ? ` · grabbed, ${polls} polls` : ''}
+              {grabbedAt !== undefined ? ` · grabbed, ${polls} polls` : ''}{' '}
+              <span className={`outcome ${OUTCOME_CLASS[outcome]}`} data-testid="offer-outcome">
+                {outcome}
+                {detail ? ` (${detail})` : ''}
+              </span>
             </li>
           ))}
         </ol>

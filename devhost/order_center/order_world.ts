@@ -1,5 +1,6 @@
 import { isJsonMap, jsonCopy, type JsonMap } from '../../src/platform';
 import type { OrderBook } from '../offers/dev_offers';
+import { CITY_SPEED_MPS, distanceMetres as worldDistance } from '../world/world';
 import type { ServiceAnswer, ServiceRequest, ServiceStandIn } from '../service';
 
 /** Order statuses as the service numbers them. */
@@ -23,15 +24,9 @@ export interface RemainReport {
   orderUploadInfo: unknown;
 }
 
-const EARTH_M = 6371000;
-
 /** Great-circle distance in metres. */
 export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const r = Math.PI / 180;
-  const dLat = (lat2 - lat1) * r;
-  const dLng = (lng2 - lng1) * r;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_M * Math.asin(Math.min(1, Math.sqrt(a)));
+  return worldDistance({ lat: lat1, lng: lng1 }, { lat: lat2, lng: lng2 });
 }
 
 const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
@@ -48,7 +43,7 @@ export class OrderWorld {
   readonly confirmedFees: JsonMap[] = [];
   readonly shown: { orderId: unknown; dispatchId: unknown }[] = [];
   /** Driving speed of the remaining-time estimate, metres per second. */
-  speed = 8;
+  speed = CITY_SPEED_MPS;
   /** Fare of the money text: start fee and per kilometre, in fen. */
   startFen = 1300;
   perKmFen = 230;

@@ -1,6 +1,8 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { DevHost } from '../dev_host';
-import { MessageLog, type LogEntry } from '../message_log';
+import { LogView } from './log_view';
+import { PhoneFrame } from './phone_frame';
+import { resetDevPage } from '../reset';
 
 /** A tab of the control panel; feature modules add their own. */
 export interface PanelTab {
@@ -10,8 +12,11 @@ export interface PanelTab {
 }
 
 const extraTabs: PanelTab[] = [];
+/** Adds a tab; a tab of the same id replaces the earlier one (a module installed again). */
 export function registerPanelTab(tab: PanelTab): void {
-  if (!extraTabs.some((t) => t.id === tab.id)) extraTabs.push(tab);
+  const i = extraTabs.findIndex((t) => t.id === tab.id);
+  if (i >= 0) extraTabs[i] = tab;
+  else extraTabs.push(tab);
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false; error: string } {
@@ -21,31 +26,6 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false; er
   } catch (e) {
     return { ok: false, error: (e as Error).message };
   }
-}
-
-function LogView({ host }: { host: DevHost }) {
-  const [entries, setEntries] = useState<LogEntry[]>(() => host.log.entries.slice());
-  const [filter, setFilter] = useState('');
-  useEffect(() => host.log.subscribe(() => setEntries(host.log.entries.slice(-400))), [host]);
-  const shown = useMemo(() => {
-    const f = filter.trim().toLowerCase();
-    return f ? entries.filter((e) => MessageLog.format(e).toLowerCase().includes(f)) : entries;
-  }, [entries, filter]);
-  return (
-    <div className="log">
-      <div className="row">
-        <input placeholder="filter" value={filter} onChange={(e) => setFilter(e.target.value)} />
-        <button onClick={() => { host.log.clear(); setEntries([]); }}>clear</button>
-      </div>
-      <ol className="entries" data-testid="message-log">
-        {shown.slice(-400).map((e) => (
-          <li key={e.seq} className={e.direction === 'app→host' ? 'up' : 'down'} title={new Date(e.time).toISOString()}>
-            {MessageLog.format(e)}
-          </li>
-        ))}
-      </ol>
-    </div>
-  );
 }
 
 function HostCallForm({ host }: { host: DevHost }) {
@@ -115,10 +95,22 @@ function ServiceForm({ host }: { host: DevHost }) {
       </label>
       <button onClick={add}>script</button>
       <span>{status}</span>
+      {host.service.unanswered.length > 0 && (
+        <div className="fault" data-testid="service-unanswered">
+          unanswered paths (the stand-in has no service for them): {[...new Set(host.service.unanswered.map((r) => r.path))].join(', ')}
+        </div>
+      )}
+      <label>
+        <input type="checkbox" checked={host.service.offline} onChange={(e) => ((host.service.offline = e.target.checked), force((n) => n + 1))} /> no network (every
+        request fails)
+      </label>
       <ol className="requests">
         {host.service.requests.slice(-30).reverse().map((r) => (
-          <li key={r.seq}>
-            <a onClick={() => setPath(r.path)}>{r.method} {r.rawPath}</a>
+          <li key={r.seq} className={r.answeredBy === 'fallback' ? 'fault' : undefined}>
+            <a onClick={() => setPath(r.path)}>
+              {r.method} {r.rawPath}
+            </a>
+            {r.answeredBy === 'fallback' ? ' — no service for this path' : r.answeredBy === 'script' ? ' (scripted)' : r.answeredBy === 'offline' ? ' (no network)' : ''}
           </li>
         ))}
       </ol>
@@ -152,9 +144,7 @@ export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
   };
   return (
     <div className="devhost">
-      <div className="phone">
-        <iframe title="app" src={appUrl} data-testid="app-frame" />
-      </div>
+      <PhoneFrame platform={host.platform} appUrl={appUrl} />
       <div className="panel">
         <header>
           <strong>Dev host</strong>
@@ -165,6 +155,10 @@ export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
               <option value="ios">iOS</option>
             </select>
           </label>
+          <span style={{ flex: 1 }} />
+          <button data-testid="reset" title="restarts the system and the dev host with a fresh world" onClick={() => resetDevPage()}>
+            reset
+          </button>
         </header>
         <nav>
           {tabs.map((t) => (

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRIVER_PATHS } from '../../devhost/driver/dev_driver';
+import { CITY } from '../../devhost/world/world';
 import { drive, flush, reportLocation, sent, startDriverCenter } from './test_kit';
 import { debugConsoleLines } from '../platform';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
@@ -332,7 +333,7 @@ describe('other answers', () => {
       ['王师傅', null],
       ['王师傅', null],
     ]);
-    expect(rig.center.driver.car.plateNo).toBe('浙A12345');
+    expect(rig.center.driver.car.plateNo).toBe(`${CITY.plate}12345`);
     expect(rig.host.callsOf('driverInfoChange')).toHaveLength(1);
     rig.driver.failNext('driverInfo', 500);
     rig.center.getDriverInfo({ handler: (info, e) => got.push([info, e?.code]) });
@@ -410,10 +411,10 @@ describe('other answers', () => {
       ['POST', { latitude: 30.27, longitude: 120.15 }],
     ]);
     const city = rig.center.driver.currentCity;
-    expect([city.id, city.name, city.open]).toEqual([330100, '杭州市', true]);
+    expect([city.id, city.name, city.open]).toEqual([CITY.cityId, CITY.cityName, true]);
     expect(rig.host.callsOf('driverCurrentLocationChange')).toEqual([
-      { cityId: 330100, cityName: '杭州市', isOpen: true },
-      { cityId: 330100, cityName: '杭州市', isOpen: true },
+      { cityId: CITY.cityId, cityName: CITY.cityName, isOpen: true },
+      { cityId: CITY.cityId, cityName: CITY.cityName, isOpen: true },
     ]);
   });
 

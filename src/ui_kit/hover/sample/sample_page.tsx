@@ -112,6 +112,18 @@ function SamplePage() {
 
 let root: Root | null = null;
 
+/** Whether the sample page is mounted in this window. */
+export function isHoverSampleMounted(): boolean {
+  return root !== null;
+}
+
+/** Mounts the sample page when it is not yet (in the mode given), and waits until it has rendered. */
+export async function ensureHoverSample(mode: 'pageless' | 'page' = 'pageless'): Promise<void> {
+  mountHoverSample(mode);
+  for (let i = 0; i < 200 && !pageContext; i++) await new Promise((r) => setTimeout(r, 10));
+  if (!pageContext) throw new Error('the hover sample page did not render');
+}
+
 /**
  * Mounts the sample page over the system's page in this window: in its own hover
  * view (pageless) or, for page mode, under a navigator and an overlay. The mode is

@@ -1,0 +1,169 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { DevHost } from '../dev_host';
+import { MessageLog, isLocationUpdate, type LogEntry } from '../message_log';
+import { recordingOf } from '../recording';
+
+const ROW = 18;
+const OVERSCAN = 20;
+
+export interface LogFilter {
+  text: string;
+  channel: string;
+  method: string;
+  direction: '' | LogEntry['direction'];
+  /** Location updates as lines of their own, not folded into one counting line. */
+  locations: boolean;
+}
+
+export const emptyFilter = (): LogFilter => ({ text: '', channel: '', method: '', direction: '', locations: false });
+
+/** The entries a filter shows, and the location updates it folded away. */
+export function filterLog(entries: readonly LogEntry[], f: LogFilter): { shown: LogEntry[]; folded: LogEntry[] } {
+  const text = f.text.trim().toLowerCase();
+  const method = f.method.trim().toLowerCase();
+  const shown: LogEntry[] = [];
+  const folded: LogEntry[] = [];
+  for (const e of entries) {
+    if (f.channel && e.channel !== f.channel) continue;
+    if (f.direction && e.direction !== f.direction) continue;
+    if (method && !(e.method ?? '').toLowerCase().includes(method)) continue;
+    if (text && !MessageLog.format(e).toLowerCase().includes(text)) continue;
+    if (!f.locations && isLocationUpdate(e)) folded.push(e);
+    else shown.push(e);
+  }
+  return { shown, folded };
+}
+
+/** Offers a file to the browser's downloads. */
+export function download(name: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
+const clock = (t: number) => new Date(t).toISOString().slice(11, 23);
+
+/** The log re-read at most once a frame while messages stream in. */
+function useLogVersion(host: DevHost): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    let queued = false;
+    const off = host.log.subscribe(() => {
+      if (queued) return;
+      queued = true;
+      requestAnimationFrame(() => {
+        queued = false;
+        setVersion((v) => v + 1);
+      });
+    });
+    return () => void off();
+  }, [host]);
+  return version;
+}
+
+/**
+ * The message log: every message both ways, decoded, in a windowed list (only the
+ * rows in view are drawn) that follows the newest entry unless scrolled up; filters
+ * by channel, method, direction and text; location updates folded into one line.
+ */
+export function LogView({ host }: { host: DevHost }) {
+  const version = useLogVersion(host);
+  const [filter, setFilter] = useState<LogFilter>(emptyFilter);
+  const [follow, setFollow] = useState(true);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [height, setHeight] = useState(400);
+  const list = useRef<HTMLDivElement>(null);
+  const entries = host.log.entries;
+  const { shown, folded } = useMemo(() => filterLog(entries, filter), [entries, filter, version]);
+  const channels = useMemo(() => [...new Set(entries.map((e) => e.channel))].sort(), [entries, version]);
+  const faults = useMemo(() => shown.filter((e) => e.fault).length, [shown]);
+
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    setHeight(el.clientHeight || 400);
+    if (follow) el.scrollTop = el.scrollHeight;
+  });
+
+  const onScroll = () => {
+    const el = list.current;
+    if (!el) return;
+    setScrollTop(el.scrollTop);
+    setFollow(el.scrollTop + el.clientHeight >= el.scrollHeight - ROW);
+  };
+  const set = (part: Partial<LogFilter>) => setFilter((f) => ({ ...f, ...part }));
+  const first = Math.max(0, Math.floor(scrollTop / ROW) - OVERSCAN);
+  const last = Math.min(shown.length, Math.ceil((scrollTop + height) / ROW) + OVERSCAN);
+  const exportRecording = () => {
+    const seed = (host.state.get('world') as { seed?: number } | undefined)?.seed;
+    const recording = recordingOf(host.log.entries, host.platform, { seed });
+    download(`devhost-recording-${new Date().toISOString().replace(/[:.]/g, '-')}.json`, JSON.stringify(recording, null, 1));
+  };
+  const lastFolded = folded.at(-1);
+  return (
+    <div className="log">
+      <div className="row filters">
+        <input aria-label="log text filter" placeholder="filter text" value={filter.text} onChange={(e) => set({ text: e.target.value })} />
+        <select aria-label="log channel" value={filter.channel} onChange={(e) => set({ channel: e.target.value })}>
+          <option value="">all channels</option>
+          {channels.map((c) => (
+            <option key={c} value={c}>
+              {c}
+            </option>
+          ))}
+        </select>
+        <input aria-label="log method" placeholder="method" value={filter.method} onChange={(e) => set({ method: e.target.value })} size={14} />
+        <select aria-label="log direction" value={filter.direction} onChange={(e) => set({ direction: e.target.value as LogFilter['direction'] })}>
+          <option value="">both ways</option>
+          <option value="app→host">app → host</option>
+          <option value="host→app">host → app</option>
+        </select>
+        <label>
+          <input type="checkbox" checked={filter.locations} onChange={(e) => set({ locations: e.target.checked })} /> location updates
+        </label>
+      </div>
+      <div className="row">
+        <span className="hint" data-testid="log-count">
+          {shown.length} shown of {host.log.total} messages{host.log.dropped > 0 ? ` (${host.log.dropped} oldest dropped)` : ''}
+          {faults > 0 ? ` · ` : ''}
+          {faults > 0 && <span className="fault">{faults} unanswered</span>}
+        </span>
+        <span style={{ flex: 1 }} />
+        {!follow && (
+          <button data-testid="log-follow" onClick={() => setFollow(true)}>
+            ↓ newest
+          </button>
+        )}
+        <button onClick={exportRecording} title="all messages both ways, decoded, with times, as a JSON file">
+          export recording
+        </button>
+        <button onClick={() => host.log.clear()}>clear</button>
+      </div>
+      {!filter.locations && folded.length > 0 && (
+        <div className="folded" data-testid="log-folded" title="tick “location updates” to list them">
+          locationUpdate × {folded.length} · last {lastFolded ? clock(lastFolded.time) : ''}
+        </div>
+      )}
+      <div className="entries" ref={list} onScroll={onScroll} data-testid="message-log">
+        <div style={{ height: shown.length * ROW, position: 'relative' }}>
+          {shown.slice(first, last).map((e, i) => {
+            const text = MessageLog.format(e);
+            return (
+              <div
+                key={e.seq}
+                className={`entry ${e.direction === 'app→host' ? 'up' : 'down'}${e.fault ? ' fault' : e.error ? ' error' : ''}`}
+                style={{ top: (first + i) * ROW, height: ROW }}
+                title={`${clock(e.time)}  ${text}`}
+              >
+                <span className="time">{clock(e.time)}</span> {text}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

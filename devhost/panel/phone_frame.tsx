@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import type { HostPlatformName } from '../../src/platform';
+
+/** Status bar and bottom safe area of each platform, in CSS pixels. */
+export const SAFE_AREAS: Record<HostPlatformName, { top: number; bottom: number }> = {
+  ios: { top: 47, bottom: 34 },
+  android: { top: 28, bottom: 20 },
+  other: { top: 0, bottom: 0 },
+};
+
+function useClock(): string {
+  const text = () => new Date().toTimeString().slice(0, 5);
+  const [now, setNow] = useState(text);
+  useEffect(() => {
+    const t = setInterval(() => setNow(text()), 15_000);
+    return () => clearInterval(t);
+  }, []);
+  return now;
+}
+
+const Signal = () => (
+  <svg width="17" height="11" viewBox="0 0 17 11" aria-hidden="true">
+    {[0, 1, 2, 3].map((i) => (
+      <rect key={i} x={i * 4.5} y={8 - i * 2.6} width="3" height={3 + i * 2.6} rx="0.8" fill="currentColor" />
+    ))}
+  </svg>
+);
+
+const Wifi = () => (
+  <svg width="15" height="11" viewBox="0 0 15 11" aria-hidden="true">
+    <path d="M7.5 10.5 5.4 8.2a3 3 0 0 1 4.2 0Z M3.4 6.2a5.8 5.8 0 0 1 8.2 0l-1.3 1.3a4 4 0 0 0-5.6 0Z M1.2 4a8.9 8.9 0 0 1 12.6 0l-1.3 1.3a7 7 0 0 0-10 0Z" fill="currentColor" />
+  </svg>
+);
+
+const Battery = ({ level }: { level: number }) => (
+  <svg width="25" height="12" viewBox="0 0 25 12" aria-hidden="true">
+    <rect x="0.5" y="0.5" width="21" height="11" rx="3" fill="none" stroke="currentColor" opacity="0.45" />
+    <rect x="2" y="2" width={(18 * level) / 100} height="8" rx="1.6" fill="currentColor" />
+    <rect x="23" y="4" width="1.6" height="4" rx="0.8" fill="currentColor" opacity="0.45" />
+  </svg>
+);
+
+/**
+ * The phone around the system: the platform's status bar (with the notch on iOS)
+ * over the top safe area, the home indicator or gesture bar under the bottom one,
+ * and the system's web view between them.
+ */
+export function PhoneFrame({ platform, appUrl }: { platform: HostPlatformName; appUrl: string }) {
+  const clock = useClock();
+  const safe = SAFE_AREAS[platform];
+  return (
+    <div className={`phone ${platform}`} data-testid="phone">
+      <div className="status-bar" style={{ height: safe.top }} data-testid="status-bar">
+        <span className="clock">{clock}</span>
+        {platform === 'ios' && <span className="notch" aria-hidden="true" />}
+        <span className="icons">
+          <Signal />
+          <Wifi />
+          <Battery level={82} />
+        </span>
+      </div>
+      <iframe title="app" src={appUrl} data-testid="app-frame" />
+      <div className="bottom-bar" style={{ height: safe.bottom }} aria-hidden="true">
+        <span className="home-indicator" />
+      </div>
+    </div>
+  );
+}

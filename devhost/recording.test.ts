@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { channelRegister } from '../src/app/channel_register';
+import type { DevHost } from './dev_host';
+import { installHostState } from './host_state';
+import { sendNetType, sendPush } from './host_state/push_env';
+import { createReplayer, describeDifference, parseRecording, recordingOf, type Recording } from './recording';
+import { createTestHost, settle } from './test_api';
+
+/** A short session: the system starts against the host's state, then gets a few host calls. */
+async function recordSession(): Promise<Recording> {
+  const host = installHostState(createTestHost());
+  channelRegister();
+  await settle(12);
+  await host.callApp('envConfigUpdate', { appType: 'kuai', versionName: '2.7.800' });
+  await sendNetType(host, 'NONE');
+  await sendPush(host, { messageDataType: 'NotifyOnline', message: {}, msgid: 'm1' });
+  await host.callApp('noSuchCallback', {}).catch(() => undefined);
+  await settle(12);
+  return recordingOf(host.log.entries, host.platform);
+}
+
+async function replayInto(recording: Recording) {
+  const host: DevHost = createTestHost();
+  const replayer = createReplayer(host, recording, { maxGapMs: 0, waitMs: 300 });
+  channelRegister();
+  return replayer.run();
+}
+
+describe('record and replay', () => {
+  it('a session replays into a fresh system with no difference', async () => {
+    const recording = await recordSession();
+    expect(parseRecording(JSON.stringify(recording))).toEqual({ ok: true, recording });
+    const result = await replayInto(recording);
+    expect(result.difference && describeDifference(result.difference)).toBeNull();
+    expect(result.compared).toBeGreaterThanOrEqual(4);
+    expect(result.unmatched).toEqual([]);
+  });
+
+  it.each([
+    ['a changed answer of the system', (r: Recording) => {
+      const reply = r.messages.find((m) => m.direction === 'app→host' && m.kind === 'reply' && m.method === 'envConfigUpdate')!;
+      reply.value = 'Changed';
+    }, /answer to envConfigUpdate.*expected \{value: Changed\}/],
+    ['a changed answer to a callback the system lacks', (r: Recording) => {
+      const reply = r.messages.find((m) => m.direction === 'app→host' && m.kind === 'reply' && m.method === 'noSuchCallback')!;
+      reply.value = 'Success';
+    }, /answer to noSuchCallback.*expected \{value: Success\}, got \{value: Method Not Implemented\}/],
+  ])('%s shows as the first difference', async (_, change, shown) => {
+    const recording = await recordSession();
+    change(recording);
+    const result = await replayInto(recording);
+    expect(result.difference).not.toBeNull();
+    expect(describeDifference(result.difference!)).toMatch(shown);
+  });
+
+  it.each([
+    ['not JSON', '{', /not JSON/],
+    ['another file', '{"format": "x"}', /not a recording/],
+    ['a later version', '{"format": "devhost-recording", "version": 9, "messages": []}', /unknown recording version 9/],
+    ['a bad message', '{"format": "devhost-recording", "version": 1, "messages": [{"at": 0}]}', /message 0 needs/],
+  ])('a bad recording file (%s) is an error value', (_, text, error) => {
+    const read = parseRecording(text);
+    expect(read.ok).toBe(false);
+    if (!read.ok) expect(read.error).toMatch(error);
+  });
+});

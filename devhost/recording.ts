@@ -1,0 +1,258 @@
+/**
+ * Recordings: a session's messages both ways, decoded, with times, as a JSON file;
+ * and the replay of a recording's host side into a fresh system, comparing what the
+ * system answers with what it answered when recorded.
+ */
+import { isJsonMap, textForm } from '../src/platform';
+import type { DevHost } from './dev_host';
+import type { LogEntry } from './message_log';
+
+export const RECORDING_FORMAT = 'devhost-recording';
+
+export interface RecordedMessage {
+  /** Milliseconds since the recording began. */
+  at: number;
+  direction: LogEntry['direction'];
+  channel: string;
+  kind: LogEntry['kind'];
+  method?: string;
+  value: unknown;
+  error?: string;
+}
+
+export interface Recording {
+  format: typeof RECORDING_FORMAT;
+  version: 1;
+  platform: string;
+  /** Wall-clock start, ISO text. */
+  startedAt: string;
+  /** The world's seed the session ran with. */
+  seed?: number;
+  messages: RecordedMessage[];
+}
+
+/** A recording of the log's entries (all, or from `fromSeq` on). */
+export function recordingOf(entries: readonly LogEntry[], platform: string, options: { seed?: number; fromSeq?: number } = {}): Recording {
+  const kept = entries.filter((e) => e.seq >= (options.fromSeq ?? 0) && e.channel !== '');
+  const start = kept[0]?.time ?? Date.now();
+  return {
+    format: RECORDING_FORMAT,
+    version: 1,
+    platform,
+    startedAt: new Date(start).toISOString(),
+    ...(options.seed !== undefined ? { seed: options.seed } : {}),
+    messages: kept.map((e) => {
+      const m: RecordedMessage = { at: e.time - start, direction: e.direction, channel: e.channel, kind: e.kind, value: e.value };
+      if (e.method !== undefined) m.method = e.method;
+      if (e.error !== undefined) m.error = e.error;
+      return m;
+    }),
+  };
+}
+
+const DIRECTIONS = new Set(['app→host', 'host→app']);
+const KINDS = new Set(['call', 'reply', 'event', 'message']);
+
+/** Reads a recording file; bad input is an error value naming what is wrong. */
+export function parseRecording(text: string): { ok: true; recording: Recording } | { ok: false; error: string } {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (e) {
+    return { ok: false, error: `not JSON: ${(e as Error).message}` };
+  }
+  if (!isJsonMap(json) || json['format'] !== RECORDING_FORMAT) return { ok: false, error: `not a recording (format must be "${RECORDING_FORMAT}")` };
+  if (json['version'] !== 1) return { ok: false, error: `unknown recording version ${textForm(json['version'])}` };
+  const messages = json['messages'];
+  if (!Array.isArray(messages)) return { ok: false, error: '"messages" is not a list' };
+  for (let i = 0; i < messages.length; i++) {
+    const m: unknown = messages[i];
+    if (!isJsonMap(m)) return { ok: false, error: `message ${i} is not a map` };
+    if (typeof m['at'] !== 'number' || !DIRECTIONS.has(m['direction'] as string) || typeof m['channel'] !== 'string' || !KINDS.has(m['kind'] as string)) {
+      return { ok: false, error: `message ${i} needs "at", "direction", "channel" and "kind"` };
+    }
+  }
+  return { ok: true, recording: json as unknown as Recording };
+}
+
+/**
+ * Values that differ from run to run by nature (clock readings, the bridge's trace
+ * stamps), replaced before two answers are compared.
+ */
+export function normalised(value: unknown): unknown {
+  if (typeof value === 'number') return value > 1e12 && value < 1e14 ? '<time>' : value;
+  if (Array.isArray(value)) return value.map(normalised);
+  if (isJsonMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = /(^|_)time(stamp)?_?$|Time$|^time$|trace/i.test(k) ? '<time>' : normalised(v);
+    return out;
+  }
+  if (typeof value === 'string' && /^\d{13}$/.test(value)) return '<time>';
+  return value;
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(normalised(a)) === JSON.stringify(normalised(b));
+
+/** The first place a replay departs from its recording. */
+export interface ReplayDifference {
+  /** Index of the recorded message. */
+  index: number;
+  what: string;
+  expected: unknown;
+  actual: unknown;
+}
+
+export interface ReplayResult {
+  /** Host-side messages sent. */
+  sent: number;
+  /** System answers compared. */
+  compared: number;
+  /** Calls of the system the recording held no answer for (answered empty; not a difference, as their timing is the system's own). */
+  unmatched: string[];
+  difference: ReplayDifference | null;
+}
+
+/** Calls are matched by channel and method, and service requests also by their path (they overtake each other). */
+const key = (channel: string, method: string | undefined, args?: unknown) => {
+  const path = method === 'request' && isJsonMap(args) && typeof args['path'] === 'string' ? args['path'] : '';
+  return `${channel}#${method ?? ''}#${path}`;
+};
+
+export interface Replayer {
+  /** Sends the host's side and compares; resolves at the end or at the first difference. */
+  run(): Promise<ReplayResult>;
+  /** The first difference so far. */
+  readonly difference: ReplayDifference | null;
+}
+
+/**
+ * Replays the host side of a recording into the system on `host` (a bare dev host,
+ * with no feature modules of its own). Make the replayer before the system starts,
+ * so that its first calls are answered from the recording too:
+ * - every call the system makes is answered with the recorded answer of the same
+ *   call (by channel, method and turn; past the last turn, the last answer); a call
+ *   the recording never answered gets an empty answer and is listed;
+ * - the host's own calls and events are sent at their recorded times (the gaps capped
+ *   at `maxGapMs`), each once the system has made the calls it had made before it;
+ * - each of the system's answers to them is compared with the recorded one.
+ * Ends at the first difference.
+ */
+export function createReplayer(
+  host: DevHost,
+  recording: Recording,
+  options: { maxGapMs?: number; followMs?: number; waitMs?: number; onProgress?: (done: number, total: number, what: string) => void } = {},
+): Replayer {
+  const maxGap = options.maxGapMs ?? 1500;
+  /** How long a host message waits for the system's calls that came before it when recorded. */
+  const followMs = options.followMs ?? 3000;
+  /** How long the system may take to answer a host call. */
+  const waitMs = options.waitMs ?? 5000;
+  const msgs = recording.messages;
+  // The recorded answers of the host, by call, in turn.
+  const answers = new Map<string, RecordedMessage[]>();
+  const callsBefore: number[] = [];
+  let appCalls = 0;
+  // Each host reply answers the earliest unanswered call of its channel and method.
+  const open = new Map<string, RecordedMessage[]>();
+  for (let i = 0; i < msgs.length; i++) {
+    const m = msgs[i];
+    callsBefore.push(appCalls);
+    if (m.direction === 'app→host' && m.kind === 'call') {
+      appCalls++;
+      const calls = open.get(key(m.channel, m.method)) ?? [];
+      calls.push(m);
+      open.set(key(m.channel, m.method), calls);
+    }
+    if (m.direction === 'host→app' && m.kind === 'reply') {
+      const call = open.get(key(m.channel, m.method))?.shift();
+      const k = key(m.channel, m.method, call?.value);
+      const list = answers.get(k) ?? [];
+      list.push(m);
+      answers.set(k, list);
+    }
+  }
+  let difference: ReplayDifference | null = null;
+  let seen = 0;
+  const unmatched: string[] = [];
+  const stop = (d: ReplayDifference) => {
+    difference ??= d;
+  };
+  const channels = new Set(msgs.map((m) => m.channel));
+  for (const channel of channels) {
+    host.answerChannelWith(channel, (method, args) => {
+      seen++;
+      // Past its recorded answers a call keeps the last one (the system's timers may ask once more than when recorded).
+      const list = answers.get(key(channel, method, args));
+      const next = list && list.length > 1 ? list.shift() : list?.[0];
+      if (!next) {
+        // A call of the system's own timing (frame rates, polls) the recording happens not to hold: answered empty, and listed.
+        unmatched.push(`${channel} ${method}`);
+        return { value: null };
+      }
+      return next.error !== undefined ? { error: next.error } : { value: next.value };
+    });
+  }
+  const run = async (): Promise<ReplayResult> => {
+    let sent = 0;
+    let compared = 0;
+    const total = msgs.filter((m) => m.direction === 'host→app' && (m.kind === 'call' || m.kind === 'event')).length;
+    let last = msgs[0]?.at ?? 0;
+    for (let i = 0; i < msgs.length && !difference; i++) {
+      const m = msgs[i];
+      if (m.direction !== 'host→app' || (m.kind !== 'call' && m.kind !== 'event')) continue;
+      await sleep(Math.min(maxGap, Math.max(0, m.at - last)));
+      last = m.at;
+      // The host's call follows the system's calls before it.
+      const end = Date.now() + followMs;
+      while (seen < callsBefore[i] && Date.now() < end && !difference) await sleep(10);
+      if (difference) break;
+      const recorded = m.kind === 'call' ? msgs.slice(i + 1).find((r) => r.direction === 'app→host' && r.kind === 'reply' && r.channel === m.channel && r.method === m.method) : undefined;
+      // A call made before the system had its handlers (the page still loading) is not the system's to answer.
+      if (recorded?.error === 'no handler') continue;
+      sent++;
+      options.onProgress?.(sent, total, `${m.kind} ${m.method ?? ''} on ${m.channel}`);
+      if (m.kind === 'event') {
+        await host.sendEvent(m.channel, m.value);
+        continue;
+      }
+
+      let actual: { value?: unknown; error?: string };
+      try {
+        const answer = host.invokeApp(m.channel, m.method ?? '', m.value);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const late = new Promise<typeof NO_ANSWER>((r) => (timer = setTimeout(() => r(NO_ANSWER), waitMs)));
+        // The wait ends with the answer: no timer outlives a replay.
+        const value = await Promise.race([answer, late]).finally(() => clearTimeout(timer));
+        if (value === NO_ANSWER) {
+          stop({ index: i, what: `the system did not answer ${m.method ?? '?'} on ${m.channel} within ${waitMs} ms (message ${i + 1}, at ${m.at} ms)`, expected: recorded?.value ?? null, actual: null });
+          break;
+        }
+        actual = { value };
+      } catch (e) {
+        actual = { error: e instanceof Error ? e.message : String(e) };
+      }
+      if (!recorded) continue;
+      compared++;
+      const expected = recorded.error !== undefined ? { error: recorded.error } : { value: recorded.value };
+      const bothErrors = expected.error !== undefined && actual.error !== undefined;
+      if (!bothErrors && !same(expected, actual)) {
+        stop({ index: i, what: `the system's answer to ${m.method ?? '?'} on ${m.channel} (message ${i + 1}, at ${m.at} ms)`, expected, actual });
+      }
+    }
+    return { sent, compared, difference, unmatched: [...new Set(unmatched)] };
+  };
+  return {
+    run,
+    get difference() {
+      return difference;
+    },
+  };
+}
+
+const NO_ANSWER = Symbol('no answer');
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** A short text of a difference, for the panel and failing tests. */
+export function describeDifference(d: ReplayDifference): string {
+  return `${d.what}: expected ${textForm(d.expected)}, got ${textForm(d.actual)}`;
+}

@@ -1,0 +1,146 @@
+import { useEffect, useState } from 'react';
+import { Emitter } from '../src/platform';
+import type { DevHost } from './dev_host';
+import { registerPanelTab } from './panel/panel';
+import { createReplayer, describeDifference, parseRecording, recordingOf, type Recording, type ReplayResult } from './recording';
+import { clearDevStorage, resetDevPage } from './reset';
+
+const REPLAY_KEY = 'devhost.replay';
+
+/** Reloads the dev page as a bare host that replays the recording into a fresh system. */
+export function startReplay(recording: Recording): void {
+  clearDevStorage();
+  sessionStorage.setItem(REPLAY_KEY, JSON.stringify(recording));
+  const q = new URLSearchParams(location.search);
+  q.set('platform', recording.platform);
+  q.set('replay', '1');
+  location.search = q.toString();
+}
+
+/** Whether the dev page was loaded to replay a recording. */
+export function isReplayPage(): boolean {
+  return typeof location !== 'undefined' && new URLSearchParams(location.search).get('replay') === '1';
+}
+
+/** A replay on the dev page: its progress and result, for the panel and tests. */
+export class ReplayState {
+  sent = 0;
+  total = 0;
+  /** The host message now being sent. */
+  current = '';
+  result: ReplayResult | null = null;
+  error: string | null = null;
+  readonly changed = new Emitter<void>();
+}
+
+export const REPLAY_STATE = 'replay';
+
+/**
+ * The dev page in replay mode: no feature modules, only the recording's answers;
+ * the host's side is sent once the system has made its first call.
+ */
+export function installReplayMode(host: DevHost): ReplayState {
+  const state = new ReplayState();
+  host.state.set(REPLAY_STATE, state);
+  registerPanelTab({ id: 'replay', title: 'Replay', render: (h) => <ReplayTab host={h} /> });
+  const read = parseRecording(sessionStorage.getItem(REPLAY_KEY) ?? '');
+  if (!read.ok) {
+    state.error = `no recording to replay: ${read.error}`;
+    return state;
+  }
+  const replayer = createReplayer(host, read.recording, {
+    waitMs: 20_000,
+    onProgress: (sent, total, what) => {
+      state.sent = sent;
+      state.current = what;
+      state.total = total;
+      state.changed.emit();
+    },
+  });
+  const off = host.log.subscribe((e) => {
+    if (e.direction !== 'app→host') return;
+    off();
+    replayer.run().then(
+      (result) => {
+        state.result = result;
+        state.changed.emit();
+      },
+      (e: unknown) => {
+        state.error = String(e);
+        state.changed.emit();
+      },
+    );
+  });
+  return state;
+}
+
+function ReplayTab({ host }: { host: DevHost }) {
+  const replay = host.state.get(REPLAY_STATE) as ReplayState | undefined;
+  const [status, setStatus] = useState('');
+  const [, force] = useState(0);
+  useEffect(() => {
+    const sub = replay?.changed.listen(() => force((n) => n + 1));
+    return () => sub?.cancel();
+  }, [replay]);
+  const load = (file: File | undefined) => {
+    if (!file) return;
+    file.text().then(
+      (text) => {
+        const read = parseRecording(text);
+        if (read.ok) startReplay(read.recording);
+        else setStatus(`${file.name}: ${read.error}`);
+      },
+      (e: unknown) => setStatus(`${file.name}: ${String(e)}`),
+    );
+  };
+  if (replay) {
+    const r = replay.result;
+    return (
+      <fieldset>
+        <legend>Replay of a recording</legend>
+        <div className="progress" role="progressbar" aria-valuenow={replay.sent} aria-valuemax={replay.total}>
+          <div className={`bar ${r ? (r.difference ? 'failed' : 'done') : ''}`} style={{ width: `${replay.total ? Math.round((replay.sent / replay.total) * 100) : 0}%` }} />
+        </div>
+        <div data-testid="replay-status">
+          {replay.error ? (
+            <span className="fault">{replay.error}</span>
+          ) : !r ? (
+            `replaying: ${replay.sent} of ${replay.total || '…'} host messages sent${replay.current ? ` · now ${replay.current}` : ''}`
+          ) : r.difference ? (
+            <span className="fault" data-testid="replay-difference">
+              first difference: {describeDifference(r.difference)}
+            </span>
+          ) : (
+            <span className="good" data-testid="replay-same">
+              no difference: {r.sent} host messages sent, {r.compared} answers of the system compared
+            </span>
+          )}
+        </div>
+        <div className="hint">
+          {r && r.unmatched.length > 0 && (
+            <>calls of the system's own timing the recording held no answer for (answered empty): {r.unmatched.join(', ')}</>
+          )}
+        </div>
+        <button onClick={() => resetDevPage()}>back to the dev page (fresh system)</button>
+      </fieldset>
+    );
+  }
+  return (
+    <fieldset>
+      <legend>Record and replay</legend>
+      <div className="hint">A recording holds every message of this session both ways, decoded, with times (the Messages tab exports it as a file).</div>
+      <div className="row">
+        <button onClick={() => startReplay(recordingOf(host.log.entries, host.platform))}>replay this session in a fresh system</button>
+        <label>
+          replay a recording file <input type="file" accept=".json,application/json" aria-label="recording file" onChange={(e) => load(e.target.files?.[0])} />
+        </label>
+      </div>
+      {status && <div className="fault">{status}</div>}
+    </fieldset>
+  );
+}
+
+/** The Replay tab of the normal dev page. */
+export function installReplayTab(): void {
+  registerPanelTab({ id: 'replay', title: 'Replay', render: (h) => <ReplayTab host={h} /> });
+}

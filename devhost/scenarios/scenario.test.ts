@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MethodChannel } from '../../src/platform';
+import { METHOD_CHANNEL } from '../dev_host';
+import { DevDriver } from '../driver/dev_driver';
+import { locationModule, locationPlayer } from '../host_state/location';
+import { devOffers } from '../offers/dev_offers';
+import { orderCenterHost } from '../order_center/order_center_module';
+import { createTestHost } from '../test_api';
+import { worldOf } from '../world/world';
+import { loadScenarios } from './index';
+import { ScenarioRunner, parseScenario, type Scenario } from './scenario';
+
+describe('scenario files', () => {
+  it('every file under devhost/scenarios is a valid scenario with a unique name', () => {
+    const files = loadScenarios();
+    expect(files.filter((f) => f.errors)).toEqual([]);
+    const names = files.map((f) => f.scenario!.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it.each([
+    ['not an object', [], /not a JSON object/],
+    ['no steps', { name: 'a', title: 'A', steps: [] }, /"steps" must be a list/],
+    ['an unknown step', { name: 'a', title: 'A', steps: [{ do: 'fly' }] }, /step 1 \(fly\): unknown step kind/],
+    ['a wait without ms', { name: 'a', title: 'A', steps: [{ do: 'wait' }] }, /step 1 \(wait\): needs "ms"/],
+    ['a negative wait', { name: 'a', title: 'A', steps: [{ do: 'wait', ms: -1 }] }, /needs "ms"/],
+    ['a waitFor with nothing', { name: 'a', title: 'A', steps: [{ do: 'waitFor' }] }, /needs one of "page"/],
+    ['a bad offer kind', { name: 'a', title: 'A', steps: [{ do: 'offer', kind: 'taxi' }] }, /"kind" must be one of assign/],
+    ['a bad trip status', { name: 'a', title: 'A', steps: [{ do: 'trip', status: 'flying' }] }, /"status" must be one of accepted/],
+    ['a bad location', { name: 'a', title: 'A', steps: [{ do: 'location', to: [1] }] }, /"to" must be a place name/],
+    ['a service answer without an answer', { name: 'a', title: 'A', steps: [{ do: 'serviceAnswer', path: 'v1/x' }] }, /needs an "answer" object/],
+  ])('a bad scenario (%s) is refused with its fault named', (_, value, fault) => {
+    const read = parseScenario(value, 'x.json');
+    expect(read.ok).toBe(false);
+    if (!read.ok) expect(read.errors.join('\n')).toMatch(fault);
+  });
+});
+
+/** A dev host with the driver, the car, the offers and the orders, and an app that answers every host call. */
+let appEnd: MethodChannel | undefined;
+afterEach(() => {
+  appEnd?.setMethodCallHandler(null);
+  appEnd = undefined;
+});
+
+function world() {
+  const host = createTestHost().use(locationModule()).use(new DevDriver({ workStatus: 0 }));
+  appEnd = new MethodChannel(METHOD_CHANNEL);
+  appEnd.setMethodCallHandler(async () => 'Success');
+  devOffers(host);
+  orderCenterHost(host);
+  return host;
+}
+
+const story = (steps: Scenario['steps']): Scenario => ({ name: 't', title: 'T', steps });
+
+describe('scenario runner', () => {
+  it('runs step by step, pauses at checkpoints when asked, and shows its progress', async () => {
+    const host = world();
+    const runner = new ScenarioRunner(
+      host,
+      story([
+        { do: 'serviceAnswer', path: 'v1/x', answer: { data: { n: 1 } } },
+        { do: 'checkpoint', name: 'one' },
+        { do: 'wait', ms: 1 },
+        { do: 'checkpoint', name: 'two' },
+      ]),
+    );
+    runner.pauseAtCheckpoints = true;
+    await runner.step();
+    expect([runner.state, runner.index, runner.progress]).toEqual(['paused', 1, 0.25]);
+    expect(await host.service.handle('GET', 'v1/x', {}, {})).toEqual({ data: { n: 1 } });
+    await runner.run();
+    expect([runner.state, runner.reached]).toEqual(['paused', ['one']]);
+    await runner.run();
+    expect([runner.state, runner.reached, runner.progress]).toEqual(['done', ['one', 'two'], 1]);
+    // a finished run stays finished
+    await runner.run();
+    expect(runner.index).toBe(4);
+  });
+
+  it('drives the car along the streets to the offer’s pick-up and moves the trip', async () => {
+    const host = world();
+    const runner = new ScenarioRunner(
+      host,
+      story([
+        { do: 'offer', kind: 'assign', anyway: true },
+        { do: 'location', to: 'pickup', speedKmh: 36000, tickMs: 5 },
+        { do: 'waitFor', arrived: true, timeoutMs: 3000 },
+        { do: 'trip', status: 'arrived' },
+      ]),
+    );
+    await runner.run();
+    expect(runner.error).toBeNull();
+    const trip = devOffers(host).trips.get(runner.orderId!)!;
+    const player = locationPlayer(host);
+    player.stop();
+    expect(player.position).toEqual([trip.from.position.lng, trip.from.position.lat]);
+    expect(orderCenterHost(host).world.get(runner.orderId)?.['orderStatus']).toBe(4);
+    expect(worldOf(host).nearestPlace({ lng: player.position[0], lat: player.position[1] })).toBe(trip.from);
+  });
+
+  it.each([
+    ['a wait that times out', { do: 'waitFor', page: 'nowhere', timeoutMs: 30 } as const, /step 1 \(wait for page nowhere\): not within 30 ms/],
+    ['a trip with no offer', { do: 'trip', status: 'paid' } as const, /no order made by this scenario/],
+    ['a place that is not in the world', { do: 'location', to: 'Atlantis' } as const, /no place “Atlantis”/],
+    ['an offer to an offline driver', { do: 'driver', action: 'offline' } as const, null],
+  ])('fails with the step named: %s', async (_, step, error) => {
+    const host = world();
+    const steps: Scenario['steps'] = error ? [step] : [step, { do: 'offer', kind: 'grab' }];
+    const runner = new ScenarioRunner(host, story(steps));
+    await runner.run();
+    expect(runner.state).toBe('failed');
+    expect(runner.error).toMatch(error ?? /step 2 \(grab offer\): not pushed: the driver is offline/);
+    locationPlayer(host).stop();
+  });
+});

@@ -1,0 +1,387 @@
+/**
+ * Scenarios: stories as data. A scenario is a JSON file under devhost/scenarios/ with
+ * a timeline of steps (host pushes and calls, host and service answers, location
+ * moves, waits) and named checkpoints; the runner plays it against a dev host, step
+ * by step, and can pause, step and resume. The schema is in README.md beside this file.
+ */
+import { Emitter, isJsonMap, textForm, type JsonMap } from '../../src/platform';
+import type { DevHost } from '../dev_host';
+import { DevDriver } from '../driver/dev_driver';
+import { sendNetType, sendPush } from '../host_state/push_env';
+import { locationPlayer, toRoutePoint } from '../host_state/location';
+import { devOffers, type GrabMode, type OfferKind } from '../offers/dev_offers';
+import { orderCenterHost } from '../order_center/order_center_module';
+import { Status } from '../order_center/order_world';
+import { routeStackOf } from '../route_stack';
+import { worldOf, type LatLng } from '../world/world';
+
+export type Step =
+  | { do: 'checkpoint'; name: string; note?: string }
+  | { do: 'wait'; ms: number }
+  | { do: 'waitFor'; page?: string; call?: string; request?: string; offer?: string; arrived?: boolean; fresh?: boolean; timeoutMs?: number }
+  | { do: 'hostCall'; method: string; args?: unknown; channel?: string }
+  | { do: 'notify'; name: string; object?: unknown }
+  | { do: 'push'; messageDataType: string; message?: JsonMap }
+  | { do: 'hostAnswer'; method: string; answer?: unknown; error?: string }
+  | { do: 'serviceAnswer'; path: string; answer: JsonMap; sticky?: boolean; delayMs?: number }
+  | { do: 'network'; type: string }
+  | { do: 'driver'; action: DriverAction }
+  | { do: 'offer'; kind: OfferKind; grab?: GrabMode; autoGrab?: boolean; anyway?: boolean }
+  | { do: 'location'; to: string | [number, number]; speedKmh?: number; tickMs?: number; drive?: boolean }
+  | { do: 'trip'; status: TripStatus };
+
+export type DriverAction = 'login' | 'logout' | 'online' | 'offline' | 'hostMode' | 'inAppMode';
+export type TripStatus = keyof typeof TRIP_STATUS;
+
+export const TRIP_STATUS = {
+  accepted: Status.RiderAcceptOrder,
+  arrived: Status.RiderArrived,
+  boarded: Status.InProcessing,
+  atDestination: Status.HaveArrivedDestination,
+  waitForPay: Status.WaitForPay,
+  paid: Status.OrderHasFinished,
+} as const;
+
+export interface Scenario {
+  name: string;
+  title: string;
+  description?: string;
+  steps: Step[];
+}
+
+const DRIVER_ACTIONS = new Set<DriverAction>(['login', 'logout', 'online', 'offline', 'hostMode', 'inAppMode']);
+const OFFER_KINDS = new Set(['assign', 'grab', 'booking', 'bookingAssign', 'carpool', 'semiAssign']);
+const GRAB_MODES = new Set(['win', 'slow', 'lose', 'cancel', 'failing']);
+
+/** Checks a scenario file's content; every fault is named with its step. */
+export function parseScenario(value: unknown, file = 'scenario'): { ok: true; scenario: Scenario } | { ok: false; errors: string[] } {
+  const errors: string[] = [];
+  if (!isJsonMap(value)) return { ok: false, errors: [`${file}: not a JSON object`] };
+  if (typeof value['name'] !== 'string' || !value['name']) errors.push(`${file}: "name" must be a text`);
+  if (typeof value['title'] !== 'string' || !value['title']) errors.push(`${file}: "title" must be a text`);
+  const steps = value['steps'];
+  if (!Array.isArray(steps) || steps.length === 0) errors.push(`${file}: "steps" must be a list of steps`);
+  const text = (s: JsonMap, k: string) => typeof s[k] === 'string' && s[k] !== '';
+  const num = (s: JsonMap, k: string) => {
+    const v = s[k];
+    return typeof v === 'number' && Number.isFinite(v) && v >= 0;
+  };
+  const optNum = (s: JsonMap, k: string) => s[k] === undefined || num(s, k);
+  (Array.isArray(steps) ? steps : []).forEach((s: unknown, i) => {
+    const at = `${file} step ${i + 1}`;
+    if (!isJsonMap(s)) return void errors.push(`${at}: not an object`);
+    const bad = (what: string) => errors.push(`${at} (${textForm(s['do'])}): ${what}`);
+    switch (s['do']) {
+      case 'checkpoint':
+        if (!text(s, 'name')) bad('needs a "name"');
+        break;
+      case 'wait':
+        if (!num(s, 'ms')) bad('needs "ms", a number of milliseconds');
+        break;
+      case 'waitFor':
+        if (!['page', 'call', 'request', 'offer'].some((k) => text(s, k)) && s['arrived'] !== true) bad('needs one of "page", "call", "request", "offer" or "arrived": true');
+        if (!optNum(s, 'timeoutMs')) bad('"timeoutMs" must be a number');
+        break;
+      case 'hostCall':
+        if (!text(s, 'method')) bad('needs a "method"');
+        break;
+      case 'notify':
+        if (!text(s, 'name')) bad('needs a "name"');
+        break;
+      case 'push':
+        if (!text(s, 'messageDataType')) bad('needs a "messageDataType"');
+        if (s['message'] !== undefined && !isJsonMap(s['message'])) bad('"message" must be an object');
+        break;
+      case 'hostAnswer':
+        if (!text(s, 'method')) bad('needs a "method"');
+        break;
+      case 'serviceAnswer':
+        if (!text(s, 'path')) bad('needs a "path"');
+        if (!isJsonMap(s['answer'])) bad('needs an "answer" object ({"data": …} or {"error": {"code": …}})');
+        break;
+      case 'network':
+        if (!text(s, 'type')) bad('needs a "type" (NONE, WIFI, 4G, …)');
+        break;
+      case 'driver':
+        if (!DRIVER_ACTIONS.has(s['action'] as DriverAction)) bad(`"action" must be one of ${[...DRIVER_ACTIONS].join(', ')}`);
+        break;
+      case 'offer':
+        if (!OFFER_KINDS.has(s['kind'] as string)) bad(`"kind" must be one of ${[...OFFER_KINDS].join(', ')}`);
+        if (s['grab'] !== undefined && !GRAB_MODES.has(s['grab'] as string)) bad(`"grab" must be one of ${[...GRAB_MODES].join(', ')}`);
+        break;
+      case 'location': {
+        const to = s['to'];
+        const point = Array.isArray(to) && to.length === 2 && to.every((v) => typeof v === 'number');
+        if (!point && typeof to !== 'string') bad('"to" must be a place name, "pickup", "destination" or [longitude, latitude]');
+        if (!optNum(s, 'speedKmh') || !optNum(s, 'tickMs')) bad('"speedKmh" and "tickMs" must be numbers');
+        break;
+      }
+      case 'trip':
+        if (!((s['status'] as string) in TRIP_STATUS)) bad(`"status" must be one of ${Object.keys(TRIP_STATUS).join(', ')}`);
+        break;
+      default:
+        bad(`unknown step kind; one of checkpoint, wait, waitFor, hostCall, notify, push, hostAnswer, serviceAnswer, network, driver, offer, location, trip`);
+    }
+  });
+  return errors.length > 0 ? { ok: false, errors } : { ok: true, scenario: value as unknown as Scenario };
+}
+
+/** One line for a step, for the progress display. */
+export function describeStep(s: Step): string {
+  switch (s.do) {
+    case 'checkpoint':
+      return `checkpoint “${s.name}”`;
+    case 'wait':
+      return `wait ${s.ms} ms`;
+    case 'waitFor':
+      return `wait for ${s.page ? `page ${s.page}` : s.call ? `call ${s.call}` : s.request ? `request ${s.request}` : s.offer ? `offer ${s.offer}` : 'the car to arrive'}`;
+    case 'hostCall':
+      return `host calls ${s.method}`;
+    case 'notify':
+      return `host notifies ${s.name}`;
+    case 'push':
+      return `push ${s.messageDataType}`;
+    case 'hostAnswer':
+      return `host answers ${s.method} with ${s.error ? `error ${s.error}` : textForm(s.answer ?? null)}`;
+    case 'serviceAnswer':
+      return `service answers ${s.path}`;
+    case 'network':
+      return `network ${s.type}`;
+    case 'driver':
+      return `driver ${s.action}`;
+    case 'offer':
+      return `${s.kind} offer${s.grab ? `, grab ${s.grab}` : ''}`;
+    case 'location':
+      return `${s.drive === false ? 'car at' : 'drive to'} ${Array.isArray(s.to) ? s.to.join(', ') : s.to}`;
+    case 'trip':
+      return `trip: ${s.status}`;
+  }
+}
+
+export type RunState = 'idle' | 'running' | 'paused' | 'done' | 'failed';
+
+/**
+ * Plays a scenario against a dev host. `run` plays to the end (or the next
+ * checkpoint with `pauseAtCheckpoints`), `pause` stops after the current step,
+ * `step` plays one step.
+ */
+export class ScenarioRunner {
+  state: RunState = 'idle';
+  /** The index of the next step to play. */
+  index = 0;
+  error: string | null = null;
+  readonly reached: string[] = [];
+  pauseAtCheckpoints = false;
+  readonly changed = new Emitter<void>();
+  /** The order the offers of this scenario made (the pick-up and destination of "location"). */
+  orderId: string | null = null;
+  private pauseWanted = false;
+  /** Where the log and the requests stood when the last action step began ("fresh" waits count from there). */
+  private actionMark = { log: 0, request: 0 };
+  private playing: Promise<void> | null = null;
+
+  constructor(
+    readonly host: DevHost,
+    readonly scenario: Scenario,
+  ) {}
+
+  get progress(): number {
+    return this.scenario.steps.length === 0 ? 1 : this.index / this.scenario.steps.length;
+  }
+
+  get current(): Step | undefined {
+    return this.scenario.steps[this.index];
+  }
+
+  /** Plays until the end, a pause, a checkpoint (when pausing there) or a failure. */
+  run(): Promise<void> {
+    if (this.state === 'done' || this.state === 'failed' || this.playing) return this.playing ?? Promise.resolve();
+    this.pauseWanted = false;
+    this.playing = this.play(false).finally(() => (this.playing = null));
+    return this.playing;
+  }
+
+  /** Plays the next step only. */
+  step(): Promise<void> {
+    if (this.state === 'done' || this.state === 'failed' || this.playing) return this.playing ?? Promise.resolve();
+    this.playing = this.play(true).finally(() => (this.playing = null));
+    return this.playing;
+  }
+
+  pause(): void {
+    if (this.state === 'running') this.pauseWanted = true;
+  }
+
+  private set(state: RunState): void {
+    this.state = state;
+    this.changed.emit();
+  }
+
+  private async play(once: boolean): Promise<void> {
+    this.set('running');
+    while (this.index < this.scenario.steps.length) {
+      const step = this.scenario.steps[this.index];
+      try {
+        if (step.do !== 'waitFor' && step.do !== 'wait' && step.do !== 'checkpoint') {
+          this.actionMark = { log: this.host.log.entries.at(-1)?.seq ?? 0, request: this.host.service.requests.at(-1)?.seq ?? 0 };
+        }
+        await this.perform(step);
+      } catch (e) {
+        this.error = `step ${this.index + 1} (${describeStep(step)}): ${e instanceof Error ? e.message : String(e)}`;
+        this.set('failed');
+        return;
+      }
+      this.index++;
+      if (step.do === 'checkpoint') this.reached.push(step.name);
+      this.changed.emit();
+      if (this.index >= this.scenario.steps.length) break;
+      if (once || this.pauseWanted || (step.do === 'checkpoint' && this.pauseAtCheckpoints)) {
+        this.pauseWanted = false;
+        this.set('paused');
+        return;
+      }
+    }
+    this.set('done');
+  }
+
+  private need<T>(value: T | undefined, what: string): T {
+    if (value === undefined || value === null) throw new Error(`the dev host has no ${what}`);
+    return value;
+  }
+
+  private target(to: string | [number, number]): LatLng {
+    if (Array.isArray(to)) return { lng: to[0], lat: to[1] };
+    const world = worldOf(this.host);
+    if (to === 'pickup' || to === 'destination') {
+      const trip = this.orderId ? devOffers(this.host).trips.get(this.orderId) : undefined;
+      if (!trip) throw new Error(`no offer made by this scenario has a ${to}`);
+      return (to === 'pickup' ? trip.from : trip.to).position;
+    }
+    const place = world.place(to);
+    if (!place) throw new Error(`no place “${to}” in the world`);
+    return place.position;
+  }
+
+  private async perform(s: Step): Promise<void> {
+    const host = this.host;
+    switch (s.do) {
+      case 'checkpoint':
+        return;
+      case 'wait':
+        return sleep(s.ms);
+      case 'waitFor':
+        return this.waitFor(s);
+      case 'hostCall':
+        await host.invokeApp(s.channel ?? 'zav.r.methodchannel', s.method, s.args ?? null);
+        return;
+      case 'notify':
+        await host.notify(s.name, s.object ?? {});
+        return;
+      case 'push':
+        await sendPush(host, { messageDataType: s.messageDataType, message: s.message ?? {} });
+        return;
+      case 'hostAnswer':
+        host.registerHostMethod(s.method, () => {
+          if (s.error) throw new Error(s.error);
+          return s.answer ?? null;
+        });
+        return;
+      case 'serviceAnswer':
+        host.service.script(s.path, s.answer, { sticky: s.sticky ?? false, delayMs: s.delayMs ?? 0 });
+        return;
+      case 'network':
+        host.service.offline = s.type.toUpperCase() === 'NONE';
+        await sendNetType(host, s.type);
+        return;
+      case 'driver':
+        return this.driver(s.action);
+      case 'offer': {
+        const offers = devOffers(host);
+        if (s.grab) offers.grabMode = s.grab;
+        if (s.autoGrab !== undefined) offers.autoGrab = s.autoGrab;
+        offers.changed.emit();
+        const offer = offers.makeOffer(s.kind);
+        this.orderId = String(offer['orderId']);
+        await offers.push(offer, { anyway: s.anyway ?? false });
+        return;
+      }
+      case 'location': {
+        const player = this.need(locationPlayer(host), 'location player');
+        const to = this.target(s.to);
+        if (s.speedKmh !== undefined) player.speedKmh = s.speedKmh;
+        if (s.drive === false) {
+          player.placeAt(toRoutePoint(to));
+        } else {
+          const from = { lng: player.position[0], lat: player.position[1] };
+          player.setRoute(worldOf(host).route(from, to).map(toRoutePoint));
+        }
+        player.mode = 'drive';
+        player.start(s.tickMs ?? player.intervalMs);
+        return;
+      }
+      case 'trip': {
+        const id = this.need(this.orderId ?? undefined, 'order made by this scenario');
+        orderCenterHost(host).world.setStatus(id, TRIP_STATUS[s.status]);
+        return;
+      }
+    }
+  }
+
+  private async driver(action: DriverAction): Promise<void> {
+    const driver = this.need(this.host.module<DevDriver>('driver'), 'driver module');
+    switch (action) {
+      case 'login':
+        return driver.login();
+      case 'logout':
+        return driver.logout();
+      case 'online':
+        return driver.setWorkStatus(0);
+      case 'offline':
+        return driver.setWorkStatus(1);
+      case 'hostMode':
+        return driver.switchMode(false);
+      case 'inAppMode':
+        return driver.switchMode(true);
+    }
+  }
+
+  private async waitFor(s: Extract<Step, { do: 'waitFor' }>): Promise<void> {
+    const host = this.host;
+    // Calls and requests count from the start, or with "fresh" only those since the last action step began.
+    const fromLog = s.fresh ? this.actionMark.log : 0;
+    const fromRequest = s.fresh ? this.actionMark.request : 0;
+    const called = (method: string) => {
+      const list = host.log.entries;
+      for (let i = list.length - 1; i >= 0 && list[i].seq > fromLog; i--) {
+        const e = list[i];
+        if (e.direction === 'app→host' && e.kind === 'call' && e.method === method) return true;
+      }
+      return false;
+    };
+    const check = (): boolean => {
+      if (s.page) {
+        const top = routeStackOf(host)?.top;
+        const name = top?.pageInfo?.name ?? '';
+        return name === s.page || name.endsWith('/' + s.page);
+      }
+      if (s.call) return called(s.call);
+      if (s.request) {
+        const path = s.request.replace(/^\/+/, '');
+        return host.service.requests.some((r) => r.seq > fromRequest && r.path === path);
+      }
+      if (s.offer) {
+        const id = this.orderId;
+        return id !== null && devOffers(host).outcomeOf(id)?.outcome === s.offer;
+      }
+      if (s.arrived) return locationPlayer(host)?.arrived ?? false;
+      return true;
+    };
+    const end = Date.now() + (s.timeoutMs ?? 15_000);
+    while (!check()) {
+      if (Date.now() > end) throw new Error(`not within ${s.timeoutMs ?? 15_000} ms`);
+      await sleep(25);
+    }
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
