@@ -92,4 +92,4 @@ async function runChromium(suites: string[]): Promise<void> {
 
 const nodeResults = process.env['BENCH_NODE_RESULTS'];
 if (nodeResults) printNode(nodeResults);
-await runChromium(['codec', 'offers']);
+await runChromium((process.env['BENCH_CHROMIUM'] ?? 'codec,offers').split(',').filter(Boolean));

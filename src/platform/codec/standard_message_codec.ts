@@ -71,7 +71,7 @@ export class WriteBuffer {
   }
 
   putUint8(v: number): void {
-    this.ensure(1);
+    if (this.pos >= this.buf.length) this.ensure(1);
     this.buf[this.pos++] = v;
   }
   putUint16(v: number): void {
@@ -122,48 +122,30 @@ export class WriteBuffer {
   /** Writes a text as its size then its UTF-8 bytes, without an intermediate buffer. */
   putSizedUtf8(text: string): void {
     const n = text.length;
-    // The byte length first (the size field comes before the bytes), then the bytes
-    // written straight into the buffer: cheaper than an encoder call for short texts.
+    // At most 3 bytes a unit (a surrogate pair: 4 bytes for 2): a text of fewer than
+    // 85 units has a one-byte size, so its bytes go in one pass and the size after.
+    if (n < 85) {
+      if (this.pos + 1 + n * 3 > this.buf.length) this.ensure(1 + n * 3);
+      const start = this.pos;
+      this.pos = writeUtf8(this.buf, start + 1, text);
+      this.buf[start] = this.pos - start - 1;
+      return;
+    }
+    // The byte length first (the size field comes before the bytes).
     let size = n;
     for (let i = 0; i < n; i++) {
       const c = text.charCodeAt(i);
       if (c >= 0x80) {
         if (c < 0x800) size += 1;
         else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-          size += 2; // a surrogate pair: 4 bytes for 2 units
+          size += 2;
           i++;
         } else size += 2;
       }
     }
     this.putSize(size);
     this.ensure(size);
-    const buf = this.buf;
-    let p = this.pos;
-    if (size === n) {
-      for (let i = 0; i < n; i++) buf[p++] = text.charCodeAt(i);
-    } else {
-      for (let i = 0; i < n; i++) {
-        let c = text.charCodeAt(i);
-        if (c < 0x80) buf[p++] = c;
-        else if (c < 0x800) {
-          buf[p++] = 0xc0 | (c >> 6);
-          buf[p++] = 0x80 | (c & 0x3f);
-        } else {
-          if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-            c = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
-            buf[p++] = 0xf0 | (c >> 18);
-            buf[p++] = 0x80 | ((c >> 12) & 0x3f);
-          } else {
-            // A lone surrogate has no UTF-8 form: it is written as U+FFFD, as an encoder would.
-            if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
-            buf[p++] = 0xe0 | (c >> 12);
-          }
-          buf[p++] = 0x80 | ((c >> 6) & 0x3f);
-          buf[p++] = 0x80 | (c & 0x3f);
-        }
-      }
-    }
-    this.pos = p;
+    this.pos = writeUtf8(this.buf, this.pos, text);
   }
 
   putBytes(bytes: Uint8Array): void {
@@ -186,6 +168,32 @@ export class WriteBuffer {
   reset(): void {
     this.pos = 0;
   }
+}
+
+/** Writes a text's UTF-8 bytes at `p` (room is made by the caller); returns the end. */
+function writeUtf8(buf: Uint8Array, p: number, text: string): number {
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) buf[p++] = c;
+    else if (c < 0x800) {
+      buf[p++] = 0xc0 | (c >> 6);
+      buf[p++] = 0x80 | (c & 0x3f);
+    } else {
+      if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
+        buf[p++] = 0xf0 | (c >> 18);
+        buf[p++] = 0x80 | ((c >> 12) & 0x3f);
+      } else {
+        // A lone surrogate has no UTF-8 form: it is written as U+FFFD, as an encoder would.
+        if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+        buf[p++] = 0xe0 | (c >> 12);
+      }
+      buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+      buf[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p;
 }
 
 const MALFORMED_UTF8 = 'Message corrupted: malformed UTF-8';
@@ -300,6 +308,22 @@ export class ReadBuffer {
     keyCache[base] = text;
     this.position = end;
     return text;
+  }
+
+  /**
+   * Reads a text key when the next bytes are exactly `key` (an ASCII key with a
+   * one-byte size); otherwise leaves the position and answers false.
+   */
+  matchKey(key: string): boolean {
+    const p = this.position;
+    const n = key.length;
+    const start = p + 2;
+    if (start + n > this.length || n >= 254) return false;
+    const bytes = this.bytes;
+    if (bytes[p] !== ValueType.String || bytes[p + 1] !== n) return false;
+    for (let i = 0; i < n; i++) if (key.charCodeAt(i) !== bytes[start + i]) return false;
+    this.position = start + n;
+    return true;
   }
 
   /** Reads n bytes of UTF-8 text; malformed bytes are a codec error. */
@@ -441,8 +465,10 @@ function copyIfUnaligned<T extends { set(a: ArrayLike<number & bigint>): void }>
 type ShapeFactory = (values: unknown[], base: number) => Record<string, unknown>;
 
 class ShapeNode {
-  private firstKey: string | undefined = undefined;
-  private firstChild: ShapeNode | null = null;
+  /** The first key seen after this one, its node, and whether it is all ASCII (see `matchKey`). */
+  firstKey: string | undefined = undefined;
+  firstChild: ShapeNode | null = null;
+  firstKeyAscii = false;
   private children: Map<string, ShapeNode> | null = null;
   factory: ShapeFactory | null = null;
   seen = 0;
@@ -462,12 +488,18 @@ class ShapeNode {
     if (this.firstChild === null) {
       this.firstKey = key;
       this.firstChild = node;
+      this.firstKeyAscii = isAscii(key);
     } else {
       (this.children ??= new Map()).set(key, node);
     }
     return node;
   }
 
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
+  return true;
 }
 
 /** The key sequence that leads from the root to a node. */
@@ -479,7 +511,7 @@ function shapeKeys(node: ShapeNode): string[] {
 
 const MAX_SHAPE_NODES = 20_000;
 /** Maps with fewer keys stay fast when built by assignment. */
-const MIN_SHAPE_KEYS = 8;
+const MIN_SHAPE_KEYS = 1;
 const MAX_SHAPE_KEYS = 512;
 let shapeNodes = 0;
 const shapeRoot = new ShapeNode(null, '');
@@ -507,15 +539,17 @@ function makeFactory(keys: string[]): ShapeFactory | null {
 /** Drops the learnt map shapes; with `allowCodeGeneration` false maps are built by assignment only (tests). */
 export function resetMapShapes(allowCodeGeneration?: boolean): void {
   shapeNodes = 0;
-  (shapeRoot as unknown as { firstKey: undefined }).firstKey = undefined;
-  (shapeRoot as unknown as { firstChild: null }).firstChild = null;
+  shapeRoot.firstKey = undefined;
+  shapeRoot.firstChild = null;
+  shapeRoot.firstKeyAscii = false;
   (shapeRoot as unknown as { children: null }).children = null;
   generateShapes = allowCodeGeneration === false ? false : null;
 }
 
-/** Values of the maps being read, nested maps above their enclosing ones. */
+/** Keys and values of the maps being read, nested maps above their enclosing ones. */
 const valueStack: unknown[] = [];
 const keyStack: string[] = [];
+let stackTop = 0;
 
 /** A value the codec can carry. */
 export type CodecValue =
@@ -611,39 +645,46 @@ export class StandardMessageCodec {
         this.writeSize(buffer, bytes.length);
         buffer.putBytes(bytes);
       }
-    } else if (Array.isArray(value)) {
-      buffer.putUint8(ValueType.List);
-      this.writeSize(buffer, value.length);
-      for (let i = 0; i < value.length; i++) this.writeValue(buffer, value[i]);
-    } else if (value instanceof Uint8Array) {
-      buffer.putUint8(ValueType.Uint8List);
-      this.writeSize(buffer, value.length);
-      buffer.putBytes(value);
-    } else if (value instanceof Int32Array) {
-      this.writeTyped(buffer, ValueType.Int32List, value, 4);
-    } else if (value instanceof BigInt64Array) {
-      this.writeTyped(buffer, ValueType.Int64List, value, 8);
-    } else if (value instanceof Float64Array) {
-      this.writeTyped(buffer, ValueType.Float64List, value, 8);
-    } else if (value instanceof Float32Array) {
-      this.writeTyped(buffer, ValueType.Float32List, value, 4);
-    } else if (value instanceof Map) {
-      buffer.putUint8(ValueType.Map);
-      this.writeSize(buffer, value.size);
-      for (const [k, v] of value) {
-        this.writeValue(buffer, k);
-        this.writeValue(buffer, v);
+    } else if (typeof value === 'object') {
+      if (Array.isArray(value)) {
+        buffer.putUint8(ValueType.List);
+        this.writeSize(buffer, value.length);
+        for (let i = 0; i < value.length; i++) this.writeValue(buffer, value[i]);
+        return;
       }
-    } else if (typeof value === 'object' && isPlainObject(value)) {
-      const obj = value as Record<string, unknown>;
-      const keys = Object.keys(obj);
-      buffer.putUint8(ValueType.Map);
-      buffer.putSize(keys.length);
-      for (let i = 0; i < keys.length; i++) {
-        const k = keys[i];
-        buffer.putUint8(ValueType.String);
-        buffer.putSizedUtf8(k);
-        this.writeValue(buffer, obj[k]);
+      const proto: unknown = Object.getPrototypeOf(value);
+      if (proto === Object.prototype || proto === null) {
+        const obj = value as Record<string, unknown>;
+        const keys = Object.keys(obj);
+        buffer.putUint8(ValueType.Map);
+        buffer.putSize(keys.length);
+        for (let i = 0; i < keys.length; i++) {
+          const k = keys[i];
+          buffer.putUint8(ValueType.String);
+          buffer.putSizedUtf8(k);
+          this.writeValue(buffer, obj[k]);
+        }
+      } else if (value instanceof Uint8Array) {
+        buffer.putUint8(ValueType.Uint8List);
+        this.writeSize(buffer, value.length);
+        buffer.putBytes(value);
+      } else if (value instanceof Int32Array) {
+        this.writeTyped(buffer, ValueType.Int32List, value, 4);
+      } else if (value instanceof BigInt64Array) {
+        this.writeTyped(buffer, ValueType.Int64List, value, 8);
+      } else if (value instanceof Float64Array) {
+        this.writeTyped(buffer, ValueType.Float64List, value, 8);
+      } else if (value instanceof Float32Array) {
+        this.writeTyped(buffer, ValueType.Float32List, value, 4);
+      } else if (value instanceof Map) {
+        buffer.putUint8(ValueType.Map);
+        this.writeSize(buffer, value.size);
+        for (const [k, v] of value) {
+          this.writeValue(buffer, k);
+          this.writeValue(buffer, v);
+        }
+      } else {
+        throw new MessageCodecError(`Unsupported value: ${Object.prototype.toString.call(value)}`);
       }
     } else {
       throw new MessageCodecError(`Unsupported value: ${Object.prototype.toString.call(value)}`);
@@ -750,16 +791,24 @@ export class StandardMessageCodec {
   }
 
   private readMapByShape(buffer: ReadBuffer, size: number): Record<string, unknown> {
-    const base = valueStack.length;
+    const base = stackTop;
     let node: ShapeNode | null = shapeRoot;
     try {
       for (let i = 0; i < size; i++) {
-        const k = this.readKey(buffer);
-        if (node !== null) node = node.child(k);
+        let k: string;
+        // The key the last map of this shape had here, if these bytes are that key again:
+        // no hashing, no cache look-up.
+        if (node !== null && node.firstKeyAscii && buffer.matchKey(node.firstKey!)) {
+          k = node.firstKey!;
+          node = node.firstChild;
+        } else {
+          k = this.readKey(buffer);
+          if (node !== null) node = node.child(k);
+        }
         const value = this.readValue(buffer);
-        // Pushed together once the value is read: a nested map uses the stacks above.
-        keyStack.push(k);
-        valueStack.push(value);
+        // Stored once the value is read: a nested map uses the stacks above.
+        keyStack[stackTop] = k;
+        valueStack[stackTop++] = value;
       }
       if (node !== null) {
         if (node.factory === null && ++node.seen === 2) node.factory = makeFactory(shapeKeys(node));
@@ -769,8 +818,7 @@ export class StandardMessageCodec {
       for (let i = base; i < base + size; i++) setEntry(map, keyStack[i], valueStack[i]);
       return map;
     } finally {
-      valueStack.length = base;
-      keyStack.length = base;
+      stackTop = base;
     }
   }
 }
@@ -783,7 +831,3 @@ function setEntry(map: Record<string, unknown>, k: string, value: unknown): void
   }
 }
 
-function isPlainObject(value: object): boolean {
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
