@@ -16,6 +16,8 @@ import type { GroupResult } from './browser/harness';
 // production build and prints theirs.
 
 const root = resolve(import.meta.dirname, '..');
+// Production builds: React's own production build included.
+process.env['NODE_ENV'] = 'production';
 
 interface VitestBench {
   name: string;
@@ -90,6 +92,84 @@ async function runChromium(suites: string[]): Promise<void> {
   }
 }
 
+/**
+ * From the dev host's panel pushing a grab offer to the offer's page in the system
+ * page's DOM, on the production build: the first offer after start-up (its page's
+ * code not loaded yet) and the median of the next ones, each after the last offer's
+ * page was closed and the intake's pause after an offer has passed.
+ */
+async function offerToDom(runs = 20): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  try {
+    await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+    const { server, url } = await serve(out);
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+      page.on('pageerror', (e) => console.log(`[chromium] page error: ${e.message}`));
+      await page.goto(`${url}/index.html?platform=android`);
+      const appFrame = async () => {
+        const frame = (await (await page.waitForSelector('iframe[data-testid="app-frame"]')).contentFrame())!;
+        await frame.getByText('Workbench', { exact: true }).first().waitFor({ timeout: 30_000 });
+        return frame;
+      };
+      await appFrame();
+      await page.getByRole('button', { name: 'Driver', exact: true }).click();
+      await page.getByRole('button', { name: 'login', exact: true }).click();
+      await page.waitForTimeout(1000);
+      const app = await appFrame();
+      // Each grab is made at once and lost, so the offer ends and the next one shows.
+      await page.getByRole('button', { name: 'Offers', exact: true }).click();
+      await page.getByRole('combobox', { name: 'grab' }).selectOption('lose');
+      await page.getByLabel('automatic grab').check();
+      const times: number[] = [];
+      for (let i = 0; i <= runs; i++) {
+        // The page's appearance is stamped in the system page, the push in the dev page;
+        // both on the same clock (time origin plus page time).
+        const shown = app.evaluate(
+          () =>
+            new Promise<number>((done) => {
+              const find = () =>
+                Array.from(document.querySelectorAll('[data-route-current="true"] [data-testid="plain-page-uri"]')).some((e) => e.textContent?.includes('/grabOrder'));
+              const watch = new MutationObserver(() => {
+                if (!find()) return;
+                watch.disconnect();
+                done(performance.timeOrigin + performance.now());
+              });
+              watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+            }),
+        );
+        const pushed = await page.evaluate(() => {
+          const button = document.querySelector<HTMLButtonElement>('[data-testid="offer-push-grab"]')!;
+          const at = performance.timeOrigin + performance.now();
+          button.click();
+          return at;
+        });
+        times.push((await shown) - pushed);
+        await page.waitForTimeout(300);
+        await page.getByRole('button', { name: 'Routes', exact: true }).click();
+        await page.getByTestId('route-back').click();
+        await page.getByRole('button', { name: 'Offers', exact: true }).click();
+        // The intake pauses after a lost grab before it shows the next offer.
+        await page.waitForTimeout(5500);
+      }
+      const [first, ...rest] = times;
+      const sorted = [...rest].sort((a, b) => a - b);
+      const median = sorted[Math.floor(sorted.length / 2)];
+      console.log(
+        `[chromium ${browser.version()}] pushed grab offer to its page in the DOM (production build): first ${first.toFixed(1)} ms, median of the next ${rest.length} ${median.toFixed(1)} ms (goal 40 ms; range ${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)} ms)`,
+      );
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
 const nodeResults = process.env['BENCH_NODE_RESULTS'];
 if (nodeResults) printNode(nodeResults);
-await runChromium((process.env['BENCH_CHROMIUM'] ?? 'codec,offers').split(',').filter(Boolean));
+const inChromium = (process.env['BENCH_CHROMIUM'] ?? 'codec,offers,dom').split(',').filter(Boolean);
+await runChromium(inChromium.filter((s) => s !== 'dom'));
+if (inChromium.includes('dom')) await offerToDom();
