@@ -39,7 +39,7 @@ export const enum ValueType {
 }
 
 /** Lists and maps nested deeper than this are refused, so a crafted message cannot exhaust the stack. */
-export const MAX_NESTING_DEPTH = 256;
+export const MAX_NESTING = 256;
 
 const textEncoder = new TextEncoder();
 // A leading U+FEFF is part of the text, not a byte-order mark to drop.
@@ -748,7 +748,7 @@ export class StandardMessageCodec {
         // Each element takes at least one byte: a size past the end is corrupt, and
         // checking it first keeps a forged size from allocating a huge list.
         if (size > buffer.length - buffer.position) throw new MessageCodecError('Message corrupted: list size');
-        if (++buffer.depth > MAX_NESTING_DEPTH) throw new MessageCodecError('Message corrupted: nested too deep');
+        if (++buffer.depth > MAX_NESTING) throw new MessageCodecError('Message corrupted: nested too deep');
         const list: unknown[] = [];
         for (let i = 0; i < size; i++) list.push(this.readValue(buffer));
         buffer.depth--;
@@ -757,7 +757,7 @@ export class StandardMessageCodec {
       case ValueType.Map: {
         const size = this.readSize(buffer);
         if (size * 2 > buffer.length - buffer.position) throw new MessageCodecError('Message corrupted: map size');
-        if (++buffer.depth > MAX_NESTING_DEPTH) throw new MessageCodecError('Message corrupted: nested too deep');
+        if (++buffer.depth > MAX_NESTING) throw new MessageCodecError('Message corrupted: nested too deep');
         const map = size < MIN_SHAPE_KEYS || size > MAX_SHAPE_KEYS ? this.readMapByAssignment(buffer, size) : this.readMapByShape(buffer, size);
         buffer.depth--;
         return map;
