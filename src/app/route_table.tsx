@@ -1,4 +1,5 @@
-import { Suspense, createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { reportBadInput } from '../platform';
 import type { RouteTable } from '../router/router_delegate';
 import type { PageBuilder } from '../router/route_containers';
 import { pageUri } from '../ui_kit/container_adapter/page_uri';
@@ -15,19 +16,47 @@ interface LazyView {
  * The pages of one module, loaded together on the first open of any of them: only
  * start-up and the home page are in the start-up bundle.
  */
-function lazyModule<M extends object>(load: () => Promise<M>): (name: keyof M & string) => LazyView {
+export function lazyModule<M extends object>(load: () => Promise<M>): (name: keyof M & string) => LazyView {
   return (name) => ({ load: async () => (await load())[name] as PageView });
 }
 
 /**
- * Every builder makes a new page view without arguments; the page reads its parameters
- * itself. A lazy page shows nothing for the moment its code loads, then the page.
+ * A page that shows nothing for the moment its code loads, then the page. (A suspense
+ * boundary would hold a page that comes in quickly back for its reveal delay.) A
+ * failed load is logged, shows nothing, and is tried again on the next open.
  */
-function builder(view: PageView | LazyView): PageBuilder {
-  if ('load' in view) {
-    const Page = lazy(async () => ({ default: (await view.load()) as ComponentType }));
-    return () => createElement(Suspense, { fallback: null }, createElement(Page));
+function lazyBuilder(view: LazyView): PageBuilder {
+  let loaded: PageView | null = null;
+  let loading: Promise<PageView> | null = null;
+  function LazyPage(): ReactNode {
+    // Both through functions: a page view may itself be a function or a class.
+    const [page, setPage] = useState<PageView | null>(() => loaded);
+    useEffect(() => {
+      if (page) return;
+      let live = true;
+      loading ??= view.load();
+      loading.then(
+        (v) => {
+          loaded = v;
+          if (live) setPage(() => v);
+        },
+        (e: unknown) => {
+          loading = null;
+          reportBadInput('page code', e);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [page]);
+    return page ? createElement(page as never) : null;
   }
+  return () => createElement(LazyPage);
+}
+
+/** Every builder makes a new page view without arguments; the page reads its parameters itself. */
+export function builder(view: PageView | LazyView): PageBuilder {
+  if ('load' in view) return lazyBuilder(view);
   return () => createElement(view as never);
 }
 
