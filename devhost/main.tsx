@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { createHostBridge, parsePlatformName, setDebugConsoleSink } from '../src/platform';
+import { createHostBridge, messagePortTurn, parsePlatformName, setDebugConsoleSink } from '../src/platform';
 import { installBridgeHandover } from './bridge_handover';
 import { DevHost } from './dev_host';
 import { installDefaultModules } from './modules';
@@ -14,7 +14,7 @@ declare global {
 // The dev page: a phone-sized frame with the system, and the host's control panel.
 const query = new URLSearchParams(location.search);
 const platform = parsePlatformName(query.get('platform') ?? 'android');
-const { bridge, host: hostMessenger } = createHostBridge(platform);
+const { bridge, host: hostMessenger } = createHostBridge(platform, messagePortTurn());
 const host = new DevHost(hostMessenger, platform);
 installDefaultModules(host);
 window.devHost = host;

@@ -7,7 +7,9 @@ import { pageUri } from '../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 import { ConfirmOrderPage } from './confirm_order_page';
 import { InTripPage, ZAVConfirmOrderPage, ZAVPaymentPage } from './placeholder_pages';
-import { $pages } from './route_table';
+import { act, render, screen } from '@testing-library/react';
+import { debugConsoleLines } from '../platform';
+import { $pages, builder, lazyModule } from './route_table';
 
 describe('route table', () => {
   it('lists 47 pages in 15 modules, in the modules order, each URI once', () => {
@@ -43,6 +45,41 @@ describe('route table', () => {
     adapter.cachePageInfo($pages());
     expect(adapter.pageCache.get(pageUri('waybillInTripOrderDetail'))).toBe('zav_r_fenn_intrip');
     expect(adapter.pageCache.get(pageUri('Workbench'))).toBeUndefined();
+  });
+});
+
+describe('a page loaded on first open', () => {
+  const Page = () => <div data-testid="loaded-page">page</div>;
+
+  it('shows nothing while its code loads, then the page; a second open shows it at once', async () => {
+    let loads = 0;
+    const build = builder(lazyModule(async () => (loads++, { Page }))('Page'));
+    const first = render(<>{build({})}</>);
+    expect(first.container.textContent).toBe('');
+    expect(await screen.findByTestId('loaded-page')).toBeTruthy();
+    first.unmount();
+    render(<>{build({})}</>);
+    expect(screen.getByTestId('loaded-page')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('whose code fails to load is logged, shows nothing, and is tried again on the next open', async () => {
+    let loads = 0;
+    const build = builder(
+      lazyModule(async () => {
+        loads++;
+        if (loads === 1) throw new Error('chunk gone');
+        return { Page };
+      })('Page'),
+    );
+    const first = render(<>{build({})}</>);
+    await act(async () => {});
+    expect(first.container.textContent).toBe('');
+    expect(debugConsoleLines().some((l) => l.includes('chunk gone'))).toBe(true);
+    first.unmount();
+    render(<>{build({})}</>);
+    expect(await screen.findByTestId('loaded-page')).toBeTruthy();
+    expect(loads).toBe(2);
   });
 });
 

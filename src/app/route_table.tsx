@@ -1,20 +1,83 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { reportBadInput } from '../platform';
 import type { RouteTable } from '../router/router_delegate';
 import type { PageBuilder } from '../router/route_containers';
 import { pageUri } from '../ui_kit/container_adapter/page_uri';
-import { ZAVNetworkTipsPage } from '../ui_kit/page/network_tips_page';
 import { WorkbenchWidget } from '../workbench/workbench_widget';
-import { ConfirmOrderPage } from './confirm_order_page';
-import * as P from './placeholder_pages';
 
-type PageView = new (props: object) => unknown;
+type PageView = (new (props: object) => unknown) | ((props: object) => ReactNode);
+
+/** A page whose code loads when it is first opened. */
+interface LazyView {
+  readonly load: () => Promise<PageView>;
+}
+
+/**
+ * The pages of one module, loaded together on the first open of any of them: only
+ * start-up and the home page are in the start-up bundle.
+ */
+export function lazyModule<M extends object>(load: () => Promise<M>): (name: keyof M & string) => LazyView {
+  return (name) => ({ load: async () => (await load())[name] as PageView });
+}
+
+/**
+ * A page that shows nothing for the moment its code loads, then the page. (A suspense
+ * boundary would hold a page that comes in quickly back for its reveal delay.) A
+ * failed load is logged, shows nothing, and is tried again on the next open.
+ */
+function lazyBuilder(view: LazyView): PageBuilder {
+  let loaded: PageView | null = null;
+  let loading: Promise<PageView> | null = null;
+  function LazyPage(): ReactNode {
+    // Both through functions: a page view may itself be a function or a class.
+    const [page, setPage] = useState<PageView | null>(() => loaded);
+    useEffect(() => {
+      if (page) return;
+      let live = true;
+      loading ??= view.load();
+      loading.then(
+        (v) => {
+          loaded = v;
+          if (live) setPage(() => v);
+        },
+        (e: unknown) => {
+          loading = null;
+          reportBadInput('page code', e);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [page]);
+    return page ? createElement(page as never) : null;
+  }
+  return () => createElement(LazyPage);
+}
 
 /** Every builder makes a new page view without arguments; the page reads its parameters itself. */
-function builder(view: PageView | ((props: object) => ReactNode)): PageBuilder {
+export function builder(view: PageView | LazyView): PageBuilder {
+  if ('load' in view) return lazyBuilder(view);
   return () => createElement(view as never);
 }
 
-function pages(entries: [string, PageView | ((props: object) => ReactNode)][]): Record<string, PageBuilder> {
+// One loader a module of the table; modules not built yet share the placeholder pages.
+const app = lazyModule(() => import('./confirm_order_page'));
+const placeholders = lazyModule(() => import('./placeholder_pages'));
+const appsetting = placeholders;
+const debugkit = placeholders;
+const dispatchcenter = placeholders;
+const heatmap = placeholders;
+const im = placeholders;
+const intrip = placeholders;
+const leakdetector = placeholders;
+const nav = placeholders;
+const phoneprotect = placeholders;
+const tripfinish = placeholders;
+const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
+const worksetting = placeholders;
+const dashcam = placeholders;
+
+function pages(entries: [string, PageView | LazyView][]): Record<string, PageBuilder> {
   const map: Record<string, PageBuilder> = {};
   for (const [name, view] of entries) map[pageUri(name)] = builder(view);
   return map;
@@ -29,71 +92,71 @@ let table: RouteTable | null = null;
 export function $pages(): RouteTable {
   table ??= Object.freeze({
     zav_r_fenn_app: pages([
-      ['ConfirmWaybillVC', ConfirmOrderPage],
-      ['apiAspectTask', P.ApiAspectTaskPage],
+      ['ConfirmWaybillVC', app('ConfirmOrderPage')],
+      ['apiAspectTask', placeholders('ApiAspectTaskPage')],
     ]),
     zav_r_fenn_appsetting: pages([
-      ['orderPermission', P.OrderPermissionPage],
-      ['setting', P.AppSettingPage],
-      ['switchProvider', P.SwitchProviderPage],
-      ['privacyPermission', P.PrivacyPermissionPage],
-      ['privacy', P.PrivacyPage],
-      ['privacyInfo', P.PrivacyUserInfoPage],
-      ['privacyAppInfo', P.PrivacyAppInfoPage],
-      ['anomalyDetector', P.CheckAbnormalPage],
+      ['orderPermission', appsetting('OrderPermissionPage')],
+      ['setting', appsetting('AppSettingPage')],
+      ['switchProvider', appsetting('SwitchProviderPage')],
+      ['privacyPermission', appsetting('PrivacyPermissionPage')],
+      ['privacy', appsetting('PrivacyPage')],
+      ['privacyInfo', appsetting('PrivacyUserInfoPage')],
+      ['privacyAppInfo', appsetting('PrivacyAppInfoPage')],
+      ['anomalyDetector', appsetting('CheckAbnormalPage')],
     ]),
     zav_r_fenn_debugkit: pages([
-      ['debugKitEditMockDataPage', P.EditDataPage],
-      ['debugKitHomePage', P.MockHomePage],
-      ['debugKitSelectLocationPage', P.SelectLocationMapPage],
+      ['debugKitEditMockDataPage', debugkit('EditDataPage')],
+      ['debugKitHomePage', debugkit('MockHomePage')],
+      ['debugKitSelectLocationPage', debugkit('SelectLocationMapPage')],
     ]),
     zav_r_fenn_dispatchcenter: pages([
-      ['grabOrderHall', P.ZAVGrabOrderHallPage],
-      ['grabOrder', P.NewGrabOrderPage],
-      ['assignOrder', P.NewAssignOrderPage],
-      ['workSettingListenOrderType', P.ZavWorkSettingListenOrderTypePage],
+      ['grabOrderHall', dispatchcenter('ZAVGrabOrderHallPage')],
+      ['grabOrder', dispatchcenter('NewGrabOrderPage')],
+      ['assignOrder', dispatchcenter('NewAssignOrderPage')],
+      ['workSettingListenOrderType', dispatchcenter('ZavWorkSettingListenOrderTypePage')],
     ]),
-    zav_r_fenn_heatmap: pages([['zavHeatVC', P.ZAVHeatMapPage]]),
+    zav_r_fenn_heatmap: pages([['zavHeatVC', heatmap('ZAVHeatMapPage')]]),
     zav_r_fenn_im: pages([
-      ['chatSearchList', P.ChatSearchResultPage],
-      ['driverSessionList', P.DriverSessionListPage],
-      ['forwardUserList', P.ForwardUserListPage],
-      ['atMemberSelectPage', P.SelectAtMemberPage],
+      ['chatSearchList', im('ChatSearchResultPage')],
+      ['driverSessionList', im('DriverSessionListPage')],
+      ['forwardUserList', im('ForwardUserListPage')],
+      ['atMemberSelectPage', im('SelectAtMemberPage')],
     ]),
     zav_r_fenn_intrip: pages([
-      ['waybillInTrip', P.InTripPage],
-      ['cancelOrder', P.ZAVCancelOrderPage],
-      ['waybillInTripOrderDetail', P.InTripOrderDetailPage],
-      ['sosInTrip', P.SosInTripPage],
-      ['ultrasonicDataPage', P.UltrasonicPage],
+      ['waybillInTrip', intrip('InTripPage')],
+      ['cancelOrder', intrip('ZAVCancelOrderPage')],
+      ['waybillInTripOrderDetail', intrip('InTripOrderDetailPage')],
+      ['sosInTrip', intrip('SosInTripPage')],
+      ['ultrasonicDataPage', intrip('UltrasonicPage')],
     ]),
-    zav_r_fenn_leakdetector: pages([['leakPreview', P.LeakPreviewPage]]),
-    zav_r_fenn_nav: pages([['zavHeatNav', P.ZavHeatMapNavigationPage]]),
+    zav_r_fenn_leakdetector: pages([['leakPreview', leakdetector('LeakPreviewPage')]]),
+    zav_r_fenn_nav: pages([['zavHeatNav', nav('ZavHeatMapNavigationPage')]]),
     zav_r_fenn_phoneprotect: pages([
-      ['maviFaceAppeal', P.MaviFaceAppealPage],
-      ['maviFaceUpload', P.MaviFaceUploadPage],
+      ['maviFaceAppeal', phoneprotect('MaviFaceAppealPage')],
+      ['maviFaceUpload', phoneprotect('MaviFaceUploadPage')],
     ]),
     zav_r_fenn_tripfinish: pages([
-      ['evaluatePassenger', P.ZAVEvaluatePassengerPage],
-      ['orderPriceDetail', P.OrderPriceDetailPage],
-      ['bookingOrderDetail', P.ZAVBookingOrderPage],
-      ['coordinateOrderInfo', P.ZAVCoordinateOrderPage],
-      ['coordinateOrderInfoRejectReason', P.ZavCoordinateOrderRejectReasonPage],
-      ['tripFinish', P.ZAVOrderFinishPage],
-      ['myHistoryWayill', P.ZAVHistoryOrderListPage],
-      ['historyOrderDetail', P.ZAVHistoryOrderDetailPage],
+      ['evaluatePassenger', tripfinish('ZAVEvaluatePassengerPage')],
+      ['orderPriceDetail', tripfinish('OrderPriceDetailPage')],
+      ['bookingOrderDetail', tripfinish('ZAVBookingOrderPage')],
+      ['coordinateOrderInfo', tripfinish('ZAVCoordinateOrderPage')],
+      ['coordinateOrderInfoRejectReason', tripfinish('ZavCoordinateOrderRejectReasonPage')],
+      ['tripFinish', tripfinish('ZAVOrderFinishPage')],
+      ['myHistoryWayill', tripfinish('ZAVHistoryOrderListPage')],
+      ['historyOrderDetail', tripfinish('ZAVHistoryOrderDetailPage')],
     ]),
-    zav_r_fenn_widgets: pages([['netErrorTip', ZAVNetworkTipsPage]]),
+    zav_r_fenn_widgets: pages([['netErrorTip', widgets('ZAVNetworkTipsPage')]]),
     zav_r_fenn_workbench: pages([['workbench', WorkbenchWidget]]),
     zav_r_fenn_worksetting: pages([
-      ['regionSelectionPage', P.RegionSelectionPage],
-      ['orderListeningSetting', P.WorkSettingPage],
+      ['regionSelectionPage', worksetting('RegionSelectionPage')],
+      ['orderListeningSetting', worksetting('WorkSettingPage')],
     ]),
     zav_r_orvel_fenn: pages([
-      ['orvelDashcamDetail', P.OVVideoDetailPage],
-      ['orvelDashcam', P.OVHomePage],
-      ['orvelDashcamList', P.OVVideoListPage],
-      ['orvelDashcamEmergencyVideoList', P.OVEmergencyVideoListPage],
+      ['orvelDashcamDetail', dashcam('OVVideoDetailPage')],
+      ['orvelDashcam', dashcam('OVHomePage')],
+      ['orvelDashcamList', dashcam('OVVideoListPage')],
+      ['orvelDashcamEmergencyVideoList', dashcam('OVEmergencyVideoListPage')],
     ]),
   });
   return table;

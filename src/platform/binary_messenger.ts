@@ -116,12 +116,34 @@ export class WebViewBridgeMessenger implements BinaryMessenger {
   }
 }
 
+/** Runs a function on a later turn of the event loop. */
+export type LaterTurn = (fn: () => void) => void;
+
+const timerTurn: LaterTurn = (fn) => setTimeout(fn, 0);
+
+/**
+ * A later turn through a message port: unlike a zero-delay timer, a chain of them is
+ * not slowed to 4 ms a step by the browser's timer nesting rule, so a page sees its
+ * host answer as soon as a native bridge would.
+ */
+export function messagePortTurn(): LaterTurn {
+  if (typeof MessageChannel === 'undefined') return timerTurn;
+  const queue: (() => void)[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => queue.shift()?.();
+  return (fn) => {
+    queue.push(fn);
+    channel.port2.postMessage(null);
+  };
+}
+
 /**
  * The host end of a bridge made in memory: a messenger for the host's own code and
  * the `HostBridge` object to hand to the page. Every delivery and reply happens on a
- * later turn of the event loop, as with a real web view.
+ * later turn of the event loop, as with a real web view (by default a zero-delay
+ * timer, which tests' fake clocks drive).
  */
-export function createHostBridge(platform: string): { bridge: HostBridge; host: BinaryMessenger } {
+export function createHostBridge(platform: string, turn: LaterTurn = timerTurn): { bridge: HostBridge; host: BinaryMessenger } {
   const hostHandlers = new Map<string, BinaryMessageHandler>();
   const pending = new Map<number, (reply: Uint8Array | null) => void>();
   let receiver: HostBridgeReceiver | null = null;
@@ -132,6 +154,12 @@ export function createHostBridge(platform: string): { bridge: HostBridge; host: 
   const waiting = new Set<ReturnType<typeof setTimeout>>();
   const later = (fn: () => void) => {
     if (closed) return;
+    if (turn !== timerTurn) {
+      turn(() => {
+        if (!closed) fn();
+      });
+      return;
+    }
     const id = setTimeout(() => {
       waiting.delete(id);
       fn();

@@ -171,7 +171,13 @@ describe.each(['android', 'ios'] as const)('response tasks (%s)', (platform) => 
     await ZavRFennPlugins.get('x', { callback: cb.y });
     await new Promise((r) => setTimeout(r, 30));
     await settle();
-    for (const release of releases.slice(1)) release();
+    // Lists may start later on a busy machine: keep releasing until the first caller is done.
+    let done = false;
+    void a.then(() => (done = true));
+    for (let i = 0; i < 300 && !done; i++) {
+      for (const release of releases.slice(1)) release();
+      await new Promise((r) => setTimeout(r, 10));
+    }
     await a;
     await new Promise((r) => setTimeout(r, 30));
     await settle();

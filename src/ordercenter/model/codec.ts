@@ -13,11 +13,18 @@ import { asMap, asString, nested, readEnumOrDefault, readListOf, readMap, type J
 /** An enumeration as a frozen object from member name to wire integer, in member order. */
 export type IntEnum = Readonly<Record<string, number>>;
 
+// Each enumeration's wire integers, made once: records read enumerations by the thousand.
+const memberValues = new WeakMap<object, Map<number, number>>();
+
 /** The member whose wire integer equals the value by numeric equality (3 and 3.0 alike). */
 export function enumMember<V extends number>(members: Readonly<Record<string, V>>, wire: unknown): V | undefined {
   if (typeof wire !== 'number') return undefined;
-  for (const value of Object.values(members)) if (value === wire) return value;
-  return undefined;
+  let values = memberValues.get(members);
+  if (values === undefined) {
+    values = new Map(Object.values(members).map((v) => [v, v]));
+    memberValues.set(members, values);
+  }
+  return values.get(wire) as V | undefined;
 }
 
 /** The member's name, for log forms such as "OrderBusType.Taxi". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageCodecError, StandardMessageCodec } from './standard_message_codec';
+import { MessageCodecError, StandardMessageCodec, resetMapShapes } from './standard_message_codec';
 import { PlatformException, StandardMethodCodec } from './standard_method_codec';
 
 const codec = StandardMessageCodec.instance;
@@ -22,6 +22,13 @@ describe('StandardMessageCodec byte layout', () => {
     ['bytes', new Uint8Array([9, 8]), '08 02 09 08'],
     ['int32 list aligns to 4', new Int32Array([1]), '09 01 00 00 01 00 00 00'],
     ['float32 list (type 14)', new Float32Array([1]), '0e 01 00 00 00 00 80 3f'],
+    ['int64 list (type 10) aligns to 8', new BigInt64Array([1n, -2n]), '0a 02 00 00 00 00 00 00 01 00 00 00 00 00 00 00 fe ff ff ff ff ff ff ff'],
+    ['float64 list (type 11) aligns to 8', new Float64Array([1.5]), '0b 01 00 00 00 00 00 00 00 00 00 00 00 00 f8 3f'],
+    ['negative zero is a real', -0, '06 00 00 00 00 00 00 00 00 00 00 00 00 00 00 80'],
+    ['negative int64', -(2 ** 40), '04 00 00 00 00 00 ff ff ff'],
+    ['largest safe integer', Number.MAX_SAFE_INTEGER, '04 ff ff ff ff ff ff 1f 00'],
+    ['4-byte utf-8 text', 'a😀', '07 05 61 f0 9f 98 80'],
+    ['a leading U+FEFF stays part of the text', '\ufeffa', '07 04 ef bb bf 61'],
   ])('%s', (_name, value, expected) => {
     const encoded = codec.encodeMessage(value);
     expect(hex(encoded)).toBe(expected);
@@ -45,6 +52,26 @@ describe('StandardMessageCodec byte layout', () => {
     expect(codec.decodeMessage(enc)).toBe(big);
   });
 
+  it.each([
+    ['a lone high surrogate', 'a\ud800b', '07 05 61 ef bf bd 62'],
+    ['a lone low surrogate at the end', 'a\udc00', '07 04 61 ef bf bd'],
+    ['a reversed pair', '\udc00\ud800', '07 06 ef bf bd ef bf bd'],
+  ])('%s has no UTF-8 form and is written as U+FFFD', (_name, value, expected) => {
+    const encoded = codec.encodeMessage(value);
+    expect(hex(encoded)).toBe(expected);
+    expect(Array.from(encoded.slice(2))).toEqual(Array.from(new TextEncoder().encode(value)));
+    expect(codec.decodeMessage(encoded)).toBe(value.replace(/[\ud800-\udfff]/g, '\ufffd'));
+  });
+
+  it('texts of every length decode alike on both sides of the short-text limit', () => {
+    for (const unit of ['a', 'é', '订', '😀']) {
+      for (let n = 0; n < 40; n++) {
+        const text = unit.repeat(n);
+        expect(codec.decodeMessage(codec.encodeMessage(text))).toBe(text);
+      }
+    }
+  });
+
   it('type 5 (large integer as text) reads as text', () => {
     expect(codec.decodeMessage(bytes('05 02 31 30'))).toBe('10');
   });
@@ -63,6 +90,20 @@ describe('StandardMessageCodec byte layout', () => {
     ['forged huge map size', '0d ff ff ff ff 7f 01'],
     ['trailing byte', '01 00'],
     ['malformed utf-8', '07 02 c3 28'],
+    ['overlong 2-byte form', '07 02 c0 80'],
+    ['overlong 3-byte form', '07 03 e0 80 80'],
+    ['overlong 4-byte form', '07 04 f0 80 80 80'],
+    ['encoded surrogate', '07 03 ed a0 80'],
+    ['code point past U+10FFFF', '07 04 f4 90 80 80'],
+    ['lead byte F5', '07 01 f5'],
+    ['stray continuation byte', '07 01 80'],
+    ['cut 3-byte sequence', '07 02 e8 ae'],
+    ['cut 4-byte sequence', '07 03 f0 9f 98'],
+    ['malformed utf-8 in a long text', '07 50 ' + '61 '.repeat(79) + 'ff'],
+    ['malformed utf-8 in a map key', '0d 01 07 02 c3 28 00'],
+    ['a map key without a text form', '0d 01 0d 01 07 08 74 6f 53 74 72 69 6e 67 03 01 00 00 00 00'],
+    ['lists nested past 256 levels', '0c 01 '.repeat(257) + '00'],
+    ['maps nested past 256 levels', '0d 01 07 01 61 '.repeat(257) + '00'],
     ['real cut short', '06 00 00 00 00 00 00 00 00 00'],
   ])('malformed input fails with a decode error: %s', (_n, h) => {
     expect(() => codec.decodeMessage(bytes(h))).toThrow(MessageCodecError);
@@ -88,8 +129,51 @@ describe('StandardMessageCodec byte layout', () => {
     expect(codec.decodeMessage(bytes('0d 01 03 07 00 00 00 01'))).toEqual({ 7: true });
   });
 
+  it('lists and maps nested 256 levels deep still decode', () => {
+    expect(() => codec.decodeMessage(bytes('0c 01 '.repeat(256) + '00'))).not.toThrow();
+    expect(() => codec.decodeMessage(bytes('0d 01 07 01 61 '.repeat(128) + '0c 01 '.repeat(128) + '00'))).not.toThrow();
+  });
+
   it('empty message decodes to null', () => {
     expect(codec.decodeMessage(new Uint8Array())).toBeNull();
+  });
+});
+
+describe.each([
+  ['built by object literals', true],
+  ['built by assignment (no code generation)', false],
+])('decoded maps %s', (_name, generate) => {
+  beforeEach(() => resetMapShapes(generate));
+  afterAll(() => resetMapShapes());
+
+  const wide = (tag: string) => Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`k${i}`, `${tag}${i}`]));
+
+  it('keep their keys, values and key order through repeated decodes', () => {
+    for (let round = 0; round < 4; round++) {
+      const value = { ...wide(String(round)), nested: wide('n'), 7: 'seven' };
+      const decoded = codec.decodeMessage(codec.encodeMessage(value)) as Record<string, unknown>;
+      expect(decoded).toStrictEqual(value);
+      expect(Object.keys(decoded)).toEqual(Object.keys(value));
+    }
+  });
+
+  it('keep a "__proto__" key as a plain own entry', () => {
+    const h = '0d 09 07 09 5f 5f 70 72 6f 74 6f 5f 5f 0d 01 07 01 78 03 01 00 00 00 ' + Array.from({ length: 8 }, (_, i) => `07 02 6b ${(0x30 + i).toString(16)} 01`).join(' ');
+    for (let round = 0; round < 3; round++) {
+      const decoded = codec.decodeMessage(bytes(h)) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+      expect(Object.keys(decoded)).toEqual(['__proto__', 'k0', 'k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7']);
+      expect(Object.getOwnPropertyDescriptor(decoded, '__proto__')?.value).toEqual({ x: 1 });
+    }
+  });
+
+  it('take the last value of a repeated key, in the place of its first', () => {
+    const h = '0d 09 ' + Array.from({ length: 8 }, (_, i) => `07 02 6b ${(0x30 + i).toString(16)} 03 0${i} 00 00 00`).join(' ') + ' 07 02 6b 30 01';
+    for (let round = 0; round < 3; round++) {
+      const decoded = codec.decodeMessage(bytes(h)) as Record<string, unknown>;
+      expect(Object.keys(decoded)).toEqual(['k0', 'k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7']);
+      expect(decoded['k0']).toBe(true);
+    }
   });
 });
 

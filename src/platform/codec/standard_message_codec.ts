@@ -3,8 +3,14 @@
  * little-endian; alignment counted from the start of the message.
  *
  * Number rules: a safe integer in the signed 32-bit range goes as type 3, any
- * other integer as type 4 (through BigInt), any other number as type 6. Type 4
- * values outside the safe-integer range decode to BigInt so no digits are lost.
+ * other safe integer as type 4, negative zero and any other number as type 6.
+ * Type 4 values outside the safe-integer range decode to BigInt so no digits are
+ * lost.
+ *
+ * Decoding runs on every host message in the web view, so it is written for speed:
+ * short texts are decoded here rather than by a `TextDecoder` call each, map keys
+ * come from a cache, and maps of a key sequence seen before are built by one
+ * object literal so they keep a fast shape.
  */
 
 export class MessageCodecError extends Error {
@@ -32,8 +38,17 @@ export const enum ValueType {
   Float32List = 14,
 }
 
+/** Lists and maps nested deeper than this are refused, so a crafted message cannot exhaust the stack. */
+export const MAX_NESTING = 256;
+
 const textEncoder = new TextEncoder();
-const textDecoder = new TextDecoder('utf-8', { fatal: true });
+// A leading U+FEFF is part of the text, not a byte-order mark to drop.
+const textDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Texts up to this many bytes are decoded in plain code; longer ones by the platform decoder. */
+const SHORT_TEXT_BYTES = 64;
+
+const TWO_32 = 4294967296;
 
 export class WriteBuffer {
   private buf: Uint8Array;
@@ -56,7 +71,7 @@ export class WriteBuffer {
   }
 
   putUint8(v: number): void {
-    this.ensure(1);
+    if (this.pos >= this.buf.length) this.ensure(1);
     this.buf[this.pos++] = v;
   }
   putUint16(v: number): void {
@@ -79,13 +94,20 @@ export class WriteBuffer {
     this.view.setBigInt64(this.pos, v, true);
     this.pos += 8;
   }
+  /** A safe integer as 64 bits, from its two 32-bit halves (no BigInt made). */
+  putSafeInt64(v: number): void {
+    this.ensure(8);
+    this.view.setUint32(this.pos, v >>> 0, true);
+    this.view.setInt32(this.pos + 4, Math.floor(v / TWO_32), true);
+    this.pos += 8;
+  }
   putFloat64(v: number): void {
     this.alignTo(8);
     this.ensure(8);
     this.view.setFloat64(this.pos, v, true);
     this.pos += 8;
   }
-  /** Writes a text as its size then its UTF-8 bytes, without an intermediate buffer. */
+  /** Writes a size field: one byte below 254, else 254 and 16 bits, or 255 and 32 bits. */
   putSize(size: number): void {
     if (size < 254) this.putUint8(size);
     else if (size <= 0xffff) {
@@ -97,50 +119,33 @@ export class WriteBuffer {
     }
   }
 
+  /** Writes a text as its size then its UTF-8 bytes, without an intermediate buffer. */
   putSizedUtf8(text: string): void {
     const n = text.length;
-    // The byte length first (the size field comes before the bytes), then the bytes
-    // written straight into the buffer: cheaper than an encoder call for short texts.
+    // At most 3 bytes a unit (a surrogate pair: 4 bytes for 2): a text of fewer than
+    // 85 units has a one-byte size, so its bytes go in one pass and the size after.
+    if (n < 85) {
+      if (this.pos + 1 + n * 3 > this.buf.length) this.ensure(1 + n * 3);
+      const start = this.pos;
+      this.pos = writeUtf8(this.buf, start + 1, text);
+      this.buf[start] = this.pos - start - 1;
+      return;
+    }
+    // The byte length first (the size field comes before the bytes).
     let size = n;
     for (let i = 0; i < n; i++) {
       const c = text.charCodeAt(i);
       if (c >= 0x80) {
         if (c < 0x800) size += 1;
         else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-          size += 2; // a surrogate pair: 4 bytes for 2 units
+          size += 2;
           i++;
         } else size += 2;
       }
     }
     this.putSize(size);
     this.ensure(size);
-    const buf = this.buf;
-    let p = this.pos;
-    if (size === n) {
-      for (let i = 0; i < n; i++) buf[p++] = text.charCodeAt(i);
-    } else {
-      for (let i = 0; i < n; i++) {
-        let c = text.charCodeAt(i);
-        if (c < 0x80) buf[p++] = c;
-        else if (c < 0x800) {
-          buf[p++] = 0xc0 | (c >> 6);
-          buf[p++] = 0x80 | (c & 0x3f);
-        } else {
-          if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-            c = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
-            buf[p++] = 0xf0 | (c >> 18);
-            buf[p++] = 0x80 | ((c >> 12) & 0x3f);
-          } else {
-            // A lone surrogate is written as U+FFFD, as an encoder would.
-            if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
-            buf[p++] = 0xe0 | (c >> 12);
-          }
-          buf[p++] = 0x80 | ((c >> 6) & 0x3f);
-          buf[p++] = 0x80 | (c & 0x3f);
-        }
-      }
-    }
-    this.pos = p;
+    this.pos = writeUtf8(this.buf, this.pos, text);
   }
 
   putBytes(bytes: Uint8Array): void {
@@ -159,15 +164,102 @@ export class WriteBuffer {
     return this.buf.slice(0, this.pos);
   }
 
-  /** Starts over, keeping the storage (the codec reuses one buffer between messages). */
+  /** Starts over, keeping the storage (the codecs reuse one buffer between messages). */
   reset(): void {
     this.pos = 0;
   }
 }
 
+/** Writes a text's UTF-8 bytes at `p` (room is made by the caller); returns the end. */
+function writeUtf8(buf: Uint8Array, p: number, text: string): number {
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) buf[p++] = c;
+    else if (c < 0x800) {
+      buf[p++] = 0xc0 | (c >> 6);
+      buf[p++] = 0x80 | (c & 0x3f);
+    } else {
+      if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
+        buf[p++] = 0xf0 | (c >> 18);
+        buf[p++] = 0x80 | ((c >> 12) & 0x3f);
+      } else {
+        // A lone surrogate has no UTF-8 form: it is written as U+FFFD, as an encoder would.
+        if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+        buf[p++] = 0xe0 | (c >> 12);
+      }
+      buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+      buf[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p;
+}
+
+const MALFORMED_UTF8 = 'Message corrupted: malformed UTF-8';
+
+/**
+ * Decodes UTF-8 exactly as the platform's strict decoder does: overlong forms,
+ * surrogates, code points past U+10FFFF, stray continuation bytes and cut
+ * sequences are all errors.
+ */
+function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string {
+  let out = '';
+  let i = start;
+  while (i < end) {
+    const b0 = bytes[i++];
+    if (b0 < 0x80) {
+      out += String.fromCharCode(b0);
+      continue;
+    }
+    let cp: number;
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      if (i >= end) throw new MessageCodecError(MALFORMED_UTF8);
+      const b1 = bytes[i++];
+      if ((b1 & 0xc0) !== 0x80) throw new MessageCodecError(MALFORMED_UTF8);
+      cp = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      if (i + 1 >= end) throw new MessageCodecError(MALFORMED_UTF8);
+      const b1 = bytes[i++];
+      const b2 = bytes[i++];
+      // E0 needs A0..BF (no overlong form), ED needs 80..9F (no surrogate).
+      const lo = b0 === 0xe0 ? 0xa0 : 0x80;
+      const hi = b0 === 0xed ? 0x9f : 0xbf;
+      if (b1 < lo || b1 > hi || (b2 & 0xc0) !== 0x80) throw new MessageCodecError(MALFORMED_UTF8);
+      cp = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      if (i + 2 >= end) throw new MessageCodecError(MALFORMED_UTF8);
+      const b1 = bytes[i++];
+      const b2 = bytes[i++];
+      const b3 = bytes[i++];
+      // F0 needs 90..BF (no overlong form), F4 needs 80..8F (nothing past U+10FFFF).
+      const lo = b0 === 0xf0 ? 0x90 : 0x80;
+      const hi = b0 === 0xf4 ? 0x8f : 0xbf;
+      if (b1 < lo || b1 > hi || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) throw new MessageCodecError(MALFORMED_UTF8);
+      cp = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      cp -= 0x10000;
+      out += String.fromCharCode(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+      continue;
+    } else {
+      throw new MessageCodecError(MALFORMED_UTF8);
+    }
+    out += String.fromCharCode(cp);
+  }
+  return out;
+}
+
+// The key cache: sets of four recently seen keys, found by a hash of the key's bytes.
+// Only ASCII keys are kept, so a cached key matches bytes when its char codes do.
+const KEY_CACHE_SETS = 1024;
+const KEY_CACHE_WAYS = 4;
+const KEY_CACHE_MAX_BYTES = 48;
+const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SETS * KEY_CACHE_WAYS).fill(undefined);
+
 export class ReadBuffer {
   readonly data: DataView;
   readonly bytes: Uint8Array;
+  /** The message's byte length, kept here: every bounds check reads it. */
+  readonly length: number;
   position = 0;
   /** How many lists and maps enclose the value being read. */
   depth = 0;
@@ -175,92 +267,112 @@ export class ReadBuffer {
   constructor(data: DataView | Uint8Array) {
     this.data = data instanceof DataView ? data : new DataView(data.buffer, data.byteOffset, data.byteLength);
     this.bytes = new Uint8Array(this.data.buffer, this.data.byteOffset, this.data.byteLength);
+    this.length = this.bytes.length;
   }
 
   /**
    * Reads a map key. Keys repeat across messages (every order has the same ones), so
-   * short keys come from a cache: the same string object, already known to the engine
-   * as a property name, instead of a new string to build and look up each time.
+   * keys come from a cache: the same string object, already known to the engine as a
+   * property name, instead of a new string to build and look up each time.
    */
   getKey(n: number): string {
-    if (n > 24) return this.getUtf8(n);
-    this.need(n);
-    const bytes = this.bytes;
+    if (n > KEY_CACHE_MAX_BYTES) return this.getUtf8(n);
     const start = this.position;
+    const end = start + n;
+    if (end > this.length) this.need(n);
+    const bytes = this.bytes;
     let h = n;
-    for (let i = start; i < start + n; i++) h = (Math.imul(h, 31) + bytes[i]) | 0;
-    const slot = (h >>> 0) % KEY_CACHE_SIZE;
-    const cached = keyCache[slot];
-    if (cached !== undefined && cached.length === n && keyBytes[slot]!.length === n) {
-      const kb = keyBytes[slot]!;
-      let same = true;
-      for (let i = 0; i < n; i++) {
-        if (kb[i] !== bytes[start + i]) {
-          same = false;
-          break;
-        }
-      }
-      if (same) {
-        this.position = start + n;
+    let ascii = 0;
+    for (let i = start; i < end; i++) {
+      const b = bytes[i];
+      h = Math.imul(h ^ b, 0x01000193);
+      ascii |= b;
+    }
+    if (ascii >= 0x80) return this.getUtf8(n);
+    const base = ((h ^ (h >>> 15)) & (KEY_CACHE_SETS - 1)) * KEY_CACHE_WAYS;
+    for (let w = 0; w < KEY_CACHE_WAYS; w++) {
+      const cached = keyCache[base + w];
+      if (cached === undefined) break;
+      if (cached.length !== n) continue;
+      let i = 0;
+      while (i < n && cached.charCodeAt(i) === bytes[start + i]) i++;
+      if (i === n) {
+        this.position = end;
         return cached;
       }
     }
-    const text = this.getUtf8(n);
-    keyCache[slot] = text;
-    keyBytes[slot] = bytes.slice(start, start + n);
+    let text = '';
+    for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]);
+    // The newest key goes first in its set; the oldest of a full set is dropped.
+    for (let w = KEY_CACHE_WAYS - 1; w > 0; w--) keyCache[base + w] = keyCache[base + w - 1];
+    keyCache[base] = text;
+    this.position = end;
     return text;
+  }
+
+  /**
+   * Reads a text key when the next bytes are exactly `key` (an ASCII key with a
+   * one-byte size); otherwise leaves the position and answers false.
+   */
+  matchKey(key: string): boolean {
+    const p = this.position;
+    const n = key.length;
+    const start = p + 2;
+    if (start + n > this.length || n >= 254) return false;
+    const bytes = this.bytes;
+    if (bytes[p] !== ValueType.String || bytes[p + 1] !== n) return false;
+    for (let i = 0; i < n; i++) if (key.charCodeAt(i) !== bytes[start + i]) return false;
+    this.position = start + n;
+    return true;
   }
 
   /** Reads n bytes of UTF-8 text; malformed bytes are a codec error. */
   getUtf8(n: number): string {
-    this.need(n);
-    const bytes = this.bytes;
     const start = this.position;
     const end = start + n;
+    if (n < 0 || end > this.length) this.need(n);
     let text: string;
-    try {
-      text = textDecoder.decode(bytes.subarray(start, end));
-    } catch {
-      throw new MessageCodecError('Message corrupted: malformed UTF-8');
+    if (n <= SHORT_TEXT_BYTES) {
+      text = decodeShortUtf8(this.bytes, start, end);
+    } else {
+      try {
+        text = textDecoder.decode(this.bytes.subarray(start, end));
+      } catch {
+        throw new MessageCodecError(MALFORMED_UTF8);
+      }
     }
     this.position = end;
     return text;
   }
 
-  get length(): number {
-    return this.data.byteLength;
-  }
   get hasRemaining(): boolean {
-    return this.position < this.data.byteLength;
+    return this.position < this.length;
   }
   private need(n: number): void {
-    if (n < 0 || this.position + n > this.data.byteLength) {
-      throw new MessageCodecError(
-        `Message corrupted: need ${n} bytes at offset ${this.position}, message has ${this.data.byteLength}`,
-      );
+    if (n < 0 || this.position + n > this.length) {
+      throw new MessageCodecError(`Message corrupted: need ${n} bytes at offset ${this.position}, message has ${this.length}`);
     }
   }
   getUint8(): number {
-    if (this.position >= this.bytes.length) this.need(1);
+    if (this.position >= this.length) this.need(1);
     return this.bytes[this.position++];
   }
   getUint16(): number {
-    this.need(2);
-    const v = this.data.getUint16(this.position, true);
-    this.position += 2;
-    return v;
+    const p = this.position;
+    if (p + 2 > this.length) this.need(2);
+    const b = this.bytes;
+    this.position = p + 2;
+    return b[p] | (b[p + 1] << 8);
   }
   getUint32(): number {
-    this.need(4);
-    const v = this.data.getUint32(this.position, true);
-    this.position += 4;
-    return v;
+    return this.getInt32() >>> 0;
   }
   getInt32(): number {
-    this.need(4);
-    const v = this.data.getInt32(this.position, true);
-    this.position += 4;
-    return v;
+    const p = this.position;
+    if (p + 4 > this.length) this.need(4);
+    const b = this.bytes;
+    this.position = p + 4;
+    return b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24);
   }
   getInt64(): bigint {
     this.need(8);
@@ -268,9 +380,21 @@ export class ReadBuffer {
     this.position += 8;
     return v;
   }
+  /** A 64-bit integer as a number when it is a safe integer, else as BigInt. */
+  getInt64Value(): number | bigint {
+    const p = this.position;
+    if (p + 8 > this.length) this.need(8);
+    const lo = this.getInt32() >>> 0;
+    const hi = this.getInt32();
+    // Exact whenever the result is a safe integer; a value past that range cannot
+    // round back into it.
+    const v = hi * TWO_32 + lo;
+    if (v >= -Number.MAX_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER) return v;
+    return this.data.getBigInt64(p, true);
+  }
   getFloat64(): number {
     this.alignTo(8);
-    this.need(8);
+    if (this.position + 8 > this.length) this.need(8);
     const v = this.data.getFloat64(this.position, true);
     this.position += 8;
     return v;
@@ -313,10 +437,6 @@ export class ReadBuffer {
   }
 }
 
-const KEY_CACHE_SIZE = 2048;
-const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SIZE);
-const keyBytes: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(KEY_CACHE_SIZE);
-
 type TypedCtor<T> = { new (buffer: ArrayBufferLike, byteOffset: number, length: number): T; new (length: number): T };
 
 // Alignment is counted from the message start; when the message itself sits at an
@@ -332,6 +452,104 @@ function copyIfUnaligned<T extends { set(a: ArrayLike<number & bigint>): void }>
   const bytes = new Uint8Array(buffer, start, n * width).slice();
   return new ctor(bytes.buffer, 0, n);
 }
+
+// ---- Map shapes ----
+//
+// An object that gets many properties one assignment at a time falls into the
+// engine's slow dictionary form. A map whose key sequence was seen before is instead
+// built by one object literal made for that sequence (its "factory"). Key sequences
+// form a tree walked key by key while the map is read; a sequence's factory is made
+// the second time it is seen. The tree is bounded, and where the page may not
+// generate code the maps are built by assignment, as before.
+
+type ShapeFactory = (values: unknown[], base: number) => Record<string, unknown>;
+
+class ShapeNode {
+  /** The first key seen after this one, its node, and whether it is all ASCII (see `matchKey`). */
+  firstKey: string | undefined = undefined;
+  firstChild: ShapeNode | null = null;
+  firstKeyAscii = false;
+  private children: Map<string, ShapeNode> | null = null;
+  factory: ShapeFactory | null = null;
+  seen = 0;
+
+  constructor(
+    readonly parent: ShapeNode | null,
+    readonly key: string,
+  ) {}
+
+  child(key: string): ShapeNode | null {
+    if (this.firstKey === key) return this.firstChild;
+    const found = this.children?.get(key);
+    if (found !== undefined) return found;
+    if (shapeNodes >= MAX_SHAPE_NODES || key === '__proto__') return null;
+    shapeNodes++;
+    const node = new ShapeNode(this, key);
+    if (this.firstChild === null) {
+      this.firstKey = key;
+      this.firstChild = node;
+      this.firstKeyAscii = isAscii(key);
+    } else {
+      (this.children ??= new Map()).set(key, node);
+    }
+    return node;
+  }
+
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
+  return true;
+}
+
+/** The key sequence that leads from the root to a node. */
+function shapeKeys(node: ShapeNode): string[] {
+  const keys: string[] = [];
+  for (let n: ShapeNode | null = node; n !== null && n.parent !== null; n = n.parent) keys.push(n.key);
+  return keys.reverse();
+}
+
+const MAX_SHAPE_NODES = 20_000;
+/** Maps with fewer keys stay fast when built by assignment. */
+const MIN_SHAPE_KEYS = 1;
+const MAX_SHAPE_KEYS = 512;
+let shapeNodes = 0;
+const shapeRoot = new ShapeNode(null, '');
+
+function codeGenerationAllowed(): boolean {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- a probe: does the page allow generated code?
+    return (new Function('return 1') as () => number)() === 1;
+  } catch {
+    return false;
+  }
+}
+
+let generateShapes: boolean | null = null;
+
+function makeFactory(keys: string[]): ShapeFactory | null {
+  generateShapes ??= codeGenerationAllowed();
+  if (!generateShapes) return null;
+  if (new Set(keys).size !== keys.length) return null;
+  const fields = keys.map((k, i) => `${JSON.stringify(k)}:v[b+${i}]`).join(',');
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the keys are quoted by JSON.stringify; no other text goes in
+  return new Function('v', 'b', `return {${fields}};`) as ShapeFactory;
+}
+
+/** Drops the learnt map shapes; with `allowCodeGeneration` false maps are built by assignment only (tests). */
+export function resetMapShapes(allowCodeGeneration?: boolean): void {
+  shapeNodes = 0;
+  shapeRoot.firstKey = undefined;
+  shapeRoot.firstChild = null;
+  shapeRoot.firstKeyAscii = false;
+  (shapeRoot as unknown as { children: null }).children = null;
+  generateShapes = allowCodeGeneration === false ? false : null;
+}
+
+/** Keys and values of the maps being read, nested maps above their enclosing ones. */
+const valueStack: unknown[] = [];
+const keyStack: string[] = [];
+let stackTop = 0;
 
 /** A value the codec can carry. */
 export type CodecValue =
@@ -356,20 +574,28 @@ const INT32_MAX = 0x7fffffff;
 export class StandardMessageCodec {
   static readonly instance = new StandardMessageCodec();
 
-  /** Encodes one value; `null`/`undefined` as a message of its own is the null value. */
   private scratch: WriteBuffer | null = null;
 
-  encodeMessage(message: unknown): Uint8Array {
-    // Encoding is synchronous and never nests, so one scratch buffer serves every message.
+  /**
+   * Runs `write` on a reused buffer and returns a copy of what it wrote. Encoding is
+   * synchronous; should one encoding start inside another (a getter that encodes),
+   * the inner one gets a buffer of its own.
+   */
+  encodeWith(write: (buffer: WriteBuffer) => void): Uint8Array {
     const buffer = this.scratch ?? new WriteBuffer(1024);
     this.scratch = null;
     try {
       buffer.reset();
-      this.writeValue(buffer, message);
+      write(buffer);
       return buffer.done();
     } finally {
       this.scratch = buffer;
     }
+  }
+
+  /** Encodes one value; `null`/`undefined` as a message of its own is the null value. */
+  encodeMessage(message: unknown): Uint8Array {
+    return this.encodeWith((buffer) => this.writeValue(buffer, message));
   }
 
   /** Decodes one message; a message of no bytes is none. Extra bytes are an error. */
@@ -391,16 +617,23 @@ export class StandardMessageCodec {
     } else if (typeof value === 'boolean') {
       buffer.putUint8(value ? ValueType.True : ValueType.False);
     } else if (typeof value === 'number') {
-      if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX && !Object.is(value, -0)) {
+      if (value === 0 && 1 / value < 0) {
+        // Negative zero is no integer on the wire: only a real keeps its sign.
+        buffer.putUint8(ValueType.Float64);
+        buffer.putFloat64(value);
+      } else if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX) {
         buffer.putUint8(ValueType.Int32);
         buffer.putInt32(value);
       } else if (Number.isSafeInteger(value)) {
         buffer.putUint8(ValueType.Int64);
-        buffer.putInt64(BigInt(value));
+        buffer.putSafeInt64(value);
       } else {
         buffer.putUint8(ValueType.Float64);
         buffer.putFloat64(value);
       }
+    } else if (typeof value === 'string') {
+      buffer.putUint8(ValueType.String);
+      buffer.putSizedUtf8(value);
     } else if (typeof value === 'bigint') {
       if (value >= -(1n << 63n) && value < 1n << 63n) {
         buffer.putUint8(ValueType.Int64);
@@ -412,42 +645,46 @@ export class StandardMessageCodec {
         this.writeSize(buffer, bytes.length);
         buffer.putBytes(bytes);
       }
-    } else if (typeof value === 'string') {
-      buffer.putUint8(ValueType.String);
-      buffer.putSizedUtf8(value);
-    } else if (value instanceof Uint8Array) {
-      buffer.putUint8(ValueType.Uint8List);
-      this.writeSize(buffer, value.length);
-      buffer.putBytes(value);
-    } else if (value instanceof Int32Array) {
-      this.writeTyped(buffer, ValueType.Int32List, value, 4);
-    } else if (value instanceof BigInt64Array) {
-      this.writeTyped(buffer, ValueType.Int64List, value, 8);
-    } else if (value instanceof Float64Array) {
-      this.writeTyped(buffer, ValueType.Float64List, value, 8);
-    } else if (value instanceof Float32Array) {
-      this.writeTyped(buffer, ValueType.Float32List, value, 4);
-    } else if (Array.isArray(value)) {
-      buffer.putUint8(ValueType.List);
-      this.writeSize(buffer, value.length);
-      for (const item of value) this.writeValue(buffer, item);
-    } else if (value instanceof Map) {
-      buffer.putUint8(ValueType.Map);
-      this.writeSize(buffer, value.size);
-      for (const [k, v] of value) {
-        this.writeValue(buffer, k);
-        this.writeValue(buffer, v);
+    } else if (typeof value === 'object') {
+      if (Array.isArray(value)) {
+        buffer.putUint8(ValueType.List);
+        this.writeSize(buffer, value.length);
+        for (let i = 0; i < value.length; i++) this.writeValue(buffer, value[i]);
+        return;
       }
-    } else if (typeof value === 'object' && isPlainObject(value)) {
-      const obj = value as Record<string, unknown>;
-      const keys = Object.keys(obj);
-      buffer.putUint8(ValueType.Map);
-      buffer.putSize(keys.length);
-      for (let i = 0; i < keys.length; i++) {
-        const k = keys[i];
-        buffer.putUint8(ValueType.String);
-        buffer.putSizedUtf8(k);
-        this.writeValue(buffer, obj[k]);
+      const proto: unknown = Object.getPrototypeOf(value);
+      if (proto === Object.prototype || proto === null) {
+        const obj = value as Record<string, unknown>;
+        const keys = Object.keys(obj);
+        buffer.putUint8(ValueType.Map);
+        buffer.putSize(keys.length);
+        for (let i = 0; i < keys.length; i++) {
+          const k = keys[i];
+          buffer.putUint8(ValueType.String);
+          buffer.putSizedUtf8(k);
+          this.writeValue(buffer, obj[k]);
+        }
+      } else if (value instanceof Uint8Array) {
+        buffer.putUint8(ValueType.Uint8List);
+        this.writeSize(buffer, value.length);
+        buffer.putBytes(value);
+      } else if (value instanceof Int32Array) {
+        this.writeTyped(buffer, ValueType.Int32List, value, 4);
+      } else if (value instanceof BigInt64Array) {
+        this.writeTyped(buffer, ValueType.Int64List, value, 8);
+      } else if (value instanceof Float64Array) {
+        this.writeTyped(buffer, ValueType.Float64List, value, 8);
+      } else if (value instanceof Float32Array) {
+        this.writeTyped(buffer, ValueType.Float32List, value, 4);
+      } else if (value instanceof Map) {
+        buffer.putUint8(ValueType.Map);
+        this.writeSize(buffer, value.size);
+        for (const [k, v] of value) {
+          this.writeValue(buffer, k);
+          this.writeValue(buffer, v);
+        }
+      } else {
+        throw new MessageCodecError(`Unsupported value: ${Object.prototype.toString.call(value)}`);
       }
     } else {
       throw new MessageCodecError(`Unsupported value: ${Object.prototype.toString.call(value)}`);
@@ -474,8 +711,8 @@ export class StandardMessageCodec {
   }
 
   readValue(buffer: ReadBuffer): unknown {
-    if (!buffer.hasRemaining) throw new MessageCodecError('Message corrupted: no value');
-    return this.readValueOfType(buffer.getUint8(), buffer);
+    if (buffer.position >= buffer.length) throw new MessageCodecError('Message corrupted: no value');
+    return this.readValueOfType(buffer.bytes[buffer.position++], buffer);
   }
 
   /** Maps decode to plain objects keyed by the keys' text; non-text keys keep their text form. */
@@ -489,10 +726,8 @@ export class StandardMessageCodec {
         return false;
       case ValueType.Int32:
         return buffer.getInt32();
-      case ValueType.Int64: {
-        const v = buffer.getInt64();
-        return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
-      }
+      case ValueType.Int64:
+        return buffer.getInt64Value();
       case ValueType.LargeInt:
       case ValueType.String:
         return buffer.getUtf8(this.readSize(buffer));
@@ -509,37 +744,21 @@ export class StandardMessageCodec {
       case ValueType.Float32List:
         return buffer.getFloat32List(this.readSize(buffer));
       case ValueType.List: {
-        if (++buffer.depth > MAX_NESTING) throw new MessageCodecError(`Message corrupted: nested deeper than ${MAX_NESTING}`);
         const size = this.readSize(buffer);
         // Each element takes at least one byte: a size past the end is corrupt, and
         // checking it first keeps a forged size from allocating a huge list.
         if (size > buffer.length - buffer.position) throw new MessageCodecError('Message corrupted: list size');
+        if (++buffer.depth > MAX_NESTING) throw new MessageCodecError(`Message corrupted: nested deeper than ${MAX_NESTING}`);
         const list: unknown[] = [];
         for (let i = 0; i < size; i++) list.push(this.readValue(buffer));
         buffer.depth--;
         return list;
       }
       case ValueType.Map: {
-        if (++buffer.depth > MAX_NESTING) throw new MessageCodecError(`Message corrupted: nested deeper than ${MAX_NESTING}`);
         const size = this.readSize(buffer);
         if (size * 2 > buffer.length - buffer.position) throw new MessageCodecError('Message corrupted: map size');
-        const map: Record<string, unknown> = {};
-        for (let i = 0; i < size; i++) {
-          let key: unknown;
-          if (buffer.position < buffer.length && buffer.bytes[buffer.position] === ValueType.String) {
-            buffer.position++;
-            key = buffer.getKey(this.readSize(buffer));
-          } else {
-            key = this.readValue(buffer);
-          }
-          const value = this.readValue(buffer);
-          const k = typeof key === 'string' ? key : keyText(key);
-          if (k === '__proto__') {
-            Object.defineProperty(map, k, { value, enumerable: true, writable: true, configurable: true });
-          } else {
-            map[k] = value;
-          }
-        }
+        if (++buffer.depth > MAX_NESTING) throw new MessageCodecError(`Message corrupted: nested deeper than ${MAX_NESTING}`);
+        const map = size < MIN_SHAPE_KEYS || size > MAX_SHAPE_KEYS ? this.readMapByAssignment(buffer, size) : this.readMapByShape(buffer, size);
         buffer.depth--;
         return map;
       }
@@ -547,24 +766,68 @@ export class StandardMessageCodec {
         throw new MessageCodecError(`Message corrupted: unknown type byte ${type}`);
     }
   }
-}
 
-/**
- * Lists and maps nest at most this deep: a forged message of thousands of nested lists
- * would otherwise exhaust the stack instead of failing as a corrupt message.
- */
-export const MAX_NESTING = 256;
+  private readKey(buffer: ReadBuffer): string {
+    if (buffer.position < buffer.length && buffer.bytes[buffer.position] === ValueType.String) {
+      buffer.position++;
+      return buffer.getKey(this.readSize(buffer));
+    }
+    const key = this.readValue(buffer);
+    if (typeof key === 'string') return key;
+    try {
+      return String(key);
+    } catch {
+      throw new MessageCodecError('Message corrupted: a map key has no text form');
+    }
+  }
 
-/** The text form of a map key that is not text; a key with no text form is a corrupt message. */
-function keyText(key: unknown): string {
-  try {
-    return String(key);
-  } catch (e) {
-    throw new MessageCodecError(`Message corrupted: map key has no text form (${e instanceof Error ? e.message : 'unknown'})`);
+  private readMapByAssignment(buffer: ReadBuffer, size: number): Record<string, unknown> {
+    const map: Record<string, unknown> = {};
+    for (let i = 0; i < size; i++) {
+      const k = this.readKey(buffer);
+      setEntry(map, k, this.readValue(buffer));
+    }
+    return map;
+  }
+
+  private readMapByShape(buffer: ReadBuffer, size: number): Record<string, unknown> {
+    const base = stackTop;
+    let node: ShapeNode | null = shapeRoot;
+    try {
+      for (let i = 0; i < size; i++) {
+        let k: string;
+        // The key the last map of this shape had here, if these bytes are that key again:
+        // no hashing, no cache look-up.
+        if (node !== null && node.firstKeyAscii && buffer.matchKey(node.firstKey!)) {
+          k = node.firstKey!;
+          node = node.firstChild;
+        } else {
+          k = this.readKey(buffer);
+          if (node !== null) node = node.child(k);
+        }
+        const value = this.readValue(buffer);
+        // Stored once the value is read: a nested map uses the stacks above.
+        keyStack[stackTop] = k;
+        valueStack[stackTop++] = value;
+      }
+      if (node !== null) {
+        if (node.factory === null && ++node.seen === 2) node.factory = makeFactory(shapeKeys(node));
+        if (node.factory !== null) return node.factory(valueStack, base);
+      }
+      const map: Record<string, unknown> = {};
+      for (let i = base; i < base + size; i++) setEntry(map, keyStack[i], valueStack[i]);
+      return map;
+    } finally {
+      stackTop = base;
+    }
   }
 }
 
-function isPlainObject(value: object): boolean {
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+function setEntry(map: Record<string, unknown>, k: string, value: unknown): void {
+  if (k === '__proto__') {
+    Object.defineProperty(map, k, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    map[k] = value;
+  }
 }
+

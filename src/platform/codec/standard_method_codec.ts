@@ -1,4 +1,4 @@
-import { MessageCodecError, ReadBuffer, StandardMessageCodec, WriteBuffer } from './standard_message_codec';
+import { MessageCodecError, ReadBuffer, StandardMessageCodec } from './standard_message_codec';
 
 /** A call on a method channel: the method name and one argument value. */
 export interface MethodCall {
@@ -38,10 +38,11 @@ export class StandardMethodCodec {
   constructor(readonly messageCodec: StandardMessageCodec = StandardMessageCodec.instance) {}
 
   encodeMethodCall(call: MethodCall): Uint8Array {
-    const buffer = new WriteBuffer();
-    this.messageCodec.writeValue(buffer, call.method);
-    this.messageCodec.writeValue(buffer, call.arguments);
-    return buffer.done();
+    const codec = this.messageCodec;
+    return codec.encodeWith((buffer) => {
+      codec.writeValue(buffer, call.method);
+      codec.writeValue(buffer, call.arguments);
+    });
   }
 
   decodeMethodCall(data: Uint8Array | null | undefined): MethodCall {
@@ -56,20 +57,22 @@ export class StandardMethodCodec {
   }
 
   encodeSuccessEnvelope(result: unknown): Uint8Array {
-    const buffer = new WriteBuffer();
-    buffer.putUint8(0);
-    this.messageCodec.writeValue(buffer, result);
-    return buffer.done();
+    const codec = this.messageCodec;
+    return codec.encodeWith((buffer) => {
+      buffer.putUint8(0);
+      codec.writeValue(buffer, result);
+    });
   }
 
   encodeErrorEnvelope(code: string, message: string | null = null, details: unknown = null, stacktrace?: string | null): Uint8Array {
-    const buffer = new WriteBuffer();
-    buffer.putUint8(1);
-    this.messageCodec.writeValue(buffer, code);
-    this.messageCodec.writeValue(buffer, message);
-    this.messageCodec.writeValue(buffer, details);
-    if (stacktrace !== undefined) this.messageCodec.writeValue(buffer, stacktrace);
-    return buffer.done();
+    const codec = this.messageCodec;
+    return codec.encodeWith((buffer) => {
+      buffer.putUint8(1);
+      codec.writeValue(buffer, code);
+      codec.writeValue(buffer, message);
+      codec.writeValue(buffer, details);
+      if (stacktrace !== undefined) codec.writeValue(buffer, stacktrace);
+    });
   }
 
   /** The result of a success envelope; an error envelope throws its `PlatformException`. */

@@ -79,3 +79,55 @@ it.each([
   observer.stop();
   expect(reports).toEqual([[0, status]]);
 });
+
+describe('a page that reports its changes', () => {
+  /** The page above, plus change reports and a count of its walks. */
+  function reportingPage(initial: number[]) {
+    const p = page();
+    p.set(initial);
+    let walks = 0;
+    let notify: (() => void) | null = null;
+    const element: RenderElement = {
+      renderObject: () => {
+        walks++;
+        return p.element.renderObject();
+      },
+      observeChanges: (onChange) => {
+        notify = onChange;
+        return () => (notify = null);
+      },
+    };
+    const reports: [number, ContentfulStatus][] = [];
+    const observer = new ContentfulFrameObserver(() => SCREEN);
+    observer.start((d, s) => reports.push([d, s]), element);
+    const change = (bottoms: number[]) => {
+      p.set(bottoms);
+      notify?.();
+    };
+    return { reports, observer, change, walks: () => walks, listening: () => notify !== null };
+  }
+
+  it('is walked only in the frame after a change, with the results of a walk every frame', async () => {
+    const { reports, change, walks, listening } = reportingPage([]);
+    const start = walks();
+    for (let t = 16; t <= 160; t += 16) await frameAt(t);
+    expect(walks()).toBe(start);
+    change([100, 950]);
+    await frameAt(176);
+    expect(walks()).toBe(start + 1);
+    expect(reports).toEqual([[176_000, ContentfulStatus.fullyRendered]]);
+    expect(listening()).toBe(false);
+  });
+
+  it('reports a layout still for over 2 s without frames in between, timed at its last move', async () => {
+    const { reports, change, walks } = reportingPage([500]);
+    change([600]);
+    await frameAt(100);
+    const afterMove = walks();
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(walks()).toBe(afterMove);
+    expect(reports).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(reports).toEqual([[100_000, ContentfulStatus.layoutStable]]);
+  });
+});

@@ -33,6 +33,8 @@ export const kDefaultValidator: ContentfulValidator = Object.freeze({
 });
 
 const WATCHDOG_MS = 2000;
+/** Past the stable duration, so the check after a still spell finds it over. */
+const STABLE_CHECK_MARGIN_MS = 20;
 
 export type ContentfulCallback = (durationMicros: number, status: ContentfulStatus) => void;
 
@@ -77,6 +79,10 @@ export class PlatformHooksRegister {
  * Decides, frame by frame after a page is first shown, when its content counts as
  * rendered: content far enough down the screen, content that stopped moving for two
  * seconds, or a forced end when the page is covered or left.
+ *
+ * A page that reports its changes is walked only in the frame after a change (and
+ * once its layout has been still long enough to count as stable); nothing runs in
+ * the frames between. Other pages are walked every frame.
  */
 export class ContentfulFrameObserver {
   readonly validator = kDefaultValidator;
@@ -86,6 +92,9 @@ export class ContentfulFrameObserver {
   private lastExtent: Offset = { x: 0, y: 0 };
   private contentfulTime: number | null = null;
   private watchdog: ReturnType<typeof setTimeout> | null = null;
+  /** Stops the page's change reports; null while the page is walked every frame. */
+  private stopChanges: (() => void) | null = null;
+  private frameRequested = false;
 
   constructor(private readonly screenSize: () => Size = windowSize) {}
 
@@ -98,8 +107,21 @@ export class ContentfulFrameObserver {
     this.element = element;
     this.stopwatch.start();
     this.handleFrame(0);
-    if (this.element) PlatformHooksRegister.instance.addFrameCallback(this.handleFrame);
+    if (!this.element) return;
+    this.stopChanges = element.observeChanges?.(this.changed) ?? null;
+    if (this.stopChanges === null) this.requestFrames();
   }
+
+  private requestFrames(): void {
+    if (this.frameRequested) return;
+    this.frameRequested = true;
+    PlatformHooksRegister.instance.addFrameCallback(this.handleFrame);
+  }
+
+  /** The page changed: walk it in the next frame. */
+  private readonly changed = (): void => {
+    if (this.element) this.requestFrames();
+  };
 
   stop(): void {
     if (!this.stopwatch.isRunning) return;
@@ -120,6 +142,11 @@ export class ContentfulFrameObserver {
 
   private readonly handleFrame = (_t: number): void => {
     if (!this.element) return;
+    if (this.stopChanges !== null && this.frameRequested) {
+      // One walk a change: no more frames until the page changes again.
+      this.frameRequested = false;
+      PlatformHooksRegister.instance.removeFrameCallback(this.handleFrame);
+    }
     const scheduler = FrameScheduler.instance;
     if (scheduler.phase === 'idle') this.calculate(this.stopwatch.elapsedMicros);
     else {
@@ -129,10 +156,14 @@ export class ContentfulFrameObserver {
     }
     if (!this.element) return;
     if (this.watchdog) clearTimeout(this.watchdog);
-    this.watchdog = setTimeout(() => {
-      this.watchdog = null;
-      this.handleFrame(0);
-    }, WATCHDOG_MS);
+    // Without frames, a still layout is checked again just after it could count as stable.
+    this.watchdog = setTimeout(
+      () => {
+        this.watchdog = null;
+        this.handleFrame(0);
+      },
+      this.stopChanges === null ? WATCHDOG_MS : WATCHDOG_MS + STABLE_CHECK_MARGIN_MS,
+    );
   };
 
   private calculate(elapsed: number): void {
@@ -186,6 +217,9 @@ export class ContentfulFrameObserver {
 
   private reset(): void {
     PlatformHooksRegister.instance.removeFrameCallback(this.handleFrame);
+    this.frameRequested = false;
+    this.stopChanges?.();
+    this.stopChanges = null;
     this.element = null;
     this.callback = null;
     this.stopwatch.stop();

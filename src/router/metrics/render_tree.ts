@@ -23,7 +23,17 @@ export interface Size {
 /** An observed page: its render tree's root, or none while it has none. */
 export interface RenderElement {
   renderObject(): RenderNode | null;
+  /**
+   * Calls `onChange` whenever the page's content or layout may have changed, and
+   * answers how to stop; null when it cannot tell (the page is then walked every frame).
+   */
+  observeChanges?(onChange: () => void): (() => void) | null;
 }
+
+// Layout that moves without a change to the page's own elements: a picture done
+// loading (its load event reaches the page in the capture phase), a new window size,
+// and transitions and animations, which may run on the page's containers.
+const DOCUMENT_LAYOUT_EVENTS = ['transitionend', 'transitioncancel', 'animationend'] as const;
 
 const PICTURE_TAGS = new Set(['IMG', 'SVG', 'CANVAS', 'VIDEO', 'PICTURE']);
 
@@ -65,6 +75,23 @@ export function domRenderElement(get: () => Element | null): RenderElement {
     renderObject: () => {
       const el = get();
       return el ? domRenderNode(el) : null;
+    },
+    observeChanges(onChange) {
+      const el = get();
+      if (!el || typeof MutationObserver === 'undefined') return null;
+      const mutations = new MutationObserver(() => onChange());
+      mutations.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+      const doc = el.ownerDocument;
+      const view = doc.defaultView;
+      el.addEventListener('load', onChange, true);
+      view?.addEventListener('resize', onChange);
+      for (const type of DOCUMENT_LAYOUT_EVENTS) doc.addEventListener(type, onChange, true);
+      return () => {
+        mutations.disconnect();
+        el.removeEventListener('load', onChange, true);
+        view?.removeEventListener('resize', onChange);
+        for (const type of DOCUMENT_LAYOUT_EVENTS) doc.removeEventListener(type, onChange, true);
+      };
     },
   };
 }

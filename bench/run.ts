@@ -1,0 +1,175 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { testBrowserPath } from '../e2e/harness';
+import { BASELINE_MARK } from './cases/bench_case';
+import { formatGroup, type Measured } from './cases/report';
+import type { GroupResult } from './browser/harness';
+
+// `npm run bench`, after vitest's bench runner: prints each Node group's ratios from
+// vitest's results, then runs the codec and offer groups inside Chromium on a
+// production build and prints theirs.
+
+const root = resolve(import.meta.dirname, '..');
+// Production builds: React's own production build included.
+process.env['NODE_ENV'] = 'production';
+
+interface VitestBench {
+  name: string;
+  mean: number;
+}
+interface VitestResults {
+  files: { groups: { fullName: string; benchmarks: VitestBench[] }[] }[];
+}
+
+function printNode(path: string): void {
+  const results = JSON.parse(readFileSync(path, 'utf8')) as VitestResults;
+  for (const file of results.files) {
+    for (const group of file.groups) {
+      const base = group.benchmarks.find((b) => b.name.endsWith(BASELINE_MARK));
+      if (!base) {
+        console.log(`[node] ${group.fullName}: no baseline row`);
+        continue;
+      }
+      const rows: Measured[] = group.benchmarks.filter((b) => b !== base).map((b) => ({ name: b.name, msPerOp: b.mean }));
+      console.log(formatGroup('node', group.fullName, { name: base.name.slice(0, -BASELINE_MARK.length), msPerOp: base.mean }, rows));
+    }
+  }
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    if (!path.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    readFile(path).then(
+      (body) => res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    done({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+  }));
+}
+
+async function runChromium(suites: string[]): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'bench-'));
+  try {
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: true, rollupOptions: { input: resolve(root, 'bench/browser/index.html') } },
+    });
+    const { server, url } = await serve(out);
+    const browser = await chromium.launch({ executablePath: (await testBrowserPath()).path, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      const version = browser.version();
+      const page = await browser.newPage();
+      page.on('pageerror', (e) => console.log(`[chromium] page error: ${e.message}`));
+      await page.goto(`${url}/bench/browser/index.html`);
+      await page.waitForFunction(() => 'bench' in window || '__bench' in window);
+      for (const suite of suites) {
+        const results = await page.evaluate((name) => (window as unknown as { __bench: (n: string) => Promise<GroupResult[]> }).__bench(name), suite);
+        for (const g of results) console.log(formatGroup(`chromium ${version}`, `${suite} > ${g.title}`, g.baseline, g.rows));
+      }
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/**
+ * From the dev host's panel pushing a grab offer to the offer's page in the system
+ * page's DOM, on the production build: the first offer after start-up (its page's
+ * code not loaded yet) and the median of the next ones, each after the last offer's
+ * page was closed and the intake's pause after an offer has passed.
+ */
+async function offerToDom(runs = 20): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  try {
+    await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+    const { server, url } = await serve(out);
+    const browser = await chromium.launch({ executablePath: (await testBrowserPath()).path, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+      page.on('pageerror', (e) => console.log(`[chromium] page error: ${e.message}`));
+      await page.goto(`${url}/index.html?platform=android`);
+      const appFrame = async () => {
+        const frame = (await (await page.waitForSelector('iframe[data-testid="app-frame"]')).contentFrame())!;
+        await frame.getByText('Workbench', { exact: true }).first().waitFor({ timeout: 30_000 });
+        return frame;
+      };
+      await appFrame();
+      await page.getByRole('button', { name: 'Driver', exact: true }).click();
+      await page.getByRole('button', { name: 'login', exact: true }).click();
+      await page.waitForTimeout(1000);
+      const app = await appFrame();
+      // Each grab is made at once and lost, so the offer ends and the next one shows.
+      await page.getByRole('button', { name: 'Offers', exact: true }).click();
+      await page.getByRole('combobox', { name: 'grab' }).selectOption('lose');
+      await page.getByLabel('automatic grab').check();
+      const times: number[] = [];
+      for (let i = 0; i <= runs; i++) {
+        // The page's appearance is stamped in the system page, the push in the dev page;
+        // both on the same clock (time origin plus page time).
+        const shown = app.evaluate(
+          () =>
+            new Promise<number>((done) => {
+              const find = () =>
+                Array.from(document.querySelectorAll('[data-route-current="true"] [data-testid="plain-page-uri"]')).some((e) => e.textContent?.includes('/grabOrder'));
+              const watch = new MutationObserver(() => {
+                if (!find()) return;
+                watch.disconnect();
+                done(performance.timeOrigin + performance.now());
+              });
+              watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+            }),
+        );
+        const pushed = await page.evaluate(() => {
+          const button = document.querySelector<HTMLButtonElement>('[data-testid="offer-push-grab"]')!;
+          const at = performance.timeOrigin + performance.now();
+          button.click();
+          return at;
+        });
+        times.push((await shown) - pushed);
+        await page.waitForTimeout(300);
+        await page.getByRole('button', { name: 'Routes', exact: true }).click();
+        await page.getByTestId('route-back').click();
+        await page.getByRole('button', { name: 'Offers', exact: true }).click();
+        // The intake pauses after a lost grab before it shows the next offer.
+        await page.waitForTimeout(5500);
+      }
+      const [first, ...rest] = times;
+      const sorted = [...rest].sort((a, b) => a - b);
+      const median = sorted[Math.floor(sorted.length / 2)];
+      console.log(
+        `[chromium ${browser.version()}] pushed grab offer to its page in the DOM (production build): first ${first.toFixed(1)} ms, median of the next ${rest.length} ${median.toFixed(1)} ms (goal 40 ms; range ${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)} ms)`,
+      );
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+const nodeResults = process.env['BENCH_NODE_RESULTS'];
+if (nodeResults) printNode(nodeResults);
+const inChromium = (process.env['BENCH_CHROMIUM'] ?? 'codec,offers,dom').split(',').filter(Boolean);
+await runChromium(inChromium.filter((s) => s !== 'dom'));
+if (inChromium.includes('dom')) await offerToDom();
