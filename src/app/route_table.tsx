@@ -5,6 +5,7 @@ import { pageUri } from '../ui_kit/container_adapter/page_uri';
 import { ZAVNetworkTipsPage } from '../ui_kit/page/network_tips_page';
 import { WorkbenchWidget } from '../workbench/workbench_widget';
 import { ConfirmOrderPage } from './confirm_order_page';
+import { ZAVHeatMapPage } from '../heatmap/heat_map_page';
 import * as P from './placeholder_pages';
 
 type PageView = new (props: object) => unknown;
@@ -53,7 +54,7 @@ export function $pages(): RouteTable {
       ['assignOrder', P.NewAssignOrderPage],
       ['workSettingListenOrderType', P.ZavWorkSettingListenOrderTypePage],
     ]),
-    zav_r_fenn_heatmap: pages([['zavHeatVC', P.ZAVHeatMapPage]]),
+    zav_r_fenn_heatmap: pages([['zavHeatVC', ZAVHeatMapPage]]),
     zav_r_fenn_im: pages([
       ['chatSearchList', P.ChatSearchResultPage],
       ['driverSessionList', P.DriverSessionListPage],
