@@ -24,10 +24,10 @@ const at = (dLat: number, dLng: number): GeoPoint => ({ lat: MAP_CENTRE.lat + dL
 
 /** Demand centres: busy places with how strong their pull is (1 to 5). */
 const HOTSPOTS: { centre: GeoPoint; level: number; spread: number }[] = [
-  { centre: at(0.012, -0.018), level: 5, spread: 0.008 },
-  { centre: at(-0.016, 0.021), level: 4, spread: 0.01 },
-  { centre: at(0.024, 0.03), level: 3, spread: 0.012 },
-  { centre: at(-0.03, -0.026), level: 2, spread: 0.014 },
+  { centre: at(0.028, -0.045), level: 5, spread: 0.012 },
+  { centre: at(-0.034, 0.05), level: 4, spread: 0.014 },
+  { centre: at(0.052, 0.062), level: 3, spread: 0.016 },
+  { centre: at(-0.06, -0.055), level: 2, spread: 0.018 },
 ];
 
 /** Points of the classic heat layer. */
@@ -35,7 +35,7 @@ export function heatSpots(seed = 16): HeatSpot[] {
   const rnd = seeded(seed);
   const out: HeatSpot[] = [];
   for (const h of HOTSPOTS) {
-    for (let i = 0; i < 18; i++) {
+    for (let i = 0; i < 10; i++) {
       const r = h.spread * Math.sqrt(rnd());
       const a = rnd() * Math.PI * 2;
       out.push({ lat: h.centre.lat + r * Math.sin(a), lng: h.centre.lng + r * Math.cos(a) * 1.3, level: Math.max(1, h.level - Math.round((r / h.spread) * 2)) });
@@ -47,9 +47,9 @@ export function heatSpots(seed = 16): HeatSpot[] {
 /** Cells of the hexagonal layer: colour levels 1 to 5 from the distance to the demand centres. */
 export function hexCells(): (GeoPoint & { colorLevel: number })[] {
   const out: (GeoPoint & { colorLevel: number })[] = [];
-  const step = 0.006;
-  for (let row = -7; row <= 7; row++) {
-    for (let col = -7; col <= 7; col++) {
+  const step = 0.012;
+  for (let row = -8; row <= 8; row++) {
+    for (let col = -8; col <= 8; col++) {
       const p = at(row * step * 0.87, (col + (row % 2 === 0 ? 0 : 0.5)) * step * 1.15);
       const level = levelAt(p);
       if (level > 0) out.push({ ...p, colorLevel: level });
@@ -71,23 +71,23 @@ export function levelAt(p: GeoPoint): number {
 
 /** The bonus zone: an outline north-east of the centre and its bubble point. */
 export const BONUS_ZONE: { centre: GeoPoint; outline: GeoPoint[] } = {
-  centre: at(0.0085, 0.0125),
-  outline: [at(0.0035, 0.005), at(0.0025, 0.017), at(0.0115, 0.0215), at(0.0155, 0.0115), at(0.0115, 0.004)],
+  centre: at(0.017, 0.025),
+  outline: [at(0.007, 0.01), at(0.005, 0.034), at(0.023, 0.043), at(0.031, 0.023), at(0.023, 0.008)],
 };
 
 export const SUGGESTED_POINTS: HeatPlace[] = [
-  { ...at(0.0042, -0.0031), name: '东华门地铁站B口' },
-  { ...at(-0.0055, 0.0062), name: '崇文门商场北门' },
-  { ...at(0.011, -0.014), name: '北海公园东门' },
+  { ...at(0.012, -0.016), name: '东华门地铁站B口' },
+  { ...at(-0.018, 0.02), name: '崇文门商场北门' },
+  { ...at(0.026, -0.04), name: '北海公园东门' },
 ];
 
 /** Named places to describe an anchor: the nearest one gives the address. */
 export const PLACES: HeatPlace[] = [
   { ...MAP_CENTRE, name: '长安街天安门东' },
-  { ...at(0.012, -0.018), name: '西安门大街' },
-  { ...at(-0.016, 0.021), name: '崇文门外大街' },
-  { ...at(0.024, 0.03), name: '东直门南小街' },
-  { ...at(-0.03, -0.026), name: '陶然亭路' },
+  { ...at(0.028, -0.045), name: '西安门大街' },
+  { ...at(-0.034, 0.05), name: '崇文门外大街' },
+  { ...at(0.052, 0.062), name: '东直门南小街' },
+  { ...at(-0.06, -0.055), name: '陶然亭路' },
   { ...BONUS_ZONE.centre, name: '王府井步行街' },
   { ...at(-0.01, -0.012), name: '前门大街' },
   { ...at(0.02, -0.004), name: '地安门东大街' },
