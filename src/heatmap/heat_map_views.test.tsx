@@ -77,7 +77,7 @@ describe('map buttons and order adapter', () => {
   });
 
   it('the vendor label shows in non-release builds only', () => {
-    expect([vendorLabel(1), vendorLabel(undefined)]).toEqual([' 图商 TC', ' 图商 KV']);
+    expect([vendorLabel(1), vendorLabel(undefined)]).toEqual([' 图商 VL', ' 图商 KV']);
     render(<NavTagWidget mapProvider={8} />);
     expect(screen.queryByTestId('heat-vendor-tag')).toBeNull();
     cleanup();

@@ -2,9 +2,11 @@ import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
 import { DEFAULT_FONT } from './heat_assets';
 
-/** Short vendor names for the label of non-release builds. */
+/** Short names of the project's own for the map vendors, for the label of non-release builds. */
+export const VENDOR_SHORT_NAMES = { first: 'VL', other: 'KV' } as const;
+
 export function vendorLabel(mapProvider: number | null | undefined): string {
-  return ' 图商 ' + (mapProvider === 1 ? 'TC' : 'KV');
+  return ' 图商 ' + (mapProvider === 1 ? VENDOR_SHORT_NAMES.first : VENDOR_SHORT_NAMES.other);
 }
 
 /** A label naming the map vendor; nothing in release builds. */
