@@ -7,7 +7,7 @@ import { installHostState } from '../../devhost/host_state';
 import { lastMapView, mapViewModule } from '../../devhost/map/map_module';
 import { RouteStackModule } from '../../devhost/route_stack';
 import { createTestHost } from '../../devhost/test_api';
-import { reportLocation } from '../../devhost/driver/test_kit';
+import { drive, reportLocation } from '../../devhost/driver/test_kit';
 import { DriverCenter } from '../drivercenter/driver_center';
 import { LumoConfig } from '../plugins/config/lumo_config';
 import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
@@ -21,6 +21,7 @@ import { ZAVHeatMapPage, checkOwnPosition, reloadPeriodMinutes, setHeatIconLoade
 import { LatLng } from '../map/lat_lng';
 
 const HEAT = pageUri('zavHeatVC');
+const OTHER = `${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`;
 let pages: ZAVHeatMapPage[] = [];
 class Probe extends ZAVHeatMapPage {
   override initState(): void {
@@ -150,6 +151,27 @@ describe('heat map page', () => {
     expect(sent.length).toBe(before + 1);
     expect([sent[sent.length - 1].params['anchorLatitude'], sent[sent.length - 1].params['anchorLongitude']]).toEqual([39.93, 116.42]);
     expect((host.callsOf('statistics') as { bid?: string }[]).some((s) => s.bid === 'b_zav_z5u3fwqr_mc')).toBe(true);
+  });
+
+  it('coming back reloads; after heat-spot navigation it re-centres on the driver and asks the anchor there', async () => {
+    const { host, stack, requests, page } = await openHeatPage();
+    const before = requests(HEAT_PATHS.info).length;
+    void stack.open(OTHER);
+    await flush(300);
+    void stack.back();
+    await flush(1000);
+    expect(requests(HEAT_PATHS.info).length).toBe(before + 1);
+    page._viewModel.navigationStarted = true;
+    await drive(reportLocation(host, 39.95, 116.45));
+    void stack.open(OTHER);
+    await flush(300);
+    void stack.back();
+    await flush(1000);
+    expect(page._viewModel.navigationStarted).toBe(false);
+    expect(requests(HEAT_PATHS.anchor).some((r) => r.params['anchorLatitude'] === 39.95 && r.params['anchorLongitude'] === 116.45)).toBe(true);
+    expect((host.callsOf('statistics') as { bid?: string }[]).some((s) => s.bid === 'b_zav_6jk1o8tr_mv')).toBe(true);
+    const camera = lastMapView(host)!.camera;
+    expect([camera.lat, camera.lng]).toEqual([39.95, 116.45]);
   });
 
   it.each([
