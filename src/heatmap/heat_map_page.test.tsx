@@ -174,6 +174,17 @@ describe('heat map page', () => {
     expect([camera.lat, camera.lng]).toEqual([39.95, 116.45]);
   });
 
+  it('a place search answer with only "lat" keeps the longitude and asks the anchor there', async () => {
+    const { host, requests, page } = await openHeatPage();
+    const lng = page._viewModel.mapLongitude;
+    await drive(host.callApp('poiSearchUpdate', { coordinate: { lat: 39.93 } }));
+    await flush(600);
+    expect([page._viewModel.mapLatitude, page._viewModel.mapLongitude]).toEqual([39.93, lng]);
+    const last = requests(HEAT_PATHS.anchor).at(-1)!;
+    expect(last.params['anchorLatitude']).toBe(39.93);
+    expect((host.callsOf('statistics') as { bid?: string }[]).some((s) => s.bid === 'b_zav_jdbvl0xw_mc')).toBe(true);
+  });
+
   it.each([
     [1.5, 1],
     [-1, 1],
