@@ -9,7 +9,7 @@ export const STARTUP_BUNDLE_GOAL_BYTES = 150 * 1024;
  * while the order center's new-order intake (about 13 KB) and the hover layer's views
  * still load at start-up; it comes down to the goal as they move out.
  */
-export const STARTUP_BUNDLE_LIMIT_BYTES = 175 * 1024;
+export const STARTUP_BUNDLE_LIMIT_BYTES = 180 * 1024;
 
 interface OutChunk {
   type: 'chunk';

@@ -28,6 +28,7 @@ import { installReplayMode, installReplayTab, isReplayPage } from './replay_tab'
 import { pageSeed } from './reset';
 import { installScenarioTab } from './scenarios/scenario_tab';
 import { worldOf } from './world/world';
+import { heatMapServiceModule } from './heatmap/heat_service';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -66,4 +67,5 @@ export function installDefaultModules(host: DevHost): void {
   host.use(new NavigationSettingsService());
   installScenarioTab(host);
   installReplayTab();
+  host.use(heatMapServiceModule());
 }

@@ -113,14 +113,11 @@ export class HostMapView implements NativeViewInstance {
   private onListen(method: string): unknown {
     if (method === 'listen') {
       this.listening = true;
-      // The base map is drawn once the app hears the view: then it is "loaded".
-      this.loadTimer = setTimeout(() => {
-        this.loadTimer = null;
-        if (this.disposed) return;
-        this.loaded = true;
-        this.touch();
-        this.tell('map#onMapLoaded');
-      }, 30);
+      // The base map is drawn once the app hears the view: then it is "loaded". Tests can
+      // delay that report ("mapLoadDelayMs") or withhold it ("mapLoadHeld") to play a slow map.
+      if (this.host.state.get('mapLoadHeld') === true) return null;
+      const delay = this.host.state.get('mapLoadDelayMs');
+      this.loadTimer = setTimeout(() => this.reportLoaded(), typeof delay === 'number' ? delay : 30);
     } else if (method === 'cancel') {
       // Nobody hears the view any more: it will not report itself loaded.
       this.listening = false;
@@ -128,6 +125,16 @@ export class HostMapView implements NativeViewInstance {
       this.loadTimer = null;
     }
     return null;
+  }
+
+  /** The base map is drawn: tells the app once. */
+  reportLoaded(): void {
+    if (this.loadTimer) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
+    if (this.disposed || this.loaded) return;
+    this.loaded = true;
+    this.touch();
+    this.tell('map#onMapLoaded');
   }
 
   private onCall(method: string, args: unknown): unknown {

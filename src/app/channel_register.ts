@@ -17,7 +17,7 @@ import { DriverStatus } from '../drivercenter/driver_enums';
 import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
 import { ZAVRDispatchCenter } from '../dispatchcenter/zavr_dispatch_center';
 import { UltrasonicManager } from '../intrip/ultrasonic_manager';
-import { OrderAdapter } from '../heatmap/order_adapter';
+import { OrderAdapter } from '../heatmap/map_operation_elements_box/order_adapter';
 import { OVModelController } from '../dashcam/ov_model_controller';
 import { MockCenter } from '../debugkit/mock_center';
 import { errorHookSlot, type FennErrorDetails } from './error_hook';

@@ -24,7 +24,6 @@ export const NewGrabOrderPage = plainPage('NewGrabOrderPage', 'grabOrder');
 export const NewAssignOrderPage = plainPage('NewAssignOrderPage', 'assignOrder');
 export const ZavWorkSettingListenOrderTypePage = plainPage('ZavWorkSettingListenOrderTypePage', 'workSettingListenOrderType');
 
-export const ZAVHeatMapPage = plainPage('ZAVHeatMapPage', 'zavHeatVC');
 
 export const ChatSearchResultPage = plainPage('ChatSearchResultPage', 'chatSearchList');
 export const DriverSessionListPage = plainPage('DriverSessionListPage', 'driverSessionList');

@@ -1,7 +1,7 @@
 import { MissingPluginException, debugConsole, isAndroid, textForm } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { KestExceptionMonitor } from '../plugins/reporting/kest_exception_monitor';
-import { PLATFORM_VIEWS_CHANNEL } from '../platform/native_view';
+import { PLATFORM_VIEWS_CHANNEL } from '../platform/native_view/channel_name';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 
 /** The text form of the channel layer's error for a "dispose" of a native view nobody answers. */

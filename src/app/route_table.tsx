@@ -66,7 +66,7 @@ const placeholders = lazyModule(() => import('./placeholder_pages'));
 const appsetting = placeholders;
 const debugkit = placeholders;
 const dispatchcenter = placeholders;
-const heatmap = placeholders;
+const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
 const im = placeholders;
 const intrip = placeholders;
 const leakdetector = placeholders;

@@ -12,7 +12,7 @@ import { DriverCenter } from '../drivercenter/driver_center';
 import { DriverStatus } from '../drivercenter/driver_enums';
 import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
 import { ZAVRDispatchCenter } from '../dispatchcenter/zavr_dispatch_center';
-import { OrderAdapter } from '../heatmap/order_adapter';
+import { OrderAdapter } from '../heatmap/map_operation_elements_box/order_adapter';
 import { MockCenter } from '../debugkit/mock_center';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 import {

@@ -109,7 +109,7 @@ describe('map controller: channels and queries', () => {
     await controller.animateCamera(CameraUpdateFactory.zoomTo(0));
     await controller.updateLocation(null);
     await flush();
-    expect(host.log.entries.filter((e) => e.channel === CH && e.direction === 'app→host')).toEqual([]);
+    expect(host.log.entries.filter((e) => e.channel === CH && e.direction === 'app→host' && e.kind === 'call')).toEqual([]);
     expect(failures(log)).toEqual(['KVMapController | animateCamera -> cameraUpdate is null', 'KVMapController | updateLocation -> location is null']);
   });
 

@@ -16,7 +16,8 @@ import { MethodChannel } from '../method_channel';
  * - "dispose" {id}: the element is gone; the host drops the view.
  * Each view then talks to the host on channels of its own, named by its id.
  */
-export const PLATFORM_VIEWS_CHANNEL = 'zav.platform_views';
+import { PLATFORM_VIEWS_CHANNEL } from './channel_name';
+export { PLATFORM_VIEWS_CHANNEL };
 
 let lastId = -1;
 

@@ -1,8 +1,14 @@
 /// <reference types="vite/client" />
 import { debugConsole } from '../../platform';
 
-/** The kit's own pictures, by their path inside the kit ("assets/images/…"). */
-const urls: Record<string, string> = import.meta.glob<string>('/assets/**/*.{png,svg,jpg,jpeg,gif,webp}', { eager: true, query: '?url', import: 'default' });
+/**
+ * The kit's own pictures, by their path inside the kit ("assets/images/…"). The feature
+ * modules' folders are left out: their pictures load with their pages, not at start-up.
+ */
+const urls: Record<string, string> = import.meta.glob<string>(
+  ['/assets/**/*.{png,svg,jpg,jpeg,gif,webp}', '!/assets/images/heatmap/**', '!/assets/images/map/**', '!/assets/images/src/**'],
+  { eager: true, query: '?url', import: 'default' },
+);
 
 /** The UI kit's package; its pictures live under assets/ of the project. */
 export const KIT_PACKAGE = 'zav_r_fenn_widgets';

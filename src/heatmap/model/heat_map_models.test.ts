@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { ZAVHeatMapAnchorModel, ZAVHeatMapCardExpandTag, ZAVHeatMapModel, ZAVHeatMapSuggestPoints, ZAVHeatPointCardModel, ZAVHeatRedPacketBaseMapMode, ZAVRedPacketCardModel, decodeAnswer } from './heat_map_models';
+
+describe('heat map records', () => {
+  it.each([
+    ['heat info', ZAVHeatMapModel.fromJson],
+    ['anchor', ZAVHeatMapAnchorModel.fromJson],
+    ['bonus zone', ZAVHeatRedPacketBaseMapMode.fromJson],
+    ['bonus card', ZAVRedPacketCardModel.fromJson],
+    ['suggested points', ZAVHeatMapSuggestPoints.fromJson],
+  ])('%s: {} decodes with every field null', (_n, decode) => {
+    const r = decode({}) as unknown as Record<string, unknown>;
+    for (const [k, v] of Object.entries(r)) expect([k, v]).toEqual([k, null]);
+  });
+
+  it('nested records: null stays null, {} gives an empty card, null list items stay', () => {
+    expect(ZAVHeatMapAnchorModel.fromJson({ heatPointCard: null }).heatPointCard).toBeNull();
+    expect(ZAVHeatMapAnchorModel.fromJson({ heatPointCard: {} }).heatPointCard).toEqual(new ZAVHeatPointCardModel());
+    const m = ZAVHeatMapModel.fromJson({ heatPoints: [null, { centerLatitude: 40, centerLongitude: 116.5, level: 3 }] });
+    expect(m.heatPoints?.length).toBe(2);
+    expect(m.heatPoints?.[0]).toBeNull();
+    expect(m.heatPoints?.[1]?.centerLatitude).toBe(40.0);
+  });
+
+  it('encoders write their own keys only', () => {
+    const a = ZAVHeatMapAnchorModel.fromJson({ navigateDistance: 1200, navigateTime: 5, showSuggestPointInfo: true, hexHeatmapCard: {} });
+    expect(Object.keys(a.toJson())).toEqual(['recommendAddress', 'estimate_distance', 'estimate_time', 'distanceType', 'heatPointCard', 'redPacketCard']);
+    expect(a.toJson()).toMatchObject({ estimate_distance: 1200, estimate_time: 5 });
+    expect(Object.keys(ZAVHeatMapAnchorModel.fromJson({ reportInfo: { a: 1 } }).toJson()).pop()).toBe('reportInfo');
+    expect(Object.keys(ZAVHeatPointCardModel.fromJson({ suggestTags: ['x'] }).toJson())).toEqual(['areaHeatLevel', 'expandNewTagList', 'mainTagList']);
+    expect(Object.keys(ZAVHeatMapModel.fromJson({ hexHeatmapList: [] }).toJson())).toEqual(['pvId', 'requestTime', 'heatPoints', 'redPacketBaseMapInfo']);
+    expect(Object.keys(ZAVRedPacketCardModel.fromJson({}).toJson())).toHaveLength(10);
+  });
+
+  it('a suggestion tag from text', () => {
+    expect(ZAVHeatMapCardExpandTag.formString(undefined).toJson()).toEqual({ content: '', color: 2 });
+    expect(ZAVHeatMapCardExpandTag.formString('近').toJson()).toEqual({ content: '近', color: 2 });
+  });
+
+  it.each([
+    ['a numeric prid', { suggestPoints: [{ prid: 7 }] }, ZAVHeatMapSuggestPoints.fromJson, /suggestPoints\[0\]\.prid/],
+    ['a text for a number', { requestTime: '5' }, ZAVHeatMapModel.fromJson, /requestTime/],
+    ['a number for a list', { heatPoints: 3 }, ZAVHeatMapModel.fromJson, /heatPoints/],
+    ['a list item that is not a map', { heatPoints: [5] }, ZAVHeatMapModel.fromJson, /heatPoints\[0\]/],
+    ['a tag that is not text', { heatPointCard: { mainTagList: [1] } }, ZAVHeatMapAnchorModel.fromJson, /heatPointCard\.mainTagList\[0\]/],
+    ['data that is not a map', [], ZAVHeatMapModel.fromJson, /not a map/],
+  ])('%s fails the whole answer as a value', (_n, data, decode, message) => {
+    const out = decodeAnswer(data, decode as never);
+    expect('error' in out && out.error).toMatch(message);
+  });
+
+  it('a suggested point without prid decodes', () => {
+    const out = decodeAnswer({ suggestPoints: [{ lat: 39.9, lng: 116.4, iconUrl: 'u' }] }, ZAVHeatMapSuggestPoints.fromJson);
+    expect('record' in out && out.record.suggestPoints?.[0]?.iconUrl).toBe('u');
+  });
+});

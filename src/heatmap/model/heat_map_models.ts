@@ -1,0 +1,317 @@
+import { JsonDecodeError, asMap, asString, isJsonMap, readBool, readInt, readList, readMap, readNum, readObject, readString, nested, type JsonMap } from '../../platform';
+
+type Opt<T> = T | null;
+
+const opt = <T>(v: T | undefined): Opt<T> => (v === undefined ? null : v);
+
+/** A list of records: each object element decodes, a null element stays null. */
+function recordList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): Opt<(T | null)[]> {
+  const list = readList(map, key);
+  if (list === undefined) return null;
+  return list.map((v, i) => {
+    if (v === null || v === undefined) return null;
+    return nested(`${key}[${i}]`, () => decode(asMap(v)));
+  });
+}
+
+function textList(map: JsonMap, key: string): Opt<string[]> {
+  const list = readList(map, key);
+  if (list === undefined) return null;
+  return list.map((v, i) => asString(v, `${key}[${i}]`));
+}
+
+const realOf = (map: JsonMap, key: string): Opt<number> => opt(readNum(map, key));
+const intOf = (map: JsonMap, key: string): Opt<number> => opt(readInt(map, key));
+const textOf = (map: JsonMap, key: string): Opt<string> => opt(readString(map, key));
+const boolOf = (map: JsonMap, key: string): Opt<boolean> => opt(readBool(map, key));
+const encodeList = <T extends { toJson(): JsonMap }>(list: Opt<(T | null)[]>) => (list === null ? null : list.map((e) => (e === null ? null : e.toJson())));
+
+export class ZAVHeatPointModel {
+  centerLatitude: Opt<number> = null;
+  centerLongitude: Opt<number> = null;
+  level: Opt<number> = null;
+
+  static fromJson(json: JsonMap): ZAVHeatPointModel {
+    const m = new ZAVHeatPointModel();
+    m.centerLatitude = realOf(json, 'centerLatitude');
+    m.centerLongitude = realOf(json, 'centerLongitude');
+    m.level = intOf(json, 'level');
+    return m;
+  }
+
+  toJson(): JsonMap {
+    return { centerLatitude: this.centerLatitude, centerLongitude: this.centerLongitude, level: this.level };
+  }
+}
+
+export class ZAVHexHeatPointModel {
+  centerLat: Opt<number> = null;
+  centerLng: Opt<number> = null;
+  colorLevel: Opt<number> = null;
+
+  static fromJson(json: JsonMap): ZAVHexHeatPointModel {
+    const m = new ZAVHexHeatPointModel();
+    m.centerLat = realOf(json, 'centerLat');
+    m.centerLng = realOf(json, 'centerLng');
+    m.colorLevel = intOf(json, 'colorLevel');
+    return m;
+  }
+}
+
+export class ZAVHeatRedPacketPointModel {
+  longitude: Opt<number> = null;
+  latitude: Opt<number> = null;
+
+  static fromJson(json: JsonMap): ZAVHeatRedPacketPointModel {
+    const m = new ZAVHeatRedPacketPointModel();
+    m.longitude = realOf(json, 'longitude');
+    m.latitude = realOf(json, 'latitude');
+    return m;
+  }
+
+  toJson(): JsonMap {
+    return { longitude: this.longitude, latitude: this.latitude };
+  }
+}
+
+export class ZAVHeatRedPacketBaseMapMode {
+  packetCenterPoint: Opt<ZAVHeatRedPacketPointModel> = null;
+  labelPointList: Opt<(ZAVHeatRedPacketPointModel | null)[]> = null;
+  rewardAmount: Opt<string> = null;
+  remaining: Opt<number> = null;
+  compliance: Opt<boolean> = null;
+
+  static fromJson(json: JsonMap): ZAVHeatRedPacketBaseMapMode {
+    const m = new ZAVHeatRedPacketBaseMapMode();
+    m.packetCenterPoint = opt(readObject(json, 'packetCenterPoint', ZAVHeatRedPacketPointModel.fromJson));
+    m.labelPointList = recordList(json, 'labelPointList', ZAVHeatRedPacketPointModel.fromJson);
+    m.rewardAmount = textOf(json, 'rewardAmount');
+    m.remaining = intOf(json, 'remaining');
+    m.compliance = boolOf(json, 'compliance');
+    return m;
+  }
+
+  toJson(): JsonMap {
+    return {
+      packetCenterPoint: this.packetCenterPoint?.toJson() ?? null,
+      labelPointList: encodeList(this.labelPointList),
+      rewardAmount: this.rewardAmount,
+      remaining: this.remaining,
+      compliance: this.compliance,
+    };
+  }
+}
+
+/** The heat data of an area: the answer of the heat info request. */
+export class ZAVHeatMapModel {
+  pvId: Opt<string> = null;
+  requestTime: Opt<number> = null;
+  heatPoints: Opt<(ZAVHeatPointModel | null)[]> = null;
+  hexHeatmapList: Opt<(ZAVHexHeatPointModel | null)[]> = null;
+  redPacketBaseMapInfo: Opt<ZAVHeatRedPacketBaseMapMode> = null;
+
+  static fromJson(json: JsonMap): ZAVHeatMapModel {
+    const m = new ZAVHeatMapModel();
+    m.pvId = textOf(json, 'pvId');
+    m.requestTime = intOf(json, 'requestTime');
+    m.heatPoints = recordList(json, 'heatPoints', ZAVHeatPointModel.fromJson);
+    m.hexHeatmapList = recordList(json, 'hexHeatmapList', ZAVHexHeatPointModel.fromJson);
+    m.redPacketBaseMapInfo = opt(readObject(json, 'redPacketBaseMapInfo', ZAVHeatRedPacketBaseMapMode.fromJson));
+    return m;
+  }
+
+  toJson(): JsonMap {
+    return {
+      pvId: this.pvId,
+      requestTime: this.requestTime,
+      heatPoints: encodeList(this.heatPoints),
+      redPacketBaseMapInfo: this.redPacketBaseMapInfo?.toJson() ?? null,
+    };
+  }
+}
+
+export class ZAVHeatMapCardExpandTag {
+  content: Opt<string> = null;
+  color: Opt<number> = null;
+
+  static fromJson(json: JsonMap): ZAVHeatMapCardExpandTag {
+    const t = new ZAVHeatMapCardExpandTag();
+    t.content = textOf(json, 'content');
+    t.color = intOf(json, 'color');
+    return t;
+  }
+
+  /** A tag made from a suggested pick-up point's text, in the suggestion colour. */
+  static formString(text: string | null | undefined): ZAVHeatMapCardExpandTag {
+    const t = new ZAVHeatMapCardExpandTag();
+    t.content = text ?? '';
+    t.color = 2;
+    return t;
+  }
+
+  toJson(): JsonMap {
+    return { content: this.content, color: this.color };
+  }
+}
+
+export class ZAVHeatPointCardModel {
+  areaHeatLevel: Opt<number> = null;
+  expandNewTagList: Opt<(ZAVHeatMapCardExpandTag | null)[]> = null;
+  mainTagList: Opt<string[]> = null;
+  suggestTags: Opt<string[]> = null;
+
+  static fromJson(json: JsonMap): ZAVHeatPointCardModel {
+    const c = new ZAVHeatPointCardModel();
+    c.areaHeatLevel = intOf(json, 'areaHeatLevel');
+    c.expandNewTagList = recordList(json, 'expandNewTagList', ZAVHeatMapCardExpandTag.fromJson);
+    c.mainTagList = textList(json, 'mainTagList');
+    c.suggestTags = textList(json, 'suggestTags');
+    return c;
+  }
+
+  toJson(): JsonMap {
+    return { areaHeatLevel: this.areaHeatLevel, expandNewTagList: encodeList(this.expandNewTagList), mainTagList: this.mainTagList };
+  }
+}
+
+export class ZAVHexHeatPointCardModel {
+  expandNewTagList: Opt<(ZAVHeatMapCardExpandTag | null)[]> = null;
+  mainTagList: Opt<string[]> = null;
+  suggestTags: Opt<string[]> = null;
+  areaHeatLevel: Opt<number> = null;
+
+  static fromJson(json: JsonMap): ZAVHexHeatPointCardModel {
+    const c = new ZAVHexHeatPointCardModel();
+    c.areaHeatLevel = intOf(json, 'areaHeatLevel');
+    c.expandNewTagList = recordList(json, 'expandNewTagList', ZAVHeatMapCardExpandTag.fromJson);
+    c.mainTagList = textList(json, 'mainTagList');
+    c.suggestTags = textList(json, 'suggestTags');
+    return c;
+  }
+}
+
+export class ZAVRedPacketCardModel {
+  rewardAmount: Opt<string> = null;
+  startTime: Opt<string> = null;
+  endTime: Opt<string> = null;
+  stock: Opt<number> = null;
+  remaining: Opt<number> = null;
+  isCompliance: Opt<boolean> = null;
+  isHit: Opt<boolean> = null;
+  tips: Opt<string> = null;
+  ruleDescription: Opt<string> = null;
+  jumpUrl: Opt<string> = null;
+
+  static fromJson(json: JsonMap): ZAVRedPacketCardModel {
+    const c = new ZAVRedPacketCardModel();
+    c.rewardAmount = textOf(json, 'rewardAmount');
+    c.startTime = textOf(json, 'startTime');
+    c.endTime = textOf(json, 'endTime');
+    c.stock = intOf(json, 'stock');
+    c.remaining = intOf(json, 'remaining');
+    c.isCompliance = boolOf(json, 'isCompliance');
+    c.isHit = boolOf(json, 'isHit');
+    c.tips = textOf(json, 'tips');
+    c.ruleDescription = textOf(json, 'ruleDescription');
+    c.jumpUrl = textOf(json, 'jumpUrl');
+    return c;
+  }
+
+  /** Every field the card needs to be shown (the jump address is optional). */
+  get isComplete(): boolean {
+    return [this.rewardAmount, this.startTime, this.endTime, this.stock, this.remaining, this.isCompliance, this.isHit, this.tips, this.ruleDescription].every((v) => v !== null);
+  }
+
+  toJson(): JsonMap {
+    return {
+      rewardAmount: this.rewardAmount,
+      startTime: this.startTime,
+      endTime: this.endTime,
+      stock: this.stock,
+      remaining: this.remaining,
+      isCompliance: this.isCompliance,
+      isHit: this.isHit,
+      tips: this.tips,
+      ruleDescription: this.ruleDescription,
+      jumpUrl: this.jumpUrl,
+    };
+  }
+}
+
+/** The card of the point under the anchor pin. */
+export class ZAVHeatMapAnchorModel {
+  recommendAddress: Opt<string> = null;
+  navigateDistance: Opt<number> = null;
+  navigateTime: Opt<number> = null;
+  distanceType: Opt<number> = null;
+  showSuggestPointInfo: Opt<boolean> = null;
+  heatPointCard: Opt<ZAVHeatPointCardModel> = null;
+  hexHeatmapCard: Opt<ZAVHexHeatPointCardModel> = null;
+  redPacketCard: Opt<ZAVRedPacketCardModel> = null;
+  reportInfo: Opt<JsonMap> = null;
+
+  static fromJson(json: JsonMap): ZAVHeatMapAnchorModel {
+    const m = new ZAVHeatMapAnchorModel();
+    m.recommendAddress = textOf(json, 'recommendAddress');
+    m.navigateDistance = intOf(json, 'navigateDistance');
+    m.navigateTime = intOf(json, 'navigateTime');
+    m.distanceType = intOf(json, 'distanceType');
+    m.showSuggestPointInfo = boolOf(json, 'showSuggestPointInfo');
+    m.heatPointCard = opt(readObject(json, 'heatPointCard', ZAVHeatPointCardModel.fromJson));
+    m.hexHeatmapCard = opt(readObject(json, 'hexHeatmapCard', ZAVHexHeatPointCardModel.fromJson));
+    m.redPacketCard = opt(readObject(json, 'redPacketCard', ZAVRedPacketCardModel.fromJson));
+    m.reportInfo = opt(readMap(json, 'reportInfo'));
+    return m;
+  }
+
+  /** Analytics fields: the distance and time go out under their report names. */
+  toJson(): JsonMap {
+    const out: JsonMap = {
+      recommendAddress: this.recommendAddress,
+      estimate_distance: this.navigateDistance,
+      estimate_time: this.navigateTime,
+      distanceType: this.distanceType,
+      heatPointCard: this.heatPointCard?.toJson() ?? null,
+      redPacketCard: this.redPacketCard?.toJson() ?? null,
+    };
+    if (this.reportInfo !== null) out['reportInfo'] = this.reportInfo;
+    return out;
+  }
+}
+
+export class HeatMapSuggestPoint {
+  lng: Opt<number> = null;
+  lat: Opt<number> = null;
+  iconUrl: Opt<string> = null;
+
+  static fromJson(json: JsonMap): HeatMapSuggestPoint {
+    const p = new HeatMapSuggestPoint();
+    p.lng = realOf(json, 'lng');
+    p.lat = realOf(json, 'lat');
+    p.iconUrl = textOf(json, 'iconUrl');
+    // Checked for its kind only: the point's id is not used here.
+    readString(json, 'prid');
+    return p;
+  }
+}
+
+export class ZAVHeatMapSuggestPoints {
+  suggestPoints: Opt<(HeatMapSuggestPoint | null)[]> = null;
+
+  static fromJson(json: JsonMap): ZAVHeatMapSuggestPoints {
+    const m = new ZAVHeatMapSuggestPoints();
+    m.suggestPoints = recordList(json, 'suggestPoints', HeatMapSuggestPoint.fromJson);
+    return m;
+  }
+}
+
+/** Decodes an answer's data map; a wrong shape gives the decode error as a value. */
+export function decodeAnswer<T>(data: unknown, decode: (m: JsonMap) => T): { record: T } | { error: string } {
+  if (!isJsonMap(data)) return { error: `data is not a map: ${data === null || data === undefined ? 'null' : typeof data}` };
+  try {
+    return { record: decode(data) };
+  } catch (e) {
+    if (e instanceof JsonDecodeError) return { error: e.message };
+    throw e;
+  }
+}
