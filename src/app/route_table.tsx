@@ -4,6 +4,7 @@ import type { PageBuilder } from '../router/route_containers';
 import { pageUri } from '../ui_kit/container_adapter/page_uri';
 import { ZAVNetworkTipsPage } from '../ui_kit/page/network_tips_page';
 import { WorkbenchWidget } from '../workbench/workbench_widget';
+import { ApiAspectTaskPage } from './api_aspect/api_aspect_task_page';
 import { ConfirmOrderPage } from './confirm_order_page';
 import * as P from './placeholder_pages';
 
@@ -30,7 +31,7 @@ export function $pages(): RouteTable {
   table ??= Object.freeze({
     zav_r_fenn_app: pages([
       ['ConfirmWaybillVC', ConfirmOrderPage],
-      ['apiAspectTask', P.ApiAspectTaskPage],
+      ['apiAspectTask', ApiAspectTaskPage],
     ]),
     zav_r_fenn_appsetting: pages([
       ['orderPermission', P.OrderPermissionPage],
