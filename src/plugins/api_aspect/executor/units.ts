@@ -187,7 +187,11 @@ export class CustomPopupUnit implements Unit {
       waitUntilDone: true,
       execute: async () => {
         const tag = 'CustomPopupExecutor';
-        if (!this.custom.type) return { code: -1, msg: `${tag} <title:${this.custom.title}> type empty` };
+        if (!this.custom.type) {
+          const refused = { code: -1, msg: `${tag} <title:${this.custom.title}> type empty` };
+          Logger.trace(tag, 'done ' + textForm(refused));
+          return refused;
+        }
         const handler = ApiAspect.shared.openPopupHandler;
         const data = this.custom.toJson();
         Logger.trace(tag, textForm(data));
