@@ -11,6 +11,27 @@ export interface ApiAspectSnapshotData {
   setting: Record<string, unknown> | undefined;
 }
 
+/** Keys whose values are the passenger's (phone digits, health data) or secrets: never written to a log. */
+const SECRET_KEYS = new Set(['tipNums', 'input', 'healthColorStatus', 'healthVoucher', 'wearMask', 'originalLink', 'token', 'phone', 'mobile', 'passengerPhone']);
+
+function masked(value: unknown, depth = 0): unknown {
+  if (depth > 32) return '…';
+  if (Array.isArray(value)) return value.map((v) => masked(v, depth + 1));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      Object.defineProperty(out, k, { value: SECRET_KEYS.has(k) ? '***' : masked(v, depth + 1), enumerable: true, writable: true, configurable: true });
+    }
+    return out;
+  }
+  return value;
+}
+
+/** The text form of task data for a log line, with the passenger's data and secrets masked. */
+export function taskText(value: unknown): string {
+  return textForm(masked(value));
+}
+
 export function snapshotText(snap: ApiAspectSnapshotData | undefined): string {
   return snap ? `Snapshot Api: ${snap.path}, Method: ${snap.method}` : 'null';
 }
@@ -96,7 +117,7 @@ export class ApiAspect {
 
   /** The list runner; the task kinds install theirs, the default completes every task at once. */
   taskRunner: TaskListRunner = async (tasks) => {
-    for (const t of tasks) debugConsole(`ApiAspect task ${textForm(t)}`);
+    for (const t of tasks) debugConsole(`ApiAspect task ${taskText(t)}`);
   };
   dispatcher: TaskDispatcherControl | undefined;
   trace: AspectTrace = (tag, line) => debugConsole(`${tag} ${line}`);
@@ -220,7 +241,7 @@ export class ApiAspect {
       return refused;
     }
     if (this.active || this.dispatcher?.running) {
-      this.trace('HandleTask', 'running: ' + snapshotText(snap) + ', ' + 'tasks: ' + textForm(tasks));
+      this.trace('HandleTask', 'running: ' + snapshotText(snap) + ', ' + 'tasks: ' + taskText(tasks));
       return refused;
     }
     if (!snap) return refused;
@@ -242,7 +263,7 @@ export class ApiAspect {
     const loading = this.handlerOrNone(LOADING_HANDLER);
     this.loadingFlag = loading?.doing() ?? false;
     if (this.loadingFlag) loading?.cancelOrDone();
-    this.trace('HandleTask', 'code:' + this.lastCode + ', tasks:' + textForm(tasks));
+    this.trace('HandleTask', 'code:' + this.lastCode + ', tasks:' + taskText(tasks));
     const start = this._now();
     this.inTasks = true;
     try {

@@ -17,7 +17,9 @@ interface Props {
 export class PopupWidget extends Component<Props> {
   private closed = false;
 
-  override componentDidMount(): void {
+  constructor(props: Props) {
+    super(props);
+    // Before the view inside mounts: a view that ends its task at once must be heard.
     ZAVEventBus.getInstance().register(TASK_DID_CLOSE, this.onTaskClose);
     debugConsole('ApiAspect _PopupWidgetState initState');
   }
@@ -31,6 +33,7 @@ export class PopupWidget extends Component<Props> {
   }
 
   private readonly onTaskClose = (): void => {
+    if (this.closed) return;
     this.closed = true;
     this.props.onClose();
   };

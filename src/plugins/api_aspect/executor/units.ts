@@ -1,7 +1,7 @@
-import { checkAddress, jsonCopy, readMap, readString, textForm, type JsonMap } from '../../../platform';
+import { checkAddress, jsonCopy, readMap, readString, type JsonMap } from '../../../platform';
 import { ZavRFennPlugins } from '../../zav_r_fenn_plugins';
 import { ZAVLocationAdapter } from '../../location/zav_location_adapter';
-import { ApiAspect } from '../api_aspect';
+import { ApiAspect, taskText } from '../api_aspect';
 import { Logger } from '../logger';
 
 export type TaskResult = Record<string, unknown>;
@@ -103,7 +103,7 @@ export class PlayTTSUnit implements Unit {
         Logger.trace(tag, `priority: ${this.priority}, busId:${this.busId}, content:${this.content}`);
         const n = await ZavRFennPlugins.playTTS({ busId: this.busId, priority: this.priority, text: this.content, audioId: this.audioId });
         const result = { code: 1000 + n, msg: 'PlayTTS ' + (TTS_WORDS[n] ?? '') };
-        Logger.trace(tag, 'done ' + textForm(result));
+        Logger.trace(tag, 'done ' + taskText(result));
         return result;
       },
     };
@@ -153,7 +153,7 @@ async function runHandler(tag: string, handler: import('../api_aspect').Handler,
   const result: TaskResult = {};
   try {
     Object.assign(result, await handler.do_(data));
-    Logger.trace(tag, 'done ' + textForm(result));
+    Logger.trace(tag, 'done ' + taskText(result));
   } catch (e) {
     handler.cancelOrDone();
     Logger.trace(tag, 'error: ' + String(e));
@@ -189,12 +189,12 @@ export class CustomPopupUnit implements Unit {
         const tag = 'CustomPopupExecutor';
         if (!this.custom.type) {
           const refused = { code: -1, msg: `${tag} <title:${this.custom.title}> type empty` };
-          Logger.trace(tag, 'done ' + textForm(refused));
+          Logger.trace(tag, 'done ' + taskText(refused));
           return refused;
         }
         const handler = ApiAspect.shared.openPopupHandler;
         const data = this.custom.toJson();
-        Logger.trace(tag, textForm(data));
+        Logger.trace(tag, taskText(data));
         return runHandler(tag, handler, data);
       },
     };
@@ -215,7 +215,7 @@ export class ApiReportUnit implements Unit {
       waitUntilDone: true,
       execute: async () => {
         const tag = 'ApiReportExecutor';
-        Logger.trace(tag, `api:${this.api}, method:${this.method}, params:${textForm(this.params)}`);
+        Logger.trace(tag, `api:${this.api}, method:${this.method}, params:${taskText(this.params)}`);
         if (!this.api || !this.method) return { code: -1, msg: `${tag} undefined uri:${this.api}, method:${this.method}` };
         const method = this.method.toUpperCase();
         if (method !== 'GET' && method !== 'POST') {
@@ -233,7 +233,7 @@ export class ApiReportUnit implements Unit {
         try {
           const answer = method === 'GET' ? await ZavRFennPlugins.get(this.api, { params: this.params }) : await ZavRFennPlugins.post(this.api, this.params);
           Object.assign(result, answer);
-          Logger.trace(tag, 'done ' + textForm(result));
+          Logger.trace(tag, 'done ' + taskText(result));
         } catch (e) {
           Logger.trace(tag, 'error: ' + String(e));
         }

@@ -1,6 +1,6 @@
-import { jsonCopy, textForm, type JsonMap } from '../../../platform';
+import { jsonCopy, type JsonMap } from '../../../platform';
 import { LoggingCalls } from '../../catalogue/logging_calls';
-import type { TaskDispatcherControl } from '../api_aspect';
+import { taskText, type TaskDispatcherControl } from '../api_aspect';
 import { Logger } from '../logger';
 import { taskWithData, type Task } from './tasks';
 
@@ -47,7 +47,7 @@ export class Dispatcher implements TaskDispatcherControl {
         await new Promise((r) => setTimeout(r, TASK_PAUSE_MS));
         if (task.cancelled) {
           Logger.ostrel(task.cmd, -999);
-          Logger.trace('Dispatcher', 'cancelled ' + task.toString() + 'result ' + textForm(result));
+          Logger.trace('Dispatcher', 'cancelled ' + task.toString() + 'result ' + taskText(result));
           break;
         }
         Logger.ostrel(task.cmd, 1000);

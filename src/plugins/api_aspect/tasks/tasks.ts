@@ -1,4 +1,4 @@
-import { checkAddress, isJsonMap, jsonCopy, readMap, readString, textForm, type JsonMap } from '../../../platform';
+import { checkAddress, isJsonMap, jsonCopy, readMap, readString, type JsonMap } from '../../../platform';
 import {
   ApiReportUnit,
   CustomPopupUnit,
@@ -12,6 +12,7 @@ import {
   type TaskResult,
   type Unit,
 } from '../executor/units';
+import { taskText } from '../api_aspect';
 import { Logger } from '../logger';
 
 /** One server task, built from its map by the integer "type". */
@@ -52,7 +53,7 @@ export abstract class Task {
   }
 
   toString(): string {
-    return `${this.constructor.name} ${textForm(this.data)}`;
+    return `${this.constructor.name} ${taskText(this.data)}`;
   }
 }
 
@@ -141,7 +142,7 @@ abstract class WindowReportTask extends Task {
   }
   private onTap(b: DialogButton): void {
     this.tapped = b.data;
-    Logger.trace('WindowReportTask', `onTap ${b.title} report ${textForm(b.data)}`);
+    Logger.trace('WindowReportTask', `onTap ${b.title} report ${taskText(b.data)}`);
   }
   override get next(): Task | undefined {
     const tapped = this.tapped;
@@ -150,7 +151,7 @@ abstract class WindowReportTask extends Task {
     if (!key || !('value' in tapped) || tapped['value'] === null || tapped['value'] === undefined) return undefined;
     // Only the tapped key and value are reported.
     const request: JsonMap = { ...this.report, params: { [key]: tapped['value'] } };
-    Logger.trace('WindowReportTask', 'report rapi ' + textForm(request));
+    Logger.trace('WindowReportTask', 'report rapi ' + taskText(request));
     const api = request['api'];
     const method = request['method'];
     if (typeof api !== 'string' || !api || typeof method !== 'string' || !method) return undefined;
@@ -212,7 +213,7 @@ const KINDS: Record<number, new (data: JsonMap) => Task> = {
 /** The task of a map, or none for an unsupported type; a "type" that is no integer fails. */
 export function taskWithData(data: JsonMap): Task | undefined {
   const type = data['type'];
-  if (type !== undefined && type !== null && !(typeof type === 'number' && Number.isInteger(type))) throw new TypeError(`task "type" is not an integer: ${textForm(type)}`);
+  if (type !== undefined && type !== null && !(typeof type === 'number' && Number.isInteger(type))) throw new TypeError(`task "type" is not an integer: ${taskText(type)}`);
   const Kind = typeof type === 'number' ? KINDS[type] : undefined;
   if (!Kind) {
     Logger.trace('Dispatcher', 'Unsupport Task ' + (type ?? 'null'));
