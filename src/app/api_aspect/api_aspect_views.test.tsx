@@ -187,7 +187,7 @@ describe('health-code verification', () => {
     const sections = screen.getAllByTestId(/^section-/).map((e) => e.dataset['testid']);
     expect(sections).toEqual(['section-mask', 'section-health']);
     expect(screen.getByText('乘客不配合')).toBeTruthy();
-    const submit = screen.getByTestId('submit') as HTMLButtonElement;
+    const submit = screen.getByTestId<HTMLButtonElement>('submit');
     expect(submit.disabled).toBe(true);
     fireEvent.click(screen.getByTestId('health-red'));
     expect(screen.getByText('请告知无法为其提供服务')).toBeTruthy();
