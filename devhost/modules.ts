@@ -23,6 +23,8 @@ import { appHostModule } from './app_host';
 import { installOffersModule } from './offers/offers_panel';
 import { mapViewModule } from './map/map_module';
 import { naviEngineModule } from './navi/navi_module';
+import { aspectModule } from './aspect/aspect_module';
+import { installAspect } from './aspect/aspect_tab';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
@@ -50,4 +52,6 @@ export function installDefaultModules(host: DevHost): void {
   installOffersModule(host);
   host.use(mapViewModule());
   host.use(naviEngineModule());
+  host.use(aspectModule());
+  installAspect(host);
 }
