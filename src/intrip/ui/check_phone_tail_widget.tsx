@@ -111,7 +111,7 @@ export class CheckPhoneTailWidget extends Component<Props> {
     const tipNums = typeof tip === 'string' ? tip.replace(/\D/g, '') : typeof tip === 'number' && Number.isInteger(tip) ? String(tip) : '';
     return (
       <div data-testid="trip-phone-tail" style={{ background: '#fff', borderRadius: 12, margin: 12, padding: '28px 16px 32px' }}>
-        <div style={{ fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 24 }}>
+        <div style={{ fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 24, whiteSpace: 'nowrap' }}>
           为了核实乘客身份，请输入乘客手机号后<span style={{ fontSize: 20, fontWeight: 600, margin: '0 2px' }}>{count(this.props.params['checkNumLength'])}</span>位
         </div>
         <InputPhoneTailWidget ref={this.input} tipNums={tipNums} onComplete={this.onComplete} skipFocus={() => this.props.bookingOrderShown.value} />
