@@ -71,8 +71,8 @@ it('the health-code pop-up and the task page show as a driver app', async () => 
   await saveScreenshot(page, 'aspect-health-code');
   await app.getByTestId('submit').click();
   await app.getByTestId('health-code').waitFor({ state: 'detached' });
-  const submissions = (await page.evaluate(`window.devHost.state.get('aspect').submissions`)) as Record<string, unknown>[];
-  expect(submissions.some((s) => s['healthColorStatus'] === 1 && s['wearMask'] === 1 && typeof s['healthVoucher'] === 'string' && (s['healthVoucher'] as string).startsWith('https://'))).toBe(true);
+  const submissions = await page.evaluate<Record<string, unknown>[]>(`window.devHost.state.get('aspect').submissions`);
+  expect(submissions.some((s) => s['healthColorStatus'] === 1 && s['wearMask'] === 1 && typeof s['healthVoucher'] === 'string' && s['healthVoucher'].startsWith('https://'))).toBe(true);
   // the re-send of the first request answers before the next one is flagged
   await app.waitForFunction(() => ((window as unknown as { __answers?: unknown[] }).__answers ?? []).length >= 1);
 
