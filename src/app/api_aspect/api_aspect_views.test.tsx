@@ -137,6 +137,20 @@ describe('dialogs and pop-ups of the tasks', () => {
     expect(debugConsoleLines().join('\n')).not.toMatch(/678|tipNums: 5|input: 12/);
   });
 
+  it('on Android the phone-tail input asks for the focus again when its page is current again', async () => {
+    const host = await setup();
+    host.service.script('a', [flagged([{ type: 400, popup: { title: '验证', type: 'verifyPassengerMobile', params: { waybillId: 'w1', checkNumLength: 4 } } }]), { data: 'again' }]);
+    void ZavRFennPlugins.get('a');
+    await flush();
+    const again = () => debugConsoleLines().filter((l) => l === 'LifeCycle -- PhoneTail didAppear').length;
+    expect(again()).toBe(0);
+    void ZAVContainerAdapter.shared.openPage(pageUri('apiAspectTask'), { params: {} });
+    await flush();
+    fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    await flush(1500);
+    expect(again()).toBe(1);
+  });
+
   it('a pop-up closed with its close control stops the list; the task-close event closes it without stopping', async () => {
     const host = await setup();
     const spoken: unknown[] = [];

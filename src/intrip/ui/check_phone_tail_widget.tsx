@@ -114,7 +114,7 @@ export class CheckPhoneTailWidget extends Component<Props> {
         <div style={{ fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 24, whiteSpace: 'nowrap' }}>
           为了核实乘客身份，请输入乘客手机号后<span style={{ fontSize: 20, fontWeight: 600, margin: '0 2px' }}>{count(this.props.params['checkNumLength'])}</span>位
         </div>
-        <InputPhoneTailWidget ref={this.input} tipNums={tipNums} onComplete={this.onComplete} skipFocus={() => this.props.bookingOrderShown.value} />
+        <InputPhoneTailWidget ref={this.input} tipNums={tipNums} onComplete={this.onComplete} skipFocus={() => this.props.bookingOrderShown.value} pageContext={this.props.context} />
       </div>
     );
   }

@@ -1,5 +1,8 @@
 import { Component, createRef, type CSSProperties, type ReactNode } from 'react';
-import { debugConsole } from '../../platform';
+import { debugConsole, isAndroid } from '../../platform';
+import { RouteCoordinator } from '../../router/route_coordinator';
+import { RoutePageData } from '../../router/route_page_data';
+import type { ViewContext } from '../../ui_kit/screen/view_context';
 
 export const PHONE_TAIL_BOXES = 4;
 
@@ -10,6 +13,8 @@ interface Props {
   onComplete: (typed: string) => void;
   /** Asked before the focus is requested on appearance; true skips it. */
   skipFocus?: () => boolean;
+  /** The page the input lies on: on Android it takes the focus again when that page is current again. */
+  pageContext?: ViewContext | null;
 }
 
 interface State {
@@ -37,14 +42,31 @@ export class InputPhoneTailWidget extends Component<Props, State> {
     return this.state.text.length + PHONE_TAIL_BOXES - this.toType;
   }
 
+  private pageId: string | null = null;
+  private pageCurrent = true;
+
   override componentDidMount(): void {
     this.mounted = true;
     debugConsole('LifeCycle -- PhoneTail initState');
     if (!this.props.skipFocus?.()) this.requestFocus(100);
+    this.pageId = RoutePageData.of(this.props.pageContext)?.id ?? null;
+    if (this.pageId !== null) RouteCoordinator.instance.lifecycleNotifier.addListener(this.onLifecycle);
   }
+
+  /** Coming back to the page gives the field the focus again, on Android only. */
+  private readonly onLifecycle = (): void => {
+    const current = RouteCoordinator.instance.lifecycleNotifier.value === this.pageId;
+    const back = current && !this.pageCurrent;
+    this.pageCurrent = current;
+    if (!back || !isAndroid()) return;
+    debugConsole('LifeCycle -- PhoneTail didAppear');
+    const f = this.field.current;
+    if (f && document.activeElement !== f && !this.props.skipFocus?.()) this.requestFocus(100);
+  };
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    if (this.pageId !== null) RouteCoordinator.instance.lifecycleNotifier.removeListener(this.onLifecycle);
     for (const t of this.timers) clearTimeout(t);
     this.unFocus();
   }

@@ -177,7 +177,7 @@ export class CheckPhoneTailPopupWidget extends Component<Props, { failCount: num
         <div style={{ fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 20 }}>
           请输入乘车人手机号后<span style={{ fontSize: 20, fontWeight: 600, margin: '0 2px', fontFamily: 'DIN Alternate, Helvetica Neue, Arial, sans-serif' }}>{this.checkNumLength}</span>位
         </div>
-        <InputPhoneTailWidget ref={this.input} tipNums={this.tipNums} onComplete={this.onComplete} skipFocus={() => false} />
+        <InputPhoneTailWidget ref={this.input} tipNums={this.tipNums} onComplete={this.onComplete} skipFocus={() => false} pageContext={this.context_()} />
       </div>
     );
   }
