@@ -29,6 +29,8 @@ import { pageSeed } from './reset';
 import { installScenarioTab } from './scenarios/scenario_tab';
 import { worldOf } from './world/world';
 import { heatMapServiceModule } from './heatmap/heat_service';
+import { aspectModule } from './aspect/aspect_module';
+import { installAspect } from './aspect/aspect_tab';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -68,4 +70,6 @@ export function installDefaultModules(host: DevHost): void {
   installScenarioTab(host);
   installReplayTab();
   host.use(heatMapServiceModule());
+  host.use(aspectModule());
+  installAspect(host);
 }

@@ -69,6 +69,9 @@ it('every page of the route table opens through the host, with its parameters', 
       await current.getByText('Workbench', { exact: true }).waitFor();
     } else if (name === 'zavHeatVC') {
       await current.getByTestId('heat-map-page').waitFor({ timeout: 10_000 });
+    } else if (name === 'apiAspectTask') {
+      // the task page without a "type" shows its frame only
+      await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: 10_000 });
     } else {
       // The bill confirmation shows the in-trip page while there is no current order; that page
       // reads the parameters stored for its own page name, none here.

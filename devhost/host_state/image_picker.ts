@@ -83,7 +83,8 @@ export const imagePickerModule = (): DevHostModule => ({
           picker.uploads.push({ bucket, path, result: picker.uploadResult });
           picker.changed.emit();
           if (picker.uploadResult === 'fail') throw new PlatformException('image_picker_upload_error', '上传失败');
-          return { bucket, key: path.split('/').pop() ?? path, url: `https://${bucket}.oss.devhost.local/${encodeURIComponent(path.split('/').pop() ?? path)}` };
+          const url = `https://${bucket}.oss.devhost.local/${encodeURIComponent(path.split('/').pop() ?? path)}`;
+          return { bucket, key: path.split('/').pop() ?? path, url, originalLink: url };
         }
         default:
           throw new PlatformException('not-implemented', `image picker has no method ${call.method}`);

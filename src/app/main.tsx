@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { addApiAspectHander } from '../plugins/api_aspect/api_aspect';
+import { addApiAspectHander } from './api_aspect/common/api_aspect_handlers';
 import { KeyboardManager } from '../plugins/keyboard/keyboard_manager';
 import { setDialogKeyboardSource } from '../ui_kit/hover';
 import { channelRegister } from './channel_register';

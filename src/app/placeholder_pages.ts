@@ -4,7 +4,6 @@ import { plainPage } from './plain_page';
 // parameters it was opened with. The issue that builds a subsystem puts its own
 // page in the route table in place of these.
 
-export const ApiAspectTaskPage = plainPage('ApiAspectTaskPage', 'apiAspectTask');
 
 export const OrderPermissionPage = plainPage('OrderPermissionPage', 'orderPermission');
 export const AppSettingPage = plainPage('AppSettingPage', 'setting');

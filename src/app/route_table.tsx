@@ -62,6 +62,7 @@ export function builder(view: PageView | LazyView): PageBuilder {
 
 // One loader a module of the table; modules not built yet share the placeholder pages.
 const app = lazyModule(() => import('./confirm_order_page'));
+const aspect = lazyModule(() => import('./api_aspect/api_aspect_task_page'));
 const placeholders = lazyModule(() => import('./placeholder_pages'));
 const appsetting = placeholders;
 const debugkit = placeholders;
@@ -93,7 +94,7 @@ export function $pages(): RouteTable {
   table ??= Object.freeze({
     zav_r_fenn_app: pages([
       ['ConfirmWaybillVC', app('ConfirmOrderPage')],
-      ['apiAspectTask', placeholders('ApiAspectTaskPage')],
+      ['apiAspectTask', aspect('ApiAspectTaskPage')],
     ]),
     zav_r_fenn_appsetting: pages([
       ['orderPermission', appsetting('OrderPermissionPage')],

@@ -130,10 +130,10 @@ describe.each(['android', 'ios'] as const)('response tasks (%s)', (platform) => 
     expect(answer['data']).toEqual({ n: 2 });
   });
 
-  it('an overtaken request still gets its own answer once; the later one is re-sent', async () => {
+  it('tasks that come while a list runs: that caller gets its own answer at once; the running list re-sends its own request', async () => {
     const host = createTestHost({ platform });
-    host.service.script('a', taskAnswer(1));
-    host.service.script('b', [taskAnswer(2), { data: 'b again' }]);
+    host.service.script('a', [taskAnswer(1), { data: 'a again' }]);
+    host.service.script('b', taskAnswer(2));
     let release!: () => void;
     ApiAspect.shared.taskRunner = () => new Promise<void>((r) => (release = r));
     const cbA = vi.fn();
@@ -141,20 +141,22 @@ describe.each(['android', 'ios'] as const)('response tasks (%s)', (platform) => 
     const a = ZavRFennPlugins.get('a', { callback: cbA });
     await settle();
     const b = await ZavRFennPlugins.get('b', { callback: cbB });
-    expect(b).toEqual({});
+    expect(b['data']).toEqual({ n: 2 });
+    expect(cbB).toHaveBeenCalledTimes(1);
+    expect(cbB.mock.calls[0][0]).toEqual({ n: 2 });
+    expect((cbB.mock.calls[0][1] as ZAVError).code).toBe(1000000);
+    expect(cbA).not.toHaveBeenCalled();
     release();
     const aAnswer = await a;
-    expect(aAnswer['data']).toBe('b again');
-    expect(cbB).toHaveBeenCalledTimes(1);
-    expect(cbB.mock.calls[0][0]).toBe('b again');
-    expect(cbA).toHaveBeenCalledTimes(1);
-    expect(cbA.mock.calls[0][0]).toEqual({ n: 1 });
-    expect(debugConsoleLines().some((l) => /^HandleTask running: Snapshot Api: \/?b,/.test(l))).toBe(true);
+    expect(aAnswer['data']).toBe('a again');
+    expect(cbA.mock.calls).toEqual([['a again', null]]);
+    expect(host.service.requestsTo('b')).toHaveLength(1);
+    expect(debugConsoleLines().some((l) => /^HandleTask running: Snapshot Api: \/?a,/.test(l))).toBe(true);
   });
 
   it('a re-send whose answer starts a list of its own is not answered again by that list', async () => {
     const host = createTestHost({ platform });
-    host.service.script('a', taskAnswer(1));
+    host.service.script('a', [taskAnswer(1), { data: 'a again' }]);
     host.service.script('x', taskAnswer(10));
     // the re-send of x comes late, after a second caller on the same path has had its answer
     host.service.script('x', taskAnswer(30), { delayMs: 20 });
@@ -167,39 +169,34 @@ describe.each(['android', 'ios'] as const)('response tasks (%s)', (platform) => 
     await settle();
     await ZavRFennPlugins.get('x', { callback: cb.x });
     releases[0]();
-    await settle();
-    await ZavRFennPlugins.get('x', { callback: cb.y });
+    await a;
+    const y = ZavRFennPlugins.get('x', { callback: cb.y });
     await new Promise((r) => setTimeout(r, 30));
     await settle();
-    // Lists may start later on a busy machine: keep releasing until the first caller is done.
-    let done = false;
-    void a.then(() => (done = true));
-    for (let i = 0; i < 300 && !done; i++) {
-      for (const release of releases.slice(1)) release();
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    await a;
+    for (const release of releases.slice(1)) release();
+    await y;
     await new Promise((r) => setTimeout(r, 30));
     await settle();
     expect([cb.a, cb.x, cb.y].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(ApiAspect.shared.isRunning).toBe(false);
   });
 
   it.each([
-    ['the re-send succeeds', { data: 'c again' }, ['c again']],
-    ['the re-send fails in the host', null, [{ n: 3 }]],
-  ])('three answers with tasks while a list runs: every caller hears once when %s', async (_w, again, cExpected) => {
+    ['the re-send succeeds', { data: 'a again' }, ['a again']],
+    ['the re-send fails in the host', null, [{ n: 1 }]],
+  ])('three answers with tasks while a list runs: every caller hears once when %s', async (_w, again, aExpected) => {
     const host = createTestHost({ platform });
-    host.service.script('a', taskAnswer(1));
-    host.service.script('b', taskAnswer(2));
     let resends = 0;
-    host.service.script('c', [
-      taskAnswer(3),
+    host.service.script('a', [
+      taskAnswer(1),
       () => {
         resends++;
         if (again === null) throw new Error('host down');
         return again;
       },
     ]);
+    host.service.script('b', taskAnswer(2));
+    host.service.script('c', taskAnswer(3));
     let release!: () => void;
     ApiAspect.shared.taskRunner = () => new Promise<void>((r) => (release = r));
     const cb = { a: vi.fn(), b: vi.fn(), c: vi.fn() };
@@ -207,14 +204,14 @@ describe.each(['android', 'ios'] as const)('response tasks (%s)', (platform) => 
     await settle();
     await ZavRFennPlugins.get('b', { callback: cb.b });
     await ZavRFennPlugins.get('c', { callback: cb.c });
-    expect([cb.a, cb.b, cb.c].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect([cb.a, cb.b, cb.c].map((f) => f.mock.calls.length)).toEqual([0, 1, 1]);
     release();
     await a;
     await settle();
     expect(resends).toBe(1);
-    expect(cb.a.mock.calls).toEqual([[{ n: 1 }, expect.anything()]]);
+    expect(cb.a.mock.calls.map((c) => c[0])).toEqual(aExpected);
     expect(cb.b.mock.calls).toEqual([[{ n: 2 }, expect.anything()]]);
-    expect(cb.c.mock.calls.map((c) => c[0])).toEqual(cExpected);
+    expect(cb.c.mock.calls).toEqual([[{ n: 3 }, expect.anything()]]);
   });
 });
 

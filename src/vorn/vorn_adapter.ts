@@ -1,3 +1,4 @@
+import { createElement, type ReactNode } from 'react';
 import { singleton } from '../platform';
 import { AppInfo } from '../plugins/settings/app_info';
 export { getGlobalRightBottomOffset } from '../router/metrics/render_tree';
@@ -73,6 +74,20 @@ export class VornAdapter {
       appName: this.appId,
       packages: packages.slice(),
     };
+  }
+
+  /**
+   * The view of a bundle's entry view. No bundle is installed while the runtime is
+   * not part of the system: the fallback shows when one is given, else the
+   * runtime's load-failure view.
+   */
+  static vornWidget(fallbackBuilder: (() => ReactNode) | null | undefined, vornId: string, pkg: string, _positionalArguments: unknown[], widgetName: string): ReactNode {
+    if (fallbackBuilder) return fallbackBuilder();
+    return createElement(
+      'div',
+      { 'data-testid': 'vorn-load-error', style: { padding: '32px 16px', textAlign: 'center', color: '#999', fontSize: 14 } },
+      `页面加载失败 (${pkg}/${vornId}/${widgetName})`,
+    );
   }
 }
 

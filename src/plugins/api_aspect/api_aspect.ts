@@ -2,12 +2,38 @@ import { debugConsole, singleton, textForm } from '../../platform';
 import { RESPONSE_TASK_CODE } from '../channel_manager/zav_error';
 import type { RequestCallback } from '../channel_manager/zavr_f_page_channel';
 
+/** The request an answer with tasks came for; its params map is the caller's own, not a copy. */
 export interface ApiAspectSnapshotData {
   callback: RequestCallback | undefined;
   method: string;
   params: Record<string, unknown> | undefined;
   path: string;
   setting: Record<string, unknown> | undefined;
+}
+
+/** Keys whose values are the passenger's (phone digits, health data) or secrets: never written to a log. */
+const SECRET_KEYS = new Set(['tipNums', 'input', 'healthColorStatus', 'healthVoucher', 'wearMask', 'originalLink', 'token', 'phone', 'mobile', 'passengerPhone']);
+
+function masked(value: unknown, depth = 0): unknown {
+  if (depth > 32) return '…';
+  if (Array.isArray(value)) return value.map((v) => masked(v, depth + 1));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      Object.defineProperty(out, k, { value: SECRET_KEYS.has(k) ? '***' : masked(v, depth + 1), enumerable: true, writable: true, configurable: true });
+    }
+    return out;
+  }
+  return value;
+}
+
+/** The text form of task data for a log line, with the passenger's data and secrets masked. */
+export function taskText(value: unknown): string {
+  return textForm(masked(value));
+}
+
+export function snapshotText(snap: ApiAspectSnapshotData | undefined): string {
+  return snap ? `Snapshot Api: ${snap.path}, Method: ${snap.method}` : 'null';
 }
 
 export type RedoRequest = (args: {
@@ -19,65 +45,149 @@ export type RedoRequest = (args: {
 }) => Promise<Record<string, unknown>>;
 
 /** Runs one task list; resolves when every task has ended. */
-export type TaskListRunner = (tasks: Record<string, unknown>[], context: unknown) => Promise<void>;
+export type TaskListRunner = (tasks: Record<string, unknown>[]) => Promise<void>;
 export type AspectTrace = (tag: string, line: string) => void;
 export type AspectMetric = (command: string, code: number) => void;
 
+/** What a view-showing helper of the app offers the tasks. */
+export interface Handler {
+  /** Whether it shows something now. */
+  doing(): boolean;
+  do_(data?: Record<string, unknown> | null): Promise<Record<string, unknown>>;
+  /** Takes down what it shows. */
+  cancelOrDone(): void;
+}
+
+export const LOADING_HANDLER = 'apiAspectHandler_Loading_';
+export const OPEN_PAGE_HANDLER = 'apiAspectHandler_OpenPage_';
+export const OPEN_DIALOG_HANDLER = 'apiAspectHandler_OpenDialog_';
+export const OPEN_POPUP_HANDLER = 'apiAspectHandler_OpenPopup_';
+
+/** The run's discard switch, owned by whatever runs the lists. */
+export interface TaskDispatcherControl {
+  readonly running: boolean;
+  ensureDiscardTaskFlag(): void;
+  discardTask(): void;
+  /** Stops a list between its tasks for good (the app is torn down). */
+  dispose?(): void;
+}
+
+/** The outcome of one list for the request road. */
+export interface AspectOutcome {
+  /** The raw answer of the re-send; absent when nothing was re-sent or the re-send failed. */
+  answer?: Record<string, unknown>;
+  /** The re-send's callback ran: the caller has had its answer. */
+  answered: boolean;
+  /** The list was not run (another run is active, or the path is being re-sent). */
+  refused: boolean;
+}
+
 /**
  * Runs the task lists the server attaches to answers (one list at a time) and then
- * re-sends the recorded request once.
+ * re-sends the request once. Each run keeps the request it was started for: a
+ * snapshot is only taken while no run is active, and a run discarded by its page
+ * going away ends before the next one starts.
  */
 export class ApiAspect {
-  private static readonly _slot = singleton(() => new ApiAspect());
+  private static readonly _slot = singleton(
+    () => new ApiAspect(),
+    (aspect) => aspect.dispatcher?.dispose?.(),
+  );
   static get shared(): ApiAspect {
     return ApiAspect._slot();
   }
+  static get instance(): ApiAspect {
+    return this.shared;
+  }
 
+  readonly aspectCode = RESPONSE_TASK_CODE;
   lastCode = -1;
+  loadingFlag = false;
+  runPageHash: unknown = -1;
   snapshot: ApiAspectSnapshotData | undefined;
   pendingPath: string | undefined;
   private readonly durations = new Map<string, number>();
   private redo: RedoRequest | undefined;
-  private running = false;
-  /**
-   * Callers whose answer came while a list ran: each hears once that list has ended.
-   * A re-send can start a list of its own before the first has ended, so each caller
-   * is released by the run it waited for only.
-   */
-  private waiting: { run: number; snap: ApiAspectSnapshotData; deliver: () => void }[] = [];
-  private runId = 0;
-  private page: unknown;
+  private readonly handlers = new Map<string, Handler>();
+  /** From the start of a run to its very end, a discarded run included. */
+  private active = false;
+  /** The run is in its tasks (not yet re-sending). */
+  private inTasks = false;
+  private page: WeakRef<object> | undefined;
   private pageHash: unknown;
 
-  /** Set by the task kinds; the default completes every task at once. */
+  /** The list runner; the task kinds install theirs, the default completes every task at once. */
   taskRunner: TaskListRunner = async (tasks) => {
-    for (const t of tasks) debugConsole(`ApiAspect task ${textForm(t)}`);
+    for (const t of tasks) debugConsole(`ApiAspect task ${taskText(t)}`);
   };
+  dispatcher: TaskDispatcherControl | undefined;
   trace: AspectTrace = (tag, line) => debugConsole(`${tag} ${line}`);
   metric: AspectMetric = () => {};
 
+  /** A run is under way (tasks or re-send), or a discarded run has not ended yet. */
   get isRunning(): boolean {
-    return this.running;
+    return this.active;
+  }
+
+  _now(): number {
+    return Date.now();
   }
 
   attach<T>(context: T, hash?: unknown): T {
-    this.page = context;
+    this.page = context !== null && typeof context === 'object' ? new WeakRef(context) : undefined;
     this.pageHash = hash;
     return context;
   }
 
+  get context(): unknown {
+    return this.page?.deref();
+  }
+
+  /** The hash of the page context attached last; -1 when none is. */
+  get contextHash(): unknown {
+    return this.context === undefined || this.pageHash === undefined ? -1 : this.pageHash;
+  }
+
   deattach(hash: unknown): void {
-    if (this.running && hash !== undefined && hash === this.pageHash) {
-      this.trace('HandleTask', 'discard');
-      this.running = false;
-      this.clearState();
-      this.releaseWaiting(this.runId, undefined);
+    if (hash === undefined || hash === -1 || hash !== this.runPageHash) return;
+    if (!this.active || !this.inTasks || this.snapshot === undefined) return;
+    this.trace('HandleTask', 'discard');
+    this.dispatcher?.discardTask();
+    this.clear();
+    // The page under the views is gone: take them down so the task in progress ends.
+    for (const name of [OPEN_DIALOG_HANDLER, OPEN_POPUP_HANDLER]) {
+      try {
+        this.handlers.get(name)?.cancelOrDone();
+      } catch (e) {
+        this.trace('HandleTask', 'cancel failed: ' + String(e));
+      }
     }
   }
 
   shouldAspect(code: number): boolean {
     this.lastCode = code;
-    return code === RESPONSE_TASK_CODE;
+    return code === this.aspectCode;
+  }
+
+  setHandler(name: string, handler: Handler): void {
+    if (name && handler) this.handlers.set(name, handler);
+  }
+  handler(name: string): Handler {
+    const h = this.handlers.get(name);
+    if (!h) throw new Error(`ApiAspect: no handler "${name}"`);
+    return h;
+  }
+  get loadingHandler(): Handler {
+    return this.handler(LOADING_HANDLER);
+  }
+  get openPageHandler(): Handler {
+    return this.handler(OPEN_PAGE_HANDLER);
+  }
+  get openDialogHandler(): Handler {
+    return this.handler(OPEN_DIALOG_HANDLER);
+  }
+  get openPopupHandler(): Handler {
+    return this.handler(OPEN_POPUP_HANDLER);
   }
 
   costForApi(path: string): number {
@@ -86,25 +196,44 @@ export class ApiAspect {
     for (const [recorded, ms] of this.durations) {
       if (recorded.endsWith(stripped)) {
         this.durations.delete(recorded);
-        return ms ?? 0;
+        return ms;
       }
     }
     return 0;
   }
 
-  async handleTasks(tasks: Record<string, unknown>[]): Promise<Record<string, unknown>> {
-    return (await this.runTasks(tasks)).answer;
+  /** Writes the coordinates into the parameters of the request that will be sent again. */
+  updateSnapshotLocation(values: Record<string, number>): void {
+    const snap = this.snapshot;
+    if (!snap || !values || Object.keys(values).length === 0) return;
+    const params = snap.params ?? {};
+    if (Object.keys(params).length === 0) {
+      this.trace('UpdateLocationExecutor', 'params empty');
+      return;
+    }
+    let text = 'old ';
+    for (const [name, value] of Object.entries(values)) {
+      const old = params[name];
+      if (typeof old === 'number' && !Number.isInteger(old)) params[name] = value;
+      else if (typeof old === 'string') params[name] = Number.isInteger(value) ? value.toFixed(1) : String(value);
+      else continue;
+      text += `${name}: ${textForm(old)},`;
+    }
+    this.trace('UpdateLocationExecutor', text);
   }
 
-  /**
-   * Runs a task list and re-sends the request recorded last. `ran` tells whether this
-   * list ran (false when refused); `resent` is the snapshot that was sent again.
-   */
-  async runTasks(
-    tasks: Record<string, unknown>[],
-    own?: { snap: ApiAspectSnapshotData; deliver: () => void },
-  ): Promise<{ answer: Record<string, unknown>; ran: boolean; resent: ApiAspectSnapshotData | undefined; queued?: boolean }> {
-    const refused = { answer: {}, ran: false, resent: undefined };
+  /** Whether a flagged answer to this path may start a run now; when not, it is answered as it is. */
+  mayRun(path: string): boolean {
+    return !this.active && path !== this.pendingPath;
+  }
+
+  /** The answer-side entry: runs a list for the request recorded by `apiSnapshot`. */
+  async handleTasks(tasks: Record<string, unknown>[]): Promise<Record<string, unknown>> {
+    return (await this.runTasks(tasks)).answer ?? {};
+  }
+
+  async runTasks(tasks: Record<string, unknown>[]): Promise<AspectOutcome> {
+    const refused: AspectOutcome = { answered: false, refused: true };
     if (tasks.length === 0) return refused;
     const snap = this.snapshot;
     if (snap && snap.path === this.pendingPath) {
@@ -112,92 +241,89 @@ export class ApiAspect {
       this.pendingPath = undefined;
       return refused;
     }
-    if (this.running) {
-      this.trace(
-        'HandleTask',
-        'running: ' + `Snapshot Api: ${snap?.path ?? ''}, Method: ${snap?.method ?? ''}` + ', ' + 'tasks: ' + textForm(tasks),
-      );
-      // This caller's request may be the one sent again when the running list ends; if
-      // it is not, it gets its own answer then.
-      if (own) {
-        this.waiting.push({ ...own, run: this.runId });
-        return { ...refused, queued: true };
-      }
+    if (this.active || this.dispatcher?.running) {
+      this.trace('HandleTask', 'running: ' + snapshotText(snap) + ', ' + 'tasks: ' + taskText(tasks));
       return refused;
     }
-    this.running = true;
-    const run = ++this.runId;
-    const started = Date.now();
-    const startPath = snap?.path ?? '';
+    if (!snap) return refused;
+    this.active = true;
     try {
-      await this.taskRunner(tasks, this.page);
+      return await this.run(snap, tasks);
+    } finally {
+      this.active = false;
+    }
+  }
+
+  private handlerOrNone(name: string): Handler | undefined {
+    return this.handlers.get(name);
+  }
+
+  private async run(snap: ApiAspectSnapshotData, tasks: Record<string, unknown>[]): Promise<AspectOutcome> {
+    this.dispatcher?.ensureDiscardTaskFlag();
+    this.runPageHash = this.context !== undefined && this.pageHash !== undefined ? this.pageHash : -1;
+    const loading = this.handlerOrNone(LOADING_HANDLER);
+    this.loadingFlag = loading?.doing() ?? false;
+    if (this.loadingFlag) loading?.cancelOrDone();
+    this.trace('HandleTask', 'code:' + this.lastCode + ', tasks:' + taskText(tasks));
+    const start = this._now();
+    this.inTasks = true;
+    try {
+      await this.taskRunner(tasks);
+      const cost = this._now() - start;
+      const path = this.snapshot === snap ? snap.path : '';
+      if (path) this.durations.set(path, cost);
       this.metric('zav/r/api/aspect/tasks', 1000);
+      this.trace('HandleTask', 'done, path: ' + path + ', cost: ' + cost);
     } catch (e) {
-      this.trace('HandleTask', 'Exception: ' + String(e));
+      this.trace('HandleTask', 'Exception: ' + (e instanceof Error ? (e.stack ?? e.message) : String(e)));
       this.metric('zav/r/api/aspect/tasks', 1001);
+    } finally {
+      this.inTasks = false;
     }
-    if (!this.running || this.runId !== run) return { answer: {}, ran: true, resent: undefined }; // discarded while it ran
-    this.running = false;
-    this.durations.set(startPath, Date.now() - started);
-    // The request recorded last is the one sent again: a later answer with tasks
-    // may have replaced the snapshot while these tasks ran.
-    const redoSnap = this.snapshot;
-    if (!redoSnap || !this.redo) {
-      this.clearState();
-      this.releaseWaiting(run, undefined);
-      return { answer: {}, ran: true, resent: undefined };
-    }
-    this.pendingPath = redoSnap.path;
-    // A re-send that fails before its callback ran leaves a waiting caller its own answer.
-    let answeredByRedo = false;
-    const redoCallback = redoSnap.callback;
+    // The page of the run went away: nothing is sent again.
+    if (this.snapshot !== snap) return { answered: false, refused: false };
+    const withLoading = this.loadingFlag;
+    if (withLoading) void loading?.do_(null).catch(() => {});
+    this.pendingPath = snap.path;
+    let answered = false;
+    const callback = snap.callback;
     try {
+      if (!this.redo) throw new Error('no re-send function');
       const answer = await this.redo({
-        method: redoSnap.method,
-        path: redoSnap.path,
-        setting: redoSnap.setting,
-        params: redoSnap.params,
-        callback: redoCallback
+        method: snap.method,
+        path: snap.path,
+        setting: snap.setting,
+        params: snap.params,
+        callback: callback
           ? (data, error) => {
-              answeredByRedo = true;
-              redoCallback(data, error);
+              answered = true;
+              callback(data, error);
             }
           : undefined,
       });
-      answeredByRedo = true;
-      return { answer, ran: true, resent: redoSnap };
+      return { answer, answered: true, refused: false };
     } catch (e) {
-      // The callers keep their own answers: a failed re-send is no answer of theirs.
       this.trace('HandleTask', 'redo failed: ' + String(e));
-      return { answer: {}, ran: true, resent: answeredByRedo ? redoSnap : undefined };
+      return { answered, refused: false };
     } finally {
-      this.trace('HandleTask', 'clearAutoRetryTasks ' + (this.pendingPath ?? '') + ' when done');
-      this.clearState();
-      this.releaseWaiting(run, answeredByRedo ? redoSnap : undefined);
+      if (withLoading) loading?.cancelOrDone();
+      this.trace('HandleTask', 'clearAutoRetryTasks ' + (this.pendingPath ?? 'null') + ' when done');
+      this.clear();
     }
   }
 
-  /** Gives every caller that waited for `run`, but the one whose request was sent again, its own answer. */
-  private releaseWaiting(run: number, resent: ApiAspectSnapshotData | undefined): void {
-    const waiting = this.waiting.filter((w) => w.run === run);
-    this.waiting = this.waiting.filter((w) => w.run !== run);
-    for (const w of waiting) {
-      if (w.snap === resent) continue;
-      try {
-        w.deliver();
-      } catch (e) {
-        this.trace('HandleTask', 'deliver failed: ' + String(e));
-      }
-    }
-  }
-
-  private clearState(): void {
+  clear(): void {
     this.snapshot = undefined;
     this.pendingPath = undefined;
     this.durations.clear();
-    this.page = undefined;
-    this.pageHash = undefined;
     this.lastCode = -1;
+    this.loadingFlag = false;
+    this.runPageHash = -1;
+  }
+
+  /** Installed by the host bridge; a missing function is ignored. */
+  setRedo(fn: RedoRequest | null | undefined): void {
+    if (fn) this.redo = fn;
   }
 }
 
@@ -226,11 +352,23 @@ export const ApiAspectSnapshot = {
     }
   },
   redoRequest(fn: RedoRequest | null | undefined): void {
-    if (fn) (ApiAspect.shared as unknown as { redo: RedoRequest }).redo = fn;
+    ApiAspect.shared.setRedo(fn);
   },
 };
 
-/** Installs the response-task handlers of the app; the task kinds register themselves here. */
-export function addApiAspectHander(): void {
-  void ApiAspect.shared;
-}
+/** The handler registry of the shared aspect. */
+export const AspectHandler = {
+  setHandler: (name: string, handler: Handler) => ApiAspect.shared.setHandler(name, handler),
+  get loadingHandler(): Handler {
+    return ApiAspect.shared.loadingHandler;
+  },
+  get openPageHandler(): Handler {
+    return ApiAspect.shared.openPageHandler;
+  },
+  get openDialogHandler(): Handler {
+    return ApiAspect.shared.openDialogHandler;
+  },
+  get openPopupHandler(): Handler {
+    return ApiAspect.shared.openPopupHandler;
+  },
+};

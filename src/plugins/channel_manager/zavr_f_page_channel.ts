@@ -11,7 +11,7 @@ import {
   textForm,
   type MethodCall,
 } from '../../platform';
-import { ApiAspect, ApiAspectSnapshot } from '../api_aspect/api_aspect';
+import { ApiAspect, ApiAspectSnapshot, taskText } from '../api_aspect/api_aspect';
 import { isNonRelease } from '../settings/app_info';
 import { DebugKitPluginsHook } from '../settings/build';
 import { ZAVError } from './zav_error';
@@ -21,8 +21,6 @@ export type HostCallHandler = (args: Record<string, unknown>) => void;
 export type AnswerMap = Record<string, unknown>;
 
 export const HOST_METHOD_CHANNEL = 'zav.r.methodchannel';
-/** The code of the error a queued caller gets when its own answer could not be handed over. */
-export const LATE_ANSWER_FAILED_CODE = -1;
 const RIDER_STATUS_SUFFIX = 'rider/getRiderStatus';
 
 export const HostCallReply = {
@@ -202,35 +200,23 @@ export class ZAVRFPageChannel {
       const isTask = aspect.shouldAspect(error.code);
       const isRetry = ApiAspectSnapshot.autoRetryTasks(path);
       if (isTask && tasks.length > 0 && !isRetry) {
-        const mine = ApiAspectSnapshot.apiSnapshot(callback, method, params, path, setting);
-        debugConsole('ApiAspect ' + path + ': true, tasks: ' + textForm(tasks));
-        const outcome = await aspect.runTasks(tasks, { snap: mine, deliver: () => void this._deliverLate(path, answer, callback) });
-        // A run that re-sent a later request leaves this caller with its own answer, and
-        // so does a list that was refused; a queued caller hears when the running list
-        // ends. Every callback is called once.
-        if (!outcome.queued && outcome.resent !== mine) await this._dealResponse(answer, callback);
-        return outcome.answer;
+        debugConsole('ApiAspect ' + path + ': true, tasks: ' + taskText(tasks));
+        // While a run is active its request stays the one sent again: this caller
+        // gets its own answer now.
+        if (aspect.isRunning) {
+          await aspect.runTasks(tasks);
+          return this._dealResponse(answer, callback);
+        }
+        ApiAspectSnapshot.apiSnapshot(callback, method, params, path, setting);
+        const outcome = await aspect.runTasks(tasks);
+        if (outcome.answered) return outcome.answer ?? answer;
+        // Refused, discarded with its page, or a re-send that failed before answering:
+        // the caller still hears once, with its own answer.
+        return this._dealResponse(answer, callback);
       }
       if (isTask && isRetry) ApiAspectSnapshot.clearAutoRetryTasks(path);
     }
     return this._dealResponse(answer, callback);
-  }
-
-  /** An answer handed over after its request has returned: a failure reaches the callback as an error. */
-  private async _deliverLate(path: string, answer: AnswerMap, callback?: RequestCallback): Promise<void> {
-    let called = false;
-    const once: RequestCallback | undefined = callback
-      ? (data, error) => {
-          called = true;
-          callback(data, error);
-        }
-      : undefined;
-    try {
-      await this._dealResponse(answer, once);
-    } catch (e) {
-      reportBadInput(`request ${path}`, e);
-      if (callback && !called) callback(null, new ZAVError(LATE_ANSWER_FAILED_CODE, `answer failed: ${e instanceof Error ? e.message : textForm(e)}`));
-    }
   }
 
   async _dealResponse(answer: AnswerMap, callback?: RequestCallback): Promise<AnswerMap> {

@@ -115,6 +115,11 @@ export class Popup {
     this.shared._hoverCache?.dismissEntry(context, index, { animate: o.animate ?? true });
   }
 
+  /** The result of the live popup of that index, or null when it is no longer shown. */
+  static completerWithIndex(index: number | null | undefined): Promise<{ cancelled: boolean }> | null {
+    return this.shared._hoverCache?.completerWithIndex(index) ?? null;
+  }
+
   /** Closes every popup, without animation; dialogs and loading overlays stay. */
   static dismissAll(): void {
     this.shared._hoverCache?.dismissAll();

@@ -1,0 +1,159 @@
+import { Component, createRef, type CSSProperties, type ReactNode } from 'react';
+import { debugConsole, isAndroid } from '../../platform';
+import { RouteCoordinator } from '../../router/route_coordinator';
+import { RoutePageData } from '../../router/route_page_data';
+import type { ViewContext } from '../../ui_kit/screen/view_context';
+
+export const PHONE_TAIL_BOXES = 4;
+
+interface Props {
+  /** Digits the server filled in, from the left. */
+  tipNums: string;
+  /** Called with the typed digits (without the tip digits) when the four boxes are full. */
+  onComplete: (typed: string) => void;
+  /** Asked before the focus is requested on appearance; true skips it. */
+  skipFocus?: () => boolean;
+  /** The page the input lies on: on Android it takes the focus again when that page is current again. */
+  pageContext?: ViewContext | null;
+}
+
+interface State {
+  text: string;
+  failed: boolean;
+}
+
+/** Four digit boxes over one hidden numeric field; the tip digits stand first and cannot be edited. */
+export class InputPhoneTailWidget extends Component<Props, State> {
+  override state: State = { text: '', failed: false };
+  private readonly field = createRef<HTMLInputElement>();
+  private mounted = false;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  get tip(): string {
+    return this.props.tipNums.slice(0, PHONE_TAIL_BOXES - 1);
+  }
+  get toType(): number {
+    return PHONE_TAIL_BOXES - this.tip.length;
+  }
+  get digits(): string[] {
+    return [...this.tip, ...this.state.text];
+  }
+  get filled(): number {
+    return this.state.text.length + PHONE_TAIL_BOXES - this.toType;
+  }
+
+  private pageId: string | null = null;
+  private pageCurrent = true;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    debugConsole('LifeCycle -- PhoneTail initState');
+    if (!this.props.skipFocus?.()) this.requestFocus(100);
+    this.pageId = RoutePageData.of(this.props.pageContext)?.id ?? null;
+    if (this.pageId !== null) RouteCoordinator.instance.lifecycleNotifier.addListener(this.onLifecycle);
+  }
+
+  /** Coming back to the page gives the field the focus again, on Android only. */
+  private readonly onLifecycle = (): void => {
+    const current = RouteCoordinator.instance.lifecycleNotifier.value === this.pageId;
+    const back = current && !this.pageCurrent;
+    this.pageCurrent = current;
+    if (!back || !isAndroid()) return;
+    debugConsole('LifeCycle -- PhoneTail didAppear');
+    const f = this.field.current;
+    if (f && document.activeElement !== f && !this.props.skipFocus?.()) this.requestFocus(100);
+  };
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    if (this.pageId !== null) RouteCoordinator.instance.lifecycleNotifier.removeListener(this.onLifecycle);
+    for (const t of this.timers) clearTimeout(t);
+    this.unFocus();
+  }
+
+  requestFocus(delayMs?: number): void {
+    const run = () =>
+      requestAnimationFrame(() => {
+        const f = this.field.current;
+        if (this.mounted && f && document.activeElement !== f) {
+          debugConsole('LifeCycle -- PhoneTail requestFocus');
+          f.focus();
+        }
+      });
+    if (delayMs) this.timers.push(setTimeout(run, delayMs));
+    else run();
+  }
+
+  unFocus(): void {
+    const f = this.field.current;
+    if (f && document.activeElement === f) {
+      debugConsole('LifeCycle -- PhoneTail unFocus');
+      f.blur();
+    }
+  }
+
+  checkFail(): void {
+    this.setState({ failed: true });
+  }
+
+  clear(): void {
+    this.setState({ failed: false, text: '' });
+  }
+
+  reInput(): void {
+    this.setState({ text: '', failed: false });
+    this.requestFocus();
+  }
+
+  private readonly onChange = (raw: string): void => {
+    const text = raw.replace(/\D/g, '').slice(0, this.toType);
+    this.setState({ text });
+    if (this.tip.length + text.length === PHONE_TAIL_BOXES) this.props.onComplete(text);
+  };
+
+  private box(i: number): ReactNode {
+    const digit = this.digits[i] ?? '';
+    const base: CSSProperties = {
+      width: 56,
+      height: 64,
+      borderRadius: 8,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      fontSize: 28,
+      fontWeight: 600,
+      boxSizing: 'border-box',
+      fontFamily: 'DIN Alternate, Helvetica Neue, Arial, sans-serif',
+    };
+    let look: CSSProperties;
+    if (i < this.tip.length) look = { background: '#FFFFFF', color: '#1A1A1A', border: '1px solid #EDEDED' };
+    else if (this.state.failed) look = { background: '#FFF0EF', color: '#F54C49' };
+    else if (i === this.filled) look = { background: '#EEF3FF', border: '2px solid #2B60FF', color: '#1A1A1A' };
+    else look = { background: '#F5F5F5', color: '#1A1A1A' };
+    return (
+      <div key={i} data-testid={`tail-box-${i}`} data-state={i < this.tip.length ? 'tip' : this.state.failed ? 'failed' : i === this.filled ? 'current' : 'plain'} style={{ ...base, ...look }}>
+        {digit}
+      </div>
+    );
+  }
+
+  override render(): ReactNode {
+    return (
+      <div style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', width: 260, margin: '0 auto' }}>
+        {[0, 1, 2, 3].map((i) => this.box(i))}
+        <input
+          ref={this.field}
+          data-testid="tail-input"
+          aria-label="手机尾号"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete="off"
+          maxLength={this.toType}
+          value={this.state.text}
+          onChange={(e) => this.onChange(e.target.value)}
+          style={{ position: 'absolute', inset: 0, opacity: 0, color: 'transparent', caretColor: 'transparent', width: '100%', height: '100%', border: 'none', background: 'transparent' }}
+        />
+      </div>
+    );
+  }
+}
