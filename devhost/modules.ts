@@ -21,6 +21,7 @@ import { orderCenterDevModule } from './order_center/order_panel';
 import { installRouteStack } from './route_stack_panel';
 import { appHostModule } from './app_host';
 import { installOffersModule } from './offers/offers_panel';
+import { VornRuntimeModule } from './vorn/vorn_runtime_module';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
@@ -46,4 +47,5 @@ export function installDefaultModules(host: DevHost): void {
   host.use(orderCenterDevModule());
   host.use(appHostModule());
   installOffersModule(host);
+  host.use(new VornRuntimeModule());
 }

@@ -1,0 +1,53 @@
+import { isJsonMap, StandardMessageCodec, type JsonMap } from '../platform';
+import type { VornBundle } from './bundle/vorn_bundle';
+import type { VornBundleSymbol, VornScriptClass, VornScriptRuntime } from './bundle/vorn_script_runtime';
+
+/**
+ * A stand-in interpreter for the bundle side's tests: a script tree declares classes
+ * as {"classes": [{"name", "static": {method: value}}]}; a static call answers
+ * {value, pa, na}. Its "binary tree" is the channel value layout of the trees by file.
+ */
+export class RecordingSymbol implements VornBundleSymbol {
+  readonly trees = new Map<string, JsonMap>();
+  constructor(readonly bundle: VornBundle | null) {}
+
+  parseDSL(tree: JsonMap, fileKey: string): void {
+    if (tree['broken'] === true) throw new Error(`broken script ${fileKey}`);
+    this.trees.set(fileKey, tree);
+  }
+
+  findClass(className: string): VornScriptClass | null {
+    for (const tree of this.trees.values()) {
+      const classes = Array.isArray(tree['classes']) ? tree['classes'] : [];
+      for (const c of classes) {
+        if (!isJsonMap(c) || c['name'] !== className) continue;
+        const statics = isJsonMap(c['static']) ? c['static'] : {};
+        return {
+          callStaticMethod: (name, pa, na) => {
+            if (!(name in statics)) throw new Error(`no static method ${name}`);
+            return { value: statics[name], pa, na };
+          },
+        };
+      }
+    }
+    return null;
+  }
+}
+
+export const recordingRuntime: VornScriptRuntime = {
+  createSymbol: (bundle) => new RecordingSymbol(bundle),
+  decodeBinaryDSL(data, symbol) {
+    const trees = StandardMessageCodec.instance.decodeMessage(data);
+    if (!isJsonMap(trees)) throw new Error('not a binary script tree');
+    for (const [key, tree] of Object.entries(trees)) {
+      if (!isJsonMap(tree)) throw new Error(`bad tree ${key}`);
+      symbol.parseDSL(tree, key);
+    }
+  },
+};
+
+/** The stand-in's binary tree encoder, for the dev host's bundle tool. */
+export function recordingBinaryTree(scripts: Record<string, unknown>): Uint8Array {
+  return StandardMessageCodec.instance.encodeMessage(scripts).slice();
+}
+

@@ -1,0 +1,156 @@
+import { join } from 'pathe';
+import { registerSingletonReset } from '../../platform';
+import { compareVersionsDescending } from '../bundle/vorn_bundle';
+import { VornBundleAsset } from '../bundle/vorn_bundle_asset';
+import { VornBundleLocker } from '../bundle/vorn_bundle_locker';
+import { VornBundleManager, VornBundleManagerImpl } from '../bundle/vorn_bundle_manager';
+import { VornBundleService } from '../bundle/vorn_bundle_service';
+import { VornBundleStorage, VornBundleStorageImpl } from '../bundle/vorn_bundle_storage';
+import { AppEnvProviderImpl, type AppEnvProvider } from '../config/app_env_provider';
+import { LocalConfig, VornConfigManager, type VornConfig } from '../config/vorn_config';
+import { resetVornSDKSettings, VornSDKSettings } from '../config/vorn_sdk_settings';
+import { VornLog } from '../monitor/vorn_log';
+import { VornMetrics } from '../monitor/vorn_metrics';
+import { PathUtil } from '../support/path_util';
+
+export const VornStartMode = { onStart: 'VornStartMode.onStart' } as const;
+export type VornStartMode = (typeof VornStartMode)[keyof typeof VornStartMode];
+
+/** The delivery side `init` builds over the environment and the store. */
+export interface VornDeliveryParts {
+  createService(env: AppEnvProvider, storage: VornBundleStorageImpl): VornBundleService;
+  /** Creates the background updater; it applies the current timer switch. */
+  createUpdater(): { checkUpdateOnOffSwitch(): void; changeCheckUpdateIntervalIfEnable(seconds: number): void };
+}
+
+let delivery: VornDeliveryParts | null = null;
+let updater: ReturnType<VornDeliveryParts['createUpdater']> | null = null;
+let pendingInit: Promise<void> | null = null;
+
+function resetSDK(): void {
+  updater = null;
+  pendingInit = null;
+  resetVornSDKSettings();
+}
+
+/** The script-page runtime's static facade and switches. */
+export const VornSDK = {
+  get enableCheckUpdateTimer(): boolean {
+    return VornSDKSettings.enableCheckUpdateTimer;
+  },
+  set enableCheckUpdateTimer(on: boolean) {
+    if (on === VornSDKSettings.enableCheckUpdateTimer) return;
+    VornSDKSettings.enableCheckUpdateTimer = on;
+    updater?.checkUpdateOnOffSwitch();
+  },
+  get checkUpdateIntervalInSeconds(): number {
+    return VornSDKSettings.checkUpdateIntervalInSeconds;
+  },
+  set checkUpdateIntervalInSeconds(seconds: number) {
+    VornSDKSettings.checkUpdateIntervalInSeconds = seconds;
+    updater?.changeCheckUpdateIntervalIfEnable(seconds);
+  },
+  get initVorn(): boolean {
+    return VornSDKSettings.initVorn;
+  },
+  startMode: VornStartMode.onStart as VornStartMode,
+  settings: VornSDKSettings,
+
+  /** The delivery side (server client, downloads, background updates), installed before `init`. */
+  installDelivery(parts: VornDeliveryParts | null): void {
+    delivery = parts;
+  },
+
+  /**
+   * Starts the runtime once. Calls that overlap a start in progress share it; after a
+   * successful start a call completes at once and changes nothing.
+   */
+  init(config: VornConfig, logHandler?: ((line: string) => void) | null): Promise<void> {
+    if (VornSDKSettings.initVorn) return Promise.resolve();
+    if (pendingInit) return pendingInit;
+    const run = startRuntime(config, logHandler ?? null);
+    pendingInit = run;
+    registerSingletonReset(resetSDK);
+    run.then(
+      () => {},
+      () => {
+        if (pendingInit === run) pendingInit = null;
+      },
+    );
+    return run;
+  },
+
+  /** The only start mode starts the runtime in `init`; nothing to do here. */
+  startSDKIfNeed(): void {},
+
+  executeTaskMethod(
+    moduleName: string,
+    vornId: string,
+    className: string,
+    methodName: string,
+    methodNa: Record<string, unknown> = {},
+    methodPa: readonly unknown[] = [],
+  ): Promise<unknown> {
+    const manager = VornBundleManager.instance;
+    if (!manager) {
+      VornLog.error(`VornSDK.executeTaskMethod ${className}.${methodName}: the runtime is not started`);
+      return Promise.resolve(null);
+    }
+    return manager.executeTaskMethod(moduleName, vornId, className, methodName, methodNa, methodPa);
+  },
+};
+
+async function startRuntime(config: VornConfig, logHandler: ((line: string) => void) | null): Promise<void> {
+  // The web view learns its folders from the host before anything can be placed.
+  await PathUtil.prepare();
+  VornConfigManager.config = config;
+  VornConfigManager.isDebug = config.isDebug;
+  const start = performance.now();
+
+  const env = new AppEnvProviderImpl(config);
+  VornMetrics.setAppEnvProvider(env);
+  VornSDK.checkUpdateIntervalInSeconds = config.checkUpdateIntervalInSeconds;
+
+  const documents = PathUtil.getApplicationDocumentsDirectorySync();
+  const root = join(documents, 'vorn_bundles');
+  const storage = new VornBundleStorageImpl(root);
+  VornBundleStorage.instance = storage;
+  const service = delivery ? delivery.createService(env, storage) : null;
+  VornBundleService.instance = service;
+  const locker = new VornBundleLocker(join(root, 'bundlelock.json'));
+  VornBundleLocker.instance = locker;
+  storage.locker = locker;
+  const asset = new VornBundleAsset(config.internalBundleIndexPath, storage);
+  VornBundleManager.instance = new VornBundleManagerImpl(config, storage, service, locker, asset, () => VornSDK.startSDKIfNeed());
+  if (delivery) updater = delivery.createUpdater();
+
+  const local = await LocalConfig.loadFromFile();
+  VornConfigManager.init(config, local);
+  const current = await env.appVersion();
+  if (current < local.lastAppVersion) {
+    VornLog.info(`App 当前版本 ${current} 小于上次版本 ${local.lastAppVersion}, 清除本地 bundle`);
+    await storage.removeAllBundle();
+  }
+  if (local.lastAppVersion !== current) {
+    local.lastAppVersion = current;
+    local.saveToFile().catch((e: unknown) => VornLog.error(`VornConfig saveToFile error: ${String(e)}`));
+  }
+  if (logHandler) VornLog.setHandler(logHandler);
+  VornSDK.startSDKIfNeed();
+  countAndCleanLocalBundles(storage).catch((e: unknown) => VornLog.error(`VornSDK clean local bundles failed: ${String(e)}`));
+  VornMetrics.reportVornEngineInitSuccess(performance.now() - start);
+  VornSDKSettings.initVorn = true;
+}
+
+async function countAndCleanLocalBundles(storage: VornBundleStorageImpl): Promise<void> {
+  const all = await storage.getAllBundles();
+  let count = 0;
+  for (const list of all.values()) count += list.length;
+  VornMetrics.reportBundleCount(count);
+  if (!VornSDKSettings.enableLocalBundleClean) return;
+  for (const [, list] of all) {
+    if (list.length <= 2) continue;
+    list.sort((a, b) => compareVersionsDescending(a.moduleVersion, b.moduleVersion));
+    for (const old of list.slice(2)) await storage.removeBundle(old);
+  }
+}
