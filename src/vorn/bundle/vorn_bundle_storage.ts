@@ -18,11 +18,17 @@ export interface VornBundleStorage {
   getLatestBundleForKey(key: VornBundleKey): Promise<VornBundle | null>;
   getLatestBundleForKeySync(key: VornBundleKey): VornBundle | null;
   getBundleOfVersion(key: VornBundleKey, moduleVersion: string): Promise<VornBundle | null>;
-  installBundleFromBytes(filePath: string, bytes: Uint8Array): Promise<VornBundle>;
-  installBundleFromFile(filePath: string): Promise<VornBundle>;
+  installBundleFromBytes(filePath: string, bytes: Uint8Array, expected?: ExpectedBundle): Promise<VornBundle>;
+  installBundleFromFile(filePath: string, expected?: ExpectedBundle): Promise<VornBundle>;
   installBundleFromAssets(assetPath: string): Promise<VornBundle>;
   removeBundle(bundle: VornBundle | null | undefined): Promise<void>;
   removeAllBundle(): Promise<void>;
+}
+
+/** What a downloaded archive must hold: the key and version its server record names. */
+export interface ExpectedBundle {
+  readonly key: VornBundleKey;
+  readonly moduleVersion: string;
 }
 
 let storageInstance: VornBundleStorage | null = null;
@@ -185,7 +191,7 @@ export class VornBundleStorageImpl implements VornBundleStorage {
     return name.endsWith('.json') ? name.slice(0, -5) + '.vorn' : name;
   }
 
-  async installBundleFromBytes(filePath: string, bytes: Uint8Array): Promise<VornBundle> {
+  async installBundleFromBytes(filePath: string, bytes: Uint8Array, expected?: ExpectedBundle): Promise<VornBundle> {
     const context = `filePath: ${filePath}`;
     const fail = (error: unknown, code: VornExceptionCode): VornLoadException =>
       new VornLoadException(error, VornLoadException.stackOf(error), code, context);
@@ -256,6 +262,9 @@ export class VornBundleStorageImpl implements VornBundleStorage {
           if (!PLAIN_NAME.test(value)) throw new Error(`metadata.json: ${what} is not a plain name: ${JSON.stringify(value)}`);
         }
         if (!isVersion(moduleVersion)) throw new Error(`metadata.json: moduleVersion is not a version: ${JSON.stringify(moduleVersion)}`);
+        if (expected && (expected.key.moduleName !== moduleName || expected.key.vornId !== vornId || expected.moduleVersion !== moduleVersion)) {
+          throw new Error(`the archive holds ${moduleName}/${vornId} ${moduleVersion}, not ${expected.key.moduleName}/${expected.key.vornId} ${expected.moduleVersion}`);
+        }
         const keyFolder = join(this.rootDirectory, `kvf__${moduleName}__${vornId}`);
         installFolder = join(keyFolder, moduleVersion);
         await PlatformFiles.createDirectory(keyFolder);
@@ -283,9 +292,9 @@ export class VornBundleStorageImpl implements VornBundleStorage {
     }
   }
 
-  async installBundleFromFile(filePath: string): Promise<VornBundle> {
+  async installBundleFromFile(filePath: string, expected?: ExpectedBundle): Promise<VornBundle> {
     const start = timeMs();
-    const bundle = await this.installBundleFromBytes(filePath, await PlatformFiles.readAsBytes(filePath));
+    const bundle = await this.installBundleFromBytes(filePath, await PlatformFiles.readAsBytes(filePath), expected);
     VornLog.info(`VornBundle extract filePath ${filePath} used ${Math.floor(timeMs() - start)}ms`);
     return bundle;
   }

@@ -31,4 +31,14 @@ export const VornBuildSettings = {
   /** Limits on what one archive may unpack to. */
   maxUnpackedBytes: numberSetting('VITE_VORN_MAX_UNPACKED_BYTES', 64 * 1024 * 1024),
   maxEntries: numberSetting('VITE_VORN_MAX_ENTRIES', 4096),
+  /** The delivery servers (host, with a port where needed). */
+  testServerHost: env('VITE_VORN_TEST_SERVER') ?? '127.0.0.1:5173',
+  releaseServerHost: env('VITE_VORN_RELEASE_SERVER') ?? 'fenn-config.dorvint.com',
+  /** The storage host the server may name, and the public host that serves its files. */
+  internalStorageHost: env('VITE_VORN_INTERNAL_STORAGE') ?? 'fenn-storage.int.dorvint.com',
+  publicStorageHost: env('VITE_VORN_PUBLIC_STORAGE') ?? 'fenn-storage.dorvint.com',
+  /** The second CDN host (the first is the public storage host). */
+  cdnHost: env('VITE_VORN_CDN') ?? 'fenn-cdn.dorvint.com',
+  /** Release-build driver ids that may see the developer panel; none by default. */
+  panelDriverIds: (env('VITE_VORN_PANEL_DRIVER_IDS') ?? '').split(',').map((s) => s.trim()).filter(Boolean),
 };

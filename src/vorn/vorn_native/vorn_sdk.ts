@@ -1,7 +1,11 @@
 import { join } from 'pathe';
 import { registerSingletonReset } from '../../platform';
 import { compareVersionsDescending } from '../bundle/vorn_bundle';
+import { PaxApi, PaxApiImpl } from '../bundle/pax_api';
+import { VornBackgroundUpdater } from '../bundle/vorn_background_updater';
 import { VornBundleAsset } from '../bundle/vorn_bundle_asset';
+import { VornBundleDownloader } from '../bundle/vorn_bundle_downloader';
+import { VornBundleServiceImpl } from '../bundle/vorn_bundle_service_impl';
 import { VornBundleLocker } from '../bundle/vorn_bundle_locker';
 import { VornBundleManager, VornBundleManagerImpl } from '../bundle/vorn_bundle_manager';
 import { VornBundleService } from '../bundle/vorn_bundle_service';
@@ -23,7 +27,21 @@ export interface VornDeliveryParts {
   createUpdater(): { checkUpdateOnOffSwitch(): void; changeCheckUpdateIntervalIfEnable(seconds: number): void };
 }
 
-let delivery: VornDeliveryParts | null = null;
+/** The real delivery side: the server client, the downloader, the update service, the background updater. */
+const realDelivery: VornDeliveryParts = {
+  createService(env, storage) {
+    const api = new PaxApiImpl(env, () => VornConfigManager.config?.isDebug !== true);
+    PaxApi.instance = api;
+    return new VornBundleServiceImpl(api, storage, new VornBundleDownloader());
+  },
+  createUpdater() {
+    const made = new VornBackgroundUpdater();
+    VornBackgroundUpdater.instance = made;
+    return made;
+  },
+};
+
+let delivery: VornDeliveryParts = realDelivery;
 let updater: ReturnType<VornDeliveryParts['createUpdater']> | null = null;
 let pendingInit: Promise<void> | null = null;
 
@@ -56,9 +74,10 @@ export const VornSDK = {
   startMode: VornStartMode.onStart as VornStartMode,
   settings: VornSDKSettings,
 
-  /** The delivery side (server client, downloads, background updates), installed before `init`. */
+  /** Replaces the delivery side (tests); none puts the real one back. */
   installDelivery(parts: VornDeliveryParts | null): void {
-    delivery = parts;
+    delivery = parts ?? realDelivery;
+    registerSingletonReset(() => (delivery = realDelivery));
   },
 
   /**
@@ -115,14 +134,14 @@ async function startRuntime(config: VornConfig, logHandler: ((line: string) => v
   const root = join(documents, 'vorn_bundles');
   const storage = new VornBundleStorageImpl(root);
   VornBundleStorage.instance = storage;
-  const service = delivery ? delivery.createService(env, storage) : null;
+  const service = delivery.createService(env, storage);
   VornBundleService.instance = service;
   const locker = new VornBundleLocker(join(root, 'bundlelock.json'));
   VornBundleLocker.instance = locker;
   storage.locker = locker;
   const asset = new VornBundleAsset(config.internalBundleIndexPath, storage);
   VornBundleManager.instance = new VornBundleManagerImpl(config, storage, service, locker, asset, () => VornSDK.startSDKIfNeed());
-  if (delivery) updater = delivery.createUpdater();
+  updater = delivery.createUpdater();
 
   const local = await LocalConfig.loadFromFile();
   VornConfigManager.init(config, local);
