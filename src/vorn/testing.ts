@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { isJsonMap, StandardMessageCodec, type JsonMap } from '../platform';
 import type { VornBundle } from './bundle/vorn_bundle';
 import type { VornBundleSymbol, VornScriptClass, VornScriptRuntime } from './bundle/vorn_script_runtime';
@@ -5,7 +6,9 @@ import type { VornBundleSymbol, VornScriptClass, VornScriptRuntime } from './bun
 /**
  * A stand-in interpreter for the bundle side's tests: a script tree declares classes
  * as {"classes": [{"name", "static": {method: value}}]}; a static call answers
- * {value, pa, na}. Its "binary tree" is the channel value layout of the trees by file.
+ * {value, pa, na}. A class with "view" (a text) and "super" makes objects that are
+ * views showing that text; one whose "throws" is set fails to construct. Its
+ * "binary tree" is the channel value layout of the trees by file.
  */
 export class RecordingSymbol implements VornBundleSymbol {
   readonly trees = new Map<string, JsonMap>();
@@ -23,9 +26,15 @@ export class RecordingSymbol implements VornBundleSymbol {
         if (!isJsonMap(c) || c['name'] !== className) continue;
         const statics = isJsonMap(c['static']) ? c['static'] : {};
         return {
+          className,
+          superclassName: typeof c['super'] === 'string' ? c['super'] : null,
           callStaticMethod: (name, pa, na) => {
             if (!(name in statics)) throw new Error(`no static method ${name}`);
             return { value: statics[name], pa, na };
+          },
+          newInstance: (_ctor, pa, na) => {
+            if (typeof c['throws'] === 'string') throw new Error(c['throws']);
+            return { recordedView: typeof c['view'] === 'string' ? c['view'] : null, pa, na };
           },
         };
       }
@@ -35,6 +44,10 @@ export class RecordingSymbol implements VornBundleSymbol {
 }
 
 export const recordingRuntime: VornScriptRuntime = {
+  viewOf(instance) {
+    const view = (instance as { recordedView?: string | null } | null)?.recordedView;
+    return typeof view === 'string' ? createElement('div', { 'data-testid': 'script-page', style: { height: '100%' } }, view) : null;
+  },
   createSymbol: (bundle) => new RecordingSymbol(bundle),
   decodeBinaryDSL(data, symbol) {
     const trees = StandardMessageCodec.instance.decodeMessage(data);

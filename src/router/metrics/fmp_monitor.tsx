@@ -2,9 +2,8 @@ import { createRef, type ReactNode } from 'react';
 import { MethodChannel, debugConsole, registerSingletonReset } from '../../platform';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { afterNextFrame } from '../../ui_kit/screen/frame';
-import { getGlobalRightBottomOffset } from '../../vorn/vorn_adapter';
 import { LifecycleState } from '../lifecycle_state';
-import { domRenderNode, type RenderNode } from './render_tree';
+import { domRenderNode, getGlobalRightBottomOffset, type RenderNode } from './render_tree';
 
 /** How a first-paint measurement ended. */
 export enum FMPType {

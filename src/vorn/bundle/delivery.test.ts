@@ -208,6 +208,13 @@ describe('the check of all installed bundles', () => {
     return ctx;
   }
   const settleAll = () => new Promise((r) => setTimeout(r, 30));
+  async function until(check: () => Promise<boolean>): Promise<void> {
+    const end = Date.now() + 3000;
+    while (!(await check())) {
+      if (Date.now() > end) throw new Error('condition not met');
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
 
   it.each([
     ['force', true, true],
@@ -235,6 +242,7 @@ describe('the check of all installed bundles', () => {
     expect(service.getRemoteBundleInfo(KEY)).not.toBeNull();
     server.bundles.clear();
     await service.checkAllBundlesUpdate();
+    await until(async () => (await storage.getBundleListForKey(KEY)).length === 1);
     await settleAll();
     expect((await storage.getBundleListForKey(KEY)).map((b) => b.moduleVersion)).toEqual(['1.1.0']);
     expect(service.getRemoteBundleInfo(KEY)).toBeNull();

@@ -1,3 +1,5 @@
+import { registerSingletonReset } from '../../platform';
+
 /**
  * The runtime's switches and tuning values, process-wide and set by code. `VornSDK`
  * offers them as its static fields; the pieces that act on them read them here.
@@ -20,7 +22,9 @@ export const VornSDKSettings = {
 
 const defaults = { ...VornSDKSettings };
 
-/** Back to the defaults (tests rebuild the runtime between cases). */
+/** Back to the defaults (tests rebuild the runtime between cases); stays registered for every rebuild. */
 export function resetVornSDKSettings(): void {
   Object.assign(VornSDKSettings, defaults);
+  registerSingletonReset(resetVornSDKSettings);
 }
+registerSingletonReset(resetVornSDKSettings);
