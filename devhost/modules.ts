@@ -22,6 +22,7 @@ import { installRouteStack } from './route_stack_panel';
 import { appHostModule } from './app_host';
 import { installOffersModule } from './offers/offers_panel';
 import { VornRuntimeModule } from './vorn/vorn_runtime_module';
+import { installVornPanelTab } from './vorn/vorn_panel_tab';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
@@ -48,4 +49,5 @@ export function installDefaultModules(host: DevHost): void {
   host.use(appHostModule());
   installOffersModule(host);
   host.use(new VornRuntimeModule());
+  installVornPanelTab();
 }

@@ -46,7 +46,7 @@ export class RecordingSymbol implements VornBundleSymbol {
 export const recordingRuntime: VornScriptRuntime = {
   viewOf(instance) {
     const view = (instance as { recordedView?: string | null } | null)?.recordedView;
-    return typeof view === 'string' ? createElement('div', { 'data-testid': 'script-page', style: { height: '100%' } }, view) : null;
+    return typeof view === 'string' ? createElement('div', { 'data-testid': 'script-page', style: { height: '100%', boxSizing: 'border-box', padding: '24px 16px', fontSize: 16, color: '#222', textAlign: 'center' } }, view) : null;
   },
   createSymbol: (bundle) => new RecordingSymbol(bundle),
   decodeBinaryDSL(data, symbol) {

@@ -86,7 +86,7 @@ export class VornAdapter {
     this.setUp = true;
     this.driverIdProvider = driverIdProvider;
     Object.assign(this.packageVersions, packageVersions);
-    const config = new VornConfig(this.appName, 'assets/vorn_internal_bundles/index.txt', 600, this.debugMode, cityIdProvider);
+    const config = new VornConfig(this.appName, 'assets/vorn_internal_bundles/index.txt', 600, () => this.debugMode, cityIdProvider);
     VornSDK.init(config, (line) => this.trace(line)).catch((e: unknown) => this.trace(`Vorn[ERROR]: VornSDK init failed: ${String(e)}`));
     VornSDK.enableCheckUpdateTimer = true;
     for (const pkg of proxyPackages) VornScriptRuntimes.registerProxyPackage(pkg);

@@ -9,9 +9,14 @@ export class VornConfig {
     readonly appName: string,
     readonly internalBundleIndexPath: string,
     readonly checkUpdateIntervalInSeconds: number,
-    readonly isDebug: boolean,
+    /** Whether the app is not a release build; a function when the app learns it only after start. */
+    private readonly debug: boolean | (() => boolean),
     readonly cityIdProvider?: () => Promise<number>,
   ) {}
+
+  get isDebug(): boolean {
+    return typeof this.debug === 'function' ? this.debug() : this.debug;
+  }
 }
 
 /** A value with change listeners. */
@@ -83,15 +88,22 @@ export class LocalConfig {
 export const VornConfigManager = {
   config: null as VornConfig | null,
   localConfig: null as LocalConfig | null,
+  /** An environment chosen on the developer page or stored in the state file; none follows the build. */
+  chosenDebug: null as boolean | null,
   /** Picks the test delivery server (only honoured outside release builds). */
-  isDebug: false,
+  get isDebug(): boolean {
+    return VornConfigManager.chosenDebug ?? VornConfigManager.config?.isDebug ?? false;
+  },
+  set isDebug(value: boolean) {
+    VornConfigManager.chosenDebug = value;
+  },
   /** Whether the script page error view shows the failure details. */
   showPageLoadError: new ValueHolder(false),
 
   init(config: VornConfig, localConfig: LocalConfig): void {
     VornConfigManager.config = config;
     VornConfigManager.localConfig = localConfig;
-    if (localConfig.debugEnv !== null) VornConfigManager.isDebug = localConfig.debugEnv;
+    if (localConfig.debugEnv !== null) VornConfigManager.chosenDebug = localConfig.debugEnv;
     registerSingletonReset(resetVornConfigManager);
   },
 
@@ -108,6 +120,6 @@ export const VornConfigManager = {
 function resetVornConfigManager(): void {
   VornConfigManager.config = null;
   VornConfigManager.localConfig = null;
-  VornConfigManager.isDebug = false;
+  VornConfigManager.chosenDebug = null;
   VornConfigManager.showPageLoadError = new ValueHolder(false);
 }

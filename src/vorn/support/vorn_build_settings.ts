@@ -21,6 +21,12 @@ function numberSetting(name: string, dflt: number): number {
   return Number.isInteger(n) && n > 0 ? n : dflt;
 }
 
+/** Without a setting, a page served from this machine asks the server beside it (the dev host's). */
+function localTestServer(): string {
+  const host = (globalThis as { location?: { hostname?: string; host?: string } }).location;
+  return host?.hostname === '127.0.0.1' && host.host ? host.host : '127.0.0.1:5173';
+}
+
 export const VornBuildSettings = {
   /** 32 ASCII letters and digits: the AES-256 key of archives and stored script files. */
   bundleKey: env('VITE_VORN_BUNDLE_KEY') ?? 'Dv7hQ2mKp9XrT4wLz8NbC3yFj6GsA1eU',
@@ -32,7 +38,7 @@ export const VornBuildSettings = {
   maxUnpackedBytes: numberSetting('VITE_VORN_MAX_UNPACKED_BYTES', 64 * 1024 * 1024),
   maxEntries: numberSetting('VITE_VORN_MAX_ENTRIES', 4096),
   /** The delivery servers (host, with a port where needed). */
-  testServerHost: env('VITE_VORN_TEST_SERVER') ?? '127.0.0.1:5173',
+  testServerHost: env('VITE_VORN_TEST_SERVER') ?? localTestServer(),
   releaseServerHost: env('VITE_VORN_RELEASE_SERVER') ?? 'fenn-config.dorvint.com',
   /** The storage host the server may name, and the public host that serves its files. */
   internalStorageHost: env('VITE_VORN_INTERNAL_STORAGE') ?? 'fenn-storage.int.dorvint.com',

@@ -123,7 +123,8 @@ async function startRuntime(config: VornConfig, logHandler: ((line: string) => v
   // The web view learns its folders from the host before anything can be placed.
   await PathUtil.prepare();
   VornConfigManager.config = config;
-  VornConfigManager.isDebug = config.isDebug;
+  // The environment follows the build (the config) until a choice is stored.
+  VornConfigManager.chosenDebug = null;
   const start = performance.now();
 
   const env = new AppEnvProviderImpl(config);
