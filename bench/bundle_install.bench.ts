@@ -20,7 +20,7 @@ const rnd = () => {
 const word = () => Array.from({ length: 8 }, () => String.fromCharCode(97 + (rnd() % 26))).join('');
 const scripts: Record<string, ScriptTree> = {};
 for (let f = 0; f < 40; f++) scripts[`pages/page_${f}.kest`] = { classes: Array.from({ length: 120 }, () => ({ name: word(), body: [word(), word(), rnd(), word()] })) };
-const picture = new Uint8Array(500_000).map(() => rnd() & 0xff);
+const picture = new Uint8Array(850_000).map(() => rnd() & 0xff);
 
 const host = createTestHost();
 const files = new FilesModule();

@@ -227,9 +227,12 @@ describe('the check of all installed bundles', () => {
     const page = new VornReloadablePage(KEY, () => reloaded.push('r'));
     VornBundleReloadManager.instance.addPage(page);
     await service.checkAllBundlesUpdate();
+    const versions = async () => (await storage.getBundleListForKey(KEY)).map((b) => b.moduleVersion).sort();
+    if (installs) await until(async () => (await versions()).length === 2);
+    if (reloads) await until(async () => reloaded.length > 0);
     await settleAll();
     expect(server.requests[0].query).toEqual({});
-    expect((await storage.getBundleListForKey(KEY)).map((b) => b.moduleVersion).sort()).toEqual(installs ? ['1.0.0', '2.0.0'] : ['1.0.0']);
+    expect(await versions()).toEqual(installs ? ['1.0.0', '2.0.0'] : ['1.0.0']);
     expect(reloaded.length > 0).toBe(reloads);
     expect(service.getRemoteBundleInfo(KEY)?.tags).toBe(tag);
   });

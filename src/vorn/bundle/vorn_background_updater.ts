@@ -1,4 +1,5 @@
 import { registerSingletonReset } from '../../platform';
+import { AppLifecycleNotifier } from '../../router/lifecycle';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { VornLog } from '../monitor/vorn_log';
 import { PeriodicTaskRunner } from '../support/periodic_task_runner';
@@ -24,7 +25,10 @@ export class VornBackgroundUpdater {
   private delayTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
+  private readonly onLifecycle = (): void => this.didChangeAppLifecycleState(AppLifecycleNotifier.instance.value);
+
   constructor() {
+    AppLifecycleNotifier.instance.addListener(this.onLifecycle);
     this.checkUpdateOnOffSwitch();
   }
 
@@ -68,6 +72,7 @@ export class VornBackgroundUpdater {
 
   dispose(): void {
     this.disposed = true;
+    AppLifecycleNotifier.instance.removeListener(this.onLifecycle);
     if (this.delayTimer) clearTimeout(this.delayTimer);
     this.delayTimer = null;
     this.runner?.stop();

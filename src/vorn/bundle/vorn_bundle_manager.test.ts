@@ -49,7 +49,8 @@ class FakeService implements VornBundleService {
   }
   async downloadBundleAndInstall(key: VornBundleKey, record: PaxBundleRecord): Promise<VornBundle> {
     this.downloads.push(record.bundleVersion);
-    return this.storage.installBundleFromBytes('d.vorn', await packBundle(sample(record.bundleVersion), { encrypt: true }));
+    const extra = record.tags === 'incompatible' ? { vornVersion: '0.17.0' } : {};
+    return this.storage.installBundleFromBytes('d.vorn', await packBundle(sample(record.bundleVersion, extra), { encrypt: true }));
   }
   async checkUpdateAndInstall(key: VornBundleKey) {
     this.checks.push(key.vornId);
@@ -162,6 +163,12 @@ describe('VornBundleManager loading', () => {
     const r = await load(manager);
     expect([r.bundle.moduleVersion, r.from]).toEqual(['1.2.0', 'network']);
     expect(lines.some((l) => l.includes('VornBundleManager.loadBundle success params: { vornId: health, moduleName: zav_r_fenn_app, minVersion: null, forceUpdate: false }'))).toBe(true);
+  });
+
+  it('a downloaded bundle built for another runtime fails the load', async () => {
+    const { manager, service } = await setup();
+    service.records.set(KEY.toString(), { bundleVersion: '1.0.0', tags: 'incompatible' });
+    expect(await codeOf(load(manager))).toBe(105);
   });
 
   it('forceUpdate asks the server first', async () => {

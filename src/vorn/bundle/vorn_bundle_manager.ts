@@ -6,7 +6,7 @@ import { VornMetrics } from '../monitor/vorn_metrics';
 import { VornBundleParser } from '../parsers/vorn_bundle_parser';
 import { VornExceptionCode, VornLoadException } from '../runtime/vorn_load_exception';
 import { BundleLoadFrom, bundleLoadFromText } from './bundle_load_from';
-import { isVersion, VornBundleKey, VornKeyMap, type VornBundle } from './vorn_bundle';
+import { isVersion, kVornVersion, VornBundleKey, VornKeyMap, type VornBundle } from './vorn_bundle';
 import type { VornBundleAsset } from './vorn_bundle_asset';
 import type { VornBundleLocker } from './vorn_bundle_locker';
 import { VornBundleReloadManager } from './vorn_bundle_reload_manager';
@@ -223,7 +223,17 @@ export class VornBundleManagerImpl implements VornBundleManager {
   private async downloaded(params: BundleLoadParams, record: Parameters<VornBundleService['downloadBundleAndInstall']>[1]): Promise<BundleLoadResult> {
     const service = this.service;
     if (!service) throw this.notOnServer(`${tag} has no bundle service, params: ${params}`);
-    return this.result(await service.downloadBundleAndInstall(params.key, record), BundleLoadFrom.network);
+    const bundle = await service.downloadBundleAndInstall(params.key, record);
+    // A bundle built for another runtime cannot run here, wherever it came from.
+    if (!bundle.compatible) {
+      throw new VornLoadException(
+        `bundle ${bundle.moduleVersion} 依赖的 Vorn 版本 ${bundle.vornVersion} 与当前 ${kVornVersion} 不兼容`,
+        VornLoadException.stackOf(),
+        VornExceptionCode.checkUpdateBundleNotExistError,
+        `${tag} download params: ${params}`,
+      );
+    }
+    return this.result(bundle, BundleLoadFrom.network);
   }
 
   private async loadBundleFromRemoteAsTag(params: BundleLoadParams): Promise<BundleLoadResult> {
