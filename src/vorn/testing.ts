@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { isJsonMap, StandardMessageCodec, type JsonMap } from '../platform';
 import type { VornBundle } from './bundle/vorn_bundle';
 import type { VornBundleSymbol, VornScriptClass, VornScriptRuntime } from './bundle/vorn_script_runtime';
+import { VornLoadException } from './runtime/vorn_load_exception';
 
 /**
  * A stand-in interpreter for the bundle side's tests: a script tree declares classes
@@ -64,3 +65,13 @@ export function recordingBinaryTree(scripts: Record<string, unknown>): Uint8Arra
   return StandardMessageCodec.instance.encodeMessage(scripts).slice();
 }
 
+
+/** The load failure code a promise fails with: 0 when it succeeds, -1 for another error. */
+export async function loadFailureCode(p: Promise<unknown>): Promise<number> {
+  try {
+    await p;
+  } catch (e) {
+    return e instanceof VornLoadException ? e.code.errorCode : -1;
+  }
+  return 0;
+}

@@ -7,7 +7,7 @@ import { VornConfig, VornConfigManager } from '../config/vorn_config';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { OstrelManager } from '../monitor/ostrel_manager';
 import { VornLog } from '../monitor/vorn_log';
-import { VornLoadException } from '../runtime/vorn_load_exception';
+import { loadFailureCode } from '../testing';
 import { VornHttpClient } from '../support/vorn_http_client';
 import { PathUtil } from '../support/path_util';
 import { PaxApiImpl } from './pax_api';
@@ -45,14 +45,7 @@ async function setup(options: { cityId?: () => Promise<number> } = {}) {
   return { host, files, runtime, lines, server, api, storage, locker, service };
 }
 
-async function codeOf(p: Promise<unknown>): Promise<number> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof VornLoadException ? e.code.errorCode : -1;
-  }
-  return 0;
-}
+const codeOf = loadFailureCode;
 
 afterEach(() => {
   VornHttpClient.setFetch(null);

@@ -4,10 +4,9 @@ import { createVornTestHost } from '../../../devhost/vorn/test_support';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { OstrelManager } from '../monitor/ostrel_manager';
 import { VornLog } from '../monitor/vorn_log';
-import { VornLoadException } from '../runtime/vorn_load_exception';
 import { VornAssetBundle } from '../support/asset_bundle';
 import { PathUtil } from '../support/path_util';
-import { recordingRuntime } from '../testing';
+import { recordingRuntime, loadFailureCode } from '../testing';
 import { VornBundleKey, type VornBundle } from './vorn_bundle';
 import { VornBundleAsset } from './vorn_bundle_asset';
 import { VornBundleLocker } from './vorn_bundle_locker';
@@ -84,14 +83,7 @@ async function setup(options: { assets?: SampleBundle[] } = {}) {
 
 const load = (m: VornBundleManagerImpl, min: string | null = null, force = false) => m.loadBundle(new BundleLoadParams(KEY, min, force));
 
-async function codeOf(p: Promise<unknown>): Promise<number> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof VornLoadException ? e.code.errorCode : -1;
-  }
-  return 0;
-}
+const codeOf = loadFailureCode;
 
 describe('VornBundleManager loading', () => {
   afterEach(() => VornAssetBundle.setLoader(null));

@@ -7,7 +7,7 @@ import { createVornTestHost } from '../../../devhost/vorn/test_support';
 import { PlatformFiles } from '../../platform';
 import { OstrelManager } from '../monitor/ostrel_manager';
 import { VornLog } from '../monitor/vorn_log';
-import { VornLoadException } from '../runtime/vorn_load_exception';
+import { loadFailureCode } from '../testing';
 import { VornAssetBundle } from '../support/asset_bundle';
 import { EncryptUtils } from '../support/encrypt_utils';
 import { PathUtil } from '../support/path_util';
@@ -40,14 +40,7 @@ async function setup() {
   return { host, files, lines, storage };
 }
 
-async function codeOf(p: Promise<unknown>): Promise<number> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof VornLoadException ? e.code.errorCode : -1;
-  }
-  return 0;
-}
+const codeOf = loadFailureCode;
 
 const tempFolders = (files: FilesModule) => Array.from(files.folders).filter((f) => f.startsWith(TEMP + '/vorn'));
 
