@@ -52,6 +52,20 @@ it('with the bundle installed the pop-up shows the bundle page, with the develop
   await app.getByLabel('返回').last().click();
 });
 
+it('a script page on the page base opens with its app bar and the base page\'s lifecycle trace', async () => {
+  await faults({ slowMs: 0 });
+  // The server's current version gains the page: publish it and let the page host fetch it.
+  await page.evaluate(async () => (await fetch('/__vorn_dev/publish', { method: 'POST', body: JSON.stringify({ version: '2.9.0', tags: 'force' }) })).json());
+  await evalWithModule(app, '/src/vorn/bundle/vorn_bundle_storage.ts', 'await mod.VornBundleStorage.instance.removeAllBundle();');
+  await evalWithModule(app, GALLERY, "mod.mountWidget('HealthDetailPage', true);");
+  await app.getByText('乘客健康码为绿码，可正常接送').waitFor({ timeout: 20_000 });
+  await app.getByText('健康码详情').waitFor();
+  await saveScreenshot(page, 'vorn-script-base-page');
+  const log = await page.getByTestId('message-log').innerText();
+  expect(log).toMatch(/carrierLog: \{type: LifeCycle, subType: Init[^\n]*HealthDetailPage/);
+  expect(log).toContain('zav.r.fenn.pageInitialize.HealthDetailPage');
+});
+
 it('a page whose class the bundle lacks shows the error view with its code, and retries', async () => {
   await evalWithModule(app, GALLERY, "mod.mountWidget('MissingPage');");
   await app.getByText('页面创建失败 (错误码:501)').waitFor({ timeout: 10_000 });

@@ -10,6 +10,38 @@ import { VornWidget } from '../src/vorn/runtime/vorn_widget';
 import { recordingRuntime } from '../src/vorn/testing';
 import { VornAdapter } from '../src/ui_kit/vorn_adapter/vorn_adapter';
 import { VornSDK } from '../src/vorn/vorn_native/vorn_sdk';
+import { VornBasePageState, type VornScriptObject } from '../src/ui_kit/vorn_adapter/vorn_base_page_state';
+
+type Recorded = { recordedView?: string | null; recordedClass?: Record<string, unknown> };
+
+/** A stand-in script object for a class that extends the page base: it answers the page hooks from its tree. */
+function scriptOf(c: Record<string, unknown>, view: string): VornScriptObject {
+  const methods: Record<string, () => unknown> = {
+    pageName: () => `velmorazavr://kvfenn/${String(c['name'])}`,
+    buildPage: () => (
+      <div data-testid="script-base-page" style={{ padding: 16, fontSize: 15, color: '#222' }}>
+        {view}
+      </div>
+    ),
+    cid: () => c['cid'],
+  };
+  return {
+    hasCustomMethod: (n) => n in methods,
+    hasDynamicMethod: (n) => n in methods,
+    invoke: (n) => methods[n]?.(),
+  };
+}
+
+class StandInScriptPage extends VornBasePageState<{ script: VornScriptObject; title: string }> {
+  constructor(props: { script: VornScriptObject; title: string }) {
+    super(props);
+    this.holder.realInstance = props.script;
+  }
+  override initState(): void {
+    super.initState();
+    this.configAppBar({ pageTitle: this.widget.title });
+  }
+}
 
 let root: Root | null = null;
 function stage(): void {
@@ -17,13 +49,22 @@ function stage(): void {
   document.getElementById('vorn-stage')?.remove();
   const el = document.createElement('div');
   el.id = 'vorn-stage';
-  el.style.cssText = 'position:fixed;inset:0;background:#f4f5f7;z-index:10;font-family:"PingFang SC",sans-serif;overflow:hidden';
+  el.style.cssText = 'position:fixed;inset:0;background:#f4f5f7;z-index:2500;font-family:"PingFang SC",sans-serif;overflow:hidden';
   document.body.appendChild(el);
   root = createRoot(el);
 }
 
 export function installStandIn(): boolean {
-  VornScriptRuntimes.install(recordingRuntime);
+  VornScriptRuntimes.install({
+    ...recordingRuntime,
+    viewOf(instance) {
+      const r = instance as Recorded;
+      if (r.recordedClass?.['super'] === 'BasePageState' && typeof r.recordedView === 'string') {
+        return <StandInScriptPage script={scriptOf(r.recordedClass, r.recordedView)} title={typeof r.recordedClass['title'] === 'string' ? r.recordedClass['title'] : ''} />;
+      }
+      return recordingRuntime.viewOf!(instance);
+    },
+  });
   return VornSDK.initVorn;
 }
 
@@ -71,12 +112,9 @@ export function mountPopup(): void {
   );
 }
 
-/** A bare page host of the health-code bundle. */
-export function mountWidget(widgetName: string): void {
+/** A bare page host of the health-code bundle, in the pop-up or as a whole page. */
+export function mountWidget(widgetName: string, fullPage = false): void {
   stage();
-  root!.render(
-    <Popup>
-      <VornWidget moduleName="zav_r_fenn_app" vornId="health_code" widgetName={widgetName} showVornPanel={false} />
-    </Popup>,
-  );
+  const host = <VornWidget moduleName="zav_r_fenn_app" vornId="health_code" widgetName={widgetName} showVornPanel={false} />;
+  root!.render(fullPage ? <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>{host}</div> : <Popup>{host}</Popup>);
 }

@@ -19,12 +19,16 @@ export function healthCodeBundle(version: string, format: 'json' | 'bin' = 'json
     pageEntries: [
       { entryPath: 'lib/health_code_page.kest', pageEntry: 'HealthCodePage' },
       { entryPath: 'lib/health_tip.kest', pageEntry: 'HealthTipView' },
+      { entryPath: 'lib/health_detail_page.kest', pageEntry: 'HealthDetailPage' },
     ],
     scripts: {
       'lib/health_code_page.kest': {
         classes: [{ name: 'HealthCodePage', super: 'VornStatefulWidget', view: `乘客健康码已核验 · 版本 ${version}`, static: { version: version } }],
       },
       'lib/health_tip.kest': { classes: [{ name: 'HealthTipView', super: 'VornStatelessWidget', view: '请提醒乘客佩戴口罩' }] },
+      'lib/health_detail_page.kest': {
+        classes: [{ name: 'HealthDetailPage', super: 'BasePageState', title: '健康码详情', view: '乘客健康码为绿码，可正常接送', cid: 'c_vorn_health_detail' }],
+      },
     },
     assets: { 'assets/images/health_ok.svg': '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"><circle cx="12" cy="12" r="11" fill="#19b36b"/></svg>' },
   };

@@ -35,7 +35,7 @@ export class RecordingSymbol implements VornBundleSymbol {
           },
           newInstance: (_ctor, pa, na) => {
             if (typeof c['throws'] === 'string') throw new Error(c['throws']);
-            return { recordedView: typeof c['view'] === 'string' ? c['view'] : null, pa, na };
+            return { recordedView: typeof c['view'] === 'string' ? c['view'] : null, recordedClass: c, pa, na };
           },
         };
       }

@@ -21,7 +21,7 @@ export class VornInstanceHolder {
 const WHITE = 0xffffffff;
 
 /** The host page base that script pages extend: every hook goes to the script when it has one. */
-export class VornBasePageState extends BasePageState {
+export class VornBasePageState<P = object> extends BasePageState<P> {
   readonly holder = new VornInstanceHolder();
 
   private get script(): VornScriptObject | null {
@@ -71,7 +71,7 @@ export class VornBasePageState extends BasePageState {
   override appearedFirstPostFrame(): void {
     if (this.own('appearedFirstPostFrame')) this.call('appearedFirstPostFrame');
   }
-  override didUpdateWidget(oldWidget: object): void {
+  override didUpdateWidget(oldWidget: P): void {
     if (this.own('didUpdateWidget')) this.call('didUpdateWidget', [oldWidget]);
   }
   override buildDrawerIfNeeded(): ReactNode {
