@@ -8,7 +8,7 @@ const productFolders = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '*.config.*', 'e2e/screenshots/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '*.config.*', 'e2e/screenshots/**', 'devhost/bundles/cli.mjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

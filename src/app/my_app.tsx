@@ -10,6 +10,7 @@ import { Overlay } from '../ui_kit/hover/overlay';
 import { ScreenUtil } from '../ui_kit/screen/screen_util';
 import { VornAdapter } from '../ui_kit/vorn_adapter/vorn_adapter';
 import { vornPageBaseFactories } from '../ui_kit/vorn_adapter/vorn_base_page_state';
+import { installInterpreterRuntime } from '../vorn/runtime/interpreter_runtime';
 import { proxyPacakges } from '../vorn_proxy/proxy_packages';
 import { errorHookSlot } from './error_hook';
 import { $pages } from './route_table';
@@ -46,6 +47,7 @@ export class MyApp extends LifecycleState {
   _setupRoutes(): void {
     ZAVContainerAdapter.shared.cachePageInfo($pages());
     const driver = DriverCenter.instance.driver;
+    installInterpreterRuntime();
     VornAdapter.pageBases = vornPageBaseFactories;
     new VornAdapter().setup(
       async () => driver.currentCity.id,

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { isJsonMap, StandardMessageCodec, type JsonMap } from '../platform';
 import type { VornBundle } from './bundle/vorn_bundle';
 import type { VornBundleSymbol, VornScriptClass, VornScriptRuntime } from './bundle/vorn_script_runtime';
-import { VornLoadException } from './runtime/vorn_load_exception';
+import { VornLoadException } from './runtime/errors';
 
 /**
  * A stand-in interpreter for the bundle side's tests: a script tree declares classes

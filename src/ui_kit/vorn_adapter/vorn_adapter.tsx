@@ -7,7 +7,7 @@ import { VornBundleStorage } from '../../vorn/bundle/vorn_bundle_storage';
 import { VornScriptRuntimes } from '../../vorn/bundle/vorn_script_runtime';
 import { VornConfig } from '../../vorn/config/vorn_config';
 import { VornSDKSettings } from '../../vorn/config/vorn_sdk_settings';
-import type { VornLoadException } from '../../vorn/runtime/vorn_load_exception';
+import type { VornLoadException } from '../../vorn/runtime/errors';
 import { VornWidget } from '../../vorn/runtime/vorn_widget';
 import { VornBuildSettings } from '../../vorn/support/vorn_build_settings';
 import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';

@@ -2,7 +2,7 @@ import { isJsonMap, readString, registerSingletonReset, textForm, type JsonMap }
 import { platformName, type AppEnvProvider } from '../config/app_env_provider';
 import { VornLog } from '../monitor/vorn_log';
 import { VornMetrics } from '../monitor/vorn_metrics';
-import { VornExceptionCode, VornLoadException } from '../runtime/vorn_load_exception';
+import { VornExceptionCode, VornLoadException } from '../runtime/errors';
 import { VornBuildSettings } from '../support/vorn_build_settings';
 import { VornHttpClient } from '../support/vorn_http_client';
 import { BundleUtil, kVornVersion, VornBundleKey, VornKeyMap, type VornBundle } from './vorn_bundle';

@@ -2,7 +2,7 @@ import { PlatformFiles } from '../../platform';
 import { VornConfigManager } from '../config/vorn_config';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { VornLog } from '../monitor/vorn_log';
-import { VornExceptionCode, VornLoadException } from '../runtime/vorn_load_exception';
+import { VornExceptionCode, VornLoadException } from '../runtime/errors';
 import { VornBuildSettings } from '../support/vorn_build_settings';
 import { VornHttpClient } from '../support/vorn_http_client';
 

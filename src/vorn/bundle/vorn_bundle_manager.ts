@@ -4,7 +4,7 @@ import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { VornLog } from '../monitor/vorn_log';
 import { VornMetrics } from '../monitor/vorn_metrics';
 import { VornBundleParser } from '../parsers/vorn_bundle_parser';
-import { VornExceptionCode, VornLoadException } from '../runtime/vorn_load_exception';
+import { VornExceptionCode, VornLoadException } from '../runtime/errors';
 import { BundleLoadFrom, bundleLoadFromText } from './bundle_load_from';
 import { isVersion, kVornVersion, VornBundleKey, VornKeyMap, type VornBundle } from './vorn_bundle';
 import type { VornBundleAsset } from './vorn_bundle_asset';

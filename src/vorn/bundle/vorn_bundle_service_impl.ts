@@ -3,7 +3,7 @@ import { dirname, join } from 'pathe';
 import { PlatformFiles } from '../../platform';
 import { VornLog } from '../monitor/vorn_log';
 import { VornMetrics } from '../monitor/vorn_metrics';
-import { VornExceptionCode, VornLoadException } from '../runtime/vorn_load_exception';
+import { VornExceptionCode, VornLoadException } from '../runtime/errors';
 import type { PaxApi, PaxBundleResult, PaxBundleToDelete } from './pax_api';
 import { VornBundleKey, VornKeyMap, type VornBundle } from './vorn_bundle';
 import type { VornBundleDownloader } from './vorn_bundle_downloader';

@@ -4,7 +4,7 @@ import { join, normalize } from 'pathe';
 import { isJsonMap, PlatformFiles, registerSingletonReset, type JsonMap } from '../../platform';
 import { VornMetrics } from '../monitor/vorn_metrics';
 import { VornLog } from '../monitor/vorn_log';
-import { VornExceptionCode, VornLoadException } from '../runtime/vorn_load_exception';
+import { VornExceptionCode, VornLoadException } from '../runtime/errors';
 import { VornAssetBundle } from '../support/asset_bundle';
 import { EncryptUtils } from '../support/encrypt_utils';
 import { VornBuildSettings } from '../support/vorn_build_settings';

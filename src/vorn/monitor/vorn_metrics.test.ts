@@ -3,7 +3,7 @@ import { createTestHost } from '../../../devhost/test_api';
 import { VornRuntimeModule } from '../../../devhost/vorn/vorn_runtime_module';
 import { AppEnvProviderImpl } from '../config/app_env_provider';
 import { VornConfig } from '../config/vorn_config';
-import { VornExceptionCode } from '../runtime/vorn_load_exception';
+import { VornExceptionCode } from '../runtime/errors';
 import { MetricsData, OstrelManager } from './ostrel_manager';
 import { VornLog } from './vorn_log';
 import { VornMetrics } from './vorn_metrics';

@@ -1,7 +1,7 @@
 import { registerSingletonReset } from '../../platform';
 import type { BundleLoadFrom } from '../bundle/bundle_load_from';
 import { platformName, type AppEnvProvider } from '../config/app_env_provider';
-import type { VornExceptionCode } from '../runtime/vorn_load_exception';
+import type { VornExceptionCode } from '../runtime/errors';
 import { MetricsData } from './ostrel_manager';
 import { VornLog } from './vorn_log';
 

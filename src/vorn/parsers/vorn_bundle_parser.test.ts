@@ -8,7 +8,7 @@ import { VornBundleStorageImpl } from '../bundle/vorn_bundle_storage';
 import { VornScriptRuntimes } from '../bundle/vorn_script_runtime';
 import { OstrelManager } from '../monitor/ostrel_manager';
 import { VornLog } from '../monitor/vorn_log';
-import { VornLoadException } from '../runtime/vorn_load_exception';
+import { VornLoadException } from '../runtime/errors';
 import { PathUtil } from '../support/path_util';
 import { RecordingSymbol, recordingBinaryTree, recordingRuntime } from '../testing';
 import { VornBundleParser } from './vorn_bundle_parser';

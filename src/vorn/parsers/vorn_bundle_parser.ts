@@ -4,9 +4,9 @@ import type { VornBundle } from '../bundle/vorn_bundle';
 import { VornScriptRuntimes, type VornBundleSymbol } from '../bundle/vorn_script_runtime';
 import { VornLog } from '../monitor/vorn_log';
 import { VornMetrics } from '../monitor/vorn_metrics';
-import { VornExceptionCode, VornLoadException } from '../runtime/vorn_load_exception';
+import { VornExceptionCode, VornLoadException } from '../runtime/errors';
 import { BundleDSLCodec } from '../support/bundle_dsl_codec';
-import { xorEncode, xorEncodeFromUint8List } from '../support/dsl_scramble';
+import { xorEncode, xorEncodeFromUint8List } from '../support/scramble';
 import { EncryptUtils } from '../support/encrypt_utils';
 
 const isVornFile = picomatch('**.vorn');

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { VornConfigManager } from '../config/vorn_config';
-import type { VornLoadException } from './vorn_load_exception';
+import type { VornLoadException } from './errors';
 
 /** The default view of a script page that failed to load: what failed, a retry, and (when switched on) the details. */
 export function VornErrorWidget(props: { exception: VornLoadException; retry?: (() => void) | null }): ReactNode {

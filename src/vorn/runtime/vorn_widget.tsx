@@ -14,7 +14,7 @@ import { VornFpsMonitorContainer } from '../monitor/vorn_fps_monitor_container';
 import { VornLog } from '../monitor/vorn_log';
 import { VornMetrics } from '../monitor/vorn_metrics';
 import { VornErrorWidget } from './vorn_error_widget';
-import { VornExceptionCode, VornLoadException } from './vorn_load_exception';
+import { VornExceptionCode, VornLoadException } from './errors';
 
 export type VornWidgetLoadState = 'loading' | 'success' | 'aotFallback' | 'error';
 

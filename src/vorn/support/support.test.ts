@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { StandardMessageCodec } from '../../platform';
 import { devEncrypt } from '../../../devhost/vorn/bundle_tool';
 import { BundleDSLCodec } from './bundle_dsl_codec';
-import { xorEncodeFromUint8List } from './dsl_scramble';
+import { dslScrambleByte, xorEncodeFromUint8List } from './scramble';
 import { EncryptUtils } from './encrypt_utils';
-import { VornBuildSettings } from './vorn_build_settings';
+
 
 const codec = BundleDSLCodec.dsl;
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -67,7 +67,7 @@ describe('dsl scramble', () => {
   it('XORs in place and returns a view on the same storage', () => {
     const list = bytes(0, 1, 0xff);
     const view = xorEncodeFromUint8List(list.subarray(1));
-    const k = VornBuildSettings.dslScrambleByte;
+    const k = dslScrambleByte();
     expect(Array.from(list)).toEqual([0, 1 ^ k, 0xff ^ k]);
     expect([view.byteOffset, view.byteLength, view.buffer === list.buffer]).toEqual([1, 2, true]);
   });
