@@ -23,6 +23,8 @@ import { appHostModule } from './app_host';
 import { installOffersModule } from './offers/offers_panel';
 import { mapViewModule } from './map/map_module';
 import { naviEngineModule } from './navi/navi_module';
+import { VornRuntimeModule } from './vorn/vorn_runtime_module';
+import { installVornPanelTab } from './vorn/vorn_panel_tab';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
@@ -50,4 +52,6 @@ export function installDefaultModules(host: DevHost): void {
   installOffersModule(host);
   host.use(mapViewModule());
   host.use(naviEngineModule());
+  host.use(new VornRuntimeModule());
+  installVornPanelTab();
 }
