@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { hostPlatform, registerSingletonReset } from '../../platform';
+import { hostPlatform, singleton } from '../../platform';
 import { LoggingCalls } from '../../plugins/catalogue/logging_calls';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { VornBundleKey } from '../../vorn/bundle/vorn_bundle';
@@ -16,16 +16,13 @@ import { VornLoadErrorWidget } from './vorn_load_error_widget';
 
 /** The app's side of the page-bundle runtime: start-up, bundle views with their fallback, the runtime's log. */
 export class VornAdapter {
-  private static _shared: VornAdapter | undefined;
+  private static readonly _slot = singleton(() => new VornAdapter());
 
   /** Always the shared instance. */
   constructor() {
-    const existing = VornAdapter._shared;
+    const existing = VornAdapter._slot.peek();
     if (existing) return existing;
-    VornAdapter._shared = this;
-    registerSingletonReset(() => {
-      if (VornAdapter._shared === this) VornAdapter._shared = undefined;
-    });
+    VornAdapter._slot.adopt(this);
   }
 
   static get shared(): VornAdapter {

@@ -1,4 +1,4 @@
-import { isJsonMap, readString, registerSingletonReset, textForm, type JsonMap } from '../../platform';
+import { isJsonMap, readString, resettable, textForm, type JsonMap } from '../../platform';
 import { platformName, type AppEnvProvider } from '../config/app_env_provider';
 import { VornLog } from '../monitor/vorn_log';
 import { VornMetrics } from '../monitor/vorn_metrics';
@@ -75,14 +75,13 @@ export interface PaxApi {
   fetchBundleInfo(bundleName: string, isDebug: boolean, bundleVersion: string): Promise<PaxBundleResult | null>;
 }
 
-let apiInstance: PaxApi | null = null;
+const apiInstance = resettable<PaxApi | null>(null);
 export const PaxApi = {
   get instance(): PaxApi | null {
-    return apiInstance;
+    return apiInstance.get();
   },
   set instance(next: PaxApi | null) {
-    apiInstance = next;
-    registerSingletonReset(() => (apiInstance = null));
+    apiInstance.set(next);
   },
 };
 

@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import { AppLifecycleNotifier } from '../../router/lifecycle';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { VornLog } from '../monitor/vorn_log';
@@ -9,16 +9,16 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' |
 
 /** Checks every installed bundle in the background: after a delay, then periodically, not while the app is away. */
 export class VornBackgroundUpdater {
-  private static _instance: VornBackgroundUpdater | null = null;
+  /** The installed updater; the test reset stops it. */
+  private static readonly _slot = singleton(
+    (): { current: VornBackgroundUpdater | null } => ({ current: null }),
+    (slot) => slot.current?.dispose(),
+  );
   static get instance(): VornBackgroundUpdater | null {
-    return VornBackgroundUpdater._instance;
+    return VornBackgroundUpdater._slot.peek()?.current ?? null;
   }
   static set instance(next: VornBackgroundUpdater | null) {
-    VornBackgroundUpdater._instance = next;
-    registerSingletonReset(() => {
-      next?.dispose();
-      VornBackgroundUpdater._instance = null;
-    });
+    VornBackgroundUpdater._slot().current = next;
   }
 
   runner: PeriodicTaskRunner | null = null;

@@ -1,16 +1,15 @@
-import { isJsonMap, PlatformFiles, registerSingletonReset } from '../../platform';
+import { isJsonMap, PlatformFiles, resettable } from '../../platform';
 import { VornLog } from '../monitor/vorn_log';
 import { VornBundleKey, VornKeyMap } from './vorn_bundle';
 
 /** Developer version locks: a key pinned to one module version, kept in "bundlelock.json". */
 export class VornBundleLocker {
-  private static _instance: VornBundleLocker | null = null;
+  private static readonly _instance = resettable<VornBundleLocker | null>(null);
   static get instance(): VornBundleLocker | null {
-    return VornBundleLocker._instance;
+    return VornBundleLocker._instance.get();
   }
   static set instance(next: VornBundleLocker | null) {
-    VornBundleLocker._instance = next;
-    registerSingletonReset(() => (VornBundleLocker._instance = null));
+    VornBundleLocker._instance.set(next);
   }
 
   readonly lockedVersions = new VornKeyMap<string>();

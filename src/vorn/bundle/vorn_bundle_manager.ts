@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../../platform';
+import { resettable } from '../../platform';
 import type { VornConfig } from '../config/vorn_config';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { VornLog } from '../monitor/vorn_log';
@@ -82,14 +82,13 @@ export interface VornBundleManager {
   debugLockBundle(bundle: VornBundle): Promise<void>;
 }
 
-let managerInstance: VornBundleManager | null = null;
+const managerInstance = resettable<VornBundleManager | null>(null);
 export const VornBundleManager = {
   get instance(): VornBundleManager | null {
-    return managerInstance;
+    return managerInstance.get();
   },
   set instance(next: VornBundleManager | null) {
-    managerInstance = next;
-    registerSingletonReset(() => (managerInstance = null));
+    managerInstance.set(next);
   },
 };
 

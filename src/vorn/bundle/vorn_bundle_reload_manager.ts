@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import { VornLog } from '../monitor/vorn_log';
 import { VornKeyMap, type VornBundleKey } from './vorn_bundle';
 
@@ -46,16 +46,9 @@ export class VornReloadablePage {
 
 /** Reloads the open pages of a key that got a version to apply at once, when none of them is visible. */
 export class VornBundleReloadManager {
-  private static _instance: VornBundleReloadManager | undefined;
+  private static readonly _slot = singleton(() => new VornBundleReloadManager());
   static get instance(): VornBundleReloadManager {
-    if (!VornBundleReloadManager._instance) {
-      const made = new VornBundleReloadManager();
-      VornBundleReloadManager._instance = made;
-      registerSingletonReset(() => {
-        if (VornBundleReloadManager._instance === made) VornBundleReloadManager._instance = undefined;
-      });
-    }
-    return VornBundleReloadManager._instance;
+    return VornBundleReloadManager._slot();
   }
 
   readonly pages = new VornKeyMap<Set<VornReloadablePage>>();

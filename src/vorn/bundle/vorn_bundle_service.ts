@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../../platform';
+import { resettable } from '../../platform';
 import type { VornBundle, VornBundleKey } from './vorn_bundle';
 
 /** The server's record of one bundle, as the loading side reads it. */
@@ -21,13 +21,12 @@ export interface VornBundleService<R extends PaxBundleRecord = PaxBundleRecord> 
   checkAllBundlesUpdate(): Promise<void>;
 }
 
-let serviceInstance: VornBundleService | null = null;
+const serviceInstance = resettable<VornBundleService | null>(null);
 export const VornBundleService = {
   get instance(): VornBundleService | null {
-    return serviceInstance;
+    return serviceInstance.get();
   },
   set instance(next: VornBundleService | null) {
-    serviceInstance = next;
-    registerSingletonReset(() => (serviceInstance = null));
+    serviceInstance.set(next);
   },
 };

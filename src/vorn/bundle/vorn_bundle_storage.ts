@@ -1,7 +1,7 @@
 import semver from 'semver';
 import { unzipSync } from 'fflate';
 import { join, normalize } from 'pathe';
-import { isJsonMap, PlatformFiles, registerSingletonReset, type JsonMap } from '../../platform';
+import { isJsonMap, PlatformFiles, resettable, type JsonMap } from '../../platform';
 import { VornMetrics } from '../monitor/vorn_metrics';
 import { VornLog } from '../monitor/vorn_log';
 import { VornExceptionCode, VornLoadException } from '../runtime/errors';
@@ -31,14 +31,13 @@ export interface ExpectedBundle {
   readonly moduleVersion: string;
 }
 
-let storageInstance: VornBundleStorage | null = null;
+const storageInstance = resettable<VornBundleStorage | null>(null);
 export const VornBundleStorage = {
   get instance(): VornBundleStorage | null {
-    return storageInstance;
+    return storageInstance.get();
   },
   set instance(next: VornBundleStorage | null) {
-    storageInstance = next;
-    registerSingletonReset(() => (storageInstance = null));
+    storageInstance.set(next);
   },
 };
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { registerSingletonReset, type JsonMap } from '../../platform';
+import { resettable, singleton, type JsonMap } from '../../platform';
 import type { VornBundle } from './vorn_bundle';
 
 /** A script class as the bundle side needs it: its static methods and its constructors. */
@@ -33,36 +33,35 @@ export interface VornScriptRuntime {
   viewOf?(instance: unknown): ReactNode | null;
 }
 
-let runtime: VornScriptRuntime | null = null;
+const runtime = resettable<VornScriptRuntime | null>(null);
 /** Host classes that script classes may extend, by the name scripts use; the interpreter reads them. */
-const hostBases = new Map<string, () => unknown>();
+const hostBases = singleton(() => new Map<string, () => unknown>());
+const noHostBases: ReadonlyMap<string, () => unknown> = new Map();
 /** The app's binding packages in their order; the interpreter registers them after its own. */
-const proxyPackages: unknown[] = [];
+const proxyPackages = singleton((): unknown[] => []);
 
 export const VornScriptRuntimes = {
   install(next: VornScriptRuntime | null): void {
-    runtime = next;
-    registerSingletonReset(() => (runtime = null));
+    runtime.set(next);
   },
   registerHostBase(name: string, factory: () => unknown): void {
-    if (hostBases.size === 0) registerSingletonReset(() => hostBases.clear());
-    hostBases.set(name, factory);
+    hostBases().set(name, factory);
   },
   get hostBases(): ReadonlyMap<string, () => unknown> {
-    return hostBases;
+    return hostBases.peek() ?? noHostBases;
   },
   registerProxyPackage(pkg: unknown): void {
-    if (proxyPackages.length === 0) registerSingletonReset(() => (proxyPackages.length = 0));
-    proxyPackages.push(pkg);
+    proxyPackages().push(pkg);
   },
   get proxyPackages(): readonly unknown[] {
-    return proxyPackages;
+    return proxyPackages.peek() ?? [];
   },
   get installed(): VornScriptRuntime | null {
-    return runtime;
+    return runtime.get();
   },
   get current(): VornScriptRuntime {
-    if (!runtime) throw new Error('no script interpreter is installed');
-    return runtime;
+    const installed = runtime.get();
+    if (!installed) throw new Error('no script interpreter is installed');
+    return installed;
   },
 };

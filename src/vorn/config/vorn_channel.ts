@@ -1,4 +1,4 @@
-import { MethodChannel, PlatformException, registerSingletonReset } from '../../platform';
+import { MethodChannel, PlatformException, singleton } from '../../platform';
 
 /** A text answer; anything else (none included) reads as the empty text. */
 function textAnswer(value: unknown): string {
@@ -9,17 +9,12 @@ export const VORN_CHANNEL = 'com.dorvint.kvfenn/vorn';
 
 /** The runtime's own channel to the host: app identity and metric batches. */
 export class VornChannel {
-  private static _instance: VornChannel | undefined;
+  private static readonly _slot = singleton(
+    () => new VornChannel(),
+    (made) => made.channel.setMethodCallHandler(null),
+  );
   static get instance(): VornChannel {
-    if (!VornChannel._instance) {
-      const made = new VornChannel();
-      VornChannel._instance = made;
-      registerSingletonReset(() => {
-        made.channel.setMethodCallHandler(null);
-        if (VornChannel._instance === made) VornChannel._instance = undefined;
-      });
-    }
-    return VornChannel._instance;
+    return VornChannel._slot();
   }
 
   readonly channel = new MethodChannel(VORN_CHANNEL);

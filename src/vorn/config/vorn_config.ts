@@ -1,5 +1,5 @@
 import { join } from 'pathe';
-import { isJsonMap, PlatformFiles, readInt, readString, registerSingletonReset, type JsonMap } from '../../platform';
+import { isJsonMap, PlatformFiles, readInt, readString, singleton, type JsonMap } from '../../platform';
 import { VornLog } from '../monitor/vorn_log';
 import { PathUtil } from '../support/path_util';
 
@@ -104,7 +104,7 @@ export const VornConfigManager = {
     VornConfigManager.config = config;
     VornConfigManager.localConfig = localConfig;
     if (localConfig.debugEnv !== null) VornConfigManager.chosenDebug = localConfig.debugEnv;
-    registerSingletonReset(resetVornConfigManager);
+    initialised();
   },
 
   setAppEnvironment(release: boolean): void {
@@ -116,6 +116,9 @@ export const VornConfigManager = {
     }
   },
 };
+
+/** Marks the manager as set up, so the test reset puts it back. */
+const initialised = singleton(() => true, () => resetVornConfigManager());
 
 function resetVornConfigManager(): void {
   VornConfigManager.config = null;

@@ -1,10 +1,10 @@
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 
 /**
  * The runtime's switches and tuning values, process-wide and set by code. `VornSDK`
  * offers them as its static fields; the pieces that act on them read them here.
  */
-export const VornSDKSettings = {
+const defaults = {
   enableCheckUpdateTimer: false,
   checkUpdateDelayInSeconds: 5,
   checkUpdateIntervalInSeconds: 600,
@@ -20,11 +20,18 @@ export const VornSDKSettings = {
   showVornBanner: false,
 };
 
-const defaults = { ...VornSDKSettings };
+type Settings = typeof defaults;
 
-/** Back to the defaults (tests rebuild the runtime between cases); stays registered for every rebuild. */
-export function resetVornSDKSettings(): void {
-  Object.assign(VornSDKSettings, defaults);
-  registerSingletonReset(resetVornSDKSettings);
+/** The values set so far; none set reads the defaults, and the test reset drops them. */
+const current = singleton<Settings>(() => ({ ...defaults }));
+
+export const VornSDKSettings = {} as Settings;
+for (const key of Object.keys(defaults) as (keyof Settings)[]) {
+  Object.defineProperty(VornSDKSettings, key, {
+    enumerable: true,
+    get: () => (current.peek() ?? defaults)[key],
+    set: (value: never) => {
+      current()[key] = value;
+    },
+  });
 }
-registerSingletonReset(resetVornSDKSettings);

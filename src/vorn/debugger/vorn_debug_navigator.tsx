@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { Emitter, registerSingletonReset } from '../../platform';
+import { Emitter, singleton } from '../../platform';
 
 /**
  * The developer pages' own page stack: full pages over the app, pushed from the
@@ -9,17 +9,17 @@ import { Emitter, registerSingletonReset } from '../../platform';
 const stack: { id: number; page: () => ReactNode }[] = [];
 const changed = new Emitter<void>();
 let nextId = 1;
-let registered = false;
+/** Armed by the first push, so the test reset empties the stack. */
+const inUse = singleton(
+  () => true,
+  () => {
+    stack.length = 0;
+  },
+);
 
 export const VornDebugNavigator = {
   push(page: () => ReactNode): void {
-    if (!registered) {
-      registered = true;
-      registerSingletonReset(() => {
-        stack.length = 0;
-        registered = false;
-      });
-    }
+    inUse();
     stack.push({ id: nextId++, page });
     changed.emit();
   },

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Emitter, registerSingletonReset } from '../../platform';
+import { Emitter, singleton } from '../../platform';
 import type { BundleLoadFrom } from '../bundle/bundle_load_from';
 import type { VornBundle } from '../bundle/vorn_bundle';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
@@ -16,15 +16,7 @@ function resetPanel(): void {
   VornPanelPosition.bottom = 30;
   VornTapCounter.reset();
 }
-let registered = false;
-function ensureRegistered(): void {
-  if (registered) return;
-  registered = true;
-  registerSingletonReset(() => {
-    resetPanel();
-    registered = false;
-  });
-}
+const ensureRegistered = singleton(() => true, () => resetPanel());
 
 /** Switches the panel on for this run (the hidden five-tap entrance does it). */
 export function setVornPanelVisible(): void {

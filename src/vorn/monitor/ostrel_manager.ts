@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import { VornChannel } from '../config/vorn_channel';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
 
@@ -29,17 +29,12 @@ export class MetricsData {
 
 /** Gathers metric entries and sends them to the host in batches. */
 export class OstrelManager {
-  private static _instance: OstrelManager | undefined;
+  private static readonly _slot = singleton(
+    () => new OstrelManager(),
+    (made) => made.cancelTimer(),
+  );
   static get instance(): OstrelManager {
-    if (!OstrelManager._instance) {
-      const made = new OstrelManager();
-      OstrelManager._instance = made;
-      registerSingletonReset(() => {
-        made.cancelTimer();
-        if (OstrelManager._instance === made) OstrelManager._instance = undefined;
-      });
-    }
-    return OstrelManager._instance;
+    return OstrelManager._slot();
   }
 
   readonly pending: { tags: Record<string, string>; kvs: Record<string, number[]> }[] = [];

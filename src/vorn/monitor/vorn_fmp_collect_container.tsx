@@ -42,6 +42,7 @@ export class VornFMPCollectContainer extends LifecycleState<VornFMPCollectContai
   private started = 0;
   private startOffset = 0;
   private notified = false;
+  private cancelFrame: (() => void) | null = null;
   private readonly ref = createRef<HTMLDivElement>();
 
   private get elapsedMicros(): number {
@@ -51,7 +52,14 @@ export class VornFMPCollectContainer extends LifecycleState<VornFMPCollectContai
   override initState(): void {
     this.started = performance.now();
     if (this.widget.startTime > 0) this.startOffset = Date.now() - this.widget.startTime;
-    afterNextFrame(this.calculate);
+    this.cancelFrame = afterNextFrame(this.calculate);
+  }
+
+  override dispose(): void {
+    // No frame follows a page that left: what was measured until now is its first paint.
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+    if (this.maxBottom > 0) this.notify(this.lastGrowth);
   }
 
   override didChangeDependencies(): void {
@@ -73,7 +81,7 @@ export class VornFMPCollectContainer extends LifecycleState<VornFMPCollectContai
       if (this.maxBottom >= this.threshold && this.threshold > 0) return this.notify(this.elapsedMicros);
       if (this.maxBottom > 0 && this.elapsedMicros - this.lastGrowth >= STABLE_MICROS) return this.notify(this.lastGrowth);
     }
-    afterNextFrame(this.calculate);
+    this.cancelFrame = afterNextFrame(this.calculate);
   };
 
   private notify(micros: number): void {

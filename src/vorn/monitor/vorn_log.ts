@@ -1,14 +1,20 @@
-import { debugConsole, registerSingletonReset, textForm } from '../../platform';
+import { debugConsole, resettable, textForm } from '../../platform';
 
 const defaultHandler = (line: string): void => debugConsole(line);
 
 /** The runtime's log: "Vorn[INFO]: …" and "Vorn[ERROR]: …" lines to one handler. */
-export const VornLog = {
-  logHandler: defaultHandler,
+const handler = resettable<(line: string) => void>(defaultHandler);
 
-  setHandler(handler: (line: string) => void): void {
-    VornLog.logHandler = handler;
-    registerSingletonReset(() => (VornLog.logHandler = defaultHandler));
+export const VornLog = {
+  get logHandler(): (line: string) => void {
+    return handler.get();
+  },
+  set logHandler(next: (line: string) => void) {
+    handler.set(next);
+  },
+
+  setHandler(next: (line: string) => void): void {
+    handler.set(next);
   },
 
   info(message: unknown): void {

@@ -1,16 +1,17 @@
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import type { BundleLoadFrom } from '../bundle/bundle_load_from';
 import { platformName, type AppEnvProvider } from '../config/app_env_provider';
 import type { VornExceptionCode } from '../runtime/errors';
 import { MetricsData } from './ostrel_manager';
 import { VornLog } from './vorn_log';
 
-const state = {
+/** What the app told about itself; the test reset forgets it. */
+const identity = singleton(() => ({
   appEnvProvider: null as AppEnvProvider | null,
   appVersion: 0,
   deviceName: 'unDefine',
   deviceUUID: 'unDefine',
-};
+}));
 
 function ms(durationMs: number, cap: number): number {
   return Math.min(Math.max(0, Math.floor(durationMs)), cap);
@@ -19,7 +20,7 @@ function ms(durationMs: number, cap: number): number {
 function entry(tags: Record<string, string>): MetricsData {
   return new MetricsData().updateTags({
     platform: VornMetrics.kAppPlatform,
-    appVersion: String(state.appVersion),
+    appVersion: String(identity().appVersion),
     appEnv: VornMetrics.kAppEnv,
     ...tags,
   });
@@ -36,29 +37,23 @@ export const VornMetrics = {
   },
 
   setAppEnvProvider(provider: AppEnvProvider): void {
-    state.appEnvProvider = provider;
-    registerSingletonReset(() => {
-      state.appEnvProvider = null;
-      state.appVersion = 0;
-      state.deviceName = 'unDefine';
-      state.deviceUUID = 'unDefine';
-    });
+    identity().appEnvProvider = provider;
   },
 
   get deviceName(): string {
-    return state.deviceName;
+    return identity().deviceName;
   },
 
   /** Runs the report once the app data are known; a failed fetch drops it. */
   withAppData(report: () => void): void {
-    const provider = state.appEnvProvider;
-    if (state.appVersion === 0 && state.deviceName === 'unDefine' && provider) {
+    const provider = identity().appEnvProvider;
+    if (identity().appVersion === 0 && identity().deviceName === 'unDefine' && provider) {
       Promise.all([provider.appVersion(), provider.deviceName(), provider.deviceUUID()]).then(
         ([version, name, uuid]) => {
           if (version != null && name != null && uuid != null) {
-            state.appVersion = version;
-            state.deviceName = name;
-            state.deviceUUID = uuid;
+            identity().appVersion = version;
+            identity().deviceName = name;
+            identity().deviceUUID = uuid;
           }
           report();
         },
@@ -165,7 +160,7 @@ export const VornMetrics = {
         moduleName,
         vornEntry: entryName ?? vornId,
         errorCode: String(code.errorCode),
-        uuid: state.deviceUUID,
+        uuid: identity().deviceUUID,
         aotFallback: aotFallback ? '1' : '0',
       })
         .addMetric('VornPageLoadSuccess', 0)
@@ -204,7 +199,7 @@ export const VornMetrics = {
 
   reportExecuteTaskFail(code: VornExceptionCode, entryName: string | null, vornId: string, moduleName: string): void {
     VornMetrics.withAppData(() =>
-      entry({ vornId, moduleName, vornEntry: entryName ?? vornId, errorCode: String(code.errorCode), uuid: state.deviceUUID })
+      entry({ vornId, moduleName, vornEntry: entryName ?? vornId, errorCode: String(code.errorCode), uuid: identity().deviceUUID })
         .addMetric('VornExecuteTaskSuccess', 0)
         .report(),
     );
@@ -213,6 +208,6 @@ export const VornMetrics = {
 
 function fpsReport(name: string, bundleVersion: string, entryName: string | null, vornId: string, moduleName: string, samples: readonly number[]): void {
   VornMetrics.withAppData(() =>
-    entry({ vornId, vornEntry: entryName ?? vornId, moduleName, bundleVersion, deviceName: state.deviceName }).addMetrics(name, samples).report(),
+    entry({ vornId, vornEntry: entryName ?? vornId, moduleName, bundleVersion, deviceName: identity().deviceName }).addMetrics(name, samples).report(),
   );
 }

@@ -1,11 +1,10 @@
-import { registerSingletonReset } from '../../platform';
 import type { VornBundle } from '../bundle/vorn_bundle';
 import { VornScriptRuntimes, type VornBundleSymbol, type VornScriptClass, type VornScriptRuntime } from '../bundle/vorn_script_runtime';
 import { decodeBinaryDSL } from '../parsers/binary_dsl_decoder';
 import type { NodeObject } from '../parsers/json_tree_reader';
 import { VornStatefulWidget, VornStatelessWidget } from '../proxy/meta_classes/host_bases';
 import { ScriptView } from '../proxy/meta_classes/script_view';
-import { dslScrambleByte, setDslScrambleByte } from '../support/scramble';
+import { setDslScrambleByte } from '../support/scramble';
 import { VornBuildSettings } from '../support/vorn_build_settings';
 import type { VornMetaClass } from './meta_class';
 import { VornSymbol } from './symbol';
@@ -50,8 +49,6 @@ export const interpreterRuntime: VornScriptRuntime = {
 
 /** Installs the interpreter for the bundle side, with the build's scramble byte. */
 export function installInterpreterRuntime(): void {
-  const previous = dslScrambleByte();
   setDslScrambleByte(VornBuildSettings.dslScrambleByte);
   VornScriptRuntimes.install(interpreterRuntime);
-  registerSingletonReset(() => setDslScrambleByte(previous));
 }

@@ -1,22 +1,19 @@
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 
 type Listener = (data: unknown) => void;
 
 /** The runtime's named event bus for page scripts, with sticky events that late listeners still get. */
 export class VornEventBus {
-  private static _instance: VornEventBus | undefined;
+  private static readonly _slot = singleton(() => new VornEventBus());
   private readonly listeners = new Map<string, Listener[] | null>();
   private readonly stickyListeners = new Map<string, Listener[] | null>();
   private readonly stickyValues = new Map<string, unknown>();
 
   /** Always the one bus of the process. */
   constructor() {
-    const existing = VornEventBus._instance;
+    const existing = VornEventBus._slot.peek();
     if (existing) return existing;
-    VornEventBus._instance = this;
-    registerSingletonReset(() => {
-      if (VornEventBus._instance === this) VornEventBus._instance = undefined;
-    });
+    VornEventBus._slot.adopt(this);
   }
 
   static get instance(): VornEventBus {

@@ -1,5 +1,5 @@
 import { join } from 'pathe';
-import { registerSingletonReset } from '../../platform';
+import { resettable, singleton } from '../../platform';
 import { compareVersionsDescending } from '../bundle/vorn_bundle';
 import { PaxApi, PaxApiImpl } from '../bundle/pax_api';
 import { VornBackgroundUpdater } from '../bundle/vorn_background_updater';
@@ -12,7 +12,7 @@ import { VornBundleService } from '../bundle/vorn_bundle_service';
 import { VornBundleStorage, VornBundleStorageImpl } from '../bundle/vorn_bundle_storage';
 import { AppEnvProviderImpl, type AppEnvProvider } from '../config/app_env_provider';
 import { LocalConfig, VornConfigManager, type VornConfig } from '../config/vorn_config';
-import { resetVornSDKSettings, VornSDKSettings } from '../config/vorn_sdk_settings';
+import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { VornLog } from '../monitor/vorn_log';
 import { VornMetrics } from '../monitor/vorn_metrics';
 import { PathUtil } from '../support/path_util';
@@ -41,15 +41,18 @@ const realDelivery: VornDeliveryParts = {
   },
 };
 
-let delivery: VornDeliveryParts = realDelivery;
+const delivery = resettable<VornDeliveryParts>(realDelivery);
 let updater: ReturnType<VornDeliveryParts['createUpdater']> | null = null;
 let pendingInit: Promise<void> | null = null;
 
-function resetSDK(): void {
-  updater = null;
-  pendingInit = null;
-  resetVornSDKSettings();
-}
+/** Armed by the first start, so the test reset forgets the start and its updater. */
+const started = singleton(
+  () => true,
+  () => {
+    updater = null;
+    pendingInit = null;
+  },
+);
 
 /** The script-page runtime's static facade and switches. */
 export const VornSDK = {
@@ -76,8 +79,7 @@ export const VornSDK = {
 
   /** Replaces the delivery side (tests); none puts the real one back. */
   installDelivery(parts: VornDeliveryParts | null): void {
-    delivery = parts ?? realDelivery;
-    registerSingletonReset(() => (delivery = realDelivery));
+    delivery.set(parts ?? realDelivery);
   },
 
   /**
@@ -89,7 +91,7 @@ export const VornSDK = {
     if (pendingInit) return pendingInit;
     const run = startRuntime(config, logHandler ?? null);
     pendingInit = run;
-    registerSingletonReset(resetSDK);
+    started();
     run.then(
       () => {},
       () => {
@@ -135,14 +137,14 @@ async function startRuntime(config: VornConfig, logHandler: ((line: string) => v
   const root = join(documents, 'vorn_bundles');
   const storage = new VornBundleStorageImpl(root);
   VornBundleStorage.instance = storage;
-  const service = delivery.createService(env, storage);
+  const service = delivery.get().createService(env, storage);
   VornBundleService.instance = service;
   const locker = new VornBundleLocker(join(root, 'bundlelock.json'));
   VornBundleLocker.instance = locker;
   storage.locker = locker;
   const asset = new VornBundleAsset(config.internalBundleIndexPath, storage);
   VornBundleManager.instance = new VornBundleManagerImpl(config, storage, service, locker, asset, () => VornSDK.startSDKIfNeed());
-  updater = delivery.createUpdater();
+  updater = delivery.get().createUpdater();
 
   const local = await LocalConfig.loadFromFile();
   VornConfigManager.init(config, local);
