@@ -4,38 +4,199 @@ import type { DevHost, DevHostModule } from './dev_host';
 export const FILES_CHANNEL = 'zav.r.files';
 
 /** The app's folders as a phone would name them. */
-export function appFolders(platform: string): { temporary: string; files: string; caches: string } {
+export function appFolders(platform: string): { temporary: string; files: string; caches: string; documents: string } {
   if (platform === 'ios') {
     const home = '/var/mobile/Containers/Data/Application/6A1F0D2C-DEV0-HOST-0000-000000000001';
-    return { temporary: `${home}/tmp`, files: `${home}/Documents`, caches: `${home}/Library/Caches` };
+    return { temporary: `${home}/tmp`, files: `${home}/Documents`, caches: `${home}/Library/Caches`, documents: `${home}/Documents` };
   }
   const home = '/data/user/0/com.dorvint.kvfenn';
-  return { temporary: `${home}/cache`, files: `${home}/files`, caches: `${home}/cache` };
+  return { temporary: `${home}/cache`, files: `${home}/files`, caches: `${home}/cache`, documents: `${home}/app_fenn` };
 }
 
-/** An in-memory file system the host writes and the system reads ("kvf_config" and the like). */
+function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+function within(path: string, root: string): boolean {
+  return path === root || path.startsWith(root + '/');
+}
+
+function normal(path: unknown): string {
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new PlatformException('bad-args', `not an absolute path: ${String(path)}`);
+  const parts: string[] = [];
+  for (const p of path.split('/')) {
+    if (p === '' || p === '.') continue;
+    if (p === '..') throw new PlatformException('bad-args', `path climbs: ${path}`);
+    parts.push(p);
+  }
+  return '/' + parts.join('/');
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * An in-memory file system: files the host writes for the system ("kvf_config" and
+ * the like) and the folders the system keeps its own files in (the bundle store).
+ */
 export class FilesModule implements DevHostModule {
   readonly name = 'files';
-  readonly files = new Map<string, string>();
+  /** File contents by absolute path: text or bytes. */
+  readonly files = new Map<string, string | Uint8Array>();
+  /** Folders made explicitly (a file's parents exist implicitly). */
+  readonly folders = new Set<string>();
   private platform = 'android';
+  private tempCounter = 0;
 
   install(host: DevHost): void {
     this.platform = host.platform;
     host.state.set(this.name, this);
-    host.registerChannel(FILES_CHANNEL, (call) => {
-      const path = (call.arguments as { path?: unknown } | null)?.path;
-      switch (call.method) {
-        case 'temporaryDirectory':
-          return appFolders(this.platform).temporary;
-        case 'exists':
-          return typeof path === 'string' && this.files.has(path);
-        case 'readAsString':
-          if (typeof path !== 'string' || !this.files.has(path)) throw new PlatformException('not-found', `no file ${String(path)}`);
-          return this.files.get(path);
-        default:
-          throw new PlatformException('unsupported', `the host has no files method ${call.method}`);
+    host.registerChannel(FILES_CHANNEL, (call) => this.answer(call.method, (call.arguments ?? {}) as Record<string, unknown>));
+  }
+
+  private answer(method: string, a: Record<string, unknown>): unknown {
+    switch (method) {
+      case 'temporaryDirectory':
+        return appFolders(this.platform).temporary;
+      case 'exists':
+        return typeof a['path'] === 'string' && (this.files.has(a['path']) || this.isFolder(a['path']));
+      case 'isDirectory':
+        return typeof a['path'] === 'string' && this.isFolder(a['path']);
+      case 'readAsString': {
+        const v = this.read(a['path']);
+        return typeof v === 'string' ? v : decoder.decode(v);
       }
-    });
+      case 'readAsBytes': {
+        const v = this.read(a['path']);
+        return typeof v === 'string' ? encoder.encode(v) : v;
+      }
+      case 'writeAsBytes': {
+        if (!(a['bytes'] instanceof Uint8Array)) throw new PlatformException('bad-args', 'writeAsBytes needs bytes');
+        this.write(normal(a['path']), a['bytes']);
+        return null;
+      }
+      case 'writeAsString': {
+        if (typeof a['text'] !== 'string') throw new PlatformException('bad-args', 'writeAsString needs text');
+        this.write(normal(a['path']), a['text']);
+        return null;
+      }
+      case 'writeAll': {
+        const entries = a['entries'];
+        if (!Array.isArray(entries)) throw new PlatformException('bad-args', 'writeAll needs entries');
+        for (const e of entries as Record<string, unknown>[]) {
+          if (e['folder'] === true) this.mkdirs(normal(e['path']));
+          else if (e['bytes'] instanceof Uint8Array) this.write(normal(e['path']), e['bytes']);
+          else throw new PlatformException('bad-args', 'writeAll: an entry needs bytes or folder');
+        }
+        return null;
+      }
+      case 'createDirectory':
+        this.mkdirs(normal(a['path']));
+        return null;
+      case 'createTempDirectory': {
+        const prefix = typeof a['prefix'] === 'string' ? a['prefix'].replace(/[^A-Za-z0-9_-]/g, '') : '';
+        let path: string;
+        do path = `${appFolders(this.platform).temporary}/${prefix}${Date.now().toString(36)}${(this.tempCounter++).toString(36)}`;
+        while (this.isFolder(path) || this.files.has(path));
+        this.mkdirs(path);
+        return path;
+      }
+      case 'list':
+      case 'listTree': {
+        const dir = normal(a['path']);
+        if (!this.isFolder(dir)) throw new PlatformException('not-found', `no folder ${dir}`);
+        return this.entries(dir, method === 'listTree', a['withText'] === true);
+      }
+      case 'rename':
+        this.rename(normal(a['from']), normal(a['to']));
+        return null;
+      case 'delete':
+        this.remove(normal(a['path']));
+        return null;
+      default:
+        throw new PlatformException('unsupported', `the host has no files method ${method}`);
+    }
+  }
+
+  isFolder(path: string): boolean {
+    if (this.folders.has(path)) return true;
+    for (const key of this.files.keys()) if (key.startsWith(path + '/')) return true;
+    return false;
+  }
+
+  private read(path: unknown): string | Uint8Array {
+    if (typeof path !== 'string' || !this.files.has(path)) throw new PlatformException('not-found', `no file ${String(path)}`);
+    return this.files.get(path)!;
+  }
+
+  write(path: string, content: string | Uint8Array): void {
+    if (this.isFolder(path)) throw new PlatformException('is-folder', `${path} is a folder`);
+    this.mkdirs(parentOf(path));
+    this.files.set(path, typeof content === 'string' ? content : content.slice());
+  }
+
+  private mkdirs(path: string): void {
+    for (let p = path; p !== '/'; p = parentOf(p)) {
+      if (this.files.has(p)) throw new PlatformException('is-file', `${p} is a file`);
+      this.folders.add(p);
+    }
+  }
+
+  private entries(dir: string, deep: boolean, withText: boolean): { path: string; isDirectory: boolean; text?: string }[] {
+    const dirs = new Set<string>();
+    const out: { path: string; isDirectory: boolean; text?: string }[] = [];
+    const addDirsOf = (path: string): void => {
+      for (let p = parentOf(path); p !== dir && within(p, dir); p = parentOf(p)) {
+        if (deep || parentOf(p) === dir) dirs.add(p);
+      }
+    };
+    for (const f of this.folders) {
+      if (f !== dir && within(f, dir)) {
+        if (deep || parentOf(f) === dir) dirs.add(f);
+        addDirsOf(f);
+      }
+    }
+    for (const [path, content] of this.files) {
+      if (!within(path, dir)) continue;
+      addDirsOf(path);
+      if (!deep && parentOf(path) !== dir) continue;
+      const entry: { path: string; isDirectory: boolean; text?: string } = { path, isDirectory: false };
+      if (withText && path.endsWith('.json')) entry.text = typeof content === 'string' ? content : decoder.decode(content);
+      out.push(entry);
+    }
+    for (const d of dirs) out.push({ path: d, isDirectory: true });
+    return out.sort((x, y) => (x.path < y.path ? -1 : x.path > y.path ? 1 : 0));
+  }
+
+  private rename(from: string, to: string): void {
+    if (this.files.has(to) || this.isFolder(to)) throw new PlatformException('exists', `${to} exists`);
+    if (this.files.has(from)) {
+      this.mkdirs(parentOf(to));
+      this.files.set(to, this.files.get(from)!);
+      this.files.delete(from);
+      return;
+    }
+    if (!this.isFolder(from)) throw new PlatformException('not-found', `no file or folder ${from}`);
+    if (within(to, from)) throw new PlatformException('bad-args', `cannot move ${from} into itself`);
+    this.mkdirs(parentOf(to));
+    for (const [path, content] of Array.from(this.files)) {
+      if (within(path, from)) {
+        this.files.delete(path);
+        this.files.set(to + path.slice(from.length), content);
+      }
+    }
+    for (const f of Array.from(this.folders)) {
+      if (within(f, from)) {
+        this.folders.delete(f);
+        this.folders.add(to + f.slice(from.length));
+      }
+    }
+  }
+
+  remove(path: string): void {
+    for (const key of Array.from(this.files.keys())) if (within(key, path)) this.files.delete(key);
+    for (const f of Array.from(this.folders)) if (within(f, path)) this.folders.delete(f);
   }
 
   /** Where the host writes its configuration file for the system. */
@@ -46,6 +207,12 @@ export class FilesModule implements DevHostModule {
 
   writeKvfConfig(content: Record<string, unknown> | string): void {
     this.files.set(this.kvfConfigPath, typeof content === 'string' ? content : JSON.stringify(content));
+  }
+
+  /** The text of a file, or none. */
+  text(path: string): string | null {
+    const v = this.files.get(path);
+    return v === undefined ? null : typeof v === 'string' ? v : decoder.decode(v);
   }
 }
 

@@ -31,6 +31,8 @@ import { worldOf } from './world/world';
 import { heatMapServiceModule } from './heatmap/heat_service';
 import { aspectModule } from './aspect/aspect_module';
 import { installAspect } from './aspect/aspect_tab';
+import { VornRuntimeModule } from './vorn/vorn_runtime_module';
+import { installVornPanelTab } from './vorn/vorn_panel_tab';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -72,4 +74,6 @@ export function installDefaultModules(host: DevHost): void {
   host.use(heatMapServiceModule());
   host.use(aspectModule());
   installAspect(host);
+  host.use(new VornRuntimeModule());
+  installVornPanelTab();
 }

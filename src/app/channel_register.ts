@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset, reportBadInput, settledWithin, textForm } from '../platform';
+import { debugConsole, reportBadInput, resettable, settledWithin, textForm } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { AppConfig } from '../plugins/config/app_config';
 import { DynamicText } from '../plugins/config/dynamic_text';
@@ -28,22 +28,14 @@ export const HOME_PAGE_LOADED = 'WorkbBenchPageDidLoaded';
 export const NEW_ORDER_BEFORE_HOME_LAUNCH = 'ReceivePushNewOrderBeforeHomeLaunch';
 
 /** The argument map of the latest new-order push that came before the home page loaded. */
-let _newOrderBeforeLaunch: Record<string, unknown> | null = null;
-let resetRegistered = false;
+const _newOrderBeforeLaunch = resettable<Record<string, unknown> | null>(null);
 
 export function newOrderBeforeLaunch(): Record<string, unknown> | null {
-  return _newOrderBeforeLaunch;
+  return _newOrderBeforeLaunch.get();
 }
 
 function setNewOrderBeforeLaunch(map: Record<string, unknown> | null): void {
-  _newOrderBeforeLaunch = map;
-  if (!resetRegistered) {
-    resetRegistered = true;
-    registerSingletonReset(() => {
-      _newOrderBeforeLaunch = null;
-      resetRegistered = false;
-    });
-  }
+  _newOrderBeforeLaunch.set(map);
 }
 
 /** A host call nobody waits for; its failure is logged. */
@@ -69,7 +61,7 @@ export const _receivePushNewOrderBeforeHomeLaunch = (map: Record<string, unknown
 export const _homePageLoaded = (_event: unknown): void => {
   step('home page loaded: dispatch center', () => ZAVRDispatchCenter.instance.plugins.registerPlugins());
   step('home page loaded: order center', () => ZAVROrderCenter.shared.nativePlugins.registerPlugins());
-  const kept = _newOrderBeforeLaunch;
+  const kept = _newOrderBeforeLaunch.get();
   step('home page loaded: early push', () => ZAVEventBus.getInstance().postEvent(NEW_ORDER_BEFORE_HOME_LAUNCH, kept));
   setNewOrderBeforeLaunch(null);
   ZavRFennPlugins.removeCallBack(RECEIVE_PUSH_NEW_ORDER, { handler: _receivePushNewOrderBeforeHomeLaunch });

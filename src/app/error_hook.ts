@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../platform';
+import { singleton } from '../platform';
 
 /** An uncaught error of the page, with its stack trace when it has one. */
 export interface FennErrorDetails {
@@ -18,7 +18,30 @@ export type FennErrorHandler = (details: FennErrorDetails) => void;
 class ErrorHookSlot {
   private current: 'router' | 'debug' | null = null;
   private debugHandler: FennErrorHandler | null = null;
-  private listening = false;
+  /** The window listeners, put in once; the test reset takes them out and forgets the hooks. */
+  private readonly listener = singleton(
+    () => {
+      // Capturing listeners at the window run before the router's own, so the hook in
+      // force decides; the browser still prints the error (the default is kept).
+      const onError = (event: ErrorEvent) => {
+        const error: unknown = event.error ?? event.message;
+        if (this.dispatch({ exception: error, stack: error instanceof Error ? (error.stack ?? null) : null })) event.stopImmediatePropagation();
+      };
+      const onRejection = (event: PromiseRejectionEvent) => {
+        const reason: unknown = event.reason;
+        if (this.dispatch({ exception: reason, stack: reason instanceof Error ? (reason.stack ?? null) : null })) event.stopImmediatePropagation();
+      };
+      window.addEventListener('error', onError, true);
+      window.addEventListener('unhandledrejection', onRejection, true);
+      return { onError, onRejection };
+    },
+    ({ onError, onRejection }) => {
+      window.removeEventListener('error', onError, true);
+      window.removeEventListener('unhandledrejection', onRejection, true);
+      this.current = null;
+      this.debugHandler = null;
+    },
+  );
 
   /** The router's hook went in (the root view's first build). */
   routerInstalled(): void {
@@ -43,27 +66,8 @@ class ErrorHookSlot {
   }
 
   private listen(): void {
-    if (this.listening || typeof window === 'undefined') return;
-    this.listening = true;
-    // Capturing listeners at the window run before the router's own, so the hook in
-    // force decides; the browser still prints the error (the default is kept).
-    const onError = (event: ErrorEvent) => {
-      const error: unknown = event.error ?? event.message;
-      if (this.dispatch({ exception: error, stack: error instanceof Error ? (error.stack ?? null) : null })) event.stopImmediatePropagation();
-    };
-    const onRejection = (event: PromiseRejectionEvent) => {
-      const reason: unknown = event.reason;
-      if (this.dispatch({ exception: reason, stack: reason instanceof Error ? (reason.stack ?? null) : null })) event.stopImmediatePropagation();
-    };
-    window.addEventListener('error', onError, true);
-    window.addEventListener('unhandledrejection', onRejection, true);
-    registerSingletonReset(() => {
-      window.removeEventListener('error', onError, true);
-      window.removeEventListener('unhandledrejection', onRejection, true);
-      this.listening = false;
-      this.current = null;
-      this.debugHandler = null;
-    });
+    if (typeof window === 'undefined') return;
+    this.listener();
   }
 }
 

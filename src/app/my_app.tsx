@@ -8,7 +8,9 @@ import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_a
 import { HoverWidget } from '../ui_kit/hover/hover_widget';
 import { Overlay } from '../ui_kit/hover/overlay';
 import { ScreenUtil } from '../ui_kit/screen/screen_util';
-import { VornAdapter } from '../vorn/vorn_adapter';
+import { VornAdapter } from '../ui_kit/vorn_adapter/vorn_adapter';
+import { vornPageBaseFactories } from '../ui_kit/vorn_adapter/vorn_base_page_state';
+import { installInterpreterRuntime } from '../vorn/runtime/interpreter_runtime';
 import { proxyPacakges } from '../vorn_proxy/proxy_packages';
 import { errorHookSlot } from './error_hook';
 import { $pages } from './route_table';
@@ -45,6 +47,8 @@ export class MyApp extends LifecycleState {
   _setupRoutes(): void {
     ZAVContainerAdapter.shared.cachePageInfo($pages());
     const driver = DriverCenter.instance.driver;
+    installInterpreterRuntime();
+    VornAdapter.pageBases = vornPageBaseFactories;
     new VornAdapter().setup(
       async () => driver.currentCity.id,
       () => driver.driverId || null,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../devhost/test_api';
+import { settle, waitFor } from '../../devhost/test_api';
 import { NOT_IMPLEMENTED, type DevHost } from '../../devhost/dev_host';
 import { createMapTestHost } from '../../devhost/map/test_kit';
 import { HostMapView } from '../../devhost/map/map_view_host';
@@ -103,13 +103,17 @@ describe('map controller: channels and queries', () => {
   });
 
   it('sends nothing without a point, a position, an update or a location', async () => {
-    const { host, controller, log, flush } = await setUp();
+    const { host, controller, view, log, flush } = await setUp();
+    // The view reports itself loaded a moment after it is heard; that answer is not one of the calls below.
+    await waitFor(() => view!.loaded);
+    await settle();
+    const before = host.log.entries.length;
     expect(await controller.fromScreenLocation(null)).toBeUndefined();
     expect(await controller.toScreenLocation(undefined)).toBeUndefined();
     await controller.animateCamera(CameraUpdateFactory.zoomTo(0));
     await controller.updateLocation(null);
     await flush();
-    expect(host.log.entries.filter((e) => e.channel === CH && e.direction === 'app→host' && e.kind === 'call')).toEqual([]);
+    expect(host.log.entries.slice(before).filter((e) => e.channel === CH && e.direction === 'app→host')).toEqual([]);
     expect(failures(log)).toEqual(['KVMapController | animateCamera -> cameraUpdate is null', 'KVMapController | updateLocation -> location is null']);
   });
 

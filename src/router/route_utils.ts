@@ -1,4 +1,4 @@
-import { debugConsole, queryValue, registerSingletonReset } from '../platform';
+import { debugConsole, queryValue, singleton } from '../platform';
 import type { NavigatorObserver } from './navigator';
 import { PagelessContainerRoute, RouteContainerPage, type PageWrapper } from './route_containers';
 import { RouteChannel, RouteChannelValidator, RouteResult } from './route_channel';
@@ -20,7 +20,11 @@ export interface SilentError {
 let routerDelegate: KVFPageRouterDelegate | null = null;
 let routeProvider: RouteProvider | null = null;
 let requestId = FIRST_REQUEST_ID;
-let hooksInstalled = false;
+/** Armed by the router's set-up, so the test reset forgets the router. */
+const routerBuilt = singleton(
+  () => true,
+  () => RouteUtils.resetForTest(),
+);
 
 /** The router's static face: set-up, open and close pages, results, page events. */
 export const RouteUtils = {
@@ -32,7 +36,7 @@ export const RouteUtils = {
     routeProvider = new RouteProvider(options.routeTable);
     routerDelegate = new KVFPageRouterDelegate(options.observers ?? [], routeProvider, options.pageWrapper ?? null);
     RouteCoordinator.instance.registerPagePresenter(routerDelegate);
-    registerSingletonReset(() => RouteUtils.resetForTest());
+    routerBuilt();
     return routerDelegate;
   },
 
@@ -145,29 +149,35 @@ function waitUntilCurrent(pageId: string): Promise<void> {
 }
 
 function installPlatformHooks(): void {
-  if (hooksInstalled || typeof window === 'undefined') return;
-  hooksInstalled = true;
-  const onError = (event: ErrorEvent) => {
-    reportError(event.error ?? event.message, (event.error as Error | undefined)?.stack ?? null);
-  };
-  const onRejection = (event: PromiseRejectionEvent) => {
-    const reason: unknown = event.reason;
-    reportError(reason, reason instanceof Error ? (reason.stack ?? null) : null);
-  };
-  // A size change to an empty window (a hidden web view) is not passed on.
-  const onResize = (event: Event) => {
-    if (window.innerWidth === 0 || window.innerHeight === 0) event.stopImmediatePropagation();
-  };
-  window.addEventListener('error', onError);
-  window.addEventListener('unhandledrejection', onRejection);
-  window.addEventListener('resize', onResize, true);
-  registerSingletonReset(() => {
+  if (typeof window === 'undefined') return;
+  platformHooks();
+}
+
+/** The window listeners of the router, put in once; the test reset takes them out. */
+const platformHooks = singleton(
+  () => {
+    const onError = (event: ErrorEvent) => {
+      reportError(event.error ?? event.message, (event.error as Error | undefined)?.stack ?? null);
+    };
+    const onRejection = (event: PromiseRejectionEvent) => {
+      const reason: unknown = event.reason;
+      reportError(reason, reason instanceof Error ? (reason.stack ?? null) : null);
+    };
+    // A size change to an empty window (a hidden web view) is not passed on.
+    const onResize = (event: Event) => {
+      if (window.innerWidth === 0 || window.innerHeight === 0) event.stopImmediatePropagation();
+    };
+    window.addEventListener('error', onError);
+    window.addEventListener('unhandledrejection', onRejection);
+    window.addEventListener('resize', onResize, true);
+    return { onError, onRejection, onResize };
+  },
+  ({ onError, onRejection, onResize }) => {
     window.removeEventListener('error', onError);
     window.removeEventListener('unhandledrejection', onRejection);
     window.removeEventListener('resize', onResize, true);
-    hooksInstalled = false;
-  });
-}
+  },
+);
 
 function reportError(error: unknown, stack: string | null): void {
   if (error && typeof error === 'object' && (error as SilentError).silent === true) return;

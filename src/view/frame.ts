@@ -2,12 +2,23 @@
  * Frame callbacks: "after the next frame" means once the browser has drawn the
  * frame that follows now (React has committed and the page was painted).
  */
-export function afterNextFrame(callback: () => void): void {
+export function afterNextFrame(callback: () => void): () => void {
+  let frame: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(callback, 0));
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(callback, 0);
+    });
   } else {
-    setTimeout(callback, 16);
+    timer = setTimeout(callback, 16);
   }
+  /** Cancels the callback when it has not run yet. */
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+    frame = timer = undefined;
+  };
 }
 
 /** Resolves after the next frame. */

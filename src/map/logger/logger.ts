@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset } from '../../platform';
+import { debugConsole, singleton } from '../../platform';
 import { Utils, valueText } from '../utils';
 
 /** A console level with the mark the console prints in front of its lines. */
@@ -58,16 +58,12 @@ export class LogConsole implements LoggerAdapter {
 export class Logger {
   /** When on, the console prints in release builds too. */
   static isLogger = false;
-  private static instance: Logger | undefined;
+  private static readonly slot = singleton(() => new Logger());
 
   readonly adapters: LoggerAdapter[] = [new LogConsole()];
 
   static getInstance(): Logger {
-    if (!Logger.instance) {
-      Logger.instance = new Logger();
-      registerSingletonReset(() => (Logger.instance = undefined));
-    }
-    return Logger.instance;
+    return Logger.slot();
   }
 
   addLoggerAdapter(adapter: LoggerAdapter): void {

@@ -1,4 +1,4 @@
-import { MethodChannel, registerSingletonReset } from '../../platform';
+import { MethodChannel, singleton } from '../../platform';
 import { Logger } from '../logger/logger';
 import { MAP_LOG_CHANNEL, MAP_LOG_METHOD } from '../map_channels';
 import { Utils, errorText, valueText } from '../utils';
@@ -95,15 +95,11 @@ export interface ReportParts {
  * host's answer and any failure of the channel stay here.
  */
 export class MapReport {
-  private static instance: MapReport | undefined;
+  private static readonly slot = singleton(() => new MapReport());
   private readonly channel = new MethodChannel(MAP_LOG_CHANNEL);
 
   static getInstance(): MapReport {
-    if (!MapReport.instance) {
-      MapReport.instance = new MapReport();
-      registerSingletonReset(() => (MapReport.instance = undefined));
-    }
-    return MapReport.instance;
+    return MapReport.slot();
   }
 
   static log(tag: string, message: unknown, method: string, level: LogReportLevel = LogReportLevel.normal): void {

@@ -4,7 +4,7 @@
  * statuses move, whether a replaced order had reached a final status, and whether an
  * order answer's type can be read. It keeps a few counters and changes no order data.
  */
-import { debugConsole, registerSingletonReset, textForm } from '../../platform';
+import { debugConsole, singleton, textForm } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import type { ZAVROrder } from '../model/order';
@@ -45,16 +45,11 @@ export const InTripSource = Object.freeze({
 } as const);
 export type InTripSource = (typeof InTripSource)[keyof typeof InTripSource];
 
-let resetRegistered = false;
 /** The counters are process state; tests rebuild them with the other shared instances. */
-function counting(): void {
-  if (resetRegistered) return;
-  resetRegistered = true;
-  registerSingletonReset(() => {
-    resetRegistered = false;
-    OrderCenterMonitor._reset();
-  });
-}
+const counting = singleton(
+  () => true,
+  () => OrderCenterMonitor._reset(),
+);
 
 export class OrderCenterMonitor {
   static readonly unknowToInTrip = InTripSource.unknowToInTrip;

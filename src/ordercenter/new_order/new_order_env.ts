@@ -9,7 +9,7 @@
  * to callbacks, a debug line, and nothing else; the pipeline then drops the offer as it
  * would after a failed request.
  */
-import { debugConsole, registerSingletonReset } from '../../platform';
+import { debugConsole, singleton } from '../../platform';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -199,7 +199,8 @@ export function unwiredEnv(): NewOrderEnv {
   };
 }
 
-let current: NewOrderEnv | undefined;
+/** The environment once built; the test reset forgets it. */
+const current = singleton((): { env: NewOrderEnv | undefined } => ({ env: undefined }));
 let wire: (() => NewOrderEnv) | undefined;
 
 /**
@@ -207,22 +208,21 @@ let wire: (() => NewOrderEnv) | undefined;
  * wiring module registered itself), else the unwired one.
  */
 export function newOrderEnv(): NewOrderEnv {
-  if (!current) {
-    current = wire ? wire() : unwiredEnv();
-    registerSingletonReset(() => (current = undefined));
-  }
-  return current;
+  const slot = current();
+  if (!slot.env) slot.env = wire ? wire() : unwiredEnv();
+  return slot.env;
 }
 
 /** Replaces members of the environment (tests, and the wiring of each neighbour as it lands). */
 export function installNewOrderEnv(members: Partial<NewOrderEnv>): NewOrderEnv {
   const next = { ...newOrderEnv(), ...members };
-  current = next;
+  current().env = next;
   return next;
 }
 
 /** Registers how the real neighbours are reached; the environment is built from it on first use. */
 export function registerNewOrderEnvWiring(build: () => NewOrderEnv): void {
   wire = build;
-  current = undefined;
+  const slot = current.peek();
+  if (slot) slot.env = undefined;
 }

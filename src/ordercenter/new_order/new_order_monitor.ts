@@ -3,7 +3,7 @@
  * show-exception counters, and the rate event of one offer in one scene, sent both as an
  * analytics event with the offer's identifiers and as a custom metric counted per scene.
  */
-import { debugConsole, isAndroid, registerSingletonReset } from '../../platform';
+import { debugConsole, isAndroid, singleton } from '../../platform';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
 import { FennQuib } from '../../plugins/reporting/fenn_quib';
 import { AppInfo } from '../../plugins/settings/app_info';
@@ -86,7 +86,13 @@ export function voiceScene(result: number | null | undefined): NewOrderSceneType
 }
 
 let showLinkOrderId = '';
-let resetRegistered = false;
+/** Armed by the first linked show, so the test reset forgets it. */
+const linkShowSeen = singleton(
+  () => true,
+  () => {
+    showLinkOrderId = '';
+  },
+);
 
 export class NewOrderMonitor {
   static get _showLinkOrderId(): string {
@@ -168,13 +174,7 @@ export class NewOrderMonitor {
   /** Reports the show of a linked order once per id, until another one's show is reported. */
   static reportLinkNewOrderShow(linkedOrderId: string | null | undefined): void {
     if (linkedOrderId == null || linkedOrderId === showLinkOrderId) return;
-    if (!resetRegistered) {
-      resetRegistered = true;
-      registerSingletonReset(() => {
-        resetRegistered = false;
-        showLinkOrderId = '';
-      });
-    }
+    linkShowSeen();
     showLinkOrderId = linkedOrderId;
     NewOrderMonitor.reportNewOrderRateAll(linkedOrderId, 'link', 'showSuccess', linkedOrderId);
   }

@@ -4,7 +4,7 @@
  * and opens the workbench page with the dialog's parameters; the workbench reports the
  * dialog's appearance, its buttons and its disappearance back to the delegate.
  */
-import { debugConsole, putOwn, readBool, registerSingletonReset, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { debugConsole, singleton, putOwn, readBool, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
 import { orderPageUri } from '../util/order_page_uri';
 import { newOrderEnv } from './new_order_env';
 
@@ -94,6 +94,12 @@ function uriDecode(text: string, key: string): string {
   }
 }
 
+/** Armed by the first dialog, so the test reset forgets the delegates. */
+const delegatesInUse = singleton(
+  () => true,
+  () => OrderDialogAdapter._dialogDelegates.clear(),
+);
+
 export class OrderDialogAdapter {
   static readonly _dialogDelegates = new Map<string, OrderDialogDelegate>();
 
@@ -103,7 +109,7 @@ export class OrderDialogAdapter {
 
   static openWorkbenchToShowDialog(delegate: OrderDialogDelegate, param: OrderDialogParam): void {
     const map = param.toJson();
-    if (OrderDialogAdapter._dialogDelegates.size === 0) registerSingletonReset(() => OrderDialogAdapter._dialogDelegates.clear());
+    delegatesInUse();
     OrderDialogAdapter._dialogDelegates.set(param.type, delegate);
     newOrderEnv().openPage(OrderDialogAdapter._workbenchScheme, OrderDialogAdapter.urlEncodeParams(map));
     newOrderEnv().trace(`打开首页订单弹窗: ${textForm(map)}`);

@@ -12,7 +12,7 @@ import { PagelessContainerRoute, RouteContainerPage } from '../../router/route_c
 import { RoutePageData } from '../../router/route_page_data';
 import { NavigatorAncestor, RouteAncestor, RoutePageDataAncestor } from '../../router/view_context';
 import { ViewContext, rootViewContext } from '../screen/view_context';
-import { VornAdapter } from '../../vorn/vorn_adapter';
+import { VornAdapter } from '../vorn_adapter/vorn_adapter';
 import { KV_FENN_TRELL_CHANNEL } from '../../plugins/reporting/kv_fenn_trell';
 import { inTripUri, pageUri, workbenchUri } from './page_uri';
 import { ZAVContainerAdapter } from './zav_container_adapter';

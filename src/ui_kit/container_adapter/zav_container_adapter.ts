@@ -15,7 +15,7 @@ import { navigatorOf, routeOf } from '../../router/view_context';
 import { afterNextFrame } from '../screen/frame';
 import { Logger, currentStack } from '../screen/logger';
 import type { ViewContext } from '../screen/view_context';
-import { VornAdapter } from '../../vorn/vorn_adapter';
+import { VornAdapter } from '../vorn_adapter/vorn_adapter';
 import { identityHash } from './identity_hash';
 import { KVFRouteObserver, routeDataMap } from './kvf_route_observer';
 import { EDITION_SCHEME_PREFIX, PAGE_SCHEME, PageUriSettings, inTripUri, workbenchUri } from './page_uri';

@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import type { ViewContext } from '../screen/view_context';
 import { HoverAncestor } from './hover_ancestor';
 import type { HoverCache } from './hover_cache';
@@ -6,16 +6,14 @@ import { HoverPageCache } from './hover_page_cache';
 import { HoverPagelessCache } from './hover_pageless_cache';
 import type { HoverType } from './hover_type';
 
-let resetRegistered = false;
-function ensureReset(): void {
-  if (resetRegistered) return;
-  resetRegistered = true;
-  registerSingletonReset(() => {
-    resetRegistered = false;
+/** Armed by the first use, so the test reset forgets the mode and the caches. */
+const ensureReset = singleton(
+  () => true,
+  () => {
     HoverCacheFactory._pageless = undefined;
     HoverCacheFactory._caches.clear();
-  });
-}
+  },
+);
 
 /**
  * Hands out the cache of a kind. The first context it is asked with decides, once

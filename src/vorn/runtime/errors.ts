@@ -81,6 +81,16 @@ export class VornLoadException extends Error {
     super(valueText(cause));
   }
 
+  /** The stack of an error, or of the place that asks, as text. */
+  static stackOf(error?: unknown): string {
+    return stackTraceOf(error);
+  }
+
+  /** Wraps anything that is not already a load failure with the given code. */
+  static wrap(error: unknown, code: VornExceptionCode, context: string | null): VornLoadException {
+    return error instanceof VornLoadException ? error : new VornLoadException(error, stackTraceOf(error), code, context);
+  }
+
   override toString(): string {
     return (
       `${VornTexts.loadStage}${this.code.stage}\n\n` +

@@ -1,3 +1,5 @@
+import { resettable } from '../../platform';
+
 /**
  * The one-byte scramble of "dsl.bin": every byte XORed with one constant shared with
  * the bundle build tool. XOR with one byte is its own inverse; the runtime only
@@ -5,19 +7,19 @@
  */
 export const DEFAULT_DSL_SCRAMBLE_BYTE = 0x5a;
 
-let scrambleByte = DEFAULT_DSL_SCRAMBLE_BYTE;
+const scrambleByte = resettable(DEFAULT_DSL_SCRAMBLE_BYTE);
 
 export function setDslScrambleByte(byte: number): void {
-  scrambleByte = byte & 0xff;
+  scrambleByte.set(byte & 0xff);
 }
 
 export function dslScrambleByte(): number {
-  return scrambleByte;
+  return scrambleByte.get();
 }
 
 /** Unscrambles the list in place and returns a view over the same storage. */
 export function xorEncodeFromUint8List(bytes: Uint8Array): DataView {
-  const k = scrambleByte;
+  const k = scrambleByte.get();
   for (let i = 0; i < bytes.length; i++) bytes[i] = bytes[i] ^ k;
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }

@@ -1,7 +1,7 @@
 import { Component, createElement, type ReactNode } from 'react';
 import { debugConsole, type JsonMap } from '../../../platform';
 import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
-import { VornAdapter } from '../../../vorn/vorn_adapter';
+import { VornAdapter } from '../../../ui_kit/vorn_adapter/vorn_adapter';
 import { VerifyHealthQRCodeWidget } from '../verify_passenger_health_qrcode/verify_health_qrcode_widget';
 import { CheckPhoneTailPopupWidget } from '../verify_passenger_mobile/check_phone_tail_popup_widget';
 
@@ -49,7 +49,7 @@ export class PopupWidget extends Component<Props> {
         const text = (k: string) => (typeof params[k] === 'string' ? (params[k]) : '');
         const widgetName = text('widgetName');
         const fallback = widgetName === 'VerifyHealthQRCodeWidget' ? () => createElement(VerifyHealthQRCodeWidget, { params }) : null;
-        return VornAdapter.vornWidget(fallback, text('vornId'), text('package'), [params], widgetName);
+        return VornAdapter.shared.vornWidget({ fallbackBuilder: fallback, vornId: text('vornId'), package: text('package'), positionalArguments: [params], widgetName });
       }
       default:
         return <div style={{ minHeight: 120 }} />;

@@ -1,0 +1,41 @@
+import { unzipSync } from 'fflate';
+import { bench, describe } from 'vitest';
+import { FilesModule } from '../devhost/files';
+import { createTestHost } from '../devhost/test_api';
+import { packBundle, type ScriptTree } from '../devhost/vorn/bundle_tool';
+import { VornRuntimeModule } from '../devhost/vorn/vorn_runtime_module';
+import { VornBundleStorageImpl } from '../src/vorn/bundle/vorn_bundle_storage';
+import { VornLog } from '../src/vorn/monitor/vorn_log';
+import { EncryptUtils } from '../src/vorn/support/encrypt_utils';
+import { PathUtil } from '../src/vorn/support/path_util';
+
+// About 1 MB of archive: script trees of varied text (so they do not shrink much) and a picture.
+let seed = 7;
+const rnd = () => {
+  seed ^= seed << 13;
+  seed ^= seed >>> 17;
+  seed ^= seed << 5;
+  return seed >>> 0;
+};
+const word = () => Array.from({ length: 8 }, () => String.fromCharCode(97 + (rnd() % 26))).join('');
+const scripts: Record<string, ScriptTree> = {};
+for (let f = 0; f < 40; f++) scripts[`pages/page_${f}.kest`] = { classes: Array.from({ length: 120 }, () => ({ name: word(), body: [word(), word(), rnd(), word()] })) };
+const picture = new Uint8Array(850_000).map(() => rnd() & 0xff);
+
+const host = createTestHost();
+const files = new FilesModule();
+host.use(files).use(new VornRuntimeModule());
+VornLog.setHandler(() => {});
+await PathUtil.prepare();
+const archive = await packBundle({ moduleName: 'bench', vornId: 'install', moduleVersion: '1.0.0', scripts, assets: { 'assets/p.bin': picture } }, { encrypt: true });
+const storage = new VornBundleStorageImpl('/data/user/0/com.dorvint.kvfenn/app_fenn/vorn_bundles');
+
+describe(`installing a ${(archive.byteLength / 1e6).toFixed(2)} MB ".vorn" archive`, () => {
+  bench('decrypt + unzip only (baseline)', async () => {
+    unzipSync(await EncryptUtils.decryptBytesToBytes(archive));
+  });
+  bench('install into the store (decrypt, unzip, encrypt scripts, write, move)', async () => {
+    await storage.removeAllBundle();
+    await storage.installBundleFromBytes('bench.vorn', archive);
+  });
+});

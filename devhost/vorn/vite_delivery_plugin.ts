@@ -1,0 +1,79 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Plugin } from 'vite';
+import { packAssetBundles } from './bundle_tool';
+import { DevDeliveryServer, type DeliveryFaults } from './delivery_server';
+import { DEFAULT_PUBLICATIONS, INTERNAL_BUNDLES } from './sample_bundles';
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, headers: Record<string, string>, body: Uint8Array | string): void {
+  res.writeHead(status, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type', ...headers });
+  res.end(typeof body === 'string' ? body : Buffer.from(body));
+}
+
+/**
+ * Serves the dev host's bundle delivery server beside the dev page: the delivery
+ * paths ("/config/fenn/…"), the archives ("/__vorn_storage/…"), the app's own
+ * bundles as assets ("/assets/vorn_internal_bundles/…") and a small control API
+ * for the panel and the browser tests ("/__vorn_dev/…").
+ */
+export function vornDeliveryPlugin(): Plugin {
+  let server: DevDeliveryServer | null = null;
+  let ready: Promise<{ assets: Record<string, Uint8Array>; index: string }> | null = null;
+  const start = () =>
+    (ready ??= (async () => {
+      server = new DevDeliveryServer('');
+      for (const p of DEFAULT_PUBLICATIONS) await server.publish(p.bundle, p.tags);
+      const packed = await packAssetBundles(INTERNAL_BUNDLES);
+      return { assets: packed.files, index: packed.index };
+    })());
+  return {
+    name: 'vorn-delivery',
+    configureServer(vite) {
+      vite.middlewares.use((req, res, next) => {
+        const url = req.url ?? '';
+        if (!/^\/(config\/fenn\/|__vorn_storage\/|__vorn_dev\/|assets\/vorn_internal_bundles\/)/.test(url)) return next();
+        void (async () => {
+          const { assets, index } = await start();
+          const s = server!;
+          s.storageBase = `http://${req.headers.host ?? '127.0.0.1:5173'}/__vorn_storage`;
+          const body = req.method === 'POST' ? await readBody(req) : '';
+          if (url.startsWith('/assets/vorn_internal_bundles/')) {
+            const path = url.slice(1).split('?')[0];
+            if (path === 'assets/vorn_internal_bundles/index.txt') return send(res, 200, { 'Content-Type': 'text/plain; charset=utf-8' }, index);
+            const bytes = assets[path];
+            return bytes ? send(res, 200, { 'Content-Type': 'application/octet-stream' }, bytes) : send(res, 404, {}, 'no asset');
+          }
+          if (url.startsWith('/__vorn_dev/')) {
+            if (url.startsWith('/__vorn_dev/faults') && req.method === 'POST') Object.assign(s.faults, JSON.parse(body || '{}') as Partial<DeliveryFaults>);
+            if (url.startsWith('/__vorn_dev/publish') && req.method === 'POST') {
+              const p = JSON.parse(body) as { version: string; tags: string | null; format?: 'json' | 'bin' };
+              const { healthCodeBundle } = await import('./sample_bundles');
+              await s.publish(healthCodeBundle(p.version, p.format), p.tags);
+            }
+            if (url.startsWith('/__vorn_dev/withdraw') && req.method === 'POST') {
+              const p = JSON.parse(body) as { moduleName: string; vornId: string; version: string };
+              s.withdraw(p.moduleName, p.vornId, p.version);
+            }
+            const state = {
+              faults: s.faults,
+              bundles: Array.from(s.bundles, ([name, e]) => ({ name, current: e.current, versions: e.versions.map((v) => ({ version: v.version, tags: v.tags })) })),
+              withdrawals: s.withdrawals,
+              requests: s.requests.slice(-50),
+            };
+            return send(res, 200, { 'Content-Type': 'application/json' }, JSON.stringify(state));
+          }
+          const answer = await s.handle({ method: req.method ?? 'GET', url, body });
+          send(res, answer.status, answer.headers, answer.body);
+        })().catch((e: unknown) => send(res, 500, {}, String(e)));
+      });
+    },
+  };
+}

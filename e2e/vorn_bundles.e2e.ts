@@ -1,0 +1,76 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+
+const GALLERY = '/e2e/vorn_gallery.tsx';
+
+let h: Harness;
+let page: Page;
+let app: Frame;
+beforeAll(async () => {
+  h = await startHarness();
+  ({ page, app } = await openDevPage(h));
+  await app.waitForFunction(`import('${GALLERY}').then((m) => m.installStandIn())`, undefined, { timeout: 30_000 });
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const faults = (f: Record<string, unknown>) => page.evaluate(async (body) => (await fetch('/__vorn_dev/faults', { method: 'POST', body })).json(), JSON.stringify(f));
+
+it('the "vorn" pop-up shows the built-in view while no compatible bundle is installed', async () => {
+  await evalWithModule(app, GALLERY, 'mod.mountPopup();');
+  await app.getByTestId('builtin-health-code').waitFor();
+  expect(await app.getByText('乘客健康码').count()).toBe(1);
+  await saveScreenshot(page, 'vorn-popup-builtin');
+});
+
+it('a page host loads the bundle from the delivery server: loading view, then the page', async () => {
+  await faults({ slowMs: 1500 });
+  await evalWithModule(app, GALLERY, "mod.mountWidget('HealthCodePage');");
+  await app.getByTestId('vorn-loading').waitFor();
+  await saveScreenshot(page, 'vorn-page-loading');
+  await app.getByText('乘客健康码已核验 · 版本 2.8.0').waitFor({ timeout: 20_000 });
+  await saveScreenshot(page, 'vorn-page-loaded');
+  await faults({ slowMs: 0 });
+});
+
+it('with the bundle installed the pop-up shows the bundle page, with the developer panel outside release builds', async () => {
+  await evalWithModule(app, GALLERY, 'mod.mountPopup();');
+  await app.getByText('乘客健康码已核验 · 版本 2.8.0').waitFor({ timeout: 10_000 });
+  await app.getByTestId('vorn-panel-logo').waitFor();
+  await saveScreenshot(page, 'vorn-popup-bundle-page');
+  const logo = await app.getByTestId('vorn-panel-logo').boundingBox();
+  await page.mouse.click(logo!.x + 20, logo!.y + 20);
+  await app.getByText('关于 Vorn').waitFor();
+  await app.getByText('BundleLoadFrom.memory').or(app.getByText('BundleLoadFrom.storage')).first().waitFor();
+  await saveScreenshot(page, 'vorn-debug-main');
+  await app.getByText('Vorn 产物管理').click();
+  await app.getByText('kvf__zav_r_fenn_app__health_code').waitFor();
+  await saveScreenshot(page, 'vorn-debug-bundle-list');
+  await app.getByLabel('返回').last().click();
+  await app.getByLabel('返回').last().click();
+});
+
+it('a script page on the page base opens with its app bar and the base page\'s lifecycle trace', async () => {
+  await faults({ slowMs: 0 });
+  // The server's current version gains the page: publish it and let the page host fetch it.
+  await page.evaluate(async () => (await fetch('/__vorn_dev/publish', { method: 'POST', body: JSON.stringify({ version: '2.9.0', tags: 'force' }) })).json());
+  await evalWithModule(app, '/src/vorn/bundle/vorn_bundle_storage.ts', 'await mod.VornBundleStorage.instance.removeAllBundle();');
+  await evalWithModule(app, GALLERY, "mod.mountWidget('HealthDetailPage', true);");
+  await app.getByText('乘客健康码为绿码，可正常接送').waitFor({ timeout: 20_000 });
+  await app.getByText('健康码详情').waitFor();
+  await saveScreenshot(page, 'vorn-script-base-page');
+  const log = await page.getByTestId('message-log').innerText();
+  expect(log).toMatch(/carrierLog: \{type: LifeCycle, subType: Init[^\n]*HealthDetailPage/);
+  expect(log).toContain('zav.r.fenn.pageInitialize.HealthDetailPage');
+});
+
+it('a page whose class the bundle lacks shows the error view with its code, and retries', async () => {
+  await evalWithModule(app, GALLERY, "mod.mountWidget('MissingPage');");
+  await app.getByText('页面创建失败 (错误码:501)').waitFor({ timeout: 10_000 });
+  await saveScreenshot(page, 'vorn-page-error-501');
+  await app.getByText('点击重试').click();
+  await app.getByText('页面创建失败 (错误码:501)').waitFor();
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+});

@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { packBundle, type SampleBundle } from '../../../devhost/vorn/bundle_tool';
+import { DevDeliveryServer } from '../../../devhost/vorn/delivery_server';
+import { createVornTestHost } from '../../../devhost/vorn/test_support';
+import { settle, waitFor } from '../../../devhost/test_api';
+import { setHostPlatform } from '../../platform';
+import { VornBundleKey } from '../../vorn/bundle/vorn_bundle';
+import { VornBundleStorage } from '../../vorn/bundle/vorn_bundle_storage';
+import { VornScriptRuntimes } from '../../vorn/bundle/vorn_script_runtime';
+import { VornSDKSettings } from '../../vorn/config/vorn_sdk_settings';
+import { VornTapCounter } from '../../vorn/debugger/vorn_panel';
+import { VornLog } from '../../vorn/monitor/vorn_log';
+import { VornHttpClient } from '../../vorn/support/vorn_http_client';
+import { recordingRuntime } from '../../vorn/testing';
+import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';
+import { VornAdapter } from './vorn_adapter';
+import { vornPageBaseFactories, VornBasePageState } from './vorn_base_page_state';
+
+const KEY = new VornBundleKey('zav_r_fenn_app', 'health_code');
+function sample(version: string, vornVersion = '0.16.2'): SampleBundle {
+  return {
+    moduleName: KEY.moduleName,
+    vornId: KEY.vornId,
+    moduleVersion: version,
+    vornVersion,
+    pageEntries: [{ entryPath: 'lib/health.kest', pageEntry: 'HealthPage' }],
+    scripts: { 'lib/health.kest': { classes: [{ name: 'HealthPage', super: 'VornStatelessWidget', view: `健康码 ${version}` }] } },
+  };
+}
+
+async function started(options: { release?: boolean; installed?: SampleBundle[]; versions?: Record<string, string> } = {}) {
+  const { host, files } = createVornTestHost();
+  VornScriptRuntimes.install(recordingRuntime);
+  const server = new DevDeliveryServer();
+  VornHttpClient.setFetch(server.fetch);
+  const adapter = new VornAdapter();
+  adapter.setupMode(options.release ?? false);
+  VornAdapter.pageBases = vornPageBaseFactories;
+  adapter.setup(async () => 310100, () => null, options.versions ?? { zav_r_fenn_app: '2.7.800' }, ['pkg']);
+  await waitFor(() => VornSDK.initVorn);
+  for (const b of options.installed ?? []) await VornBundleStorage.instance!.installBundleFromBytes('b.zip', await packBundle(b));
+  return { host, files, adapter, server };
+}
+
+afterEach(() => {
+  cleanup();
+  VornHttpClient.setFetch(null);
+  VornLog.setHandler(() => {});
+});
+
+const fallback = () => <div>内置健康码</div>;
+
+describe('VornAdapter', () => {
+  it('starts the runtime once, routes its log to the host logs and switches the background check on', async () => {
+    const { host, adapter } = await started();
+    adapter.setup(async () => 1, () => null, { other: '1.0.0' }, []);
+    expect(adapter.packageVersions).toEqual({ zav_r_fenn_app: '2.7.800' });
+    expect(VornSDKSettings.enableCheckUpdateTimer).toBe(true);
+    expect(VornScriptRuntimes.proxyPackages).toEqual(['pkg']);
+    expect(VornScriptRuntimes.hostBases.get('BasePageState')?.()).toBeInstanceOf(VornBasePageState);
+    VornLog.info('hello');
+    await settle();
+    const varlo = host.log.entries.filter((e) => e.kind === 'call' && e.method === 'varlo').map((e) => (e.value as { log: string }).log);
+    expect(varlo).toContain('Vorn[INFO]: hello');
+    const carrier = host.log.entries.filter((e) => e.kind === 'call' && e.method === 'carrierLog').map((e) => e.value as { type: string; subType: string });
+    expect(carrier.some((c) => c.type === 'Vorn' && c.subType === 'INFO')).toBe(true);
+  });
+
+  it.each<[string, SampleBundle[], Record<string, string>, boolean]>([
+    ['no bundle installed', [], { zav_r_fenn_app: '2.7.800' }, false],
+    ['a compatible bundle', [sample('2.7.800')], { zav_r_fenn_app: '2.7.800' }, true],
+    ['a bundle below the minimum', [sample('2.7.799')], { zav_r_fenn_app: '2.7.800' }, false],
+    ['a bundle for runtime 0.17', [sample('2.8.0', '0.17.0')], { zav_r_fenn_app: '2.7.800' }, false],
+    ['a module the app does not list', [sample('2.8.0')], { other: '1.0.0' }, false],
+  ])('%s: bundle page %j', async (_name, installed, versions, page) => {
+    const { adapter } = await started({ installed, versions });
+    render(<>{adapter.vornWidget({ fallbackBuilder: fallback, vornId: KEY.vornId, package: KEY.moduleName, positionalArguments: [{ a: 1 }], widgetName: 'HealthPage' })}</>);
+    if (page) expect(await screen.findByText(/^健康码 /)).toBeTruthy();
+    else expect(screen.getByText('内置健康码')).toBeTruthy();
+  });
+
+  it('without a fallback builder the page host is made anyway', async () => {
+    const { adapter } = await started({ versions: { other: '1' } });
+    render(<>{adapter.vornWidget({ vornId: KEY.vornId, package: KEY.moduleName, widgetName: 'HealthPage' })}</>);
+    expect(await screen.findByText('页面加载失败，点击重新加载')).toBeTruthy();
+    expect(screen.getByText('重新加载')).toBeTruthy();
+  });
+
+  it('the panel: on for everyone outside release builds; in release builds only for listed drivers', async () => {
+    const { adapter } = await started({ installed: [sample('2.7.800')] });
+    render(<>{adapter.vornWidget({ fallbackBuilder: fallback, vornId: KEY.vornId, package: KEY.moduleName, widgetName: 'HealthPage' })}</>);
+    expect(await screen.findByTestId('vorn-panel-logo')).toBeTruthy();
+    cleanup();
+    adapter.setupMode(true);
+    render(<>{adapter.vornWidget({ fallbackBuilder: fallback, vornId: KEY.vornId, package: KEY.moduleName, widgetName: 'HealthPage' })}</>);
+    await screen.findByText(/^健康码 /);
+    expect(screen.queryByTestId('vorn-panel-logo')).toBeNull();
+    expect([VornSDKSettings.showVornPanelByUser, VornSDKSettings.showVornPanelByLumo]).toEqual([false, false]);
+  });
+
+  it('names the app by monitoring id and platform', () => {
+    createVornTestHost();
+    const a = new VornAdapter();
+    const names: string[] = [];
+    for (const platform of ['android', 'ios'] as const) {
+      setHostPlatform(platform);
+      for (const id of ['45', '75', '99']) {
+        a.setupAppId(id);
+        names.push(a.appName);
+      }
+    }
+    expect(names).toEqual(['zav_r', 'zav_taxi', 'zav_r', 'zav_r_ios', 'zav_taxi_ios', 'zav_r']);
+  });
+});
+
+describe('developer panel and pages', () => {
+  it.each([
+    [[150, 150, 150, 150], true],
+    [[150, 250, 150, 150], false],
+  ])('five quick taps (gaps %j) switch the user flag: %s', (gaps, on) => {
+    createVornTestHost();
+    let t = 1000;
+    VornTapCounter.count(t);
+    for (const g of gaps) VornTapCounter.count((t += g));
+    expect(VornSDKSettings.showVornPanelByUser).toBe(on);
+  });
+
+  it('the main page shows the bundle facts; the list marks the version in use; a version is downloaded and locked', async () => {
+    const { adapter, server } = await started({ installed: [sample('2.7.800')] });
+    await server.publish(sample('2.8.0'), null);
+    await server.publish(sample('2.9.0'), null);
+    render(<>{adapter.vornWidget({ fallbackBuilder: fallback, vornId: KEY.vornId, package: KEY.moduleName, widgetName: 'HealthPage' })}</>);
+    await screen.findByText('健康码 2.7.800');
+    const logo = screen.getByTestId('vorn-panel-logo');
+    fireEvent.pointerDown(logo);
+    fireEvent.pointerUp(logo);
+    expect(await screen.findByText('关于 Vorn')).toBeTruthy();
+    expect(await screen.findByText('2.9.0')).toBeTruthy();
+    expect(screen.getByText('lib/health.kest')).toBeTruthy();
+    expect(screen.getByText('BundleLoadFrom.storage')).toBeTruthy();
+    fireEvent.click(screen.getByText('Vorn 产物管理'));
+    expect(await screen.findByText('kvf__zav_r_fenn_app__health_code')).toBeTruthy();
+    expect(screen.getAllByTestId('vorn-bundle-mark').map((m) => m.textContent)).toEqual(['√']);
+    fireEvent.click(screen.getAllByLabelText('返回').at(-1)!);
+    fireEvent.click(screen.getByText('下载测试环境指定bundle'));
+    const name = await screen.findByText('fenn_zav-r-fenn-app_health-code');
+    fireEvent.change(screen.getByPlaceholderText('输入bundle关键信息筛选'), { target: { value: 'nothing' } });
+    expect(screen.queryByText('fenn_zav-r-fenn-app_health-code')).toBeNull();
+    fireEvent.change(screen.getByPlaceholderText('输入bundle关键信息筛选'), { target: { value: '' } });
+    fireEvent.click(await screen.findByText(name.textContent));
+    fireEvent.click(await screen.findByText('2.8.0'));
+    expect(screen.getByText('产物名称：fenn_zav-r-fenn-app_health-code')).toBeTruthy();
+    fireEvent.click(screen.getByText('下载并一键锁包'));
+    expect(await screen.findByText('下载完成')).toBeTruthy();
+    expect((await VornBundleStorage.instance!.getBundleListForKey(KEY)).map((b) => b.moduleVersion)).toContain('2.8.0');
+    server.faults.archive404 = true;
+    fireEvent.click(screen.getByText('OK'));
+    await server.publish(sample('3.0.0'), null, { current: false });
+    fireEvent.click(screen.getAllByLabelText('返回').at(-1)!);
+    fireEvent.click(await screen.findByText('fenn_zav-r-fenn-app_health-code'));
+    fireEvent.click(await screen.findByText('3.0.0'));
+    fireEvent.click(screen.getByText('下载并一键锁包'));
+    expect(await screen.findByText('下载失败', {}, { timeout: 3000 })).toBeTruthy();
+  });
+});

@@ -1,0 +1,148 @@
+import type { ReactNode } from 'react';
+import { hostPlatform, singleton } from '../../platform';
+import { LoggingCalls } from '../../plugins/catalogue/logging_calls';
+import { AppInfo } from '../../plugins/settings/app_info';
+import { VornBundleKey } from '../../vorn/bundle/vorn_bundle';
+import { VornBundleStorage } from '../../vorn/bundle/vorn_bundle_storage';
+import { VornScriptRuntimes } from '../../vorn/bundle/vorn_script_runtime';
+import { VornConfig } from '../../vorn/config/vorn_config';
+import { VornSDKSettings } from '../../vorn/config/vorn_sdk_settings';
+import type { VornLoadException } from '../../vorn/runtime/errors';
+import { VornWidget } from '../../vorn/runtime/vorn_widget';
+import { VornBuildSettings } from '../../vorn/support/vorn_build_settings';
+import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';
+import { Logger } from '../screen/logger';
+import { VornLoadErrorWidget } from './vorn_load_error_widget';
+
+/** The app's side of the page-bundle runtime: start-up, bundle views with their fallback, the runtime's log. */
+export class VornAdapter {
+  private static readonly _slot = singleton(() => new VornAdapter());
+
+  /** Always the shared instance. */
+  constructor() {
+    const existing = VornAdapter._slot.peek();
+    if (existing) return existing;
+    VornAdapter._slot.adopt(this);
+  }
+
+  static get shared(): VornAdapter {
+    return new VornAdapter();
+  }
+
+  /**
+   * The host classes script pages extend, by the names scripts use ("BasePageState",
+   * "BaseState"); start-up hands them in, since the page bases sit above the adapter.
+   */
+  static pageBases: Record<string, () => unknown> = {};
+
+  /** The monitoring app id; "45" until the host's configuration names one. */
+  appId = '45';
+  private releaseSetting: boolean | null = null;
+  private setUp = false;
+  /** Module name to the lowest bundle version the app accepts. */
+  readonly packageVersions: Record<string, string> = {};
+  private driverIdProvider: (() => string | null) | null = null;
+
+  /**
+   * The release flag. Until it is set it follows the build: only a build that says
+   * it is not a release runs the runtime in debug mode, so a missing configuration
+   * never switches debug mode on.
+   */
+  get release(): boolean {
+    return this.releaseSetting ?? AppInfo.shared.isRelease;
+  }
+
+  get debugMode(): boolean {
+    return !this.release;
+  }
+
+  setupAppId(appId: string): void {
+    this.appId = appId;
+  }
+
+  setupMode(release: boolean): void {
+    this.releaseSetting = release;
+  }
+
+  /** The route table, handed through unchanged. */
+  routes<T>(table: T): T {
+    return table;
+  }
+
+  /** The name the delivery server knows the app by. */
+  get appName(): string {
+    const ios = hostPlatform() === 'ios';
+    if (this.appId === '45') return ios ? 'zav_r_ios' : 'zav_r';
+    if (this.appId === '75') return ios ? 'zav_taxi_ios' : 'zav_taxi';
+    return 'zav_r';
+  }
+
+  /** Starts the runtime once, with the app's providers, module versions and binding packages. */
+  setup(cityIdProvider: () => Promise<number>, driverIdProvider: () => string | null, packageVersions: Record<string, string>, proxyPackages: readonly unknown[]): void {
+    if (this.setUp) return;
+    this.setUp = true;
+    this.driverIdProvider = driverIdProvider;
+    Object.assign(this.packageVersions, packageVersions);
+    const config = new VornConfig(this.appName, 'assets/vorn_internal_bundles/index.txt', 600, () => this.debugMode, cityIdProvider);
+    VornSDK.init(config, (line) => this.trace(line)).catch((e: unknown) => this.trace(`Vorn[ERROR]: VornSDK init failed: ${String(e)}`));
+    VornSDK.enableCheckUpdateTimer = true;
+    for (const pkg of proxyPackages) VornScriptRuntimes.registerProxyPackage(pkg);
+    for (const [name, factory] of Object.entries(VornAdapter.pageBases)) VornScriptRuntimes.registerHostBase(name, factory);
+  }
+
+  /** Every runtime line goes to the host log; level lines also to the structured log. */
+  trace(text: string): void {
+    void LoggingCalls.varlo(text).catch(() => {});
+    const level = text.startsWith('Vorn[INFO]:') ? 'INFO' : text.startsWith('Vorn[ERROR]:') ? 'ERROR' : null;
+    if (level) void LoggingCalls.carrierLog('Vorn', level, { info: text }).catch(() => {});
+  }
+
+  /** Whether a compatible bundle of the module is installed (asked while a view is built). */
+  hasUsableBundle(moduleName: string, vornId: string): boolean {
+    const min = this.packageVersions[moduleName];
+    if (!min) return false;
+    try {
+      const latest = VornBundleStorage.instance?.getLatestBundleForKeySync(new VornBundleKey(moduleName, vornId)) ?? null;
+      return latest !== null && latest.compatibleWithVersion(min);
+    } catch {
+      // Versions that cannot be compared count as no bundle.
+      return false;
+    }
+  }
+
+  /** Whether the developer panel may show: always outside release builds, else for the listed drivers. */
+  get panelAllowed(): boolean {
+    if (!this.release) return true;
+    const id = this.driverIdProvider?.() ?? '00';
+    return VornBuildSettings.panelDriverIds.includes(id ?? '00');
+  }
+
+  /** The view for one bundle page, or the built-in view when no compatible bundle is installed. */
+  vornWidget(o: { fallbackBuilder?: (() => ReactNode) | null; vornId: string; package: string; positionalArguments?: readonly unknown[]; widgetName: string }): ReactNode {
+    if (!this.hasUsableBundle(o.package, o.vornId) && o.fallbackBuilder) return o.fallbackBuilder();
+    const panel = this.panelAllowed;
+    VornSDKSettings.showVornPanelByUser = panel;
+    VornSDKSettings.showVornPanelByLumo = panel;
+    const fallback = o.fallbackBuilder;
+    return (
+      <VornWidget
+        moduleName={o.package}
+        vornId={o.vornId}
+        widgetName={o.widgetName}
+        positionalArguments={o.positionalArguments ?? []}
+        namedArguments={{}}
+        minVersion={null}
+        loadingBuilder={VornWidget.defaultLoadingBuilder}
+        errorWidgetBuilder={(error: VornLoadException, stack: string, retry: () => void) => {
+          this.trace(`Vorn[ERROR]: ${error.toString()}package: ${o.package}, vornId: ${o.vornId}, widget: ${o.widgetName}, stack: ${Logger.description(stack)}`);
+          return <VornLoadErrorWidget retry={retry} />;
+        }}
+        aotFallbackBuilder={fallback ? () => fallback() : null}
+        collectFMP
+        collectFPS
+        showVornPanel={panel}
+        showVornBanner={panel}
+      />
+    );
+  }
+}

@@ -1,0 +1,293 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DevDeliveryServer } from '../../../devhost/vorn/delivery_server';
+import { createVornTestHost, DEV_BUNDLE_ROOT } from '../../../devhost/vorn/test_support';
+import type { SampleBundle } from '../../../devhost/vorn/bundle_tool';
+import { AppEnvProviderImpl } from '../config/app_env_provider';
+import { VornConfig, VornConfigManager } from '../config/vorn_config';
+import { VornSDKSettings } from '../config/vorn_sdk_settings';
+import { OstrelManager } from '../monitor/ostrel_manager';
+import { VornLog } from '../monitor/vorn_log';
+import { loadFailureCode } from '../testing';
+import { VornHttpClient } from '../support/vorn_http_client';
+import { PathUtil } from '../support/path_util';
+import { PaxApiImpl } from './pax_api';
+import { VornBackgroundUpdater } from './vorn_background_updater';
+import { VornBundleKey } from './vorn_bundle';
+import { VornBundleDownloader } from './vorn_bundle_downloader';
+import { VornBundleLocker } from './vorn_bundle_locker';
+import { VornBundleReloadManager, VornReloadablePage } from './vorn_bundle_reload_manager';
+import { VornBundleService } from './vorn_bundle_service';
+import { VornBundleServiceImpl } from './vorn_bundle_service_impl';
+import { VornBundleStorageImpl } from './vorn_bundle_storage';
+
+const KEY = new VornBundleKey('zav_r_fenn_app', 'health_code');
+const NAME = 'fenn_zav-r-fenn-app_health-code';
+
+function sample(version: string): SampleBundle {
+  return { moduleName: KEY.moduleName, vornId: KEY.vornId, moduleVersion: version, scripts: { 'a.kest': { v: version } } };
+}
+
+async function setup(options: { cityId?: () => Promise<number> } = {}) {
+  const { host, files, runtime } = createVornTestHost();
+  const lines: string[] = [];
+  VornLog.setHandler((l) => lines.push(l));
+  await PathUtil.prepare();
+  const config = new VornConfig('zav_r', 'i', 600, true, options.cityId);
+  VornConfigManager.init(config, { lastAppVersion: 0, debugEnv: null } as never);
+  VornConfigManager.isDebug = true;
+  const server = new DevDeliveryServer();
+  VornHttpClient.setFetch(server.fetch);
+  const api = new PaxApiImpl(new AppEnvProviderImpl(config));
+  const storage = new VornBundleStorageImpl(DEV_BUNDLE_ROOT);
+  const locker = new VornBundleLocker(`${DEV_BUNDLE_ROOT}/bundlelock.json`);
+  storage.locker = locker;
+  const service = new VornBundleServiceImpl(api, storage, new VornBundleDownloader());
+  return { host, files, runtime, lines, server, api, storage, locker, service };
+}
+
+const codeOf = loadFailureCode;
+
+afterEach(() => {
+  VornHttpClient.setFetch(null);
+  vi.useRealTimers();
+});
+
+describe('the update check', () => {
+  it('a single check sends the body and the hyphenated name; a full check no query and the all-ids', async () => {
+    const { api, server, lines, runtime } = await setup();
+    await server.publish(sample('1.0.0'), 'force');
+    const one = await api.checkBundleUpdate([KEY]);
+    expect(one.bundles?.get(KEY)?.bundleVersion).toBe('1.0.0');
+    const req = server.requests[0];
+    expect(req.query).toEqual({ bundleNames: NAME });
+    expect(Object.keys(req.body as object)).toEqual(['appVersion', 'channel', 'app', 'platform', 'UUID', 'cityID', 'sdkVersion', 'bundles']);
+    expect(req.body).toMatchObject({ appVersion: 2780, channel: 'devhost', app: 'zav_r', platform: 'Android', UUID: runtime.deviceUUID, cityID: null, sdkVersion: '0.16.448', bundles: [] });
+    // The device id is sent but never logged.
+    expect(lines.some((l) => l.includes(runtime.deviceUUID))).toBe(false);
+    expect(lines.some((l) => l.startsWith(`Vorn[INFO]: checkBundleUpdate - 入参 url:http://127.0.0.1:5173/config/fenn/checkUpdate?bundleNames=${NAME}, requestBody:{appVersion: 2780`))).toBe(true);
+    await api.checkBundleUpdate([]);
+    expect(server.requests[1].query).toEqual({});
+    const reported = OstrelManager.instance.pending.map((e) => e.tags['vornId']);
+    expect(reported).toEqual(['health_code', '__vorn_update_all__']);
+  });
+
+  it.each([
+    ['status 500', (s: DevDeliveryServer) => (s.faults.status500 = true), 102],
+    ['an HTML page', (s: DevDeliveryServer) => (s.faults.html = true), 103],
+    ['code 1', (s: DevDeliveryServer) => (s.faults.code1 = true), 104],
+  ])('%s fails with its code', async (_name, fault, code) => {
+    const { api, server } = await setup();
+    fault(server);
+    expect(await codeOf(api.checkBundleUpdate([KEY]))).toBe(code);
+    expect(OstrelManager.instance.pending.at(-1)?.tags['errorCode']).toBe(String(code));
+  });
+
+  it('a network failure is 101; a record of the wrong type is reported 100 and raised as 105; an empty body has no bundles', async () => {
+    const { api } = await setup();
+    VornHttpClient.setFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await codeOf(api.checkBundleUpdate([KEY]))).toBe(101);
+    VornHttpClient.setFetch(async () => new Response(JSON.stringify({ code: 0, body: { bundles: [{ bundleName: NAME, bundleVersion: '1', url: 3 }] } }), { status: 200 }));
+    expect(await codeOf(api.checkBundleUpdate([KEY]))).toBe(105);
+    expect(OstrelManager.instance.pending.at(-1)?.tags['errorCode']).toBe('100');
+    VornHttpClient.setFetch(async () => new Response('{"code":0,"body":{}}', { status: 200 }));
+    const empty = await api.checkBundleUpdate([KEY]);
+    expect([empty.bundles, empty.bundlesToDel]).toEqual([null, null]);
+  });
+
+  it('answers decode as UTF-8; the city id goes in when known', async () => {
+    const { api, server } = await setup({ cityId: async () => 310100 });
+    VornHttpClient.setFetch(async (u, i) => {
+      await server.fetch(u, i);
+      return new Response(new TextEncoder().encode(JSON.stringify({ code: 0, body: { bundles: [{ bundleName: NAME, bundleVersion: '1.0.0', tags: '强制' }] } })), { status: 200 });
+    });
+    expect((await api.checkBundleUpdate([KEY])).bundles?.get(KEY)?.tags).toBe('强制');
+    expect((server.requests[0].body as { cityID: number }).cityID).toBe(310100);
+  });
+
+  it('developer queries: names, versions, one record; an empty record is none', async () => {
+    const { api, server } = await setup();
+    await server.publish(sample('1.0.0'), null);
+    await server.publish(sample('1.1.0'), null);
+    expect(await api.fetchAllBundles(true)).toEqual([NAME]);
+    expect(await api.fetchBundleVers(NAME, true)).toEqual(['1.0.0', '1.1.0']);
+    expect((await api.fetchBundleInfo(NAME, true, '1.1.0'))?.bundleVersion).toBe('1.1.0');
+    expect(await api.fetchBundleInfo(NAME, true, '9.9.9')).toBeNull();
+    VornHttpClient.setFetch(() => Promise.reject(new Error('offline')));
+    expect([await api.fetchAllBundles(true), await api.fetchBundleInfo(NAME, true, '1')]).toEqual([[], null]);
+  });
+});
+
+describe('download and install', () => {
+  it('installs a checked record; a repeat check installs nothing', async () => {
+    const { service, server, storage } = await setup();
+    await server.publish(sample('1.0.0'), 'download');
+    const bundle = await service.checkUpdateAndInstallBundle(KEY);
+    expect(bundle?.moduleVersion).toBe('1.0.0');
+    const archives = () => server.requests.filter((r) => r.path.startsWith('/__vorn_storage/')).length;
+    expect(archives()).toBe(1);
+    expect((await service.checkUpdateAndInstallBundle(KEY))?.containerPath).toBe(bundle?.containerPath);
+    expect(archives()).toBe(1);
+    expect((await storage.getBundleListForKey(KEY)).length).toBe(1);
+  });
+
+  it('retries once after a 404: one error line, hosts rotated; two 404s fail with 202', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { service, server, lines } = await setup();
+    server.faults.firstAttempt404 = true;
+    await server.publish(sample('1.0.0'), null);
+    const record = (await service.checkSingleBundleUpdate(KEY))!;
+    const downloader = service.archiveDownloader;
+    const before = downloader.cdnHosts.slice();
+    const p = service.downloadBundleAndInstall(KEY, record);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect((await p).moduleVersion).toBe('1.0.0');
+    expect(lines.filter((l) => l.startsWith('Vorn[ERROR]: VornBundleService downloadBundle error，源地址 '))).toHaveLength(1);
+    expect(downloader.cdnHosts).toEqual([before[1], before[0]]);
+    server.faults.archive404 = true;
+    const failing = codeOf(service.downloadBundleAndInstall(KEY, record));
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(await failing).toBe(202);
+  });
+
+  it.each<[string, (s: DevDeliveryServer) => void, Partial<{ md5: string | null; bundleVersion: string }>, number]>([
+    ['a digest mismatch', (s) => (s.faults.wrongDigest = true), {}, 200],
+    ['a record without a digest', () => {}, { md5: null }, 200],
+    ['an archive holding another version', () => {}, { bundleVersion: '2.0.0' }, 304],
+  ])('%s installs nothing and leaves no temporary folder', async (_name, fault, change, code) => {
+    const { service, server, storage, files } = await setup();
+    await server.publish(sample('1.0.0'), 'force');
+    fault(server);
+    const record = (await service.checkSingleBundleUpdate(KEY))!;
+    const changed = Object.assign(Object.create(Object.getPrototypeOf(record) as object) as typeof record, record, change);
+    expect(await codeOf(service.downloadBundleAndInstall(KEY, changed))).toBe(code);
+    expect(await storage.getBundleListForKey(KEY)).toEqual([]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(Array.from(files.folders).filter((f) => /\/cache\/vorn/.test(f))).toEqual([]);
+  });
+
+  it('a stronger digest is checked when the server sends one', async () => {
+    const { service, server } = await setup();
+    await server.publish(sample('1.0.0'), null);
+    const record = (await service.checkSingleBundleUpdate(KEY))!;
+    const withSha = Object.assign(Object.create(Object.getPrototypeOf(record) as object) as typeof record, record, { sha256: 'ab'.repeat(32) });
+    expect(await codeOf(service.downloadBundleAndInstall(KEY, withSha))).toBe(200);
+  });
+
+  it('downloads only from the configured hosts (and this machine outside release builds)', async () => {
+    const { service, server } = await setup();
+    await server.publish(sample('1.0.0'), null);
+    const record = (await service.checkSingleBundleUpdate(KEY))!;
+    const elsewhere = Object.assign(Object.create(Object.getPrototypeOf(record) as object) as typeof record, record, { url: 'http://example.org/x.vorn' });
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const p = codeOf(service.downloadBundleAndInstall(KEY, elsewhere));
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(await p).toBe(201);
+    VornConfigManager.config = new VornConfig('zav_r', 'i', 600, false);
+    const release = codeOf(service.downloadBundleAndInstall(KEY, record));
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(await release).toBe(201);
+  });
+});
+
+describe('the check of all installed bundles', () => {
+  async function withInstalled(versions: string[]) {
+    const ctx = await setup();
+    for (const v of versions) {
+      await ctx.server.publish(sample(v), null);
+      const r = (await ctx.service.checkSingleBundleUpdate(KEY))!;
+      await ctx.service.downloadBundleAndInstall(KEY, r);
+    }
+    ctx.server.requests.length = 0;
+    return ctx;
+  }
+  const settleAll = () => new Promise((r) => setTimeout(r, 30));
+  async function until(check: () => Promise<boolean>): Promise<void> {
+    const end = Date.now() + 3000;
+    while (!(await check())) {
+      if (Date.now() > end) throw new Error('condition not met');
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  it.each([
+    ['force', true, true],
+    ['download', true, false],
+    ['block', false, false],
+  ])('a newer "%s" record: installed %s, reload %s', async (tag, installs, reloads) => {
+    const { service, server, storage } = await withInstalled(['1.0.0']);
+    await server.publish(sample('2.0.0'), tag);
+    const reloaded: string[] = [];
+    const page = new VornReloadablePage(KEY, () => reloaded.push('r'));
+    VornBundleReloadManager.instance.addPage(page);
+    await service.checkAllBundlesUpdate();
+    const versions = async () => (await storage.getBundleListForKey(KEY)).map((b) => b.moduleVersion).sort();
+    if (installs) await until(async () => (await versions()).length === 2);
+    if (reloads) await until(async () => reloaded.length > 0);
+    await settleAll();
+    expect(server.requests[0].query).toEqual({});
+    expect(await versions()).toEqual(installs ? ['1.0.0', '2.0.0'] : ['1.0.0']);
+    expect(reloaded.length > 0).toBe(reloads);
+    expect(service.getRemoteBundleInfo(KEY)?.tags).toBe(tag);
+  });
+
+  it('withdrawals delete unlocked versions only; a key missing from the answer loses its record', async () => {
+    const { service, server, storage, locker } = await withInstalled(['1.0.0', '1.1.0']);
+    server.withdraw(KEY.moduleName, KEY.vornId, '1.0.0');
+    server.withdraw(KEY.moduleName, KEY.vornId, '1.1.0');
+    await locker.debugLockVersionForBundle(KEY, '1.1.0');
+    expect(service.getRemoteBundleInfo(KEY)).not.toBeNull();
+    server.bundles.clear();
+    await service.checkAllBundlesUpdate();
+    await until(async () => (await storage.getBundleListForKey(KEY)).length === 1);
+    await settleAll();
+    expect((await storage.getBundleListForKey(KEY)).map((b) => b.moduleVersion)).toEqual(['1.1.0']);
+    expect(service.getRemoteBundleInfo(KEY)).toBeNull();
+  });
+});
+
+describe('background updates', () => {
+  it('first check 5 s after the switch, then every 600 s; none while paused, one at resume', async () => {
+    vi.useFakeTimers();
+    createVornTestHost();
+    const checks: number[] = [];
+    const t0 = Date.now();
+    VornBundleService.instance = {
+      checkAllBundlesUpdate: async () => void checks.push((Date.now() - t0) / 1000),
+    } as unknown as VornBundleService;
+    VornSDKSettings.enableCheckUpdateTimer = true;
+    try {
+      const updater = new VornBackgroundUpdater();
+      VornBackgroundUpdater.instance = updater;
+      await vi.advanceTimersByTimeAsync(1205_000);
+      expect(checks).toEqual([5, 605, 1205]);
+      updater.didChangeAppLifecycleState('paused');
+      await vi.advanceTimersByTimeAsync(1000_000);
+      expect(checks.length).toBe(3);
+      updater.didChangeAppLifecycleState('resumed');
+      expect(checks.at(-1)).toBe(2205);
+      updater.changeCheckUpdateIntervalIfEnable(300);
+      await vi.advanceTimersByTimeAsync(300_000);
+      expect(checks.at(-1)).toBe(2505);
+    } finally {
+      VornSDKSettings.enableCheckUpdateTimer = false;
+    }
+  });
+
+  it('a forced update waits until every page of the key is under 10 % visible, then reloads them all', () => {
+    const manager = VornBundleReloadManager.instance;
+    const reloads: string[] = [];
+    const a = new VornReloadablePage(KEY, () => reloads.push('a'));
+    const b = new VornReloadablePage(KEY, () => reloads.push('b'));
+    manager.addPage(a);
+    manager.addPage(b);
+    a.visible = true;
+    manager.notifyBundleUpdate(KEY);
+    expect(reloads).toEqual([]);
+    b.visible = false;
+    expect(reloads).toEqual([]);
+    a.visible = false;
+    expect(reloads).toEqual(['a', 'b']);
+    manager.notifyBundleUpdate(new VornBundleKey('x', 'y'));
+    expect(manager.pendingKeys.size).toBe(0);
+  });
+});

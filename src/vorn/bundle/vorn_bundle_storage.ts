@@ -1,0 +1,326 @@
+import semver from 'semver';
+import { unzipSync } from 'fflate';
+import { join, normalize } from 'pathe';
+import { isJsonMap, PlatformFiles, resettable, type JsonMap } from '../../platform';
+import { VornMetrics } from '../monitor/vorn_metrics';
+import { VornLog } from '../monitor/vorn_log';
+import { VornExceptionCode, VornLoadException } from '../runtime/errors';
+import { VornAssetBundle } from '../support/asset_bundle';
+import { EncryptUtils } from '../support/encrypt_utils';
+import { VornBuildSettings } from '../support/vorn_build_settings';
+import { isVersion, VornBundle, VornKeyMap, type VornBundleKey } from './vorn_bundle';
+import type { VornBundleLocker } from './vorn_bundle_locker';
+
+/** The one on-disk store of the process. */
+export interface VornBundleStorage {
+  getAllBundles(): Promise<VornKeyMap<VornBundle[]>>;
+  getBundleListForKey(key: VornBundleKey): Promise<VornBundle[]>;
+  getLatestBundleForKey(key: VornBundleKey): Promise<VornBundle | null>;
+  getLatestBundleForKeySync(key: VornBundleKey): VornBundle | null;
+  getBundleOfVersion(key: VornBundleKey, moduleVersion: string): Promise<VornBundle | null>;
+  installBundleFromBytes(filePath: string, bytes: Uint8Array, expected?: ExpectedBundle): Promise<VornBundle>;
+  installBundleFromFile(filePath: string, expected?: ExpectedBundle): Promise<VornBundle>;
+  installBundleFromAssets(assetPath: string): Promise<VornBundle>;
+  removeBundle(bundle: VornBundle | null | undefined): Promise<void>;
+  removeAllBundle(): Promise<void>;
+}
+
+/** What a downloaded archive must hold: the key and version its server record names. */
+export interface ExpectedBundle {
+  readonly key: VornBundleKey;
+  readonly moduleVersion: string;
+}
+
+const storageInstance = resettable<VornBundleStorage | null>(null);
+export const VornBundleStorage = {
+  get instance(): VornBundleStorage | null {
+    return storageInstance.get();
+  },
+  set instance(next: VornBundleStorage | null) {
+    storageInstance.set(next);
+  },
+};
+
+/** Names that may become one folder name: no separators, no climbing. */
+const PLAIN_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+
+function metaText(meta: JsonMap, key: string): string | undefined {
+  const v = meta[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Where an archive entry goes inside the unpacking folder, or none when it would leave it. */
+function entryTarget(folder: string, name: string): string | null {
+  const slashed = name.replaceAll('\\', '/');
+  if (slashed.startsWith('/') || /^[A-Za-z]:/.test(slashed)) return null;
+  if (slashed.split('/').some((p) => p === '..')) return null;
+  const target = normalize(join(folder, slashed));
+  return target.startsWith(folder + '/') ? target : null;
+}
+
+function timeMs(): number {
+  return performance.now();
+}
+
+export class VornBundleStorageImpl implements VornBundleStorage {
+  private bundleCache = new VornKeyMap<VornBundle[]>();
+  private cacheLoading: Promise<void> | null = null;
+  cacheLoaded = false;
+  /** The locker whose locks keep versions from being removed; set once it exists. */
+  locker: VornBundleLocker | null = null;
+
+  constructor(readonly rootDirectory: string) {}
+
+  async getAllBundles(): Promise<VornKeyMap<VornBundle[]>> {
+    await this.ensureBundleCacheLoaded();
+    return this.bundleCache;
+  }
+
+  async getBundleListForKey(key: VornBundleKey): Promise<VornBundle[]> {
+    await this.ensureBundleCacheLoaded();
+    return this.bundleCache.get(key) ?? [];
+  }
+
+  async getLatestBundleForKey(key: VornBundleKey): Promise<VornBundle | null> {
+    return VornBundleStorageImpl.findLatestBundle(await this.getBundleListForKey(key));
+  }
+
+  getLatestBundleForKeySync(key: VornBundleKey): VornBundle | null {
+    if (this.cacheLoaded) return VornBundleStorageImpl.findLatestBundle(this.bundleCache.get(key) ?? []);
+    return VornBundleStorageImpl.findLatestBundle(this.scanBundleListSync(join(this.rootDirectory, key.toString())) ?? []);
+  }
+
+  async getBundleOfVersion(key: VornBundleKey, moduleVersion: string): Promise<VornBundle | null> {
+    return (await this.getBundleListForKey(key)).find((b) => b.moduleVersion === moduleVersion) ?? null;
+  }
+
+  /** The newest by semantic version; the earlier one wins a tie. A version that is no version fails. */
+  static findLatestBundle(list: readonly VornBundle[] | null | undefined): VornBundle | null {
+    if (!list || list.length === 0) return null;
+    let best = list[0];
+    for (const b of list.slice(1)) {
+      if (!isVersion(best.moduleVersion) || !isVersion(b.moduleVersion)) throw new TypeError(`not a version: ${isVersion(best.moduleVersion) ? b.moduleVersion : best.moduleVersion}`);
+      if (semver.gt(b.moduleVersion, best.moduleVersion)) best = b;
+    }
+    return best;
+  }
+
+  private ensureBundleCacheLoaded(): Promise<void> {
+    return (this.cacheLoading ??= this.loadBundleToCache());
+  }
+
+  private async loadBundleToCache(): Promise<void> {
+    const scanned = await this.scanAllLocalBundles();
+    const installedMeanwhile = this.bundleCache;
+    this.bundleCache = scanned;
+    for (const list of installedMeanwhile.values()) for (const b of list) this.addBundleToCache(b);
+    this.cacheLoaded = true;
+  }
+
+  private async scanAllLocalBundles(): Promise<VornKeyMap<VornBundle[]>> {
+    const result = new VornKeyMap<VornBundle[]>();
+    if (!(await PlatformFiles.isDirectory(this.rootDirectory))) return result;
+    for (const entry of await PlatformFiles.list(this.rootDirectory)) {
+      if (!entry.isDirectory) continue;
+      const list = await this.scanBundleList(entry.path);
+      if (list && list.length > 0) result.set(list[0].key, list);
+    }
+    return result;
+  }
+
+  private async scanBundleList(folder: string): Promise<VornBundle[] | null> {
+    try {
+      if (!(await PlatformFiles.isDirectory(folder))) return null;
+      const out: VornBundle[] = [];
+      for (const entry of await PlatformFiles.list(folder)) {
+        if (!entry.isDirectory) continue;
+        const b = await this.readBundleFromDirectory(entry.path);
+        if (b) out.push(b);
+      }
+      return out;
+    } catch (e) {
+      VornLog.error(`VornStorage scan ${folder} failed: ${String(e)}`);
+      return null;
+    }
+  }
+
+  private scanBundleListSync(folder: string): VornBundle[] | null {
+    if (!PlatformFiles.sync.isDirectory(folder)) return null;
+    const out: VornBundle[] = [];
+    for (const entry of PlatformFiles.sync.list(folder)) {
+      if (!entry.isDirectory) continue;
+      const text = PlatformFiles.sync.readAsString(join(entry.path, 'metadata.json'));
+      const b = text === null ? null : VornBundleStorageImpl.bundleFromMetadataText(text, entry.path);
+      if (b) out.push(b);
+    }
+    return out;
+  }
+
+  private async readBundleFromDirectory(folder: string): Promise<VornBundle | null> {
+    try {
+      return VornBundleStorageImpl.bundleFromMetadataText(await PlatformFiles.readAsString(join(folder, 'metadata.json')), folder);
+    } catch {
+      return null;
+    }
+  }
+
+  /** A bundle from a metadata text; none when it is unreadable (the folder is then skipped). */
+  private static bundleFromMetadataText(text: string, folder: string): VornBundle | null {
+    try {
+      const meta: unknown = JSON.parse(text);
+      if (!isJsonMap(meta)) return null;
+      if (metaText(meta, 'moduleName') === undefined || metaText(meta, 'moduleVersion') === undefined) return null;
+      if (metaText(meta, 'vornId') === undefined && metaText(meta, 'pageId') === undefined) return null;
+      return VornBundle.fromMetaData(meta, folder);
+    } catch {
+      return null;
+    }
+  }
+
+  private addBundleToCache(bundle: VornBundle): void {
+    let list = this.bundleCache.get(bundle.key);
+    if (!list) this.bundleCache.set(bundle.key, (list = []));
+    if (!list.some((b) => b.moduleVersion === bundle.moduleVersion)) list.push(bundle);
+  }
+
+  static convertSuffixJsonToVorn(name: string): string {
+    if (name.length < 5) return name;
+    return name.endsWith('.json') ? name.slice(0, -5) + '.vorn' : name;
+  }
+
+  async installBundleFromBytes(filePath: string, bytes: Uint8Array, expected?: ExpectedBundle): Promise<VornBundle> {
+    const context = `filePath: ${filePath}`;
+    const fail = (error: unknown, code: VornExceptionCode): VornLoadException =>
+      new VornLoadException(error, VornLoadException.stackOf(error), code, context);
+
+    let archive = bytes;
+    if (filePath.endsWith('.vorn')) {
+      try {
+        archive = await EncryptUtils.decryptBytesToBytes(bytes);
+      } catch (e) {
+        throw fail(e, VornExceptionCode.installDecryptError);
+      }
+    }
+
+    let entries: Record<string, Uint8Array>;
+    try {
+      let count = 0;
+      let total = 0;
+      entries = unzipSync(archive, {
+        filter: (file) => {
+          count += 1;
+          total += file.originalSize;
+          if (count > VornBuildSettings.maxEntries) throw new Error(`more than ${VornBuildSettings.maxEntries} entries`);
+          if (total > VornBuildSettings.maxUnpackedBytes) throw new Error(`unpacks to more than ${VornBuildSettings.maxUnpackedBytes} bytes`);
+          return true;
+        },
+      });
+    } catch (e) {
+      throw fail(e, VornExceptionCode.installUnzipError);
+    }
+
+    const metaBytes = entries['metadata.json'];
+    if (!metaBytes) throw new Error(`metadata.json is missing in ${filePath}`);
+    const meta: unknown = JSON.parse(utf8.decode(metaBytes));
+    if (!isJsonMap(meta)) throw new Error(`metadata.json of ${filePath} is not a JSON object`);
+
+    const temp = await PlatformFiles.createTempDirectory('vorn');
+    let moved = false;
+    try {
+      try {
+        // One host call carries every entry: a web view pays a round trip per call.
+        const writes: ({ path: string; bytes: Uint8Array } | { path: string; folder: true })[] = [];
+        for (const [name, content] of Object.entries(entries)) {
+          const isFolder = name.endsWith('/') || name.endsWith('\\');
+          const target = entryTarget(temp, isFolder ? name.replace(/[\\/]+$/, '') : name);
+          if (target === null) throw new Error(`archive entry leaves the bundle folder: ${name}`);
+          if (isFolder) {
+            writes.push({ path: target, folder: true });
+          } else if (name.endsWith('.json') && name !== 'metadata.json') {
+            writes.push({ path: VornBundleStorageImpl.convertSuffixJsonToVorn(target), bytes: await EncryptUtils.encryptBytes(content) });
+          } else {
+            writes.push({ path: target, bytes: content });
+          }
+        }
+        await PlatformFiles.writeAll(writes);
+      } catch (e) {
+        throw fail(e, VornExceptionCode.installWriteError);
+      }
+
+      let installFolder: string;
+      let moduleName: string;
+      let vornId: string;
+      let moduleVersion: string;
+      try {
+        moduleName = metaText(meta, 'moduleName') ?? '';
+        vornId = metaText(meta, 'vornId') ?? metaText(meta, 'pageId') ?? '';
+        moduleVersion = metaText(meta, 'moduleVersion') ?? '';
+        for (const [what, value] of [['moduleName', moduleName], ['vornId', vornId]] as const) {
+          if (!PLAIN_NAME.test(value)) throw new Error(`metadata.json: ${what} is not a plain name: ${JSON.stringify(value)}`);
+        }
+        if (!isVersion(moduleVersion)) throw new Error(`metadata.json: moduleVersion is not a version: ${JSON.stringify(moduleVersion)}`);
+        if (expected && (expected.key.moduleName !== moduleName || expected.key.vornId !== vornId || expected.moduleVersion !== moduleVersion)) {
+          throw new Error(`the archive holds ${moduleName}/${vornId} ${moduleVersion}, not ${expected.key.moduleName}/${expected.key.vornId} ${expected.moduleVersion}`);
+        }
+        const keyFolder = join(this.rootDirectory, `kvf__${moduleName}__${vornId}`);
+        installFolder = join(keyFolder, moduleVersion);
+        await PlatformFiles.createDirectory(keyFolder);
+        const exists = PlatformFiles.sync.isMirrored(installFolder) ? PlatformFiles.sync.exists(installFolder) : await PlatformFiles.exists(installFolder);
+        if (!exists) {
+          await PlatformFiles.rename(temp, installFolder);
+          moved = true;
+          VornLog.info(`VornStorage rename folder ${installFolder}`);
+        } else {
+          VornLog.info(`VornStorage installBundle 目录已存在 ${installFolder}`);
+          VornMetrics.reportTargetDirExists(vornId, moduleName, moduleVersion);
+        }
+      } catch (e) {
+        throw fail(e, VornExceptionCode.instsallMoveFolderError);
+      }
+
+      const bundle = VornBundle.fromMetaData(meta, installFolder);
+      this.addBundleToCache(bundle);
+      return bundle;
+    } finally {
+      // Unpacked copies that were not moved into place are of no further use.
+      if (!moved) {
+        await PlatformFiles.delete(temp).catch((e: unknown) => VornLog.error(`VornStorage delete ${temp} failed: ${String(e)}`));
+      }
+    }
+  }
+
+  async installBundleFromFile(filePath: string, expected?: ExpectedBundle): Promise<VornBundle> {
+    const start = timeMs();
+    const bundle = await this.installBundleFromBytes(filePath, await PlatformFiles.readAsBytes(filePath), expected);
+    VornLog.info(`VornBundle extract filePath ${filePath} used ${Math.floor(timeMs() - start)}ms`);
+    return bundle;
+  }
+
+  async installBundleFromAssets(assetPath: string): Promise<VornBundle> {
+    VornLog.info(`VornBundle extractBundleFileFormAssets ${assetPath}`);
+    const start = timeMs();
+    const bundle = await this.installBundleFromBytes(assetPath, await VornAssetBundle.load(assetPath));
+    VornLog.info(`VornBundle extract  filePath ${assetPath} used ${Math.floor(timeMs() - start)}ms`);
+    return bundle;
+  }
+
+  /** Drops the very bundle object from the cache and deletes its folder; a locked version stays. */
+  removeBundle(bundle: VornBundle | null | undefined): Promise<void> {
+    if (!bundle) return Promise.resolve();
+    if (this.locker?.debugLockedVersionForBundle(bundle.key) === bundle.moduleVersion) return Promise.resolve();
+    const list = this.bundleCache.get(bundle.key);
+    const i = list ? list.indexOf(bundle) : -1;
+    if (i < 0) return Promise.resolve();
+    list!.splice(i, 1);
+    return PlatformFiles.delete(bundle.containerPath).catch((e: unknown) => VornLog.error(`VornStorage removeBundle ${bundle.containerPath} failed: ${String(e)}`));
+  }
+
+  removeAllBundle(): Promise<void> {
+    this.bundleCache = new VornKeyMap();
+    this.cacheLoaded = true;
+    this.cacheLoading = Promise.resolve();
+    return PlatformFiles.delete(this.rootDirectory).catch((e: unknown) => VornLog.error(`VornStorage removeAllBundle failed: ${String(e)}`));
+  }
+}

@@ -1,0 +1,37 @@
+import { singleton } from '../../platform';
+
+/**
+ * The runtime's switches and tuning values, process-wide and set by code. `VornSDK`
+ * offers them as its static fields; the pieces that act on them read them here.
+ */
+const defaults = {
+  enableCheckUpdateTimer: false,
+  checkUpdateDelayInSeconds: 5,
+  checkUpdateIntervalInSeconds: 600,
+  enableLocalBundleClean: false,
+  enableAotFallback: true,
+  useCDN: false,
+  initVorn: false,
+  bundleGcDelayMinutes: -1,
+  triggerBridgeReportCount: 20,
+  triggerBridgeReportTime: 20,
+  showVornPanelByUser: false,
+  showVornPanelByLumo: false,
+  showVornBanner: false,
+};
+
+type Settings = typeof defaults;
+
+/** The values set so far; none set reads the defaults, and the test reset drops them. */
+const current = singleton<Settings>(() => ({ ...defaults }));
+
+export const VornSDKSettings = {} as Settings;
+for (const key of Object.keys(defaults) as (keyof Settings)[]) {
+  Object.defineProperty(VornSDKSettings, key, {
+    enumerable: true,
+    get: () => (current.peek() ?? defaults)[key],
+    set: (value: never) => {
+      current()[key] = value;
+    },
+  });
+}

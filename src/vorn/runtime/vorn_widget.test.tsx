@@ -1,0 +1,135 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { packBundle, type SampleBundle } from '../../../devhost/vorn/bundle_tool';
+import { createVornTestHost, DEV_BUNDLE_ROOT } from '../../../devhost/vorn/test_support';
+import { VornBundleKey } from '../bundle/vorn_bundle';
+import { VornBundleLocker } from '../bundle/vorn_bundle_locker';
+import { VornBundleManager, VornBundleManagerImpl } from '../bundle/vorn_bundle_manager';
+import { VornBundleReloadManager } from '../bundle/vorn_bundle_reload_manager';
+import { VornBundleStorage, VornBundleStorageImpl } from '../bundle/vorn_bundle_storage';
+import { VornScriptRuntimes } from '../bundle/vorn_script_runtime';
+import { VornConfigManager } from '../config/vorn_config';
+import { VornSDKSettings } from '../config/vorn_sdk_settings';
+import { OstrelManager } from '../monitor/ostrel_manager';
+import { VornLog } from '../monitor/vorn_log';
+import { PathUtil } from '../support/path_util';
+import { recordingRuntime } from '../testing';
+import { VornWidget } from './vorn_widget';
+
+const KEY = new VornBundleKey('zav_r_fenn_app', 'health_code');
+
+function sample(version: string, classes: unknown[]): SampleBundle {
+  return {
+    moduleName: KEY.moduleName,
+    vornId: KEY.vornId,
+    moduleVersion: version,
+    pageEntries: [{ entryPath: 'lib/health.kest', pageEntry: 'HealthPage' }, { entryPath: 'lib/tip.kest', pageEntry: 'TipPage' }],
+    scripts: { 'lib/health.kest': { classes } },
+  };
+}
+const page = (text: string) => [{ name: 'HealthPage', super: 'VornStatelessWidget', view: text }, { name: 'Plain' }, { name: 'Broken', super: 'VornStatelessWidget', throws: 'boom' }];
+
+async function setup(bundles: SampleBundle[]) {
+  createVornTestHost();
+  VornLog.setHandler(() => {});
+  VornScriptRuntimes.install(recordingRuntime);
+  await PathUtil.prepare();
+  const storage = new VornBundleStorageImpl(DEV_BUNDLE_ROOT);
+  for (const b of bundles) await storage.installBundleFromBytes('b.zip', await packBundle(b));
+  VornBundleStorage.instance = storage;
+  const locker = new VornBundleLocker(`${DEV_BUNDLE_ROOT}/bundlelock.json`);
+  const manager = new VornBundleManagerImpl(null, storage, null, locker, null);
+  VornBundleManager.instance = manager;
+  return { storage, manager };
+}
+
+afterEach(() => {
+  cleanup();
+  VornSDKSettings.enableAotFallback = true;
+});
+
+describe('VornWidget', () => {
+  it('shows the loading view, then the page; holds one retain count while shown', async () => {
+    const { manager } = await setup([sample('1.0.0', page('健康码页面 1.0.0'))]);
+    const view = render(<VornWidget vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName="HealthPage" showVornPanel={false} />);
+    expect(screen.getByTestId('vorn-loading')).toBeTruthy();
+    expect(await screen.findByText('健康码页面 1.0.0')).toBeTruthy();
+    expect(manager.memoryCache.get(KEY)?.retainCount).toBe(1);
+    view.unmount();
+    expect(manager.memoryCache.get(KEY)?.retainCount).toBe(0);
+  });
+
+  it.each([
+    ['a class the bundle lacks', 'Missing', '页面创建失败 (错误码:501)', 'bundle 中的页面有: HealthPage,TipPage'],
+    ['a class that is no view', 'Plain', '页面创建失败 (错误码:502)', 'Plain 不是 Widget 子类，实际父类是 Object'],
+    ['a constructor that throws', 'Broken', '页面创建失败 (错误码:502)', 'boom'],
+  ])('%s shows the error view with its code and, when switched on, the details', async (_name, widgetName, title, detail) => {
+    await setup([sample('1.0.0', page('x'))]);
+    VornConfigManager.showPageLoadError.value = true;
+    render(<VornWidget vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName={widgetName} showVornPanel={false} />);
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByTestId('vorn-error-detail').textContent).toContain(detail);
+    expect(screen.getByText('点击重试')).toBeTruthy();
+    const fail = OstrelManager.instance.pending.find((e) => e.kvs['VornPageLoadSuccess']?.[0] === 0)!;
+    expect([fail.tags['errorCode'], fail.tags['aotFallback']]).toEqual([title.slice(-4, -1), '0']);
+  });
+
+  it('the fallback replaces a failed page; off, or a failing builder, gives the error view', async () => {
+    await setup([]);
+    const fallback = () => <div>内置健康码</div>;
+    const first = render(<VornWidget vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName="HealthPage" aotFallbackBuilder={fallback} showVornPanel={false} />);
+    expect(await screen.findByText('内置健康码')).toBeTruthy();
+    first.unmount();
+    VornSDKSettings.enableAotFallback = false;
+    const second = render(<VornWidget vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName="HealthPage" aotFallbackBuilder={fallback} showVornPanel={false} />);
+    expect(await screen.findByText(/失败 \(错误码:/)).toBeTruthy();
+    second.unmount();
+    VornSDKSettings.enableAotFallback = true;
+    render(
+      <VornWidget
+        vornId={KEY.vornId}
+        moduleName={KEY.moduleName}
+        widgetName="HealthPage"
+        aotFallbackBuilder={() => {
+          throw new Error('no view');
+        }}
+        showVornPanel={false}
+      />,
+    );
+    expect(await screen.findByTestId('vorn-error')).toBeTruthy();
+  });
+
+  it('retry loads again; a forced update reloads the page once it is hidden', async () => {
+    const { storage } = await setup([]);
+    render(<VornWidget vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName="HealthPage" showVornPanel={false} collectFPS={false} />);
+    await screen.findByTestId('vorn-error');
+    await storage.installBundleFromBytes('b.zip', await packBundle(sample('1.0.0', page('版本一'))));
+    fireEvent.click(screen.getByText('点击重试'));
+    expect(await screen.findByText('版本一')).toBeTruthy();
+    await storage.installBundleFromBytes('b.zip', await packBundle(sample('2.0.0', page('版本二'))));
+    act(() => VornBundleReloadManager.instance.notifyBundleUpdate(KEY));
+    expect(await screen.findByText('版本二')).toBeTruthy();
+  });
+
+  it('a page removed while loading changes nothing and reports nothing', async () => {
+    await setup([sample('1.0.0', page('x'))]);
+    const view = render(<VornWidget vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName="Missing" showVornPanel={false} />);
+    view.unmount();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(OstrelManager.instance.pending.filter((e) => 'VornPageLoadSuccess' in e.kvs)).toEqual([]);
+  });
+
+  it('reports the first meaningful paint once, from the explicit end point', async () => {
+    await setup([sample('1.0.0', page('首屏'))]);
+    let host: InstanceType<typeof VornWidget> | null = null;
+    render(<VornWidget ref={(h) => void (host = h)} vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName="HealthPage" showVornPanel={false} />);
+    await screen.findByText('首屏');
+    await waitFor(() => expect(OstrelManager.instance.pending.some((e) => 'VornPageLoadAllTime' in e.kvs)).toBe(true));
+    VornWidget.setFmpEndPoint(host);
+    VornWidget.setFmpEndPoint(host);
+    const fs = OstrelManager.instance.pending.filter((e) => 'VornNewFSRate' in e.kvs);
+    expect(fs).toHaveLength(1);
+    expect(fs[0].kvs['VornNewFSRate']).toEqual([1]);
+  });
+});
