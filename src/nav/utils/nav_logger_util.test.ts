@@ -3,7 +3,7 @@ import { createTestHost, settle } from '../../../devhost/test_api';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
 import { BaseRequest, QueryRequest } from './network/base_request';
-import { NavLoggerUtil } from './nav_logger_util';
+import { NavLoggerUtil, type NavReportOptions } from './nav_logger_util';
 
 let host: ReturnType<typeof createTestHost>;
 beforeEach(() => {
@@ -20,7 +20,7 @@ describe('navigation log record', () => {
     ['an empty extra map is replaced', { str: 'hi', map: {} }, '{extra: hi}'],
     ['a given map receives the keys', { str: 'hi', map: { a: 1, extra: 'old' }, navigator: controller }, '{a: 1, extra: hi, navControllerId: c1, navPageState: 2, originNavScene: NavScene.InTrip}'],
     ['no location yet', { needLoc: true }, '{extra: , location: unKnow}'],
-  ])('%s', (_n, o, want) => {
+  ] as [string, NavReportOptions, string][])('%s', (_n, o, want) => {
     expect(NavLoggerUtil.infoDataNormal(o.navigator, o.needLoc ?? false, o.str, { map: o.map })).toBe(want);
   });
 
@@ -60,7 +60,7 @@ describe('navigation requests', () => {
     expect(got).toEqual([[1, 2]]);
     const req = host.service.requestsTo('/v1/x')[0];
     expect(req.params).toEqual({ a: 1 });
-    expect((req.setting as Record<string, unknown>) ?? {}).toMatchObject({ timeout: 5 });
+    expect((req.setting) ?? {}).toMatchObject({ timeout: 5 });
   });
 
   it('an answer to a cancelled send never reaches a caller, even after a later send', async () => {

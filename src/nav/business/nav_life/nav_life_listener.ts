@@ -47,7 +47,7 @@ export const STOP_NAV_MOCK_EVENT = 'ZAVStopNavMockEventName';
 
 /** Hands the driven routes to the debug kit's mock navigation (non-release builds only). */
 export class MockSupportListener extends DefaultNavLifeListener {
-  override onSearchSuccess(routesInfo: ZAVNavEventReprotRoutesInfo): void {
+  override onSearchSuccess(routesInfo: ZAVNavEventReprotRoutesInfo, _apiSuggestOpen3d = false, _sharedRoute = false): void {
     this.postRoutes(routesInfo.routes, routesInfo.index);
   }
 
