@@ -123,7 +123,7 @@ describe('traffic bar and avoid-jam card', () => {
     ['not without the switch', {}, 600, rec(), false],
     ['not for another kind', { show: true }, 600, rec(1), false],
     ['not for a route the service left out', { show: true }, 600, rec(0, 'zz'), false],
-  ])('the card is %s', (_n, cfg, retain, recommendation, shown) => {
+  ] as [string, { show?: boolean }, number, ZavRecommendRouteInfo, boolean][])('the card is %s', (_n, cfg, retain, recommendation, shown) => {
     if (cfg.show) LumoConfig.instance.update({ showAvoidTrafficJamsCard: true });
     const { p, cb } = registered();
     cb.onRoadUpdate!(update(40, 9000, undefined, retain));
