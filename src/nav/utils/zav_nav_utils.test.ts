@@ -55,6 +55,15 @@ describe('navigation utilities', () => {
   });
 
   it.each([
+    [8, 'kv', 'kv'],
+    [1, 'tc', 'tc'],
+    [2, 'unknow', 'tc'],
+    [undefined, 'unknow', 'tc'],
+  ])('vendor code %s names point metrics "%s" and other metrics "%s"', (code, points, metric) => {
+    expect([NavVendorName.ofCodeForPoints(code), NavVendorName.ofCodeForMetric(code)]).toEqual([points, metric]);
+  });
+
+  it.each([
     ['velmora', 'kv'],
     ['tencent', 'tc'],
     ['other', 'unknown'],

@@ -102,6 +102,14 @@ export const NavVendorName = {
         return 'unknow';
     }
   },
+  /** The start and end point metrics: 8 "kv", 1 "tc", any other "unknow". */
+  ofCodeForPoints(code: number | null | undefined): string {
+    return code === 8 ? 'kv' : code === 1 ? 'tc' : 'unknow';
+  },
+  /** Every other metric: 8 "kv", any other (none included) "tc". */
+  ofCodeForMetric(code: number | null | undefined): string {
+    return code === 8 ? 'kv' : 'tc';
+  },
   ofLocationVendor(vendor: string | null | undefined): string {
     if (vendor === 'velmora') return 'kv';
     if (vendor === 'tencent') return 'tc';
