@@ -1,14 +1,62 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import { layerRule } from './scripts/layer_rule.mjs';
 
-const productFolders = [
-  'app', 'plugins', 'router', 'ui_kit', 'ordercenter', 'drivercenter', 'map', 'navi', 'workbench',
-  'dispatchcenter', 'nav', 'intrip', 'tripfinish', 'vorn', 'vorn_proxy', 'worksetting', 'appsetting',
-  'phoneprotect', 'heatmap', 'im', 'dashcam', 'debugkit', 'web_view',
+// The house's layers, lowest first. A folder may import its own layer and the layers
+// below it; start-up (src/app/) and the entry file may import every folder. A lower
+// module that needs a higher one defines an interface in its own layer and start-up
+// installs the implementation.
+const layers = [
+  ['platform'],
+  ['plugins'],
+  // View base: view context, frame callbacks, back scopes, screen metrics, the hover navigator and its routes.
+  ['view'],
+  ['router'],
+  // The page-bundle runtime and its adapter: the UI kit's containers hand it settings, so it sits below the kit.
+  ['vorn'],
+  ['ui_kit', 'web_view'],
+  ['drivercenter'],
+  ['ordercenter'],
+  // Feature modules. The map bridge is the lowest; the navigation bridge may use it; the rest may use both.
+  ['map'],
+  ['navi'],
+  ['nav', 'workbench', 'dispatchcenter', 'intrip', 'tripfinish', 'vorn_proxy', 'worksetting', 'appsetting',
+    'phoneprotect', 'heatmap', 'im', 'dashcam', 'debugkit'],
+].map((folders) => folders.map((f) => `src/${f}`));
+
+// Imports a layer rule would refuse, kept for the reason given.
+const layerExceptions = [
+  { file: 'devhost/app_host.tsx', imports: 'src/app/route_table', reason: 'the panel lists the page URIs the system answers, as a native host reads them from its configuration' },
+  { file: 'devhost/app_host.tsx', imports: 'src/ui_kit/container_adapter/page_uri', reason: 'the page URI names the host opens' },
+  { file: 'devhost/host_state/image_picker.ts', imports: 'src/plugins/image_picker/image_picker', reason: 'the channel name' },
+  { file: 'devhost/web_view_host.ts', imports: 'src/web_view/method_channel_web_view_platform', reason: 'the channel name prefix and the view type' },
+  { file: 'devhost/hover_sample/panel_tab.tsx', imports: 'src/ui_kit/hover/sample/kinds', reason: 'the names of the entry kinds its buttons ask the framed sample page to show' },
+  { file: 'devhost/test_api.ts', imports: 'src/plugins/settings/build', reason: 'the test host resets the debug kit hook with the other singletons' },
+  { file: 'devhost/map/map_log.ts', imports: 'src/map/map_channels', reason: 'the channel and view names of the map bridge' },
+  { file: 'devhost/map/map_module.tsx', imports: 'src/map/map_channels', reason: 'the channel and view names of the map bridge' },
+  { file: 'devhost/map/map_view_host.ts', imports: 'src/map/map_channels', reason: 'the channel and view names of the map bridge' },
+  { file: 'devhost/navi/navi_engine.ts', imports: 'src/navi/navi_channels', reason: 'the channel and view names of the navigation bridge' },
+  { file: 'devhost/navi/navi_module.tsx', imports: 'src/navi/navi_channels', reason: 'the channel and view names of the navigation bridge' },
 ];
 
+const layerPlugin = {
+  rules: {
+    layers: layerRule({
+      root: import.meta.dirname,
+      layers,
+      top: ['src/app', 'src', 'e2e', 'bench'],
+      extra: {
+        devhost: { allow: ['src/platform'], message: 'the dev host imports src/platform and channel or method names only; a page it shows belongs in the product folder that owns it.', testsImportAll: true },
+      },
+      testFiles: /\.test\.tsx?$|\/test_[a-z_]+\.tsx?$/,
+      testAllow: ['devhost'],
+      exceptions: layerExceptions,
+    }),
+  },
+};
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '*.config.*', 'e2e/screenshots/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '*.config.*', 'e2e/screenshots/**', 'devhost/bundles/cli.mjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -34,27 +82,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/devhost/**', '**/devhost'], message: 'The system reaches its host only through src/platform channels; it never imports the dev host.' }],
-      }],
-    },
-  },
-  {
-    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
-    files: ['src/platform/**'],
-    ignores: ['src/platform/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['**/devhost/**'], message: 'src/platform never imports the dev host.' },
-          { group: productFolders.map((f) => `../../${f}/**`).concat(productFolders.map((f) => `../${f}/**`)), message: 'src/platform is the bottom layer: it imports no other src/ folder (platform ← plugins ← router/ui_kit ← centers ← pages).' },
-        ],
-      }],
-    },
+    files: ['src/**', 'devhost/**'],
+    plugins: { house: layerPlugin },
+    rules: { 'house/layers': 'error' },
   },
 );

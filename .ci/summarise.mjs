@@ -4,23 +4,28 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const dir = process.argv[2] ?? 'test-results';
-const status = Number(process.argv[3] ?? '0');
-let passed = 0;
-let failed = 0;
-let skipped = 0;
-for (const name of existsSync(dir) ? readdirSync(dir) : []) {
-  if (!name.endsWith('.json')) continue;
-  try {
-    const r = JSON.parse(readFileSync(join(dir, name), 'utf8'));
-    passed += r.numPassedTests ?? 0;
-    const failedTests = r.numFailedTests ?? 0;
-    failed += failedTests > 0 ? failedTests : (r.numFailedTestSuites ?? 0);
-    skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
-  } catch (e) {
-    console.error(`unreadable report ${name}: ${e.message}`);
-    failed++;
+/** The counts of the reports in `dir` (or only the report `only`); `status` is the exit status of the run. */
+export function summarise(dir, status, only = null) {
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  for (const name of existsSync(dir) ? readdirSync(dir) : []) {
+    if (!name.endsWith('.json') || (only && name !== only)) continue;
+    try {
+      const r = JSON.parse(readFileSync(join(dir, name), 'utf8'));
+      passed += r.numPassedTests ?? 0;
+      const failedTests = r.numFailedTests ?? 0;
+      failed += failedTests > 0 ? failedTests : (r.numFailedTestSuites ?? 0);
+      skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+    } catch (e) {
+      console.error(`unreadable report ${name}: ${e.message}`);
+      failed++;
+    }
   }
+  if (status !== 0 && failed === 0) failed = 1;
+  return `${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : '');
 }
-if (status !== 0 && failed === 0) failed = 1;
-console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(summarise(process.argv[2] ?? 'test-results', Number(process.argv[3] ?? '0')));
+}

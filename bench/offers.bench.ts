@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { FilesModule } from '../devhost/files';
 import { devOffers } from '../devhost/offers/dev_offers';
-import { startOrderScene } from '../devhost/order_center/test_support';
+import { startOrderScene } from '../src/ordercenter/test_support';
 import { ROUTE_CHANNEL, RouteStackModule } from '../devhost/route_stack';
 import { AppLifecycleNotifier, AppLifecycleState } from '../src/router/lifecycle';
 import { ZavRFennPlugins } from '../src/plugins/zav_r_fenn_plugins';

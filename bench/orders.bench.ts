@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { ZAVROrder } from '../src/ordercenter/model/order';
-import { fullOrderMap } from '../src/ordercenter/model/order_fixture';
+import { fullOrderMap } from '../devhost/order_center/order_fixture';
 
 // A 1 000-order list as the service would answer it, as JSON text.
 const text = JSON.stringify(Array.from({ length: 1000 }, (_, i) => fullOrderMap(String(8800000000000 + i))));

@@ -90,6 +90,11 @@ export class DevHost {
     this.hostMethods.set(name, handler);
   }
 
+  /** Takes a host method away: the system's calls of it then fail as not implemented. */
+  removeHostMethod(name: string): void {
+    this.hostMethods.delete(name);
+  }
+
   /** Answers every call of another channel (route channel, map views, …). */
   registerChannel(name: string, handler: ChannelHandler): void {
     this.channels.set(name, handler);

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { createHostBridge, parsePlatformName, setDebugConsoleSink } from '../src/platform';
+import { installBridgeHandover } from './bridge_handover';
 import { DevHost } from './dev_host';
 import { installDefaultModules } from './modules';
 import { Panel } from './panel/panel';
@@ -19,14 +20,12 @@ installDefaultModules(host);
 window.devHost = host;
 setDebugConsoleSink((line) => console.debug('[devhost]', line));
 
-// The framed page asks for the bridge; the host hands it over, as a web view would inject it.
-window.addEventListener('message', (event: MessageEvent) => {
-  const data = event.data as { type?: unknown } | null;
-  if (!data || data.type !== 'zav-bridge-request' || event.origin !== location.origin) return;
-  const source = event.source as Window | null;
-  if (!source) return;
-  source.__zavHostBridge = bridge;
-  source.postMessage({ type: 'zav-bridge-ready' }, location.origin);
-});
+// The framed app asks for the bridge; the host hands it over to that frame only.
+installBridgeHandover(
+  window,
+  bridge,
+  () => document.querySelector<HTMLIFrameElement>('iframe[data-testid="app-frame"]')?.contentWindow,
+  (line) => console.warn('[devhost]', line),
+);
 
 createRoot(document.getElementById('devhost')!).render(<Panel host={host} appUrl={'/app.html' + location.search} />);

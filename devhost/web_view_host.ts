@@ -28,6 +28,9 @@ export class HostWebView {
       const frame = el.ownerDocument.createElement('iframe');
       frame.title = `web view ${id}`;
       frame.setAttribute('data-devhost-web-view', String(id));
+      // A web page runs apart from the dev page: no same origin, so it cannot reach the
+      // host bridge or the app's frame.
+      frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
       frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;background:#fff';
       frame.dir = context.direction;
       frame.addEventListener('load', () => this.onFrameLoad(context.gestures.includes('longPress')));

@@ -1,25 +1,43 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
 export const screenshotDir = resolve(root, 'e2e/screenshots');
 
-/** The machine's Chromium: a setting first, then PATH. */
-export function findChromium(): string {
+/** The machine's Chromium: the setting CHROMIUM_PATH first, then PATH; none when neither has one. */
+export function findChromium(): string | null {
   const fromEnv = process.env['CHROMIUM_PATH'];
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not this one
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
     }
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return null;
+}
+
+/**
+ * The browser the tests drive: the machine's Chromium when it has one, else the
+ * Chromium build shipped inside the npm package @sparticuz/chromium (x64 Linux),
+ * unpacked into the temporary folder on first use; nothing is downloaded.
+ */
+export async function testBrowserPath(): Promise<{ path: string; packaged: boolean }> {
+  const machine = findChromium();
+  if (machine) return { path: machine, packaged: false };
+  if (process.platform !== 'linux' || process.arch !== 'x64') {
+    throw new Error(`no Chromium on this machine and the packaged build covers x64 Linux only (this is ${process.platform} ${process.arch}): install Chromium or set CHROMIUM_PATH`);
+  }
+  const { default: packaged } = await import('@sparticuz/chromium');
+  packaged.setGraphicsMode = false;
+  return { path: await packaged.executablePath(), packaged: true };
 }
 
 export interface Harness {
@@ -34,11 +52,12 @@ export async function startHarness(): Promise<Harness> {
   await server.listen();
   const address = server.httpServer?.address();
   const port = typeof address === 'object' && address ? address.port : 5173;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { path, packaged } = await testBrowserPath();
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  // The browser's sandbox refuses to run as root; elsewhere it stays on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (packaged) console.log(`browser tests on the packaged Chromium at ${path}`);
+  const browser = await chromium.launch({ executablePath: path, headless: true, args });
   return {
     server,
     browser,

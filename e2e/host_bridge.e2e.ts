@@ -35,3 +35,23 @@ it('a push sent from the panel reaches the registered handler with its trace; a 
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();
 });
+
+it('a second same-origin frame that asks for the bridge gets none; the app keeps the host', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android&system=off');
+  const intruder = await page.evaluate(async () => {
+    const f = document.createElement('iframe');
+    f.src = '/app.html?system=off&intruder=1';
+    f.style.display = 'none';
+    document.body.appendChild(f);
+    await new Promise((r) => f.addEventListener('load', r, { once: true }));
+    const w = f.contentWindow as Window & { __zavHostBridge?: unknown };
+    w.parent.postMessage({ type: 'zav-bridge-request' }, location.origin);
+    await new Promise((r) => setTimeout(r, 1500));
+    return { bridge: w.__zavHostBridge !== undefined };
+  });
+  expect(intruder).toEqual({ bridge: false });
+  // The app still talks to the host.
+  const answer = await evalWithModule<string>(app, '/src/plugins/zav_r_fenn_plugins.ts', `return String(await mod.ZavRFennPlugins.topViewIsFennView());`);
+  expect(['true', 'false']).toContain(answer);
+  await page.close();
+});

@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 
-const SAMPLE = '/devhost/hover_sample/sample_page.tsx';
+const SAMPLE = '/src/ui_kit/hover/sample/sample_page.tsx';
 // The app frame of the dev page is a 375 x 812 phone window.
 const W = 375;
 const H = 812;

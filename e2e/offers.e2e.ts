@@ -68,8 +68,8 @@ it('with the system off, the stand-in grab card shows the card state and its but
   const { page, app } = await openDevPage(h, 'platform=android&system=off');
   await evalWithModule(
     app,
-    '/devhost/offers/offer_pages.tsx',
-    `const demo = await import('/devhost/route_demo_app.tsx');
+    '/src/dispatchcenter/offer_pages.tsx',
+    `const demo = await import('/src/app/route_demo_app.tsx');
      demo.mountRouteDemo({ ...demo.demoRouteTable, ...mod.offerPagesTable });
      const { ZAVROrderCenter } = await import('/src/ordercenter/zavr_order_center.ts');
      const { DriverCenter } = await import('/src/drivercenter/driver_center.ts');

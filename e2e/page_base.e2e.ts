@@ -11,9 +11,9 @@ afterAll(async () => {
 
 it('opens the sample page by its URI through the dev host and walks its statuses', async () => {
   const { page, app } = await openDevPage(h, 'platform=android&system=off');
-  await evalWithModule(app, '/devhost/route_demo_app.tsx', 'mod.mountRouteDemo();');
+  await evalWithModule(app, '/src/app/route_demo_app.tsx', 'mod.mountRouteDemo();');
   await page.evaluate(`(async () => {
-    const demo = await import('/devhost/route_demo_app.tsx');
+    const demo = await import('/src/app/route_demo_app.tsx');
     void window.devHost.state.get('route-stack').open(demo.demoUrl('demoList'));
   })()`);
   await app.getByText('列表页 page1').waitFor();

@@ -11,9 +11,9 @@ afterAll(async () => {
 
 it.each(['android', 'ios'])('opens two pages through the host stack, goes back and gets the result (%s)', async (platform) => {
   const { page, app } = await openDevPage(h, `platform=${platform}&system=off`);
-  await evalWithModule(app, '/devhost/route_demo_app.tsx', 'mod.mountRouteDemo();');
+  await evalWithModule(app, '/src/app/route_demo_app.tsx', 'mod.mountRouteDemo();');
   await page.evaluate(`(async () => {
-    const demo = await import('/devhost/route_demo_app.tsx');
+    const demo = await import('/src/app/route_demo_app.tsx');
     void window.devHost.state.get('route-stack').open(demo.demoUrl('demoList'));
   })()`);
   await app.getByText('列表页 page1').waitFor();

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { DevHost } from '../dev_host';
 import { registerPanelTab } from '../panel/panel';
-import { HOVER_KINDS, type HoverKind } from './kinds';
+import { HOVER_KINDS, type HoverKind } from '../../src/ui_kit/hover/sample/kinds';
 
-const SAMPLE_MODULE = '/devhost/hover_sample/sample_page.tsx';
+const SAMPLE_MODULE = '/src/ui_kit/hover/sample/sample_page.tsx';
 
 type SampleModule = { mountHoverSample(mode: 'pageless' | 'page'): void; showKind(kind: HoverKind): number };
 

@@ -121,7 +121,12 @@ export class HostMapView implements NativeViewInstance {
         this.touch();
         this.tell('map#onMapLoaded');
       }, 30);
-    } else if (method === 'cancel') this.listening = false;
+    } else if (method === 'cancel') {
+      // Nobody hears the view any more: it will not report itself loaded.
+      this.listening = false;
+      if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+      this.loadTimer = null;
+    }
     return null;
   }
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { textForm } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { registerPanelTab } from '../panel/panel';
-import { fullOrderMap } from '../../src/ordercenter/model/order_fixture';
+import { fullOrderMap } from './order_fixture';
 import { orderCenterHost, orderCenterModule, type OrderCenterHost } from './order_center_module';
 import { Status } from './order_world';
 

@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset, reportBadInput, textForm } from '../platform';
+import { debugConsole, registerSingletonReset, reportBadInput, settledWithin, textForm } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { AppConfig } from '../plugins/config/app_config';
 import { DynamicText } from '../plugins/config/dynamic_text';
@@ -8,6 +8,7 @@ import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
 import { NaviSettingsManager } from '../plugins/navi_settings/navi_settings_manager';
 import { PushMessageDispatcher } from '../plugins/push/push_message_dispatcher';
 import { AppInfo } from '../plugins/settings/app_info';
+import { onNetworkReachabilityChange } from '../plugins/settings/network_report';
 import { VendorStrategyManager } from '../plugins/vendor/vendor_strategy_manager';
 import { DayNightUtil } from '../ui_kit/screen/day_night_util';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
@@ -120,7 +121,7 @@ export function channelRegister(): void {
     fire(ZavRFennPlugins.varlo('qwl envConfigUpdate, ' + textForm(map)), 'varlo');
   });
   ZavRFennPlugins.setCallBack('receivePushMessage', (map) => step('receivePushMessage', () => PushMessageDispatcher.instance.dispatch(map)));
-  ZavRFennPlugins.setCallBack('networkReachabilityChange', (map) => step('networkReachabilityChange', () => AppInfo.shared.networkReachabilityChange(map)));
+  ZavRFennPlugins.setCallBack('networkReachabilityChange', (map) => step('networkReachabilityChange', () => onNetworkReachabilityChange(map)));
 
   step('driver center', () => DriverCenter.instance.orderModuleAdapter());
   step('ultrasonic', () => UltrasonicManager.shared.addIntripOrderListener());
@@ -130,7 +131,14 @@ export function channelRegister(): void {
   });
   ZavRFennPlugins.setCallBack(RECEIVE_PUSH_NEW_ORDER, _receivePushNewOrderBeforeHomeLaunch);
   ZAVEventBus.getInstance().register(HOME_PAGE_LOADED, _homePageLoaded);
-  fire(ZavRFennPlugins.channelConnect(), 'channelConnect');
-  fire(ZavRFennPlugins.varlo('qwl channelConnect'), 'varlo');
   _heatMapNewOrderAdatper();
+  // The host opens the first page once the channel is connected; by then the page
+  // configuration file (pageless or container mode) has been read, or given up on.
+  void settledWithin(ZAVContainerAdapter.shared.configRead, PAGE_CONFIG_WAIT_MS).then(() => {
+    fire(ZavRFennPlugins.channelConnect(), 'channelConnect');
+    fire(ZavRFennPlugins.varlo('qwl channelConnect'), 'varlo');
+  });
 }
+
+/** How long the start waits for the page configuration file before it connects anyway. */
+export const PAGE_CONFIG_WAIT_MS = 1000;

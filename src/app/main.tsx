@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { addApiAspectHander } from '../plugins/api_aspect/api_aspect';
 import { KeyboardManager } from '../plugins/keyboard/keyboard_manager';
 import { setDialogKeyboardSource } from '../ui_kit/hover';
@@ -9,11 +9,13 @@ import { MyApp } from './my_app';
  * The entry point: the root view is handed to React, which builds it on a later
  * turn, so the host callbacks are wired before the root view's state exists.
  */
-export function main(element: HTMLElement): void {
-  createRoot(element).render(<MyApp />);
+export function main(element: HTMLElement): Root {
+  const root = createRoot(element);
+  root.render(<MyApp />);
   channelRegister();
   addApiAspectHander();
   connectDialogKeyboard();
+  return root;
 }
 
 /** Dialogs follow the keyboard height the host reports (a report without a height counts as none). */
@@ -42,7 +44,7 @@ export function connectDialogKeyboard(): void {
  * query stays bare: the dev host's own demos of the router and the page base run
  * there without the system's pages.
  */
-export function startApp(element: HTMLElement, search: string = typeof location !== 'undefined' ? location.search : ''): void {
-  if (new URLSearchParams(search).get('system') === 'off') return;
-  main(element);
+export function startApp(element: HTMLElement, search: string = typeof location !== 'undefined' ? location.search : ''): Root | null {
+  if (new URLSearchParams(search).get('system') === 'off') return null;
+  return main(element);
 }

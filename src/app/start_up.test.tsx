@@ -3,6 +3,7 @@ import { debugConsoleLines, MissingPluginException, PlatformException } from '..
 import { createTestHost, settle } from '../../devhost/test_api';
 import type { DevHost } from '../../devhost/dev_host';
 import { reportingModule } from '../../devhost/host_state/reporting';
+import { FilesModule } from '../../devhost/files';
 import { ZAVEventBus } from '../plugins/event/zav_event_bus';
 import { LumoConfig } from '../plugins/config/lumo_config';
 import { Kind } from '../plugins/config/convert';
@@ -37,6 +38,26 @@ async function started(platform: 'android' | 'ios' = 'android'): Promise<DevHost
 const sent = (host: DevHost) => host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.channel === 'zav.r.methodchannel').map((e) => e.method);
 
 describe('channelRegister', () => {
+  it.each([
+    ['the page configuration file is read', true, { enablePagelessRoute: true }, true],
+    ['no files channel answers', false, undefined, null],
+  ])('connects the channel once %s, so the first page sees the mode', async (_name, withFiles, config, pageless) => {
+    const host = createTestHost({ platform: 'ios' }).use(reportingModule());
+    if (withFiles) {
+      const files = new FilesModule();
+      host.use(files);
+      if (config) files.writeKvfConfig(config);
+    }
+    const seen: unknown[] = [];
+    host.registerHostMethod('channelConnect', () => {
+      seen.push(ZAVContainerAdapter.shared.enablePageless);
+      return null;
+    });
+    channelRegister();
+    await settle(20);
+    expect(seen).toEqual([pageless]);
+  });
+
   it('logs, wires the driver center, then tells the host the channel is ready', async () => {
     const host = await started();
     const methods = sent(host);

@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../platform';
+import { singleton } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 
 /** The dash camera's remote timing model, as far as the start-up starts it. */
@@ -6,20 +6,19 @@ export class OVLumoModel {
   readonly createdAt = Date.now();
 }
 
-let model: OVLumoModel | null = null;
+const model = singleton(
+  () => new OVLumoModel(),
+  undefined,
+  () => void ZavRFennPlugins.varlo('[OVModelController] init'),
+);
 
 /** Starts the dash camera's remote-configuration model once per process. */
 export const OVModelController = {
   init(): void {
-    if (model) return;
-    model = new OVLumoModel();
-    registerSingletonReset(() => {
-      model = null;
-    });
-    ZavRFennPlugins.varlo('[OVModelController] init').catch(() => {});
+    model();
   },
 
   get model(): OVLumoModel | null {
-    return model;
+    return model.peek() ?? null;
   },
 };

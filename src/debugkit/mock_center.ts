@@ -1,4 +1,4 @@
-import { debugConsole, isAndroid, isJsonMap, registerSingletonReset } from '../platform';
+import { debugConsole, isAndroid, isJsonMap, singleton } from '../platform';
 import { DebugKitPluginsHook } from '../plugins/settings/build';
 import { Convert } from '../plugins/config/convert';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
@@ -16,16 +16,9 @@ const recordKey = (method: string, path: string) => `${method.toUpperCase()} ${p
  * pages switch it to mocking or recording.
  */
 export class MockCenter {
-  private static _shared: MockCenter | undefined;
+  private static readonly _slot = singleton(() => new MockCenter());
   static get shared(): MockCenter {
-    if (!this._shared) {
-      const made = new MockCenter();
-      this._shared = made;
-      registerSingletonReset(() => {
-        if (this._shared === made) this._shared = undefined;
-      });
-    }
-    return this._shared;
+    return MockCenter._slot();
   }
 
   state: MockState = 'idle';

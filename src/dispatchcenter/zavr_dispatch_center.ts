@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset } from '../platform';
+import { debugConsole, singleton } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { AppInfo } from '../plugins/settings/app_info';
 
@@ -43,16 +43,9 @@ export class ZAVRDispatchCenterPlugins {
 
 /** The dispatch center: one shared instance with its host hooks. */
 export class ZAVRDispatchCenter {
-  private static _instance: ZAVRDispatchCenter | undefined;
+  private static readonly _slot = singleton(() => new ZAVRDispatchCenter());
   static get instance(): ZAVRDispatchCenter {
-    if (!this._instance) {
-      const made = new ZAVRDispatchCenter();
-      this._instance = made;
-      registerSingletonReset(() => {
-        if (this._instance === made) this._instance = undefined;
-      });
-    }
-    return this._instance;
+    return ZAVRDispatchCenter._slot();
   }
 
   /** True while the grab-hall guide is still to be shown to this driver. */

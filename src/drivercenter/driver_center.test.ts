@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRIVER_PATHS } from '../../devhost/driver/dev_driver';
-import { drive, flush, sent, startDriverCenter } from '../../devhost/driver/test_kit';
+import { drive, flush, sent, startDriverCenter } from './test_kit';
 import { createTestHost } from '../../devhost/test_api';
 import { debugConsoleLines } from '../platform';
 import { AppConfig } from '../plugins/config/app_config';
@@ -122,6 +122,14 @@ describe('start-up switch', () => {
     await drive(host.callApp('initUserInfo', { driverId: 'd9', kvId: '' }));
     await drive(host.callApp('initUserInfo', { driverId: 7, kvId: 'k9' }));
     expect(center.traceId).toBe('k9_d9');
+  });
+
+  it('"initUserInfo" is traced with its token and phone number masked', async () => {
+    const { host } = await startDriverCenter();
+    await drive(host.callApp('initUserInfo', { driverId: 'd9', token: 'tk-secret-9', phone: '13800001234' }));
+    const logs = [...host.log.entries.filter((e) => e.direction === 'app→host').map((e) => JSON.stringify(e.value)), ...debugConsoleLines()];
+    expect(logs.some((l) => l.includes('readUserIdOnLaunch') && l.includes('*******1234'))).toBe(true);
+    expect(logs.filter((l) => l.includes('tk-secret-9') || l.includes('13800001234'))).toEqual([]);
   });
 });
 

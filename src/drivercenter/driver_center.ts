@@ -7,7 +7,7 @@ import {
   readInt,
   readMap,
   readString,
-  registerSingletonReset,
+  singleton,
   reportBadInput,
   textForm,
   type JsonMap,
@@ -19,6 +19,7 @@ import { ZAVStatiisticType } from '../plugins/catalogue/logging_calls';
 import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
 import { PushMessageDispatcher, type MessageHandler } from '../plugins/push/push_message_dispatcher';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
+import { maskForTrace } from '../ui_kit/page/trace_mask';
 import { ValueObserver } from '../ui_kit/value_observer';
 import { Driver } from './driver';
 import { ObstacleDriver, OnlineTask, Reward } from './driver_center_models';
@@ -57,21 +58,16 @@ const CHANGE_STATUS_OPTIONS = { KVRisk: true, ZAVRisk: true, skipKVCorpse: false
  * pushes, login notifications and polling; in host mode it mirrors the host.
  */
 export class DriverCenter implements MessageHandler {
-  private static _instance: DriverCenter | undefined;
+  private static readonly _slot = singleton(
+    () => new DriverCenter(),
+    (center) => center._dispose(),
+    (center) => center._start(),
+  );
   static get instance(): DriverCenter {
-    if (!this._instance) {
-      const center = new DriverCenter();
-      this._instance = center;
-      registerSingletonReset(() => {
-        center._dispose();
-        this._instance = undefined;
-      });
-      center._start();
-    }
-    return this._instance;
+    return DriverCenter._slot();
   }
   static peek(): DriverCenter | undefined {
-    return this._instance;
+    return DriverCenter._slot.peek();
   }
 
   static readonly taxiUsedByOtherDriver = 3016;
@@ -79,6 +75,8 @@ export class DriverCenter implements MessageHandler {
   static readonly shadowCode = 3028;
   /** The code of the error handed to a caller when an answer could not be read. */
   static readonly malformedAnswerCode = -1;
+  /** The service's code of a session that is no longer logged in. */
+  static readonly loggedOutCode = 3000;
 
   /** True in in-app mode (this system runs the workbench), false in host mode. */
   nativeEnableFenn = false;
@@ -141,7 +139,8 @@ export class DriverCenter implements MessageHandler {
   }
 
   private readonly _onInitUserInfo = (map: JsonMap): void => {
-    this._trace('readUserIdOnLaunch ' + String(this.isLogin.value) + ', ' + textForm(map));
+    // The map may carry a token: the trace gets it masked.
+    this._trace('readUserIdOnLaunch ' + String(this.isLogin.value) + ', ' + textForm(maskForTrace(map)));
     const driverId = map['driverId'];
     const kvId = map['kvId'];
     if (typeof driverId === 'string' && driverId.length > 0) this.driver.updateDriverId(driverId);
@@ -394,7 +393,7 @@ export class DriverCenter implements MessageHandler {
   }
 
   private _onRiderStatus(data: unknown, error: ZAVError | null, handler: ErrorHandler | null): void {
-    if (error?.code === 3000) this.isLogin.value = false;
+    if (error?.code === DriverCenter.loggedOutCode) this.isLogin.value = false;
     this._checkCityOpen();
     this.driver.riderStatusError(DriverCenter.riderStatusError(error));
     if (error && error.code !== DriverCenter.windowCode && error.code !== DriverCenter.shadowCode) {
@@ -403,8 +402,15 @@ export class DriverCenter implements MessageHandler {
       return;
     }
     const answer = error ? error.data : data;
-    const copy = isJsonMap(answer) ? jsonCopy<JsonMap>(answer) : null;
-    const problem = copy ? checkRiderStatusAnswer(copy) : null;
+    let copy: JsonMap | null = null;
+    let problem: Error | null;
+    try {
+      copy = isJsonMap(answer) ? jsonCopy<JsonMap>(answer) : null;
+      problem = copy ? checkRiderStatusAnswer(copy) : null;
+    } catch (e) {
+      // A value with no JSON form (a non-finite number) refuses the answer like a wrong type.
+      problem = e instanceof Error ? e : new TypeError(String(e));
+    }
     if (problem) {
       // The whole answer is refused: the record and the window keep their last good
       // state and the caller hears of the failure, so a waiting page is never left hanging.
@@ -437,6 +443,13 @@ export class DriverCenter implements MessageHandler {
     const d = this.driver;
     if (d.auditStatus === AuditStatus.pass && d.ban.status === BanStatus.normal && d.waitRetry && this.retryCount < MAX_RIDER_STATUS_RETRIES) {
       this._after(1000, () => {
+        if (!this.isLogin.value) {
+          // The run ends here: the caller still hears of it once.
+          this.retryCount = 0;
+          this._trace('getRiderStatus retry stopped: logged out');
+          handler?.(new ZAVError(DriverCenter.loggedOutCode, 'logged out before the rider status was read'));
+          return;
+        }
         this.retryCount++;
         ZavRFennPlugins.varlo('getRiderStatus重试 ' + this.retryCount + ' 次 riderId:' + this.driver.driverId).catch(logFailure('varlo'));
         this.getRiderStatus({ handler });

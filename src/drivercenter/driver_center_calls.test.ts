@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRIVER_PATHS } from '../../devhost/driver/dev_driver';
-import { drive, flush, reportLocation, sent, startDriverCenter } from '../../devhost/driver/test_kit';
+import { drive, flush, reportLocation, sent, startDriverCenter } from './test_kit';
 import { debugConsoleLines } from '../platform';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { DriverCenter } from './driver_center';
@@ -194,6 +194,29 @@ describe('rider status', () => {
     const calls = await riderStatus(rig);
     expect(calls.map((e) => e?.code)).toEqual([DriverCenter.malformedAnswerCode]);
     expect([rig.center.serviceErrorCode, rig.center.showWindow, rig.center.driver.isOnline]).toEqual([0, false, false]);
+  });
+
+  it.each([
+    ['a 3018 whose window holds NaN', { code: 3018, data: { workStatus: 0, window: { title: 't', score: Number.NaN } } }],
+    ['a 3028 whose data holds Infinity', { code: 3028, data: { workStatus: 0, waitRetry: Number.POSITIVE_INFINITY } }],
+  ])('%s gives the handler one malformed-answer error', async (_w, answer) => {
+    const rig = await startDriverCenter();
+    rig.driver.failNext('riderStatus', answer);
+    const calls = await riderStatus(rig);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls.map((e) => e?.code)).toEqual([DriverCenter.malformedAnswerCode]);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] DriverCenter getRiderStatus'))).toBe(true);
+  });
+
+  it('a retry that finds the driver logged out ends the run with one handler call', async () => {
+    const rig = await startDriverCenter({ state: { waitRetryAnswers: 99 } });
+    const calls = await riderStatus(rig);
+    expect(calls).toEqual([]);
+    rig.center.isLogin.value = false;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls.map((e) => e?.code)).toEqual([DriverCenter.loggedOutCode]);
+    expect(sent(rig.host, DRIVER_PATHS.riderStatus)).toHaveLength(1);
+    expect(rig.center.retryCount).toBe(0);
   });
 
   it('an answer the bridge cannot read still ends the run with one handler call', async () => {

@@ -1,4 +1,4 @@
-import { registerSingletonReset, textForm } from '../platform';
+import { singleton, textForm } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 
 /** A pending result whose completion can be cancelled; a cancelled one is ignored. */
@@ -32,20 +32,13 @@ export class CancelableOperation<T> {
 
 const NAME = 'DriverSyncWorkStatus';
 let nextIdentity = 1;
-let channels: Map<string, EnsureChannel> | undefined;
-
 /** The newest instance of each name; dropped (with its timers) when singletons reset. */
-function registry(): Map<string, EnsureChannel> {
-  if (!channels) {
-    const map = new Map<string, EnsureChannel>();
-    channels = map;
-    registerSingletonReset(() => {
-      for (const c of map.values()) c._dispose();
-      channels = undefined;
-    });
-  }
-  return channels;
-}
+const registry = singleton(
+  () => new Map<string, EnsureChannel>(),
+  (map) => {
+    for (const c of map.values()) c._dispose();
+  },
+);
 
 /**
  * Makes one host call and makes sure it is answered: a call the host leaves

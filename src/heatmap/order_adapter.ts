@@ -1,17 +1,10 @@
-import { registerSingletonReset } from '../platform';
+import { singleton } from '../platform';
 
 /** The heat map's view of the order side: whether a new order offer is in progress. */
 export class OrderAdapter {
-  private static _instance: OrderAdapter | undefined;
+  private static readonly _slot = singleton(() => new OrderAdapter());
   static get instance(): OrderAdapter {
-    if (!this._instance) {
-      const made = new OrderAdapter();
-      this._instance = made;
-      registerSingletonReset(() => {
-        if (this._instance === made) this._instance = undefined;
-      });
-    }
-    return this._instance;
+    return OrderAdapter._slot();
   }
 
   /** Set by the start-up; none until then. */

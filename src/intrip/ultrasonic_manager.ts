@@ -1,20 +1,13 @@
-import { debugConsole, registerSingletonReset, textForm } from '../platform';
+import { debugConsole, singleton, textForm } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 
 export const ULTRASONIC_DATA_CALLBACK = 'AltrasonicManager.ReciveAltrasonicData';
 
 /** The ultrasonic pick-up check: for now, the listener the start-up installs. */
 export class UltrasonicManager {
-  private static _instance: UltrasonicManager | undefined;
+  private static readonly _slot = singleton(() => new UltrasonicManager());
   static get shared(): UltrasonicManager {
-    if (!this._instance) {
-      const made = new UltrasonicManager();
-      this._instance = made;
-      registerSingletonReset(() => {
-        if (this._instance === made) this._instance = undefined;
-      });
-    }
-    return this._instance;
+    return UltrasonicManager._slot();
   }
 
   private listening = false;

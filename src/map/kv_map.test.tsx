@@ -17,9 +17,11 @@ import { Marker } from './marker/marker';
 import { Polygon, PolygonStyle } from './polygon/polygon';
 import { Polyline, SingleColorStyle } from './polyline/polyline';
 
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
   vi.useRealTimers();
+  cleanup();
+  // The controllers let go of their channels once unmounted; let the host hear it.
+  await settle();
 });
 
 const at = (lat: number, lng: number) => new LatLng(lat, lng);

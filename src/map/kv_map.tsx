@@ -223,6 +223,7 @@ export class KVMapInnerState<P extends KVMapInnerProps = KVMapInnerProps> extend
   override dispose(): void {
     MapReport.log('KVMapInnerState', 'dispose', 'dispose');
     MapReport.varlo('KVMapInner', 'dispose');
+    void this.controller.promise.then((controller) => controller.dispose());
     MapReport.report({
       sablo: new InfoReportSablo(false, 'b_ditu_akt05mwx_mv', {
         mapsdk_time_spend: this.createTimeSpentMs ?? null,

@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../devhost/test_api';
 import { NOT_IMPLEMENTED, type DevHost } from '../../devhost/dev_host';
 import { createMapTestHost } from '../../devhost/map/test_kit';
@@ -13,6 +13,12 @@ import { BitmapDescriptorFactory } from './bitmap_descriptor';
 import { Marker, _MarkerUpdates } from './marker/marker';
 import { Polyline, SingleColorStyle, _PolylineUpdates } from './polyline/polyline';
 import type { SessionController } from './session_controller';
+
+// Views and controllers go before the services are reset, as a page's would.
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const c of cleanups.splice(0).reverse()) c();
+});
 
 const CH = 'kv_map_method_channel_12';
 const EV = 'kv_map_event_channel_12';
@@ -36,11 +42,12 @@ async function setUp(options: { answer?: (method: string, args: unknown) => unkn
     host.registerChannel(EV, () => null);
   } else {
     const made = new HostMapView(12, host, { params: { options: { cameraPosition: { target: { latitude: 39.9, longitude: 116.4 }, zoom: 15 } } }, width: 400, height: 600 });
-    onTestFinished(() => made.dispose());
+    cleanups.push(() => made.dispose());
     view = made;
   }
   const state = new FakeState(options.params);
   const controller = new KVMapController(state, 12);
+  cleanups.push(() => controller.dispose());
   await settle();
   env.log.clear();
   return { ...env, host, view, state, controller };
@@ -102,7 +109,7 @@ describe('map controller: channels and queries', () => {
     await controller.animateCamera(CameraUpdateFactory.zoomTo(0));
     await controller.updateLocation(null);
     await flush();
-    expect(host.log.entries.filter((e) => e.channel === CH)).toEqual([]);
+    expect(host.log.entries.filter((e) => e.channel === CH && e.direction === 'app→host')).toEqual([]);
     expect(failures(log)).toEqual(['KVMapController | animateCamera -> cameraUpdate is null', 'KVMapController | updateLocation -> location is null']);
   });
 

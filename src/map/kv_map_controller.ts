@@ -75,7 +75,7 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
   eventChannel: EventChannel;
   kvMapState: S;
   initTimeInterval: number;
-  /** The event subscription; it lives as long as the controller. */
+  /** The event subscription; it lives until the controller is disposed with its view. */
   readonly subscription: Subscription;
 
   constructor(kvMapState: S, readonly viewId: number) {
@@ -86,6 +86,15 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
     this.methodChannel.setMethodCallHandler((call) => this.handleMethodCall(call));
     this.eventChannel = new EventChannel(mapViewChannelName(this.getEventChannelName(), viewId));
     this.subscription = this.eventChannel.receiveBroadcastStream().listen((event) => this.onEvent(event), { onError: (error) => this.onError(error) });
+  }
+
+  /**
+   * Lets go of the view's channels once the view is gone, so a page that shows maps
+   * again and again does not keep a handler and a listening stream per old view.
+   */
+  dispose(): void {
+    this.methodChannel.setMethodCallHandler(null);
+    this.subscription.cancel();
   }
 
   /** Whether this is a controller of a specialised kind (which takes saved data on a reload). */

@@ -1,9 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../devhost/test_api';
 import { createMapTestHost } from '../../devhost/map/test_kit';
 import { KVMapController } from './kv_map_controller';
 import { MapMethodCallChannel } from './map_method_call_channel';
 import { SessionController, type SessionMapState } from './session_controller';
+
+// Sessions and controllers go before the services are reset, as their view's would.
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
 
 describe('stamped map channel', () => {
   it('stamps maps in place, makes one for no arguments, leaves other kinds alone, and wraps at 2^53', async () => {
@@ -43,6 +49,7 @@ describe('map session', () => {
     const env = createMapTestHost();
     const state = new FakeMapState();
     const session = new SessionController(state);
+    cleanups.push(() => session._dispose());
     env.host.registerChannel(session.sessionId, () => null);
     return { ...env, state, session };
   }
@@ -111,8 +118,10 @@ describe('map session', () => {
     }
     const state = { params: undefined, sessionController: session };
     const plain = new KVMapController(state, 1);
+    cleanups.push(() => plain.dispose());
     const restore = vi.spyOn(plain, 'restoreData');
     const nav = new Navigator(state, 2);
+    cleanups.push(() => nav.dispose());
     session._restoreData(nav);
     expect(nav.restored).toBeUndefined();
     session.isReloadMapWhenResume = true;

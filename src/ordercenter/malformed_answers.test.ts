@@ -1,5 +1,5 @@
 import { settle, waitFor } from '../../devhost/test_api';
-import { startOrderScene, tripOrderMap } from '../../devhost/order_center/test_support';
+import { startOrderScene, tripOrderMap } from './test_support';
 import { debugConsoleLines, type JsonMap } from '../platform';
 import { ZAVError } from '../plugins/channel_manager/zav_error';
 import { ZAVROrderStatus } from './model/order_enums';

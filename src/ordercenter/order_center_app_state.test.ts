@@ -1,5 +1,5 @@
 import { settle } from '../../devhost/test_api';
-import { startOrderScene } from '../../devhost/order_center/test_support';
+import { startOrderScene } from './test_support';
 import { debugConsoleLines } from '../platform';
 import { AppLifecycleNotifier, AppLifecycleState } from '../router/lifecycle';
 import { OrderCenterNeighbours, type NewOrderIntake } from './util/order_center_neighbours';

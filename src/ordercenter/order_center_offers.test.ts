@@ -1,6 +1,6 @@
 import { devOffers } from '../../devhost/offers/dev_offers';
 import { settle, waitFor } from '../../devhost/test_api';
-import { startOrderScene } from '../../devhost/order_center/test_support';
+import { startOrderScene } from './test_support';
 import { AppLifecycleNotifier, AppLifecycleState } from '../router/lifecycle';
 import { ZAVROrderStatus } from './model/order_enums';
 import { OrderCenterMonitor } from './monitor/order_center_monitor';

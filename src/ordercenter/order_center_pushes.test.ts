@@ -1,5 +1,6 @@
 import { settle, waitFor } from '../../devhost/test_api';
-import { startOrderScene, tripOrderMap, type OrderScene } from '../../devhost/order_center/test_support';
+import { debugConsoleLines } from '../platform';
+import { startOrderScene, tripOrderMap, type OrderScene } from './test_support';
 import { reportingModule, reportingState } from '../../devhost/host_state/reporting';
 import { PushMessageDispatcher } from '../plugins/push/push_message_dispatcher';
 import { FennQuib } from '../plugins/reporting/fenn_quib';
@@ -102,6 +103,28 @@ describe('host pushes about orders', () => {
     expect(scene.bus.map((b) => b.name)).toEqual(['orderDestinationChangeNotify']);
     expect(scene.oc.noticeNames()).toEqual(['orderDestinationChangeNotify']);
     expect(scene.center.getCurrentOrder()!.travelInfo!.destinationCoordinate.poiId).toBe('NEW');
+  });
+
+  it.each([
+    [
+      'a booked-order cancel push',
+      (scene: OrderScene) =>
+        scene.center.nativePlugins.handleMessage({
+          extra: { messageDataType: 'cancelAppointOrder', passengerPhone: '13800001234', message: { data: { orderId: 'B1', orderStatus: 20, token: 'tk-secret-9' } } },
+        }),
+      '收到预约单取消push',
+    ],
+    ['a destination change push', (scene: OrderScene) => void scene.oc.changeDestination({ orderId: 'D1', passengerMobile: '13800001234', extra: { ticket: 'tk-secret-9' } }), '收到修改目的地push'],
+  ])('%s is logged with the phone number and token masked', async (_w, push, line) => {
+    const scene = startOrderScene();
+    await withCurrent(scene, tripOrderMap('D1', S.InProcessing));
+    push(scene);
+    await settle(10);
+    const hostLogs = scene.host.log.entries.filter((e) => e.direction === 'app→host' && (e.method === 'varlo' || e.method === 'carrierLog')).map((e) => JSON.stringify(e.value));
+    const all = [...hostLogs, ...debugConsoleLines()];
+    expect(all.filter((l) => l.includes(line)).length).toBeGreaterThanOrEqual(2);
+    expect(all.filter((l) => l.includes(line) && l.includes('1234')).length).toBeGreaterThanOrEqual(2);
+    expect(all.filter((l) => l.includes('13800001234') || l.includes('tk-secret-9'))).toEqual([]);
   });
 
   it('a departure change push whose fetch fails tells the bus and the host the error', async () => {

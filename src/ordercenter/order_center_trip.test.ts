@@ -1,5 +1,5 @@
 import { settle, waitFor } from '../../devhost/test_api';
-import { startOrderScene, tripOrderMap, type OrderScene } from '../../devhost/order_center/test_support';
+import { startOrderScene, tripOrderMap, type OrderScene } from './test_support';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { ZAVROrderStatus } from './model/order_enums';
 import { OrderLocationParams } from './model/order_params';

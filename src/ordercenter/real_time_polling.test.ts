@@ -1,4 +1,4 @@
-import { startOrderScene, tripOrderMap, type OrderScene } from '../../devhost/order_center/test_support';
+import { startOrderScene, tripOrderMap, type OrderScene } from './test_support';
 import { ZAVROrderRealTimeInfoPollingManager } from './interface/real_time_polling_manager';
 import { ZAVROrderStatus } from './model/order_enums';
 import { NavRemainInfoParam } from './model/order_params';

@@ -1,5 +1,5 @@
 import { settle, waitFor } from '../../devhost/test_api';
-import { startOrderScene, tripOrderMap, type OrderScene } from '../../devhost/order_center/test_support';
+import { startOrderScene, tripOrderMap, type OrderScene } from './test_support';
 import { debugConsoleLines } from '../platform';
 import { ZAVEventBus } from '../plugins/event/zav_event_bus';
 import { AppInfo, AppType } from '../plugins/settings/app_info';
@@ -83,6 +83,11 @@ describe('order center facade', () => {
     scene.center.resumeOrder([{ orderStatus: 3 }], 1);
     scene.center.resumeOrder([], 1);
     expect(scene.center.getCurrentOrder()).toBe(o);
+    // One entry becomes current and stays in the caller's list.
+    const single = [{ orderId: 'c', orderStatus: 4 }];
+    scene.center.resumeOrder(single, 2);
+    await settle(10);
+    expect([scene.center.getCurrentOrder()?.orderId, scene.center.getCurrentOrder()?.pinList ?? null, single]).toEqual(['c', null, [{ orderId: 'c', orderStatus: 4 }]]);
   });
 
   it('refuses to promote a linked order in no status over a running current order', async () => {

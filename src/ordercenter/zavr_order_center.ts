@@ -6,7 +6,7 @@
  * operations and notifications and the trip steps. It holds no order data of its own:
  * the current order lives in the cache manager, and every change goes through it.
  */
-import { debugConsole, isIOS, registerSingletonReset, type JsonMap } from '../platform';
+import { debugConsole, isIOS, singleton, type JsonMap } from '../platform';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { ZAVEventBus } from '../plugins/event/zav_event_bus';
 import { AppInfo, AppType } from '../plugins/settings/app_info';
@@ -34,30 +34,28 @@ import { wireOrderCenter } from './order_center_wiring';
 import { OrderCenterLog } from './util/order_center_log';
 import { OrderCenterNeighbours, type OrderCenterLocation } from './util/order_center_neighbours';
 import { orderPageUri } from './util/order_page_uri';
+import { installOrderCenterAccessor } from './util/order_center_access';
 
 const WAIT_SIGNAL = 'ZAVNewOrderShowWaitSingal';
 const WAIT_SIGNAL_DONE = 'ZAVNewOrderShowWaitSingalDone';
 const CONFIRM_SHOW_ATTEMPTS = 4;
 
 export class ZAVROrderCenter extends OrderFlow {
-  private static _shared: ZAVROrderCenter | undefined;
-
-  static get shared(): ZAVROrderCenter {
-    if (!this._shared) {
-      const center = new ZAVROrderCenter();
-      this._shared = center;
-      registerSingletonReset(() => {
-        center._dispose();
-        if (this._shared === center) this._shared = undefined;
-      });
+  private static readonly _slot = singleton(
+    () => new ZAVROrderCenter(),
+    (center) => center._dispose(),
+    (center) => {
       center._registerEventListeners();
       wireOrderCenter(center, () => ZAVROrderCenter.getLastLocationHandler());
-    }
-    return this._shared;
+    },
+  );
+
+  static get shared(): ZAVROrderCenter {
+    return ZAVROrderCenter._slot();
   }
 
   static peek(): ZAVROrderCenter | undefined {
-    return this._shared;
+    return ZAVROrderCenter._slot.peek();
   }
 
   /** Creates the order center when it does not exist yet. */
@@ -113,7 +111,7 @@ export class ZAVROrderCenter extends OrderFlow {
   isIntripTaxiOrder(): boolean {
     const current = this.cache.cachedOrder;
     if (current && current.orderType !== undefined && this.hasUnfinishedOrder.value) return current.orderType === OrderBusType.Taxi;
-    OrderCenterMonitor.reportOrderTypeReadException(current?.orderId ?? '');
+    OrderCenterMonitor.reportOrderTypeReadException(current?.orderId ?? '', current);
     const type = AppInfo.shared.appType;
     return type === AppType.taxi || type === AppType.citytravel;
   }
@@ -141,9 +139,7 @@ export class ZAVROrderCenter extends OrderFlow {
   }
 
   static getLastLocationHandler(): OrderCenterLocation | undefined {
-    const location = OrderCenterNeighbours.lastLocation();
-    if (!location) OrderCenterLog.trace('获取定位信息失败');
-    return location;
+    return OrderCenterNeighbours.lastLocationTraced();
   }
 
   // Order changes
@@ -197,11 +193,15 @@ export class ZAVROrderCenter extends OrderFlow {
   /** Makes skeleton orders of unfinished orders current (the first one, the others as its carpool). */
   resumeOrder(list: JsonMap[], driverNavProvider: number): void {
     if (list.length === 0) return;
+    if (list.length === 1) {
+      // A single entry stays in the caller's list; only two or more give up their first.
+      const only = this._tryCreateOrder(list[0], driverNavProvider);
+      if (only) this.cache.updateCurrentOrder(only);
+      return;
+    }
     const first = this._tryCreateOrder(list.shift()!, driverNavProvider);
     if (!first) return;
-    if (list.length > 0) {
-      first.pinList = list.map((entry) => this._tryCreateOrder(entry, driverNavProvider)).filter((o): o is ZAVROrder => o !== undefined);
-    }
+    first.pinList = list.map((entry) => this._tryCreateOrder(entry, driverNavProvider)).filter((o): o is ZAVROrder => o !== undefined);
     this.cache.updateCurrentOrder(first);
   }
 
@@ -366,3 +366,5 @@ export class ZAVROrderCenter extends OrderFlow {
     else debugConsole('[ordercenter] new-order hold released before the new-order pipeline started');
   }
 }
+
+installOrderCenterAccessor({ shared: () => ZAVROrderCenter.shared, peek: () => ZAVROrderCenter.peek() });

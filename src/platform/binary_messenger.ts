@@ -21,6 +21,7 @@
  * Bytes are `Uint8Array`s; both sides copy what they receive, so buffers may come
  * from another realm. A reply id is used once.
  */
+import { registerSingletonReset } from './singletons';
 
 export type BinaryMessageHandler = (message: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
 
@@ -108,6 +109,11 @@ export class WebViewBridgeMessenger implements BinaryMessenger {
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);
   }
+
+  /** The channels that have a handler now. */
+  get handledChannels(): string[] {
+    return Array.from(this.handlers.keys());
+  }
 }
 
 /**
@@ -120,7 +126,23 @@ export function createHostBridge(platform: string): { bridge: HostBridge; host: 
   const pending = new Map<number, (reply: Uint8Array | null) => void>();
   let receiver: HostBridgeReceiver | null = null;
   let nextId = 1;
-  const later = (fn: () => void) => setTimeout(fn, 0);
+  // The test reset closes the bridge: deliveries still on their way are dropped, so
+  // nothing of one case reaches the next.
+  let closed = false;
+  const waiting = new Set<ReturnType<typeof setTimeout>>();
+  const later = (fn: () => void) => {
+    if (closed) return;
+    const id = setTimeout(() => {
+      waiting.delete(id);
+      fn();
+    }, 0);
+    waiting.add(id);
+  };
+  registerSingletonReset(() => {
+    closed = true;
+    for (const id of waiting) clearTimeout(id);
+    waiting.clear();
+  });
 
   const bridge: HostBridge = {
     platform,

@@ -6,6 +6,7 @@ import { MethodChannel } from './method_channel';
 import { MissingPluginException, PlatformException } from './codec/standard_method_codec';
 import { jsonCopy, readEnum, readInt, readListOf, readObject, readString, JsonDecodeError } from './json_read';
 import { textForm } from './text_form';
+import { debugConsoleLines } from './console';
 
 const codec = StandardMethodCodec.instance;
 function pair() {
@@ -92,6 +93,23 @@ describe('EventChannel', () => {
     await host.send('ev', null);
     expect(done).toHaveBeenCalledTimes(1);
     s3.cancel();
+  });
+});
+
+describe('EventChannel failures', () => {
+  it.each([
+    ['an error envelope', () => codec.encodeErrorEnvelope('E', 'bad'), 'event error: PlatformException'],
+    ['lists nested past the limit', () => new Uint8Array([0, ...Array.from({ length: 3000 }, () => [12, 1]).flat(), 0]), 'undecodable event: MessageCodecError'],
+    ['a stray byte', () => new Uint8Array([9]), 'undecodable event: MessageCodecError'],
+  ])('%s reaches the listeners as an error and is logged', async (_w, message, logged) => {
+    const { app, host } = pair();
+    host.setMessageHandler('ev', () => codec.encodeSuccessEnvelope(null));
+    const errors = vi.fn();
+    const s = new EventChannel('ev', codec, app).receiveBroadcastStream().listen(() => {}, { onError: errors });
+    await host.send('ev', message());
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(debugConsoleLines().some((l) => l.startsWith('[ev] ' + logged))).toBe(true);
+    s.cancel();
   });
 });
 

@@ -14,11 +14,13 @@ export interface Listenable<T> {
 interface Entry<T> {
   onData: (value: T) => void;
   options: StreamListenOptions | undefined;
+  cancelled: boolean;
 }
 
 /**
- * A small typed broadcast emitter. Delivery walks a copy of the listener list, so
- * a listener that cancels or subscribes during delivery changes the next one only.
+ * The system's one typed broadcast emitter. A listener added during a delivery
+ * hears the next one; a listener cancelled during a delivery is not called after
+ * its cancel (as with `ObservableValue`).
  */
 export class Emitter<T> implements Listenable<T> {
   private entries: Entry<T>[] = [];
@@ -36,7 +38,7 @@ export class Emitter<T> implements Listenable<T> {
   }
 
   listen(onData: (value: T) => void, options?: StreamListenOptions): Subscription {
-    const entry: Entry<T> = { onData, options };
+    const entry: Entry<T> = { onData, options, cancelled: false };
     if (this.closed) {
       options?.onDone?.();
       return { cancel: () => {} };
@@ -48,6 +50,7 @@ export class Emitter<T> implements Listenable<T> {
       cancel: () => {
         if (cancelled) return;
         cancelled = true;
+        entry.cancelled = true;
         const i = this.entries.indexOf(entry);
         if (i >= 0) {
           this.entries.splice(i, 1);
@@ -58,11 +61,11 @@ export class Emitter<T> implements Listenable<T> {
   }
 
   emit(value: T): void {
-    for (const e of this.entries.slice()) e.onData(value);
+    for (const e of this.entries.slice()) if (!e.cancelled) e.onData(value);
   }
 
   error(error: unknown): void {
-    for (const e of this.entries.slice()) e.options?.onError?.(error);
+    for (const e of this.entries.slice()) if (!e.cancelled) e.options?.onError?.(error);
   }
 
   close(): void {

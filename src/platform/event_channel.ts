@@ -28,6 +28,8 @@ export class EventChannel {
       onFirstListen: () => {
         this.binaryMessenger.setMessageHandler(this.name, (message) => {
           if (message === null || message.byteLength === 0) {
+            // The host ended the stream: nothing more arrives on this name for it.
+            this.binaryMessenger.setMessageHandler(this.name, null);
             emitter.close();
             return null;
           }
@@ -35,7 +37,9 @@ export class EventChannel {
           try {
             event = this.codec.decodeEnvelope(message);
           } catch (e) {
-            if (e instanceof MessageCodecError) debugConsole(`[${this.name}] undecodable event: ${e.message}`);
+            // A stream error sent by the host is an error too: every failure is logged.
+            const kind = e instanceof MessageCodecError ? 'undecodable event' : 'event error';
+            debugConsole(`[${this.name}] ${kind}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
             emitter.error(e);
             return null;
           }

@@ -12,3 +12,7 @@ export * from './console';
 export * from './platform_info';
 export * from './host_bridge_connect';
 export * from './files';
+export * from './safe_address';
+export * from './leak_guard';
+export * from './observable_value';
+export * from './query_value';

@@ -156,6 +156,34 @@ export function readEnumOrDefault<T>(map: JsonMap, key: string, fromWire: (wire:
   return fromWire(v) ?? dflt;
 }
 
+/**
+ * Sets a member of a plain map as its own property. Assigning to "__proto__" would
+ * instead replace the map's prototype, so that reads of absent keys find the value.
+ */
+export function putOwn(map: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  else map[key] = value;
+}
+
+/**
+ * A deep copy like `jsonCopy` for outside input, where a number with no JSON form
+ * (NaN, ±Infinity) is read as absent: a map member holding one is left out and a list
+ * element becomes null. `onDropped` hears the key (or list index) of each.
+ */
+export function jsonCopyFinite<T = unknown>(value: unknown, onDropped?: (key: string) => void): T {
+  if (value === undefined) return undefined as T;
+  const text = JSON.stringify(value, (k, v: unknown) => {
+    if (typeof v === 'bigint') return Number(v);
+    if (typeof v === 'number' && !Number.isFinite(v)) {
+      onDropped?.(k);
+      return undefined;
+    }
+    if (ArrayBuffer.isView(v)) return Array.from(v as unknown as ArrayLike<number>);
+    return v;
+  });
+  return (text === undefined ? null : JSON.parse(text)) as T;
+}
+
 /** A deep copy through JSON, so callers get plain maps and lists only. */
 export function jsonCopy<T = unknown>(value: unknown): T {
   if (value === undefined) return undefined as T;

@@ -151,6 +151,65 @@ describe.each(['android', 'ios'] as const)('response tasks (%s)', (platform) => 
     expect(cbA.mock.calls[0][0]).toEqual({ n: 1 });
     expect(debugConsoleLines().some((l) => /^HandleTask running: Snapshot Api: \/?b,/.test(l))).toBe(true);
   });
+
+  it('a re-send whose answer starts a list of its own is not answered again by that list', async () => {
+    const host = createTestHost({ platform });
+    host.service.script('a', taskAnswer(1));
+    host.service.script('x', taskAnswer(10));
+    // the re-send of x comes late, after a second caller on the same path has had its answer
+    host.service.script('x', taskAnswer(30), { delayMs: 20 });
+    host.service.script('x', taskAnswer(20));
+    host.service.script('x', { data: 'x final' });
+    const releases: (() => void)[] = [];
+    ApiAspect.shared.taskRunner = () => new Promise<void>((r) => releases.push(r));
+    const cb = { a: vi.fn(), x: vi.fn(), y: vi.fn() };
+    const a = ZavRFennPlugins.get('a', { callback: cb.a });
+    await settle();
+    await ZavRFennPlugins.get('x', { callback: cb.x });
+    releases[0]();
+    await settle();
+    await ZavRFennPlugins.get('x', { callback: cb.y });
+    await new Promise((r) => setTimeout(r, 30));
+    await settle();
+    for (const release of releases.slice(1)) release();
+    await a;
+    await new Promise((r) => setTimeout(r, 30));
+    await settle();
+    expect([cb.a, cb.x, cb.y].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['the re-send succeeds', { data: 'c again' }, ['c again']],
+    ['the re-send fails in the host', null, [{ n: 3 }]],
+  ])('three answers with tasks while a list runs: every caller hears once when %s', async (_w, again, cExpected) => {
+    const host = createTestHost({ platform });
+    host.service.script('a', taskAnswer(1));
+    host.service.script('b', taskAnswer(2));
+    let resends = 0;
+    host.service.script('c', [
+      taskAnswer(3),
+      () => {
+        resends++;
+        if (again === null) throw new Error('host down');
+        return again;
+      },
+    ]);
+    let release!: () => void;
+    ApiAspect.shared.taskRunner = () => new Promise<void>((r) => (release = r));
+    const cb = { a: vi.fn(), b: vi.fn(), c: vi.fn() };
+    const a = ZavRFennPlugins.get('a', { callback: cb.a }).catch(() => null);
+    await settle();
+    await ZavRFennPlugins.get('b', { callback: cb.b });
+    await ZavRFennPlugins.get('c', { callback: cb.c });
+    expect([cb.a, cb.b, cb.c].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    release();
+    await a;
+    await settle();
+    expect(resends).toBe(1);
+    expect(cb.a.mock.calls).toEqual([[{ n: 1 }, expect.anything()]]);
+    expect(cb.b.mock.calls).toEqual([[{ n: 2 }, expect.anything()]]);
+    expect(cb.c.mock.calls.map((c) => c[0])).toEqual(cExpected);
+  });
 });
 
 describe('debug hooks', () => {
@@ -226,6 +285,18 @@ describe.each(['android', 'ios'] as const)('host-to-app calls (%s)', (platform) 
     expect(order).toEqual(['self', 'second', 'second', 'late']);
   });
 
+  it.each([
+    ['NaN in an unused member', { data: { orderId: 'o1' }, score: Number.NaN }, { data: { orderId: 'o1' } }, 'score'],
+    ['Infinity in a nested map and a list', { data: { orderId: 'o1', fee: Number.POSITIVE_INFINITY, at: [1, Number.NEGATIVE_INFINITY] } }, { data: { orderId: 'o1', at: [1, null] } }, 'fee, 1'],
+  ])('a host call with %s is used without the non-finite numbers and reported', async (_w, args, expected, keys) => {
+    const host = createTestHost({ platform });
+    const seen: unknown[] = [];
+    ZavRFennPlugins.setCallBack('offer', (m) => seen.push(m));
+    expect(await host.callApp('offer', args)).toBe('Success');
+    expect(seen).toEqual([expected]);
+    expect(debugConsoleLines()).toContain(`[bad input] host call offer: non-finite numbers read as absent: ${keys}`);
+  });
+
   it('a failing handler gets the host an error reply, and later calls still work', async () => {
     const host = createTestHost({ platform });
     ZavRFennPlugins.setCallBack('z', () => {
@@ -259,6 +330,23 @@ describe('observers', () => {
     expect(host.callsOf('addObserver')).toHaveLength(2);
     await ZavRFennPlugins.removeObserver('never', a, 'never');
     expect(host.callsOf('removeObserver')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty message', new Uint8Array(0)],
+    ['a null message', null],
+  ])('after %s ends the stream the observers listen again and still hear notifications', async (_w, bytes) => {
+    const host = createTestHost();
+    const o = vi.fn();
+    await ZavRFennPlugins.addObserver('ZAVUserDidLogoutNotification', o, 'ZAVUserDidLogoutNotification');
+    await settle();
+    await host.sendRaw('zav.r.eventchannel', bytes);
+    await settle();
+    await host.notify('ZAVUserDidLogoutNotification', { k: 1 });
+    await settle();
+    expect(o.mock.calls).toEqual([[{ k: 1 }]]);
+    const listens = host.log.entries.filter((e) => e.channel === 'zav.r.eventchannel' && e.kind === 'call' && e.method === 'listen');
+    expect(listens).toHaveLength(2);
   });
 
   it('picks the platform name and reports every event; a list event runs no observer', async () => {

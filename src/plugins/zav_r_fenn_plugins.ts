@@ -1,4 +1,4 @@
-import { isIOS, isAndroid, registerSingletonReset } from '../platform';
+import { isIOS, isAndroid, singleton } from '../platform';
 import {
   ZAVRFPageChannel,
   type AnswerMap,
@@ -49,7 +49,10 @@ export function buildRequestSetting(o: PostOptions, isPost: boolean): Record<str
   return setting;
 }
 
-let observer: ZAVRFPageObserver | undefined;
+const observer = singleton(
+  () => new ZAVRFPageObserver(({ command, code }) => ZAVRFPageChannel.shared.quib(command, code)),
+  (made) => made.dispose(),
+);
 
 /**
  * The static facade through which every subsystem reaches the native host. The
@@ -62,14 +65,7 @@ export class ZavRFennPlugins extends ShellCalls {
   }
 
   static get _observer(): ZAVRFPageObserver {
-    if (!observer) {
-      observer = new ZAVRFPageObserver(({ command, code }) => ZAVRFPageChannel.shared.quib(command, code));
-      registerSingletonReset(() => {
-        observer?.dispose();
-        observer = undefined;
-      });
-    }
-    return observer;
+    return observer();
   }
 
   /** Invokes a host method through the channel with the expected result kind. */
@@ -92,7 +88,8 @@ export class ZavRFennPlugins extends ShellCalls {
   }
 
   static removeCallBack(name: string, options: { handler?: HostCallHandler } = {}): void {
-    ZAVRFPageChannel.shared.removeCallBack(name, options.handler);
+    // Without a channel there is nothing to remove (and none is made for it).
+    ZAVRFPageChannel.peek()?.removeCallBack(name, options.handler);
   }
 
   static async addObserver(

@@ -1,4 +1,4 @@
-import { Completer, debugConsole, registerSingletonReset } from '../platform';
+import { Completer, debugConsole, singleton } from '../platform';
 import { ValueNotifier } from './value_notifier';
 
 export type FrameCallback = (timeStampMs: number) => void;
@@ -23,17 +23,12 @@ const TIMINGS_BATCH_MS = 100;
  * time since the previous frame (as build time); tests inject timings directly.
  */
 export class FrameScheduler {
-  private static _instance: FrameScheduler | undefined;
   static get instance(): FrameScheduler {
-    if (!this._instance) {
-      const created = new FrameScheduler();
-      this._instance = created;
-      registerSingletonReset(() => {
-        created.dispose();
-        if (this._instance === created) this._instance = undefined;
-      });
-    }
-    return this._instance;
+    return sharedScheduler();
+  }
+
+  static peek(): FrameScheduler | undefined {
+    return sharedScheduler.peek();
   }
 
   private persistent: FrameCallback[] = [];
@@ -201,6 +196,8 @@ export class FrameScheduler {
     this.framesDeferred.dispose();
   }
 }
+
+const sharedScheduler = singleton(() => new FrameScheduler(), (s) => s.dispose());
 
 function requestFrame(cb: (t: number) => void): { cancel(): void } {
   const raf = (globalThis as { requestAnimationFrame?: (cb: (t: number) => void) => number }).requestAnimationFrame;

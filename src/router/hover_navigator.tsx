@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import type { HoverNavigator } from '../ui_kit/hover/navigator';
-import type { ZAVDialogRoute } from '../ui_kit/hover/zav_dialog_route';
-import { useViewContext } from '../ui_kit/screen/view_context';
+import type { HoverNavigator } from '../view/hover_navigator';
+import type { ZAVDialogRoute } from '../view/zav_dialog_route';
+import { useViewContext } from '../view/view_context';
 import { Route, type Navigator, type RouteTransition } from './navigator';
 
 function PopupContent({ route }: { route: ZAVDialogRoute }) {
@@ -52,11 +52,11 @@ export class RouterHoverNavigator implements HoverNavigator {
     this.navigator.pop();
   }
 
+  /** Takes the route away at once; a removal is no pop, so the push's future stays open (its "poped" clean-up does not run). */
   removeRoute(route: ZAVDialogRoute): void {
     const popup = this.routes.get(route);
     if (!popup || !popup.isActive) throw new Error(`route ${route.name} is not in this navigator`);
     this.navigator.removeRoute(popup);
-    popup.didComplete(undefined);
   }
 
   canPop(): boolean {

@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../platform';
+import { singleton } from '../platform';
 import { ValueNotifier } from './value_notifier';
 
 /** The lifecycle states the host reports for the app and for each native container. */
@@ -16,19 +16,16 @@ export class RouteLifecycleNotifier extends ValueNotifier<string | null> {
   }
 }
 
-let appLifecycle: AppLifecycleNotifier | undefined;
-
 /** The app's lifecycle state as the host reports it; detached until the first report. */
 export class AppLifecycleNotifier extends ValueNotifier<AppLifecycleState> {
+  private static readonly shared = singleton(() => new AppLifecycleNotifier(), (n) => n.dispose());
+
   static get instance(): AppLifecycleNotifier {
-    if (!appLifecycle) {
-      appLifecycle = new AppLifecycleNotifier();
-      registerSingletonReset(() => {
-        appLifecycle?.dispose();
-        appLifecycle = undefined;
-      });
-    }
-    return appLifecycle;
+    return AppLifecycleNotifier.shared();
+  }
+
+  static peek(): AppLifecycleNotifier | undefined {
+    return AppLifecycleNotifier.shared.peek();
   }
 
   private constructor() {

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { debugConsole } from '../platform';
-import { rootViewContext, ViewContextScope, type ViewContext } from '../ui_kit/screen/view_context';
+import { rootViewContext, ViewContextScope, type ViewContext } from '../view/view_context';
 
 /**
  * A view state with the lifecycle the router and the page bases are written

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Completer, debugConsole } from '../platform';
-import { WillPopRegistry, type BackScope, type WillPopCallback } from '../ui_kit/screen/will_pop_scope';
+import { WillPopRegistry, type BackScope, type WillPopCallback } from '../view/back_scope';
 
 /** How a route comes on screen. */
 export interface RouteTransition {

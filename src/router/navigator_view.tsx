@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { isIOS } from '../platform';
 import type { Navigator, Route } from './navigator';
-import { NavigatorAncestor as HoverNavigatorAncestor } from '../ui_kit/hover/navigator';
-import { AncestorScope } from '../ui_kit/screen/view_context';
+import { NavigatorAncestor as HoverNavigatorAncestor } from '../view/hover_navigator';
+import { AncestorScope } from '../view/view_context';
 import { RouterHoverNavigator } from './hover_navigator';
-import { BackScopeAncestor } from '../ui_kit/screen/will_pop_scope';
+import { BackScopeAncestor } from '../view/back_scope';
 import { NavigatorAncestor, RouteAncestor } from './view_context';
 
 /** Draws a navigator's history: every route stays mounted; routes under an opaque one are hidden. */

@@ -6,12 +6,14 @@ import {
   isIOS,
   isJsonMap,
   readString,
-  registerSingletonReset,
+  singleton,
+  report,
   textForm,
   JsonDecodeError,
+  type MethodCall,
+  type Report,
 } from '../platform';
 import { AppLifecycleNotifier } from './lifecycle';
-import { installRouteHostCalls } from './route_host_calls';
 
 export const ROUTE_CHANNEL = 'com.dorvint.kvfenn/route_call';
 
@@ -118,20 +120,17 @@ export interface FennErrorDetails {
   library?: string;
 }
 
-let shared: RouteChannel | undefined;
-
 /** The system's one end of the router's host channel. */
 export class RouteChannel {
+  private static readonly _slot = singleton(
+    () => new RouteChannel(),
+    (created) => {
+      if (created.handlerInstalled && hasDefaultBinaryMessenger()) created.channel.setMethodCallHandler(null);
+    },
+  );
+
   static get instance(): RouteChannel {
-    if (!shared) {
-      const created = new RouteChannel();
-      shared = created;
-      registerSingletonReset(() => {
-        if (created.handlerInstalled && hasDefaultBinaryMessenger()) created.channel.setMethodCallHandler(null);
-        shared = undefined;
-      });
-    }
-    return shared;
+    return RouteChannel._slot();
   }
 
   readonly channel = new MethodChannel(ROUTE_CHANNEL);
@@ -139,10 +138,13 @@ export class RouteChannel {
 
   private constructor() {}
 
-  /** Installs the host-call handler, then asks the host once for its initial data. */
-  static setUp(): void {
+  /**
+   * Installs the handler of the host's router calls (the router hands in its own),
+   * then asks the host once for its initial data.
+   */
+  static setUp(handler: (call: MethodCall) => Promise<unknown>): void {
     const self = RouteChannel.instance;
-    installRouteHostCalls(self.channel);
+    self.channel.setMethodCallHandler(handler);
     self.handlerInstalled = true;
     void self._fetchInitData().then(
       (answer) => {
@@ -176,29 +178,35 @@ export class RouteChannel {
     return this.channel.invokeMethod('publish', { action: 'fenn_page_change_action', data, channel });
   }
 
-  reportPageLoad(pageId: string, loadTimeMicros: number, renderTimeMicros: number, patchedChannel: string | null): Promise<unknown> {
-    return this.channel.invokeMethod('reportPageLoad', {
-      pageId,
-      loadTime: wholeMillis(loadTimeMicros),
-      renderTime: wholeMillis(renderTimeMicros),
-      patchedChannel,
-    });
+  // The reports below never reject (see `report`): a failure is a console line.
+
+  reportPageLoad(pageId: string, loadTimeMicros: number, renderTimeMicros: number, patchedChannel: string | null): Report {
+    return report('reportPageLoad', () =>
+      this.channel.invokeMethod('reportPageLoad', {
+        pageId,
+        loadTime: wholeMillis(loadTimeMicros),
+        renderTime: wholeMillis(renderTimeMicros),
+        patchedChannel,
+      }),
+    );
   }
 
-  reportPageFullLoad(pageId: string, loadTimeMicros: number, status: number): Promise<unknown> {
-    return this.channel.invokeMethod('reportPageFullLoad', { pageId, loadTime: wholeMillis(loadTimeMicros), status });
+  reportPageFullLoad(pageId: string, loadTimeMicros: number, status: number): Report {
+    return report('reportPageFullLoad', () => this.channel.invokeMethod('reportPageFullLoad', { pageId, loadTime: wholeMillis(loadTimeMicros), status }));
   }
 
-  reportFps(pageId: string, samples: readonly number[], renderSamples: readonly number[], scrollSamples: readonly number[]): Promise<unknown> {
-    return this.channel.invokeMethod('reportFps', {
-      pageId,
-      samples: fixedSamples(samples),
-      renderSamples: fixedSamples(renderSamples),
-      scrollSamples: fixedSamples(scrollSamples),
-    });
+  reportFps(pageId: string, samples: readonly number[], renderSamples: readonly number[], scrollSamples: readonly number[]): Report {
+    return report('reportFps', () =>
+      this.channel.invokeMethod('reportFps', {
+        pageId,
+        samples: fixedSamples(samples),
+        renderSamples: fixedSamples(renderSamples),
+        scrollSamples: fixedSamples(scrollSamples),
+      }),
+    );
   }
 
-  reportFennError(details: FennErrorDetails): Promise<unknown> {
+  reportFennError(details: FennErrorDetails): Report {
     const userInfo = readUserInfo(details.exception);
     const map: Record<string, unknown> = {
       exception: exceptionText(details.exception),
@@ -206,7 +214,7 @@ export class RouteChannel {
       library: details.library ?? 'fenn',
     };
     if (userInfo) map['userInfo'] = userInfo;
-    return this.channel.invokeMethod('reportException', map);
+    return report('reportException', () => this.channel.invokeMethod('reportException', map));
   }
 
   /** The host's swipe-back gesture of a container; iOS only, elsewhere nothing is sent. */

@@ -1,5 +1,5 @@
 import { createRef, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { lazySingleton } from '../platform';
+import { singleton } from '../platform';
 import { LifecycleState } from './lifecycle_state';
 import { ContentfulFrameObserver, type ContentfulStatus } from './metrics/contentful_frame_observer';
 import { PageFpsCollector } from './metrics/page_fps_collector';
@@ -11,19 +11,19 @@ import { Page, Route, RouteObserver, type RouteAware, type RouteTransition } fro
 import type { RouteResult } from './route_channel';
 import { RoutePageData } from './route_page_data';
 import { ValueNotifier } from './value_notifier';
-import { ViewContext, ViewContextScope } from '../ui_kit/screen/view_context';
+import { ViewContext, ViewContextScope } from '../view/view_context';
 import { RoutePageDataAncestor, routeOf } from './view_context';
 
 export { RoutePageData };
 
 /** The id of the top container page; every other page container stays off stage. */
-export const activePageIdNotifier = lazySingleton(
+export const activePageIdNotifier = singleton(
   () => new ValueNotifier<string | null>('/'),
   (n) => n.dispose(),
 );
 
 /** Tells page containers when their route is popped or covered. */
-export const proxyRouteObserver = lazySingleton(() => new RouteObserver());
+export const proxyRouteObserver = singleton(() => new RouteObserver());
 
 /**
  * Exposes a page's data to its views. Views depend on the page id only: a new data

@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset } from '../platform';
+import { debugConsole, singleton } from '../platform';
 import { FrameScheduler } from './frame_scheduler';
 import { AppLifecycleNotifier, AppLifecycleState, RouteLifecycleNotifier } from './lifecycle';
 import { PageInfo, RouteChannel, RouteResult } from './route_channel';
@@ -35,17 +35,9 @@ const POINTER_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercance
 
 /** The system's model of the host's page stack. */
 export class RouteCoordinator {
-  private static _instance: RouteCoordinator | undefined;
+  private static readonly _slot = singleton(() => new RouteCoordinator(), (created) => created.dispose());
   static get instance(): RouteCoordinator {
-    if (!this._instance) {
-      const created = new RouteCoordinator();
-      this._instance = created;
-      registerSingletonReset(() => {
-        created.dispose();
-        if (this._instance === created) this._instance = undefined;
-      });
-    }
-    return this._instance;
+    return RouteCoordinator._slot();
   }
 
   private _pagePresenter: RoutePagePresenter | null = null;

@@ -5,6 +5,7 @@ import { PlatformException, debugConsoleLines } from '../platform';
 import { AppLifecycleNotifier, AppLifecycleState } from './lifecycle';
 import { RouteChannel, RouteResult } from './route_channel';
 import { RouteCoordinator, type RoutePagePresenter } from './route_coordinator';
+import { handleRouteHostCall } from './route_host_calls';
 
 function setup(initData: unknown = { urlPrefix: 'velmorazavr://kvfenn/', appLifecycle: 'paused' }) {
   const host = createTestHost({ platform: 'android' });
@@ -12,7 +13,7 @@ function setup(initData: unknown = { urlPrefix: 'velmorazavr://kvfenn/', appLife
   host.registerChannel(ROUTE_CHANNEL, (call) => (call.method === 'fetchInitData' ? initData : call.method === 'retrievePage' ? { name: 'p' } : null));
   const presenter: RoutePagePresenter = { updatePages: vi.fn(), pushPagelessRoute: vi.fn(() => Promise.resolve(new RouteResult(0))) };
   RouteCoordinator.instance.registerPagePresenter(presenter);
-  RouteChannel.setUp();
+  RouteChannel.setUp(handleRouteHostCall);
   const call = (method: string, args?: unknown) => host.invokeApp(ROUTE_CHANNEL, method, args);
   return { host, presenter, call };
 }

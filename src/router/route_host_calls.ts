@@ -7,17 +7,11 @@ import {
   readString,
   reportBadInput,
   type MethodCall,
-  type MethodChannel,
 } from '../platform';
 import { AppLifecycleNotifier } from './lifecycle';
 import { PageLoadMonitor } from './metrics/page_load_monitor';
 import { PageInfo } from './route_channel';
 import { RouteCoordinator } from './route_coordinator';
-
-/** Installs the one handler of the host's router calls. */
-export function installRouteHostCalls(channel: MethodChannel): void {
-  channel.setMethodCallHandler((call) => handleRouteHostCall(call));
-}
 
 function required<T>(value: T | undefined, key: string, expected: string): T {
   if (value === undefined) throw new JsonDecodeError(key, expected, null);

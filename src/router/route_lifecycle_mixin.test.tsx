@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { AncestorScope } from '../ui_kit/screen/view_context';
+import { AncestorScope } from '../view/view_context';
 import { LifecycleState } from './lifecycle_state';
 import { RouteCoordinator } from './route_coordinator';
 import { RouteLifecycleStateMixin } from './route_lifecycle_mixin';

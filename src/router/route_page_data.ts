@@ -1,4 +1,4 @@
-import type { ViewContext } from '../ui_kit/screen/view_context';
+import type { ViewContext } from '../view/view_context';
 import { RoutePageDataAncestor } from './view_context';
 
 /** One page of the router, or one pageless route. */

@@ -1,8 +1,9 @@
-import { debugConsole, registerSingletonReset } from '../platform';
+import { debugConsole, queryValue, registerSingletonReset } from '../platform';
 import type { NavigatorObserver } from './navigator';
 import { PagelessContainerRoute, RouteContainerPage, type PageWrapper } from './route_containers';
 import { RouteChannel, RouteChannelValidator, RouteResult } from './route_channel';
 import { RouteCoordinator } from './route_coordinator';
+import { handleRouteHostCall } from './route_host_calls';
 import { RoutePageData } from './route_page_data';
 import { KVFPageRouterDelegate, KVFRouteInformationParser, RouteProvider, queryOf, type RouteTable } from './router_delegate';
 import { navigatorOf, routeOf, type ViewContext } from './view_context';
@@ -27,7 +28,7 @@ export const RouteUtils = {
   initRouter(options: { observers?: readonly NavigatorObserver[]; routeTable: RouteTable; pageWrapper?: PageWrapper | null }): KVFPageRouterDelegate {
     if (routerDelegate) return routerDelegate;
     installPlatformHooks();
-    RouteChannel.setUp();
+    RouteChannel.setUp(handleRouteHostCall);
     routeProvider = new RouteProvider(options.routeTable);
     routerDelegate = new KVFPageRouterDelegate(options.observers ?? [], routeProvider, options.pageWrapper ?? null);
     RouteCoordinator.instance.registerPagePresenter(routerDelegate);
@@ -118,12 +119,10 @@ function completeRouterUrl(url: string): string {
   let channel: string | null = null;
   if (page !== undefined && query['kvf_channel'] === undefined) channel = routeProvider?.determineChannelForPage(page) ?? null;
   if (channel === null) return uri.href;
-  const params = new URLSearchParams();
-  for (const [k, v] of Object.entries(query)) params.set(k, v);
-  params.set('kvf_channel', channel);
+  const params = Object.entries({ ...query, kvf_channel: channel }).map(([k, v]) => `${queryValue(k)}=${queryValue(v)}`);
   const hash = uri.hash;
   const base = uri.href.slice(0, uri.href.length - uri.search.length - hash.length);
-  return `${base}?${params.toString().replace(/\+/g, '%20')}${hash}`;
+  return `${base}?${params.join('&')}${hash}`;
 }
 
 function waitUntilCurrent(pageId: string): Promise<void> {
@@ -148,21 +147,26 @@ function waitUntilCurrent(pageId: string): Promise<void> {
 function installPlatformHooks(): void {
   if (hooksInstalled || typeof window === 'undefined') return;
   hooksInstalled = true;
-  window.addEventListener('error', (event) => {
+  const onError = (event: ErrorEvent) => {
     reportError(event.error ?? event.message, (event.error as Error | undefined)?.stack ?? null);
-  });
-  window.addEventListener('unhandledrejection', (event) => {
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
     const reason: unknown = event.reason;
     reportError(reason, reason instanceof Error ? (reason.stack ?? null) : null);
-  });
+  };
   // A size change to an empty window (a hidden web view) is not passed on.
-  window.addEventListener(
-    'resize',
-    (event) => {
-      if (window.innerWidth === 0 || window.innerHeight === 0) event.stopImmediatePropagation();
-    },
-    true,
-  );
+  const onResize = (event: Event) => {
+    if (window.innerWidth === 0 || window.innerHeight === 0) event.stopImmediatePropagation();
+  };
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  window.addEventListener('resize', onResize, true);
+  registerSingletonReset(() => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+    window.removeEventListener('resize', onResize, true);
+    hooksInstalled = false;
+  });
 }
 
 function reportError(error: unknown, stack: string | null): void {

@@ -4,8 +4,9 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../devhost/test_api';
 import { ROUTE_CHANNEL, RouteStackModule } from '../../devhost/route_stack';
-import type { ViewContext } from '../ui_kit/screen/view_context';
-import { ZAVDialog } from '../ui_kit/hover/zav_dialog';
+import type { ViewContext } from '../view/view_context';
+import { navigatorOf } from '../view/hover_navigator';
+import { ZAVDialogRoute } from '../view/zav_dialog_route';
 import { HoverPopupRoute } from './hover_navigator';
 import { LifecycleState } from './lifecycle_state';
 import { RouteResult } from './route_channel';
@@ -92,7 +93,7 @@ describe('pages in containers', () => {
     void RouteUtils.open(url('b'), { tag: 'hello' }).then((r) => (result = r));
     await flush();
     expect(current()).toBe('page2');
-    expect(sent('openUrl')).toEqual([{ url: `${url('b')}&kvf_channel=m`, pageId: 'page1', data: { tag: 'hello' }, requestCode: 42 }]);
+    expect(sent('openUrl')).toEqual([{ url: `${P}?kvf_page=${P}b&kvf_channel=m`, pageId: 'page1', data: { tag: 'hello' }, requestCode: 42 }]);
     expect(screen.getByText('B on page2 in - data hello')).toBeTruthy();
     const offstage = document.querySelector('[data-page-container="page1"]')!;
     expect(offstage.getAttribute('data-offstage')).toBe('true');
@@ -162,7 +163,7 @@ describe('opening', () => {
     await run(RouteUtils.open('https://example.org/p?a=b'));
     const urls = sent('openUrl').map((c) => (c as { url: string }).url);
     expect(urls).toEqual([
-      `${P}?kvf_page=${encodeURIComponent(P + 'c d')}&k=2&kvf_channel=m`,
+      `${P}?kvf_page=${P}c%20d&k=2&kvf_channel=m`,
       `${P}?kvf_page=x%20y&kvf_channel=n`,
       'https://example.org/p?a=b',
     ]);
@@ -271,15 +272,19 @@ it('carries the hover layer page-mode dialogs as routes over the page', async ()
   const { stack, delegate, sent } = setup({ platform: 'ios' });
   void stack.open(url('a'));
   await flush();
-  const index = ZAVDialog.showWidget(contexts.get('A'), <p>a dialog</p>);
+  const dialog = new ZAVDialogRoute('dialog', () => <p>a dialog</p>);
+  let popped = false;
+  void navigatorOf(contexts.get('A')).push(dialog).then(() => (popped = true));
   await flush();
   expect(screen.getByText('a dialog')).toBeTruthy();
   const nav = delegate.navigatorKey.currentState!;
   expect(nav.history.at(-1)).toBeInstanceOf(HoverPopupRoute);
   expect(sent('enableSwipeBack').at(-1)).toEqual({ pageId: 'page1', enabled: false });
   expect(RouteCoordinator.instance.lifecycleNotifier.value).toBe('page1');
-  ZAVDialog.dismissEntry(contexts.get('A'), index, { animate: false });
+  navigatorOf(contexts.get('A')).removeRoute(dialog);
   await flush();
   expect(screen.queryByText('a dialog')).toBeNull();
+  // Removed, not popped: whoever waits for the pop is not told.
+  expect(popped).toBe(false);
   expect(nav.history).toHaveLength(1);
 });

@@ -1,8 +1,8 @@
-import { AncestorKey, type ViewContext } from '../ui_kit/screen/view_context';
+import { AncestorKey, type ViewContext } from '../view/view_context';
 import type { Navigator, Route } from './navigator';
 import type { RoutePageData } from './route_page_data';
 
-export { ViewContextScope, useViewContext, rootViewContext, type ViewContext } from '../ui_kit/screen/view_context';
+export { ViewContextScope, useViewContext, rootViewContext, type ViewContext } from '../view/view_context';
 
 /** The ancestors the router offers to the views below it. */
 export const NavigatorAncestor = new AncestorKey<Navigator>('Navigator');

@@ -1,6 +1,6 @@
-import { registerSingletonReset } from '../platform';
+import { singleton } from '../platform';
 import { AppInfo } from '../plugins/settings/app_info';
-import type { RenderNode } from '../router/metrics/render_tree';
+export { getGlobalRightBottomOffset } from '../router/metrics/render_tree';
 
 /**
  * The page-bundle runtime's adapter, as far as the app shell hands it settings
@@ -9,16 +9,13 @@ import type { RenderNode } from '../router/metrics/render_tree';
  * opposite). The runtime itself is set up elsewhere.
  */
 export class VornAdapter {
-  private static _shared: VornAdapter | undefined;
+  private static readonly _slot = singleton(() => new VornAdapter());
 
   /** Always the shared instance. */
   constructor() {
-    const existing = VornAdapter._shared;
+    const existing = VornAdapter._slot.peek();
     if (existing) return existing;
-    VornAdapter._shared = this;
-    registerSingletonReset(() => {
-      if (VornAdapter._shared === this) VornAdapter._shared = undefined;
-    });
+    VornAdapter._slot.adopt(this);
   }
 
   static get shared(): VornAdapter {
@@ -88,10 +85,4 @@ export interface VornSetup {
   readonly appName: string;
   /** The binding packages, registered in this order. */
   readonly packages: readonly unknown[];
-}
-
-/** The global bottom-right corner of a box; (0, 0) while it has no size. */
-export function getGlobalRightBottomOffset(node: RenderNode): { x: number; y: number } {
-  if (!node.hasSize) return { x: 0, y: 0 };
-  return { x: node.right, y: node.bottom };
 }

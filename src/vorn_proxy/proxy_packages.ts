@@ -1,10 +1,4 @@
-/** One binding package of the page-bundle runtime. */
-export class BaseVornProxyPackage {
-  constructor(readonly name: string) {}
-  toString(): string {
-    return this.name;
-  }
-}
+import { BaseVornProxyPackage } from '../vorn/proxy/base_vorn_proxy_package';
 
 const NAMES = [
   'VornProxyPackageCrossFile',

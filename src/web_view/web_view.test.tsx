@@ -12,7 +12,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function show(platform: 'android' | 'ios' | 'other', props: Partial<WebViewProps> = {}) {
+async function show(platform: 'android' | 'ios' | 'other', props: Partial<WebViewProps> = {}, initialUrl = 'https://h5.test/home') {
   const host = createTestHost({ platform: platform === 'other' ? 'android' : platform });
   if (platform === 'other') {
     const { setHostPlatform } = await import('../platform');
@@ -34,7 +34,7 @@ async function show(platform: 'android' | 'ios' | 'other', props: Partial<WebVie
       />
     </div>
   );
-  const r = render(view('https://h5.test/home'));
+  const r = render(view(initialUrl));
   await act(async () => settle(10));
   return { host, events, controller: () => controller, rerender: (url: string) => r.rerender(view(url)) };
 }
@@ -69,6 +69,30 @@ it('loads a URL with a scheme, and refuses one without, sending nothing', async 
   });
   expect(webViewsOf(host).latest()!.visible).toBe(false);
   expect(host.callsOf('onTitleBarButtonClick', channel)).toEqual([{ buttonType: 'rr' }]);
+});
+
+it.each([
+  ['a script address', 'javascript:parent.__zavHostBridge'],
+  ['a script address with a tab in its scheme', 'java\tscript:alert(1)'],
+  ['a data address', 'data:text/html,<script>alert(1)</script>'],
+  ['a scheme that only starts with http', 'httpx://h5.test/'],
+])('makes no view for %s: the screen hears a load error, the host nothing', async (_w, url) => {
+  const { host, events, controller } = await show('android', {}, url);
+  expect(host.callsOf('create', 'zav.platform_views')).toEqual([]);
+  expect(screen.getByTestId('web-view-refused')).toBeTruthy();
+  expect(controller()).toBeNull();
+  expect(events).toEqual([['error', url, -10, 'address refused']]);
+  expect(debugConsoleLines().some((l) => l.startsWith('[bad input] WebView initialUrl: address refused'))).toBe(true);
+});
+
+it.each([
+  ['a script address', 'javascript:alert(1)'],
+  ['a data address', 'data:text/html,x'],
+  ['a file', 'file:///etc/hosts'],
+])('refuses to load %s, sending nothing', async (_w, url) => {
+  const { host, controller } = await show('ios');
+  await expect(controller()!.loadUrl(url)).rejects.toThrow(ArgumentError);
+  expect(host.callsOf('loadUrl', channelOf(host))).toEqual([]);
 });
 
 it('passes the page events to the screen, with the defaults of missing values', async () => {

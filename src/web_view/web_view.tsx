@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Completer, debugConsole, hostPlatform, registerSingletonReset, type HostPlatformName } from '../platform';
+import { Completer, debugConsole, hostPlatform, isSafeAddress, singleton, type HostPlatformName } from '../platform';
 import { NativeView } from '../platform/native_view';
 import {
   CreationParams,
@@ -7,7 +7,10 @@ import {
   WEB_VIEW_TYPE,
   type WebViewPlatformCallbacksHandler,
 } from './method_channel_web_view_platform';
-import { WebViewController } from './web_view_controller';
+import { WEB_VIEW_ADDRESS_KINDS, WebViewController } from './web_view_controller';
+
+/** The load-error code a screen gets for an initial address the view refused. */
+export const REFUSED_ADDRESS_CODE = -10;
 
 export interface WebViewProps {
   initialUrl: string;
@@ -108,19 +111,16 @@ export class CupertinoWebView extends WebViewPlatform {
   }
 }
 
-let chosen: { platform: HostPlatformName; impl: WebViewPlatform } | null = null;
+const chosen = singleton<{ platform: HostPlatformName; impl: WebViewPlatform }>(() => {
+  const platform = hostPlatform();
+  if (platform === 'android') return { platform, impl: new AndroidWebView() };
+  if (platform === 'ios') return { platform, impl: new CupertinoWebView() };
+  throw new Error('Unsupported operation: Trying to use the default webview implementation for ' + platform + " but there isn't a default one");
+});
 
 /** The platform's web view, chosen on first use and kept for the process. */
 export function webViewPlatform(): WebViewPlatform {
-  if (chosen) return chosen.impl;
-  const platform = hostPlatform();
-  if (platform === 'android') chosen = { platform, impl: new AndroidWebView() };
-  else if (platform === 'ios') chosen = { platform, impl: new CupertinoWebView() };
-  else throw new Error('Unsupported operation: Trying to use the default webview implementation for ' + platform + " but there isn't a default one");
-  registerSingletonReset(() => {
-    chosen = null;
-  });
-  return chosen.impl;
+  return chosen().impl;
 }
 
 /**
@@ -149,6 +149,17 @@ export function WebView(props: WebViewProps) {
   });
   useEffect(() => () => s.platform?.dispose(), [s]);
 
+  // An initial address that is no web or app page makes no view: the screen hears a load error.
+  const refused = useRef<boolean | null>(null);
+  if (refused.current === null) refused.current = props.initialUrl !== '' && !isSafeAddress(props.initialUrl, 'WebView initialUrl', WEB_VIEW_ADDRESS_KINDS);
+  useEffect(() => {
+    if (refused.current) s.handler.onPageLoadError(props.initialUrl, REFUSED_ADDRESS_CODE, 'address refused');
+    // once, for the address the view was made with
+  }, []);
+
+  if (creation.current === null && refused.current) {
+    creation.current = <div data-testid="web-view-refused" style={{ width: '100%', height: '100%', background: '#fff' }} />;
+  }
   if (creation.current === null) {
     const onCreated: WebViewCreatedCallback = (platform) => {
       s.platform = platform;

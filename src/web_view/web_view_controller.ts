@@ -1,5 +1,9 @@
 import type { MethodChannelWebViewPlatform } from './method_channel_web_view_platform';
-import { validateUrlString } from './url_validation';
+import { isSafeAddress, type AddressKind } from '../platform';
+import { ArgumentError, validateUrlString } from './url_validation';
+
+/** What a web view may show: web pages and the app's own pages, never script or data addresses. */
+export const WEB_VIEW_ADDRESS_KINDS: readonly AddressKind[] = ['web', 'app'];
 
 /** The only title-bar button type the system taps. */
 export const TITLE_BAR_BUTTON_TYPE = 'rr';
@@ -15,9 +19,13 @@ export class WebViewController {
     return this.platform.id;
   }
 
-  /** Loads a URL; a URL that does not parse or has no scheme fails here and sends nothing. */
+  /**
+   * Loads a URL; a URL that does not parse, has no scheme, or is no web page or app
+   * page (a script or data address) fails here and sends nothing.
+   */
   async loadUrl(url: string): Promise<unknown> {
     validateUrlString(url);
+    if (!isSafeAddress(url, 'WebView loadUrl', WEB_VIEW_ADDRESS_KINDS)) throw new ArgumentError('Refused address: only web and app pages load');
     return this.platform.loadUrl(url, {});
   }
 

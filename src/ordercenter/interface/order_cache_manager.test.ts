@@ -1,5 +1,5 @@
 import { settle } from '../../../devhost/test_api';
-import { startOrderScene, type OrderScene } from '../../../devhost/order_center/test_support';
+import { startOrderScene, type OrderScene } from '../test_support';
 import { debugConsoleLines } from '../../platform';
 import { ZAVRCancelLiabilityNewVO } from '../model/cancel_records';
 import { ZAVROrder } from '../model/order';

@@ -5,7 +5,7 @@
  * `currentOrder`, the in-trip flag is kept, the change against the last publish is
  * worked out and handed to the listeners and the host notifications.
  */
-import { debugConsole, registerSingletonReset, type JsonMap } from '../../platform';
+import { debugConsole, singleton, type JsonMap } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import type { ZAVRCancelLiabilityNewVO } from '../model/cancel_records';
 import { ZAVROrder } from '../model/order';
@@ -13,28 +13,24 @@ import { ZAVROrderStatus, ZAVROrderType, ZAVROrderlifeCycleType } from '../model
 import { ZAVROrderPayInfo } from '../model/order_pay_info';
 import type { ZAVRRealTimeOrder } from '../model/real_time_order';
 import { OrderCenterLog } from '../util/order_center_log';
-import { ZAVROrderCenter } from '../zavr_order_center';
+import type { ZAVROrderCenter } from '../zavr_order_center';
+import { OrderCenterAccess } from '../util/order_center_access';
 import { CheckOrderChangeResult } from './check_order_change_result';
 
 export class ZAVROrderCacheManager {
-  private static _shared: ZAVROrderCacheManager | undefined;
+  private static readonly _slot = singleton(
+    () => new ZAVROrderCacheManager(),
+    () => (ZAVROrder._currentOrderSource = undefined),
+    (manager) => (ZAVROrder._currentOrderSource = () => manager.cachedOrder),
+  );
 
   static get shared(): ZAVROrderCacheManager {
-    if (!this._shared) {
-      const manager = new ZAVROrderCacheManager();
-      this._shared = manager;
-      ZAVROrder._currentOrderSource = () => manager.cachedOrder;
-      registerSingletonReset(() => {
-        if (this._shared === manager) this._shared = undefined;
-        ZAVROrder._currentOrderSource = undefined;
-      });
-    }
-    return this._shared;
+    return ZAVROrderCacheManager._slot();
   }
 
   /** The instance when it exists, without creating it. */
   static peek(): ZAVROrderCacheManager | undefined {
-    return this._shared;
+    return ZAVROrderCacheManager._slot.peek();
   }
 
   /** The live current order; readers must not change it. */
@@ -43,7 +39,7 @@ export class ZAVROrderCacheManager {
   readonly dispatchIdMap = new Map<string | undefined, string | undefined>();
 
   private get center(): ZAVROrderCenter {
-    return ZAVROrderCenter.shared;
+    return OrderCenterAccess.shared;
   }
 
   /** The publish step. */

@@ -4,7 +4,7 @@
  * with the driver's position and the remaining distance and time per order, and hands
  * each answer to the cache manager.
  */
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZAVROrder } from '../model/order';
 import { ZAVROrderStatus, ZAVROrderType } from '../model/order_enums';
@@ -12,7 +12,8 @@ import type { NavRemainInfoParam } from '../model/order_params';
 import type { ZAVRRealTimeOrder } from '../model/real_time_order';
 import { RealTimeOrdersUploadInfoParam, ZAVRGetRealTimeOrderInfoRequest } from '../requests/order_center_requests';
 import { OrderCenterLog } from '../util/order_center_log';
-import { ZAVROrderCenter } from '../zavr_order_center';
+import { OrderCenterAccess } from '../util/order_center_access';
+import { OrderCenterNeighbours } from '../util/order_center_neighbours';
 import { ZAVROrderCacheManager } from './order_cache_manager';
 
 export const POLL_INTERVAL_MS = 5000;
@@ -27,19 +28,14 @@ function qualifies(order: ZAVROrder | undefined): boolean {
 }
 
 export class ZAVROrderRealTimeInfoPollingManager {
-  private static _shared: ZAVROrderRealTimeInfoPollingManager | undefined;
+  private static readonly _slot = singleton(
+    () => new ZAVROrderRealTimeInfoPollingManager(),
+    (poller) => poller._dispose(),
+    (poller) => OrderCenterAccess.shared.addOrderListener(poller._onOrderChange),
+  );
 
   static get shared(): ZAVROrderRealTimeInfoPollingManager {
-    if (!this._shared) {
-      const poller = new ZAVROrderRealTimeInfoPollingManager();
-      this._shared = poller;
-      ZAVROrderCenter.shared.addOrderListener(poller._onOrderChange);
-      registerSingletonReset(() => {
-        poller._dispose();
-        if (this._shared === poller) this._shared = undefined;
-      });
-    }
-    return this._shared;
+    return ZAVROrderRealTimeInfoPollingManager._slot();
   }
 
   /** Creates the poller when it does not exist yet. */
@@ -48,7 +44,7 @@ export class ZAVROrderRealTimeInfoPollingManager {
   }
 
   static peek(): ZAVROrderRealTimeInfoPollingManager | undefined {
-    return this._shared;
+    return ZAVROrderRealTimeInfoPollingManager._slot.peek();
   }
 
   isPolling = false;
@@ -108,7 +104,7 @@ export class ZAVROrderRealTimeInfoPollingManager {
       this.stopPolling();
       return;
     }
-    const location = ZAVROrderCenter.getLastLocationHandler();
+    const location = OrderCenterNeighbours.lastLocationTraced();
     this.request ??= new ZAVRGetRealTimeOrderInfoRequest();
     const request = this.request;
     const next = current.nextOrder;
@@ -172,6 +168,6 @@ export class ZAVROrderRealTimeInfoPollingManager {
     this.stopPolling();
     for (const t of this._retries) clearTimeout(t);
     this._retries.clear();
-    ZAVROrderCenter.peek()?.removeOrderListener(this._onOrderChange);
+    OrderCenterAccess.peek()?.removeOrderListener(this._onOrderChange);
   }
 }

@@ -1,7 +1,7 @@
 import { JsonDecodeError, type JsonMap } from '../../platform';
 import { ZAVROrder } from './order';
 import { OrderBusType, ZAVROrderDispatchType, ZAVROrderStatus, ZAVROrderType } from './order_enums';
-import { fullOrderMap } from './order_fixture';
+import { fullOrderMap } from '../../../devhost/order_center/order_fixture';
 import { ZAVROrderTravelInfo } from './order_travel_info';
 
 const S = ZAVROrderStatus;

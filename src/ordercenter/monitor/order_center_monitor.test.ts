@@ -90,7 +90,7 @@ describe('order-center monitor', () => {
   ])('reports an order type read with the current order %j and id %j as %i', async (current, id, code) => {
     const host = createTestHost();
     if (current) ZAVROrderCacheManager.shared.cachedOrder = ZAVROrder.fromJson(current);
-    OrderCenterMonitor.reportOrderTypeReadException(id);
+    OrderCenterMonitor.reportOrderTypeReadException(id, ZAVROrderCacheManager.shared.cachedOrder);
     await settle();
     expect(quibs(host)).toEqual([['zav.r.ordertype.exception', code]]);
   });

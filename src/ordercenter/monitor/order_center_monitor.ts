@@ -12,7 +12,6 @@ import { ZAVROrderStatus } from '../model/order_enums';
 import { OrderCenterLog } from '../util/order_center_log';
 import { OrderCenterNeighbours } from '../util/order_center_neighbours';
 import { PluginUtil } from '../util/plugin_util';
-import { ZAVROrderCacheManager } from '../interface/order_cache_manager';
 
 const START_TRIP = 'zav_r_start_trip';
 const UNDERWAY_DIALOG = 'zav_show_underway_order_dialog';
@@ -167,8 +166,8 @@ export class OrderCenterMonitor {
     OrderCenterLog.trace(`订单弹窗未在首页 page: ${pageName ?? 'null'}`, { orderId });
   }
 
-  static reportOrderTypeReadException(orderId: string | null | undefined): void {
-    const current = ZAVROrderCacheManager.shared.cachedOrder;
+  /** `current` is the order center's cached order. */
+  static reportOrderTypeReadException(orderId: string | null | undefined, current: ZAVROrder | null | undefined): void {
     let code: number;
     if (current && orderId) {
       OrderCenterLog.trace('orderType异常_read: ' + current.jsonLog());

@@ -6,6 +6,7 @@
  * change nothing.
  */
 import { debugConsole, isJsonMap, jsonCopy, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { maskForTrace } from '../../ui_kit/page/trace_mask';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { PushMessageDispatcher, type MessageHandler } from '../../plugins/push/push_message_dispatcher';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
@@ -20,7 +21,7 @@ import { OrderCenterLog } from '../util/order_center_log';
 import { OrderCenterNeighbours } from '../util/order_center_neighbours';
 import { orderPageUri } from '../util/order_page_uri';
 import { PluginUtil } from '../util/plugin_util';
-import { ZAVROrderCenter } from '../zavr_order_center';
+import { OrderCenterAccess } from '../util/order_center_access';
 
 export const PUSH_CANCEL_ORDER = 'OrderCenter.PushCancelOrder';
 export const CHANGE_DESTINATION = 'OrderCenter.ChangeDestination';
@@ -94,7 +95,7 @@ export class ZAVROrderCenterPlugins implements MessageHandler {
     if (Object.keys(extra).length === 0) return;
     const type = extra['messageDataType'] ?? '';
     if (type !== CANCEL_APPOINT_ORDER) return;
-    OrderCenterLog.trace('收到预约单取消push ' + textForm(extra));
+    OrderCenterLog.trace('收到预约单取消push ' + textForm(maskForTrace(extra)));
     const message = extra['message'];
     const data = isJsonMap(message) ? message['data'] : undefined;
     const fields = isJsonMap(data) ? data : {};
@@ -121,12 +122,13 @@ export class ZAVROrderCenterPlugins implements MessageHandler {
 
   private readonly _onChangeDeparture = (): void => {
     OrderCenterLog.trace('收到修改上车点push');
-    ZAVROrderCenter.shared.getOrderInfo({ isChangeDeparture: true });
+    OrderCenterAccess.shared.getOrderInfo({ isChangeDeparture: true });
   };
 
   private readonly _onChangeDestination = (args: Record<string, unknown>): void => {
-    OrderCenterLog.trace('收到修改目的地push map = ' + textForm(args), { encrypt: true });
-    ZAVROrderCenter.shared.getOrderInfo({ isChangeDestination: true });
+    // The push carries the passenger's phone number: every log gets it masked.
+    OrderCenterLog.trace('收到修改目的地push map = ' + textForm(maskForTrace(args)), { encrypt: true });
+    OrderCenterAccess.shared.getOrderInfo({ isChangeDestination: true });
   };
 
   private readonly _onPushNewOrder = (args: Record<string, unknown>): void => {
@@ -188,7 +190,7 @@ export class ZAVROrderCenterPlugins implements MessageHandler {
     const otherRunning = ownOrder && walked.some((o) => o.orderId !== canceled.orderId && stillRunning(o));
     if (otherRunning) {
       OrderCenterLog.trace('收到取消push 存在未完成订单', { orderId: canceled.orderId });
-      ZAVROrderCenter.shared.getOrderInfo();
+      OrderCenterAccess.shared.getOrderInfo();
     } else {
       cache.receiveCancelOrderMessage(canceled.orderId, canceled.orderStatus, canceled.cancelLiabilityNewVO);
     }

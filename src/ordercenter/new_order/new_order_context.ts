@@ -3,7 +3,7 @@
  * dispatch chain and in its showing step, the hooks that the dispatch center installs,
  * and the broadcast stream of the showing data that the offer pages display.
  */
-import { Emitter, registerSingletonReset, reportBadInput, type Listenable } from '../../platform';
+import { Emitter, singleton, reportBadInput, type Listenable } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import type { NewOrder } from './base/new_order';
 import { newOrderEnv } from './new_order_env';
@@ -72,7 +72,10 @@ export interface NewOrderContext {
 export const IN_TRIP_PAGE_SHOWED = 'InTripPageShowedNotification';
 
 export class NewOrderContextImp implements NewOrderContext {
-  private static _shared: NewOrderContextImp | undefined;
+  private static readonly _slot = singleton(
+    () => new NewOrderContextImp(),
+    (made) => made.newOrderController.close(),
+  );
 
   newOrderDialogShowWidget!: (viewContext: unknown, offer: NewOrder) => NewOrderView;
   newOrderDialogHidden!: () => void;
@@ -94,7 +97,8 @@ export class NewOrderContextImp implements NewOrderContext {
 
   /** One instance per process: constructing again gives the same one. */
   constructor() {
-    if (NewOrderContextImp._shared) return NewOrderContextImp._shared;
+    const existing = NewOrderContextImp._slot.peek();
+    if (existing) return existing;
     const traceShown = (text: string) => () => newOrderEnv().trace(text, this.currentShowNewOrder?.orderId);
     this.newOrderDialogShowWidget = () => {
       traceShown('error new order dialog show')();
@@ -104,15 +108,11 @@ export class NewOrderContextImp implements NewOrderContext {
     this.resumeOrderDialog = traceShown('error resume order dialog show');
     this.resumeOrderCheck = traceShown('error resume order dialog show');
     ZAVEventBus.getInstance().register(IN_TRIP_PAGE_SHOWED, this.onInTripShowed);
-    NewOrderContextImp._shared = this;
-    registerSingletonReset(() => {
-      NewOrderContextImp._shared = undefined;
-      this.newOrderController.close();
-    });
+    NewOrderContextImp._slot.adopt(this);
   }
 
   static get instance(): NewOrderContextImp {
-    return NewOrderContextImp._shared ?? new NewOrderContextImp();
+    return NewOrderContextImp._slot();
   }
 
   currentQueueHasAssign(): boolean {

@@ -114,6 +114,25 @@ describe('dispatch manager', () => {
     expect(manager.checkCanShow.displayHold).toBeUndefined();
   });
 
+  it('a display hold the host never releases ends after the step watchdog on iOS, traced', async () => {
+    const { world, manager, push, run } = setup('ios');
+    manager.orderWaitSingal();
+    await push(grab('g'));
+    await run(29_000);
+    expect(world.opened).toHaveLength(0);
+    expect(manager.dispatchState).toBe(NewOrderDispatchState.Running);
+    await run(1_100);
+    expect(world.opened).toHaveLength(1);
+    expect(world.traceTexts()).toContain('checkCanShow 等待展示信号超时');
+    expect(manager.checkCanShow.displayHold).toBeUndefined();
+    await run(20_000);
+    expect(manager.dispatchState).toBe(NewOrderDispatchState.Wait);
+    // a late release changes nothing
+    manager.orderWaitDoneSingal();
+    await run(100);
+    expect(world.opened).toHaveLength(1);
+  });
+
   it('a release before the next showable offer lets it pass on iOS without waiting', async () => {
     const { world, manager, push, run } = setup('ios');
     manager.orderWaitSingal();

@@ -4,7 +4,7 @@
  * next. A step that fails, or an open step that never completes, ends the run like a
  * dropped offer, so the manager always comes back to `Wait`.
  */
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import type { NewOrder } from './base/new_order';
 import { CheckCanShow, CheckCanShowStrategyCreator } from './dispatch_chain_objs/check_can_show';
 import { STEP_WATCHDOG_MS, describeError, watchdog } from './dispatch_chain_objs/chain_watchdog';
@@ -14,7 +14,6 @@ import { UpdateOrderInfo } from './dispatch_chain_objs/update_order_info';
 import { NewOrderContextImp } from './new_order_context';
 import { newOrderEnv } from './new_order_env';
 import { NewOrderMonitor, NewOrderShowProcess } from './new_order_monitor';
-import { NewOrderReceiveManager } from './new_order_receive_manager';
 
 export enum NewOrderDispatchState {
   Wait = 'Wait',
@@ -26,7 +25,13 @@ export const PAUSE_BETWEEN_OFFERS_MS = 1000;
 
 const logOf = (offer: NewOrder | undefined) => (offer ? offer.logString() : 'null');
 
-let shared: NewOrderDispatchManager | undefined;
+const shared = singleton(
+  () => new NewOrderDispatchManager(),
+  () => {
+    for (const t of pauseTimers) clearTimeout(t);
+    pauseTimers.clear();
+  },
+);
 const pauseTimers = new Set<ReturnType<typeof setTimeout>>();
 
 export class NewOrderDispatchManager {
@@ -38,15 +43,7 @@ export class NewOrderDispatchManager {
   readonly newOrderShowing = new NewOrderShowing(new OrderShowingStrategyCreator(), this.context);
 
   static get instance(): NewOrderDispatchManager {
-    if (!shared) {
-      shared = new NewOrderDispatchManager();
-      registerSingletonReset(() => {
-        shared = undefined;
-        for (const t of pauseTimers) clearTimeout(t);
-        pauseTimers.clear();
-      });
-    }
-    return shared;
+    return shared();
   }
 
   /** A completion one second later. */
@@ -62,7 +59,8 @@ export class NewOrderDispatchManager {
 
   async dealNextOrderIfNeed(): Promise<void> {
     if (this.dispatchState !== NewOrderDispatchState.Wait) return;
-    const offer = NewOrderReceiveManager.instance.nextOrder();
+    // The receive manager's queue (its `nextOrder`), taken from the context they share.
+    const offer = this.context.orderQueue.pop();
     if (!offer) return;
     this.context.currentShowNewOrder = offer;
     this.dispatchState = NewOrderDispatchState.Running;
@@ -75,7 +73,7 @@ export class NewOrderDispatchManager {
     }
     this.context.currentShowNewOrder = undefined;
     await NewOrderDispatchManager.waitGoToIntripFuture();
-    if (shared !== this) return;
+    if (shared.peek() !== this) return;
     this.dispatchState = NewOrderDispatchState.Wait;
     void this.dealNextOrderIfNeed();
   }

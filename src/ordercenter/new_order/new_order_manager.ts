@@ -1,20 +1,16 @@
 /** The entry point of offers into the pipeline. */
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import type { NewOrder } from './base/new_order';
 import { NewOrderContextImp } from './new_order_context';
 import { NewOrderReceiveManager } from './new_order_receive_manager';
 
-let shared: NewOrderManager | undefined;
+const shared = singleton(() => new NewOrderManager());
 
 export class NewOrderManager {
   readonly context = NewOrderContextImp.instance;
 
   static get instance(): NewOrderManager {
-    if (!shared) {
-      shared = new NewOrderManager();
-      registerSingletonReset(() => (shared = undefined));
-    }
-    return shared;
+    return shared();
   }
 
   receiveNewOrders(orders: readonly NewOrder[], channelIndex: number): Promise<void> {

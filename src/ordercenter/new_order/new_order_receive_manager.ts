@@ -2,7 +2,7 @@
  * The receive side of the pipeline: every offer, whatever its source, goes through the
  * check and the entry queue; then the dispatch manager is asked to show the next one.
  */
-import { registerSingletonReset, reportBadInput } from '../../platform';
+import { singleton, reportBadInput } from '../../platform';
 import type { NewOrder } from './base/new_order';
 import { NewOrderContextImp } from './new_order_context';
 import { NewOrderDispatchManager } from './new_order_dispatch_manager';
@@ -24,27 +24,27 @@ export function sceneOfChannel(channelIndex: number): NewOrderSceneType {
 }
 
 export class NewOrderReceiveManager {
-  private static _shared: NewOrderReceiveManager | undefined;
+  private static readonly _slot = singleton(() => new NewOrderReceiveManager());
   readonly context!: NewOrderContextImp;
   readonly check!: NewOrderCheck;
   readonly entryQueue!: NewOrderEntryQueue;
 
   /** One instance per process: constructing again gives the same one. */
   constructor() {
-    if (NewOrderReceiveManager._shared) return NewOrderReceiveManager._shared;
+    const existing = NewOrderReceiveManager._slot.peek();
+    if (existing) return existing;
     this.context = NewOrderContextImp.instance;
     this.check = new NewOrderCheck(this.context);
     this.entryQueue = new NewOrderEntryQueue(this.context);
-    NewOrderReceiveManager._shared = this;
-    registerSingletonReset(() => (NewOrderReceiveManager._shared = undefined));
+    NewOrderReceiveManager._slot.adopt(this);
     // A trip begins: real-time offers waiting for it are of no use any more.
     newOrderEnv().listenUnfinishedOrder((inTrip) => {
-      if (inTrip && NewOrderReceiveManager._shared === this) this.clearAllRealOrders();
+      if (inTrip && NewOrderReceiveManager._slot.peek() === this) this.clearAllRealOrders();
     });
   }
 
   static get instance(): NewOrderReceiveManager {
-    return NewOrderReceiveManager._shared ?? new NewOrderReceiveManager();
+    return NewOrderReceiveManager._slot();
   }
 
   async receiveNewOrders(orders: readonly NewOrder[], o: { channelIndex?: number } = {}): Promise<void> {

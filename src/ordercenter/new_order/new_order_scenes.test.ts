@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FilesModule } from '../../../devhost/files';
 import { devOffers } from '../../../devhost/offers/dev_offers';
-import { startOrderScene } from '../../../devhost/order_center/test_support';
+import { startOrderScene } from '../test_support';
 import { ROUTE_CHANNEL, RouteStackModule } from '../../../devhost/route_stack';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { WorkStatus } from '../../drivercenter/driver_enums';

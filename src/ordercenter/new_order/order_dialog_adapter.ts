@@ -4,7 +4,7 @@
  * and opens the workbench page with the dialog's parameters; the workbench reports the
  * dialog's appearance, its buttons and its disappearance back to the delegate.
  */
-import { debugConsole, readBool, registerSingletonReset, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { debugConsole, putOwn, readBool, registerSingletonReset, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
 import { orderPageUri } from '../util/order_page_uri';
 import { newOrderEnv } from './new_order_env';
 
@@ -111,7 +111,7 @@ export class OrderDialogAdapter {
 
   static urlEncodeParams(map: JsonMap): JsonMap {
     const out: JsonMap = {};
-    for (const [k, v] of Object.entries(map)) out[k] = typeof v === 'string' ? encodeURI(v) : v;
+    for (const [k, v] of Object.entries(map)) putOwn(out, k, typeof v === 'string' ? encodeURI(v) : v);
     return out;
   }
 

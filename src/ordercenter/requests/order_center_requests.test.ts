@@ -106,6 +106,8 @@ describe('order-center requests', () => {
       ['a 6105 error whose order has no id', { error: { code: 6105, data: { orderStatus: 4 } } }, 6105],
       ['an answer with an order id but no order type', { data: { orderId: 'r3', orderStatus: 3 } }, 4000],
       ['data that is no map', { data: [1] }, null],
+      ['a 6105 error whose data holds NaN', { error: { code: 6105, data: { orderId: 'r4', orderStatus: Number.NaN } } }, 6105],
+      ['a 6105 error whose data holds Infinity', { error: { code: 6105, data: { orderId: 'r5', extra: [Number.NEGATIVE_INFINITY] } } }, 6105],
     ])('gives no order for %s', async (_w, a, code) => {
       const host = createTestHost();
       const [offer, order, error] = await run(host, a);

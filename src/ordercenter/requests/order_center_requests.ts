@@ -92,11 +92,15 @@ export class ZAVRGetRunningOrderInfoRequest extends ZAVROrderCenterRequest {
 
   private _answer(data: unknown, error: ZAVError | null, callback?: RunningOrderCallback): void {
     if (error && error.code === 6105 && isJsonMap(error.data)) {
-      const copy = jsonCopy<JsonMap>(error.data);
-      copy['travelInfo'] = null;
-      copy['payInfo'] = null;
+      const errorData = error.data;
       this._decoded(
-        () => ZAVROrder.fromJson(copy),
+        () => {
+          // The copy can fail too (a number with no JSON form): it is part of the decode.
+          const copy = jsonCopy<JsonMap>(errorData);
+          copy['travelInfo'] = null;
+          copy['payInfo'] = null;
+          return ZAVROrder.fromJson(copy);
+        },
         error,
         (order) => {
           if (!order?.orderId) OrderCenterLog.trace('running api 返回6105,errordata解析失败');

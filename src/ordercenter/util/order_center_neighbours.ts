@@ -10,6 +10,7 @@ import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter'
 import { VendorStrategyManager } from '../../plugins/vendor/vendor_strategy_manager';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import type { NewOrder } from '../new_order/base/new_order';
+import { OrderCenterLog } from './order_center_log';
 
 /** The members of the host's location record that the order center reads. */
 export interface OrderCenterLocation {
@@ -44,6 +45,13 @@ export const OrderCenterNeighbours = {
   /** The location adapter's last location; none while no location is known. */
   lastLocation(): OrderCenterLocation | undefined {
     return ZAVLocationAdapter.shared.lastLocation ?? undefined;
+  },
+
+  /** The last location, with a trace when there is none. */
+  lastLocationTraced(): OrderCenterLocation | undefined {
+    const location = OrderCenterNeighbours.lastLocation();
+    if (!location) OrderCenterLog.trace('获取定位信息失败');
+    return location;
   },
 
   /** The navigation provider to send ("driverNavProvider", "mapProvider"). */

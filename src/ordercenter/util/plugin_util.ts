@@ -12,7 +12,7 @@ import type { HostCallHandler } from '../../plugins/channel_manager/zavr_f_page_
 import { FennQuib } from '../../plugins/reporting/fenn_quib';
 import { ZavRFennPlugins, type ZavRFennPluginsParameterEncoding } from '../../plugins/zav_r_fenn_plugins';
 import { ZAVROrderlifeCycleType } from '../model/order_enums';
-import { ZAVROrderCenter } from '../zavr_order_center';
+import { OrderCenterAccess } from './order_center_access';
 
 /** The code of an error made here when the host bridge itself failed to answer a request. */
 export const REQUEST_FAILED_CODE = -1;
@@ -34,7 +34,7 @@ const FIXED_FLAGS = { ZAVRisk: false, KVRisk: false, skipKVCorpse: true, shadowR
  * the callback gets no data and an error, instead of never being called.
  */
 async function send(path: string, o: PluginRequestOptions, run: (callback: RequestCallback) => Promise<JsonMap>): Promise<JsonMap | undefined> {
-  ZAVROrderCenter.ensure();
+  OrderCenterAccess.ensure();
   let called = false;
   const callback: RequestCallback = (data, error) => {
     called = true;
@@ -72,69 +72,69 @@ export const PluginUtil = {
   },
 
   varlo(text: string): Promise<void> {
-    ZAVROrderCenter.ensure();
+    OrderCenterAccess.ensure();
     return ZavRFennPlugins.varlo(text);
   },
 
   carrierLog(o: { encrypt?: boolean; info?: string } = {}): Promise<boolean> {
-    ZAVROrderCenter.ensure();
+    OrderCenterAccess.ensure();
     return ZavRFennPlugins.carrierLog('InTrip', 'ordercenter', { info: o.info, isRT: false, encrypt: o.encrypt ?? false });
   },
 
   quib(command: string, code: number, o: { extend?: unknown; time?: number } = {}): Promise<void> {
-    ZAVROrderCenter.ensure();
+    OrderCenterAccess.ensure();
     return ZavRFennPlugins.quib(command, code, { extend: o.extend, time: o.time, samplingRate: 1.0 });
   },
 
   statistics(custom: Record<string, unknown>): Promise<void> {
-    ZAVROrderCenter.ensure();
+    OrderCenterAccess.ensure();
     return ZavRFennPlugins.statistics(ZAVStatiisticType.MV, { cid: 'c_dp2pj8j8', bid: 'b_zav_jkrzgjvt_mv', pageInfoKey: '', custom });
   },
 
   reportCustomField(values: Record<string, number>, tags: Record<string, string>): Promise<void> {
-    ZAVROrderCenter.ensure();
+    OrderCenterAccess.ensure();
     return FennQuib.reportCustomField(tags, values);
   },
 
   notify(params: JsonMap): Promise<void> {
-    ZAVROrderCenter.ensure();
+    OrderCenterAccess.ensure();
     return ZavRFennPlugins.notify({ name: 'orderCenterNotify', params });
   },
 
   updateOrderInfo(orderJson: JsonMap): Promise<boolean> {
-    ZAVROrderCenter.ensure();
+    OrderCenterAccess.ensure();
     return ZavRFennPlugins.updateOrderInfo(orderJson, ZAVROrderlifeCycleType.Update);
   },
 
   showSystemNotificationAlert(o: { content?: string; openPageSchema?: string; title?: string; type?: number }): Promise<void> {
-    ZAVROrderCenter.ensure();
+    OrderCenterAccess.ensure();
     return ZavRFennPlugins.showSystemNotificationAlert({ ...o, isBackground: true });
   },
 
   setCallBack(name: string, callback: HostCallHandler): void {
-    ZAVROrderCenter.ensure();
+    OrderCenterAccess.ensure();
     ZavRFennPlugins.setCallBack(name, callback);
   },
 
   addObserver(callback: HostObserver): Promise<void> {
-    ZAVROrderCenter.ensure();
+    OrderCenterAccess.ensure();
     return ZavRFennPlugins.addObserver(LOGOUT_NOTIFICATION, callback, LOGOUT_NOTIFICATION);
   },
 
   /** Speaks nothing and completes with 0 for an empty text or priority. */
   playTTS(busId: string, priority: string, text: string | null | undefined, o: { audioId?: string } = {}): Promise<number> {
-    ZAVROrderCenter.ensure();
+    OrderCenterAccess.ensure();
     if (!text || !priority) return Promise.resolve(0);
     return ZavRFennPlugins.playTTS({ busId, priority, text, audioId: o.audioId ?? '' });
   },
 
   sntpClockTime(): Promise<number> {
-    ZAVROrderCenter.ensure();
+    OrderCenterAccess.ensure();
     return ZavRFennPlugins.sntpClockTime();
   },
 
   topViewIsFennView(): Promise<boolean> {
-    ZAVROrderCenter.ensure();
+    OrderCenterAccess.ensure();
     return ZavRFennPlugins.topViewIsFennView();
   },
 };

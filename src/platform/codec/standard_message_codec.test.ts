@@ -68,6 +68,26 @@ describe('StandardMessageCodec byte layout', () => {
     expect(() => codec.decodeMessage(bytes(h))).toThrow(MessageCodecError);
   });
 
+  const nested = (depth: number, open: string, close = '') => bytes((open + ' ').repeat(depth) + '00 ' + close);
+  it.each([
+    ['lists nested 3 300 deep', nested(3300, '0c 01')],
+    ['maps nested 3 300 deep', nested(3300, '0d 01 07 01 61')],
+    ['lists nested one past the limit', nested(257, '0c 01')],
+    // a map key that is itself a map with an own "toString" that is no function
+    ['a map key with no text form', bytes('0d 01 0d 01 07 08 74 6f 53 74 72 69 6e 67 03 01 00 00 00 00')],
+  ])('input the codec must refuse fails with a decode error: %s', (_n, b) => {
+    expect(() => codec.decodeMessage(b)).toThrow(MessageCodecError);
+  });
+
+  it('nesting up to the limit decodes, and a refused message leaves the next one unaffected', () => {
+    let deep: unknown = null;
+    for (let i = 0; i < 256; i++) deep = [deep];
+    expect(codec.decodeMessage(codec.encodeMessage(deep))).toEqual(deep);
+    expect(() => codec.decodeMessage(nested(300, '0c 01'))).toThrow(MessageCodecError);
+    expect(codec.decodeMessage(codec.encodeMessage(deep))).toEqual(deep);
+    expect(codec.decodeMessage(bytes('0d 01 03 07 00 00 00 01'))).toEqual({ 7: true });
+  });
+
   it('empty message decodes to null', () => {
     expect(codec.decodeMessage(new Uint8Array())).toBeNull();
   });

@@ -169,6 +169,8 @@ export class ReadBuffer {
   readonly data: DataView;
   readonly bytes: Uint8Array;
   position = 0;
+  /** How many lists and maps enclose the value being read. */
+  depth = 0;
 
   constructor(data: DataView | Uint8Array) {
     this.data = data instanceof DataView ? data : new DataView(data.buffer, data.byteOffset, data.byteLength);
@@ -507,15 +509,18 @@ export class StandardMessageCodec {
       case ValueType.Float32List:
         return buffer.getFloat32List(this.readSize(buffer));
       case ValueType.List: {
+        if (++buffer.depth > MAX_NESTING) throw new MessageCodecError(`Message corrupted: nested deeper than ${MAX_NESTING}`);
         const size = this.readSize(buffer);
         // Each element takes at least one byte: a size past the end is corrupt, and
         // checking it first keeps a forged size from allocating a huge list.
         if (size > buffer.length - buffer.position) throw new MessageCodecError('Message corrupted: list size');
         const list: unknown[] = [];
         for (let i = 0; i < size; i++) list.push(this.readValue(buffer));
+        buffer.depth--;
         return list;
       }
       case ValueType.Map: {
+        if (++buffer.depth > MAX_NESTING) throw new MessageCodecError(`Message corrupted: nested deeper than ${MAX_NESTING}`);
         const size = this.readSize(buffer);
         if (size * 2 > buffer.length - buffer.position) throw new MessageCodecError('Message corrupted: map size');
         const map: Record<string, unknown> = {};
@@ -528,18 +533,34 @@ export class StandardMessageCodec {
             key = this.readValue(buffer);
           }
           const value = this.readValue(buffer);
-          const k = typeof key === 'string' ? key : String(key);
+          const k = typeof key === 'string' ? key : keyText(key);
           if (k === '__proto__') {
             Object.defineProperty(map, k, { value, enumerable: true, writable: true, configurable: true });
           } else {
             map[k] = value;
           }
         }
+        buffer.depth--;
         return map;
       }
       default:
         throw new MessageCodecError(`Message corrupted: unknown type byte ${type}`);
     }
+  }
+}
+
+/**
+ * Lists and maps nest at most this deep: a forged message of thousands of nested lists
+ * would otherwise exhaust the stack instead of failing as a corrupt message.
+ */
+export const MAX_NESTING = 256;
+
+/** The text form of a map key that is not text; a key with no text form is a corrupt message. */
+function keyText(key: unknown): string {
+  try {
+    return String(key);
+  } catch (e) {
+    throw new MessageCodecError(`Message corrupted: map key has no text form (${e instanceof Error ? e.message : 'unknown'})`);
   }
 }
 

@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset, textForm } from '../../platform';
+import { debugConsole, singleton, textForm } from '../../platform';
 import { RESPONSE_TASK_CODE } from '../channel_manager/zav_error';
 import type { RequestCallback } from '../channel_manager/zavr_f_page_channel';
 
@@ -28,13 +28,9 @@ export type AspectMetric = (command: string, code: number) => void;
  * re-sends the recorded request once.
  */
 export class ApiAspect {
-  private static _instance: ApiAspect | undefined;
+  private static readonly _slot = singleton(() => new ApiAspect());
   static get shared(): ApiAspect {
-    if (!this._instance) {
-      this._instance = new ApiAspect();
-      registerSingletonReset(() => (this._instance = undefined));
-    }
-    return this._instance;
+    return ApiAspect._slot();
   }
 
   lastCode = -1;
@@ -43,6 +39,13 @@ export class ApiAspect {
   private readonly durations = new Map<string, number>();
   private redo: RedoRequest | undefined;
   private running = false;
+  /**
+   * Callers whose answer came while a list ran: each hears once that list has ended.
+   * A re-send can start a list of its own before the first has ended, so each caller
+   * is released by the run it waited for only.
+   */
+  private waiting: { run: number; snap: ApiAspectSnapshotData; deliver: () => void }[] = [];
+  private runId = 0;
   private page: unknown;
   private pageHash: unknown;
 
@@ -68,6 +71,7 @@ export class ApiAspect {
       this.trace('HandleTask', 'discard');
       this.running = false;
       this.clearState();
+      this.releaseWaiting(this.runId, undefined);
     }
   }
 
@@ -98,7 +102,8 @@ export class ApiAspect {
    */
   async runTasks(
     tasks: Record<string, unknown>[],
-  ): Promise<{ answer: Record<string, unknown>; ran: boolean; resent: ApiAspectSnapshotData | undefined }> {
+    own?: { snap: ApiAspectSnapshotData; deliver: () => void },
+  ): Promise<{ answer: Record<string, unknown>; ran: boolean; resent: ApiAspectSnapshotData | undefined; queued?: boolean }> {
     const refused = { answer: {}, ran: false, resent: undefined };
     if (tasks.length === 0) return refused;
     const snap = this.snapshot;
@@ -112,9 +117,16 @@ export class ApiAspect {
         'HandleTask',
         'running: ' + `Snapshot Api: ${snap?.path ?? ''}, Method: ${snap?.method ?? ''}` + ', ' + 'tasks: ' + textForm(tasks),
       );
+      // This caller's request may be the one sent again when the running list ends; if
+      // it is not, it gets its own answer then.
+      if (own) {
+        this.waiting.push({ ...own, run: this.runId });
+        return { ...refused, queued: true };
+      }
       return refused;
     }
     this.running = true;
+    const run = ++this.runId;
     const started = Date.now();
     const startPath = snap?.path ?? '';
     try {
@@ -124,7 +136,7 @@ export class ApiAspect {
       this.trace('HandleTask', 'Exception: ' + String(e));
       this.metric('zav/r/api/aspect/tasks', 1001);
     }
-    if (!this.running) return { answer: {}, ran: true, resent: undefined }; // discarded while it ran
+    if (!this.running || this.runId !== run) return { answer: {}, ran: true, resent: undefined }; // discarded while it ran
     this.running = false;
     this.durations.set(startPath, Date.now() - started);
     // The request recorded last is the one sent again: a later answer with tasks
@@ -132,21 +144,50 @@ export class ApiAspect {
     const redoSnap = this.snapshot;
     if (!redoSnap || !this.redo) {
       this.clearState();
+      this.releaseWaiting(run, undefined);
       return { answer: {}, ran: true, resent: undefined };
     }
     this.pendingPath = redoSnap.path;
+    // A re-send that fails before its callback ran leaves a waiting caller its own answer.
+    let answeredByRedo = false;
+    const redoCallback = redoSnap.callback;
     try {
       const answer = await this.redo({
         method: redoSnap.method,
         path: redoSnap.path,
         setting: redoSnap.setting,
         params: redoSnap.params,
-        callback: redoSnap.callback,
+        callback: redoCallback
+          ? (data, error) => {
+              answeredByRedo = true;
+              redoCallback(data, error);
+            }
+          : undefined,
       });
+      answeredByRedo = true;
       return { answer, ran: true, resent: redoSnap };
+    } catch (e) {
+      // The callers keep their own answers: a failed re-send is no answer of theirs.
+      this.trace('HandleTask', 'redo failed: ' + String(e));
+      return { answer: {}, ran: true, resent: answeredByRedo ? redoSnap : undefined };
     } finally {
       this.trace('HandleTask', 'clearAutoRetryTasks ' + (this.pendingPath ?? '') + ' when done');
       this.clearState();
+      this.releaseWaiting(run, answeredByRedo ? redoSnap : undefined);
+    }
+  }
+
+  /** Gives every caller that waited for `run`, but the one whose request was sent again, its own answer. */
+  private releaseWaiting(run: number, resent: ApiAspectSnapshotData | undefined): void {
+    const waiting = this.waiting.filter((w) => w.run === run);
+    this.waiting = this.waiting.filter((w) => w.run !== run);
+    for (const w of waiting) {
+      if (w.snap === resent) continue;
+      try {
+        w.deliver();
+      } catch (e) {
+        this.trace('HandleTask', 'deliver failed: ' + String(e));
+      }
     }
   }
 

@@ -1,4 +1,4 @@
-import { debugConsole } from '../../platform';
+import { debugConsole, report, type Report } from '../../platform';
 import { ZAVRFPageChannel, type ResultKind } from '../channel_manager/zavr_f_page_channel';
 
 /**
@@ -24,7 +24,12 @@ export function hostEffect(method: string, args?: unknown): Promise<void> {
   return hostCall(method, args).then(() => undefined);
 }
 
-/** Runs a report that nobody awaits; its failure becomes a console line. */
+/** A host method that reports (log, metric, analytics, trace): never rejects, see `report`. */
+export function hostReport(method: string, args?: unknown): Report {
+  return report(method, () => hostCall(method, args));
+}
+
+/** Runs a call that nobody awaits; its failure becomes a console line. */
 export function fireAndForget(promise: Promise<unknown>, what: string): void {
   promise.catch((e: unknown) => debugConsole(`${what} failed: ${String(e)}`));
 }

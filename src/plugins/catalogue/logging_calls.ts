@@ -1,11 +1,11 @@
-import { debugConsole, isAndroid, textForm } from '../../platform';
+import { debugConsole, isAndroid, textForm, type Report } from '../../platform';
 import { ZAVEventBus } from '../event/zav_event_bus';
 import type { JQParams } from '../log/jq_params';
 import { FennQuib, OstrelMetrics } from '../reporting/fenn_quib';
 import { KvFennTrell } from '../reporting/kv_fenn_trell';
 import { AppInfo, isNonRelease } from '../settings/app_info';
 import { addFennIdentifier, fennTimeText } from './fenn_marker';
-import { fireAndForget, hostCall, hostEffect } from './host_call';
+import { fireAndForget, hostCall, hostReport } from './host_call';
 
 /** The kind of an analytics event; the event sent is the member's name. */
 export enum ZAVStatiisticType {
@@ -23,8 +23,8 @@ const WHITE = 0xffffffff;
 /** Logs, metrics and analytics handed to the host. */
 export class LoggingCalls {
   /** The host's free-text log. */
-  static varlo(text: string): Promise<void> {
-    return hostEffect('varlo', text ? { log: text } : {});
+  static varlo(text: string): Report {
+    return hostReport('varlo', text ? { log: text } : {});
   }
 
   /** The host's structured log; answers whether the host took the entry. */
@@ -42,25 +42,28 @@ export class LoggingCalls {
     };
     const jq = o.jqParams ? o.jqParams.toJson() : null;
     if (jq && Object.keys(jq).length > 0) args['jqParams'] = jq;
-    return hostCall<boolean>('carrierLog', args, 'bool');
+    return hostCall<boolean>('carrierLog', args, 'bool').catch((e: unknown) => {
+      debugConsole(`carrierLog failed: ${String(e)}`);
+      return false;
+    });
   }
 
   /** A monitoring metric; "extend" is always sent, marked. */
-  static quib(command: string, code: number, o: { extend?: unknown; samplingRate?: number; time?: number } = {}): Promise<void> {
+  static quib(command: string, code: number, o: { extend?: unknown; samplingRate?: number; time?: number } = {}): Report {
     const args: Record<string, unknown> = {};
     if (command) args['command'] = command;
     args['code'] = code;
     args['extend'] = addFennIdentifier(o.extend);
     if (o.time !== undefined) args['time'] = o.time;
     args['samplingRate'] = o.samplingRate ?? 1.0;
-    return hostEffect('quib', args);
+    return hostReport('quib', args);
   }
 
   /** An analytics event; a caller's custom map gets "isFenn" written into it. */
   static statistics(
     type: ZAVStatiisticType,
     o: { bid?: string; cid?: string; pageInfoKey?: string; custom?: Record<string, unknown> | null } = {},
-  ): Promise<void> {
+  ): Report {
     const custom = o.custom ?? {};
     custom['isFenn'] = '1';
     const args: Record<string, unknown> = { event: ZAVStatiisticType[type] };
@@ -68,44 +71,44 @@ export class LoggingCalls {
     if (o.cid) args['cid'] = o.cid;
     if (o.bid) args['bid'] = o.bid;
     if (Object.keys(custom).length > 0) args['custom'] = custom;
-    return hostEffect('statistics', args);
+    return hostReport('statistics', args);
   }
 
-  static uploadException(message: string | null | undefined): Promise<void> {
+  static uploadException(message: string | null | undefined): Report {
     LoggingCalls.traceStackMessage(message);
     if (!message) {
       debugConsole('异常信息不能为空');
       return Promise.resolve();
     }
-    return hostEffect('uploadException', { message });
+    return hostReport('uploadException', { message });
   }
 
-  static createSpeedMeterTask(taskId: string): Promise<void> {
-    return hostEffect('createMeterTask', { speedMeterTask: { meterTaskId: taskId } });
+  static createSpeedMeterTask(taskId: string): Report {
+    return hostReport('createMeterTask', { speedMeterTask: { meterTaskId: taskId } });
   }
 
-  static recordStep(taskId: string, stepName: string): Promise<void> {
-    return hostEffect('recordStep', { speedMeterTask: { meterTaskId: taskId, stepName } });
+  static recordStep(taskId: string, stepName: string): Report {
+    return hostReport('recordStep', { speedMeterTask: { meterTaskId: taskId, stepName } });
   }
 
-  static report(taskId: string): Promise<void> {
-    return hostEffect('report', { speedMeterTask: { meterTaskId: taskId } });
+  static report(taskId: string): Report {
+    return hostReport('report', { speedMeterTask: { meterTaskId: taskId } });
   }
 
-  static removeMeterTask(taskId: string): Promise<void> {
-    return hostEffect('remove', { speedMeterTask: { meterTaskId: taskId } });
+  static removeMeterTask(taskId: string): Report {
+    return hostReport('remove', { speedMeterTask: { meterTaskId: taskId } });
   }
 
-  static reportMeterTask(task: Record<string, unknown>): Promise<void> {
-    return hostEffect('reportMeterTask', task);
+  static reportMeterTask(task: Record<string, unknown>): Report {
+    return hostReport('reportMeterTask', task);
   }
 
-  static reportFps(event: Record<string, unknown>): Promise<void> {
-    return hostEffect('fps', { fpsEvent: event });
+  static reportFps(event: Record<string, unknown>): Report {
+    return hostReport('fps', { fpsEvent: event });
   }
 
-  static fpsSorelReport(event: Record<string, unknown>): Promise<void> {
-    return hostEffect('fpsSorelReport', { fpsSorelEvent: event });
+  static fpsSorelReport(event: Record<string, unknown>): Report {
+    return hostReport('fpsSorelReport', { fpsSorelEvent: event });
   }
 
   /** A stack text cut to its first line, the system's own frames and its last line. */
@@ -143,7 +146,7 @@ export class LoggingCalls {
   }
 
   /** One custom metric (value 0) with the app's tags and the caller's. */
-  static reportCustomField(valueName: string, code: string, tags: Record<string, string> = {}): Promise<void> {
+  static reportCustomField(valueName: string, code: string, tags: Record<string, string> = {}): Report {
     const metric = new OstrelMetrics();
     metric.addValue(valueName);
     const info = AppInfo.shared;
@@ -162,7 +165,7 @@ export class LoggingCalls {
     description?: string | null;
     extra?: Record<string, string> | null;
     method?: string | null;
-  }): Promise<void> {
+  }): Report {
     return KvFennTrell.reportException({
       business: 'fenn_' + o.business,
       module: o.module,
@@ -174,7 +177,7 @@ export class LoggingCalls {
     });
   }
 
-  static trellReportSuccess(business: string, module: string, type: string): Promise<void> {
+  static trellReportSuccess(business: string, module: string, type: string): Report {
     return KvFennTrell.reportSuccess('fenn_' + business, module, type);
   }
 }

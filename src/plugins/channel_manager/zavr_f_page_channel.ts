@@ -5,7 +5,8 @@ import {
   isIOS,
   isJsonMap,
   jsonCopy,
-  registerSingletonReset,
+  jsonCopyFinite,
+  singleton,
   reportBadInput,
   textForm,
   type MethodCall,
@@ -14,13 +15,14 @@ import { ApiAspect, ApiAspectSnapshot } from '../api_aspect/api_aspect';
 import { isNonRelease } from '../settings/app_info';
 import { DebugKitPluginsHook } from '../settings/build';
 import { ZAVError } from './zav_error';
-import { ZAVLocationAdapter } from '../location/zav_location_adapter';
 
 export type RequestCallback = (data: unknown, error: ZAVError | null) => void;
 export type HostCallHandler = (args: Record<string, unknown>) => void;
 export type AnswerMap = Record<string, unknown>;
 
 export const HOST_METHOD_CHANNEL = 'zav.r.methodchannel';
+/** The code of the error a queued caller gets when its own answer could not be handed over. */
+export const LATE_ANSWER_FAILED_CODE = -1;
 const RIDER_STATUS_SUFFIX = 'rider/getRiderStatus';
 
 export const HostCallReply = {
@@ -88,19 +90,12 @@ export interface RequestArgs {
  * the request road, and the registry of host-to-app calls.
  */
 export class ZAVRFPageChannel {
-  private static _shared: ZAVRFPageChannel | undefined;
+  private static readonly _slot = singleton(() => new ZAVRFPageChannel(), (channel) => channel.dispose());
   static get shared(): ZAVRFPageChannel {
-    if (!this._shared) {
-      this._shared = new ZAVRFPageChannel();
-      registerSingletonReset(() => {
-        this._shared?.dispose();
-        this._shared = undefined;
-      });
-    }
-    return this._shared;
+    return ZAVRFPageChannel._slot();
   }
   static peek(): ZAVRFPageChannel | undefined {
-    return this._shared;
+    return ZAVRFPageChannel._slot.peek();
   }
 
   private readonly _methodChannel: MethodChannel;
@@ -109,8 +104,12 @@ export class ZAVRFPageChannel {
   constructor() {
     this._methodChannel = new MethodChannel(HOST_METHOD_CHANNEL);
     this._methodChannel.setMethodCallHandler((call) => this._methodCallHandler(call));
-    ZAVLocationAdapter.shared.setChannel(this._methodChannel);
     ApiAspectSnapshot.redoRequest((a) => this._request(a));
+  }
+
+  /** The host method channel itself, for services that speak to the host on it directly. */
+  get methodChannel(): MethodChannel {
+    return this._methodChannel;
   }
 
   private dispose(): void {
@@ -205,15 +204,33 @@ export class ZAVRFPageChannel {
       if (isTask && tasks.length > 0 && !isRetry) {
         const mine = ApiAspectSnapshot.apiSnapshot(callback, method, params, path, setting);
         debugConsole('ApiAspect ' + path + ': true, tasks: ' + textForm(tasks));
-        const outcome = await aspect.runTasks(tasks);
-        // A run that re-sent a later request leaves this caller with its own answer,
-        // so that every callback is called once.
-        if (outcome.ran && outcome.resent !== mine) await this._dealResponse(answer, callback);
+        const outcome = await aspect.runTasks(tasks, { snap: mine, deliver: () => void this._deliverLate(path, answer, callback) });
+        // A run that re-sent a later request leaves this caller with its own answer, and
+        // so does a list that was refused; a queued caller hears when the running list
+        // ends. Every callback is called once.
+        if (!outcome.queued && outcome.resent !== mine) await this._dealResponse(answer, callback);
         return outcome.answer;
       }
       if (isTask && isRetry) ApiAspectSnapshot.clearAutoRetryTasks(path);
     }
     return this._dealResponse(answer, callback);
+  }
+
+  /** An answer handed over after its request has returned: a failure reaches the callback as an error. */
+  private async _deliverLate(path: string, answer: AnswerMap, callback?: RequestCallback): Promise<void> {
+    let called = false;
+    const once: RequestCallback | undefined = callback
+      ? (data, error) => {
+          called = true;
+          callback(data, error);
+        }
+      : undefined;
+    try {
+      await this._dealResponse(answer, once);
+    } catch (e) {
+      reportBadInput(`request ${path}`, e);
+      if (callback && !called) callback(null, new ZAVError(LATE_ANSWER_FAILED_CODE, `answer failed: ${e instanceof Error ? e.message : textForm(e)}`));
+    }
   }
 
   async _dealResponse(answer: AnswerMap, callback?: RequestCallback): Promise<AnswerMap> {
@@ -250,6 +267,11 @@ export class ZAVRFPageChannel {
     return this._callBackMappers.has(name);
   }
 
+  /** The names of the host-to-app calls that have a handler. */
+  get callBackNames(): string[] {
+    return Array.from(this._callBackMappers.keys());
+  }
+
   _methodCallHandler(call: MethodCall): string {
     const list = this._callBackMappers.get(call.method);
     if (!list) return HostCallReply.notImplemented;
@@ -260,7 +282,9 @@ export class ZAVRFPageChannel {
     }
     if (list.length > 0) {
       const handlers = Object.freeze(list.slice());
-      const copy = (args == null ? {} : jsonCopy<Record<string, unknown>>(args));
+      const dropped: string[] = [];
+      const copy = args == null ? {} : jsonCopyFinite<Record<string, unknown>>(args, (k) => dropped.push(k));
+      if (dropped.length > 0) reportBadInput(`host call ${call.method}`, `non-finite numbers read as absent: ${dropped.join(', ')}`);
       for (const handler of handlers) handler({ ...copy });
     }
     return HostCallReply.success;

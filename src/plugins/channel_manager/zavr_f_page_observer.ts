@@ -10,16 +10,31 @@ const STATUS_COMMAND = 'zav.r.plugin.fenn.eventchannel';
 export class ZAVRFPageObserver {
   private readonly _eventChannel = new EventChannel(HOST_EVENT_CHANNEL);
   private readonly _observerMappers = new Map<string, HostObserver[]>();
-  private readonly subscription: Subscription;
+  private subscription: Subscription;
+  private disposed = false;
 
   constructor(private readonly _statusCallback: ObserverStatus) {
-    this.subscription = this._eventChannel.receiveBroadcastStream().listen(
-      (event) => this._onListen(event),
-      { onError: () => this._onError() },
-    );
+    this.subscription = this._listen();
+  }
+
+  /**
+   * Listens on a new stream. The host ends a stream with a message of no bytes; it
+   * still counts the app as listening, so the observer listens again at once (which
+   * says "listen" to the host anew) and later notifications are not lost.
+   */
+  private _listen(): Subscription {
+    return this._eventChannel.receiveBroadcastStream().listen((event) => this._onListen(event), {
+      onError: () => this._onError(),
+      onDone: () => {
+        if (this.disposed) return;
+        debugConsole(`[${HOST_EVENT_CHANNEL}] the host ended the event stream; listening again`);
+        this.subscription = this._listen();
+      },
+    });
   }
 
   dispose(): void {
+    this.disposed = true;
     this.subscription.cancel();
   }
 

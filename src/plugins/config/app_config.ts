@@ -1,4 +1,4 @@
-import { isAndroid, isIOS, isJsonMap, registerSingletonReset, reportBadInput } from '../../platform';
+import { isAndroid, isIOS, isJsonMap, singleton, reportBadInput } from '../../platform';
 import type { ZAVError } from '../channel_manager/zav_error';
 import { AppInfo, AppType, isNonRelease } from '../settings/app_info';
 import { DebugKitPluginsHook } from '../settings/build';
@@ -8,13 +8,9 @@ import { ZavRFennPlugins } from '../zav_r_fenn_plugins';
 
 /** The app configuration that the host pushes ("appConfigUpdate") and the service answers. */
 export class AppConfig extends MemoryHashCache {
-  private static _instance: AppConfig | undefined;
+  private static readonly _slot = singleton(() => new AppConfig());
   static get instance(): AppConfig {
-    if (!this._instance) {
-      this._instance = new AppConfig();
-      registerSingletonReset(() => (this._instance = undefined));
-    }
-    return this._instance;
+    return AppConfig._slot();
   }
 
   /** Whether the last answer to `fetch` was a map without error. */

@@ -40,6 +40,15 @@ describe('configuration pushed by the dev host', () => {
     expect(debugConsoleLines().some((l) => l.startsWith('[bad input] dynamicTextConfigUpdate: "zav_offline_confirm"'))).toBe(true);
   });
 
+  it('an own "__proto__" key in a push stays a key: absent keys still read as absent', async () => {
+    const host = connected();
+    await pushConfig(host, 'lumo', JSON.parse('{"__proto__": {"vendorStrategy": 7, "ghost": true}, "newOrderInQueue": true}'));
+    expect(LumoConfig.valueFor(Kind.int, 'vendorStrategy', 0)).toBe(0);
+    expect(LumoConfig.valueFor(Kind.bool, 'ghost', false)).toBe(false);
+    expect(LumoConfig.valueFor(Kind.bool, 'newOrderInQueue', false)).toBe(true);
+    expect(({} as Record<string, unknown>)['ghost']).toBeUndefined();
+  });
+
   it('the service answers the app configuration from the same state', async () => {
     const host = connected();
     await AppConfig.instance.fetch();

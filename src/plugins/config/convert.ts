@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../platform';
+import { isJsonMap, putOwn } from '../../platform';
 
 /**
  * The kind a configuration read asks for. Integers and reals share JavaScript's one
@@ -76,7 +76,7 @@ export const Convert = {
   toMap(map: Record<string, unknown> | null | undefined): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     if (map === null || map === undefined) return out;
-    for (const [k, v] of Object.entries(map)) out[k] = convertValue(v);
+    for (const [k, v] of Object.entries(map)) putOwn(out, k, convertValue(v));
     return out;
   },
 };

@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset, reportBadInput, textForm } from '../../platform';
+import { debugConsole, singleton, reportBadInput, textForm } from '../../platform';
 import { Kind } from './convert';
 import { KeyAdapter, MemoryHashCache } from './memory_hash_cache';
 
@@ -45,13 +45,9 @@ export function formatForPlaceholder(placeholder: string, value: unknown): strin
 
 /** The table of replaceable user-visible texts that the host pushes ("dynamicTextConfigUpdate"). */
 export class DynamicText extends MemoryHashCache {
-  private static _shared: DynamicText | undefined;
+  private static readonly _slot = singleton(() => new DynamicText());
   static get shared(): DynamicText {
-    if (!this._shared) {
-      this._shared = new DynamicText();
-      registerSingletonReset(() => (this._shared = undefined));
-    }
-    return this._shared;
+    return DynamicText._slot();
   }
 
   constructor() {

@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import { DebugKitPluginsHook } from '../settings/build';
 import { hookedKeyValues, hookedValue } from './app_config';
 import type { ValueKind } from './convert';
@@ -6,13 +6,9 @@ import { KeyAdapter, MemoryHashCache } from './memory_hash_cache';
 
 /** The remote switches and values that the host pushes ("lumoConfigUpdate"). */
 export class LumoConfig extends MemoryHashCache {
-  private static _instance: LumoConfig | undefined;
+  private static readonly _slot = singleton(() => new LumoConfig());
   static get instance(): LumoConfig {
-    if (!this._instance) {
-      this._instance = new LumoConfig();
-      registerSingletonReset(() => (this._instance = undefined));
-    }
-    return this._instance;
+    return LumoConfig._slot();
   }
 
   constructor() {

@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset } from '../../platform';
+import { debugConsole, singleton } from '../../platform';
 
 export type EventBusListener = (payload: unknown) => void;
 
@@ -7,13 +7,13 @@ export type EventBusListener = (payload: unknown) => void;
  * listeners of a name from the last registered to the first.
  */
 export class ZAVEventBus {
-  private static _instance: ZAVEventBus | undefined;
   static getInstance(): ZAVEventBus {
-    if (!this._instance) {
-      this._instance = new ZAVEventBus();
-      registerSingletonReset(() => (this._instance = undefined));
-    }
-    return this._instance;
+    return sharedBus();
+  }
+
+  /** The bus when it exists. */
+  static peek(): ZAVEventBus | undefined {
+    return sharedBus.peek();
   }
 
   private readonly listeners = new Map<string, EventBusListener[]>();
@@ -58,3 +58,5 @@ export class ZAVEventBus {
     return this.listeners.get(name)?.length ?? 0;
   }
 }
+
+const sharedBus = singleton(() => new ZAVEventBus());

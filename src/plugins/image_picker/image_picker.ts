@@ -1,4 +1,4 @@
-import { MethodChannel, debugConsole, isJsonMap, lazySingleton, textForm, type MethodCall } from '../../platform';
+import { MethodChannel, debugConsole, hasDefaultBinaryMessenger, isJsonMap, singleton, textForm, type MethodCall } from '../../platform';
 
 /** The host's image-picker plugin channel. */
 export const IMAGE_PICKER_CHANNEL = 'zav.r.image_picker';
@@ -150,6 +150,12 @@ export class MethodChannelImagePicker {
     return this.channel.invokeMethod('uploadFile', { bucket, path: file.path }).then((answer) => answerOf<Record<string, unknown>>('uploadFile', answer, isJsonMap));
   }
 
+  /** Takes the progress handler off the channel. */
+  detach(): void {
+    if (this.handlerInstalled && hasDefaultBinaryMessenger()) this.channel.setMethodCallHandler(null);
+    this.handlerInstalled = false;
+  }
+
   readonly onHostCall = (call: MethodCall): null => {
     if (call.method !== 'uploadProgress') return null;
     const args = isJsonMap(call.arguments) ? call.arguments : {};
@@ -162,7 +168,10 @@ export class MethodChannelImagePicker {
   };
 }
 
-const platform = lazySingleton(() => new MethodChannelImagePicker());
+const platform = singleton(
+  () => new MethodChannelImagePicker(),
+  (picker) => picker.detach(),
+);
 
 /** Pick images or a video through the host, recover a lost pick, upload with progress. */
 export class ImagePicker {

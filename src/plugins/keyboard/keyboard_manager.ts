@@ -1,4 +1,4 @@
-import { registerSingletonReset, reportBadInput, textForm } from '../../platform';
+import { singleton, reportBadInput, textForm } from '../../platform';
 import { ZAVRFPageChannel } from '../channel_manager/zavr_f_page_channel';
 import { ValueNotifier } from '../settings/value_notifier';
 
@@ -6,13 +6,9 @@ export type KeyboardListener = (height: number) => void;
 
 /** The soft keyboard's height as the host reports it ("keyboardFrameChange"); -1 for a report without one. */
 export class KeyboardManager {
-  private static _instance: KeyboardManager | undefined;
+  private static readonly _slot = singleton(() => new KeyboardManager());
   static get instance(): KeyboardManager {
-    if (!this._instance) {
-      this._instance = new KeyboardManager();
-      registerSingletonReset(() => (this._instance = undefined));
-    }
-    return this._instance;
+    return KeyboardManager._slot();
   }
 
   readonly heightNotifier = new ValueNotifier<number>(0.0);

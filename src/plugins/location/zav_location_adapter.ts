@@ -2,7 +2,7 @@ import {
   MissingPluginException,
   debugConsole,
   isJsonMap,
-  registerSingletonReset,
+  singleton,
   reportBadInput,
   textForm,
   type MethodChannel,
@@ -33,17 +33,9 @@ const LOG_TYPE = 'fenn_location';
  * and continuous listeners.
  */
 export class ZAVLocationAdapter {
-  private static _shared: ZAVLocationAdapter | undefined;
+  private static readonly _slot = singleton(() => new ZAVLocationAdapter(), (adapter) => adapter.dispose());
   static get shared(): ZAVLocationAdapter {
-    if (!this._shared) {
-      const adapter = new ZAVLocationAdapter();
-      this._shared = adapter;
-      registerSingletonReset(() => {
-        adapter.dispose();
-        if (this._shared === adapter) this._shared = undefined;
-      });
-    }
-    return this._shared;
+    return ZAVLocationAdapter._slot();
   }
 
   readonly locationNotifier = new ValueNotifier<ZAVLocation | null>(null);
@@ -67,9 +59,11 @@ export class ZAVLocationAdapter {
     return last;
   }
 
+  /** The channel set for it, else the host method channel once that exists. */
   private requireChannel(): MethodChannel {
-    if (!this.channel) throw new MissingPluginException(NO_CHANNEL);
-    return this.channel;
+    const channel = this.channel ?? ZAVRFPageChannel.peek()?.methodChannel;
+    if (!channel) throw new MissingPluginException(NO_CHANNEL);
+    return channel;
   }
 
   /**

@@ -81,6 +81,6 @@ describe('ZAVLog.logTrace', () => {
     });
     expect(() => ZAVLog.logTrace('t', 's', null, null, false, 'i')).not.toThrow();
     await settle();
-    expect(debugConsoleLines().some((l) => l.startsWith('ZAVLog carrierLog failed'))).toBe(true);
+    expect(debugConsoleLines().some((l) => l.startsWith('carrierLog failed'))).toBe(true);
   });
 });

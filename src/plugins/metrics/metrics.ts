@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset, textForm } from '../../platform';
+import { debugConsole, singleton, textForm } from '../../platform';
 import { ApiAspect } from '../api_aspect/api_aspect';
 import { fireAndForget } from '../catalogue/host_call';
 import { LoggingCalls, ZAVStatiisticType } from '../catalogue/logging_calls';
@@ -36,13 +36,9 @@ class MetricsTask {
  * be taken out) and analytics shortcuts with an explicit page id.
  */
 export class Metrics {
-  private static _shared: Metrics | undefined;
+  private static readonly _slot = singleton(() => new Metrics());
   static get shared(): Metrics {
-    if (!this._shared) {
-      this._shared = new Metrics();
-      registerSingletonReset(() => (this._shared = undefined));
-    }
-    return this._shared;
+    return Metrics._slot();
   }
 
   readonly tasks = new Map<string, MetricsTask>();

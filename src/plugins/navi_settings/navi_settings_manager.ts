@@ -1,4 +1,4 @@
-import { debugConsole, isJsonMap, registerSingletonReset, reportBadInput, textForm } from '../../platform';
+import { debugConsole, isJsonMap, singleton, reportBadInput, textForm } from '../../platform';
 import type { ZAVError } from '../channel_manager/zav_error';
 import { fireAndForget } from '../catalogue/host_call';
 import { Convert } from '../config/convert';
@@ -31,17 +31,9 @@ const tagOf = (code: unknown): string | null => Object.keys(naviAppMapping).find
  * every 5 seconds after an error, at most 6 sends per change).
  */
 export class NaviSettingsManager {
-  private static _shared: NaviSettingsManager | undefined;
+  private static readonly _slot = singleton(() => new NaviSettingsManager(), (m) => m.dispose());
   static get shared(): NaviSettingsManager {
-    if (!this._shared) {
-      const m = new NaviSettingsManager();
-      this._shared = m;
-      registerSingletonReset(() => {
-        m.dispose();
-        if (this._shared === m) this._shared = undefined;
-      });
-    }
-    return this._shared;
+    return NaviSettingsManager._slot();
   }
 
   fetchedDriverId = '';

@@ -1,4 +1,4 @@
-import { isIOS, registerSingletonReset } from '../../platform';
+import { isIOS, singleton } from '../../platform';
 import { ZavRFennPlugins } from '../zav_r_fenn_plugins';
 
 /** The kinds of device permission; the host knows them by "Permission.<name>". */
@@ -31,13 +31,9 @@ export class PermissionState {
 
 /** Asks the host for permission states and names the kinds in Chinese. */
 export class PermissionManager {
-  private static _shared: PermissionManager | undefined;
+  private static readonly _slot = singleton(() => new PermissionManager());
   static get shared(): PermissionManager {
-    if (!this._shared) {
-      this._shared = new PermissionManager();
-      registerSingletonReset(() => (this._shared = undefined));
-    }
-    return this._shared;
+    return PermissionManager._slot();
   }
 
   readonly displayNames: ReadonlyMap<Permission, string>;

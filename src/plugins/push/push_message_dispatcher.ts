@@ -1,4 +1,4 @@
-import { debugConsole, isJsonMap, jsonCopy, registerSingletonReset, reportBadInput, textForm } from '../../platform';
+import { debugConsole, isJsonMap, jsonCopy, singleton, reportBadInput, textForm } from '../../platform';
 
 /** A business handler of pushed messages. */
 export interface MessageHandler {
@@ -20,13 +20,9 @@ const NEW_ORDER = 'NewOrder';
  * every handler that accepts it, with the decoded "message" and a "__trace__" map.
  */
 export class PushMessageDispatcher {
-  private static _instance: PushMessageDispatcher | undefined;
+  private static readonly _slot = singleton(() => new PushMessageDispatcher());
   static get instance(): PushMessageDispatcher {
-    if (!this._instance) {
-      this._instance = new PushMessageDispatcher();
-      registerSingletonReset(() => (this._instance = undefined));
-    }
-    return this._instance;
+    return PushMessageDispatcher._slot();
   }
 
   private readonly handlers: MessageHandler[] = [];

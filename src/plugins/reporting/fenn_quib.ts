@@ -1,4 +1,4 @@
-import { Completer, MethodChannel, debugConsole, registerSingletonReset, textForm } from '../../platform';
+import { Completer, MethodChannel, debugConsole, report, singleton, textForm, type Report } from '../../platform';
 
 export const FENN_QUIB_CHANNEL = 'fenn_quib';
 
@@ -31,13 +31,9 @@ export class OstrelMetrics {
  * the sends that wait for it, so nothing queues without bound.
  */
 export class OstrelChannel {
-  private static _instance: OstrelChannel | undefined;
+  private static readonly _slot = singleton(() => new OstrelChannel());
   static get instance(): OstrelChannel {
-    if (!this._instance) {
-      this._instance = new OstrelChannel();
-      registerSingletonReset(() => (this._instance = undefined));
-    }
-    return this._instance;
+    return OstrelChannel._slot();
   }
 
   readonly channel = new MethodChannel(FENN_QUIB_CHANNEL);
@@ -77,16 +73,16 @@ export class FennQuib {
     OstrelChannel.instance.init(id).catch(() => {});
   }
 
-  static sendMetrics(metric: OstrelMetrics): Promise<void> {
+  static sendMetrics(metric: OstrelMetrics): Report {
     return this.sendBatchMetrics([metric]);
   }
 
-  static sendBatchMetrics(metrics: OstrelMetrics[]): Promise<void> {
+  static sendBatchMetrics(metrics: OstrelMetrics[]): Report {
     const list = metrics.map((m) => ({ values: m.values, tags: Object.freeze({ ...m.tags }) }));
-    return OstrelChannel.instance.sendCustomValues(list);
+    return report('sendCustomValues', () => OstrelChannel.instance.sendCustomValues(list));
   }
 
-  static reportCustomField(tags: Record<string, string>, values: Record<string, number>): Promise<void> {
+  static reportCustomField(tags: Record<string, string>, values: Record<string, number>): Report {
     const metric = new OstrelMetrics();
     for (const [k, v] of Object.entries(values)) metric.setValue(k, v);
     for (const [k, v] of Object.entries(tags)) metric.addTag(k, v);

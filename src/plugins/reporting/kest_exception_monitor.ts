@@ -1,12 +1,12 @@
-import { MethodChannel, lazySingleton, textForm } from '../../platform';
+import { MethodChannel, report, singleton, textForm, type Report } from '../../platform';
 
 export const KEST_EXCEPTION_MONITOR_CHANNEL = 'kest_exception_monitor';
-const channel = lazySingleton(() => new MethodChannel(KEST_EXCEPTION_MONITOR_CHANNEL));
+const channel = singleton(() => new MethodChannel(KEST_EXCEPTION_MONITOR_CHANNEL));
 
 /** The crash-reporting plugin's front. */
 export class KestExceptionMonitor {
-  static async reportKestCrash(error: unknown, stackTrace: unknown, extra: Record<string, string>): Promise<void> {
+  static reportKestCrash(error: unknown, stackTrace: unknown, extra: Record<string, string>): Report {
     const crashInfo = textForm(error) + '\n' + textForm(stackTrace);
-    await channel().invokeMethod('reportKestCrash', { crashInfo, extra });
+    return report('reportKestCrash', () => channel().invokeMethod('reportKestCrash', { crashInfo, extra }));
   }
 }

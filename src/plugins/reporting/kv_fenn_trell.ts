@@ -1,11 +1,11 @@
-import { MethodChannel, lazySingleton } from '../../platform';
+import { MethodChannel, report, singleton, type Report } from '../../platform';
 
 export const KV_FENN_TRELL_CHANNEL = 'kv_fenn_trell';
-const channel = lazySingleton(() => new MethodChannel(KV_FENN_TRELL_CHANNEL));
+const channel = singleton(() => new MethodChannel(KV_FENN_TRELL_CHANNEL));
 
 /** The exception-reporting plugin's front: exception and success reports of a business step. */
 export class KvFennTrell {
-  static async reportException(o: {
+  static reportException(o: {
     business: string;
     module: string;
     type: string;
@@ -13,8 +13,8 @@ export class KvFennTrell {
     method?: string | null;
     extra?: Record<string, unknown> | null;
     log?: string | null;
-  }): Promise<void> {
-    await channel().invokeMethod('reportException', {
+  }): Report {
+    return report('reportException', () => channel().invokeMethod('reportException', {
       business: o.business,
       module: o.module,
       type: o.type,
@@ -22,10 +22,10 @@ export class KvFennTrell {
       method: o.method ?? null,
       extra: o.extra ?? {},
       log: o.log ?? null,
-    });
+    }));
   }
 
-  static async reportSuccess(business: string, module: string, type: string): Promise<void> {
-    await channel().invokeMethod('reportSuccess', { business, module, type });
+  static reportSuccess(business: string, module: string, type: string): Report {
+    return report('reportSuccess', () => channel().invokeMethod('reportSuccess', { business, module, type }));
   }
 }

@@ -44,7 +44,9 @@ describe('metrics plugin', () => {
       return null;
     });
     FennQuib.appId = '1';
-    await expect(FennQuib.sendMetrics(m)).rejects.toThrow('init failed');
+    // A report never fails its caller: the drop is a console line.
+    await expect(FennQuib.sendMetrics(m)).resolves.toBeUndefined();
+    expect(debugConsoleLines().some((l) => l.startsWith('sendCustomValues failed') && l.includes('init failed'))).toBe(true);
     expect(host.callsOf('sendCustomValues', 'fenn_quib')).toEqual([]);
   });
 

@@ -1,5 +1,4 @@
-import { JsonDecodeError, readNum, readString, registerSingletonReset, reportBadInput, textForm } from '../../platform';
-import { ZAVLog } from '../log/zav_log';
+import { JsonDecodeError, readNum, readString, singleton, reportBadInput, textForm } from '../../platform';
 import { FennQuib } from '../reporting/fenn_quib';
 import { BridgeSettings } from './bridge_settings';
 import { Build, buildFromHostText } from './build';
@@ -55,13 +54,9 @@ const NET_TYPES: Readonly<Record<string, NetType>> = {
  * environment arrives.
  */
 export class AppInfo {
-  private static _shared: AppInfo | undefined;
+  private static readonly _slot = singleton(() => new AppInfo());
   static get shared(): AppInfo {
-    if (!this._shared) {
-      this._shared = new AppInfo();
-      registerSingletonReset(() => (this._shared = undefined));
-    }
-    return this._shared;
+    return AppInfo._slot();
   }
 
   appType: AppType = AppType.kuai;
@@ -117,21 +112,25 @@ export class AppInfo {
     }
   };
 
-  /** The host's network report {"type": text}: logged, and a known type is taken. */
-  networkReachabilityChange = (map: Record<string, unknown>): void => {
+  /**
+   * The host's network report {"type": text}: a known type is taken. Returns the
+   * trace event of the report ("网络类型_" and the type), none when it names no type;
+   * `onNetworkReachabilityChange` traces it.
+   */
+  networkReachabilityChange = (map: Record<string, unknown>): string | null => {
     const type = map['type'];
     if (typeof type !== 'string') {
       if (type !== undefined && type !== null) reportBadInput('networkReachabilityChange', `"type" is not a text: ${textForm(type)}`);
-      return;
+      return null;
     }
-    if (!type) return;
+    if (!type) return null;
     const upper = type.toUpperCase();
-    const event = '网络类型_' + upper;
-    ZAVLog.logTrace('environment', 'net_type', event, 'Net_Type', true, event);
     const net = NET_TYPES[upper];
-    if (net === undefined) return;
-    this.netType = net;
-    this.netTypeNotifier.value = net;
+    if (net !== undefined) {
+      this.netType = net;
+      this.netTypeNotifier.value = net;
+    }
+    return '网络类型_' + upper;
   };
 }
 

@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset, textForm } from '../../platform';
+import { debugConsole, singleton, textForm } from '../../platform';
 import { fireAndForget } from '../catalogue/host_call';
 import { AppConfig } from '../config/app_config';
 import { LumoDebugKitHook } from '../config/lumo_config';
@@ -12,13 +12,9 @@ const TAG = 'VendorStrategyManager';
 
 /** Decides which map vendor (1 or 8) the system asks the host's map and navigation for. */
 export class VendorStrategyManager {
-  private static _shared: VendorStrategyManager | undefined;
+  private static readonly _slot = singleton(() => new VendorStrategyManager());
   static get shared(): VendorStrategyManager {
-    if (!this._shared) {
-      this._shared = new VendorStrategyManager();
-      registerSingletonReset(() => (this._shared = undefined));
-    }
-    return this._shared;
+    return VendorStrategyManager._slot();
   }
 
   _mockNavVendor: number | null = null;

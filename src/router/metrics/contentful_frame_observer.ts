@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import { FrameScheduler, type FrameCallback } from '../frame_scheduler';
 import { Stopwatch } from './stopwatch';
 import { windowSize, type RenderElement, type RenderNode, type Size } from './render_tree';
@@ -38,18 +38,15 @@ export type ContentfulCallback = (durationMicros: number, status: ContentfulStat
 
 /** The one persistent frame callback that fans out to the observers' frame handlers. */
 export class PlatformHooksRegister {
-  private static _instance: PlatformHooksRegister | undefined;
+  private static readonly _slot = singleton(
+    () => new PlatformHooksRegister(),
+    (created) => {
+      FrameScheduler.peek()?.removePersistentFrameCallback(created.handleFrame);
+      FrameScheduler.peek()?.releaseContinuousFrames(created);
+    },
+  );
   static get instance(): PlatformHooksRegister {
-    if (!this._instance) {
-      const created = new PlatformHooksRegister();
-      this._instance = created;
-      registerSingletonReset(() => {
-        FrameScheduler.instance.removePersistentFrameCallback(created.handleFrame);
-        FrameScheduler.instance.releaseContinuousFrames(created);
-        if (this._instance === created) this._instance = undefined;
-      });
-    }
-    return this._instance;
+    return PlatformHooksRegister._slot();
   }
 
   private readonly callbacks: FrameCallback[] = [];

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
-import { setWindowMetricsReader } from '../../ui_kit/screen/screen_util';
+import { setWindowMetricsReader } from '../../view/screen_util';
 import { FMPMonitorContainer, MONITOR_CHANNEL, nowMicros } from './fmp_monitor';
 import type { RenderNode } from './render_tree';
 

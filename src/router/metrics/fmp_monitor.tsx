@@ -1,10 +1,9 @@
 import { createRef, type ReactNode } from 'react';
-import { MethodChannel, debugConsole, registerSingletonReset } from '../../platform';
-import { ScreenUtil } from '../../ui_kit/screen/screen_util';
-import { afterNextFrame } from '../../ui_kit/screen/frame';
-import { getGlobalRightBottomOffset } from '../../vorn/vorn_adapter';
+import { MethodChannel, debugConsole, hasDefaultBinaryMessenger, singleton } from '../../platform';
+import { ScreenUtil } from '../../view/screen_util';
+import { afterNextFrame } from '../../view/frame';
 import { LifecycleState } from '../lifecycle_state';
-import { domRenderNode, type RenderNode } from './render_tree';
+import { domRenderNode, getGlobalRightBottomOffset, type RenderNode } from './render_tree';
 
 /** How a first-paint measurement ended. */
 export enum FMPType {
@@ -31,16 +30,14 @@ export function nowMicros(): number {
 
 /** The first-paint report channel; its creation answers every host call with "success". */
 export class MonitorChannel {
-  private static _instance: MonitorChannel | undefined;
+  private static readonly _slot = singleton(
+    () => new MonitorChannel(),
+    (created) => {
+      if (hasDefaultBinaryMessenger()) created.channel.setMethodCallHandler(null);
+    },
+  );
   static get instance(): MonitorChannel {
-    if (!this._instance) {
-      const created = new MonitorChannel();
-      this._instance = created;
-      registerSingletonReset(() => {
-        if (this._instance === created) this._instance = undefined;
-      });
-    }
-    return this._instance;
+    return MonitorChannel._slot();
   }
 
   readonly channel = new MethodChannel(MONITOR_CHANNEL);

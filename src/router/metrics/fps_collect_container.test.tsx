@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
-import { AncestorScope } from '../../ui_kit/screen/view_context';
+import { AncestorScope } from '../../view/view_context';
 import { AppLifecycleNotifier, AppLifecycleState } from '../lifecycle';
 import { RoutePageData } from '../route_page_data';
 import { RoutePageDataAncestor } from '../view_context';

@@ -1,4 +1,4 @@
-import { Emitter, registerSingletonReset, type Subscription } from '../../platform';
+import { Emitter, singleton, type Subscription } from '../../platform';
 import { FrameScheduler, type FrameTiming } from '../frame_scheduler';
 
 /** Frame-rate samples: all of them, those of rendered frames, those while scrolling. */
@@ -39,17 +39,9 @@ export function sampleOf(frames: readonly FrameTiming[]): number {
 
 /** The renderer's frame timings as a broadcast stream; registered only while listened to. */
 export class FpsDataCenter {
-  private static _instance: FpsDataCenter | undefined;
+  private static readonly _slot = singleton(() => new FpsDataCenter(), (created) => created.unregister());
   static get instance(): FpsDataCenter {
-    if (!this._instance) {
-      const created = new FpsDataCenter();
-      this._instance = created;
-      registerSingletonReset(() => {
-        created.unregister();
-        if (this._instance === created) this._instance = undefined;
-      });
-    }
-    return this._instance;
+    return FpsDataCenter._slot();
   }
 
   private registered = false;
@@ -69,10 +61,11 @@ export class FpsDataCenter {
   private readonly onTimings = (batch: FrameTiming[]): void => this.timings.emit(batch);
 
   private unregister(): void {
-    FrameScheduler.instance.releaseContinuousFrames(this);
+    // During a reset the scheduler may be gone already: nothing to release then.
+    FrameScheduler.peek()?.releaseContinuousFrames(this);
     if (this.registered) {
       this.registered = false;
-      FrameScheduler.instance.removeTimingsCallback(this.onTimings);
+      FrameScheduler.peek()?.removeTimingsCallback(this.onTimings);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset } from '../../platform';
+import { debugConsole, singleton } from '../../platform';
 import { RouteChannel } from '../route_channel';
 import { ContentfulStatus } from './contentful_frame_observer';
 import { Stopwatch } from './stopwatch';
@@ -53,13 +53,9 @@ class PageLoadMetrics {
 
 /** Keeps a load measurement per page id and reports its steps to the host. */
 export class PageLoadMonitor {
-  private static _instance: PageLoadMonitor | undefined;
+  private static readonly _slot = singleton(() => new PageLoadMonitor());
   static get instance(): PageLoadMonitor {
-    if (!this._instance) {
-      this._instance = new PageLoadMonitor();
-      registerSingletonReset(() => (this._instance = undefined));
-    }
-    return this._instance;
+    return PageLoadMonitor._slot();
   }
 
   private readonly metrics = new Map<string, PageLoadMetrics>();

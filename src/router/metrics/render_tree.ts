@@ -73,3 +73,9 @@ export function windowSize(): Size {
   if (typeof window === 'undefined') return { width: 0, height: 0 };
   return { width: window.innerWidth, height: window.innerHeight };
 }
+
+/** The global bottom-right corner of a box; (0, 0) while it has no size. */
+export function getGlobalRightBottomOffset(node: RenderNode): { x: number; y: number } {
+  if (!node.hasSize) return { x: 0, y: 0 };
+  return { x: node.right, y: node.bottom };
+}

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { debugConsole, registerSingletonReset } from '../../platform';
+import { debugConsole, singleton } from '../../platform';
 import { OverlayState, type OverlayEntry } from '../hover/overlay';
 import type { ViewContext } from '../screen/view_context';
 import { WillPopScopeUtil } from '../screen/will_pop_scope';
@@ -70,17 +70,14 @@ function Gone({ onUnmount, children }: { onUnmount: () => void; children: ReactN
  * open.
  */
 export class ZAVActionSheet {
-  private static _instance: ZAVActionSheet | undefined;
+  private static readonly _slot = singleton(() => new ZAVActionSheet());
   /** The context of the sheet on screen, or none. */
   context: ViewContext | null = null;
 
   constructor() {
-    const existing = ZAVActionSheet._instance;
+    const existing = ZAVActionSheet._slot.peek();
     if (existing) return existing;
-    ZAVActionSheet._instance = this;
-    registerSingletonReset(() => {
-      if (ZAVActionSheet._instance === this) ZAVActionSheet._instance = undefined;
-    });
+    ZAVActionSheet._slot.adopt(this);
   }
 
   static get shared(): ZAVActionSheet {

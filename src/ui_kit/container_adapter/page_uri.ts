@@ -1,6 +1,8 @@
+import { APP_PAGE_SCHEME_PREFIX } from '../../platform';
+
 /** The product's page URI scheme; other editions' schemes begin with "velmorazav". */
 export const PAGE_SCHEME = 'velmorazavr';
-export const EDITION_SCHEME_PREFIX = 'velmorazav';
+export const EDITION_SCHEME_PREFIX = APP_PAGE_SCHEME_PREFIX;
 
 /** Page URIs: the scheme, "://", the one page host (a setting), "/" and the page name. */
 export const PageUriSettings = {

@@ -104,11 +104,50 @@ describe('opening pages', () => {
     ['no address', {}, 0],
     ['addresses that are not http', { url: 'ftp://x', inner_url: 'file:///a' }, 0],
     ['an inner address', { inner_url: 'HTTPS://example.org' }, 9],
+    ['a scheme that only starts with http', { url: 'httpx://example.org' }, 0],
+    ['a script address', { url: 'javascript:alert(1)' }, 0],
+    ['a data address hidden behind a line break', { inner_url: 'da\nta:text/html,<script>1</script>' }, 0],
+    ['a service path', { url: '/h5/help' }, 9],
   ])('opens a web page with %s: code %i', async (_n, params, code) => {
     const { adapter, opened } = await setup();
     const result = await adapter.openPage(pageUri('web'), { params });
     expect(result.code).toBe(code);
     expect(opened()).toHaveLength(code === 0 ? 0 : 1);
+  });
+
+  it('hands the host only the safe one of two web addresses', async () => {
+    const { adapter, opened } = await setup();
+    await adapter.openPage(pageUri('web'), { params: { inner_url: 'javascript:alert(1)', url: 'https://example.org/a' } });
+    expect(opened()[0].data).toMatchObject({ url: 'https://example.org/a' });
+    expect(opened()[0].data).not.toHaveProperty('inner_url');
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] openPage web: address refused'))).toBe(true);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a script address behind a tab and spaces', '  java\tscript:alert(1)'],
+    ['a data address', 'data:text/html;base64,PHNjcmlwdD4='],
+    ['a file', 'file:///etc/passwd'],
+    ['another app', 'intent://x#Intent;end'],
+    ['a protocol-relative address', '//evil.example/x'],
+    ['a bare word', 'help'],
+  ])('refuses to hand the host %s, with code 0', async (_n, url) => {
+    const { adapter, opened } = await setup();
+    const result = await adapter.openPage(url, { params: { b: 2 } });
+    expect([result.code, result.data]).toEqual([0, { b: 2 }]);
+    expect(opened()).toHaveLength(0);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] openPage: address refused'))).toBe(true);
+  });
+
+  it('traces a web page with the phone numbers and tokens of its address and parameters masked', async () => {
+    const { adapter, traces } = await setup();
+    await adapter.openPage('https://example.org/h?mobile=13800001234&token=tk-secret-9', { params: { passengerPhone: '13900001111' } });
+    await adapter.openPage(pageUri('web'), { params: { url: 'https://example.org/w?ticket=tk-secret-9&phone=13800001234' } });
+    await settle();
+    const h5 = traces().filter((t) => t.includes('openPage H5'));
+    expect(h5).toHaveLength(2);
+    expect(h5[0]).toContain('mobile=*******1234&token=*******et-9');
+    expect(h5.concat(debugConsoleLines()).filter((l) => /13800001234|13900001111|tk-secret-9/.test(l))).toEqual([]);
   });
 
   it('lets the home page intercept its opening; a false answer goes on', async () => {

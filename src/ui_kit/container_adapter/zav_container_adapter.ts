@@ -1,4 +1,4 @@
-import { PlatformFiles, debugConsole, isAndroid, isIOS, isJsonMap, registerSingletonReset, reportBadInput, textForm } from '../../platform';
+import { PlatformFiles, debugConsole, isAndroid, isIOS, isJsonMap, isSafeAddress, queryValue, singleton, reportBadInput, textForm } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Convert } from '../../plugins/config/convert';
 import { ZAVLog } from '../../plugins/log/zav_log';
@@ -19,6 +19,7 @@ import { VornAdapter } from '../../vorn/vorn_adapter';
 import { identityHash } from './identity_hash';
 import { KVFRouteObserver, routeDataMap } from './kvf_route_observer';
 import { EDITION_SCHEME_PREFIX, PAGE_SCHEME, PageUriSettings, inTripUri, workbenchUri } from './page_uri';
+import { maskForTrace, maskUrlForTrace } from '../page/trace_mask';
 
 export type PageParams = Record<string, unknown>;
 export type AppStateObserver = (isForeground: boolean) => void;
@@ -70,7 +71,13 @@ function parseUrl(url: string): ParsedUrl {
  * and reads the host-written configuration that switches pageless mode on.
  */
 export class ZAVContainerAdapter {
-  private static _shared: ZAVContainerAdapter | undefined;
+  private static readonly _slot = singleton(
+    () => new ZAVContainerAdapter(),
+    (made) => {
+      AppLifecycleNotifier.peek()?.removeListener(made.onAppStateChange);
+      ZavRFennPlugins.removeCallBack('popToBottomMostFennPage', { handler: made.onPopToBottomMost });
+    },
+  );
 
   static get shared(): ZAVContainerAdapter {
     return new ZAVContainerAdapter();
@@ -97,14 +104,9 @@ export class ZAVContainerAdapter {
 
   /** Always the shared instance. */
   constructor() {
-    const existing = ZAVContainerAdapter._shared;
+    const existing = ZAVContainerAdapter._slot.peek();
     if (existing) return existing;
-    ZAVContainerAdapter._shared = this;
-    registerSingletonReset(() => {
-      AppLifecycleNotifier.instance.removeListener(this.onAppStateChange);
-      ZavRFennPlugins.removeCallBack('popToBottomMostFennPage', { handler: this.onPopToBottomMost });
-      if (ZAVContainerAdapter._shared === this) ZAVContainerAdapter._shared = undefined;
-    });
+    ZAVContainerAdapter._slot.adopt(this);
     const notified = AppLifecycleNotifier.instance.value;
     this.appState = notified === AppLifecycleState.resumed ? notified : AppLifecycleState.resumed;
     this.trace('AppStateChange', 'Init ' + AppLifecycleState.resumed);
@@ -458,15 +460,21 @@ export class ZAVContainerAdapter {
     const native = await this.handleOpenNativePage(key, uri, merged);
     if (native) return native;
 
+    // Any other address goes to the host as it is: only web pages and service paths may.
+    if (!isSafeAddress(url, 'openPage', ['web', 'relative'])) {
+      this.trace('openPage', '地址不安全 ' + maskUrlForTrace(url));
+      return new RouteResult(0, params);
+    }
     this.currentOtherPage = key;
-    this.trace('openPage', 'H5 ' + url + ', ' + (params ? textForm(params) : 'null'));
+    // Addresses and parameters can hold phone numbers and tokens: the host's logs get them masked.
+    this.trace('openPage', 'H5 ' + maskUrlForTrace(url) + ', ' + (params ? textForm(maskForTrace(params)) : 'null'));
     return RouteUtils.open(url, params);
   }
 
   private routerUri(pageName: string, module: string | null): string {
     // Query values are escaped: a page name holding "&", "#", "=" or "%" must not add query keys.
-    let uri = `${this.routerScheme}://${PageUriSettings.pageHost}/kvf?kvf_page=${encodeURIComponent(pageName)}`;
-    if (module !== null) uri += `&kvf_channel=${encodeURIComponent(module)}`;
+    let uri = `${this.routerScheme}://${PageUriSettings.pageHost}/kvf?kvf_page=${queryValue(pageName)}`;
+    if (module !== null) uri += `&kvf_channel=${queryValue(module)}`;
     return uri;
   }
 
@@ -496,12 +504,20 @@ export class ZAVContainerAdapter {
     if (uri.path === '/web') {
       const inner = typeof merged['inner_url'] === 'string' ? merged['inner_url'] : '';
       const address = typeof merged['url'] === 'string' ? merged['url'] : '';
-      const usable = (a: string) => a.toLowerCase().startsWith('http');
-      if (!usable(inner) && !usable(address)) {
-        this.trace('openPage', 'web页面地址为空 ' + inner + ', ' + address);
+      // An address the web container must not open is not handed to the host at all.
+      const usable = (key: 'inner_url' | 'url', a: string) => {
+        if (a.length === 0) return false;
+        if (isSafeAddress(a, 'openPage web', ['web', 'relative'])) return true;
+        delete merged[key];
+        return false;
+      };
+      const innerUsable = usable('inner_url', inner);
+      const addressUsable = usable('url', address);
+      if (!innerUsable && !addressUsable) {
+        this.trace('openPage', 'web页面地址为空 ' + maskUrlForTrace(inner) + ', ' + maskUrlForTrace(address));
         return new RouteResult(0, merged);
       }
-      this.trace('openPage', 'H5 ' + inner + ' ' + address + ', ' + textForm(merged));
+      this.trace('openPage', 'H5 ' + maskUrlForTrace(inner) + ' ' + maskUrlForTrace(address) + ', ' + textForm(maskForTrace(merged)));
     } else {
       this.trace('openPage', 'native ' + key + ', orderId:' + textForm(merged['orderId'] ?? null));
     }

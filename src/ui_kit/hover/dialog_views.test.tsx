@@ -7,7 +7,7 @@ import { dialogActionBarSize } from './dialog_action';
 import { phoneDigits, phoneInputError } from './dialog_input';
 import { dialogContentSize } from './dialog_widget';
 import { Popup } from './popup';
-import { advance, renderPages } from '../../../devhost/hover_sample/test_fixture';
+import { advance, renderPages } from './test_fixture';
 import { ZAVDialog } from './zav_dialog';
 import { ZAVDialogAction } from './zav_dialog_action';
 import { setDialogKeyboardSource } from './keyboard_source';

@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { hoverTimer } from './hover_timers';
 import { kitCarrierLog, kitVarlo } from '../screen/kit_host_log';
 import type { ViewContext } from '../screen/view_context';
 import { WillPopScope, WillPopScopeUtil } from '../screen/will_pop_scope';
@@ -81,7 +82,7 @@ export abstract class HoverCache {
 
   toasterContentWith(message: string, token: OnceToken<boolean>, icon: string | null | undefined): ReactNode {
     // A toast takes itself away 3 seconds after its view is made; a toast gone before only hears a cold signal then.
-    setTimeout(() => token.onSingal(true), TOAST_MS);
+    hoverTimer(() => token.onSingal(true), TOAST_MS);
     return <ToasterWidget message={message} icon={icon ?? ''} onceToken={token} />;
   }
 

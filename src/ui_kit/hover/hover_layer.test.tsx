@@ -10,7 +10,7 @@ import { HoverCacheFactory } from './hover_cache_factory';
 import { HoverType } from './hover_type';
 import { Loading, ZAVLoading } from './loading';
 import { Popup } from './popup';
-import { advance, hoverTraces, renderPages } from '../../../devhost/hover_sample/test_fixture';
+import { advance, hoverTraces, renderPages } from './test_fixture';
 import { ZAVDialog } from './zav_dialog';
 import { ZAVDialogAction } from './zav_dialog_action';
 import { ZAVToaster } from './zav_toaster';

@@ -174,6 +174,9 @@ export class HoverPageCache extends HoverCache {
   }
 
   _dialogEntryDidRemove(entry: DialogEntry, closeType: string, index?: number): void {
+    // Once per entry: a route removed without animation also completes its pop future,
+    // and the "poped" clean-up that follows has nothing left to do.
+    if (entry.completer.isCompleted) return;
     entry.closed((t) => this.trace(t));
     this.trace('NavigatorState.' + closeType + ' ' + entry.route.name + ', ' + String(index ?? null) + ', entry.index:' + entry.index);
     for (const nav of this.navigators.slice()) {

@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../../platform';
+import { resettable, singleton } from '../../platform';
 import type { ViewContext } from '../screen/view_context';
 import type { HoverCache } from './hover_cache';
 import { HoverCacheFactory } from './hover_cache_factory';
@@ -9,23 +9,19 @@ import { HoverType } from './hover_type';
  * showing one answers that entry; a show on another page first closes the one shown.
  */
 export class Loading {
-  private static _dialog: Loading | undefined;
+  private static readonly slot = singleton(() => new Loading());
   _hoverCache: HoverCache | null = null;
   /** The context of the overlay now shown, held weakly. */
   private _context: WeakRef<ViewContext> | null = null;
   _index = -1;
 
+  /** Always the shared instance. */
   constructor() {
-    const existing = Loading._dialog;
-    if (existing) return existing;
-    Loading._dialog = this;
-    registerSingletonReset(() => {
-      if (Loading._dialog === this) Loading._dialog = undefined;
-    });
+    return Loading.slot.peek() ?? Loading.slot.adopt(this);
   }
 
   static get shared(): Loading {
-    return new Loading();
+    return Loading.slot();
   }
 
   get rememberedContext(): ViewContext | null {
@@ -94,30 +90,23 @@ export class Loading {
   }
 }
 
-let entryIndex: number | null = null;
-registerResetOnce();
-function registerResetOnce(): void {
-  registerSingletonReset(() => {
-    entryIndex = null;
-    registerResetOnce();
-  });
-}
+const entryIndex = resettable<number | null>(null);
 
 /** The static front of the loading overlay that most callers use. */
 export const ZAVLoading = {
   /** The index of the last show (none before the first). */
   get _entryIndex(): number | null {
-    return entryIndex;
+    return entryIndex.get();
   },
   show(context: ViewContext | null | undefined, o: { msg?: string | null } = {}): void {
-    entryIndex = Loading.shared.showIn(context, { message: o.msg });
+    entryIndex.set(Loading.shared.showIn(context, { message: o.msg }));
   },
   dismiss(): void {
-    Loading.shared.dismissEntry(null, entryIndex ?? -1);
-    entryIndex = -1;
+    Loading.shared.dismissEntry(null, entryIndex.get() ?? -1);
+    entryIndex.set(-1);
   },
   dismissIn(context: ViewContext | null | undefined): void {
-    Loading.shared.dismissEntry(context, entryIndex ?? -1);
-    entryIndex = -1;
+    Loading.shared.dismissEntry(context, entryIndex.get() ?? -1);
+    entryIndex.set(-1);
   },
 };

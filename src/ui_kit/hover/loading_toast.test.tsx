@@ -5,7 +5,7 @@ import { debugConsoleLines } from '../../platform';
 import { setWindowMetricsReader } from '../screen/screen_util';
 import { rootViewContext, type ViewContext } from '../screen/view_context';
 import { HoverCacheFactory } from './hover_cache_factory';
-import { advance, hoverTraces, renderPages } from '../../../devhost/hover_sample/test_fixture';
+import { advance, hoverTraces, renderPages } from './test_fixture';
 import { Loading, ZAVLoading } from './loading';
 import { NavigatorAncestor, type HoverNavigator } from './navigator';
 import { ViewContext as Ctx } from '../screen/view_context';

@@ -1,6 +1,7 @@
 import { debugConsole } from '../../platform';
 import type { ViewContext } from '../screen/view_context';
 import { OverlayEntry, OverlayState } from './overlay';
+import { hoverTimer } from './hover_timers';
 import { ToastBox } from './toast_view';
 
 const TOAST_MS = 3000;
@@ -23,7 +24,7 @@ export class ZAVCommonToastView {
   async _show(disMissCallBck: (() => void) | null | undefined): Promise<void> {
     if (!this.overlayState.mounted) return;
     this.overlayState.insert(this.overlayEntry);
-    await new Promise((r) => setTimeout(r, TOAST_MS));
+    await new Promise<void>((r) => hoverTimer(r, TOAST_MS));
     debugConsole('ZAVToaster: show timeout');
     this._dismiss();
     disMissCallBck?.();

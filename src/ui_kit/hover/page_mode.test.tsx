@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setWindowMetricsReader } from '../screen/screen_util';
 import { HoverCacheFactory } from './hover_cache_factory';
 import { HoverPageCache } from './hover_page_cache';
-import { advance, hoverTraces, renderPages } from '../../../devhost/hover_sample/test_fixture';
+import { advance, hoverTraces, renderPages } from './test_fixture';
 import { Loading } from './loading';
 import { Popup } from './popup';
 import { ZAVDialog } from './zav_dialog';

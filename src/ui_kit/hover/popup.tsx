@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import type { ViewContext } from '../screen/view_context';
 import { DialogContentWidget, DialogImageWidget, DialogTitleWidget, effectiveRemark } from './dialog_pieces';
 import type { HoverCache } from './hover_cache';
@@ -17,16 +17,13 @@ export const POPUP_IMAGE_PACKAGE = 'zav_r_fenn_dispatchcenter';
  * top right; a tap on the dimmed area cancels and closes them.
  */
 export class Popup {
-  private static _popup: Popup | undefined;
+  private static readonly _slot = singleton(() => new Popup());
   _hoverCache: HoverCache | null = null;
 
   constructor() {
-    const existing = Popup._popup;
+    const existing = Popup._slot.peek();
     if (existing) return existing;
-    Popup._popup = this;
-    registerSingletonReset(() => {
-      if (Popup._popup === this) Popup._popup = undefined;
-    });
+    Popup._slot.adopt(this);
   }
 
   static get shared(): Popup {

@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import type { ViewContext } from '../screen/view_context';
 import { HoverCacheFactory } from './hover_cache_factory';
 import type { HoverPagelessCache } from './hover_pageless_cache';
@@ -12,21 +12,14 @@ type Dismiss = (() => void) | null | undefined;
 
 /** The pageless toaster: one toast at a time in the page's hover view, each for 3 seconds. */
 export class Toaster {
-  private static _toaster: Toaster | undefined;
+  private static readonly _slot = singleton(() => new Toaster());
   private _context: WeakRef<ViewContext> | null = null;
   _index = -1;
 
   private constructor() {}
 
   static get shared(): Toaster {
-    if (!this._toaster) {
-      const made = new Toaster();
-      this._toaster = made;
-      registerSingletonReset(() => {
-        if (this._toaster === made) this._toaster = undefined;
-      });
-    }
-    return this._toaster;
+    return Toaster._slot();
   }
 
   get _cache(): HoverPagelessCache {

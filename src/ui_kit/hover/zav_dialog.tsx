@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { registerSingletonReset } from '../../platform';
+import { singleton } from '../../platform';
 import type { ViewContext } from '../screen/view_context';
 import { DialogInputController, DialogInputWidget } from './dialog_input';
 import { DialogContentWidget, DialogImageWidget, DialogTitleWidget, effectiveRemark } from './dialog_pieces';
@@ -37,16 +37,13 @@ export interface ZAVDialogShowWidgetOptions {
  * (-1 when nothing was shown), with which the caller closes it or waits for it.
  */
 export class ZAVDialog {
-  private static _dialog: ZAVDialog | undefined;
+  private static readonly _slot = singleton(() => new ZAVDialog());
   _hoverCache: HoverCache | null = null;
 
   constructor() {
-    const existing = ZAVDialog._dialog;
+    const existing = ZAVDialog._slot.peek();
     if (existing) return existing;
-    ZAVDialog._dialog = this;
-    registerSingletonReset(() => {
-      if (ZAVDialog._dialog === this) ZAVDialog._dialog = undefined;
-    });
+    ZAVDialog._slot.adopt(this);
   }
 
   static get shared(): ZAVDialog {

@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset } from '../../platform';
+import { debugConsole, singleton } from '../../platform';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import type { ViewContext } from '../screen/view_context';
 import { HoverAncestor } from './hover_ancestor';
@@ -13,19 +13,20 @@ type DismissOption = { disMissCallBck?: (() => void) | null };
  * toast's page lies under one (pageless), else on the page's overlay.
  */
 export class ZAVToaster {
-  private static _toaster: ZAVToaster | undefined;
+  private static readonly _slot = singleton(
+    () => new ZAVToaster(),
+    () => {
+      ZAVToaster._pageless = undefined;
+    },
+  );
   /** Decided by the first show, apart from the hover layer's own flag but by the same test. */
   static _pageless: boolean | undefined;
   _overlayToast: OverlayToast | null = null;
 
   constructor() {
-    const existing = ZAVToaster._toaster;
+    const existing = ZAVToaster._slot.peek();
     if (existing) return existing;
-    ZAVToaster._toaster = this;
-    registerSingletonReset(() => {
-      if (ZAVToaster._toaster === this) ZAVToaster._toaster = undefined;
-      ZAVToaster._pageless = undefined;
-    });
+    ZAVToaster._slot.adopt(this);
   }
 
   static get shared(): ZAVToaster {

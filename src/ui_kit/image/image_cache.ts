@@ -1,4 +1,4 @@
-import { debugConsole, lazySingleton, registerSingletonReset } from '../../platform';
+import { debugConsole, resettable, singleton } from '../../platform';
 
 /** A stored picture file. */
 export interface CachedFile {
@@ -189,18 +189,16 @@ export class DefaultCacheManager implements ImageCacheManager {
   }
 }
 
-const sharedManager = lazySingleton<ImageCacheManager | null>(() => new DefaultCacheManager());
-let override: { manager: ImageCacheManager | null } | null = null;
+const sharedManager = singleton<ImageCacheManager | null>(() => new DefaultCacheManager());
+const override = resettable<{ manager: ImageCacheManager | null } | null>(null);
 
 /** The one default manager of the image cache (none when a host turned the cache off). */
 export function defaultCacheManager(): ImageCacheManager | null {
-  return override ? override.manager : sharedManager();
+  const set = override.get();
+  return set ? set.manager : sharedManager();
 }
 
 /** Sets the default manager (none turns the cache off); a reset restores the kit's own. */
 export function setDefaultCacheManager(manager: ImageCacheManager | null): void {
-  override = { manager };
-  registerSingletonReset(() => {
-    override = null;
-  });
+  override.set({ manager });
 }

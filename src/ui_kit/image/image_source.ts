@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../../platform';
+import { resettable } from '../../platform';
 
 /** A decoded picture. */
 export interface DecodedImage {
@@ -40,18 +40,15 @@ export const browserImageDecoder: ImageDecoder = async (src) => {
   };
 };
 
-let decoder: ImageDecoder = browserImageDecoder;
+const decoder = resettable<ImageDecoder>(browserImageDecoder);
 
 /** Replaces the decoder (a host without canvas, or a test); the reset restores the browser's. */
 export function setImageDecoder(next: ImageDecoder): void {
-  decoder = next;
-  registerSingletonReset(() => {
-    decoder = browserImageDecoder;
-  });
+  decoder.set(next);
 }
 
 export function imageDecoder(): ImageDecoder {
-  return decoder;
+  return decoder.get();
 }
 
 /**

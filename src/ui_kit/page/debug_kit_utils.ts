@@ -1,4 +1,4 @@
-import { isJsonMap, registerSingletonReset } from '../../platform';
+import { isJsonMap, singleton } from '../../platform';
 import { Kind } from '../../plugins/config/convert';
 import { LumoDebugKitHook } from '../../plugins/config/lumo_config';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
@@ -16,7 +16,12 @@ export const PanelLogEvents = {
 
 /** The page's side of the debug kit's panel log: its recent lines, its switch and its listeners. */
 export class DebugKitUtils {
-  private static _instance: DebugKitUtils | undefined;
+  private static readonly _slot = singleton(
+    () => new DebugKitUtils(),
+    (made) => {
+      ZAVEventBus.peek()?.unregister(PanelLogEvents.change, made.onChange);
+    },
+  );
 
   static get shared(): DebugKitUtils {
     return new DebugKitUtils();
@@ -28,13 +33,9 @@ export class DebugKitUtils {
 
   /** Always the shared instance; the first one takes the debug kit's log lines from the event bus. */
   constructor() {
-    const existing = DebugKitUtils._instance;
+    const existing = DebugKitUtils._slot.peek();
     if (existing) return existing;
-    DebugKitUtils._instance = this;
-    registerSingletonReset(() => {
-      ZAVEventBus.getInstance().unregister(PanelLogEvents.change, this.onChange);
-      if (DebugKitUtils._instance === this) DebugKitUtils._instance = undefined;
-    });
+    DebugKitUtils._slot.adopt(this);
     ZAVEventBus.getInstance().register(PanelLogEvents.change, this.onChange);
   }
 

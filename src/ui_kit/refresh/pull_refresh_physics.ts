@@ -1,4 +1,4 @@
-import { registerSingletonReset } from '../../platform';
+import { resettable } from '../../platform';
 import { ScrollPhysics, clampingBallistic, clampingBoundary } from './scroll/scroll_physics';
 import type { ScrollMetrics } from './scroll/scroll_metrics';
 import type { Simulation } from './scroll/simulation';
@@ -14,26 +14,18 @@ export const PhysicsType = {
 } as const;
 export type PhysicsType = (typeof PhysicsType)[keyof typeof PhysicsType];
 
-let _physicsType: PhysicsType = PhysicsType.Forward;
-let resetRegistered = false;
+const _physicsType = resettable<PhysicsType>(PhysicsType.Forward);
 
 /**
  * One value for the whole process, not one per list: a list that changes it
  * changes it for every other list, including lists on pages below.
  */
 export function physicsType(): PhysicsType {
-  return _physicsType;
+  return _physicsType.get();
 }
 
 export function setPhysicsType(next: PhysicsType): void {
-  _physicsType = next;
-  if (!resetRegistered && next !== PhysicsType.Forward) {
-    resetRegistered = true;
-    registerSingletonReset(() => {
-      _physicsType = PhysicsType.Forward;
-      resetRegistered = false;
-    });
-  }
+  _physicsType.set(next);
 }
 
 /** A move of less than this counts as none for the eye but still as a move. */

@@ -1,4 +1,4 @@
-import { debugConsole, registerSingletonReset } from '../../platform';
+import { debugConsole, singleton } from '../../platform';
 import { Convert } from '../../plugins/config/convert';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { ValueObserver } from '../value_observer';
@@ -11,19 +11,15 @@ const SUNSET_CHANGED = 'sunsetChanged';
  * screens take their night look. Views listen to `sunsetNotifier`.
  */
 export class DayNightUtil {
-  private static _instance: DayNightUtil | undefined;
+  // The host subscription lives as long as the process; a reset drops the host facade too.
+  private static readonly _slot = singleton(
+    () => new DayNightUtil(),
+    undefined,
+    (made) => made._start(),
+  );
 
   static get get(): DayNightUtil {
-    if (!this._instance) {
-      const made = new DayNightUtil();
-      this._instance = made;
-      // The host subscription lives as long as the process; a reset drops the host facade too.
-      registerSingletonReset(() => {
-        if (this._instance === made) this._instance = undefined;
-      });
-      made._start();
-    }
-    return this._instance;
+    return DayNightUtil._slot();
   }
 
   /** True after sunset. */

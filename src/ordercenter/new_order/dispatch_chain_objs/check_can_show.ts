@@ -38,7 +38,10 @@ export class CheckCanShow extends BaseChainObj {
     newOrderEnv().notifyNativeNewOrder();
     const hold = this.displayHold;
     if (hold) {
-      if (isIOS()) await hold.promise;
+      // A host that never releases its hold must not keep the dispatch manager running.
+      if (isIOS()) {
+        await watchdog(hold.promise, STEP_WATCHDOG_MS, undefined, () => newOrderEnv().trace('checkCanShow 等待展示信号超时', offer?.orderId));
+      }
       // Only the hold that was waited for is cleared; a new one set meanwhile stays.
       if (this.displayHold === hold) this.displayHold = undefined;
     }

@@ -1,0 +1,76 @@
+import { ESLint, Linter } from 'eslint';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { findCycles, runtimeImports, sourceFiles } from './import_cycles.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** Lints one import line as if it stood in `file`, with the layer rule the config gives that file. */
+async function layerMessages(file, line) {
+  const config = await new ESLint({ cwd: root }).calculateConfigForFile(join(root, file));
+  const rule = config.rules['house/layers'];
+  if (!rule) return ['no layer rule for ' + file];
+  const linter = new Linter({ configType: 'flat' });
+  return linter
+    .verify(line, [{ files: ['**/*.ts', '**/*.tsx'], languageOptions: { parser: config.languageOptions.parser }, plugins: { house: config.plugins['house'] }, rules: { 'house/layers': rule } }], join(root, file))
+    .map((m) => m.message);
+}
+
+describe('the layer rule of the lint config', () => {
+  it.each([
+    ['src/platform/x.ts', "import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';", 'src/platform may not import src/plugins'],
+    ['src/router/x.ts', "import { ZAVDialog } from '../ui_kit/hover/zav_dialog';", 'src/router may not import src/ui_kit'],
+    ['src/ui_kit/page/x.ts', "import type { ZAVROrder } from '../../ordercenter/model/order';", 'src/ui_kit may not import src/ordercenter'],
+    ['src/map/x.ts', "export { a } from '../navi/a';", 'src/map may not import src/navi'],
+    ['src/drivercenter/x.ts', "const m = import('../app/main');", 'src/drivercenter may not import src/app'],
+    ['src/ordercenter/x.ts', "import { DevHost } from '../../devhost/dev_host';", 'src/ordercenter may not import devhost'],
+    ['devhost/x.ts', "import { ZAVROrderCenter } from '../src/ordercenter/zavr_order_center';", 'devhost may not import src/ordercenter'],
+    ['src/newthing/x.ts', "import { a } from '../platform';", 'src/newthing is a folder of src/ with no place in the layers'],
+  ])('refuses in %s: %s', async (file, line, message) => {
+    const messages = await layerMessages(file, line);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(message);
+  });
+
+  it.each([
+    ['src/ui_kit/x.ts', "import { RouteUtils } from '../router/route_utils';"],
+    ['src/router/x.ts', "import { useViewContext } from '../view/view_context';"],
+    ['src/navi/x.ts', "import { a } from '../map/a';"],
+    ['src/workbench/x.ts', "import { a } from '../dispatchcenter/a';"],
+    ['src/app/x.ts', "import { a } from '../heatmap/a';"],
+    ['src/ordercenter/x.test.ts', "import { createTestHost } from '../../devhost/test_api';"],
+    ['src/ordercenter/test_support.ts', "import { createTestHost } from '../../devhost/test_api';"],
+    ['devhost/x.ts', "import { MethodChannel } from '../src/platform';"],
+    ['devhost/web_view_host.ts', "import { WEB_VIEW_TYPE } from '../src/web_view/method_channel_web_view_platform';"],
+  ])('lets %s: %s', async (file, line) => {
+    expect(await layerMessages(file, line)).toEqual([]);
+  });
+});
+
+describe('the import cycle check', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'cycles-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** Writes the files of one case and returns the cycles found among them, as names. */
+  function cyclesOf(name, files) {
+    const base = join(dir, name);
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(base, file)), { recursive: true });
+      writeFileSync(join(base, file), text);
+    }
+    return findCycles(runtimeImports(sourceFiles(base))).map((g) => g.map((f) => f.slice(base.length + 1)));
+  }
+
+  it.each([
+    ['two files', { 'a.ts': "import { b } from './b';\nexport const a = () => b;", 'b.ts': "import { a } from './a';\nexport const b = () => a;" }, [['a.ts', 'b.ts']]],
+    ['a ring through a folder index', { 'a.ts': "export * from './d';\nexport const a = 1;", 'd/index.ts': "import { a } from '../a';\nexport const d = a;" }, [['a.ts', 'd/index.ts']]],
+    ['a type-only import back', { 'a.ts': "import { b } from './b';\nexport class A { x = b; }", 'b.ts': "import type { A } from './a';\nexport const b = 1; export let y: A | null = null;" }, []],
+    ['an import used only as a type', { 'a.ts': "import { b } from './b';\nexport interface A { x: number }\nexport const a = b;", 'b.ts': "import { A } from './a';\nexport const b = 1; export let y: A | null = null;" }, []],
+    ['a later import()', { 'a.ts': "import { b } from './b';\nexport const a = b;", 'b.ts': "export const b = () => import('./a');" }, []],
+    ['tests are left out', { 'a.ts': "export const a = 1;", 'a.test.ts': "import { a } from './a';\nexport const t = a;" }, []],
+  ])('%s', (name, files, expected) => {
+    expect(cyclesOf(name.replace(/\W+/g, '_'), files)).toEqual(expected);
+  });
+});

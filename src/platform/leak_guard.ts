@@ -1,0 +1,117 @@
+/**
+ * The test-time check that a case leaves nothing running once its services are
+ * reset: timers and intervals it started, window listeners it added, host bridge
+ * handlers still set on the messenger, and services made again during the reset.
+ * Each finding names the place that made it.
+ */
+import { liveSingletonOrigins, traceSingletonOrigins } from './singletons';
+
+type TimerId = ReturnType<typeof setTimeout>;
+
+interface Tracked {
+  kind: string;
+  origin: string;
+}
+
+const timers = new Map<TimerId, Tracked>();
+const listeners: (Tracked & { target: EventTarget; type: string; listener: unknown; capture: boolean })[] = [];
+let installed = false;
+
+/** The first stack line outside this file and outside installed packages; none when the code is not ours. */
+function ownOrigin(): string | null {
+  const lines = (new Error().stack ?? '').split('\n').slice(2);
+  for (const l of lines) {
+    if (l.includes('/platform/leak_guard.') || l.includes('node:internal')) continue;
+    if (l.includes('node_modules')) return null;
+    if (/\/(src|devhost)\//.test(l) && !/\.test\.tsx?/.test(l)) return l.trim().replace(/^at /, '');
+    if (/\.test\.tsx?/.test(l)) return null;
+  }
+  return null;
+}
+
+/** Starts watching timers and window listeners; call once before the first test. */
+export function installLeakGuard(): void {
+  if (installed) return;
+  installed = true;
+  traceSingletonOrigins(true);
+  const g = globalThis as typeof globalThis & Record<string, unknown>;
+  const wrapStart = (name: 'setTimeout' | 'setInterval') => {
+    const original = g[name] as (...a: unknown[]) => TimerId;
+    g[name] = function (this: unknown, handler: unknown, ...rest: unknown[]) {
+      const origin = ownOrigin();
+      let id: TimerId;
+      if (origin && name === 'setTimeout' && typeof handler === 'function') {
+        const fn = handler as (...a: unknown[]) => unknown;
+        id = original.call(this, (...args: unknown[]) => {
+          timers.delete(id);
+          return fn(...args);
+        }, ...rest);
+      } else {
+        id = original.call(this, handler, ...rest);
+      }
+      if (origin) timers.set(id, { kind: name === 'setTimeout' ? 'timer' : 'interval', origin });
+      return id;
+    } as never;
+  };
+  const wrapClear = (name: 'clearTimeout' | 'clearInterval') => {
+    const original = g[name] as (id: unknown) => void;
+    g[name] = function (this: unknown, id: unknown) {
+      timers.delete(id as TimerId);
+      return original.call(this, id);
+    };
+  };
+  wrapStart('setTimeout');
+  wrapStart('setInterval');
+  wrapClear('clearTimeout');
+  wrapClear('clearInterval');
+}
+
+/** Watches the window's listeners (in a browser-like test environment); call after the window exists. */
+export function watchWindowListeners(win: (EventTarget & object) | undefined): void {
+  if (!win || (win as { __leakGuard?: boolean }).__leakGuard) return;
+  (win as { __leakGuard?: boolean }).__leakGuard = true;
+  const add = win.addEventListener.bind(win);
+  const remove = win.removeEventListener.bind(win);
+  const captureOf = (o: unknown) => (typeof o === 'boolean' ? o : Boolean((o as { capture?: boolean } | undefined)?.capture));
+  win.addEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) => {
+    add(type, listener, options);
+    const origin = ownOrigin();
+    if (!origin || !listener) return;
+    const once = typeof options === 'object' && options?.once;
+    if (once) return;
+    listeners.push({ kind: `window "${type}" listener`, origin, target: win, type, listener, capture: captureOf(options) });
+  };
+  win.removeEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | EventListenerOptions) => {
+    remove(type, listener, options);
+    const capture = captureOf(options);
+    const i = listeners.findIndex((l) => l.target === win && l.type === type && l.listener === listener && l.capture === capture);
+    if (i >= 0) listeners.splice(i, 1);
+  };
+}
+
+/**
+ * What is still alive after the reset, one line each, and clears it so the next
+ * case starts clean. `bridgeChannels` are the channels that still have a handler.
+ */
+export function collectLeaks(bridgeChannels: readonly string[] = []): string[] {
+  const found: string[] = [];
+  for (const [id, t] of timers) {
+    found.push(`${t.kind} still pending, started at ${t.origin}`);
+    clearTimeout(id);
+    clearInterval(id);
+  }
+  timers.clear();
+  for (const l of listeners.splice(0)) {
+    found.push(`${l.kind} still added, at ${l.origin}`);
+    l.target.removeEventListener(l.type, l.listener as EventListener, l.capture);
+  }
+  for (const channel of bridgeChannels) found.push(`host bridge handler still set on "${channel}"`);
+  for (const origin of liveSingletonOrigins()) found.push(`service made again during the reset, at ${origin}`);
+  return found;
+}
+
+/** Forgets what was seen so far (the start of a case). */
+export function forgetTracked(): void {
+  timers.clear();
+  listeners.length = 0;
+}

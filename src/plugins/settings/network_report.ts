@@ -1,0 +1,8 @@
+import { ZAVLog } from '../log/zav_log';
+import { AppInfo } from './app_info';
+
+/** The host's network report: the app info takes the type, and every named type is traced. */
+export function onNetworkReachabilityChange(map: Record<string, unknown>): void {
+  const event = AppInfo.shared.networkReachabilityChange(map);
+  if (event) ZAVLog.logTrace('environment', 'net_type', event, 'Net_Type', true, event);
+}

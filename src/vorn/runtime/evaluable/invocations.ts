@@ -1,0 +1,359 @@
+import { Evaluable, ReferenceEvaluable, type RefFn, type ValueFn } from './node';
+import { SuperEvaluable } from './expressions';
+import { EvaluateResult, Reference, type Ref } from '../evaluate_result';
+import { VornInstance, VornProxyInstance } from '../instance';
+import { VornInstanceFactory } from '../instance_factory';
+import { VornMetaClass, type MetaClass } from '../meta_class';
+import { ProxyMetaClass } from '../../proxy/proxy_meta_class';
+import { dynamicProxy } from '../../proxy/vorn_proxy_dynamic';
+import { ScriptNoSuchMethodError } from '../script_errors';
+import { PROXY_MAP_KEY } from '../protocol';
+import { runtimeTypeName, VornType } from '../values';
+import { CompiledArguments } from './arguments';
+import { applyHostFunction, isVornFunction } from '../host_call';
+import { isVornInstance } from '../protocol';
+import { climb, VornScope, type Scope } from '../scope';
+import { ScriptException } from '../script_errors';
+import { VornTexts } from '../texts';
+import { argumentToString } from '../function';
+
+type Pa = Evaluable[] | null;
+type Na = Map<string, Evaluable> | null;
+
+/** A plain script object (not a host object of a script class, not a host part). */
+function isPlainScriptObject(v: unknown): boolean {
+  return isVornInstance(v) && !v.isDelegateInstance && !v.isProxyInstance;
+}
+
+/** A call of a function value: f(x). */
+export class InvokeFunctionEvaluable extends Evaluable {
+  readonly nodeName = 'InvokeFunctionEvaluable';
+  constructor(
+    readonly func: Evaluable,
+    readonly pa: Pa = null,
+    readonly na: Na = null,
+  ) {
+    super();
+  }
+  protected compileValue(): ValueFn {
+    const f = this.func.valueFn();
+    const args = new CompiledArguments(this.pa, this.na);
+    return (s) => {
+      const callee = f(s);
+      const positional = args.positional(s);
+      if (isVornFunction(callee)) return callee.call(s, positional, args.named(s));
+      if (isPlainScriptObject(callee) && isVornInstance(callee) && callee.hasMethod('call')) {
+        return callee.callMethod('call', positional, args.named(s));
+      }
+      return applyHostFunction(callee, positional, args.named(s));
+    };
+  }
+  override toString(): string {
+    return this.func.toString() + argumentToString(this.pa, this.na);
+  }
+}
+
+/** A call of a plain name: m(x). Arguments run before the name is resolved. */
+export class InvokeMethodEvaluable extends Evaluable {
+  readonly nodeName = 'InvokeMethodEvaluable';
+  /** The scope-distance cache. */
+  distance: number | null = null;
+  constructor(
+    readonly methodName: string,
+    readonly pa: Pa = null,
+    readonly na: Na = null,
+  ) {
+    super();
+  }
+  protected compileValue(): ValueFn {
+    const args = new CompiledArguments(this.pa, this.na);
+    const name = this.methodName;
+    return (s: Scope) => {
+      const positional = args.positional(s);
+      const named = args.named(s);
+      const d = this.distance;
+      for (let at: Scope | null = d === null ? s : climb(s, d); at !== null; at = at.parent) {
+        // A script function of a declaring scope is called without a resolve result.
+        if (at instanceof VornScope) {
+          const f = at.functionHere(name);
+          if (f !== undefined) {
+            if (d === null) this.distance = s.depth - at.depth;
+            return f.call(at, positional, named);
+          }
+          if (at.variableHere(name) === undefined) continue;
+        }
+        const r = at.resolveFunctionInCurrent(name);
+        if (r) {
+          if (d === null) this.distance = s.depth - r.scope.depth;
+          return r.invoke(positional, named);
+        }
+      }
+      throw new ScriptException(VornTexts.m1(name, this.toString()));
+    };
+  }
+  override toString(): string {
+    return this.methodName + argumentToString(this.pa, this.na);
+  }
+}
+
+// ---- members of values and classes ----
+
+function memberText(target: string, name: string): string {
+  return target && name ? `${target}.${name}` : target + name;
+}
+
+/**
+ * The receiver for a value that is not null: a script object itself; else its binding
+ * (with "Object" behind it); else a script extension; else, without a class name, the
+ * fallback binding. None when a class name was given and nothing answers it.
+ */
+function adapt(v: unknown, className: string | null, s: Scope): VornInstance | null {
+  if (v instanceof VornInstance) return v;
+  const proxy = VornInstanceFactory.instance.createProxyInstance(className, v);
+  if (proxy) return proxy;
+  const symbol = s.symbol as ExtensionSymbol | null;
+  const ext = symbol ? symbol.newExtensionInstance(className ?? '', v) : null;
+  if (ext) return ext;
+  if (className) return null;
+  return new VornProxyInstance(dynamicProxy(), v, null);
+}
+
+interface ExtensionSymbol {
+  newExtensionInstance(className: string, value: unknown): VornInstance | null;
+}
+
+function fallbackPart(v: unknown): VornProxyInstance {
+  return new VornProxyInstance(dynamicProxy(), v, null);
+}
+
+/** A method call on a value: a.m(x), a?.m(x). */
+export class InvokeInstanceMethodEvaluable extends Evaluable {
+  readonly nodeName = 'InvokeInstanceMethodEvaluable';
+  constructor(
+    readonly target: Evaluable,
+    readonly methodName: string,
+    readonly pa: Pa = null,
+    readonly na: Na = null,
+    readonly className: string | null = null,
+    readonly isNullAware = false,
+  ) {
+    super();
+  }
+  protected compileValue(): ValueFn {
+    const t = this.target.valueFn();
+    const args = new CompiledArguments(this.pa, this.na);
+    const name = this.methodName;
+    const className = this.className;
+    return (s) => {
+      const v = t(s);
+      if (v === null || v === undefined) {
+        if (this.isNullAware) return null;
+        if (name === 'toString') return 'null';
+        throw new ScriptException(VornTexts.m2(this.toString(), this.target.toString()));
+      }
+      const receiver = adapt(v, className, s);
+      if (!receiver) throw new ScriptException(VornTexts.m3(this.toString(), className!, name));
+      const positional = args.positional(s);
+      const named = args.named(s);
+      if (receiver.hasMethod(name)) return receiver.callMethod(name, positional, named);
+      if (receiver.hasMember(name)) return receiver.callMember(name, positional, named);
+      const fallback = fallbackPart(v);
+      if (fallback.hasMethod(name)) return fallback.callMethod(name, positional, named);
+      if (fallback.hasMember(name)) return fallback.callMember(name, positional, named);
+      throw new ScriptException(VornTexts.m4(this.toString(), runtimeTypeName(v), name));
+    };
+  }
+  override toString(): string {
+    return memberText(this.target.toString(), this.methodName) + argumentToString(this.pa, this.na);
+  }
+}
+
+function asClass(c: unknown): MetaClass {
+  if (c instanceof VornMetaClass || c instanceof ProxyMetaClass) return c;
+  throw new ScriptNoSuchMethodError(`NoSuchMethodError: Class '${runtimeTypeName(c)}' has no instance method 'hasStaticMethod'.`);
+}
+
+/** A static or constructor call on a class: A.m(x), A(x), A.named(x). */
+export class InvokeClassMethodEvaluable extends Evaluable {
+  readonly nodeName = 'InvokeClassMethodEvaluable';
+  constructor(
+    readonly target: Evaluable,
+    readonly methodName: string,
+    readonly pa: Pa = null,
+    readonly na: Na = null,
+  ) {
+    super();
+  }
+  protected compileValue(): ValueFn {
+    const t = this.target.valueFn();
+    const args = new CompiledArguments(this.pa, this.na);
+    const name = this.methodName;
+    return (s) => {
+      const value = t(s);
+      if (value === null || value === undefined) throw new ScriptException(VornTexts.m5(this.toString(), this.target.toString()));
+      const c = asClass(value);
+      const positional = args.positional(s);
+      let named = args.named(s);
+      if (c.hasStaticMethod(name)) {
+        // Binding classes get the calling bundle's table, which some bindings need.
+        if (c.isProxy) (named ??= new Map()).set(PROXY_MAP_KEY, s.symbol);
+        return c.callStaticMethod(name, positional, named);
+      }
+      if (c.hasStaticMember(name)) return c.callStaticMember(name, positional, named);
+      throw new ScriptException(VornTexts.m6(this.toString(), c.className, name));
+    };
+  }
+  override toString(): string {
+    return memberText(this.target.toString(), this.methodName) + argumentToString(this.pa, this.na);
+  }
+}
+
+/** A call through super: super.m(x), super(x). */
+export class InvokeSuperMethodEvaluable extends Evaluable {
+  readonly nodeName = 'InvokeSuperMethodEvaluable';
+  constructor(
+    readonly methodName: string,
+    readonly pa: Pa = null,
+    readonly na: Na = null,
+  ) {
+    super();
+  }
+  protected compileValue(): ValueFn {
+    const args = new CompiledArguments(this.pa, this.na);
+    const name = this.methodName;
+    return (s) => {
+      const part = SuperEvaluable.evaluateSuperInstance(s) as unknown as VornInstance;
+      const positional = args.positional(s);
+      const named = args.named(s);
+      if (part.hasMethod(name)) return part.callMethod(name, positional, named, true);
+      if (part.hasMember(name)) return part.callMember(name, positional, named, true);
+      throw new ScriptException(VornTexts.m7(this.toString(), part.metaClass.className, name));
+    };
+  }
+  override toString(): string {
+    return memberText('super', this.methodName) + argumentToString(this.pa, this.na);
+  }
+}
+
+/** A member of a class: A.x. */
+export class ClassPropertyAccessEvaluable extends ReferenceEvaluable {
+  readonly nodeName = 'ClassPropertyAccessEvaluable';
+  constructor(
+    readonly target: Evaluable,
+    readonly propertyName: string,
+  ) {
+    super();
+  }
+  private classOf(s: Scope): MetaClass {
+    const value = this.target.valueFn()(s);
+    if (value === null || value === undefined) throw new ScriptException(VornTexts.m9(this.target.toString(), this.propertyName));
+    return asClass(value);
+  }
+  protected compileRef(): RefFn {
+    const name = this.propertyName;
+    return (s) => {
+      const c = this.classOf(s);
+      if (c.hasStaticMember(name)) {
+        return new Reference(
+          () => c.getStaticMember(name),
+          (v) => c.setStaticMember(name, v),
+        );
+      }
+      if (c.hasStaticMethod(name)) {
+        const method = c.getStaticMethod(name);
+        return new Reference(
+          () => method,
+          () => {
+            throw new ScriptException(VornTexts.notAssignable);
+          },
+        );
+      }
+      throw new ScriptException(VornTexts.m10(c.className, name, this.target.toString()));
+    };
+  }
+  override evaluate(scope: Scope): EvaluateResult {
+    const c = this.classOf(scope);
+    if (!c.hasStaticMember(this.propertyName) && c.hasStaticMethod(this.propertyName)) return EvaluateResult.value(c.getStaticMethod(this.propertyName));
+    return super.evaluate(scope);
+  }
+  override toString(): string {
+    return `${this.target.toString()}.${this.propertyName}`;
+  }
+}
+
+const NULL_REF: Ref = { getValue: () => null, setValue: () => null };
+
+/** A member of a value: a.x, a?.x. */
+export class InstancePropertyAccessEvaluable extends ReferenceEvaluable {
+  readonly nodeName = 'InstancePropertyAccessEvaluable';
+  constructor(
+    readonly target: Evaluable,
+    readonly propertyName: string,
+    readonly className: string | null = null,
+    readonly isNullAware = false,
+  ) {
+    super();
+  }
+
+  /** The place the access stands for: a member reference, or a fixed value (a method, or an answer for null). */
+  private locate(s: Scope): Ref | { readonly fixed: unknown } {
+    const v = this.target.valueFn()(s);
+    const name = this.propertyName;
+    if (v === null || v === undefined) {
+      if (this.isNullAware) return NULL_REF;
+      if (name === 'hashCode') return { fixed: 2011 };
+      if (name === 'runtimeType') return { fixed: VornType.of('Null') };
+      throw new ScriptException(VornTexts.m11(this.target.toString(), name));
+    }
+    const receiver = adapt(v, this.className, s);
+    if (!receiver) throw new ScriptException(VornTexts.m8(this.target.toString(), name, this.className!));
+    if (receiver.hasMember(name)) return memberRef(receiver, name);
+    if (receiver.hasMethod(name)) return { fixed: receiver.getMethod(name) };
+    const fallback = fallbackPart(v);
+    if (fallback.hasMember(name)) return memberRef(fallback, name);
+    if (fallback.hasMethod(name)) return { fixed: fallback.getMethod(name) };
+    throw new ScriptException(VornTexts.m12(this.target.toString(), name, runtimeTypeName(v)));
+  }
+
+  protected compileRef(): RefFn {
+    return (s) => {
+      const place = this.locate(s);
+      if ('fixed' in place) {
+        const value = place.fixed;
+        return new Reference(
+          () => value,
+          () => {
+            throw new ScriptException(VornTexts.notAssignable);
+          },
+        );
+      }
+      return place;
+    };
+  }
+
+  protected override compileValue(): ValueFn {
+    return (s) => {
+      const place = this.locate(s);
+      return 'fixed' in place ? place.fixed : place.getValue();
+    };
+  }
+
+  override evaluate(scope: Scope): EvaluateResult {
+    const place = this.locate(scope);
+    return 'fixed' in place ? EvaluateResult.value(place.fixed) : EvaluateResult.reference(place);
+  }
+
+  override toString(): string {
+    return `${this.target.toString()}.${this.propertyName}`;
+  }
+}
+
+function memberRef(receiver: VornInstance, name: string): Ref {
+  return {
+    getValue: () => receiver.getMember(name),
+    setValue: (v) => {
+      receiver.setMember(name, v);
+      return v;
+    },
+  };
+}

@@ -1,0 +1,507 @@
+import { Evaluable, StatementEvaluable, type ExecFn, type ValueFn } from './node';
+import {
+  BROKE, CONTINUED, EvaluateResult, EvaluateResultType, RETHROWED, UNDEFINED, VornVoid,
+} from '../evaluate_result';
+import { VornEvaluativeException, stackTraceOf } from '../errors';
+import { VornFunction, type FunctionOwner, type FunctionParamer } from '../function';
+import { VornScope, VornVariable, type Scope } from '../scope';
+import { ScriptTypeError } from '../script_errors';
+import { VornTexts } from '../texts';
+import { asBool, castFailure, equals, runtimeTypeName } from '../values';
+
+const T = EvaluateResultType;
+
+/** A completion that ends the construct it reaches (anything but normal completion). */
+function abrupt(r: EvaluateResult): boolean {
+  return r.type > T.value;
+}
+
+function compileList(nodes: readonly (Evaluable | null | undefined)[] | null): ExecFn[] {
+  const out: ExecFn[] = [];
+  for (const n of nodes ?? []) if (n) out.push(n.execFn());
+  return out;
+}
+
+function runList(list: readonly ExecFn[], s: Scope): EvaluateResult {
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i](s);
+    if (r.type > T.value) return r;
+  }
+  return UNDEFINED;
+}
+
+/** A future that completes with the value in a microtask after the current step. */
+function laterFuture(value: unknown): Promise<unknown> {
+  return new Promise((resolve) => queueMicrotask(() => resolve(value)));
+}
+
+function isFuture(v: unknown): boolean {
+  return v instanceof Promise;
+}
+
+export class BlockEvaluable extends StatementEvaluable {
+  readonly nodeName = 'BlockEvaluable';
+  constructor(
+    readonly stmt: (Evaluable | null)[] | null,
+    readonly async = false,
+  ) {
+    super();
+  }
+  protected compileExec(): ExecFn {
+    const list = compileList(this.stmt);
+    if (!this.async) {
+      if (list.length === 1) return list[0];
+      return (s) => runList(list, s);
+    }
+    // An async body runs to its end at once; only its result future completes later.
+    // A failure leaves the block at once, like in any other block.
+    return (s) => {
+      for (const x of list) {
+        const r = x(s);
+        if (r.type === T.returned) {
+          const v = r.value;
+          return isFuture(v) ? r : EvaluateResult.returned(laterFuture(v));
+        }
+        if (r.type > T.value) return r;
+      }
+      return EvaluateResult.returned(laterFuture(null));
+    };
+  }
+  override toString(): string {
+    return '{ ' + (this.stmt ?? []).map((x) => (x ? x.toString() : 'null')).join(';') + ' }';
+  }
+}
+
+/** One declared variable; the binary reader puts member variable records in the same place. */
+export interface DeclareItemLike {
+  readonly name: string;
+  readonly initializer: Evaluable | null;
+}
+
+export class DeclareItem implements DeclareItemLike {
+  constructor(
+    readonly type: string | null,
+    readonly name: string,
+    readonly initializer: Evaluable | null = null,
+  ) {}
+  toString(): string {
+    return `${this.type ?? 'dynamic'} ${this.name}` + (this.initializer ? ` = ${this.initializer.toString()}` : '');
+  }
+}
+
+export class DeclareEvaluable extends StatementEvaluable {
+  readonly nodeName = 'DeclareEvaluable';
+  constructor(readonly stmt: DeclareItemLike[]) {
+    super();
+  }
+  protected compileExec(): ExecFn {
+    const items = this.stmt.map((it) => ({ name: it.name, init: it.initializer ? it.initializer.valueFn() : null }));
+    return (s) => {
+      for (const it of items) {
+        // The initializer runs before the name is declared: it sees an outer variable of that name.
+        const v = it.init ? it.init(s) : null;
+        s.putVariable(it.name, new VornVariable(null, it.name, v));
+      }
+      return UNDEFINED;
+    };
+  }
+  override toString(): string {
+    return this.stmt.map(String).join(',');
+  }
+}
+
+export class IfEvaluable extends StatementEvaluable {
+  readonly nodeName = 'IfEvaluable';
+  constructor(
+    readonly condition: Evaluable,
+    readonly then: Evaluable,
+    readonly else_: Evaluable | null = null,
+  ) {
+    super();
+  }
+  protected compileExec(): ExecFn {
+    const c = this.condition.valueFn();
+    const t = this.then.execFn();
+    const e = this.else_ ? this.else_.execFn() : null;
+    return (s) => {
+      if (asBool(c(s))) return t(new VornScope(s));
+      return e ? e(new VornScope(s)) : UNDEFINED;
+    };
+  }
+  override toString(): string {
+    return `if (${this.condition.toString()}) ${this.then.toString()}` + (this.else_ ? ` else ${this.else_.toString()}` : '');
+  }
+}
+
+function missingCondition(): never {
+  throw new ScriptTypeError("NoSuchMethodError: The method 'evaluate' was called on null.");
+}
+
+export class ForEvaluable extends StatementEvaluable {
+  readonly nodeName = 'ForEvaluable';
+  constructor(
+    readonly variables: Evaluable | null,
+    readonly initialization: Evaluable | null,
+    readonly condition: Evaluable | null,
+    readonly updaters: Evaluable[] | null,
+    readonly body: Evaluable,
+  ) {
+    super();
+  }
+  protected compileExec(): ExecFn {
+    const vars = this.variables ? this.variables.execFn() : null;
+    const init = this.initialization ? this.initialization.execFn() : null;
+    const cond = this.condition ? this.condition.valueFn() : missingCondition;
+    const updaters = compileList(this.updaters);
+    const body = this.body.execFn();
+    return (s) => {
+      let loop = new VornScope(s);
+      if (vars) vars(loop);
+      if (init) init(loop);
+      const names = Array.from(loop.variables.keys());
+      for (;;) {
+        if (!asBool(cond(loop))) break;
+        const r = body(loop);
+        if (r.type === T.returned || r.type === T.rethrowed) return r;
+        if (r.type === T.broke) break;
+        // Each iteration has its own scope: closures made in the body keep their iteration's values.
+        const next = new VornScope(s);
+        for (const n of names) next.putVariable(n, loop.variableHere(n)!.copy());
+        loop = next;
+        for (const u of updaters) u(loop);
+      }
+      return UNDEFINED;
+    };
+  }
+  override toString(): string {
+    return `for( ${this.variables ? this.variables.toString() : ''}; ${this.condition ? this.condition.toString() : ''};)`;
+  }
+}
+
+function iterableOf(v: unknown): Iterable<unknown> {
+  if (v === null || v === undefined) throw new ScriptTypeError("NoSuchMethodError: The getter 'iterator' was called on null.");
+  if (Array.isArray(v) || v instanceof Set || (ArrayBuffer.isView(v) && !(v instanceof DataView))) return v as Iterable<unknown>;
+  if (v instanceof Map) return v.keys();
+  if (typeof v === 'string') throw castFailure(v, 'Iterable<dynamic>');
+  throw castFailure(v, 'Iterable<dynamic>');
+}
+
+export class ForeachEvaluable extends StatementEvaluable {
+  readonly nodeName = 'ForeachEvaluable';
+  constructor(
+    readonly name: string,
+    readonly iterable: Evaluable,
+    readonly body: Evaluable,
+  ) {
+    super();
+  }
+  protected compileExec(): ExecFn {
+    const it = this.iterable.valueFn();
+    const body = this.body.execFn();
+    const name = this.name;
+    return (s) => {
+      for (const el of iterableOf(it(s))) {
+        const inner = new VornScope(s);
+        inner.putVariable(name, new VornVariable(null, name, el));
+        const r = body(inner);
+        if (r.type === T.returned || r.type === T.rethrowed) return r;
+        if (r.type === T.broke) break;
+      }
+      return UNDEFINED;
+    };
+  }
+  override toString(): string {
+    return `foreach(${this.name} in ${this.iterable.toString()})`;
+  }
+}
+
+export class WhileEvaluable extends StatementEvaluable {
+  readonly nodeName = 'WhileEvaluable';
+  constructor(
+    readonly condition: Evaluable,
+    readonly body: Evaluable,
+  ) {
+    super();
+  }
+  protected compileExec(): ExecFn {
+    const c = this.condition.valueFn();
+    const body = this.body.execFn();
+    return (s) => {
+      while (asBool(c(s))) {
+        const r = body(new VornScope(s));
+        if (r.type === T.returned || r.type === T.rethrowed) return r;
+        if (r.type === T.broke) break;
+      }
+      return UNDEFINED;
+    };
+  }
+  override toString(): string {
+    return `while(${this.condition.toString()}) ${this.body.toString()}`;
+  }
+}
+
+export class DoEvaluable extends StatementEvaluable {
+  readonly nodeName = 'DoEvaluable';
+  constructor(
+    readonly body: Evaluable,
+    readonly condition: Evaluable,
+  ) {
+    super();
+  }
+  protected compileExec(): ExecFn {
+    const c = this.condition.valueFn();
+    const body = this.body.execFn();
+    return (s) => {
+      do {
+        const r = body(new VornScope(s));
+        if (r.type === T.returned || r.type === T.rethrowed) return r;
+        if (r.type === T.broke) break;
+      } while (asBool(c(s)));
+      return UNDEFINED;
+    };
+  }
+  override toString(): string {
+    return `do ${this.body.toString()} while(${this.condition.toString()})`;
+  }
+}
+
+export class SwitchCase {
+  constructor(
+    readonly expression: Evaluable | null,
+    readonly stmt: (Evaluable | null)[] | null,
+  ) {}
+}
+
+export class SwitchEvaluable extends StatementEvaluable {
+  readonly nodeName = 'SwitchEvaluable';
+  constructor(
+    readonly expression: Evaluable,
+    readonly cases: SwitchCase[],
+  ) {
+    super();
+  }
+  protected compileExec(): ExecFn {
+    const subject = this.expression.valueFn();
+    const cases = this.cases.map((c) => ({ test: c.expression ? c.expression.valueFn() : null, body: compileList(c.stmt) }));
+    return (s) => {
+      const v = subject(s);
+      let matched = false;
+      for (const c of cases) {
+        if (!matched) {
+          if (c.test && !equals(c.test(s), v)) continue;
+          matched = true;
+        }
+        const r = runList(c.body, new VornScope(s));
+        if (r.type === T.broke) return UNDEFINED;
+        if (abrupt(r)) return r;
+        // Normal completion falls through into the next case.
+      }
+      return UNDEFINED;
+    };
+  }
+  override toString(): string {
+    return `switch(${this.expression.toString()})`;
+  }
+}
+
+export class CatchClauseItem {
+  constructor(
+    readonly exceptionParameter: string | null,
+    readonly stackTraceParameter: string | null,
+    readonly exceptionType: string | null,
+    readonly body: Evaluable,
+  ) {}
+}
+
+export class TryEvaluable extends StatementEvaluable {
+  readonly nodeName = 'TryEvaluable';
+  constructor(
+    readonly body: Evaluable,
+    readonly catches: CatchClauseItem[] | null,
+    readonly finally_: Evaluable | null,
+  ) {
+    super();
+  }
+  protected compileExec(): ExecFn {
+    const body = this.body.execFn();
+    const fin = this.finally_ ? this.finally_.execFn() : null;
+    const clauses = (this.catches ?? []).map((c) => ({ item: c, body: c.body.execFn() }));
+    return (s) => {
+      let result: EvaluateResult;
+      try {
+        result = body(new VornScope(s));
+      } catch (thrown) {
+        const typeText = runtimeTypeName(thrown);
+        const clause = clauses.find((c) => c.item.exceptionType === null || c.item.exceptionType === typeText);
+        if (!clause) {
+          // No clause: a returning finally drops the failure, otherwise it travels on.
+          const f = fin ? fin(new VornScope(s)) : null;
+          if (f && f.type === T.returned) return f;
+          throw thrown;
+        }
+        const scope = new VornScope(s);
+        const { exceptionParameter: ep, stackTraceParameter: sp } = clause.item;
+        if (ep) scope.putVariable(ep, new VornVariable(null, ep, thrown instanceof VornEvaluativeException ? thrown.cause : thrown));
+        if (sp) scope.putVariable(sp, new VornVariable(null, sp, thrown instanceof VornEvaluativeException ? thrown.stackTrace : stackTraceOf(thrown)));
+        let r: EvaluateResult;
+        try {
+          r = clause.body(scope);
+        } catch (again) {
+          const f = fin ? fin(new VornScope(s)) : null;
+          if (f && f.type === T.returned) return f;
+          throw again;
+        }
+        const f = fin ? fin(new VornScope(s)) : null;
+        if (f && f.type === T.returned) return f;
+        if (r.type === T.rethrowed) throw thrown;
+        return r;
+      }
+      if (fin) {
+        const f = fin(new VornScope(s));
+        if (f.type === T.returned) return f;
+      }
+      return result;
+    };
+  }
+  override toString(): string {
+    return `try ${this.body.toString()}`;
+  }
+}
+
+export class ThrowEvaluable extends StatementEvaluable {
+  readonly nodeName = 'ThrowEvaluable';
+  constructor(readonly expression: Evaluable) {
+    super();
+  }
+  protected compileExec(): ExecFn {
+    const v = this.expression.valueFn();
+    return (s) => {
+      throw v(s);
+    };
+  }
+  // A throw is also an expression (`x ?? (throw e)`).
+  protected override compileValue(): ValueFn {
+    const v = this.expression.valueFn();
+    return (s) => {
+      throw v(s);
+    };
+  }
+  override toString(): string {
+    return `throw ${this.expression.toString()}`;
+  }
+}
+
+export class RethrowStatement extends StatementEvaluable {
+  readonly nodeName = 'RethrowStatement';
+  protected compileExec(): ExecFn {
+    return () => RETHROWED;
+  }
+  override toString(): string {
+    return 'rethrow';
+  }
+}
+
+export class ReturnStatement extends StatementEvaluable {
+  readonly nodeName = 'ReturnStatement';
+  constructor(readonly value: Evaluable | null = null) {
+    super();
+  }
+  protected compileExec(): ExecFn {
+    if (!this.value) return () => EvaluateResult.returned(VornVoid);
+    const v = this.value.valueFn();
+    return (s) => EvaluateResult.returned(v(s));
+  }
+  override toString(): string {
+    return `return ${this.value ? this.value.toString() : 'null'}`;
+  }
+}
+
+export class BreakStatement extends StatementEvaluable {
+  readonly nodeName = 'BreakStatement';
+  protected compileExec(): ExecFn {
+    return () => BROKE;
+  }
+  override toString(): string {
+    return 'break';
+  }
+}
+
+export class ContinueStatement extends StatementEvaluable {
+  readonly nodeName = 'ContinueStatement';
+  protected compileExec(): ExecFn {
+    return () => CONTINUED;
+  }
+  override toString(): string {
+    return 'continue';
+  }
+}
+
+/** Assertions are off: neither the condition nor the message runs. */
+export class AssertEvaluable extends StatementEvaluable {
+  readonly nodeName = 'AssertEvaluable';
+  constructor(
+    readonly condition: Evaluable,
+    readonly message: Evaluable | null = null,
+  ) {
+    super();
+  }
+  protected compileExec(): ExecFn {
+    return () => UNDEFINED;
+  }
+  override toString(): string {
+    return `assert(${this.condition.toString()}${this.message ? this.message.toString() : ''})`;
+  }
+}
+
+/** A constructor's initializers followed by its body; results are dropped. */
+export class EvaluableContainer extends StatementEvaluable {
+  readonly nodeName = 'EvaluableContainer';
+  readonly nodes: Evaluable[] = [];
+  add(node: Evaluable | null | undefined): void {
+    if (node) this.nodes.push(node);
+  }
+  addAll(nodes: readonly Evaluable[] | null | undefined): void {
+    if (nodes) for (const n of nodes) this.add(n);
+  }
+  protected compileExec(): ExecFn {
+    const list = this.nodes.map((n) => n.execFn());
+    return (s) => {
+      for (const x of list) x(s);
+      return UNDEFINED;
+    };
+  }
+  override toString(): string {
+    return this.nodes.map(String).join(';');
+  }
+}
+
+/** A function expression: a new function, bound to the scope it is evaluated in. */
+export class FunctionEvaluable extends Evaluable {
+  readonly nodeName = 'FunctionEvaluable';
+  constructor(
+    readonly parameters: FunctionParamer[] | null,
+    readonly body: Evaluable | null,
+  ) {
+    super();
+  }
+  protected compileValue(): ValueFn {
+    return (s) => {
+      const running = s.findFunction();
+      let owner: FunctionOwner | null;
+      let name: string;
+      if (running) {
+        owner = running.ownerClass;
+        name = `${running.methodName}.${VornTexts.anonymousClosure}`;
+      } else {
+        owner = s.findMetaClass() as FunctionOwner | null;
+        name = VornTexts.anonymousClosure;
+      }
+      const f = new VornFunction(this.body, { methodName: name, parameters: this.parameters ?? [] });
+      f.ownerClass = owner;
+      return f.bind(s);
+    };
+  }
+  override toString(): string {
+    return '(' + (this.parameters ?? []).map((p) => p.id).join(',') + '){}';
+  }
+}

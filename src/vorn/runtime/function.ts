@@ -1,0 +1,167 @@
+import { VornEvaluativeException } from './errors';
+import { EvaluateResultType, UNDEFINED } from './evaluate_result';
+import type { Evaluable, ExecFn } from './evaluable/node';
+import { VORN_FUNCTION } from './protocol';
+import { RuntimeLog } from './runtime_log';
+import { FunctionScope, VornVariable, type Scope } from './scope';
+import { ScriptException } from './script_errors';
+import { VornTexts } from './texts';
+import { unbox } from './values';
+
+/** One declared parameter of a script function. */
+export class FunctionParamer {
+  constructor(
+    readonly id: string,
+    readonly isNamed = false,
+    readonly isOptional = false,
+    readonly defaultValue: Evaluable | null = null,
+  ) {}
+}
+
+/** What a function needs of the class that declared it. */
+export interface FunctionOwner {
+  readonly className: string;
+  readonly sourcePackage: string | null;
+}
+
+const EMPTY: readonly unknown[] = Object.freeze([]);
+
+/** A host-callable function of exactly N positional parameters. */
+export type HostCallable = (...args: unknown[]) => unknown;
+
+/**
+ * A function that a page script declares: a parameter list and a body. Called with a
+ * scope, a positional list and a name-keyed map; handed to host code as a callable of
+ * exactly its number of positional parameters.
+ */
+export class VornFunction {
+  declare readonly [VORN_FUNCTION]: true;
+  readonly parameters: FunctionParamer[];
+  ownerClass: FunctionOwner | null = null;
+  methodName: string;
+  readonly namedCount: number;
+  boundScope: Scope | null = null;
+  isStatic: boolean | null = null;
+  isFactory: boolean | null;
+  private _exec: ExecFn | null = null;
+
+  constructor(
+    readonly body: Evaluable | null,
+    options: { methodName?: string; parameters?: FunctionParamer[] | null; isFactory?: boolean | null } = {},
+  ) {
+    this.methodName = options.methodName ?? '';
+    this.parameters = options.parameters ?? [];
+    this.isFactory = options.isFactory ?? null;
+    let n = 0;
+    for (const p of this.parameters) if (p.isNamed) n++;
+    this.namedCount = n;
+  }
+
+  get paCount(): number {
+    return this.parameters.length - this.namedCount;
+  }
+
+  /** Runs the function: binds the arguments, runs the body in a new function scope, gives the returned value or null. */
+  call(scope: Scope | null, positional: readonly unknown[] | null, named?: Map<string, unknown> | null): unknown {
+    const running = this.boundScope ?? scope;
+    const pos = positional ?? EMPTY;
+    const args = new Map<string, VornVariable>();
+    let index = 0;
+    for (const p of this.parameters) {
+      let value: unknown;
+      if (!p.isNamed) {
+        if (index < pos.length) value = pos[index];
+        else if (!p.isOptional) throw new ScriptException(VornTexts.missingArgument(this.methodName, p.id));
+        else value = p.defaultValue && running ? p.defaultValue.valueFn()(running) : null;
+        if (value instanceof VornEvaluativeException) value = value.cause;
+        index++;
+      } else if (named && named.has(p.id)) {
+        value = named.get(p.id);
+      } else {
+        value = p.defaultValue && running ? p.defaultValue.valueFn()(running) : null;
+      }
+      args.set(p.id, new VornVariable(null, p.id, value));
+    }
+    const fs = new FunctionScope(this, running, args);
+    const exec = (this._exec ??= this.compileBody());
+    let result;
+    try {
+      result = exec(fs);
+    } catch (e) {
+      const ex = VornEvaluativeException.wrap(e);
+      ex.traceVornFunction(this, fs.symbol);
+      throw ex;
+    }
+    return result.type === EvaluateResultType.returned ? result.value : null;
+  }
+
+  private compileBody(): ExecFn {
+    const body = this.body;
+    if (!body) return () => UNDEFINED;
+    return body.execFn();
+  }
+
+  /**
+   * Binds the function to a scope. A function with named parameters is handed out
+   * itself (host code can only `call` it); otherwise a host function of exactly its
+   * number of positional parameters, or none for counts the host cannot take.
+   */
+  bind(scope: Scope | null): VornFunction | HostCallable | null {
+    this.boundScope = scope;
+    if (this.namedCount !== 0) return this;
+    const make = ARITY[this.paCount];
+    if (!make) {
+      RuntimeLog.error(VornTexts.bindArity);
+      return null;
+    }
+    return make(this);
+  }
+
+  copy(): VornFunction {
+    const f = new VornFunction(this.body, { methodName: this.methodName, parameters: this.parameters });
+    f.ownerClass = this.ownerClass;
+    return f;
+  }
+
+  /** The host-callable forms: exactly N arguments, no scope, no named arguments. */
+  callN(args: unknown[]): unknown {
+    return unbox(this.call(null, args));
+  }
+
+  toString(): string {
+    return `Closure: ${this.methodName}`;
+  }
+}
+Object.defineProperty(VornFunction.prototype, VORN_FUNCTION, { value: true });
+
+type Maker = (f: VornFunction) => HostCallable;
+
+// One host function per arity, so that host code that checks a callback's parameter
+// count (or passes exactly N arguments) sees exactly N.
+const ARITY: Partial<Record<number, Maker>> = {
+  0: (f) => () => f.callN([]),
+  1: (f) => (a) => f.callN([a]),
+  2: (f) => (a, b) => f.callN([a, b]),
+  3: (f) => (a, b, c) => f.callN([a, b, c]),
+  4: (f) => (a, b, c, d) => f.callN([a, b, c, d]),
+  5: (f) => (a, b, c, d, e) => f.callN([a, b, c, d, e]),
+  6: (f) => (a, b, c, d, e, g) => f.callN([a, b, c, d, e, g]),
+  7: (f) => (a, b, c, d, e, g, h) => f.callN([a, b, c, d, e, g, h]),
+  8: (f) => (a, b, c, d, e, g, h, i) => f.callN([a, b, c, d, e, g, h, i]),
+  9: (f) => (a, b, c, d, e, g, h, i, j) => f.callN([a, b, c, d, e, g, h, i, j]),
+  10: (f) => (a, b, c, d, e, g, h, i, j, k) => f.callN([a, b, c, d, e, g, h, i, j, k]),
+  11: (f) => (a, b, c, d, e, g, h, i, j, k, l) => f.callN([a, b, c, d, e, g, h, i, j, k, l]),
+  12: (f) => (a, b, c, d, e, g, h, i, j, k, l, m) => f.callN([a, b, c, d, e, g, h, i, j, k, l, m]),
+  13: (f) => (a, b, c, d, e, g, h, i, j, k, l, m, n) => f.callN([a, b, c, d, e, g, h, i, j, k, l, m, n]),
+  14: (f) => (a, b, c, d, e, g, h, i, j, k, l, m, n, o) => f.callN([a, b, c, d, e, g, h, i, j, k, l, m, n, o]),
+  15: (f) => (a, b, c, d, e, g, h, i, j, k, l, m, n, o, p) => f.callN([a, b, c, d, e, g, h, i, j, k, l, m, n, o, p]),
+  26: (f) => (a, b, c, d, e, g, h, i, j, k, l, m, n, o, p, q, r, s, t, u, v, w, x, y, z, aa) =>
+    f.callN([a, b, c, d, e, g, h, i, j, k, l, m, n, o, p, q, r, s, t, u, v, w, x, y, z, aa]),
+};
+
+/** The text form of an argument list: "(a, 1, key: k,flag: true)". */
+export function argumentToString(positional: readonly Evaluable[] | null | undefined, named: ReadonlyMap<string, Evaluable> | null | undefined): string {
+  const pa = positional && positional.length ? positional.map((n) => n.toString()).join(', ') : '';
+  const na = named && named.size ? Array.from(named, ([k, n]) => `${k}: ${n.toString()}`).join(',') : '';
+  return '(' + pa + (pa && na ? ', ' : '') + na + ')';
+}

@@ -1,0 +1,384 @@
+import { VornEvaluativeException } from './errors';
+import { GlobalProxyRegister } from './global_register';
+import { applyHostFunction, isVornFunction } from './host_call';
+import type { VornInstanceLike } from './protocol';
+import { ScriptException } from './script_errors';
+import { VornTexts } from './texts';
+import type { Evaluable } from './evaluable/node';
+import type { VornFunction } from './function';
+
+/** What scopes need of a bundle's symbol table. */
+export interface ScopeSymbol {
+  readonly bundle: unknown;
+  readonly hashCode: number;
+}
+
+/** What a class scope needs of its class. */
+export interface ScopeMetaClass {
+  readonly className: string;
+  readonly staticFields: Map<string, VornVariable>;
+  readonly staticMethods: Map<string, VornFunction>;
+}
+
+type Named = Map<string, unknown> | null | undefined;
+type Positional = readonly unknown[] | null | undefined;
+
+// ---- variables ----
+
+/** A script variable. The declared type is informational only. */
+export class VornVariable {
+  constructor(
+    public type: string | null,
+    public name: string,
+    public value: unknown = null,
+  ) {}
+
+  getValue(_scope: Scope): unknown {
+    return this.value;
+  }
+
+  setValue(_scope: Scope, v: unknown): unknown {
+    this.value = v;
+    return v;
+  }
+
+  copy(): VornVariable {
+    return new VornVariable(this.type, this.name, this.value);
+  }
+}
+
+/** A top-level variable or a script field: a lazy initializer, and optional getter and setter functions. */
+export class VornMemberVariable extends VornVariable {
+  isStatic = false;
+  constructor(
+    type: string | null,
+    name: string,
+    public initializer: Evaluable | null = null,
+    public getter: VornFunction | null = null,
+    public setter: VornFunction | null = null,
+  ) {
+    super(type, name, null);
+  }
+
+  /** Runs the pending initializer once and keeps its value. */
+  initialize(scope: Scope): void {
+    const init = this.initializer;
+    if (!init) return;
+    this.initializer = null;
+    this.value = init.valueFn()(scope);
+  }
+
+  override getValue(scope: Scope): unknown {
+    if (this.initializer) this.initialize(scope);
+    if (this.getter) return this.getter.call(scope, []);
+    return this.value;
+  }
+
+  /** A write before the first read drops the pending initializer: the written value stays. */
+  override setValue(scope: Scope, v: unknown): unknown {
+    this.initializer = null;
+    if (this.setter) this.setter.call(scope, [v]);
+    else this.value = v;
+    return undefined;
+  }
+
+  override copy(): VornMemberVariable {
+    return new VornMemberVariable(this.type, this.name, this.initializer, this.getter, this.setter);
+  }
+}
+
+// ---- resolve results ----
+
+export interface ResolvedReference {
+  readonly scope: Scope;
+  getValue(): unknown;
+  setValue(v: unknown): unknown;
+}
+
+export interface ResolvedFunction {
+  readonly scope: Scope;
+  invoke(positional: Positional, named: Named): unknown;
+}
+
+export class VariableResolveResult implements ResolvedReference, ResolvedFunction {
+  constructor(
+    readonly scope: VornScope,
+    readonly variable: VornVariable,
+  ) {}
+  getValue(): unknown {
+    return this.variable.getValue(this.scope);
+  }
+  setValue(v: unknown): unknown {
+    this.variable.setValue(this.scope, v);
+    return v;
+  }
+  invoke(positional: Positional, named: Named): unknown {
+    const value = this.getValue();
+    if (isVornFunction(value)) return value.call(this.scope, positional ?? null, named ?? null);
+    return applyHostFunction(value, positional ?? null, named ?? null);
+  }
+}
+
+export class FunctionResolveResult implements ResolvedReference, ResolvedFunction {
+  constructor(
+    readonly scope: VornScope,
+    readonly func: VornFunction,
+  ) {}
+  getValue(): unknown {
+    return this.func.bind(this.scope);
+  }
+  setValue(_v: unknown): unknown {
+    throw new ScriptException(VornTexts.functionNotAssignable);
+  }
+  invoke(positional: Positional, named: Named): unknown {
+    return this.func.call(this.scope, positional ?? null, named ?? null);
+  }
+}
+
+export class DelegateResolveReference implements ResolvedReference {
+  constructor(
+    readonly scope: Scope,
+    readonly getter: () => unknown,
+    readonly setter: (v: unknown) => void,
+  ) {}
+  getValue(): unknown {
+    return this.getter();
+  }
+  setValue(v: unknown): unknown {
+    this.setter(v);
+    return v;
+  }
+}
+
+export class DelegateResolveFunction implements ResolvedFunction {
+  constructor(
+    readonly scope: Scope,
+    readonly callFn: (positional: readonly unknown[], named: Map<string, unknown>) => unknown,
+  ) {}
+  invoke(positional: Positional, named: Named): unknown {
+    return this.callFn(positional ?? [], named ?? new Map());
+  }
+}
+
+// ---- scopes ----
+
+let topScope: TopScope | null = null;
+
+/** The chain through which script names resolve, innermost first, ending in the host globals. */
+export abstract class Scope {
+  readonly symbol: ScopeSymbol | null;
+  readonly depth: number;
+
+  constructor(
+    readonly parent: Scope | null,
+    symbol?: ScopeSymbol | null,
+  ) {
+    this.symbol = symbol ?? parent?.symbol ?? null;
+    this.depth = parent ? parent.depth + 1 : 0;
+  }
+
+  abstract resolveReferenceInCurrent(name: string): ResolvedReference | null;
+  abstract resolveFunctionInCurrent(name: string): ResolvedFunction | null;
+
+  resolveReference(name: string): ResolvedReference | null {
+    const r = this.resolveReferenceInCurrent(name);
+    if (r) return r;
+    return this.parent ? this.parent.resolveReference(name) : null;
+  }
+
+  resolveFunction(name: string): ResolvedFunction | null {
+    const r = this.resolveFunctionInCurrent(name);
+    if (r) return r;
+    return this.parent ? this.parent.resolveFunction(name) : null;
+  }
+
+  putVariable(_name: string, _variable: VornVariable): void {
+    throw new ScriptException(VornTexts.scopeCannotDeclare);
+  }
+
+  findInstance(): VornInstanceLike | null {
+    return this.parent ? this.parent.findInstance() : null;
+  }
+
+  findFunction(): VornFunction | null {
+    return this.parent ? this.parent.findFunction() : null;
+  }
+
+  findMetaClass(): ScopeMetaClass | null {
+    return this.parent ? this.parent.findMetaClass() : null;
+  }
+
+  static topScope(): TopScope {
+    return (topScope ??= new TopScope());
+  }
+
+  static newScope(parent: Scope): VornScope {
+    return new VornScope(parent);
+  }
+
+  static newClassScope(parent: Scope, metaClass: ScopeMetaClass): ClassScope {
+    return new ClassScope(parent, metaClass);
+  }
+
+  static newInstanceScope(instance: VornInstanceLike, classScope: Scope): InstanceScope {
+    return new InstanceScope(instance, classScope);
+  }
+}
+
+/** A scope that declares names. Its maps are made on first write. */
+export class VornScope extends Scope {
+  protected _variables: Map<string, VornVariable> | null;
+  protected _functions: Map<string, VornFunction> | null;
+
+  constructor(parent: Scope | null, variables?: Map<string, VornVariable> | null, functions?: Map<string, VornFunction> | null, symbol?: ScopeSymbol | null) {
+    super(parent, symbol);
+    this._variables = variables ?? null;
+    this._functions = functions ?? null;
+  }
+
+  get variables(): Map<string, VornVariable> {
+    return (this._variables ??= new Map());
+  }
+
+  get functions(): Map<string, VornFunction> {
+    return (this._functions ??= new Map());
+  }
+
+  /** The variable of this name declared here, without allocating. */
+  variableHere(name: string): VornVariable | undefined {
+    return this._variables?.get(name);
+  }
+
+  functionHere(name: string): VornFunction | undefined {
+    return this._functions?.get(name);
+  }
+
+  resolveReferenceInCurrent(name: string): ResolvedReference | null {
+    const v = this._variables?.get(name);
+    if (v !== undefined) return new VariableResolveResult(this, v);
+    const f = this._functions?.get(name);
+    if (f !== undefined) return new FunctionResolveResult(this, f);
+    return null;
+  }
+
+  resolveFunctionInCurrent(name: string): ResolvedFunction | null {
+    const f = this._functions?.get(name);
+    if (f !== undefined) return new FunctionResolveResult(this, f);
+    const v = this._variables?.get(name);
+    if (v !== undefined) return new VariableResolveResult(this, v);
+    return null;
+  }
+
+  override putVariable(name: string, variable: VornVariable): void {
+    (this._variables ??= new Map()).set(name, variable);
+  }
+}
+
+/** The scope of a class: its own static fields and static methods (the class's maps themselves). */
+export class ClassScope extends VornScope {
+  constructor(
+    parent: Scope,
+    readonly metaClass: ScopeMetaClass,
+  ) {
+    super(parent, metaClass.staticFields, metaClass.staticMethods);
+  }
+  override findMetaClass(): ScopeMetaClass {
+    return this.metaClass;
+  }
+}
+
+/** The scope of one call: the arguments as variables. */
+export class FunctionScope extends VornScope {
+  constructor(
+    readonly function_: VornFunction,
+    parent: Scope | null,
+    args: Map<string, VornVariable>,
+  ) {
+    super(parent, args, null);
+  }
+  get function(): VornFunction {
+    return this.function_;
+  }
+  override findFunction(): VornFunction {
+    return this.function_;
+  }
+}
+
+/** Answers names from the members and methods of one script object. */
+export class InstanceScope extends Scope {
+  constructor(
+    readonly instance: VornInstanceLike,
+    classScope: Scope,
+  ) {
+    super(classScope);
+  }
+
+  override findInstance(): VornInstanceLike {
+    return this.instance;
+  }
+
+  resolveReferenceInCurrent(name: string): ResolvedReference | null {
+    const o = this.instance;
+    if (o.hasMember(name)) {
+      return new DelegateResolveReference(this, () => o.getMember(name), (v) => o.setMember(name, v));
+    }
+    if (o.hasMethod(name)) {
+      return new DelegateResolveReference(
+        this,
+        () => o.getMethod(name),
+        () => {
+          throw new ScriptException(VornTexts.methodNotAssignable(name));
+        },
+      );
+    }
+    return null;
+  }
+
+  resolveFunctionInCurrent(name: string): ResolvedFunction | null {
+    const o = this.instance;
+    if (o.hasMethod(name)) return new DelegateResolveFunction(this, (p, n) => o.callMethod(name, p, n));
+    if (o.hasMember(name)) return new DelegateResolveFunction(this, (p, n) => o.callMember(name, p, n));
+    return null;
+  }
+}
+
+/** The host's global functions (found only by calls) and variables (found only by reads). */
+export class TopScope extends Scope {
+  constructor() {
+    super(null, null);
+  }
+
+  resolveReferenceInCurrent(name: string): ResolvedReference | null {
+    const g = GlobalProxyRegister.instance.variables.get(name);
+    if (g === undefined) return null;
+    return new DelegateResolveReference(this, g, () => {
+      throw new ScriptException(VornTexts.globalNotAssignable(name));
+    });
+  }
+
+  resolveFunctionInCurrent(name: string): ResolvedFunction | null {
+    const f = GlobalProxyRegister.instance.functions.get(name);
+    if (f === undefined) return null;
+    return new DelegateResolveFunction(this, (positional, named) => {
+      try {
+        return f(positional, named);
+      } catch (e) {
+        const ex = VornEvaluativeException.wrap(e);
+        ex.addLine('', name);
+        throw ex;
+      }
+    });
+  }
+}
+
+/** Climbs `distance` parents; a cached distance beyond the chain is a run-time error. */
+export function climb(scope: Scope, distance: number): Scope {
+  let s: Scope = scope;
+  for (let i = 0; i < distance; i++) {
+    const p = s.parent;
+    if (p === null) throw new ScriptException(`scope distance ${distance} is deeper than the chain`);
+    s = p;
+  }
+  return s;
+}
+
