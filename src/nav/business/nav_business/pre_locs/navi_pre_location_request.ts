@@ -1,0 +1,181 @@
+/**
+ * The driver's recent track as the service holds it, a server-checked start point,
+ * and the engine session and route to continue. A failed request gives empty
+ * pre-locations: a start never waits on it.
+ */
+import { ZavPreLocation } from '../../../../navi/zav_navi_points';
+import { ZavRFennPlugins } from '../../../../plugins/zav_r_fenn_plugins';
+import { VendorStrategyManager } from '../../../../plugins/vendor/vendor_strategy_manager';
+import { isJsonMap, textForm, type JsonMap } from '../../../../platform';
+import type { NavExtraInfoProvider } from '../../../isolation/extra_info/nav_extra_info_provider';
+import { NavVendorName } from '../../../utils/zav_nav_utils';
+import { NavLoggerUtil } from '../../../utils/nav_logger_util';
+import { errorText } from '../../../../map/utils';
+import type { ZAVNavCoordinate } from '../../model/nav_models';
+
+export const PRE_LOCATIONS_PATH = '/v1/location/getNavigationPreviousLocations';
+
+const NUMBER_FIELDS = ['timestamp', 'longitude', 'latitude', 'accuracy', 'speed', 'direction'] as const;
+
+function num(map: JsonMap, key: string): number | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key}: not a number`);
+  return v;
+}
+
+/** One point of the track. */
+export class PreLocation {
+  timestamp?: number;
+  longitude?: number;
+  latitude?: number;
+  accuracy?: number;
+  speed?: number;
+  direction?: number;
+  phoneDirection = -1;
+
+  static fromJson(map: JsonMap): PreLocation {
+    const p = new PreLocation();
+    for (const key of NUMBER_FIELDS) p[key] = num(map, key);
+    const pd = map['phoneDirection'];
+    if (typeof pd === 'number' && Number.isFinite(pd)) p.phoneDirection = pd;
+    else if (typeof pd === 'string' && pd.trim() !== '' && Number.isFinite(Number(pd))) p.phoneDirection = Number(pd);
+    return p;
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    for (const key of NUMBER_FIELDS) if (this[key] !== undefined) m[key] = this[key];
+    m.phoneDirection = this.phoneDirection;
+    return m;
+  }
+}
+
+export class NaviPreLocations {
+  locations?: (PreLocation | undefined)[];
+  validNavStartLocation?: PreLocation;
+  tcNavSessionId?: string;
+  tcRouteId?: string;
+  isPassengerSelectRoute?: boolean;
+
+  /** Fails on a field of another kind than stated; the request turns that into empty pre-locations. */
+  static fromJson(map: JsonMap): NaviPreLocations {
+    const r = new NaviPreLocations();
+    const locs = map['locations'];
+    if (locs !== undefined && locs !== null) {
+      if (!Array.isArray(locs)) throw new TypeError('locations: not a list');
+      r.locations = locs.map((l: unknown) => {
+        if (l === null || l === undefined) return undefined;
+        if (!isJsonMap(l)) throw new TypeError('locations: an element is not a map');
+        return PreLocation.fromJson(l);
+      });
+    }
+    const start = map['validNavStartLocation'];
+    if (start !== undefined && start !== null) {
+      if (!isJsonMap(start)) throw new TypeError('validNavStartLocation: not a map');
+      r.validNavStartLocation = PreLocation.fromJson(start);
+    }
+    for (const key of ['tcNavSessionId', 'tcRouteId'] as const) {
+      const v = map[key];
+      if (v !== undefined && v !== null && typeof v !== 'string') throw new TypeError(`${key}: not a text`);
+      r[key] = v ?? undefined;
+    }
+    const flag = map['isPassengerSelectRoute'];
+    if (flag !== undefined && flag !== null && typeof flag !== 'boolean') throw new TypeError('isPassengerSelectRoute: not a bool');
+    r.isPassengerSelectRoute = flag ?? undefined;
+    return r;
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    if (this.locations) m.locations = this.locations.map((l) => l?.toJson() ?? null);
+    if (this.validNavStartLocation) m.validNavStartLocation = this.validNavStartLocation.toJson();
+    if (this.tcNavSessionId !== undefined) m.tcNavSessionId = this.tcNavSessionId;
+    if (this.tcRouteId !== undefined) m.tcRouteId = this.tcRouteId;
+    if (this.isPassengerSelectRoute !== undefined) m.isPassengerSelectRoute = this.isPassengerSelectRoute;
+    return m;
+  }
+
+  /** The track as the engine's pre-locations; a missing point gives zeros. */
+  convertToLocations(): ZavPreLocation[] {
+    if (!this.locations || this.locations.length === 0) return [];
+    return this.locations.map((l) => {
+      if (!l) return new ZavPreLocation(0, 0, 0, 0, -1, 0, 0);
+      return new ZavPreLocation(
+        l.latitude ?? 0,
+        l.longitude ?? 0,
+        l.accuracy ?? 0,
+        l.direction ?? 0,
+        l.phoneDirection,
+        l.speed ?? 0,
+        l.timestamp === undefined ? 0 : Math.trunc(l.timestamp),
+      );
+    });
+  }
+
+  toString(): string {
+    const start = this.validNavStartLocation ? textForm(this.validNavStartLocation.toJson()) : 'null';
+    return `{tcNavSessionId = ${textForm(this.tcNavSessionId)} , tcRouteId = ${textForm(this.tcRouteId)} , isPassengerSelectRoute = ${textForm(this.isPassengerSelectRoute)} , locations = ${this.locations?.length ?? 'null'} , validNavStartLocation = ${start} ,}`;
+  }
+}
+
+function driverIdNumber(text: string | undefined): number {
+  if (!text || !/^[-+]?\d+$/.test(text.trim())) return 0;
+  return Number.parseInt(text.trim(), 10);
+}
+
+/** The query of the pre-location request. */
+export function preLocationParams(
+  start: ZAVNavCoordinate | null | undefined,
+  mapType: number | null | undefined,
+  provider: NavExtraInfoProvider | null | undefined,
+): Record<string, unknown> {
+  const p: Record<string, unknown> = { driverId: driverIdNumber(provider?.extraDriverInfo?.driverId) };
+  if (provider && provider.needUploadOrderInfo) {
+    const order = provider.extraOrderInfo();
+    p.waybillId = order.orderId ?? '-1';
+    p.orderStatus = order.orderStatus ?? 0;
+  }
+  if (start) {
+    p.latitude = start.lat;
+    p.longitude = start.lon;
+    const loc = start.location;
+    if (loc) {
+      p.timestamp = loc.time;
+      p.direction = loc.direction;
+      p.speed = loc.speed;
+      p.accuracy = loc.horizontalAccuracy;
+      p.sdk = NavVendorName.ofLocationVendor(loc.vendor);
+      p.provider = loc.provider;
+      p.gpsRssi = loc.gpsRssi;
+    }
+  }
+  if (mapType !== null && mapType !== undefined) {
+    p.driverNavProvider = String(mapType);
+  } else {
+    const strategy = VendorStrategyManager.shared.getVendorStrategyFenn();
+    if (strategy !== null && strategy !== undefined) p.driverNavProvider = String(strategy);
+  }
+  return p;
+}
+
+export const NaviPreLocationRequest = {
+  requestPreLocation(
+    start: ZAVNavCoordinate | null | undefined,
+    mapType: number | null | undefined,
+    provider: NavExtraInfoProvider | null | undefined,
+  ): Promise<NaviPreLocations> {
+    return new Promise((resolve) => {
+      let data: unknown;
+      const done = () => {
+        try {
+          resolve(isJsonMap(data) ? NaviPreLocations.fromJson(data) : new NaviPreLocations());
+        } catch (e) {
+          NavLoggerUtil.report('NaviPreLocationRequest', { str: 'bad answer: ' + errorText(e) });
+          resolve(new NaviPreLocations());
+        }
+      };
+      ZavRFennPlugins.get(PRE_LOCATIONS_PATH, { params: preLocationParams(start, mapType, provider), callback: (d) => (data = d) }).then(done, done);
+    });
+  },
+};
