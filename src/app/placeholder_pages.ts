@@ -20,8 +20,6 @@ export const MockHomePage = plainPage('MockHomePage', 'debugKitHomePage');
 export const SelectLocationMapPage = plainPage('SelectLocationMapPage', 'debugKitSelectLocationPage');
 
 export const ZAVGrabOrderHallPage = plainPage('ZAVGrabOrderHallPage', 'grabOrderHall');
-export const NewGrabOrderPage = plainPage('NewGrabOrderPage', 'grabOrder');
-export const NewAssignOrderPage = plainPage('NewAssignOrderPage', 'assignOrder');
 export const ZavWorkSettingListenOrderTypePage = plainPage('ZavWorkSettingListenOrderTypePage', 'workSettingListenOrderType');
 
 export const ZAVHeatMapPage = plainPage('ZAVHeatMapPage', 'zavHeatVC');

@@ -6,6 +6,7 @@ import { ZAVNetworkTipsPage } from '../ui_kit/page/network_tips_page';
 import { WorkbenchWidget } from '../workbench/workbench_widget';
 import { ConfirmOrderPage } from './confirm_order_page';
 import * as P from './placeholder_pages';
+import { NewAssignOrderPage, NewGrabOrderPage } from '../dispatchcenter/dispatch_center_routes';
 
 type PageView = new (props: object) => unknown;
 
@@ -49,8 +50,8 @@ export function $pages(): RouteTable {
     ]),
     zav_r_fenn_dispatchcenter: pages([
       ['grabOrderHall', P.ZAVGrabOrderHallPage],
-      ['grabOrder', P.NewGrabOrderPage],
-      ['assignOrder', P.NewAssignOrderPage],
+      ['grabOrder', NewGrabOrderPage],
+      ['assignOrder', NewAssignOrderPage],
       ['workSettingListenOrderType', P.ZavWorkSettingListenOrderTypePage],
     ]),
     zav_r_fenn_heatmap: pages([['zavHeatVC', P.ZAVHeatMapPage]]),
