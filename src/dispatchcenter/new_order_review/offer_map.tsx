@@ -240,7 +240,7 @@ export class OfferMap extends Component<Props, State> {
           />
         )}
         {!this.state.initialized && (
-          <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-testid="map-cover" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <span style={{ width: 20, height: 20, borderRadius: 10, border: '2px solid #ccc', borderTopColor: '#666', animation: 'dc-spin 900ms linear infinite' }} />
           </div>
         )}
