@@ -75,6 +75,7 @@ it.each(['android', 'ios'])('a grab offer pushed from the panel is grabbed with 
   await saveScreenshot(page, `offers-grab-page-${platform}`);
   await button.click();
   await expect.poll(() => button.textContent()).toContain('抢单中');
+  await app.waitForTimeout(400);
   await saveScreenshot(page, `offers-grab-grabbing-${platform}`);
   await inTripShown(app).waitFor({ timeout: 15_000 });
   await noOfferPageLeft(app);
