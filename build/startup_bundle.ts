@@ -8,10 +8,11 @@ export const STARTUP_BUNDLE_GOAL_BYTES = 150 * 1024;
  * What it may not grow past: the check in `npm test` fails beyond it. Above the goal
  * while the order center's new-order intake (about 13 KB), the hover layer's views and
  * the response tasks' pop-up views (about 12 KB) and the page-bundle runtime with its
- * interpreter (about 80 KB, set up by the root view) still load at start-up; it comes
- * down to the goal as they move out.
+ * interpreter (about 80 KB, set up by the root view) and the offer pages with their map
+ * (about 40 KB, reached from the dispatch center's start-up hooks) still load at
+ * start-up; it comes down to the goal as they move out.
  */
-export const STARTUP_BUNDLE_LIMIT_BYTES = 275 * 1024;
+export const STARTUP_BUNDLE_LIMIT_BYTES = 315 * 1024;
 
 interface OutChunk {
   type: 'chunk';

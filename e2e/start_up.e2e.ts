@@ -72,6 +72,10 @@ it('every page of the route table opens through the host, with its parameters', 
     } else if (name === 'apiAspectTask') {
       // the task page without a "type" shows its frame only
       await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: 10_000 });
+    } else if (name === 'assignOrder' || name === 'grabOrder') {
+      // An offer page opened with no offer in progress shows nothing and closes itself.
+      await current.getByText('Workbench', { exact: true }).waitFor({ timeout: 10_000 });
+      continue;
     } else {
       // The bill confirmation shows the in-trip page while there is no current order; that page
       // reads the parameters stored for its own page name, none here.

@@ -19,8 +19,6 @@ export const MockHomePage = plainPage('MockHomePage', 'debugKitHomePage');
 export const SelectLocationMapPage = plainPage('SelectLocationMapPage', 'debugKitSelectLocationPage');
 
 export const ZAVGrabOrderHallPage = plainPage('ZAVGrabOrderHallPage', 'grabOrderHall');
-export const NewGrabOrderPage = plainPage('NewGrabOrderPage', 'grabOrder');
-export const NewAssignOrderPage = plainPage('NewAssignOrderPage', 'assignOrder');
 export const ZavWorkSettingListenOrderTypePage = plainPage('ZavWorkSettingListenOrderTypePage', 'workSettingListenOrderType');
 
 

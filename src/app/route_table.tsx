@@ -67,6 +67,7 @@ const placeholders = lazyModule(() => import('./placeholder_pages'));
 const appsetting = placeholders;
 const debugkit = placeholders;
 const dispatchcenter = placeholders;
+const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
 const im = placeholders;
 const intrip = placeholders;
@@ -113,8 +114,8 @@ export function $pages(): RouteTable {
     ]),
     zav_r_fenn_dispatchcenter: pages([
       ['grabOrderHall', dispatchcenter('ZAVGrabOrderHallPage')],
-      ['grabOrder', dispatchcenter('NewGrabOrderPage')],
-      ['assignOrder', dispatchcenter('NewAssignOrderPage')],
+      ['grabOrder', offers('NewGrabOrderPage')],
+      ['assignOrder', offers('NewAssignOrderPage')],
       ['workSettingListenOrderType', dispatchcenter('ZavWorkSettingListenOrderTypePage')],
     ]),
     zav_r_fenn_heatmap: pages([['zavHeatVC', heatmap('ZAVHeatMapPage')]]),

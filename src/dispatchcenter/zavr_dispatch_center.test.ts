@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { createTestHost, settle } from '../../devhost/test_api';
 import { installHostState } from '../../devhost/host_state';
 import { AppInfo } from '../plugins/settings/app_info';
@@ -29,4 +30,36 @@ it('registers its host hooks once', async () => {
   plugins.registerPlugins();
   await settle(10);
   expect(host.callsOf('addObserver')).toEqual([{ name: 'ZAVUserDidLogoutNotification', data: {} }]);
+});
+
+it('goes into the trip with the order id, source 0 and provider 0 when neither is given, counted as unknown', async () => {
+  createTestHost();
+  const { ZAVContainerAdapter } = await import('../ui_kit/container_adapter/zav_container_adapter');
+  const { OrderCenterMonitor } = await import('../ordercenter/monitor/order_center_monitor');
+  const open = vi.spyOn(ZAVContainerAdapter.shared, 'openPage').mockResolvedValue(undefined as never);
+  const count = vi.spyOn(OrderCenterMonitor, 'callGoToInTrip');
+  ZAVRDispatchCenter.instance.goIntripModule('o9');
+  ZAVRDispatchCenter.instance.goIntripModule('o8', 7, { navProvider: 8 });
+  expect(open.mock.calls.map((c) => c[1]?.params)).toEqual([
+    { orderId: 'o9', type: 0, vendorFormOrder: 0 },
+    { orderId: 'o8', type: 7, vendorFormOrder: 8 },
+  ]);
+  expect(count.mock.calls).toEqual([
+    ['o9', OrderCenterMonitor.unknowToInTrip],
+    ['o8', 7],
+  ]);
+});
+
+it.each([
+  ['release', false, true],
+  ['test', true, false],
+] as const)('a trace in a %s build', async (build, clientLog, encrypted) => {
+  const host = createTestHost();
+  AppInfo.shared.build = build as never;
+  const { DispatchCenterLog } = await import('./monitor/dispatch_center_log');
+  DispatchCenterLog.trace('进入行程', { orderId: 'o1', encrypt: true });
+  await settle(5);
+  const varlo = (host.callsOf('varlo') as { log: string }[]).map((c) => c.log);
+  expect(varlo.includes('[InTrip-dispatchcenter] 进入行程 orderId: o1')).toBe(clientLog);
+  expect(host.callsOf('carrierLog')).toContainEqual(expect.objectContaining({ type: 'InTrip', subType: 'dispatchcenter', encrypt: encrypted }));
 });

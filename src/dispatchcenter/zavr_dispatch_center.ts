@@ -1,11 +1,22 @@
 import { debugConsole, singleton } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { AppInfo } from '../plugins/settings/app_info';
+import { lastLocationOrNone } from './util/last_location';
+import type { ZAVLocation } from '../plugins/location/zav_location';
+import { OrderCenterMonitor } from '../ordercenter/monitor/order_center_monitor';
+import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
+import { pageUri } from '../ui_kit/container_adapter/page_uri';
+import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
+import { NewOrderContextImp } from '../ordercenter/new_order/new_order_context';
+import { BookingOrderCardDialogAdapter } from './assign/booking_order_card_dialog_adapter';
+import { DispatchCenterLog } from './monitor/dispatch_center_log';
 
 const LOGOUT = 'ZAVUserDidLogoutNotification';
 
 /** The dispatch center's host hooks. */
 export class ZAVRDispatchCenterPlugins {
+  /** The booking-order dialog builder installed into the new-order pipeline. */
+  readonly bookingOrderCardDialogAdapter = new BookingOrderCardDialogAdapter();
   private registered = false;
 
   constructor(private readonly center: ZAVRDispatchCenter) {}
@@ -30,14 +41,24 @@ export class ZAVRDispatchCenterPlugins {
     if (this.registered) return;
     this.registered = true;
     void ZavRFennPlugins.addObserver(LOGOUT, this.onLogout, LOGOUT);
+    NewOrderContextImp.instance.newOrderDialogShowWidget = this.bookingOrderCardDialogAdapter.newOrderDialogShowWidget;
   }
 
   get isRegistered(): boolean {
     return this.registered;
   }
 
+  /** Marks the grab-hall guide as shown, for this app version. */
+  userCloseGrabHallGuide(): void {
+    this.center.showGrabHallGuide = false;
+    const androidKey = 'ShowGrabHallGuide#' + AppInfo.shared.versionName;
+    ZavRFennPlugins.setData(androidKey, 'UserDefault_' + androidKey, false).catch((e: unknown) =>
+      debugConsole(`DispatchCenter: grab-hall guide flag not stored: ${String(e)}`),
+    );
+  }
+
   private readonly onLogout = (): void => {
-    debugConsole('DispatchCenter: driver logged out');
+    DispatchCenterLog.trace('调度中心 收到退登通知', { orderId: ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? '' });
   };
 }
 
@@ -51,4 +72,18 @@ export class ZAVRDispatchCenter {
   /** True while the grab-hall guide is still to be shown to this driver. */
   showGrabHallGuide = true;
   readonly plugins = new ZAVRDispatchCenterPlugins(this);
+
+  /** The one road from the dispatch center into the in-trip page of an order. */
+  goIntripModule(orderId: string, source?: number | null, o: { navProvider?: number | null } = {}): void {
+    DispatchCenterLog.trace('进入行程', { orderId });
+    OrderCenterMonitor.callGoToInTrip(orderId, source ?? OrderCenterMonitor.unknowToInTrip);
+    ZAVContainerAdapter.shared
+      .openPage(pageUri('waybillInTrip'), { params: { orderId, type: source ?? 0, vendorFormOrder: o.navProvider ?? 0 } })
+      .catch((e: unknown) => DispatchCenterLog.trace('进入行程失败 ' + String(e), { orderId }));
+  }
+
+  /** The last location of the location adapter, or none (traced). */
+  static getLastLocationHandler(): ZAVLocation | null {
+    return lastLocationOrNone();
+  }
 }
