@@ -26,6 +26,8 @@ export class DashcamModule implements DevHostModule {
   joinCode = 0;
   /** When set, joins are never answered with a status report. */
   joinSilent = false;
+  /** When set, leaves are never answered with a status report. */
+  leaveSilent = false;
   /** When set, requests are never answered (the camera went quiet). */
   requestsSilent = false;
   /** Downloaded files, path to content. */
@@ -62,6 +64,7 @@ export class DashcamModule implements DevHostModule {
         }, 0);
         return null;
       case 'disconnect':
+        if (this.leaveSilent) return null;
         setTimeout(() => {
           this.joined = null;
           this.report({ wifiName: name, status: 0, lastStatus: 2, code: 0 });
@@ -81,10 +84,10 @@ export class DashcamModule implements DevHostModule {
   }
 
   /** The phone leaves the camera's network on its own. */
-  drop(): void {
+  drop(code = 0): void {
     const name = this.joined;
     this.joined = null;
-    this.report({ wifiName: name, status: 0, lastStatus: 2, code: 0 });
+    this.report({ wifiName: name, status: 0, lastStatus: 2, code, message: code ? `dropped ${code}` : null });
   }
 
   private onRequest(call: MethodCall): unknown {

@@ -1,4 +1,4 @@
-import { textForm } from '../../platform';
+import { singleton, textForm } from '../../platform';
 
 /** Link timings in milliseconds, shared by the whole link; the remote timings overwrite them. */
 export class ConfigInfo {
@@ -133,4 +133,30 @@ export class OrvelConnectInfo {
       `, code: ${t(this.code)}, message: ${t(this.message)}, extra: ${t(this.extra)}, wifiName: ${t(this.wifiName)}, connectType:${t(this.connectType)}]`
     );
   }
+}
+
+/** The camera's hotspot password: a setting, handed to the host on each join and never logged. */
+export const DEFAULT_HOTSPOT_PASSWORD = '47093615';
+let hotspotPassword = DEFAULT_HOTSPOT_PASSWORD;
+export function setHotspotPassword(password: string): void {
+  hotspotPassword = password;
+}
+export function getHotspotPassword(): string {
+  return hotspotPassword;
+}
+
+/** The one shared record of link timings. */
+export const linkConfig = singleton(() => new ConfigInfo());
+
+let trace: ((line: string) => void) | null = null;
+export function setOrvelTrace(fn: ((line: string) => void) | null): void {
+  trace = fn;
+}
+/** A trace line of the link; dropped while no trace function is installed. */
+export function orvelTrace(text: string): void {
+  trace?.(`Orvel-Plugin-${text}`);
+}
+
+export function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
 }

@@ -1,20 +1,12 @@
 import { MethodChannel, isAndroid, isIOS, singleton, type MethodCall } from '../../platform';
-import { ConfigInfo, OrvelConnectInfo, OrvelError } from './orvel_info';
+import { ConnectManager } from './connect_manager';
+import { isMap, linkConfig, orvelTrace, setOrvelTrace, type ConfigInfo, OrvelError } from './orvel_info';
 
-export const ORVEL_CONNECT_CHANNEL = 'orvel_connect_channel';
+export { ORVEL_CONNECT_CHANNEL, ConnectChannel } from './connect_manager';
 export const ORVEL_REQUEST_CHANNEL = 'orvel_request_channel';
 export const ORVEL_DOWNLOAD_CHANNEL = 'orvel_download_channel';
 export const ORVEL_TOOLKIT_CHANNEL = 'orvel_toolkit_channel';
 
-/** The camera's hotspot password: a setting, handed to the host on each join and never logged. */
-export const DEFAULT_HOTSPOT_PASSWORD = '47093615';
-let hotspotPassword = DEFAULT_HOTSPOT_PASSWORD;
-export function setHotspotPassword(password: string): void {
-  hotspotPassword = password;
-}
-export function getHotspotPassword(): string {
-  return hotspotPassword;
-}
 
 export const REQUEST_TIMEOUT_MS = 10000;
 
@@ -34,9 +26,6 @@ export interface IDownloadListener {
 
 export type RequestAnswer = Record<string, unknown>;
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
-}
 
 export class RequestManager {
   baseUrl = '';
@@ -194,56 +183,10 @@ export class ToolKits {
   }
 }
 
-/** The app side of the host's Wi-Fi channel; host reports go to the callback it is made with. */
-export class ConnectChannel {
-  readonly channel = new MethodChannel(ORVEL_CONNECT_CHANNEL);
-
-  constructor(private readonly onStatus: (info: OrvelConnectInfo) => void) {
-    this.channel.setMethodCallHandler((call) => this.onCall(call));
-  }
-
-  private onCall(call: MethodCall): unknown {
-    if (call.method !== 'onConnectStatusChanged') return 'method not implement!';
-    const a = call.arguments;
-    if (a !== null && a !== undefined && !isMap(a)) return 'Arguments Type Error';
-    this.onStatus(OrvelConnectInfo.fromMap(a ?? {}));
-    return null;
-  }
-
-  connectWifi(name: string, timeout: number): Promise<unknown> {
-    return this.channel.invokeMethod('connect', { name, password: getHotspotPassword(), timeout });
-  }
-  disconnectWifi(name: string, timeout: number): Promise<unknown> {
-    return this.channel.invokeMethod('disconnect', { name, timeout });
-  }
-  async hasConnectWifi(name: string): Promise<boolean> {
-    return (await this.channel.invokeMethod('hasConnect', { name })) === true;
-  }
-  connectGoSettingWifi(): Promise<unknown> {
-    return this.channel.invokeMethod('connectGoSettingWifi', {});
-  }
-  addWifiConfiguration(name: string): Promise<unknown> {
-    return this.channel.invokeMethod('addWifiConfiguration', { name, password: getHotspotPassword() });
-  }
-  checkActiveNetwork(name: string): Promise<unknown> {
-    return this.channel.invokeMethod('checkActiveNetwork', { name });
-  }
-  async getIp(name: string): Promise<string | null> {
-    const v = await this.channel.invokeMethod('getIp', { name });
-    return typeof v === 'string' ? v : null;
-  }
-
-  dispose(): void {
-    this.channel.setMethodCallHandler(null);
-  }
-}
-
 const slot = singleton<OrvelPlugin>(
   () => new OrvelPluginImpl(),
   (p) => p.dispose(),
 );
-const configSlot = singleton(() => new ConfigInfo());
-let trace: ((line: string) => void) | null = null;
 
 /** The one plugin of the camera link: request, download and tool channels, and the driver's auth code. */
 export abstract class OrvelPlugin {
@@ -254,16 +197,17 @@ export abstract class OrvelPlugin {
     return slot.peek();
   }
   static get config(): ConfigInfo {
-    return configSlot();
+    return linkConfig();
   }
   static setTrace(fn: ((line: string) => void) | null): void {
-    trace = fn;
+    setOrvelTrace(fn);
   }
   static traceLog(text: string): void {
-    trace?.(`Orvel-Plugin-${text}`);
+    orvelTrace(text);
   }
 
   abstract readonly downloadManager: DownloadManager;
+  abstract readonly connectManager: ConnectManager;
   abstract readonly reqeustManager: RequestManager;
   abstract readonly toolkit: ToolKits;
   abstract authCode: string | null;
@@ -295,12 +239,14 @@ export abstract class OrvelPlugin {
 class OrvelPluginImpl extends OrvelPlugin {
   authCode: string | null = null;
   readonly downloadManager = new DownloadManager();
+  readonly connectManager: ConnectManager = new ConnectManager(this);
   readonly reqeustManager = new RequestManager(() => this.authCode);
   readonly toolkit = new ToolKits();
 
   dispose(): void {
     this.downloadManager.dispose();
-    trace = null;
+    this.connectManager.dispose();
+    setOrvelTrace(null);
   }
 }
 
