@@ -1,11 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { cameraMiddleware } from './devhost/dashcam/camera_http';
 
 // The dev page (index.html) is the dev host with its control panel; it frames the
 // system's own page (app.html), exactly as a native host would embed the module.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // The stand-in dash camera's HTTP server, on the dev server's own port.
+      name: 'dashcam-stand-in',
+      configureServer(server) {
+        server.middlewares.use(cameraMiddleware());
+      },
+    },
+  ],
   build: {
     rollupOptions: {
       input: {

@@ -23,6 +23,8 @@ import { appHostModule } from './app_host';
 import { installOffersModule } from './offers/offers_panel';
 import { mapViewModule } from './map/map_module';
 import { naviEngineModule } from './navi/navi_module';
+import { DashcamModule } from './dashcam/dashcam_module';
+import { installDashcamService } from './dashcam/dashcam_service';
 
 /** The host's feature modules that the dev page runs with (each later feature adds its own). */
 export function installDefaultModules(host: DevHost): void {
@@ -50,4 +52,7 @@ export function installDefaultModules(host: DevHost): void {
   installOffersModule(host);
   host.use(mapViewModule());
   host.use(naviEngineModule());
+  const dashcam = new DashcamModule();
+  host.use(dashcam);
+  installDashcamService(host, dashcam);
 }

@@ -1,5 +1,6 @@
 import { PlatformException, type MethodCall } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
+import { filesOf } from '../files';
 import { CameraApi } from './camera_api';
 
 const CONNECT = 'orvel_connect_channel';
@@ -30,7 +31,7 @@ export class DashcamModule implements DevHostModule {
   leaveSilent = false;
   /** When set, requests are never answered (the camera went quiet). */
   requestsSilent = false;
-  /** Downloaded files, path to content. */
+  /** Downloaded files, path to content, when the host has no file store. */
   readonly files = new Map<string, string>();
   readonly downloads = new Map<string, { name: string; path: string }>();
   uuid = 'dev-device-uuid';
@@ -135,7 +136,7 @@ export class DashcamModule implements DevHostModule {
       await host.invokeApp(DOWNLOAD, 'onDownloadFailed', { name, code: -1, description: 'link lost' }).catch(() => undefined);
       return;
     }
-    this.files.set(file, `video ${name}`);
+    (filesOf(host)?.files ?? this.files).set(file, `video ${name}`);
     await host.invokeApp(DOWNLOAD, 'onDownloadSuccess', { name, path: file }).catch(() => undefined);
   }
 }
