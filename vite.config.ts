@@ -3,11 +3,23 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { startupBundleReport } from './build/startup_bundle';
 import { vornDeliveryPlugin } from './devhost/vorn/vite_delivery_plugin';
+import { cameraMiddleware } from './devhost/dashcam/camera_http';
 
 // The dev page (index.html) is the dev host with its control panel; it frames the
 // system's own page (app.html), exactly as a native host would embed the module.
 export default defineConfig({
-  plugins: [react(), startupBundleReport(), vornDeliveryPlugin()],
+  plugins: [
+    react(),
+    startupBundleReport(),
+    vornDeliveryPlugin(),
+    {
+      // The stand-in dash camera's HTTP server, on the dev server's own port.
+      name: 'dashcam-stand-in',
+      configureServer(server) {
+        server.middlewares.use(cameraMiddleware());
+      },
+    },
+  ],
   build: {
     // Pictures stay files: inlined as base64 they would weigh on the start-up bundle.
     assetsInlineLimit: 0,

@@ -33,6 +33,8 @@ import { aspectModule } from './aspect/aspect_module';
 import { installAspect } from './aspect/aspect_tab';
 import { VornRuntimeModule } from './vorn/vorn_runtime_module';
 import { installVornPanelTab } from './vorn/vorn_panel_tab';
+import { DashcamModule } from './dashcam/dashcam_module';
+import { installDashcamService } from './dashcam/dashcam_service';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -76,4 +78,7 @@ export function installDefaultModules(host: DevHost): void {
   installAspect(host);
   host.use(new VornRuntimeModule());
   installVornPanelTab();
+  const dashcam = new DashcamModule();
+  host.use(dashcam);
+  installDashcamService(host, dashcam);
 }

@@ -34,10 +34,10 @@ export function NaviTab({ host, engine }: { host: DevHost; engine: NaviEngine })
           <label>
             leave the route in <input type="number" min={0} step={50} value={ahead} onChange={(e) => setAhead(Number(e.target.value) || 0)} style={{ width: 70 }} /> m
           </label>
-          <button disabled={!engine.navigating} onClick={() => (engine.deviateAt = engine.travelled + ahead)}>
+          <button disabled={!engine.navigating} title={engine.navigating ? '' : 'no navigation is running'} onClick={() => (engine.deviateAt = engine.travelled + ahead)}>
             script deviation
           </button>
-          <button disabled={!engine.navigating} onClick={() => engine.stop()}>
+          <button disabled={!engine.navigating} title={engine.navigating ? '' : 'no navigation is running'} onClick={() => engine.stop()}>
             stop
           </button>
         </div>

@@ -1,24 +1,27 @@
 import { singleton } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
+import { ovLumoModel, type OVLumoModel } from './ov_lumo';
 
-/** The dash camera's remote timing model, as far as the start-up starts it. */
-export class OVLumoModel {
-  readonly createdAt = Date.now();
+class Controller {
+  initialised = false;
+
+  init(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    void ovLumoModel().initModel();
+    void ZavRFennPlugins.varlo('Orvel_DVR::OVModelController: finish to init Orvel models.');
+  }
 }
 
-const model = singleton(
-  () => new OVLumoModel(),
-  undefined,
-  () => void ZavRFennPlugins.varlo('[OVModelController] init'),
-);
+const controller = singleton(() => new Controller());
 
-/** Starts the dash camera's remote-configuration model once per process. */
+/** Reads the dash camera's remote timings once per process. */
 export const OVModelController = {
   init(): void {
-    model();
+    controller().init();
   },
 
   get model(): OVLumoModel | null {
-    return model.peek() ?? null;
+    return ovLumoModel.peek() ?? null;
   },
 };
