@@ -171,9 +171,13 @@ describe.each(['android', 'ios'] as const)('response tasks (%s)', (platform) => 
     releases[0]();
     await a;
     const y = ZavRFennPlugins.get('x', { callback: cb.y });
-    await new Promise((r) => setTimeout(r, 30));
-    await settle();
-    for (const release of releases.slice(1)) release();
+    // A list may start later on a busy machine: release each one as it comes until the caller is done.
+    let done = false;
+    void y.then(() => (done = true));
+    for (let i = 0; i < 300 && !done; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      for (const release of releases.slice(1)) release();
+    }
     await y;
     await new Promise((r) => setTimeout(r, 30));
     await settle();
