@@ -6,7 +6,7 @@ import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter'
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
-import { calcDistance } from '../../nav/business/calc_distance';
+import { calcDistance } from '../../nav/utils/zav_nav_utils';
 import { OrderAdapter } from '../map_operation_elements_box/order_adapter';
 import { HEAT_CID, ZAVHeatMapViewModel } from '../model/heat_map_view_model';
 
