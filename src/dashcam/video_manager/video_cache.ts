@@ -119,7 +119,9 @@ export class VideoCache {
       this.localMap?.set(name, item);
       this.downloadMap?.delete(name);
     }
-    if (p === 0) this.writeStored();
+    // A finished video leaves the stored list at once: left there, a restart would
+    // queue a downloaded video again and show it as downloading.
+    if (p === 0 || status === DownloadStatus.downloaded) this.writeStored();
   }
 
   downloadSuccess(name: string, thumbnail: string | null, videoFile: string | null): void {
