@@ -301,6 +301,7 @@ export class ZAVNavController {
   }
 
   private later(ms: number, run: () => void): void {
+    if (this._isDisposed) return;
     const t = setTimeout(() => {
       this.pendingTimeouts.delete(t);
       run();
