@@ -6,6 +6,7 @@ import type { ZavNavigator } from '../../navi/zav_navigator';
 import { ZavNaviRouteInfo } from '../../navi/zav_route_models';
 import { ZavGpsType, ZavNaviType, ZavParallelRoadType, ZavPickSendType, ZavRingType } from '../../navi/zav_value_types';
 import { LumoConfig } from '../../plugins/config/lumo_config';
+import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
 import { NavAssetBundle } from '../utils/nav_asset_bundle';
@@ -190,11 +191,15 @@ describe('page life and dispose', () => {
     expect(host.callsOf('navi#stopNavigation', 'zav_navi_long_channel')).toEqual([]);
   });
 
-  it('a trip controller stops the engine on dispose and then empties its listeners', async () => {
+  it('a trip controller stops the engine on dispose, empties its listeners and leaves the event bus', async () => {
     const { c } = make();
     const listener = new Names();
     c.addNavLifeListener(listener);
+    const bus = ZAVEventBus.getInstance();
+    c.navMonitor.onSearchSuccess();
+    expect(bus.listenerCount('NaviLocationChangedNotify')).toBe(1);
     c.disposeNav();
+    expect(bus.listenerCount('NaviLocationChangedNotify')).toBe(0);
     await settle();
     expect(listener.calls).toEqual(['stop']);
     expect(c.navLifeListeners).toEqual([]);
