@@ -100,7 +100,7 @@ async function navigationView(): Promise<ZavNavigator> {
     </div>,
   );
   await act(async () => {
-    await waitFor(() => created.length > 0);
+    await waitFor(() => created.length > 0, WAIT);
   });
   return created[0];
 }
@@ -123,9 +123,9 @@ async function setUp(o: { offerBackups?: boolean } = {}) {
   return { host, service, engine, navigator, controller, recorder, loading };
 }
 
-async function drive(engine: ReturnType<typeof naviEngineOf>, until: () => boolean, metres = 25): Promise<void> {
+async function drive(engine: ReturnType<typeof naviEngineOf>, until: () => boolean, metres = 100): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 2000 && !until(); i++) {
+    for (let i = 0; i < 500 && !until(); i++) {
       await engine.tick(metres / 10);
       await settle(2);
     }
@@ -133,12 +133,14 @@ async function drive(engine: ReturnType<typeof naviEngineOf>, until: () => boole
   });
 }
 
-describe('a whole navigation on the dev host engine', () => {
+// Each case drives the bridge many times over; under a loaded machine that takes a while.
+const WAIT = 15_000;
+describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () => {
   it('start → search → updates → re-route → arrival → stop, in order', async () => {
     const { engine, controller, recorder, loading, service } = await setUp({ offerBackups: false });
     controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send, { needRouteSelection: true });
     await act(async () => {
-      await waitFor(() => engine.navigating && controller.navigationStatus === ZAVNavigationStatus.navigationing);
+      await waitFor(() => engine.navigating && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
       await settle();
     });
     expect(recorder.calls).toEqual(['start:none', 'searchBegin:routeSearching', 'searchSuccess:navigationing']);
@@ -150,13 +152,13 @@ describe('a whole navigation on the dev host engine', () => {
     engine.deviateAt = 300;
     await drive(engine, () => !engine.navigating);
     await act(async () => {
-      await waitFor(() => recorder.calls.includes('stop:none'));
+      await waitFor(() => recorder.calls.includes('stop:none'), WAIT);
     });
     expect(recorder.calls.slice(3)).toEqual(['researchBegin(1):navigationing', 'researchSuccess(1):navigationing', 'arrive:finshed', 'stop:none']);
     expect(controller.showMode).toBe('ZAVNavShowMode.map2D');
     expect(controller.routePoints?.length).toBeGreaterThan(0);
     await act(async () => {
-      await waitFor(() => service.events.includes('Arrive'));
+      await waitFor(() => service.events.includes('Arrive'), WAIT);
     });
     expect(service.events.slice(0, 2)).toEqual(['FirstRoute', 'OffRoute']);
     expect(service.events).toContain('ReRoute');
@@ -167,7 +169,7 @@ describe('a whole navigation on the dev host engine', () => {
     service.backupSlack = 10;
     controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send, { needRouteSelection: true });
     await act(async () => {
-      await waitFor(() => recorder.calls.some((c) => c.startsWith('spareDisplay')));
+      await waitFor(() => recorder.calls.some((c) => c.startsWith('spareDisplay')), WAIT);
       await settle(20);
     });
     expect(recorder.calls).toContain('spareDisplay(2):navigationing');
@@ -175,7 +177,7 @@ describe('a whole navigation on the dev host engine', () => {
     const backup = engine.backups[0];
     controller.changeToBackupRoute(backup.routeId);
     await act(async () => {
-      await waitFor(() => recorder.spareSwitch.length > 0);
+      await waitFor(() => recorder.spareSwitch.length > 0, WAIT);
     });
     expect(recorder.spareSwitch[0].routeInfo.routeId).toBe(backup.routeId);
     expect(engine.route?.routeId).toBe(backup.routeId);
@@ -188,7 +190,7 @@ describe('a whole navigation on the dev host engine', () => {
     service.backupSlack = -1;
     controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send, { needRouteSelection: true });
     await act(async () => {
-      await waitFor(() => recorder.calls.filter((c) => c.startsWith('spareDisappear')).length === 2);
+      await waitFor(() => recorder.calls.filter((c) => c.startsWith('spareDisappear')).length === 2, WAIT);
     });
     expect(engine.backups).toEqual([]);
   });
@@ -197,7 +199,7 @@ describe('a whole navigation on the dev host engine', () => {
     const { host, engine, controller, recorder } = await setUp({ offerBackups: false });
     controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
     await act(async () => {
-      await waitFor(() => engine.navigating);
+      await waitFor(() => engine.navigating, WAIT);
     });
     await drive(engine, () => engine.travelled > 200);
     // The in-trip aide's part: the push names the order's route, the controller asks the engine.
@@ -208,7 +210,7 @@ describe('a whole navigation on the dev host engine', () => {
     const ok = await new Promise<boolean>((resolve) => controller.changeRouteByRouteID(id, resolve));
     expect(ok).toBe(true);
     await act(async () => {
-      await waitFor(() => recorder.calls.includes('researchSuccess(15):navigationing') && engine.route?.routeId === id);
+      await waitFor(() => recorder.calls.includes('researchSuccess(15):navigationing') && engine.route?.routeId === id, WAIT);
     });
     // The new route honours the id: the chosen route is in effect.
     expect(controller.dataProvider.passengerSelectNotifier.value?.isWorking).toBe(true);
@@ -221,7 +223,7 @@ describe('a whole navigation on the dev host engine', () => {
     card.navGuideSoureSence = true;
     card.startNav(START, DEST, NavScene.AssignCard, ZavPickSendType.pick, { navGuideSoureSence: true });
     await act(async () => {
-      await waitFor(() => engine.navigating && ZAVNavGuideHelper.shared.routeUpdateInfo !== undefined);
+      await waitFor(() => engine.navigating && ZAVNavGuideHelper.shared.routeUpdateInfo !== undefined, WAIT);
     });
     card.disposeNav();
     await settle();
@@ -236,7 +238,7 @@ describe('a whole navigation on the dev host engine', () => {
     trip.addNavLifeListener(recorder);
     trip.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send, { allowNavGuide: true });
     await act(async () => {
-      await waitFor(() => recorder.calls.length >= 2);
+      await waitFor(() => recorder.calls.length >= 2, WAIT);
       await settle();
     });
     expect(recorder.calls).toEqual(['start:none', 'searchSuccess:navigationing']);
