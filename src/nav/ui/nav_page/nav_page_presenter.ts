@@ -3,7 +3,7 @@
  * engine may use, the car icon and its z-index, the day and night styles, the page's
  * markers and dashed line, and the two start timers (loading mask and map watchdog).
  */
-import { BitmapDescriptor, BitmapDescriptorFactory, DotTextureStyle, LatLng, MapStyle, MapTrafficStyle, Marker, Offset, Polyline, Utils } from '../../../map';
+import { BitmapDescriptor, BitmapDescriptorFactory, DotTextureStyle, LatLng, MapStyle, MapTrafficStyle, Marker, Offset, Polyline } from '../../../map';
 import { errorText } from '../../../map/utils';
 import type { ZavNavigator } from '../../../navi/zav_navigator';
 import { Rect, ZavNaviPadding, type ZavMakerIndexRange } from '../../../navi/zav_navi_points';
