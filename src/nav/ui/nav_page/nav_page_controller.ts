@@ -5,6 +5,7 @@
  */
 import type { LatLng, Polyline } from '../../../map';
 import type { ZavNavigator } from '../../../navi/zav_navigator';
+import type { ZavNaviType } from '../../../navi/zav_value_types';
 import type { ValueNotifier } from '../../../plugins/settings/value_notifier';
 import type { EdgeInsets, NavExtraInfoProvider } from '../../isolation/extra_info/nav_extra_info_provider';
 import type { PassengerSelectInfo, ZAVNavigationStatus, ZAVNavShowMode } from '../../business/model/nav_models';
@@ -61,7 +62,7 @@ export interface NavPageController {
 
 export type NavPageControllerFactory = (
   extraInfoProvider: NavExtraInfoProvider | undefined,
-  mapType: number,
+  naviType: ZavNaviType,
   navModeNotifier: ZAVNavModeNotifier | undefined,
   reloadCallback: () => void,
   state: NavWidgetStateHooks,

@@ -38,7 +38,7 @@ import { ZAVNavGlobalLocationAdapter } from '../../utils/zav_nav_global_location
 import { get3dCrossImageRatio } from '../../utils/zav_nav_utils';
 import type { ZAVInductionAdapter } from '../nav_induction/zav_induction_adapter';
 import type { NavPageController, NavPageControllerFactory, NavWidgetStateHooks } from './nav_page_controller';
-import { defaultNavPageControllerFactory } from './nav_page_controller_factory';
+import { navControllerFactory } from './nav_page_controller_factory';
 import { NavPagePresenter, type ElementKey } from './nav_page_presenter';
 import { NavTagWidget, ZAVNavMarkerBubble } from './zav_nav_marker_bubble';
 
@@ -143,8 +143,8 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
 
   _initNavController(): void {
     this.log('init navController');
-    const create = this.widget.createNavController ?? defaultNavPageControllerFactory();
-    const c = create(this.widget.extraInfoProvider, this.naviType.value === 30 ? 1 : 8, this.widget.navModeNotifier, () => {
+    const create = this.widget.createNavController ?? navControllerFactory;
+    const c = create(this.widget.extraInfoProvider, this.naviType, this.widget.navModeNotifier, () => {
       this._reloadNav();
       this._reloadInduction();
     }, this);
