@@ -24,6 +24,7 @@ import { installOffersModule } from './offers/offers_panel';
 import { mapViewModule } from './map/map_module';
 import { naviEngineModule } from './navi/navi_module';
 import { NavigationSettingsService } from './driver/navigation_settings';
+import { RoadEventService } from './navi/road_events';
 import { installReplayMode, installReplayTab, isReplayPage } from './replay_tab';
 import { pageSeed } from './reset';
 import { installScenarioTab } from './scenarios/scenario_tab';
@@ -71,6 +72,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(mapViewModule());
   host.use(naviEngineModule());
   host.use(new NavigationSettingsService());
+  host.use(new RoadEventService());
   installScenarioTab(host);
   installReplayTab();
   host.use(heatMapServiceModule());
