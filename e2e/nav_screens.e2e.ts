@@ -39,7 +39,7 @@ it('walks the guidance panels, the menu, the meter, the bar and the bubbles over
   expect((await app.getByTestId('nav-2d-poi').textContent())!.replaceAll('\u200B', '')).toBe('首都国际机场T3航站楼');
   for (const id of ['lbsreport', 'sos', 'record', 'traffic']) await app.getByTestId(`nav-element-${id}`).waitFor();
   expect(await app.getByTestId('nav-element-wholeview').count()).toBe(0);
-  await run(app, "mod.carBubble('已等待 02:15', '距上车点 120米', false);");
+  await run(app, "await mod.carBubble('已等待 02:15', '距上车点 120米', false);");
   await app.getByTestId('nav-car-bubble').waitFor();
   expect(await styleOf(app, '[data-testid="nav-car-bubble"]', 'background-color')).toBe('rgb(255, 209, 0)');
   expect((await box(app, 'nav-car-bubble'))!.w).toBeGreaterThanOrEqual(120);
@@ -50,12 +50,12 @@ it('walks the guidance panels, the menu, the meter, the bar and the bubbles over
   expect(await events(app)).toEqual(['startNav', 'sos']);
 
   // The arrived bubble turns blue.
-  await run(app, "mod.carBubble('已到达上车点', '等待乘客上车', true);");
+  await run(app, "await mod.carBubble('已到达上车点', '等待乘客上车', true);");
   await app.locator('[data-testid="nav-car-bubble"][data-arrived="1"]').waitFor();
   expect(await styleOf(app, '[data-testid="nav-car-bubble"]', 'background-color')).toBe('rgb(41, 101, 255)');
 
   // The guide bubble under the 2D card, its arrow pointing up at the start button.
-  await run(app, "mod.carBubble(undefined, '', false); mod.show('2d-guide');");
+  await run(app, "await mod.carBubble(undefined, '', false); mod.show('2d-guide');");
   await app.getByTestId('nav-guide').waitFor();
   const guide = (await box(app, 'nav-guide'))!;
   const start = (await box(app, 'nav-2d-start'))!;

@@ -5,7 +5,8 @@
 // whose adapter the tests set state by state.
 import { createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { LatLng } from '../src/map';
+import { CameraUpdateFactory, LatLng } from '../src/map';
+import { ZAVLocationAdapter } from '../src/plugins/location/zav_location_adapter';
 import { NaviTrafficItem, ZavPickSendType, ZavTrafficType } from '../src/navi/zav_value_types';
 import { ValueNotifier } from '../src/plugins/settings/value_notifier';
 import { ZavRFennPlugins } from '../src/plugins/zav_r_fenn_plugins';
@@ -252,9 +253,12 @@ export function show(state: string): void {
 }
 
 /** The car bubble over the car, as the in-trip screens fill it. */
-export function carBubble(title: string | undefined, subtitle: string, arrived: boolean): void {
+export async function carBubble(title: string | undefined, subtitle: string, arrived: boolean): Promise<void> {
   const c = stage().controller as NavPageController & { setCarBubbleContent(t?: string, s?: string, a?: unknown): void };
   c.setCarBubbleContent(title, subtitle, arrived);
+  // The scripted map does not follow the car: bring the car into view, as following would.
+  const last = ZAVLocationAdapter.shared.lastLocation;
+  if (last) await c.navControllerInternal?.moveCamera(CameraUpdateFactory.newLatLng(new LatLng(last.latitude, last.longitude)));
   stage().widget?.carPositionChanged();
 }
 
