@@ -156,12 +156,12 @@ it('at night draws the night panels and buttons', async () => {
   await app.getByTestId('nav-loading-mask').waitFor({ state: 'detached', timeout: 5000 });
   await run(app, "mod.show('2d');");
   await app.getByTestId('nav-induction-2d').waitFor();
-  expect(await app.getByTestId('nav-2d-start').getAttribute('src')).toBe('/assets/images/icon_nav_2d_button_dark.png');
-  expect(await app.locator('[data-testid="nav-element-lbsreport"] img').getAttribute('src')).toBe('/assets/images/icon_nav_upload_normal_night.png');
+  expect(await app.getByTestId('nav-2d-start').getAttribute('src')).toBe('/assets/images/nav/icon_nav_2d_button_dark.png');
+  expect(await app.locator('[data-testid="nav-element-lbsreport"] img').getAttribute('src')).toBe('/assets/images/nav/icon_nav_upload_normal_night.png');
   await saveScreenshot(page, 'nav-screens-2d-night');
   await run(app, "mod.show('3d');");
   await app.getByTestId('nav-traffic-bar').waitFor();
-  expect(await app.getByTestId('nav-traffic-bar-car').getAttribute('src')).toBe('/assets/images/navi_car_2d_night.png');
+  expect(await app.getByTestId('nav-traffic-bar-car').getAttribute('src')).toBe('/assets/images/nav/navi_car_2d_night.png');
   await sleep(300);
   await saveScreenshot(page, 'nav-screens-3d-night');
   await page.close();

@@ -7,9 +7,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const out = resolve(here, '..');
+// The navigation package's pictures live in their own folder, out of the start-up picture list.
+const out = resolve(here, '..', 'nav');
+const kitOut = resolve(here, '..');
 const srcDir = join(here, 'nav');
 mkdirSync(srcDir, { recursive: true });
+mkdirSync(out, { recursive: true });
 
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
@@ -99,7 +102,26 @@ const barCar = (ring) => svg(26, 26, `<circle cx="13" cy="13" r="11" fill="#FFFF
 files['navi_car_2d_day'] = barCar('rgba(0,0,0,0.15)');
 files['navi_car_2d_night'] = barCar('rgba(0,0,0,0.5)');
 
+// ---- what the engine draws: the car (2D and 3D, weak signal), the compass, the route
+// arrow and the dashed line's dot; one set per screen-ratio folder.
+const car3D = (body, glow) =>
+  svg(48, 48, `<circle cx="24" cy="24" r="20" fill="${glow}"/><path d="M24 7 L36 38 L24 31 L12 38 Z" fill="${body}" stroke="#FFFFFF" stroke-width="2.5" stroke-linejoin="round"/>`);
+const car2D = (body) => svg(40, 40, `<circle cx="20" cy="20" r="16" fill="#FFFFFF" stroke="rgba(0,0,0,0.18)"/><path d="M20 8 L29 30 L20 25 L11 30 Z" fill="${body}"/>`);
+const engineFiles = {
+  navi_car_3d_day: car3D('#2F6BFF', 'rgba(47,107,255,0.18)'),
+  navi_car_3d_night: car3D('#4D86FF', 'rgba(77,134,255,0.25)'),
+  navi_car_3d_weak: car3D('#9AA3AE', 'rgba(154,163,174,0.25)'),
+  navi_car_2d_weak: car2D('#9AA3AE'),
+  navi_car_compass_day: svg(96, 96, `<circle cx="48" cy="48" r="44" fill="none" stroke="rgba(47,107,255,0.35)" stroke-width="2"/><path d="M48 0 L53 10 H43 Z" fill="#F23841"/>`),
+  navi_car_compass_night: svg(96, 96, `<circle cx="48" cy="48" r="44" fill="none" stroke="rgba(120,160,255,0.45)" stroke-width="2"/><path d="M48 0 L53 10 H43 Z" fill="#FF5A5F"/>`),
+  navi_traffic_arrow: svg(16, 16, `<path d="M4 12 L8 4 L12 12" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`),
+  icon_dashLine_dot: svg(12, 12, `<circle cx="6" cy="6" r="4.5" fill="#2F6BFF" stroke="#FFFFFF" stroke-width="1.5"/>`),
+};
+engineFiles.navi_car_2d_day = car2D('#2F6BFF');
+engineFiles.navi_car_2d_night = car2D('#4D86FF');
+
 for (const [name, text] of Object.entries(files)) writeFileSync(join(srcDir, name + '.svg'), text + '\n');
+for (const [name, text] of Object.entries(engineFiles)) writeFileSync(join(srcDir, 'engine_' + name + '.svg'), text + '\n');
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
 const page = await browser.newPage({ deviceScaleFactor: 3 });
@@ -108,7 +130,23 @@ for (const [name, text] of Object.entries(files)) {
   const h = Number(/height="(\d+)"/.exec(text)[1]);
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`);
-  await page.locator('svg').screenshot({ path: join(out, name + '.png'), omitBackground: true });
+  // The dark popup close button belongs to the kit.
+  const dir = name === 'ic_popup_close_dark' ? kitOut : out;
+  await page.locator('svg').screenshot({ path: join(dir, name + '.png'), omitBackground: true });
+}
+for (const [folder, scale] of [['', 1], ['2.0x', 2], ['3.0x', 3]]) {
+  const p = await browser.newPage({ deviceScaleFactor: scale });
+  mkdirSync(join(out, folder), { recursive: true });
+  for (const [name, text] of Object.entries(engineFiles)) {
+    // The screens' own 2D car (the traffic bar's) keeps its drawing at the top level.
+    if (folder === '' && (name === 'navi_car_2d_day' || name === 'navi_car_2d_night')) continue;
+    const w = Number(/width="(\d+)"/.exec(text)[1]);
+    const h = Number(/height="(\d+)"/.exec(text)[1]);
+    await p.setViewportSize({ width: w, height: h });
+    await p.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`);
+    await p.locator('svg').screenshot({ path: join(out, folder, name + '.png'), omitBackground: true });
+  }
+  await p.close();
 }
 await browser.close();
 console.log(`${Object.keys(files).length} pictures`);
