@@ -1,0 +1,1280 @@
+/**
+ * The one object through which a page drives in-app navigation: it turns the page's
+ * points into a start of the host's engine, follows the engine's guidance, re-plans
+ * and backup routes, fans the navigation's life events out to its listeners, keeps
+ * what the navigation view draws over the map, and stops and releases everything
+ * when the page goes.
+ */
+import { BitmapDescriptorFactory, CameraUpdateFactory, LatLng, LatLngBoundsBuilder, Location, type BitmapDescriptor } from '../../map';
+import type { ZavCrossImageInfo, ZavRouteUpdateInfo, ZavTTSInfo } from '../../navi/zav_guidance_models';
+import type { ZavNavigationCallback } from '../../navi/zav_navigation_callback';
+import type { ZavNavigator } from '../../navi/zav_navigator';
+import { ZavNaviChannelManager } from '../../navi/zav_navi_channel_manager';
+import { ZavPreLocation, type ZavPoiLatLng } from '../../navi/zav_navi_points';
+import { ZavSearchRouteErrorInfo, type ZavNaviRouteInfo } from '../../navi/zav_route_models';
+import {
+  ZavElevatedRoadType,
+  ZavParallelRoadType,
+  ZavPickSendType,
+  ZavRerouteType,
+  type ZavBackupRouteChangeType,
+  type ZavGpsType,
+  type ZavNaviType,
+} from '../../navi/zav_value_types';
+import { fireAndForget } from '../../plugins/catalogue/host_call';
+import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
+import { Kind } from '../../plugins/config/convert';
+import { DynamicText } from '../../plugins/config/dynamic_text';
+import { LumoConfig } from '../../plugins/config/lumo_config';
+import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
+import { ZAVLogJQData } from '../../plugins/log/jq_params';
+import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
+import type { ZAVLocation } from '../../plugins/location/zav_location';
+import { NaviSettingsManager } from '../../plugins/navi_settings/navi_settings_manager';
+import { isNonRelease } from '../../plugins/settings/app_info';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { isAndroid, textForm } from '../../platform';
+import type { NavExtraInfoProvider } from '../isolation/extra_info/nav_extra_info_provider';
+import { ZAVInductionAdapter, ZAVInductionStyle } from '../ui/nav_induction/zav_induction_adapter';
+import { NavLoggerUtil } from '../utils/nav_logger_util';
+import { ZAVNavDeduplicationTimer } from '../utils/zav_nav_deduplication_timer';
+import { ZAVNavGlobalLocationAdapter } from '../utils/zav_nav_global_location_adapter';
+import { ZAVNavOpenType, navSetting, openThirdNav } from '../utils/open_nav/navi_app_chooser';
+import { NavVendorName, calcDistance, validCoor } from '../utils/zav_nav_utils';
+import { loadMarkerIconData } from './cache/nav_icon_cache_util';
+import type { ZAVNavMarker } from './model/nav_marker';
+import {
+  NavScene,
+  NavSpareRouteInfo,
+  WayPointNavScene,
+  ZAVNavCoordinate,
+  ZAVNavEventReprotRoutesInfo,
+  ZAVNavShowMode,
+  ZAVNavStartNavigationConfig,
+  ZAVNavigationStatus,
+  type ZavNavWayPointsInfo,
+} from './model/nav_models';
+import {
+  AssignNavRateMonitor,
+  ChangeWayPointMonitor,
+  ChangeWayPointMonitorListener,
+  NavLocReturnRate,
+  NavMonitor,
+  NavWayPointArriveMonitor,
+  NavWayPointCorrectMonitor,
+  StartNavComplianceMonitor,
+} from './nav_business/monitor/nav_monitors';
+import { ZAVNavEventReportType, ZAVNavEventReporter } from './nav_business/nav_event_report/zav_nav_event_reporter';
+import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper';
+import { ZavNavVoiceReport } from './nav_business/nav_voice_report/zav_nav_voice_report';
+import { PassengerSelectRouteManager, PassengerSelectStatus } from './nav_business/passenger_select_route/passenger_select_route_manager';
+import { ZAVRouteChooser, type ZAVRouteChooseResult } from './nav_business/route_choose/zav_route_chooser';
+import { NavCommonLogicProcess, type NavStartConfig, type NavTaskList } from './nav_business/search_route/nav_common_logic_process';
+import { ZAVSearchRoute, type OnSearchFailed, type OnSearchSuccess } from './nav_business/search_route/zav_search_route';
+import { NavDataProviderImpl } from './nav_data_provider_impl';
+import { navElementBits } from './nav_elements';
+import { MockSupportListener, type NavLifeListener, type ZAVNavModeNotifier } from './nav_life/nav_life_listener';
+
+const TAG = 'NavController';
+export const DASH_LINE_DOT_IMAGE = 'packages/zav_r_fenn_nav/assets/images/icon_dashLine_dot.png';
+export const GPS_CHANGE_NOTIFY = 'gpsChangeNotify';
+export const NAVI_LOCATION_CHANGED_NOTIFY = 'NaviLocationChangedNotify';
+
+/** What the controller tells the navigation view it belongs to. */
+export interface NavWidgetStateDelegate {
+  /** The car moved: the view lays its car bubble out again. */
+  carPositionChanged?(): void;
+  /** The car bubble's texts changed. */
+  carBubbleContentChanged?(): void;
+  /** The driver's navigation-app setting asks for a choice first. */
+  navTypeNeedReselection?(): void;
+}
+
+/** Insets of the free area of the screen over the map. */
+export interface NavInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface StartNavOptions {
+  allowNavGuide?: boolean;
+  kvTaxiStage?: ZavPickSendType;
+  navGuideSoureSence?: boolean;
+  navWayPointsInfoList?: ZavNavWayPointsInfo[];
+  needRouteSelection?: boolean;
+  stopNavFirst?: boolean;
+  wayPointManuallyStrategy?: boolean;
+  wayPointNavScene?: WayPointNavScene;
+}
+
+type Routes = (ZavNaviRouteInfo | undefined)[];
+
+let zav_nav_navtroller_index = 0;
+
+function lumoBool(key: string): boolean | undefined {
+  return LumoConfig.valueFor<boolean | undefined>(Kind.bool, key, undefined, key);
+}
+
+function elevatedWord(value: number | undefined): string {
+  return value === 1 ? 'downbridge' : value === 2 ? 'upbridge' : '-1';
+}
+
+export class ZAVNavController {
+  private _navLifeListeners: NavLifeListener[] = [];
+  private _navControllerInternal?: ZavNavigator;
+  private _globalLocationAdapter?: ZAVNavGlobalLocationAdapter;
+  readonly dataProvider = new NavDataProviderImpl();
+  readonly navMonitor = new NavMonitor();
+  readonly inductionAdapter = new ZAVInductionAdapter({ style: ZAVInductionStyle.map2D });
+  readonly mapType: number;
+  readonly navControllerId: string;
+  private _needReshowMap = true;
+  navPageState = 1;
+  routeSearchingLoadingCallback?: (isShow: boolean) => void;
+  private _isCarLocked = true;
+  private _isGpsWeak = false;
+  private _showSearchFailedIn3D = false;
+  private _isReuseGuide = false;
+  private _navGuideSoureSence = false;
+  private _isPageDestroyed = false;
+  private _isDisposed = false;
+  navKeyId?: string;
+  private _parallelRoadType: ZavParallelRoadType | undefined = ZavParallelRoadType.noParallel;
+  private _elevatedRoadType: ZavElevatedRoadType | undefined = ZavElevatedRoadType.none;
+  readonly eventReporter = new ZAVNavEventReporter();
+  readonly voiceReport = new ZavNavVoiceReport();
+  readonly passengerSelectRouteManager = new PassengerSelectRouteManager();
+  readonly routeChooser = ZAVRouteChooser;
+  dashLinePoints?: [LatLng, LatLng];
+  dashLineTexture?: Uint8Array;
+  readonly navModeNotifier: ZAVNavModeNotifier | undefined;
+  readonly extraInfoProvider: NavExtraInfoProvider | undefined;
+  readonly navWidgetState: NavWidgetStateDelegate | undefined;
+  readonly customMarkers = new Map<string, ZAVNavMarker>();
+  navElements?: number;
+  private _unlockCarTimer?: ZAVNavDeduplicationTimer;
+  private _commonRegionTimer?: ZAVNavDeduplicationTimer;
+  private _mapVisiablePadding: NavInsets = { left: 64, top: 30, right: 64, bottom: 30 };
+  readonly reloadCallback: () => void;
+  dashLineReloadCallback?: () => void;
+  inductionReloadCallback?: () => void;
+  toastCallback?: (text: string) => void;
+  private _lastRouteUpdateInfo?: ZavRouteUpdateInfo;
+  routePoints?: (LatLng | undefined)[];
+  private _navigationCallback?: ZavNavigationCallback;
+  private _pendingTasks: NavTaskList | undefined = [];
+  searchRoute?: ZAVSearchRoute;
+  commonLogicProcess?: NavCommonLogicProcess;
+  private _showTraffic = true;
+  private _showMode = ZAVNavShowMode.map2D;
+  private _lastShowMode = ZAVNavShowMode.map2D;
+  carBubbleTitle?: string;
+  carBubbleSubtitle?: string;
+  carBubbleArrived?: unknown;
+  private readonly wayPointArriveMonitor: NavWayPointArriveMonitor;
+  private readonly pendingTimeouts = new Set<ReturnType<typeof setTimeout>>();
+  private readonly updateAllConfigListener = () => this._updateAllConfig();
+
+  /** Resets the id counter, so each test sees ids from "0". */
+  static resetIdCounterForTest(): void {
+    zav_nav_navtroller_index = 0;
+  }
+
+  constructor(
+    extraInfoProvider: NavExtraInfoProvider | undefined,
+    naviType: ZavNaviType | undefined,
+    navModeNotifier: ZAVNavModeNotifier | undefined,
+    reloadCallback: () => void,
+    navWidgetState?: NavWidgetStateDelegate,
+  ) {
+    this.extraInfoProvider = extraInfoProvider;
+    this.mapType = naviType?.value === 30 ? 1 : 8;
+    this.navModeNotifier = navModeNotifier;
+    this.reloadCallback = reloadCallback;
+    this.navWidgetState = navWidgetState;
+    this.navControllerId = String(zav_nav_navtroller_index);
+    zav_nav_navtroller_index += 1;
+    if (isNonRelease()) this.addNavLifeListener(new MockSupportListener());
+    this.addNavLifeListener(new ChangeWayPointMonitorListener(this));
+    this.addNavLifeListener(this.navMonitor);
+    this.addNavLifeListener(this.eventReporter);
+    this.addNavLifeListener(this.dataProvider);
+    this.addNavLifeListener(this.passengerSelectRouteManager);
+    this.wayPointArriveMonitor = new NavWayPointArriveMonitor(this);
+    this.addNavLifeListener(this.wayPointArriveMonitor);
+    this.addNavLifeListener(new NavWayPointCorrectMonitor(this));
+    NaviSettingsManager.shared.getNavigationTrafficSetting().then(
+      (on) => {
+        this._showTraffic = on;
+        if (this._navControllerInternal) this._reloadNav();
+      },
+      () => undefined,
+    );
+  }
+
+  // ---- what the parts read of their controller ----
+
+  get navigator(): ZavNavigator | undefined {
+    return this._navControllerInternal;
+  }
+  get originNavScene(): string | undefined {
+    return this.dataProvider.startNavOriginConfig?.navScene;
+  }
+  get logOrderId(): string | undefined {
+    return this.extraInfoProvider?.extraOrderInfo()?.orderId;
+  }
+  get navigationStatus(): ZAVNavigationStatus {
+    return this.dataProvider.navigationStatus;
+  }
+  get isCarLocked(): boolean {
+    return this._isCarLocked;
+  }
+  get isGpsWeak(): boolean {
+    return this._isGpsWeak;
+  }
+  get isDisposed(): boolean {
+    return this._isDisposed;
+  }
+  get isPageDestroyed(): boolean {
+    return this._isPageDestroyed;
+  }
+  get lastRouteUpdateInfo(): ZavRouteUpdateInfo | undefined {
+    return this._lastRouteUpdateInfo;
+  }
+  get navLifeListeners(): readonly NavLifeListener[] {
+    return this._navLifeListeners;
+  }
+  get parallelRoadType(): ZavParallelRoadType | undefined {
+    return this._parallelRoadType;
+  }
+  get elevatedRoadType(): ZavElevatedRoadType | undefined {
+    return this._elevatedRoadType;
+  }
+
+  // ---- construction and attachment ----
+
+  get navControllerInternal(): ZavNavigator | undefined {
+    return this._navControllerInternal;
+  }
+  set navControllerInternal(navigator: ZavNavigator | undefined) {
+    this._navControllerInternal = navigator;
+    this._initialize();
+  }
+
+  get navGuideSoureSence(): boolean {
+    return this._navGuideSoureSence;
+  }
+  set navGuideSoureSence(value: boolean) {
+    this._navGuideSoureSence = value;
+  }
+
+  get showSearchFailedIn3D(): boolean {
+    return this._showSearchFailedIn3D;
+  }
+  set showSearchFailedIn3D(value: boolean) {
+    this._showSearchFailedIn3D = value;
+  }
+
+  addNavLifeListener(listener: NavLifeListener): void {
+    if (!this._navLifeListeners.includes(listener)) this._navLifeListeners.push(listener);
+  }
+
+  removeNavLifeListener(listener: NavLifeListener): void {
+    const i = this._navLifeListeners.indexOf(listener);
+    if (i >= 0) this._navLifeListeners.splice(i, 1);
+  }
+
+  get isNavigationing(): Promise<boolean> {
+    const nav = this._navControllerInternal;
+    return nav ? nav.isNavigating().catch(() => false) : Promise.resolve(false);
+  }
+
+  private log(str: string, o: { map?: Record<string, unknown>; needLoc?: boolean; encrypt?: boolean } = {}): void {
+    NavLoggerUtil.report(TAG, { str, navigator: this, ...o });
+  }
+
+  /** Every fan-out runs over a copy, so a listener may add or remove listeners while it is called. */
+  private notifyListeners(call: (l: NavLifeListener) => void): void {
+    for (const l of this._navLifeListeners.slice()) call(l);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.pendingTimeouts.delete(t);
+      run();
+    }, ms);
+    this.pendingTimeouts.add(t);
+  }
+
+  private _initialize(): void {
+    this.log('init controller');
+    this.navMonitor.setController(this);
+    this.eventReporter.setController(this);
+    this.voiceReport.setController(this);
+    this.passengerSelectRouteManager.setNavController(this);
+    const adapter = this.inductionAdapter;
+    adapter.speedInfo = this.dataProvider.speedNotifier;
+    adapter.trafficProgress = this.dataProvider.trafficProgressNotifier;
+    const provider = this.extraInfoProvider;
+    adapter.inductionExtraInfo = provider ? () => provider.getInductionExtraInfo() : undefined;
+    if (!this._globalLocationAdapter) {
+      this._globalLocationAdapter = new ZAVNavGlobalLocationAdapter({ listener: (l) => this._locationUpdated(l) });
+      this._locationUpdated(ZAVLocationAdapter.shared.lastLocation);
+    }
+    this._configReshowOfMap();
+    this._unlockCarTimer?.destroy();
+    this._commonRegionTimer?.destroy();
+    this._unlockCarTimer = new ZAVNavDeduplicationTimer(() => this.relockCar());
+    this._commonRegionTimer = new ZAVNavDeduplicationTimer(() => this.regionRefresh(), { repeat: true, startImmediately: true });
+    this.later(1000, () => this._reloadRegion());
+    this.registerNavEventCallbacks();
+    this.loadDashLineTexture();
+    this._reloadNav();
+    const fps = LumoConfig.valueFor(Kind.int, 'mapMaxFps', -1, 'mapMaxFps');
+    if (fps >= 1 && fps <= 60) {
+      this.log('setMaxFps: ' + fps);
+      void this._navControllerInternal?.setMaxFps(fps).catch(() => undefined);
+    }
+    this.searchRoute = new ZAVSearchRoute(this);
+    this.commonLogicProcess = new NavCommonLogicProcess(this, TAG);
+  }
+
+  // ---- start ----
+
+  startNav(start: ZAVNavCoordinate, dest: ZAVNavCoordinate | undefined, scene: NavScene, type: ZavPickSendType, o: StartNavOptions = {}): void {
+    StartNavComplianceMonitor.report(scene, this.navPageState, this.mapType);
+    let manual = o.wayPointManuallyStrategy ?? false;
+    if (LumoConfig.valueFor(Kind.bool, 'wayPointManuallyStrategyEnable', true, 'wayPointManuallyStrategyEnable') !== true) manual = false;
+    const intercept = lumoBool('interceptIllegalStartNav');
+    this.log(`isInterceptIllegalStartNav = ${textForm(intercept ?? null)} ,navPageStatus = ${this.navPageState} ，navScene: ${scene} `);
+    if (intercept === true && (this.navPageState === 3 || this.navPageState === 4)) return;
+    void this._setTTSPlaying(false);
+    const config: NavStartConfig = new ZAVNavStartNavigationConfig(start, dest, o.navWayPointsInfoList, o.needRouteSelection ?? false, type.value ?? 0, o.wayPointNavScene ?? WayPointNavScene.NO, {
+      allowNavGuide: o.allowNavGuide ?? false,
+      navGuideSoureSence: o.navGuideSoureSence ?? false,
+      stopNavFirst: o.stopNavFirst ?? false,
+      navScene: scene,
+      taxiStage: o.kvTaxiStage?.value ?? 0,
+      wayPointManuallyStrategy: manual,
+    });
+    this.dataProvider.setStartNavOriginConfig(config);
+    this.routeSearchingLoadingCallback?.(true);
+    config.filterNavWayPointsInfoList(() => this._startNavInternal(config));
+  }
+
+  startSearchRoute(
+    start: ZAVNavCoordinate,
+    dest: ZAVNavCoordinate | undefined,
+    wayPoints: ZavNavWayPointsInfo[] | undefined,
+    needRouteSelection: boolean,
+    onFailed: OnSearchFailed | undefined,
+    onSuccess: OnSearchSuccess | undefined,
+    type: ZavPickSendType,
+    wayPointNavScene: WayPointNavScene = WayPointNavScene.NO,
+  ): void {
+    const config: NavStartConfig = new ZAVNavStartNavigationConfig(start, dest, wayPoints, needRouteSelection, type.value ?? 0, wayPointNavScene);
+    this.dataProvider.setStartNavOriginConfig(config);
+    this.searchRoute?.startSearchRoute(config, onFailed, onSuccess);
+  }
+
+  private _startNavInternal(config: NavStartConfig): void {
+    this.log('nav_args: ' + (config.navGuideSoureSence ? 'assign' : 'inTrip'), { map: { config: textForm(config.toJSON()) }, needLoc: true });
+    const go = () => {
+      const process = this.commonLogicProcess;
+      if (!process) return;
+      process.startNavInternalEntryValidLocation(config, (c) => this._startNavInternalEntry(c));
+    };
+    if (config.stopNavFirst) this.stopNav({ complation: go });
+    else go();
+  }
+
+  private get navGuideReuseKey(): string | undefined {
+    return this.extraInfoProvider?.extraOrderInfo()?.orderId;
+  }
+
+  private _startNavInternalEntry(config: NavStartConfig | undefined): void {
+    if (!config || !config.valid) {
+      this.log('onSearchRouteFailed : invalid start nav config}', { map: { config: config ? textForm(config.toJSON()) : null }, encrypt: true });
+      this.inductionAdapter.isSearchRouteFailed = true;
+      this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.routeSearchFailed);
+      this._reloadNav();
+      this.notifyListeners((l) => l.onSearchFailed(undefined, 'invalid startNavigationConfig'));
+      if (config?.navScene === NavScene.AssignCard && config.navGuideSoureSence) new AssignNavRateMonitor(-10102).report(this.mapType);
+      this.routeSearchingLoadingCallback?.(false);
+      return;
+    }
+    this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.none);
+    this._isReuseGuide = false;
+    this._navGuideSoureSence = config.navGuideSoureSence;
+    this.dataProvider.setStartNavConfig(config);
+    this.inductionAdapter.start = config.start;
+    this.inductionAdapter.dest = config.dest;
+    this.notifyListeners((l) => l.onStartNavigation());
+    const guide = ZAVNavGuideHelper.shared;
+    if (config.allowNavGuide) {
+      const reuse = guide.validNeedReuseNav(this.navGuideReuseKey);
+      new AssignNavRateMonitor(reuse ? 10100 : (guide.pendingRateCode ?? -10100)).report(this.mapType);
+      guide.pendingRateCode = undefined;
+      this._isReuseGuide = reuse;
+    }
+    if (this._isReuseGuide) {
+      this.log('reUse guide = ' + guide.toString());
+      this.navKeyId = guide.navKeyId;
+      this._notifySearchRouteSuccess(0, guide.routes ?? [], { sharedRoute: true });
+      this.dataProvider.updateNavigationStatus(guide.getStatus());
+      if (guide.routeUpdateInfo) this.onRoadUpdate(guide.routeUpdateInfo);
+      this.gpsChanged(guide.gpsWeak);
+      this._isReuseGuide = false;
+      guide.reset();
+      this.eventReporter.startLoopRouteReportTimerIfNeeded();
+      return;
+    }
+    this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.routeSearching);
+    this.notifyListeners((l) => l.onSearchBegin());
+    this.commonLogicProcess?.navRequestPreLocationTask(
+      config,
+      this._pendingTasks,
+      () => this.routeSearchingLoadingCallback?.(false),
+      (c) => this._requestStartNavi(c),
+    );
+  }
+
+  private _requestStartNavi(config: NavStartConfig): void {
+    this._lastRouteUpdateInfo = undefined;
+    const process = this.commonLogicProcess;
+    if (!process) return;
+    const options = process.createZavNavigatorOptions(
+      config,
+      (error) => this.onStartSearchFailed(error),
+      (routes) => this.onStartSearchSuccess(config, routes ?? []),
+      { onRouteChoose: (routes) => this.onStartRouteChoose(config, routes ?? []) },
+    );
+    this.navKeyId = undefined;
+    if (!this._navControllerInternal) {
+      this.log('startNavigation _navControllerInternal = null ');
+      return;
+    }
+    ZavNaviChannelManager.getInstance()
+      .startNavigation(options)
+      .then(
+        (id) => {
+          if (id === undefined) return;
+          this.log('startNavigation navKeyId = ' + id + '}');
+          this.navKeyId = id;
+        },
+        () => undefined,
+      );
+  }
+
+  private onStartSearchSuccess(config: NavStartConfig, routes: Routes): void {
+    this.inductionAdapter.isSearchRouteFailed = false;
+    if (config.needRouteSelection !== true) this._notifySearchRouteSuccess(0, routes);
+    if (this._navGuideSoureSence) {
+      const guide = ZAVNavGuideHelper.shared;
+      guide.key = this.navGuideReuseKey;
+      guide.routes = routes;
+      guide.navKeyId = this.navKeyId;
+    }
+    this._reloadNav();
+  }
+
+  private onStartSearchFailed(error: ZavSearchRouteErrorInfo): void {
+    this.inductionAdapter.isSearchRouteFailed = true;
+    this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.routeSearchFailed);
+    this._reloadNav();
+    this.notifyListeners((l) => l.onSearchFailed(error.errorCode, error.errorMessage));
+    this.routeSearchingLoadingCallback?.(false);
+  }
+
+  private onStartRouteChoose(config: NavStartConfig, routes: Routes): Promise<number> {
+    return new Promise<number>((resolve) => {
+      const process = this.commonLogicProcess;
+      if (!process) {
+        resolve(0);
+        return;
+      }
+      process.navRouteChooseTask(
+        config,
+        this._pendingTasks,
+        () => undefined,
+        (result: ZAVRouteChooseResult | undefined) => {
+          this._notifySearchRouteSuccess(result?.index ?? 0, routes, { apiSuggestOpen3d: result?.autoOpen3d ?? false, routeStrategy: result?.routeStrategy });
+          resolve(result?.index ?? 0);
+        },
+        routes,
+      );
+    });
+  }
+
+  private _notifySearchRouteSuccess(index: number, routes: Routes, o: { apiSuggestOpen3d?: boolean; routeStrategy?: string; sharedRoute?: boolean } = {}): void {
+    this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.navigationing);
+    const chosen = routes.length > 0 && index >= 0 && index < routes.length ? routes[index] : undefined;
+    if (chosen !== undefined || (routes.length > 0 && index >= 0 && index < routes.length)) {
+      this.dataProvider.searchRouteSuccess(chosen, o.routeStrategy ?? 'default');
+    }
+    this.dataProvider.setTotalRoutes(new ZAVNavEventReprotRoutesInfo(routes, index));
+    if (this._lastRouteUpdateInfo) this.routeSearchingLoadingCallback?.(false);
+    NavLocReturnRate().mapVendor = this.mapType;
+    const total = this.dataProvider.totalRoutes ?? new ZAVNavEventReprotRoutesInfo(routes, index);
+    this.notifyListeners((l) => l.onSearchSuccess(total, o.apiSuggestOpen3d ?? false, o.sharedRoute ?? false));
+    this._reloadInduction();
+    const points = chosen?.allPoints;
+    if (points && points.length > 0) {
+      this.routePoints = points;
+      const last = points[points.length - 1];
+      const dest = this.inductionAdapter.dest;
+      if (last && dest) {
+        const metres = calcDistance(last.latitude ?? 0, last.longitude ?? 0, dest.lat ?? 0, dest.lon ?? 0) * 1000;
+        if (metres > 200) NavLoggerUtil.report('navDest-routeDest', { map: { distanceDiff: String(metres) }, navigator: this });
+      }
+      this.navMonitor.routeRate(this.inductionAdapter.start, dest, points[0], last, this.mapType, this._isReuseGuide);
+    }
+    this._reloadRegion();
+  }
+
+  // ---- stop, dispose and page life ----
+
+  stopNav(o: { complation?: () => void } = {}): void {
+    this.log('stopNav');
+    if (!this._navControllerInternal) {
+      this.log('controller = null, stopNav failed');
+      o.complation?.();
+      return;
+    }
+    if (isAndroid()) this.notifyHost(NAVI_LOCATION_CHANGED_NOTIFY);
+    this.log('stopNav navKeyId = ' + textForm(this.navKeyId ?? null));
+    const done = () => {
+      this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.finshed);
+      this.dataProvider.clear();
+      if (isAndroid()) this.notifyHost(NAVI_LOCATION_CHANGED_NOTIFY);
+      this._isGpsWeak = false;
+      this.inductionAdapter.resetNavInfo();
+      this._parallelRoadType = ZavParallelRoadType.noParallel;
+      this._reloadRegion();
+      if (this._unlockCarTimer) this.showMode = ZAVNavShowMode.map2D;
+      else this._showMode = ZAVNavShowMode.map2D;
+      this.later(500, () => {
+        const last = ZAVLocationAdapter.shared.lastLocation;
+        if (this._globalLocationAdapter && last) this._locationUpdated(last);
+      });
+      this.log('_notifyStopNavigation');
+      this.notifyListeners((l) => l.onStopNavigation());
+      o.complation?.();
+    };
+    ZavNaviChannelManager.getInstance()
+      .stopNavigation({ naviId: this.navKeyId })
+      .then(done, done);
+  }
+
+  disposeNav(): void {
+    this.log('disposeNav');
+    this._internalDispose();
+  }
+
+  private _internalDispose(): void {
+    this.log('internalDispose');
+    this.navPageState = 3;
+    this._isDisposed = true;
+    for (const task of this._pendingTasks ?? []) task.cancel();
+    this._pendingTasks = undefined;
+    if (this._navGuideSoureSence) this._navLifeListeners = [];
+    else this.stopNav({ complation: () => (this._navLifeListeners = []) });
+    this._globalLocationAdapter?.dispose();
+    this._globalLocationAdapter = undefined;
+    if (this._navigationCallback) this._navControllerInternal?.removeNavigatorCallback(this._navigationCallback);
+    this._navigationCallback = undefined;
+    this.dataProvider.locationProviderNotifier.removeListener(this.updateAllConfigListener);
+    this.dataProvider.unRegister();
+    this._unlockCarTimer?.destroy();
+    this._commonRegionTimer?.destroy();
+    // The parts that listen to the event bus or to notifiers leave with the controller.
+    this.navMonitor.dispose();
+    this.eventReporter.dispose();
+    this.voiceReport.dispose();
+    this.wayPointArriveMonitor.dispose();
+    for (const t of this.pendingTimeouts) clearTimeout(t);
+    this.pendingTimeouts.clear();
+  }
+
+  onPageAppear(): void {
+    this.navPageState = 1;
+    this.log('onPageAppear');
+    void this._navControllerInternal?.onMapShow().catch(() => undefined);
+  }
+
+  onPageDisappear(): void {
+    this.navPageState = 2;
+    this.log('onPageDisappear');
+    void this._navControllerInternal?.onMapHide(!this._navGuideSoureSence).catch(() => undefined);
+  }
+
+  onPageDestroy(): void {
+    this.navPageState = 4;
+    this.log('onPageDestroy');
+    if (this._isPageDestroyed) return;
+    this._isPageDestroyed = true;
+    if (!this._isDisposed) {
+      this._internalDispose();
+      this.log('onPageDestroy without dispose');
+    }
+    void this._navControllerInternal?.onMapHide(!this._navGuideSoureSence).catch(() => undefined);
+  }
+
+  private notifyHost(name: string, params?: Record<string, unknown>): void {
+    fireAndForget(ZavRFennPlugins.notify({ name, params }), name);
+  }
+
+  private _setTTSPlaying(isPlaying: boolean): Promise<void> {
+    if (!this._navControllerInternal) {
+      this.log('_setTTSPlaying _navControllerInternal = null ');
+      return Promise.resolve();
+    }
+    return ZavNaviChannelManager.getInstance()
+      .setTTSPlaying(isPlaying)
+      .catch(() => undefined);
+  }
+
+  // ---- engine callbacks ----
+
+  registerNavEventCallbacks(): void {
+    const nav = this._navControllerInternal;
+    if (!nav) return;
+    if (!this._navigationCallback) {
+      this._navigationCallback = {
+        onArriveDestination: () => this.onArriveDestination(),
+        onRoadUpdate: (info) => this.onRoadUpdate(info),
+        onShowCrossImage: (image, info) => this.onShowCrossImage(image, info),
+        onHideCrossImage: () => this.onHideCrossImage(),
+        onShowLaneImage: (image) => this.onShowLaneImage(image),
+        onHideLaneImage: () => this.onHideLaneImage(),
+        onTTS: (info) => void this.onTTS(info),
+        onUpdateParallelRoad: (type) => this.onUpdateParallelRoadHandler(type),
+        onSwitchElevatedRoad: (type) => this.onSwitchElevatedRoad(type),
+        onLocationChanged: (location) => this.onNaviLocationChanged(location),
+        onGpsSignalChanged: (type) => this._onGpsSignalChanged(type),
+        onRerouteStart: (type) => this.onRerouteStart(type),
+        onRerouteError: (type, error) => this.onRerouteError(type, error),
+        onRerouteEndWithRouteInfo: (type, routes) => void this.onRerouteEndWithRouteInfo(type, routes),
+        onLockCarChanged: (locked) => this._lockCarchanged(locked),
+        onBackupRoutesAdded: (routes) => void this._onBackupRoutesAdded(routes),
+        onBackupRouteDidChanged: (route, type) => this._onBackupRouteDidChanged(route, type),
+        onBackupRoutesDeleted: (ids) => this._notifySpareRouteDisappear(ids),
+      };
+      nav.addNavigatorCallback(this._navigationCallback);
+    }
+    this.dataProvider.register(nav, () => this._reloadNav(), this.mapType);
+    this.dataProvider.locationProviderNotifier.addListener(this.updateAllConfigListener);
+  }
+
+  onRoadUpdate(info: ZavRouteUpdateInfo | undefined): void {
+    if (this._navGuideSoureSence) ZAVNavGuideHelper.shared.routeUpdateInfo = info;
+    if (this._showMode !== ZAVNavShowMode.map3D) this._reloadRegion();
+    if (!this._lastRouteUpdateInfo && this.routeSearchingLoadingCallback) {
+      this.log('remove loading onRoadUpdate');
+      this.routeSearchingLoadingCallback(false);
+    }
+    this._lastRouteUpdateInfo = info;
+    this.routePoints = info?.routeRetainPoints;
+    this._reloadInduction();
+  }
+
+  onShowCrossImage(image: Uint8Array | undefined, _info?: ZavCrossImageInfo): void {
+    this.log('onShowCrossImage with null : ' + String(!image));
+    this.inductionAdapter.crossImage = image;
+    this.inductionAdapter.isShowCrossImage = true;
+    this._reloadNav();
+  }
+
+  onHideCrossImage(): void {
+    this.inductionAdapter.crossImage = undefined;
+    this.inductionAdapter.isShowCrossImage = false;
+    this._reloadNav();
+  }
+
+  onShowLaneImage(image: Uint8Array | undefined): void {
+    if (!image || image.length === 0) return;
+    this.inductionAdapter.laneImage = image;
+    this._reloadNav();
+  }
+
+  onHideLaneImage(): void {
+    this.inductionAdapter.laneImage = undefined;
+    this._reloadNav();
+  }
+
+  async onTTS(info: ZavTTSInfo | undefined): Promise<void> {
+    if (this._showMode !== ZAVNavShowMode.map3D) {
+      await this._setTTSPlaying(false);
+      return;
+    }
+    const priority = await ZavRFennPlugins.getCurrentTTSPriority().catch(() => undefined);
+    if (priority === '2-6-1') {
+      await this._setTTSPlaying(false);
+      return;
+    }
+    await this._setTTSPlaying(true);
+    const ring = info?.ringType?.value;
+    await ZavRFennPlugins.playTTS({
+      busId: '00024',
+      priority: '2-6-1',
+      text: info?.text ?? '',
+      audioId: ring !== undefined && ring !== 0 ? 'audio012' : '',
+    }).catch(() => undefined);
+    await this._setTTSPlaying(false);
+  }
+
+  requestTts(): void {
+    this.log('request tts');
+    void this._navControllerInternal?.requestTts().catch(() => undefined);
+  }
+
+  private _onGpsSignalChanged(type: ZavGpsType | undefined): void {
+    const v = type?.value;
+    const weak = v === 0 || v === 1 || v === 4;
+    const text = NavLoggerUtil.infoDataNormal(this, true, `gpsChanged: zavGpsType -> ${textForm(v ?? null)}; isWeak: ${weak}`);
+    NavLoggerUtil.reportWithWrappedData(this, text, weak ? '信号弱' : '信号强', [new ZAVLogJQData('信号强度', String(v ?? null))]);
+    this.gpsChanged(weak);
+  }
+
+  gpsChanged(isWeak: boolean): void {
+    this._isGpsWeak = isWeak;
+    if (this._navGuideSoureSence) ZAVNavGuideHelper.shared.gpsWeak = isWeak;
+    if (isWeak && this._showMode === ZAVNavShowMode.map3D) {
+      const texts = DynamicText.shared;
+      this.toastCallback?.(texts.valueFor('GPS信号弱，请谨慎驾驶', { androidKey: 'zav_nav_gps_weak_toast_title', iosKey: 'zav_nav_gps_weak_toast_title' }));
+      fireAndForget(
+        ZavRFennPlugins.playTTS({
+          busId: '00051',
+          priority: '2-7-1',
+          text: texts.valueFor('GPS信号弱，请谨慎驾驶', { androidKey: 'zav_nav_gps_weak_notify', iosKey: 'zav_nav_gps_weak_notify' }),
+        }),
+        'gps weak tts',
+      );
+    }
+    this._reloadInduction();
+    this._reloadNav();
+    this.notifyHost(GPS_CHANGE_NOTIFY, { isWeak });
+  }
+
+  private _lockCarchanged(locked: boolean): void {
+    this._isCarLocked = locked;
+    this.inductionAdapter.speedInfo = locked ? this.dataProvider.speedNotifier : undefined;
+    if (!locked) this.unlockCar(true);
+    this._reloadNav();
+  }
+
+  /** The map's moved-by-user handler: false while the driver drags, true when the drag ends. */
+  unlockCar(isMovedEnd: boolean): void {
+    if (!isMovedEnd) this._isCarLocked = false;
+    this.inductionAdapter.speedInfo = this._isCarLocked ? this.dataProvider.speedNotifier : undefined;
+    this.inductionAdapter.laneImage = undefined;
+    if (isMovedEnd && this.dataProvider.navigationStatus !== ZAVNavigationStatus.navigationing) this._unlockCarTimer?.start();
+    this._reloadNav();
+  }
+
+  private relockCar(): void {
+    this._isCarLocked = true;
+    this.inductionAdapter.speedInfo = this.dataProvider.speedNotifier;
+    this._reloadRegion();
+    this._reloadNav();
+  }
+
+  onUpdateParallelRoadHandler(type: ZavParallelRoadType | undefined): void {
+    this.log('onUpdateParallelRoad: ' + (type?.value ?? -1), { needLoc: true });
+    this._parallelRoadType = type;
+    this._reloadInduction();
+  }
+
+  onSwitchElevatedRoad(type: ZavElevatedRoadType | undefined): void {
+    this.log('onSwitchElevatedRoad: ' + (type?.value ?? -1), { needLoc: true });
+    this._elevatedRoadType = type;
+    this._reloadInduction();
+    if (type?.value !== undefined && type.value !== 0) this.elevatedStatistics(ZAVStatiisticType.MV, 'b_zav_hln3ll07_mv');
+  }
+
+  switchElevatedRoad(): void {
+    this.log('switchElevatedRoad, currentType ' + (this._elevatedRoadType?.value ?? -1), { needLoc: true });
+    void this._navControllerInternal?.switchElevatedRoad().catch(() => undefined);
+    void this.eventReporter.report(ZAVNavEventReportType.ElevatedRoad).catch(() => undefined);
+    this.elevatedStatistics(ZAVStatiisticType.MC, 'b_zav_oo3bqmwa_mc');
+  }
+
+  changeParallelRoad(type: ZavParallelRoadType | undefined): void {
+    this.log('changeParallelRoad: ' + textForm(type?.value ?? null), { needLoc: true });
+    void this.eventReporter.report(ZAVNavEventReportType.ParallelRoad).catch(() => undefined);
+    void this._navControllerInternal?.switchParallelRoad().catch(() => undefined);
+  }
+
+  /** The trace map of the elevated-road analytics events. */
+  elevatedRoadTraceMap(): Record<string, unknown> {
+    const order = this.extraInfoProvider?.extraOrderInfo({ isNeedAllOrderInfo: true });
+    return {
+      internal_nav_name: NavVendorName.ofCode(this.mapType),
+      road_type: elevatedWord(this._elevatedRoadType?.value),
+      nav_type: this._showMode === ZAVNavShowMode.map2D ? '2d' : '3d',
+      nav_status: this._isCarLocked ? 0 : 1,
+      order_st: order?.orderStatus ?? '-1',
+      order_id: order?.orderId ?? '-1',
+      order_id_list: order?.orderIdList ?? '-1',
+      order_status_list: order?.orderStatusList ?? '-1',
+    };
+  }
+
+  private elevatedStatistics(type: ZAVStatiisticType, bid: string): void {
+    const p = this.extraInfoProvider;
+    fireAndForget(ZavRFennPlugins.statistics(type, { bid, pageInfoKey: p?.pageInfoKey, cid: p?.statisticsCid, custom: this.elevatedRoadTraceMap() }), 'elevated road statistics');
+  }
+
+  onNaviLocationChanged(location: Location | undefined): void {
+    if (this.dataProvider.navigationStatus !== ZAVNavigationStatus.navigationing) return;
+    let map: Record<string, unknown> | undefined;
+    if (location) {
+      map = location.toJson();
+      if (location instanceof ZavPreLocation) map['phoneDirection'] = location.phoneDirection;
+      map['sdk'] = NavVendorName.ofCode(this.mapType);
+    }
+    this.notifyHost(NAVI_LOCATION_CHANGED_NOTIFY, map);
+    ZAVEventBus.getInstance().postEvent(NAVI_LOCATION_CHANGED_NOTIFY, map);
+  }
+
+  private _locationUpdated(location: ZAVLocation | null | undefined): void {
+    if (!location || !validCoor(location.latitude, location.longitude)) {
+      this.log('updateLocationFailed');
+      return;
+    }
+    this.navWidgetState?.carPositionChanged?.();
+    if (!this._isPageDestroyed && this.dataProvider.navigationStatus === ZAVNavigationStatus.navigationing) return;
+    const nav = this._navControllerInternal;
+    if (nav) {
+      const loc = new Location(location.provider, location.latitude, location.longitude, location.horizontalAccuracy, {
+        speed: location.speed,
+        bearing: location.direction,
+        gpsRssi: location.gpsRssi ?? 0,
+        time: location.time,
+      });
+      void nav.updateLocation(loc).catch(() => undefined);
+    }
+    this._reloadNav();
+  }
+
+  onRerouteStart(type: ZavRerouteType | undefined): void {
+    this.log('onRerouteStart ' + (type?.value ?? -1), { needLoc: true });
+    this.notifyListeners((l) => l.onResearchBegin(type));
+  }
+
+  onRerouteError(type: ZavRerouteType | undefined, error: ZavSearchRouteErrorInfo | undefined): void {
+    const errText = error ? `ZavSearchRouteErrorInfo(errorCode: ${error.errorCode}, errorMessage: ${textForm(error.errorMessage ?? null)})` : 'null';
+    this.log(`onRerouteError type = ${type?.value ?? -1}, error = ${errText}`, { needLoc: true });
+    this.notifyListeners((l) => l.onResearchFailed(type, error));
+  }
+
+  async onRerouteEndWithRouteInfo(type: ZavRerouteType | undefined, routes: Routes | undefined): Promise<void> {
+    this.log(`onRerouteEnd ${type?.value ?? -1}，routeInfo = ${routes ? routes.length : 'null'}`, { needLoc: true });
+    const dest = this.inductionAdapter.dest;
+    if (!dest || dest.lat === undefined || dest.lon === undefined) {
+      this.log('invalid destination');
+      return;
+    }
+    let route = routes && routes.length > 0 ? routes[0] : undefined;
+    if (!route) route = await this._navControllerInternal?.getCurrentNaviRoute().catch(() => undefined);
+    this.log('new route totalLength = ' + (route?.totalLength ?? 0));
+    const info = route ? new ZAVNavEventReprotRoutesInfo([route], 0, type) : undefined;
+    this.dataProvider.setResearchSuccess(info);
+    this.notifyListeners((l) => l.onResearchSuccess(info));
+    const points = route?.allPoints;
+    if (this._globalLocationAdapter) this.navMonitor.reRouteRate(dest, points?.[0], points?.[points.length - 1], this.mapType);
+  }
+
+  onArriveDestination(): void {
+    this.log('onArriveDestination', { needLoc: true });
+    this.routeSearchingLoadingCallback?.(false);
+    this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.finshed);
+    this.inductionAdapter.resetNavInfo();
+    if (this._unlockCarTimer) this.showMode = ZAVNavShowMode.map2D;
+    else this._showMode = ZAVNavShowMode.map2D;
+    this._reloadRegion();
+    this._reloadNav();
+    this.log('_notifyArriveDestination');
+    this.notifyListeners((l) => l.onArriveDestination());
+    ZAVNavGuideHelper.shared.reset();
+    this.stopNav();
+  }
+
+  // ---- route changes the pages ask for ----
+
+  changeToBackupRoute(routeId: string | undefined): void {
+    const nav = this._navControllerInternal;
+    if (!nav) return;
+    void nav.changeToBackupRoute(routeId).then((value) => this.log('changeToBackupRoute value = ' + textForm(value ?? null)));
+  }
+
+  changeRouteByRouteID(routeId: string | undefined, callback?: (ok: boolean) => void): void {
+    const nav = this._navControllerInternal;
+    if (!nav) return;
+    void nav.changeRouteByRouteID(routeId).then((code) => {
+      this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} ,value = ${code}`, { needLoc: true });
+      callback?.(code === 0);
+      if (code === 0) void this.eventReporter.report(ZAVNavEventReportType.SelectSwitchRoute).catch(() => undefined);
+      else this.passengerSelectRouteManager.reportSelectRouteResult(PassengerSelectStatus.SelectRouteNotWorkingByPush);
+    });
+  }
+
+  changeWayPoints(list: ZavNavWayPointsInfo[] | undefined): void {
+    // Way points are passenger places: the line is stored encrypted like every located line.
+    this.log('changeWayPoints navWayPoints = ' + textForm(list ? list.map((w) => w.toString()) : null), { encrypt: true });
+    if (!list || list.length === 0) {
+      void this.applyWayPoints([], []);
+      return;
+    }
+    const loaded: { point: ZavPoiLatLng; image: BitmapDescriptor }[] = new Array(list.length);
+    let finished = 0;
+    const onLoad = (i: number, bytes: Uint8Array | undefined) => {
+      if (bytes && bytes.length > 0) loaded[i] = { point: list[i].poiLatLng, image: BitmapDescriptorFactory.fromBytes(bytes) };
+      else this.log('changeWayPoints loadMarkerIconData ：异常');
+      finished += 1;
+      if (finished === list.length) {
+        const kept = loaded.filter((x) => x !== undefined);
+        void this.applyWayPoints(
+          kept.map((x) => x.point),
+          kept.map((x) => x.image),
+        );
+      }
+    };
+    list.forEach((w, i) => {
+      loadMarkerIconData(w.imagePath).then(
+        (bytes) => onLoad(i, bytes),
+        () => onLoad(i, undefined),
+      );
+    });
+  }
+
+  private async applyWayPoints(points: ZavPoiLatLng[], images: BitmapDescriptor[]): Promise<void> {
+    this.dataProvider.updateWayPoints(points);
+    const nav = this._navControllerInternal;
+    if (!nav) return;
+    let code: number | undefined;
+    try {
+      code = await nav.changeWayPoints(points, images);
+    } catch {
+      return;
+    }
+    if (typeof code !== 'number') return;
+    ChangeWayPointMonitor.report(60000 + code, this.mapType);
+    this.log(`changeWayPoints code = ${code}，sdk wayPoints = ${textForm(points.map((p) => p.toString()))}`, { encrypt: true });
+    if (code !== 0) {
+      const error = new ZavSearchRouteErrorInfo({ errorCode: '130', errorMessage: 'changeWayPoints 接口失败code = ' + code });
+      this.notifyListeners((l) => l.onResearchFailed(ZavRerouteType.wayPointsChanged, error));
+    }
+  }
+
+  private async _onBackupRoutesAdded(routes: Routes | undefined): Promise<void> {
+    this.log('_notifySpareRouteDisplay: ' + (routes?.length ?? 0));
+    this.notifyListeners((l) => l.onSpareRouteDisplay(routes));
+    const ids: Record<string, number> = {};
+    for (const r of routes ?? []) ids[r?.routeId ?? '-1'] = r?.bkRecommendType?.value ?? -1;
+    this.log('onBackupRoutesAdded  routes = ' + textForm(ids));
+    if (isNonRelease() && lumoBool('DebugKit_backupRouteSelect') === false) {
+      this.dataProvider.updateSpareNavRouteInfoLBS({ routeIds: Object.keys(ids) });
+      return;
+    }
+    if (this.dataProvider.startNavConfig?.needRouteSelection !== true) return;
+    const nav = this._navControllerInternal;
+    const current = await nav?.getCurrentNaviRoute().catch(() => undefined);
+    if (!current) {
+      this.log('onBackupRoutesAdded  getCurrentNaviRoute = null');
+      return;
+    }
+    const location = this._globalLocationAdapter ? ZAVLocationAdapter.shared.lastLocation : undefined;
+    const answer = await ZAVRouteChooser.chooseSpareRoute(current.routeId, location, this.dataProvider.routeUpdateNotifier.value, routes).catch(() => undefined);
+    this.dataProvider.updateSpareNavRouteInfoLBS(answer);
+    const keep = answer?.routeIds;
+    for (const r of routes ?? []) {
+      const id = r?.routeId;
+      if (keep && keep.length > 0 && id !== undefined && keep.includes(id)) continue;
+      void nav?.deleteBackupRoute(id).catch(() => undefined);
+      this.log('delete spare route: ' + textForm(id ?? null));
+    }
+  }
+
+  private _notifySpareRouteDisappear(ids: string[]): void {
+    this.log('_notifySpareRouteDisappear: [' + ids.map((id) => id + ', ').join('') + ']');
+    this.notifyListeners((l) => l.onSpareRouteDisappear(ids));
+  }
+
+  private _onBackupRouteDidChanged(route: ZavNaviRouteInfo | undefined, type: ZavBackupRouteChangeType | undefined): void {
+    this.dataProvider.setSwitchToSpareRoute(route);
+    this.log(`_notifySwitchToSpareRoute: ${route?.routeId ?? 0} ,backupRouteChangeType = ${textForm(type?.value ?? null)}`);
+    this.notifyListeners((l) => l.onSwitchToSpareRoute(new NavSpareRouteInfo(route as ZavNaviRouteInfo, type as ZavBackupRouteChangeType)));
+  }
+
+  showAvoidTrafficJamsCard(isShow: boolean, o: { avoidTrafficJamsRouteId?: string } = {}): void {
+    this.log('showAvoidTrafficJamsCard isShow = ' + isShow);
+    this.dataProvider.autoReset3DModeAfterOverview(!isShow);
+    this.reloadCallback();
+    this.inductionAdapter.isShowAvoidTrafficJamsCard = isShow;
+    if (isShow) {
+      const spare = this.dataProvider.spareNavRouteInfoLBS?.routeIds;
+      this.log(`showAvoidTrafficJamsCard avoidTrafficJamsRouteId = ${textForm(o.avoidTrafficJamsRouteId ?? null)} , _spareNavRouteInfoLBSids = ${textForm(spare ?? null)}`);
+      for (const id of spare ?? []) {
+        if (id === o.avoidTrafficJamsRouteId) continue;
+        void this._navControllerInternal?.deleteBackupRoute(id).then((value) => this.log(`showAvoidTrafficJamsCard  del routeId = ${id} , value =${textForm(value ?? null)}`));
+      }
+      this.showWholeView();
+    } else {
+      this.reset();
+    }
+  }
+
+  // ---- map overlay ----
+
+  private _reloadNav(): void {
+    this._reloadNavAboveWidget(false);
+    this.reloadCallback();
+  }
+
+  private _reloadInduction(): void {
+    this._reloadNavAboveWidget(true);
+  }
+
+  private _updateAllConfig(): void {
+    this._reloadInduction();
+    this._reloadNav();
+  }
+
+  private _reloadNavAboveWidget(push: boolean): void {
+    const a = this.inductionAdapter;
+    const u = this._lastRouteUpdateInfo;
+    a.style = this._showMode !== ZAVNavShowMode.map3D ? ZAVInductionStyle.map2D : a.isShowCrossImage ? ZAVInductionStyle.map3DWithCrossImage : ZAVInductionStyle.map3D;
+    a.distanceToNextCross = u?.distanceToNextCross ?? 0;
+    const pin = this.dataProvider.startNavOriginConfig?.wayPointNavScene === WayPointNavScene.PinScene;
+    const first = u?.wayPointsInfo && u.wayPointsInfo.length > 0 ? u.wayPointsInfo[0] : undefined;
+    let distance: number;
+    if (pin && u?.wayPointsInfo && u.wayPointsInfo.length > 0) {
+      distance = first?.remainingDistance ?? 0;
+      a.remainTime = first?.remainingTime ?? 0;
+    } else {
+      distance = u?.routeRetainDistance ?? 0;
+      a.remainTime = u?.routeRetainTime ?? 0;
+    }
+    a.remainDistance = distance < 0 ? 0 : distance;
+    a.currentRoadName = u?.currentRoadName ?? '';
+    a.nextRoadName = u?.nextRoadName ?? '';
+    a.nextDirectionIcon = u?.nextDirectionIcon;
+    a.nextNextDirectionIcon = u?.nextNextDirectionIcon;
+    a.nextDirectionIconType = u?.nextDirectionIconType;
+    a.showTraffic = this._showTraffic;
+    this.navElements = this._reloadNavElements();
+    a.navElements = this.navElements;
+    a.isGpsWeak = this.dataProvider.locationProviderNotifier.value === 'vdr' || this._isGpsWeak;
+    a.showSearchFailedIn3D = this._showSearchFailedIn3D;
+    if (push) this.inductionReloadCallback?.();
+  }
+
+  private _reloadNavElements(): number {
+    return navElementBits({
+      autoMeterOpen: LumoConfig.valueFor(Kind.bool, 'autoMeterOpen', false, 'autoMeterOpen'),
+      is3D: this._showMode === ZAVNavShowMode.map3D,
+      isShowCrossImage: this.inductionAdapter.isShowCrossImage,
+      showUgcReportBtn: this.extraInfoProvider?.showUgcReportBtn === true,
+      isCarLocked: this._isCarLocked,
+      isNavigating: this.dataProvider.navigationStatus === ZAVNavigationStatus.navigationing,
+      isShowAvoidTrafficJamsCard: this.inductionAdapter.isShowAvoidTrafficJamsCard,
+      showTraffic: this._showTraffic,
+      parallelRoadType: this._parallelRoadType?.value ?? 0,
+      elevatedRoadType: this._elevatedRoadType?.value ?? 0,
+    });
+  }
+
+  private regionRefresh(): void {
+    if (this.dataProvider.navigationStatus !== ZAVNavigationStatus.navigationing) this._reloadRegion();
+  }
+
+  /** Fits the camera to the route or to the page's markers while the map follows the car. */
+  _reloadRegion(): void {
+    void this.isNavigationing.then((navigating) => {
+      if (!this._isCarLocked) return;
+      const route = this.routePoints;
+      const points: LatLng[] = [];
+      if (!route || route.length === 0 || !navigating) {
+        for (const m of this.customMarkers.values()) {
+          if (m.lockDisplay && validCoor(m.position.latitude, m.position.longitude)) points.push(m.position);
+        }
+      } else {
+        for (const p of route) if (p && validCoor(p.latitude, p.longitude)) points.push(p);
+      }
+      const status = this.dataProvider.navigationStatus;
+      if (points.length === 0 || status === ZAVNavigationStatus.navigationing || status === ZAVNavigationStatus.routeSearching) return;
+      const builder = new LatLngBoundsBuilder();
+      for (const p of points) builder.include(p);
+      const last = ZAVLocationAdapter.shared.lastLocation;
+      if (last && last.latitude > 0 && last.longitude > 0) builder.include(new LatLng(last.latitude, last.longitude));
+      const pad = this._mapVisiablePadding;
+      const int = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+      const update = CameraUpdateFactory.newLatLngBoundRect(builder.build(), int(pad.left), int(pad.top), int(pad.right), int(pad.bottom));
+      const nav = this._navControllerInternal;
+      if (nav && !this._isPageDestroyed && !this._isDisposed) void nav.animateCamera(update).catch(() => undefined);
+    });
+  }
+
+  private _configReshowOfMap(): void {
+    if (!this._needReshowMap) return;
+    this._needReshowMap = false;
+    this.later(300, () => void this._navControllerInternal?.onMapShow().catch(() => undefined));
+  }
+
+  get showTraffic(): boolean {
+    return this._showTraffic;
+  }
+  set showTraffic(value: boolean) {
+    if (!this._navControllerInternal) return;
+    this._showTraffic = value;
+    this._reloadNav();
+  }
+
+  get mapVisiablePadding(): NavInsets {
+    return this._mapVisiablePadding;
+  }
+  set mapVisiablePadding(insets: NavInsets) {
+    const p = this._mapVisiablePadding;
+    if (p.left === insets.left && p.top === insets.top && p.right === insets.right && p.bottom === insets.bottom) return;
+    this._mapVisiablePadding = insets;
+    this._reloadRegion();
+  }
+
+  get showMode(): ZAVNavShowMode {
+    return this._showMode;
+  }
+  set showMode(mode: ZAVNavShowMode) {
+    const index = (m: ZAVNavShowMode) => (m === ZAVNavShowMode.map3D ? 1 : 0);
+    this.log('changeShowMode', { map: { lastMode: index(this._showMode), showMode: index(mode) } });
+    this._showMode = mode;
+    this._unlockCarTimer?.reset(() => {
+      this._isCarLocked = true;
+      this.inductionAdapter.speedInfo = this.dataProvider.speedNotifier;
+    });
+    this._changeShowMode(mode);
+  }
+
+  private _changeShowMode(mode: ZAVNavShowMode): void {
+    this.inductionAdapter.laneImage = undefined;
+    this._reloadNav();
+    const last = this._lastShowMode;
+    if (mode !== last) this.navModeNotifier?.navigationShowModeChanged(mode, last);
+    this._lastShowMode = mode;
+    if (mode === ZAVNavShowMode.map3D && this._isGpsWeak) {
+      this.log('changeMode notify gps');
+      this.gpsChanged(true);
+    }
+    this._reloadRegion();
+  }
+
+  async show3DNavView(forceUseInnerNav = false): Promise<void> {
+    const choice = await navSetting().catch(() => ZAVNavOpenType.needSelection);
+    this.log(`NavOpenType: ${choice}, forceUseInnerNav = ${forceUseInnerNav}`);
+    if (choice !== ZAVNavOpenType.inner && forceUseInnerNav) {
+      this._playForceUseInnerNavTTS();
+      this.showMode = ZAVNavShowMode.map3D;
+    } else if (choice === ZAVNavOpenType.inner) {
+      this.showMode = ZAVNavShowMode.map3D;
+    } else if (choice === ZAVNavOpenType.third) {
+      openThirdNav(this.inductionAdapter.start, this.inductionAdapter.dest);
+    } else {
+      this.navWidgetState?.navTypeNeedReselection?.();
+    }
+  }
+
+  private _playForceUseInnerNavTTS(): void {
+    const text = DynamicText.shared.valueFor('建议您使用维莫拉打车内置导航，里程不丢失，路线和车费更准确', {
+      androidKey: 'zav_r_tts_nav_pin_order',
+      iosKey: 'zav_r_tts_nav_pin_order',
+    });
+    fireAndForget(ZavRFennPlugins.playTTS({ busId: '00052', priority: '2-3-1', text }), 'force inner nav tts');
+  }
+
+  showWholeView(): void {
+    this.log('showWholeView');
+    void this._navControllerInternal?.overview().catch(() => undefined);
+    this.inductionAdapter.laneImage = undefined;
+    this._reloadInduction();
+  }
+
+  reset(): void {
+    this.log('reset overView');
+    this._isCarLocked = true;
+    this.inductionAdapter.speedInfo = this.dataProvider.speedNotifier;
+    this._reloadRegion();
+    this._reloadNav();
+    void this._navControllerInternal?.lockCar().catch(() => undefined);
+  }
+
+  // ---- markers, dashed line, car bubble ----
+
+  updateMarkers(markers: ZAVNavMarker[], o: { needUpdateRegion?: boolean } = {}): void {
+    if (markers.length > 0 && markers.length !== this.customMarkers.size) {
+      this.log('updateMarkers = ' + textForm(markers.map((m) => m.identifier)));
+    }
+    this.customMarkers.clear();
+    this.addMarkers(markers, o);
+  }
+
+  addMarkers(markers: ZAVNavMarker[], o: { needUpdateRegion?: boolean } = {}): void {
+    if (markers.length === 0) return;
+    let finished = 0;
+    const onLoad = (m: ZAVNavMarker, bytes: Uint8Array | undefined) => {
+      if (bytes && bytes.length > 0) {
+        m.iconData = bytes;
+        this.customMarkers.set(m.identifier, m);
+      }
+      finished += 1;
+      if (finished === markers.length) {
+        this._reloadNav();
+        if (o.needUpdateRegion ?? true) this._reloadRegion();
+      }
+    };
+    for (const m of markers) {
+      loadMarkerIconData(m.iconPath).then(
+        (bytes) => onLoad(m, bytes),
+        () => onLoad(m, undefined),
+      );
+    }
+  }
+
+  removeMarkers(identifiers: (string | undefined)[]): void {
+    if (identifiers.length === 0) return;
+    for (const id of identifiers) this.customMarkers.delete(id ?? '');
+    this._reloadNav();
+  }
+
+  showDashLine(from: ZAVNavCoordinate, to: ZAVNavCoordinate): void {
+    if (!this._navControllerInternal || !validCoor(from.lat, from.lon) || !validCoor(to.lat, to.lon)) return;
+    this.dashLinePoints = [new LatLng(from.lat, from.lon), new LatLng(to.lat, to.lon)];
+    this._reloadNav();
+  }
+
+  hideDashLine(): void {
+    const had = this.dashLinePoints !== undefined;
+    this.dashLinePoints = undefined;
+    if (had) this.dashLineReloadCallback?.();
+  }
+
+  private loadDashLineTexture(): void {
+    loadMarkerIconData(DASH_LINE_DOT_IMAGE).then(
+      (bytes) => {
+        if (!bytes || bytes.length === 0) return;
+        this.dashLineTexture = bytes;
+        this._reloadNav();
+      },
+      () => undefined,
+    );
+  }
+
+  setCarBubbleContent(title: string | undefined, subtitle: string | undefined, arrived: unknown): void {
+    if (!this._navControllerInternal) return;
+    this.carBubbleTitle = title;
+    this.carBubbleSubtitle = subtitle;
+    this.carBubbleArrived = arrived;
+    this.navWidgetState?.carBubbleContentChanged?.();
+  }
+}
