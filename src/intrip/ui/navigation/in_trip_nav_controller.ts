@@ -13,11 +13,13 @@ import type {
   NavScene,
 } from '../../../nav/business/model/nav_models';
 import type { NavDataProviderImpl } from '../../../nav/business/nav_data_provider_impl';
+import type { ZAVNavController } from '../../../nav/business/zav_nav_controller';
 import type { NavLifeListener } from '../../../nav/business/nav_life/nav_life_listener';
 import type { ZavNaviRouteInfo, ZavSearchRouteErrorInfo } from '../../../navi/zav_route_models';
 import type { ZavParallelRoadType, ZavPickSendType } from '../../../navi/zav_value_types';
 
 export interface StartNavOptions {
+  // The controller's own start options, by name.
   allowNavGuide?: boolean;
   kvTaxiStage?: ZavPickSendType;
   navGuideSoureSence?: boolean;
@@ -35,37 +37,37 @@ export interface InTripNavController {
   showMode: ZAVNavShowMode;
   showTraffic: boolean;
   /** The engine's controller once attached; asked for its track id. */
-  readonly navigator?: { getTrackId(): Promise<string | null | undefined> } | null;
+  readonly navigator?: { getTrackId(): Promise<string | undefined> };
 
   addNavLifeListener(listener: NavLifeListener): void;
   removeNavLifeListener(listener: NavLifeListener): void;
 
-  startNav(start: ZAVNavCoordinate, dest: ZAVNavCoordinate, scene: NavScene, type: ZavPickSendType, o?: StartNavOptions): void;
+  startNav(start: ZAVNavCoordinate, dest: ZAVNavCoordinate | undefined, scene: NavScene, type: ZavPickSendType, o?: StartNavOptions): void;
   startSearchRoute(
     start: ZAVNavCoordinate,
-    dest: ZAVNavCoordinate,
+    dest: ZAVNavCoordinate | undefined,
     wayPoints: ZavNavWayPointsInfo[] | undefined,
     needRouteSelection: boolean,
     onFail: ((error: ZavSearchRouteErrorInfo) => void) | undefined,
-    onSuccess: ((routes: (ZavNaviRouteInfo | undefined)[] | undefined) => void) | undefined,
+    onSuccess: ((route: ZavNaviRouteInfo | undefined) => void) | undefined,
     type: ZavPickSendType,
     wayPointNavScene: WayPointNavScene,
   ): void;
   stopNav(o?: { complation?: () => void }): void;
   changeWayPoints(wayPoints: ZavNavWayPointsInfo[] | undefined): void;
-  changeRouteByRouteID(routeId: string | undefined, callback: (success: boolean) => void): void;
+  changeRouteByRouteID(routeId: string | undefined, callback?: (success: boolean) => void): void;
 
   updateMarkers(markers: ZAVNavMarker[], o?: { needUpdateRegion?: boolean }): void;
-  removeMarkers(identifiers: string[]): void;
+  removeMarkers(identifiers: (string | undefined)[]): void;
   showDashLine(from: ZAVNavCoordinate, to: ZAVNavCoordinate): void;
   hideDashLine(): void;
-  setCarBubbleContent(title?: string, subtitle?: string, arrived?: unknown): void;
+  setCarBubbleContent(title: string | undefined, subtitle: string | undefined, arrived: unknown): void;
 
-  show3DNavView(forceUseInnerNav: boolean): void;
+  show3DNavView(forceUseInnerNav?: boolean): Promise<void> | void;
   showWholeView(): void;
   reset(): void;
   readonly parallelRoadType?: ZavParallelRoadType;
-  changeParallelRoad(type: ZavParallelRoadType): void;
+  changeParallelRoad(type: ZavParallelRoadType | undefined): void;
   switchElevatedRoad(): void;
   requestTts(): void;
   showAvoidTrafficJamsCard(show: boolean, o?: { avoidTrafficJamsRouteId?: string }): void;
@@ -73,3 +75,8 @@ export interface InTripNavController {
 }
 
 export type { PassengerSelectNavRouteInfo };
+
+/** The navigation controller is one (checked by the compiler). */
+export function asInTripNavController(controller: ZAVNavController): InTripNavController {
+  return controller;
+}

@@ -5,7 +5,6 @@
  * fans the guidance data out to the in-trip screens, applies the passenger's chosen
  * route and reports speed-limit changes.
  */
-import type { Emitter } from '../../../platform';
 import { isJsonMap, textForm } from '../../../platform';
 import { WayPointNavScene, ZAVNavCoordinate, ZAVNavShowMode, ZAVNavigationStatus, NavScene, PassengerSelectNavRouteInfo } from '../../../nav/business/model/nav_models';
 import type { ZAVNavEventReprotRoutesInfo } from '../../../nav/business/model/nav_models';
@@ -44,6 +43,15 @@ export class InTripNaviDefaultNotifier {
 }
 export type InTripStatusListener = Partial<InTripNaviDefaultNotifier>;
 
+/** The output side of the in-trip guidance stream. */
+export interface InductionSink {
+  add(adapter: ZAVInductionAdapter): void;
+}
+/** The navigation view's guidance stream controller. */
+export interface InductionStream {
+  readonly isClosed: boolean;
+}
+
 const current = (): ZAVROrder | undefined => ZAVROrderCenter.shared.getCurrentOrder();
 
 export class InTripNaviAide extends DefaultNavLifeListener implements MessageHandler, ZAVNavModeNotifier {
@@ -55,8 +63,8 @@ export class InTripNaviAide extends DefaultNavLifeListener implements MessageHan
   readonly naviConfig: InTripNaviConfig;
   readonly wayPointHelper = new WayPointHelper();
   readonly passengerLocClient = new InTripPassengerLocClient();
-  private _inductionSController?: Emitter<ZAVInductionAdapter>;
-  private _inductionSink?: Emitter<ZAVInductionAdapter>;
+  private _inductionSController?: InductionStream;
+  private _inductionSink?: InductionSink;
   private _show3DNavGuideBubble = false;
   private _lastSpeedInfo?: NaviSpeedInfo;
   _lastNavigationParam?: NavigationParam;
@@ -185,7 +193,7 @@ export class InTripNaviAide extends DefaultNavLifeListener implements MessageHan
 
   startSearchRoute(
     onFail: ((error: ZavSearchRouteErrorInfo) => void) | undefined,
-    onSuccess: ((routes: (ZavNaviRouteInfo | undefined)[] | undefined) => void) | undefined,
+    onSuccess: ((route: ZavNaviRouteInfo | undefined) => void) | undefined,
     param: NavigationParam | undefined,
   ): void {
     const nav = this.navigator;
@@ -266,12 +274,12 @@ export class InTripNaviAide extends DefaultNavLifeListener implements MessageHan
     }
   }
 
-  set inductionSController(controller: Emitter<ZAVInductionAdapter> | undefined) {
+  set inductionSController(controller: InductionStream | undefined) {
     this._inductionSController = controller;
   }
 
   /** The data step of the in-trip guidance stream; the stage screens pass the adapter on. */
-  onNaviDataConfig(adapter: ZAVInductionAdapter, sink: Emitter<ZAVInductionAdapter>): void {
+  onNaviDataConfig(adapter: ZAVInductionAdapter, sink: InductionSink): void {
     adapter.showNavGuide = this._show3DNavGuideBubble;
     this._inductionAdapter = adapter;
     this._inductionSink = sink;
@@ -280,7 +288,7 @@ export class InTripNaviAide extends DefaultNavLifeListener implements MessageHan
 
   updateInduction(adapter: ZAVInductionAdapter | undefined): void {
     if (!adapter || !this._inductionSController || this._inductionSController.isClosed || !this._inductionSink) return;
-    this._inductionSink.emit(adapter);
+    this._inductionSink.add(adapter);
   }
 
   // Data provider fan-outs
