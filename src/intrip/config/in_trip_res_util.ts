@@ -1,4 +1,5 @@
 /** The replaceable in-trip texts: the pushed text table by platform key, else the default. */
+import { isIOS } from '../../platform';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 
@@ -108,6 +109,8 @@ const T = {
 type Plain = Exclude<keyof typeof T, 'inTripBadGpsDetailTaxi' | 'inTripBadGpsDetailOnline' | 'inTripVoiceChangeDestination' | 'inTripRejectBtn' | 'inTripPickDefaultPoi'>;
 
 function text(row: Row, replacement?: readonly unknown[]): string {
+  // A text without a key on this platform is never looked up.
+  if (isIOS() && row[1] === null) return row[0];
   return DynamicText.shared.valueFor(row[0], { iosKey: row[1], androidKey: row[2], replacement });
 }
 

@@ -23,7 +23,8 @@ export class IrresponsibleRejectOrderPolling implements InTripOrderListener {
   private static readonly _slot = singleton(
     () => new IrresponsibleRejectOrderPolling(),
     (made) => {
-      made.stopPolling();
+      // Quietly: the log services are being reset too.
+      if (made.timer !== undefined) clearInterval(made.timer);
       IrresponsibleRejectOrderPolling.timeoutReject = 30;
       IrresponsibleRejectOrderPolling.timeoutDefault = true;
     },
