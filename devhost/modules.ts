@@ -22,6 +22,7 @@ import { installRouteStack } from './route_stack_panel';
 import { appHostModule } from './app_host';
 import { installOffersModule } from './offers/offers_panel';
 import { mapViewModule } from './map/map_module';
+import { NaviService } from './navi/navi_service';
 import { naviEngineModule } from './navi/navi_module';
 import { NavigationSettingsService } from './driver/navigation_settings';
 import { installReplayMode, installReplayTab, isReplayPage } from './replay_tab';
@@ -70,6 +71,7 @@ export function installDefaultModules(host: DevHost): void {
   installOffersModule(host);
   host.use(mapViewModule());
   host.use(naviEngineModule());
+  host.use(new NaviService());
   host.use(new NavigationSettingsService());
   installScenarioTab(host);
   installReplayTab();

@@ -47,6 +47,8 @@ export class LocationPlayer {
   private nextId = 0;
   pushes = 0;
   readonly changed = new Emitter<void>();
+  /** One beat of the player's clock, after the fix of that beat went out. */
+  readonly ticked = new Emitter<number>();
 
   constructor(private readonly host: DevHost) {}
 
@@ -107,6 +109,7 @@ export class LocationPlayer {
     this.pushes++;
     this.changed.emit();
     await Promise.all(sends);
+    this.ticked.emit(this.intervalMs / 1000);
   }
 
   private send(args: Record<string, unknown>): Promise<unknown> {

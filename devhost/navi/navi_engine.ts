@@ -2,15 +2,17 @@
  * The dev host's navigation engine. It plans routes between the points the system
  * gives, answers the app-wide navigation channel and each navigation view's channel,
  * and while navigating drives the car along the chosen route at the location player's
- * speed: location, road updates with traffic, turn guidance and voice, a re-route when
- * a deviation is scripted, and arrival.
+ * speed and clock: location, road updates with traffic, turn guidance and voice, the
+ * backup routes beside the main route, a re-route when a deviation is scripted, a
+ * route the passenger chose, and arrival.
  */
-import { Emitter, PlatformException, isJsonMap, type MethodCall } from '../../src/platform';
+import { Emitter, PlatformException, isJsonMap, type MethodCall, type Subscription } from '../../src/platform';
 import { NAVI_LONG_CHANNEL, NAVI_METHOD_CHANNEL, naviViewChannelName } from '../../src/navi/navi_channels';
 import type { DevHost } from '../dev_host';
 import { bearing, locationPlayer, type RoutePoint } from '../host_state/location';
 import { mapStreets } from '../map/map_world';
-import { measure, planRoutes, routeJson, type PlannedRoute } from './navi_routes';
+import { sendPush } from '../host_state/push_env';
+import { planRoutes, routeJson, type PlannedRoute } from './navi_routes';
 
 const ROAD_NAMES = ['人民大道', '西藏中路', '福州路', '河南中路', '九江路', '四川中路', '滇池路', '中山东一路'];
 const TURN_ICON_TYPES: Record<string, number> = { left: 2, right: 3, straight: 9 };
@@ -70,9 +72,16 @@ export class NaviEngine {
   private wayPoints: RoutePoint[] = [];
   private spokenTurns = new Set<number>();
   private timer: ReturnType<typeof setInterval> | undefined;
+  private clock: Subscription | undefined;
   private naviCounter = 0;
   /** When off, the tests drive the car with `tick` themselves. */
   autoDrive = true;
+  /** Whether the engine offers the other planned routes as backup routes beside the main route. */
+  offerBackups = true;
+  /** Routes the passenger chose, by the id their push carried. */
+  readonly passengerRoutes = new Map<string, PlannedRoute>();
+  /** Every engine callback sent to a view, in order (method names), for tests and the panel. */
+  readonly sent: string[] = [];
 
   constructor(private readonly host: DevHost) {
     host.registerChannel(NAVI_LONG_CHANNEL, (call) => this.onLongCall(call));
@@ -111,15 +120,34 @@ export class NaviEngine {
   }
 
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopClock();
     this.navigating = false;
     this.changed.emit();
+  }
+
+  private stopClock(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+    this.clock?.cancel();
+    this.clock = undefined;
+  }
+
+  /**
+   * Drives on the location player's beats when it runs, so the host's fixes and the
+   * engine's car move together (and fake timers drive both); else on a clock of its own.
+   */
+  private startClock(): void {
+    this.stopClock();
+    if (!this.autoDrive) return;
+    const player = this.host.state.has('location') ? locationPlayer(this.host) : undefined;
+    if (player?.running) this.clock = player.ticked.listen((seconds) => void this.tick(seconds));
+    else this.timer = setInterval(() => void this.tick(), this.intervalMs);
   }
 
   /** Sends an engine call to the active navigation view; a view that is gone is skipped. */
   private toView(method: string, args: Record<string, unknown> = {}, viewId = this.activeViewId): Promise<unknown> {
     if (viewId === undefined) return Promise.resolve(undefined);
+    this.sent.push(method);
     return this.host.invokeApp(naviViewChannelName(NAVI_METHOD_CHANNEL, viewId), method, args).catch(() => undefined);
   }
 
@@ -182,7 +210,7 @@ export class NaviEngine {
     this.begin(routes[index], routes.filter((_r, i) => i !== index));
   }
 
-  private begin(route: PlannedRoute, backups: PlannedRoute[]): void {
+  private begin(route: PlannedRoute, backups: PlannedRoute[], o: { announce?: boolean } = {}): void {
     this.route = route;
     this.backups = backups;
     this.travelled = 0;
@@ -197,17 +225,54 @@ export class NaviEngine {
       player.route = route.points.slice();
       player.restart();
     }
-    void this.toView('naviCallBack#onGpsSignalChanged', { gpsSignalStrengthType: 2 });
-    void this.toView('naviCallBack#onLockCarChanged', { isCarLocked: true });
-    const km = (route.totalLength / 1000).toFixed(1);
-    const min = Math.max(1, Math.round(route.totalTime / 60));
-    void this.speak(`开始导航，全程${km}公里，预计${min}分钟`);
-    void this.sendRoadUpdate();
-    if (this.autoDrive) {
-      if (this.timer) clearInterval(this.timer);
-      this.timer = setInterval(() => void this.tick(), this.intervalMs);
+    if (o.announce ?? true) {
+      void this.toView('naviCallBack#onGpsSignalChanged', { gpsSignalStrengthType: 2 });
+      void this.toView('naviCallBack#onLockCarChanged', { isCarLocked: true });
+      const km = (route.totalLength / 1000).toFixed(1);
+      const min = Math.max(1, Math.round(route.totalTime / 60));
+      void this.speak(`开始导航，全程${km}公里，预计${min}分钟`);
     }
+    void this.sendRoadUpdate();
+    if (this.offerBackups && backups.length > 0) {
+      void this.toView('naviCallBack#onBackupRoutesAdded', { backupRoutes: JSON.stringify(backups.map((b) => routeJson(b))) });
+    } else {
+      this.backups = [];
+    }
+    this.startClock();
     this.changed.emit();
+  }
+
+  /** The backup routes are gone (a re-plan or a switch): the views hear their ids. */
+  private dropBackups(): void {
+    if (this.backups.length === 0) return;
+    const ids = this.backups.map((b) => b.routeId);
+    this.backups = [];
+    void this.toView('naviCallBack#onBackupRoutesDeleted', { backupRoutes: JSON.stringify(ids) });
+  }
+
+  /** Plans alternative `alternative` again from where the car is now, keeping `routeId`. */
+  private replanFromCar(alternative: number, routeId?: string): PlannedRoute | undefined {
+    if (!this.route || !this.end) return undefined;
+    if (this.carPosition === undefined) this.placeCar();
+    const plans = planRoutes(this.carPosition!, this.end, this.wayPoints, Math.max(1, alternative + 1));
+    const plan = plans[Math.min(alternative, plans.length - 1)];
+    return routeId ? { ...plan, routeId } : plan;
+  }
+
+  /**
+   * The service pushes a route the passenger chose: the engine can plan it (another of
+   * its alternatives from where the car is) under the push's route id. Resolves with the id.
+   */
+  async pushPassengerRoute(orderId: string, hintMessage = '乘客已为您选择路线'): Promise<string | undefined> {
+    if (!this.navigating || !this.route) return undefined;
+    const alternative = this.route.alternative === 1 ? 2 : 1;
+    const id = `psg-${++this.naviCounter}`;
+    const plan = this.replanFromCar(alternative, id);
+    if (!plan) return undefined;
+    this.passengerRoutes.set(id, plan);
+    await sendPush(this.host, { messageDataType: 'passengerRoute', message: { data: { orderId, mapMerchantRouteId: id, hintMessage } } }).catch(() => undefined);
+    this.changed.emit();
+    return id;
   }
 
   // ---- driving ----
@@ -350,7 +415,7 @@ export class NaviEngine {
   }
 
   /** The car leaves the route; the engine plans again from where it is. */
-  async reroute(type: number, wayPoints = this.wayPoints): Promise<void> {
+  async reroute(type: number, wayPoints = this.wayPoints, o: { alternative?: number; routeId?: string; searchByRouteId?: boolean } = {}): Promise<void> {
     if (!this.route || !this.end) return;
     this.placeCar();
     const time = Date.now();
@@ -363,15 +428,19 @@ export class NaviEngine {
       this.carPosition = from;
       this.deviations++;
     }
-    const [route] = planRoutes(from, this.end, wayPoints, 1);
+    const alternative = o.alternative ?? 0;
+    const plans = planRoutes(from, this.end, wayPoints, alternative + 1);
+    let route = plans[Math.min(alternative, plans.length - 1)];
+    if (o.routeId) route = { ...route, routeId: o.routeId };
     this.wayPoints = wayPoints;
+    this.dropBackups();
     await this.toView('naviCallBack#onRerouteEnd', {
       reRouteType: type,
-      reSearchRouteSuccess: JSON.stringify([routeJson(route)]),
+      reSearchRouteSuccess: JSON.stringify([routeJson(route, 0, { searchByRouteId: o.searchByRouteId })]),
       time,
       code: 0,
     });
-    this.begin(route, []);
+    this.begin(route, [], { announce: false });
   }
 
   // ---- a navigation view's channel ----
@@ -396,16 +465,26 @@ export class NaviEngine {
         }, 0);
         return null;
       }
-      case 'navi#changeToBackupRoute':
-      case 'navi#changeRouteByRouteID': {
+      case 'navi#changeToBackupRoute': {
         const id = a['routeId'];
         const backup = this.backups.find((r) => r.routeId === id);
-        if (!backup || !this.route) return -1;
-        this.backups = [...this.backups.filter((r) => r !== backup), this.route];
-        const along = measure(backup.points);
-        this.route = { ...backup, along };
-        this.travelled = 0;
-        this.changed.emit();
+        if (!backup || !this.route || !this.navigating) return -1;
+        // The backup is planned again from where the car is, so the car stays on it.
+        const route = this.replanFromCar(backup.alternative, backup.routeId)!;
+        this.backups = this.backups.filter((r) => r !== backup);
+        this.dropBackups();
+        setTimeout(() => {
+          void this.toView('naviCallBack#onBackupRouteDidChanged', { backupRoutes: JSON.stringify(routeJson(route)), changeRouteReason: 1 }, viewId);
+          this.begin(route, [], { announce: false });
+        }, 0);
+        return 0;
+      }
+      case 'navi#changeRouteByRouteID': {
+        const id = a['routeId'];
+        const chosen = typeof id === 'string' ? (this.passengerRoutes.get(id) ?? this.backups.find((r) => r.routeId === id)) : undefined;
+        if (!chosen || !this.route || !this.navigating) return -1;
+        // The engine plans by the route id: a re-plan of type 15 whose route honours the id.
+        setTimeout(() => void this.reroute(15, this.wayPoints, { alternative: chosen.alternative, routeId: id as string, searchByRouteId: true }), 0);
         return 0;
       }
       case 'navi#deleteBackupRoute': {

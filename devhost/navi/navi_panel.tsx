@@ -7,6 +7,8 @@ import type { NaviEngine } from './navi_engine';
 export function NaviTab({ host, engine }: { host: DevHost; engine: NaviEngine }) {
   const [, force] = useState(0);
   const [ahead, setAhead] = useState(200);
+  const [orderId, setOrderId] = useState('');
+  const [pushed, setPushed] = useState('');
   useEffect(() => {
     const sub = engine.changed.listen(() => force((n) => n + 1));
     return () => sub.cancel();
@@ -40,6 +42,19 @@ export function NaviTab({ host, engine }: { host: DevHost; engine: NaviEngine })
           <button disabled={!engine.navigating} title={engine.navigating ? '' : 'no navigation is running'} onClick={() => engine.stop()}>
             stop
           </button>
+        </div>
+        <div className="row">
+          <label>
+            order <input value={orderId} placeholder="order id" onChange={(e) => setOrderId(e.target.value)} style={{ width: 120 }} />
+          </label>
+          <button
+            disabled={!engine.navigating || orderId === ''}
+            title={engine.navigating ? 'the service pushes a route the passenger chose' : 'no navigation is running'}
+            onClick={() => void engine.pushPassengerRoute(orderId).then((id) => setPushed(id ? `pushed route ${id}` : 'not pushed'))}
+          >
+            passenger picks a route
+          </button>
+          {pushed && <span className="hint">{pushed}</span>}
         </div>
         {player && (
           <div className="row">

@@ -15,6 +15,8 @@ export interface PlannedRoute {
   traffic: { startIndex: number; endIndex: number; status: number; length: number }[];
   turns: { index: number; action: string; direction: string }[];
   wayPointIndexes: number[];
+  /** Which of the planner's alternatives this is (0 the quickest). */
+  alternative: number;
 }
 
 /** Average speeds of the alternatives, m/s (the first is the quickest). */
@@ -104,13 +106,14 @@ export function planRoutes(start: RoutePoint, end: RoutePoint, wayPoints: RouteP
       traffic,
       turns,
       wayPointIndexes,
+      alternative: k,
     });
   }
   return routes;
 }
 
 /** The route in the engine's JSON shape. */
-export function routeJson(route: PlannedRoute, currentIndex = 0): Record<string, unknown> {
+export function routeJson(route: PlannedRoute, currentIndex = 0, o: { searchByRouteId?: boolean } = {}): Record<string, unknown> {
   return {
     routeId: route.routeId,
     currentIndex,
@@ -121,7 +124,7 @@ export function routeJson(route: PlannedRoute, currentIndex = 0): Record<string,
     singleWay: false,
     limitMsgTypes: [],
     forkPointInfo: [],
-    isSearchByRouteIDWorking: false,
+    isSearchByRouteIDWorking: o.searchByRouteId ?? false,
     isHitEndAdsorbExtStrategy: false,
     wayPointsInfo: route.wayPointIndexes.map((i) => ({
       coordinate: { latitude: route.points[i][1], longitude: route.points[i][0] },

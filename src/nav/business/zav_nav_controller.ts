@@ -301,6 +301,7 @@ export class ZAVNavController {
   }
 
   private later(ms: number, run: () => void): void {
+    if (this._isDisposed) return;
     const t = setTimeout(() => {
       this.pendingTimeouts.delete(t);
       run();
@@ -510,10 +511,9 @@ export class ZAVNavController {
 
   private _notifySearchRouteSuccess(index: number, routes: Routes, o: { apiSuggestOpen3d?: boolean; routeStrategy?: string; sharedRoute?: boolean } = {}): void {
     this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.navigationing);
-    const chosen = routes.length > 0 && index >= 0 && index < routes.length ? routes[index] : undefined;
-    if (chosen !== undefined || (routes.length > 0 && index >= 0 && index < routes.length)) {
-      this.dataProvider.searchRouteSuccess(chosen, o.routeStrategy ?? 'default');
-    }
+    const inRange = routes.length > 0 && index >= 0 && index < routes.length;
+    const chosen = inRange ? routes[index] : undefined;
+    if (inRange) this.dataProvider.searchRouteSuccess(chosen, o.routeStrategy ?? 'default');
     this.dataProvider.setTotalRoutes(new ZAVNavEventReprotRoutesInfo(routes, index));
     if (this._lastRouteUpdateInfo) this.routeSearchingLoadingCallback?.(false);
     NavLocReturnRate().mapVendor = this.mapType;

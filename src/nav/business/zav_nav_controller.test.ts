@@ -1,0 +1,433 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, settle } from '../../../devhost/test_api';
+import { LatLng } from '../../map';
+import { ZavRouteUpdateInfo, ZavTTSInfo } from '../../navi/zav_guidance_models';
+import type { ZavNavigator } from '../../navi/zav_navigator';
+import { ZavNaviRouteInfo } from '../../navi/zav_route_models';
+import { ZavGpsType, ZavNaviType, ZavParallelRoadType, ZavPickSendType, ZavRingType } from '../../navi/zav_value_types';
+import { LumoConfig } from '../../plugins/config/lumo_config';
+import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
+import { AppInfo } from '../../plugins/settings/app_info';
+import { Build } from '../../plugins/settings/build';
+import { NavAssetBundle } from '../utils/nav_asset_bundle';
+import { TestExtraInfo } from '../nav_test_kit';
+import { MarkerType, ZAVNavMarker } from './model/nav_marker';
+import { NavScene, WayPointNavScene, ZAVNavCoordinate, ZAVNavigationStatus, ZAVNavShowMode, ZavNavWayPointsInfo, ZAVNavStartNavigationConfig } from './model/nav_models';
+import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
+import { NavElementBit as B, navElementBits, type NavElementState } from './nav_elements';
+import { ZAVNavController } from './zav_nav_controller';
+
+let host: ReturnType<typeof createTestHost>;
+const controllers: ZAVNavController[] = [];
+beforeEach(() => {
+  host = createTestHost();
+  AppInfo.shared.build = Build.release;
+  ZAVNavController.resetIdCounterForTest();
+  NavAssetBundle.setLoader(async (path) => (path.includes('missing') ? new Uint8Array() : new Uint8Array([1, 2, 3])));
+});
+afterEach(() => {
+  for (const c of controllers.splice(0)) c.onPageDestroy();
+  vi.useRealTimers();
+});
+
+/** An engine controller that answers every call, records it, and may be told what to answer. */
+function fakeNavigator(answers: Record<string, unknown> = {}) {
+  const calls: [string, unknown[]][] = [];
+  const nav = new Proxy(
+    {},
+    {
+      get(_t, name: string) {
+        if (name === 'then') return undefined;
+        return (...args: unknown[]) => {
+          calls.push([name, args]);
+          const a = answers[name];
+          return Promise.resolve(typeof a === 'function' ? (a as (...x: unknown[]) => unknown)(...args) : a);
+        };
+      },
+    },
+  ) as ZavNavigator;
+  return { nav, calls, names: () => calls.map((c) => c[0]) };
+}
+
+function make(o: { attach?: boolean; answers?: Record<string, unknown>; provider?: TestExtraInfo } = {}) {
+  const f = fakeNavigator({ isNavigating: false, ...o.answers });
+  const c = new ZAVNavController(o.provider ?? new TestExtraInfo(), ZavNaviType.standard, undefined, () => undefined);
+  controllers.push(c);
+  if (o.attach ?? true) c.navControllerInternal = f.nav;
+  return { c, ...f };
+}
+
+class Names extends DefaultNavLifeListener {
+  readonly calls: string[] = [];
+  override onStartNavigation(): void {
+    this.calls.push('start');
+  }
+  override onSearchBegin(): void {
+    this.calls.push('searchBegin');
+  }
+  override onSearchFailed(code: string | undefined, message: string | undefined): void {
+    this.calls.push(`searchFailed:${code}:${message}`);
+  }
+  override onResearchFailed(type: { value?: number } | undefined, error: { errorCode?: string; errorMessage?: string } | undefined): void {
+    this.calls.push(`researchFailed:${type?.value}:${error?.errorCode}:${error?.errorMessage}`);
+  }
+  override onStopNavigation(): void {
+    this.calls.push('stop');
+  }
+}
+
+const update = (o: Record<string, unknown>) => ZavRouteUpdateInfo.fromJson(o)!;
+const notifies = (name: string) => (host.callsOf('notify') as { name: string; params?: unknown }[]).filter((n) => n.name === name);
+const carrier = () => host.callsOf('carrierLog') as { subType: string; encrypt: boolean; info: string }[];
+
+describe('menu element bits', () => {
+  const base: NavElementState = {
+    autoMeterOpen: false,
+    is3D: false,
+    isShowCrossImage: false,
+    showUgcReportBtn: false,
+    isCarLocked: true,
+    isNavigating: false,
+    isShowAvoidTrafficJamsCard: false,
+    showTraffic: true,
+    parallelRoadType: 0,
+    elevatedRoadType: 0,
+  };
+  it.each([
+    ['3D, locked, navigating: whole view and bar, no traffic', { is3D: true, isNavigating: true }, B.wholeView | B.trafficProgressBar],
+    ['… with the avoid-jam card: the traffic bit too', { is3D: true, isNavigating: true, isShowAvoidTrafficJamsCard: true }, B.wholeView | B.trafficProgressBar | B.trafficOn],
+    ['2D, locked, status none: only traffic', {}, B.trafficOn],
+    ['2D, locked, traffic layer off', { showTraffic: false }, B.trafficOff],
+    ['2D, locked, navigating: nothing', { isNavigating: true }, 0],
+    ['unlocked: reset and traffic', { isCarLocked: false, isNavigating: true }, B.reset | B.trafficOn],
+    ['auto meter in 3D with a crossing image: only the meter', { autoMeterOpen: true, is3D: true, isShowCrossImage: true, showUgcReportBtn: true }, B.speedMeter],
+    ['road-event button', { showUgcReportBtn: true, isNavigating: true }, B.roadEventReport],
+    ['parallel road 2 in 3D navigating', { is3D: true, isNavigating: true, parallelRoadType: 2 }, B.wholeView | B.trafficProgressBar | B.parallelRoadMain],
+    ['parallel road 2 in 2D: nothing', { isNavigating: true, parallelRoadType: 2 }, 0],
+    ['parallel 1 and elevated 1 and 2', { is3D: true, isNavigating: true, parallelRoadType: 1, elevatedRoadType: 1 }, B.wholeView | B.trafficProgressBar | B.parallelRoadSide | B.elevatedRoadBelow],
+    ['elevated 2', { is3D: true, isNavigating: true, elevatedRoadType: 2 }, B.wholeView | B.trafficProgressBar | B.elevatedRoadOnBridge],
+  ] as [string, Partial<NavElementState>, number][])('%s', (_n, s, bits) => {
+    expect(navElementBits({ ...base, ...s })).toBe(bits);
+  });
+});
+
+describe('set-up', () => {
+  it('numbers controllers in construction order and registers its handlers once attached', async () => {
+    const a = make({ attach: false });
+    const b = make();
+    expect([a.c.navControllerId, b.c.navControllerId]).toEqual(['0', '1']);
+    expect(a.calls).toEqual([]);
+    // Its own handler set and the data provider's.
+    expect(b.names().filter((n) => n === 'addNavigatorCallback')).toHaveLength(2);
+    expect(b.c.mapType).toBe(1);
+    expect(new ZAVNavController(undefined, ZavNaviType.vendor8, undefined, () => undefined).mapType).toBe(8);
+    expect(await a.c.isNavigationing).toBe(false);
+  });
+
+  it('without an engine controller a stop still completes and a start stops after the way-point filter', async () => {
+    const { c } = make({ attach: false });
+    const done = vi.fn();
+    c.stopNav({ complation: done });
+    expect(done).toHaveBeenCalledOnce();
+    const loading: boolean[] = [];
+    c.routeSearchingLoadingCallback = (s) => loading.push(s);
+    const names = new Names();
+    c.addNavLifeListener(names);
+    c.startNav(new ZAVNavCoordinate(31.2, 121.4), new ZAVNavCoordinate(31.3, 121.5), NavScene.InTrip, ZavPickSendType.pick);
+    await settle();
+    expect(names.calls).toEqual([]);
+    expect(loading).toEqual([true]);
+  });
+
+  it.each([
+    [true, 3, false],
+    [true, 4, false],
+    [false, 3, true],
+    [undefined, 3, true],
+    ['yes', 4, true],
+  ])('"interceptIllegalStartNav" %s with page state %i: proceeds %s', async (flag, state, proceeds) => {
+    LumoConfig.instance.update(flag === undefined ? {} : { interceptIllegalStartNav: flag });
+    const { c } = make();
+    const names = new Names();
+    c.addNavLifeListener(names);
+    c.navPageState = state;
+    c.startNav(new ZAVNavCoordinate(31.2, 121.4), undefined, NavScene.InTrip, ZavPickSendType.pick);
+    await settle();
+    expect(names.calls).toEqual(proceeds ? ['searchFailed:undefined:invalid startNavigationConfig'] : []);
+  });
+
+  it('"wayPointManuallyStrategyEnable" false turns the manual way-point strategy off', () => {
+    LumoConfig.instance.update({ wayPointManuallyStrategyEnable: false });
+    const { c } = make();
+    c.startNav(new ZAVNavCoordinate(0, 0), undefined, NavScene.InTrip, ZavPickSendType.pick, { wayPointManuallyStrategy: true });
+    expect(c.dataProvider.startNavOriginConfig?.wayPointManuallyStrategy).toBe(false);
+  });
+
+  it('a route search before attachment only keeps the configuration', () => {
+    const { c } = make({ attach: false });
+    c.startSearchRoute(new ZAVNavCoordinate(31.2, 121.4), new ZAVNavCoordinate(31.3, 121.5), undefined, true, undefined, undefined, ZavPickSendType.send);
+    expect(c.dataProvider.startNavOriginConfig).toBeInstanceOf(ZAVNavStartNavigationConfig);
+    expect(c.dataProvider.startNavOriginConfig?.type).toBe(2);
+  });
+});
+
+describe('page life and dispose', () => {
+  it('a second page destroy only sets the state; a card guide keeps the engine and drops its listeners', async () => {
+    const { c, names } = make();
+    c.navGuideSoureSence = true;
+    const listener = new Names();
+    c.addNavLifeListener(listener);
+    c.onPageDisappear();
+    expect(c.navPageState).toBe(2);
+    c.onPageDestroy();
+    expect(c.navPageState).toBe(3);
+    c.onPageDestroy();
+    expect(c.navPageState).toBe(4);
+    await settle();
+    expect(c.navLifeListeners).toEqual([]);
+    expect(listener.calls).toEqual([]);
+    // Hidden but not destroyed, twice (disappear and the first destroy).
+    expect(names().filter((n) => n === 'onMapHide')).toHaveLength(2);
+    expect(host.callsOf('navi#stopNavigation', 'zav_navi_long_channel')).toEqual([]);
+  });
+
+  it('a trip controller stops the engine on dispose, empties its listeners and leaves the event bus', async () => {
+    const { c } = make();
+    const listener = new Names();
+    c.addNavLifeListener(listener);
+    const bus = ZAVEventBus.getInstance();
+    c.navMonitor.onSearchSuccess();
+    expect(bus.listenerCount('NaviLocationChangedNotify')).toBe(1);
+    c.disposeNav();
+    expect(bus.listenerCount('NaviLocationChangedNotify')).toBe(0);
+    await settle();
+    expect(listener.calls).toEqual(['stop']);
+    expect(c.navLifeListeners).toEqual([]);
+    expect(c.isDisposed).toBe(true);
+  });
+
+  it('a listener that removes itself during a fan-out does not disturb the others', async () => {
+    const { c } = make();
+    const seen: string[] = [];
+    const first = new (class extends DefaultNavLifeListener {
+      override onStopNavigation(): void {
+        seen.push('first');
+        c.removeNavLifeListener(this);
+      }
+    })();
+    const second = new (class extends DefaultNavLifeListener {
+      override onStopNavigation(): void {
+        seen.push('second');
+      }
+    })();
+    c.addNavLifeListener(first);
+    c.addNavLifeListener(second);
+    c.addNavLifeListener(second);
+    c.stopNav();
+    await settle();
+    c.stopNav();
+    await settle();
+    expect(seen).toEqual(['first', 'second', 'second']);
+  });
+});
+
+describe('engine callbacks', () => {
+  it.each([
+    [0, true],
+    [1, true],
+    [4, true],
+    [2, false],
+    [3, false],
+  ])('GPS type %i is weak: %s; in 2D only the host hears it', async (type, weak) => {
+    const { c } = make();
+    const toasts: string[] = [];
+    c.toastCallback = (t) => toasts.push(t);
+    c.registerNavEventCallbacks();
+    (c as unknown as { _onGpsSignalChanged(t: ZavGpsType): void })._onGpsSignalChanged(new ZavGpsType(type));
+    await settle();
+    expect(c.isGpsWeak).toBe(weak);
+    expect(notifies('gpsChangeNotify').map((n) => n.params)).toEqual([{ isWeak: weak }]);
+    expect(toasts).toEqual([]);
+    expect(host.callsOf('playTTS')).toEqual([]);
+  });
+
+  it('entering 3D while weak toasts and speaks the warning', async () => {
+    const { c } = make();
+    const toasts: string[] = [];
+    c.toastCallback = (t) => toasts.push(t);
+    c.gpsChanged(true);
+    c.showMode = ZAVNavShowMode.map3D;
+    await settle();
+    expect(toasts).toEqual(['GPS信号弱，请谨慎驾驶']);
+    expect(host.callsOf('playTTS')).toEqual([expect.objectContaining({ busId: '00051', priority: '2-7-1', text: 'GPS信号弱，请谨慎驾驶' })]);
+  });
+
+  it('voice guidance: not spoken in 2D nor while guidance speech plays; spoken in 3D with its ring', async () => {
+    const playing: boolean[] = [];
+    host.registerChannel('zav_navi_long_channel', (call) => {
+      if (call.method === 'navi#setTTSPlaying') playing.push((call.arguments as { isPlaying: boolean }).isPlaying);
+      return null;
+    });
+    const { c } = make();
+    await c.onTTS(ZavTTSInfo.fromJson({ text: '前方右转', ringType: 1 }));
+    expect(host.callsOf('playTTS')).toEqual([]);
+    c.showMode = ZAVNavShowMode.map3D;
+    host.registerHostMethod('getCurrentTTSPriority', () => '2-6-1');
+    await c.onTTS(ZavTTSInfo.fromJson({ text: '前方右转', ringType: 1 }));
+    expect(host.callsOf('playTTS')).toEqual([]);
+    host.registerHostMethod('getCurrentTTSPriority', () => '');
+    await c.onTTS(new ZavTTSInfo({ text: '前方左转', ringType: new ZavRingType(1) }));
+    expect(host.callsOf('playTTS')).toEqual([expect.objectContaining({ busId: '00024', priority: '2-6-1', text: '前方左转', audioId: 'audio012' })]);
+    expect(playing).toEqual([false, false, true, false]);
+  });
+
+  it('a dragged map re-locks 6 s after the last drag end while not navigating', () => {
+    vi.useFakeTimers();
+    const { c } = make();
+    c.unlockCar(false);
+    expect(c.isCarLocked).toBe(false);
+    c.unlockCar(true);
+    vi.advanceTimersByTime(5000);
+    c.unlockCar(true);
+    vi.advanceTimersByTime(5000);
+    expect(c.isCarLocked).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(c.isCarLocked).toBe(true);
+  });
+
+  it('the first road update of a start removes the loading overlay, later ones do not', () => {
+    const { c } = make();
+    const loading: boolean[] = [];
+    c.routeSearchingLoadingCallback = (s) => loading.push(s);
+    c.onRoadUpdate(update({ routeRetainDistance: 800 }));
+    c.onRoadUpdate(update({ routeRetainDistance: 700 }));
+    expect(loading).toEqual([false]);
+    expect(c.inductionAdapter.remainDistance).toBe(700);
+  });
+
+  it('a pin-scene update shows the first way point; a negative distance shows 0', () => {
+    const { c } = make();
+    c.dataProvider.setStartNavOriginConfig(new ZAVNavStartNavigationConfig(new ZAVNavCoordinate(1, 1), undefined, undefined, false, 1, WayPointNavScene.PinScene));
+    c.onRoadUpdate(update({ routeRetainDistance: 900, routeRetainTime: 90, wayPointsInfo: [{ remainingDistance: 300, remainingTime: 40 }] }));
+    expect([c.inductionAdapter.remainDistance, c.inductionAdapter.remainTime]).toEqual([300, 40]);
+    c.dataProvider.setStartNavOriginConfig(undefined);
+    c.onRoadUpdate(update({ routeRetainDistance: -5, routeRetainTime: 3, wayPointsInfo: [{ remainingDistance: 300 }] }));
+    expect([c.inductionAdapter.remainDistance, c.inductionAdapter.remainTime]).toEqual([0, 3]);
+  });
+
+  it('a re-route end with an empty list asks the engine for the current route', async () => {
+    const route = ZavNaviRouteInfo.fromJson({ routeId: 'r9', totalLength: 1200, allPoints: [] })!;
+    const { c, names } = make({ answers: { getCurrentNaviRoute: route } });
+    c.inductionAdapter.dest = new ZAVNavCoordinate(31.3, 121.5);
+    await c.onRerouteEndWithRouteInfo(undefined, []);
+    expect(names()).toContain('getCurrentNaviRoute');
+    expect(c.dataProvider.currentRoute?.routeId).toBe('r9');
+  });
+
+  it('parallel road: the engine switches, the event goes to the service', async () => {
+    const { c, names } = make();
+    c.changeParallelRoad(ZavParallelRoadType.mainRoad);
+    await settle();
+    expect(names()).toContain('switchParallelRoad');
+  });
+});
+
+describe('way points of a running navigation', () => {
+  it('no list sends an empty change; a failed image leaves its way point out', async () => {
+    const { c, calls } = make({ answers: { changeWayPoints: 0 } });
+    c.changeWayPoints(undefined);
+    await settle();
+    const changes = () => calls.filter((x) => x[0] === 'changeWayPoints').map((x) => (x[1][0] as unknown[]).length);
+    expect(changes()).toEqual([0]);
+    const good = new ZavNavWayPointsInfo(new ZAVNavCoordinate(31.21, 121.41), MarkerType.WayPoint);
+    const bad = new ZavNavWayPointsInfo(new ZAVNavCoordinate(31.22, 121.42), MarkerType.WayPoint1);
+    Object.assign(bad, { imagePath: 'missing.png' });
+    c.changeWayPoints([good, bad]);
+    await settle();
+    expect(changes()).toEqual([0, 1]);
+  });
+
+  it('logs the change encrypted, and an engine refusal becomes a failed re-plan', async () => {
+    const { c } = make({ answers: { changeWayPoints: 3 } });
+    const names = new Names();
+    c.addNavLifeListener(names);
+    c.changeWayPoints([new ZavNavWayPointsInfo(new ZAVNavCoordinate(31.21, 121.41), MarkerType.WayPoint)]);
+    await settle();
+    const lines = carrier().filter((l) => l.subType === 'NavController' && l.info.includes('changeWayPoints'));
+    expect(lines.length).toBe(2);
+    expect(lines.every((l) => l.encrypt)).toBe(true);
+    expect(names.calls).toEqual(['researchFailed:13:130:changeWayPoints 接口失败code = 3']);
+    const metric = (host.callsOf('quib') as { command: string; code: number }[]).filter((q) => q.command.startsWith('change_way_point_callback_rate_'));
+    expect(metric.map((m) => m.code)).toContain(60003);
+  });
+});
+
+describe('map overlay', () => {
+  it('the region is not fitted while searching or navigating; with status none it spans the flagged markers', async () => {
+    const { c, calls } = make();
+    c.updateMarkers([new ZAVNavMarker('a', true, new LatLng(31.2, 121.4), { iconPath: 'a.png' }), new ZAVNavMarker('b', false, new LatLng(31.3, 121.5), { iconPath: 'b.png' })]);
+    await settle();
+    const animations = () => calls.filter((x) => x[0] === 'animateCamera').length;
+    const before = animations();
+    expect(before).toBeGreaterThan(0);
+    c.dataProvider.updateNavigationStatus(ZAVNavigationStatus.routeSearching);
+    c._reloadRegion();
+    c.dataProvider.updateNavigationStatus(ZAVNavigationStatus.navigationing);
+    c._reloadRegion();
+    await settle();
+    expect(animations()).toBe(before);
+    expect([...c.customMarkers.keys()]).toEqual(['a', 'b']);
+  });
+
+  it('an icon that fails to load drops its marker; the same insets twice fit once', async () => {
+    const { c, calls } = make();
+    c.updateMarkers([new ZAVNavMarker('a', true, new LatLng(31.2, 121.4), { iconPath: 'missing.png' }), new ZAVNavMarker('b', true, new LatLng(31.3, 121.5), { iconPath: 'b.png' })]);
+    await settle();
+    expect([...c.customMarkers.keys()]).toEqual(['b']);
+    const animations = () => calls.filter((x) => x[0] === 'animateCamera').length;
+    const before = animations();
+    c.mapVisiablePadding = { left: 10, top: 10, right: 10, bottom: 10 };
+    c.mapVisiablePadding = { left: 10, top: 10, right: 10, bottom: 10 };
+    await settle();
+    expect(animations()).toBe(before + 1);
+  });
+
+  it('the mode already set still re-locks and drops the lane image, without telling the mode notifier', () => {
+    const changes: string[] = [];
+    const f = fakeNavigator({ isNavigating: false });
+    const c = new ZAVNavController(new TestExtraInfo(), ZavNaviType.standard, { navigationShowModeChanged: (n, o) => changes.push(`${o}->${n}`) }, () => undefined);
+    controllers.push(c);
+    c.navControllerInternal = f.nav;
+    c.unlockCar(false);
+    c.inductionAdapter.laneImage = new Uint8Array([1]);
+    c.showMode = ZAVNavShowMode.map2D;
+    expect([c.isCarLocked, c.inductionAdapter.laneImage, changes]).toEqual([true, undefined, []]);
+    c.showMode = ZAVNavShowMode.map3D;
+    expect(changes).toEqual(['ZAVNavShowMode.map2D->ZAVNavShowMode.map3D']);
+    expect(c.inductionAdapter.style).toBe(2);
+  });
+
+  it('the avoid-jam card deletes every spare backup route but its own and shows the whole route', async () => {
+    const { c, calls } = make({ answers: { deleteBackupRoute: 0 } });
+    c.dataProvider.updateSpareNavRouteInfoLBS({ routeIds: ['r1', 'r2', 'r3'] });
+    c.showAvoidTrafficJamsCard(true, { avoidTrafficJamsRouteId: 'r2' });
+    await settle();
+    expect(calls.filter((x) => x[0] === 'deleteBackupRoute').map((x) => x[1][0])).toEqual(['r1', 'r3']);
+    expect(calls.map((x) => x[0])).toContain('overview');
+    expect(c.inductionAdapter.isShowAvoidTrafficJamsCard).toBe(true);
+    c.showAvoidTrafficJamsCard(false);
+    expect(calls.map((x) => x[0])).toContain('lockCar');
+  });
+
+  it('the dashed line needs two valid points; hiding tells the presenter only when there was one', () => {
+    const { c } = make();
+    const hidden = vi.fn();
+    c.dashLineReloadCallback = hidden;
+    c.showDashLine(new ZAVNavCoordinate(0, 0), new ZAVNavCoordinate(31.2, 121.4));
+    expect(c.dashLinePoints).toBeUndefined();
+    c.hideDashLine();
+    c.showDashLine(new ZAVNavCoordinate(31.1, 121.3), new ZAVNavCoordinate(31.2, 121.4));
+    c.hideDashLine();
+    expect(hidden).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,251 @@
+// @vitest-environment jsdom
+// A whole navigation of the controller on the dev host's engine and service.
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { naviEngineModule, naviEngineOf } from '../../../devhost/navi/navi_module';
+import { NaviService } from '../../../devhost/navi/navi_service';
+import { pushEnvModule } from '../../../devhost/host_state/push_env';
+import { createTestHost, settle, waitFor } from '../../../devhost/test_api';
+import { KVMapParams } from '../../navi/map_base';
+import { ZavNaviMap, ZavNaviMapParams } from '../../navi/zav_navi_map';
+import type { ZavNavigator } from '../../navi/zav_navigator';
+import { ZavNaviViewStyle } from '../../navi/zav_navi_styles';
+import { ZavNaviMode, ZavNaviType, ZavPickSendType } from '../../navi/zav_value_types';
+import { AppInfo } from '../../plugins/settings/app_info';
+import { Build } from '../../plugins/settings/build';
+import { NavScene, ZAVNavCoordinate, ZAVNavigationStatus, type NavSpareRouteInfo, type ZAVNavEventReprotRoutesInfo } from './model/nav_models';
+import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
+import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper';
+import { TestExtraInfo } from '../nav_test_kit';
+import { ZAVNavController } from './zav_nav_controller';
+
+const START = new ZAVNavCoordinate(31.2304, 121.4737);
+const DEST = new ZAVNavCoordinate(31.2398, 121.4991);
+
+beforeEach(() => {
+  AppInfo.shared.build = Build.release;
+  ZAVNavController.resetIdCounterForTest();
+});
+const controllers: ZAVNavController[] = [];
+afterEach(async () => {
+  for (const c of controllers.splice(0)) c.onPageDestroy();
+  cleanup();
+  // The map view's last camera step runs out once the view is gone.
+  await new Promise((r) => setTimeout(r, 40));
+});
+
+function newController(): ZAVNavController {
+  const c = new ZAVNavController(new TestExtraInfo(), ZavNaviType.standard, undefined, () => undefined);
+  controllers.push(c);
+  return c;
+}
+
+/** Writes down each listener call with the status the controller has at that moment. */
+class Recorder extends DefaultNavLifeListener {
+  readonly calls: string[] = [];
+  searchSuccess: [ZAVNavEventReprotRoutesInfo, boolean, boolean][] = [];
+  spareSwitch: NavSpareRouteInfo[] = [];
+  constructor(private readonly controller: () => ZAVNavController) {
+    super();
+  }
+  private put(name: string): void {
+    this.calls.push(`${name}:${this.controller().navigationStatus.replace('ZAVNavigationStatus.', '')}`);
+  }
+  override onStartNavigation(): void {
+    this.put('start');
+  }
+  override onSearchBegin(): void {
+    this.put('searchBegin');
+  }
+  override onSearchSuccess(info: ZAVNavEventReprotRoutesInfo, open3d = false, shared = false): void {
+    this.searchSuccess.push([info, open3d, shared]);
+    this.put('searchSuccess');
+  }
+  override onSearchFailed(code: string | undefined, message: string | undefined): void {
+    this.put(`searchFailed(${code ?? ''},${message ?? ''})`);
+  }
+  override onResearchBegin(type: { value?: number } | undefined): void {
+    this.put(`researchBegin(${type?.value})`);
+  }
+  override onResearchSuccess(info: ZAVNavEventReprotRoutesInfo | undefined): void {
+    this.put(`researchSuccess(${info?.rerouteType?.value})`);
+  }
+  override onResearchFailed(type: { value?: number } | undefined): void {
+    this.put(`researchFailed(${type?.value})`);
+  }
+  override onSpareRouteDisplay(routes: unknown[] | undefined): void {
+    this.put(`spareDisplay(${routes?.length ?? 0})`);
+  }
+  override onSpareRouteDisappear(ids: string[]): void {
+    this.put(`spareDisappear(${ids.length})`);
+  }
+  override onSwitchToSpareRoute(info: NavSpareRouteInfo): void {
+    this.spareSwitch.push(info);
+    this.put('switchToSpare');
+  }
+  override onArriveDestination(): void {
+    this.put('arrive');
+  }
+  override onStopNavigation(): void {
+    this.put('stop');
+  }
+}
+
+async function navigationView(): Promise<ZavNavigator> {
+  const created: ZavNavigator[] = [];
+  const params = new ZavNaviMapParams({ naviViewStyle: new ZavNaviViewStyle({ isNight: false, stylePath: '1' }), naviMode: ZavNaviMode.mode2D });
+  render(
+    <div style={{ width: 360, height: 640 }}>
+      <ZavNaviMap naviType={ZavNaviType.standard} naviMapParams={params} params={new KVMapParams({})} onCreated={(n) => created.push(n)} />
+    </div>,
+  );
+  await act(async () => {
+    await waitFor(() => created.length > 0, WAIT);
+  });
+  return created[0];
+}
+
+async function setUp(o: { offerBackups?: boolean } = {}) {
+  const host = createTestHost();
+  host.use(pushEnvModule());
+  host.use(naviEngineModule({ autoDrive: false }));
+  const service = new NaviService();
+  host.use(service);
+  const engine = naviEngineOf(host);
+  engine.offerBackups = o.offerBackups ?? true;
+  const navigator = await navigationView();
+  const loading: boolean[] = [];
+  const controller = newController();
+  controller.routeSearchingLoadingCallback = (show) => loading.push(show);
+  controller.navControllerInternal = navigator;
+  const recorder = new Recorder(() => controller);
+  controller.addNavLifeListener(recorder);
+  return { host, service, engine, navigator, controller, recorder, loading };
+}
+
+async function drive(engine: ReturnType<typeof naviEngineOf>, until: () => boolean, metres = 100): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 500 && !until(); i++) {
+      await engine.tick(metres / 10);
+      await settle(2);
+    }
+    await settle();
+  });
+}
+
+// Each case drives the bridge many times over; under a loaded machine that takes a while.
+const WAIT = 15_000;
+describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () => {
+  it('start → search → updates → re-route → arrival → stop, in order', async () => {
+    const { engine, controller, recorder, loading, service } = await setUp({ offerBackups: false });
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send, { needRouteSelection: true });
+    await act(async () => {
+      await waitFor(() => engine.navigating && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+      await settle();
+    });
+    expect(recorder.calls).toEqual(['start:none', 'searchBegin:routeSearching', 'searchSuccess:navigationing']);
+    // The service's choice (the quickest planned route) is the route the engine drives.
+    const [info] = recorder.searchSuccess[0];
+    expect(info.routes?.[info.index]?.routeId).toBe(engine.route?.routeId);
+    expect(loading).toEqual([true, false]);
+    expect(controller.inductionAdapter.remainDistance).toBeGreaterThan(0);
+    engine.deviateAt = 300;
+    await drive(engine, () => !engine.navigating);
+    await act(async () => {
+      await waitFor(() => recorder.calls.includes('stop:none'), WAIT);
+    });
+    expect(recorder.calls.slice(3)).toEqual(['researchBegin(1):navigationing', 'researchSuccess(1):navigationing', 'arrive:finshed', 'stop:none']);
+    expect(controller.showMode).toBe('ZAVNavShowMode.map2D');
+    expect(controller.routePoints?.length).toBeGreaterThan(0);
+    await act(async () => {
+      await waitFor(() => service.events.includes('Arrive'), WAIT);
+    });
+    expect(service.events.slice(0, 2)).toEqual(['FirstRoute', 'OffRoute']);
+    expect(service.events).toContain('ReRoute');
+  });
+
+  it('backup routes: the service keeps the worthwhile ones, a switch moves the car onto one', async () => {
+    const { engine, controller, recorder, service } = await setUp();
+    service.backupSlack = 10;
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send, { needRouteSelection: true });
+    await act(async () => {
+      await waitFor(() => recorder.calls.some((c) => c.startsWith('spareDisplay')), WAIT);
+      await settle(20);
+    });
+    expect(recorder.calls).toContain('spareDisplay(2):navigationing');
+    expect(controller.dataProvider.spareNavRouteInfoLBS?.routeIds?.length).toBe(2);
+    const backup = engine.backups[0];
+    controller.changeToBackupRoute(backup.routeId);
+    await act(async () => {
+      await waitFor(() => recorder.spareSwitch.length > 0, WAIT);
+    });
+    expect(recorder.spareSwitch[0].routeInfo.routeId).toBe(backup.routeId);
+    expect(engine.route?.routeId).toBe(backup.routeId);
+    expect(engine.backups).toEqual([]);
+    expect(recorder.calls).toContain('spareDisappear(1):navigationing');
+  });
+
+  it('drops the backup routes the service does not keep', async () => {
+    const { engine, controller, recorder, service } = await setUp();
+    service.backupSlack = -1;
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send, { needRouteSelection: true });
+    await act(async () => {
+      await waitFor(() => recorder.calls.filter((c) => c.startsWith('spareDisappear')).length === 2, WAIT);
+    });
+    expect(engine.backups).toEqual([]);
+  });
+
+  it('a passenger-chosen route push: the engine re-plans by its id (type 15)', async () => {
+    const { host, engine, controller, recorder } = await setUp({ offerBackups: false });
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
+    await act(async () => {
+      await waitFor(() => engine.navigating, WAIT);
+    });
+    await drive(engine, () => engine.travelled > 200);
+    // The in-trip aide's part: the push names the order's route, the controller asks the engine.
+    const id = await engine.pushPassengerRoute('o1');
+    const push = host.log.entries.find((e) => e.method === 'receivePushMessage');
+    expect(JSON.stringify(push?.value)).toContain(id!);
+    expect(id).toMatch(/^psg-/);
+    const ok = await new Promise<boolean>((resolve) => controller.changeRouteByRouteID(id, resolve));
+    expect(ok).toBe(true);
+    await act(async () => {
+      await waitFor(() => recorder.calls.includes('researchSuccess(15):navigationing') && engine.route?.routeId === id, WAIT);
+    });
+    // The new route honours the id: the chosen route is in effect.
+    expect(controller.dataProvider.passengerSelectNotifier.value?.isWorking).toBe(true);
+    const refused = await new Promise<boolean>((resolve) => controller.changeRouteByRouteID('no-such-route', resolve));
+    expect(refused).toBe(false);
+  });
+
+  it('adopts a running card guide navigation: no second engine start, shared route, metric 10100', async () => {
+    const { host, engine, navigator, controller: card, recorder: cardRecorder } = await setUp({ offerBackups: false });
+    card.navGuideSoureSence = true;
+    card.startNav(START, DEST, NavScene.AssignCard, ZavPickSendType.pick, { navGuideSoureSence: true });
+    await act(async () => {
+      await waitFor(() => engine.navigating && ZAVNavGuideHelper.shared.routeUpdateInfo !== undefined, WAIT);
+    });
+    card.disposeNav();
+    await settle();
+    expect(engine.navigating).toBe(true);
+    expect(card.navLifeListeners).toEqual([]);
+    expect(cardRecorder.calls).not.toContain('stop:none');
+    const starts = () => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length;
+    const before = starts();
+    const trip = newController();
+    trip.navControllerInternal = navigator;
+    const recorder = new Recorder(() => trip);
+    trip.addNavLifeListener(recorder);
+    trip.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send, { allowNavGuide: true });
+    await act(async () => {
+      await waitFor(() => recorder.calls.length >= 2, WAIT);
+      await settle();
+    });
+    expect(recorder.calls).toEqual(['start:none', 'searchSuccess:navigationing']);
+    expect(recorder.searchSuccess[0][2]).toBe(true);
+    expect(starts()).toBe(before);
+    expect(trip.navControllerId).toBe('1');
+    const metrics = host.callsOf('quib').filter((q) => String((q as Record<string, unknown>)['command']).startsWith('zav_assign_nav_rate_'));
+    expect(metrics.map((q) => (q as Record<string, unknown>)['code'])).toEqual([10100]);
+  });
+});
