@@ -25,6 +25,7 @@ import { mapViewModule } from './map/map_module';
 import { NaviService } from './navi/navi_service';
 import { naviEngineModule } from './navi/navi_module';
 import { NavigationSettingsService } from './driver/navigation_settings';
+import { RoadEventService } from './navi/road_events';
 import { installReplayMode, installReplayTab, isReplayPage } from './replay_tab';
 import { pageSeed } from './reset';
 import { installScenarioTab } from './scenarios/scenario_tab';
@@ -73,6 +74,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(naviEngineModule());
   host.use(new NaviService());
   host.use(new NavigationSettingsService());
+  host.use(new RoadEventService());
   installScenarioTab(host);
   installReplayTab();
   host.use(heatMapServiceModule());

@@ -1,0 +1,21 @@
+/** The distance and time texts that every guidance panel writes. */
+import { timeSecondToMinute } from '../../utils/zav_nav_utils';
+
+export class ZAVNavFormattedDistance {
+  constructor(
+    readonly number: string,
+    readonly unit: string,
+  ) {}
+}
+
+/** Metres as the panels write them: "999" 米, "12.3" 公里, "20" 公里. */
+export function navDistanceFormat(metres: number | null | undefined): ZAVNavFormattedDistance {
+  if (metres === null || metres === undefined) return new ZAVNavFormattedDistance('0', '米');
+  if (metres < 1000) return new ZAVNavFormattedDistance(String(metres), '米');
+  return new ZAVNavFormattedDistance((metres / 1000).toFixed(1).replaceAll('.0', ''), '公里');
+}
+
+export const ZAVNavDistanceFormat = { navDistanceFormat };
+
+/** The minutes the panels show for a remaining time in seconds. */
+export const remainMinutes = timeSecondToMinute;
