@@ -39,7 +39,6 @@ describe('the in-trip navigation aide', () => {
     aide.addStatusChanged({ gpsSignalChanged: (w) => seen.push('gps ' + String(w)), navInfoUpdated: () => seen.push('info') });
     nav.dataProvider.gpsWeakNotifier.value = true;
     nav.dataProvider.routeUpdateNotifier.value = undefined;
-    nav.dataProvider.routeUpdateNotifier.value = nav.dataProvider.routeUpdateNotifier.value;
     expect(seen).toEqual(['gps true']);
     aide.destroy();
     nav.dataProvider.gpsWeakNotifier.value = false;

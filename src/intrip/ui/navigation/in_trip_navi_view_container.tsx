@@ -12,7 +12,9 @@ import { NavGlobalConfig } from '../../../nav/business/nav_config/nav_global_con
 import { ZAVNavGuideHelper } from '../../../nav/business/nav_business/nav_guide/zav_nav_guide_helper';
 import { DefaultNavLifeListener } from '../../../nav/business/nav_life/nav_life_listener';
 import type { ZAVInductionAdapter } from '../../../nav/ui/nav_induction/zav_induction_adapter';
+import { ZAVInduction } from '../../../nav/ui/nav_induction/zav_induction';
 import { ZAVNavElementsBox } from '../../../nav/ui/nav_menu/zav_nav_elements_box';
+import { UGC } from '../../../nav/ui/nav_menu/ugc/ugc';
 import { ZAVNavRelatedEventController } from '../../../nav/ui/nav_menu/zav_nav_related_event_controller';
 import type { NavPageController, NavPageControllerFactory } from '../../../nav/ui/nav_page/nav_page_controller';
 import { InductionStreamController, ZAVNavWidget } from '../../../nav/ui/nav_page/zav_nav_widget';
@@ -43,7 +45,6 @@ import { InTripOrderUtil } from '../../util/in_trip_order_util';
 import { ITAvoidTrafficJamsCard } from '../view/it_avoid_traffic_jams_card';
 import { calculateCarOffset, defaultCarOffset, getCarOffsetBotPadding } from './in_trip_car_offset';
 import type { InTripNavController } from './in_trip_nav_controller';
-import { InTripNavViewSlots, type UgcPopup } from './in_trip_nav_slots';
 import type { InTripNaviAide } from './in_trip_navi_aide';
 import { WILL_ARRIVE_WAY_POINT_EVENT } from './way_point/way_point_helper';
 
@@ -87,7 +88,7 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
   _orderNotifier?: InTripOrderNotifier = new InTripOrderNotifier();
   _elementsBoxBottomY = -1;
   _atjCardShowing = false;
-  readonly _ugc: UgcPopup = InTripNavViewSlots.current.createUgc();
+  readonly _ugc = new UGC();
   private _cancelFrame?: () => void;
   private _atjProvider?: InTripNavController['dataProvider'];
 
@@ -404,7 +405,8 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
     return params;
   }
 
-  private readonly _events = {
+  /** The answers to the menu's and the panels' taps. */
+  readonly navEvents = {
     onStartNav: () => {
       trace('startNavClicked');
       this._cancelOpenNaviSound();
@@ -486,11 +488,11 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
     const rawId = params['orderId'];
     const orderId = typeof rawId === 'string' || typeof rawId === 'number' ? String(rawId) : '';
     const mc = (bid: string, custom: Record<string, unknown>) => void ZavRFennPlugins.statistics(ZAVStatiisticType.MC, { cid: 'c_zav_9vtsyx1p', bid, custom });
-    this._ugc.tryOpenUGCView(
-      params,
-      (group) => mc('b_zav_h9xf8e5f_mc', { order_id: orderId, question_id: group.id }),
-      (reason) => mc('b_zav_wx163zlp_mc', { order_id: orderId, sub_question_id: reason.id }),
-    );
+    this._ugc.tryOpenUGCView(this.viewContext, {
+      extraParams: params,
+      onReasonChosen: (group) => mc('b_zav_h9xf8e5f_mc', { order_id: orderId, question_id: group.id }),
+      onSubReasonChosen: (reason) => mc('b_zav_wx163zlp_mc', { order_id: orderId, sub_question_id: reason.id }),
+    });
     mc('b_zav_h3ruh6cr_mc', { order_id: orderId });
   }
 
@@ -583,7 +585,7 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
     return (
       <>
         <div data-testid="intrip-induction" style={{ pointerEvents: 'auto' }}>
-          {InTripNavViewSlots.current.inductionPanel(stream)}
+          <ZAVInduction stream={stream} />
         </div>
         <div ref={this._elementsBoxKey} data-testid="intrip-elements-box" style={{ flex: 1, minHeight: 0, paddingTop: 9, pointerEvents: 'auto' }}>
           <ZAVNavElementsBox stream={stream} laneKey={this._laneKey} extraInfo={this.aide?.extraInfoForNav} />
@@ -598,7 +600,7 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
     return (
       <div data-testid="intrip-navi-view" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {this._buildNavigationMap()}
-        <ZAVNavRelatedEventController {...this._events}>
+        <ZAVNavRelatedEventController {...this.navEvents}>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>{this._buildNaviMenu()}</div>
         </ZAVNavRelatedEventController>
       </div>
