@@ -12,6 +12,8 @@ import { ZAVNavController } from '../../../nav/business/zav_nav_controller';
 import { ZavRecommendRouteInfo } from '../../../navi/zav_route_models';
 import { ZavPickSendType } from '../../../navi/zav_value_types';
 import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
+import { OrderCenterMonitor } from '../../../ordercenter/monitor/order_center_monitor';
+import { ZAVNavGuideHelper } from '../../../nav/business/nav_business/nav_guide/zav_nav_guide_helper';
 import { AppInfo } from '../../../plugins/settings/app_info';
 import { Build } from '../../../plugins/settings/build';
 import { NavigationParam } from '../../bean/in_trip_records';
@@ -160,5 +162,21 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
     expect([polled.mock.calls.length, bubble.mock.calls.length]).toEqual([0, 0]);
     state.onOrderChanged(tripOrder(5));
     expect([polled.mock.calls.length, bubble.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('picks the vendor: the assign card\'s choice for a trip opened from it, cleared in any case', () => {
+    createTestHost();
+    setCurrent(tripOrder(3));
+    const helper = ZAVNavGuideHelper.shared;
+    const choose = (source: number, card: number | undefined) => {
+      helper.assignCardVendorStrategy = card;
+      const aide = new InTripNaviAide();
+      aide.toInTripSource = source;
+      new InTripNaviViewContainerState({ naviAide: aide, stageView: null })._initNavConfig();
+      return [aide.extraInfoForNav.currentNavProvider, helper.assignCardVendorStrategy];
+    };
+    const own = choose(OrderCenterMonitor.unknowToInTrip, 1)[0];
+    expect(choose(OrderCenterMonitor.assignCardToInTrip, 1)).toEqual([1, undefined]);
+    expect(choose(OrderCenterMonitor.assignCardToInTrip, undefined)).toEqual([own, undefined]);
   });
 });
