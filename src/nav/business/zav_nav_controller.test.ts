@@ -10,6 +10,7 @@ import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
 import { NavAssetBundle } from '../utils/nav_asset_bundle';
+import { ExtraOrderInfo } from '../isolation/extra_info/nav_extra_info_provider';
 import { TestExtraInfo } from '../nav_test_kit';
 import { MarkerType, ZAVNavMarker } from './model/nav_marker';
 import { NavScene, WayPointNavScene, ZAVNavCoordinate, ZAVNavigationStatus, ZAVNavShowMode, ZavNavWayPointsInfo, ZAVNavStartNavigationConfig } from './model/nav_models';
@@ -154,6 +155,20 @@ describe('set-up', () => {
     c.startNav(new ZAVNavCoordinate(31.2, 121.4), undefined, NavScene.InTrip, ZavPickSendType.pick);
     await settle();
     expect(names.calls).toEqual(proceeds ? ['searchFailed:undefined:invalid startNavigationConfig'] : []);
+  });
+
+  it.each([
+    ['no order key', new TestExtraInfo(undefined, new ExtraOrderInfo(undefined, 3)), -10105],
+    ['no stored guide', new TestExtraInfo(), -10104],
+  ])('a guide start with %s reports %i and searches anew', async (_n, provider, code) => {
+    const { c } = make({ provider });
+    const names = new Names();
+    c.addNavLifeListener(names);
+    c.startNav(new ZAVNavCoordinate(31.2, 121.4), new ZAVNavCoordinate(31.3, 121.5), NavScene.InTrip, ZavPickSendType.send, { allowNavGuide: true });
+    await settle();
+    const rates = (host.callsOf('quib') as { command: string; code: number }[]).filter((q) => q.command.startsWith('zav_assign_nav_rate_'));
+    expect(rates.map((q) => q.code)).toEqual([code]);
+    expect(names.calls.slice(0, 2)).toEqual(['start', 'searchBegin']);
   });
 
   it('"wayPointManuallyStrategyEnable" false turns the manual way-point strategy off', () => {

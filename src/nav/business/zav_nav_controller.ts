@@ -662,8 +662,8 @@ export class ZAVNavController {
         onBackupRouteDidChanged: (route, type) => this._onBackupRouteDidChanged(route, type),
         onBackupRoutesDeleted: (ids) => this._notifySpareRouteDisappear(ids),
       };
-      nav.addNavigatorCallback(this._navigationCallback);
     }
+    nav.addNavigatorCallback(this._navigationCallback);
     this.dataProvider.register(nav, () => this._reloadNav(), this.mapType);
     this.dataProvider.locationProviderNotifier.addListener(this.updateAllConfigListener);
   }

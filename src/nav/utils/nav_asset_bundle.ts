@@ -8,10 +8,11 @@ import { resettable } from '../../platform';
 
 export type AssetLoader = (path: string) => Promise<Uint8Array>;
 
-/** The served URL of an asset path: the package prefix dropped. */
+/** The served URL of an asset path: the package prefix dropped; navigation's own pictures lie in their folder. */
 export function assetUrl(path: string): string {
-  const m = /^packages\/[^/]+\/(assets\/.*)$/.exec(path);
-  return '/' + (m ? m[1] : path);
+  const m = /^packages\/([^/]+)\/(assets\/.*)$/.exec(path);
+  if (!m) return '/' + path;
+  return '/' + (m[1] === 'zav_r_fenn_nav' ? m[2].replace(/^assets\/images\//, 'assets/images/nav/') : m[2]);
 }
 
 const fetchLoader: AssetLoader = async (path) => {

@@ -1,11 +1,22 @@
 /** Images from the engine's bytes (turn arrows, lanes, crossings); none for no bytes. */
 import { useEffect, useState } from 'react';
 
+/** The picture's type from its first bytes: a blob without it does not show an SVG. */
+export function imageMimeType(bytes: Uint8Array): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46) return 'image/webp';
+  const head = new TextDecoder().decode(bytes.slice(0, 256)).trimStart();
+  if (head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))) return 'image/svg+xml';
+  return 'application/octet-stream';
+}
+
 function useObjectUrl(bytes: Uint8Array | null | undefined): string | undefined {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     if (!bytes || bytes.length === 0 || typeof URL.createObjectURL !== 'function') return;
-    const u = URL.createObjectURL(new Blob([bytes.slice()]));
+    const u = URL.createObjectURL(new Blob([bytes.slice()], { type: imageMimeType(bytes) }));
     setUrl(u);
     return () => URL.revokeObjectURL(u);
   }, [bytes]);

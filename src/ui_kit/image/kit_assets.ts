@@ -6,7 +6,7 @@ import { debugConsole } from '../../platform';
  * modules' folders are left out: their pictures load with their pages, not at start-up.
  */
 const urls: Record<string, string> = import.meta.glob<string>(
-  ['/assets/**/*.{png,svg,jpg,jpeg,gif,webp}', '!/assets/images/heatmap/**', '!/assets/images/map/**', '!/assets/images/src/**'],
+  ['/assets/**/*.{png,svg,jpg,jpeg,gif,webp}', '!/assets/images/heatmap/**', '!/assets/images/map/**', '!/assets/images/nav/**', '!/assets/images/src/**'],
   { eager: true, query: '?url', import: 'default' },
 );
 

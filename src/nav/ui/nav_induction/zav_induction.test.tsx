@@ -75,7 +75,7 @@ describe('panel frame and 2D panel', () => {
     emit(adapter2D());
     expect(screen.getByTestId('nav-2d-poi').textContent).toBe('\u200B首\u200B都\u200B机\u200B场\u200BT\u200B3\u200B');
     expect(screen.getByTestId('nav-2d-remain').textContent).toBe('剩余 12.3 公里 2 分钟');
-    expect(screen.getByTestId('nav-2d-start').getAttribute('src')).toBe('/assets/images/icon_nav_2d_button_day.png');
+    expect(screen.getByTestId('nav-2d-start').getAttribute('src')).toBe('/assets/images/nav/icon_nav_2d_button_day.png');
     fireEvent.click(screen.getByTestId('nav-2d-start'));
     expect(onStartNav).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('nav-route-search-alert')).toBeNull();

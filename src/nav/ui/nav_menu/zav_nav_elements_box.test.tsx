@@ -85,9 +85,9 @@ describe('menu elements', () => {
     act(() => stream.emit(a));
     expect(screen.getByTestId('nav-speed-meter')).toBeTruthy();
     const report = screen.getByTestId('nav-element-lbsreport');
-    expect(report.querySelector('img')!.getAttribute('src')).toBe('/assets/images/icon_nav_upload_normal_night.png');
+    expect(report.querySelector('img')!.getAttribute('src')).toBe('/assets/images/nav/icon_nav_upload_normal_night.png');
     fireEvent.pointerDown(report);
-    expect(report.querySelector('img')!.getAttribute('src')).toBe('/assets/images/icon_nav_upload_highlight_night.png');
+    expect(report.querySelector('img')!.getAttribute('src')).toBe('/assets/images/nav/icon_nav_upload_highlight_night.png');
     fireEvent.pointerUp(report);
     fireEvent.click(report);
     fireEvent.click(screen.getByTestId('nav-element-wholeview'));

@@ -175,7 +175,7 @@ describe('styles', () => {
     LumoConfig.instance.update({ spareRouteOpen: remote });
     info.spare = hostSpare;
     if (in3D) navigating3D();
-    controller.dataProvider.passengerSelectNotifier.value = { isWorking: passenger } as never;
+    controller.dataProvider.passengerSelectNotifier.value = { isWorking: passenger };
     expect(p.openSpareRoute).toBe(expected);
   });
 });

@@ -240,6 +240,20 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
   _reloadInduction(): void {
     if (this._inductionStream.isClosed || !this._navController) return;
     this._inductionStream.add(this._navController.inductionAdapter);
+    // The panels and the menu may have moved (a lane image came or went): measure again once they are drawn.
+    this._scheduleMeasure();
+  }
+
+  private _measurePending = false;
+  private _scheduleMeasure(): void {
+    if (this._measurePending) return;
+    this._measurePending = true;
+    this._cancelFrames.push(
+      afterNextFrame(() => {
+        this._measurePending = false;
+        this._afterLayout();
+      }),
+    );
   }
 
   readonly _afterLayout = (): void => {
@@ -250,7 +264,7 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
 
   override componentDidUpdate(): void {
     // After each build's frame the free area is measured again, then the panels get the adapter.
-    this._cancelFrames = this._cancelFrames.slice(-4);
+    this._cancelFrames = this._cancelFrames.slice(-8);
     this._cancelFrames.push(
       afterNextFrame(() => {
         this._afterLayout();

@@ -42,7 +42,7 @@ describe('traffic progress bar', () => {
     render(<NavTrafficProgressBar values={[]} passDistance={0} size={{ width: 20, height: 304 }} isNight />);
     expect(screen.queryAllByTestId('nav-traffic-bar-rect')).toHaveLength(0);
     const car = screen.getByTestId('nav-traffic-bar-car');
-    expect(car.getAttribute('src')).toBe('/assets/images/navi_car_2d_night.png');
+    expect(car.getAttribute('src')).toBe('/assets/images/nav/navi_car_2d_night.png');
     expect(car.style.top).toBe('283.2px');
     expect(car.style.left).toBe('-3px');
   });

@@ -90,7 +90,7 @@ describe('road-event popup', () => {
 
   it('a sub-kind tap restarts the 8 seconds; a failed upload leaves the popup open', async () => {
     const { host, service } = open();
-    (host as DevHost).service.script(ROAD_EVENT_PATHS.report, { error: { code: 500, description: '上报失败' } });
+    (host).service.script(ROAD_EVENT_PATHS.report, { error: { code: 500, description: '上报失败' } });
     await advance(400);
     fireEvent.click(screen.getAllByTestId('ugc-kind')[2]);
     await advance(5000);
