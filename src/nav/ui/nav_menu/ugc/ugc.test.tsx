@@ -6,7 +6,7 @@ import type { DevHost } from '../../../../../devhost/dev_host';
 import { setWindowMetricsReader } from '../../../../ui_kit/screen/screen_util';
 import { advance, renderPages } from '../../../../ui_kit/hover/test_fixture';
 import { NavLoggerUtil } from '../../../utils/nav_logger_util';
-import { UGC } from './ugc';
+import { logUgcReportParams, UGC } from './ugc';
 import { reportParams, safeImageUrl, UGCReasonItem, UGCReasonList } from './ugc_requests';
 
 beforeEach(() => {
@@ -38,6 +38,12 @@ describe('road-event records', () => {
     expect(UGCReasonList.fromJson({ id: 3, list: [{ name: '缓慢' }] }).list).toEqual([new UGCReasonItem(-1, '缓慢')]);
     expect(() => UGCReasonList.fromJson({ id: '3' })).toThrow(/"id"/);
     expect(() => UGCReasonList.fromJson({ list: [1] })).toThrow(/list\[0\]/);
+  });
+
+  it('writes a host report-parameter line encrypted', () => {
+    const report = vi.spyOn(NavLoggerUtil, 'report');
+    logUgcReportParams('InTripNaviViewContainer', { orderId: 'o1', naviData: '{}' });
+    expect(report).toHaveBeenCalledWith('InTripNaviViewContainer', { str: 'ugcReportClicked params: {orderId: o1, naviData: {}}', encrypt: true });
   });
 
   it('lets the host replace the built-in upload fields', () => {
