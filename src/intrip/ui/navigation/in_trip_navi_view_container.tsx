@@ -401,7 +401,8 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
       trackId: trackId ?? '',
     });
     params['sdkType'] = String(sdkType);
-    trace('ugcReportClicked params:' + JSON.stringify(params));
+    // The parameters carry the route and the trip's places.
+    InTripLoggerUtil.trace(TAG, 'ugcReportClicked params:' + JSON.stringify(params), { encrypt: true });
     return params;
   }
 
