@@ -1,0 +1,8 @@
+import { AppInfo, AppType } from '../plugins/settings/app_info';
+
+export const InTripConstants = {
+  /** The customer-service web page of this edition. */
+  getCustomerServiceUrl(): string {
+    return AppInfo.shared.appType === AppType.wyx ? '/r/fe/contactService' : '/r/fe/customerService';
+  },
+};

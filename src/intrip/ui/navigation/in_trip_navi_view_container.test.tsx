@@ -1,0 +1,182 @@
+// @vitest-environment jsdom
+// The in-trip navigation view around a stage card, on the dev host's navigation engine.
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installHostState } from '../../../../devhost/host_state';
+import { naviEngineModule, naviEngineOf } from '../../../../devhost/navi/navi_module';
+import { NaviService } from '../../../../devhost/navi/navi_service';
+import { createTestHost, settle, waitFor } from '../../../../devhost/test_api';
+import { BackupRecommendRouteInfo, ZAVNavigationStatus, ZAVNavShowMode } from '../../../nav/business/model/nav_models';
+import { ZAVNavController } from '../../../nav/business/zav_nav_controller';
+import { ZavRecommendRouteInfo } from '../../../navi/zav_route_models';
+import { ZavPickSendType } from '../../../navi/zav_value_types';
+import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
+import { OrderCenterMonitor } from '../../../ordercenter/monitor/order_center_monitor';
+import { ZAVNavGuideHelper } from '../../../nav/business/nav_business/nav_guide/zav_nav_guide_helper';
+import { AppInfo } from '../../../plugins/settings/app_info';
+import { Build } from '../../../plugins/settings/build';
+import { NavigationParam } from '../../bean/in_trip_records';
+import { PickReporter } from '../../in_trip_reporter';
+import { driverAt, setCurrent, tripOrder } from '../../intrip_test_kit';
+import { IrresponsibleRejectOrderPolling } from '../../poll/irresponsible_reject_order_polling';
+import { InTripOrderUtil } from '../../util/in_trip_order_util';
+import { InTripNaviAide } from './in_trip_navi_aide';
+import { InTripNaviViewContainerState } from './in_trip_navi_view_container';
+
+const WAIT = 15_000;
+
+beforeEach(() => {
+  AppInfo.shared.build = Build.release;
+});
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await new Promise((r) => setTimeout(r, 40));
+});
+
+async function setUp(status = 3) {
+  const host = installHostState(createTestHost());
+  host.use(naviEngineModule({ autoDrive: false }));
+  host.use(new NaviService());
+  const engine = naviEngineOf(host);
+  const order = setCurrent(tripOrder(status, (m) => (m.travelInfo['hasPassingbyPoint'] = false)))!;
+  PickReporter.instance.attach('pick-key');
+  const dep = order.travelInfo!.departureCoordinate;
+  driverAt(dep.latitude - 0.02, dep.longitude - 0.02);
+  const aide = new InTripNaviAide();
+  // Markers drawn before the controller exists are kept and drawn once it does.
+  aide.markerProvider.drawOrderMarker(false);
+  // The pick-up stage asks before the navigation view exists; the container starts it once it does.
+  const points = InTripOrderUtil.getNaviPointsList(order);
+  aide.startNavigation(new NavigationParam(points.at(-1)!.zavNavCoordinate, ZavPickSendType.pick, { taxiStage: ZavPickSendType.pick }));
+  const ref = createRef<InTripNaviViewContainerState>();
+  render(
+    <div style={{ width: 360, height: 740 }}>
+      <InTripNaviViewContainerState ref={ref} naviAide={aide} stageView={<div data-testid="stage" style={{ height: 200 }} />} />
+    </div>,
+  );
+  await act(async () => {
+    await waitFor(() => aide.navigator, WAIT);
+  });
+  const state = ref.current!;
+  const nav = aide.navigator as unknown as ZAVNavController;
+  return { host, engine, aide, state, nav };
+}
+
+describe('the in-trip navigation view', { timeout: 60_000 }, () => {
+  it('hands the view controller to the aide, starts the pick-up leg and fills the menu column', async () => {
+    const drawn = vi.spyOn(ZAVNavController.prototype, 'updateMarkers');
+    const { aide, state, nav, engine } = await setUp();
+    await act(async () => {
+      await waitFor(() => nav.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+    });
+    expect(engine.navigating).toBe(true);
+    expect(nav.navLifeListeners).toEqual(expect.arrayContaining([aide, state._life]));
+    // The order's markers went to the controller once it existed.
+    expect(drawn.mock.calls[0][0].map((m) => m.identifier)).toEqual(expect.arrayContaining(['travel0', 'travel1']));
+    await act(async () => {
+      await waitFor(() => screen.queryByTestId('intrip-elements-box'), WAIT);
+    });
+    expect(screen.getByTestId('stage')).toBeTruthy();
+    // The remaining time and distance go to the real-time poll, the destination last.
+    const polled = vi.spyOn(ZAVROrderCenter.shared, 'updateRealTimePollingParams');
+    await act(async () => {
+      for (let i = 0; i < 20 && polled.mock.calls.length === 0; i++) {
+        await engine.tick(20);
+        await settle(2);
+      }
+    });
+    const list = polled.mock.calls.at(-1)?.[0]?.navInfo ?? [];
+    expect(list.at(-1)).toMatchObject({ latitude: nav.dataProvider.destPoint?.lat ?? nav.dataProvider.destinationNotifier.value?.lat });
+    expect(list.at(-1)!.remainDistance).toBeGreaterThan(0);
+  });
+
+  it('offers the avoid-traffic-jam card, counts 15 s and closes; not while the chain window counts', async () => {
+    const { state, nav } = await setUp(5);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const shown = vi.spyOn(nav, 'showAvoidTrafficJamsCard');
+    const offer = (id: string) =>
+      act(async () => {
+        nav.dataProvider.backupRecommendNotifier.value = new BackupRecommendRouteInfo(new ZavRecommendRouteInfo({ recommendRouteID: id, recommendReason: '前方拥堵，预计节省5分钟' }));
+        await settle();
+      });
+    await offer('R1');
+    expect(screen.getByTestId('atj-card').textContent).toContain('取消(15s)');
+    expect(shown).toHaveBeenCalledWith(true, { avoidTrafficJamsRouteId: 'R1' });
+    const seconds = (n: number) =>
+      act(async () => {
+        for (let i = 0; i < n; i++) {
+          vi.advanceTimersByTime(1000);
+          await settle(2);
+        }
+      });
+    await seconds(5);
+    expect(screen.getByTestId('atj-card').textContent).toContain('取消(10s)');
+    await seconds(10);
+    expect(screen.getByTestId('atj-card').textContent).toContain('取消(0s)');
+    await seconds(1);
+    expect(screen.queryByTestId('atj-card')).toBeNull();
+    expect(shown).toHaveBeenLastCalledWith(false);
+    // A chain order's no-liability window keeps the card away.
+    const order = ZAVROrderCenter.shared.getCurrentOrder()!;
+    setCurrent(tripOrder(5, (m) => (m['nextOrder'] = { orderId: 'C1', orderStatus: 2 }), order.orderId));
+    IrresponsibleRejectOrderPolling.get.startPolling('C1');
+    await settle();
+    expect(state._chainCancelRunning).toBe(true);
+    await offer('R2');
+    expect(screen.queryByTestId('atj-card')).toBeNull();
+    IrresponsibleRejectOrderPolling.get.stopPolling();
+  });
+
+  it('answers the menu: start, stop, traffic, parallel road, whole view and the road-event parameters', async () => {
+    const { state, nav, host } = await setUp();
+    const show3D = vi.spyOn(nav, 'show3DNavView').mockResolvedValue();
+    state.navEvents.onStartNav();
+    expect(show3D).toHaveBeenCalledWith(false);
+    expect(state._startNavClicked).toBe(true);
+    nav.showMode = ZAVNavShowMode.map3D;
+    state.navEvents.onStopNav();
+    expect(nav.showMode).toBe(ZAVNavShowMode.map2D);
+    const traffic = nav.showTraffic;
+    state.navEvents.onTraffic();
+    expect(nav.showTraffic).toBe(!traffic);
+    const parallel = vi.spyOn(nav, 'changeParallelRoad');
+    state.navEvents.onParallelRoad();
+    expect(parallel.mock.calls[0][0]?.value).toBe(2);
+    const params = await state.ugcReportParams();
+    expect(params).toMatchObject({ orderId: 'A100', scene: 21, sdkType: String(nav.mapType) });
+    expect(JSON.parse(params['naviData'] as string)).toMatchObject({ to: expect.any(String), routeId: expect.any(String) });
+    await settle();
+    const speech = host.callsOf('playTTS') as { text: string; busId: string }[];
+    expect(speech).toContainEqual(expect.objectContaining({ text: '退出导航', busId: '00025' }));
+    const bids = (host.callsOf('statistics') as { bid?: string }[]).map((s) => s.bid);
+    expect(bids).toEqual(expect.arrayContaining(['b_kcnbpkty', 'b_pa57j2ij', 'b_rxmirw79']));
+  });
+
+  it('clears the poll and the car bubble on an order change up to the send stage', async () => {
+    const { state, nav } = await setUp();
+    const polled = vi.spyOn(ZAVROrderCenter.shared, 'updateRealTimePollingParams');
+    const bubble = vi.spyOn(nav, 'setCarBubbleContent');
+    state.onOrderChanged(tripOrder(6));
+    expect([polled.mock.calls.length, bubble.mock.calls.length]).toEqual([0, 0]);
+    state.onOrderChanged(tripOrder(5));
+    expect([polled.mock.calls.length, bubble.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('picks the vendor: the assign card\'s choice for a trip opened from it, cleared in any case', () => {
+    createTestHost();
+    setCurrent(tripOrder(3));
+    const helper = ZAVNavGuideHelper.shared;
+    const choose = (source: number, card: number | undefined) => {
+      helper.assignCardVendorStrategy = card;
+      const aide = new InTripNaviAide();
+      aide.toInTripSource = source;
+      new InTripNaviViewContainerState({ naviAide: aide, stageView: null })._initNavConfig();
+      return [aide.extraInfoForNav.currentNavProvider, helper.assignCardVendorStrategy];
+    };
+    const own = choose(OrderCenterMonitor.unknowToInTrip, 1)[0];
+    expect(choose(OrderCenterMonitor.assignCardToInTrip, 1)).toEqual([1, undefined]);
+    expect(choose(OrderCenterMonitor.assignCardToInTrip, undefined)).toEqual([own, undefined]);
+  });
+});
