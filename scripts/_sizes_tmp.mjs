@@ -1,0 +1,14 @@
+import { build } from 'vite';
+import { resolve } from 'node:path';
+import { startupBundle } from '/work/wt-wb/build/startup_bundle.ts';
+const root = '/work/wt-wb';
+process.env.NODE_ENV = 'production';
+const out = await build({ root, configFile: resolve(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { write: false } });
+const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
+const bundle = Object.fromEntries(outputs.map((x) => [x.fileName, x]));
+const s = startupBundle(bundle, 'app');
+const mods = s.files.flatMap((f) => Object.entries(bundle[f]?.modules ?? {}));
+mods.sort((a, b) => b[1].renderedLength - a[1].renderedLength);
+const filter = process.argv[2] ?? '';
+for (const [id, m] of mods.filter(([id]) => id.includes(filter)).slice(0, 2000)) console.log(m.renderedLength, id.replace(root, ''));
+console.log('gzip', s.gzipBytes);
