@@ -68,10 +68,10 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
   it('hands the view controller to the aide, starts the pick-up leg and fills the menu column', async () => {
     const drawn = vi.spyOn(ZAVNavController.prototype, 'updateMarkers');
     const { aide, state, nav, engine } = await setUp();
+    // The status and the engine's own flag travel apart over the bridge; under load either may come first.
     await act(async () => {
-      await waitFor(() => nav.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+      await waitFor(() => nav.navigationStatus === ZAVNavigationStatus.navigationing && engine.navigating, WAIT);
     });
-    expect(engine.navigating).toBe(true);
     expect(nav.navLifeListeners).toEqual(expect.arrayContaining([aide, state._life]));
     // The order's markers went to the controller once it existed.
     expect(drawn.mock.calls[0][0].map((m) => m.identifier)).toEqual(expect.arrayContaining(['travel0', 'travel1']));
