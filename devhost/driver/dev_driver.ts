@@ -31,7 +31,7 @@ export const DRIVER_PATHS: Record<Exclude<DriverOperation, 'online' | 'offline' 
 };
 
 /** The error codes the panel offers; any other integer can be scripted too. */
-export const DRIVER_ERROR_CODES = [3000, 3016, 3018, 3028, 500] as const;
+export const DRIVER_ERROR_CODES = [3000, 3016, 3018, 3028, 515, 3101, 3102, 7206, 500] as const;
 
 export interface ScriptedError {
   code: number;
@@ -509,6 +509,14 @@ export function describeCode(code: number): string {
       return '暂时无法出车';
     case 3028:
       return '当前账号存在风险';
+    case 515:
+      return '检测到您开启了模拟位置, 请关闭后再出车';
+    case 3101:
+      return '您还没有绑定车辆, 请先绑定车辆';
+    case 3102:
+      return `${CITY.plate}12345`;
+    case 7206:
+      return '您还没有绑定银行卡, 绑定后才能出车';
     case 500:
       return '服务繁忙, 请稍后再试';
     default:

@@ -93,7 +93,7 @@ describe('Android permission checks', () => {
     permissions.set('Permission.microphone', grant);
     expect(await goOnline(auth)).toEqual(['rejected']);
     expect(dialogs.titles()).toEqual(titles);
-    for (const n of names) expect(String(dialogs.last?.data.content)).toContain(n + '的权限。');
+    for (const n of names) expect((dialogs.last?.data.content as string)).toContain(n + '的权限。');
     expect(dialogs.last?.priority ?? DialogPriority.permission).toBe(DialogPriority.permission);
   });
 
@@ -157,7 +157,7 @@ describe('Android permission checks', () => {
     await flush();
     await flush();
     expect(done).toHaveBeenCalledTimes(1);
-    expect(auth.appearRunning).toBe(false);
+    expect((auth as BenchAndroidAuthController).appearRunning).toBe(false);
     AppInfo.shared.osVersion = 28;
     expect(await goOnline(auth)).toEqual(['granted']);
   });

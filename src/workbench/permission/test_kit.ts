@@ -28,7 +28,7 @@ export class FakeDialogs {
   }
 
   titles(): string[] {
-    return this.shown.map((d) => String(d.data.title));
+    return this.shown.map((d) => (typeof d.data.title === 'string' ? d.data.title : '(view)'));
   }
 
   /** Taps a button of the last dialog, then reports it gone. */
