@@ -4,7 +4,7 @@ import { AppInfo } from '../../plugins/settings/app_info';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { drive, flush, sent, startDriverCenter } from '../../drivercenter/test_kit';
 import type { DriverState } from '../../../devhost/driver/dev_driver';
-import type { DialogData } from '../online/bench_contract';
+import { type DialogData } from '../dialog_queue/dialog_priority';
 import { DefaultLegal } from './default_legal';
 import { AGREEMENT_PATH, LEGAL_MD5_KEY, LEGAL_UPLOADED_KEY, LegalAgreement, SIGNATURE_PATH, UPLOAD_DELAY_MS } from './legal_agreement';
 import { ZAVLegalAgreementModel } from './legal_agreement_model';

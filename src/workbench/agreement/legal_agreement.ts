@@ -6,7 +6,8 @@ import { reportLegalClick } from './legal_report';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import type { HostObserver } from '../../plugins/channel_manager/zavr_f_page_observer';
 import { DriverCenter } from '../../drivercenter/driver_center';
-import { benchTrace, type DialogData } from '../online/bench_contract';
+import { type DialogData } from '../dialog_queue/dialog_priority';
+import { WorkBenchLogger } from '../trace/workbench_logger';
 import { DefaultLegal } from './default_legal';
 import { ZAVLegalAgreementModel } from './legal_agreement_model';
 import { LegalAgreementWidget } from './legal_agreement_widget';
@@ -44,7 +45,7 @@ export class LegalAgreement {
   }
 
   private _addObservers(): void {
-    ZavRFennPlugins.addObserver(LOGIN_NOTIFICATION, this.loginObserver, LOGIN_NOTIFICATION).catch((e: unknown) => benchTrace(TAG, 'addObserver failed ' + String(e)));
+    ZavRFennPlugins.addObserver(LOGIN_NOTIFICATION, this.loginObserver, LOGIN_NOTIFICATION).catch((e: unknown) => WorkBenchLogger.trace(TAG, 'addObserver failed ' + String(e)));
   }
 
   dispose(): void {
@@ -64,7 +65,7 @@ export class LegalAgreement {
       const answer = await ZavRFennPlugins.cacheLegalValue();
       return isJsonMap(answer) ? { ...answer } : {};
     } catch (e) {
-      benchTrace(TAG, 'cacheLegalValue failed ' + String(e));
+      WorkBenchLogger.trace(TAG, 'cacheLegalValue failed ' + String(e));
       return {};
     }
   }
@@ -92,19 +93,19 @@ export class LegalAgreement {
     ZavRFennPlugins.post(SIGNATURE_PATH, { agreementSignature: signature }, {
       callback: (_data, error) => {
         if (error) {
-          benchTrace(TAG, 'upload failed ' + error.toString());
+          WorkBenchLogger.trace(TAG, 'upload failed ' + error.toString());
           return;
         }
         this._saveCurrentUserLegalAgreementSignature(signature, true);
       },
-    }).catch((e: unknown) => benchTrace(TAG, 'upload failed ' + String(e)));
+    }).catch((e: unknown) => WorkBenchLogger.trace(TAG, 'upload failed ' + String(e)));
   }
 
   _saveCurrentUserLegalAgreementSignature(signature: string, uploaded: boolean): void {
     if (!this.center.driver.driverId) return;
     const record = { [LEGAL_MD5_KEY]: signature, [LEGAL_UPLOADED_KEY]: uploaded };
     this.legalCache = record;
-    ZavRFennPlugins.cacheLegalValue({ newValue: { ...record } }).catch((e: unknown) => benchTrace(TAG, 'cacheLegalValue failed ' + String(e)));
+    ZavRFennPlugins.cacheLegalValue({ newValue: { ...record } }).catch((e: unknown) => WorkBenchLogger.trace(TAG, 'cacheLegalValue failed ' + String(e)));
   }
 
   checkLegalAgreement(display: LegalDisplay | null): void {
@@ -124,7 +125,7 @@ export class LegalAgreement {
           try {
             model = ZAVLegalAgreementModel.fromJson(data);
           } catch (e) {
-            benchTrace(TAG, 'agreement not read ' + String(e) + ' ' + textForm(data));
+            WorkBenchLogger.trace(TAG, 'agreement not read ' + String(e) + ' ' + textForm(data));
           }
         }
         model ??= ZAVLegalAgreementModel.fromJson(DefaultLegal.getDefaultLegal(AppInfo.shared.appType));
@@ -133,7 +134,7 @@ export class LegalAgreement {
       },
     }).catch((e: unknown) => {
       this.isRequesting = false;
-      benchTrace(TAG, 'agreement request failed ' + String(e));
+      WorkBenchLogger.trace(TAG, 'agreement request failed ' + String(e));
     });
   }
 
@@ -165,6 +166,6 @@ export class LegalAgreement {
   private _refuse(): void {
     reportLegalClick('b_vg3mhzvl');
     this.isShowing = false;
-    ZavRFennPlugins.logout().catch((e: unknown) => benchTrace(TAG, 'logout failed ' + String(e)));
+    ZavRFennPlugins.logout().catch((e: unknown) => WorkBenchLogger.trace(TAG, 'logout failed ' + String(e)));
   }
 }

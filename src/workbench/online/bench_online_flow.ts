@@ -6,14 +6,14 @@ import { OnlineTask } from '../../drivercenter/driver_center_models';
 import { WorkStatus } from '../../drivercenter/driver_enums';
 import { networkTipsUri } from '../../ui_kit/container_adapter/page_uri';
 import type { BenchAuthController } from '../permission/bench_auth_controller';
-import { benchTrace, reportCustomField } from './bench_contract';
+import { WorkBenchLogger, QuibReport } from '../trace/workbench_logger';
 import type { BenchWorkingController, ContextProvider } from './bench_working_controller';
 
 /** The online-task view as the page drives it: later lists and network states go through these. */
 export interface OnlineTaskViewHandle {
   updateTasks(tasks: OnlineTask[] | null): void;
   updateNetOK(ok: boolean): void;
-  readonly view: ReactNode;
+  view(): ReactNode;
 }
 
 export type OnlineTaskViewFactory = (onNetCheck: () => void, onReload: () => void, onTapTask: (task: OnlineTask) => void) => OnlineTaskViewHandle;
@@ -55,18 +55,18 @@ export class BenchOnlineFlow {
     const reward = center.onlineRewardNotifier.value;
     const hasCard = reward !== null && (reward.content.length > 0 || reward.extraPic.length > 0);
     this.page.reportClick('b_wqkqt41e', { has_card: hasCard });
-    benchTrace('State', 'Online');
-    reportCustomField('dispatch_online_action');
+    WorkBenchLogger.trace('State', 'Online');
+    void QuibReport.reportCustomField('dispatch_online_action');
     this.auth.applyAuthWhenOnline(
       () => this.getOnlineTasks(),
-      () => reportCustomField('dispatch_online_result', '10001'),
+      () => void QuibReport.reportCustomField('dispatch_online_result', { code: '10001' }),
     );
   }
 
   offlineAction(): void {
     if (this.driverCenter.driver.workStatus.value === WorkStatus.offline) return;
     this.page.reportClick('b_b93zc8dd');
-    benchTrace('State', 'Offline');
+    WorkBenchLogger.trace('State', 'Offline');
     this.working.offline();
   }
 
@@ -78,8 +78,8 @@ export class BenchOnlineFlow {
   }
 
   private onTasksError(error: ZAVError, noTasksHeld: boolean): void {
-    benchTrace('OnlineTask', 'NetError ' + error.toString() + ' ' + noTasksHeld);
-    reportCustomField('dispatch_online_result', '10002');
+    WorkBenchLogger.trace('OnlineTask', 'NetError ' + error.toString() + ' ' + noTasksHeld);
+    void QuibReport.reportCustomField('dispatch_online_result', { code: '10002' });
     if (noTasksHeld) ZAVToaster.showFail(this.page.contextProvider(), error.description);
     else this.onlineTaskView?.updateNetOK(false);
   }
@@ -87,7 +87,7 @@ export class BenchOnlineFlow {
   handleOnlineTasks(tasks: OnlineTask[], finished: boolean): void {
     const copy = () => tasks.map((t) => new OnlineTask(t.toJson()));
     if (tasks.length > 0 && this.onlineTaskView) {
-      benchTrace('OnlineTask', 'NetError Reload ' + this.working.netErrorReload + ', tasks: ' + listText(tasks));
+      WorkBenchLogger.trace('OnlineTask', 'NetError Reload ' + this.working.netErrorReload + ', tasks: ' + listText(tasks));
       if (this.working.netErrorReload) {
         if (this.page.mounted) ZAVToaster.showSuccess(this.page.contextProvider(), '加载成功');
         this.working.netErrorReload = false;
@@ -101,7 +101,7 @@ export class BenchOnlineFlow {
       const view = this.createTaskView(
         () => this.page.openPage(networkTipsUri()),
         () => {
-          benchTrace('OnlineTask', 'NetError Reload');
+          WorkBenchLogger.trace('OnlineTask', 'NetError Reload');
           this.working.netErrorReload = true;
           this.getOnlineTasks();
         },
@@ -109,14 +109,14 @@ export class BenchOnlineFlow {
       );
       this.onlineTaskView = view;
       this.page.reportView('b_zav_ke9j2n42_mv');
-      benchTrace('OnlineTask', 'Load tasks: ' + listText(tasks));
+      WorkBenchLogger.trace('OnlineTask', 'Load tasks: ' + listText(tasks));
       view.updateTasks(copy());
-      const entry = Popup.showWidget(this.page.contextProvider(), view.view, { disappear: () => this.onTaskViewGone() });
+      const entry = Popup.showWidget(this.page.contextProvider(), view.view(), { disappear: () => this.onTaskViewGone() });
       this.working.onlineTaskEntry = entry;
-      benchTrace('OnlineTask', 'Handle Task dialogIndex: ' + entry);
+      WorkBenchLogger.trace('OnlineTask', 'Handle Task dialogIndex: ' + entry);
       return;
     }
-    benchTrace('OnlineTask', 'FinishTask dialogIndex: ' + this.working.onlineTaskEntry + ' ' + finished);
+    WorkBenchLogger.trace('OnlineTask', 'FinishTask dialogIndex: ' + this.working.onlineTaskEntry + ' ' + finished);
     this.closeOnlineTaskWidget();
     this.working.online({ toastMessage: finished ? '出车中' : null });
   }
@@ -126,30 +126,30 @@ export class BenchOnlineFlow {
     this.onlineTaskView = null;
     this.working.onlineTaskEntry = -1;
     if (this.working.hasOnlineTask) {
-      benchTrace('OnlineTask', 'Cancel Task Dismiss: ' + entry + ' ' + listText(this.working.onlineTasks));
-      reportCustomField('dispatch_online_result', '10003');
+      WorkBenchLogger.trace('OnlineTask', 'Cancel Task Dismiss: ' + entry + ' ' + listText(this.working.onlineTasks));
+      void QuibReport.reportCustomField('dispatch_online_result', { code: '10003' });
       this.working.cancelOnlineTasks();
       this.page.reload();
     } else {
-      benchTrace('OnlineTask', 'Finshed Task Dismiss: ' + entry);
+      WorkBenchLogger.trace('OnlineTask', 'Finshed Task Dismiss: ' + entry);
     }
   }
 
   closeOnlineTaskWidget(o: { animate?: boolean } = {}): void {
     const entry = this.working.onlineTaskEntry;
-    benchTrace('OnlineTask', 'Close dialog: ' + entry);
+    WorkBenchLogger.trace('OnlineTask', 'Close dialog: ' + entry);
     if (entry > 0 && this.page.mounted) Popup.dismissEntry(this.page.contextProvider(), entry, { animate: o.animate ?? true });
   }
 
   onTapOnlineTask(task: OnlineTask): void {
     const single = this.working.onlineTasks.length === 1;
     this.page.reportClick('b_zav_e5ldg0pb_mc', { task_type: task.title });
-    benchTrace('OnlineTask', 'onTapTask: ' + task.toString() + ', singleTask: ' + single);
+    WorkBenchLogger.trace('OnlineTask', 'onTapTask: ' + task.toString() + ', singleTask: ' + single);
     if (!single || task.buttonUrl) {
       if (task.buttonUrl) this.page.openPage(task.buttonUrl);
       return;
     }
-    benchTrace('OnlineTask', 'onCloseTask dialogIndex: ' + this.working.onlineTaskEntry);
+    WorkBenchLogger.trace('OnlineTask', 'onCloseTask dialogIndex: ' + this.working.onlineTaskEntry);
     this.closeOnlineTaskWidget();
   }
 }

@@ -7,7 +7,7 @@ import { Build } from '../../plugins/settings/build';
 import { ZAVLoading } from '../../ui_kit/hover';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { WorkStatus } from '../../drivercenter/driver_enums';
-import { DialogPriority } from './bench_contract';
+import { DialogPriority } from '../dialog_queue/dialog_priority';
 import { CAR_INFO_PAGE, withSwimlane } from './bench_working_controller';
 import { onlineRig, run } from './test_rig';
 import type { DevHost } from '../../../devhost/dev_host';

@@ -11,7 +11,9 @@ import { DriverCenter } from '../../drivercenter/driver_center';
 import { OnlineTask } from '../../drivercenter/driver_center_models';
 import { RegisterStatus, WindowType } from '../../drivercenter/driver_enums';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
-import { DialogPriority, benchTrace, reportCustomField, type DialogData, type DisplayDialog } from './bench_contract';
+import { DialogPriority, type DialogData } from '../dialog_queue/dialog_priority';
+import { WorkBenchLogger, QuibReport } from '../trace/workbench_logger';
+import type { DisplayDialog } from './display_dialog';
 
 export type ContextProvider = () => ViewContext | null;
 
@@ -24,7 +26,7 @@ export const BIND_BANK_CARD_PAGE = '/r/fe/bindBankCard';
 const VOICE_PRIORITY = '3-3-1';
 
 function openPage(url: string): void {
-  ZAVContainerAdapter.shared.openPage(url).catch((e: unknown) => benchTrace('State', 'openPage ' + url + ' failed ' + String(e)));
+  ZAVContainerAdapter.shared.openPage(url).catch((e: unknown) => WorkBenchLogger.trace('State', 'openPage ' + url + ' failed ' + String(e)));
 }
 
 /**
@@ -55,26 +57,26 @@ export class BenchWorkingController {
 
   getOnlineTasks(onError: (error: ZAVError, noTasksHeld: boolean) => void, onTasks: (tasks: OnlineTask[], finished: boolean) => void): void {
     const context = this.contextProvider();
-    if (!context) benchTrace('OnlineTask', 'context is null');
+    if (!context) WorkBenchLogger.trace('OnlineTask', 'context is null');
     ZAVLoading.show(context);
     this.center.getOnlineTasks((tasks, error) => {
       ZAVLoading.dismiss();
       if (error) {
-        benchTrace('OnlineTask', 'Request Error ' + error.toString() + ', tasks: ' + textForm(this.onlineTasks.map(String)));
+        WorkBenchLogger.trace('OnlineTask', 'Request Error ' + error.toString() + ', tasks: ' + textForm(this.onlineTasks.map(String)));
         onError(error, this.onlineTasks.length === 0);
         return;
       }
-      benchTrace('OnlineTask', 'Request newTasks: ' + listText(tasks) + ', oldTasks: ' + listText(this.onlineTasks));
+      WorkBenchLogger.trace('OnlineTask', 'Request newTasks: ' + listText(tasks) + ', oldTasks: ' + listText(this.onlineTasks));
       if (tasks.length === 0 && this.onlineTasks.length === 0) {
-        benchTrace('OnlineTask', 'None Task');
+        WorkBenchLogger.trace('OnlineTask', 'None Task');
         onTasks(tasks, false);
       } else if (tasks.length > 0) {
         this.onlineTasks = tasks.map((t) => new OnlineTask(t.toJson()));
-        benchTrace('OnlineTask', 'Handle Task ' + listText(tasks));
+        WorkBenchLogger.trace('OnlineTask', 'Handle Task ' + listText(tasks));
         onTasks(tasks, false);
       } else {
         this.onlineTasks = [];
-        benchTrace('OnlineTask', 'Finished Task');
+        WorkBenchLogger.trace('OnlineTask', 'Finished Task');
         onTasks([], true);
       }
     });
@@ -88,60 +90,60 @@ export class BenchWorkingController {
 
   online(o: { plateNo?: string | null; toastMessage?: string | null } = {}): void {
     const context = this.contextProvider();
-    if (!context) benchTrace('State', '出车 context is null');
+    if (!context) WorkBenchLogger.trace('State', '出车 context is null');
     this.center.awakeFromRest(true);
     ZAVLoading.show(context, { msg: o.toastMessage ?? null });
     this.center.online((error) => {
       ZAVLoading.dismiss();
       if (!error) {
-        benchTrace('State', 'Online:' + textForm({ status: 'Working', eventType: '出车成功' }));
-        reportCustomField('dispatch_online_result', '10000');
+        WorkBenchLogger.trace('State', 'Online:' + textForm({ status: 'Working', eventType: '出车成功' }));
+        void QuibReport.reportCustomField('dispatch_online_result', { code: '10000' });
         this.speak('00029', text('开始接单了。请遵守安全交规，切勿超速和酒后驾驶，确认已系好安全带。', { iosKey: 'zav_r_tts_bench_start_work', androidKey: 'workbench_speak_work_on' }));
         return;
       }
-      benchTrace(
+      WorkBenchLogger.trace(
         'State',
         'Online Error:' + textForm({ rid: this.center.traceId, eventType: '出车错误,展示弹窗', errorInfo: error.description, errorCode: error.code }),
       );
-      reportCustomField('dispatch_online_result', String(error.code));
+      void QuibReport.reportCustomField('dispatch_online_result', { code: String(error.code) });
       this._handleOnlineError(error);
     }, o.plateNo ?? '');
   }
 
   offline(): void {
     const context = this.contextProvider();
-    if (!context) benchTrace('State', '收车 context is null');
+    if (!context) WorkBenchLogger.trace('State', '收车 context is null');
     ZAVLoading.show(context);
     this.center.offline({
       handler: (error) => {
         ZAVLoading.dismiss();
         if (!error) {
-          benchTrace('State', 'Offline :' + textForm({ status: 'InTheRest', eventType: '收车成功' }));
+          WorkBenchLogger.trace('State', 'Offline :' + textForm({ status: 'InTheRest', eventType: '收车成功' }));
           this.speak('00028', text('停止接单了', { iosKey: 'zav_r_tts_bench_stop_work', androidKey: 'workbench_speak_work_off' }));
           return;
         }
         ZAVToaster.show(this.contextProvider(), error.description);
-        benchTrace('State', 'Offline Error:' + textForm({ rid: this.center.traceId, eventType: '收车错误', errorInfo: error.description }));
+        WorkBenchLogger.trace('State', 'Offline Error:' + textForm({ rid: this.center.traceId, eventType: '收车错误', errorInfo: error.description }));
       },
     });
   }
 
   private speak(busId: string, fallback: string): void {
     const voice = this.center.driver.changeStatusVoice;
-    ZavRFennPlugins.playTTS({ busId, priority: VOICE_PRIORITY, text: voice || fallback }).catch((e: unknown) => benchTrace('State', 'playTTS failed ' + String(e)));
+    ZavRFennPlugins.playTTS({ busId, priority: VOICE_PRIORITY, text: voice || fallback }).catch((e: unknown) => WorkBenchLogger.trace('State', 'playTTS failed ' + String(e)));
   }
 
   // ------------------------------------------------------------ refusals
 
   _handleOnlineError(error: ZAVError): void {
-    benchTrace('State', 'Online Error:' + error.code + ', ' + error.description);
+    WorkBenchLogger.trace('State', 'Online Error:' + error.code + ', ' + error.description);
     if (this.center.showWindow) {
       this.showDriverWindow();
       return;
     }
     const message = error.description ?? '';
     const dialog = (code: string, data: DialogData) => {
-      benchTrace('State', 'Online Error: ' + code);
+      WorkBenchLogger.trace('State', 'Online Error: ' + code);
       this.displayDialog(data, DialogPriority.apiCommon, null, null);
     };
     const tipTitle = () => text('提示', { iosKey: 'zav_startwork_tip_title', androidKey: 'workbench_dialog_common_title' });
@@ -151,7 +153,7 @@ export class BenchWorkingController {
           title: tipTitle(),
           content: isAndroid() ? '允许模拟位置功能已打开，接单可能造成用户投诉，需关闭后才能继续出车。' : message,
           confirmTitle: isAndroid() ? '去关闭' : text('知道了', { iosKey: 'zav_taxi_startwork_tip_user_confirm', androidKey: 'i_know' }),
-          onConfirm: isAndroid() ? () => void ZavRFennPlugins.openDeveloperSetting().catch(() => benchTrace('State', 'openDeveloperSetting failed')) : null,
+          onConfirm: isAndroid() ? () => void ZavRFennPlugins.openDeveloperSetting().catch(() => WorkBenchLogger.trace('State', 'openDeveloperSetting failed')) : null,
           closeAnimated: true,
         });
         return;
@@ -168,7 +170,7 @@ export class BenchWorkingController {
           onConfirm: () => {
             const phone = other?.phone;
             if (!phone) return;
-            setTimeout(() => void ZavRFennPlugins.callTelephone(phone).catch(() => benchTrace('State', 'callTelephone failed')), 250);
+            setTimeout(() => void ZavRFennPlugins.callTelephone(phone).catch(() => WorkBenchLogger.trace('State', 'callTelephone failed')), 250);
           },
           closeAnimated: true,
         });
@@ -218,26 +220,26 @@ export class BenchWorkingController {
     const online = center.driver.isOnline;
     const orders = ZAVROrderCenter.shared;
     const hasOrder = orders.hasUnfinishedOrder.value === true;
-    benchTrace(
+    WorkBenchLogger.trace(
       'Window',
       'showWindow ' + show + 'online: ' + online + ',hasOrder: ' + hasOrder + (hasOrder ? ',orderId: ' + (orders.getCurrentOrder()?.orderId ?? '') : ''),
     );
     if (!show || (online && hasOrder)) return;
     const window = center.driver.window;
     if (window.isEmpty) {
-      benchTrace('Window', 'Null');
+      WorkBenchLogger.trace('Window', 'Null');
       return;
     }
     if (window.type === WindowType.toast) {
       ZAVToaster.show(this.contextProvider(), window.content);
-      benchTrace('Window', 'Toaster ' + window.content);
+      WorkBenchLogger.trace('Window', 'Toaster ' + window.content);
       center.clearDriverWindow();
       return;
     }
     const priority = center.serviceErrorCode === DriverCenter.shadowCode ? DialogPriority.deviceSecurity : DialogPriority.apiCommon;
     const cancelUrl = window.cancelButton.url;
     const confirmUrl = window.confirmButton.url;
-    benchTrace('Window', 'Dialog ' + DialogPriority[priority] + ' ' + window.toString());
+    WorkBenchLogger.trace('Window', 'Dialog ' + DialogPriority[priority] + ' ' + window.toString());
     this.displayDialog(
       {
         title: window.title,
@@ -251,7 +253,7 @@ export class BenchWorkingController {
       priority,
       null,
       (replaced) => {
-        benchTrace('Window', 'replaced ' + replaced);
+        WorkBenchLogger.trace('Window', 'replaced ' + replaced);
         center.clearDriverWindow();
       },
     );
@@ -259,10 +261,10 @@ export class BenchWorkingController {
 
   _driverWindowAction(url: string): void {
     const center = this.center;
-    benchTrace('Window', 'Action: ' + url + ', code: ' + center.serviceErrorCode);
+    WorkBenchLogger.trace('Window', 'Action: ' + url + ', code: ' + center.serviceErrorCode);
     if (center.serviceErrorCode === DriverCenter.shadowCode) {
-      benchTrace('Window', 'shadow exit');
-      void ZavRFennPlugins.shadowExitApp().catch(() => benchTrace('Window', 'shadowExitApp failed'));
+      WorkBenchLogger.trace('Window', 'shadow exit');
+      void ZavRFennPlugins.shadowExitApp().catch(() => WorkBenchLogger.trace('Window', 'shadowExitApp failed'));
       return;
     }
     center.clearDriverWindow();
@@ -276,7 +278,7 @@ export class BenchWorkingController {
   // ------------------------------------------------------------ settings, web
 
   listenOrderSetting(): void {
-    benchTrace('State', 'OrderSetting');
+    WorkBenchLogger.trace('State', 'OrderSetting');
     ZAVLoading.show(this.contextProvider());
     ZAVROrderCenter.shared.getRunningOrderAndShowDialogIfNeed((order, error) => {
       ZAVLoading.dismiss();
@@ -287,7 +289,7 @@ export class BenchWorkingController {
       if (!order) {
         ZAVContainerAdapter.shared
           .openPage('orderListeningSetting', { params: { present: true } })
-          .catch((e: unknown) => benchTrace('State', 'orderListeningSetting failed ' + String(e)));
+          .catch((e: unknown) => WorkBenchLogger.trace('State', 'orderListeningSetting failed ' + String(e)));
       }
     });
   }

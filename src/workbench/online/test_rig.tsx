@@ -16,7 +16,9 @@ import { BenchWorkingController } from './bench_working_controller';
 export class FakeTaskView implements OnlineTaskViewHandle {
   tasks: OnlineTask[] = [];
   netOK = true;
-  readonly view = <div data-testid="online-tasks">tasks</div>;
+  view() {
+    return <div data-testid="online-tasks">tasks</div>;
+  }
   constructor(
     readonly onNetCheck: () => void,
     readonly onReload: () => void,

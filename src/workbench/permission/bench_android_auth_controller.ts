@@ -2,10 +2,11 @@ import { isJsonMap, textForm } from '../../platform';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { AppInfo } from '../../plugins/settings/app_info';
-import { DialogPriority, benchTrace } from '../online/bench_contract';
+import { DialogPriority } from '../dialog_queue/dialog_priority';
+import { WorkBenchLogger } from '../trace/workbench_logger';
 import { BenchAuthController, type BenchReporter } from './bench_auth_controller';
 import { BACKGROUND_LOCATION_INTERVAL, BenchPermissionCache, authLog } from './bench_permission_cache';
-import type { DisplayDialog } from '../online/bench_contract';
+import type { DisplayDialog } from '../online/display_dialog';
 import { BenchPermission, floatWindowGuide, backgroundPopupGuide } from './bench_permission';
 
 /** A refusal the driver may answer again. */
@@ -127,12 +128,12 @@ export class BenchAndroidAuthController extends BenchAuthController {
       .then(
         (answer) => (isJsonMap(answer) ? answer : null),
         (e: unknown) => {
-          benchTrace(TAG, 'ApplyPermissions failed ' + String(e));
+          WorkBenchLogger.trace(TAG, 'ApplyPermissions failed ' + String(e));
           return null;
         },
       )
       .then((answer) => {
-        benchTrace(TAG, 'ApplyPermissions ' + textForm(answer) + ', force:' + force);
+        WorkBenchLogger.trace(TAG, 'ApplyPermissions ' + textForm(answer) + ', force:' + force);
         const statuses = answer ? Object.values(answer) : [];
         // A host that gives no answer has not granted anything.
         if (!answer || statuses.includes(STATUS_DENIED)) {
@@ -162,12 +163,12 @@ export class BenchAndroidAuthController extends BenchAuthController {
   _applyGPSAuth(next: () => void): void {
     void ZavRFennPlugins.applyGPSAuthority()
       .catch((e: unknown) => {
-        benchTrace(TAG, 'applyGPSAuthority failed ' + String(e));
+        WorkBenchLogger.trace(TAG, 'applyGPSAuthority failed ' + String(e));
         return false;
       })
       .then((on) => {
         if (on === true) return next();
-        benchTrace(TAG, 'show gps dialog');
+        WorkBenchLogger.trace(TAG, 'show gps dialog');
         let gone = false;
         const once = () => {
           if (gone) return;
@@ -228,7 +229,7 @@ export class BenchAndroidAuthController extends BenchAuthController {
   }
 
   _applyBackgroundPermission(onGranted: () => void): void {
-    benchTrace(TAG, 'ApplyPermissions backgroundLocation');
+    WorkBenchLogger.trace(TAG, 'ApplyPermissions backgroundLocation');
     void ZavRFennPlugins.applyPermissions(['backgroundLocation'], 0)
       .then(
         (answer) => (isJsonMap(answer) ? answer : null),
@@ -281,7 +282,7 @@ export class BenchAndroidAuthController extends BenchAuthController {
       .catch(() => null)
       .then((value) => {
         if (typeof value !== 'boolean') return;
-        benchTrace(TAG, 'MinorPermission ' + guide.title + ' ' + String(value));
+        WorkBenchLogger.trace(TAG, 'MinorPermission ' + guide.title + ' ' + String(value));
         if (!value) return onDone();
         this._showGuideDialog(guide);
       });

@@ -6,7 +6,7 @@ import { createTestHost } from '../../../devhost/test_api';
 import type { DevHost } from '../../../devhost/dev_host';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { drive, flush } from '../../drivercenter/test_kit';
-import { DialogPriority } from '../online/bench_contract';
+import { DialogPriority } from '../dialog_queue/dialog_priority';
 import { BenchAndroidAuthController, permissionNames } from './bench_android_auth_controller';
 import { BenchIosAuthController } from './bench_ios_auth_controller';
 import { FakeDialogs } from './test_kit';

@@ -1,4 +1,5 @@
-import { DialogPriority, type DialogData, type DisplayDialog } from '../online/bench_contract';
+import { DialogPriority, type DialogData } from '../dialog_queue/dialog_priority';
+import type { DisplayDialog } from '../online/display_dialog';
 import { BENCH_PERMISSION_INTERVAL, BenchPermissionCache } from './bench_permission_cache';
 
 /** An analytics click or view of the home page: event id and optional custom fields. */

@@ -1,6 +1,6 @@
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { DynamicText } from '../../plugins/config/dynamic_text';
-import { DialogPriority } from '../online/bench_contract';
+import { DialogPriority } from '../dialog_queue/dialog_priority';
 import { BenchAuthController } from './bench_auth_controller';
 import { authLog } from './bench_permission_cache';
 

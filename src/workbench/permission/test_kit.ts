@@ -1,4 +1,5 @@
-import type { DialogData, DialogPriority, DisplayDialog } from '../online/bench_contract';
+import type { DialogData, DialogPriority } from '../dialog_queue/dialog_priority';
+import type { DisplayDialog } from '../online/display_dialog';
 
 export interface ShownDialog {
   data: DialogData;
