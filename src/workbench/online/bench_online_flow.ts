@@ -55,6 +55,11 @@ export class BenchOnlineFlow {
     const reward = center.onlineRewardNotifier.value;
     const hasCard = reward !== null && (reward.content.length > 0 || reward.extraPic.length > 0);
     this.page.reportClick('b_wqkqt41e', { has_card: hasCard });
+    this.startOnline();
+  }
+
+  /** Going online once the tap has been counted: the permission check, then the tasks. */
+  startOnline(): void {
     WorkBenchLogger.trace('State', 'Online');
     void QuibReport.reportCustomField('dispatch_online_action');
     this.auth.applyAuthWhenOnline(
@@ -66,6 +71,11 @@ export class BenchOnlineFlow {
   offlineAction(): void {
     if (this.driverCenter.driver.workStatus.value === WorkStatus.offline) return;
     this.page.reportClick('b_b93zc8dd');
+    this.startOffline();
+  }
+
+  /** Going offline once the tap has been counted. */
+  startOffline(): void {
     WorkBenchLogger.trace('State', 'Offline');
     this.working.offline();
   }
