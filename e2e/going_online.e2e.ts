@@ -85,3 +85,24 @@ it('a refusal with several cars bound shows its dialog; "确认出车" goes onli
   expect(await hostFaults(page)).toEqual([]);
   await page.close();
 }, 180_000);
+
+it('a new agreement version asks an offline driver for consent on the home page; agreeing uploads it', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await runScenario(page, 'Start logged in and offline');
+  await home(app).getByText('立即出车', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.evaluate(`(async () => {
+    const driver = window.devHost.module('driver');
+    driver.state.legalAgreementSignature = 'legal-2027-01';
+    await driver.logout();
+    await driver.login();
+  })()`);
+  await app.getByText('不同意并登出', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(600);
+  await saveScreenshot(page, 'going-online-consent');
+  await app.getByText('同意', { exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(`window.devHost.module('driver').state.signedAgreements`), { timeout: 10_000 })
+    .toEqual(['legal-2027-01']);
+  expect(await hostFaults(page)).toEqual([]);
+  await page.close();
+}, 180_000);

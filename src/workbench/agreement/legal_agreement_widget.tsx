@@ -1,11 +1,9 @@
-import { kitAssetUrl } from '../../ui_kit/hover';
+import { benchAsset } from '../page/bench_assets';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import type { ZAVLegalAgreementItem, ZAVLegalAgreementModel } from './legal_agreement_model';
 import { reportLegalClick } from './legal_report';
 
-/** The package of the home page's pictures. */
-export const WORKBENCH_PACKAGE = 'zav_r_fenn_workbench';
-const ENTER_ICON = kitAssetUrl('assets/images/bench/icon_agreement_enter.png', WORKBENCH_PACKAGE);
+const ENTER_ICON = benchAsset('assets/images/bench/icon_agreement_enter.png');
 
 function LinkCell({ item }: { item: ZAVLegalAgreementItem }) {
   const open = () => {
