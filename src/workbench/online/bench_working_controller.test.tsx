@@ -7,11 +7,15 @@ import { Build } from '../../plugins/settings/build';
 import { ZAVLoading } from '../../ui_kit/hover';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { WorkStatus } from '../../drivercenter/driver_enums';
+import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { ZAVROrder } from '../../ordercenter/model/order';
+import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { DialogPriority } from '../dialog_queue/dialog_priority';
 import { CAR_INFO_PAGE, withSwimlane } from './bench_working_controller';
 import { onlineRig, run } from './test_rig';
 import type { DevHost } from '../../../devhost/dev_host';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
+import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 
 const changeStatus = (host: DevHost) => host.service.requestsTo('v1/rider/changeStatus').map((r) => r.params);
 const voices = (host: DevHost) => host.callsOf('playTTS') as { busId: string; text: string; priority: string }[];
@@ -222,5 +226,27 @@ describe('web section address', () => {
     info.build = Build.release;
     expect(rig.working.registerWebAddress()).toBe('https://web.example/taxi/driverStatus?sr=E01');
     vi.useRealTimers();
+  });
+});
+
+describe('listen-order setting', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('opens the setting page when no order runs; a failed check toasts and opens nothing', async () => {
+    const rig = await onlineRig();
+    const opened = vi.spyOn(ZAVContainerAdapter.shared, 'openPage');
+    const answers: [ZAVROrder | undefined, ZAVError | null][] = [[undefined, null], [undefined, new ZAVError(500, '网络异常')], [new ZAVROrder(), null]];
+    ZAVROrderCenter.shared.runningOrderHandler = (completion) => setTimeout(() => completion(...answers.shift()!), 10);
+    rig.working.listenOrderSetting();
+    await run();
+    expect(opened.mock.calls.map((c) => [c[0], c[1]])).toEqual([[pageUri('orderListeningSetting'), { params: { present: true } }]]);
+    rig.working.listenOrderSetting();
+    await run();
+    expect(screen.getByText('网络异常')).toBeTruthy();
+    // A running order: the resume dialog is the answer, nothing opens.
+    rig.working.listenOrderSetting();
+    await run();
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });

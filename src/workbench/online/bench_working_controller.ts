@@ -5,6 +5,7 @@ import { AppInfo } from '../../plugins/settings/app_info';
 import { AppType } from '../../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
+import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVLoading, ZAVToaster } from '../../ui_kit/hover';
 import type { ViewContext } from '../../view/view_context';
 import { DriverCenter } from '../../drivercenter/driver_center';
@@ -279,18 +280,25 @@ export class BenchWorkingController {
 
   listenOrderSetting(): void {
     WorkBenchLogger.trace('State', 'OrderSetting');
+    const orders = ZAVROrderCenter.shared;
+    const openSetting = (): void =>
+      void ZAVContainerAdapter.shared
+        .openPage(pageUri('orderListeningSetting'), { params: { present: true } })
+        .catch((e: unknown) => WorkBenchLogger.trace('State', 'orderListeningSetting failed ' + String(e)));
+    // Without the dispatch center's running-order check nothing would answer, and the overlay would stay.
+    if (!orders.runningOrderHandler) {
+      WorkBenchLogger.trace('State', 'OrderSetting without running-order check');
+      openSetting();
+      return;
+    }
     ZAVLoading.show(this.contextProvider());
-    ZAVROrderCenter.shared.getRunningOrderAndShowDialogIfNeed((order, error) => {
+    orders.getRunningOrderAndShowDialogIfNeed((order, error) => {
       ZAVLoading.dismiss();
       if (error) {
         ZAVToaster.show(this.contextProvider(), text(error.description, { iosKey: 'zav_setting_click_net_error' }));
         return;
       }
-      if (!order) {
-        ZAVContainerAdapter.shared
-          .openPage('orderListeningSetting', { params: { present: true } })
-          .catch((e: unknown) => WorkBenchLogger.trace('State', 'orderListeningSetting failed ' + String(e)));
-      }
+      if (!order) openSetting();
     });
   }
 
