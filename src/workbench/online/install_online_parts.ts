@@ -1,114 +1,107 @@
-import { isAndroid, isIOS } from '../../platform';
+import { Convert } from '../../plugins/config/convert';
 import { DriverCenter } from '../../drivercenter/driver_center';
-import { RegisterStatus } from '../../drivercenter/driver_enums';
-import { LegalAgreement } from '../agreement/legal_agreement';
-import { DialogPriority } from '../dialog_queue/dialog_priority';
-import { BenchHomeParams } from '../home_params/bench_home_params';
 import { BenchSlots, type BenchFeature, type BenchPage, type BenchWorking } from '../page/bench_slots';
-import { BenchAndroidAuthController } from '../permission/bench_android_auth_controller';
-import type { BenchAuthController } from '../permission/bench_auth_controller';
-import { BenchIosAuthController } from '../permission/bench_ios_auth_controller';
-import { OnlineTaskWidget } from '../tasks/online_task_widget';
-import { BenchOnlineFlow, type BenchOnlinePage } from './bench_online_flow';
-import { BenchWorkingController } from './bench_working_controller';
+import { WorkBenchLogger } from '../trace/workbench_logger';
 
-/** The going-online parts of one home page, made once per page. */
-interface OnlineParts {
-  auth: BenchAuthController;
-  working: BenchWorkingController;
-  flow: BenchOnlineFlow;
-  legal: LegalAgreement | null;
-  homeParams: BenchHomeParams;
+type Parts = (typeof import('./online_parts'))['onlineParts'];
+
+let loaded: Parts | null = null;
+let loading: Promise<Parts> | null = null;
+
+/** Resolves once the going-online parts are loaded (they load apart from the start-up bundle). */
+export function onlinePartsReady(): Promise<Parts> {
+  loading ??= import('./online_parts').then((m) => (loaded = m.onlineParts));
+  return loading;
 }
 
-const partsOfPage = new WeakMap<BenchPage, OnlineParts>();
-
-function partsOf(page: BenchPage): OnlineParts {
-  let parts = partsOfPage.get(page);
-  if (parts) return parts;
-  const click = (bid: string, custom?: Record<string, unknown> | null) => page.moduleClick(bid, page.traceCustomParams(custom ?? null));
-  const view = (bid: string, custom?: Record<string, unknown> | null) => page.moduleView(bid, page.traceCustomParams(custom ?? null));
-  const auth = isAndroid() ? new BenchAndroidAuthController(page.dialogDisplay, click, view) : new BenchIosAuthController(page.dialogDisplay, click, view);
-  void auth.readWebPermissionTimeCache();
-  void auth.readBenchPermissionTimeCache();
-  const working = new BenchWorkingController(page.contextProvider, page.dialogDisplay);
-  const flowPage: BenchOnlinePage = {
-    get mounted() {
-      return page.mounted;
-    },
-    contextProvider: page.contextProvider,
-    openPage: (url) => page.openPage(url),
-    reload: () => page.reload(),
-    reportClick: click,
-    reportView: view,
-  };
-  const flow = new BenchOnlineFlow(flowPage, working, auth, (onNetCheck, onReload, onTapTask) => new OnlineTaskWidget(onNetCheck, onReload, onTapTask));
-  const homeParams = new BenchHomeParams(page, () => ({ onlineAction: () => flow.onlineAction(), offlineAction: () => flow.offlineAction() }));
-  parts = { auth, working, flow, legal: null, homeParams };
-  partsOfPage.set(page, parts);
-  return parts;
+/** Runs a call on the loaded part; before the load it waits for it, in call order. */
+function later<T>(page: BenchPage, make: (parts: Parts) => T, run: (part: T) => void): void {
+  if (loaded) return run(made(page, make));
+  void onlinePartsReady().then(() => run(made(page, make)), (e: unknown) => WorkBenchLogger.trace('workbench', 'online parts not loaded ' + String(e)));
 }
 
-/** The page's working controller: the page has counted the tap already. */
-function workingOf(page: BenchPage): BenchWorking {
-  const { working, flow } = partsOf(page);
+const byPage = new WeakMap<BenchPage, Map<unknown, unknown>>();
+function made<T>(page: BenchPage, make: (parts: Parts) => T): T {
+  let map = byPage.get(page);
+  if (!map) byPage.set(page, (map = new Map()));
+  if (!map.has(make)) map.set(make, make(loaded!));
+  return map.get(make) as T;
+}
+
+function deferredWorking(page: BenchPage): BenchWorking {
+  const working = (parts: Parts) => parts.working(page);
+  const call = (name: 'online' | 'offline' | 'listenOrderSetting' | 'showDriverWindow' | 'getOnlineTasks' | 'closeOnlineTaskView') => () =>
+    later(page, working, (w) => w[name]());
+  // The controller exists from the page's set-up on, so that it is the one that later takes the calls.
+  later(page, working, () => {});
   return {
     get hasOnlineTask() {
-      return working.hasOnlineTask;
+      return loaded ? made(page, working).hasOnlineTask : false;
     },
-    online: () => flow.startOnline(),
-    offline: () => flow.startOffline(),
-    listenOrderSetting: () => working.listenOrderSetting(),
-    showDriverWindow: () => working.showDriverWindow(),
-    registerWebAddress: () => working.registerWebAddress(),
-    getOnlineTasks: () => flow.getOnlineTasks(),
-    closeOnlineTaskView: () => flow.closeOnlineTaskWidget({ animate: false }),
+    online: call('online'),
+    offline: call('offline'),
+    listenOrderSetting: call('listenOrderSetting'),
+    showDriverWindow: call('showDriverWindow'),
+    getOnlineTasks: call('getOnlineTasks'),
+    closeOnlineTaskView: call('closeOnlineTaskView'),
+    registerWebAddress: () => (loaded ? made(page, working).registerWebAddress() : DriverCenter.instance.driver.registerWebAddress),
   };
 }
 
-function legalFeature(page: BenchPage): BenchFeature {
-  const parts = partsOf(page);
-  const legal = new LegalAgreement();
-  parts.legal = legal;
-  void legal.checkNeedUploadSignatureMD5();
-  return {
-    onStatusNormal: () =>
-      legal.checkLegalAgreement((data) => page.dialogDisplay(data, DialogPriority.legalSign, null, legal.disappearByHighDialogPriority)),
-    dispose: () => legal.dispose(),
+function deferredFeature(name: string): (page: BenchPage) => BenchFeature {
+  const feature = (page: BenchPage) => (parts: Parts): BenchFeature => {
+    const entry = parts.features.find(([n]) => n === name);
+    return entry ? entry[1](page) : {};
+  };
+  return (page) => {
+    const ofPage = featureOf(page, feature);
+    later(page, ofPage, () => {});
+    const hook =
+      <K extends keyof BenchFeature>(key: K) =>
+      (...args: unknown[]) =>
+        later(page, ofPage, (f) => (f[key] as ((...a: unknown[]) => void) | undefined)?.(...args));
+    return {
+      didAppear: hook('didAppear'),
+      didDisappear: hook('didDisappear'),
+      onStatusNormal: hook('onStatusNormal'),
+      afterStatusReload: async (error) => {
+        await onlinePartsReady();
+        await made(page, ofPage).afterStatusReload?.(error);
+      },
+      onLoginChange: hook('onLoginChange'),
+      onAppStateChange: hook('onAppStateChange'),
+      dispose: hook('dispose'),
+      toString: () => name,
+    };
   };
 }
 
-function permissionFeature(page: BenchPage): BenchFeature {
-  const { auth, legal, homeParams } = partsOf(page);
-  return {
-    onStatusNormal: () => {
-      const driver = DriverCenter.instance.driver;
-      if (driver.isOnline || (legal && (legal.isRequesting || legal.isShowing))) return;
-      auth.applyMinorAuth();
-    },
-    afterStatusReload: async () => {
-      await auth.readWebPermissionTimeCache();
-      await auth.readBenchPermissionTimeCache();
-      const driver = DriverCenter.instance.driver;
-      if (driver.canTakeOrder) auth.applyAuthWhenAppear(homeParams.recheckNeedShowOrderDialog);
-      else auth.applyAuthWhenWebAppear(driver.regStatus === RegisterStatus.notYet);
-    },
-    onAppStateChange: (foreground) => {
-      if (isIOS() && foreground && auth.showDialog) page.dialogDismissWith(DialogPriority.permission, { animate: false });
-    },
-  };
+/** One maker per page and feature, so that every hook of a page reaches the same part. */
+const makers = new WeakMap<BenchPage, Map<unknown, (parts: Parts) => BenchFeature>>();
+function featureOf(page: BenchPage, feature: (page: BenchPage) => (parts: Parts) => BenchFeature): (parts: Parts) => BenchFeature {
+  let map = makers.get(page);
+  if (!map) makers.set(page, (map = new Map()));
+  if (!map.has(feature)) map.set(feature, feature(page));
+  return map.get(feature)!;
 }
+
+const FEATURE_NAMES = ['homeParams', 'legalAgreement', 'permission'] as const;
 
 /**
  * Plugs going online and offline, the home-page parameters, the legal consent and the
- * permission checks into the home page. Start-up calls it once before the page is built.
- * The parts run in this order after each status reload: the pending work-status change,
- * the consent check, then the permission checks.
+ * permission checks into the home page. Start-up calls it once before the page is built;
+ * the parts themselves load apart from the start-up bundle and take every call made
+ * before they are there, in order. After each status reload they run in this order: the
+ * pending work-status change, the consent check, then the permission checks.
  */
 export function installOnlineParts(): void {
-  BenchSlots.setWorking(workingOf);
-  BenchSlots.setInterceptor((page, params) => partsOf(page).homeParams.intercept(params));
-  BenchSlots.setFeature('homeParams', (page) => partsOf(page).homeParams);
-  BenchSlots.setFeature('legalAgreement', legalFeature);
-  BenchSlots.setFeature('permission', permissionFeature);
+  void onlinePartsReady();
+  BenchSlots.setWorking(deferredWorking);
+  BenchSlots.setInterceptor((page, params) => {
+    if (loaded) return loaded.intercept(page, params);
+    // Not loaded yet: keep the parameters for the page's next appearance.
+    page.pendingHomeParams = { ...page.pendingHomeParams, ...params };
+    return Convert.toBool(params['ignoreRouterHome']);
+  });
+  for (const name of FEATURE_NAMES) BenchSlots.setFeature(name, deferredFeature(name));
 }

@@ -19,7 +19,7 @@ import { DriverCenter } from '../../drivercenter/driver_center';
 import { DialogPriority } from '../dialog_queue/dialog_priority';
 import { BenchSlots } from '../page/bench_slots';
 import { WorkbenchWidget } from '../workbench_widget';
-import { installOnlineParts } from './install_online_parts';
+import { installOnlineParts, onlinePartsReady } from './install_online_parts';
 
 let pages: WorkbenchWidget[] = [];
 class Probe extends WorkbenchWidget {
@@ -33,6 +33,7 @@ const TABLE = { zav_r_fenn_workbench: { [workbenchUri()]: () => <Probe /> }, zav
 async function openHome(o: { state?: Partial<DriverState> } = {}) {
   setWindowMetricsReader(() => ({ size: { width: 375, height: 812 }, padding: { top: 20, bottom: 34, left: 0, right: 0 }, viewInsets: { top: 0, bottom: 0, left: 0, right: 0 }, devicePixelRatio: 3 }));
   installOnlineParts();
+  await onlinePartsReady();
   const rig = await startDriverCenter({ state: o.state });
   const stack = new RouteStackModule();
   rig.host.use(stack).use(new FilesModule()).use(homeServiceModule());
