@@ -6,6 +6,7 @@ import { workbenchUri } from '../../ui_kit/container_adapter/page_uri';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import type { BenchFeature, BenchPage } from '../page/bench_slots';
 import { WorkBenchLogger } from '../trace/workbench_logger';
+import { OrderDialogParam } from '../../ordercenter/new_order/order_dialog_adapter';
 import { OrderWorkBenchEvents } from './order_workbench_events';
 
 /** The two work-status actions of the home page, as a home-page opening asks for them. */
@@ -37,12 +38,15 @@ export class BenchHomeParams implements BenchFeature {
     const ignore = Convert.toBool(params['ignoreRouterHome']);
     WorkBenchLogger.trace('bench Interceptor', '跳转首页 ignoreRouterHome: ' + ignore + ', currentPageName: ' + current);
     this.page.pendingHomeParams = { ...this.page.pendingHomeParams, ...params };
-    let keep: Record<string, unknown> = {};
+    const keep: Record<string, unknown> = {};
     if (onTop) {
       const check = this.handlePageAppearEvent();
-      // A refused cancel or finish dialog stays for the next appearance, even here.
-      if (check.isOrderDialog && !check.shown) keep = { ...this.page.pendingHomeParams };
-      delete keep['driverOffLine'];
+      // A refused cancel or finish dialog stays for the next appearance, even here; its keys only.
+      if (check.isOrderDialog && !check.shown) {
+        for (const key of OrderDialogParam.allShowDialogParamKeys()) {
+          if (Object.prototype.hasOwnProperty.call(this.page.pendingHomeParams, key)) keep[key] = this.page.pendingHomeParams[key];
+        }
+      }
       this.appearChangeDriverWorkStatus();
     }
     if (ignore) {

@@ -142,6 +142,20 @@ describe('home-page parameters', () => {
     expect(delegate.dialogAppear).toHaveBeenCalled();
   });
 
+  it('with "ignoreRouterHome" on top, a refused cancel dialog keeps only its own keys', async () => {
+    const { page } = await openHome();
+    act(() => {
+      page.dialogDisplay({ title: '权限未开启', content: 'x', confirmTitle: '知道了', closeAnimated: true }, DialogPriority.permission);
+    });
+    const params = OrderDialogAdapter.urlEncodeParams({ type: 'orderFinishedDialog', title: '订单已完成', message: '平台已完成订单', orderId: 'o1', ignoreRouterHome: true });
+    await act(async () => {
+      void ZAVContainerAdapter.shared.openPage(workbenchUri(), { params: { ...params, other: 'x' } });
+      await flush();
+    });
+    expect(page.pendingHomeParams).toMatchObject({ type: 'orderFinishedDialog', orderId: 'o1' });
+    expect(page.pendingHomeParams['other']).toBeUndefined();
+  });
+
   it('parameters of another dialog type leave the pending map alone and show nothing', async () => {
     const { page } = await openHome();
     await act(async () => {
