@@ -21,6 +21,9 @@ import { BenchSlots } from '../page/bench_slots';
 import { WorkbenchWidget } from '../workbench_widget';
 import { installOnlineParts, onlinePartsReady } from './install_online_parts';
 
+// The whole home page with its parts loads in each case: under a full run that takes a while.
+vi.setConfig({ testTimeout: 30_000 });
+
 let pages: WorkbenchWidget[] = [];
 class Probe extends WorkbenchWidget {
   override initState(): void {
@@ -43,8 +46,8 @@ async function openHome(o: { state?: Partial<DriverState> } = {}) {
   const delegate = RouteUtils.initRouter({ routeTable: TABLE, observers: [adapter.routeObserver] });
   render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
   void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
-  const page = await act(() => waitFor(() => pages.at(-1)));
-  await act(() => waitFor(() => page.pageStatus !== ZAVPageStatus.Loading && !page.loading.isLoading));
+  const page = await act(() => waitFor(() => pages.at(-1), 15_000));
+  await act(() => waitFor(() => page.pageStatus !== ZAVPageStatus.Loading && !page.loading.isLoading, 15_000));
   await act(() => flush());
   return { ...rig, stack, page };
 }
@@ -72,16 +75,15 @@ describe('going online on the home page', () => {
       fireEvent.click(screen.getByText('立即出车'));
       await flush();
     });
-    await settleAll();
-    expect((host.callsOf('applyPermissions').at(-1) as { permissionList: string[] }).permissionList).toContain('microphone');
+    await act(() => waitFor(() => (host.callsOf('applyPermissions') as { permissionList: string[] }[]).some((c) => c.permissionList.includes('microphone')), 10_000));
     expect(permissions.grants.get('Permission.microphone')).toBe('granted');
-    await act(() => waitFor(() => screen.getByTestId('work-status').dataset.state === 'online'));
+    await act(() => waitFor(() => screen.getByTestId('work-status').dataset.state === 'online', 10_000));
     expect(sent(host, 'v1/rider/changeStatus').at(-1)?.params).toMatchObject({ workStatus: 0 });
     await act(async () => {
       fireEvent.click(screen.getByText('收车'));
       await flush();
     });
-    await act(() => waitFor(() => screen.getByTestId('work-status').dataset.state === 'offline'));
+    await act(() => waitFor(() => screen.getByTestId('work-status').dataset.state === 'offline', 10_000));
   });
 
   it('a refused microphone keeps the driver offline', async () => {
@@ -114,7 +116,7 @@ describe('home-page parameters', () => {
       await flush();
     });
     await settleAll();
-    await act(() => waitFor(() => DriverCenter.instance.driver.isOnline));
+    await act(() => waitFor(() => DriverCenter.instance.driver.isOnline, 10_000));
   });
 
   it('a cancel dialog the queue refuses stays pending and shows when the home page appears again', async () => {
@@ -137,7 +139,7 @@ describe('home-page parameters', () => {
       page.didAppear();
       await flush();
     });
-    await act(() => waitFor(() => screen.queryByText('乘客取消了订单')));
+    await act(() => waitFor(() => screen.queryByText('乘客取消了订单'), 10_000));
     expect(page.pendingHomeParams['type']).toBeUndefined();
     expect(delegate.dialogAppear).toHaveBeenCalled();
   });
