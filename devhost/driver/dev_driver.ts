@@ -16,6 +16,8 @@ export type DriverOperation =
   | 'checkCityOpen'
   | 'onlineTasks'
   | 'reward'
+  | 'agreement'
+  | 'agreementSignature'
   | 'hostOffline';
 
 export const DRIVER_PATHS: Record<Exclude<DriverOperation, 'online' | 'offline' | 'hostOffline'> | 'changeStatus', string> = {
@@ -28,10 +30,12 @@ export const DRIVER_PATHS: Record<Exclude<DriverOperation, 'online' | 'offline' 
   checkCityOpen: 'v2/driver/checkCityOpen',
   onlineTasks: 'v2/driver/getOnlineTaskByLatAndLng',
   reward: 'v2/driver/getDriverRewardStatus',
+  agreement: 'common/agreement',
+  agreementSignature: 'agreementSignature',
 };
 
 /** The error codes the panel offers; any other integer can be scripted too. */
-export const DRIVER_ERROR_CODES = [3000, 3016, 3018, 3028, 500] as const;
+export const DRIVER_ERROR_CODES = [3000, 3016, 3018, 3028, 515, 3101, 3102, 7206, 500] as const;
 
 export interface ScriptedError {
   code: number;
@@ -105,6 +109,10 @@ export interface DriverState {
   otherDriver: { name: string; phone: string; driverId: string };
   /** The window a 3018 or 3028 refusal carries. */
   refusalWindow: Record<string, unknown>;
+  /** The agreements in force ("/common/agreement"); their signature is `legalAgreementSignature`. */
+  agreement: Record<string, unknown>;
+  /** The signatures the driver's consents uploaded, in order. */
+  signedAgreements: string[];
 }
 
 export function defaultDriverState(): DriverState {
@@ -158,6 +166,15 @@ export function defaultDriverState(): DriverState {
       cancelButton: { message: '知道了', url: '' },
       confirmButton: { message: '去收车', url: 'function://workOff' },
     },
+    agreement: {
+      title: '法律条款及隐私政策更新',
+      content: '亲爱的师傅，我们更新了服务协议和隐私政策。请您在继续使用前仔细阅读以下文件，点击同意即表示您已阅读并同意其全部内容。',
+      agreementList: [
+        { name: '《司机服务协议》', url: 'https://legal.velmora.example/driver/service' },
+        { name: '《隐私政策》', url: 'https://legal.velmora.example/driver/privacy' },
+      ],
+    },
+    signedAgreements: [],
   };
 }
 
@@ -210,6 +227,16 @@ export class DevDriver implements DevHostModule {
     s.route(DRIVER_PATHS.checkCityOnline, (req) => this.answer('checkCityOnline', req, () => ({ data: { isOpen: this.state.city.isOpen } })));
     s.route(DRIVER_PATHS.checkCityOpen, (req) => this.answer('checkCityOpen', req, () => ({ data: { ...this.state.city } })));
     s.route(DRIVER_PATHS.onlineTasks, (req) => this.answer('onlineTasks', req, () => ({ data: this.state.onlineTasks.map((t) => ({ ...t })) })));
+    s.route(DRIVER_PATHS.agreement, (req) => this.answer('agreement', req, () => ({ data: structuredClone(this.state.agreement) })));
+    s.route(DRIVER_PATHS.agreementSignature, (req) =>
+      this.answer('agreementSignature', req, () => {
+        const signature = req.params['agreementSignature'];
+        if (typeof signature !== 'string' || !signature) return { error: { code: 400, description: 'agreementSignature must be a text' } };
+        this.state.signedAgreements.push(signature);
+        this.changed();
+        return { data: {} };
+      }),
+    );
     s.route(DRIVER_PATHS.reward, (req) => this.answer('reward', req, () => ({ data: this.state.reward ? { ...this.state.reward } : null })));
 
     host.registerHostMethod('enableWorkbenchFenn', () => ({ enableFenn: this.state.enableFenn, isLogin: this.state.loggedIn }));
@@ -509,6 +536,14 @@ export function describeCode(code: number): string {
       return '暂时无法出车';
     case 3028:
       return '当前账号存在风险';
+    case 515:
+      return '检测到您开启了模拟位置, 请关闭后再出车';
+    case 3101:
+      return '您还没有绑定车辆, 请先绑定车辆';
+    case 3102:
+      return `${CITY.plate}12345`;
+    case 7206:
+      return '您还没有绑定银行卡, 绑定后才能出车';
     case 500:
       return '服务繁忙, 请稍后再试';
     default:

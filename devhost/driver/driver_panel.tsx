@@ -17,6 +17,8 @@ const OPERATIONS: DriverOperation[] = [
   'checkCityOpen',
   'onlineTasks',
   'reward',
+  'agreement',
+  'agreementSignature',
 ];
 
 function useDriver(driver: DevDriver): number {

@@ -16,7 +16,23 @@ export const PERMISSION_NAMES = [
   'Permission.storage',
   'Permission.readStorage',
   'Permission.net',
+  'Permission.backgroundLocation',
 ] as const;
+
+/**
+ * The names the home page asks "applyPermissions" for, and the device permission each
+ * stands for. Its answer speaks another code: 2 refused, 3 refused for good, 1 granted.
+ */
+export const APPLY_NAMES: Record<string, string> = {
+  corseLocation: 'Permission.location',
+  fineLocation: 'Permission.location',
+  phone: 'Permission.phone',
+  storage: 'Permission.storage',
+  microphone: 'Permission.microphone',
+  camera: 'Permission.camera',
+  backgroundLocation: 'Permission.backgroundLocation',
+};
+export const APPLY_CODE: Record<PermissionGrant, number> = { granted: 1, denied: 2, deniedForever: 3 };
 
 /**
  * The device's permissions, switchable in the panel. Asking for a denied one shows
@@ -68,12 +84,17 @@ export const permissionsModule = (): DevHostModule => ({
     host.state.set('permissions', p);
     const screen = hostScreen(host);
     const states = (list: string[], ask: boolean) => Object.fromEntries(list.map((n) => [n, ask ? p.ask(n) : p.value(n)]));
+    // The system asks once per device permission, however many names stand for it.
+    const applied = (list: string[]) => {
+      for (const n of new Set(list.map((name) => APPLY_NAMES[name] ?? name))) p.ask(n);
+      return Object.fromEntries(list.map((n) => [n, APPLY_CODE[p.grants.get(APPLY_NAMES[n] ?? n) ?? 'denied']]));
+    };
     const page = (text: string) => () => {
       screen.show('system page', text);
       return null;
     };
     registerAll(host, {
-      applyPermissions: (a, m) => states(names(m, a, 'permissionList'), true),
+      applyPermissions: (a, m) => applied(names(m, a, 'permissionList')),
       commonApplyPermissions: (a, m) => states(names(m, a, 'permissionList'), true),
       checkPermissions: (a, m) => states(names(m, a, 'permissions'), false),
       permissionAccess: (a, m) => {
