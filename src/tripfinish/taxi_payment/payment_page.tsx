@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import type { JsonMap } from '../../platform';
+import { debugConsole, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { Kind } from '../../plugins/config/convert';
@@ -121,8 +121,21 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     this.listening = true;
   }
 
+  /** The fare input asks for the focus once the page is up: the route's own change of page drops any focus taken earlier. */
+  override appearedFirstPostFrame(): void {
+    super.appearedFirstPostFrame();
+    this.focusFare();
+  }
+
+  private focusFare(): void {
+    setTimeout(() => {
+      const input = this._feeFocus.inputRef.current;
+      if (this.mounted && this.firstAppeared && input && !input.disabled) input.focus();
+    }, 0);
+  }
+
   override didLoad(): void {
-    console.log('LifeCycle -- ZAVPaymentPageState.didLoad');
+    debugConsole('LifeCycle -- ZAVPaymentPageState.didLoad');
     this.reloadPage();
   }
 
@@ -172,6 +185,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     this._loadCount += 1;
     this.setPageStatus(ZAVPageStatus.Normal);
     if (!order || order.orderStatus !== ZAVROrderStatus.HaveArrivedDestination) this._closeCurrentPage();
+    else this.focusFare();
   }
 
   _buildPriceCheckRule(order: ZAVROrder): void {

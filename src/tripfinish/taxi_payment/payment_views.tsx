@@ -37,9 +37,8 @@ export class ZAVPaymentFeeWidget extends BaseState<FeeProps> {
       this.text = fenTextShort(fare);
       this.enabled = false;
     }
-    setTimeout(() => {
-      if (this.mounted && this.enabled) this.widget.focus.inputRef.current?.focus();
-    }, 0);
+    // The focus flag follows the field from its first focus on; the page gives it that focus.
+    this.focused = false;
   }
 
   readonly onChange = (e: ChangeEvent<HTMLInputElement>): void => {
