@@ -120,6 +120,8 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
   /** A new key per load: the inputs and the total view start afresh. */
   loadCount = 0;
   private listening = false;
+  /** Set when the order finished page was opened; in container mode the page closes once it is covered by it. */
+  private closeWhenCovered = false;
 
   get pageName(): string {
     return pageUri('ConfirmWaybillVC');
@@ -414,11 +416,14 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
       this.closeCurrentPage();
       return;
     }
+    const closeAfter = !(this.isPageless && finished);
+    // The adapter runs the on-appear action in pageless mode only; in container mode the new page covering this one is the sign.
+    this.closeWhenCovered = closeAfter && !ZAVContainerAdapter.shared.isPagelessOn;
     fireAndForget(
       ZAVContainerAdapter.shared.openPage(TripFinishConst.ZAVOrderFinishPage, {
         params: { orderId: this.orderIdText },
         onTargetPageAppear: () => {
-          if (!(this.isPageless && finished)) this.closeCurrentPage();
+          if (closeAfter) this.closeCurrentPage();
         },
       }),
       'open trip finish',
@@ -445,6 +450,14 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     const ids = order.pinOrder === true ? [order.orderId, ...(order.pinList ?? []).map((p) => p.orderId ?? '')].join(',') : '-999';
     this.traceMC({ bid: 'b_o83fld0c', custom: { order_id: order.orderId, order_id_list: ids } });
   };
+
+  override didDisappear(): void {
+    super.didDisappear();
+    if (this.closeWhenCovered) {
+      this.closeWhenCovered = false;
+      this.closeCurrentPage();
+    }
+  }
 
   override deactivate(): void {
     blurFocus();

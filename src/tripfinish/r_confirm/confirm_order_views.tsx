@@ -49,9 +49,8 @@ export class ZAVConfirmOrderInputFeeWidget extends BaseState<InputFeeProps> {
     this.widget.onInput(next, this.widget.type);
     this.valueFen = next === '' ? -1 : (parseFen(next) ?? 0);
     ZAVEventBus.getInstance().postEvent(TripFinishConst.ZAVDidChangeInputFeeNotofication, { Text: next, type: this.widget.type });
-    // The field shows the filtered text at once; the deferred rebuild follows the hint.
-    e.target.value = next;
-    this.setState(() => {});
+    // A controlled field must rebuild within its own event, or the browser's next key lands on the old text.
+    if (this.mounted) this.forceUpdate();
   };
 
   build(): ReactNode {

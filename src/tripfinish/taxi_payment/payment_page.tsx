@@ -82,6 +82,8 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   /** A new key per load: the cards take the new fare. */
   _loadCount = 0;
   private listening = false;
+  /** Set when the order finished page was opened; in container mode the page closes once it is covered by it. */
+  private closeWhenCovered = false;
 
   get pageName(): string {
     return pageUri('ConfirmWaybillVC');
@@ -515,6 +517,8 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     this._isPayCompleted = true;
     if (start > 0) TripFinishOstrelClient.reportConformBill(2001, start);
     fireAndForget(ZavRFennPlugins.notify({ name: 'ZAVPayCompletedNotification' }), 'pay completed notify');
+    // The adapter runs the on-appear action in pageless mode only; in container mode the new page covering this one is the sign.
+    this.closeWhenCovered = !ZAVContainerAdapter.shared.isPagelessOn;
     fireAndForget(
       ZAVContainerAdapter.shared.openPage(TripFinishConst.ZAVOrderFinishPage, { params: { orderId: this._orderId ?? '' }, onTargetPageAppear: () => this._closeCurrentPage() }),
       'open trip finish',
@@ -543,6 +547,14 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     blurFocus();
     if (!this.mounted) return;
     fireAndForget(ZAVContainerAdapter.shared.closeContext(this.viewContext, { animated: false }), 'close payment page');
+  }
+
+  override didDisappear(): void {
+    super.didDisappear();
+    if (this.closeWhenCovered) {
+      this.closeWhenCovered = false;
+      this._closeCurrentPage();
+    }
   }
 
   override deactivate(): void {

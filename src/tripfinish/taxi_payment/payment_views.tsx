@@ -43,9 +43,9 @@ export class ZAVPaymentFeeWidget extends BaseState<FeeProps> {
 
   readonly onChange = (e: ChangeEvent<HTMLInputElement>): void => {
     this.text = FeeInputFormatter.formatEditUpdate(this.text, e.target.value, { integerRange: 4, maxLength: 7 });
-    e.target.value = this.text;
     this.widget.onChanged(this.text);
-    this.setState(() => {});
+    // A controlled field must rebuild within its own event, or the browser's next key lands on the old text.
+    if (this.mounted) this.forceUpdate();
   };
 
   private readonly focusChanged = (has: boolean): void => {
@@ -104,9 +104,9 @@ export class ZAVPaymentOtherFeeWidget extends BaseState<{ title: string; onChang
 
   readonly onChange = (e: ChangeEvent<HTMLInputElement>): void => {
     this.text = FeeInputFormatter.formatEditUpdate(this.text, e.target.value, { maxLength: 6 });
-    e.target.value = this.text;
     this.widget.onChanged(this.text);
-    this.setState(() => {});
+    // A controlled field must rebuild within its own event, or the browser's next key lands on the old text.
+    if (this.mounted) this.forceUpdate();
   };
 
   build(): ReactNode {
