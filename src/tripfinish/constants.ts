@@ -37,10 +37,3 @@ export const TRIPFINISH_PACKAGE = 'zav_r_fenn_tripfinish';
 export function tripFinishAsset(path: string): string {
   return '/assets/images/tripfinish/' + path.replace(/^assets\/images\//, '').replace(/(@\dx)?\.(png|jpg)$/i, '') + '.svg';
 }
-
-/** Server texts that name an address: only the app scheme, a relative service path or http(s) may open. */
-export function isOpenableAddress(url: string | null | undefined): boolean {
-  if (!url) return false;
-  if (url.startsWith('/') && !url.startsWith('//')) return true;
-  return /^(https?|velmorazavr):\/\//i.test(url);
-}

@@ -2,8 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHostState } from '../../../devhost/host_state';
-import { createTestHost } from '../../../devhost/test_api';
-import { settle } from '../../../devhost/test_api';
+import { createTestHost, settle } from '../../../devhost/test_api';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { ZAVDialog } from '../../ui_kit/hover/zav_dialog';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
