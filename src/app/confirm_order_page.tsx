@@ -11,9 +11,9 @@ export function chooseConfirmOrderPage(): ComponentType {
   const center = ZAVROrderCenter.shared;
   const order = center.getCurrentOrder();
   if (order && order.orderType !== undefined && order.orderType !== null && center.hasUnfinishedOrder.value !== false) {
-    return (center.isIntripTaxiOrder() ? ZAVPaymentPage : ZAVConfirmOrderPage) as unknown as ComponentType;
+    return center.isIntripTaxiOrder() ? ZAVPaymentPage : ZAVConfirmOrderPage;
   }
-  return InTripPage as unknown as ComponentType;
+  return InTripPage;
 }
 
 /**
