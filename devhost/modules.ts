@@ -32,6 +32,7 @@ import { installScenarioTab } from './scenarios/scenario_tab';
 import { worldOf } from './world/world';
 import { heatMapServiceModule } from './heatmap/heat_service';
 import { homeServiceModule } from './workbench/home_service';
+import { billServiceModule } from './tripfinish/bill_service';
 import { aspectModule } from './aspect/aspect_module';
 import { installAspect } from './aspect/aspect_tab';
 import { VornRuntimeModule } from './vorn/vorn_runtime_module';
@@ -80,6 +81,7 @@ export function installDefaultModules(host: DevHost): void {
   installReplayTab();
   host.use(heatMapServiceModule());
   host.use(homeServiceModule());
+  host.use(billServiceModule());
   host.use(aspectModule());
   installAspect(host);
   host.use(new VornRuntimeModule());

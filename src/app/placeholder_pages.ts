@@ -56,7 +56,3 @@ export const OVVideoDetailPage = plainPage('OVVideoDetailPage', 'orvelDashcamDet
 export const OVHomePage = plainPage('OVHomePage', 'orvelDashcam');
 export const OVVideoListPage = plainPage('OVVideoListPage', 'orvelDashcamList');
 export const OVEmergencyVideoListPage = plainPage('OVEmergencyVideoListPage', 'orvelDashcamEmergencyVideoList');
-
-/** The ride bill confirmation and the taxi payment both report the page name ConfirmWaybillVC. */
-export const ZAVConfirmOrderPage = plainPage('ZAVConfirmOrderPage', 'ConfirmWaybillVC');
-export const ZAVPaymentPage = plainPage('ZAVPaymentPage', 'ConfirmWaybillVC');

@@ -5,8 +5,9 @@ import { ZAVROrder } from '../ordercenter/model/order';
 import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
 import { pageUri } from '../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
-import { ConfirmOrderPage } from './confirm_order_page';
-import { InTripPage, ZAVConfirmOrderPage, ZAVPaymentPage } from './placeholder_pages';
+import { chooseConfirmOrderPage } from './confirm_order_page';
+import { ZAVConfirmOrderPage, ZAVPaymentPage } from '../tripfinish/tripfinish_routes';
+import { InTripPage } from './placeholder_pages';
 import { act, render, screen } from '@testing-library/react';
 import { debugConsoleLines } from '../platform';
 import { $pages, builder, lazyModule } from './route_table';
@@ -84,7 +85,7 @@ describe('a page loaded on first open', () => {
 });
 
 describe('ConfirmOrderPage', () => {
-  const pageOf = () => (ConfirmOrderPage() as { type: unknown }).type;
+  const pageOf = () => chooseConfirmOrderPage() as unknown;
 
   it.each([
     ['no current order', null, null, InTripPage],

@@ -1,0 +1,111 @@
+import type { Frame, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+let page: Page;
+let app: Frame;
+
+/** Runs a script on the host's side with the bill service module imported as `mod`. */
+function onHost<T>(body: string): Promise<T> {
+  return page.evaluate<T>(
+    `(async () => { const mod = await import('/devhost/tripfinish/bill_service.ts'); const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; const bill = mod.billServiceOf(host); ${body} })()`,
+  );
+}
+const current = () => app.locator('[data-route-current="true"]');
+/** Bill pages still built anywhere in the app (a closed page's route is removed even where the host keeps its container). */
+const billPages = (testId: string) => () => app.locator(`[data-testid="${testId}"]`).count();
+const requests = (path: string) => onHost<Record<string, unknown>[]>(`return host.service.requestsTo(${JSON.stringify(path)}).map((r) => r.params);`);
+
+/** Seeds an order at the destination, makes it the app's current order and opens the bill route for it. */
+async function openBillFor(options: Record<string, unknown>): Promise<string> {
+  const orderId = await onHost<string>(`return bill.seedOrderAtDestination(${JSON.stringify(options)});`);
+  await evalWithModule(app, '/src/ordercenter/zavr_order_center.ts', `await new Promise((r) => mod.ZAVROrderCenter.shared.getOrderInfo({ orderId: ${JSON.stringify(orderId)}, completion: () => r() }));`);
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/ConfirmWaybillVC', { orderId: ${JSON.stringify(orderId)} });`);
+  return orderId;
+}
+
+/** Drags a bar's surface from its left end across the screen with the mouse, as a finger would. */
+async function slide(surface: Locator): Promise<void> {
+  const box = (await surface.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 30 + (box.width * i) / 12, y);
+  await page.mouse.up();
+}
+
+beforeAll(async () => {
+  h = await startHarness();
+  ({ page, app } = await openDevPage(h, 'platform=android'));
+  await current().getByText('Workbench', { exact: true }).first().waitFor({ timeout: 15_000 });
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+it('ride bill: fees add up, the slide sends the check in fen and the bill in yuan, and the order finished page follows', async () => {
+  const orderId = await openBillFor({ money: '30.00' });
+  await current().getByTestId('confirm-order-page').waitFor({ timeout: 10_000 });
+  await current().getByLabel('高速费').pressSequentially('10');
+  await current().getByLabel('停车费').pressSequentially('5.5');
+  await expect.poll(() => current().getByTestId('bill-total').textContent()).toBe('45.50元');
+  await current().getByLabel('停车费').blur();
+  await saveScreenshot(page, 'trip-finish-ride-bill');
+  await slide(current().getByTestId('slide-surface'));
+  await expect.poll(() => requests('/v1/order/confirmOrderInfo').then((r) => r.length), { timeout: 10_000 }).toBe(1);
+  expect(await requests('/gateway/price/priceCheck')).toEqual([{ totalFee: 4550, highwayFee: 1000, roadBridgeFee: 0, parkingFee: 550, otherFee: 0, orderId }]);
+  expect((await requests('/v1/order/confirmOrderInfo'))[0]).toMatchObject({ totalFee: 45.5, highwayFee: 10, parkingFee: 5.5 });
+  // The bill page closes once the order finished page has appeared.
+  await current().getByText('ZAVOrderFinishPage').first().waitFor({ timeout: 10_000 });
+  await expect.poll(billPages('confirm-order-page'), { timeout: 5000 }).toBe(0);
+  await saveScreenshot(page, 'trip-finish-after-bill');
+});
+
+it('a refused check shows its dialog and the bar comes back', async () => {
+  await openBillFor({ money: '18.00' });
+  await current().getByTestId('confirm-order-page').waitFor({ timeout: 10_000 });
+  await current().getByLabel('其他费用').pressSequentially('300');
+  await current().getByLabel('其他费用').blur();
+  await slide(current().getByTestId('slide-surface'));
+  await current().getByText('附加费金额较高').waitFor({ timeout: 10_000 });
+  await expect.poll(() => current().getByTestId('confirm-order-slider').getAttribute('data-position'), { timeout: 5000 }).toBe('0');
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'trip-finish-ride-bill-refused');
+  await current().getByText('立即修改').click();
+});
+
+it('taxi payment: the fare on the order is locked, online collection confirms, checks and completes', async () => {
+  const orderId = await openBillFor({ taxi: true, money: '35.5', dispatchFee: 5 });
+  await current().getByTestId('payment-page').waitFor({ timeout: 10_000 });
+  await expect.poll(() => current().getByTestId('payment-online').textContent()).toBe('向乘客收款40.50元');
+  expect(await current().getByTestId('payment-fee-input').isDisabled()).toBe(true);
+  await saveScreenshot(page, 'trip-finish-taxi-payment');
+  await current().getByTestId('payment-online').click();
+  await current().getByText('请确认金额', { exact: true }).waitFor({ timeout: 5000 });
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'trip-finish-taxi-confirm-dialog');
+  await current().getByRole('button', { name: '发起收款' }).click();
+  await expect.poll(() => requests('/v1/order/confirmOrderInfo').then((r) => r.filter((p) => p['orderId'] === orderId)), { timeout: 10_000 }).toEqual([
+    { totalFee: 35.5, otherFee: 0, orderId },
+  ]);
+  expect((await requests('/gateway/price/priceCheck')).at(-1)).toEqual({ orderId, totalFee: 3550, otherFee: 0 });
+  await current().getByText('ZAVOrderFinishPage').first().waitFor({ timeout: 10_000 });
+  await expect.poll(billPages('payment-page'), { timeout: 5000 }).toBe(0);
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+});
+
+it('taxi payment offline: the notice, the receipt and the report', async () => {
+  const orderId = await openBillFor({ taxi: true, money: '' });
+  await current().getByTestId('payment-page').waitFor({ timeout: 10_000 });
+  expect(await current().getByTestId('payment-online').getAttribute('aria-disabled')).toBe('true');
+  await current().getByTestId('payment-fee-input').pressSequentially('25');
+  await expect.poll(() => current().getByTestId('payment-online').textContent()).toBe('向乘客收款25.00元');
+  await current().getByTestId('payment-offline').click();
+  await current().getByText('请确认已收到乘客现金').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'trip-finish-taxi-offline-dialog');
+  await current().getByText('确认收款').click();
+  await expect.poll(() => requests('/taxi/order/payedOffline').then((r) => r.filter((p) => p['orderId'] === orderId).length), { timeout: 10_000 }).toBe(1);
+  await current().getByText('ZAVOrderFinishPage').first().waitFor({ timeout: 10_000 });
+});

@@ -1,0 +1,46 @@
+/**
+ * Money of the bill pages. Typed and computed amounts are held as integer fen, so a
+ * sum never picks up a float's tail (10.1 + 20.2 is 30.3); yuan go on the wire as
+ * fen / 100 where the service takes yuan.
+ */
+
+// Plain decimals only: no sign, exponent, hex or spaces ("0x10" is not an amount).
+const PLAIN_DECIMAL = /^(\d+)(?:\.(\d*))?$|^\.(\d+)$/;
+
+/** A typed yuan text as fen, halves away from zero; null when it is not a plain decimal. */
+export function parseFen(text: string | null | undefined): number | null {
+  const m = PLAIN_DECIMAL.exec(text ?? '');
+  if (!m) return null;
+  const whole = m[1] ?? '0';
+  const frac = (m[2] ?? m[3] ?? '').padEnd(3, '0');
+  let fen = Number(whole) * 100 + Number(frac.slice(0, 2));
+  if (Number(frac[2]) >= 5) fen += 1;
+  return Number.isSafeInteger(fen) ? fen : null;
+}
+
+/** A yuan number (the service's estimated price, a thanks fee) as fen, halves away from zero. */
+export function yuanNumberToFen(yuan: number): number | null {
+  if (typeof yuan !== 'number' || !Number.isFinite(yuan)) return null;
+  // Twelve significant digits drop the binary tail (1.005 * 100 is 100.49999…).
+  const scaled = Number((Math.abs(yuan) * 100).toPrecision(12));
+  const fen = Math.floor(scaled + 0.5);
+  return yuan < 0 ? -fen : fen;
+}
+
+/** Fen as the yuan number the wire carries. */
+export function fenToYuan(fen: number): number {
+  return fen / 100;
+}
+
+/** Fen with exactly two decimals: 4550 as "45.50". */
+export function fenText2(fen: number): string {
+  const sign = fen < 0 ? '-' : '';
+  const a = Math.abs(fen);
+  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
+}
+
+/** Fen in the shortest form with at least one decimal: 3000 as "30.0", 3550 as "35.5", 3505 as "35.05". */
+export function fenTextShort(fen: number): string {
+  const two = fenText2(fen);
+  return two.endsWith('0') ? two.slice(0, -1) : two;
+}

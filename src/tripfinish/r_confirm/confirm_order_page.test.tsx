@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
+import { flush, openBillPage, resetBillScene, typeInto } from '../test_kit';
+import { ZAVConfirmOrderPage } from './confirm_order_page';
+
+let pages: ZAVConfirmOrderPage[] = [];
+class Probe extends ZAVConfirmOrderPage {
+  override initState(): void {
+    super.initState();
+    pages.push(this);
+  }
+}
+const page = () => pages[pages.length - 1];
+const open = (o = {}) => openBillPage(() => <Probe />, o);
+
+afterEach(() => {
+  cleanup();
+  resetBillScene();
+  pages = [];
+});
+
+describe('ride bill page', () => {
+  it('money 30.00 with highway 10 and parking 5.5 shows 45.50元; the check gets fen, the confirmation yuan; confirm speaks, sends 2001 and opens the trip finish page', async () => {
+    const s = await open();
+    expect(screen.getByTestId('bill-total').textContent).toBe('30.00元');
+    expect(screen.getAllByTestId('fee-detail')).toHaveLength(2);
+    await typeInto(screen.getByLabelText('高速费'), '10');
+    await typeInto(screen.getByLabelText('停车费'), '5.5');
+    await flush();
+    expect(screen.getByTestId('bill-total').textContent).toBe('45.50元');
+    // The parking hint goes once a value above 0 is typed; the highway one went too.
+    expect(within(screen.getByTestId('fee-input-parking')).queryByTestId('fee-input-hint')).toBeNull();
+    page().onSlide(() => {});
+    await flush(200);
+    expect(s.requests('/gateway/price/priceCheck')).toEqual([{ totalFee: 4550, highwayFee: 1000, roadBridgeFee: 0, parkingFee: 550, otherFee: 0, orderId: s.orderId }]);
+    expect(s.requests('/v1/order/confirmOrderInfo')).toEqual([{ totalFee: 45.5, highwayFee: 10, roadBridgeFee: 0, parkingFee: 5.5, otherFee: 0, orderId: s.orderId }]);
+    expect(s.calls('playTTS').some((c) => c['text'] === '发送账单给乘客')).toBe(true);
+    expect(s.calls('quib').filter((c) => c['command'] === 'zav_r_fenn_confirm_bill').map((c) => c['code'])).toEqual([2001]);
+    await flush(500);
+    expect(screen.getByTestId('trip-finish-page')).toBeTruthy();
+    expect(s.stack.top?.url).toContain('tripFinish');
+  });
+
+  it('a refusal (8601) shows its buttons and resets the bar; "发送账单" sends anyway, a forced one has only "我知道了"', async () => {
+    const s = await open();
+    await typeInto(screen.getByLabelText('其他费用'), '300');
+    let resets = 0;
+    page().onSlide(() => resets++);
+    await flush(300);
+    expect(resets).toBe(1);
+    expect(screen.getByText('附加费金额较高')).toBeTruthy();
+    const highlighted = screen.getByTestId('check-price-content').querySelector('[data-highlight="true"]');
+    expect(highlighted?.textContent).toBe('300.00');
+    expect(screen.getByText('立即修改')).toBeTruthy();
+    expect(s.calls('statistics').some((c) => c['bid'] === 'b_zav_5ilggmw0_mv')).toBe(true);
+    fireEvent.click(screen.getByText('发送账单'));
+    await flush(500);
+    expect(s.requests('/v1/order/confirmOrderInfo')).toHaveLength(1);
+  });
+
+  it('a forced refusal has only "我知道了"', async () => {
+    const t = await open();
+    t.bill.refusal = { forceReject: true, rejectTitle: '金额不可发送', rejectContent: '请重新核对' };
+    page().onSlide(() => {});
+    await flush(300);
+    expect(screen.getByText('我知道了')).toBeTruthy();
+    expect(screen.queryByText('发送账单')).toBeNull();
+    expect(screen.getByText('金额不可发送')).toBeTruthy();
+  });
+
+  it('without a current order the slide ends with a toast, the bar back and 2004, instead of waiting', async () => {
+    const s = await open();
+    ZAVROrderCenter.shared.clearOrderInfo();
+    let resets = 0;
+    page().confirmOrder({ totalFee: 30 }, Date.now(), () => resets++);
+    await flush(100);
+    expect(resets).toBe(1);
+    expect(s.calls('quib').filter((c) => c['command'] === 'zav_r_fenn_confirm_bill').map((c) => c['code'])).toEqual([2004]);
+    expect(s.requests('/v1/order/confirmOrderInfo')).toHaveLength(0);
+  });
+
+  it('closes when its order changes to another status than the destination, waiting for pay or finished', async () => {
+    const s = await open();
+    const order = ZAVROrderCenter.shared.getCurrentOrder()!;
+    const moved = Object.assign(Object.create(Object.getPrototypeOf(order) as object) as typeof order, order, { orderStatus: ZAVROrderStatus.InProcessing });
+    page().orderListener(moved);
+    await flush(300);
+    expect(s.stack.top?.url ?? '').not.toContain('ConfirmWaybillVC');
+  });
+
+  it.each([
+    [null, false, 2000],
+    [null, true, 2100],
+    [ZAVROrderStatus.HaveArrivedDestination, true, 2106],
+    [ZAVROrderStatus.WaitForPay, false, 2007],
+  ])('exit code with status %s and saved %s is %i', async (status, saved, code) => {
+    const s = await open();
+    if (saved) {
+      void s.host.callApp('onSaveInstanceState', {});
+      await flush();
+    }
+    if (status === null) ZAVROrderCenter.shared.clearOrderInfo();
+    else ZAVROrderCenter.shared.getCurrentOrder()!.orderStatus = status;
+    page().presenter.exitMonitor();
+    await flush();
+    expect(s.calls('quib').filter((c) => c['command'] === 'zav_r_fenn_intrip_exit_r_confirm').map((c) => c['code'])).toEqual([code]);
+  });
+});

@@ -1,0 +1,160 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { orderCenterHost } from '../../../devhost/order_center/order_center_module';
+import { flush, openBillPage, resetBillScene, typeInto, type BillScene } from '../test_kit';
+import { ZAVPaymentPage } from './payment_page';
+
+let pages: ZAVPaymentPage[] = [];
+class Probe extends ZAVPaymentPage {
+  override initState(): void {
+    super.initState();
+    pages.push(this);
+  }
+}
+const page = () => pages[pages.length - 1];
+const open = (o: Parameters<typeof openBillPage>[1] = {}) => openBillPage(() => <Probe />, { taxi: true, ...o });
+const fare = () => screen.getByTestId<HTMLInputElement>('payment-fee-input');
+const online = () => screen.getByTestId('payment-online');
+const billMetrics = (s: BillScene) => s.calls('quib').filter((c) => c['command'] === 'zav_r_fenn_confirm_bill').map((c) => c['code']);
+const dialogClicks = (s: BillScene) => s.calls('statistics').filter((c) => c['bid'] === 'b_zav_7k7c0aeo_mc' || c['bid'] === 'b_zav_3j9ajneh_mc');
+
+async function leave(input: HTMLInputElement) {
+  act(() => input.blur());
+  await flush(100);
+}
+
+afterEach(() => {
+  cleanup();
+  resetBillScene();
+  pages = [];
+});
+
+describe('taxi payment page', () => {
+  it('a fare on the order is locked, the thanks fee shows, and the online button reads 40.50', async () => {
+    await open({ money: '35.5', dispatchFee: 5 });
+    expect(fare().value).toBe('35.5');
+    expect(fare().disabled).toBe(true);
+    expect(screen.getByTestId('payment-thanks-fee').textContent).toBe('感谢费￥5.0');
+    expect(online().textContent).toBe('向乘客收款40.50元');
+    expect(online().getAttribute('aria-disabled')).toBe('false');
+  });
+
+  it('without a fare the button is off until one is typed; a fare above maxPrice opens scene 2 and keeps it off', async () => {
+    const s = await open();
+    expect(fare().disabled).toBe(false);
+    expect(online().getAttribute('aria-disabled')).toBe('true');
+    act(() => fare().focus());
+    await typeInto(fare(), '600');
+    await leave(fare());
+    expect(screen.getByText('您输入的金额过大，请确认计价器金额并线下收款')).toBeTruthy();
+    expect(online().getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(screen.getByText('确认'));
+    await flush(400);
+    expect(dialogClicks(s).map((c) => [c['bid'], (c['custom'] as Record<string, unknown> | undefined)?.['scene_type'] ?? c['scene_type']])).toEqual([['b_zav_7k7c0aeo_mc', 2]]);
+  });
+
+  it('a fare outside the fare rule opens scene 3 with the amount in place of %money%', async () => {
+    await open();
+    act(() => fare().focus());
+    await typeInto(fare(), '350');
+    await leave(fare());
+    expect(screen.getByText('金额偏高')).toBeTruthy();
+    expect(screen.getByTestId('check-price-content').textContent).toBe('您输入的金额350.0元偏高，请确认计价器金额');
+    expect(screen.getByTestId('check-price-content').querySelector('[data-highlight="true"]')?.textContent).toBe('350.0');
+  });
+
+  it('extra fees equal to the fare open scene 0', async () => {
+    await open({ money: '30' });
+    fireEvent.click(screen.getByTestId('payment-add-fee'));
+    await flush(100);
+    const other = screen.getByTestId<HTMLInputElement>('payment-other-fee-input');
+    act(() => other.focus());
+    await typeInto(other, '30');
+    await leave(other);
+    expect(screen.getByTestId('check-price-content').textContent).toBe('您将向乘客收取30.0元附加费，与车费相同');
+    expect(online().textContent).toBe('向乘客收款60.00元');
+  });
+
+  it('online: confirmation, price check in fen, bill in yuan, 2001, the host notified and the order finished page', async () => {
+    const s = await open({ money: '30.5' });
+    fireEvent.click(screen.getByTestId('payment-add-fee'));
+    await flush(100);
+    await typeInto(screen.getByTestId('payment-other-fee-input'), '10');
+    await flush(100);
+    fireEvent.click(online());
+    await flush(100);
+    expect(screen.getByTestId('check-price-content').textContent).toBe('您将向乘客收取40.5元 请确认金额输入无误');
+    fireEvent.click(screen.getByRole('button', { name: '发起收款' }));
+    await flush(500);
+    expect(s.requests('/gateway/price/priceCheck')).toEqual([{ orderId: s.orderId, totalFee: 3050, otherFee: 1000 }]);
+    expect(s.requests('/v1/order/confirmOrderInfo')).toEqual([{ totalFee: 30.5, otherFee: 10, orderId: s.orderId }]);
+    expect(billMetrics(s)).toEqual([2001]);
+    expect(s.calls('notify').some((c) => c['name'] === 'ZAVPayCompletedNotification')).toBe(true);
+    expect(screen.getByTestId('trip-finish-page')).toBeTruthy();
+  });
+
+  it('a forced refusal offers only "重新输入", after which online collection is off', async () => {
+    const s = await open({ money: '30' });
+    s.bill.refusal = { forceReject: true, rejectTitle: '收款金额异常', rejectContent: '请线下收款' };
+    page()._checkPriceAction();
+    await flush(300);
+    expect(screen.getByText('收款金额异常')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '发起收款' })).toBeNull();
+    fireEvent.click(screen.getByText('重新输入'));
+    await flush(400);
+    expect(online().getAttribute('aria-disabled')).toBe('true');
+    // The order is fetched again for its latest rules.
+    expect(s.requests('/v1/order/getOrderInfo').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('offline: the notice in the dialog, the report, then the completion', async () => {
+    const s = await open({ money: '30' });
+    fireEvent.click(screen.getByTestId('payment-offline'));
+    await flush(300);
+    expect(screen.getByTestId('offline-notice').textContent).toBe('请确认已收到乘客现金');
+    fireEvent.click(screen.getByText('确认收款'));
+    await flush(500);
+    expect(s.requests('/taxi/order/payedOffline')).toEqual([{ orderId: s.orderId }]);
+    expect(billMetrics(s)).toEqual([2001]);
+    expect(s.calls('notify').some((c) => c['name'] === 'ZAVPayCompletedNotification')).toBe(true);
+  });
+
+  it('"还未收款" clears the start; an alert without its button completes through "我知道了"', async () => {
+    const s = await open({ money: '30' });
+    fireEvent.click(screen.getByTestId('payment-offline'));
+    await flush(300);
+    fireEvent.click(screen.getByText('还未收款'));
+    await flush(300);
+    expect(page()._payStartTime).toBeNull();
+    const world = orderCenterHost(s.host).world;
+    s.host.service.route('/taxi/order/payedOffline', () => {
+      world.setStatus(s.orderId, 8);
+      return { data: { window: { type: 2, title: '收款提醒' } } };
+    });
+    fireEvent.click(screen.getByTestId('payment-offline'));
+    await flush(300);
+    fireEvent.click(screen.getByText('确认收款'));
+    await flush(500);
+    expect(screen.getByText('收款提醒')).toBeTruthy();
+    fireEvent.click(screen.getByText('我知道了'));
+    await flush(500);
+    expect(billMetrics(s)).toEqual([2001]);
+  });
+
+  it.each([
+    [6, false, 3006 + 100 - 100],
+    [8, true, 3108],
+  ])('exit code with status %i and saved %s is %i', async (status, saved, code) => {
+    const s = await open({ money: '30' });
+    if (saved) {
+      void s.host.callApp('onSaveInstanceState', {});
+      await flush();
+    }
+    const { ZAVROrderCenter } = await import('../../ordercenter/zavr_order_center');
+    ZAVROrderCenter.shared.getCurrentOrder()!.orderStatus = status as never;
+    page()._presenter.exitMonitor();
+    await flush();
+    expect(s.calls('quib').filter((c) => c['command'] === 'zav_r_fenn_intrip_exit_taxi_confirm').map((c) => c['code'])).toEqual([code]);
+  });
+});
