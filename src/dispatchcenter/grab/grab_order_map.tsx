@@ -385,7 +385,7 @@ export class GrabOrderMapNew extends RouteLifecycleStateMixin(LifecycleState)<Pr
             <span style={{ width: 20, height: 20, borderRadius: 10, border: '2px solid #ccc', borderTopColor: '#666', animation: 'dc-spin 900ms linear infinite' }} />
           </div>
         )}
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, top: Math.trunc(ScreenUtil.shared.mediaQueryData.padding.top) + 4 }}>
           <NavTagWidget naviType={this.engineType} />
         </div>
       </div>
