@@ -68,7 +68,7 @@ describe('the assign map on the dev host engine', { timeout: 60_000 }, () => {
     });
     expect(screen.getByTestId('navi-info-road').textContent).not.toBe('');
     expect(screen.getByTestId('navi-info-distance').textContent).toMatch(/米后|公里后|现在/);
-    expect(mvBids(host)).toContain('b_zav_0mjq2bys_mv');
+    await until(() => mvBids(host).includes('b_zav_0mjq2bys_mv'));
     act(() => clear());
     await until(() => ZAVLocationAdapter.shared.continuous.size === 0);
     // The guide navigation outlives the offer, for the trip page to take over.
