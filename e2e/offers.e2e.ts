@@ -51,7 +51,10 @@ it.each(['android', 'ios'])('an assigned offer pushed from the panel opens its p
   await offerPage.waitFor();
   await expect.poll(() => offerPage.getByTestId('countdown-number').textContent()).toBe('3');
   await offerPage.getByTestId('address-destination').waitFor();
-  await mapShown(app);
+  // The real-time offer's pre-navigation runs while the card counts down: its turn card shows.
+  await offerPage.getByTestId('assign-order-map').waitFor();
+  await offerPage.getByTestId('navi-info-card').waitFor({ timeout: 2_500 });
+  await app.waitForTimeout(300);
   await saveScreenshot(page, `offers-assign-page-${platform}`);
   await inTripShown(app).waitFor({ timeout: 10_000 });
   await noOfferPageLeft(app);

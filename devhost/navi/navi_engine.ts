@@ -76,6 +76,8 @@ export class NaviEngine {
   private naviCounter = 0;
   /** When off, the tests drive the car with `tick` themselves. */
   autoDrive = true;
+  /** Whether the engine runs several navigation views at once (the offer map's pre-navigation needs it). */
+  multiNaviView = true;
   /** Whether the engine offers the other planned routes as backup routes beside the main route. */
   offerBackups = true;
   /** Routes the passenger chose, by the id their push carried. */
@@ -524,7 +526,7 @@ export class NaviEngine {
         return null;
       }
       case 'navi#isSupportMultiNaviView':
-        return false;
+        return this.multiNaviView;
       case 'naviView#isCarLocked':
         return this.carLocked;
       case 'navi#isNavigating':

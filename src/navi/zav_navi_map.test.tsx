@@ -72,7 +72,7 @@ describe('the navigator', () => {
     const { host, navigator, cap } = await show();
     expect(await navigator.isNavigating()).toBe(false);
     expect((await navigator.getMakerIndexRange())?.minIndexRange).toBe(100);
-    expect(await navigator.isSupportMultiNaviView()).toBe(false);
+    expect(await navigator.isSupportMultiNaviView()).toBe(true);
     const channel = naviViewChannelName(NAVI_METHOD_CHANNEL, navigator.viewId);
     host.registerChannel(channel, (call) => (call.method === 'navi#getCurrentNaviRoute' ? 'not json' : Promise.reject(new Error('engine down'))));
     cap.clear();

@@ -6,12 +6,12 @@ import { Convert } from '../../plugins/config/convert';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { BasePageState } from '../../ui_kit/page/base_page_state';
 import { DispatchCenterLog } from '../monitor/dispatch_center_log';
-import { OfferMap } from '../new_order_review/offer_map';
 import { AtBottom, BottomStack, OfferPageFrame } from '../new_order_review/offer_page_frame';
 import { ASSIGN_CID } from '../new_order_review/offer_reporters';
 import { ImageBounceRoute, OrderCardHelpElderlyWidget, OrderCardRewardWidget } from '../new_order_review/order_card_parts';
 import { OrderShowUtil } from '../new_order_review/order_show_util';
 import { AssignOrderCard } from './assign_order_card';
+import { AssignOrderMap } from './assign_order_map';
 
 export const ASSIGN_ORDER_PAGE = pageUri('assignOrder');
 
@@ -80,7 +80,7 @@ export class AssignOrderPageNew extends BasePageState {
       </BottomStack>
     ) : (
       <BottomStack>
-        <OfferMap offer={offer} toPickUp hideDestination={false} onClearHook={(clear) => (this.mapClearHook = clear)} />
+        <AssignOrderMap offer={offer} pageUri={ASSIGN_ORDER_PAGE} pageInfoKey={this.offerPageInfoKey} onClearHook={(clear) => (this.mapClearHook = clear)} />
         <AtBottom>{assignRewardHeader(offer, 15, 21)}</AtBottom>
         {pic && <ImageBounceRoute url={pic} />}
       </BottomStack>

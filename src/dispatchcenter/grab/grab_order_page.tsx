@@ -12,7 +12,7 @@ import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { BasePageState } from '../../ui_kit/page/base_page_state';
 import { DispatchCenterLog } from '../monitor/dispatch_center_log';
-import { OfferMap } from '../new_order_review/offer_map';
+import { GrabOrderMapNew } from './grab_order_map';
 import { AtBottom, BottomStack, OfferPageFrame } from '../new_order_review/offer_page_frame';
 import { GRAB_CID } from '../new_order_review/offer_reporters';
 import { ImageBounceRoute, OrderCardHelpElderlyWidget, OrderCardRewardWidget, OrderDirectTitleWidget } from '../new_order_review/order_card_parts';
@@ -86,7 +86,7 @@ export class GrabOrderPageNew extends BasePageState {
       </BottomStack>
     ) : (
       <BottomStack>
-        <OfferMap offer={offer} toPickUp={false} hideDestination={GrabOrderCard.shouldHideDestination(offer)} />
+        <GrabOrderMapNew offer={offer} hideDestination={GrabOrderCard.shouldHideDestination(offer)} />
         <AtBottom>{grabRewardHeader(offer, 15, 21, this.pageInfoKey)}</AtBottom>
         {pic && <ImageBounceRoute url={pic} />}
       </BottomStack>

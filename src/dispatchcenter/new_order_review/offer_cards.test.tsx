@@ -10,7 +10,7 @@ import { AssignOrderCard } from '../assign/assign_order_card';
 import { GrabOrderCard } from '../grab/grab_order_card';
 import { OrderShowUtil } from './order_show_util';
 import { cardTitleText, extraInfoColumns, ringNumber, wayPointNames } from './order_card_parts';
-import { isSearchablePoint } from './offer_map';
+import { isSearchablePoint } from '../util/last_location';
 import { StringUtils } from '../util/string_utils';
 
 afterEach(() => cleanup());

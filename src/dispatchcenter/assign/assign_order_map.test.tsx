@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+// The assign map on the dev host's navigation engine: its pre-navigation decision, the
+// guide navigation to the pick-up point, the turn-guidance card and the clearing.
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { naviEngineModule, naviEngineOf } from '../../../devhost/navi/navi_module';
+import { NaviService } from '../../../devhost/navi/navi_service';
+import { locationModule } from '../../../devhost/host_state/location';
+import { pushEnvModule } from '../../../devhost/host_state/push_env';
+import { createTestHost, settle } from '../../../devhost/test_api';
+import { reportLocation } from '../../drivercenter/test_kit';
+import { ZAVNavGuideHelper } from '../../nav/business/nav_business/nav_guide/zav_nav_guide_helper';
+import { makeOffer } from '../../ordercenter/new_order/testing/fake_order_world';
+import { LumoConfig } from '../../plugins/config/lumo_config';
+import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
+import { AssignOrderMap } from './assign_order_map';
+
+const PICK_UP = { srcyLatitude: 31.2398, srcxLongitude: 121.4991 };
+const WAIT = 15_000;
+
+afterEach(async () => {
+  cleanup();
+  await new Promise((r) => setTimeout(r, 40));
+});
+
+async function open(o: { offer?: Record<string, unknown>; located?: boolean; multiNaviView?: boolean; lumo?: Record<string, unknown> } = {}) {
+  const host = createTestHost();
+  host.use(pushEnvModule()).use(locationModule()).use(naviEngineModule({ autoDrive: false })).use(new NaviService());
+  const engine = naviEngineOf(host);
+  engine.multiNaviView = o.multiNaviView ?? true;
+  if (o.lumo) LumoConfig.instance.update(o.lumo);
+  ZAVLocationAdapter.shared.init();
+  if (o.located ?? true) await reportLocation(host, 31.2304, 121.4737);
+  const offer = makeOffer({ orderId: 'a1', dispatchType: 'ASSIGN', ...PICK_UP, destyLatitude: 31.25, destxLongitude: 121.51, ...o.offer });
+  const clear: (() => void)[] = [];
+  render(
+    <div style={{ width: 360, height: 400 }}>
+      <AssignOrderMap offer={offer} pageUri="assignOrder" pageInfoKey="k1" onClearHook={(c) => clear.push(c)} />
+    </div>,
+  );
+  await until(() => clear.length > 0);
+  await act(async () => settle(10));
+  return { host, engine, clear: clear[0] };
+}
+
+/** Waits with each poll inside its own act, so the map's own state updates render between polls. */
+async function until(check: () => unknown, timeoutMs = WAIT): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('until: condition not met');
+    await act(async () => settle(2));
+  }
+}
+
+const mvBids = (host: ReturnType<typeof createTestHost>) => (host.callsOf('statistics') as { bid?: string }[]).map((s) => s.bid);
+
+describe('the assign map on the dev host engine', { timeout: 60_000 }, () => {
+  it('a real-time offer pre-navigates to the pick-up point, shows the turn card and reports it; clearing keeps the guide for the trip', async () => {
+    const { host, engine, clear } = await open();
+    await until(() => engine.navigating && engine.route !== undefined);
+    const [lng, lat] = engine.route!.points.at(-1)!;
+    expect(lat).toBeCloseTo(PICK_UP.srcyLatitude, 3);
+    expect(lng).toBeCloseTo(PICK_UP.srcxLongitude, 3);
+    expect(ZAVNavGuideHelper.shared.pendingRateCode).toBeUndefined();
+    await until(() => {
+      void engine.tick(20);
+      return screen.queryByTestId('navi-info-card');
+    });
+    expect(screen.getByTestId('navi-info-road').textContent).not.toBe('');
+    expect(screen.getByTestId('navi-info-distance').textContent).toMatch(/米后|公里后|现在/);
+    await until(() => mvBids(host).includes('b_zav_0mjq2bys_mv'));
+    act(() => clear());
+    await until(() => ZAVLocationAdapter.shared.continuous.size === 0);
+    // The guide navigation outlives the offer, for the trip page to take over.
+    expect(engine.navigating).toBe(true);
+    expect(ZAVNavGuideHelper.shared.routeUpdateInfo?.nextRoadName).toBeTruthy();
+  });
+
+  it.each([
+    ['a booking offer', { offer: { productServiceType: 2 } }, 10100],
+    ['a real-time pin order', { offer: { pinOrder: true } }, -10199],
+    ['an engine without several views', { multiNaviView: false, offer: { productServiceType: 2 } }, -10101],
+    ['the switch off', { lumo: { allowNewOrderNavi: false } }, -10103],
+  ] as const)('%s starts no navigation and records %s', async (_name, setup, code) => {
+    const { engine } = await open(setup);
+    await until(() => ZAVNavGuideHelper.shared.pendingRateCode !== undefined);
+    await act(async () => settle(10));
+    expect(ZAVNavGuideHelper.shared.pendingRateCode).toBe(code);
+    expect(engine.navigating).toBe(false);
+    expect(screen.queryByTestId('navi-info-card')).toBeNull();
+  });
+
+  it('without a fix it waits, then pre-navigates from the first fix the host sends', async () => {
+    const { host, engine } = await open({ located: false });
+    await act(async () => settle(20));
+    expect(engine.navigating).toBe(false);
+    const [listenerId] = [...ZAVLocationAdapter.shared.continuous.keys()];
+    await act(async () => void (await host.callApp('locationUpdate', { listenerId, location: { latitude: 31.2304, longitude: 121.4737, provider: 'gps', time: Date.now() } })));
+    await until(() => engine.navigating);
+    expect(engine.route!.points[0][1]).toBeCloseTo(31.2304, 2);
+  });
+});

@@ -1,0 +1,116 @@
+// What the assign map decides before the driver has accepted: its markers, whether the
+// pre-navigation to the pick-up point may start, and why not when it may not.
+import { LatLng } from '../../map';
+import { Location } from '../../map/location';
+import { MarkerType, ZAVNavMarker } from '../../nav/business/model/nav_marker';
+import { ZAVNavCoordinate } from '../../nav/business/model/nav_models';
+import { ExtraDriverInfo, ExtraOrderInfo, NavExtraInfoProvider, NavStyleMode } from '../../nav/isolation/extra_info/nav_extra_info_provider';
+import { ZavPickSendType, ZavSearchNaviPoiType } from '../../navi/zav_value_types';
+import { DriverCenter } from '../../drivercenter/driver_center';
+import type { NewOrder } from '../../ordercenter/new_order/base/new_order';
+import { OrderNavPoiType } from '../../ordercenter/model/order_travel_info';
+import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import type { ZAVLocation } from '../../plugins/location/zav_location';
+
+/** Why the assign map did not start its pre-navigation (kept for the navigation-reuse metric). */
+export const AssignNavRateMonitor = {
+  noMultiNaviView: -10101,
+  locationUnusable: -10102,
+  switchOff: -10103,
+  pinOrder: -10199,
+  bookingOrder: 10100,
+} as const;
+
+/** A location as the pre-navigation checks it; it is judged, never refused at construction. */
+class CheckedLocation extends Location {}
+
+export function checkLocation(last: ZAVLocation | null | undefined, latitude: number, longitude: number): Location {
+  return new CheckedLocation(last?.provider ?? '', latitude, longitude, last?.horizontalAccuracy ?? 0);
+}
+
+/** A fix is unusable when invalid, or a coarse "gps" (over 100 m) or "network" (over 30 m) fix. */
+export function isUsableLocation(location: Location): boolean {
+  if (!location.isValid()) return false;
+  const accuracy = location.accuracy ?? 0;
+  if (location.provider === 'gps' && accuracy > 100) return false;
+  if (location.provider === 'network' && accuracy > 30) return false;
+  return true;
+}
+
+export interface PreNavigationFacts {
+  multiNaviView: boolean;
+  location: Location;
+  allowNavigation: boolean;
+  realTime: boolean;
+  pinOrder: boolean;
+}
+
+/** The reason the pre-navigation may not start, the first in the metric's order; none when it may. */
+export function preNavigationRefusal(f: PreNavigationFacts): number | undefined {
+  if (!f.multiNaviView) return AssignNavRateMonitor.noMultiNaviView;
+  if (!isUsableLocation(f.location)) return AssignNavRateMonitor.locationUnusable;
+  if (!f.allowNavigation) return AssignNavRateMonitor.switchOff;
+  if (f.realTime && f.pinOrder) return AssignNavRateMonitor.pinOrder;
+  if (!f.realTime) return AssignNavRateMonitor.bookingOrder;
+  return undefined;
+}
+
+/** The meeting scene "0", "1" or "2" names the leg; anything else is the way to the pick-up. */
+export function pickSendTypeOf(meetingScene: string | null | undefined): ZavPickSendType {
+  if (meetingScene === '0') return ZavPickSendType.none;
+  if (meetingScene === '2') return ZavPickSendType.send;
+  return ZavPickSendType.pick;
+}
+
+export const isRealTimeOffer = (offer: NewOrder): boolean => offer.productServiceType !== 2;
+
+const at = (latitude: number | null | undefined, longitude: number | null | undefined) => new LatLng(latitude ?? 0, longitude ?? 0);
+
+/** Pick-up always, the destination of a booking offer, and one or two way points. */
+export function assignMarkers(offer: NewOrder): ZAVNavMarker[] {
+  const markers = [new ZAVNavMarker('1', true, at(offer.srcyLatitude, offer.srcxLongitude), { markerType: MarkerType.Start_Day, zavPriority: 2 })];
+  if (!isRealTimeOffer(offer)) markers.push(new ZAVNavMarker('dest', true, at(offer.destyLatitude, offer.destxLongitude), { markerType: MarkerType.End_Day, zavPriority: 1 }));
+  const travel = offer.cardInfo?.travelVO;
+  const list = travel?.passingbyPointList ?? [];
+  if (travel?.hasPassingbyPoint === true) {
+    if (list.length === 1) markers.push(new ZAVNavMarker('wayPoint', false, at(list[0].latitude, list[0].longitude), { markerType: MarkerType.WayPoint }));
+    if (list.length === 2) {
+      const [first, last] = [list[0], list[list.length - 1]];
+      markers.push(new ZAVNavMarker('wayPoint_1', false, at(first.latitude, first.longitude), { markerType: MarkerType.WayPoint1 }));
+      markers.push(new ZAVNavMarker('wayPoint_2', false, at(last.latitude, last.longitude), { markerType: MarkerType.WayPoint2 }));
+    }
+  }
+  return markers;
+}
+
+/** The ends of the pre-navigation: the driver's fix to the pick-up point (inner-road points when the order says so). */
+export function preNavigationEnds(offer: NewOrder, last: ZAVLocation | null | undefined): [ZAVNavCoordinate, ZAVNavCoordinate] {
+  const inner = offer.assignOrderInfo?.travelInfo?.departureNaviPoiType === OrderNavPoiType.OrderInnerRoadPoiType;
+  const poiType = inner ? ZavSearchNaviPoiType.innerRoad : ZavSearchNaviPoiType.normal;
+  const start = last ? new ZAVNavCoordinate(last.latitude, last.longitude, { location: last, poiType }) : new ZAVNavCoordinate(undefined, undefined, { poiType });
+  const end = new ZAVNavCoordinate(offer.srcyLatitude, offer.srcxLongitude, { poiId: offer.departurePoiId, poiType });
+  return [start, end];
+}
+
+/** What the assign card tells navigation: its page, a day map, the current trip's id and the driver. */
+export class ExtraInfoForNav extends NavExtraInfoProvider {
+  pageName?: string;
+  vendorStrategy?: number;
+
+  get currentNavProvider(): number | undefined {
+    return this.vendorStrategy;
+  }
+  override get currentPageName(): string {
+    return this.pageName ?? '';
+  }
+  override get navStyleMode(): NavStyleMode {
+    return NavStyleMode.Day;
+  }
+  override extraOrderInfo(): ExtraOrderInfo {
+    return new ExtraOrderInfo(ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? '', 3);
+  }
+  get extraDriverInfo(): ExtraDriverInfo {
+    const driver = DriverCenter.instance.driver;
+    return new ExtraDriverInfo(driver.driverId, driver.registerCity.id, driver.car.plateNo, driver.car.feulType);
+  }
+}

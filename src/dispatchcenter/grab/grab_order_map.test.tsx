@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+// The grab map on the dev host: its timed cover and reports (fake timers), and on the
+// navigation engine its pins' z-indexes, own position, traffic and page show/hide.
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { naviEngineModule, naviViewsOf } from '../../../devhost/navi/navi_module';
+import { locationModule } from '../../../devhost/host_state/location';
+import { pushEnvModule } from '../../../devhost/host_state/push_env';
+import { createTestHost, settle } from '../../../devhost/test_api';
+import { reportLocation } from '../../drivercenter/test_kit';
+import { makeOffer } from '../../ordercenter/new_order/testing/fake_order_world';
+import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
+import { AppInfo } from '../../plugins/settings/app_info';
+import { Build } from '../../plugins/settings/build';
+import { RouteCoordinator } from '../../router/route_coordinator';
+import { GrabOrderMapNew } from './grab_order_map';
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await new Promise((r) => setTimeout(r, 40));
+});
+
+const offer = (o: Record<string, unknown> = {}) =>
+  makeOffer({ orderId: 'g1', srcyLatitude: 31.2304, srcxLongitude: 121.4737, destyLatitude: 31.2398, destxLongitude: 121.4991, ...o });
+
+const loadingReports = (host: ReturnType<typeof createTestHost>) =>
+  (host.callsOf('carrierLog') as { type?: string; subType?: string; info?: string }[]).filter((c) => c.type === 'ZavMapLoading');
+
+describe('the grab map timers', () => {
+  it('a map that has not reported itself loaded: the cover goes at 1.5 s with the loading report', async () => {
+    const host = createTestHost();
+    AppInfo.shared.build = Build.debug;
+    vi.useFakeTimers();
+    render(<GrabOrderMapNew offer={offer()} hideDestination={false} />);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1400)));
+    expect(screen.queryByTestId('map-cover')).not.toBeNull();
+    expect(loadingReports(host)).toEqual([]);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+    expect(screen.queryByTestId('map-cover')).toBeNull();
+    const [report] = loadingReports(host);
+    expect(report.subType).toBe('map_loading_time_space');
+    const wrapped = JSON.parse(report.info ?? '{}') as { info: string };
+    expect(JSON.parse(wrapped.info)).toEqual({ mapType: 'ZavNaviMap', provider: 30, timeSpace: 1500, reason: 'TimeOut' });
+    expect(screen.getByTestId('nav-tag').textContent).toBe(' 图商 TC');
+  });
+
+  it('in a release build the vendor tag draws nothing', () => {
+    createTestHost();
+    AppInfo.shared.build = Build.release;
+    render(<GrabOrderMapNew offer={offer()} hideDestination={false} />);
+    expect(screen.queryByTestId('nav-tag')).toBeNull();
+  });
+});
+
+/** Waits with each poll inside its own act, so the map's own state updates render between polls. */
+async function until(check: () => unknown, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('until: condition not met');
+    await act(async () => settle(2));
+  }
+}
+
+describe('the grab map on the navigation engine', { timeout: 60_000 }, () => {
+  async function open(o: Record<string, unknown> = {}, hideDestination = false) {
+    const host = createTestHost();
+    host.use(pushEnvModule()).use(locationModule()).use(naviEngineModule({ autoDrive: false }));
+    ZAVLocationAdapter.shared.init();
+    await reportLocation(host, 31.22, 121.46);
+    render(<GrabOrderMapNew offer={offer(o)} hideDestination={hideDestination} />);
+    const view = () => [...naviViewsOf(host).values()][0]?.view;
+    const zIndexes = () =>
+      [...(view()?.markers.items.values() ?? [])]
+        .filter((m) => JSON.stringify(m).includes('map_pin'))
+        .map((m) => Number((m as { zindex?: number }).zindex))
+        .sort((a, b) => a - b);
+    await until(() => zIndexes().length > 0 && zIndexes()[0] >= 100);
+    return { host, view, zIndexes };
+  }
+
+  it('pins and own position take the engine range; a hidden destination draws no end pin', async () => {
+    const { view, zIndexes } = await open();
+    expect(zIndexes()).toEqual([101, 102]);
+    const style = view().options['myLocationStyle'] as Record<string, unknown>;
+    expect(style).toMatchObject({ showsAccuracy: false, zIndex: 103, locationType: 0 });
+    cleanup();
+    const hidden = await open({}, true);
+    expect(hidden.zIndexes()).toEqual([102]);
+  });
+
+  it('three way points: no way-point pins', async () => {
+    const points = [1, 2, 3].map((i) => ({ latitude: 31.23 + i / 1000, longitude: 121.48 + i / 1000 }));
+    const { zIndexes } = await open({ cardInfo: { travelVO: { hasPassingbyPoint: true, passingbyPointList: points } } });
+    expect(zIndexes()).toEqual([101, 102]);
+  });
+
+  it('covering the page hides the map once, showing it again shows it once', async () => {
+    const { host } = await open();
+    const sent = (method: string) => host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.method === method).length;
+    const [hidden, shown] = [sent('map#onHide'), sent('map#onShow')];
+    await act(async () => {
+      RouteCoordinator.instance.lifecycleNotifier.value = 'other';
+      await settle(5);
+    });
+    expect([sent('map#onHide') - hidden, sent('map#onShow') - shown]).toEqual([1, 0]);
+    await act(async () => {
+      RouteCoordinator.instance.lifecycleNotifier.value = null;
+      await settle(5);
+    });
+    expect([sent('map#onHide') - hidden, sent('map#onShow') - shown]).toEqual([1, 1]);
+    cleanup();
+    await act(async () => settle(5));
+    expect(sent('map#onDestroy')).toBe(1);
+  });
+});
