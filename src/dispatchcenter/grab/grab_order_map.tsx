@@ -15,7 +15,7 @@ import {
 } from '../../map';
 import { Utils } from '../../map/utils';
 import { NavGlobalConfig } from '../../nav/business/nav_config/nav_global_config';
-import { NavTagWidget } from '../../nav/ui/nav_tag_widget';
+import { NavTagWidget } from '../../nav/ui/nav_page/zav_nav_marker_bubble';
 import type { NewOrder } from '../../ordercenter/new_order/base/new_order';
 import { OrderNavPoiType } from '../../ordercenter/model/order_travel_info';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
