@@ -7,6 +7,7 @@ import { ZAVLoading, ZAVToaster } from '../../ui_kit/hover';
 import type { ViewContext } from '../../view/view_context';
 import { benchTrace, type BenchReporter } from '../bench_trace';
 import { DriverRightsWrapper } from './driver_rights_models';
+import { openIfSafe } from '../safe_open';
 
 const TAG = 'Rights';
 export const RIGHTS_LIST_PATH = '/v1/ad/getInterestList';
@@ -147,8 +148,7 @@ export class DriverRightsController {
   };
 
   _action_onJumpURL(url: string): void {
-    if (url === '') return;
-    this.callbacks.openUrlHandler(url);
+    openIfSafe(this.callbacks.openUrlHandler, url, 'DriverRights jumpURL');
   }
 
   readonly _action_onGetRights = (w: DriverRightsWrapper): void => {
