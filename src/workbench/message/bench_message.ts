@@ -142,7 +142,7 @@ export class BenchMessage {
     m.messageDataType = text(map, 'messageDataType');
     m.pushStartTime = text(map, 'pushStartTime');
     m.pushSource = text(map, 'pushSource');
-    m.extra = isJsonMap(map['extra']) ? MessageExtra.convert(readMap(map['extra'] as JsonMap, 'data', {})) : extraOfText(map['extra']);
+    m.extra = isJsonMap(map['extra']) ? MessageExtra.convert(readMap(map['extra'], 'data', {})) : extraOfText(map['extra']);
     return m;
   }
 
