@@ -1,0 +1,77 @@
+import type { BenchBannerModel, BenchEntryModel } from '../loading/bench_content';
+import { BenchSlots, type BenchPage } from './bench_slots';
+import { ValueView } from './value_view';
+
+const card = { background: '#fff', borderRadius: 9, marginBottom: 9, overflow: 'hidden' } as const;
+
+/** Plain entry grid: icon and title, four to a row. The entries part installs its own. */
+function PlainEntries({ page, entries }: { page: BenchPage; entries: BenchEntryModel[] }) {
+  if (entries.length === 0) return null;
+  return (
+    <div data-testid="bench-entries" style={{ ...card, display: 'flex', flexWrap: 'wrap', padding: '12px 0' }}>
+      {entries.map((e, i) => (
+        <div
+          key={e.alias || i}
+          role="button"
+          data-testid="bench-entry"
+          onClick={() => {
+            page.loading.didClickBenchEntry(e);
+            page.moduleClick('b_zav_0vz8uzzc_mc', page.traceCustomParams({ title: e.title }));
+            page.openPage(e.url);
+          }}
+          style={{ width: '25%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '6px 0', cursor: 'pointer' }}
+        >
+          {/^https?:/i.test(e.icon) ? <img src={e.icon} width={32} height={32} alt="" /> : <div style={{ width: 32, height: 32, borderRadius: 8, background: '#e8efff' }} />}
+          <span style={{ fontSize: 12, color: '#333' }}>{e.title}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Plain banner: the first picture, tap opens its address. The banners part installs its carousel. */
+function PlainBanner({ page, banners }: { page: BenchPage; banners: BenchBannerModel[] }) {
+  const b = banners[0];
+  if (!b) return null;
+  return (
+    <div role="button" data-testid="bench-banner" onClick={() => page.openPage(b.srcUrl)} style={{ ...card, height: 86, cursor: 'pointer' }}>
+      {/^https?:/i.test(b.picture) && <img src={b.picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+    </div>
+  );
+}
+
+/** Plain message list: title and text of each card. The messages part installs its cards. */
+function PlainMessages({ messages }: { messages: object[] }) {
+  if (messages.length === 0) return null;
+  const text = (m: object, k: string) => {
+    const v = (m as Record<string, unknown>)[k];
+    return typeof v === 'string' ? v : '';
+  };
+  return (
+    <div data-testid="bench-messages">
+      {messages.map((m, i) => (
+        <div key={i} data-testid="bench-message" style={{ ...card, padding: '14px 15px' }}>
+          <div style={{ fontSize: 16, fontWeight: 600, color: '#1a1a1a' }}>{text(m, 'title')}</div>
+          {text(m, 'content') && <div style={{ fontSize: 14, color: '#666', marginTop: 6, lineHeight: 1.4 }}>{text(m, 'content')}</div>}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The plain sections in the home page's order. A part that owns a section replaces
+ * it by key with `BenchSlots.setSection` (the rights banner has no plain form).
+ */
+export function installPlainSections(): void {
+  const plain: [string, number, (page: BenchPage) => React.ReactNode][] = [
+    ['BenchPerformanceWidget', 1, () => null],
+    ['BenchEntryWidget', 2, (page) => <ValueView value={page.loading.benchEntries}>{(list) => <PlainEntries page={page} entries={list} />}</ValueView>],
+    ['BenchRightsBannerWidget', 3, () => null],
+    ['BenchBannerWidget', 4, (page) => <ValueView value={page.loading.banners}>{(list) => <PlainBanner page={page} banners={list} />}</ValueView>],
+    ['BenchMessage', 5, (page) => <ValueView value={page.loading.messages}>{(list) => <PlainMessages messages={list} />}</ValueView>],
+  ];
+  for (const [key, order, build] of plain) {
+    if (!BenchSlots.sections.some((s) => s.key === key)) BenchSlots.setSection({ key, order, build });
+  }
+}
