@@ -4,12 +4,15 @@ import { KeyboardManager } from '../plugins/keyboard/keyboard_manager';
 import { setDialogKeyboardSource } from '../ui_kit/hover';
 import { channelRegister } from './channel_register';
 import { MyApp } from './my_app';
+import { installBenchParts } from '../workbench/bench_parts';
 
 /**
  * The entry point: the root view is handed to React, which builds it on a later
  * turn, so the host callbacks are wired before the root view's state exists.
  */
 export function main(element: HTMLElement): Root {
+  // The home page's parts go into its slots before the page is first built.
+  installBenchParts();
   const root = createRoot(element);
   root.render(<MyApp />);
   channelRegister();

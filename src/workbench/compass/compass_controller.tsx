@@ -4,8 +4,8 @@ import { DriverCenter } from '../../drivercenter/driver_center';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { PushMessageDispatcher, type MessageHandler } from '../../plugins/push/push_message_dispatcher';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
-import { benchTrace } from '../bench_trace';
-import { DialogPriority } from '../dialog_priority';
+import { WorkBenchLogger } from '../trace/workbench_logger';
+import { DialogPriority } from '../dialog_queue/dialog_priority';
 import { CompassMessage, innerData, mapAt } from './compass_message';
 import { DispatchWidget, PunchInWidget } from './compass_views';
 
@@ -39,7 +39,7 @@ export class CompassDispatchHandler extends CompassBaseHandler {
 
   /** A card without the destination's coordinates closes without opening navigation. */
   onNavigationButtonClick = (message: CompassMessage): void => {
-    if (!message.hasCoordinates) benchTrace(TAG, 'no coordinates, navigation not opened');
+    if (!message.hasCoordinates) WorkBenchLogger.trace(TAG, 'no coordinates, navigation not opened');
     this.dismissCallback(DialogPriority.compass, message.hasCoordinates, message);
   };
 }
@@ -95,22 +95,22 @@ export class CompassController implements MessageHandler {
   }
 
   private handle(push: JsonMap): void {
-    benchTrace(TAG, 'pushMessage： ' + textForm(push));
+    WorkBenchLogger.trace(TAG, 'pushMessage： ' + textForm(push));
     const data = this.getDataMessage(push);
-    benchTrace(TAG, 'getDataMessage data： ' + textForm(data));
+    WorkBenchLogger.trace(TAG, 'getDataMessage data： ' + textForm(data));
     const flag = this.getGuaranteeFlag(data);
-    benchTrace(TAG, 'guaranteeFlag: ' + flag);
+    WorkBenchLogger.trace(TAG, 'guaranteeFlag: ' + flag);
     const msgId = this.getMsgId(data);
-    benchTrace(TAG, 'msgId: ' + msgId);
+    WorkBenchLogger.trace(TAG, 'msgId: ' + msgId);
     this.reportCallback(flag, msgId);
     if (!DriverCenter.instance.driver.isOnline) {
-      benchTrace(TAG, 'driverNotOnLine');
+      WorkBenchLogger.trace(TAG, 'driverNotOnLine');
       return;
     }
     const handler = CompassHandlerFactory.createHandlerByFlag(flag, this.showCallback, this.dismissCallback);
     this.lastHandler = handler;
     if (!handler) {
-      benchTrace(TAG, 'guaranteeFlag');
+      WorkBenchLogger.trace(TAG, 'guaranteeFlag');
       return;
     }
     const message = CompassMessage.convertMessage(data);
@@ -119,7 +119,7 @@ export class CompassController implements MessageHandler {
   }
 
   getDataMessage(push: JsonMap): JsonMap {
-    benchTrace(TAG, 'getDataMessage： ' + textForm(push));
+    WorkBenchLogger.trace(TAG, 'getDataMessage： ' + textForm(push));
     const data: JsonMap = Object.prototype.hasOwnProperty.call(push, 'extra') ? { ...mapAt(push, 'extra') } : {};
     if (Object.prototype.hasOwnProperty.call(push, 'title')) data['title'] = push['title'];
     if (Object.prototype.hasOwnProperty.call(push, 'content')) data['content'] = push['content'];

@@ -1,5 +1,5 @@
 import { asMap, isJsonMap, JsonDecodeError, readInt, readString, textForm, type JsonMap } from '../../platform';
-import { benchTrace } from '../bench_trace';
+import { WorkBenchLogger } from '../trace/workbench_logger';
 
 const TAG = 'commonIntercept';
 
@@ -35,11 +35,11 @@ export class CompassMessage {
     const m = new CompassMessage();
     m.title = readString(data, 'title', '');
     m.content = readString(data, 'content', '');
-    benchTrace(TAG, 'new line32:');
+    WorkBenchLogger.trace(TAG, 'new line32:');
     const message = mapAt(data, 'message');
     if (!Object.prototype.hasOwnProperty.call(message, 'data')) return m;
     const inner = mapAt(message, 'data');
-    benchTrace(TAG, 'data: ' + textForm(inner));
+    WorkBenchLogger.trace(TAG, 'data: ' + textForm(inner));
     m.guaranteeFlag = readInt(inner, 'guaranteeFlag', -1);
     m.endArriveTime = readString(inner, 'endArriveTime', '');
     m.remainingTime = readString(inner, 'remainingTime', '');

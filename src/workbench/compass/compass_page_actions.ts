@@ -1,8 +1,8 @@
 import { textForm } from '../../platform';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
-import { benchTrace } from '../bench_trace';
-import type { DialogPriority } from '../dialog_priority';
+import { WorkBenchLogger } from '../trace/workbench_logger';
+import type { DialogPriority } from '../dialog_queue/dialog_priority';
 import type { CompassDismiss } from './compass_controller';
 
 export const HEAT_NAV_PAGE = 'zavHeatNav';
@@ -24,16 +24,16 @@ export function compassDismissAction(hooks: CompassPageHooks): CompassDismiss {
     hooks.dismissDialog(priority);
     const adapter = ZAVContainerAdapter.shared;
     if (!adapter.isForeground) {
-      benchTrace('workbench', '_dismissCompass return for background');
+      WorkBenchLogger.trace('workbench', '_dismissCompass return for background');
       return;
     }
     if (!adapter.currentPageName.includes('workbench')) {
-      benchTrace('workbench', 'not in workbench');
+      WorkBenchLogger.trace('workbench', 'not in workbench');
       return;
     }
     if (!navigate || !message) return;
     const params = { lat: message.lat, lng: message.lng };
-    benchTrace('workbench', 'openHeatNavPage: ' + textForm(params));
+    WorkBenchLogger.trace('workbench', 'openHeatNavPage: ' + textForm(params));
     hooks.openPage(pageUri(HEAT_NAV_PAGE), params);
   };
 }

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { benchAsset, BENCH_FONT } from '../bench_assets';
-import { benchTrace } from '../bench_trace';
+import { benchAsset, BENCH_FONT } from '../page/bench_assets';
+import { WorkBenchLogger } from '../trace/workbench_logger';
 import type { CompassMessage } from './compass_message';
 import { CompassReporter, DISPATCH_CID, PUNCH_IN_CID } from './compass_reporter';
 
@@ -114,17 +114,17 @@ export class PunchInWidget extends Component<PunchInProps> {
   }
 
   readonly timerCallBack = (): void => {
-    benchTrace('punchInWidget', 'timerCallBack');
+    WorkBenchLogger.trace('punchInWidget', 'timerCallBack');
     this.countdown -= 1;
     if (this.countdown <= 0) {
-      benchTrace('punchInWidget', 'timerCallBack count = 0');
+      WorkBenchLogger.trace('punchInWidget', 'timerCallBack count = 0');
       this.cancelTimer();
       this.tapUp();
     }
   };
 
   readonly tapUp = (): void => {
-    benchTrace('punchInWidget', 'workbench fenn tapUp');
+    WorkBenchLogger.trace('punchInWidget', 'workbench fenn tapUp');
     this.props.onClose();
   };
 

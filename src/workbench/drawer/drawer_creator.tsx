@@ -11,7 +11,8 @@ import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { NetworkImageWidget } from '../../ui_kit/image/network_image_widget';
 import type { ViewContext } from '../../view/view_context';
-import { argb, benchAsset, BENCH_FONT } from '../bench_assets';
+import { benchAsset, BENCH_FONT } from '../page/bench_assets';
+import { cssColor as argb } from '../../ui_kit/screen/hex_color';
 import { DrawerReporter } from './drawer_reporter';
 import { MenuItem, type MenuConfig } from './menu_config';
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useValue } from '../page/use_value';
 import type { ObservableValue } from '../../platform';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { BannerDelegate } from '../../ui_kit/banner/banner_delegate';
@@ -6,23 +7,13 @@ import { BannerWidget } from '../../ui_kit/banner/banner_widget';
 import { PageIndicator } from '../../ui_kit/banner/page_indicator';
 import { NetworkImageWidget } from '../../ui_kit/image/network_image_widget';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
-import { argb, benchAsset, BENCH_FONT } from '../bench_assets';
+import { benchAsset, BENCH_FONT } from '../page/bench_assets';
+import { cssColor as argb } from '../../ui_kit/screen/hex_color';
 import type { BenchReporter } from '../bench_trace';
 import type { BenchBanner, BenchEntry } from './bench_entry';
 
 const PRESSED = argb(0x0f000000);
 const GAP = 9;
-
-/** Follows an observable value: the view rebuilds with each published value. */
-export function useObservable<T>(value: ObservableValue<T>): T {
-  const [, rebuild] = useState(0);
-  useEffect(() => {
-    const listener = () => rebuild((n) => n + 1);
-    value.addListener(listener);
-    return () => value.removeListener(listener);
-  }, [value]);
-  return value.value;
-}
 
 function reportCarouselFault(type: 'Entry' | 'Banner') {
   return (text: string) => void ZavRFennPlugins.trellReportException({ business: 'workbench', module: 'FennBanner', type, description: text });
@@ -61,7 +52,7 @@ function BenchEntrySingleWidget({ entry, onTap }: { entry: BenchEntry; onTap: (e
 }
 
 function BenchEntryItemWidget({ entry, height, onTap }: { entry: BenchEntry; height: number; onTap: (e: BenchEntry) => void }) {
-  const fresh = useObservable(entry.fresh);
+  const fresh = useValue(entry.fresh);
   return (
     <Pressable testId="bench-entry-cell" onTap={() => onTap(entry)} style={{ width: '25%', height, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: BENCH_FONT, boxSizing: 'border-box' }}>
       <div style={{ height: 18 }} />
@@ -95,7 +86,7 @@ interface EntryProps {
 
 /** The home page's shortcut entries: one row for one entry, pages of four cells for more. */
 export function BenchEntryWidget({ benchEntries, onTap, moduleViewReporter }: EntryProps) {
-  const entries = useObservable(benchEntries);
+  const entries = useValue(benchEntries);
   const lastPage = useRef(0);
   const kept = useRef<BenchEntry[]>([]);
   kept.current = entries;
@@ -159,7 +150,7 @@ interface BannerProps {
 
 /** The home page's banner carousel; it plays only while the page is visible. */
 export function BenchBannerWidget({ banners, pageVisible, onTap, moduleViewReporter, moduleClickReporter }: BannerProps) {
-  const list = useObservable(banners);
+  const list = useValue(banners);
   const kept = useRef<BenchBanner[]>([]);
   if (list.length === 0) return <div data-testid="bench-banners" style={{ height: 0 }} />;
   kept.current = list;

@@ -2,7 +2,8 @@ import { Component, createRef, useEffect, useRef, type CSSProperties, type React
 import { debugConsole } from '../../platform';
 import { NetworkImageWidget } from '../../ui_kit/image/network_image_widget';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
-import { argb, benchAsset, BENCH_FONT } from '../bench_assets';
+import { benchAsset, BENCH_FONT } from '../page/bench_assets';
+import { cssColor as argb } from '../../ui_kit/screen/hex_color';
 import { benchCarrierLog } from '../bench_trace';
 import type { BenchMessage } from './bench_message';
 import { BenchMessageHelper } from './bench_message_helper';

@@ -2,7 +2,7 @@ import { isJsonMap, readList, reportBadInput, singleton, textForm, asMap } from 
 import { DriverCenter } from '../../drivercenter/driver_center';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins, ZavRFennPluginsParameterEncoding } from '../../plugins/zav_r_fenn_plugins';
-import { benchTrace } from '../bench_trace';
+import { WorkBenchLogger } from '../trace/workbench_logger';
 import { BenchPopupWindow, POPUP_WINDOW_CODE, STUDY_WINDOW_CODE, type WindowFrameInfo } from './bench_popup_window';
 
 const TAG = 'PopupWindow';
@@ -42,7 +42,7 @@ export class BenchPopupWindowController {
     if (!center.driver.canTakeOrder || !center.isLogin.value || driverId === '') return;
     const cache = loadStateCache();
     const state = cache[driverId] ?? LoadState.start;
-    benchTrace(TAG, 'status ' + state + STATE_NAMES[state] + textForm(cache));
+    WorkBenchLogger.trace(TAG, 'status ' + state + STATE_NAMES[state] + textForm(cache));
     if (state === LoadState.loaded) {
       this.offer(display, studyDisplay);
       return;
@@ -85,7 +85,7 @@ export class BenchPopupWindowController {
   private offer(display: WindowDisplay, studyDisplay: WindowDisplay): void {
     const popup = this.popupWindow;
     if (popup) {
-      benchTrace(TAG, '天降 display ' + popup.displayed);
+      WorkBenchLogger.trace(TAG, '天降 display ' + popup.displayed);
       if (!popup.displayed && popup.frameList.length > 0) {
         display(popup);
         return;
@@ -93,7 +93,7 @@ export class BenchPopupWindowController {
     }
     const study = this.studyWindow;
     if (study) {
-      benchTrace(TAG, '宣教 display ' + study.displayed);
+      WorkBenchLogger.trace(TAG, '宣教 display ' + study.displayed);
       if (!study.displayed && study.frameList.length > 0) studyDisplay(study);
     }
   }

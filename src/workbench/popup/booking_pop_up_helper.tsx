@@ -3,7 +3,7 @@ import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { OverlayEntry, OverlayState } from '../../ui_kit/hover/overlay';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import type { ViewContext } from '../../view/view_context';
-import { benchAsset, BENCH_FONT } from '../bench_assets';
+import { benchAsset, BENCH_FONT } from '../page/bench_assets';
 import { ZAVBubbleArrowDirection, ZAVBubbleWidget } from './zav_bubble_widget';
 
 export const BOOKING_HINT_TEXT = '“预约单”详情可在我的行程中查看';

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import type { ObservableValue } from '../../platform';
 import { ZAVDialogAction } from '../../ui_kit/hover/zav_dialog_action';
-import { benchTrace, type BenchReporter } from '../bench_trace';
-import { DialogPriority } from '../dialog_priority';
+import { WorkBenchLogger } from '../trace/workbench_logger';
+import { type BenchReporter } from '../bench_trace';
+import { DialogPriority } from '../dialog_queue/dialog_priority';
 import { openIfSafe } from '../safe_open';
 import type { BenchPopupWindow } from './bench_popup_window';
 import type { BenchPopupWindowController } from './bench_popup_window_controller';
@@ -12,7 +13,7 @@ const TAG = 'PopupWindow';
 
 export interface PopupShowOptions {
   actions?: ZAVDialogAction[];
-  backgroundColor?: string;
+  backgroundColor?: number;
   enableTranslucentRegionTouch?: boolean;
 }
 
@@ -33,7 +34,7 @@ export interface PopupPageHooks {
 export function popupWindowDisplay(hooks: PopupPageHooks): (window: BenchPopupWindow) => void {
   return (window) => {
     if (!hooks.visible()) {
-      benchTrace(TAG, '天降 bench unvisiable ignore');
+      WorkBenchLogger.trace(TAG, '天降 bench unvisiable ignore');
       return;
     }
     const view = (
@@ -46,12 +47,12 @@ export function popupWindowDisplay(hooks: PopupPageHooks): (window: BenchPopupWi
           frame.displayed = true;
         }}
         onTap={(frame, index) => {
-          benchTrace(TAG, `天降 Tap ${index}, ${frame.toString()}`);
+          WorkBenchLogger.trace(TAG, `天降 Tap ${index}, ${frame.toString()}`);
           hooks.moduleClick('b_zav_le6iyemu_mc', { ad_id: frame.bannerInfo.id, index });
           openIfSafe(hooks.openPage, frame.jumpURL, 'PopupWindow jumpURL');
         }}
         onClose={() => {
-          benchTrace(TAG, '天降 Tap Close');
+          WorkBenchLogger.trace(TAG, '天降 Tap Close');
           hooks.dismissDialog(DialogPriority.popupWindow);
         }}
       />
@@ -60,14 +61,14 @@ export function popupWindowDisplay(hooks: PopupPageHooks): (window: BenchPopupWi
       view,
       () => {
         window.displayed = true;
-        benchTrace(TAG, '天降 appear');
+        WorkBenchLogger.trace(TAG, '天降 appear');
       },
       (replaced) => {
         if (replaced) window.displayed = false;
-        benchTrace(TAG, '天降 Disappear replaced:' + replaced);
+        WorkBenchLogger.trace(TAG, '天降 Disappear replaced:' + replaced);
       },
       DialogPriority.popupWindow,
-      { enableTranslucentRegionTouch: true, backgroundColor: 'transparent' },
+      { enableTranslucentRegionTouch: true, backgroundColor: 0x00000000 },
     );
   };
 }
@@ -76,7 +77,7 @@ export function popupWindowDisplay(hooks: PopupPageHooks): (window: BenchPopupWi
 export function popupWindowStudyDisplay(hooks: PopupPageHooks): (window: BenchPopupWindow) => void {
   return (window) => {
     if (!hooks.visible()) {
-      benchTrace(TAG, '宣教 bench unvisiable ignore');
+      WorkBenchLogger.trace(TAG, '宣教 bench unvisiable ignore');
       return;
     }
     const frame = window.frameList[0];
@@ -85,7 +86,7 @@ export function popupWindowStudyDisplay(hooks: PopupPageHooks): (window: BenchPo
     const action = new ZAVDialogAction({
       title: frame.buttonWord,
       onTap: () => {
-        benchTrace(TAG, '宣教 Tap ' + frame.toString());
+        WorkBenchLogger.trace(TAG, '宣教 Tap ' + frame.toString());
         hooks.moduleClick('b_zav_plchilgp_mc', custom);
         openIfSafe(hooks.openPage, frame.jumpURL, 'PopupWindowStudy jumpURL');
       },
@@ -97,7 +98,7 @@ export function popupWindowStudyDisplay(hooks: PopupPageHooks): (window: BenchPo
         hooks.moduleView('b_zav_nb37a1vg_mv', custom);
         hooks.controller()?.reportWindowFrameDisplay(frame.bannerInfo);
       },
-      (replaced) => benchTrace(TAG, '宣教 Disappear replaced:' + replaced),
+      (replaced) => WorkBenchLogger.trace(TAG, '宣教 Disappear replaced:' + replaced),
       DialogPriority.popupWindowStudy,
       { actions: [action] },
     );

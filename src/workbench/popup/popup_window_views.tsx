@@ -5,8 +5,8 @@ import { BannerWidget } from '../../ui_kit/banner/banner_widget';
 import { PageIndicator } from '../../ui_kit/banner/page_indicator';
 import { NetworkImageWidget } from '../../ui_kit/image/network_image_widget';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
-import { benchAsset, BENCH_FONT } from '../bench_assets';
-import { benchTrace } from '../bench_trace';
+import { benchAsset, BENCH_FONT } from '../page/bench_assets';
+import { WorkBenchLogger } from '../trace/workbench_logger';
 import type { BenchPopupWindowFrame } from './bench_popup_window';
 
 export type FrameAction = (frame: BenchPopupWindowFrame, index: number) => void;
@@ -26,7 +26,7 @@ function picture(url: string, width: number, height: number, cover: boolean): Re
       fit={cover ? 'cover' : 'contain'}
       fadeInDuration={0}
       fadeOutDuration={0}
-      onInfo={(info) => benchTrace('Image', info.toString())}
+      onInfo={(info) => WorkBenchLogger.trace('Image', info.toString())}
     />
   );
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { NetworkImageWidget } from '../../ui_kit/image/network_image_widget';
-import { argb, benchAsset, BENCH_FONT } from '../bench_assets';
+import { benchAsset, BENCH_FONT } from '../page/bench_assets';
+import { cssColor as argb } from '../../ui_kit/screen/hex_color';
 import type { DriverRightsWrapper } from './driver_rights_models';
 
 const ellipsis: CSSProperties = { overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' };

@@ -5,7 +5,8 @@ import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { ZAVLoading, ZAVToaster } from '../../ui_kit/hover';
 import type { ViewContext } from '../../view/view_context';
-import { benchTrace, type BenchReporter } from '../bench_trace';
+import { WorkBenchLogger } from '../trace/workbench_logger';
+import { type BenchReporter } from '../bench_trace';
 import { DriverRightsWrapper } from './driver_rights_models';
 import { openIfSafe } from '../safe_open';
 
@@ -86,7 +87,7 @@ export function reshapeRights(items: readonly unknown[]): JsonMap[] {
       styleId,
       useType,
     };
-    benchTrace(TAG, `Valid interestId: ${interestId}, typeId: ${textForm(ext['typeId'] ?? null)}, buttonType: ${buttonType}, title: ${title}, tag: ${textForm(right['tag'])}`);
+    WorkBenchLogger.trace(TAG, `Valid interestId: ${interestId}, typeId: ${textForm(ext['typeId'] ?? null)}, buttonType: ${buttonType}, title: ${title}, tag: ${textForm(right['tag'])}`);
     valid.push(right);
   });
   return valid;
@@ -107,7 +108,7 @@ export class DriverRightsController {
 
   private onList(data: unknown, error: ZAVError | null): void {
     this.isRequesting = false;
-    benchTrace(TAG, `getInterestList error: ${error ? error.toString() : 'null'}`);
+    WorkBenchLogger.trace(TAG, `getInterestList error: ${error ? error.toString() : 'null'}`);
     if (error) {
       this.rightsWrappers.value = [];
       return;
@@ -116,7 +117,7 @@ export class DriverRightsController {
     try {
       const items = isJsonMap(data) ? readList(data, 'detailInfo', []) : [];
       if (items.length === 0) {
-        benchTrace(TAG, 'Empty');
+        WorkBenchLogger.trace(TAG, 'Empty');
         this.rightsWrappers.value = [];
         return;
       }
@@ -130,20 +131,20 @@ export class DriverRightsController {
     }
     const next = rights.map((r) => new DriverRightsWrapper(r, this.onButtonJump, this.onCardTap, this._action_onGetRights));
     const same = Equals.compare(this.rightsWrappers.value, next);
-    benchTrace(TAG, `Equals with cache ${same}`);
+    WorkBenchLogger.trace(TAG, `Equals with cache ${same}`);
     if (same) return;
     this.rightsWrappers.value = next;
-    benchTrace(TAG, `update banner: ${next.map((w) => w.toString()).join(', ')}`);
+    WorkBenchLogger.trace(TAG, `update banner: ${next.map((w) => w.toString()).join(', ')}`);
   }
 
   private readonly onButtonJump = (w: DriverRightsWrapper) => {
-    benchTrace(TAG, `ButtonDetailJumpUrl:${w.button.url} ${w.toString()}`);
+    WorkBenchLogger.trace(TAG, `ButtonDetailJumpUrl:${w.button.url} ${w.toString()}`);
     this._action_onJumpURL(w.button.url);
   };
 
   private readonly onCardTap = (w: DriverRightsWrapper) => {
     this.callbacks.moduleClickReporter('b_zav_1aqhvfyo_mc', { activity_id: w.value.id, status: w.button.type, title: w.value.title });
-    benchTrace(TAG, `JumpUrl:${w.value.jumpURL} ${w.toString()}`);
+    WorkBenchLogger.trace(TAG, `JumpUrl:${w.value.jumpURL} ${w.toString()}`);
     this._action_onJumpURL(w.value.jumpURL);
   };
 
@@ -152,7 +153,7 @@ export class DriverRightsController {
   }
 
   readonly _action_onGetRights = (w: DriverRightsWrapper): void => {
-    benchTrace(TAG, `Get Touch ${w.toString()}`);
+    WorkBenchLogger.trace(TAG, `Get Touch ${w.toString()}`);
     const context = this.callbacks.contextProvider();
     ZAVLoading.show(context);
     void ZavRFennPlugins.post(
@@ -160,7 +161,7 @@ export class DriverRightsController {
       { typeId: w.value.typeId, activityId: w.value.id },
       {
         callback: (data, error) => {
-          benchTrace(TAG, `Get Done ${w.toString()} ${textForm(data ?? null)} ${error ? error.toString() : 'null'}`);
+          WorkBenchLogger.trace(TAG, `Get Done ${w.toString()} ${textForm(data ?? null)} ${error ? error.toString() : 'null'}`);
           ZAVLoading.dismiss();
           if (!error) this.callbacks.rightsClaimedHandler(this);
           else ZAVToaster.show(this.callbacks.contextProvider() ?? context, error.description);

@@ -5,8 +5,9 @@ import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { PushMessageDispatcher, type MessageHandler } from '../../plugins/push/push_message_dispatcher';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
-import { benchTrace, type BenchReporter } from '../bench_trace';
-import { DialogPriority } from '../dialog_priority';
+import { WorkBenchLogger } from '../trace/workbench_logger';
+import { type BenchReporter } from '../bench_trace';
+import { DialogPriority } from '../dialog_queue/dialog_priority';
 import { BenchStationGroup, type BenchStation } from './bench_station';
 import { BenchStationWidget } from './bench_station_widget';
 
@@ -89,7 +90,7 @@ export class BenchStationController implements MessageHandler {
   _showDialog(): void {
     const group = this.stationGroup;
     if (!group || this.showInBench) return;
-    benchTrace('bench', '打开场站弹窗');
+    WorkBenchLogger.trace('bench', '打开场站弹窗');
     this.callbacks.onModuleView('b_zav_ccjiwbv2_mv', {});
     const onShow = this.callbacks.onShow;
     if (!onShow) return;
@@ -101,7 +102,7 @@ export class BenchStationController implements MessageHandler {
     if (!this.stationGroup || !this.showInBench) return;
     const onDismiss = this.callbacks.onDismiss;
     if (onDismiss) {
-      benchTrace('bench', '关闭场站弹窗');
+      WorkBenchLogger.trace('bench', '关闭场站弹窗');
       this.callbacks.onModuleView('b_zav_qfppj2vm_mv', { type: this.closedByCode ? '0' : '1' });
       onDismiss(DialogPriority.compass);
     }
@@ -109,7 +110,7 @@ export class BenchStationController implements MessageHandler {
   };
 
   readonly _showNewOrderDialog = (): void => {
-    benchTrace('bench', `新订单 关闭场站弹窗 showInBench: ${this.showInBench}`);
+    WorkBenchLogger.trace('bench', `新订单 关闭场站弹窗 showInBench: ${this.showInBench}`);
     this.callbacks.onModuleClick('b_zav_qfppj2vm_mv', { type: '1' });
     if (this.showInBench) this.closeByCode();
   };

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { DynamicText } from '../../plugins/config/dynamic_text';
-import { benchAsset, BENCH_FONT } from '../bench_assets';
+import { benchAsset, BENCH_FONT } from '../page/bench_assets';
 import type { BenchReporter } from '../bench_trace';
 import type { BenchStation, BenchStationGroup } from './bench_station';
 

@@ -5,7 +5,7 @@ import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVToaster } from '../../ui_kit/hover';
 import type { ViewContext } from '../../view/view_context';
-import type { DialogPriority } from '../dialog_priority';
+import type { DialogPriority } from '../dialog_queue/dialog_priority';
 import type { BenchStationController } from './bench_station_controller';
 
 export interface StationPageHooks {
