@@ -29,6 +29,7 @@ import { pageSeed } from './reset';
 import { installScenarioTab } from './scenarios/scenario_tab';
 import { worldOf } from './world/world';
 import { heatMapServiceModule } from './heatmap/heat_service';
+import { homeServiceModule } from './workbench/home_service';
 import { installBenchExtras } from './workbench/bench_extras_tab';
 import { aspectModule } from './aspect/aspect_module';
 import { installAspect } from './aspect/aspect_tab';
@@ -75,6 +76,7 @@ export function installDefaultModules(host: DevHost): void {
   installScenarioTab(host);
   installReplayTab();
   host.use(heatMapServiceModule());
+  host.use(homeServiceModule());
   installBenchExtras(host);
   host.use(aspectModule());
   installAspect(host);

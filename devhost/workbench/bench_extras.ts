@@ -2,6 +2,7 @@ import type { DevHost, DevHostModule } from '../dev_host';
 import { sendPush } from '../host_state/push_env';
 import type { ServiceAnswer } from '../service';
 import { worldOf, type Place } from '../world/world';
+import { homePicture } from './home_service';
 
 /** The service paths of the home page's ads, rights, compass and station parts. */
 export const BENCH_EXTRA_PATHS = {
@@ -28,7 +29,7 @@ export interface BenchExtrasState {
   stationUploads: { feaKey: string; feaValue: string }[];
 }
 
-const picture = (name: string) => `https://img.devhost.local/bench/${name}.png`;
+const picture = homePicture;
 
 function initialRights(): BenchExtrasState['rights'] {
   return [
