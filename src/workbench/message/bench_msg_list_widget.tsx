@@ -150,7 +150,8 @@ export function BenchMsgItemCardButtonWidgetNew({ message, position, onRemove }:
 }
 
 function ImageArea({ url }: { url: string }) {
-  const width = ScreenUtil.shared.screenWidth - 24 - 30;
+  // The card is the screen less the page's side margins (9 each); the area keeps 15 a side.
+  const width = ScreenUtil.shared.screenWidth - 18 - 30;
   return (
     <div data-testid="msg-wide-image" style={{ margin: '12px 15px 0', height: 183, borderRadius: 9, background: argb(0xfff5483b), overflow: 'hidden' }}>
       {isHttp(url) ? <NetworkImageWidget url={url} width={width} height={183} fit="fill" /> : null}
