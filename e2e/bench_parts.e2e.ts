@@ -94,6 +94,7 @@ it('a dispatch push to an online driver shows the compass card; the punch-in car
   await app.getByTestId('compass-dispatch').waitFor({ timeout: 5000 });
   expect(await app.getByTestId('compass-countdown').textContent()).toMatch(/^[45]秒$/);
   expect((await requests('v1/kuai/push/receive/callback')).length).toBe(1);
+  await page.waitForTimeout(500);
   await saveScreenshot(page, 'bench-compass-dispatch');
   await app.getByTestId('compass-cancel').click();
   await expect.poll(() => app.getByTestId('compass-dispatch').count(), { timeout: 5000 }).toBe(0);
