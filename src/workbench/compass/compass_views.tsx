@@ -36,8 +36,11 @@ export class DispatchWidget extends Component<DispatchProps, DispatchStateData> 
     this.timer = null;
   }
 
+  /** The count itself; the state only shows it. */
+  private count = 5;
+
   readonly timerCallBack = (): void => {
-    const countdown = this.state.countdown - 1;
+    const countdown = --this.count;
     this.setState({ countdown, countdownText: `${countdown}秒` });
     if (countdown <= 0) {
       this.cancelTimer();
