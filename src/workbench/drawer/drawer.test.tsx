@@ -51,7 +51,7 @@ describe('the drawer', () => {
     DrawerReporter.instance.pageInfoKey = '9';
     render(
       <>
-        {DrawerCreator.getDrawerWidget(config([{ alias: 'orders', title: '我的订单', url: '/r/fe/orders', icon: 'https://img.example/o.png', tag: 'https://img.example/new.png' }, null], ['orders']), {
+        {DrawerCreator.getDrawerWidget(config([{ alias: 'orders', title: '我的订单', url: '/r/fe/orders', icon: 'https://img.example/o.png', tag: 'https://img.example/new.png' }, null as unknown as Record<string, unknown>], ['orders']), {
           canJump: () => allowed,
           context: () => null,
         })}
