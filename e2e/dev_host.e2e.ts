@@ -42,7 +42,7 @@ const LEAVING = new Set(['reset', 'replay this session in a fresh system', 'back
 it('no traps: every control of every tab works on a fresh page, or is disabled with its reason shown', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
   const frameErrors = await watchFrame(app);
-  await app.locator('[data-route-current="true"]').getByText('Workbench', { exact: true }).waitFor({ timeout: 20_000 });
+  await app.locator('[data-route-current="true"]').locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: 20_000 });
   const tabs = await page.locator('.panel nav button').allTextContents();
   const pressed: string[] = [];
   for (const tab of tabs) {

@@ -17,7 +17,7 @@ const requests = (path: string) => onHost<Record<string, unknown>[]>(`return hos
 beforeAll(async () => {
   h = await startHarness();
   ({ page, app } = await openDevPage(h, 'platform=android'));
-  await app.locator('[data-route-current="true"]').getByText('Workbench', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await app.locator('[data-route-current="true"]').locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 15_000 });
 });
 afterAll(async () => {
   await h?.close();

@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 
@@ -18,13 +18,9 @@ function onHost<T>(page: Page, body: string): Promise<T> {
   return page.evaluate<T>(`(async () => { const mod = await import('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
 }
 
-async function shows(app: Frame, text: string) {
-  await app.locator('[data-route-current="true"]').getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
-}
-
 it.each(['android', 'ios'])('starts in order: callbacks ready when "channelConnect" comes, then the host opens the home page (%s)', async (platform) => {
   const { page, app } = await openDevPage(h, `platform=${platform}`);
-  await shows(app, 'Workbench');
+  await app.locator('[data-route-current="true"] [data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
   const log = await logOf(page);
   const connect = log.findIndex((e) => e.direction === 'app→host' && e.method === 'channelConnect');
   expect(connect).toBeGreaterThan(0);
@@ -49,14 +45,14 @@ it('keeps only the latest new-order push that comes before the home page and han
     await host.callApp('DispatchCenter.receivePushNewOrder', { orderId: 'first' });
     await host.callApp('DispatchCenter.receivePushNewOrder', { orderId: 'second' });
     void mod.openSystemPage(host, 'velmorazavr://kvfenn/workbench');`);
-  await shows(app, 'Workbench');
+  await app.locator('[data-route-current="true"] [data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
   await expect.poll(() => app.evaluate(() => (window as unknown as { __handed: unknown[] }).__handed)).toEqual([{ orderId: 'second' }]);
   await page.close();
 });
 
 it('every page of the route table opens through the host, with its parameters', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
-  await shows(app, 'Workbench');
+  await app.locator('[data-route-current="true"] [data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
   const pages = await onHost<{ module: string; pageUri: string }[]>(page, 'return mod.routeTablePages();');
   expect(pages).toHaveLength(47);
   for (const { pageUri } of pages) {
@@ -66,7 +62,7 @@ it('every page of the route table opens through the host, with its parameters', 
     if (name === 'netErrorTip') {
       await current.getByText('加载失败').first().waitFor();
     } else if (name === 'workbench') {
-      await current.getByText('Workbench', { exact: true }).waitFor();
+      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor();
     } else if (name === 'zavHeatVC') {
       await current.getByTestId('heat-map-page').waitFor({ timeout: 10_000 });
     } else if (name === 'apiAspectTask') {
@@ -74,7 +70,7 @@ it('every page of the route table opens through the host, with its parameters', 
       await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: 10_000 });
     } else if (name === 'assignOrder' || name === 'grabOrder') {
       // An offer page opened with no offer in progress shows nothing and closes itself.
-      await current.getByText('Workbench', { exact: true }).waitFor({ timeout: 10_000 });
+      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: 10_000 });
       continue;
     } else {
       // The bill confirmation shows the in-trip page while there is no current order; that page

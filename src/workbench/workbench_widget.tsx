@@ -24,7 +24,8 @@ import type { DialogData, DialogPriority } from './dialog_queue/dialog_priority'
 import { BenchLoadingController } from './loading/bench_loading_controller';
 import { BENCH_FONT, benchAsset } from './page/bench_assets';
 import { plainInterceptor, plainWorking } from './page/bench_defaults';
-import { BenchSlots, type BenchFeature, type BenchPage, type BenchWorking } from './page/bench_slots';
+import { BenchSlots, type BenchFeature, type BenchMessageLike, type BenchPage, type BenchWorking } from './page/bench_slots';
+import type { BenchEntryModel } from './loading/bench_content';
 import { ValueView } from './page/value_view';
 import { WorkStatusWidget } from './status/work_status_widget';
 import { BenchPerformanceWidget } from './tasks/bench_performance_widget';
@@ -332,9 +333,16 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
 
   private _closeDrawerIfNeed(): void {
     if (!(this.drawerOpened && this.closeDrawerPending && this.mounted)) return;
-    this.drawerOpened = false;
     this.closeDrawerPending = false;
-    setTimeout(() => this.rebuild(), 0);
+    setTimeout(() => this._setDrawer(false), 0);
+  }
+
+  /** Opens or closes the side drawer; the parts hear of it (drawer analytics, the booking pop-up steps aside). */
+  private _setDrawer(open: boolean): void {
+    if (this.drawerOpened === open) return;
+    this.drawerOpened = open;
+    this.eachFeature((f) => f.onDrawerSwitch?.(open));
+    this.rebuild();
   }
 
   // ---------------------------------------------------------------- taps
@@ -355,6 +363,21 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
   private readonly _settingAction = (): void => {
     this.moduleClick('b_hbzumfw3', this.traceCustomParams());
     this.working.listenOrderSetting();
+  };
+
+  readonly benchEntryTapAction = (entry: BenchEntryModel): void => {
+    this.loading.didClickBenchEntry(entry);
+    this.moduleClick('b_zav_0vz8uzzc_mc', this.traceCustomParams({ title: entry.title }));
+    this.openPage(entry.url);
+  };
+
+  readonly onTapBanner = (url: string | null | undefined): void => this.openPage(url);
+
+  readonly benchMessageTapAction = (message: BenchMessageLike | null | undefined): void => this.openPage(message?.url);
+
+  readonly benchMessageButtonAction = (message: BenchMessageLike | null | undefined): void => {
+    if (!message) return;
+    this.openPage(message.isTopMsg ? message.extra?.guideButtonUrl : message.url);
   };
 
   readonly _performanceTapAction = (p: Performance): void => {
@@ -413,8 +436,7 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
           data-testid="workbench-menu"
           onClick={() => {
             if (!BenchSlots.drawer) return;
-            this.drawerOpened = !this.drawerOpened;
-            this.rebuild();
+            this._setDrawer(!this.drawerOpened);
           }}
           style={{ width: 56, height: 56, background: 'none', border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
@@ -436,10 +458,7 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
         <div style={{ width: '73%', height: '100%', background: '#fff', boxShadow: '0 0 16px rgba(0,0,0,0.2)', overflow: 'auto' }}>{drawer(this)}</div>
         <div
           style={{ flex: 1, background: 'rgba(0,0,0,0.4)' }}
-          onClick={() => {
-            this.drawerOpened = false;
-            this.rebuild();
-          }}
+          onClick={() => this._setDrawer(false)}
         />
       </div>
     );

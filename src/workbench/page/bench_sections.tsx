@@ -14,11 +14,7 @@ function PlainEntries({ page, entries }: { page: BenchPage; entries: BenchEntryM
           key={e.alias || i}
           role="button"
           data-testid="bench-entry"
-          onClick={() => {
-            page.loading.didClickBenchEntry(e);
-            page.moduleClick('b_zav_0vz8uzzc_mc', page.traceCustomParams({ title: e.title }));
-            page.openPage(e.url);
-          }}
+          onClick={() => page.benchEntryTapAction(e)}
           style={{ width: '25%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '6px 0', cursor: 'pointer' }}
         >
           {/^https?:/i.test(e.icon) ? <img src={e.icon} width={32} height={32} alt="" /> : <div style={{ width: 32, height: 32, borderRadius: 8, background: '#e8efff' }} />}
@@ -34,14 +30,14 @@ function PlainBanner({ page, banners }: { page: BenchPage; banners: BenchBannerM
   const b = banners[0];
   if (!b) return null;
   return (
-    <div role="button" data-testid="bench-banner" onClick={() => page.openPage(b.srcUrl)} style={{ ...card, height: 86, cursor: 'pointer' }}>
+    <div role="button" data-testid="bench-banner" onClick={() => page.onTapBanner(b.srcUrl)} style={{ ...card, height: 86, cursor: 'pointer' }}>
       {/^https?:/i.test(b.picture) && <img src={b.picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
     </div>
   );
 }
 
 /** Plain message list: title and text of each card. The messages part installs its cards. */
-function PlainMessages({ messages }: { messages: object[] }) {
+function PlainMessages({ page, messages }: { page: BenchPage; messages: object[] }) {
   if (messages.length === 0) return null;
   const text = (m: object, k: string) => {
     const v = (m as Record<string, unknown>)[k];
@@ -50,7 +46,7 @@ function PlainMessages({ messages }: { messages: object[] }) {
   return (
     <div data-testid="bench-messages">
       {messages.map((m, i) => (
-        <div key={i} data-testid="bench-message" style={{ ...card, padding: '14px 15px' }}>
+        <div key={i} role="button" data-testid="bench-message" onClick={() => page.benchMessageTapAction(m)} style={{ ...card, padding: '14px 15px', cursor: 'pointer' }}>
           <div style={{ fontSize: 16, fontWeight: 600, color: '#1a1a1a' }}>{text(m, 'title')}</div>
           {text(m, 'content') && <div style={{ fontSize: 14, color: '#666', marginTop: 6, lineHeight: 1.4 }}>{text(m, 'content')}</div>}
         </div>
@@ -69,7 +65,7 @@ export function installPlainSections(): void {
     ['BenchEntryWidget', 2, (page) => <ValueView value={page.loading.benchEntries}>{(list) => <PlainEntries page={page} entries={list} />}</ValueView>],
     ['BenchRightsBannerWidget', 3, () => null],
     ['BenchBannerWidget', 4, (page) => <ValueView value={page.loading.banners}>{(list) => <PlainBanner page={page} banners={list} />}</ValueView>],
-    ['BenchMessage', 5, (page) => <ValueView value={page.loading.messages}>{(list) => <PlainMessages messages={list} />}</ValueView>],
+    ['BenchMessage', 5, (page) => <ValueView value={page.loading.messages}>{(list) => <PlainMessages page={page} messages={list} />}</ValueView>],
   ];
   for (const [key, order, build] of plain) {
     if (!BenchSlots.sections.some((s) => s.key === key)) BenchSlots.setSection({ key, order, build });

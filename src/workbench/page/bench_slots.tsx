@@ -4,7 +4,15 @@ import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import type { ViewContext } from '../../ui_kit/screen/view_context';
 import type { BenchDialogQueue, DisappearCallback } from '../dialog_queue/bench_dialog_queue';
 import type { DialogData, DialogPriority } from '../dialog_queue/dialog_priority';
+import type { BenchEntryModel } from '../loading/bench_content';
 import type { BenchLoadingController } from '../loading/bench_loading_controller';
+
+/** What the page reads of a home-page message to open it. */
+export interface BenchMessageLike {
+  url?: string;
+  isTopMsg?: boolean;
+  extra?: { guideButtonUrl?: string } | null;
+}
 
 /**
  * What the home page hands to the parts that live on it: its context, its one dialog
@@ -32,6 +40,14 @@ export interface BenchPage {
   /** "status_job" and "driver_id", with the given entries added. */
   traceCustomParams(args?: Record<string, unknown> | null): Record<string, unknown>;
   reload(): void;
+  /** An entry was tapped: its new mark clears, the click is recorded and its address opens. */
+  benchEntryTapAction(entry: BenchEntryModel): void;
+  /** A banner (or the data board) was tapped: its address opens. */
+  onTapBanner(url: string | null | undefined): void;
+  /** A message card was tapped: its address opens. */
+  benchMessageTapAction(message: BenchMessageLike | null | undefined): void;
+  /** A message card's button: a top message opens its guide button's address, any other its own. */
+  benchMessageButtonAction(message: BenchMessageLike | null | undefined): void;
   /** Asks the page to build again (its status or its web section changed). */
   rebuild(): void;
   /** Another part of the page, by the name it was installed under. */
@@ -70,6 +86,8 @@ export interface BenchFeature {
   afterStatusReload?(error: ZAVError | null): void | Promise<void>;
   /** A login (true) or logout (false) of the driver. */
   onLoginChange?(isLogin: boolean): void;
+  /** The side drawer opened (true) or closed (false). */
+  onDrawerSwitch?(opened: boolean): void;
   /** iOS only: the app came to the foreground (true) or went to the background (false). */
   onAppStateChange?(foreground: boolean): void;
   dispose?(): void;
