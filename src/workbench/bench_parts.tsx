@@ -26,7 +26,6 @@ import { DriverRightsBanner } from './rights/driver_rights_banner';
 import { DriverRightsController } from './rights/driver_rights_controller';
 import { BenchStationController } from './station/bench_station_controller';
 import { stationShowAction, stationUploadToast } from './station/station_page_actions';
-import { openIfSafe } from './safe_open';
 import { AccountUtils } from './trace/workbench_logger';
 
 /** The message rules of the home page, in the form the loader takes them. */
@@ -119,8 +118,8 @@ function messagesFeature(page: BenchPage): BenchFeature {
   const controller = new BenchMessageListController((m) => page.loading.receivePushMessage(m));
   controller.registerPushMessageHandler();
   const helper = BenchMessageHelper.shared;
-  helper.onCardTap = (m) => openIfSafe((url) => page.openPage(url), m.url, 'BenchMessage url');
-  helper.onCardButtonTap = (m) => openIfSafe((url) => page.openPage(url), m.isTopMsg ? m.extra.guideButtonUrl : m.url, 'BenchMessage button url');
+  helper.onCardTap = (m) => page.benchMessageTapAction(m);
+  helper.onCardButtonTap = (m) => page.benchMessageButtonAction(m);
   return { dispose: () => controller.unregisterPushMessageHandler() };
 }
 
@@ -154,6 +153,9 @@ function bookingFeature(page: BenchPage): BenchFeature & { helper: BookingPopUpH
       if (page.mounted) void helper.show(page.contextProvider);
     },
     didDisappear: () => helper.dismiss(),
+    onDrawerSwitch: (opened) => {
+      if (opened) helper.dismiss();
+    },
     dispose: () => helper.dismiss(),
   };
 }
@@ -162,7 +164,6 @@ function drawer(page: BenchPage): ReactNode {
   const onDrawerSwitch = (open: boolean) => {
     const reporter = DrawerReporter.instance;
     if (open) {
-      page.feature<ReturnType<typeof bookingFeature>>('booking')?.helper.dismiss();
       reporter.pageInfoKey = String(identityHash(page));
       reporter.pageView();
     } else {
@@ -211,11 +212,7 @@ export function installBenchParts(): void {
       <BenchEntryWidget
         benchEntries={page.loading.benchEntries as unknown as ObservableValue<BenchEntry[]>}
         moduleViewReporter={(bid, custom) => page.moduleView(bid, custom)}
-        onTap={(e) => {
-          page.loading.didClickBenchEntry(e);
-          page.moduleClick('b_zav_0vz8uzzc_mc', page.traceCustomParams({ title: e.title }));
-          page.openPage(e.url);
-        }}
+        onTap={(e) => page.benchEntryTapAction(e)}
       />
     ),
   });
@@ -234,7 +231,7 @@ export function installBenchParts(): void {
       <BenchBannerWidget
         banners={page.loading.banners as unknown as ObservableValue<BenchBanner[]>}
         pageVisible={page.loading.pageVisible}
-        onTap={(url) => page.openPage(url)}
+        onTap={(url) => page.onTapBanner(url)}
         moduleViewReporter={(bid, custom) => page.moduleView(bid, custom)}
         moduleClickReporter={(bid, custom) => page.moduleClick(bid, custom)}
       />
