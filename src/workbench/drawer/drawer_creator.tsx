@@ -1,4 +1,5 @@
-import { Component, useState, type CSSProperties, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
+import { FlatIconWidget } from '../tasks/flat_icon_widget';
 import { isAndroid } from '../../platform';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { TaxiCooperateType } from '../../drivercenter/driver_enums';
@@ -24,25 +25,7 @@ export interface DrawerOptions {
   context: () => ViewContext | null;
 }
 
-const PRESSED = argb(0x0f000000);
 const ROW_INSET = 30;
-
-function ClickStateWrapper({ children, onTap, style, testId }: { children: ReactNode; onTap: () => void; style?: CSSProperties; testId?: string }) {
-  const [pressed, setPressed] = useState(false);
-  return (
-    <div
-      data-testid={testId}
-      role="button"
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={onTap}
-      style={{ cursor: 'pointer', background: pressed ? PRESSED : 'transparent', ...style }}
-    >
-      {children}
-    </div>
-  );
-}
 
 export function getDriverInfoUrl(): string {
   const app = AppInfo.shared.appType;
@@ -62,7 +45,7 @@ function DrawerUserInfoWidget({ o }: { o: DrawerOptions }) {
   const d = DriverCenter.instance.driver;
   const company = d.taxiCooperateType === TaxiCooperateType.company;
   return (
-    <ClickStateWrapper testId="drawer-user" onTap={() => openChecked(o, getDriverInfoUrl())} style={{ display: 'flex', alignItems: 'center', margin: `0 ${ROW_INSET}px 30px` }}>
+    <FlatIconWidget highlightBackgroundColor={0x0f000000} testId="drawer-user" onTap={() => openChecked(o, getDriverInfoUrl())} style={{ display: 'flex', alignItems: 'center', margin: `0 ${ROW_INSET}px 30px` }}>
       <div style={{ width: 55, height: 55, borderRadius: 28, overflow: 'hidden', flex: 'none', background: '#F1F1F1' }}>
         <NetworkImageWidget url={d.avatar} width={55} height={55} fit="cover" placeholder={() => <img src={benchAsset('assets/images/drawer/icon_default_avatar.png')} width={55} height={55} alt="" />} />
       </div>
@@ -76,7 +59,7 @@ function DrawerUserInfoWidget({ o }: { o: DrawerOptions }) {
           {driverPhone(d.phone)}
         </div>
       </div>
-    </ClickStateWrapper>
+    </FlatIconWidget>
   );
 }
 
@@ -90,10 +73,10 @@ function DrawerUserScoreWidget({ o }: { o: DrawerOptions }) {
   const userLabel = DynamicText.shared.valueFor('用户评分', { androidKey: 'workbench_user_evaluation_score', iosKey: 'zav_side_menu_user_grade' });
   const rateLabel = DynamicText.shared.valueFor('成交率', { androidKey: 'workbench_success_rate', iosKey: 'zav_side_menu_order_rate' });
   const group = (testId: string, label: string, value: ReactNode, url: string) => (
-    <ClickStateWrapper testId={testId} onTap={() => openChecked(o, url)} style={{ display: 'flex', alignItems: 'center', gap: 3, padding: '3px 0' }}>
+    <FlatIconWidget highlightBackgroundColor={0x0f000000} testId={testId} onTap={() => openChecked(o, url)} style={{ display: 'flex', alignItems: 'center', gap: 3, padding: '3px 0' }}>
       <span style={{ fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>{label}</span>
       {value}
-    </ClickStateWrapper>
+    </FlatIconWidget>
   );
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: `12px ${ROW_INSET}px` }}>
@@ -156,7 +139,7 @@ export function MenuWidget({ item, dot, local, fault }: MenuRowProps) {
     <NetworkImageWidget url={item.icon} width={20} height={20} errorBuilder={() => <img src={benchAsset('assets/images/drawer/ic_menu_default.png')} width={20} height={20} alt="" />} />
   ) : null;
   return (
-    <ClickStateWrapper testId="drawer-menu-row" onTap={onTapClick} style={{ height: 51, display: 'flex', alignItems: 'center', position: 'relative', paddingLeft: ROW_INSET, fontFamily: BENCH_FONT }}>
+    <FlatIconWidget highlightBackgroundColor={0x0f000000} testId="drawer-menu-row" onTap={onTapClick} style={{ height: 51, display: 'flex', alignItems: 'center', position: 'relative', paddingLeft: ROW_INSET, fontFamily: BENCH_FONT }}>
       <div style={{ position: 'relative', width: 20, height: 20, flex: 'none' }}>
         {icon}
         {dot ? <span data-testid="drawer-menu-dot" style={{ position: 'absolute', left: -2, top: -2, width: 6, height: 6, borderRadius: 3, background: argb(0xfff5483b) }} /> : null}
@@ -169,7 +152,7 @@ export function MenuWidget({ item, dot, local, fault }: MenuRowProps) {
       ) : fault ? (
         <ExceptionWidget />
       ) : null}
-    </ClickStateWrapper>
+    </FlatIconWidget>
   );
 }
 

@@ -1,4 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { FlatIconWidget } from '../tasks/flat_icon_widget';
 import { useValue } from '../page/use_value';
 import type { ObservableValue } from '../../platform';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
@@ -12,34 +13,15 @@ import { cssColor as argb } from '../../ui_kit/screen/hex_color';
 import type { BenchReporter } from '../bench_trace';
 import type { BenchBanner, BenchEntry } from './bench_entry';
 
-const PRESSED = argb(0x0f000000);
 const GAP = 9;
 
 function reportCarouselFault(type: 'Entry' | 'Banner') {
   return (text: string) => void ZavRFennPlugins.trellReportException({ business: 'workbench', module: 'FennBanner', type, description: text });
 }
 
-function Pressable({ children, onTap, style, testId }: { children: ReactNode; onTap: () => void; style?: React.CSSProperties; testId?: string }) {
-  const [pressed, setPressed] = useState(false);
-  return (
-    <div
-      data-testid={testId}
-      role="button"
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={onTap}
-      style={{ position: 'relative', background: '#fff', borderRadius: 6, cursor: 'pointer', ...style }}
-    >
-      {children}
-      {pressed ? <div style={{ position: 'absolute', inset: 0, borderRadius: 6, background: PRESSED, pointerEvents: 'none' }} /> : null}
-    </div>
-  );
-}
-
 function BenchEntrySingleWidget({ entry, onTap }: { entry: BenchEntry; onTap: (e: BenchEntry) => void }) {
   return (
-    <Pressable testId="bench-entry-single" onTap={() => onTap(entry)} style={{ display: 'flex', alignItems: 'center', fontFamily: BENCH_FONT }}>
+    <FlatIconWidget backgroundColor={0xffffffff} highlightBackgroundColor={0x0f000000} radius={6} testId="bench-entry-single" onTap={() => onTap(entry)} style={{ display: 'flex', alignItems: 'center', fontFamily: BENCH_FONT }}>
       <div style={{ margin: '16px 0 16px 15px', width: 26, height: 26 }}>
         <NetworkImageWidget url={entry.icon} width={26} height={26} fadeInDuration={0} />
       </div>
@@ -47,14 +29,14 @@ function BenchEntrySingleWidget({ entry, onTap }: { entry: BenchEntry; onTap: (e
       <span style={{ flex: 1 }} />
       <span style={{ fontSize: 14, color: argb(0x6b000000) }}>{entry.subtitle}</span>
       <img src={benchAsset('assets/images/bench/icon_bench_entry_arrow.png')} width={9} height={9} alt="" style={{ margin: '0 15px 0 12px' }} />
-    </Pressable>
+    </FlatIconWidget>
   );
 }
 
 function BenchEntryItemWidget({ entry, height, onTap }: { entry: BenchEntry; height: number; onTap: (e: BenchEntry) => void }) {
   const fresh = useValue(entry.fresh);
   return (
-    <Pressable testId="bench-entry-cell" onTap={() => onTap(entry)} style={{ width: '25%', height, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: BENCH_FONT, boxSizing: 'border-box' }}>
+    <FlatIconWidget backgroundColor={0xffffffff} highlightBackgroundColor={0x0f000000} radius={6} testId="bench-entry-cell" onTap={() => onTap(entry)} style={{ width: '25%', height, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: BENCH_FONT, boxSizing: 'border-box' }}>
       <div style={{ height: 18 }} />
       <NetworkImageWidget
         url={entry.icon}
@@ -67,7 +49,7 @@ function BenchEntryItemWidget({ entry, height, onTap }: { entry: BenchEntry; hei
         <span style={{ fontSize: 14, color: argb(0xd6000000), overflow: 'hidden', whiteSpace: 'nowrap' }}>{entry.title}</span>
         {fresh ? <span data-testid="bench-entry-dot" style={{ marginLeft: 2.5, width: 8, height: 8, borderRadius: 4, background: argb(0xfff5483b), flex: 'none' }} /> : null}
       </div>
-    </Pressable>
+    </FlatIconWidget>
   );
 }
 
