@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { lazyView } from './lazy_view';
 import { reportBadInput, textForm, type JsonMap, type ObservableValue } from '../platform';
 import { DriverCenter } from '../drivercenter/driver_center';
 import { identityHash } from '../ui_kit/container_adapter/identity_hash';
@@ -6,27 +7,38 @@ import { CompassController } from './compass/compass_controller';
 import { compassDismissAction } from './compass/compass_page_actions';
 import { CompassReporter } from './compass/compass_reporter';
 import type { DialogPriority } from './dialog_queue/dialog_priority';
-import { DrawerCreator } from './drawer/drawer_creator';
 import { DrawerReporter } from './drawer/drawer_reporter';
 import { MenuConfig as Menus } from './drawer/menu_config';
 import { ZavDrawer } from './drawer/zav_drawer';
 import { BenchBanner, BenchEntry } from './entries/bench_entry';
-import { BenchBannerWidget, BenchEntryWidget } from './entries/bench_entry_widget';
 import { BenchContent, type BenchMessageRules } from './loading/bench_content';
 import { BenchMessage, BenchMessageList } from './message/bench_message';
 import { BenchMessageHelper } from './message/bench_message_helper';
 import { BenchMessageListController } from './message/bench_message_list_controller';
-import { BenchMsgListWidget } from './message/bench_msg_list_widget';
 import { BenchSlots, type BenchFeature, type BenchPage } from './page/bench_slots';
 import { ValueView } from './page/value_view';
 import { BookingPopUpHelper } from './popup/booking_pop_up_helper';
 import { BenchPopupWindowController } from './popup/bench_popup_window_controller';
 import { popupWindowDisplay, popupWindowStudyDisplay, type PopupPageHooks } from './popup/popup_window_page_actions';
-import { DriverRightsBanner } from './rights/driver_rights_banner';
 import { DriverRightsController } from './rights/driver_rights_controller';
 import { BenchStationController } from './station/bench_station_controller';
 import { stationShowAction, stationUploadToast } from './station/station_page_actions';
 import { AccountUtils } from './trace/workbench_logger';
+
+// The sections and the drawer's content are drawn by code loaded with the home page's
+// first content, not with the app's start-up.
+const BenchEntryWidget = lazyView(() => import('./entries/bench_entry_widget').then((m) => m.BenchEntryWidget));
+const BenchBannerWidget = lazyView(() => import('./entries/bench_entry_widget').then((m) => m.BenchBannerWidget));
+const BenchMsgListWidget = lazyView(() => import('./message/bench_msg_list_widget').then((m) => m.BenchMsgListWidget));
+const DriverRightsBanner = lazyView(() => import('./rights/driver_rights_banner').then((m) => m.DriverRightsBanner));
+const DrawerContent = lazyView(() =>
+  import('./drawer/drawer_creator').then(
+    (m) =>
+      function DrawerContent({ config, page }: { config: unknown; page: BenchPage }) {
+        return <>{m.DrawerCreator.getDrawerWidget(config instanceof Menus ? config : null, { canJump: (c) => AccountUtils.isDriverCanJump(c), context: page.contextProvider })}</>;
+      },
+  ),
+);
 
 /** The message rules of the home page, in the form the loader takes them. */
 const messageRules: BenchMessageRules = {
@@ -178,9 +190,7 @@ function drawer(page: BenchPage): ReactNode {
       widthPercent={0.73}
       onDrawerSwitch={onDrawerSwitch}
       child={() => (
-        <ValueView value={page.loading.menuConfig}>
-          {(config) => DrawerCreator.getDrawerWidget(config instanceof Menus ? (config) : null, { canJump: (c) => AccountUtils.isDriverCanJump(c), context: page.contextProvider })}
-        </ValueView>
+        <ValueView value={page.loading.menuConfig}>{(config) => <DrawerContent config={config} page={page} />}</ValueView>
       )}
     />
   );
@@ -208,13 +218,12 @@ export function installBenchParts(): void {
   BenchSlots.setSection({
     key: 'BenchEntryWidget',
     order: 2,
-    build: (page) => (
+    build: (page) =>
       <BenchEntryWidget
-        benchEntries={page.loading.benchEntries as unknown as ObservableValue<BenchEntry[]>}
-        moduleViewReporter={(bid, custom) => page.moduleView(bid, custom)}
-        onTap={(e) => page.benchEntryTapAction(e)}
-      />
-    ),
+          benchEntries={page.loading.benchEntries as unknown as ObservableValue<BenchEntry[]>}
+          moduleViewReporter={(bid, custom) => page.moduleView(bid, custom)}
+          onTap={(e) => page.benchEntryTapAction(e)}
+        />,
   });
   BenchSlots.setSection({
     key: 'BenchRightsBannerWidget',
@@ -227,15 +236,14 @@ export function installBenchParts(): void {
   BenchSlots.setSection({
     key: 'BenchBannerWidget',
     order: 4,
-    build: (page) => (
+    build: (page) =>
       <BenchBannerWidget
-        banners={page.loading.banners as unknown as ObservableValue<BenchBanner[]>}
-        pageVisible={page.loading.pageVisible}
-        onTap={(url) => page.onTapBanner(url)}
-        moduleViewReporter={(bid, custom) => page.moduleView(bid, custom)}
-        moduleClickReporter={(bid, custom) => page.moduleClick(bid, custom)}
-      />
-    ),
+          banners={page.loading.banners as unknown as ObservableValue<BenchBanner[]>}
+          pageVisible={page.loading.pageVisible}
+          onTap={(url) => page.onTapBanner(url)}
+          moduleViewReporter={(bid, custom) => page.moduleView(bid, custom)}
+          moduleClickReporter={(bid, custom) => page.moduleClick(bid, custom)}
+        />,
   });
   BenchSlots.setSection({
     key: 'BenchMessage',

@@ -18,6 +18,12 @@ import { compassDismissAction } from './compass_page_actions';
 
 afterEach(cleanup);
 
+/** Draws a card and lets its code load. */
+async function mount(view: ReactNode) {
+  render(<>{view}</>);
+  await act(async () => void (await import('./compass_views')));
+}
+
 const push = (data: Record<string, unknown> | null, o: { extra?: unknown } = {}) => ({
   title: '新调度',
   content: '请前往',
@@ -89,7 +95,7 @@ describe('compass cards', () => {
     vi.useFakeTimers();
     const { host, shown, dismissed } = rig();
     PushMessageDispatcher.instance.dispatch(push({ guaranteeFlag: 5, lat: 30.5, lng: 120.25, poi: 'P' }));
-    render(<>{shown[0].view}</>);
+    await mount(shown[0].view);
     expect(screen.getByTestId('compass-countdown').textContent).toBe('5秒');
     await act(async () => void (await vi.advanceTimersByTimeAsync(4000)));
     expect(screen.getByTestId('compass-countdown').textContent).toBe('1秒');
@@ -99,7 +105,7 @@ describe('compass cards', () => {
     expect(clicks()).toHaveLength(0);
     cleanup();
     PushMessageDispatcher.instance.dispatch(push({ guaranteeFlag: 5, lat: 1, lng: 2 }));
-    render(<>{shown[1].view}</>);
+    await mount(shown[1].view);
     await act(async () => void (await vi.advanceTimersByTimeAsync(4000)));
     fireEvent.click(screen.getByTestId('compass-cancel'));
     cleanup();
@@ -112,12 +118,12 @@ describe('compass cards', () => {
     vi.useFakeTimers();
     const { shown, dismissed } = rig();
     PushMessageDispatcher.instance.dispatch(push({ guaranteeFlag: 5, poi: 'P' }));
-    render(<>{shown[0].view}</>);
+    await mount(shown[0].view);
     fireEvent.click(screen.getByTestId('compass-navigate'));
     expect(dismissed[0].slice(0, 2)).toEqual([DialogPriority.compass, false]);
     cleanup();
     PushMessageDispatcher.instance.dispatch(push({ guaranteeFlag: 1 }));
-    render(<>{shown[1].view}</>);
+    await mount(shown[1].view);
     await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
     expect(dismissed[1]).toEqual([DialogPriority.compass, false, null]);
     vi.useRealTimers();

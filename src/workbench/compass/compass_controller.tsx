@@ -7,7 +7,10 @@ import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { WorkBenchLogger } from '../trace/workbench_logger';
 import { DialogPriority } from '../dialog_queue/dialog_priority';
 import { CompassMessage, innerData, mapAt } from './compass_message';
-import { DispatchWidget, PunchInWidget } from './compass_views';
+import { lazyView } from '../lazy_view';
+
+const DispatchWidget = lazyView(() => import('./compass_views').then((m) => m.DispatchWidget));
+const PunchInWidget = lazyView(() => import('./compass_views').then((m) => m.PunchInWidget));
 
 const TAG = 'commonIntercept';
 export const COMPASS_CALLBACK_PATH = 'v1/kuai/push/receive/callback';

@@ -107,6 +107,7 @@ describe('the page display of the "天降" pop-up', () => {
     shows[0].disappear(true);
     expect(c.popupWindow!.displayed).toBe(false);
     render(<>{shows[0].view}</>);
+    await act(async () => void (await import('./popup_window_views')));
     await settle();
     expect(events).toContain('b_zav_v6xmkp4b_mv');
     expect(screen.getByTestId('popup-window-indicator').style.height).toBe('0px');

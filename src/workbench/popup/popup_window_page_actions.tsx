@@ -7,7 +7,10 @@ import { DialogPriority } from '../dialog_queue/dialog_priority';
 import { openIfSafe } from '../safe_open';
 import type { BenchPopupWindow } from './bench_popup_window';
 import type { BenchPopupWindowController } from './bench_popup_window_controller';
-import { PopupWindowStudyWidget, PopupWindowWidget } from './popup_window_views';
+import { lazyView } from '../lazy_view';
+
+const PopupWindowWidget = lazyView(() => import('./popup_window_views').then((m) => m.PopupWindowWidget));
+const PopupWindowStudyWidget = lazyView(() => import('./popup_window_views').then((m) => m.PopupWindowStudyWidget));
 
 const TAG = 'PopupWindow';
 

@@ -9,7 +9,9 @@ import { WorkBenchLogger } from '../trace/workbench_logger';
 import { type BenchReporter } from '../bench_trace';
 import { DialogPriority } from '../dialog_queue/dialog_priority';
 import { BenchStationGroup, type BenchStation } from './bench_station';
-import { BenchStationWidget } from './bench_station_widget';
+import { lazyView } from '../lazy_view';
+
+const BenchStationWidget = lazyView(() => import('./bench_station_widget').then((m) => m.BenchStationWidget));
 
 export const STATION_PUSH_TYPE = 'StationDriverloc';
 export const STATION_UPLOAD_PATH = '/v1/location/uploadListenOrderLocation';

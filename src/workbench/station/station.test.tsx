@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHostState } from '../../../devhost/host_state';
@@ -16,6 +16,11 @@ import { DriverCenter } from '../../drivercenter/driver_center';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 
 afterEach(cleanup);
+
+async function mount(view: ReactNode) {
+  render(<>{view}</>);
+  await act(async () => void (await import('./bench_station_widget')));
+}
 
 const places = (n: number) => Array.from({ length: n }, (_, i) => ({ itemName: `门 ${i + 1}`, itemKey: `g${i + 1}` }));
 const stationPush = (data: Record<string, unknown>) =>
@@ -119,7 +124,7 @@ describe('BenchStationWidget', () => {
   it('confirms only a ticked place: uploads it, closes, and hands the answer to the page', async () => {
     const { host, state, events, done } = rig();
     stationPush(list(5));
-    render(<>{state.shown[0]}</>);
+    await mount(state.shown[0]);
     expect(screen.getByTestId('station-list').style.height).toBe('265px');
     expect(stationListHeight(4)).toBe(236);
     fireEvent.click(screen.getByTestId('station-confirm'));
@@ -135,7 +140,7 @@ describe('BenchStationWidget', () => {
     host.service.route(STATION_UPLOAD_PATH, () => ({ error: { code: 500, description: '服务繁忙' } }));
     cleanup();
     stationPush(list(2));
-    render(<>{state.shown[1]}</>);
+    await mount(state.shown[1]);
     fireEvent.click(screen.getAllByTestId('station-row')[0]);
     await settle();
     fireEvent.click(screen.getByTestId('station-confirm'));
