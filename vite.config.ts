@@ -31,4 +31,7 @@ export default defineConfig({
     },
   },
   server: { strictPort: false },
+  // The page-bundle runtime and other pages load after start; their libraries are pre-bundled
+  // with the rest so that a late first import never makes the dev server re-optimise and reload.
+  optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'pathe', 'fflate', 'semver', 'picomatch', '@noble/hashes/legacy.js'] },
 });

@@ -4,13 +4,19 @@ import type { DevHost, DevHostModule } from './dev_host';
 export const FILES_CHANNEL = 'zav.r.files';
 
 /** The app's folders as a phone would name them. */
-export function appFolders(platform: string): { temporary: string; files: string; caches: string; documents: string } {
+export function appFolders(platform: string): { temporary: string; files: string; caches: string; documents: string; support: string } {
   if (platform === 'ios') {
     const home = '/var/mobile/Containers/Data/Application/6A1F0D2C-DEV0-HOST-0000-000000000001';
-    return { temporary: `${home}/tmp`, files: `${home}/Documents`, caches: `${home}/Library/Caches`, documents: `${home}/Documents` };
+    return {
+      temporary: `${home}/tmp`,
+      files: `${home}/Documents`,
+      caches: `${home}/Library/Caches`,
+      documents: `${home}/Documents`,
+      support: `${home}/Library/Application Support`,
+    };
   }
   const home = '/data/user/0/com.dorvint.kvfenn';
-  return { temporary: `${home}/cache`, files: `${home}/files`, caches: `${home}/cache`, documents: `${home}/app_fenn` };
+  return { temporary: `${home}/cache`, files: `${home}/files`, caches: `${home}/cache`, documents: `${home}/app_fenn`, support: `${home}/files` };
 }
 
 function parentOf(path: string): string {
@@ -59,6 +65,10 @@ export class FilesModule implements DevHostModule {
     switch (method) {
       case 'temporaryDirectory':
         return appFolders(this.platform).temporary;
+      case 'applicationSupportDirectory':
+        return appFolders(this.platform).support;
+      case 'applicationDocumentsDirectory':
+        return appFolders(this.platform).documents;
       case 'exists':
         return typeof a['path'] === 'string' && (this.files.has(a['path']) || this.isFolder(a['path']));
       case 'isDirectory':
@@ -111,6 +121,13 @@ export class FilesModule implements DevHostModule {
       case 'rename':
         this.rename(normal(a['from']), normal(a['to']));
         return null;
+      case 'copy': {
+        const from = normal(a['from']);
+        const content = this.files.get(from);
+        if (content === undefined) throw new PlatformException('not-found', `no file ${from}`);
+        this.write(normal(a['to']), content);
+        return null;
+      }
       case 'delete':
         this.remove(normal(a['path']));
         return null;

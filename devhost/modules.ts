@@ -83,6 +83,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(new VornRuntimeModule());
   installVornPanelTab();
   const dashcam = new DashcamModule();
+  dashcam.camera.addRecordings(6, 2);
   host.use(dashcam);
   installDashcamService(host, dashcam);
 }

@@ -10,7 +10,16 @@ let app: Frame;
 beforeAll(async () => {
   h = await startHarness();
   ({ page, app } = await openDevPage(h));
-  await app.waitForFunction(`import('${GALLERY}').then((m) => m.installStandIn())`, undefined, { timeout: 30_000 });
+  // The runtime starts beside the first screen: the stand-in goes in once that start has ended.
+  const started = await app.evaluate(`(async () => {
+    const m = await import('${GALLERY}');
+    for (let i = 0; i < 300; i++) {
+      if (m.installStandIn()) return true;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return false;
+  })()`);
+  expect(started).toBe(true);
 });
 afterAll(async () => {
   await h?.close();

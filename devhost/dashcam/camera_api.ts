@@ -49,14 +49,32 @@ export class CameraApi {
     }
   }
 
+  /** The list answer: paths relative to the camera's video and picture ports. */
   list(): Record<string, unknown> {
     const item = (v: CameraVideo) => ({
       name: v.name,
+      createTime: v.time,
       size: v.size,
-      time: v.time,
-      path: `/${v.urgent ? 'urgent' : 'normal'}/${v.name}`,
-      thumb: `/thumb/${v.name.replace(/\.[^.]*$/, '')}.jpg`,
+      videoPath: `/${v.urgent ? 'urgent' : 'normal'}/${v.name}`,
+      imgPath: `/thumb/${v.name.replace(/\.[^.]*$/, '')}.jpg`,
     });
-    return { normal: this.videos.filter((v) => !v.urgent).map(item), urgent: this.videos.filter((v) => v.urgent).map(item) };
+    return { normal: { list: this.videos.filter((v) => !v.urgent).map(item) }, urgent: { list: this.videos.filter((v) => v.urgent).map(item) } };
+  }
+
+  /**
+   * Recordings named as the camera names them: normal "N_Recfront_<yyyyMMdd_HHmmss>.mp4",
+   * urgent "U_Keyfront_<stamp>_<seconds before the stamp>_<n>.mp4", local time.
+   */
+  addRecordings(normal: number, urgent: number, start = new Date(2026, 11, 26, 8, 0, 0)): void {
+    const two = (n: number) => String(n).padStart(2, '0');
+    const stamp = (d: Date) => `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}_${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+    for (let i = 0; i < normal; i++) {
+      const d = new Date(start.getTime() + i * 60_000);
+      this.videos.push({ name: `N_Recfront_${stamp(d)}.mp4`, urgent: false, size: 64 * 1024, time: d.getTime() });
+    }
+    for (let i = 0; i < urgent; i++) {
+      const d = new Date(start.getTime() + i * 600_000 + 30_000);
+      this.videos.push({ name: `U_Keyfront_${stamp(d)}_15_${i}.mp4`, urgent: true, size: 64 * 1024, time: d.getTime() - 15_000 });
+    }
   }
 }

@@ -10,7 +10,7 @@ describe('stand-in camera over HTTP', () => {
   it('answers the API with CORS and lists, deletes and hearts', () => {
     const list = get('/__dashcam/api/video/list');
     expect(list.headers['access-control-allow-origin']).toBe('*');
-    expect(JSON.parse(list.body as string).data.urgent[0]).toMatchObject({ name: 'b.webm', path: '/urgent/b.webm' });
+    expect(JSON.parse(list.body as string).data.urgent.list[0]).toMatchObject({ name: 'b.webm', videoPath: '/urgent/b.webm', imgPath: '/thumb/b.jpg' });
     expect(get('/__dashcam/api/video/delete?videos=b.webm&type=2').status).toBe(200);
     expect(get('/__dashcam/api/video/delete?videos=b.webm&type=2').status).toBe(404);
     expect(JSON.parse(get('/__dashcam/api/heart').body as string)).toEqual({ data: { code: 0 } });

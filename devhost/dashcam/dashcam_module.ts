@@ -1,6 +1,6 @@
-import { PlatformException, type MethodCall } from '../../src/platform';
+import { PlatformException, isPlainName, type MethodCall } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
-import { filesOf } from '../files';
+import { appFolders, filesOf } from '../files';
 import { CameraApi } from './camera_api';
 
 const CONNECT = 'orvel_connect_channel';
@@ -111,9 +111,27 @@ export class DashcamModule implements DevHostModule {
     if (call.method !== 'download') throw new PlatformException('unsupported', call.method);
     const name = typeof a['name'] === 'string' ? a['name'] : '';
     const folder = typeof a['path'] === 'string' ? a['path'] : '';
+    const file = this.downloadTarget(folder, name);
+    if (file === null) {
+      void this.host?.invokeApp(DOWNLOAD, 'onDownloadFailed', { name, code: -2, description: 'bad download target' }).catch(() => undefined);
+      return null;
+    }
     this.downloads.set(url, { name, path: folder });
-    void this.runDownload(url, name, `${folder}/${name}`);
+    void this.runDownload(url, name, file);
     return null;
+  }
+
+  /**
+   * Where a download lands: the folder is relative to the app's base folder (support
+   * folder on Android, documents on iOS), the name one plain segment; none otherwise.
+   */
+  downloadTarget(folder: string, name: string): string | null {
+    if (!isPlainName(name) || !folder.startsWith('/')) return null;
+    const parts = folder.split('/').filter((p) => p !== '');
+    if (parts.length === 0 || !parts.every(isPlainName)) return null;
+    const f = appFolders(this.host?.platform ?? 'android');
+    const base = this.host?.platform === 'ios' ? f.documents : f.support;
+    return `${base}/${parts.join('/')}/${name}`;
   }
 
   private async runDownload(url: string, name: string, file: string): Promise<void> {

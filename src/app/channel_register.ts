@@ -18,7 +18,6 @@ import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
 import { ZAVRDispatchCenter } from '../dispatchcenter/zavr_dispatch_center';
 import { UltrasonicManager } from '../intrip/ultrasonic_manager';
 import { OrderAdapter } from '../heatmap/map_operation_elements_box/order_adapter';
-import { OVModelController } from '../dashcam/ov_model_controller';
 import { MockCenter } from '../debugkit/mock_center';
 import { errorHookSlot, type FennErrorDetails } from './error_hook';
 import { PlatformExceptionManager } from './platform_exception_manager';
@@ -92,7 +91,8 @@ export function channelRegister(): void {
   ZavRFennPlugins.setCallBack('appConfigUpdate', (map) => {
     step('appConfigUpdate: vendor strategy', () => VendorStrategyManager.shared.appConfigUpdate());
     step('appConfigUpdate: app config', () => AppConfig.instance.update(map));
-    step('appConfigUpdate: dash camera', () => OVModelController.init());
+    // The dash camera's module loads only here, off the start-up path.
+    fire(import('../dashcam/ov_model_controller').then((m) => m.OVModelController.init()), 'dash camera timings');
   });
   ZavRFennPlugins.setCallBack('lumoConfigUpdate', (map) => {
     step('lumoConfigUpdate', () => LumoConfig.instance.update(map));

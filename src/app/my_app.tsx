@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DriverCenter } from '../drivercenter/driver_center';
+import { debugConsole } from '../platform';
 import { LifecycleState } from '../router/lifecycle_state';
 import { RouteUtils } from '../router/route_utils';
 import { RouterView } from '../router/router_view';
@@ -9,9 +9,6 @@ import { HoverWidget } from '../ui_kit/hover/hover_widget';
 import { Overlay } from '../ui_kit/hover/overlay';
 import { ScreenUtil } from '../ui_kit/screen/screen_util';
 import { VornAdapter } from '../ui_kit/vorn_adapter/vorn_adapter';
-import { vornPageBaseFactories } from '../ui_kit/vorn_adapter/vorn_base_page_state';
-import { installInterpreterRuntime } from '../vorn/runtime/interpreter_runtime';
-import { proxyPacakges } from '../vorn_proxy/proxy_packages';
 import { errorHookSlot } from './error_hook';
 import { $pages } from './route_table';
 
@@ -32,7 +29,7 @@ export function wrapPage(_context: unknown, page: ReactNode): ReactNode {
 
 /**
  * The root view: it caches the route table with the page container adapter, sets
- * up the page-bundle runtime, and puts the router on screen in its Chinese locale.
+ * up the page-bundle runtime beside the first screen, and puts the router on screen in its Chinese locale.
  */
 export class MyApp extends LifecycleState {
   private delegate: KVFPageRouterDelegate | null = null;
@@ -46,15 +43,10 @@ export class MyApp extends LifecycleState {
 
   _setupRoutes(): void {
     ZAVContainerAdapter.shared.cachePageInfo($pages());
-    const driver = DriverCenter.instance.driver;
-    installInterpreterRuntime();
-    VornAdapter.pageBases = vornPageBaseFactories;
-    new VornAdapter().setup(
-      async () => driver.currentCity.id,
-      () => driver.driverId || null,
-      MODULE_VERSIONS,
-      proxyPacakges(),
-    );
+    // The runtime is big and no start-up page needs it: it loads beside the first screen.
+    import('./vorn_start')
+      .then((m) => m.startVorn(MODULE_VERSIONS))
+      .catch((e: unknown) => debugConsole(`page-bundle runtime failed to load: ${String(e)}`));
   }
 
   build(): ReactNode {

@@ -140,6 +140,26 @@ function entriesOf(value: unknown): { path: string; isDirectory: boolean; text?:
   return out;
 }
 
+function folderOf(value: unknown, what: string): string {
+  if (typeof value !== 'string' || !value.startsWith('/')) throw new Error(`${what}: the host gave no path`);
+  return trimSlash(value);
+}
+
+/**
+ * Whether a name from outside (a server, a camera, a stored record) may stand as one
+ * segment of a path: not empty, no separator or NUL, not "." or "..". Anything else
+ * could lead a write or delete out of the folder it is meant for.
+ */
+export function isPlainName(name: unknown): name is string {
+  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
+/** The path of a plain name inside a folder; fails for any other name. */
+export function childPath(folder: string, name: string): string {
+  if (!isPlainName(name)) throw new Error(`not a plain file name: ${JSON.stringify(name)}`);
+  return `${trimSlash(folder)}/${name}`;
+}
+
 function bytesOf(value: unknown, path: string): Uint8Array {
   if (value instanceof Uint8Array) return value;
   throw new Error(`readAsBytes: no bytes for ${path}`);
@@ -166,6 +186,16 @@ export const PlatformFiles = {
     if (mirror.temporaryDirectory === null) registerSingletonReset(() => (mirror.temporaryDirectory = null));
     mirror.temporaryDirectory = path;
     return path;
+  },
+
+  /** The app's support folder (kept, not shown to the user), as the host names it. */
+  async applicationSupportDirectory(): Promise<string> {
+    return folderOf(await files().invokeMethod('applicationSupportDirectory'), 'applicationSupportDirectory');
+  },
+
+  /** The app's documents folder, as the host names it. */
+  async applicationDocumentsDirectory(): Promise<string> {
+    return folderOf(await files().invokeMethod('applicationDocumentsDirectory'), 'applicationDocumentsDirectory');
   },
 
   /** Whether a file or folder exists at the path. */
@@ -246,6 +276,12 @@ export const PlatformFiles = {
     } else {
       mirror.move(from, to, null);
     }
+  },
+
+  /** Copies a file, replacing the target; missing parent folders are made. Fails when there is no such file. */
+  async copy(from: string, to: string): Promise<void> {
+    await files().invokeMethod('copy', { from, to });
+    if (mirror.isMirrored(to)) mirror.setFile(to, mirrorsText(to) ? (mirror.node(from)?.text ?? undefined) : undefined);
   },
 
   /** Deletes a file, or a folder with everything in it; nothing when there is none. */

@@ -139,12 +139,17 @@ describe('workbench page', () => {
   it('hands its parts the dialog slot; a logout closes the shown dialog', async () => {
     let seen: { dialogDisplay: WorkbenchWidget['dialogDisplay'] } | null = null;
     const logins: boolean[] = [];
+    const normal = vi.fn();
+    const after = vi.fn();
     BenchSlots.setFeature('probe', (page) => {
       seen = page;
-      return { onLoginChange: (v) => logins.push(v) };
+      return { onLoginChange: (v) => logins.push(v), onStatusNormal: normal, afterStatusReload: after };
     });
     const { page, driver } = await openHome();
     expect(seen).toBe(page);
+    // without an underway order the no-order steps run, and every reload ends with the parts' step
+    expect(normal).toHaveBeenCalled();
+    expect(after).toHaveBeenCalledWith(null);
     expect(page.dialogDisplay({ title: '标题', content: '内容', confirmTitle: '知道了', closeAnimated: true }, DialogPriority.apiCommon)).toBe(true);
     expect(page.dialogQueue.currentPriority).toBe(DialogPriority.apiCommon);
     await act(async () => {

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, Suspense, lazy, type ReactNode } from 'react';
 import { ObservableValue, isIOS, isSafeAddress, textForm } from '../platform';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../plugins/catalogue/host_call';
@@ -18,7 +18,10 @@ import { ZAVToaster } from '../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../ui_kit/page/base_page_state';
 import { ScreenUtil } from '../ui_kit/screen/screen_util';
 import type { ViewContext } from '../ui_kit/screen/view_context';
-import { WebView, type WebViewController } from '../web_view/web_view';
+import type { WebViewController } from '../web_view/web_view';
+
+// Only a driver who may not take orders sees the web section: it loads when first shown.
+const WebView = lazy(() => import('../web_view/web_view').then((m) => ({ default: m.WebView })));
 import { BenchDialogQueue, type DisappearCallback } from './dialog_queue/bench_dialog_queue';
 import type { DialogData, DialogPriority } from './dialog_queue/dialog_priority';
 import { BenchLoadingController } from './loading/bench_loading_controller';
@@ -518,6 +521,7 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
     if (!address) return <div data-testid="workbench-web-empty" />;
     return (
       <div data-testid="workbench-web" style={{ position: 'absolute', inset: 0 }}>
+        <Suspense fallback={null}>
         <WebView
           initialUrl={address}
           onControllerCreated={(c) => {
@@ -538,6 +542,7 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
             if (type === 'rr') this.webRightBarTitle.value = '';
           }}
         />
+        </Suspense>
       </div>
     );
   }

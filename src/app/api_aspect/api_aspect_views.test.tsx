@@ -18,6 +18,7 @@ import { Overlay } from '../../ui_kit/hover/overlay';
 import { setWindowMetricsReader } from '../../ui_kit/screen/screen_util';
 import { ApiAspectTaskPage } from './api_aspect_task_page';
 import { addApiAspectHander } from './common/api_aspect_handlers';
+import { loadPopupViews } from './common/popup_widget';
 import { ApiAspectSettings } from './settings';
 
 class Home extends BasePageState {
@@ -56,6 +57,8 @@ async function setup(): Promise<DevHost> {
       <RouterView delegate={delegate} parser={RouteUtils.informationParser()} />
     </Overlay>,
   );
+  // The pop-up views load beside the app; here they are waited for before the clock is faked.
+  await loadPopupViews();
   vi.useFakeTimers();
   addApiAspectHander();
   void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);

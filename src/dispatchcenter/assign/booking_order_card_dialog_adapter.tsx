@@ -1,28 +1,17 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { NewOrder } from '../../ordercenter/new_order/base/new_order';
-import { NewOrderContextImp } from '../../ordercenter/new_order/new_order_context';
-import { DispatchCenterLog } from '../monitor/dispatch_center_log';
-import { GrabOrderCard } from '../grab/grab_order_card';
-import { assignRewardHeader } from './assign_order_page';
-import { AssignOrderCard } from './assign_order_card';
+
+// The cards and the offer page they share load with the first booking offer, not at start-up.
+const BookingOrderDialogView = lazy(() => import('./booking_order_dialog_view').then((m) => ({ default: m.BookingOrderDialogView })));
 
 /** Builds the booking-order dialog that the order center posts over the in-trip page. */
 export class BookingOrderCardDialogAdapter {
   readonly newOrderDialogShowWidget = (_viewContext: unknown, offer: NewOrder | null | undefined): ReactNode => {
-    if (!offer) return null;
-    const close = (text: string) => () => {
-      DispatchCenterLog.trace(text, { orderId: offer.orderId });
-      NewOrderContextImp.instance.newOrderDialogHidden();
-    };
-    let card: ReactNode;
-    if (offer.dispatchType === 'ASSIGN') card = <AssignOrderCard onClose={close('派单关闭')} pageInfoKey={offer.orderId} />;
-    else if (offer.dispatchType === 'GRAB') card = <GrabOrderCard onClose={close('抢单关闭')} isDialog />;
-    else return null;
+    if (!offer || (offer.dispatchType !== 'ASSIGN' && offer.dispatchType !== 'GRAB')) return null;
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }} data-testid="booking-order-dialog">
-        {assignRewardHeader(offer, 15, 21)}
-        {card}
-      </div>
+      <Suspense fallback={null}>
+        <BookingOrderDialogView offer={offer} />
+      </Suspense>
     );
   };
 }

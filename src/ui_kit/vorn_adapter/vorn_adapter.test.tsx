@@ -100,6 +100,21 @@ describe('VornAdapter', () => {
     expect([VornSDKSettings.showVornPanelByUser, VornSDKSettings.showVornPanelByLumo]).toEqual([false, false]);
   });
 
+  it('a bundle page asked for while the runtime is still starting waits for the start, then loads', async () => {
+    createVornTestHost();
+    VornScriptRuntimes.install(recordingRuntime);
+    const server = new DevDeliveryServer();
+    await server.publish(sample('2.8.0'), 'download');
+    VornHttpClient.setFetch(server.fetch);
+    const adapter = new VornAdapter();
+    adapter.setupMode(false);
+    adapter.setup(async () => 310100, () => null, { other: '1' }, []);
+    // No waiting: the store and the delivery client are still being made.
+    render(<>{adapter.vornWidget({ vornId: KEY.vornId, package: KEY.moduleName, widgetName: 'HealthPage' })}</>);
+    expect(await screen.findByText('健康码 2.8.0', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText('页面加载失败，点击重新加载')).toBeNull();
+  });
+
   it('names the app by monitoring id and platform', () => {
     createVornTestHost();
     const a = new VornAdapter();

@@ -1,18 +1,27 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { hostPlatform, singleton } from '../../platform';
 import { LoggingCalls } from '../../plugins/catalogue/logging_calls';
 import { AppInfo } from '../../plugins/settings/app_info';
-import { VornBundleKey } from '../../vorn/bundle/vorn_bundle';
-import { VornBundleStorage } from '../../vorn/bundle/vorn_bundle_storage';
-import { VornScriptRuntimes } from '../../vorn/bundle/vorn_script_runtime';
 import { VornConfig } from '../../vorn/config/vorn_config';
 import { VornSDKSettings } from '../../vorn/config/vorn_sdk_settings';
 import type { VornLoadException } from '../../vorn/runtime/errors';
-import { VornWidget } from '../../vorn/runtime/vorn_widget';
 import { VornBuildSettings } from '../../vorn/support/vorn_build_settings';
-import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';
 import { Logger } from '../screen/logger';
 import { VornLoadErrorWidget } from './vorn_load_error_widget';
+import type * as RuntimeParts from './vorn_runtime_parts';
+
+type Parts = typeof RuntimeParts;
+let parts: Parts | null = null;
+let partsLoading: Promise<Parts> | null = null;
+
+/** The runtime's heavy half, loaded once on first need. */
+function loadParts(): Promise<Parts> {
+  partsLoading ??= import('./vorn_runtime_parts').then((p) => (parts = p));
+  return partsLoading;
+}
+
+// A bundle page asked for before the runtime's half has arrived waits for it.
+const LazyVornPage = lazy(() => loadParts().then((p) => ({ default: p.VornPage })));
 
 /** The app's side of the page-bundle runtime: start-up, bundle views with their fallback, the runtime's log. */
 export class VornAdapter {
@@ -84,10 +93,10 @@ export class VornAdapter {
     this.driverIdProvider = driverIdProvider;
     Object.assign(this.packageVersions, packageVersions);
     const config = new VornConfig(this.appName, 'assets/vorn_internal_bundles/index.txt', 600, () => this.debugMode, cityIdProvider);
-    VornSDK.init(config, (line) => this.trace(line)).catch((e: unknown) => this.trace(`Vorn[ERROR]: VornSDK init failed: ${String(e)}`));
-    VornSDK.enableCheckUpdateTimer = true;
-    for (const pkg of proxyPackages) VornScriptRuntimes.registerProxyPackage(pkg);
-    for (const [name, factory] of Object.entries(VornAdapter.pageBases)) VornScriptRuntimes.registerHostBase(name, factory);
+    const bases = { ...VornAdapter.pageBases };
+    loadParts()
+      .then((p) => p.startRuntime(config, (line) => this.trace(line), proxyPackages, bases))
+      .catch((e: unknown) => this.trace(`Vorn[ERROR]: VornSDK init failed: ${String(e)}`));
   }
 
   /** Every runtime line goes to the host log; level lines also to the structured log. */
@@ -101,9 +110,10 @@ export class VornAdapter {
   hasUsableBundle(moduleName: string, vornId: string): boolean {
     const min = this.packageVersions[moduleName];
     if (!min) return false;
+    // Until the runtime's half has loaded no bundle is known, so the built-in view shows.
+    if (!parts) return false;
     try {
-      const latest = VornBundleStorage.instance?.getLatestBundleForKeySync(new VornBundleKey(moduleName, vornId)) ?? null;
-      return latest !== null && latest.compatibleWithVersion(min);
+      return parts.hasCompatibleBundle(moduleName, vornId, min);
     } catch {
       // Versions that cannot be compared count as no bundle.
       return false;
@@ -123,26 +133,23 @@ export class VornAdapter {
     const panel = this.panelAllowed;
     VornSDKSettings.showVornPanelByUser = panel;
     VornSDKSettings.showVornPanelByLumo = panel;
-    const fallback = o.fallbackBuilder;
+    const page: RuntimeParts.VornPageProps = {
+      moduleName: o.package,
+      vornId: o.vornId,
+      widgetName: o.widgetName,
+      positionalArguments: o.positionalArguments ?? [],
+      panel,
+      fallback: o.fallbackBuilder ?? null,
+      onError: (error: VornLoadException, stack: string, retry: () => void) => {
+        this.trace(`Vorn[ERROR]: ${error.toString()}package: ${o.package}, vornId: ${o.vornId}, widget: ${o.widgetName}, stack: ${Logger.description(stack)}`);
+        return <VornLoadErrorWidget retry={retry} />;
+      },
+    };
+    if (parts) return <parts.VornPage {...page} />;
     return (
-      <VornWidget
-        moduleName={o.package}
-        vornId={o.vornId}
-        widgetName={o.widgetName}
-        positionalArguments={o.positionalArguments ?? []}
-        namedArguments={{}}
-        minVersion={null}
-        loadingBuilder={VornWidget.defaultLoadingBuilder}
-        errorWidgetBuilder={(error: VornLoadException, stack: string, retry: () => void) => {
-          this.trace(`Vorn[ERROR]: ${error.toString()}package: ${o.package}, vornId: ${o.vornId}, widget: ${o.widgetName}, stack: ${Logger.description(stack)}`);
-          return <VornLoadErrorWidget retry={retry} />;
-        }}
-        aotFallbackBuilder={fallback ? () => fallback() : null}
-        collectFMP
-        collectFPS
-        showVornPanel={panel}
-        showVornBanner={panel}
-      />
+      <Suspense fallback={null}>
+        <LazyVornPage {...page} />
+      </Suspense>
     );
   }
 }

@@ -4,6 +4,7 @@ import { PlatformFiles } from '../../platform';
 import { LifecycleState } from '../../router/lifecycle_state';
 import { bundleLoadFromText } from '../bundle/bundle_load_from';
 import { VornBundle, VornBundleKey } from '../bundle/vorn_bundle';
+import { VornSDK } from '../vorn_native/vorn_sdk';
 import { BundleLoadParams, VornBundleManager, type BundleLoadResult } from '../bundle/vorn_bundle_manager';
 import { VornReloadableWidget } from '../bundle/vorn_reloadable_widget';
 import { VornScriptRuntimes } from '../bundle/vorn_script_runtime';
@@ -193,6 +194,10 @@ export class VornWidgetState extends LifecycleState<VornWidgetProps> {
 
   async loadBundleAndCreateWidget(): Promise<ReactNode> {
     const w = this.widget;
+    // A page asked for while the runtime is still starting waits for the start: the store
+    // and the delivery settings are only whole once it has ended.
+    await VornSDK.whenStarted();
+    if (!this.mounted) return null;
     const manager = VornBundleManager.instance;
     if (!manager) throw new VornLoadException('the page bundle runtime is not started', VornLoadException.stackOf(), VornExceptionCode.unknown, 'loadBundleAndCreateWidget error ');
     const result = await manager.loadBundle(new BundleLoadParams(this.bundleKey, w.minVersion ?? null, false));

@@ -101,6 +101,11 @@ export const VornSDK = {
     return run;
   },
 
+  /** Settles when a start in progress has ended (at once when none is). */
+  whenStarted(): Promise<void> {
+    return (pendingInit ?? Promise.resolve()).catch(() => {});
+  },
+
   /** The only start mode starts the runtime in `init`; nothing to do here. */
   startSDKIfNeed(): void {},
 

@@ -13,7 +13,7 @@ import { Metrics } from '../../../plugins/metrics/metrics';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { Loading, Popup, ZAVDialog, ZAVDialogAction } from '../../../ui_kit/hover';
 import type { ViewContext } from '../../../ui_kit/screen/view_context';
-import { PopupWidget } from './popup_widget';
+import { loadPopupViews, PopupWidget } from './popup_widget';
 
 function pageContext(): ViewContext | null {
   return (ApiAspect.shared.context as ViewContext | undefined) ?? null;
@@ -201,6 +201,7 @@ class ApiAspectOpenPopup implements Handler {
 export function addApiAspectHander(): void {
   const aspect = ApiAspect.shared;
   installResponseTasks();
+  loadPopupViews().catch((e: unknown) => debugConsole(`ApiAspect pop-up views failed to load: ${String(e)}`));
   aspect.setHandler(LOADING_HANDLER, new ApiAspectLoading());
   aspect.setHandler(OPEN_PAGE_HANDLER, new ApiAspectOpenPage());
   aspect.setHandler(OPEN_DIALOG_HANDLER, new ApiAspectOpenDialog());

@@ -1,11 +1,25 @@
-import { Component, createElement, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { debugConsole, type JsonMap } from '../../../platform';
 import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
-import { VornAdapter } from '../../../ui_kit/vorn_adapter/vorn_adapter';
-import { VerifyHealthQRCodeWidget } from '../verify_passenger_health_qrcode/verify_health_qrcode_widget';
-import { CheckPhoneTailPopupWidget } from '../verify_passenger_mobile/check_phone_tail_popup_widget';
+import type * as PopupViews from './popup_views';
 
 import { TASK_DID_CLOSE } from './task_events';
+
+type Views = typeof PopupViews;
+let views: Views | null = null;
+let viewsLoading: Promise<Views> | null = null;
+
+/**
+ * The pop-ups' views load once, when the response tasks are set up, so they stay out of
+ * the start-up bundle and are there by the time a task asks for one.
+ */
+export function loadPopupViews(): Promise<Views> {
+  viewsLoading ??= import('./popup_views').then((v) => (views = v));
+  return viewsLoading;
+}
+
+const LazyPopupContent = lazy(() => loadPopupViews().then((v) => ({ default: v.PopupContent })));
+const EMPTY = <div style={{ minHeight: 120 }} />;
 
 interface Props {
   type: string;
@@ -40,19 +54,11 @@ export class PopupWidget extends Component<Props> {
 
   override render(): ReactNode {
     const { type, params } = this.props;
-    switch (type) {
-      case 'verifyPassengerMobile':
-        return createElement(CheckPhoneTailPopupWidget, { params });
-      case 'verifyPassengerHealthCode':
-        return createElement(VerifyHealthQRCodeWidget, { params });
-      case 'vorn': {
-        const text = (k: string) => (typeof params[k] === 'string' ? (params[k]) : '');
-        const widgetName = text('widgetName');
-        const fallback = widgetName === 'VerifyHealthQRCodeWidget' ? () => createElement(VerifyHealthQRCodeWidget, { params }) : null;
-        return VornAdapter.shared.vornWidget({ fallbackBuilder: fallback, vornId: text('vornId'), package: text('package'), positionalArguments: [params], widgetName });
-      }
-      default:
-        return <div style={{ minHeight: 120 }} />;
-    }
+    if (views) return <views.PopupContent type={type} params={params} />;
+    return (
+      <Suspense fallback={EMPTY}>
+        <LazyPopupContent type={type} params={params} />
+      </Suspense>
+    );
   }
 }

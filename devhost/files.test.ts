@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { PlatformFiles, childPath, isPlainName, type HostPlatformName } from '../src/platform';
+import { FilesModule, appFolders } from './files';
+import { createTestHost } from './test_api';
+
+function setUp(platform: HostPlatformName = 'android') {
+  const host = createTestHost({ platform });
+  const files = new FilesModule();
+  host.use(files);
+  return files;
+}
+
+describe('app folders and copies', () => {
+  it.each<HostPlatformName>(['android', 'ios'])('names the support and documents folders on %s', async (platform) => {
+    setUp(platform);
+    const f = appFolders(platform);
+    expect([await PlatformFiles.applicationSupportDirectory(), await PlatformFiles.applicationDocumentsDirectory()]).toEqual([f.support, f.documents]);
+  });
+
+  it('copies a file, making the parents and replacing the target; a missing source fails', async () => {
+    const files = setUp();
+    files.write('/a/src.jpg', new Uint8Array([1, 2]));
+    files.write('/b/c/dst.jpg', 'old');
+    await PlatformFiles.copy('/a/src.jpg', '/b/c/dst.jpg');
+    await PlatformFiles.copy('/a/src.jpg', '/d/e/new.jpg');
+    expect([Array.from(files.files.get('/b/c/dst.jpg') as Uint8Array), files.isFolder('/d/e'), files.files.has('/a/src.jpg')]).toEqual([[1, 2], true, true]);
+    await expect(PlatformFiles.copy('/a/none.jpg', '/x.jpg')).rejects.toThrow();
+    await expect(PlatformFiles.copy('/a/src.jpg', '/a/../../x.jpg')).rejects.toThrow();
+  });
+});
+
+describe('plain names', () => {
+  it.each<[unknown, boolean]>([
+    ['N_Recfront_20230510_081502.mp4', true],
+    ['a b.jpg', true],
+    ['..a', true],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['a/b', false],
+    ['a\\b', false],
+    ['a\0b', false],
+    [null, false],
+    [5, false],
+  ])('%j is plain: %s', (name, plain) => {
+    expect(isPlainName(name)).toBe(plain);
+  });
+
+  it('joins only plain names', () => {
+    expect(childPath('/store/', 'a.jpg')).toBe('/store/a.jpg');
+    expect(() => childPath('/store', '../a.jpg')).toThrow();
+  });
+});

@@ -1,0 +1,100 @@
+import { debugConsole, singleton, textForm } from '../../platform';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { OrvelPlugin } from '../plugin/orvel_plugin';
+import type { OrvelError } from '../plugin/orvel_info';
+import { OVMockedData, OVSubVideoList, OVVideoList, type OVVideoItem } from '../ov_video';
+import { VideoCache } from './video_cache';
+
+const TAG = 'Orvel-DeviceVideoManager  ';
+const log = (text: string): void => void ZavRFennPlugins.varlo(TAG + text);
+const print = (text: string): void => debugConsole(TAG + text);
+
+export const CAMERA_PATHS = { list: '/video/list', delete: '/video/delete' } as const;
+
+/** Speaks to the camera about its videos: the list, deletions, and the empty lists of a lost link. */
+export class DeviceVideoManager {
+  private static readonly _slot = singleton<DeviceVideoManager>(() => new DeviceVideoManager());
+  readonly cache = new VideoCache();
+
+  static get shared(): DeviceVideoManager {
+    return new DeviceVideoManager();
+  }
+
+  /** Always the shared instance. */
+  constructor() {
+    const existing = DeviceVideoManager._slot.peek();
+    if (existing) return existing;
+    DeviceVideoManager._slot.adopt(this);
+  }
+
+  /**
+   * Fetches the camera's list, has the cache merge and publish it, then tells `onSuccess`.
+   * Camera errors go to `onError`; a failing channel call rejects and tells neither.
+   */
+  async getVideoList(onSuccess?: ((list: OVVideoList) => void) | null, onError?: ((e: OrvelError) => void) | null): Promise<void> {
+    if (OVMockedData.mock) {
+      const samples = OVMockedData.mockDeviceVideoList.list ?? [];
+      const list = new OVVideoList(new OVSubVideoList(samples.filter((v) => v.type === 1)), new OVSubVideoList([...samples]));
+      await this.cache.freshDeviceVideos(list);
+      onSuccess?.(list);
+      return;
+    }
+    let decoded: OVVideoList | null = null;
+    await OrvelPlugin.instance().reqeustManager.get(
+      CAMERA_PATHS.list,
+      (e) => {
+        log(`getVideoList  error: ${e.toString()}`);
+        onError?.(e);
+      },
+      (data) => {
+        print(`getVideoList success: ${textForm(data)}`);
+        if (data === null || data === undefined) return;
+        try {
+          decoded = OVVideoList.fromJson(data);
+        } catch (e) {
+          log(`getVideoList  bad answer: ${String(e)}`);
+        }
+      },
+    );
+    const list = decoded as OVVideoList | null;
+    if (!list) return;
+    await this.cache.freshDeviceVideos(list);
+    onSuccess?.(list);
+  }
+
+  /**
+   * Deletes videos on the camera: they leave the lists at once; the answer tells the
+   * caller whether the camera refused (its error) or not (none).
+   */
+  async deleteVideoList(list: readonly OVVideoItem[]): Promise<OrvelError | null> {
+    if (list.length === 0) return null;
+    if (OVMockedData.mock) {
+      const samples = OVMockedData.mockDeviceVideoList;
+      samples.list = (samples.list ?? []).filter((v) => !list.includes(v));
+      return null;
+    }
+    this.cache.deleteDeviceVideos(list);
+    let failure: OrvelError | null = null;
+    const params = { videos: list.map((i) => i.name ?? '').join(','), type: list[0].type === 1 ? 2 : 1 };
+    try {
+      await OrvelPlugin.instance().reqeustManager.get(
+        CAMERA_PATHS.delete,
+        (e) => {
+          failure = e;
+          log(`server delete error ${e.toString()}`);
+        },
+        (data) => print(`server delete success ${textForm(data)}`),
+        { params },
+      );
+    } catch (e) {
+      log(`server delete error ${String(e)}`);
+      throw e;
+    }
+    return failure;
+  }
+
+  /** The link is gone: both camera lists empty. */
+  clearDeviceVideos(): Promise<void> {
+    return this.cache.freshDeviceVideos(null);
+  }
+}

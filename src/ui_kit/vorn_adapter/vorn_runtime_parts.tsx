@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { VornBundleKey } from '../../vorn/bundle/vorn_bundle';
+import { VornBundleStorage } from '../../vorn/bundle/vorn_bundle_storage';
+import { VornScriptRuntimes } from '../../vorn/bundle/vorn_script_runtime';
+import type { VornConfig } from '../../vorn/config/vorn_config';
+import type { VornLoadException } from '../../vorn/runtime/errors';
+import { VornWidget } from '../../vorn/runtime/vorn_widget';
+import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';
+
+/*
+ * The heavy half of the adapter: the bundle store, the runtime's start and its page host.
+ * It loads after the first screen, so the start-up bundle carries none of the runtime.
+ */
+
+export function startRuntime(
+  config: VornConfig,
+  trace: (line: string) => void,
+  proxyPackages: readonly unknown[],
+  pageBases: Record<string, () => unknown>,
+): Promise<void> {
+  const started = VornSDK.init(config, trace);
+  VornSDK.enableCheckUpdateTimer = true;
+  for (const pkg of proxyPackages) VornScriptRuntimes.registerProxyPackage(pkg);
+  for (const [name, factory] of Object.entries(pageBases)) VornScriptRuntimes.registerHostBase(name, factory);
+  return started;
+}
+
+/** Whether the newest installed bundle of the page is at least `minVersion`. */
+export function hasCompatibleBundle(moduleName: string, vornId: string, minVersion: string): boolean {
+  const latest = VornBundleStorage.instance?.getLatestBundleForKeySync(new VornBundleKey(moduleName, vornId)) ?? null;
+  return latest !== null && latest.compatibleWithVersion(minVersion);
+}
+
+export interface VornPageProps {
+  moduleName: string;
+  vornId: string;
+  widgetName: string;
+  positionalArguments: readonly unknown[];
+  panel: boolean;
+  fallback: (() => ReactNode) | null;
+  onError: (error: VornLoadException, stack: string, retry: () => void) => ReactNode;
+}
+
+export function VornPage(p: VornPageProps): ReactNode {
+  const fallback = p.fallback;
+  return (
+    <VornWidget
+      moduleName={p.moduleName}
+      vornId={p.vornId}
+      widgetName={p.widgetName}
+      positionalArguments={p.positionalArguments}
+      namedArguments={{}}
+      minVersion={null}
+      loadingBuilder={VornWidget.defaultLoadingBuilder}
+      errorWidgetBuilder={p.onError}
+      aotFallbackBuilder={fallback ? () => fallback() : null}
+      collectFMP
+      collectFPS
+      showVornPanel={p.panel}
+      showVornBanner={p.panel}
+    />
+  );
+}
