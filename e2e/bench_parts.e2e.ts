@@ -18,7 +18,7 @@ const dialogs = () => app.locator('[data-testid="popup-window"], [data-testid="p
 
 beforeAll(async () => {
   h = await startHarness();
-  ({ page, app } = await openDevPage(h, 'platform=android'));
+  ({ page, app } = await openDevPage(h, 'platform=android&benchPopups=both'));
   await current().getByTestId('workbench-page').waitFor({ timeout: 20_000 });
 });
 afterAll(async () => {
@@ -46,8 +46,8 @@ it('the home page shows entries, rights, banners and every kind of message card;
       { title: '服务分提升提醒', content: '近 7 天无投诉，服务分 +2', msgId: 'm-5', messageId: 'm-5', messageDataType: 'Performance', url: '', extra: extra({ cardCommon: { uiType: '1', messageDataTypeName: '通知' } }) },
     ];`);
   await app.evaluate(`(async () => { const { ZAVEventBus } = await import('/src/plugins/event/zav_event_bus.ts'); ZAVEventBus.getInstance().postEvent('showResumeOrderEvent', 'checkCanShowFail'); })()`);
-  await expect.poll(() => current().getByTestId('msg-card').count(), { timeout: 10_000 }).toBe(5);
-  const kinds = await current().getByTestId('msg-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-ui')));
+  await expect.poll(() => current().getByTestId('bench-message').count(), { timeout: 10_000 }).toBe(5);
+  const kinds = await current().getByTestId('bench-message').evaluateAll((els) => els.map((e) => e.getAttribute('data-ui')));
   expect(kinds).toEqual(['navigate', 'button', 'image', 'image-new', 'text']);
   expect(await current().getByTestId('msg-button').textContent()).toBe('立即参加');
   // The study pop-up follows once the "天降" one has been displayed.
@@ -68,11 +68,11 @@ it('the home page shows entries, rights, banners and every kind of message card;
 
 it('a pushed message joins the list under the top message, and its delete button removes it', async () => {
   await onHost(`await extras.sendBenchMessagePush(host, { title: '推送：夜间出车奖励', uiType: '1' });`);
-  await expect.poll(() => current().getByTestId('msg-card').count(), { timeout: 5000 }).toBe(6);
-  const titles = await current().getByTestId('msg-card').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+  await expect.poll(() => current().getByTestId('bench-message').count(), { timeout: 5000 }).toBe(6);
+  const titles = await current().getByTestId('bench-message').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
   expect(titles[1]).toContain('推送：夜间出车奖励');
   await current().getByTestId('msg-delete').nth(1).click();
-  await expect.poll(() => current().getByTestId('msg-card').count(), { timeout: 5000 }).toBe(5);
+  await expect.poll(() => current().getByTestId('bench-message').count(), { timeout: 5000 }).toBe(5);
   await expect.poll(() => onHost<unknown[]>(`return host.callsOf('workBenchMsgDelete');`).then((c) => c.length), { timeout: 5000 }).toBe(1);
 });
 

@@ -39,10 +39,19 @@ function initialRights(): BenchExtrasState['rights'] {
   ];
 }
 
+/**
+ * The ad answer at start: none, so that the home page opens without a pop-up over it; the dev
+ * page's query "benchPopups" (both, popup, study) or the Home tab asks for them.
+ */
+function popupsAtStart(): BenchExtrasState['popups'] {
+  const asked = typeof location !== 'undefined' ? new URLSearchParams(location.search).get('benchPopups') : null;
+  return asked === 'both' || asked === 'popup' || asked === 'study' ? asked : 'none';
+}
+
 export function benchExtrasOf(host: DevHost): BenchExtrasState {
   let s = host.state.get('benchExtras') as BenchExtrasState | undefined;
   if (!s) {
-    s = { popups: 'both', popupFailure: null, rights: initialRights(), claimFailure: null, stationFailure: null, stationUploads: [] };
+    s = { popups: popupsAtStart(), popupFailure: null, rights: initialRights(), claimFailure: null, stationFailure: null, stationUploads: [] };
     host.state.set('benchExtras', s);
   }
   return s;

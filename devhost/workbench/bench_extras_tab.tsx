@@ -39,7 +39,7 @@ function HomeTab({ host }: { host: DevHost }) {
         <button onClick={run('station withdraw', () => sendStationPush(host, { withdraw: true }))}>withdraw station list</button>
       </div>
       <div className="row">
-        pop-up answer{' '}
+        pop-up answer (read once per driver and app start){' '}
         <select
           value={s.popups}
           onChange={(e) => {

@@ -54,14 +54,14 @@ describe('BenchEntryWidget', () => {
     });
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByTestId('bench-entries').style.height).toBe('88px');
-    expect(screen.getAllByTestId('bench-entry-cell').map((c) => c.style.height)).toEqual(['88px', '88px', '88px']);
+    expect(screen.getAllByTestId('bench-entry').map((c) => c.style.height)).toEqual(['88px', '88px', '88px']);
     expect(views[0]).toEqual(['b_zav_cv4g1g0o_mv', { title: 'a,b,c', screen_index: 0 }]);
     await act(async () => {
       list.value = ['a', 'b', 'c', 'd', 'e'].map((a) => entry(a));
     });
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByTestId('bench-entries').style.height).toBe('102px');
-    expect(screen.getAllByTestId('bench-entry-cell')[0].style.height).toBe('82px');
+    expect(screen.getAllByTestId('bench-entry')[0].style.height).toBe('82px');
     await act(async () => {
       list.value[4].fresh.value = true;
     });

@@ -36,7 +36,7 @@ function BenchEntrySingleWidget({ entry, onTap }: { entry: BenchEntry; onTap: (e
 function BenchEntryItemWidget({ entry, height, onTap }: { entry: BenchEntry; height: number; onTap: (e: BenchEntry) => void }) {
   const fresh = useValue(entry.fresh);
   return (
-    <FlatIconWidget backgroundColor={0xffffffff} highlightBackgroundColor={0x0f000000} radius={6} testId="bench-entry-cell" onTap={() => onTap(entry)} style={{ width: '25%', height, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: BENCH_FONT, boxSizing: 'border-box' }}>
+    <FlatIconWidget backgroundColor={0xffffffff} highlightBackgroundColor={0x0f000000} radius={6} testId="bench-entry" onTap={() => onTap(entry)} style={{ width: '25%', height, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: BENCH_FONT, boxSizing: 'border-box' }}>
       <div style={{ height: 18 }} />
       <NetworkImageWidget
         url={entry.icon}

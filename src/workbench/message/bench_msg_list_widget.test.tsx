@@ -43,7 +43,7 @@ describe('BenchMsgListWidget', () => {
       msg('e', { cardCommon: { uiType: '9' } }),
     ];
     render(<BenchMsgListWidget messages={list} />);
-    expect(screen.getAllByTestId('msg-card').map((c) => c.getAttribute('data-ui'))).toEqual(['button', 'image', 'image-new', 'navigate', 'text']);
+    expect(screen.getAllByTestId('bench-message').map((c) => c.getAttribute('data-ui'))).toEqual(['button', 'image', 'image-new', 'navigate', 'text']);
     expect(screen.getByTestId('msg-button').textContent).toBe('立即参加');
     expect(screen.getAllByTestId('msg-tag').map((t) => t.getAttribute('data-color'))).toEqual(['red', 'blue']);
     expect(screen.getAllByTestId('msg-bottom-bar').map((b) => b.textContent)).toEqual(['18:30 前到达   ']);
@@ -69,7 +69,7 @@ describe('BenchMsgListWidget', () => {
     await pass(COLLAPSE_MS);
     await pass(10);
     expect(list.map((m) => m.msgId)).toEqual(['a']);
-    expect(screen.getAllByTestId('msg-card')).toHaveLength(1);
+    expect(screen.getAllByTestId('bench-message')).toHaveLength(1);
     await flush();
     expect(host.callsOf('workBenchMsgDelete')).toEqual([{ msgId: 'b', time: 9 }]);
     fireEvent.click(screen.getAllByTestId('msg-delete')[0]);

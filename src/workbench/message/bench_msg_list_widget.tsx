@@ -97,7 +97,7 @@ const tapButton = (message: BenchMessage) => (e: { stopPropagation(): void }) =>
 
 export function BenchMsgItemCardTextWidget({ message, position, onRemove }: ItemProps) {
   return (
-    <div data-testid="msg-card" data-ui="text" style={{ ...card, padding: '0 40px 16px 15px' }}>
+    <div data-testid="bench-message" data-ui="text" style={{ ...card, padding: '0 40px 16px 15px' }}>
       <TopTagWidget message={message} />
       <TitleWidget message={message} />
       <ContentWidget message={message} />
@@ -127,7 +127,7 @@ export function BenchMsgItemCardButtonWidget({ message, position, onRemove }: It
     </button>
   );
   return (
-    <div data-testid="msg-card" data-ui="button" style={card}>
+    <div data-testid="bench-message" data-ui="button" style={card}>
       <RowContentButtonWidget message={message} right={button} />
       <TopDeleteButtonWidget position={position} onRemove={onRemove} />
     </div>
@@ -142,7 +142,7 @@ export function BenchMsgItemCardButtonWidgetNew({ message, position, onRemove }:
     </div>
   );
   return (
-    <div data-testid="msg-card" data-ui="navigate" style={card}>
+    <div data-testid="bench-message" data-ui="navigate" style={card}>
       <RowContentButtonWidget message={message} right={box} />
       <TopDeleteButtonWidget position={position} onRemove={onRemove} />
     </div>
@@ -161,7 +161,7 @@ function ImageArea({ url }: { url: string }) {
 
 export function BenchMsgItemCardImageWidget({ message, position, onRemove }: ItemProps) {
   return (
-    <div data-testid="msg-card" data-ui="image" style={{ ...card, paddingBottom: 15 }}>
+    <div data-testid="bench-message" data-ui="image" style={{ ...card, paddingBottom: 15 }}>
       <div style={{ padding: '0 40px 0 15px' }}>
         <TitleWidget message={message} />
         <ContentWidget message={message} />
@@ -174,7 +174,7 @@ export function BenchMsgItemCardImageWidget({ message, position, onRemove }: Ite
 
 export function BenchMsgItemCardImageWidgetNew({ message, position, onRemove }: ItemProps) {
   return (
-    <div data-testid="msg-card" data-ui="image-new" style={{ ...card, display: 'flex', minHeight: 96 }}>
+    <div data-testid="bench-message" data-ui="image-new" style={{ ...card, display: 'flex', minHeight: 96 }}>
       <div style={{ width: '70%', padding: '0 0 16px 15px', boxSizing: 'border-box' }}>
         <TitleWidget message={message} />
         <ContentWidget message={message} />
