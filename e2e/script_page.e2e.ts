@@ -17,13 +17,15 @@ afterAll(async () => {
 
 it('a script-built page renders, paints, and rebuilds on setState', async () => {
   await evalWithModule(app, STAGE, 'mod.mountScriptPage();');
-  await app.getByText('今日流水').waitFor();
-  expect(await app.getByText('¥108.00').count()).toBe(1);
-  expect(await app.locator('[role="list"] > div').count()).toBe(3);
+  // the home page under the stage shows figures of its own
+  const stage = app.locator('#script-stage');
+  await stage.getByText('今日流水').waitFor();
+  expect(await stage.getByText('¥108.00').count()).toBe(1);
+  expect(await stage.locator('[role="list"] > div').count()).toBe(3);
   await saveScreenshot(page, 'script_page_first_build');
-  await app.getByText('完成一单').click();
-  await app.getByText('¥144.00').waitFor();
-  expect(await app.getByText('完成 4 单').count()).toBe(1);
-  expect(await app.locator('[role="list"] > div').count()).toBe(4);
+  await stage.getByText('完成一单').click();
+  await stage.getByText('¥144.00').waitFor();
+  expect(await stage.getByText('完成 4 单').count()).toBe(1);
+  expect(await stage.locator('[role="list"] > div').count()).toBe(4);
   await saveScreenshot(page, 'script_page_after_tap');
 });
