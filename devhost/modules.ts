@@ -33,6 +33,7 @@ import { worldOf } from './world/world';
 import { heatMapServiceModule } from './heatmap/heat_service';
 import { homeServiceModule } from './workbench/home_service';
 import { billServiceModule } from './tripfinish/bill_service';
+import { installBenchExtras } from './workbench/bench_extras_tab';
 import { aspectModule } from './aspect/aspect_module';
 import { installAspect } from './aspect/aspect_tab';
 import { VornRuntimeModule } from './vorn/vorn_runtime_module';
@@ -82,6 +83,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(heatMapServiceModule());
   host.use(homeServiceModule());
   host.use(billServiceModule());
+  installBenchExtras(host);
   host.use(aspectModule());
   installAspect(host);
   host.use(new VornRuntimeModule());

@@ -8,11 +8,12 @@ interface StoreData {
   files: Record<string, Record<string, unknown>>;
   benchComponents: Record<string, unknown>;
   benchAlias: Record<string, unknown>;
-  benchMessages: { msgId: string; time: number; [k: string]: unknown }[];
+  /** The home-page messages the driver deleted: id and the message's time. */
+  deletedBenchMessages: { msgId: string; time: number }[];
   insertMsgTypes: unknown[];
 }
 
-const empty = (): StoreData => ({ cache: {}, legal: {}, files: {}, benchComponents: {}, benchAlias: {}, benchMessages: [], insertMsgTypes: [] });
+const empty = (): StoreData => ({ cache: {}, legal: {}, files: {}, benchComponents: {}, benchAlias: {}, deletedBenchMessages: [], insertMsgTypes: [] });
 
 /** The host's key-value cache and typed files, kept per platform (the two hosts store under their own keys). */
 export class HostStorage {
@@ -109,10 +110,13 @@ export const storageModule = (options: StorageOptions = {}): DevHostModule => ({
         store.save();
         return null;
       },
-      workBenchMsgQuery: () => store.data.benchMessages,
+      // The ids of the deleted home-page messages; a deletion is kept with the message's time.
+      workBenchMsgQuery: () => (store.data.deletedBenchMessages ?? []).map((d) => d.msgId),
       workBenchMsgDelete: (a, m) => {
         const id = argText(m, a, 'msgId');
-        store.data.benchMessages = store.data.benchMessages.filter((msg) => msg.msgId !== id);
+        const time = typeof a['time'] === 'number' ? a['time'] : 0;
+        const kept = (store.data.deletedBenchMessages ?? []).filter((d) => d.msgId !== id);
+        store.data.deletedBenchMessages = [...kept, { msgId: id, time }];
         store.save();
         return null;
       },

@@ -5,6 +5,7 @@ import { setDialogKeyboardSource } from '../ui_kit/hover';
 import { channelRegister } from './channel_register';
 import { MyApp } from './my_app';
 import { installOnlineParts } from '../workbench/online/install_online_parts';
+import { installBenchParts } from '../workbench/bench_parts';
 
 /**
  * The entry point: the root view is handed to React, which builds it on a later
@@ -13,6 +14,8 @@ import { installOnlineParts } from '../workbench/online/install_online_parts';
 export function main(element: HTMLElement): Root {
   // Going online and offline, the home-page parameters, consent and permissions go into the home page's slots.
   installOnlineParts();
+  // The home page's parts go into its slots before the page is first built.
+  installBenchParts();
   const root = createRoot(element);
   root.render(<MyApp />);
   channelRegister();

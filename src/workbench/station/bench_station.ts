@@ -1,0 +1,52 @@
+import { isJsonMap, JsonDecodeError, readList, readString, type JsonMap } from '../../platform';
+
+/** One waiting place of a station list. */
+export class BenchStation {
+  selected = false;
+  constructor(
+    readonly itemName: string,
+    readonly itemKey: string,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof BenchStation && other.itemName === this.itemName && other.itemKey === this.itemKey;
+  }
+}
+
+/** The places the service asks the driver to choose from, with the dialog's texts. */
+export class BenchStationGroup {
+  constructor(
+    readonly subTitle: string,
+    readonly subContent: string,
+    readonly pushScene: string,
+    readonly stations: BenchStation[],
+  ) {}
+
+  /** From the push's data map; a value that is not text fails the whole list. */
+  static fromJson(data: JsonMap): BenchStationGroup {
+    const stations: BenchStation[] = [];
+    readList(data, 'pushList', []).forEach((raw, i) => {
+      const item = raw === null || raw === undefined ? {} : raw;
+      if (!isJsonMap(item)) throw new JsonDecodeError(`pushList[${i}]`, 'a map', raw);
+      const copy: Record<string, string> = {};
+      for (const [k, v] of Object.entries(item)) {
+        if (typeof v !== 'string') throw new JsonDecodeError(`pushList[${i}].${k}`, 'a text', v);
+        copy[k] = v;
+      }
+      if (Object.keys(copy).length === 0) return;
+      stations.push(new BenchStation(copy['itemName'] ?? '', copy['itemKey'] ?? ''));
+    });
+    return new BenchStationGroup(readString(data, 'subTitle', ''), readString(data, 'subContent', ''), readString(data, 'pushScene', ''), stations);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof BenchStationGroup &&
+      other.subTitle === this.subTitle &&
+      other.subContent === this.subContent &&
+      other.pushScene === this.pushScene &&
+      other.stations.length === this.stations.length &&
+      other.stations.every((s, i) => s.equals(this.stations[i]))
+    );
+  }
+}
