@@ -3,13 +3,14 @@ import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { AppInfo } from '../plugins/settings/app_info';
 import { lastLocationOrNone } from './util/last_location';
 import type { ZAVLocation } from '../plugins/location/zav_location';
-import { OrderCenterMonitor } from '../ordercenter/monitor/order_center_monitor';
 import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
-import { pageUri } from '../ui_kit/container_adapter/page_uri';
-import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 import { NewOrderContextImp } from '../ordercenter/new_order/new_order_context';
 import { BookingOrderCardDialogAdapter } from './assign/booking_order_card_dialog_adapter';
 import { DispatchCenterLog } from './monitor/dispatch_center_log';
+import { goIntripModule } from './common/go_intrip_module';
+import { ZAVROrderResumeManager } from './resume/order_resume_manager';
+import { ZAVROrderCancelManager } from './cancel/order_cancel_manager';
+import { ZAVROrderFinishManager } from './finish/order_finish_manager';
 
 const LOGOUT = 'ZAVUserDidLogoutNotification';
 
@@ -42,6 +43,10 @@ export class ZAVRDispatchCenterPlugins {
     this.registered = true;
     void ZavRFennPlugins.addObserver(LOGOUT, this.onLogout, LOGOUT);
     NewOrderContextImp.instance.newOrderDialogShowWidget = this.bookingOrderCardDialogAdapter.newOrderDialogShowWidget;
+    ZAVROrderResumeManager.instance.initializeEvent();
+    ZAVROrderCancelManager.instance.initializeEvent();
+    ZAVROrderFinishManager.instance.initializeEvent();
+    ZAVROrderResumeManager.instance.checkGetRunningPolling();
   }
 
   get isRegistered(): boolean {
@@ -59,6 +64,7 @@ export class ZAVRDispatchCenterPlugins {
 
   private readonly onLogout = (): void => {
     DispatchCenterLog.trace('调度中心 收到退登通知', { orderId: ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? '' });
+    ZAVROrderResumeManager.instance.stopPolling();
   };
 }
 
@@ -75,11 +81,7 @@ export class ZAVRDispatchCenter {
 
   /** The one road from the dispatch center into the in-trip page of an order. */
   goIntripModule(orderId: string, source?: number | null, o: { navProvider?: number | null } = {}): void {
-    DispatchCenterLog.trace('进入行程', { orderId });
-    OrderCenterMonitor.callGoToInTrip(orderId, source ?? OrderCenterMonitor.unknowToInTrip);
-    ZAVContainerAdapter.shared
-      .openPage(pageUri('waybillInTrip'), { params: { orderId, type: source ?? 0, vendorFormOrder: o.navProvider ?? 0 } })
-      .catch((e: unknown) => DispatchCenterLog.trace('进入行程失败 ' + String(e), { orderId }));
+    goIntripModule(orderId, source, o);
   }
 
   /** The last location of the location adapter, or none (traced). */
