@@ -45,6 +45,8 @@ export class GrabOrderHallPageState extends BasePageState {
   guideTimer: ReturnType<typeof setTimeout> | null = null;
   reloadOnAppear = false;
   showGuide = false;
+  /** The cards reported as seen since the last load: a rebuild does not report them again. */
+  private readonly seenCells = new Set<string>();
 
   get pageName(): string {
     return GRAB_HALL_PAGE;
@@ -149,6 +151,7 @@ export class GrabOrderHallPageState extends BasePageState {
         return;
       }
       ZAVToaster.showSuccess(this.viewContext, DynamicResUtil.grabHallRefreshSuccess);
+      this.seenCells.clear();
       this.configBar();
       this.setPageStatus(ZAVPageStatus.Normal);
       if (o.isNeedGoToTop && this.scrollController.hasClients) void this.scrollController.animateTo(0, 300);
@@ -246,7 +249,11 @@ export class GrabOrderHallPageState extends BasePageState {
     if (orders.length === 0) return <ZAVEmptyWidget text={DynamicResUtil.grabHallListIsEmpty} />;
     if (index < orders.length) {
       const order = orders[index];
-      GrabHallReport.visibleCell(DriverCenter.instance.driver.driverId, order.orderUid, index, productLabel(order.orderProductType));
+      const seen = `${this.viewModel.selectedTab}:${index}:${order.orderUid ?? ''}`;
+      if (!this.seenCells.has(seen)) {
+        this.seenCells.add(seen);
+        GrabHallReport.visibleCell(DriverCenter.instance.driver.driverId, order.orderUid, index, productLabel(order.orderProductType));
+      }
       return <GrabCardItem key={order.orderUid ?? index} order={order} model={this.viewModel} callback={(rebuild) => this.grab(order, index, rebuild)} />;
     }
     return (

@@ -236,7 +236,7 @@ export function GrabOrderHallGuideWidget({ onClose }: { onClose: () => void }) {
     onClose();
   };
   return (
-    <div data-testid="grab-hall-guide" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.72)', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: FONT, zIndex: 10 }}>
+    <div data-testid="grab-hall-guide" style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.72)', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: FONT, zIndex: 10 }}>
       <div style={{ height: '18%' }} />
       <GuideHand />
       <div style={{ marginTop: 20, color: '#FFFFFF', fontSize: 17, fontWeight: 500 }}>下拉刷新，可查找更多新订单</div>

@@ -87,7 +87,7 @@ const ASSET_PICTURES: Record<string, () => ReactNode> = {
 export function imageWidgetFromAsset(name: string, width: number, height: number): ReactNode {
   const picture = ASSET_PICTURES[name];
   return (
-    <span data-asset={name} style={{ display: 'inline-block', width, height, flex: 'none' }}>
+    <span data-asset={name} style={{ display: 'block', width, height, flex: 'none' }}>
       {picture ? picture() : null}
     </span>
   );
@@ -111,7 +111,7 @@ export function ZavWorkSettingChargeTypeWidget({ item, onTap }: { item: ListenOr
   return (
     <div data-testid={`listen-type-row-${item.listenOrderTypeName}`} style={{ height: 55, background: '#FFFFFF', display: 'flex', alignItems: 'center', padding: '0 18px' }}>
       <span style={{ flex: 1, fontSize: 16, fontWeight: 400, color: 'rgba(0, 0, 0, 0.84)' }}>{LISTEN_ORDER_TYPE_NAMES[item.listenOrderTypeName]}</span>
-      <span role="switch" aria-checked={item.listenOrderTypeSwitch} data-testid={`listen-type-switch-${item.listenOrderTypeName}`} onClick={() => onTap(item)} style={{ cursor: 'pointer' }}>
+      <span role="switch" aria-checked={item.listenOrderTypeSwitch} data-testid={`listen-type-switch-${item.listenOrderTypeName}`} onClick={() => onTap(item)} style={{ cursor: 'pointer', display: 'flex' }}>
         {imageWidgetFromAsset(switchAsset(item), 51, 30)}
       </span>
     </div>
