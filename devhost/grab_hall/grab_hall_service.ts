@@ -8,7 +8,7 @@
 import { Emitter } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceHandler, ServiceRequest } from '../service';
-import { orderBookOf } from '../offers/dev_offers';
+import { carPosition, orderBookOf } from '../offers/dev_offers';
 import { distanceMetres, worldOf, type LatLng } from '../world/world';
 
 export const GRAB_HALL_SERVICE_PATHS = {
@@ -36,6 +36,7 @@ interface HallRecord {
 
 const RUNNING_STATUS = 3;
 const WAITING_STATUS = 2;
+const FINISHED_STATUS = 8;
 
 export class DevGrabHall implements DevHostModule {
   readonly name = 'grabHall';
@@ -68,19 +69,13 @@ export class DevGrabHall implements DevHostModule {
     this.fill(6);
   }
 
-  private carPosition(): LatLng {
-    const world = worldOf(this.host!);
-    const player = this.host?.state.get('location') as { position?: [number, number] } | undefined;
-    return player?.position ? { lng: player.position[0], lat: player.position[1] } : world.home.position;
-  }
-
   /** Adds hall orders: real-time and booking in turn, every third one premium. */
   fill(count: number, fields: OrderMap = {}): OrderMap[] {
     const world = worldOf(this.host!);
     const made: OrderMap[] = [];
     for (let i = 0; i < count; i++) {
       const n = ++this.seq;
-      const car = this.carPosition();
+      const car = carPosition(this.host, world);
       const trip = world.trip(car);
       const booking = n % 2 === 0;
       const order: OrderMap = {
@@ -192,6 +187,19 @@ export class DevGrabHall implements DevHostModule {
     }
     this.settle(rec, {});
     return { data: { result: 1, failMessage: '', voiceContent: '', driverNavProvider: 1, orderInfo: order } };
+  }
+
+  /**
+   * Customer service ends an order: it is finished with the platform's mark, which the
+   * app reads from its next real-time answer during a trip, or from the order itself.
+   */
+  finishByPlatform(orderId: string): boolean {
+    const order = orderBookOf(this.host!).find(orderId);
+    if (!order) return false;
+    order['orderStatus'] = FINISHED_STATUS;
+    order['isEndTripByCS'] = true;
+    this.changed.emit();
+    return true;
   }
 
   private listenOrderType(req: ServiceRequest): ServiceAnswer {
