@@ -83,7 +83,8 @@ it('an empty hall shows its empty view and the refresh button', async () => {
   // Until the first answer the hall shows its empty view without tabs.
   await expect.poll(() => current().getByRole('tab').allTextContents().then((t) => t[0]), { timeout: 10_000 }).toBe('全部 (0)');
   expect(await current().getByTestId('grab-hall-refresh-more').count()).toBe(0);
-  await app.waitForTimeout(2500);
+  // The success toast has gone.
+  await app.waitForTimeout(3500);
   await saveScreenshot(page, 'grab-hall-empty');
 });
 
