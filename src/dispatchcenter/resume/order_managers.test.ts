@@ -10,6 +10,7 @@ import { CancelOrder } from '../../ordercenter/model/cancel_records';
 import { NewOrderContextImp } from '../../ordercenter/new_order/new_order_context';
 import { OrderDialogAdapter, OrderDialogParam } from '../../ordercenter/new_order/order_dialog_adapter';
 import { makeOffer } from '../../ordercenter/new_order/testing/fake_order_world';
+import { NewOrderManager } from '../../ordercenter/new_order/new_order_manager';
 import { startOrderScene, tripOrderMap } from '../../ordercenter/test_support';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVROrderCancelManager } from '../cancel/order_cancel_manager';
@@ -73,6 +74,17 @@ describe('the fallback poll', () => {
     expect(dialog['ignoreRouterHome']).toBe(false);
     expect(spoken()).toContain('00034');
     expect(host.callsOf('showSystemNotificationAlert')).toEqual([expect.objectContaining({ type: 2, isBackground: true, openPageSchema: expect.stringMatching(/\/assignOrder$/) })]);
+  });
+
+  it('with "newOrderInQueue" on, a running order found by the poll goes to the new-order intake, not to a dialog', async () => {
+    const { host, page } = scene();
+    LumoConfig.instance.update({ newOrderInQueue: true });
+    const intake = vi.spyOn(NewOrderManager.instance, 'receiveNewOrders').mockResolvedValue(undefined as never);
+    host.service.script('/v1/order/getRunningOrderInfo', { data: { orderId: 'p1', orderType: 1, dispatchType: 1, orderStatus: 2 } });
+    ZAVROrderResumeManager.instance['getRunningOrderInfo']();
+    await settle(20);
+    expect(intake.mock.calls[0]?.[0].map((o) => o.orderId)).toEqual(['p1']);
+    expect(page('workbench')).toHaveLength(0);
   });
 });
 
