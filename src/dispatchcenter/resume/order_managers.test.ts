@@ -79,7 +79,7 @@ describe('the fallback poll', () => {
   it('with "newOrderInQueue" on, a running order found by the poll goes to the new-order intake, not to a dialog', async () => {
     const { host, page } = scene();
     LumoConfig.instance.update({ newOrderInQueue: true });
-    const intake = vi.spyOn(NewOrderManager.instance, 'receiveNewOrders').mockResolvedValue(undefined as never);
+    const intake = vi.spyOn(NewOrderManager.instance, 'receiveNewOrders').mockResolvedValue(undefined);
     host.service.script('/v1/order/getRunningOrderInfo', { data: { orderId: 'p1', orderType: 1, dispatchType: 1, orderStatus: 2 } });
     ZAVROrderResumeManager.instance['getRunningOrderInfo']();
     await settle(20);
