@@ -8,9 +8,6 @@ import { NewOrderContextImp } from '../ordercenter/new_order/new_order_context';
 import { BookingOrderCardDialogAdapter } from './assign/booking_order_card_dialog_adapter';
 import { DispatchCenterLog } from './monitor/dispatch_center_log';
 import { goIntripModule } from './common/go_intrip_module';
-import { ZAVROrderResumeManager } from './resume/order_resume_manager';
-import { ZAVROrderCancelManager } from './cancel/order_cancel_manager';
-import { ZAVROrderFinishManager } from './finish/order_finish_manager';
 
 const LOGOUT = 'ZAVUserDidLogoutNotification';
 
@@ -43,11 +40,20 @@ export class ZAVRDispatchCenterPlugins {
     this.registered = true;
     void ZavRFennPlugins.addObserver(LOGOUT, this.onLogout, LOGOUT);
     NewOrderContextImp.instance.newOrderDialogShowWidget = this.bookingOrderCardDialogAdapter.newOrderDialogShowWidget;
-    ZAVROrderResumeManager.instance.initializeEvent();
-    ZAVROrderCancelManager.instance.initializeEvent();
-    ZAVROrderFinishManager.instance.initializeEvent();
-    ZAVROrderResumeManager.instance.checkGetRunningPolling();
+    this.managersLoad = import('./dispatch_center_managers').then(
+      (managers) => {
+        managers.startDispatchManagers();
+        return managers;
+      },
+      (e: unknown) => {
+        DispatchCenterLog.trace('调度中心 管理器加载失败 ' + (e instanceof Error ? e.message : String(e)));
+        return null;
+      },
+    );
   }
+
+  /** The managers once loaded (none when their code failed to load). */
+  managersLoad: Promise<typeof import('./dispatch_center_managers') | null> | null = null;
 
   get isRegistered(): boolean {
     return this.registered;
@@ -64,7 +70,7 @@ export class ZAVRDispatchCenterPlugins {
 
   private readonly onLogout = (): void => {
     DispatchCenterLog.trace('调度中心 收到退登通知', { orderId: ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? '' });
-    ZAVROrderResumeManager.instance.stopPolling();
+    void this.managersLoad?.then((managers) => managers?.stopDispatchPolling());
   };
 }
 

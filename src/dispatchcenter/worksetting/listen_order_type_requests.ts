@@ -23,19 +23,28 @@ export class BaseRequest {
     readonly params: JsonMap = {},
   ) {}
 
-  private logged(callback: Callback): Callback {
-    return (data, error) => {
+  /**
+   * Sends through the host and hands the answer on once; a request the host road refuses
+   * (no host method, a broken channel) reaches the callback as an error too.
+   */
+  private send(callback: Callback, run: (cb: Callback) => Promise<unknown>): void {
+    let called = false;
+    const logged: Callback = (data, error) => {
+      called = true;
       if (error) traceLog(`request error: p: ${this.path}, params: ${textForm(this.params)} error: ${error.toString()}`);
       callback(data, error);
     };
+    run(logged).catch((e: unknown) => {
+      if (!called) logged(undefined, new ZAVError(-1, `request failed: ${e instanceof Error ? e.message : textForm(e)}`));
+    });
   }
 
   get(callback: Callback): void {
-    void ZavRFennPlugins.get(this.path, { params: this.params, callback: this.logged(callback) });
+    this.send(callback, (cb) => ZavRFennPlugins.get(this.path, { params: this.params, callback: cb }));
   }
 
   post(callback: Callback): void {
-    void ZavRFennPlugins.post(this.path, this.params, { callback: this.logged(callback) });
+    this.send(callback, (cb) => ZavRFennPlugins.post(this.path, this.params, { callback: cb }));
   }
 }
 
