@@ -42,7 +42,14 @@ export class ZAVRDispatchCenterPlugins {
     NewOrderContextImp.instance.newOrderDialogShowWidget = this.bookingOrderCardDialogAdapter.newOrderDialogShowWidget;
     this.managersLoad = import('./dispatch_center_managers').then(
       (managers) => {
-        managers.startDispatchManagers();
+        // A process reset while the code loaded leaves this center behind: its managers stay off.
+        if (ZAVRDispatchCenter.current !== this.center) return null;
+        try {
+          managers.startDispatchManagers();
+        } catch (e) {
+          debugConsole(`DispatchCenter: managers not started: ${e instanceof Error ? e.message : String(e)}`);
+          return null;
+        }
         return managers;
       },
       (e: unknown) => {
@@ -79,6 +86,11 @@ export class ZAVRDispatchCenter {
   private static readonly _slot = singleton(() => new ZAVRDispatchCenter());
   static get instance(): ZAVRDispatchCenter {
     return ZAVRDispatchCenter._slot();
+  }
+
+  /** The instance, when one has been made (none after a reset). */
+  static get current(): ZAVRDispatchCenter | undefined {
+    return ZAVRDispatchCenter._slot.peek();
   }
 
   /** True while the grab-hall guide is still to be shown to this driver. */
