@@ -72,6 +72,13 @@ it('every page of the route table opens through the host, with its parameters', 
     } else if (name === 'apiAspectTask') {
       // the task page without a "type" shows its frame only
       await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: 10_000 });
+    } else if (name === 'grabOrderHall') {
+      await current.getByTestId('grab-hall').waitFor({ timeout: 10_000 });
+      // The first-use guide comes 300 ms after the hall; it takes the back key first.
+      await app.waitForTimeout(600);
+      if ((await current.getByTestId('grab-hall-guide').count()) > 0) await current.getByTestId('grab-hall-guide-close').click();
+    } else if (name === 'workSettingListenOrderType') {
+      await current.getByTestId('listen-type-page').waitFor({ timeout: 10_000 });
     } else if (name === 'assignOrder' || name === 'grabOrder') {
       // An offer page opened with no offer in progress shows nothing and closes itself.
       await current.getByText('Workbench', { exact: true }).waitFor({ timeout: 10_000 });

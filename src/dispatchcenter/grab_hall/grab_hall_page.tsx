@@ -74,7 +74,7 @@ export class GrabOrderHallPageState extends BasePageState {
     this.configAppBar({
       pageTitle: DynamicResUtil.grabHallTitle,
       isSafeArea: false,
-      isWillPopScope: false,
+      // The page base refuses the system back without its will-pop scope; the hall closes on it.
       actions: url
         ? [
             {
