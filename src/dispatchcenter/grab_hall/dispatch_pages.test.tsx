@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { devGrabHall, GRAB_HALL_SERVICE_PATHS } from '../../../devhost/grab_hall/grab_hall_service';
 import { installHostState } from '../../../devhost/host_state';
-import { RouteStackModule } from '../../../devhost/route_stack';
+import { NAVIGATION_CHANNEL, ROUTE_CHANNEL, RouteStackModule } from '../../../devhost/route_stack';
 import { createTestHost } from '../../../devhost/test_api';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { WorkStatus } from '../../drivercenter/driver_enums';
@@ -97,6 +97,20 @@ describe('the grab hall page', () => {
     await flush();
     expect(screen.queryByTestId('grab-hall-guide')).toBeNull();
     expect(host.callsOf('setData').length).toBeGreaterThan(0);
+  });
+
+  it('the system back closes the guide first, then the hall', async () => {
+    const { host } = await open(HALL, { guide: true });
+    const back = async () => {
+      const answer = host.invokeApp(NAVIGATION_CHANNEL, 'popRoute');
+      await flush(100);
+      return answer;
+    };
+    await back();
+    expect(screen.queryByTestId('grab-hall-guide')).toBeNull();
+    expect(host.callsOf('closePage', ROUTE_CHANNEL)).toHaveLength(0);
+    await back();
+    expect(host.callsOf('closePage', ROUTE_CHANNEL)).toHaveLength(1);
   });
 });
 
