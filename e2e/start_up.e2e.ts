@@ -74,9 +74,13 @@ it('every page of the route table opens through the host, with its parameters', 
       await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: 10_000 });
     } else if (name === 'grabOrderHall') {
       await current.getByTestId('grab-hall').waitFor({ timeout: 10_000 });
-      // The first-use guide comes 300 ms after the hall; it takes the back key first.
-      await app.waitForTimeout(600);
-      if ((await current.getByTestId('grab-hall-guide').count()) > 0) await current.getByTestId('grab-hall-guide-close').click();
+      // The first-use guide (once per app version) comes 300 ms after the hall and takes the back key first.
+      const guide = await current
+        .getByTestId('grab-hall-guide')
+        .waitFor({ timeout: 4000 })
+        .then(() => true, () => false);
+      if (guide) await current.getByTestId('grab-hall-guide-close').click();
+      await expect.poll(() => current.getByTestId('grab-hall-guide').count()).toBe(0);
     } else if (name === 'workSettingListenOrderType') {
       await current.getByTestId('listen-type-page').waitFor({ timeout: 10_000 });
     } else if (name === 'assignOrder' || name === 'grabOrder') {
