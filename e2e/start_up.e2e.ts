@@ -73,7 +73,9 @@ it('every page of the route table opens through the host, with its parameters', 
       // the task page without a "type" shows its frame only
       await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: 10_000 });
     } else if (name === 'grabOrderHall') {
-      await current.getByTestId('grab-hall').waitFor({ timeout: 10_000 });
+      // The list has come (its tabs show) and the loading overlay, which takes the back key, has gone.
+      await current.getByTestId('grab-hall-tabs').waitFor({ timeout: 10_000 });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
       // The first-use guide (once per app version) comes 300 ms after the hall and takes the back key first.
       const guide = await current
         .getByTestId('grab-hall-guide')
