@@ -40,6 +40,7 @@ import { VornRuntimeModule } from './vorn/vorn_runtime_module';
 import { installVornPanelTab } from './vorn/vorn_panel_tab';
 import { DashcamModule } from './dashcam/dashcam_module';
 import { installDashcamService } from './dashcam/dashcam_service';
+import { grabHallModule } from './grab_hall/grab_hall_service';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -73,6 +74,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(orderCenterDevModule());
   host.use(appHostModule());
   installOffersModule(host);
+  host.use(grabHallModule());
   host.use(mapViewModule());
   host.use(naviEngineModule());
   host.use(new NaviService());

@@ -68,6 +68,19 @@ it('every page of the route table opens through the host, with its parameters', 
     } else if (name === 'apiAspectTask') {
       // the task page without a "type" shows its frame only
       await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: 10_000 });
+    } else if (name === 'grabOrderHall') {
+      // The list has come (its tabs show) and the loading overlay, which takes the back key, has gone.
+      await current.getByTestId('grab-hall-tabs').waitFor({ timeout: 10_000 });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
+      // The first-use guide (once per app version) comes 300 ms after the hall and takes the back key first.
+      const guide = await current
+        .getByTestId('grab-hall-guide')
+        .waitFor({ timeout: 4000 })
+        .then(() => true, () => false);
+      if (guide) await current.getByTestId('grab-hall-guide-close').click();
+      await expect.poll(() => current.getByTestId('grab-hall-guide').count()).toBe(0);
+    } else if (name === 'workSettingListenOrderType') {
+      await current.getByTestId('listen-type-page').waitFor({ timeout: 10_000 });
     } else if (name === 'assignOrder' || name === 'grabOrder') {
       // An offer page opened with no offer in progress shows nothing and closes itself.
       await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: 10_000 });

@@ -105,7 +105,7 @@ export function offerRefusal(host: DevHost): string | null {
 }
 
 /** Where the car is now: the location player's position, else the world's home place. */
-function carPosition(host: DevHost | undefined, world: World): LatLng {
+export function carPosition(host: DevHost | undefined, world: World): LatLng {
   const player = host?.state.get('location') as { position?: [number, number] } | undefined;
   return player?.position ? { lng: player.position[0], lat: player.position[1] } : world.home.position;
 }

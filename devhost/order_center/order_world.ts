@@ -128,6 +128,7 @@ export class OrderWorld {
 
   private realTime(order: JsonMap, lat: number, lng: number): JsonMap {
     const answer: JsonMap = { orderId: order['orderId'], orderStatus: order['orderStatus'] };
+    if (order['isEndTripByCS'] === true) answer['isEndTripByCS'] = true;
     const left = this.remain(order, lat, lng);
     if (left) {
       answer['distance'] = (left.metres / 1000).toFixed(1);

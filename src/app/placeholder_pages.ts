@@ -18,8 +18,6 @@ export const EditDataPage = plainPage('EditDataPage', 'debugKitEditMockDataPage'
 export const MockHomePage = plainPage('MockHomePage', 'debugKitHomePage');
 export const SelectLocationMapPage = plainPage('SelectLocationMapPage', 'debugKitSelectLocationPage');
 
-export const ZAVGrabOrderHallPage = plainPage('ZAVGrabOrderHallPage', 'grabOrderHall');
-export const ZavWorkSettingListenOrderTypePage = plainPage('ZavWorkSettingListenOrderTypePage', 'workSettingListenOrderType');
 
 
 export const ChatSearchResultPage = plainPage('ChatSearchResultPage', 'chatSearchList');

@@ -10,3 +10,6 @@ export function NewAssignOrderPage() {
 export function NewGrabOrderPage() {
   return <GrabOrderPageNew />;
 }
+
+export { ZAVGrabOrderHallPage } from './grab_hall/grab_hall_page';
+export { ZavWorkSettingListenOrderTypePage } from './worksetting/listen_order_type_page';

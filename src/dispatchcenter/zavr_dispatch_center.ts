@@ -3,13 +3,11 @@ import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { AppInfo } from '../plugins/settings/app_info';
 import { lastLocationOrNone } from './util/last_location';
 import type { ZAVLocation } from '../plugins/location/zav_location';
-import { OrderCenterMonitor } from '../ordercenter/monitor/order_center_monitor';
 import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
-import { pageUri } from '../ui_kit/container_adapter/page_uri';
-import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 import { NewOrderContextImp } from '../ordercenter/new_order/new_order_context';
 import { BookingOrderCardDialogAdapter } from './assign/booking_order_card_dialog_adapter';
 import { DispatchCenterLog } from './monitor/dispatch_center_log';
+import { goIntripModule } from './common/go_intrip_module';
 
 const LOGOUT = 'ZAVUserDidLogoutNotification';
 
@@ -42,7 +40,27 @@ export class ZAVRDispatchCenterPlugins {
     this.registered = true;
     void ZavRFennPlugins.addObserver(LOGOUT, this.onLogout, LOGOUT);
     NewOrderContextImp.instance.newOrderDialogShowWidget = this.bookingOrderCardDialogAdapter.newOrderDialogShowWidget;
+    this.managersLoad = import('./dispatch_center_managers').then(
+      (managers) => {
+        // A process reset while the code loaded leaves this center behind: its managers stay off.
+        if (ZAVRDispatchCenter.current !== this.center) return null;
+        try {
+          managers.startDispatchManagers();
+        } catch (e) {
+          debugConsole(`DispatchCenter: managers not started: ${e instanceof Error ? e.message : String(e)}`);
+          return null;
+        }
+        return managers;
+      },
+      (e: unknown) => {
+        DispatchCenterLog.trace('调度中心 管理器加载失败 ' + (e instanceof Error ? e.message : String(e)));
+        return null;
+      },
+    );
   }
+
+  /** The managers once loaded (none when their code failed to load). */
+  managersLoad: Promise<typeof import('./dispatch_center_managers') | null> | null = null;
 
   get isRegistered(): boolean {
     return this.registered;
@@ -59,6 +77,7 @@ export class ZAVRDispatchCenterPlugins {
 
   private readonly onLogout = (): void => {
     DispatchCenterLog.trace('调度中心 收到退登通知', { orderId: ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? '' });
+    void this.managersLoad?.then((managers) => managers?.stopDispatchPolling());
   };
 }
 
@@ -69,17 +88,18 @@ export class ZAVRDispatchCenter {
     return ZAVRDispatchCenter._slot();
   }
 
+  /** The instance, when one has been made (none after a reset). */
+  static get current(): ZAVRDispatchCenter | undefined {
+    return ZAVRDispatchCenter._slot.peek();
+  }
+
   /** True while the grab-hall guide is still to be shown to this driver. */
   showGrabHallGuide = true;
   readonly plugins = new ZAVRDispatchCenterPlugins(this);
 
   /** The one road from the dispatch center into the in-trip page of an order. */
   goIntripModule(orderId: string, source?: number | null, o: { navProvider?: number | null } = {}): void {
-    DispatchCenterLog.trace('进入行程', { orderId });
-    OrderCenterMonitor.callGoToInTrip(orderId, source ?? OrderCenterMonitor.unknowToInTrip);
-    ZAVContainerAdapter.shared
-      .openPage(pageUri('waybillInTrip'), { params: { orderId, type: source ?? 0, vendorFormOrder: o.navProvider ?? 0 } })
-      .catch((e: unknown) => DispatchCenterLog.trace('进入行程失败 ' + String(e), { orderId }));
+    goIntripModule(orderId, source, o);
   }
 
   /** The last location of the location adapter, or none (traced). */

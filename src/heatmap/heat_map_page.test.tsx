@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FilesModule } from '../../devhost/files';
 import { HEAT_PATHS, heatMapServiceModule, heatServiceOf } from '../../devhost/heatmap/heat_service';
@@ -11,12 +11,10 @@ import { drive, reportLocation } from '../drivercenter/test_kit';
 import { DriverCenter } from '../drivercenter/driver_center';
 import { LumoConfig } from '../plugins/config/lumo_config';
 import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
-import { RouteUtils } from '../router/route_utils';
-import { RouterView } from '../router/router_view';
 import { pageUri, workbenchUri } from '../ui_kit/container_adapter/page_uri';
-import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVToaster } from '../ui_kit/hover/zav_toaster';
 import { setWindowMetricsReader } from '../ui_kit/screen/screen_util';
+import { renderRouter } from '../ui_kit/page/test_page_kit';
 import { ZAVHeatMapPage, checkOwnPosition, reloadPeriodMinutes, setHeatIconLoader } from './heat_map_page';
 import { LatLng } from '../map/lat_lng';
 
@@ -40,16 +38,11 @@ async function openHeatPage(o: { lumo?: Record<string, unknown>; holdLoad?: bool
   const stack = new RouteStackModule();
   host.use(stack).use(new FilesModule()).use(mapViewModule()).use(heatMapServiceModule());
   if (o.holdLoad) host.state.set('mapLoadHeld', true);
-  setWindowMetricsReader(() => ({ size: { width: 375, height: 812 }, padding: { top: 0, bottom: 0, left: 0, right: 0 }, viewInsets: { top: 0, bottom: 0, left: 0, right: 0 }, devicePixelRatio: 2 }));
   setHeatIconLoader(() => Promise.resolve(new Uint8Array([0x3c, 0x73])));
   if (o.lumo) LumoConfig.instance.update(o.lumo);
   ZAVLocationAdapter.shared.init();
   await reportLocation(host, 39.9, 116.38);
-  const adapter = ZAVContainerAdapter.shared;
-  await adapter.configRead;
-  adapter.cachePageInfo(TABLE);
-  const delegate = RouteUtils.initRouter({ routeTable: TABLE, observers: [adapter.routeObserver] });
-  render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
+  const adapter = await renderRouter(TABLE);
   vi.useFakeTimers();
   void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
   await flush();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NAVIGATION_CHANNEL, ROUTE_CHANNEL, RouteStackModule } from '../../../devhost/route_stack';
@@ -8,12 +8,11 @@ import { createTestHost } from '../../../devhost/test_api';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
 import { RouteResult } from '../../router/route_channel';
-import { RouteUtils } from '../../router/route_utils';
-import { RouterView } from '../../router/router_view';
 import { pageUri, workbenchUri } from '../container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../container_adapter/zav_container_adapter';
 import { setWindowMetricsReader } from '../screen/screen_util';
 import { BasePageState, ZAVPageStatus, lifecycleEventName } from './base_page_state';
+import { renderRouter } from './test_page_kit';
 
 let pages: Sample[] = [];
 
@@ -63,12 +62,7 @@ async function setup(build = Build.release) {
   const stack = new RouteStackModule();
   host.use(stack).use(new FilesModule());
   AppInfo.shared.build = build;
-  setWindowMetricsReader(() => ({ size: { width: 375, height: 812 }, padding: { top: 0, bottom: 0, left: 0, right: 0 }, viewInsets: { top: 0, bottom: 0, left: 0, right: 0 }, devicePixelRatio: 2 }));
-  const adapter = ZAVContainerAdapter.shared;
-  await adapter.configRead;
-  adapter.cachePageInfo(TABLE);
-  const delegate = RouteUtils.initRouter({ routeTable: TABLE, observers: [adapter.routeObserver] });
-  render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
+  const adapter = await renderRouter(TABLE);
   vi.useFakeTimers();
   const sent = (m: string, channel?: string) => host.callsOf(m, channel);
   const lifecycle = () =>

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { evalWithModule, hostFaults, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+let page: Page;
+let app: Frame;
+
+/** Runs a script on the host's side with the hall's service as `hall`. */
+function onHost<T>(body: string): Promise<T> {
+  return page.evaluate<T>(
+    `(async () => { const mod = await import('/devhost/grab_hall/grab_hall_service.ts'); const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; const hall = mod.devGrabHall(host); ${body} })()`,
+  );
+}
+const current = () => app.locator('[data-route-current="true"]');
+
+beforeAll(async () => {
+  h = await startHarness();
+  ({ page, app } = await openDevPage(h, 'platform=ios'));
+  await app.locator('[data-route-current="true"]').getByText('Workbench', { exact: true }).first().waitFor({ timeout: 15_000 });
+  // Logged in and online, the way the home page leaves the driver.
+  await evalWithModule(
+    app,
+    '/src/drivercenter/driver_center.ts',
+    `const { WorkStatus } = await import('/src/drivercenter/driver_enums.ts');
+     mod.DriverCenter.instance.isLogin.value = true;
+     mod.DriverCenter.instance.driver.workStatus.value = WorkStatus.online;`,
+  );
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+it('the hall opens with its guide once, then lists the orders by tab with their counts', async () => {
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/grabOrderHall');`);
+  await current().getByTestId('grab-hall-guide').waitFor({ timeout: 10_000 });
+  await expect.poll(() => current().getByTestId('grab-hall-card').count(), { timeout: 10_000 }).toBe(6);
+  await saveScreenshot(page, 'grab-hall-guide');
+  await current().getByTestId('grab-hall-guide-close').click();
+  expect(await current().getByTestId('grab-hall-guide').count()).toBe(0);
+  const tabs = await current().getByRole('tab').allTextContents();
+  expect(tabs).toEqual(['全部 (6)', '实时单 (3)', '预约单 (3)']);
+  expect(await current().getByTestId('grab-hall-tip').textContent()).toContain('预约单需按时到达上车点');
+  expect(await current().getByRole('button', { name: '规则' }).count()).toBe(1);
+  await app.waitForTimeout(2500);
+  await saveScreenshot(page, 'grab-hall-all');
+});
+
+it('the booking tab shows only booking orders with their start time', async () => {
+  await current().getByTestId('grab-hall-tab-2').click();
+  await expect.poll(() => current().getByTestId('grab-hall-card').count()).toBe(3);
+  const titles = await current().getByTestId('grab-hall-card-title').allTextContents();
+  for (const t of titles) expect(t).toMatch(/^预约单（.+ \d\d:\d\d）$/);
+  await saveScreenshot(page, 'grab-hall-booking');
+});
+
+it('a lost grab ends in the failure pop-up, whose closing reloads the list', async () => {
+  await onHost(`hall.grabMode = 'lose';`);
+  await current().getByTestId('grab-hall-tab-1').click();
+  const lists = () => onHost<number>(`return host.service.requestsTo('/grabLobby/getOrderList').length;`);
+  const before = await lists();
+  await current().getByTestId('grab-hall-grab-button').first().click();
+  await app.getByText('很遗憾，订单已被其他司机抢走').waitFor({ timeout: 10_000 });
+  await app.waitForTimeout(400);
+  await saveScreenshot(page, 'grab-hall-grab-failed');
+  await app.getByText('我知道了').click();
+  await expect.poll(lists, { timeout: 5000 }).toBe(before + 1);
+  await expect.poll(() => current().getByTestId('grab-hall-card').count()).toBe(2);
+});
+
+it('a real-time order won enters the trip', async () => {
+  await onHost(`hall.grabMode = 'win';`);
+  await current().getByTestId('grab-hall-grab-button').first().click();
+  await current().getByTestId('plain-page-uri').filter({ hasText: 'waybillInTrip' }).waitFor({ timeout: 10_000 });
+  const calls = await onHost<{ busId: string }[]>(`return host.callsOf ? host.callsOf('playTTS') : [];`);
+  expect(calls.map((c) => c.busId)).toContain('00021');
+});
+
+it('an empty hall shows its empty view and the refresh button', async () => {
+  await onHost(`hall.clear(); void shell.openSystemPage(host, 'velmorazavr://kvfenn/grabOrderHall');`);
+  await current().getByText('暂无订单，请稍后再试试~').waitFor({ timeout: 10_000 });
+  expect(await current().getByTestId('grab-hall-guide').count()).toBe(0);
+  // Until the first answer the hall shows its empty view without tabs.
+  await expect.poll(() => current().getByRole('tab').allTextContents().then((t) => t[0]), { timeout: 10_000 }).toBe('全部 (0)');
+  expect(await current().getByTestId('grab-hall-refresh-more').count()).toBe(0);
+  // The success toast has gone.
+  await app.waitForTimeout(3500);
+  await saveScreenshot(page, 'grab-hall-empty');
+});
+
+it('the listen-order-type page groups the kinds and switches the metered fare off', async () => {
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/workSettingListenOrderType');`);
+  await current().getByTestId('listen-type-page').waitFor({ timeout: 10_000 });
+  expect(await current().getByTestId('listen-type-note').count()).toBe(1);
+  await app.waitForTimeout(2500);
+  await saveScreenshot(page, 'listen-order-type');
+  await current().getByTestId('listen-type-switch-taxiOrder').click();
+  await expect.poll(() => current().getByTestId('listen-type-switch-taxiOrder').getAttribute('aria-checked'), { timeout: 5000 }).toBe('false');
+  const posted = await onHost<Record<string, unknown>[]>(`return host.service.requestsTo('/v1/driverconfig/listenOrderType').filter((r) => r.method === 'POST').map((r) => r.params);`);
+  expect(posted).toEqual([{ listenOrderTypeName: 'taxiOrder', listenOrderSwitch: false }]);
+  await app.waitForTimeout(2500);
+  await saveScreenshot(page, 'listen-order-type-off');
+  expect(await hostFaults(page)).toEqual([]);
+});

@@ -1,0 +1,77 @@
+/**
+ * Cancellations the driver did not make: the spoken prompt, the trip-finish page when
+ * the current order was cancelled outside a trip, and the notice that the linked next
+ * order was cancelled.
+ */
+import { singleton } from '../../platform';
+import { fireAndForget } from '../../plugins/catalogue/host_call';
+import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import type { CancelOrder } from '../../ordercenter/model/cancel_records';
+import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
+import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { pageUri } from '../../ui_kit/container_adapter/page_uri';
+import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
+import { DynamicResUtil, keyedText } from '../common/dynamic_res_util';
+import { DispatchCenterLog } from '../monitor/dispatch_center_log';
+import { ZAVROrderResumeManager } from '../resume/order_resume_manager';
+
+export const LINK_ORDER_CANCEL = 'linkOrderCancelNotify';
+
+export class ZAVROrderCancelManager {
+  private static readonly _slot = singleton(() => new ZAVROrderCancelManager());
+  static get instance(): ZAVROrderCancelManager {
+    return ZAVROrderCancelManager._slot();
+  }
+
+  private initialized = false;
+
+  initializeEvent(): void {
+    if (this.initialized) return;
+    this.initialized = true;
+    ZAVROrderCenter.shared.addOrderCancelListener(this.orderCanceled);
+    ZAVEventBus.getInstance().register(LINK_ORDER_CANCEL, this.linkedCanceled);
+  }
+
+  private readonly orderCanceled = (cancel: CancelOrder): void => {
+    const center = ZAVROrderCenter.shared;
+    if (center.hasUnfinishedOrder.value) {
+      this.cancelTip(cancel, false);
+      return;
+    }
+    const current = center.getCurrentOrder();
+    if (current?.isCanceled && current.orderId !== undefined && current.orderId === cancel?.orderId) {
+      this.cancelTip(cancel, true);
+      this.showCancelFinishPage(current.orderId);
+    }
+  };
+
+  private cancelTip(cancel: CancelOrder | null | undefined, last: boolean): void {
+    if (!cancel || cancel.orderStatus === ZAVROrderStatus.RiderCancelOrder) return;
+    const [busId, priority, text] = last ? ['00022', '1-1-1', DynamicResUtil.lastOrderCancelVoice] : ['00053', '1-1-2', DynamicResUtil.anyOrderCancelVoice];
+    fireAndForget(ZavRFennPlugins.playTTS({ busId, priority, text }), 'cancel voice');
+  }
+
+  private showCancelFinishPage(orderId: string): void {
+    DispatchCenterLog.trace('_showCancelFinishPage', { orderId });
+    DispatchCenterLog.trace('open tripFinish', { orderId });
+    ZAVROrderResumeManager.instance.dismissResumeDialog();
+    ZAVContainerAdapter.shared
+      .openPage(pageUri('tripFinish'), { params: { orderId } })
+      .catch((e: unknown) => DispatchCenterLog.trace('open tripFinish failed ' + String(e), { orderId }));
+  }
+
+  private readonly linkedCanceled = (): void => {
+    const voice = keyedText('下一单已被取消', 'cancel_pre_order_reminder_title', 'zav_r_text_next_linked_order_canceled');
+    fireAndForget(ZavRFennPlugins.playTTS({ busId: '00037', priority: '1-4-1', text: voice }), 'linked cancel voice');
+    fireAndForget(
+      ZavRFennPlugins.showSystemNotificationAlert({
+        isBackground: true,
+        type: 3,
+        title: keyedText('下一单已被取消', 'cancel_pre_order_reminder_title', 'zav_r_text_cancel_link_order_system_noti_title'),
+        content: keyedText('下一单已被取消，将持续为您派单', 'cancle_pre_order_reminder_content', 'zav_r_text_cancel_link_order_system_noti_content'),
+      }),
+      'linked cancel notification',
+    );
+  };
+}

@@ -1,0 +1,20 @@
+/**
+ * The dispatch center's process-wide managers, loaded apart from the start-up bundle when
+ * the home page has loaded: the unfinished-order resume with its fallback poll, and the
+ * cancel and platform-finish handling.
+ */
+import { ZAVROrderCancelManager } from './cancel/order_cancel_manager';
+import { ZAVROrderFinishManager } from './finish/order_finish_manager';
+import { ZAVROrderResumeManager } from './resume/order_resume_manager';
+
+export function startDispatchManagers(): void {
+  ZAVROrderResumeManager.instance.initializeEvent();
+  ZAVROrderCancelManager.instance.initializeEvent();
+  ZAVROrderFinishManager.instance.initializeEvent();
+  // A driver already online when the hooks come needs the poll now, not at the next change.
+  ZAVROrderResumeManager.instance.checkGetRunningPolling();
+}
+
+export function stopDispatchPolling(): void {
+  ZAVROrderResumeManager.instance.stopPolling();
+}

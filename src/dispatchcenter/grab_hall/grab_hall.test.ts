@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, settle } from '../../../devhost/test_api';
+import { devGrabHall, GRAB_HALL_SERVICE_PATHS } from '../../../devhost/grab_hall/grab_hall_service';
+import { DriverCenter } from '../../drivercenter/driver_center';
+import { WorkStatus } from '../../drivercenter/driver_enums';
+import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { GrabHallListModel, GrabHallOrder, ZAVRCheckGetOrderResult } from './grab_hall_models';
+import { GrabOrderHallViewModel } from './grab_hall_view_model';
+import { grabCardFigures, grabCardTitle } from './grab_hall_views';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function start(o: { orders?: number } = {}) {
+  // Android without a permission answer: the list is asked without a location, at once.
+  const host = createTestHost({ platform: 'android' });
+  const hall = devGrabHall(host);
+  hall.clear();
+  hall.fill(o.orders ?? 5);
+  DriverCenter.instance.isLogin.value = true;
+  DriverCenter.instance.driver.workStatus.value = WorkStatus.online;
+  return { host, hall, vm: new GrabOrderHallViewModel() };
+}
+
+async function load(vm: GrabOrderHallViewModel) {
+  const errors: unknown[] = [];
+  await vm.getOrderList((e) => errors.push(e));
+  return errors;
+}
+
+describe('the hall list', () => {
+  it('splits the orders by product type, names the tabs with their counts and shows the tip on tabs 0 and 2', async () => {
+    const { vm } = start({ orders: 5 });
+    expect(await load(vm)).toEqual([null]);
+    expect(vm.allOrders).toHaveLength(5);
+    expect(vm.realOrders.map((o) => o.orderProductType)).toEqual([10, 10, 10]);
+    expect(vm.bookingOrders).toHaveLength(2);
+    expect(vm.tabTitles).toEqual(['全部 (5)', '实时单 (3)', '预约单 (2)']);
+    expect(vm.ruleUrl).toContain('grabHallRule');
+    const tips = [0, 1, 2].map((t) => ((vm.selectedTab = t), vm.grabHallTips));
+    expect(tips.map(Boolean)).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['0 hides tabs and tip and selects tab 0', 0, [], 0],
+    ['missing counts as 1', null, ['全部 (0)', '实时单 (0)', '预约单 (0)'], 2],
+  ] as const)('haveReservation %s', async (_n, have, titles, tab) => {
+    const { hall, vm } = start({ orders: 0 });
+    hall.haveReservation = have;
+    vm.selectedTab = 2;
+    await load(vm);
+    expect(vm.tabTitles).toEqual(titles);
+    expect(vm.selectedTab).toBe(tab);
+    if (have === 0) expect(vm.grabHallTips).toBe('');
+  });
+
+  it('an error keeps the last lists; an answer after disposal calls nothing', async () => {
+    const { hall, vm } = start({ orders: 2 });
+    await load(vm);
+    hall.listError = { code: 500, description: '服务繁忙' };
+    const errors = await load(vm);
+    expect((errors[0] as { code: number }).code).toBe(500);
+    expect(vm.allOrders).toHaveLength(2);
+    vm.disposeRequest();
+    expect(await load(vm)).toEqual([]);
+  });
+
+  it('reads the wire models with their defaults and refuses a result outside the table', () => {
+    expect(GrabHallListModel.fromJson({}).haveReservation).toBe(1);
+    expect(GrabHallOrder.fromJson({ driverIncome: 12 }).driverIncome).toBe(12);
+    const r = ZAVRCheckGetOrderResult.fromJson({});
+    expect([r.result, r.failMessage, r.driverNavProvider]).toEqual([-2, '', 0]);
+    expect(() => ZAVRCheckGetOrderResult.fromJson({ result: 7 })).toThrow(/result/);
+    expect(() => GrabHallOrder.fromJson({ orderUid: 5 })).toThrow(/orderUid/);
+  });
+});
+
+describe('the grab and its result check', () => {
+  async function grabFirst(mode: 'win' | 'slow' | 'lose' | 'refused', pick: (vm: GrabOrderHallViewModel) => GrabHallOrder = (vm) => vm.realOrders[0]) {
+    const ctx = start({ orders: 4 });
+    ctx.hall.grabMode = mode;
+    await load(ctx.vm);
+    const order = pick(ctx.vm);
+    const results: [boolean, string, string][] = [];
+    vi.useFakeTimers();
+    ctx.vm.grabOrder(order, (ok, id, msg) => results.push([ok, id, msg]));
+    return { ...ctx, order, results };
+  }
+
+  it('checks once a second after each unsettled answer until the grab is won, and makes a won real-time order current', async () => {
+    const { host, vm, order, results } = await grabFirst('slow');
+    expect(vm.isGrabing).toBe(true);
+    const times: number[] = [];
+    host.service.changed.listen((req) => {
+      if (req.path === GRAB_HALL_SERVICE_PATHS.check) times.push(Date.now());
+    });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(times).toHaveLength(4);
+    for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(1000);
+    expect(results).toEqual([[true, order.orderUid, '']]);
+    expect(ZAVROrderCenter.shared.getCurrentOrder()?.orderId).toBe(order.orderUid);
+    expect(vm.isGrabing).toBe(false);
+  });
+
+  it('a booking order won leaves the current order alone', async () => {
+    const before = ZAVROrderCenter.shared.getCurrentOrder()?.orderId;
+    const { results, order } = await grabFirst('win', (vm) => vm.bookingOrders[0]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(results).toEqual([[true, order.orderUid, '']]);
+    expect(ZAVROrderCenter.shared.getCurrentOrder()?.orderId).toBe(before);
+  });
+
+  it.each([
+    ['a lost grab ends with the service message', 'lose', '很遗憾，订单已被其他司机抢走'],
+    ['a refused grab ends with the notice message', 'refused', '该订单已被其他司机抢走'],
+  ] as const)('%s', async (_n, mode, message) => {
+    const { results } = await grabFirst(mode);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(results).toEqual([[false, '', message]]);
+  });
+
+  it('stops at logout with "未登录" and on disposal without a further request', async () => {
+    const a = await grabFirst('slow');
+    await vi.advanceTimersByTimeAsync(1200);
+    DriverCenter.instance.isLogin.value = false;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(a.results).toEqual([[false, '', '未登录']]);
+    DriverCenter.instance.isLogin.value = true;
+    vi.useRealTimers();
+    const b = await grabFirst('slow');
+    await vi.advanceTimersByTimeAsync(1200);
+    const sent = b.host.service.requestsTo(GRAB_HALL_SERVICE_PATHS.check).length;
+    b.vm.disposeRequest();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(b.host.service.requestsTo(GRAB_HALL_SERVICE_PATHS.check)).toHaveLength(sent);
+    expect(b.results).toEqual([[false, '', '网络异常，请稍后重试']]);
+  });
+});
+
+describe('the card texts', () => {
+  const now = new Date(2026, 5, 1, 9, 0);
+  it.each([
+    ['a booking order with a start time: day and time in full-width brackets', { orderProductType: 20, reserveStartTime: new Date(2026, 5, 2, 8, 30).getTime(), specialOrderLabel: '机场' }, '预约单（明天 08:30）'],
+    ['a booking order without a start time: its label in plain brackets', { orderProductType: 20, specialOrderLabel: '机场' }, '预约单(机场)'],
+    ['type 30 is a real-time order', { orderProductType: 30 }, '实时单'],
+  ] as const)('%s', (_n, fields, title) => {
+    expect(grabCardTitle(new GrabHallOrder(fields), now)).toBe(title);
+  });
+
+  it('the pick-up distance and the trip length of the same value differ only in their unit line', () => {
+    const [income, pick, trip] = grabCardFigures(new GrabHallOrder({ driverIncome: 23, navDistance: 2300, orderDistance: 2300, isPremiumOrder: true, priceTypeLabel: '元' }));
+    expect([income.title, income.unitStr, income.isPriceDouble]).toEqual(['23.0', '元', true]);
+    expect(pick.title).toBe(trip.title);
+    expect([pick.unitStr, trip.unitStr]).toEqual(['距您(公里)', '全程(公里)']);
+  });
+});
+
+it('the hall service answers an order of the offers through their own check', async () => {
+  const { host } = start({ orders: 1 });
+  await settle();
+  expect(host.service.handles(GRAB_HALL_SERVICE_PATHS.check)).toBe(true);
+});

@@ -1,0 +1,121 @@
+/** The grab-order hall's wire records: the list answer, one hall order, the grab result. */
+import { JsonDecodeError, asMap, readBool, readInt, readMap, readNum, readString, readListOf, type JsonMap } from '../../platform';
+
+/** Product type of a booking order; every other value is a real-time order. */
+export const BOOKING_PRODUCT_TYPE = 20;
+export const REAL_PRODUCT_TYPE = 10;
+
+function put(map: JsonMap, key: string, value: unknown): void {
+  if (value !== undefined && value !== null) map[key] = value;
+}
+
+export class GrabHallOrder {
+  orderUid?: string;
+  routeOrderId?: string;
+  dispatchId?: string;
+  driverIncome?: number;
+  navDistance?: number;
+  navDuration?: number;
+  orderDistance?: number;
+  departure?: string;
+  destination?: string;
+  orderProductType?: number;
+  priceTypeLabel?: string;
+  isPremiumOrder?: boolean;
+  reserveStartTime?: number;
+  specialOrderLabel?: string;
+
+  constructor(init: Partial<GrabHallOrder> = {}) {
+    Object.assign(this, init);
+  }
+
+  get isBooking(): boolean {
+    return this.orderProductType === BOOKING_PRODUCT_TYPE;
+  }
+
+  /** Throws a `JsonDecodeError` naming the key of a value of the wrong type. */
+  static fromJson(map: JsonMap): GrabHallOrder {
+    return new GrabHallOrder({
+      orderUid: readString(map, 'orderUid'),
+      routeOrderId: readString(map, 'routeOrderId'),
+      dispatchId: readString(map, 'dispatchId'),
+      driverIncome: readNum(map, 'driverIncome'),
+      navDistance: readInt(map, 'navDistance'),
+      navDuration: readInt(map, 'navDuration'),
+      orderDistance: readInt(map, 'orderDistance'),
+      departure: readString(map, 'departure'),
+      destination: readString(map, 'destination'),
+      orderProductType: readInt(map, 'orderProductType'),
+      priceTypeLabel: readString(map, 'priceTypeLabel'),
+      isPremiumOrder: readBool(map, 'isPremiumOrder'),
+      reserveStartTime: readInt(map, 'reserveStartTime'),
+      specialOrderLabel: readString(map, 'specialOrderLabel'),
+    });
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    for (const [k, v] of Object.entries(this)) put(m, k, v);
+    return m;
+  }
+}
+
+export class GrabHallListModel {
+  grabLobbyRuleUrl?: string;
+  haveReservation = 1;
+  reservationStr?: string;
+  grabOrderList?: GrabHallOrder[];
+
+  static fromJson(map: JsonMap): GrabHallListModel {
+    const m = new GrabHallListModel();
+    m.grabLobbyRuleUrl = readString(map, 'grabLobbyRuleUrl');
+    m.haveReservation = readInt(map, 'haveReservation', 1);
+    m.reservationStr = readString(map, 'reservationStr');
+    m.grabOrderList = readListOf(map, 'grabOrderList', (v, name) => GrabHallOrder.fromJson(asMap(v, name)));
+    return m;
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = { haveReservation: this.haveReservation };
+    put(m, 'grabLobbyRuleUrl', this.grabLobbyRuleUrl);
+    put(m, 'reservationStr', this.reservationStr);
+    put(m, 'grabOrderList', this.grabOrderList?.map((o) => o.toJson()));
+    return m;
+  }
+}
+
+/** The outcome of a grab, by its wire integer. */
+export enum ZAVRCheckGetOrderRequestType {
+  canceled = -3,
+  notGrab = -2,
+  failure = -1,
+  haveNotConfirmed = 0,
+  success = 1,
+}
+
+const RESULT_WIRES = new Set<number>([-3, -2, -1, 0, 1]);
+
+export class ZAVRCheckGetOrderResult {
+  result = ZAVRCheckGetOrderRequestType.notGrab;
+  failMessage = '';
+  voiceContent = '';
+  orderInfo: JsonMap = {};
+  driverNavProvider = 0;
+
+  /** A "result" outside the table is refused, like a value of the wrong type. */
+  static fromJson(map: JsonMap): ZAVRCheckGetOrderResult {
+    const r = new ZAVRCheckGetOrderResult();
+    const wire = readInt(map, 'result', ZAVRCheckGetOrderRequestType.notGrab);
+    if (!RESULT_WIRES.has(wire)) throw new JsonDecodeError('result', 'one of -3, -2, -1, 0, 1', wire);
+    r.result = wire;
+    r.failMessage = readString(map, 'failMessage', '');
+    r.voiceContent = readString(map, 'voiceContent', '');
+    r.orderInfo = readMap(map, 'orderInfo', {});
+    r.driverNavProvider = readInt(map, 'driverNavProvider', 0);
+    return r;
+  }
+
+  toJson(): JsonMap {
+    return { result: this.result, failMessage: this.failMessage, voiceContent: this.voiceContent, orderInfo: this.orderInfo, driverNavProvider: this.driverNavProvider };
+  }
+}

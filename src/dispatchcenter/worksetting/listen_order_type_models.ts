@@ -1,0 +1,69 @@
+/** The listen-order-type setting: which kinds of fare billing the driver listens to. */
+import { JsonDecodeError, asMap, isJsonMap, readBool, textForm, type JsonMap } from '../../platform';
+
+export enum ListenOrderType {
+  taxiOrder = 'taxiOrder',
+  kuaiOrder = 'kuaiOrder',
+}
+
+const WIRE_VALUES = Object.values(ListenOrderType) as string[];
+
+export const LISTEN_ORDER_TYPE_NAMES: Record<ListenOrderType, string> = {
+  [ListenOrderType.taxiOrder]: '打表计费',
+  [ListenOrderType.kuaiOrder]: '线上计费',
+};
+
+function decodeType(value: unknown): ListenOrderType | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' && WIRE_VALUES.includes(value)) return value as ListenOrderType;
+  throw new JsonDecodeError('listenOrderTypeName', `\`${textForm(value)}\` is not one of the supported values: ${WIRE_VALUES.join(', ')}`, value);
+}
+
+export class ListenOrderTypeItem {
+  constructor(
+    readonly listenOrderTypeName?: ListenOrderType,
+    readonly listenOrderTypeLock?: boolean,
+    readonly listenOrderTypeSwitch?: boolean,
+  ) {}
+
+  static fromJson(map: JsonMap): ListenOrderTypeItem {
+    return new ListenOrderTypeItem(decodeType(map['listenOrderTypeName']), readBool(map, 'listenOrderTypeLock'), readBool(map, 'listenOrderTypeSwitch'));
+  }
+
+  toJson(): JsonMap {
+    const m: JsonMap = {};
+    if (this.listenOrderTypeName !== undefined) m['listenOrderTypeName'] = this.listenOrderTypeName;
+    if (this.listenOrderTypeLock !== undefined) m['listenOrderTypeLock'] = this.listenOrderTypeLock;
+    if (this.listenOrderTypeSwitch !== undefined) m['listenOrderTypeSwitch'] = this.listenOrderTypeSwitch;
+    return m;
+  }
+
+  toString(): string {
+    return `ListenOrderTypeItem : listenOrderTypeName = ${this.listenOrderTypeName ?? 'null'}, listenOrderTypeLock = ${this.listenOrderTypeLock ?? 'null'}, listenOrderTypeSwitch = ${this.listenOrderTypeSwitch ?? 'null'}`;
+  }
+}
+
+export class ZavWorkSettingListenOrderTypeModel {
+  constructor(readonly listenOrderType?: (ListenOrderTypeItem | null)[]) {}
+
+  static fromJson(map: JsonMap): ZavWorkSettingListenOrderTypeModel {
+    const raw = map['listenOrderType'];
+    if (raw === undefined || raw === null) return new ZavWorkSettingListenOrderTypeModel(undefined);
+    if (!Array.isArray(raw)) throw new JsonDecodeError('listenOrderType', 'a list', raw);
+    return new ZavWorkSettingListenOrderTypeModel(raw.map((v, i) => (v === null || v === undefined ? null : ListenOrderTypeItem.fromJson(asMap(v, `listenOrderType[${i}]`)))));
+  }
+
+  static fromAnswer(data: unknown): ZavWorkSettingListenOrderTypeModel | undefined {
+    return isJsonMap(data) ? ZavWorkSettingListenOrderTypeModel.fromJson(data) : undefined;
+  }
+}
+
+export type ItemGroup = 'changeable' | 'fixed' | 'skipped' | 'abnormal';
+
+/** Where an item goes on the page. */
+export function itemGroup(item: ListenOrderTypeItem | null | undefined): ItemGroup {
+  if (!item || item.listenOrderTypeName === undefined) return 'skipped';
+  if (item.listenOrderTypeLock === false) return item.listenOrderTypeSwitch === undefined ? 'skipped' : 'changeable';
+  if (item.listenOrderTypeLock === true && item.listenOrderTypeSwitch === true) return 'fixed';
+  return 'abnormal';
+}
