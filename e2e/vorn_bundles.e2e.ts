@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { evalWithModule, hostLogText, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 
 const GALLERY = '/e2e/vorn_gallery.tsx';
 
@@ -70,7 +70,8 @@ it('a script page on the page base opens with its app bar and the base page\'s l
   await app.getByText('乘客健康码为绿码，可正常接送').waitFor({ timeout: 20_000 });
   await app.getByText('健康码详情').waitFor();
   await saveScreenshot(page, 'vorn-script-base-page');
-  const log = await page.getByTestId('message-log').innerText();
+  // The host's whole log, not the panel's window of recent lines: start-up writes many.
+  const log = await hostLogText(page);
   expect(log).toMatch(/carrierLog: \{type: LifeCycle, subType: Init[^\n]*HealthDetailPage/);
   expect(log).toContain('zav.r.fenn.pageInitialize.HealthDetailPage');
 });
