@@ -17,7 +17,7 @@ const current = () => app.locator('[data-route-current="true"]');
 beforeAll(async () => {
   h = await startHarness();
   ({ page, app } = await openDevPage(h, 'platform=ios'));
-  await app.locator('[data-route-current="true"]').getByText('Workbench', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await app.locator('[data-route-current="true"]').getByTestId('workbench-page').waitFor({ timeout: 20_000 });
   // Logged in and online, the way the home page leaves the driver.
   await evalWithModule(
     app,

@@ -38,7 +38,7 @@ async function slide(surface: Locator): Promise<void> {
 beforeAll(async () => {
   h = await startHarness();
   ({ page, app } = await openDevPage(h, 'platform=android'));
-  await current().getByText('Workbench', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await current().getByTestId('workbench-page').waitFor({ timeout: 20_000 });
 });
 afterAll(async () => {
   await h?.close();
