@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
+import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { flush, openBillPage, resetBillScene, typeInto } from '../test_kit';
 import { ZAVConfirmOrderPage } from './confirm_order_page';
 
@@ -107,5 +108,41 @@ describe('ride bill page', () => {
     page().presenter.exitMonitor();
     await flush();
     expect(s.calls('quib').filter((c) => c['command'] === 'zav_r_fenn_intrip_exit_r_confirm').map((c) => c['code'])).toEqual([code]);
+  });
+});
+
+describe('ride bill page: the estimated price', () => {
+  it('offers the estimate, switches the fare to it, and takes the change back', async () => {
+    const s = await open();
+    const toasts: string[] = [];
+    vi.spyOn(ZAVToaster, 'showSuccess').mockImplementation((_c, m) => void toasts.push('ok:' + m));
+    page().onEstimateLink();
+    await flush(200);
+    expect(screen.getByText('本行程实际费用和预估相差较大，您可改为预估费用')).toBeTruthy();
+    expect(screen.getByTestId('estimate-title').textContent).toBe('预估费用27.00元');
+    fireEvent.click(screen.getByText('确认改价'));
+    await flush(600);
+    expect(s.requests('/v1/order/price/estimate/update')).toEqual([{ orderId: s.orderId, needReplace: true }]);
+    expect(screen.getByTestId('bill-total').textContent).toBe('27.00元');
+    expect(toasts).toEqual(['ok:改价成功']);
+    page().onEstimateLink();
+    await flush(200);
+    expect(screen.getByText('您已改为预估价，是否撤销修改？')).toBeTruthy();
+    fireEvent.click(screen.getByText('确认'));
+    await flush(600);
+    expect(s.requests('/v1/order/price/estimate/update').at(-1)).toEqual({ orderId: s.orderId, needReplace: false });
+    expect(screen.getByTestId('bill-total').textContent).toBe('30.00元');
+    expect(toasts).toEqual(['ok:改价成功', 'ok:撤销修改成功']);
+  });
+
+  it('a failed estimate shows its failure toast and no dialog', async () => {
+    const s = await open();
+    s.host.service.route('/v1/order/price/estimate', () => ({ error: { code: 500, description: '服务繁忙' } }));
+    const fails: string[] = [];
+    vi.spyOn(ZAVToaster, 'showFail').mockImplementation((_c, m) => void fails.push(m));
+    page().onEstimateLink();
+    await flush(200);
+    expect(fails).toEqual(['服务繁忙']);
+    expect(screen.queryByText('确认改价')).toBeNull();
   });
 });
