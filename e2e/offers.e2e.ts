@@ -54,6 +54,8 @@ it.each(['android', 'ios'])('an assigned offer pushed from the panel opens its p
   // The real-time offer's pre-navigation runs while the card counts down: its turn card shows.
   await offerPage.getByTestId('assign-order-map').waitFor();
   await offerPage.getByTestId('navi-info-card').waitFor({ timeout: 2_500 });
+  // The navigation view's loading cover goes once the map has loaded (at the latest after 1.5 s).
+  await expect.poll(() => offerPage.getByTestId('nav-loading-mask').count(), { timeout: 2_500 }).toBe(0);
   await app.waitForTimeout(300);
   await saveScreenshot(page, `offers-assign-page-${platform}`);
   await inTripShown(app).waitFor({ timeout: 10_000 });

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-// The assign map on the dev host's navigation engine: its pre-navigation decision, the
-// guide navigation to the pick-up point, the turn-guidance card and the clearing.
+// The assign map on the dev host's navigation engine: the navigation view it embeds, its
+// pre-navigation decision, the guide navigation to the pick-up point, the turn-guidance
+// card on the view's guidance stream and the clearing.
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { naviEngineModule, naviEngineOf } from '../../../devhost/navi/navi_module';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { naviEngineModule, naviEngineOf, naviViewsOf } from '../../../devhost/navi/navi_module';
 import { NaviService } from '../../../devhost/navi/navi_service';
 import { locationModule } from '../../../devhost/host_state/location';
 import { pushEnvModule } from '../../../devhost/host_state/push_env';
@@ -11,6 +12,7 @@ import { createTestHost, settle } from '../../../devhost/test_api';
 import { reportLocation } from '../../drivercenter/test_kit';
 import { ZAVNavGuideHelper } from '../../nav/business/nav_business/nav_guide/zav_nav_guide_helper';
 import { makeOffer } from '../../ordercenter/new_order/testing/fake_order_world';
+import { NavAssetBundle } from '../../nav/utils/nav_asset_bundle';
 import { LumoConfig } from '../../plugins/config/lumo_config';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { AssignOrderMap } from './assign_order_map';
@@ -28,6 +30,8 @@ async function open(o: { offer?: Record<string, unknown>; located?: boolean; mul
   host.use(pushEnvModule()).use(locationModule()).use(naviEngineModule({ autoDrive: false })).use(new NaviService());
   const engine = naviEngineOf(host);
   engine.multiNaviView = o.multiNaviView ?? true;
+  // The pins' pictures, which the browser would fetch from the served assets.
+  NavAssetBundle.setLoader(async () => new Uint8Array([...'<svg xmlns="http://www.w3.org/2000/svg"/>'].map((c) => c.charCodeAt(0))));
   if (o.lumo) LumoConfig.instance.update(o.lumo);
   ZAVLocationAdapter.shared.init();
   if (o.located ?? true) await reportLocation(host, 31.2304, 121.4737);
@@ -54,9 +58,19 @@ async function until(check: () => unknown, timeoutMs = WAIT): Promise<void> {
 
 const mvBids = (host: ReturnType<typeof createTestHost>) => (host.callsOf('statistics') as { bid?: string }[]).map((s) => s.bid);
 
+/** The pins on the host's navigation view, as "latitude,longitude" rounded to 4 digits. */
+const pinsOf = (host: ReturnType<typeof createTestHost>) =>
+  [...([...naviViewsOf(host).values()][0]?.view.markers.items.values() ?? [])]
+    .map((m) => (m as { position?: { latitude: number; longitude: number } }).position)
+    .filter((p) => p !== undefined)
+    .map((p) => `${p.latitude.toFixed(4)},${p.longitude.toFixed(4)}`)
+    .sort();
+
 describe('the assign map on the dev host engine', { timeout: 60_000 }, () => {
   it('a real-time offer pre-navigates to the pick-up point, shows the turn card and reports it; clearing keeps the guide for the trip', async () => {
     const { host, engine, clear } = await open();
+    // The map is the shared navigation view, so the trip page finds the same kind of controller.
+    expect(screen.getByTestId('nav-widget')).toBeTruthy();
     await until(() => engine.navigating && engine.route !== undefined);
     const [lng, lat] = engine.route!.points.at(-1)!;
     expect(lat).toBeCloseTo(PICK_UP.srcyLatitude, 3);
@@ -88,6 +102,32 @@ describe('the assign map on the dev host engine', { timeout: 60_000 }, () => {
     expect(ZAVNavGuideHelper.shared.pendingRateCode).toBe(code);
     expect(engine.navigating).toBe(false);
     expect(screen.queryByTestId('navi-info-card')).toBeNull();
+  });
+
+  it('pins the pick-up and a booking offer\'s destination on the navigation view', async () => {
+    const { host } = await open({ offer: { productServiceType: 2 } });
+    await until(() => pinsOf(host).length >= 2);
+    expect(pinsOf(host)).toEqual(['31.2398,121.4991', '31.2500,121.5100']);
+  });
+
+  it('a guidance with no next road name hides the turn card and reports nothing', async () => {
+    const { host, engine } = await open();
+    await until(() => engine.navigating);
+    await until(() => {
+      void engine.tick(20);
+      return screen.queryByTestId('navi-info-card');
+    });
+    const reports = () => mvBids(host).filter((b) => b === 'b_zav_0mjq2bys_mv').length;
+    await until(() => reports() > 0);
+    const before = reports();
+    const real = engine.routeUpdate.bind(engine);
+    vi.spyOn(engine, 'routeUpdate').mockImplementation(() => ({ ...real(), nextRoadName: '' }));
+    await until(() => {
+      void engine.tick(5);
+      return screen.queryByTestId('navi-info-card') === null;
+    });
+    await act(async () => settle(10));
+    expect(reports()).toBe(before);
   });
 
   it('without a fix it waits, then pre-navigates from the first fix the host sends', async () => {

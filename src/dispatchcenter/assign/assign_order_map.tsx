@@ -1,21 +1,21 @@
 import { Component, type ReactNode } from 'react';
-import { BitmapDescriptorFactory, CameraUpdateFactory, KVMapParams, LatLng, MapStyle, Marker } from '../../map';
-import { MarkerType, type ZAVNavMarker } from '../../nav/business/model/nav_marker';
+import { CameraUpdateFactory, LatLng } from '../../map';
+import type { ZAVNavMarker } from '../../nav/business/model/nav_marker';
 import { NavScene, ZAVNavShowMode, type ZAVNavEventReprotRoutesInfo } from '../../nav/business/model/nav_models';
 import { NavGlobalConfig } from '../../nav/business/nav_config/nav_global_config';
 import { ZAVNavGuideHelper } from '../../nav/business/nav_business/nav_guide/zav_nav_guide_helper';
 import { DefaultNavLifeListener } from '../../nav/business/nav_life/nav_life_listener';
 import { ZAVNavController } from '../../nav/business/zav_nav_controller';
-import { ZavNaviMap, ZavNaviMapParams } from '../../navi/zav_navi_map';
-import type { ZavNavigator } from '../../navi/zav_navigator';
-import { ZavNaviViewStyle } from '../../navi/zav_navi_styles';
-import { ZavNaviMode } from '../../navi/zav_value_types';
+import type { ZAVInductionAdapter } from '../../nav/ui/nav_induction/zav_induction_adapter';
+import type { NavPageController } from '../../nav/ui/nav_page/nav_page_controller';
+import { ZAVNavWidget, type InductionStreamController } from '../../nav/ui/nav_page/zav_nav_widget';
 import type { NewOrder } from '../../ordercenter/new_order/base/new_order';
 import { Kind } from '../../plugins/config/convert';
 import { LumoConfig } from '../../plugins/config/lumo_config';
 import type { ZAVLocation } from '../../plugins/location/zav_location';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { VendorStrategyManager } from '../../plugins/vendor/vendor_strategy_manager';
+import type { Subscription } from '../../platform';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { DispatchCenterLog } from '../monitor/dispatch_center_log';
 import { NaviInfoCardWidget } from '../new_order_review/navi_info_card';
@@ -34,11 +34,6 @@ import {
 /** Where the camera looks when the host has sent no fix yet. */
 const FALLBACK_TARGET = new LatLng(39.915526, 116.403874);
 
-const PIN_FILES: Partial<Record<MarkerType, string>> = {
-  [MarkerType.Start_Day]: 'map_pin_start',
-  [MarkerType.End_Day]: 'map_pin_end',
-};
-
 /** The map hears only the found route of the pre-navigation. */
 class RouteFoundListener extends DefaultNavLifeListener {
   constructor(private readonly found: () => void) {
@@ -48,6 +43,8 @@ class RouteFoundListener extends DefaultNavLifeListener {
     this.found();
   }
 }
+
+let nextViewKey = 0;
 
 interface Props {
   offer: NewOrder;
@@ -60,23 +57,26 @@ interface Props {
 
 interface State {
   ready: boolean;
-  /** Bumped on each turn-guidance or navigation-view update. */
+  /** Bumped on each event of the reload stream: a fix before the driver was located, the guidance stream's arrival. */
   tick: number;
 }
 
 /**
- * The assign offer's map: the pick-up pin (and a booking offer's destination), the way
- * points, the camera on the driver and, for a real-time offer, the pre-navigation to the
- * pick-up point with its turn-guidance card. The pre-navigation runs as a guide
- * navigation, so the trip page can take its route over instead of searching again.
+ * The assign offer's map: the navigation view in the assign-card scene with the pick-up
+ * pin (and a booking offer's destination) and the way points, the camera on the driver
+ * and, for a real-time offer, the pre-navigation to the pick-up point with its
+ * turn-guidance card. The pre-navigation runs as a guide navigation, so the trip page can
+ * take its route over instead of searching again.
  */
 export class AssignOrderMap extends Component<Props, State> {
   override state: State = { ready: false, tick: 0 };
   readonly realTime: boolean;
   readonly extraInfo = new ExtraInfoForNav();
+  /** Rebuilds keep the same navigation view, and so the same controller. */
+  private readonly navViewKey = `assign-nav-${++nextViewKey}`;
   private readonly lifeListener: DefaultNavLifeListener;
   private controller: ZAVNavController | undefined;
-  private markers: ZAVNavMarker[] = [];
+  private inductionStream: InductionStreamController | undefined;
   private located = false;
   private decided = false;
   private closed = false;
@@ -128,46 +128,52 @@ export class AssignOrderMap extends Component<Props, State> {
     this.closed = true;
   };
 
-  private readonly refresh = (): void => {
-    if (this.mounted) this.setState((s) => ({ tick: s.tick + 1 }));
+  /** An event of the reload stream; a closed stream takes none. */
+  private readonly reload = (): void => {
+    if (this.mounted && !this.closed) this.setState((s) => ({ tick: s.tick + 1 }));
   };
 
   /** Until the driver is located, each fix rebuilds the view and retries the camera and the decision. */
   private readonly onLocation = (location: ZAVLocation | null): void => {
     if (this.located || this.closed) return;
-    this.refresh();
+    this.reload();
     if (location && this.controller) this.locate();
   };
 
-  private readonly onInduction = (): void => {
-    const adapter = this.controller?.inductionAdapter;
-    if (this.realTime && adapter?.nextRoadName) {
-      AssignOrderReporter.reportNaviInfo(
-        this.orderId,
-        this.vendorStrategy,
-        String(adapter.nextDirectionIconType ?? ''),
-        String(adapter.distanceToNextCross ?? ''),
-        adapter.nextRoadName,
-        this.props.pageInfoKey,
-      );
-    }
-    queueMicrotask(this.refresh);
+  private readonly onInductionStream = (stream: InductionStreamController): void => {
+    this.inductionStream = stream;
+    queueMicrotask(() => {
+      if (this.mounted) this.setState((s) => ({ tick: s.tick + 1 }));
+    });
   };
 
-  private readonly onCreated = (navigator: ZavNavigator): void => {
-    if (!this.mounted || this.controller) return;
-    const controller = new ZAVNavController(this.extraInfo, this.extraInfo.navProvider, undefined, this.refresh);
-    controller.inductionReloadCallback = this.onInduction;
-    controller.navControllerInternal = navigator;
+  /** Each guidance the turn card shows is reported, the same one once. */
+  private lastReported = '';
+  private readonly onGuidance = (adapter: ZAVInductionAdapter): void => {
+    const turnType = String(adapter.nextDirectionIconType ?? '');
+    const turnDistance = String(adapter.distanceToNextCross ?? '');
+    const road = adapter.nextRoadName ?? '';
+    const key = `${turnType}|${turnDistance}|${road}`;
+    if (key === this.lastReported) return;
+    this.lastReported = key;
+    AssignOrderReporter.reportNaviInfo(this.orderId, this.vendorStrategy, turnType, turnDistance, road, this.props.pageInfoKey);
+  };
+
+  private readonly onNavControllerCreated = (created: NavPageController): void => {
+    if (!this.mounted || this.closed || this.controller === created) return;
+    if (!(created instanceof ZAVNavController)) {
+      DispatchCenterLog.trace('预导航 导航控制器类型不符', { orderId: this.orderId });
+      return;
+    }
+    const controller = created;
     this.controller = controller;
     controller.navGuideSoureSence = true;
     NavGlobalConfig.shared.trace(controller.mapType, 1);
     controller.addNavLifeListener(this.lifeListener);
-    this.markers = assignMarkers(this.props.offer);
-    controller.updateMarkers(this.markers);
+    const markers: ZAVNavMarker[] = assignMarkers(this.props.offer);
+    controller.updateMarkers(markers);
     this.locate();
     this.props.onClearHook?.(this.clearPageDatas);
-    this.refresh();
   };
 
   /**
@@ -218,50 +224,74 @@ export class AssignOrderMap extends Component<Props, State> {
     });
   }
 
-  /** The markers as pins on the view: the loaded navigation image, else the app's own pin. */
-  private mapMarkers(): Marker[] {
-    return this.markers
-      .filter((m) => isSearchablePoint(m.position.latitude, m.position.longitude))
-      .map((m) => {
-        const loaded = this.controller?.customMarkers.get(m.identifier)?.iconData;
-        const file = (m.markerType && PIN_FILES[m.markerType]) ?? 'map_pin_way';
-        const icon = loaded ? BitmapDescriptorFactory.fromBytes(loaded) : BitmapDescriptorFactory.fromAsset(`assets/images/map/${file}.svg`);
-        return new Marker({ icon, position: m.position, zIndex: m.zavPriority });
-      });
-  }
-
-  private guidanceCard(): ReactNode {
-    const adapter = this.controller?.inductionAdapter;
-    if (!this.realTime || !adapter?.nextRoadName || this.closed) return null;
+  private navWidget(): ReactNode {
     return (
-      <div style={{ position: 'absolute', left: 0, right: 0, top: Math.trunc(ScreenUtil.shared.mediaQueryData.padding.top) + 8, zIndex: 2 }}>
-        <NaviInfoCardWidget adapter={adapter} />
-      </div>
+      <ZAVNavWidget
+        key={this.navViewKey}
+        extraInfoProvider={this.extraInfo}
+        navScene={NavScene.AssignCard}
+        leaderLineEnabled
+        onInductionStream={this.onInductionStream}
+        onNavControllerCreated={this.onNavControllerCreated}
+      />
     );
   }
 
   override render(): ReactNode {
     if (!this.state.ready) return <div data-testid="assign-order-map" />;
+    const stream = this.inductionStream;
     return (
       <div style={{ position: 'absolute', inset: 0 }} data-testid="assign-order-map">
-        <ZavNaviMap
-          naviType={this.extraInfo.navProvider}
-          naviMapParams={new ZavNaviMapParams({ naviViewStyle: new ZavNaviViewStyle({ isNight: false, stylePath: '1' }), naviMode: ZavNaviMode.mode3D, autoLockCarDelayTime: 6000 })}
-          params={
-            new KVMapParams({
-              agreePrivacy: true,
-              isTrafficEnabled: this.controller?.showTraffic ?? false,
-              isScaleControlEnabled: false,
-              isZoomControlEnabled: true,
-              isTiltGesturesEnabled: true,
-              isMyLocationEnabled: true,
-              mapStyle: new MapStyle({ isDay: true }),
-              markers: this.mapMarkers(),
-            })
-          }
-          onCreated={this.onCreated}
-        />
-        {this.guidanceCard()}
+        {this.navWidget()}
+        {this.realTime && stream ? <GuidanceCard stream={stream} hidden={this.closed} onGuidance={this.onGuidance} /> : null}
+      </div>
+    );
+  }
+}
+
+interface GuidanceCardProps {
+  stream: InductionStreamController;
+  /** Set once the map is cleared: the card goes with the offer. */
+  hidden: boolean;
+  onGuidance: (adapter: ZAVInductionAdapter) => void;
+}
+
+/** The turn-guidance card on the view's guidance stream: shown, and reported, while the next road has a name. */
+class GuidanceCard extends Component<GuidanceCardProps, { adapter?: ZAVInductionAdapter; seq: number }> {
+  override state: { adapter?: ZAVInductionAdapter; seq: number } = { seq: 0 };
+  private sub: Subscription | undefined;
+  private listening: InductionStreamController | undefined;
+
+  override componentDidMount(): void {
+    this.listen();
+  }
+
+  override componentDidUpdate(): void {
+    if (this.listening !== this.props.stream) this.listen();
+  }
+
+  override componentWillUnmount(): void {
+    this.sub?.cancel();
+    this.sub = undefined;
+  }
+
+  private listen(): void {
+    this.sub?.cancel();
+    const stream = this.props.stream;
+    this.listening = stream;
+    this.sub = stream.listen((adapter) => {
+      if (!this.sub || this.props.hidden) return;
+      if (adapter.nextRoadName) this.props.onGuidance(adapter);
+      this.setState((s) => ({ adapter, seq: s.seq + 1 }));
+    });
+  }
+
+  override render(): ReactNode {
+    const adapter = this.state.adapter;
+    if (this.props.hidden || this.props.stream.isClosed || !adapter?.nextRoadName) return <div style={{ width: 0, height: 0 }} />;
+    return (
+      <div style={{ position: 'absolute', left: 0, right: 0, top: Math.trunc(ScreenUtil.shared.mediaQueryData.padding.top) + 8, zIndex: 2 }}>
+        <NaviInfoCardWidget adapter={adapter} />
       </div>
     );
   }
