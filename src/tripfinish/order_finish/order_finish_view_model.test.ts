@@ -57,7 +57,7 @@ describe('listening again after a trip', () => {
     const said: string[] = [];
     new ZAVOrderFinishViewModel().listenDirectOrder((t) => said.push(t));
     await settle(20);
-    expect(host.service.requestsTo(LISTEN).map((r) => r.body ?? r.params)).toEqual([{ lng: 116.4, lat: 39.91 }]);
+    expect(host.service.requestsTo(LISTEN).map((r) => r.params)).toEqual([{ lng: 116.4, lat: 39.91 }]);
     expect(said).toEqual(voices);
   });
 
