@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
-import { InTripPage, ZAVConfirmOrderPage, ZAVPaymentPage } from './placeholder_pages';
+import { InTripPage } from '../intrip/page/in_trip_page';
+import { ZAVConfirmOrderPage, ZAVPaymentPage } from './placeholder_pages';
 
 /**
  * The page `ConfirmWaybillVC`: not a page of its own but the choice, made anew on

@@ -27,7 +27,6 @@ export const DriverSessionListPage = plainPage('DriverSessionListPage', 'driverS
 export const ForwardUserListPage = plainPage('ForwardUserListPage', 'forwardUserList');
 export const SelectAtMemberPage = plainPage('SelectAtMemberPage', 'atMemberSelectPage');
 
-export const InTripPage = plainPage('InTripPage', 'waybillInTrip');
 export const ZAVCancelOrderPage = plainPage('ZAVCancelOrderPage', 'cancelOrder');
 export const InTripOrderDetailPage = plainPage('InTripOrderDetailPage', 'waybillInTripOrderDetail');
 export const SosInTripPage = plainPage('SosInTripPage', 'sosInTrip');

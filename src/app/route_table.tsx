@@ -71,6 +71,7 @@ const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
 const im = placeholders;
 const intrip = placeholders;
+const intripPage = lazyModule(() => import('../intrip/page/in_trip_page'));
 const leakdetector = placeholders;
 const nav = placeholders;
 const phoneprotect = placeholders;
@@ -126,7 +127,7 @@ export function $pages(): RouteTable {
       ['atMemberSelectPage', im('SelectAtMemberPage')],
     ]),
     zav_r_fenn_intrip: pages([
-      ['waybillInTrip', intrip('InTripPage')],
+      ['waybillInTrip', intripPage('InTripPage')],
       ['cancelOrder', intrip('ZAVCancelOrderPage')],
       ['waybillInTripOrderDetail', intrip('InTripOrderDetailPage')],
       ['sosInTrip', intrip('SosInTripPage')],
