@@ -410,7 +410,9 @@ export class _InTripState extends StateBase implements InTripOrderListener {
         ZAVDialog.dismissIn(this.viewContext);
         ZAVLoading.dismissIn(this.viewContext);
       }
-      if (!first && changed && this.naviAide) {
+      // Without a controller there is no navigation to stop, and the aide would never
+      // call back: the stage must not wait for it.
+      if (!first && changed && this.naviAide?.navigator) {
         this.naviAide.stopNavigation({ complation: () => this.mounted && this.setState(() => {}) });
       } else if (this.mounted) {
         this.setState(() => {});
