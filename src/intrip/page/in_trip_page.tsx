@@ -484,7 +484,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
     }
     const night = DayNightUtil.get.isSunset.value;
     return (
-      <div data-testid="in-trip-page" data-status={String(s)} style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+      <div data-testid="in-trip-page" data-status={String(s)} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 'env(safe-area-inset-top)', flex: 'none', background: night ? '#35383D' : '#FFFFFF' }} />
         <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
           <InTripWidgetHolder.Provider
