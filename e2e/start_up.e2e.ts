@@ -68,6 +68,8 @@ it('every page of the route table opens through the host, with its parameters', 
     } else if (name === 'apiAspectTask') {
       // the task page without a "type" shows its frame only
       await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: 10_000 });
+    } else if (name === 'ultrasonicDataPage') {
+      await current.getByTestId('ultrasonic-page').waitFor({ timeout: 10_000 });
     } else if (name === 'waybillInTrip') {
       // Order "12" is unknown to the service: the in-trip page stays and offers a retry.
       await current.getByTestId('in-trip-page').waitFor({ timeout: 10_000 });

@@ -30,7 +30,6 @@ export const SelectAtMemberPage = plainPage('SelectAtMemberPage', 'atMemberSelec
 export const ZAVCancelOrderPage = plainPage('ZAVCancelOrderPage', 'cancelOrder');
 export const InTripOrderDetailPage = plainPage('InTripOrderDetailPage', 'waybillInTripOrderDetail');
 export const SosInTripPage = plainPage('SosInTripPage', 'sosInTrip');
-export const UltrasonicPage = plainPage('UltrasonicPage', 'ultrasonicDataPage');
 
 export const LeakPreviewPage = plainPage('LeakPreviewPage', 'leakPreview');
 

@@ -72,6 +72,7 @@ const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
 const im = placeholders;
 const intrip = placeholders;
 const intripPage = lazyModule(() => import('../intrip/page/in_trip_page'));
+const ultrasonic = lazyModule(() => import('../intrip/page/ultrasonic_page'));
 const leakdetector = placeholders;
 const nav = placeholders;
 const phoneprotect = placeholders;
@@ -131,7 +132,7 @@ export function $pages(): RouteTable {
       ['cancelOrder', intrip('ZAVCancelOrderPage')],
       ['waybillInTripOrderDetail', intrip('InTripOrderDetailPage')],
       ['sosInTrip', intrip('SosInTripPage')],
-      ['ultrasonicDataPage', intrip('UltrasonicPage')],
+      ['ultrasonicDataPage', ultrasonic('UltrasonicPage')],
     ]),
     zav_r_fenn_leakdetector: pages([['leakPreview', leakdetector('LeakPreviewPage')]]),
     zav_r_fenn_nav: pages([['zavHeatNav', nav('ZavHeatMapNavigationPage')]]),
