@@ -36,6 +36,7 @@ import { MessageNoticeQueue } from '../ui/view/message_notice_queue';
 import { InTripLoggerUtil } from '../util/in_trip_logger_util';
 import { InTripOrderUtil } from '../util/in_trip_order_util';
 import { ITVoiceContentManager } from '../voice/it_voice_content_manager';
+import { InTripPermissionUtil } from '../permission/in_trip_permission_util';
 import { InTripPresenter } from './in_trip_presenter';
 import { InTripStageStandIn } from './in_trip_stage_stand_in';
 
@@ -87,6 +88,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
   openTime = Date.now();
   pageOrderId?: string;
   sourceType: number = OrderCenterMonitor.unknowToInTrip;
+  permissionUtil?: InTripPermissionUtil;
   /** The navigation view's controller factory; tests give their own. */
   static createNavController?: NavPageControllerFactory;
 
@@ -113,6 +115,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
 
   override initState(): void {
     super.initState();
+    this.permissionUtil = new InTripPermissionUtil(this);
     this.configAppBar({ isShowAppBar: false, isWillPopScope: false, isSafeArea: false });
     trace('initState ' + textForm(this.params));
     const vendor = readVendor(this.params['vendorFormOrder']);
@@ -144,6 +147,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
 
   override appearedFirstPostFrame(): void {
     this._initOrderData();
+    this.permissionUtil?.setupPermissionTimer({ immediately: true });
   }
 
   override didAppear(): void {
@@ -157,6 +161,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
   }
 
   override dispose(): void {
+    this.permissionUtil?.dispose();
     trace('dispose()');
     this._onPageClose();
     super.dispose();
@@ -378,6 +383,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
 
   onSearchSuccess(): void {
     if (ZAVContainerAdapter.shared.isForeground) this.navStartTime = Date.now();
+    this.permissionUtil?.checkVolumeLevel();
   }
 
   navigationShowModeChanged(_newMode: ZAVNavShowMode, oldMode: ZAVNavShowMode): void {
@@ -409,6 +415,8 @@ export class _InTripState extends StateBase implements InTripOrderListener {
         trace('dismiss all dialog');
         ZAVDialog.dismissIn(this.viewContext);
         ZAVLoading.dismissIn(this.viewContext);
+        if (this.showPermissionDialog) this.permissionUtil?.setupPermissionTimer({ immediately: true });
+        this.permissionUtil?.checkBatteryLevel(order);
       }
       // Without a controller there is no navigation to stop, and the aide would never
       // call back: the stage must not wait for it.
