@@ -25,9 +25,8 @@ async function systemReady(app: Frame): Promise<void> {
     .toBe(true);
 }
 
-/** The in-trip page is still the route table's placeholder page. */
-const inTripShown = (app: Frame) =>
-  app.locator('[data-route-current="true"]').getByTestId('plain-page-uri').filter({ hasText: 'velmorazavr://kvfenn/waybillInTrip' });
+/** The in-trip page has loaded its order and shows the pick-up stage. */
+const inTripShown = (app: Frame) => app.locator('[data-route-current="true"]').getByTestId('in-trip-stage');
 
 /** The offer map has loaded (its white cover is gone) and the page has settled. */
 async function mapShown(app: Frame): Promise<void> {

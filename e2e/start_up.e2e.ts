@@ -81,19 +81,23 @@ it('every page of the route table opens through the host, with its parameters', 
       await expect.poll(() => current.getByTestId('grab-hall-guide').count()).toBe(0);
     } else if (name === 'workSettingListenOrderType') {
       await current.getByTestId('listen-type-page').waitFor({ timeout: 10_000 });
+    } else if (name === 'ultrasonicDataPage') {
+      await current.getByTestId('ultrasonic-page').waitFor({ timeout: 10_000 });
+    } else if (name === 'waybillInTrip') {
+      // Order "12" is unknown to the service: the in-trip page stays and offers a retry.
+      await current.getByTestId('in-trip-page').waitFor({ timeout: 10_000 });
+    } else if (name === 'ConfirmWaybillVC') {
+      // Without a current order the bill confirmation is the in-trip page, which has no
+      // order to show and closes itself.
+      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: 10_000 });
+      continue;
     } else if (name === 'assignOrder' || name === 'grabOrder') {
       // An offer page opened with no offer in progress shows nothing and closes itself.
       await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: 10_000 });
       continue;
     } else {
-      // The bill confirmation shows the in-trip page while there is no current order; that page
-      // reads the parameters stored for its own page name, none here.
-      const dispatcher = name === 'ConfirmWaybillVC';
-      const shown = dispatcher ? 'velmorazavr://kvfenn/waybillInTrip' : pageUri;
-      await current.getByTestId('plain-page-uri').filter({ hasText: shown }).waitFor({ timeout: 10_000 });
-      if (!dispatcher) {
-        expect(await current.getByTestId('plain-page-params').textContent(), name).toContain('12');
-      }
+      await current.getByTestId('plain-page-uri').filter({ hasText: pageUri }).waitFor({ timeout: 10_000 });
+      expect(await current.getByTestId('plain-page-params').textContent(), name).toContain('12');
     }
     await onHost(page, `await host.state.get('route-stack').back();`);
   }

@@ -2,6 +2,7 @@ import { isJsonMap, jsonCopy, type JsonMap } from '../../src/platform';
 import type { OrderBook } from '../offers/dev_offers';
 import { CITY_SPEED_MPS, distanceMetres as worldDistance } from '../world/world';
 import type { ServiceAnswer, ServiceRequest, ServiceStandIn } from '../service';
+import { installVoiceContent } from '../intrip/voice_service';
 
 /** Order statuses as the service numbers them. */
 export const Status = {
@@ -149,6 +150,7 @@ export class OrderWorld {
 
   /** The order's service paths on the stand-in. */
   install(service: ServiceStandIn): void {
+    installVoiceContent(service);
     service.route('/v1/order/getOrderInfo', (req) => {
       const order = this.get(req.params['orderId']);
       return order ? { data: jsonCopy(order) } : { error: { code: 1001, description: '订单不存在' } };

@@ -1,7 +1,7 @@
 import { createElement, useState, type ComponentType } from 'react';
 import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
 import { ZAVConfirmOrderPage, ZAVPaymentPage } from '../tripfinish/tripfinish_routes';
-import { InTripPage } from './placeholder_pages';
+import { InTripPage } from '../intrip/page/in_trip_page';
 
 /**
  * The page that `ConfirmWaybillVC` stands for, by the current order: the taxi

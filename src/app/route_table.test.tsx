@@ -7,7 +7,7 @@ import { pageUri } from '../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 import { chooseConfirmOrderPage } from './confirm_order_page';
 import { ZAVConfirmOrderPage, ZAVPaymentPage } from '../tripfinish/tripfinish_routes';
-import { InTripPage } from './placeholder_pages';
+import { InTripPage } from '../intrip/page/in_trip_page';
 import { act, render, screen } from '@testing-library/react';
 import { debugConsoleLines } from '../platform';
 import { $pages, builder, lazyModule } from './route_table';

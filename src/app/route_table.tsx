@@ -71,6 +71,8 @@ const dispatchcenter = offers;
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
 const im = placeholders;
 const intrip = placeholders;
+const intripPage = lazyModule(() => import('../intrip/page/in_trip_page'));
+const ultrasonic = lazyModule(() => import('../intrip/page/ultrasonic_page'));
 const leakdetector = placeholders;
 const nav = placeholders;
 const phoneprotect = placeholders;
@@ -126,11 +128,11 @@ export function $pages(): RouteTable {
       ['atMemberSelectPage', im('SelectAtMemberPage')],
     ]),
     zav_r_fenn_intrip: pages([
-      ['waybillInTrip', intrip('InTripPage')],
+      ['waybillInTrip', intripPage('InTripPage')],
       ['cancelOrder', intrip('ZAVCancelOrderPage')],
       ['waybillInTripOrderDetail', intrip('InTripOrderDetailPage')],
       ['sosInTrip', intrip('SosInTripPage')],
-      ['ultrasonicDataPage', intrip('UltrasonicPage')],
+      ['ultrasonicDataPage', ultrasonic('UltrasonicPage')],
     ]),
     zav_r_fenn_leakdetector: pages([['leakPreview', leakdetector('LeakPreviewPage')]]),
     zav_r_fenn_nav: pages([['zavHeatNav', nav('ZavHeatMapNavigationPage')]]),

@@ -37,6 +37,7 @@ import { isAndroid, textForm } from '../../platform';
 import type { NavExtraInfoProvider } from '../isolation/extra_info/nav_extra_info_provider';
 import { ZAVInductionAdapter, ZAVInductionStyle } from '../ui/nav_induction/zav_induction_adapter';
 import { NavLoggerUtil } from '../utils/nav_logger_util';
+import { AutoTestNavCallback } from './auto_test_nav_callback';
 import { ZAVNavDeduplicationTimer } from '../utils/zav_nav_deduplication_timer';
 import { ZAVNavGlobalLocationAdapter } from '../utils/zav_nav_global_location_adapter';
 import { ZAVNavOpenType, navSetting, openThirdNav } from '../utils/open_nav/navi_app_chooser';
@@ -164,6 +165,7 @@ export class ZAVNavController {
   private _lastRouteUpdateInfo?: ZavRouteUpdateInfo;
   routePoints?: (LatLng | undefined)[];
   private _navigationCallback?: ZavNavigationCallback;
+  private _autoTestCallback?: AutoTestNavCallback;
   private _pendingTasks: NavTaskList | undefined = [];
   searchRoute?: ZAVSearchRoute;
   commonLogicProcess?: NavCommonLogicProcess;
@@ -583,6 +585,7 @@ export class ZAVNavController {
     else this.stopNav({ complation: () => (this._navLifeListeners = []) });
     this._globalLocationAdapter?.dispose();
     this._globalLocationAdapter = undefined;
+    this._autoTestCallback?.removeNavigatorCallback(this._navControllerInternal);
     if (this._navigationCallback) this._navControllerInternal?.removeNavigatorCallback(this._navigationCallback);
     this._navigationCallback = undefined;
     this.dataProvider.locationProviderNotifier.removeListener(this.updateAllConfigListener);
@@ -663,6 +666,8 @@ export class ZAVNavController {
         onBackupRoutesDeleted: (ids) => this._notifySpareRouteDisappear(ids),
       };
     }
+    // The test-automation lines come before the controller's own handling of each callback.
+    (this._autoTestCallback ??= new AutoTestNavCallback()).addNavigatorCallback(nav);
     nav.addNavigatorCallback(this._navigationCallback);
     this.dataProvider.register(nav, () => this._reloadNav(), this.mapType);
     this.dataProvider.locationProviderNotifier.addListener(this.updateAllConfigListener);

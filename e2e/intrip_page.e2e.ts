@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+function onHost<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate<T>(`(async () => { const host = window.devHost; ${body} })()`);
+}
+
+async function systemReady(app: Frame): Promise<void> {
+  await expect
+    .poll(() =>
+      evalWithModule<boolean>(
+        app,
+        '/src/ordercenter/zavr_order_center.ts',
+        `const { DriverCenter } = await import('/src/drivercenter/driver_center.ts');
+         DriverCenter.instance.isLogin.value = true;
+         return mod.ZAVROrderCenter.shared.nativePlugins.isRegistered;`,
+      ),
+    )
+    .toBe(true);
+}
+
+/** The service moves the running order on; the app hears of it on its next order fetch. */
+async function moveTo(page: Page, app: Frame, status: number): Promise<void> {
+  const id = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
+  await onHost(page, `host.state.get('orderBook').find(${JSON.stringify(id)}).orderStatus = ${status};`);
+  await evalWithModule(app, '/src/ordercenter/zavr_order_center.ts', `mod.ZAVROrderCenter.shared.getOrderInfo({ orderId: ${JSON.stringify(id)} });`);
+}
+
+it('an accepted offer opens the in-trip page, which follows the trip to the bill page', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await systemReady(app);
+  await page.getByRole('button', { name: 'Offers', exact: true }).click();
+  await page.getByTestId('offer-push-anyway').check();
+  await page.getByTestId('offer-push-assign').click();
+  const trip = app.locator('[data-route-current="true"]').getByTestId('in-trip-page');
+  const stage = trip.getByTestId('in-trip-stage');
+  await stage.waitFor({ timeout: 15_000 });
+  await expect.poll(() => stage.getAttribute('data-stage')).toBe('PickContainer');
+  await expect(stage.getByTestId('in-trip-stage-title').textContent()).resolves.toBe('去接乘客');
+  await app.waitForTimeout(800);
+  await saveScreenshot(page, 'intrip-page-pick');
+
+  await moveTo(page, app, 4);
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
+  await app.waitForTimeout(500);
+  await saveScreenshot(page, 'intrip-page-wait');
+
+  await moveTo(page, app, 5);
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('SendContainer');
+  await app.waitForTimeout(500);
+  await saveScreenshot(page, 'intrip-page-send');
+
+  await moveTo(page, app, 6);
+  await expect.poll(() => app.locator('[data-testid="in-trip-page"]').count(), { timeout: 10_000 }).toBe(0);
+  await app.waitForTimeout(400);
+  await saveScreenshot(page, 'intrip-page-bill');
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+}, 90_000);

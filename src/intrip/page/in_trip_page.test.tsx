@@ -1,0 +1,198 @@
+// @vitest-environment jsdom
+// The in-trip page on the dev host: its order comes from the dev host's order service.
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { naviEngineModule } from '../../../devhost/navi/navi_module';
+import { NaviService } from '../../../devhost/navi/navi_service';
+import { RouteStackModule } from '../../../devhost/route_stack';
+import { settle } from '../../../devhost/test_api';
+import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
+import { OrderCenterMonitor } from '../../ordercenter/monitor/order_center_monitor';
+import { startOrderScene, tripOrderMap } from '../../ordercenter/test_support';
+import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { ZAVROrder } from '../../ordercenter/model/order';
+import { RouteUtils } from '../../router/route_utils';
+import { RouterView } from '../../router/router_view';
+import { pageUri, workbenchUri } from '../../ui_kit/container_adapter/page_uri';
+import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
+import { ZAVDialog } from '../../ui_kit/hover/zav_dialog';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { InTripLoggerUtil } from '../util/in_trip_logger_util';
+import { _InTripState, readVendor } from './in_trip_page';
+
+const TRIP = pageUri('waybillInTrip');
+const BILL = pageUri('ConfirmWaybillVC');
+let pages: _InTripState[] = [];
+class Probe extends _InTripState {
+  override initState(): void {
+    super.initState();
+    pages.push(this);
+  }
+}
+const TABLE = {
+  zav_r_fenn_intrip: { [TRIP]: () => <Probe /> },
+  zav_r_fenn_app: { [BILL]: () => <div data-testid="bill-page" /> },
+  zav_r_fenn_workbench: { [workbenchUri()]: () => <div data-testid="home" /> },
+};
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  pages = [];
+  await new Promise((r) => setTimeout(r, 30));
+});
+
+async function openTrip(o: { orders?: Record<string, unknown>[]; params?: Record<string, unknown>; current?: ZAVROrder } = {}) {
+  const scene = startOrderScene();
+  const { host } = scene;
+  host.use(naviEngineModule({ autoDrive: false })).use(new NaviService());
+  const stack = new RouteStackModule();
+  host.use(stack);
+  for (const m of o.orders ?? []) scene.oc.world.add(m);
+  if (o.current) ZAVROrderCenter.shared.updateOrder(o.current);
+  const adapter = ZAVContainerAdapter.shared;
+  await adapter.configRead;
+  adapter.cachePageInfo(TABLE);
+  const delegate = RouteUtils.initRouter({ routeTable: TABLE, observers: [adapter.routeObserver] });
+  render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
+  void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
+  await act(async () => settle(10));
+  const closes: unknown[] = [];
+  const close = adapter.closeContext.bind(adapter);
+  vi.spyOn(adapter, 'closeContext').mockImplementation((ctx, opts) => {
+    closes.push(opts?.resultData);
+    return close(ctx, opts);
+  });
+  const shown = vi.spyOn(OrderCenterMonitor, 'inTripPageShowed');
+  void adapter.openPage(TRIP, { params: { type: 3, vendorFormOrder: 0, ...(o.params ?? {}) } });
+  await until(() => pages[0], 5000);
+  const metrics = () => shown.mock.calls.map((c) => c[0]);
+  return { ...scene, page: pages[0], closes, metrics };
+}
+
+const order = (id: string, status: number) => tripOrderMap(id, status);
+
+/** Lets the page run (rendering included) until the check holds. */
+async function until<T>(check: () => T | null | undefined | false, ms = 8000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = check();
+    if (v) return v;
+    if (Date.now() > end) throw new Error('until: condition not met');
+    await act(async () => settle(2));
+  }
+}
+
+describe('the in-trip page', { timeout: 30_000 }, () => {
+  it('loads an accepted order with the loading overlay, shows its stage card and follows the status to the bill page', async () => {
+    const loading = vi.spyOn((await import('../../ui_kit/hover/loading')).ZAVLoading, 'show');
+    const { page, oc, metrics, closes } = await openTrip({ orders: [order('T1', 3)], params: { orderId: 'T1' } });
+    await until(() => screen.queryByTestId('in-trip-stage'), 8000);
+    expect(loading.mock.calls[0]?.[1]).toEqual({ msg: '加载中' });
+    expect(screen.getByTestId('in-trip-stage').dataset['stage']).toBe('PickContainer');
+    expect(screen.getByTestId('in-trip-stage-title').textContent).toBe('去接乘客');
+    expect(metrics()).toContain(1000);
+    expect(page.pageOrderStatus).toBe(ZAVROrderStatus.RiderAcceptOrder);
+    // A later status stops navigation first, then rebuilds with the next stage.
+    const stop = vi.spyOn(page.naviAide!, 'stopNavigation');
+    const exit = vi.spyOn(page.presenter, 'exitMonitor');
+    oc.world.setStatus('T1', 4);
+    ZAVROrderCenter.shared.getOrderInfo({ orderId: 'T1' });
+    await until(() => screen.queryByTestId('in-trip-stage')?.dataset['stage'] === 'WaitContainer');
+    expect(stop).toHaveBeenCalledTimes(1);
+    oc.world.setStatus('T1', 6);
+    ZAVROrderCenter.shared.getOrderInfo({ orderId: 'T1' });
+    await until(() => closes.length > 0);
+    await until(() => page.pageClosed);
+    expect(closes).toEqual([{ isIntrip: true }]);
+    expect(page.pageClosed).toBe(true);
+    expect(exit.mock.results.map((r) => r.value)).toEqual([1006]);
+  });
+
+  it('activates a pushed order (status 2) before showing it; the chain-order countdown does not join on that path', async () => {
+    const { page, host } = await openTrip({ orders: [order('P2', 2)], params: { orderId: 'P2' }, current: ZAVROrder.fromJson(order('P2', 2)) });
+    await until(() => screen.queryByTestId('in-trip-stage'), 8000);
+    expect(host.service.requestsTo('/v1/travel/meeting/passenger')).toHaveLength(1);
+    expect(page.pageOrderStatus).toBe(ZAVROrderStatus.RiderAcceptOrder);
+    expect(page.orderNotifier.listenerCount).toBe(2); // the presenter and the page
+  });
+
+  it.each([
+    ['no order id and no current order', {}, undefined, 1001, 'open page failed, orderId is empty'],
+    ['another valid current order', { orderId: 'B1' }, ZAVROrder.fromJson(order('A1', 3)), 1002, 'open different order, current: A1'],
+  ])('closes at once with %s', async (_n, params, current, code, reason) => {
+    const { metrics, closes, host } = await openTrip({ params, current });
+    await until(() => closes.length > 0, 5000);
+    expect(metrics()).toEqual([code]);
+    expect(closes[0]).toEqual({ reason });
+    expect(host.service.requestsTo('/v1/order/getOrderInfo')).toHaveLength(0);
+  });
+
+  it('closes with the status when the fetched order is in no trip status (1003)', async () => {
+    const { metrics, closes } = await openTrip({ orders: [order('F7', 7)], params: { orderId: 'F7' } });
+    await until(() => closes.length > 0, 8000);
+    expect(metrics()).toEqual([1003]);
+    expect(closes[0]).toEqual({ reason: 'orderStatus error: 7' });
+  });
+
+  it('shows the retry dialog on a failed fetch; its retry loads the order', async () => {
+    const dialog = vi.spyOn(ZAVDialog, 'showIn');
+    const { page, oc } = await openTrip({ params: { orderId: 'R1' } });
+    await until(() => dialog.mock.calls.length > 0, 8000);
+    const [, actions, content, title] = dialog.mock.calls[0];
+    expect([title, content, actions?.map((a) => a.title)]).toEqual(['提示', '订单信息获取失败,点击重试', ['重试']]);
+    oc.world.add(order('R1', 5));
+    act(() => actions![0].onTap!());
+    await until(() => screen.queryByTestId('in-trip-stage'));
+    expect(page.pageOrderStatus).toBe(ZAVROrderStatus.InProcessing);
+  });
+
+  it('a cancelled order closes the page only when nothing is left unfinished; the close clean-up runs once', async () => {
+    const { page, closes } = await openTrip({ orders: [order('C1', 3)], params: { orderId: 'C1' } });
+    await until(() => screen.queryByTestId('in-trip-stage'), 8000);
+    ZAVROrderCenter.shared.hasUnfinishedOrder.value = true;
+    page.onGoingOrderCancel({ orderId: 'C1', orderStatus: ZAVROrderStatus.CustomerCancelOrder } as never);
+    expect(closes).toEqual([]);
+    ZAVROrderCenter.shared.hasUnfinishedOrder.value = false;
+    const traces = vi.spyOn(InTripLoggerUtil, 'trace');
+    await act(async () => {
+      page.onGoingOrderCancel({ orderId: 'C1', orderStatus: ZAVROrderStatus.CustomerCancelOrder } as never);
+      await settle(6);
+    });
+    expect(closes).toEqual([{ reason: 'onGoingOrderCancel - orderId = C1' }]);
+    // The page's own dispose after the close finds the clean-up done.
+    await until(() => traces.mock.calls.some((c) => c[1] === 'duplicate retry'), 5000);
+    expect(traces.mock.calls.filter((c) => c[1].startsWith('onPageClose()'))).toHaveLength(1);
+  });
+});
+
+describe('in-trip page pieces', () => {
+  it.each([
+    [1, 1],
+    ['8', 8],
+    ['x', undefined],
+    [true, 0],
+    [undefined, 0],
+  ])('vendorFormOrder %o reads as %o', (value, read) => {
+    expect(readVendor(value)).toBe(read);
+  });
+
+  it.each([
+    [3, false, 1003, 'error', '接驾异常退出'],
+    [4, false, 1004, 'error', '等驾异常退出'],
+    [4, true, 1104, 'trace', '等驾系统退出'],
+    [5, true, 1105, 'trace', '送驾系统退出'],
+  ])('the exit of status %i (system save %s) is %i with a %s line', async (status, saved, code, kind, eventName) => {
+    const { presenter } = await import('./in_trip_presenter').then((m) => {
+      startOrderScene();
+      return { presenter: new m.InTripPresenter() };
+    });
+    ZAVROrderCenter.shared.updateOrder(ZAVROrder.fromJson(order('X', status)));
+    presenter.isSystemExit = saved;
+    const quib = vi.spyOn(ZavRFennPlugins, 'quib');
+    const line = vi.spyOn(InTripLoggerUtil, kind as 'error');
+    expect(presenter.exitMonitor(3)).toBe(code);
+    expect(quib.mock.calls[0]?.[2]?.extend).toMatch(/^orderID:X;driverID:.*;sourceType:3;appStatus:前台$/);
+    expect(line.mock.calls.some((c) => c[2]?.eventName === eventName && c[2]?.eventType === 'IT_EXIT')).toBe(true);
+  });
+});

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../devhost/test_api';
+import { ZAVROrder } from '../../ordercenter/model/order';
+import { tripOrderMap } from '../../ordercenter/test_support';
+import { LumoConfig } from '../../plugins/config/lumo_config';
+import { Permission } from '../../plugins/permission/permission_manager';
+import { AppInfo, NetType } from '../../plugins/settings/app_info';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { Toaster } from '../../ui_kit/hover/toaster';
+import { InTripPermissionUtil, type PermissionPage } from './in_trip_permission_util';
+
+const NAMES: Partial<Record<Permission, string>> = { [Permission.net]: '网络', [Permission.location]: '定位', [Permission.microphone]: '录音', [Permission.battery]: '电量' };
+
+/** A page whose permission answers the test sets; it records its dialogs. */
+function fakePage(denied: Permission[]) {
+  const dialogs: { title: string; content: string; cancel?: (d: Permission[]) => void }[] = [];
+  const checks: Permission[][] = [];
+  const page: PermissionPage & { denied: Permission[] } = {
+    denied,
+    mounted: true,
+    viewContext: null,
+    get showPermissionDialog() {
+      return page.permissionDialogIndex > 0;
+    },
+    permissionDialogIndex: 0,
+    permissionHzNames: (ps) => ps.map((p) => NAMES[p] ?? '').join('、'),
+    permissionAccess: (ps, cb) => {
+      checks.push(ps);
+      cb(page.denied.filter((p) => ps.includes(p)));
+    },
+    permissionAccessShowToast: vi.fn(),
+    permissionAccessShowDialog: vi.fn(),
+    showDeniedPermissionDialog: (o) => {
+      page.permissionDialogIndex = 1;
+      dialogs.push({ title: o.title, content: o.content, cancel: o.cancelAction });
+    },
+    dismissPermissionDialog: () => (page.permissionDialogIndex = 0),
+    dialogDefaultCancelAction: vi.fn(),
+    dialogDefaultSettingAction: vi.fn(),
+  };
+  return { page, dialogs, checks };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the in-trip permission watch', () => {
+  it.each([
+    [[Permission.location], '请开启定位权限，保障导航准确'],
+    [[Permission.location, Permission.microphone], '请开启录音、定位权限，保障行程安全、导航准确'],
+  ])('missing %o reads %s', (denied, text) => {
+    createTestHost();
+    const { page, dialogs } = fakePage(denied);
+    const util = new InTripPermissionUtil(page);
+    util.setupPermissionTimer();
+    expect(dialogs.map((d) => [d.title, d.content])).toEqual([['未开启行程必备权限', text]]);
+    util.dispose();
+  });
+
+  it('checks on the configured interval and dismisses the dialog once all is granted; cancel with the microphone asks again at once', () => {
+    createTestHost();
+    vi.useFakeTimers();
+    LumoConfig.instance.update({ intripCheckPermissionInterval: 30 });
+    const { page, dialogs, checks } = fakePage([Permission.microphone]);
+    const util = new InTripPermissionUtil(page);
+    util.setupPermissionTimer();
+    dialogs[0].cancel!([Permission.microphone]);
+    expect(checks.at(-1)).toEqual([Permission.microphone]);
+    expect(dialogs).toHaveLength(2);
+    page.denied = [];
+    vi.advanceTimersByTime(29_000);
+    expect(page.showPermissionDialog).toBe(true);
+    vi.advanceTimersByTime(1_000);
+    expect(page.showPermissionDialog).toBe(false);
+    util.dispose();
+  });
+
+  it('warns once per minute when the network goes', () => {
+    createTestHost();
+    vi.useFakeTimers();
+    const tts = vi.spyOn(ZavRFennPlugins, 'playTTS').mockResolvedValue(0);
+    const tip = vi.spyOn(Toaster, 'showTipsIn').mockImplementation(() => {});
+    const util = new InTripPermissionUtil(fakePage([]).page);
+    AppInfo.shared.netTypeNotifier.value = NetType.noNetwork;
+    AppInfo.shared.netTypeNotifier.value = NetType.wifi;
+    AppInfo.shared.netTypeNotifier.value = NetType.noNetwork;
+    expect([tts.mock.calls.length, tip.mock.calls[0]?.[1]]).toEqual([1, '网络异常，请稍后再试']);
+    util.dispose();
+  });
+
+  it('checks the battery only in the pick-up and wait stages, and after a permission dialog has gone', () => {
+    createTestHost();
+    const { page } = fakePage([Permission.location]);
+    const util = new InTripPermissionUtil(page);
+    util.checkBatteryLevel(ZAVROrder.fromJson(tripOrderMap('A', 5)));
+    expect(page.permissionAccessShowDialog).not.toHaveBeenCalled();
+    util.setupPermissionTimer();
+    util.checkBatteryLevel(ZAVROrder.fromJson(tripOrderMap('A', 4)));
+    expect(util.batteryCheckPending).toBe(true);
+    expect(page.permissionAccessShowDialog).not.toHaveBeenCalled();
+    util.dispose();
+  });
+});
