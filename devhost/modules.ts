@@ -31,6 +31,7 @@ import { pageSeed } from './reset';
 import { installScenarioTab } from './scenarios/scenario_tab';
 import { worldOf } from './world/world';
 import { heatMapServiceModule } from './heatmap/heat_service';
+import { historyServiceModule } from './history/history_service';
 import { homeServiceModule } from './workbench/home_service';
 import { aspectModule } from './aspect/aspect_module';
 import { installAspect } from './aspect/aspect_tab';
@@ -79,6 +80,7 @@ export function installDefaultModules(host: DevHost): void {
   installScenarioTab(host);
   installReplayTab();
   host.use(heatMapServiceModule());
+  host.use(historyServiceModule());
   host.use(homeServiceModule());
   host.use(aspectModule());
   installAspect(host);
