@@ -69,6 +69,7 @@ const debugkit = placeholders;
 const dispatchcenter = placeholders;
 const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
+const orderhistory = lazyModule(() => import('../orderhistory/order_history_routes'));
 const im = placeholders;
 const intrip = placeholders;
 const leakdetector = placeholders;
@@ -145,7 +146,7 @@ export function $pages(): RouteTable {
       ['coordinateOrderInfo', tripfinish('ZAVCoordinateOrderPage')],
       ['coordinateOrderInfoRejectReason', tripfinish('ZavCoordinateOrderRejectReasonPage')],
       ['tripFinish', tripfinish('ZAVOrderFinishPage')],
-      ['myHistoryWayill', tripfinish('ZAVHistoryOrderListPage')],
+      ['myHistoryWayill', orderhistory('ZAVHistoryOrderListPage')],
       ['historyOrderDetail', tripfinish('ZAVHistoryOrderDetailPage')],
     ]),
     zav_r_fenn_widgets: pages([['netErrorTip', widgets('ZAVNetworkTipsPage')]]),

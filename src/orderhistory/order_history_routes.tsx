@@ -1,0 +1,2 @@
+// The pages of the order history module, loaded together by the route table.
+export { ZAVHistoryOrderListPage } from './history_list/history_list_page';
