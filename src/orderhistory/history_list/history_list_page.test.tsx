@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DevHost } from '../../../devhost/dev_host';
 import { HISTORY_PATHS } from '../../../devhost/history/history_service';
 import { AppType } from '../../plugins/settings/app_info';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
-import { flushTimers, openHistoryPage } from '../page_test_kit';
+import { flushTimers, openHistoryPage } from '../test_page_kit';
 import { pageAnswer } from '../test_kit';
 import { ZAVHistoryListItem } from './history_list_model';
 import { UPDATE_SELECTED_NOTIFICATION, ZAVHistoryOrderListPage } from './history_list_page';
@@ -16,15 +17,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-let page: ZAVHistoryOrderListPage | null = null;
+const pages: ZAVHistoryOrderListPage[] = [];
 class Probe extends ZAVHistoryOrderListPage {
   override initState(): void {
     super.initState();
-    page = this;
+    pages.push(this);
   }
 }
 
-const open = (setup?: Parameters<typeof openHistoryPage>[3]['setup']) => openHistoryPage({ myHistoryWayill: () => <Probe /> }, 'myHistoryWayill', {}, { setup });
+const open = (setup?: (host: DevHost) => void) => openHistoryPage({ myHistoryWayill: () => <Probe /> }, 'myHistoryWayill', {}, { setup });
 
 describe('row status', () => {
   const row = (o: Partial<ZAVHistoryListItem>) => Object.assign(new ZAVHistoryListItem(), o);
@@ -39,7 +40,7 @@ describe('row status', () => {
     ['closed falls through to the trip status', { status: 3, orderStatus: 20 }, AppType.kuai, '已取消', false],
     ['trip status picking up', { orderStatus: 3 }, AppType.kuai, '接驾中', false],
   ] as const)('%s', (_n, fields, appType, text, money) => {
-    expect(rowStatus(row(fields as Partial<ZAVHistoryListItem>), appType)).toMatchObject({ text, money });
+    expect(rowStatus(row(fields), appType)).toMatchObject({ text, money });
   });
   it('no status at all shows nothing', () => expect(rowStatus(row({ orderStatus: 30 }))).toBeNull());
 });
@@ -57,7 +58,7 @@ describe('history list page', () => {
     expect(openPage).toHaveBeenLastCalledWith(pageUri('bookingOrderDetail'), { params: { orderId: rows[0].dataset['orderId'] } });
     fireEvent.click(rows[3]);
     expect(openPage).toHaveBeenLastCalledWith(pageUri('historyOrderDetail'), { params: { orderId: rows[3].dataset['orderId'] } });
-    void page!._fetchMoreOrderList();
+    void pages.at(-1)!._fetchMoreOrderList();
     await flushTimers();
     expect(screen.getAllByTestId('history-row').length).toBe(42);
     expect(host.service.requestsTo(HISTORY_PATHS.list).map((r) => r.params['pageIndex'])).toEqual([1, 2]);
@@ -106,7 +107,7 @@ describe('history list page', () => {
     ZAVEventBus.getInstance().postEvent(UPDATE_SELECTED_NOTIFICATION, { orderId, cancelLiabilityNewVO: { cancelBy: 20 } });
     await flushTimers();
     expect(within(screen.getAllByTestId('history-row')[2]).getByText('乘客取消')).toBeTruthy();
-    const p = page!;
+    const p = pages.at(-1)!;
     const spy = vi.spyOn(p, '_refreshOnClickItem');
     cleanup();
     ZAVEventBus.getInstance().postEvent(UPDATE_SELECTED_NOTIFICATION, { orderId });
