@@ -184,7 +184,9 @@ export function detailOf(o: PastOrder): Record<string, unknown> {
     travelInfo: { departure: o.departure, destination: o.destination, departureLat: o.departureLat, departureLong: o.departureLng },
     payInfo: { payMode: o.payMode, payStatus: o.status === 2 ? 3 : 1, advancePayStatus: o.advancePayStatus, money: o.money },
     cancelLiabilityNewVO: o.cancelBy ? { cancelBy: o.cancelBy, title: o.cancelBy === 21 ? '司机取消' : '乘客取消', subtitle: '本单无责' } : null,
-    priceCoordinateOrder: o.coordinate ? { coordinateOrderStatus: true, coordinateOrderDesc: '乘客申请修改订单价格' } : null,
+    priceCoordinateOrder: o.coordinate ? { coordinateOrderStatus: true, headTitle: '乘客申请修改订单价格', subTitle: '请在24小时内处理，超时将自动同意' } : null,
+    displayTel: !o.booking,
+    virtualPhone: `1710000${o.passengerPhone.slice(-4)}`,
     priceShowList: o.money ? [{ name: '车费', value: o.money }] : [],
     tailTags: o.tailTags,
   };

@@ -46,7 +46,6 @@ export const ZAVBookingOrderPage = plainPage('ZAVBookingOrderPage', 'bookingOrde
 export const ZAVCoordinateOrderPage = plainPage('ZAVCoordinateOrderPage', 'coordinateOrderInfo');
 export const ZavCoordinateOrderRejectReasonPage = plainPage('ZavCoordinateOrderRejectReasonPage', 'coordinateOrderInfoRejectReason');
 export const ZAVOrderFinishPage = plainPage('ZAVOrderFinishPage', 'tripFinish');
-export const ZAVHistoryOrderDetailPage = plainPage('ZAVHistoryOrderDetailPage', 'historyOrderDetail');
 
 export const RegionSelectionPage = plainPage('RegionSelectionPage', 'regionSelectionPage');
 export const WorkSettingPage = plainPage('WorkSettingPage', 'orderListeningSetting');

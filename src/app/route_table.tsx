@@ -147,7 +147,7 @@ export function $pages(): RouteTable {
       ['coordinateOrderInfoRejectReason', tripfinish('ZavCoordinateOrderRejectReasonPage')],
       ['tripFinish', tripfinish('ZAVOrderFinishPage')],
       ['myHistoryWayill', orderhistory('ZAVHistoryOrderListPage')],
-      ['historyOrderDetail', tripfinish('ZAVHistoryOrderDetailPage')],
+      ['historyOrderDetail', orderhistory('ZAVHistoryOrderDetailPage')],
     ]),
     zav_r_fenn_widgets: pages([['netErrorTip', widgets('ZAVNetworkTipsPage')]]),
     zav_r_fenn_workbench: pages([['workbench', WorkbenchWidget]]),
