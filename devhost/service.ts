@@ -91,6 +91,11 @@ export class ServiceStandIn {
     return [...this.handlers.keys()];
   }
 
+  /** The standing handler of a path, to chain a new one in front of it. */
+  handlerOf(path: string): ServiceHandler | undefined {
+    return this.handlers.get(normalisePath(path));
+  }
+
   handles(path: string): boolean {
     return this.handlers.has(normalisePath(path));
   }

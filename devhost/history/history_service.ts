@@ -93,7 +93,7 @@ export function buildHistory(host: DevHost, count = 300): PastOrder[] {
       tagList: random() < 0.2 ? ['快车'] : [],
       booking,
     };
-    if (booking) Object.assign(base, { orderStatus: 3, status: 0, money: '', tailTags: ['预约单'] });
+    if (booking) Object.assign(base, { orderStatus: 2, status: 0, money: '', tailTags: ['预约单'] });
     else if (kind < 0.12) Object.assign(base, { orderStatus: 7, status: 1, showNotifyPendingPayment: true });
     else if (kind < 0.2) Object.assign(base, { orderStatus: 21, status: 3, cancelBy: 21, money: '' });
     else if (kind < 0.26) Object.assign(base, { orderStatus: 20, status: 3, cancelBy: 20, money: '' });
@@ -192,6 +192,27 @@ export function detailOf(o: PastOrder): Record<string, unknown> {
   };
 }
 
+export const ORDER_INFO_PATH = '/v1/order/getOrderInfo';
+
+/** A booked order the way the order fetch answers it. */
+export function bookingOrderOf(o: PastOrder): Record<string, unknown> {
+  const d = local(o.time);
+  return {
+    orderId: o.orderId,
+    orderType: 1,
+    orderStatus: 2,
+    passengerPhone: o.passengerPhone,
+    hidePhoneTailNum: false,
+    displayTel: true,
+    reservationDate: `${d.getUTCMonth() + 1}月${d.getUTCDate()}日 ${timeText(o.time)} 出发`,
+    productServiceTypeDesc: '预约',
+    orderCategory: '快车',
+    allowReservationOrderStart: o.orderId.endsWith('0'),
+    driverNavProvider: 1,
+    travelInfo: { departure: o.departure, destination: o.destination, departureLat: o.departureLat, departureLong: o.departureLng },
+  };
+}
+
 export function historyServiceModule(): DevHostModule {
   return {
     name: 'history-service',
@@ -210,6 +231,13 @@ export function historyServiceModule(): DevHostModule {
       host.service.route(HISTORY_PATHS.chatMeta, (req) => ({ data: { chatMetaInfoList: [{ chatUid: 7001, appId: 12, waybillId: req.params['orderId'], resultMsg: '' }] } }));
       host.service.route(HISTORY_PATHS.blacklist, () => ({ data: {} }));
       host.service.route(HISTORY_PATHS.notifyPayment, () => ({ data: {} }));
+      // The booked orders answer the order fetch themselves; every other order goes to the order world.
+      const orderInfo = host.service.handlerOf(ORDER_INFO_PATH);
+      host.service.route(ORDER_INFO_PATH, (req) => {
+        const o = find(req);
+        if (o?.booking) return { data: bookingOrderOf(o) };
+        return orderInfo ? orderInfo(req) : { error: { code: 1001, description: '订单不存在' } };
+      });
     },
   };
 }

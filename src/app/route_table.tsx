@@ -142,7 +142,7 @@ export function $pages(): RouteTable {
     zav_r_fenn_tripfinish: pages([
       ['evaluatePassenger', tripfinish('ZAVEvaluatePassengerPage')],
       ['orderPriceDetail', tripfinish('OrderPriceDetailPage')],
-      ['bookingOrderDetail', tripfinish('ZAVBookingOrderPage')],
+      ['bookingOrderDetail', orderhistory('ZAVBookingOrderPage')],
       ['coordinateOrderInfo', tripfinish('ZAVCoordinateOrderPage')],
       ['coordinateOrderInfoRejectReason', tripfinish('ZavCoordinateOrderRejectReasonPage')],
       ['tripFinish', tripfinish('ZAVOrderFinishPage')],
