@@ -192,6 +192,29 @@ export function detailOf(o: PastOrder): Record<string, unknown> {
   };
 }
 
+/** The price negotiation of an order as its query answers it. */
+export function coordinateInfoOf(o: PastOrder): Record<string, unknown> {
+  const total = Number(o.money || '0');
+  const after = (total * 0.85).toFixed(2);
+  return {
+    ctime: `${dayText(o.time)} ${timeText(o.time)}`,
+    startAddress: o.departure,
+    endAddress: o.destination,
+    coordinateOrderStatus: o.coordinate,
+    headTitle: o.coordinate ? '乘客申请修改订单价格' : '改价协商已处理',
+    subTitle: o.coordinate ? '请在24小时内处理，超时将自动同意' : '协商结果已生效',
+    contactRecord: [{ key: '乘客反馈', value: '绕路导致车费偏高' }],
+    totalPrice: total.toFixed(2),
+    coordinatePrice: after,
+    diffPrice: `-${(total - Number(after)).toFixed(2)}`,
+    displayDiffPrice: true,
+    confirmMessage: `确认后本单收入将调整为${after}元`,
+    customerServiceUrl: '/r/fe/customerService',
+    displayContactUrl: true,
+    attentions: ['同意后将按协商价格结算', '拒绝需填写真实原因，平台将核实'],
+  };
+}
+
 export const ORDER_INFO_PATH = '/v1/order/getOrderInfo';
 
 /** A booked order the way the order fetch answers it. */
@@ -231,6 +254,20 @@ export function historyServiceModule(): DevHostModule {
       host.service.route(HISTORY_PATHS.chatMeta, (req) => ({ data: { chatMetaInfoList: [{ chatUid: 7001, appId: 12, waybillId: req.params['orderId'], resultMsg: '' }] } }));
       host.service.route(HISTORY_PATHS.blacklist, () => ({ data: {} }));
       host.service.route(HISTORY_PATHS.notifyPayment, () => ({ data: {} }));
+      host.service.route(HISTORY_PATHS.coordinateInfo, (req) => {
+        const o = find(req);
+        return o ? { data: coordinateInfoOf(o) } : { error: { code: 404, description: '订单不存在' } };
+      });
+      host.service.route(HISTORY_PATHS.rejectReason, () => ({
+        data: { reason: [{ reason: '乘客未支付全部费用', description: '请说明乘客未支付的费用' }, { reason: '行程中有额外费用', description: '请说明额外费用的来由' }, { reason: '其他原因', description: '请描述具体情况' }] },
+      }));
+      host.service.route(HISTORY_PATHS.dealCoordinate, (req) => {
+        const state = s();
+        if (state.decisionError !== null) return { error: { code: state.decisionError, description: '该协商单状态已变更' } };
+        const o = find(req);
+        if (o) o.coordinate = false;
+        return { data: {} };
+      });
       // The booked orders answer the order fetch themselves; every other order goes to the order world.
       const orderInfo = host.service.handlerOf(ORDER_INFO_PATH);
       host.service.route(ORDER_INFO_PATH, (req) => {

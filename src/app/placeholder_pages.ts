@@ -42,8 +42,6 @@ export const MaviFaceUploadPage = plainPage('MaviFaceUploadPage', 'maviFaceUploa
 
 export const ZAVEvaluatePassengerPage = plainPage('ZAVEvaluatePassengerPage', 'evaluatePassenger');
 export const OrderPriceDetailPage = plainPage('OrderPriceDetailPage', 'orderPriceDetail');
-export const ZAVCoordinateOrderPage = plainPage('ZAVCoordinateOrderPage', 'coordinateOrderInfo');
-export const ZavCoordinateOrderRejectReasonPage = plainPage('ZavCoordinateOrderRejectReasonPage', 'coordinateOrderInfoRejectReason');
 export const ZAVOrderFinishPage = plainPage('ZAVOrderFinishPage', 'tripFinish');
 
 export const RegionSelectionPage = plainPage('RegionSelectionPage', 'regionSelectionPage');
