@@ -64,3 +64,36 @@ it('the filter menu picks the price negotiation orders', async () => {
   await page.waitForTimeout(400);
   await saveScreenshot(page, 'history-list-negotiation-filter');
 });
+
+const historyOrder = (pick: string) =>
+  onHost<string>(`const mod = await import('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.find((o) => ${pick}).orderId;`);
+
+it('a history order detail shows its fee, card and operations; a negotiation opens its page', async () => {
+  const id = await historyOrder('o.coordinate && !o.booking');
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/historyOrderDetail', { orderId: ${JSON.stringify(id)} });`);
+  await current().getByTestId('detail-card').waitFor({ timeout: 10_000 });
+  expect(await current().getByTestId('op-im').textContent()).toContain('发消息');
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'history-order-detail');
+  await current().getByTestId('coordinate-go').click();
+  await current().getByTestId('coordinate-decision').waitFor({ timeout: 10_000 });
+  expect(await current().getByTestId('coordinate-head').textContent()).toContain('乘客申请修改订单价格');
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'price-negotiation-order');
+  await current().getByTestId('coordinate-refuse').click();
+  await current().getByTestId('reject-page').waitFor({ timeout: 10_000 });
+  await current().getByTestId('reject-reason').first().click();
+  await current().getByTestId('reject-description').fill('乘客上车点与下单位置不一致');
+  await page.waitForTimeout(300);
+  await saveScreenshot(page, 'price-negotiation-refusal');
+});
+
+it('the booking order detail shows the booked order with its start button', async () => {
+  const id = await historyOrder(`o.booking && o.orderId.endsWith('0')`);
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/bookingOrderDetail', { orderId: ${JSON.stringify(id)} });`);
+  await current().getByTestId('booking-order').waitFor({ timeout: 10_000 });
+  expect(await current().getByTestId('booking-state').textContent()).toBe('待接驾');
+  expect(await current().getByTestId('booking-start').textContent()).toBe('开始订单');
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'booking-order-detail');
+});
