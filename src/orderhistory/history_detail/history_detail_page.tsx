@@ -56,6 +56,10 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
     return HISTORY_DETAIL_CID;
   }
 
+  override get contentBackgroundColor(): number {
+    return 0xfff7f7f7;
+  }
+
   get orderId(): string | null {
     const id = this.pageSettings['orderId'];
     return typeof id === 'string' && id ? id : null;
