@@ -21,7 +21,7 @@ const layers = [
   ['map'],
   ['navi'],
   ['nav', 'workbench', 'dispatchcenter', 'intrip', 'tripfinish', 'vorn_proxy', 'worksetting', 'appsetting',
-    'phoneprotect', 'heatmap', 'im', 'dashcam', 'debugkit'],
+    'phoneprotect', 'heatmap', 'im', 'dashcam', 'debugkit', 'orderhistory'],
 ].map((folders) => folders.map((f) => `src/${f}`));
 
 // Imports a layer rule would refuse, kept for the reason given.

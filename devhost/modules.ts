@@ -31,6 +31,7 @@ import { pageSeed } from './reset';
 import { installScenarioTab } from './scenarios/scenario_tab';
 import { worldOf } from './world/world';
 import { heatMapServiceModule } from './heatmap/heat_service';
+import { historyServiceModule } from './history/history_service';
 import { homeServiceModule } from './workbench/home_service';
 import { billServiceModule } from './tripfinish/bill_service';
 import { installBenchExtras } from './workbench/bench_extras_tab';
@@ -83,6 +84,7 @@ export function installDefaultModules(host: DevHost): void {
   installScenarioTab(host);
   installReplayTab();
   host.use(heatMapServiceModule());
+  host.use(historyServiceModule());
   host.use(homeServiceModule());
   host.use(billServiceModule());
   installBenchExtras(host);

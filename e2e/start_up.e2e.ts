@@ -65,6 +65,10 @@ it('every page of the route table opens through the host, with its parameters', 
       await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor();
     } else if (name === 'zavHeatVC') {
       await current.getByTestId('heat-map-page').waitFor({ timeout: 10_000 });
+    } else if (['myHistoryWayill', 'historyOrderDetail', 'bookingOrderDetail', 'coordinateOrderInfo', 'coordinateOrderInfoRejectReason'].includes(name)) {
+      // The order history pages are built: each shows its own page (order 12 is not in the history).
+      const short = name.charAt(0).toUpperCase() + name.slice(1);
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: 10_000 });
     } else if (name === 'apiAspectTask') {
       // the task page without a "type" shows its frame only
       await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: 10_000 });

@@ -38,12 +38,7 @@ export const MaviFaceUploadPage = plainPage('MaviFaceUploadPage', 'maviFaceUploa
 
 export const ZAVEvaluatePassengerPage = plainPage('ZAVEvaluatePassengerPage', 'evaluatePassenger');
 export const OrderPriceDetailPage = plainPage('OrderPriceDetailPage', 'orderPriceDetail');
-export const ZAVBookingOrderPage = plainPage('ZAVBookingOrderPage', 'bookingOrderDetail');
-export const ZAVCoordinateOrderPage = plainPage('ZAVCoordinateOrderPage', 'coordinateOrderInfo');
-export const ZavCoordinateOrderRejectReasonPage = plainPage('ZavCoordinateOrderRejectReasonPage', 'coordinateOrderInfoRejectReason');
 export const ZAVOrderFinishPage = plainPage('ZAVOrderFinishPage', 'tripFinish');
-export const ZAVHistoryOrderListPage = plainPage('ZAVHistoryOrderListPage', 'myHistoryWayill');
-export const ZAVHistoryOrderDetailPage = plainPage('ZAVHistoryOrderDetailPage', 'historyOrderDetail');
 
 export const RegionSelectionPage = plainPage('RegionSelectionPage', 'regionSelectionPage');
 export const WorkSettingPage = plainPage('WorkSettingPage', 'orderListeningSetting');

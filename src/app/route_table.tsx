@@ -69,6 +69,7 @@ const debugkit = placeholders;
 const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const dispatchcenter = offers;
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
+const orderhistory = lazyModule(() => import('../orderhistory/order_history_routes'));
 const im = placeholders;
 const intrip = placeholders;
 const intripPage = lazyModule(() => import('../intrip/page/in_trip_page'));
@@ -143,12 +144,12 @@ export function $pages(): RouteTable {
     zav_r_fenn_tripfinish: pages([
       ['evaluatePassenger', tripfinish('ZAVEvaluatePassengerPage')],
       ['orderPriceDetail', tripfinish('OrderPriceDetailPage')],
-      ['bookingOrderDetail', tripfinish('ZAVBookingOrderPage')],
-      ['coordinateOrderInfo', tripfinish('ZAVCoordinateOrderPage')],
-      ['coordinateOrderInfoRejectReason', tripfinish('ZavCoordinateOrderRejectReasonPage')],
+      ['bookingOrderDetail', orderhistory('ZAVBookingOrderPage')],
+      ['coordinateOrderInfo', orderhistory('ZAVCoordinateOrderPage')],
+      ['coordinateOrderInfoRejectReason', orderhistory('ZavCoordinateOrderRejectReasonPage')],
       ['tripFinish', tripfinish('ZAVOrderFinishPage')],
-      ['myHistoryWayill', tripfinish('ZAVHistoryOrderListPage')],
-      ['historyOrderDetail', tripfinish('ZAVHistoryOrderDetailPage')],
+      ['myHistoryWayill', orderhistory('ZAVHistoryOrderListPage')],
+      ['historyOrderDetail', orderhistory('ZAVHistoryOrderDetailPage')],
     ]),
     zav_r_fenn_widgets: pages([['netErrorTip', widgets('ZAVNetworkTipsPage')]]),
     zav_r_fenn_workbench: pages([['workbench', WorkbenchWidget]]),

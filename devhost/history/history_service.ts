@@ -1,0 +1,280 @@
+import type { DevHost, DevHostModule } from '../dev_host';
+import type { ServiceAnswer, ServiceRequest } from '../service';
+import { seededRandom, worldOf } from '../world/world';
+
+export const HISTORY_PATHS = {
+  list: '/v1/order/getOrderHistory',
+  banner: '/v1/banner/banners',
+  detail: '/v1/order/getOrderDetail',
+  chatMeta: '/chat/getTripChatMetaInfoV2',
+  blacklist: '/v1/blacklist/addDriverBlacklist',
+  payOffline: '/taxi/order/payedOffline',
+  notifyPayment: '/v1/order/notifyPendingPayment',
+  coordinateInfo: '/v1/coordinate/queryCoordinateOrderInfo',
+  rejectReason: '/v1/coordinate/getCoordinateRejectReason',
+  dealCoordinate: '/v1/coordinate/dealPriceCoordinateOrder',
+} as const;
+
+/** One past order of the driver, the way the history service keeps it. */
+export interface PastOrder {
+  orderId: string;
+  /** Epoch milliseconds of the order. */
+  time: number;
+  departure: string;
+  departureLat: number;
+  departureLng: number;
+  destination: string;
+  passengerPhone: string;
+  money: string;
+  orderStatus: number;
+  /** 0 none, 1 awaiting payment, 2 finished, 4 partly paid. */
+  status: number;
+  cancelBy: number;
+  payMode: number;
+  advancePayStatus: number;
+  showNotifyPendingPayment: boolean;
+  /** A price negotiation waits for the driver. */
+  coordinate: boolean;
+  tailTags: string[];
+  tagList: string[];
+  booking: boolean;
+}
+
+export interface HistoryServiceState {
+  orders: PastOrder[];
+  bannerWord: string | null;
+  /** The outcome of the next decision on a negotiation: null agrees, else the error code (8701–8703). */
+  decisionError: number | null;
+}
+
+const DAY = 86_400_000;
+/** The history's "today": a fixed day so pages and screenshots stay the same. */
+export const HISTORY_NOW = Date.UTC(2026, 11, 26, 12, 0, 0);
+const pad = (n: number) => String(n).padStart(2, '0');
+// The service writes times in the city's zone (UTC+8).
+const local = (t: number) => new Date(t + 8 * 3_600_000);
+const dayText = (t: number) => {
+  const d = local(t);
+  return `${d.getUTCFullYear()}年${d.getUTCMonth() + 1}月${d.getUTCDate()}日`;
+};
+const timeText = (t: number) => {
+  const d = local(t);
+  return `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+};
+
+/** A history of `count` orders, newest first, a few a day, and two booked orders ahead. */
+export function buildHistory(host: DevHost, count = 300): PastOrder[] {
+  const world = worldOf(host);
+  const random = seededRandom(world.seed * 7 + 3);
+  const orders: PastOrder[] = [];
+  let t = HISTORY_NOW - 3_600_000;
+  for (let i = 0; i < count + 2; i++) {
+    const trip = world.trip(world.places[Math.floor(random() * world.places.length)].position);
+    const booking = i < 2;
+    const kind = random();
+    const fare = (8 + random() * 60).toFixed(2);
+    const base: PastOrder = {
+      orderId: `H${String(90000 + i)}`,
+      time: booking ? HISTORY_NOW + (i + 1) * DAY : t,
+      departure: trip.from.name,
+      departureLat: trip.from.position.lat,
+      departureLng: trip.from.position.lng,
+      destination: trip.to.name,
+      passengerPhone: trip.passenger.phone,
+      money: fare,
+      orderStatus: 8,
+      status: 2,
+      cancelBy: 0,
+      payMode: 1,
+      advancePayStatus: 0,
+      showNotifyPendingPayment: false,
+      coordinate: false,
+      tailTags: [`${(trip.metres / 1000).toFixed(1)}公里`, `${Math.round(trip.seconds / 60)}分钟`],
+      tagList: random() < 0.2 ? ['快车'] : [],
+      booking,
+    };
+    if (booking) Object.assign(base, { orderStatus: 2, status: 0, money: '', tailTags: ['预约单'] });
+    else if (kind < 0.12) Object.assign(base, { orderStatus: 7, status: 1, showNotifyPendingPayment: true });
+    else if (kind < 0.2) Object.assign(base, { orderStatus: 21, status: 3, cancelBy: 21, money: '' });
+    else if (kind < 0.26) Object.assign(base, { orderStatus: 20, status: 3, cancelBy: 20, money: '' });
+    else if (kind < 0.31) Object.assign(base, { orderStatus: 8, status: 1, coordinate: true, showNotifyPendingPayment: true });
+    else if (kind < 0.36) Object.assign(base, { payMode: 2 });
+    else if (kind < 0.4) Object.assign(base, { advancePayStatus: 2 });
+    orders.push(base);
+    if (!booking) t -= Math.floor((0.5 + random() * 4) * 3_600_000);
+  }
+  return orders;
+}
+
+export function historyServiceOf(host: DevHost): HistoryServiceState {
+  let s = host.state.get('historyService') as HistoryServiceState | undefined;
+  if (!s) {
+    s = { orders: buildHistory(host), bannerWord: '查看订单计费规则与常见问题', decisionError: null };
+    host.state.set('historyService', s);
+  }
+  return s;
+}
+
+const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : d);
+
+export function rowOf(o: PastOrder): Record<string, unknown> {
+  return {
+    orderId: o.orderId,
+    date: dayText(o.time),
+    time: o.booking ? `${local(o.time).getUTCMonth() + 1}月${local(o.time).getUTCDate()}日 ${timeText(o.time)}` : timeText(o.time),
+    departure: o.departure,
+    destination: o.destination,
+    money: o.money,
+    orderStatus: o.orderStatus,
+    status: o.status,
+    cancelBy: o.cancelBy,
+    directOrder: false,
+    dispatchType: 'ASSIGN',
+    showNotifyPendingPayment: o.showNotifyPendingPayment,
+    advancePayStatus: o.advancePayStatus,
+    payMode: o.payMode,
+    responsibility: 0,
+    isShowOrderDetail: true,
+    tagList: o.tagList,
+    tailTags: o.tailTags,
+    orderCategory: '',
+    priceCoordinateOrder: { coordinateOrderStatus: o.coordinate },
+  };
+}
+
+function matches(o: PastOrder, filter: number): boolean {
+  if (filter === 1) return o.status === 1 || o.status === 4;
+  if (filter === 2) return o.cancelBy !== 0;
+  if (filter === 3) return o.coordinate;
+  return true;
+}
+
+function history(s: HistoryServiceState, req: ServiceRequest): ServiceAnswer {
+  const filter = int(req.params['orderStatus'], 0);
+  const pageIndex = Math.max(1, int(req.params['pageIndex'], 1));
+  const pageSize = Math.max(1, int(req.params['pageSize'], 20));
+  const past = s.orders.filter((o) => !o.booking && matches(o, filter));
+  const page = past.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+  const days: { wholeDate: string; date: string; historyOrderList: Record<string, unknown>[] }[] = [];
+  for (const o of page) {
+    const day = dayText(o.time);
+    if (days.length === 0 || days[days.length - 1].wholeDate !== day) days.push({ wholeDate: day, date: day, historyOrderList: [] });
+    days[days.length - 1].historyOrderList.push(rowOf(o));
+  }
+  const data: Record<string, unknown> = { pageIndex, pageSize, total: past.length, dayVOList: days };
+  if (filter === 0) data['reservationOrderList'] = s.orders.filter((o) => o.booking).map(rowOf);
+  return { data };
+}
+
+/** The order detail the history detail and the booking detail pages read. */
+export function detailOf(o: PastOrder): Record<string, unknown> {
+  return {
+    orderId: o.orderId,
+    orderType: 1,
+    orderStatus: o.orderStatus,
+    orderDetailStatus: o.status,
+    orderCategory: o.booking ? 2 : 1,
+    reservationDate: o.booking ? o.time : null,
+    allowReservationOrderStart: o.booking,
+    passengerPhone: o.passengerPhone,
+    hidePhoneTailNum: o.passengerPhone.slice(-4),
+    showNotifyPendingPayment: o.showNotifyPendingPayment,
+    isBlacklist: false,
+    productServiceTypeDesc: '快车',
+    travelInfo: { departure: o.departure, destination: o.destination, departureLat: o.departureLat, departureLong: o.departureLng },
+    payInfo: { payMode: o.payMode, payStatus: o.status === 2 ? 3 : 1, advancePayStatus: o.advancePayStatus, money: o.money },
+    cancelLiabilityNewVO: o.cancelBy ? { cancelBy: o.cancelBy, title: o.cancelBy === 21 ? '司机取消' : '乘客取消', subtitle: '本单无责' } : null,
+    priceCoordinateOrder: o.coordinate ? { coordinateOrderStatus: true, headTitle: '乘客申请修改订单价格', subTitle: '请在24小时内处理，超时将自动同意' } : null,
+    displayTel: !o.booking,
+    virtualPhone: `1710000${o.passengerPhone.slice(-4)}`,
+    priceShowList: o.money ? [{ name: '车费', value: o.money }] : [],
+    tailTags: o.tailTags,
+  };
+}
+
+/** The price negotiation of an order as its query answers it. */
+export function coordinateInfoOf(o: PastOrder): Record<string, unknown> {
+  const total = Number(o.money || '0');
+  const after = (total * 0.85).toFixed(2);
+  return {
+    ctime: `${dayText(o.time)} ${timeText(o.time)}`,
+    startAddress: o.departure,
+    endAddress: o.destination,
+    coordinateOrderStatus: o.coordinate,
+    headTitle: o.coordinate ? '乘客申请修改订单价格' : '改价协商已处理',
+    subTitle: o.coordinate ? '请在24小时内处理，超时将自动同意' : '协商结果已生效',
+    contactRecord: [{ key: '乘客反馈', value: '绕路导致车费偏高' }],
+    totalPrice: total.toFixed(2),
+    coordinatePrice: after,
+    diffPrice: `-${(total - Number(after)).toFixed(2)}`,
+    displayDiffPrice: true,
+    confirmMessage: `确认后本单收入将调整为${after}元`,
+    customerServiceUrl: '/r/fe/customerService',
+    displayContactUrl: true,
+    attentions: ['同意后将按协商价格结算', '拒绝需填写真实原因，平台将核实'],
+  };
+}
+
+export const ORDER_INFO_PATH = '/v1/order/getOrderInfo';
+
+/** A booked order the way the order fetch answers it. */
+export function bookingOrderOf(o: PastOrder): Record<string, unknown> {
+  const d = local(o.time);
+  return {
+    orderId: o.orderId,
+    orderType: 1,
+    orderStatus: 2,
+    passengerPhone: o.passengerPhone,
+    hidePhoneTailNum: false,
+    displayTel: true,
+    reservationDate: `${d.getUTCMonth() + 1}月${d.getUTCDate()}日 ${timeText(o.time)} 出发`,
+    productServiceTypeDesc: '预约',
+    orderCategory: '快车',
+    allowReservationOrderStart: o.orderId.endsWith('0'),
+    driverNavProvider: 1,
+    travelInfo: { departure: o.departure, destination: o.destination, departureLat: o.departureLat, departureLong: o.departureLng },
+  };
+}
+
+export function historyServiceModule(): DevHostModule {
+  return {
+    name: 'history-service',
+    install(host: DevHost) {
+      const s = () => historyServiceOf(host);
+      const find = (req: ServiceRequest) => s().orders.find((o) => o.orderId === req.params['orderId']);
+      host.service.route(HISTORY_PATHS.list, (req) => history(s(), req));
+      host.service.route(HISTORY_PATHS.banner, () => {
+        const word = s().bannerWord;
+        return { data: word ? [{ id: 1, level: 1, srcUrl: '', picture: '', word, type: 'TEXT' }] : [] };
+      });
+      host.service.route(HISTORY_PATHS.detail, (req) => {
+        const o = find(req);
+        return o ? { data: detailOf(o) } : { error: { code: 404, description: '订单不存在' } };
+      });
+      host.service.route(HISTORY_PATHS.chatMeta, (req) => ({ data: { chatMetaInfoList: [{ chatUid: 7001, appId: 12, waybillId: req.params['orderId'], resultMsg: '' }] } }));
+      host.service.route(HISTORY_PATHS.blacklist, () => ({ data: {} }));
+      host.service.route(HISTORY_PATHS.notifyPayment, () => ({ data: {} }));
+      host.service.route(HISTORY_PATHS.coordinateInfo, (req) => {
+        const o = find(req);
+        return o ? { data: coordinateInfoOf(o) } : { error: { code: 404, description: '订单不存在' } };
+      });
+      host.service.route(HISTORY_PATHS.rejectReason, () => ({
+        data: { reason: [{ reason: '乘客未支付全部费用', description: '请说明乘客未支付的费用' }, { reason: '行程中有额外费用', description: '请说明额外费用的来由' }, { reason: '其他原因', description: '请描述具体情况' }] },
+      }));
+      host.service.route(HISTORY_PATHS.dealCoordinate, (req) => {
+        const state = s();
+        if (state.decisionError !== null) return { error: { code: state.decisionError, description: '该协商单状态已变更' } };
+        const o = find(req);
+        if (o) o.coordinate = false;
+        return { data: {} };
+      });
+      // The booked orders answer the order fetch themselves; every other order goes to the order world.
+      const orderInfo = host.service.handlerOf(ORDER_INFO_PATH);
+      host.service.route(ORDER_INFO_PATH, (req) => {
+        const o = find(req);
+        if (o?.booking) return { data: bookingOrderOf(o) };
+        return orderInfo ? orderInfo(req) : { error: { code: 1001, description: '订单不存在' } };
+      });
+    },
+  };
+}

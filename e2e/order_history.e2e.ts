@@ -1,0 +1,99 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+let page: Page;
+let app: Frame;
+
+function onHost<T>(body: string): Promise<T> {
+  return page.evaluate<T>(`(async () => { const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
+}
+const current = () => app.locator('[data-route-current="true"]');
+const pagesAsked = () => onHost<unknown[]>(`return host.service.requestsTo('/v1/order/getOrderHistory').map((r) => r.params.pageIndex);`);
+
+beforeAll(async () => {
+  h = await startHarness();
+  ({ page, app } = await openDevPage(h, 'platform=android'));
+  await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 15_000 });
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+it('the history list shows the booked group, the day groups and the banner', async () => {
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
+  await current().getByTestId('history-row').first().waitFor({ timeout: 10_000 });
+  expect(await current().getByTestId('history-section').first().textContent()).toBe('预约订单');
+  expect(await current().getByTestId('history-title').textContent()).toBe('全部订单');
+  expect(await current().getByTestId('history-row').count()).toBe(22);
+  await saveScreenshot(page, 'history-list');
+});
+
+it('scrolling to the end pages on through the world history', async () => {
+  const list = (await current().getByTestId('history-list').boundingBox())!;
+  const x = list.x + list.width / 2;
+  const drag = async (y: number, dy: number, steps: number, release = true) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + dy, { steps });
+    if (release) await page.mouse.up();
+  };
+  for (let i = 0; i < 4; i++) {
+    const before = await current().getByTestId('history-row').count();
+    // Fling to the end of what is loaded, then pull up past it: the footer opens and the next page loads.
+    for (let k = 0; k < 8; k++) await drag(list.y + list.height - 20, -600, 12);
+    await page.waitForTimeout(300);
+    await drag(list.y + list.height - 40, -300, 40, false);
+    await expect.poll(() => current().getByTestId('history-row').count(), { timeout: 8000 }).toBeGreaterThan(before);
+    await page.mouse.up();
+  }
+  const asked = await pagesAsked();
+  expect(asked.slice(0, 5)).toEqual([1, 2, 3, 4, 5]);
+  await saveScreenshot(page, 'history-list-scrolled');
+});
+
+it('the filter menu picks the price negotiation orders', async () => {
+  await current().getByTestId('history-title').click();
+  await current().getByTestId('history-menu-3').waitFor();
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'history-filter-menu');
+  await current().getByTestId('history-menu-3').click();
+  await expect.poll(() => current().getByTestId('history-title').textContent()).toBe('协商改价订单');
+  await expect.poll(async () => (await current().getByTestId('row-button').allTextContents()).every((t) => t === '改价申请'), { timeout: 8000 }).toBe(true);
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'history-list-negotiation-filter');
+});
+
+const historyOrder = (pick: string) =>
+  onHost<string>(`const mod = await import('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.find((o) => ${pick}).orderId;`);
+
+it('a history order detail shows its fee, card and operations; a negotiation opens its page', async () => {
+  const id = await historyOrder('o.coordinate && !o.booking');
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/historyOrderDetail', { orderId: ${JSON.stringify(id)} });`);
+  await current().getByTestId('detail-card').waitFor({ timeout: 10_000 });
+  expect(await current().getByTestId('op-im').textContent()).toContain('发消息');
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'history-order-detail');
+  await current().getByTestId('coordinate-go').click();
+  await current().getByTestId('coordinate-decision').waitFor({ timeout: 10_000 });
+  expect(await current().getByTestId('coordinate-head').textContent()).toContain('乘客申请修改订单价格');
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'price-negotiation-order');
+  await current().getByTestId('coordinate-refuse').click();
+  await current().getByTestId('reject-page').waitFor({ timeout: 10_000 });
+  await current().getByTestId('reject-reason').first().click();
+  await current().getByTestId('reject-description').fill('乘客上车点与下单位置不一致');
+  await page.waitForTimeout(300);
+  await saveScreenshot(page, 'price-negotiation-refusal');
+});
+
+it('the booking order detail shows the booked order with its start button', async () => {
+  const id = await historyOrder(`o.booking && o.orderId.endsWith('0')`);
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/bookingOrderDetail', { orderId: ${JSON.stringify(id)} });`);
+  await current().getByTestId('booking-order').waitFor({ timeout: 10_000 });
+  expect(await current().getByTestId('booking-state').textContent()).toBe('待接驾');
+  expect(await current().getByTestId('booking-start').textContent()).toBe('开始订单');
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'booking-order-detail');
+});

@@ -1,0 +1,132 @@
+import { JsonDecodeError, asMap, asString, isJsonMap, nested, readBool, readList, readString, type JsonMap } from '../../platform';
+import { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+
+export const COORDINATE_PATHS = {
+  info: '/v1/coordinate/queryCoordinateOrderInfo',
+  reasons: '/v1/coordinate/getCoordinateRejectReason',
+  deal: '/v1/coordinate/dealPriceCoordinateOrder',
+} as const;
+
+/** Writes the present fields only, in the given key order. */
+function present(entries: [string, unknown][]): JsonMap {
+  const out: JsonMap = {};
+  for (const [k, v] of entries) if (v !== undefined) out[k] = v;
+  return out;
+}
+
+export class ZavContactRecord {
+  key?: string;
+  value?: string;
+  static fromJson(json: JsonMap): ZavContactRecord {
+    return Object.assign(new ZavContactRecord(), { key: readString(json, 'key'), value: readString(json, 'value') });
+  }
+  toJson(): JsonMap {
+    return present([['key', this.key], ['value', this.value]]);
+  }
+}
+
+export class ZavPriceCoordinateOrderInfo {
+  ctime?: string;
+  startAddress?: string;
+  endAddress?: string;
+  coordinateOrderStatus?: boolean;
+  headTitle?: string;
+  subTitle?: string;
+  contactRecord?: (ZavContactRecord | null)[];
+  totalPrice?: string;
+  coordinatePrice?: string;
+  diffPrice?: string;
+  displayDiffPrice?: boolean;
+  confirmMessage?: string;
+  customerServiceUrl?: string;
+  displayContactUrl?: boolean;
+  attentions?: (string | null)[];
+
+  static fromJson(json: JsonMap): ZavPriceCoordinateOrderInfo {
+    const m = new ZavPriceCoordinateOrderInfo();
+    m.ctime = readString(json, 'ctime');
+    m.startAddress = readString(json, 'startAddress');
+    m.endAddress = readString(json, 'endAddress');
+    m.coordinateOrderStatus = readBool(json, 'coordinateOrderStatus');
+    m.headTitle = readString(json, 'headTitle');
+    m.subTitle = readString(json, 'subTitle');
+    m.contactRecord = readList(json, 'contactRecord')?.map((v, i) => (v === null ? null : nested(`contactRecord[${i}]`, () => ZavContactRecord.fromJson(asMap(v)))));
+    m.totalPrice = readString(json, 'totalPrice');
+    m.coordinatePrice = readString(json, 'coordinatePrice');
+    m.diffPrice = readString(json, 'diffPrice');
+    m.displayDiffPrice = readBool(json, 'displayDiffPrice');
+    m.confirmMessage = readString(json, 'confirmMessage');
+    m.customerServiceUrl = readString(json, 'customerServiceUrl');
+    m.displayContactUrl = readBool(json, 'displayContactUrl');
+    m.attentions = readList(json, 'attentions')?.map((v, i) => (v === null ? null : asString(v, `attentions[${i}]`)));
+    return m;
+  }
+
+  toJson(): JsonMap {
+    return present([
+      ['ctime', this.ctime], ['startAddress', this.startAddress], ['endAddress', this.endAddress], ['coordinateOrderStatus', this.coordinateOrderStatus],
+      ['headTitle', this.headTitle], ['subTitle', this.subTitle], ['contactRecord', this.contactRecord?.map((r) => r?.toJson() ?? null)],
+      ['totalPrice', this.totalPrice], ['coordinatePrice', this.coordinatePrice], ['diffPrice', this.diffPrice], ['displayDiffPrice', this.displayDiffPrice],
+      ['confirmMessage', this.confirmMessage], ['customerServiceUrl', this.customerServiceUrl], ['displayContactUrl', this.displayContactUrl], ['attentions', this.attentions],
+    ]);
+  }
+}
+
+export class ZavCoordinateRejectReason {
+  reason?: string;
+  description?: string;
+  static fromJson(json: JsonMap): ZavCoordinateRejectReason {
+    return Object.assign(new ZavCoordinateRejectReason(), { reason: readString(json, 'reason'), description: readString(json, 'description') });
+  }
+  toJson(): JsonMap {
+    return present([['reason', this.reason], ['description', this.description]]);
+  }
+}
+
+export class ZavCoordinateRejectReasonList {
+  reason?: (ZavCoordinateRejectReason | null)[];
+  static fromJson(json: JsonMap): ZavCoordinateRejectReasonList {
+    const m = new ZavCoordinateRejectReasonList();
+    m.reason = readList(json, 'reason')?.map((v, i) => (v === null ? null : nested(`reason[${i}]`, () => ZavCoordinateRejectReason.fromJson(asMap(v)))));
+    return m;
+  }
+  toJson(): JsonMap {
+    return present([['reason', this.reason?.map((r) => r?.toJson() ?? null)]]);
+  }
+}
+
+/** An object answer decoded, or none (a list, a scalar, or a wrong value kind). */
+function decoded<T>(data: unknown, decode: (m: JsonMap) => T): T | null {
+  if (!isJsonMap(data)) return null;
+  try {
+    return decode(data);
+  } catch (e) {
+    if (e instanceof JsonDecodeError) return null;
+    throw e;
+  }
+}
+
+/** The three calls of a price negotiation; it keeps nothing between them. */
+export class ZavCoordinateOrderViewModel {
+  queryCoordinateOrderInfo(orderId: string | null | undefined, callback: (info: ZavPriceCoordinateOrderInfo | null, error: ZAVError | null) => void): void {
+    ZavRFennPlugins.get(COORDINATE_PATHS.info, { params: orderId ? { orderId } : {}, callback: (data, error) => callback(decoded(data, ZavPriceCoordinateOrderInfo.fromJson), error) }).catch(() => callback(null, null));
+  }
+
+  getCoordinateRejectReason(callback: (list: ZavCoordinateRejectReasonList | null, error: ZAVError | null) => void): void {
+    ZavRFennPlugins.get(COORDINATE_PATHS.reasons, { params: {}, callback: (data, error) => callback(decoded(data, ZavCoordinateRejectReasonList.fromJson), error) }).catch(() => callback(null, null));
+  }
+
+  dealPriceCoordinateOrder(callback: (error: ZAVError | null) => void, orderId: string | null | undefined, status: 1 | 2, o: { reason?: string | null; description?: string | null } = {}): void {
+    const params = { orderId: orderId ?? '-1', status, reason: o.reason ?? '', description: o.description ?? '' };
+    let called = false;
+    ZavRFennPlugins.post(COORDINATE_PATHS.deal, params, {
+      callback: (_d, error) => {
+        called = true;
+        callback(error);
+      },
+    }).catch((e: unknown) => {
+      if (!called) callback(new ZAVError(-1, String(e)));
+    });
+  }
+}

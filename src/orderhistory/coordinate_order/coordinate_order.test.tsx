@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DevHost } from '../../../devhost/dev_host';
+import { HISTORY_PATHS, historyServiceOf } from '../../../devhost/history/history_service';
+import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
+import { flush, startHistoryHost } from '../test_kit';
+import { flushTimers, openHistoryPage } from '../test_page_kit';
+import { ZavCoordinateOrderViewModel, ZavPriceCoordinateOrderInfo } from './coordinate_models';
+import { ZAVCoordinateOrderPage } from './coordinate_order_page';
+import { ZavCoordinateOrderRejectReasonPage } from './coordinate_reject_page';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const ID = 'H90010';
+const negotiating = (host: DevHost) => {
+  historyServiceOf(host).orders.find((o) => o.orderId === ID)!.coordinate = true;
+};
+
+describe('negotiation records and requests', () => {
+  it.each([
+    ['a JSON array', [1, 2], false],
+    ['a status sent as text', { coordinateOrderStatus: 'true' }, false],
+    ['a contact record that is not an object', { contactRecord: [1] }, false],
+    ['a null contact record stays', { contactRecord: [null], headTitle: 'h' }, true],
+  ])('%s', async (_n, data, ok) => {
+    const { host } = startHistoryHost();
+    host.service.script(HISTORY_PATHS.coordinateInfo, { data });
+    let info: ZavPriceCoordinateOrderInfo | null | undefined;
+    new ZavCoordinateOrderViewModel().queryCoordinateOrderInfo('x', (i) => (info = i));
+    await flush();
+    expect(info !== null).toBe(ok);
+  });
+
+  it('encodes only what was present, in order; a decision without ids sends the defaults', async () => {
+    expect(Object.keys(ZavPriceCoordinateOrderInfo.fromJson({ attentions: ['a'], ctime: 't', displayDiffPrice: true }).toJson())).toEqual(['ctime', 'displayDiffPrice', 'attentions']);
+    const { host } = startHistoryHost();
+    new ZavCoordinateOrderViewModel().dealPriceCoordinateOrder(() => undefined, null, 2);
+    await flush();
+    expect(Object.entries(host.service.requestsTo(HISTORY_PATHS.dealCoordinate)[0].params)).toEqual([['orderId', '-1'], ['status', 2], ['reason', ''], ['description', '']]);
+  });
+});
+
+describe('price negotiation order page', () => {
+  const open = (params: Record<string, unknown>, setup?: (h: DevHost) => void) => openHistoryPage({ coordinateOrderInfo: () => <ZAVCoordinateOrderPage /> }, 'coordinateOrderInfo', params, { setup: (h) => (negotiating(h), setup?.(h)) });
+
+  it.each([
+    [null, 'agreed: the reload shows the negotiation dealt with', '改价协商已处理', null],
+    [8701, '8701 reloads and shows the service text', '乘客申请修改订单价格', '该协商单状态已变更'],
+    [500, 'any other code shows the network text', '乘客申请修改订单价格', '网络异常，请重试'],
+  ] as const)('decision %s: %s', async (code, _n, head, toast) => {
+    const { host, service } = await open({ orderId: ID, fromType: '1' });
+    service.decisionError = code;
+    const fail = vi.spyOn(ZAVToaster, 'showFail');
+    fireEvent.click(screen.getByTestId('coordinate-agree'));
+    await flushTimers(400);
+    fireEvent.click(screen.getByText('确认'));
+    // A second tap while the decision is on its way sends nothing more.
+    fireEvent.click(screen.getByTestId('coordinate-agree'));
+    await flushTimers(600);
+    expect(host.service.requestsTo(HISTORY_PATHS.dealCoordinate)).toHaveLength(1);
+    expect(screen.getByTestId('coordinate-head').textContent).toContain(head);
+    if (toast) expect(fail).toHaveBeenCalledWith(expect.anything(), toast);
+    expect(host.callsOf('quib').some((c) => (c as Record<string, unknown>)['code'] === -8100)).toBe(true);
+  });
+
+  it('opened without an order id closes itself with -8102 when it came from the detail', async () => {
+    const { host } = await open({ fromType: '1' });
+    expect(host.callsOf('quib').some((c) => (c as Record<string, unknown>)['code'] === -8102)).toBe(true);
+    expect(host.service.requestsTo(HISTORY_PATHS.coordinateInfo)).toHaveLength(0);
+  });
+});
+
+describe('price negotiation refusal page', () => {
+  const open = () => openHistoryPage({ coordinateOrderInfoRejectReason: () => <ZavCoordinateOrderRejectReasonPage /> }, 'coordinateOrderInfoRejectReason', { orderId: ID }, { setup: negotiating });
+
+  it('checks the reason, then ten characters, then sends once; 8702 keeps the page', async () => {
+    const { host, service } = await open();
+    service.decisionError = 8702;
+    const toast = vi.spyOn(ZAVToaster, 'show');
+    const fail = vi.spyOn(ZAVToaster, 'showFail');
+    fireEvent.click(screen.getByTestId('reject-submit'));
+    expect(toast).toHaveBeenLastCalledWith(expect.anything(), '请选择拒绝改价原因');
+    fireEvent.click(screen.getAllByTestId('reject-reason')[1]);
+    await flushTimers();
+    fireEvent.change(screen.getByTestId('reject-description'), { target: { value: '123456789' } });
+    await flushTimers();
+    fireEvent.click(screen.getByTestId('reject-submit'));
+    expect(toast).toHaveBeenLastCalledWith(expect.anything(), '请向乘客描述具体情况，不得少于10个字哦');
+    fireEvent.change(screen.getByTestId('reject-description'), { target: { value: '1234567890' } });
+    await flushTimers();
+    fireEvent.click(screen.getByTestId('reject-submit'));
+    fireEvent.click(screen.getByTestId('reject-submit'));
+    await flushTimers(300);
+    const sent = host.service.requestsTo(HISTORY_PATHS.dealCoordinate);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].params).toEqual({ orderId: ID, status: 2, reason: '行程中有额外费用', description: '1234567890' });
+    expect(fail).toHaveBeenCalledWith(expect.anything(), '该协商单状态已变更');
+    expect(screen.getByTestId('reject-page')).toBeTruthy();
+  });
+});

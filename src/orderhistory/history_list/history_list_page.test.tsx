@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DevHost } from '../../../devhost/dev_host';
+import { HISTORY_PATHS } from '../../../devhost/history/history_service';
+import { AppType } from '../../plugins/settings/app_info';
+import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
+import { pageUri } from '../../ui_kit/container_adapter/page_uri';
+import { flushTimers, openHistoryPage } from '../test_page_kit';
+import { pageAnswer } from '../test_kit';
+import { ZAVHistoryListItem } from './history_list_model';
+import { UPDATE_SELECTED_NOTIFICATION, ZAVHistoryOrderListPage } from './history_list_page';
+import { rowStatus } from './history_list_views';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const pages: ZAVHistoryOrderListPage[] = [];
+class Probe extends ZAVHistoryOrderListPage {
+  override initState(): void {
+    super.initState();
+    pages.push(this);
+  }
+}
+
+const open = (setup?: (host: DevHost) => void) => openHistoryPage({ myHistoryWayill: () => <Probe /> }, 'myHistoryWayill', {}, { setup });
+
+describe('row status', () => {
+  const row = (o: Partial<ZAVHistoryListItem>) => Object.assign(new ZAVHistoryListItem(), o);
+  it.each([
+    ['cancel wins over awaiting payment', { cancelBy: 21, status: 1, money: '9' }, AppType.kuai, '司机取消', false],
+    ['offline pay shows no amount', { payMode: 2, status: 1, money: '9' }, AppType.kuai, '已支付', false],
+    ['awaiting payment with an amount', { status: 1, money: '9' }, AppType.kuai, '待支付', true],
+    ['awaiting payment without an amount', { status: 1, money: '' }, AppType.kuai, '待支付', false],
+    ['partly paid', { status: 4, money: '3' }, AppType.kuai, '部分待支付', true],
+    ['advanced by the platform', { status: 2, advancePayStatus: 2, money: '9' }, AppType.kuai, '平台垫付', true],
+    ['advanced, tenant edition', { status: 2, advancePayStatus: 2, money: '9' }, AppType.tenant, '垫付', true],
+    ['closed falls through to the trip status', { status: 3, orderStatus: 20 }, AppType.kuai, '已取消', false],
+    ['trip status picking up', { orderStatus: 3 }, AppType.kuai, '接驾中', false],
+  ] as const)('%s', (_n, fields, appType, text, money) => {
+    expect(rowStatus(row(fields), appType)).toMatchObject({ text, money });
+  });
+  it('no status at all shows nothing', () => expect(rowStatus(row({ orderStatus: 30 }))).toBeNull());
+});
+
+describe('history list page', () => {
+  it('loads the world, shows the booked group first, pages on and opens the right detail', async () => {
+    const { host, adapter } = await open();
+    const sections = screen.getAllByTestId('history-section').map((s) => s.textContent);
+    expect(sections[0]).toBe('预约订单');
+    expect(screen.getByTestId('history-banner').textContent).toContain('计费规则');
+    const rows = screen.getAllByTestId('history-row');
+    expect(rows.length).toBe(22);
+    const openPage = vi.spyOn(adapter, 'openPage');
+    fireEvent.click(rows[0]);
+    expect(openPage).toHaveBeenLastCalledWith(pageUri('bookingOrderDetail'), { params: { orderId: rows[0].dataset['orderId'] } });
+    fireEvent.click(rows[3]);
+    expect(openPage).toHaveBeenLastCalledWith(pageUri('historyOrderDetail'), { params: { orderId: rows[3].dataset['orderId'] } });
+    void pages.at(-1)!._fetchMoreOrderList();
+    await flushTimers();
+    expect(screen.getAllByTestId('history-row').length).toBe(42);
+    expect(host.service.requestsTo(HISTORY_PATHS.list).map((r) => r.params['pageIndex'])).toEqual([1, 2]);
+  });
+
+  it('a filter from the menu reloads page 1 with its parameters; picking it again only closes', async () => {
+    const { host } = await open();
+    fireEvent.click(screen.getByTestId('history-title'));
+    await flushTimers(400);
+    fireEvent.click(screen.getByTestId('history-menu-3'));
+    await flushTimers(400);
+    expect(screen.getByTestId('history-title').textContent).toBe('协商改价订单');
+    const last = host.service.requestsTo(HISTORY_PATHS.list).at(-1)!.params;
+    expect([last['orderStatus'], last['coordinateOrder'], last['pageIndex']]).toEqual([3, 1, 1]);
+    expect(screen.getAllByTestId('row-button').every((b) => b.textContent === '改价申请')).toBe(true);
+    const count = host.service.requestsTo(HISTORY_PATHS.list).length;
+    fireEvent.click(screen.getByTestId('history-title'));
+    await flushTimers(400);
+    fireEvent.click(screen.getByTestId('history-menu-3'));
+    await flushTimers(400);
+    expect(host.service.requestsTo(HISTORY_PATHS.list).length).toBe(count);
+    expect(screen.queryByTestId('history-menu')).toBeNull();
+  });
+
+  it('a failed first page shows the failure view; its retry loads the list again', async () => {
+    await open((host) => host.service.script(HISTORY_PATHS.list, { error: { code: 500, description: '服务繁忙' } }));
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    fireEvent.click(screen.getByText('重新加载'));
+    await flushTimers(1500);
+    expect(screen.getAllByTestId('history-row').length).toBeGreaterThan(0);
+  });
+
+  it('an empty first page shows the empty text', async () => {
+    await open((host) => host.service.script(HISTORY_PATHS.list, pageAnswer({ total: 0, groups: [] }), { sticky: true }));
+    expect(screen.getByText('您还没有订单，快去接单吧')).toBeTruthy();
+  });
+
+  it('coming back from a detail refreshes the tapped row; a carpool of two changes nothing; dispose stops listening', async () => {
+    await open();
+    const row = screen.getAllByTestId('history-row')[2];
+    const orderId = row.dataset['orderId']!;
+    fireEvent.click(row);
+    ZAVEventBus.getInstance().postEvent(UPDATE_SELECTED_NOTIFICATION, { orderId, pinList: [{}, {}], cancelLiabilityNewVO: { cancelBy: 20 } });
+    await flushTimers();
+    expect(within(screen.getAllByTestId('history-row')[2]).queryByText('乘客取消')).toBeNull();
+    ZAVEventBus.getInstance().postEvent(UPDATE_SELECTED_NOTIFICATION, { orderId, cancelLiabilityNewVO: { cancelBy: 20 } });
+    await flushTimers();
+    expect(within(screen.getAllByTestId('history-row')[2]).getByText('乘客取消')).toBeTruthy();
+    const p = pages.at(-1)!;
+    const spy = vi.spyOn(p, '_refreshOnClickItem');
+    cleanup();
+    ZAVEventBus.getInstance().postEvent(UPDATE_SELECTED_NOTIFICATION, { orderId });
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
