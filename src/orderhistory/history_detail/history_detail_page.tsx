@@ -255,7 +255,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
 
   private remind(orderId: string | null): void {
     if (!this.mounted || !orderId) return;
-    void this.historyViewModel.notifyPayment(orderId, this.viewContext);
+    this.historyViewModel.notifyPayment(orderId, this.viewContext);
     this.click('b_7cfnvla8', { order_id: orderId });
   }
 

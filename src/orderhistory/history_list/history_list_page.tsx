@@ -143,7 +143,7 @@ export class ZAVHistoryOrderListPage extends BasePageState {
 
   _onBillRemindClick(row: ZAVHistoryListItem): void {
     if (!row.orderId) return;
-    void this.viewModel.notifyPayment(row.orderId, this.viewContext);
+    this.viewModel.notifyPayment(row.orderId, this.viewContext);
     reportBillReminder(row.orderId);
   }
 

@@ -4,7 +4,7 @@ import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import type { ViewContext } from '../../ui_kit/screen/view_context';
-import { NotifyPaymentUtil } from '../common/notify_payment';
+import { NotifyPaymentUtil } from '../../tripfinish/common/notify_payment_util';
 import { ZAVListRequest, type ListCallback } from './base_list_request';
 import { ZAVHistoryBanner, ZAVHistoryBannerList, ZAVHistoryOrderList, type ZAVDayOrderList } from './history_list_model';
 
@@ -45,11 +45,11 @@ export class ZAVHistoryOrderViewModel {
     this.listRequest.params = { orderStatus: filter, coordinateOrder: filter === 3 ? 1 : 0 };
   }
 
-  notifyPayment(orderId: string, context: ViewContext | null): Promise<void> {
+  notifyPayment(orderId: string, context: ViewContext | null): void {
     const start = Date.now();
     const util = new NotifyPaymentUtil();
     util.onRemindDialogConfirm = () => remainPayConfirmClick(orderId, start);
-    return util.notifyPayment(orderId, context);
+    util.notifyPayment(orderId, context);
   }
 
   async _getBanner(): Promise<ZAVHistoryBanner | null> {
