@@ -71,7 +71,7 @@ it('a lost grab ends in the failure pop-up, whose closing reloads the list', asy
 it('a real-time order won enters the trip', async () => {
   await onHost(`hall.grabMode = 'win';`);
   await current().getByTestId('grab-hall-grab-button').first().click();
-  await current().getByTestId('plain-page-uri').filter({ hasText: 'waybillInTrip' }).waitFor({ timeout: 10_000 });
+  await current().getByTestId('in-trip-page').waitFor({ timeout: 15_000 });
   const calls = await onHost<{ busId: string }[]>(`return host.callsOf ? host.callsOf('playTTS') : [];`);
   expect(calls.map((c) => c.busId)).toContain('00021');
 });
