@@ -6,11 +6,11 @@ export const STARTUP_BUNDLE_GOAL_BYTES = 150 * 1024;
 
 /**
  * What it may not grow past: the check in `npm test` fails beyond it. Above the goal
- * while the order center's new-order intake (about 13 KB), the hover layer's dialog and
- * toast views (about 12 KB) and the home page's own frame (about 12 KB) still load at
- * start-up; the page-bundle runtime, the offer cards, the response tasks' pop-up views,
- * the home page's other parts and the dash camera's timings load after it. It comes down
- * to the goal as the rest moves out.
+ * while the hover layer's dialog and toast views (about 12 KB) and the home page's own
+ * frame (about 12 KB) still load at start-up; the page-bundle runtime, the new-order
+ * pipeline's offer-time parts, the offer cards, the response tasks' pop-up views, the
+ * home page's other parts and the dash camera's timings load after it. It comes down to
+ * the goal as the rest moves out.
  */
 export const STARTUP_BUNDLE_LIMIT_BYTES = 210 * 1024;
 

@@ -1,3 +1,4 @@
+import { loadNewOrderPipeline } from '../ordercenter/new_order/new_order_pipeline_loader';
 import type { ReactNode } from 'react';
 import { debugConsole } from '../platform';
 import { LifecycleState } from '../router/lifecycle_state';
@@ -47,6 +48,8 @@ export class MyApp extends LifecycleState {
     import('./vorn_start')
       .then((m) => m.startVorn(MODULE_VERSIONS))
       .catch((e: unknown) => debugConsole(`page-bundle runtime failed to load: ${String(e)}`));
+    // So is the new-order pipeline, which must be ready before the first offer comes in.
+    void loadNewOrderPipeline();
   }
 
   build(): ReactNode {

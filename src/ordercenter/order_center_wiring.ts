@@ -8,10 +8,8 @@ import { DriverCenter } from '../drivercenter/driver_center';
 import { ZAVROrderCacheManager } from './interface/order_cache_manager';
 import { OrderCenterMonitor } from './monitor/order_center_monitor';
 import { NewOrderContextImp } from './new_order/new_order_context';
-import { NewOrderDispatchManager } from './new_order/new_order_dispatch_manager';
+import { withPipeline } from './new_order/new_order_pipeline_loader';
 import { registerNewOrderEnvWiring, unwiredEnv, type NewOrderEnv } from './new_order/new_order_env';
-import { NewOrderManager } from './new_order/new_order_manager';
-import { NewOrderReceiveManager } from './new_order/new_order_receive_manager';
 import {
   CheckGetOrderRequest,
   CheckOrderCanShowRequest,
@@ -75,11 +73,11 @@ export function orderCenterNewOrderEnv(center: ZAVROrderCenter, getLastLocation:
 export function wireOrderCenter(center: ZAVROrderCenter, getLastLocation: () => { latitude: number; longitude: number } | undefined): void {
   registerNewOrderEnvWiring(() => orderCenterNewOrderEnv(center, getLastLocation));
   OrderCenterNeighbours.newOrderIntake = {
-    receiveNewOrders: (orders, scene) => void NewOrderManager.instance.receiveNewOrders(orders, scene),
-    getNewOrder: () => NewOrderReceiveManager.instance.getNewOrder(),
-    remainFirstOrder: () => NewOrderReceiveManager.instance.remainFirstOrder(),
+    receiveNewOrders: (orders, scene) => withPipeline((p) => void p.NewOrderManager.instance.receiveNewOrders(orders, scene)),
+    getNewOrder: () => withPipeline((p) => p.NewOrderReceiveManager.instance.getNewOrder()),
+    remainFirstOrder: () => withPipeline((p) => p.NewOrderReceiveManager.instance.remainFirstOrder()),
     hasOfferInProgress: () => NewOrderContextImp.instance.currentShowNewOrder !== undefined,
-    orderWaitSingal: () => NewOrderDispatchManager.instance.orderWaitSingal(),
-    orderWaitDoneSingal: () => NewOrderDispatchManager.instance.orderWaitDoneSingal(),
+    orderWaitSingal: () => withPipeline((p) => p.NewOrderDispatchManager.instance.orderWaitSingal()),
+    orderWaitDoneSingal: () => withPipeline((p) => p.NewOrderDispatchManager.instance.orderWaitDoneSingal()),
   };
 }

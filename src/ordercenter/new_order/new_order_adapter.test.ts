@@ -5,13 +5,16 @@ import { LumoConfig } from '../../plugins/config/lumo_config';
 import { NewOrderAdapter } from './new_order_adapter';
 import { NewOrderContextImp } from './new_order_context';
 import { NewOrderDispatchManager, NewOrderDispatchState } from './new_order_dispatch_manager';
+import { loadNewOrderPipeline } from './new_order_pipeline_loader';
 import { FakeOrderWorld, makeOffer, validOrder } from './testing/fake_order_world';
 
 afterEach(() => void vi.useRealTimers());
 
-function setup(inQueue: boolean) {
-  vi.useFakeTimers();
+async function setup(inQueue: boolean) {
   createTestHost();
+  // The app loads the pipeline beside its first screen.
+  await loadNewOrderPipeline();
+  vi.useFakeTimers();
   LumoConfig.instance.update({ newOrderInQueue: inQueue });
   const world = new FakeOrderWorld();
   world.env();
@@ -31,7 +34,7 @@ const semiOffer = () => makeOffer({ orderId: 's', dispatchType: 'ASSIGN', incomp
 
 describe('running-order fetch', () => {
   it('with the queue switch off, an unfinished order becomes current unless a valid one is held', async () => {
-    const s = setup(false);
+    const s = await setup(false);
     s.world.answers.getRunningOrderInfo = { order: validOrder('r'), error: undefined };
     await s.fetch();
     expect(s.world.current?.orderId).toBe('r');
@@ -52,7 +55,7 @@ describe('running-order fetch', () => {
     ['an offer is taken in from the polling source', { offer: makeOffer({ orderId: 'n' }) }, [], 'running api 返回新订单', 1],
     ['nothing at all', {}, [], undefined, 0],
   ])('with the queue switch on, %s', async (_n, answer, resumed, trace, queued) => {
-    const s = setup(true);
+    const s = await setup(true);
     s.world.answers.getRunningOrderInfo = answer;
     await s.fetch();
     expect(s.resumed).toEqual(resumed);
@@ -62,8 +65,8 @@ describe('running-order fetch', () => {
     expect(s.world.updated).toEqual([]);
   });
 
-  it('the dialog-if-needed fetch goes to the installed handler, and does nothing without one', () => {
-    setup(true);
+  it('the dialog-if-needed fetch goes to the installed handler, and does nothing without one', async () => {
+    await setup(true);
     const adapter = new NewOrderAdapter();
     const completion = () => {};
     adapter.getRunningOrderAndShowDialogIfNeed(completion);

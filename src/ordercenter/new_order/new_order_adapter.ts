@@ -11,7 +11,7 @@ import type { ZAVROrder } from '../model/order';
 import { orderStatusRawValue } from '../model/order_enums';
 import { NewOrderContextImp } from './new_order_context';
 import { newOrderEnv } from './new_order_env';
-import { NewOrderManager } from './new_order_manager';
+import { withPipeline } from './new_order_pipeline_loader';
 import { NewOrderMonitor } from './new_order_monitor';
 
 export type RunningOrderCompletion = (order: ZAVROrder | undefined, error: ZAVError | null) => void;
@@ -52,7 +52,7 @@ export class NewOrderAdapter {
         return;
       }
       if (offer) {
-        void NewOrderManager.instance.receiveNewOrders([offer], 1);
+        withPipeline((p) => void p.NewOrderManager.instance.receiveNewOrders([offer], 1));
         void NewOrderMonitor.reportNewOrderRate(offer, 'receivePolling');
         env.trace('running api 返回新订单');
       }

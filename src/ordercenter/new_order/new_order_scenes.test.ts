@@ -15,6 +15,7 @@ import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { OrderCenterMonitor } from '../monitor/order_center_monitor';
 import { GrabStatus, NewOrderContextImp, type NewOrderShowingData } from './new_order_context';
+import { loadNewOrderPipeline } from './new_order_pipeline_loader';
 
 afterEach(() => void vi.useRealTimers());
 
@@ -34,6 +35,8 @@ async function setup(platform: HostPlatformName = 'android') {
   adapter.cachePageInfo(TABLE);
   AppLifecycleNotifier.instance.value = AppLifecycleState.resumed;
   DriverCenter.instance.isLogin.value = true;
+  // The app loads the pipeline beside its first screen, before any offer.
+  await loadNewOrderPipeline();
   vi.useFakeTimers();
   const offers = devOffers(host);
   const ctx = NewOrderContextImp.instance;
