@@ -13,11 +13,14 @@ import {
   setMessengerErrorSink,
   watchWindowListeners,
 } from './platform';
+import { loadDialogViews } from './ui_kit/hover/deferred_dialog';
 
 // Console lines are kept in the ring for assertions but not printed during tests.
 setDebugConsoleSink(null);
 setMessengerErrorSink(() => {});
 installLeakGuard();
+// The app loads the dialog card's view beside its first screen; tests show dialogs at once.
+await loadDialogViews();
 
 beforeEach(() => {
   watchWindowListeners(typeof window === 'undefined' ? undefined : window);

@@ -6,6 +6,7 @@ import { RouteUtils } from '../router/route_utils';
 import { RouterView } from '../router/router_view';
 import type { KVFPageRouterDelegate, KVFRouteInformationParser, RouteTable } from '../router/router_delegate';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
+import { loadDialogViews } from '../ui_kit/hover/deferred_dialog';
 import { HoverWidget } from '../ui_kit/hover/hover_widget';
 import { Overlay } from '../ui_kit/hover/overlay';
 import { ScreenUtil } from '../ui_kit/screen/screen_util';
@@ -48,8 +49,10 @@ export class MyApp extends LifecycleState {
     import('./vorn_start')
       .then((m) => m.startVorn(MODULE_VERSIONS))
       .catch((e: unknown) => debugConsole(`page-bundle runtime failed to load: ${String(e)}`));
-    // So is the new-order pipeline, which must be ready before the first offer comes in.
+    // So are the new-order pipeline, which must be ready before the first offer comes in,
+    // and the dialog card's view.
     void loadNewOrderPipeline();
+    void loadDialogViews();
   }
 
   build(): ReactNode {

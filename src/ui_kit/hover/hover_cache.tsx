@@ -5,7 +5,7 @@ import type { ViewContext } from '../screen/view_context';
 import { WillPopScope, WillPopScopeUtil } from '../screen/will_pop_scope';
 import { DialogActionWidget } from './dialog_action';
 import { isDialogInputContent } from './dialog_input';
-import { DialogWidget } from './dialog_widget';
+import { DialogWidget } from './deferred_dialog';
 import type { DialogTitleWidgetProps } from './dialog_pieces';
 import type { GlobalKey } from './hover_entry';
 import { HoverType, hoverTypeName } from './hover_type';

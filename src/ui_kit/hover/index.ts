@@ -15,7 +15,7 @@ export { ZAVDialogAction, type ZAVDialogActionOptions } from './zav_dialog_actio
 export { DialogActionWidget, dialogActionBarSize } from './dialog_action';
 export { DialogTitleWidget, DialogContentWidget, DialogRemarkWidget, DialogImageWidget } from './dialog_pieces';
 export { DialogInputWidget, DialogInputController, phoneDigits, phoneInputError } from './dialog_input';
-export { DialogWidget } from './dialog_widget';
+export { DialogWidget, loadDialogViews } from './deferred_dialog';
 export { LoadingWidget } from './loading_widget';
 export { ToasterWidget } from './toaster_widget';
 export { ZAVDialog } from './zav_dialog';
