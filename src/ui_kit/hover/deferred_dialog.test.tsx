@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DialogWidgetProps } from './dialog_widget';
 
 afterEach(() => {
   vi.doUnmock('./dialog_widget');
@@ -12,7 +13,7 @@ describe('the deferred dialog card', () => {
     vi.resetModules();
     vi.doMock('./dialog_widget', () => ({ DialogWidget: () => <div>card</div> }));
     const { DialogWidget, loadDialogViews } = await import('./deferred_dialog');
-    render(<DialogWidget {...({} as never)} />);
+    render(<DialogWidget {...({} as DialogWidgetProps)} />);
     expect(screen.queryByText('card')).toBeNull();
     await act(async () => void (await loadDialogViews()));
     expect(screen.getByText('card')).toBeTruthy();

@@ -1,14 +1,7 @@
 import { createElement } from 'react';
 import { debugConsole, isJsonMap, jsonCopy, textForm, type JsonMap } from '../../../platform';
-import {
-  ApiAspect,
-  LOADING_HANDLER,
-  OPEN_DIALOG_HANDLER,
-  OPEN_PAGE_HANDLER,
-  OPEN_POPUP_HANDLER,
-  installResponseTasks,
-  type Handler,
-} from '../../../plugins/api_aspect';
+import { ApiAspect, LOADING_HANDLER, OPEN_DIALOG_HANDLER, OPEN_PAGE_HANDLER, OPEN_POPUP_HANDLER, type Handler } from '../../../plugins/api_aspect/api_aspect';
+import { installResponseTasks } from '../../../plugins/api_aspect/install';
 import { Metrics } from '../../../plugins/metrics/metrics';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { Loading, Popup, ZAVDialog, ZAVDialogAction } from '../../../ui_kit/hover';

@@ -2,7 +2,7 @@ import { jsonCopy, type JsonMap } from '../../../platform';
 import { LoggingCalls } from '../../catalogue/logging_calls';
 import { taskText, type TaskDispatcherControl } from '../api_aspect';
 import { Logger } from '../logger';
-import { taskWithData, type Task } from './tasks';
+import type { Task } from './tasks';
 
 export const TASK_PAUSE_MS = 100;
 
@@ -41,7 +41,7 @@ export class Dispatcher implements TaskDispatcherControl {
     });
   }
 
-  _convert(list: unknown[]): Task[] {
+  _convert(list: unknown[], taskWithData: (data: JsonMap) => Task | undefined): Task[] {
     const tasks: Task[] = [];
     for (const entry of list) {
       const data = jsonCopy<JsonMap>(entry);
@@ -60,7 +60,9 @@ export class Dispatcher implements TaskDispatcherControl {
     this.running = true;
     // A malformed list or a failing task must not leave the flags set for the next list.
     try {
-      const tasks = this._convert(list);
+      // The task kinds load with the first list: most sessions never get one.
+      const { taskWithData } = await import('./tasks');
+      const tasks = this._convert(list, taskWithData);
       while (tasks.length > 0) {
         const task = tasks.shift()!;
         if (this.discard) break;
