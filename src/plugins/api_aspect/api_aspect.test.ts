@@ -11,6 +11,7 @@ import {
   OPEN_DIALOG_HANDLER,
   OPEN_PAGE_HANDLER,
   OPEN_POPUP_HANDLER,
+  Dispatcher,
   installResponseTasks,
   type Handler,
 } from './index';
@@ -161,6 +162,18 @@ describe('a run over a task list', () => {
     for (const p of ['a', 'b', 'c']) expect((await request(p)).cb.mock.calls[0][0]).toBe(`${p} again`);
     expect(debugConsoleLines().filter((l) => l.startsWith('HandleTask Exception: '))).toHaveLength(2);
     expect(h.dialog.calls).toHaveLength(1);
+  });
+
+  it('a list discarded while its task kinds are still loading runs none of its tasks, and the next list runs', async () => {
+    const dispatcher = new Dispatcher();
+    const first = dispatcher.dispatchTask([{ type: 100, tts: { content: 'gone' } }]);
+    dispatcher.discardTask();
+    await first;
+    expect(events).toEqual([]);
+    const second = dispatcher.dispatchTask([{ type: 100, tts: { content: 'next' } }]);
+    await vi.advanceTimersByTimeAsync(200);
+    await second;
+    expect(events.map((e) => e.replace(/ \d+$/, ''))).toEqual(['tts next']);
   });
 });
 
