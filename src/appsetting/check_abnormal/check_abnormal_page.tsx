@@ -367,7 +367,7 @@ export class CheckAbnormalPage extends BasePageState {
     return (
       <div data-testid="check-abnormal-page" data-status={PageStatus[this.status]} style={{ position: 'absolute', inset: 0, background: this.background, overflow: 'hidden' }}>
         <style>{KEYFRAMES}</style>
-        <AssetImage name={abnormalHeader ? 'assets/images/checkAbnormal/background_header_abnormal.png' : 'assets/images/checkAbnormal/background_header_normal.png'} width="100%" height={420} style={{ position: 'absolute', top: 0, left: 0, opacity: light || this.status === PageStatus.Waiting ? 1 : 0.35 }} />
+        <AssetImage name={abnormalHeader ? 'assets/images/checkAbnormal/background_header_abnormal.png' : 'assets/images/checkAbnormal/background_header_normal.png'} width="100%" height={420} style={{ position: 'absolute', top: 0, left: 0 }} />
         <div style={{ position: 'absolute', inset: 0, overflowY: this.isResult ? 'hidden' : 'auto' }}>{this._content()}</div>
         <div data-testid="check-nav" style={{ position: 'absolute', top: ScreenUtil.shared.statusBarHeight, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <button type="button" aria-label="返回" onClick={() => this.pop()} style={{ position: 'absolute', left: 8, top: 11, width: 34, height: 34, border: 'none', background: 'none', padding: 8, cursor: 'pointer' }}>

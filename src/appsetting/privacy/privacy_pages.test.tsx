@@ -70,17 +70,16 @@ describe('permissions', () => {
     ['android', ['位置', '相机', '相册', '麦克风', '存储', '通讯录', '电话']],
     ['ios', ['位置', '相机', '相册', '麦克风', '通讯录']],
   ] as const)('%s lists its rows; a permission the host does not report shows "去设置"', async (platform, names) => {
-    const { host } = await open('privacyPermission', { platform });
+    const { host } = await open('privacyPermission', { platform, setup: (h) => h.registerHostMethod('checkPermissions', () => ({ location: true, camera: true })) });
     const shown = screen.getAllByTestId('privacy-permission-row');
     expect(shown.map((r) => r.querySelector('[data-testid="privacy-permission-name"]')!.textContent)).toEqual(names);
     const asked = (host.callsOf('checkPermissions') as { permissions: string[] }[])[0].permissions;
     expect(asked).toEqual(platform === 'android' ? ['location', 'camera', 'album', 'contacts', 'microphone', 'storage', 'phone'] : ['location', 'camera', 'album', 'contacts', 'microphone']);
-    expect(screen.getAllByTestId('privacy-permission-state')[2].textContent).toBe('去设置');
+    expect(screen.getAllByTestId('privacy-permission-state').map((e) => e.textContent).slice(0, 3)).toEqual(['已开启', '已开启', '去设置']);
   });
 
   it('the first appearance reads once; coming back reads again; a tap opens the app settings', async () => {
     const { host, stack } = await open('privacyPermission', {
-      setup: (h) => h.registerHostMethod('checkPermissions', () => ({ location: hostPermissions(h).value('Permission.location') === 1, camera: true })),
     });
     expect(host.callsOf('checkPermissions')).toHaveLength(1);
     expect(screen.getAllByTestId('privacy-permission-state')[0].textContent).toBe('已开启');
