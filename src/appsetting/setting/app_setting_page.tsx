@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isAndroid, isJsonMap, reportBadInput } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Kind } from '../../plugins/config/convert';
@@ -14,6 +14,7 @@ import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { ValueObserver } from '../../ui_kit/value_observer';
+import { useValue } from '../../workbench/page/use_value';
 import { openServiceAddress } from '../common/open_address';
 import { OrderPermissionUtils, androidVersion } from '../order_permission/order_permission_utils';
 import { PRIVACY_PAGE } from '../privacy/privacy_pages';
@@ -30,24 +31,13 @@ const NETWORK_ERROR = '网络异常,请稍后重试';
 // Plain dialog buttons: dark text on white.
 const PLAIN = { titleColor: 0xff0f0f0f, backgroundColor: 0xffffffff };
 
-function useObserved<T>(o: ValueObserver<T>): T {
-  const [v, setV] = useState(o.value);
-  useEffect(() => {
-    const l = () => setV(o.value);
-    o.addListener(l);
-    setV(o.value);
-    return () => o.removeListener(l);
-  }, [o]);
-  return v;
-}
-
 function Separator() {
   return <div style={{ height: GROUP_GAP, background: '#F5F6F8' }} />;
 }
 
 /** The built-in group: detection, navigation, floating window, day/night and order permission. */
 function BusinessWidget({ showSeparator, showFloatWindowSwitch, showOrderPermission, autoNaviVisible }: { showSeparator: boolean; showFloatWindowSwitch: boolean; showOrderPermission: boolean; autoNaviVisible: ValueObserver<boolean> }) {
-  const autoNavi = useObserved(autoNaviVisible);
+  const autoNavi = useValue(autoNaviVisible);
   return (
     <div data-testid="setting-group-builtin" style={{ background: '#fff' }}>
       <DetectionItem />
