@@ -113,11 +113,11 @@ describe('the in-trip permission watch', () => {
     const order = ZAVROrder.fromJson({ ...tripOrderMap('A', 3), virtualPhone: '17000001234' });
     util.checkBatteryLevel(order);
     const options = vi.mocked(page.permissionAccessShowDialog).mock.calls[0][2]!;
-    expect([options.titleBuilder?.([]), options.confirmTitle]).toEqual(['低电量提醒', '联系乘客']);
-    options.confirmAction?.([Permission.battery]);
+    expect([options.titleBuilder?.(), options.confirmTitle]).toEqual(['低电量提醒', '联系乘客']);
+    options.confirmAction?.();
     expect(call.mock.calls).toEqual([[null, 'A', '17000001234']]);
-    page.mounted = false;
-    options.confirmAction?.([Permission.battery]);
+    (page as { mounted: boolean }).mounted = false;
+    options.confirmAction?.();
     expect([call.mock.calls.length, dial.mock.calls.length]).toEqual([1, 0]);
     util.dispose();
   });
