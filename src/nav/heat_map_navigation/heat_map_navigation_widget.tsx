@@ -127,7 +127,7 @@ export class HeatMapNavigationWidgetState extends BaseState<HeatMapNavigationWid
                 <div ref={this._inductionKey} data-testid="heat-nav-induction" style={{ pointerEvents: 'auto' }}>
                   <ZAVInduction stream={stream} />
                 </div>
-                <div ref={this._elementsBoxKey} data-testid="heat-nav-elements-box" style={{ flex: 1, minHeight: 0, padding: '5px 0', pointerEvents: 'auto' }}>
+                <div ref={this._elementsBoxKey} data-testid="heat-nav-elements-box" style={{ position: 'relative', flex: 1, minHeight: 0, margin: '5px 0', pointerEvents: 'auto' }}>
                   <ZAVNavElementsBox stream={stream} laneKey={this._laneKey} />
                 </div>
               </>
