@@ -85,6 +85,10 @@ it('every page of the route table opens through the host, with its parameters', 
       await expect.poll(() => current.getByTestId('grab-hall-guide').count()).toBe(0);
     } else if (name === 'workSettingListenOrderType') {
       await current.getByTestId('listen-type-page').waitFor({ timeout: 10_000 });
+    } else if (name === 'zavHeatNav') {
+      // Parameters without a destination: the heat-spot navigation page navigates to (0, 0) and closes on back.
+      await current.getByTestId('heat-nav-page').waitFor({ timeout: 10_000 });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 10_000 }).toBe(0);
     } else if (name === 'ultrasonicDataPage') {
       await current.getByTestId('ultrasonic-page').waitFor({ timeout: 10_000 });
     } else if (name === 'waybillInTrip') {

@@ -24,8 +24,6 @@ export const SosInTripPage = plainPage('SosInTripPage', 'sosInTrip');
 
 export const LeakPreviewPage = plainPage('LeakPreviewPage', 'leakPreview');
 
-export const ZavHeatMapNavigationPage = plainPage('ZavHeatMapNavigationPage', 'zavHeatNav');
-
 export const MaviFaceAppealPage = plainPage('MaviFaceAppealPage', 'maviFaceAppeal');
 export const MaviFaceUploadPage = plainPage('MaviFaceUploadPage', 'maviFaceUpload');
 

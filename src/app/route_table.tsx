@@ -76,7 +76,7 @@ const intrip = placeholders;
 const intripPage = lazyModule(() => import('../intrip/page/in_trip_page'));
 const ultrasonic = lazyModule(() => import('../intrip/page/ultrasonic_page'));
 const leakdetector = placeholders;
-const nav = placeholders;
+const nav = lazyModule(() => import('../nav/heat_map_navigation/zav_heat_map_navigation_page'));
 const phoneprotect = placeholders;
 const tripfinish = placeholders;
 const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));

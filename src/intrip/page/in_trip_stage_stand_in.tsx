@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import type { ZAVROrder } from '../../ordercenter/model/order';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
+import { InTripStageChatEntry } from './in_trip_stage_chat_entry';
 
 const HEADLINE: Partial<Record<ZAVROrderStatus, [string, string]>> = {
   [ZAVROrderStatus.RiderAcceptOrder]: ['去接乘客', '请按导航前往上车点'],
@@ -45,11 +46,14 @@ export function InTripStageStandIn(props: { name: string; pageInfoKey: string; s
       data-page-info-key={props.pageInfoKey}
       style={{ background: '#FFFFFF', borderRadius: '16px 16px 0 0', boxShadow: '0 -2px 12px rgba(0,0,0,0.08)', padding: '18px 16px 22px', fontFamily: 'PingFang SC, sans-serif' }}
     >
-      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span data-testid="in-trip-stage-title" style={{ fontSize: 22, fontWeight: 600, color: '#0F0F0F' }}>
           {title}
         </span>
-        {tail ? <span style={{ fontSize: 14, color: '#666666' }}>尾号 {tail}</span> : null}
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
+          {tail ? <span style={{ fontSize: 14, color: '#666666' }}>尾号 {tail}</span> : null}
+          {props.order?.orderId ? <InTripStageChatEntry orderId={props.order.orderId} /> : null}
+        </span>
       </div>
       {hint ? <div style={{ marginTop: 6, fontSize: 13, color: '#999999' }}>{hint}</div> : null}
       <div style={{ marginTop: 14, display: 'flex', flexDirection: 'column', gap: 10 }}>

@@ -7,6 +7,7 @@ import { Permission } from '../../plugins/permission/permission_manager';
 import { AppInfo, NetType } from '../../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { Toaster } from '../../ui_kit/hover/toaster';
+import { ZAVPhoneProtectHelper } from '../../phoneprotect/zav_phone_protect_helper';
 import { InTripPermissionUtil, type PermissionPage } from './in_trip_permission_util';
 
 const NAMES: Partial<Record<Permission, string>> = { [Permission.net]: '网络', [Permission.location]: '定位', [Permission.microphone]: '录音', [Permission.battery]: '电量' };
@@ -100,6 +101,24 @@ describe('the in-trip permission watch', () => {
     util.checkBatteryLevel(ZAVROrder.fromJson(tripOrderMap('A', 4)));
     expect(util.batteryCheckPending).toBe(true);
     expect(page.permissionAccessShowDialog).not.toHaveBeenCalled();
+    util.dispose();
+  });
+
+  it('“联系乘客” of the low-battery dialog calls through phone protection with the order’s virtual number', () => {
+    createTestHost();
+    const { page } = fakePage([]);
+    const call = vi.spyOn(ZAVPhoneProtectHelper, 'callPassengerVirtualPhone').mockImplementation(() => undefined);
+    const dial = vi.spyOn(ZavRFennPlugins, 'callTelephone');
+    const util = new InTripPermissionUtil(page);
+    const order = ZAVROrder.fromJson({ ...tripOrderMap('A', 3), virtualPhone: '17000001234' });
+    util.checkBatteryLevel(order);
+    const options = vi.mocked(page.permissionAccessShowDialog).mock.calls[0][2]!;
+    expect([options.titleBuilder?.(), options.confirmTitle]).toEqual(['低电量提醒', '联系乘客']);
+    options.confirmAction?.();
+    expect(call.mock.calls).toEqual([[null, 'A', '17000001234']]);
+    (page as { mounted: boolean }).mounted = false;
+    options.confirmAction?.();
+    expect([call.mock.calls.length, dial.mock.calls.length]).toEqual([1, 0]);
     util.dispose();
   });
 });

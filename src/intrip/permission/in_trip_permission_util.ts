@@ -17,6 +17,7 @@ import { isAndroid } from '../../platform';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { Toaster } from '../../ui_kit/hover/toaster';
 import { InTripReporter } from '../in_trip_reporter';
+import { ZAVPhoneProtectHelper } from '../../phoneprotect/zav_phone_protect_helper';
 import { InTripLoggerUtil } from '../util/in_trip_logger_util';
 
 /** What the watch needs of its page: the page's permission mixin. */
@@ -165,8 +166,9 @@ export class InTripPermissionUtil {
       cancelAction: () => report('b_zav_659q3r4z_mc', { button_name: '我知道了' }, ZAVStatiisticType.MC),
       confirmAction: () => {
         report('b_zav_659q3r4z_mc', { button_name: '联系乘客' }, ZAVStatiisticType.MC);
-        // The number-protection helper is not on this build: the order's virtual number is dialled.
-        if (this.live && order?.virtualPhone) ZavRFennPlugins.callTelephone(order.virtualPhone).catch(() => undefined);
+        // Through phone protection: the passenger's real number is never dialled.
+        const live = this.live;
+        if (live?.mounted) ZAVPhoneProtectHelper.callPassengerVirtualPhone(live.viewContext, order?.orderId, order?.virtualPhone);
       },
       appear: () => report('b_zav_aech1pos_mv', {}, ZAVStatiisticType.MV),
     });

@@ -1,0 +1,64 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+let page: Page;
+let app: Frame;
+
+function onHost<T>(body: string): Promise<T> {
+  return page.evaluate<T>(
+    `(async () => { const extras = await import('/devhost/workbench/bench_extras.ts'); const navi = await import('/devhost/navi/navi_module.tsx'); const host = window.devHost; const engine = navi.naviEngineOf(host); ${body} })()`,
+  );
+}
+const current = () => app.locator('[data-route-current="true"]');
+
+/** Dispatch cards come to an online driver. */
+const goOnline = () =>
+  app.evaluate(`(async () => { const { DriverCenter } = await import('/src/drivercenter/driver_center.ts'); const { WorkStatus } = await import('/src/drivercenter/driver_enums.ts'); DriverCenter.instance.driver.workStatus.value = WorkStatus.online; })()`);
+
+beforeAll(async () => {
+  h = await startHarness();
+  ({ page, app } = await openDevPage(h, 'platform=android'));
+  await current().getByTestId('workbench-page').waitFor({ timeout: 20_000 });
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+it('the home page’s dispatch card opens heat-spot navigation, which guides to the point and closes on arrival', async () => {
+  await goOnline();
+  await onHost(`await extras.sendCompassPush(host);`);
+  await app.getByTestId('compass-dispatch').waitFor({ timeout: 5000 });
+  const nav = current().getByTestId('heat-nav-page');
+  await nav.waitFor({ timeout: 15_000 });
+  await nav.getByTestId('heat-nav-elements-box').waitFor({ timeout: 15_000 });
+  await expect.poll(() => onHost<boolean>(`return engine.navigating;`), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 10_000 }).toBe(0);
+  await app.waitForTimeout(1500);
+  await saveScreenshot(page, 'heat-nav-guiding');
+  // Every picture of the page loaded (a missing one is reported as a page error).
+  expect(await onHost<unknown[]>(`return host.callsOf('carrierLog').filter((c) => c.subType === 'Kest');`)).toEqual([]);
+  await onHost(`await engine.tick(100000);`);
+  await current().getByTestId('workbench-page').waitFor({ timeout: 15_000 });
+  await expect.poll(() => app.locator('[data-testid="heat-nav-page"]').count(), { timeout: 10_000 }).toBe(0);
+  const spoken = await onHost<string[]>(`return host.callsOf('playTTS').map((c) => String(c.text));`);
+  expect(spoken).toContain('为您结束导航');
+  await app.waitForTimeout(400);
+  await saveScreenshot(page, 'heat-nav-arrived');
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+}, 90_000);
+
+it('a back press ends heat-spot navigation and returns home', async () => {
+  await goOnline();
+  // Another point: the driver stands at the first one now.
+  await onHost(`const w = await import('/devhost/world/world.ts'); await extras.sendCompassPush(host, { place: w.worldOf(host).places[1] });`);
+  await app.getByTestId('compass-dispatch').waitFor({ timeout: 5000 });
+  const nav = current().getByTestId('heat-nav-page');
+  await nav.waitFor({ timeout: 15_000 });
+  await expect.poll(() => onHost<boolean>(`return engine.navigating;`), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 10_000 }).toBe(0);
+  await onHost(`await host.state.get('route-stack').back();`);
+  await current().getByTestId('workbench-page').waitFor({ timeout: 15_000 });
+  await expect.poll(() => app.locator('[data-testid="heat-nav-page"]').count(), { timeout: 10_000 }).toBe(0);
+}, 90_000);
