@@ -42,6 +42,7 @@ import { installVornPanelTab } from './vorn/vorn_panel_tab';
 import { DashcamModule } from './dashcam/dashcam_module';
 import { installDashcamService } from './dashcam/dashcam_service';
 import { grabHallModule } from './grab_hall/grab_hall_service';
+import { VirtualPhoneService } from './phoneprotect/virtual_phone_service';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -87,6 +88,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(historyServiceModule());
   host.use(homeServiceModule());
   host.use(billServiceModule());
+  host.use(new VirtualPhoneService());
   installBenchExtras(host);
   host.use(aspectModule());
   installAspect(host);
