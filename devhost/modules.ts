@@ -32,6 +32,7 @@ import { installScenarioTab } from './scenarios/scenario_tab';
 import { worldOf } from './world/world';
 import { heatMapServiceModule } from './heatmap/heat_service';
 import { historyServiceModule } from './history/history_service';
+import { tripImServiceModule } from './intrip/im_service';
 import { homeServiceModule } from './workbench/home_service';
 import { billServiceModule } from './tripfinish/bill_service';
 import { installBenchExtras } from './workbench/bench_extras_tab';
@@ -86,6 +87,7 @@ export function installDefaultModules(host: DevHost): void {
   installReplayTab();
   host.use(heatMapServiceModule());
   host.use(historyServiceModule());
+  host.use(tripImServiceModule());
   host.use(homeServiceModule());
   host.use(billServiceModule());
   host.use(new VirtualPhoneService());
