@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
+import { PickContainer } from '../ui/pick/pick_container';
 import { InTripStageStandIn } from './in_trip_stage_stand_in';
 
 export type InTripStageName = 'PickContainer' | 'WaitContainer' | 'SendContainer';
@@ -35,8 +36,9 @@ export interface InTripStageArgs {
 /** The stage screen itself, without its frame. */
 function stageScreen(name: InTripStageName, status: ZAVROrderStatus, pageInfoKey: string): ReactNode {
   switch (name) {
-    // The pick-up, wait and send screens take these places as they are built.
     case 'PickContainer':
+      return <PickContainer pageInfoKey={pageInfoKey} />;
+    // The wait and send screens take these places as they are built.
     case 'WaitContainer':
     case 'SendContainer':
       return <InTripStageStandIn name={name} pageInfoKey={pageInfoKey} status={status} order={ZAVROrderCenter.shared.getCurrentOrder()} />;
