@@ -38,7 +38,7 @@ import { InTripOrderUtil } from '../util/in_trip_order_util';
 import { ITVoiceContentManager } from '../voice/it_voice_content_manager';
 import { InTripPermissionUtil } from '../permission/in_trip_permission_util';
 import { InTripPresenter } from './in_trip_presenter';
-import { InTripStageStandIn } from './in_trip_stage_stand_in';
+import { buildInTripStageScreen, inTripStageName } from './in_trip_stage_screens';
 
 const TAG = '_InTripState';
 const trace = (m: string, o: { encrypt?: boolean } = {}) => InTripLoggerUtil.trace(TAG, m, o);
@@ -345,7 +345,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
     ZavRFennPlugins.notify({ name: STATUS_BAR_STYLE_NOTIFICATION, params: { pageName: this.pageName, style: night } }).catch((e: unknown) =>
       error('status bar style failed: ' + String(e)),
     );
-    if (this.mounted) this.setState(() => {});
+    this._rebuildStage();
   }
 
   readonly _poiSearchUpdate = (data: unknown): void => {
@@ -421,9 +421,9 @@ export class _InTripState extends StateBase implements InTripOrderListener {
       // Without a controller there is no navigation to stop, and the aide would never
       // call back: the stage must not wait for it.
       if (!first && changed && this.naviAide?.navigator) {
-        this.naviAide.stopNavigation({ complation: () => this.mounted && this.setState(() => {}) });
-      } else if (this.mounted) {
-        this.setState(() => {});
+        this.naviAide.stopNavigation({ complation: () => this._rebuildStage() });
+      } else {
+        this._rebuildStage();
       }
       return;
     }
@@ -475,21 +475,30 @@ export class _InTripState extends StateBase implements InTripOrderListener {
 
   private _dropStage(): void {
     this.pageOrderStatus = ZAVROrderStatus.Default;
-    if (this.mounted) this.setState(() => {});
+    this._rebuildStage();
     this._showRetryDialog(false);
   }
 
   // ---- view ----
 
+  /** The stage's build number: a new one makes a new stage screen. */
+  stageBuild = 0;
+
+  /**
+   * Rebuilds the page with a new stage screen. The screen still on view hears
+   * "orderStateChangeSwitchContainer" first, so it reports its disappearance.
+   */
+  _rebuildStage(): void {
+    if (!this.mounted) return;
+    if (inTripStageName(this.pageOrderStatus)) ZAVEventBus.getInstance().postEvent(SWITCH_CONTAINER_EVENT, null);
+    this.stageBuild += 1;
+    this.setState(() => {});
+  }
+
   buildPage(): ReactNode {
     trace('buildPage: ' + String(this.pageOrderStatus));
     const s = this.pageOrderStatus;
-    let stage: ReactNode = null;
-    if (s === ZAVROrderStatus.RiderAcceptOrder || s === ZAVROrderStatus.RiderArrived || s === ZAVROrderStatus.InProcessing) {
-      ZAVEventBus.getInstance().postEvent(SWITCH_CONTAINER_EVENT, null);
-      const name = s === ZAVROrderStatus.RiderAcceptOrder ? 'PickContainer' : s === ZAVROrderStatus.RiderArrived ? 'WaitContainer' : 'SendContainer';
-      stage = <InTripStageStandIn key={String(Date.now())} name={name} pageInfoKey={name + String(identityHash(this))} status={s} order={currentOrder()} />;
-    }
+    const stage = buildInTripStageScreen({ status: s, buildKey: this.stageBuild, pageHash: identityHash(this) });
     const night = DayNightUtil.get.isSunset.value;
     return (
       <div data-testid="in-trip-page" data-status={String(s)} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

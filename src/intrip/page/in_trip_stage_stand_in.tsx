@@ -40,9 +40,8 @@ export function InTripStageStandIn(props: { name: string; pageInfoKey: string; s
   const sending = props.status === ZAVROrderStatus.InProcessing;
   return (
     <div
-      data-testid="in-trip-stage"
+      data-testid="in-trip-stage-stand-in"
       data-stage={props.name}
-      data-page-info-key={props.pageInfoKey}
       style={{ background: '#FFFFFF', borderRadius: '16px 16px 0 0', boxShadow: '0 -2px 12px rgba(0,0,0,0.08)', padding: '18px 16px 22px', fontFamily: 'PingFang SC, sans-serif' }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>

@@ -91,7 +91,7 @@ describe('the way-point helper', () => {
     helper.navArrivingWayPoint(arriving(200));
     helper.navArrivingWayPoint(arriving(150));
     expect(posted).toEqual(['none']);
-    expect(helper.noticeNotifier.value).toMatchObject({ type: 'sure_way_point', id: '116.5_39.95' });
+    expect(helper.noticeNotifier.value).toMatchObject({ msgKey: 'sure_way_point', msgUuid: '116.5_39.95', msgPriority: 101 });
     expect(MessageNoticeQueue.get.containsNotice('116.5_39.95')).toBe(true);
   });
 

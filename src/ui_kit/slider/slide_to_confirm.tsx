@@ -22,6 +22,16 @@ export interface SlideToConfirmProps {
   revealColor?: string;
   height?: number;
   testId?: string;
+  /** A text at the right end of the surface. */
+  rightText?: ReactNode;
+  /** Size of the centred title; 18 by default. */
+  titleSize?: number;
+  /** What shows around the bar (its backing); transparent by default. */
+  backingColor?: string;
+  /** Outer margin of the bar; "0 6px 15px" by default. */
+  margin?: string;
+  /** Called when a release falls short and the bar slides back. */
+  onShortRelease?: (() => void) | null;
 }
 
 /**
@@ -32,7 +42,11 @@ export interface SlideToConfirmProps {
 export class SlideToConfirm extends BaseState<SlideToConfirmProps> {
   position = 0;
   startX = 0;
-  released = false;
+  released = true;
+  /** No slide animation runs: a press may start a drag. */
+  get ready(): boolean {
+    return this.animation === null;
+  }
   private animation: ReturnType<typeof setInterval> | null = null;
 
   get trackWidth(): number {
@@ -63,6 +77,7 @@ export class SlideToConfirm extends BaseState<SlideToConfirmProps> {
     if (ratio >= SLIDE_CONFIRM_RATIO) {
       this.slideReset(() => this.widget.onSlide?.(() => this.slideReset(null, true)), false);
     } else {
+      this.widget.onShortRelease?.();
       this.slideReset(null, true);
     }
   }
@@ -83,6 +98,8 @@ export class SlideToConfirm extends BaseState<SlideToConfirmProps> {
   }
 
   readonly onPointerDown = (e: ReactPointerEvent): void => {
+    // A new drag starts only from rest: not during a drag, not while the bar moves.
+    if (!this.released || !this.ready) return;
     this.released = false;
     this.startX = e.screenX;
     (e.target as Element).setPointerCapture?.(e.pointerId);
@@ -90,7 +107,6 @@ export class SlideToConfirm extends BaseState<SlideToConfirmProps> {
   readonly onPointerMove = (e: ReactPointerEvent): void => {
     if (this.released || e.buttons === 0) return;
     if (e.screenX > this.startX) {
-      this.stopAnimation();
       this.position = e.screenX - this.startX;
       this.forceRebuild();
     }
@@ -101,6 +117,7 @@ export class SlideToConfirm extends BaseState<SlideToConfirmProps> {
     this.released = true;
   };
   readonly onPointerCancel = (): void => {
+    this.released = true;
     this.slideReset(null, true);
   };
 
@@ -113,7 +130,17 @@ export class SlideToConfirm extends BaseState<SlideToConfirmProps> {
       <div
         data-testid={this.widget.testId ?? 'slide-to-confirm'}
         data-position={Math.round(this.position)}
-        style={{ position: 'relative', height, margin: '0 6px 15px', borderRadius: 13, overflow: 'hidden', flex: 'none', touchAction: 'none', userSelect: 'none' }}
+        style={{
+          position: 'relative',
+          height,
+          margin: this.widget.margin ?? '0 6px 15px',
+          borderRadius: 13,
+          overflow: 'hidden',
+          flex: 'none',
+          touchAction: 'none',
+          userSelect: 'none',
+          background: this.widget.backingColor ?? 'transparent',
+        }}
       >
         <div style={{ position: 'absolute', inset: 0, background: this.widget.revealColor ?? '#FF8A1F', opacity, display: 'flex', alignItems: 'center', paddingLeft: 24 }}>
           <svg width="17" height="12" viewBox="0 0 17 12" aria-hidden>
@@ -144,9 +171,17 @@ export class SlideToConfirm extends BaseState<SlideToConfirmProps> {
           >
             <svg width="50" height="50" viewBox="0 0 50 50" aria-hidden style={{ flex: 'none' }}>
               <rect width="50" height="50" rx="10" fill="#fff" />
-              <path d="M18 16l8 9-8 9M26 16l8 9-8 9" fill="none" stroke="#2F6BFF" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+              <path d="M18 16l8 9-8 9M26 16l8 9-8 9" fill="none" stroke={this.widget.surfaceColor ?? "#2F6BFF"} strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
             </svg>
-            <div style={{ flex: 1, textAlign: 'center', color: '#fff', fontSize: 18, fontWeight: 600, paddingRight: 50 }}>{this.widget.title}</div>
+            <div
+              data-testid="slide-title"
+              style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', color: '#fff', fontSize: this.widget.titleSize ?? 18, fontWeight: 600, pointerEvents: 'none' }}
+            >
+              {this.widget.title}
+            </div>
+            {this.widget.rightText ? (
+              <div style={{ position: 'absolute', right: 18, color: '#fff', fontSize: 18, fontWeight: 700, pointerEvents: 'none' }}>{this.widget.rightText}</div>
+            ) : null}
           </div>
         )}
       </div>

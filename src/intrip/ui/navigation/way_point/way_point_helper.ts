@@ -14,11 +14,12 @@ import { ValueNotifier } from '../../../../plugins/settings/value_notifier';
 import { DeliveryWayPoint } from '../../../bean/in_trip_records';
 import { InTripLoggerUtil } from '../../../util/in_trip_logger_util';
 import { wayPointMarkerType } from '../../../util/in_trip_order_util';
-import { MessageNoticeQueue, type CustomNotice } from '../../view/message_notice_queue';
+import type { DeliveryNotice } from '../../../../ordercenter/model/delivery_notice';
+import { MessageNoticeQueue, SURE_WAY_POINT_NOTICE } from '../../view/message_notice_queue';
 
 const TAG = 'WayPointHelper';
 export const WILL_ARRIVE_WAY_POINT_EVENT = 'currentNavWillArriveWayPoint';
-export const SURE_WAY_POINT_NOTICE = 'sure_way_point';
+export { SURE_WAY_POINT_NOTICE };
 
 const wayPointNoticeId = (longitude: number, latitude: number) => `${longitude}_${latitude}`;
 
@@ -27,7 +28,7 @@ export class WayPointHelper {
   _onChangeFail?: () => void;
   _currentWayPoint?: DeliveryWayPoint;
   /** The first in-trip notice; the send stage hands in its own notifier. */
-  noticeNotifier = new ValueNotifier<CustomNotice | undefined>(undefined);
+  noticeNotifier = new ValueNotifier<DeliveryNotice | undefined>(undefined);
 
   private get passingBy(): boolean {
     return ZAVROrderCenter.shared.getCurrentOrder()?.travelInfo?.hasPassingbyPoint ?? false;

@@ -1,0 +1,59 @@
+/**
+ * Which stage screen the in-trip page shows for its order's status. The page calls
+ * this on each build; the build number is the stage's key, so a new number makes a
+ * new screen state and the same number keeps the one on screen.
+ */
+import type { ReactNode } from 'react';
+import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
+import { InTripStageStandIn } from './in_trip_stage_stand_in';
+
+export type InTripStageName = 'PickContainer' | 'WaitContainer' | 'SendContainer';
+
+/** The stage of a status; none outside pick-up, waiting and sending. */
+export function inTripStageName(status: ZAVROrderStatus): InTripStageName | undefined {
+  switch (status) {
+    case ZAVROrderStatus.RiderAcceptOrder:
+      return 'PickContainer';
+    case ZAVROrderStatus.RiderArrived:
+      return 'WaitContainer';
+    case ZAVROrderStatus.InProcessing:
+      return 'SendContainer';
+    default:
+      return undefined;
+  }
+}
+
+export interface InTripStageArgs {
+  status: ZAVROrderStatus;
+  /** The page's stage build number: the screen's key. */
+  buildKey: number;
+  /** The decimal hash of the page state, the tail of the stage reporter's page info key. */
+  pageHash: number;
+}
+
+/** The stage screen itself, without its frame. */
+function stageScreen(name: InTripStageName, status: ZAVROrderStatus, pageInfoKey: string): ReactNode {
+  switch (name) {
+    // The pick-up, wait and send screens take these places as they are built.
+    case 'PickContainer':
+    case 'WaitContainer':
+    case 'SendContainer':
+      return <InTripStageStandIn name={name} pageInfoKey={pageInfoKey} status={status} order={ZAVROrderCenter.shared.getCurrentOrder()} />;
+  }
+}
+
+/**
+ * The stage screen for a status inside its frame (test id "in-trip-stage", with the
+ * stage name and page info key as data attributes), or none.
+ */
+export function buildInTripStageScreen(args: InTripStageArgs): ReactNode {
+  const name = inTripStageName(args.status);
+  if (!name) return null;
+  const pageInfoKey = name + String(args.pageHash);
+  return (
+    <div key={String(args.buildKey)} data-testid="in-trip-stage" data-stage={name} data-page-info-key={pageInfoKey}>
+      {stageScreen(name, args.status, pageInfoKey)}
+    </div>
+  );
+}
