@@ -3,7 +3,7 @@
  * loads and activates its order, shows the stage for the order's status inside the
  * navigation view, follows the order's events and closes into the bill page or away.
  */
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isJsonMap, textForm } from '../../platform';
 import { DefaultNavLifeListener } from '../../nav/business/nav_life/nav_life_listener';
 import { ZAVNavShowMode } from '../../nav/business/model/nav_models';
@@ -59,21 +59,8 @@ export function readVendor(value: unknown): number | undefined {
   return 0;
 }
 
-/** What the stage screens reach of the page. */
-export interface InTripWidgetHolderValue {
-  isNight: boolean;
-  naviAide?: InTripNaviAide;
-  voiceContentManager: ITVoiceContentManager;
-  orderNotifier: InTripOrderNotifier;
-}
-const HolderContext = createContext<InTripWidgetHolderValue | null>(null);
-export const InTripWidgetHolder = {
-  Provider: HolderContext.Provider,
-  /** The nearest holder above; the caller rebuilds when it changes. */
-  useOf(): InTripWidgetHolderValue | null {
-    return useContext(HolderContext);
-  },
-};
+export { InTripWidgetHolder, type InTripWidgetHolderValue } from './in_trip_widget_holder';
+import { InTripWidgetHolder } from './in_trip_widget_holder';
 
 const StateBase = PermissionMixin(BaseTripState);
 

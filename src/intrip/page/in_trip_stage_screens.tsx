@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import { InTripStageStandIn } from './in_trip_stage_stand_in';
+import { WaitContainer } from '../ui/wait/wait_container';
 
 export type InTripStageName = 'PickContainer' | 'WaitContainer' | 'SendContainer';
 
@@ -36,8 +37,9 @@ export interface InTripStageArgs {
 function stageScreen(name: InTripStageName, status: ZAVROrderStatus, pageInfoKey: string): ReactNode {
   switch (name) {
     // The pick-up, wait and send screens take these places as they are built.
-    case 'PickContainer':
     case 'WaitContainer':
+      return <WaitContainer pageInfoKey={pageInfoKey} />;
+    case 'PickContainer':
     case 'SendContainer':
       return <InTripStageStandIn name={name} pageInfoKey={pageInfoKey} status={status} order={ZAVROrderCenter.shared.getCurrentOrder()} />;
   }
