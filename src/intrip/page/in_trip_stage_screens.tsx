@@ -8,6 +8,7 @@ import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import { InTripStageStandIn } from './in_trip_stage_stand_in';
 import { WaitContainer } from '../ui/wait/wait_container';
+import { SendContainer } from '../ui/send/send_container';
 
 export type InTripStageName = 'PickContainer' | 'WaitContainer' | 'SendContainer';
 
@@ -39,8 +40,9 @@ function stageScreen(name: InTripStageName, status: ZAVROrderStatus, pageInfoKey
     // The pick-up, wait and send screens take these places as they are built.
     case 'WaitContainer':
       return <WaitContainer pageInfoKey={pageInfoKey} />;
-    case 'PickContainer':
     case 'SendContainer':
+      return <SendContainer pageInfoKey={pageInfoKey} />;
+    case 'PickContainer':
       return <InTripStageStandIn name={name} pageInfoKey={pageInfoKey} status={status} order={ZAVROrderCenter.shared.getCurrentOrder()} />;
   }
 }
