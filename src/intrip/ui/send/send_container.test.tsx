@@ -84,7 +84,7 @@ describe('the send stage screen', () => {
         m['pinList'] = [{ orderId: 'S1', orderStatus: 5 }];
       }
     });
-    if (c.far) vi.spyOn(AppConfig, 'valueFor').mockImplementation(((_k: unknown, key: string, d: unknown) => (key === 'farFromEndPoint' ? c.far : d)) as never);
+    if (c.far) vi.spyOn(AppConfig, 'valueFor').mockImplementation(((_k: unknown, key: string, d: unknown) => (key === 'farFromEndPoint' ? c.far : d)));
     if (c.left !== undefined) {
       const data = new ZAVInductionAdapter();
       data.remainDistance = c.left;
