@@ -32,6 +32,7 @@ import { installScenarioTab } from './scenarios/scenario_tab';
 import { worldOf } from './world/world';
 import { heatMapServiceModule } from './heatmap/heat_service';
 import { historyServiceModule } from './history/history_service';
+import { tripImServiceModule } from './intrip/im_service';
 import { homeServiceModule } from './workbench/home_service';
 import { billServiceModule } from './tripfinish/bill_service';
 import { installBenchExtras } from './workbench/bench_extras_tab';
@@ -42,6 +43,7 @@ import { installVornPanelTab } from './vorn/vorn_panel_tab';
 import { DashcamModule } from './dashcam/dashcam_module';
 import { installDashcamService } from './dashcam/dashcam_service';
 import { grabHallModule } from './grab_hall/grab_hall_service';
+import { VirtualPhoneService } from './phoneprotect/virtual_phone_service';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -85,8 +87,10 @@ export function installDefaultModules(host: DevHost): void {
   installReplayTab();
   host.use(heatMapServiceModule());
   host.use(historyServiceModule());
+  host.use(tripImServiceModule());
   host.use(homeServiceModule());
   host.use(billServiceModule());
+  host.use(new VirtualPhoneService());
   installBenchExtras(host);
   host.use(aspectModule());
   installAspect(host);

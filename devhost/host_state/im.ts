@@ -88,6 +88,8 @@ export const imModule = (): DevHostModule => ({
     registerAll(host, {
       chatWithPassenger: (a) => {
         const s = im.session(a['chatInfo']);
+        // The driver reads the chat: its messages are no longer unread.
+        s.unread = 0;
         screen.show('chat', '打开聊天：' + s.name);
         return changed(null);
       },

@@ -18,6 +18,7 @@ import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_containe
 import { ZAVDialog } from '../../ui_kit/hover/zav_dialog';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { InTripLoggerUtil } from '../util/in_trip_logger_util';
+import { InTripQuickReplyManager } from '../intrip_im/in_trip_quick_reply_manager';
 import { _InTripState, readVendor } from './in_trip_page';
 
 const TRIP = pageUri('waybillInTrip');
@@ -86,7 +87,9 @@ async function until<T>(check: () => T | null | undefined | false, ms = 8000): P
 describe('the in-trip page', { timeout: 30_000 }, () => {
   it('loads an accepted order with the loading overlay, shows its stage card and follows the status to the bill page', async () => {
     const loading = vi.spyOn((await import('../../ui_kit/hover/loading')).ZAVLoading, 'show');
+    const clearPlayed = vi.spyOn(InTripQuickReplyManager, 'clearPlayedMsgList');
     const { page, oc, metrics, closes } = await openTrip({ orders: [order('T1', 3)], params: { orderId: 'T1' } });
+    expect(clearPlayed).toHaveBeenCalledTimes(1);
     await until(() => screen.queryByTestId('in-trip-stage'), 8000);
     expect(loading.mock.calls[0]?.[1]).toEqual({ msg: '加载中' });
     expect(screen.getByTestId('in-trip-stage').dataset['stage']).toBe('PickContainer');

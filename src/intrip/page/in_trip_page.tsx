@@ -34,6 +34,7 @@ import { InTripNaviViewContainer } from '../ui/navigation/in_trip_navi_view_cont
 import type { NavPageControllerFactory } from '../../nav/ui/nav_page/nav_page_controller';
 import { MessageNoticeQueue } from '../ui/view/message_notice_queue';
 import { InTripLoggerUtil } from '../util/in_trip_logger_util';
+import { InTripQuickReplyManager } from '../intrip_im/in_trip_quick_reply_manager';
 import { InTripOrderUtil } from '../util/in_trip_order_util';
 import { ITVoiceContentManager } from '../voice/it_voice_content_manager';
 import { InTripPermissionUtil } from '../permission/in_trip_permission_util';
@@ -105,6 +106,8 @@ export class _InTripState extends StateBase implements InTripOrderListener {
     this.permissionUtil = new InTripPermissionUtil(this);
     this.configAppBar({ isShowAppBar: false, isWillPopScope: false, isSafeArea: false });
     trace('initState ' + textForm(this.params));
+    // A new trip reads every passenger message out again.
+    InTripQuickReplyManager.clearPlayedMsgList();
     const vendor = readVendor(this.params['vendorFormOrder']);
     if (vendor === 1 || vendor === 8) {
       const current = currentOrder();

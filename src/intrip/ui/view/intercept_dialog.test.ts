@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonDecodeError } from '../../../platform';
 import { ZAVDialog } from '../../../ui_kit/hover/zav_dialog';
-import type { ZAVDialogAction } from '../../../ui_kit/hover/zav_dialog_action';
 import { InterceptDialog, InterceptDialogInfo } from './intercept_dialog';
 
 afterEach(() => vi.restoreAllMocks());
