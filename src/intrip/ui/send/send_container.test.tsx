@@ -56,7 +56,7 @@ async function mount(edit: Parameters<typeof tripOrder>[1] = () => undefined) {
   return { ...scene, order, aide, nav, state, holder };
 }
 
-const dialogTitles = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map((c) => c[3]);
+const dialogTitles = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[3]);
 
 describe('the send stage screen', () => {
   it('starts navigation to the destination through the way points, with route choice for a single order', async () => {

@@ -56,6 +56,7 @@ import { SWITCH_CONTAINER_EVENT } from '../wait/wait_container';
 import { SendCardTitleWidget } from './send_card_title_widget';
 import { sendNavigationParam } from './send_navigation_param';
 import { SendPresenter } from './send_presenter';
+import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
 
 const TAG = '_SendState';
 const trace = (m: string, o: { encrypt?: boolean } = {}) => InTripLoggerUtil.trace(TAG, m, o);
@@ -139,6 +140,7 @@ export class _SendState extends Base implements InTripOrderListener {
     super.initState();
     step('ZAVFennPage sendPage', 'Trip-Send', 'sendPage-initState');
     SendReporter.instance.attach(this.widget.pageInfoKey);
+    InTripImManager.instance.requestChatMetaInfo(current()?.orderId ?? '', () => this.setState(() => {}));
     this.stageStart = Date.now();
     IrresponsibleRejectOrderPolling.get.addTimeChangeListener(this._onTimeChanged);
     FrameScheduler.instance.addPostFrameCallback(() => this.afterFirstLayout());

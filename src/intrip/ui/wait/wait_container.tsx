@@ -43,6 +43,9 @@ import { OrderSlider, OrderSliderColors } from '../view/order_slider';
 import { StageRetry } from '../view/stage_retry';
 import { WaitCardInfoWidget, openPoiSearch } from './wait_card_info_widget';
 import { WaitPresenter } from './wait_presenter';
+import type { QuickReplyCard } from '../../bean/chat_meta_info';
+import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
+import { InTripQuickReplyManager } from '../../intrip_im/in_trip_quick_reply_manager';
 
 const TAG = '_WaitState';
 const trace = (m: string) => InTripLoggerUtil.trace(TAG, m);
@@ -80,6 +83,9 @@ export class _WaitState extends Base implements InTripOrderListener {
   slideReset?: () => void;
   pageClosed = false;
   readonly notice = new ValueNotifier<DeliveryNotice | undefined>(undefined);
+  readonly quickReplyManager = new InTripQuickReplyManager();
+  /** The passenger's text message shown in place of the order card. */
+  quickReplyCard?: QuickReplyCard;
   /** The subtitle of the last bubble; kept while the location is unusable. */
   private _lastSubtitle?: string;
   private readonly _markerRetry = new StageRetry(TAG, '_drawOrderMarkers');
@@ -95,6 +101,8 @@ export class _WaitState extends Base implements InTripOrderListener {
   override initState(): void {
     super.initState();
     WaitReporter.instance.attach(this.widget.pageInfoKey);
+    InTripImManager.instance.requestChatMetaInfo(current()?.orderId ?? '', () => this.setState(() => {}), { insertIMMsg: true });
+    this.quickReplyManager.addQuickReplyMsgCallBack(this._newMsgChanged);
     FrameScheduler.instance.addPostFrameCallback(() => this.afterFirstLayout());
     this.presenter.onAttach();
     if (InTripConfigHolder.get.getOrVelRecordUrl()) WaitReporter.instance.reportRecordShow();
@@ -274,6 +282,14 @@ export class _WaitState extends Base implements InTripOrderListener {
     ZAVDialog.showIn(this.viewContext, [input, start], InTripResUtil.inTripWaitNoDestinationDialogContent(), InTripResUtil.inTripWaitNoDestinationDialogTitle());
   }
 
+  /** A text message takes the order card's place; any other card, or none, gives it back. */
+  readonly _newMsgChanged = (_old: QuickReplyCard | null, card: QuickReplyCard | null): void => {
+    trace('onQuickReply: ' + (card ? card.id : 'null'));
+    if (!this.quickReplyCard && !card) return;
+    this.quickReplyCard = card && card.type === 1 ? card : undefined;
+    this.setState(() => {});
+  };
+
   // Order events
 
   onPoiSelected(poi: PoiLocation | undefined): void {
@@ -333,6 +349,7 @@ export class _WaitState extends Base implements InTripOrderListener {
   // Lifecycle
 
   didAppear(): void {
+    this.quickReplyManager.startRemindQuickReplay();
     WaitReporter.instance.pageView(current(), { needTipsType: true });
     trace('onPageAppear');
   }
@@ -366,6 +383,8 @@ export class _WaitState extends Base implements InTripOrderListener {
     this.naviAide?.removeStatusChanged(this._navNotifier);
     this.naviAide = undefined;
     DayNightUtil.get.isSunset.removeListener(this._onNight);
+    this.quickReplyManager.removeQuickReplyMsgCallBack(this._newMsgChanged);
+    this.quickReplyManager.stopRemindQuickReplay();
     super.dispose();
   }
 
