@@ -43,6 +43,7 @@ import { OrderSlider, OrderSliderColors } from '../view/order_slider';
 import { StageRetry } from '../view/stage_retry';
 import { WaitCardInfoWidget, openPoiSearch } from './wait_card_info_widget';
 import { WaitPresenter } from './wait_presenter';
+import { WaitContactRow } from './wait_contact_row';
 import type { QuickReplyCard } from '../../bean/chat_meta_info';
 import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
 import { InTripQuickReplyManager } from '../../intrip_im/in_trip_quick_reply_manager';
@@ -403,6 +404,7 @@ export class _WaitState extends Base implements InTripOrderListener {
         passengers={passengers}
         onConfirm={this._onClickConfirmGetOnCar}
         notice={this.notice}
+        contact={(o) => <WaitContactRow context={this.viewContext} order={o} reporter={WaitReporter.instance} isNight={night} />}
       />
     );
     return (
