@@ -45,7 +45,7 @@ it('an accepted offer opens the in-trip page, which follows the trip to the bill
   const stage = trip.getByTestId('in-trip-stage');
   await stage.waitFor({ timeout: 15_000 });
   await expect.poll(() => stage.getAttribute('data-stage')).toBe('PickContainer');
-  await expect(stage.getByTestId('in-trip-stage-title').textContent()).resolves.toBe('去接乘客');
+  await expect(stage.getByTestId('slide-title').textContent()).resolves.toBe('到达上车点');
   await app.waitForTimeout(800);
   await saveScreenshot(page, 'intrip-page-pick');
 

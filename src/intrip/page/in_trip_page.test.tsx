@@ -93,7 +93,7 @@ describe('the in-trip page', { timeout: 30_000 }, () => {
     await until(() => screen.queryByTestId('in-trip-stage'), 8000);
     expect(loading.mock.calls[0]?.[1]).toEqual({ msg: '加载中' });
     expect(screen.getByTestId('in-trip-stage').dataset['stage']).toBe('PickContainer');
-    expect(screen.getByTestId('in-trip-stage-title').textContent).toBe('去接乘客');
+    expect(screen.getByTestId('slide-title').textContent).toBe('到达上车点');
     expect(metrics()).toContain(1000);
     expect(page.pageOrderStatus).toBe(ZAVROrderStatus.RiderAcceptOrder);
     // A later status stops navigation first, then rebuilds with the next stage.
@@ -117,7 +117,8 @@ describe('the in-trip page', { timeout: 30_000 }, () => {
     await until(() => screen.queryByTestId('in-trip-stage'), 8000);
     expect(host.service.requestsTo('/v1/travel/meeting/passenger')).toHaveLength(1);
     expect(page.pageOrderStatus).toBe(ZAVROrderStatus.RiderAcceptOrder);
-    expect(page.orderNotifier.listenerCount).toBe(2); // the presenter and the page
+    await until(() => page.orderNotifier.listenerCount === 3);
+    expect(page.orderNotifier.listenerCount).toBe(3); // the presenter, the page and the pick-up screen
   });
 
   it.each([

@@ -1,4 +1,4 @@
-/** The holder above the stage screens: what they reach of the in-trip page. */
+/** The holder above the stage screen, through which the screens reach the in-trip page. */
 import { createContext, useContext } from 'react';
 import type { InTripOrderNotifier } from '../in_trip_order_notifier';
 import type { InTripNaviAide } from '../ui/navigation/in_trip_navi_aide';

@@ -18,7 +18,11 @@ import { LumoConfig } from '../../../plugins/config/lumo_config';
 import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
 import { ZAVStatiisticType } from '../../../plugins/catalogue/logging_calls';
 import { AppInfo } from '../../../plugins/settings/app_info';
+import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
+import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
+import { useViewContext } from '../../../view/view_context';
+import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
 import { DayNightUtil } from '../../../ui_kit/screen/day_night_util';
 import { InTripResUtil } from '../../config/in_trip_res_util';
 import { InTripReporter } from '../../in_trip_reporter';
@@ -123,17 +127,6 @@ function readAppendData(button: ZAVRIntripButtonVO, key: string): string | undef
   }
 }
 
-/** The chat the notice buttons message the passenger through; installed with the trip's IM. */
-export interface NoticeChatSender {
-  /** The chat information of an order in its JSON form, or none. */
-  chatInfoOf(orderId: string): Record<string, unknown> | undefined;
-  /** Sends a text; the answer is the host's result code (0 is success). */
-  send(text: string, chatInfo: Record<string, unknown>): Promise<number>;
-  /** The failure toast. */
-  showFailure(text: string): void;
-}
-export const NoticeChat: { sender?: NoticeChatSender } = {};
-
 // ---- buttons ----
 
 export interface NoticeMsgButtonProps {
@@ -148,6 +141,7 @@ export interface NoticeMsgButtonProps {
 /** A tappable area over the whole child that runs its button's action. */
 export function NoticeMsgButtonWidget(p: NoticeMsgButtonProps): ReactNode {
   const mounted = useMounted();
+  const context = useViewContext();
   const close = () => {
     requestNoticeMsg(p.noticeKey, 0, () => mounted.current);
     p.onClose();
@@ -177,18 +171,20 @@ export function NoticeMsgButtonWidget(p: NoticeMsgButtonProps): ReactNode {
     if (b.btnAction === 'SEND_IM_TO_PASSENGER') {
       const orderId = currentOrder()?.orderId;
       if (!orderId) return InTripLoggerUtil.error(TAG, 'try _sendIMToPassenger but orderId isEmpty');
-      const sender = NoticeChat.sender;
-      const chatInfo = sender?.chatInfoOf(orderId);
-      if (!sender || !chatInfo) return InTripLoggerUtil.error(TAG, 'try _sendIMToPassenger but chatInfo is null');
+      const chatInfo = InTripImManager.instance.getChatMetaInfo(orderId);
+      if (!chatInfo) return InTripLoggerUtil.error(TAG, 'try _sendIMToPassenger but chatInfo is null');
       const msg = readAppendData(b, 'imMsg');
       if (msg === undefined) return InTripLoggerUtil.error(TAG, 'try _sendIMToPassenger but content is null or imMsg is null');
-      sender.send(msg, chatInfo).then(
+      const failed = () => {
+        if (mounted.current) ZAVToaster.show(context, '网络信号差，请重试');
+      };
+      ZavRFennPlugins.sendMessage(msg, chatInfo.toJson()).then(
         (code) => {
-          if (code !== 0 && mounted.current) sender.showFailure('网络信号差，请重试');
+          if (code !== 0) failed();
         },
         (e: unknown) => {
           InTripLoggerUtil.error(TAG, 'send im failed: ' + String(e));
-          if (mounted.current) sender.showFailure('网络信号差，请重试');
+          failed();
         },
       );
       if (closes) close();
