@@ -10,10 +10,6 @@ afterAll(async () => {
   await h?.close();
 });
 
-function onHost<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => { const host = window.devHost; ${body} })()`);
-}
-
 async function systemReady(app: Frame): Promise<void> {
   await expect
     .poll(() =>
@@ -52,14 +48,11 @@ it('drives a whole trip on the dev host: pick-up, the waiting clock, boarding by
   await stage.waitFor({ timeout: 15_000 });
   await expect.poll(() => stage.getAttribute('data-stage')).toBe('PickContainer');
 
-  // Pick-up: the stage's own slide bar when it has one, else the service moves the order on.
-  const pickBar = stage.locator('[data-testid$="slider"]').first();
-  if ((await pickBar.count()) > 0) await slide(page, pickBar);
-  else {
-    const id = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
-    await onHost(page, `host.state.get('orderBook').find(${JSON.stringify(id)}).orderStatus = 4;`);
-    await evalWithModule(app, '/src/ordercenter/zavr_order_center.ts', `mod.ZAVROrderCenter.shared.getOrderInfo({ orderId: ${JSON.stringify(id)} });`);
-  }
+  // Pick-up: the driver slides the stage's arrival bar.
+  const pickBar = stage.getByTestId('order-slider');
+  await pickBar.waitFor({ timeout: 10_000 });
+  await app.waitForTimeout(500);
+  await slide(page, pickBar);
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
 
   // Waiting: the card with the masked phone tail; the clock runs in the car bubble.

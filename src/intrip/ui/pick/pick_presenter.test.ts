@@ -54,7 +54,7 @@ describe('pick presenter', () => {
   it('sends the fix, distance, scene and operate type; success is 2001 and the near prompt plays', async () => {
     const t = setup();
     await t.run(0, 4);
-    expect(scene.host.service.requestsTo(ARRIVE)[0]!.params).toMatchObject({ orderId: 'A100', latitude: 39.9, longitude: 116.4, scene: 4, remainingDistance: 120, operateType: 0 });
+    expect(scene.host.service.requestsTo(ARRIVE)[0].params).toMatchObject({ orderId: 'A100', latitude: 39.9, longitude: 116.4, scene: 4, remainingDistance: 120, operateType: 0 });
     expect(t.results).toEqual(['ok']);
     expect(t.codes()).toEqual([2001]);
     expect(t.played).toEqual(['near']);
@@ -63,14 +63,14 @@ describe('pick presenter', () => {
   it('a fix at latitude 0 sends the last known location and is recorded as 2002', async () => {
     const t = setup({ fix: loc(0, 116.4), last: loc(39.91, 116.41) });
     await t.run();
-    expect(scene.host.service.requestsTo(ARRIVE)[0]!.params).toMatchObject({ latitude: 39.91, longitude: 116.41 });
+    expect(scene.host.service.requestsTo(ARRIVE)[0].params).toMatchObject({ latitude: 39.91, longitude: 116.41 });
     expect(t.codes()).toEqual([2002]);
   });
 
   it('without any usable location the request still goes, with 0', async () => {
     const t = setup({ fix: null, last: null });
     await t.run();
-    expect(scene.host.service.requestsTo(ARRIVE)[0]!.params).toMatchObject({ latitude: 0, longitude: 0 });
+    expect(scene.host.service.requestsTo(ARRIVE)[0].params).toMatchObject({ latitude: 0, longitude: 0 });
   });
 
   it.each([

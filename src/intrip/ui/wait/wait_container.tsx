@@ -44,6 +44,7 @@ import { StageRetry } from '../view/stage_retry';
 import { WaitCardInfoWidget, openPoiSearch } from './wait_card_info_widget';
 import { WaitPresenter } from './wait_presenter';
 import { WaitContactRow } from './wait_contact_row';
+import { QuickReplyWidget } from '../view/quick_reply_widget';
 import type { QuickReplyCard } from '../../bean/chat_meta_info';
 import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
 import { InTripQuickReplyManager } from '../../intrip_im/in_trip_quick_reply_manager';
@@ -395,7 +396,10 @@ export class _WaitState extends Base implements InTripOrderListener {
     if (!order?.travelInfo) InTripLoggerUtil.error(TAG, '_mOrderInfo == null, show param order');
     const passengers = this.presenter.currentSiteWaitPassengerList();
     if (!order || passengers.length === 0) return <div data-testid="wait-container" />;
-    const card = (
+    const reply = this.quickReplyCard;
+    const card = reply ? (
+      <QuickReplyWidget key={reply.id} isNight={night} card={reply} reporter={WaitReporter.instance} onClose={() => this.quickReplyManager.showCardComplete(reply.id)} />
+    ) : (
       <WaitCardInfoWidget
         isNight={night}
         order={order}
@@ -410,7 +414,9 @@ export class _WaitState extends Base implements InTripOrderListener {
     return (
       <div data-testid="wait-container" style={{ display: 'flex', flexDirection: 'column' }}>
         <style>{STAGE_CARD_KEYFRAMES}</style>
-        <div style={{ animation: 'zav-stage-card-in 500ms ease-out' }}>{card}</div>
+        <div key={reply ? reply.id : 'order'} style={{ animation: 'zav-stage-card-in 500ms ease-out' }}>
+          {card}
+        </div>
         {passengers.length === 1 ? (
           <div style={{ padding: `6px 6px ${InTripUiUtil.bottomPadding}px`, background: cssColor(night ? 0xff1f1f1f : 0xffffffff) }}>
             <OrderSlider
