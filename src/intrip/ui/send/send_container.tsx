@@ -51,8 +51,9 @@ import { InTripUiUtil } from '../../util/in_trip_ui_util';
 import { InTripNaviDefaultNotifier, type InTripNaviAide } from '../navigation/in_trip_navi_aide';
 import { CANCEL_LINK_ORDER_NOTICE, MessageNoticeQueue, SURE_WAY_POINT_NOTICE } from '../view/message_notice_queue';
 import { OrderSlider, OrderSliderColors } from '../view/order_slider';
+import { CHANGE_WAY_POINT_EVENT } from '../view/message_notice_widget';
 import { StageRetry } from '../view/stage_retry';
-import { SWITCH_CONTAINER_EVENT } from '../wait/wait_container';
+import { SWITCH_CONTAINER_EVENT } from '../../in_trip_constants';
 import { SendCardTitleWidget } from './send_card_title_widget';
 import { sendNavigationParam } from './send_navigation_param';
 import { SendPresenter } from './send_presenter';
@@ -61,7 +62,6 @@ import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
 const TAG = '_SendState';
 const trace = (m: string, o: { encrypt?: boolean } = {}) => InTripLoggerUtil.trace(TAG, m, o);
 const error = (m: string) => InTripLoggerUtil.error(TAG, m);
-export const CHANGE_WAY_POINT_EVENT = 'changeWayPointNotify';
 /** A stage shorter than this asks the driver to confirm an early arrival. */
 export const MIN_SEND_STAGE_MS = 60_000;
 const current = (): ZAVROrder | undefined => ZAVROrderCenter.shared.getCurrentOrder();

@@ -43,6 +43,7 @@ import { OrderSlider, OrderSliderColors } from '../view/order_slider';
 import { StageRetry } from '../view/stage_retry';
 import { WaitCardInfoWidget, openPoiSearch } from './wait_card_info_widget';
 import { WaitPresenter } from './wait_presenter';
+import { SWITCH_CONTAINER_EVENT } from '../../in_trip_constants';
 import { WaitContactRow } from './wait_contact_row';
 import { QuickReplyWidget } from '../view/quick_reply_widget';
 import type { QuickReplyCard } from '../../bean/chat_meta_info';
@@ -51,7 +52,6 @@ import { InTripQuickReplyManager } from '../../intrip_im/in_trip_quick_reply_man
 
 const TAG = '_WaitState';
 const trace = (m: string) => InTripLoggerUtil.trace(TAG, m);
-export const SWITCH_CONTAINER_EVENT = 'orderStateChangeSwitchContainer';
 const current = (): ZAVROrder | undefined => ZAVROrderCenter.shared.getCurrentOrder();
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const pad2 = (n: number) => String(n).padStart(2, '0');
