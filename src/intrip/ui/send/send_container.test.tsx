@@ -1,22 +1,17 @@
 // @vitest-environment jsdom
 // The send stage screen under a holder with a recording navigation controller.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installHostState } from '../../../../devhost/host_state';
 import { settle, waitFor } from '../../../../devhost/test_api';
 import { PassengerSelectInfo, PassengerSelectNavRouteInfo, ZAVNavShowMode } from '../../../nav/business/model/nav_models';
-import { startOrderScene, tripOrderMap } from '../../../ordercenter/test_support';
 import { AppConfig } from '../../../plugins/config/app_config';
 import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
 import { ZAVDialog } from '../../../ui_kit/hover/zav_dialog';
 import type { ZAVDialogAction } from '../../../ui_kit/hover/zav_dialog_action';
 import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
 import { ZAVInductionAdapter } from '../../../nav/ui/nav_induction/zav_induction_adapter';
-import { InTripOrderNotifier } from '../../in_trip_order_notifier';
-import { FakeInTripNavController, point, setCurrent, tripOrder } from '../../intrip_test_kit';
-import { InTripWidgetHolder } from '../../page/in_trip_widget_holder';
-import { ITVoiceContentManager } from '../../voice/it_voice_content_manager';
-import { InTripNaviAide } from '../navigation/in_trip_navi_aide';
+import { point, tripOrder } from '../../intrip_test_kit';
+import { mountStage } from '../test_stage_kit';
 import { MessageNoticeQueue } from '../view/message_notice_queue';
 import { _SendState } from './send_container';
 import { wayPointLabel } from './send_card_title_widget';
@@ -37,24 +32,7 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
 });
 
-async function mount(edit: Parameters<typeof tripOrder>[1] = () => undefined) {
-  const scene = startOrderScene();
-  installHostState(scene.host);
-  scene.oc.world.add(tripOrderMap('A100', 5));
-  const order = setCurrent(tripOrder(5, edit))!;
-  const aide = new InTripNaviAide();
-  const nav = new FakeInTripNavController();
-  aide.initNavigator(nav);
-  const holder = { isNight: false, naviAide: aide, voiceContentManager: new ITVoiceContentManager(), orderNotifier: new InTripOrderNotifier() };
-  render(
-    <InTripWidgetHolder.Provider value={holder}>
-      <Probe pageInfoKey="SendContainer1" holder={holder} />
-    </InTripWidgetHolder.Provider>,
-  );
-  const state = await waitFor(() => states[0]);
-  await act(async () => settle(10));
-  return { ...scene, order, aide, nav, state, holder };
-}
+const mount = (edit: Parameters<typeof tripOrder>[1] = () => undefined) => mountStage(Probe, states, 5, edit);
 
 const dialogTitles = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[3]);
 

@@ -53,6 +53,7 @@ import { CANCEL_LINK_ORDER_NOTICE, MessageNoticeQueue, SURE_WAY_POINT_NOTICE } f
 import { OrderSlider, OrderSliderColors } from '../view/order_slider';
 import { CHANGE_WAY_POINT_EVENT } from '../view/message_notice_widget';
 import { StageRetry } from '../view/stage_retry';
+import { addStageButtons, pollNoticeInto } from '../view/stage_steps';
 import { SWITCH_CONTAINER_EVENT } from '../../in_trip_constants';
 import { SendCardTitleWidget } from './send_card_title_widget';
 import { sendNavigationParam } from './send_navigation_param';
@@ -226,9 +227,7 @@ export class _SendState extends Base implements InTripOrderListener {
   }
 
   _updateNotice(order: ZAVROrder | undefined): void {
-    const queue = MessageNoticeQueue.get;
-    queue.updatePollNotice(order?.deliveryNotice);
-    this.notice.value = queue.getFirst();
+    pollNoticeInto(this.notice, order);
   }
 
   _onNaviDataConfigChanged(order: ZAVROrder | undefined): void {
@@ -244,8 +243,7 @@ export class _SendState extends Base implements InTripOrderListener {
     let name = aide.getPinNavPoiName(order);
     if (!name && order.travelInfo) name = OrderTravelCoordinate._fromTravelInfo(order.travelInfo, { isDeparture: false }).name;
     data.poiName = name ?? '';
-    if (InTripConfigHolder.get.showSosBtn()) data.navElements |= 2;
-    if (InTripConfigHolder.get.getOrVelRecordUrl()) data.navElements |= 4096;
+    addStageButtons(data);
     if (order.isHelpElderlyOrderWithNoDestinationInfo) {
       data.hideRemainInfo = true;
       data.poiName = '';

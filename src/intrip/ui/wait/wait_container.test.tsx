@@ -1,21 +1,16 @@
 // @vitest-environment jsdom
 // The wait stage screen under a holder with a recording navigation controller.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installHostState } from '../../../../devhost/host_state';
 import { settle, waitFor } from '../../../../devhost/test_api';
-import { startOrderScene, tripOrderMap } from '../../../ordercenter/test_support';
 import type { ZAVLocation } from '../../../plugins/location/zav_location';
 import { ZAVDialog } from '../../../ui_kit/hover/zav_dialog';
 import type { ZAVDialogAction } from '../../../ui_kit/hover/zav_dialog_action';
 import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
-import { InTripOrderNotifier } from '../../in_trip_order_notifier';
-import { FakeInTripNavController, driverAt, setCurrent, tripOrder } from '../../intrip_test_kit';
-import { InTripWidgetHolder } from '../../page/in_trip_widget_holder';
+import { driverAt, tripOrder } from '../../intrip_test_kit';
 import { InTripLocateUtil } from '../../util/in_trip_locate_util';
-import { ITVoiceContentManager } from '../../voice/it_voice_content_manager';
-import { InTripNaviAide } from '../navigation/in_trip_navi_aide';
+import { mountStage } from '../test_stage_kit';
 import { _WaitState, waitClockText } from './wait_container';
 
 let states: _WaitState[] = [];
@@ -36,24 +31,7 @@ afterEach(async () => {
 // One metre of latitude at the distance function's earth radius.
 const M = 1 / (6378137 * (Math.PI / 180));
 
-async function mount(edit: Parameters<typeof tripOrder>[1] = () => undefined) {
-  const scene = startOrderScene();
-  installHostState(scene.host);
-  scene.oc.world.add(tripOrderMap('A100', 4));
-  const order = setCurrent(tripOrder(4, edit))!;
-  const aide = new InTripNaviAide();
-  const nav = new FakeInTripNavController();
-  aide.initNavigator(nav);
-  const holder = { isNight: false, naviAide: aide, voiceContentManager: new ITVoiceContentManager(), orderNotifier: new InTripOrderNotifier() };
-  render(
-    <InTripWidgetHolder.Provider value={holder}>
-      <Probe pageInfoKey="WaitContainer1" holder={holder} />
-    </InTripWidgetHolder.Provider>,
-  );
-  const state = await waitFor(() => states[0]);
-  await act(async () => settle(10));
-  return { ...scene, order, aide, nav, state, holder };
-}
+const mount = (edit: Parameters<typeof tripOrder>[1] = () => undefined) => mountStage(Probe, states, 4, edit);
 
 describe('the wait stage screen', () => {
   it.each([

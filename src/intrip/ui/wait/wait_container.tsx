@@ -38,9 +38,9 @@ import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
 import { InTripOrderUtil } from '../../util/in_trip_order_util';
 import { InTripUiUtil } from '../../util/in_trip_ui_util';
 import { InTripNaviDefaultNotifier, type InTripNaviAide } from '../navigation/in_trip_navi_aide';
-import { MessageNoticeQueue } from '../view/message_notice_queue';
 import { OrderSlider, OrderSliderColors } from '../view/order_slider';
 import { StageRetry } from '../view/stage_retry';
+import { addStageButtons, pollNoticeInto } from '../view/stage_steps';
 import { WaitCardInfoWidget, openPoiSearch } from './wait_card_info_widget';
 import { WaitPresenter } from './wait_presenter';
 import { SWITCH_CONTAINER_EVENT } from '../../in_trip_constants';
@@ -320,9 +320,7 @@ export class _WaitState extends Base implements InTripOrderListener {
   }
 
   _updateNotice(order: ZAVROrder | undefined): void {
-    const queue = MessageNoticeQueue.get;
-    queue.updatePollNotice(order?.deliveryNotice);
-    this.notice.value = queue.getFirst();
+    pollNoticeInto(this.notice, order);
   }
 
   _onNaviDataConfigChanged(order: ZAVROrder | undefined): void {
@@ -336,8 +334,7 @@ export class _WaitState extends Base implements InTripOrderListener {
     data.poiName = '';
     data.hideRemainInfo = true;
     data.navElements |= 4;
-    if (InTripConfigHolder.get.showSosBtn()) data.navElements |= 2;
-    if (InTripConfigHolder.get.getOrVelRecordUrl()) data.navElements |= 0x1000;
+    addStageButtons(data);
     aide.updateInduction(data);
   }
 
