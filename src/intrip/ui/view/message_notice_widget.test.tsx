@@ -13,6 +13,8 @@ import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_conta
 import { setCurrent, tripOrder } from '../../intrip_test_kit';
 import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
 import { MessageNoticeQueue } from './message_notice_queue';
+import { ChatMetaInfo } from '../../bean/chat_meta_info';
+import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
 import { MessageNoticeWidget, isOpenablePageUrl, marqueePassSeconds } from './message_notice_widget';
 
 let scene: ReturnType<typeof startOrderScene>;
@@ -111,6 +113,21 @@ describe('notice bar', () => {
     expect(kind()).toBe(after);
     expect(scene.host.service.requestsTo(ACK)).toHaveLength(acks);
     if (JSON.stringify(button).includes('javascript')) expect(err.mock.calls.some((c) => String(c[1]).startsWith('refused to open page'))).toBe(true);
+  });
+
+  it('a chat button sends its message to the passenger and closes at once; without chat information it only logs', async () => {
+    const send = vi.spyOn(ZavRFennPlugins, 'sendMessage').mockResolvedValue(0);
+    const err = vi.spyOn(InTripLoggerUtil, 'error');
+    const button = { btnText: '告知乘客', btnAction: 'SEND_IM_TO_PASSENGER', btnClickCloseMsg: true, appendData: '{"imMsg":"马上到"}' };
+    showBar(notice({ msgShowType: 2, text: '乘客在等', buttons: [button] }));
+    fireEvent.click(screen.getByTestId('notice-button'));
+    expect(err.mock.calls.some((c) => c[1] === 'try _sendIMToPassenger but chatInfo is null')).toBe(true);
+    expect(kind()).toBe('server');
+    InTripImManager.instance.cache.push(new ChatMetaInfo({ waybillId: 'A100', chatUid: 9, appId: 1, resultCode: 0 }));
+    fireEvent.click(screen.getByTestId('notice-button'));
+    await act(async () => settle(5));
+    expect(send.mock.calls.map((c) => [c[0], c[1]['chatUid']])).toEqual([['马上到', 9]]);
+    expect(kind()).toBeUndefined();
   });
 
   it.each([
