@@ -6,3 +6,6 @@ export const InTripConstants = {
     return AppInfo.shared.appType === AppType.wyx ? '/r/fe/contactService' : '/r/fe/customerService';
   },
 };
+
+/** Posted by the in-trip page before it builds a stage screen; the screen on show reports its disappearance. */
+export const SWITCH_CONTAINER_EVENT = 'orderStateChangeSwitchContainer';

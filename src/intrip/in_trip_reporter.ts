@@ -281,9 +281,80 @@ class StageReporter extends InTripCommonReport {
   }
 }
 
+/** The wait stage's events: the destination dialog of an order without one, boarding. */
+export class WaitStageReporter extends InTripCommonReport {
+  getPageCid(): string {
+    return 'c_6e56w73o';
+  }
+  private orderEvent(type: ZAVStatiisticType, bid: string, orderId: string): void {
+    this.send(type, bid, { order_id: orderId });
+  }
+  reportDestinationConfirm(orderId: string): void {
+    this.orderEvent(ZAVStatiisticType.MC, 'b_zav_9qgdg9es_mc', orderId);
+  }
+  reportDestinationStart(orderId: string): void {
+    this.orderEvent(ZAVStatiisticType.MC, 'b_zav_2gahar58_mc', orderId);
+  }
+  reportDestinationInput(orderId: string): void {
+    this.orderEvent(ZAVStatiisticType.MC, 'b_zav_d5lglebo_mc', orderId);
+  }
+  reportDestinationDialog(orderId: string): void {
+    this.orderEvent(ZAVStatiisticType.MV, 'b_zav_rfsvbcoc_mv', orderId);
+  }
+  reportPickedPassenger(): void {
+    this.send(ZAVStatiisticType.MC, 'b_uy6p8cei', { order_id: InTripCommonReport.getGoingOrderId(), order_id_list: InTripCommonReport.getGoingOrderIdList() });
+  }
+}
+
+/** The send stage's events: arrival and its too-early dialog, the route, the chain order. */
+export class SendStageReporter extends InTripCommonReport {
+  getPageCid(): string {
+    return 'c_p0othouw';
+  }
+  private withOrder(type: ZAVStatiisticType, bid: string, custom: Custom = {}): void {
+    this.send(type, bid, { ...custom, order_id: InTripCommonReport.getGoingOrderId() });
+  }
+  reportArriveDestination(): void {
+    this.withOrder(ZAVStatiisticType.MC, 'b_7w3keomc');
+  }
+  reportArriveDialogShow(): void {
+    this.withOrder(ZAVStatiisticType.MV, 'b_0023t0pi');
+  }
+  reportArriveDialogConfirm(): void {
+    this.withOrder(ZAVStatiisticType.MC, 'b_sohky0ry');
+  }
+  reportArriveDialogCancel(): void {
+    this.send(ZAVStatiisticType.MC, 'b_bczh6szm', {});
+  }
+  reportLeftDestinationAndTime(time: number, distance: number): void {
+    this.withOrder(ZAVStatiisticType.MV, 'b_364k2wj1', { estimate_time: time, estimate_distance: distance });
+  }
+  reportChainOrderCardShow(): void {
+    this.send(ZAVStatiisticType.MV, 'b_zav_ukt6ozer_mv', {});
+  }
+  reportIrresponsibleRejectClick(countdown: number): void {
+    this.send(ZAVStatiisticType.MC, 'b_zav_t805bogn_mc', { countdown });
+  }
+  /** An MC event, although its bid ends in "_mv": the analytics side knows it so. */
+  reportIrresponsibleRejectFailed(countdown: number, orderId: string): void {
+    this.send(ZAVStatiisticType.MC, 'b_zav_ufs7t3wq_mv', { countdown, order_id: orderId });
+  }
+  reportSpareRouteDisplay(count: number, provider: number | null | undefined, app: NavigationApp | null | undefined): void {
+    this.send(ZAVStatiisticType.MV, 'b_zav_57jq9gud_mv', {
+      order_st: InTripCommonReport.getGoingOrderStatus(),
+      order_id: InTripCommonReport.getGoingOrderId(),
+      order_id_list: InTripCommonReport.getGoingOrderIdList(),
+      order_status_list: InTripCommonReport.getGoingOrderStatusList(),
+      secondary_route_num: count,
+      internal_nav_name: ownNavName(provider),
+      external_navigation: naviAppName(app),
+    });
+  }
+}
+
 let pick: StageReporter | undefined;
-let wait: StageReporter | undefined;
-let send: StageReporter | undefined;
+let wait: WaitStageReporter | undefined;
+let send: SendStageReporter | undefined;
 
 export const PickReporter = {
   get instance(): InTripCommonReport {
@@ -291,13 +362,13 @@ export const PickReporter = {
   },
 };
 export const WaitReporter = {
-  get instance(): InTripCommonReport {
-    return (wait ??= new StageReporter('c_6e56w73o'));
+  get instance(): WaitStageReporter {
+    return (wait ??= new WaitStageReporter());
   },
 };
 export const SendReporter = {
-  get instance(): InTripCommonReport {
-    return (send ??= new StageReporter('c_p0othouw'));
+  get instance(): SendStageReporter {
+    return (send ??= new SendStageReporter());
   },
 };
 

@@ -48,7 +48,8 @@ export const IN_TRIP_PAGE = 'waybillInTrip';
 export const POI_SEARCH_UPDATE = 'poiSearchUpdate';
 export const STATUS_BAR_STYLE_NOTIFICATION = 'ZAVStatusBarStyleChangeNotification';
 export const IN_TRIP_PAGE_SHOWED = 'InTripPageShowedNotification';
-export const SWITCH_CONTAINER_EVENT = 'orderStateChangeSwitchContainer';
+export { SWITCH_CONTAINER_EVENT } from '../in_trip_constants';
+import { SWITCH_CONTAINER_EVENT } from '../in_trip_constants';
 export const BILL_PAGE = 'ConfirmWaybillVC';
 
 const currentOrder = (): ZAVROrder | undefined => ZAVROrderCenter.shared.getCurrentOrder();

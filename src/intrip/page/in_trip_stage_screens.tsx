@@ -4,10 +4,10 @@
  * new screen state and the same number keeps the one on screen.
  */
 import type { ReactNode } from 'react';
-import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import { PickContainer } from '../ui/pick/pick_container';
-import { InTripStageStandIn } from './in_trip_stage_stand_in';
+import { WaitContainer } from '../ui/wait/wait_container';
+import { SendContainer } from '../ui/send/send_container';
 
 export type InTripStageName = 'PickContainer' | 'WaitContainer' | 'SendContainer';
 
@@ -34,14 +34,14 @@ export interface InTripStageArgs {
 }
 
 /** The stage screen itself, without its frame. */
-function stageScreen(name: InTripStageName, status: ZAVROrderStatus, pageInfoKey: string): ReactNode {
+function stageScreen(name: InTripStageName, pageInfoKey: string): ReactNode {
   switch (name) {
     case 'PickContainer':
       return <PickContainer pageInfoKey={pageInfoKey} />;
-    // The wait and send screens take these places as they are built.
     case 'WaitContainer':
+      return <WaitContainer pageInfoKey={pageInfoKey} />;
     case 'SendContainer':
-      return <InTripStageStandIn name={name} pageInfoKey={pageInfoKey} status={status} order={ZAVROrderCenter.shared.getCurrentOrder()} />;
+      return <SendContainer pageInfoKey={pageInfoKey} />;
   }
 }
 
@@ -55,7 +55,7 @@ export function buildInTripStageScreen(args: InTripStageArgs): ReactNode {
   const pageInfoKey = name + String(args.pageHash);
   return (
     <div key={String(args.buildKey)} data-testid="in-trip-stage" data-stage={name} data-page-info-key={pageInfoKey}>
-      {stageScreen(name, args.status, pageInfoKey)}
+      {stageScreen(name, pageInfoKey)}
     </div>
   );
 }

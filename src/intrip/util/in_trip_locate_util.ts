@@ -66,3 +66,24 @@ export const InTripLocateUtil = {
     return now - location.time > 30000;
   },
 };
+
+/** One pending one-shot fix at a time: a new request or `cancel` drops the answer of the one before. */
+export class OneShotFix {
+  private _pending?: LocationCallback;
+
+  request(callback: (location: ZAVLocation | null) => void): void {
+    this.cancel();
+    const once: LocationCallback = (fix) => {
+      if (this._pending !== once) return;
+      this._pending = undefined;
+      callback(fix);
+    };
+    this._pending = once;
+    InTripLocateUtil.doRequestLocationOnce(once);
+  }
+
+  cancel(): void {
+    if (this._pending) InTripLocateUtil.cancelRequestLocationOnce(this._pending);
+    this._pending = undefined;
+  }
+}

@@ -86,6 +86,7 @@ class ITAvoidTrafficJamsCardState extends BaseState<ITAvoidTrafficJamsCardProps>
     naviAide?.removeStatusChanged(this.status);
     orderNotifier?.removeInTripOrderChangeListener(this);
     ZAVEventBus.getInstance().unregister(NEW_ORDER_SHOW_EVENT, this.onNewOrderShow);
+    InTripLoggerUtil.trace(TAG, 'dispose ITAvoidTrafficJamsCard');
   }
 
   onNewChainOrder(): void {

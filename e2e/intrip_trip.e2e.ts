@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+async function systemReady(app: Frame): Promise<void> {
+  await expect
+    .poll(() =>
+      evalWithModule<boolean>(
+        app,
+        '/src/ordercenter/zavr_order_center.ts',
+        `const { DriverCenter } = await import('/src/drivercenter/driver_center.ts');
+         DriverCenter.instance.isLogin.value = true;
+         return mod.ZAVROrderCenter.shared.nativePlugins.isRegistered;`,
+      ),
+    )
+    .toBe(true);
+}
+
+const orderStatus = (app: Frame) => evalWithModule<number>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderStatus ?? 0;');
+
+/** Drags a slide bar from its knob to its right end with the pointer. */
+async function slide(page: Page, bar: Locator): Promise<void> {
+  const b = await bar.boundingBox();
+  if (!b) throw new Error('slide bar is not on screen');
+  const y = b.y + b.height / 2;
+  await page.mouse.move(b.x + 30, y);
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width - 4, y, { steps: 25 });
+  await page.mouse.up();
+}
+
+it('drives a whole trip on the dev host: pick-up, the waiting clock, boarding by slide, the send stage and arrival', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await systemReady(app);
+  await page.getByRole('button', { name: 'Offers', exact: true }).click();
+  await page.getByTestId('offer-push-anyway').check();
+  await page.getByTestId('offer-push-assign').click();
+  const trip = app.locator('[data-route-current="true"]').getByTestId('in-trip-page');
+  const stage = trip.getByTestId('in-trip-stage');
+  await stage.waitFor({ timeout: 15_000 });
+  await expect.poll(() => stage.getAttribute('data-stage')).toBe('PickContainer');
+
+  // Pick-up: the driver slides the stage's arrival bar.
+  const pickBar = stage.getByTestId('order-slider');
+  await pickBar.waitFor({ timeout: 10_000 });
+  await app.waitForTimeout(500);
+  await slide(page, pickBar);
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
+
+  // Waiting: the card with the masked phone tail; the clock runs in the car bubble.
+  const wait = stage.getByTestId('wait-container');
+  await expect.poll(() => wait.getByTestId('wait-phone-tail').textContent(), { timeout: 10_000 }).toMatch(/^尾号 \d{2,4}\**$/);
+  const bubble = () => trip.getByTestId('nav-car-bubble-layer').textContent();
+  await expect.poll(bubble, { timeout: 8000 }).toMatch(/已等待 00:0[1-9]/);
+  const first = await bubble();
+  await expect.poll(bubble, { timeout: 4000 }).not.toBe(first);
+  await app.waitForTimeout(600);
+  await saveScreenshot(page, 'intrip-trip-wait');
+
+  await slide(page, wait.getByTestId('wait-slider'));
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('SendContainer');
+  expect(await orderStatus(app)).toBe(5);
+
+  // Sending: the card and the arrival bar over the navigation to the destination.
+  const send = stage.getByTestId('send-container');
+  await send.getByTestId('send-slider').waitFor({ timeout: 10_000 });
+  await app.waitForTimeout(1500);
+  await saveScreenshot(page, 'intrip-trip-send');
+
+  // Within the first minute the arrival asks for a confirmation first.
+  await slide(page, send.getByTestId('send-slider'));
+  const confirm = app.getByText('确认到达', { exact: true });
+  await confirm.waitFor({ timeout: 5000 });
+  await expect(app.getByText('提前到达目的地').count()).resolves.toBeGreaterThan(0);
+  await saveScreenshot(page, 'intrip-trip-send-early');
+  await confirm.click();
+  await expect.poll(() => orderStatus(app), { timeout: 10_000 }).toBe(6);
+  await expect.poll(() => app.locator('[data-testid="in-trip-page"]').count(), { timeout: 10_000 }).toBe(0);
+  await app.waitForTimeout(400);
+  await saveScreenshot(page, 'intrip-trip-bill');
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+}, 120_000);

@@ -1,0 +1,172 @@
+// @vitest-environment jsdom
+// The send stage screen under a holder with a recording navigation controller.
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle, waitFor } from '../../../../devhost/test_api';
+import { PassengerSelectInfo, PassengerSelectNavRouteInfo, ZAVNavShowMode } from '../../../nav/business/model/nav_models';
+import { AppConfig } from '../../../plugins/config/app_config';
+import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
+import { ZAVDialog } from '../../../ui_kit/hover/zav_dialog';
+import type { ZAVDialogAction } from '../../../ui_kit/hover/zav_dialog_action';
+import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
+import { ZAVInductionAdapter } from '../../../nav/ui/nav_induction/zav_induction_adapter';
+import { point, tripOrder } from '../../intrip_test_kit';
+import { mountStage } from '../test_stage_kit';
+import { MessageNoticeQueue } from '../view/message_notice_queue';
+import { _SendState } from './send_container';
+import { wayPointLabel } from './send_card_title_widget';
+
+let states: _SendState[] = [];
+class Probe extends _SendState {
+  override initState(): void {
+    super.initState();
+    states.push(this);
+  }
+}
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  states = [];
+  MessageNoticeQueue.get.clearAll();
+  await new Promise((r) => setTimeout(r, 20));
+});
+
+const mount = (edit: Parameters<typeof tripOrder>[1] = () => undefined) => mountStage(Probe, states, 5, edit);
+
+const dialogTitles = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[3]);
+
+describe('the send stage screen', () => {
+  it('starts navigation to the destination through the way points, with route choice for a single order', async () => {
+    const { nav } = await mount((m) => {
+      m.travelInfo['hasPassingbyPoint'] = true;
+      m.travelInfo['passingbyPointList'] = [point(116.41, 39.91, 0, '东单'), point(116.42, 39.92, 1, '建国门')];
+    });
+    expect(nav.starts).toHaveLength(1);
+    expect(nav.starts[0].o).toMatchObject({ needRouteSelection: true, stopNavFirst: false });
+    expect(nav.starts[0].o.navWayPointsInfoList).toHaveLength(1);
+    expect(screen.getAllByTestId('send-way-point').map((e) => e.textContent)).toEqual(['途经1: 东单', '途经2: 建国门']);
+    expect(wayPointLabel(0, 1)).toBe('途经:');
+  });
+
+  it.each([
+    ['59 s into the stage', { elapsed: 59_000 }, true],
+    ['a pin order at once', { elapsed: 0, pin: true }, false],
+    ['500 m limit, 501 m left', { elapsed: 61_000, far: 500, left: 501 }, true],
+    ['500 m limit, 500 m left', { elapsed: 61_000, far: 500, left: 500 }, false],
+    ['no limit after a minute', { elapsed: 61_000 }, false],
+  ] as [string, { elapsed: number; pin?: boolean; far?: number; left?: number }, boolean][])('arrival %s: too-early dialog %s', async (_n, c, early) => {
+    const { state, aide } = await mount((m) => {
+      if (c.pin) {
+        m['pinOrder'] = true;
+        m['pinList'] = [{ orderId: 'S1', orderStatus: 5 }];
+      }
+    });
+    if (c.far) vi.spyOn(AppConfig, 'valueFor').mockImplementation(((_k: unknown, key: string, d: unknown) => (key === 'farFromEndPoint' ? c.far : d)));
+    if (c.left !== undefined) {
+      const data = new ZAVInductionAdapter();
+      data.remainDistance = c.left;
+      vi.spyOn(aide, 'naviDataProvider', 'get').mockReturnValue(data);
+    }
+    state.stageStart = Date.now() - c.elapsed;
+    const dialog = vi.spyOn(ZAVDialog, 'showIn').mockReturnValue(1);
+    vi.spyOn(state.presenter, 'doLocateQualityCheck').mockImplementation(() => undefined);
+    state._onUnLockSlideBar(() => undefined);
+    expect(dialogTitles(dialog)).toEqual(early ? ['提前到达目的地'] : []);
+    expect(state.presenter.doLocateQualityCheck).toHaveBeenCalledTimes(early ? 0 : 1);
+  });
+
+  it('cancels in the too-early dialog by sliding back, and "继续操作" of the bad-GPS dialog sends the request anyway', async () => {
+    const { state } = await mount();
+    const dialog = vi.spyOn(ZAVDialog, 'showIn').mockReturnValue(1);
+    const reset = vi.fn();
+    state._onUnLockSlideBar(reset);
+    (dialog.mock.calls[0][1] as ZAVDialogAction[])[1].onTap?.();
+    expect(reset).toHaveBeenCalledTimes(1);
+    const arrive = vi.spyOn(state.presenter, 'doRequestArriveDestination').mockImplementation(() => undefined);
+    state._showBadGPSDialog();
+    const bad = dialog.mock.calls[1];
+    expect(bad[3]).toBe('获取当前定位失败');
+    (bad[1] as ZAVDialogAction[])[1].onTap?.();
+    expect(arrive.mock.calls[0][0]).toBeUndefined();
+  });
+
+  it('announces a chain order in the background, queues its notice and withdraws it when the window ends', async () => {
+    const { host, state } = await mount((m) => (m['nextOrder'] = { orderId: 'N1' }));
+    state.visible = false;
+    state.onNewChainOrder({ orderId: 'N1' });
+    await settle();
+    expect(host.callsOf('showSystemNotificationAlert')).toMatchObject([{ title: '提前接到新订单', isBackground: true, type: 1, openPageSchema: 'velmorazavr://kvfenn/waybillInTrip' }]);
+    const scenes = (host.callsOf('statistics') as { custom?: Record<string, unknown> }[]).map((s) => s.custom?.['scene_type']).filter(Boolean);
+    expect(scenes).toEqual(['backgroundNoOpenPage', 'voiceCall']);
+    expect(state.notice.value?.msgKey).toBe('cancel_link_order');
+    state._onTimeChanged('N1', 3);
+    expect(state.countdown.value).toBe(3);
+    state._onTimeChanged('N1', 0);
+    expect(state.notice.value).toBeUndefined();
+  });
+
+  it('a cancelled chain order zeroes the countdown one turn later and drops its notice', async () => {
+    const { state } = await mount((m) => (m['nextOrder'] = { orderId: 'N1' }));
+    state.visible = true;
+    state.onNewChainOrder({ orderId: 'N1' });
+    state.countdown.value = 9;
+    state.onChainOrderCancel({ orderId: 'N1' });
+    expect(state.countdown.value).toBe(9);
+    await act(async () => settle());
+    expect(state.countdown.value).toBe(0);
+    expect(state.notice.value).toBeUndefined();
+  });
+
+  it('speaks the fixed-route prompt once after boarding, and the switched-route prompt per applied push', async () => {
+    const { host, aide, nav } = await mount();
+    const toast = vi.spyOn(ZAVToaster, 'show');
+    aide.boardedInWaitStage = true;
+    nav.dataProvider.passengerSelectNotifier.value = new PassengerSelectInfo(true);
+    nav.dataProvider.passengerSelectNotifier.value = new PassengerSelectInfo(true);
+    aide.passengerRouteApplied = true;
+    nav.dataProvider.setPassengerSelectNavRouteInfo(PassengerSelectNavRouteInfo.fromMap({ orderId: 'A100', mapMerchantRouteId: 'r2' }));
+    nav.dataProvider.passengerSelectNotifier.value = new PassengerSelectInfo(true);
+    await settle(10);
+    expect((host.callsOf('playTTS') as { text: string; busId: string }[]).map((t) => [t.text, t.busId])).toEqual([
+      ['该笔订单乘客已固定送驾路线', '00056'],
+      ['乘客已切换路线，请注意按照新路线行驶', '00059'],
+    ]);
+    expect(toast.mock.calls.map((c) => c[1])).toEqual(['该笔订单乘客已固定送驾路线', '乘客已切换路线，请注意按照新路线行驶']);
+  });
+
+  it('re-plans without a deleted way point, tells the order center and rebuilds; a failed re-plan only toasts', async () => {
+    const { host, aide, nav, state } = await mount((m) => {
+      m.travelInfo['hasPassingbyPoint'] = true;
+      m.travelInfo['passingbyPointList'] = [point(116.41, 39.91, 0, '东单')];
+    });
+    host.service.route('/v1/upload/changeOrderWayPoint', () => ({ data: {} }));
+    const toast = vi.spyOn(ZAVToaster, 'show');
+    MessageNoticeQueue.get.addCustomNotice('sure_way_point', '116.41_39.91');
+    ZAVEventBus.getInstance().postEvent('changeWayPointNotify', { longitude: 116.41, latitude: 39.91, scene: 3 });
+    expect(nav.calls).toContain('changeWayPoints 0');
+    aide.wayPointHelper._onChangeSuccess?.();
+    await waitFor(() => host.service.requestsTo('/v1/upload/changeOrderWayPoint').length > 0);
+    await act(async () => settle(10));
+    expect(host.service.requestsTo('/v1/upload/changeOrderWayPoint')[0].params).toMatchObject({ scene: 3, longitude: 116.41 });
+    expect(state.notice.value).toBeUndefined();
+    ZAVEventBus.getInstance().postEvent('changeWayPointNotify', { longitude: 116.41, latitude: 39.91, scene: 2 });
+    aide.wayPointHelper._onChangeFail?.();
+    expect(toast.mock.calls.at(-1)?.[1]).toBe('网络错误,请稍后重试');
+    ZAVEventBus.getInstance().postEvent('changeWayPointNotify', 'not a map');
+    expect(nav.calls.filter((c) => c.startsWith('changeWayPoints'))).toHaveLength(2);
+  });
+
+  it('rebuilds the card with the show mode: a single order in 3D shows no address line', async () => {
+    const { nav, state } = await mount((m) => {
+      m.travelInfo['hasPassingbyPoint'] = true;
+      m.travelInfo['passingbyPointList'] = [point(116.41, 39.91, 0, '东单')];
+    });
+    expect(screen.queryAllByTestId('send-way-point')).toHaveLength(1);
+    nav.showMode = ZAVNavShowMode.map3D;
+    state.aide!.navigationShowModeChanged(ZAVNavShowMode.map3D, ZAVNavShowMode.map2D);
+    await act(async () => settle(10));
+    expect(screen.queryAllByTestId('send-way-point')).toHaveLength(0);
+    expect(screen.getByTestId('send-slider')).toBeTruthy();
+  });
+});
