@@ -42,6 +42,7 @@ import { installVornPanelTab } from './vorn/vorn_panel_tab';
 import { DashcamModule } from './dashcam/dashcam_module';
 import { installDashcamService } from './dashcam/dashcam_service';
 import { grabHallModule } from './grab_hall/grab_hall_service';
+import { tripPagesModule } from './intrip/trip_pages_service';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -73,6 +74,7 @@ export function installDefaultModules(host: DevHost): void {
   installRouteStack(host);
   installDriverModule(host);
   host.use(orderCenterDevModule());
+  host.use(tripPagesModule());
   host.use(appHostModule());
   installOffersModule(host);
   host.use(grabHallModule());

@@ -2,7 +2,7 @@
  * How the detail page's tools reach the passenger: the chat of an order (its chat
  * meta info from the service, then the host's chat page) and the protected calls.
  */
-import { isJsonMap } from '../../../platform';
+import { isJsonMap, singleton } from '../../../platform';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { ZAVToaster } from '../../../ui_kit/hover';
 import type { ViewContext } from '../../../ui_kit/screen/view_context';
@@ -10,12 +10,12 @@ import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
 
 export const TRIP_CHAT_META_PATH = '/chat/getTripChatMetaInfoV2';
 const TAG = 'TripContactEntry';
-const metas = new Map<string, Record<string, unknown>>();
+const metaSlot = singleton(() => new Map<string, Record<string, unknown>>());
 
 export const TripChatEntry = {
   /** The chat meta info of an order once fetched; none before. */
   getChatMetaInfo(orderId: string): Record<string, unknown> | undefined {
-    return metas.get(orderId);
+    return metaSlot().get(orderId);
   },
 
   requestChatMetaInfo(orderId: string, done?: () => void): void {
@@ -24,7 +24,7 @@ export const TripChatEntry = {
       params: { orderId },
       callback: (data, error) => {
         if (!error && isJsonMap(data) && Array.isArray(data['chatMetaInfoList'])) {
-          for (const m of data['chatMetaInfoList']) if (isJsonMap(m) && typeof m['waybillId'] === 'string') metas.set(m['waybillId'], m);
+          for (const m of data['chatMetaInfoList']) if (isJsonMap(m) && typeof m['waybillId'] === 'string') metaSlot().set(m['waybillId'], m);
         } else if (error) InTripLoggerUtil.trace(TAG, 'requestChatMetaInfo failed: ' + (error.description ?? ''));
         done?.();
       },
@@ -34,7 +34,7 @@ export const TripChatEntry = {
   /** Opens the chat of the order with its meta info, fetching it first when not known yet. */
   openIMPageByOrderId(context: ViewContext | null, orderId: string): void {
     const open = (): boolean => {
-      const meta = metas.get(orderId);
+      const meta = metaSlot().get(orderId);
       if (!meta || !meta['chatUid']) return false;
       ZavRFennPlugins.chatWithPassenger(meta).catch(() => {});
       return true;
@@ -43,10 +43,6 @@ export const TripChatEntry = {
     TripChatEntry.requestChatMetaInfo(orderId, () => {
       if (!open()) ZAVToaster.showFail(context, '网络异常，请稍后重试');
     });
-  },
-
-  _reset(): void {
-    metas.clear();
   },
 };
 
