@@ -59,7 +59,7 @@ describe('the cancel-order page', { timeout: 30_000 }, () => {
     fireEvent.click(screen.getByTestId('cancel-reason-3'));
     const submit = () => screen.getByTestId('cancel-submit').dataset['enabled'];
     expect(submit()).toBe('0');
-    const box = screen.getByTestId('cancel-free-text') as HTMLTextAreaElement;
+    const box = screen.getByTestId<HTMLTextAreaElement>('cancel-free-text');
     fireEvent.change(box, { target: { value: '九个字的取消原因啊' } });
     expect(submit()).toBe('0');
     fireEvent.change(box, { target: { value: '十个字的取消原因说明' } });
