@@ -43,6 +43,8 @@ import { DashcamModule } from './dashcam/dashcam_module';
 import { installDashcamService } from './dashcam/dashcam_service';
 import { grabHallModule } from './grab_hall/grab_hall_service';
 import { tripPagesModule } from './intrip/trip_pages_service';
+import { VirtualPhoneService } from './phoneprotect/virtual_phone_service';
+import { AppSettingService } from './appsetting/appsetting_service';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -89,6 +91,8 @@ export function installDefaultModules(host: DevHost): void {
   host.use(historyServiceModule());
   host.use(homeServiceModule());
   host.use(billServiceModule());
+  host.use(new VirtualPhoneService());
+  host.use(new AppSettingService());
   installBenchExtras(host);
   host.use(aspectModule());
   installAspect(host);

@@ -5,14 +5,7 @@ import { plainPage } from './plain_page';
 // page in the route table in place of these.
 
 
-export const OrderPermissionPage = plainPage('OrderPermissionPage', 'orderPermission');
-export const AppSettingPage = plainPage('AppSettingPage', 'setting');
 export const SwitchProviderPage = plainPage('SwitchProviderPage', 'switchProvider');
-export const PrivacyPermissionPage = plainPage('PrivacyPermissionPage', 'privacyPermission');
-export const PrivacyPage = plainPage('PrivacyPage', 'privacy');
-export const PrivacyUserInfoPage = plainPage('PrivacyUserInfoPage', 'privacyInfo');
-export const PrivacyAppInfoPage = plainPage('PrivacyAppInfoPage', 'privacyAppInfo');
-export const CheckAbnormalPage = plainPage('CheckAbnormalPage', 'anomalyDetector');
 
 export const EditDataPage = plainPage('EditDataPage', 'debugKitEditMockDataPage');
 export const MockHomePage = plainPage('MockHomePage', 'debugKitHomePage');

@@ -65,6 +65,7 @@ const app = lazyModule(() => import('./confirm_order_page'));
 const aspect = lazyModule(() => import('./api_aspect/api_aspect_task_page'));
 const placeholders = lazyModule(() => import('./placeholder_pages'));
 const appsetting = placeholders;
+const appsettingPages = lazyModule(() => import('../appsetting/appsetting_routes'));
 const debugkit = placeholders;
 const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const dispatchcenter = offers;
@@ -101,14 +102,14 @@ export function $pages(): RouteTable {
       ['apiAspectTask', aspect('ApiAspectTaskPage')],
     ]),
     zav_r_fenn_appsetting: pages([
-      ['orderPermission', appsetting('OrderPermissionPage')],
-      ['setting', appsetting('AppSettingPage')],
+      ['orderPermission', appsettingPages('OrderPermissionPage')],
+      ['setting', appsettingPages('AppSettingPage')],
       ['switchProvider', appsetting('SwitchProviderPage')],
-      ['privacyPermission', appsetting('PrivacyPermissionPage')],
-      ['privacy', appsetting('PrivacyPage')],
-      ['privacyInfo', appsetting('PrivacyUserInfoPage')],
-      ['privacyAppInfo', appsetting('PrivacyAppInfoPage')],
-      ['anomalyDetector', appsetting('CheckAbnormalPage')],
+      ['privacyPermission', appsettingPages('PrivacyPermissionPage')],
+      ['privacy', appsettingPages('PrivacyPage')],
+      ['privacyInfo', appsettingPages('PrivacyUserInfoPage')],
+      ['privacyAppInfo', appsettingPages('PrivacyAppInfoPage')],
+      ['anomalyDetector', appsettingPages('CheckAbnormalPage')],
     ]),
     zav_r_fenn_debugkit: pages([
       ['debugKitEditMockDataPage', debugkit('EditDataPage')],

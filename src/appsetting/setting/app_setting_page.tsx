@@ -1,0 +1,272 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { isAndroid, isJsonMap, reportBadInput } from '../../platform';
+import { fireAndForget } from '../../plugins/catalogue/host_call';
+import { Kind } from '../../plugins/config/convert';
+import { DynamicText } from '../../plugins/config/dynamic_text';
+import { LumoConfig } from '../../plugins/config/lumo_config';
+import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { pageUri } from '../../ui_kit/container_adapter/page_uri';
+import { ZAVLoading } from '../../ui_kit/hover/loading';
+import { ZAVDialog } from '../../ui_kit/hover/zav_dialog';
+import { ZAVDialogAction } from '../../ui_kit/hover/zav_dialog_action';
+import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
+import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
+import { ScreenUtil } from '../../ui_kit/screen/screen_util';
+import { ValueObserver } from '../../ui_kit/value_observer';
+import { openServiceAddress } from '../common/open_address';
+import { OrderPermissionUtils, androidVersion } from '../order_permission/order_permission_utils';
+import { PRIVACY_PAGE } from '../privacy/privacy_pages';
+import { AndroidFloatWindowSwitch, FLOAT_WINDOW_EVENT, SETTING_CID } from './float_window_switch';
+import { SettingConfig, BUILT_IN_GROUP_ID, type SettingVO } from './setting_config';
+import { APP_ZQ_EVENT, AutoNaviSwitch, DayNightModeItem, DetectionItem, NaviAppSelection, NavigationTrafficSwitch, OrderPermissionEntryItem, SETTING_ROW_HEIGHT, SettingItem, SettingReporter } from './setting_items';
+
+export const SETTING_PAGE = pageUri('setting');
+export const SETTING_LAYOUT_PATH = '/v2/config/sidebar/setting';
+const GROUP_GAP = 9;
+const NETWORK_ERROR = '网络异常,请稍后重试';
+// Plain dialog buttons: dark text on white.
+const PLAIN = { titleColor: 0xff0f0f0f, backgroundColor: 0xffffffff };
+
+function useObserved<T>(o: ValueObserver<T>): T {
+  const [v, setV] = useState(o.value);
+  useEffect(() => {
+    const l = () => setV(o.value);
+    o.addListener(l);
+    setV(o.value);
+    return () => o.removeListener(l);
+  }, [o]);
+  return v;
+}
+
+function Separator() {
+  return <div style={{ height: GROUP_GAP, background: '#F5F6F8' }} />;
+}
+
+/** The built-in group: detection, navigation, floating window, day/night and order permission. */
+function BusinessWidget({ showSeparator, showFloatWindowSwitch, showOrderPermission, autoNaviVisible }: { showSeparator: boolean; showFloatWindowSwitch: boolean; showOrderPermission: boolean; autoNaviVisible: ValueObserver<boolean> }) {
+  const autoNavi = useObserved(autoNaviVisible);
+  return (
+    <div data-testid="setting-group-builtin" style={{ background: '#fff' }}>
+      <DetectionItem />
+      <NaviAppSelection onChange={(inner) => (autoNaviVisible.value = inner)} />
+      {autoNavi ? <AutoNaviSwitch /> : null}
+      <NavigationTrafficSwitch />
+      {showFloatWindowSwitch ? <AndroidFloatWindowSwitch /> : null}
+      <DayNightModeItem />
+      {showOrderPermission ? <OrderPermissionEntryItem /> : null}
+      <div style={{ height: GROUP_GAP }} />
+      {showSeparator ? <Separator /> : null}
+    </div>
+  );
+}
+
+function CommonGroupWidget({ items, showSeparator, groupId }: { items: readonly SettingVO[] | undefined; showSeparator: boolean; groupId: number | undefined }) {
+  if (!items || items.length === 0) return null;
+  return (
+    <div data-testid={`setting-group-${groupId ?? ''}`} style={{ background: '#fff' }}>
+      {items.map((row, i) => (
+        <SettingItem
+          key={i}
+          testId="setting-row"
+          bean={{
+            title: row.title,
+            subtitle: row.subtitle,
+            showArrow: true,
+            showDivider: i < items.length - 1,
+            onTap: () => {
+              SettingReporter.reportDynamicItemClick(row.title ?? '');
+              openServiceAddress(row.url, 'setting row');
+            },
+          }}
+        />
+      ))}
+      <div style={{ height: GROUP_GAP }} />
+      {showSeparator ? <Separator /> : null}
+    </div>
+  );
+}
+
+/** The server-laid-out settings page with its built-in group and the logout. */
+export class AppSettingPage extends BasePageState {
+  config: SettingConfig | null = null;
+  readonly rowHeight = SETTING_ROW_HEIGHT;
+  builtInHeight = 0;
+  readonly autoNaviVisible = new ValueObserver<boolean>(false);
+  showFloatWindowSwitch = false;
+  showOrderPermission = false;
+  private listening = false;
+
+  get pageName(): string {
+    return SETTING_PAGE;
+  }
+
+  override get cid(): string {
+    return SETTING_CID;
+  }
+
+  override get contentBackgroundColor(): number {
+    return 0xfff5f6f8;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.builtInHeight = 7 * this.rowHeight;
+    this._checkShowPopWindowSwitch();
+    this._checkShowOrderPermission();
+    this.builtInHeight -= this.rowHeight;
+    this.configAppBar({ pageTitle: DynamicText.shared.valueFor('设 置', { androidKey: 'setting_title', iosKey: 'setting_title' }) });
+  }
+
+  _checkShowPopWindowSwitch(): void {
+    if (isAndroid() && androidVersion() >= 26) this.showFloatWindowSwitch = LumoConfig.valueFor(Kind.bool, 'popupOpen', false);
+    if (!this.showFloatWindowSwitch) this.builtInHeight -= this.rowHeight;
+  }
+
+  _checkShowOrderPermission(): void {
+    this.showOrderPermission = OrderPermissionUtils.showOrderPermission();
+    if (!this.showOrderPermission) this.builtInHeight -= this.rowHeight;
+  }
+
+  override didLoad(): void {
+    this._fetchUiConfig();
+    this.listening = ZAVEventBus.getInstance().register(APP_ZQ_EVENT, this._zqEvent);
+  }
+
+  override didAppear(): void {
+    super.didAppear();
+    ZAVEventBus.getInstance().postEvent(FLOAT_WINDOW_EVENT, 1);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    if (this.listening) ZAVEventBus.getInstance().unregister(APP_ZQ_EVENT, this._zqEvent);
+  }
+
+  reloadPage(): void {
+    this._fetchUiConfig();
+  }
+
+  _fetchUiConfig(): void {
+    ZAVLoading.show(this.viewContext);
+    fireAndForget(
+      ZavRFennPlugins.get(SETTING_LAYOUT_PATH, {
+        callback: (data, error) => {
+          ZAVLoading.dismiss();
+          if (!this.mounted) return;
+          if (error || !isJsonMap(data)) {
+            this.setPageStatus(ZAVPageStatus.Fail);
+            return;
+          }
+          let config: SettingConfig;
+          try {
+            config = SettingConfig.fromJson(data);
+          } catch (e) {
+            // A layout that does not decode leaves the page as it is.
+            reportBadInput(SETTING_LAYOUT_PATH, e);
+            return;
+          }
+          this.config = config;
+          config.addPrivacyItem(PRIVACY_PAGE);
+          this.setPageStatus(ZAVPageStatus.Normal);
+        },
+      }),
+      'setting layout',
+    );
+  }
+
+  readonly _zqEvent = (payload: unknown): void => {
+    if (!isJsonMap(payload)) return;
+    const type = typeof payload['eventType'] === 'string' ? payload['eventType'] : '';
+    const bid = typeof payload['bid'] === 'string' ? payload['bid'] : '';
+    const custom = isJsonMap(payload['params']) ? { ...payload['params'] } : {};
+    if (type === 'MC') this.traceMC({ bid, custom });
+    else if (type === 'MV') this.traceMV({ bid, custom });
+  };
+
+  /** The blank above the logout button: the content's height, or the visible body when that is taller. */
+  _logoutButtonExpand(autoNavi: boolean): number {
+    let c = this.builtInHeight + (autoNavi ? this.rowHeight : 0);
+    const groups = this.config?.settingGroups;
+    if (!groups || groups.length === 0) return c;
+    for (const g of groups) {
+      const n = g.settingItems?.length ?? 0;
+      if (n > 0) c += n * this.rowHeight + GROUP_GAP;
+    }
+    c -= GROUP_GAP;
+    const b = ScreenUtil.shared.bodyHeight - 63;
+    return b > c ? b : c;
+  }
+
+  readonly _logoutClick = (): void => {
+    const t = DynamicText.shared;
+    ZAVDialog.showIn(
+      this.viewContext,
+      [
+        new ZAVDialogAction({ title: t.valueFor('取消', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_cancel_title', androidKey: 'setting_cancel' }), ...PLAIN }),
+        new ZAVDialogAction({ title: t.valueFor('确定', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_ok_title', androidKey: 'setting_confirm' }), ...PLAIN, onTap: this._requestLogout }),
+      ],
+      t.valueFor('您确定退出登录吗?', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_message', androidKey: 'setting_logout_prompt' }),
+      t.valueFor('提示', { iosKey: 'zav_r_text_appsetting_setting_logout_alert_title', androidKey: 'setting_logout_title' }),
+    );
+  };
+
+  readonly _requestLogout = (): void => {
+    ZAVLoading.show(this.viewContext, { msg: '加载中' });
+    ZavRFennPlugins.logout().then(
+      (answer) => {
+        ZAVLoading.dismiss();
+        if (!isJsonMap(answer) || !('error' in answer)) return;
+        const error = answer['error'];
+        const description = isJsonMap(error) && typeof error['description'] === 'string' && error['description'] ? error['description'] : NETWORK_ERROR;
+        ZAVToaster.showFail(this.viewContext, description);
+      },
+      (e: unknown) => {
+        // A logout the host could not carry out leaves the driver here, told so.
+        reportBadInput('logout', e);
+        ZAVLoading.dismiss();
+        ZAVToaster.showFail(this.viewContext, NETWORK_ERROR);
+      },
+    );
+  };
+
+  private _buildConfigUiWidget(): ReactNode {
+    const business = (showSeparator: boolean) => <BusinessWidget key="builtin" showSeparator={showSeparator} showFloatWindowSwitch={this.showFloatWindowSwitch} showOrderPermission={this.showOrderPermission} autoNaviVisible={this.autoNaviVisible} />;
+    if (!this.config) return business(false);
+    const groups = this.config.getShowSettingGroup();
+    return groups.map((g, i) => {
+      const sep = i < groups.length - 1;
+      if (g.id === BUILT_IN_GROUP_ID) return business(sep);
+      return <CommonGroupWidget key={'g' + i} items={g.settingItems} showSeparator={sep} groupId={g.id} />;
+    });
+  }
+
+  buildPage(): ReactNode {
+    return (
+      <div data-testid="app-setting-page" style={{ position: 'relative', minHeight: '100%' }}>
+        <div style={{ paddingBottom: 45 }}>{this._buildConfigUiWidget()}</div>
+        <LogoutLayer page={this} />
+      </div>
+    );
+  }
+}
+
+function LogoutLayer({ page }: { page: AppSettingPage }) {
+  const autoNavi = useObserved(page.autoNaviVisible);
+  const blank = page._logoutButtonExpand(autoNavi);
+  return (
+    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
+      <div style={{ height: blank }} />
+      <div style={{ padding: 18, pointerEvents: 'auto' }}>
+        <button
+          type="button"
+          data-testid="setting-logout"
+          onClick={page._logoutClick}
+          style={{ width: '100%', height: 45, borderRadius: 22.5, border: '0.5px solid rgba(0,0,0,0.2)', background: '#fff', fontSize: 17, color: 'rgba(0,0,0,0.87)', cursor: 'pointer' }}
+        >
+          {DynamicText.shared.valueFor('退出当前账号', { iosKey: 'zav_r_text_appsetting_setting_logout', androidKey: 'setting_logout' })}
+        </button>
+      </div>
+    </div>
+  );
+}
