@@ -4,6 +4,7 @@ import type { ZAVRLinkedOrder } from '../../../ordercenter/model/linked_order';
 import { ZAVROrderType } from '../../../ordercenter/model/order_enums';
 import { NewOrderMonitor } from '../../../ordercenter/new_order/new_order_monitor';
 import type { ObservableValue } from '../../../platform';
+import { ZAVPhoneProtectHelper } from '../../../phoneprotect/zav_phone_protect_helper';
 import { pageUri } from '../../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVToaster } from '../../../ui_kit/hover';
@@ -14,7 +15,6 @@ import { IrresponsibleRejectOrderPolling } from '../../poll/irresponsible_reject
 import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
 import { InTripPhoneUtil } from '../../util/in_trip_phone_util';
 import { InTripOrderDetailReporter } from '../detail/in_trip_order_detail_reporter';
-import { TripPhone } from '../detail/trip_contact_entry';
 import { TripIcons } from '../icons/trip_page_icons';
 import { ChainCardReports, ChainOrderPresenter } from './chain_order_presenter';
 
@@ -166,7 +166,7 @@ export class ChainOrderDetail extends Component<{ order: ZAVRLinkedOrder | null 
   private readonly _onClickPhone = (): void => {
     const o = this.props.order;
     InTripOrderDetailReporter.phoneCallClick();
-    TripPhone.calls?.callPassengerVirtualPhone(this.ctx, o?.orderId ?? '', o?.virtualPhone);
+    ZAVPhoneProtectHelper.callPassengerVirtualPhone(this.ctx, o?.orderId ?? '', o?.virtualPhone);
   };
 
   override render(): ReactNode {

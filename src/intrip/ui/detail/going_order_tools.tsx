@@ -4,6 +4,7 @@ import type { ZAVROrder } from '../../../ordercenter/model/order';
 import { orderStatusRawValue, ZAVROrderStatus } from '../../../ordercenter/model/order_enums';
 import { VendorStrategyManager } from '../../../plugins/vendor/vendor_strategy_manager';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
+import { ZAVPhoneProtectHelper } from '../../../phoneprotect/zav_phone_protect_helper';
 import { pageUri } from '../../../ui_kit/container_adapter/page_uri';
 import { useViewContext, type ViewContext } from '../../../ui_kit/screen/view_context';
 import { InTripConfigHolder } from '../../config/in_trip_config_holder';
@@ -12,7 +13,7 @@ import { InTripConstants } from '../../in_trip_constants';
 import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
 import { TripIcons } from '../icons/trip_page_icons';
 import { InTripOrderDetailReporter as R } from './in_trip_order_detail_reporter';
-import { TripChatEntry, TripPhone } from './trip_contact_entry';
+import { TripChatEntry } from './trip_contact_entry';
 
 export enum InTripOrderToolType {
   IM,
@@ -99,7 +100,7 @@ export function toolAction(type: InTripOrderToolType, context: ViewContext | nul
     case InTripOrderToolType.PHONE:
       return () => {
         R.phoneCallClick();
-        TripPhone.calls?.callPassengerVirtualPhone(context, orderId, virtualPhone);
+        ZAVPhoneProtectHelper.callPassengerVirtualPhone(context, orderId, virtualPhone);
       };
     case InTripOrderToolType.CANCEL_ORDER:
       return () => {
@@ -130,7 +131,7 @@ export function toolAction(type: InTripOrderToolType, context: ViewContext | nul
       return () => {
         R.changeTelNoClick();
         R.changeTelNoDialogShow();
-        TripPhone.calls?.modifyDriverPhone(context, orderId, virtualPhone, (changed) => (changed ? R.confirmChangeTelNo() : R.cancelChangeTelNo()));
+        ZAVPhoneProtectHelper.modifyDriverPhone(context, orderId, virtualPhone, (changed) => (changed ? R.confirmChangeTelNo() : R.cancelChangeTelNo()));
       };
     case InTripOrderToolType.PASSENGER_FIND:
       return () => {

@@ -1,6 +1,6 @@
 /**
  * How the detail page's tools reach the passenger: the chat of an order (its chat
- * meta info from the service, then the host's chat page) and the protected calls.
+ * meta info from the service, then the host's chat page).
  */
 import { isJsonMap, singleton } from '../../../platform';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
@@ -46,10 +46,3 @@ export const TripChatEntry = {
   },
 };
 
-export interface TripPhoneCalls {
-  callPassengerVirtualPhone(context: ViewContext | null, orderId: string, virtualPhone: string | undefined): void;
-  modifyDriverPhone(context: ViewContext | null, orderId: string, virtualPhone: string | undefined, result: (changed: boolean) => void): void;
-}
-
-/** The protected calls to the passenger; start-up installs the phone protection. */
-export const TripPhone: { calls: TripPhoneCalls | null } = { calls: null };
