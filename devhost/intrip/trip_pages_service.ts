@@ -22,6 +22,13 @@ export interface TripPagesState {
   workOffRequests: Record<string, unknown>[];
 }
 
+/** A round red badge with a glyph, as the service's punishment pictures. */
+const badge = (glyph: string): string =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="54" height="54" viewBox="0 0 54 54"><circle cx="27" cy="27" r="24" fill="#FFE3E3"/><circle cx="27" cy="27" r="17" fill="#FF4D4F"/><text x="27" y="33" font-size="17" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">${glyph}</text></svg>`,
+  );
+
 export const CANCEL_REASONS = {
   cancelReasonList: [
     { reason: '乘客要求取消', code: 1, description: '请确认已与乘客沟通一致' },
@@ -34,9 +41,9 @@ export const CANCEL_REASONS = {
     warnTitle: '本单取消有责',
     warnContent: '取消后将按平台规则扣除服务分，并可能限制接单',
     punishmentPics: [
-      { url: '', content: '扣服务分' },
-      { url: '', content: '限制接单' },
-      { url: '', content: '罚款' },
+      { url: badge('分'), content: '扣服务分' },
+      { url: badge('限'), content: '限制接单' },
+      { url: badge('¥'), content: '罚款' },
     ],
   },
 };

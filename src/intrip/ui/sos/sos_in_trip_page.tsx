@@ -152,7 +152,7 @@ export class SosInTripPage extends BaseTripState {
         <div style={{ padding: '4px 20px 0', fontSize: 28, fontWeight: 700, color: 'rgba(0,0,0,0.9)', textAlign: 'left' }}>{dt('紧急求助', 'sos_title', 'zav_r_text_intrip_sosVC_title')}</div>
         {this.infoCard()}
         <div style={{ flex: 1 }} />
-        <div style={{ padding: '0 16px 24px' }}>
+        <div style={{ padding: '0 16px 40px' }}>
           <div data-testid="sos-110" onClick={() => this.buttonClick(SOS_CODE.police, '110')} style={{ height: 52, borderRadius: 26, background: '#F5222D', color: '#FFFFFF', fontSize: 18, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
             {dt('110 公安报警', null, 'zav_r_text_intrip_sos_110btn_title')}
           </div>
