@@ -89,11 +89,24 @@ describe('the in-trip order detail page', { timeout: 30_000 }, () => {
     await until(() => trip.closes.length > 0);
   });
 
+  it('without an order id and without a current order it stops loading and offers the retry', async () => {
+    const trip = await startTrip([]);
+    await trip.open(TRIP_PAGE_URIS.detail);
+    await until(() => screen.queryByText('重试'));
+    expect(trip.host.service.requestsTo('/v1/order/getOrderInfo')).toHaveLength(0);
+    expect(screen.queryByTestId('order-detail-page')).toBeNull();
+  });
+
   it('closes on a chosen destination and on its order cancelled, and leaves no listener behind', async () => {
+    const names = ['changeWayPointNotify', 'bookingOrderCancelNotify', 'ZAVPoiSearchResult', 'linkOrderCancelNotify'];
+    const counts = () => names.map((n) => ZAVEventBus.getInstance().listenerCount(n));
     const trip = await openDetail([order('D5', 5)]);
+    const before = counts();
     ZAVEventBus.getInstance().postEvent('ZAVPoiSearchResult', new PoiLocation());
     await until(() => trip.closes.length > 0);
+    await until(() => screen.queryByTestId('trip-stand-in') && !screen.queryByTestId('order-detail-page'));
     await settle(10);
+    expect(counts().map((c, i) => before[i] - c)).toEqual([1, 1, 1, 1]);
     trip.oc.world.setStatus('D5', 21);
     await trip.open(TRIP_PAGE_URIS.detail + '?orderId=D5');
     await until(() => trip.closes.length > 1);

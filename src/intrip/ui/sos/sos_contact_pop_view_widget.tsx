@@ -15,7 +15,7 @@ const SLIDE = 'sos-contact-slide-up';
 export function SosContactPopViewWidget(props: Props): ReactNode {
   const title = DynamicText.shared.valueFor('选择紧急联系人', { androidKey: 'sos_call_emergency_contacts_dialog_title', iosKey: 'zav_r_text_intrip_soscontect_title' });
   return (
-    <div data-testid="sos-contact-popup" style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
+    <div data-testid="sos-contact-popup" style={{ position: 'fixed', inset: 0, zIndex: 20 }}>
       <style>{`@keyframes ${SLIDE} { from { transform: translateY(100%); } to { transform: translateY(0); } }`}</style>
       <div data-testid="sos-contact-barrier" onClick={props.onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#FFFFFF', borderRadius: '16px 16px 0 0', paddingBottom: 'env(safe-area-inset-bottom)', animation: `${SLIDE} 300ms ease-out` }}>

@@ -17,7 +17,7 @@ export const SOS_PAGE = pageUri('sosInTrip');
 const TAG = 'SosInTripPage';
 
 /** What the emergency page dials instead of the public numbers in test and stage builds. */
-export const SosSettings = { testNumber: '10010' };
+export const SosSettings = { testNumber: '13000000000' };
 
 const dt = (text: string, androidKey: string | null, iosKey: string | null) => DynamicText.shared.valueFor(text, { androidKey, iosKey });
 
