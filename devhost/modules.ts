@@ -43,6 +43,7 @@ import { installVornPanelTab } from './vorn/vorn_panel_tab';
 import { DashcamModule } from './dashcam/dashcam_module';
 import { installDashcamService } from './dashcam/dashcam_service';
 import { grabHallModule } from './grab_hall/grab_hall_service';
+import { tripPagesModule } from './intrip/trip_pages_service';
 import { VirtualPhoneService } from './phoneprotect/virtual_phone_service';
 import { AppSettingService } from './appsetting/appsetting_service';
 import { installAppSettingTab } from './appsetting/appsetting_tab';
@@ -77,6 +78,7 @@ export function installDefaultModules(host: DevHost): void {
   installRouteStack(host);
   installDriverModule(host);
   host.use(orderCenterDevModule());
+  host.use(tripPagesModule());
   host.use(appHostModule());
   installOffersModule(host);
   host.use(grabHallModule());

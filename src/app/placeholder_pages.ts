@@ -18,9 +18,6 @@ export const DriverSessionListPage = plainPage('DriverSessionListPage', 'driverS
 export const ForwardUserListPage = plainPage('ForwardUserListPage', 'forwardUserList');
 export const SelectAtMemberPage = plainPage('SelectAtMemberPage', 'atMemberSelectPage');
 
-export const ZAVCancelOrderPage = plainPage('ZAVCancelOrderPage', 'cancelOrder');
-export const InTripOrderDetailPage = plainPage('InTripOrderDetailPage', 'waybillInTripOrderDetail');
-export const SosInTripPage = plainPage('SosInTripPage', 'sosInTrip');
 
 export const LeakPreviewPage = plainPage('LeakPreviewPage', 'leakPreview');
 

@@ -72,9 +72,9 @@ const dispatchcenter = offers;
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
 const orderhistory = lazyModule(() => import('../orderhistory/order_history_routes'));
 const im = placeholders;
-const intrip = placeholders;
 const intripPage = lazyModule(() => import('../intrip/page/in_trip_page'));
 const ultrasonic = lazyModule(() => import('../intrip/page/ultrasonic_page'));
+const tripPages = lazyModule(() => import('../intrip/in_trip_pages'));
 const leakdetector = placeholders;
 const nav = lazyModule(() => import('../nav/heat_map_navigation/zav_heat_map_navigation_page'));
 const phoneprotect = placeholders;
@@ -131,9 +131,9 @@ export function $pages(): RouteTable {
     ]),
     zav_r_fenn_intrip: pages([
       ['waybillInTrip', intripPage('InTripPage')],
-      ['cancelOrder', intrip('ZAVCancelOrderPage')],
-      ['waybillInTripOrderDetail', intrip('InTripOrderDetailPage')],
-      ['sosInTrip', intrip('SosInTripPage')],
+      ['cancelOrder', tripPages('ZAVCancelOrderPage')],
+      ['waybillInTripOrderDetail', tripPages('InTripOrderDetailPage')],
+      ['sosInTrip', tripPages('SosInTripPage')],
       ['ultrasonicDataPage', ultrasonic('UltrasonicPage')],
     ]),
     zav_r_fenn_leakdetector: pages([['leakPreview', leakdetector('LeakPreviewPage')]]),

@@ -1,6 +1,6 @@
 import { textForm } from '../../platform';
 import type { ReactNode } from 'react';
-import { CheckPhoneTailWidget, TripPhoneTailSettings } from '../../intrip/ui/check_phone_tail_widget';
+import { CheckPhoneTailWidget, TripPhoneTailSettings } from '../../intrip/ui/task/check_phone_tail_widget';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { BaseTripState } from '../../ui_kit/page/base_trip_state';
 import { ApiAspectSettings } from './settings';

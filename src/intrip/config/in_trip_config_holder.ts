@@ -109,6 +109,9 @@ class InTripUiConfig extends InTripFuncConfig {
   }
   /** Raw order statuses in which the cancel entry shows. */
   showCancelOrderDuring(): number[] {
+    // An empty list is a setting of its own (no stage offers it), not a missing one.
+    const set = cfg(Kind.list, 'orderStatusCanCancelList', null);
+    if (Array.isArray(set) && set.length === 0) return [];
     return cfg(Kind.listOf(Kind.int), 'orderStatusCanCancelList', [3, 4]);
   }
   showOrderCategory(): boolean {

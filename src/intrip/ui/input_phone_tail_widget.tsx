@@ -15,6 +15,11 @@ interface Props {
   skipFocus?: () => boolean;
   /** The page the input lies on: on Android it takes the focus again when that page is current again. */
   pageContext?: ViewContext | null;
+  /**
+   * "task": the boxes of the full-page check, which also takes the focus again on
+   * every platform when its page is current again; the pop-up's look otherwise.
+   */
+  look?: 'popup' | 'task';
 }
 
 interface State {
@@ -44,11 +49,21 @@ export class InputPhoneTailWidget extends Component<Props, State> {
 
   private pageId: string | null = null;
   private pageCurrent = true;
+  /** Set while the check's bottom sheet is up: the field does not take the focus then. */
+  isShowingErrorDialog = false;
+
+  setIsShowingErrorDialog(showing: boolean): void {
+    this.isShowingErrorDialog = showing;
+  }
+
+  private get mayFocus(): boolean {
+    return !this.isShowingErrorDialog && !this.props.skipFocus?.();
+  }
 
   override componentDidMount(): void {
     this.mounted = true;
     debugConsole('LifeCycle -- PhoneTail initState');
-    if (!this.props.skipFocus?.()) this.requestFocus(100);
+    if (this.mayFocus) this.requestFocus(100);
     this.pageId = RoutePageData.of(this.props.pageContext)?.id ?? null;
     if (this.pageId !== null) RouteCoordinator.instance.lifecycleNotifier.addListener(this.onLifecycle);
   }
@@ -58,10 +73,12 @@ export class InputPhoneTailWidget extends Component<Props, State> {
     const current = RouteCoordinator.instance.lifecycleNotifier.value === this.pageId;
     const back = current && !this.pageCurrent;
     this.pageCurrent = current;
-    if (!back || !isAndroid()) return;
+    if (!current && this.props.look === 'task') this.unFocus();
+    if (!back || (!isAndroid() && this.props.look !== 'task')) return;
     debugConsole('LifeCycle -- PhoneTail didAppear');
     const f = this.field.current;
-    if (f && document.activeElement !== f && !this.props.skipFocus?.()) this.requestFocus(100);
+    if (f && document.activeElement !== f && this.mayFocus) this.requestFocus(100);
+    else if (!this.mayFocus) this.unFocus();
   };
 
   override componentWillUnmount(): void {
@@ -108,10 +125,29 @@ export class InputPhoneTailWidget extends Component<Props, State> {
   private readonly onChange = (raw: string): void => {
     const text = raw.replace(/\D/g, '').slice(0, this.toType);
     this.setState({ text });
-    if (this.tip.length + text.length === PHONE_TAIL_BOXES) this.props.onComplete(text);
+    if (this.tip.length + text.length !== PHONE_TAIL_BOXES) return;
+    if (this.props.look === 'task') this.unFocus();
+    this.props.onComplete(text);
   };
 
+  private taskBox(i: number): ReactNode {
+    const digit = this.digits[i] ?? '';
+    const tip = i < this.tip.length;
+    const active = i === this.filled && !this.state.failed;
+    const base: CSSProperties = { width: 48, height: 48, borderRadius: 6, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 33, boxSizing: 'border-box', color: 'rgba(0,0,0,0.84)' };
+    let look: CSSProperties;
+    if (tip) look = { background: '#FFFFFF', border: '0.5px solid rgba(0,0,0,0.12)' };
+    else if (this.state.failed) look = { background: '#FFF3F2', color: '#DD3239' };
+    else look = { background: 'rgba(0,0,0,0.04)', border: active ? '2px solid #385DFF' : 'none' };
+    return (
+      <div key={i} data-testid={`tail-box-${i}`} data-state={tip ? 'tip' : this.state.failed ? 'failed' : active ? 'current' : 'plain'} style={{ ...base, ...look }}>
+        {digit}
+      </div>
+    );
+  }
+
   private box(i: number): ReactNode {
+    if (this.props.look === 'task') return this.taskBox(i);
     const digit = this.digits[i] ?? '';
     const base: CSSProperties = {
       width: 56,
@@ -139,7 +175,7 @@ export class InputPhoneTailWidget extends Component<Props, State> {
 
   override render(): ReactNode {
     return (
-      <div style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', width: 260, margin: '0 auto' }}>
+      <div style={this.props.look === 'task' ? { position: 'relative', display: 'flex', gap: 20, height: 50, alignItems: 'center' } : { position: 'relative', display: 'flex', justifyContent: 'space-between', width: 260, margin: '0 auto' }}>
         {[0, 1, 2, 3].map((i) => this.box(i))}
         <input
           ref={this.field}

@@ -1,0 +1,124 @@
+// The pages opened from a trip, each opened by its address from the running in-trip
+// page on the dev host, as the stage screens' buttons open them.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const CENTER = '/src/ordercenter/zavr_order_center.ts';
+
+function onHost<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate<T>(`(async () => { const host = window.devHost; ${body} })()`);
+}
+
+async function systemReady(app: Frame): Promise<void> {
+  await expect
+    .poll(() =>
+      evalWithModule<boolean>(
+        app,
+        CENTER,
+        `const { DriverCenter } = await import('/src/drivercenter/driver_center.ts');
+         DriverCenter.instance.isLogin.value = true;
+         return mod.ZAVROrderCenter.shared.nativePlugins.isRegistered;`,
+      ),
+    )
+    .toBe(true);
+}
+
+/** Changes the running order on the service and lets the app fetch it. */
+async function editOrder(page: Page, app: Frame, edit: string): Promise<void> {
+  const id = await evalWithModule<string>(app, CENTER, 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
+  await onHost(page, `const o = host.state.get('orderBook').find(${JSON.stringify(id)}); ${edit}`);
+  await evalWithModule(app, CENTER, `mod.ZAVROrderCenter.shared.getOrderInfo({ orderId: ${JSON.stringify(id)} });`);
+  await app.waitForTimeout(600);
+}
+
+async function openFromTrip(app: Frame, url: string): Promise<void> {
+  await evalWithModule(app, '/src/ui_kit/container_adapter/zav_container_adapter.ts', `void mod.ZAVContainerAdapter.shared.openPage(${JSON.stringify(url)});`);
+}
+
+const current = (app: Frame) => app.locator('[data-route-current="true"]');
+
+async function back(app: Frame): Promise<void> {
+  await current(app).getByLabel('返回').first().click();
+  await current(app).getByTestId('in-trip-page').waitFor({ timeout: 10_000 });
+}
+
+it('the detail, cancel and SOS pages open from the running in-trip page', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await systemReady(app);
+  await page.getByRole('button', { name: 'Offers', exact: true }).click();
+  await page.getByTestId('offer-push-anyway').check();
+  await page.getByTestId('offer-push-assign').click();
+  await current(app).getByTestId('in-trip-page').waitFor({ timeout: 15_000 });
+  const orderId = await evalWithModule<string>(app, CENTER, 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
+
+  // Picking up, with both switches offered.
+  await editOrder(page, app, `o.continuousOrderSwitchShow = true; o.continuousOrderSwitch = true; o.changeUnWorkAfterOrderFinishSwitchShow = true;`);
+  await openFromTrip(app, `velmorazavr://kvfenn/waybillInTripOrderDetail?orderId=${orderId}`);
+  const detail = current(app).getByTestId('order-detail-page');
+  await detail.waitFor({ timeout: 10_000 });
+  await expect.poll(() => detail.getByTestId('detail-section').count()).toBe(2);
+  await app.waitForTimeout(500);
+  await saveScreenshot(page, 'trip-detail-pick');
+
+  // The cancel tool of the card opens the cancel page; "确认取消" opens the reasons.
+  await detail.getByTestId('tool-CANCEL_ORDER').click();
+  const cancel = current(app).getByTestId('cancel-page');
+  await cancel.waitFor({ timeout: 10_000 });
+  await app.waitForTimeout(500);
+  await saveScreenshot(page, 'trip-cancel-page');
+  await cancel.getByTestId('cancel-confirm').click();
+  await app.getByTestId('cancel-reason-popup').waitFor();
+  await app.getByTestId('cancel-reason-3').click();
+  await app.getByTestId('cancel-free-text').fill('乘客要求改约到明天再出发');
+  await app.waitForTimeout(500);
+  await saveScreenshot(page, 'trip-cancel-reasons');
+  await evalWithModule(app, '/src/ui_kit/hover/popup.tsx', 'mod.Popup.dismissAll();');
+  await current(app).getByLabel('返回').first().click();
+  await current(app).getByTestId('order-detail-page').waitFor({ timeout: 10_000 });
+  await back(app);
+
+  // On the way to the destination: a way point to delete and a chain order.
+  await editOrder(
+    page,
+    app,
+    `o.orderStatus = 5; o.continuousOrderSwitchShow = false; o.changeUnWorkAfterOrderFinishSwitchShow = false;
+     o.travelInfo.passingbyPointList = [{ longitude: 116.40, latitude: 39.91, name: '云杉书店', status: 0 }];
+     o.nextOrder = { orderId: 'LINK-1', orderStatus: 1, departure: '松果路18号', destination: '北湖公园东门', passengerPhone: '13600006789', productServiceType: 1 };`,
+  );
+  await openFromTrip(app, `velmorazavr://kvfenn/waybillInTripOrderDetail?orderId=${orderId}`);
+  await detail.waitFor({ timeout: 10_000 });
+  await detail.getByTestId('chain-order-detail').waitFor();
+  await app.waitForTimeout(500);
+  await saveScreenshot(page, 'trip-detail-send-chain');
+  await detail.getByTestId('waypoint-delete').click();
+  await app.getByTestId('delete-waypoint-popup').waitFor();
+  await app.waitForTimeout(400);
+  await saveScreenshot(page, 'trip-detail-delete-waypoint');
+  await app.getByTestId('waypoint-confirm').click();
+  await current(app).getByTestId('in-trip-page').waitFor({ timeout: 10_000 });
+
+  // The SOS page: address, car, the call row and the contact chooser.
+  await openFromTrip(app, `velmorazavr://kvfenn/sosInTrip?orderId=${orderId}&driverNavProvider=8`);
+  const sos = current(app).getByTestId('sos-page');
+  await sos.waitFor({ timeout: 10_000 });
+  await expect.poll(() => sos.getByTestId('sos-contacts').count(), { timeout: 10_000 }).toBe(1);
+  await app.waitForTimeout(800);
+  await saveScreenshot(page, 'trip-sos-page');
+  await sos.getByTestId('sos-contacts').click();
+  await sos.getByTestId('sos-contact-popup').waitFor();
+  await app.waitForTimeout(500);
+  await saveScreenshot(page, 'trip-sos-contacts');
+  await sos.getByTestId('sos-contact-0').click();
+  await expect.poll(() => onHost<number>(page, `return host.state.get('tripPages').sosUploads.length;`), { timeout: 10_000 }).toBe(1);
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+}, 120_000);

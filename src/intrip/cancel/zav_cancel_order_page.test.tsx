@@ -1,0 +1,120 @@
+// @vitest-environment jsdom
+// The cancel-order page opened from a running trip, against the dev host's order service.
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../devhost/test_api';
+import { CancelOrder } from '../../ordercenter/model/cancel_records';
+import { tripOrderMap } from '../../ordercenter/test_support';
+import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
+import { ZAVToaster } from '../../ui_kit/hover';
+import { startTrip, TRIP_PAGE_URIS, until } from '../test_trip_pages';
+import { punishmentTileWidth } from './zav_cancel_order_page';
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  await new Promise((r) => setTimeout(r, 20));
+});
+
+const CANCEL = '/v1/order/riderCancelOrder';
+
+async function openCancel(id = 'C1', params?: Record<string, unknown>) {
+  const trip = await startTrip([tripOrderMap(id, 3)]);
+  await trip.open(TRIP_PAGE_URIS.cancel + (params ? '' : '?orderId=' + id), params);
+  await until(() => screen.queryByTestId('cancel-page'));
+  return trip;
+}
+
+async function chooseReason(i: number) {
+  fireEvent.click(screen.getByTestId('cancel-confirm'));
+  await until(() => screen.queryByTestId('cancel-reason-popup'));
+  fireEvent.click(screen.getByTestId(`cancel-reason-${i}`));
+}
+
+describe('the cancel-order page', { timeout: 30_000 }, () => {
+  it('shows the liability notice of the order and cancels it with a listed reason, then closes', async () => {
+    const trip = await openCancel();
+    expect(screen.getByText('您确认取消订单吗?')).toBeTruthy();
+    expect(screen.getByTestId('cancel-warn-title').textContent).toBe('本单取消有责');
+    expect(screen.getAllByTestId('punishment-tile')).toHaveLength(3);
+    const emphasised = [...document.querySelectorAll('[data-emphasis="1"]')].map((e) => e.textContent);
+    expect(emphasised).toEqual(['影响您的服务分', '5分钟']);
+    await chooseReason(1);
+    const submit = screen.getByTestId('cancel-submit');
+    expect(submit.dataset['enabled']).toBe('1');
+    fireEvent.click(submit);
+    await until(() => trip.host.service.requestsTo(CANCEL).length > 0);
+    expect(trip.host.service.requestsTo(CANCEL)[0].params).toMatchObject({ orderId: 'C1', cancelReason: '', cancelCode: 2 });
+    await until(() => trip.closes.length > 0);
+    expect(trip.closes[0]).toMatchObject({ animated: false });
+  });
+
+  it('asks 10 characters for the free-text reason; tapping the chosen reason again clears it', async () => {
+    const trip = await openCancel();
+    await chooseReason(2);
+    // Tapping the chosen reason again leaves nothing chosen.
+    fireEvent.click(screen.getByTestId('cancel-reason-2'));
+    expect([screen.getByTestId('cancel-reason-2').dataset['selected'], screen.getByTestId('cancel-submit').dataset['enabled']]).toEqual(['0', '0']);
+    fireEvent.click(screen.getByTestId('cancel-reason-3'));
+    const submit = () => screen.getByTestId('cancel-submit').dataset['enabled'];
+    expect(submit()).toBe('0');
+    const box = screen.getByTestId<HTMLTextAreaElement>('cancel-free-text');
+    fireEvent.change(box, { target: { value: '九个字的取消原因啊' } });
+    expect(submit()).toBe('0');
+    fireEvent.change(box, { target: { value: '十个字的取消原因说明' } });
+    expect(submit()).toBe('1');
+    fireEvent.change(box, { target: { value: 'x'.repeat(201) } });
+    expect(box.value).toHaveLength(200);
+    expect(screen.getByTestId('cancel-free-text-count').textContent).toBe('200/200');
+    fireEvent.change(box, { target: { value: '乘客临时改变行程计划了' } });
+    fireEvent.click(screen.getByTestId('cancel-submit'));
+    await until(() => trip.host.service.requestsTo(CANCEL).length > 0);
+    expect(trip.host.service.requestsTo(CANCEL)[0].params).toMatchObject({ cancelReason: '乘客临时改变行程计划了', cancelCode: 99 });
+    await until(() => trip.closes.length > 0);
+  });
+
+  it('keeps the page and the popup when the cancellation fails, with the service message', async () => {
+    const trip = await openCancel();
+    const fail = vi.spyOn(ZAVToaster, 'showFail');
+    trip.host.service.script(CANCEL, { error: { code: 3001, description: '订单状态已变更' } });
+    await chooseReason(0);
+    fireEvent.click(screen.getByTestId('cancel-submit'));
+    await until(() => fail.mock.calls.length > 0);
+    expect(fail.mock.calls[0][1]).toBe('订单状态已变更');
+    expect(screen.getByTestId('cancel-reason-popup')).toBeTruthy();
+    expect(trip.closes).toHaveLength(0);
+  });
+
+  it('closes on a cancellation of its own order only', async () => {
+    const trip = await startTrip([tripOrderMap('C1', 3)]);
+    const added = vi.spyOn(ZAVROrderCenter.shared, 'addOrderCancelListener');
+    await trip.open(TRIP_PAGE_URIS.cancel + '?orderId=C1');
+    await until(() => screen.queryByTestId('cancel-page'));
+    const onCancel = added.mock.calls.at(-1)![0];
+    ZAVEventBus.getInstance().postEvent('bookingOrderCancelNotify', 'OTHER');
+    onCancel(new CancelOrder({ orderId: 'OTHER' }));
+    await settle(5);
+    expect(trip.closes).toHaveLength(0);
+    onCancel(new CancelOrder({ orderId: 'C1' }));
+    await until(() => trip.closes.length > 0);
+  });
+
+  it('offers a reload after a failed reason list', async () => {
+    const trip = await startTrip([tripOrderMap('C2', 3)]);
+    const fail = vi.spyOn(ZAVToaster, 'showFail');
+    trip.host.service.script('/v1/order/getCancelReasonListV2', { error: { code: 500, description: '服务繁忙' } });
+    await trip.open(TRIP_PAGE_URIS.cancel + '?orderId=C2');
+    await until(() => fail.mock.calls.length > 0);
+    expect(fail.mock.calls[0][1]).toBe('服务繁忙');
+    const reload = await until(() => screen.queryByText('重新加载') ?? screen.queryByRole('button'));
+    fireEvent.click(reload);
+    await until(() => screen.queryByTestId('cancel-page'));
+    expect(trip.host.service.requestsTo('/v1/order/getCancelReasonListV2')).toHaveLength(2);
+  });
+
+  it('spreads the punishment pictures over the row', () => {
+    expect(punishmentTileWidth(375, 3)).toBe((375 - 66) / 3);
+    expect(punishmentTileWidth(375, 1)).toBe(327);
+  });
+});

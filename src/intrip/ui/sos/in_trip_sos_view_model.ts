@@ -1,0 +1,144 @@
+/** The SOS page's requests and state: the address of the car, the emergency contacts and the call reports. */
+import { isJsonMap } from '../../../platform';
+import { DriverCenter } from '../../../drivercenter/driver_center';
+import { ZAVLocationAdapter } from '../../../plugins/location/zav_location_adapter';
+import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
+import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
+
+export const SOS_PATHS = {
+  address: '/v1/geo/getLocationAddress',
+  contacts: '/v1/common/safe/emergency/contact/list',
+  upload: '/v1/common/safe/sos/upload',
+} as const;
+
+export const SOS_CODE = { police: 110, rescue: 122, medical: 120, contact: 123 } as const;
+export const LOCATING_TEXT = '位置获取中...';
+const TAG = 'InTripSOSViewModel';
+const ADDRESS_PERIOD_MS = 60_000;
+const RETRY_MS = 3000;
+const ADDRESS_LIMIT = 100;
+/** An upload that keeps failing is given up after this many attempts. */
+export const SOS_UPLOAD_ATTEMPTS = 100;
+const UPLOAD_MAX_DELAY_MS = 60_000;
+
+export interface SOSContactModel {
+  name: string;
+  phone: string;
+}
+
+/** The wait before the next upload attempt: 3 s, doubling, at most a minute. */
+export const sosUploadDelay = (attempt: number): number => Math.min(RETRY_MS * 2 ** Math.max(0, attempt - 1), UPLOAD_MAX_DELAY_MS);
+
+type Listener = () => void;
+
+export class InTripSOSViewModel {
+  private _currentLocation = LOCATING_TEXT;
+  private _contactList: SOSContactModel[] = [];
+  requestCount = 0;
+  stopped = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly listeners: Listener[] = [];
+
+  constructor(
+    readonly navProvider: number,
+    readonly orderId: string | undefined,
+  ) {}
+
+  get currentLocation(): string {
+    return this._currentLocation;
+  }
+  set currentLocation(v: string | null | undefined) {
+    this._currentLocation = v ?? '';
+    this.notify();
+  }
+  get contactList(): SOSContactModel[] {
+    return this._contactList;
+  }
+  set contactList(v: SOSContactModel[]) {
+    this._contactList = v;
+    this.notify();
+  }
+
+  addListener(l: Listener): void {
+    if (!this.listeners.includes(l)) this.listeners.push(l);
+  }
+  removeListener(l: Listener): void {
+    const i = this.listeners.indexOf(l);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  fetchCurrentLocation(): void {
+    this.requestCurrentLocationInfo();
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = setInterval(() => this.requestCurrentLocationInfo(), ADDRESS_PERIOD_MS);
+    this.requestCount = 0;
+    this.stopped = false;
+  }
+
+  stopFetchLocation(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    this.stopped = true;
+    this.requestCount = 0;
+  }
+
+  private _shouldRequest(): boolean {
+    const center = DriverCenter.instance;
+    return !this.stopped && center.isLogin.value && center.driver.driverId !== '' && this.requestCount < ADDRESS_LIMIT;
+  }
+
+  requestCurrentLocationInfo(): void {
+    if (!this._shouldRequest()) return;
+    this.requestCount++;
+    const last = ZAVLocationAdapter.shared.lastLocation;
+    const params = { latitude: last?.latitude ?? 0, longitude: last?.longitude ?? 0, driverNavProvider: this.navProvider };
+    ZavRFennPlugins.post(SOS_PATHS.address, params, {
+      callback: (data, error) => {
+        if (error) {
+          setTimeout(() => this.requestCurrentLocationInfo(), RETRY_MS);
+          return;
+        }
+        const address = isJsonMap(data) ? data['address'] : undefined;
+        if (typeof address === 'string' && address) this.currentLocation = address;
+      },
+    }).catch(() => {});
+  }
+
+  sosGetEmergencyContacts(): void {
+    ZavRFennPlugins.get(SOS_PATHS.contacts, {
+      callback: (data, error) => {
+        if (error || !isJsonMap(data)) return;
+        const list = data['emergencyContacts'];
+        if (!Array.isArray(list)) {
+          if (list !== undefined) InTripLoggerUtil.error(TAG, 'emergencyContacts is not a list');
+          return;
+        }
+        this.contactList = list.filter(isJsonMap).map((m) => ({ name: typeof m['name'] === 'string' ? m['name'] : '', phone: typeof m['phone'] === 'string' ? m['phone'] : '' }));
+      },
+    }).catch(() => {});
+  }
+
+  /**
+   * Reports the call to the service; the report outlives the page, retried with a
+   * growing wait until it is accepted or has failed SOS_UPLOAD_ATTEMPTS times.
+   */
+  sosUploadAction(code: number, phone: string): void {
+    const params = { orderId: this.orderId ?? '', sosType: code === SOS_CODE.contact ? 1 : 2, sosPhone: phone };
+    const attempt = (n: number): void => {
+      ZavRFennPlugins.post(SOS_PATHS.upload, params, {
+        callback: (_data, error) => {
+          if (!error) return;
+          if (n >= SOS_UPLOAD_ATTEMPTS) {
+            InTripLoggerUtil.error(TAG, 'sos upload given up after ' + String(n) + ' attempts');
+            return;
+          }
+          setTimeout(() => attempt(n + 1), sosUploadDelay(n));
+        },
+      }).catch(() => {});
+    };
+    attempt(1);
+  }
+}

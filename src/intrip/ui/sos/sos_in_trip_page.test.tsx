@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+// The SOS page opened from a running trip, and its view model's request limits.
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../../devhost/test_api';
+import { DriverCenter } from '../../../drivercenter/driver_center';
+import { tripOrderMap } from '../../../ordercenter/test_support';
+import { ZAVError } from '../../../plugins/channel_manager/zav_error';
+import { Build } from '../../../plugins/settings/build';
+import { AppInfo } from '../../../plugins/settings/app_info';
+import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
+import { startTrip, TRIP_PAGE_URIS, until } from '../../test_trip_pages';
+import { InTripSOSViewModel, SOS_PATHS, SOS_UPLOAD_ATTEMPTS, sosUploadDelay } from './in_trip_sos_view_model';
+import { carDescription, plateLine, readSosVendor, SosSettings } from './sos_in_trip_page';
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await new Promise((r) => setTimeout(r, 20));
+});
+
+function loggedIn(): void {
+  const center = DriverCenter.instance;
+  center.isLogin.value = true;
+  center.driver.updateDriverId('D77');
+  center.driver.updateDriverInfo({ plateNo: '云A12345', color: '青色', carBrandName: '星舟', carTypeName: 'S7' });
+}
+
+async function openSos(build = Build.release) {
+  const trip = await startTrip([tripOrderMap('S1', 5)]);
+  loggedIn();
+  AppInfo.shared.build = build;
+  const dialled: string[] = [];
+  vi.spyOn(ZavRFennPlugins, 'callTelephone').mockImplementation((n: string) => (dialled.push(n), Promise.resolve()));
+  await trip.open(TRIP_PAGE_URIS.sos, { orderId: 'S1', driverNavProvider: '8' });
+  await until(() => screen.queryByTestId('sos-page'));
+  return { ...trip, dialled };
+}
+
+describe('the SOS page', { timeout: 30_000 }, () => {
+  it('shows the address and the car, and reports a call before dialling', async () => {
+    const trip = await openSos();
+    await until(() => !screen.getByTestId('sos-location').textContent?.includes('位置获取中'));
+    expect(trip.pages.addressRequests[0]).toMatchObject({ driverNavProvider: 8 });
+    expect(screen.getByTestId('sos-plate').textContent).toBe('云A · 12345');
+    expect(screen.getByTestId('sos-car').textContent).toBe('青色 · 星舟S7');
+    fireEvent.click(screen.getByTestId('sos-110'));
+    expect(trip.dialled).toEqual(['110']);
+    await until(() => trip.pages.sosUploads.length > 0);
+    expect(trip.pages.sosUploads[0]).toEqual({ orderId: 'S1', sosType: 2, sosPhone: '110' });
+  });
+
+  it('chooses among several contacts in the popup; one contact is called at once', async () => {
+    const trip = await openSos(Build.test);
+    fireEvent.click(await until(() => screen.queryByTestId('sos-contacts')));
+    fireEvent.click(await until(() => screen.queryByTestId('sos-contact-1')));
+    await until(() => trip.dialled.length > 0);
+    // A contact is the driver's own: dialled as it is even in a test build.
+    expect(trip.dialled).toEqual(['13700002222']);
+    await until(() => trip.pages.sosUploads.length > 0);
+    expect(trip.pages.sosUploads[0]).toMatchObject({ sosType: 1, sosPhone: '13700002222' });
+    fireEvent.click(screen.getByTestId('sos-122'));
+    expect(trip.dialled[1]).toBe(SosSettings.testNumber);
+  });
+
+  it('shows only 122 and 120 beside 110 without contacts, and no info card without a car', async () => {
+    const trip = await startTrip([tripOrderMap('S2', 5)]);
+    trip.pages.contacts.length = 0;
+    DriverCenter.instance.isLogin.value = true;
+    await trip.open(TRIP_PAGE_URIS.sos);
+    await until(() => screen.queryByTestId('sos-page'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('sos-contacts')).toBeNull();
+    expect(screen.queryByTestId('sos-info-card')).toBeNull();
+    expect(screen.getByTestId('sos-122')).toBeTruthy();
+  });
+});
+
+describe('SOS texts and the vendor', () => {
+  it.each([
+    ['京A12345', '京A · 12345'],
+    ['京', ' · '],
+  ])('plate %s reads %s', (plate, line) => expect(plateLine(plate)).toBe(line));
+
+  it('joins colour, make and model', () => {
+    expect([carDescription('白色', '星舟', 'S7'), carDescription('', '星舟', 'S7'), carDescription('白色', '', '')]).toEqual(['白色 · 星舟S7', '星舟S7', '白色']);
+    expect([readSosVendor('8'), readSosVendor(1), readSosVendor(-1), readSosVendor('x')]).toEqual([8, 1, undefined, undefined]);
+  });
+});
+
+describe('the SOS view model', () => {
+  const failing = () =>
+    vi.spyOn(ZavRFennPlugins, 'post').mockImplementation((path, _p, o) => {
+      o?.callback?.(null, new ZAVError(500, 'down'));
+      return Promise.resolve({ path });
+    });
+
+  it('asks for the address at most 101 times in a visit, retries included, and nothing once stopped', async () => {
+    createTestHost();
+    loggedIn();
+    vi.useFakeTimers();
+    const post = failing();
+    const vm = new InTripSOSViewModel(8, 'S1');
+    vm.fetchCurrentLocation();
+    await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
+    expect(post.mock.calls.filter((c) => c[0] === SOS_PATHS.address)).toHaveLength(101);
+    vm.stopFetchLocation();
+    await vi.advanceTimersByTimeAsync(10 * 60 * 1000);
+    expect(post.mock.calls.filter((c) => c[0] === SOS_PATHS.address)).toHaveLength(101);
+  });
+
+  it('keeps one upload loop per report with a growing wait, and gives up after the cap', async () => {
+    createTestHost();
+    vi.useFakeTimers();
+    const post = failing();
+    const vm = new InTripSOSViewModel(8, 'S1');
+    vm.sosUploadAction(110, '110');
+    expect([sosUploadDelay(1), sosUploadDelay(2), sosUploadDelay(10)]).toEqual([3000, 6000, 60000]);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(post.mock.calls.filter((c) => c[0] === SOS_PATHS.upload)).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(200 * 60 * 1000);
+    expect(post.mock.calls.filter((c) => c[0] === SOS_PATHS.upload)).toHaveLength(SOS_UPLOAD_ATTEMPTS);
+  });
+});
