@@ -36,9 +36,6 @@ export const ZavHeatMapNavigationPage = plainPage('ZavHeatMapNavigationPage', 'z
 export const MaviFaceAppealPage = plainPage('MaviFaceAppealPage', 'maviFaceAppeal');
 export const MaviFaceUploadPage = plainPage('MaviFaceUploadPage', 'maviFaceUpload');
 
-export const ZAVEvaluatePassengerPage = plainPage('ZAVEvaluatePassengerPage', 'evaluatePassenger');
-export const OrderPriceDetailPage = plainPage('OrderPriceDetailPage', 'orderPriceDetail');
-export const ZAVOrderFinishPage = plainPage('ZAVOrderFinishPage', 'tripFinish');
 
 export const RegionSelectionPage = plainPage('RegionSelectionPage', 'regionSelectionPage');
 export const WorkSettingPage = plainPage('WorkSettingPage', 'orderListeningSetting');

@@ -77,7 +77,7 @@ const ultrasonic = lazyModule(() => import('../intrip/page/ultrasonic_page'));
 const leakdetector = placeholders;
 const nav = placeholders;
 const phoneprotect = placeholders;
-const tripfinish = placeholders;
+const tripfinish = lazyModule(() => import('../tripfinish/order_finish_routes'));
 const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
 const worksetting = placeholders;
 const dashcam = placeholders;
