@@ -34,6 +34,7 @@ import { heatMapServiceModule } from './heatmap/heat_service';
 import { historyServiceModule } from './history/history_service';
 import { homeServiceModule } from './workbench/home_service';
 import { billServiceModule } from './tripfinish/bill_service';
+import { finishServiceModule } from './tripfinish/finish_service';
 import { installBenchExtras } from './workbench/bench_extras_tab';
 import { aspectModule } from './aspect/aspect_module';
 import { installAspect } from './aspect/aspect_tab';
@@ -87,6 +88,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(historyServiceModule());
   host.use(homeServiceModule());
   host.use(billServiceModule());
+  host.use(finishServiceModule());
   installBenchExtras(host);
   host.use(aspectModule());
   installAspect(host);

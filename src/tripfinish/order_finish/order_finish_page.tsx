@@ -393,8 +393,14 @@ export class ZAVOrderFinishPage extends BasePageState {
     if (!order || !order.nextOrder) this._cancelLinkOrderNoti();
   };
 
+  /**
+   * A sent evaluation reloads the order. The reload on appearing again is then spent: the
+   * driver's one rating gives one reload, not two.
+   */
   readonly _submitEvaluateInfoNoti = (payload: unknown): void => {
-    if (isJsonMap(payload) && payload['needRequest'] === true) this.reloadPage();
+    if (!isJsonMap(payload) || payload['needRequest'] !== true) return;
+    this.needReloadOnAppear = false;
+    this.reloadPage();
   };
 
   // ---- views ----
