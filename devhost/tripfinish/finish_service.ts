@@ -46,6 +46,8 @@ export class FinishService {
   /** An error every evaluation answers with, when set (8511: already evaluated). */
   evaluateError: { code: number; description: string } | null = null;
   readonly evaluations: JsonMap[] = [];
+  /** The listening-again answer: the by-way destination mode and its address. */
+  directOrder: JsonMap = { isCurrentInDirectOrder: false };
 
   constructor(readonly host: DevHost) {}
 
@@ -53,7 +55,7 @@ export class FinishService {
     const world = orderCenterHost(this.host).world;
     const service = this.host.service;
     service.route(FINISH_PATHS.endTripTips, () => ({ data: { tailMesage: this.tailMessage, voiceContent: this.voiceContent } }));
-    service.route(FINISH_PATHS.listenDirect, () => ({ data: { isCurrentInDirectOrder: false } }));
+    service.route(FINISH_PATHS.listenDirect, () => ({ data: { ...this.directOrder } }));
     service.route(FINISH_PATHS.evaluateTags, (req): ServiceAnswer => {
       const order = world.get(req.params['orderId']);
       if (!order) return { error: { code: 1001, description: '订单不存在' } };
