@@ -57,7 +57,7 @@ it('ride bill: fees add up, the slide sends the check in fen and the bill in yua
   expect(await requests('/gateway/price/priceCheck')).toEqual([{ totalFee: 4550, highwayFee: 1000, roadBridgeFee: 0, parkingFee: 550, otherFee: 0, orderId }]);
   expect((await requests('/v1/order/confirmOrderInfo'))[0]).toMatchObject({ totalFee: 45.5, highwayFee: 10, parkingFee: 5.5 });
   // The bill page closes once the order finished page has appeared.
-  await current().getByText('ZAVOrderFinishPage').first().waitFor({ timeout: 10_000 });
+  await current().getByTestId('order-finish-page').waitFor({ timeout: 10_000 });
   await expect.poll(billPages('confirm-order-page'), { timeout: 5000 }).toBe(0);
   await saveScreenshot(page, 'trip-finish-after-bill');
 });
@@ -90,7 +90,7 @@ it('taxi payment: the fare on the order is locked, online collection confirms, c
     { totalFee: 35.5, otherFee: 0, orderId },
   ]);
   expect((await requests('/gateway/price/priceCheck')).at(-1)).toEqual({ orderId, totalFee: 3550, otherFee: 0 });
-  await current().getByText('ZAVOrderFinishPage').first().waitFor({ timeout: 10_000 });
+  await current().getByTestId('order-finish-page').waitFor({ timeout: 10_000 });
   await expect.poll(billPages('payment-page'), { timeout: 5000 }).toBe(0);
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
 });
@@ -107,5 +107,5 @@ it('taxi payment offline: the notice, the receipt and the report', async () => {
   await saveScreenshot(page, 'trip-finish-taxi-offline-dialog');
   await current().getByText('确认收款').click();
   await expect.poll(() => requests('/taxi/order/payedOffline').then((r) => r.filter((p) => p['orderId'] === orderId).length), { timeout: 10_000 }).toBe(1);
-  await current().getByText('ZAVOrderFinishPage').first().waitFor({ timeout: 10_000 });
+  await current().getByTestId('order-finish-page').waitFor({ timeout: 10_000 });
 });
