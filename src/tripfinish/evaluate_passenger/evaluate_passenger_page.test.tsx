@@ -116,7 +116,7 @@ describe('passenger evaluation', () => {
 
   it('the comment stops at 80 characters', async () => {
     await open('3');
-    const input = screen.getByTestId('evaluate-comment') as HTMLTextAreaElement;
+    const input = screen.getByTestId<HTMLTextAreaElement>('evaluate-comment');
     fireEvent.change(input, { target: { value: '好'.repeat(80) } });
     fireEvent.change(input, { target: { value: '好'.repeat(81) } });
     expect(input.value).toHaveLength(80);

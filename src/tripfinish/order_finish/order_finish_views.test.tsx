@@ -1,30 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHostState } from '../../../devhost/host_state';
-import { createTestHost } from '../../../devhost/test_api';
 import type { DevHost } from '../../../devhost/dev_host';
 import { Reward } from '../../drivercenter/driver_center_models';
 import type { JsonMap } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZAVRLinkedOrder } from '../../ordercenter/model/linked_order';
 import { ZAVROrder } from '../../ordercenter/model/order';
-import { setWindowMetricsReader } from '../../ui_kit/screen/screen_util';
 import { ZAVOrderFinishBottomWidget, ZAVOrderFinishFeeWidget, OrderFinishListWidget } from './order_finish_views';
+import { resetFinishScene, viewTestHost } from './test_finish_kit';
 
 let host: DevHost;
 const tts = () => (host.callsOf('playTTS') as JsonMap[]).map((c) => [c['busId'], c['priority'], c['text']]);
 const run = async (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 beforeEach(() => {
-  host = installHostState(createTestHost({ platform: 'android' }));
-  setWindowMetricsReader(() => ({ size: { width: 375, height: 812 }, padding: { top: 0, bottom: 0, left: 0, right: 0 }, viewInsets: { top: 0, bottom: 0, left: 0, right: 0 }, devicePixelRatio: 2 }));
-  vi.useFakeTimers();
+  host = viewTestHost();
 });
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
-  setWindowMetricsReader(null);
+  resetFinishScene();
 });
 
 const next = (o: JsonMap = {}) => ZAVRLinkedOrder.fromJson({ orderId: 'N1', departure: '西单', navigateDistance: '2.1', navigateTime: '6', arriveDepDeadline: '18:20', ...o });

@@ -91,3 +91,11 @@ export function resetFinishScene(): void {
   vi.restoreAllMocks();
   setWindowMetricsReader(null);
 }
+
+/** A host for view tests of the finish pieces: a 375-point screen and fake timers; undo with `resetFinishScene`. */
+export function viewTestHost(): DevHost {
+  const host = installHostState(createTestHost({ platform: 'android' }));
+  setWindowMetricsReader(() => ({ size: { width: 375, height: 812 }, padding: { top: 0, bottom: 0, left: 0, right: 0 }, viewInsets: { top: 0, bottom: 0, left: 0, right: 0 }, devicePixelRatio: 2 }));
+  vi.useFakeTimers();
+  return host;
+}

@@ -2,32 +2,26 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../../devhost/dev_host';
-import { installHostState } from '../../../../devhost/host_state';
-import { createTestHost } from '../../../../devhost/test_api';
 import type { JsonMap } from '../../../platform';
 import { ZAVRCancelLiabilityNewVO } from '../../../ordercenter/model/cancel_records';
 import { ZAVROrderTravelInfo } from '../../../ordercenter/model/order_travel_info';
 import { AppealReminderWordTemplate, ZAVROrderReviewInfo } from '../../../ordercenter/model/small_order_records';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
-import { setWindowMetricsReader } from '../../../ui_kit/screen/screen_util';
 import { ZAVTripFinishEvaluateWidget } from './evaluate_views';
 import { CancelLiabilityWidget, OrderCardOperationItemWidget, ZAVHistoryOrderDetailPopupItem } from './operation_entries';
 import { OrderCardAdvancePayment, OrderCardOperationWidget, TripInfoWidget } from './order_card_views';
+import { resetFinishScene, viewTestHost } from '../../order_finish/test_finish_kit';
 
 let host: DevHost;
 const run = async (ms = 1) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const stats = (bid: string) => (host.callsOf('statistics') as JsonMap[]).filter((c) => c['bid'] === bid);
 
 beforeEach(() => {
-  host = installHostState(createTestHost({ platform: 'android' }));
-  setWindowMetricsReader(() => ({ size: { width: 375, height: 812 }, padding: { top: 0, bottom: 0, left: 0, right: 0 }, viewInsets: { top: 0, bottom: 0, left: 0, right: 0 }, devicePixelRatio: 2 }));
-  vi.useFakeTimers();
+  host = viewTestHost();
 });
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setWindowMetricsReader(null);
+  resetFinishScene();
 });
 
 const item = (title: string) => new ZAVHistoryOrderDetailPopupItem('assets/images/orderDetail/icon_order_detail_im.png', () => {}, { title });
