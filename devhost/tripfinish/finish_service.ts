@@ -46,6 +46,8 @@ export class FinishService {
   /** An error every evaluation answers with, when set (8511: already evaluated). */
   evaluateError: { code: number; description: string } | null = null;
   readonly evaluations: JsonMap[] = [];
+  /** The evaluation of each order, also of past orders that the order world does not hold. */
+  readonly reviews = new Map<string, JsonMap>();
   /** The listening-again answer: the by-way destination mode and its address. */
   directOrder: JsonMap = { isCurrentInDirectOrder: false };
 
@@ -58,10 +60,9 @@ export class FinishService {
     service.route(FINISH_PATHS.listenDirect, () => ({ data: { ...this.directOrder } }));
     service.route(FINISH_PATHS.evaluateTags, (req): ServiceAnswer => {
       const order = world.get(req.params['orderId']);
-      if (!order) return { error: { code: 1001, description: '订单不存在' } };
       return {
         data: {
-          isBlacklist: order['isBlacklist'] === true,
+          isBlacklist: order?.['isBlacklist'] === true,
           ratingTagVOS: [1, 2, 3, 4, 5].map((star) => ({
             star,
             description: TAGS[star].description,
@@ -74,18 +75,23 @@ export class FinishService {
       const p = req.params;
       this.evaluations.push({ ...p });
       if (this.evaluateError) return { error: this.evaluateError };
-      const order = world.get(p['orderId']);
-      if (!order) return { error: { code: 1001, description: '订单不存在' } };
+      const orderId = typeof p['orderId'] === 'string' ? p['orderId'] : '';
+      if (!orderId) return { error: { code: 1001, description: '订单不存在' } };
+      const order = world.get(orderId);
       const rating = typeof p['rating'] === 'number' ? p['rating'] : 0;
       const ids = typeof p['tagList'] === 'string' && p['tagList'] ? p['tagList'].split(',').map(Number) : [];
       const names = new Map<number, string>();
       for (const [star, t] of Object.entries(TAGS)) t.tags.forEach((name, n) => names.set(tagId(Number(star), n), name));
-      order['reviewInfo'] = {
+      const review: JsonMap = {
         rating,
         content: typeof p['content'] === 'string' ? p['content'] : '',
         tagList: ids.filter((id) => names.has(id)).map((id) => ({ id, name: names.get(id) ?? '' })),
       };
-      if (p['setBlacklist'] === true) order['isBlacklist'] = true;
+      this.reviews.set(orderId, review);
+      if (order) {
+        order['reviewInfo'] = review;
+        if (p['setBlacklist'] === true) order['isBlacklist'] = true;
+      }
       return { data: {} };
     });
     service.route(FINISH_PATHS.driverBill, (req): ServiceAnswer => {
