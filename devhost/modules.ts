@@ -35,6 +35,7 @@ import { historyServiceModule } from './history/history_service';
 import { tripImServiceModule } from './intrip/im_service';
 import { homeServiceModule } from './workbench/home_service';
 import { billServiceModule } from './tripfinish/bill_service';
+import { finishServiceModule } from './tripfinish/finish_service';
 import { installBenchExtras } from './workbench/bench_extras_tab';
 import { aspectModule } from './aspect/aspect_module';
 import { installAspect } from './aspect/aspect_tab';
@@ -97,6 +98,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(new VirtualPhoneService());
   host.use(new AppSettingService());
   installAppSettingTab();
+  host.use(finishServiceModule());
   installBenchExtras(host);
   host.use(aspectModule());
   installAspect(host);

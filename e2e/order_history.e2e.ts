@@ -72,7 +72,7 @@ it('a history order detail shows its fee, card and operations; a negotiation ope
   const id = await historyOrder('o.coordinate && !o.booking');
   await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/historyOrderDetail', { orderId: ${JSON.stringify(id)} });`);
   await current().getByTestId('detail-card').waitFor({ timeout: 10_000 });
-  expect(await current().getByTestId('op-im').textContent()).toContain('发消息');
+  expect(await current().getByRole('button', { name: '发消息' }).count()).toBe(1);
   await page.waitForTimeout(400);
   await saveScreenshot(page, 'history-order-detail');
   await current().getByTestId('coordinate-go').click();

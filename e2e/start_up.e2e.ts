@@ -69,6 +69,19 @@ it('every page of the route table opens through the host, with its parameters', 
       // The order history pages are built: each shows its own page (order 12 is not in the history).
       const short = name.charAt(0).toUpperCase() + name.slice(1);
       await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: 10_000 });
+    } else if (['tripFinish', 'orderPriceDetail'].includes(name)) {
+      // Order 12 is unknown to the service: the page offers its retry.
+      const short = name.charAt(0).toUpperCase() + name.slice(1);
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).getByText('重新加载').first().waitFor({ timeout: 10_000 });
+      if (name === 'tripFinish') {
+        // The order finished page refuses back while it has an order id; its own way out is the home page.
+        await onHost(page, `void mod.openSystemPage(host, 'velmorazavr://kvfenn/workbench', {});`);
+        await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: 10_000 });
+        continue;
+      }
+    } else if (name === 'evaluatePassenger') {
+      // Without a rating the evaluation makes no request and shows an empty body.
+      await current.locator('[data-testid="page-scaffold"][data-page="EvaluatePassenger"]').getByTestId('evaluate-page').waitFor({ state: 'attached', timeout: 10_000 });
     } else if (name === 'apiAspectTask') {
       // the task page without a "type" shows its frame only
       await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: 10_000 });

@@ -35,6 +35,16 @@ async function slide(surface: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** The driver at work, on the host's side and in the app. */
+async function driverOnline(): Promise<void> {
+  await page.evaluate(`window.devHost.module('driver').state.workStatus = 0`);
+  await evalWithModule(
+    app,
+    '/src/drivercenter/driver_center.ts',
+    `const { WorkStatus } = await import('/src/drivercenter/driver_enums.ts'); mod.DriverCenter.instance.isLogin.value = true; mod.DriverCenter.instance.driver.workStatus.value = WorkStatus.online;`,
+  );
+}
+
 beforeAll(async () => {
   h = await startHarness();
   ({ page, app } = await openDevPage(h, 'platform=android'));
@@ -57,7 +67,7 @@ it('ride bill: fees add up, the slide sends the check in fen and the bill in yua
   expect(await requests('/gateway/price/priceCheck')).toEqual([{ totalFee: 4550, highwayFee: 1000, roadBridgeFee: 0, parkingFee: 550, otherFee: 0, orderId }]);
   expect((await requests('/v1/order/confirmOrderInfo'))[0]).toMatchObject({ totalFee: 45.5, highwayFee: 10, parkingFee: 5.5 });
   // The bill page closes once the order finished page has appeared.
-  await current().getByText('ZAVOrderFinishPage').first().waitFor({ timeout: 10_000 });
+  await current().getByTestId('order-finish-page').waitFor({ timeout: 10_000 });
   await expect.poll(billPages('confirm-order-page'), { timeout: 5000 }).toBe(0);
   await saveScreenshot(page, 'trip-finish-after-bill');
 });
@@ -90,7 +100,7 @@ it('taxi payment: the fare on the order is locked, online collection confirms, c
     { totalFee: 35.5, otherFee: 0, orderId },
   ]);
   expect((await requests('/gateway/price/priceCheck')).at(-1)).toEqual({ orderId, totalFee: 3550, otherFee: 0 });
-  await current().getByText('ZAVOrderFinishPage').first().waitFor({ timeout: 10_000 });
+  await current().getByTestId('order-finish-page').waitFor({ timeout: 10_000 });
   await expect.poll(billPages('payment-page'), { timeout: 5000 }).toBe(0);
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
 });
@@ -107,5 +117,70 @@ it('taxi payment offline: the notice, the receipt and the report', async () => {
   await saveScreenshot(page, 'trip-finish-taxi-offline-dialog');
   await current().getByText('确认收款').click();
   await expect.poll(() => requests('/taxi/order/payedOffline').then((r) => r.filter((p) => p['orderId'] === orderId).length), { timeout: 10_000 }).toBe(1);
-  await current().getByText('ZAVOrderFinishPage').first().waitFor({ timeout: 10_000 });
+  await current().getByTestId('order-finish-page').waitFor({ timeout: 10_000 });
 });
+
+it('bill → confirm → order finished → price breakdown → evaluation → home', async () => {
+  await driverOnline();
+  await onHost(`(await import('/devhost/tripfinish/finish_service.ts')).finishServiceOf(host).tailMessage = '已为您开启顺路单，下一单将优先派送附近订单';`);
+  const orderId = await openBillFor({ money: '30.00' });
+  await current().getByTestId('confirm-order-page').waitFor({ timeout: 10_000 });
+  await app.waitForTimeout(400);
+  await saveScreenshot(page, 'order-finish-1-bill');
+
+  await slide(current().getByTestId('slide-surface'));
+  const finish = current().getByTestId('order-finish-page');
+  await finish.waitFor({ timeout: 10_000 });
+  await expect.poll(() => finish.getByTestId('fee-pay-state').textContent(), { timeout: 10_000 }).toBe('待支付');
+  await expect.poll(() => finish.getByTestId('fee-amount').textContent()).toBe('30.00元');
+  await finish.getByTestId('finish-direct-tips').waitFor({ timeout: 5000 });
+  expect(await finish.getByTestId('card-phone-tail').textContent()).toBe('尾号5678');
+  expect(await finish.getByTestId('finish-continue').textContent()).toContain('继续听单');
+  expect((await requests('/v1/order/getEndTripTipsAndVoice')).at(-1)).toMatchObject({ orderId });
+  await app.waitForTimeout(400);
+  await saveScreenshot(page, 'order-finish-2-finished');
+
+  // The price breakdown and back.
+  await finish.getByTestId('fee-detail-icon').click();
+  const price = current().getByTestId('price-detail-page');
+  await price.getByTestId('price-bill-card').waitFor({ timeout: 10_000 });
+  expect(await price.getByTestId('price-pay-whole').textContent()).toBe('26');
+  expect(await price.getByTestId('price-pay-fraction').textContent()).toBe('.40');
+  await price.getByTestId('price-faq').first().click();
+  await expect.poll(() => price.getByTestId('price-faq').first().getAttribute('data-open')).toBe('true');
+  await app.waitForTimeout(300);
+  await saveScreenshot(page, 'order-finish-3-price-detail');
+  await current().getByRole('button', { name: '返回' }).click();
+  await current().getByTestId('order-finish-page').waitFor({ timeout: 10_000 });
+
+  // A star opens the evaluation with it.
+  await current().getByTestId('order-finish-page').getByTestId('star').nth(1).click();
+  const evaluate = current().getByTestId('evaluate-page');
+  await evaluate.getByTestId('evaluate-view').waitFor({ timeout: 10_000 });
+  expect(await evaluate.getByTestId('star-row').getAttribute('data-rating')).toBe('2');
+  await evaluate.getByTestId('star').nth(3).click();
+  await expect.poll(() => evaluate.getByTestId('evaluate-description').textContent()).toBe('比较满意，仍可改善');
+  await evaluate.getByTestId('evaluate-tag').nth(0).click();
+  await evaluate.getByTestId('evaluate-tag').nth(2).click();
+  await evaluate.getByTestId('evaluate-comment').pressSequentially('乘客很准时，谢谢');
+  await expect.poll(() => evaluate.getByTestId('evaluate-counter').textContent()).toBe('8/80');
+  await evaluate.getByTestId('evaluate-comment').blur();
+  await app.waitForTimeout(300);
+  await saveScreenshot(page, 'order-finish-4-evaluation');
+  await evaluate.getByTestId('evaluate-submit').click();
+  await expect.poll(() => requests('/v1/reviews/toCustomer').then((r) => r.at(-1))).toEqual({ orderId, content: '乘客很准时，谢谢', rating: 4, tagList: '401,403', setBlacklist: false });
+
+  // Back on the finished page, reloaded once, with the evaluation shown.
+  const again = current().getByTestId('order-finish-page');
+  await again.getByTestId('review-tags').waitFor({ timeout: 10_000 });
+  expect(await again.getByTestId('star-row').getAttribute('data-rating')).toBe('4');
+  expect(await again.getByTestId('review-content').textContent()).toBe('乘客很准时，谢谢');
+  await app.waitForTimeout(400);
+  await saveScreenshot(page, 'order-finish-5-evaluated');
+
+  await again.getByTestId('finish-continue').click();
+  await current().getByTestId('workbench-page').waitFor({ timeout: 10_000 });
+  await app.waitForTimeout(800);
+  await saveScreenshot(page, 'order-finish-6-home');
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+}, 90_000);

@@ -1,6 +1,7 @@
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 import { seededRandom, worldOf } from '../world/world';
+import { finishServiceOf } from '../tripfinish/finish_service';
 
 export const HISTORY_PATHS = {
   list: '/v1/order/getOrderHistory',
@@ -177,7 +178,8 @@ export function detailOf(o: PastOrder): Record<string, unknown> {
     reservationDate: o.booking ? o.time : null,
     allowReservationOrderStart: o.booking,
     passengerPhone: o.passengerPhone,
-    hidePhoneTailNum: o.passengerPhone.slice(-4),
+    hidePhoneTailNum: false,
+    hidePhoneTail: 0,
     showNotifyPendingPayment: o.showNotifyPendingPayment,
     isBlacklist: false,
     productServiceTypeDesc: '快车',
@@ -188,6 +190,7 @@ export function detailOf(o: PastOrder): Record<string, unknown> {
     displayTel: !o.booking,
     virtualPhone: `1710000${o.passengerPhone.slice(-4)}`,
     priceShowList: o.money ? [{ name: '车费', value: o.money }] : [],
+    offlinePaySwitch: o.status === 1,
     tailTags: o.tailTags,
   };
 }
@@ -249,7 +252,9 @@ export function historyServiceModule(): DevHostModule {
       });
       host.service.route(HISTORY_PATHS.detail, (req) => {
         const o = find(req);
-        return o ? { data: detailOf(o) } : { error: { code: 404, description: '订单不存在' } };
+        if (!o) return { error: { code: 404, description: '订单不存在' } };
+        const review = finishServiceOf(host).reviews.get(o.orderId);
+        return { data: review ? { ...detailOf(o), reviewInfo: review } : detailOf(o) };
       });
       host.service.route(HISTORY_PATHS.chatMeta, (req) => ({ data: { chatMetaInfoList: [{ chatUid: 7001, appId: 12, waybillId: req.params['orderId'], resultMsg: '' }] } }));
       host.service.route(HISTORY_PATHS.blacklist, () => ({ data: {} }));
@@ -274,6 +279,14 @@ export function historyServiceModule(): DevHostModule {
         const o = find(req);
         if (o?.booking) return { data: bookingOrderOf(o) };
         return orderInfo ? orderInfo(req) : { error: { code: 1001, description: '订单不存在' } };
+      });
+      // A past order collected offline from its detail page: paid, by cash; other orders go on to the order world.
+      const payOffline = host.service.handlerOf(HISTORY_PATHS.payOffline);
+      host.service.route(HISTORY_PATHS.payOffline, (req) => {
+        const o = find(req);
+        if (!o) return payOffline ? payOffline(req) : { error: { code: 1001, description: '订单不存在' } };
+        Object.assign(o, { status: 2, payMode: 2, showNotifyPendingPayment: false });
+        return { data: {} };
       });
     },
   };

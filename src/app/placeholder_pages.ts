@@ -24,9 +24,6 @@ export const LeakPreviewPage = plainPage('LeakPreviewPage', 'leakPreview');
 export const MaviFaceAppealPage = plainPage('MaviFaceAppealPage', 'maviFaceAppeal');
 export const MaviFaceUploadPage = plainPage('MaviFaceUploadPage', 'maviFaceUpload');
 
-export const ZAVEvaluatePassengerPage = plainPage('ZAVEvaluatePassengerPage', 'evaluatePassenger');
-export const OrderPriceDetailPage = plainPage('OrderPriceDetailPage', 'orderPriceDetail');
-export const ZAVOrderFinishPage = plainPage('ZAVOrderFinishPage', 'tripFinish');
 
 export const RegionSelectionPage = plainPage('RegionSelectionPage', 'regionSelectionPage');
 export const WorkSettingPage = plainPage('WorkSettingPage', 'orderListeningSetting');

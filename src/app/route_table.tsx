@@ -78,7 +78,7 @@ const tripPages = lazyModule(() => import('../intrip/in_trip_pages'));
 const leakdetector = placeholders;
 const nav = lazyModule(() => import('../nav/heat_map_navigation/zav_heat_map_navigation_page'));
 const phoneprotect = placeholders;
-const tripfinish = placeholders;
+const tripfinish = lazyModule(() => import('../tripfinish/order_finish_routes'));
 const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
 const worksetting = placeholders;
 const dashcam = placeholders;

@@ -14,13 +14,21 @@ import { unreadText } from './history_detail_views';
 import { startHistoryHost, flush } from '../test_kit';
 
 afterEach(() => {
+  pages = [];
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
+let pages: ZAVHistoryOrderDetailPage[] = [];
+class Probe extends ZAVHistoryOrderDetailPage {
+  override initState(): void {
+    super.initState();
+    pages.push(this);
+  }
+}
 const open = (params: Record<string, unknown>, setup?: (host: DevHost) => void) =>
-  openHistoryPage({ historyOrderDetail: () => <ZAVHistoryOrderDetailPage /> }, 'historyOrderDetail', params, { setup });
+  openHistoryPage({ historyOrderDetail: () => <Probe /> }, 'historyOrderDetail', params, { setup });
 
 describe('detail requests', () => {
   it.each([
@@ -70,8 +78,12 @@ describe('history detail page', () => {
     await flushTimers(300);
     expect(screen.getByTestId('detail-fee').textContent).toContain('待支付');
     const card = screen.getByTestId('detail-card');
-    expect(within(card).getAllByTestId(/^op-(?!badge)/).map((e) => e.dataset['testid'])).toEqual(['op-im', 'op-call', 'op-service', 'op-modifyTel']);
-    expect(within(card).getByTestId('op-badge').textContent).toBe('99+');
+    // Four entries: three and the expand toggle until it is opened.
+    expect(within(card).getAllByTestId('op-item').map((e) => e.getAttribute('aria-label'))).toEqual(['发消息', '打电话', '联系客服']);
+    fireEvent.click(within(card).getByTestId('op-toggle'));
+    await flushTimers(50);
+    expect(within(card).getAllByTestId('op-item').map((e) => e.getAttribute('aria-label'))).toEqual(['发消息', '打电话', '联系客服', '更改主叫号']);
+    expect(within(card).getByTestId('op-unread').textContent).toBe('99+');
     const openPage = vi.spyOn(adapter, 'openPage');
     fireEvent.click(screen.getByTestId('coordinate-go'));
     expect(openPage).toHaveBeenLastCalledWith(pageUri('coordinateOrderInfo'), { params: { orderId: ID, fromType: '1' } });
@@ -93,9 +105,67 @@ describe('history detail page', () => {
       negotiating(host);
       host.service.script('/v1/order/getOrderDetail', (req) => ({ data: { orderId: req.params['orderId'], travelInfo: { departure: 'A', destination: 'B' }, displayTel: false } }));
     });
-    expect(screen.queryByTestId('op-call')).toBeNull();
+    expect(screen.queryByLabelText('打电话')).toBeNull();
     ZAVEventBus.getInstance().register(UPDATE_SELECTED_NOTIFICATION, (p) => posted.push(p));
     cleanup();
     expect(posted.at(-1)).toMatchObject({ orderId: ID });
+  });
+
+  const scripted = (extra: Record<string, unknown>) => (host: DevHost) =>
+    host.service.route(HISTORY_PATHS.detail, (req) => ({ data: { orderId: req.params['orderId'], orderDetailStatus: 1, travelInfo: { departure: 'A', destination: 'B' }, payInfo: { payStatus: 1, money: '20.00' }, priceShowList: [{ name: '车费', value: '20.00' }], ...extra } }));
+  const stats = (host: DevHost, bid: string) => (host.callsOf('statistics') as Record<string, unknown>[]).filter((c) => c['bid'] === bid);
+
+  it('a star opens the evaluation with its rating; coming back reloads once; the page view carries the status', async () => {
+    const { host, adapter } = await open({ orderId: ID }, scripted({}));
+    const openPage = vi.spyOn(adapter, 'openPage');
+    const detailCalls = () => host.service.requestsTo(HISTORY_PATHS.detail).length;
+    fireEvent.click(screen.getAllByTestId('star')[2]);
+    await flushTimers(100);
+    expect(openPage).toHaveBeenLastCalledWith(pageUri('evaluatePassenger'), { params: { orderId: ID, rating: '3' } });
+    const page = pages.at(-1)!;
+    const before = detailCalls();
+    page.didAppear();
+    await flushTimers(300);
+    // One reload, and the page view's own fetch.
+    expect(detailCalls() - before).toBe(2);
+    page.didAppear();
+    await flushTimers(300);
+    expect(detailCalls() - before).toBe(3);
+    const pv = (host.callsOf('statistics') as Record<string, unknown>[]).filter((c) => c['event'] === 'PV' && (c['custom'] as Record<string, unknown>)?.['status'] !== undefined);
+    expect(pv.at(-1)?.['custom']).toMatchObject({ order_id: ID, order_id_list: '-999', status: 1 });
+  });
+
+  it('offline collection: "确认收款" reports the payment and reloads; the extra-fee rule opens its address; the false-order banner shows', async () => {
+    const { host, adapter } = await open({ orderId: ID }, scripted({ offlinePaySwitch: true, extraPayInfo: { feeTitle: '高速费', feeContent: '10元', feeRuleUrl: '/r/fe/extra-rule' }, falseOrderInfo: { hint: '本单存在异常', hintType: 1 } }));
+    expect(screen.getByTestId('false-order-banner').textContent).toBe('本单存在异常');
+    const openPage = vi.spyOn(adapter, 'openPage');
+    fireEvent.click(screen.getByTestId('extra-fee-rule'));
+    expect(openPage).toHaveBeenLastCalledWith('/r/fe/extra-rule');
+    fireEvent.click(screen.getByTestId('fee-cash-pay'));
+    await flushTimers(300);
+    fireEvent.click(screen.getByText('还未收款'));
+    await flushTimers(300);
+    expect(stats(host, 'b_p3g6xj1t')).toHaveLength(1);
+    const before = host.service.requestsTo(HISTORY_PATHS.detail).length;
+    fireEvent.click(screen.getByTestId('fee-cash-pay'));
+    await flushTimers(300);
+    fireEvent.click(screen.getByText('确认收款'));
+    await flushTimers(500);
+    expect(host.service.requestsTo(HISTORY_PATHS.payOffline).map((r) => r.params)).toEqual([{ orderId: ID }]);
+    expect(host.service.requestsTo(HISTORY_PATHS.detail).length).toBeGreaterThan(before);
+  });
+
+  it('a carpool shows the whole trip\'s amount, a card per sub-order with its pay state, and reports A,B,C; a closed sub-order has no rating', async () => {
+    const sub = (id: string, extra: Record<string, unknown>) => ({ orderId: id, travelInfo: { departure: id, destination: 'X' }, payInfo: { payStatus: 3, money: '11.00' }, ...extra });
+    const { host } = await open({ orderId: ID }, scripted({ pinOrder: true, pinPayInfo: { payStatus: 3, money: '33.00' }, pinList: [sub('B', { orderDetailStatus: 2 }), sub('C', { orderDetailStatus: 3, payInfo: { payStatus: 1, money: '9.00' } })] }));
+    expect(screen.getByTestId('fee-amount').textContent).toBe('33.00元');
+    expect(screen.getByTestId('detail-fee-state').textContent).toBe('已支付');
+    const cards = screen.getAllByTestId('detail-card');
+    expect(cards.map((c) => c.getAttribute('data-order-id'))).toEqual(['B', 'C']);
+    expect(cards.map((c) => within(c).getByTestId('card-pay-state').textContent)).toEqual(['已支付11.00元', '待支付9.00元']);
+    expect(within(cards[1]).queryByTestId('evaluate-block')).toBeNull();
+    await flushTimers(300);
+    const pv = (host.callsOf('statistics') as Record<string, unknown>[]).filter((c) => c['event'] === 'PV' && (c['custom'] as Record<string, unknown>)?.['order_id_list'] !== undefined);
+    expect(pv.at(-1)?.['custom']).toMatchObject({ order_id_list: `${ID},B,C` });
   });
 });

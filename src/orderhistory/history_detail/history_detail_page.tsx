@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { JsonDecodeError, debugConsole, readInt, readString, type JsonMap } from '../../platform';
+import { JsonDecodeError, debugConsole, readInt, readString, reportBadInput, type JsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
-import { AppConfig } from '../../plugins/config/app_config';
-import { Kind } from '../../plugins/config/convert';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { AppInfo } from '../../plugins/settings/app_info';
@@ -16,12 +14,15 @@ import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state'
 import { ZAVHistoryOrderViewModel } from '../history_list/history_list_view_model';
 import { UPDATE_SELECTED_NOTIFICATION } from '../history_list/history_list_page';
 import { ZAVHistoryOrderDetailViewModel } from './history_detail_view_model';
-import { HISTORY_DETAIL_CID, HistoryOrderCard, ZAVHistoryDetailFeeWidget, operationItems, type OperationItem } from './history_detail_views';
-import { ZAVROrderDetail } from './order_detail_record';
+import type { CommonFeeModel, OrderOperations } from '../../tripfinish/common/model/common_fee_model';
+import { ZAVROrderDetail } from '../../tripfinish/common/model/order_detail';
+import { TripFinishConst } from '../../tripfinish/constants';
+import { HISTORY_DETAIL_CID, HistoryOrderList, ZAVHistoryDetailFeeWidget, type HistoryCardCallbacks } from './history_detail_views';
 
 export const HISTORY_DETAIL_PAGE = 'historyOrderDetail';
 export const IM_NOTIFICATION = 'ZAVDidReceiveIMMessageNotification';
 const NET_ERROR = '网络错误，请稍后重试';
+const PLAIN = { titleColor: 0xff0f0f0f, backgroundColor: 0xffffffff } as const;
 const text = (dflt: string, iosKey: string, androidKey: string) => DynamicText.shared.valueFor(dflt, { iosKey, androidKey });
 
 /** Decodes a detail answer; a wrong shape is a failed load, never a page stuck loading. */
@@ -29,8 +30,8 @@ export function decodeDetail(data: JsonMap): ZAVROrderDetail | null {
   try {
     return ZAVROrderDetail.fromJson(data);
   } catch (e) {
-    if (e instanceof JsonDecodeError) {
-      debugConsole(`[history] order detail not decoded: ${e.message}`);
+    if (e instanceof JsonDecodeError || e instanceof RangeError) {
+      reportBadInput('[history] order detail', e);
       return null;
     }
     throw e;
@@ -169,7 +170,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
         const waybill = record ? readString(record, 'waybillId', '') : '';
         if (!waybill || !this.mounted) return;
         this.setState(() => {
-          for (const d of this.orderDetailList) if (d.orderId === waybill) d.unreadMessageCount = count ?? 0;
+          for (const d of this.orderDetailList) if (d.orderId === waybill) d.unreadMessageCount.value = count ?? 0;
         });
       })
       .catch((e: unknown) => debugConsole(`[history] unread count failed: ${String(e)}`));
@@ -181,35 +182,37 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
     this.traceMC({ bid, custom: custom ?? null });
   }
 
-  private onOperation(card: ZAVROrderDetail, item: OperationItem): void {
-    switch (item.key) {
-      case 'im':
-        return this.imClick(card);
-      case 'call':
-        this.click('b_rsycuge9');
-        return;
-      case 'service': {
-        const url = card.customerServiceUrl || AppInfo.shared.customerServiceURL;
-        if (url) fireAndForget(this.adapter.openPage(url), 'customer service');
-        this.click('b_q5nkscy8');
-        return;
-      }
-      case 'exception':
-        fireAndForget(this.adapter.openPage('/r/fe/exception', { params: { order_id: card.orderId ?? '' } }), 'exception report');
-        this.click('b_qg19rnpz', { order_id: card.orderId ?? '', status: this.orderDetail?.orderDetailStatus ?? 0 });
-        return;
-      case 'blacklist':
-        return this.blackPassenger(card);
-      case 'modifyTel':
-        this.click('b_vzz3wmyb', { status: this.orderDetail?.orderDetailStatus ?? 0, order_id: card.orderId ?? '' });
-        return;
-    }
+  private get pageStatusValue(): number {
+    return ZAVROrderDetail.orderDetailStatusEnumMap(this.orderDetail?.orderDetailStatus) ?? 0;
   }
+
+  private readonly operations: OrderOperations = {
+    imClick: (card) => this.imClick(card),
+    // Calls go through phone protection, which is not in the tree: the tap is only counted.
+    callClick: () => this.click('b_rsycuge9'),
+    customService: (card) => {
+      const url = card.customerServiceUrl || AppInfo.shared.customerServiceURL;
+      if (url) fireAndForget(this.adapter.openPage(url), 'customer service');
+      this.click('b_q5nkscy8');
+    },
+    exceptionUpload: (card) => {
+      fireAndForget(this.adapter.openPage(TripFinishConst.ZAVWebTripFinishException, { params: { order_id: card.orderId ?? '' } }), 'exception report');
+      this.click('b_qg19rnpz', { order_id: card.orderId ?? '', status: this.pageStatusValue });
+    },
+    blackPassenger: (card) => this.blackPassenger(card),
+    modifyTelphone: (card) => this.click('b_vzz3wmyb', { status: this.pageStatusValue, order_id: card.orderId ?? '' }),
+  };
+
+  private readonly cardCallbacks: HistoryCardCallbacks = {
+    operations: this.operations,
+    onRemindPay: (orderId) => this.remind(orderId ?? null),
+    onEvaluate: (star, orderId) => this.evaluateClick(star, orderId),
+  };
 
   private imClick(card: ZAVROrderDetail): void {
     const record = card.orderId ? [...this.chatMetaInfoList].reverse().find((r) => r['waybillId'] === card.orderId) : undefined;
     if (record && record['chatUid'] && record['appId'] && !this.chatMetaError) {
-      this.setState(() => (card.unreadMessageCount = 0));
+      this.setState(() => (card.unreadMessageCount.value = 0));
       fireAndForget(ZavRFennPlugins.chatWithPassenger(record), 'chat with passenger');
       this.click('b_2p140glz');
       return;
@@ -224,14 +227,13 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
       ZAVToaster.show(this.viewContext, text('乘客已在黑名单', 'zav_r_text_tripfinish_orderdetail_add_blacklist_exist_error_hud', 'history_already_blacklisted'));
       return;
     }
-    const plain = { titleColor: 0xff0f0f0f, backgroundColor: 0xffffffff };
     ZAVDialog.showIn(
       this.viewContext,
       [
-        new ZAVDialogAction({ title: text('取消', 'zav_r_text_tripfinish_orderdetail_add_blacklist_cancel_title', 'history_dialog_cancel'), onTap: () => this.click('b_wxu7z526'), ...plain }),
+        new ZAVDialogAction({ title: text('取消', 'zav_r_text_tripfinish_orderdetail_add_blacklist_cancel_title', 'history_dialog_cancel'), onTap: () => this.click('b_wxu7z526'), ...PLAIN }),
         new ZAVDialogAction({
           title: text('确定', 'zav_r_text_tripfinish_orderdetail_add_blacklist_ok_title', 'history_dialog_confirm'),
-          ...plain,
+          ...PLAIN,
           onTap: () => {
             ZAVLoading.show(this.viewContext);
             this.click('b_9drg2y9p');
@@ -243,7 +245,8 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
                 return;
               }
               ZAVToaster.showSuccess(this.viewContext, text('拉黑成功', 'zav_r_text_tripfinish_orderdetail_add_blacklist_success_hud', 'history_blacklist_success'));
-              this.setState(() => (card.isBlacklist = true));
+              card.blacklistState.value = !card.blacklistState.value;
+              card.isBlacklist = card.blacklistState.value;
             });
           },
         }),
@@ -259,27 +262,79 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
     this.click('b_7cfnvla8', { order_id: orderId });
   }
 
+  private evaluateClick(star: number, orderId: string | undefined): void {
+    this.needReload = true;
+    fireAndForget(this.adapter.openPage(TripFinishConst.ZAVEvaluatePassengerPage, { params: { orderId: orderId ?? '', rating: String(star) } }), 'open evaluation');
+    this.click('b_di0yelj6', { order_id: orderId ?? '' });
+  }
+
+  /** The breakdown needs the pay information that decides the fare and the price lines. */
   private feeDetail(): void {
     const d = this.orderDetail;
-    if (!d?.orderId || d.priceShowList.length === 0) return;
-    fireAndForget(this.adapter.openPage(pageUri('orderPriceDetail'), { params: { orderId: d.orderId } }), 'price detail');
-    this.click('b_iETQv', { order_id: d.orderId });
+    if (!d) return;
+    const pins = d.pinList.length > 0;
+    const pay = pins ? d.pinPayInfo : d.payInfo;
+    if (!pay || !d.priceShowList) return;
+    fireAndForget(this.adapter.openPage(TripFinishConst.ZAVOrderPriceDetail, { params: { orderId: d.orderId ?? '' } }), 'price detail');
+    this.click('b_iETQv', { order_id: d.orderId ?? '' });
+  }
+
+  private cashPay(): void {
+    ZAVDialog.showIn(
+      this.viewContext,
+      [
+        new ZAVDialogAction({
+          title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),
+          ...PLAIN,
+          onTap: () => {
+            ZAVLoading.show(this.viewContext);
+            this.viewModel.payOffline(this.orderDetail?.orderId, (_data, error) => {
+              ZAVLoading.dismiss();
+              if (!this.mounted) return;
+              if (error) ZAVToaster.showFail(this.viewContext, error.description);
+              else this.reloadPage();
+            });
+          },
+        }),
+        new ZAVDialogAction({ title: text('还未收款', 'zav_r_text_tripfinish_order_pay_offline_alert_ok_title', 'order_ui_payment_unreceived'), ...PLAIN, onTap: () => this.click('b_p3g6xj1t') }),
+      ],
+      text('是否确认已微信/支付宝/现金收款？', 'zav_r_text_tripfinish_order_pay_offline_alert_message', 'order_ui_offline_payment_content'),
+      text('收款提示', 'zav_r_text_tripfinish_order_pay_offline_alert_title', 'order_ui_payment_title'),
+    );
+  }
+
+  private extraFeeRule(): void {
+    const url = this.orderDetail?.extraPayInfo?.feeRuleUrl ?? '';
+    if (url) fireAndForget(this.adapter.openPage(url), 'extra fee rule');
+  }
+
+  /** The page view carries the order, its carpool sub-orders and its status, from a fresh answer. */
+  override tracePV(): void {
+    const id = this.orderId;
+    if (!id) return super.tracePV();
+    this.viewModel.getOrderDetailData(id, (data) => {
+      if (!this.mounted) return;
+      const detail = data && Object.keys(data).length > 0 ? decodeDetail({ ...data }) : null;
+      if (!detail) return super.tracePV();
+      const list = detail.pinOrder ? [detail.orderId ?? '', ...detail.pinList.filter((p): p is ZAVROrderDetail => p !== null).map((p) => p.orderId ?? '')].join(',') : '-999';
+      super.tracePV({ custom: { order_id: detail.orderId ?? '', order_id_list: list, status: ZAVROrderDetail.orderDetailStatusEnumMap(detail.orderDetailStatus) ?? '' } });
+    });
   }
 
   buildPage(): ReactNode {
     const d = this.orderDetail;
     if (!d) return null;
-    const switches = {
-      report: AppConfig.valueFor(Kind.bool, 'reportCustomerComplainEvent', false, 'reportCustomerComplainEvent'),
-      blacklist: AppConfig.valueFor(Kind.bool, 'blacklistSwitch', false, 'blacklistSwitch'),
+    const feeModel: CommonFeeModel = {
+      feeInfo: { offlinePaySwitch: d.offlinePaySwitch, priceShowList: d.priceShowList, extraPayInfo: d.extraPayInfo, payInfo: d.payInfo, pinPayInfo: d.pinPayInfo, falseOrderInfo: d.falseOrderInfo },
+      onFeeDetailClick: () => this.feeDetail(),
+      onCashPayClick: () => this.cashPay(),
+      extraFeeRuleClick: () => this.extraFeeRule(),
+      coordinateCallback: () => (this.needReload = true),
     };
-    const many = this.orderDetailList.length > 1;
     return (
       <div data-testid="history-detail" style={{ paddingBottom: 24 }}>
-        <ZAVHistoryDetailFeeWidget detail={d} onFeeDetail={() => this.feeDetail()} onCoordinate={() => (this.needReload = true)} />
-        {this.orderDetailList.map((card, i) => (
-          <HistoryOrderCard key={`${card.orderId ?? ''}-${i}`} detail={card} items={operationItems(card, switches)} showPayState={many} onOperation={(item) => this.onOperation(card, item)} onRemind={() => this.remind(card.orderId)} />
-        ))}
+        <ZAVHistoryDetailFeeWidget feeModel={feeModel} detail={d} />
+        <HistoryOrderList details={this.orderDetailList} callbacks={this.cardCallbacks} />
       </div>
     );
   }

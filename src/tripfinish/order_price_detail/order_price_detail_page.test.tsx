@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../platform';
+import { flush, openFinishScene, resetFinishScene } from '../order_finish/test_finish_kit';
+import { commissionRateText, fenYuanText, OrderPriceDetail, payFigures } from './order_price_detail_model';
+import { DRIVER_BILL_PATH, OrderPriceDetailPage } from './order_price_detail_page';
+
+let pages: OrderPriceDetailPage[] = [];
+class Probe extends OrderPriceDetailPage {
+  override initState(): void {
+    super.initState();
+    pages.push(this);
+  }
+}
+
+afterEach(() => {
+  cleanup();
+  resetFinishScene();
+  pages = [];
+});
+
+const BILL: JsonMap = {
+  shouldSettlePrice: '12.5',
+  priceRuleLink: '/r/fe/price-rule',
+  priceShowList: [{ name: '起步价', value: '13.00元', subList: [] }, { name: '平台服务费', value: '-2.00元', subList: [{ name: '信息服务费', value: '2.00元' }] }],
+  commissionInfo: { passengerActuallyPaid: 3456, commissionRate: 15, remark: '抽佣说明', rateRuleButtonText: '抽佣规则', rateRuleUrl: '/r/fe/rate' },
+  moreFaqUrl: '/r/fe/faq',
+  faqList: [{ questionTitle: '怎么算的？', answer: '这样算的' }],
+};
+
+function open(answer: JsonMap | { error: { code: number; description: string } } | null, params?: Record<string, unknown>) {
+  return openFinishScene({ orderPriceDetail: () => <Probe /> }, 'orderPriceDetail', {
+    params: params ? () => params : undefined,
+    setup: (host) => {
+      if (answer) host.service.route(DRIVER_BILL_PATH, () => ('error' in answer ? { error: answer.error as never } : { data: answer }));
+    },
+  });
+}
+
+describe('price breakdown model', () => {
+  it.each<[string, string, string]>([
+    ['12.5', '12', '.50'],
+    ['', '0', '.00'],
+    ['abc', '0', '.00'],
+    ['8', '8', '.00'],
+  ])('labour pay %j: %s and %s', (text, whole, fraction) => {
+    expect(payFigures(text)).toEqual({ whole, fraction });
+  });
+
+  it.each<[number, string]>([
+    [15, '15.0%'],
+    [0, '本单不抽成'],
+    [0.000001, '本单不抽成'],
+  ])('rate %d: %s', (rate, text) => expect(commissionRateText(rate)).toBe(text));
+
+  it('income fields of another kind stay absent; a price line of another kind fails the answer; null items take defaults', () => {
+    const d = OrderPriceDetail.fromJson({ commissionInfo: { passengerActuallyPaid: '3456', commissionRate: 12.7, remark: 1 }, priceShowList: [null] });
+    expect(d.commissionInfo.passengerActuallyPaid).toBeUndefined();
+    expect(d.commissionInfo.remark).toBeUndefined();
+    expect(d.commissionInfo.commissionRate).toBe(12.7);
+    expect(d.priceShowList[0]).toMatchObject({ name: '', value: '', subList: [] });
+    expect(() => OrderPriceDetail.fromJson({ priceShowList: [{ name: 3 }] })).toThrow();
+    expect(fenYuanText(3456)).toBe('34.56');
+  });
+});
+
+describe('price breakdown page', () => {
+  it('the lines, the pay line, the income details and the questions; a question folds open and closed with two events', async () => {
+    const s = await open(BILL);
+    expect(s.requests(DRIVER_BILL_PATH)).toEqual([{ waybillId: s.orderId }]);
+    expect(screen.getByText('费用详情')).toBeTruthy();
+    expect(screen.getAllByTestId('price-row').map((r) => r.textContent)).toEqual(['起步价13.00元', '平台服务费-2.00元', '乘客支付总金额34.56元', '驾驶员劳动报酬12.5元', '平台抽佣比例15.0%']);
+    expect(screen.getAllByTestId('price-sub-row').map((r) => r.textContent)).toEqual(['信息服务费2.00元']);
+    expect(screen.getByTestId('price-pay-line').textContent).toBe('驾驶员劳动报酬 12.50 元');
+    const faq = screen.getByTestId('price-faq');
+    fireEvent.click(screen.getByText('怎么算的？'));
+    await flush(10);
+    expect(faq.getAttribute('data-open')).toBe('true');
+    expect(screen.getByText('这样算的')).toBeTruthy();
+    fireEvent.click(screen.getByText('怎么算的？'));
+    await flush(50);
+    expect(faq.getAttribute('data-open')).toBe('false');
+    expect(s.stats('b_zav_8y61zc42_mc')).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('price-rule-link'));
+    await flush(50);
+    expect(s.stats('b_zav_56ac6jql_mc')).toHaveLength(1);
+  });
+
+  it('without a remark the income card is gone; an empty question list hides the questions even with a more link', async () => {
+    await open({ ...BILL, commissionInfo: { passengerActuallyPaid: 100, commissionRate: 1 }, faqList: [] });
+    expect(screen.queryByTestId('price-income-card')).toBeNull();
+    expect(screen.queryByTestId('price-faq-card')).toBeNull();
+    expect(screen.getByTestId('price-bill-card')).toBeTruthy();
+  });
+
+  it.each<[string, JsonMap | { error: { code: number; description: string } } | null, Record<string, unknown> | undefined, number]>([
+    ['no order id: the failure view, no request', BILL, {}, 0],
+    ['a request error: the failure view', { error: { code: 500, description: 'down' } }, undefined, 1],
+    ['an answer that does not decode: the failure view', { priceShowList: 'x' }, undefined, 1],
+  ])('%s', async (_n, answer, params, requests) => {
+    const s = await open(answer, params);
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    expect(s.requests(DRIVER_BILL_PATH)).toHaveLength(requests);
+  });
+
+  it('retry loads again when the page holds an order id', async () => {
+    const s = await open({ error: { code: 500, description: 'down' } });
+    s.host.service.route(DRIVER_BILL_PATH, () => ({ data: BILL }));
+    fireEvent.click(screen.getByText('重新加载'));
+    await flush(300);
+    expect(s.requests(DRIVER_BILL_PATH)).toHaveLength(2);
+    expect(screen.getByTestId('price-bill-card')).toBeTruthy();
+  });
+});
