@@ -40,8 +40,6 @@ export const ZAVEvaluatePassengerPage = plainPage('ZAVEvaluatePassengerPage', 'e
 export const OrderPriceDetailPage = plainPage('OrderPriceDetailPage', 'orderPriceDetail');
 export const ZAVOrderFinishPage = plainPage('ZAVOrderFinishPage', 'tripFinish');
 
-export const RegionSelectionPage = plainPage('RegionSelectionPage', 'regionSelectionPage');
-export const WorkSettingPage = plainPage('WorkSettingPage', 'orderListeningSetting');
 
 export const OVVideoDetailPage = plainPage('OVVideoDetailPage', 'orvelDashcamDetail');
 export const OVHomePage = plainPage('OVHomePage', 'orvelDashcam');

@@ -79,7 +79,7 @@ const nav = placeholders;
 const phoneprotect = placeholders;
 const tripfinish = placeholders;
 const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
-const worksetting = placeholders;
+const worksetting = lazyModule(() => import('../worksetting/worksetting_routes'));
 const dashcam = placeholders;
 
 function pages(entries: [string, PageView | LazyView][]): Record<string, PageBuilder> {
