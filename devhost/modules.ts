@@ -42,6 +42,8 @@ import { installVornPanelTab } from './vorn/vorn_panel_tab';
 import { DashcamModule } from './dashcam/dashcam_module';
 import { installDashcamService } from './dashcam/dashcam_service';
 import { grabHallModule } from './grab_hall/grab_hall_service';
+import { workSettingServiceModule } from './worksetting/work_setting_service';
+import { poiSearchModule } from './worksetting/poi_search';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -86,6 +88,8 @@ export function installDefaultModules(host: DevHost): void {
   host.use(heatMapServiceModule());
   host.use(historyServiceModule());
   host.use(homeServiceModule());
+  host.use(workSettingServiceModule());
+  host.use(poiSearchModule());
   host.use(billServiceModule());
   installBenchExtras(host);
   host.use(aspectModule());
