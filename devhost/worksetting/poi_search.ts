@@ -14,7 +14,7 @@ export interface PoiSearchState {
   delayMs: number;
   /** Leave the page open without a pick (the driver goes back by hand). */
   held: boolean;
-  /** The picks sent so far, with the query of the page they answered. */
+  /** The picks sent so far, with the parameters of the page they answered. */
   readonly picks: { query: string; payload: Record<string, unknown> }[];
 }
 
@@ -43,13 +43,14 @@ export const poiSearchModule = (): DevHostModule => ({
     const seen = new Set<string>();
     stack.subscribe(() => {
       for (const c of stack.containers) {
-        if (c.kind !== 'native' || seen.has(c.id) || !/\/zavPoiSearch(\?|$)/.test(c.url)) continue;
+        // The host's own page, whichever container the host gave it.
+        if (seen.has(c.id) || !c.url.includes('zavPoiSearch')) continue;
         seen.add(c.id);
         if (s.held) continue;
         setTimeout(() => {
           if (!stack.container(c.id)) return;
           const payload = placePayload(host, s.picks.length);
-          s.picks.push({ query: c.url.split('?')[1] ?? '', payload });
+          s.picks.push({ query: JSON.stringify(c.pageInfo?.data ?? c.url.split('?')[1] ?? ''), payload });
           void host
             .callApp('poiSearchUpdate', payload)
             .catch(() => undefined)

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DevHost } from '../../../devhost/dev_host';
 import { installHostState } from '../../../devhost/host_state';
 import { hostDriverState } from '../../../devhost/host_state/driver_state';
 import { RouteStackModule } from '../../../devhost/route_stack';
 import { createTestHost } from '../../../devhost/test_api';
-import { PREFERENCE_PATHS, workSettingServiceModule, workSettingServiceOf, type WorkSettingServiceState } from '../../../devhost/worksetting/work_setting_service';
-import { reportLocation } from '../../drivercenter/test_kit';
+import { PREFERENCE_PATHS, workSettingServiceModule, type WorkSettingServiceState } from '../../../devhost/worksetting/work_setting_service';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { DispatchType } from '../../drivercenter/driver_enums';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
@@ -16,37 +14,7 @@ import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { setWindowMetricsReader } from '../../ui_kit/screen/screen_util';
 import { renderRouter } from '../../ui_kit/page/test_page_kit';
 import { removeNumberTailZero } from '../utils/worksetting_util';
-import { WorkSettingPage } from './work_setting_page';
-
-const PAGE = pageUri('orderListeningSetting');
-const TABLE = { zav_r_fenn_worksetting: { [PAGE]: () => <WorkSettingPage /> }, zav_r_fenn_workbench: { [workbenchUri()]: () => <div data-testid="home" /> } };
-
-async function flush(ms = 50) {
-  await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
-}
-
-export const voices = (host: DevHost) => (host.callsOf('playTTS') as { busId: string; text: string; priority: string }[]).map((v) => [v.text, v.busId, v.priority]);
-export const logs = (host: DevHost) => (host.callsOf('carrierLog') as { type: string; subType: string; info: unknown }[]).filter((c) => c.type === 'WorkSetting').map((c) => String((JSON.parse(String(c.info)) as { info: unknown }).info));
-export const clicks = (host: DevHost) => (host.callsOf('statistics') as { event: string; bid?: string; cid?: string; custom?: Record<string, unknown> }[]).filter((s) => s.bid);
-
-/** The settings page opened from the home page over the service stand-in. */
-export async function openSettings(o: { service?: (s: WorkSettingServiceState) => void; params?: Record<string, unknown> } = {}) {
-  const host = installHostState(createTestHost({ platform: 'android' }));
-  const stack = new RouteStackModule();
-  host.use(stack).use(workSettingServiceModule());
-  const service = workSettingServiceOf(host);
-  o.service?.(service);
-  ZAVLocationAdapter.shared.init();
-  await reportLocation(host, 39.9, 116.38);
-  const adapter = await renderRouter(TABLE);
-  vi.useFakeTimers();
-  void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
-  await flush();
-  const result = adapter.openPage(PAGE, { params: o.params ?? { present: true } });
-  await flush(400);
-  const writes = (path: string) => host.service.requestsTo(path);
-  return { host, stack, service, result, writes, adapter };
-}
+import { PAGE, TABLE, clicks, flush, logs, openSettings, voices } from '../test_kit';
 
 afterEach(() => {
   cleanup();
