@@ -204,9 +204,10 @@ export class RealtimeListenOrderCardViewModel {
     this.isShowingByWayDialog = true;
     o.onShow?.();
     showDialog(o.context, o.content, o.onNeverRemindChanged, (continued) => {
+      // Also a dialog gone by the back key frees the guard, or no by-way dialog could show again.
       this.isShowingByWayDialog = false;
-      if (continued) o.onContinue?.();
-      else o.onCancel?.();
+      if (continued === true) o.onContinue?.();
+      else if (continued === false) o.onCancel?.();
     });
   }
 }

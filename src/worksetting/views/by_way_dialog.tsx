@@ -6,12 +6,12 @@ import { NoMoreRemindView } from './setting_views';
 
 /**
  * The by-way dialog: "提示", the given content above the "不再提示" box, and the buttons
- * "暂不设置" and "继续设置". `onClose` hears once whether the driver continued; a dialog
- * that goes without a button (the back key) counts as not continued.
+ * "暂不设置" and "继续设置". `onClose` hears once which button closed it, or null when the
+ * dialog went without one (the back key).
  */
-export function showByWayDialog(context: ViewContext | null, content: ReactNode, onNeverRemindChanged: ((value: boolean) => void) | undefined, onClose: (continued: boolean) => void): void {
+export function showByWayDialog(context: ViewContext | null, content: ReactNode, onNeverRemindChanged: ((value: boolean) => void) | undefined, onClose: (continued: boolean | null) => void): void {
   let closed = false;
-  const close = (continued: boolean) => {
+  const close = (continued: boolean | null) => {
     if (closed) return;
     closed = true;
     onClose(continued);
@@ -25,6 +25,6 @@ export function showByWayDialog(context: ViewContext | null, content: ReactNode,
     <NoMoreRemindView content={content} onRemindChanged={(v) => onNeverRemindChanged?.(v)} />,
     '提示',
     // A button's own handler runs right after the dialog closes, so the close without one is decided a moment later.
-    { disappear: () => queueMicrotask(() => close(false)) },
+    { disappear: () => queueMicrotask(() => close(null)) },
   );
 }
