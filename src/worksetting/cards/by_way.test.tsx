@@ -147,10 +147,10 @@ describe('by-way areas', () => {
     const vm = new RealtimeListenOrderCardViewModel(RealtimeListenOrderBean.fromJson({ byWayArea: { isShow: true } }));
     const { host } = await openSettings();
     host.service.script(PREFERENCE_PATHS.byWayArea, { data: {} });
-    await new Promise<void>((done) => {
-      vm.uploadSetByWayArea('a,b,,c', 'A,,X', () => done());
-      void flush(100);
-    });
+    let answered = false;
+    vm.uploadSetByWayArea('a,b,,c', 'A,,X', () => (answered = true));
+    await flush(100);
+    expect(answered).toBe(true);
     expect(vm.realtimeListenOrder.byWayArea!.chosenAreaList!.map((c) => [c?.areaLabelKey, c?.areaLabelName])).toEqual([['a', 'A']]);
   });
 });
