@@ -48,6 +48,8 @@ import { tripPagesModule } from './intrip/trip_pages_service';
 import { VirtualPhoneService } from './phoneprotect/virtual_phone_service';
 import { AppSettingService } from './appsetting/appsetting_service';
 import { installAppSettingTab } from './appsetting/appsetting_tab';
+import { workSettingServiceModule } from './worksetting/work_setting_service';
+import { poiSearchModule } from './worksetting/poi_search';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -94,6 +96,8 @@ export function installDefaultModules(host: DevHost): void {
   host.use(historyServiceModule());
   host.use(tripImServiceModule());
   host.use(homeServiceModule());
+  host.use(workSettingServiceModule());
+  host.use(poiSearchModule());
   host.use(billServiceModule());
   host.use(new VirtualPhoneService());
   host.use(new AppSettingService());

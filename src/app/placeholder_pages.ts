@@ -25,8 +25,6 @@ export const MaviFaceAppealPage = plainPage('MaviFaceAppealPage', 'maviFaceAppea
 export const MaviFaceUploadPage = plainPage('MaviFaceUploadPage', 'maviFaceUpload');
 
 
-export const RegionSelectionPage = plainPage('RegionSelectionPage', 'regionSelectionPage');
-export const WorkSettingPage = plainPage('WorkSettingPage', 'orderListeningSetting');
 
 export const OVVideoDetailPage = plainPage('OVVideoDetailPage', 'orvelDashcamDetail');
 export const OVHomePage = plainPage('OVHomePage', 'orvelDashcam');

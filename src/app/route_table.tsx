@@ -80,7 +80,7 @@ const nav = lazyModule(() => import('../nav/heat_map_navigation/zav_heat_map_nav
 const phoneprotect = placeholders;
 const tripfinish = lazyModule(() => import('../tripfinish/order_finish_routes'));
 const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
-const worksetting = placeholders;
+const worksetting = lazyModule(() => import('../worksetting/worksetting_routes'));
 const dashcam = placeholders;
 
 function pages(entries: [string, PageView | LazyView][]): Record<string, PageBuilder> {

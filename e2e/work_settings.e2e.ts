@@ -1,0 +1,82 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { hostFaults, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+let page: Page;
+let app: Frame;
+
+const current = () => app.locator('[data-route-current="true"]');
+/** What the service got for a path, read on the host's side. */
+const requests = (path: string) =>
+  page.evaluate<Record<string, unknown>[]>(`window.devHost.service.requestsTo(${JSON.stringify(path)}).map((r) => r.params)`);
+const spoken = () => page.evaluate<string[]>(`window.devHost.callsOf('playTTS').map((c) => c.text)`);
+
+beforeAll(async () => {
+  h = await startHarness();
+  ({ page, app } = await openDevPage(h, 'platform=android'));
+  await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 15_000 });
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+it('the home page opens the settings: the driver rests, every shown section has its card', async () => {
+  await current().getByTestId('work-status-setting').click();
+  await current().getByTestId('ws-page').waitFor({ timeout: 10_000 });
+  await expect.poll(() => page.evaluate(`window.devHost.callsOf('startPollingDriverRest').length`)).toBe(1);
+  expect(await spoken()).toContain('开始设置');
+  expect(await current().getByTestId('ws-realtime-card').getByTestId('ws-button-box').getByText('派单', { exact: true }).getAttribute('data-selected')).toBe('true');
+  expect(await current().getByTestId('ws-grab-assign').count()).toBe(1);
+  await saveScreenshot(page, 'work-settings-page');
+});
+
+it('switching the mode to grab and the distance to 5 km writes both and speaks them', async () => {
+  const card = current().getByTestId('ws-realtime-card');
+  await card.getByTestId('ws-button-box').getByText('抢单', { exact: true }).click();
+  await card.getByTestId('ws-distance').waitFor({ timeout: 5000 });
+  expect((await requests('gateway/transportpower/setDispatchType')).at(-1)).toMatchObject({ dispatchType: 'GRAB' });
+  await card.locator('[data-testid="ws-distance-option"][data-distance="5000"]').click();
+  await expect.poll(() => card.locator('[data-testid="ws-distance-option"][data-distance="5000"]').getAttribute('data-selected'), { timeout: 5000 }).toBe('true');
+  expect((await requests('gateway/transportpower/setListenOrderDistance')).at(-1)).toMatchObject({ distance: 5000 });
+  await expect.poll(spoken).toEqual(expect.arrayContaining(['抢单模式设置成功', '听单范围5公里']));
+  await card.getByTestId('ws-auto-grab').scrollIntoViewIfNeeded();
+  await saveScreenshot(page, 'work-settings-grab-mode');
+});
+
+it('the region page draws two picked areas and hands them back; the field names them', async () => {
+  const field = current().getByTestId('ws-by-way-area-field');
+  await field.scrollIntoViewIfNeeded();
+  await field.click();
+  // The by-way price rule applies: its dialog comes first.
+  await app.getByTestId('ws-price-rule-dialog').waitFor({ timeout: 5000 });
+  await saveScreenshot(page, 'work-settings-price-rule-dialog');
+  await app.getByText('继续设置').click();
+  await current().getByTestId('ws-region-page').waitFor({ timeout: 10_000 });
+  const areas = current().getByTestId('ws-region-area');
+  await expect.poll(() => areas.count(), { timeout: 10_000 }).toBe(6);
+  await current().getByTestId('ws-region-map-cover').waitFor({ state: 'detached', timeout: 5000 });
+  await areas.nth(0).click();
+  await areas.nth(4).click();
+  await expect.poll(() => current().locator('[data-polygon-id]').count(), { timeout: 5000 }).toBe(2);
+  expect(await current().getByTestId('ws-region-estimate-value').textContent()).toMatch(/^\d+%$/);
+  expect(await current().getByTestId('ws-region-banner-link').textContent()).toBe('查看计价规则');
+  await page.waitForTimeout(700);
+  await saveScreenshot(page, 'work-settings-region-page');
+  await current().getByTestId('ws-region-save').click();
+  await current().getByTestId('ws-page').waitFor({ timeout: 10_000 });
+  await expect.poll(() => current().getByTestId('ws-by-way-area-text').textContent(), { timeout: 5000 }).toBe('已选择「星河片区」等 2 个区域');
+  expect((await requests('gateway/transportpower/setByWayAreaList')).at(-1)).toMatchObject({ areaList: 'area_1,area_5' });
+  await expect.poll(spoken).toContain('设置顺路区域成功');
+  await current().getByTestId('ws-by-way-area').scrollIntoViewIfNeeded();
+  await saveScreenshot(page, 'work-settings-areas-chosen');
+});
+
+it('"完 成" closes the settings and wakes the driver', async () => {
+  await current().getByTestId('ws-finish').click();
+  await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
+  await expect.poll(() => page.evaluate(`window.devHost.callsOf('driverAwakeFromRest').length`)).toBe(1);
+  await expect.poll(spoken).toContain('完成设置');
+  expect((await hostFaults(page)).filter((f) => f.includes('transportpower'))).toEqual([]);
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+});

@@ -1,0 +1,54 @@
+import { isJsonMap, textForm } from '../../platform';
+import { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { RealtimeListenOrderCardViewModel } from '../cards/realtime_card_view_model';
+import { ReservationOrderCardViewModel } from '../cards/reservation_card_view_model';
+import { BaseWorksettingRequest, WORK_SETTING_PATHS, WorkSettingAllInfo } from '../models/work_setting_models';
+import { WorkSettingLoggerUtil } from '../utils/worksetting_util';
+
+/** An answer whose data does not decode: the page treats it like a failed query. */
+export const DECODE_ERROR_CODE = -2;
+
+/** The settings page's model: the loaded settings and the two card view models made from them. */
+export class NewWorksettingPageViewModel {
+  allInfo = new WorkSettingAllInfo();
+  realtimeViewModel: RealtimeListenOrderCardViewModel | null = null;
+  reservationViewModel: ReservationOrderCardViewModel | null = null;
+
+  getDriverConfigWithCallback(callback: (error: ZAVError | null) => void): void {
+    let answered = false;
+    const onAnswer = (data: unknown, error: ZAVError | null) => {
+      if (answered) return;
+      answered = true;
+      callback(this.takeAnswer(data, error));
+    };
+    ZavRFennPlugins.get(WORK_SETTING_PATHS.query, { params: new BaseWorksettingRequest().toJson(), callback: onAnswer }).catch((e: unknown) =>
+      onAnswer(undefined, new ZAVError(-1, `request failed: ${e instanceof Error ? e.message : textForm(e)}`)),
+    );
+  }
+
+  /** Keeps a successful answer; answers the error the page should show, if any. */
+  takeAnswer(data: unknown, error: ZAVError | null): ZAVError | null {
+    if (error || data === null || data === undefined) return error;
+    let info: WorkSettingAllInfo;
+    try {
+      if (!isJsonMap(data)) throw new Error('settings answer is not a map: ' + textForm(data));
+      info = WorkSettingAllInfo.fromJson(data);
+    } catch (e) {
+      const text = e instanceof Error ? e.message : textForm(e);
+      WorkSettingLoggerUtil.report('NewWorksettingPageViewModel', 'driverPreference decode fail: ' + text);
+      return new ZAVError(DECODE_ERROR_CODE, '');
+    }
+    info.realtimeListenOrder?.byWayOrder?.normaliseDestType();
+    this.allInfo = info;
+    this.realtimeViewModel = info.realtimeListenOrder ? new RealtimeListenOrderCardViewModel(info.realtimeListenOrder) : null;
+    this.reservationViewModel = info.reserveOrder ? new ReservationOrderCardViewModel(info.reserveOrder) : null;
+    return null;
+  }
+
+  /** No card record is marked shown. */
+  get nothingShown(): boolean {
+    const a = this.allInfo;
+    return ![a.restrictionTip, a.billingModel, a.realtimeListenOrder, a.reserveOrder, a.orderFilter, a.orderQualification].some((r) => r?.isShow === true);
+  }
+}
