@@ -42,6 +42,7 @@ import { installVornPanelTab } from './vorn/vorn_panel_tab';
 import { DashcamModule } from './dashcam/dashcam_module';
 import { installDashcamService } from './dashcam/dashcam_service';
 import { grabHallModule } from './grab_hall/grab_hall_service';
+import { imPagesModule } from './im/im_pages_host';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -61,6 +62,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(deviceModule());
   host.use(speechModule());
   host.use(imModule());
+  host.use(imPagesModule());
   host.use(driverStateModule());
   host.use(shellModule());
   host.use(pushEnvModule());

@@ -20,10 +20,6 @@ export const SelectLocationMapPage = plainPage('SelectLocationMapPage', 'debugKi
 
 
 
-export const ChatSearchResultPage = plainPage('ChatSearchResultPage', 'chatSearchList');
-export const DriverSessionListPage = plainPage('DriverSessionListPage', 'driverSessionList');
-export const ForwardUserListPage = plainPage('ForwardUserListPage', 'forwardUserList');
-export const SelectAtMemberPage = plainPage('SelectAtMemberPage', 'atMemberSelectPage');
 
 export const ZAVCancelOrderPage = plainPage('ZAVCancelOrderPage', 'cancelOrder');
 export const InTripOrderDetailPage = plainPage('InTripOrderDetailPage', 'waybillInTripOrderDetail');

@@ -70,7 +70,7 @@ const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes
 const dispatchcenter = offers;
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
 const orderhistory = lazyModule(() => import('../orderhistory/order_history_routes'));
-const im = placeholders;
+const im = lazyModule(() => import('../im/im_routes'));
 const intrip = placeholders;
 const intripPage = lazyModule(() => import('../intrip/page/in_trip_page'));
 const ultrasonic = lazyModule(() => import('../intrip/page/ultrasonic_page'));

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DevHost } from '../../../devhost/dev_host';
 import { pushSessionMessage, sessionEntry } from '../../../devhost/im/im_pages_host';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { callsOf, flushTimers, openTestPage } from '../test_im_kit';
@@ -58,7 +59,7 @@ describe('session merge and labels', () => {
 });
 
 describe('session list page', () => {
-  const open = async (setup?: Parameters<typeof openTestPage>[3]['setup']) => {
+  const open = async (setup?: (host: DevHost) => void) => {
     const opened = await openTestPage({ driverSessionList: () => <DriverSessionListPage /> }, 'driverSessionList', {}, { setup });
     await flushTimers(300);
     return opened;

@@ -27,11 +27,11 @@ export class DriverSessionListItemWidget extends BaseState<ItemProps> {
   avatar = '';
   name = '';
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     this.fetch();
   }
 
-  componentDidUpdate(old: ItemProps): void {
+  override componentDidUpdate(old: ItemProps): void {
     if (old.build !== this.props.build || old.item !== this.props.item) this.fetch();
   }
 
