@@ -43,6 +43,7 @@ import { DashcamModule } from './dashcam/dashcam_module';
 import { installDashcamService } from './dashcam/dashcam_service';
 import { grabHallModule } from './grab_hall/grab_hall_service';
 import { imPagesModule } from './im/im_pages_host';
+import { switchServiceModule } from './appsetting_switch/switch_service';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -87,6 +88,7 @@ export function installDefaultModules(host: DevHost): void {
   installReplayTab();
   host.use(heatMapServiceModule());
   host.use(historyServiceModule());
+  host.use(switchServiceModule());
   host.use(homeServiceModule());
   host.use(billServiceModule());
   installBenchExtras(host);

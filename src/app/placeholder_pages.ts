@@ -7,7 +7,6 @@ import { plainPage } from './plain_page';
 
 export const OrderPermissionPage = plainPage('OrderPermissionPage', 'orderPermission');
 export const AppSettingPage = plainPage('AppSettingPage', 'setting');
-export const SwitchProviderPage = plainPage('SwitchProviderPage', 'switchProvider');
 export const PrivacyPermissionPage = plainPage('PrivacyPermissionPage', 'privacyPermission');
 export const PrivacyPage = plainPage('PrivacyPage', 'privacy');
 export const PrivacyUserInfoPage = plainPage('PrivacyUserInfoPage', 'privacyInfo');
@@ -29,8 +28,6 @@ export const LeakPreviewPage = plainPage('LeakPreviewPage', 'leakPreview');
 
 export const ZavHeatMapNavigationPage = plainPage('ZavHeatMapNavigationPage', 'zavHeatNav');
 
-export const MaviFaceAppealPage = plainPage('MaviFaceAppealPage', 'maviFaceAppeal');
-export const MaviFaceUploadPage = plainPage('MaviFaceUploadPage', 'maviFaceUpload');
 
 export const ZAVEvaluatePassengerPage = plainPage('ZAVEvaluatePassengerPage', 'evaluatePassenger');
 export const OrderPriceDetailPage = plainPage('OrderPriceDetailPage', 'orderPriceDetail');

@@ -65,6 +65,8 @@ const app = lazyModule(() => import('./confirm_order_page'));
 const aspect = lazyModule(() => import('./api_aspect/api_aspect_task_page'));
 const placeholders = lazyModule(() => import('./placeholder_pages'));
 const appsetting = placeholders;
+const switchProvider = lazyModule(() => import('../appsetting/switch_provider/switch_provider_page'));
+const face = lazyModule(() => import('../appsetting/face/face_pages'));
 const debugkit = placeholders;
 const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const dispatchcenter = offers;
@@ -76,7 +78,6 @@ const intripPage = lazyModule(() => import('../intrip/page/in_trip_page'));
 const ultrasonic = lazyModule(() => import('../intrip/page/ultrasonic_page'));
 const leakdetector = placeholders;
 const nav = placeholders;
-const phoneprotect = placeholders;
 const tripfinish = placeholders;
 const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
 const worksetting = placeholders;
@@ -103,7 +104,7 @@ export function $pages(): RouteTable {
     zav_r_fenn_appsetting: pages([
       ['orderPermission', appsetting('OrderPermissionPage')],
       ['setting', appsetting('AppSettingPage')],
-      ['switchProvider', appsetting('SwitchProviderPage')],
+      ['switchProvider', switchProvider('SwitchProviderPage')],
       ['privacyPermission', appsetting('PrivacyPermissionPage')],
       ['privacy', appsetting('PrivacyPage')],
       ['privacyInfo', appsetting('PrivacyUserInfoPage')],
@@ -138,8 +139,8 @@ export function $pages(): RouteTable {
     zav_r_fenn_leakdetector: pages([['leakPreview', leakdetector('LeakPreviewPage')]]),
     zav_r_fenn_nav: pages([['zavHeatNav', nav('ZavHeatMapNavigationPage')]]),
     zav_r_fenn_phoneprotect: pages([
-      ['maviFaceAppeal', phoneprotect('MaviFaceAppealPage')],
-      ['maviFaceUpload', phoneprotect('MaviFaceUploadPage')],
+      ['maviFaceAppeal', face('MaviFaceAppealPage')],
+      ['maviFaceUpload', face('MaviFaceUploadPage')],
     ]),
     zav_r_fenn_tripfinish: pages([
       ['evaluatePassenger', tripfinish('ZAVEvaluatePassengerPage')],

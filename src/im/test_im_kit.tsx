@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import type { DevHost } from '../../devhost/dev_host';
@@ -7,11 +7,8 @@ import { installHostState } from '../../devhost/host_state';
 import { imPagesModule, imPagesOf } from '../../devhost/im/im_pages_host';
 import { RouteStackModule } from '../../devhost/route_stack';
 import { createTestHost } from '../../devhost/test_api';
-import { RouteUtils } from '../router/route_utils';
-import { RouterView } from '../router/router_view';
 import { pageUri, workbenchUri } from '../ui_kit/container_adapter/page_uri';
-import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
-import { setWindowMetricsReader } from '../ui_kit/screen/screen_util';
+import { renderRouter } from '../ui_kit/page/test_page_kit';
 
 export async function flushTimers(ms = 100): Promise<void> {
   await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
@@ -25,14 +22,9 @@ export async function openTestPage(pages: Record<string, () => ReactNode>, open:
   const im = imPagesOf(host);
   im.avatarBase = 'http://img.test/';
   o.setup?.(host);
-  setWindowMetricsReader(() => ({ size: { width: 375, height: 812 }, padding: { top: 0, bottom: 0, left: 0, right: 0 }, viewInsets: { top: 0, bottom: 0, left: 0, right: 0 }, devicePixelRatio: 2 }));
   const table: Record<string, Record<string, () => ReactNode>> = { zav_r_fenn_im: {}, zav_r_fenn_workbench: { [workbenchUri()]: () => <div data-testid="home" /> } };
   for (const [name, build] of Object.entries(pages)) table['zav_r_fenn_im'][pageUri(name)] = build;
-  const adapter = ZAVContainerAdapter.shared;
-  await adapter.configRead;
-  adapter.cachePageInfo(table);
-  const delegate = RouteUtils.initRouter({ routeTable: table, observers: [adapter.routeObserver] });
-  render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
+  const adapter = await renderRouter(table);
   vi.useFakeTimers();
   void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
   await flushTimers();
