@@ -66,13 +66,13 @@ export class MaviFaceAppealPage extends BasePageState {
 
   private report(appeal: 'true' | 'false', bid: string): void {
     this.traceMC({ bid, custom: { type: this.sceneType } });
-    void ZavRFennPlugins.post(FACE_APPEAL_PATH, { requestCode: this.requestCode, appeal }, {
+    fireAndForget(ZavRFennPlugins.post(FACE_APPEAL_PATH, { requestCode: this.requestCode, appeal }, {
       callback: (data, error) => {
         const result = data === null || data === undefined ? '' : textForm(data);
         fireAndForget(ZavRFennPlugins.carrierLog(LOG_TYPE, 'AppealResult', { info: { result, error: error?.description ?? '' } }), 'AppealResult log');
         fireAndForget(this.adapter.openPage(workbenchUri()), 'open workbench');
       },
-    });
+    }), 'request ' + FACE_APPEAL_PATH);
   }
 
   private readonly appeal = (): void => {

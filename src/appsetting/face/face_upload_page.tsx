@@ -37,12 +37,12 @@ export class MaviFaceUploadPresenter {
    */
   submitFaceResult(requestCode: string, responseCode: string, passed: string): void {
     this.view?.onStartLoading();
-    void ZavRFennPlugins.post(FACE_SUBMIT_PATH, { requestCode, responseCode, passed }, {
+    fireAndForget(ZavRFennPlugins.post(FACE_SUBMIT_PATH, { requestCode, responseCode, passed }, {
       callback: (_data, error) => {
         this.view?.onStopLoading();
         this.view?.onSubmitResult(!error);
       },
-    });
+    }), 'request ' + FACE_SUBMIT_PATH);
   }
 }
 

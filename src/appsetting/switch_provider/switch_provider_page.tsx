@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { debugConsole, isJsonMap, readInt, readString } from '../../platform';
+import { debugConsole, isJsonMap, readInt, readString, textForm } from '../../platform';
 import { AuditStatus, RegisterStatus } from '../../drivercenter/driver_enums';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { ProviderGroup } from '../../drivercenter/driver_center_models';
@@ -151,7 +151,7 @@ export class SwitchProviderPage extends BasePageState {
     if (typeof name === 'string' && name !== '') this.cityName = name;
     if ('showDefaultRegister' in p) {
       const v = p['showDefaultRegister'];
-      this.showDefaultRegister = v === null || v === undefined ? '1' : String(v);
+      this.showDefaultRegister = v === null || v === undefined ? '1' : textForm(v);
     }
   }
 
@@ -178,7 +178,7 @@ export class SwitchProviderPage extends BasePageState {
         this.fetchList();
         return;
       }
-      void ZavRFennPlugins.post(SWITCH_PATHS.checkCity, { latitude: lat, longitude: lng }, {
+      fireAndForget(ZavRFennPlugins.post(SWITCH_PATHS.checkCity, { latitude: lat, longitude: lng }, {
         callback: (data, error) => {
           if (!error && isJsonMap(data)) {
             try {
@@ -190,12 +190,12 @@ export class SwitchProviderPage extends BasePageState {
           }
           this.fetchList();
         },
-      });
+      }), 'request ' + SWITCH_PATHS.checkCity);
     });
   }
 
   private fetchList(): void {
-    void ZavRFennPlugins.get(SWITCH_PATHS.providers, {
+    fireAndForget(ZavRFennPlugins.get(SWITCH_PATHS.providers, {
       params: { cityId: this.cityId, showDefaultRegister: this.showDefaultRegister },
       callback: (data, error) => {
         ZAVLoading.dismiss();
@@ -219,7 +219,7 @@ export class SwitchProviderPage extends BasePageState {
         this.providers = group;
         this.setPageStatus(ZAVPageStatus.Normal);
       },
-    });
+    }), 'request ' + SWITCH_PATHS.providers);
   }
 
   reloadPage(): void {
@@ -270,7 +270,7 @@ export class SwitchProviderPage extends BasePageState {
 
   private switchTo(provider: Provider, settled: boolean): void {
     this.traceMC({ bid: 'b_zav_d78l091e_mc', custom: { PartnerId: provider.providerId, type: settled ? '已入驻' : '待入驻' } });
-    void ZavRFennPlugins.post(SWITCH_PATHS.select, { driverId: provider.driverId, customerId: provider.providerId, cityId: this.cityId }, {
+    fireAndForget(ZavRFennPlugins.post(SWITCH_PATHS.select, { driverId: provider.driverId, customerId: provider.providerId, cityId: this.cityId }, {
       callback: (_data, error) => {
         if (error) {
           ZAVToaster.show(this.viewContext, error.description);
@@ -280,7 +280,7 @@ export class SwitchProviderPage extends BasePageState {
         fireAndForget(this.adapter.openPage(workbenchUri()), 'open workbench');
         ZAVEventBus.getInstance().postEvent(SWITCH_PROVIDER_SUCCESS);
       },
-    });
+    }), 'request ' + SWITCH_PATHS.select);
   }
 
   private row(p: Provider, i: number, list: Provider[], settled: boolean): ReactNode {

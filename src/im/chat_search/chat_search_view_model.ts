@@ -1,3 +1,4 @@
+import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { isJsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
@@ -22,7 +23,7 @@ export class ChatSearchViewModel {
       callback(null);
       return;
     }
-    void ZavRFennPlugins.post(this.path, { keyword }, {
+    fireAndForget(ZavRFennPlugins.post(this.path, { keyword }, {
       callback: (data, error) => {
         // Answers can overtake each other: one for an older text would replace newer results.
         if (seq !== this.latest) return;
@@ -47,7 +48,7 @@ export class ChatSearchViewModel {
           (e: unknown) => IMLoggerUtil.trace(TAG, 'group avatar lookup failed: ' + (e instanceof Error ? e.message : String(e))),
         );
       },
-    });
+    }), 'request ' + this.path);
   }
 
   /** Looks up the groups' avatars one after another, in list order. */

@@ -1,3 +1,4 @@
+import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { asMap, isJsonMap, nested, readInt, readList, readString, type JsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
@@ -64,7 +65,7 @@ export class GroupDriverViewModel {
 
   /** Calls back with the error, or none; a malformed answer is reported as `onBadAnswer`. */
   requestDriverGroupResult(callback: (error: ZAVError | null) => void, onBadAnswer: (e: unknown) => void): void {
-    void ZavRFennPlugins.post(this.path, {}, {
+    fireAndForget(ZavRFennPlugins.post(this.path, {}, {
       callback: (data, error) => {
         if (error) {
           callback(error);
@@ -82,6 +83,6 @@ export class GroupDriverViewModel {
         }
         callback(null);
       },
-    });
+    }), 'request ' + this.path);
   }
 }

@@ -66,7 +66,7 @@ describe('forward target list', () => {
     await button('取消');
     expect(screen.queryByTestId('forward-dialog')).toBeNull();
     await tap('forward-groups', 990004);
-    expect((screen.getByTestId('forward-input') as HTMLInputElement).value).toBe('稍后');
+    expect(screen.getByTestId<HTMLInputElement>('forward-input').value).toBe('稍后');
     expect(within(screen.getByTestId('forward-dialog-strip')).getAllByTestId('forward-target').map((t) => Number(t.dataset['chatId']))).toEqual([990004]);
     await button('发送');
     expect(im.forwards[0].userInfos).toEqual([{ chatId: 990004, peerUid: 0, channel: 1005, category: 2 }]);
