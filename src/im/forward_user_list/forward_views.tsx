@@ -6,7 +6,7 @@ import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import type { DriverSessionListItemData } from '../session_list/session_models';
 import { IMLoggerUtil } from '../util/im_logger';
 import { IMAvatar, IM_ACCENT, IM_DARK, IM_GREY, IM_LINE, imAsset, oneLine } from '../util/im_views';
-import { DriverSessionListHelper } from '../util/session_list_helper';
+import { SessionUserState, type SessionUserProps } from '../util/session_user_state';
 import type { DriverIMMessageData } from './forward_models';
 
 export enum IMAvatarItemAlignment {
@@ -25,15 +25,13 @@ export class TextController {
 const cardStyle: CSSProperties = { background: '#fff', borderRadius: 12, margin: '10px 12px 0', padding: '14px 0 4px' };
 const cardTitle: CSSProperties = { fontSize: 14, color: IM_GREY, padding: '0 16px 8px' };
 
-interface ItemProps {
+interface ItemProps extends SessionUserProps {
   alignment: IMAvatarItemAlignment;
   target: DriverSessionListItemData;
   onSelect: SelectCallback | null;
   isLast: boolean;
   showCheck: boolean;
   diameter: number;
-  /** The parent's build count: each build of the parent asks the host again for the name and avatar. */
-  build: number;
 }
 
 function CheckBox({ checked, small }: { checked: boolean; small?: boolean }): ReactNode {
@@ -50,28 +48,9 @@ function CheckBox({ checked, small }: { checked: boolean; small?: boolean }): Re
 }
 
 /** One forward target: a session row, a bare avatar, or an avatar with its name below. */
-export class DriverForwardListItemWidget extends BaseState<ItemProps> {
-  readonly helper = new DriverSessionListHelper();
-  avatar = '';
-  name = '';
-
-  override componentDidMount(): void {
-    this._fetchAvatarAndName();
-  }
-
-  override componentDidUpdate(old: ItemProps): void {
-    if (old.build !== this.props.build || old.target !== this.props.target) this._fetchAvatarAndName();
-  }
-
-  _fetchAvatarAndName(): void {
-    const s = this.props.target.session;
-    this.helper.fetchAvatarAndName({ uid: s.chatId, type: s.category, channel: s.channel }, (name, avatar) => {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.avatar = avatar ?? '';
-        this.name = name ?? '';
-      });
-    });
+export class DriverForwardListItemWidget extends SessionUserState<ItemProps> {
+  get sessionItem(): DriverSessionListItemData {
+    return this.props.target;
   }
 
   private tap = (): void => {

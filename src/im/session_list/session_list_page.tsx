@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState } from '../../ui_kit/page/base_page_state';
-import { BaseState } from '../../ui_kit/page/base_state';
 import { DriverSessionListHelper } from '../util/session_list_helper';
+import { SessionUserState, type SessionUserProps } from '../util/session_user_state';
 import { IMAppBar, IMAvatar, IM_DARK, IM_GREY, IM_LINE, oneLine } from '../util/im_views';
 import type { DriverSessionListItemData, DriverSessionListModel } from './session_models';
 
@@ -15,35 +15,14 @@ export function unreadText(unRead: number): string {
   return unRead > 99 ? '99+' : String(unRead);
 }
 
-interface ItemProps {
+interface ItemProps extends SessionUserProps {
   item: DriverSessionListItemData;
-  /** The list's build count: each build of the list asks the host again for the name and avatar. */
-  build: number;
 }
 
 /** One conversation row: avatar with badge, name, time, mention mark and summary. */
-export class DriverSessionListItemWidget extends BaseState<ItemProps> {
-  readonly helper = new DriverSessionListHelper();
-  avatar = '';
-  name = '';
-
-  override componentDidMount(): void {
-    this.fetch();
-  }
-
-  override componentDidUpdate(old: ItemProps): void {
-    if (old.build !== this.props.build || old.item !== this.props.item) this.fetch();
-  }
-
-  private fetch(): void {
-    const s = this.props.item.session;
-    this.helper.fetchAvatarAndName({ uid: s.chatId, type: s.category, channel: s.channel }, (name, avatar) => {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.name = name ?? '';
-        this.avatar = avatar ?? '';
-      });
-    });
+export class DriverSessionListItemWidget extends SessionUserState<ItemProps> {
+  get sessionItem(): DriverSessionListItemData {
+    return this.props.item;
   }
 
   build(): ReactNode {
