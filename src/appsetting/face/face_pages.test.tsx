@@ -22,11 +22,11 @@ const carrier = (host: DevHost) =>
 
 describe('face check result page', () => {
   it.each([
-    ['"2" as a text', '2', 'false'],
-    ['2 as a number', 2, 'false'],
-    ['"1"', '1', 'true'],
-    ['absent', undefined, 'true'],
-  ])('success %s sends passed %s once, then opens home', async (_n, success, passed) => {
+    ['"2" as a text', 'false', '2'],
+    ['2 as a number', 'false', 2],
+    ['"1"', 'true', '1'],
+    ['absent', 'true', undefined],
+  ])('success %s sends passed "%s" once, then opens home', async (_n, passed, success) => {
     const params: Record<string, unknown> = { requestCode: 'rq1', responseCode: 'rs1' };
     if (success !== undefined) params['success'] = success;
     const { service, stack } = await openSettingsPage({ maviFaceUpload: () => <MaviFaceUploadPage /> }, 'maviFaceUpload', params);
