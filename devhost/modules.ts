@@ -50,6 +50,8 @@ import { AppSettingService } from './appsetting/appsetting_service';
 import { installAppSettingTab } from './appsetting/appsetting_tab';
 import { workSettingServiceModule } from './worksetting/work_setting_service';
 import { poiSearchModule } from './worksetting/poi_search';
+import { imPagesModule } from './im/im_pages_host';
+import { switchServiceModule } from './appsetting_switch/switch_service';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -69,6 +71,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(deviceModule());
   host.use(speechModule());
   host.use(imModule());
+  host.use(imPagesModule());
   host.use(driverStateModule());
   host.use(shellModule());
   host.use(pushEnvModule());
@@ -95,6 +98,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(heatMapServiceModule());
   host.use(historyServiceModule());
   host.use(tripImServiceModule());
+  host.use(switchServiceModule());
   host.use(homeServiceModule());
   host.use(workSettingServiceModule());
   host.use(poiSearchModule());

@@ -82,6 +82,18 @@ it('every page of the route table opens through the host, with its parameters', 
     } else if (name === 'evaluatePassenger') {
       // Without a rating the evaluation makes no request and shows an empty body.
       await current.locator('[data-testid="page-scaffold"][data-page="EvaluatePassenger"]').getByTestId('evaluate-page').waitFor({ state: 'attached', timeout: 10_000 });
+    } else if (['driverSessionList', 'chatSearchList', 'forwardUserList', 'atMemberSelectPage', 'maviFaceAppeal'].includes(name)) {
+      // The IM pages and the face appeal page are built: each shows its own page.
+      const short = name.charAt(0).toUpperCase() + name.slice(1);
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: 10_000 });
+    } else if (name === 'switchProvider') {
+      // Its list has come and the loading overlay, which takes the back key, has gone.
+      await current.getByTestId('provider-row').first().waitFor({ timeout: 10_000 });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
+    } else if (name === 'maviFaceUpload') {
+      // The face result page hands its (empty) result to the service and goes home by itself.
+      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: 10_000 });
+      continue;
     } else if (name === 'apiAspectTask') {
       // the task page without a "type" shows its frame only
       await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: 10_000 });

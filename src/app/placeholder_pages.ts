@@ -5,7 +5,6 @@ import { plainPage } from './plain_page';
 // page in the route table in place of these.
 
 
-export const SwitchProviderPage = plainPage('SwitchProviderPage', 'switchProvider');
 
 export const EditDataPage = plainPage('EditDataPage', 'debugKitEditMockDataPage');
 export const MockHomePage = plainPage('MockHomePage', 'debugKitHomePage');
@@ -13,16 +12,10 @@ export const SelectLocationMapPage = plainPage('SelectLocationMapPage', 'debugKi
 
 
 
-export const ChatSearchResultPage = plainPage('ChatSearchResultPage', 'chatSearchList');
-export const DriverSessionListPage = plainPage('DriverSessionListPage', 'driverSessionList');
-export const ForwardUserListPage = plainPage('ForwardUserListPage', 'forwardUserList');
-export const SelectAtMemberPage = plainPage('SelectAtMemberPage', 'atMemberSelectPage');
 
 
 export const LeakPreviewPage = plainPage('LeakPreviewPage', 'leakPreview');
 
-export const MaviFaceAppealPage = plainPage('MaviFaceAppealPage', 'maviFaceAppeal');
-export const MaviFaceUploadPage = plainPage('MaviFaceUploadPage', 'maviFaceUpload');
 
 
 

@@ -64,20 +64,20 @@ export function builder(view: PageView | LazyView): PageBuilder {
 const app = lazyModule(() => import('./confirm_order_page'));
 const aspect = lazyModule(() => import('./api_aspect/api_aspect_task_page'));
 const placeholders = lazyModule(() => import('./placeholder_pages'));
-const appsetting = placeholders;
 const appsettingPages = lazyModule(() => import('../appsetting/appsetting_routes'));
+const switchProvider = lazyModule(() => import('../appsetting/switch_provider/switch_provider_page'));
+const face = lazyModule(() => import('../appsetting/face/face_pages'));
 const debugkit = placeholders;
 const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const dispatchcenter = offers;
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
 const orderhistory = lazyModule(() => import('../orderhistory/order_history_routes'));
-const im = placeholders;
+const im = lazyModule(() => import('../im/im_routes'));
 const intripPage = lazyModule(() => import('../intrip/page/in_trip_page'));
 const ultrasonic = lazyModule(() => import('../intrip/page/ultrasonic_page'));
 const tripPages = lazyModule(() => import('../intrip/in_trip_pages'));
 const leakdetector = placeholders;
 const nav = lazyModule(() => import('../nav/heat_map_navigation/zav_heat_map_navigation_page'));
-const phoneprotect = placeholders;
 const tripfinish = lazyModule(() => import('../tripfinish/order_finish_routes'));
 const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
 const worksetting = lazyModule(() => import('../worksetting/worksetting_routes'));
@@ -104,7 +104,7 @@ export function $pages(): RouteTable {
     zav_r_fenn_appsetting: pages([
       ['orderPermission', appsettingPages('OrderPermissionPage')],
       ['setting', appsettingPages('AppSettingPage')],
-      ['switchProvider', appsetting('SwitchProviderPage')],
+      ['switchProvider', switchProvider('SwitchProviderPage')],
       ['privacyPermission', appsettingPages('PrivacyPermissionPage')],
       ['privacy', appsettingPages('PrivacyPage')],
       ['privacyInfo', appsettingPages('PrivacyUserInfoPage')],
@@ -139,8 +139,8 @@ export function $pages(): RouteTable {
     zav_r_fenn_leakdetector: pages([['leakPreview', leakdetector('LeakPreviewPage')]]),
     zav_r_fenn_nav: pages([['zavHeatNav', nav('ZavHeatMapNavigationPage')]]),
     zav_r_fenn_phoneprotect: pages([
-      ['maviFaceAppeal', phoneprotect('MaviFaceAppealPage')],
-      ['maviFaceUpload', phoneprotect('MaviFaceUploadPage')],
+      ['maviFaceAppeal', face('MaviFaceAppealPage')],
+      ['maviFaceUpload', face('MaviFaceUploadPage')],
     ]),
     zav_r_fenn_tripfinish: pages([
       ['evaluatePassenger', tripfinish('ZAVEvaluatePassengerPage')],

@@ -112,6 +112,8 @@ export const RouteUtils = {
 
 /** Adds the module of a page of the route table when the URI names the page but not its module. */
 function completeRouterUrl(url: string): string {
+  // A path of the service's web pages ("/r/fe/…") goes to the host as it stands: the host resolves it.
+  if (/^\/[^/\\]/.test(url.trim())) return url.trim();
   let uri: URL;
   try {
     uri = new URL(url.trim());

@@ -1,0 +1,132 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+let page: Page;
+let app: Frame;
+
+function onHost<T>(body: string): Promise<T> {
+  return page.evaluate<T>(`(async () => { const shell = await import('/devhost/app_host.tsx'); const im = await import('/devhost/im/im_pages_host.ts'); const sw = await import('/devhost/appsetting_switch/switch_service.ts'); const host = window.devHost; ${body} })()`);
+}
+const current = () => app.locator('[data-route-current="true"]');
+const open = (name: string, params = '{}') => onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/${name}', ${params});`);
+/** Lets the pictures and transitions settle before a screenshot. */
+const rest = () => page.waitForTimeout(500);
+
+beforeAll(async () => {
+  h = await startHarness();
+  ({ page, app } = await openDevPage(h, 'platform=android'));
+  await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 15_000 });
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+it('the session list shows the host sessions; a pushed message moves its session to the top; a tap opens the chat', async () => {
+  await open('driverSessionList');
+  await current().getByTestId('session-row').first().waitFor({ timeout: 10_000 });
+  await expect.poll(() => current().getByTestId('session-name').first().textContent()).toBe('滨江车队群');
+  expect(await current().getByTestId('session-row').count()).toBe(5);
+  expect(await current().getByTestId('session-badge').first().textContent()).toBe('99+');
+  await rest();
+  await saveScreenshot(page, 'im-session-list');
+  await onHost(`await im.pushSessionMessage(host, 880004, '我到东门了，您在哪儿？', { existAt: true });`);
+  await expect.poll(() => current().getByTestId('session-name').first().textContent()).toBe('赵队长');
+  expect(await current().getByTestId('session-content').first().textContent()).toBe('有人@你  我到东门了，您在哪儿？');
+  await rest();
+  await saveScreenshot(page, 'im-session-list-pushed');
+  await current().getByTestId('session-row').nth(1).click();
+  await expect.poll(() => onHost<number[]>(`return im.imPagesOf(host).openedChats.map((c) => c.chatId);`)).toEqual([990001]);
+  await current().getByTestId('im-back').click();
+  await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
+});
+
+it('the forward list in multi mode picks targets and forwards through its dialog', async () => {
+  await open('forwardUserList');
+  await current().getByTestId('forward-groups').waitFor({ timeout: 10_000 });
+  await current().getByTestId('forward-sessions').waitFor();
+  await rest();
+  await saveScreenshot(page, 'im-forward-list');
+  await current().getByTestId('forward-right').click();
+  await expect.poll(() => current().getByTestId('forward-right').textContent()).toBe('确定');
+  const target = (where: string, id: number) => current().getByTestId(where).locator(`[data-testid="forward-target"][data-chat-id="${id}"]`);
+  await target('forward-groups', 990001).click();
+  await target('forward-groups', 990003).click();
+  await target('forward-sessions', 880002).click();
+  await target('forward-sessions', 880001).click();
+  await expect.poll(() => current().getByTestId('forward-right').textContent()).toBe('确定(4)');
+  expect(await target('forward-sessions', 990001).getByTestId('forward-check').getAttribute('data-checked')).toBe('true');
+  await rest();
+  await saveScreenshot(page, 'im-forward-list-multi');
+  await current().getByTestId('forward-right').click();
+  await app.getByTestId('forward-dialog').waitFor({ timeout: 5000 });
+  expect(await app.getByText('分别发送给').count()).toBe(1);
+  await app.getByTestId('forward-input').fill('大家注意一下');
+  await rest();
+  await saveScreenshot(page, 'im-forward-dialog');
+  await app.getByRole('button', { name: '发送(4)' }).click();
+  await expect
+    .poll(() => onHost<unknown>(`return im.imPagesOf(host).forwards;`))
+    .toEqual([
+      {
+        extraMessage: '大家注意一下',
+        userInfos: [
+          { chatId: 990001, peerUid: 0, channel: 1005, category: 2 },
+          { chatId: 990003, peerUid: 0, channel: 1005, category: 2 },
+          { chatId: 880002, peerUid: 880002, channel: 1, category: 1 },
+          { chatId: 880001, peerUid: 880001, channel: 1, category: 1 },
+        ],
+      },
+    ]);
+  await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
+});
+
+it('the chat search and the mention list', async () => {
+  await open('chatSearchList');
+  await current().getByTestId('search-field').fill('车队');
+  await current().getByTestId('search-groups').waitFor({ timeout: 10_000 });
+  await rest();
+  await saveScreenshot(page, 'im-chat-search');
+  await current().getByTestId('search-cancel').click();
+  await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
+  await open('atMemberSelectPage');
+  await expect.poll(() => current().getByTestId('member-name').nth(1).textContent(), { timeout: 10_000 }).toBe('张建国');
+  await rest();
+  await saveScreenshot(page, 'im-at-member');
+  await current().getByTestId('member-row').first().click();
+  await expect.poll(() => onHost<unknown>(`return im.imPagesOf(host).mentions;`)).toEqual([[{ uid: -1, name: '所有人' }]]);
+  await current().getByTestId('im-back').click();
+});
+
+it('the provider switch lists the platforms, picks another city and switches with the dialog', async () => {
+  await open('switchProvider');
+  await current().getByTestId('provider-row').first().waitFor({ timeout: 15_000 });
+  await expect.poll(() => current().getByTestId('provider-location').textContent()).toBe('杭州市');
+  await rest();
+  await saveScreenshot(page, 'switch-provider');
+  await current().getByTestId('provider-location').click();
+  await expect.poll(() => current().getByTestId('provider-location').textContent(), { timeout: 10_000 }).toBe('上海市');
+  await current().getByTestId('provider-location').click();
+  await expect.poll(() => current().getByTestId('provider-location').textContent(), { timeout: 10_000 }).toBe('深圳市');
+  await current().getByTestId('provider-location').click();
+  await expect.poll(() => current().getByTestId('provider-location').textContent(), { timeout: 10_000 }).toBe('杭州市');
+  await current().getByTestId('provider-row').filter({ hasText: '城运约车' }).click();
+  await app.getByText('是否切换到选定的服务平台？').waitFor({ timeout: 5000 });
+  await rest();
+  await saveScreenshot(page, 'switch-provider-dialog');
+  await app.getByRole('button', { name: '是', exact: true }).click();
+  await expect.poll(() => onHost<number>(`return sw.switchServiceOf(host).usedProviderId;`)).toBe(102);
+  await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
+});
+
+it('the face check appeal page', async () => {
+  await open('maviFaceAppeal', JSON.stringify({ requestCode: 'T1', sceneTypeText: '出车前', appealText: '请在光线充足的地方重新验证\\n请摘下帽子和口罩，正对镜头\\n多次失败可提交人工申诉' }));
+  await current().getByTestId('face-note').first().waitFor({ timeout: 10_000 });
+  expect(await current().getByTestId('face-note').count()).toBe(3);
+  await rest();
+  await saveScreenshot(page, 'face-appeal');
+  await current().getByTestId('face-appeal-go').click();
+  await expect.poll(() => onHost<unknown>(`return sw.switchServiceOf(host).faceAppeals;`)).toEqual([{ requestCode: 'T1', appeal: 'true' }]);
+  await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
+});

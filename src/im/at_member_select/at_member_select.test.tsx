@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DevHost } from '../../../devhost/dev_host';
+import { imPagesOf } from '../../../devhost/im/im_pages_host';
+import { flushTimers, openTestPage } from '../test_im_kit';
+import { ZAVAtMemberModel } from './at_member_models';
+import { SelectAtMemberPage } from './at_member_select_page';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const open = async (setup?: (h: DevHost) => void) => {
+  const opened = await openTestPage({ atMemberSelectPage: () => <SelectAtMemberPage /> }, 'atMemberSelectPage', {}, { setup });
+  await flushTimers(300);
+  return opened;
+};
+const names = () => screen.getAllByTestId('member-name').map((n) => n.textContent);
+
+describe('member selection for mentions', () => {
+  it('everyone first, then the host members by their looked-up names; a tap sends that one member', async () => {
+    const { im } = await open();
+    expect(names()).toEqual(['所有人', '张建国', '李师傅', '王小明', '赵队长', '刘芳']);
+    fireEvent.click(screen.getAllByTestId('member-row')[0]);
+    fireEvent.click(screen.getAllByTestId('member-row')[2]);
+    await flushTimers();
+    expect(im.mentions).toEqual([[{ uid: -1, name: '所有人' }], [{ uid: 880002, name: '李师傅' }]]);
+    expect(screen.getByTestId('member-list')).toBeTruthy();
+  });
+
+  it('[7, null]: a member without a name shows 未获取到 and sends it; the null entry is not looked up', async () => {
+    const { im } = await open((h) => (imPagesOf(h).members = [7, null]));
+    expect(names()).toEqual(['所有人', '未获取到', '']);
+    expect(screen.getAllByTestId('member-all-icon')).toHaveLength(2);
+    expect(im.lookups).toEqual([{ uid: 7, channel: 1005, type: 1 }]);
+    fireEvent.click(screen.getAllByTestId('member-row')[1]);
+    await flushTimers();
+    expect(im.mentions).toEqual([[{ uid: 7, name: '未获取到' }]]);
+  });
+
+  it('a member list that is not all integers leaves the page loading', async () => {
+    expect(() => ZAVAtMemberModel.fromList([1, '2'])).toThrow(/\[1\]/);
+    expect(ZAVAtMemberModel.fromList([]).list.map((m) => m.name)).toEqual(['所有人']);
+    await open((h) => (imPagesOf(h).members = [1, 'x' as never]));
+    expect(screen.queryByTestId('member-list')).toBeNull();
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+  });
+});

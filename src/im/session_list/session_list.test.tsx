@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DevHost } from '../../../devhost/dev_host';
+import { pushSessionMessage, sessionEntry } from '../../../devhost/im/im_pages_host';
+import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
+import { callsOf, flushTimers, openTestPage } from '../test_im_kit';
+import { DriverSessionListHelper } from '../util/session_list_helper';
+import { DriverSessionListPage, unreadText } from './session_list_page';
+import { DriverSessionListItemData, DriverSessionListModel, Session } from './session_models';
+
+process.env.TZ = 'Asia/Shanghai';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const item = (chatId: number, peerAppId = 24, category = 1, content = '') => new DriverSessionListItemData(false, 0, new Session(chatId, peerAppId, 1, chatId, category), '', 0, content, false);
+const ids = (list: DriverSessionListItemData[]) => list.map((i) => i.session.chatId);
+
+describe('session merge and labels', () => {
+  const helper = new DriverSessionListHelper();
+
+  it('keeps own-app, shared-app and group sessions; never chat id 0', () => {
+    const batch = new DriverSessionListModel([item(1, 24), item(2, 61), item(3, 7, 2), item(4, 7, 1), item(0, 24), item(5, 29)]);
+    expect(ids(helper.filterList([], batch))).toEqual([1, 2, 3]);
+  });
+
+  it('a repeated session moves to the top with its new content; duplicates show once, the first kept', () => {
+    const shown = helper.filterList([], new DriverSessionListModel([item(1), item(2), item(3)]));
+    const next = helper.filterList(shown, new DriverSessionListModel([item(3, 24, 1, 'new'), item(3, 24, 1, 'second'), item(9)]));
+    expect(ids(next)).toEqual([3, 9, 1, 2]);
+    expect(next[0].content).toBe('new');
+  });
+
+  it.each([
+    ['today 00:07', [2024, 4, 10, 0, 7], '上午 00:07'],
+    ['noon', [2024, 4, 10, 12, 0], '上午 12:00'],
+    ['13:05', [2024, 4, 10, 13, 5], '下午 01:05'],
+    ['23:59', [2024, 4, 10, 23, 59], '下午 11:59'],
+    ['yesterday 23:59', [2024, 4, 9, 23, 59], '昨天'],
+    ['the day before yesterday', [2024, 4, 8, 23, 30], '2024/5/8'],
+    ['a January date', [2024, 0, 3, 8, 0], '2024/1/3'],
+    ['tomorrow', [2024, 4, 11, 8, 0], '2024/5/11'],
+  ] as const)('%s', (_n, [y, m, d, h, min], label) => {
+    const now = new Date(2024, 4, 10, 15, 0);
+    expect(helper.getSessionStampTime(new Date(y, m, d, h, min).getTime(), now)).toBe(label);
+  });
+
+  it('a missing time is the epoch in local time; the badge caps at 99+', () => {
+    expect(helper.getSessionStampTime(0, new Date(2024, 4, 10))).toBe('1970/1/1');
+    expect([0, 7, 99, 100, 1000].map(unreadText)).toEqual(['', '7', '99', '99+', '99+']);
+  });
+
+  it('a batch with a field of the wrong type is dropped and traced', () => {
+    expect(() => DriverSessionListModel.fromJson({ data: [{ unRead: '3' }] })).toThrow(/unRead/);
+  });
+});
+
+describe('session list page', () => {
+  const open = async (setup?: (host: DevHost) => void) => {
+    const opened = await openTestPage({ driverSessionList: () => <DriverSessionListPage /> }, 'driverSessionList', {}, { setup });
+    await flushTimers(300);
+    return opened;
+  };
+  const rows = () => screen.queryAllByTestId('session-row').map((r) => Number(r.dataset['chatId']));
+
+  it('lists the host sessions with names, badges, mention marks and times; a tap opens the host chat', async () => {
+    const { host, im } = await open();
+    expect(rows()).toEqual([990001, 880002, 990002, 880001, 880004]);
+    expect(screen.getAllByTestId('session-name').map((n) => n.textContent)).toEqual(['滨江车队群', '李师傅', '城西夜班车队', '张建国', '赵队长']);
+    expect(screen.getAllByTestId('session-badge').map((b) => b.textContent)).toEqual(['99+', '3', '7']);
+    expect(screen.getAllByTestId('session-content')[0].textContent).toBe('有人@你  赵队长：今晚八点前到停车场集合');
+    expect(screen.getAllByTestId('session-time')[0].textContent).toBe('上午 09:05');
+    expect(screen.getAllByTestId('session-time')[3].textContent).toBe('昨天');
+    expect(callsOf(host, 'manageIMListener')).toEqual([{ status: true }]);
+    fireEvent.click(screen.getAllByTestId('session-row')[1]);
+    await flushTimers();
+    expect(im.openedChats).toEqual([{ chatId: 880002, peerAppId: 24, peerUid: 880002, category: 1, channel: 1, name: '' }]);
+  });
+
+  it('a pushed session moves to the top; every page build asks the names again, a row update does not', async () => {
+    const { host, im } = await open();
+    const before = im.lookups.length;
+    expect(before).toBe(5);
+    void pushSessionMessage(host, 880004, '到了吗？');
+    await flushTimers();
+    expect(rows()).toEqual([880004, 990001, 880002, 990002, 880001]);
+    expect(screen.getAllByTestId('session-content')[0].textContent).toBe('到了吗？');
+    expect(screen.getAllByTestId('session-badge')[0].textContent).toBe('1');
+    // One build of the page: one lookup per row, and no more once the answers are in.
+    await flushTimers(500);
+    expect(im.lookups.length).toBe(before + 5);
+  });
+
+  it('an empty first answer toasts 暂无消息; a failed lookup keeps the row', async () => {
+    const toast = vi.spyOn(ZAVToaster, 'show');
+    await open((h) => {
+      const s = h.state.get('imPages') as { sessions: unknown[]; lookupFails: boolean };
+      s.sessions = [];
+      s.lookupFails = true;
+    });
+    expect(rows()).toEqual([]);
+    expect(toast).toHaveBeenCalledWith(expect.anything(), '暂无消息');
+  });
+
+  it('closing removes only its own push handler and leaves the listener on while another IM page listens', async () => {
+    const { host } = await open();
+    const other = new DriverSessionListHelper();
+    const heard: number[] = [];
+    other.manageIMListener(true);
+    other.receiveSessionChangeListener((m) => heard.push(m.data.length));
+    fireEvent.click(screen.getByTestId('im-back'));
+    await flushTimers(500);
+    expect(screen.queryAllByTestId('session-row')).toEqual([]);
+    expect(callsOf(host, 'manageIMListener')).toEqual([{ status: true }, { status: true }]);
+    void host.callApp('receiveIMSessionList', { data: [sessionEntry({ chatId: 5, peerAppId: 24, channel: 1, peerUid: 5, category: 1, unRead: 0, existAt: false, content: '', stamp: 0, name: '' })] });
+    await flushTimers();
+    expect(heard).toEqual([1]);
+    other.manageIMListener(false);
+    other.removeCallBack();
+    await flushTimers();
+    expect(callsOf(host, 'manageIMListener').at(-1)).toEqual({ status: false });
+  });
+});

@@ -1,0 +1,80 @@
+import { asMap, isJsonMap, jsonCopy, nested, readBool, readInt, readList, readMap, readString, type JsonMap } from '../../platform';
+
+/** The key of one IM conversation. */
+export class Session {
+  constructor(
+    readonly chatId: number,
+    readonly peerAppId: number,
+    readonly channel: number,
+    readonly peerUid: number,
+    readonly category: number,
+  ) {}
+
+  static fromJson(map: JsonMap): Session {
+    return new Session(readInt(map, 'chatId', 0), readInt(map, 'peerAppId', 0), readInt(map, 'channel', 0), readInt(map, 'peerUid', 0), readInt(map, 'category', 0));
+  }
+
+  toJson(): JsonMap {
+    return { chatId: this.chatId, peerAppId: this.peerAppId, channel: this.channel, peerUid: this.peerUid, category: this.category };
+  }
+}
+
+export const EMPTY_SESSION = new Session(0, 0, 0, 0, 0);
+
+/** One listed conversation; two entries are the same conversation when their chat ids are. */
+export class DriverSessionListItemData {
+  constructor(
+    public existAt: boolean,
+    public unRead: number,
+    public session: Session,
+    public name: string,
+    public stamp: number,
+    public content: string,
+    public isSelected: boolean,
+  ) {}
+
+  static fromJson(map: JsonMap): DriverSessionListItemData {
+    const session = readMap(map, 'session');
+    return new DriverSessionListItemData(
+      readBool(map, 'existAt', false),
+      readInt(map, 'unRead', 0),
+      session ? nested('session', () => Session.fromJson(session)) : EMPTY_SESSION,
+      readString(map, 'name', ''),
+      readInt(map, 'stamp', 0),
+      readString(map, 'content', ''),
+      readBool(map, 'isSelected', false),
+    );
+  }
+
+  toJson(): JsonMap {
+    return { existAt: this.existAt, unRead: this.unRead, session: this.session.toJson(), name: this.name, stamp: this.stamp, content: this.content, isSelected: this.isSelected };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof DriverSessionListItemData && other.session.chatId === this.session.chatId;
+  }
+
+  get hashCode(): number {
+    return this.session.chatId;
+  }
+}
+
+/** One batch of sessions from the host, in the host's order. */
+export class DriverSessionListModel {
+  constructor(public data: DriverSessionListItemData[] = []) {}
+
+  static fromJson(map: JsonMap): DriverSessionListModel {
+    const list = readList(map, 'data', []);
+    return new DriverSessionListModel(list.map((v, i) => nested(`data[${i}]`, () => DriverSessionListItemData.fromJson(asMap(v, `data[${i}]`)))));
+  }
+
+  toJson(): JsonMap {
+    return this.data.length ? { data: this.data.map((d) => d.toJson()) } : {};
+  }
+}
+
+/** The host's answer as a plain string-keyed map (a deep copy), an empty map for anything else. */
+export function stringKeyed(value: unknown): JsonMap {
+  const copy = jsonCopy<unknown>(value ?? {});
+  return isJsonMap(copy) ? copy : {};
+}
