@@ -13,6 +13,7 @@ import {
   OPEN_POPUP_HANDLER,
   Dispatcher,
   installResponseTasks,
+  loadTaskKinds,
   type Handler,
 } from './index';
 
@@ -51,7 +52,9 @@ let host: DevHost;
 let events: string[];
 let h: Record<'loading' | 'page' | 'dialog' | 'popup', FakeHandler>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The task kinds load with the first list; here before the clock is faked.
+  await loadTaskKinds();
   vi.useFakeTimers();
   vi.setSystemTime(10_000);
   host = createTestHost();

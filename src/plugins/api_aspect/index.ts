@@ -1,6 +1,6 @@
 export * from './api_aspect';
 export { Logger } from './logger';
-export { Dispatcher, TASK_PAUSE_MS } from './tasks/dispatcher';
+export { Dispatcher, TASK_PAUSE_MS, loadTaskKinds } from './tasks/dispatcher';
 export * from './tasks/tasks';
 export * from './executor/units';
 export { installResponseTasks } from './install';

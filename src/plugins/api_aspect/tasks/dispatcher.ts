@@ -6,6 +6,11 @@ import type { Task } from './tasks';
 
 export const TASK_PAUSE_MS = 100;
 
+/** The task kinds load with the first list: most sessions never get one. */
+export function loadTaskKinds(): Promise<typeof import('./tasks')> {
+  return import('./tasks');
+}
+
 /** Runs one task list at a time, each task awaited and followed by a short pause. */
 export class Dispatcher implements TaskDispatcherControl {
   running = false;
@@ -60,8 +65,7 @@ export class Dispatcher implements TaskDispatcherControl {
     this.running = true;
     // A malformed list or a failing task must not leave the flags set for the next list.
     try {
-      // The task kinds load with the first list: most sessions never get one.
-      const { taskWithData } = await import('./tasks');
+      const { taskWithData } = await loadTaskKinds();
       const tasks = this._convert(list, taskWithData);
       while (tasks.length > 0) {
         const task = tasks.shift()!;
