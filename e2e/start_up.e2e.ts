@@ -121,6 +121,10 @@ it('every page of the route table opens through the host, with its parameters', 
       await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 10_000 }).toBe(0);
     } else if (name === 'ultrasonicDataPage') {
       await current.getByTestId('ultrasonic-page').waitFor({ timeout: 10_000 });
+    } else if (['cancelOrder', 'waybillInTripOrderDetail', 'sosInTrip'].includes(name)) {
+      // The pages opened from a trip are built: each shows its own page (order 12 is unknown).
+      const short = name.charAt(0).toUpperCase() + name.slice(1);
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: 10_000 });
     } else if (name === 'waybillInTrip') {
       // Order "12" is unknown to the service: the in-trip page stays and offers a retry.
       await current.getByTestId('in-trip-page').waitFor({ timeout: 10_000 });
