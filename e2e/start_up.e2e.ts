@@ -83,6 +83,10 @@ it('every page of the route table opens through the host, with its parameters', 
         .then(() => true, () => false);
       if (guide) await current.getByTestId('grab-hall-guide-close').click();
       await expect.poll(() => current.getByTestId('grab-hall-guide').count()).toBe(0);
+    } else if (name === 'orderListeningSetting' || name === 'regionSelectionPage') {
+      // The work settings pages are built: each loads from the service; the loading overlay takes the back key.
+      await current.getByTestId(name === 'orderListeningSetting' ? 'ws-page' : 'ws-region-card').waitFor({ timeout: 10_000 });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
     } else if (name === 'workSettingListenOrderType') {
       await current.getByTestId('listen-type-page').waitFor({ timeout: 10_000 });
     } else if (name === 'ultrasonicDataPage') {
