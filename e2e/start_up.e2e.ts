@@ -113,6 +113,10 @@ it('every page of the route table opens through the host, with its parameters', 
       const short = name.charAt(0).toUpperCase() + name.slice(1);
       await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: 10_000 });
       await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
+    } else if (name === 'orderListeningSetting' || name === 'regionSelectionPage') {
+      // The work settings pages are built: each loads from the service; the loading overlay takes the back key.
+      await current.getByTestId(name === 'orderListeningSetting' ? 'ws-page' : 'ws-region-card').waitFor({ timeout: 10_000 });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
     } else if (name === 'workSettingListenOrderType') {
       await current.getByTestId('listen-type-page').waitFor({ timeout: 10_000 });
     } else if (name === 'zavHeatNav') {

@@ -50,6 +50,8 @@ it('the region page draws two picked areas and hands them back; the field names 
   await field.click();
   // The by-way price rule applies: its dialog comes first.
   await app.getByTestId('ws-price-rule-dialog').waitFor({ timeout: 5000 });
+  // The dialog's entrance animation runs 250 ms.
+  await page.waitForTimeout(500);
   await saveScreenshot(page, 'work-settings-price-rule-dialog');
   await app.getByText('继续设置').click();
   await current().getByTestId('ws-region-page').waitFor({ timeout: 10_000 });
