@@ -45,6 +45,7 @@ import { installDashcamService } from './dashcam/dashcam_service';
 import { grabHallModule } from './grab_hall/grab_hall_service';
 import { VirtualPhoneService } from './phoneprotect/virtual_phone_service';
 import { AppSettingService } from './appsetting/appsetting_service';
+import { installAppSettingTab } from './appsetting/appsetting_tab';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -93,6 +94,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(billServiceModule());
   host.use(new VirtualPhoneService());
   host.use(new AppSettingService());
+  installAppSettingTab();
   installBenchExtras(host);
   host.use(aspectModule());
   installAspect(host);

@@ -83,6 +83,11 @@ it('every page of the route table opens through the host, with its parameters', 
         .then(() => true, () => false);
       if (guide) await current.getByTestId('grab-hall-guide-close').click();
       await expect.poll(() => current.getByTestId('grab-hall-guide').count()).toBe(0);
+    } else if (['setting', 'anomalyDetector', 'orderPermission', 'privacy', 'privacyInfo', 'privacyAppInfo', 'privacyPermission'].includes(name)) {
+      // The app settings pages are built; the loading overlay, which takes the back key, goes with their first answer.
+      const short = name.charAt(0).toUpperCase() + name.slice(1);
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: 10_000 });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
     } else if (name === 'workSettingListenOrderType') {
       await current.getByTestId('listen-type-page').waitFor({ timeout: 10_000 });
     } else if (name === 'zavHeatNav') {

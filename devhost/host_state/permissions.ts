@@ -17,6 +17,8 @@ export const PERMISSION_NAMES = [
   'Permission.readStorage',
   'Permission.net',
   'Permission.backgroundLocation',
+  'Permission.album',
+  'Permission.contacts',
 ] as const;
 
 /**
@@ -96,7 +98,11 @@ export const permissionsModule = (): DevHostModule => ({
     registerAll(host, {
       applyPermissions: (a, m) => applied(names(m, a, 'permissionList')),
       commonApplyPermissions: (a, m) => states(names(m, a, 'permissionList'), true),
-      checkPermissions: (a, m) => states(names(m, a, 'permissions'), false),
+      // The privacy page asks by bare names ("location", "album" …) and reads booleans.
+      checkPermissions: (a, m) => {
+        const list = names(m, a, 'permissions');
+        return Object.fromEntries(list.map((n) => [n, n.startsWith('Permission.') ? p.value(n) : p.value('Permission.' + n) === 1]));
+      },
       permissionAccess: (a, m) => {
         const readonly = a['readonly'] === true;
         return names(m, a, 'permissions').map((n) => ({ [n]: readonly ? p.value(n) : p.ask(n) }));

@@ -12,6 +12,8 @@ import { RouteUtils } from '../router/route_utils';
 import { RouterView } from '../router/router_view';
 import { pageUri, workbenchUri } from '../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
+import { HoverWidget } from '../ui_kit/hover/hover_widget';
+import { Overlay } from '../ui_kit/hover/overlay';
 import { setWindowMetricsReader } from '../ui_kit/screen/screen_util';
 
 export async function flushTimers(ms = 100): Promise<void> {
@@ -47,7 +49,13 @@ export async function openSettingPage(
   const adapter = ZAVContainerAdapter.shared;
   await adapter.configRead;
   adapter.cachePageInfo(table);
-  const delegate = RouteUtils.initRouter({ routeTable: table, observers: [adapter.routeObserver] });
+  // Each page under an overlay and a hover view, as start-up wraps them.
+  const pageWrapper = (_c: unknown, page: ReactNode) => (
+    <Overlay>
+      <HoverWidget>{page}</HoverWidget>
+    </Overlay>
+  );
+  const delegate = RouteUtils.initRouter({ routeTable: table, observers: [adapter.routeObserver], pageWrapper });
   render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
   vi.useFakeTimers();
   void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { isIOS } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { networkTipsUri, pageUri } from '../../ui_kit/container_adapter/page_uri';
@@ -7,6 +7,7 @@ import { BasePageState } from '../../ui_kit/page/base_page_state';
 import { ZAVFailWidget } from '../../ui_kit/page/zav_fail_widget';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { ValueObserver } from '../../ui_kit/value_observer';
+import { useValue } from '../../workbench/page/use_value';
 import { AssetImage } from '../common/setting_pictures';
 import { CheckAbnormalViewModel, CheckLogger, CheckState, type CheckElement } from './check_abnormal_model';
 import { CheckHeaderResultWidget, CheckResultListViewWidget, CheckRichTextWidget } from './check_result_views';
@@ -46,12 +47,7 @@ const centred: CSSProperties = { position: 'absolute', left: '50%', top: '50%', 
 
 /** The animated header of the checking view: a pulsing ring, a turning ring and the tip. */
 function CheckingWidget({ checkingType }: { checkingType: ValueObserver<number> }) {
-  const [type, setType] = useState(checkingType.value);
-  useEffect(() => {
-    const l = () => setType(checkingType.value);
-    checkingType.addListener(l);
-    return () => checkingType.removeListener(l);
-  }, [checkingType]);
+  const type = useValue(checkingType);
   const height = ScreenUtil.shared.screenHeight * 0.4;
   const scale = (0.4 * ScreenUtil.shared.screenHeight) / 180;
   const tip = type === 0 ? ['icon_checking_thunder.png', '实时听单检测', '检测中'] : ['icon_checking_column.png', '近3小时数据', '分析中'];
@@ -84,12 +80,7 @@ const ROW_STATE: Record<CheckState, [string, string]> = {
 };
 
 function NormalListViewCell({ element }: { element: CheckElement }) {
-  const [state, setState] = useState(element.checkState.value);
-  useEffect(() => {
-    const l = () => setState(element.checkState.value);
-    element.checkState.addListener(l);
-    return () => element.checkState.removeListener(l);
-  }, [element]);
+  const state = useValue(element.checkState);
   const [text, icon] = ROW_STATE[state];
   return (
     <div data-testid="checking-row" data-state={CheckState[state]} style={{ height: 54, display: 'flex', alignItems: 'center', padding: '0 18px', borderBottom: '0.5px solid rgba(0,0,0,0.06)' }}>
@@ -367,7 +358,7 @@ export class CheckAbnormalPage extends BasePageState {
     return (
       <div data-testid="check-abnormal-page" data-status={PageStatus[this.status]} style={{ position: 'absolute', inset: 0, background: this.background, overflow: 'hidden' }}>
         <style>{KEYFRAMES}</style>
-        <AssetImage name={abnormalHeader ? 'assets/images/checkAbnormal/background_header_abnormal.png' : 'assets/images/checkAbnormal/background_header_normal.png'} width="100%" height={420} style={{ position: 'absolute', top: 0, left: 0, opacity: light || this.status === PageStatus.Waiting ? 1 : 0.35 }} />
+        <AssetImage name={abnormalHeader ? 'assets/images/checkAbnormal/background_header_abnormal.png' : 'assets/images/checkAbnormal/background_header_normal.png'} width="100%" height={420} style={{ position: 'absolute', top: 0, left: 0 }} />
         <div style={{ position: 'absolute', inset: 0, overflowY: this.isResult ? 'hidden' : 'auto' }}>{this._content()}</div>
         <div data-testid="check-nav" style={{ position: 'absolute', top: ScreenUtil.shared.statusBarHeight, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <button type="button" aria-label="返回" onClick={() => this.pop()} style={{ position: 'absolute', left: 8, top: 11, width: 34, height: 34, border: 'none', background: 'none', padding: 8, cursor: 'pointer' }}>

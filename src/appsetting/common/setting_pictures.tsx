@@ -70,20 +70,14 @@ function Shield({ ok }: { ok: boolean }) {
   );
 }
 
+// The header's decoration over the page's own gradient: soft circles, tinted red for a result with problems.
 function HeaderBackground({ abnormal }: { abnormal: boolean }) {
-  const id = abnormal ? 'hbA' : 'hbN';
-  const [a, b] = abnormal ? ['#FFD9D9', '#FFF5F5'] : ['#3E6BFF', '#8FB1FF'];
+  const tint = abnormal ? '#FF9C9C' : '#FFFFFF';
   return (
     <svg viewBox="0 0 375 420" width="100%" height="100%" preserveAspectRatio="none">
-      <defs>
-        <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor={a} />
-          <stop offset="1" stopColor={b} stopOpacity="0" />
-        </linearGradient>
-      </defs>
-      <rect width="375" height="420" fill={`url(#${id})`} />
-      <circle cx="330" cy="60" r="90" fill="#fff" opacity="0.08" />
-      <circle cx="40" cy="200" r="60" fill="#fff" opacity="0.06" />
+      <circle cx="330" cy="60" r="90" fill={tint} opacity={abnormal ? 0.18 : 0.1} />
+      <circle cx="40" cy="200" r="60" fill={tint} opacity={abnormal ? 0.14 : 0.08} />
+      <circle cx="250" cy="330" r="40" fill={tint} opacity={abnormal ? 0.1 : 0.06} />
     </svg>
   );
 }

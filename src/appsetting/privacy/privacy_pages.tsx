@@ -98,7 +98,7 @@ export function PrivacyPermissionWidget({ item, onTap }: { item: PrivacyPermissi
   return (
     <div role="button" data-testid="privacy-permission-row" onClick={() => onTap(item)} style={{ background: '#fff', padding: '14px 18px', display: 'flex', alignItems: 'center', cursor: 'pointer', borderBottom: '0.5px solid rgba(0,0,0,0.08)', textAlign: 'left' }}>
       <div style={{ flex: 1, marginRight: 12 }}>
-        <div style={{ fontSize: 16, color: 'rgba(0,0,0,0.87)' }}>{item.name}</div>
+        <div data-testid="privacy-permission-name" style={{ fontSize: 16, color: 'rgba(0,0,0,0.87)' }}>{item.name}</div>
         <div style={{ marginTop: 4, fontSize: 13, lineHeight: '18px', color: 'rgba(0,0,0,0.46)', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.description}</div>
       </div>
       <span data-testid="privacy-permission-state" style={{ fontSize: 12, color: 'rgba(0,0,0,0.46)', marginRight: 6, whiteSpace: 'nowrap' }}>

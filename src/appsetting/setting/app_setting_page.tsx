@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isAndroid, isJsonMap, reportBadInput } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Kind } from '../../plugins/config/convert';
@@ -14,30 +14,22 @@ import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { ValueObserver } from '../../ui_kit/value_observer';
+import { useValue } from '../../workbench/page/use_value';
 import { openServiceAddress } from '../common/open_address';
 import { OrderPermissionUtils, androidVersion } from '../order_permission/order_permission_utils';
 import { PRIVACY_PAGE } from '../privacy/privacy_pages';
 import { AndroidFloatWindowSwitch, FLOAT_WINDOW_EVENT, SETTING_CID } from './float_window_switch';
 import { SettingConfig, BUILT_IN_GROUP_ID, type SettingVO } from './setting_config';
-import { APP_ZQ_EVENT, AutoNaviSwitch, DayNightModeItem, DetectionItem, NaviAppSelection, NavigationTrafficSwitch, OrderPermissionEntryItem, SETTING_ROW_HEIGHT, SettingItem, SettingReporter } from './setting_items';
+import { APP_ZQ_EVENT, AutoNaviSwitch, DayNightModeItem, DetectionItem, NaviAppSelection, NavigationTrafficSwitch, OrderPermissionEntryItem, SettingItem, SettingReporter } from './setting_items';
 
 export const SETTING_PAGE = pageUri('setting');
 export const SETTING_LAYOUT_PATH = '/v2/config/sidebar/setting';
 const GROUP_GAP = 9;
+/** The logout button with its margins. */
+const LOGOUT_BLOCK = 18 + 45 + 18;
 const NETWORK_ERROR = '网络异常,请稍后重试';
 // Plain dialog buttons: dark text on white.
 const PLAIN = { titleColor: 0xff0f0f0f, backgroundColor: 0xffffffff };
-
-function useObserved<T>(o: ValueObserver<T>): T {
-  const [v, setV] = useState(o.value);
-  useEffect(() => {
-    const l = () => setV(o.value);
-    o.addListener(l);
-    setV(o.value);
-    return () => o.removeListener(l);
-  }, [o]);
-  return v;
-}
 
 function Separator() {
   return <div style={{ height: GROUP_GAP, background: '#F5F6F8' }} />;
@@ -45,7 +37,7 @@ function Separator() {
 
 /** The built-in group: detection, navigation, floating window, day/night and order permission. */
 function BusinessWidget({ showSeparator, showFloatWindowSwitch, showOrderPermission, autoNaviVisible }: { showSeparator: boolean; showFloatWindowSwitch: boolean; showOrderPermission: boolean; autoNaviVisible: ValueObserver<boolean> }) {
-  const autoNavi = useObserved(autoNaviVisible);
+  const autoNavi = useValue(autoNaviVisible);
   return (
     <div data-testid="setting-group-builtin" style={{ background: '#fff' }}>
       <DetectionItem />
@@ -90,8 +82,6 @@ function CommonGroupWidget({ items, showSeparator, groupId }: { items: readonly 
 /** The server-laid-out settings page with its built-in group and the logout. */
 export class AppSettingPage extends BasePageState {
   config: SettingConfig | null = null;
-  readonly rowHeight = SETTING_ROW_HEIGHT;
-  builtInHeight = 0;
   readonly autoNaviVisible = new ValueObserver<boolean>(false);
   showFloatWindowSwitch = false;
   showOrderPermission = false;
@@ -111,21 +101,17 @@ export class AppSettingPage extends BasePageState {
 
   override initState(): void {
     super.initState();
-    this.builtInHeight = 7 * this.rowHeight;
     this._checkShowPopWindowSwitch();
     this._checkShowOrderPermission();
-    this.builtInHeight -= this.rowHeight;
     this.configAppBar({ pageTitle: DynamicText.shared.valueFor('设 置', { androidKey: 'setting_title', iosKey: 'setting_title' }) });
   }
 
   _checkShowPopWindowSwitch(): void {
     if (isAndroid() && androidVersion() >= 26) this.showFloatWindowSwitch = LumoConfig.valueFor(Kind.bool, 'popupOpen', false);
-    if (!this.showFloatWindowSwitch) this.builtInHeight -= this.rowHeight;
   }
 
   _checkShowOrderPermission(): void {
     this.showOrderPermission = OrderPermissionUtils.showOrderPermission();
-    if (!this.showOrderPermission) this.builtInHeight -= this.rowHeight;
   }
 
   override didLoad(): void {
@@ -184,20 +170,6 @@ export class AppSettingPage extends BasePageState {
     else if (type === 'MV') this.traceMV({ bid, custom });
   };
 
-  /** The blank above the logout button: the content's height, or the visible body when that is taller. */
-  _logoutButtonExpand(autoNavi: boolean): number {
-    let c = this.builtInHeight + (autoNavi ? this.rowHeight : 0);
-    const groups = this.config?.settingGroups;
-    if (!groups || groups.length === 0) return c;
-    for (const g of groups) {
-      const n = g.settingItems?.length ?? 0;
-      if (n > 0) c += n * this.rowHeight + GROUP_GAP;
-    }
-    c -= GROUP_GAP;
-    const b = ScreenUtil.shared.bodyHeight - 63;
-    return b > c ? b : c;
-  }
-
   readonly _logoutClick = (): void => {
     const t = DynamicText.shared;
     ZAVDialog.showIn(
@@ -243,30 +215,27 @@ export class AppSettingPage extends BasePageState {
 
   buildPage(): ReactNode {
     return (
-      <div data-testid="app-setting-page" style={{ position: 'relative', minHeight: '100%' }}>
-        <div style={{ paddingBottom: 45 }}>{this._buildConfigUiWidget()}</div>
-        <LogoutLayer page={this} />
+      // The logout button follows the groups, and stands at the bottom of the visible page while they are short.
+      <div data-testid="app-setting-page" style={{ minHeight: ScreenUtil.shared.bodyHeight - 63 + LOGOUT_BLOCK, display: 'flex', flexDirection: 'column' }}>
+        <div>{this._buildConfigUiWidget()}</div>
+        <div style={{ flex: 1 }} />
+        <LogoutButton onTap={this._logoutClick} />
       </div>
     );
   }
 }
 
-function LogoutLayer({ page }: { page: AppSettingPage }) {
-  const autoNavi = useObserved(page.autoNaviVisible);
-  const blank = page._logoutButtonExpand(autoNavi);
+function LogoutButton({ onTap }: { onTap: () => void }) {
   return (
-    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
-      <div style={{ height: blank }} />
-      <div style={{ padding: 18, pointerEvents: 'auto' }}>
-        <button
-          type="button"
-          data-testid="setting-logout"
-          onClick={page._logoutClick}
-          style={{ width: '100%', height: 45, borderRadius: 22.5, border: '0.5px solid rgba(0,0,0,0.2)', background: '#fff', fontSize: 17, color: 'rgba(0,0,0,0.87)', cursor: 'pointer' }}
-        >
-          {DynamicText.shared.valueFor('退出当前账号', { iosKey: 'zav_r_text_appsetting_setting_logout', androidKey: 'setting_logout' })}
-        </button>
-      </div>
+    <div style={{ padding: 18 }}>
+      <button
+        type="button"
+        data-testid="setting-logout"
+        onClick={onTap}
+        style={{ width: '100%', height: 45, borderRadius: 22.5, border: '0.5px solid rgba(0,0,0,0.2)', background: '#fff', fontSize: 17, color: 'rgba(0,0,0,0.87)', cursor: 'pointer' }}
+      >
+        {DynamicText.shared.valueFor('退出当前账号', { iosKey: 'zav_r_text_appsetting_setting_logout', androidKey: 'setting_logout' })}
+      </button>
     </div>
   );
 }
