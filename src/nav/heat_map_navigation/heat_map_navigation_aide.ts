@@ -208,7 +208,8 @@ export class HeatMapNavigationAide extends DefaultNavLifeListener implements ZAV
     const end = provider?.destPoint;
     const route = provider?.currentRoute;
     const city = DriverCenter.instance.driver.currentCity.id;
-    const params: Record<string, unknown> = { cityId: city || undefined, orderId: '', scene: 24 };
+    // No city: the key stays out (a missing value cannot cross the channel codec).
+    const params: Record<string, unknown> = city ? { cityId: city, orderId: '', scene: 24 } : { orderId: '', scene: 24 };
     const trackId = nav?.navigator ? await nav.navigator.getTrackId() : undefined;
     const loc = (p: ZAVNavCoordinate | undefined) => ({ lng: p?.lon ?? 0, lat: p?.lat ?? 0 });
     params['naviData'] = JSON.stringify({
