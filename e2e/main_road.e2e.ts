@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, hostFaults, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
-import { currentPage, pageErrors, runScenarioTab, slideAcross, systemReady } from './road_steps';
+import { evalWithModule, hostFaults, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { currentPage, pageErrors, runScenarioTab, slideAcross } from './road_steps';
 
 let h: Harness;
 beforeAll(async () => {

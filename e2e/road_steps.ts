@@ -1,30 +1,11 @@
 import type { Frame, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { evalWithModule, hostLogText } from './harness';
+import { hostLogText } from './harness';
 
 /** The page on top of the app's route stack. */
 export const currentPage = (app: Frame): Locator => app.locator('[data-route-current="true"]');
 
 /** The errors the dev page caught (openDevPage collects them). */
 export const pageErrors = (page: Page): string[] => (page as unknown as { __errors: string[] }).__errors;
-
-/**
- * Waits until start-up has registered the order center's host plugin (it does so once the
- * home page has loaded), marking the driver logged in on the way.
- */
-export async function systemReady(app: Frame): Promise<void> {
-  await expect
-    .poll(() =>
-      evalWithModule<boolean>(
-        app,
-        '/src/ordercenter/zavr_order_center.ts',
-        `const { DriverCenter } = await import('/src/drivercenter/driver_center.ts');
-         DriverCenter.instance.isLogin.value = true;
-         return mod.ZAVROrderCenter.shared.nativePlugins.isRegistered;`,
-      ),
-    )
-    .toBe(true);
-}
 
 /** Runs a scenario from the panel's Scenario tab to its end; a failed one throws with the host log's tail. */
 export async function runScenarioTab(page: Page, title: string): Promise<void> {
