@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { hostFaults, hostLogText, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { runScenarioTab } from './road_steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -9,21 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-/** Runs a scenario from the Scenario tab to its end. */
-async function runScenario(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Scenario', exact: true }).click();
-  await page.getByTestId('scenario-list').getByText(title, { exact: true }).click();
-  await page.getByTestId('scenario-run').click();
-  await page.waitForFunction(
-    () => ['done', 'failed'].includes(document.querySelector('[data-testid="scenario-status"]')?.getAttribute('data-state') ?? ''),
-    undefined,
-    { timeout: 90_000 },
-  );
-  if ((await page.getByTestId('scenario-status').getAttribute('data-state')) === 'failed') {
-    throw new Error(`${title}: ${await page.getByTestId('scenario-error').textContent()}\n${(await hostLogText(page)).split('\n').slice(-40).join('\n')}`);
-  }
-}
 
 /** Sets one of the device's permissions on the host's side. */
 function setPermission(page: Page, name: string, grant: 'granted' | 'denied' | 'deniedForever'): Promise<void> {
@@ -35,7 +21,7 @@ const statusOf = (app: Frame) => home(app).getByTestId('work-status').getAttribu
 
 it('from the logged-in-offline scenario the driver goes online on the home page after granting the permissions, then offline again', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
-  await runScenario(page, 'Start logged in and offline');
+  await runScenarioTab(page, 'Start logged in and offline');
   await home(app).getByText('立即出车', { exact: true }).waitFor({ timeout: 20_000 });
   expect(await statusOf(app)).toBe('offline');
   await saveScreenshot(page, 'going-online-1-home-offline');
@@ -73,7 +59,7 @@ it('from the logged-in-offline scenario the driver goes online on the home page 
 
 it('a refusal with several cars bound shows its dialog; "确认出车" goes online with that car', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
-  await runScenario(page, 'Start logged in and offline');
+  await runScenarioTab(page, 'Start logged in and offline');
   await home(app).getByText('立即出车', { exact: true }).waitFor({ timeout: 20_000 });
   await page.evaluate(`window.devHost.module('driver').failNext('online', 3102)`);
   await home(app).getByText('立即出车', { exact: true }).click();
@@ -88,7 +74,7 @@ it('a refusal with several cars bound shows its dialog; "确认出车" goes onli
 
 it('a new agreement version asks an offline driver for consent on the home page; agreeing uploads it', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
-  await runScenario(page, 'Start logged in and offline');
+  await runScenarioTab(page, 'Start logged in and offline');
   await home(app).getByText('立即出车', { exact: true }).waitFor({ timeout: 20_000 });
   await page.evaluate(`(async () => {
     const driver = window.devHost.module('driver');

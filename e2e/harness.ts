@@ -2,6 +2,7 @@ import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { expect } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
 export const screenshotDir = resolve(root, 'e2e/screenshots');
@@ -118,4 +119,22 @@ export async function resetDevPage(page: Page): Promise<Frame> {
   const app = (await handle.contentFrame())!;
   await app.waitForFunction(() => Boolean((window as unknown as { __zavHostBridge?: unknown }).__zavHostBridge), undefined, { timeout: 30_000 });
   return app;
+}
+
+/**
+ * Waits until start-up has registered the order center's host plugin (it does so once the
+ * home page has loaded), marking the driver logged in on the way.
+ */
+export async function systemReady(app: Frame): Promise<void> {
+  await expect
+    .poll(() =>
+      evalWithModule<boolean>(
+        app,
+        '/src/ordercenter/zavr_order_center.ts',
+        `const { DriverCenter } = await import('/src/drivercenter/driver_center.ts');
+         DriverCenter.instance.isLogin.value = true;
+         return mod.ZAVROrderCenter.shared.nativePlugins.isRegistered;`,
+      ),
+    )
+    .toBe(true);
 }

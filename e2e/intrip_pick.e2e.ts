@@ -2,7 +2,7 @@
 // the pointer, a refused arrival with its toast, the intercept dialog, and the arrival.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -14,20 +14,6 @@ afterAll(async () => {
 
 function onHost<T>(page: Page, body: string): Promise<T> {
   return page.evaluate<T>(`(async () => { const host = window.devHost; ${body} })()`);
-}
-
-async function systemReady(app: Frame): Promise<void> {
-  await expect
-    .poll(() =>
-      evalWithModule<boolean>(
-        app,
-        '/src/ordercenter/zavr_order_center.ts',
-        `const { DriverCenter } = await import('/src/drivercenter/driver_center.ts');
-         DriverCenter.instance.isLogin.value = true;
-         return mod.ZAVROrderCenter.shared.nativePlugins.isRegistered;`,
-      ),
-    )
-    .toBe(true);
 }
 
 /** Drags the slide bar's surface with the mouse by a share of the bar's width. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Frame, Locator, Page } from 'playwright-core';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import type { Frame } from 'playwright-core';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { slideAcross } from './road_steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -10,32 +11,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function systemReady(app: Frame): Promise<void> {
-  await expect
-    .poll(() =>
-      evalWithModule<boolean>(
-        app,
-        '/src/ordercenter/zavr_order_center.ts',
-        `const { DriverCenter } = await import('/src/drivercenter/driver_center.ts');
-         DriverCenter.instance.isLogin.value = true;
-         return mod.ZAVROrderCenter.shared.nativePlugins.isRegistered;`,
-      ),
-    )
-    .toBe(true);
-}
-
 const orderStatus = (app: Frame) => evalWithModule<number>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderStatus ?? 0;');
-
-/** Drags a slide bar from its knob to its right end with the pointer. */
-async function slide(page: Page, bar: Locator): Promise<void> {
-  const b = await bar.boundingBox();
-  if (!b) throw new Error('slide bar is not on screen');
-  const y = b.y + b.height / 2;
-  await page.mouse.move(b.x + 30, y);
-  await page.mouse.down();
-  await page.mouse.move(b.x + b.width - 4, y, { steps: 25 });
-  await page.mouse.up();
-}
 
 it('drives a whole trip on the dev host: pick-up, the waiting clock, boarding by slide, the send stage and arrival', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
@@ -52,7 +28,7 @@ it('drives a whole trip on the dev host: pick-up, the waiting clock, boarding by
   const pickBar = stage.getByTestId('order-slider');
   await pickBar.waitFor({ timeout: 10_000 });
   await app.waitForTimeout(500);
-  await slide(page, pickBar);
+  await slideAcross(page, pickBar);
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
 
   // Waiting: the card with the masked phone tail; the clock runs in the car bubble.
@@ -65,7 +41,7 @@ it('drives a whole trip on the dev host: pick-up, the waiting clock, boarding by
   await app.waitForTimeout(600);
   await saveScreenshot(page, 'intrip-trip-wait');
 
-  await slide(page, wait.getByTestId('wait-slider'));
+  await slideAcross(page, wait.getByTestId('wait-slider'));
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('SendContainer');
   expect(await orderStatus(app)).toBe(5);
 
@@ -76,7 +52,7 @@ it('drives a whole trip on the dev host: pick-up, the waiting clock, boarding by
   await saveScreenshot(page, 'intrip-trip-send');
 
   // Within the first minute the arrival asks for a confirmation first.
-  await slide(page, send.getByTestId('send-slider'));
+  await slideAcross(page, send.getByTestId('send-slider'));
   const confirm = app.getByText('确认到达', { exact: true });
   await confirm.waitFor({ timeout: 5000 });
   await expect(app.getByText('提前到达目的地').count()).resolves.toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -9,21 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-/** The system's start-up registers the order center's host plugin when the home page has loaded. */
-async function systemReady(app: Frame): Promise<void> {
-  await expect
-    .poll(() =>
-      evalWithModule<boolean>(
-        app,
-        '/src/ordercenter/zavr_order_center.ts',
-        `const { DriverCenter } = await import('/src/drivercenter/driver_center.ts');
-         DriverCenter.instance.isLogin.value = true;
-         return mod.ZAVROrderCenter.shared.nativePlugins.isRegistered;`,
-      ),
-    )
-    .toBe(true);
-}
 
 /** The in-trip page has loaded its order and shows the pick-up stage. */
 const inTripShown = (app: Frame) => app.locator('[data-route-current="true"]').getByTestId('in-trip-stage');

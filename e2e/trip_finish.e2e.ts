@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { slideAcross } from './road_steps';
 
 let h: Harness;
 let page: Page;
@@ -25,15 +26,8 @@ async function openBillFor(options: Record<string, unknown>): Promise<string> {
   return orderId;
 }
 
-/** Drags a bar's surface from its left end across the screen with the mouse, as a finger would. */
-async function slide(surface: Locator): Promise<void> {
-  const box = (await surface.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 30, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 30 + (box.width * i) / 12, y);
-  await page.mouse.up();
-}
+/** Drags a bar's surface from its left end across, as a finger would. */
+const slide = (surface: Locator) => slideAcross(page, surface);
 
 /** The driver at work, on the host's side and in the app. */
 async function driverOnline(): Promise<void> {

@@ -2,7 +2,7 @@
 // page on the dev host, as the stage screens' buttons open them.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -16,20 +16,6 @@ const CENTER = '/src/ordercenter/zavr_order_center.ts';
 
 function onHost<T>(page: Page, body: string): Promise<T> {
   return page.evaluate<T>(`(async () => { const host = window.devHost; ${body} })()`);
-}
-
-async function systemReady(app: Frame): Promise<void> {
-  await expect
-    .poll(() =>
-      evalWithModule<boolean>(
-        app,
-        CENTER,
-        `const { DriverCenter } = await import('/src/drivercenter/driver_center.ts');
-         DriverCenter.instance.isLogin.value = true;
-         return mod.ZAVROrderCenter.shared.nativePlugins.isRegistered;`,
-      ),
-    )
-    .toBe(true);
 }
 
 /** Changes the running order on the service and lets the app fetch it. */

@@ -31,6 +31,7 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
 }
 
 const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+const yuanText = (fen: number): string => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 
 /**
  * The orders of the service stand-in: each trip step moves the order's status, the
@@ -139,7 +140,7 @@ export class OrderWorld {
       const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
       const tripKm = distanceMetres(num(info['departureLat']), num(info['departureLong']), lat, lng) / 1000;
       const fen = this.startFen + Math.round(tripKm * this.perKmFen);
-      answer['money'] = `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+      answer['money'] = yuanText(fen);
     }
     for (const key of ['cancelLiabilityNewVO', 'passengerLocation', 'deliveryNotice', 'nextOrder']) if (order[key] !== undefined) answer[key] = order[key];
     answer['pinList'] = Array.isArray(order['pinList'])
@@ -161,11 +162,30 @@ export class OrderWorld {
     });
     service.route('/v1/travel/arrivePassengerLocation', this.step(Status.RiderArrived));
     service.route('/v1/travel/passengerBoardingCar', this.step(Status.InProcessing));
-    service.route('/v1/travel/arriveDestination', this.step(Status.HaveArrivedDestination));
+    service.route('/v1/travel/arriveDestination', (req) => {
+      const answer = this.step(Status.HaveArrivedDestination)(req);
+      const order = this.get(req.params['orderId']);
+      // The service prices the trip on arrival (start fee and the straight distance) unless it has a fare.
+      if (!answer.error && order && !isJsonMap(order['payInfo'])) {
+        const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
+        const km = distanceMetres(num(info['departureLat']), num(info['departureLong']), num(info['destinationLat']), num(info['destinationLong'])) / 1000;
+        order['payInfo'] = { orderId: order['orderId'], payMode: 1, payStatus: 1, money: yuanText(this.startFen + Math.round(km * this.perKmFen)) };
+      }
+      return answer;
+    });
     service.route('/v1/travel/meeting/passenger', this.step(Status.RiderAcceptOrder));
     service.route('/v1/order/confirmOrderInfo', (req) => {
       this.confirmedFees.push(jsonCopy(req.params));
-      return this.step(Status.WaitForPay)(req);
+      const answer = this.step(Status.WaitForPay)(req);
+      const order = this.get(req.params['orderId']);
+      const total = req.params['totalFee'];
+      // The confirmed bill is what the passenger is asked to pay.
+      if (!answer.error && order && typeof total === 'number' && Number.isFinite(total)) {
+        const pay = isJsonMap(order['payInfo']) ? order['payInfo'] : (order['payInfo'] = { orderId: order['orderId'], payMode: 1 });
+        pay['money'] = total.toFixed(2);
+        pay['payStatus'] = 1;
+      }
+      return answer;
     });
     service.route('/taxi/order/payedOffline', this.step(Status.OrderHasFinished));
     service.route('/v1/order/riderCancelOrder', (req) => {

@@ -1,0 +1,34 @@
+import type { Frame, Locator, Page } from 'playwright-core';
+import { hostLogText } from './harness';
+
+/** The page on top of the app's route stack. */
+export const currentPage = (app: Frame): Locator => app.locator('[data-route-current="true"]');
+
+/** The errors the dev page caught (openDevPage collects them). */
+export const pageErrors = (page: Page): string[] => (page as unknown as { __errors: string[] }).__errors;
+
+/** Runs a scenario from the panel's Scenario tab to its end; a failed one throws with the host log's tail. */
+export async function runScenarioTab(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Scenario', exact: true }).click();
+  await page.getByTestId('scenario-list').getByText(title, { exact: true }).click();
+  await page.getByTestId('scenario-run').click();
+  await page.waitForFunction(
+    () => ['done', 'failed'].includes(document.querySelector('[data-testid="scenario-status"]')?.getAttribute('data-state') ?? ''),
+    undefined,
+    { timeout: 90_000 },
+  );
+  if ((await page.getByTestId('scenario-status').getAttribute('data-state')) === 'failed') {
+    throw new Error(`${title}: ${await page.getByTestId('scenario-error').textContent()}\n${(await hostLogText(page)).split('\n').slice(-40).join('\n')}`);
+  }
+}
+
+/** Drags a slide bar with the mouse from its knob to its right end, as a finger would. */
+export async function slideAcross(page: Page, bar: Locator): Promise<void> {
+  const b = await bar.boundingBox();
+  if (!b) throw new Error('slide bar is not on screen');
+  const y = b.y + b.height / 2;
+  await page.mouse.move(b.x + 30, y);
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width - 4, y, { steps: 25 });
+  await page.mouse.up();
+}
