@@ -17,7 +17,7 @@ import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { BLUE, DARK, GREY } from '../common/history_assets';
 import { HistoryLogUtil } from '../common/history_log';
-import { TripInfoWidget } from '../common/trip_info_view';
+import { TripInfoWidget } from '../../tripfinish/common/views/order_card_views';
 import { ZAVHistoryOrderDetailPopupWidget } from '../history_detail/history_detail_popup';
 import { ZAVHistoryOrderDetailPopupItem } from '../../tripfinish/common/views/operation_entries';
 import { ZAVPhoneProtectHelper } from '../../phoneprotect/zav_phone_protect_helper';

@@ -9,7 +9,7 @@ import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { DARK, DIGITS_FONT, GREY } from '../common/history_assets';
 import { HistoryLogUtil } from '../common/history_log';
-import { TripInfoWidget } from '../common/trip_info_view';
+import { TripInfoWidget } from '../../tripfinish/common/views/order_card_views';
 import { ZavCoordinateOrderViewModel, type ZavPriceCoordinateOrderInfo } from './coordinate_models';
 
 export const COORDINATE_PAGE = 'coordinateOrderInfo';
