@@ -16,7 +16,7 @@ import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { BLUE, DARK, GREY } from '../common/history_assets';
-import { HistoryLogUtil } from '../common/history_log';
+import { TripFinishLogUtil } from '../../tripfinish/trip_finish_log_util';
 import { TripInfoWidget } from '../../tripfinish/common/views/order_card_views';
 import { ZAVHistoryOrderDetailPopupWidget } from '../history_detail/history_detail_popup';
 import { ZAVHistoryOrderDetailPopupItem } from '../../tripfinish/common/views/operation_entries';
@@ -28,7 +28,7 @@ export const BOOKING_CANCEL_EVENT = 'bookingOrderCancelNotify';
 export const NOT_THIS_PLATFORM = 6007;
 const TAG = 'BookingOrderPage';
 const HAVE_PUSH_ORDER = 2;
-const trace = (m: string) => HistoryLogUtil.trace(TAG, m);
+const trace = (m: string) => TripFinishLogUtil.trace(TAG, m);
 
 const STATE_TEXT: Record<number, string> = { 2: '待接驾', 3: '接驾中', 4: '候驾中', 5: '送驾中', 6: '待确认账单', 7: '未支付', 8: '已支付', 20: '已取消', 21: '已取消', 22: '已取消', 23: '已取消' };
 
