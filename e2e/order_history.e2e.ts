@@ -97,3 +97,29 @@ it('the booking order detail shows the booked order with its start button', asyn
   await page.waitForTimeout(400);
   await saveScreenshot(page, 'booking-order-detail');
 });
+
+it('the booking order calls the passenger through a virtual number', async () => {
+  await current().getByTestId('booking-phone').click();
+  // First use on this device: the privacy notice comes first.
+  await app.getByText('隐私保护提示').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(300);
+  await saveScreenshot(page, 'booking-order-phone-notice');
+  await app.getByRole('button', { name: '我知道了' }).click();
+  await app.getByText('乘客号码').waitFor({ timeout: 5000 });
+  const asked = await onHost<{ orderId: unknown }[]>(`return host.service.requestsTo('/v1/telephone/virtual').map((r) => r.params);`);
+  expect(asked).toHaveLength(1);
+  await page.waitForTimeout(300);
+  await saveScreenshot(page, 'booking-order-phone-dial');
+  await app.getByRole('button', { name: '取消' }).last().click();
+  await app.getByText('乘客号码').waitFor({ state: 'detached', timeout: 5000 });
+});
+
+it('the booking order\'s "更多" sheet lists its entries and closes on the dark area', async () => {
+  await current().getByText('更多').click();
+  await app.getByTestId('detail-more-sheet').waitFor({ timeout: 5000 });
+  expect(await app.getByTestId('detail-more-item').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['联系客服', '取消订单']);
+  await page.waitForTimeout(300);
+  await saveScreenshot(page, 'booking-order-more-sheet');
+  await app.getByTestId('detail-more-dim').click({ position: { x: 20, y: 20 } });
+  await app.getByTestId('detail-more-sheet').waitFor({ state: 'detached', timeout: 5000 });
+});

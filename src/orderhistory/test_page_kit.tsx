@@ -8,6 +8,7 @@ import { RouteStackModule } from '../../devhost/route_stack';
 import { createTestHost } from '../../devhost/test_api';
 import { RouteUtils } from '../router/route_utils';
 import { RouterView } from '../router/router_view';
+import { Overlay } from '../ui_kit/hover/overlay';
 import { pageUri, workbenchUri } from '../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 import { setWindowMetricsReader } from '../ui_kit/screen/screen_util';
@@ -25,7 +26,8 @@ export async function openHistoryPage(pages: Record<string, () => ReactNode>, op
   o.setup?.(host);
   setWindowMetricsReader(() => ({ size: { width: 375, height: 812 }, padding: { top: 0, bottom: 0, left: 0, right: 0 }, viewInsets: { top: 0, bottom: 0, left: 0, right: 0 }, devicePixelRatio: 2 }));
   const table: Record<string, Record<string, () => ReactNode>> = { zav_r_fenn_tripfinish: {}, zav_r_fenn_workbench: { [workbenchUri()]: () => <div /> } };
-  for (const [name, build] of Object.entries(pages)) table['zav_r_fenn_tripfinish'][pageUri(name)] = build;
+  // Each page under its own overlay, as the app puts it (sheets of the page are drawn there).
+  for (const [name, build] of Object.entries(pages)) table['zav_r_fenn_tripfinish'][pageUri(name)] = () => <Overlay>{build()}</Overlay>;
   const adapter = ZAVContainerAdapter.shared;
   await adapter.configRead;
   adapter.cachePageInfo(table);

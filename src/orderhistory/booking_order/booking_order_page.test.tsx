@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
 import { ORDER_INFO_PATH } from '../../../devhost/history/history_service';
+import { hostStorage } from '../../../devhost/host_state/storage';
+import { VirtualPhoneService } from '../../../devhost/phoneprotect/virtual_phone_service';
+import { NOTICE_KEY } from '../../phoneprotect/zav_phone_protect_helper';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { OrderCenterMonitor } from '../../ordercenter/monitor/order_center_monitor';
@@ -78,5 +81,52 @@ describe('booking order page', () => {
     expect(close).not.toHaveBeenCalled();
     ZAVEventBus.getInstance().postEvent(BOOKING_CANCEL_EVENT, STARTABLE);
     expect(close).toHaveBeenCalledWith(expect.anything(), { animated: false });
+  });
+
+  it('the phone button calls through a virtual number, then reports the tap', async () => {
+    const service = new VirtualPhoneService();
+    const { host } = await open({ orderId: STARTABLE }, (h) => {
+      h.use(service);
+      hostStorage(h).setCache(NOTICE_KEY.android, true);
+    });
+    fireEvent.click(screen.getByTestId('booking-phone'));
+    await flushTimers(400);
+    expect(service.requests).toEqual([{ orderId: STARTABLE, telephone: '' }]);
+    expect((host.callsOf('statistics') as Record<string, unknown>[]).filter((c) => c['bid'] === 'b_zav_d7katki7_mc')).toHaveLength(1);
+    fireEvent.click(within(screen.getAllByTestId('dialog-action-bar').at(-1)!).getByRole('button', { name: '呼叫' }));
+    await flushTimers(400);
+    expect(host.callsOf('callTelephone')).toEqual([{ phone: service.numberFor(0) }]);
+  });
+
+  const sheetTitles = () => screen.getAllByTestId('detail-more-item').map((e) => e.getAttribute('aria-label'));
+  const openMore = async () => {
+    fireEvent.click(screen.getByText('更多'));
+    await flushTimers(100);
+  };
+
+  it('the "更多" sheet of a waiting order: customer service and cancel; a cell closes the sheet, then runs', async () => {
+    const { adapter } = await open({ orderId: STARTABLE });
+    await openMore();
+    expect(sheetTitles()).toEqual(['联系客服', '取消订单']);
+    const openPage = vi.spyOn(adapter, 'openPage');
+    fireEvent.click(screen.getByLabelText('取消订单'));
+    await flushTimers(100);
+    expect(screen.queryByTestId('detail-more-sheet')).toBeNull();
+    expect(openPage).toHaveBeenCalledWith(pageUri('cancelOrder'), { params: { orderId: STARTABLE } });
+    // The dark area and the close button dismiss without running anything.
+    for (const close of [() => screen.getByTestId('detail-more-dim'), () => screen.getByLabelText('关闭')]) {
+      await openMore();
+      fireEvent.click(close());
+      await flushTimers(100);
+      expect(screen.queryByTestId('detail-more-sheet')).toBeNull();
+    }
+    expect(openPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('an order being picked up has no cancel entry in the sheet', async () => {
+    await open({ orderId: STARTABLE }, (host) => host.service.script(ORDER_INFO_PATH, { data: { orderId: STARTABLE, orderType: 1, orderStatus: 3, travelInfo: { departure: 'A', destination: 'B' } } }));
+    expect(screen.getByTestId('booking-state').textContent).toBe('接驾中');
+    await openMore();
+    expect(sheetTitles()).toEqual(['联系客服']);
   });
 });

@@ -16,8 +16,11 @@ import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { BLUE, DARK, GREY } from '../common/history_assets';
-import { HistoryLogUtil } from '../common/history_log';
-import { TripInfoWidget } from '../common/trip_info_view';
+import { TripFinishLogUtil } from '../../tripfinish/trip_finish_log_util';
+import { TripInfoWidget } from '../../tripfinish/common/views/order_card_views';
+import { ZAVHistoryOrderDetailPopupWidget } from '../history_detail/history_detail_popup';
+import { ZAVHistoryOrderDetailPopupItem } from '../../tripfinish/common/views/operation_entries';
+import { ZAVPhoneProtectHelper } from '../../phoneprotect/zav_phone_protect_helper';
 
 export const BOOKING_PAGE = 'bookingOrderDetail';
 export const BOOKING_CID = 'c_zav_kjqd62o5';
@@ -25,7 +28,7 @@ export const BOOKING_CANCEL_EVENT = 'bookingOrderCancelNotify';
 export const NOT_THIS_PLATFORM = 6007;
 const TAG = 'BookingOrderPage';
 const HAVE_PUSH_ORDER = 2;
-const trace = (m: string) => HistoryLogUtil.trace(TAG, m);
+const trace = (m: string) => TripFinishLogUtil.trace(TAG, m);
 
 const STATE_TEXT: Record<number, string> = { 2: '待接驾', 3: '接驾中', 4: '候驾中', 5: '送驾中', 6: '待确认账单', 7: '未支付', 8: '已支付', 20: '已取消', 21: '已取消', 22: '已取消', 23: '已取消' };
 
@@ -40,7 +43,7 @@ const plain = { titleColor: 0xff0f0f0f, backgroundColor: 0xffffffff };
 export class ZAVBookingOrderPage extends BasePageState {
   orderId = '';
   order: ZAVROrder | null = null;
-  morePanel = false;
+  morePanel: ZAVHistoryOrderDetailPopupWidget | null = null;
 
   get pageName(): string {
     return pageUri(BOOKING_PAGE);
@@ -69,6 +72,7 @@ export class ZAVBookingOrderPage extends BasePageState {
     super.dispose();
     trace('page dispose');
     ZAVEventBus.getInstance().unregister(BOOKING_CANCEL_EVENT, this._cancelBookingOrder);
+    this.morePanel?.dismiss();
   }
 
   reloadPage(): void {
@@ -162,34 +166,48 @@ export class ZAVBookingOrderPage extends BasePageState {
   }
 
   _phoneAction(): void {
-    // The number protection flow belongs to the settings module, not built here yet: the tap is recorded.
+    // Through a virtual number bound to this order: the passenger's own number is never dialled.
+    ZAVPhoneProtectHelper.callPassengerVirtualPhone(this.viewContext, this.order?.orderId, this.order?.passengerPhone);
     this.traceMV({ bid: 'b_zav_d7katki7_mc' });
   }
 
   _moreClick(): void {
     if (!this.orderId) return;
-    this.setState(() => (this.morePanel = true));
+    // A new sheet for every opening, so its entries follow the order and switches of now.
+    this.morePanel?.dismiss();
+    this.morePanel = new ZAVHistoryOrderDetailPopupWidget(this.moreEntries());
+    this.morePanel.show(this.viewContext);
   }
 
-  private moreEntries(): { title: string; action: () => void }[] {
+  private moreEntries(): ZAVHistoryOrderDetailPopupItem[] {
     const o = this.order;
     const entries = [
-      {
-        title: DynamicText.shared.valueFor('联系客服', { iosKey: 'zav_r_text_tripfinish_orderdetail_popup_customer_service', androidKey: 'history_tool_customer_service' }),
-        action: () => {
+      new ZAVHistoryOrderDetailPopupItem(
+        'assets/images/orderDetail/icon_history_custom.png',
+        () => {
           const url = o?.customerServiceUrl || AppInfo.shared.customerServiceURL;
           if (url) fireAndForget(this.adapter.openPage(url), 'customer service');
         },
-      },
+        { title: DynamicText.shared.valueFor('联系客服', { iosKey: 'zav_r_text_tripfinish_orderdetail_popup_customer_service', androidKey: 'history_tool_customer_service' }) },
+      ),
     ];
     if (AppConfig.valueFor(Kind.bool, 'reportCustomerComplainEvent', false, 'reportCustomerComplainEvent')) {
-      entries.push({
-        title: DynamicText.shared.valueFor('异常报备', { iosKey: 'zav_r_text_tripfinish_orderdetail_popup_exception_report', androidKey: 'history_tool_exception' }),
-        action: () => fireAndForget(this.adapter.openPage('/r/fe/exception', { params: { order_id: o?.orderId ?? '' } }), 'exception report'),
-      });
+      entries.push(
+        new ZAVHistoryOrderDetailPopupItem(
+          'assets/images/orderDetail/icon_history_exception.png',
+          () => fireAndForget(this.adapter.openPage('/r/fe/exception', { params: { order_id: o?.orderId ?? '' } }), 'exception report'),
+          { title: DynamicText.shared.valueFor('异常报备', { iosKey: 'zav_r_text_tripfinish_orderdetail_popup_exception_report', androidKey: 'history_tool_exception' }) },
+        ),
+      );
     }
     if ((o?.orderStatus as number | undefined) === HAVE_PUSH_ORDER) {
-      entries.push({ title: '取消订单', action: () => fireAndForget(this.adapter.openPage(pageUri('cancelOrder'), { params: { orderId: o?.orderId ?? '' } }), 'cancel order') });
+      entries.push(
+        new ZAVHistoryOrderDetailPopupItem(
+          'assets/images/orderDetail/icon_history_cancel_order.png',
+          () => fireAndForget(this.adapter.openPage(pageUri('cancelOrder'), { params: { orderId: o?.orderId ?? '' } }), 'cancel order'),
+          { title: '取消订单' },
+        ),
+      );
     }
     return entries;
   }
@@ -252,26 +270,6 @@ export class ZAVBookingOrderPage extends BasePageState {
             >
               开始订单
             </button>
-          </div>
-        ) : null}
-        {this.morePanel ? (
-          <div data-testid="booking-more" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }} onClick={() => this.setState(() => (this.morePanel = false))}>
-            <div style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '16px 0 24px' }} onClick={(e) => e.stopPropagation()}>
-              <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, paddingBottom: 8 }}>更多</div>
-              {this.moreEntries().map((e) => (
-                <div
-                  key={e.title}
-                  role="button"
-                  onClick={() => {
-                    this.setState(() => (this.morePanel = false));
-                    e.action();
-                  }}
-                  style={{ padding: '14px 24px', fontSize: 16, color: DARK, cursor: 'pointer' }}
-                >
-                  {e.title}
-                </div>
-              ))}
-            </div>
           </div>
         ) : null}
       </div>

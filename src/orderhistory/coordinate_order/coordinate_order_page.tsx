@@ -8,8 +8,8 @@ import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { DARK, DIGITS_FONT, GREY } from '../common/history_assets';
-import { HistoryLogUtil } from '../common/history_log';
-import { TripInfoWidget } from '../common/trip_info_view';
+import { TripFinishLogUtil } from '../../tripfinish/trip_finish_log_util';
+import { TripInfoWidget } from '../../tripfinish/common/views/order_card_views';
 import { ZavCoordinateOrderViewModel, type ZavPriceCoordinateOrderInfo } from './coordinate_models';
 
 export const COORDINATE_PAGE = 'coordinateOrderInfo';
@@ -56,11 +56,11 @@ export class ZAVCoordinateOrderPage extends BasePageState {
     const code = this.orderId ? -8100 : this.fromType === '0' ? -8101 : -8102;
     fireAndForget(ZavRFennPlugins.quib('zav_coordinate_order_page_show', code), 'coordinate metric');
     if (!this.orderId) {
-      HistoryLogUtil.trace(TAG, `initState orderId 为空，fromType = ${this.fromType} 关闭页面`);
+      TripFinishLogUtil.trace(TAG, `initState orderId 为空，fromType = ${this.fromType} 关闭页面`);
       fireAndForget(this.adapter.closeContext(this.viewContext), 'close coordinate page');
       return;
     }
-    HistoryLogUtil.trace(TAG, 'initState orderId = ' + this.orderId);
+    TripFinishLogUtil.trace(TAG, 'initState orderId = ' + this.orderId);
     this.reloadPage();
   }
 
@@ -122,7 +122,7 @@ export class ZAVCoordinateOrderPage extends BasePageState {
         this.reloadPage();
         return;
       }
-      HistoryLogUtil.trace(TAG, 'error.code = ' + error.code);
+      TripFinishLogUtil.trace(TAG, 'error.code = ' + error.code);
       if (error.code === NEGOTIATION_CHANGED) {
         this.reloadPage();
         ZAVToaster.showFail(this.viewContext, error.description);

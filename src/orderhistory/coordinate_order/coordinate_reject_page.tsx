@@ -6,7 +6,7 @@ import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { BLUE, DARK, GREY } from '../common/history_assets';
-import { HistoryLogUtil } from '../common/history_log';
+import { TripFinishLogUtil } from '../../tripfinish/trip_finish_log_util';
 import { ZavCoordinateOrderViewModel, type ZavCoordinateRejectReason } from './coordinate_models';
 import { NEGOTIATION_CHANGED, REJECT_PAGE } from './coordinate_order_page';
 
@@ -75,7 +75,7 @@ export class ZavCoordinateOrderRejectReasonPage extends BasePageState {
           this.close();
           return;
         }
-        HistoryLogUtil.trace(TAG, 'error.code = ' + error.code);
+        TripFinishLogUtil.trace(TAG, 'error.code = ' + error.code);
         if (error.code === NEGOTIATION_CHANGED) {
           ZAVToaster.showNativeToast(error.description ?? '');
           this.close();

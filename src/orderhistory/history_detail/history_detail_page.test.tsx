@@ -3,6 +3,10 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
 import { HISTORY_PATHS, historyServiceOf } from '../../../devhost/history/history_service';
+import { hostStorage } from '../../../devhost/host_state/storage';
+import { VirtualPhoneService } from '../../../devhost/phoneprotect/virtual_phone_service';
+import { DriverCenter } from '../../drivercenter/driver_center';
+import { NOTICE_KEY } from '../../phoneprotect/zav_phone_protect_helper';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
@@ -167,5 +171,57 @@ describe('history detail page', () => {
     await flushTimers(300);
     const pv = (host.callsOf('statistics') as Record<string, unknown>[]).filter((c) => c['event'] === 'PV' && (c['custom'] as Record<string, unknown>)?.['order_id_list'] !== undefined);
     expect(pv.at(-1)?.['custom']).toMatchObject({ order_id_list: `${ID},B,C` });
+  });
+
+  describe('calls through a virtual number', () => {
+    const withPhone = (service: VirtualPhoneService) => (host: DevHost) => {
+      host.use(service);
+      hostStorage(host).setCache(NOTICE_KEY.android, true);
+    };
+    const lastDialog = () => screen.getAllByTestId('dialog-action-bar').at(-1)!;
+
+    it('"打电话" asks for the card\'s virtual number and dials it; the real number is never sent', async () => {
+      const service = new VirtualPhoneService();
+      const { host } = await open({ orderId: ID }, withPhone(service));
+      const virtual = historyServiceOf(host).orders.find((x) => x.orderId === ID)!;
+      fireEvent.click(within(screen.getByTestId('detail-card')).getByLabelText('打电话'));
+      await flushTimers(400);
+      expect(service.requests).toEqual([{ orderId: ID, telephone: '' }]);
+      expect(JSON.stringify(service.requests)).not.toContain(virtual.passengerPhone);
+      expect(stats(host, 'b_rsycuge9')).toHaveLength(1);
+      fireEvent.click(within(lastDialog()).getByRole('button', { name: '呼叫' }));
+      await flushTimers(400);
+      expect(host.callsOf('callTelephone')).toEqual([{ phone: service.numberFor(0) }]);
+    });
+
+    it('a card without a virtual number calls nothing', async () => {
+      const service = new VirtualPhoneService();
+      const { host } = await open({ orderId: ID }, (h) => {
+        withPhone(service)(h);
+        scripted({ displayTel: true })(h);
+      });
+      fireEvent.click(within(screen.getByTestId('detail-card')).getByLabelText('打电话'));
+      await flushTimers(400);
+      expect(service.requests).toEqual([]);
+      expect(stats(host, 'b_rsycuge9')).toHaveLength(0);
+    });
+
+    it('"更改主叫号" reports with the driver id when its dialog closes, and calls from the entered number', async () => {
+      const service = new VirtualPhoneService();
+      const { host } = await open({ orderId: ID }, withPhone(service));
+      vi.spyOn(DriverCenter.instance.driver, 'driverId', 'get').mockReturnValue('D77');
+      const card = screen.getByTestId('detail-card');
+      fireEvent.click(within(card).getByTestId('op-toggle'));
+      await flushTimers(50);
+      fireEvent.click(within(card).getByLabelText('更改主叫号'));
+      await flushTimers(400);
+      expect(stats(host, 'b_vzz3wmyb')).toHaveLength(0);
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: '13900001111' } });
+      await flushTimers(50);
+      fireEvent.click(within(lastDialog()).getByRole('button', { name: '确定' }));
+      await flushTimers(400);
+      expect(stats(host, 'b_vzz3wmyb').map((c) => c['custom'])).toEqual([expect.objectContaining({ order_id: ID, driver_id: 'D77' })]);
+      expect(service.requests).toEqual([{ orderId: ID, telephone: '13900001111' }]);
+    });
   });
 });

@@ -6,6 +6,8 @@ import { DynamicText } from '../../plugins/config/dynamic_text';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { DriverCenter } from '../../drivercenter/driver_center';
+import { ZAVPhoneProtectHelper } from '../../phoneprotect/zav_phone_protect_helper';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVDialog, ZAVDialogAction } from '../../ui_kit/hover';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
@@ -188,8 +190,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
 
   private readonly operations: OrderOperations = {
     imClick: (card) => this.imClick(card),
-    // Calls go through phone protection, which is not in the tree: the tap is only counted.
-    callClick: () => this.click('b_rsycuge9'),
+    callClick: (card) => this.callClick(card),
     customService: (card) => {
       const url = card.customerServiceUrl || AppInfo.shared.customerServiceURL;
       if (url) fireAndForget(this.adapter.openPage(url), 'customer service');
@@ -200,8 +201,22 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
       this.click('b_qg19rnpz', { order_id: card.orderId ?? '', status: this.pageStatusValue });
     },
     blackPassenger: (card) => this.blackPassenger(card),
-    modifyTelphone: (card) => this.click('b_vzz3wmyb', { status: this.pageStatusValue, order_id: card.orderId ?? '' }),
+    modifyTelphone: (card) => this.modifyTelphone(card),
   };
+
+  /** Through the card's virtual number; a card without one (or without an order id) has nothing to call. */
+  private callClick(card: ZAVROrderDetail): void {
+    if (!card.orderId || !card.virtualPhone) return;
+    ZAVPhoneProtectHelper.callPassengerVirtualPhone(this.viewContext, card.orderId, card.virtualPhone);
+    this.click('b_rsycuge9');
+  }
+
+  private modifyTelphone(card: ZAVROrderDetail): void {
+    const driverId = DriverCenter.instance.driver.driverId ?? '';
+    ZAVPhoneProtectHelper.modifyDriverPhone(this.viewContext, card.orderId, card.virtualPhone, () =>
+      this.click('b_vzz3wmyb', { status: this.pageStatusValue, order_id: card.orderId ?? '', driver_id: driverId }),
+    );
+  }
 
   private readonly cardCallbacks: HistoryCardCallbacks = {
     operations: this.operations,

@@ -1,7 +1,7 @@
 import { debugConsole, isJsonMap, type JsonMap } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
-import { HistoryLogUtil } from '../common/history_log';
+import { TripFinishLogUtil } from '../../tripfinish/trip_finish_log_util';
 import type { ZAVDayOrderList } from './history_list_model';
 
 export const HISTORY_PATH = '/v1/order/getOrderHistory';
@@ -43,7 +43,7 @@ export class ZAVListRequest {
       params: { ...this.params },
       callback: (data, error) => {
         if (generation !== this.generation) {
-          HistoryLogUtil.trace('HistoryListRequest', `dropped answer of page ${cursor}: the list was reloaded`);
+          TripFinishLogUtil.trace('HistoryListRequest', `dropped answer of page ${cursor}: the list was reloaded`);
           return;
         }
         callback?.(this.dataList, this.handle(data, error, cursor));
@@ -89,7 +89,7 @@ export class ZAVListRequest {
 
   private decodeFailed(why: string): ZAVError {
     debugConsole(`[history] ${this.path} answer not decoded: ${why}`);
-    HistoryLogUtil.trace('HistoryListRequest', `answer not decoded: ${why}`);
+    TripFinishLogUtil.trace('HistoryListRequest', `answer not decoded: ${why}`);
     return new ZAVError(DECODE_FAILED, '数据解析失败');
   }
 }

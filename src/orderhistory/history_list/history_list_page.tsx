@@ -16,7 +16,7 @@ import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { StickyHeaderWidget } from '../../ui_kit/sticky_header/sticky_header_widget';
 import { ValueObserver } from '../../ui_kit/value_observer';
 import { GREY } from '../common/history_assets';
-import { HistoryLogUtil } from '../common/history_log';
+import { TripFinishLogUtil } from '../../tripfinish/trip_finish_log_util';
 import type { ZAVDayOrderList, ZAVHistoryBanner, ZAVHistoryListItem } from './history_list_model';
 import { HISTORY_LIST_CID, ZAVHistoryOrderViewModel, reportBillReminder } from './history_list_view_model';
 import {
@@ -129,7 +129,7 @@ export class ZAVHistoryOrderListPage extends BasePageState {
 
   _onListItemClick(row: ZAVHistoryListItem, booking: boolean): void {
     this.selectedItem = row;
-    HistoryLogUtil.trace(TAG, `open order detail, orderId = ${row.orderId ?? ''}, limit = ${row.isShowOrderDetail === null ? 'null' : String(row.isShowOrderDetail)}`);
+    TripFinishLogUtil.trace(TAG, `open order detail, orderId = ${row.orderId ?? ''}, limit = ${row.isShowOrderDetail === null ? 'null' : String(row.isShowOrderDetail)}`);
     if (!row.orderId) {
       fireAndForget(ZavRFennPlugins.uploadException('onclick error: itemObject = ' + textForm(row.toJson())), 'history exception');
       return;
@@ -151,7 +151,7 @@ export class ZAVHistoryOrderListPage extends BasePageState {
     const url = this.banner?.srcUrl;
     if (!url) return;
     fireAndForget(this.adapter.openPage(url), 'open banner link');
-    HistoryLogUtil.trace(TAG, 'banner click: ' + url);
+    TripFinishLogUtil.trace(TAG, 'banner click: ' + url);
   }
 
   private rowButton(row: ZAVHistoryListItem): RowButton | null {

@@ -5,7 +5,7 @@ import { ZAVROrderCancelBy } from '../../ordercenter/model/cancel_records';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import { ZAVROrderPayMode } from '../../ordercenter/model/order_pay_info';
 import { BLUE, DARK, DIGITS_FONT, GREY, ORANGE, historyAsset } from '../common/history_assets';
-import { TripInfoWidget } from '../common/trip_info_view';
+import { TripInfoWidget } from '../../tripfinish/common/views/order_card_views';
 import { ZAVROrderDetailStatus, type ZAVHistoryListItem } from './history_list_model';
 
 /** One entry of the filter menu. */
