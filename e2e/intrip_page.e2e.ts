@@ -67,7 +67,7 @@ it('an accepted offer opens the in-trip page, which follows the trip to the bill
   await page.close();
 }, 90_000);
 
-it('the stage card’s chat button carries the unread badge and opens the chat', async () => {
+it('the pick-up card’s chat button carries the unread badge and opens the chat', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
   await systemReady(app);
   await page.getByRole('button', { name: 'Offers', exact: true }).click();
@@ -75,7 +75,7 @@ it('the stage card’s chat button carries the unread badge and opens the chat',
   await page.getByTestId('offer-push-assign').click();
   const stage = app.locator('[data-route-current="true"]').getByTestId('in-trip-stage');
   await stage.waitFor({ timeout: 15_000 });
-  const entry = stage.getByTestId('in-trip-chat-entry');
+  const entry = stage.getByTestId('card-im');
   await entry.waitFor({ timeout: 10_000 });
   const id = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
   // The chat's meta info has come (the host was asked for its unread count).
@@ -83,12 +83,12 @@ it('the stage card’s chat button carries the unread badge and opens the chat',
   for (const text of ['师傅到哪了', '我在路口']) {
     await onHost(page, `const im = await import('/devhost/intrip/im_service.ts'); await im.tripIm(host).passengerWrites(${JSON.stringify(id)}, 1, ${JSON.stringify(text)});`);
   }
-  await expect.poll(() => entry.getByTestId('unread-badge').textContent(), { timeout: 10_000 }).toBe('2');
+  await expect.poll(() => entry.getByTestId('card-unread-badge').textContent(), { timeout: 10_000 }).toBe('2');
   await app.waitForTimeout(400);
   await saveScreenshot(page, 'intrip-chat-badge');
   await entry.click();
   await expect.poll(() => onHost<number>(page, `return host.callsOf('chatWithPassenger').length;`), { timeout: 10_000 }).toBe(1);
-  await expect.poll(() => entry.getByTestId('unread-badge').count(), { timeout: 5000 }).toBe(0);
+  await expect.poll(() => entry.getByTestId('card-unread-badge').count(), { timeout: 5000 }).toBe(0);
   const chat = await onHost<Record<string, unknown>>(page, `return host.callsOf('chatWithPassenger')[0].chatInfo;`);
   expect(chat['waybillId']).toBe(id);
   await app.waitForTimeout(400);

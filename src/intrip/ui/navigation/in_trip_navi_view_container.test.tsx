@@ -15,6 +15,7 @@ import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
 import { OrderCenterMonitor } from '../../../ordercenter/monitor/order_center_monitor';
 import { ZAVNavGuideHelper } from '../../../nav/business/nav_business/nav_guide/zav_nav_guide_helper';
 import { AppInfo } from '../../../plugins/settings/app_info';
+import { RouteResult } from '../../../router/route_channel';
 import { pageUri } from '../../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { Build } from '../../../plugins/settings/build';
@@ -146,7 +147,7 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
     const parallel = vi.spyOn(nav, 'changeParallelRoad');
     state.navEvents.onParallelRoad();
     expect(parallel.mock.calls[0][0]?.value).toBe(2);
-    const open = vi.spyOn(ZAVContainerAdapter.shared, 'openPage').mockResolvedValue(undefined);
+    const open = vi.spyOn(ZAVContainerAdapter.shared, 'openPage').mockResolvedValue(new RouteResult(0));
     state.navEvents.onSos();
     expect(open).toHaveBeenCalledWith(pageUri('sosInTrip') + '?orderId=A100&driverNavProvider=' + String(nav.mapType));
     const params = await state.ugcReportParams();
