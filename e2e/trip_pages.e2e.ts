@@ -1,5 +1,5 @@
-// The pages opened from a trip, each opened by its address from the running in-trip
-// page on the dev host, as the stage screens' buttons open them.
+// The pages opened from a trip on the dev host: the detail page by the stage card's
+// "更多操作", the others by the addresses the stage screens' buttons open.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
@@ -48,7 +48,8 @@ it('the detail, cancel and SOS pages open from the running in-trip page', async 
 
   // Picking up, with both switches offered.
   await editOrder(page, app, `o.continuousOrderSwitchShow = true; o.continuousOrderSwitch = true; o.changeUnWorkAfterOrderFinishSwitchShow = true;`);
-  await openFromTrip(app, `velmorazavr://kvfenn/waybillInTripOrderDetail?orderId=${orderId}`);
+  // The stage card's "更多操作" opens the detail page of the order.
+  await current(app).getByTestId('more-operation').first().click();
   const detail = current(app).getByTestId('order-detail-page');
   await detail.waitFor({ timeout: 10_000 });
   await expect.poll(() => detail.getByTestId('detail-section').count()).toBe(2);

@@ -4,7 +4,7 @@ import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { identityHash } from '../../ui_kit/container_adapter/identity_hash';
 import { TripIcons } from '../ui/icons/trip_page_icons';
-import { lineClamp } from './special_text';
+import { clampStyle } from '../ui/view/zav_simple_text';
 
 export const CANCEL_POPUP_CID = 'c_8i2s30te';
 export const FREE_TEXT_MIN = 10;
@@ -88,7 +88,7 @@ export class PopupSelectCancelReasonWidget extends Component<Props, State> {
     const { selected, enabled } = this.state;
     return (
       <div data-testid="cancel-reason-popup" style={{ padding: '0 20px 20px', textAlign: 'left' }}>
-        <div style={{ background: '#FFF8E6', color: '#B7791F', fontSize: 13, lineHeight: '18px', borderRadius: 8, padding: '8px 12px', ...lineClamp(2) }}>
+        <div style={{ background: '#FFF8E6', color: '#B7791F', fontSize: 13, lineHeight: '18px', borderRadius: 8, padding: '8px 12px', ...clampStyle(2) }}>
           选择真实的取消原因有助于平台更快取证判责，有利于保障您的权益。
         </div>
         {reasons.map((r, i) => {
@@ -102,7 +102,7 @@ export class PopupSelectCancelReasonWidget extends Component<Props, State> {
               </div>
               {on && last ? <CancelOrderInputTextWidget value={this.state.reasonText} onChange={this.onText} /> : null}
               {on && !last && r.description ? (
-                <div data-testid="cancel-reason-description" style={{ fontSize: 14, color: 'rgba(0,0,0,0.5)', margin: '-8px 0 12px', ...lineClamp(2) }}>
+                <div data-testid="cancel-reason-description" style={{ fontSize: 14, color: 'rgba(0,0,0,0.5)', margin: '-8px 0 12px', ...clampStyle(2) }}>
                   {r.description}
                 </div>
               ) : null}

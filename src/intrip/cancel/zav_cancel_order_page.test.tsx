@@ -38,7 +38,7 @@ describe('the cancel-order page', { timeout: 30_000 }, () => {
     expect(screen.getByText('您确认取消订单吗?')).toBeTruthy();
     expect(screen.getByTestId('cancel-warn-title').textContent).toBe('本单取消有责');
     expect(screen.getAllByTestId('punishment-tile')).toHaveLength(3);
-    const emphasised = [...document.querySelectorAll('[data-emphasis="1"]')].map((e) => e.textContent);
+    const emphasised = [...document.querySelectorAll('[data-testid="duty-text"] [data-emphasis]')].map((e) => e.textContent);
     expect(emphasised).toEqual(['影响您的服务分', '5分钟']);
     await chooseReason(1);
     const submit = screen.getByTestId('cancel-submit');

@@ -12,7 +12,7 @@ import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { InTripLoggerUtil } from '../util/in_trip_logger_util';
 import { TripIcons } from '../ui/icons/trip_page_icons';
 import { PopupSelectCancelReasonWidget } from './popup_select_cancel_reason_widget';
-import { DutyText, lineClamp } from './special_text';
+import { clampStyle, SpecialTextWidget } from '../ui/view/zav_simple_text';
 
 export const CANCEL_ORDER_PAGE = pageUri('cancelOrder');
 export const CANCEL_RULE_PATH = '/r/fe/cancelRule';
@@ -48,7 +48,7 @@ export function CancelDutyTipsWidget(props: { tips: string[] }): ReactNode {
       {props.tips.map((t, i) => (
         <div key={i} style={{ display: 'flex', alignItems: 'flex-start', marginTop: i ? 8 : 0 }}>
           <span style={{ width: 5, height: 5, borderRadius: 3, background: 'rgba(0,0,0,0.3)', margin: '9px 8px 0 0', flex: 'none' }} />
-          <DutyText text={t} maxLines={5} />
+          <SpecialTextWidget text={t} maxLines={5} testId="duty-text" />
         </div>
       ))}
     </div>
@@ -185,7 +185,7 @@ export class ZAVCancelOrderPage extends BaseTripState {
             <div data-testid="cancel-warn-title" style={{ color: '#E61F30', fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', padding: '0 12px' }}>
               {pre?.warnTitle ?? ''}
             </div>
-            <div style={{ marginTop: 6, fontSize: 14, color: 'rgba(0,0,0,0.6)', lineHeight: '20px', padding: '0 12px', ...lineClamp(2) }}>{pre?.warnContent ?? ''}</div>
+            <div style={{ marginTop: 6, fontSize: 14, color: 'rgba(0,0,0,0.6)', lineHeight: '20px', padding: '0 12px', ...clampStyle(2) }}>{pre?.warnContent ?? ''}</div>
             <CancelPunishmentWidget pics={pre?.punishmentPics ?? []} />
           </div>
           <div data-testid="cancel-rule" onClick={this.onRule} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, marginTop: 20, fontSize: 14, color: 'rgba(0,0,0,0.6)', cursor: 'pointer' }}>

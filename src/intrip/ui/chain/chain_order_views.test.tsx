@@ -11,6 +11,7 @@ import { AppConfig } from '../../../plugins/config/app_config';
 import { pageUri } from '../../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVToaster } from '../../../ui_kit/hover';
+import { SendReporter } from '../../in_trip_reporter';
 import { IrresponsibleRejectOrderPolling } from '../../poll/irresponsible_reject_order_polling';
 import { chainPhoneTail, ChainOrderCard, ChainOrderDetail } from './chain_order_views';
 
@@ -56,10 +57,15 @@ describe('chain-order card', () => {
     const trip = await tripWithChain({ orderId: 'N2', orderStatus: 1 });
     trip.host.service.script(REJECT, { error: { code: 7, description: 'busy' } });
     const start = vi.spyOn(IrresponsibleRejectOrderPolling.get, 'startPolling');
+    const clicked = vi.spyOn(SendReporter.instance, 'reportIrresponsibleRejectClick');
+    const failed = vi.spyOn(SendReporter.instance, 'reportIrresponsibleRejectFailed');
     render(<ChainOrderCard orderId="N2" isNight={false} categoryTips="" remainSeconds={new ObservableValue(5)} />);
     fireEvent.click(screen.getByTestId('chain-order-reject'));
     await tick();
     expect(start).toHaveBeenCalledWith('N2');
+    // The card reports through the send stage's reporter, under the send page.
+    expect(clicked).toHaveBeenCalledWith(5);
+    expect(failed).toHaveBeenCalledWith(5, 'N2');
     expect(trip.toasts).toEqual(['showFail:拒绝失败，请重试']);
     IrresponsibleRejectOrderPolling.get.stopPolling();
     cleanup();

@@ -11,12 +11,13 @@ import { ZAVToaster } from '../../../ui_kit/hover';
 import { ViewContextScope, type ViewContext } from '../../../ui_kit/screen/view_context';
 import { InTripConfigHolder } from '../../config/in_trip_config_holder';
 import { InTripResUtil } from '../../config/in_trip_res_util';
+import { SendReporter } from '../../in_trip_reporter';
 import { IrresponsibleRejectOrderPolling } from '../../poll/irresponsible_reject_order_polling';
 import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
 import { InTripPhoneUtil } from '../../util/in_trip_phone_util';
 import { InTripOrderDetailReporter } from '../detail/in_trip_order_detail_reporter';
 import { TripIcons } from '../icons/trip_page_icons';
-import { ChainCardReports, ChainOrderPresenter } from './chain_order_presenter';
+import { ChainOrderPresenter } from './chain_order_presenter';
 
 interface CardProps {
   orderId: string;
@@ -54,13 +55,13 @@ export class ChainOrderCard extends Component<CardProps> {
     if (this.rejecting) return;
     this.rejecting = true;
     const seconds = this.props.remainSeconds.value;
-    ChainCardReports.reportIrresponsibleRejectClick(seconds);
+    SendReporter.instance.reportIrresponsibleRejectClick(seconds);
     this.presenter.rejectChainOrder(
       this.props.orderId,
       () => {
         this.rejecting = false;
         if (this.mounted) ZAVToaster.showFail(this.ctx, InTripResUtil.inTripRejectFailed());
-        ChainCardReports.reportIrresponsibleRejectFailed(seconds, this.props.orderId);
+        SendReporter.instance.reportIrresponsibleRejectFailed(seconds, this.props.orderId);
       },
       () => {
         this.rejecting = false;

@@ -1,16 +1,21 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../devhost/test_api';
 import { ZAVROrderStatus as S } from '../../../ordercenter/model/order_enums';
 import { tripOrderMap } from '../../../ordercenter/test_support';
 import { AppConfig } from '../../../plugins/config/app_config';
+import { ChatMetaInfo } from '../../bean/chat_meta_info';
+import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
 import { setCurrent, tripOrder } from '../../intrip_test_kit';
 import { _getWidgetList, goingOrderTitle, InTripGoingOrderAddressType as A } from './going_order_detail';
-import { buildOnRoadToolList, isAllowedServiceAddress } from './going_order_tools';
+import { buildOnRoadToolList, GoingOrderToolsWidget, isAllowedServiceAddress } from './going_order_tools';
 import { ZAVDetailPageModel, ZAVDetailSectionType as T, ZAVDetailSwitchType } from './zav_detail_page_model';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 /** A trip order without the fixture's switches and way points, then edited. */
 const plainOrder = (status: number, edit: (m: Record<string, unknown> & { travelInfo: Record<string, unknown> }) => void = () => {}) =>
@@ -84,6 +89,24 @@ describe('going-order tools', () => {
     expect(names(S.InProcessing, (o) => (o['pinOrder'] = true))).not.toContain('修改终点');
     AppConfig.instance.update({ orderStatusCanCancelList: [] });
     expect(names(S.RiderAcceptOrder)).not.toContain('取消订单');
+  });
+
+  it("opens the order's chat through the trip's chat and carries its unread badge", () => {
+    createTestHost();
+    const order = tripOrder(S.RiderAcceptOrder);
+    const info = new ChatMetaInfo({ chatUid: 9, appId: 2, waybillId: 'A100' });
+    InTripImManager.instance.cache.push(info);
+    const open = vi.spyOn(InTripImManager.instance, 'openIMPageByOrderId').mockImplementation(() => undefined);
+    render(<GoingOrderToolsWidget tools={buildOnRoadToolList(order)} orderId="A100" virtualPhone={undefined} order={order} />);
+    const im = screen.getByTestId('tool-IM');
+    expect(within(im).queryByTestId('unread-badge')).toBeNull();
+    act(() => {
+      info.unreadCount.value = 3;
+    });
+    expect(within(im).getByTestId('unread-badge').textContent).toBe('3');
+    expect(within(screen.getByTestId('tool-PHONE')).queryByTestId('unread-badge')).toBeNull();
+    fireEvent.click(im);
+    expect(open).toHaveBeenCalledWith(expect.anything(), 'A100');
   });
 
   it.each([

@@ -10,10 +10,11 @@ import { useViewContext, type ViewContext } from '../../../ui_kit/screen/view_co
 import { InTripConfigHolder } from '../../config/in_trip_config_holder';
 import { InTripResUtil } from '../../config/in_trip_res_util';
 import { InTripConstants } from '../../in_trip_constants';
+import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
+import { UnReadMsgWidget } from '../../intrip_im/un_read_msg_widget';
 import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
 import { TripIcons } from '../icons/trip_page_icons';
 import { InTripOrderDetailReporter as R } from './in_trip_order_detail_reporter';
-import { TripChatEntry } from './trip_contact_entry';
 
 export enum InTripOrderToolType {
   IM,
@@ -94,7 +95,7 @@ export function toolAction(type: InTripOrderToolType, context: ViewContext | nul
   switch (type) {
     case InTripOrderToolType.IM:
       return () => {
-        TripChatEntry.openIMPageByOrderId(context, orderId);
+        InTripImManager.instance.openIMPageByOrderId(context, orderId);
         R.imEntryClick(orderId);
       };
     case InTripOrderToolType.PHONE:
@@ -150,6 +151,11 @@ export function GoingOrderToolsWidget(props: { tools: InTripOrderToolModel[]; or
         <div key={t.type} data-testid={`tool-${InTripOrderToolType[t.type]}`} onClick={toolAction(t.type, context, props.orderId, props.virtualPhone, props.order)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
           <div style={{ position: 'relative', width: 44, height: 28 }}>
             <div style={{ position: 'absolute', right: 10, top: 0 }}>{TOOL_ICONS[t.type].draw()}</div>
+            {t.type === InTripOrderToolType.IM && (
+              <div style={{ position: 'absolute', right: 0, top: 0, transform: 'translate(50%, -50%)' }}>
+                <UnReadMsgWidget chatMetaInfo={InTripImManager.instance.getChatMetaInfo(props.orderId)} />
+              </div>
+            )}
           </div>
           <div style={{ marginTop: 4, fontSize: 14, color: 'rgba(0,0,0,0.6)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{t.name}</div>
         </div>

@@ -19,13 +19,13 @@ import type { PoiLocation } from '../../bean/in_trip_records';
 import { InTripResUtil } from '../../config/in_trip_res_util';
 import { InTripOrderNotifier, type InTripOrderListener } from '../../in_trip_order_notifier';
 import { InTripCommonReport } from '../../in_trip_reporter';
+import { InTripImManager } from '../../intrip_im/in_trip_im_manager';
 import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
 import { ChainOrderDetail } from '../chain/chain_order_views';
 import { TripIcons, TripSwitchImage } from '../icons/trip_page_icons';
 import { CHANGE_WAY_POINT_NOTIFY, GoingOrderDetail } from './going_order_detail';
 import { InTripOrderDetailPresenter } from './in_trip_order_detail_presenter';
 import { DETAIL_PAGE_CID, InTripOrderDetailReporter } from './in_trip_order_detail_reporter';
-import { TripChatEntry } from './trip_contact_entry';
 import { ZAVDetailPageModel, ZAVDetailSectionType, ZAVDetailSwitchType, type ZAVDetailSectionModel, type ZAVDetailSwitchModel } from './zav_detail_page_model';
 
 export const ORDER_DETAIL_PAGE = pageUri('waybillInTripOrderDetail');
@@ -163,7 +163,7 @@ export class InTripOrderDetailPage extends BaseTripState implements InTripOrderL
       ZAVLoading.dismissIn(this.viewContext);
       if (!this.mounted) return;
       this._updateOrderInfo(order);
-      TripChatEntry.requestChatMetaInfo(this.orderId, () => this.mounted && this.reloadPage());
+      InTripImManager.instance.requestChatMetaInfo(this.orderId, () => this.mounted && this.reloadPage(), { insertIMMsg: false });
     });
   }
 

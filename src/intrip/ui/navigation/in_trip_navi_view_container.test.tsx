@@ -15,6 +15,9 @@ import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
 import { OrderCenterMonitor } from '../../../ordercenter/monitor/order_center_monitor';
 import { ZAVNavGuideHelper } from '../../../nav/business/nav_business/nav_guide/zav_nav_guide_helper';
 import { AppInfo } from '../../../plugins/settings/app_info';
+import { RouteResult } from '../../../router/route_channel';
+import { pageUri } from '../../../ui_kit/container_adapter/page_uri';
+import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { Build } from '../../../plugins/settings/build';
 import { NavigationParam } from '../../bean/in_trip_records';
 import { PickReporter } from '../../in_trip_reporter';
@@ -129,7 +132,7 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
     IrresponsibleRejectOrderPolling.get.stopPolling();
   });
 
-  it('answers the menu: start, stop, traffic, parallel road, whole view and the road-event parameters', async () => {
+  it('answers the menu: start, stop, traffic, parallel road, SOS, whole view and the road-event parameters', async () => {
     const { state, nav, host } = await setUp();
     const show3D = vi.spyOn(nav, 'show3DNavView').mockResolvedValue();
     state.navEvents.onStartNav();
@@ -144,6 +147,9 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
     const parallel = vi.spyOn(nav, 'changeParallelRoad');
     state.navEvents.onParallelRoad();
     expect(parallel.mock.calls[0][0]?.value).toBe(2);
+    const open = vi.spyOn(ZAVContainerAdapter.shared, 'openPage').mockResolvedValue(new RouteResult(0));
+    state.navEvents.onSos();
+    expect(open).toHaveBeenCalledWith(pageUri('sosInTrip') + '?orderId=A100&driverNavProvider=' + String(nav.mapType));
     const params = await state.ugcReportParams();
     expect(params).toMatchObject({ orderId: 'A100', scene: 21, sdkType: String(nav.mapType) });
     expect(JSON.parse(params['naviData'] as string)).toMatchObject({ to: expect.any(String), routeId: expect.any(String) });

@@ -98,11 +98,15 @@ describe('the send stage screen', () => {
     await settle();
     expect(host.callsOf('showSystemNotificationAlert')).toMatchObject([{ title: '提前接到新订单', isBackground: true, type: 1, openPageSchema: 'velmorazavr://kvfenn/waybillInTrip' }]);
     const scenes = (host.callsOf('statistics') as { custom?: Record<string, unknown> }[]).map((s) => s.custom?.['scene_type']).filter(Boolean);
-    expect(scenes).toEqual(['backgroundNoOpenPage', 'voiceCall']);
+    // The last one is the chain-order card's own show report, once it is in the notice bar.
+    expect(scenes).toEqual(['backgroundNoOpenPage', 'voiceCall', 'showSuccess']);
     expect(state.notice.value?.msgKey).toBe('cancel_link_order');
-    state._onTimeChanged('N1', 3);
+    act(() => state._onTimeChanged('N1', 3));
     expect(state.countdown.value).toBe(3);
-    state._onTimeChanged('N1', 0);
+    // The notice bar carries the chain order's own card, counting the window down.
+    expect(screen.getByTestId('chain-order-title').textContent).toBe('提前接到新订单');
+    expect(screen.getByTestId('chain-order-reject').textContent).toBe('无责取消(3s)');
+    act(() => state._onTimeChanged('N1', 0));
     expect(state.notice.value).toBeUndefined();
   });
 

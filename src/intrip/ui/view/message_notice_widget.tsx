@@ -8,7 +8,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { isJsonMap, textForm } from '../../../platform';
-import type { ObservableValue } from '../../../platform';
+import { ObservableValue } from '../../../platform';
 import { DeliveryNotice, type ZAVRIntripButtonVO } from '../../../ordercenter/model/delivery_notice';
 import { ZAVROrderStatus } from '../../../ordercenter/model/order_enums';
 import { ZAVRConfirmDeliveryMsgRequest } from '../../../ordercenter/requests/order_center_requests';
@@ -27,6 +27,7 @@ import { DayNightUtil } from '../../../ui_kit/screen/day_night_util';
 import { InTripResUtil } from '../../config/in_trip_res_util';
 import { InTripReporter } from '../../in_trip_reporter';
 import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
+import { ChainOrderCard } from '../chain/chain_order_views';
 import { NoticeIcon, PicLoadFailIcon } from './in_trip_icons';
 import { CANCEL_LINK_ORDER_NOTICE, MessageNoticeQueue, SURE_WAY_POINT_NOTICE } from './message_notice_queue';
 import { SpecialTextWidget, clampStyle, type SpecialTextStyle } from './zav_simple_text';
@@ -479,35 +480,16 @@ export function WayPointWidget(p: { id: string | undefined }): ReactNode {
   );
 }
 
-/**
- * The chain-order card the chain-order notice carries (built by the send stage). Until
- * one is installed the notice shows its own compact line.
- */
-export interface LinkOrderCardArgs {
-  nextOrderId: string;
-  night: boolean;
-  orderCategoryTips: string;
-  countdownNotifier?: Notifier<number> | null;
-}
-export const LinkOrderCard: { builder?: (args: LinkOrderCardArgs) => ReactNode } = {};
-
+/** The chain-order notice: the notice icon and the chain order's card with its countdown. */
 export function LinkOrderNotice(p: { night: boolean; countdownNotifier?: Notifier<number> | null }): ReactNode {
   const next = currentOrder()?.nextOrder;
-  const args: LinkOrderCardArgs = { nextOrderId: next?.orderId ?? '', night: p.night, orderCategoryTips: next?.orderCategoryTips ?? '', countdownNotifier: p.countdownNotifier };
-  const seconds = useObservable(p.countdownNotifier, 0);
+  // Only the send card counts the window down; elsewhere the card shows a still 0.
+  const [still] = useState(() => new ObservableValue(0));
   return (
     <div data-testid="notice-link-order" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 15px', borderRadius: 12 }}>
       <NoticeIcon night={p.night} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        {LinkOrderCard.builder ? (
-          LinkOrderCard.builder(args)
-        ) : (
-          <div style={{ fontSize: 16, fontWeight: 500, color: p.night ? '#FFFFFF' : '#0F0F0F', ...clampStyle(1) }}>
-            {InTripResUtil.inTripNewChainOrderTitle()}
-            {args.orderCategoryTips ? ' · ' + args.orderCategoryTips : ''}
-            {seconds > 0 ? <span style={{ color: colors(p.night).buttonText }}>{' ' + String(seconds) + 's'}</span> : null}
-          </div>
-        )}
+        <ChainOrderCard orderId={next?.orderId ?? ''} isNight={p.night} categoryTips={next?.orderCategoryTips ?? ''} remainSeconds={p.countdownNotifier ?? still} />
       </div>
     </div>
   );
