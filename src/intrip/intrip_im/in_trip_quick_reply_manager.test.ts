@@ -4,7 +4,8 @@ import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_containe
 import { AppLifecycleState } from '../../router/lifecycle';
 import { PassengerMessage, type QuickReplyCard } from '../bean/chat_meta_info';
 import { InTripImManager } from './in_trip_im_manager';
-import { IN_TRIP_ORDER_DETAIL_PAGE, InTripQuickReplyManager } from './in_trip_quick_reply_manager';
+import { IN_TRIP_ORDER_DETAIL_PAGE } from '../in_trip_constants';
+import { InTripQuickReplyManager } from './in_trip_quick_reply_manager';
 
 let msgId = 1;
 const msg = (type: number, text = '') => new PassengerMessage({ type, text, msgId: msgId++, chatUid: 7, appId: 3, telNum: '*56**' });

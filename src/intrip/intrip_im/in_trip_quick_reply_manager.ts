@@ -10,10 +10,9 @@ import { sameCard, QuickReplyCardType, type PassengerMessage, type QuickReplyCar
 import { InTripConfigHolder } from '../config/in_trip_config_holder';
 import { InTripLoggerUtil } from '../util/in_trip_logger_util';
 import { InTripImManager, passengerImBroadcastList, type IMMsgListener } from './in_trip_im_manager';
+import { IN_TRIP_ORDER_DETAIL_PAGE } from '../in_trip_constants';
 
 const TAG = 'QuickReplyManager';
-/** The in-trip order detail page: cards that arrive while it is on top are not read out. */
-export const IN_TRIP_ORDER_DETAIL_PAGE = 'waybillInTripOrderDetail';
 
 /** The texts read out while the in-trip page runs, shared by every manager. */
 const played = singleton<string[]>(() => []);

@@ -13,8 +13,8 @@ import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
 import { InTripPhoneUtil } from '../../util/in_trip_phone_util';
 import { ArrowRightIcon } from './in_trip_icons';
 import { clampStyle } from './zav_simple_text';
+import { IN_TRIP_ORDER_DETAIL_PAGE } from '../../in_trip_constants';
 
-export const IN_TRIP_ORDER_DETAIL_PAGE = 'waybillInTripOrderDetail';
 /** The last tap on "更多操作", shared by every title row. */
 let lastPopTime: number | undefined;
 
