@@ -50,9 +50,13 @@ it('keeps only the latest new-order push that comes before the home page and han
   await page.close();
 });
 
+// A page's code is fetched (and, on the dev server, compiled) on its first open: under a
+// full parallel run that can take well over the usual wait.
+const PAGE_WAIT_MS = 30_000;
+
 it('every page of the route table opens through the host, with its parameters', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
-  await app.locator('[data-route-current="true"] [data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
+  await app.locator('[data-route-current="true"] [data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: PAGE_WAIT_MS });
   const pages = await onHost<{ module: string; pageUri: string }[]>(page, 'return mod.routeTablePages();');
   expect(pages).toHaveLength(47);
   for (const { pageUri } of pages) {
@@ -64,42 +68,42 @@ it('every page of the route table opens through the host, with its parameters', 
     } else if (name === 'workbench') {
       await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor();
     } else if (name === 'zavHeatVC') {
-      await current.getByTestId('heat-map-page').waitFor({ timeout: 10_000 });
+      await current.getByTestId('heat-map-page').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (['myHistoryWayill', 'historyOrderDetail', 'bookingOrderDetail', 'coordinateOrderInfo', 'coordinateOrderInfoRejectReason'].includes(name)) {
       // The order history pages are built: each shows its own page (order 12 is not in the history).
       const short = name.charAt(0).toUpperCase() + name.slice(1);
-      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: 10_000 });
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: PAGE_WAIT_MS });
     } else if (['tripFinish', 'orderPriceDetail'].includes(name)) {
       // Order 12 is unknown to the service: the page offers its retry.
       const short = name.charAt(0).toUpperCase() + name.slice(1);
-      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).getByText('重新加载').first().waitFor({ timeout: 10_000 });
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).getByText('重新加载').first().waitFor({ timeout: PAGE_WAIT_MS });
       if (name === 'tripFinish') {
         // The order finished page refuses back while it has an order id; its own way out is the home page.
         await onHost(page, `void mod.openSystemPage(host, 'velmorazavr://kvfenn/workbench', {});`);
-        await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: 10_000 });
+        await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
         continue;
       }
     } else if (name === 'evaluatePassenger') {
       // Without a rating the evaluation makes no request and shows an empty body.
-      await current.locator('[data-testid="page-scaffold"][data-page="EvaluatePassenger"]').getByTestId('evaluate-page').waitFor({ state: 'attached', timeout: 10_000 });
+      await current.locator('[data-testid="page-scaffold"][data-page="EvaluatePassenger"]').getByTestId('evaluate-page').waitFor({ state: 'attached', timeout: PAGE_WAIT_MS });
     } else if (['driverSessionList', 'chatSearchList', 'forwardUserList', 'atMemberSelectPage', 'maviFaceAppeal'].includes(name)) {
       // The IM pages and the face appeal page are built: each shows its own page.
       const short = name.charAt(0).toUpperCase() + name.slice(1);
-      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: 10_000 });
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: PAGE_WAIT_MS });
     } else if (name === 'switchProvider') {
       // Its list has come and the loading overlay, which takes the back key, has gone.
-      await current.getByTestId('provider-row').first().waitFor({ timeout: 10_000 });
+      await current.getByTestId('provider-row').first().waitFor({ timeout: PAGE_WAIT_MS });
       await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
     } else if (name === 'maviFaceUpload') {
       // The face result page hands its (empty) result to the service and goes home by itself.
-      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: 10_000 });
+      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
       continue;
     } else if (name === 'apiAspectTask') {
       // the task page without a "type" shows its frame only
-      await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: 10_000 });
+      await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (name === 'grabOrderHall') {
       // The list has come (its tabs show) and the loading overlay, which takes the back key, has gone.
-      await current.getByTestId('grab-hall-tabs').waitFor({ timeout: 10_000 });
+      await current.getByTestId('grab-hall-tabs').waitFor({ timeout: PAGE_WAIT_MS });
       await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
       // The first-use guide (once per app version) comes 300 ms after the hall and takes the back key first.
       const guide = await current
@@ -111,38 +115,38 @@ it('every page of the route table opens through the host, with its parameters', 
     } else if (['setting', 'anomalyDetector', 'orderPermission', 'privacy', 'privacyInfo', 'privacyAppInfo', 'privacyPermission'].includes(name)) {
       // The app settings pages are built; the loading overlay, which takes the back key, goes with their first answer.
       const short = name.charAt(0).toUpperCase() + name.slice(1);
-      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: 10_000 });
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: PAGE_WAIT_MS });
       await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
     } else if (name === 'orderListeningSetting' || name === 'regionSelectionPage') {
       // The work settings pages are built: each loads from the service; the loading overlay takes the back key.
-      await current.getByTestId(name === 'orderListeningSetting' ? 'ws-page' : 'ws-region-card').waitFor({ timeout: 10_000 });
+      await current.getByTestId(name === 'orderListeningSetting' ? 'ws-page' : 'ws-region-card').waitFor({ timeout: PAGE_WAIT_MS });
       await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
     } else if (name === 'workSettingListenOrderType') {
-      await current.getByTestId('listen-type-page').waitFor({ timeout: 10_000 });
+      await current.getByTestId('listen-type-page').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (name === 'zavHeatNav') {
       // Parameters without a destination: the heat-spot navigation page navigates to (0, 0) and closes on back.
-      await current.getByTestId('heat-nav-page').waitFor({ timeout: 10_000 });
-      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 10_000 }).toBe(0);
+      await current.getByTestId('heat-nav-page').waitFor({ timeout: PAGE_WAIT_MS });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: PAGE_WAIT_MS }).toBe(0);
     } else if (name === 'ultrasonicDataPage') {
-      await current.getByTestId('ultrasonic-page').waitFor({ timeout: 10_000 });
+      await current.getByTestId('ultrasonic-page').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (['cancelOrder', 'waybillInTripOrderDetail', 'sosInTrip'].includes(name)) {
       // The pages opened from a trip are built: each shows its own page (order 12 is unknown).
       const short = name.charAt(0).toUpperCase() + name.slice(1);
-      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: 10_000 });
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: PAGE_WAIT_MS });
     } else if (name === 'waybillInTrip') {
       // Order "12" is unknown to the service: the in-trip page stays and offers a retry.
-      await current.getByTestId('in-trip-page').waitFor({ timeout: 10_000 });
+      await current.getByTestId('in-trip-page').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (name === 'ConfirmWaybillVC') {
       // Without a current order the bill confirmation is the in-trip page, which has no
       // order to show and closes itself.
-      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: 10_000 });
+      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
       continue;
     } else if (name === 'assignOrder' || name === 'grabOrder') {
       // An offer page opened with no offer in progress shows nothing and closes itself.
-      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: 10_000 });
+      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
       continue;
     } else {
-      await current.getByTestId('plain-page-uri').filter({ hasText: pageUri }).waitFor({ timeout: 10_000 });
+      await current.getByTestId('plain-page-uri').filter({ hasText: pageUri }).waitFor({ timeout: PAGE_WAIT_MS });
       expect(await current.getByTestId('plain-page-params').textContent(), name).toContain('12');
     }
     await onHost(page, `await host.state.get('route-stack').back();`);
@@ -150,4 +154,4 @@ it('every page of the route table opens through the host, with its parameters', 
   await saveScreenshot(page, 'start-up-route-table-walk');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();
-});
+}, 180_000);
