@@ -115,6 +115,21 @@ describe('order finished page', () => {
     expect(screen.queryByText('更多操作')).toBeNull();
   });
 
+  it('a failed order fetch keeps its retry when the end-of-trip tips come later; the retry loads the order', async () => {
+    const s = await open({ params: () => ({ orderId: 'unknown-order' }), setup: (host) => (finishOf(host).tailMessage = '顺路单已为您保留') });
+    await flush(300);
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    // The tips wait for a location: without a fix they come 5 seconds later.
+    await flush(5200);
+    expect(s.calls('playTTS').filter((c) => c['busId'] === '00057')).toHaveLength(1);
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    page().params['orderId'] = s.orderId;
+    fireEvent.click(screen.getByText('重新加载'));
+    await flush(300);
+    expect(screen.getByTestId('fee-amount').textContent).toBe('30.00元');
+    expect(screen.getByTestId('finish-direct-tips').textContent).toBe('顺路单已为您保留');
+  });
+
   it('without any order id the failure view leads home instead of loading for ever', async () => {
     const s = await open({ params: () => ({}) });
     ZAVROrderCenter.shared.clearOrderInfo();

@@ -144,7 +144,10 @@ export class ZAVOrderFinishPage extends BasePageState {
       fireAndForget(ZavRFennPlugins.playTTS({ busId: '00057', priority: '1-6-2', text: tips.voiceContent }), 'end of trip voice');
       if (!this.mounted) return;
       this.directOrderTips = tips;
-      this.setPageStatus(ZAVPageStatus.Normal);
+      // The tips may show the page before the order has come, but they never hide a failed
+      // fetch: the retry stays until the order loads.
+      if (this.pageStatus !== ZAVPageStatus.Fail) this.setPageStatus(ZAVPageStatus.Normal);
+      else this.setState(() => {});
     });
   }
 
