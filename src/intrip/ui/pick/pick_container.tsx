@@ -44,9 +44,9 @@ import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
 import { InTripMapUtil } from '../../util/in_trip_map_util';
 import { InTripOrderUtil } from '../../util/in_trip_order_util';
 import { InterceptDialog } from '../view/intercept_dialog';
-import { MessageNoticeQueue } from '../view/message_notice_queue';
 import { OrderSlider, OrderSliderColors } from '../view/order_slider';
 import { QuickReplyWidget } from '../view/quick_reply_widget';
+import { DrivingSignalWatch, addStageButtons, pollNoticeInto } from '../view/stage_steps';
 import { PickCardInfoWidget } from './pick_card_info_widget';
 import { PickPresenter, reportArriveDeparture } from './pick_presenter';
 import { ZAVStatiisticType } from '../../../plugins/catalogue/logging_calls';
@@ -58,9 +58,6 @@ const current = (): ZAVROrder | undefined => ZAVROrderCenter.shared.getCurrentOr
 export const SWITCH_CONTAINER_EVENT = 'orderStateChangeSwitchContainer';
 export const PICK_SPEED_TASK = 'ZAVFennPage pickPage';
 export const PICK_METRICS_TASK = 'Trip-Pick';
-/** The element flags of the guidance panel the pick-up screen adds. */
-export const NAV_ELEMENT_SOS = 2;
-export const NAV_ELEMENT_RECORD = 0x1000;
 
 /**
  * Runs a step again after the next frame while what it needs is missing. The first
@@ -116,8 +113,7 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
   _quickReplyKey?: string;
   _quickReplyManager = new InTripQuickReplyManager();
   _pageClosed = false;
-  _gpsWeakStartTime = -1;
-  _lowSpeedStartTime = -1;
+  readonly _signals = new DrivingSignalWatch(TAG, () => PickReporter.instance, () => this._naviAide?.naviConfig);
   _noticeNotifier = new ObservableValue<DeliveryNotice | undefined>(undefined);
   private _firstLayout?: ReturnType<typeof setTimeout>;
   private readonly _navRetry = new FrameRetry('_startNavigation failed');
@@ -176,7 +172,7 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
     if (this._naviAide) return;
     this._naviAide = holder.naviAide;
     const weak = this._naviAide?.navigator?.dataProvider.gpsWeakNotifier.value ?? false;
-    this._gpsWeakStartTime = weak ? Date.now() : -1;
+    this._signals.weakGpsSince = weak ? Date.now() : -1;
     this._naviAide?.addStatusChanged(this._statusListener);
     this._naviAide?.addNavLifeListener(this._navLife);
     this._drawOrderMarkers(current()?.travelInfo);
@@ -239,16 +235,14 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
     data.showTitle = false;
     const c = current();
     data.poiName = aide.getPinNavPoiName(order) ?? (c?.travelInfo?.departureDetail ? c.travelInfo.departureDetail : (c?.travelInfo?.departure ?? ''));
-    if (InTripConfigHolder.get.showSosBtn()) data.navElements |= NAV_ELEMENT_SOS;
-    if (InTripConfigHolder.get.getOrVelRecordUrl()) data.navElements |= NAV_ELEMENT_RECORD;
+    addStageButtons(data);
     aide.updateInduction(data);
   }
 
   // ---- order events ----
 
   onOrderChanged(_order: ZAVROrder): void {
-    this._reportGpsWeak();
-    this._reportLowSpeed();
+    this._signals.reportAll();
   }
 
   onRealTimeOrderChanged(order: ZAVROrder): void {
@@ -271,9 +265,7 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
   }
 
   _updateNotice(order: ZAVROrder | undefined): void {
-    const queue = MessageNoticeQueue.get;
-    queue.updatePollNotice(order?.deliveryNotice);
-    this._noticeNotifier.value = queue.getFirst();
+    pollNoticeInto(this._noticeNotifier, order);
   }
 
   // ---- arrival ----
@@ -338,8 +330,7 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
   }
 
   onArriveDestination(): void {
-    this._reportGpsWeak();
-    this._reportLowSpeed();
+    this._signals.reportAll();
     this._autoTurnWaitPage();
   }
 
@@ -359,35 +350,11 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
   // ---- weak GPS and low speed ----
 
   gpsSignalChanged(weak: boolean): void {
-    if (weak) this._gpsWeakStartTime = Date.now();
-    else this._reportGpsWeak();
-  }
-
-  _reportGpsWeak(): void {
-    if (this._gpsWeakStartTime > 0) {
-      PickReporter.instance.reportGPSWeak(this._gpsWeakStartTime);
-      this._gpsWeakStartTime = -1;
-    }
+    this._signals.gpsSignalChanged(weak);
   }
 
   navInfoUpdated(info: ZavRouteUpdateInfo | undefined): void {
-    if (!info) return;
-    const limit = LumoConfig.valueFor(Kind.int, 'lowSpeedLimit', 15, 'lowSpeedLimit');
-    const speed = info.currentSpeed ?? 0;
-    if (speed <= limit && this._lowSpeedStartTime < 0) this._lowSpeedStartTime = Date.now();
-    else if (speed > limit && this._lowSpeedStartTime > 0) this._reportLowSpeed();
-  }
-
-  _reportLowSpeed(): void {
-    const start = this._lowSpeedStartTime;
-    const aide = this._naviAide;
-    if (start <= 0 || !aide) return;
-    const send = (app: Parameters<typeof InTripReporter.getNaviApp>[0]) => {
-      PickReporter.instance.reportLowSpeed(start, InTripReporter.getNaviApp(app));
-    };
-    this._lowSpeedStartTime = -1;
-    if (aide.naviConfig.naviApp !== undefined) send(aide.naviConfig.naviApp);
-    else aide.naviConfig.getNaviAppConfig().then(send, (e: unknown) => error('navigation app read failed: ' + String(e)));
+    if (info) this._signals.speedChanged(info.currentSpeed ?? 0);
   }
 
   // ---- show mode and quick replies ----
@@ -454,8 +421,7 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
     }
     this._pageClosed = true;
     trace('onPageClose');
-    this._reportGpsWeak();
-    this._reportLowSpeed();
+    this._signals.reportAll();
     PickReporter.instance.detach();
     this._tripHolder?.orderNotifier.removeInTripOrderChangeListener(this);
     this._tripHolder = undefined;

@@ -17,8 +17,6 @@ import { OrderTravelCoordinate, type ZAVROrderTravelInfo } from '../../../orderc
 import { NewOrderMonitor } from '../../../ordercenter/new_order/new_order_monitor';
 import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
 import type { ZAVError } from '../../../plugins/channel_manager/zav_error';
-import { LumoConfig } from '../../../plugins/config/lumo_config';
-import { Kind } from '../../../plugins/config/convert';
 import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
 import type { ZAVLocation } from '../../../plugins/location/zav_location';
 import { Metrics } from '../../../plugins/metrics/metrics';
@@ -42,7 +40,7 @@ import { InTripConfigHolder } from '../../config/in_trip_config_holder';
 import { NavigationApp } from '../../config/in_trip_navi_config';
 import { InTripResUtil } from '../../config/in_trip_res_util';
 import type { InTripOrderListener } from '../../in_trip_order_notifier';
-import { InTripReporter, SendReporter, naviAppName } from '../../in_trip_reporter';
+import { InTripReporter, SendReporter } from '../../in_trip_reporter';
 import { InTripWidgetHolder, type InTripWidgetHolderValue } from '../../page/in_trip_widget_holder';
 import { IrresponsibleRejectOrderPolling } from '../../poll/irresponsible_reject_order_polling';
 import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
@@ -53,7 +51,7 @@ import { CANCEL_LINK_ORDER_NOTICE, MessageNoticeQueue, SURE_WAY_POINT_NOTICE } f
 import { OrderSlider, OrderSliderColors } from '../view/order_slider';
 import { CHANGE_WAY_POINT_EVENT } from '../view/message_notice_widget';
 import { StageRetry } from '../view/stage_retry';
-import { addStageButtons, pollNoticeInto } from '../view/stage_steps';
+import { DrivingSignalWatch, addStageButtons, pollNoticeInto } from '../view/stage_steps';
 import { SWITCH_CONTAINER_EVENT } from '../../in_trip_constants';
 import { SendCardTitleWidget } from './send_card_title_widget';
 import { sendNavigationParam } from './send_navigation_param';
@@ -95,8 +93,7 @@ export class _SendState extends Base implements InTripOrderListener {
   readonly fareText = new ValueNotifier<string | undefined>(undefined);
   readonly countdown = new ValueNotifier<number>(0);
   closed = false;
-  weakGpsSince = -1;
-  lowSpeedSince = -1;
+  readonly signals = new DrivingSignalWatch(TAG, () => SendReporter.instance, () => this.aide?.naviConfig);
   private readonly _navRetry = new StageRetry(TAG, '_startNavigation');
   private readonly _markerRetry = new StageRetry(TAG, '_drawOrderMarkers');
 
@@ -131,8 +128,7 @@ export class _SendState extends Base implements InTripOrderListener {
       this.s.onSpareRouteDisplay(routes);
     }
     override onArriveDestination(): void {
-      this.s._reportGpsWeak();
-      this.s._reportLowSpeed();
+      this.s.signals.reportAll();
       this.s._disMissWayPointUI();
     }
   })(this);
@@ -170,7 +166,7 @@ export class _SendState extends Base implements InTripOrderListener {
     this.aide = aide;
     if (!aide) return;
     const provider = aide.navigator?.dataProvider;
-    this.weakGpsSince = provider?.gpsWeakNotifier.value ? Date.now() : -1;
+    this.signals.weakGpsSince = provider?.gpsWeakNotifier.value ? Date.now() : -1;
     aide.addStatusChanged(this._status);
     aide.addNavLifeListener(this._life);
     provider?.arriveWayPointNotifier.addListener(this._passByApproachPoint);
@@ -217,8 +213,7 @@ export class _SendState extends Base implements InTripOrderListener {
   // Order events
 
   onOrderChanged(): void {
-    this._reportGpsWeak();
-    this._reportLowSpeed();
+    this.signals.reportAll();
   }
 
   onRealTimeOrderChanged(order: ZAVROrder): void {
@@ -261,16 +256,11 @@ export class _SendState extends Base implements InTripOrderListener {
       this.remainingReported = true;
       SendReporter.instance.reportLeftDestinationAndTime(time, distance);
     }
-    if (!info) return;
-    const limit = LumoConfig.valueFor(Kind.int, 'lowSpeedLimit', 15, 'lowSpeedLimit');
-    const speed = info.currentSpeed ?? 0;
-    if (speed <= limit && this.lowSpeedSince < 0) this.lowSpeedSince = Date.now();
-    else if (speed > limit && this.lowSpeedSince > 0) this._reportLowSpeed();
+    if (info) this.signals.speedChanged(info.currentSpeed ?? 0);
   }
 
   gpsSignalChanged(weak: boolean): void {
-    if (weak) this.weakGpsSince = Date.now();
-    else this._reportGpsWeak();
+    this.signals.gpsSignalChanged(weak);
   }
 
   onSpareRouteDisplay(routes: (ZavNaviRouteInfo | undefined)[] | undefined): void {
@@ -279,21 +269,6 @@ export class _SendState extends Base implements InTripOrderListener {
     const provider = aide?.navigator?.mapType ?? 1;
     const app = aide ? aide.naviConfig.getNaviAppConfig() : Promise.resolve(NavigationApp.Inner);
     app.then((a) => SendReporter.instance.reportSpareRouteDisplay(count, provider, a), swallow('navigation app'));
-  }
-
-  _reportGpsWeak(): void {
-    if (this.weakGpsSince > 0) SendReporter.instance.reportGPSWeak(this.weakGpsSince);
-    this.weakGpsSince = -1;
-  }
-
-  _reportLowSpeed(): void {
-    const since = this.lowSpeedSince;
-    const aide = this.aide;
-    if (since <= 0 || !aide) return;
-    this.lowSpeedSince = -1;
-    const known = aide.naviConfig.naviApp;
-    if (known) SendReporter.instance.reportLowSpeed(since, naviAppName(known));
-    else aide.naviConfig.getNaviAppConfig().then((a) => SendReporter.instance.reportLowSpeed(since, naviAppName(a)), swallow('navigation app'));
   }
 
   // Arrival
@@ -620,8 +595,7 @@ export class _SendState extends Base implements InTripOrderListener {
     }
     this.closed = true;
     trace('onPageClose');
-    this._reportGpsWeak();
-    this._reportLowSpeed();
+    this.signals.reportAll();
     SendReporter.instance.detach();
     IrresponsibleRejectOrderPolling.get.removeTimeChangeListener(this._onTimeChanged);
     const aide = this.aide;
