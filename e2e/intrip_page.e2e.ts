@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { onDevHost, tripAtPickUp } from './road_steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -10,27 +11,18 @@ afterAll(async () => {
   await h?.close();
 });
 
-function onHost<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => { const host = window.devHost; ${body} })()`);
-}
 
 /** The service moves the running order on; the app hears of it on its next order fetch. */
 async function moveTo(page: Page, app: Frame, status: number): Promise<void> {
   const id = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
-  await onHost(page, `host.state.get('orderBook').find(${JSON.stringify(id)}).orderStatus = ${status};`);
+  await onDevHost(page, `host.state.get('orderBook').find(${JSON.stringify(id)}).orderStatus = ${status};`);
   await evalWithModule(app, '/src/ordercenter/zavr_order_center.ts', `mod.ZAVROrderCenter.shared.getOrderInfo({ orderId: ${JSON.stringify(id)} });`);
 }
 
 it('an accepted offer opens the in-trip page, which follows the trip to the bill page', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
   await systemReady(app);
-  await page.getByRole('button', { name: 'Offers', exact: true }).click();
-  await page.getByTestId('offer-push-anyway').check();
-  await page.getByTestId('offer-push-assign').click();
-  const trip = app.locator('[data-route-current="true"]').getByTestId('in-trip-page');
-  const stage = trip.getByTestId('in-trip-stage');
-  await stage.waitFor({ timeout: 15_000 });
-  await expect.poll(() => stage.getAttribute('data-stage')).toBe('PickContainer');
+  const { stage } = await tripAtPickUp(page, app);
   await expect(stage.getByTestId('slide-title').textContent()).resolves.toBe('到达上车点');
   await app.waitForTimeout(800);
   await saveScreenshot(page, 'intrip-page-pick');
@@ -65,17 +57,17 @@ it('the pick-up card’s chat button carries the unread badge and opens the chat
   await entry.waitFor({ timeout: 10_000 });
   const id = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
   // The chat's meta info has come (the host was asked for its unread count).
-  await expect.poll(() => onHost<number>(page, `return host.callsOf('unreadIMMessagesCount').length;`), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => onDevHost<number>(page, `return host.callsOf('unreadIMMessagesCount').length;`), { timeout: 10_000 }).toBeGreaterThan(0);
   for (const text of ['师傅到哪了', '我在路口']) {
-    await onHost(page, `const im = await import('/devhost/intrip/im_service.ts'); await im.tripIm(host).passengerWrites(${JSON.stringify(id)}, 1, ${JSON.stringify(text)});`);
+    await onDevHost(page, `const im = await import('/devhost/intrip/im_service.ts'); await im.tripIm(host).passengerWrites(${JSON.stringify(id)}, 1, ${JSON.stringify(text)});`);
   }
   await expect.poll(() => entry.getByTestId('card-unread-badge').textContent(), { timeout: 10_000 }).toBe('2');
   await app.waitForTimeout(400);
   await saveScreenshot(page, 'intrip-chat-badge');
   await entry.click();
-  await expect.poll(() => onHost<number>(page, `return host.callsOf('chatWithPassenger').length;`), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => onDevHost<number>(page, `return host.callsOf('chatWithPassenger').length;`), { timeout: 10_000 }).toBe(1);
   await expect.poll(() => entry.getByTestId('card-unread-badge').count(), { timeout: 5000 }).toBe(0);
-  const chat = await onHost<Record<string, unknown>>(page, `return host.callsOf('chatWithPassenger')[0].chatInfo;`);
+  const chat = await onDevHost<Record<string, unknown>>(page, `return host.callsOf('chatWithPassenger')[0].chatInfo;`);
   expect(chat['waybillId']).toBe(id);
   await app.waitForTimeout(400);
   await saveScreenshot(page, 'intrip-chat-opened');

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { onDevHost, tripAtPickUp } from './road_steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -12,9 +13,6 @@ afterAll(async () => {
   await h?.close();
 });
 
-function onHost<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => { const host = window.devHost; ${body} })()`);
-}
 
 /** Drags the slide bar's surface with the mouse by a share of the bar's width. */
 async function slide(page: Page, app: Frame, share: number): Promise<void> {
@@ -50,13 +48,7 @@ const NOTICE = {
 it('drives the pick-up stage: a notice, a refused slide, the intercept dialog and the arrival', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
   await systemReady(app);
-  await page.getByRole('button', { name: 'Offers', exact: true }).click();
-  await page.getByTestId('offer-push-anyway').check();
-  await page.getByTestId('offer-push-assign').click();
-  const trip = app.locator('[data-route-current="true"]').getByTestId('in-trip-page');
-  const stage = trip.getByTestId('in-trip-stage');
-  await stage.waitFor({ timeout: 15_000 });
-  await expect.poll(() => stage.getAttribute('data-stage')).toBe('PickContainer');
+  const { stage } = await tripAtPickUp(page, app);
   await stage.getByTestId('pick-card').waitFor();
   await expect(stage.getByTestId('slide-title').textContent()).resolves.toBe('到达上车点');
   const id = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
@@ -64,7 +56,7 @@ it('drives the pick-up stage: a notice, a refused slide, the intercept dialog an
   await saveScreenshot(page, 'intrip-pick-stage');
 
   // The service's notice comes with the next real-time answer.
-  await onHost(page, `host.state.get('orderBook').find(${JSON.stringify(id)}).deliveryNotice = ${JSON.stringify(NOTICE)};`);
+  await onDevHost(page, `host.state.get('orderBook').find(${JSON.stringify(id)}).deliveryNotice = ${JSON.stringify(NOTICE)};`);
   await evalWithModule(app, '/src/ordercenter/interface/real_time_polling_manager.ts', 'mod.ZAVROrderRealTimeInfoPollingManager.shared.sendOnceRequest();');
   await stage.getByTestId('message-notice').waitFor({ timeout: 10_000 });
   await expect(stage.getByTestId('message-notice').getAttribute('data-show-type')).resolves.toBe('3');
@@ -74,10 +66,10 @@ it('drives the pick-up stage: a notice, a refused slide, the intercept dialog an
   // A short slide springs back and sends nothing.
   await slide(page, app, 0.3);
   await app.waitForTimeout(500);
-  expect(await onHost<number>(page, `return host.service.requestsTo('/v1/travel/arrivePassengerLocation').length;`)).toBe(0);
+  expect(await onDevHost<number>(page, `return host.service.requestsTo('/v1/travel/arrivePassengerLocation').length;`)).toBe(0);
 
   // A refusal with another code shows its description as a toast; the bar comes back.
-  await onHost(page, `host.service.script('/v1/travel/arrivePassengerLocation', { error: { code: 20001, description: '当前位置距离上车点较远' } });`);
+  await onDevHost(page, `host.service.script('/v1/travel/arrivePassengerLocation', { error: { code: 20001, description: '当前位置距离上车点较远' } });`);
   await slide(page, app, 0.9);
   await app.getByText('当前位置距离上车点较远').waitFor({ timeout: 10_000 });
   await saveScreenshot(page, 'intrip-pick-toast');
@@ -85,7 +77,7 @@ it('drives the pick-up stage: a notice, a refused slide, the intercept dialog an
 
   // 10001 brings the intercept dialog; its second button repeats the request with the scene.
   const dialog = { title: '您距离上车点还有800米', content: '提前点击到达可能导致乘客投诉', scene: 3, buttons: [{ title: '我再想想', type: 1 }, { title: '确认到达', type: 2 }] };
-  await onHost(page, `host.service.script('/v1/travel/arrivePassengerLocation', { error: { code: 10001, description: 'intercept', data: ${JSON.stringify(dialog)} } });`);
+  await onDevHost(page, `host.service.script('/v1/travel/arrivePassengerLocation', { error: { code: 10001, description: 'intercept', data: ${JSON.stringify(dialog)} } });`);
   await app.waitForTimeout(1200);
   await slide(page, app, 0.9);
   await app.getByText('您距离上车点还有800米').waitFor({ timeout: 10_000 });
@@ -93,7 +85,7 @@ it('drives the pick-up stage: a notice, a refused slide, the intercept dialog an
   await saveScreenshot(page, 'intrip-pick-intercept');
   await app.getByText('确认到达', { exact: true }).click();
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
-  const sent = await onHost<Record<string, unknown>[]>(page, `return host.service.requestsTo('/v1/travel/arrivePassengerLocation').map((r) => r.params);`);
+  const sent = await onDevHost<Record<string, unknown>[]>(page, `return host.service.requestsTo('/v1/travel/arrivePassengerLocation').map((r) => r.params);`);
   expect(sent.map((p) => [p['scene'], p['operateType']])).toEqual([
     [0, 0],
     [0, 0],

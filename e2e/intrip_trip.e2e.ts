@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
-import { slideAcross } from './road_steps';
+import { slideAcross, tripAtPickUp } from './road_steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -16,13 +16,7 @@ const orderStatus = (app: Frame) => evalWithModule<number>(app, '/src/ordercente
 it('drives a whole trip on the dev host: pick-up, the waiting clock, boarding by slide, the send stage and arrival', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
   await systemReady(app);
-  await page.getByRole('button', { name: 'Offers', exact: true }).click();
-  await page.getByTestId('offer-push-anyway').check();
-  await page.getByTestId('offer-push-assign').click();
-  const trip = app.locator('[data-route-current="true"]').getByTestId('in-trip-page');
-  const stage = trip.getByTestId('in-trip-stage');
-  await stage.waitFor({ timeout: 15_000 });
-  await expect.poll(() => stage.getAttribute('data-stage')).toBe('PickContainer');
+  const { trip, stage } = await tripAtPickUp(page, app);
 
   // Pick-up: the driver slides the stage's arrival bar.
   const pickBar = stage.getByTestId('order-slider');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { pushAssignedOffer } from './road_steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -28,9 +29,7 @@ async function noOfferPageLeft(app: Frame): Promise<void> {
 it.each(['android', 'ios'])('an assigned offer pushed from the panel opens its page and, 3 s later, the trip (%s)', async (platform) => {
   const { page, app } = await openDevPage(h, `platform=${platform}`);
   await systemReady(app);
-  await page.getByRole('button', { name: 'Offers', exact: true }).click();
-  await page.getByTestId('offer-push-anyway').check();
-  await page.getByTestId('offer-push-assign').click();
+  await pushAssignedOffer(page);
   const offerPage = app.locator('[data-route-current="true"]').getByTestId('assign-order-page');
   await offerPage.waitFor();
   await expect.poll(() => offerPage.getByTestId('countdown-number').textContent()).toBe('3');

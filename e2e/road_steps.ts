@@ -1,4 +1,5 @@
 import type { Frame, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { hostLogText } from './harness';
 
 /** The page on top of the app's route stack. */
@@ -31,4 +32,26 @@ export async function slideAcross(page: Page, bar: Locator): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(b.x + b.width - 4, y, { steps: 25 });
   await page.mouse.up();
+}
+
+/** Runs a script on the host's side of the dev page, with the dev host as `host`. */
+export function onDevHost<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate<T>(`(async () => { const host = window.devHost; ${body} })()`);
+}
+
+/** The panel pushes an assigned offer, even to a driver who is not online. */
+export async function pushAssignedOffer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Offers', exact: true }).click();
+  await page.getByTestId('offer-push-anyway').check();
+  await page.getByTestId('offer-push-assign').click();
+}
+
+/** An assigned offer pushed and taken: the in-trip page at its pick-up stage. */
+export async function tripAtPickUp(page: Page, app: Frame): Promise<{ trip: Locator; stage: Locator }> {
+  await pushAssignedOffer(page);
+  const trip = currentPage(app).getByTestId('in-trip-page');
+  const stage = trip.getByTestId('in-trip-stage');
+  await stage.waitFor({ timeout: 15_000 });
+  await expect.poll(() => stage.getAttribute('data-stage')).toBe('PickContainer');
+  return { trip, stage };
 }

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { onDevHost, pushAssignedOffer } from './road_steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -14,14 +15,11 @@ afterAll(async () => {
 
 const CENTER = '/src/ordercenter/zavr_order_center.ts';
 
-function onHost<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => { const host = window.devHost; ${body} })()`);
-}
 
 /** Changes the running order on the service and lets the app fetch it. */
 async function editOrder(page: Page, app: Frame, edit: string): Promise<void> {
   const id = await evalWithModule<string>(app, CENTER, 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
-  await onHost(page, `const o = host.state.get('orderBook').find(${JSON.stringify(id)}); ${edit}`);
+  await onDevHost(page, `const o = host.state.get('orderBook').find(${JSON.stringify(id)}); ${edit}`);
   await evalWithModule(app, CENTER, `mod.ZAVROrderCenter.shared.getOrderInfo({ orderId: ${JSON.stringify(id)} });`);
   await app.waitForTimeout(600);
 }
@@ -40,9 +38,7 @@ async function back(app: Frame): Promise<void> {
 it('the detail, cancel and SOS pages open from the running in-trip page', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
   await systemReady(app);
-  await page.getByRole('button', { name: 'Offers', exact: true }).click();
-  await page.getByTestId('offer-push-anyway').check();
-  await page.getByTestId('offer-push-assign').click();
+  await pushAssignedOffer(page);
   await current(app).getByTestId('in-trip-page').waitFor({ timeout: 15_000 });
   const orderId = await evalWithModule<string>(app, CENTER, 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
 
@@ -105,7 +101,7 @@ it('the detail, cancel and SOS pages open from the running in-trip page', async 
   await app.waitForTimeout(500);
   await saveScreenshot(page, 'trip-sos-contacts');
   await sos.getByTestId('sos-contact-0').click();
-  await expect.poll(() => onHost<number>(page, `return host.state.get('tripPages').sosUploads.length;`), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => onDevHost<number>(page, `return host.state.get('tripPages').sosUploads.length;`), { timeout: 10_000 }).toBe(1);
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();
 }, 120_000);
