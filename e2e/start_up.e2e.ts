@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, onTestFailed } from 'vitest';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -61,111 +61,110 @@ it('every page of the route table opens through the host, with its parameters', 
   expect(pages).toHaveLength(47);
   const topRoutes = () => app.locator('[data-route-current="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
   let name = '';
-  try {
-    for (const { pageUri } of pages) {
-      name = pageUri.slice(pageUri.lastIndexOf('/') + 1);
-      await onHost(page, `void mod.openSystemPage(host, ${JSON.stringify(pageUri)}, { orderId: '12' });`);
-      const current = app.locator('[data-route-current="true"]');
-        if (name === 'netErrorTip') {
-        await current.getByText('加载失败').first().waitFor();
-      } else if (name === 'workbench') {
-        await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor();
-      } else if (name === 'zavHeatVC') {
-        await current.getByTestId('heat-map-page').waitFor({ timeout: PAGE_WAIT_MS });
-      } else if (['myHistoryWayill', 'historyOrderDetail', 'bookingOrderDetail', 'coordinateOrderInfo', 'coordinateOrderInfoRejectReason'].includes(name)) {
-        // The order history pages are built: each shows its own page (order 12 is not in the history).
-        const short = name.charAt(0).toUpperCase() + name.slice(1);
-        await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: PAGE_WAIT_MS });
-      } else if (['tripFinish', 'orderPriceDetail'].includes(name)) {
-        // Order 12 is unknown to the service: the page offers its retry.
-        const short = name.charAt(0).toUpperCase() + name.slice(1);
-        await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).getByText('重新加载').first().waitFor({ timeout: PAGE_WAIT_MS });
-        if (name === 'tripFinish') {
-          // The order finished page refuses back while it has an order id; its own way out is the home page.
-          await onHost(page, `void mod.openSystemPage(host, 'velmorazavr://kvfenn/workbench', {});`);
-          await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
-          continue;
-        }
-      } else if (name === 'evaluatePassenger') {
-        // Without a rating the evaluation makes no request and shows an empty body.
-        await current.locator('[data-testid="page-scaffold"][data-page="EvaluatePassenger"]').getByTestId('evaluate-page').waitFor({ state: 'attached', timeout: PAGE_WAIT_MS });
-      } else if (['driverSessionList', 'chatSearchList', 'forwardUserList', 'atMemberSelectPage', 'maviFaceAppeal'].includes(name)) {
-        // The IM pages and the face appeal page are built: each shows its own page.
-        const short = name.charAt(0).toUpperCase() + name.slice(1);
-        await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: PAGE_WAIT_MS });
-      } else if (name === 'switchProvider') {
-        // Its list has come and the loading overlay, which takes the back key, has gone.
-        await current.getByTestId('provider-row').first().waitFor({ timeout: PAGE_WAIT_MS });
-        await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
-      } else if (name === 'maviFaceUpload') {
-        // The face result page hands its (empty) result to the service and goes home by itself.
-        await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
-        continue;
-      } else if (name === 'apiAspectTask') {
-        // the task page without a "type" shows its frame only
-        await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: PAGE_WAIT_MS });
-      } else if (name === 'grabOrderHall') {
-        // The list has come (its tabs show) and the loading overlay, which takes the back key, has gone.
-        await current.getByTestId('grab-hall-tabs').waitFor({ timeout: PAGE_WAIT_MS });
-        await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
-        // The first-use guide (once per app version) comes 300 ms after the hall and takes the back key first.
-        const guide = await current
-          .getByTestId('grab-hall-guide')
-          .waitFor({ timeout: 4000 })
-          .then(() => true, () => false);
-        if (guide) await current.getByTestId('grab-hall-guide-close').click();
-        await expect.poll(() => current.getByTestId('grab-hall-guide').count()).toBe(0);
-      } else if (['setting', 'anomalyDetector', 'orderPermission', 'privacy', 'privacyInfo', 'privacyAppInfo', 'privacyPermission'].includes(name)) {
-        // The app settings pages are built; the loading overlay, which takes the back key, goes with their first answer.
-        const short = name.charAt(0).toUpperCase() + name.slice(1);
-        await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: PAGE_WAIT_MS });
-        await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
-      } else if (name === 'orderListeningSetting' || name === 'regionSelectionPage') {
-        // The work settings pages are built: each loads from the service; the loading overlay takes the back key.
-        await current.getByTestId(name === 'orderListeningSetting' ? 'ws-page' : 'ws-region-card').waitFor({ timeout: PAGE_WAIT_MS });
-        await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
-      } else if (name === 'workSettingListenOrderType') {
-        await current.getByTestId('listen-type-page').waitFor({ timeout: PAGE_WAIT_MS });
-      } else if (name === 'zavHeatNav') {
-        // Parameters without a destination: the heat-spot navigation page navigates to (0, 0) and closes on back.
-        await current.getByTestId('heat-nav-page').waitFor({ timeout: PAGE_WAIT_MS });
-        await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: PAGE_WAIT_MS }).toBe(0);
-      } else if (name === 'ultrasonicDataPage') {
-        await current.getByTestId('ultrasonic-page').waitFor({ timeout: PAGE_WAIT_MS });
-      } else if (['cancelOrder', 'waybillInTripOrderDetail', 'sosInTrip'].includes(name)) {
-        // The pages opened from a trip are built: each shows its own page (order 12 is unknown).
-        const short = name.charAt(0).toUpperCase() + name.slice(1);
-        await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: PAGE_WAIT_MS });
-      } else if (name === 'waybillInTrip') {
-        // Order "12" is unknown to the service: the in-trip page stays and offers a retry.
-        await current.getByTestId('in-trip-page').waitFor({ timeout: PAGE_WAIT_MS });
-      } else if (name === 'ConfirmWaybillVC') {
-        // Without a current order the bill confirmation is the in-trip page, which has no
-        // order to show and closes itself.
-        await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
-        continue;
-      } else if (name === 'assignOrder' || name === 'grabOrder') {
-        // An offer page opened with no offer in progress shows nothing and closes itself.
-        await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
-        continue;
-      } else {
-        await current.getByTestId('plain-page-uri').filter({ hasText: pageUri }).waitFor({ timeout: PAGE_WAIT_MS });
-        expect(await current.getByTestId('plain-page-params').textContent(), name).toContain('12');
-      }
-      const before = await topRoutes();
-      await onHost(page, `await host.state.get('route-stack').back();`);
-      // The next page opens only once this back has taken effect (a page that keeps itself on
-      // back, like the in-trip page with its retry dialog, just stays).
-      await expect
-        .poll(topRoutes, { timeout: 5000 })
-        .not.toEqual(before)
-        .catch(() => undefined);
-    }
-  } catch (e) {
-    // Say which page it was and what was on top, so a failure on a loaded machine can be read.
+  // Say which page it was and what was on top, so a failure on a loaded machine can be read.
+  onTestFailed(async () => {
     await saveScreenshot(page, 'start-up-route-walk-failed').catch(() => undefined);
-    const shown = await app.locator('[data-route-current="true"]').allInnerTexts().catch(() => []);
-    throw new Error(`route walk stopped at "${name}"; on top: ${JSON.stringify(shown).slice(0, 600)}\n${String(e)}`, { cause: e });
+    const shown = await topRoutes().catch(() => []);
+    console.error(`route walk stopped at "${name}"; routes on top: ${JSON.stringify(shown)}`);
+  });
+  for (const { pageUri } of pages) {
+    name = pageUri.slice(pageUri.lastIndexOf('/') + 1);
+    await onHost(page, `void mod.openSystemPage(host, ${JSON.stringify(pageUri)}, { orderId: '12' });`);
+    const current = app.locator('[data-route-current="true"]');
+    if (name === 'netErrorTip') {
+      await current.getByText('加载失败').first().waitFor();
+    } else if (name === 'workbench') {
+      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor();
+    } else if (name === 'zavHeatVC') {
+      await current.getByTestId('heat-map-page').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (['myHistoryWayill', 'historyOrderDetail', 'bookingOrderDetail', 'coordinateOrderInfo', 'coordinateOrderInfoRejectReason'].includes(name)) {
+      // The order history pages are built: each shows its own page (order 12 is not in the history).
+      const short = name.charAt(0).toUpperCase() + name.slice(1);
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (['tripFinish', 'orderPriceDetail'].includes(name)) {
+      // Order 12 is unknown to the service: the page offers its retry.
+      const short = name.charAt(0).toUpperCase() + name.slice(1);
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).getByText('重新加载').first().waitFor({ timeout: PAGE_WAIT_MS });
+      if (name === 'tripFinish') {
+        // The order finished page refuses back while it has an order id; its own way out is the home page.
+        await onHost(page, `void mod.openSystemPage(host, 'velmorazavr://kvfenn/workbench', {});`);
+        await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
+        continue;
+      }
+    } else if (name === 'evaluatePassenger') {
+      // Without a rating the evaluation makes no request and shows an empty body.
+      await current.locator('[data-testid="page-scaffold"][data-page="EvaluatePassenger"]').getByTestId('evaluate-page').waitFor({ state: 'attached', timeout: PAGE_WAIT_MS });
+    } else if (['driverSessionList', 'chatSearchList', 'forwardUserList', 'atMemberSelectPage', 'maviFaceAppeal'].includes(name)) {
+      // The IM pages and the face appeal page are built: each shows its own page.
+      const short = name.charAt(0).toUpperCase() + name.slice(1);
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'switchProvider') {
+      // Its list has come and the loading overlay, which takes the back key, has gone.
+      await current.getByTestId('provider-row').first().waitFor({ timeout: PAGE_WAIT_MS });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
+    } else if (name === 'maviFaceUpload') {
+      // The face result page hands its (empty) result to the service and goes home by itself.
+      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
+      continue;
+    } else if (name === 'apiAspectTask') {
+      // the task page without a "type" shows its frame only
+      await current.locator('[data-testid="page-scaffold"][data-page="ApiAspectTask"]').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'grabOrderHall') {
+      // The list has come (its tabs show) and the loading overlay, which takes the back key, has gone.
+      await current.getByTestId('grab-hall-tabs').waitFor({ timeout: PAGE_WAIT_MS });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
+      // The first-use guide (once per app version) comes 300 ms after the hall and takes the back key first.
+      const guide = await current
+        .getByTestId('grab-hall-guide')
+        .waitFor({ timeout: 4000 })
+        .then(() => true, () => false);
+      if (guide) await current.getByTestId('grab-hall-guide-close').click();
+      await expect.poll(() => current.getByTestId('grab-hall-guide').count()).toBe(0);
+    } else if (['setting', 'anomalyDetector', 'orderPermission', 'privacy', 'privacyInfo', 'privacyAppInfo', 'privacyPermission'].includes(name)) {
+      // The app settings pages are built; the loading overlay, which takes the back key, goes with their first answer.
+      const short = name.charAt(0).toUpperCase() + name.slice(1);
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: PAGE_WAIT_MS });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
+    } else if (name === 'orderListeningSetting' || name === 'regionSelectionPage') {
+      // The work settings pages are built: each loads from the service; the loading overlay takes the back key.
+      await current.getByTestId(name === 'orderListeningSetting' ? 'ws-page' : 'ws-region-card').waitFor({ timeout: PAGE_WAIT_MS });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
+    } else if (name === 'workSettingListenOrderType') {
+      await current.getByTestId('listen-type-page').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'zavHeatNav') {
+      // Parameters without a destination: the heat-spot navigation page navigates to (0, 0) and closes on back.
+      await current.getByTestId('heat-nav-page').waitFor({ timeout: PAGE_WAIT_MS });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: PAGE_WAIT_MS }).toBe(0);
+    } else if (name === 'ultrasonicDataPage') {
+      await current.getByTestId('ultrasonic-page').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (['cancelOrder', 'waybillInTripOrderDetail', 'sosInTrip'].includes(name)) {
+      // The pages opened from a trip are built: each shows its own page (order 12 is unknown).
+      const short = name.charAt(0).toUpperCase() + name.slice(1);
+      await current.locator(`[data-testid="page-scaffold"][data-page="${short}"]`).waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'waybillInTrip') {
+      // Order "12" is unknown to the service: the in-trip page stays and offers a retry.
+      await current.getByTestId('in-trip-page').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'ConfirmWaybillVC') {
+      // Without a current order the bill confirmation is the in-trip page, which has no
+      // order to show and closes itself.
+      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
+      continue;
+    } else if (name === 'assignOrder' || name === 'grabOrder') {
+      // An offer page opened with no offer in progress shows nothing and closes itself.
+      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
+      continue;
+    } else {
+      await current.getByTestId('plain-page-uri').filter({ hasText: pageUri }).waitFor({ timeout: PAGE_WAIT_MS });
+      expect(await current.getByTestId('plain-page-params').textContent(), name).toContain('12');
+    }
+    const before = await topRoutes();
+    await onHost(page, `await host.state.get('route-stack').back();`);
+    // The next page opens only once this back has taken effect (a page that keeps itself on
+    // back, like the in-trip page with its retry dialog, just stays).
+    await expect
+      .poll(topRoutes, { timeout: 5000 })
+      .not.toEqual(before)
+      .catch(() => undefined);
   }
   await saveScreenshot(page, 'start-up-route-table-walk');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
