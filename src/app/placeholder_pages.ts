@@ -21,5 +21,3 @@ export const LeakPreviewPage = plainPage('LeakPreviewPage', 'leakPreview');
 
 export const OVVideoDetailPage = plainPage('OVVideoDetailPage', 'orvelDashcamDetail');
 export const OVHomePage = plainPage('OVHomePage', 'orvelDashcam');
-export const OVVideoListPage = plainPage('OVVideoListPage', 'orvelDashcamList');
-export const OVEmergencyVideoListPage = plainPage('OVEmergencyVideoListPage', 'orvelDashcamEmergencyVideoList');

@@ -82,6 +82,7 @@ const tripfinish = lazyModule(() => import('../tripfinish/order_finish_routes'))
 const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
 const worksetting = lazyModule(() => import('../worksetting/worksetting_routes'));
 const dashcam = placeholders;
+const dashcamLists = lazyModule(() => import('../dashcam/pages/dashcam_list_routes'));
 
 function pages(entries: [string, PageView | LazyView][]): Record<string, PageBuilder> {
   const map: Record<string, PageBuilder> = {};
@@ -161,8 +162,8 @@ export function $pages(): RouteTable {
     zav_r_orvel_fenn: pages([
       ['orvelDashcamDetail', dashcam('OVVideoDetailPage')],
       ['orvelDashcam', dashcam('OVHomePage')],
-      ['orvelDashcamList', dashcam('OVVideoListPage')],
-      ['orvelDashcamEmergencyVideoList', dashcam('OVEmergencyVideoListPage')],
+      ['orvelDashcamList', dashcamLists('OVVideoListPage')],
+      ['orvelDashcamEmergencyVideoList', dashcamLists('OVEmergencyVideoListPage')],
     ]),
   });
   return table;
