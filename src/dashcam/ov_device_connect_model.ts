@@ -3,10 +3,10 @@ import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
 import type { ZAVLocation } from '../plugins/location/zav_location';
-import { FrameScheduler } from '../router/frame_scheduler';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 import { DriverCenter } from '../drivercenter/driver_center';
 import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
+import { OVFrames } from './ov_frames';
 import { ovLumoModel, type OVLumoData } from './ov_lumo';
 import { OVConnectReporter, RequestReport } from './ov_reports';
 import { OVMockedData } from './ov_video';
@@ -21,11 +21,13 @@ export const DASHCAM_PATHS = {
   linkedSwitch: '/v1/order/linked/switch',
 } as const;
 
-/** The link state for the pages: stored at once, told to listeners after the next frame while active. */
+/**
+ * The link state for the pages: stored at once, told to listeners after the next frame
+ * while active, once for each value set and always with the latest value.
+ */
 export class OrvelConnectNotifier extends ObservableValue<OrvelConnectInfo> {
   active = true;
   private stored: OrvelConnectInfo;
-  private pending = false;
 
   constructor(initial: OrvelConnectInfo) {
     super(initial);
@@ -38,11 +40,11 @@ export class OrvelConnectNotifier extends ObservableValue<OrvelConnectInfo> {
   override set value(next: OrvelConnectInfo) {
     if (next === this.stored) return;
     this.stored = next;
-    if (!this.active || this.pending) return;
-    this.pending = true;
-    FrameScheduler.instance.addPostFrameCallback(() => {
-      this.pending = false;
-      if (this.active) super.value = this.stored;
+    if (!this.active) return;
+    OVFrames.afterFrame(() => {
+      if (!this.active) return;
+      if (super.value !== this.stored) super.value = this.stored;
+      else this.notifyListeners();
     });
   }
 }

@@ -1,3 +1,4 @@
+import { OVVideoListDataHelper } from './ov_video_list_data_helper';
 import { ObservableValue, asMap, debugConsole, readInt, readListOf, readObject, readString, type JsonMap } from '../platform';
 
 export const DownloadStatus = { none: 0, waiting: 1, downloading: 2, downloaded: 3, failed: 10 } as const;
@@ -10,7 +11,6 @@ export class DownloadState {
   ) {}
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 const isRemote = (p: string | null | undefined): p is string => typeof p === 'string' && p.startsWith('http');
 
 /** One dash camera video, on the camera, queued or on the phone; shared by reference across the store. */
@@ -33,9 +33,8 @@ export class OVVideoItem {
     videoPath: string | null,
     named: { downloadTime?: number | null } = {},
   ) {
-    const d = new Date(createTime);
-    this.shownTime = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-    this.shownDate = `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`;
+    this.shownTime = OVVideoListDataHelper.convertToHMSTime(createTime);
+    this.shownDate = OVVideoListDataHelper.convertToDate(createTime);
     const status = downloadStatus ?? 0;
     this.downloadStateNotifier = new ObservableValue(new DownloadState(status, status === 3 ? 100 : 0), () => false);
     this._imgPath = imgPath;

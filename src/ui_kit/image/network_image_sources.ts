@@ -1,5 +1,6 @@
 import { fetchImage, type DownloadProgressListener, type ImageCacheManager } from './image_cache';
 import { ImageSource } from './image_source';
+import { loadCachedImage } from './image_memory_cache';
 
 let fakeUrlCount = 0;
 
@@ -64,9 +65,8 @@ export class CachedNetworkImageSource extends LoadingImageSource {
     super(url);
   }
   protected async fetchBlob(onProgress: DownloadProgressListener): Promise<Blob> {
-    const stored = await this.cacheManager.getFileFromCache(this.url);
-    if (stored) return stored.file.blob();
-    return (await this.cacheManager.downloadFile(this.url, onProgress)).file.blob();
+    // Every view of a URL shares one load through the app's memory cache.
+    return loadCachedImage(this.url, this.cacheManager).firstFile(onProgress);
   }
 }
 
