@@ -1,6 +1,6 @@
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
-import { OVDimen } from '../pages/video_list/pending_small_views';
+import { OVDimen } from './ov_dimen';
 
 /** The items of a time range control, in the order its slider runs, and the chosen bounds. */
 export class VideoData<T> {

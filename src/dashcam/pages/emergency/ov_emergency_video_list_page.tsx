@@ -3,7 +3,7 @@ import { ObservableValue } from '../../../platform';
 import { identityHash } from '../../../ui_kit/container_adapter/identity_hash';
 import { pageUri } from '../../../ui_kit/container_adapter/page_uri';
 import { BaseTripState } from '../../../ui_kit/page/base_trip_state';
-import { Log } from '../video_list/pending_small_views';
+import { Log } from '../../ov_log';
 import { OVVideoListAppBar } from '../video_list/ov_video_list_bars';
 import { EMERGENCY_LIST_PAGE, OVVideoListBaseState, type ListPageTracer } from '../video_list/ov_video_list_base';
 import { OVEmergencyInheritedContainer, useListState, type RefreshEntry } from '../video_list/ov_video_list_inherited';

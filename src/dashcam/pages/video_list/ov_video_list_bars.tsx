@@ -1,16 +1,18 @@
 import type { ReactNode } from 'react';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { kitAssetUrl } from '../../../ui_kit/hover/kit_assets';
+import { dashcamAsset } from '../../views/common_widget_constants';
 import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
 import { ScreenUtil } from '../../../ui_kit/screen/screen_util';
 import { useViewContext } from '../../../ui_kit/screen/view_context';
-import { OVConnectionContentWidget, OVDimen, RoundCornerButton } from './pending_small_views';
+import { OVDimen } from '../../views/ov_dimen';
+import { RoundCornerButton } from '../../views/ov_small_views';
+import { OVConnectionContentWidget } from './pending_link_views';
 import { useListModel } from './ov_video_list_inherited';
 import { OVMenuButtonState } from './ov_video_list_view_models';
 
-export const ORVEL_PACKAGE = 'zav_r_orvel_fenn';
 /** The address of one of the dash camera's pictures. */
-export const orvelAsset = (path: string): string => kitAssetUrl(path, ORVEL_PACKAGE);
+export const orvelAsset = (path: string): string => dashcamAsset(path);
 
 export const NO_SELECTABLE_TOAST = '暂时没有可选视频';
 const BLUE = '#1F6FFF';
@@ -119,7 +121,7 @@ export function OVVideoListBottomView({ deleteTitle, downloadTitle, onDelete, on
         </div>
         {downloadTitle ? (
           <div style={{ flex: 1 }}>
-            <RoundCornerButton testId="ov-bottom-download" width="100%" height={buttonHeight} title={downloadTitle} backgroundColor={active ? '#000000' : 'rgba(0, 0, 0, 0.2)'} textStyle={{ fontSize: 15 }} onPressed={active ? onDownload : () => undefined} />
+            <RoundCornerButton testId="ov-bottom-download" width="100%" height={buttonHeight} title={downloadTitle} backgroundColor={active ? '#000000' : 'rgba(0, 0, 0, 0.2)'} textStyle={{ color: '#FFFFFF', fontWeight: 600, fontSize: 15 }} onPressed={active ? onDownload : () => undefined} />
           </div>
         ) : null}
       </div>

@@ -1,11 +1,12 @@
 import { fireAndForget } from '../../../plugins/catalogue/host_call';
 import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
-import { FrameScheduler } from '../../../router/frame_scheduler';
+import { OVFrames } from '../../ov_frames';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { pageUri } from '../../../ui_kit/container_adapter/page_uri';
 import type { ViewContext } from '../../../ui_kit/screen/view_context';
-import { Log, OVDeleteConfirmDialog } from './pending_small_views';
+import { Log } from '../../ov_log';
+import { OVDeleteConfirmDialog } from './pending_link_views';
 import type { OVVideoListInheritedState } from './ov_video_list_inherited';
 import { OVMenuButtonState, OVVideoListPageState, type OVBaseVideoListViewModel } from './ov_video_list_view_models';
 
@@ -120,7 +121,7 @@ export abstract class OVVideoListBaseState {
 
   /** Runs after the next frame while the host is still there. */
   afterFrame(fn: () => void): void {
-    FrameScheduler.instance.addPostFrameCallback(() => {
+    OVFrames.afterFrame(() => {
       if (this.mounted) fn();
     });
   }

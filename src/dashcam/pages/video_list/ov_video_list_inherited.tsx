@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ObservableValue } from '../../../platform';
-import { FrameScheduler } from '../../../router/frame_scheduler';
+import { OVFrames } from '../../ov_frames';
 import type { OVVideoItem } from '../../ov_video';
 import { OVVideoModel } from '../../ov_video_model';
-import { Log } from './pending_small_views';
+import { Log } from '../../ov_log';
 import { OVMenuButtonState, OVVideoListInheritedData, OVVideoListPageState, type OVBaseVideoListViewModel } from './ov_video_list_view_models';
 
 /** The parts of a list page that read the shared selection data. */
@@ -119,7 +119,7 @@ export class OVVideoListInheritedState {
   }
 
   private later(change: () => void): void {
-    FrameScheduler.instance.addPostFrameCallback(() => {
+    OVFrames.afterFrame(() => {
       if (this.active) change();
     });
   }

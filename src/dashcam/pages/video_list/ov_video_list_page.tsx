@@ -7,7 +7,7 @@ import { ovDeviceConnectModel } from '../../ov_device_connect_model';
 import type { OVVideoItem } from '../../ov_video';
 import { OVVideoModel } from '../../ov_video_model';
 import { VideoTimeLimitListener, VideoTimeLimitWidget } from '../../views/video_time_limit_widget';
-import { Log } from './pending_small_views';
+import { Log } from '../../ov_log';
 import { CustomTabIndicator, OVVideoListAppBar } from './ov_video_list_bars';
 import { EMERGENCY_LIST_PAGE, OVVideoListBaseState, type ListPageTracer } from './ov_video_list_base';
 import { OVTabInheritedContainer, useListModel, useListState } from './ov_video_list_inherited';

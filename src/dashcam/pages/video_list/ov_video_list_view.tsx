@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ObservableValue } from '../../../platform';
-import { FrameScheduler } from '../../../router/frame_scheduler';
+import { OVFrames } from '../../ov_frames';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { pageUri } from '../../../ui_kit/container_adapter/page_uri';
 import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
@@ -10,7 +10,10 @@ import { useViewContext } from '../../../ui_kit/screen/view_context';
 import { StickyHeaderWidget } from '../../../ui_kit/sticky_header/sticky_header_widget';
 import { DownloadStatus, type OVVideoItem } from '../../ov_video';
 import { OVVideoModel } from '../../ov_video_model';
-import { ArcProgress, CommonImageViewWidget, Log, OVDimen, RoundCornerButton, type OVDailyVideoList } from './pending_small_views';
+import { Log } from '../../ov_log';
+import type { OVDailyVideoList } from '../../ov_video_list_data_helper';
+import { OVDimen } from '../../views/ov_dimen';
+import { ArcProgress, CommonImageViewWidget, ProgressStyle, RoundCornerButton } from '../../views/ov_small_views';
 import { OVVDisconnectWidget, OVVExceptionWidget, OVVideoListBottomView, orvelAsset } from './ov_video_list_bars';
 import { EMERGENCY_LIST_PAGE, type OVVideoListBaseState } from './ov_video_list_base';
 import { useListModel } from './ov_video_list_inherited';
@@ -241,7 +244,7 @@ export function OVVideoItemWidget(p: OVVideoItemProps) {
 
   useEffect(() => {
     if (status !== lastStatus.current && status === DownloadStatus.failed) {
-      FrameScheduler.instance.addPostFrameCallback(() => ZAVToaster.show(context, DOWNLOAD_FAILED_TOAST));
+      OVFrames.afterFrame(() => ZAVToaster.show(context, DOWNLOAD_FAILED_TOAST));
     }
     lastStatus.current = status;
   }, [status, context]);
@@ -308,7 +311,7 @@ export function OVVideoItemWidget(p: OVVideoItemProps) {
       ) : null}
       {cover === OVVideoItemCover.COVER_WITH_ANIM ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.35)' }}>
-          <ArcProgress value={progressFraction(state.progress)} size={px(84)} ringRadius={px(42)} pieRadius={px(36)} />
+          <ArcProgress value={progressFraction(state.progress)} style={new ProgressStyle('#FFFFFF', px(84), px(42), px(36), 2)} />
         </div>
       ) : cover === OVVideoItemCover.PURE_COVER || cover === OVVideoItemCover.COVER_WITH_TEXT ? (
         <div data-testid="ov-item-cover" style={{ position: 'absolute', inset: 0, background: p.coverColor ?? 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontWeight: 700, fontSize: px(22), ...p.coverTextStyle }}>

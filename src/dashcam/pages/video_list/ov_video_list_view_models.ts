@@ -7,7 +7,8 @@ import { ovDeviceConnectModel, type OVDeviceConnectModel } from '../../ov_device
 import type { OVVideoItem } from '../../ov_video';
 import { OVVideoModel, VideoListType } from '../../ov_video_model';
 import { VideoData } from '../../views/video_time_limit_widget';
-import { Log, OVVideoListDataHelper, type OVDailyVideoList } from './pending_small_views';
+import { Log } from '../../ov_log';
+import { OVVideoListDataHelper, type OVDailyVideoList } from '../../ov_video_list_data_helper';
 
 /** The state of one video list. */
 export const OVVideoListPageState = { LOADING: 0, NORMAL: 1, ERROR: 2, EMPTY: 3, DISCONNECTED: 4 } as const;
