@@ -54,6 +54,26 @@ export function listItemCount(n: number, pageState: OVVideoListPageState, hasBan
   return n;
 }
 
+/** What the list remembers of its scrolling for the filter. */
+export interface ScrollWatch {
+  last: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** Shows (true) or hides the filter. */
+  notify: (show: boolean) => void;
+}
+
+/** The filter hides while the list moves towards its end and comes back 200 ms after it stops. */
+export function onScrolledStateChanged(w: ScrollWatch, offset: number): void {
+  if (Math.abs(offset - w.last) < SCROLL_STEP) return;
+  if (w.timer) clearTimeout(w.timer);
+  w.timer = null;
+  const down = offset > w.last;
+  w.notify(!down);
+  w.last = offset;
+  Log.d(`OVVideoListView._onScrolledStateChanged(): offset = ${offset}, isBottom = ${down}`);
+  if (down) w.timer = setTimeout(() => w.notify(true), FILTER_BACK_MS);
+}
+
 /** One dash camera video list: the banner, the day rows, the state views, the action bar and the filter. */
 export function OVVideoListView({ listState, listType, bannerView, filterView }: { listState: OVVideoListBaseState; listType: number; bannerView?: ReactNode; filterView?: ReactNode }) {
   const model = useListModel('LIST_VIEW');
@@ -61,7 +81,7 @@ export function OVVideoListView({ listState, listType, bannerView, filterView }:
   const vm = listState.viewModel;
   const controller = useRef<ScrollController | null>(null);
   controller.current ??= new ScrollController();
-  const watch = useRef({ last: 0, timer: null as ReturnType<typeof setTimeout> | null });
+  const watch = useRef<ScrollWatch>({ last: 0, timer: null, notify: () => undefined });
   const modelRef = useRef(model);
   modelRef.current = model;
   useEffect(() => {
@@ -78,17 +98,8 @@ export function OVVideoListView({ listState, listType, bannerView, filterView }:
     if (!m) return;
     m.state.updateModel({ isFilterViewVisible: show ? m.data.menuButtonState !== OVMenuButtonState.SELECTED : false });
   };
-  const onScrolled = (offset: number) => {
-    const w = watch.current;
-    if (Math.abs(offset - w.last) < SCROLL_STEP) return;
-    if (w.timer) clearTimeout(w.timer);
-    w.timer = null;
-    const down = offset > w.last;
-    notifyFilterView(!down);
-    w.last = offset;
-    Log.d(`OVVideoListView._onScrolledStateChanged(): offset = ${offset}, isBottom = ${down}`);
-    if (down) w.timer = setTimeout(() => notifyFilterView(true), FILTER_BACK_MS);
-  };
+  watch.current.notify = notifyFilterView;
+  const onScrolled = (offset: number) => onScrolledStateChanged(watch.current, offset);
 
   if (vm.pageState === OVVideoListPageState.DISCONNECTED && listType === 0) return <OVVDisconnectWidget />;
 

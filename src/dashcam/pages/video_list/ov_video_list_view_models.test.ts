@@ -5,7 +5,7 @@ import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_conta
 import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
 import { ovDeviceConnectModel } from '../../ov_device_connect_model';
 import { OVFrames } from '../../ov_frames';
-import { OVVideoItem } from '../../ov_video';
+import type { OVVideoItem } from '../../ov_video';
 import { OVVideoModel } from '../../ov_video_model';
 import { OrvelConnectInfo, OrvelError } from '../../plugin/orvel_info';
 import {
@@ -18,13 +18,9 @@ import {
   OVVideoListPageState,
   REQUEST_FAILED_TOAST,
 } from './ov_video_list_view_models';
+import { videos } from './test_videos';
 
 process.env.TZ = 'Asia/Shanghai';
-
-/** n videos one minute apart, newest first as the store delivers them. */
-export function videos(n: number, type = 0, start = new Date(2026, 11, 26, 8, 0, 0).getTime()): OVVideoItem[] {
-  return Array.from({ length: n }, (_, i) => new OVVideoItem(`v${i}`, type, start + i * 60_000, 0, null, null)).reverse();
-}
 
 let store: OVVideoModel;
 beforeEach(() => {
@@ -49,10 +45,10 @@ describe('the device list and its time range', () => {
   it.each([
     // [start, end, state, names shown (newest first)]
     [0, 24, OVVideoListPageState.NORMAL, all.map((v) => v.name)],
-    [5, 9, OVVideoListPageState.NORMAL, ['v9', 'v8', 'v7', 'v6', 'v5']],
+    [5, 9, OVVideoListPageState.NORMAL, ['v0-9', 'v0-8', 'v0-7', 'v0-6', 'v0-5']],
     [7, 7, OVVideoListPageState.EMPTY, []],
-    [-3, 2, OVVideoListPageState.NORMAL, ['v2', 'v1', 'v0']],
-    [20, 99, OVVideoListPageState.NORMAL, ['v24', 'v23', 'v22', 'v21', 'v20']],
+    [-3, 2, OVVideoListPageState.NORMAL, ['v0-2', 'v0-1', 'v0-0']],
+    [20, 99, OVVideoListPageState.NORMAL, ['v0-24', 'v0-23', 'v0-22', 'v0-21', 'v0-20']],
     [25, 24, OVVideoListPageState.NORMAL, []],
     [30, 24, OVVideoListPageState.NORMAL, all.map((v) => v.name)],
   ])('positions %i to %i give %i', (start, end, state, names) => {
@@ -66,7 +62,7 @@ describe('the device list and its time range', () => {
 
   it('filters over the oldest-first list with month-day times as labels', () => {
     const vm = deviceWith(videos(3));
-    expect(vm.filterData.list.map((v) => v.name)).toEqual(['v0', 'v1', 'v2']);
+    expect(vm.filterData.list.map((v) => v.name)).toEqual(['v0-0', 'v0-1', 'v0-2']);
     expect(vm.filterData.getDescription(0)).toBe('12-26 08:00:00');
     expect(vm.filterData.getDescription(9)).toBe('12-26 08:02:00');
     expect(vm._onFilterBarChanged(null)).toBe('');
