@@ -95,11 +95,13 @@ function RangeSliderThumbIcon({ size }: { size: number }) {
 }
 
 /** The value bubble over a thumb: the label in a rounded box with a pointer towards the thumb. */
-function PaddleRangeSliderValueIndicatorShape({ text }: { text: string }) {
+function PaddleRangeSliderValueIndicatorShape({ text, align }: { text: string; align: 'start' | 'end' }) {
+  // Each bubble opens away from the other thumb, so neither leaves the panel at the track's ends.
+  const side = align === 'start' ? { left: 0 } : { right: 0 };
   return (
-    <div style={{ position: 'absolute', bottom: '100%', left: '50%', transform: 'translateX(-50%)', marginBottom: 6, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div style={{ position: 'absolute', bottom: '100%', ...side, marginBottom: 6, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: align === 'start' ? 'flex-start' : 'flex-end' }}>
       <div style={{ background: '#2B2F36', color: '#FFFFFF', borderRadius: 6, padding: '3px 6px', fontSize: 11, whiteSpace: 'nowrap' }}>{text}</div>
-      <div style={{ width: 0, height: 0, borderLeft: '5px solid transparent', borderRight: '5px solid transparent', borderTop: '5px solid #2B2F36' }} />
+      <div style={{ width: 0, height: 0, margin: '0 7px', borderLeft: '5px solid transparent', borderRight: '5px solid transparent', borderTop: '5px solid #2B2F36' }} />
     </div>
   );
 }
@@ -171,7 +173,7 @@ export function VideoTimeLimitWidget<T>({ data }: { data: VideoData<T> }) {
       }}
       style={{ position: 'absolute', left: `${fraction(value) * 100}%`, top: '50%', transform: 'translate(-50%, -50%)', touchAction: 'none', cursor: 'grab' }}
     >
-      <PaddleRangeSliderValueIndicatorShape text={label} />
+      <PaddleRangeSliderValueIndicatorShape text={label} align={which} />
       <RangeSliderThumbIcon size={thumbSize} />
     </div>
   );

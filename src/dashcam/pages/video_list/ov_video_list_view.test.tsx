@@ -143,7 +143,7 @@ describe('the list view', () => {
     [2, OVVideoListPageState.NORMAL, false, 3],
     [2, OVVideoListPageState.LOADING, true, 2],
   ])('%i rows in state %i (banner %s) make %i list rows', (n, state, banner, count) => {
-    expect(listItemCount(n, state as never, banner)).toBe(count);
+    expect(listItemCount(n, state, banner)).toBe(count);
   });
 
   it('shows the state views by list and state', async () => {
