@@ -29,7 +29,7 @@ import { RoadEventService } from './navi/road_events';
 import { installReplayMode, installReplayTab, isReplayPage } from './replay_tab';
 import { pageSeed } from './reset';
 import { installScenarioTab } from './scenarios/scenario_tab';
-import { worldOf } from './world/world';
+import { CITY, worldOf } from './world/world';
 import { heatMapServiceModule } from './heatmap/heat_service';
 import { historyServiceModule } from './history/history_service';
 import { tripImServiceModule } from './intrip/im_service';
@@ -43,6 +43,9 @@ import { VornRuntimeModule } from './vorn/vorn_runtime_module';
 import { installVornPanelTab } from './vorn/vorn_panel_tab';
 import { DashcamModule } from './dashcam/dashcam_module';
 import { installDashcamService } from './dashcam/dashcam_service';
+import { installCameraTab } from './dashcam/camera_tab';
+import { frameChromeModule } from './dashcam/frame_chrome';
+import { videoPlayerModule } from './dashcam/video_player_host';
 import { grabHallModule } from './grab_hall/grab_hall_service';
 import { tripPagesModule } from './intrip/trip_pages_service';
 import { VirtualPhoneService } from './phoneprotect/virtual_phone_service';
@@ -115,5 +118,11 @@ export function installDefaultModules(host: DevHost): void {
   const dashcam = new DashcamModule();
   dashcam.camera.addRecordings(6, 2);
   host.use(dashcam);
-  installDashcamService(host, dashcam);
+  const dashcamService = installDashcamService(host, dashcam);
+  // The dev driver's own car: the plate check on the camera page passes.
+  dashcamService.carNumber = `${CITY.plate}12345`;
+  host.state.set('dashcamService', dashcamService);
+  host.use(videoPlayerModule());
+  host.use(frameChromeModule());
+  installCameraTab(dashcam);
 }

@@ -144,7 +144,7 @@ export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
   };
   return (
     <div className="devhost">
-      <PhoneFrame platform={host.platform} appUrl={appUrl} />
+      <PhoneFrame platform={host.platform} appUrl={appUrl} host={host} />
       <div className="panel">
         <header>
           <strong>Dev host</strong>

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { HostPlatformName } from '../../src/platform';
+import type { DevHost } from '../dev_host';
+import { frameChromeOf, type FrameChrome } from '../dashcam/frame_chrome';
 
 /** Status bar and bottom safe area of each platform, in CSS pixels. */
 export const SAFE_AREAS: Record<HostPlatformName, { top: number; bottom: number }> = {
@@ -45,12 +47,28 @@ const Battery = ({ level }: { level: number }) => (
  * over the top safe area, the home indicator or gesture bar under the bottom one,
  * and the system's web view between them.
  */
-export function PhoneFrame({ platform, appUrl }: { platform: HostPlatformName; appUrl: string }) {
+/** Follows the frame's orientation and bars, which the system's calls and the panel change. */
+function useFrameChrome(host: DevHost | undefined): FrameChrome {
+  const [chrome, setChrome] = useState<FrameChrome>(() => (host ? frameChromeOf(host).value : { landscape: false, barsHidden: false }));
+  useEffect(() => {
+    if (!host) return;
+    const v = frameChromeOf(host);
+    const on = () => setChrome(v.value);
+    v.addListener(on);
+    on();
+    return () => v.removeListener(on);
+  }, [host]);
+  return chrome;
+}
+
+export function PhoneFrame({ platform, appUrl, host }: { platform: HostPlatformName; appUrl: string; host?: DevHost }) {
   const clock = useClock();
-  const safe = SAFE_AREAS[platform];
+  const chrome = useFrameChrome(host);
+  const safe = chrome.barsHidden ? { top: 0, bottom: 0 } : SAFE_AREAS[platform];
+  const turned = chrome.landscape ? { width: 812, height: 375 } : undefined;
   return (
-    <div className={`phone ${platform}`} data-testid="phone">
-      <div className="status-bar" style={{ height: safe.top }} data-testid="status-bar">
+    <div className={`phone ${platform}`} data-testid="phone" data-orientation={chrome.landscape ? 'landscape' : 'portrait'} style={turned}>
+      <div className="status-bar" style={{ height: safe.top, display: chrome.barsHidden ? 'none' : undefined }} data-testid="status-bar">
         <span className="clock">{clock}</span>
         {platform === 'ios' && <span className="notch" aria-hidden="true" />}
         <span className="icons">
@@ -60,7 +78,7 @@ export function PhoneFrame({ platform, appUrl }: { platform: HostPlatformName; a
         </span>
       </div>
       <iframe title="app" src={appUrl} data-testid="app-frame" />
-      <div className="bottom-bar" style={{ height: safe.bottom }} aria-hidden="true">
+      <div className="bottom-bar" style={{ height: safe.bottom, display: chrome.barsHidden ? 'none' : undefined }} aria-hidden="true">
         <span className="home-indicator" />
       </div>
     </div>

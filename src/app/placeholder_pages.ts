@@ -19,5 +19,3 @@ export const LeakPreviewPage = plainPage('LeakPreviewPage', 'leakPreview');
 
 
 
-export const OVVideoDetailPage = plainPage('OVVideoDetailPage', 'orvelDashcamDetail');
-export const OVHomePage = plainPage('OVHomePage', 'orvelDashcam');

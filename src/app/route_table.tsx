@@ -81,7 +81,7 @@ const nav = lazyModule(() => import('../nav/heat_map_navigation/zav_heat_map_nav
 const tripfinish = lazyModule(() => import('../tripfinish/order_finish_routes'));
 const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
 const worksetting = lazyModule(() => import('../worksetting/worksetting_routes'));
-const dashcam = placeholders;
+const dashcamPages = lazyModule(() => import('../dashcam/pages/dashcam_routes'));
 const dashcamLists = lazyModule(() => import('../dashcam/pages/dashcam_list_routes'));
 
 function pages(entries: [string, PageView | LazyView][]): Record<string, PageBuilder> {
@@ -160,8 +160,8 @@ export function $pages(): RouteTable {
       ['orderListeningSetting', worksetting('WorkSettingPage')],
     ]),
     zav_r_orvel_fenn: pages([
-      ['orvelDashcamDetail', dashcam('OVVideoDetailPage')],
-      ['orvelDashcam', dashcam('OVHomePage')],
+      ['orvelDashcamDetail', dashcamPages('OVVideoDetailPage')],
+      ['orvelDashcam', dashcamPages('OVHomePage')],
       ['orvelDashcamList', dashcamLists('OVVideoListPage')],
       ['orvelDashcamEmergencyVideoList', dashcamLists('OVEmergencyVideoListPage')],
     ]),

@@ -16,3 +16,4 @@ export * from './safe_address';
 export * from './leak_guard';
 export * from './observable_value';
 export * from './query_value';
+export * from './system_chrome';

@@ -7,7 +7,7 @@ import { ScreenUtil } from '../../../ui_kit/screen/screen_util';
 import { useViewContext } from '../../../ui_kit/screen/view_context';
 import { OVDimen } from '../../views/ov_dimen';
 import { RoundCornerButton } from '../../views/ov_small_views';
-import { OVConnectionContentWidget } from './pending_link_views';
+import { OVConnectionContentWidget } from '../../views/ov_connection_content_widget';
 import { useListModel } from './ov_video_list_inherited';
 import { OVMenuButtonState } from './ov_video_list_view_models';
 
@@ -145,11 +145,12 @@ export function OVVExceptionWidget({ message }: { message: string }) {
 
 /** The device list while the camera is not linked: the connect-state panel. */
 export function OVVDisconnectWidget() {
+  const context = useViewContext();
   const height = ScreenUtil.shared.screenHeight || 667;
   return (
     <div data-testid="ov-disconnect">
       <div style={{ height: height * 0.14 }} />
-      <OVConnectionContentWidget hint="当前只能查看已下载视频" />
+      <OVConnectionContentWidget context={context} hint="当前只能查看已下载视频" showTitle showImage />
     </div>
   );
 }

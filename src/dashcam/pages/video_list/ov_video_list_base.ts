@@ -6,7 +6,7 @@ import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_conta
 import { pageUri } from '../../../ui_kit/container_adapter/page_uri';
 import type { ViewContext } from '../../../ui_kit/screen/view_context';
 import { Log } from '../../ov_log';
-import { OVDeleteConfirmDialog } from './pending_link_views';
+import { OVDeleteConfirmDialog } from '../../views/ov_popup';
 import type { OVVideoListInheritedState } from './ov_video_list_inherited';
 import { OVMenuButtonState, OVVideoListPageState, type OVBaseVideoListViewModel } from './ov_video_list_view_models';
 
@@ -68,7 +68,7 @@ export abstract class OVVideoListBaseState {
     this.detailListeners.add(listener);
   }
 
-  onDeleteButtonClicked(context: ViewContext | null, onCancel: () => void, onConfirm: () => void): void {
+  onDeleteButtonClicked(context: ViewContext, onCancel: () => void, onConfirm: () => void): void {
     const dialog = new OVDeleteConfirmDialog(context, onCancel, onConfirm);
     this.deleteConfirmDialog = dialog;
     dialog.show();

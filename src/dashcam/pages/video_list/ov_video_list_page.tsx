@@ -3,6 +3,7 @@ import { ObservableValue } from '../../../platform';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { pageUri } from '../../../ui_kit/container_adapter/page_uri';
 import { BaseTripState } from '../../../ui_kit/page/base_trip_state';
+import { useViewContext } from '../../../ui_kit/screen/view_context';
 import { ovDeviceConnectModel } from '../../ov_device_connect_model';
 import type { OVVideoItem } from '../../ov_video';
 import { OVVideoModel } from '../../ov_video_model';
@@ -11,7 +12,7 @@ import { Log } from '../../ov_log';
 import { CustomTabIndicator, OVVideoListAppBar } from './ov_video_list_bars';
 import { EMERGENCY_LIST_PAGE, OVVideoListBaseState, type ListPageTracer } from './ov_video_list_base';
 import { OVTabInheritedContainer, useListModel, useListState } from './ov_video_list_inherited';
-import { OVEmergencyVideoWidget, OVVEmergencyPopupHost, OVVEmergencyPopupWidget, OVVideoListView } from './ov_video_list_view';
+import { OVEmergencyVideoWidget, OVVEmergencyPopupWidget, OVVideoListView } from './ov_video_list_view';
 import { OVDeviceVideoListViewModel, OVDownloadVideoListViewModel, OVVideoListPageState, type OVBaseVideoListViewModel } from './ov_video_list_view_models';
 
 export const VIDEO_LIST_PAGE = 'orvelDashcamList';
@@ -80,7 +81,6 @@ export class OVVideoListPage extends BaseTripState {
               <OVDownloadVideoListView downloadViewModel={this.downloadViewModel} page={this} />
             </div>
           </div>
-          <OVVEmergencyPopupHost />
         </div>
       </OVTabInheritedContainer>
     );
@@ -154,6 +154,7 @@ class DeviceListHost extends OVVideoListBaseState {
 /** The device tab: the camera's list with its banner and time filter, or the connect panel. */
 function OVDeviceVideoListView({ deviceViewModel, page }: { deviceViewModel: OVDeviceVideoListViewModel; page: OVVideoListPage }) {
   const host = useHost((rebuild) => new DeviceListHost(deviceViewModel, page, rebuild));
+  const context = useViewContext();
   const vm = deviceViewModel;
   useEffect(() => {
     const store = OVVideoModel.shared;
@@ -189,7 +190,7 @@ function OVDeviceVideoListView({ deviceViewModel, page }: { deviceViewModel: OVD
   const banner = (
     <OVEmergencyVideoWidget
       videos={vm.emergencyVideoData}
-      onTitleTap={() => OVVEmergencyPopupWidget.show()}
+      onTitleTap={() => OVVEmergencyPopupWidget.show(context)}
       onDetailTap={openEmergency}
       onVideoTap={(i) => {
         if (i === 3) {

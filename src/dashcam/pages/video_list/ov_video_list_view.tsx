@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ObservableValue } from '../../../platform';
 import { OVFrames } from '../../ov_frames';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { pageUri } from '../../../ui_kit/container_adapter/page_uri';
 import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
 import { ScrollController } from '../../../ui_kit/refresh/scroll/scroll_position';
 import { ScreenUtil } from '../../../ui_kit/screen/screen_util';
-import { useViewContext } from '../../../ui_kit/screen/view_context';
+import { useViewContext, type ViewContext } from '../../../ui_kit/screen/view_context';
 import { StickyHeaderWidget } from '../../../ui_kit/sticky_header/sticky_header_widget';
 import { DownloadStatus, type OVVideoItem } from '../../ov_video';
 import { OVVideoModel } from '../../ov_video_model';
@@ -14,6 +13,7 @@ import { Log } from '../../ov_log';
 import type { OVDailyVideoList } from '../../ov_video_list_data_helper';
 import { OVDimen } from '../../views/ov_dimen';
 import { ArcProgress, CommonImageViewWidget, ProgressStyle, RoundCornerButton } from '../../views/ov_small_views';
+import { OVBottomPopupWidgetUtil } from '../../views/ov_popup';
 import { OVVDisconnectWidget, OVVExceptionWidget, OVVideoListBottomView, orvelAsset } from './ov_video_list_bars';
 import { EMERGENCY_LIST_PAGE, type OVVideoListBaseState } from './ov_video_list_base';
 import { useListModel } from './ov_video_list_inherited';
@@ -411,37 +411,36 @@ export function OVEmergencyVideoWidget(p: { videos: OVVideoItem[] | null; onTitl
   );
 }
 
-/** Whether the explanation sheet is on show; the page's sheet host follows it. */
-export const emergencyPopupShown = new ObservableValue<boolean>(false);
+let sheetShown = false;
 
 /** The sheet that explains what an emergency video is. */
 export const OVVEmergencyPopupWidget = {
-  show(): void {
-    if (!emergencyPopupShown.value) emergencyPopupShown.value = true;
+  get isPopup(): boolean {
+    return sheetShown;
   },
-  dismiss(): void {
-    if (emergencyPopupShown.value) emergencyPopupShown.value = false;
+  show(context: ViewContext): void {
+    if (sheetShown) return;
+    sheetShown = true;
+    // However the sheet ends (its button, the back key), it may be shown again.
+    OVBottomPopupWidgetUtil.popup(context, <EmergencySheet context={context} />).then(
+      () => (sheetShown = false),
+      () => (sheetShown = false),
+    );
+  },
+  dismiss(context: ViewContext): void {
+    if (!sheetShown) return;
+    sheetShown = false;
+    OVBottomPopupWidgetUtil.dismiss(context);
   },
 };
 
-/** Draws the explanation sheet over the page while it is on show. */
-export function OVVEmergencyPopupHost() {
-  const shown = useSyncExternalStore(
-    (cb) => {
-      emergencyPopupShown.addListener(cb);
-      return () => emergencyPopupShown.removeListener(cb);
-    },
-    () => emergencyPopupShown.value,
-  );
-  if (!shown) return null;
+function EmergencySheet({ context }: { context: ViewContext }) {
   const width = ScreenUtil.shared.screenWidth || 375;
   return (
-    <div data-testid="ov-emergency-sheet" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'flex-end', zIndex: 10 }}>
-      <div style={{ width: '100%', height: (width * 432) / 714, background: '#FFFFFF', borderTopLeftRadius: px(24), borderTopRightRadius: px(24), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between', padding: `${px(48)}px ${px(40)}px calc(${px(40)}px + env(safe-area-inset-bottom))`, boxSizing: 'border-box' }}>
-        <div style={{ color: '#000000', fontWeight: 700, fontSize: px(36) }}>什么是紧急视频</div>
-        <div style={{ color: '#000000', fontSize: px(32), textAlign: 'center', lineHeight: 1.5 }}>澜影设备可以智能判断行驶过程中发生的紧急情况，并将当时的视频更长久的保存下来</div>
-        <RoundCornerButton testId="ov-emergency-sheet-ok" width="100%" height={width * 0.12} title="我知道了" onPressed={() => OVVEmergencyPopupWidget.dismiss()} />
-      </div>
+    <div data-testid="ov-emergency-sheet" style={{ width: '100%', height: (width * 432) / 714, background: '#FFFFFF', borderTopLeftRadius: px(24), borderTopRightRadius: px(24), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between', padding: `${px(48)}px ${px(40)}px calc(${px(40)}px + env(safe-area-inset-bottom))`, boxSizing: 'border-box' }}>
+      <div style={{ color: '#000000', fontWeight: 700, fontSize: px(36) }}>什么是紧急视频</div>
+      <div style={{ color: '#000000', fontSize: px(32), textAlign: 'center', lineHeight: 1.5 }}>澜影设备可以智能判断行驶过程中发生的紧急情况，并将当时的视频更长久的保存下来</div>
+      <RoundCornerButton testId="ov-emergency-sheet-ok" width="100%" height={width * 0.12} title="我知道了" onPressed={() => OVVEmergencyPopupWidget.dismiss(context)} />
     </div>
   );
 }

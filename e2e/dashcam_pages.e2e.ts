@@ -1,0 +1,92 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const WAIT = 30_000;
+
+function onHost<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate<T>(`(async () => { const mod = await import('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
+}
+
+const openPage = (page: Page, name: string, params: Record<string, unknown> = {}) =>
+  onHost(page, `const p = mod.routeTablePages().find((e) => e.pageUri.endsWith('/${name}')); void mod.openSystemPage(host, p.pageUri, ${JSON.stringify(params)});`);
+
+/** The camera side of the dev host: the service's hotspot and the camera module. */
+const setService = (page: Page, body: string) => page.evaluate(`(() => { const s = window.devHost.state.get('dashcamService'); ${body} })()`);
+
+const noLoading = (app: Frame) => expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
+
+it('connects on the home page against the camera stand-in, opens a video and plays it in normal and full screen', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  const current = app.locator('[data-route-current="true"]');
+  await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: WAIT });
+  await openPage(page, 'orvelDashcam');
+  await current.getByTestId('ov-home-page').waitFor({ timeout: WAIT });
+  await expect.poll(() => current.getByTestId('ov-home-plate').textContent(), { timeout: 10_000 }).toBe('澜A12345');
+  await noLoading(app);
+  await expect.poll(() => current.getByTestId('ov-connection-panel').getAttribute('data-status')).toBe('0');
+  await saveScreenshot(page, 'dashcam-home-unconnected');
+
+  // No Wi-Fi name from the service: the connect fails with its explanation and the manual way out.
+  await setService(page, `s.wifiName = '';`);
+  await current.getByTestId('ov-connect-button').click();
+  const popup = app.getByTestId('ov-popup');
+  await popup.waitFor({ timeout: 10_000 });
+  expect(await popup.getByTestId('ov-popup-title').textContent()).toBe('获取wifi名称失败');
+  expect(await popup.textContent()).toContain('请检查澜影仪是否为绿灯常亮或手动连接');
+  await saveScreenshot(page, 'dashcam-home-failure-popup');
+  await popup.getByTestId('ov-popup-left').click();
+  await expect.poll(() => app.getByTestId('ov-popup').count()).toBe(0);
+
+  // The hotspot takes three polls to open: the panel shows the running connect, then the link.
+  await setService(page, `s.wifiName = 'ORVEL-CAM-0001'; s.hotspotOpensAfter = 3;`);
+  await current.getByTestId('ov-connect-button').click();
+  await expect.poll(() => current.getByTestId('ov-connection-panel').getAttribute('data-status')).toBe('1');
+  await current.getByText('网络连接中').waitFor();
+  await saveScreenshot(page, 'dashcam-home-connecting');
+  await expect.poll(() => current.getByTestId('ov-connection-panel').getAttribute('data-status'), { timeout: 20_000 }).toBe('2');
+  await current.getByText('断开连接').waitFor();
+  await saveScreenshot(page, 'dashcam-home-connected');
+
+  // A video of the camera's list, opened as the list page opens it.
+  const names = await evalWithModule<string[]>(app, '/src/dashcam/ov_video_model.ts', `await mod.OVVideoModel.shared.refreshVideoList(); return mod.OVVideoModel.shared.getNotifier(0).value.map((v) => v.name);`);
+  expect(names.length).toBeGreaterThan(1);
+  await openPage(page, 'orvelDashcamDetail', { videoId: names[1], from: '0', videoName: names[1] });
+  await current.getByTestId('ov-detail-normal').waitFor({ timeout: WAIT });
+  await expect.poll(() => current.getByTestId('switcher-thumb').and(current.locator('[data-selected="true"]')).getAttribute('data-name')).toBe(names[1]);
+  const play = current.getByTestId('video-stand-in-play');
+  await play.waitFor({ timeout: 10_000 });
+  await play.click();
+  const states = () => page.evaluate(() => (window as unknown as { devHost: { log: { entries: { direction: string; method?: string; value: unknown }[] } } }).devHost.log.entries.filter((e) => e.direction === 'host→app' && e.method === 'onPlayStateChanged').map((e) => e.value));
+  await expect.poll(states, { timeout: 10_000 }).toEqual([1, 2]);
+  await page.waitForTimeout(600);
+  await saveScreenshot(page, 'dashcam-detail-normal');
+
+  // The player's full-screen button turns the phone frame; back turns it back before the page closes.
+  await current.getByTestId('video-stand-in-full').click();
+  await current.getByTestId('ov-detail-full').waitFor({ timeout: 10_000 });
+  expect(await page.getByTestId('phone').getAttribute('data-orientation')).toBe('landscape');
+  await current.getByTestId('video-stand-in-play').click();
+  await page.waitForTimeout(600);
+  await saveScreenshot(page, 'dashcam-detail-full');
+  await onHost(page, `await host.state.get('route-stack').back();`);
+  await current.getByTestId('ov-detail-normal').waitFor({ timeout: 10_000 });
+  expect(await page.getByTestId('phone').getAttribute('data-orientation')).toBe('portrait');
+  await onHost(page, `await host.state.get('route-stack').back();`);
+  await current.getByTestId('ov-home-page').waitFor({ timeout: 10_000 });
+
+  // Leaving while connected asks first, then disconnects and closes.
+  await onHost(page, `await host.state.get('route-stack').back();`);
+  await app.getByTestId('ov-popup').getByText('确认离开').click();
+  await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: 10_000 });
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+}, 120_000);

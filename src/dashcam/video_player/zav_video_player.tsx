@@ -1,0 +1,154 @@
+import { Component, type ReactNode } from 'react';
+import { MethodChannel, ObservableValue, PlatformException, isAndroid, isIOS, singleton, textForm, type MethodCall } from '../../platform';
+import { NativeView } from '../../platform/native_view';
+import { Log } from '../ov_log';
+
+export const ANDROID_VIDEO_VIEW = 'zav.r.android/video_view';
+export const IOS_VIDEO_VIEW = 'zav.r.ios/video_view';
+export const VIDEO_PLUGIN_CHANNEL = 'zav_r_video_plugin';
+export const videoViewChannelName = (id: number) => `zav_r_video_view_${id}`;
+
+/** What one playback plays: a camera URL or a phone file, its cover, and whether it starts by itself. */
+export class ZavVideoData {
+  constructor(
+    readonly videoPath: string,
+    readonly imagePath: string | null,
+    readonly autoPlay: boolean,
+  ) {}
+
+  toString(): string {
+    return `ZavVideoData{videoPath: ${this.videoPath}, imagePath: ${this.imagePath ?? 'null'}, autoPlay: ${this.autoPlay}}`;
+  }
+}
+
+/** The current play data of one player; every record set is a new value. */
+export class ZavVideoModel {
+  private readonly data = new ObservableValue<ZavVideoData | null>(null, () => false);
+
+  get currentPlayData(): ZavVideoData | null {
+    return this.data.value;
+  }
+
+  changePlayData(data: ZavVideoData | null): void {
+    Log.d(`ZavVideoModel changePlayData : ${data ? data.toString() : 'null'}`);
+    this.data.value = data;
+  }
+
+  addVideoDataListener(listener: () => void): void {
+    this.data.addListener(listener);
+  }
+
+  removeVideoDataListener(listener: () => void): void {
+    this.data.removeListener(listener);
+  }
+
+  dispose(): void {
+    this.data.dispose();
+  }
+}
+
+/** The play-data map of the native player (creation parameters and "changeVideo"). */
+export function createArguments(data: ZavVideoData | null, fullScreenMode: boolean): Record<string, unknown> | null {
+  if (!data) return null;
+  return { videoPath: data.videoPath, imagePath: data.imagePath, fullScreenMode, autoPlay: data.autoPlay };
+}
+
+export interface ZavVideoPlayerProps {
+  model: ZavVideoModel;
+  fullScreenMode: boolean;
+  onClearScreen?: () => void;
+  onRestoreScreen?: () => void;
+  onToggleFullScreen?: (fullScreen: boolean) => void;
+  onPlayStateChanged?: (state: number) => void;
+}
+
+/**
+ * The host's video player as a native view. The model and the mode are taken once:
+ * later play data reaches the player through "changeVideo" on the view's channel.
+ */
+export class ZavVideoPlayerView extends Component<ZavVideoPlayerProps> {
+  private readonly model: ZavVideoModel;
+  private readonly fullScreenMode: boolean;
+  private channel: MethodChannel | null = null;
+  private readonly initialParams: Record<string, unknown> | null;
+
+  constructor(props: ZavVideoPlayerProps) {
+    super(props);
+    this.model = props.model;
+    this.fullScreenMode = props.fullScreenMode;
+    this.initialParams = createArguments(this.model.currentPlayData, this.fullScreenMode);
+    this.model.addVideoDataListener(this.onModelChanged);
+  }
+
+  override componentWillUnmount(): void {
+    this.model.removeVideoDataListener(this.onModelChanged);
+  }
+
+  private readonly onModelChanged = (): void => this.changeVideo(this.model.currentPlayData);
+
+  changeVideo(data: ZavVideoData | null): void {
+    if (!this.channel || !data) return;
+    this.channel.invokeMethod('changeVideo', createArguments(data, this.fullScreenMode)).catch((e: unknown) => Log.d(`changeVideo: ${String(e)}`));
+  }
+
+  private readonly onPlatformViewCreated = (id: number): void => {
+    const channel = new MethodChannel(videoViewChannelName(id));
+    channel.setMethodCallHandler((call) => this.handle(call));
+    this.channel = channel;
+  };
+
+  private handle(call: MethodCall): null {
+    const args = call.arguments;
+    switch (call.method) {
+      case 'clearScreenButton':
+        this.props.onClearScreen?.();
+        break;
+      case 'restoreScreenButton':
+        this.props.onRestoreScreen?.();
+        break;
+      case 'toggleFullScreen':
+        if (typeof args !== 'boolean') throw new PlatformException('bad-argument', `toggleFullScreen wants a bool, not ${textForm(args)}`);
+        this.props.onToggleFullScreen?.(args);
+        break;
+      case 'onPlayStateChanged':
+        if (typeof args !== 'number' || !Number.isInteger(args)) throw new PlatformException('bad-argument', `onPlayStateChanged wants an integer, not ${textForm(args)}`);
+        this.props.onPlayStateChanged?.(args);
+        break;
+      default:
+        break;
+    }
+    return null;
+  }
+
+  override render(): ReactNode {
+    const viewType = isAndroid() ? ANDROID_VIDEO_VIEW : isIOS() ? IOS_VIDEO_VIEW : null;
+    if (!viewType) return <div style={{ color: '#FFFFFF', textAlign: 'center' }}>Not Support!!!</div>;
+    return <NativeView viewType={viewType} creationParams={this.initialParams ?? undefined} onPlatformViewCreated={this.onPlatformViewCreated} style={{ width: '100%', height: '100%', background: '#000000' }} />;
+  }
+}
+
+const pluginChannel = singleton(() => new MethodChannel(VIDEO_PLUGIN_CHANNEL));
+
+/** The process-wide calls of the host's player. */
+export const ZavRVideoPlugin = {
+  /** Frees the native player (Android only; elsewhere answers false at once). */
+  releaseVideoPlayer(): Promise<unknown> {
+    if (!isAndroid()) return Promise.resolve(false);
+    return pluginChannel()
+      .invokeMethod('releaseVideoPlayer', 0)
+      .catch((e: unknown) => {
+        Log.d(`releaseVideoPlayer: ${String(e)}`);
+        return null;
+      });
+  },
+
+  /** Turns the interface: true to landscape for full screen, false back to portrait. */
+  changeOrientation(landscape: boolean): Promise<unknown> {
+    return pluginChannel()
+      .invokeMethod('changeOrientation', landscape)
+      .catch((e: unknown) => {
+        Log.d(`changeOrientation: ${String(e)}`);
+        return null;
+      });
+  },
+};
