@@ -9,7 +9,10 @@ import { OVFrames } from '../../ov_frames';
 import { DownloadStatus, type OVVideoItem } from '../../ov_video';
 import { OVVideoModel } from '../../ov_video_model';
 import { NO_SELECTABLE_TOAST, OVVideoListMenuButton } from './ov_video_list_bars';
-import { OVVideoListBaseState } from './ov_video_list_base';
+import { DISPOSE_DETAIL_PAGE, OVVideoListBaseState } from './ov_video_list_base';
+import { ObservableValue } from '../../../platform';
+import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
+import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { OVTabInheritedContainer, shouldRebuild, useListState, type ListAspect } from './ov_video_list_inherited';
 import { OVEmergencyVideoWidget, OVVideoListView, TOO_MANY_TOAST, listItemCount, onScrolledStateChanged } from './ov_video_list_view';
 import { OVDeviceVideoListViewModel, OVDownloadVideoListViewModel, OVEmergencyVideoListViewModel, OVMenuButtonState, OVVideoListInheritedData, OVVideoListPageState, type OVBaseVideoListViewModel } from './ov_video_list_view_models';
@@ -220,5 +223,49 @@ describe('who is rebuilt', () => {
   ])('%s rebuilds exactly its readers', (_name, next, rebuilt) => {
     const all: ListAspect[] = ['MENU_BUTTON', 'LIST_VIEW', 'BOTTOM_VIEW', 'FILTER_VIEW', 'VIDEO_ITEM'];
     expect(all.filter((a) => shouldRebuild(new Set([a]), base, next))).toEqual(rebuilt);
+  });
+});
+
+describe('the tab container and the detail page', () => {
+  it('a tab switch leaves selection mode and installs fresh data for the shown list', async () => {
+    const device = deviceList(videos(3));
+    const download = new OVDownloadVideoListViewModel(null);
+    const tab = new ObservableValue<number>(0);
+    let state: ReturnType<typeof useListState> = null;
+    const Grab = () => {
+      state = useListState();
+      return null;
+    };
+    render(
+      <OVTabInheritedContainer viewModel={device} tabIndexNotifier={tab} deviceViewModel={device} downloadViewModel={download}>
+        <Grab />
+      </OVTabInheritedContainer>,
+    );
+    state!.updateModel({ menuButtonState: OVMenuButtonState.SELECTED, selectedVideoList: device.videoList!.slice(0, 2) });
+    await frames();
+    expect(device.isOperableMode()).toBe(true);
+    tab.value = 1;
+    await frames();
+    expect(state!.viewModel).toBe(download);
+    expect(download.inheritedData).toMatchObject({ dataId: 'DOWNLOAD', selectedVideoList: [], menuButtonState: OVMenuButtonState.DISABLED });
+    tab.value = 0;
+    await frames();
+    expect(device.inheritedData).toMatchObject({ dataId: 'DEVICE', selectedVideoList: [], menuButtonState: OVMenuButtonState.UNSELECTED, isFilterViewVisible: true });
+  });
+
+  it('opens the detail page by name and reloads once it is disposed, while the list is shown', async () => {
+    const open = vi.spyOn(ZAVContainerAdapter.shared, 'openPage').mockResolvedValue({ code: 0, data: null });
+    const vm = new OVEmergencyVideoListViewModel(null);
+    const host = new TestHost(vm, 1, null, () => undefined);
+    host.openDetailPage('U_1.mp4', 1);
+    expect(open.mock.calls[0][1]).toEqual({ params: { videoId: 'U_1.mp4', from: '1', videoName: 'U_1.mp4' } });
+    vm.isActive = false;
+    ZAVEventBus.getInstance().postEvent(DISPOSE_DETAIL_PAGE);
+    expect(host.refreshVideoList).not.toHaveBeenCalled();
+    vm.isActive = true;
+    ZAVEventBus.getInstance().postEvent(DISPOSE_DETAIL_PAGE);
+    ZAVEventBus.getInstance().postEvent(DISPOSE_DETAIL_PAGE);
+    expect(host.refreshVideoList).toHaveBeenCalledTimes(1);
+    expect(ZAVEventBus.getInstance().listenerCount(DISPOSE_DETAIL_PAGE)).toBe(0);
   });
 });
