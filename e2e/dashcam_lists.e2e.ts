@@ -43,6 +43,14 @@ it('device tab with banner and filter, nine picked, downloaded tab, the emergenc
   await page.waitForTimeout(600);
   await saveScreenshot(page, 'dashcam-list-device');
 
+  // The banner's title explains what an emergency video is.
+  await current.getByTestId('ov-banner-title').click();
+  await app.getByTestId('ov-emergency-sheet').waitFor({ timeout: WAIT });
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'dashcam-list-emergency-sheet');
+  await app.getByTestId('ov-emergency-sheet-ok').click();
+  await expect.poll(() => app.getByTestId('ov-emergency-sheet').count()).toBe(0);
+
   await current.getByTestId('ov-menu-button').click();
   const device = current.locator('[data-list-type="0"]');
   await device.getByTestId('ov-bottom-view').waitFor();
