@@ -8,7 +8,7 @@ import type { ViewContext } from '../../../ui_kit/screen/view_context';
 import { Log } from '../../ov_log';
 import { OVDeleteConfirmDialog } from '../../views/ov_popup';
 import type { OVVideoListInheritedState } from './ov_video_list_inherited';
-import { OVMenuButtonState, OVVideoListPageState, type OVBaseVideoListViewModel } from './ov_video_list_view_models';
+import { OVMenuButtonState, OVVideoListInheritedData, OVVideoListPageState, type OVBaseVideoListViewModel } from './ov_video_list_view_models';
 
 export const DETAIL_PAGE = 'orvelDashcamDetail';
 export const EMERGENCY_LIST_PAGE = 'orvelDashcamEmergencyVideoList';
@@ -110,7 +110,7 @@ export abstract class OVVideoListBaseState {
     } else {
       const d = vm.inheritedData;
       // Replaced by fresh data when the user switches to this list.
-      vm.inheritedData = Object.assign(Object.create(Object.getPrototypeOf(d) as object) as typeof d, d, { menuButtonState: menu, isFilterViewVisible: filter });
+      vm.inheritedData = new OVVideoListInheritedData(d.dataId, d.selectedVideoList, menu, filter, d.isSkipToNotifyListView);
     }
   }
 
