@@ -147,6 +147,15 @@ it('every page of the route table opens through the host, with its parameters', 
       // order to show and closes itself.
       await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
       continue;
+    } else if (name === 'orvelDashcam') {
+      // The dash camera home page shows the car's plate and an unconnected panel; back closes it at once.
+      await current.getByTestId('ov-home-page').waitFor({ timeout: PAGE_WAIT_MS });
+      await current.getByTestId('ov-connection-panel').waitFor({ timeout: PAGE_WAIT_MS });
+      await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
+    } else if (name === 'orvelDashcamDetail') {
+      // Without a camera link the camera's list is empty: the detail page has nothing to play and closes itself.
+      await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
+      continue;
     } else if (name === 'assignOrder' || name === 'grabOrder') {
       // An offer page opened with no offer in progress shows nothing and closes itself.
       await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });

@@ -82,6 +82,9 @@ export class ZavVideoPlayerView extends Component<ZavVideoPlayerProps> {
 
   override componentWillUnmount(): void {
     this.model.removeVideoDataListener(this.onModelChanged);
+    // The view is gone with its player: nothing more may reach the page on its channel.
+    this.channel?.setMethodCallHandler(null);
+    this.channel = null;
   }
 
   private readonly onModelChanged = (): void => this.changeVideo(this.model.currentPlayData);
