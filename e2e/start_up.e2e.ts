@@ -135,6 +135,12 @@ it('every page of the route table opens through the host, with its parameters', 
       // Parameters without a destination: the heat-spot navigation page navigates to (0, 0) and closes on back.
       await current.getByTestId('heat-nav-page').waitFor({ timeout: PAGE_WAIT_MS });
       await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: PAGE_WAIT_MS }).toBe(0);
+    } else if (name === 'orvelDashcamList') {
+      // Without a camera link the device tab shows the connect panel; the downloaded tab stays usable.
+      await current.getByTestId('ov-disconnect').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'orvelDashcamEmergencyVideoList') {
+      // Without a camera link the emergency list's load fails: it shows its empty view with "选择" disabled.
+      await current.getByTestId('ov-emergency-list-page').getByTestId('ov-exception').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (name === 'ultrasonicDataPage') {
       await current.getByTestId('ultrasonic-page').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (['cancelOrder', 'waybillInTripOrderDetail', 'sosInTrip'].includes(name)) {

@@ -19,6 +19,10 @@ export class CameraApi {
   readonly videos: CameraVideo[] = [];
   alive = true;
   heartCount = 0;
+  /** When set, the list is refused (the camera's storage is busy). */
+  failList = false;
+  /** When set, deletions are refused and nothing is removed. */
+  failDelete = false;
 
   constructor(readonly authCode: () => string | null = () => null) {}
 
@@ -32,8 +36,10 @@ export class CameraApi {
       case '/disconnect':
         return { status: 200, data: { code: 0 } };
       case '/video/list':
+        if (this.failList) return { status: 500, error: { code: 500, description: 'storage busy' } };
         return { status: 200, data: this.list() };
       case '/video/delete': {
+        if (this.failDelete) return { status: 500, error: { code: 500, description: 'delete refused' } };
         const names = typeof params['videos'] === 'string' ? params['videos'].split(',') : [];
         const urgent = String(params['type']) === '2';
         const before = this.videos.length;
@@ -76,5 +82,10 @@ export class CameraApi {
       const d = new Date(start.getTime() + i * 600_000 + 30_000);
       this.videos.push({ name: `U_Keyfront_${stamp(d)}_15_${i}.mp4`, urgent: true, size: 64 * 1024, time: d.getTime() - 15_000 });
     }
+  }
+
+  /** Recordings over several days, one day apart, ending on `last` (local time). */
+  addDays(days: number, normalPerDay: number, urgentPerDay: number, last = new Date(2026, 11, 26, 8, 0, 0)): void {
+    for (let d = days - 1; d >= 0; d--) this.addRecordings(normalPerDay, urgentPerDay, new Date(last.getTime() - d * 86_400_000 - d * 3_600_000));
   }
 }

@@ -19,5 +19,3 @@ export const LeakPreviewPage = plainPage('LeakPreviewPage', 'leakPreview');
 
 
 
-export const OVVideoListPage = plainPage('OVVideoListPage', 'orvelDashcamList');
-export const OVEmergencyVideoListPage = plainPage('OVEmergencyVideoListPage', 'orvelDashcamEmergencyVideoList');

@@ -81,8 +81,8 @@ const nav = lazyModule(() => import('../nav/heat_map_navigation/zav_heat_map_nav
 const tripfinish = lazyModule(() => import('../tripfinish/order_finish_routes'));
 const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
 const worksetting = lazyModule(() => import('../worksetting/worksetting_routes'));
-const dashcam = placeholders;
 const dashcamPages = lazyModule(() => import('../dashcam/pages/dashcam_routes'));
+const dashcamLists = lazyModule(() => import('../dashcam/pages/dashcam_list_routes'));
 
 function pages(entries: [string, PageView | LazyView][]): Record<string, PageBuilder> {
   const map: Record<string, PageBuilder> = {};
@@ -162,8 +162,8 @@ export function $pages(): RouteTable {
     zav_r_orvel_fenn: pages([
       ['orvelDashcamDetail', dashcamPages('OVVideoDetailPage')],
       ['orvelDashcam', dashcamPages('OVHomePage')],
-      ['orvelDashcamList', dashcam('OVVideoListPage')],
-      ['orvelDashcamEmergencyVideoList', dashcam('OVEmergencyVideoListPage')],
+      ['orvelDashcamList', dashcamLists('OVVideoListPage')],
+      ['orvelDashcamEmergencyVideoList', dashcamLists('OVEmergencyVideoListPage')],
     ]),
   });
   return table;

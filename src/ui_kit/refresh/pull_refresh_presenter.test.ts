@@ -287,3 +287,60 @@ describe('failures and disposal', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('a list with its own physics that keeps both pulls (the dash camera lists)', () => {
+  const own = { ownPhysics: true, noMoreKeepsPulls: true };
+  async function ownList(callbacks: PullRefreshCallbacks) {
+    const p = new PullRefreshPresenter(callbacks, () => {}, own);
+    p.start();
+    p.afterFirstFrame();
+    await turns(1000);
+    return p;
+  }
+
+  it('pulls and refreshes as the kit list does, without touching the shared physics', async () => {
+    const onRefresh = vi.fn(() => new Promise(() => {}));
+    const p = await ownList({ onRefresh: vi.fn(() => Promise.resolve(true)), onLoadMore: vi.fn() });
+    p.setCallbacks({ onRefresh, onLoadMore: vi.fn() });
+    for (let i = 0; i < 10; i++) p.handleNotification(overscroll('top', 10));
+    await turns();
+    expect(p.headerHeight).toBe(50);
+    p.headerHeight = 151;
+    p.handleNotification(overscroll('top', 5));
+    await turns(300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(p.headerHeight).toBe(70);
+    expect(p.physicsType).toBe(PhysicsType.Disable);
+    expect(physicsType()).toBe(PhysicsType.Forward);
+    p.dispose();
+  });
+
+  it('opens no area while pulls are off (selection mode)', async () => {
+    const p = await ownList({ onRefresh: vi.fn(), onLoadMore: vi.fn() });
+    p.setPullsEnabled(false);
+    p.handleNotification(overscroll('top', 40));
+    p.handleNotification(overscroll('bottom', -40));
+    await turns();
+    expect([p.headerHeight, p.footerHeight]).toEqual([0, 0]);
+    p.setPullsEnabled(true);
+    p.handleNotification(overscroll('top', 40));
+    await turns();
+    expect(p.headerHeight).toBe(20);
+    p.dispose();
+  });
+
+  it('a load answering false only adds the last row; the next load clears it; a failed load closes the header', async () => {
+    const onRefresh = vi.fn<() => Promise<unknown>>(() => Promise.resolve(false));
+    const p = await ownList({ onRefresh, onLoadMore: vi.fn() });
+    expect(p.noMore).toBe(true);
+    expect(p.refreshMode).toBe(PullRefreshMode.BOTH);
+    onRefresh.mockImplementation(() => Promise.reject(new Error('camera gone')));
+    p.headerHeight = 100;
+    p.handleNotification(scrollEnd);
+    await turns(1000);
+    expect(p.noMore).toBe(false);
+    expect(p.headerHeight).toBe(0);
+    expect(p.physicsType).toBe(PhysicsType.Forward);
+    p.dispose();
+  });
+});

@@ -28,6 +28,14 @@ export type PullRefreshMode = (typeof PullRefreshMode)[keyof typeof PullRefreshM
 /** A refresh or load-more callback; a result of `false` means nothing more is to be had. */
 export type LoadCallback = () => Promise<unknown> | unknown;
 
+/** How one list uses the engine; the kit's list keeps the defaults. */
+export interface PullRefreshOptions {
+  /** Each list keeps its own physics type instead of the one value of the process. */
+  ownPhysics?: boolean;
+  /** A load that had nothing more only adds the no-more row; both pulls stay allowed. */
+  noMoreKeepsPulls?: boolean;
+}
+
 export interface PullRefreshCallbacks {
   onRefresh?: LoadCallback | null;
   onLoadMore?: LoadCallback | null;
@@ -61,7 +69,8 @@ export class PullRefreshPresenter {
   noMore = false;
   /** The controller of the list built last (the footer's collapse scrolls it back). */
   lastListController: ScrollController | null = null;
-  readonly physics = new PullRefreshScrollPhysics(physicsType, new ClampingScrollPhysics());
+  private ownType: PhysicsType = PhysicsType.Forward;
+  readonly physics: PullRefreshScrollPhysics;
   readonly slideController = new AnimationController(SLIDE_MS);
 
   private mounted = false;
@@ -73,7 +82,26 @@ export class PullRefreshPresenter {
     private callbacks: PullRefreshCallbacks,
     /** Asks the view to show the current state. */
     private readonly rebuild: () => void,
-  ) {}
+    private readonly options: PullRefreshOptions = {},
+  ) {
+    this.physics = new PullRefreshScrollPhysics(() => this.physicsType, new ClampingScrollPhysics());
+  }
+
+  /** The physics type in force for this list. */
+  get physicsType(): PhysicsType {
+    return this.options.ownPhysics ? this.ownType : physicsType();
+  }
+
+  private setPhysics(type: PhysicsType): void {
+    if (this.options.ownPhysics) this.ownType = type;
+    else setPhysicsType(type);
+    debugConsole(`PullRefresh physics ${type}`);
+  }
+
+  /** Selection mode and the like: no pull opens an area while disabled. */
+  setPullsEnabled(enabled: boolean): void {
+    this.refreshMode = enabled ? PullRefreshMode.BOTH : PullRefreshMode.DISABLE;
+  }
 
   get isMounted(): boolean {
     return this.mounted;
@@ -137,7 +165,7 @@ export class PullRefreshPresenter {
   }
 
   updatePhysics(type: PhysicsType): void {
-    this.setState(() => setPhysicsType(type));
+    this.setState(() => this.setPhysics(type));
   }
 
   /** Every scroll notification of the list stops here. */
@@ -176,7 +204,7 @@ export class PullRefreshPresenter {
         const next = this.headerHeight + dy / 2;
         if (next <= 0) {
           this.headerHeight = 0;
-          setPhysicsType(PhysicsType.Forward);
+          this.setPhysics(PhysicsType.Forward);
         } else {
           this.headerHeight = next;
         }
@@ -186,7 +214,7 @@ export class PullRefreshPresenter {
         const next = this.footerHeight - dy / 2;
         if (next <= 0) {
           this.footerHeight = 0;
-          setPhysicsType(PhysicsType.Forward);
+          this.setPhysics(PhysicsType.Forward);
         } else if (dy > 0) {
           this.footerHeight = next;
         }
@@ -209,9 +237,9 @@ export class PullRefreshPresenter {
     const t = this.headerHeight;
     if (t + d / 2 <= 0) {
       this.headerHeight = 0;
-      setPhysicsType(PhysicsType.Forward);
+      this.setPhysics(PhysicsType.Forward);
     } else if (t > 150) {
-      setPhysicsType(PhysicsType.Disable);
+      this.setPhysics(PhysicsType.Disable);
       this._forwardControllerAnim();
     } else if (t > 120) {
       this.headerHeight = t + d / 6;
@@ -227,11 +255,11 @@ export class PullRefreshPresenter {
     const b = this.footerHeight;
     if (b + c / 2 <= 0) {
       this.footerHeight = 0;
-      setPhysicsType(PhysicsType.Forward);
+      this.setPhysics(PhysicsType.Forward);
     } else if (b > 75) {
       if (!this.footerLocked) {
         this.footerLocked = true;
-        setPhysicsType(PhysicsType.Disable);
+        this.setPhysics(PhysicsType.Disable);
         this._forwardControllerAnim();
       }
     } else if (b > 60) {
@@ -291,11 +319,11 @@ export class PullRefreshPresenter {
             break;
           case PullRefreshState.RELEASE_PULL_DOWN:
             this.headerHeight = 0;
-            setPhysicsType(PhysicsType.Forward);
+            this.setPhysics(PhysicsType.Forward);
             break;
           case PullRefreshState.RELEASE_PULL_UP:
             this.footerHeight = 0;
-            setPhysicsType(PhysicsType.Forward);
+            this.setPhysics(PhysicsType.Forward);
             this.footerLocked = false;
             break;
           default:
@@ -345,7 +373,7 @@ export class PullRefreshPresenter {
       debugConsole('loadMethod == null');
       return;
     }
-    this.refreshMode = PullRefreshMode.BOTH;
+    if (!this.options.noMoreKeepsPulls) this.refreshMode = PullRefreshMode.BOTH;
     let result: unknown;
     try {
       result = await load();
@@ -355,7 +383,9 @@ export class PullRefreshPresenter {
       debugConsole(`PullRefreshWidget load failed: ${e instanceof Error ? e.message : String(e)}`);
       result = undefined;
     }
-    if (result === false && this.mounted) {
+    if (result === false && this.mounted && this.options.noMoreKeepsPulls) {
+      this.noMore = true;
+    } else if (result === false && this.mounted) {
       if (phase === PullRefreshState.START_PULL_DOWN) this.refreshMode = PullRefreshMode.PULL_UP_TO_REFRESH;
       else if (phase === PullRefreshState.START_PULL_UP) this.refreshMode = PullRefreshMode.PULL_DOWN_TO_REFRESH;
       this.noMore = true;
@@ -367,7 +397,7 @@ export class PullRefreshPresenter {
     if (!this.noMore) return;
     this.refreshState = PullRefreshState.RELEASE_PULL_UP;
     this.noMore = false;
-    setPhysicsType(PhysicsType.Forward);
+    this.setPhysics(PhysicsType.Forward);
     this.refreshMode = PullRefreshMode.BOTH;
     this.setState(() => {});
   }

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { ValueObserver } from '../value_observer';
-import { PullRefreshPresenter, type LoadCallback } from './pull_refresh_presenter';
+import { PullRefreshPresenter, type LoadCallback, type PullRefreshOptions } from './pull_refresh_presenter';
 import { ListView } from './scroll/list_view';
 import { NotificationListener } from './scroll/notification_listener';
 import { ScrollController } from './scroll/scroll_position';
@@ -23,6 +23,16 @@ export interface PullRefreshWidgetProps {
   dataTypeNotifier?: ValueObserver<unknown> | null;
   style?: CSSProperties;
   testId?: string;
+  /** How this list uses the engine (taken when the list is first built). */
+  options?: PullRefreshOptions;
+  /** False while no pull may open an area (a list in selection mode); true by default. */
+  pullsEnabled?: boolean;
+  /** False leaves out the lower area; true by default. */
+  showFooter?: boolean;
+  /** The last row after a load had nothing more; the kit's "没有更多了" by default. */
+  noMoreView?: ReactNode;
+  /** Told the list's offset on every scroll update. */
+  onScrollOffset?: (offset: number) => void;
 }
 
 export const NO_MORE_TEXT = '没有更多了';
@@ -56,9 +66,11 @@ function LoadingArea({ view, height, testId }: { view: ReactNode; height: number
 export function PullRefreshWidget(props: PullRefreshWidgetProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const presenter = useRef<PullRefreshPresenter | null>(null);
-  if (!presenter.current) presenter.current = new PullRefreshPresenter({ onRefresh: props.onRefresh, onLoadMore: props.onLoadMore }, rebuild);
+  if (!presenter.current) presenter.current = new PullRefreshPresenter({ onRefresh: props.onRefresh, onLoadMore: props.onLoadMore }, rebuild, props.options);
   const p = presenter.current;
   p.setCallbacks({ onRefresh: props.onRefresh, onLoadMore: props.onLoadMore });
+  if (props.pullsEnabled !== undefined) p.setPullsEnabled(props.pullsEnabled);
+  const onScrollOffset = props.onScrollOffset;
 
   useEffect(() => {
     const current = presenter.current!;
@@ -73,15 +85,20 @@ export function PullRefreshWidget(props: PullRefreshWidgetProps) {
   const controller = props.controller ?? new ScrollController();
   p.lastListController = controller;
   const count = p.noMore ? props.itemCount + 1 : props.itemCount;
-  const itemBuilder = (index: number) => (p.noMore && index >= props.itemCount ? <NoMoreRemindWidget /> : props.itemBuilder(index));
+  const itemBuilder = (index: number) => (p.noMore && index >= props.itemCount ? (props.noMoreView ?? <NoMoreRemindWidget />) : props.itemBuilder(index));
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...props.style }} data-testid={props.testId}>
       <LoadingArea view={props.headerView} height={p.headerHeight} testId="pull-refresh-header" />
-      <NotificationListener onNotification={(n) => p.handleNotification(n)}>
+      <NotificationListener
+        onNotification={(n) => {
+          if (n.kind === 'update') onScrollOffset?.(n.metrics.pixels);
+          return p.handleNotification(n);
+        }}
+      >
         <ListView itemCount={count} itemBuilder={itemBuilder} controller={controller} physics={p.physics} style={{ flex: 1, minHeight: 0 }} testId="pull-refresh-list" />
       </NotificationListener>
-      <LoadingArea view={props.footerView} height={p.footerHeight} testId="pull-refresh-footer" />
+      {props.showFooter === false ? null : <LoadingArea view={props.footerView} height={p.footerHeight} testId="pull-refresh-footer" />}
     </div>
   );
 }
