@@ -68,6 +68,7 @@ const appsettingPages = lazyModule(() => import('../appsetting/appsetting_routes
 const switchProvider = lazyModule(() => import('../appsetting/switch_provider/switch_provider_page'));
 const face = lazyModule(() => import('../appsetting/face/face_pages'));
 const debugkit = placeholders;
+const debugkitEditor = lazyModule(() => import('../debugkit/pages/edit_data_page'));
 const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const dispatchcenter = offers;
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
@@ -115,7 +116,7 @@ export function $pages(): RouteTable {
     ...(import.meta.env.MODE !== 'release'
       ? {
           zav_r_fenn_debugkit: pages([
-            ['debugKitEditMockDataPage', debugkit('EditDataPage')],
+            ['debugKitEditMockDataPage', debugkitEditor('EditDataPage')],
             ['debugKitHomePage', debugkit('MockHomePage')],
             ['debugKitSelectLocationPage', debugkit('SelectLocationMapPage')],
           ]),
