@@ -127,6 +127,10 @@ it('every page of the route table opens through the host, with its parameters', 
       // Parameters without a destination: the heat-spot navigation page navigates to (0, 0) and closes on back.
       await current.getByTestId('heat-nav-page').waitFor({ timeout: PAGE_WAIT_MS });
       await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: PAGE_WAIT_MS }).toBe(0);
+    } else if (name === 'debugKitEditMockDataPage') {
+      // Opened by its address alone, with no scene handed over: the mock data editor's empty field.
+      await current.getByTestId('mock-data-text').waitFor({ timeout: PAGE_WAIT_MS });
+      expect(await current.getByTestId('mock-data-text').inputValue()).toBe('');
     } else if (name === 'ultrasonicDataPage') {
       await current.getByTestId('ultrasonic-page').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (['cancelOrder', 'waybillInTripOrderDetail', 'sosInTrip'].includes(name)) {

@@ -38,12 +38,12 @@ export const shellModule = (): DevHostModule => ({
     // {"pushType", "params": {... "extra"}}; the pushes the kit sends back are not.
     const callApp = host.callApp.bind(host);
     const deliverPush = async (push: Record<string, unknown>, record: boolean): Promise<unknown> => {
-      const reply = await callApp('receivePushMessage', push);
+      // Reported before it is delivered, so that a recording has the push before the answers it causes.
       if (record && s.recordPushes) {
         const { pushType, ...params } = push;
         await callApp('recordMockPushData', { pushType: pushType ?? 'longConnection', params }).catch(() => undefined);
       }
-      return reply;
+      return callApp('receivePushMessage', push);
     };
     host.callApp = (name: string, args?: unknown) =>
       name === 'receivePushMessage' && args && typeof args === 'object' ? deliverPush(args as Record<string, unknown>, true) : callApp(name, args);

@@ -57,7 +57,8 @@ export class EditDataPage extends BasePageState {
   }
 
   async _loadText(): Promise<void> {
-    if (!this.mounted) return;
+    // Opened without a scene handed over (by its address alone): an empty field to type into.
+    if (!this.mounted || (!this.model.name && !this.model.path)) return;
     ZAVLoading.show(this.viewContext, { msg: '加载文件中' });
     let text: string;
     try {
@@ -156,7 +157,7 @@ export class EditDataPage extends BasePageState {
           onScroll={() => {
             if (document.activeElement === this.field.current) this.field.current?.blur();
           }}
-          style={{ width: '100%', height: 300, boxSizing: 'border-box', border: 'none', borderBottom: '1px solid #e5e5e5', padding: 12, fontFamily: 'ui-monospace, Menlo, monospace', fontSize: 12, lineHeight: '17px', color: '#292929', resize: 'none', outline: 'none', whiteSpace: 'pre', overflow: 'auto' }}
+          style={{ width: '100%', height: 300, boxSizing: 'border-box', border: 'none', borderBottom: '1px solid #e5e5e5', padding: 12, fontFamily: 'ui-monospace, Menlo, monospace', fontSize: 12, lineHeight: '17px', color: '#292929', resize: 'none', outline: 'none', whiteSpace: 'pre', overflow: 'auto', tabSize: 2 }}
         />
         <button type="button" data-testid="scroll-to-end" style={{ ...kitButton(150), marginTop: 30 }} onClick={() => this._scrollToEnd()}>
           滑动到底部
