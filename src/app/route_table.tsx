@@ -68,7 +68,8 @@ const appsettingPages = lazyModule(() => import('../appsetting/appsetting_routes
 const switchProvider = lazyModule(() => import('../appsetting/switch_provider/switch_provider_page'));
 const face = lazyModule(() => import('../appsetting/face/face_pages'));
 const debugkit = placeholders;
-const debugkitEditor = lazyModule(() => import('../debugkit/pages/edit_data_page'));
+// Pure: a release build, which has no debug kit pages, drops it with the kit's code.
+const debugkitEditor = /* @__PURE__ */ lazyModule(() => import('../debugkit/pages/edit_data_page'));
 const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const dispatchcenter = offers;
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
