@@ -14,6 +14,7 @@ import { permissionsModule } from './host_state/permissions';
 import { pushEnvModule } from './host_state/push_env';
 import { reportingModule } from './host_state/reporting';
 import { shellModule } from './host_state/shell';
+import { followDebugKitRecording } from './debugkit/follow_recording';
 import { speechModule } from './host_state/speech';
 import { storageModule } from './host_state/storage';
 import { installHoverSample } from './hover_sample/panel_tab';
@@ -77,6 +78,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(imPagesModule());
   host.use(driverStateModule());
   host.use(shellModule());
+  followDebugKitRecording(host);
   host.use(pushEnvModule());
   host.use(configModule());
   host.use(locationModule({ autoStart: true }));

@@ -141,6 +141,10 @@ it('every page of the route table opens through the host, with its parameters', 
     } else if (name === 'orvelDashcamEmergencyVideoList') {
       // Without a camera link the emergency list's load fails: it shows its empty view with "选择" disabled.
       await current.getByTestId('ov-emergency-list-page').getByTestId('ov-exception').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'debugKitEditMockDataPage') {
+      // Opened by its address alone, with no scene handed over: the mock data editor's empty field.
+      await current.getByTestId('mock-data-text').waitFor({ timeout: PAGE_WAIT_MS });
+      expect(await current.getByTestId('mock-data-text').inputValue()).toBe('');
     } else if (name === 'ultrasonicDataPage') {
       await current.getByTestId('ultrasonic-page').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (['cancelOrder', 'waybillInTripOrderDetail', 'sosInTrip'].includes(name)) {

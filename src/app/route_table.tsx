@@ -68,6 +68,8 @@ const appsettingPages = lazyModule(() => import('../appsetting/appsetting_routes
 const switchProvider = lazyModule(() => import('../appsetting/switch_provider/switch_provider_page'));
 const face = lazyModule(() => import('../appsetting/face/face_pages'));
 const debugkit = placeholders;
+// Pure: a release build, which has no debug kit pages, drops it with the kit's code.
+const debugkitEditor = /* @__PURE__ */ lazyModule(() => import('../debugkit/pages/edit_data_page'));
 const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const dispatchcenter = offers;
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
@@ -112,11 +114,16 @@ export function $pages(): RouteTable {
       ['privacyAppInfo', appsettingPages('PrivacyAppInfoPage')],
       ['anomalyDetector', appsettingPages('CheckAbnormalPage')],
     ]),
-    zav_r_fenn_debugkit: pages([
-      ['debugKitEditMockDataPage', debugkit('EditDataPage')],
-      ['debugKitHomePage', debugkit('MockHomePage')],
-      ['debugKitSelectLocationPage', debugkit('SelectLocationMapPage')],
-    ]),
+    // A release build ("vite build --mode release") holds none of the debug kit's pages.
+    ...(import.meta.env.MODE !== 'release'
+      ? {
+          zav_r_fenn_debugkit: pages([
+            ['debugKitEditMockDataPage', debugkitEditor('EditDataPage')],
+            ['debugKitHomePage', debugkit('MockHomePage')],
+            ['debugKitSelectLocationPage', debugkit('SelectLocationMapPage')],
+          ]),
+        }
+      : {}),
     zav_r_fenn_dispatchcenter: pages([
       ['grabOrderHall', dispatchcenter('ZAVGrabOrderHallPage')],
       ['grabOrder', offers('NewGrabOrderPage')],
@@ -137,7 +144,7 @@ export function $pages(): RouteTable {
       ['sosInTrip', tripPages('SosInTripPage')],
       ['ultrasonicDataPage', ultrasonic('UltrasonicPage')],
     ]),
-    zav_r_fenn_leakdetector: pages([['leakPreview', leakdetector('LeakPreviewPage')]]),
+    ...(import.meta.env.MODE !== 'release' ? { zav_r_fenn_leakdetector: pages([['leakPreview', leakdetector('LeakPreviewPage')]]) } : {}),
     zav_r_fenn_nav: pages([['zavHeatNav', nav('ZavHeatMapNavigationPage')]]),
     zav_r_fenn_phoneprotect: pages([
       ['maviFaceAppeal', face('MaviFaceAppealPage')],
