@@ -7,14 +7,11 @@ import { plainPage } from './plain_page';
 
 
 export const EditDataPage = plainPage('EditDataPage', 'debugKitEditMockDataPage');
-export const MockHomePage = plainPage('MockHomePage', 'debugKitHomePage');
-export const SelectLocationMapPage = plainPage('SelectLocationMapPage', 'debugKitSelectLocationPage');
 
 
 
 
 
-export const LeakPreviewPage = plainPage('LeakPreviewPage', 'leakPreview');
 
 
 

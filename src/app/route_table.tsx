@@ -68,6 +68,7 @@ const appsettingPages = lazyModule(() => import('../appsetting/appsetting_routes
 const switchProvider = lazyModule(() => import('../appsetting/switch_provider/switch_provider_page'));
 const face = lazyModule(() => import('../appsetting/face/face_pages'));
 const debugkit = placeholders;
+const debugkitPages = lazyModule(() => import('../debugkit/debugkit_routes'));
 const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const dispatchcenter = offers;
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
@@ -76,7 +77,7 @@ const im = lazyModule(() => import('../im/im_routes'));
 const intripPage = lazyModule(() => import('../intrip/page/in_trip_page'));
 const ultrasonic = lazyModule(() => import('../intrip/page/ultrasonic_page'));
 const tripPages = lazyModule(() => import('../intrip/in_trip_pages'));
-const leakdetector = placeholders;
+const leakdetector = debugkitPages;
 const nav = lazyModule(() => import('../nav/heat_map_navigation/zav_heat_map_navigation_page'));
 const tripfinish = lazyModule(() => import('../tripfinish/order_finish_routes'));
 const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
@@ -113,8 +114,8 @@ export function $pages(): RouteTable {
     ]),
     zav_r_fenn_debugkit: pages([
       ['debugKitEditMockDataPage', debugkit('EditDataPage')],
-      ['debugKitHomePage', debugkit('MockHomePage')],
-      ['debugKitSelectLocationPage', debugkit('SelectLocationMapPage')],
+      ['debugKitHomePage', debugkitPages('MockHomePage')],
+      ['debugKitSelectLocationPage', debugkitPages('SelectLocationMapPage')],
     ]),
     zav_r_fenn_dispatchcenter: pages([
       ['grabOrderHall', dispatchcenter('ZAVGrabOrderHallPage')],

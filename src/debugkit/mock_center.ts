@@ -2,6 +2,10 @@ import { debugConsole, isAndroid, isJsonMap, singleton } from '../platform';
 import { DebugKitPluginsHook } from '../plugins/settings/build';
 import { Convert } from '../plugins/config/convert';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
+import { LocationMockExt } from './location/location_mock_ext';
+import { MapSwitch } from './location/map_switch';
+import { LBSMockManager } from './navigation/lbs_mock_manager';
+import { NavMock } from './navigation/nav_mock';
 
 /** What the mock center does with host requests and configuration reads. */
 export type MockState = 'idle' | 'mocking' | 'recording';
@@ -15,7 +19,9 @@ const recordKey = (method: string, path: string) => `${method.toUpperCase()} ${p
  * hooks answer nothing and every read goes its ordinary way until the debug kit's
  * pages switch it to mocking or recording.
  */
-export class MockCenter {
+class MockCenterBase {}
+
+export class MockCenter extends NavMock(MapSwitch(LocationMockExt(MockCenterBase))) {
   private static readonly _slot = singleton(() => new MockCenter());
   static get shared(): MockCenter {
     return MockCenter._slot();
@@ -31,6 +37,10 @@ export class MockCenter {
   readonly leakTags: string[] = [];
   private started = false;
 
+  get isMocking(): boolean {
+    return this.state === 'mocking';
+  }
+
   get isStarted(): boolean {
     return this.started;
   }
@@ -38,6 +48,11 @@ export class MockCenter {
   registerPlugins(): void {
     if (this.started) return;
     this.started = true;
+    const started = (what: string, run: Promise<void>) => run.catch((e: unknown) => debugConsole(`DebugKit Varlo: ${what} not set up: ${String(e)}`));
+    void started('mock location', this.initMockLocation());
+    void started('mock navigation', this.initMockNav());
+    void started('map type', this.initMapType());
+    LBSMockManager.instance.owner = this;
     const hooks = DebugKitPluginsHook.shared;
     hooks.requestHook = async (method, path, complete) => {
       if (this.state !== 'mocking') return null;
