@@ -18,7 +18,6 @@ import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
 import { ZAVRDispatchCenter } from '../dispatchcenter/zavr_dispatch_center';
 import { UltrasonicManager } from '../intrip/ultrasonic_manager';
 import { OrderAdapter } from '../heatmap/map_operation_elements_box/order_adapter';
-import { MockCenter } from '../debugkit/mock_center';
 import { errorHookSlot, type FennErrorDetails } from './error_hook';
 import { PlatformExceptionManager } from './platform_exception_manager';
 
@@ -105,8 +104,12 @@ export function channelRegister(): void {
   ZavRFennPlugins.setCallBack('envConfigUpdate', (map) => {
     step('envConfigUpdate: app info', () => void AppInfo.shared.update(map));
     step('envConfigUpdate: scheme', () => ZAVContainerAdapter.shared.updateScheme(AppInfo.shared.scheme));
-    if (!AppInfo.shared.isRelease) {
-      step('envConfigUpdate: mock center', () => MockCenter.shared.registerPlugins());
+    // A release build ("vite build --mode release") holds none of the debug kit.
+    if (import.meta.env.MODE !== 'release' && !AppInfo.shared.isRelease) {
+      fire(
+        import('../debugkit/debug_kit').then((kit) => kit.startDebugKit()),
+        'envConfigUpdate: debug kit',
+      );
       errorHookSlot.installDebugHook(_debugHookFennErrorHandler);
     }
     step('envConfigUpdate: grab-hall guide', () => ZAVRDispatchCenter.instance.plugins.readShowGrabHallGuideCache());

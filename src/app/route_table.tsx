@@ -112,11 +112,16 @@ export function $pages(): RouteTable {
       ['privacyAppInfo', appsettingPages('PrivacyAppInfoPage')],
       ['anomalyDetector', appsettingPages('CheckAbnormalPage')],
     ]),
-    zav_r_fenn_debugkit: pages([
-      ['debugKitEditMockDataPage', debugkit('EditDataPage')],
-      ['debugKitHomePage', debugkitPages('MockHomePage')],
-      ['debugKitSelectLocationPage', debugkitPages('SelectLocationMapPage')],
-    ]),
+    // A release build ("vite build --mode release") holds none of the debug kit's pages.
+    ...(import.meta.env.MODE !== 'release'
+      ? {
+          zav_r_fenn_debugkit: pages([
+            ['debugKitEditMockDataPage', debugkit('EditDataPage')],
+            ['debugKitHomePage', debugkitPages('MockHomePage')],
+            ['debugKitSelectLocationPage', debugkitPages('SelectLocationMapPage')],
+          ]),
+        }
+      : {}),
     zav_r_fenn_dispatchcenter: pages([
       ['grabOrderHall', dispatchcenter('ZAVGrabOrderHallPage')],
       ['grabOrder', offers('NewGrabOrderPage')],
@@ -137,7 +142,7 @@ export function $pages(): RouteTable {
       ['sosInTrip', tripPages('SosInTripPage')],
       ['ultrasonicDataPage', ultrasonic('UltrasonicPage')],
     ]),
-    zav_r_fenn_leakdetector: pages([['leakPreview', leakdetector('LeakPreviewPage')]]),
+    ...(import.meta.env.MODE !== 'release' ? { zav_r_fenn_leakdetector: pages([['leakPreview', leakdetector('LeakPreviewPage')]]) } : {}),
     zav_r_fenn_nav: pages([['zavHeatNav', nav('ZavHeatMapNavigationPage')]]),
     zav_r_fenn_phoneprotect: pages([
       ['maviFaceAppeal', face('MaviFaceAppealPage')],

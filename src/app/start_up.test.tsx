@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { debugConsoleLines, MissingPluginException, PlatformException } from '../platform';
-import { createTestHost, settle } from '../../devhost/test_api';
+import { createTestHost, settle, waitFor } from '../../devhost/test_api';
 import type { DevHost } from '../../devhost/dev_host';
 import { reportingModule } from '../../devhost/host_state/reporting';
 import { FilesModule } from '../../devhost/files';
@@ -13,7 +13,7 @@ import { DriverStatus } from '../drivercenter/driver_enums';
 import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
 import { ZAVRDispatchCenter } from '../dispatchcenter/zavr_dispatch_center';
 import { OrderAdapter } from '../heatmap/map_operation_elements_box/order_adapter';
-import { MockCenter } from '../debugkit/mock_center';
+import { MockCenter } from '../debugkit/mock_center/mock_center';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 import {
   HOME_PAGE_LOADED,
@@ -120,7 +120,10 @@ describe('channelRegister', () => {
   ])('a %s environment starts the mock center and the error hook: %s', async (buildConfig, debug) => {
     const host = await started();
     await host.callApp('envConfigUpdate', { buildConfig, appType: 'taxi' });
-    expect(MockCenter.shared.isStarted).toBe(debug);
+    // The kit's code loads on its first start.
+    if (debug) await waitFor(() => MockCenter.peek()?.isStarted);
+    else await settle(20);
+    expect(MockCenter.peek()?.isStarted ?? false).toBe(debug);
     expect(errorHookSlot.inForce === 'debug').toBe(debug);
     expect(ZAVContainerAdapter.shared.scheme).toBe('velmorazavtaxi');
     expect(host.callsOf('getData').length).toBeGreaterThan(0);

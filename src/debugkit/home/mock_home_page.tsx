@@ -4,7 +4,7 @@ import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { pageUri, workbenchUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState } from '../../ui_kit/page/base_page_state';
-import { MockCenter } from '../mock_center';
+import { MockCenter } from '../mock_center/mock_center';
 import { LeakDetectorItem } from '../leak/leak_detector_item';
 import { SwitchLocationMapItem, SwitchNavMapItem } from '../location/map_type_items';
 import { MockLocationItem } from '../location/mock_location_item';

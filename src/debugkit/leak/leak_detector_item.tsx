@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { BaseState } from '../../ui_kit/page/base_state';
-import { LumoMockManager } from '../config/lumo_mock_manager';
+import { LumoMockManager } from '../mock_center/config_mock_managers';
 import { SwitchRow } from '../home/debug_views';
 
 /** The leak detector's two switches; the detector reads them at the next start. */

@@ -3,7 +3,7 @@ import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVActionSheet } from '../../ui_kit/action_sheet/zav_action_sheet';
 import { ZAVActionSheetItem } from '../../ui_kit/action_sheet/action_sheet_models';
 import { BaseState } from '../../ui_kit/page/base_state';
-import { MockCenter } from '../mock_center';
+import { MockCenter } from '../mock_center/mock_center';
 import { ChoiceRow } from '../home/debug_views';
 import { mapTypeText, type MockMapType } from './mock_map_type';
 

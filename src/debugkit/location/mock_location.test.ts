@@ -6,7 +6,7 @@ import type { DevHost } from '../../../devhost/dev_host';
 import { NavGlobalConfig } from '../../nav/business/nav_config/nav_global_config';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
-import { MockCenter } from '../mock_center';
+import { MockCenter } from '../mock_center/mock_center';
 import { MOCK_LOCATION_KEY } from './location_mock_ext';
 import { MockLocation } from './mock_location';
 import { MOCK_LOC_MAP_TYPE_KEY, MOCK_NAV_MAP_TYPE_KEY } from './map_switch';

@@ -7,7 +7,7 @@ import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_containe
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BaseState } from '../../ui_kit/page/base_state';
-import { MockCenter } from '../mock_center';
+import { MockCenter } from '../mock_center/mock_center';
 import { BlueButton, GreyPanel, NumberField, SwitchRow } from '../home/debug_views';
 import { Segement } from '../home/segement';
 import type { LocProvider } from './mock_location';

@@ -9,7 +9,8 @@ import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
-import { MockCenter } from '../mock_center';
+import { MockCenter } from '../mock_center/mock_center';
+import { MockState } from '../mock_center/mock_state';
 import { MOCK_LOCATION_KEY } from '../location/location_mock_ext';
 import { LBSMockManager, _modkYamLocations } from './lbs_mock_manager';
 import { DEFAULT_NAV_CONFIG_KEY } from './nav_mock';
@@ -92,7 +93,7 @@ describe('mock navigation', () => {
     const h = host();
     await MockCenter.shared.setDefaultNavConfig(1, null);
     LBSMockManager.instance.lbsConfig = config;
-    vi.spyOn(MockCenter.shared, 'isMocking', 'get').mockReturnValue(true);
+    MockCenter.shared.mockState = MockState.mocking;
     await startNav(points(3));
     expect(mockMessages(h)).toEqual([{ mockType: 2, speed, locations: points(3) }]);
   });
@@ -102,7 +103,7 @@ describe('mock navigation', () => {
     await MockCenter.shared.setMockLocation('setMockLocation', { latitude: 30, longitude: 120, horizontalAccuracy: 10 });
     const before = hostStorage(h).getCache(MOCK_LOCATION_KEY);
     LBSMockManager.instance.lbsConfig = { nav_config: 3 };
-    vi.spyOn(MockCenter.shared, 'isMocking', 'get').mockReturnValue(true);
+    MockCenter.shared.mockState = MockState.mocking;
     await LBSMockManager.instance.mockPlaybackStart();
     expect(mockMessages(h).at(-1)).toEqual({ mockType: 2, locations: [{ latitude: 0, longitude: 0 }] });
     expect(JSON.parse(hostStorage(h).getCache(MOCK_LOCATION_KEY) as string)).toMatchObject({ isMockError: true });

@@ -5,11 +5,8 @@ import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter'
 import { DEFAULT_MOCK_SPEED, LBSMockPlugins } from '../location/lbs_mock_plugins';
 import type { MockLocationOwner } from '../location/location_mock_ext';
 import type { MockLocation } from '../location/mock_location';
+import { currentMockState, MockState } from '../mock_center/mock_state';
 
-/** What the player needs of the mock center: whether a scene plays, and its mock location. */
-export interface LBSMockOwner extends MockLocationOwner {
-  readonly isMocking: boolean;
-}
 
 const MAX_SPEED = 200;
 /** A deviation leaves this many points alone at each end of the route. */
@@ -52,7 +49,8 @@ export class LBSMockManager {
   defaultNavConfig: number | null = null;
   defaultNavSpeed: number | null = null;
   savedMockLocation: MockLocation | null = null;
-  owner: LBSMockOwner | null = null;
+  /** The mock center, whose mock location the player sets (installed at the kit's start). */
+  owner: MockLocationOwner | null = null;
 
   private constructor() {
     ZAVEventBus.getInstance().register(START_NAV_MOCK_EVENT, this._commonStartNav);
@@ -85,7 +83,7 @@ export class LBSMockManager {
   }
 
   private get mocking(): boolean {
-    return this.owner?.isMocking === true;
+    return currentMockState() === MockState.mocking;
   }
 
   /** The mode and speed in force: the scene's while one plays, else the card's (unclamped). */

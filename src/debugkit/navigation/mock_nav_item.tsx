@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BaseState } from '../../ui_kit/page/base_state';
-import { MockCenter } from '../mock_center';
+import { MockCenter } from '../mock_center/mock_center';
 import { BlueButton, GreyPanel, NumberField, SwitchRow } from '../home/debug_views';
 import { Segement } from '../home/segement';
 import { parseReal } from '../location/mock_location_item';
