@@ -8,7 +8,7 @@ import { TEST_PLATFORM_HOST_KEY, TEST_PLATFORM_UNSET, _HttpRequest } from './tes
 function answerFetch(answer?: (url: string) => Response) {
   const asked: string[] = [];
   vi.spyOn(globalThis, 'fetch').mockImplementation((input) => {
-    const url = String(input);
+    const url = input instanceof Request ? input.url : input.toString();
     asked.push(url);
     if (answer) return Promise.resolve(answer(url));
     const a = handleTestPlatform('GET', url);
