@@ -127,6 +127,15 @@ it('every page of the route table opens through the host, with its parameters', 
       // Parameters without a destination: the heat-spot navigation page navigates to (0, 0) and closes on back.
       await current.getByTestId('heat-nav-page').waitFor({ timeout: PAGE_WAIT_MS });
       await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: PAGE_WAIT_MS }).toBe(0);
+    } else if (name === 'debugKitHomePage') {
+      // The debug kit's home page stacks its tool cards.
+      await current.getByTestId('debug-home-page').getByTestId('mock-location-item').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'debugKitSelectLocationPage') {
+      // The location picker shows the map with its centre pin.
+      await current.getByTestId('select-location-pin').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'leakPreview') {
+      // No leak was reported: the preview says so.
+      await current.getByTestId('leak-preview-page').getByText('暂无内存泄漏').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (name === 'ultrasonicDataPage') {
       await current.getByTestId('ultrasonic-page').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (['cancelOrder', 'waybillInTripOrderDetail', 'sosInTrip'].includes(name)) {

@@ -118,7 +118,7 @@ export class MockLocationItem extends BaseState {
               <NumberField label="经度" value={f.longitude} onChange={(t) => this.set('longitude', t)} testId="mock-location-longitude" />
               <NumberField label="维度" value={f.latitude} onChange={(t) => this.set('latitude', t)} testId="mock-location-latitude" />
             </div>
-            <button type="button" data-testid="mock-location-pick" onClick={this.pickOnMap} style={{ flex: 'none', height: 60, width: 64, border: '1px solid #1677ff', borderRadius: 6, background: '#fff', color: '#1677ff', fontSize: 13, lineHeight: '16px', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+            <button type="button" data-testid="mock-location-pick" onClick={this.pickOnMap} style={{ flex: 'none', height: 60, width: 76, border: '1px solid #1677ff', borderRadius: 6, background: '#fff', color: '#1677ff', fontSize: 13, lineHeight: '16px', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
               <svg width="16" height="18" viewBox="0 0 16 18" aria-hidden="true">
                 <path d="M8 1a6 6 0 0 0-6 6c0 4.4 6 10 6 10s6-5.6 6-10a6 6 0 0 0-6-6z" fill="#1677ff" />
                 <circle cx="8" cy="7" r="2.3" fill="#fff" />
