@@ -136,6 +136,10 @@ it('every page of the route table opens through the host, with its parameters', 
     } else if (name === 'leakPreview') {
       // No leak was reported: the preview says so.
       await current.getByTestId('leak-preview-page').getByText('暂无内存泄漏').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'debugKitEditMockDataPage') {
+      // Opened by its address alone, with no scene handed over: the mock data editor's empty field.
+      await current.getByTestId('mock-data-text').waitFor({ timeout: PAGE_WAIT_MS });
+      expect(await current.getByTestId('mock-data-text').inputValue()).toBe('');
     } else if (name === 'ultrasonicDataPage') {
       await current.getByTestId('ultrasonic-page').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (['cancelOrder', 'waybillInTripOrderDetail', 'sosInTrip'].includes(name)) {

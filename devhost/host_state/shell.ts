@@ -1,6 +1,7 @@
 import { Emitter, PlatformException } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { argText, hostScreen, registerAll } from './common';
+import { DEMO_PACKAGE_CONTENTS, DEMO_PACKAGE_TYPES } from '../debugkit/demo_scenes';
 
 /** The host's app shell: notifications it was told, order hand-over, ultrasonic check, debug kit packages. */
 export class HostShell {
@@ -11,8 +12,13 @@ export class HostShell {
   appConfig: Record<string, unknown> = {};
   ultrasonic = { parsing: false, hashKey: '', startTripReported: 0 };
   bottomMostPops = 0;
-  packageTypes: Record<string, string> = { bundle: '页面包', script: '脚本包' };
-  packagePaths: Record<string, string> = { bundle: '/data/devhost/packages/bundle.zip', script: '/data/devhost/packages/script.zip' };
+  /** The debug kit's standard mock packages: their groups and names, and each one's text by type. */
+  debugKitPackageTypes: Record<string, unknown> = structuredClone(DEMO_PACKAGE_TYPES);
+  debugKitPackageContents: Record<string, string> = { ...DEMO_PACKAGE_CONTENTS };
+  /** Each push the host delivers is also reported to the debug kit's recorder ("recordMockPushData"). */
+  recordPushes = false;
+  /** Pushes the app asked the host to deliver ("sendCommonPush"). */
+  readonly commonPushes: Record<string, unknown>[] = [];
   readonly changed = new Emitter<void>();
   /** Called when the app says its start-up callbacks are registered. */
   readonly connectedEvents = new Emitter<void>();
@@ -28,6 +34,19 @@ export const shellModule = (): DevHostModule => ({
       s.changed.emit();
       return v;
     };
+    // Every push the host delivers is also offered to the debug kit's recorder, as
+    // {"pushType", "params": {... "extra"}}; the pushes the kit sends back are not.
+    const callApp = host.callApp.bind(host);
+    const deliverPush = async (push: Record<string, unknown>, record: boolean): Promise<unknown> => {
+      // Reported before it is delivered, so that a recording has the push before the answers it causes.
+      if (record && s.recordPushes) {
+        const { pushType, ...params } = push;
+        await callApp('recordMockPushData', { pushType: pushType ?? 'longConnection', params }).catch(() => undefined);
+      }
+      return callApp('receivePushMessage', push);
+    };
+    host.callApp = (name: string, args?: unknown) =>
+      name === 'receivePushMessage' && args && typeof args === 'object' ? deliverPush(args as Record<string, unknown>, true) : callApp(name, args);
     registerAll(host, {
       notify: (a, m) => {
         const name = argText(m, a, 'name');
@@ -62,15 +81,21 @@ export const shellModule = (): DevHostModule => ({
       setHashKey: (a, m) => done(((s.ultrasonic.hashKey = argText(m, a, 'key')), null)),
       reporStartTripTime: () => done((s.ultrasonic.startTripReported++, null)),
       sendCommonPush: (a) => {
-        // The host delivers the map back to the app as a push, on a later turn.
-        setTimeout(() => void host.callApp('receivePushMessage', a).catch(() => undefined), 0);
-        return null;
+        // The debug kit hands back a recorded push: "params" with "extra" inside. The
+        // host delivers it as its pushes come, {"pushType", "extra"}, on a later turn.
+        s.commonPushes.push(a);
+        // A map already in the delivered form ("extra" at the top) goes as it is.
+        const params = a['params'] && typeof a['params'] === 'object' ? (a['params'] as Record<string, unknown>) : a;
+        if (!params['extra'] || typeof params['extra'] !== 'object') throw new PlatformException('bad-args', 'sendCommonPush: no "params.extra"');
+        const delivered: Record<string, unknown> = { ...params, pushType: a['pushType'] ?? params['pushType'] ?? 'longConnection', extra: params['extra'] };
+        setTimeout(() => void deliverPush(delivered, false).catch(() => undefined), 0);
+        return done(null);
       },
-      debugKitPackageTypes: () => s.packageTypes,
+      debugKitPackageTypes: () => s.debugKitPackageTypes,
       debugKitPackagePath: (a, m) => {
         const type = argText(m, a, 'type');
-        if (!(type in s.packagePaths)) throw new PlatformException('not-found', `no package of type ${type}`);
-        return s.packagePaths[type];
+        if (!(type in s.debugKitPackageContents)) throw new PlatformException('not-found', `no package of type ${type}`);
+        return s.debugKitPackageContents[type];
       },
     });
   },

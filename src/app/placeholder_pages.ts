@@ -6,7 +6,6 @@ import { plainPage } from './plain_page';
 
 
 
-export const EditDataPage = plainPage('EditDataPage', 'debugKitEditMockDataPage');
 
 
 

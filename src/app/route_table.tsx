@@ -67,8 +67,8 @@ const placeholders = lazyModule(() => import('./placeholder_pages'));
 const appsettingPages = lazyModule(() => import('../appsetting/appsetting_routes'));
 const switchProvider = lazyModule(() => import('../appsetting/switch_provider/switch_provider_page'));
 const face = lazyModule(() => import('../appsetting/face/face_pages'));
-const debugkit = placeholders;
 const debugkitPages = lazyModule(() => import('../debugkit/debugkit_routes'));
+const debugkitEditor = lazyModule(() => import('../debugkit/pages/edit_data_page'));
 const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const dispatchcenter = offers;
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
@@ -116,7 +116,7 @@ export function $pages(): RouteTable {
     ...(import.meta.env.MODE !== 'release'
       ? {
           zav_r_fenn_debugkit: pages([
-            ['debugKitEditMockDataPage', debugkit('EditDataPage')],
+            ['debugKitEditMockDataPage', debugkitEditor('EditDataPage')],
             ['debugKitHomePage', debugkitPages('MockHomePage')],
             ['debugKitSelectLocationPage', debugkitPages('SelectLocationMapPage')],
           ]),

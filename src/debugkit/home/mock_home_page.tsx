@@ -9,11 +9,18 @@ import { LeakDetectorItem } from '../leak/leak_detector_item';
 import { SwitchLocationMapItem, SwitchNavMapItem } from '../location/map_type_items';
 import { MockLocationItem } from '../location/mock_location_item';
 import { MockNavItem } from '../navigation/mock_nav_item';
+import { ScenePlaybackItem, SceneRecordItem } from '../pages/scene_panels';
 import { commomGroupWidget } from './debug_views';
 import { CreateRealOrderItem, LogoutItem } from './test_order_items';
 
 export const DEBUG_KIT_HOME_PAGE = 'debugKitHomePage';
 const BG = 0xfff5f6f7;
+
+/** Dragging the list puts the keyboard away. */
+function dismissKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
+}
 
 /** The entry page of the debug kit: every developer tool as a card, top to bottom. */
 export class MockHomePage extends BasePageState {
@@ -68,10 +75,12 @@ export class MockHomePage extends BasePageState {
       ['switch-nav-map', <SwitchNavMapItem key={g} onChanged={this.onMapTypeChanged} />],
       ['mock-location', <MockLocationItem />],
       ['mock-nav', <MockNavItem />],
+      ['scene-playback', <ScenePlaybackItem onBeginMock={this.onBeginMock} />],
+      ['scene-record', <SceneRecordItem />],
       ['logout', <LogoutItem />],
     ];
     return (
-      <div data-testid="debug-home-page" onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f6f7' }}>
+      <div data-testid="debug-home-page" onScroll={dismissKeyboard} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f6f7' }}>
         {cards.map(([key, card]) => commomGroupWidget(card, key))}
         <div style={{ height: 30 }} />
       </div>

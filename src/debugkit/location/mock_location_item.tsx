@@ -9,7 +9,7 @@ import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BaseState } from '../../ui_kit/page/base_state';
 import { MockCenter } from '../mock_center/mock_center';
 import { BlueButton, GreyPanel, NumberField, SwitchRow } from '../home/debug_views';
-import { Segement } from '../home/segement';
+import { Segement } from '../pages/scene_panels';
 import type { LocProvider } from './mock_location';
 
 export const SELECT_LOCATION_PAGE = 'debugKitSelectLocationPage';
@@ -130,7 +130,8 @@ export class MockLocationItem extends BaseState {
           <NumberField label="垂直精度" value={f.vertical} onChange={(t) => this.set('vertical', t)} testId="mock-location-vertical" />
           <NumberField label="偏移" value={f.offset} onChange={(t) => this.set('offset', t)} testId="mock-location-offset" />
           <SwitchRow label="模拟定位失败: " value={this.isError} onChange={this.onError} testId="mock-location-error-switch" />
-          <Segement key={this.generation} titles={['GPS', 'Network']} selectedIndex={this.provider === 'network' ? 1 : 0} onChanged={(i) => (this.provider = i === 1 ? 'network' : 'gps')} testId="mock-location-provider" />
+          <div style={{ marginTop: 8 }} />
+          <Segement key={this.generation} titles={['GPS', 'Network']} selectedIndex={this.provider === 'network' ? 1 : 0} onChanged={(i) => (this.provider = i === 1 ? 'network' : 'gps')} />
         </GreyPanel>
         <BlueButton title="保存" onTap={this.apply} testId="mock-location-save" style={{ width: '100%', marginTop: 10, height: 36, fontSize: 15 }} />
       </div>

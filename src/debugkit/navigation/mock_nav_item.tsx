@@ -4,7 +4,7 @@ import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BaseState } from '../../ui_kit/page/base_state';
 import { MockCenter } from '../mock_center/mock_center';
 import { BlueButton, GreyPanel, NumberField, SwitchRow } from '../home/debug_views';
-import { Segement } from '../home/segement';
+import { Segement } from '../pages/scene_panels';
 import { parseReal } from '../location/mock_location_item';
 
 /** The mock navigation card: the mode (follow the route, or deviate from it), the speed, on or off. */
@@ -49,7 +49,7 @@ export class MockNavItem extends BaseState {
       <div data-testid="mock-nav-item">
         <SwitchRow label="模拟导航: (导航结束会自动开启模拟定位)" value={this.isOn} onChange={this.onSwitch} testId="mock-nav-switch" />
         <GreyPanel>
-          <Segement key={this.mode} titles={['模拟导航', '模拟偏航']} selectedIndex={Math.max(0, this.mode - 1)} onChanged={(i) => (this.mode = i + 1)} testId="mock-nav-mode" />
+          <Segement key={this.mode} titles={['模拟导航', '模拟偏航']} selectedIndex={Math.max(0, this.mode - 1)} onChanged={(i) => (this.mode = i + 1)} />
           <NumberField label="速度" value={this.speed} decimal={false} onChange={(t) => ((this.speed = t), this.setState(() => {}))} testId="mock-nav-speed" />
         </GreyPanel>
         <BlueButton title="保存" onTap={this.apply} testId="mock-nav-save" style={{ width: '100%', marginTop: 10, height: 36, fontSize: 15 }} />
