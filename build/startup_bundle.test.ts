@@ -1,28 +1,12 @@
-import { resolve } from 'node:path';
-import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { buildInMemory } from './test_build';
 import { STARTUP_BUNDLE_LIMIT_BYTES, startupBundle, startupBundleReport, type StartupBundle } from './startup_bundle';
-
-const root = resolve(import.meta.dirname, '..');
 
 describe('the production build of the system page', () => {
   it('keeps its start-up bundle within the limit, with route pages and pictures out of it', async () => {
     let report: StartupBundle | null = null;
-    // The test runner's NODE_ENV would pick React's development build.
-    const env = process.env['NODE_ENV'];
-    process.env['NODE_ENV'] = 'production';
-    const out = await build({
-      root,
-      configFile: resolve(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'silent',
-      plugins: [startupBundleReport('app', (b) => (report = b))],
-      build: { write: false },
-    }).finally(() => {
-      process.env['NODE_ENV'] = env;
-    });
-    const outputs = (Array.isArray(out) ? out : [out]) as { output: { fileName: string; type: string; modules?: Record<string, unknown>; code?: string }[] }[];
-    const bundle = Object.fromEntries(outputs.flatMap((o) => o.output).map((x) => [x.fileName, x]));
+    const chunks = await buildInMemory('production', [startupBundleReport('app', (b) => (report = b))]);
+    const bundle = Object.fromEntries(chunks.map((x) => [x.fileName, x]));
     const startup = startupBundle(bundle as never, 'app');
     expect(report).not.toBeNull();
     expect(startup.gzipBytes).toBeLessThanOrEqual(STARTUP_BUNDLE_LIMIT_BYTES);

@@ -67,8 +67,9 @@ const placeholders = lazyModule(() => import('./placeholder_pages'));
 const appsettingPages = lazyModule(() => import('../appsetting/appsetting_routes'));
 const switchProvider = lazyModule(() => import('../appsetting/switch_provider/switch_provider_page'));
 const face = lazyModule(() => import('../appsetting/face/face_pages'));
-const debugkitPages = lazyModule(() => import('../debugkit/debugkit_routes'));
-const debugkitEditor = lazyModule(() => import('../debugkit/pages/edit_data_page'));
+// Pure: a release build, which has no debug kit pages, drops them with the kit's code.
+const debugkitPages = /* @__PURE__ */ lazyModule(() => import('../debugkit/debugkit_routes'));
+const debugkitEditor = /* @__PURE__ */ lazyModule(() => import('../debugkit/pages/edit_data_page'));
 const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const dispatchcenter = offers;
 const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
