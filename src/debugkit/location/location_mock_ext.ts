@@ -23,6 +23,18 @@ export interface MockLocationOwner {
   getCurrentMockLocation(): Promise<MockLocation | null>;
 }
 
+/** The values of a stored mock location, to set it again. */
+export function mockOptionsOf(record: MockLocation): SetMockLocationOptions {
+  return {
+    latitude: record.latitude ?? undefined,
+    longitude: record.longitude ?? undefined,
+    horizontalAccuracy: record.horizontalAccuracy ?? undefined,
+    verticalAccuracy: record.verticalAccuracy ?? undefined,
+    randomOffset: record.randomOffset ?? undefined,
+    provider: record.provider ?? undefined,
+  };
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor = new (...args: any[]) => object;
 
@@ -80,14 +92,7 @@ export function LocationMockExt<TBase extends Constructor>(Base: TBase) {
         await this.setMockLocation('mockError');
         return;
       }
-      await this.setMockLocation('setMockLocation', {
-        latitude: record.latitude ?? undefined,
-        longitude: record.longitude ?? undefined,
-        horizontalAccuracy: record.horizontalAccuracy ?? undefined,
-        verticalAccuracy: record.verticalAccuracy ?? undefined,
-        randomOffset: record.randomOffset ?? undefined,
-        provider: record.provider ?? undefined,
-      });
+      await this.setMockLocation('setMockLocation', mockOptionsOf(record));
     }
   };
 }

@@ -3,7 +3,7 @@ import { START_NAV_MOCK_EVENT, STOP_NAV_MOCK_EVENT } from '../../nav/business/na
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { DEFAULT_MOCK_SPEED, LBSMockPlugins } from '../location/lbs_mock_plugins';
-import type { MockLocationOwner } from '../location/location_mock_ext';
+import { mockOptionsOf, type MockLocationOwner } from '../location/location_mock_ext';
 import type { MockLocation } from '../location/mock_location';
 import { currentMockState, MockState } from '../mock_center/mock_state';
 
@@ -106,15 +106,7 @@ export class LBSMockManager {
     const saved = this.savedMockLocation;
     if (!saved) await owner.setMockLocation('stopMock');
     else if (saved.isMockError === true) await owner.setMockLocation('mockError');
-    else
-      await owner.setMockLocation('setMockLocation', {
-        latitude: saved.latitude ?? undefined,
-        longitude: saved.longitude ?? undefined,
-        horizontalAccuracy: saved.horizontalAccuracy ?? undefined,
-        verticalAccuracy: saved.verticalAccuracy ?? undefined,
-        provider: saved.provider ?? undefined,
-        randomOffset: saved.randomOffset ?? undefined,
-      });
+    else await owner.setMockLocation('setMockLocation', mockOptionsOf(saved));
   }
 
   readonly _commonStartNav = (payload: unknown): void => {
