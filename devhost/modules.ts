@@ -13,7 +13,8 @@ import { registerHostSensorTabs } from './host_state/sensor_tabs';
 import { permissionsModule } from './host_state/permissions';
 import { pushEnvModule } from './host_state/push_env';
 import { reportingModule } from './host_state/reporting';
-import { hostShell, shellModule } from './host_state/shell';
+import { shellModule } from './host_state/shell';
+import { followDebugKitRecording } from './debugkit/follow_recording';
 import { speechModule } from './host_state/speech';
 import { storageModule } from './host_state/storage';
 import { installHoverSample } from './hover_sample/panel_tab';
@@ -76,8 +77,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(imPagesModule());
   host.use(driverStateModule());
   host.use(shellModule());
-  // The dev page reports each push to the debug kit's recorder, as a host does.
-  hostShell(host).recordPushes = true;
+  followDebugKitRecording(host);
   host.use(pushEnvModule());
   host.use(configModule());
   host.use(locationModule({ autoStart: true }));

@@ -15,7 +15,7 @@ export class HostShell {
   /** The debug kit's standard mock packages: their groups and names, and each one's text by type. */
   debugKitPackageTypes: Record<string, unknown> = structuredClone(DEMO_PACKAGE_TYPES);
   debugKitPackageContents: Record<string, string> = { ...DEMO_PACKAGE_CONTENTS };
-  /** Each push the host delivers is also reported to the debug kit's recorder ("recordMockPushData"). */
+  /** While on, each push the host delivers is also reported to the debug kit's recorder ("recordMockPushData"); the dev page follows the kit's recording. */
   recordPushes = false;
   /** Pushes the app asked the host to deliver ("sendCommonPush"). */
   readonly commonPushes: Record<string, unknown>[] = [];

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { kitButton } from '../pages/debug_kit_style';
 
-export const DEBUG_BLUE = '#1677ff';
 export const DEBUG_TEXT = '#1f2329';
 const GREY_PANEL = '#f2f3f5';
 
@@ -13,31 +13,6 @@ export function commomGroupWidget(child: ReactNode, key?: string): ReactNode {
   );
 }
 
-/** An on/off switch. */
-export function DebugSwitch({ value, onChange, testId }: { value: boolean; onChange: (value: boolean) => void; testId?: string }): ReactNode {
-  return (
-    <span
-      role="switch"
-      aria-checked={value}
-      data-testid={testId}
-      onClick={() => onChange(!value)}
-      style={{ display: 'inline-block', flex: 'none', width: 46, height: 28, borderRadius: 14, background: value ? '#34c759' : '#e4e6eb', position: 'relative', cursor: 'pointer', transition: 'background 150ms' }}
-    >
-      <span style={{ position: 'absolute', top: 2, left: value ? 20 : 2, width: 24, height: 24, borderRadius: 12, background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.25)', transition: 'left 150ms' }} />
-    </span>
-  );
-}
-
-/** A label that takes the free width, and a switch. */
-export function SwitchRow({ label, value, onChange, testId }: { label: string; value: boolean; onChange: (value: boolean) => void; testId?: string }): ReactNode {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
-      <span style={{ flex: 1, fontSize: 14, color: DEBUG_TEXT }}>{label}</span>
-      <DebugSwitch value={value} onChange={onChange} testId={testId} />
-    </div>
-  );
-}
-
 /** White text on blue, 30 high. */
 export function BlueButton({ title, onTap, style, testId }: { title: string; onTap: () => void; style?: CSSProperties; testId?: string }): ReactNode {
   return (
@@ -45,7 +20,7 @@ export function BlueButton({ title, onTap, style, testId }: { title: string; onT
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ height: 30, padding: '0 14px', border: 'none', borderRadius: 6, background: DEBUG_BLUE, color: '#fff', fontSize: 14, cursor: 'pointer', ...style }}
+      style={{ ...kitButton('auto'), borderRadius: 6, ...style }}
     >
       {title}
     </button>

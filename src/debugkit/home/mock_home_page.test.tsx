@@ -74,7 +74,7 @@ const choose = async (row: string, entry: string) => {
 describe('debug kit home page', () => {
   it('stacks the tools as cards, ending with the logout', async () => {
     await openHome();
-    expect(screen.getAllByTestId('debug-card').length).toBeGreaterThanOrEqual(7);
+    expect(screen.getAllByTestId('debug-card')).toHaveLength(14);
     expect(screen.getByText('Mock工具')).toBeTruthy();
     expect(screen.getAllByTestId('debug-card').at(0)!.textContent).toContain('快速创建真实订单');
     expect(screen.getAllByTestId('debug-card').at(-1)!.textContent).toContain('退出登录');

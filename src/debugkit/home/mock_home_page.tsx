@@ -9,6 +9,7 @@ import { LeakDetectorItem } from '../leak/leak_detector_item';
 import { SwitchLocationMapItem, SwitchNavMapItem } from '../location/map_type_items';
 import { MockLocationItem } from '../location/mock_location_item';
 import { MockNavItem } from '../navigation/mock_nav_item';
+import { BackupRouteItem, GrabMapSwitchItem, PanelLogItem, SpareRouteItem, SwitchSpareRouteNavItem } from '../pages/config_switch_items';
 import { ScenePlaybackItem, SceneRecordItem } from '../pages/scene_panels';
 import { commomGroupWidget } from './debug_views';
 import { CreateRealOrderItem, LogoutItem } from './test_order_items';
@@ -70,6 +71,11 @@ export class MockHomePage extends BasePageState {
     const g = this.generation;
     const cards: [string, ReactNode][] = [
       ['create-real-order', <CreateRealOrderItem />],
+      ['backup-route', <BackupRouteItem />],
+      ['spare-route', <SpareRouteItem />],
+      ['switch-spare-route-nav', <SwitchSpareRouteNavItem />],
+      ['panel-log', <PanelLogItem onChange={this.rebuild} />],
+      ['grab-map', <GrabMapSwitchItem />],
       ['leak-detector', <LeakDetectorItem />],
       ['switch-loc-map', <SwitchLocationMapItem key={g} onChanged={this.onMapTypeChanged} />],
       ['switch-nav-map', <SwitchNavMapItem key={g} onChanged={this.onMapTypeChanged} />],

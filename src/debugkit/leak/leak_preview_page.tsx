@@ -23,7 +23,7 @@ function PathNode({ text, first, last }: { text: string; first: boolean; last: b
       <svg width="20" viewBox="0 0 20 40" preserveAspectRatio="none" style={{ flex: 'none', height: 'auto' }} aria-hidden="true">
         {first ? null : <line x1="10" y1="0" x2="10" y2="20" stroke="#c9cdd4" strokeWidth="2" />}
         {last ? null : <line x1="10" y1="20" x2="10" y2="40" stroke="#c9cdd4" strokeWidth="2" />}
-        <circle cx="10" cy="20" r="5" fill={last ? '#f5483b' : '#1677ff'} />
+        <circle cx="10" cy="20" r="5" fill={last ? '#f5483b' : '#2f7bf6'} />
       </svg>
       <div data-testid="leak-path-node" style={{ flex: 1, minWidth: 0, padding: '10px 0 10px 8px', fontSize: 13, color: '#1f2329', wordBreak: 'break-all', fontFamily: 'ui-monospace, Menlo, monospace' }}>
         {text}
@@ -68,7 +68,7 @@ export class LeakPreviewPage extends BasePageState {
         <div data-testid="leak-preview-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, background: '#f5f6f7', color: '#8f959e', fontSize: 14 }}>
           <svg width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
             <circle cx="32" cy="32" r="30" fill="#e8f3ff" />
-            <path d="M20 33l8 8 16-17" fill="none" stroke="#1677ff" strokeWidth="4" strokeLinecap="round" strokeLinejoin="round" />
+            <path d="M20 33l8 8 16-17" fill="none" stroke="#2f7bf6" strokeWidth="4" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
           暂无内存泄漏
         </div>
@@ -98,7 +98,7 @@ export class LeakPreviewPage extends BasePageState {
             <PathNode key={i} text={node} first={i === 0} last={i === path.length - 1} />
           ))}
         </div>
-        <div role="button" onClick={() => ((this.showRaw = !this.showRaw), this.setState(() => {}))} style={{ marginTop: 10, padding: 14, background: '#fff', borderRadius: 10, fontSize: 13, color: '#1677ff', cursor: 'pointer' }}>
+        <div role="button" onClick={() => ((this.showRaw = !this.showRaw), this.setState(() => {}))} style={{ marginTop: 10, padding: 14, background: '#fff', borderRadius: 10, fontSize: 13, color: '#2f7bf6', cursor: 'pointer' }}>
           {this.showRaw ? '收起原始信息' : '查看原始信息'}
           {this.showRaw ? <pre data-testid="leak-raw" style={{ margin: '8px 0 0', whiteSpace: 'pre-wrap', wordBreak: 'break-all', color: '#1f2329', fontSize: 12 }}>{info.toString()}</pre> : null}
         </div>

@@ -8,7 +8,8 @@ import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BaseState } from '../../ui_kit/page/base_state';
 import { MockCenter } from '../mock_center/mock_center';
-import { BlueButton, GreyPanel, NumberField, SwitchRow } from '../home/debug_views';
+import { BlueButton, GreyPanel, NumberField } from '../home/debug_views';
+import { SwitchRow } from '../pages/kit_switch';
 import { Segement } from '../pages/scene_panels';
 import type { LocProvider } from './mock_location';
 
@@ -111,16 +112,16 @@ export class MockLocationItem extends BaseState {
     const f = this.fields;
     return (
       <div data-testid="mock-location-item">
-        <SwitchRow label="模拟当前位置: " value={this.isOn} onChange={this.onSwitch} testId="mock-location-switch" />
+        <SwitchRow label="模拟当前位置: " on={this.isOn} onChange={this.onSwitch} testId="mock-location-switch" />
         <GreyPanel>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <NumberField label="经度" value={f.longitude} onChange={(t) => this.set('longitude', t)} testId="mock-location-longitude" />
               <NumberField label="维度" value={f.latitude} onChange={(t) => this.set('latitude', t)} testId="mock-location-latitude" />
             </div>
-            <button type="button" data-testid="mock-location-pick" onClick={this.pickOnMap} style={{ flex: 'none', height: 60, width: 76, border: '1px solid #1677ff', borderRadius: 6, background: '#fff', color: '#1677ff', fontSize: 13, lineHeight: '16px', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+            <button type="button" data-testid="mock-location-pick" onClick={this.pickOnMap} style={{ flex: 'none', height: 60, width: 76, border: '1px solid #2f7bf6', borderRadius: 6, background: '#fff', color: '#2f7bf6', fontSize: 13, lineHeight: '16px', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
               <svg width="16" height="18" viewBox="0 0 16 18" aria-hidden="true">
-                <path d="M8 1a6 6 0 0 0-6 6c0 4.4 6 10 6 10s6-5.6 6-10a6 6 0 0 0-6-6z" fill="#1677ff" />
+                <path d="M8 1a6 6 0 0 0-6 6c0 4.4 6 10 6 10s6-5.6 6-10a6 6 0 0 0-6-6z" fill="#2f7bf6" />
                 <circle cx="8" cy="7" r="2.3" fill="#fff" />
               </svg>
               地图选择位置
@@ -129,7 +130,7 @@ export class MockLocationItem extends BaseState {
           <NumberField label="水平精度" value={f.horizontal} onChange={(t) => this.set('horizontal', t)} testId="mock-location-horizontal" />
           <NumberField label="垂直精度" value={f.vertical} onChange={(t) => this.set('vertical', t)} testId="mock-location-vertical" />
           <NumberField label="偏移" value={f.offset} onChange={(t) => this.set('offset', t)} testId="mock-location-offset" />
-          <SwitchRow label="模拟定位失败: " value={this.isError} onChange={this.onError} testId="mock-location-error-switch" />
+          <SwitchRow label="模拟定位失败: " on={this.isError} onChange={this.onError} testId="mock-location-error-switch" />
           <div style={{ marginTop: 8 }} />
           <Segement key={this.generation} titles={['GPS', 'Network']} selectedIndex={this.provider === 'network' ? 1 : 0} onChanged={(i) => (this.provider = i === 1 ? 'network' : 'gps')} />
         </GreyPanel>

@@ -22,7 +22,7 @@ function CentrePin(): ReactNode {
   return (
     <svg data-testid="select-location-pin" width="34" height="46" viewBox="0 0 34 46" aria-hidden="true" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -100%)', pointerEvents: 'none', filter: 'drop-shadow(0 2px 2px rgba(0,0,0,0.3))' }}>
       <ellipse cx="17" cy="44" rx="5" ry="2" fill="rgba(0,0,0,0.25)" />
-      <path d="M17 1C8.7 1 2 7.6 2 15.8 2 27 17 44 17 44s15-17 15-28.2C32 7.6 25.3 1 17 1z" fill="#1677ff" stroke="#fff" strokeWidth="2" />
+      <path d="M17 1C8.7 1 2 7.6 2 15.8 2 27 17 44 17 44s15-17 15-28.2C32 7.6 25.3 1 17 1z" fill="#2f7bf6" stroke="#fff" strokeWidth="2" />
       <circle cx="17" cy="15.5" r="5.5" fill="#fff" />
     </svg>
   );

@@ -28,6 +28,25 @@ export const DebugSwitchStore = {
   enableLeakPageShow: { key: 'DebugKit_enableLeakPageShow', dflt: false },
 } as const;
 
+type SwitchField =
+  | 'grabMapIsHide'
+  | 'currentPanelLogShow'
+  | 'spareRouteOpen'
+  | 'backupRouteSelect'
+  | 'backupRouteSwitchRouteNav'
+  | 'enableFennLeakDetector'
+  | 'enableLeakPageShow';
+
+const STORE_OF: Record<SwitchField, keyof typeof DebugSwitchStore> = {
+  grabMapIsHide: 'grabMapIsHide',
+  currentPanelLogShow: 'panelLogShow',
+  spareRouteOpen: 'spareRouteOpen',
+  backupRouteSelect: 'backupRouteSelect',
+  backupRouteSwitchRouteNav: 'backupRouteSwitchRouteNav',
+  enableFennLeakDetector: 'enableFennLeakDetector',
+  enableLeakPageShow: 'enableLeakPageShow',
+};
+
 function converted(value: unknown): unknown {
   if (Array.isArray(value)) return Convert.toList(value);
   if (isJsonMap(value)) return Convert.toMap(value);
@@ -108,18 +127,26 @@ export class LumoMockManager {
    * grab-card switch.
    */
   async initLumoConfigs(): Promise<void> {
-    this.enableFennLeakDetector = await readSwitch(DebugSwitchStore.enableFennLeakDetector);
-    this.enableLeakPageShow = await readSwitch(DebugSwitchStore.enableLeakPageShow);
+    await this._load('enableFennLeakDetector');
+    await this._load('enableLeakPageShow');
     void this._initLaterSwitches();
   }
 
   private async _initLaterSwitches(): Promise<void> {
-    this.spareRouteOpen = await readSwitch(DebugSwitchStore.spareRouteOpen);
-    this.backupRouteSelect = await readSwitch(DebugSwitchStore.backupRouteSelect);
-    this.backupRouteSwitchRouteNav = await readSwitch(DebugSwitchStore.backupRouteSwitchRouteNav);
-    this.currentPanelLogShow = await readSwitch(DebugSwitchStore.panelLogShow);
+    await this._load('spareRouteOpen');
+    await this._load('backupRouteSelect');
+    await this._load('backupRouteSwitchRouteNav');
+    await this._load('currentPanelLogShow');
     this._registerPanelListeners();
-    this.grabMapIsHide = await readSwitch(DebugSwitchStore.grabMapIsHide);
+    await this._load('grabMapIsHide');
+  }
+
+  /** Switches the developer set since the start: a stored value read late does not undo them. */
+  private readonly setSinceStart = new Set<SwitchField>();
+
+  private async _load(field: SwitchField): Promise<void> {
+    const value = await readSwitch(DebugSwitchStore[STORE_OF[field]]);
+    if (!this.setSinceStart.has(field)) this[field] = value;
   }
 
   private _registerPanelListeners(): void {
@@ -196,30 +223,37 @@ export class LumoMockManager {
 
   async updateGrabMapIsHide(value: boolean): Promise<void> {
     this.grabMapIsHide = value;
+    this.setSinceStart.add('grabMapIsHide');
     await this._persist(DebugSwitchStore.grabMapIsHide, value);
   }
   async updatePanelLogShow(value: boolean): Promise<void> {
     this.currentPanelLogShow = value;
+    this.setSinceStart.add('currentPanelLogShow');
     await this._persist(DebugSwitchStore.panelLogShow, value);
   }
   async updateSpareRoute(value: boolean): Promise<void> {
     this.spareRouteOpen = value;
+    this.setSinceStart.add('spareRouteOpen');
     await this._persist(DebugSwitchStore.spareRouteOpen, value);
   }
   async updateBackupRouteSelect(value: boolean): Promise<void> {
     this.backupRouteSelect = value;
+    this.setSinceStart.add('backupRouteSelect');
     await this._persist(DebugSwitchStore.backupRouteSelect, value);
   }
   async updateBackupRouteSwitchRouteNav(value: boolean): Promise<void> {
     this.backupRouteSwitchRouteNav = value;
+    this.setSinceStart.add('backupRouteSwitchRouteNav');
     await this._persist(DebugSwitchStore.backupRouteSwitchRouteNav, value);
   }
   async updateEnableLeakDetector(value: boolean): Promise<void> {
     this.enableFennLeakDetector = value;
+    this.setSinceStart.add('enableFennLeakDetector');
     await this._persist(DebugSwitchStore.enableFennLeakDetector, value, true);
   }
   async updateEnableLeakPageShow(value: boolean): Promise<void> {
     this.enableLeakPageShow = value;
+    this.setSinceStart.add('enableLeakPageShow');
     await this._persist(DebugSwitchStore.enableLeakPageShow, value, true);
   }
 }

@@ -3,7 +3,8 @@ import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BaseState } from '../../ui_kit/page/base_state';
 import { MockCenter } from '../mock_center/mock_center';
-import { BlueButton, GreyPanel, NumberField, SwitchRow } from '../home/debug_views';
+import { BlueButton, GreyPanel, NumberField } from '../home/debug_views';
+import { SwitchRow } from '../pages/kit_switch';
 import { Segement } from '../pages/scene_panels';
 import { parseReal } from '../location/mock_location_item';
 
@@ -47,7 +48,7 @@ export class MockNavItem extends BaseState {
   build(): ReactNode {
     return (
       <div data-testid="mock-nav-item">
-        <SwitchRow label="模拟导航: (导航结束会自动开启模拟定位)" value={this.isOn} onChange={this.onSwitch} testId="mock-nav-switch" />
+        <SwitchRow label="模拟导航: (导航结束会自动开启模拟定位)" on={this.isOn} onChange={this.onSwitch} testId="mock-nav-switch" />
         <GreyPanel>
           <Segement key={this.mode} titles={['模拟导航', '模拟偏航']} selectedIndex={Math.max(0, this.mode - 1)} onChanged={(i) => (this.mode = i + 1)} />
           <NumberField label="速度" value={this.speed} decimal={false} onChange={(t) => ((this.speed = t), this.setState(() => {}))} testId="mock-nav-speed" />

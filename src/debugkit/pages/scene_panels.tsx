@@ -13,6 +13,7 @@ import type { MockModel } from '../mock_center/mock_data_manager';
 import { mockMode, MockState } from '../mock_center/mock_state';
 import { KIT_BLUE, KIT_GREY_TEXT, KIT_ROW_GREY, kitButton } from './debug_kit_style';
 import { EDIT_MOCK_DATA_PAGE, EditDataPage } from './edit_data_page';
+import { KitSwitch } from './kit_switch';
 
 /** The scene name offered when none is typed. */
 export const DEFAULT_SCENE_NAME = '新场景';
@@ -88,14 +89,6 @@ function InfoIcon() {
       <circle cx="9" cy="9" r="7" fill="none" stroke={KIT_BLUE} strokeWidth="1.4" />
       <path d="M9 8v4.5M9 5.5v.1" stroke={KIT_BLUE} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
-  );
-}
-
-function Switch({ on, onChange, testId }: { on: boolean; onChange: (next: boolean) => void; testId: string }) {
-  return (
-    <div role="switch" aria-checked={on} data-testid={testId} onClick={() => onChange(!on)} style={{ width: 46, height: 26, borderRadius: 13, background: on ? KIT_BLUE : '#d8d8d8', position: 'relative', cursor: 'pointer', flex: 'none', transition: 'background 0.15s' }}>
-      <div style={{ position: 'absolute', top: 2, left: on ? 22 : 2, width: 22, height: 22, borderRadius: 11, background: '#fff', boxShadow: '0 1px 2px rgba(0,0,0,0.25)', transition: 'left 0.15s' }} />
-    </div>
   );
 }
 
@@ -218,7 +211,7 @@ export function SceneRecordItem(): ReactNode {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 }}>
         <span style={{ fontSize: 13, color: '#292929' }}>Push场景(只有收到push后才开始录制): </span>
-        <Switch on={pushScene} testId="push-scene-switch" onChange={(next) => setPushScene(next)} />
+        <KitSwitch on={pushScene} testId="push-scene-switch" onChange={(next) => setPushScene(next)} />
       </div>
       <SceneList
         testId="recorded-scenes"
