@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { startupBundleReport } from './build/startup_bundle';
 import { vornDeliveryPlugin } from './devhost/vorn/vite_delivery_plugin';
 import { cameraMiddleware } from './devhost/dashcam/camera_http';
+import { TEST_ORDER_EVENT, testPlatformMiddleware } from './devhost/debugkit/test_platform';
 
 // The dev page (index.html) is the dev host with its control panel; it frames the
 // system's own page (app.html), exactly as a native host would embed the module.
@@ -17,6 +18,13 @@ export default defineConfig({
       name: 'dashcam-stand-in',
       configureServer(server) {
         server.middlewares.use(cameraMiddleware());
+      },
+    },
+    {
+      // The debug kit's test platform, on the dev server's own port: each order goes to the dev pages.
+      name: 'test-platform-stand-in',
+      configureServer(server) {
+        server.middlewares.use(testPlatformMiddleware((order) => server.ws.send({ type: 'custom', event: TEST_ORDER_EVENT, data: order })));
       },
     },
   ],

@@ -56,6 +56,8 @@ import { workSettingServiceModule } from './worksetting/work_setting_service';
 import { poiSearchModule } from './worksetting/poi_search';
 import { imPagesModule } from './im/im_pages_host';
 import { switchServiceModule } from './appsetting_switch/switch_service';
+import { DebugKitHost } from './debugkit/debugkit_host';
+import { installTestPlatform } from './debugkit/test_platform_client';
 
 /**
  * The host's feature modules that the dev page runs with (each later feature adds its
@@ -127,4 +129,6 @@ export function installDefaultModules(host: DevHost): void {
   host.use(videoPlayerModule());
   host.use(frameChromeModule());
   installCameraTab(dashcam);
+  host.use(new DebugKitHost());
+  installTestPlatform(host);
 }

@@ -141,6 +141,15 @@ it('every page of the route table opens through the host, with its parameters', 
     } else if (name === 'orvelDashcamEmergencyVideoList') {
       // Without a camera link the emergency list's load fails: it shows its empty view with "选择" disabled.
       await current.getByTestId('ov-emergency-list-page').getByTestId('ov-exception').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'debugKitHomePage') {
+      // The debug kit's home page stacks its tool cards.
+      await current.getByTestId('debug-home-page').getByTestId('mock-location-item').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'debugKitSelectLocationPage') {
+      // The location picker shows the map with its centre pin.
+      await current.getByTestId('select-location-pin').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'leakPreview') {
+      // No leak was reported: the preview says so.
+      await current.getByTestId('leak-preview-page').getByText('暂无内存泄漏').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (name === 'debugKitEditMockDataPage') {
       // Opened by its address alone, with no scene handed over: the mock data editor's empty field.
       await current.getByTestId('mock-data-text').waitFor({ timeout: PAGE_WAIT_MS });

@@ -46,6 +46,8 @@ export class LocationPlayer {
   private timer: ReturnType<typeof setInterval> | null = null;
   private nextId = 0;
   pushes = 0;
+  /** Fields a mock puts over every fix (the debug kit's accuracies, provider, error). */
+  overrides: Record<string, unknown> | null = null;
   readonly changed = new Emitter<void>();
   /** One beat of the player's clock, after the fix of that beat went out. */
   readonly ticked = new Emitter<number>();
@@ -159,6 +161,7 @@ export class LocationPlayer {
       vendor: 'devhost',
       address: CITY.cityName,
       gpsRssi: 4,
+      ...this.overrides,
     };
   }
 }

@@ -75,7 +75,8 @@ export const storageModule = (options: StorageOptions = {}): DevHostModule => ({
       cacheValue: (a, m) => {
         const key = a['key'];
         if (typeof key !== 'string' || !key) return null;
-        if (a['update'] === true && 'new' in a) store.setCache(key, a['new']);
+        // An update without a new value leaves the entry without one.
+        if (a['update'] === true) store.setCache(key, 'new' in a ? a['new'] : null);
         else if (a['update'] !== true && a['update'] !== false) throw new PlatformException('bad-args', `${m}: "update" is not a boolean`);
         return store.getCache(key);
       },

@@ -6,14 +6,11 @@ import { plainPage } from './plain_page';
 
 
 
-export const MockHomePage = plainPage('MockHomePage', 'debugKitHomePage');
-export const SelectLocationMapPage = plainPage('SelectLocationMapPage', 'debugKitSelectLocationPage');
 
 
 
 
 
-export const LeakPreviewPage = plainPage('LeakPreviewPage', 'leakPreview');
 
 
 

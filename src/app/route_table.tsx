@@ -67,8 +67,8 @@ const placeholders = lazyModule(() => import('./placeholder_pages'));
 const appsettingPages = lazyModule(() => import('../appsetting/appsetting_routes'));
 const switchProvider = lazyModule(() => import('../appsetting/switch_provider/switch_provider_page'));
 const face = lazyModule(() => import('../appsetting/face/face_pages'));
-const debugkit = placeholders;
-// Pure: a release build, which has no debug kit pages, drops it with the kit's code.
+// Pure: a release build, which has no debug kit pages, drops them with the kit's code.
+const debugkitPages = /* @__PURE__ */ lazyModule(() => import('../debugkit/debugkit_routes'));
 const debugkitEditor = /* @__PURE__ */ lazyModule(() => import('../debugkit/pages/edit_data_page'));
 const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const dispatchcenter = offers;
@@ -78,7 +78,7 @@ const im = lazyModule(() => import('../im/im_routes'));
 const intripPage = lazyModule(() => import('../intrip/page/in_trip_page'));
 const ultrasonic = lazyModule(() => import('../intrip/page/ultrasonic_page'));
 const tripPages = lazyModule(() => import('../intrip/in_trip_pages'));
-const leakdetector = placeholders;
+const leakdetector = debugkitPages;
 const nav = lazyModule(() => import('../nav/heat_map_navigation/zav_heat_map_navigation_page'));
 const tripfinish = lazyModule(() => import('../tripfinish/order_finish_routes'));
 const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
@@ -119,8 +119,8 @@ export function $pages(): RouteTable {
       ? {
           zav_r_fenn_debugkit: pages([
             ['debugKitEditMockDataPage', debugkitEditor('EditDataPage')],
-            ['debugKitHomePage', debugkit('MockHomePage')],
-            ['debugKitSelectLocationPage', debugkit('SelectLocationMapPage')],
+            ['debugKitHomePage', debugkitPages('MockHomePage')],
+            ['debugKitSelectLocationPage', debugkitPages('SelectLocationMapPage')],
           ]),
         }
       : {}),

@@ -1,3 +1,4 @@
+import { installDebugKitTools } from './debug_kit_tools';
 import { MockCenter } from './mock_center/mock_center';
 
 /**
@@ -5,6 +6,7 @@ import { MockCenter } from './mock_center/mock_center';
  * update): its tools plug into the mock center, then the mock center starts.
  */
 export function startDebugKit(): Promise<void> {
+  installDebugKitTools();
   return MockCenter.shared.registerPlugins();
 }
 

@@ -8,6 +8,9 @@ import { ApiPushMockManager } from './api_push_mock_manager';
 import { AppConfigMockManager, LumoMockManager } from './config_mock_managers';
 import { MOCK_FILE_SUFFIX, MockDataManager, type MockModel } from './mock_data_manager';
 import { mockMode, mockPorts, MockState } from './mock_state';
+import { LocationMockExt } from '../location/location_mock_ext';
+import { MapSwitch } from '../location/map_switch';
+import { NavMock } from '../navigation/nav_mock';
 
 function quietly(what: string, run: () => void | Promise<unknown>): void {
   try {
@@ -24,7 +27,9 @@ function quietly(what: string, run: () => void | Promise<unknown>): void {
  * bridge's debug hooks through which answers, pushes and configuration reads are
  * recorded and replayed.
  */
-export class MockCenter {
+class MockCenterBase {}
+
+export class MockCenter extends NavMock(MapSwitch(LocationMockExt(MockCenterBase))) {
   private static readonly _slot = singleton(() => new MockCenter());
   static get shared(): MockCenter {
     return MockCenter._slot.peek() ?? new MockCenter();
@@ -40,6 +45,7 @@ export class MockCenter {
   private leakListening = false;
 
   constructor() {
+    super();
     const existing = MockCenter._slot.peek();
     if (existing) return existing;
     MockCenter._slot.adopt(this);
