@@ -182,8 +182,7 @@ it('every page of the route table opens through the host, with its parameters', 
       await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
       continue;
     } else {
-      await current.getByTestId('plain-page-uri').filter({ hasText: pageUri }).waitFor({ timeout: PAGE_WAIT_MS });
-      expect(await current.getByTestId('plain-page-params').textContent(), name).toContain('12');
+      throw new Error(`the walk has no check for the page "${name}"`);
     }
     const before = await topRoutes();
     await onHost(page, `await host.state.get('route-stack').back();`);

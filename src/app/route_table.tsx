@@ -60,10 +60,9 @@ export function builder(view: PageView | LazyView): PageBuilder {
   return () => createElement(view as never);
 }
 
-// One loader a module of the table; modules not built yet share the placeholder pages.
+// One loader a module of the table.
 const app = lazyModule(() => import('./confirm_order_page'));
 const aspect = lazyModule(() => import('./api_aspect/api_aspect_task_page'));
-const placeholders = lazyModule(() => import('./placeholder_pages'));
 const appsettingPages = lazyModule(() => import('../appsetting/appsetting_routes'));
 const switchProvider = lazyModule(() => import('../appsetting/switch_provider/switch_provider_page'));
 const face = lazyModule(() => import('../appsetting/face/face_pages'));
