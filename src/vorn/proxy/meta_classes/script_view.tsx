@@ -1,8 +1,8 @@
-import { Component, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Component, createElement, useLayoutEffect, useRef, type ComponentClass, type Context, type CSSProperties, type ReactNode } from 'react';
 import { applyHostFunction } from '../../runtime/host_call';
 import { unbox, valueText } from '../../runtime/values';
 import {
-  VornCustomClipper, VornCustomPainter, VornSliverChildDelegate, VornSliverPersistentHeaderDelegate, VornState, VornStatefulWidget,
+  isComponentState, VornCustomClipper, VornCustomPainter, type ComponentState, VornSliverChildDelegate, VornSliverPersistentHeaderDelegate, VornState, VornStatefulWidget,
   VornStatelessWidget,
 } from './host_bases';
 import { KitCanvas, KitOffset, KitSize, KitView, VornBuildContext } from './kit_views';
@@ -47,21 +47,60 @@ function StatelessHost({ widget }: { widget: VornStatelessWidget }): ReactNode {
   return renderView(widget.build(new VornBuildContext(widget)));
 }
 
+interface AdoptedProps {
+  state: ComponentState;
+  widget: VornStatefulWidget;
+}
+
+const adopters = new WeakMap<object, ComponentClass<AdoptedProps>>();
+
+/**
+ * A component class whose construction gives React the state object the script
+ * already made, with its props: React then drives that object as any component of
+ * its class (its context type included). One adopter per state class.
+ */
+function adopterFor(state: ComponentState): ComponentClass<AdoptedProps> {
+  const cls = state.constructor as { contextType?: Context<unknown> };
+  let adopter = adopters.get(cls);
+  if (!adopter) {
+    class Adopter extends Component<AdoptedProps> {
+      constructor(props: AdoptedProps) {
+        super(props);
+        const adopted = props.state as unknown as { props: AdoptedProps };
+        adopted.props = props;
+        return adopted as unknown as Adopter;
+      }
+      override render(): ReactNode {
+        return null;
+      }
+    }
+    if (cls.contextType) Object.defineProperty(Adopter, 'contextType', { value: cls.contextType });
+    adopters.set(cls, (adopter = Adopter));
+  }
+  return adopter;
+}
+
 /** The element of a stateful script view: drives its state's hooks from React's lifecycle. */
 class StatefulHost extends Component<{ widget: VornStatefulWidget }> {
-  private readonly state_: VornState;
+  private readonly state_: VornState | null = null;
+  /** A page-base state, which React drives itself. */
+  private readonly adopted: ComponentState | null = null;
   private shownWidget: VornStatefulWidget;
   private live = false;
 
   constructor(props: { widget: VornStatefulWidget }) {
     super(props);
+    this.shownWidget = props.widget;
     const s = props.widget.createState();
+    if (isComponentState(s)) {
+      this.adopted = s;
+      return;
+    }
     s.widget = props.widget;
     s.context = new VornBuildContext(props.widget);
     s.host = { rebuild: () => this.live && this.forceUpdate() };
     s.mounted = true;
     this.state_ = s;
-    this.shownWidget = props.widget;
     s.initState();
     s.didChangeDependencies();
   }
@@ -73,13 +112,15 @@ class StatefulHost extends Component<{ widget: VornStatefulWidget }> {
   override componentWillUnmount(): void {
     this.live = false;
     const s = this.state_;
+    if (!s) return;
     s.deactivate();
     s.dispose();
     s.mounted = false;
   }
 
   override render(): ReactNode {
-    const s = this.state_;
+    if (this.adopted) return createElement(adopterFor(this.adopted), { state: this.adopted, widget: this.props.widget });
+    const s = this.state_!;
     const next = this.props.widget;
     if (next !== this.shownWidget) {
       // A new view of the same script class: the state stays and hears of the change before it builds.
