@@ -27,7 +27,13 @@ it('a script page on the page base opens in a routed page: app bar, hooks, page 
   await app.getByRole('heading', { name: '健康码详情' }).waitFor();
   await app.getByText('页面生命周期: initState').waitFor();
   await saveScreenshot(page, 'vorn-script-base-page');
+  // The re-check rebuilds the page and opens the page's script dialog over it.
   await app.getByText('再次核验').click();
+  await app.getByRole('alertdialog').waitFor();
+  await app.getByText('乘客健康码为绿码，本单已核验 2 次').waitFor();
+  await saveScreenshot(page, 'vorn-script-dialog');
+  await app.getByText('知道了').click();
+  await app.getByRole('alertdialog').waitFor({ state: 'detached' });
   await app.getByText('已核验 2 次').waitFor();
   expect(await app.getByText('页面生命周期: initState → didAppear').count()).toBe(1);
   await saveScreenshot(page, 'vorn-script-base-page-rechecked');

@@ -1,5 +1,5 @@
 import {
-  block, call, classCall, cls, ctor, field, file, fnExpr, id, invoke, list, lit, method, post, ret, str, type JsonNode,
+  block, call, classCall, cls, ctor, field, file, fnExpr, get, id, invoke, list, lit, method, post, ret, self, set, str, type JsonNode,
 } from '../bundles/script_builder';
 import type { SampleBundle } from './bundle_tool';
 
@@ -119,8 +119,27 @@ function healthDetailFile(): N {
                 onTap: fnExpr([], block(
                   call('setState', [fnExpr([], post(id('checks'), '++'))]),
                   call('traceMC', [], { bid: lit('b_vorn_health_recheck') }),
+                  call('showDialog', [], { builder: fnExpr(['context'], ret(classCall('HealthCheckedDialog', '', [id('checks')]))) }),
                 )),
                 child: box({ color: lit('#19b36b'), padding: lit(14), radius: lit(24), child: classCall('Center', '', [], { child: text(lit('再次核验'), { color: lit('#ffffff'), fontSize: lit(16), bold: lit(true) }) }) }),
+              }),
+            ),
+          }))),
+        ],
+      }),
+      cls('HealthCheckedDialog', {
+        extends: 'AlertDialog',
+        fields: [field('checks')],
+        constructors: [ctor('', [['checks', { named: false }]], { body: set(get(self(), 'checks'), id('checks')) })],
+        methods: [
+          method('build', ['context'], ret(box({
+            padding: lit(24),
+            child: column(12,
+              text(lit('核验完成'), { fontSize: lit(17), bold: lit(true), color: lit('#222222') }),
+              text(str(lit('乘客健康码为绿码，本单已核验 '), id('checks'), lit(' 次')), { fontSize: lit(14), color: lit('#666666') }),
+              classCall('GestureDetector', '', [], {
+                onTap: fnExpr([], classCall('Navigator', 'pop', [id('context')])),
+                child: box({ color: lit('#19b36b'), padding: lit(10), radius: lit(20), child: classCall('Center', '', [], { child: text(lit('知道了'), { color: lit('#ffffff'), fontSize: lit(15), bold: lit(true) }) }) }),
               }),
             ),
           }))),

@@ -7,6 +7,7 @@ import { RouteStackModule } from '../../../devhost/route_stack';
 import { createTestHost } from '../../../devhost/test_api';
 import { HEALTH_DETAIL_PAGE, healthCodeBundle } from '../../../devhost/vorn/sample_bundles';
 import { VornScriptRuntimes } from '../../vorn/bundle/vorn_script_runtime';
+import { removeScriptDialogLayer } from '../../vorn/proxy/meta_classes/script_dialogs';
 import { ScriptView } from '../../vorn/proxy/meta_classes/script_view';
 import { installInterpreterRuntime } from '../../vorn/runtime/interpreter_runtime';
 import { VornSymbol } from '../../vorn/runtime/symbol';
@@ -59,6 +60,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  act(() => removeScriptDialogLayer());
   vi.restoreAllMocks();
   vi.useRealTimers();
   setWindowMetricsReader(null);
@@ -85,6 +87,7 @@ describe('a script page on the page base', () => {
     fireEvent.click(screen.getByText('再次核验'));
     await flush();
     expect(screen.getByText('已核验 2 次')).toBeTruthy();
+    expect(screen.getByRole('alertdialog').textContent).toContain('乘客健康码为绿码，本单已核验 2 次');
     expect(screen.getByText('页面生命周期: initState → didAppear')).toBeTruthy();
     expect(statistics().filter((s) => s.event === 'MC')).toEqual([expect.objectContaining({ cid: 'c_vorn_health_detail', bid: 'b_vorn_health_recheck' })]);
     expect(adapter.currentPageName).toBe(HEALTH_DETAIL_PAGE);

@@ -86,6 +86,12 @@ export interface StateHost {
   rebuild(): void;
 }
 
+/** What a container that can keep children alive gives the state of one child (its keep-alive handle). */
+export interface KeepAliveHandle {
+  request(): void;
+  release(): void;
+}
+
 export class VornState extends HostBase {
   static override readonly typeText: string = 'VornState';
   private scriptDisposed = false;
@@ -93,6 +99,8 @@ export class VornState extends HostBase {
   context: VornBuildContext | null = null;
   mounted = false;
   host: StateHost | null = null;
+  /** The keep-alive handle of the container slot the state sits in, none outside such a container. */
+  keepAliveHandle: KeepAliveHandle | null = null;
   /** The kit's own steps, in the order they ran (for the ticker and keep-alive variants). */
   readonly kitSteps: string[] = [];
 
@@ -220,16 +228,26 @@ function observing<T extends new (...a: any[]) => VornState>(Base: T) {
 function keepingAlive<T extends new (...a: any[]) => VornState>(Base: T) {
   return class extends Base {
     readonly wantKeepAlive = true;
+    private keptAlive = false;
+    private ensureKeptAlive(): void {
+      if (this.keptAlive) return;
+      this.keptAlive = true;
+      this.keepAliveHandle?.request();
+    }
     override initState(): void {
       this.kitSteps.push('keep-alive requested');
+      this.ensureKeptAlive();
       super.initState();
     }
     override deactivate(): void {
       this.kitSteps.push('keep-alive released');
+      if (this.keptAlive) this.keepAliveHandle?.release();
+      this.keptAlive = false;
       super.deactivate();
     }
     override build(context: VornBuildContext): unknown {
       this.kitSteps.push('keep-alive build');
+      this.ensureKeptAlive();
       return super.build(context);
     }
   };
