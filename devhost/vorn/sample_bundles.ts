@@ -150,6 +150,11 @@ function healthDetailFile(): N {
   });
 }
 
+/** A script file with one stateless view class that shows `label` (for tests of loading, not of scripts). */
+export function textPageFile(className: string, label: string, more: N[] = []): N {
+  return file({ classes: [cls(className, { extends: 'StatelessWidget', constructors: [ctor('')], methods: [method('build', ['context'], ret(text(lit(label))))] }), ...more] });
+}
+
 export function healthCodeBundle(version: string, format: 'json' | 'bin' | 'fnbin' = 'json'): SampleBundle {
   const scripts: Record<string, N> = {
     'lib/health_code_page.kest': healthCodeFile(version),

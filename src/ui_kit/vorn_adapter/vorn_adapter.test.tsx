@@ -14,7 +14,8 @@ import { VornSDKSettings } from '../../vorn/config/vorn_sdk_settings';
 import { VornTapCounter } from '../../vorn/debugger/vorn_panel';
 import { VornLog } from '../../vorn/monitor/vorn_log';
 import { VornHttpClient } from '../../vorn/support/vorn_http_client';
-import { recordingRuntime } from '../../vorn/testing';
+import { installInterpreterRuntime } from '../../vorn/runtime/interpreter_runtime';
+import { textPageFile } from '../../../devhost/vorn/sample_bundles';
 import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';
 import { VornAdapter } from './vorn_adapter';
 import { vornPageBaseFactories, VornBasePageState } from './vorn_base_page_state';
@@ -28,13 +29,13 @@ function sample(version: string, vornVersion = '0.16.2'): SampleBundle {
     moduleVersion: version,
     vornVersion,
     pageEntries: [{ entryPath: 'lib/health.kest', pageEntry: 'HealthPage' }],
-    scripts: { 'lib/health.kest': { classes: [{ name: 'HealthPage', super: 'VornStatelessWidget', view: `健康码 ${version}` }] } },
+    scripts: { 'lib/health.kest': textPageFile('HealthPage', `健康码 ${version}`) },
   };
 }
 
 async function started(options: { release?: boolean; installed?: SampleBundle[]; versions?: Record<string, string> } = {}) {
   const { host, files } = createVornTestHost();
-  VornScriptRuntimes.install(recordingRuntime);
+  installInterpreterRuntime();
   const server = new DevDeliveryServer();
   VornHttpClient.setFetch(server.fetch);
   const adapter = new VornAdapter();
@@ -104,7 +105,7 @@ describe('VornAdapter', () => {
 
   it('a bundle page asked for while the runtime is still starting waits for the start, then loads', async () => {
     createVornTestHost();
-    VornScriptRuntimes.install(recordingRuntime);
+    installInterpreterRuntime();
     const server = new DevDeliveryServer();
     await server.publish(sample('2.8.0'), 'download');
     VornHttpClient.setFetch(server.fetch);
