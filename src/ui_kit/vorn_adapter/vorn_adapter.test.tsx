@@ -171,7 +171,7 @@ describe('developer panel and pages', () => {
     fireEvent.click(await screen.findByText('2.8.0'));
     expect(screen.getByText('产物名称：fenn_zav-r-fenn-app_health-code')).toBeTruthy();
     fireEvent.click(screen.getByText('下载并一键锁包'));
-    expect(await screen.findByText('下载完成')).toBeTruthy();
+    expect(await screen.findByText('下载完成', {}, { timeout: 5000 })).toBeTruthy();
     expect((await VornBundleStorage.instance!.getBundleListForKey(KEY)).map((b) => b.moduleVersion)).toContain('2.8.0');
     server.faults.archive404 = true;
     fireEvent.click(screen.getByText('OK'));

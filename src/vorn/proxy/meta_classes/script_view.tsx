@@ -1,8 +1,7 @@
 import { Component, createContext, createElement, useLayoutEffect, useRef, type ComponentClass, type Context, type CSSProperties, type ReactNode } from 'react';
-import { ScriptTypeError } from '../../runtime/script_errors';
-import { runtimeTypeName } from '../../runtime/values';
 import { applyHostFunction } from '../../runtime/host_call';
-import { unbox, valueText } from '../../runtime/values';
+import { ScriptTypeError } from '../../runtime/script_errors';
+import { runtimeTypeName, unbox, valueText } from '../../runtime/values';
 import { setDialogViewRenderer } from './script_dialogs';
 import {
   isComponentState, VornAlertDialog, VornCustomClipper, VornCustomPainter, VornStatefulElement, type ComponentState, type KeepAliveHandle, VornSliverChildDelegate, VornSliverPersistentHeaderDelegate, VornState, VornStatefulWidget,
