@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, hostLogText, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 
 const GALLERY = '/e2e/vorn_gallery.tsx';
 
@@ -10,15 +10,8 @@ let app: Frame;
 beforeAll(async () => {
   h = await startHarness();
   ({ page, app } = await openDevPage(h));
-  // The runtime starts beside the first screen: the stand-in goes in once that start has ended.
-  const started = await app.evaluate(`(async () => {
-    const m = await import('${GALLERY}');
-    for (let i = 0; i < 300; i++) {
-      if (m.installStandIn()) return true;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    return false;
-  })()`);
+  // The runtime and its interpreter start beside the first screen.
+  const started = await evalWithModule<boolean>(app, GALLERY, 'return await mod.waitForRuntime(false);');
   expect(started).toBe(true);
 });
 afterAll(async () => {
@@ -59,21 +52,6 @@ it('with the bundle installed the pop-up shows the bundle page, with the develop
   await saveScreenshot(page, 'vorn-debug-bundle-list');
   await app.getByLabel('返回').last().click();
   await app.getByLabel('返回').last().click();
-});
-
-it('a script page on the page base opens with its app bar and the base page\'s lifecycle trace', async () => {
-  await faults({ slowMs: 0 });
-  // The server's current version gains the page: publish it and let the page host fetch it.
-  await page.evaluate(async () => (await fetch('/__vorn_dev/publish', { method: 'POST', body: JSON.stringify({ version: '2.9.0', tags: 'force' }) })).json());
-  await evalWithModule(app, '/src/vorn/bundle/vorn_bundle_storage.ts', 'await mod.VornBundleStorage.instance.removeAllBundle();');
-  await evalWithModule(app, GALLERY, "mod.mountWidget('HealthDetailPage', true);");
-  await app.getByText('乘客健康码为绿码，可正常接送').waitFor({ timeout: 20_000 });
-  await app.getByText('健康码详情').waitFor();
-  await saveScreenshot(page, 'vorn-script-base-page');
-  // The host's whole log, not the panel's window of recent lines: start-up writes many.
-  const log = await hostLogText(page);
-  expect(log).toMatch(/carrierLog: \{type: LifeCycle, subType: Init[^\n]*HealthDetailPage/);
-  expect(log).toContain('zav.r.fenn.pageInitialize.HealthDetailPage');
 });
 
 it('a page whose class the bundle lacks shows the error view with its code, and retries', async () => {

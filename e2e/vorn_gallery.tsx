@@ -1,46 +1,53 @@
 // A stage for the page-bundle runtime in the framed system, for the browser tests:
 // the "vorn" pop-up as the response tasks show it (a bottom sheet holding the
-// adapter's view), and bare page hosts. No script interpreter is part of the system
-// yet, so the stage installs the tests' stand-in, which turns each script class
-// with a view text into a page showing that text.
+// adapter's view), bare page hosts, and a routed page holding a bundle page. The
+// bundles are the dev host's tool-made samples, run by the app's interpreter.
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { MODULE_VERSIONS } from '../src/app/my_app';
+import { demoUrl, mountRouteDemo } from '../src/app/route_demo_app';
+import { startVorn } from '../src/app/vorn_start';
+import { AppInfo } from '../src/plugins/settings/app_info';
+import { Build } from '../src/plugins/settings/build';
+import { pageBaseTestPackage } from '../src/ui_kit/vorn_adapter/page_base_test_bindings';
+import { VornAdapter } from '../src/ui_kit/vorn_adapter/vorn_adapter';
 import { VornScriptRuntimes } from '../src/vorn/bundle/vorn_script_runtime';
 import { VornWidget } from '../src/vorn/runtime/vorn_widget';
-import { recordingRuntime } from '../src/vorn/testing';
-import { VornAdapter } from '../src/ui_kit/vorn_adapter/vorn_adapter';
 import { VornSDK } from '../src/vorn/vorn_native/vorn_sdk';
-import { VornBasePageState, type VornScriptObject } from '../src/ui_kit/vorn_adapter/vorn_base_page_state';
 
-type Recorded = { recordedView?: string | null; recordedClass?: Record<string, unknown> };
+let bindingsAdded = false;
 
-/** A stand-in script object for a class that extends the page base: it answers the page hooks from its tree. */
-function scriptOf(c: Record<string, unknown>, view: string): VornScriptObject {
-  const methods: Record<string, () => unknown> = {
-    pageName: () => `velmorazavr://kvfenn/${String(c['name'])}`,
-    buildPage: () => (
-      <div data-testid="script-base-page" style={{ padding: 16, fontSize: 15, color: '#222' }}>
-        {view}
-      </div>
-    ),
-    cid: () => c['cid'],
-  };
-  return {
-    hasCustomMethod: (n) => n in methods,
-    hasDynamicMethod: (n) => n in methods,
-    invoke: (n) => methods[n]?.(),
-  };
+/**
+ * True once start-up has the runtime and its interpreter going; then adds the page
+ * bases' test bindings (app bar, state changes, click reports) the sample page uses.
+ */
+export function runtimeReady(): boolean {
+  if (!VornSDK.initVorn || !VornScriptRuntimes.installed) return false;
+  if (!bindingsAdded) {
+    bindingsAdded = true;
+    VornScriptRuntimes.registerProxyPackage(pageBaseTestPackage());
+  }
+  return true;
 }
 
-class StandInScriptPage extends VornBasePageState<{ script: VornScriptObject; title: string }> {
-  constructor(props: { script: VornScriptObject; title: string }) {
-    super(props);
-    this.holder.realInstance = props.script;
+/**
+ * The framed system without its own start-up: start the runtime as start-up does, in
+ * the test build the dev host's environment would name (so the dev delivery server serves).
+ */
+export function startRuntimeAlone(): void {
+  if (VornScriptRuntimes.installed) return;
+  AppInfo.shared.build = Build.test;
+  startVorn(MODULE_VERSIONS);
+}
+
+/** Waits (up to 30 s) until the runtime is ready; `alone` first starts it in a system without its start-up. */
+export async function waitForRuntime(alone = false): Promise<boolean> {
+  if (alone) startRuntimeAlone();
+  for (let i = 0; i < 300; i++) {
+    if (runtimeReady()) return true;
+    await new Promise((r) => setTimeout(r, 100));
   }
-  override initState(): void {
-    super.initState();
-    this.configAppBar({ pageTitle: this.widget.title });
-  }
+  return false;
 }
 
 let root: Root | null = null;
@@ -52,20 +59,6 @@ function stage(): void {
   el.style.cssText = 'position:fixed;inset:0;background:#f4f5f7;z-index:2500;font-family:"PingFang SC",sans-serif;overflow:hidden';
   document.body.appendChild(el);
   root = createRoot(el);
-}
-
-export function installStandIn(): boolean {
-  VornScriptRuntimes.install({
-    ...recordingRuntime,
-    viewOf(instance) {
-      const r = instance as Recorded;
-      if (r.recordedClass?.['super'] === 'BasePageState' && typeof r.recordedView === 'string') {
-        return <StandInScriptPage script={scriptOf(r.recordedClass, r.recordedView)} title={typeof r.recordedClass['title'] === 'string' ? r.recordedClass['title'] : ''} />;
-      }
-      return recordingRuntime.viewOf!(instance);
-    },
-  });
-  return VornSDK.initVorn;
 }
 
 /** The built-in passenger health-code view, for when no compatible bundle is installed. */
@@ -118,3 +111,21 @@ export function mountWidget(widgetName: string, fullPage = false): void {
   const host = <VornWidget moduleName="zav_r_fenn_app" vornId="health_code" widgetName={widgetName} showVornPanel={false} />;
   root!.render(fullPage ? <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>{host}</div> : <Popup>{host}</Popup>);
 }
+
+/** The dev module's route that holds one bundle page, as a server-driven page would. */
+export const SCRIPT_ROUTE = 'vornScriptPage';
+
+/** The router with a page holding the health-code bundle's page on the page base (the test opens it by its URL). */
+export function openRoutedScriptPage(widgetName = 'HealthDetailPage'): void {
+  mountRouteDemo({
+    zav_r_fenn_devhost: {
+      ['velmorazavr://kvfenn/' + SCRIPT_ROUTE]: () => (
+        <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+          <VornWidget moduleName="zav_r_fenn_app" vornId="health_code" widgetName={widgetName} showVornPanel={false} />
+        </div>
+      ),
+    },
+  });
+}
+
+export const scriptRouteUrl = (): string => demoUrl(SCRIPT_ROUTE);

@@ -1,5 +1,8 @@
 import { zipSync } from 'fflate';
 import { StandardMessageCodec } from '../../src/platform';
+import { toFnbin } from '../bundles/fnbin_emit';
+import { toJsonText } from '../bundles/json_emit';
+import type { Json, JsonNode } from '../bundles/script_builder';
 
 /**
  * The dev host's bundle tool: packs sample bundles the way the bundle build tool
@@ -35,7 +38,7 @@ export interface SampleBundle {
 export interface PackOptions {
   /** Encrypt the whole archive (a ".vorn" file). */
   encrypt?: boolean;
-  /** The binary tree encoder of the "fnbin" form; it gets the script trees by file. */
+  /** The binary tree encoder of the "fnbin" form; it gets the script trees by file (the bundle tool's, unscrambled, by default). */
   binaryTree?: (scripts: Record<string, ScriptTree>) => Uint8Array;
   /** Extra raw archive entries (to make broken archives). */
   extraEntries?: Record<string, Uint8Array | string>;
@@ -72,10 +75,10 @@ export function bundleFiles(b: SampleBundle, options: PackOptions = {}): Record<
   const files: Record<string, Uint8Array> = { 'metadata.json': enc.encode(JSON.stringify(metadataOf(b))) };
   const format = b.bundleFormat ?? 'json';
   if (format === 'json') {
-    for (const [file, tree] of Object.entries(b.scripts)) files[file.replace(/\.kest$/, '') + '.json'] = enc.encode(JSON.stringify(tree));
+    for (const [file, tree] of Object.entries(b.scripts)) files[file.replace(/\.kest$/, '') + '.json'] = enc.encode(toJsonText(tree as Json));
   } else if (format === 'fnbin') {
-    if (!options.binaryTree) throw new Error('packing "fnbin" needs the binary tree encoder');
-    files['dsl.bin'] = scramble(options.binaryTree(b.scripts));
+    const encode = options.binaryTree ?? ((s: Record<string, ScriptTree>) => toFnbin(s as unknown as Record<string, JsonNode>, { xor: 0 }));
+    files['dsl.bin'] = scramble(encode(b.scripts));
   } else {
     files['dsl.bin'] = packDslBin(b.scripts);
   }

@@ -54,7 +54,7 @@ export function vornDeliveryPlugin(): Plugin {
           if (url.startsWith('/__vorn_dev/')) {
             if (url.startsWith('/__vorn_dev/faults') && req.method === 'POST') Object.assign(s.faults, JSON.parse(body || '{}') as Partial<DeliveryFaults>);
             if (url.startsWith('/__vorn_dev/publish') && req.method === 'POST') {
-              const p = JSON.parse(body) as { version: string; tags: string | null; format?: 'json' | 'bin' };
+              const p = JSON.parse(body) as { version: string; tags: string | null; format?: 'json' | 'bin' | 'fnbin' };
               const { healthCodeBundle } = await import('./sample_bundles');
               await s.publish(healthCodeBundle(p.version, p.format), p.tags);
             }

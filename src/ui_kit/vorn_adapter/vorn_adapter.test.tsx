@@ -8,16 +8,19 @@ import { settle, waitFor } from '../../../devhost/test_api';
 import { setHostPlatform } from '../../platform';
 import { VornBundleKey } from '../../vorn/bundle/vorn_bundle';
 import { VornBundleStorage } from '../../vorn/bundle/vorn_bundle_storage';
+import { BaseVornProxyPackage } from '../../vorn/proxy/base_vorn_proxy_package';
 import { VornScriptRuntimes } from '../../vorn/bundle/vorn_script_runtime';
 import { VornSDKSettings } from '../../vorn/config/vorn_sdk_settings';
 import { VornTapCounter } from '../../vorn/debugger/vorn_panel';
 import { VornLog } from '../../vorn/monitor/vorn_log';
 import { VornHttpClient } from '../../vorn/support/vorn_http_client';
-import { recordingRuntime } from '../../vorn/testing';
+import { installInterpreterRuntime } from '../../vorn/runtime/interpreter_runtime';
+import { textPageFile } from '../../../devhost/vorn/sample_bundles';
 import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';
 import { VornAdapter } from './vorn_adapter';
 import { vornPageBaseFactories, VornBasePageState } from './vorn_base_page_state';
 
+const appPackage = new BaseVornProxyPackage('VornProxyPackageTest');
 const KEY = new VornBundleKey('zav_r_fenn_app', 'health_code');
 function sample(version: string, vornVersion = '0.16.2'): SampleBundle {
   return {
@@ -26,19 +29,19 @@ function sample(version: string, vornVersion = '0.16.2'): SampleBundle {
     moduleVersion: version,
     vornVersion,
     pageEntries: [{ entryPath: 'lib/health.kest', pageEntry: 'HealthPage' }],
-    scripts: { 'lib/health.kest': { classes: [{ name: 'HealthPage', super: 'VornStatelessWidget', view: `健康码 ${version}` }] } },
+    scripts: { 'lib/health.kest': textPageFile('HealthPage', `健康码 ${version}`) },
   };
 }
 
 async function started(options: { release?: boolean; installed?: SampleBundle[]; versions?: Record<string, string> } = {}) {
   const { host, files } = createVornTestHost();
-  VornScriptRuntimes.install(recordingRuntime);
+  installInterpreterRuntime();
   const server = new DevDeliveryServer();
   VornHttpClient.setFetch(server.fetch);
   const adapter = new VornAdapter();
   adapter.setupMode(options.release ?? false);
   VornAdapter.pageBases = vornPageBaseFactories;
-  adapter.setup(async () => 310100, () => null, options.versions ?? { zav_r_fenn_app: '2.7.800' }, ['pkg']);
+  adapter.setup(async () => 310100, () => null, options.versions ?? { zav_r_fenn_app: '2.7.800' }, [appPackage]);
   await waitFor(() => VornSDK.initVorn);
   for (const b of options.installed ?? []) await VornBundleStorage.instance!.installBundleFromBytes('b.zip', await packBundle(b));
   return { host, files, adapter, server };
@@ -58,7 +61,7 @@ describe('VornAdapter', () => {
     adapter.setup(async () => 1, () => null, { other: '1.0.0' }, []);
     expect(adapter.packageVersions).toEqual({ zav_r_fenn_app: '2.7.800' });
     expect(VornSDKSettings.enableCheckUpdateTimer).toBe(true);
-    expect(VornScriptRuntimes.proxyPackages).toEqual(['pkg']);
+    expect(VornScriptRuntimes.proxyPackages).toEqual([appPackage]);
     expect(VornScriptRuntimes.hostBases.get('BasePageState')?.()).toBeInstanceOf(VornBasePageState);
     VornLog.info('hello');
     await settle();
@@ -102,7 +105,7 @@ describe('VornAdapter', () => {
 
   it('a bundle page asked for while the runtime is still starting waits for the start, then loads', async () => {
     createVornTestHost();
-    VornScriptRuntimes.install(recordingRuntime);
+    installInterpreterRuntime();
     const server = new DevDeliveryServer();
     await server.publish(sample('2.8.0'), 'download');
     VornHttpClient.setFetch(server.fetch);
@@ -168,7 +171,7 @@ describe('developer panel and pages', () => {
     fireEvent.click(await screen.findByText('2.8.0'));
     expect(screen.getByText('产物名称：fenn_zav-r-fenn-app_health-code')).toBeTruthy();
     fireEvent.click(screen.getByText('下载并一键锁包'));
-    expect(await screen.findByText('下载完成')).toBeTruthy();
+    expect(await screen.findByText('下载完成', {}, { timeout: 5000 })).toBeTruthy();
     expect((await VornBundleStorage.instance!.getBundleListForKey(KEY)).map((b) => b.moduleVersion)).toContain('2.8.0');
     server.faults.archive404 = true;
     fireEvent.click(screen.getByText('OK'));

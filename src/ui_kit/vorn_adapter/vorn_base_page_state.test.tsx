@@ -1,102 +1,161 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { block, call, classCall, cls, ctor, field, file, fnExpr, id, lit, method, post, ret, str, type JsonNode } from '../../../devhost/bundles/script_builder';
 import { FilesModule } from '../../../devhost/files';
 import { RouteStackModule } from '../../../devhost/route_stack';
-import { createTestHost, settle } from '../../../devhost/test_api';
+import { createTestHost } from '../../../devhost/test_api';
+import { HEALTH_DETAIL_PAGE, healthCodeBundle } from '../../../devhost/vorn/sample_bundles';
+import { VornScriptRuntimes } from '../../vorn/bundle/vorn_script_runtime';
+import { removeScriptDialogLayer } from '../../vorn/proxy/meta_classes/script_dialogs';
+import { ScriptView } from '../../vorn/proxy/meta_classes/script_view';
+import { installInterpreterRuntime } from '../../vorn/runtime/interpreter_runtime';
+import { VornSymbol } from '../../vorn/runtime/symbol';
+import { recordingGlobal } from '../../vorn/runtime/testing/run';
 import { pageUri } from '../container_adapter/page_uri';
-import { VornBasePageState, VornBaseState, type VornScriptObject } from './vorn_base_page_state';
+import { renderRouter } from '../page/test_page_kit';
+import { setWindowMetricsReader } from '../screen/screen_util';
+import { pageBaseTestPackage } from './page_base_test_bindings';
+import { VornBasePageState, VornBaseState, vornPageBaseFactories } from './vorn_base_page_state';
 
-/** A script object whose own class declares `own` and whose chain answers `answers` too. */
-function script(own: Record<string, (...a: unknown[]) => unknown>, inherited: Record<string, (...a: unknown[]) => unknown> = {}) {
-  const calls: [string, unknown[], Record<string, unknown>][] = [];
-  const all = { ...inherited, ...own };
-  const object: VornScriptObject = {
-    hasCustomMethod: (n) => n in own,
-    hasDynamicMethod: (n) => n in all,
-    invoke: (n, pa = [], na = {}) => {
-      calls.push([n, [...pa], { ...na }]);
-      return all[n]?.(...pa, na);
-    },
-  };
-  return { object, calls, names: () => calls.map((c) => c[0]) };
+/** The interpreter with the page bases and their test bindings registered as start-up does. */
+function interpreter(...files: [string, JsonNode][]): VornSymbol {
+  installInterpreterRuntime();
+  VornScriptRuntimes.registerProxyPackage(pageBaseTestPackage());
+  for (const [name, factory] of Object.entries(vornPageBaseFactories)) VornScriptRuntimes.registerHostBase(name, factory);
+  const symbol = new VornSymbol();
+  for (const [key, tree] of files) symbol.parseDSL(tree, key);
+  return symbol;
 }
 
-let current: ReturnType<typeof script> | null = null;
-class ScriptPage extends VornBasePageState {
-  constructor(props: object) {
-    super(props);
-    this.holder.realInstance = current!.object;
-  }
-  override initState(): void {
-    super.initState();
-    pages.push(this);
-  }
-}
-const pages: ScriptPage[] = [];
-class ScriptView extends VornBaseState {
-  constructor(props: object) {
-    super(props);
-    this.holder.realInstance = current!.object;
-  }
+const make = (symbol: VornSymbol, className: string) => symbol.classes.get(className)!.newInstance('', [], new Map());
+
+const page = (className: string, methods: JsonNode[], o: { extends?: string } = {}) =>
+  cls(className, {
+    extends: o.extends ?? 'BasePageState',
+    constructors: [ctor('')],
+    methods: [method('pageName', [], ret(lit(pageUri('script_page'))), { isGetter: true }), method('buildPage', [], ret(lit('脚本页面'))), ...methods],
+  });
+const holder = (stateClass: string) => cls(`${stateClass}View`, { extends: 'StatefulWidget', constructors: [ctor('')], methods: [method('createState', [], ret(classCall(stateClass, '')))] });
+
+/** The page state React adopted for the last script page rendered. */
+function lastPageState(): VornBasePageState {
+  const spy = vi.mocked(VornBasePageState.prototype.initState);
+  return spy.mock.contexts.at(-1) as VornBasePageState;
 }
 
-function setup() {
-  const host = createTestHost();
-  host.use(new RouteStackModule()).use(new FilesModule());
-  return host;
+async function flush(ms = 400) {
+  await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 }
 
+function host() {
+  const h = createTestHost({ platform: 'android' });
+  const stack = new RouteStackModule();
+  h.use(stack).use(new FilesModule());
+  return { h, stack };
+}
+
+beforeEach(() => {
+  vi.spyOn(VornBasePageState.prototype, 'initState');
+});
 afterEach(() => {
   cleanup();
-  current = null;
-  pages.length = 0;
+  act(() => removeScriptDialogLayer());
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setWindowMetricsReader(null);
 });
 
-describe('VornBasePageState', () => {
-  it('runs the base hook first, then the script hook its class defines; builds from the script', async () => {
-    setup();
-    current = script({ pageName: () => pageUri('vorn_health'), buildPage: () => <p>脚本页面</p>, initState: () => null, dispose: () => null, cid: () => 'c_vorn' });
-    const view = render(<ScriptPage />);
-    expect(screen.getByText('脚本页面')).toBeTruthy();
-    expect(current.names()).toContain('initState');
-    expect(pages[0].cid).toBe('c_vorn');
-    view.unmount();
-    expect(current.names().at(-1)).toBe('dispose');
+describe('a script page on the page base', () => {
+  it('opens in a routed container: its hooks, app bar, page view statistic on first appearance, a rebuild and a click report', async () => {
+    const { h, stack } = host();
+    const bundle = healthCodeBundle('2.7.800');
+    const symbol = interpreter(...(Object.entries(bundle.scripts) as unknown as [string, JsonNode][]));
+    const adapter = await renderRouter({ zav_r_fenn_app: { [HEALTH_DETAIL_PAGE]: () => <ScriptView view={make(symbol, 'HealthDetailPage')} /> } });
+    vi.useFakeTimers();
+    void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(HEALTH_DETAIL_PAGE)}`);
+    await flush();
+    expect(screen.getByRole('heading', { name: '健康码详情' })).toBeTruthy();
+    expect(screen.getByText('乘客健康码为绿码，可正常接送')).toBeTruthy();
+    expect(screen.getByText('已核验 1 次')).toBeTruthy();
+    const statistics = () => h.callsOf('statistics') as { event: string; cid: string; bid?: string; custom?: Record<string, unknown> }[];
+    expect(statistics().filter((s) => s.event === 'PV')).toEqual([expect.objectContaining({ cid: 'c_vorn_health_detail', custom: { pageName: 'HealthDetailPage', isFenn: '1' } })]);
+    const steps = (h.callsOf('carrierLog') as { type: string; subType: string }[]).filter((c) => c.type === 'LifeCycle').map((c) => c.subType);
+    expect(steps).toEqual(['Init', 'Appear']);
+    expect(h.callsOf('quib').map((q) => (q as { command?: string }).command ?? JSON.stringify(q)).join()).toContain('zav.r.fenn.pageInitialize.HealthDetailPage');
+
+    fireEvent.click(screen.getByText('再次核验'));
+    await flush();
+    expect(screen.getByText('已核验 2 次')).toBeTruthy();
+    expect(screen.getByRole('alertdialog').textContent).toContain('乘客健康码为绿码，本单已核验 2 次');
+    expect(screen.getByText('页面生命周期: initState → didAppear')).toBeTruthy();
+    expect(statistics().filter((s) => s.event === 'MC')).toEqual([expect.objectContaining({ cid: 'c_vorn_health_detail', bid: 'b_vorn_health_recheck' })]);
+    expect(adapter.currentPageName).toBe(HEALTH_DETAIL_PAGE);
   });
 
   it.each([
-    ['a page that defines traceMV gets it with custom null', { traceMV: () => null }, ['traceMV', [], { bid: 'b_x', custom: null }], false],
-    ['a page that does not lets the base page report the view event', {}, null, true],
-  ])('%s', async (_name, own, call, reported) => {
-    const host = setup();
-    current = script({ pageName: () => pageUri('vorn_health'), buildPage: () => <p>页</p>, ...own });
-    render(<ScriptPage />);
-    pages[0].traceMV({ bid: 'b_x' });
-    await settle();
-    if (call) expect(current.calls.find((c) => c[0] === 'traceMV')).toEqual(call);
-    const mv = (host.callsOf('statistics') as { event: string; eventId?: string }[]).filter((s) => s.event === 'MV');
-    expect(mv.length > 0).toBe(reported);
+    ['a page that defines traceMV gets it with custom null', [method('traceMV', [['bid', { named: true }], ['custom', { named: true }]], call('log', [str(id('bid'), lit(' '), id('custom'))]))], ['b_x null'], false],
+    ['a page that does not lets the base page report the view event', [], [], true],
+  ])('%s', async (_name, methods, logged, reported) => {
+    const { h } = host();
+    const symbol = interpreter(['lib/p.kest', file({ classes: [page('TracePage', methods), holder('TracePage')] })]);
+    const seen = recordingGlobal();
+    render(<ScriptView view={make(symbol, 'TracePageView')} />);
+    lastPageState().traceMV({ bid: 'b_x' });
+    await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+    expect(seen).toEqual(logged);
+    expect((h.callsOf('statistics') as { event: string }[]).some((s) => s.event === 'MV')).toBe(reported);
   });
 
-  it('pop, reloadPage and the yes/no hooks: the script answers when it can, else the defaults', () => {
-    setup();
-    current = script({ pageName: () => pageUri('vorn_health'), buildPage: () => null }, { beforeWillPop: () => false });
-    render(<ScriptPage />);
-    pages[0].pop();
-    pages[0].reloadPage();
-    expect(current.names()).not.toContain('pop');
-    expect([pages[0].beforeWillPop(), pages[0].autoTrace, pages[0].contentBackgroundColor]).toEqual([false, true, 0xffffffff]);
+  it('pop and the yes/no hooks: answered by a script superclass, else the defaults; no own pop closes nothing', () => {
+    host();
+    const symbol = interpreter([
+      'lib/p.kest',
+      file({ classes: [page('BasePage', [method('beforeWillPop', [], ret(lit(false)))]), page('ChildPage', [], { extends: 'BasePage' }), holder('ChildPage')] }),
+    ]);
+    render(<ScriptView view={make(symbol, 'ChildPageView')} />);
+    const state = lastPageState();
+    expect(screen.getByText('脚本页面')).toBeTruthy();
+    state.pop();
+    expect([state.beforeWillPop(), state.autoTrace, state.contentBackgroundColor, state.cid]).toEqual([false, true, 0xffffffff, '']);
   });
 });
 
-describe('VornBaseState', () => {
-  it('builds with the script and forwards the hooks its class defines', async () => {
-    setup();
-    current = script({ build: () => <span>脚本视图</span>, initState: () => null });
-    const view = render(<ScriptView />);
-    expect(screen.getByText('脚本视图')).toBeTruthy();
+describe('a script view state on the view-state base', () => {
+  it('builds from the script, defers its state change, and runs the script dispose after the base one', async () => {
+    host();
+    const symbol = interpreter([
+      'lib/card.kest',
+      file({
+        classes: [
+          holder('CardState'),
+          cls('CardState', {
+            extends: 'BaseState',
+            fields: [field('n', { initializer: lit(0) })],
+            constructors: [ctor('')],
+            methods: [
+              method('initState', [], block(call('log', [lit('initState')]), post(id('n'), '++'))),
+              method('dispose', [], call('log', [lit('dispose')])),
+              method('build', ['context'], ret(classCall('GestureDetector', '', [], { onTap: fnExpr([], call('setState', [fnExpr([], post(id('n'), '++'))])), child: classCall('Text', '', [str(lit('卡片 '), id('n'))]) }))),
+            ],
+          }),
+        ],
+      }),
+    ]);
+    const seen = recordingGlobal();
+    const view = render(<ScriptView view={make(symbol, 'CardStateView')} />);
+    expect(screen.getByText('卡片 1')).toBeTruthy();
+    fireEvent.click(screen.getByText('卡片 1'));
+    expect(screen.queryByText('卡片 2')).toBeNull();
+    await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+    expect(screen.getByText('卡片 2')).toBeTruthy();
     view.unmount();
-    expect(current.names()).toEqual(['initState', 'build']);
+    expect(seen).toEqual(['initState', 'dispose']);
+  });
+
+  it('the page bases are made as host objects that carry the member protocol', () => {
+    expect(vornPageBaseFactories['BasePageState']()).toBeInstanceOf(VornBasePageState);
+    const s = vornPageBaseFactories['BaseState']() as VornBaseState;
+    expect([s.isDelegateInstance, s.realInstance]).toEqual([true, null]);
   });
 });

@@ -1,48 +1,66 @@
 import type { ReactNode } from 'react';
+import { VornBuildContext } from '../../vorn/proxy/meta_classes/kit_views';
+import { renderView } from '../../vorn/proxy/meta_classes/script_view';
+import { withDelegateProtocol, type VornInstance } from '../../vorn/runtime/instance';
 import { BasePageState } from '../page/base_page_state';
 import { BaseState } from '../page/base_state';
 
-/**
- * The script part of an object, as the page bases reach it: whether its own class
- * declares a member (`hasCustomMethod`), whether any script part of its chain does
- * (`hasDynamicMethod`), and calling one by name.
+/*
+ * The host classes that script pages extend: a script class on "BasePageState" or
+ * "BaseState" makes one of these component objects (the factories below), with its
+ * script part in the holder. React shows that very object as the state of the script
+ * view whose "createState" returned it, so the page's lifecycle, statistics and app bar
+ * are the base page's own; each hook then goes to the script by name.
  */
-export interface VornScriptObject {
-  hasCustomMethod(name: string): boolean;
-  hasDynamicMethod(name: string): boolean;
-  invoke(name: string, positional?: readonly unknown[], named?: Record<string, unknown>): unknown;
-}
 
-/** Holds the script object that the instance factory puts in right after making the host part. */
-export class VornInstanceHolder {
-  realInstance: VornScriptObject | null = null;
+/** What the script view host gives the state it adopts: the script view it belongs to. */
+export interface VornStateProps {
+  widget?: unknown;
 }
 
 const WHITE = 0xffffffff;
 
-/** The host page base that script pages extend: every hook goes to the script when it has one. */
-export class VornBasePageState<P = object> extends BasePageState<P> {
-  readonly holder = new VornInstanceHolder();
+function namedMap(named: Record<string, unknown>): Map<string, unknown> {
+  return new Map(Object.entries(named));
+}
 
-  private get script(): VornScriptObject | null {
-    return this.holder.realInstance;
+/** The host page base that script pages extend: every hook goes to the script when it has one. */
+export class VornBasePageState extends withDelegateProtocol(BasePageState) {
+  static readonly typeText: string = 'VornBasePageState';
+
+  /** The script view this page state belongs to. */
+  get scriptWidget(): unknown {
+    return (this.props as VornStateProps).widget ?? null;
   }
+  /** Its own class declares the hook (a method, or a getter or field for the value hooks). */
   private own(name: string): boolean {
-    return this.script?.hasCustomMethod(name) === true;
+    const real = this.realInstance;
+    return real !== null && (real.hasCustomMethod(name) || real.hasCustomMember(name));
   }
+  /** A script part of its chain (its class, script mixins and superclasses) declares it; bindings do not count. */
   private answers(name: string): boolean {
-    return this.script?.hasDynamicMethod(name) === true;
+    for (let part: VornInstance | null = this.realInstance; part; part = part.parentInstance) {
+      if (!part.isProxyInstance && (part.hasCustomMethod(name) || part.hasCustomMember(name))) return true;
+    }
+    return false;
   }
   private call(name: string, positional: readonly unknown[] = [], named: Record<string, unknown> = {}): unknown {
-    return this.script?.invoke(name, positional, named);
+    if (!this.realInstance) return null;
+    return this.callMethod(name, positional, namedMap(named));
+  }
+  /** A hook a page may write as a method or as a getter. */
+  private value(name: string): unknown {
+    const real = this.realInstance;
+    if (!real) return null;
+    return real.hasMethod(name) ? this.callMethod(name, [], null) : this.getMember(name);
   }
 
   get pageName(): string {
-    const name = this.call('pageName');
+    const name = this.value('pageName');
     return typeof name === 'string' ? name : '';
   }
   buildPage(): ReactNode {
-    return this.call('buildPage') as ReactNode;
+    return renderView(this.call('buildPage'));
   }
 
   override initState(): void {
@@ -71,14 +89,15 @@ export class VornBasePageState<P = object> extends BasePageState<P> {
   override appearedFirstPostFrame(): void {
     if (this.own('appearedFirstPostFrame')) this.call('appearedFirstPostFrame');
   }
-  override didUpdateWidget(oldWidget: P): void {
-    if (this.own('didUpdateWidget')) this.call('didUpdateWidget', [oldWidget]);
+  /** The script hears of the old script view, not of the host's props. */
+  override didUpdateWidget(oldProps: object): void {
+    if (this.own('didUpdateWidget')) this.call('didUpdateWidget', [(oldProps as VornStateProps).widget ?? null]);
   }
   override buildDrawerIfNeeded(): ReactNode {
-    return this.own('buildDrawerIfNeeded') ? ((this.call('buildDrawerIfNeeded') as ReactNode) ?? null) : null;
+    return this.own('buildDrawerIfNeeded') ? renderView(this.call('buildDrawerIfNeeded')) : null;
   }
   override appBar(): ReactNode {
-    return this.answers('appBar') ? (this.call('appBar') as ReactNode) : super.appBar();
+    return this.answers('appBar') ? renderView(this.call('appBar')) : super.appBar();
   }
   override tracePV(o: { custom?: Record<string, unknown> | null } = {}): void {
     if (this.answers('tracePV')) this.call('tracePV', [], { custom: null });
@@ -99,6 +118,7 @@ export class VornBasePageState<P = object> extends BasePageState<P> {
   reloadPage(): void {
     if (this.answers('reloadPage')) this.call('reloadPage');
   }
+  /** Only the script closes a script page; the base page's closing is not used. */
   override pop(): void {
     if (this.answers('pop')) this.call('pop');
   }
@@ -106,45 +126,46 @@ export class VornBasePageState<P = object> extends BasePageState<P> {
     return this.answers('beforeWillPop') ? this.call('beforeWillPop') === true : true;
   }
   override get autoTrace(): boolean {
-    return this.answers('autoTrace') ? this.call('autoTrace') === true : true;
+    return this.answers('autoTrace') ? this.value('autoTrace') === true : true;
   }
   override get cid(): string {
     if (!this.answers('cid')) return '';
-    const v = this.call('cid');
+    const v = this.value('cid');
     return typeof v === 'string' ? v : '';
   }
   override get contentBackgroundColor(): number {
     if (!this.answers('contentBackgroundColor')) return WHITE;
-    const v = this.call('contentBackgroundColor');
+    const v = this.value('contentBackgroundColor');
     return typeof v === 'number' ? v : WHITE;
   }
 }
 
 /** The host view-state base that script view states extend. */
-export class VornBaseState extends BaseState {
-  readonly holder = new VornInstanceHolder();
+export class VornBaseState extends withDelegateProtocol(BaseState) {
+  static readonly typeText: string = 'VornBaseState';
 
   private own(name: string): boolean {
-    return this.holder.realInstance?.hasCustomMethod(name) === true;
+    return this.realInstance?.hasCustomMethod(name) === true;
   }
 
   override initState(): void {
-    if (this.own('initState')) this.holder.realInstance!.invoke('initState');
+    if (this.own('initState')) this.callMethod('initState', null, null);
   }
-  override didUpdateWidget(oldWidget: object): void {
-    if (this.own('didUpdateWidget')) this.holder.realInstance!.invoke('didUpdateWidget', [oldWidget]);
+  override didUpdateWidget(oldProps: object): void {
+    if (this.own('didUpdateWidget')) this.callMethod('didUpdateWidget', [(oldProps as VornStateProps).widget ?? null], null);
   }
   override dispose(): void {
     super.dispose();
-    if (this.own('dispose')) this.holder.realInstance!.invoke('dispose');
+    if (this.own('dispose')) this.callMethod('dispose', null, null);
   }
   build(): ReactNode {
-    return (this.holder.realInstance?.invoke('build', [this.viewContext]) as ReactNode) ?? null;
+    if (!this.realInstance) return null;
+    return renderView(this.callMethod('build', [new VornBuildContext((this.props as VornStateProps).widget ?? null)], null));
   }
 }
 
 /** The factories the adapter registers for script classes that extend the page bases. */
-export const vornPageBaseFactories: Record<string, () => unknown> = {
+export const vornPageBaseFactories: Readonly<Record<string, () => unknown>> = {
   BasePageState: () => new VornBasePageState({}),
   BaseState: () => new VornBaseState({}),
 };

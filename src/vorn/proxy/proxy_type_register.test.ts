@@ -43,10 +43,11 @@ describe('binding registry', () => {
 
   it('fails on a global registered twice; that package keeps what came before and loses the rest', () => {
     const r = ProxyTypeRegister.instance;
+    const builtIn = [...GlobalProxyRegister.instance.functions.keys()];
     r.registerProxyPackage(new Pkg('a', [], { f: () => 1 }, { v: () => 1 }));
     expect(() => r.registerProxyPackage(new Pkg('b', [], { g: () => 2, f: () => 3, h: () => 4 }, { w: () => 2 }))).toThrow('VornGlobalProxy 方法:f 已注册, 不可重复注册');
     const globals = GlobalProxyRegister.instance;
-    expect([...globals.functions.keys()]).toEqual(['f', 'g']);
+    expect([...globals.functions.keys()]).toEqual([...builtIn, 'f', 'g']);
     expect(globals.variables.has('w')).toBe(false);
     expect(() => r.registerProxyPackage(new Pkg('c', [], {}, { v: () => 3 }))).toThrow('VornGlobalProxy 变量:v 已注册, 不可重复注册');
   });

@@ -1,6 +1,6 @@
 import { VornEvaluativeException } from './errors';
 import { applyHostFunction, isVornFunction, SymbolUtil, type NamedArgKey } from './host_call';
-import { VORN_INSTANCE, type VornInstanceLike } from './protocol';
+import { isVornInstance, VORN_INSTANCE, type VornInstanceLike } from './protocol';
 import { InstanceScope, type Scope, type VornMemberVariable } from './scope';
 import { ScriptNoSuchMethodError, ScriptTypeError } from './script_errors';
 import { VornTexts } from './texts';
@@ -353,86 +353,121 @@ export interface DelegateInstance extends VornInstance {
 }
 
 export function isDelegate(v: unknown): v is DelegateInstance {
-  return v instanceof VornInstance && v.isDelegateInstance;
+  return isVornInstance(v) && v.isDelegateInstance;
 }
 
-/**
- * A plain host base as a delegate object: used by host bases that are not React
- * components (painters, delegates, formatters) and by tests. React host bases
- * implement the same members by forwarding to `delegateProtocol`.
- */
-export class VornDelegateObject extends VornInstance implements DelegateInstance {
-  static readonly typeText: string = 'VornDelegateObject';
-  readonly instanceHolder = new InstanceHolder();
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin takes any constructor
+type AnyClass<T = object> = abstract new (...args: any[]) => T;
 
-  get runtimeTypeText(): string {
-    return (this.constructor as typeof VornDelegateObject).typeText;
+/**
+ * Gives a host class the member protocol of a host object of a script class
+ * (`VornDelegateInstance`): every member question goes to the script part in its
+ * holder, which the instance factory puts in right after making the object. A mixin,
+ * so that host classes with a base of their own (the app's page states, which are
+ * React components) carry it as well as the plain host bases.
+ */
+export function withDelegateProtocol<B extends AnyClass>(Base: B) {
+  abstract class Delegating extends Base implements DelegateInstance {
+    declare readonly [VORN_INSTANCE]: true;
+    readonly instanceHolder = new InstanceHolder();
+
+    get runtimeTypeText(): string {
+      return (this.constructor as { typeText?: string }).typeText ?? 'VornDelegateObject';
+    }
+    get isDelegateInstance(): boolean {
+      return true;
+    }
+    get isProxyInstance(): boolean {
+      return false;
+    }
+    get realInstance(): VornRealInstance | null {
+      return this.instanceHolder.instance;
+    }
+    set realInstance(v: VornRealInstance | null) {
+      this.instanceHolder.instance = v;
+    }
+    private get r(): VornRealInstance {
+      const real = this.instanceHolder.instance;
+      if (!real) throw new ScriptNoSuchMethodError('NoSuchMethodError: the script part of a host object is not set yet');
+      return real;
+    }
+    get metaClass(): InstanceClass {
+      return this.r.metaClass;
+    }
+    get parentInstance(): VornInstance | null {
+      return this.r.parentInstance;
+    }
+    getTypeName(): string {
+      return this.r.getTypeName();
+    }
+    hasCustomMember(n: string): boolean {
+      return this.r.hasCustomMember(n);
+    }
+    getCustomMember(n: string): unknown {
+      return this.r.getCustomMember(n);
+    }
+    setCustomMember(n: string, v: unknown): void {
+      this.r.setCustomMember(n, v);
+    }
+    callCustomMember(n: string, p: Positional, na: Named): unknown {
+      return this.r.callCustomMember(n, p, na);
+    }
+    hasCustomMethod(n: string): boolean {
+      return this.r.hasCustomMethod(n);
+    }
+    getCustomMethod(n: string): unknown {
+      return this.r.getCustomMethod(n);
+    }
+    callCustomMethod(n: string, p: Positional, na: Named): unknown {
+      return this.r.callCustomMethod(n, p, na);
+    }
+    getMember(n: string): unknown {
+      return this.r.getMember(n);
+    }
+    setMember(n: string, v: unknown): void {
+      this.r.setMember(n, v);
+    }
+    hasMember(n: string): boolean {
+      return this.r.hasMember(n);
+    }
+    hasMethod(n: string): boolean {
+      return this.r.hasMethod(n);
+    }
+    callMember(n: string, p: Positional, na: Named, s?: boolean): unknown {
+      return this.r.callMember(n, p, na, s);
+    }
+    callMethod(n: string, p: Positional, na: Named, s?: boolean): unknown {
+      return this.r.callMethod(n, p, na, s);
+    }
+    getMethod(n: string): unknown {
+      return this.r.getMethod(n);
+    }
+    hasDynamicMethod(n: string): boolean {
+      return this.instanceHolder.instance?.hasDynamicMethod(n) === true;
+    }
+    isTypeOf(typeName: string): boolean {
+      return this.r.isTypeOf(typeName);
+    }
+    injectFinalInstance(finalInstance: VornInstance): void {
+      this.r.parentInstance?.injectFinalInstance(finalInstance);
+    }
+    noSuchMethod(invocation: MissingInvocation): unknown {
+      return this.r.noSuchMethod(invocation);
+    }
+    override toString(): string {
+      return this.instanceHolder.instance ? this.r.toString() : VornTexts.instanceOf(this.runtimeTypeText);
+    }
+    /** Calls a script hook when a script part defines it; tells whether it did. */
+    callHook(name: string, positional: readonly unknown[] = EMPTY): { called: boolean; result: unknown } {
+      if (!this.hasDynamicMethod(name)) return { called: false, result: null };
+      return { called: true, result: this.callMethod(name, positional, null) };
+    }
   }
-  override get isDelegateInstance(): boolean {
-    return true;
-  }
-  get realInstance(): VornRealInstance | null {
-    return this.instanceHolder.instance;
-  }
-  set realInstance(v: VornRealInstance | null) {
-    this.instanceHolder.instance = v;
-  }
-  private get r(): VornRealInstance {
-    const real = this.instanceHolder.instance;
-    if (!real) throw new ScriptNoSuchMethodError('NoSuchMethodError: the script part of a host object is not set yet');
-    return real;
-  }
-  get metaClass(): InstanceClass {
-    return this.r.metaClass;
-  }
-  get parentInstance(): VornInstance | null {
-    return this.r.parentInstance;
-  }
-  getTypeName(): string {
-    return this.r.getTypeName();
-  }
-  hasCustomMember(n: string): boolean {
-    return this.r.hasCustomMember(n);
-  }
-  getCustomMember(n: string): unknown {
-    return this.r.getCustomMember(n);
-  }
-  setCustomMember(n: string, v: unknown): void {
-    this.r.setCustomMember(n, v);
-  }
-  callCustomMember(n: string, p: Positional, na: Named): unknown {
-    return this.r.callCustomMember(n, p, na);
-  }
-  hasCustomMethod(n: string): boolean {
-    return this.r.hasCustomMethod(n);
-  }
-  getCustomMethod(n: string): unknown {
-    return this.r.getCustomMethod(n);
-  }
-  callCustomMethod(n: string, p: Positional, na: Named): unknown {
-    return this.r.callCustomMethod(n, p, na);
-  }
-  override getMember(n: string): unknown {
-    return this.r.getMember(n);
-  }
-  override setMember(n: string, v: unknown): void {
-    this.r.setMember(n, v);
-  }
-  override hasMember(n: string): boolean {
-    return this.r.hasMember(n);
-  }
-  override hasMethod(n: string): boolean {
-    return this.r.hasMethod(n);
-  }
-  override callMethod(n: string, p: Positional, na: Named, s?: boolean): unknown {
-    return this.r.callMethod(n, p, na, s);
-  }
-  override toString(): string {
-    return this.r.toString();
-  }
-  /** Calls a script hook when the script class defines it; tells whether it did. */
-  callHook(name: string, positional: readonly unknown[] = EMPTY): { called: boolean; result: unknown } {
-    if (!this.hasDynamicMethod(name)) return { called: false, result: null };
-    return { called: true, result: this.callMethod(name, positional, null) };
-  }
+  Object.defineProperty(Delegating.prototype, VORN_INSTANCE, { value: true });
+  return Delegating;
+}
+
+/** A plain host base as a delegate object: painters, delegates, formatters, the kit's view and state objects. */
+export class VornDelegateObject extends withDelegateProtocol(Object) {
+  static readonly typeText: string = 'VornDelegateObject';
 }

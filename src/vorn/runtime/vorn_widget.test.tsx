@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { cls, ctor, lit, method, ret, throw_, type JsonNode } from '../../../devhost/bundles/script_builder';
+import { textPageFile } from '../../../devhost/vorn/sample_bundles';
 import { packBundle, type SampleBundle } from '../../../devhost/vorn/bundle_tool';
 import { createVornTestHost, DEV_BUNDLE_ROOT } from '../../../devhost/vorn/test_support';
 import { VornBundleKey } from '../bundle/vorn_bundle';
@@ -8,32 +10,36 @@ import { VornBundleLocker } from '../bundle/vorn_bundle_locker';
 import { VornBundleManager, VornBundleManagerImpl } from '../bundle/vorn_bundle_manager';
 import { VornBundleReloadManager } from '../bundle/vorn_bundle_reload_manager';
 import { VornBundleStorage, VornBundleStorageImpl } from '../bundle/vorn_bundle_storage';
-import { VornScriptRuntimes } from '../bundle/vorn_script_runtime';
 import { VornConfigManager } from '../config/vorn_config';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { OstrelManager } from '../monitor/ostrel_manager';
 import { VornLog } from '../monitor/vorn_log';
 import { PathUtil } from '../support/path_util';
-import { recordingRuntime } from '../testing';
+import { installInterpreterRuntime } from './interpreter_runtime';
 import { VornWidget } from './vorn_widget';
 
 const KEY = new VornBundleKey('zav_r_fenn_app', 'health_code');
 
-function sample(version: string, classes: unknown[]): SampleBundle {
+function sample(version: string, classes: JsonNode): SampleBundle {
   return {
     moduleName: KEY.moduleName,
     vornId: KEY.vornId,
     moduleVersion: version,
     pageEntries: [{ entryPath: 'lib/health.kest', pageEntry: 'HealthPage' }, { entryPath: 'lib/tip.kest', pageEntry: 'TipPage' }],
-    scripts: { 'lib/health.kest': { classes } },
+    scripts: { 'lib/health.kest': classes },
   };
 }
-const page = (text: string) => [{ name: 'HealthPage', super: 'VornStatelessWidget', view: text }, { name: 'Plain' }, { name: 'Broken', super: 'VornStatelessWidget', throws: 'boom' }];
+/** A tool-made page showing `text`, a class that is no view, and a view whose constructor throws. */
+const page = (text: string) =>
+  textPageFile('HealthPage', text, [
+    cls('Plain', { constructors: [ctor('')] }),
+    cls('Broken', { extends: 'StatelessWidget', constructors: [ctor('', [], { body: throw_(lit('boom')) })], methods: [method('build', ['context'], ret(lit('x')))] }),
+  ]);
 
 async function setup(bundles: SampleBundle[]) {
   createVornTestHost();
   VornLog.setHandler(() => {});
-  VornScriptRuntimes.install(recordingRuntime);
+  installInterpreterRuntime();
   await PathUtil.prepare();
   const storage = new VornBundleStorageImpl(DEV_BUNDLE_ROOT);
   for (const b of bundles) await storage.installBundleFromBytes('b.zip', await packBundle(b));

@@ -1,7 +1,7 @@
 import { BaseVornProxyPackage } from '../base_vorn_proxy_package';
 import type { BaseVornProxy } from '../base_vorn_proxy';
 import { languageProxies } from './language_proxies';
-import { toolkitProxies } from './toolkit_proxies';
+import { toolkitGlobalFunctions, toolkitProxies } from './toolkit_proxies';
 
 /** A package given as a list of bindings and global tables. */
 class ListPackage extends BaseVornProxyPackage {
@@ -26,7 +26,7 @@ class ListPackage extends BaseVornProxyPackage {
 /** The four built-in packages, in their registration order. */
 export function builtinProxyPackages(): readonly BaseVornProxyPackage[] {
   return [
-    new ListPackage('VornProxyPackageFenn', toolkitProxies),
+    new ListPackage('VornProxyPackageFenn', toolkitProxies, { functions: toolkitGlobalFunctions() }),
     new ListPackage('VornProxyPackageKest', languageProxies),
     new ListPackage('VornProxyPackageVorn', () => [], { variables: { kVornMode: () => true } }),
     new ListPackage('VornProxyPackageProvider', () => []),

@@ -1,6 +1,7 @@
 import type { BaseVornProxy } from '../base_vorn_proxy';
 import { defineProxy } from './define_proxy';
 import { KitCanvas, KitOffset, KitPath, KitSize, KitView, TextEditingValue } from '../meta_classes/kit_views';
+import { popScriptDialog, showScriptDialog } from '../meta_classes/script_dialogs';
 import { KitTicker, VornState, VornStateWithSingleTickerProvider, VornStatefulWidget, VornStatelessWidget } from '../meta_classes/host_bases';
 import { PROXY_MAP_KEY } from '../../runtime/protocol';
 import { ScriptTypeError } from '../../runtime/script_errors';
@@ -19,7 +20,7 @@ function props(named: Map<string, unknown>): Map<string, unknown> {
 
 const view = (kind: string) => (positional: readonly unknown[], named: Map<string, unknown>) => new KitView(kind, props(named), positional.slice());
 
-const views = ['Text', 'Column', 'Row', 'Container', 'SizedBox', 'Center', 'Padding', 'GestureDetector', 'CustomPaint', 'ListView', 'ClipPath', 'PersistentHeader'].map((kind) =>
+const views = ['Text', 'Column', 'Row', 'Container', 'SizedBox', 'Center', 'Padding', 'GestureDetector', 'CustomPaint', 'ListView', 'PageView', 'ClipPath', 'PersistentHeader'].map((kind) =>
   defineProxy<KitView>(kind, { constructors: { '': view(kind) } }),
 );
 
@@ -38,8 +39,17 @@ const ticker = defineProxy<VornStateWithSingleTickerProvider>('SingleTickerProvi
   methods: { createTicker: (s, p) => s.createTicker((ms) => (p[0] as (v: number) => unknown)(ms)) },
 });
 
+/** The kit's global functions: "showDialog" (named context, builder, barrierDismissible), a future of the dialog's result. */
+export function toolkitGlobalFunctions(): Record<string, (p: readonly unknown[], n: Map<string, unknown>) => unknown> {
+  return {
+    showDialog: (_p, n) => showScriptDialog(n.get('builder'), n.has('barrierDismissible') ? n.get('barrierDismissible') === true : true),
+  };
+}
+
 export function toolkitProxies(): readonly BaseVornProxy[] {
   return [
+    // The navigator as scripts see it: "pop" closes the top script dialog with a result.
+    defineProxy('Navigator', { staticMethods: { pop: (p) => popScriptDialog(p.length > 1 ? p[1] : null) } }),
     ...views,
     state,
     ticker,

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- mixin functions take any constructor of a state */
-import { VornDelegateObject } from '../../runtime/instance';
+import { Component } from 'react';
+import { isDelegate, VornDelegateObject, type DelegateInstance } from '../../runtime/instance';
 import type { InstanceMaker } from '../../runtime/mixin_factory_delegate';
 import { stateMixinFactoryDelegate } from '../../runtime/mixin_factory_delegate';
 import { KitNames } from '../../runtime/kit_names';
@@ -57,8 +58,9 @@ export class VornStatefulWidget extends HostBase {
   constructor(readonly key: unknown) {
     super();
   }
-  createState(): VornState {
-    return expectType(this.required('createState'), (v): v is VornState => v instanceof VornState, 'State<StatefulWidget>');
+  /** The kit's state object, or one of the app's page-base states, which React shows itself. */
+  createState(): VornState | ComponentState {
+    return expectType(this.required('createState'), (v): v is VornState | ComponentState => v instanceof VornState || isComponentState(v), 'State<StatefulWidget>');
   }
   /** Views of one script class may update each other's element; of two classes never. */
   get scriptType(): VornMetaClass {
@@ -68,9 +70,26 @@ export class VornStatefulWidget extends HostBase {
 
 // ---- states ----
 
+/**
+ * A state that is itself a React component made in advance by the instance factory
+ * (the app's page bases): the view host adopts that very object as the component of
+ * the script view's element.
+ */
+export type ComponentState = Component & DelegateInstance;
+
+export function isComponentState(v: unknown): v is ComponentState {
+  return v instanceof Component && isDelegate(v);
+}
+
 /** What the kit's element gives a state: its view, a rebuild request and whether it is mounted. */
 export interface StateHost {
   rebuild(): void;
+}
+
+/** What a container that can keep children alive gives the state of one child (its keep-alive handle). */
+export interface KeepAliveHandle {
+  request(): void;
+  release(): void;
 }
 
 export class VornState extends HostBase {
@@ -80,6 +99,8 @@ export class VornState extends HostBase {
   context: VornBuildContext | null = null;
   mounted = false;
   host: StateHost | null = null;
+  /** The keep-alive handle of the container slot the state sits in, none outside such a container. */
+  keepAliveHandle: KeepAliveHandle | null = null;
   /** The kit's own steps, in the order they ran (for the ticker and keep-alive variants). */
   readonly kitSteps: string[] = [];
 
@@ -207,16 +228,26 @@ function observing<T extends new (...a: any[]) => VornState>(Base: T) {
 function keepingAlive<T extends new (...a: any[]) => VornState>(Base: T) {
   return class extends Base {
     readonly wantKeepAlive = true;
+    private keptAlive = false;
+    private ensureKeptAlive(): void {
+      if (this.keptAlive) return;
+      this.keptAlive = true;
+      this.keepAliveHandle?.request();
+    }
     override initState(): void {
       this.kitSteps.push('keep-alive requested');
+      this.ensureKeptAlive();
       super.initState();
     }
     override deactivate(): void {
       this.kitSteps.push('keep-alive released');
+      if (this.keptAlive) this.keepAliveHandle?.release();
+      this.keptAlive = false;
       super.deactivate();
     }
     override build(context: VornBuildContext): unknown {
       this.kitSteps.push('keep-alive build');
+      this.ensureKeptAlive();
       return super.build(context);
     }
   };

@@ -1,8 +1,10 @@
-import { Component, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Component, createContext, createElement, useLayoutEffect, useRef, type ComponentClass, type Context, type CSSProperties, type ReactNode } from 'react';
 import { applyHostFunction } from '../../runtime/host_call';
-import { unbox, valueText } from '../../runtime/values';
+import { ScriptTypeError } from '../../runtime/script_errors';
+import { runtimeTypeName, unbox, valueText } from '../../runtime/values';
+import { setDialogViewRenderer } from './script_dialogs';
 import {
-  VornCustomClipper, VornCustomPainter, VornSliverChildDelegate, VornSliverPersistentHeaderDelegate, VornState, VornStatefulWidget,
+  isComponentState, VornAlertDialog, VornCustomClipper, VornCustomPainter, VornStatefulElement, type ComponentState, type KeepAliveHandle, VornSliverChildDelegate, VornSliverPersistentHeaderDelegate, VornState, VornStatefulWidget,
   VornStatelessWidget,
 } from './host_bases';
 import { KitCanvas, KitOffset, KitSize, KitView, VornBuildContext } from './kit_views';
@@ -32,11 +34,13 @@ function userKey(key: unknown): string | undefined {
 export function renderView(v: unknown, index?: number): ReactNode {
   if (v === null || v === undefined) return null;
   if (typeof v === 'string' || typeof v === 'number') return v;
-  if (v instanceof VornStatelessWidget) return <StatelessHost key={userKey(v.key) ?? index} widget={v} />;
-  if (v instanceof VornStatefulWidget) return <StatefulHost key={classKey(v)} widget={v} />;
+  if (v instanceof VornStatelessWidget) return v.hasDynamicMethod('createElement') ? <ElementHost key={userKey(v.key) ?? index} widget={v} /> : <StatelessHost key={userKey(v.key) ?? index} widget={v} />;
+  if (v instanceof VornStatefulWidget) return v.hasDynamicMethod('createElement') ? <ElementHost key={classKey(v)} widget={v} /> : <StatefulHost key={classKey(v)} widget={v} />;
+  if (v instanceof VornAlertDialog) return <AlertDialogHost key={index} dialog={v} />;
   if (v instanceof KitView) return <KitViewHost key={userKey(v.props.get('key')) ?? index} view={v} />;
   return valueText(v);
 }
+setDialogViewRenderer(renderView);
 
 /** A script view that the page shows. */
 export function ScriptView({ view }: { view: unknown }): ReactNode {
@@ -47,21 +51,154 @@ function StatelessHost({ widget }: { widget: VornStatelessWidget }): ReactNode {
   return renderView(widget.build(new VornBuildContext(widget)));
 }
 
+/** The keep-alive handle of the container slot a view sits in (a page of a page view). */
+const KeepAliveSlot = createContext<KeepAliveHandle | null>(null);
+
+/** The script element of the view above, which hears when a child element leaves it. */
+const ParentElement = createContext<VornStatefulElement | null>(null);
+const leaving = new WeakSet<VornStatefulElement>();
+
+/**
+ * The element of a script view whose class makes its own element ("createElement", a
+ * script class on the kit's element): the element's hooks from React's lifecycle:
+ * mount and attach when it enters, update with each new view, and on leaving the
+ * parent's deactivateChild, then detach, deactivate and unmount.
+ */
+class ElementHost extends Component<{ widget: VornStatelessWidget | VornStatefulWidget }> {
+  static override contextType = ParentElement;
+  declare context: VornStatefulElement | null;
+  private readonly element: VornStatefulElement;
+
+  constructor(props: { widget: VornStatelessWidget | VornStatefulWidget }) {
+    super(props);
+    const made = props.widget.callMethod('createElement', null, null);
+    if (!(made instanceof VornStatefulElement)) throw new ScriptTypeError(`type '${runtimeTypeName(made)}' is not a subtype of type 'Element'`);
+    this.element = made;
+  }
+
+  override componentDidMount(): void {
+    this.element.mount(this.context, null);
+    this.element.attachRenderObject(null);
+  }
+
+  override componentDidUpdate(previous: { widget: unknown }): void {
+    if (previous.widget !== this.props.widget) this.element.update(this.props.widget);
+  }
+
+  override componentWillUnmount(): void {
+    const e = this.element;
+    leaving.add(e);
+    const parent = this.context;
+    if (parent && !leaving.has(parent)) parent.deactivateChild(e);
+    e.detachRenderObject();
+    e.deactivate();
+    e.unmount();
+  }
+
+  override render(): ReactNode {
+    const w = this.props.widget;
+    const content = w instanceof VornStatelessWidget ? renderView(w.build(new VornBuildContext(w))) : <StatefulHost widget={w} />;
+    return <ParentElement.Provider value={this.element}>{content}</ParentElement.Provider>;
+  }
+}
+
+/** A script dialog in the kit's default alert-dialog frame. */
+function AlertDialogHost({ dialog }: { dialog: VornAlertDialog }): ReactNode {
+  const { radius, elevation } = dialog.settings;
+  return (
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      style={{ width: 'min(300px, calc(100vw - 80px))', maxHeight: 'calc(100vh - 48px)', overflow: 'auto', background: '#fff', borderRadius: radius, boxShadow: `0 ${elevation / 2}px ${elevation}px rgba(0,0,0,0.24)`, boxSizing: 'border-box' }}
+    >
+      {renderView(dialog.build(new VornBuildContext(dialog)))}
+    </div>
+  );
+}
+
+/**
+ * Pages of which one shows. A page whose state asks to be kept alive stays mounted
+ * (hidden) when another page shows; the others leave and are made anew when they show again.
+ */
+function PagesHost({ pages, index }: { pages: readonly unknown[]; index: number }): ReactNode {
+  const kept = useRef(new Set<number>());
+  const handles = useRef(new Map<number, KeepAliveHandle>());
+  const handle = (i: number): KeepAliveHandle => {
+    let h = handles.current.get(i);
+    if (!h) handles.current.set(i, (h = { request: () => kept.current.add(i), release: () => kept.current.delete(i) }));
+    return h;
+  };
+  return (
+    <div data-testid="script-page-view" style={{ position: 'relative' }}>
+      {pages.map((p, i) => {
+        const shown = i === index;
+        const alive = shown || kept.current.has(i);
+        return (
+          <div key={i} hidden={!shown} data-kept-alive={!shown && alive ? 'true' : undefined}>
+            {alive ? <KeepAliveSlot.Provider value={handle(i)}>{renderView(p)}</KeepAliveSlot.Provider> : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+interface AdoptedProps {
+  state: ComponentState;
+  widget: VornStatefulWidget;
+}
+
+const adopters = new WeakMap<object, ComponentClass<AdoptedProps>>();
+
+/**
+ * A component class whose construction gives React the state object the script
+ * already made, with its props: React then drives that object as any component of
+ * its class (its context type included). One adopter per state class.
+ */
+function adopterFor(state: ComponentState): ComponentClass<AdoptedProps> {
+  const cls = state.constructor as { contextType?: Context<unknown> };
+  let adopter = adopters.get(cls);
+  if (!adopter) {
+    class Adopter extends Component<AdoptedProps> {
+      constructor(props: AdoptedProps) {
+        super(props);
+        const adopted = props.state as unknown as { props: AdoptedProps };
+        adopted.props = props;
+        return adopted as unknown as Adopter;
+      }
+      override render(): ReactNode {
+        return null;
+      }
+    }
+    if (cls.contextType) Object.defineProperty(Adopter, 'contextType', { value: cls.contextType });
+    adopters.set(cls, (adopter = Adopter));
+  }
+  return adopter;
+}
+
 /** The element of a stateful script view: drives its state's hooks from React's lifecycle. */
 class StatefulHost extends Component<{ widget: VornStatefulWidget }> {
-  private readonly state_: VornState;
+  static override contextType = KeepAliveSlot;
+  private readonly state_: VornState | null = null;
+  /** A page-base state, which React drives itself. */
+  private readonly adopted: ComponentState | null = null;
   private shownWidget: VornStatefulWidget;
   private live = false;
 
-  constructor(props: { widget: VornStatefulWidget }) {
+  constructor(props: { widget: VornStatefulWidget }, keepAlive?: KeepAliveHandle | null) {
     super(props);
+    this.shownWidget = props.widget;
     const s = props.widget.createState();
+    if (isComponentState(s)) {
+      this.adopted = s;
+      return;
+    }
     s.widget = props.widget;
     s.context = new VornBuildContext(props.widget);
     s.host = { rebuild: () => this.live && this.forceUpdate() };
     s.mounted = true;
+    s.keepAliveHandle = keepAlive ?? null;
     this.state_ = s;
-    this.shownWidget = props.widget;
     s.initState();
     s.didChangeDependencies();
   }
@@ -73,13 +210,15 @@ class StatefulHost extends Component<{ widget: VornStatefulWidget }> {
   override componentWillUnmount(): void {
     this.live = false;
     const s = this.state_;
+    if (!s) return;
     s.deactivate();
     s.dispose();
     s.mounted = false;
   }
 
   override render(): ReactNode {
-    const s = this.state_;
+    if (this.adopted) return createElement(adopterFor(this.adopted), { state: this.adopted, widget: this.props.widget });
+    const s = this.state_!;
     const next = this.props.widget;
     if (next !== this.shownWidget) {
       // A new view of the same script class: the state stays and hears of the change before it builds.
@@ -143,6 +282,8 @@ function KitViewHost({ view }: { view: KitView }): ReactNode {
       const size = new KitSize(px(p.get('width')) ?? 0, px(p.get('height')) ?? 0);
       return <div style={{ ...box, clipPath: clipper.getClip(size).toCss() }}>{child()}</div>;
     }
+    case 'PageView':
+      return <PagesHost pages={(p.get('children') as unknown[] | undefined) ?? []} index={px(p.get('index')) ?? 0} />;
     case 'ListView':
       return <ListHost delegate={p.get('delegate') as VornSliverChildDelegate} count={px(p.get('itemCount')) ?? 0} />;
     case 'PersistentHeader': {

@@ -108,7 +108,7 @@ function memberText(target: string, name: string): string {
  * fallback binding. None when a class name was given and nothing answers it.
  */
 function adapt(v: unknown, className: string | null, s: Scope): VornInstance | null {
-  if (v instanceof VornInstance) return v;
+  if (isVornInstance(v)) return v as VornInstance;
   const proxy = VornInstanceFactory.instance.createProxyInstance(className, v);
   if (proxy) return proxy;
   const symbol = s.symbol as ExtensionSymbol | null;
