@@ -9,7 +9,7 @@ import { ProxyMetaClass } from '../../vorn/proxy/proxy_meta_class';
 import { VornDouble } from '../../vorn/runtime/values';
 import { Scope } from '../../vorn/runtime/scope';
 import { func, id, ret } from '../../vorn/runtime/testing/tree_builder';
-import { setReleaseBuildProbe } from '../binding_rule';
+import { ScriptEnumMember, setReleaseBuildProbe } from '../binding_rule';
 import { VornProxyZavRFennPlugins, PLUGINS_DEBUG_MEMBERS } from './zav_r_fenn_plugins';
 import { VornProxyMetrics } from './metrics';
 import { VornProxyZAVEventBus } from './zav_event_bus';
@@ -23,7 +23,8 @@ const kind = (name: string) => new ProxyMetaClass(VornProxyZAVStatiisticType).ge
 
 /** Replaces one facade operation and gives the arguments it was called with. */
 function spy(name: keyof typeof ZavRFennPlugins) {
-  return vi.spyOn(ZavRFennPlugins, name as never).mockImplementation((() => Promise.resolve('answer')));
+  const target = ZavRFennPlugins as unknown as Record<string, (...a: unknown[]) => unknown>;
+  return vi.spyOn(target, name).mockImplementation(() => Promise.resolve('answer'));
 }
 
 afterEach(() => {
@@ -70,7 +71,7 @@ describe('ZavRFennPlugins', () => {
   it('post without params sends none; a positional map is not read', () => {
     const host = spy('post');
     plugins.callStaticMethod('post', ['/p', new Map([['a', 1]])], named());
-    expect(host.mock.calls[0]![1]).toBeNull();
+    expect(host.mock.calls[0][1]).toBeNull();
   });
 
   it.each([
@@ -202,11 +203,11 @@ describe('ZAVEventBus', () => {
 describe('ZAVStatiisticType', () => {
   it('lists MV, MC, PV, PD in order with their index and text', () => {
     const t = new ProxyMetaClass(VornProxyZAVStatiisticType);
-    const values = t.getStaticMember('values') as unknown[];
+    const values = t.getStaticMember('values') as ScriptEnumMember<ZAVStatiisticType>[];
     const getters = VornProxyZAVStatiisticType.getters()!;
     const methods = VornProxyZAVStatiisticType.methods()!;
     expect(values.map((v) => methods.get('toString')!(v, [], named()))).toEqual(['ZAVStatiisticType.MV', 'ZAVStatiisticType.MC', 'ZAVStatiisticType.PV', 'ZAVStatiisticType.PD']);
-    expect(getters.get('index')!(t.getStaticMember('MC'))).toBe(1);
+    expect(getters.get('index')!(values[1])).toBe(1);
     expect(values[1]).toBe(t.getStaticMember('MC'));
   });
 });
