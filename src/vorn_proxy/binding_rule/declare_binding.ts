@@ -318,4 +318,9 @@ export class CallbackKeeper {
   forget(context: unknown): void {
     this.kept.delete(context);
   }
+
+  /** Forgets every function of every context. */
+  forgetAll(): void {
+    this.kept.clear();
+  }
 }
