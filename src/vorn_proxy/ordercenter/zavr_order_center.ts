@@ -2,7 +2,6 @@ import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVROrderCenterPlugins } from '../../ordercenter/native_plugins/order_center_plugins';
 import { ZAVROrder } from '../../ordercenter/model/order';
 import { ChangeOrderDestinationParams, NavRemainInfoParam, OrderReportDestinationLocationParams } from '../../ordercenter/model/order_params';
-import type { JsonMap } from '../../platform';
 import { anyT, arg, boolT, callback, classT, declareBinding, intT, listT, mapT, opt, stringT } from '../binding_rule';
 
 /*
