@@ -148,7 +148,8 @@ function makeHostFunction(p: Param, read: () => unknown): HostFunction {
   const cb = p.callback!;
   const f: HostFunction = (...args: unknown[]) => {
     const script = read();
-    const values = args.slice(0, cb.arity).map(toScriptValue);
+    // Scripts know one none: a value the host leaves out or passes as undefined is none.
+    const values = Array.from({ length: cb.arity }, (_, i) => toScriptValue(args[i] ?? null));
     const result = applyHostFunction(script, values, null);
     if (cb.result && result !== null && result !== undefined) return cb.result.convert(result, 'call');
     return toHostValue(result);
