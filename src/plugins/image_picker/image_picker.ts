@@ -1,4 +1,4 @@
-import { MediaFile } from './media_file';
+import { MediaFile, type MediaFileBase } from './media_file';
 import { MethodChannel, debugConsole, hasDefaultBinaryMessenger, isJsonMap, singleton, textForm, type MethodCall } from '../../platform';
 
 /** The host's image-picker plugin channel. */
@@ -134,7 +134,7 @@ export class MethodChannelImagePicker {
   }
 
   /** Uploads a picked file to a bucket of the host; empty path or bucket throws at once. */
-  uploadFile(file: MediaFile, bucket: string, progress?: UploadProgress | null): Promise<Record<string, unknown> | null> {
+  uploadFile(file: MediaFileBase, bucket: string, progress?: UploadProgress | null): Promise<Record<string, unknown> | null> {
     debugConsole('image_picker uploadFile ');
     if (!file.path) throw new ArgumentError('file.path', 'must be not empty');
     if (!bucket) throw new ArgumentError('bucket', 'must be not empty');
@@ -199,7 +199,7 @@ export class ImagePicker {
     return platform().retrieveLostData();
   }
 
-  static uploadFile(file: MediaFile, bucket: string, progress?: UploadProgress | null): Promise<Record<string, unknown> | null> {
+  static uploadFile(file: MediaFileBase, bucket: string, progress?: UploadProgress | null): Promise<Record<string, unknown> | null> {
     return platform().uploadFile(file, bucket, progress);
   }
 }

@@ -1,7 +1,6 @@
-import { LocationType, ZoomMode } from '../../map';
-import { nameHostType } from '../../vorn/runtime/protocol';
 import { castFailure } from '../../vorn/runtime/values';
 import type { ArgSite, ArgType } from '../binding_rule';
+import { enumMembers, memberT } from '../enum_members';
 
 /*
  * The argument types the map bindings need beyond the shared ones: colours, byte
@@ -122,51 +121,8 @@ export function typedListT<E>(element: ArgType<E>): ArgType<E[]> {
   };
 }
 
-/** One member of a map enumeration as scripts hold it; the host's value is its index. */
-export abstract class MapEnumMember {
-  abstract readonly enumName: string;
-  constructor(
-    readonly name: string,
-    readonly index: number,
-  ) {}
-  toString(): string {
-    return `${this.enumName}.${this.name}`;
-  }
-}
-
-export class LocationTypeMember extends MapEnumMember {
-  readonly enumName = 'LocationType';
-}
-nameHostType(LocationTypeMember, 'LocationType');
-
-export class ZoomModeMember extends MapEnumMember {
-  readonly enumName = 'ZoomMode';
-}
-nameHostType(ZoomModeMember, 'ZoomMode');
-
-export const LOCATION_TYPES: readonly LocationTypeMember[] = Object.freeze([
-  new LocationTypeMember('LOCATION_TYPE_NONE', LocationType.LOCATION_TYPE_NONE),
-  new LocationTypeMember('LOCATION_TYPE_FOLLOW', LocationType.LOCATION_TYPE_FOLLOW),
-  new LocationTypeMember('LOCATION_TYPE_FOLLOW_ROTATE', LocationType.LOCATION_TYPE_FOLLOW_ROTATE),
-]);
-
-export const ZOOM_MODES: readonly ZoomModeMember[] = Object.freeze([new ZoomModeMember('velmora', ZoomMode.velmora), new ZoomModeMember('quenlo', ZoomMode.quenlo)]);
-
-/** A member of the enumeration, given to the host as its value (the index). */
-function memberT(name: string, members: readonly MapEnumMember[]): ArgType<number> {
-  return {
-    name,
-    convert(v) {
-      if (!(v instanceof MapEnumMember) || !members.includes(v)) throw castFailure(v, name);
-      return v.index;
-    },
-  };
-}
+export const LOCATION_TYPES = enumMembers('LocationType', ['LOCATION_TYPE_NONE', 'LOCATION_TYPE_FOLLOW', 'LOCATION_TYPE_FOLLOW_ROTATE']);
+export const ZOOM_MODES = enumMembers('ZoomMode', ['velmora', 'quenlo']);
 
 export const locationTypeT = memberT('LocationType', LOCATION_TYPES);
 export const zoomModeT = memberT('ZoomMode', ZOOM_MODES);
-
-/** The script's member for a host value of the enumeration; none for none. */
-export function memberOf<M extends MapEnumMember>(members: readonly M[], value: number | null | undefined): M | null {
-  return value === null || value === undefined ? null : (members.find((m) => m.index === value) ?? null);
-}

@@ -5,8 +5,9 @@ import {
 } from '../../map';
 import { anyT, arg, boolT, classT, declareBinding, declareEnumBinding, doubleT, intT, listT, mapT, opt, stringT, type ArgType, type DeclaredBinding } from '../binding_rule';
 import {
-  bytesT, colorT, keyedMapT, LOCATION_TYPES, locationTypeT, memberOf, typedListT, ZOOM_MODES,
+  bytesT, colorT, keyedMapT, LOCATION_TYPES, locationTypeT, typedListT, ZOOM_MODES,
 } from './map_arg_types';
+import { memberOf } from '../enum_members';
 
 /*
  * The map's values as scripts build and read them: coordinates, device locations,

@@ -11,7 +11,8 @@ import { castFailure, valueText } from '../../vorn/runtime/values';
 import {
   anyT, arg, boolT, callback, classT, declareBinding, doubleT, functionT, intT, mapT, opt, stringT, type ArgType, type HostFunction,
 } from '../binding_rule';
-import { memberOf, setT, ZOOM_MODES, zoomModeT } from './map_arg_types';
+import { setT, ZOOM_MODES, zoomModeT } from './map_arg_types';
+import { memberOf } from '../enum_members';
 import { latLngT } from './map_model_bindings';
 
 /*
