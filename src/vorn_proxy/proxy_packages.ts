@@ -11,7 +11,11 @@ import { VornProxyPackageZavRFennWidgets } from './widgets/package';
 
 /**
  * The app's nine binding packages in their registration order, after the runtime's
- * four built-in ones. Each package lives in its own folder.
+ * four built-in ones (toolkit, language, runtime, provider). The first binding of a
+ * name wins, so a package cannot replace a built-in binding. Each package lives in its
+ * own folder. Start-up hands this list to `VornAdapter.setup`, which gives each package
+ * to `VornScriptRuntimes.registerProxyPackage`; the interpreter puts them in its
+ * `ProxyTypeRegister`.
  */
 export function proxyPacakges(): readonly BaseVornProxyPackage[] {
   return [

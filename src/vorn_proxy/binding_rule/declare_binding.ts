@@ -4,6 +4,7 @@ import {
   type ProxyStaticMethod, type ProxyStaticSetter,
 } from '../../vorn/proxy/base_vorn_proxy';
 import { applyHostFunction } from '../../vorn/runtime/host_call';
+import { nameHostType } from '../../vorn/runtime/protocol';
 import { ScriptRangeError } from '../../vorn/runtime/script_errors';
 import { scriptFunctionIdentity } from '../../vorn/runtime/function';
 import { AppInfo } from '../../plugins/settings/app_info';
@@ -41,13 +42,19 @@ export interface Param<N extends string = string, V = unknown> {
   readonly _value?: V;
 }
 
+/*
+ * A parameter's value is typed as the host parameter's type so that a table checks
+ * against the host member; none may still arrive (it passes every test) and the host
+ * member decides what it means.
+ */
+
 /** A parameter without default: required when positional, none when a named one is absent. */
-export function arg<N extends string, V>(name: N, type: ArgType<V>): Param<N, V | null> {
+export function arg<N extends string, V>(name: N, type: ArgType<V>): Param<N, V> {
   return { name, type, hasDefault: false, defaultValue: null, callback: null };
 }
 
 /** A parameter with the host's declared default. */
-export function opt<N extends string, V>(name: N, type: ArgType<V>, defaultValue: V | null = null): Param<N, V | null> {
+export function opt<N extends string, V>(name: N, type: ArgType<V>, defaultValue: V | null = null): Param<N, V> {
   return { name, type, hasDefault: true, defaultValue, callback: null };
 }
 
@@ -60,7 +67,7 @@ export function callback<N extends string>(
   name: N,
   arity: number,
   options: { required?: boolean; result?: ArgType<unknown>; optional?: boolean } = {},
-): Param<N, HostFunction | null> {
+): Param<N, HostFunction | undefined> {
   return {
     name,
     type: null,
@@ -182,7 +189,7 @@ export function readArguments(spec: CallSpec<unknown>, positional: readonly unkn
 
 function invoke<R>(spec: CallSpec<R>, receiver: R, positional: readonly unknown[], named: ReadonlyMap<string, unknown>): unknown {
   const { args, raw } = readArguments(spec as CallSpec<unknown>, positional, named);
-  return toScriptValue(spec.call(args, receiver, raw));
+  return toScriptValue(spec.call(args, receiver, raw) ?? null);
 }
 
 function setValue<R>(spec: SetterSpec<R>, receiver: R, value: unknown): unknown {
@@ -249,7 +256,13 @@ export class DeclaredBinding<T = any> extends BaseVornProxy<T> {
 }
 
 /** Declares the binding of one host class by its table. */
-export function declareBinding<T>(name: string, makeTable: (m: MemberMaker<T>, s: MemberMaker<void>) => BindingTable<T>): DeclaredBinding<T> {
+export function declareBinding<T>(
+  name: string,
+  makeTable: (m: MemberMaker<T>, s: MemberMaker<void>) => BindingTable<T>,
+  options: { hostClass?: { prototype: object } } = {},
+): DeclaredBinding<T> {
+  // Host objects of the class then carry the name scripts pick the binding by.
+  if (options.hostClass) nameHostType(options.hostClass, name);
   return new DeclaredBinding<T>(name, makeTable);
 }
 
@@ -304,5 +317,10 @@ export class CallbackKeeper {
   /** Forgets every function of a context (for members that drop all listeners of a name). */
   forget(context: unknown): void {
     this.kept.delete(context);
+  }
+
+  /** Forgets every function of every context. */
+  forgetAll(): void {
+    this.kept.clear();
   }
 }

@@ -8,3 +8,4 @@ export {
 } from './arg_types';
 export { BindingPackage } from './binding_package';
 export { toHostValue, toScriptValue } from './script_values';
+export { declareHostEnum, ScriptEnumMember, type HostEnum } from './host_enum';
