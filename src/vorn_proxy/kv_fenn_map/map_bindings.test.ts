@@ -122,7 +122,7 @@ describe('camera, images and enumerations', () => {
     const bounds = new LatLngBounds(new LatLng(30, 120), new LatLng(31, 121));
     const u = staticCall(M.CameraUpdateFactory, 'newLatLngBoundRect', [bounds, 1, 2, 3, 4]) as CameraUpdate;
     expect(read(M.CameraUpdate, u, ['paddingLeft', 'paddingTop', 'paddingRight', 'paddingBottom'])).toEqual({ paddingLeft: 1, paddingTop: 2, paddingRight: 3, paddingBottom: 4 });
-    expect(staticCall(M.CameraUpdateFactory, 'newLatLngBoundRect', [null, 1, 2, 3, 4])).toBeUndefined();
+    expect(staticCall(M.CameraUpdateFactory, 'newLatLngBoundRect', [null, 1, 2, 3, 4])).toBeNull();
     expect(staticCall(M.CameraUpdateFactory, 'zoomTo', [15])).toBeInstanceOf(CameraUpdate);
   });
 

@@ -102,7 +102,7 @@ export const VornProxyKVMap = declareBinding<KVMapView>('KVMap', (m, s) => ({
     '': s.fn({
       pos: [arg('provider', intT)],
       named: viewNamed,
-      call: (a) => new KVMapView(a.provider!, { key: a.key, initParams: a.initParams, params: a.params, onCreated: a.onCreated }),
+      call: (a) => new KVMapView(a.provider!, { key: a.key, initParams: a.initParams, params: a.params, onCreated: a.onCreated ?? null }),
     }),
   },
   getters: { initParams: (v) => v.initParams, onCreated: (v) => v.onCreated, params: (v) => v.params, provider: (v) => v.provider },
@@ -114,7 +114,7 @@ export const VornProxyKVMapInner = declareBinding<KVMapInnerView>('KVMapInner', 
     '': s.fn({
       pos: [arg('provider', intT), arg('sessionController', sessionT)],
       named: viewNamed,
-      call: (a) => new KVMapInnerView(a.provider!, a.sessionController, { key: a.key, initParams: a.initParams, params: a.params, onCreated: a.onCreated }),
+      call: (a) => new KVMapInnerView(a.provider!, a.sessionController, { key: a.key, initParams: a.initParams, params: a.params, onCreated: a.onCreated ?? null }),
     }),
   },
   getters: { sessionController: (v) => v.sessionController },
