@@ -1,4 +1,6 @@
-import { Component, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Component, useContext, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { ViewContextScope, type ViewContext } from '../../../view/view_context';
+import { isVornHostView, VORN_HOST_VIEW } from '../../runtime/protocol';
 import { applyHostFunction } from '../../runtime/host_call';
 import { unbox, valueText } from '../../runtime/values';
 import {
@@ -35,6 +37,7 @@ export function renderView(v: unknown, index?: number): ReactNode {
   if (v instanceof VornStatelessWidget) return <StatelessHost key={userKey(v.key) ?? index} widget={v} />;
   if (v instanceof VornStatefulWidget) return <StatefulHost key={classKey(v)} widget={v} />;
   if (v instanceof KitView) return <KitViewHost key={userKey(v.props.get('key')) ?? index} view={v} />;
+  if (isVornHostView(v)) return v[VORN_HOST_VIEW](index) as ReactNode;
   return valueText(v);
 }
 
@@ -44,20 +47,23 @@ export function ScriptView({ view }: { view: unknown }): ReactNode {
 }
 
 function StatelessHost({ widget }: { widget: VornStatelessWidget }): ReactNode {
-  return renderView(widget.build(new VornBuildContext(widget)));
+  const viewContext = useContext(ViewContextScope);
+  return renderView(widget.build(new VornBuildContext(widget, viewContext)));
 }
 
 /** The element of a stateful script view: drives its state's hooks from React's lifecycle. */
 class StatefulHost extends Component<{ widget: VornStatefulWidget }> {
+  static override contextType = ViewContextScope;
+  declare context: ViewContext;
   private readonly state_: VornState;
   private shownWidget: VornStatefulWidget;
   private live = false;
 
-  constructor(props: { widget: VornStatefulWidget }) {
+  constructor(props: { widget: VornStatefulWidget }, viewContext?: ViewContext) {
     super(props);
     const s = props.widget.createState();
     s.widget = props.widget;
-    s.context = new VornBuildContext(props.widget);
+    s.context = new VornBuildContext(props.widget, viewContext ?? null);
     s.host = { rebuild: () => this.live && this.forceUpdate() };
     s.mounted = true;
     this.state_ = s;
@@ -86,7 +92,7 @@ class StatefulHost extends Component<{ widget: VornStatefulWidget }> {
       const old = this.shownWidget;
       this.shownWidget = next;
       s.widget = next;
-      s.context = new VornBuildContext(next);
+      s.context = new VornBuildContext(next, this.context);
       s.didUpdateWidget(old);
     }
     return renderView(s.build(s.context!));
