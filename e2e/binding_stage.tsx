@@ -69,7 +69,7 @@ function pageFile(): Node {
             }),
             plugins('post', [lit('/v1/driver/tripTools/unknown')], {
               params: map(),
-              callback: fnExpr(['data', 'error'], setS(set(id('failure'), str(lit('未开通的服务：'), invoke(id('error'), 'toString'))))),
+              callback: fnExpr(['data', 'error'], setS(set(id('failure'), str(lit('夜间补贴服务暂未开通（错误码 '), get(id('error'), 'code', { className: 'ZAVError' }), lit('）'))))),
             }),
             invoke(center(), 'addOrderListener', [fnExpr(['o'], block(
               set(id('updates'), bin(id('updates'), '+', lit(1))),
@@ -89,8 +89,8 @@ function pageFile(): Node {
               vars: decl('i', lit(0)), cond: bin(id('i'), '<', lit(18)), update: [post(id('i'), '++')],
               body: invoke(id('nodes'), 'add', [classCall('HeatTileNode', '', [
                 classCall('LatLng', '', [
-                  bin(lit(real(C.lat + 0.0118)), '+', bin(invoke(bin(id('i'), '%', lit(6)), 'toDouble'), '*', lit(0.0011))),
-                  bin(lit(real(C.lng - 0.0079)), '+', bin(invoke(bin(id('i'), '%', lit(3)), 'toDouble'), '*', lit(0.0016))),
+                  bin(lit(real(C.lat + 0.0008)), '+', bin(invoke(bin(id('i'), '%', lit(6)), 'toDouble'), '*', lit(0.0008))),
+                  bin(lit(real(C.lng + 0.0025)), '+', bin(invoke(bin(id('i'), '%', lit(3)), 'toDouble'), '*', lit(0.0015))),
                 ]),
                 bin(lit(1), '+', bin(id('i'), '%', lit(4))),
               ])]),
@@ -123,7 +123,7 @@ function pageFile(): Node {
                   }),
                   params: classCall('KVMapParams', '', [], {
                     markers: get(get(self(), 'widget'), 'pins'),
-                    heatMaps: setOf(classCall('HeatMap', '', [], { datas: call('heat'), radius: lit(26), opacity: lit(0.8) })),
+                    heatMaps: setOf(classCall('HeatMap', '', [], { datas: call('heat'), radius: lit(18), opacity: lit(0.7) })),
                     zoomMode: staticGet('ZoomMode', 'velmora'),
                   }),
                 }),
@@ -132,7 +132,7 @@ function pageFile(): Node {
                 card('服务提示', line(id('notice'), '#333333'), line(id('failure'), '#f0483e')),
                 card('当前订单', line(id('order'), '#333333'), line(str(lit('订单变化 '), id('updates'), lit(' 次')), '#999999'),
                   button('刷新订单', fnExpr([], invoke(center(), 'getOrderInfo', [], { orderId: get(get(self(), 'widget'), 'orderId') })))),
-                card('行程照片', line(id('photo'), '#333333'), line(id('link'), '#1f7ae0'), button('选择并上传照片', fnExpr([], call('upload')))),
+                card('行程照片', line(id('photo'), '#333333'), text(id('link'), { fontSize: lit(11), color: lit('#1f7ae0') }), button('选择并上传照片', fnExpr([], call('upload')))),
               )}),
             ),
           }))),
@@ -159,7 +159,7 @@ export function mountBindingPage(orderId: string): void {
   document.body.appendChild(el);
   const symbol = new VornSymbol();
   symbol.parseDSL(readJsonText(toJsonText(pageFile())) as JsonObject, 'lib/trip_tools_page.dart');
-  const pins = new Set([pin('map_pin_start.svg', new LatLng(C.lat - 0.006, C.lng - 0.008), 3), pin('map_pin_end.svg', new LatLng(C.lat + 0.006, C.lng + 0.009), 3)]);
+  const pins = new Set([pin('map_pin_start.svg', new LatLng(C.lat - 0.004, C.lng - 0.01), 3), pin('map_pin_end.svg', new LatLng(C.lat + 0.0045, C.lng - 0.003), 3)]);
   const page = symbol.classes.get('TripToolsPage')!.newInstance('', [pins, orderId], null);
   root = createRoot(el);
   root.render(<ScriptView view={page} />);
