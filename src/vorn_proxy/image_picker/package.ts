@@ -1,6 +1,6 @@
-import { CameraDevice, ImagePicker, MediaFileBase, type ImageSource } from '../../plugins/image_picker/image_picker';
+import { ImagePicker, MediaFileBase, type CameraDevice } from '../../plugins/image_picker/image_picker';
 import { arg, BindingPackage, callback, classT, declareBinding, doubleT, intT, opt, stringT } from '../binding_rule';
-import { CAMERA_DEVICES, cameraDeviceT, imageSourceT } from '../image_picker_platform_interface/package';
+import { CAMERA_DEVICE, IMAGE_SOURCE } from '../image_picker_platform_interface/package';
 
 /*
  * The app's image picker for scripts: pick images or a video through the host, recover
@@ -17,8 +17,8 @@ export const VornProxyImagePicker = declareBinding<ImagePicker>('ImagePicker', (
         arg('limit', intT),
         arg('maxHeight', doubleT),
         arg('maxWidth', doubleT),
-        opt('preferredCameraDevice', cameraDeviceT, CAMERA_DEVICES[CameraDevice.rear] as unknown as number),
-        arg('source', imageSourceT),
+        opt('preferredCameraDevice', CAMERA_DEVICE.type, CAMERA_DEVICE.members[0] as unknown as CameraDevice),
+        arg('source', IMAGE_SOURCE.type),
         arg('token', stringT),
       ],
       call: (a) =>
@@ -28,7 +28,7 @@ export const VornProxyImagePicker = declareBinding<ImagePicker>('ImagePicker', (
           maxHeight: a.maxHeight,
           maxWidth: a.maxWidth,
           preferredCameraDevice: (a.preferredCameraDevice ?? undefined),
-          source: a.source as ImageSource,
+          source: a.source,
           token: a.token,
         }),
     }),
@@ -38,15 +38,15 @@ export const VornProxyImagePicker = declareBinding<ImagePicker>('ImagePicker', (
     }),
     pickVideo: m.fn({
       // The longest video, in milliseconds: scripts have no duration type of their own.
-      named: [arg('maxDuration', intT), opt('preferredCameraDevice', cameraDeviceT, CAMERA_DEVICES[CameraDevice.rear] as unknown as number), arg('source', imageSourceT)],
+      named: [arg('maxDuration', intT), opt('preferredCameraDevice', CAMERA_DEVICE.type, CAMERA_DEVICE.members[0] as unknown as CameraDevice), arg('source', IMAGE_SOURCE.type)],
       call: (a) =>
-        ImagePicker.pickVideo({ maxDurationMs: a.maxDuration, preferredCameraDevice: (a.preferredCameraDevice ?? undefined), source: a.source as ImageSource }),
+        ImagePicker.pickVideo({ maxDurationMs: a.maxDuration, preferredCameraDevice: (a.preferredCameraDevice ?? undefined), source: a.source }),
     }),
     retrieveLostData: m.fn({ call: () => ImagePicker.retrieveLostData() }),
     uploadFile: m.fn({
       pos: [arg('file', classT('MediaFile', MediaFileBase)), arg('bucket', stringT)],
       named: [callback('progress', 1, { optional: true })],
-      call: (a) => ImagePicker.uploadFile(a.file!, a.bucket!, a.progress ? (p) => void a.progress!(p) : null),
+      call: (a) => ImagePicker.uploadFile(a.file, a.bucket, a.progress ? (p) => void a.progress!(p) : null),
     }),
   },
   staticGetters: {
@@ -57,7 +57,7 @@ export const VornProxyImagePicker = declareBinding<ImagePicker>('ImagePicker', (
     save_file_error: () => ImagePicker.save_file_error,
     platform: () => ImagePicker.platform,
   },
-}));
+}), { hostClass: ImagePicker });
 
 /** The image picker: ImagePicker. */
 export const VornProxyPackageImagePicker = new BindingPackage('VornProxyPackageImagePicker', () => [VornProxyImagePicker]);

@@ -1,15 +1,19 @@
-import { BindingPackage, declareEnumBinding } from '../binding_rule';
-import { enumMembers, memberT } from '../enum_members';
+import { CameraDevice, ImageSource } from '../../plugins/image_picker/image_picker';
+import { BindingPackage, declareHostEnum } from '../binding_rule';
 
-/** The picker's camera choice and image source as scripts hold them (the host gets their index). */
-export const CAMERA_DEVICES = enumMembers('CameraDevice', ['rear', 'front']);
-export const IMAGE_SOURCES = enumMembers('ImageSource', ['camera', 'gallery', 'unknown']);
+/** The picker's camera choice and image source as scripts hold them (the host gets its own value). */
+export const CAMERA_DEVICE = declareHostEnum<CameraDevice>('CameraDevice', [
+  ['rear', CameraDevice.rear],
+  ['front', CameraDevice.front],
+]);
+export const IMAGE_SOURCE = declareHostEnum<ImageSource>('ImageSource', [
+  ['camera', ImageSource.camera],
+  ['gallery', ImageSource.gallery],
+  ['unknown', ImageSource.unknown],
+]);
 
-export const cameraDeviceT = memberT('CameraDevice', CAMERA_DEVICES);
-export const imageSourceT = memberT('ImageSource', IMAGE_SOURCES);
-
-export const VornProxyCameraDevice = declareEnumBinding('CameraDevice', CAMERA_DEVICES, (v) => v.name, (v) => v.index);
-export const VornProxyImageSource = declareEnumBinding('ImageSource', IMAGE_SOURCES, (v) => v.name, (v) => v.index);
+export const VornProxyCameraDevice = CAMERA_DEVICE.binding;
+export const VornProxyImageSource = IMAGE_SOURCE.binding;
 
 /** The picker's kinds: CameraDevice, ImageSource. */
 export const VornProxyPackageImagePickerPlatformInterface = new BindingPackage('VornProxyPackageImagePickerPlatformInterface', () => [VornProxyCameraDevice, VornProxyImageSource]);

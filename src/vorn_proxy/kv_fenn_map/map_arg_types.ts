@@ -1,6 +1,6 @@
 import { castFailure } from '../../vorn/runtime/values';
-import type { ArgSite, ArgType } from '../binding_rule';
-import { enumMembers, memberT } from '../enum_members';
+import { LocationType, ZoomMode } from '../../map';
+import { declareHostEnum, type ArgSite, type ArgType } from '../binding_rule';
 
 /*
  * The argument types the map bindings need beyond the shared ones: colours, byte
@@ -121,8 +121,12 @@ export function typedListT<E>(element: ArgType<E>): ArgType<E[]> {
   };
 }
 
-export const LOCATION_TYPES = enumMembers('LocationType', ['LOCATION_TYPE_NONE', 'LOCATION_TYPE_FOLLOW', 'LOCATION_TYPE_FOLLOW_ROTATE']);
-export const ZOOM_MODES = enumMembers('ZoomMode', ['velmora', 'quenlo']);
-
-export const locationTypeT = memberT('LocationType', LOCATION_TYPES);
-export const zoomModeT = memberT('ZoomMode', ZOOM_MODES);
+export const LOCATION_TYPE = declareHostEnum<LocationType>('LocationType', [
+  ['LOCATION_TYPE_NONE', LocationType.LOCATION_TYPE_NONE],
+  ['LOCATION_TYPE_FOLLOW', LocationType.LOCATION_TYPE_FOLLOW],
+  ['LOCATION_TYPE_FOLLOW_ROTATE', LocationType.LOCATION_TYPE_FOLLOW_ROTATE],
+]);
+export const ZOOM_MODE = declareHostEnum<ZoomMode>('ZoomMode', [
+  ['velmora', ZoomMode.velmora],
+  ['quenlo', ZoomMode.quenlo],
+]);

@@ -7,7 +7,10 @@ import {
 } from '../../map';
 import type { DeclaredBinding } from '../binding_rule';
 import { VornDouble } from '../../vorn/runtime/values';
-import { LOCATION_TYPES, ZOOM_MODES } from './map_arg_types';
+import { LOCATION_TYPE, ZOOM_MODE } from './map_arg_types';
+
+const LOCATION_TYPES = LOCATION_TYPE.members;
+const ZOOM_MODES = ZOOM_MODE.members;
 import { MAP_MODEL_BINDINGS as M } from './map_model_bindings';
 import { VornProxyKVMap, VornProxyKVMapController, VornProxyKVMapParams } from './map_view_bindings';
 import { VornProxyPackageKvFennMap } from './package';

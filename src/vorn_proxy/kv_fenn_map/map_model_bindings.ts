@@ -1,13 +1,12 @@
 import {
   BitmapDescriptor, BitmapDescriptorFactory, CameraPosition, CameraUpdate, CameraUpdateFactory, HeatMap, HeatMapNode, HeatMapVector,
-  HeatTileNode, LatLng, LatLngBounds, Location, MapStyle, MapTrafficStyle, MyLocationStyle, Polygon, PolygonStyle,
+  HeatTileNode, LatLng, LatLngBounds, Location, LocationType, MapStyle, MapTrafficStyle, MyLocationStyle, Polygon, PolygonStyle,
   type HeatMapVectorOptions,
 } from '../../map';
-import { anyT, arg, boolT, classT, declareBinding, declareEnumBinding, doubleT, intT, listT, mapT, opt, stringT, type ArgType, type DeclaredBinding } from '../binding_rule';
+import { anyT, arg, boolT, classT, declareBinding, doubleT, intT, listT, mapT, opt, stringT, type ArgType, type DeclaredBinding } from '../binding_rule';
 import {
-  bytesT, colorT, keyedMapT, LOCATION_TYPES, locationTypeT, typedListT, ZOOM_MODES,
+  bytesT, colorT, keyedMapT, LOCATION_TYPE, typedListT, ZOOM_MODE,
 } from './map_arg_types';
-import { memberOf } from '../enum_members';
 
 /*
  * The map's values as scripts build and read them: coordinates, device locations,
@@ -35,7 +34,7 @@ export const VornProxyLatLng = declareBinding<LatLng>('LatLng', (m, s) => ({
     toString: m.fn({ call: (_a, p) => p.toString() }),
   },
   staticMethods: { fromJson: s.fn({ pos: [arg('json', mapT())], call: (a) => LatLng.fromJson(a.json) }) },
-}));
+}), { hostClass: LatLng });
 
 export const VornProxyLocation = declareBinding<Location>('Location', (m, s) => ({
   constructors: {
@@ -68,7 +67,7 @@ export const VornProxyLocation = declareBinding<Location>('Location', (m, s) => 
     VDR_PROVIDER: () => Location.VDR_PROVIDER,
   },
   staticMethods: { fromJson: s.fn({ pos: [arg('json', mapT())], call: (a) => Location.fromJson(a.json) }) },
-}));
+}), { hostClass: Location });
 
 export const VornProxyCameraPosition = declareBinding<CameraPosition>('CameraPosition', (m, s) => ({
   constructors: {
@@ -84,7 +83,7 @@ export const VornProxyCameraPosition = declareBinding<CameraPosition>('CameraPos
     toString: m.fn({ call: (_a, c) => c.toString() }),
   },
   staticMethods: { fromJson: s.fn({ pos: [arg('json', anyT)], call: (a) => CameraPosition.fromJson(a.json) }) },
-}));
+}), { hostClass: CameraPosition });
 
 export const VornProxyCameraUpdate = declareBinding<CameraUpdate>('CameraUpdate', (m) => ({
   getters: {
@@ -98,7 +97,7 @@ export const VornProxyCameraUpdate = declareBinding<CameraUpdate>('CameraUpdate'
     zoom: (u) => u.zoom,
   },
   methods: { toJson: m.fn({ call: (_a, u) => u.toJson() }), toString: m.fn({ call: (_a, u) => u.toString() }) },
-}));
+}), { hostClass: CameraUpdate });
 
 export const VornProxyCameraUpdateFactory = declareBinding<CameraUpdateFactory>('CameraUpdateFactory', (_m, s) => ({
   constructors: { '': s.fn({ call: () => new CameraUpdateFactory() }) },
@@ -107,21 +106,21 @@ export const VornProxyCameraUpdateFactory = declareBinding<CameraUpdateFactory>(
     newLatLngZoom: s.fn({ pos: [arg('target', latLngT), arg('zoom', doubleT)], call: (a) => CameraUpdateFactory.newLatLngZoom(a.target, a.zoom) }),
     newLatLngBoundRect: s.fn({
       pos: [arg('bounds', boundsT), arg('left', intT), arg('top', intT), arg('right', intT), arg('bottom', intT)],
-      call: (a) => CameraUpdateFactory.newLatLngBoundRect(a.bounds, a.left!, a.top!, a.right!, a.bottom!),
+      call: (a) => CameraUpdateFactory.newLatLngBoundRect(a.bounds, a.left, a.top, a.right, a.bottom),
     }),
     zoomTo: s.fn({ pos: [arg('zoom', doubleT)], call: (a) => CameraUpdateFactory.zoomTo(a.zoom) }),
   },
-}));
+}), { hostClass: CameraUpdateFactory });
 
 export const VornProxyBitmapDescriptorFactory = declareBinding<BitmapDescriptorFactory>('BitmapDescriptorFactory', (_m, s) => ({
   constructors: { '': s.fn({ call: () => new BitmapDescriptorFactory() }) },
   staticMethods: {
     defaultMarker: s.fn({ call: () => BitmapDescriptorFactory.defaultMarker() }),
-    fromAsset: s.fn({ pos: [arg('assetName', stringT), opt('package', stringT)], call: (a) => BitmapDescriptorFactory.fromAsset(a.assetName!, a.package) }),
-    fromBase64: s.fn({ pos: [arg('base64', stringT)], call: (a) => BitmapDescriptorFactory.fromBase64(a.base64!) }),
-    fromBytes: s.fn({ pos: [arg('bytes', bytesT)], call: (a) => BitmapDescriptorFactory.fromBytes(a.bytes!) }),
+    fromAsset: s.fn({ pos: [arg('assetName', stringT), opt('package', stringT)], call: (a) => BitmapDescriptorFactory.fromAsset(a.assetName, a.package) }),
+    fromBase64: s.fn({ pos: [arg('base64', stringT)], call: (a) => BitmapDescriptorFactory.fromBase64(a.base64) }),
+    fromBytes: s.fn({ pos: [arg('bytes', bytesT)], call: (a) => BitmapDescriptorFactory.fromBytes(a.bytes) }),
   },
-}));
+}), { hostClass: BitmapDescriptorFactory });
 
 // ---- heat layers ----
 
@@ -146,7 +145,7 @@ export const VornProxyHeatMap = declareBinding<HeatMap>('HeatMap', (m, s) => ({
   constructors: {
     '': s.fn({
       named: heatMapParams(true),
-      call: (a) => new HeatMap({ colors: given(a.colors), datas: a.datas!, opacity: given(a.opacity), radius: given(a.radius), startPoints: given(a.startPoints) }),
+      call: (a) => new HeatMap({ colors: given(a.colors), datas: a.datas, opacity: given(a.opacity), radius: given(a.radius), startPoints: given(a.startPoints) }),
     }),
   },
   getters: {
@@ -166,7 +165,7 @@ export const VornProxyHeatMap = declareBinding<HeatMap>('HeatMap', (m, s) => ({
     toJson: m.fn({ call: (_a, h) => h.toJson() }),
     toString: m.fn({ call: (_a, h) => h.toString() }),
   },
-}));
+}), { hostClass: HeatMap });
 
 const nodeMembers = <T extends HeatMapNode | HeatTileNode>() => ({
   getters: { hashCode: (n: T) => n.hashCode, target: (n: T) => n.target, value: (n: T) => n.value },
@@ -181,7 +180,7 @@ export const VornProxyHeatMapNode = declareBinding<HeatMapNode>('HeatMapNode', (
     toString: m.fn({ call: (_a, n) => n.toString() }),
   },
   staticMethods: { fromJson: s.fn({ pos: [arg('json', mapT())], call: (a) => HeatMapNode.fromJson(a.json) }) },
-}));
+}), { hostClass: HeatMapNode });
 
 export const VornProxyHeatTileNode = declareBinding<HeatTileNode>('HeatTileNode', (m, s) => ({
   constructors: { '': s.fn({ pos: [arg('target', latLngT), arg('value', doubleT)], call: (a) => new HeatTileNode(a.target, a.value) }) },
@@ -191,7 +190,7 @@ export const VornProxyHeatTileNode = declareBinding<HeatTileNode>('HeatTileNode'
     toJson: m.fn({ call: (_a, n) => n.toJson() }),
     toString: m.fn({ call: (_a, n) => n.toString() }),
   },
-}));
+}), { hostClass: HeatTileNode });
 
 /** The vector heat layer's fields in name order, with their constructor defaults (none: no default). */
 const VECTOR_FIELDS = [
@@ -249,7 +248,7 @@ export const VornProxyHeatMapVector = declareBinding<HeatMapVector>('HeatMapVect
       toString: m.fn({ call: (_a, h) => h.toString() }),
     },
   };
-});
+}, { hostClass: HeatMapVector });
 
 // ---- polygons and styles ----
 
@@ -257,7 +256,7 @@ export const VornProxyPolygon = declareBinding<Polygon>('Polygon', (m, s) => ({
   constructors: {
     '': s.fn({
       named: [arg('points', listT(latLngT)), arg('polygonStyle', polygonStyleT)],
-      call: (a) => new Polygon({ points: a.points!, polygonStyle: a.polygonStyle! }),
+      call: (a) => new Polygon({ points: a.points, polygonStyle: a.polygonStyle }),
     }),
   },
   getters: { hashCode: (p) => p.hashCode, id: (p) => p.id, points: (p) => p.points, polygonStyle: (p) => p.polygonStyle },
@@ -271,13 +270,13 @@ export const VornProxyPolygon = declareBinding<Polygon>('Polygon', (m, s) => ({
       call: (a, p) => p.copyWith({ points: given(a.points), polygonStyle: given(a.polygonStyle) }),
     }),
   },
-}));
+}), { hostClass: Polygon });
 
 export const VornProxyPolygonStyle = declareBinding<PolygonStyle>('PolygonStyle', (m, s) => ({
   constructors: {
     '': s.fn({
       named: [arg('fillColor', colorT), arg('strokeColor', colorT), arg('visible', boolT), arg('width', doubleT), arg('zIndex', intT)],
-      call: (a) => new PolygonStyle({ fillColor: a.fillColor!, strokeColor: a.strokeColor!, visible: a.visible, width: a.width, zIndex: a.zIndex }),
+      call: (a) => new PolygonStyle({ fillColor: a.fillColor, strokeColor: a.strokeColor, visible: a.visible, width: a.width, zIndex: a.zIndex }),
     }),
   },
   getters: {
@@ -296,7 +295,7 @@ export const VornProxyPolygonStyle = declareBinding<PolygonStyle>('PolygonStyle'
     zIndex: m.setter(intT, (p, v) => (p.zIndex = v ?? undefined)),
   },
   methods: { toJson: m.fn({ call: (_a, p) => p.toJson() }) },
-}));
+}), { hostClass: PolygonStyle });
 
 export const VornProxyMapStyle = declareBinding<MapStyle>('MapStyle', (m, s) => ({
   constructors: {
@@ -332,7 +331,7 @@ export const VornProxyMapStyle = declareBinding<MapStyle>('MapStyle', (m, s) => 
     trafficStyle: (st) => st.trafficStyle,
   },
   methods: { toJson: m.fn({ call: (_a, st) => st.toJson() }), toString: m.fn({ call: (_a, st) => st.toString() }) },
-}));
+}), { hostClass: MapStyle });
 
 const TRAFFIC_COLORS = ['jamBorderColor', 'jamColor', 'slowBorderColor', 'slowColor', 'smoothBorderColor', 'smoothColor', 'veryJamBorderColor', 'veryJamColor'] as const;
 
@@ -353,7 +352,7 @@ export const VornProxyMapTrafficStyle = declareBinding<MapTrafficStyle>('MapTraf
     getters,
     methods: { toJson: m.fn({ call: (_a, t) => t.toJson() }) },
   };
-});
+}, { hostClass: MapTrafficStyle });
 
 export const VornProxyMyLocationStyle = declareBinding<MyLocationStyle>('MyLocationStyle', (m, s) => ({
   constructors: {
@@ -361,7 +360,7 @@ export const VornProxyMyLocationStyle = declareBinding<MyLocationStyle>('MyLocat
       named: [
         opt('fillColor', colorT, 0x640000b4),
         arg('icon', bitmapT),
-        opt('locationType', locationTypeT, LOCATION_TYPES[0] as unknown as number),
+        opt('locationType', LOCATION_TYPE.type, LOCATION_TYPE.members[0] as unknown as LocationType),
         opt('showsAccuracy', boolT, true),
         opt('strokeColor', colorT, 0xff0000dc),
         opt('strokeWidth', intT, 2),
@@ -382,19 +381,19 @@ export const VornProxyMyLocationStyle = declareBinding<MyLocationStyle>('MyLocat
   getters: {
     fillColor: (st) => st.fillColor,
     icon: (st) => st.icon,
-    locationType: (st) => memberOf(LOCATION_TYPES, st.locationType),
+    locationType: (st) => LOCATION_TYPE.wrap(st.locationType),
     showsAccuracy: (st) => st.showsAccuracy,
     strokeColor: (st) => st.strokeColor,
     strokeWidth: (st) => st.strokeWidth,
     zIndex: (st) => st.zIndex,
   },
   methods: { toJson: m.fn({ call: (_a, st) => st.toJson() }), toString: m.fn({ call: (_a, st) => st.toString() }) },
-}));
+}), { hostClass: MyLocationStyle });
 
 // ---- enumerations ----
 
-export const VornProxyLocationType = declareEnumBinding('LocationType', LOCATION_TYPES, (v) => v.name, (v) => v.index);
-export const VornProxyZoomMode = declareEnumBinding('ZoomMode', ZOOM_MODES, (v) => v.name, (v) => v.index);
+export const VornProxyLocationType = LOCATION_TYPE.binding;
+export const VornProxyZoomMode = ZOOM_MODE.binding;
 
 /** The seventeen model bindings by proxy name. */
 export const MAP_MODEL_BINDINGS: Readonly<Record<string, DeclaredBinding>> = {

@@ -11,8 +11,7 @@ import { castFailure, valueText } from '../../vorn/runtime/values';
 import {
   anyT, arg, boolT, callback, classT, declareBinding, doubleT, functionT, intT, mapT, opt, stringT, type ArgType, type HostFunction,
 } from '../binding_rule';
-import { setT, ZOOM_MODES, zoomModeT } from './map_arg_types';
-import { memberOf } from '../enum_members';
+import { setT, ZOOM_MODE } from './map_arg_types';
 import { latLngT } from './map_model_bindings';
 
 /*
@@ -102,7 +101,7 @@ export const VornProxyKVMap = declareBinding<KVMapView>('KVMap', (m, s) => ({
     '': s.fn({
       pos: [arg('provider', intT)],
       named: viewNamed,
-      call: (a) => new KVMapView(a.provider!, { key: a.key, initParams: a.initParams, params: a.params, onCreated: a.onCreated ?? null }),
+      call: (a) => new KVMapView(a.provider, { key: a.key, initParams: a.initParams, params: a.params, onCreated: a.onCreated ?? null }),
     }),
   },
   getters: { initParams: (v) => v.initParams, onCreated: (v) => v.onCreated, params: (v) => v.params, provider: (v) => v.provider },
@@ -114,7 +113,7 @@ export const VornProxyKVMapInner = declareBinding<KVMapInnerView>('KVMapInner', 
     '': s.fn({
       pos: [arg('provider', intT), arg('sessionController', sessionT)],
       named: viewNamed,
-      call: (a) => new KVMapInnerView(a.provider!, a.sessionController, { key: a.key, initParams: a.initParams, params: a.params, onCreated: a.onCreated ?? null }),
+      call: (a) => new KVMapInnerView(a.provider, a.sessionController, { key: a.key, initParams: a.initParams, params: a.params, onCreated: a.onCreated ?? null }),
     }),
   },
   getters: { sessionController: (v) => v.sessionController },
@@ -134,15 +133,15 @@ export const VornProxyKVMapInnerState = declareBinding<KVMapInnerState>('KVMapIn
   },
   methods: {
     build: m.fn({ pos: [arg('context', anyT)], call: (_a, st) => st.build() }),
-    didUpdateWidget: m.fn({ pos: [arg('oldWidget', innerViewT)], call: (a, st) => st.didUpdateWidget(innerProps(a.oldWidget!)) }),
+    didUpdateWidget: m.fn({ pos: [arg('oldWidget', innerViewT)], call: (a, st) => st.didUpdateWidget(innerProps(a.oldWidget)) }),
     dispose: m.fn({ call: (_a, st) => st.dispose() }),
-    getController: m.fn({ pos: [arg('id', intT)], call: (a, st) => st.getController(a.id!) }),
-    getOptionsFromWidget: m.fn({ pos: [arg('widget', innerViewT)], call: (a, st) => st.getOptionsFromWidget(innerProps(a.widget!)) }),
+    getController: m.fn({ pos: [arg('id', intT)], call: (a, st) => st.getController(a.id) }),
+    getOptionsFromWidget: m.fn({ pos: [arg('widget', innerViewT)], call: (a, st) => st.getOptionsFromWidget(innerProps(a.widget)) }),
     getViewType: m.fn({ call: (_a, st) => st.getViewType() }),
     initState: m.fn({ call: (_a, st) => st.initState() }),
-    onViewCreate: m.fn({ pos: [arg('id', intT)], call: (a, st) => st.onViewCreate(a.id!) }),
+    onViewCreate: m.fn({ pos: [arg('id', intT)], call: (a, st) => st.onViewCreate(a.id) }),
   },
-}));
+}), { hostClass: KVMapInnerState });
 
 /**
  * A screen point of doubles: the kit's offset, a map with "x" and "y", or any value
@@ -172,7 +171,7 @@ const methodCallT: ArgType<MethodCall> = {
 
 export const VornProxyKVMapController = declareBinding<KVMapController>('KVMapController', (m, s) => ({
   constructors: {
-    '': s.fn({ pos: [arg('kvMapState', innerStateT), arg('id', intT)], call: (a) => new KVMapController(a.kvMapState!, a.id!) }),
+    '': s.fn({ pos: [arg('kvMapState', innerStateT), arg('id', intT)], call: (a) => new KVMapController(a.kvMapState, a.id) }),
   },
   getters: {
     eventChannel: (c) => c.eventChannel,
@@ -199,7 +198,7 @@ export const VornProxyKVMapController = declareBinding<KVMapController>('KVMapCo
     getHeatMapVectorUnit: m.fn({ pos: [arg('location', latLngT), arg('heatId', stringT)], call: (a, c) => c.getHeatMapVectorUnit(a.location, a.heatId) }),
     getMethodChannelName: m.fn({ call: (_a, c) => c.getMethodChannelName() }),
     getEventChannelName: m.fn({ call: (_a, c) => c.getEventChannelName() }),
-    handleMethodCall: m.fn({ pos: [arg('call', methodCallT)], call: (a, c) => c.handleMethodCall(a.call!) }),
+    handleMethodCall: m.fn({ pos: [arg('call', methodCallT)], call: (a, c) => c.handleMethodCall(a.call) }),
     onEvent: m.fn({ pos: [arg('event', anyT)], call: (a, c) => c.onEvent(a.event) }),
     onError: m.fn({ pos: [arg('error', anyT)], call: (a, c) => c.onError(a.error) }),
     onMapShow: m.fn({ call: (_a, c) => c.onMapShow() }),
@@ -207,11 +206,11 @@ export const VornProxyKVMapController = declareBinding<KVMapController>('KVMapCo
     onMapDestroy: m.fn({ pos: [opt('isDestroyFully', boolT, true)], call: (a, c) => c.onMapDestroy(a.isDestroyFully) }),
     reloadMap: m.fn({ call: (_a, c) => c.reloadMap() }),
     restoreData: m.fn({ pos: [arg('data', anyT)], call: (a, c) => c.restoreData(Array.isArray(a.data) ? a.data : [a.data]) }),
-    setMaxFps: m.fn({ pos: [arg('maxFps', intT)], call: (a, c) => c.setMaxFps(a.maxFps!) }),
+    setMaxFps: m.fn({ pos: [arg('maxFps', intT)], call: (a, c) => c.setMaxFps(a.maxFps) }),
     updateLocation: m.fn({ pos: [arg('location', classT('Location', Location))], call: (a, c) => c.updateLocation(a.location) }),
     updateMapOptions: m.fn({ pos: [arg('options', mapT())], call: (a, c) => c.updateMapOptions(a.options ?? {}) }),
   },
-}));
+}), { hostClass: KVMapController });
 
 /** The 28 named arguments of the view parameters, in name order; each has a getter of its name. */
 const PARAMS = [
@@ -242,13 +241,13 @@ const PARAMS = [
   arg('polylines', setT(classT('Polyline', Polyline))),
   arg('velmoraKey', stringT),
   arg('zoomLevel', doubleT),
-  arg('zoomMode', zoomModeT),
+  arg('zoomMode', ZOOM_MODE.type),
 ] as const;
 
 export const VornProxyKVMapParams = declareBinding<KVMapParams>('KVMapParams', (_m, s) => {
   const getters: Record<string, (p: KVMapParams) => unknown> = {};
   for (const p of PARAMS) getters[p.name] = (params) => (params as unknown as Record<string, unknown>)[p.name] ?? null;
-  getters['zoomMode'] = (params) => memberOf(ZOOM_MODES, params.zoomMode);
+  getters['zoomMode'] = (params) => ZOOM_MODE.wrap(params.zoomMode);
   return {
     constructors: {
       '': s.fn({
@@ -266,12 +265,12 @@ export const VornProxyKVMapParams = declareBinding<KVMapParams>('KVMapParams', (
     },
     getters,
   };
-});
+}, { hostClass: KVMapParams });
 
 export const VornProxyKVMapInitParams = declareBinding<KVMapInitParams>('KVMapInitParams', (_m, s) => ({
   constructors: {
     '': s.fn({ named: [arg('cameraPosition', classT('CameraPosition', CameraPosition))], call: (a) => new KVMapInitParams(a.cameraPosition ?? undefined) }),
   },
   getters: { cameraPosition: (p) => p.cameraPosition },
-}));
+}), { hostClass: KVMapInitParams });
 

@@ -46,7 +46,7 @@ export const VornProxyMediaFileBase = declareBinding<MediaFileBase>('MediaFileBa
     openRead: m.fn({ pos: [opt('start', intT), opt('end', intT)], call: (a, f) => f.openRead(a.start, a.end) }),
     readAsBytes: m.fn({ call: (_a, f) => f.readAsBytes() }),
     readAsString: m.fn({ named: [opt('encoding', encodingT, 'utf-8')], call: (a, f) => f.readAsString({ encoding: a.encoding }) }),
-    saveTo: m.fn({ pos: [arg('path', stringT)], call: (a, f) => f.saveTo(a.path!) }),
+    saveTo: m.fn({ pos: [arg('path', stringT)], call: (a, f) => f.saveTo(a.path) }),
   },
 }));
 

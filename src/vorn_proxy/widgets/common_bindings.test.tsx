@@ -12,7 +12,7 @@ import { VornBuildContext } from '../../vorn/proxy/meta_classes/kit_views';
 import { ScriptView } from '../../vorn/proxy/meta_classes/script_view';
 import type { DeclaredBinding } from '../binding_rule';
 import { VornProxyImagePicker, VornProxyPackageImagePicker } from '../image_picker/package';
-import { CAMERA_DEVICES, IMAGE_SOURCES, VornProxyCameraDevice, VornProxyImageSource, VornProxyPackageImagePickerPlatformInterface } from '../image_picker_platform_interface/package';
+import { CAMERA_DEVICE, IMAGE_SOURCE, VornProxyCameraDevice, VornProxyImageSource, VornProxyPackageImagePickerPlatformInterface } from '../image_picker_platform_interface/package';
 import { VornProxyMediaFile, VornProxyMediaFileBase, VornProxyPackageMediaFile } from '../media_file/package';
 import { VornProxyPackageZavRFennWidgets } from './package';
 import { contextT, VornProxyScreenUtil, VornProxyZAVFailWidget, VornProxyZAVToaster } from './widget_bindings';
@@ -31,12 +31,12 @@ const pickerHost = () => {
 describe('the image picker for scripts', () => {
   it.each([
     ['without a camera: the rear one', {}, { source: 1, cameraDevice: 0, imageQuality: null, maxWidth: null }],
-    ['the front camera, an integer width made a real', { preferredCameraDevice: CAMERA_DEVICES[1], maxWidth: 800, imageQuality: 80 }, { cameraDevice: 1, maxWidth: 800, imageQuality: 80 }],
+    ['the front camera, an integer width made a real', { preferredCameraDevice: CAMERA_DEVICE.members[1], maxWidth: 800, imageQuality: 80 }, { cameraDevice: 1, maxWidth: 800, imageQuality: 80 }],
     ['unknown names ignored', { nope: 1, constructor: 2 }, { cameraDevice: 0 }],
   ])('pickImage %s', async (_l, args, sent) => {
     const host = pickerHost();
     const picker = make(VornProxyImagePicker);
-    const file = await (call(VornProxyImagePicker, picker, 'pickImage', [], { source: IMAGE_SOURCES[1], ...args }) as Promise<MediaFile>);
+    const file = await (call(VornProxyImagePicker, picker, 'pickImage', [], { source: IMAGE_SOURCE.members[1], ...args }) as Promise<MediaFile>);
     expect(file).toBeInstanceOf(MediaFile);
     expect(host.callsOf('pickImage', IMAGE_PICKER_CHANNEL)[0]).toMatchObject(sent);
   });
@@ -52,7 +52,7 @@ describe('the image picker for scripts', () => {
   it('an upload with progress passes each fraction to the script function, the last above 0.999999; without, none is kept', async () => {
     pickerHost();
     const picker = make(VornProxyImagePicker);
-    const file = (await (call(VornProxyImagePicker, picker, 'pickImage', [], { source: IMAGE_SOURCES[0] }) as Promise<MediaFile>));
+    const file = (await (call(VornProxyImagePicker, picker, 'pickImage', [], { source: IMAGE_SOURCE.members[0] }) as Promise<MediaFile>));
     const heard: number[] = [];
     const answer = await (call(VornProxyImagePicker, picker, 'uploadFile', [file, 'health'], { progress: (p: number) => heard.push(p) }) as Promise<Record<string, unknown>>);
     await settle();

@@ -88,7 +88,7 @@ export const VornProxyZAVToaster = declareBinding<ZAVToaster>('ZAVToaster', (_m,
     showNativeToast: s.fn({ pos: [arg('msg', stringT)], named: [arg('success', boolT)], call: (a) => ZAVToaster.showNativeToast(a.msg ?? '', { success: a.success }) }),
     dismiss: s.fn({ call: () => ZAVToaster.dismiss() }),
   },
-}));
+}), { hostClass: ZAVToaster });
 
 export const VornProxyScreenUtil = declareBinding<ScreenUtil>('ScreenUtil', (m, s) => ({
   constructors: { '': s.fn({ call: () => new ScreenUtil() }) },
@@ -105,4 +105,4 @@ export const VornProxyScreenUtil = declareBinding<ScreenUtil>('ScreenUtil', (m, 
     isBigScreenPhone: m.fn({ call: (_a, u) => u.isBigScreenPhone }),
     whenNotZero: m.fn({ call: (_a, u) => u.whenNotZero() }),
   },
-}));
+}), { hostClass: ScreenUtil });
