@@ -7,6 +7,7 @@ import {
 } from '../../map';
 import type { DeclaredBinding } from '../binding_rule';
 import { VornDouble } from '../../vorn/runtime/values';
+import { KitOffset } from '../../vorn/proxy/meta_classes/kit_views';
 import { LOCATION_TYPE, ZOOM_MODE } from './map_arg_types';
 
 const LOCATION_TYPES = LOCATION_TYPE.members;
@@ -193,18 +194,25 @@ describe('the map controller', () => {
   it('onMapHide without an argument sends none, onMapDestroy sends true; the channel name has no view id', async () => {
     const { host } = createMapTestHost();
     const calls: [string, unknown][] = [];
-    host.registerChannel('kv_map_method_channel_7', (c) => (calls.push([c.method, (c.arguments as Record<string, unknown>)['isDestroyFully']]), null));
+    host.registerChannel('kv_map_method_channel_7', (c) => {
+      const args = c.arguments as Record<string, unknown>;
+      calls.push([c.method, c.method === 'map#fromScreenLocation' ? args['point'] : args['isDestroyFully']]);
+      return null;
+    });
     host.registerChannel('kv_map_event_channel_7', () => null);
     const state = new KVMapInnerState({ provider: 0, params: new KVMapParams() });
     const controller = make(VornProxyKVMapController, {}, [state, 7]) as KVMapController;
     cleanups.push(() => controller.dispose());
     await call(VornProxyKVMapController, controller, 'onMapHide');
     await call(VornProxyKVMapController, controller, 'onMapDestroy');
+    await call(VornProxyKVMapController, controller, 'fromScreenLocation', [new KitOffset(12, 34)]);
     await settle();
     expect(calls).toEqual([
       ['map#onHide', null],
       ['map#onDestroy', true],
+      ['map#fromScreenLocation', { x: 12, y: 34 }],
     ]);
+    expect(() => call(VornProxyKVMapController, controller, 'fromScreenLocation', ['here'])).toThrow("is not a subtype of type 'Point<num>'");
     expect(call(VornProxyKVMapController, controller, 'getMethodChannelName')).toBe('kv_map_method_channel');
     expect(() => call(VornProxyKVMapController, controller, 'setMaxFps', ['60'])).toThrow("type 'String' is not a subtype of type 'int'");
   });

@@ -13,6 +13,7 @@ import {
 } from '../binding_rule';
 import { setT, ZOOM_MODE } from './map_arg_types';
 import { latLngT } from './map_model_bindings';
+import { PointTypeConvert } from '../type_convert/type_convert';
 
 /*
  * The map view as scripts build it: the view and its inner platform view (host views
@@ -143,18 +144,13 @@ export const VornProxyKVMapInnerState = declareBinding<KVMapInnerState>('KVMapIn
   },
 }), { hostClass: KVMapInnerState });
 
-/**
- * A screen point of doubles: the kit's offset, a map with "x" and "y", or any value
- * with numeric x and y is rebuilt as one.
- */
+/** A screen point: the kit's offset, or any point, made a point of numbers by the point converter. */
 const screenPointT: ArgType<ScreenPoint> = {
   name: 'Point<double>',
   convert(v) {
     if (v instanceof KitOffset) return { x: v.dx, y: v.dy };
-    const read = (k: 'x' | 'y'): unknown => (v instanceof Map ? v.get(k) : isJsonMap(v) ? v[k] : typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[k] : undefined);
-    const x = doubleT.convert(read('x'), 'call');
-    const y = doubleT.convert(read('y'), 'call');
-    return { x, y };
+    const p = PointTypeConvert.wrap(v)!;
+    return { x: p.x, y: p.y };
   },
 };
 
