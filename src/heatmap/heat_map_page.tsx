@@ -577,7 +577,7 @@ export class ZAVHeatMapPage extends PageBase {
             }),
             maxZoomLevel: 18.0,
             minZoomLevel: 10.0,
-            zoomMode: ZoomMode.tencent,
+            zoomMode: ZoomMode.quenlo,
             heatMaps: this._heatMaps,
             heatMapVectors: this._heatMapVectors,
             markers: this._suggestMarkers,

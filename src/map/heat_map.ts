@@ -86,7 +86,7 @@ export class HeatMap implements Overlay<HeatMap> {
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
     Utils.addIfNonNull(m, 'id', this.id);
-    Utils.addIfNonNull(m, 'datas', this.datas.filter((d) => d && d.isValid()).map((d) => d.toJson()));
+    Utils.addIfNonNull(m, 'datas', this.datas?.filter((d) => d && d.isValid()).map((d) => d.toJson()));
     Utils.addIfNonNull(m, 'colors', this.colors?.slice());
     Utils.addIfNonNull(m, 'startPoints', this.startPoints);
     Utils.addIfNonNull(m, 'radius', this.radius);
@@ -112,7 +112,7 @@ export class HeatMap implements Overlay<HeatMap> {
   }
 
   _clone(): HeatMap {
-    return this.copyWith({ datas: this.datas.map((d) => d._clone()), colors: this.colors?.slice(), startPoints: this.startPoints?.slice() });
+    return this.copyWith({ datas: this.datas?.map((d) => d._clone()), colors: this.colors?.slice(), startPoints: this.startPoints?.slice() });
   }
 
   equals(other: unknown): boolean {

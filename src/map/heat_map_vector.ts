@@ -102,7 +102,7 @@ export class HeatMapVector implements Overlay<HeatMapVector> {
     if (typeof this.size !== 'number') throw new TypeError('HeatMapVector: size is absent');
     const m: Record<string, unknown> = {};
     Utils.addIfNonNull(m, 'id', this.id);
-    Utils.addIfNonNull(m, 'datas', this.datas.filter((d) => d && d.isValid()).map((d) => d.toJson()));
+    Utils.addIfNonNull(m, 'datas', this.datas?.filter((d) => d && d.isValid()).map((d) => d.toJson()));
     Utils.addIfNonNull(m, 'colors', this.colors?.slice());
     Utils.addIfNonNull(m, 'startPoints', this.startPoints);
     // A negative cell size means "let the host pick": it gets a small default cell.
@@ -144,7 +144,7 @@ export class HeatMapVector implements Overlay<HeatMapVector> {
   }
 
   _clone(): HeatMapVector {
-    return this.copyWith({ datas: this.datas.map((d) => d._clone()), colors: this.colors?.slice(), startPoints: this.startPoints?.slice() });
+    return this.copyWith({ datas: this.datas?.map((d) => d._clone()), colors: this.colors?.slice(), startPoints: this.startPoints?.slice() });
   }
 
   equals(other: unknown): boolean {

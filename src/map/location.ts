@@ -17,6 +17,11 @@ export interface LocationDetails {
  * the end of their own constructor.
  */
 export class Location {
+  static readonly GPS_PROVIDER = 'gps';
+  static readonly IOS_PROVIDER = 'iOS';
+  static readonly NETWORK_PROVIDER = 'network';
+  static readonly VDR_PROVIDER = 'vdr';
+
   readonly provider: string | undefined;
   readonly latitude: number | undefined;
   readonly longitude: number | undefined;

@@ -24,7 +24,7 @@ describe('map options', () => {
           isTiltGesturesEnabled: false,
           isMyLocationEnabled: true,
           mapStyle: new MapStyle({ isDay: false, styleType: 2 }),
-          zoomMode: ZoomMode.tencent,
+          zoomMode: ZoomMode.quenlo,
           zoomLevel: 14,
           maxZoomLevel: 19,
           minZoomLevel: 3,

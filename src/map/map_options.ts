@@ -13,7 +13,7 @@ import { Utils, errorText, realText } from './utils';
 
 export enum ZoomMode {
   velmora = 0,
-  tencent = 1,
+  quenlo = 1,
 }
 
 export enum LocationType {
@@ -168,14 +168,14 @@ export class MyLocationStyle {
 export interface KVMapParamsOptions {
   agreePrivacy?: boolean;
   velmoraKey?: string;
-  isTextureMapViewEnabled?: boolean;
+  isTextureMapViewEnabled?: boolean | null;
   isTrafficEnabled?: boolean;
   isScaleControlEnabled?: boolean;
-  isZoomButtonEnabled?: boolean;
+  isZoomButtonEnabled?: boolean | null;
   isZoomControlEnabled?: boolean;
   isTiltGesturesEnabled?: boolean;
   isMyLocationEnabled?: boolean;
-  isClickToDeselectMarker?: boolean;
+  isClickToDeselectMarker?: boolean | null;
   myLocationStyle?: MyLocationStyle;
   mapStyle?: MapStyle;
   zoomLevel?: number;
@@ -199,14 +199,14 @@ export interface KVMapParamsOptions {
 export class KVMapParams implements KVMapParamsOptions {
   readonly agreePrivacy?: boolean;
   readonly velmoraKey?: string;
-  readonly isTextureMapViewEnabled: boolean;
+  readonly isTextureMapViewEnabled: boolean | null;
   readonly isTrafficEnabled?: boolean;
   readonly isScaleControlEnabled?: boolean;
-  readonly isZoomButtonEnabled: boolean;
+  readonly isZoomButtonEnabled: boolean | null;
   readonly isZoomControlEnabled?: boolean;
   readonly isTiltGesturesEnabled?: boolean;
   readonly isMyLocationEnabled?: boolean;
-  readonly isClickToDeselectMarker: boolean;
+  readonly isClickToDeselectMarker: boolean | null;
   readonly myLocationStyle?: MyLocationStyle;
   readonly mapStyle?: MapStyle;
   readonly zoomLevel?: number;
@@ -226,11 +226,12 @@ export class KVMapParams implements KVMapParamsOptions {
   readonly onMarkerClicked?: (marker: Marker) => void;
   readonly onMarkerSelectChanged?: (marker: Marker, isSelected: boolean | undefined) => void;
 
+  /** A flag left out takes its default; one given as none stays none (the host then uses its own). */
   constructor(options: KVMapParamsOptions = {}) {
     Object.assign(this, options);
-    this.isTextureMapViewEnabled = options.isTextureMapViewEnabled ?? true;
-    this.isZoomButtonEnabled = options.isZoomButtonEnabled ?? false;
-    this.isClickToDeselectMarker = options.isClickToDeselectMarker ?? true;
+    this.isTextureMapViewEnabled = options.isTextureMapViewEnabled === undefined ? true : options.isTextureMapViewEnabled;
+    this.isZoomButtonEnabled = options.isZoomButtonEnabled === undefined ? false : options.isZoomButtonEnabled;
+    this.isClickToDeselectMarker = options.isClickToDeselectMarker === undefined ? true : options.isClickToDeselectMarker;
   }
 }
 

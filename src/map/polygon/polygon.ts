@@ -70,7 +70,7 @@ export class Polygon implements Overlay<Polygon> {
   _toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
     Utils.addIfNonNull(m, 'id', this.id);
-    Utils.addIfNonNull(m, 'points', this.points.filter((p) => p.isValid()).map((p) => p.toJson()));
+    Utils.addIfNonNull(m, 'points', this.points?.filter((p) => p.isValid()).map((p) => p.toJson()));
     Utils.addIfNonNull(m, 'polygonStyle', this.polygonStyle?.toJson());
     return m;
   }
@@ -84,13 +84,13 @@ export class Polygon implements Overlay<Polygon> {
   }
 
   _clone(): Polygon {
-    return this.copyWith({ points: this.points.map((p) => new LatLng(p.latitude, p.longitude)), polygonStyle: this.polygonStyle._clone() });
+    return this.copyWith({ points: this.points?.map((p) => new LatLng(p.latitude, p.longitude)), polygonStyle: this.polygonStyle?._clone() });
   }
 
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof Polygon) || other.constructor !== Polygon) return false;
-    return other.id === this.id && listEquals(this.points, other.points, (a, b) => a.equals(b)) && this.polygonStyle.equals(other.polygonStyle);
+    return other.id === this.id && listEquals(this.points, other.points, (a, b) => a.equals(b)) && (this.polygonStyle === other.polygonStyle || (!!this.polygonStyle && this.polygonStyle.equals(other.polygonStyle)));
   }
 
   get hashCode(): number {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { hostImagePicker, imagePickerModule } from '../../../devhost/host_state/image_picker';
 import { createTestHost } from '../../../devhost/test_api';
-import { CameraDevice, IMAGE_PICKER_CHANNEL, ImagePicker, ImageSource, PickedFile, RetrieveType } from './image_picker';
+import { CameraDevice, IMAGE_PICKER_CHANNEL, ImagePicker, ImageSource, MediaFile, RetrieveType } from './image_picker';
 
 const pickerHost = () => {
   const host = createTestHost().use(imagePickerModule());
@@ -85,14 +85,14 @@ describe('ImagePicker uploads', () => {
     const host = pickerHost();
     hostImagePicker(host).uploadResult = 'fail';
     const progress = vi.fn();
-    await expect(ImagePicker.uploadFile(new PickedFile('/p.png'), 'b', progress)).rejects.toMatchObject({ code: ImagePicker.image_upload_error });
+    await expect(ImagePicker.uploadFile(new MediaFile('/p.png'), 'b', progress)).rejects.toMatchObject({ code: ImagePicker.image_upload_error });
     expect(progress.mock.calls.map((c) => c[0])).toEqual([0.25, 0.5]);
     expect(ImagePicker.platform.progressCallbacks.has('/p.png')).toBe(true);
   });
 
   it.each([
-    ['empty path', new PickedFile(''), 'b', 'Invalid argument (file.path): must be not empty'],
-    ['empty bucket', new PickedFile('/p'), '', 'Invalid argument (bucket): must be not empty'],
+    ['empty path', new MediaFile(''), 'b', 'Invalid argument (file.path): must be not empty'],
+    ['empty bucket', new MediaFile('/p'), '', 'Invalid argument (bucket): must be not empty'],
   ])('%s throws at once; nothing is stored or sent', async (_n, file, bucket, message) => {
     const host = pickerHost();
     expect(() => ImagePicker.uploadFile(file, bucket, () => {})).toThrow(message);

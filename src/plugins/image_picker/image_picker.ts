@@ -1,3 +1,4 @@
+import { MediaFile, type MediaFileBase } from './media_file';
 import { MethodChannel, debugConsole, hasDefaultBinaryMessenger, isJsonMap, singleton, textForm, type MethodCall } from '../../platform';
 
 /** The host's image-picker plugin channel. */
@@ -19,10 +20,7 @@ export enum RetrieveType {
   video = 1,
 }
 
-/** A file the host picked, named by its path on the device. */
-export class PickedFile {
-  constructor(readonly path: string) {}
-}
+export { MediaFile, MediaFileBase } from './media_file';
 
 export class LostDataResponse {
   constructor(
@@ -82,7 +80,7 @@ export class MethodChannelImagePicker {
     limit?: number | null;
     preferredCameraDevice?: CameraDevice;
     token?: string | null;
-  }): Promise<PickedFile | null> {
+  }): Promise<MediaFile | null> {
     checkPick(o, true);
     const answer = await this.channel.invokeMethod('pickImage', {
       source: o.source,
@@ -94,10 +92,10 @@ export class MethodChannelImagePicker {
       cameraDevice: o.preferredCameraDevice ?? CameraDevice.rear,
     });
     const path = answerOf<string>('pickImage', answer, isText);
-    return path === null ? null : new PickedFile(path);
+    return path === null ? null : new MediaFile(path);
   }
 
-  async pickMultiImage(o: { maxWidth?: number | null; maxHeight?: number | null; imageQuality?: number | null } = {}): Promise<PickedFile[] | null> {
+  async pickMultiImage(o: { maxWidth?: number | null; maxHeight?: number | null; imageQuality?: number | null } = {}): Promise<MediaFile[] | null> {
     checkPick(o, false);
     const answer = await this.channel.invokeMethod('pickMultiImage', {
       maxWidth: o.maxWidth ?? null,
@@ -105,18 +103,18 @@ export class MethodChannelImagePicker {
       imageQuality: o.imageQuality ?? null,
     });
     const paths = answerOf<string[]>('pickMultiImage', answer, isTextList);
-    return paths === null ? null : paths.map((p) => new PickedFile(p));
+    return paths === null ? null : paths.map((p) => new MediaFile(p));
   }
 
   /** `maxDurationMs`: the longest video, in milliseconds; sent in whole seconds. */
-  async pickVideo(o: { source: ImageSource; maxDurationMs?: number | null; preferredCameraDevice?: CameraDevice }): Promise<PickedFile | null> {
+  async pickVideo(o: { source: ImageSource; maxDurationMs?: number | null; preferredCameraDevice?: CameraDevice }): Promise<MediaFile | null> {
     const answer = await this.channel.invokeMethod('pickVideo', {
       source: o.source,
       maxDuration: o.maxDurationMs === undefined || o.maxDurationMs === null ? null : Math.floor(o.maxDurationMs / 1000),
       cameraDevice: o.preferredCameraDevice ?? CameraDevice.rear,
     });
     const path = answerOf<string>('pickVideo', answer, isText);
-    return path === null ? null : new PickedFile(path);
+    return path === null ? null : new MediaFile(path);
   }
 
   async retrieveLostData(): Promise<LostDataResponse> {
@@ -136,7 +134,7 @@ export class MethodChannelImagePicker {
   }
 
   /** Uploads a picked file to a bucket of the host; empty path or bucket throws at once. */
-  uploadFile(file: PickedFile, bucket: string, progress?: UploadProgress | null): Promise<Record<string, unknown> | null> {
+  uploadFile(file: MediaFileBase, bucket: string, progress?: UploadProgress | null): Promise<Record<string, unknown> | null> {
     debugConsole('image_picker uploadFile ');
     if (!file.path) throw new ArgumentError('file.path', 'must be not empty');
     if (!bucket) throw new ArgumentError('bucket', 'must be not empty');
@@ -185,15 +183,15 @@ export class ImagePicker {
     return platform();
   }
 
-  static pickImage(o: Parameters<MethodChannelImagePicker['pickImage']>[0]): Promise<PickedFile | null> {
+  static pickImage(o: Parameters<MethodChannelImagePicker['pickImage']>[0]): Promise<MediaFile | null> {
     return platform().pickImage(o);
   }
 
-  static pickMultiImage(o: Parameters<MethodChannelImagePicker['pickMultiImage']>[0] = {}): Promise<PickedFile[] | null> {
+  static pickMultiImage(o: Parameters<MethodChannelImagePicker['pickMultiImage']>[0] = {}): Promise<MediaFile[] | null> {
     return platform().pickMultiImage(o);
   }
 
-  static pickVideo(o: Parameters<MethodChannelImagePicker['pickVideo']>[0]): Promise<PickedFile | null> {
+  static pickVideo(o: Parameters<MethodChannelImagePicker['pickVideo']>[0]): Promise<MediaFile | null> {
     return platform().pickVideo(o);
   }
 
@@ -201,7 +199,7 @@ export class ImagePicker {
     return platform().retrieveLostData();
   }
 
-  static uploadFile(file: PickedFile, bucket: string, progress?: UploadProgress | null): Promise<Record<string, unknown> | null> {
+  static uploadFile(file: MediaFileBase, bucket: string, progress?: UploadProgress | null): Promise<Record<string, unknown> | null> {
     return platform().uploadFile(file, bucket, progress);
   }
 }

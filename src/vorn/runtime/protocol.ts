@@ -13,6 +13,21 @@ export const VORN_FUNCTION: unique symbol = Symbol('vorn.function');
  */
 export const VORN_TYPE_NAME: unique symbol = Symbol('vorn.typeName');
 
+/**
+ * Carried by host views that bindings make for scripts (a native map view, the kit's
+ * failure view): the script view host renders such a value by calling it with the
+ * element key it would give.
+ */
+export const VORN_HOST_VIEW: unique symbol = Symbol('vorn.hostView');
+
+export interface VornHostView {
+  [VORN_HOST_VIEW](key: string | number | undefined): unknown;
+}
+
+export function isVornHostView(value: unknown): value is VornHostView {
+  return typeof value === 'object' && value !== null && typeof (value as { [VORN_HOST_VIEW]?: unknown })[VORN_HOST_VIEW] === 'function';
+}
+
 /** The named argument under which static calls on binding classes hand over the calling bundle's table. */
 export const PROXY_MAP_KEY = '_vornSymbol_';
 

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { type JsonMap, textForm } from '../../../platform';
 import { LoggingCalls } from '../../../plugins/catalogue/logging_calls';
-import { CameraDevice, ImagePicker, ImageSource, type PickedFile } from '../../../plugins/image_picker/image_picker';
+import { CameraDevice, ImagePicker, ImageSource, type MediaFile } from '../../../plugins/image_picker/image_picker';
 import { ApiAspectSettings } from '../settings';
 import { CameraIcon, PhotoCard, RetakeIcon } from './health_code_pictures';
 
@@ -55,7 +55,7 @@ interface Props {
 }
 
 interface State {
-  file: PickedFile | null;
+  file: MediaFile | null;
   progress: number;
 }
 
@@ -80,7 +80,7 @@ export class ChooseImageWidget extends Component<Props, State> {
   private readonly pick = (): void => {
     pickerLog('pickerImage');
     const s = this.settings;
-    let pending: Promise<PickedFile | null>;
+    let pending: Promise<MediaFile | null>;
     try {
       pending = ImagePicker.pickImage({
         source: s.source,
@@ -111,7 +111,7 @@ export class ChooseImageWidget extends Component<Props, State> {
     this.props.onFail({ message: 'onPickerError ' + String(e), path: this.state.file?.path ?? '' });
   }
 
-  private upload(file: PickedFile): void {
+  private upload(file: MediaFile): void {
     pickerLog('onPickerSuccess');
     ImagePicker.uploadFile(file, this.settings.bucket, (p) => {
       pickerLog('onUploadProgress ' + p);

@@ -1,3 +1,4 @@
+import type { ViewContext } from '../../../view/view_context';
 import { nameHostType } from '../../runtime/protocol';
 
 /**
@@ -16,9 +17,16 @@ export class KitView {
 }
 nameHostType(KitView, 'Widget');
 
-/** Where a view is built: handed to every "build" hook. */
+/**
+ * Where a view is built: handed to every "build" hook. It carries the kit's view
+ * context of the place the view is shown, so that bound kit services (toasts, loading)
+ * find the page of a script's context.
+ */
 export class VornBuildContext {
-  constructor(readonly widget: unknown) {}
+  constructor(
+    readonly widget: unknown,
+    readonly viewContext: ViewContext | null = null,
+  ) {}
 }
 nameHostType(VornBuildContext, 'BuildContext');
 

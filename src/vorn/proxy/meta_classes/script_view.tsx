@@ -1,4 +1,6 @@
-import { Component, createContext, createElement, useLayoutEffect, useRef, type ComponentClass, type Context, type CSSProperties, type ReactNode } from 'react';
+import { Component, createContext, createElement, useContext, useLayoutEffect, useRef, type ComponentClass, type Context, type CSSProperties, type ReactNode } from 'react';
+import { ViewContextScope, type ViewContext } from '../../../view/view_context';
+import { isVornHostView, VORN_HOST_VIEW } from '../../runtime/protocol';
 import { applyHostFunction } from '../../runtime/host_call';
 import { ScriptTypeError } from '../../runtime/script_errors';
 import { runtimeTypeName, unbox, valueText } from '../../runtime/values';
@@ -35,9 +37,10 @@ export function renderView(v: unknown, index?: number): ReactNode {
   if (v === null || v === undefined) return null;
   if (typeof v === 'string' || typeof v === 'number') return v;
   if (v instanceof VornStatelessWidget) return v.hasDynamicMethod('createElement') ? <ElementHost key={userKey(v.key) ?? index} widget={v} /> : <StatelessHost key={userKey(v.key) ?? index} widget={v} />;
-  if (v instanceof VornStatefulWidget) return v.hasDynamicMethod('createElement') ? <ElementHost key={classKey(v)} widget={v} /> : <StatefulHost key={classKey(v)} widget={v} />;
+  if (v instanceof VornStatefulWidget) return v.hasDynamicMethod('createElement') ? <ElementHost key={classKey(v)} widget={v} /> : <StatefulView key={classKey(v)} widget={v} />;
   if (v instanceof VornAlertDialog) return <AlertDialogHost key={index} dialog={v} />;
   if (v instanceof KitView) return <KitViewHost key={userKey(v.props.get('key')) ?? index} view={v} />;
+  if (isVornHostView(v)) return v[VORN_HOST_VIEW](index) as ReactNode;
   return valueText(v);
 }
 setDialogViewRenderer(renderView);
@@ -48,7 +51,8 @@ export function ScriptView({ view }: { view: unknown }): ReactNode {
 }
 
 function StatelessHost({ widget }: { widget: VornStatelessWidget }): ReactNode {
-  return renderView(widget.build(new VornBuildContext(widget)));
+  const viewContext = useContext(ViewContextScope);
+  return renderView(widget.build(new VornBuildContext(widget, viewContext)));
 }
 
 /** The keep-alive handle of the container slot a view sits in (a page of a page view). */
@@ -97,7 +101,7 @@ class ElementHost extends Component<{ widget: VornStatelessWidget | VornStateful
 
   override render(): ReactNode {
     const w = this.props.widget;
-    const content = w instanceof VornStatelessWidget ? renderView(w.build(new VornBuildContext(w))) : <StatefulHost widget={w} />;
+    const content = w instanceof VornStatelessWidget ? renderView(w.build(new VornBuildContext(w))) : <StatefulView widget={w} />;
     return <ParentElement.Provider value={this.element}>{content}</ParentElement.Provider>;
   }
 }
@@ -177,7 +181,13 @@ function adopterFor(state: ComponentState): ComponentClass<AdoptedProps> {
 }
 
 /** The element of a stateful script view: drives its state's hooks from React's lifecycle. */
-class StatefulHost extends Component<{ widget: VornStatefulWidget }> {
+/** A stateful script view with the page it sits in, which its build contexts carry. */
+function StatefulView({ widget }: { widget: VornStatefulWidget }): ReactNode {
+  const viewContext = useContext(ViewContextScope);
+  return <StatefulHost widget={widget} viewContext={viewContext} />;
+}
+
+class StatefulHost extends Component<{ widget: VornStatefulWidget; viewContext: ViewContext | null }> {
   static override contextType = KeepAliveSlot;
   private readonly state_: VornState | null = null;
   /** A page-base state, which React drives itself. */
@@ -185,7 +195,7 @@ class StatefulHost extends Component<{ widget: VornStatefulWidget }> {
   private shownWidget: VornStatefulWidget;
   private live = false;
 
-  constructor(props: { widget: VornStatefulWidget }, keepAlive?: KeepAliveHandle | null) {
+  constructor(props: { widget: VornStatefulWidget; viewContext: ViewContext | null }, keepAlive?: KeepAliveHandle | null) {
     super(props);
     this.shownWidget = props.widget;
     const s = props.widget.createState();
@@ -194,7 +204,7 @@ class StatefulHost extends Component<{ widget: VornStatefulWidget }> {
       return;
     }
     s.widget = props.widget;
-    s.context = new VornBuildContext(props.widget);
+    s.context = new VornBuildContext(props.widget, props.viewContext);
     s.host = { rebuild: () => this.live && this.forceUpdate() };
     s.mounted = true;
     s.keepAliveHandle = keepAlive ?? null;
@@ -225,7 +235,7 @@ class StatefulHost extends Component<{ widget: VornStatefulWidget }> {
       const old = this.shownWidget;
       this.shownWidget = next;
       s.widget = next;
-      s.context = new VornBuildContext(next);
+      s.context = new VornBuildContext(next, this.props.viewContext);
       s.didUpdateWidget(old);
     }
     return renderView(s.build(s.context!));
