@@ -1,3 +1,4 @@
+import type { DependencyRecorder, InheritedNode } from './inherited_scope';
 import { nameHostType } from '../../runtime/protocol';
 
 /**
@@ -16,9 +17,16 @@ export class KitView {
 }
 nameHostType(KitView, 'Widget');
 
-/** Where a view is built: handed to every "build" hook. */
+/**
+ * Where a view is built: handed to every "build" hook. It knows what was provided
+ * above that place and, while the build runs, records what the build depends on.
+ */
 export class VornBuildContext {
-  constructor(readonly widget: unknown) {}
+  constructor(
+    readonly widget: unknown,
+    public inherited: InheritedNode | null = null,
+    public recorder: DependencyRecorder | null = null,
+  ) {}
 }
 nameHostType(VornBuildContext, 'BuildContext');
 

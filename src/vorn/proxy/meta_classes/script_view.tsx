@@ -1,4 +1,5 @@
-import { Component, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Component, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ContextType, type CSSProperties, type ReactNode } from 'react';
+import { DependencyRecorder, InheritedScope, isHostRenderable, VORN_RENDER } from './inherited_scope';
 import { applyHostFunction } from '../../runtime/host_call';
 import { unbox, valueText } from '../../runtime/values';
 import {
@@ -35,6 +36,7 @@ export function renderView(v: unknown, index?: number): ReactNode {
   if (v instanceof VornStatelessWidget) return <StatelessHost key={userKey(v.key) ?? index} widget={v} />;
   if (v instanceof VornStatefulWidget) return <StatefulHost key={classKey(v)} widget={v} />;
   if (v instanceof KitView) return <KitViewHost key={userKey(v.props.get('key')) ?? index} view={v} />;
+  if (isHostRenderable(v)) return v[VORN_RENDER](index);
   return valueText(v);
 }
 
@@ -43,15 +45,31 @@ export function ScriptView({ view }: { view: unknown }): ReactNode {
   return renderView(view);
 }
 
+/**
+ * Runs one script build with a context that sees what is provided above and records
+ * what the build listens to; a change of any of those rebuilds this view alone.
+ */
+export function useScriptBuild<T>(widget: unknown, build: (context: VornBuildContext) => T): T {
+  const inherited = useContext(InheritedScope);
+  const recorder = new DependencyRecorder();
+  const out = recorder.run(() => build(new VornBuildContext(widget, inherited, recorder)));
+  useSyncExternalStore(recorder.subscribe, recorder.snapshot);
+  return out;
+}
+
 function StatelessHost({ widget }: { widget: VornStatelessWidget }): ReactNode {
-  return renderView(widget.build(new VornBuildContext(widget)));
+  return renderView(useScriptBuild(widget, (context) => widget.build(context)));
 }
 
 /** The element of a stateful script view: drives its state's hooks from React's lifecycle. */
 class StatefulHost extends Component<{ widget: VornStatefulWidget }> {
+  static override contextType = InheritedScope;
+  declare context: ContextType<typeof InheritedScope>;
   private readonly state_: VornState;
   private shownWidget: VornStatefulWidget;
   private live = false;
+  private recorder = new DependencyRecorder();
+  private unlisten: (() => void) | null = null;
 
   constructor(props: { widget: VornStatefulWidget }) {
     super(props);
@@ -68,9 +86,24 @@ class StatefulHost extends Component<{ widget: VornStatefulWidget }> {
 
   override componentDidMount(): void {
     this.live = true;
+    this.listen();
+  }
+
+  override componentDidUpdate(): void {
+    this.listen();
+  }
+
+  /** Listens to what the last build read; a change that came in before this rebuilds at once. */
+  private listen(): void {
+    this.unlisten?.();
+    const recorder = this.recorder;
+    this.unlisten = recorder.subscribe(() => this.live && this.forceUpdate());
+    if (recorder.stale) this.forceUpdate();
   }
 
   override componentWillUnmount(): void {
+    this.unlisten?.();
+    this.unlisten = null;
     this.live = false;
     const s = this.state_;
     s.deactivate();
@@ -89,7 +122,11 @@ class StatefulHost extends Component<{ widget: VornStatefulWidget }> {
       s.context = new VornBuildContext(next);
       s.didUpdateWidget(old);
     }
-    return renderView(s.build(s.context!));
+    const context = s.context!;
+    context.inherited = this.context;
+    const recorder = (this.recorder = new DependencyRecorder());
+    context.recorder = recorder;
+    return renderView(recorder.run(() => s.build(context)));
   }
 }
 
@@ -145,25 +182,24 @@ function KitViewHost({ view }: { view: KitView }): ReactNode {
     }
     case 'ListView':
       return <ListHost delegate={p.get('delegate') as VornSliverChildDelegate} count={px(p.get('itemCount')) ?? 0} />;
-    case 'PersistentHeader': {
-      const d = p.get('delegate') as VornSliverPersistentHeaderDelegate;
-      return (
-        <div style={{ position: 'sticky', top: 0, height: d.maxExtent, minHeight: d.minExtent, overflow: 'hidden' }}>
-          {renderView(d.build(new VornBuildContext(null), 0, false))}
-        </div>
-      );
-    }
+    case 'PersistentHeader':
+      return <HeaderHost delegate={p.get('delegate') as VornSliverPersistentHeaderDelegate} />;
     default:
       return null;
   }
+}
+
+function HeaderHost({ delegate: d }: { delegate: VornSliverPersistentHeaderDelegate }): ReactNode {
+  const content = useScriptBuild(null, (context) => d.build(context, 0, false));
+  return <div style={{ position: 'sticky', top: 0, height: d.maxExtent, minHeight: d.minExtent, overflow: 'hidden' }}>{renderView(content)}</div>;
 }
 
 function ListHost({ delegate, count }: { delegate: VornSliverChildDelegate; count: number }): ReactNode {
   useLayoutEffect(() => {
     if (count > 0) delegate.didFinishLayout(0, count - 1);
   });
-  const ctx = new VornBuildContext(null);
-  return <div role="list">{Array.from({ length: count }, (_, i) => <div key={i}>{renderView(delegate.build(ctx, i))}</div>)}</div>;
+  const rows = useScriptBuild(null, (context) => Array.from({ length: count }, (_, i) => delegate.build(context, i)));
+  return <div role="list">{rows.map((row, i) => <div key={i}>{renderView(row)}</div>)}</div>;
 }
 
 /** A painter on a canvas; a tap reaches the handler only when the painter is hit. */
