@@ -114,7 +114,9 @@ export class VornFunction {
       RuntimeLog.error(VornTexts.bindArity);
       return null;
     }
-    return make(this);
+    const host = make(this);
+    hostOrigins.set(host, { fn: this, scope });
+    return host;
   }
 
   copy(): VornFunction {
@@ -135,6 +137,29 @@ export class VornFunction {
 Object.defineProperty(VornFunction.prototype, VORN_FUNCTION, { value: true });
 
 type Maker = (f: VornFunction) => HostCallable;
+
+/** The script function and scope each host function was made from. */
+const hostOrigins = new WeakMap<HostCallable, { fn: VornFunction; scope: Scope | null }>();
+const identities = new WeakMap<VornFunction, { unscoped: object; scoped: WeakMap<Scope, object> }>();
+
+/**
+ * One key per script function in its scope. Every read of a script function value
+ * makes a new host function, so services that remove what they were given by identity
+ * key on this instead: the same function read twice gives the same key. Any other
+ * value is its own key.
+ */
+export function scriptFunctionIdentity(value: unknown): unknown {
+  const origin = typeof value === 'function' ? hostOrigins.get(value as HostCallable) : undefined;
+  const fn = origin?.fn ?? (value instanceof VornFunction ? value : null);
+  if (!fn) return value;
+  const scope = origin ? origin.scope : fn.boundScope;
+  let keys = identities.get(fn);
+  if (!keys) identities.set(fn, (keys = { unscoped: {}, scoped: new WeakMap() }));
+  if (!scope) return keys.unscoped;
+  let key = keys.scoped.get(scope);
+  if (!key) keys.scoped.set(scope, (key = {}));
+  return key;
+}
 
 // One host function per arity, so that host code that checks a callback's parameter
 // count (or passes exactly N arguments) sees exactly N.

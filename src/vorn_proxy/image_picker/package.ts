@@ -1,0 +1,4 @@
+import { BindingPackage } from '../binding_rule';
+
+/** The image picker: ImagePicker. */
+export const VornProxyPackageImagePicker = new BindingPackage('VornProxyPackageImagePicker', () => []);

@@ -1,0 +1,4 @@
+import { BindingPackage } from '../binding_rule';
+
+/** The picker's kinds: CameraDevice, ImageSource. */
+export const VornProxyPackageImagePickerPlatformInterface = new BindingPackage('VornProxyPackageImagePickerPlatformInterface', () => []);

@@ -1,0 +1,4 @@
+import { BindingPackage } from '../binding_rule';
+
+/** Picked files: MediaFile, MediaFileBase. */
+export const VornProxyPackageMediaFile = new BindingPackage('VornProxyPackageMediaFile', () => []);
