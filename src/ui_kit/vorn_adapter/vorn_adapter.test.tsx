@@ -8,6 +8,7 @@ import { settle, waitFor } from '../../../devhost/test_api';
 import { setHostPlatform } from '../../platform';
 import { VornBundleKey } from '../../vorn/bundle/vorn_bundle';
 import { VornBundleStorage } from '../../vorn/bundle/vorn_bundle_storage';
+import { BaseVornProxyPackage } from '../../vorn/proxy/base_vorn_proxy_package';
 import { VornScriptRuntimes } from '../../vorn/bundle/vorn_script_runtime';
 import { VornSDKSettings } from '../../vorn/config/vorn_sdk_settings';
 import { VornTapCounter } from '../../vorn/debugger/vorn_panel';
@@ -18,6 +19,7 @@ import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';
 import { VornAdapter } from './vorn_adapter';
 import { vornPageBaseFactories, VornBasePageState } from './vorn_base_page_state';
 
+const appPackage = new BaseVornProxyPackage('VornProxyPackageTest');
 const KEY = new VornBundleKey('zav_r_fenn_app', 'health_code');
 function sample(version: string, vornVersion = '0.16.2'): SampleBundle {
   return {
@@ -38,7 +40,7 @@ async function started(options: { release?: boolean; installed?: SampleBundle[];
   const adapter = new VornAdapter();
   adapter.setupMode(options.release ?? false);
   VornAdapter.pageBases = vornPageBaseFactories;
-  adapter.setup(async () => 310100, () => null, options.versions ?? { zav_r_fenn_app: '2.7.800' }, ['pkg']);
+  adapter.setup(async () => 310100, () => null, options.versions ?? { zav_r_fenn_app: '2.7.800' }, [appPackage]);
   await waitFor(() => VornSDK.initVorn);
   for (const b of options.installed ?? []) await VornBundleStorage.instance!.installBundleFromBytes('b.zip', await packBundle(b));
   return { host, files, adapter, server };
@@ -58,7 +60,7 @@ describe('VornAdapter', () => {
     adapter.setup(async () => 1, () => null, { other: '1.0.0' }, []);
     expect(adapter.packageVersions).toEqual({ zav_r_fenn_app: '2.7.800' });
     expect(VornSDKSettings.enableCheckUpdateTimer).toBe(true);
-    expect(VornScriptRuntimes.proxyPackages).toEqual(['pkg']);
+    expect(VornScriptRuntimes.proxyPackages).toEqual([appPackage]);
     expect(VornScriptRuntimes.hostBases.get('BasePageState')?.()).toBeInstanceOf(VornBasePageState);
     VornLog.info('hello');
     await settle();

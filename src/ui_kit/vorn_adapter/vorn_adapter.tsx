@@ -2,7 +2,9 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { hostPlatform, singleton } from '../../platform';
 import { LoggingCalls } from '../../plugins/catalogue/logging_calls';
 import { AppInfo } from '../../plugins/settings/app_info';
+import type { VornHostBaseFactory } from '../../vorn/bundle/vorn_script_runtime';
 import { VornConfig } from '../../vorn/config/vorn_config';
+import type { BaseVornProxyPackage } from '../../vorn/proxy/base_vorn_proxy_package';
 import { VornSDKSettings } from '../../vorn/config/vorn_sdk_settings';
 import type { VornLoadException } from '../../vorn/runtime/errors';
 import { VornBuildSettings } from '../../vorn/support/vorn_build_settings';
@@ -42,7 +44,7 @@ export class VornAdapter {
    * The host classes script pages extend, by the names scripts use ("BasePageState",
    * "BaseState"); start-up hands them in, since the page bases sit above the adapter.
    */
-  static pageBases: Record<string, () => unknown> = {};
+  static pageBases: Readonly<Record<string, VornHostBaseFactory>> = {};
 
   /** The monitoring app id; "45" until the host's configuration names one. */
   appId = '45';
@@ -87,7 +89,7 @@ export class VornAdapter {
   }
 
   /** Starts the runtime once, with the app's providers, module versions and binding packages. */
-  setup(cityIdProvider: () => Promise<number>, driverIdProvider: () => string | null, packageVersions: Record<string, string>, proxyPackages: readonly unknown[]): void {
+  setup(cityIdProvider: () => Promise<number>, driverIdProvider: () => string | null, packageVersions: Record<string, string>, proxyPackages: readonly BaseVornProxyPackage[]): void {
     if (this.setUp) return;
     this.setUp = true;
     this.driverIdProvider = driverIdProvider;

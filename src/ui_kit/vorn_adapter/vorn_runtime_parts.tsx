@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { VornBundleKey } from '../../vorn/bundle/vorn_bundle';
 import { VornBundleStorage } from '../../vorn/bundle/vorn_bundle_storage';
-import { VornScriptRuntimes } from '../../vorn/bundle/vorn_script_runtime';
+import { VornScriptRuntimes, type VornHostBaseFactory } from '../../vorn/bundle/vorn_script_runtime';
+import type { BaseVornProxyPackage } from '../../vorn/proxy/base_vorn_proxy_package';
 import type { VornConfig } from '../../vorn/config/vorn_config';
 import type { VornLoadException } from '../../vorn/runtime/errors';
 import { VornWidget } from '../../vorn/runtime/vorn_widget';
@@ -15,11 +16,12 @@ import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';
 export function startRuntime(
   config: VornConfig,
   trace: (line: string) => void,
-  proxyPackages: readonly unknown[],
-  pageBases: Record<string, () => unknown>,
+  proxyPackages: readonly BaseVornProxyPackage[],
+  pageBases: Readonly<Record<string, VornHostBaseFactory>>,
 ): Promise<void> {
   const started = VornSDK.init(config, trace);
   VornSDK.enableCheckUpdateTimer = true;
+  // The interpreter registers these after its four built-in packages, in list order.
   for (const pkg of proxyPackages) VornScriptRuntimes.registerProxyPackage(pkg);
   for (const [name, factory] of Object.entries(pageBases)) VornScriptRuntimes.registerHostBase(name, factory);
   return started;

@@ -3,9 +3,12 @@ import { VornScriptRuntimes, type VornBundleSymbol, type VornScriptClass, type V
 import { decodeBinaryDSL } from '../parsers/binary_dsl_decoder';
 import type { NodeObject } from '../parsers/json_tree_reader';
 import { VornStatefulWidget, VornStatelessWidget } from '../proxy/meta_classes/host_bases';
+import { ProxyTypeRegister } from '../proxy/proxy_type_register';
 import { ScriptView } from '../proxy/meta_classes/script_view';
 import { setDslScrambleByte } from '../support/scramble';
 import { VornBuildSettings } from '../support/vorn_build_settings';
+import { isDelegate } from './instance';
+import { VornInstanceFactory } from './instance_factory';
 import type { VornMetaClass } from './meta_class';
 import { VornSymbol } from './symbol';
 
@@ -41,6 +44,15 @@ export const interpreterRuntime: VornScriptRuntime = {
   decodeBinaryDSL(data, symbol) {
     if (!(symbol instanceof BundleSymbol)) throw new TypeError('not a symbol table of this interpreter');
     decodeBinaryDSL(data, symbol.table);
+  },
+  // The app's packages go after the four built-in ones, which the registry takes on first use.
+  registerProxyPackage: (pkg) => ProxyTypeRegister.instance.registerProxyPackage(pkg),
+  registerHostBase(name, factory) {
+    VornInstanceFactory.instance.registerDelegate(name, (cls) => {
+      const made = factory();
+      if (!isDelegate(made)) throw new TypeError(`the host base ${name} of ${cls.className} made no host object`);
+      return made;
+    });
   },
   viewOf(instance) {
     return instance instanceof VornStatelessWidget || instance instanceof VornStatefulWidget ? <ScriptView view={instance} /> : null;
