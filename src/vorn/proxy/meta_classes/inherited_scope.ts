@@ -15,6 +15,9 @@ export interface InheritedNode {
 
 export const InheritedScope = createContext<InheritedNode | null>(null);
 
+/** The key under which a page host puts itself on the chain. */
+export const PAGE_HOST_KEY: unique symbol = Symbol('vorn.pageHost');
+
 export function findInherited(node: InheritedNode | null, key: unknown): InheritedNode | null {
   for (let n = node; n !== null; n = n.parent) if (n.key === key) return n;
   return null;

@@ -146,7 +146,7 @@ function reactKey(key: unknown, index: number | string | undefined): string | nu
 }
 
 /** Builds a script builder's view under the place it is given, listening to what it reads. */
-function BuilderHost({ build }: { build: (context: VornBuildContext) => unknown }): ReactNode {
+export function BuilderHost({ build }: { build: (context: VornBuildContext) => unknown }): ReactNode {
   return renderView(useScriptBuild(null, build));
 }
 
