@@ -104,6 +104,9 @@ function listenerMap(v: unknown): Map<string, Listener[] | null> {
   return out;
 }
 
+// Scripts call the bus's members through its binding, found by this type name.
+nameHostType(VornEventBus, 'VornEventBus');
+
 const eventBus = () =>
   defineProxy<VornEventBus>('VornEventBus', {
     constructors: { '': () => VornEventBus.instance },
