@@ -48,13 +48,25 @@ class RuntimeView implements HostRenderable {
 }
 nameHostType(RuntimeView, 'Widget');
 
+/**
+ * The box a nested page host fills: a page host lays its page over the nearest
+ * positioned box, so a nested one gets its own, the size of the place the script gave it.
+ */
+function NestedSlot({ children }: { children: ReactNode }): ReactNode {
+  return <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>{children}</div>;
+}
+
 /** The page host a script nests: the props it was made with, for the view and for tests. */
 export class ScriptPageHost extends RuntimeView {
   constructor(
     key: unknown,
     readonly props: VornWidgetProps,
   ) {
-    super(key, (k) => <VornWidget key={k} {...props} />);
+    super(key, (k) => (
+      <NestedSlot key={k}>
+        <VornWidget {...props} />
+      </NestedSlot>
+    ));
   }
 }
 nameHostType(ScriptPageHost, 'VornWidget');
@@ -202,7 +214,11 @@ const vornWidget = () =>
 /** The route container's page host: made from the entry name, module name, params and page id. */
 export class ScriptPageContainer extends RuntimeView {
   constructor(readonly props: { widgetId: string; entryName: string; moduleName: string; params: Record<string, unknown> }) {
-    super(null, (k) => <VornWidgetContainer key={k} {...props} />);
+    super(null, (k) => (
+      <NestedSlot key={k}>
+        <VornWidgetContainer {...props} />
+      </NestedSlot>
+    ));
   }
 }
 nameHostType(ScriptPageContainer, 'VornWidgetContainer');
