@@ -2,7 +2,7 @@
 // keeping its state in providers, made with the bundle tool) is installed into the
 // app's bundle store, and an outer script page shows it through the "VornWidget" binding.
 import { createRoot, type Root } from 'react-dom/client';
-import { packBundle, type SampleBundle, type ScriptTree } from '../devhost/vorn/bundle_tool';
+import { packBundle, type SampleBundle } from '../devhost/vorn/bundle_tool';
 import { toJsonText } from '../devhost/bundles/json_emit';
 import { providerPageFile } from '../devhost/bundles/provider_page';
 import { classCall, cls, ctor, file, lit, list, method, ret } from '../devhost/bundles/script_builder';
@@ -24,7 +24,7 @@ function innerBundle(): SampleBundle {
     vornVersion: '0.16.40',
     dslVersion: 2,
     pageEntries: [{ entryPath: 'lib/provider_page.kest', pageEntry: INNER.page }],
-    scripts: { 'lib/provider_page.kest': providerPageFile() as unknown as ScriptTree },
+    scripts: { 'lib/provider_page.kest': providerPageFile() },
   };
 }
 

@@ -95,9 +95,9 @@ describe('the runtime views', () => {
   });
 
   it('"VornSDK" reads its version; "kVornMode" reads true; a task method of no started runtime gives nothing', async () => {
-    expect(run(ret({ type: 'propertyAccessClass', target: { type: 'classId', name: 'VornSDK' }, propertyName: 'version' } as JsonNode))).toBe('0.16.448');
+    expect(run(ret({ type: 'propertyAccessClass', target: { type: 'classId', name: 'VornSDK' }, propertyName: 'version' }))).toBe('0.16.448');
     expect(GlobalProxyRegister.instance.variables.get('kVornMode')!()).toBe(true);
     expect(run(ret(id('kVornMode')))).toBe(true);
-    await expect(run(ret(classCall('VornSDK', 'executeTaskMethod', [lit('m'), lit('id'), lit('C'), lit('f')], { methodPa: { type: 'list', value: [] } as JsonNode })))).resolves.toBeNull();
+    await expect(run(ret(classCall('VornSDK', 'executeTaskMethod', [lit('m'), lit('id'), lit('C'), lit('f')], { methodPa: { type: 'list', value: [] } })))).resolves.toBeNull();
   });
 });
