@@ -12,6 +12,8 @@ import { VornSymbol } from '../../runtime/symbol';
 import { VornEventBus } from '../../support/vorn_event_bus';
 import { ProxyTypeRegister } from '../proxy_type_register';
 import { ScriptView } from '../meta_classes/script_view';
+import { PAGE_HOST_KEY } from '../meta_classes/inherited_scope';
+import { VornBuildContext } from '../meta_classes/kit_views';
 import { ScriptPageContainer, ScriptPageHost } from './vorn_proxies';
 
 /** Runs the static "run" of a class "T" whose body is given, in a fresh bundle. */
@@ -77,6 +79,16 @@ describe('the runtime views', () => {
     expect([host.props.collectFMP, host.props.collectFPS, host.props.showVornBanner, host.props.namedArguments]).toEqual([true, true, null, { a: 1 }]);
     render(<ScriptView view={host} />);
     expect(screen.getByTestId('vorn-loading')).toBeTruthy();
+  });
+
+  it('"setFmpEndPoint" reaches the page host above the build context, and nothing without one', () => {
+    const setFmp = ProxyTypeRegister.instance.getProxy('VornWidget')!.staticMethods.get('setFmpEndPoint')!;
+    let marked = 0;
+    const host = { setFmpEndPoint: () => marked++ };
+    setFmp([new VornBuildContext(null, { parent: { parent: null, key: PAGE_HOST_KEY, value: host }, key: 'other', value: null })], new Map());
+    setFmp([new VornBuildContext(null)], new Map());
+    setFmp([null], new Map());
+    expect(marked).toBe(1);
   });
 
   it('"VornWidgetContainer" takes the page id, entry, module and params (the minimum version from "vorn_min_version")', () => {
