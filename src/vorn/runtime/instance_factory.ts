@@ -1,5 +1,6 @@
 import { lazySingleton } from '../../platform';
 import { ProxyTypeRegister } from '../proxy/proxy_type_register';
+import { ProviderTypeDispatcher } from '../proxy/provider_type_dispatcher';
 import { VornDataNavigatorObserver, VornDataWithChangeNotifier, VornDataWithChangeNotifierNavigatorObserver } from './data_instances';
 import { isDelegate, VornExtensionInstance, VornProxyInstance, VornRealInstance, type VornInstance } from './instance';
 import { KitNames } from './kit_names';
@@ -27,14 +28,9 @@ export class VornInstanceFactory {
 
   constructor() {
     registerDataMixins();
-    this.delegates.set(KitNames.changeNotifier, (cls) => {
-      cls.symbol?.providerTypeDispatcher.carrierFor(cls.className, true);
-      return new VornDataWithChangeNotifier(cls);
-    });
-    this.delegates.set(KitNames.providerModel, (cls) => {
-      cls.symbol?.providerTypeDispatcher.carrierFor(cls.className, false);
-      return new VornRealInstance(cls);
-    });
+    // Provider state: the bundle's dispatcher gives the object its class's carrier.
+    this.delegates.set(KitNames.changeNotifier, (cls) => dispatcherOf(cls).createChangeNotifierInstance(cls));
+    this.delegates.set(KitNames.providerModel, (cls) => dispatcherOf(cls).createVornData(cls));
     this.delegates.set(KitNames.state, stateMixinFactoryDelegate().createInstance);
     for (const [name, f] of hostBaseFactories()) this.delegates.set(name, f);
     registerStateVariants();
@@ -139,6 +135,11 @@ export class VornInstanceFactory {
     const i = typeName.indexOf('<');
     return i < 0 ? typeName : typeName.slice(0, i);
   }
+}
+
+/** A class outside any bundle (built by hand) gets a dispatcher of its own. */
+function dispatcherOf(cls: VornMetaClass): ProviderTypeDispatcher {
+  return cls.symbol?.providerTypeDispatcher ?? new ProviderTypeDispatcher(null);
 }
 
 function registerDataMixins(): void {

@@ -15,6 +15,7 @@ import { VornFpsMonitorContainer } from '../monitor/vorn_fps_monitor_container';
 import { VornLog } from '../monitor/vorn_log';
 import { VornMetrics } from '../monitor/vorn_metrics';
 import { VornErrorWidget } from './vorn_error_widget';
+import { InheritedScope, PAGE_HOST_KEY, type InheritedNode } from '../proxy/meta_classes/inherited_scope';
 import { VornExceptionCode, VornLoadException } from './errors';
 
 export type VornWidgetLoadState = 'loading' | 'success' | 'aotFallback' | 'error';
@@ -327,7 +328,19 @@ export class VornWidgetState extends LifecycleState<VornWidgetProps> {
         </VornFpsMonitorContainer>
       );
     }
-    return <VornWidgetScope.Provider value={this}>{content}</VornWidgetScope.Provider>;
+    return (
+      <VornWidgetScope.Provider value={this}>
+        <InheritedScope.Consumer>{(parent) => <InheritedScope.Provider value={this.inheritedNode(parent)}>{content}</InheritedScope.Provider>}</InheritedScope.Consumer>
+      </VornWidgetScope.Provider>
+    );
+  }
+
+  private inherited: InheritedNode | null = null;
+
+  /** This page host on the chain script builds see (one node per place above). */
+  private inheritedNode(parent: InheritedNode | null): InheritedNode {
+    if (this.inherited?.parent !== parent) this.inherited = { parent, key: PAGE_HOST_KEY, value: this };
+    return this.inherited;
   }
 }
 

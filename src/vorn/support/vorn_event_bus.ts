@@ -6,8 +6,10 @@ type Listener = (data: unknown) => void;
 export class VornEventBus {
   private static readonly _slot = singleton(() => new VornEventBus());
   private readonly listeners = new Map<string, Listener[] | null>();
-  private readonly stickyListeners = new Map<string, Listener[] | null>();
-  private readonly stickyValues = new Map<string, unknown>();
+  /** Event name to its sticky listeners; a script may replace the whole map. */
+  stickyListeners = new Map<string, Listener[] | null>();
+  /** Event name to its last sticky value; a script may replace the whole map. */
+  stickyValues = new Map<string, unknown>();
 
   /** Always the one bus of the process. */
   constructor() {

@@ -2,6 +2,9 @@ import { BaseVornProxyPackage } from '../base_vorn_proxy_package';
 import type { BaseVornProxy } from '../base_vorn_proxy';
 import { languageProxies } from './language_proxies';
 import { toolkitGlobalFunctions, toolkitProxies } from './toolkit_proxies';
+import { changeNotifierProxy } from '../proxy_provider/change_notifier_proxy';
+import { providerProxies } from '../proxy_provider/provider_proxies';
+import { vornProxies } from '../proxy_vorn/vorn_proxies';
 
 /** A package given as a list of bindings and global tables. */
 class ListPackage extends BaseVornProxyPackage {
@@ -26,9 +29,9 @@ class ListPackage extends BaseVornProxyPackage {
 /** The four built-in packages, in their registration order. */
 export function builtinProxyPackages(): readonly BaseVornProxyPackage[] {
   return [
-    new ListPackage('VornProxyPackageFenn', toolkitProxies, { functions: toolkitGlobalFunctions() }),
+    new ListPackage('VornProxyPackageFenn', () => [...toolkitProxies(), changeNotifierProxy()], { functions: toolkitGlobalFunctions() }),
     new ListPackage('VornProxyPackageKest', languageProxies),
-    new ListPackage('VornProxyPackageVorn', () => [], { variables: { kVornMode: () => true } }),
-    new ListPackage('VornProxyPackageProvider', () => []),
+    new ListPackage('VornProxyPackageVorn', vornProxies, { variables: { kVornMode: () => true } }),
+    new ListPackage('VornProxyPackageProvider', providerProxies),
   ];
 }

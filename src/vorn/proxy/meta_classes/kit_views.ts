@@ -1,4 +1,5 @@
 import type { ViewContext } from '../../../view/view_context';
+import type { DependencyRecorder, InheritedNode } from './inherited_scope';
 import { nameHostType } from '../../runtime/protocol';
 
 /**
@@ -20,12 +21,15 @@ nameHostType(KitView, 'Widget');
 /**
  * Where a view is built: handed to every "build" hook. It carries the kit's view
  * context of the place the view is shown, so that bound kit services (toasts, loading)
- * find the page of a script's context.
+ * find the page of a script's context; it knows what was provided above that place and,
+ * while the build runs, records what the build depends on.
  */
 export class VornBuildContext {
   constructor(
     readonly widget: unknown,
     readonly viewContext: ViewContext | null = null,
+    public inherited: InheritedNode | null = null,
+    public recorder: DependencyRecorder | null = null,
   ) {}
 }
 nameHostType(VornBuildContext, 'BuildContext');

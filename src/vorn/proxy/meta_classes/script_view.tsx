@@ -1,4 +1,5 @@
-import { Component, createContext, createElement, useContext, useLayoutEffect, useRef, type ComponentClass, type Context, type CSSProperties, type ReactNode } from 'react';
+import { Component, createContext, createElement, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ComponentClass, type Context, type CSSProperties, type ReactNode } from 'react';
+import { DependencyRecorder, InheritedScope, isHostRenderable, VORN_RENDER, type InheritedNode } from './inherited_scope';
 import { ViewContextScope, type ViewContext } from '../../../view/view_context';
 import { isVornHostView, VORN_HOST_VIEW } from '../../runtime/protocol';
 import { applyHostFunction } from '../../runtime/host_call';
@@ -41,6 +42,7 @@ export function renderView(v: unknown, index?: number): ReactNode {
   if (v instanceof VornAlertDialog) return <AlertDialogHost key={index} dialog={v} />;
   if (v instanceof KitView) return <KitViewHost key={userKey(v.props.get('key')) ?? index} view={v} />;
   if (isVornHostView(v)) return v[VORN_HOST_VIEW](index) as ReactNode;
+  if (isHostRenderable(v)) return v[VORN_RENDER](index);
   return valueText(v);
 }
 setDialogViewRenderer(renderView);
@@ -50,9 +52,22 @@ export function ScriptView({ view }: { view: unknown }): ReactNode {
   return renderView(view);
 }
 
-function StatelessHost({ widget }: { widget: VornStatelessWidget }): ReactNode {
+/**
+ * Runs one script build with a context that carries the page it is shown in, sees what is
+ * provided above, and records what the build listens to; a change of any of those rebuilds
+ * this view alone.
+ */
+export function useScriptBuild<T>(widget: unknown, build: (context: VornBuildContext) => T): T {
   const viewContext = useContext(ViewContextScope);
-  return renderView(widget.build(new VornBuildContext(widget, viewContext)));
+  const inherited = useContext(InheritedScope);
+  const recorder = new DependencyRecorder();
+  const out = recorder.run(() => build(new VornBuildContext(widget, viewContext, inherited, recorder)));
+  useSyncExternalStore(recorder.subscribe, recorder.snapshot);
+  return out;
+}
+
+function StatelessHost({ widget }: { widget: VornStatelessWidget }): ReactNode {
+  return renderView(useScriptBuild(widget, (context) => widget.build(context)));
 }
 
 /** The keep-alive handle of the container slot a view sits in (a page of a page view). */
@@ -184,18 +199,27 @@ function adopterFor(state: ComponentState): ComponentClass<AdoptedProps> {
 /** A stateful script view with the page it sits in, which its build contexts carry. */
 function StatefulView({ widget }: { widget: VornStatefulWidget }): ReactNode {
   const viewContext = useContext(ViewContextScope);
-  return <StatefulHost widget={widget} viewContext={viewContext} />;
+  const inherited = useContext(InheritedScope);
+  return <StatefulHost widget={widget} viewContext={viewContext} inherited={inherited} />;
 }
 
-class StatefulHost extends Component<{ widget: VornStatefulWidget; viewContext: ViewContext | null }> {
+interface StatefulHostProps {
+  widget: VornStatefulWidget;
+  viewContext: ViewContext | null;
+  inherited: InheritedNode | null;
+}
+
+class StatefulHost extends Component<StatefulHostProps> {
   static override contextType = KeepAliveSlot;
   private readonly state_: VornState | null = null;
   /** A page-base state, which React drives itself. */
   private readonly adopted: ComponentState | null = null;
   private shownWidget: VornStatefulWidget;
   private live = false;
+  private recorder = new DependencyRecorder();
+  private unlisten: (() => void) | null = null;
 
-  constructor(props: { widget: VornStatefulWidget; viewContext: ViewContext | null }, keepAlive?: KeepAliveHandle | null) {
+  constructor(props: StatefulHostProps, keepAlive?: KeepAliveHandle | null) {
     super(props);
     this.shownWidget = props.widget;
     const s = props.widget.createState();
@@ -204,7 +228,7 @@ class StatefulHost extends Component<{ widget: VornStatefulWidget; viewContext: 
       return;
     }
     s.widget = props.widget;
-    s.context = new VornBuildContext(props.widget, props.viewContext);
+    s.context = new VornBuildContext(props.widget, props.viewContext, props.inherited);
     s.host = { rebuild: () => this.live && this.forceUpdate() };
     s.mounted = true;
     s.keepAliveHandle = keepAlive ?? null;
@@ -215,10 +239,25 @@ class StatefulHost extends Component<{ widget: VornStatefulWidget; viewContext: 
 
   override componentDidMount(): void {
     this.live = true;
+    this.listen();
+  }
+
+  override componentDidUpdate(): void {
+    this.listen();
+  }
+
+  /** Listens to what the last build read; a change that came in before this rebuilds at once. */
+  private listen(): void {
+    this.unlisten?.();
+    const recorder = this.recorder;
+    this.unlisten = recorder.subscribe(() => this.live && this.forceUpdate());
+    if (recorder.stale) this.forceUpdate();
   }
 
   override componentWillUnmount(): void {
     this.live = false;
+    this.unlisten?.();
+    this.unlisten = null;
     const s = this.state_;
     if (!s) return;
     s.deactivate();
@@ -235,10 +274,14 @@ class StatefulHost extends Component<{ widget: VornStatefulWidget; viewContext: 
       const old = this.shownWidget;
       this.shownWidget = next;
       s.widget = next;
-      s.context = new VornBuildContext(next, this.props.viewContext);
+      s.context = new VornBuildContext(next, this.props.viewContext, this.props.inherited);
       s.didUpdateWidget(old);
     }
-    return renderView(s.build(s.context!));
+    const context = s.context!;
+    context.inherited = this.props.inherited;
+    const recorder = (this.recorder = new DependencyRecorder());
+    context.recorder = recorder;
+    return renderView(recorder.run(() => s.build(context)));
   }
 }
 
@@ -296,14 +339,8 @@ function KitViewHost({ view }: { view: KitView }): ReactNode {
       return <PagesHost pages={(p.get('children') as unknown[] | undefined) ?? []} index={px(p.get('index')) ?? 0} />;
     case 'ListView':
       return <ListHost delegate={p.get('delegate') as VornSliverChildDelegate} count={px(p.get('itemCount')) ?? 0} />;
-    case 'PersistentHeader': {
-      const d = p.get('delegate') as VornSliverPersistentHeaderDelegate;
-      return (
-        <div style={{ position: 'sticky', top: 0, height: d.maxExtent, minHeight: d.minExtent, overflow: 'hidden' }}>
-          {renderView(d.build(new VornBuildContext(null), 0, false))}
-        </div>
-      );
-    }
+    case 'PersistentHeader':
+      return <HeaderHost delegate={p.get('delegate') as VornSliverPersistentHeaderDelegate} />;
     default:
       return null;
   }
@@ -313,8 +350,13 @@ function ListHost({ delegate, count }: { delegate: VornSliverChildDelegate; coun
   useLayoutEffect(() => {
     if (count > 0) delegate.didFinishLayout(0, count - 1);
   });
-  const ctx = new VornBuildContext(null);
-  return <div role="list">{Array.from({ length: count }, (_, i) => <div key={i}>{renderView(delegate.build(ctx, i))}</div>)}</div>;
+  const rows = useScriptBuild(null, (context) => Array.from({ length: count }, (_, i) => delegate.build(context, i)));
+  return <div role="list">{rows.map((row, i) => <div key={i}>{renderView(row)}</div>)}</div>;
+}
+
+function HeaderHost({ delegate: d }: { delegate: VornSliverPersistentHeaderDelegate }): ReactNode {
+  const content = useScriptBuild(null, (context) => d.build(context, 0, false));
+  return <div style={{ position: 'sticky', top: 0, height: d.maxExtent, minHeight: d.minExtent, overflow: 'hidden' }}>{renderView(content)}</div>;
 }
 
 /** A painter on a canvas; a tap reaches the handler only when the painter is hit. */
