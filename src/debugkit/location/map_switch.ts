@@ -37,12 +37,12 @@ export function MapSwitch<TBase extends Constructor>(Base: TBase) {
 
     /** Sends the stored vendors again at start; nothing stored sends nothing. */
     async initMapType(): Promise<void> {
-      const loc = await stored(MOCK_LOC_MAP_TYPE_KEY);
+      // Both read at once; the location vendor is still sent first.
+      const [loc, nav] = await Promise.all([stored(MOCK_LOC_MAP_TYPE_KEY), stored(MOCK_NAV_MAP_TYPE_KEY)]);
       if (loc !== null) {
         this.locMapType = loc;
         await LBSMockPlugins.switchLocType(loc);
       }
-      const nav = await stored(MOCK_NAV_MAP_TYPE_KEY);
       if (nav !== null) {
         this.navMapType = nav;
         await LBSMockPlugins.switchNavType(nav);
