@@ -16,7 +16,8 @@ async function recordSession(): Promise<Recording> {
   await sendNetType(host, 'NONE');
   await sendPush(host, { messageDataType: 'NotifyOnline', message: {}, msgid: 'm1' });
   await host.callApp('noSuchCallback', {}).catch(() => undefined);
-  await settle(12);
+  // Long enough for the debug kit's start (its code loads on the environment update) to make its reads.
+  await settle(40);
   return recordingOf(host.log.entries, host.platform);
 }
 
