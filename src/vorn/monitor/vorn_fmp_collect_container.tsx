@@ -52,6 +52,11 @@ export class VornFMPCollectContainer extends LifecycleState<VornFMPCollectContai
   override initState(): void {
     this.started = performance.now();
     if (this.widget.startTime > 0) this.startOffset = Date.now() - this.widget.startTime;
+  }
+
+  // Measuring starts once the page is on screen: a build that fails before it is shown
+  // leaves no frame loop behind.
+  override componentDidMount(): void {
     this.cancelFrame = afterNextFrame(this.calculate);
   }
 

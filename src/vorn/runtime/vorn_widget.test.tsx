@@ -29,11 +29,12 @@ function sample(version: string, classes: JsonNode): SampleBundle {
     scripts: { 'lib/health.kest': classes },
   };
 }
-/** A tool-made page showing `text`, a class that is no view, and a view whose constructor throws. */
+/** A tool-made page showing `text`, a class that is no view, a view whose constructor throws and one whose build throws. */
 const page = (text: string) =>
   textPageFile('HealthPage', text, [
     cls('Plain', { constructors: [ctor('')] }),
     cls('Broken', { extends: 'StatelessWidget', constructors: [ctor('', [], { body: throw_(lit('boom')) })], methods: [method('build', ['context'], ret(lit('x')))] }),
+    cls('BuildBroken', { extends: 'StatelessWidget', constructors: [ctor('')], methods: [method('build', ['context'], throw_(lit('bad build')))] }),
   ]);
 
 async function setup(bundles: SampleBundle[]) {
@@ -70,6 +71,7 @@ describe('VornWidget', () => {
     ['a class the bundle lacks', 'Missing', '页面创建失败 (错误码:501)', 'bundle 中的页面有: HealthPage,TipPage'],
     ['a class that is no view', 'Plain', '页面创建失败 (错误码:502)', 'Plain 不是 Widget 子类，实际父类是 Object'],
     ['a constructor that throws', 'Broken', '页面创建失败 (错误码:502)', 'boom'],
+    ['a build that throws', 'BuildBroken', '页面创建失败 (错误码:502)', 'bad build'],
   ])('%s shows the error view with its code and, when switched on, the details', async (_name, widgetName, title, detail) => {
     await setup([sample('1.0.0', page('x'))]);
     VornConfigManager.showPageLoadError.value = true;

@@ -1,4 +1,4 @@
-import { createContext, useEffect, useRef, type ReactNode } from 'react';
+import { Component, createContext, useEffect, useRef, type ReactNode } from 'react';
 import { join } from 'pathe';
 import { PlatformFiles } from '../../platform';
 import { LifecycleState } from '../../router/lifecycle_state';
@@ -182,6 +182,12 @@ export class VornWidgetState extends LifecycleState<VornWidgetProps> {
     VornMetrics.reportPageLoadFail(exception.code, w.widgetName, w.vornId, hasFallback, this.moduleName ?? '');
   }
 
+  /** A script that throws while its page builds: the page shows its error view with a retry. */
+  private readonly onBuildFailure = (e: unknown): void => {
+    if (!this.mounted) return;
+    this.onFailure(VornLoadException.wrap(e, VornExceptionCode.widgetInitError, 'build error '));
+  };
+
   private changeLoadState(state: VornWidgetLoadState, values: { businessWidget?: ReactNode; aotFallbackWidget?: ReactNode; exception?: VornLoadException } = {}): void {
     const apply = () => {
       this.loadState = state;
@@ -307,7 +313,7 @@ export class VornWidgetState extends LifecycleState<VornWidgetProps> {
         break;
       }
       case 'success':
-        content = this.buildWidget(this.businessWidget);
+        content = <ScriptFailureBoundary onFailure={this.onBuildFailure}>{this.buildWidget(this.businessWidget)}</ScriptFailureBoundary>;
         break;
       case 'aotFallback':
         content = this.aotFallbackWidget;
@@ -361,3 +367,22 @@ export function VornWidgetContainer(props: { widgetId: string; entryName: string
   return <VornWidget vornId={props.widgetId} widgetName={props.entryName} moduleName={props.moduleName} minVersion={min ?? null} namedArguments={{ params: props.params }} collectFMP collectFPS />;
 }
 
+/**
+ * Catches what a script page throws while React renders it, so one bad bundle takes down its
+ * own box rather than the page around it.
+ */
+class ScriptFailureBoundary extends Component<{ onFailure: (e: unknown) => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(e: unknown): void {
+    this.props.onFailure(e);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
