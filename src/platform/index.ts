@@ -17,3 +17,4 @@ export * from './leak_guard';
 export * from './observable_value';
 export * from './query_value';
 export * from './system_chrome';
+export * from './on_demand';

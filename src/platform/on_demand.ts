@@ -1,0 +1,71 @@
+import { debugConsole } from './console';
+
+/**
+ * A module that loads after start-up, on first use or beside the first screen. Work asked
+ * of it while it loads runs once it is in, in the order it was asked; a failed load is
+ * logged and tried again at the next use, so nothing waits on a load that is gone for good.
+ */
+export interface OnDemand<M> {
+  /** The module once loaded, else undefined. */
+  readonly loaded: M | undefined;
+  /** Starts the load (once); resolves to the module, or undefined when the load failed. */
+  load(): Promise<M | undefined>;
+  /** Runs `run` with the module: now when it is in, else after the load (after a failed one, at the next load that succeeds). */
+  use(run: (m: M) => void): void;
+  /** Calls `wake` each time the module comes in (for views that draw once it is there); returns the unsubscribe. */
+  subscribe(wake: () => void): () => void;
+}
+
+export function onDemand<M>(what: string, importer: () => Promise<M>): OnDemand<M> {
+  let loaded: M | undefined;
+  let loading: Promise<M | undefined> | undefined;
+  const queue: ((m: M) => void)[] = [];
+  const wakes = new Set<() => void>();
+  const runQueued = (m: M) => {
+    // Work queued while the queue runs goes behind it, keeping the order of the asks.
+    while (queue.length) {
+      const run = queue.shift()!;
+      try {
+        run(m);
+      } catch (e) {
+        debugConsole(`[on demand] ${what}: a queued call failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  };
+  const load = (): Promise<M | undefined> => {
+    if (loaded) return Promise.resolve(loaded);
+    loading ??= importer().then(
+      (m) => {
+        loaded = m;
+        runQueued(m);
+        for (const wake of [...wakes]) wake();
+        return m;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        debugConsole(`[on demand] ${what} failed to load: ${e instanceof Error ? e.message : String(e)}`);
+        return undefined;
+      },
+    );
+    return loading;
+  };
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load,
+    use(run) {
+      if (loaded && queue.length === 0) {
+        run(loaded);
+        return;
+      }
+      queue.push(run);
+      void load();
+    },
+    subscribe(wake) {
+      wakes.add(wake);
+      if (!loaded) void load();
+      return () => void wakes.delete(wake);
+    },
+  };
+}
