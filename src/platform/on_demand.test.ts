@@ -29,9 +29,9 @@ describe('onDemand', () => {
   it('keeps the work of a failed load for the next load, and logs the failure', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const importer = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ v: 1 });
-    const mod = onDemand('flaky', importer);
+    const mod = onDemand<{ v: number }>('flaky', importer);
     const seen: number[] = [];
-    mod.use((m: { v: number }) => seen.push(m.v));
+    mod.use((m) => seen.push(m.v));
     expect(await mod.load()).toBeUndefined();
     expect(seen).toEqual([]);
     expect(await mod.load()).toEqual({ v: 1 });
