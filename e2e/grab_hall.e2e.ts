@@ -70,7 +70,7 @@ it('the booking tab shows only booking orders with their start time', async () =
 it('a lost grab ends in the failure pop-up, whose closing reloads the list', async () => {
   await onHost(`hall.grabMode = 'lose';`);
   await current().getByTestId('grab-hall-tab-1').click();
-  // Until the tab's render the list still shows the booking cards, whose grab does not go wrong the same way.
+  // Until the tab has rendered, the list still shows the booking tab's cards and the tap would grab one of those.
   await listReady(/^实时单/, 3);
   const lists = () => onHost<number>(`return host.service.requestsTo('/grabLobby/getOrderList').length;`);
   const before = await lists();
