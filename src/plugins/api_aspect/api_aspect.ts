@@ -72,6 +72,12 @@ export interface TaskDispatcherControl {
   dispose?(): void;
 }
 
+/**
+ * Brings in what a run needs (the task kinds' runner, the views' handlers) before the first
+ * run: true when it is in, else a promise of whether it came in.
+ */
+export type RunPreparer = () => true | Promise<boolean>;
+
 /** The outcome of one list for the request road. */
 export interface AspectOutcome {
   /** The raw answer of the re-send; absent when nothing was re-sent or the re-send failed. */
@@ -115,6 +121,7 @@ export class ApiAspect {
   private inTasks = false;
   private page: WeakRef<object> | undefined;
   private pageHash: unknown;
+  private preparer: RunPreparer | undefined;
 
   /** The list runner; the task kinds install theirs, the default completes every task at once. */
   taskRunner: TaskListRunner = async (tasks) => {
@@ -248,10 +255,35 @@ export class ApiAspect {
     if (!snap) return refused;
     this.active = true;
     try {
+      const ready = this.preparer?.() ?? true;
+      if (ready !== true && !(await this.whilePreparing(ready))) {
+        this.trace('HandleTask', 'task code not loaded, answered as it is: ' + snapshotText(snap));
+        return refused;
+      }
+      // The page of the run went away while its code loaded: nothing runs.
+      if (this.snapshot !== snap) return { answered: false, refused: false };
       return await this.run(snap, tasks);
     } finally {
       this.active = false;
     }
+  }
+
+  /** Awaits the run's code; a page that goes away meanwhile discards the run as it would during its tasks. */
+  private async whilePreparing(ready: Promise<boolean>): Promise<boolean> {
+    this.runPageHash = this.context !== undefined && this.pageHash !== undefined ? this.pageHash : -1;
+    this.inTasks = true;
+    try {
+      return await ready;
+    } catch {
+      return false;
+    } finally {
+      this.inTasks = false;
+    }
+  }
+
+  /** Installed by start-up: what the first run waits for. */
+  setRunPreparer(preparer: RunPreparer | null | undefined): void {
+    this.preparer = preparer ?? undefined;
   }
 
   private handlerOrNone(name: string): Handler | undefined {
