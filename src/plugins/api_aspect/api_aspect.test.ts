@@ -14,6 +14,7 @@ import {
   Dispatcher,
   installResponseTasks,
   loadTaskKinds,
+  loadTaskRun,
   type Handler,
 } from './index';
 
@@ -55,6 +56,7 @@ let h: Record<'loading' | 'page' | 'dialog' | 'popup', FakeHandler>;
 beforeEach(async () => {
   // The task kinds load with the first list; here before the clock is faked.
   await loadTaskKinds();
+  await loadTaskRun();
   vi.useFakeTimers();
   vi.setSystemTime(10_000);
   host = createTestHost();
