@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { addApiAspectHander } from './api_aspect/common/api_aspect_handlers';
+import { addApiAspectHanderOnDemand } from './api_aspect/common/api_aspect_loader';
 import { KeyboardManager } from '../plugins/keyboard/keyboard_manager';
 import { setDialogKeyboardSource } from '../ui_kit/hover';
 import { channelRegister } from './channel_register';
@@ -19,7 +19,7 @@ export function main(element: HTMLElement): Root {
   const root = createRoot(element);
   root.render(<MyApp />);
   channelRegister();
-  addApiAspectHander();
+  addApiAspectHanderOnDemand();
   connectDialogKeyboard();
   return root;
 }

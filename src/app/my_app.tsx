@@ -10,7 +10,6 @@ import { loadDialogViews } from '../ui_kit/hover/deferred_dialog';
 import { HoverWidget } from '../ui_kit/hover/hover_widget';
 import { Overlay } from '../ui_kit/hover/overlay';
 import { ScreenUtil } from '../ui_kit/screen/screen_util';
-import { VornAdapter } from '../ui_kit/vorn_adapter/vorn_adapter';
 import { errorHookSlot } from './error_hook';
 import { $pages } from './route_table';
 
@@ -58,7 +57,7 @@ export class MyApp extends LifecycleState {
   build(): ReactNode {
     if (!this.delegate) {
       this.parser = RouteUtils.informationParser();
-      const table: RouteTable = new VornAdapter().routes($pages());
+      const table: RouteTable = $pages();
       this.delegate = RouteUtils.initRouter({ observers: [ZAVContainerAdapter.shared.routeObserver], routeTable: table, pageWrapper: wrapPage });
       errorHookSlot.routerInstalled();
     }

@@ -8,7 +8,7 @@ import { createTestHost } from '../../../devhost/test_api';
 import type { DevHost } from '../../../devhost/dev_host';
 import { debugConsoleLines } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
-import { loadTaskKinds } from '../../plugins/api_aspect';
+import { loadTaskKinds, loadTaskRun } from '../../plugins/api_aspect';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { RouteUtils } from '../../router/route_utils';
 import { RouterView } from '../../router/router_view';
@@ -61,6 +61,7 @@ async function setup(): Promise<DevHost> {
   // The pop-up views load beside the app; here they are waited for before the clock is faked.
   await loadPopupViews();
   await loadTaskKinds();
+  await loadTaskRun();
   vi.useFakeTimers();
   addApiAspectHander();
   void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);

@@ -14,6 +14,7 @@ import {
   Dispatcher,
   installResponseTasks,
   loadTaskKinds,
+  loadTaskRun,
   type Handler,
 } from './index';
 
@@ -55,6 +56,7 @@ let h: Record<'loading' | 'page' | 'dialog' | 'popup', FakeHandler>;
 beforeEach(async () => {
   // The task kinds load with the first list; here before the clock is faked.
   await loadTaskKinds();
+  await loadTaskRun();
   vi.useFakeTimers();
   vi.setSystemTime(10_000);
   host = createTestHost();
@@ -177,6 +179,46 @@ describe('a run over a task list', () => {
     await vi.advanceTimersByTimeAsync(200);
     await second;
     expect(events.map((e) => e.replace(/ \d+$/, ''))).toEqual(['tts next']);
+  });
+});
+
+describe('a run whose code loads with the first list', () => {
+  it('waits for the code, answers as it is when the load fails, runs once it is in, and a page gone meanwhile discards the run', async () => {
+    const loads: ((ok: boolean) => void)[] = [];
+    let ready = false;
+    ApiAspect.shared.setRunPreparer(() => ready || new Promise<boolean>((done) => loads.push((ok) => done((ready = ok)))));
+    host.service.script('a', [flagged([{ type: 100, tts: { content: 'one' } }], 'as is'), flagged([{ type: 100, tts: { content: 'two' } }]), { data: 'again' }]);
+
+    // The load fails: the caller hears its own answer once and nothing runs.
+    const failed = request('a');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ApiAspect.shared.isRunning).toBe(true);
+    loads.shift()!(false);
+    expect((await failed).cb.mock.calls.map((c) => c[0])).toEqual(['as is']);
+    expect(events).toEqual([]);
+    expect(ApiAspect.shared.isRunning).toBe(false);
+
+    // The next list tries again; it runs once the code is in, then the request is re-sent.
+    const ran = request('a');
+    await vi.advanceTimersByTimeAsync(50);
+    loads.shift()!(true);
+    expect((await ran).cb.mock.calls.map((c) => c[0])).toEqual(['again']);
+    expect(events.map((e) => e.replace(/ \d+$/, ''))).toEqual(['tts two']);
+  });
+
+  it('a page that goes away while the code loads discards the run: nothing runs or is sent again', async () => {
+    let load!: (ok: boolean) => void;
+    ApiAspect.shared.setRunPreparer(() => new Promise<boolean>((done) => (load = done)));
+    host.service.script('a', [flagged([{ type: 100, tts: { content: 'x' } }]), { data: 'again' }]);
+    ApiAspect.shared.attach({ name: 'page' }, 77);
+    const answer = request('a');
+    await vi.advanceTimersByTimeAsync(50);
+    ApiAspect.shared.deattach(77);
+    load(true);
+    expect((await answer).cb.mock.calls.map((c) => c[0])).toEqual(['first']);
+    expect(traced('HandleTask discard')).toBe(true);
+    expect(events).toEqual([]);
+    expect(host.service.requestsTo('a')).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { debugConsole, singleton, textForm } from '../../platform';
+import { debugConsole, onDemand, singleton } from '../../platform';
 import { RESPONSE_TASK_CODE } from '../channel_manager/zav_error';
 import type { RequestCallback } from '../channel_manager/zavr_f_page_channel';
 
@@ -11,29 +11,12 @@ export interface ApiAspectSnapshotData {
   setting: Record<string, unknown> | undefined;
 }
 
-/** Keys whose values are the passenger's (phone digits, health data) or secrets: never written to a log. */
-const SECRET_KEYS = new Set(['tipNums', 'input', 'healthColorStatus', 'healthVoucher', 'wearMask', 'originalLink', 'token', 'phone', 'mobile', 'passengerPhone']);
+/** Runs a list and re-sends its request: most sessions never get a list, so it loads with the first. */
+const runPart = onDemand('response task run', () => import('./task_run'));
 
-function masked(value: unknown, depth = 0): unknown {
-  if (depth > 32) return '…';
-  if (Array.isArray(value)) return value.map((v) => masked(v, depth + 1));
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      Object.defineProperty(out, k, { value: SECRET_KEYS.has(k) ? '***' : masked(v, depth + 1), enumerable: true, writable: true, configurable: true });
-    }
-    return out;
-  }
-  return value;
-}
-
-/** The text form of task data for a log line, with the passenger's data and secrets masked. */
-export function taskText(value: unknown): string {
-  return textForm(masked(value));
-}
-
-export function snapshotText(snap: ApiAspectSnapshotData | undefined): string {
-  return snap ? `Snapshot Api: ${snap.path}, Method: ${snap.method}` : 'null';
+/** Loads the run (a test's setup awaits it before faking the clock). */
+export function loadTaskRun(): Promise<unknown> {
+  return runPart.load();
 }
 
 export type RedoRequest = (args: {
@@ -72,6 +55,12 @@ export interface TaskDispatcherControl {
   dispose?(): void;
 }
 
+/**
+ * Brings in what a run needs (the task kinds' runner, the views' handlers) before the first
+ * run: true when it is in, else a promise of whether it came in.
+ */
+export type RunPreparer = () => true | Promise<boolean>;
+
 /** The outcome of one list for the request road. */
 export interface AspectOutcome {
   /** The raw answer of the re-send; absent when nothing was re-sent or the re-send failed. */
@@ -106,19 +95,24 @@ export class ApiAspect {
   runPageHash: unknown = -1;
   snapshot: ApiAspectSnapshotData | undefined;
   pendingPath: string | undefined;
-  private readonly durations = new Map<string, number>();
-  private redo: RedoRequest | undefined;
+  /** Each run's time by its path, until `costForApi` takes it (written by the run). */
+  readonly durations = new Map<string, number>();
+  /** The re-send of a run's request. */
+  redo: RedoRequest | undefined;
   private readonly handlers = new Map<string, Handler>();
   /** From the start of a run to its very end, a discarded run included. */
   private active = false;
-  /** The run is in its tasks (not yet re-sending). */
-  private inTasks = false;
+  /** The run is in its tasks (not yet re-sending); written by the run. */
+  inTasks = false;
   private page: WeakRef<object> | undefined;
   private pageHash: unknown;
+  private preparer: RunPreparer | undefined;
 
   /** The list runner; the task kinds install theirs, the default completes every task at once. */
   taskRunner: TaskListRunner = async (tasks) => {
-    for (const t of tasks) debugConsole(`ApiAspect task ${taskText(t)}`);
+    runPart.use((m) => {
+      for (const t of tasks) debugConsole(`ApiAspect task ${m.taskText(t)}`);
+    });
   };
   dispatcher: TaskDispatcherControl | undefined;
   trace: AspectTrace = (tag, line) => debugConsole(`${tag} ${line}`);
@@ -202,26 +196,6 @@ export class ApiAspect {
     return 0;
   }
 
-  /** Writes the coordinates into the parameters of the request that will be sent again. */
-  updateSnapshotLocation(values: Record<string, number>): void {
-    const snap = this.snapshot;
-    if (!snap || !values || Object.keys(values).length === 0) return;
-    const params = snap.params ?? {};
-    if (Object.keys(params).length === 0) {
-      this.trace('UpdateLocationExecutor', 'params empty');
-      return;
-    }
-    let text = 'old ';
-    for (const [name, value] of Object.entries(values)) {
-      const old = params[name];
-      if (typeof old === 'number' && !Number.isInteger(old)) params[name] = value;
-      else if (typeof old === 'string') params[name] = Number.isInteger(value) ? value.toFixed(1) : String(value);
-      else continue;
-      text += `${name}: ${textForm(old)},`;
-    }
-    this.trace('UpdateLocationExecutor', text);
-  }
-
   /** Whether a flagged answer to this path may start a run now; when not, it is answered as it is. */
   mayRun(path: string): boolean {
     return !this.active && path !== this.pendingPath;
@@ -242,74 +216,62 @@ export class ApiAspect {
       return refused;
     }
     if (this.active || this.dispatcher?.running) {
-      this.trace('HandleTask', 'running: ' + snapshotText(snap) + ', ' + 'tasks: ' + taskText(tasks));
+      runPart.use((m) => this.trace('HandleTask', 'running: ' + m.snapshotText(snap) + ', ' + 'tasks: ' + m.taskText(tasks)));
       return refused;
     }
     if (!snap) return refused;
     this.active = true;
     try {
-      return await this.run(snap, tasks);
+      const ready = this.readyToRun();
+      if (ready !== true && !(await this.whilePreparing(ready))) {
+        this.trace('HandleTask', 'task code not loaded, answered as it is: ' + snap.path);
+        return refused;
+      }
+      // The page of the run went away while its code loaded: nothing runs.
+      if (this.snapshot !== snap || !runPart.loaded) return { answered: false, refused: false };
+      return await runPart.loaded.runList(this, snap, tasks);
     } finally {
       this.active = false;
     }
   }
 
-  private handlerOrNone(name: string): Handler | undefined {
-    return this.handlers.get(name);
+  /** True when the run's code (this side's and the app's) is in; else a promise of whether it came in. */
+  private readyToRun(): true | Promise<boolean> {
+    const app = this.preparer?.() ?? true;
+    if (app === true && runPart.loaded) return true;
+    return Promise.all([app, runPart.load()]).then(([ok, m]) => ok && m !== undefined);
   }
 
-  private async run(snap: ApiAspectSnapshotData, tasks: Record<string, unknown>[]): Promise<AspectOutcome> {
-    this.dispatcher?.ensureDiscardTaskFlag();
+  /** Logs the tasks a flagged answer brings (masked, once the run's code is in). */
+  logTasks(path: string, tasks: Record<string, unknown>[]): void {
+    runPart.use((m) => debugConsole('ApiAspect ' + path + ': true, tasks: ' + m.taskText(tasks)));
+  }
+
+  /** Writes the coordinates into the parameters of the request that will be sent again. */
+  updateSnapshotLocation(values: Record<string, number>): void {
+    runPart.use((m) => m.updateSnapshotLocation(this, values));
+  }
+
+  /** Awaits the run's code; a page that goes away meanwhile discards the run as it would during its tasks. */
+  private async whilePreparing(ready: Promise<boolean>): Promise<boolean> {
     this.runPageHash = this.context !== undefined && this.pageHash !== undefined ? this.pageHash : -1;
-    const loading = this.handlerOrNone(LOADING_HANDLER);
-    this.loadingFlag = loading?.doing() ?? false;
-    if (this.loadingFlag) loading?.cancelOrDone();
-    this.trace('HandleTask', 'code:' + this.lastCode + ', tasks:' + taskText(tasks));
-    const start = this._now();
     this.inTasks = true;
     try {
-      await this.taskRunner(tasks);
-      const cost = this._now() - start;
-      const path = this.snapshot === snap ? snap.path : '';
-      if (path) this.durations.set(path, cost);
-      this.metric('zav/r/api/aspect/tasks', 1000);
-      this.trace('HandleTask', 'done, path: ' + path + ', cost: ' + cost);
-    } catch (e) {
-      this.trace('HandleTask', 'Exception: ' + (e instanceof Error ? (e.stack ?? e.message) : String(e)));
-      this.metric('zav/r/api/aspect/tasks', 1001);
+      return await ready;
+    } catch {
+      return false;
     } finally {
       this.inTasks = false;
     }
-    // The page of the run went away: nothing is sent again.
-    if (this.snapshot !== snap) return { answered: false, refused: false };
-    const withLoading = this.loadingFlag;
-    if (withLoading) void loading?.do_(null).catch(() => {});
-    this.pendingPath = snap.path;
-    let answered = false;
-    const callback = snap.callback;
-    try {
-      if (!this.redo) throw new Error('no re-send function');
-      const answer = await this.redo({
-        method: snap.method,
-        path: snap.path,
-        setting: snap.setting,
-        params: snap.params,
-        callback: callback
-          ? (data, error) => {
-              answered = true;
-              callback(data, error);
-            }
-          : undefined,
-      });
-      return { answer, answered: true, refused: false };
-    } catch (e) {
-      this.trace('HandleTask', 'redo failed: ' + String(e));
-      return { answered, refused: false };
-    } finally {
-      if (withLoading) loading?.cancelOrDone();
-      this.trace('HandleTask', 'clearAutoRetryTasks ' + (this.pendingPath ?? 'null') + ' when done');
-      this.clear();
-    }
+  }
+
+  /** Installed by start-up: what the first run waits for. */
+  setRunPreparer(preparer: RunPreparer | null | undefined): void {
+    this.preparer = preparer ?? undefined;
+  }
+
+  handlerOrNone(name: string): Handler | undefined {
+    return this.handlers.get(name);
   }
 
   clear(): void {

@@ -11,7 +11,7 @@ import {
   textForm,
   type MethodCall,
 } from '../../platform';
-import { ApiAspect, ApiAspectSnapshot, taskText } from '../api_aspect/api_aspect';
+import { ApiAspect, ApiAspectSnapshot } from '../api_aspect/api_aspect';
 import { isNonRelease } from '../settings/app_info';
 import { DebugKitPluginsHook } from '../settings/build';
 import { ZAVError } from './zav_error';
@@ -200,7 +200,7 @@ export class ZAVRFPageChannel {
       const isTask = aspect.shouldAspect(error.code);
       const isRetry = ApiAspectSnapshot.autoRetryTasks(path);
       if (isTask && tasks.length > 0 && !isRetry) {
-        debugConsole('ApiAspect ' + path + ': true, tasks: ' + taskText(tasks));
+        aspect.logTasks(path, tasks);
         // While a run is active its request stays the one sent again: this caller
         // gets its own answer now.
         if (aspect.isRunning) {

@@ -15,7 +15,7 @@ import { navigatorOf, routeOf } from '../../router/view_context';
 import { afterNextFrame } from '../screen/frame';
 import { Logger, currentStack } from '../screen/logger';
 import type { ViewContext } from '../screen/view_context';
-import { VornAdapter } from '../vorn_adapter/vorn_adapter';
+import { vornAppSettings } from '../vorn_adapter/vorn_app_settings';
 import { identityHash } from './identity_hash';
 import { KVFRouteObserver, routeDataMap } from './kvf_route_observer';
 import { EDITION_SCHEME_PREFIX, PAGE_SCHEME, PageUriSettings, inTripUri, workbenchUri } from './page_uri';
@@ -159,12 +159,13 @@ export class ZAVContainerAdapter {
     }
     this.trace('AppStateChange', 'read pageless cache ' + textForm(decoded));
     if (!isJsonMap(decoded)) return;
-    const vorn = VornAdapter.shared;
+    // The page-bundle adapter loads after start-up and reads these when it is in.
+    const vorn = vornAppSettings();
     const appId = decoded['quibAppId'];
-    vorn.setupAppId(typeof appId === 'string' ? appId : '45');
+    vorn.appId = typeof appId === 'string' ? appId : '45';
     const release = decoded['release'];
     // Without a usable flag the build decides: only a non-release build may run the bundle runtime in debug mode.
-    vorn.setupMode(typeof release === 'boolean' ? release : !isNonRelease());
+    vorn.release = typeof release === 'boolean' ? release : !isNonRelease();
     if (this.enablePageless === null) {
       this.enablePageless = Convert.toBool(decoded['enablePagelessRoute'], false);
       this.trace('AppStateChange', 'support pageless ' + String(this.enablePageless));

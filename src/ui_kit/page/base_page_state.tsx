@@ -23,10 +23,10 @@ import { kitAssetUrl } from '../image/kit_assets';
 import { cssColor } from '../screen/hex_color';
 import { ScreenUtil } from '../screen/screen_util';
 import { WillPopScope } from '../screen/will_pop_scope';
-import { DebugKitUtils, type PanelLogEntry } from './debug_kit_utils';
-import { PanelLog } from './panel_log';
+import type { PanelLogEntry } from './debug_kit_utils';
+import { debugKit, failViews, PanelLog, ZAVEmptyWidget, ZAVFailWidget } from './page_views_on_demand';
+import { panelLogSwitch } from './panel_log_switch';
 import { maskForTrace } from './trace_mask';
-import { ZAVEmptyWidget, ZAVFailWidget } from './zav_fail_widget';
 
 export enum ZAVPageStatus {
   Normal = 'Normal',
@@ -131,6 +131,8 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
   /** Identifies the page to the response tasks it attaches to. */
   elementKey = 0;
   private popTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The page listens to the debug kit's panel log (registered once the kit's code is in). */
+  private panelLogListening = false;
 
   /** The page URI: the page's key in the route table. */
   abstract get pageName(): string;
@@ -189,7 +191,7 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
     this.shortName = shortNameOf(this.pageName);
     this.pageless = Convert.toBool(this.pageSettings['pageless']);
     this.enableFMP = LumoDebugKitHook.valueForKey(Kind.bool, 'enableFMP', false);
-    if (isNonRelease()) this.panelLogShow = DebugKitUtils.shared.panelLogShow;
+    if (isNonRelease()) this.panelLogShow = panelLogSwitch();
     fireAndForget(ZavRFennPlugins.carrierLog('fenn_fmp', 'enableFMP', { info: String(this.enableFMP) }), 'enableFMP carrierLog');
     // Parameters can hold phone numbers and tokens: the trace shows only their last four characters.
     this.pageTrace('Init', { message: 'params: ' + textForm(maskForTrace(this.pageSettings)) });
@@ -214,20 +216,37 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
       ApiAspect.shared.attach(this.viewContext, this.elementKey);
       adapter.attach(this.viewContext);
       if (isNonRelease()) {
-        const shown = DebugKitUtils.shared.panelLogShow;
+        const shown = panelLogSwitch();
         if (shown !== this.panelLogShow) {
           this.panelLogShow = shown;
           this.setState(() => {});
         }
-        if (this.panelLogShow) DebugKitUtils.shared.registerPanelLogChangeNotify(this.panelLogLifeCycleEvent);
+        if (this.panelLogShow) this.listenToPanelLog();
       }
     }
+    // The failure view comes in beside the first screen, so a page that fails later draws it at once.
+    void failViews.load();
     if (!this.firstAppeared) {
       this.firstAppeared = true;
       adapter.dealOpenPageHandler(this.pageName);
       this.appearedFirstPostFrame();
     }
     if (this.pageless && this.shortName === 'Workbench') this.publish('didAppear');
+  }
+
+  private listenToPanelLog(): void {
+    this.panelLogListening = true;
+    // Registering and removing keep their order while the kit's code loads.
+    debugKit.use((kit) => {
+      if (!this.panelLogListening) return;
+      kit.DebugKitUtils.shared.registerPanelLogChangeNotify(this.panelLogLifeCycleEvent);
+    });
+  }
+
+  private stopListeningToPanelLog(): void {
+    if (!this.panelLogListening) return;
+    this.panelLogListening = false;
+    debugKit.use((kit) => kit.DebugKitUtils.shared.removePanelLogChangeNotify(this.panelLogLifeCycleEvent));
   }
 
   private readonly panelLogLifeCycleEvent = (_logs: readonly PanelLogEntry[], shown: boolean): void => {
@@ -241,8 +260,8 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
     debugConsole('LifeCycle, ' + this.shortName + ', disappear');
     this.pageTrace('Disappear');
     if (isNonRelease()) {
-      if (DebugKitUtils.shared.panelLogShow) this.setState(() => {});
-      DebugKitUtils.shared.removePanelLogChangeNotify(this.panelLogLifeCycleEvent);
+      if (panelLogSwitch()) this.setState(() => {});
+      this.stopListeningToPanelLog();
     }
     if (this.autoTrace) this.tracePD();
   }
@@ -256,7 +275,7 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
     ApiAspect.shared.deattach(this.elementKey);
     super.dispose();
     if (this.popTimer) clearTimeout(this.popTimer);
-    DebugKitUtils.shared.removePanelLogChangeNotify(this.panelLogLifeCycleEvent);
+    this.stopListeningToPanelLog();
     this.pageTrace('Dispose');
     this.adapter.triggerLeakDetector(identityHash(this) + '_state', this);
     if (this.pageless && this.shortName === 'WaybillInTrip') this.publish('dispose');

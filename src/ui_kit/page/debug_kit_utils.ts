@@ -1,8 +1,6 @@
 import { isJsonMap, singleton } from '../../platform';
-import { Kind } from '../../plugins/config/convert';
-import { LumoDebugKitHook } from '../../plugins/config/lumo_config';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
-import { isNonRelease } from '../../plugins/settings/app_info';
+import { panelLogSwitch } from './panel_log_switch';
 
 export type PanelLogEntry = Record<string, unknown>;
 export type PanelLogListener = (logs: readonly PanelLogEntry[], shown: boolean) => void;
@@ -46,7 +44,7 @@ export class DebugKitUtils {
 
   /** Off in release builds; otherwise the remote switch "panelLogShow". */
   get panelLogShow(): boolean {
-    this._shown = isNonRelease() ? LumoDebugKitHook.valueForKey(Kind.bool, 'panelLogShow', false) : false;
+    this._shown = panelLogSwitch();
     return this._shown;
   }
 

@@ -9,6 +9,7 @@ import { VornSDKSettings } from '../../vorn/config/vorn_sdk_settings';
 import type { VornLoadException } from '../../vorn/runtime/errors';
 import { VornBuildSettings } from '../../vorn/support/vorn_build_settings';
 import { Logger } from '../screen/logger';
+import { vornAppSettings } from './vorn_app_settings';
 import { VornLoadErrorWidget } from './vorn_load_error_widget';
 import type * as RuntimeParts from './vorn_runtime_parts';
 
@@ -47,8 +48,12 @@ export class VornAdapter {
   static pageBases: Readonly<Record<string, VornHostBaseFactory>> = {};
 
   /** The monitoring app id; "45" until the host's configuration names one. */
-  appId = '45';
-  private releaseSetting: boolean | null = null;
+  get appId(): string {
+    return vornAppSettings().appId;
+  }
+  set appId(appId: string) {
+    vornAppSettings().appId = appId;
+  }
   private setUp = false;
   /** Module name to the lowest bundle version the app accepts. */
   readonly packageVersions: Record<string, string> = {};
@@ -60,7 +65,7 @@ export class VornAdapter {
    * never switches debug mode on.
    */
   get release(): boolean {
-    return this.releaseSetting ?? AppInfo.shared.isRelease;
+    return vornAppSettings().release ?? AppInfo.shared.isRelease;
   }
 
   get debugMode(): boolean {
@@ -72,7 +77,7 @@ export class VornAdapter {
   }
 
   setupMode(release: boolean): void {
-    this.releaseSetting = release;
+    vornAppSettings().release = release;
   }
 
   /** The route table, handed through unchanged. */

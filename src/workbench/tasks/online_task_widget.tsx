@@ -1,6 +1,6 @@
 import { ObservableValue } from '../../platform';
 import type { OnlineTask } from '../../drivercenter/driver_center_models';
-import { ZAVFailWidget } from '../../ui_kit/page/zav_fail_widget';
+import { ZAVFailWidget } from '../../ui_kit/page/page_views_on_demand';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { BENCH_FONT, benchAsset } from '../page/bench_assets';
 import { useValue } from '../page/use_value';

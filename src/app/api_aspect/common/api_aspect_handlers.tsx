@@ -189,7 +189,7 @@ class ApiAspectOpenPopup implements Handler {
 
 /**
  * Installs the task kinds and the four view handlers of the response tasks; called
- * once by the entry point, right after the host callbacks are wired.
+ * once, when the first response with tasks comes in (`addApiAspectHanderOnDemand`).
  */
 export function addApiAspectHander(): void {
   const aspect = ApiAspect.shared;

@@ -1,7 +1,8 @@
 import { checkAddress, jsonCopy, readMap, readString, type JsonMap } from '../../../platform';
 import { ZavRFennPlugins } from '../../zav_r_fenn_plugins';
 import { ZAVLocationAdapter } from '../../location/zav_location_adapter';
-import { ApiAspect, taskText } from '../api_aspect';
+import { ApiAspect } from '../api_aspect';
+import { taskText } from '../task_text';
 import { Logger } from '../logger';
 
 export type TaskResult = Record<string, unknown>;

@@ -1,6 +1,7 @@
 import { jsonCopy, type JsonMap } from '../../../platform';
 import { LoggingCalls } from '../../catalogue/logging_calls';
-import { taskText, type TaskDispatcherControl } from '../api_aspect';
+import type { TaskDispatcherControl } from '../api_aspect';
+import { taskText } from '../task_text';
 import { Logger } from '../logger';
 import type { Task } from './tasks';
 

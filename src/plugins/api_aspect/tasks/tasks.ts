@@ -12,7 +12,7 @@ import {
   type TaskResult,
   type Unit,
 } from '../executor/units';
-import { taskText } from '../api_aspect';
+import { taskText } from '../task_text';
 import { Logger } from '../logger';
 
 /** One server task, built from its map by the integer "type". */
