@@ -19,7 +19,7 @@ import { loadDialogViews } from './ui_kit/hover/deferred_dialog';
 setDebugConsoleSink(null);
 setMessengerErrorSink(() => {});
 installLeakGuard();
-// The app loads the dialog card's view beside its first screen; tests show dialogs at once.
+// The app loads the hover layer's views beside its first screen; tests show dialogs, toasts and loadings at once.
 await loadDialogViews();
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { addApiAspectHanderOnDemand } from './api_aspect/common/api_aspect_loader';
 import { KeyboardManager } from '../plugins/keyboard/keyboard_manager';
-import { setDialogKeyboardSource } from '../ui_kit/hover';
+import { setDialogKeyboardSource } from '../ui_kit/hover/keyboard_source';
 import { channelRegister } from './channel_register';
 import { MyApp } from './my_app';
 import { installOnlineParts } from '../workbench/online/install_online_parts';

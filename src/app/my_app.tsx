@@ -49,7 +49,7 @@ export class MyApp extends LifecycleState {
       .then((m) => m.startVorn(MODULE_VERSIONS))
       .catch((e: unknown) => debugConsole(`page-bundle runtime failed to load: ${String(e)}`));
     // So are the new-order pipeline, which must be ready before the first offer comes in,
-    // and the dialog card's view.
+    // and the hover layer's views (dialog card, toast and loading boxes).
     void loadNewOrderPipeline();
     void loadDialogViews();
   }

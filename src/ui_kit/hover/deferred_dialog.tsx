@@ -1,43 +1,38 @@
-import { useSyncExternalStore } from 'react';
-import { debugConsole } from '../../platform';
-import type { DialogWidgetProps } from './dialog_widget';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { onDemand } from '../../platform/on_demand';
 
 /**
- * The dialog card's view loads beside the first screen rather than before it: no page
- * shows a dialog before it has drawn. A dialog asked for earlier is drawn as soon as the
- * view is in, with its entry already counted and closable.
+ * The hover layer's views (the dialog card with its buttons, title, content and phone
+ * field, the loading box, the toast box) load beside the first screen rather than before
+ * it: no page shows an entry before it has drawn. The entry points stay here and answer
+ * at once; an entry asked for earlier keeps its index, its place and its close, and is
+ * drawn as soon as the views are in.
  */
-type Views = typeof import('./dialog_widget');
+type Views = typeof import('./hover_views');
+type ViewName = keyof Views;
 
-let views: Views | undefined;
-let loading: Promise<Views | undefined> | undefined;
-const waiting = new Set<() => void>();
+export const hoverViews = onDemand<Views>('hover views', () => import('./hover_views'));
 
+/** Starts the views' load (once); resolves to them, or undefined when the load failed (the next entry tries again). */
 export function loadDialogViews(): Promise<Views | undefined> {
-  if (views) return Promise.resolve(views);
-  loading ??= import('./dialog_widget').then(
-    (m) => {
-      views = m;
-      for (const wake of [...waiting]) wake();
-      return m;
-    },
-    (e: unknown) => {
-      // The next dialog tries again.
-      loading = undefined;
-      debugConsole(`[hover] the dialog view failed to load: ${String(e)}`);
-      return undefined;
-    },
-  );
-  return loading;
+  return hoverViews.load();
 }
 
-function subscribe(wake: () => void): () => void {
-  waiting.add(wake);
-  if (!views) void loadDialogViews();
-  return () => void waiting.delete(wake);
+const loadedViews = (): Views | undefined => hoverViews.loaded;
+
+/**
+ * A stand-in with the props of the view of that name: it draws nothing until the views
+ * are in (asking for them), then the view itself.
+ */
+export function deferredView<K extends ViewName>(name: K): Views[K] {
+  function Deferred(props: object): ReactNode {
+    const views = useSyncExternalStore(hoverViews.subscribe, loadedViews);
+    if (!views) return null;
+    const View = views[name] as unknown as (p: object) => ReactNode;
+    return <View {...props} />;
+  }
+  Deferred.displayName = name;
+  return Deferred as unknown as Views[K];
 }
 
-export function DialogWidget(props: DialogWidgetProps) {
-  const loaded = useSyncExternalStore(subscribe, () => views);
-  return loaded ? <loaded.DialogWidget {...props} /> : null;
-}
+export const DialogWidget = deferredView('DialogWidget');

@@ -5,7 +5,7 @@ import type { ViewContext } from '../screen/view_context';
 import { WillPopScope, WillPopScopeUtil } from '../screen/will_pop_scope';
 import { DialogActionWidget } from './dialog_action';
 import { isDialogInputContent } from './dialog_input';
-import { DialogWidget } from './deferred_dialog';
+import { DialogWidget, hoverViews } from './deferred_dialog';
 import type { DialogTitleWidgetProps } from './dialog_pieces';
 import type { GlobalKey } from './hover_entry';
 import { HoverType, hoverTypeName } from './hover_type';
@@ -81,8 +81,8 @@ export abstract class HoverCache {
   }
 
   toasterContentWith(message: string, token: OnceToken<boolean>, icon: string | null | undefined): ReactNode {
-    // A toast takes itself away 3 seconds after its view is made; a toast gone before only hears a cold signal then.
-    hoverTimer(() => token.onSingal(true), TOAST_MS);
+    // A toast takes itself away 3 seconds after it can be seen (once its view is in); a toast gone before only hears a cold signal then.
+    hoverViews.use(() => hoverTimer(() => token.onSingal(true), TOAST_MS));
     return <ToasterWidget message={message} icon={icon ?? ''} onceToken={token} />;
   }
 

@@ -2,11 +2,10 @@ import { Component, isValidElement, useSyncExternalStore, type ReactNode } from 
 import { debugConsole } from '../../platform';
 import { afterNextFrame } from '../screen/frame';
 import { AncestorScope } from '../screen/view_context';
-import { kitCarrierLog } from '../screen/kit_host_log';
+import { kitCarrierLog, kitVarlo } from '../screen/kit_host_log';
 import { HoverAncestor, type HoverViewState } from './hover_ancestor';
-import { HoverCacheFactory } from './hover_cache_factory';
 import type { HoverEntry } from './hover_entry';
-import { HoverType } from './hover_type';
+import { HoverType, hoverTypeName } from './hover_type';
 
 export interface HoverWidgetProps {
   /** The page. */
@@ -119,8 +118,10 @@ export class HoverWidgetState extends Component<HoverWidgetProps> implements Hov
       for (const entry of this.hovers.slice()) {
         const type = [HoverType.dialog, HoverType.loading, HoverType.popup, HoverType.toaster].find((t) => entry.name.includes(t));
         if (!type) continue;
-        const cache = HoverCacheFactory.pagelessCache(type);
-        cache.trace('force remove ' + entry.name);
+        // Traced as the kind's cache traces; the page's entries close without asking for a cache.
+        const typeName = hoverTypeName(type);
+        kitVarlo('Hover#' + ':' + typeName + ' force remove ' + entry.name);
+        kitCarrierLog('Hover#', typeName, 'force remove ' + entry.name);
         if (!entry.isRemoving) {
           entry.markRemove();
           entry.onceToken.onSingal(false);

@@ -2,9 +2,8 @@ import { debugConsole } from '../../platform';
 import type { ViewContext } from '../screen/view_context';
 import { OverlayEntry, OverlayState } from './overlay';
 import { hoverTimer } from './hover_timers';
-import { ToastBox } from './toast_view';
-
-const TOAST_MS = 3000;
+import { hoverViews } from './deferred_dialog';
+import { TOAST_MS, ToastBox } from './toaster_widget';
 
 /** One toast on an overlay. */
 export class ZAVCommonToastView {
@@ -24,7 +23,8 @@ export class ZAVCommonToastView {
   async _show(disMissCallBck: (() => void) | null | undefined): Promise<void> {
     if (!this.overlayState.mounted) return;
     this.overlayState.insert(this.overlayEntry);
-    await new Promise<void>((r) => hoverTimer(r, TOAST_MS));
+    // The 3 seconds count from when the toast can be seen: after its view is in.
+    await new Promise<void>((r) => hoverViews.use(() => hoverTimer(r, TOAST_MS)));
     debugConsole('ZAVToaster: show timeout');
     this._dismiss();
     disMissCallBck?.();

@@ -1,8 +1,11 @@
 import { KIT_PACKAGE } from './kit_assets';
 import type { OnceToken } from './once_token';
-import { ToastBox } from './toast_view';
+import { deferredView } from './deferred_dialog';
 
 export const TOAST_MS = 3000;
+
+/** The toast box both toasters draw (its view, toast_view.tsx, loads with the other hover views). */
+export const ToastBox = deferredView('ToastBox');
 
 export interface ToasterWidgetProps {
   message: string;
