@@ -110,7 +110,7 @@ async function offerToDom(runs = 20): Promise<void> {
       await page.goto(`${url}/index.html?platform=android`);
       const appFrame = async () => {
         const frame = (await (await page.waitForSelector('iframe[data-testid="app-frame"]')).contentFrame())!;
-        await frame.getByText('Workbench', { exact: true }).first().waitFor({ timeout: 30_000 });
+        await frame.locator('[data-route-current="true"] [data-testid="workbench-page"]').waitFor({ timeout: 30_000 });
         return frame;
       };
       await appFrame();
@@ -122,6 +122,8 @@ async function offerToDom(runs = 20): Promise<void> {
       await page.getByRole('button', { name: 'Offers', exact: true }).click();
       await page.getByRole('combobox', { name: 'grab' }).selectOption('lose');
       await page.getByLabel('automatic grab').check();
+      // The driver stays offline on the home page; the panel pushes to it all the same.
+      await page.getByTestId('offer-push-anyway').check();
       const times: number[] = [];
       for (let i = 0; i <= runs; i++) {
         // The page's appearance is stamped in the system page, the push in the dev page;
@@ -129,8 +131,7 @@ async function offerToDom(runs = 20): Promise<void> {
         const shown = app.evaluate(
           () =>
             new Promise<number>((done) => {
-              const find = () =>
-                Array.from(document.querySelectorAll('[data-route-current="true"] [data-testid="plain-page-uri"]')).some((e) => e.textContent?.includes('/grabOrder'));
+              const find = () => document.querySelector('[data-route-current="true"] [data-testid="grab-order-page"]') !== null;
               const watch = new MutationObserver(() => {
                 if (!find()) return;
                 watch.disconnect();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { channelRegister } from '../src/app/channel_register';
+import { channelRegister, lateStart } from '../src/app/channel_register';
 import type { DevHost } from './dev_host';
 import { installHostState } from './host_state';
 import { sendNetType, sendPush } from './host_state/push_env';
@@ -11,6 +11,8 @@ import { createTestHost, settle } from './test_api';
 async function recordSession(): Promise<Recording> {
   const host = installHostState(createTestHost());
   channelRegister();
+  // The order side's calls come once its code is in: wait for it, so the session's order is fixed.
+  await lateStart.load();
   await settle(12);
   await host.callApp('envConfigUpdate', { appType: 'kuai', versionName: '2.7.800' });
   await sendNetType(host, 'NONE');

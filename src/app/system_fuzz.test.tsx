@@ -14,7 +14,7 @@ import { ApiAspect } from '../plugins/api_aspect/api_aspect';
 import { ZAVRFPageChannel } from '../plugins/channel_manager/zavr_f_page_channel';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { HoverCacheFactory } from '../ui_kit/hover/hover_cache_factory';
-import { _homePageLoaded, channelRegister } from './channel_register';
+import { _homePageLoaded, channelRegister, lateStart } from './channel_register';
 
 // Under `npm run fuzz` FUZZ_COUNT sets the number of messages per channel and of requests.
 const COUNT = fuzzCount(1000);
@@ -34,6 +34,7 @@ async function startedSystem(platform: HostPlatformName): Promise<DevHost> {
   host.use(new DevDriver({ enableFenn: true, loggedIn: true }));
   orderCenterHost(host);
   channelRegister();
+  await lateStart.load();
   await settleAll([], 200);
   await vi.advanceTimersByTimeAsync(200);
   _homePageLoaded(null);
