@@ -98,7 +98,7 @@ async function runChromium(suites: string[]): Promise<void> {
  * code not loaded yet) and the median of the next ones, each after the last offer's
  * page was closed and the intake's pause after an offer has passed.
  */
-async function offerToDom(runs = 20): Promise<void> {
+async function offerToDom(runs = Number(process.env['BENCH_DOM_RUNS'] ?? 20)): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'bench-app-'));
   try {
     await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
@@ -146,11 +146,19 @@ async function offerToDom(runs = 20): Promise<void> {
           button.click();
           return at;
         });
-        times.push((await shown) - pushed);
+        // An offer page that never comes ends the bench with a picture of what came instead.
+        const at = await Promise.race([shown, new Promise<null>((r) => setTimeout(() => r(null), 15_000))]);
+        if (at === null) {
+          await page.screenshot({ path: join(root, 'bench-results', 'offer-to-dom-missing.png') });
+          throw new Error(`offer ${i + 1}: its page did not show within 15 s (bench-results/offer-to-dom-missing.png)`);
+        }
+        times.push(at - pushed);
         await page.waitForTimeout(300);
         await page.getByRole('button', { name: 'Routes', exact: true }).click();
         await page.getByTestId('route-back').click();
         await page.getByRole('button', { name: 'Offers', exact: true }).click();
+        // The panel's tick is its own state, gone when the tab was left.
+        await page.getByTestId('offer-push-anyway').check();
         // The intake pauses after a lost grab before it shows the next offer.
         await page.waitForTimeout(5500);
       }
