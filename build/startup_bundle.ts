@@ -5,14 +5,11 @@ import type { Plugin } from 'vite';
 export const STARTUP_BUNDLE_GOAL_BYTES = 150 * 1024;
 
 /**
- * What it may not grow past: the check in `npm test` fails beyond it. Above the goal
- * while the hover layer's dialog and toast views (about 12 KB) and the home page's own
- * frame (about 12 KB) still load at start-up; the page-bundle runtime, the new-order
- * pipeline's offer-time parts, the offer cards, the response tasks' pop-up views, the
- * home page's other parts and the dash camera's timings load after it. It comes down to
- * the goal as the rest moves out.
+ * What it may not grow past: the check in `npm test` fails beyond it. It is the goal itself:
+ * a page added to the route table loads on its first open, and whatever else joins start-up
+ * has to make room for itself.
  */
-export const STARTUP_BUNDLE_LIMIT_BYTES = 210 * 1024;
+export const STARTUP_BUNDLE_LIMIT_BYTES = STARTUP_BUNDLE_GOAL_BYTES;
 
 interface OutChunk {
   type: 'chunk';
