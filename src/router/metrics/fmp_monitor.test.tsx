@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
 import { setWindowMetricsReader } from '../../view/screen_util';
-import { FMPMonitorContainer, MONITOR_CHANNEL, nowMicros } from './fmp_monitor';
+import { FMPMonitorContainer, MONITOR_CHANNEL, fmpMeasureModule, nowMicros } from './fmp_monitor';
 import type { RenderNode } from './render_tree';
 
 const box = (right: number, bottom: number, leaf: Partial<RenderNode> = {}): RenderNode => ({
@@ -21,7 +21,8 @@ const root = (): RenderNode => box(400, 1000, { children: () => content });
 const text = (right: number, bottom: number) => box(right, bottom, { contentful: true });
 
 let host: ReturnType<typeof createTestHost>;
-beforeEach(() => {
+beforeEach(async () => {
+  await fmpMeasureModule.load();
   host = createTestHost({ platform: 'android' });
   host.registerChannel(MONITOR_CHANNEL, () => null);
   setWindowMetricsReader(() => ({ size: { width: 400, height: 1000 }, padding: { top: 0, bottom: 0, left: 0, right: 0 }, viewInsets: { top: 0, bottom: 0, left: 0, right: 0 }, devicePixelRatio: 2 }));

@@ -1,7 +1,11 @@
 import { createRef, type ReactNode } from 'react';
+import { onDemand } from '../../platform';
 import { LifecycleState } from '../lifecycle_state';
 import { AppLifecycleNotifier } from '../lifecycle';
-import { FpsCollector, type FpsCallback } from './fps_collector';
+import type { FpsCallback, FpsCollector } from './fps_collector';
+
+/** The sampling half, loaded when a container first collects (its view is shown and enabled). */
+export const fpsCollectorModule = onDemand('frame-rate collector', () => import('./fps_collector'));
 
 export interface FpsCollectContainerProps {
   /** Names the view for the visibility detection. */
@@ -17,14 +21,32 @@ const SCROLL_END_FALLBACK_MS = 200;
 /**
  * Collects frame rates for its child while it is enabled and visible (more than 90 %
  * on screen starts, less than 10 % stops); scrolls inside it are sampled apart.
+ *
+ * The collector's code loads when the container first collects; until then nothing is
+ * sampled, so nothing is lost. From then on every step is handed to the collector in the
+ * order it happened, with the time it happened.
  */
 export class FpsCollectContainer extends LifecycleState<FpsCollectContainerProps> {
-  readonly collector = new FpsCollector((samples, isBatch) => this.widget.callback(samples, isBatch));
+  private _collector: FpsCollector | null = null;
+  /** Whether collecting was ever asked for: before that, no step has any effect. */
+  private asked = false;
   visible = false;
   private readonly ref = createRef<HTMLDivElement>();
   private intersection: IntersectionObserver | null = null;
   private readonly scrolling = new Map<EventTarget, ReturnType<typeof setTimeout> | null>();
   private wasForeground = AppLifecycleNotifier.instance.isAppInForeground;
+
+  /** The collector, once its code is in and collecting was asked for. */
+  get collector(): FpsCollector | null {
+    return this._collector;
+  }
+
+  private withCollector(run: (c: FpsCollector) => void): void {
+    fpsCollectorModule.use((m) => {
+      this._collector ??= new m.FpsCollector((samples, isBatch) => this.widget.callback(samples, isBatch));
+      run(this._collector);
+    });
+  }
 
   get shouldCollect(): boolean {
     return this.widget.enabled && this.visible;
@@ -62,13 +84,22 @@ export class FpsCollectContainer extends LifecycleState<FpsCollectContainerProps
   }
 
   updateCollector(): void {
-    if (this.shouldCollect && !this.collector.isCollecting) this.collector.start();
-    else if (!this.shouldCollect && this.collector.isCollecting) this.collector.stop();
+    const should = this.shouldCollect;
+    if (!should && !this.asked) return;
+    this.asked = true;
+    const at = Date.now();
+    this.withCollector((c) => {
+      if (should && !c.isCollecting) c.start(at);
+      else if (!should && c.isCollecting) c.stop(at);
+    });
   }
 
   private readonly onAppLifecycle = (): void => {
     const fg = AppLifecycleNotifier.instance.isAppInForeground;
-    if (fg && !this.wasForeground) this.collector.resetTimestamp();
+    if (fg && !this.wasForeground && this.asked) {
+      const at = Date.now();
+      this.withCollector((c) => c.resetTimestamp(at));
+    }
     this.wasForeground = fg;
   };
 
@@ -76,7 +107,8 @@ export class FpsCollectContainer extends LifecycleState<FpsCollectContainerProps
     const target = e.target ?? e.currentTarget;
     if (!target) return;
     const timer = this.scrolling.get(target);
-    if (timer === undefined) this.collector.startScrolling();
+    // Before the first collection the depth would be reset by the start anyway.
+    if (timer === undefined && this.asked) this.withCollector((c) => c.startScrolling());
     else if (timer) clearTimeout(timer);
     this.scrolling.set(target, setTimeout(() => this.endScroll(target), SCROLL_END_FALLBACK_MS));
   };
@@ -90,7 +122,7 @@ export class FpsCollectContainer extends LifecycleState<FpsCollectContainerProps
     if (timer === undefined) return;
     if (timer) clearTimeout(timer);
     this.scrolling.delete(target);
-    this.collector.stopScrolling();
+    if (this.asked) this.withCollector((c) => c.stopScrolling());
   }
 
   override dispose(): void {
