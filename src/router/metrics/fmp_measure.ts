@@ -86,8 +86,8 @@ export interface FmpMeasureHost {
   alive(): boolean;
   /** The extent that counts as covered (60 % of the screen's width, 80 % of its height). */
   fmpSize(): { x: number; y: number };
-  /** The page's content: a given tree (tests), else the view's element. */
-  renderObject?: (() => RenderNode | null) | undefined;
+  /** Where the page's content is read when not from the view's element (tests pass a tree). */
+  contentReader(): (() => RenderNode | null) | undefined;
   element(): Element | null;
   callback(durationMicros: number, type: FMPType): void;
 }
@@ -123,8 +123,9 @@ export class FmpMeasure {
       return;
     }
     if (this.done) return;
-    const el = this.host.element();
-    const node = this.host.renderObject ? this.host.renderObject() : el ? domRenderNode(el) : null;
+    const read = this.host.contentReader();
+    const el = read ? null : this.host.element();
+    const node = read ? read() : el ? domRenderNode(el) : null;
     if (node) {
       const fmpSize = this.host.fmpSize();
       const bottom = getMaxVisualBottomTraversely(node, this.lastExtent.y, fmpSize.y);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
 import { setWindowMetricsReader } from '../../view/screen_util';
@@ -89,4 +90,31 @@ it.each([
   else view.unmount();
   await frames(3000);
   expect(reports()).toHaveLength(1);
+});
+
+it('a page whose build fails leaves no measurement behind', async () => {
+  class Boundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+    override state = { failed: false };
+    static getDerivedStateFromError() {
+      return { failed: true };
+    }
+    override render() {
+      return this.state.failed ? null : this.props.children;
+    }
+  }
+  const Broken = (): ReactNode => {
+    throw new Error('build failed');
+  };
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  render(
+    <Boundary>
+      <FMPMonitorContainer pageShortName="broken" envName="release" startTime={nowMicros()} renderObject={root}>
+        <Broken />
+      </FMPMonitorContainer>
+    </Boundary>,
+  );
+  content = [text(400, 1000)];
+  await frames(3000);
+  expect(reports()).toEqual([]);
+  expect(vi.getTimerCount()).toBe(0);
 });

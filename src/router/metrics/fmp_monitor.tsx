@@ -49,17 +49,14 @@ export class FMPCollectContainer extends LifecycleState<FMPCollectContainerProps
   override componentDidMount(): void {
     fmpMeasureModule.use((m) => {
       if (!this.mounted || this.measure) return;
-      const state = this;
       this.measure = new m.FmpMeasure({
         startTime: this.widget.startTime,
-        alive: () => state.mounted,
-        fmpSize: () => state.fmpSize,
+        alive: () => this.mounted,
+        fmpSize: () => this.fmpSize,
         // Read at each step: the props of the latest build hold.
-        get renderObject() {
-          return state.widget.renderObject;
-        },
-        element: () => state.ref.current,
-        callback: (durationMicros, type) => state.widget.callback(durationMicros, type),
+        contentReader: () => this.widget.renderObject,
+        element: () => this.ref.current,
+        callback: (durationMicros, type) => this.widget.callback(durationMicros, type),
       });
     });
   }

@@ -6,7 +6,7 @@ import { AncestorScope } from '../../view/view_context';
 import { AppLifecycleNotifier, AppLifecycleState } from '../lifecycle';
 import { RoutePageData } from '../route_page_data';
 import { RoutePageDataAncestor } from '../view_context';
-import { FpsCollectContainer, fpsCollectorModule } from './fps_collect_container';
+import { FpsCollectContainer, fpsCollectModule } from './fps_collect_container';
 import { FpsCollector } from './fps_collector';
 import { PageFpsCollector } from './page_fps_collector';
 
@@ -24,7 +24,7 @@ const showFraction = (ratio: number) =>
   });
 
 beforeEach(async () => {
-  await fpsCollectorModule.load();
+  await fpsCollectModule.load();
   observed = [];
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   createTestHost({ platform: 'android' });

@@ -90,15 +90,14 @@ export class FpsCollector {
     return this.scrollDepth;
   }
 
-  // `at` (a `Date.now()`) is when the step was asked: the container's asks may run after this module loads.
-  start(at: number = Date.now()): void {
-    this.stop(at);
+  start(): void {
+    this.stop();
     this.subscription = FpsDataCenter.instance.timings.listen((t) => this.handleTimingsData(t));
   }
 
-  stop(at: number = Date.now()): void {
-    this.handleTimingsData(null, true, at);
-    this.resetTimestamp(at);
+  stop(): void {
+    this.handleTimingsData(null, true);
+    this.resetTimestamp();
     this.pending = [];
     this.current.reset();
     this.subscription?.cancel();
@@ -114,13 +113,14 @@ export class FpsCollector {
     this.scrollDepth = Math.max(0, this.scrollDepth - 1);
   }
 
-  resetTimestamp(at: number = Date.now()): void {
-    this.lastTimeStamp = at;
+  resetTimestamp(): void {
+    this.lastTimeStamp = Date.now();
   }
 
   /** One batch of timings (or none with `forceAll` for the final hand-over). */
-  handleTimingsData(timings: readonly FrameTiming[] | null, forceAll = false, now: number = Date.now()): void {
+  handleTimingsData(timings: readonly FrameTiming[] | null, forceAll = false): void {
     if (!this.subscription) return;
+    const now = Date.now();
     const seconds = Math.floor((now - this.lastTimeStamp) / 1000);
     this.lastTimeStamp = now;
     if (seconds >= 1) for (let i = 0; i < Math.min(seconds, MAX_IDLE_CREDITS); i++) this.current.samples.push(60);
