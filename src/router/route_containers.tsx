@@ -156,7 +156,9 @@ export class RouteProxyContainer extends LifecycleState<RouteProxyContainerProps
   override initState(): void {
     this.stopwatch.start();
     FrameScheduler.instance.addPostFrameCallback(() => {
-      if (!this.mounted || this.pageId === null) return;
+      // No element: the build failed and the container never came on screen, so it has no
+      // frame to report and nothing to observe (it will never be disposed either).
+      if (!this.mounted || this.pageId === null || !this.ref.current) return;
       PageLoadMonitor.reportPageFirstFrame(this.pageId, this.stopwatch.elapsedMicros);
       const route = routeOf(this.viewContext);
       if (route) {
