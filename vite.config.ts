@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { startupBundleReport } from './build/startup_bundle';
+import { kitPictures } from './build/kit_pictures';
+import { startupChunk } from './build/startup_chunk';
 import { vornDeliveryPlugin } from './devhost/vorn/vite_delivery_plugin';
 import { cameraMiddleware } from './devhost/dashcam/camera_http';
 import { TEST_ORDER_EVENT, testPlatformMiddleware } from './devhost/debugkit/test_platform';
@@ -12,6 +14,8 @@ export default defineConfig({
   plugins: [
     react(),
     startupBundleReport(),
+    kitPictures(import.meta.dirname),
+    startupChunk('/app.html'),
     vornDeliveryPlugin(),
     {
       // The stand-in dash camera's HTTP server, on the dev server's own port.

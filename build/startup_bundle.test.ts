@@ -18,5 +18,8 @@ describe('the production build of the system page', () => {
     }
     const code = startup.files.map((f) => bundle[f]?.code ?? '').join('');
     expect(code).not.toMatch(/data:image\/[a-z+]+;base64/);
+    // The kit's pictures are served at their own paths, so the bundle holds no table of them.
+    expect(bundle['assets/images/ic_loading.png']?.type).toBe('asset');
+    expect(startupModules.filter((id) => /\.(png|svg)(\?|$)/.test(id))).toEqual([]);
   }, 120_000);
 });

@@ -89,6 +89,8 @@ it('the drawer shows the driver card, ratings, menus and the settings row', asyn
 });
 
 it('a dispatch push to an online driver shows the compass card; the punch-in card closes by itself', async () => {
+  // Online on the service's side too, so a later read of the driver's status agrees.
+  await onHost(`host.module('driver').state.workStatus = 0;`);
   await app.evaluate(`(async () => { const { DriverCenter } = await import('/src/drivercenter/driver_center.ts'); const { WorkStatus } = await import('/src/drivercenter/driver_enums.ts'); DriverCenter.instance.driver.workStatus.value = WorkStatus.online; })()`);
   await onHost(`await extras.sendCompassPush(host);`);
   await app.getByTestId('compass-dispatch').waitFor({ timeout: 5000 });

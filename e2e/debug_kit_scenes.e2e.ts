@@ -84,8 +84,10 @@ it('records a drive on the dev host, saves it, opens it in the editor and plays 
   expect(await riderStatus(app)).toEqual(recordedStatus);
   expect(await riderStatus(app)).toEqual(recordedStatus);
   expect(await hostStatusRequests(page)).toBe(before);
-  await page.waitForTimeout(1700);
-  const common = await page.evaluate(() => (window as unknown as { devHost: { state: Map<string, { commonPushes: { params: { extra: Record<string, unknown> } }[] }> } }).devHost.state.get('shell')!.commonPushes);
+  const commonPushes = () => page.evaluate(() => (window as unknown as { devHost: { state: Map<string, { commonPushes: { params: { extra: Record<string, unknown> } }[] }> } }).devHost.state.get('shell')!.commonPushes);
+  // The recorded push is sent again 1.5 s after its answer.
+  await expect.poll(async () => (await commonPushes()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  const common = await commonPushes();
   expect(common).toHaveLength(1);
   expect(common[0].params.extra).toMatchObject({ messageDataType: 'Dispatch', msgid: expect.stringMatching(/^\d+$/) as unknown });
   expect(await riderStatus(app)).toEqual(recordedStatus);

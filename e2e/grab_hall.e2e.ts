@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { evalWithModule, hostFaults, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 
@@ -14,18 +14,30 @@ function onHost<T>(body: string): Promise<T> {
 }
 const current = () => app.locator('[data-route-current="true"]');
 
+/** The overlays shown over the pages: of the given kinds, or of any kind. */
+const hovers = (...kinds: ('loading' | 'popup' | 'dialog' | 'toaster')[]) =>
+  app.locator(kinds.length ? kinds.map((k) => `[data-hover-entry*="/${k}/"]`).join(', ') : '[data-hover-entry]');
+/** Waits until none of those overlays is shown. */
+const hoversGone = (...kinds: Parameters<typeof hovers>) => expect.poll(() => hovers(...kinds).count(), { timeout: 10_000 }).toBe(0);
+/** Waits until the list shows the given titles' kinds (a tab's cards come one render after its tap) and nothing covers it. */
+async function listReady(kinds: RegExp, count: number): Promise<void> {
+  await expect.poll(() => current().getByTestId('grab-hall-card-title').allTextContents().then((t) => t.length === count && t.every((x) => kinds.test(x))), { timeout: 10_000 }).toBe(true);
+  // The loading overlay, a pop-up or a dialog would take the tap meant for a card.
+  await hoversGone('loading', 'popup', 'dialog');
+}
+/** Whether the system holds the driver logged in and online. */
+const appOnline = () => evalWithModule<boolean>(app, '/src/drivercenter/driver_center.ts', 'return mod.DriverCenter.instance.isLogin.value && mod.DriverCenter.instance.driver.isOnline;');
+
 beforeAll(async () => {
   h = await startHarness();
-  ({ page, app } = await openDevPage(h, 'platform=ios'));
+  // The home page is opened by hand, once the service holds the driver online: the home
+  // page's start-up reads of the driver's status then agree with it. Setting the status in
+  // the system alone would be undone by whichever of those answers arrives after it.
+  ({ page, app } = await openDevPage(h, 'platform=ios&home=manual'));
+  await page.waitForFunction(() => (window as unknown as { devHost: { state: Map<string, { connected?: boolean }> } }).devHost.state.get('shell')?.connected === true);
+  await onHost(`host.module('driver').state.workStatus = 0; void shell.openSystemPage(host, 'velmorazavr://kvfenn/workbench');`);
   await app.locator('[data-route-current="true"]').getByTestId('workbench-page').waitFor({ timeout: 20_000 });
-  // Logged in and online, the way the home page leaves the driver.
-  await evalWithModule(
-    app,
-    '/src/drivercenter/driver_center.ts',
-    `const { WorkStatus } = await import('/src/drivercenter/driver_enums.ts');
-     mod.DriverCenter.instance.isLogin.value = true;
-     mod.DriverCenter.instance.driver.workStatus.value = WorkStatus.online;`,
-  );
+  await vi.waitFor(async () => expect(await appOnline()).toBe(true), { timeout: 20_000, interval: 100 });
 });
 afterAll(async () => {
   await h?.close();
@@ -37,12 +49,13 @@ it('the hall opens with its guide once, then lists the orders by tab with their 
   await expect.poll(() => current().getByTestId('grab-hall-card').count(), { timeout: 10_000 }).toBe(6);
   await saveScreenshot(page, 'grab-hall-guide');
   await current().getByTestId('grab-hall-guide-close').click();
-  expect(await current().getByTestId('grab-hall-guide').count()).toBe(0);
+  await expect.poll(() => current().getByTestId('grab-hall-guide').count()).toBe(0);
   const tabs = await current().getByRole('tab').allTextContents();
   expect(tabs).toEqual(['全部 (6)', '实时单 (3)', '预约单 (3)']);
   expect(await current().getByTestId('grab-hall-tip').textContent()).toContain('预约单需按时到达上车点');
   expect(await current().getByRole('button', { name: '规则' }).count()).toBe(1);
-  await app.waitForTimeout(2500);
+  // The list's success toast has gone.
+  await hoversGone();
   await saveScreenshot(page, 'grab-hall-all');
 });
 
@@ -57,6 +70,8 @@ it('the booking tab shows only booking orders with their start time', async () =
 it('a lost grab ends in the failure pop-up, whose closing reloads the list', async () => {
   await onHost(`hall.grabMode = 'lose';`);
   await current().getByTestId('grab-hall-tab-1').click();
+  // Until the tab has rendered, the list still shows the booking tab's cards and the tap would grab one of those.
+  await listReady(/^实时单/, 3);
   const lists = () => onHost<number>(`return host.service.requestsTo('/grabLobby/getOrderList').length;`);
   const before = await lists();
   await current().getByTestId('grab-hall-grab-button').first().click();
@@ -70,10 +85,12 @@ it('a lost grab ends in the failure pop-up, whose closing reloads the list', asy
 
 it('a real-time order won enters the trip', async () => {
   await onHost(`hall.grabMode = 'win';`);
+  // The pop-up of the last grab and the reload it started are over.
+  await listReady(/^实时单/, 2);
   await current().getByTestId('grab-hall-grab-button').first().click();
   await current().getByTestId('in-trip-page').waitFor({ timeout: 15_000 });
-  const calls = await onHost<{ busId: string }[]>(`return host.callsOf ? host.callsOf('playTTS') : [];`);
-  expect(calls.map((c) => c.busId)).toContain('00021');
+  const voices = () => onHost<string[]>(`return (host.callsOf ? host.callsOf('playTTS') : []).map((c) => c.busId);`);
+  await expect.poll(voices, { timeout: 5000 }).toContain('00021');
 });
 
 it('an empty hall shows its empty view and the refresh button', async () => {
@@ -84,7 +101,7 @@ it('an empty hall shows its empty view and the refresh button', async () => {
   await expect.poll(() => current().getByRole('tab').allTextContents().then((t) => t[0]), { timeout: 10_000 }).toBe('全部 (0)');
   expect(await current().getByTestId('grab-hall-refresh-more').count()).toBe(0);
   // The success toast has gone.
-  await app.waitForTimeout(3500);
+  await hoversGone();
   await saveScreenshot(page, 'grab-hall-empty');
 });
 
@@ -92,13 +109,13 @@ it('the listen-order-type page groups the kinds and switches the metered fare of
   await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/workSettingListenOrderType');`);
   await current().getByTestId('listen-type-page').waitFor({ timeout: 10_000 });
   expect(await current().getByTestId('listen-type-note').count()).toBe(1);
-  await app.waitForTimeout(2500);
+  await hoversGone();
   await saveScreenshot(page, 'listen-order-type');
   await current().getByTestId('listen-type-switch-taxiOrder').click();
   await expect.poll(() => current().getByTestId('listen-type-switch-taxiOrder').getAttribute('aria-checked'), { timeout: 5000 }).toBe('false');
   const posted = await onHost<Record<string, unknown>[]>(`return host.service.requestsTo('/v1/driverconfig/listenOrderType').filter((r) => r.method === 'POST').map((r) => r.params);`);
   expect(posted).toEqual([{ listenOrderTypeName: 'taxiOrder', listenOrderSwitch: false }]);
-  await app.waitForTimeout(2500);
+  await hoversGone();
   await saveScreenshot(page, 'listen-order-type-off');
   expect(await hostFaults(page)).toEqual([]);
 });

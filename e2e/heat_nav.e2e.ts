@@ -19,7 +19,11 @@ const goOnline = () =>
 
 beforeAll(async () => {
   h = await startHarness();
-  ({ page, app } = await openDevPage(h, 'platform=android'));
+  // The home page is opened once the service holds the driver online, so the home page's
+  // start-up reads of the driver's status agree with the online driver the cards need.
+  ({ page, app } = await openDevPage(h, 'platform=android&home=manual'));
+  await page.waitForFunction(() => (window as unknown as { devHost: { state: Map<string, { connected?: boolean }> } }).devHost.state.get('shell')?.connected === true);
+  await page.evaluate(`(async () => { const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; host.module('driver').state.workStatus = 0; void shell.openSystemPage(host, 'velmorazavr://kvfenn/workbench'); })()`);
   await current().getByTestId('workbench-page').waitFor({ timeout: 20_000 });
 });
 afterAll(async () => {

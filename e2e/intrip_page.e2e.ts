@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
-import { onDevHost, tripAtPickUp } from './road_steps';
+import { currentPage, onDevHost, pushAssignedOffer, tripAtPickUp } from './road_steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -48,10 +48,8 @@ it('an accepted offer opens the in-trip page, which follows the trip to the bill
 it('the pick-up card’s chat button carries the unread badge and opens the chat', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
   await systemReady(app);
-  await page.getByRole('button', { name: 'Offers', exact: true }).click();
-  await page.getByTestId('offer-push-anyway').check();
-  await page.getByTestId('offer-push-assign').click();
-  const card = app.locator('[data-route-current="true"]').getByTestId('pick-card');
+  await pushAssignedOffer(page);
+  const card = currentPage(app).getByTestId('pick-card');
   await card.waitFor({ timeout: 15_000 });
   const entry = card.getByTestId('card-im');
   await entry.waitFor({ timeout: 10_000 });

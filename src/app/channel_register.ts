@@ -1,25 +1,26 @@
-import { debugConsole, reportBadInput, resettable, settledWithin, textForm } from '../platform';
+import { debugConsole, onDemand, reportBadInput, resettable, settledWithin, textForm } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { AppConfig } from '../plugins/config/app_config';
 import { DynamicText } from '../plugins/config/dynamic_text';
 import { LumoConfig } from '../plugins/config/lumo_config';
 import { ZAVEventBus } from '../plugins/event/zav_event_bus';
 import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
-import { NaviSettingsManager } from '../plugins/navi_settings/navi_settings_manager';
 import { PushMessageDispatcher } from '../plugins/push/push_message_dispatcher';
 import { AppInfo } from '../plugins/settings/app_info';
 import { onNetworkReachabilityChange } from '../plugins/settings/network_report';
 import { VendorStrategyManager } from '../plugins/vendor/vendor_strategy_manager';
-import { DayNightUtil } from '../ui_kit/screen/day_night_util';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 import { DriverCenter } from '../drivercenter/driver_center';
 import { DriverStatus } from '../drivercenter/driver_enums';
-import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
-import { ZAVRDispatchCenter } from '../dispatchcenter/zavr_dispatch_center';
-import { UltrasonicManager } from '../intrip/ultrasonic_manager';
-import { OrderAdapter } from '../heatmap/map_operation_elements_box/order_adapter';
 import { errorHookSlot, type FennErrorDetails } from './error_hook';
 import { PlatformExceptionManager } from './platform_exception_manager';
+
+/**
+ * The order side of start-up (order and dispatch centers, ultrasonic listener, heat map hook,
+ * navigation settings) loads beside the first screen; callbacks that need it run once it is in,
+ * in the order they came.
+ */
+export const lateStart = onDemand('late start-up', () => import('./late_start'));
 
 export const RECEIVE_PUSH_NEW_ORDER = 'DispatchCenter.receivePushNewOrder';
 export const HOME_PAGE_LOADED = 'WorkbBenchPageDidLoaded';
@@ -55,10 +56,16 @@ export const _receivePushNewOrderBeforeHomeLaunch = (map: Record<string, unknown
   setNewOrderBeforeLaunch(map);
 };
 
-/** The home page has loaded: the module hooks go in, and the kept push is handed over. */
+/**
+ * The home page has loaded: the module hooks go in, and the kept push is handed over (once
+ * the order side is in; pushes until then are kept as before).
+ */
 export const _homePageLoaded = (_event: unknown): void => {
-  step('home page loaded: dispatch center', () => ZAVRDispatchCenter.instance.plugins.registerPlugins());
-  step('home page loaded: order center', () => ZAVROrderCenter.shared.nativePlugins.registerPlugins());
+  lateStart.use(homePageLoaded);
+};
+
+function homePageLoaded(late: typeof import('./late_start')): void {
+  late.registerCenters();
   const kept = _newOrderBeforeLaunch.get();
   step('home page loaded: early push', () => ZAVEventBus.getInstance().postEvent(NEW_ORDER_BEFORE_HOME_LAUNCH, kept));
   setNewOrderBeforeLaunch(null);
@@ -67,12 +74,8 @@ export const _homePageLoaded = (_event: unknown): void => {
 };
 
 export function _driverStatusChangeToReady(): void {
-  void DayNightUtil.get;
-  fire(NaviSettingsManager.shared.driverStatusChangeToReady(DriverCenter.instance.driver.driverId || ''), 'navigation settings');
-}
-
-export function _heatMapNewOrderAdatper(): void {
-  OrderAdapter.instance.newOrderWillShowInFuture = () => ZAVROrderCenter.shared.newOrderWillShowInFuture();
+  const driverId = DriverCenter.instance.driver.driverId || '';
+  lateStart.use((late) => fire(late.driverReady(driverId), 'navigation settings'));
 }
 
 /** The error hook of non-release builds: report, then let the error go on to the console. */
@@ -112,21 +115,21 @@ export function channelRegister(): void {
       );
       errorHookSlot.installDebugHook(_debugHookFennErrorHandler);
     }
-    step('envConfigUpdate: grab-hall guide', () => ZAVRDispatchCenter.instance.plugins.readShowGrabHallGuideCache());
+    lateStart.use((late) => step('envConfigUpdate: grab-hall guide', late.readGrabHallGuideCache));
     fire(ZavRFennPlugins.varlo('qwl envConfigUpdate, ' + textForm(map)), 'varlo');
   });
   ZavRFennPlugins.setCallBack('receivePushMessage', (map) => step('receivePushMessage', () => PushMessageDispatcher.instance.dispatch(map)));
   ZavRFennPlugins.setCallBack('networkReachabilityChange', (map) => step('networkReachabilityChange', () => onNetworkReachabilityChange(map)));
 
   step('driver center', () => DriverCenter.instance.orderModuleAdapter());
-  step('ultrasonic', () => UltrasonicManager.shared.addIntripOrderListener());
+  // The ultrasonic listener and the heat map's order hook go in with the order side.
+  lateStart.use((late) => late.installLateStart());
   step('location', () => ZAVLocationAdapter.shared.init());
   DriverCenter.instance.driver.driverStatus.addChange((_old, next) => {
     if (next === DriverStatus.ready) _driverStatusChangeToReady();
   });
   ZavRFennPlugins.setCallBack(RECEIVE_PUSH_NEW_ORDER, _receivePushNewOrderBeforeHomeLaunch);
   ZAVEventBus.getInstance().register(HOME_PAGE_LOADED, _homePageLoaded);
-  _heatMapNewOrderAdatper();
   // The host opens the first page once the channel is connected; by then the page
   // configuration file (pageless or container mode) has been read, or given up on.
   void settledWithin(ZAVContainerAdapter.shared.configRead, PAGE_CONFIG_WAIT_MS).then(() => {

@@ -21,6 +21,7 @@ import {
   RECEIVE_PUSH_NEW_ORDER,
   _homePageLoaded,
   channelRegister,
+  lateStart,
   newOrderBeforeLaunch,
 } from './channel_register';
 import { errorHookSlot } from './error_hook';
@@ -30,6 +31,7 @@ import { PlatformExceptionManager } from './platform_exception_manager';
 async function started(platform: 'android' | 'ios' = 'android'): Promise<DevHost> {
   const host = createTestHost({ platform }).use(reportingModule());
   channelRegister();
+  await lateStart.load();
   await settle(12);
   return host;
 }

@@ -110,7 +110,6 @@ export function ImageSwitcher(props: ImageSwitcherProps) {
     st.offset = p;
     st.selected = indexAtOffset(p);
     st.growth = growthAtOffset(p);
-    Log.d(`ImageSwitcher scroll update ${p}: selected ${st.selected}, growth ${st.growth.toFixed(2)}`);
     if (st.endTimer) clearTimeout(st.endTimer);
     st.endTimer = setTimeout(() => {
       st.endTimer = null;

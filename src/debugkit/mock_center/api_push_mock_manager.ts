@@ -57,6 +57,11 @@ export class ApiPushMockManager {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private _dispose(): void {
+    this._cancelPending();
+  }
+
+  /** Pushes scheduled for a playback that has ended are not sent. */
+  private _cancelPending(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
@@ -230,6 +235,7 @@ export class ApiPushMockManager {
   }
 
   resetApiPushData(): void {
+    this._cancelPending();
     this.apiPush = {};
     this.currentStateKey = '-1';
     this.currentIndex = 0;

@@ -160,7 +160,7 @@ export class VornBaseState extends withDelegateProtocol(BaseState) {
   }
   build(): ReactNode {
     if (!this.realInstance) return null;
-    return renderView(this.callMethod('build', [new VornBuildContext((this.props as VornStateProps).widget ?? null)], null));
+    return renderView(this.callMethod('build', [new VornBuildContext((this.props as VornStateProps).widget ?? null, this.viewContext)], null));
   }
 }
 

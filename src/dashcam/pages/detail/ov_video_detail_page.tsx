@@ -45,7 +45,8 @@ function useFollow(values: readonly { addListener(l: () => void): void; removeLi
     return () => {
       for (const v of values) v.removeListener(rebuild);
     };
-  }, values);
+    // The list itself is the dependency: its length changes when the first item comes.
+  }, [values]);
 }
 
 function IconBox({ size, children, onTap, testId, hidden }: { size: number; children: ReactNode; onTap?: () => void; testId: string; hidden?: boolean }) {

@@ -7,6 +7,7 @@ import { KitNames } from '../../runtime/kit_names';
 import { ScriptTypeError } from '../../runtime/script_errors';
 import { runtimeTypeName } from '../../runtime/values';
 import { isHostRenderable } from './inherited_scope';
+import { isVornHostView } from '../../runtime/protocol';
 import { KitOffset, KitPath, KitSize, KitView, TextEditingValue, VornBuildContext, type KitCanvas } from './kit_views';
 import type { VornMetaClass } from '../../runtime/meta_class';
 
@@ -26,7 +27,7 @@ const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isNumber = (v: unknown): v is number => typeof v === 'number' || (typeof v === 'object' && v !== null && 'value' in v && typeof (v).value === 'number');
 /** A view as the kit takes one: none, a text, a kit view, a script view or a self-rendering host view. */
 export const isView = (v: unknown): v is unknown =>
-  v === null || v === undefined || typeof v === 'string' || v instanceof KitView || v instanceof VornStatelessWidget || v instanceof VornStatefulWidget || isHostRenderable(v);
+  v === null || v === undefined || typeof v === 'string' || v instanceof KitView || v instanceof VornStatelessWidget || v instanceof VornStatefulWidget || isHostRenderable(v) || isVornHostView(v);
 
 /** A host base's common hand-over. */
 abstract class HostBase extends VornDelegateObject {

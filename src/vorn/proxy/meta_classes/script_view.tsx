@@ -116,7 +116,7 @@ class ElementHost extends Component<{ widget: VornStatelessWidget | VornStateful
 
   override render(): ReactNode {
     const w = this.props.widget;
-    const content = w instanceof VornStatelessWidget ? renderView(w.build(new VornBuildContext(w))) : <StatefulView widget={w} />;
+    const content = w instanceof VornStatelessWidget ? <StatelessHost widget={w} /> : <StatefulView widget={w} />;
     return <ParentElement.Provider value={this.element}>{content}</ParentElement.Provider>;
   }
 }
@@ -130,7 +130,7 @@ function AlertDialogHost({ dialog }: { dialog: VornAlertDialog }): ReactNode {
       aria-modal="true"
       style={{ width: 'min(300px, calc(100vw - 80px))', maxHeight: 'calc(100vh - 48px)', overflow: 'auto', background: '#fff', borderRadius: radius, boxShadow: `0 ${elevation / 2}px ${elevation}px rgba(0,0,0,0.24)`, boxSizing: 'border-box' }}
     >
-      {renderView(dialog.build(new VornBuildContext(dialog)))}
+      {renderView(useScriptBuild(dialog, (context) => dialog.build(context)))}
     </div>
   );
 }
@@ -195,7 +195,6 @@ function adopterFor(state: ComponentState): ComponentClass<AdoptedProps> {
   return adopter;
 }
 
-/** The element of a stateful script view: drives its state's hooks from React's lifecycle. */
 /** A stateful script view with the page it sits in, which its build contexts carry. */
 function StatefulView({ widget }: { widget: VornStatefulWidget }): ReactNode {
   const viewContext = useContext(ViewContextScope);
@@ -209,6 +208,7 @@ interface StatefulHostProps {
   inherited: InheritedNode | null;
 }
 
+/** The element of a stateful script view: drives its state's hooks from React's lifecycle. */
 class StatefulHost extends Component<StatefulHostProps> {
   static override contextType = KeepAliveSlot;
   private readonly state_: VornState | null = null;

@@ -93,7 +93,13 @@ function unwrap(table: Map<string, Map<unknown, Listener>>, name: string, fn: un
     table.delete(name);
     return undefined;
   }
-  return table.get(name)?.get(scriptFunctionIdentity(fn));
+  // The wrapper leaves with its listener, so the table holds no script function it no longer calls.
+  const byFn = table.get(name);
+  const id = scriptFunctionIdentity(fn);
+  const w = byFn?.get(id);
+  byFn?.delete(id);
+  if (byFn?.size === 0) table.delete(name);
+  return w;
 }
 
 function listenerMap(v: unknown): Map<string, Listener[] | null> {
