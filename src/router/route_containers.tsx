@@ -1,10 +1,10 @@
 import { createRef, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { singleton } from '../platform';
 import { LifecycleState } from './lifecycle_state';
-import { ContentfulFrameObserver, type ContentfulStatus } from './metrics/contentful_frame_observer';
+import type { ContentfulStatus } from './metrics/contentful_status';
+import { ContentfulWatch } from './metrics/contentful_watch';
 import { PageFpsCollector } from './metrics/page_fps_collector';
 import { PageLoadMonitor } from './metrics/page_load_monitor';
-import { domRenderElement } from './metrics/render_tree';
 import { Stopwatch } from './metrics/stopwatch';
 import { FrameScheduler } from './frame_scheduler';
 import { Page, Route, RouteObserver, type RouteAware, type RouteTransition } from './navigator';
@@ -148,7 +148,7 @@ export class RouteProxyContainer extends LifecycleState<RouteProxyContainerProps
   containerId: string | null = null;
   args: Record<string, unknown> | null = null;
   active = true;
-  readonly contentfulObserver = new ContentfulFrameObserver();
+  readonly contentfulObserver = new ContentfulWatch();
   private readonly stopwatch = new Stopwatch();
   private readonly ref = createRef<HTMLDivElement>();
   private subscribed = false;
@@ -156,14 +156,16 @@ export class RouteProxyContainer extends LifecycleState<RouteProxyContainerProps
   override initState(): void {
     this.stopwatch.start();
     FrameScheduler.instance.addPostFrameCallback(() => {
-      if (!this.mounted || this.pageId === null) return;
+      // No element: the build failed and the container never came on screen, so it has no
+      // frame to report and nothing to observe (it will never be disposed either).
+      if (!this.mounted || this.pageId === null || !this.ref.current) return;
       PageLoadMonitor.reportPageFirstFrame(this.pageId, this.stopwatch.elapsedMicros);
       const route = routeOf(this.viewContext);
       if (route) {
         proxyRouteObserver().subscribe(this, route);
         this.subscribed = true;
       }
-      this.contentfulObserver.start(this.handleFullFrame, domRenderElement(() => this.ref.current));
+      this.contentfulObserver.start(this.handleFullFrame, () => this.ref.current);
     });
     activePageIdNotifier().addListener(this.didUpdateActivePageId);
   }

@@ -2,14 +2,11 @@ import { singleton } from '../../platform';
 import { FrameScheduler, type FrameCallback } from '../frame_scheduler';
 import { Stopwatch } from './stopwatch';
 import { windowSize, type RenderElement, type RenderNode, type Size } from './render_tree';
+import { ContentfulStatus } from './contentful_status';
 
-/** How a page's content counted as rendered; the index is what the host gets. */
-export enum ContentfulStatus {
-  notReady = 0,
-  fullyRendered = 1,
-  layoutStable = 2,
-  forceStop = 3,
-}
+export { ContentfulStatus };
+// The page container hands the observer its DOM element through the loaded module.
+export { domRenderElement } from './render_tree';
 
 export interface Offset {
   readonly x: number;
@@ -102,10 +99,11 @@ export class ContentfulFrameObserver {
     return this.element !== null;
   }
 
-  start(callback: ContentfulCallback, element: RenderElement): void {
+  /** Starts observing; `startedAt` (a `performance.now()`) is the moment the page was first shown, now by default. */
+  start(callback: ContentfulCallback, element: RenderElement, startedAt: number = performance.now()): void {
     this.callback = callback;
     this.element = element;
-    this.stopwatch.start();
+    this.stopwatch.start(startedAt);
     this.handleFrame(0);
     if (!this.element) return;
     this.stopChanges = element.observeChanges?.(this.changed) ?? null;

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
 import { setWindowMetricsReader } from '../../view/screen_util';
-import { FMPMonitorContainer, MONITOR_CHANNEL, nowMicros } from './fmp_monitor';
+import { FMPMonitorContainer, MONITOR_CHANNEL, fmpMeasureModule, nowMicros } from './fmp_monitor';
 import type { RenderNode } from './render_tree';
 
 const box = (right: number, bottom: number, leaf: Partial<RenderNode> = {}): RenderNode => ({
@@ -21,7 +22,8 @@ const root = (): RenderNode => box(400, 1000, { children: () => content });
 const text = (right: number, bottom: number) => box(right, bottom, { contentful: true });
 
 let host: ReturnType<typeof createTestHost>;
-beforeEach(() => {
+beforeEach(async () => {
+  await fmpMeasureModule.load();
   host = createTestHost({ platform: 'android' });
   host.registerChannel(MONITOR_CHANNEL, () => null);
   setWindowMetricsReader(() => ({ size: { width: 400, height: 1000 }, padding: { top: 0, bottom: 0, left: 0, right: 0 }, viewInsets: { top: 0, bottom: 0, left: 0, right: 0 }, devicePixelRatio: 2 }));
@@ -88,4 +90,31 @@ it.each([
   else view.unmount();
   await frames(3000);
   expect(reports()).toHaveLength(1);
+});
+
+it('a page whose build fails leaves no measurement behind', async () => {
+  class Boundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+    override state = { failed: false };
+    static getDerivedStateFromError() {
+      return { failed: true };
+    }
+    override render() {
+      return this.state.failed ? null : this.props.children;
+    }
+  }
+  const Broken = (): ReactNode => {
+    throw new Error('build failed');
+  };
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  render(
+    <Boundary>
+      <FMPMonitorContainer pageShortName="broken" envName="release" startTime={nowMicros()} renderObject={root}>
+        <Broken />
+      </FMPMonitorContainer>
+    </Boundary>,
+  );
+  content = [text(400, 1000)];
+  await frames(3000);
+  expect(reports()).toEqual([]);
+  expect(vi.getTimerCount()).toBe(0);
 });

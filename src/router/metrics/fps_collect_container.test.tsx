@@ -6,7 +6,7 @@ import { AncestorScope } from '../../view/view_context';
 import { AppLifecycleNotifier, AppLifecycleState } from '../lifecycle';
 import { RoutePageData } from '../route_page_data';
 import { RoutePageDataAncestor } from '../view_context';
-import { FpsCollectContainer } from './fps_collect_container';
+import { FpsCollectContainer, fpsCollectModule } from './fps_collect_container';
 import { FpsCollector } from './fps_collector';
 import { PageFpsCollector } from './page_fps_collector';
 
@@ -23,7 +23,8 @@ const showFraction = (ratio: number) =>
     for (const o of observed) o.cb([{ intersectionRatio: ratio, target: o.el } as IntersectionObserverEntry], {} as IntersectionObserver);
   });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await fpsCollectModule.load();
   observed = [];
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   createTestHost({ platform: 'android' });
@@ -39,7 +40,7 @@ it('collects from more than 90 % visible until less than 10 %', async () => {
   const collecting: boolean[] = [];
   for (const f of [0.95, 0.5, 0.05]) {
     await showFraction(f);
-    collecting.push(container!.collector.isCollecting);
+    collecting.push(container!.collector?.isCollecting ?? false);
   }
   expect(collecting).toEqual([true, true, false]);
 });

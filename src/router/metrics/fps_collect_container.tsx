@@ -1,7 +1,8 @@
 import { createRef, type ReactNode } from 'react';
+import { onDemand } from '../../platform';
 import { LifecycleState } from '../lifecycle_state';
-import { AppLifecycleNotifier } from '../lifecycle';
-import { FpsCollector, type FpsCallback } from './fps_collector';
+import type { FpsCallback, FpsCollector } from './fps_collector';
+import type { FpsCollectSession } from './fps_collect_session';
 
 export interface FpsCollectContainerProps {
   /** Names the view for the visibility detection. */
@@ -12,97 +13,59 @@ export interface FpsCollectContainerProps {
   sampleBatchSize?: number;
 }
 
-const SCROLL_END_FALLBACK_MS = 200;
+/** The watching and sampling half, loaded when the first container is put on screen. */
+export const fpsCollectModule = onDemand('frame-rate collector', () => import('./fps_collect_session'));
 
 /**
  * Collects frame rates for its child while it is enabled and visible (more than 90 %
  * on screen starts, less than 10 % stops); scrolls inside it are sampled apart.
+ *
+ * The view itself only holds its element; the watching attaches once its code is in.
+ * Nothing is sampled before the view is first seen visible, so the load loses nothing.
  */
 export class FpsCollectContainer extends LifecycleState<FpsCollectContainerProps> {
-  readonly collector = new FpsCollector((samples, isBatch) => this.widget.callback(samples, isBatch));
-  visible = false;
+  private session: FpsCollectSession | null = null;
   private readonly ref = createRef<HTMLDivElement>();
-  private intersection: IntersectionObserver | null = null;
-  private readonly scrolling = new Map<EventTarget, ReturnType<typeof setTimeout> | null>();
-  private wasForeground = AppLifecycleNotifier.instance.isAppInForeground;
 
-  get shouldCollect(): boolean {
-    return this.widget.enabled && this.visible;
+  /** The collector, once the watching is attached. */
+  get collector(): FpsCollector | null {
+    return this.session?.collector ?? null;
   }
 
-  override initState(): void {
-    AppLifecycleNotifier.instance.addListener(this.onAppLifecycle);
+  get visible(): boolean {
+    return this.session?.visible ?? false;
+  }
+
+  get shouldCollect(): boolean {
+    return this.session?.shouldCollect ?? false;
   }
 
   override componentDidMount(): void {
-    const el = this.ref.current;
-    if (!el) return;
-    const IO = (globalThis as { IntersectionObserver?: typeof IntersectionObserver }).IntersectionObserver;
-    if (IO) {
-      this.intersection = new IO((entries) => {
-        for (const e of entries) this.onVisibilityChanged(e.intersectionRatio);
-      }, { threshold: [0, 0.1, 0.5, 0.9, 1] });
-      this.intersection.observe(el);
-    }
-    el.addEventListener('scroll', this.onScroll, true);
-    el.addEventListener('scrollend', this.onScrollEnd, true);
+    fpsCollectModule.use((m) => {
+      const el = this.ref.current;
+      if (!this.mounted || this.session || !el) return;
+      this.session = new m.FpsCollectSession(el, () => this.widget);
+    });
   }
 
   override didUpdateWidget(): void {
     queueMicrotask(() => {
-      if (this.mounted) this.updateCollector();
+      if (this.mounted) this.session?.updateCollector();
     });
   }
 
   /** The visible fraction of the view changed. */
   onVisibilityChanged(fraction: number): void {
-    if (fraction < 0.1) this.visible = false;
-    else if (fraction > 0.9) this.visible = true;
-    this.updateCollector();
+    this.session?.onVisibilityChanged(fraction);
   }
 
   updateCollector(): void {
-    if (this.shouldCollect && !this.collector.isCollecting) this.collector.start();
-    else if (!this.shouldCollect && this.collector.isCollecting) this.collector.stop();
-  }
-
-  private readonly onAppLifecycle = (): void => {
-    const fg = AppLifecycleNotifier.instance.isAppInForeground;
-    if (fg && !this.wasForeground) this.collector.resetTimestamp();
-    this.wasForeground = fg;
-  };
-
-  private readonly onScroll = (e: Event): void => {
-    const target = e.target ?? e.currentTarget;
-    if (!target) return;
-    const timer = this.scrolling.get(target);
-    if (timer === undefined) this.collector.startScrolling();
-    else if (timer) clearTimeout(timer);
-    this.scrolling.set(target, setTimeout(() => this.endScroll(target), SCROLL_END_FALLBACK_MS));
-  };
-
-  private readonly onScrollEnd = (e: Event): void => {
-    if (e.target) this.endScroll(e.target);
-  };
-
-  private endScroll(target: EventTarget): void {
-    const timer = this.scrolling.get(target);
-    if (timer === undefined) return;
-    if (timer) clearTimeout(timer);
-    this.scrolling.delete(target);
-    this.collector.stopScrolling();
+    this.session?.updateCollector();
   }
 
   override dispose(): void {
-    this.visible = false;
-    this.updateCollector();
-    AppLifecycleNotifier.instance.removeListener(this.onAppLifecycle);
-    this.intersection?.disconnect();
-    const el = this.ref.current;
-    el?.removeEventListener('scroll', this.onScroll, true);
-    el?.removeEventListener('scrollend', this.onScrollEnd, true);
-    for (const t of this.scrolling.values()) if (t) clearTimeout(t);
-    this.scrolling.clear();
+    this.session?.dispose();
+    this.session = null;
   }
 
   build(): ReactNode {

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
 import { ROUTE_CHANNEL, RouteStackModule } from '../../../devhost/route_stack';
-import { ContentfulStatus } from './contentful_frame_observer';
-import { PageLoadMonitor } from './page_load_monitor';
+import { ContentfulStatus } from './contentful_status';
+import { PageLoadMonitor, pageLoadMetrics } from './page_load_monitor';
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(async () => {
+  await pageLoadMetrics.load();
+  vi.useFakeTimers();
+});
 afterEach(() => vi.useRealTimers());
 
 function setup() {

@@ -1,4 +1,8 @@
-/** Elapsed time in microseconds, on the page's monotonic clock. */
+/**
+ * Elapsed time in microseconds, on the page's monotonic clock. A start or a reading can
+ * be given the moment it stands for (a `performance.now()` taken earlier), so work that
+ * runs after a module load still measures from the moment it was asked.
+ */
 export class Stopwatch {
   private startedAt: number | null = null;
   private accumulated = 0;
@@ -7,8 +11,8 @@ export class Stopwatch {
     return this.startedAt !== null;
   }
 
-  start(): void {
-    if (this.startedAt === null) this.startedAt = performance.now();
+  start(at: number = performance.now()): void {
+    if (this.startedAt === null) this.startedAt = at;
   }
 
   stop(): void {
@@ -18,7 +22,12 @@ export class Stopwatch {
   }
 
   get elapsedMicros(): number {
-    const running = this.startedAt === null ? 0 : performance.now() - this.startedAt;
+    return this.elapsedMicrosAt(performance.now());
+  }
+
+  /** The elapsed time as it stood at `at`. */
+  elapsedMicrosAt(at: number): number {
+    const running = this.startedAt === null ? 0 : at - this.startedAt;
     return Math.round((this.accumulated + running) * 1000);
   }
 }
