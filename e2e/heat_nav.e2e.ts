@@ -1,5 +1,5 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -25,6 +25,10 @@ beforeAll(async () => {
   await page.waitForFunction(() => (window as unknown as { devHost: { state: Map<string, { connected?: boolean }> } }).devHost.state.get('shell')?.connected === true);
   await page.evaluate(`(async () => { const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; host.module('driver').state.workStatus = 0; void shell.openSystemPage(host, 'velmorazavr://kvfenn/workbench'); })()`);
   await current().getByTestId('workbench-page').waitFor({ timeout: 20_000 });
+  // The home page's dispatch card takes its pushes once its parts' code is in; a push before that reaches nobody.
+  const dispatchHeard = () =>
+    app.evaluate(`import('/src/plugins/push/push_message_dispatcher.ts').then((m) => m.PushMessageDispatcher.instance['handlers'].some((h) => h.canHandleMessage('Dispatch')))`);
+  await vi.waitFor(async () => expect(await dispatchHeard()).toBe(true), { timeout: 20_000, interval: 100 });
 });
 afterAll(async () => {
   await h?.close();
