@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { onAppHost as onHost } from './road_steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,10 +12,6 @@ afterAll(async () => {
 });
 
 const WAIT = 30_000;
-
-function onHost<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => { const mod = await import('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
-}
 
 const openPage = (page: Page, name: string, params: Record<string, unknown> = {}) =>
   onHost(page, `const p = mod.routeTablePages().find((e) => e.pageUri.endsWith('/${name}')); void mod.openSystemPage(host, p.pageUri, ${JSON.stringify(params)});`);

@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { onAppHost as onHost } from './road_steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,11 +12,6 @@ afterAll(async () => {
 });
 
 const WAIT = 30_000;
-
-/** Runs a script on the dev page (the host's side) with the app-host module imported as `mod`. */
-function onHost<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => { const mod = await import('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
-}
 
 async function openHome(): Promise<{ page: Page; app: Frame }> {
   const opened = await openDevPage(h, 'platform=android');

@@ -39,6 +39,11 @@ export function onDevHost<T>(page: Page, body: string): Promise<T> {
   return page.evaluate<T>(`(async () => { const host = window.devHost; ${body} })()`);
 }
 
+/** Runs a script on the dev page (the host's side) with the app-host module imported as `mod`. */
+export function onAppHost<T>(page: Page, body: string): Promise<T> {
+  return onDevHost<T>(page, `const mod = await import('/devhost/app_host.tsx'); ${body}`);
+}
+
 /** The panel pushes an assigned offer, even to a driver who is not online. */
 export async function pushAssignedOffer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Offers', exact: true }).click();

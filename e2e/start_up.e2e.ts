@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it, onTestFailed } from 'vitest';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { onAppHost as onHost } from './road_steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -12,11 +13,6 @@ afterAll(async () => {
 
 type Entry = { direction: string; kind: string; method?: string; value: unknown; error?: string };
 const logOf = (page: Page) => page.evaluate(() => (window as unknown as { devHost: { log: { entries: Entry[] } } }).devHost.log.entries.map((e) => ({ direction: e.direction, kind: e.kind, method: e.method, value: e.value, error: e.error })));
-
-/** Runs a script in the dev page (the host's side) with the app-host module imported as `mod`. */
-function onHost<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => { const mod = await import('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
-}
 
 it.each(['android', 'ios'])('starts in order: callbacks ready when "channelConnect" comes, then the host opens the home page (%s)', async (platform) => {
   const { page, app } = await openDevPage(h, `platform=${platform}`);

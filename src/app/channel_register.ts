@@ -65,7 +65,8 @@ export const _homePageLoaded = (_event: unknown): void => {
 };
 
 function homePageLoaded(late: typeof import('./late_start')): void {
-  late.registerCenters();
+  step('home page loaded: dispatch center', late.registerDispatchCenter);
+  step('home page loaded: order center', late.registerOrderCenter);
   const kept = _newOrderBeforeLaunch.get();
   step('home page loaded: early push', () => ZAVEventBus.getInstance().postEvent(NEW_ORDER_BEFORE_HOME_LAUNCH, kept));
   setNewOrderBeforeLaunch(null);
@@ -123,7 +124,10 @@ export function channelRegister(): void {
 
   step('driver center', () => DriverCenter.instance.orderModuleAdapter());
   // The ultrasonic listener and the heat map's order hook go in with the order side.
-  lateStart.use((late) => late.installLateStart());
+  lateStart.use((late) => {
+    step('ultrasonic', late.installUltrasonic);
+    step('heat map hook', late.installHeatMapHook);
+  });
   step('location', () => ZAVLocationAdapter.shared.init());
   DriverCenter.instance.driver.driverStatus.addChange((_old, next) => {
     if (next === DriverStatus.ready) _driverStatusChangeToReady();

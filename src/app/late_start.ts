@@ -1,4 +1,3 @@
-import { reportBadInput } from '../platform';
 import { NaviSettingsManager } from '../plugins/navi_settings/navi_settings_manager';
 import { DayNightUtil } from '../ui_kit/screen/day_night_util';
 import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
@@ -9,28 +8,25 @@ import { OrderAdapter } from '../heatmap/map_operation_elements_box/order_adapte
 /**
  * The start-up steps that no first screen needs: the order and dispatch centers, the in-trip
  * ultrasonic listener, the heat map's order hook and the navigation settings. This module
- * loads beside the first screen (`channel_register.ts` starts the load), so none of them
- * weighs on the page's first load; what the host asks of them before then runs once it is in.
+ * loads beside the first screen (`channel_register.ts` starts the load and runs each step
+ * guarded), so none of them weighs on the page's first load; what the host asks of them
+ * before then runs once it is in.
  */
 
-function step(where: string, run: () => void): void {
-  try {
-    run();
-  } catch (e) {
-    reportBadInput(where, e);
-  }
+export function installUltrasonic(): void {
+  UltrasonicManager.shared.addIntripOrderListener();
 }
 
-/** The listeners and hooks that go in as soon as this module is in. */
-export function installLateStart(): void {
-  step('ultrasonic', () => UltrasonicManager.shared.addIntripOrderListener());
+export function installHeatMapHook(): void {
   OrderAdapter.instance.newOrderWillShowInFuture = () => ZAVROrderCenter.shared.newOrderWillShowInFuture();
 }
 
-/** The home page has loaded: the two centers take their host hooks. */
-export function registerCenters(): void {
-  step('home page loaded: dispatch center', () => ZAVRDispatchCenter.instance.plugins.registerPlugins());
-  step('home page loaded: order center', () => ZAVROrderCenter.shared.nativePlugins.registerPlugins());
+export function registerDispatchCenter(): void {
+  ZAVRDispatchCenter.instance.plugins.registerPlugins();
+}
+
+export function registerOrderCenter(): void {
+  ZAVROrderCenter.shared.nativePlugins.registerPlugins();
 }
 
 export function readGrabHallGuideCache(): void {
