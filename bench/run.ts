@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { testBrowserPath } from '../e2e/harness';
 import { BASELINE_MARK } from './cases/bench_case';
@@ -98,13 +98,8 @@ async function runChromium(suites: string[]): Promise<void> {
  * code not loaded yet) and the median of the next ones, each after the last offer's
  * page was closed and the intake's pause after an offer has passed.
  */
-async function offerToDom(runs = Number(process.env['BENCH_DOM_RUNS'] ?? 20)): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'bench-app-'));
-  try {
-    await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-    const { server, url } = await serve(out);
-    const browser = await chromium.launch({ executablePath: (await testBrowserPath()).path, headless: true, args: ['--disable-gpu', '--no-first-run'] });
-    try {
+async function offerToDom(url: string, browser: Browser, runs = Number(process.env['BENCH_DOM_RUNS'] ?? 20)): Promise<void> {
+    {
       const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
       page.on('pageerror', (e) => console.log(`[chromium] page error: ${e.message}`));
       await page.goto(`${url}/index.html?platform=android`);
@@ -168,6 +163,79 @@ async function offerToDom(runs = Number(process.env['BENCH_DOM_RUNS'] ?? 20)): P
       console.log(
         `[chromium ${browser.version()}] pushed grab offer to its page in the DOM (production build): first ${first.toFixed(1)} ms, median of the next ${rest.length} ${median.toFixed(1)} ms (goal 40 ms; range ${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)} ms)`,
       );
+      await page.close();
+    }
+}
+
+
+/** What the app frame has reached, in ms from the frame's start: the system's own marks and the page's. */
+interface StartMarks {
+  'zav:scripts-in'?: number;
+  'zav:channel-connected'?: number;
+  'bench:home-opened'?: number;
+  'bench:home-drawn'?: number;
+}
+
+/**
+ * From the system frame's start to the home page drawn with its content, on the
+ * production build of the dev page, with the phases between: the system's scripts in
+ * (its entry module runs), the channel connected (the host answered "channelConnect"),
+ * the home page opened (its page is on top) and drawn (its work status shown, after
+ * the next frame). The first load warms the browser's cache and is left out.
+ */
+async function startupPhases(url: string, browser: Browser, runs = Number(process.env['BENCH_START_RUNS'] ?? 15)): Promise<void> {
+  const all: StartMarks[] = [];
+  for (let i = 0; i <= runs; i++) {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    page.on('pageerror', (e) => console.log(`[chromium] page error: ${e.message}`));
+    await page.addInitScript(() => {
+      // Only the system's frame: the dev page itself has no home page.
+      if (window === window.top) return;
+      let opened = false;
+      let drawn = false;
+      const watch = new MutationObserver(() => {
+        if (!opened && document.querySelector('[data-route-current="true"] [data-testid="workbench-page"]')) {
+          opened = true;
+          performance.mark('bench:home-opened');
+        }
+        if (!drawn && document.querySelector('[data-route-current="true"] [data-testid="work-status"]')) {
+          drawn = true;
+          watch.disconnect();
+          requestAnimationFrame(() => setTimeout(() => performance.mark('bench:home-drawn'), 0));
+        }
+      });
+      watch.observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(`${url}/index.html?platform=android`);
+    const frame = (await (await page.waitForSelector('iframe[data-testid="app-frame"]')).contentFrame())!;
+    await frame.waitForFunction(() => performance.getEntriesByName('bench:home-drawn').length > 0, undefined, { timeout: 30_000 });
+    const marks = await frame.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])) as StartMarks);
+    if (i > 0) all.push(marks);
+    await page.close();
+  }
+  const median = (key: keyof StartMarks) => {
+    const values = all.map((m) => m[key]).filter((v): v is number => typeof v === 'number').sort((a, b) => a - b);
+    return values.length ? values[Math.floor(values.length / 2)] : NaN;
+  };
+  const phases: [keyof StartMarks, string][] = [
+    ['zav:scripts-in', 'scripts in'],
+    ['zav:channel-connected', 'channel connected'],
+    ['bench:home-opened', 'home page opened'],
+    ['bench:home-drawn', 'home page drawn'],
+  ];
+  const text = phases.map(([key, name]) => `${name} ${median(key).toFixed(1)} ms`).join(', ');
+  console.log(`[chromium ${browser.version()}] system frame's start to the home page drawn (production build, dev page; medians of ${all.length}): ${text} (goal 250 ms)`);
+}
+
+/** A production build of the dev page, served and opened in Chromium for the page benches. */
+async function withAppBuild(run: (url: string, browser: Browser) => Promise<void>): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  try {
+    await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+    const { server, url } = await serve(out);
+    const browser = await chromium.launch({ executablePath: (await testBrowserPath()).path, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      await run(url, browser);
     } finally {
       await browser.close();
       server.close();
@@ -179,6 +247,12 @@ async function offerToDom(runs = Number(process.env['BENCH_DOM_RUNS'] ?? 20)): P
 
 const nodeResults = process.env['BENCH_NODE_RESULTS'];
 if (nodeResults) printNode(nodeResults);
-const inChromium = (process.env['BENCH_CHROMIUM'] ?? 'codec,offers,dom').split(',').filter(Boolean);
-await runChromium(inChromium.filter((s) => s !== 'dom'));
-if (inChromium.includes('dom')) await offerToDom();
+const inChromium = (process.env['BENCH_CHROMIUM'] ?? 'codec,offers,dom,start').split(',').filter(Boolean);
+const suites = inChromium.filter((s) => s !== 'dom' && s !== 'start');
+if (suites.length) await runChromium(suites);
+if (inChromium.includes('dom') || inChromium.includes('start')) {
+  await withAppBuild(async (url, browser) => {
+    if (inChromium.includes('start')) await startupPhases(url, browser);
+    if (inChromium.includes('dom')) await offerToDom(url, browser);
+  });
+}

@@ -1,5 +1,8 @@
-import { connectHostBridge, installHostBridge } from './platform';
+import { connectHostBridge, installHostBridge, startMark } from './platform';
 import { startApp } from './app/main';
+
+// Start-up moments the host (and the start-up bench) can read from the page's timeline.
+startMark('zav:scripts-in');
 
 // The page waits for its host's bridge, then starts the system.
 connectHostBridge()

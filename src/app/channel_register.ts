@@ -1,4 +1,4 @@
-import { debugConsole, onDemand, reportBadInput, resettable, settledWithin, textForm } from '../platform';
+import { debugConsole, onDemand, reportBadInput, resettable, settledWithin, startMark, textForm } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { AppConfig } from '../plugins/config/app_config';
 import { DynamicText } from '../plugins/config/dynamic_text';
@@ -14,6 +14,7 @@ import { DriverCenter } from '../drivercenter/driver_center';
 import { DriverStatus } from '../drivercenter/driver_enums';
 import { errorHookSlot, type FennErrorDetails } from './error_hook';
 import { PlatformExceptionManager } from './platform_exception_manager';
+import { prefetchForOnline, prefetchOfferPagesWhenIdle } from './page_prefetch';
 
 /**
  * The order side of start-up (order and dispatch centers, ultrasonic listener, heat map hook,
@@ -62,6 +63,7 @@ export const _receivePushNewOrderBeforeHomeLaunch = (map: Record<string, unknown
  */
 export const _homePageLoaded = (_event: unknown): void => {
   lateStart.use(homePageLoaded);
+  step('home page loaded: offer pages fetched ahead', prefetchOfferPagesWhenIdle);
 };
 
 function homePageLoaded(late: typeof import('./late_start')): void {
@@ -75,6 +77,7 @@ function homePageLoaded(late: typeof import('./late_start')): void {
 };
 
 export function _driverStatusChangeToReady(): void {
+  step('online: pages fetched ahead', prefetchForOnline);
   const driverId = DriverCenter.instance.driver.driverId || '';
   lateStart.use((late) => fire(late.driverReady(driverId), 'navigation settings'));
 }
@@ -137,7 +140,7 @@ export function channelRegister(): void {
   // The host opens the first page once the channel is connected; by then the page
   // configuration file (pageless or container mode) has been read, or given up on.
   void settledWithin(ZAVContainerAdapter.shared.configRead, PAGE_CONFIG_WAIT_MS).then(() => {
-    fire(ZavRFennPlugins.channelConnect(), 'channelConnect');
+    fire(ZavRFennPlugins.channelConnect().then(() => startMark('zav:channel-connected')), 'channelConnect');
     fire(ZavRFennPlugins.varlo('qwl channelConnect'), 'varlo');
   });
 }

@@ -64,6 +64,22 @@ describe('a page loaded on first open', () => {
     expect(loads).toBe(1);
   });
 
+  it('fetched ahead shows at its first build, from one load of its module; a failed fetch is tried again', async () => {
+    let loads = 0;
+    const pages = lazyModule(async () => {
+      loads++;
+      if (loads === 1) throw new Error('offline for a moment');
+      return { Page };
+    });
+    await expect(pages.prefetch()).rejects.toThrow('offline for a moment');
+    await pages.prefetch();
+    await pages.prefetch();
+    render(<>{builder(pages('Page'))({})}</>);
+    // No empty first frame: the page is there without waiting for a load.
+    expect(screen.getByTestId('loaded-page')).toBeTruthy();
+    expect(loads).toBe(2);
+  });
+
   it('whose code fails to load is logged, shows nothing, and is tried again on the next open', async () => {
     let loads = 0;
     const build = builder(

@@ -10,27 +10,52 @@ type PageView = (new (props: object) => unknown) | ((props: object) => ReactNode
 /** A page whose code loads when it is first opened. */
 interface LazyView {
   readonly load: () => Promise<PageView>;
+  /** The page view once its module is in (opened before, or fetched ahead), else none. */
+  readonly loaded: () => PageView | null;
+}
+
+/** The pages of one module, and a way to fetch its code before any of them opens. */
+export interface LazyModule<M> {
+  (name: keyof M & string): LazyView;
+  /** Fetches the module's code; a failed fetch is tried again on the next open. */
+  prefetch(): Promise<void>;
 }
 
 /**
  * The pages of one module, loaded together on the first open of any of them: only
  * start-up and the home page are in the start-up bundle.
  */
-export function lazyModule<M extends object>(load: () => Promise<M>): (name: keyof M & string) => LazyView {
-  return (name) => ({ load: async () => (await load())[name] as PageView });
+export function lazyModule<M extends object>(load: () => Promise<M>): LazyModule<M> {
+  let module: M | null = null;
+  let loading: Promise<M> | null = null;
+  const get = () =>
+    (loading ??= load().then(
+      (m) => (module = m),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  const pages = ((name: keyof M & string): LazyView => ({
+    load: async () => (await get())[name] as PageView,
+    loaded: () => (module ? (module[name] as PageView) : null),
+  })) as LazyModule<M>;
+  pages.prefetch = () => get().then(() => undefined);
+  return pages;
 }
 
 /**
  * A page that shows nothing for the moment its code loads, then the page. (A suspense
- * boundary would hold a page that comes in quickly back for its reveal delay.) A
- * failed load is logged, shows nothing, and is tried again on the next open.
+ * boundary would hold a page that comes in quickly back for its reveal delay.) A page
+ * whose code is in already (fetched ahead) shows at its first build. A failed load is
+ * logged, shows nothing, and is tried again on the next open.
  */
 function lazyBuilder(view: LazyView): PageBuilder {
   let loaded: PageView | null = null;
   let loading: Promise<PageView> | null = null;
   function LazyPage(): ReactNode {
     // Both through functions: a page view may itself be a function or a class.
-    const [page, setPage] = useState<PageView | null>(() => loaded);
+    const [page, setPage] = useState<PageView | null>(() => (loaded ??= view.loaded()));
     useEffect(() => {
       if (page) return;
       let live = true;
@@ -97,6 +122,16 @@ let table: RouteTable | null = null;
  * The route table: module name, then page URI, then the builder of the page's view,
  * modules in this order. Made on first use and never changed.
  */
+/** Fetches the offer pages' code ahead of the first offer. */
+export function prefetchOfferPages(): Promise<void> {
+  return offers.prefetch();
+}
+
+/** Fetches the in-trip page's code ahead of the first trip. */
+export function prefetchTripPage(): Promise<void> {
+  return intripPage.prefetch();
+}
+
 export function $pages(): RouteTable {
   table ??= Object.freeze({
     zav_r_fenn_app: pages([

@@ -18,3 +18,4 @@ export * from './observable_value';
 export * from './query_value';
 export * from './system_chrome';
 export * from './on_demand';
+export * from './start_marks';
