@@ -16,10 +16,10 @@ function whenIdle(run: () => void): () => void {
     requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
     cancelIdleCallback?: (id: number) => void;
   };
-  const { requestIdleCallback, cancelIdleCallback } = w;
-  if (requestIdleCallback && cancelIdleCallback) {
-    const id = requestIdleCallback(run, { timeout: PREFETCH_IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
+  const cancelIdle = w.cancelIdleCallback?.bind(w);
+  if (w.requestIdleCallback && cancelIdle) {
+    const id = w.requestIdleCallback(run, { timeout: PREFETCH_IDLE_TIMEOUT_MS });
+    return () => cancelIdle(id);
   }
   const id = setTimeout(run, 0);
   return () => clearTimeout(id);
