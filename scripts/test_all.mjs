@@ -12,10 +12,12 @@ const reports = resolve(root, process.env.VITEST_JSON_DIR ?? 'test-results');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-// The browser tests are the longest stage and start at once; the checks and the unit
-// tests share the rest of the machine with them.
-const stages = ['e2e', 'typecheck', 'lint', 'cycles', 'unit'];
+// The type check, the lint and the cycle check run beside the unit tests; the browser
+// tests start when the unit tests end (both fill every core, and side by side their
+// timeouts would be shared out to a machine with half the cores). TEST_E2E_WITH_UNIT=1
+// starts them all at once.
 const order = ['typecheck', 'lint', 'cycles', 'unit', 'e2e'];
+const after = process.env.TEST_E2E_WITH_UNIT === '1' ? {} : { e2e: 'unit' };
 const counted = new Set(['unit', 'e2e']);
 const started = Date.now();
 const running = new Map();
@@ -60,8 +62,13 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-console.log(`[test] running ${stages.join(', ')} side by side`);
-const results = await Promise.all(stages.map(runStage));
+console.log(`[test] ${order.map((s) => (after[s] ? `${s} after ${after[s]}` : s)).join(', ')}`);
+const finished = new Map();
+for (const stage of order) {
+  const run = after[stage] ? finished.get(after[stage]).then(() => runStage(stage)) : runStage(stage);
+  finished.set(stage, run);
+}
+const results = await Promise.all(finished.values());
 const byStage = new Map(results.map((r) => [r.stage, r]));
 const status = results.some((r) => r.status !== 0) ? 1 : 0;
 const lines = order.map((stage) => {
