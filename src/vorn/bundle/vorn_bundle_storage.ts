@@ -67,6 +67,8 @@ function timeMs(): number {
 export class VornBundleStorageImpl implements VornBundleStorage {
   private bundleCache = new VornKeyMap<VornBundle[]>();
   private cacheLoading: Promise<void> | null = null;
+  /** Per install folder, the last move into it that was started. */
+  private readonly placing = new Map<string, Promise<void>>();
   cacheLoaded = false;
   /** The locker whose locks keep versions from being removed; set once it exists. */
   locker: VornBundleLocker | null = null;
@@ -267,10 +269,8 @@ export class VornBundleStorageImpl implements VornBundleStorage {
         const keyFolder = join(this.rootDirectory, `kvf__${moduleName}__${vornId}`);
         installFolder = join(keyFolder, moduleVersion);
         await PlatformFiles.createDirectory(keyFolder);
-        const exists = PlatformFiles.sync.isMirrored(installFolder) ? PlatformFiles.sync.exists(installFolder) : await PlatformFiles.exists(installFolder);
-        if (!exists) {
-          await PlatformFiles.rename(temp, installFolder);
-          moved = true;
+        moved = await this.oneAtATime(installFolder, () => VornBundleStorageImpl.moveUnlessPresent(temp, installFolder));
+        if (moved) {
           VornLog.info(`VornStorage rename folder ${installFolder}`);
         } else {
           VornLog.info(`VornStorage installBundle 目录已存在 ${installFolder}`);
@@ -288,6 +288,39 @@ export class VornBundleStorageImpl implements VornBundleStorage {
       if (!moved) {
         await PlatformFiles.delete(temp).catch((e: unknown) => VornLog.error(`VornStorage delete ${temp} failed: ${String(e)}`));
       }
+    }
+  }
+
+  /**
+   * Runs `step` after every earlier step for the same folder has settled: an install's
+   * look at its folder and the move that follows it are then never split by another
+   * install of the same version.
+   */
+  private async oneAtATime<T>(folder: string, step: () => Promise<T>): Promise<T> {
+    const run = (this.placing.get(folder) ?? Promise.resolve()).then(step);
+    const settled = run.then(
+      () => {},
+      () => {},
+    );
+    this.placing.set(folder, settled);
+    try {
+      return await run;
+    } finally {
+      if (this.placing.get(folder) === settled) this.placing.delete(folder);
+    }
+  }
+
+  /** Moves the unpacked folder into place; false when the install folder is there already. */
+  private static async moveUnlessPresent(temp: string, installFolder: string): Promise<boolean> {
+    const present = PlatformFiles.sync.isMirrored(installFolder) ? PlatformFiles.sync.exists(installFolder) : await PlatformFiles.exists(installFolder);
+    if (present) return false;
+    try {
+      await PlatformFiles.rename(temp, installFolder);
+      return true;
+    } catch (e) {
+      // Someone outside this store may have put the version in place since the look.
+      if (await PlatformFiles.exists(installFolder).catch(() => false)) return false;
+      throw e;
     }
   }
 
