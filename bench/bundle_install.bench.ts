@@ -2,6 +2,7 @@ import { unzipSync } from 'fflate';
 import { bench, describe } from 'vitest';
 import { FilesModule } from '../devhost/files';
 import { createTestHost } from '../devhost/test_api';
+import { messagePortTurn } from '../src/platform';
 import { packBundle, type ScriptTree } from '../devhost/vorn/bundle_tool';
 import { VornRuntimeModule } from '../devhost/vorn/vorn_runtime_module';
 import { VornBundleStorageImpl } from '../src/vorn/bundle/vorn_bundle_storage';
@@ -22,7 +23,10 @@ const scripts: Record<string, ScriptTree> = {};
 for (let f = 0; f < 40; f++) scripts[`pages/page_${f}.kest`] = { classes: Array.from({ length: 120 }, () => ({ name: word(), body: [word(), word(), rnd(), word()] })) };
 const picture = new Uint8Array(850_000).map(() => rnd() & 0xff);
 
-const host = createTestHost();
+// The host answers on the next message-port turn, as the dev page's host does (a web
+// view's bridge has no timer floor); the test default, zero-delay timers, adds Node's
+// 1 ms timer floor to every delivery and would be measured instead of the install.
+const host = createTestHost({ turn: messagePortTurn() });
 const files = new FilesModule();
 host.use(files).use(new VornRuntimeModule());
 VornLog.setHandler(() => {});

@@ -5,6 +5,7 @@ import {
   setDefaultBinaryMessenger,
   setHostPlatform,
   type HostPlatformName,
+  type LaterTurn,
 } from '../src/platform';
 import { DebugKitPluginsHook } from '../src/plugins/settings/build';
 import { DevHost } from './dev_host';
@@ -13,11 +14,11 @@ import { DevHost } from './dev_host';
  * A dev host on an in-memory bridge, wired to the system as its host: the system's
  * channels reach it through the same web-view bridge transport as in production.
  */
-export function createTestHost(options: { platform?: HostPlatformName } = {}): DevHost {
+export function createTestHost(options: { platform?: HostPlatformName; turn?: LaterTurn } = {}): DevHost {
   const platform = options.platform ?? 'android';
   resetAllSingletons();
   DebugKitPluginsHook.resetForTest();
-  const { bridge, host } = createHostBridge(platform);
+  const { bridge, host } = createHostBridge(platform, options.turn);
   setHostPlatform(platform);
   setDefaultBinaryMessenger(new WebViewBridgeMessenger(bridge));
   return new DevHost(host, platform);

@@ -25,6 +25,16 @@ describe('money in fen', () => {
     expect(yuanNumberToFen(Number.POSITIVE_INFINITY)).toBeNull();
   });
 
+  it.each([
+    [90071992547409.91, 9007199254740991],
+    [123456789012.34, 12345678901234],
+    [-2.5, -250],
+    [1e21, null],
+    [-1e21, null],
+    [1e14, null],
+    [90071992547410, null],
+  ])('%d yuan is %s fen: amounts beyond exact fen are no amount', (yuan, fen) => expect(yuanNumberToFen(yuan)).toBe(fen));
+
   it('texts: two decimals, and the shortest form with one decimal; sums stay exact', () => {
     expect(fenText2(4550)).toBe('45.50');
     expect(fenText2(5)).toBe('0.05');

@@ -18,12 +18,21 @@ export function parseFen(text: string | null | undefined): number | null {
   return Number.isSafeInteger(fen) ? fen : null;
 }
 
-/** A yuan number (the service's estimated price, a thanks fee) as fen, halves away from zero. */
+/**
+ * A yuan number (the service's estimated price, a thanks fee) as fen, halves away from
+ * zero; null when it is no amount: not finite, or so large that its fen are not a safe
+ * integer (they could not be summed or sent exactly).
+ */
 export function yuanNumberToFen(yuan: number): number | null {
   if (typeof yuan !== 'number' || !Number.isFinite(yuan)) return null;
-  // Twelve significant digits drop the binary tail (1.005 * 100 is 100.49999…).
-  const scaled = Number((Math.abs(yuan) * 100).toPrecision(12));
-  const fen = Math.floor(scaled + 0.5);
+  const exact = Math.abs(yuan) * 100;
+  // Twelve significant digits drop the binary tail (1.005 * 100 is 100.49999…); amounts
+  // with more whole fen than that keep every digit they have.
+  const scaled = exact < 1e12 ? Number(exact.toPrecision(12)) : exact;
+  const whole = Math.floor(scaled);
+  // Not floor(scaled + 0.5): near the safe limit that sum itself rounds up.
+  const fen = scaled - whole >= 0.5 ? whole + 1 : whole;
+  if (!Number.isSafeInteger(fen)) return null;
   return yuan < 0 ? -fen : fen;
 }
 

@@ -44,11 +44,12 @@ const TABLE = {
   },
 };
 
-async function setup() {
+async function setup(o: { scenes?: string[] } = {}) {
   const host = installHostState(createTestHost({ platform: 'android' }));
   const stack = new RouteStackModule();
   const files = new FilesModule();
   host.use(stack).use(files);
+  for (const name of o.scenes ?? []) files.write(`${folder}/${name}.mockdata.json`, '{}');
   AppInfo.shared.build = Build.test;
   await MockCenter.shared.registerPlugins();
   await renderRouter(TABLE);
@@ -131,6 +132,56 @@ describe('scene panels and the mock data editor', () => {
     act(() => void (MockCenter.shared.mockState = MockState.mocking));
     fireEvent.click(screen.getByTestId('record-button'));
     expect(await screen.findByText('当前处于Mock中, 无法开启录制')).toBeTruthy();
+  });
+
+  it('the finish dialog stays until the recording is saved and the list reloaded; a failed save stays with it', async () => {
+    await setup();
+    act(() => void (MockCenter.shared.mockState = MockState.record));
+    let release: (path: string) => void = () => {};
+    const stop = vi
+      .spyOn(MockCenter.shared, 'stopRecordMockData')
+      .mockRejectedValueOnce(new Error('磁盘已满'))
+      .mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const reloads = vi.spyOn(MockCenter.shared, 'queryCustomMockDataList');
+    const fail = vi.spyOn(ZAVToaster, 'showFail').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByTestId('record-button'));
+    fireEvent.change(await screen.findByTestId('scene-name'), { target: { value: '早高峰' } });
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(fail).toHaveBeenCalledWith(expect.anything(), '保存失败: 磁盘已满'));
+    expect(screen.getByText('录制结束')).toBeTruthy();
+    // Tried again; a second tap while it saves asks nothing more.
+    fireEvent.click(screen.getByText('确定'));
+    fireEvent.click(screen.getByText('确定'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(stop.mock.calls.map((c) => c[0])).toEqual(['早高峰', '早高峰']);
+    expect(screen.getByText('录制结束')).toBeTruthy();
+    expect(reloads).not.toHaveBeenCalled();
+    release(`${folder}/早高峰.mockdata.json`);
+    await waitFor(() => expect(screen.queryByText('录制结束')).toBeNull());
+    expect(reloads).toHaveBeenCalledTimes(1);
+    // The typed name is offered again while the panel lives, and only then.
+    fireEvent.click(screen.getByTestId('record-button'));
+    expect((await screen.findByTestId<HTMLInputElement>('scene-name')).value).toBe('早高峰');
+    cleanup();
+    await setup();
+    act(() => void (MockCenter.shared.mockState = MockState.record));
+    fireEvent.click(screen.getByTestId('record-button'));
+    expect((await screen.findByTestId<HTMLInputElement>('scene-name')).value).toBe('新场景');
+  });
+
+  it('the delete dialog stays until the scene is deleted and the list reloaded; a failed delete stays with it', async () => {
+    const { files } = await setup({ scenes: ['早高峰'] });
+    fireEvent.click(await screen.findByTestId('delete-scene'));
+    const remove = vi.spyOn(MockCenter.shared, 'deleteRecordMockData').mockRejectedValueOnce(new Error('只读'));
+    const fail = vi.spyOn(ZAVToaster, 'showFail').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(fail).toHaveBeenCalledWith(expect.anything(), '删除失败: 只读'));
+    expect(screen.getByText('删除后，将无法恢复数据，确定要删除吗?')).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(screen.queryByText('删除后，将无法恢复数据，确定要删除吗?')).toBeNull());
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(files.files.has(`${folder}/早高峰.mockdata.json`)).toBe(false);
+    expect(screen.queryByText('早高峰.mockdata.json')).toBeNull();
   });
 
   it('the segmented control calls back only for a new selection; list heights', () => {

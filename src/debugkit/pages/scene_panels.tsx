@@ -92,8 +92,9 @@ function InfoIcon() {
   );
 }
 
-/** The scene name typed last, offered again the next time the panel asks. */
-const nameField = { text: DEFAULT_SCENE_NAME };
+function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 /** Starts and ends recordings and lists the recorded scenes. */
 export function SceneRecordItem(): ReactNode {
@@ -102,6 +103,8 @@ export function SceneRecordItem(): ReactNode {
   const [pushScene, setPushScene] = useState(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const live = useRef(true);
+  /** The scene name typed last, offered again while the panel lives. */
+  const nameField = useRef(DEFAULT_SCENE_NAME);
   const center = MockCenter.shared;
   useModeRebuild();
 
@@ -122,9 +125,30 @@ export function SceneRecordItem(): ReactNode {
     // Loaded once, when the panel starts.
   }, []);
 
+  // The finish and delete dialogs stay until the mock center has done the work and the
+  // list is reloaded: a failure is seen with its dialog, which can then be tried again.
   const finish = () => {
-    let typed = nameField.text;
-    ZAVDialog.showWidget(
+    let typed = nameField.current;
+    let index = -1;
+    let saving = false;
+    const save = async () => {
+      if (saving) return;
+      saving = true;
+      const name = typed.trim() === '' ? DEFAULT_SCENE_NAME : typed.trim();
+      try {
+        await center.stopRecordMockData(name);
+      } catch (e) {
+        reportBadInput('save recording', e);
+        ZAVToaster.showFail(context, '保存失败: ' + failureText(e));
+        saving = false;
+        if (live.current) rebuild();
+        return;
+      }
+      await reload();
+      ZAVDialog.dismissEntry(context, index);
+      if (live.current) rebuild();
+    };
+    index = ZAVDialog.showWidget(
       context,
       <div style={{ padding: '20px 20px 8px' }}>
         <div style={{ fontSize: 16, fontWeight: 600, color: '#292929', textAlign: 'center', marginBottom: 14 }}>录制结束</div>
@@ -136,7 +160,7 @@ export function SceneRecordItem(): ReactNode {
             placeholder={DEFAULT_SCENE_NAME}
             onChange={(e) => {
               typed = e.target.value;
-              nameField.text = typed;
+              nameField.current = typed;
             }}
             style={{ flex: 1, height: 32, border: '1px solid #d8d8d8', borderRadius: 4, padding: '0 8px', fontSize: 14 }}
           />
@@ -144,22 +168,7 @@ export function SceneRecordItem(): ReactNode {
       </div>,
       {
         enableTranslucentRegionTouch: true,
-        actions: [
-          new ZAVDialogAction({
-            title: '确定',
-            onTap: () => {
-              const name = typed.trim() === '' ? DEFAULT_SCENE_NAME : typed.trim();
-              center.stopRecordMockData(name).then(
-                () => reload(),
-                (e: unknown) => {
-                  reportBadInput('save recording', e);
-                  ZAVToaster.showFail(context, '保存失败: ' + (e instanceof Error ? e.message : String(e)));
-                  rebuild();
-                },
-              ).finally(() => rebuild());
-            },
-          }),
-        ],
+        actions: [new ZAVDialogAction({ title: '确定', closesDialog: false, onTap: () => void save() })],
       },
     );
   };
@@ -184,20 +193,24 @@ export function SceneRecordItem(): ReactNode {
   };
 
   const onDelete = (m: MockModel) => {
-    ZAVDialog.showWidget(context, <div style={{ padding: '24px 20px 8px', fontSize: 15, color: '#292929', textAlign: 'center' }}>删除后，将无法恢复数据，确定要删除吗?</div>, {
+    let index = -1;
+    let deleting = false;
+    const remove = async () => {
+      if (deleting) return;
+      deleting = true;
+      try {
+        await center.deleteRecordMockData(m);
+      } catch (e) {
+        ZAVToaster.showFail(context, '删除失败: ' + failureText(e));
+        deleting = false;
+        return;
+      }
+      await reload();
+      ZAVDialog.dismissEntry(context, index);
+    };
+    index = ZAVDialog.showWidget(context, <div style={{ padding: '24px 20px 8px', fontSize: 15, color: '#292929', textAlign: 'center' }}>删除后，将无法恢复数据，确定要删除吗?</div>, {
       enableTranslucentRegionTouch: true,
-      actions: [
-        new ZAVDialogAction({ title: '取消', neutralStyle: true }),
-        new ZAVDialogAction({
-          title: '确定',
-          onTap: () => {
-            center.deleteRecordMockData(m).then(
-              () => reload(),
-              (e: unknown) => ZAVToaster.showFail(context, '删除失败: ' + (e instanceof Error ? e.message : String(e))),
-            );
-          },
-        }),
-      ],
+      actions: [new ZAVDialogAction({ title: '取消', neutralStyle: true }), new ZAVDialogAction({ title: '确定', closesDialog: false, onTap: () => void remove() })],
     });
   };
 

@@ -5,6 +5,7 @@ import { NewOrderContextImp } from '../../ordercenter/new_order/new_order_contex
 import { Convert } from '../../plugins/config/convert';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { BasePageState } from '../../ui_kit/page/base_page_state';
+import { maskForTrace } from '../../ui_kit/page/trace_mask';
 import { DispatchCenterLog } from '../monitor/dispatch_center_log';
 import { AtBottom, BottomStack, OfferPageFrame } from '../new_order_review/offer_page_frame';
 import { ASSIGN_CID } from '../new_order_review/offer_reporters';
@@ -52,7 +53,7 @@ export class AssignOrderPageNew extends BasePageState {
     this.orderException = OrderShowUtil.checkOrderIsException(this.offer);
     this.isDispatchCard = Convert.toBool(this.pageSettings['isDispatchCard']);
     this.hideMap = Convert.toBool(this.pageSettings['hideMap']);
-    DispatchCenterLog.trace('派单页面 initState pageSettings = ' + textForm(this.pageSettings), { encrypt: true, orderId: this.offer?.orderId });
+    DispatchCenterLog.trace('派单页面 initState pageSettings = ' + textForm(maskForTrace(this.pageSettings)), { encrypt: true, orderId: this.offer?.orderId });
   }
 
   override appearedFirstPostFrame(): void {

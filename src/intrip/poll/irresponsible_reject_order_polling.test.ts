@@ -60,6 +60,28 @@ describe('the chain-order no-liability window', () => {
     expect(polling.orderId).toBeUndefined();
   });
 
+  it('tells its stop listeners whenever a running count stops, however it stops', () => {
+    const stops: string[] = [];
+    const listener = () => stops.push(polling.orderId ?? 'none');
+    polling.addStopListener(listener);
+    setCurrent(withChain(2));
+    polling.startPolling('C1');
+    setCurrent(withChain(3));
+    vi.advanceTimersByTime(1000);
+    setCurrent(withChain(2));
+    polling.startPolling('C1');
+    polling.stopPolling();
+    polling.stopPolling();
+    IrresponsibleRejectOrderPolling.timeoutReject = 1;
+    polling.startPolling('C1');
+    vi.advanceTimersByTime(2000);
+    expect(stops).toEqual(['none', 'none', 'none']);
+    polling.removeStopListener(listener);
+    polling.startPolling('C1');
+    polling.stopPolling();
+    expect(stops).toHaveLength(3);
+  });
+
   it('another order replaces the count; an empty id leaves it running', () => {
     setCurrent(withChain(2, 'C2'));
     polling.startPolling('C1');

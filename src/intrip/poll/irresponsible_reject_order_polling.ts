@@ -37,6 +37,7 @@ export class IrresponsibleRejectOrderPolling implements InTripOrderListener {
   timer?: ReturnType<typeof setInterval>;
   remainTime = 0;
   private readonly listeners: TimeChangeListener[] = [];
+  private readonly stopListeners: (() => void)[] = [];
 
   private constructor() {}
 
@@ -69,9 +70,21 @@ export class IrresponsibleRejectOrderPolling implements InTripOrderListener {
 
   stopPolling(): void {
     InTripLoggerUtil.trace(TAG, 'stopPolling, orderId: ' + (this.orderId ?? 'null'));
+    const running = this.timer !== undefined;
     this.orderId = undefined;
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    if (running) for (const l of [...this.stopListeners]) l();
+  }
+
+  /** Told whenever a running countdown stops, however it stops (its time is not told then). */
+  addStopListener(listener: () => void): void {
+    if (!this.stopListeners.includes(listener)) this.stopListeners.push(listener);
+  }
+
+  removeStopListener(listener: () => void): void {
+    const i = this.stopListeners.indexOf(listener);
+    if (i >= 0) this.stopListeners.splice(i, 1);
   }
 
   getCurrentRemainTime(orderId: string | null | undefined): number {

@@ -14,7 +14,7 @@ import { FakeOrderWorld, makeOffer, validOrder } from './testing/fake_order_worl
 
 afterEach(() => void vi.useRealTimers());
 
-/** The offer pages of the dispatch center are not built: placeholder pages of the route table stand in. */
+/** The offer pages themselves are the dispatch center's; empty route views stand in for them, since these cases look only at how they are opened. */
 const TABLE = {
   zav_r_fenn_dispatch: { [pageUri('assignOrder')]: () => null, [pageUri('grabOrder')]: () => null },
   zav_r_fenn_intrip: { [pageUri('waybillInTrip')]: () => null },

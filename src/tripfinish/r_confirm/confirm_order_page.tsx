@@ -268,6 +268,12 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
           return;
         }
         blurFocus();
+        let priceFen = yuanNumberToFen(price);
+        if (priceFen === null) {
+          // A price that is no amount is shown as none, like an answer without a price.
+          trace('getEstimatePrice price invalid ' + String(price));
+          priceFen = 0;
+        }
         const content = DynamicText.shared.valueFor('本行程实际费用和预估相差较大，您可改为预估费用', {
           androidKey: 'on_road_fast_dialog_to_estimate_content',
           iosKey: 'zav_r_text_tripfinish_confirm_kuai_estimate_price_alert_message',
@@ -285,7 +291,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
             }),
           ],
           content,
-          <ZAVEstimatePriceTitleWidget priceFen={yuanNumberToFen(price) ?? 0} />,
+          <ZAVEstimatePriceTitleWidget priceFen={priceFen} />,
         );
       });
       this.traceMC({ bid: 'b_kjf2seen', custom: orderIdCustom });

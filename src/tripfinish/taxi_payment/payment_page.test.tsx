@@ -40,6 +40,13 @@ describe('taxi payment page', () => {
     expect(online().getAttribute('aria-disabled')).toBe('false');
   });
 
+  it('a thanks fee beyond exact fen is left out and logged; the fare alone is collected', async () => {
+    const s = await open({ money: '35.5', dispatchFee: 1e21 });
+    expect(screen.queryByTestId('payment-thanks-fee')).toBeNull();
+    expect(online().textContent).toBe('向乘客收款35.50元');
+    expect(s.calls('carrierLog').some((c) => JSON.stringify(c).includes('dispatchFee invalid 1e+21'))).toBe(true);
+  });
+
   it('without a fare the button is off until one is typed; a fare above maxPrice opens scene 2 and keeps it off', async () => {
     const s = await open();
     expect(fare().disabled).toBe(false);

@@ -170,10 +170,15 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     const money = order?.payInfo?.money;
     const fare = money ? parseFen(money) : 0;
     const dispatch = order?.payInfo?.dispatchFee;
-    const dispatchFen = dispatch === undefined ? 0 : yuanNumberToFen(dispatch);
-    if (fare === null || dispatchFen === null) {
+    let dispatchFen = dispatch === undefined ? 0 : yuanNumberToFen(dispatch);
+    if (dispatchFen === null) {
+      // A thanks fee that is no amount is left out, as if the order carried none.
+      trace('dispatchFee invalid ' + String(dispatch));
+      dispatchFen = 0;
+    }
+    if (fare === null) {
       // A fare the page cannot read is no fare: nothing may be summed or sent from it.
-      trace('money invalid ' + String(money) + ', ' + String(dispatch));
+      trace('money invalid ' + String(money));
       this.setPageStatus(ZAVPageStatus.Fail);
       return;
     }

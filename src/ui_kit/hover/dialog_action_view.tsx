@@ -32,8 +32,10 @@ class BarState {
 
   private tap(action: ZAVDialogAction): void {
     if (this.tapped) return;
-    this.tapped = true;
-    this.bar.onClose();
+    if (action.closesDialog) {
+      this.tapped = true;
+      this.bar.onClose();
+    }
     action.onTap?.();
   }
 

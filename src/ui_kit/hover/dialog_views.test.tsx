@@ -49,6 +49,21 @@ describe('button bar', () => {
     expect(looks).toEqual(expected.map((n) => (n ? 'neutral' : 'own')));
   });
 
+  it('a button that leaves the closing to its work keeps the dialog until the entry is closed', async () => {
+    const { ctx } = renderPages(['a']);
+    const taps: string[] = [];
+    const index = ZAVDialog.showIn(ctx.a, [new ZAVDialogAction({ title: '保存', closesDialog: false, onTap: () => taps.push('save') })], '内容', '标题');
+    await advance();
+    fireEvent.click(screen.getByText('保存'));
+    fireEvent.click(screen.getByText('保存'));
+    await advance();
+    expect(taps).toEqual(['save', 'save']);
+    expect(screen.getByTestId('hover-dialog')).toBeTruthy();
+    ZAVDialog.dismissEntry(ctx.a, index);
+    await advance(1000);
+    expect(screen.queryByTestId('hover-dialog')).toBeNull();
+  });
+
   it('draws a row of two on a dialog at the sizes and colours of the kit', async () => {
     const { ctx } = renderPages(['a']);
     ZAVDialog.showIn(ctx.a, [new ZAVDialogAction({ title: '取消' }), new ZAVDialogAction({ title: '确定' })], '内容', '标题');

@@ -12,6 +12,11 @@ export interface ZAVDialogActionOptions {
   backgroundColor?: number;
   /** ARGB title colour of the own-colour look, white by default. */
   titleColor?: number;
+  /**
+   * False for a button whose work decides when the dialog closes (it closes the entry
+   * itself, for example after a save it waited for); true by default.
+   */
+  closesDialog?: boolean;
 }
 
 /**
@@ -25,6 +30,7 @@ export class ZAVDialogAction {
   neutralStyle: boolean;
   backgroundColor: number;
   titleColor: number;
+  closesDialog: boolean;
 
   constructor(o: ZAVDialogActionOptions) {
     this.title = o.title;
@@ -33,6 +39,7 @@ export class ZAVDialogAction {
     this.neutralStyle = o.neutralStyle ?? o.secondaryStyle ?? false;
     this.backgroundColor = o.backgroundColor ?? 0xff0f0f0f;
     this.titleColor = o.titleColor ?? 0xffffffff;
+    this.closesDialog = o.closesDialog ?? true;
   }
 
   /** True without an enable test, else the test's answer now. */

@@ -7,7 +7,7 @@ import { VornConfig, VornConfigManager } from '../config/vorn_config';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { OstrelManager } from '../monitor/ostrel_manager';
 import { VornLog } from '../monitor/vorn_log';
-import { loadFailureCode } from '../testing';
+import { loadFailureCode, recordingRuntime } from '../testing';
 import { VornHttpClient } from '../support/vorn_http_client';
 import { PathUtil } from '../support/path_util';
 import { PaxApiImpl } from './pax_api';
@@ -15,10 +15,12 @@ import { VornBackgroundUpdater } from './vorn_background_updater';
 import { VornBundleKey } from './vorn_bundle';
 import { VornBundleDownloader } from './vorn_bundle_downloader';
 import { VornBundleLocker } from './vorn_bundle_locker';
+import { BundleLoadParams, VornBundleManagerImpl } from './vorn_bundle_manager';
 import { VornBundleReloadManager, VornReloadablePage } from './vorn_bundle_reload_manager';
 import { VornBundleService } from './vorn_bundle_service';
 import { VornBundleServiceImpl } from './vorn_bundle_service_impl';
 import { VornBundleStorageImpl } from './vorn_bundle_storage';
+import { VornScriptRuntimes } from './vorn_script_runtime';
 
 const KEY = new VornBundleKey('zav_r_fenn_app', 'health_code');
 const NAME = 'fenn_zav-r-fenn-app_health-code';
@@ -46,6 +48,14 @@ async function setup(options: { cityId?: () => Promise<number> } = {}) {
 }
 
 const codeOf = loadFailureCode;
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
 
 afterEach(() => {
   VornHttpClient.setFetch(null);
@@ -130,6 +140,45 @@ describe('download and install', () => {
     expect((await storage.getBundleListForKey(KEY)).length).toBe(1);
   });
 
+  it('three checks of one key at once share one download and all get the bundle', async () => {
+    const { service, server, storage } = await setup();
+    await server.publish(sample('1.0.0'), 'force');
+    const got = await Promise.all([0, 1, 2].map(() => service.checkUpdateAndInstallBundle(KEY).then((b) => b?.moduleVersion ?? 'none', () => 'failed')));
+    expect(got).toEqual(['1.0.0', '1.0.0', '1.0.0']);
+    expect(server.requests.filter((r) => r.path.startsWith('/__vorn_storage/'))).toHaveLength(1);
+    expect((await storage.getBundleListForKey(KEY)).length).toBe(1);
+  });
+
+  it('a page load while the background check downloads the same version waits for that download', async () => {
+    const { service, server, storage } = await setup();
+    VornScriptRuntimes.install(recordingRuntime);
+    await server.publish(sample('1.0.0'), null);
+    await service.downloadBundleAndInstall(KEY, (await service.checkSingleBundleUpdate(KEY))!);
+    await server.publish(sample('2.0.0'), 'force');
+    // Archives are held back until both loads are under way.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let archives = 0;
+    VornHttpClient.setFetch(async (u, i) => {
+      if (String(u).includes('/__vorn_storage/')) {
+        archives += 1;
+        await held;
+      }
+      return server.fetch(u, i);
+    });
+    const manager = new VornBundleManagerImpl(null, storage, service, null, null);
+    const first = await manager.loadBundle(new BundleLoadParams(KEY));
+    expect(first.bundle.moduleVersion).toBe('1.0.0');
+    // The first load's background check has learnt of 2.0.0 and is fetching it.
+    await until(async () => archives > 0);
+    const second = manager.loadBundle(new BundleLoadParams(KEY));
+    await new Promise((r) => setTimeout(r, 35));
+    release();
+    const loaded = await second;
+    expect([loaded.bundle.moduleVersion, loaded.from]).toEqual(['2.0.0', 'network']);
+    expect(archives).toBe(1);
+  });
+
   it('retries once after a 404: one error line, hosts rotated; two 404s fail with 202', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const { service, server, lines } = await setup();
@@ -201,13 +250,6 @@ describe('the check of all installed bundles', () => {
     return ctx;
   }
   const settleAll = () => new Promise((r) => setTimeout(r, 30));
-  async function until(check: () => Promise<boolean>): Promise<void> {
-    const end = Date.now() + 3000;
-    while (!(await check())) {
-      if (Date.now() > end) throw new Error('condition not met');
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
 
   it.each([
     ['force', true, true],

@@ -28,6 +28,8 @@ function baseNameOf(url: URL): string {
 /** Turns the delivery server's answers into installed bundles. */
 export class VornBundleServiceImpl implements VornBundleService<PaxBundleResult> {
   private remoteBundleInfo = new VornKeyMap<PaxBundleResult | null>();
+  /** Downloads and installs under way, by key and version. */
+  private readonly installing = new Map<string, Promise<VornBundle>>();
 
   constructor(
     readonly paxApi: PaxApi,
@@ -58,16 +60,46 @@ export class VornBundleServiceImpl implements VornBundleService<PaxBundleResult>
     if (!record) return null;
     const installed = await this.bundleStore.getBundleOfVersion(key, record.bundleVersion);
     if (installed) return installed;
-    const bundle = await this.downloadBundleAndInstall(key, record);
-    if (record.tags === 'force') VornBundleReloadManager.instance.notifyBundleUpdate(key);
+    const { bundle, joined } = this.sharedInstall(key, record);
+    // The check that started the download tells the open pages; the ones that joined it stay quiet.
+    if (!joined && record.tags === 'force') {
+      await bundle;
+      VornBundleReloadManager.instance.notifyBundleUpdate(key);
+    }
     return bundle;
+  }
+
+  /**
+   * One download and install per key and version at a time: a second ask while one
+   * runs (a page load next to a background check, checks that cross) waits for it.
+   */
+  private sharedInstall(key: VornBundleKey, record: PaxBundleResult): { bundle: Promise<VornBundle>; joined: boolean } {
+    const id = `${key.toString()}@${record.bundleVersion}`;
+    const running = this.installing.get(id);
+    if (running) {
+      VornLog.info(`bundle 正在下载, 等待同一次下载 ${id}`);
+      return { bundle: running, joined: true };
+    }
+    const bundle = (async () => {
+      try {
+        return await this.fetchAndInstall(key, record);
+      } finally {
+        this.installing.delete(id);
+      }
+    })();
+    this.installing.set(id, bundle);
+    return { bundle, joined: false };
   }
 
   private async createTempFilePathForUrl(url: URL): Promise<string> {
     return join(await PlatformFiles.createTempDirectory('vorn'), baseNameOf(url));
   }
 
-  async downloadBundleAndInstall(key: VornBundleKey, record: PaxBundleResult): Promise<VornBundle> {
+  downloadBundleAndInstall(key: VornBundleKey, record: PaxBundleResult): Promise<VornBundle> {
+    return this.sharedInstall(key, record).bundle;
+  }
+
+  private async fetchAndInstall(key: VornBundleKey, record: PaxBundleResult): Promise<VornBundle> {
     const url = record.url ?? '';
     VornLog.info(`准备下载 bundle, url: ${url}`);
     let start = performance.now();
@@ -130,8 +162,9 @@ export class VornBundleServiceImpl implements VornBundleService<PaxBundleResult>
         if (inMemory && inMemory.moduleVersion !== record.bundleVersion) VornBundleReloadManager.instance.notifyBundleUpdate(key);
         return;
       }
-      await this.downloadBundleAndInstall(key, record);
-      VornBundleReloadManager.instance.notifyBundleUpdate(key);
+      const { bundle, joined } = this.sharedInstall(key, record);
+      await bundle;
+      if (!joined) VornBundleReloadManager.instance.notifyBundleUpdate(key);
     } else if (!installed) {
       await this.downloadBundleAndInstall(key, record);
     }

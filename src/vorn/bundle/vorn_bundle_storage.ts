@@ -67,6 +67,8 @@ function timeMs(): number {
 export class VornBundleStorageImpl implements VornBundleStorage {
   private bundleCache = new VornKeyMap<VornBundle[]>();
   private cacheLoading: Promise<void> | null = null;
+  /** Per install folder, the last move into it that was started. */
+  private readonly placing = new Map<string, Promise<void>>();
   cacheLoaded = false;
   /** The locker whose locks keep versions from being removed; set once it exists. */
   locker: VornBundleLocker | null = null;
@@ -195,61 +197,72 @@ export class VornBundleStorageImpl implements VornBundleStorage {
     const fail = (error: unknown, code: VornExceptionCode): VornLoadException =>
       new VornLoadException(error, VornLoadException.stackOf(error), code, context);
 
-    let archive = bytes;
-    if (filePath.endsWith('.vorn')) {
-      try {
-        archive = await EncryptUtils.decryptBytesToBytes(bytes);
-      } catch (e) {
-        throw fail(e, VornExceptionCode.installDecryptError);
-      }
-    }
-
-    let entries: Record<string, Uint8Array>;
-    try {
-      let count = 0;
-      let total = 0;
-      entries = unzipSync(archive, {
-        filter: (file) => {
-          count += 1;
-          total += file.originalSize;
-          if (count > VornBuildSettings.maxEntries) throw new Error(`more than ${VornBuildSettings.maxEntries} entries`);
-          if (total > VornBuildSettings.maxUnpackedBytes) throw new Error(`unpacks to more than ${VornBuildSettings.maxUnpackedBytes} bytes`);
-          return true;
-        },
-      });
-    } catch (e) {
-      throw fail(e, VornExceptionCode.installUnzipError);
-    }
-
-    const metaBytes = entries['metadata.json'];
-    if (!metaBytes) throw new Error(`metadata.json is missing in ${filePath}`);
-    const meta: unknown = JSON.parse(utf8.decode(metaBytes));
-    if (!isJsonMap(meta)) throw new Error(`metadata.json of ${filePath} is not a JSON object`);
-
-    const temp = await PlatformFiles.createTempDirectory('vorn');
+    // The host makes the unpacking folder while the archive is opened; a failure of its
+    // own surfaces where the folder is first needed.
+    const tempAsked = PlatformFiles.createTempDirectory('vorn');
+    tempAsked.catch(() => {});
     let moved = false;
     try {
+      let archive = bytes;
+      if (filePath.endsWith('.vorn')) {
+        try {
+          archive = await EncryptUtils.decryptBytesToBytes(bytes);
+        } catch (e) {
+          throw fail(e, VornExceptionCode.installDecryptError);
+        }
+      }
+
+      let entries: Record<string, Uint8Array>;
       try {
-        // One host call carries every entry: a web view pays a round trip per call.
-        const writes: ({ path: string; bytes: Uint8Array } | { path: string; folder: true })[] = [];
-        for (const [name, content] of Object.entries(entries)) {
+        let count = 0;
+        let total = 0;
+        entries = unzipSync(archive, {
+          filter: (file) => {
+            count += 1;
+            total += file.originalSize;
+            if (count > VornBuildSettings.maxEntries) throw new Error(`more than ${VornBuildSettings.maxEntries} entries`);
+            if (total > VornBuildSettings.maxUnpackedBytes) throw new Error(`unpacks to more than ${VornBuildSettings.maxUnpackedBytes} bytes`);
+            return true;
+          },
+        });
+      } catch (e) {
+        throw fail(e, VornExceptionCode.installUnzipError);
+      }
+
+      const metaBytes = entries['metadata.json'];
+      if (!metaBytes) throw new Error(`metadata.json is missing in ${filePath}`);
+      const meta: unknown = JSON.parse(utf8.decode(metaBytes));
+      if (!isJsonMap(meta)) throw new Error(`metadata.json of ${filePath} is not a JSON object`);
+
+      const temp = await tempAsked;
+      // One host call carries every entry (a web view pays a round trip per call); the
+      // script files are encrypted together, over one key stream.
+      let writes: ({ path: string; bytes: Uint8Array } | { path: string; folder: true })[];
+      try {
+        writes = [];
+        const scripts: { at: number; content: Uint8Array }[] = [];
+        for (const name of Object.keys(entries)) {
+          const content = entries[name];
           const isFolder = name.endsWith('/') || name.endsWith('\\');
           const target = entryTarget(temp, isFolder ? name.replace(/[\\/]+$/, '') : name);
           if (target === null) throw new Error(`archive entry leaves the bundle folder: ${name}`);
           if (isFolder) {
             writes.push({ path: target, folder: true });
           } else if (name.endsWith('.json') && name !== 'metadata.json') {
-            writes.push({ path: VornBundleStorageImpl.convertSuffixJsonToVorn(target), bytes: await EncryptUtils.encryptBytes(content) });
+            scripts.push({ at: writes.length, content });
+            writes.push({ path: VornBundleStorageImpl.convertSuffixJsonToVorn(target), bytes: content });
           } else {
             writes.push({ path: target, bytes: content });
           }
         }
-        await PlatformFiles.writeAll(writes);
+        const sealed = await EncryptUtils.encryptEach(scripts.map((s) => s.content));
+        scripts.forEach((s, i) => ((writes[s.at] as { bytes: Uint8Array }).bytes = sealed[i]!));
       } catch (e) {
         throw fail(e, VornExceptionCode.installWriteError);
       }
 
       let installFolder: string;
+      let keyFolder: string;
       let moduleName: string;
       let vornId: string;
       let moduleVersion: string;
@@ -264,13 +277,26 @@ export class VornBundleStorageImpl implements VornBundleStorage {
         if (expected && (expected.key.moduleName !== moduleName || expected.key.vornId !== vornId || expected.moduleVersion !== moduleVersion)) {
           throw new Error(`the archive holds ${moduleName}/${vornId} ${moduleVersion}, not ${expected.key.moduleName}/${expected.key.vornId} ${expected.moduleVersion}`);
         }
-        const keyFolder = join(this.rootDirectory, `kvf__${moduleName}__${vornId}`);
+        keyFolder = join(this.rootDirectory, `kvf__${moduleName}__${vornId}`);
         installFolder = join(keyFolder, moduleVersion);
-        await PlatformFiles.createDirectory(keyFolder);
-        const exists = PlatformFiles.sync.isMirrored(installFolder) ? PlatformFiles.sync.exists(installFolder) : await PlatformFiles.exists(installFolder);
-        if (!exists) {
-          await PlatformFiles.rename(temp, installFolder);
-          moved = true;
+      } catch (e) {
+        throw fail(e, VornExceptionCode.instsallMoveFolderError);
+      }
+
+      // The key folder is made while the entries are written: neither waits for the other.
+      const keyFolderMade = PlatformFiles.sync.isDirectory(keyFolder) ? Promise.resolve(null) : PlatformFiles.createDirectory(keyFolder).then(() => null, (e: unknown) => ({ e }));
+      try {
+        await PlatformFiles.writeAll(writes);
+      } catch (e) {
+        await keyFolderMade;
+        throw fail(e, VornExceptionCode.installWriteError);
+      }
+
+      try {
+        const keyFolderFailed = await keyFolderMade;
+        if (keyFolderFailed) throw keyFolderFailed.e;
+        moved = await this.oneAtATime(installFolder, () => VornBundleStorageImpl.moveUnlessPresent(temp, installFolder));
+        if (moved) {
           VornLog.info(`VornStorage rename folder ${installFolder}`);
         } else {
           VornLog.info(`VornStorage installBundle 目录已存在 ${installFolder}`);
@@ -286,8 +312,42 @@ export class VornBundleStorageImpl implements VornBundleStorage {
     } finally {
       // Unpacked copies that were not moved into place are of no further use.
       if (!moved) {
-        await PlatformFiles.delete(temp).catch((e: unknown) => VornLog.error(`VornStorage delete ${temp} failed: ${String(e)}`));
+        const temp = await tempAsked.catch(() => null);
+        if (temp !== null) await PlatformFiles.delete(temp).catch((e: unknown) => VornLog.error(`VornStorage delete ${temp} failed: ${String(e)}`));
       }
+    }
+  }
+
+  /**
+   * Runs `step` after every earlier step for the same folder has settled: an install's
+   * look at its folder and the move that follows it are then never split by another
+   * install of the same version.
+   */
+  private async oneAtATime<T>(folder: string, step: () => Promise<T>): Promise<T> {
+    const run = (this.placing.get(folder) ?? Promise.resolve()).then(step);
+    const settled = run.then(
+      () => {},
+      () => {},
+    );
+    this.placing.set(folder, settled);
+    try {
+      return await run;
+    } finally {
+      if (this.placing.get(folder) === settled) this.placing.delete(folder);
+    }
+  }
+
+  /** Moves the unpacked folder into place; false when the install folder is there already. */
+  private static async moveUnlessPresent(temp: string, installFolder: string): Promise<boolean> {
+    // Without a mirror to ask, the move itself is the look: it fails when the folder is there.
+    if (PlatformFiles.sync.isMirrored(installFolder) && PlatformFiles.sync.exists(installFolder)) return false;
+    try {
+      await PlatformFiles.rename(temp, installFolder);
+      return true;
+    } catch (e) {
+      // Someone outside this store may have put the version in place since the look.
+      if (await PlatformFiles.exists(installFolder).catch(() => false)) return false;
+      throw e;
     }
   }
 

@@ -1,5 +1,5 @@
 import { zipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FilesModule } from '../../../devhost/files';
 import { createTestHost } from '../../../devhost/test_api';
 import { archiveName, packAssetBundles, packBundle, type SampleBundle } from '../../../devhost/vorn/bundle_tool';
@@ -80,6 +80,38 @@ describe('installing archives', () => {
     expect((await storage.getBundleListForKey(KEY)).length).toBe(1);
     expect(OstrelManager.instance.pending.map((e) => e.kvs)).toEqual([{ TargetDirExists: [1] }]);
     void host;
+  });
+
+  it('two installs of one version at once: the first moves its folder into place, the second keeps it', async () => {
+    const { storage, lines } = await setup();
+    const archive = await packBundle(sample());
+    const [a, b] = await Promise.all([storage.installBundleFromBytes('b.zip', archive), storage.installBundleFromBytes('b.zip', archive)]);
+    expect(b.containerPath).toBe(a.containerPath);
+    expect(lines.filter((l) => l.includes('VornStorage rename folder'))).toHaveLength(1);
+    expect(lines.filter((l) => l.includes(`VornStorage installBundle 目录已存在 ${a.containerPath}`))).toHaveLength(1);
+    expect(OstrelManager.instance.pending.map((e) => e.kvs)).toEqual([{ TargetDirExists: [1] }]);
+    expect((await storage.getBundleListForKey(KEY)).length).toBe(1);
+  });
+
+  it('a folder that appears while the install runs is kept as the install', async () => {
+    const { files, storage, lines } = await setup();
+    const dir = `${ROOT}/kvf__zav_r_fenn_app__health/1.0.0`;
+    const rename = PlatformFiles.rename;
+    // Another writer puts the version in place just before this install moves its copy.
+    const spy = vi.spyOn(PlatformFiles, 'rename').mockImplementation(async (from, to) => {
+      files.write(`${dir}/metadata.json`, JSON.stringify({ moduleName: KEY.moduleName, vornId: KEY.vornId, moduleVersion: '1.0.0', marker: 'theirs' }));
+      return rename(from, to);
+    });
+    try {
+      const bundle = await storage.installBundleFromBytes('b.zip', await packBundle(sample()));
+      expect(bundle.containerPath).toBe(dir);
+      expect(JSON.parse(files.text(`${dir}/metadata.json`)!).marker).toBe('theirs');
+      expect(lines).toContain(`Vorn[INFO]: VornStorage installBundle 目录已存在 ${dir}`);
+      expect(OstrelManager.instance.pending.map((e) => e.kvs)).toEqual([{ TargetDirExists: [1] }]);
+      expect(tempFolders(files)).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each([

@@ -28,6 +28,18 @@ async function ctr(bytes: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CTR', counter: iv(), length: 128 }, await key(), input));
 }
 
+/** The start of the key stream is kept up to this length: script files are rarely longer. */
+const KEPT_STREAM = 256 * 1024;
+let keptStream: Uint8Array | null = null;
+
+/** At least `length` bytes of the key stream (the encryption of zeros from the IV on). */
+async function keyStream(length: number): Promise<Uint8Array> {
+  if (keptStream && keptStream.byteLength >= length) return keptStream;
+  const stream = await ctr(new Uint8Array(Math.max(length, Math.min(KEPT_STREAM, 4 * length))));
+  if (stream.byteLength <= KEPT_STREAM && stream.byteLength > (keptStream?.byteLength ?? 0)) keptStream = stream;
+  return stream;
+}
+
 function pad(bytes: Uint8Array): Uint8Array {
   const n = BLOCK - (bytes.byteLength % BLOCK);
   const out = new Uint8Array(bytes.byteLength + n);
@@ -49,6 +61,29 @@ const lenientText = new TextDecoder('utf-8');
 export const EncryptUtils = {
   async encryptBytes(bytes: Uint8Array): Promise<Uint8Array> {
     return ctr(pad(bytes));
+  },
+
+  /**
+   * Encrypts each message as `encryptBytes` would. Every message starts its counter at
+   * the IV, so all of them share one key stream: it is made once, as long as the
+   * longest, and each message (with its padding) is laid over it in a single pass.
+   */
+  async encryptEach(messages: readonly Uint8Array[]): Promise<Uint8Array[]> {
+    if (messages.length === 0) return [];
+    let longest = 0;
+    for (const m of messages) longest = Math.max(longest, m.byteLength);
+    const stream = await keyStream(longest - (longest % BLOCK) + BLOCK);
+    // Whole blocks are a multiple of four bytes: the stream is laid over in 32-bit words.
+    const words = new Uint32Array(stream.buffer, stream.byteOffset, stream.byteLength >>> 2);
+    return messages.map((m) => {
+      const n = m.byteLength;
+      const out = new Uint8Array(n - (n % BLOCK) + BLOCK);
+      out.set(m);
+      out.fill(out.byteLength - n, n);
+      const outWords = new Uint32Array(out.buffer);
+      for (let i = 0; i < outWords.length; i++) outWords[i] = outWords[i] ^ words[i];
+      return out;
+    });
   },
 
   /** Fails when the input is not whole blocks or its padding is not valid. */

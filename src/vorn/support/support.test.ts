@@ -17,6 +17,15 @@ describe('EncryptUtils', () => {
     expect(await EncryptUtils.decryptBytesToBytes(cipher)).toEqual(plain);
   });
 
+  it('encrypts several messages at once exactly as one at a time', async () => {
+    const messages = [0, 5, 16, 33, 100].map((n) => new Uint8Array(n).map((_, i) => i * 13 + n));
+    // A view into a larger buffer reads only its own bytes.
+    messages.push(new Uint8Array(40).fill(9).subarray(3, 20));
+    const each = await EncryptUtils.encryptEach(messages);
+    expect(each).toEqual(await Promise.all(messages.map((m) => EncryptUtils.encryptBytes(m))));
+    expect(await EncryptUtils.encryptEach([])).toEqual([]);
+  });
+
   it('matches the bundle tool, and refuses broken input', async () => {
     const plain = new TextEncoder().encode('{"a":"页面"}');
     expect(await EncryptUtils.encryptBytes(plain)).toEqual(await devEncrypt(plain));

@@ -39,6 +39,8 @@ describe('what the panel and the page compute', () => {
   ])('failure code %s: %s', (code, title, hint) => expect(connectFailureTexts(code, '黄')).toEqual({ title, hint }));
 
   it('picks the layout by the body height (limit 580.5 on a 375-wide screen)', () => {
+    // The page's own limit, in design units: 1161 of a 750-wide design is 580.5 at 375.
+    expect(OVHomePage.BODY_LIMIT).toBe(1161);
     expect(homeLayout(580.5, 0, 580.5)).toEqual({ kind: 'scroll' });
     expect(homeLayout(590, 0, 580.5)).toEqual({ kind: 'fixed', bottom: 9.5 });
     expect(homeLayout(615, 0, 580.5)).toEqual({ kind: 'fixed', bottom: 34 });

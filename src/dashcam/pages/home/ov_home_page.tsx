@@ -58,7 +58,7 @@ export class OVHomePage extends BaseTripState {
   static get _pageID(): number {
     return latestPageId;
   }
-  static readonly BODY_LIMIT_UNITS = 1161;
+  static readonly BODY_LIMIT = 1161;
   private leaveTimer: ReturnType<typeof setTimeout> | null = null;
 
   get pageName(): string {
@@ -220,7 +220,7 @@ export class OVHomePage extends BaseTripState {
 
   buildPage(): ReactNode {
     const screen = ScreenUtil.shared;
-    const layout = homeLayout(screen.bodyHeight, screen.bottomBarHeight, OVDimen.pixel2size(OVHomePage.BODY_LIMIT_UNITS));
+    const layout = homeLayout(screen.bodyHeight, screen.bottomBarHeight, OVDimen.pixel2size(OVHomePage.BODY_LIMIT));
     const body =
       layout.kind === 'fixed' ? (
         <div data-testid="ov-home-fixed" style={{ flex: 1, display: 'flex', flexDirection: 'column', paddingBottom: layout.bottom, minHeight: 0 }}>

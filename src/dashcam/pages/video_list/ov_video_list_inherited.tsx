@@ -6,6 +6,9 @@ import { OVVideoModel } from '../../ov_video_model';
 import { Log } from '../../ov_log';
 import { OVMenuButtonState, OVVideoListInheritedData, OVVideoListPageState, type OVBaseVideoListViewModel } from './ov_video_list_view_models';
 
+/** The most videos one selection holds. */
+export const MAX_SELECTED = 9;
+
 /** The parts of a list page that read the shared selection data. */
 export type ListAspect = 'MENU_BUTTON' | 'LIST_VIEW' | 'BOTTOM_VIEW' | 'FILTER_VIEW' | 'VIDEO_ITEM';
 
@@ -86,16 +89,18 @@ export class OVVideoListInheritedState {
     });
   }
 
-  /** A video ticked or unticked: the ninth and the drop from nine rebuild the list, others the action bar. */
+  /**
+   * A video ticked or unticked: the ninth and the drop from nine rebuild the list, others
+   * the action bar. A tick beyond the cap, or of a video ticked already, changes nothing.
+   */
   setVideoItemSelectedState(isSelected: boolean, video: OVVideoItem): void {
     const list = this._data.selectedVideoList ?? [];
     const n = list.length;
+    const i = list.indexOf(video);
+    if (isSelected ? i >= 0 || n >= MAX_SELECTED : i < 0) return;
     if (isSelected) list.push(video);
-    else {
-      const i = list.indexOf(video);
-      if (i >= 0) list.splice(i, 1);
-    }
-    if ((isSelected && n === 8) || (!isSelected && n === 9)) {
+    else list.splice(i, 1);
+    if ((isSelected && n === MAX_SELECTED - 1) || (!isSelected && n === MAX_SELECTED)) {
       this.later(() => {
         const cur = this._data;
         this.install(new OVVideoListInheritedData(cur.dataId, [...list], cur.menuButtonState, false, true));

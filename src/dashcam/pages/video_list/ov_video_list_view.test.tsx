@@ -103,6 +103,23 @@ describe('selection', () => {
     expect(vm.inheritedData.menuButtonState).toBe(OVMenuButtonState.UNSELECTED);
   });
 
+  it('the cap holds at each tap: ten taps inside one frame select nine; taps on a ticked video untick and tick it', async () => {
+    const toast = vi.spyOn(ZAVToaster, 'show').mockImplementation(() => undefined);
+    const vm = deviceList(videos(12));
+    show(vm, 0);
+    fireEvent.click(screen.getByTestId('ov-menu-button'));
+    await frames();
+    const items = screen.getAllByTestId('ov-video-item');
+    for (let i = 0; i < 10; i++) fireEvent.click(items[i]);
+    fireEvent.click(items[0]);
+    fireEvent.click(items[0]);
+    await frames();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('ov-bottom-count').textContent).toBe('已选择9个视频');
+    const names = vm.videoList!.map((v) => v.name);
+    expect(vm.inheritedData.selectedVideoList!.map((v) => v.name)).toEqual([...names.slice(1, 9), names[0]]);
+  });
+
   it('downloads the selection in the order it was ticked, without asking', async () => {
     const vm = deviceList(videos(5));
     const host = show(vm, 0);

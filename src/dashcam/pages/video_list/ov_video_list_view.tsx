@@ -16,11 +16,10 @@ import { ArcProgress, CommonImageViewWidget, ProgressStyle, RoundCornerButton } 
 import { OVBottomPopupWidgetUtil } from '../../views/ov_popup';
 import { OVVDisconnectWidget, OVVExceptionWidget, OVVideoListBottomView, orvelAsset } from './ov_video_list_bars';
 import { EMERGENCY_LIST_PAGE, type OVVideoListBaseState } from './ov_video_list_base';
-import { useListModel } from './ov_video_list_inherited';
+import { MAX_SELECTED, useListModel } from './ov_video_list_inherited';
 import { OVPullRefreshWidget } from './ov_pull_refresh_widget';
 import { OVMenuButtonState, OVVideoListPageState } from './ov_video_list_view_models';
 
-export const MAX_SELECTED = 9;
 export const TOO_MANY_TOAST = '最多同时选中9个视频';
 export const DOWNLOAD_FAILED_TOAST = '下载失败，请检查与设备的连接状态';
 export const LOAD_FAILED_TEXT = '加载失败，请重试';
@@ -279,13 +278,17 @@ export function OVVideoItemWidget(p: OVVideoItemProps) {
       tapEnabled.current = false;
       setTimeout(() => (tapEnabled.current = true), TAP_LOCK_MS);
       p.onTap?.();
-    } else if (canSelectMore || selected) {
-      const next = !selected;
-      if (next) p.video.downloadTime = Date.now();
-      model?.state.setVideoItemSelectedState(next, p.video);
-      bump((x) => x + 1);
     } else {
-      ZAVToaster.show(context, TOO_MANY_TOAST);
+      // The selection as it stands now, not as this item was drawn: taps within one frame all count.
+      const now = model?.state.inheritedData.selectedVideoList ?? [];
+      const ticked = now.includes(p.video);
+      if (!ticked && now.length >= MAX_SELECTED) {
+        ZAVToaster.show(context, TOO_MANY_TOAST);
+        return;
+      }
+      if (!ticked) p.video.downloadTime = Date.now();
+      model?.state.setVideoItemSelectedState(!ticked, p.video);
+      bump((x) => x + 1);
     }
   };
   Log.d(`_OVVideoItemState.build():item[${p.video.name ?? 'null'}] downloadStateNotifier(${status}, ${state.progress}).`);

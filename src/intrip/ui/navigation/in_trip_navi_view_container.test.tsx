@@ -129,7 +129,14 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
     expect(state._chainCancelRunning).toBe(true);
     await offer('R2');
     expect(screen.queryByTestId('atj-card')).toBeNull();
-    IrresponsibleRejectOrderPolling.get.stopPolling();
+    // The chain order is taken over: the countdown stops on its next tick without a last
+    // time, and the window's flag goes with it, so the card comes again.
+    setCurrent(tripOrder(5, (m) => (m['nextOrder'] = { orderId: 'C1', orderStatus: 3 }), order.orderId));
+    await seconds(1);
+    expect(IrresponsibleRejectOrderPolling.get.timer).toBeUndefined();
+    expect(state._chainCancelRunning).toBe(false);
+    await offer('R3');
+    expect(screen.getByTestId('atj-card')).toBeTruthy();
   });
 
   it('answers the menu: start, stop, traffic, parallel road, SOS, whole view and the road-event parameters', async () => {

@@ -149,6 +149,7 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
     }
     this._orderNotifier?.addInTripOrderChangeListener(this);
     IrresponsibleRejectOrderPolling.get.addTimeChangeListener(this._onTimeChanged);
+    IrresponsibleRejectOrderPolling.get.addStopListener(this._onChainCountdownStopped);
     ZAVEventBus.getInstance().register(WILL_ARRIVE_WAY_POINT_EVENT, this._passByApproachPoint);
   }
 
@@ -159,6 +160,7 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
       aide.removeNavLifeListener(this._life);
     }
     IrresponsibleRejectOrderPolling.get.removeTimeChangeListener(this._onTimeChanged);
+    IrresponsibleRejectOrderPolling.get.removeStopListener(this._onChainCountdownStopped);
     this._orderNotifier?.removeInTripOrderChangeListener(this);
     this._orderNotifier?.unRegister();
     this._orderNotifier = undefined;
@@ -293,6 +295,11 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
 
   readonly _onTimeChanged = (_orderId: string, remain: number): void => {
     this.setState(() => (this._chainCancelRunning = remain > 0));
+  };
+
+  // The countdown may stop without a last tick (its chain order no longer waits): the flag follows it.
+  readonly _onChainCountdownStopped = (): void => {
+    if (this.mounted) this.setState(() => (this._chainCancelRunning = false));
   };
 
   readonly _passByApproachPoint = (): void => {

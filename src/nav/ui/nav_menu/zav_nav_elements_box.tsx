@@ -6,6 +6,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Listenable } from '../../../platform';
 import type { ValueNotifier } from '../../../plugins/settings/value_notifier';
+import { NavElementBit as Bit } from '../../business/nav_elements';
 import { imageFromDataForLane, hasImageBytes } from '../../utils/nav_images';
 import { NAV_FONT } from '../nav_assets';
 import { ZAVInductionAdapter, ZAVInductionStyle, type ZAVNavTrafficProcessBarData } from '../nav_induction/zav_induction_adapter';
@@ -23,22 +24,6 @@ import {
   ZAVMapOperationRecord,
   ZAVMapOperationSOS,
 } from './zav_map_operation_element';
-
-export const NavMenuBit = {
-  lbsReport: 0x1,
-  sos: 0x2,
-  trafficOff: 0x4,
-  wholeView: 0x8,
-  mainRoad: 0x10,
-  sideRoad: 0x20,
-  trafficOn: 0x40,
-  reset: 0x80,
-  progressBar: 0x100,
-  elevatedUp: 0x200,
-  elevatedUnder: 0x400,
-  speedMeter: 0x800,
-  record: 0x1000,
-} as const;
 
 /** What the menu asks of the in-trip extra information. */
 export interface RoadSignInfo {
@@ -66,21 +51,21 @@ export function menuLayout(a: ZAVInductionAdapter, roadSign?: RoadSignInfo): Men
   const layout: MenuLayout = { speedMeter: false, topLeftButtons: [], progressBar: false, lane: false };
   if (roadSign?.showRoadSign === true && is3D && road !== '' && road !== '目的地') layout.roadChip = road;
   if (a.isSearchRouteFailed !== true) {
-    layout.speedMeter = has(NavMenuBit.speedMeter) && !!a.speedInfo && !card;
+    layout.speedMeter = has(Bit.speedMeter) && !!a.speedInfo && !card;
     if (style !== ZAVInductionStyle.map3DWithCrossImage) {
-      if (has(NavMenuBit.lbsReport)) layout.topLeftButtons.push('lbsreport');
-      if (has(NavMenuBit.sos)) layout.topLeftButtons.push('sos');
-      if (has(NavMenuBit.record)) layout.topLeftButtons.push('record');
+      if (has(Bit.roadEventReport)) layout.topLeftButtons.push('lbsreport');
+      if (has(Bit.sos)) layout.topLeftButtons.push('sos');
+      if (has(Bit.record)) layout.topLeftButtons.push('record');
     }
   }
-  if (has(NavMenuBit.trafficOff) || has(NavMenuBit.trafficOn)) layout.traffic = a.showTraffic ? 'traffic' : 'traffichighlight';
-  layout.progressBar = has(NavMenuBit.progressBar) && !!a.trafficProgress?.value && !card;
+  if (has(Bit.trafficOff) || has(Bit.trafficOn)) layout.traffic = a.showTraffic ? 'traffic' : 'traffichighlight';
+  layout.progressBar = has(Bit.trafficProgressBar) && !!a.trafficProgress?.value && !card;
   if (!card) {
     layout.bottomRight = {
-      elevated: has(NavMenuBit.elevatedUp) ? 'up' : has(NavMenuBit.elevatedUnder) ? 'under' : undefined,
-      parallel: has(NavMenuBit.mainRoad) ? 'main' : has(NavMenuBit.sideRoad) ? 'side' : undefined,
-      wholeView: has(NavMenuBit.wholeView),
-      reset: has(NavMenuBit.reset),
+      elevated: has(Bit.elevatedRoadOnBridge) ? 'up' : has(Bit.elevatedRoadBelow) ? 'under' : undefined,
+      parallel: has(Bit.parallelRoadMain) ? 'main' : has(Bit.parallelRoadSide) ? 'side' : undefined,
+      wholeView: has(Bit.wholeView),
+      reset: has(Bit.reset),
     };
   }
   layout.lane = style === ZAVInductionStyle.map3D && hasImageBytes(a.laneImage) && !card;

@@ -78,14 +78,20 @@ describe('way point correctness and change answers', () => {
     ['no requested points', [], [wp(39.91, 116.31)], 'research', []],
     ['all requested points in the route', [[39.91, 116.31]], [wp(39.91, 116.31)], 'search', [611000]],
     ['one missing on a re-plan', [[39.91, 116.31], [39.92, 116.32]], [wp(39.91, 116.31), wp(39.95, 116.35)], 'research', [611002]],
+    ['one missing after a switch to a spare route', [[39.91, 116.31], [39.92, 116.32]], [wp(39.95, 116.35)], 'spare', [611003]],
   ] as [string, number[][], ZavWayPointsInfo[], string, number[]][])('%s', async (_n, requested, inRoute, event, codes) => {
     const c = controller(8);
     c.dataProvider.updateWayPoints(requested.map(([a, b]) => new ZavPoiLatLng(a, b)));
     c.dataProvider.currentRoute = new ZavNaviRouteInfo({ routeId: 'r', wayPointsInfo: inRoute });
     const m = new NavWayPointCorrectMonitor(c);
     if (event === 'search') m.onSearchSuccess();
+    else if (event === 'spare') m.onSwitchToSpareRoute();
     else m.onResearchSuccess();
     expect((await quibs()).map((q) => q[1])).toEqual(codes);
+    // The log line starts with the wire text of the event that led to the check.
+    const wire = { search: 'FirstRoute', research: 'ReRoute', spare: 'ClickSecondaryRoute' }[event];
+    const events = (host.callsOf('carrierLog') as { info?: string }[]).map((l) => /extra: (\S+) wayPointsInfo :/.exec(l.info ?? '')?.[1]).filter(Boolean);
+    expect(events).toEqual(codes.length > 0 ? [wire] : []);
   });
 
   it('answers way-point re-plans only', async () => {

@@ -207,7 +207,7 @@ export class NavWayPointCorrectMonitor extends DefaultNavLifeListener {
     this.check('ReRoute', 611002);
   }
   override onSwitchToSpareRoute(): void {
-    this.check('SwitchSpareRoute', 611003);
+    this.check('ClickSecondaryRoute', 611003);
   }
 
   private check(event: string, failCode: number): void {
