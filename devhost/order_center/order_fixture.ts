@@ -103,7 +103,7 @@ export function fullOrderMap(orderId = '8800123456789'): JsonMap {
         iconDayUrl: 'https://img.example.invalid/d.png',
         iconNightUrl: 'https://img.example.invalid/n.png',
         picUrl: 'https://img.example.invalid/pic.png',
-        buttonList: [{ btnText: '知道了', btnAction: 'OPEN_PAGE', btnClickCloseMsg: true, appendData: '{"pageUrl":"velmorazavr://kvfenn/notice"}' }],
+        buttonList: [{ btnText: '知道了', btnAction: 'OPEN_PAGE', btnClickCloseMsg: true, appendData: '{"pageUrl":"velmorazavr://kvfenn/waybillInTripOrderDetail"}' }],
       },
     },
     replaceStatus: 2,
