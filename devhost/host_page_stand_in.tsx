@@ -9,7 +9,10 @@ const DEBUG_KIT_HOME = { page: 'velmorazavr://kvfenn/debugKitHomePage', module: 
 const page: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flex', flexDirection: 'column', background: '#f5f6f8', zIndex: 2, fontFamily: '-apple-system, system-ui, "PingFang SC", sans-serif' };
 const bar: CSSProperties = { flex: 'none', height: 44, display: 'flex', alignItems: 'center', background: '#fff', borderBottom: '0.5px solid #e6e6e6', position: 'relative' };
 const back: CSSProperties = { width: 44, height: 44, border: 0, padding: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: '#1f1f1f' };
-const title: CSSProperties = { position: 'absolute', left: 52, right: 52, textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#1f1f1f', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const title: CSSProperties = { position: 'absolute', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: '#1f1f1f' };
+/** iOS centres the title in its navigation bar; Android sets it after the back arrow. */
+const titleOn = (platform: string): CSSProperties =>
+  platform === 'ios' ? { ...title, left: 52, right: 52, textAlign: 'center', fontSize: 17, fontWeight: 600 } : { ...title, left: 56, right: 16, fontSize: 18, fontWeight: 500 };
 
 const Chevron = () => (
   <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
@@ -90,7 +93,7 @@ export function HostPageStandIn({ host, top, bottom }: { host: DevHost | undefin
         <button data-testid="host-page-back" aria-label="返回" style={back} onClick={() => void stack.back()}>
           <Chevron />
         </button>
-        <div data-testid="host-page-title" style={title}>
+        <div data-testid="host-page-title" style={titleOn(host.platform)}>
           {shown}
         </div>
       </div>
