@@ -245,6 +245,11 @@ export function historyServiceModule(): DevHostModule {
     install(host: DevHost) {
       const s = () => historyServiceOf(host);
       const find = (req: ServiceRequest) => s().orders.find((o) => o.orderId === req.params['orderId']);
+      // The price breakdown of a past order: its bill from what its detail shows.
+      finishServiceOf(host).pastOrders.push((orderId) => {
+        const o = s().orders.find((x) => x.orderId === orderId);
+        return o ? detailOf(o) : undefined;
+      });
       host.service.route(HISTORY_PATHS.list, (req) => history(s(), req));
       host.service.route(HISTORY_PATHS.banner, () => {
         const word = s().bannerWord;

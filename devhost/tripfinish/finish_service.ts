@@ -51,6 +51,8 @@ export class FinishService {
   readonly evaluations: JsonMap[] = [];
   /** The evaluation of each order, also of past orders that the order world does not hold. */
   readonly reviews = new Map<string, JsonMap>();
+  /** Where the bill of an order the order world does not hold is found: the past orders of the history. */
+  readonly pastOrders: ((orderId: string) => JsonMap | undefined)[] = [];
   /** The listening-again answer: the by-way destination mode and its address. */
   directOrder: JsonMap = { isCurrentInDirectOrder: false };
 
@@ -103,7 +105,8 @@ export class FinishService {
       return { data: {} };
     });
     service.route(FINISH_PATHS.driverBill, (req): ServiceAnswer => {
-      const order = world.get(req.params['waybillId']);
+      const id = req.params['waybillId'];
+      const order = world.get(id) ?? (typeof id === 'string' ? this.pastOrders.map((find) => find(id)).find((o) => o !== undefined) : undefined);
       if (!order) return { error: { code: 1001, description: '订单不存在' } };
       const pay = isJsonMap(order['payInfo']) ? order['payInfo'] : {};
       const paid = fenOf(pay['money']);
