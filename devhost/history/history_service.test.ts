@@ -21,7 +21,7 @@ it('the price breakdown of every history order is answered, with the fare its de
 
   const paid = orders.find((o) => o.money !== '')!;
   const bill = (await host.service.handle('GET', FINISH_PATHS.driverBill, { waybillId: paid.orderId }, {})).data as { shouldSettlePrice: string; priceShowList: { name: string; value: string }[] };
-  expect(bill.priceShowList[0]).toMatchObject({ name: '车费', value: paid.money });
+  expect(bill.priceShowList[0]).toMatchObject({ name: '车费', value: `${paid.money}元` });
   expect(bill.shouldSettlePrice).toBe((Math.round((Math.round(Number(paid.money) * 100) * 88) / 100) / 100).toFixed(2));
   expect((await host.service.handle('GET', FINISH_PATHS.driverBill, { waybillId: 'no-such-order' }, {})).error?.code).toBe(1001);
 });

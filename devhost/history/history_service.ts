@@ -189,7 +189,7 @@ export function detailOf(o: PastOrder): Record<string, unknown> {
     priceCoordinateOrder: o.coordinate ? { coordinateOrderStatus: true, headTitle: '乘客申请修改订单价格', subTitle: '请在24小时内处理，超时将自动同意' } : null,
     displayTel: !o.booking,
     virtualPhone: `1710000${o.passengerPhone.slice(-4)}`,
-    priceShowList: o.money ? [{ name: '车费', value: o.money }] : [],
+    priceShowList: o.money ? [{ name: '车费', value: `${o.money}元` }] : [],
     offlinePaySwitch: o.status === 1,
     tailTags: o.tailTags,
   };
