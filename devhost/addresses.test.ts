@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { routeTablePages } from './app_host';
 import type { DevHost } from './dev_host';
@@ -7,9 +7,9 @@ import { HOST_NATIVE_PAGES, HOST_WEB_PAGE, containerKindOf, pageNameOf } from '.
 import { locationPlayer } from './host_state/location';
 import { installDefaultModules } from './modules';
 import { createTestHost } from './test_api';
+import { REPO_ROOT, devhostSourceFiles } from './test_sources';
 import { HEALTH_DETAIL_PAGE } from './vorn/sample_bundles';
 
-const ROOT = join(import.meta.dirname, '..');
 const tablePages = new Set(routeTablePages().map((p) => pageNameOf(p.pageUri)));
 const hostPages = new Set([...HOST_NATIVE_PAGES, HOST_WEB_PAGE]);
 /** Pages of the sample script bundles, which the bundle runtime shows. */
@@ -79,15 +79,6 @@ async function everyAnswer(): Promise<{ path: string; data: unknown }[]> {
   return out;
 }
 
-/** Source files of the dev host (its data and scenarios), tests left out. */
-function sourceFiles(dir = join(ROOT, 'devhost')): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) return sourceFiles(p);
-    return /\.(tsx?|json)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [p] : [];
-  });
-}
-
 describe('every address the dev host hands out opens a page', () => {
   it('in the answers of the stand-in service', async () => {
     const bad: string[] = [];
@@ -102,10 +93,10 @@ describe('every address the dev host hands out opens a page', () => {
 
   it('in the dev host\'s source and scenario files', () => {
     const bad: string[] = [];
-    for (const file of sourceFiles()) {
+    for (const file of devhostSourceFiles()) {
       for (const m of readFileSync(file, 'utf8').matchAll(/velmorazav[a-z]*:\/\/kvfenn\/[A-Za-z_]+[^'"`\s\\]*/g)) {
         const why = refusal(m[0]);
-        if (why) bad.push(`${relative(ROOT, file)}: ${m[0]} (${why})`);
+        if (why) bad.push(`${relative(REPO_ROOT, file)}: ${m[0]} (${why})`);
       }
     }
     expect(bad).toEqual([]);

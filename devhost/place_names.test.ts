@@ -1,8 +1,7 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import { expect, it } from 'vitest';
-
-const ROOT = join(import.meta.dirname, '..');
+import { REPO_ROOT, devhostSourceFiles } from './test_sources';
 
 /** Names of real cities, districts, stations and landmarks that once slipped into the dev host's data. */
 const REAL_PLACES = [
@@ -10,19 +9,11 @@ const REAL_PLACES = [
   '前门大街', '北海公园', '陶然亭', '长安街', '望京', '国贸', '西单', '西藏中路', '福州路', '河南中路', '九江路', '四川中路', '滇池路', '中山东一路', '鹏城', '滨江',
 ];
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) return sourceFiles(p);
-    return /\.(tsx?|json)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [p] : [];
-  });
-}
-
 it('the dev host\'s city and its data name no real place: every place name is invented', () => {
   const found: string[] = [];
-  for (const file of sourceFiles(join(ROOT, 'devhost'))) {
+  for (const file of devhostSourceFiles()) {
     const text = readFileSync(file, 'utf8');
-    for (const name of REAL_PLACES) if (text.includes(name)) found.push(`${relative(ROOT, file)}: ${name}`);
+    for (const name of REAL_PLACES) if (text.includes(name)) found.push(`${relative(REPO_ROOT, file)}: ${name}`);
   }
   expect(found).toEqual([]);
 });
