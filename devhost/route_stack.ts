@@ -1,6 +1,6 @@
+import { containerKindOf, type HostContainerKind } from './host_pages';
 import { PlatformException, type MethodCall } from '../src/platform';
 import type { DevHost, DevHostModule } from './dev_host';
-import { containerKindOf, type HostContainerKind } from './host_pages';
 
 export const ROUTE_CHANNEL = 'com.dorvint.kvfenn/route_call';
 export const NAVIGATION_CHANNEL = 'zav.r.navigation';
