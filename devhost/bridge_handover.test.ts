@@ -19,21 +19,24 @@ describe('bridge hand-over of the dev page', () => {
     const app = frame();
     const other = frame();
     const logs: string[] = [];
-    const stop = installBridgeHandover(window, bridge, () => app.contentWindow, (l) => logs.push(l));
+    const handedTo: Window[] = [];
+    const stop = installBridgeHandover(window, bridge, () => app.contentWindow, (l) => logs.push(l), (w) => handedTo.push(w));
     const ready: Window[] = [];
     for (const f of [app, other]) f.contentWindow!.addEventListener('message', (e) => (e.data as { type?: string }).type === BRIDGE_READY && ready.push(f.contentWindow!));
     const ask = (from: Window | null, origin = location.origin) =>
       window.dispatchEvent(new MessageEvent('message', { data: { type: BRIDGE_REQUEST }, origin, source: from }));
-    return { bridge, app: app.contentWindow!, other: other.contentWindow!, logs, stop, ready, ask };
+    return { bridge, app: app.contentWindow!, other: other.contentWindow!, logs, stop, ready, ask, handedTo };
   };
 
   it('hands the bridge to the app frame, also again after a reload of the same frame', async () => {
-    const { bridge, app, ask, ready, stop } = setUp();
+    const { bridge, app, ask, ready, stop, handedTo } = setUp();
     ask(app);
     ask(app);
     await new Promise((r) => setTimeout(r, 0));
     expect(app.__zavHostBridge).toBe(bridge);
     expect(ready).toEqual([app, app]);
+    // What the host puts into the app's window goes in again with each hand-over (a reload starts a fresh window state).
+    expect(handedTo).toEqual([app, app]);
     stop();
   });
 
@@ -48,6 +51,7 @@ describe('bridge hand-over of the dev page', () => {
     expect(t.other.__zavHostBridge).toBeUndefined();
     expect(t.app.__zavHostBridge).toBeUndefined();
     expect(t.ready).toEqual([]);
+    expect(t.handedTo).toEqual([]);
     expect(t.logs[0]).toMatch(/^bridge request refused/);
     t.stop();
   });
@@ -59,6 +63,7 @@ describe('bridge hand-over of the dev page', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(t.other.__zavHostBridge).toBeUndefined();
     expect(t.ready).toEqual([t.app]);
+    expect(t.handedTo).toEqual([t.app]);
     t.stop();
   });
 });

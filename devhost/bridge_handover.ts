@@ -15,6 +15,8 @@ export function installBridgeHandover(
   bridge: HostBridge,
   appWindow: () => Window | null | undefined,
   log: (line: string) => void = () => {},
+  /** What the host puts into the app's window with the bridge (the web view's request routing). */
+  onHandover: (app: Window) => void = () => {},
 ): () => void {
   let receiver: Window | null = null;
   const onMessage = (event: MessageEvent) => {
@@ -31,6 +33,7 @@ export function installBridgeHandover(
       return;
     }
     receiver = source;
+    onHandover(source);
     source.__zavHostBridge = bridge;
     source.postMessage({ type: BRIDGE_READY }, win.location.origin);
   };

@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { createHostBridge, messagePortTurn, parsePlatformName, setDebugConsoleSink } from '../src/platform';
 import { installBridgeHandover } from './bridge_handover';
+import type { DashcamModule } from './dashcam/dashcam_module';
+import { routeCameraNetwork } from './dashcam/camera_network';
 import { DevHost } from './dev_host';
 import { installDefaultModules } from './modules';
 import { Panel } from './panel/panel';
@@ -26,6 +28,11 @@ installBridgeHandover(
   bridge,
   () => document.querySelector<HTMLIFrameElement>('iframe[data-testid="app-frame"]')?.contentWindow,
   (line) => console.warn('[devhost]', line),
+  // The camera answers only while the phone is on its Wi-Fi.
+  (app) => routeCameraNetwork(app, () => {
+    const cam = host.module<DashcamModule>('dashcam');
+    return cam?.joined ? cam.cameraIp : null;
+  }),
 );
 
 createRoot(document.getElementById('devhost')!).render(<Panel host={host} appUrl={'/app.html' + location.search} />);

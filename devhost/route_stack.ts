@@ -1,10 +1,11 @@
+import { containerKindOf, type HostContainerKind } from './host_pages';
 import { PlatformException, type MethodCall } from '../src/platform';
 import type { DevHost, DevHostModule } from './dev_host';
 
 export const ROUTE_CHANNEL = 'com.dorvint.kvfenn/route_call';
 export const NAVIGATION_CHANNEL = 'zav.r.navigation';
 
-export type ContainerKind = 'fenn' | 'web' | 'native';
+export type ContainerKind = HostContainerKind;
 export type LifecycleText = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 export interface HostPageInfo {
@@ -169,9 +170,10 @@ export class RouteStackModule implements DevHostModule {
   /** Opens a URL as the host would; resolves with the opened page's result. */
   open(url: string, data: Record<string, unknown> | null = null, requestCode: number | null = null): Promise<{ code: number; data: unknown }> {
     const query = parseQuery(url);
-    const kind: ContainerKind = query['kvf_page'] !== undefined ? 'fenn' : /^https?:/i.test(url) ? 'web' : 'native';
+    const kind: ContainerKind = containerKindOf(url);
     const id = `page${this.nextId++}`;
-    const pageInfo: HostPageInfo | null = kind === 'fenn' ? { name: query['kvf_page'], params: { ...query }, data: data ?? query['data'] ?? null, requestCode } : null;
+    // The host's own pages opened through the router keep what they were opened with, as the system's pages do.
+    const pageInfo: HostPageInfo | null = query['kvf_page'] !== undefined ? { name: query['kvf_page'], params: { ...query }, data: data ?? query['data'] ?? null, requestCode } : null;
     if (kind === 'fenn' && this.pagelessMode && this.topFenn()) {
       return this.app.invokeApp(ROUTE_CHANNEL, 'pushRoute', { id, pageInfo }).then((r) => r as { code: number; data: unknown });
     }

@@ -25,11 +25,13 @@ async function connect(app: Frame): Promise<void> {
 
 it('device tab with banner and filter, nine picked, downloaded tab, the emergency list and a pull', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
-  // The camera's picture port is not reachable from the browser: its thumbnails come from the dev server.
-  await page.route('http://192.168.169.1:9999/**', async (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    const r = await fetch(`${h.baseUrl}/__dashcam/thumb/${name}`);
-    await route.fulfill({ status: r.status, contentType: 'image/svg+xml', body: await r.text() });
+  // The thumbnails come from the camera's picture port, which the dev host routes to the dev server's camera side.
+  const cameraRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('192.168.169.1')) cameraRequests.push(r.url());
+  });
+  page.on('requestfailed', (r) => {
+    if (r.url().includes('/__dashcam/')) cameraRequests.push('failed ' + r.url());
   });
   await systemReady(app);
   await onHost(page, `cam.camera.videos.length = 0; cam.camera.addDays(3, 6, 2);`);
@@ -58,6 +60,8 @@ it('device tab with banner and filter, nine picked, downloaded tab, the emergenc
   for (let i = 0; i < 9; i++) await items.nth(i).click();
   await expect.poll(() => device.getByTestId('ov-bottom-count').textContent()).toBe('已选择9个视频');
   await expect.poll(() => device.locator('[data-testid="ov-day-row"] [data-cover="1"]').count()).toBeGreaterThan(0);
+  await expect.poll(() => device.getByTestId('ov-url-image').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBeGreaterThan(0);
+  expect(cameraRequests).toEqual([]);
   await saveScreenshot(page, 'dashcam-list-nine-selected');
   await items.nth(9).click();
   await current.getByText('最多同时选中9个视频').first().waitFor();

@@ -89,6 +89,9 @@ it('a real-time order won enters the trip', async () => {
   await listReady(/^实时单/, 2);
   await current().getByTestId('grab-hall-grab-button').first().click();
   await current().getByTestId('in-trip-page').waitFor({ timeout: 15_000 });
+  // The pick-up card names the passenger by the tail of the phone the won order carries.
+  await expect.poll(() => current().getByTestId('card-top').first().textContent(), { timeout: 10_000 }).toMatch(/接尾号 \d{4}/);
+  await saveScreenshot(page, 'grab-hall-won-pick-up');
   const voices = () => onHost<string[]>(`return (host.callsOf ? host.callsOf('playTTS') : []).map((c) => c.busId);`);
   await expect.poll(voices, { timeout: 5000 }).toContain('00021');
 });

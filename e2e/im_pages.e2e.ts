@@ -26,7 +26,7 @@ afterAll(async () => {
 it('the session list shows the host sessions; a pushed message moves its session to the top; a tap opens the chat', async () => {
   await open('driverSessionList');
   await current().getByTestId('session-row').first().waitFor({ timeout: 10_000 });
-  await expect.poll(() => current().getByTestId('session-name').first().textContent()).toBe('滨江车队群');
+  await expect.poll(() => current().getByTestId('session-name').first().textContent()).toBe('青澜车队群');
   expect(await current().getByTestId('session-row').count()).toBe(5);
   expect(await current().getByTestId('session-badge').first().textContent()).toBe('99+');
   await rest();
@@ -102,15 +102,15 @@ it('the chat search and the mention list', async () => {
 it('the provider switch lists the platforms, picks another city and switches with the dialog', async () => {
   await open('switchProvider');
   await current().getByTestId('provider-row').first().waitFor({ timeout: 15_000 });
-  await expect.poll(() => current().getByTestId('provider-location').textContent()).toBe('杭州市');
+  await expect.poll(() => current().getByTestId('provider-location').textContent()).toBe('青澜市');
   await rest();
   await saveScreenshot(page, 'switch-provider');
   await current().getByTestId('provider-location').click();
-  await expect.poll(() => current().getByTestId('provider-location').textContent(), { timeout: 10_000 }).toBe('上海市');
+  await expect.poll(() => current().getByTestId('provider-location').textContent(), { timeout: 10_000 }).toBe('岚川市');
   await current().getByTestId('provider-location').click();
-  await expect.poll(() => current().getByTestId('provider-location').textContent(), { timeout: 10_000 }).toBe('深圳市');
+  await expect.poll(() => current().getByTestId('provider-location').textContent(), { timeout: 10_000 }).toBe('鹿鸣市');
   await current().getByTestId('provider-location').click();
-  await expect.poll(() => current().getByTestId('provider-location').textContent(), { timeout: 10_000 }).toBe('杭州市');
+  await expect.poll(() => current().getByTestId('provider-location').textContent(), { timeout: 10_000 }).toBe('青澜市');
   await current().getByTestId('provider-row').filter({ hasText: '城运约车' }).click();
   await app.getByText('是否切换到选定的服务平台？').waitFor({ timeout: 5000 });
   await rest();

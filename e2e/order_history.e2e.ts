@@ -88,6 +88,15 @@ it('a history order detail shows its fee, card and operations; a negotiation ope
   await saveScreenshot(page, 'price-negotiation-refusal');
 });
 
+it('a paid history order\'s fee details open its price breakdown', async () => {
+  const id = await historyOrder(`o.status === 2 && o.money !== '' && !o.booking`);
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/historyOrderDetail', { orderId: ${JSON.stringify(id)} });`);
+  await current().getByTestId('fee-detail-icon').click({ timeout: 10_000 });
+  await current().getByTestId('price-bill-card').waitFor({ timeout: 10_000 });
+  expect(await current().getByText('页面加载失败，请检查网络设置').count()).toBe(0);
+  await saveScreenshot(page, 'history-price-detail');
+});
+
 it('the booking order detail shows the booked order with its start button', async () => {
   const id = await historyOrder(`o.booking && o.orderId.endsWith('0')`);
   await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/bookingOrderDetail', { orderId: ${JSON.stringify(id)} });`);

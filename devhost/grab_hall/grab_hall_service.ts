@@ -94,7 +94,8 @@ export class DevGrabHall implements DevHostModule {
         ...(booking ? { reserveStartTime: Date.now() + (2 + n) * 3_600_000 } : { specialOrderLabel: n % 4 === 1 ? '顺路' : '' }),
         ...fields,
       };
-      order['_trip'] = { from: trip.from.position, to: trip.to.position };
+      // What the order becomes once won: the places by name, and the passenger.
+      order['_trip'] = { from: trip.from.position, to: trip.to.position, fromName: trip.from.name, toName: trip.to.name, phone: trip.passenger.phone };
       this.orders.push({ order, grabbed: false, polls: 0 });
       made.push(order);
     }
@@ -160,7 +161,7 @@ export class DevGrabHall implements DevHostModule {
 
   private won(rec: HallRecord): ServiceAnswer {
     const o = rec.order;
-    const trip = o['_trip'] as { from: LatLng; to: LatLng };
+    const trip = o['_trip'] as { from: LatLng; to: LatLng; fromName: string; toName: string; phone: string };
     const booking = o['orderProductType'] === 20;
     const orderId = String(o['orderUid']);
     const order: OrderMap = {
@@ -169,12 +170,14 @@ export class DevGrabHall implements DevHostModule {
       orderType: 1,
       productServiceType: booking ? 2 : 1,
       dispatchType: 1,
+      passengerPhone: trip.phone,
+      pinOrder: false,
       driverNavProvider: 1,
       travelInfo: {
-        departure: o['departure'],
+        departure: trip.fromName,
         departureLat: trip.from.lat,
         departureLong: trip.from.lng,
-        destination: o['destination'],
+        destination: trip.toName,
         destinationLat: trip.to.lat,
         destinationLong: trip.to.lng,
       },

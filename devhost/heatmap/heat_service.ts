@@ -1,6 +1,8 @@
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
-import { BONUS_ZONE, PLACES, SUGGESTED_POINTS, heatSpots, hexCells, insidePolygon, levelAt, metresBetween } from './heat_world';
+import { worldOf, type World } from '../world/world';
+import type { GeoPoint } from '../map/map_world';
+import { BONUS_ZONE, SUGGESTED_POINTS, heatSpots, hexCells, insidePolygon, levelAt, metresBetween } from './heat_world';
 
 export const HEAT_PATHS = {
   info: '/gateway/dispatch/heatmap/info',
@@ -58,17 +60,22 @@ function info(s: HeatServiceState, _req: ServiceRequest): ServiceAnswer {
   return { data };
 }
 
-function anchor(s: HeatServiceState, req: ServiceRequest): ServiceAnswer {
+/** The city's place nearest to a point. */
+function nearestPlaceName(world: World, p: GeoPoint): string {
+  const place = world.places.reduce((best, c) => (metresBetween(c.position, p) < metresBetween(best.position, p) ? c : best), world.places[0]);
+  return place?.name ?? '';
+}
+
+function anchor(s: HeatServiceState, req: ServiceRequest, world: World): ServiceAnswer {
   const failed = fail(s.anchorFailure);
   if (failed) return failed;
   const p = { lat: num(req.params['anchorLatitude'], 0), lng: num(req.params['anchorLongitude'], 0) };
   const driver = { lat: num(req.params['driverLatitude'], 0), lng: num(req.params['driverLongitude'], 0) };
-  const place = PLACES.reduce((best, c) => (metresBetween(c, p) < metresBetween(best, p) ? c : best), PLACES[0]);
   const level = levelAt(p);
   const metres = driver.lat === 0 && driver.lng === 0 ? 0 : Math.round(metresBetween(driver, p) * 1.35);
   const suggest = SUGGESTED_POINTS.find((sp) => metresBetween(sp, p) < 150);
   const data: Record<string, unknown> = {
-    recommendAddress: suggest ? suggest.name : `${place.name}附近`,
+    recommendAddress: suggest ? nearestPlaceName(world, suggest) + suggest.entrance : `${nearestPlaceName(world, p)}附近`,
     navigateDistance: metres,
     navigateTime: Math.max(1, Math.round(metres / 420)),
     distanceType: 1,
@@ -114,7 +121,7 @@ export const heatMapServiceModule = (): DevHostModule => ({
   install(host: DevHost) {
     const s = heatServiceOf(host);
     host.service.route(HEAT_PATHS.info, (req) => info(s, req));
-    host.service.route(HEAT_PATHS.anchor, (req) => anchor(s, req));
+    host.service.route(HEAT_PATHS.anchor, (req) => anchor(s, req, worldOf(host)));
     host.service.route(HEAT_PATHS.suggest, () => suggest(s));
   },
 });

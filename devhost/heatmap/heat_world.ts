@@ -1,14 +1,10 @@
 // The heat map's share of the dev host's world: where demand is, the bonus zone and the
 // suggested pick-up points, all a few kilometres around the map's default centre.
-// Kept in this one file so the world's city can later supply them.
+// The names come from the dev host's city (its places), so every name is the city's own.
 import { MAP_CENTRE, type GeoPoint } from '../map/map_world';
 
 export interface HeatSpot extends GeoPoint {
   level: number;
-}
-
-export interface HeatPlace extends GeoPoint {
-  name: string;
 }
 
 /** A small seeded generator, so every run draws the same city. */
@@ -75,22 +71,11 @@ export const BONUS_ZONE: { centre: GeoPoint; outline: GeoPoint[] } = {
   outline: [at(0.007, 0.01), at(0.005, 0.034), at(0.023, 0.043), at(0.031, 0.023), at(0.023, 0.008)],
 };
 
-export const SUGGESTED_POINTS: HeatPlace[] = [
-  { ...at(0.012, -0.016), name: '东华门地铁站B口' },
-  { ...at(-0.018, 0.02), name: '崇文门商场北门' },
-  { ...at(0.026, -0.04), name: '北海公园东门' },
-];
-
-/** Named places to describe an anchor: the nearest one gives the address. */
-export const PLACES: HeatPlace[] = [
-  { ...MAP_CENTRE, name: '长安街天安门东' },
-  { ...at(0.028, -0.045), name: '西安门大街' },
-  { ...at(-0.034, 0.05), name: '崇文门外大街' },
-  { ...at(0.052, 0.062), name: '东直门南小街' },
-  { ...at(-0.06, -0.055), name: '陶然亭路' },
-  { ...BONUS_ZONE.centre, name: '王府井步行街' },
-  { ...at(-0.01, -0.012), name: '前门大街' },
-  { ...at(0.02, -0.004), name: '地安门东大街' },
+/** Suggested pick-up points: each is named after the city's nearest place and the entrance it stands at. */
+export const SUGGESTED_POINTS: (GeoPoint & { entrance: string })[] = [
+  { ...at(0.012, -0.016), entrance: 'B口' },
+  { ...at(-0.018, 0.02), entrance: '北门' },
+  { ...at(0.026, -0.04), entrance: '东门' },
 ];
 
 export function insidePolygon(p: GeoPoint, ring: GeoPoint[]): boolean {

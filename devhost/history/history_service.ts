@@ -189,7 +189,7 @@ export function detailOf(o: PastOrder): Record<string, unknown> {
     priceCoordinateOrder: o.coordinate ? { coordinateOrderStatus: true, headTitle: '乘客申请修改订单价格', subTitle: '请在24小时内处理，超时将自动同意' } : null,
     displayTel: !o.booking,
     virtualPhone: `1710000${o.passengerPhone.slice(-4)}`,
-    priceShowList: o.money ? [{ name: '车费', value: o.money }] : [],
+    priceShowList: o.money ? [{ name: '车费', value: `${o.money}元` }] : [],
     offlinePaySwitch: o.status === 1,
     tailTags: o.tailTags,
   };
@@ -245,6 +245,11 @@ export function historyServiceModule(): DevHostModule {
     install(host: DevHost) {
       const s = () => historyServiceOf(host);
       const find = (req: ServiceRequest) => s().orders.find((o) => o.orderId === req.params['orderId']);
+      // The price breakdown of a past order: its bill from what its detail shows.
+      finishServiceOf(host).pastOrders.push((orderId) => {
+        const o = s().orders.find((x) => x.orderId === orderId);
+        return o ? detailOf(o) : undefined;
+      });
       host.service.route(HISTORY_PATHS.list, (req) => history(s(), req));
       host.service.route(HISTORY_PATHS.banner, () => {
         const word = s().bannerWord;

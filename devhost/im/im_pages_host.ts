@@ -71,7 +71,7 @@ function initialState(): ImPagesState {
     { imId: 880004, name: '赵队长', avatar: 4, group: false },
     { imId: 880005, name: '刘芳', avatar: 6, group: false },
     { imId: 880006, name: '陈师傅', avatar: 7, group: false },
-    { imId: 990001, name: '滨江车队群', avatar: 5, group: true },
+    { imId: 990001, name: '青澜车队群', avatar: 5, group: true },
     { imId: 990002, name: '城西夜班车队', avatar: 8, group: true },
     { imId: 990003, name: '机场接送车队', avatar: 0, group: true },
     { imId: 990004, name: '新司机交流群', avatar: 5, group: true },

@@ -14,7 +14,8 @@ import { mapStreets } from '../map/map_world';
 import { sendPush } from '../host_state/push_env';
 import { planRoutes, routeJson, type PlannedRoute } from './navi_routes';
 
-const ROAD_NAMES = ['人民大道', '西藏中路', '福州路', '河南中路', '九江路', '四川中路', '滇池路', '中山东一路'];
+/** Roads outside the city's street grid, named after its districts and places. */
+const ROAD_NAMES = ['北湖环路', '东川大道', '西岭路', '南屏大道', '澄园路', '鸿雁路', '和光大道', '枫林路'];
 const TURN_ICON_TYPES: Record<string, number> = { left: 2, right: 3, straight: 9 };
 
 function arrowSvg(direction: string): string {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { HostPlatformName } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { frameChromeOf, type FrameChrome } from '../dashcam/frame_chrome';
+import { HostPageStandIn } from '../host_page_stand_in';
 
 /** Status bar and bottom safe area of each platform, in CSS pixels. */
 export const SAFE_AREAS: Record<HostPlatformName, { top: number; bottom: number }> = {
@@ -67,7 +68,7 @@ export function PhoneFrame({ platform, appUrl, host }: { platform: HostPlatformN
   const safe = chrome.barsHidden ? { top: 0, bottom: 0 } : SAFE_AREAS[platform];
   const turned = chrome.landscape ? { width: 812, height: 375 } : undefined;
   return (
-    <div className={`phone ${platform}`} data-testid="phone" data-orientation={chrome.landscape ? 'landscape' : 'portrait'} style={turned}>
+    <div className={`phone ${platform}`} data-testid="phone" data-orientation={chrome.landscape ? 'landscape' : 'portrait'} style={{ position: 'relative', ...turned }}>
       <div className="status-bar" style={{ height: safe.top, display: chrome.barsHidden ? 'none' : undefined }} data-testid="status-bar">
         <span className="clock">{clock}</span>
         {platform === 'ios' && <span className="notch" aria-hidden="true" />}
@@ -78,6 +79,7 @@ export function PhoneFrame({ platform, appUrl, host }: { platform: HostPlatformN
         </span>
       </div>
       <iframe title="app" src={appUrl} data-testid="app-frame" />
+      <HostPageStandIn host={host} top={safe.top} bottom={safe.bottom} />
       <div className="bottom-bar" style={{ height: safe.bottom, display: chrome.barsHidden ? 'none' : undefined }} aria-hidden="true">
         <span className="home-indicator" />
       </div>

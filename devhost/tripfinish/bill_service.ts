@@ -47,7 +47,7 @@ export class BillService {
             { name: '起步价', value: '13.00元' },
             { name: '里程费(7.4公里)', value: '17.00元' },
           ],
-      travelInfo: { departure: '北京站', destination: '首都机场T3航站楼', departureLat: 39.9027, departureLong: 116.4272, destinationLat: 40.0521, destinationLong: 116.6102 },
+      travelInfo: { departure: '青澜站', destination: '青澜机场T3航站楼', departureLat: 39.9027, departureLong: 116.4272, destinationLat: 40.0521, destinationLong: 116.6102 },
     };
     if (o.taxi) {
       order['taxiPriceCheckRule'] = {

@@ -14,6 +14,9 @@ export const FINISH_PATHS = {
 
 const STATE = 'tripFinishFinish';
 
+/** Cancelled by the passenger, the driver, the system's time-out or customer service. */
+export const isCancelledStatus = (status: number): boolean => status >= 20 && status <= 23;
+
 const TAGS: Record<number, { description: string; tags: string[] }> = {
   1: { description: '非常不满意，各方面都很差', tags: ['言语不文明', '迟到很久', '要求绕路', '弄脏车辆', '不系安全带'] },
   2: { description: '不满意，比较差', tags: ['迟到', '上车点不准确', '车内吸烟', '态度冷淡'] },
@@ -48,6 +51,8 @@ export class FinishService {
   readonly evaluations: JsonMap[] = [];
   /** The evaluation of each order, also of past orders that the order world does not hold. */
   readonly reviews = new Map<string, JsonMap>();
+  /** Where the bill of an order the order world does not hold is found: the past orders of the history. */
+  readonly pastOrders: ((orderId: string) => JsonMap | undefined)[] = [];
   /** The listening-again answer: the by-way destination mode and its address. */
   directOrder: JsonMap = { isCurrentInDirectOrder: false };
 
@@ -56,7 +61,12 @@ export class FinishService {
   install(): void {
     const world = orderCenterHost(this.host).world;
     const service = this.host.service;
-    service.route(FINISH_PATHS.endTripTips, () => ({ data: { tailMesage: this.tailMessage, voiceContent: this.voiceContent } }));
+    // The end-of-trip tips are about a trip that ended with the passenger on board: a cancelled order has none.
+    service.route(FINISH_PATHS.endTripTips, (req) => {
+      const status = world.get(req.params['orderId'])?.['orderStatus'];
+      if (typeof status === 'number' && isCancelledStatus(status)) return { data: { tailMesage: '', voiceContent: '' } };
+      return { data: { tailMesage: this.tailMessage, voiceContent: this.voiceContent } };
+    });
     service.route(FINISH_PATHS.listenDirect, () => ({ data: { ...this.directOrder } }));
     service.route(FINISH_PATHS.evaluateTags, (req): ServiceAnswer => {
       const order = world.get(req.params['orderId']);
@@ -95,7 +105,8 @@ export class FinishService {
       return { data: {} };
     });
     service.route(FINISH_PATHS.driverBill, (req): ServiceAnswer => {
-      const order = world.get(req.params['waybillId']);
+      const id = req.params['waybillId'];
+      const order = world.get(id) ?? (typeof id === 'string' ? this.pastOrders.map((find) => find(id)).find((o) => o !== undefined) : undefined);
       if (!order) return { error: { code: 1001, description: '订单不存在' } };
       const pay = isJsonMap(order['payInfo']) ? order['payInfo'] : {};
       const paid = fenOf(pay['money']);

@@ -46,9 +46,10 @@ function initialState(host: DevHost): HomeServiceState {
       { alias: 'school', title: '司机学堂', subtitle: '', url: 'https://driver.qinglan.example/school', icon: picture('school') },
     ],
     sidebarMenus: [
+      // The drawer ends with its own settings row: the service's menus never list settings.
       { alias: 'orders', title: '我的订单', url: 'https://driver.qinglan.example/orders', icon: picture('orders'), tag: '' },
-      { alias: 'settings', title: '设置', url: 'velmorazavr://kvfenn/appSetting', icon: picture('school'), tag: '' },
-      { alias: 'messageCenter', title: '消息中心', url: 'https://driver.qinglan.example/messages', icon: picture('income'), tag: '' },
+      { alias: 'income', title: '我的收入', url: 'https://driver.qinglan.example/income', icon: picture('income'), tag: '' },
+      { alias: 'messageCenter', title: '消息中心', url: 'https://driver.qinglan.example/messages', icon: picture('message_center'), tag: '' },
     ],
     extendInfo: { hideAlias: [], redDotAlias: ['messageCenter'] },
     banners: [

@@ -36,10 +36,10 @@ describe('provider switch page', () => {
     await tickLocation(host);
 
     expect(paths(host)).toEqual([SWITCH_SERVICE_PATHS.checkCity, SWITCH_SERVICE_PATHS.providers]);
-    expect(host.service.requestsTo(SWITCH_SERVICE_PATHS.providers)[0].params).toEqual({ cityId: 330100, showDefaultRegister: '1' });
+    expect(host.service.requestsTo(SWITCH_SERVICE_PATHS.providers)[0].params).toEqual({ cityId: 100100, showDefaultRegister: '1' });
     expect(screen.getAllByTestId('provider-section').map((s) => s.textContent)).toEqual(['已入驻平台', '待入驻平台']);
     expect(rowNames()).toEqual(['顺达出行', '城运约车', '捷途网约车', '安行出行', '快步出行']);
-    expect(screen.getByTestId('provider-location').textContent).toBe('杭州市');
+    expect(screen.getByTestId('provider-location').textContent).toBe('青澜市');
     expect(screen.getAllByTestId('provider-status').map((s) => [s.textContent, s.style.color])).toEqual([
       ['去入驻', 'rgb(0, 90, 222)'],
       ['审核中', 'rgb(161, 108, 0)'],
@@ -51,7 +51,7 @@ describe('provider switch page', () => {
   it('the platform in service only toasts; another asks first, then switches, opens home and announces it', async () => {
     const toast = vi.spyOn(ZAVToaster, 'show');
     const heard: unknown[] = [];
-    const { host, service, stack } = await open({ cityId: '330100', cityName: '杭州市' });
+    const { host, service, stack } = await open({ cityId: '100100', cityName: '青澜市' });
     ZAVEventBus.getInstance().register(SWITCH_PROVIDER_SUCCESS, (p) => heard.push(p ?? 'none'));
     expect(paths(host)).toEqual([SWITCH_SERVICE_PATHS.providers]);
     await tapRow('顺达出行');
@@ -61,7 +61,7 @@ describe('provider switch page', () => {
     expect(screen.getByText('是否切换到选定的服务平台？')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '是' }));
     await flushTimers(600);
-    expect(host.service.requestsTo(SWITCH_SERVICE_PATHS.select)[0].params).toEqual({ driverId: 7002, customerId: 102, cityId: 330100 });
+    expect(host.service.requestsTo(SWITCH_SERVICE_PATHS.select)[0].params).toEqual({ driverId: 7002, customerId: 102, cityId: 100100 });
     expect(service.usedProviderId).toBe(102);
     expect(homeOpenings(stack)).toBe(1);
     expect(heard).toEqual(['none']);
@@ -70,7 +70,7 @@ describe('provider switch page', () => {
 
   it('hideNavBack=1&switchVerify=0: no back, the system back stays, a tap switches at once; an error toasts', async () => {
     const toast = vi.spyOn(ZAVToaster, 'show');
-    const { host, service, stack } = await open({ hideNavBack: '1', switchVerify: '0', cityId: 330100, cityName: '杭州市' });
+    const { host, service, stack } = await open({ hideNavBack: '1', switchVerify: '0', cityId: 100100, cityName: '青澜市' });
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     void stack.back();
     await flushTimers(500);
@@ -86,24 +86,24 @@ describe('provider switch page', () => {
   });
 
   it('a city id that is no number makes it locate; a new city reloads with showDefaultRegister 0, the same city changes nothing', async () => {
-    const { host, stack } = await open({ cityId: 'abc', cityName: '杭州市' });
+    const { host, stack } = await open({ cityId: 'abc', cityName: '青澜市' });
     expect(paths(host)).toEqual([]);
     await tickLocation(host);
     expect(paths(host)).toEqual([SWITCH_SERVICE_PATHS.checkCity, SWITCH_SERVICE_PATHS.providers]);
     fireEvent.click(screen.getByTestId('provider-location'));
     await flushTimers(100);
-    expect(stack.containers.at(-1)?.url).toBe('/r/fe/selectCity?sr=D01&locateCityId=330100&locateCityName=%E6%9D%AD%E5%B7%9E%E5%B8%82');
+    expect(stack.containers.at(-1)?.url).toBe('/r/fe/selectCity?sr=D01&locateCityId=100100&locateCityName=%E9%9D%92%E6%BE%9C%E5%B8%82');
     await flushTimers(800);
-    expect(host.service.requestsTo(SWITCH_SERVICE_PATHS.providers).at(-1)?.params).toEqual({ cityId: 310100, showDefaultRegister: '0' });
-    expect(rowNames()).toEqual(['申程出行', '浦行约车']);
-    expect(screen.getByTestId('provider-location').textContent).toBe('上海市');
-    void host.callApp('selectChangeCity', { cityId: 310100, cityName: '上海市' });
+    expect(host.service.requestsTo(SWITCH_SERVICE_PATHS.providers).at(-1)?.params).toEqual({ cityId: 100200, showDefaultRegister: '0' });
+    expect(rowNames()).toEqual(['程远出行', '畅行约车']);
+    expect(screen.getByTestId('provider-location').textContent).toBe('岚川市');
+    void host.callApp('selectChangeCity', { cityId: 100200, cityName: '岚川市' });
     await flushTimers(300);
     expect(host.service.requestsTo(SWITCH_SERVICE_PATHS.providers)).toHaveLength(2);
   });
 
   it('a list error shows the failure view and its retry fetches again; no joined platform starts with the to-join block', async () => {
-    const { host, service } = await open({ cityId: 440300, cityName: '深圳市' }, (h) => {
+    const { host, service } = await open({ cityId: 100300, cityName: '鹿鸣市' }, (h) => {
       (h.state.get('switchService') as { listFailure: number | null }).listFailure = 500;
     });
     expect(screen.getByText('重新加载')).toBeTruthy();

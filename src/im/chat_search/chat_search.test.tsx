@@ -46,7 +46,7 @@ describe('chat search', () => {
   it('group results get their avatars one by one; a group without one shows the all-members icon', async () => {
     const { host } = await open();
     await type('车队');
-    expect(names('search-groups')).toEqual(['滨江车队群', '城西夜班车队', '机场接送车队']);
+    expect(names('search-groups')).toEqual(['青澜车队群', '城西夜班车队', '机场接送车队']);
     expect(screen.getByText('更多群组')).toBeTruthy();
     const lookups = callsOf(host, 'getIMUserInfo');
     expect(lookups.slice(0, 2)).toEqual([{ uid: 990001, channel: 1005, type: 2 }, { uid: 990002, channel: 1005, type: 2 }]);

@@ -69,7 +69,7 @@ describe('session list page', () => {
   it('lists the host sessions with names, badges, mention marks and times; a tap opens the host chat', async () => {
     const { host, im } = await open();
     expect(rows()).toEqual([990001, 880002, 990002, 880001, 880004]);
-    expect(screen.getAllByTestId('session-name').map((n) => n.textContent)).toEqual(['滨江车队群', '李师傅', '城西夜班车队', '张建国', '赵队长']);
+    expect(screen.getAllByTestId('session-name').map((n) => n.textContent)).toEqual(['青澜车队群', '李师傅', '城西夜班车队', '张建国', '赵队长']);
     expect(screen.getAllByTestId('session-badge').map((b) => b.textContent)).toEqual(['99+', '3', '7']);
     expect(screen.getAllByTestId('session-content')[0].textContent).toBe('有人@你  赵队长：今晚八点前到停车场集合');
     expect(screen.getAllByTestId('session-time')[0].textContent).toBe('上午 09:05');

@@ -228,7 +228,7 @@ describe('ZAVROrder derived members', () => {
     const order = ZAVROrder.fromJson({ ...fullOrderMap('77'), orderType: 2 });
     const log = order.jsonLog();
     expect(log.startsWith('{orderId: 77, realOrderUid: U77, orderStatus: 5, orderType: OrderBusType.Taxi, pinOrder: true, pinList: [{orderId: 8800123456790')).toBe(true);
-    expect(log).toContain('driverNavProvider: 8, travelInfo: {departure: 北京站');
+    expect(log).toContain('driverNavProvider: 8, travelInfo: {departure: 青澜站');
     expect(log).toContain('cancelLiabilityNewVO: {title: 司机取消');
     expect(log).toContain('nextOrder: {orderId: 8800123456800');
     for (const secret of ['13655556666', '17000005555', '116.427', '39.903', '40.053', '116.6153', '116.4271', '116.5']) {
