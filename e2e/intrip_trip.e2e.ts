@@ -50,6 +50,7 @@ it('drives a whole trip on the dev host: pick-up, the waiting clock, boarding by
   const pickBar = stage.getByTestId('order-slider');
   await pickBar.waitFor({ timeout: 10_000 });
   await expectMenuInItsBox(trip);
+  await trip.locator('[data-devhost-navi-view] [data-polyline-id="navi-route"]').waitFor({ timeout: 15_000 });
   await app.waitForTimeout(500);
   await savePhoneScreenshot(page, 'intrip-trip-pick');
   await slideAcross(page, pickBar);
