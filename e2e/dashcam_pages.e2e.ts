@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { evalWithModule, openDevPage, savePhoneScreenshot, saveScreenshot, startHarness, type Harness } from './harness';
 import { onAppHost as onHost } from './road_steps';
 
 let h: Harness;
@@ -23,6 +23,11 @@ const noLoading = (app: Frame) => expect.poll(() => app.getByTestId('hover-loadi
 
 it('connects on the home page against the camera stand-in, opens a video and plays it in normal and full screen', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
+  // React's warnings of updates made while another view renders (the home page shows its loading as it starts).
+  const renderWarnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('while rendering a different component')) renderWarnings.push(m.text());
+  });
   const current = app.locator('[data-route-current="true"]');
   await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: WAIT });
   await openPage(page, 'orvelDashcam');
@@ -31,6 +36,8 @@ it('connects on the home page against the camera stand-in, opens a video and pla
   await noLoading(app);
   await expect.poll(() => current.getByTestId('ov-connection-panel').getAttribute('data-status')).toBe('0');
   await saveScreenshot(page, 'dashcam-home-unconnected');
+  await savePhoneScreenshot(page, 'dashcam-home-unconnected-phone');
+  expect(renderWarnings).toEqual([]);
 
   // No Wi-Fi name from the service: the connect fails with its explanation and the manual way out.
   await setService(page, `s.wifiName = '';`);
@@ -52,6 +59,7 @@ it('connects on the home page against the camera stand-in, opens a video and pla
   await expect.poll(() => current.getByTestId('ov-connection-panel').getAttribute('data-status'), { timeout: 20_000 }).toBe('2');
   await current.getByText('断开连接').waitFor();
   await saveScreenshot(page, 'dashcam-home-connected');
+  await savePhoneScreenshot(page, 'dashcam-home-connected-phone');
 
   // A video of the camera's list, opened as the list page opens it.
   const names = await evalWithModule<string[]>(app, '/src/dashcam/ov_video_model.ts', `await mod.OVVideoModel.shared.refreshVideoList(); return mod.OVVideoModel.shared.getNotifier(0).value.map((v) => v.name);`);
@@ -65,7 +73,14 @@ it('connects on the home page against the camera stand-in, opens a video and pla
   const states = () => page.evaluate(() => (window as unknown as { devHost: { log: { entries: { direction: string; method?: string; value: unknown }[] } } }).devHost.log.entries.filter((e) => e.direction === 'host→app' && e.method === 'onPlayStateChanged').map((e) => e.value));
   await expect.poll(states, { timeout: 10_000 }).toEqual([1, 2]);
   await page.waitForTimeout(600);
+  // The thumbnail strip: 44 high, the selected thumbnail framed within 66 x 41 and 3 off its neighbours.
+  const strip = (await current.getByTestId('switcher-strip').boundingBox())!;
+  expect(strip.height).toBeCloseTo(44, 1);
+  const picked = (await current.locator('[data-testid="switcher-thumb"][data-selected="true"]').boundingBox())!;
+  expect([picked.width, picked.height]).toEqual([66, 41]);
+  expect(picked.y - strip.y).toBeCloseTo((44 - 41) / 2, 1);
   await saveScreenshot(page, 'dashcam-detail-normal');
+  await savePhoneScreenshot(page, 'dashcam-detail-normal-phone');
 
   // The player's full-screen button turns the phone frame; back turns it back before the page closes.
   await current.getByTestId('video-stand-in-full').click();
@@ -85,5 +100,6 @@ it('connects on the home page against the camera stand-in, opens a video and pla
   await app.getByTestId('ov-popup').getByText('确认离开').click();
   await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: 10_000 });
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  expect(renderWarnings).toEqual([]);
   await page.close();
 }, 120_000);

@@ -138,3 +138,9 @@ export async function systemReady(app: Frame): Promise<void> {
     )
     .toBe(true);
 }
+
+/** A picture of the phone frame alone, as a driver sees the screen. */
+export async function savePhoneScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.getByTestId('phone').screenshot({ path: resolve(screenshotDir, `${name}.png`) });
+}

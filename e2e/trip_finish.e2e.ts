@@ -16,6 +16,9 @@ function onHost<T>(body: string): Promise<T> {
 const current = () => app.locator('[data-route-current="true"]');
 /** Bill pages still built anywhere in the app (a closed page's route is removed even where the host keeps its container). */
 const billPages = (testId: string) => () => app.locator(`[data-testid="${testId}"]`).count();
+/** The page of each container the host holds, bottom first. */
+const hostContainerPages = () =>
+  onHost<string[]>(`return host.state.get('route-stack').containers.map((c) => { const m = /kvf_page=([^&]+)/.exec(c.url); const page = m ? decodeURIComponent(m[1]) : c.url; return page.split('?')[0].split('/').pop(); });`);
 const requests = (path: string) => onHost<Record<string, unknown>[]>(`return host.service.requestsTo(${JSON.stringify(path)}).map((r) => r.params);`);
 
 /** Seeds an order at the destination, makes it the app's current order and opens the bill route for it. */
@@ -63,6 +66,7 @@ it('ride bill: fees add up, the slide sends the check in fen and the bill in yua
   // The bill page closes once the order finished page has appeared.
   await current().getByTestId('order-finish-page').waitFor({ timeout: 10_000 });
   await expect.poll(billPages('confirm-order-page'), { timeout: 5000 }).toBe(0);
+  await expect.poll(() => hostContainerPages(), { timeout: 5000 }).not.toContain('ConfirmWaybillVC');
   await saveScreenshot(page, 'trip-finish-after-bill');
 });
 
@@ -96,6 +100,9 @@ it('taxi payment: the fare on the order is locked, online collection confirms, c
   expect((await requests('/gateway/price/priceCheck')).at(-1)).toEqual({ orderId, totalFee: 3550, otherFee: 0 });
   await current().getByTestId('order-finish-page').waitFor({ timeout: 10_000 });
   await expect.poll(billPages('payment-page'), { timeout: 5000 }).toBe(0);
+  // The host closed the payment page's container too: the finished page lies right over the one below.
+  await expect.poll(() => hostContainerPages(), { timeout: 5000 }).not.toContain('ConfirmWaybillVC');
+  expect((await hostContainerPages()).at(-1)).toBe('tripFinish');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
 });
 
@@ -112,6 +119,7 @@ it('taxi payment offline: the notice, the receipt and the report', async () => {
   await current().getByText('确认收款').click();
   await expect.poll(() => requests('/taxi/order/payedOffline').then((r) => r.filter((p) => p['orderId'] === orderId).length), { timeout: 10_000 }).toBe(1);
   await current().getByTestId('order-finish-page').waitFor({ timeout: 10_000 });
+  await expect.poll(() => hostContainerPages(), { timeout: 5000 }).not.toContain('ConfirmWaybillVC');
 });
 
 it('bill → confirm → order finished → price breakdown → evaluation → home', async () => {

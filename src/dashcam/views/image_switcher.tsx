@@ -137,6 +137,8 @@ export function ImageSwitcher(props: ImageSwitcherProps) {
   list.forEach((item, k) => {
     const i = k + 1;
     if (i === st.selected) {
+      const w = THUMB + (SELECTED_WIDTH - THUMB) * g;
+      const h = THUMB + (SELECTED_HEIGHT - THUMB) * g;
       entries.push(
         <div
           key={`t${i}`}
@@ -145,17 +147,18 @@ export function ImageSwitcher(props: ImageSwitcherProps) {
           data-name={item.name}
           style={{
             flex: 'none',
-            margin: `0 ${SELECTED_MARGIN}px`,
-            width: THUMB + (SELECTED_WIDTH - THUMB) * g,
-            height: THUMB + (SELECTED_HEIGHT - THUMB) * g,
+            margin: SELECTED_MARGIN,
+            // The frame lies within the thumbnail's size; the picture fills what is inside it.
+            width: w,
+            height: h,
             border: `${SELECTED_BORDER}px solid #FFFFFF`,
             borderRadius: 10,
             background: '#FFFFFF',
             overflow: 'hidden',
-            boxSizing: 'content-box',
+            boxSizing: 'border-box',
           }}
         >
-          <CommonImageViewWidget path={item.path} placeholder={defaultImage(10)} width={THUMB + (SELECTED_WIDTH - THUMB) * g} height={THUMB + (SELECTED_HEIGHT - THUMB) * g} radius={10} />
+          <CommonImageViewWidget path={item.path} placeholder={defaultImage(10)} width={w - 2 * SELECTED_BORDER} height={h - 2 * SELECTED_BORDER} radius={10} />
         </div>,
       );
     } else {
@@ -196,7 +199,7 @@ export function ImageSwitcher(props: ImageSwitcherProps) {
           }
         }}
         onScroll={onScroll}
-        style={{ height: SELECTED_HEIGHT + SELECTED_BORDER * 2, display: 'flex', alignItems: 'center', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+        style={{ height: SELECTED_HEIGHT + SELECTED_BORDER, display: 'flex', alignItems: 'center', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
       >
         {entries}
       </div>

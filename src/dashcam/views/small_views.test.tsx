@@ -120,6 +120,18 @@ describe('ImageSwitcher', () => {
     expect(growthAtOffset(37)).toBe(1);
   });
 
+  it('draws a strip 44 high; the selected thumbnail is 66 x 41 with its border inside and 3 of margin on each side', async () => {
+    usePhoneWindow();
+    vi.useFakeTimers();
+    render(<ImageSwitcher list={items} onSelected={() => {}} selectedIndex={1} />);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(10)));
+    expect(screen.getByTestId('switcher-strip').style.height).toBe('44px');
+    const selected = screen.getAllByTestId('switcher-thumb').find((t) => t.dataset['selected'] === 'true')!;
+    const st = getComputedStyle(selected);
+    expect([st.marginTop, st.marginRight, st.marginBottom, st.marginLeft]).toEqual(['3px', '3px', '3px', '3px']);
+    expect([st.width, st.height, st.boxSizing, st.borderTopWidth]).toEqual(['66px', '41px', 'border-box', '3px']);
+  });
+
   it('shows nothing for one item', () => {
     usePhoneWindow();
     const { container } = render(<ImageSwitcher list={items.slice(0, 1)} onSelected={() => {}} selectedIndex={0} />);

@@ -43,6 +43,9 @@ describe('ride bill page', () => {
     await flush(500);
     expect(screen.getByTestId('trip-finish-page')).toBeTruthy();
     expect(s.stack.top?.url).toContain('tripFinish');
+    // Covered by the finished page, the bill page has the host close its container.
+    await flush(500);
+    expect(s.stack.containers.map((c) => decodeURIComponent(c.url).includes('ConfirmWaybillVC'))).toEqual([false, false]);
   });
 
   it('a refusal (8601) shows its buttons and resets the bar; "发送账单" sends anyway, a forced one has only "我知道了"', async () => {

@@ -41,6 +41,7 @@ import {
   ZAVEstimatePriceTitleWidget,
   ZAVInputFeeType,
 } from './confirm_order_views';
+import { blurFocus, closeCoveredBillPage } from '../common/bill_page_close';
 
 const TAG = 'ConfirmOrderPage';
 const trace = (message: string) => TripFinishLogUtil.trace(TAG, message);
@@ -63,12 +64,6 @@ const NOT_YET_ARRIVED = new Set<ZAVROrderStatus>([
   ZAVROrderStatus.RiderArrived,
   ZAVROrderStatus.InProcessing,
 ]);
-
-function blurFocus(): void {
-  if (typeof document === 'undefined') return;
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
 
 function speed(step: 'record' | 'report' | 'create' | 'remove', hostTask: string, appTask: string, name = ''): void {
   switch (step) {
@@ -461,7 +456,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     super.didDisappear();
     if (this.closeWhenCovered) {
       this.closeWhenCovered = false;
-      this.closeCurrentPage();
+      closeCoveredBillPage(this.viewContext, 'close bill page');
     }
   }
 

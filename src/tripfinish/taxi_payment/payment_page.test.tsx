@@ -99,6 +99,9 @@ describe('taxi payment page', () => {
     expect(billMetrics(s)).toEqual([2001]);
     expect(s.calls('notify').some((c) => c['name'] === 'ZAVPayCompletedNotification')).toBe(true);
     expect(screen.getByTestId('trip-finish-page')).toBeTruthy();
+    // Covered by the finished page, the payment page has the host close its container.
+    await flush(500);
+    expect(s.stack.containers.map((c) => decodeURIComponent(c.url).includes('ConfirmWaybillVC'))).toEqual([false, false]);
   });
 
   it('a forced refusal offers only "重新输入", after which online collection is off', async () => {

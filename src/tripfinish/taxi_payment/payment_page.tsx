@@ -31,6 +31,7 @@ import { CheckPriceContentWidget } from '../r_confirm/confirm_order_views';
 import { TripFinishLogUtil } from '../trip_finish_log_util';
 import { TAXI_PAYMENT_CID, ZAVTaxiConfirmOrderPresenter } from './taxi_confirm_order_presenter';
 import { ZAVPaymentAddFeeWidget, ZAVPaymentFeeWidget, ZAVPaymentOfflineWidget, ZAVPaymentOnlineWidget, ZAVPaymentOtherFeeWidget, type FeeFocus } from './payment_views';
+import { blurFocus, closeCoveredBillPage } from '../common/bill_page_close';
 
 const TAG = 'PaymentPage';
 const trace = (message: string) => TripFinishLogUtil.trace(TAG, message);
@@ -43,12 +44,6 @@ const SECOND_BUTTON = 'b_zav_3j9ajneh_mc';
 export const AmountScene = { SameAsFare: 0, OtherFeeRule: 1, AboveMaxPrice: 2, FareRule: 3, ConfirmOnline: 4, Refused: 5 } as const;
 
 const text = (dflt: string, iosKey: string, androidKey: string) => DynamicText.shared.valueFor(dflt, { iosKey, androidKey });
-
-function blurFocus(): void {
-  if (typeof document === 'undefined') return;
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
 
 interface DialogButton {
   title: string;
@@ -558,7 +553,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     super.didDisappear();
     if (this.closeWhenCovered) {
       this.closeWhenCovered = false;
-      this._closeCurrentPage();
+      closeCoveredBillPage(this.viewContext, 'close payment page');
     }
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { AncestorScope, useViewContext } from '../screen/view_context';
 import { BackScopeAncestor, WillPopRegistry } from '../screen/will_pop_scope';
 import { NavigatorAncestor, type HoverNavigator } from './navigator';
+import { LayeredPage } from './layered_page';
 import type { ZAVDialogRoute } from './zav_dialog_route';
 import { EASE_IN_OUT, canAnimate } from './motion';
 
@@ -149,10 +150,7 @@ export function DialogNavigator(props: { children?: ReactNode; navigator?: Dialo
   const [nav] = useState(() => props.navigator ?? new DialogNavigatorState());
   return (
     <AncestorScope ancestor={NavigatorAncestor} value={nav} label={nav.toString()}>
-      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-        {props.children}
-        <RouteLayer nav={nav} />
-      </div>
+      <LayeredPage layer={<RouteLayer nav={nav} />}>{props.children}</LayeredPage>
     </AncestorScope>
   );
 }

@@ -172,6 +172,37 @@ describe('pageless edge cases', () => {
     expect(dialogs()).toHaveLength(1);
   });
 
+  it('a dialog lies above a view of the page that has a z-index of its own (a sticky header)', async () => {
+    renderPages([]);
+    let ctx = rootViewContext;
+    function PageWithHeader() {
+      ctx = useViewContext();
+      return <div data-testid="sticky" style={{ position: 'sticky', top: 0, zIndex: 10 }}>正在接乘客</div>;
+    }
+    render(
+      <HoverWidget>
+        <PageWithHeader />
+      </HoverWidget>,
+    );
+    ZAVDialog.showIn(ctx, [action('好')], '内容', '标题');
+    await advance();
+    // The nearest box that starts a stacking context: the header's z-index counts only inside it.
+    const stackingRoot = (el: Element): HTMLElement => {
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const st = getComputedStyle(e);
+        if (st.isolation === 'isolate' || (st.position !== 'static' && st.position !== '' && st.zIndex !== '' && st.zIndex !== 'auto')) return e;
+      }
+      return document.body;
+    };
+    const header = stackingRoot(screen.getByTestId('sticky'));
+    const entry = stackingRoot(document.querySelector('[data-hover-entry]')!);
+    expect(header).not.toBe(document.body);
+    // Both are siblings in the hover view, the entries' root later and with a higher stacking order.
+    expect(header.parentElement).toBe(entry.parentElement);
+    expect(header.compareDocumentPosition(entry) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(Number(getComputedStyle(entry).zIndex)).toBeGreaterThan(Number(getComputedStyle(header).zIndex || 0));
+  });
+
   it('a show waiting behind a closing entry is dropped when the page goes', async () => {
     const { ctx, view } = renderPages(['a']);
     ZAVDialog.showIn(ctx.a, [action('好')], '一', '标题');

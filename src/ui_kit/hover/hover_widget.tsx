@@ -6,6 +6,7 @@ import { kitCarrierLog, kitVarlo } from '../screen/kit_host_log';
 import { HoverAncestor, type HoverViewState } from './hover_ancestor';
 import type { HoverEntry } from './hover_entry';
 import { HoverType, hoverTypeName } from './hover_type';
+import { LayeredPage } from './layered_page';
 
 export interface HoverWidgetProps {
   /** The page. */
@@ -68,10 +69,9 @@ export class HoverWidgetState extends Component<HoverWidgetProps> implements Hov
   override render(): ReactNode {
     return (
       <AncestorScope ancestor={HoverAncestor} value={this} label="HoverWidget">
-        <div className="zav-hover" style={{ position: 'relative', width: '100%', height: '100%' }}>
+        <LayeredPage className="zav-hover" layer={<HoverLayer state={this} />}>
           {this.page()}
-          <HoverLayer state={this} />
-        </div>
+        </LayeredPage>
       </AncestorScope>
     );
   }

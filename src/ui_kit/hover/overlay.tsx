@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AncestorKey, AncestorScope, type ViewContext } from '../screen/view_context';
+import { LayeredPage } from './layered_page';
 
 /** One layer of an overlay, drawn by its builder above the overlay's page. */
 export class OverlayEntry {
@@ -119,10 +120,9 @@ export function Overlay(props: { children?: ReactNode }) {
   useEffect(() => () => state._unmount(), [state]);
   return (
     <AncestorScope ancestor={OverlayAncestor} value={state} label="Overlay">
-      <div className="zav-overlay" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <LayeredPage className="zav-overlay" layer={<OverlayLayer state={state} />}>
         {props.children}
-        <OverlayLayer state={state} />
-      </div>
+      </LayeredPage>
     </AncestorScope>
   );
 }

@@ -83,7 +83,7 @@ export function OVVideoListMenuButton() {
 
 /** The tab bar under the app bar: the screen's width, 88 units high, no splash. */
 export function OVTabBar({ children }: { children?: ReactNode }) {
-  return <div style={{ width: '100%', height: Math.max(OVDimen.pixel2size(88), 40), display: 'flex', WebkitTapHighlightColor: 'transparent' }}>{children}</div>;
+  return <div style={{ width: '100%', height: OVDimen.px88, display: 'flex', WebkitTapHighlightColor: 'transparent' }}>{children}</div>;
 }
 
 /** The selected tab's blue underline with rounded ends, as wide as the label. */

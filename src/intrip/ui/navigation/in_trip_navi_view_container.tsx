@@ -595,8 +595,11 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
         <div data-testid="intrip-induction" style={{ pointerEvents: 'auto' }}>
           <ZAVInduction stream={stream} />
         </div>
-        <div ref={this._elementsBoxKey} data-testid="intrip-elements-box" style={{ flex: 1, minHeight: 0, paddingTop: 9, pointerEvents: 'auto' }}>
-          <ZAVNavElementsBox stream={stream} laneKey={this._laneKey} extraInfo={this.aide?.extraInfoForNav} />
+        <div ref={this._elementsBoxKey} data-testid="intrip-elements-box" style={{ flex: 1, minHeight: 0, paddingTop: 9, display: 'flex', flexDirection: 'column', pointerEvents: 'auto' }}>
+          {/* The menu places its buttons within this box: the height between the panel and the card, less the top spacing. */}
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            <ZAVNavElementsBox stream={stream} laneKey={this._laneKey} extraInfo={this.aide?.extraInfoForNav} />
+          </div>
         </div>
         {this._buildBottomCard()}
       </>
