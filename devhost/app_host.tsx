@@ -49,7 +49,7 @@ function AppTab({ host }: { host: DevHost }) {
         <input aria-label="page filter" placeholder="filter" value={filter} onChange={(e) => setFilter(e.target.value)} />
         <input aria-label="page parameters" placeholder="parameters (JSON)" value={query} onChange={(e) => setQuery(e.target.value)} />
       </div>
-      <ol className="requests" data-testid="route-table-pages">
+      <ol className="requests page-list" data-testid="route-table-pages">
         {pages.map((p) => (
           <li key={p.pageUri}>
             <a onClick={() => open(p.pageUri)}>

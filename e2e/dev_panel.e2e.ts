@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openDevPage, openPanelTab, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+/** The panel's groups with their tabs' test ids, as drawn. */
+function drawnGroups(page: Page): Promise<[string, string[]][]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('.panel nav .tab-group')).map((g) => [
+      g.getAttribute('aria-label') ?? '',
+      Array.from(g.querySelectorAll('button')).map((b) => (b.getAttribute('data-testid') ?? '').replace(/^tab-/, '')),
+    ]),
+  );
+}
+
+it('the panel lists its tabs in four groups, phone, service, host and tools, one column beside the tab', async () => {
+  const { page } = await openDevPage(h, 'platform=android');
+  const groups = await drawnGroups(page);
+  expect(groups.map(([g]) => g)).toEqual(['Phone', 'Service', 'Host', 'Tools']);
+  const byGroup = Object.fromEntries(groups);
+  expect(byGroup['Phone']).toEqual(expect.arrayContaining(['screen', 'location', 'keyboard', 'device']));
+  expect(byGroup['Service']).toEqual(expect.arrayContaining(['driver', 'offers', 'orders', 'aspect', 'service']));
+  expect(byGroup['Host']).toEqual(expect.arrayContaining(['log', 'routes', 'host', 'config', 'app']));
+  expect(byGroup['Tools']).toEqual(expect.arrayContaining(['scenario', 'replay', 'vorn', 'camera']));
+  // Every tab once, and each button's name is the one a host-app developer looks for.
+  const ids = groups.flatMap(([, t]) => t);
+  expect(new Set(ids).size).toBe(ids.length);
+  await expect.poll(() => page.getByTestId('tab-service').textContent()).toBe('Service answers');
+  await expect.poll(() => page.getByTestId('tab-host').textContent()).toBe('Host calls');
+  await expect.poll(() => page.getByTestId('tab-config').textContent()).toBe('Configuration');
+  // The list sits in one column to the left of the open tab.
+  const nav = (await page.locator('.panel nav').boundingBox())!;
+  const tab = (await page.locator('section.tab').boundingBox())!;
+  expect(nav.x + nav.width).toBeLessThanOrEqual(tab.x + 1);
+  expect(nav.height).toBeGreaterThan(tab.height * 0.9);
+  await saveScreenshot(page, 'panel-groups');
+  await openPanelTab(page, 'offers');
+  await page.getByTestId('tab-offers').and(page.locator('.active')).waitFor();
+  await saveScreenshot(page, 'panel-groups-offers');
+  await page.close();
+});
+
+it('the Orders tab lists its notifications newest first, wrapped inside the tab', async () => {
+  const { page } = await openDevPage(h, 'platform=android');
+  await openPanelTab(page, 'orders');
+  const notify = (name: string) =>
+    page.evaluate(
+      (n) =>
+        (window as unknown as { devHost: { log: { add(e: object): void } } }).devHost.log.add({
+          direction: 'app→host',
+          channel: 'zav.r.methodchannel',
+          kind: 'call',
+          method: 'notify',
+          value: { name: 'orderCenterNotify', params: { name: n, params: { orderId: 'A'.repeat(200) } } },
+        }),
+      name,
+    );
+  for (let i = 1; i <= 60; i++) await notify(`notice${i}`);
+  const list = page.getByTestId('order-notices');
+  await expect.poll(() => list.locator('li').first().textContent()).toContain('notice60');
+  await notify('notice61');
+  await expect.poll(() => list.locator('li').first().textContent()).toContain('notice61');
+  const overflow = await list.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, tab: el.closest('section')!.scrollWidth - el.closest('section')!.clientWidth }));
+  expect(overflow.scroll).toBeLessThanOrEqual(overflow.client);
+  expect(overflow.tab).toBe(0);
+  await saveScreenshot(page, 'panel-orders-notices');
+  await page.close();
+});
+
+it('the App tab lists the route table over the whole tab; Replay says it plays the host side only', async () => {
+  const { page } = await openDevPage(h, 'platform=android');
+  await openPanelTab(page, 'app');
+  const list = (await page.getByTestId('route-table-pages').boundingBox())!;
+  const tab = (await page.locator('section.tab').boundingBox())!;
+  expect(list.height).toBeGreaterThan(tab.height * 0.6);
+  await saveScreenshot(page, 'panel-app-pages');
+  await openPanelTab(page, 'replay');
+  await expect.poll(() => page.locator('section.tab').textContent()).toMatch(/host side\s+only/);
+  await page.close();
+});
