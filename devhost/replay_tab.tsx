@@ -58,7 +58,7 @@ export function installReplayMode(host: DevHost): ReplayState {
     },
   });
   const off = host.log.subscribe((e) => {
-    if (e.direction !== 'app→host') return;
+    if (e.direction !== 'app→host' || e.kind === 'debug') return;
     off();
     replayer.run().then(
       (result) => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openDevPage, openPanelTab, saveScreenshot, startHarness, type Harness } from './harness';
+import { evalWithModule, hostLogText, openDevPage, openPanelTab, saveScreenshot, startHarness, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -83,5 +83,28 @@ it('the App tab lists the route table over the whole tab; Replay says it plays t
   await saveScreenshot(page, 'panel-app-pages');
   await openPanelTab(page, 'replay');
   await expect.poll(() => page.locator('section.tab').textContent()).toMatch(/host side\s+only/);
+  await page.close();
+});
+
+it("the app's debug prints go to the panel's log, and to the browser console only with the switch on; warnings still do", async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  const consoleLines: { type: string; text: string }[] = [];
+  page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
+  const print = (line: string) => evalWithModule(app, '/src/platform/index.ts', `mod.debugConsole(${JSON.stringify(line)});`);
+  await print('probe: map state zoom 15');
+  await expect.poll(() => hostLogText(page)).toContain('[debug console] debug: probe: map state zoom 15');
+  await evalWithModule(app, '/src/platform/index.ts', `mod.reportBadInput('probe push', new Error('not a map'));`);
+  await expect.poll(() => consoleLines.map((l) => `${l.type} ${l.text}`).join('\n')).toContain('warning [app] [bad input] probe push: Error: not a map');
+  expect(consoleLines.filter((l) => l.type === 'debug')).toEqual([]);
+  // The Messages tab folds them into one line; its text filter finds them.
+  await openPanelTab(page, 'log');
+  await expect.poll(() => page.getByTestId('log-folded-debug').textContent()).toMatch(/debug prints × \d+/);
+  await page.getByLabel('log text filter').fill('probe: map state');
+  await expect.poll(() => page.getByTestId('message-log').textContent()).toContain('probe: map state zoom 15');
+  await page.getByTestId('log-debug-console').check();
+  await print('probe: after the switch');
+  await expect.poll(() => consoleLines.filter((l) => l.type === 'debug').map((l) => l.text)).toEqual(['[app] probe: after the switch']);
+  await saveScreenshot(page, 'panel-debug-prints');
+  await page.getByTestId('log-debug-console').uncheck();
   await page.close();
 });
