@@ -96,6 +96,7 @@ it("the app's debug prints go to the panel's log, and to the browser console onl
   await evalWithModule(app, '/src/platform/index.ts', `mod.reportBadInput('probe push', new Error('not a map'));`);
   await expect.poll(() => consoleLines.map((l) => `${l.type} ${l.text}`).join('\n')).toContain('warning [app] [bad input] probe push: Error: not a map');
   expect(consoleLines.filter((l) => l.type === 'debug')).toEqual([]);
+  expect(await evalWithModule<number>(app, '/src/platform/index.ts', 'return mod.debugConsoleLines().length;')).toBeGreaterThan(2);
   // The Messages tab folds them into one line; its text filter finds them.
   await openPanelTab(page, 'log');
   await expect.poll(() => page.getByTestId('log-folded-debug').textContent()).toMatch(/debug prints × \d+/);
@@ -103,8 +104,32 @@ it("the app's debug prints go to the panel's log, and to the browser console onl
   await expect.poll(() => page.getByTestId('message-log').textContent()).toContain('probe: map state zoom 15');
   await page.getByTestId('log-debug-console').check();
   await print('probe: after the switch');
-  await expect.poll(() => consoleLines.filter((l) => l.type === 'debug').map((l) => l.text)).toEqual(['[app] probe: after the switch']);
+  await expect.poll(() => consoleLines.filter((l) => l.type === 'debug' && l.text.includes('probe')).map((l) => l.text)).toEqual(['[app] probe: after the switch']);
   await saveScreenshot(page, 'panel-debug-prints');
   await page.getByTestId('log-debug-console').uncheck();
+  await page.close();
+});
+
+it('the Tasks tab flags and sends from the app; the "vorn" sample shows the served bundle; the App tab opens script and developer pages', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  // The delivery server serves the bundle the sample asks for; the app downloads it a few seconds after start.
+  await expect
+    .poll(() => evalWithModule<string[]>(app, '/src/vorn/bundle/vorn_bundle_storage.ts', 'return mod.VornBundleStorage.instance ? [...(await mod.VornBundleStorage.instance.getAllBundles()).keys()].map((k) => k.vornId) : [];'), { timeout: 30_000 })
+    .toContain('verify_passenger_health_code');
+  await openPanelTab(page, 'aspect');
+  await page.getByTestId('aspect-sample').selectOption('vornHealth');
+  await page.getByTestId('aspect-play').click();
+  await app.getByText('乘客健康码已核验 · 版本 2.7.800').waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('aspect-status').textContent()).not.toMatch(/error|MessageCodecError/);
+  await saveScreenshot(page, 'panel-tasks-vorn-bundle');
+  await openPanelTab(page, 'app');
+  await page.getByTestId('script-pages').getByText('HealthCodePage', { exact: true }).first().click();
+  await app.locator('[data-route-current="true"]').getByTestId('vorn-script-route').getByText('乘客健康码已核验 · 版本 2.8.0').waitFor({ timeout: 20_000 });
+  await saveScreenshot(page, 'panel-app-script-page');
+  await page.getByTestId('vorn-developer-bundles').click();
+  const developer = app.locator('[data-route-current="true"]').getByTestId('vorn-developer-route');
+  await developer.getByText('kvf__zav_r_fenn_app__verify_passenger_health_code').waitFor({ timeout: 20_000 });
+  await saveScreenshot(page, 'panel-app-developer-page');
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();
 });

@@ -150,6 +150,11 @@ it('every page of the route table opens through the host, with its parameters', 
       // Opened by its address alone, with no scene handed over: the mock data editor's empty field.
       await current.getByTestId('mock-data-text').waitFor({ timeout: PAGE_WAIT_MS });
       expect(await current.getByTestId('mock-data-text').inputValue()).toBe('');
+    } else if (name === 'vornScriptPage') {
+      // No bundle named: the script page host has nothing to load and shows its error view.
+      await current.getByTestId('vorn-script-route').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'vornDeveloperPage') {
+      await current.getByTestId('vorn-developer-route').getByText('Vorn 本地包列表').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (name === 'ultrasonicDataPage') {
       await current.getByTestId('ultrasonic-page').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (['cancelOrder', 'waybillInTripOrderDetail', 'sosInTrip'].includes(name)) {
