@@ -54,7 +54,7 @@ it('every page of the route table opens through the host, with its parameters', 
   const { page, app } = await openDevPage(h, 'platform=android');
   await app.locator('[data-route-current="true"] [data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: PAGE_WAIT_MS });
   const pages = await onHost<{ module: string; pageUri: string }[]>(page, 'return mod.routeTablePages();');
-  expect(pages).toHaveLength(47);
+  expect(pages).toHaveLength(49);
   const topRoutes = () => app.locator('[data-route-current="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
   let name = '';
   // Say which page it was and what was on top, so a failure on a loaded machine can be read.
