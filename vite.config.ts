@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { startupBundleReport } from './build/startup_bundle';
-import { kitPictures } from './build/kit_pictures';
-import { startupChunk } from './build/startup_chunk';
-import { vornDeliveryPlugin } from './devhost/vorn/vite_delivery_plugin';
-import { cameraMiddleware } from './devhost/dashcam/camera_http';
-import { TEST_ORDER_EVENT, testPlatformMiddleware } from './devhost/debugkit/test_platform';
+import { startupBundleReport } from './build/startup_bundle.ts';
+import { kitPictures } from './build/kit_pictures.ts';
+import { startupChunk } from './build/startup_chunk.ts';
+import { vornDeliveryPlugin } from './devhost/vorn/vite_delivery_plugin.ts';
+import { cameraMiddleware } from './devhost/dashcam/camera_http.ts';
+import { TEST_ORDER_EVENT, testPlatformMiddleware } from './devhost/debugkit/test_platform.ts';
 
 // The dev page (index.html) is the dev host with its control panel; it frames the
 // system's own page (app.html), exactly as a native host would embed the module.

@@ -11,5 +11,8 @@ describe('the release build of the system page', () => {
     expect(modules.filter((id) => id.includes('/src/debugkit/'))).toEqual([]);
     const code = chunks.map((c) => c.code ?? '').join('\n');
     for (const text of ['debugKitEditMockDataPage', 'recordMockPushData', 'DebugKit Varlo']) expect(code, text).not.toContain(text);
+    // Nor the pages that open any script view or the runtime's developer pages by address.
+    expect(modules.filter((id) => id.endsWith('/vorn_dev_pages.tsx'))).toEqual([]);
+    for (const text of ['vornScriptPage', 'vornDeveloperPage']) expect(code, text).not.toContain(text);
   }, 120_000);
 });

@@ -5,7 +5,8 @@ import { registerPanelTab } from './panel/panel';
 import { routeStackOf } from './route_stack';
 import { viewsHostModule } from './views_host';
 import { $pages } from '../src/app/route_table';
-import { workbenchUri } from '../src/ui_kit/container_adapter/page_uri';
+import { pageUri, workbenchUri } from '../src/ui_kit/container_adapter/page_uri';
+import { DEFAULT_PUBLICATIONS, INTERNAL_BUNDLES } from './vorn/sample_bundles';
 
 const ROUTER_PREFIX = 'velmorazavr://kvfenn/';
 
@@ -28,6 +29,22 @@ export function openSystemPage(host: DevHost, pageUri: string, params: Record<st
   return stack.open(hostOpenUrl(entry.pageUri, entry.module), Object.keys(params).length > 0 ? params : null);
 }
 
+/** Every script view of the bundles the dev host serves or ships with the app: package, bundle id and view, once each. */
+export function scriptPages(): { package: string; vornId: string; widgetName: string }[] {
+  const seen = new Map<string, { package: string; vornId: string; widgetName: string }>();
+  for (const b of [...DEFAULT_PUBLICATIONS.map((p) => p.bundle), ...INTERNAL_BUNDLES]) {
+    for (const e of b.pageEntries ?? []) seen.set(`${b.moduleName}/${b.vornId}/${e.pageEntry}`, { package: b.moduleName, vornId: b.vornId, widgetName: e.pageEntry });
+  }
+  return [...seen.values()];
+}
+
+/** The runtime's developer pages, by the "page" parameter of their route. */
+const DEVELOPER_PAGES: [page: string, title: string][] = [
+  ['bundles', 'installed bundles (Vorn 本地包列表)'],
+  ['test', 'test server bundles to download'],
+  ['online', 'online server bundles to download'],
+];
+
 function AppTab({ host }: { host: DevHost }) {
   const [filter, setFilter] = useState('');
   const [query, setQuery] = useState('{"orderId": "12"}');
@@ -42,24 +59,47 @@ function AppTab({ host }: { host: DevHost }) {
     }
     void openSystemPage(host, pageUri, params).catch(() => undefined);
   };
+  const openScript = (p: { package: string; vornId: string; widgetName: string }) => void openSystemPage(host, pageUri('vornScriptPage'), { ...p }).catch(() => undefined);
+  const openDeveloper = (page: string) => void openSystemPage(host, pageUri('vornDeveloperPage'), { page }).catch(() => undefined);
   return (
-    <fieldset>
-      <legend>Pages of the route table</legend>
-      <div className="row">
-        <input aria-label="page filter" placeholder="filter" value={filter} onChange={(e) => setFilter(e.target.value)} />
-        <input aria-label="page parameters" placeholder="parameters (JSON)" value={query} onChange={(e) => setQuery(e.target.value)} />
-      </div>
-      <ol className="requests" data-testid="route-table-pages">
-        {pages.map((p) => (
-          <li key={p.pageUri}>
-            <a onClick={() => open(p.pageUri)}>
-              {p.pageUri.slice(p.pageUri.lastIndexOf('/') + 1)}
-            </a>{' '}
-            <span className="hint">{p.module}</span>
-          </li>
-        ))}
-      </ol>
-    </fieldset>
+    <>
+      <fieldset>
+        <legend>Script pages of the bundles (the delivery server's and the app's own)</legend>
+        <ol className="requests page-list" data-testid="script-pages">
+          {scriptPages().map((p) => (
+            <li key={`${p.vornId}/${p.widgetName}`}>
+              <a onClick={() => openScript(p)}>{p.widgetName}</a> <span className="hint">{p.vornId}</span>
+            </li>
+          ))}
+          {DEVELOPER_PAGES.map(([page, title]) => (
+            <li key={page}>
+              <a onClick={() => openDeveloper(page)} data-testid={`vorn-developer-${page}`}>
+                {title}
+              </a>{' '}
+              <span className="hint">developer page</span>
+            </li>
+          ))}
+        </ol>
+      </fieldset>
+      <fieldset>
+        <legend>Pages of the route table</legend>
+        <div className="hint">Each opens in a new container, as the host opens a page; the Routes tab's back leaves a page that has no back of its own.</div>
+        <div className="row">
+          <input aria-label="page filter" placeholder="filter" value={filter} onChange={(e) => setFilter(e.target.value)} />
+          <input aria-label="page parameters" placeholder="parameters (JSON)" value={query} onChange={(e) => setQuery(e.target.value)} />
+        </div>
+        <ol className="requests page-list" data-testid="route-table-pages">
+          {pages.map((p) => (
+            <li key={p.pageUri}>
+              <a onClick={() => open(p.pageUri)}>
+                {p.pageUri.slice(p.pageUri.lastIndexOf('/') + 1)}
+              </a>{' '}
+              <span className="hint">{p.module}</span>
+            </li>
+          ))}
+        </ol>
+      </fieldset>
+    </>
   );
 }
 

@@ -30,6 +30,9 @@ const codec = StandardMethodCodec.instance;
  * keeps, runs the service behind "request", sends host calls and notifications, and
  * logs every message both ways, decoded. It speaks only bytes through its messenger.
  */
+/** The log's channel names of the developer console lines, by who wrote them. */
+export const DEBUG_CHANNELS = { app: 'debug console', 'dev host': 'dev host console' } as const;
+
 export class DevHost {
   readonly log = new MessageLog();
   readonly service = new ServiceStandIn();
@@ -41,6 +44,8 @@ export class DevHost {
   private readonly modules = new Map<string, DevHostModule>();
   /** State that modules share (keyed by module name). */
   readonly state = new Map<string, unknown>();
+  /** Whether developer console lines also go to the browser console (the Messages tab's switch). */
+  debugToConsole = false;
 
   constructor(
     readonly messenger: BinaryMessenger,
@@ -72,6 +77,17 @@ export class DevHost {
       if (typeof a['name'] === 'string') this.observed.delete(a['name']);
       return null;
     });
+  }
+
+  /**
+   * A developer console line of the app (or of the dev host's own services): kept in the
+   * log, where the Messages tab's filter finds it, and printed to the browser console only
+   * while `debugToConsole` is on. A caught bad input is a warning and always reaches it.
+   */
+  debugLine(line: string, source: 'app' | 'dev host' = 'app'): void {
+    this.log.add({ direction: 'app→host', channel: DEBUG_CHANNELS[source], kind: 'debug', value: line });
+    if (line.startsWith('[bad input]')) console.warn(`[${source}]`, line);
+    else if (this.debugToConsole) console.debug(`[${source}]`, line);
   }
 
   use(module: DevHostModule): this {

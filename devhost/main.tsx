@@ -5,6 +5,7 @@ import type { DashcamModule } from './dashcam/dashcam_module';
 import { routeCameraNetwork } from './dashcam/camera_network';
 import { DevHost } from './dev_host';
 import { installDefaultModules } from './modules';
+import { restoreDebugToConsole } from './panel/log_view';
 import { Panel } from './panel/panel';
 
 declare global {
@@ -18,9 +19,12 @@ const query = new URLSearchParams(location.search);
 const platform = parsePlatformName(query.get('platform') ?? 'android');
 const { bridge, host: hostMessenger } = createHostBridge(platform, messagePortTurn());
 const host = new DevHost(hostMessenger, platform);
+restoreDebugToConsole(host);
+// The app's developer console lines come with the bridge into the panel's log, as do the dev host's own.
+bridge.debugConsole = (line) => host.debugLine(String(line));
+setDebugConsoleSink((line) => host.debugLine(line, 'dev host'));
 installDefaultModules(host);
 window.devHost = host;
-setDebugConsoleSink((line) => console.debug('[devhost]', line));
 
 // The framed app asks for the bridge; the host hands it over to that frame only.
 installBridgeHandover(

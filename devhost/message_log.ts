@@ -7,8 +7,11 @@ export interface LogEntry {
   time: number;
   direction: Direction;
   channel: string;
-  /** "call" for a method call, "reply" for its answer, "event" for an event-channel message. */
-  kind: 'call' | 'reply' | 'event' | 'message';
+  /**
+   * "call" for a method call, "reply" for its answer, "event" for an event-channel
+   * message; "debug" for a developer console line (no message: never recorded).
+   */
+  kind: 'call' | 'reply' | 'event' | 'message' | 'debug';
   method?: string;
   value: unknown;
   error?: string;
@@ -21,6 +24,9 @@ export const CLEARED: LogEntry = Object.freeze({ seq: 0, time: 0, direction: 'ho
 
 /** Location updates: many a second while the player drives, folded on the panel unless asked for. */
 export const isLocationUpdate = (e: LogEntry): boolean => e.method === 'locationUpdate';
+
+/** Developer console lines: about a dozen a second while the map redraws, folded on the panel unless asked for. */
+export const isDebugLine = (e: LogEntry): boolean => e.kind === 'debug';
 
 /** Everything that crossed the bridge, decoded, with timestamps. */
 export class MessageLog {

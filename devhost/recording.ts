@@ -33,7 +33,7 @@ export interface Recording {
 
 /** A recording of the log's entries (all, or from `fromSeq` on). */
 export function recordingOf(entries: readonly LogEntry[], platform: string, options: { seed?: number; fromSeq?: number } = {}): Recording {
-  const kept = entries.filter((e) => e.seq >= (options.fromSeq ?? 0) && e.channel !== '');
+  const kept = entries.filter((e) => e.seq >= (options.fromSeq ?? 0) && e.channel !== '' && e.kind !== 'debug');
   const start = kept[0]?.time ?? Date.now();
   return {
     format: RECORDING_FORMAT,

@@ -58,7 +58,7 @@ export function installReplayMode(host: DevHost): ReplayState {
     },
   });
   const off = host.log.subscribe((e) => {
-    if (e.direction !== 'app→host') return;
+    if (e.direction !== 'app→host' || e.kind === 'debug') return;
     off();
     replayer.run().then(
       (result) => {
@@ -98,6 +98,10 @@ function ReplayTab({ host }: { host: DevHost }) {
     return (
       <fieldset>
         <legend>Replay of a recording</legend>
+        <div className="reason" data-testid="replay-host-only">
+          Replays the host side only: the recording's host messages are sent at their times and the system's calls are answered from it. No service, location
+          player, map or navigation engine runs, so the phone shows what those answers draw, and a call the recording has no answer for is answered empty.
+        </div>
         <div className="progress" role="progressbar" aria-valuenow={replay.sent} aria-valuemax={replay.total}>
           <div className={`bar ${r ? (r.difference ? 'failed' : 'done') : ''}`} style={{ width: `${replay.total ? Math.round((replay.sent / replay.total) * 100) : 0}%` }} />
         </div>
@@ -128,7 +132,11 @@ function ReplayTab({ host }: { host: DevHost }) {
   return (
     <fieldset>
       <legend>Record and replay</legend>
-      <div className="hint">A recording holds every message of this session both ways, decoded, with times (the Messages tab exports it as a file).</div>
+      <div className="hint">
+        A recording holds every message of this session both ways, decoded, with times (the Messages tab exports it as a file). A replay plays the host side
+        only: a fresh system gets the host's messages at their times and its calls are answered from the recording; the service, the location player, the map
+        and the navigation engine do not run.
+      </div>
       <div className="row">
         <button onClick={() => startReplay(recordingOf(host.log.entries, host.platform))}>replay this session in a fresh system</button>
         <label>

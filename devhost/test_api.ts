@@ -8,7 +8,17 @@ import {
   type LaterTurn,
 } from '../src/platform';
 import { DebugKitPluginsHook } from '../src/plugins/settings/build';
+import { act } from 'react';
 import { DevHost } from './dev_host';
+
+/**
+ * Where React's test mode is on (a view test), the turns a helper waits run inside
+ * `act`, so the updates they bring (deferred state changes, bridge answers) are
+ * applied as the user would see them before the test goes on.
+ */
+export function inAct<T>(wait: () => Promise<T>): Promise<T> {
+  return (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT ? act(wait) : wait();
+}
 
 /**
  * A dev host on an in-memory bridge, wired to the system as its host: the system's
@@ -26,7 +36,9 @@ export function createTestHost(options: { platform?: HostPlatformName; turn?: La
 
 /** Lets every pending bridge delivery and reply run (real timers). */
 export async function settle(turns = 6): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+  await inAct(async () => {
+    for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+  });
 }
 
 /** Waits until `check` holds, polling on real timers; fails after `timeoutMs`. */
@@ -36,6 +48,6 @@ export async function waitFor<T>(check: () => T | undefined | null | false, time
     const v = check();
     if (v) return v;
     if (Date.now() > end) throw new Error('waitFor: condition not met');
-    await new Promise((r) => setTimeout(r, 2));
+    await inAct(() => new Promise((r) => setTimeout(r, 2)));
   }
 }

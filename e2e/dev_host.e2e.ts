@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { hostFaults, openDevPage, resetDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { hostFaults, openDevPage, openPanelTab, resetDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -116,7 +116,7 @@ it('an unknown path is an error answer, shown in red on the panel', async () => 
   await fault.first().waitFor();
   expect(await fault.first().textContent()).toContain('no service for v9/nobody/here');
   await saveScreenshot(page, 'dev-host-unanswered-path');
-  await page.getByRole('button', { name: 'Service', exact: true }).click();
+  await openPanelTab(page, 'service');
   expect(await page.getByTestId('service-unanswered').textContent()).toContain('v9/nobody/here');
   await page.close();
 });
@@ -187,7 +187,7 @@ it('a recording of the assigned offer replays into a fresh system with no differ
 
 it('the Hover tab shows an entry kind on a fresh page: it opens its sample page first', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
-  await page.getByRole('button', { name: 'Hover', exact: true }).click();
+  await openPanelTab(page, 'hover');
   await page.getByRole('button', { name: 'textDialog', exact: true }).click();
   await expect.poll(() => page.locator('section.tab output').textContent()).toMatch(/^index \d+$/);
   await app.locator('[data-kind="textDialog"]').waitFor();

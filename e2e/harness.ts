@@ -97,6 +97,14 @@ export function evalWithModule<T>(frame: Frame, modulePath: string, body: string
   return frame.evaluate<T>(`(async () => { const mod = await import(${JSON.stringify(modulePath)}); ${body} })()`);
 }
 
+/**
+ * Opens a tab of the dev host's panel by its id ("offers", "service", "hover"…): the
+ * tab buttons' test ids stay when the panel regroups or renames its tabs.
+ */
+export async function openPanelTab(page: Page, id: string): Promise<void> {
+  await page.getByTestId(`tab-${id}`).click();
+}
+
 /** Every line of the dev host's message log (the panel draws only the lines in view). */
 export function hostLogText(page: Page): Promise<string> {
   return page.evaluate(`(async () => {

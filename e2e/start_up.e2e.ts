@@ -54,7 +54,7 @@ it('every page of the route table opens through the host, with its parameters', 
   const { page, app } = await openDevPage(h, 'platform=android');
   await app.locator('[data-route-current="true"] [data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: PAGE_WAIT_MS });
   const pages = await onHost<{ module: string; pageUri: string }[]>(page, 'return mod.routeTablePages();');
-  expect(pages).toHaveLength(47);
+  expect(pages).toHaveLength(49);
   const topRoutes = () => app.locator('[data-route-current="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
   let name = '';
   // Say which page it was and what was on top, so a failure on a loaded machine can be read.
@@ -150,6 +150,11 @@ it('every page of the route table opens through the host, with its parameters', 
       // Opened by its address alone, with no scene handed over: the mock data editor's empty field.
       await current.getByTestId('mock-data-text').waitFor({ timeout: PAGE_WAIT_MS });
       expect(await current.getByTestId('mock-data-text').inputValue()).toBe('');
+    } else if (name === 'vornScriptPage') {
+      // No bundle named: the script page host has nothing to load and shows its error view.
+      await current.getByTestId('vorn-script-route').waitFor({ timeout: PAGE_WAIT_MS });
+    } else if (name === 'vornDeveloperPage') {
+      await current.getByTestId('vorn-developer-route').getByText('Vorn 本地包列表').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (name === 'ultrasonicDataPage') {
       await current.getByTestId('ultrasonic-page').waitFor({ timeout: PAGE_WAIT_MS });
     } else if (['cancelOrder', 'waybillInTripOrderDetail', 'sosInTrip'].includes(name)) {

@@ -22,9 +22,24 @@ installLeakGuard();
 // The app loads the hover layer's views beside its first screen; tests show dialogs, toasts and loadings at once.
 await loadDialogViews();
 
+// A view test whose updates land outside act() checks a screen the user never sees, and
+// React says so on the console: such a warning fails the case it was written in.
+const ACT_WARNING = /not wrapped in act\(|inside an `act` scope|overlapping act\(\) calls|not configured to support act\(/;
+const actWarnings: string[] = [];
+const writeError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const text = typeof args[0] === 'string' ? args[0] : '';
+  if (ACT_WARNING.test(text)) actWarnings.push(text.split('\n')[0] + (typeof args[1] === 'string' ? ` (${args[1]})` : ''));
+  else writeError(...args);
+};
+
 beforeEach(() => {
   watchWindowListeners(typeof window === 'undefined' ? undefined : window);
   forgetTracked();
+});
+
+afterEach(() => {
+  if (actWarnings.length > 0) throw new Error(`React updates outside act():\n  ${actWarnings.splice(0).join('\n  ')}`);
 });
 
 // Every case ends with its services reset; whatever is still running then was left behind.

@@ -6,14 +6,23 @@ import { SAMPLE_TASKS, hostAspect, type PhoneTailMode } from './aspect_module';
 
 /** The app's request facade, loaded inside the framed system so the request runs there. */
 const FACADE = '/src/plugins/zav_r_fenn_plugins.ts';
-type Facade = { ZavRFennPlugins: { get(path: string, o: { params?: Record<string, unknown> }): Promise<Record<string, unknown>> } };
 
-async function facadeInFrame(): Promise<Facade> {
+/**
+ * Sends a GET through the app's own request facade. The request is made in the app
+ * frame's window from JSON text: the app's codec takes only its own window's plain
+ * objects, so parameters made here would be refused.
+ */
+export async function getFromApp(path: string, params: Record<string, unknown>): Promise<unknown> {
   const frame = document.querySelector<HTMLIFrameElement>('iframe[data-testid="app-frame"]');
   const win = frame?.contentWindow as (Window & { Function: FunctionConstructor }) | null | undefined;
   if (!win) throw new Error('no app frame');
-  const load = new win.Function('path', 'return import(path)') as (path: string) => Promise<Facade>;
-  return load(FACADE);
+  const send = new win.Function(
+    'facade',
+    'path',
+    'json',
+    'return import(facade).then((m) => m.ZavRFennPlugins.get(path, { params: JSON.parse(json) })).then((a) => JSON.stringify(a && a.data !== undefined ? a.data : null))',
+  ) as (facade: string, path: string, json: string) => Promise<string>;
+  return JSON.parse(await send(FACADE, path, JSON.stringify(params))) as unknown;
 }
 
 function AspectTab({ host }: { host: DevHost }) {
@@ -28,12 +37,10 @@ function AspectTab({ host }: { host: DevHost }) {
   };
   const play = () => {
     aspect.flagNext(path, sample);
-    facadeInFrame()
-      .then((m) => m.ZavRFennPlugins.get(path, { params: { lat: 0.0, lng: '0.0', from: 'panel' } }))
-      .then(
-        (a) => setStatus('answered: ' + JSON.stringify(a['data'] ?? null)),
-        (e: unknown) => setStatus('error: ' + String(e)),
-      );
+    getFromApp(path, { lat: 0.0, lng: '0.0', from: 'panel' }).then(
+      (data) => setStatus('answered: ' + JSON.stringify(data)),
+      (e: unknown) => setStatus('error: ' + String(e)),
+    );
   };
   return (
     <fieldset>
@@ -64,7 +71,7 @@ function AspectTab({ host }: { host: DevHost }) {
           <option value="refused">refused (code -1)</option>
         </select>
       </div>
-      <output>{status}</output>
+      <output data-testid="aspect-status">{status}</output>
       <div className="hint">reports: {aspect.reports.map((r) => `${r.method} ${JSON.stringify(r.params)}`).join('; ') || 'none'}</div>
       <div className="hint">phone-tail checks: {aspect.checks.length}; health submissions: {aspect.submissions.length}</div>
     </fieldset>

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CameraApi } from './camera_api';
+import { CameraApi } from './camera_api.ts';
 
 /** Where the dev server serves the stand-in camera: its API, its videos (with Range) and thumbnails. */
 export const CAMERA_HTTP_PREFIX = '/__dashcam';

@@ -96,10 +96,10 @@ function OrdersTab({ host }: { host: DevHost }) {
         <span>{status}</span>
       </fieldset>
       <fieldset>
-        <legend>orderCenterNotify</legend>
-        <ol className="requests" data-testid="order-notices">
-          {state.notices.slice(-50).map((n, i) => (
-            <li key={i}>
+        <legend>orderCenterNotify · newest first · {state.notices.length} in all</legend>
+        <ol className="requests" reversed start={state.notices.length} data-testid="order-notices">
+          {state.notices.slice(-50).reverse().map((n, i) => (
+            <li key={state.notices.length - i}>
               {new Date(n.time).toISOString().slice(11, 23)} {n.name} {n.params === null ? '' : JSON.stringify(n.params).slice(0, 160)}
             </li>
           ))}

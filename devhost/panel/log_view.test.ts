@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageLog, type LogEntry } from '../message_log';
+import { recordingOf } from '../recording';
 import { emptyFilter, filterLog, type LogFilter } from './log_view';
 
 function sample(): MessageLog {
@@ -25,6 +26,21 @@ describe('message log filters', () => {
     const result = filterLog(sample().entries, { ...emptyFilter(), ...filter });
     expect(methods(result.shown)).toEqual(shown);
     expect(result.folded).toHaveLength(folded);
+  });
+
+  it('folds the developer console lines unless asked for; a text filter or their channel finds them; a recording leaves them out', () => {
+    const log = sample();
+    log.add({ direction: 'app→host', channel: 'debug console', kind: 'debug', value: 'KVMap state: zoom 15 tilt 0' });
+    log.add({ direction: 'app→host', channel: 'debug console', kind: 'debug', value: 'KVMap state: bearing 90' });
+    const lines = (f: Partial<LogFilter>) => {
+      const r = filterLog(log.entries, { ...emptyFilter(), ...f });
+      return [r.shown.filter((e) => e.kind === 'debug').map((e) => e.value), r.foldedDebug.length];
+    };
+    expect(lines({})).toEqual([[], 2]);
+    expect(lines({ debug: true })).toEqual([['KVMap state: zoom 15 tilt 0', 'KVMap state: bearing 90'], 0]);
+    expect(lines({ text: 'bearing' })).toEqual([['KVMap state: bearing 90'], 0]);
+    expect(lines({ channel: 'debug console' })).toEqual([['KVMap state: zoom 15 tilt 0', 'KVMap state: bearing 90'], 0]);
+    expect(recordingOf(log.entries, 'android').messages.map((m) => m.kind)).not.toContain('debug');
   });
 
   it('loses nothing silently: past the limit the oldest go, counted in the total', () => {

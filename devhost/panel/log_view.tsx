@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DevHost } from '../dev_host';
-import { MessageLog, isLocationUpdate, type LogEntry } from '../message_log';
+import { MessageLog, isDebugLine, isLocationUpdate, type LogEntry } from '../message_log';
 import { recordingOf } from '../recording';
 
 const ROW = 18;
@@ -13,25 +13,50 @@ export interface LogFilter {
   direction: '' | LogEntry['direction'];
   /** Location updates as lines of their own, not folded into one counting line. */
   locations: boolean;
+  /** Developer console lines as lines of their own (a text filter or their channel lists the matching ones anyway). */
+  debug: boolean;
 }
 
-export const emptyFilter = (): LogFilter => ({ text: '', channel: '', method: '', direction: '', locations: false });
+export const emptyFilter = (): LogFilter => ({ text: '', channel: '', method: '', direction: '', locations: false, debug: false });
 
-/** The entries a filter shows, and the location updates it folded away. */
-export function filterLog(entries: readonly LogEntry[], f: LogFilter): { shown: LogEntry[]; folded: LogEntry[] } {
+/** The entries a filter shows, and the location updates and developer console lines it folded away. */
+export function filterLog(entries: readonly LogEntry[], f: LogFilter): { shown: LogEntry[]; folded: LogEntry[]; foldedDebug: LogEntry[] } {
   const text = f.text.trim().toLowerCase();
   const method = f.method.trim().toLowerCase();
   const shown: LogEntry[] = [];
   const folded: LogEntry[] = [];
+  const foldedDebug: LogEntry[] = [];
+  const listDebug = f.debug || text !== '' || f.channel !== '';
   for (const e of entries) {
     if (f.channel && e.channel !== f.channel) continue;
     if (f.direction && e.direction !== f.direction) continue;
     if (method && !(e.method ?? '').toLowerCase().includes(method)) continue;
     if (text && !MessageLog.format(e).toLowerCase().includes(text)) continue;
     if (!f.locations && isLocationUpdate(e)) folded.push(e);
+    else if (!listDebug && isDebugLine(e)) foldedDebug.push(e);
     else shown.push(e);
   }
-  return { shown, folded };
+  return { shown, folded, foldedDebug };
+}
+
+const CONSOLE_SWITCH_KEY = 'devhost.debugToConsole';
+
+/** The developer console switch as kept across reloads of the dev page. */
+export function restoreDebugToConsole(host: DevHost): void {
+  try {
+    host.debugToConsole = localStorage.getItem(CONSOLE_SWITCH_KEY) === '1';
+  } catch {
+    host.debugToConsole = false;
+  }
+}
+
+function setDebugToConsole(host: DevHost, on: boolean): void {
+  host.debugToConsole = on;
+  try {
+    localStorage.setItem(CONSOLE_SWITCH_KEY, on ? '1' : '0');
+  } catch {
+    // kept for this page only
+  }
 }
 
 /** Offers a file to the browser's downloads. */
@@ -77,7 +102,8 @@ export function LogView({ host }: { host: DevHost }) {
   const [height, setHeight] = useState(400);
   const list = useRef<HTMLDivElement>(null);
   const entries = host.log.entries;
-  const { shown, folded } = useMemo(() => filterLog(entries, filter), [entries, filter, version]);
+  const { shown, folded, foldedDebug } = useMemo(() => filterLog(entries, filter), [entries, filter, version]);
+  const [toConsole, setToConsole] = useState(host.debugToConsole);
   const channels = useMemo(() => [...new Set(entries.map((e) => e.channel))].sort(), [entries, version]);
   const faults = useMemo(() => shown.filter((e) => e.fault).length, [shown]);
 
@@ -124,6 +150,18 @@ export function LogView({ host }: { host: DevHost }) {
         <label>
           <input type="checkbox" checked={filter.locations} onChange={(e) => set({ locations: e.target.checked })} /> location updates
         </label>
+        <label title="the app's developer console lines (debug prints) as lines of their own; a text filter finds them anyway">
+          <input type="checkbox" checked={filter.debug} onChange={(e) => set({ debug: e.target.checked })} data-testid="log-debug-lines" /> debug prints
+        </label>
+        <label title="debug prints also to the browser console (errors and warnings always go there)">
+          <input
+            type="checkbox"
+            checked={toConsole}
+            onChange={(e) => (setDebugToConsole(host, e.target.checked), setToConsole(e.target.checked))}
+            data-testid="log-debug-console"
+          />{' '}
+          debug prints to the browser console
+        </label>
       </div>
       <div className="row">
         <span className="hint" data-testid="log-count">
@@ -145,6 +183,11 @@ export function LogView({ host }: { host: DevHost }) {
       {!filter.locations && folded.length > 0 && (
         <div className="folded" data-testid="log-folded" title="tick “location updates” to list them">
           locationUpdate × {folded.length} · last {lastFolded ? clock(lastFolded.time) : ''}
+        </div>
+      )}
+      {foldedDebug.length > 0 && (
+        <div className="folded" data-testid="log-folded-debug" title="tick “debug prints” to list them, or filter by text">
+          debug prints × {foldedDebug.length} · last: {String(foldedDebug.at(-1)!.value).slice(0, 120)}
         </div>
       )}
       <div className="entries" ref={list} onScroll={onScroll} data-testid="message-log">

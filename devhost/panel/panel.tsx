@@ -4,11 +4,92 @@ import { LogView } from './log_view';
 import { PhoneFrame } from './phone_frame';
 import { resetDevPage } from '../reset';
 
+/** The panel's groups of tabs, in the order they are listed. */
+export type PanelGroup = 'Phone' | 'Service' | 'Host' | 'Tools';
+
 /** A tab of the control panel; feature modules add their own. */
 export interface PanelTab {
   id: string;
   title: string;
+  /** The group it is listed in, for a tab the panel's layout does not place (else "Tools"). */
+  group?: PanelGroup;
   render: (host: DevHost) => ReactNode;
+}
+
+/**
+ * Where each tab is listed and under which name: by what a host-app developer looks
+ * for (the phone's sensors and screen, the service behind the request method, the
+ * host's channels and stack, the tools). The modules register their tabs by id; the
+ * layout here only places and names them, so a module's tab file stays its own.
+ */
+export const PANEL_LAYOUT: readonly { group: PanelGroup; tabs: readonly (readonly [id: string, title: string])[] }[] = [
+  {
+    group: 'Phone',
+    tabs: [
+      ['screen', 'Screen'],
+      ['location', 'Location'],
+      ['keyboard', 'Keyboard & image picker'],
+      ['device', 'Permissions & device'],
+      ['im', 'Speech & IM'],
+      ['views', 'Web & native views'],
+    ],
+  },
+  {
+    group: 'Service',
+    tabs: [
+      ['driver', 'Driver'],
+      ['offers', 'Offers'],
+      ['orders', 'Orders'],
+      ['aspect', 'Tasks'],
+      ['service', 'Service answers'],
+      ['benchExtras', 'Home page'],
+      ['appsetting', 'Settings'],
+    ],
+  },
+  {
+    group: 'Host',
+    tabs: [
+      ['log', 'Messages'],
+      ['routes', 'Routes'],
+      ['app', 'App'],
+      ['host', 'Host calls'],
+      ['config', 'Configuration'],
+      ['push', 'Push & environment'],
+      ['reports', 'Reports'],
+      ['map', 'Map'],
+      ['navi', 'Navigation'],
+    ],
+  },
+  {
+    group: 'Tools',
+    tabs: [
+      ['scenario', 'Scenario'],
+      ['replay', 'Replay'],
+      ['vorn', 'Bundles'],
+      ['camera', 'Camera'],
+      ['hover', 'Hover layer'],
+    ],
+  },
+];
+
+/** The registered tabs in their groups, in the layout's order, each under its layout name; tabs the layout does not know follow in their group. */
+export function groupTabs(tabs: readonly PanelTab[]): { group: PanelGroup; tabs: PanelTab[] }[] {
+  const placed = new Set<string>();
+  const groups = PANEL_LAYOUT.map(({ group, tabs: layout }) => {
+    const listed: PanelTab[] = [];
+    for (const [id, title] of layout) {
+      const tab = tabs.find((t) => t.id === id);
+      if (!tab) continue;
+      placed.add(id);
+      listed.push({ ...tab, title });
+    }
+    return { group, tabs: listed };
+  });
+  for (const tab of tabs) {
+    if (placed.has(tab.id)) continue;
+    groups.find((g) => g.group === (tab.group ?? 'Tools'))!.tabs.push(tab);
+  }
+  return groups.filter((g) => g.tabs.length > 0);
 }
 
 const extraTabs: PanelTab[] = [];
@@ -134,7 +215,8 @@ const baseTabs: PanelTab[] = [
 ];
 
 export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
-  const tabs = [...baseTabs, ...extraTabs];
+  const groups = groupTabs([...baseTabs, ...extraTabs]);
+  const tabs = groups.flatMap((g) => g.tabs);
   const [tab, setTab] = useState('log');
   const current = tabs.find((t) => t.id === tab) ?? tabs[0];
   const switchPlatform = (p: string) => {
@@ -160,14 +242,23 @@ export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
             reset
           </button>
         </header>
-        <nav>
-          {tabs.map((t) => (
-            <button key={t.id} className={t.id === current.id ? 'active' : ''} onClick={() => setTab(t.id)}>
-              {t.title}
-            </button>
-          ))}
-        </nav>
-        <section className="tab">{current.render(host)}</section>
+        <div className="panel-body">
+          <nav aria-label="panel tabs">
+            {groups.map((g) => (
+              <div key={g.group} className="tab-group" role="group" aria-label={g.group}>
+                <h3>{g.group}</h3>
+                {g.tabs.map((t) => (
+                  <button key={t.id} data-testid={`tab-${t.id}`} className={t.id === current.id ? 'active' : ''} aria-current={t.id === current.id ? 'page' : undefined} onClick={() => setTab(t.id)}>
+                    {t.title}
+                  </button>
+                ))}
+              </div>
+            ))}
+          </nav>
+          <section className="tab" data-testid={`tab-page-${current.id}`}>
+            {current.render(host)}
+          </section>
+        </div>
       </div>
     </div>
   );

@@ -36,10 +36,10 @@ function markPainter(): N {
   });
 }
 
-function healthCodeFile(version: string): N {
+function healthCodeFile(version: string, className = 'HealthCodePage'): N {
   return file({
     classes: [
-      cls('HealthCodePage', {
+      cls(className, {
         extends: 'StatelessWidget',
         constructors: [ctor('', [])],
         methods: [
@@ -177,10 +177,31 @@ export function healthCodeBundle(version: string, format: 'json' | 'bin' | 'fnbi
   };
 }
 
-/** What the dev server offers at start: the health-code page, current version tagged "download". */
+/** The bundle the response tasks' "vorn" pop-up asks for: the passenger health-code check as a script view. */
+export const VERIFY_HEALTH_ID = 'verify_passenger_health_code';
+export const VERIFY_HEALTH_WIDGET = 'VerifyHealthQRCodeWidget';
+
+export function verifyHealthCodeBundle(version: string): SampleBundle {
+  return {
+    moduleName: HEALTH_MODULE,
+    vornId: VERIFY_HEALTH_ID,
+    moduleVersion: version,
+    vornVersion: '0.16.40',
+    bundleFormat: 'fnbin',
+    pageEntries: [{ entryPath: 'lib/verify_health_qrcode.kest', pageEntry: VERIFY_HEALTH_WIDGET }],
+    scripts: { 'lib/verify_health_qrcode.kest': healthCodeFile(version, VERIFY_HEALTH_WIDGET) },
+  };
+}
+
+/**
+ * What the dev server offers at start: the health-code pages, current version tagged
+ * "download", and every bundle a sample task asks for, tagged "download" so the app
+ * has it installed before a task shows it.
+ */
 export const DEFAULT_PUBLICATIONS: { bundle: SampleBundle; tags: string | null }[] = [
   { bundle: healthCodeBundle('2.7.800'), tags: null },
   { bundle: healthCodeBundle('2.8.0', 'bin'), tags: 'download' },
+  { bundle: verifyHealthCodeBundle('2.7.800'), tags: 'download' },
 ];
 
 /** The app's own bundles served as its assets. */

@@ -1,8 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
-import { packAssetBundles } from './bundle_tool';
-import { DevDeliveryServer, type DeliveryFaults } from './delivery_server';
-import { DEFAULT_PUBLICATIONS, INTERNAL_BUNDLES } from './sample_bundles';
+import type { DevDeliveryServer, DeliveryFaults } from './delivery_server.ts';
+
+// The delivery server and the bundle tool run on the app's own codec and builders: the
+// dev server loads them when the first delivery request comes, so the configuration
+// itself holds nothing of the app's source tree.
+type Parts = typeof import('./delivery_parts.ts');
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -26,17 +29,19 @@ function send(res: ServerResponse, status: number, headers: Record<string, strin
  */
 export function vornDeliveryPlugin(): Plugin {
   let server: DevDeliveryServer | null = null;
+  let parts: Parts | null = null;
   let ready: Promise<{ assets: Record<string, Uint8Array>; index: string }> | null = null;
-  const start = () =>
-    (ready ??= (async () => {
-      server = new DevDeliveryServer('');
-      for (const p of DEFAULT_PUBLICATIONS) await server.publish(p.bundle, p.tags);
-      const packed = await packAssetBundles(INTERNAL_BUNDLES);
-      return { assets: packed.files, index: packed.index };
-    })());
   return {
     name: 'vorn-delivery',
     configureServer(vite) {
+      const start = () =>
+        (ready ??= (async () => {
+          parts = (await vite.ssrLoadModule('/devhost/vorn/delivery_parts.ts')) as Parts;
+          server = new parts.DevDeliveryServer('');
+          for (const p of parts.DEFAULT_PUBLICATIONS) await server.publish(p.bundle, p.tags);
+          const packed = await parts.packAssetBundles(parts.INTERNAL_BUNDLES);
+          return { assets: packed.files, index: packed.index };
+        })());
       vite.middlewares.use((req, res, next) => {
         const url = req.url ?? '';
         if (!/^\/(config\/fenn\/|__vorn_storage\/|__vorn_dev\/|assets\/vorn_internal_bundles\/)/.test(url)) return next();
@@ -55,8 +60,7 @@ export function vornDeliveryPlugin(): Plugin {
             if (url.startsWith('/__vorn_dev/faults') && req.method === 'POST') Object.assign(s.faults, JSON.parse(body || '{}') as Partial<DeliveryFaults>);
             if (url.startsWith('/__vorn_dev/publish') && req.method === 'POST') {
               const p = JSON.parse(body) as { version: string; tags: string | null; format?: 'json' | 'bin' | 'fnbin' };
-              const { healthCodeBundle } = await import('./sample_bundles');
-              await s.publish(healthCodeBundle(p.version, p.format), p.tags);
+              await s.publish(parts!.healthCodeBundle(p.version, p.format), p.tags);
             }
             if (url.startsWith('/__vorn_dev/withdraw') && req.method === 'POST') {
               const p = JSON.parse(body) as { moduleName: string; vornId: string; version: string };

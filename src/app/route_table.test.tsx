@@ -13,7 +13,7 @@ import { debugConsoleLines } from '../platform';
 import { $pages, builder, lazyModule } from './route_table';
 
 describe('route table', () => {
-  it('lists 47 pages in 15 modules, in the modules order, each URI once', () => {
+  it('lists 49 pages in 16 modules, in the modules order, each URI once', () => {
     const table = $pages();
     expect(Object.keys(table)).toEqual([
       'zav_r_fenn_app',
@@ -27,14 +27,15 @@ describe('route table', () => {
       'zav_r_fenn_nav',
       'zav_r_fenn_phoneprotect',
       'zav_r_fenn_tripfinish',
+      'zav_r_fenn_vorn',
       'zav_r_fenn_widgets',
       'zav_r_fenn_workbench',
       'zav_r_fenn_worksetting',
       'zav_r_orvel_fenn',
     ]);
     const uris = Object.values(table).flatMap((pages) => Object.keys(pages));
-    expect(uris).toHaveLength(47);
-    expect(new Set(uris).size).toBe(47);
+    expect(uris).toHaveLength(49);
+    expect(new Set(uris).size).toBe(49);
     expect(uris.every((u) => u.startsWith('velmorazavr://kvfenn/'))).toBe(true);
     expect(table['zav_r_fenn_tripfinish'][pageUri('myHistoryWayill')]).toBeTypeOf('function');
     expect($pages()).toBe(table);

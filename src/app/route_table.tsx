@@ -103,6 +103,7 @@ const intripPage = lazyModule(() => import('../intrip/page/in_trip_page'));
 const ultrasonic = lazyModule(() => import('../intrip/page/ultrasonic_page'));
 const tripPages = lazyModule(() => import('../intrip/in_trip_pages'));
 const leakdetector = debugkitPages;
+const vornDevPages = /* @__PURE__ */ lazyModule(() => import('../ui_kit/vorn_adapter/vorn_dev_pages'));
 const nav = lazyModule(() => import('../nav/heat_map_navigation/zav_heat_map_navigation_page'));
 const tripfinish = lazyModule(() => import('../tripfinish/order_finish_routes'));
 const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
@@ -194,6 +195,15 @@ export function $pages(): RouteTable {
       ['myHistoryWayill', orderhistory('ZAVHistoryOrderListPage')],
       ['historyOrderDetail', orderhistory('ZAVHistoryOrderDetailPage')],
     ]),
+    // Outside release builds: any script view of a bundle, and the runtime's developer pages.
+    ...(import.meta.env.MODE !== 'release'
+      ? {
+          zav_r_fenn_vorn: pages([
+            ['vornScriptPage', vornDevPages('VornScriptRoutePage')],
+            ['vornDeveloperPage', vornDevPages('VornDeveloperRoutePage')],
+          ]),
+        }
+      : {}),
     zav_r_fenn_widgets: pages([['netErrorTip', widgets('ZAVNetworkTipsPage')]]),
     zav_r_fenn_workbench: pages([['workbench', WorkbenchWidget]]),
     zav_r_fenn_worksetting: pages([

@@ -6,7 +6,7 @@ import { PushMessageDispatcher } from '../plugins/push/push_message_dispatcher';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import type { DevHost } from '../../devhost/dev_host';
 import { installHostState } from '../../devhost/host_state';
-import { createTestHost, settle } from '../../devhost/test_api';
+import { createTestHost, inAct, settle } from '../../devhost/test_api';
 import { DevDriver, type DriverState } from '../../devhost/driver/dev_driver';
 
 /**
@@ -16,7 +16,9 @@ import { DevDriver, type DriverState } from '../../devhost/driver/dev_driver';
  */
 export async function flush(): Promise<void> {
   if (vi.isFakeTimers()) {
-    for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(1);
+    await inAct(async () => {
+      for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(1);
+    });
   } else {
     await settle();
   }
@@ -27,7 +29,9 @@ export async function drive<T>(pending: Promise<T>): Promise<T> {
   if (!vi.isFakeTimers()) return pending;
   let done = false;
   const tracked = pending.finally(() => (done = true));
-  for (let i = 0; i < 50 && !done; i++) await vi.advanceTimersByTimeAsync(1);
+  await inAct(async () => {
+    for (let i = 0; i < 50 && !done; i++) await vi.advanceTimersByTimeAsync(1);
+  });
   return tracked;
 }
 

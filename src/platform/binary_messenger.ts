@@ -40,6 +40,12 @@ export interface HostBridge {
   postMessage(channel: string, message: Uint8Array | null, replyId: number): void;
   postReply(replyId: number, message: Uint8Array | null): void;
   setReceiver(receiver: HostBridgeReceiver): void;
+  /**
+   * A host that collects the module's developer console lines in its own log (a
+   * development host with a panel) hands this in with the bridge; they then go there
+   * instead of the browser console.
+   */
+  debugConsole?: (line: string) => void;
 }
 
 function copyBytes(message: Uint8Array | null | undefined): Uint8Array | null {

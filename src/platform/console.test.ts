@@ -35,3 +35,38 @@ describe('debug console', () => {
     expect(c.debugConsoleLines()).toContain('hello');
   });
 });
+
+describe('a host that collects the developer console lines', () => {
+  afterEach(() => {
+    vi.resetModules();
+  });
+
+  it('gets every line with its bridge, the earlier ones first, and the browser console none', async () => {
+    vi.resetModules();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const c = await import('./console');
+    const { installHostBridge } = await import('./host_bridge_connect');
+    c.setDebugConsoleSink((line) => console.debug(line));
+    c.clearDebugConsole();
+    c.debugConsole('before the bridge');
+    debug.mockClear();
+    const taken: string[] = [];
+    const bridge = { platform: 'android', postMessage() {}, postReply() {}, setReceiver() {}, debugConsole: (line: string) => void taken.push(line) };
+    installHostBridge(bridge);
+    c.debugConsole('map state: zoom 15');
+    expect(taken).toEqual(['before the bridge', 'map state: zoom 15']);
+    expect(debug).not.toHaveBeenCalled();
+    expect(c.debugConsoleLines()).toContain('map state: zoom 15');
+  });
+
+  it('a bridge without one leaves the lines where they went', async () => {
+    vi.resetModules();
+    const c = await import('./console');
+    const { installHostBridge } = await import('./host_bridge_connect');
+    const seen: string[] = [];
+    c.setDebugConsoleSink((line) => void seen.push(line));
+    installHostBridge({ platform: 'ios', postMessage() {}, postReply() {}, setReceiver() {} });
+    c.debugConsole('still here');
+    expect(seen).toEqual(['still here']);
+  });
+});

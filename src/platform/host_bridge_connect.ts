@@ -1,4 +1,5 @@
 import { WebViewBridgeMessenger, setDefaultBinaryMessenger, type HostBridge } from './binary_messenger';
+import { debugConsoleLines, setDebugConsoleSink } from './console';
 import { parsePlatformName, setHostPlatform } from './platform_info';
 
 declare global {
@@ -31,8 +32,18 @@ export function connectHostBridge(win: Window = window, timeoutMs = 10_000): Pro
   });
 }
 
-/** Makes the bridge the transport of every channel and takes the host's platform. */
+/**
+ * Makes the bridge the transport of every channel and takes the host's platform. A
+ * bridge that collects the developer console lines gets them from now on, and the
+ * ones written before it came.
+ */
 export function installHostBridge(bridge: HostBridge): void {
   setHostPlatform(parsePlatformName(bridge.platform));
   setDefaultBinaryMessenger(new WebViewBridgeMessenger(bridge));
+  const take = bridge.debugConsole;
+  if (typeof take === 'function') {
+    const sink = (line: string) => take.call(bridge, line);
+    for (const line of debugConsoleLines()) sink(line);
+    setDebugConsoleSink(sink);
+  }
 }

@@ -225,7 +225,7 @@ describe('pageless routes', () => {
     let second: unknown = null;
     void stack.open(url('b')).then((r) => (second = r));
     await flush();
-    await run(RouteUtils.close(contexts.get('B')!, true, { done: 1 }));
+    await act(() => run(RouteUtils.close(contexts.get('B')!, true, { done: 1 })));
     await flush();
     expect(second).toEqual({ code: -1, data: { done: 1 } });
     expect(sent('closePage')).toEqual([]);
@@ -274,14 +274,18 @@ it('carries the hover layer page-mode dialogs as routes over the page', async ()
   await flush();
   const dialog = new ZAVDialogRoute('dialog', () => <p>a dialog</p>);
   let popped = false;
-  void navigatorOf(contexts.get('A')).push(dialog).then(() => (popped = true));
+  act(() => {
+    void navigatorOf(contexts.get('A')).push(dialog).then(() => (popped = true));
+  });
   await flush();
   expect(screen.getByText('a dialog')).toBeTruthy();
   const nav = delegate.navigatorKey.currentState!;
   expect(nav.history.at(-1)).toBeInstanceOf(HoverPopupRoute);
   expect(sent('enableSwipeBack').at(-1)).toEqual({ pageId: 'page1', enabled: false });
   expect(RouteCoordinator.instance.lifecycleNotifier.value).toBe('page1');
-  navigatorOf(contexts.get('A')).removeRoute(dialog);
+  act(() => {
+    navigatorOf(contexts.get('A')).removeRoute(dialog);
+  });
   await flush();
   expect(screen.queryByText('a dialog')).toBeNull();
   // Removed, not popped: whoever waits for the pop is not told.

@@ -69,7 +69,9 @@ describe('workbench page', () => {
     expect(screen.getAllByTestId('bench-message')).toHaveLength(2);
     expect(sent(host, 'v1/rider/getRiderStatus').length).toBeGreaterThan(0);
     // a second appearance posts nothing more
-    page.didAppear();
+    act(() => {
+      page.didAppear();
+    });
     expect(loaded()).toBe(1);
   });
 
@@ -116,7 +118,9 @@ describe('workbench page', () => {
     const { host, page } = await openHome();
     const before = sent(host, 'v1/rider/getRiderStatus').length;
     const open = vi.spyOn(ZAVContainerAdapter.shared, 'openPage');
-    page.openPage(workbenchUri() + '?x=1');
+    act(() => {
+      page.openPage(workbenchUri() + '?x=1');
+    });
     await flush();
     expect(sent(host, 'v1/rider/getRiderStatus').length).toBe(before + 1);
     page.openPage('javascript:alert(1)');
@@ -150,7 +154,11 @@ describe('workbench page', () => {
     // without an underway order the no-order steps run, and every reload ends with the parts' step
     expect(normal).toHaveBeenCalled();
     expect(after).toHaveBeenCalledWith(null);
-    expect(page.dialogDisplay({ title: '标题', content: '内容', confirmTitle: '知道了', closeAnimated: true }, DialogPriority.apiCommon)).toBe(true);
+    let shown = false;
+    act(() => {
+      shown = page.dialogDisplay({ title: '标题', content: '内容', confirmTitle: '知道了', closeAnimated: true }, DialogPriority.apiCommon);
+    });
+    expect(shown).toBe(true);
     expect(page.dialogQueue.currentPriority).toBe(DialogPriority.apiCommon);
     await act(async () => {
       await driver.logout();

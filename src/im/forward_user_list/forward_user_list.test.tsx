@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
@@ -90,7 +90,9 @@ describe('forward target list', () => {
     for (const id of [990002, 990003, 990004, 990005, 990006]) await tap('forward-groups', id);
     for (const id of [880002, 880001, 880004]) await tap('forward-sessions', id);
     expect(screen.getByTestId('forward-right').textContent).toBe('确定(9)');
-    ZAVEventBus.getInstance().postEvent(CHAT_SEARCH_SELECTED, { imId: 880005, category: 1 });
+    act(() => {
+      ZAVEventBus.getInstance().postEvent(CHAT_SEARCH_SELECTED, { imId: 880005, category: 1 });
+    });
     await flushTimers(400);
     expect(toast).toHaveBeenCalledWith(expect.anything(), '最多选择9个会话');
     expect(screen.getByTestId('forward-right').textContent).toBe('确定(9)');
@@ -120,12 +122,16 @@ describe('forward target list', () => {
 
   it('search picks: single mode opens the dialog, multi mode marks once; bad payloads change nothing', async () => {
     await open();
-    ZAVEventBus.getInstance().postEvent(CHAT_SEARCH_SELECTED, { imId: 880005, category: 1 });
+    act(() => {
+      ZAVEventBus.getInstance().postEvent(CHAT_SEARCH_SELECTED, { imId: 880005, category: 1 });
+    });
     await flushTimers(400);
     expect(screen.getByText('发送给')).toBeTruthy();
     await button('取消');
     await button('多选');
-    for (const p of [{ imId: 880002, category: 1 }, { imId: 880002, category: 1 }, { imId: 'x' }, null]) ZAVEventBus.getInstance().postEvent(CHAT_SEARCH_SELECTED, p);
+    act(() => {
+      for (const p of [{ imId: 880002, category: 1 }, { imId: 880002, category: 1 }, { imId: 'x' }, null]) ZAVEventBus.getInstance().postEvent(CHAT_SEARCH_SELECTED, p);
+    });
     await flushTimers(400);
     expect(screen.getByTestId('forward-right').textContent).toBe('确定(1)');
   });

@@ -99,7 +99,9 @@ describe('the heat-spot navigation page', { timeout: 30_000 }, () => {
     const { page, started, closes } = await openHeatNav({ lat: 39.95, lng: 116.45 });
     await until(() => started.mock.calls.length > 0);
     const dispose = vi.spyOn(page.aide.navController!, 'disposeNav');
-    ZAVEventBus.getInstance().postEvent(NEW_ORDER_SHOW_EVENT, null);
+    act(() => {
+      ZAVEventBus.getInstance().postEvent(NEW_ORDER_SHOW_EVENT, null);
+    });
     await until(() => closes.length > 0);
     expect(dispose).toHaveBeenCalledTimes(1);
   });

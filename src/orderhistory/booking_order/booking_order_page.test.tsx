@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
 import { ORDER_INFO_PATH } from '../../../devhost/history/history_service';
@@ -79,7 +79,9 @@ describe('booking order page', () => {
     const close = vi.spyOn(adapter, 'closeContext');
     ZAVEventBus.getInstance().postEvent(BOOKING_CANCEL_EVENT, 'other');
     expect(close).not.toHaveBeenCalled();
-    ZAVEventBus.getInstance().postEvent(BOOKING_CANCEL_EVENT, STARTABLE);
+    act(() => {
+      ZAVEventBus.getInstance().postEvent(BOOKING_CANCEL_EVENT, STARTABLE);
+    });
     expect(close).toHaveBeenCalledWith(expect.anything(), { animated: false });
   });
 

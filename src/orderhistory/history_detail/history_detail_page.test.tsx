@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
 import { HISTORY_PATHS, historyServiceOf } from '../../../devhost/history/history_service';
@@ -128,7 +128,9 @@ describe('history detail page', () => {
     expect(openPage).toHaveBeenLastCalledWith(pageUri('evaluatePassenger'), { params: { orderId: ID, rating: '3' } });
     const page = pages.at(-1)!;
     const before = detailCalls();
-    page.didAppear();
+    act(() => {
+      page.didAppear();
+    });
     await flushTimers(300);
     // One reload, and the page view's own fetch.
     expect(detailCalls() - before).toBe(2);

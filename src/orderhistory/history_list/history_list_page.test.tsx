@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
 import { HISTORY_PATHS } from '../../../devhost/history/history_service';
@@ -104,7 +104,9 @@ describe('history list page', () => {
     ZAVEventBus.getInstance().postEvent(UPDATE_SELECTED_NOTIFICATION, { orderId, pinList: [{}, {}], cancelLiabilityNewVO: { cancelBy: 20 } });
     await flushTimers();
     expect(within(screen.getAllByTestId('history-row')[2]).queryByText('乘客取消')).toBeNull();
-    ZAVEventBus.getInstance().postEvent(UPDATE_SELECTED_NOTIFICATION, { orderId, cancelLiabilityNewVO: { cancelBy: 20 } });
+    act(() => {
+      ZAVEventBus.getInstance().postEvent(UPDATE_SELECTED_NOTIFICATION, { orderId, cancelLiabilityNewVO: { cancelBy: 20 } });
+    });
     await flushTimers();
     expect(within(screen.getAllByTestId('history-row')[2]).getByText('乘客取消')).toBeTruthy();
     const p = pages.at(-1)!;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { finishServiceOf as finishOf } from '../../../devhost/tripfinish/finish_service';
 import { DriverCenter } from '../../drivercenter/driver_center';
@@ -63,7 +63,9 @@ describe('order finished page', () => {
   it('with a next order while offline, the go-online dialog; both buttons lead home', async () => {
     const s = await open({ order: { nextOrder: NEXT } });
     DriverCenter.instance.driver.workStatus.value = WorkStatus.offline;
-    page()._onContinueClick();
+    act(() => {
+      page()._onContinueClick();
+    });
     await flush(300);
     expect(screen.getByText('您还未出车，是否现在立即出车？')).toBeTruthy();
     fireEvent.click(screen.getByText('返回'));
@@ -88,7 +90,9 @@ describe('order finished page', () => {
     expect(s.requests('/v1/rider/changeStatus')).toHaveLength(1);
     const home = screen.getByTestId('finish-home-offline');
     expect(home.textContent).toBe('已收车，回到首页');
-    page().reloadPage();
+    act(() => {
+      page().reloadPage();
+    });
     await flush(500);
     expect(s.requests('/v1/rider/changeStatus')).toHaveLength(2);
     fireEvent.click(screen.getByTestId('finish-home-offline'));
@@ -133,7 +137,9 @@ describe('order finished page', () => {
   it('without any order id the failure view leads home instead of loading for ever', async () => {
     const s = await open({ params: () => ({}) });
     ZAVROrderCenter.shared.clearOrderInfo();
-    page().reloadPage();
+    act(() => {
+      page().reloadPage();
+    });
     await flush(300);
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -149,7 +155,9 @@ describe('order finished page', () => {
     expect(s.stats('b_di0yelj6')[0]?.['custom']).toMatchObject({ order_id: s.orderId });
     const before = s.requests('/v1/order/getOrderInfo').length;
     s.order['reviewInfo'] = { rating: 3, content: '准时', tagList: [{ id: 301, name: '上车点难找' }] };
-    ZAVEventBus.getInstance().postEvent(TripFinishConst.ZAVDidSubmitEvaluateInfoNotification, { needRequest: true });
+    act(() => {
+      ZAVEventBus.getInstance().postEvent(TripFinishConst.ZAVDidSubmitEvaluateInfoNotification, { needRequest: true });
+    });
     page().didAppear();
     await flush(500);
     expect(s.requests('/v1/order/getOrderInfo').length - before).toBe(1);

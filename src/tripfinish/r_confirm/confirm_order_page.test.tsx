@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
@@ -34,7 +34,9 @@ describe('ride bill page', () => {
     expect(screen.getByTestId('bill-total').textContent).toBe('45.50元');
     // The parking hint goes once a value above 0 is typed; the highway one went too.
     expect(within(screen.getByTestId('fee-input-parking')).queryByTestId('fee-input-hint')).toBeNull();
-    page().onSlide(() => {});
+    act(() => {
+      page().onSlide(() => {});
+    });
     await flush(200);
     expect(s.requests('/gateway/price/priceCheck')).toEqual([{ totalFee: 4550, highwayFee: 1000, roadBridgeFee: 0, parkingFee: 550, otherFee: 0, orderId: s.orderId }]);
     expect(s.requests('/v1/order/confirmOrderInfo')).toEqual([{ totalFee: 45.5, highwayFee: 10, roadBridgeFee: 0, parkingFee: 5.5, otherFee: 0, orderId: s.orderId }]);
@@ -52,7 +54,9 @@ describe('ride bill page', () => {
     const s = await open();
     await typeInto(screen.getByLabelText('其他费用'), '300');
     let resets = 0;
-    page().onSlide(() => resets++);
+    act(() => {
+      page().onSlide(() => resets++);
+    });
     await flush(300);
     expect(resets).toBe(1);
     expect(screen.getByText('附加费金额较高')).toBeTruthy();
@@ -68,7 +72,9 @@ describe('ride bill page', () => {
   it('a forced refusal has only "我知道了"', async () => {
     const t = await open();
     t.bill.refusal = { forceReject: true, rejectTitle: '金额不可发送', rejectContent: '请重新核对' };
-    page().onSlide(() => {});
+    act(() => {
+      page().onSlide(() => {});
+    });
     await flush(300);
     expect(screen.getByText('我知道了')).toBeTruthy();
     expect(screen.queryByText('发送账单')).toBeNull();
@@ -79,7 +85,9 @@ describe('ride bill page', () => {
     const s = await open();
     ZAVROrderCenter.shared.clearOrderInfo();
     let resets = 0;
-    page().confirmOrder({ totalFee: 30 }, Date.now(), () => resets++);
+    act(() => {
+      page().confirmOrder({ totalFee: 30 }, Date.now(), () => resets++);
+    });
     await flush(100);
     expect(resets).toBe(1);
     expect(s.calls('quib').filter((c) => c['command'] === 'zav_r_fenn_confirm_bill').map((c) => c['code'])).toEqual([2004]);
@@ -119,7 +127,9 @@ describe('ride bill page: the estimated price', () => {
     const s = await open();
     const toasts: string[] = [];
     vi.spyOn(ZAVToaster, 'showSuccess').mockImplementation((_c, m) => void toasts.push('ok:' + m));
-    page().onEstimateLink();
+    act(() => {
+      page().onEstimateLink();
+    });
     await flush(200);
     expect(screen.getByText('本行程实际费用和预估相差较大，您可改为预估费用')).toBeTruthy();
     expect(screen.getByTestId('estimate-title').textContent).toBe('预估费用27.00元');
@@ -128,7 +138,9 @@ describe('ride bill page: the estimated price', () => {
     expect(s.requests('/v1/order/price/estimate/update')).toEqual([{ orderId: s.orderId, needReplace: true }]);
     expect(screen.getByTestId('bill-total').textContent).toBe('27.00元');
     expect(toasts).toEqual(['ok:改价成功']);
-    page().onEstimateLink();
+    act(() => {
+      page().onEstimateLink();
+    });
     await flush(200);
     expect(screen.getByText('您已改为预估价，是否撤销修改？')).toBeTruthy();
     fireEvent.click(screen.getByText('确认'));
@@ -152,7 +164,9 @@ describe('ride bill page: the estimated price', () => {
     s.host.service.route('/v1/order/price/estimate', () => ({ error: { code: 500, description: '服务繁忙' } }));
     const fails: string[] = [];
     vi.spyOn(ZAVToaster, 'showFail').mockImplementation((_c, m) => void fails.push(m));
-    page().onEstimateLink();
+    act(() => {
+      page().onEstimateLink();
+    });
     await flush(200);
     expect(fails).toEqual(['服务繁忙']);
     expect(screen.queryByText('确认改价')).toBeNull();

@@ -107,7 +107,9 @@ describe('taxi payment page', () => {
   it('a forced refusal offers only "重新输入", after which online collection is off', async () => {
     const s = await open({ money: '30' });
     s.bill.refusal = { forceReject: true, rejectTitle: '收款金额异常', rejectContent: '请线下收款' };
-    page()._checkPriceAction();
+    act(() => {
+      page()._checkPriceAction();
+    });
     await flush(300);
     expect(screen.getByText('收款金额异常')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '发起收款' })).toBeNull();

@@ -120,7 +120,9 @@ describe('in-trip page base', () => {
     await flush();
     expect(screen.queryAllByRole('dialog')).toHaveLength(0);
     expect(live.trip!.bookingOrderShown.value).toBe(false);
-    bus.postEvent(SHOW_BOOKING_ORDER, () => <p>offer one</p>);
+    act(() => {
+      bus.postEvent(SHOW_BOOKING_ORDER, () => <p>offer one</p>);
+    });
     await flush();
     bus.postEvent(SHOW_BOOKING_ORDER, () => <p>offer two</p>);
     await flush();
@@ -137,7 +139,9 @@ describe('in-trip page base', () => {
 
   it('leaving the page takes its booking-order dialog away and stops listening', async () => {
     const { stack } = await open('trip');
-    ZAVEventBus.getInstance().postEvent(SHOW_BOOKING_ORDER, () => <p>offer</p>);
+    act(() => {
+      ZAVEventBus.getInstance().postEvent(SHOW_BOOKING_ORDER, () => <p>offer</p>);
+    });
     await flush();
     const page = live.trip!;
     void stack.close(stack.top!.id);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageUri } from '../../../ui_kit/container_adapter/page_uri';
 import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
@@ -32,7 +32,9 @@ async function openDetail(o: { from?: number; name?: string; count?: number; pla
   await t.open('orvelDashcamDetail', { videoId: o.name ?? 'v1', from: String(from), videoName: o.name ?? 'v1' });
   await flush(100);
   const setList = async (next: OVVideoItem[]) => {
-    OVVideoModel.shared.getNotifier(from).value = next;
+    act(() => {
+      OVVideoModel.shared.getNotifier(from).value = next;
+    });
     await flush(100);
   };
   const stats = () => t.calls('statistics').map((c) => (c as { bid?: string }).bid);
@@ -138,10 +140,14 @@ describe('the video detail page', () => {
     const download = vi.spyOn(OVVideoModel.shared, 'download').mockImplementation(() => {});
     fireEvent.click(screen.getByTestId('ov-detail-download'));
     expect(download).toHaveBeenCalledWith(list[1]);
-    list[1].updateDownloadStatus(2, 25);
+    act(() => {
+      list[1].updateDownloadStatus(2, 25);
+    });
     await flush();
     expect(screen.getByTestId('ov-arc-progress').dataset['value']).toBe('0.25');
-    list[1].updateDownloadStatus(3, 100);
+    act(() => {
+      list[1].updateDownloadStatus(3, 100);
+    });
     await flush();
     expect(screen.getByTestId('ov-detail-downloaded')).toBeTruthy();
     // The player got the shown video, played live, without starting by itself.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The order detail page opened from a running trip, against the dev host's order service.
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../../devhost/test_api';
 import { tripOrderMap } from '../../../ordercenter/test_support';
@@ -102,17 +102,19 @@ describe('the in-trip order detail page', { timeout: 30_000 }, () => {
     const counts = () => names.map((n) => ZAVEventBus.getInstance().listenerCount(n));
     const trip = await openDetail([order('D5', 5)]);
     const before = counts();
-    ZAVEventBus.getInstance().postEvent('ZAVPoiSearchResult', new PoiLocation());
+    act(() => {
+      ZAVEventBus.getInstance().postEvent('ZAVPoiSearchResult', new PoiLocation());
+    });
     await until(() => trip.closes.length > 0);
     await until(() => screen.queryByTestId('trip-stand-in') && !screen.queryByTestId('order-detail-page'));
     await settle(10);
     expect(counts().map((c, i) => before[i] - c)).toEqual([1, 1, 1, 1]);
     trip.oc.world.setStatus('D5', 21);
-    await trip.open(TRIP_PAGE_URIS.detail + '?orderId=D5');
+    await act(() => trip.open(TRIP_PAGE_URIS.detail + '?orderId=D5'));
     await until(() => trip.closes.length > 1);
     expect(ZAVROrderCenter.shared.getCurrentOrder()?.isCanceled).toBe(true);
     // The close waits for the trip page to show again.
     await until(() => screen.queryByTestId('trip-stand-in'));
-    await new Promise((r) => setTimeout(r, 600));
+    await act(() => new Promise((r) => setTimeout(r, 600)));
   });
 });

@@ -142,22 +142,32 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
   it('answers the menu: start, stop, traffic, parallel road, SOS, whole view and the road-event parameters', async () => {
     const { state, nav, host } = await setUp();
     const show3D = vi.spyOn(nav, 'show3DNavView').mockResolvedValue();
-    state.navEvents.onStartNav();
+    act(() => {
+      state.navEvents.onStartNav();
+    });
     expect(show3D).toHaveBeenCalledWith(false);
     expect(state._startNavClicked).toBe(true);
     nav.showMode = ZAVNavShowMode.map3D;
-    state.navEvents.onStopNav();
+    act(() => {
+      state.navEvents.onStopNav();
+    });
     expect(nav.showMode).toBe(ZAVNavShowMode.map2D);
     const traffic = nav.showTraffic;
-    state.navEvents.onTraffic();
+    act(() => {
+      state.navEvents.onTraffic();
+    });
     expect(nav.showTraffic).toBe(!traffic);
     const parallel = vi.spyOn(nav, 'changeParallelRoad');
-    state.navEvents.onParallelRoad();
+    act(() => {
+      state.navEvents.onParallelRoad();
+    });
     expect(parallel.mock.calls[0][0]?.value).toBe(2);
     const open = vi.spyOn(ZAVContainerAdapter.shared, 'openPage').mockResolvedValue(new RouteResult(0));
-    state.navEvents.onSos();
+    act(() => {
+      state.navEvents.onSos();
+    });
     expect(open).toHaveBeenCalledWith(pageUri('sosInTrip') + '?orderId=A100&driverNavProvider=' + String(nav.mapType));
-    const params = await state.ugcReportParams();
+    const params = await act(() => state.ugcReportParams());
     expect(params).toMatchObject({ orderId: 'A100', scene: 21, sdkType: String(nav.mapType) });
     expect(JSON.parse(params['naviData'] as string)).toMatchObject({ to: expect.any(String), routeId: expect.any(String) });
     await settle();
@@ -173,7 +183,9 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
     const bubble = vi.spyOn(nav, 'setCarBubbleContent');
     state.onOrderChanged(tripOrder(6));
     expect([polled.mock.calls.length, bubble.mock.calls.length]).toEqual([0, 0]);
-    state.onOrderChanged(tripOrder(5));
+    act(() => {
+      state.onOrderChanged(tripOrder(5));
+    });
     expect([polled.mock.calls.length, bubble.mock.calls.length]).toEqual([1, 1]);
   });
 

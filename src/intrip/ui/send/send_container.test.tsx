@@ -94,7 +94,9 @@ describe('the send stage screen', () => {
   it('announces a chain order in the background, queues its notice and withdraws it when the window ends', async () => {
     const { host, state } = await mount((m) => (m['nextOrder'] = { orderId: 'N1' }));
     state.visible = false;
-    state.onNewChainOrder({ orderId: 'N1' });
+    act(() => {
+      state.onNewChainOrder({ orderId: 'N1' });
+    });
     await settle();
     expect(host.callsOf('showSystemNotificationAlert')).toMatchObject([{ title: '提前接到新订单', isBackground: true, type: 1, openPageSchema: 'velmorazavr://kvfenn/waybillInTrip' }]);
     const scenes = (host.callsOf('statistics') as { custom?: Record<string, unknown> }[]).map((s) => s.custom?.['scene_type']).filter(Boolean);
@@ -113,8 +115,12 @@ describe('the send stage screen', () => {
   it('a cancelled chain order zeroes the countdown one turn later and drops its notice', async () => {
     const { state } = await mount((m) => (m['nextOrder'] = { orderId: 'N1' }));
     state.visible = true;
-    state.onNewChainOrder({ orderId: 'N1' });
-    state.countdown.value = 9;
+    act(() => {
+      state.onNewChainOrder({ orderId: 'N1' });
+    });
+    act(() => {
+      state.countdown.value = 9;
+    });
     state.onChainOrderCancel({ orderId: 'N1' });
     expect(state.countdown.value).toBe(9);
     await act(async () => settle());

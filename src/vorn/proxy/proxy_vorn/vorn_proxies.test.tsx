@@ -77,8 +77,10 @@ describe('the runtime views', () => {
     const host = construct('VornWidget', { vornId: 'health_code', widgetName: 'HealthCodePage', namedArguments: new Map([['a', 1]]), showVornPanel: false }) as ScriptPageHost;
     expect(host).toBeInstanceOf(ScriptPageHost);
     expect([host.props.collectFMP, host.props.collectFPS, host.props.showVornBanner, host.props.namedArguments]).toEqual([true, true, null, { a: 1 }]);
-    render(<ScriptView view={host} />);
+    const view = render(<ScriptView view={host} />);
     expect(screen.getByTestId('vorn-loading')).toBeTruthy();
+    // The load goes on after the check; the page host leaves with the test instead of updating outside it.
+    view.unmount();
   });
 
   it('"setFmpEndPoint" reaches the page host above the build context, and nothing without one', () => {

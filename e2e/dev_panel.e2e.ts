@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { evalWithModule, hostLogText, openDevPage, openPanelTab, saveScreenshot, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+/** The panel's groups with their tabs' test ids, as drawn. */
+function drawnGroups(page: Page): Promise<[string, string[]][]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('.panel nav .tab-group')).map((g) => [
+      g.getAttribute('aria-label') ?? '',
+      Array.from(g.querySelectorAll('button')).map((b) => (b.getAttribute('data-testid') ?? '').replace(/^tab-/, '')),
+    ]),
+  );
+}
+
+it('the panel lists its tabs in four groups, phone, service, host and tools, one column beside the tab', async () => {
+  const { page } = await openDevPage(h, 'platform=android');
+  const groups = await drawnGroups(page);
+  expect(groups.map(([g]) => g)).toEqual(['Phone', 'Service', 'Host', 'Tools']);
+  const byGroup = Object.fromEntries(groups);
+  expect(byGroup['Phone']).toEqual(expect.arrayContaining(['screen', 'location', 'keyboard', 'device']));
+  expect(byGroup['Service']).toEqual(expect.arrayContaining(['driver', 'offers', 'orders', 'aspect', 'service']));
+  expect(byGroup['Host']).toEqual(expect.arrayContaining(['log', 'routes', 'host', 'config', 'app']));
+  expect(byGroup['Tools']).toEqual(expect.arrayContaining(['scenario', 'replay', 'vorn', 'camera']));
+  // Every tab once, and each button's name is the one a host-app developer looks for.
+  const ids = groups.flatMap(([, t]) => t);
+  expect(new Set(ids).size).toBe(ids.length);
+  await expect.poll(() => page.getByTestId('tab-service').textContent()).toBe('Service answers');
+  await expect.poll(() => page.getByTestId('tab-host').textContent()).toBe('Host calls');
+  await expect.poll(() => page.getByTestId('tab-config').textContent()).toBe('Configuration');
+  // The list sits in one column to the left of the open tab.
+  const nav = (await page.locator('.panel nav').boundingBox())!;
+  const tab = (await page.locator('section.tab').boundingBox())!;
+  expect(nav.x + nav.width).toBeLessThanOrEqual(tab.x + 1);
+  expect(nav.height).toBeGreaterThan(tab.height * 0.9);
+  await saveScreenshot(page, 'panel-groups');
+  await openPanelTab(page, 'offers');
+  await page.getByTestId('tab-offers').and(page.locator('.active')).waitFor();
+  await saveScreenshot(page, 'panel-groups-offers');
+  await page.close();
+});
+
+it('the Orders tab lists its notifications newest first, wrapped inside the tab', async () => {
+  const { page } = await openDevPage(h, 'platform=android');
+  await openPanelTab(page, 'orders');
+  const notify = (name: string) =>
+    page.evaluate(
+      (n) =>
+        (window as unknown as { devHost: { log: { add(e: object): void } } }).devHost.log.add({
+          direction: 'app→host',
+          channel: 'zav.r.methodchannel',
+          kind: 'call',
+          method: 'notify',
+          value: { name: 'orderCenterNotify', params: { name: n, params: { orderId: 'A'.repeat(200) } } },
+        }),
+      name,
+    );
+  for (let i = 1; i <= 60; i++) await notify(`notice${i}`);
+  const list = page.getByTestId('order-notices');
+  await expect.poll(() => list.locator('li').first().textContent()).toContain('notice60');
+  await notify('notice61');
+  await expect.poll(() => list.locator('li').first().textContent()).toContain('notice61');
+  const overflow = await list.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, tab: el.closest('section')!.scrollWidth - el.closest('section')!.clientWidth }));
+  expect(overflow.scroll).toBeLessThanOrEqual(overflow.client);
+  expect(overflow.tab).toBe(0);
+  await saveScreenshot(page, 'panel-orders-notices');
+  await page.close();
+});
+
+it('the App tab lists the route table over the whole tab; Replay says it plays the host side only', async () => {
+  const { page } = await openDevPage(h, 'platform=android');
+  await openPanelTab(page, 'app');
+  const list = (await page.getByTestId('route-table-pages').boundingBox())!;
+  const tab = (await page.locator('section.tab').boundingBox())!;
+  expect(list.height).toBeGreaterThan(tab.height * 0.6);
+  await saveScreenshot(page, 'panel-app-pages');
+  await openPanelTab(page, 'replay');
+  await expect.poll(() => page.locator('section.tab').textContent()).toMatch(/host side\s+only/);
+  await page.close();
+});
+
+it("the app's debug prints go to the panel's log, and to the browser console only with the switch on; warnings still do", async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  const consoleLines: { type: string; text: string }[] = [];
+  page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
+  const print = (line: string) => evalWithModule(app, '/src/platform/index.ts', `mod.debugConsole(${JSON.stringify(line)});`);
+  await print('probe: map state zoom 15');
+  await expect.poll(() => hostLogText(page)).toContain('[debug console] debug: probe: map state zoom 15');
+  await evalWithModule(app, '/src/platform/index.ts', `mod.reportBadInput('probe push', new Error('not a map'));`);
+  await expect.poll(() => consoleLines.map((l) => `${l.type} ${l.text}`).join('\n')).toContain('warning [app] [bad input] probe push: Error: not a map');
+  expect(consoleLines.filter((l) => l.type === 'debug')).toEqual([]);
+  expect(await evalWithModule<number>(app, '/src/platform/index.ts', 'return mod.debugConsoleLines().length;')).toBeGreaterThan(2);
+  // The Messages tab folds them into one line; its text filter finds them.
+  await openPanelTab(page, 'log');
+  await expect.poll(() => page.getByTestId('log-folded-debug').textContent()).toMatch(/debug prints × \d+/);
+  await page.getByLabel('log text filter').fill('probe: map state');
+  await expect.poll(() => page.getByTestId('message-log').textContent()).toContain('probe: map state zoom 15');
+  await page.getByTestId('log-debug-console').check();
+  await print('probe: after the switch');
+  await expect.poll(() => consoleLines.filter((l) => l.type === 'debug' && l.text.includes('probe')).map((l) => l.text)).toEqual(['[app] probe: after the switch']);
+  await saveScreenshot(page, 'panel-debug-prints');
+  await page.getByTestId('log-debug-console').uncheck();
+  await page.close();
+});
+
+it('the Tasks tab flags and sends from the app; the "vorn" sample shows the served bundle; the App tab opens script and developer pages', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  // The delivery server serves the bundle the sample asks for; the app downloads it a few seconds after start.
+  await expect
+    .poll(() => evalWithModule<string[]>(app, '/src/vorn/bundle/vorn_bundle_storage.ts', 'return mod.VornBundleStorage.instance ? [...(await mod.VornBundleStorage.instance.getAllBundles()).keys()].map((k) => k.vornId) : [];'), { timeout: 30_000 })
+    .toContain('verify_passenger_health_code');
+  await openPanelTab(page, 'aspect');
+  await page.getByTestId('aspect-sample').selectOption('vornHealth');
+  await page.getByTestId('aspect-play').click();
+  await app.getByText('乘客健康码已核验 · 版本 2.7.800').waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('aspect-status').textContent()).not.toMatch(/error|MessageCodecError/);
+  await saveScreenshot(page, 'panel-tasks-vorn-bundle');
+  await openPanelTab(page, 'app');
+  await page.getByTestId('script-pages').getByText('HealthCodePage', { exact: true }).first().click();
+  await app.locator('[data-route-current="true"]').getByTestId('vorn-script-route').getByText('乘客健康码已核验 · 版本 2.8.0').waitFor({ timeout: 20_000 });
+  await saveScreenshot(page, 'panel-app-script-page');
+  await page.getByTestId('vorn-developer-bundles').click();
+  const developer = app.locator('[data-route-current="true"]').getByTestId('vorn-developer-route');
+  await developer.getByText('kvf__zav_r_fenn_app__verify_passenger_health_code').waitFor({ timeout: 20_000 });
+  await saveScreenshot(page, 'panel-app-developer-page');
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+});

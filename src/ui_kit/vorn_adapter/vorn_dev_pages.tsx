@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { VornDebugPages } from '../../vorn/debugger/vorn_debug_navigator';
+import { VornBundleDownloadListPage, VornBundleListPage } from '../../vorn/debugger/vorn_debug_pages';
+import { pageUri } from '../container_adapter/page_uri';
+import { BasePageState } from '../page/base_page_state';
+import { VornAdapter } from './vorn_adapter';
+
+/** Outside release builds, a bundle's script view opens as a page by these parameters: "package", "vornId", "widgetName". */
+export const VORN_SCRIPT_PAGE = 'vornScriptPage';
+/** Outside release builds, the runtime's developer pages open as a page: "page" is "bundles", "test" or "online". */
+export const VORN_DEVELOPER_PAGE = 'vornDeveloperPage';
+
+function text(settings: Record<string, unknown>, key: string): string {
+  const v = settings[key];
+  return typeof v === 'string' ? v : '';
+}
+
+/** A developer page that draws its own bar and has nothing to reload. */
+abstract class BarlessDevPage extends BasePageState {
+  override initState(): void {
+    super.initState();
+    this.configAppBar({ isShowAppBar: false });
+  }
+
+  reloadPage(): void {}
+}
+
+/**
+ * A bundle's script view as a page of its own, so a developer can open any page of an
+ * installed or served bundle without the place that normally shows it. The view draws its
+ * own bar (a script page on the page base has one), so the page shows none; the page's
+ * settings are the view's one positional argument.
+ */
+export class VornScriptRoutePage extends BarlessDevPage {
+  get pageName(): string {
+    return pageUri(VORN_SCRIPT_PAGE);
+  }
+
+  buildPage(): ReactNode {
+    const s = this.pageSettings;
+    return (
+      <div data-testid="vorn-script-route" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+        {VornAdapter.shared.vornWidget({ package: text(s, 'package'), vornId: text(s, 'vornId'), widgetName: text(s, 'widgetName'), positionalArguments: [{ ...s }] })}
+      </div>
+    );
+  }
+}
+
+/**
+ * The runtime's developer pages (installed bundles, or the test or online servers' bundles
+ * to download) as a page; the pages they push draw over it as they do over a script page.
+ */
+export class VornDeveloperRoutePage extends BarlessDevPage {
+  get pageName(): string {
+    return pageUri(VORN_DEVELOPER_PAGE);
+  }
+
+  buildPage(): ReactNode {
+    const page = text(this.pageSettings, 'page');
+    return (
+      <div data-testid="vorn-developer-route" style={{ position: 'absolute', inset: 0, background: '#f2f2f7', overflowY: 'auto' }}>
+        {page === 'test' || page === 'online' ? <VornBundleDownloadListPage isTest={page === 'test'} /> : <VornBundleListPage />}
+        <VornDebugPages />
+      </div>
+    );
+  }
+}
