@@ -153,7 +153,9 @@ describe('ride bill page: the estimated price', () => {
   it('an estimate beyond exact fen is logged and shown as no price', async () => {
     const s = await open();
     s.host.service.route('/v1/order/price/estimate', () => ({ data: { estimatePrice: 1e21 } }));
-    page().onEstimateLink();
+    act(() => {
+      page().onEstimateLink();
+    });
     await flush(200);
     expect(screen.getByTestId('estimate-title').textContent).toBe('预估费用0.00元');
     expect(s.calls('carrierLog').some((c) => JSON.stringify(c).includes('getEstimatePrice price invalid 1e+21'))).toBe(true);
