@@ -35,7 +35,37 @@ const text = (app: Frame, selector: string) => app.evaluate((sel) => document.qu
 const count = (app: Frame, selector: string) => app.evaluate((sel) => document.querySelectorAll(sel).length, selector);
 const closed = (app: Frame) => evalWithModule<string[]>(app, SAMPLE, 'return mod.closed.slice();');
 const show = (app: Frame, kind: string) => evalWithModule<number>(app, SAMPLE, `return mod.showKind(${JSON.stringify(kind)});`);
-const settled = (page: Page) => page.waitForTimeout(450);
+/**
+ * The layer has settled: no finite animation runs in the app window and the entries'
+ * boxes stood still over the last frames, however long a busy machine took to show,
+ * slide or fade them.
+ */
+async function settled(page: Page): Promise<void> {
+  const app = page.frames().find((f) => f !== page.mainFrame())!;
+  await app.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const start = performance.now();
+        const until = start + 10_000;
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const moving = document.getAnimations().some((a) => a.effect?.getComputedTiming().endTime !== Infinity && a.playState !== 'finished' && a.playState !== 'idle');
+          const boxes = Array.from(document.querySelectorAll('[data-testid^="hover-"], [data-testid="dialog-card"]'), (e) => {
+            const r = e.getBoundingClientRect();
+            return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(e).opacity}`;
+          }).join(';');
+          still = !moving && boxes === last ? still + 1 : 0;
+          last = boxes;
+          // Never sooner than an entry's slide or fade takes on a quiet machine.
+          if (still >= 3 && performance.now() - start >= 450) done();
+          else if (performance.now() > until) fail(new Error('the hover layer kept moving'));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
 
 /** A tap at a point of the app window, through the page, as a finger would land. */
 async function tapAt(page: Page, x: number, y: number): Promise<void> {
@@ -48,6 +78,8 @@ async function openSample(mode: 'pageless' | 'page'): Promise<{ page: Page; app:
   [W, H] = await opened.app.evaluate(() => [window.innerWidth, window.innerHeight]);
   await evalWithModule(opened.app, SAMPLE, `mod.mountHoverSample(${JSON.stringify(mode)});`);
   await opened.app.waitForSelector('[data-kind="textDialog"]');
+  // The entries' views load on demand: once they are in, an entry shows with its next frame.
+  await evalWithModule(opened.app, '/src/ui_kit/hover/deferred_dialog.tsx', 'await mod.hoverViews.load();');
   return opened;
 }
 
