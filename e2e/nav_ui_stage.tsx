@@ -3,7 +3,7 @@
 // menu above it, as the in-trip page lays them out. It runs with the navigation
 // controller (a real trip on the dev host's engine) or with a scripted controller
 // whose adapter the tests set state by state.
-import { createRef } from 'react';
+import { createRef, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CameraUpdateFactory, LatLng } from '../src/map';
 import { ZAVLocationAdapter } from '../src/plugins/location/zav_location_adapter';
@@ -86,6 +86,8 @@ export async function mount(o: { scripted?: boolean; night?: boolean } = {}): Pr
   const ugc = new UGC();
   const record = (what: string) => () => events.push(what);
   let stream!: InductionStreamController;
+  // The widget makes its stream when it starts, after its first commit: the overlay waits for it.
+  const streamWaiters = new Set<() => void>();
   const created = new Promise<NavPageController>((resolve) => {
     root!.render(
       <HoverWidget>
@@ -99,11 +101,18 @@ export async function mount(o: { scripted?: boolean; night?: boolean } = {}): Pr
             elementsBoxKey={box}
             laneKey={lane}
             createNavController={o.scripted ? (_p, _t, _m, reload, state) => Object.assign(new FakeNavPageController(1, reload), { state }) : undefined}
-            onAdapterStreamCreated={(s) => (stream = s)}
+            onAdapterStreamCreated={(s) => {
+              stream = s;
+              for (const wake of streamWaiters) wake();
+            }}
             onNavControllerCreated={resolve}
           />
           <StageOverlay
             stream={() => stream}
+            waitStream={(wake) => {
+              streamWaiters.add(wake);
+              return () => void streamWaiters.delete(wake);
+            }}
             info={info}
             box={box}
             lane={lane}
@@ -134,8 +143,15 @@ export async function mount(o: { scripted?: boolean; night?: boolean } = {}): Pr
   current = { controller, stream, widget: widgetRef.current, context: holder.context, info, ugc };
 }
 
-function StageOverlay(props: { stream: () => InductionStreamController; info: StageInfo; box: React.RefObject<HTMLDivElement | null>; lane: React.RefObject<HTMLDivElement | null>; events: Parameters<typeof ZAVNavRelatedEventController>[0] }) {
-  const stream = props.stream();
+function StageOverlay(props: { stream: () => InductionStreamController | undefined; waitStream: (wake: () => void) => () => void; info: StageInfo; box: React.RefObject<HTMLDivElement | null>; lane: React.RefObject<HTMLDivElement | null>; events: Parameters<typeof ZAVNavRelatedEventController>[0] }) {
+  const [stream, setStream] = useState(props.stream);
+  useEffect(() => {
+    const stop = props.waitStream(() => setStream(props.stream));
+    // It may have come between this view's render and now.
+    setStream(props.stream);
+    return stop;
+  }, [props]);
+  if (!stream) return null;
   return (
     <ZAVNavRelatedEventController {...props.events}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
