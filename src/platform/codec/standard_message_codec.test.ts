@@ -65,7 +65,7 @@ describe('StandardMessageCodec byte layout', () => {
 
   it('texts of every length decode alike on both sides of the short-text limit', () => {
     for (const unit of ['a', 'é', '订', '😀']) {
-      for (let n = 0; n < 40; n++) {
+      for (let n = 0; n < 140; n++) {
         const text = unit.repeat(n);
         expect(codec.decodeMessage(codec.encodeMessage(text))).toBe(text);
       }

@@ -46,7 +46,7 @@ const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Texts up to this many bytes are decoded in plain code; longer ones by the platform decoder. */
-const SHORT_TEXT_BYTES = 64;
+const SHORT_TEXT_BYTES = 128;
 
 const TWO_32 = 4294967296;
 
@@ -198,26 +198,68 @@ function writeUtf8(buf: Uint8Array, p: number, text: string): number {
 
 const MALFORMED_UTF8 = 'Message corrupted: malformed UTF-8';
 
+const fromCharCode = String.fromCharCode;
+
+/**
+ * The text of `n` UTF-16 units (or ASCII bytes) of `a` from `s`. Up to 16 units the
+ * text is made by one call with the units as arguments: no array, no `apply`, no
+ * string built one unit at a time; longer texts are joined from such pieces.
+ */
+function unitsText(a: ArrayLike<number>, s: number, n: number): string {
+  switch (n) {
+    case 0: return '';
+    case 1: return fromCharCode(a[s]);
+    case 2: return fromCharCode(a[s], a[s + 1]);
+    case 3: return fromCharCode(a[s], a[s + 1], a[s + 2]);
+    case 4: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3]);
+    case 5: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4]);
+    case 6: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5]);
+    case 7: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6]);
+    case 8: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7]);
+    case 9: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8]);
+    case 10: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9]);
+    case 11: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9], a[s + 10]);
+    case 12: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9], a[s + 10], a[s + 11]);
+    case 13: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9], a[s + 10], a[s + 11], a[s + 12]);
+    case 14: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9], a[s + 10], a[s + 11], a[s + 12], a[s + 13]);
+    case 15: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9], a[s + 10], a[s + 11], a[s + 12], a[s + 13], a[s + 14]);
+    case 16: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9], a[s + 10], a[s + 11], a[s + 12], a[s + 13], a[s + 14], a[s + 15]);
+    default: {
+      let out = '';
+      while (n > 16) {
+        out += unitsText(a, s, 16);
+        s += 16;
+        n -= 16;
+      }
+      return out + unitsText(a, s, n);
+    }
+  }
+}
+
+/** The UTF-16 units of a short text being decoded (a text of n bytes has at most n units). */
+const textUnits = new Uint16Array(SHORT_TEXT_BYTES);
+
 /**
  * Decodes UTF-8 exactly as the platform's strict decoder does: overlong forms,
  * surrogates, code points past U+10FFFF, stray continuation bytes and cut
  * sequences are all errors.
  */
 function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string {
-  let out = '';
   let i = start;
+  while (i < end && bytes[i] < 0x80) i++;
+  if (i === end) return unitsText(bytes, start, end - start);
+  const units = textUnits;
+  let k = 0;
+  for (let j = start; j < i; j++) units[k++] = bytes[j];
   while (i < end) {
     const b0 = bytes[i++];
     if (b0 < 0x80) {
-      out += String.fromCharCode(b0);
-      continue;
-    }
-    let cp: number;
-    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      units[k++] = b0;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
       if (i >= end) throw new MessageCodecError(MALFORMED_UTF8);
       const b1 = bytes[i++];
       if ((b1 & 0xc0) !== 0x80) throw new MessageCodecError(MALFORMED_UTF8);
-      cp = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+      units[k++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
     } else if (b0 >= 0xe0 && b0 <= 0xef) {
       if (i + 1 >= end) throw new MessageCodecError(MALFORMED_UTF8);
       const b1 = bytes[i++];
@@ -226,7 +268,7 @@ function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string 
       const lo = b0 === 0xe0 ? 0xa0 : 0x80;
       const hi = b0 === 0xed ? 0x9f : 0xbf;
       if (b1 < lo || b1 > hi || (b2 & 0xc0) !== 0x80) throw new MessageCodecError(MALFORMED_UTF8);
-      cp = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      units[k++] = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
     } else if (b0 >= 0xf0 && b0 <= 0xf4) {
       if (i + 2 >= end) throw new MessageCodecError(MALFORMED_UTF8);
       const b1 = bytes[i++];
@@ -236,16 +278,14 @@ function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string 
       const lo = b0 === 0xf0 ? 0x90 : 0x80;
       const hi = b0 === 0xf4 ? 0x8f : 0xbf;
       if (b1 < lo || b1 > hi || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) throw new MessageCodecError(MALFORMED_UTF8);
-      cp = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
-      cp -= 0x10000;
-      out += String.fromCharCode(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-      continue;
+      const cp = (((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
+      units[k++] = 0xd800 + (cp >> 10);
+      units[k++] = 0xdc00 + (cp & 0x3ff);
     } else {
       throw new MessageCodecError(MALFORMED_UTF8);
     }
-    out += String.fromCharCode(cp);
   }
-  return out;
+  return unitsText(units, 0, k);
 }
 
 // The key cache: sets of four recently seen keys, found by a hash of the key's bytes.
@@ -254,6 +294,18 @@ const KEY_CACHE_SETS = 1024;
 const KEY_CACHE_WAYS = 4;
 const KEY_CACHE_MAX_BYTES = 48;
 const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SETS * KEY_CACHE_WAYS).fill(undefined);
+
+/**
+ * The engine's own flat copy of a text as a property name: what reads of the key
+ * compare (`matchKey`) and what objects are keyed by, with no joined-up pieces to
+ * walk and no name-table look-up at each use.
+ */
+function internalized(text: string): string {
+  const holder: Record<string, number> = {};
+  holder[text] = 0;
+  for (const key in holder) return key;
+  return text;
+}
 
 export class ReadBuffer {
   readonly data: DataView;
@@ -301,8 +353,7 @@ export class ReadBuffer {
         return cached;
       }
     }
-    let text = '';
-    for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]);
+    const text = internalized(unitsText(bytes, start, n));
     // The newest key goes first in its set; the oldest of a full set is dropped.
     for (let w = KEY_CACHE_WAYS - 1; w > 0; w--) keyCache[base + w] = keyCache[base + w - 1];
     keyCache[base] = text;
