@@ -761,9 +761,31 @@ export class StandardMessageCodec {
     return buffer.getUint32();
   }
 
+  /**
+   * Reads one value. Null, the booleans, 32-bit integers and texts with a one-byte
+   * size, most of what messages hold, are read here; every other type goes through
+   * `readValueOfType`, which a subclass overrides to add or refuse types.
+   */
   readValue(buffer: ReadBuffer): unknown {
-    if (buffer.position >= buffer.length) throw new MessageCodecError('Message corrupted: no value');
-    return this.readValueOfType(buffer.bytes[buffer.position++], buffer);
+    const p = buffer.position;
+    if (p >= buffer.length) throw new MessageCodecError('Message corrupted: no value');
+    const bytes = buffer.bytes;
+    const type = bytes[p];
+    if (type === ValueType.String) {
+      const n = bytes[p + 1];
+      if (n < 254) {
+        buffer.position = p + 2;
+        return buffer.getUtf8(n);
+      }
+    } else if (type === ValueType.Int32) {
+      buffer.position = p + 1;
+      return buffer.getInt32();
+    } else if (type <= ValueType.False) {
+      buffer.position = p + 1;
+      return type === ValueType.Null ? null : type === ValueType.True;
+    }
+    buffer.position = p + 1;
+    return this.readValueOfType(type, buffer);
   }
 
   /** Maps decode to plain objects keyed by the keys' text; non-text keys keep their text form. */
