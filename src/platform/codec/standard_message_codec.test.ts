@@ -35,6 +35,19 @@ describe('StandardMessageCodec byte layout', () => {
     expect(codec.decodeMessage(encoded)).toEqual(value);
   });
 
+  it('a map is its own keys only, also when plain objects inherit an enumerable key', () => {
+    const map = { a: 1 };
+    const expected = '0d 01 07 01 61 03 01 00 00 00';
+    Object.defineProperty(Object.prototype, 'inherited', { value: 2, enumerable: true, writable: true, configurable: true });
+    try {
+      expect(hex(codec.encodeMessage(map))).toBe(expected);
+      expect(hex(codec.encodeMessage([map, Object.assign(Object.create(null) as object, map)]))).toBe('0c 02 ' + expected + ' ' + expected);
+    } finally {
+      delete (Object.prototype as Record<string, unknown>)['inherited'];
+    }
+    expect(hex(codec.encodeMessage(map))).toBe(expected);
+  });
+
   it('size fields of 254 and 255 prefixes', () => {
     const text = 'x'.repeat(300);
     const enc = codec.encodeMessage(text);

@@ -148,6 +148,28 @@ export class WriteBuffer {
     this.pos = writeUtf8(this.buf, this.pos, text);
   }
 
+  /**
+   * Writes a map key as a text value. Keys repeat from message to message, so their
+   * encoded bytes are kept and copied (the longest keys are encoded each time).
+   */
+  putKey(key: string): void {
+    let bytes = encodedKeys.get(key);
+    if (bytes === undefined) {
+      if (key.length > ENCODED_KEY_MAX_UNITS) {
+        this.putUint8(ValueType.String);
+        this.putSizedUtf8(key);
+        return;
+      }
+      bytes = encodeKey(key);
+    }
+    const n = bytes.length;
+    const p = this.pos;
+    if (p + n > this.buf.length) this.ensure(n);
+    const buf = this.buf;
+    for (let i = 0; i < n; i++) buf[p + i] = bytes[i];
+    this.pos = p + n;
+  }
+
   putBytes(bytes: Uint8Array): void {
     this.ensure(bytes.length);
     this.buf.set(bytes, this.pos);
@@ -164,10 +186,33 @@ export class WriteBuffer {
     return this.buf.slice(0, this.pos);
   }
 
+  /**
+   * Whether plain objects inherit enumerable keys (someone added one to
+   * `Object.prototype`): checked once a message, at its first map.
+   */
+  inheritedKeys: boolean | null = null;
+
   /** Starts over, keeping the storage (the codecs reuse one buffer between messages). */
   reset(): void {
     this.pos = 0;
+    this.inheritedKeys = null;
   }
+}
+
+// Encoded map keys (type byte, size, UTF-8 bytes), dropped all at once when full.
+const ENCODED_KEY_MAX_UNITS = 64;
+const ENCODED_KEYS_MAX = 4096;
+const encodedKeys = new Map<string, Uint8Array>();
+
+function encodeKey(key: string): Uint8Array {
+  const bytes = new Uint8Array(2 + key.length * 3);
+  bytes[0] = ValueType.String;
+  const end = writeUtf8(bytes, 2, key);
+  bytes[1] = end - 2;
+  const encoded = bytes.slice(0, end);
+  if (encodedKeys.size >= ENCODED_KEYS_MAX) encodedKeys.clear();
+  encodedKeys.set(key, encoded);
+  return encoded;
 }
 
 /** Writes a text's UTF-8 bytes at `p` (room is made by the caller); returns the end. */
@@ -619,6 +664,12 @@ export type CodecValue =
   | Map<CodecValue, CodecValue>
   | { [key: string]: CodecValue };
 
+/** Whether an object has an enumerable key of its own or inherited (which `for…in` would visit). */
+function hasEnumerable(object: object): boolean {
+  for (const _ in object) return true;
+  return false;
+}
+
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
 
@@ -706,14 +757,25 @@ export class StandardMessageCodec {
       const proto: unknown = Object.getPrototypeOf(value);
       if (proto === Object.prototype || proto === null) {
         const obj = value as Record<string, unknown>;
-        const keys = Object.keys(obj);
         buffer.putUint8(ValueType.Map);
-        buffer.putSize(keys.length);
-        for (let i = 0; i < keys.length; i++) {
-          const k = keys[i];
-          buffer.putUint8(ValueType.String);
-          buffer.putSizedUtf8(k);
-          this.writeValue(buffer, obj[k]);
+        if (proto === null || !(buffer.inheritedKeys ??= hasEnumerable(Object.prototype))) {
+          // Own keys by `for…in` (nothing to inherit), in the order `Object.keys` gives
+          // them: no key list is made, and the engine reads each value from its slot.
+          let size = 0;
+          for (const _ in obj) size++;
+          buffer.putSize(size);
+          for (const k in obj) {
+            buffer.putKey(k);
+            this.writeValue(buffer, obj[k]);
+          }
+        } else {
+          const keys = Object.keys(obj);
+          buffer.putSize(keys.length);
+          for (let i = 0; i < keys.length; i++) {
+            const k = keys[i];
+            buffer.putKey(k);
+            this.writeValue(buffer, obj[k]);
+          }
         }
       } else if (value instanceof Uint8Array) {
         buffer.putUint8(ValueType.Uint8List);
