@@ -15,8 +15,10 @@ import type { GroupResult } from './browser/harness';
 // vitest's results, then runs the codec and offer groups inside Chromium on a
 // production build and prints theirs. `npm run bench:chromium` runs the Chromium part
 // alone; BENCH_CHROMIUM picks its parts (codec, offers, dom), BENCH_ONLY keeps the
-// groups whose title contains it, and BENCH_PROFILE=1 writes a CPU profile of each
-// part's groups to bench-results/ (of an unminified build, for the developer tools).
+// groups whose title contains it, BENCH_TURNS sets how many turns each row is
+// measured in (9; its time is the median), BENCH_PROFILE=1 writes a CPU profile of each
+// part's groups to bench-results/ (of an unminified build, for the developer tools) and
+// BENCH_JS_FLAGS passes flags to the browser's script engine.
 
 const root = resolve(import.meta.dirname, '..');
 // Production builds: React's own production build included.
@@ -84,6 +86,7 @@ async function runChromium(suites: string[]): Promise<void> {
       await page.goto(`${url}/bench/browser/index.html`);
       await page.waitForFunction(() => 'bench' in window || '__bench' in window);
       const only = process.env['BENCH_ONLY'] ?? '';
+      const turns = Number(process.env['BENCH_TURNS'] ?? 9);
       const cdp = process.env['BENCH_PROFILE'] ? await page.context().newCDPSession(page) : null;
       for (const suite of suites) {
         if (cdp) {
@@ -92,8 +95,8 @@ async function runChromium(suites: string[]): Promise<void> {
           await cdp.send('Profiler.start');
         }
         const results = await page.evaluate(
-          ([name, filter]) => (window as unknown as { __bench: (n: string, o: string) => Promise<GroupResult[]> }).__bench(name, filter),
-          [suite, only] as const,
+          ([name, filter, n]) => (window as unknown as { __bench: (n: string, o: string, t: number) => Promise<GroupResult[]> }).__bench(name, filter, n),
+          [suite, only, turns] as const,
         );
         for (const g of results) console.log(formatGroup(`chromium ${version}`, `${suite} > ${g.title}`, g.baseline, g.rows));
         if (cdp) {

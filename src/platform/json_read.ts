@@ -118,11 +118,53 @@ export function readListOf<T>(
   return list.map((v, i) => item(v, `${key}[${i}]`));
 }
 
+/**
+ * A list whose items are maps each decoded by `decode`, read as `readListOf` with
+ * `asMap` and `nested` would (errors name `key[i]`, or `key[i].inner` inside an
+ * item), with no item name made for the items that decode.
+ */
+export function readMapListOf<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T, dflt: T[]): T[];
+export function readMapListOf<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T[] | undefined;
+export function readMapListOf<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T, dflt?: T[]): T[] | undefined {
+  const list = readList(map, key);
+  if (list === undefined) return dflt;
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const m = list[i];
+    if (!isJsonMap(m)) throw new JsonDecodeError(`${key}[${i}]`, 'a map', m);
+    try {
+      out.push(decode(m));
+    } catch (e) {
+      throw nestedError(`${key}[${i}]`, e);
+    }
+  }
+  return out;
+}
+
+/** A list whose every item is a text (errors name `key[i]`), with no item name made for the items that are. */
+export function readTextListOf(map: JsonMap, key: string, dflt: string[]): string[];
+export function readTextListOf(map: JsonMap, key: string): string[] | undefined;
+export function readTextListOf(map: JsonMap, key: string, dflt?: string[]): string[] | undefined {
+  const list = readList(map, key);
+  if (list === undefined) return dflt;
+  const out: string[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i];
+    if (typeof v !== 'string') throw new JsonDecodeError(`${key}[${i}]`, 'a text', v);
+    out.push(v);
+  }
+  return out;
+}
+
 /** A nested record decoded by `decode`; its errors are prefixed with this key. */
 export function readObject<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T | undefined {
   const m = readMap(map, key);
   if (m === undefined) return undefined;
-  return nested(key, () => decode(m));
+  try {
+    return decode(m);
+  } catch (e) {
+    throw nestedError(key, e);
+  }
 }
 
 /** Runs a nested decode, naming the outer key in any error it raises. */
@@ -130,9 +172,13 @@ export function nested<T>(key: string, run: () => T): T {
   try {
     return run();
   } catch (e) {
-    if (e instanceof JsonDecodeError) throw new JsonDecodeError(`${key}.${e.key}`, e.expected, e.value);
-    throw e;
+    throw nestedError(key, e);
   }
+}
+
+/** An error of a nested decode as the outer one reports it: a decode error names the outer key too. */
+function nestedError(key: string, e: unknown): unknown {
+  return e instanceof JsonDecodeError ? new JsonDecodeError(`${key}.${e.key}`, e.expected, e.value) : e;
 }
 
 /**

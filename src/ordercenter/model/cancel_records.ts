@@ -37,21 +37,21 @@ export class ZAVRCancelLiabilityNewVO {
   liabCode?: number;
   cancelBy?: ZAVROrderCancelBy;
 
-  constructor(init: RecordInit<ZAVRCancelLiabilityNewVO> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRCancelLiabilityNewVO>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRCancelLiabilityNewVO {
-    return new ZAVRCancelLiabilityNewVO({
-      title: readString(map, 'title'),
-      subtitle: readString(map, 'subtitle'),
-      remarks: readString(map, 'remarks'),
-      remarksAppealUrl: readString(map, 'remarksAppealUrl'),
-      driverFirstLiability: readBool(map, 'driverFirstLiability'),
-      code: readInt(map, 'code'),
-      liabCode: readInt(map, 'liabCode'),
-      cancelBy: readIntEnum(map, 'cancelBy', ZAVROrderCancelBy, ZAVROrderCancelBy.Default),
-    });
+    const record = new ZAVRCancelLiabilityNewVO();
+    record.title = readString(map, 'title');
+    record.subtitle = readString(map, 'subtitle');
+    record.remarks = readString(map, 'remarks');
+    record.remarksAppealUrl = readString(map, 'remarksAppealUrl');
+    record.driverFirstLiability = readBool(map, 'driverFirstLiability');
+    record.code = readInt(map, 'code');
+    record.liabCode = readInt(map, 'liabCode');
+    record.cancelBy = readIntEnum(map, 'cancelBy', ZAVROrderCancelBy, ZAVROrderCancelBy.Default);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -81,21 +81,20 @@ export class CancelOrder {
   isBlacklist?: boolean;
   customerServiceUrl?: string;
 
-  constructor(init: RecordInit<CancelOrder> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<CancelOrder>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): CancelOrder {
-    const order = new CancelOrder({
-      orderId: readString(map, 'orderId'),
-      realOrderUid: readString(map, 'realOrderUid'),
-      orderStatus: readIntEnum(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default),
-      travelInfo: readObject(map, 'travelInfo', ZAVROrderTravelInfo.fromJson),
-      cancelLiabilityNewVO: readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson),
-      hidePhoneTail: readInt(map, 'hidePhoneTail', 0),
-      passengerPhone: readString(map, 'passengerPhone'),
-      isBlacklist: readBool(map, 'isBlacklist', false),
-    });
+    const order = new CancelOrder();
+    order.orderId = readString(map, 'orderId');
+    order.realOrderUid = readString(map, 'realOrderUid');
+    order.orderStatus = readIntEnum(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default);
+    order.travelInfo = readObject(map, 'travelInfo', ZAVROrderTravelInfo.fromJson);
+    order.cancelLiabilityNewVO = readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
+    order.hidePhoneTail = readInt(map, 'hidePhoneTail', 0);
+    order.passengerPhone = readString(map, 'passengerPhone');
+    order.isBlacklist = readBool(map, 'isBlacklist', false);
     order.customerServiceUrl = readString(map, 'customerServiceUrl');
     return order;
   }
@@ -121,16 +120,16 @@ export class ZAVROrderCancelReason {
   code?: number;
   description?: string;
 
-  constructor(init: RecordInit<ZAVROrderCancelReason> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderCancelReason>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderCancelReason {
-    return new ZAVROrderCancelReason({
-      reason: readString(map, 'reason'),
-      code: readNum(map, 'code'),
-      description: readString(map, 'description'),
-    });
+    const record = new ZAVROrderCancelReason();
+    record.reason = readString(map, 'reason');
+    record.code = readNum(map, 'code');
+    record.description = readString(map, 'description');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -146,12 +145,15 @@ export class OrderCancelPreLiabilityPic {
   url?: string;
   content?: string;
 
-  constructor(init: RecordInit<OrderCancelPreLiabilityPic> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<OrderCancelPreLiabilityPic>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): OrderCancelPreLiabilityPic {
-    return new OrderCancelPreLiabilityPic({ url: readString(map, 'url'), content: readString(map, 'content') });
+    const record = new OrderCancelPreLiabilityPic();
+    record.url = readString(map, 'url');
+    record.content = readString(map, 'content');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -170,18 +172,18 @@ export class OrderCancelPreLiabilityContent {
   warnContent?: string;
   punishmentPics?: OrderCancelPreLiabilityPic[];
 
-  constructor(init: RecordInit<OrderCancelPreLiabilityContent> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<OrderCancelPreLiabilityContent>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): OrderCancelPreLiabilityContent {
-    return new OrderCancelPreLiabilityContent({
-      contents: readTextList(map, 'contents'),
-      orderId: readString(map, 'orderId'),
-      warnTitle: readString(map, 'warnTitle'),
-      warnContent: readString(map, 'warnContent'),
-      punishmentPics: readRecordList(map, 'punishmentPics', OrderCancelPreLiabilityPic.fromJson),
-    });
+    const record = new OrderCancelPreLiabilityContent();
+    record.contents = readTextList(map, 'contents');
+    record.orderId = readString(map, 'orderId');
+    record.warnTitle = readString(map, 'warnTitle');
+    record.warnContent = readString(map, 'warnContent');
+    record.punishmentPics = readRecordList(map, 'punishmentPics', OrderCancelPreLiabilityPic.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -205,19 +207,19 @@ export class ZAVROrderCancelReasonList {
   cancelLiabilityNewVO?: ZAVRCancelLiabilityNewVO;
   preCancelLiabilityContent?: OrderCancelPreLiabilityContent;
 
-  constructor(init: RecordInit<ZAVROrderCancelReasonList> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderCancelReasonList>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderCancelReasonList {
-    return new ZAVROrderCancelReasonList({
-      responsibility: readNum(map, 'responsibility'),
-      disclaimerCount: readNum(map, 'disclaimerCount'),
-      reasonList: readTextList(map, 'reasonList'),
-      cancelReasonList: readRecordList(map, 'cancelReasonList', ZAVROrderCancelReason.fromJson),
-      cancelLiabilityNewVO: readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson),
-      preCancelLiabilityContent: readObject(map, 'preCancelLiabilityContent', OrderCancelPreLiabilityContent.fromJson),
-    });
+    const record = new ZAVROrderCancelReasonList();
+    record.responsibility = readNum(map, 'responsibility');
+    record.disclaimerCount = readNum(map, 'disclaimerCount');
+    record.reasonList = readTextList(map, 'reasonList');
+    record.cancelReasonList = readRecordList(map, 'cancelReasonList', ZAVROrderCancelReason.fromJson);
+    record.cancelLiabilityNewVO = readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
+    record.preCancelLiabilityContent = readObject(map, 'preCancelLiabilityContent', OrderCancelPreLiabilityContent.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -241,19 +243,19 @@ export class ZAVROrderOldCancelInfo {
   comment?: string;
   virtualPhone?: string;
 
-  constructor(init: RecordInit<ZAVROrderOldCancelInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderOldCancelInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderOldCancelInfo {
-    return new ZAVROrderOldCancelInfo({
-      cancelBy: readIntEnum(map, 'cancelBy', ZAVROrderCancelBy, ZAVROrderCancelBy.Default),
-      cancelReason: readString(map, 'cancelReason'),
-      cancelPay: readInt(map, 'cancelPay'),
-      cancelPayStatus: readIntEnum(map, 'cancelPayStatus', ZAVROrderCancelPayStatus, ZAVROrderCancelPayStatus.Default),
-      comment: readString(map, 'comment'),
-      virtualPhone: readString(map, 'virtualPhone'),
-    });
+    const record = new ZAVROrderOldCancelInfo();
+    record.cancelBy = readIntEnum(map, 'cancelBy', ZAVROrderCancelBy, ZAVROrderCancelBy.Default);
+    record.cancelReason = readString(map, 'cancelReason');
+    record.cancelPay = readInt(map, 'cancelPay');
+    record.cancelPayStatus = readIntEnum(map, 'cancelPayStatus', ZAVROrderCancelPayStatus, ZAVROrderCancelPayStatus.Default);
+    record.comment = readString(map, 'comment');
+    record.virtualPhone = readString(map, 'virtualPhone');
+    return record;
   }
 
   toJson(): JsonMap {

@@ -12,17 +12,17 @@ export class ZAVRIntripButtonVO {
   btnClickCloseMsg?: boolean;
   appendData?: string;
 
-  constructor(init: RecordInit<ZAVRIntripButtonVO> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRIntripButtonVO>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRIntripButtonVO {
-    return new ZAVRIntripButtonVO({
-      btnText: readString(map, 'btnText'),
-      btnAction: readString(map, 'btnAction'),
-      btnClickCloseMsg: readBool(map, 'btnClickCloseMsg'),
-      appendData: readString(map, 'appendData'),
-    });
+    const record = new ZAVRIntripButtonVO();
+    record.btnText = readString(map, 'btnText');
+    record.btnAction = readString(map, 'btnAction');
+    record.btnClickCloseMsg = readBool(map, 'btnClickCloseMsg');
+    record.appendData = readString(map, 'appendData');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -44,20 +44,20 @@ export class DeliveryNoticeContent {
   /** Never unset: an empty list at least. */
   buttonList: ZAVRIntripButtonVO[] = [];
 
-  constructor(init: RecordInit<DeliveryNoticeContent> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<DeliveryNoticeContent>) {
+    if (init !== undefined) Object.assign(this, init);
     this.buttonList ??= [];
   }
 
   static fromJson(map: JsonMap): DeliveryNoticeContent {
-    return new DeliveryNoticeContent({
-      text: readString(map, 'text'),
-      subText: readString(map, 'subText'),
-      iconDayUrl: readString(map, 'iconDayUrl'),
-      iconNightUrl: readString(map, 'iconNightUrl'),
-      picUrl: readString(map, 'picUrl'),
-      buttonList: readRecordList(map, 'buttonList', ZAVRIntripButtonVO.fromJson, []),
-    });
+    const record = new DeliveryNoticeContent();
+    record.text = readString(map, 'text');
+    record.subText = readString(map, 'subText');
+    record.iconDayUrl = readString(map, 'iconDayUrl');
+    record.iconNightUrl = readString(map, 'iconNightUrl');
+    record.picUrl = readString(map, 'picUrl');
+    record.buttonList = readRecordList(map, 'buttonList', ZAVRIntripButtonVO.fromJson, []);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -85,22 +85,22 @@ export class DeliveryNotice {
   timeStamp?: number;
   noticeContent?: DeliveryNoticeContent;
 
-  constructor(init: RecordInit<DeliveryNotice, 'hashCode'> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<DeliveryNotice, 'hashCode'>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): DeliveryNotice {
-    return new DeliveryNotice({
-      msgShowType: readInt(map, 'msgShowType'),
-      msgPriority: readInt(map, 'msgPriority'),
-      businessType: readString(map, 'businessType'),
-      msgKey: readString(map, 'msgKey'),
-      msgUuid: readString(map, 'msgUuid'),
-      isLimitTime: readBool(map, 'isLimitTime'),
-      limitSeconds: readInt(map, 'limitSeconds'),
-      timeStamp: readInt(map, 'timeStamp'),
-      noticeContent: readObject(map, 'noticeContent', DeliveryNoticeContent.fromJson),
-    });
+    const record = new DeliveryNotice();
+    record.msgShowType = readInt(map, 'msgShowType');
+    record.msgPriority = readInt(map, 'msgPriority');
+    record.businessType = readString(map, 'businessType');
+    record.msgKey = readString(map, 'msgKey');
+    record.msgUuid = readString(map, 'msgUuid');
+    record.isLimitTime = readBool(map, 'isLimitTime');
+    record.limitSeconds = readInt(map, 'limitSeconds');
+    record.timeStamp = readInt(map, 'timeStamp');
+    record.noticeContent = readObject(map, 'noticeContent', DeliveryNoticeContent.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {

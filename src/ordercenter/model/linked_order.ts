@@ -26,29 +26,29 @@ export class ZAVRLinkedOrder {
   orderCategoryTips?: string;
   driverNavProvider?: number;
 
-  constructor(init: RecordInit<ZAVRLinkedOrder> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRLinkedOrder>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRLinkedOrder {
-    return new ZAVRLinkedOrder({
-      orderId: readString(map, 'orderId'),
-      orderStatus: readIntEnum(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default),
-      departure: readString(map, 'departure'),
-      destination: readString(map, 'destination'),
-      navigateTime: readString(map, 'navigateTime'),
-      navigateDistance: readString(map, 'navigateDistance'),
-      arriveDepDeadline: readString(map, 'arriveDepDeadline'),
-      arriveDepDeadlineTimestamp: readNum(map, 'arriveDepDeadlineTimestamp'),
-      passengerPhone: readString(map, 'passengerPhone'),
-      hidePhoneTailNum: readBool(map, 'hidePhoneTailNum'),
-      virtualPhone: readString(map, 'virtualPhone'),
-      displayTel: readBool(map, 'displayTel'),
-      productServiceType: readIntEnum(map, 'productServiceType', ZAVROrderType, ZAVROrderType.RealTimeOrder),
-      productServiceTypeDesc: readString(map, 'productServiceTypeDesc'),
-      orderCategoryTips: readString(map, 'orderCategoryTips'),
-      driverNavProvider: readInt(map, 'driverNavProvider'),
-    });
+    const record = new ZAVRLinkedOrder();
+    record.orderId = readString(map, 'orderId');
+    record.orderStatus = readIntEnum(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default);
+    record.departure = readString(map, 'departure');
+    record.destination = readString(map, 'destination');
+    record.navigateTime = readString(map, 'navigateTime');
+    record.navigateDistance = readString(map, 'navigateDistance');
+    record.arriveDepDeadline = readString(map, 'arriveDepDeadline');
+    record.arriveDepDeadlineTimestamp = readNum(map, 'arriveDepDeadlineTimestamp');
+    record.passengerPhone = readString(map, 'passengerPhone');
+    record.hidePhoneTailNum = readBool(map, 'hidePhoneTailNum');
+    record.virtualPhone = readString(map, 'virtualPhone');
+    record.displayTel = readBool(map, 'displayTel');
+    record.productServiceType = readIntEnum(map, 'productServiceType', ZAVROrderType, ZAVROrderType.RealTimeOrder);
+    record.productServiceTypeDesc = readString(map, 'productServiceTypeDesc');
+    record.orderCategoryTips = readString(map, 'orderCategoryTips');
+    record.driverNavProvider = readInt(map, 'driverNavProvider');
+    return record;
   }
 
   toJson(): JsonMap {

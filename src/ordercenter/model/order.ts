@@ -120,8 +120,8 @@ export class ZAVROrder {
   private _colors?: PassengerColor;
 
   /** Applies no defaults: the defaults belong to the reader. */
-  constructor(init: ZAVROrderInit = {}) {
-    Object.assign(this, init);
+  constructor(init?: ZAVROrderInit) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static orderStatusIsCanceled = orderStatusIsCanceled;
@@ -144,68 +144,67 @@ export class ZAVROrder {
 
   static fromJson(map: JsonMap): ZAVROrder {
     const S = ZAVROrderStatus;
-    const order = new ZAVROrder({
-      orderId: readString(map, 'orderId'),
-      realOrderUid: readString(map, 'realOrderUid'),
-      orderLabel: readString(map, 'orderLabel'),
-      orderStatus: readIntEnum(map, 'orderStatus', S, S.Default),
-      orderType: readIntEnum(map, 'orderType', OrderBusType, OrderBusType.Kuai),
-      dispatchType: readIntEnum(map, 'dispatchType', ZAVROrderDispatchType, ZAVROrderDispatchType.None),
-      receiveOrderEquipment: readInt(map, 'receiveOrderEquipment', 1),
-      orderInfoFailMessage: readObject(map, 'orderInfoFailMessage', ZAVROrderInfoFailMessage.fromJson),
-      falseOrderInfo: readObject(map, 'falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson),
-      orderTypeDesc: readString(map, 'orderTypeDesc'),
-      productServiceType: readIntEnum(map, 'productServiceType', ZAVROrderType, ZAVROrderType.RealTimeOrder),
-      productServiceTypeDesc: readString(map, 'productServiceTypeDesc'),
-      orderCategory: readString(map, 'orderCategory'),
-      noDestinationService: readBool(map, 'noDestinationService', false),
-      kuaiPriceCheckMap: readTextMap(map, 'kuaiPriceCheckMap'),
-      taxiPriceCheckRule: readObject(map, 'taxiPriceCheckRule', TaxiPriceCheckRule.fromJson),
-      pinOrder: readBool(map, 'pinOrder', false),
-      pinList: readRecordList(map, 'pinList', ZAVROrder.fromJson, []),
-      pinSequence: readRecordList(map, 'pinSequence', OrderSequence.fromJson, []),
-      pinPayInfo: readObject(map, 'pinPayInfo', ZAVROrderPayInfo.fromJson),
-      pinCount: readInt(map, 'pinCount', 0),
-      sameDepOrders: readTextList(map, 'sameDepOrders', []),
-      passengerPhone: readString(map, 'passengerPhone'),
-      hidePhoneTailNum: readBool(map, 'hidePhoneTailNum', false),
-      hidePhoneTail: readInt(map, 'hidePhoneTail', 0),
-      virtualPhone: readString(map, 'virtualPhone'),
-      displayTel: readBool(map, 'displayTel', false),
-      passengerPortrait: readString(map, 'passengerPortrait'),
-      driverNavProvider: readInt(map, 'driverNavProvider', 1),
-      travelInfo: readObject(map, 'travelInfo', ZAVROrderTravelInfo.fromJson),
-      showPassengerLocationDistanceThreshold: readInt(map, 'showPassengerLocationDistanceThreshold', 0),
-      passengerLocation: readObject(map, 'passengerLocation', ZAVRPassengerLocation.fromJson),
-      arriveDepDeadline: readString(map, 'arriveDepDeadline'),
-      arrivePassengerLocationTime: readInt(map, 'arrivePassengerLocationTime', 0),
-      arriveDepDeadlineTimestamp: readNum(map, 'arriveDepDeadlineTimestamp', 0),
-      deliveryNotice: readObject(map, 'deliveryNotice', DeliveryNotice.fromJson),
-      replaceStatus: readIntEnum(map, 'replaceStatus', ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal),
-      payInfo: readObject(map, 'payInfo', ZAVROrderPayInfo.fromJson),
-      priceShowList: readRecordList(map, 'priceShowList', ZAVROrderPriceShowList.fromJson),
-      extraPayInfo: readObject(map, 'extraPayInfo', ZAVRExtraPayInfo.fromJson),
-      offlinePaySwitch: readBool(map, 'offlinePaySwitch', false),
-      noCommission: readBool(map, 'noCommission', false),
-      usedDisclaimer: readBool(map, 'usedDisclaimer', false),
-      responsibility: readIntEnum(map, 'responsibility', ZAVROrderResponsibility, ZAVROrderResponsibility.No),
-      cancelLiabilityNewVO: readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson),
-      liabCode: readInt(map, 'liabCode'),
-      orderCancelVO: readObject(map, 'orderCancelVO', ZAVROrderOldCancelInfo.fromJson),
-      continuousOrderSwitch: readBool(map, 'continuousOrderSwitch', false),
-      showContinuousOrderSwitch: readBool(map, 'continuousOrderSwitchShow', false),
-      nextOrder: readObject(map, 'nextOrder', ZAVRLinkedOrder.fromJson),
-      reservationDate: readString(map, 'reservationDate'),
-      allowReservationOrderStart: readBool(map, 'allowReservationOrderStart', false),
-      customerStar: readString(map, 'customerStar'),
-      reviewInfo: readObject(map, 'reviewInfo', ZAVROrderReviewInfo.fromJson),
-      pricingRuleUrl: readString(map, 'pricingRuleUrl'),
-      showNotifyPendingPayment: readBool(map, 'showNotifyPendingPayment', false),
-      isBlacklist: readBool(map, 'isBlacklist', false),
-      showWorkOffEntryWhenOrderFinish: readBool(map, 'changeUnWorkAfterOrderFinishSwitchShow', false),
-      workOffWhenOrderFinish: readBool(map, 'changeUnWorkAfterOrderFinishSwitch', false),
-      customerServiceUrl: readString(map, 'customerServiceUrl'),
-    });
+    const order = new ZAVROrder();
+    order.orderId = readString(map, 'orderId');
+    order.realOrderUid = readString(map, 'realOrderUid');
+    order.orderLabel = readString(map, 'orderLabel');
+    order.orderStatus = readIntEnum(map, 'orderStatus', S, S.Default);
+    order.orderType = readIntEnum(map, 'orderType', OrderBusType, OrderBusType.Kuai);
+    order.dispatchType = readIntEnum(map, 'dispatchType', ZAVROrderDispatchType, ZAVROrderDispatchType.None);
+    order.receiveOrderEquipment = readInt(map, 'receiveOrderEquipment', 1);
+    order.orderInfoFailMessage = readObject(map, 'orderInfoFailMessage', ZAVROrderInfoFailMessage.fromJson);
+    order.falseOrderInfo = readObject(map, 'falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson);
+    order.orderTypeDesc = readString(map, 'orderTypeDesc');
+    order.productServiceType = readIntEnum(map, 'productServiceType', ZAVROrderType, ZAVROrderType.RealTimeOrder);
+    order.productServiceTypeDesc = readString(map, 'productServiceTypeDesc');
+    order.orderCategory = readString(map, 'orderCategory');
+    order.noDestinationService = readBool(map, 'noDestinationService', false);
+    order.kuaiPriceCheckMap = readTextMap(map, 'kuaiPriceCheckMap');
+    order.taxiPriceCheckRule = readObject(map, 'taxiPriceCheckRule', TaxiPriceCheckRule.fromJson);
+    order.pinOrder = readBool(map, 'pinOrder', false);
+    order.pinList = readRecordList(map, 'pinList', ZAVROrder.fromJson, []);
+    order.pinSequence = readRecordList(map, 'pinSequence', OrderSequence.fromJson, []);
+    order.pinPayInfo = readObject(map, 'pinPayInfo', ZAVROrderPayInfo.fromJson);
+    order.pinCount = readInt(map, 'pinCount', 0);
+    order.sameDepOrders = readTextList(map, 'sameDepOrders', []);
+    order.passengerPhone = readString(map, 'passengerPhone');
+    order.hidePhoneTailNum = readBool(map, 'hidePhoneTailNum', false);
+    order.hidePhoneTail = readInt(map, 'hidePhoneTail', 0);
+    order.virtualPhone = readString(map, 'virtualPhone');
+    order.displayTel = readBool(map, 'displayTel', false);
+    order.passengerPortrait = readString(map, 'passengerPortrait');
+    order.driverNavProvider = readInt(map, 'driverNavProvider', 1);
+    order.travelInfo = readObject(map, 'travelInfo', ZAVROrderTravelInfo.fromJson);
+    order.showPassengerLocationDistanceThreshold = readInt(map, 'showPassengerLocationDistanceThreshold', 0);
+    order.passengerLocation = readObject(map, 'passengerLocation', ZAVRPassengerLocation.fromJson);
+    order.arriveDepDeadline = readString(map, 'arriveDepDeadline');
+    order.arrivePassengerLocationTime = readInt(map, 'arrivePassengerLocationTime', 0);
+    order.arriveDepDeadlineTimestamp = readNum(map, 'arriveDepDeadlineTimestamp', 0);
+    order.deliveryNotice = readObject(map, 'deliveryNotice', DeliveryNotice.fromJson);
+    order.replaceStatus = readIntEnum(map, 'replaceStatus', ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal);
+    order.payInfo = readObject(map, 'payInfo', ZAVROrderPayInfo.fromJson);
+    order.priceShowList = readRecordList(map, 'priceShowList', ZAVROrderPriceShowList.fromJson);
+    order.extraPayInfo = readObject(map, 'extraPayInfo', ZAVRExtraPayInfo.fromJson);
+    order.offlinePaySwitch = readBool(map, 'offlinePaySwitch', false);
+    order.noCommission = readBool(map, 'noCommission', false);
+    order.usedDisclaimer = readBool(map, 'usedDisclaimer', false);
+    order.responsibility = readIntEnum(map, 'responsibility', ZAVROrderResponsibility, ZAVROrderResponsibility.No);
+    order.cancelLiabilityNewVO = readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
+    order.liabCode = readInt(map, 'liabCode');
+    order.orderCancelVO = readObject(map, 'orderCancelVO', ZAVROrderOldCancelInfo.fromJson);
+    order.continuousOrderSwitch = readBool(map, 'continuousOrderSwitch', false);
+    order.showContinuousOrderSwitch = readBool(map, 'continuousOrderSwitchShow', false);
+    order.nextOrder = readObject(map, 'nextOrder', ZAVRLinkedOrder.fromJson);
+    order.reservationDate = readString(map, 'reservationDate');
+    order.allowReservationOrderStart = readBool(map, 'allowReservationOrderStart', false);
+    order.customerStar = readString(map, 'customerStar');
+    order.reviewInfo = readObject(map, 'reviewInfo', ZAVROrderReviewInfo.fromJson);
+    order.pricingRuleUrl = readString(map, 'pricingRuleUrl');
+    order.showNotifyPendingPayment = readBool(map, 'showNotifyPendingPayment', false);
+    order.isBlacklist = readBool(map, 'isBlacklist', false);
+    order.showWorkOffEntryWhenOrderFinish = readBool(map, 'changeUnWorkAfterOrderFinishSwitchShow', false);
+    order.workOffWhenOrderFinish = readBool(map, 'changeUnWorkAfterOrderFinishSwitch', false);
+    order.customerServiceUrl = readString(map, 'customerServiceUrl');
     order.pinCancelList = readRecordList(map, 'pinCancelList', CancelOrder.fromJson, []);
     order.appealReminderWordTemplate = readObject(map, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson);
     return order;

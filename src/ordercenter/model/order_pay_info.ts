@@ -69,36 +69,36 @@ export class ZAVROrderPayInfo {
   platformDispatchFee?: number;
   longDispatchPrice?: number;
 
-  constructor(init: RecordInit<ZAVROrderPayInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderPayInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderPayInfo {
-    return new ZAVROrderPayInfo({
-      orderId: readString(map, 'orderId'),
-      payMode: readIntEnum(map, 'payMode', ZAVROrderPayMode, ZAVROrderPayMode.UnKnow),
-      payStatus: readIntEnum(map, 'payStatus', ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow),
-      advancePayStatus: readInt(map, 'advancePayStatus'),
-      money: readString(map, 'money'),
-      mileage: readString(map, 'mileage'),
-      duration: readString(map, 'duration'),
-      totalFee: readNum(map, 'totalFee'),
-      mileageFee: readNum(map, 'mileageFee'),
-      durationFee: readNum(map, 'durationFee'),
-      highwayFee: readNum(map, 'highwayFee'),
-      roadBridgeFee: readNum(map, 'roadBridgeFee'),
-      parkingFee: readNum(map, 'parkingFee'),
-      otherFee: readNum(map, 'otherFee'),
-      nightFee: readNum(map, 'nightFee'),
-      nightDistance: readString(map, 'nightDistance'),
-      longDistanceFee: readNum(map, 'longDistanceFee'),
-      longDistance: readString(map, 'longDistance'),
-      startFee: readNum(map, 'startFee'),
-      minFee: readNum(map, 'minFee'),
-      dispatchFee: readNum(map, 'dispatchFee'),
-      platformDispatchFee: readNum(map, 'platformDispatchFee'),
-      longDispatchPrice: readNum(map, 'longDispatchPrice'),
-    });
+    const record = new ZAVROrderPayInfo();
+    record.orderId = readString(map, 'orderId');
+    record.payMode = readIntEnum(map, 'payMode', ZAVROrderPayMode, ZAVROrderPayMode.UnKnow);
+    record.payStatus = readIntEnum(map, 'payStatus', ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow);
+    record.advancePayStatus = readInt(map, 'advancePayStatus');
+    record.money = readString(map, 'money');
+    record.mileage = readString(map, 'mileage');
+    record.duration = readString(map, 'duration');
+    record.totalFee = readNum(map, 'totalFee');
+    record.mileageFee = readNum(map, 'mileageFee');
+    record.durationFee = readNum(map, 'durationFee');
+    record.highwayFee = readNum(map, 'highwayFee');
+    record.roadBridgeFee = readNum(map, 'roadBridgeFee');
+    record.parkingFee = readNum(map, 'parkingFee');
+    record.otherFee = readNum(map, 'otherFee');
+    record.nightFee = readNum(map, 'nightFee');
+    record.nightDistance = readString(map, 'nightDistance');
+    record.longDistanceFee = readNum(map, 'longDistanceFee');
+    record.longDistance = readString(map, 'longDistance');
+    record.startFee = readNum(map, 'startFee');
+    record.minFee = readNum(map, 'minFee');
+    record.dispatchFee = readNum(map, 'dispatchFee');
+    record.platformDispatchFee = readNum(map, 'platformDispatchFee');
+    record.longDispatchPrice = readNum(map, 'longDispatchPrice');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -142,16 +142,16 @@ export class ZAVROrderPriceShowList {
   value?: string;
   subList?: ZAVROrderPriceShowList[];
 
-  constructor(init: RecordInit<ZAVROrderPriceShowList> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderPriceShowList>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderPriceShowList {
-    return new ZAVROrderPriceShowList({
-      name: readString(map, 'name'),
-      value: readString(map, 'value'),
-      subList: readRecordList(map, 'subList', ZAVROrderPriceShowList.fromJson),
-    });
+    const record = new ZAVROrderPriceShowList();
+    record.name = readString(map, 'name');
+    record.value = readString(map, 'value');
+    record.subList = readRecordList(map, 'subList', ZAVROrderPriceShowList.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -167,12 +167,15 @@ export class ZAVPaymentAlertButtonInfo {
   message?: string;
   url?: string;
 
-  constructor(init: RecordInit<ZAVPaymentAlertButtonInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVPaymentAlertButtonInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVPaymentAlertButtonInfo {
-    return new ZAVPaymentAlertButtonInfo({ message: readString(map, 'message'), url: readString(map, 'url') });
+    const record = new ZAVPaymentAlertButtonInfo();
+    record.message = readString(map, 'message');
+    record.url = readString(map, 'url');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -190,18 +193,18 @@ export class ZAVPaymentAlertInfo {
   cancelButton?: ZAVPaymentAlertButtonInfo;
   confirmButton?: ZAVPaymentAlertButtonInfo;
 
-  constructor(init: RecordInit<ZAVPaymentAlertInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVPaymentAlertInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVPaymentAlertInfo {
-    return new ZAVPaymentAlertInfo({
-      type: readIntEnum(map, 'type', ZAVPaymentAlertType, ZAVPaymentAlertType.Toast),
-      title: readString(map, 'title'),
-      content: readString(map, 'content'),
-      cancelButton: readObject(map, 'cancelButton', ZAVPaymentAlertButtonInfo.fromJson),
-      confirmButton: readObject(map, 'confirmButton', ZAVPaymentAlertButtonInfo.fromJson),
-    });
+    const record = new ZAVPaymentAlertInfo();
+    record.type = readIntEnum(map, 'type', ZAVPaymentAlertType, ZAVPaymentAlertType.Toast);
+    record.title = readString(map, 'title');
+    record.content = readString(map, 'content');
+    record.cancelButton = readObject(map, 'cancelButton', ZAVPaymentAlertButtonInfo.fromJson);
+    record.confirmButton = readObject(map, 'confirmButton', ZAVPaymentAlertButtonInfo.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {

@@ -30,16 +30,16 @@ export class ZAVRBoardingGuidePoint {
   latitude?: number;
   voiceText?: string;
 
-  constructor(init: RecordInit<ZAVRBoardingGuidePoint> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRBoardingGuidePoint>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRBoardingGuidePoint {
-    return new ZAVRBoardingGuidePoint({
-      longitude: readNum(map, 'longitude'),
-      latitude: readNum(map, 'latitude'),
-      voiceText: readString(map, 'voiceText'),
-    });
+    const record = new ZAVRBoardingGuidePoint();
+    record.longitude = readNum(map, 'longitude');
+    record.latitude = readNum(map, 'latitude');
+    record.voiceText = readString(map, 'voiceText');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -58,17 +58,17 @@ export class ZAVRWayPointInfo {
   name?: string;
   status?: number;
 
-  constructor(init: RecordInit<ZAVRWayPointInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRWayPointInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRWayPointInfo {
-    return new ZAVRWayPointInfo({
-      longitude: readNum(map, 'longitude'),
-      latitude: readNum(map, 'latitude'),
-      name: readString(map, 'name'),
-      status: readInt(map, 'status'),
-    });
+    const record = new ZAVRWayPointInfo();
+    record.longitude = readNum(map, 'longitude');
+    record.latitude = readNum(map, 'latitude');
+    record.name = readString(map, 'name');
+    record.status = readInt(map, 'status');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -166,36 +166,36 @@ export class ZAVROrderTravelInfo {
   departureNaviPoiType?: OrderNavPoiType;
   destinationNaviPoiType?: OrderNavPoiType;
 
-  constructor(init: RecordInit<ZAVROrderTravelInfo, 'departureCoordinate' | 'destinationCoordinate' | 'isNoDestinationInfo' | 'toLogJson'> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderTravelInfo, 'departureCoordinate' | 'destinationCoordinate' | 'isNoDestinationInfo' | 'toLogJson'>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderTravelInfo {
-    return new ZAVROrderTravelInfo({
-      departure: readString(map, 'departure'),
-      departureDetail: readString(map, 'departureDetail'),
-      departureLong: readNum(map, 'departureLong'),
-      departureLat: readNum(map, 'departureLat'),
-      departurePoiId: readString(map, 'departurePoiId'),
-      destination: readString(map, 'destination'),
-      destinationDetail: readString(map, 'destinationDetail'),
-      destinationLong: readNum(map, 'destinationLong'),
-      destinationLat: readNum(map, 'destinationLat'),
-      destinationTrail: readNum(map, 'destinationTrail'),
-      navigationAddress: readString(map, 'navigationAddress'),
-      navigationLongitude: readNum(map, 'navigationLongitude'),
-      navigationLatitude: readNum(map, 'navigationLatitude'),
-      navigationPoiId: readString(map, 'navigationPoiId'),
-      boardingPoint: readObject(map, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson),
-      hasPassingbyPoint: readBool(map, 'hasPassingbyPoint'),
-      passingbyPointList: readRecordList(map, 'passingbyPointList', ZAVRWayPointInfo.fromJson),
-      meetingSceneModel: readString(map, 'meetingSceneModel'),
-      drivingSceneModel: readString(map, 'drivingSceneModel'),
-      consultDepLat: readNum(map, 'consultDepLat'),
-      consultDepLon: readNum(map, 'consultDepLon'),
-      departureNaviPoiType: readIntEnum(map, 'departureNaviPoiType', OrderNavPoiType, OrderNavPoiType.UnKnown),
-      destinationNaviPoiType: readIntEnum(map, 'destinationNaviPoiType', OrderNavPoiType, OrderNavPoiType.UnKnown),
-    });
+    const record = new ZAVROrderTravelInfo();
+    record.departure = readString(map, 'departure');
+    record.departureDetail = readString(map, 'departureDetail');
+    record.departureLong = readNum(map, 'departureLong');
+    record.departureLat = readNum(map, 'departureLat');
+    record.departurePoiId = readString(map, 'departurePoiId');
+    record.destination = readString(map, 'destination');
+    record.destinationDetail = readString(map, 'destinationDetail');
+    record.destinationLong = readNum(map, 'destinationLong');
+    record.destinationLat = readNum(map, 'destinationLat');
+    record.destinationTrail = readNum(map, 'destinationTrail');
+    record.navigationAddress = readString(map, 'navigationAddress');
+    record.navigationLongitude = readNum(map, 'navigationLongitude');
+    record.navigationLatitude = readNum(map, 'navigationLatitude');
+    record.navigationPoiId = readString(map, 'navigationPoiId');
+    record.boardingPoint = readObject(map, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson);
+    record.hasPassingbyPoint = readBool(map, 'hasPassingbyPoint');
+    record.passingbyPointList = readRecordList(map, 'passingbyPointList', ZAVRWayPointInfo.fromJson);
+    record.meetingSceneModel = readString(map, 'meetingSceneModel');
+    record.drivingSceneModel = readString(map, 'drivingSceneModel');
+    record.consultDepLat = readNum(map, 'consultDepLat');
+    record.consultDepLon = readNum(map, 'consultDepLon');
+    record.departureNaviPoiType = readIntEnum(map, 'departureNaviPoiType', OrderNavPoiType, OrderNavPoiType.UnKnown);
+    record.destinationNaviPoiType = readIntEnum(map, 'destinationNaviPoiType', OrderNavPoiType, OrderNavPoiType.UnKnown);
+    return record;
   }
 
   toJson(): JsonMap {

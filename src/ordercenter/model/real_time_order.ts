@@ -30,26 +30,25 @@ export class ZAVRRealTimeOrder {
   /** Never unset: an empty list at least. */
   pinList: ZAVRRealTimeOrder[] = [];
 
-  constructor(init: RecordInit<ZAVRRealTimeOrder> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRRealTimeOrder>) {
+    if (init !== undefined) Object.assign(this, init);
     this.pinList ??= [];
   }
 
   static fromJson(map: JsonMap): ZAVRRealTimeOrder {
-    const order = new ZAVRRealTimeOrder({
-      cancelLiabilityNewVO: readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson),
-      distance: readString(map, 'distance'),
-      orderId: readString(map, 'orderId'),
-      money: readString(map, 'money'),
-      time: readString(map, 'time'),
-      orderStatus: readIntEnum(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default),
-      showPassengerLocationDistanceThreshold: readNum(map, 'showPassengerLocationDistanceThreshold'),
-      passengerLocation: readObject(map, 'passengerLocation', ZAVRPassengerLocation.fromJson),
-      replaceStatus: readIntEnum(map, 'replaceStatus', ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal),
-      deliveryNotice: readObject(map, 'deliveryNotice', DeliveryNotice.fromJson),
-      nextOrder: readObject(map, 'nextOrder', ZAVRLinkedOrder.fromJson),
-      pinList: readRecordList(map, 'pinList', ZAVRRealTimeOrder.fromJson, []),
-    });
+    const order = new ZAVRRealTimeOrder();
+    order.cancelLiabilityNewVO = readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
+    order.distance = readString(map, 'distance');
+    order.orderId = readString(map, 'orderId');
+    order.money = readString(map, 'money');
+    order.time = readString(map, 'time');
+    order.orderStatus = readIntEnum(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default);
+    order.showPassengerLocationDistanceThreshold = readNum(map, 'showPassengerLocationDistanceThreshold');
+    order.passengerLocation = readObject(map, 'passengerLocation', ZAVRPassengerLocation.fromJson);
+    order.replaceStatus = readIntEnum(map, 'replaceStatus', ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal);
+    order.deliveryNotice = readObject(map, 'deliveryNotice', DeliveryNotice.fromJson);
+    order.nextOrder = readObject(map, 'nextOrder', ZAVRLinkedOrder.fromJson);
+    order.pinList = readRecordList(map, 'pinList', ZAVRRealTimeOrder.fromJson, []);
     order.isEndTripByCS = readBool(map, 'isEndTripByCS');
     return order;
   }

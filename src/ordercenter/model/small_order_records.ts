@@ -11,12 +11,15 @@ export class ZAVROrderReviewTagLabel {
   id?: number;
   name?: string;
 
-  constructor(init: RecordInit<ZAVROrderReviewTagLabel> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderReviewTagLabel>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderReviewTagLabel {
-    return new ZAVROrderReviewTagLabel({ id: readInt(map, 'id'), name: readString(map, 'name') });
+    const record = new ZAVROrderReviewTagLabel();
+    record.id = readInt(map, 'id');
+    record.name = readString(map, 'name');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -33,16 +36,16 @@ export class ZAVROrderReviewInfo {
   content?: string;
   tagList?: ZAVROrderReviewTagLabel[];
 
-  constructor(init: RecordInit<ZAVROrderReviewInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderReviewInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderReviewInfo {
-    return new ZAVROrderReviewInfo({
-      rating: readInt(map, 'rating'),
-      content: readString(map, 'content'),
-      tagList: readRecordList(map, 'tagList', ZAVROrderReviewTagLabel.fromJson),
-    });
+    const record = new ZAVROrderReviewInfo();
+    record.rating = readInt(map, 'rating');
+    record.content = readString(map, 'content');
+    record.tagList = readRecordList(map, 'tagList', ZAVROrderReviewTagLabel.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -61,17 +64,17 @@ export class ZAVRExtraPayInfo {
   feeRuleUrl?: string;
   feeExtraNotice?: string;
 
-  constructor(init: RecordInit<ZAVRExtraPayInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRExtraPayInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRExtraPayInfo {
-    return new ZAVRExtraPayInfo({
-      feeTitle: readString(map, 'feeTitle'),
-      feeContent: readString(map, 'feeContent'),
-      feeRuleUrl: readString(map, 'feeRuleUrl'),
-      feeExtraNotice: readString(map, 'feeExtraNotice'),
-    });
+    const record = new ZAVRExtraPayInfo();
+    record.feeTitle = readString(map, 'feeTitle');
+    record.feeContent = readString(map, 'feeContent');
+    record.feeRuleUrl = readString(map, 'feeRuleUrl');
+    record.feeExtraNotice = readString(map, 'feeExtraNotice');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -92,15 +95,15 @@ export class ZAVRFalseOrderInfoModel {
   hint?: string;
   hintType?: ZAVRFalseOrderType;
 
-  constructor(init: RecordInit<ZAVRFalseOrderInfoModel> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRFalseOrderInfoModel>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRFalseOrderInfoModel {
-    return new ZAVRFalseOrderInfoModel({
-      hint: readString(map, 'hint'),
-      hintType: readIntEnum(map, 'hintType', ZAVRFalseOrderType, ZAVRFalseOrderType.Normal),
-    });
+    const record = new ZAVRFalseOrderInfoModel();
+    record.hint = readString(map, 'hint');
+    record.hintType = readIntEnum(map, 'hintType', ZAVRFalseOrderType, ZAVRFalseOrderType.Normal);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -120,19 +123,19 @@ export class AppealReminderWordTemplate {
   /** 0 none, 1 yellow, 2 red, 3 gray. */
   underPainting = 0;
 
-  constructor(init: RecordInit<AppealReminderWordTemplate> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<AppealReminderWordTemplate>) {
+    if (init !== undefined) Object.assign(this, init);
     this.underPainting ??= 0;
   }
 
   static fromJson(map: JsonMap): AppealReminderWordTemplate {
-    return new AppealReminderWordTemplate({
-      title: readString(map, 'title', ''),
-      subheading: readString(map, 'subheading', ''),
-      buttonWord: readString(map, 'buttonWord', ''),
-      buttonUrl: readString(map, 'buttonUrl', ''),
-      underPainting: readInt(map, 'underPainting', 0),
-    });
+    const record = new AppealReminderWordTemplate();
+    record.title = readString(map, 'title', '');
+    record.subheading = readString(map, 'subheading', '');
+    record.buttonWord = readString(map, 'buttonWord', '');
+    record.buttonUrl = readString(map, 'buttonUrl', '');
+    record.underPainting = readInt(map, 'underPainting', 0);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -156,8 +159,8 @@ export class PriceCheckRule {
   maxTitle?: string;
   maxContent?: string;
 
-  constructor(init: RecordInit<PriceCheckRule> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<PriceCheckRule>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): PriceCheckRule {
@@ -169,7 +172,15 @@ export class PriceCheckRule {
     const min = readInt(map, 'min');
     const minContent = readString(map, 'minContent');
     const minTitle = readString(map, 'minTitle');
-    return new PriceCheckRule({ priceName, min, max, minTitle, minContent, maxTitle, maxContent });
+    const record = new PriceCheckRule();
+    record.priceName = priceName;
+    record.min = min;
+    record.max = max;
+    record.minTitle = minTitle;
+    record.minContent = minContent;
+    record.maxTitle = maxTitle;
+    record.maxContent = maxContent;
+    return record;
   }
 
   toJson(): JsonMap {
@@ -191,15 +202,15 @@ export class TaxiPriceCheckRule {
   maxPrice?: number;
   priceRule?: PriceCheckRule[];
 
-  constructor(init: RecordInit<TaxiPriceCheckRule> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<TaxiPriceCheckRule>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): TaxiPriceCheckRule {
-    return new TaxiPriceCheckRule({
-      maxPrice: readInt(map, 'maxPrice'),
-      priceRule: readRecordList(map, 'priceRule', PriceCheckRule.fromJson),
-    });
+    const record = new TaxiPriceCheckRule();
+    record.maxPrice = readInt(map, 'maxPrice');
+    record.priceRule = readRecordList(map, 'priceRule', PriceCheckRule.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -215,15 +226,15 @@ export class OrderSequence {
   orderId?: string;
   status?: ZAVROrderStatus;
 
-  constructor(init: RecordInit<OrderSequence> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<OrderSequence>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): OrderSequence {
-    return new OrderSequence({
-      orderId: readString(map, 'orderId'),
-      status: readIntEnum(map, 'status', ZAVROrderStatus, ZAVROrderStatus.Default),
-    });
+    const record = new OrderSequence();
+    record.orderId = readString(map, 'orderId');
+    record.status = readIntEnum(map, 'status', ZAVROrderStatus, ZAVROrderStatus.Default);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -239,12 +250,15 @@ export class ZAVROrderInfoFailMessage {
   title?: string;
   content?: string;
 
-  constructor(init: RecordInit<ZAVROrderInfoFailMessage> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderInfoFailMessage>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderInfoFailMessage {
-    return new ZAVROrderInfoFailMessage({ title: readString(map, 'title'), content: readString(map, 'content') });
+    const record = new ZAVROrderInfoFailMessage();
+    record.title = readString(map, 'title');
+    record.content = readString(map, 'content');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -262,17 +276,17 @@ export class ZAVRPassengerLocation {
   longitude?: number;
   timestamp?: number;
 
-  constructor(init: RecordInit<ZAVRPassengerLocation> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRPassengerLocation>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRPassengerLocation {
-    return new ZAVRPassengerLocation({
-      direction: readNum(map, 'direction'),
-      latitude: readNum(map, 'latitude'),
-      longitude: readNum(map, 'longitude'),
-      timestamp: readNum(map, 'timestamp'),
-    });
+    const record = new ZAVRPassengerLocation();
+    record.direction = readNum(map, 'direction');
+    record.latitude = readNum(map, 'latitude');
+    record.longitude = readNum(map, 'longitude');
+    record.timestamp = readNum(map, 'timestamp');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -289,12 +303,14 @@ export class ZAVRPassengerLocation {
 export class ZAVROrderDriverNoticeInfo {
   noticeMessage?: string;
 
-  constructor(init: RecordInit<ZAVROrderDriverNoticeInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderDriverNoticeInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderDriverNoticeInfo {
-    return new ZAVROrderDriverNoticeInfo({ noticeMessage: readString(map, 'noticeMessage') });
+    const record = new ZAVROrderDriverNoticeInfo();
+    record.noticeMessage = readString(map, 'noticeMessage');
+    return record;
   }
 
   toJson(): JsonMap {
