@@ -3,8 +3,8 @@
  * handed to the cancel listeners, the liability verdict, the cancel-reason answer and
  * the older form of an order's cancellation info.
  */
-import { readBool, readInt, readNum, readObject, readString, type JsonMap } from '../../platform';
-import { listJson, put, readIntEnum, readRecordList, readTextList, type RecordInit } from './codec';
+import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, fieldTextList, type JsonMap } from '../../platform';
+import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 import { ZAVROrderTravelInfo } from './order_travel_info';
 
@@ -43,14 +43,14 @@ export class ZAVRCancelLiabilityNewVO {
 
   static fromJson(map: JsonMap): ZAVRCancelLiabilityNewVO {
     const record = new ZAVRCancelLiabilityNewVO();
-    record.title = readString(map, 'title');
-    record.subtitle = readString(map, 'subtitle');
-    record.remarks = readString(map, 'remarks');
-    record.remarksAppealUrl = readString(map, 'remarksAppealUrl');
-    record.driverFirstLiability = readBool(map, 'driverFirstLiability');
-    record.code = readInt(map, 'code');
-    record.liabCode = readInt(map, 'liabCode');
-    record.cancelBy = readIntEnum(map, 'cancelBy', ZAVROrderCancelBy, ZAVROrderCancelBy.Default);
+    record.title = fieldString(map.title, 'title');
+    record.subtitle = fieldString(map.subtitle, 'subtitle');
+    record.remarks = fieldString(map.remarks, 'remarks');
+    record.remarksAppealUrl = fieldString(map.remarksAppealUrl, 'remarksAppealUrl');
+    record.driverFirstLiability = fieldBool(map.driverFirstLiability, 'driverFirstLiability');
+    record.code = fieldInt(map.code, 'code');
+    record.liabCode = fieldInt(map.liabCode, 'liabCode');
+    record.cancelBy = fieldIntEnum(map.cancelBy, ZAVROrderCancelBy, ZAVROrderCancelBy.Default);
     return record;
   }
 
@@ -87,15 +87,15 @@ export class CancelOrder {
 
   static fromJson(map: JsonMap): CancelOrder {
     const order = new CancelOrder();
-    order.orderId = readString(map, 'orderId');
-    order.realOrderUid = readString(map, 'realOrderUid');
-    order.orderStatus = readIntEnum(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default);
-    order.travelInfo = readObject(map, 'travelInfo', ZAVROrderTravelInfo.fromJson);
-    order.cancelLiabilityNewVO = readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
-    order.hidePhoneTail = readInt(map, 'hidePhoneTail', 0);
-    order.passengerPhone = readString(map, 'passengerPhone');
-    order.isBlacklist = readBool(map, 'isBlacklist', false);
-    order.customerServiceUrl = readString(map, 'customerServiceUrl');
+    order.orderId = fieldString(map.orderId, 'orderId');
+    order.realOrderUid = fieldString(map.realOrderUid, 'realOrderUid');
+    order.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
+    order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', ZAVROrderTravelInfo.fromJson);
+    order.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
+    order.hidePhoneTail = fieldInt(map.hidePhoneTail, 'hidePhoneTail', 0);
+    order.passengerPhone = fieldString(map.passengerPhone, 'passengerPhone');
+    order.isBlacklist = fieldBool(map.isBlacklist, 'isBlacklist', false);
+    order.customerServiceUrl = fieldString(map.customerServiceUrl, 'customerServiceUrl');
     return order;
   }
 
@@ -126,9 +126,9 @@ export class ZAVROrderCancelReason {
 
   static fromJson(map: JsonMap): ZAVROrderCancelReason {
     const record = new ZAVROrderCancelReason();
-    record.reason = readString(map, 'reason');
-    record.code = readNum(map, 'code');
-    record.description = readString(map, 'description');
+    record.reason = fieldString(map.reason, 'reason');
+    record.code = fieldNum(map.code, 'code');
+    record.description = fieldString(map.description, 'description');
     return record;
   }
 
@@ -151,8 +151,8 @@ export class OrderCancelPreLiabilityPic {
 
   static fromJson(map: JsonMap): OrderCancelPreLiabilityPic {
     const record = new OrderCancelPreLiabilityPic();
-    record.url = readString(map, 'url');
-    record.content = readString(map, 'content');
+    record.url = fieldString(map.url, 'url');
+    record.content = fieldString(map.content, 'content');
     return record;
   }
 
@@ -178,11 +178,11 @@ export class OrderCancelPreLiabilityContent {
 
   static fromJson(map: JsonMap): OrderCancelPreLiabilityContent {
     const record = new OrderCancelPreLiabilityContent();
-    record.contents = readTextList(map, 'contents');
-    record.orderId = readString(map, 'orderId');
-    record.warnTitle = readString(map, 'warnTitle');
-    record.warnContent = readString(map, 'warnContent');
-    record.punishmentPics = readRecordList(map, 'punishmentPics', OrderCancelPreLiabilityPic.fromJson);
+    record.contents = fieldTextList(map.contents, 'contents');
+    record.orderId = fieldString(map.orderId, 'orderId');
+    record.warnTitle = fieldString(map.warnTitle, 'warnTitle');
+    record.warnContent = fieldString(map.warnContent, 'warnContent');
+    record.punishmentPics = fieldMapList(map.punishmentPics, 'punishmentPics', OrderCancelPreLiabilityPic.fromJson);
     return record;
   }
 
@@ -213,12 +213,12 @@ export class ZAVROrderCancelReasonList {
 
   static fromJson(map: JsonMap): ZAVROrderCancelReasonList {
     const record = new ZAVROrderCancelReasonList();
-    record.responsibility = readNum(map, 'responsibility');
-    record.disclaimerCount = readNum(map, 'disclaimerCount');
-    record.reasonList = readTextList(map, 'reasonList');
-    record.cancelReasonList = readRecordList(map, 'cancelReasonList', ZAVROrderCancelReason.fromJson);
-    record.cancelLiabilityNewVO = readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
-    record.preCancelLiabilityContent = readObject(map, 'preCancelLiabilityContent', OrderCancelPreLiabilityContent.fromJson);
+    record.responsibility = fieldNum(map.responsibility, 'responsibility');
+    record.disclaimerCount = fieldNum(map.disclaimerCount, 'disclaimerCount');
+    record.reasonList = fieldTextList(map.reasonList, 'reasonList');
+    record.cancelReasonList = fieldMapList(map.cancelReasonList, 'cancelReasonList', ZAVROrderCancelReason.fromJson);
+    record.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
+    record.preCancelLiabilityContent = fieldObject(map.preCancelLiabilityContent, 'preCancelLiabilityContent', OrderCancelPreLiabilityContent.fromJson);
     return record;
   }
 
@@ -249,12 +249,12 @@ export class ZAVROrderOldCancelInfo {
 
   static fromJson(map: JsonMap): ZAVROrderOldCancelInfo {
     const record = new ZAVROrderOldCancelInfo();
-    record.cancelBy = readIntEnum(map, 'cancelBy', ZAVROrderCancelBy, ZAVROrderCancelBy.Default);
-    record.cancelReason = readString(map, 'cancelReason');
-    record.cancelPay = readInt(map, 'cancelPay');
-    record.cancelPayStatus = readIntEnum(map, 'cancelPayStatus', ZAVROrderCancelPayStatus, ZAVROrderCancelPayStatus.Default);
-    record.comment = readString(map, 'comment');
-    record.virtualPhone = readString(map, 'virtualPhone');
+    record.cancelBy = fieldIntEnum(map.cancelBy, ZAVROrderCancelBy, ZAVROrderCancelBy.Default);
+    record.cancelReason = fieldString(map.cancelReason, 'cancelReason');
+    record.cancelPay = fieldInt(map.cancelPay, 'cancelPay');
+    record.cancelPayStatus = fieldIntEnum(map.cancelPayStatus, ZAVROrderCancelPayStatus, ZAVROrderCancelPayStatus.Default);
+    record.comment = fieldString(map.comment, 'comment');
+    record.virtualPhone = fieldString(map.virtualPhone, 'virtualPhone');
     return record;
   }
 

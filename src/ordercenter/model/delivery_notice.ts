@@ -2,8 +2,8 @@
  * The in-trip notice that the service attaches to an order, to the real-time answer and
  * to the notice confirmation answer, with its content and buttons.
  */
-import { readBool, readInt, readObject, readString, type JsonMap } from '../../platform';
-import { listJson, put, readRecordList, valueHash, type RecordInit } from './codec';
+import { fieldBool, fieldInt, fieldMapList, fieldObject, fieldString, type JsonMap } from '../../platform';
+import { listJson, put, type RecordInit, valueHash } from './codec';
 
 export class ZAVRIntripButtonVO {
   btnText?: string;
@@ -18,10 +18,10 @@ export class ZAVRIntripButtonVO {
 
   static fromJson(map: JsonMap): ZAVRIntripButtonVO {
     const record = new ZAVRIntripButtonVO();
-    record.btnText = readString(map, 'btnText');
-    record.btnAction = readString(map, 'btnAction');
-    record.btnClickCloseMsg = readBool(map, 'btnClickCloseMsg');
-    record.appendData = readString(map, 'appendData');
+    record.btnText = fieldString(map.btnText, 'btnText');
+    record.btnAction = fieldString(map.btnAction, 'btnAction');
+    record.btnClickCloseMsg = fieldBool(map.btnClickCloseMsg, 'btnClickCloseMsg');
+    record.appendData = fieldString(map.appendData, 'appendData');
     return record;
   }
 
@@ -51,12 +51,12 @@ export class DeliveryNoticeContent {
 
   static fromJson(map: JsonMap): DeliveryNoticeContent {
     const record = new DeliveryNoticeContent();
-    record.text = readString(map, 'text');
-    record.subText = readString(map, 'subText');
-    record.iconDayUrl = readString(map, 'iconDayUrl');
-    record.iconNightUrl = readString(map, 'iconNightUrl');
-    record.picUrl = readString(map, 'picUrl');
-    record.buttonList = readRecordList(map, 'buttonList', ZAVRIntripButtonVO.fromJson, []);
+    record.text = fieldString(map.text, 'text');
+    record.subText = fieldString(map.subText, 'subText');
+    record.iconDayUrl = fieldString(map.iconDayUrl, 'iconDayUrl');
+    record.iconNightUrl = fieldString(map.iconNightUrl, 'iconNightUrl');
+    record.picUrl = fieldString(map.picUrl, 'picUrl');
+    record.buttonList = fieldMapList(map.buttonList, 'buttonList', ZAVRIntripButtonVO.fromJson, []);
     return record;
   }
 
@@ -91,15 +91,15 @@ export class DeliveryNotice {
 
   static fromJson(map: JsonMap): DeliveryNotice {
     const record = new DeliveryNotice();
-    record.msgShowType = readInt(map, 'msgShowType');
-    record.msgPriority = readInt(map, 'msgPriority');
-    record.businessType = readString(map, 'businessType');
-    record.msgKey = readString(map, 'msgKey');
-    record.msgUuid = readString(map, 'msgUuid');
-    record.isLimitTime = readBool(map, 'isLimitTime');
-    record.limitSeconds = readInt(map, 'limitSeconds');
-    record.timeStamp = readInt(map, 'timeStamp');
-    record.noticeContent = readObject(map, 'noticeContent', DeliveryNoticeContent.fromJson);
+    record.msgShowType = fieldInt(map.msgShowType, 'msgShowType');
+    record.msgPriority = fieldInt(map.msgPriority, 'msgPriority');
+    record.businessType = fieldString(map.businessType, 'businessType');
+    record.msgKey = fieldString(map.msgKey, 'msgKey');
+    record.msgUuid = fieldString(map.msgUuid, 'msgUuid');
+    record.isLimitTime = fieldBool(map.isLimitTime, 'isLimitTime');
+    record.limitSeconds = fieldInt(map.limitSeconds, 'limitSeconds');
+    record.timeStamp = fieldInt(map.timeStamp, 'timeStamp');
+    record.noticeContent = fieldObject(map.noticeContent, 'noticeContent', DeliveryNoticeContent.fromJson);
     return record;
   }
 

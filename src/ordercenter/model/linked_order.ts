@@ -2,9 +2,9 @@
  * The next order that the service links to the running trip (a chain order), whose
  * pick-up follows the current destination.
  */
-import { readBool, readInt, readNum, readString, type JsonMap } from '../../platform';
+import { fieldBool, fieldInt, fieldNum, fieldString, type JsonMap } from '../../platform';
 import { maskPhone } from '../util/log_mask';
-import { put, readIntEnum, type RecordInit } from './codec';
+import { fieldIntEnum, put, type RecordInit } from './codec';
 import { ZAVROrderStatus, ZAVROrderType } from './order_enums';
 
 export class ZAVRLinkedOrder {
@@ -32,22 +32,22 @@ export class ZAVRLinkedOrder {
 
   static fromJson(map: JsonMap): ZAVRLinkedOrder {
     const record = new ZAVRLinkedOrder();
-    record.orderId = readString(map, 'orderId');
-    record.orderStatus = readIntEnum(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default);
-    record.departure = readString(map, 'departure');
-    record.destination = readString(map, 'destination');
-    record.navigateTime = readString(map, 'navigateTime');
-    record.navigateDistance = readString(map, 'navigateDistance');
-    record.arriveDepDeadline = readString(map, 'arriveDepDeadline');
-    record.arriveDepDeadlineTimestamp = readNum(map, 'arriveDepDeadlineTimestamp');
-    record.passengerPhone = readString(map, 'passengerPhone');
-    record.hidePhoneTailNum = readBool(map, 'hidePhoneTailNum');
-    record.virtualPhone = readString(map, 'virtualPhone');
-    record.displayTel = readBool(map, 'displayTel');
-    record.productServiceType = readIntEnum(map, 'productServiceType', ZAVROrderType, ZAVROrderType.RealTimeOrder);
-    record.productServiceTypeDesc = readString(map, 'productServiceTypeDesc');
-    record.orderCategoryTips = readString(map, 'orderCategoryTips');
-    record.driverNavProvider = readInt(map, 'driverNavProvider');
+    record.orderId = fieldString(map.orderId, 'orderId');
+    record.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
+    record.departure = fieldString(map.departure, 'departure');
+    record.destination = fieldString(map.destination, 'destination');
+    record.navigateTime = fieldString(map.navigateTime, 'navigateTime');
+    record.navigateDistance = fieldString(map.navigateDistance, 'navigateDistance');
+    record.arriveDepDeadline = fieldString(map.arriveDepDeadline, 'arriveDepDeadline');
+    record.arriveDepDeadlineTimestamp = fieldNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp');
+    record.passengerPhone = fieldString(map.passengerPhone, 'passengerPhone');
+    record.hidePhoneTailNum = fieldBool(map.hidePhoneTailNum, 'hidePhoneTailNum');
+    record.virtualPhone = fieldString(map.virtualPhone, 'virtualPhone');
+    record.displayTel = fieldBool(map.displayTel, 'displayTel');
+    record.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
+    record.productServiceTypeDesc = fieldString(map.productServiceTypeDesc, 'productServiceTypeDesc');
+    record.orderCategoryTips = fieldString(map.orderCategoryTips, 'orderCategoryTips');
+    record.driverNavProvider = fieldInt(map.driverNavProvider, 'driverNavProvider');
     return record;
   }
 

@@ -5,8 +5,8 @@
  * Fees stay on the wire as the real numbers the service sends; a sum or comparison of
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
-import { readInt, readNum, readObject, readString, type JsonMap } from '../../platform';
-import { listJson, put, readIntEnum, readRecordList, type RecordInit } from './codec';
+import { fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap } from '../../platform';
+import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
 export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
@@ -75,29 +75,29 @@ export class ZAVROrderPayInfo {
 
   static fromJson(map: JsonMap): ZAVROrderPayInfo {
     const record = new ZAVROrderPayInfo();
-    record.orderId = readString(map, 'orderId');
-    record.payMode = readIntEnum(map, 'payMode', ZAVROrderPayMode, ZAVROrderPayMode.UnKnow);
-    record.payStatus = readIntEnum(map, 'payStatus', ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow);
-    record.advancePayStatus = readInt(map, 'advancePayStatus');
-    record.money = readString(map, 'money');
-    record.mileage = readString(map, 'mileage');
-    record.duration = readString(map, 'duration');
-    record.totalFee = readNum(map, 'totalFee');
-    record.mileageFee = readNum(map, 'mileageFee');
-    record.durationFee = readNum(map, 'durationFee');
-    record.highwayFee = readNum(map, 'highwayFee');
-    record.roadBridgeFee = readNum(map, 'roadBridgeFee');
-    record.parkingFee = readNum(map, 'parkingFee');
-    record.otherFee = readNum(map, 'otherFee');
-    record.nightFee = readNum(map, 'nightFee');
-    record.nightDistance = readString(map, 'nightDistance');
-    record.longDistanceFee = readNum(map, 'longDistanceFee');
-    record.longDistance = readString(map, 'longDistance');
-    record.startFee = readNum(map, 'startFee');
-    record.minFee = readNum(map, 'minFee');
-    record.dispatchFee = readNum(map, 'dispatchFee');
-    record.platformDispatchFee = readNum(map, 'platformDispatchFee');
-    record.longDispatchPrice = readNum(map, 'longDispatchPrice');
+    record.orderId = fieldString(map.orderId, 'orderId');
+    record.payMode = fieldIntEnum(map.payMode, ZAVROrderPayMode, ZAVROrderPayMode.UnKnow);
+    record.payStatus = fieldIntEnum(map.payStatus, ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow);
+    record.advancePayStatus = fieldInt(map.advancePayStatus, 'advancePayStatus');
+    record.money = fieldString(map.money, 'money');
+    record.mileage = fieldString(map.mileage, 'mileage');
+    record.duration = fieldString(map.duration, 'duration');
+    record.totalFee = fieldNum(map.totalFee, 'totalFee');
+    record.mileageFee = fieldNum(map.mileageFee, 'mileageFee');
+    record.durationFee = fieldNum(map.durationFee, 'durationFee');
+    record.highwayFee = fieldNum(map.highwayFee, 'highwayFee');
+    record.roadBridgeFee = fieldNum(map.roadBridgeFee, 'roadBridgeFee');
+    record.parkingFee = fieldNum(map.parkingFee, 'parkingFee');
+    record.otherFee = fieldNum(map.otherFee, 'otherFee');
+    record.nightFee = fieldNum(map.nightFee, 'nightFee');
+    record.nightDistance = fieldString(map.nightDistance, 'nightDistance');
+    record.longDistanceFee = fieldNum(map.longDistanceFee, 'longDistanceFee');
+    record.longDistance = fieldString(map.longDistance, 'longDistance');
+    record.startFee = fieldNum(map.startFee, 'startFee');
+    record.minFee = fieldNum(map.minFee, 'minFee');
+    record.dispatchFee = fieldNum(map.dispatchFee, 'dispatchFee');
+    record.platformDispatchFee = fieldNum(map.platformDispatchFee, 'platformDispatchFee');
+    record.longDispatchPrice = fieldNum(map.longDispatchPrice, 'longDispatchPrice');
     return record;
   }
 
@@ -148,9 +148,9 @@ export class ZAVROrderPriceShowList {
 
   static fromJson(map: JsonMap): ZAVROrderPriceShowList {
     const record = new ZAVROrderPriceShowList();
-    record.name = readString(map, 'name');
-    record.value = readString(map, 'value');
-    record.subList = readRecordList(map, 'subList', ZAVROrderPriceShowList.fromJson);
+    record.name = fieldString(map.name, 'name');
+    record.value = fieldString(map.value, 'value');
+    record.subList = fieldMapList(map.subList, 'subList', ZAVROrderPriceShowList.fromJson);
     return record;
   }
 
@@ -173,8 +173,8 @@ export class ZAVPaymentAlertButtonInfo {
 
   static fromJson(map: JsonMap): ZAVPaymentAlertButtonInfo {
     const record = new ZAVPaymentAlertButtonInfo();
-    record.message = readString(map, 'message');
-    record.url = readString(map, 'url');
+    record.message = fieldString(map.message, 'message');
+    record.url = fieldString(map.url, 'url');
     return record;
   }
 
@@ -199,11 +199,11 @@ export class ZAVPaymentAlertInfo {
 
   static fromJson(map: JsonMap): ZAVPaymentAlertInfo {
     const record = new ZAVPaymentAlertInfo();
-    record.type = readIntEnum(map, 'type', ZAVPaymentAlertType, ZAVPaymentAlertType.Toast);
-    record.title = readString(map, 'title');
-    record.content = readString(map, 'content');
-    record.cancelButton = readObject(map, 'cancelButton', ZAVPaymentAlertButtonInfo.fromJson);
-    record.confirmButton = readObject(map, 'confirmButton', ZAVPaymentAlertButtonInfo.fromJson);
+    record.type = fieldIntEnum(map.type, ZAVPaymentAlertType, ZAVPaymentAlertType.Toast);
+    record.title = fieldString(map.title, 'title');
+    record.content = fieldString(map.content, 'content');
+    record.cancelButton = fieldObject(map.cancelButton, 'cancelButton', ZAVPaymentAlertButtonInfo.fromJson);
+    record.confirmButton = fieldObject(map.confirmButton, 'confirmButton', ZAVPaymentAlertButtonInfo.fromJson);
     return record;
   }
 

@@ -4,8 +4,8 @@
  * points and the scene models of both legs. The departure and destination coordinates
  * derived from it are the two points the whole system navigates to and compares.
  */
-import { readBool, readInt, readNum, readObject, readString, type JsonMap } from '../../platform';
-import { put, readIntEnum, readRecordList, listJson, valueHash, type RecordInit } from './codec';
+import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap } from '../../platform';
+import { fieldIntEnum, listJson, put, type RecordInit, valueHash } from './codec';
 import { maskCoordinate } from '../util/log_mask';
 import type { OrderReportDestinationLocationParams } from './order_params';
 
@@ -36,9 +36,9 @@ export class ZAVRBoardingGuidePoint {
 
   static fromJson(map: JsonMap): ZAVRBoardingGuidePoint {
     const record = new ZAVRBoardingGuidePoint();
-    record.longitude = readNum(map, 'longitude');
-    record.latitude = readNum(map, 'latitude');
-    record.voiceText = readString(map, 'voiceText');
+    record.longitude = fieldNum(map.longitude, 'longitude');
+    record.latitude = fieldNum(map.latitude, 'latitude');
+    record.voiceText = fieldString(map.voiceText, 'voiceText');
     return record;
   }
 
@@ -64,10 +64,10 @@ export class ZAVRWayPointInfo {
 
   static fromJson(map: JsonMap): ZAVRWayPointInfo {
     const record = new ZAVRWayPointInfo();
-    record.longitude = readNum(map, 'longitude');
-    record.latitude = readNum(map, 'latitude');
-    record.name = readString(map, 'name');
-    record.status = readInt(map, 'status');
+    record.longitude = fieldNum(map.longitude, 'longitude');
+    record.latitude = fieldNum(map.latitude, 'latitude');
+    record.name = fieldString(map.name, 'name');
+    record.status = fieldInt(map.status, 'status');
     return record;
   }
 
@@ -172,29 +172,29 @@ export class ZAVROrderTravelInfo {
 
   static fromJson(map: JsonMap): ZAVROrderTravelInfo {
     const record = new ZAVROrderTravelInfo();
-    record.departure = readString(map, 'departure');
-    record.departureDetail = readString(map, 'departureDetail');
-    record.departureLong = readNum(map, 'departureLong');
-    record.departureLat = readNum(map, 'departureLat');
-    record.departurePoiId = readString(map, 'departurePoiId');
-    record.destination = readString(map, 'destination');
-    record.destinationDetail = readString(map, 'destinationDetail');
-    record.destinationLong = readNum(map, 'destinationLong');
-    record.destinationLat = readNum(map, 'destinationLat');
-    record.destinationTrail = readNum(map, 'destinationTrail');
-    record.navigationAddress = readString(map, 'navigationAddress');
-    record.navigationLongitude = readNum(map, 'navigationLongitude');
-    record.navigationLatitude = readNum(map, 'navigationLatitude');
-    record.navigationPoiId = readString(map, 'navigationPoiId');
-    record.boardingPoint = readObject(map, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson);
-    record.hasPassingbyPoint = readBool(map, 'hasPassingbyPoint');
-    record.passingbyPointList = readRecordList(map, 'passingbyPointList', ZAVRWayPointInfo.fromJson);
-    record.meetingSceneModel = readString(map, 'meetingSceneModel');
-    record.drivingSceneModel = readString(map, 'drivingSceneModel');
-    record.consultDepLat = readNum(map, 'consultDepLat');
-    record.consultDepLon = readNum(map, 'consultDepLon');
-    record.departureNaviPoiType = readIntEnum(map, 'departureNaviPoiType', OrderNavPoiType, OrderNavPoiType.UnKnown);
-    record.destinationNaviPoiType = readIntEnum(map, 'destinationNaviPoiType', OrderNavPoiType, OrderNavPoiType.UnKnown);
+    record.departure = fieldString(map.departure, 'departure');
+    record.departureDetail = fieldString(map.departureDetail, 'departureDetail');
+    record.departureLong = fieldNum(map.departureLong, 'departureLong');
+    record.departureLat = fieldNum(map.departureLat, 'departureLat');
+    record.departurePoiId = fieldString(map.departurePoiId, 'departurePoiId');
+    record.destination = fieldString(map.destination, 'destination');
+    record.destinationDetail = fieldString(map.destinationDetail, 'destinationDetail');
+    record.destinationLong = fieldNum(map.destinationLong, 'destinationLong');
+    record.destinationLat = fieldNum(map.destinationLat, 'destinationLat');
+    record.destinationTrail = fieldNum(map.destinationTrail, 'destinationTrail');
+    record.navigationAddress = fieldString(map.navigationAddress, 'navigationAddress');
+    record.navigationLongitude = fieldNum(map.navigationLongitude, 'navigationLongitude');
+    record.navigationLatitude = fieldNum(map.navigationLatitude, 'navigationLatitude');
+    record.navigationPoiId = fieldString(map.navigationPoiId, 'navigationPoiId');
+    record.boardingPoint = fieldObject(map.boardingPoint, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson);
+    record.hasPassingbyPoint = fieldBool(map.hasPassingbyPoint, 'hasPassingbyPoint');
+    record.passingbyPointList = fieldMapList(map.passingbyPointList, 'passingbyPointList', ZAVRWayPointInfo.fromJson);
+    record.meetingSceneModel = fieldString(map.meetingSceneModel, 'meetingSceneModel');
+    record.drivingSceneModel = fieldString(map.drivingSceneModel, 'drivingSceneModel');
+    record.consultDepLat = fieldNum(map.consultDepLat, 'consultDepLat');
+    record.consultDepLon = fieldNum(map.consultDepLon, 'consultDepLon');
+    record.departureNaviPoiType = fieldIntEnum(map.departureNaviPoiType, OrderNavPoiType, OrderNavPoiType.UnKnown);
+    record.destinationNaviPoiType = fieldIntEnum(map.destinationNaviPoiType, OrderNavPoiType, OrderNavPoiType.UnKnown);
     return record;
   }
 

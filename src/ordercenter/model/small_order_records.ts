@@ -3,8 +3,8 @@
  * hint, appeal reminder, taxi price checks, carpool stop sequence, failure message,
  * the passenger's shared location) and the driver notice answer.
  */
-import { readInt, readNum, readString, type JsonMap } from '../../platform';
-import { listJson, put, readIntEnum, readRecordList, type RecordInit } from './codec';
+import { fieldInt, fieldMapList, fieldNum, fieldString, type JsonMap } from '../../platform';
+import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 
 export class ZAVROrderReviewTagLabel {
@@ -17,8 +17,8 @@ export class ZAVROrderReviewTagLabel {
 
   static fromJson(map: JsonMap): ZAVROrderReviewTagLabel {
     const record = new ZAVROrderReviewTagLabel();
-    record.id = readInt(map, 'id');
-    record.name = readString(map, 'name');
+    record.id = fieldInt(map.id, 'id');
+    record.name = fieldString(map.name, 'name');
     return record;
   }
 
@@ -42,9 +42,9 @@ export class ZAVROrderReviewInfo {
 
   static fromJson(map: JsonMap): ZAVROrderReviewInfo {
     const record = new ZAVROrderReviewInfo();
-    record.rating = readInt(map, 'rating');
-    record.content = readString(map, 'content');
-    record.tagList = readRecordList(map, 'tagList', ZAVROrderReviewTagLabel.fromJson);
+    record.rating = fieldInt(map.rating, 'rating');
+    record.content = fieldString(map.content, 'content');
+    record.tagList = fieldMapList(map.tagList, 'tagList', ZAVROrderReviewTagLabel.fromJson);
     return record;
   }
 
@@ -70,10 +70,10 @@ export class ZAVRExtraPayInfo {
 
   static fromJson(map: JsonMap): ZAVRExtraPayInfo {
     const record = new ZAVRExtraPayInfo();
-    record.feeTitle = readString(map, 'feeTitle');
-    record.feeContent = readString(map, 'feeContent');
-    record.feeRuleUrl = readString(map, 'feeRuleUrl');
-    record.feeExtraNotice = readString(map, 'feeExtraNotice');
+    record.feeTitle = fieldString(map.feeTitle, 'feeTitle');
+    record.feeContent = fieldString(map.feeContent, 'feeContent');
+    record.feeRuleUrl = fieldString(map.feeRuleUrl, 'feeRuleUrl');
+    record.feeExtraNotice = fieldString(map.feeExtraNotice, 'feeExtraNotice');
     return record;
   }
 
@@ -101,8 +101,8 @@ export class ZAVRFalseOrderInfoModel {
 
   static fromJson(map: JsonMap): ZAVRFalseOrderInfoModel {
     const record = new ZAVRFalseOrderInfoModel();
-    record.hint = readString(map, 'hint');
-    record.hintType = readIntEnum(map, 'hintType', ZAVRFalseOrderType, ZAVRFalseOrderType.Normal);
+    record.hint = fieldString(map.hint, 'hint');
+    record.hintType = fieldIntEnum(map.hintType, ZAVRFalseOrderType, ZAVRFalseOrderType.Normal);
     return record;
   }
 
@@ -130,11 +130,11 @@ export class AppealReminderWordTemplate {
 
   static fromJson(map: JsonMap): AppealReminderWordTemplate {
     const record = new AppealReminderWordTemplate();
-    record.title = readString(map, 'title', '');
-    record.subheading = readString(map, 'subheading', '');
-    record.buttonWord = readString(map, 'buttonWord', '');
-    record.buttonUrl = readString(map, 'buttonUrl', '');
-    record.underPainting = readInt(map, 'underPainting', 0);
+    record.title = fieldString(map.title, 'title', '');
+    record.subheading = fieldString(map.subheading, 'subheading', '');
+    record.buttonWord = fieldString(map.buttonWord, 'buttonWord', '');
+    record.buttonUrl = fieldString(map.buttonUrl, 'buttonUrl', '');
+    record.underPainting = fieldInt(map.underPainting, 'underPainting', 0);
     return record;
   }
 
@@ -165,13 +165,13 @@ export class PriceCheckRule {
 
   static fromJson(map: JsonMap): PriceCheckRule {
     // Read in this order: it decides which of several wrong values is reported.
-    const priceName = readString(map, 'priceName');
-    const maxTitle = readString(map, 'maxTitle');
-    const maxContent = readString(map, 'maxContent');
-    const max = readInt(map, 'max');
-    const min = readInt(map, 'min');
-    const minContent = readString(map, 'minContent');
-    const minTitle = readString(map, 'minTitle');
+    const priceName = fieldString(map.priceName, 'priceName');
+    const maxTitle = fieldString(map.maxTitle, 'maxTitle');
+    const maxContent = fieldString(map.maxContent, 'maxContent');
+    const max = fieldInt(map.max, 'max');
+    const min = fieldInt(map.min, 'min');
+    const minContent = fieldString(map.minContent, 'minContent');
+    const minTitle = fieldString(map.minTitle, 'minTitle');
     const record = new PriceCheckRule();
     record.priceName = priceName;
     record.min = min;
@@ -208,8 +208,8 @@ export class TaxiPriceCheckRule {
 
   static fromJson(map: JsonMap): TaxiPriceCheckRule {
     const record = new TaxiPriceCheckRule();
-    record.maxPrice = readInt(map, 'maxPrice');
-    record.priceRule = readRecordList(map, 'priceRule', PriceCheckRule.fromJson);
+    record.maxPrice = fieldInt(map.maxPrice, 'maxPrice');
+    record.priceRule = fieldMapList(map.priceRule, 'priceRule', PriceCheckRule.fromJson);
     return record;
   }
 
@@ -232,8 +232,8 @@ export class OrderSequence {
 
   static fromJson(map: JsonMap): OrderSequence {
     const record = new OrderSequence();
-    record.orderId = readString(map, 'orderId');
-    record.status = readIntEnum(map, 'status', ZAVROrderStatus, ZAVROrderStatus.Default);
+    record.orderId = fieldString(map.orderId, 'orderId');
+    record.status = fieldIntEnum(map.status, ZAVROrderStatus, ZAVROrderStatus.Default);
     return record;
   }
 
@@ -256,8 +256,8 @@ export class ZAVROrderInfoFailMessage {
 
   static fromJson(map: JsonMap): ZAVROrderInfoFailMessage {
     const record = new ZAVROrderInfoFailMessage();
-    record.title = readString(map, 'title');
-    record.content = readString(map, 'content');
+    record.title = fieldString(map.title, 'title');
+    record.content = fieldString(map.content, 'content');
     return record;
   }
 
@@ -282,10 +282,10 @@ export class ZAVRPassengerLocation {
 
   static fromJson(map: JsonMap): ZAVRPassengerLocation {
     const record = new ZAVRPassengerLocation();
-    record.direction = readNum(map, 'direction');
-    record.latitude = readNum(map, 'latitude');
-    record.longitude = readNum(map, 'longitude');
-    record.timestamp = readNum(map, 'timestamp');
+    record.direction = fieldNum(map.direction, 'direction');
+    record.latitude = fieldNum(map.latitude, 'latitude');
+    record.longitude = fieldNum(map.longitude, 'longitude');
+    record.timestamp = fieldNum(map.timestamp, 'timestamp');
     return record;
   }
 
@@ -309,7 +309,7 @@ export class ZAVROrderDriverNoticeInfo {
 
   static fromJson(map: JsonMap): ZAVROrderDriverNoticeInfo {
     const record = new ZAVROrderDriverNoticeInfo();
-    record.noticeMessage = readString(map, 'noticeMessage');
+    record.noticeMessage = fieldString(map.noticeMessage, 'noticeMessage');
     return record;
   }
 
