@@ -204,12 +204,17 @@ const ENCODED_KEY_MAX_UNITS = 64;
 const ENCODED_KEYS_MAX = 4096;
 const encodedKeys = new Map<string, Uint8Array>();
 
-function encodeKey(key: string): Uint8Array {
-  const bytes = new Uint8Array(2 + key.length * 3);
+/** A text as a text value with a one-byte size (type byte, size, UTF-8 bytes), for texts of up to 84 units. */
+function shortTextValue(text: string): Uint8Array {
+  const bytes = new Uint8Array(2 + text.length * 3);
   bytes[0] = ValueType.String;
-  const end = writeUtf8(bytes, 2, key);
+  const end = writeUtf8(bytes, 2, text);
   bytes[1] = end - 2;
-  const encoded = bytes.slice(0, end);
+  return bytes.slice(0, end);
+}
+
+function encodeKey(key: string): Uint8Array {
+  const encoded = shortTextValue(key);
   if (encodedKeys.size >= ENCODED_KEYS_MAX) encodedKeys.clear();
   encodedKeys.set(key, encoded);
   return encoded;
@@ -407,18 +412,22 @@ export class ReadBuffer {
   }
 
   /**
-   * Reads a text key when the next bytes are exactly `key` (an ASCII key with a
-   * one-byte size); otherwise leaves the position and answers false.
+   * Reads a text key when the next `n` bytes are exactly `words`: the key's form as a
+   * text value (type byte, size, UTF-8 bytes), four bytes a word, little-endian, and
+   * compared a word at a time. Otherwise leaves the position and answers false.
    */
-  matchKey(key: string): boolean {
+  matchKey(words: Int32Array, n: number): boolean {
     const p = this.position;
-    const n = key.length;
-    const start = p + 2;
-    if (start + n > this.length || n >= 254) return false;
-    const bytes = this.bytes;
-    if (bytes[p] !== ValueType.String || bytes[p + 1] !== n) return false;
-    for (let i = 0; i < n; i++) if (key.charCodeAt(i) !== bytes[start + i]) return false;
-    this.position = start + n;
+    if (p + n > this.length) return false;
+    const view = this.data;
+    let i = 0;
+    for (; i + 4 <= n; i += 4) if (view.getInt32(p + i, true) !== words[i >> 2]) return false;
+    if (i < n) {
+      const bytes = this.bytes;
+      const last = words[i >> 2];
+      for (let shift = 0; i < n; i++, shift += 8) if (bytes[p + i] !== ((last >> shift) & 0xff)) return false;
+    }
+    this.position = p + n;
     return true;
   }
 
@@ -561,10 +570,11 @@ function copyIfUnaligned<T extends { set(a: ArrayLike<number & bigint>): void }>
 type ShapeFactory = (values: unknown[], base: number) => Record<string, unknown>;
 
 class ShapeNode {
-  /** The first key seen after this one, its node, and whether it is all ASCII (see `matchKey`). */
+  /** The first key seen after this one, its node, and its encoded form (see `matchKey`). */
   firstKey: string | undefined = undefined;
   firstChild: ShapeNode | null = null;
-  firstKeyAscii = false;
+  firstKeyWords: Int32Array | null = null;
+  firstKeyBytes = 0;
   private children: Map<string, ShapeNode> | null = null;
   factory: ShapeFactory | null = null;
   seen = 0;
@@ -584,7 +594,14 @@ class ShapeNode {
     if (this.firstChild === null) {
       this.firstKey = key;
       this.firstChild = node;
-      this.firstKeyAscii = isAscii(key);
+      // Longer keys (a size of more bytes) are matched by reading them.
+      if (key.length <= 84) {
+        const bytes = shortTextValue(key);
+        const words = new Int32Array((bytes.length + 3) >> 2);
+        for (let i = 0; i < bytes.length; i++) words[i >> 2] |= bytes[i] << ((i & 3) * 8);
+        this.firstKeyWords = words;
+        this.firstKeyBytes = bytes.length;
+      }
     } else {
       (this.children ??= new Map()).set(key, node);
     }
@@ -593,10 +610,7 @@ class ShapeNode {
 
 }
 
-function isAscii(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
-  return true;
-}
+
 
 /** The key sequence that leads from the root to a node. */
 function shapeKeys(node: ShapeNode): string[] {
@@ -637,7 +651,7 @@ export function resetMapShapes(allowCodeGeneration?: boolean): void {
   shapeNodes = 0;
   shapeRoot.firstKey = undefined;
   shapeRoot.firstChild = null;
-  shapeRoot.firstKeyAscii = false;
+  shapeRoot.firstKeyWords = null;
   (shapeRoot as unknown as { children: null }).children = null;
   generateShapes = allowCodeGeneration === false ? false : null;
 }
@@ -933,7 +947,7 @@ export class StandardMessageCodec {
         let k: string;
         // The key the last map of this shape had here, if these bytes are that key again:
         // no hashing, no cache look-up.
-        if (node !== null && node.firstKeyAscii && buffer.matchKey(node.firstKey!)) {
+        if (node !== null && node.firstKeyWords !== null && buffer.matchKey(node.firstKeyWords, node.firstKeyBytes)) {
           k = node.firstKey!;
           node = node.firstChild;
         } else {
