@@ -170,6 +170,23 @@ describe.each([
     }
   });
 
+  it('keep their own keys where maps of other shapes sit under the same key, in one list or after a failed decode', () => {
+    const messages = [
+      { a: { x: 1, y: 2 }, b: [{ x: 1 }, { x: 1, z: 3 }, { y: 2 }, [{ x: 4 }]], c: { a: { q: 1 } } },
+      { a: [{ y: 2, x: 1 }, 'text', { x: 1, y: 2 }], b: { x: 1, z: 3 }, c: { a: { x: 1, y: 2 } } },
+      { c: { a: { q: 1 }, b: [{ q: 2 }] }, a: { x: 1, y: 2, w: { x: 5 } } },
+    ];
+    for (let round = 0; round < 3; round++) {
+      for (const value of messages) {
+        const encoded = codec.encodeMessage(value);
+        expect(() => codec.decodeMessage(encoded.subarray(0, encoded.length - 3))).toThrow(MessageCodecError);
+        const decoded = codec.decodeMessage(encoded);
+        expect(decoded).toStrictEqual(value);
+        expect(JSON.stringify(decoded)).toBe(JSON.stringify(value));
+      }
+    }
+  });
+
   it('keep a "__proto__" key as a plain own entry', () => {
     const h = '0d 09 07 09 5f 5f 70 72 6f 74 6f 5f 5f 0d 01 07 01 78 03 01 00 00 00 ' + Array.from({ length: 8 }, (_, i) => `07 02 6b ${(0x30 + i).toString(16)} 01`).join(' ');
     for (let round = 0; round < 3; round++) {

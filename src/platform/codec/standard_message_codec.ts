@@ -608,9 +608,21 @@ class ShapeNode {
     return node;
   }
 
+  /**
+   * The root of the shapes of maps found as this key's value, or as items of a list
+   * that is its value (or null when the tree is full). Maps under one key tend to
+   * have one shape, while the maps of a message share few first keys: a walk from
+   * here finds its keys where a walk from the common root would look each one up.
+   */
+  valueShapes(): ShapeNode | null {
+    if (this.valueRoot === null && shapeNodes < MAX_SHAPE_NODES) {
+      shapeNodes++;
+      this.valueRoot = new ShapeNode(null, '');
+    }
+    return this.valueRoot;
+  }
+  private valueRoot: ShapeNode | null = null;
 }
-
-
 
 /** The key sequence that leads from the root to a node. */
 function shapeKeys(node: ShapeNode): string[] {
@@ -625,6 +637,8 @@ const MIN_SHAPE_KEYS = 1;
 const MAX_SHAPE_KEYS = 512;
 let shapeNodes = 0;
 const shapeRoot = new ShapeNode(null, '');
+/** Where the next map's walk starts: set for a map's values, lists pass it to their items. */
+let nextShapes: ShapeNode = shapeRoot;
 
 function codeGenerationAllowed(): boolean {
   try {
@@ -653,6 +667,8 @@ export function resetMapShapes(allowCodeGeneration?: boolean): void {
   shapeRoot.firstChild = null;
   shapeRoot.firstKeyWords = null;
   (shapeRoot as unknown as { children: null }).children = null;
+  (shapeRoot as unknown as { valueRoot: null }).valueRoot = null;
+  nextShapes = shapeRoot;
   generateShapes = allowCodeGeneration === false ? false : null;
 }
 
@@ -718,6 +734,7 @@ export class StandardMessageCodec {
   decodeMessage(message: Uint8Array | DataView | null | undefined): unknown {
     if (message == null || message.byteLength === 0) return null;
     const buffer = new ReadBuffer(message);
+    nextShapes = shapeRoot;
     const value = this.readValue(buffer);
     if (buffer.hasRemaining) throw new MessageCodecError('Message corrupted: trailing bytes');
     return value;
@@ -899,7 +916,12 @@ export class StandardMessageCodec {
         if (size > buffer.length - buffer.position) throw new MessageCodecError('Message corrupted: list size');
         if (++buffer.depth > MAX_NESTING) throw new MessageCodecError(`Message corrupted: nested deeper than ${MAX_NESTING}`);
         const list: unknown[] = [];
-        for (let i = 0; i < size; i++) list.push(this.readValue(buffer));
+        const shapes = nextShapes;
+        for (let i = 0; i < size; i++) {
+          nextShapes = shapes;
+          list.push(this.readValue(buffer));
+        }
+        nextShapes = shapeRoot;
         buffer.depth--;
         return list;
       }
@@ -931,6 +953,7 @@ export class StandardMessageCodec {
   }
 
   private readMapByAssignment(buffer: ReadBuffer, size: number): Record<string, unknown> {
+    nextShapes = shapeRoot;
     const map: Record<string, unknown> = {};
     for (let i = 0; i < size; i++) {
       const k = this.readKey(buffer);
@@ -941,7 +964,8 @@ export class StandardMessageCodec {
 
   private readMapByShape(buffer: ReadBuffer, size: number): Record<string, unknown> {
     const base = stackTop;
-    let node: ShapeNode | null = shapeRoot;
+    let node: ShapeNode | null = nextShapes;
+    nextShapes = shapeRoot;
     try {
       for (let i = 0; i < size; i++) {
         let k: string;
@@ -953,6 +977,10 @@ export class StandardMessageCodec {
         } else {
           k = this.readKey(buffer);
           if (node !== null) node = node.child(k);
+        }
+        if (node !== null && buffer.position < buffer.length) {
+          const type = buffer.bytes[buffer.position];
+          if (type === ValueType.Map || type === ValueType.List) nextShapes = node.valueShapes() ?? shapeRoot;
         }
         const value = this.readValue(buffer);
         // Stored once the value is read: a nested map uses the stacks above.
