@@ -8,9 +8,12 @@
  * lost.
  *
  * Decoding runs on every host message in the web view, so it is written for speed:
- * short texts are decoded here rather than by a `TextDecoder` call each, map keys
- * come from a cache, and maps of a key sequence seen before are built by one
- * object literal so they keep a fast shape.
+ * texts up to 128 bytes are decoded here rather than by a `TextDecoder` call each
+ * (whose call costs more in a browser), map keys are matched against the keys the
+ * last map of their shape had (maps under one key keep their shape), else come from
+ * a cache, and maps of a key sequence seen before are built by one object literal so
+ * they keep a fast shape. Encoding writes a map's keys from their kept encoded forms
+ * and walks its members with `for…in`, without a key list per map.
  */
 
 export class MessageCodecError extends Error {
