@@ -579,6 +579,8 @@ class ShapeNode {
   firstKeyWords: Int32Array | null = null;
   firstKeyBytes = 0;
   private children: Map<string, ShapeNode> | null = null;
+  /** See `valueShapes`. */
+  private valueRoot: ShapeNode | null = null;
   factory: ShapeFactory | null = null;
   seen = 0;
 
@@ -624,7 +626,6 @@ class ShapeNode {
     }
     return this.valueRoot;
   }
-  private valueRoot: ShapeNode | null = null;
 }
 
 /** The key sequence that leads from the root to a node. */
