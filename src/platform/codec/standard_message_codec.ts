@@ -492,8 +492,10 @@ export class ReadBuffer {
   getInt64Value(): number | bigint {
     const p = this.position;
     if (p + 8 > this.length) this.need(8);
-    const lo = this.getInt32() >>> 0;
-    const hi = this.getInt32();
+    const view = this.data;
+    const lo = view.getUint32(p, true);
+    const hi = view.getInt32(p + 4, true);
+    this.position = p + 8;
     // Exact whenever the result is a safe integer; a value past that range cannot
     // round back into it.
     const v = hi * TWO_32 + lo;
