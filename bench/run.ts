@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -13,7 +13,12 @@ import type { GroupResult } from './browser/harness';
 
 // `npm run bench`, after vitest's bench runner: prints each Node group's ratios from
 // vitest's results, then runs the codec and offer groups inside Chromium on a
-// production build and prints theirs.
+// production build and prints theirs. `npm run bench:chromium` runs the Chromium part
+// alone; BENCH_CHROMIUM picks its parts (codec, offers, dom), BENCH_ONLY keeps the
+// groups whose title contains it, BENCH_TURNS sets how many turns each row is
+// measured in (9; its time is the median), BENCH_PROFILE=1 writes a CPU profile of each
+// part's groups to bench-results/ (of an unminified build, for the developer tools) and
+// BENCH_JS_FLAGS passes flags to the browser's script engine.
 
 const root = resolve(import.meta.dirname, '..');
 // Production builds: React's own production build included.
@@ -69,19 +74,38 @@ async function runChromium(suites: string[]): Promise<void> {
       root,
       configFile: false,
       logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: true, rollupOptions: { input: resolve(root, 'bench/browser/index.html') } },
+      // A profiled build keeps its function names (unminified) so the profile reads.
+      build: { outDir: out, emptyOutDir: true, minify: !process.env['BENCH_PROFILE'], rollupOptions: { input: resolve(root, 'bench/browser/index.html') } },
     });
     const { server, url } = await serve(out);
-    const browser = await chromium.launch({ executablePath: (await testBrowserPath()).path, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    const browser = await chromium.launch({ executablePath: (await testBrowserPath()).path, headless: true, args: ['--disable-gpu', '--no-first-run', ...(process.env['BENCH_JS_FLAGS'] ? [`--js-flags=${process.env['BENCH_JS_FLAGS']}`] : [])] });
     try {
       const version = browser.version();
       const page = await browser.newPage();
       page.on('pageerror', (e) => console.log(`[chromium] page error: ${e.message}`));
       await page.goto(`${url}/bench/browser/index.html`);
       await page.waitForFunction(() => 'bench' in window || '__bench' in window);
+      const only = process.env['BENCH_ONLY'] ?? '';
+      const turns = Number(process.env['BENCH_TURNS'] ?? 9);
+      const cdp = process.env['BENCH_PROFILE'] ? await page.context().newCDPSession(page) : null;
       for (const suite of suites) {
-        const results = await page.evaluate((name) => (window as unknown as { __bench: (n: string) => Promise<GroupResult[]> }).__bench(name), suite);
+        if (cdp) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+          await cdp.send('Profiler.start');
+        }
+        const results = await page.evaluate(
+          ([name, filter, n]) => (window as unknown as { __bench: (n: string, o: string, t: number) => Promise<GroupResult[]> }).__bench(name, filter, n),
+          [suite, only, turns] as const,
+        );
         for (const g of results) console.log(formatGroup(`chromium ${version}`, `${suite} > ${g.title}`, g.baseline, g.rows));
+        if (cdp) {
+          const { profile } = await cdp.send('Profiler.stop');
+          mkdirSync(join(root, 'bench-results'), { recursive: true });
+          const file = join(root, 'bench-results', `chromium-${suite}.cpuprofile`);
+          writeFileSync(file, JSON.stringify(profile));
+          console.log(`[chromium ${version}] ${suite}: CPU profile in ${file}`);
+        }
       }
     } finally {
       await browser.close();

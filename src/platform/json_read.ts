@@ -49,59 +49,138 @@ function absent(v: unknown): v is null | undefined {
   return v === null || v === undefined;
 }
 
+/** A typed read's value that is not of its type: the default when absent, else the error. */
+function absentOr<T>(v: unknown, key: string, expected: string, dflt: T): T {
+  if (absent(v)) return dflt;
+  throw new JsonDecodeError(key, expected, v);
+}
+
+// The typed reads of a value the caller took from its map, as `map.key`: a named
+// member read is a fixed-shape load where maps share their layout (decoded orders
+// do), and each check below is small enough for the engine to inline into a
+// record's reader. `readInt(map, key)` and the others are the same reads by key.
+
+export function fieldInt(v: unknown, key: string, dflt: number): number;
+export function fieldInt(v: unknown, key: string): number | undefined;
+export function fieldInt(v: unknown, key: string, dflt?: number): number | undefined {
+  return typeof v === 'number' && Number.isInteger(v) ? v : absentOr(v, key, 'an integer', dflt);
+}
+
+/** Any number, integer or real. */
+export function fieldNum(v: unknown, key: string, dflt: number): number;
+export function fieldNum(v: unknown, key: string): number | undefined;
+export function fieldNum(v: unknown, key: string, dflt?: number): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) ? v : absentOr(v, key, 'a number', dflt);
+}
+
+export function fieldString(v: unknown, key: string, dflt: string): string;
+export function fieldString(v: unknown, key: string): string | undefined;
+export function fieldString(v: unknown, key: string, dflt?: string): string | undefined {
+  return typeof v === 'string' ? v : absentOr(v, key, 'a text', dflt);
+}
+
+export function fieldBool(v: unknown, key: string, dflt: boolean): boolean;
+export function fieldBool(v: unknown, key: string): boolean | undefined;
+export function fieldBool(v: unknown, key: string, dflt?: boolean): boolean | undefined {
+  return typeof v === 'boolean' ? v : absentOr(v, key, 'a boolean', dflt);
+}
+
+export function fieldMap(v: unknown, key: string, dflt: JsonMap): JsonMap;
+export function fieldMap(v: unknown, key: string): JsonMap | undefined;
+export function fieldMap(v: unknown, key: string, dflt?: JsonMap): JsonMap | undefined {
+  return isJsonMap(v) ? v : absentOr(v, key, 'a map', dflt);
+}
+
+export function fieldList(v: unknown, key: string, dflt: unknown[]): unknown[];
+export function fieldList(v: unknown, key: string): unknown[] | undefined;
+export function fieldList(v: unknown, key: string, dflt?: unknown[]): unknown[] | undefined {
+  return Array.isArray(v) ? v : absentOr(v, key, 'a list', dflt);
+}
+
+/** A nested record decoded by `decode`; its errors are prefixed with this key. */
+export function fieldObject<T>(v: unknown, key: string, decode: (m: JsonMap) => T): T | undefined {
+  const m = fieldMap(v, key);
+  if (m === undefined) return undefined;
+  try {
+    return decode(m);
+  } catch (e) {
+    throw nestedError(key, e);
+  }
+}
+
+/**
+ * A list whose items are maps each decoded by `decode`, read as `readListOf` with
+ * `asMap` and `nested` would (errors name `key[i]`, or `key[i].inner` inside an
+ * item), with no item name made for the items that decode.
+ */
+export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) => T, dflt: T[]): T[];
+export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) => T): T[] | undefined;
+export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) => T, dflt?: T[]): T[] | undefined {
+  const list = fieldList(v, key);
+  if (list === undefined) return dflt;
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const m = list[i];
+    if (!isJsonMap(m)) throw new JsonDecodeError(`${key}[${i}]`, 'a map', m);
+    try {
+      out.push(decode(m));
+    } catch (e) {
+      throw nestedError(`${key}[${i}]`, e);
+    }
+  }
+  return out;
+}
+
+/** A list whose every item is a text (errors name `key[i]`), with no item name made for the items that are. */
+export function fieldTextList(v: unknown, key: string, dflt: string[]): string[];
+export function fieldTextList(v: unknown, key: string): string[] | undefined;
+export function fieldTextList(v: unknown, key: string, dflt?: string[]): string[] | undefined {
+  const list = fieldList(v, key);
+  if (list === undefined) return dflt;
+  const out: string[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (typeof item !== 'string') throw new JsonDecodeError(`${key}[${i}]`, 'a text', item);
+    out.push(item);
+  }
+  return out;
+}
+
 export function readInt(map: JsonMap, key: string, dflt: number): number;
 export function readInt(map: JsonMap, key: string): number | undefined;
 export function readInt(map: JsonMap, key: string, dflt?: number): number | undefined {
-  const v = map[key];
-  if (absent(v)) return dflt;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new JsonDecodeError(key, 'an integer', v);
+  return fieldInt(map[key], key, dflt as number);
 }
 
 /** Any number, integer or real. */
 export function readNum(map: JsonMap, key: string, dflt: number): number;
 export function readNum(map: JsonMap, key: string): number | undefined;
 export function readNum(map: JsonMap, key: string, dflt?: number): number | undefined {
-  const v = map[key];
-  if (absent(v)) return dflt;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  throw new JsonDecodeError(key, 'a number', v);
+  return fieldNum(map[key], key, dflt as number);
 }
 
 export function readString(map: JsonMap, key: string, dflt: string): string;
 export function readString(map: JsonMap, key: string): string | undefined;
 export function readString(map: JsonMap, key: string, dflt?: string): string | undefined {
-  const v = map[key];
-  if (absent(v)) return dflt;
-  if (typeof v === 'string') return v;
-  throw new JsonDecodeError(key, 'a text', v);
+  return fieldString(map[key], key, dflt as string);
 }
 
 export function readBool(map: JsonMap, key: string, dflt: boolean): boolean;
 export function readBool(map: JsonMap, key: string): boolean | undefined;
 export function readBool(map: JsonMap, key: string, dflt?: boolean): boolean | undefined {
-  const v = map[key];
-  if (absent(v)) return dflt;
-  if (typeof v === 'boolean') return v;
-  throw new JsonDecodeError(key, 'a boolean', v);
+  return fieldBool(map[key], key, dflt as boolean);
 }
 
 export function readMap(map: JsonMap, key: string, dflt: JsonMap): JsonMap;
 export function readMap(map: JsonMap, key: string): JsonMap | undefined;
 export function readMap(map: JsonMap, key: string, dflt?: JsonMap): JsonMap | undefined {
-  const v = map[key];
-  if (absent(v)) return dflt;
-  if (isJsonMap(v)) return v;
-  throw new JsonDecodeError(key, 'a map', v);
+  return fieldMap(map[key], key, dflt as JsonMap);
 }
 
 export function readList(map: JsonMap, key: string, dflt: unknown[]): unknown[];
 export function readList(map: JsonMap, key: string): unknown[] | undefined;
 export function readList(map: JsonMap, key: string, dflt?: unknown[]): unknown[] | undefined {
-  const v = map[key];
-  if (absent(v)) return dflt;
-  if (Array.isArray(v)) return v;
-  throw new JsonDecodeError(key, 'a list', v);
+  return fieldList(map[key], key, dflt as unknown[]);
 }
 
 /** A list whose items each decode with `item`; a failing item names its index. */
@@ -120,9 +199,7 @@ export function readListOf<T>(
 
 /** A nested record decoded by `decode`; its errors are prefixed with this key. */
 export function readObject<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T | undefined {
-  const m = readMap(map, key);
-  if (m === undefined) return undefined;
-  return nested(key, () => decode(m));
+  return fieldObject(map[key], key, decode);
 }
 
 /** Runs a nested decode, naming the outer key in any error it raises. */
@@ -130,9 +207,13 @@ export function nested<T>(key: string, run: () => T): T {
   try {
     return run();
   } catch (e) {
-    if (e instanceof JsonDecodeError) throw new JsonDecodeError(`${key}.${e.key}`, e.expected, e.value);
-    throw e;
+    throw nestedError(key, e);
   }
+}
+
+/** An error of a nested decode as the outer one reports it: a decode error names the outer key too. */
+function nestedError(key: string, e: unknown): unknown {
+  return e instanceof JsonDecodeError ? new JsonDecodeError(`${key}.${e.key}`, e.expected, e.value) : e;
 }
 
 /**

@@ -3,8 +3,8 @@
  * handed to the cancel listeners, the liability verdict, the cancel-reason answer and
  * the older form of an order's cancellation info.
  */
-import { readBool, readInt, readNum, readObject, readString, type JsonMap } from '../../platform';
-import { listJson, put, readIntEnum, readRecordList, readTextList, type RecordInit } from './codec';
+import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, fieldTextList, type JsonMap } from '../../platform';
+import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 import { ZAVROrderTravelInfo } from './order_travel_info';
 
@@ -37,21 +37,21 @@ export class ZAVRCancelLiabilityNewVO {
   liabCode?: number;
   cancelBy?: ZAVROrderCancelBy;
 
-  constructor(init: RecordInit<ZAVRCancelLiabilityNewVO> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRCancelLiabilityNewVO>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRCancelLiabilityNewVO {
-    return new ZAVRCancelLiabilityNewVO({
-      title: readString(map, 'title'),
-      subtitle: readString(map, 'subtitle'),
-      remarks: readString(map, 'remarks'),
-      remarksAppealUrl: readString(map, 'remarksAppealUrl'),
-      driverFirstLiability: readBool(map, 'driverFirstLiability'),
-      code: readInt(map, 'code'),
-      liabCode: readInt(map, 'liabCode'),
-      cancelBy: readIntEnum(map, 'cancelBy', ZAVROrderCancelBy, ZAVROrderCancelBy.Default),
-    });
+    const record = new ZAVRCancelLiabilityNewVO();
+    record.title = fieldString(map.title, 'title');
+    record.subtitle = fieldString(map.subtitle, 'subtitle');
+    record.remarks = fieldString(map.remarks, 'remarks');
+    record.remarksAppealUrl = fieldString(map.remarksAppealUrl, 'remarksAppealUrl');
+    record.driverFirstLiability = fieldBool(map.driverFirstLiability, 'driverFirstLiability');
+    record.code = fieldInt(map.code, 'code');
+    record.liabCode = fieldInt(map.liabCode, 'liabCode');
+    record.cancelBy = fieldIntEnum(map.cancelBy, ZAVROrderCancelBy, ZAVROrderCancelBy.Default);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -81,22 +81,21 @@ export class CancelOrder {
   isBlacklist?: boolean;
   customerServiceUrl?: string;
 
-  constructor(init: RecordInit<CancelOrder> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<CancelOrder>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): CancelOrder {
-    const order = new CancelOrder({
-      orderId: readString(map, 'orderId'),
-      realOrderUid: readString(map, 'realOrderUid'),
-      orderStatus: readIntEnum(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default),
-      travelInfo: readObject(map, 'travelInfo', ZAVROrderTravelInfo.fromJson),
-      cancelLiabilityNewVO: readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson),
-      hidePhoneTail: readInt(map, 'hidePhoneTail', 0),
-      passengerPhone: readString(map, 'passengerPhone'),
-      isBlacklist: readBool(map, 'isBlacklist', false),
-    });
-    order.customerServiceUrl = readString(map, 'customerServiceUrl');
+    const order = new CancelOrder();
+    order.orderId = fieldString(map.orderId, 'orderId');
+    order.realOrderUid = fieldString(map.realOrderUid, 'realOrderUid');
+    order.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
+    order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', ZAVROrderTravelInfo.fromJson);
+    order.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
+    order.hidePhoneTail = fieldInt(map.hidePhoneTail, 'hidePhoneTail', 0);
+    order.passengerPhone = fieldString(map.passengerPhone, 'passengerPhone');
+    order.isBlacklist = fieldBool(map.isBlacklist, 'isBlacklist', false);
+    order.customerServiceUrl = fieldString(map.customerServiceUrl, 'customerServiceUrl');
     return order;
   }
 
@@ -121,16 +120,16 @@ export class ZAVROrderCancelReason {
   code?: number;
   description?: string;
 
-  constructor(init: RecordInit<ZAVROrderCancelReason> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderCancelReason>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderCancelReason {
-    return new ZAVROrderCancelReason({
-      reason: readString(map, 'reason'),
-      code: readNum(map, 'code'),
-      description: readString(map, 'description'),
-    });
+    const record = new ZAVROrderCancelReason();
+    record.reason = fieldString(map.reason, 'reason');
+    record.code = fieldNum(map.code, 'code');
+    record.description = fieldString(map.description, 'description');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -146,12 +145,15 @@ export class OrderCancelPreLiabilityPic {
   url?: string;
   content?: string;
 
-  constructor(init: RecordInit<OrderCancelPreLiabilityPic> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<OrderCancelPreLiabilityPic>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): OrderCancelPreLiabilityPic {
-    return new OrderCancelPreLiabilityPic({ url: readString(map, 'url'), content: readString(map, 'content') });
+    const record = new OrderCancelPreLiabilityPic();
+    record.url = fieldString(map.url, 'url');
+    record.content = fieldString(map.content, 'content');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -170,18 +172,18 @@ export class OrderCancelPreLiabilityContent {
   warnContent?: string;
   punishmentPics?: OrderCancelPreLiabilityPic[];
 
-  constructor(init: RecordInit<OrderCancelPreLiabilityContent> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<OrderCancelPreLiabilityContent>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): OrderCancelPreLiabilityContent {
-    return new OrderCancelPreLiabilityContent({
-      contents: readTextList(map, 'contents'),
-      orderId: readString(map, 'orderId'),
-      warnTitle: readString(map, 'warnTitle'),
-      warnContent: readString(map, 'warnContent'),
-      punishmentPics: readRecordList(map, 'punishmentPics', OrderCancelPreLiabilityPic.fromJson),
-    });
+    const record = new OrderCancelPreLiabilityContent();
+    record.contents = fieldTextList(map.contents, 'contents');
+    record.orderId = fieldString(map.orderId, 'orderId');
+    record.warnTitle = fieldString(map.warnTitle, 'warnTitle');
+    record.warnContent = fieldString(map.warnContent, 'warnContent');
+    record.punishmentPics = fieldMapList(map.punishmentPics, 'punishmentPics', OrderCancelPreLiabilityPic.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -205,19 +207,19 @@ export class ZAVROrderCancelReasonList {
   cancelLiabilityNewVO?: ZAVRCancelLiabilityNewVO;
   preCancelLiabilityContent?: OrderCancelPreLiabilityContent;
 
-  constructor(init: RecordInit<ZAVROrderCancelReasonList> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderCancelReasonList>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderCancelReasonList {
-    return new ZAVROrderCancelReasonList({
-      responsibility: readNum(map, 'responsibility'),
-      disclaimerCount: readNum(map, 'disclaimerCount'),
-      reasonList: readTextList(map, 'reasonList'),
-      cancelReasonList: readRecordList(map, 'cancelReasonList', ZAVROrderCancelReason.fromJson),
-      cancelLiabilityNewVO: readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson),
-      preCancelLiabilityContent: readObject(map, 'preCancelLiabilityContent', OrderCancelPreLiabilityContent.fromJson),
-    });
+    const record = new ZAVROrderCancelReasonList();
+    record.responsibility = fieldNum(map.responsibility, 'responsibility');
+    record.disclaimerCount = fieldNum(map.disclaimerCount, 'disclaimerCount');
+    record.reasonList = fieldTextList(map.reasonList, 'reasonList');
+    record.cancelReasonList = fieldMapList(map.cancelReasonList, 'cancelReasonList', ZAVROrderCancelReason.fromJson);
+    record.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
+    record.preCancelLiabilityContent = fieldObject(map.preCancelLiabilityContent, 'preCancelLiabilityContent', OrderCancelPreLiabilityContent.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -241,19 +243,19 @@ export class ZAVROrderOldCancelInfo {
   comment?: string;
   virtualPhone?: string;
 
-  constructor(init: RecordInit<ZAVROrderOldCancelInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderOldCancelInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderOldCancelInfo {
-    return new ZAVROrderOldCancelInfo({
-      cancelBy: readIntEnum(map, 'cancelBy', ZAVROrderCancelBy, ZAVROrderCancelBy.Default),
-      cancelReason: readString(map, 'cancelReason'),
-      cancelPay: readInt(map, 'cancelPay'),
-      cancelPayStatus: readIntEnum(map, 'cancelPayStatus', ZAVROrderCancelPayStatus, ZAVROrderCancelPayStatus.Default),
-      comment: readString(map, 'comment'),
-      virtualPhone: readString(map, 'virtualPhone'),
-    });
+    const record = new ZAVROrderOldCancelInfo();
+    record.cancelBy = fieldIntEnum(map.cancelBy, ZAVROrderCancelBy, ZAVROrderCancelBy.Default);
+    record.cancelReason = fieldString(map.cancelReason, 'cancelReason');
+    record.cancelPay = fieldInt(map.cancelPay, 'cancelPay');
+    record.cancelPayStatus = fieldIntEnum(map.cancelPayStatus, ZAVROrderCancelPayStatus, ZAVROrderCancelPayStatus.Default);
+    record.comment = fieldString(map.comment, 'comment');
+    record.virtualPhone = fieldString(map.virtualPhone, 'virtualPhone');
+    return record;
   }
 
   toJson(): JsonMap {

@@ -8,7 +8,7 @@
  * - writers emit keys in the record's order and leave unset members out.
  * The typed reads themselves are the shared ones of `src/platform/json_read`.
  */
-import { asMap, asString, nested, readEnumOrDefault, readListOf, readMap, type JsonMap } from '../../platform';
+import { asString, fieldMap, fieldMapList, fieldTextList, type JsonMap } from '../../platform';
 
 /** An enumeration as a frozen object from member name to wire integer, in member order. */
 export type IntEnum = Readonly<Record<string, number>>;
@@ -35,33 +35,34 @@ export function enumMemberName(members: IntEnum, value: number): string | undefi
 
 /** Reads an integer enumeration; never fails. */
 export function readIntEnum<V extends number>(map: JsonMap, key: string, members: Readonly<Record<string, V>>, dflt: V): V {
-  return readEnumOrDefault(map, key, (w) => enumMember(members, w), dflt);
+  return fieldIntEnum(map[key], members, dflt);
+}
+
+/** An integer enumeration from a member's value (`map.key`); never fails. */
+export function fieldIntEnum<V extends number>(wire: unknown, members: Readonly<Record<string, V>>, dflt: V): V {
+  return (typeof wire === 'number' ? enumMember(members, wire) : undefined) ?? dflt;
 }
 
 /** A list whose every element is a map decoded by `decode`; errors name `key[i].inner`. */
 export function readRecordList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T, dflt: T[]): T[];
 export function readRecordList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T[] | undefined;
 export function readRecordList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T, dflt?: T[]): T[] | undefined {
-  const item = (v: unknown, name: string): T => {
-    const m = asMap(v, name);
-    return nested(name, () => decode(m));
-  };
-  return dflt === undefined ? readListOf(map, key, item) : readListOf(map, key, item, dflt);
+  return dflt === undefined ? fieldMapList(map[key], key, decode) : fieldMapList(map[key], key, decode, dflt);
 }
 
 /** A list whose every element is a text. */
 export function readTextList(map: JsonMap, key: string, dflt: string[]): string[];
 export function readTextList(map: JsonMap, key: string): string[] | undefined;
 export function readTextList(map: JsonMap, key: string, dflt?: string[]): string[] | undefined {
-  return dflt === undefined ? readListOf(map, key, asString) : readListOf(map, key, asString, dflt);
+  return dflt === undefined ? fieldTextList(map[key], key) : fieldTextList(map[key], key, dflt);
 }
 
-/** A map whose every value is a text. */
-export function readTextMap(map: JsonMap, key: string): Record<string, string> | undefined {
-  const m = readMap(map, key);
+/** A map whose every value is a text, from a member's value (`map.key`). */
+export function fieldTextMap(v: unknown, key: string): Record<string, string> | undefined {
+  const m = fieldMap(v, key);
   if (m === undefined) return undefined;
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(m)) out[k] = asString(v, `${key}.${k}`);
+  for (const [k, text] of Object.entries(m)) out[k] = asString(text, `${key}.${k}`);
   return out;
 }
 

@@ -2,8 +2,8 @@
  * The in-trip notice that the service attaches to an order, to the real-time answer and
  * to the notice confirmation answer, with its content and buttons.
  */
-import { readBool, readInt, readObject, readString, type JsonMap } from '../../platform';
-import { listJson, put, readRecordList, valueHash, type RecordInit } from './codec';
+import { fieldBool, fieldInt, fieldMapList, fieldObject, fieldString, type JsonMap } from '../../platform';
+import { listJson, put, type RecordInit, valueHash } from './codec';
 
 export class ZAVRIntripButtonVO {
   btnText?: string;
@@ -12,17 +12,17 @@ export class ZAVRIntripButtonVO {
   btnClickCloseMsg?: boolean;
   appendData?: string;
 
-  constructor(init: RecordInit<ZAVRIntripButtonVO> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRIntripButtonVO>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRIntripButtonVO {
-    return new ZAVRIntripButtonVO({
-      btnText: readString(map, 'btnText'),
-      btnAction: readString(map, 'btnAction'),
-      btnClickCloseMsg: readBool(map, 'btnClickCloseMsg'),
-      appendData: readString(map, 'appendData'),
-    });
+    const record = new ZAVRIntripButtonVO();
+    record.btnText = fieldString(map.btnText, 'btnText');
+    record.btnAction = fieldString(map.btnAction, 'btnAction');
+    record.btnClickCloseMsg = fieldBool(map.btnClickCloseMsg, 'btnClickCloseMsg');
+    record.appendData = fieldString(map.appendData, 'appendData');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -44,20 +44,20 @@ export class DeliveryNoticeContent {
   /** Never unset: an empty list at least. */
   buttonList: ZAVRIntripButtonVO[] = [];
 
-  constructor(init: RecordInit<DeliveryNoticeContent> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<DeliveryNoticeContent>) {
+    if (init !== undefined) Object.assign(this, init);
     this.buttonList ??= [];
   }
 
   static fromJson(map: JsonMap): DeliveryNoticeContent {
-    return new DeliveryNoticeContent({
-      text: readString(map, 'text'),
-      subText: readString(map, 'subText'),
-      iconDayUrl: readString(map, 'iconDayUrl'),
-      iconNightUrl: readString(map, 'iconNightUrl'),
-      picUrl: readString(map, 'picUrl'),
-      buttonList: readRecordList(map, 'buttonList', ZAVRIntripButtonVO.fromJson, []),
-    });
+    const record = new DeliveryNoticeContent();
+    record.text = fieldString(map.text, 'text');
+    record.subText = fieldString(map.subText, 'subText');
+    record.iconDayUrl = fieldString(map.iconDayUrl, 'iconDayUrl');
+    record.iconNightUrl = fieldString(map.iconNightUrl, 'iconNightUrl');
+    record.picUrl = fieldString(map.picUrl, 'picUrl');
+    record.buttonList = fieldMapList(map.buttonList, 'buttonList', ZAVRIntripButtonVO.fromJson, []);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -85,22 +85,22 @@ export class DeliveryNotice {
   timeStamp?: number;
   noticeContent?: DeliveryNoticeContent;
 
-  constructor(init: RecordInit<DeliveryNotice, 'hashCode'> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<DeliveryNotice, 'hashCode'>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): DeliveryNotice {
-    return new DeliveryNotice({
-      msgShowType: readInt(map, 'msgShowType'),
-      msgPriority: readInt(map, 'msgPriority'),
-      businessType: readString(map, 'businessType'),
-      msgKey: readString(map, 'msgKey'),
-      msgUuid: readString(map, 'msgUuid'),
-      isLimitTime: readBool(map, 'isLimitTime'),
-      limitSeconds: readInt(map, 'limitSeconds'),
-      timeStamp: readInt(map, 'timeStamp'),
-      noticeContent: readObject(map, 'noticeContent', DeliveryNoticeContent.fromJson),
-    });
+    const record = new DeliveryNotice();
+    record.msgShowType = fieldInt(map.msgShowType, 'msgShowType');
+    record.msgPriority = fieldInt(map.msgPriority, 'msgPriority');
+    record.businessType = fieldString(map.businessType, 'businessType');
+    record.msgKey = fieldString(map.msgKey, 'msgKey');
+    record.msgUuid = fieldString(map.msgUuid, 'msgUuid');
+    record.isLimitTime = fieldBool(map.isLimitTime, 'isLimitTime');
+    record.limitSeconds = fieldInt(map.limitSeconds, 'limitSeconds');
+    record.timeStamp = fieldInt(map.timeStamp, 'timeStamp');
+    record.noticeContent = fieldObject(map.noticeContent, 'noticeContent', DeliveryNoticeContent.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {

@@ -2,9 +2,9 @@
  * The next order that the service links to the running trip (a chain order), whose
  * pick-up follows the current destination.
  */
-import { readBool, readInt, readNum, readString, type JsonMap } from '../../platform';
+import { fieldBool, fieldInt, fieldNum, fieldString, type JsonMap } from '../../platform';
 import { maskPhone } from '../util/log_mask';
-import { put, readIntEnum, type RecordInit } from './codec';
+import { fieldIntEnum, put, type RecordInit } from './codec';
 import { ZAVROrderStatus, ZAVROrderType } from './order_enums';
 
 export class ZAVRLinkedOrder {
@@ -26,29 +26,29 @@ export class ZAVRLinkedOrder {
   orderCategoryTips?: string;
   driverNavProvider?: number;
 
-  constructor(init: RecordInit<ZAVRLinkedOrder> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRLinkedOrder>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRLinkedOrder {
-    return new ZAVRLinkedOrder({
-      orderId: readString(map, 'orderId'),
-      orderStatus: readIntEnum(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default),
-      departure: readString(map, 'departure'),
-      destination: readString(map, 'destination'),
-      navigateTime: readString(map, 'navigateTime'),
-      navigateDistance: readString(map, 'navigateDistance'),
-      arriveDepDeadline: readString(map, 'arriveDepDeadline'),
-      arriveDepDeadlineTimestamp: readNum(map, 'arriveDepDeadlineTimestamp'),
-      passengerPhone: readString(map, 'passengerPhone'),
-      hidePhoneTailNum: readBool(map, 'hidePhoneTailNum'),
-      virtualPhone: readString(map, 'virtualPhone'),
-      displayTel: readBool(map, 'displayTel'),
-      productServiceType: readIntEnum(map, 'productServiceType', ZAVROrderType, ZAVROrderType.RealTimeOrder),
-      productServiceTypeDesc: readString(map, 'productServiceTypeDesc'),
-      orderCategoryTips: readString(map, 'orderCategoryTips'),
-      driverNavProvider: readInt(map, 'driverNavProvider'),
-    });
+    const record = new ZAVRLinkedOrder();
+    record.orderId = fieldString(map.orderId, 'orderId');
+    record.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
+    record.departure = fieldString(map.departure, 'departure');
+    record.destination = fieldString(map.destination, 'destination');
+    record.navigateTime = fieldString(map.navigateTime, 'navigateTime');
+    record.navigateDistance = fieldString(map.navigateDistance, 'navigateDistance');
+    record.arriveDepDeadline = fieldString(map.arriveDepDeadline, 'arriveDepDeadline');
+    record.arriveDepDeadlineTimestamp = fieldNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp');
+    record.passengerPhone = fieldString(map.passengerPhone, 'passengerPhone');
+    record.hidePhoneTailNum = fieldBool(map.hidePhoneTailNum, 'hidePhoneTailNum');
+    record.virtualPhone = fieldString(map.virtualPhone, 'virtualPhone');
+    record.displayTel = fieldBool(map.displayTel, 'displayTel');
+    record.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
+    record.productServiceTypeDesc = fieldString(map.productServiceTypeDesc, 'productServiceTypeDesc');
+    record.orderCategoryTips = fieldString(map.orderCategoryTips, 'orderCategoryTips');
+    record.driverNavProvider = fieldInt(map.driverNavProvider, 'driverNavProvider');
+    return record;
   }
 
   toJson(): JsonMap {

@@ -4,10 +4,10 @@
  * liability, the carpool and linked-order structure, and the page switches.
  * The order map has 62 keys; the writer emits them in this record's member order.
  */
-import { readBool, readInt, readNum, readObject, readString, textForm, type JsonMap } from '../../platform';
+import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, fieldTextList, type JsonMap, textForm } from '../../platform';
 import { PassengerColor } from '../util/passenger_color';
 import { CancelOrder, ZAVRCancelLiabilityNewVO, ZAVROrderOldCancelInfo, ZAVROrderResponsibility } from './cancel_records';
-import { enumMemberName, listJson, put, readIntEnum, readRecordList, readTextList, readTextMap, type RecordInit } from './codec';
+import { enumMemberName, fieldIntEnum, fieldTextMap, listJson, put, type RecordInit } from './codec';
 import { DeliveryNotice } from './delivery_notice';
 import { ZAVRLinkedOrder } from './linked_order';
 import {
@@ -120,8 +120,8 @@ export class ZAVROrder {
   private _colors?: PassengerColor;
 
   /** Applies no defaults: the defaults belong to the reader. */
-  constructor(init: ZAVROrderInit = {}) {
-    Object.assign(this, init);
+  constructor(init?: ZAVROrderInit) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static orderStatusIsCanceled = orderStatusIsCanceled;
@@ -144,70 +144,69 @@ export class ZAVROrder {
 
   static fromJson(map: JsonMap): ZAVROrder {
     const S = ZAVROrderStatus;
-    const order = new ZAVROrder({
-      orderId: readString(map, 'orderId'),
-      realOrderUid: readString(map, 'realOrderUid'),
-      orderLabel: readString(map, 'orderLabel'),
-      orderStatus: readIntEnum(map, 'orderStatus', S, S.Default),
-      orderType: readIntEnum(map, 'orderType', OrderBusType, OrderBusType.Kuai),
-      dispatchType: readIntEnum(map, 'dispatchType', ZAVROrderDispatchType, ZAVROrderDispatchType.None),
-      receiveOrderEquipment: readInt(map, 'receiveOrderEquipment', 1),
-      orderInfoFailMessage: readObject(map, 'orderInfoFailMessage', ZAVROrderInfoFailMessage.fromJson),
-      falseOrderInfo: readObject(map, 'falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson),
-      orderTypeDesc: readString(map, 'orderTypeDesc'),
-      productServiceType: readIntEnum(map, 'productServiceType', ZAVROrderType, ZAVROrderType.RealTimeOrder),
-      productServiceTypeDesc: readString(map, 'productServiceTypeDesc'),
-      orderCategory: readString(map, 'orderCategory'),
-      noDestinationService: readBool(map, 'noDestinationService', false),
-      kuaiPriceCheckMap: readTextMap(map, 'kuaiPriceCheckMap'),
-      taxiPriceCheckRule: readObject(map, 'taxiPriceCheckRule', TaxiPriceCheckRule.fromJson),
-      pinOrder: readBool(map, 'pinOrder', false),
-      pinList: readRecordList(map, 'pinList', ZAVROrder.fromJson, []),
-      pinSequence: readRecordList(map, 'pinSequence', OrderSequence.fromJson, []),
-      pinPayInfo: readObject(map, 'pinPayInfo', ZAVROrderPayInfo.fromJson),
-      pinCount: readInt(map, 'pinCount', 0),
-      sameDepOrders: readTextList(map, 'sameDepOrders', []),
-      passengerPhone: readString(map, 'passengerPhone'),
-      hidePhoneTailNum: readBool(map, 'hidePhoneTailNum', false),
-      hidePhoneTail: readInt(map, 'hidePhoneTail', 0),
-      virtualPhone: readString(map, 'virtualPhone'),
-      displayTel: readBool(map, 'displayTel', false),
-      passengerPortrait: readString(map, 'passengerPortrait'),
-      driverNavProvider: readInt(map, 'driverNavProvider', 1),
-      travelInfo: readObject(map, 'travelInfo', ZAVROrderTravelInfo.fromJson),
-      showPassengerLocationDistanceThreshold: readInt(map, 'showPassengerLocationDistanceThreshold', 0),
-      passengerLocation: readObject(map, 'passengerLocation', ZAVRPassengerLocation.fromJson),
-      arriveDepDeadline: readString(map, 'arriveDepDeadline'),
-      arrivePassengerLocationTime: readInt(map, 'arrivePassengerLocationTime', 0),
-      arriveDepDeadlineTimestamp: readNum(map, 'arriveDepDeadlineTimestamp', 0),
-      deliveryNotice: readObject(map, 'deliveryNotice', DeliveryNotice.fromJson),
-      replaceStatus: readIntEnum(map, 'replaceStatus', ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal),
-      payInfo: readObject(map, 'payInfo', ZAVROrderPayInfo.fromJson),
-      priceShowList: readRecordList(map, 'priceShowList', ZAVROrderPriceShowList.fromJson),
-      extraPayInfo: readObject(map, 'extraPayInfo', ZAVRExtraPayInfo.fromJson),
-      offlinePaySwitch: readBool(map, 'offlinePaySwitch', false),
-      noCommission: readBool(map, 'noCommission', false),
-      usedDisclaimer: readBool(map, 'usedDisclaimer', false),
-      responsibility: readIntEnum(map, 'responsibility', ZAVROrderResponsibility, ZAVROrderResponsibility.No),
-      cancelLiabilityNewVO: readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson),
-      liabCode: readInt(map, 'liabCode'),
-      orderCancelVO: readObject(map, 'orderCancelVO', ZAVROrderOldCancelInfo.fromJson),
-      continuousOrderSwitch: readBool(map, 'continuousOrderSwitch', false),
-      showContinuousOrderSwitch: readBool(map, 'continuousOrderSwitchShow', false),
-      nextOrder: readObject(map, 'nextOrder', ZAVRLinkedOrder.fromJson),
-      reservationDate: readString(map, 'reservationDate'),
-      allowReservationOrderStart: readBool(map, 'allowReservationOrderStart', false),
-      customerStar: readString(map, 'customerStar'),
-      reviewInfo: readObject(map, 'reviewInfo', ZAVROrderReviewInfo.fromJson),
-      pricingRuleUrl: readString(map, 'pricingRuleUrl'),
-      showNotifyPendingPayment: readBool(map, 'showNotifyPendingPayment', false),
-      isBlacklist: readBool(map, 'isBlacklist', false),
-      showWorkOffEntryWhenOrderFinish: readBool(map, 'changeUnWorkAfterOrderFinishSwitchShow', false),
-      workOffWhenOrderFinish: readBool(map, 'changeUnWorkAfterOrderFinishSwitch', false),
-      customerServiceUrl: readString(map, 'customerServiceUrl'),
-    });
-    order.pinCancelList = readRecordList(map, 'pinCancelList', CancelOrder.fromJson, []);
-    order.appealReminderWordTemplate = readObject(map, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson);
+    const order = new ZAVROrder();
+    order.orderId = fieldString(map.orderId, 'orderId');
+    order.realOrderUid = fieldString(map.realOrderUid, 'realOrderUid');
+    order.orderLabel = fieldString(map.orderLabel, 'orderLabel');
+    order.orderStatus = fieldIntEnum(map.orderStatus, S, S.Default);
+    order.orderType = fieldIntEnum(map.orderType, OrderBusType, OrderBusType.Kuai);
+    order.dispatchType = fieldIntEnum(map.dispatchType, ZAVROrderDispatchType, ZAVROrderDispatchType.None);
+    order.receiveOrderEquipment = fieldInt(map.receiveOrderEquipment, 'receiveOrderEquipment', 1);
+    order.orderInfoFailMessage = fieldObject(map.orderInfoFailMessage, 'orderInfoFailMessage', ZAVROrderInfoFailMessage.fromJson);
+    order.falseOrderInfo = fieldObject(map.falseOrderInfo, 'falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson);
+    order.orderTypeDesc = fieldString(map.orderTypeDesc, 'orderTypeDesc');
+    order.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
+    order.productServiceTypeDesc = fieldString(map.productServiceTypeDesc, 'productServiceTypeDesc');
+    order.orderCategory = fieldString(map.orderCategory, 'orderCategory');
+    order.noDestinationService = fieldBool(map.noDestinationService, 'noDestinationService', false);
+    order.kuaiPriceCheckMap = fieldTextMap(map.kuaiPriceCheckMap, 'kuaiPriceCheckMap');
+    order.taxiPriceCheckRule = fieldObject(map.taxiPriceCheckRule, 'taxiPriceCheckRule', TaxiPriceCheckRule.fromJson);
+    order.pinOrder = fieldBool(map.pinOrder, 'pinOrder', false);
+    order.pinList = fieldMapList(map.pinList, 'pinList', ZAVROrder.fromJson, []);
+    order.pinSequence = fieldMapList(map.pinSequence, 'pinSequence', OrderSequence.fromJson, []);
+    order.pinPayInfo = fieldObject(map.pinPayInfo, 'pinPayInfo', ZAVROrderPayInfo.fromJson);
+    order.pinCount = fieldInt(map.pinCount, 'pinCount', 0);
+    order.sameDepOrders = fieldTextList(map.sameDepOrders, 'sameDepOrders', []);
+    order.passengerPhone = fieldString(map.passengerPhone, 'passengerPhone');
+    order.hidePhoneTailNum = fieldBool(map.hidePhoneTailNum, 'hidePhoneTailNum', false);
+    order.hidePhoneTail = fieldInt(map.hidePhoneTail, 'hidePhoneTail', 0);
+    order.virtualPhone = fieldString(map.virtualPhone, 'virtualPhone');
+    order.displayTel = fieldBool(map.displayTel, 'displayTel', false);
+    order.passengerPortrait = fieldString(map.passengerPortrait, 'passengerPortrait');
+    order.driverNavProvider = fieldInt(map.driverNavProvider, 'driverNavProvider', 1);
+    order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', ZAVROrderTravelInfo.fromJson);
+    order.showPassengerLocationDistanceThreshold = fieldInt(map.showPassengerLocationDistanceThreshold, 'showPassengerLocationDistanceThreshold', 0);
+    order.passengerLocation = fieldObject(map.passengerLocation, 'passengerLocation', ZAVRPassengerLocation.fromJson);
+    order.arriveDepDeadline = fieldString(map.arriveDepDeadline, 'arriveDepDeadline');
+    order.arrivePassengerLocationTime = fieldInt(map.arrivePassengerLocationTime, 'arrivePassengerLocationTime', 0);
+    order.arriveDepDeadlineTimestamp = fieldNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp', 0);
+    order.deliveryNotice = fieldObject(map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson);
+    order.replaceStatus = fieldIntEnum(map.replaceStatus, ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal);
+    order.payInfo = fieldObject(map.payInfo, 'payInfo', ZAVROrderPayInfo.fromJson);
+    order.priceShowList = fieldMapList(map.priceShowList, 'priceShowList', ZAVROrderPriceShowList.fromJson);
+    order.extraPayInfo = fieldObject(map.extraPayInfo, 'extraPayInfo', ZAVRExtraPayInfo.fromJson);
+    order.offlinePaySwitch = fieldBool(map.offlinePaySwitch, 'offlinePaySwitch', false);
+    order.noCommission = fieldBool(map.noCommission, 'noCommission', false);
+    order.usedDisclaimer = fieldBool(map.usedDisclaimer, 'usedDisclaimer', false);
+    order.responsibility = fieldIntEnum(map.responsibility, ZAVROrderResponsibility, ZAVROrderResponsibility.No);
+    order.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
+    order.liabCode = fieldInt(map.liabCode, 'liabCode');
+    order.orderCancelVO = fieldObject(map.orderCancelVO, 'orderCancelVO', ZAVROrderOldCancelInfo.fromJson);
+    order.continuousOrderSwitch = fieldBool(map.continuousOrderSwitch, 'continuousOrderSwitch', false);
+    order.showContinuousOrderSwitch = fieldBool(map.continuousOrderSwitchShow, 'continuousOrderSwitchShow', false);
+    order.nextOrder = fieldObject(map.nextOrder, 'nextOrder', ZAVRLinkedOrder.fromJson);
+    order.reservationDate = fieldString(map.reservationDate, 'reservationDate');
+    order.allowReservationOrderStart = fieldBool(map.allowReservationOrderStart, 'allowReservationOrderStart', false);
+    order.customerStar = fieldString(map.customerStar, 'customerStar');
+    order.reviewInfo = fieldObject(map.reviewInfo, 'reviewInfo', ZAVROrderReviewInfo.fromJson);
+    order.pricingRuleUrl = fieldString(map.pricingRuleUrl, 'pricingRuleUrl');
+    order.showNotifyPendingPayment = fieldBool(map.showNotifyPendingPayment, 'showNotifyPendingPayment', false);
+    order.isBlacklist = fieldBool(map.isBlacklist, 'isBlacklist', false);
+    order.showWorkOffEntryWhenOrderFinish = fieldBool(map.changeUnWorkAfterOrderFinishSwitchShow, 'changeUnWorkAfterOrderFinishSwitchShow', false);
+    order.workOffWhenOrderFinish = fieldBool(map.changeUnWorkAfterOrderFinishSwitch, 'changeUnWorkAfterOrderFinishSwitch', false);
+    order.customerServiceUrl = fieldString(map.customerServiceUrl, 'customerServiceUrl');
+    order.pinCancelList = fieldMapList(map.pinCancelList, 'pinCancelList', CancelOrder.fromJson, []);
+    order.appealReminderWordTemplate = fieldObject(map.appealReminderWordTemplate, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson);
     return order;
   }
 

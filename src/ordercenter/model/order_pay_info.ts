@@ -5,8 +5,8 @@
  * Fees stay on the wire as the real numbers the service sends; a sum or comparison of
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
-import { readInt, readNum, readObject, readString, type JsonMap } from '../../platform';
-import { listJson, put, readIntEnum, readRecordList, type RecordInit } from './codec';
+import { fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap } from '../../platform';
+import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
 export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
@@ -69,36 +69,36 @@ export class ZAVROrderPayInfo {
   platformDispatchFee?: number;
   longDispatchPrice?: number;
 
-  constructor(init: RecordInit<ZAVROrderPayInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderPayInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderPayInfo {
-    return new ZAVROrderPayInfo({
-      orderId: readString(map, 'orderId'),
-      payMode: readIntEnum(map, 'payMode', ZAVROrderPayMode, ZAVROrderPayMode.UnKnow),
-      payStatus: readIntEnum(map, 'payStatus', ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow),
-      advancePayStatus: readInt(map, 'advancePayStatus'),
-      money: readString(map, 'money'),
-      mileage: readString(map, 'mileage'),
-      duration: readString(map, 'duration'),
-      totalFee: readNum(map, 'totalFee'),
-      mileageFee: readNum(map, 'mileageFee'),
-      durationFee: readNum(map, 'durationFee'),
-      highwayFee: readNum(map, 'highwayFee'),
-      roadBridgeFee: readNum(map, 'roadBridgeFee'),
-      parkingFee: readNum(map, 'parkingFee'),
-      otherFee: readNum(map, 'otherFee'),
-      nightFee: readNum(map, 'nightFee'),
-      nightDistance: readString(map, 'nightDistance'),
-      longDistanceFee: readNum(map, 'longDistanceFee'),
-      longDistance: readString(map, 'longDistance'),
-      startFee: readNum(map, 'startFee'),
-      minFee: readNum(map, 'minFee'),
-      dispatchFee: readNum(map, 'dispatchFee'),
-      platformDispatchFee: readNum(map, 'platformDispatchFee'),
-      longDispatchPrice: readNum(map, 'longDispatchPrice'),
-    });
+    const record = new ZAVROrderPayInfo();
+    record.orderId = fieldString(map.orderId, 'orderId');
+    record.payMode = fieldIntEnum(map.payMode, ZAVROrderPayMode, ZAVROrderPayMode.UnKnow);
+    record.payStatus = fieldIntEnum(map.payStatus, ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow);
+    record.advancePayStatus = fieldInt(map.advancePayStatus, 'advancePayStatus');
+    record.money = fieldString(map.money, 'money');
+    record.mileage = fieldString(map.mileage, 'mileage');
+    record.duration = fieldString(map.duration, 'duration');
+    record.totalFee = fieldNum(map.totalFee, 'totalFee');
+    record.mileageFee = fieldNum(map.mileageFee, 'mileageFee');
+    record.durationFee = fieldNum(map.durationFee, 'durationFee');
+    record.highwayFee = fieldNum(map.highwayFee, 'highwayFee');
+    record.roadBridgeFee = fieldNum(map.roadBridgeFee, 'roadBridgeFee');
+    record.parkingFee = fieldNum(map.parkingFee, 'parkingFee');
+    record.otherFee = fieldNum(map.otherFee, 'otherFee');
+    record.nightFee = fieldNum(map.nightFee, 'nightFee');
+    record.nightDistance = fieldString(map.nightDistance, 'nightDistance');
+    record.longDistanceFee = fieldNum(map.longDistanceFee, 'longDistanceFee');
+    record.longDistance = fieldString(map.longDistance, 'longDistance');
+    record.startFee = fieldNum(map.startFee, 'startFee');
+    record.minFee = fieldNum(map.minFee, 'minFee');
+    record.dispatchFee = fieldNum(map.dispatchFee, 'dispatchFee');
+    record.platformDispatchFee = fieldNum(map.platformDispatchFee, 'platformDispatchFee');
+    record.longDispatchPrice = fieldNum(map.longDispatchPrice, 'longDispatchPrice');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -142,16 +142,16 @@ export class ZAVROrderPriceShowList {
   value?: string;
   subList?: ZAVROrderPriceShowList[];
 
-  constructor(init: RecordInit<ZAVROrderPriceShowList> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderPriceShowList>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderPriceShowList {
-    return new ZAVROrderPriceShowList({
-      name: readString(map, 'name'),
-      value: readString(map, 'value'),
-      subList: readRecordList(map, 'subList', ZAVROrderPriceShowList.fromJson),
-    });
+    const record = new ZAVROrderPriceShowList();
+    record.name = fieldString(map.name, 'name');
+    record.value = fieldString(map.value, 'value');
+    record.subList = fieldMapList(map.subList, 'subList', ZAVROrderPriceShowList.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -167,12 +167,15 @@ export class ZAVPaymentAlertButtonInfo {
   message?: string;
   url?: string;
 
-  constructor(init: RecordInit<ZAVPaymentAlertButtonInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVPaymentAlertButtonInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVPaymentAlertButtonInfo {
-    return new ZAVPaymentAlertButtonInfo({ message: readString(map, 'message'), url: readString(map, 'url') });
+    const record = new ZAVPaymentAlertButtonInfo();
+    record.message = fieldString(map.message, 'message');
+    record.url = fieldString(map.url, 'url');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -190,18 +193,18 @@ export class ZAVPaymentAlertInfo {
   cancelButton?: ZAVPaymentAlertButtonInfo;
   confirmButton?: ZAVPaymentAlertButtonInfo;
 
-  constructor(init: RecordInit<ZAVPaymentAlertInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVPaymentAlertInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVPaymentAlertInfo {
-    return new ZAVPaymentAlertInfo({
-      type: readIntEnum(map, 'type', ZAVPaymentAlertType, ZAVPaymentAlertType.Toast),
-      title: readString(map, 'title'),
-      content: readString(map, 'content'),
-      cancelButton: readObject(map, 'cancelButton', ZAVPaymentAlertButtonInfo.fromJson),
-      confirmButton: readObject(map, 'confirmButton', ZAVPaymentAlertButtonInfo.fromJson),
-    });
+    const record = new ZAVPaymentAlertInfo();
+    record.type = fieldIntEnum(map.type, ZAVPaymentAlertType, ZAVPaymentAlertType.Toast);
+    record.title = fieldString(map.title, 'title');
+    record.content = fieldString(map.content, 'content');
+    record.cancelButton = fieldObject(map.cancelButton, 'cancelButton', ZAVPaymentAlertButtonInfo.fromJson);
+    record.confirmButton = fieldObject(map.confirmButton, 'confirmButton', ZAVPaymentAlertButtonInfo.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {

@@ -4,8 +4,8 @@
  * points and the scene models of both legs. The departure and destination coordinates
  * derived from it are the two points the whole system navigates to and compares.
  */
-import { readBool, readInt, readNum, readObject, readString, type JsonMap } from '../../platform';
-import { put, readIntEnum, readRecordList, listJson, valueHash, type RecordInit } from './codec';
+import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap } from '../../platform';
+import { fieldIntEnum, listJson, put, type RecordInit, valueHash } from './codec';
 import { maskCoordinate } from '../util/log_mask';
 import type { OrderReportDestinationLocationParams } from './order_params';
 
@@ -30,16 +30,16 @@ export class ZAVRBoardingGuidePoint {
   latitude?: number;
   voiceText?: string;
 
-  constructor(init: RecordInit<ZAVRBoardingGuidePoint> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRBoardingGuidePoint>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRBoardingGuidePoint {
-    return new ZAVRBoardingGuidePoint({
-      longitude: readNum(map, 'longitude'),
-      latitude: readNum(map, 'latitude'),
-      voiceText: readString(map, 'voiceText'),
-    });
+    const record = new ZAVRBoardingGuidePoint();
+    record.longitude = fieldNum(map.longitude, 'longitude');
+    record.latitude = fieldNum(map.latitude, 'latitude');
+    record.voiceText = fieldString(map.voiceText, 'voiceText');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -58,17 +58,17 @@ export class ZAVRWayPointInfo {
   name?: string;
   status?: number;
 
-  constructor(init: RecordInit<ZAVRWayPointInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRWayPointInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRWayPointInfo {
-    return new ZAVRWayPointInfo({
-      longitude: readNum(map, 'longitude'),
-      latitude: readNum(map, 'latitude'),
-      name: readString(map, 'name'),
-      status: readInt(map, 'status'),
-    });
+    const record = new ZAVRWayPointInfo();
+    record.longitude = fieldNum(map.longitude, 'longitude');
+    record.latitude = fieldNum(map.latitude, 'latitude');
+    record.name = fieldString(map.name, 'name');
+    record.status = fieldInt(map.status, 'status');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -166,36 +166,36 @@ export class ZAVROrderTravelInfo {
   departureNaviPoiType?: OrderNavPoiType;
   destinationNaviPoiType?: OrderNavPoiType;
 
-  constructor(init: RecordInit<ZAVROrderTravelInfo, 'departureCoordinate' | 'destinationCoordinate' | 'isNoDestinationInfo' | 'toLogJson'> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderTravelInfo, 'departureCoordinate' | 'destinationCoordinate' | 'isNoDestinationInfo' | 'toLogJson'>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderTravelInfo {
-    return new ZAVROrderTravelInfo({
-      departure: readString(map, 'departure'),
-      departureDetail: readString(map, 'departureDetail'),
-      departureLong: readNum(map, 'departureLong'),
-      departureLat: readNum(map, 'departureLat'),
-      departurePoiId: readString(map, 'departurePoiId'),
-      destination: readString(map, 'destination'),
-      destinationDetail: readString(map, 'destinationDetail'),
-      destinationLong: readNum(map, 'destinationLong'),
-      destinationLat: readNum(map, 'destinationLat'),
-      destinationTrail: readNum(map, 'destinationTrail'),
-      navigationAddress: readString(map, 'navigationAddress'),
-      navigationLongitude: readNum(map, 'navigationLongitude'),
-      navigationLatitude: readNum(map, 'navigationLatitude'),
-      navigationPoiId: readString(map, 'navigationPoiId'),
-      boardingPoint: readObject(map, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson),
-      hasPassingbyPoint: readBool(map, 'hasPassingbyPoint'),
-      passingbyPointList: readRecordList(map, 'passingbyPointList', ZAVRWayPointInfo.fromJson),
-      meetingSceneModel: readString(map, 'meetingSceneModel'),
-      drivingSceneModel: readString(map, 'drivingSceneModel'),
-      consultDepLat: readNum(map, 'consultDepLat'),
-      consultDepLon: readNum(map, 'consultDepLon'),
-      departureNaviPoiType: readIntEnum(map, 'departureNaviPoiType', OrderNavPoiType, OrderNavPoiType.UnKnown),
-      destinationNaviPoiType: readIntEnum(map, 'destinationNaviPoiType', OrderNavPoiType, OrderNavPoiType.UnKnown),
-    });
+    const record = new ZAVROrderTravelInfo();
+    record.departure = fieldString(map.departure, 'departure');
+    record.departureDetail = fieldString(map.departureDetail, 'departureDetail');
+    record.departureLong = fieldNum(map.departureLong, 'departureLong');
+    record.departureLat = fieldNum(map.departureLat, 'departureLat');
+    record.departurePoiId = fieldString(map.departurePoiId, 'departurePoiId');
+    record.destination = fieldString(map.destination, 'destination');
+    record.destinationDetail = fieldString(map.destinationDetail, 'destinationDetail');
+    record.destinationLong = fieldNum(map.destinationLong, 'destinationLong');
+    record.destinationLat = fieldNum(map.destinationLat, 'destinationLat');
+    record.destinationTrail = fieldNum(map.destinationTrail, 'destinationTrail');
+    record.navigationAddress = fieldString(map.navigationAddress, 'navigationAddress');
+    record.navigationLongitude = fieldNum(map.navigationLongitude, 'navigationLongitude');
+    record.navigationLatitude = fieldNum(map.navigationLatitude, 'navigationLatitude');
+    record.navigationPoiId = fieldString(map.navigationPoiId, 'navigationPoiId');
+    record.boardingPoint = fieldObject(map.boardingPoint, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson);
+    record.hasPassingbyPoint = fieldBool(map.hasPassingbyPoint, 'hasPassingbyPoint');
+    record.passingbyPointList = fieldMapList(map.passingbyPointList, 'passingbyPointList', ZAVRWayPointInfo.fromJson);
+    record.meetingSceneModel = fieldString(map.meetingSceneModel, 'meetingSceneModel');
+    record.drivingSceneModel = fieldString(map.drivingSceneModel, 'drivingSceneModel');
+    record.consultDepLat = fieldNum(map.consultDepLat, 'consultDepLat');
+    record.consultDepLon = fieldNum(map.consultDepLon, 'consultDepLon');
+    record.departureNaviPoiType = fieldIntEnum(map.departureNaviPoiType, OrderNavPoiType, OrderNavPoiType.UnKnown);
+    record.destinationNaviPoiType = fieldIntEnum(map.destinationNaviPoiType, OrderNavPoiType, OrderNavPoiType.UnKnown);
+    return record;
   }
 
   toJson(): JsonMap {

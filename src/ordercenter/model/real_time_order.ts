@@ -3,9 +3,9 @@
  * status, liability, fare and notice, the passenger's shared location, the linked next
  * order, and the same answer for each other order of a carpool.
  */
-import { readBool, readNum, readObject, readString, type JsonMap } from '../../platform';
+import { fieldBool, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap } from '../../platform';
 import { ZAVRCancelLiabilityNewVO } from './cancel_records';
-import { listJson, put, readIntEnum, readRecordList, type RecordInit } from './codec';
+import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 import { DeliveryNotice } from './delivery_notice';
 import { ZAVRLinkedOrder } from './linked_order';
 import { ZAVROrderStatus } from './order_enums';
@@ -30,27 +30,26 @@ export class ZAVRRealTimeOrder {
   /** Never unset: an empty list at least. */
   pinList: ZAVRRealTimeOrder[] = [];
 
-  constructor(init: RecordInit<ZAVRRealTimeOrder> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRRealTimeOrder>) {
+    if (init !== undefined) Object.assign(this, init);
     this.pinList ??= [];
   }
 
   static fromJson(map: JsonMap): ZAVRRealTimeOrder {
-    const order = new ZAVRRealTimeOrder({
-      cancelLiabilityNewVO: readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson),
-      distance: readString(map, 'distance'),
-      orderId: readString(map, 'orderId'),
-      money: readString(map, 'money'),
-      time: readString(map, 'time'),
-      orderStatus: readIntEnum(map, 'orderStatus', ZAVROrderStatus, ZAVROrderStatus.Default),
-      showPassengerLocationDistanceThreshold: readNum(map, 'showPassengerLocationDistanceThreshold'),
-      passengerLocation: readObject(map, 'passengerLocation', ZAVRPassengerLocation.fromJson),
-      replaceStatus: readIntEnum(map, 'replaceStatus', ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal),
-      deliveryNotice: readObject(map, 'deliveryNotice', DeliveryNotice.fromJson),
-      nextOrder: readObject(map, 'nextOrder', ZAVRLinkedOrder.fromJson),
-      pinList: readRecordList(map, 'pinList', ZAVRRealTimeOrder.fromJson, []),
-    });
-    order.isEndTripByCS = readBool(map, 'isEndTripByCS');
+    const order = new ZAVRRealTimeOrder();
+    order.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
+    order.distance = fieldString(map.distance, 'distance');
+    order.orderId = fieldString(map.orderId, 'orderId');
+    order.money = fieldString(map.money, 'money');
+    order.time = fieldString(map.time, 'time');
+    order.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
+    order.showPassengerLocationDistanceThreshold = fieldNum(map.showPassengerLocationDistanceThreshold, 'showPassengerLocationDistanceThreshold');
+    order.passengerLocation = fieldObject(map.passengerLocation, 'passengerLocation', ZAVRPassengerLocation.fromJson);
+    order.replaceStatus = fieldIntEnum(map.replaceStatus, ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal);
+    order.deliveryNotice = fieldObject(map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson);
+    order.nextOrder = fieldObject(map.nextOrder, 'nextOrder', ZAVRLinkedOrder.fromJson);
+    order.pinList = fieldMapList(map.pinList, 'pinList', ZAVRRealTimeOrder.fromJson, []);
+    order.isEndTripByCS = fieldBool(map.isEndTripByCS, 'isEndTripByCS');
     return order;
   }
 

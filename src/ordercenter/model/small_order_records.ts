@@ -3,20 +3,23 @@
  * hint, appeal reminder, taxi price checks, carpool stop sequence, failure message,
  * the passenger's shared location) and the driver notice answer.
  */
-import { readInt, readNum, readString, type JsonMap } from '../../platform';
-import { listJson, put, readIntEnum, readRecordList, type RecordInit } from './codec';
+import { fieldInt, fieldMapList, fieldNum, fieldString, type JsonMap } from '../../platform';
+import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 
 export class ZAVROrderReviewTagLabel {
   id?: number;
   name?: string;
 
-  constructor(init: RecordInit<ZAVROrderReviewTagLabel> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderReviewTagLabel>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderReviewTagLabel {
-    return new ZAVROrderReviewTagLabel({ id: readInt(map, 'id'), name: readString(map, 'name') });
+    const record = new ZAVROrderReviewTagLabel();
+    record.id = fieldInt(map.id, 'id');
+    record.name = fieldString(map.name, 'name');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -33,16 +36,16 @@ export class ZAVROrderReviewInfo {
   content?: string;
   tagList?: ZAVROrderReviewTagLabel[];
 
-  constructor(init: RecordInit<ZAVROrderReviewInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderReviewInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderReviewInfo {
-    return new ZAVROrderReviewInfo({
-      rating: readInt(map, 'rating'),
-      content: readString(map, 'content'),
-      tagList: readRecordList(map, 'tagList', ZAVROrderReviewTagLabel.fromJson),
-    });
+    const record = new ZAVROrderReviewInfo();
+    record.rating = fieldInt(map.rating, 'rating');
+    record.content = fieldString(map.content, 'content');
+    record.tagList = fieldMapList(map.tagList, 'tagList', ZAVROrderReviewTagLabel.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -61,17 +64,17 @@ export class ZAVRExtraPayInfo {
   feeRuleUrl?: string;
   feeExtraNotice?: string;
 
-  constructor(init: RecordInit<ZAVRExtraPayInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRExtraPayInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRExtraPayInfo {
-    return new ZAVRExtraPayInfo({
-      feeTitle: readString(map, 'feeTitle'),
-      feeContent: readString(map, 'feeContent'),
-      feeRuleUrl: readString(map, 'feeRuleUrl'),
-      feeExtraNotice: readString(map, 'feeExtraNotice'),
-    });
+    const record = new ZAVRExtraPayInfo();
+    record.feeTitle = fieldString(map.feeTitle, 'feeTitle');
+    record.feeContent = fieldString(map.feeContent, 'feeContent');
+    record.feeRuleUrl = fieldString(map.feeRuleUrl, 'feeRuleUrl');
+    record.feeExtraNotice = fieldString(map.feeExtraNotice, 'feeExtraNotice');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -92,15 +95,15 @@ export class ZAVRFalseOrderInfoModel {
   hint?: string;
   hintType?: ZAVRFalseOrderType;
 
-  constructor(init: RecordInit<ZAVRFalseOrderInfoModel> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRFalseOrderInfoModel>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRFalseOrderInfoModel {
-    return new ZAVRFalseOrderInfoModel({
-      hint: readString(map, 'hint'),
-      hintType: readIntEnum(map, 'hintType', ZAVRFalseOrderType, ZAVRFalseOrderType.Normal),
-    });
+    const record = new ZAVRFalseOrderInfoModel();
+    record.hint = fieldString(map.hint, 'hint');
+    record.hintType = fieldIntEnum(map.hintType, ZAVRFalseOrderType, ZAVRFalseOrderType.Normal);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -120,19 +123,19 @@ export class AppealReminderWordTemplate {
   /** 0 none, 1 yellow, 2 red, 3 gray. */
   underPainting = 0;
 
-  constructor(init: RecordInit<AppealReminderWordTemplate> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<AppealReminderWordTemplate>) {
+    if (init !== undefined) Object.assign(this, init);
     this.underPainting ??= 0;
   }
 
   static fromJson(map: JsonMap): AppealReminderWordTemplate {
-    return new AppealReminderWordTemplate({
-      title: readString(map, 'title', ''),
-      subheading: readString(map, 'subheading', ''),
-      buttonWord: readString(map, 'buttonWord', ''),
-      buttonUrl: readString(map, 'buttonUrl', ''),
-      underPainting: readInt(map, 'underPainting', 0),
-    });
+    const record = new AppealReminderWordTemplate();
+    record.title = fieldString(map.title, 'title', '');
+    record.subheading = fieldString(map.subheading, 'subheading', '');
+    record.buttonWord = fieldString(map.buttonWord, 'buttonWord', '');
+    record.buttonUrl = fieldString(map.buttonUrl, 'buttonUrl', '');
+    record.underPainting = fieldInt(map.underPainting, 'underPainting', 0);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -156,20 +159,28 @@ export class PriceCheckRule {
   maxTitle?: string;
   maxContent?: string;
 
-  constructor(init: RecordInit<PriceCheckRule> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<PriceCheckRule>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): PriceCheckRule {
     // Read in this order: it decides which of several wrong values is reported.
-    const priceName = readString(map, 'priceName');
-    const maxTitle = readString(map, 'maxTitle');
-    const maxContent = readString(map, 'maxContent');
-    const max = readInt(map, 'max');
-    const min = readInt(map, 'min');
-    const minContent = readString(map, 'minContent');
-    const minTitle = readString(map, 'minTitle');
-    return new PriceCheckRule({ priceName, min, max, minTitle, minContent, maxTitle, maxContent });
+    const priceName = fieldString(map.priceName, 'priceName');
+    const maxTitle = fieldString(map.maxTitle, 'maxTitle');
+    const maxContent = fieldString(map.maxContent, 'maxContent');
+    const max = fieldInt(map.max, 'max');
+    const min = fieldInt(map.min, 'min');
+    const minContent = fieldString(map.minContent, 'minContent');
+    const minTitle = fieldString(map.minTitle, 'minTitle');
+    const record = new PriceCheckRule();
+    record.priceName = priceName;
+    record.min = min;
+    record.max = max;
+    record.minTitle = minTitle;
+    record.minContent = minContent;
+    record.maxTitle = maxTitle;
+    record.maxContent = maxContent;
+    return record;
   }
 
   toJson(): JsonMap {
@@ -191,15 +202,15 @@ export class TaxiPriceCheckRule {
   maxPrice?: number;
   priceRule?: PriceCheckRule[];
 
-  constructor(init: RecordInit<TaxiPriceCheckRule> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<TaxiPriceCheckRule>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): TaxiPriceCheckRule {
-    return new TaxiPriceCheckRule({
-      maxPrice: readInt(map, 'maxPrice'),
-      priceRule: readRecordList(map, 'priceRule', PriceCheckRule.fromJson),
-    });
+    const record = new TaxiPriceCheckRule();
+    record.maxPrice = fieldInt(map.maxPrice, 'maxPrice');
+    record.priceRule = fieldMapList(map.priceRule, 'priceRule', PriceCheckRule.fromJson);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -215,15 +226,15 @@ export class OrderSequence {
   orderId?: string;
   status?: ZAVROrderStatus;
 
-  constructor(init: RecordInit<OrderSequence> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<OrderSequence>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): OrderSequence {
-    return new OrderSequence({
-      orderId: readString(map, 'orderId'),
-      status: readIntEnum(map, 'status', ZAVROrderStatus, ZAVROrderStatus.Default),
-    });
+    const record = new OrderSequence();
+    record.orderId = fieldString(map.orderId, 'orderId');
+    record.status = fieldIntEnum(map.status, ZAVROrderStatus, ZAVROrderStatus.Default);
+    return record;
   }
 
   toJson(): JsonMap {
@@ -239,12 +250,15 @@ export class ZAVROrderInfoFailMessage {
   title?: string;
   content?: string;
 
-  constructor(init: RecordInit<ZAVROrderInfoFailMessage> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderInfoFailMessage>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderInfoFailMessage {
-    return new ZAVROrderInfoFailMessage({ title: readString(map, 'title'), content: readString(map, 'content') });
+    const record = new ZAVROrderInfoFailMessage();
+    record.title = fieldString(map.title, 'title');
+    record.content = fieldString(map.content, 'content');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -262,17 +276,17 @@ export class ZAVRPassengerLocation {
   longitude?: number;
   timestamp?: number;
 
-  constructor(init: RecordInit<ZAVRPassengerLocation> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVRPassengerLocation>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVRPassengerLocation {
-    return new ZAVRPassengerLocation({
-      direction: readNum(map, 'direction'),
-      latitude: readNum(map, 'latitude'),
-      longitude: readNum(map, 'longitude'),
-      timestamp: readNum(map, 'timestamp'),
-    });
+    const record = new ZAVRPassengerLocation();
+    record.direction = fieldNum(map.direction, 'direction');
+    record.latitude = fieldNum(map.latitude, 'latitude');
+    record.longitude = fieldNum(map.longitude, 'longitude');
+    record.timestamp = fieldNum(map.timestamp, 'timestamp');
+    return record;
   }
 
   toJson(): JsonMap {
@@ -289,12 +303,14 @@ export class ZAVRPassengerLocation {
 export class ZAVROrderDriverNoticeInfo {
   noticeMessage?: string;
 
-  constructor(init: RecordInit<ZAVROrderDriverNoticeInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: RecordInit<ZAVROrderDriverNoticeInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 
   static fromJson(map: JsonMap): ZAVROrderDriverNoticeInfo {
-    return new ZAVROrderDriverNoticeInfo({ noticeMessage: readString(map, 'noticeMessage') });
+    const record = new ZAVROrderDriverNoticeInfo();
+    record.noticeMessage = fieldString(map.noticeMessage, 'noticeMessage');
+    return record;
   }
 
   toJson(): JsonMap {

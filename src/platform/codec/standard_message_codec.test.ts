@@ -35,6 +35,19 @@ describe('StandardMessageCodec byte layout', () => {
     expect(codec.decodeMessage(encoded)).toEqual(value);
   });
 
+  it('a map is its own keys only, also when plain objects inherit an enumerable key', () => {
+    const map = { a: 1 };
+    const expected = '0d 01 07 01 61 03 01 00 00 00';
+    Object.defineProperty(Object.prototype, 'inherited', { value: 2, enumerable: true, writable: true, configurable: true });
+    try {
+      expect(hex(codec.encodeMessage(map))).toBe(expected);
+      expect(hex(codec.encodeMessage([map, Object.assign(Object.create(null) as object, map)]))).toBe('0c 02 ' + expected + ' ' + expected);
+    } finally {
+      delete (Object.prototype as Record<string, unknown>)['inherited'];
+    }
+    expect(hex(codec.encodeMessage(map))).toBe(expected);
+  });
+
   it('size fields of 254 and 255 prefixes', () => {
     const text = 'x'.repeat(300);
     const enc = codec.encodeMessage(text);
@@ -65,7 +78,7 @@ describe('StandardMessageCodec byte layout', () => {
 
   it('texts of every length decode alike on both sides of the short-text limit', () => {
     for (const unit of ['a', 'é', '订', '😀']) {
-      for (let n = 0; n < 40; n++) {
+      for (let n = 0; n < 140; n++) {
         const text = unit.repeat(n);
         expect(codec.decodeMessage(codec.encodeMessage(text))).toBe(text);
       }
@@ -154,6 +167,23 @@ describe.each([
       const decoded = codec.decodeMessage(codec.encodeMessage(value)) as Record<string, unknown>;
       expect(decoded).toStrictEqual(value);
       expect(Object.keys(decoded)).toEqual(Object.keys(value));
+    }
+  });
+
+  it('keep their own keys where maps of other shapes sit under the same key, in one list or after a failed decode', () => {
+    const messages = [
+      { a: { x: 1, y: 2 }, b: [{ x: 1 }, { x: 1, z: 3 }, { y: 2 }, [{ x: 4 }]], c: { a: { q: 1 } } },
+      { a: [{ y: 2, x: 1 }, 'text', { x: 1, y: 2 }], b: { x: 1, z: 3 }, c: { a: { x: 1, y: 2 } } },
+      { c: { a: { q: 1 }, b: [{ q: 2 }] }, a: { x: 1, y: 2, w: { x: 5 } } },
+    ];
+    for (let round = 0; round < 3; round++) {
+      for (const value of messages) {
+        const encoded = codec.encodeMessage(value);
+        expect(() => codec.decodeMessage(encoded.subarray(0, encoded.length - 3))).toThrow(MessageCodecError);
+        const decoded = codec.decodeMessage(encoded);
+        expect(decoded).toStrictEqual(value);
+        expect(JSON.stringify(decoded)).toBe(JSON.stringify(value));
+      }
     }
   });
 

@@ -8,9 +8,12 @@
  * lost.
  *
  * Decoding runs on every host message in the web view, so it is written for speed:
- * short texts are decoded here rather than by a `TextDecoder` call each, map keys
- * come from a cache, and maps of a key sequence seen before are built by one
- * object literal so they keep a fast shape.
+ * texts up to 128 bytes are decoded here rather than by a `TextDecoder` call each
+ * (whose call costs more in a browser), map keys are matched against the keys the
+ * last map of their shape had (maps under one key keep their shape), else come from
+ * a cache, and maps of a key sequence seen before are built by one object literal so
+ * they keep a fast shape. Encoding writes a map's keys from their kept encoded forms
+ * and walks its members with `for…in`, without a key list per map.
  */
 
 export class MessageCodecError extends Error {
@@ -46,7 +49,7 @@ const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Texts up to this many bytes are decoded in plain code; longer ones by the platform decoder. */
-const SHORT_TEXT_BYTES = 64;
+const SHORT_TEXT_BYTES = 128;
 
 const TWO_32 = 4294967296;
 
@@ -148,6 +151,28 @@ export class WriteBuffer {
     this.pos = writeUtf8(this.buf, this.pos, text);
   }
 
+  /**
+   * Writes a map key as a text value. Keys repeat from message to message, so their
+   * encoded bytes are kept and copied (the longest keys are encoded each time).
+   */
+  putKey(key: string): void {
+    let bytes = encodedKeys.get(key);
+    if (bytes === undefined) {
+      if (key.length > ENCODED_KEY_MAX_UNITS) {
+        this.putUint8(ValueType.String);
+        this.putSizedUtf8(key);
+        return;
+      }
+      bytes = encodeKey(key);
+    }
+    const n = bytes.length;
+    const p = this.pos;
+    if (p + n > this.buf.length) this.ensure(n);
+    const buf = this.buf;
+    for (let i = 0; i < n; i++) buf[p + i] = bytes[i];
+    this.pos = p + n;
+  }
+
   putBytes(bytes: Uint8Array): void {
     this.ensure(bytes.length);
     this.buf.set(bytes, this.pos);
@@ -164,10 +189,38 @@ export class WriteBuffer {
     return this.buf.slice(0, this.pos);
   }
 
+  /**
+   * Whether plain objects inherit enumerable keys (someone added one to
+   * `Object.prototype`): checked once a message, at its first map.
+   */
+  inheritedKeys: boolean | null = null;
+
   /** Starts over, keeping the storage (the codecs reuse one buffer between messages). */
   reset(): void {
     this.pos = 0;
+    this.inheritedKeys = null;
   }
+}
+
+// Encoded map keys (type byte, size, UTF-8 bytes), dropped all at once when full.
+const ENCODED_KEY_MAX_UNITS = 64;
+const ENCODED_KEYS_MAX = 4096;
+const encodedKeys = new Map<string, Uint8Array>();
+
+/** A text as a text value with a one-byte size (type byte, size, UTF-8 bytes), for texts of up to 84 units. */
+function shortTextValue(text: string): Uint8Array {
+  const bytes = new Uint8Array(2 + text.length * 3);
+  bytes[0] = ValueType.String;
+  const end = writeUtf8(bytes, 2, text);
+  bytes[1] = end - 2;
+  return bytes.slice(0, end);
+}
+
+function encodeKey(key: string): Uint8Array {
+  const encoded = shortTextValue(key);
+  if (encodedKeys.size >= ENCODED_KEYS_MAX) encodedKeys.clear();
+  encodedKeys.set(key, encoded);
+  return encoded;
 }
 
 /** Writes a text's UTF-8 bytes at `p` (room is made by the caller); returns the end. */
@@ -198,26 +251,68 @@ function writeUtf8(buf: Uint8Array, p: number, text: string): number {
 
 const MALFORMED_UTF8 = 'Message corrupted: malformed UTF-8';
 
+const fromCharCode = String.fromCharCode;
+
+/**
+ * The text of `n` UTF-16 units (or ASCII bytes) of `a` from `s`. Up to 16 units the
+ * text is made by one call with the units as arguments: no array, no `apply`, no
+ * string built one unit at a time; longer texts are joined from such pieces.
+ */
+function unitsText(a: ArrayLike<number>, s: number, n: number): string {
+  switch (n) {
+    case 0: return '';
+    case 1: return fromCharCode(a[s]);
+    case 2: return fromCharCode(a[s], a[s + 1]);
+    case 3: return fromCharCode(a[s], a[s + 1], a[s + 2]);
+    case 4: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3]);
+    case 5: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4]);
+    case 6: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5]);
+    case 7: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6]);
+    case 8: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7]);
+    case 9: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8]);
+    case 10: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9]);
+    case 11: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9], a[s + 10]);
+    case 12: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9], a[s + 10], a[s + 11]);
+    case 13: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9], a[s + 10], a[s + 11], a[s + 12]);
+    case 14: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9], a[s + 10], a[s + 11], a[s + 12], a[s + 13]);
+    case 15: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9], a[s + 10], a[s + 11], a[s + 12], a[s + 13], a[s + 14]);
+    case 16: return fromCharCode(a[s], a[s + 1], a[s + 2], a[s + 3], a[s + 4], a[s + 5], a[s + 6], a[s + 7], a[s + 8], a[s + 9], a[s + 10], a[s + 11], a[s + 12], a[s + 13], a[s + 14], a[s + 15]);
+    default: {
+      let out = '';
+      while (n > 16) {
+        out += unitsText(a, s, 16);
+        s += 16;
+        n -= 16;
+      }
+      return out + unitsText(a, s, n);
+    }
+  }
+}
+
+/** The UTF-16 units of a short text being decoded (a text of n bytes has at most n units). */
+const textUnits = new Uint16Array(SHORT_TEXT_BYTES);
+
 /**
  * Decodes UTF-8 exactly as the platform's strict decoder does: overlong forms,
  * surrogates, code points past U+10FFFF, stray continuation bytes and cut
  * sequences are all errors.
  */
 function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string {
-  let out = '';
   let i = start;
+  while (i < end && bytes[i] < 0x80) i++;
+  if (i === end) return unitsText(bytes, start, end - start);
+  const units = textUnits;
+  let k = 0;
+  for (let j = start; j < i; j++) units[k++] = bytes[j];
   while (i < end) {
     const b0 = bytes[i++];
     if (b0 < 0x80) {
-      out += String.fromCharCode(b0);
-      continue;
-    }
-    let cp: number;
-    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      units[k++] = b0;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
       if (i >= end) throw new MessageCodecError(MALFORMED_UTF8);
       const b1 = bytes[i++];
       if ((b1 & 0xc0) !== 0x80) throw new MessageCodecError(MALFORMED_UTF8);
-      cp = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+      units[k++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
     } else if (b0 >= 0xe0 && b0 <= 0xef) {
       if (i + 1 >= end) throw new MessageCodecError(MALFORMED_UTF8);
       const b1 = bytes[i++];
@@ -226,7 +321,7 @@ function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string 
       const lo = b0 === 0xe0 ? 0xa0 : 0x80;
       const hi = b0 === 0xed ? 0x9f : 0xbf;
       if (b1 < lo || b1 > hi || (b2 & 0xc0) !== 0x80) throw new MessageCodecError(MALFORMED_UTF8);
-      cp = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      units[k++] = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
     } else if (b0 >= 0xf0 && b0 <= 0xf4) {
       if (i + 2 >= end) throw new MessageCodecError(MALFORMED_UTF8);
       const b1 = bytes[i++];
@@ -236,16 +331,14 @@ function decodeShortUtf8(bytes: Uint8Array, start: number, end: number): string 
       const lo = b0 === 0xf0 ? 0x90 : 0x80;
       const hi = b0 === 0xf4 ? 0x8f : 0xbf;
       if (b1 < lo || b1 > hi || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) throw new MessageCodecError(MALFORMED_UTF8);
-      cp = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
-      cp -= 0x10000;
-      out += String.fromCharCode(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-      continue;
+      const cp = (((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
+      units[k++] = 0xd800 + (cp >> 10);
+      units[k++] = 0xdc00 + (cp & 0x3ff);
     } else {
       throw new MessageCodecError(MALFORMED_UTF8);
     }
-    out += String.fromCharCode(cp);
   }
-  return out;
+  return unitsText(units, 0, k);
 }
 
 // The key cache: sets of four recently seen keys, found by a hash of the key's bytes.
@@ -254,6 +347,18 @@ const KEY_CACHE_SETS = 1024;
 const KEY_CACHE_WAYS = 4;
 const KEY_CACHE_MAX_BYTES = 48;
 const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SETS * KEY_CACHE_WAYS).fill(undefined);
+
+/**
+ * The engine's own flat copy of a text as a property name: what reads of the key
+ * compare (`matchKey`) and what objects are keyed by, with no joined-up pieces to
+ * walk and no name-table look-up at each use.
+ */
+function internalized(text: string): string {
+  const holder: Record<string, number> = {};
+  holder[text] = 0;
+  for (const key in holder) return key;
+  return text;
+}
 
 export class ReadBuffer {
   readonly data: DataView;
@@ -301,8 +406,7 @@ export class ReadBuffer {
         return cached;
       }
     }
-    let text = '';
-    for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]);
+    const text = internalized(unitsText(bytes, start, n));
     // The newest key goes first in its set; the oldest of a full set is dropped.
     for (let w = KEY_CACHE_WAYS - 1; w > 0; w--) keyCache[base + w] = keyCache[base + w - 1];
     keyCache[base] = text;
@@ -311,18 +415,22 @@ export class ReadBuffer {
   }
 
   /**
-   * Reads a text key when the next bytes are exactly `key` (an ASCII key with a
-   * one-byte size); otherwise leaves the position and answers false.
+   * Reads a text key when the next `n` bytes are exactly `words`: the key's form as a
+   * text value (type byte, size, UTF-8 bytes), four bytes a word, little-endian, and
+   * compared a word at a time. Otherwise leaves the position and answers false.
    */
-  matchKey(key: string): boolean {
+  matchKey(words: Int32Array, n: number): boolean {
     const p = this.position;
-    const n = key.length;
-    const start = p + 2;
-    if (start + n > this.length || n >= 254) return false;
-    const bytes = this.bytes;
-    if (bytes[p] !== ValueType.String || bytes[p + 1] !== n) return false;
-    for (let i = 0; i < n; i++) if (key.charCodeAt(i) !== bytes[start + i]) return false;
-    this.position = start + n;
+    if (p + n > this.length) return false;
+    const view = this.data;
+    let i = 0;
+    for (; i + 4 <= n; i += 4) if (view.getInt32(p + i, true) !== words[i >> 2]) return false;
+    if (i < n) {
+      const bytes = this.bytes;
+      const last = words[i >> 2];
+      for (let shift = 0; i < n; i++, shift += 8) if (bytes[p + i] !== ((last >> shift) & 0xff)) return false;
+    }
+    this.position = p + n;
     return true;
   }
 
@@ -384,8 +492,10 @@ export class ReadBuffer {
   getInt64Value(): number | bigint {
     const p = this.position;
     if (p + 8 > this.length) this.need(8);
-    const lo = this.getInt32() >>> 0;
-    const hi = this.getInt32();
+    const view = this.data;
+    const lo = view.getUint32(p, true);
+    const hi = view.getInt32(p + 4, true);
+    this.position = p + 8;
     // Exact whenever the result is a safe integer; a value past that range cannot
     // round back into it.
     const v = hi * TWO_32 + lo;
@@ -465,11 +575,14 @@ function copyIfUnaligned<T extends { set(a: ArrayLike<number & bigint>): void }>
 type ShapeFactory = (values: unknown[], base: number) => Record<string, unknown>;
 
 class ShapeNode {
-  /** The first key seen after this one, its node, and whether it is all ASCII (see `matchKey`). */
+  /** The first key seen after this one, its node, and its encoded form (see `matchKey`). */
   firstKey: string | undefined = undefined;
   firstChild: ShapeNode | null = null;
-  firstKeyAscii = false;
+  firstKeyWords: Int32Array | null = null;
+  firstKeyBytes = 0;
   private children: Map<string, ShapeNode> | null = null;
+  /** See `valueShapes`. */
+  private valueRoot: ShapeNode | null = null;
   factory: ShapeFactory | null = null;
   seen = 0;
 
@@ -488,18 +601,33 @@ class ShapeNode {
     if (this.firstChild === null) {
       this.firstKey = key;
       this.firstChild = node;
-      this.firstKeyAscii = isAscii(key);
+      // Longer keys (a size of more bytes) are matched by reading them.
+      if (key.length <= 84) {
+        const bytes = shortTextValue(key);
+        const words = new Int32Array((bytes.length + 3) >> 2);
+        for (let i = 0; i < bytes.length; i++) words[i >> 2] |= bytes[i] << ((i & 3) * 8);
+        this.firstKeyWords = words;
+        this.firstKeyBytes = bytes.length;
+      }
     } else {
       (this.children ??= new Map()).set(key, node);
     }
     return node;
   }
 
-}
-
-function isAscii(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
-  return true;
+  /**
+   * The root of the shapes of maps found as this key's value, or as items of a list
+   * that is its value (or null when the tree is full). Maps under one key tend to
+   * have one shape, while the maps of a message share few first keys: a walk from
+   * here finds its keys where a walk from the common root would look each one up.
+   */
+  valueShapes(): ShapeNode | null {
+    if (this.valueRoot === null && shapeNodes < MAX_SHAPE_NODES) {
+      shapeNodes++;
+      this.valueRoot = new ShapeNode(null, '');
+    }
+    return this.valueRoot;
+  }
 }
 
 /** The key sequence that leads from the root to a node. */
@@ -515,6 +643,8 @@ const MIN_SHAPE_KEYS = 1;
 const MAX_SHAPE_KEYS = 512;
 let shapeNodes = 0;
 const shapeRoot = new ShapeNode(null, '');
+/** Where the next map's walk starts: set for a map's values, lists pass it to their items. */
+let nextShapes: ShapeNode = shapeRoot;
 
 function codeGenerationAllowed(): boolean {
   try {
@@ -541,8 +671,10 @@ export function resetMapShapes(allowCodeGeneration?: boolean): void {
   shapeNodes = 0;
   shapeRoot.firstKey = undefined;
   shapeRoot.firstChild = null;
-  shapeRoot.firstKeyAscii = false;
+  shapeRoot.firstKeyWords = null;
   (shapeRoot as unknown as { children: null }).children = null;
+  (shapeRoot as unknown as { valueRoot: null }).valueRoot = null;
+  nextShapes = shapeRoot;
   generateShapes = allowCodeGeneration === false ? false : null;
 }
 
@@ -567,6 +699,12 @@ export type CodecValue =
   | CodecValue[]
   | Map<CodecValue, CodecValue>
   | { [key: string]: CodecValue };
+
+/** Whether an object has an enumerable key of its own or inherited (which `for…in` would visit). */
+function hasEnumerable(object: object): boolean {
+  for (const _ in object) return true;
+  return false;
+}
 
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
@@ -602,6 +740,7 @@ export class StandardMessageCodec {
   decodeMessage(message: Uint8Array | DataView | null | undefined): unknown {
     if (message == null || message.byteLength === 0) return null;
     const buffer = new ReadBuffer(message);
+    nextShapes = shapeRoot;
     const value = this.readValue(buffer);
     if (buffer.hasRemaining) throw new MessageCodecError('Message corrupted: trailing bytes');
     return value;
@@ -655,14 +794,25 @@ export class StandardMessageCodec {
       const proto: unknown = Object.getPrototypeOf(value);
       if (proto === Object.prototype || proto === null) {
         const obj = value as Record<string, unknown>;
-        const keys = Object.keys(obj);
         buffer.putUint8(ValueType.Map);
-        buffer.putSize(keys.length);
-        for (let i = 0; i < keys.length; i++) {
-          const k = keys[i];
-          buffer.putUint8(ValueType.String);
-          buffer.putSizedUtf8(k);
-          this.writeValue(buffer, obj[k]);
+        if (proto === null || !(buffer.inheritedKeys ??= hasEnumerable(Object.prototype))) {
+          // Own keys by `for…in` (nothing to inherit), in the order `Object.keys` gives
+          // them: no key list is made, and the engine reads each value from its slot.
+          let size = 0;
+          for (const _ in obj) size++;
+          buffer.putSize(size);
+          for (const k in obj) {
+            buffer.putKey(k);
+            this.writeValue(buffer, obj[k]);
+          }
+        } else {
+          const keys = Object.keys(obj);
+          buffer.putSize(keys.length);
+          for (let i = 0; i < keys.length; i++) {
+            const k = keys[i];
+            buffer.putKey(k);
+            this.writeValue(buffer, obj[k]);
+          }
         }
       } else if (value instanceof Uint8Array) {
         buffer.putUint8(ValueType.Uint8List);
@@ -710,9 +860,31 @@ export class StandardMessageCodec {
     return buffer.getUint32();
   }
 
+  /**
+   * Reads one value. Null, the booleans, 32-bit integers and texts with a one-byte
+   * size, most of what messages hold, are read here; every other type goes through
+   * `readValueOfType`, which a subclass overrides to add or refuse types.
+   */
   readValue(buffer: ReadBuffer): unknown {
-    if (buffer.position >= buffer.length) throw new MessageCodecError('Message corrupted: no value');
-    return this.readValueOfType(buffer.bytes[buffer.position++], buffer);
+    const p = buffer.position;
+    if (p >= buffer.length) throw new MessageCodecError('Message corrupted: no value');
+    const bytes = buffer.bytes;
+    const type = bytes[p];
+    if (type === ValueType.String) {
+      const n = bytes[p + 1];
+      if (n < 254) {
+        buffer.position = p + 2;
+        return buffer.getUtf8(n);
+      }
+    } else if (type === ValueType.Int32) {
+      buffer.position = p + 1;
+      return buffer.getInt32();
+    } else if (type <= ValueType.False) {
+      buffer.position = p + 1;
+      return type === ValueType.Null ? null : type === ValueType.True;
+    }
+    buffer.position = p + 1;
+    return this.readValueOfType(type, buffer);
   }
 
   /** Maps decode to plain objects keyed by the keys' text; non-text keys keep their text form. */
@@ -750,7 +922,12 @@ export class StandardMessageCodec {
         if (size > buffer.length - buffer.position) throw new MessageCodecError('Message corrupted: list size');
         if (++buffer.depth > MAX_NESTING) throw new MessageCodecError(`Message corrupted: nested deeper than ${MAX_NESTING}`);
         const list: unknown[] = [];
-        for (let i = 0; i < size; i++) list.push(this.readValue(buffer));
+        const shapes = nextShapes;
+        for (let i = 0; i < size; i++) {
+          nextShapes = shapes;
+          list.push(this.readValue(buffer));
+        }
+        nextShapes = shapeRoot;
         buffer.depth--;
         return list;
       }
@@ -782,6 +959,7 @@ export class StandardMessageCodec {
   }
 
   private readMapByAssignment(buffer: ReadBuffer, size: number): Record<string, unknown> {
+    nextShapes = shapeRoot;
     const map: Record<string, unknown> = {};
     for (let i = 0; i < size; i++) {
       const k = this.readKey(buffer);
@@ -792,18 +970,23 @@ export class StandardMessageCodec {
 
   private readMapByShape(buffer: ReadBuffer, size: number): Record<string, unknown> {
     const base = stackTop;
-    let node: ShapeNode | null = shapeRoot;
+    let node: ShapeNode | null = nextShapes;
+    nextShapes = shapeRoot;
     try {
       for (let i = 0; i < size; i++) {
         let k: string;
         // The key the last map of this shape had here, if these bytes are that key again:
         // no hashing, no cache look-up.
-        if (node !== null && node.firstKeyAscii && buffer.matchKey(node.firstKey!)) {
+        if (node !== null && node.firstKeyWords !== null && buffer.matchKey(node.firstKeyWords, node.firstKeyBytes)) {
           k = node.firstKey!;
           node = node.firstChild;
         } else {
           k = this.readKey(buffer);
           if (node !== null) node = node.child(k);
+        }
+        if (node !== null && buffer.position < buffer.length) {
+          const type = buffer.bytes[buffer.position];
+          if (type === ValueType.Map || type === ValueType.List) nextShapes = node.valueShapes() ?? shapeRoot;
         }
         const value = this.readValue(buffer);
         // Stored once the value is read: a nested map uses the stacks above.
