@@ -3,6 +3,7 @@ import { EvaluateResultType, UNDEFINED } from './evaluate_result';
 import type { Evaluable, ExecFn } from './evaluable/node';
 import { VORN_FUNCTION } from './protocol';
 import { RuntimeLog } from './runtime_log';
+import { spendStep } from './run_budget';
 import { FunctionScope, VornVariable, type Scope } from './scope';
 import { ScriptException } from './script_errors';
 import { VornTexts } from './texts';
@@ -86,6 +87,7 @@ export class VornFunction {
     const exec = (this._exec ??= this.compileBody());
     let result;
     try {
+      spendStep();
       result = exec(fs);
     } catch (e) {
       const ex = VornEvaluativeException.wrap(e);

@@ -6,6 +6,7 @@ import { VornEvaluativeException, stackTraceOf } from '../errors';
 import { VornFunction, type FunctionOwner, type FunctionParamer } from '../function';
 import { VornScope, VornVariable, type Scope } from '../scope';
 import { ScriptTypeError } from '../script_errors';
+import { isRunStopped, spendStep } from '../run_budget';
 import { VornTexts } from '../texts';
 import { asBool, castFailure, equals, runtimeTypeName } from '../values';
 
@@ -160,6 +161,7 @@ export class ForEvaluable extends StatementEvaluable {
       if (init) init(loop);
       const names = Array.from(loop.variables.keys());
       for (;;) {
+        spendStep();
         if (!asBool(cond(loop))) break;
         const r = body(loop);
         if (r.type === T.returned || r.type === T.rethrowed) return r;
@@ -201,6 +203,7 @@ export class ForeachEvaluable extends StatementEvaluable {
     const name = this.name;
     return (s) => {
       for (const el of iterableOf(it(s))) {
+        spendStep();
         const inner = new VornScope(s);
         inner.putVariable(name, new VornVariable(null, name, el));
         const r = body(inner);
@@ -228,6 +231,7 @@ export class WhileEvaluable extends StatementEvaluable {
     const body = this.body.execFn();
     return (s) => {
       while (asBool(c(s))) {
+        spendStep();
         const r = body(new VornScope(s));
         if (r.type === T.returned || r.type === T.rethrowed) return r;
         if (r.type === T.broke) break;
@@ -253,6 +257,7 @@ export class DoEvaluable extends StatementEvaluable {
     const body = this.body.execFn();
     return (s) => {
       do {
+        spendStep();
         const r = body(new VornScope(s));
         if (r.type === T.returned || r.type === T.rethrowed) return r;
         if (r.type === T.broke) break;
@@ -331,6 +336,8 @@ export class TryEvaluable extends StatementEvaluable {
       try {
         result = body(new VornScope(s));
       } catch (thrown) {
+        // A run stopped for its budget ends here: no clause or finally block of the script runs.
+        if (isRunStopped(thrown)) throw thrown;
         const typeText = runtimeTypeName(thrown);
         const clause = clauses.find((c) => c.item.exceptionType === null || c.item.exceptionType === typeText);
         if (!clause) {
@@ -347,6 +354,7 @@ export class TryEvaluable extends StatementEvaluable {
         try {
           r = clause.body(scope);
         } catch (again) {
+          if (isRunStopped(again)) throw again;
           const f = fin ? fin(new VornScope(s)) : null;
           if (f && f.type === T.returned) return f;
           throw again;
