@@ -3,7 +3,7 @@ import { EvaluateResultType, UNDEFINED } from './evaluate_result';
 import type { Evaluable, ExecFn } from './evaluable/node';
 import { VORN_FUNCTION } from './protocol';
 import { RuntimeLog } from './runtime_log';
-import { spendStep } from './run_budget';
+import { runSteps } from './run_budget';
 import { FunctionScope, VornVariable, type Scope } from './scope';
 import { ScriptException } from './script_errors';
 import { VornTexts } from './texts';
@@ -26,6 +26,8 @@ export interface FunctionOwner {
 }
 
 const EMPTY: readonly unknown[] = Object.freeze([]);
+/** Kept here so that a call counts its step without going through the module's import. */
+const steps = runSteps;
 
 /** A host-callable function of exactly N positional parameters. */
 export type HostCallable = (...args: unknown[]) => unknown;
@@ -66,9 +68,11 @@ export class VornFunction {
   call(scope: Scope | null, positional: readonly unknown[] | null, named?: Map<string, unknown> | null): unknown {
     const running = this.boundScope ?? scope;
     const pos = positional ?? EMPTY;
-    const args = new Map<string, VornVariable>();
+    const params = this.parameters;
+    const vars = new Array<VornVariable>(params.length);
     let index = 0;
-    for (const p of this.parameters) {
+    for (let k = 0; k < params.length; k++) {
+      const p = params[k];
       let value: unknown;
       if (!p.isNamed) {
         if (index < pos.length) value = pos[index];
@@ -81,13 +85,15 @@ export class VornFunction {
       } else {
         value = p.defaultValue && running ? p.defaultValue.valueFn()(running) : null;
       }
-      args.set(p.id, new VornVariable(null, p.id, value));
+      vars[k] = new VornVariable(null, p.id, value);
     }
-    const fs = new FunctionScope(this, running, args);
+    const names = this.parameterNames();
+    const fs = new FunctionScope(this, running, null, names ?? undefined, names ? vars : undefined);
+    if (!names) for (const v of vars) fs.putVariable(v.name, v);
     const exec = (this._exec ??= this.compileBody());
     let result;
     try {
-      spendStep();
+      if (--steps.left < 0) steps.nextChunk();
       result = exec(fs);
     } catch (e) {
       const ex = VornEvaluativeException.wrap(e);
@@ -95,6 +101,18 @@ export class VornFunction {
       throw ex;
     }
     return result.type === EvaluateResultType.returned ? result.value : null;
+  }
+
+  private _names: string[] | null | undefined = undefined;
+
+  /**
+   * The parameter names, the layout of every call's scope; none when two parameters
+   * share a name (the call then declares them one by one, and the last one wins).
+   */
+  private parameterNames(): string[] | null {
+    if (this._names !== undefined) return this._names;
+    const names = this.parameters.map((p) => p.id);
+    return (this._names = new Set(names).size === names.length ? names : null);
   }
 
   private compileBody(): ExecFn {
@@ -117,7 +135,7 @@ export class VornFunction {
       return null;
     }
     const host = make(this);
-    hostOrigins.set(host, { fn: this, scope });
+    hostOrigins.set(host, { fn: this, scope, arity: this.paCount });
     return host;
   }
 
@@ -141,7 +159,25 @@ Object.defineProperty(VornFunction.prototype, VORN_FUNCTION, { value: true });
 type Maker = (f: VornFunction) => HostCallable;
 
 /** The script function and scope each host function was made from. */
-const hostOrigins = new WeakMap<HostCallable, { fn: VornFunction; scope: Scope | null }>();
+const hostOrigins = new WeakMap<HostCallable, { fn: VornFunction; scope: Scope | null; arity: number }>();
+
+/** What `callHostForm` gives for a function that is not the host form of a script function. */
+export const NOT_A_HOST_FORM: unique symbol = Symbol('not a host form');
+
+/**
+ * Calls the host form of a script function (what `bind` made) with positional arguments
+ * exactly as host code calling it would: the arguments cut or filled to its arity and
+ * unboxed, the result unboxed. Other functions are left to the caller.
+ */
+export function callHostForm(fn: unknown, positional: readonly unknown[] | null): unknown {
+  const origin = hostOrigins.get(fn as HostCallable);
+  if (origin === undefined) return NOT_A_HOST_FORM;
+  const n = origin.arity;
+  const pos = positional ?? EMPTY;
+  const args = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) args[i] = i < pos.length ? unbox(pos[i]) : undefined;
+  return origin.fn.callN(args);
+}
 const identities = new WeakMap<VornFunction, { unscoped: object; scoped: WeakMap<Scope, object> }>();
 
 /**

@@ -19,9 +19,19 @@ const CHUNK = 16_384;
 const DEFAULT_STEPS = 10_000_000;
 
 let limit = DEFAULT_STEPS;
-let left = CHUNK;
 let spent = 0;
 let watching = false;
+
+/**
+ * The steps left in the current chunk. Hot loops keep this object in a local and count
+ * on it directly (`if (--steps.left < 0) steps.nextChunk()`), as `spendStep` does.
+ */
+export const runSteps = {
+  left: CHUNK,
+  nextChunk(): void {
+    nextChunk();
+  },
+};
 
 /** A run took more steps than its budget: it ends here, and so does any script work until the host gets control back. */
 export class ScriptRunStopped extends ScriptError {
@@ -30,11 +40,11 @@ export class ScriptRunStopped extends ScriptError {
 
 /** Counts one step of the running script. */
 export function spendStep(): void {
-  if (--left < 0) nextChunk();
+  if (--runSteps.left < 0) nextChunk();
 }
 
 function nextChunk(): void {
-  left = CHUNK;
+  runSteps.left = CHUNK;
   if (!watching) {
     // The first full chunk of this stretch: the count starts over when the host gets control back.
     watching = true;
@@ -44,7 +54,7 @@ function nextChunk(): void {
   spent += CHUNK;
   if (spent > limit) {
     // Every further step of this stretch fails too, so no script can catch its way on.
-    left = 0;
+    runSteps.left = 0;
     throw new ScriptRunStopped(VornTexts.runBudgetSpent(limit));
   }
 }

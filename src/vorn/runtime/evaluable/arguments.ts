@@ -6,9 +6,13 @@ export class CompiledArguments {
   private readonly pa: ValueFn[] | null;
   private readonly na: [string, ValueFn][] | null;
 
+  /** The call gives named arguments. */
+  readonly hasNamed: boolean;
+
   constructor(pa: readonly Evaluable[] | null, na: ReadonlyMap<string, Evaluable> | null) {
     this.pa = pa ? pa.map((n) => n.valueFn()) : null;
     this.na = na ? Array.from(na, ([k, n]) => [k, n.valueFn()] as [string, ValueFn]) : null;
+    this.hasNamed = this.na !== null && this.na.length > 0;
   }
 
   positional(s: Scope): unknown[] | null {

@@ -1,7 +1,10 @@
 import { Evaluable, ReferenceEvaluable, type RefFn, type ValueFn } from './node';
 import { SuperEvaluable } from './expressions';
 import { EvaluateResult, Reference, type Ref } from '../evaluate_result';
-import { VornInstance, VornProxyInstance } from '../instance';
+import { isDelegate, VornInstance, VornProxyInstance, VornRealInstance } from '../instance';
+import { VornEvaluativeException } from '../errors';
+import { ProxyTypeRegister } from '../../proxy/proxy_type_register';
+import type { ProxyMethod } from '../../proxy/base_vorn_proxy';
 import { VornInstanceFactory } from '../instance_factory';
 import { VornMetaClass, type MetaClass } from '../meta_class';
 import { ProxyMetaClass } from '../../proxy/proxy_meta_class';
@@ -12,10 +15,10 @@ import { runtimeTypeName, VornType } from '../values';
 import { CompiledArguments } from './arguments';
 import { applyHostFunction, isVornFunction } from '../host_call';
 import { isVornInstance } from '../protocol';
-import { climb, VornScope, type Scope } from '../scope';
+import { climb, TopScope, VornScope, type Scope } from '../scope';
 import { ScriptException } from '../script_errors';
 import { VornTexts } from '../texts';
-import { argumentToString } from '../function';
+import { argumentToString, callHostForm, NOT_A_HOST_FORM } from '../function';
 
 type Pa = Evaluable[] | null;
 type Na = Map<string, Evaluable> | null;
@@ -41,6 +44,11 @@ export class InvokeFunctionEvaluable extends Evaluable {
     return (s) => {
       const callee = f(s);
       const positional = args.positional(s);
+      if (typeof callee === 'function' && !args.hasNamed) {
+        // A script closure handed out as a host function is called as the host would call it, minus the host's steps.
+        const r = callHostForm(callee, positional);
+        if (r !== NOT_A_HOST_FORM) return r;
+      }
       if (isVornFunction(callee)) return callee.call(s, positional, args.named(s));
       if (isPlainScriptObject(callee) && isVornInstance(callee) && callee.hasMethod('call')) {
         return callee.callMethod('call', positional, args.named(s));
@@ -81,6 +89,12 @@ export class InvokeMethodEvaluable extends Evaluable {
             return f.call(at, positional, named);
           }
           if (at.variableHere(name) === undefined) continue;
+        } else if (at instanceof TopScope) {
+          // A host global is called without a resolve result.
+          const g = at.globalFunction(name);
+          if (g === undefined) break;
+          if (d === null) this.distance = s.depth - at.depth;
+          return TopScope.callGlobal(g, name, positional, named);
         }
         const r = at.resolveFunctionInCurrent(name);
         if (r) {
@@ -126,6 +140,48 @@ function fallbackPart(v: unknown): VornProxyInstance {
   return new VornProxyInstance(dynamicProxy(), v, null);
 }
 
+/** The class part of a script object that answers its methods first: the object itself, or a host object's script part. */
+function scriptPartOf(v: unknown): VornRealInstance | null {
+  if (v instanceof VornRealInstance) return v;
+  if (isDelegate(v)) return v.realInstance;
+  return null;
+}
+
+/**
+ * The binding of a call site's last host value type. A found binding never changes (the
+ * first binding of a name wins), so only the type text is compared on the next call;
+ * a missing one is asked again, since a package may still register it.
+ */
+class BindingCache {
+  private typeName: string | null = null;
+  private binding: ProxyMetaClass | null = null;
+
+  bindingOf(v: unknown, className: string | null): ProxyMetaClass | null {
+    const name = className ? className : VornInstanceFactory._getRealClassName(runtimeTypeName(v));
+    if (name === null) return null;
+    if (name === this.typeName) return this.binding;
+    const binding = ProxyTypeRegister.instance.getProxy(name);
+    if (binding) {
+      this.typeName = name;
+      this.binding = binding;
+    }
+    return binding;
+  }
+}
+
+/** A binding method called as the host part of the value would call it; a failure gets the line "#n\t<binding>.<method>". */
+function callBinding(binding: ProxyMetaClass, method: ProxyMethod, name: string, v: unknown, positional: unknown[] | null, named: Map<string, unknown> | null): unknown {
+  try {
+    return method(v, positional ?? EMPTY, named ?? new Map());
+  } catch (e) {
+    const ex = VornEvaluativeException.wrap(e);
+    ex.addLine(binding.className, name);
+    throw ex;
+  }
+}
+
+const EMPTY: readonly unknown[] = Object.freeze([]);
+
 /** A method call on a value: a.m(x), a?.m(x). */
 export class InvokeInstanceMethodEvaluable extends Evaluable {
   readonly nodeName = 'InvokeInstanceMethodEvaluable';
@@ -144,12 +200,23 @@ export class InvokeInstanceMethodEvaluable extends Evaluable {
     const args = new CompiledArguments(this.pa, this.na);
     const name = this.methodName;
     const className = this.className;
+    const site = new BindingCache();
     return (s) => {
       const v = t(s);
       if (v === null || v === undefined) {
         if (this.isNullAware) return null;
         if (name === 'toString') return 'null';
         throw new ScriptException(VornTexts.m2(this.toString(), this.target.toString()));
+      }
+      const part = scriptPartOf(v);
+      if (part !== null) {
+        // A method of the object's own class part: what the member lookup below finds first.
+        const f = part.metaClass.methods.get(name);
+        if (f !== undefined) return f.call(part.scope, args.positional(s), args.named(s));
+      } else if (!isVornInstance(v)) {
+        const binding = site.bindingOf(v, className);
+        const m = binding?.methods.get(name);
+        if (m !== undefined) return callBinding(binding!, m, name, v, args.positional(s), args.named(s));
       }
       const receiver = adapt(v, className, s);
       if (!receiver) throw new ScriptException(VornTexts.m3(this.toString(), className!, name));

@@ -6,7 +6,7 @@ import { VornEvaluativeException, stackTraceOf } from '../errors';
 import { VornFunction, type FunctionOwner, type FunctionParamer } from '../function';
 import { VornScope, VornVariable, type Scope } from '../scope';
 import { ScriptTypeError } from '../script_errors';
-import { isRunStopped, spendStep } from '../run_budget';
+import { isRunStopped, runSteps } from '../run_budget';
 import { VornTexts } from '../texts';
 import { asBool, castFailure, equals, runtimeTypeName } from '../values';
 
@@ -16,6 +16,7 @@ const T = EvaluateResultType;
 function abrupt(r: EvaluateResult): boolean {
   return r.type > T.value;
 }
+
 
 function compileList(nodes: readonly (Evaluable | null | undefined)[] | null): ExecFn[] {
   const out: ExecFn[] = [];
@@ -38,6 +39,27 @@ function laterFuture(value: unknown): Promise<unknown> {
 
 function isFuture(v: unknown): boolean {
   return v instanceof Promise;
+}
+
+/**
+ * Whether running the node declares a name in the scope it runs in: a declaration, or
+ * a block or initializer list holding one (every other statement that declares makes
+ * its own scope first).
+ */
+function declaresHere(node: Evaluable | null | undefined): boolean {
+  if (!node) return false;
+  if (node instanceof DeclareEvaluable) return true;
+  if (node instanceof BlockEvaluable) return (node.stmt ?? []).some(declaresHere);
+  if (node instanceof EvaluableContainer) return node.nodes.some(declaresHere);
+  return false;
+}
+
+/**
+ * The body of a branch or loop runs in a scope of its own, where it declares names;
+ * a body that declares none runs in the scope around it, which no one can tell apart.
+ */
+function bodyScope(node: Evaluable | null | undefined): (s: Scope) => Scope {
+  return declaresHere(node) ? (s) => new VornScope(s) : (s) => s;
 }
 
 export class BlockEvaluable extends StatementEvaluable {
@@ -124,9 +146,12 @@ export class IfEvaluable extends StatementEvaluable {
     const c = this.condition.valueFn();
     const t = this.then.execFn();
     const e = this.else_ ? this.else_.execFn() : null;
+    const thenScope = bodyScope(this.then);
+    const elseScope = bodyScope(this.else_);
+    const isTrue = asBool;
     return (s) => {
-      if (asBool(c(s))) return t(new VornScope(s));
-      return e ? e(new VornScope(s)) : UNDEFINED;
+      if (isTrue(c(s))) return t(thenScope(s));
+      return e ? e(elseScope(s)) : UNDEFINED;
     };
   }
   override toString(): string {
@@ -155,22 +180,24 @@ export class ForEvaluable extends StatementEvaluable {
     const cond = this.condition ? this.condition.valueFn() : missingCondition;
     const updaters = compileList(this.updaters);
     const body = this.body.execFn();
+    const steps = runSteps;
+    const isTrue = asBool;
     return (s) => {
       let loop = new VornScope(s);
       if (vars) vars(loop);
       if (init) init(loop);
-      const names = Array.from(loop.variables.keys());
+      const count = loop.localCount;
       for (;;) {
-        spendStep();
-        if (!asBool(cond(loop))) break;
+        if (--steps.left < 0) steps.nextChunk();
+        if (!isTrue(cond(loop))) break;
         const r = body(loop);
         if (r.type === T.returned || r.type === T.rethrowed) return r;
         if (r.type === T.broke) break;
-        // Each iteration has its own scope: closures made in the body keep their iteration's values.
-        const next = new VornScope(s);
-        for (const n of names) next.putVariable(n, loop.variableHere(n)!.copy());
-        loop = next;
-        for (const u of updaters) u(loop);
+        // Each iteration has its own scope, so that closures made in the loop keep their
+        // iteration's values. An iteration that made no closure left its scope to no one,
+        // and the next iteration goes on in it.
+        if (loop.captured) loop = loop.copyLocals(s, count);
+        for (let i = 0; i < updaters.length; i++) updaters[i](loop);
       }
       return UNDEFINED;
     };
@@ -201,9 +228,10 @@ export class ForeachEvaluable extends StatementEvaluable {
     const it = this.iterable.valueFn();
     const body = this.body.execFn();
     const name = this.name;
+    const steps = runSteps;
     return (s) => {
       for (const el of iterableOf(it(s))) {
-        spendStep();
+        if (--steps.left < 0) steps.nextChunk();
         const inner = new VornScope(s);
         inner.putVariable(name, new VornVariable(null, name, el));
         const r = body(inner);
@@ -229,10 +257,13 @@ export class WhileEvaluable extends StatementEvaluable {
   protected compileExec(): ExecFn {
     const c = this.condition.valueFn();
     const body = this.body.execFn();
+    const inner = bodyScope(this.body);
+    const steps = runSteps;
+    const isTrue = asBool;
     return (s) => {
-      while (asBool(c(s))) {
-        spendStep();
-        const r = body(new VornScope(s));
+      while (isTrue(c(s))) {
+        if (--steps.left < 0) steps.nextChunk();
+        const r = body(inner(s));
         if (r.type === T.returned || r.type === T.rethrowed) return r;
         if (r.type === T.broke) break;
       }
@@ -255,13 +286,16 @@ export class DoEvaluable extends StatementEvaluable {
   protected compileExec(): ExecFn {
     const c = this.condition.valueFn();
     const body = this.body.execFn();
+    const inner = bodyScope(this.body);
+    const steps = runSteps;
+    const isTrue = asBool;
     return (s) => {
       do {
-        spendStep();
-        const r = body(new VornScope(s));
+        if (--steps.left < 0) steps.nextChunk();
+        const r = body(inner(s));
         if (r.type === T.returned || r.type === T.rethrowed) return r;
         if (r.type === T.broke) break;
-      } while (asBool(c(s)));
+      } while (isTrue(c(s)));
       return UNDEFINED;
     };
   }
@@ -506,6 +540,8 @@ export class FunctionEvaluable extends Evaluable {
       }
       const f = new VornFunction(this.body, { methodName: name, parameters: this.parameters ?? [] });
       f.ownerClass = owner;
+      // The closure keeps the scope chain it was made in: loops must not reuse those scopes.
+      for (let at: Scope | null = s; at !== null && !at.captured; at = at.parent) at.captured = true;
       return f.bind(s);
     };
   }
