@@ -135,7 +135,7 @@ export class VornFunction {
       return null;
     }
     const host = make(this);
-    hostOrigins.set(host, { fn: this, scope, arity: this.paCount });
+    (host as HostForm)[HOST_ORIGIN] = { fn: this, scope, arity: this.paCount };
     return host;
   }
 
@@ -159,7 +159,21 @@ Object.defineProperty(VornFunction.prototype, VORN_FUNCTION, { value: true });
 type Maker = (f: VornFunction) => HostCallable;
 
 /** The script function and scope each host function was made from. */
-const hostOrigins = new WeakMap<HostCallable, { fn: VornFunction; scope: Scope | null; arity: number }>();
+interface HostOrigin {
+  readonly fn: VornFunction;
+  readonly scope: Scope | null;
+  readonly arity: number;
+}
+/**
+ * Each host function carries its script function and scope under a symbol key, which
+ * no script can name (a table beside them would cost a weak entry per closure made).
+ */
+const HOST_ORIGIN: unique symbol = Symbol('vorn.hostOrigin');
+type HostForm = HostCallable & { [HOST_ORIGIN]?: HostOrigin };
+
+function originOf(fn: unknown): HostOrigin | undefined {
+  return typeof fn === 'function' ? (fn as HostForm)[HOST_ORIGIN] : undefined;
+}
 
 /** What `callHostForm` gives for a function that is not the host form of a script function. */
 export const NOT_A_HOST_FORM: unique symbol = Symbol('not a host form');
@@ -170,7 +184,7 @@ export const NOT_A_HOST_FORM: unique symbol = Symbol('not a host form');
  * unboxed, the result unboxed. Other functions are left to the caller.
  */
 export function callHostForm(fn: unknown, positional: readonly unknown[] | null): unknown {
-  const origin = hostOrigins.get(fn as HostCallable);
+  const origin = originOf(fn);
   if (origin === undefined) return NOT_A_HOST_FORM;
   const n = origin.arity;
   const pos = positional ?? EMPTY;
@@ -187,7 +201,7 @@ const identities = new WeakMap<VornFunction, { unscoped: object; scoped: WeakMap
  * value is its own key.
  */
 export function scriptFunctionIdentity(value: unknown): unknown {
-  const origin = typeof value === 'function' ? hostOrigins.get(value as HostCallable) : undefined;
+  const origin = originOf(value);
   const fn = origin?.fn ?? (value instanceof VornFunction ? value : null);
   if (!fn) return value;
   const scope = origin ? origin.scope : fn.boundScope;

@@ -331,12 +331,15 @@ export class PostfixEvaluable extends Evaluable {
   protected compileValue(): ValueFn {
     const up = this.isIncrement;
     const node = this.value;
+    const stepOf = step;
     if (node instanceof SimpleIdentifierEvaluable) {
       return (s) => {
         const local = node.localVariable(s);
         if (local !== null) {
           const was = local.value;
-          local.value = step(was, up);
+          // An integer counter steps in place while it stays a safe integer.
+          const next = typeof was === 'number' && Number.isInteger(was) ? (up ? was + 1 : was - 1) : NaN;
+          local.value = Number.isSafeInteger(next) ? next : stepOf(was, up);
           return was;
         }
         const found = node.find(s);

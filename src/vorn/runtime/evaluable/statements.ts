@@ -24,6 +24,40 @@ function compileList(nodes: readonly (Evaluable | null | undefined)[] | null): E
   return out;
 }
 
+/**
+ * A statement list as closures: a plain expression as its value closure (its value
+ * dropped, no completion to look at), any other statement as its statement closure.
+ */
+interface StatementList {
+  readonly fns: readonly (ExecFn | ValueFn)[];
+  readonly plain: readonly boolean[];
+}
+
+function compileStatements(nodes: readonly (Evaluable | null | undefined)[] | null): StatementList {
+  const fns: (ExecFn | ValueFn)[] = [];
+  const plain: boolean[] = [];
+  for (const n of nodes ?? []) {
+    if (!n) continue;
+    const asValue = n.runsAsValue;
+    fns.push(asValue ? n.valueFn() : n.execFn());
+    plain.push(asValue);
+  }
+  return { fns, plain };
+}
+
+function runStatements(list: StatementList, s: Scope): EvaluateResult {
+  const { fns, plain } = list;
+  for (let i = 0; i < fns.length; i++) {
+    if (plain[i]) {
+      fns[i](s);
+      continue;
+    }
+    const r = (fns[i] as ExecFn)(s);
+    if (r.type > T.value) return r;
+  }
+  return UNDEFINED;
+}
+
 function runList(list: readonly ExecFn[], s: Scope): EvaluateResult {
   for (let i = 0; i < list.length; i++) {
     const r = list[i](s);
@@ -74,7 +108,8 @@ export class BlockEvaluable extends StatementEvaluable {
     const list = compileList(this.stmt);
     if (!this.async) {
       if (list.length === 1) return list[0];
-      return (s) => runList(list, s);
+      const statements = compileStatements(this.stmt);
+      return (s) => runStatements(statements, s);
     }
     // An async body runs to its end at once; only its result future completes later.
     // A failure leaves the block at once, like in any other block.
@@ -178,8 +213,9 @@ export class ForEvaluable extends StatementEvaluable {
     const vars = this.variables ? this.variables.execFn() : null;
     const init = this.initialization ? this.initialization.execFn() : null;
     const cond = this.condition ? this.condition.valueFn() : missingCondition;
-    const updaters = compileList(this.updaters);
+    const updaters = (this.updaters ?? []).filter((u): u is Evaluable => !!u).map((u) => u.valueFn());
     const body = this.body.execFn();
+    const bodyValue = this.body.runsAsValue ? this.body.valueFn() : null;
     const steps = runSteps;
     const isTrue = asBool;
     return (s) => {
@@ -190,9 +226,12 @@ export class ForEvaluable extends StatementEvaluable {
       for (;;) {
         if (--steps.left < 0) steps.nextChunk();
         if (!isTrue(cond(loop))) break;
-        const r = body(loop);
-        if (r.type === T.returned || r.type === T.rethrowed) return r;
-        if (r.type === T.broke) break;
+        if (bodyValue !== null) bodyValue(loop);
+        else {
+          const r = body(loop);
+          if (r.type === T.returned || r.type === T.rethrowed) return r;
+          if (r.type === T.broke) break;
+        }
         // Each iteration has its own scope, so that closures made in the loop keep their
         // iteration's values. An iteration that made no closure left its scope to no one,
         // and the next iteration goes on in it.
