@@ -28,6 +28,7 @@ export interface FunctionOwner {
 const EMPTY: readonly unknown[] = Object.freeze([]);
 /** Kept here so that a call counts its step without going through the module's import. */
 const steps = runSteps;
+const EvaluativeException = VornEvaluativeException;
 
 /** A host-callable function of exactly N positional parameters. */
 export type HostCallable = (...args: unknown[]) => unknown;
@@ -78,7 +79,7 @@ export class VornFunction {
         if (index < pos.length) value = pos[index];
         else if (!p.isOptional) throw new ScriptException(VornTexts.missingArgument(this.methodName, p.id));
         else value = p.defaultValue && running ? p.defaultValue.valueFn()(running) : null;
-        if (value instanceof VornEvaluativeException) value = value.cause;
+        if (value instanceof EvaluativeException) value = value.cause;
         index++;
       } else if (named && named.has(p.id)) {
         value = named.get(p.id);

@@ -185,6 +185,9 @@ const STRICT_BINARY: ReadonlyMap<string, Binary> = new Map<string, Binary>([
   ['>>', shr],
 ]);
 
+/** The operators whose right side runs only when the left side asks for it. */
+const LAZY_OPERATORS: ReadonlySet<string> = new Set(['&&', '||', '??']);
+
 type Thunk = () => unknown;
 type OperatorFunction = (left: Thunk, right: Thunk) => unknown;
 
@@ -219,6 +222,20 @@ export class BinaryOperatorEvaluable extends Evaluable {
     const l = this.left.valueFn();
     const r = this.right.valueFn();
     const op = this.operator;
+    // A literal on the right (n - 1, i < 10, x % 7) is taken as it is, without calling its closure.
+    if (this.right instanceof LiteralEvaluable && !LAZY_OPERATORS.has(op)) {
+      const f = op === '<' ? lt : op === '+' ? add : op === '-' ? sub : STRICT_BINARY.get(op);
+      if (f) {
+        const k = this.right.value;
+        if (op === '<' && typeof k === 'number') {
+          return (s) => {
+            const a = l(s);
+            return typeof a === 'number' ? a < k : f(a, k);
+          };
+        }
+        return (s) => f(l(s), k);
+      }
+    }
     // The operator functions are taken into locals here, once: the closures call them directly.
     const isTrue = asBool;
     switch (op) {

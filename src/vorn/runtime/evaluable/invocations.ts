@@ -80,7 +80,10 @@ export class InvokeMethodEvaluable extends Evaluable {
       const positional = args.positional(s);
       const named = args.named(s);
       const d = this.distance;
-      for (let at: Scope | null = d === null ? s : climb(s, d); at !== null; at = at.parent) {
+      let start: Scope | null = s;
+      if (d !== null) for (let i = 0; i < d && start !== null; i++) start = start.parent;
+      if (start === null) start = climb(s, d!);
+      for (let at: Scope | null = start; at !== null; at = at.parent) {
         // A script function of a declaring scope is called without a resolve result.
         if (at instanceof VornScope) {
           const f = at.functionHere(name);

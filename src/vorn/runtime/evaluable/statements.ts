@@ -181,12 +181,12 @@ export class IfEvaluable extends StatementEvaluable {
     const c = this.condition.valueFn();
     const t = this.then.execFn();
     const e = this.else_ ? this.else_.execFn() : null;
-    const thenScope = bodyScope(this.then);
-    const elseScope = bodyScope(this.else_);
+    const thenScope = declaresHere(this.then);
+    const elseScope = declaresHere(this.else_);
     const isTrue = asBool;
     return (s) => {
-      if (isTrue(c(s))) return t(thenScope(s));
-      return e ? e(elseScope(s)) : UNDEFINED;
+      if (isTrue(c(s))) return t(thenScope ? new VornScope(s) : s);
+      return e ? e(elseScope ? new VornScope(s) : s) : UNDEFINED;
     };
   }
   override toString(): string {
@@ -490,7 +490,8 @@ export class ReturnStatement extends StatementEvaluable {
   protected compileExec(): ExecFn {
     if (!this.value) return () => EvaluateResult.returned(VornVoid);
     const v = this.value.valueFn();
-    return (s) => EvaluateResult.returned(v(s));
+    const Result = EvaluateResult;
+    return (s) => new Result(T.returned, v(s));
   }
   override toString(): string {
     return `return ${this.value ? this.value.toString() : 'null'}`;
