@@ -1,13 +1,23 @@
 import { VornEvaluativeException } from './errors';
-import { EvaluateResultType, UNDEFINED } from './evaluate_result';
+import { EvaluateResultType as EvaluateResultType_, UNDEFINED as UNDEFINED_ } from './evaluate_result';
 import type { Evaluable, ExecFn } from './evaluable/node';
 import { VORN_FUNCTION } from './protocol';
 import { RuntimeLog } from './runtime_log';
 import { runSteps } from './run_budget';
-import { FunctionScope, VornVariable, type Scope } from './scope';
+import { FunctionScope as FunctionScope_, VornVariable as VornVariable_, type Scope } from './scope';
 import { ScriptException } from './script_errors';
 import { VornTexts } from './texts';
-import { unbox } from './values';
+import { unbox as unbox_ } from './values';
+
+// Local copies of imports used on hot paths: a module loader that reads each import
+// through its module object then pays nothing per use.
+const FunctionScope = FunctionScope_;
+type FunctionScope = FunctionScope_;
+const VornVariable = VornVariable_;
+type VornVariable = VornVariable_;
+const EvaluateResultType = EvaluateResultType_;
+const UNDEFINED = UNDEFINED_;
+const unbox = unbox_;
 
 /** One declared parameter of a script function. */
 export class FunctionParamer {
@@ -91,6 +101,31 @@ export class VornFunction {
     const names = this.parameterNames();
     const fs = new FunctionScope(this, running, null, names ?? undefined, names ? vars : undefined);
     if (!names) for (const v of vars) fs.putVariable(v.name, v);
+    return this.runIn(fs);
+  }
+
+  /**
+   * Calls the function with exactly its positional parameters, each argument made by
+   * its closure in `from` (the caller's scope) right into the new call's variables, as
+   * `call` would bind a positional list of these values. Null when the function takes
+   * other parameters (named, optional) or another count: the caller then makes the list.
+   */
+  callEvaluating(scope: Scope | null, argFns: readonly ((s: Scope) => unknown)[], from: Scope): unknown {
+    const names = this.simpleNames(argFns.length);
+    if (names === null) return NOT_SIMPLE;
+    const running = this.boundScope ?? scope;
+    const n = names.length;
+    const vars = new Array<VornVariable>(n);
+    for (let k = 0; k < n; k++) {
+      let value = argFns[k](from);
+      if (value instanceof EvaluativeException) value = value.cause;
+      vars[k] = new VornVariable(null, names[k], value);
+    }
+    return this.runIn(new FunctionScope(this, running, null, names, vars));
+  }
+
+  /** Runs the body in the call's scope: the returned value or null; a failure gets this function's stack line. */
+  private runIn(fs: FunctionScope): unknown {
     const exec = (this._exec ??= this.compileBody());
     let result;
     try {
@@ -102,6 +137,15 @@ export class VornFunction {
       throw ex;
     }
     return result.type === EvaluateResultType.returned ? result.value : null;
+  }
+
+  private _simple: boolean | undefined = undefined;
+
+  /** The parameter names when every parameter is a plain positional one, `count` of them, with distinct names. */
+  private simpleNames(count: number): string[] | null {
+    if (this._simple === undefined) this._simple = this.parameters.every((p) => !p.isNamed && !p.isOptional);
+    if (!this._simple || count !== this.parameters.length) return null;
+    return this.parameterNames();
   }
 
   private _names: string[] | null | undefined = undefined;
@@ -175,6 +219,9 @@ type HostForm = HostCallable & { [HOST_ORIGIN]?: HostOrigin };
 function originOf(fn: unknown): HostOrigin | undefined {
   return typeof fn === 'function' ? (fn as HostForm)[HOST_ORIGIN] : undefined;
 }
+
+/** What `callEvaluating` gives when the function's parameters need the general binding. */
+export const NOT_SIMPLE: unique symbol = Symbol('not simple');
 
 /** What `callHostForm` gives for a function that is not the host form of a script function. */
 export const NOT_A_HOST_FORM: unique symbol = Symbol('not a host form');

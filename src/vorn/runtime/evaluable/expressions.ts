@@ -1,15 +1,35 @@
 import { Evaluable, ReferenceEvaluable, isReferenceNode, type RefFn, type ValueFn } from './node';
 import { EvaluateResult, Reference } from '../evaluate_result';
-import { climb, InstanceScope, VornScope, type Scope, type ResolvedReference, type VornVariable } from '../scope';
-import { VornRealInstance } from '../instance';
-import { isVornInstance, type VornInstanceLike } from '../protocol';
+import { climb as climb_, InstanceScope as InstanceScope_, VornScope as VornScope_, type Scope, type ResolvedReference, type VornVariable } from '../scope';
+import { VornRealInstance as VornRealInstance_ } from '../instance';
+import { isVornInstance as isVornInstance_, type VornInstanceLike } from '../protocol';
 import { ScriptException, ScriptNoSuchMethodError } from '../script_errors';
 import { VornTexts } from '../texts';
 import { ProxyTypeRegister } from '../../proxy/proxy_type_register';
 import {
-  add, asBool, bitAnd, bitNot, bitOr, bitXor, castFailure, div, equals, ge, gt, indexRead, indexWrite, isDouble, isInt, isNum, le, lt,
-  mod, mul, neg, runtimeTypeName, shl, shr, step, sub, truncDiv, valueText,
+  add as add_, asBool as asBool_, bitAnd, bitNot, bitOr, bitXor, castFailure, div, equals as equals_, ge, gt, indexRead as indexRead_, indexWrite, isDouble, isInt, isNum, le, lt as lt_,
+  mod as mod_, mul as mul_, neg, runtimeTypeName, shl, shr, step as step_, sub as sub_, truncDiv, valueText,
 } from '../values';
+
+// Local copies of imports used on hot paths: a module loader that reads each import
+// through its module object then pays nothing per use.
+const climb = climb_;
+const InstanceScope = InstanceScope_;
+type InstanceScope = InstanceScope_;
+const VornScope = VornScope_;
+type VornScope = VornScope_;
+const VornRealInstance = VornRealInstance_;
+type VornRealInstance = VornRealInstance_;
+const isVornInstance = isVornInstance_;
+const add = add_;
+const asBool = asBool_;
+const equals = equals_;
+const indexRead = indexRead_;
+const lt = lt_;
+const mod = mod_;
+const mul = mul_;
+const step = step_;
+const sub = sub_;
 
 // ---- literals and collections ----
 

@@ -1,8 +1,8 @@
 import { Evaluable, ReferenceEvaluable, type RefFn, type ValueFn } from './node';
 import { SuperEvaluable } from './expressions';
 import { EvaluateResult, Reference, type Ref } from '../evaluate_result';
-import { isDelegate, VornInstance, VornProxyInstance, VornRealInstance } from '../instance';
-import { VornEvaluativeException } from '../errors';
+import { isDelegate as isDelegate_, VornInstance, VornProxyInstance, VornRealInstance as VornRealInstance_ } from '../instance';
+import { VornEvaluativeException as VornEvaluativeException_ } from '../errors';
 import { ProxyTypeRegister } from '../../proxy/proxy_type_register';
 import type { ProxyMethod } from '../../proxy/base_vorn_proxy';
 import { VornInstanceFactory } from '../instance_factory';
@@ -10,15 +10,33 @@ import { VornMetaClass, type MetaClass } from '../meta_class';
 import { ProxyMetaClass } from '../../proxy/proxy_meta_class';
 import { dynamicProxy } from '../../proxy/vorn_proxy_dynamic';
 import { ScriptNoSuchMethodError } from '../script_errors';
-import { PROXY_MAP_KEY } from '../protocol';
-import { runtimeTypeName, VornType } from '../values';
+import { runtimeTypeName as runtimeTypeName_, VornType } from '../values';
 import { CompiledArguments } from './arguments';
-import { applyHostFunction, isVornFunction } from '../host_call';
-import { isVornInstance } from '../protocol';
-import { climb, TopScope, VornScope, type Scope } from '../scope';
+import { applyHostFunction as applyHostFunction_, isVornFunction as isVornFunction_ } from '../host_call';
+import { isVornInstance as isVornInstance_, PROXY_MAP_KEY } from '../protocol';
+import { climb as climb_, TopScope as TopScope_, VornScope as VornScope_, type Scope } from '../scope';
 import { ScriptException } from '../script_errors';
 import { VornTexts } from '../texts';
-import { argumentToString, callHostForm, NOT_A_HOST_FORM } from '../function';
+import { argumentToString, callHostForm as callHostForm_, NOT_A_HOST_FORM as NOT_A_HOST_FORM_, NOT_SIMPLE as NOT_SIMPLE_ } from '../function';
+
+// Local copies of imports used on hot paths: a module loader that reads each import
+// through its module object then pays nothing per use.
+const isVornInstance = isVornInstance_;
+const isDelegate = isDelegate_;
+const VornRealInstance = VornRealInstance_;
+type VornRealInstance = VornRealInstance_;
+const climb = climb_;
+const TopScope = TopScope_;
+type TopScope = TopScope_;
+const VornScope = VornScope_;
+type VornScope = VornScope_;
+const callHostForm = callHostForm_;
+const NOT_A_HOST_FORM = NOT_A_HOST_FORM_;
+const NOT_SIMPLE = NOT_SIMPLE_;
+const applyHostFunction = applyHostFunction_;
+const isVornFunction = isVornFunction_;
+const runtimeTypeName = runtimeTypeName_;
+const VornEvaluativeException = VornEvaluativeException_;
 
 type Pa = Evaluable[] | null;
 type Na = Map<string, Evaluable> | null;
@@ -77,12 +95,24 @@ export class InvokeMethodEvaluable extends Evaluable {
     const args = new CompiledArguments(this.pa, this.na);
     const name = this.methodName;
     return (s: Scope) => {
-      const positional = args.positional(s);
-      const named = args.named(s);
       const d = this.distance;
       let start: Scope | null = s;
-      if (d !== null) for (let i = 0; i < d && start !== null; i++) start = start.parent;
-      if (start === null) start = climb(s, d!);
+      if (d !== null) {
+        for (let i = 0; i < d && start !== null; i++) start = start.parent;
+        if (start === null) start = climb(s, d);
+        // A script function found where it was found before is called with its arguments
+        // made straight into its variables (looking it up first changes nothing: no
+        // argument can declare a function).
+        if (start instanceof VornScope && !args.hasNamed) {
+          const f = start.functionHere(name);
+          if (f !== undefined) {
+            const r = f.callEvaluating(start, args.positionalFns, s);
+            if (r !== NOT_SIMPLE) return r;
+          }
+        }
+      }
+      const positional = args.positional(s);
+      const named = args.named(s);
       for (let at: Scope | null = start; at !== null; at = at.parent) {
         // A script function of a declaring scope is called without a resolve result.
         if (at instanceof VornScope) {
@@ -215,7 +245,13 @@ export class InvokeInstanceMethodEvaluable extends Evaluable {
       if (part !== null) {
         // A method of the object's own class part: what the member lookup below finds first.
         const f = part.metaClass.methods.get(name);
-        if (f !== undefined) return f.call(part.scope, args.positional(s), args.named(s));
+        if (f !== undefined) {
+          if (!args.hasNamed) {
+            const r = f.callEvaluating(part.scope, args.positionalFns, s);
+            if (r !== NOT_SIMPLE) return r;
+          }
+          return f.call(part.scope, args.positional(s), args.named(s));
+        }
       } else if (!isVornInstance(v)) {
         const binding = site.bindingOf(v, className);
         const m = binding?.methods.get(name);

@@ -1,14 +1,29 @@
 import { Evaluable, StatementEvaluable, type ExecFn, type ValueFn } from './node';
 import {
-  BROKE, CONTINUED, EvaluateResult, EvaluateResultType, RETHROWED, UNDEFINED, VornVoid,
+  BROKE as BROKE_, CONTINUED as CONTINUED_, EvaluateResult as EvaluateResult_, EvaluateResultType, RETHROWED as RETHROWED_, UNDEFINED as UNDEFINED_, VornVoid as VornVoid_,
 } from '../evaluate_result';
 import { VornEvaluativeException, stackTraceOf } from '../errors';
 import { VornFunction, type FunctionOwner, type FunctionParamer } from '../function';
-import { VornScope, VornVariable, type Scope } from '../scope';
+import { VornScope as VornScope_, VornVariable as VornVariable_, type Scope } from '../scope';
 import { ScriptTypeError } from '../script_errors';
 import { isRunStopped, runSteps } from '../run_budget';
 import { VornTexts } from '../texts';
-import { asBool, castFailure, equals, runtimeTypeName } from '../values';
+import { asBool as asBool_, castFailure, equals as equals_, runtimeTypeName } from '../values';
+
+// Local copies of imports used on hot paths: a module loader that reads each import
+// through its module object then pays nothing per use.
+const asBool = asBool_;
+const equals = equals_;
+const VornScope = VornScope_;
+type VornScope = VornScope_;
+const VornVariable = VornVariable_;
+const BROKE = BROKE_;
+const CONTINUED = CONTINUED_;
+const EvaluateResult = EvaluateResult_;
+type EvaluateResult = EvaluateResult_;
+const RETHROWED = RETHROWED_;
+const UNDEFINED = UNDEFINED_;
+const VornVoid = VornVoid_;
 
 const T = EvaluateResultType;
 
