@@ -139,25 +139,20 @@ export class VornFunction {
     return result.type === EvaluateResultType.returned ? result.value : null;
   }
 
-  private _simple: boolean | undefined = undefined;
+  private _layout: ParameterLayout | null = null;
 
   /** The parameter names when every parameter is a plain positional one, `count` of them, with distinct names. */
   private simpleNames(count: number): string[] | null {
-    if (this._simple === undefined) this._simple = this.parameters.every((p) => !p.isNamed && !p.isOptional);
-    if (!this._simple || count !== this.parameters.length) return null;
-    return this.parameterNames();
+    const names = (this._layout ??= layoutOf(this.parameters)).simple;
+    return names !== null && names.length === count ? names : null;
   }
-
-  private _names: string[] | null | undefined = undefined;
 
   /**
    * The parameter names, the layout of every call's scope; none when two parameters
    * share a name (the call then declares them one by one, and the last one wins).
    */
   private parameterNames(): string[] | null {
-    if (this._names !== undefined) return this._names;
-    const names = this.parameters.map((p) => p.id);
-    return (this._names = new Set(names).size === names.length ? names : null);
+    return (this._layout ??= layoutOf(this.parameters)).names;
   }
 
   private compileBody(): ExecFn {
@@ -283,6 +278,30 @@ const ARITY: Partial<Record<number, Maker>> = {
   26: (f) => (a, b, c, d, e, g, h, i, j, k, l, m, n, o, p, q, r, s, t, u, v, w, x, y, z, aa) =>
     f.callN([a, b, c, d, e, g, h, i, j, k, l, m, n, o, p, q, r, s, t, u, v, w, x, y, z, aa]),
 };
+
+/** The scope layout of a parameter list: its names (none when two share a name), and the same when all are plain positional ones. */
+interface ParameterLayout {
+  readonly names: string[] | null;
+  readonly simple: string[] | null;
+}
+
+/**
+ * Layouts by parameter list. The closures one function expression makes share its
+ * list, so each fresh closure finds the layout here instead of working it out again.
+ */
+const layouts = new WeakMap<readonly FunctionParamer[], ParameterLayout>();
+
+function layoutOf(parameters: readonly FunctionParamer[]): ParameterLayout {
+  let layout = layouts.get(parameters);
+  if (!layout) {
+    const ids = parameters.map((p) => p.id);
+    const names = new Set(ids).size === ids.length ? ids : null;
+    const plain = parameters.every((p) => !p.isNamed && !p.isOptional);
+    layout = { names, simple: plain ? names : null };
+    layouts.set(parameters, layout);
+  }
+  return layout;
+}
 
 /** The text form of an argument list: "(a, 1, key: k,flag: true)". */
 export function argumentToString(positional: readonly Evaluable[] | null | undefined, named: ReadonlyMap<string, Evaluable> | null | undefined): string {

@@ -241,19 +241,12 @@ export class VornScope extends Scope {
   /** The variables of `names`, index for index: plain variables only. */
   vars: VornVariable[] | null = null;
   /** `names` is shared with others (a function's parameter list) and is copied before it grows. */
-  private sharedNames = false;
+  protected sharedNames = false;
 
   constructor(parent: Scope | null, variables?: Map<string, VornVariable> | null, functions?: Map<string, VornFunction> | null, symbol?: ScopeSymbol | null) {
     super(parent, symbol);
     this._variables = variables ?? null;
     this._functions = functions ?? null;
-  }
-
-  /** Starts a local scope with these names (shared, never written to) and their variables. */
-  initLocals(names: string[], vars: VornVariable[]): void {
-    this.names = names;
-    this.vars = vars;
-    this.sharedNames = true;
   }
 
   /** The variables as a map. A local scope hands out a copy of its table: its variables are the live ones. */
@@ -375,7 +368,7 @@ export class ClassScope extends VornScope {
   }
 }
 
-/** The scope of one call: the arguments as variables (a map, or the parameter names and their variables). */
+/** The scope of one call: the arguments as variables (a map, or the parameter names, shared and never written to, and their variables). */
 export class FunctionScope extends VornScope {
   constructor(
     readonly function_: VornFunction,
@@ -385,7 +378,11 @@ export class FunctionScope extends VornScope {
     vars?: VornVariable[],
   ) {
     super(parent, args, null);
-    if (names && vars) this.initLocals(names, vars);
+    if (names && vars) {
+      this.names = names;
+      this.vars = vars;
+      this.sharedNames = true;
+    }
   }
   get function(): VornFunction {
     return this.function_;

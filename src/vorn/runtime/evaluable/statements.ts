@@ -581,6 +581,11 @@ export class FunctionEvaluable extends Evaluable {
   ) {
     super();
   }
+  private namedFor: string | null = null;
+  /** The parameter list every closure made here shares. */
+  private sharedParameters: FunctionParamer[] | null = null;
+  private closureName = '';
+
   protected compileValue(): ValueFn {
     return (s) => {
       const running = s.findFunction();
@@ -588,12 +593,17 @@ export class FunctionEvaluable extends Evaluable {
       let name: string;
       if (running) {
         owner = running.ownerClass;
-        name = `${running.methodName}.${VornTexts.anonymousClosure}`;
+        // Made again for each closure made here only when the running function's name changes.
+        if (running.methodName !== this.namedFor) {
+          this.namedFor = running.methodName;
+          this.closureName = `${running.methodName}.${VornTexts.anonymousClosure}`;
+        }
+        name = this.closureName;
       } else {
         owner = s.findMetaClass() as FunctionOwner | null;
         name = VornTexts.anonymousClosure;
       }
-      const f = new VornFunction(this.body, { methodName: name, parameters: this.parameters ?? [] });
+      const f = new VornFunction(this.body, { methodName: name, parameters: (this.sharedParameters ??= this.parameters ?? []) });
       f.ownerClass = owner;
       // The closure keeps the scope chain it was made in: loops must not reuse those scopes.
       for (let at: Scope | null = s; at !== null && !at.captured; at = at.parent) at.captured = true;
