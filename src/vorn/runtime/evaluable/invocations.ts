@@ -181,9 +181,10 @@ function scriptPartOf(v: unknown): VornRealInstance | null {
 }
 
 /**
- * The binding of a call site's last host value type. A found binding never changes (the
- * first binding of a name wins), so only the type text is compared on the next call;
- * a missing one is asked again, since a package may still register it.
+ * A call site's road to bindings: the binding of its last host value type (a found
+ * binding never changes, the first binding of a name wins, so only the type text is
+ * compared on the next call; a missing one is asked again, since a package may still
+ * register it), and the calls themselves.
  */
 class BindingCache {
   private typeName: string | null = null;
@@ -200,16 +201,23 @@ class BindingCache {
     }
     return binding;
   }
-}
 
-/** A binding method called as the host part of the value would call it; a failure gets the line "#n\t<binding>.<method>". */
-function callBinding(binding: ProxyMetaClass, method: ProxyMethod, name: string, v: unknown, positional: unknown[] | null, named: Map<string, unknown> | null): unknown {
-  try {
-    return method(v, positional ?? EMPTY, named ?? new Map());
-  } catch (e) {
-    const ex = VornEvaluativeException.wrap(e);
-    ex.addLine(binding.className, name);
-    throw ex;
+  /** The empty named-argument map of this site's calls without named arguments. */
+  private noNamed = new Map<string, unknown>();
+
+  /** A binding method called as the host part of the value would call it; a failure gets the line "#n\t<binding>.<method>". */
+  call(binding: ProxyMetaClass, method: ProxyMethod, name: string, v: unknown, positional: unknown[] | null, named: Map<string, unknown> | null): unknown {
+    const map = named ?? this.noNamed;
+    try {
+      return method(v, positional ?? EMPTY, map);
+    } catch (e) {
+      const ex = VornEvaluativeException.wrap(e);
+      ex.addLine(binding.className, name);
+      throw ex;
+    } finally {
+      // A binding that wrote into the shared empty map leaves it to itself.
+      if (map === this.noNamed && map.size !== 0) this.noNamed = new Map();
+    }
   }
 }
 
@@ -241,7 +249,8 @@ export class InvokeInstanceMethodEvaluable extends Evaluable {
         if (name === 'toString') return 'null';
         throw new ScriptException(VornTexts.m2(this.toString(), this.target.toString()));
       }
-      const part = scriptPartOf(v);
+      const script = isVornInstance(v);
+      const part = script ? scriptPartOf(v) : null;
       if (part !== null) {
         // A method of the object's own class part: what the member lookup below finds first.
         const f = part.metaClass.methods.get(name);
@@ -252,10 +261,10 @@ export class InvokeInstanceMethodEvaluable extends Evaluable {
           }
           return f.call(part.scope, args.positional(s), args.named(s));
         }
-      } else if (!isVornInstance(v)) {
+      } else if (!script) {
         const binding = site.bindingOf(v, className);
         const m = binding?.methods.get(name);
-        if (m !== undefined) return callBinding(binding!, m, name, v, args.positional(s), args.named(s));
+        if (m !== undefined) return site.call(binding!, m, name, v, args.positional(s), args.named(s));
       }
       const receiver = adapt(v, className, s);
       if (!receiver) throw new ScriptException(VornTexts.m3(this.toString(), className!, name));
