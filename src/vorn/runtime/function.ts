@@ -136,7 +136,8 @@ export class VornFunction {
       ex.traceVornFunction(this, fs.symbol);
       throw ex;
     }
-    return result.type === EvaluateResultType.returned ? result.value : null;
+    // A returned result is never a reference result: its value is its payload.
+    return result.type === EvaluateResultType.returned ? result.payload : null;
   }
 
   private _layout: ParameterLayout | null = null;
