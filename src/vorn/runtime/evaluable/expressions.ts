@@ -247,6 +247,18 @@ export class BinaryOperatorEvaluable extends Evaluable {
       const f = op === '<' ? lt : op === '+' ? add : op === '-' ? sub : STRICT_BINARY.get(op);
       if (f) {
         const k = this.right.value;
+        if ((op === '+' || op === '-') && typeof k === 'number' && Number.isInteger(k)) {
+          // An integer plus or minus an integer literal, while it stays safe: what add and sub give.
+          const plus = op === '+';
+          return (s) => {
+            const a = l(s);
+            if (typeof a === 'number' && Number.isInteger(a)) {
+              const sum = plus ? a + k : a - k;
+              if (Number.isSafeInteger(sum)) return sum;
+            }
+            return f(a, k);
+          };
+        }
         if (op === '<' && typeof k === 'number') {
           return (s) => {
             const a = l(s);
