@@ -62,3 +62,13 @@ it('a page whose class the bundle lacks shows the error view with its code, and 
   await app.getByText('页面创建失败 (错误码:501)').waitFor();
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
 });
+
+it('a page whose build never returns is stopped: the error view shows, and the app goes on', async () => {
+  await evalWithModule(app, GALLERY, "mod.mountWidget('HealthStuckView');");
+  await app.getByText('页面创建失败 (错误码:502)').waitFor({ timeout: 20_000 });
+  await saveScreenshot(page, 'vorn-page-error-runaway');
+  // The event loop is free again: another page of the bundle loads and draws.
+  await evalWithModule(app, GALLERY, "mod.mountWidget('HealthCodePage');");
+  await app.getByText('乘客健康码已核验 · 版本 2.8.0').waitFor({ timeout: 10_000 });
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+});

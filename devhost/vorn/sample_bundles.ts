@@ -1,5 +1,5 @@
 import {
-  block, call, classCall, cls, ctor, field, file, fnExpr, get, id, invoke, list, lit, method, post, ret, self, set, str, type JsonNode,
+  block, call, classCall, cls, ctor, field, file, fnExpr, get, id, invoke, list, lit, method, post, ret, self, set, str, whileLoop, type JsonNode,
 } from '../bundles/script_builder';
 import type { SampleBundle } from './bundle_tool';
 
@@ -72,6 +72,12 @@ function healthTipFile(): N {
         extends: 'StatelessWidget',
         constructors: [ctor('')],
         methods: [method('build', ['context'], ret(box({ color: lit('#fff7e6'), padding: lit(12), radius: lit(8), child: text(lit('请提醒乘客佩戴口罩'), { fontSize: lit(14), color: lit('#ad6800') }) })))],
+      }),
+      // A faulty view for the browser tests: its build never returns.
+      cls('HealthStuckView', {
+        extends: 'StatelessWidget',
+        constructors: [ctor('')],
+        methods: [method('build', ['context'], whileLoop(lit(true), block()))],
       }),
     ],
   });

@@ -17,6 +17,7 @@ import { VornHttpClient } from '../../vorn/support/vorn_http_client';
 import { installInterpreterRuntime } from '../../vorn/runtime/interpreter_runtime';
 import { textPageFile } from '../../../devhost/vorn/sample_bundles';
 import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';
+import { FunctionParamer, VornFunction } from '../../vorn/runtime/function';
 import { VornAdapter } from './vorn_adapter';
 import { vornPageBaseFactories, VornBasePageState } from './vorn_base_page_state';
 
@@ -69,6 +70,20 @@ describe('VornAdapter', () => {
     expect(varlo).toContain('Vorn[INFO]: hello');
     const carrier = host.log.entries.filter((e) => e.kind === 'call' && e.method === 'carrierLog').map((e) => e.value as { type: string; subType: string });
     expect(carrier.some((c) => c.type === 'Vorn' && c.subType === 'INFO')).toBe(true);
+  });
+
+  it("the interpreter's own error lines reach the host logs too", async () => {
+    const { host } = await started();
+    // A script function of 16 positional parameters cannot be handed to host code.
+    const params = Array.from({ length: 16 }, (_, i) => new FunctionParamer(`p${i}`));
+    expect(new VornFunction(null, { methodName: 'wide', parameters: params }).bind(null)).toBeNull();
+    await settle();
+    const line = 'Vorn[ERROR]: 目前仅支持15个以内位置参数的自定义方法';
+    const varlo = host.log.entries.filter((e) => e.kind === 'call' && e.method === 'varlo').map((e) => (e.value as { log: string }).log);
+    expect(varlo).toContain(line);
+    const carrier = host.log.entries.filter((e) => e.kind === 'call' && e.method === 'carrierLog').map((e) => e.value as { type: string; subType: string; info: string });
+    const errors = carrier.filter((c) => c.type === 'Vorn' && c.subType === 'ERROR').map((c) => (JSON.parse(c.info) as { info: string }).info);
+    expect(errors).toContain(line);
   });
 
   it.each<[string, SampleBundle[], Record<string, string>, boolean]>([

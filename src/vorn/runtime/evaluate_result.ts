@@ -56,7 +56,8 @@ export class Reference implements Ref {
 export class EvaluateResult {
   constructor(
     readonly type: EvaluateResultType,
-    protected readonly payload: unknown,
+    /** What the result carries; a returned result's value (a reference result reads its place through `value`). */
+    readonly payload: unknown,
   ) {}
 
   get value(): unknown {

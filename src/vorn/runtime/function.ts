@@ -1,12 +1,23 @@
 import { VornEvaluativeException } from './errors';
-import { EvaluateResultType, UNDEFINED } from './evaluate_result';
+import { EvaluateResultType as EvaluateResultType_, UNDEFINED as UNDEFINED_ } from './evaluate_result';
 import type { Evaluable, ExecFn } from './evaluable/node';
 import { VORN_FUNCTION } from './protocol';
 import { RuntimeLog } from './runtime_log';
-import { FunctionScope, VornVariable, type Scope } from './scope';
+import { runSteps } from './run_budget';
+import { FunctionScope as FunctionScope_, VornVariable as VornVariable_, type Scope } from './scope';
 import { ScriptException } from './script_errors';
 import { VornTexts } from './texts';
-import { unbox } from './values';
+import { unbox as unbox_ } from './values';
+
+// Local copies of imports used on hot paths: a module loader that reads each import
+// through its module object then pays nothing per use.
+const FunctionScope = FunctionScope_;
+type FunctionScope = FunctionScope_;
+const VornVariable = VornVariable_;
+type VornVariable = VornVariable_;
+const EvaluateResultType = EvaluateResultType_;
+const UNDEFINED = UNDEFINED_;
+const unbox = unbox_;
 
 /** One declared parameter of a script function. */
 export class FunctionParamer {
@@ -25,6 +36,9 @@ export interface FunctionOwner {
 }
 
 const EMPTY: readonly unknown[] = Object.freeze([]);
+/** Kept here so that a call counts its step without going through the module's import. */
+const steps = runSteps;
+const EvaluativeException = VornEvaluativeException;
 
 /** A host-callable function of exactly N positional parameters. */
 export type HostCallable = (...args: unknown[]) => unknown;
@@ -65,34 +79,81 @@ export class VornFunction {
   call(scope: Scope | null, positional: readonly unknown[] | null, named?: Map<string, unknown> | null): unknown {
     const running = this.boundScope ?? scope;
     const pos = positional ?? EMPTY;
-    const args = new Map<string, VornVariable>();
+    const params = this.parameters;
+    const vars = new Array<VornVariable>(params.length);
     let index = 0;
-    for (const p of this.parameters) {
+    for (let k = 0; k < params.length; k++) {
+      const p = params[k];
       let value: unknown;
       if (!p.isNamed) {
         if (index < pos.length) value = pos[index];
         else if (!p.isOptional) throw new ScriptException(VornTexts.missingArgument(this.methodName, p.id));
         else value = p.defaultValue && running ? p.defaultValue.valueFn()(running) : null;
-        if (value instanceof VornEvaluativeException) value = value.cause;
+        if (value instanceof EvaluativeException) value = value.cause;
         index++;
       } else if (named && named.has(p.id)) {
         value = named.get(p.id);
       } else {
         value = p.defaultValue && running ? p.defaultValue.valueFn()(running) : null;
       }
-      args.set(p.id, new VornVariable(null, p.id, value));
+      vars[k] = new VornVariable(null, p.id, value);
     }
-    const fs = new FunctionScope(this, running, args);
+    const names = this.parameterNames();
+    const fs = new FunctionScope(this, running, null, names ?? undefined, names ? vars : undefined);
+    if (!names) for (const v of vars) fs.putVariable(v.name, v);
+    return this.runIn(fs);
+  }
+
+  /**
+   * Calls the function with exactly its positional parameters, each argument made by
+   * its closure in `from` (the caller's scope) right into the new call's variables, as
+   * `call` would bind a positional list of these values. Null when the function takes
+   * other parameters (named, optional) or another count: the caller then makes the list.
+   */
+  callEvaluating(scope: Scope | null, argFns: readonly ((s: Scope) => unknown)[], from: Scope): unknown {
+    const names = this.simpleNames(argFns.length);
+    if (names === null) return NOT_SIMPLE;
+    const running = this.boundScope ?? scope;
+    const n = names.length;
+    const vars = new Array<VornVariable>(n);
+    for (let k = 0; k < n; k++) {
+      let value = argFns[k](from);
+      if (value instanceof EvaluativeException) value = value.cause;
+      vars[k] = new VornVariable(null, names[k], value);
+    }
+    return this.runIn(new FunctionScope(this, running, null, names, vars));
+  }
+
+  /** Runs the body in the call's scope: the returned value or null; a failure gets this function's stack line. */
+  private runIn(fs: FunctionScope): unknown {
     const exec = (this._exec ??= this.compileBody());
     let result;
     try {
+      if (--steps.left < 0) steps.nextChunk();
       result = exec(fs);
     } catch (e) {
       const ex = VornEvaluativeException.wrap(e);
       ex.traceVornFunction(this, fs.symbol);
       throw ex;
     }
-    return result.type === EvaluateResultType.returned ? result.value : null;
+    // A returned result is never a reference result: its value is its payload.
+    return result.type === EvaluateResultType.returned ? result.payload : null;
+  }
+
+  private _layout: ParameterLayout | null = null;
+
+  /** The parameter names when every parameter is a plain positional one, `count` of them, with distinct names. */
+  private simpleNames(count: number): string[] | null {
+    const names = (this._layout ??= layoutOf(this.parameters)).simple;
+    return names !== null && names.length === count ? names : null;
+  }
+
+  /**
+   * The parameter names, the layout of every call's scope; none when two parameters
+   * share a name (the call then declares them one by one, and the last one wins).
+   */
+  private parameterNames(): string[] | null {
+    return (this._layout ??= layoutOf(this.parameters)).names;
   }
 
   private compileBody(): ExecFn {
@@ -115,7 +176,7 @@ export class VornFunction {
       return null;
     }
     const host = make(this);
-    hostOrigins.set(host, { fn: this, scope });
+    (host as HostForm)[HOST_ORIGIN] = { fn: this, scope, arity: this.paCount };
     return host;
   }
 
@@ -139,7 +200,42 @@ Object.defineProperty(VornFunction.prototype, VORN_FUNCTION, { value: true });
 type Maker = (f: VornFunction) => HostCallable;
 
 /** The script function and scope each host function was made from. */
-const hostOrigins = new WeakMap<HostCallable, { fn: VornFunction; scope: Scope | null }>();
+interface HostOrigin {
+  readonly fn: VornFunction;
+  readonly scope: Scope | null;
+  readonly arity: number;
+}
+/**
+ * Each host function carries its script function and scope under a symbol key, which
+ * no script can name (a table beside them would cost a weak entry per closure made).
+ */
+const HOST_ORIGIN: unique symbol = Symbol('vorn.hostOrigin');
+type HostForm = HostCallable & { [HOST_ORIGIN]?: HostOrigin };
+
+function originOf(fn: unknown): HostOrigin | undefined {
+  return typeof fn === 'function' ? (fn as HostForm)[HOST_ORIGIN] : undefined;
+}
+
+/** What `callEvaluating` gives when the function's parameters need the general binding. */
+export const NOT_SIMPLE: unique symbol = Symbol('not simple');
+
+/** What `callHostForm` gives for a function that is not the host form of a script function. */
+export const NOT_A_HOST_FORM: unique symbol = Symbol('not a host form');
+
+/**
+ * Calls the host form of a script function (what `bind` made) with positional arguments
+ * exactly as host code calling it would: the arguments cut or filled to its arity and
+ * unboxed, the result unboxed. Other functions are left to the caller.
+ */
+export function callHostForm(fn: unknown, positional: readonly unknown[] | null): unknown {
+  const origin = originOf(fn);
+  if (origin === undefined) return NOT_A_HOST_FORM;
+  const n = origin.arity;
+  const pos = positional ?? EMPTY;
+  const args = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) args[i] = i < pos.length ? unbox(pos[i]) : undefined;
+  return origin.fn.callN(args);
+}
 const identities = new WeakMap<VornFunction, { unscoped: object; scoped: WeakMap<Scope, object> }>();
 
 /**
@@ -149,7 +245,7 @@ const identities = new WeakMap<VornFunction, { unscoped: object; scoped: WeakMap
  * value is its own key.
  */
 export function scriptFunctionIdentity(value: unknown): unknown {
-  const origin = typeof value === 'function' ? hostOrigins.get(value as HostCallable) : undefined;
+  const origin = originOf(value);
   const fn = origin?.fn ?? (value instanceof VornFunction ? value : null);
   if (!fn) return value;
   const scope = origin ? origin.scope : fn.boundScope;
@@ -183,6 +279,30 @@ const ARITY: Partial<Record<number, Maker>> = {
   26: (f) => (a, b, c, d, e, g, h, i, j, k, l, m, n, o, p, q, r, s, t, u, v, w, x, y, z, aa) =>
     f.callN([a, b, c, d, e, g, h, i, j, k, l, m, n, o, p, q, r, s, t, u, v, w, x, y, z, aa]),
 };
+
+/** The scope layout of a parameter list: its names (none when two share a name), and the same when all are plain positional ones. */
+interface ParameterLayout {
+  readonly names: string[] | null;
+  readonly simple: string[] | null;
+}
+
+/**
+ * Layouts by parameter list. The closures one function expression makes share its
+ * list, so each fresh closure finds the layout here instead of working it out again.
+ */
+const layouts = new WeakMap<readonly FunctionParamer[], ParameterLayout>();
+
+function layoutOf(parameters: readonly FunctionParamer[]): ParameterLayout {
+  let layout = layouts.get(parameters);
+  if (!layout) {
+    const ids = parameters.map((p) => p.id);
+    const names = new Set(ids).size === ids.length ? ids : null;
+    const plain = parameters.every((p) => !p.isNamed && !p.isOptional);
+    layout = { names, simple: plain ? names : null };
+    layouts.set(parameters, layout);
+  }
+  return layout;
+}
 
 /** The text form of an argument list: "(a, 1, key: k,flag: true)". */
 export function argumentToString(positional: readonly Evaluable[] | null | undefined, named: ReadonlyMap<string, Evaluable> | null | undefined): string {

@@ -21,6 +21,7 @@ export interface ScopeMetaClass {
 }
 
 type Named = Map<string, unknown> | null | undefined;
+type GlobalFunction = (positional: readonly unknown[], named: Map<string, unknown>) => unknown;
 type Positional = readonly unknown[] | null | undefined;
 
 // ---- variables ----
@@ -168,6 +169,8 @@ let topScope: TopScope | null = null;
 export abstract class Scope {
   readonly symbol: ScopeSymbol | null;
   readonly depth: number;
+  /** A closure holds this scope (or one under it). */
+  captured = false;
 
   constructor(
     readonly parent: Scope | null,
@@ -225,10 +228,20 @@ export abstract class Scope {
   }
 }
 
-/** A scope that declares names. Its maps are made on first write. */
+/**
+ * A scope that declares names. A scope given maps (the top level of a bundle, a class)
+ * answers from them; the scopes of blocks, loops and calls keep their few names in two
+ * parallel arrays, made on first write, which name lookups read by a cached index.
+ */
 export class VornScope extends Scope {
   protected _variables: Map<string, VornVariable> | null;
   protected _functions: Map<string, VornFunction> | null;
+  /** The local names, in declaration order (null in map mode and before the first write). */
+  names: string[] | null = null;
+  /** The variables of `names`, index for index: plain variables only. */
+  vars: VornVariable[] | null = null;
+  /** `names` is shared with others (a function's parameter list) and is copied before it grows. */
+  protected sharedNames = false;
 
   constructor(parent: Scope | null, variables?: Map<string, VornVariable> | null, functions?: Map<string, VornFunction> | null, symbol?: ScopeSymbol | null) {
     super(parent, symbol);
@@ -236,17 +249,32 @@ export class VornScope extends Scope {
     this._functions = functions ?? null;
   }
 
+  /** The variables as a map. A local scope hands out a copy of its table: its variables are the live ones. */
   get variables(): Map<string, VornVariable> {
-    return (this._variables ??= new Map());
+    if (this._variables) return this._variables;
+    if (this.names === null) return (this._variables = new Map());
+    const out = new Map<string, VornVariable>();
+    for (let i = 0; i < this.names.length; i++) out.set(this.names[i], this.vars![i]);
+    return out;
   }
 
   get functions(): Map<string, VornFunction> {
     return (this._functions ??= new Map());
   }
 
+  /** The index of a local name, or -1. */
+  localIndex(name: string): number {
+    const names = this.names;
+    if (names === null) return -1;
+    for (let i = 0; i < names.length; i++) if (names[i] === name) return i;
+    return -1;
+  }
+
   /** The variable of this name declared here, without allocating. */
   variableHere(name: string): VornVariable | undefined {
-    return this._variables?.get(name);
+    if (this._variables !== null) return this._variables.get(name);
+    const i = this.localIndex(name);
+    return i < 0 ? undefined : this.vars![i];
   }
 
   functionHere(name: string): VornFunction | undefined {
@@ -254,7 +282,7 @@ export class VornScope extends Scope {
   }
 
   resolveReferenceInCurrent(name: string): ResolvedReference | null {
-    const v = this._variables?.get(name);
+    const v = this.variableHere(name);
     if (v !== undefined) return new VariableResolveResult(this, v);
     const f = this._functions?.get(name);
     if (f !== undefined) return new FunctionResolveResult(this, f);
@@ -264,13 +292,66 @@ export class VornScope extends Scope {
   resolveFunctionInCurrent(name: string): ResolvedFunction | null {
     const f = this._functions?.get(name);
     if (f !== undefined) return new FunctionResolveResult(this, f);
-    const v = this._variables?.get(name);
+    const v = this.variableHere(name);
     if (v !== undefined) return new VariableResolveResult(this, v);
     return null;
   }
 
   override putVariable(name: string, variable: VornVariable): void {
-    (this._variables ??= new Map()).set(name, variable);
+    if (this._variables === null && variable.constructor !== VornVariable) {
+      // The locals hold plain variables only (their value is read straight from them); a
+      // lazy or computed one turns the scope into a map of its names, order kept.
+      const map = new Map<string, VornVariable>();
+      if (this.names !== null) for (let i = 0; i < this.names.length; i++) map.set(this.names[i], this.vars![i]);
+      this._variables = map;
+      this.names = null;
+      this.vars = null;
+    }
+    if (this._variables !== null) {
+      this._variables.set(name, variable);
+      return;
+    }
+    if (this.names === null) {
+      this.names = [name];
+      this.vars = [variable];
+      return;
+    }
+    // A second declaration of a name replaces its variable in place, as a map would.
+    const i = this.localIndex(name);
+    if (i >= 0) {
+      this.vars![i] = variable;
+      return;
+    }
+    if (this.sharedNames) {
+      this.names = this.names.slice();
+      this.sharedNames = false;
+    }
+    this.names.push(name);
+    this.vars!.push(variable);
+  }
+
+  /** A scope under `parent` holding copies of this scope's first `count` locals (a loop's next iteration). */
+  copyLocals(parent: Scope, count: number): VornScope {
+    const next = new VornScope(parent);
+    if (this._variables !== null) {
+      let n = 0;
+      for (const [name, v] of this._variables) {
+        if (n++ >= count) break;
+        next.putVariable(name, v.copy());
+      }
+      return next;
+    }
+    if (count === 0 || this.names === null) return next;
+    const vars = new Array<VornVariable>(count);
+    for (let i = 0; i < count; i++) vars[i] = this.vars![i].copy();
+    next.names = this.names.slice(0, count);
+    next.vars = vars;
+    return next;
+  }
+
+  /** How many locals are declared here. */
+  get localCount(): number {
+    return this._variables !== null ? this._variables.size : this.names === null ? 0 : this.names.length;
   }
 }
 
@@ -287,14 +368,21 @@ export class ClassScope extends VornScope {
   }
 }
 
-/** The scope of one call: the arguments as variables. */
+/** The scope of one call: the arguments as variables (a map, or the parameter names, shared and never written to, and their variables). */
 export class FunctionScope extends VornScope {
   constructor(
     readonly function_: VornFunction,
     parent: Scope | null,
-    args: Map<string, VornVariable>,
+    args: Map<string, VornVariable> | null,
+    names?: string[],
+    vars?: VornVariable[],
   ) {
     super(parent, args, null);
+    if (names && vars) {
+      this.names = names;
+      this.vars = vars;
+      this.sharedNames = true;
+    }
   }
   get function(): VornFunction {
     return this.function_;
@@ -357,17 +445,25 @@ export class TopScope extends Scope {
   }
 
   resolveFunctionInCurrent(name: string): ResolvedFunction | null {
-    const f = GlobalProxyRegister.instance.functions.get(name);
+    const f = this.globalFunction(name);
     if (f === undefined) return null;
-    return new DelegateResolveFunction(this, (positional, named) => {
-      try {
-        return f(positional, named);
-      } catch (e) {
-        const ex = VornEvaluativeException.wrap(e);
-        ex.addLine('', name);
-        throw ex;
-      }
-    });
+    return new DelegateResolveFunction(this, (positional, named) => TopScope.callGlobal(f, name, positional, named));
+  }
+
+  /** The host's global function of this name. */
+  globalFunction(name: string): GlobalFunction | undefined {
+    return GlobalProxyRegister.instance.functions.get(name);
+  }
+
+  /** Calls a global function; a failure gets the line "#n\t.<name>". */
+  static callGlobal(f: GlobalFunction, name: string, positional: readonly unknown[] | null, named: Map<string, unknown> | null): unknown {
+    try {
+      return f(positional ?? [], named ?? new Map());
+    } catch (e) {
+      const ex = VornEvaluativeException.wrap(e);
+      ex.addLine('', name);
+      throw ex;
+    }
   }
 }
 

@@ -15,6 +15,7 @@ export const VornTexts = {
   unknownPrefix: (op: string) => `PrefixEvaluable 未识别的操作符 ${op}`,
   missingArgument: (method: string, id: string) => `调用方法${method}时缺少参数${id}`,
   bindArity: '目前仅支持15个以内位置参数的自定义方法',
+  runBudgetSpent: (steps: number) => `脚本运行超过 ${steps} 步仍未返回，已被停止`,
   anonymousClosure: '<anonymous closure>',
   instanceOf: (className: string) => `Instance of '${className}'`,
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cls, ctor, lit, method, ret, throw_, type JsonNode } from '../../../devhost/bundles/script_builder';
+import { block, cls, ctor, lit, method, ret, throw_, whileLoop, type JsonNode } from '../../../devhost/bundles/script_builder';
 import { textPageFile } from '../../../devhost/vorn/sample_bundles';
 import { packBundle, type SampleBundle } from '../../../devhost/vorn/bundle_tool';
 import { createVornTestHost, DEV_BUNDLE_ROOT } from '../../../devhost/vorn/test_support';
@@ -29,12 +29,13 @@ function sample(version: string, classes: JsonNode): SampleBundle {
     scripts: { 'lib/health.kest': classes },
   };
 }
-/** A tool-made page showing `text`, a class that is no view, a view whose constructor throws and one whose build throws. */
+/** A tool-made page showing `text`, a class that is no view, a view whose constructor throws, one whose build throws and one whose build never returns. */
 const page = (text: string) =>
   textPageFile('HealthPage', text, [
     cls('Plain', { constructors: [ctor('')] }),
     cls('Broken', { extends: 'StatelessWidget', constructors: [ctor('', [], { body: throw_(lit('boom')) })], methods: [method('build', ['context'], ret(lit('x')))] }),
     cls('BuildBroken', { extends: 'StatelessWidget', constructors: [ctor('')], methods: [method('build', ['context'], throw_(lit('bad build')))] }),
+    cls('Runaway', { extends: 'StatelessWidget', constructors: [ctor('')], methods: [method('build', ['context'], whileLoop(lit(true), block()))] }),
   ]);
 
 async function setup(bundles: SampleBundle[]) {
@@ -72,6 +73,7 @@ describe('VornWidget', () => {
     ['a class that is no view', 'Plain', '页面创建失败 (错误码:502)', 'Plain 不是 Widget 子类，实际父类是 Object'],
     ['a constructor that throws', 'Broken', '页面创建失败 (错误码:502)', 'boom'],
     ['a build that throws', 'BuildBroken', '页面创建失败 (错误码:502)', 'bad build'],
+    ['a build that never returns', 'Runaway', '页面创建失败 (错误码:502)', '脚本运行超过 10000000 步仍未返回，已被停止'],
   ])('%s shows the error view with its code and, when switched on, the details', async (_name, widgetName, title, detail) => {
     await setup([sample('1.0.0', page('x'))]);
     VornConfigManager.showPageLoadError.value = true;

@@ -16,6 +16,7 @@ import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { VornLog } from '../monitor/vorn_log';
 import { VornMetrics } from '../monitor/vorn_metrics';
 import { PathUtil } from '../support/path_util';
+import { setRuntimeLogHandler } from '../runtime/runtime_log';
 
 export const VornStartMode = { onStart: 'VornStartMode.onStart' } as const;
 export type VornStartMode = (typeof VornStartMode)[keyof typeof VornStartMode];
@@ -127,6 +128,8 @@ export const VornSDK = {
 };
 
 async function startRuntime(config: VornConfig, logHandler: ((line: string) => void) | null): Promise<void> {
+  // The interpreter's own lines (a function it cannot hand to the host, …) go out with the runtime's.
+  setRuntimeLogHandler((level, message) => (level === 'ERROR' ? VornLog.error(message) : VornLog.info(message)));
   // The web view learns its folders from the host before anything can be placed.
   await PathUtil.prepare();
   VornConfigManager.config = config;

@@ -4,11 +4,18 @@ import type { Scope } from '../scope';
 /** The compiled argument lists of one call node. */
 export class CompiledArguments {
   private readonly pa: ValueFn[] | null;
+  /** The positional argument closures (none for a call without arguments). */
+  readonly positionalFns: readonly ValueFn[];
   private readonly na: [string, ValueFn][] | null;
+
+  /** The call gives named arguments. */
+  readonly hasNamed: boolean;
 
   constructor(pa: readonly Evaluable[] | null, na: ReadonlyMap<string, Evaluable> | null) {
     this.pa = pa ? pa.map((n) => n.valueFn()) : null;
     this.na = na ? Array.from(na, ([k, n]) => [k, n.valueFn()] as [string, ValueFn]) : null;
+    this.hasNamed = this.na !== null && this.na.length > 0;
+    this.positionalFns = this.pa ?? [];
   }
 
   positional(s: Scope): unknown[] | null {

@@ -1,14 +1,35 @@
 import { Evaluable, ReferenceEvaluable, isReferenceNode, type RefFn, type ValueFn } from './node';
 import { EvaluateResult, Reference } from '../evaluate_result';
-import { climb, VornScope, type Scope, type ResolvedReference } from '../scope';
-import { isVornInstance, type VornInstanceLike } from '../protocol';
+import { climb as climb_, InstanceScope as InstanceScope_, VornScope as VornScope_, type Scope, type ResolvedReference, type VornVariable } from '../scope';
+import { VornRealInstance as VornRealInstance_ } from '../instance';
+import { isVornInstance as isVornInstance_, type VornInstanceLike } from '../protocol';
 import { ScriptException, ScriptNoSuchMethodError } from '../script_errors';
 import { VornTexts } from '../texts';
 import { ProxyTypeRegister } from '../../proxy/proxy_type_register';
 import {
-  add, asBool, bitAnd, bitNot, bitOr, bitXor, castFailure, div, equals, ge, gt, indexRead, indexWrite, isDouble, isInt, isNum, le, lt,
-  mod, mul, neg, runtimeTypeName, shl, shr, step, sub, truncDiv, valueText,
+  add as add_, asBool as asBool_, bitAnd, bitNot, bitOr, bitXor, castFailure, div, equals as equals_, ge, gt, indexRead as indexRead_, indexWrite, isDouble, isInt, isNum, le, lt as lt_,
+  mod as mod_, mul as mul_, neg, runtimeTypeName, shl, shr, step as step_, sub as sub_, truncDiv, valueText,
 } from '../values';
+
+// Local copies of imports used on hot paths: a module loader that reads each import
+// through its module object then pays nothing per use.
+const climb = climb_;
+const InstanceScope = InstanceScope_;
+type InstanceScope = InstanceScope_;
+const VornScope = VornScope_;
+type VornScope = VornScope_;
+const VornRealInstance = VornRealInstance_;
+type VornRealInstance = VornRealInstance_;
+const isVornInstance = isVornInstance_;
+const add = add_;
+const asBool = asBool_;
+const equals = equals_;
+const indexRead = indexRead_;
+const lt = lt_;
+const mod = mod_;
+const mul = mul_;
+const step = step_;
+const sub = sub_;
 
 // ---- literals and collections ----
 
@@ -161,6 +182,7 @@ export class StringHolderEvaluable extends Evaluable {
 
 // ---- operators ----
 
+
 type Binary = (a: unknown, b: unknown) => unknown;
 
 const STRICT_BINARY: ReadonlyMap<string, Binary> = new Map<string, Binary>([
@@ -182,6 +204,9 @@ const STRICT_BINARY: ReadonlyMap<string, Binary> = new Map<string, Binary>([
   ['<<', shl],
   ['>>', shr],
 ]);
+
+/** The operators whose right side runs only when the left side asks for it. */
+const LAZY_OPERATORS: ReadonlySet<string> = new Set(['&&', '||', '??']);
 
 type Thunk = () => unknown;
 type OperatorFunction = (left: Thunk, right: Thunk) => unknown;
@@ -217,24 +242,64 @@ export class BinaryOperatorEvaluable extends Evaluable {
     const l = this.left.valueFn();
     const r = this.right.valueFn();
     const op = this.operator;
+    // A literal on the right (n - 1, i < 10, x % 7) is taken as it is, without calling its closure.
+    if (this.right instanceof LiteralEvaluable && !LAZY_OPERATORS.has(op)) {
+      const f = op === '<' ? lt : op === '+' ? add : op === '-' ? sub : STRICT_BINARY.get(op);
+      if (f) {
+        const k = this.right.value;
+        if ((op === '+' || op === '-') && typeof k === 'number' && Number.isInteger(k)) {
+          // An integer plus or minus an integer literal, while it stays safe: what add and sub give.
+          const plus = op === '+';
+          return (s) => {
+            const a = l(s);
+            if (typeof a === 'number' && Number.isInteger(a)) {
+              const sum = plus ? a + k : a - k;
+              if (Number.isSafeInteger(sum)) return sum;
+            }
+            return f(a, k);
+          };
+        }
+        if (op === '<' && typeof k === 'number') {
+          return (s) => {
+            const a = l(s);
+            return typeof a === 'number' ? a < k : f(a, k);
+          };
+        }
+        return (s) => f(l(s), k);
+      }
+    }
+    // The operator functions are taken into locals here, once: the closures call them directly.
+    const isTrue = asBool;
     switch (op) {
       case '&&':
-        return (s) => asBool(l(s)) && asBool(r(s));
+        return (s) => isTrue(l(s)) && isTrue(r(s));
       case '||':
-        return (s) => asBool(l(s)) || asBool(r(s));
+        return (s) => isTrue(l(s)) || isTrue(r(s));
       case '??':
         return (s) => {
           const v = l(s);
           return v === null || v === undefined ? r(s) : v;
         };
-      case '+':
-        return (s) => add(l(s), r(s));
-      case '-':
-        return (s) => sub(l(s), r(s));
-      case '<':
-        return (s) => lt(l(s), r(s));
-      case '==':
-        return (s) => equals(l(s), r(s));
+      case '+': {
+        const f = add;
+        return (s) => f(l(s), r(s));
+      }
+      case '-': {
+        const f = sub;
+        return (s) => f(l(s), r(s));
+      }
+      case '<': {
+        const f = lt;
+        return (s) => {
+          const a = l(s);
+          const b = r(s);
+          return typeof a === 'number' && typeof b === 'number' ? a < b : f(a, b);
+        };
+      }
+      case '==': {
+        const f = equals;
+        return (s) => f(l(s), r(s));
+      }
       default: {
         const f = STRICT_BINARY.get(op);
         if (!f) {
@@ -285,11 +350,12 @@ export class PrefixOperatorEvaluable extends Evaluable {
       };
     }
     const v = node.valueFn();
+    const isTrue = asBool;
     switch (op) {
       case '-':
         return (s) => neg(v(s));
       case '!':
-        return (s) => !asBool(v(s));
+        return (s) => !isTrue(v(s));
       case '~':
         return (s) => bitNot(v(s));
       default:
@@ -314,8 +380,17 @@ export class PostfixEvaluable extends Evaluable {
   protected compileValue(): ValueFn {
     const up = this.isIncrement;
     const node = this.value;
+    const stepOf = step;
     if (node instanceof SimpleIdentifierEvaluable) {
       return (s) => {
+        const local = node.localVariable(s);
+        if (local !== null) {
+          const was = local.value;
+          // An integer counter steps in place while it stays a safe integer.
+          const next = typeof was === 'number' && Number.isInteger(was) ? (up ? was + 1 : was - 1) : NaN;
+          local.value = Number.isSafeInteger(next) ? next : stepOf(was, up);
+          return was;
+        }
         const found = node.find(s);
         const old = node.read(found);
         node.write(found, step(old, up));
@@ -432,6 +507,12 @@ export class AssignmentEvaluable extends Evaluable {
     const op = this.operator;
     if (op === '=') {
       return (s) => {
+        const local = node.localVariable(s);
+        if (local !== null) {
+          const value = right(s);
+          local.value = value;
+          return value;
+        }
         const found = node.find(s);
         const value = right(s);
         node.write(found, value);
@@ -455,6 +536,12 @@ export class AssignmentEvaluable extends Evaluable {
       };
     }
     return (s) => {
+      const local = node.localVariable(s);
+      if (local !== null) {
+        const value = f(local.value, right(s));
+        local.value = value;
+        return value;
+      }
       const found = node.find(s);
       const value = f(node.read(found), right(s));
       node.write(found, value);
@@ -480,7 +567,8 @@ export class ConditionalEvaluable extends Evaluable {
     const c = this.condition.valueFn();
     const t = this.then.valueFn();
     const e = this.else_.valueFn();
-    return (s) => (asBool(c(s)) ? t(s) : e(s));
+    const isTrue = asBool;
+    return (s) => (isTrue(c(s)) ? t(s) : e(s));
   }
   override evaluate(scope: Scope): EvaluateResult {
     return asBool(this.condition.valueFn()(scope)) ? this.then.evaluate(scope) : this.else_.evaluate(scope);
@@ -696,6 +784,8 @@ export class SimpleIdentifierEvaluable extends ReferenceEvaluable {
   readonly nodeName = 'SimpleIdentifierEvaluable';
   /** The scope-distance cache: written at the first successful lookup, never cleared. */
   distance: number | null = null;
+  /** Where the name was last found among the locals of the scope at `distance`. */
+  private slot = 0;
   constructor(readonly name: string) {
     super();
   }
@@ -710,10 +800,34 @@ export class SimpleIdentifierEvaluable extends ReferenceEvaluable {
   }
 
   /**
+   * The variable of the name when the scope at the cached distance declares it among
+   * its locals (answered from the cached index without a search), or is an object whose
+   * class part has it as a plain field. Either is read and written through its value
+   * directly. None when the general lookup must answer.
+   */
+  localVariable(scope: Scope): VornVariable | null {
+    const d = this.distance;
+    if (d === null) return null;
+    let at: Scope | null = scope;
+    for (let i = 0; i < d && at !== null; i++) at = at.parent;
+    if (at === null) return null;
+    // Only declaring scopes have local names (read as a property: no class test on the hot path).
+    const names = (at as Partial<VornScope>).names;
+    if (names === undefined) return at instanceof InstanceScope ? simpleField(at.instance, this.name) : null;
+    if (names === null) return null;
+    const k = this.slot;
+    if (k < names.length && names[k] === this.name) return (at as VornScope).vars![k];
+    const j = (at as VornScope).localIndex(this.name);
+    if (j < 0) return null;
+    this.slot = j;
+    return (at as VornScope).vars![j];
+  }
+
+  /**
    * Finds the name like `resolve`, but a plain variable of a declaring scope comes
    * back as that scope, without a resolve result being made.
    */
-  find(scope: Scope): VornScope | ResolvedReference {
+  find(scope: Scope): VornScope | InstanceScope | ResolvedReference {
     const name = this.name;
     const d = this.distance;
     for (let s: Scope | null = d === null ? scope : climb(scope, d); s !== null; s = s.parent) {
@@ -723,6 +837,12 @@ export class SimpleIdentifierEvaluable extends ReferenceEvaluable {
           return s;
         }
         if (s.functionHere(name) === undefined) continue;
+      } else if (s instanceof InstanceScope) {
+        // A field of the object's own class part is read without a resolve result.
+        if (ownField(s.instance, name)) {
+          if (d === null) this.distance = scope.depth - s.depth;
+          return s;
+        }
       }
       const r = s.resolveReferenceInCurrent(name);
       if (r) {
@@ -733,26 +853,66 @@ export class SimpleIdentifierEvaluable extends ReferenceEvaluable {
     throw new ScriptException(VornTexts.notFound(name));
   }
 
-  read(found: VornScope | ResolvedReference): unknown {
-    return found instanceof VornScope ? found.variableHere(this.name)!.getValue(found) : found.getValue();
+  read(found: VornScope | InstanceScope | ResolvedReference): unknown {
+    if (found instanceof VornScope) return found.variableHere(this.name)!.getValue(found);
+    if (found instanceof InstanceScope) return readField(found.instance, this.name);
+    return found.getValue();
   }
 
-  write(found: VornScope | ResolvedReference, v: unknown): void {
+  write(found: VornScope | InstanceScope | ResolvedReference, v: unknown): void {
     if (found instanceof VornScope) found.variableHere(this.name)!.setValue(found, v);
+    else if (found instanceof InstanceScope) writeField(found.instance, this.name, v);
     else found.setValue(v);
   }
+
 
   protected compileRef(): RefFn {
     return (s) => this.resolve(s);
   }
 
   protected override compileValue(): ValueFn {
-    return (s) => this.read(this.find(s));
+    return (s) => {
+      const v = this.localVariable(s);
+      if (v !== null) return v.value;
+      return this.read(this.find(s));
+    };
   }
 
   override toString(): string {
     return this.name;
   }
+}
+
+/** The class part of a script object that answers its members first (the object itself, or a host object's script part). */
+function firstPart(o: VornInstanceLike): VornRealInstance | null {
+  if (o instanceof VornRealInstance) return o;
+  if (o.isDelegateInstance) return (o as unknown as { realInstance: VornRealInstance | null }).realInstance;
+  return null;
+}
+
+/** The field of the first class part when it is a plain one: no initializer left to run, no getter, no setter. */
+function simpleField(o: VornInstanceLike, name: string): VornVariable | null {
+  const part = firstPart(o);
+  if (part === null) return null;
+  const v = part.members.get(name);
+  if (v === undefined || v.initializer !== null || v.getter !== null || v.setter !== null) return null;
+  return v;
+}
+
+/** The object answers the name with a field of its first class part (which a member lookup asks first). */
+function ownField(o: VornInstanceLike, name: string): boolean {
+  const part = firstPart(o);
+  return part !== null && part.members.has(name);
+}
+
+function readField(o: VornInstanceLike, name: string): unknown {
+  const part = firstPart(o)!;
+  return part.members.get(name)!.getValue(part.scope);
+}
+
+function writeField(o: VornInstanceLike, name: string, v: unknown): void {
+  const part = firstPart(o)!;
+  part.members.get(name)!.setValue(part.scope, v);
 }
 
 /** What the class identifier hands on: a script class or a binding class. */

@@ -1,21 +1,42 @@
 import { Evaluable, ReferenceEvaluable, type RefFn, type ValueFn } from './node';
 import { SuperEvaluable } from './expressions';
 import { EvaluateResult, Reference, type Ref } from '../evaluate_result';
-import { VornInstance, VornProxyInstance } from '../instance';
+import { isDelegate as isDelegate_, VornInstance, VornProxyInstance, VornRealInstance as VornRealInstance_ } from '../instance';
+import { VornEvaluativeException as VornEvaluativeException_ } from '../errors';
+import { ProxyTypeRegister } from '../../proxy/proxy_type_register';
+import type { ProxyMethod } from '../../proxy/base_vorn_proxy';
 import { VornInstanceFactory } from '../instance_factory';
 import { VornMetaClass, type MetaClass } from '../meta_class';
 import { ProxyMetaClass } from '../../proxy/proxy_meta_class';
 import { dynamicProxy } from '../../proxy/vorn_proxy_dynamic';
 import { ScriptNoSuchMethodError } from '../script_errors';
-import { PROXY_MAP_KEY } from '../protocol';
-import { runtimeTypeName, VornType } from '../values';
+import { runtimeTypeName as runtimeTypeName_, VornType } from '../values';
 import { CompiledArguments } from './arguments';
-import { applyHostFunction, isVornFunction } from '../host_call';
-import { isVornInstance } from '../protocol';
-import { climb, VornScope, type Scope } from '../scope';
+import { applyHostFunction as applyHostFunction_, isVornFunction as isVornFunction_ } from '../host_call';
+import { isVornInstance as isVornInstance_, PROXY_MAP_KEY } from '../protocol';
+import { climb as climb_, TopScope as TopScope_, VornScope as VornScope_, type Scope } from '../scope';
 import { ScriptException } from '../script_errors';
 import { VornTexts } from '../texts';
-import { argumentToString } from '../function';
+import { argumentToString, callHostForm as callHostForm_, NOT_A_HOST_FORM as NOT_A_HOST_FORM_, NOT_SIMPLE as NOT_SIMPLE_ } from '../function';
+
+// Local copies of imports used on hot paths: a module loader that reads each import
+// through its module object then pays nothing per use.
+const isVornInstance = isVornInstance_;
+const isDelegate = isDelegate_;
+const VornRealInstance = VornRealInstance_;
+type VornRealInstance = VornRealInstance_;
+const climb = climb_;
+const TopScope = TopScope_;
+type TopScope = TopScope_;
+const VornScope = VornScope_;
+type VornScope = VornScope_;
+const callHostForm = callHostForm_;
+const NOT_A_HOST_FORM = NOT_A_HOST_FORM_;
+const NOT_SIMPLE = NOT_SIMPLE_;
+const applyHostFunction = applyHostFunction_;
+const isVornFunction = isVornFunction_;
+const runtimeTypeName = runtimeTypeName_;
+const VornEvaluativeException = VornEvaluativeException_;
 
 type Pa = Evaluable[] | null;
 type Na = Map<string, Evaluable> | null;
@@ -41,6 +62,11 @@ export class InvokeFunctionEvaluable extends Evaluable {
     return (s) => {
       const callee = f(s);
       const positional = args.positional(s);
+      if (typeof callee === 'function' && !args.hasNamed) {
+        // A script closure handed out as a host function is called as the host would call it, minus the host's steps.
+        const r = callHostForm(callee, positional);
+        if (r !== NOT_A_HOST_FORM) return r;
+      }
       if (isVornFunction(callee)) return callee.call(s, positional, args.named(s));
       if (isPlainScriptObject(callee) && isVornInstance(callee) && callee.hasMethod('call')) {
         return callee.callMethod('call', positional, args.named(s));
@@ -69,10 +95,25 @@ export class InvokeMethodEvaluable extends Evaluable {
     const args = new CompiledArguments(this.pa, this.na);
     const name = this.methodName;
     return (s: Scope) => {
+      const d = this.distance;
+      let start: Scope | null = s;
+      if (d !== null) {
+        for (let i = 0; i < d && start !== null; i++) start = start.parent;
+        if (start === null) start = climb(s, d);
+        // A script function found where it was found before is called with its arguments
+        // made straight into its variables (looking it up first changes nothing: no
+        // argument can declare a function).
+        if (start instanceof VornScope && !args.hasNamed) {
+          const f = start.functionHere(name);
+          if (f !== undefined) {
+            const r = f.callEvaluating(start, args.positionalFns, s);
+            if (r !== NOT_SIMPLE) return r;
+          }
+        }
+      }
       const positional = args.positional(s);
       const named = args.named(s);
-      const d = this.distance;
-      for (let at: Scope | null = d === null ? s : climb(s, d); at !== null; at = at.parent) {
+      for (let at: Scope | null = start; at !== null; at = at.parent) {
         // A script function of a declaring scope is called without a resolve result.
         if (at instanceof VornScope) {
           const f = at.functionHere(name);
@@ -81,6 +122,12 @@ export class InvokeMethodEvaluable extends Evaluable {
             return f.call(at, positional, named);
           }
           if (at.variableHere(name) === undefined) continue;
+        } else if (at instanceof TopScope) {
+          // A host global is called without a resolve result.
+          const g = at.globalFunction(name);
+          if (g === undefined) break;
+          if (d === null) this.distance = s.depth - at.depth;
+          return TopScope.callGlobal(g, name, positional, named);
         }
         const r = at.resolveFunctionInCurrent(name);
         if (r) {
@@ -126,6 +173,56 @@ function fallbackPart(v: unknown): VornProxyInstance {
   return new VornProxyInstance(dynamicProxy(), v, null);
 }
 
+/** The class part of a script object that answers its methods first: the object itself, or a host object's script part. */
+function scriptPartOf(v: unknown): VornRealInstance | null {
+  if (v instanceof VornRealInstance) return v;
+  if (isDelegate(v)) return v.realInstance;
+  return null;
+}
+
+/**
+ * A call site's road to bindings: the binding of its last host value type (a found
+ * binding never changes, the first binding of a name wins, so only the type text is
+ * compared on the next call; a missing one is asked again, since a package may still
+ * register it), and the calls themselves.
+ */
+class BindingCache {
+  private typeName: string | null = null;
+  private binding: ProxyMetaClass | null = null;
+
+  bindingOf(v: unknown, className: string | null): ProxyMetaClass | null {
+    const name = className ? className : VornInstanceFactory._getRealClassName(runtimeTypeName(v));
+    if (name === null) return null;
+    if (name === this.typeName) return this.binding;
+    const binding = ProxyTypeRegister.instance.getProxy(name);
+    if (binding) {
+      this.typeName = name;
+      this.binding = binding;
+    }
+    return binding;
+  }
+
+  /** The empty named-argument map of this site's calls without named arguments. */
+  private noNamed = new Map<string, unknown>();
+
+  /** A binding method called as the host part of the value would call it; a failure gets the line "#n\t<binding>.<method>". */
+  call(binding: ProxyMetaClass, method: ProxyMethod, name: string, v: unknown, positional: unknown[] | null, named: Map<string, unknown> | null): unknown {
+    const map = named ?? this.noNamed;
+    try {
+      return method(v, positional ?? EMPTY, map);
+    } catch (e) {
+      const ex = VornEvaluativeException.wrap(e);
+      ex.addLine(binding.className, name);
+      throw ex;
+    } finally {
+      // A binding that wrote into the shared empty map leaves it to itself.
+      if (map === this.noNamed && map.size !== 0) this.noNamed = new Map();
+    }
+  }
+}
+
+const EMPTY: readonly unknown[] = Object.freeze([]);
+
 /** A method call on a value: a.m(x), a?.m(x). */
 export class InvokeInstanceMethodEvaluable extends Evaluable {
   readonly nodeName = 'InvokeInstanceMethodEvaluable';
@@ -144,12 +241,30 @@ export class InvokeInstanceMethodEvaluable extends Evaluable {
     const args = new CompiledArguments(this.pa, this.na);
     const name = this.methodName;
     const className = this.className;
+    const site = new BindingCache();
     return (s) => {
       const v = t(s);
       if (v === null || v === undefined) {
         if (this.isNullAware) return null;
         if (name === 'toString') return 'null';
         throw new ScriptException(VornTexts.m2(this.toString(), this.target.toString()));
+      }
+      const script = isVornInstance(v);
+      const part = script ? scriptPartOf(v) : null;
+      if (part !== null) {
+        // A method of the object's own class part: what the member lookup below finds first.
+        const f = part.metaClass.methods.get(name);
+        if (f !== undefined) {
+          if (!args.hasNamed) {
+            const r = f.callEvaluating(part.scope, args.positionalFns, s);
+            if (r !== NOT_SIMPLE) return r;
+          }
+          return f.call(part.scope, args.positional(s), args.named(s));
+        }
+      } else if (!script) {
+        const binding = site.bindingOf(v, className);
+        const m = binding?.methods.get(name);
+        if (m !== undefined) return site.call(binding!, m, name, v, args.positional(s), args.named(s));
       }
       const receiver = adapt(v, className, s);
       if (!receiver) throw new ScriptException(VornTexts.m3(this.toString(), className!, name));

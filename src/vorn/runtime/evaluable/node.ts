@@ -34,6 +34,14 @@ export abstract class Evaluable {
 
   protected abstract compileValue(): ValueFn;
 
+  /**
+   * Whether the node as a statement is just its value, dropped (a plain expression):
+   * blocks and loops then call its value closure and skip the completion check.
+   */
+  get runsAsValue(): boolean {
+    return this.compileExec === Evaluable.prototype.compileExec;
+  }
+
   /** As a statement an expression completes normally; its value is dropped. */
   protected compileExec(): ExecFn {
     const v = this.valueFn();

@@ -9,6 +9,7 @@ import {
   lit, post, ret, rethrow, set, switch_, throw_, try_, whileLoop, assign,
 } from '../testing/tree_builder';
 import { failureOf, runBody } from '../testing/run';
+import { RunBudget, ScriptRunStopped } from '../run_budget';
 
 /** A bundle whose global "log" records its argument; gives the log. */
 function logging(): unknown[] {
@@ -157,5 +158,52 @@ describe('return and async bodies', () => {
     const body = block(decl('y', lit(1)), iff(lit(true), block(decl('y', bin(id('y'), '+', lit(1))), ret(id('y')))));
     expect(runBody(body, new VornSymbol())).toBe(2);
     expect(runBody(block(decl('z', lit(1)), assign(id('z'), '+=', lit(1)), set(id('z'), bin(id('z'), '*', lit(10))), ret(callFn(fnExpr([], ret(id('z')))))))).toBe(20);
+  });
+});
+
+describe('the step budget of a run', () => {
+  const budget = 100_000;
+  const forever = lit(true);
+  // Calls itself twice per level 40 levels deep: shallow, but it never ends.
+  const fanOut = func('fan', ['d'], iff(bin(id('d'), '<', lit(40)), block(call('fan', [bin(id('d'), '+', lit(1))]), call('fan', [bin(id('d'), '+', lit(1))]))));
+
+  it.each([
+    ['while (true) {}', whileLoop(forever, block())],
+    ['for (;;) {}', forLoop({ cond: forever, body: block() })],
+    ['do {} while (true)', doLoop(block(), forever)],
+    ['a recursion that fans out', call('fan', [lit(0)])],
+    ['a loop inside try: neither its clause nor its finally runs', try_(whileLoop(forever, block()), [catchClause(log('caught'))], log('finally'))],
+    ['a loop inside a catch clause', try_(throw_(lit('x')), [catchClause(whileLoop(forever, block()))], log('finally'))],
+  ])('%s is stopped with a script error', (_l, body) => {
+    const seen = logging();
+    const s = new VornSymbol();
+    s.functions.set('fan', fanOut);
+    RunBudget.setSteps(budget);
+    try {
+      const e = failureOf(() => runBody(body, s)) as VornEvaluativeException;
+      expect(e).toBeInstanceOf(VornEvaluativeException);
+      expect(e.cause).toBeInstanceOf(ScriptRunStopped);
+      expect(String(e.cause)).toBe(`脚本运行超过 ${budget} 步仍未返回，已被停止`);
+      expect(seen).toEqual([]);
+    } finally {
+      RunBudget.setSteps(null);
+    }
+  });
+
+  it('a run within the budget ends normally, and each run of the host gets the whole budget', async () => {
+    RunBudget.setSteps(budget);
+    try {
+      const half = block(decl('i', lit(0)), whileLoop(lt('i', budget / 2), inc('i')), ret(id('i')));
+      expect(runBody(half)).toBe(budget / 2);
+      await Promise.resolve();
+      expect(runBody(half)).toBe(budget / 2);
+      // Once the budget is spent, script work of the same run fails at once.
+      failureOf(() => runBody(whileLoop(forever, block())));
+      expect((failureOf(() => runBody(whileLoop(forever, block()))) as VornEvaluativeException).cause).toBeInstanceOf(ScriptRunStopped);
+      await Promise.resolve();
+      expect(runBody(half)).toBe(budget / 2);
+    } finally {
+      RunBudget.setSteps(null);
+    }
   });
 });

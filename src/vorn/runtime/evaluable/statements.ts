@@ -1,13 +1,29 @@
 import { Evaluable, StatementEvaluable, type ExecFn, type ValueFn } from './node';
 import {
-  BROKE, CONTINUED, EvaluateResult, EvaluateResultType, RETHROWED, UNDEFINED, VornVoid,
+  BROKE as BROKE_, CONTINUED as CONTINUED_, EvaluateResult as EvaluateResult_, EvaluateResultType, RETHROWED as RETHROWED_, UNDEFINED as UNDEFINED_, VornVoid as VornVoid_,
 } from '../evaluate_result';
 import { VornEvaluativeException, stackTraceOf } from '../errors';
 import { VornFunction, type FunctionOwner, type FunctionParamer } from '../function';
-import { VornScope, VornVariable, type Scope } from '../scope';
+import { VornScope as VornScope_, VornVariable as VornVariable_, type Scope } from '../scope';
 import { ScriptTypeError } from '../script_errors';
+import { isRunStopped, runSteps } from '../run_budget';
 import { VornTexts } from '../texts';
-import { asBool, castFailure, equals, runtimeTypeName } from '../values';
+import { asBool as asBool_, castFailure, equals as equals_, runtimeTypeName } from '../values';
+
+// Local copies of imports used on hot paths: a module loader that reads each import
+// through its module object then pays nothing per use.
+const asBool = asBool_;
+const equals = equals_;
+const VornScope = VornScope_;
+type VornScope = VornScope_;
+const VornVariable = VornVariable_;
+const BROKE = BROKE_;
+const CONTINUED = CONTINUED_;
+const EvaluateResult = EvaluateResult_;
+type EvaluateResult = EvaluateResult_;
+const RETHROWED = RETHROWED_;
+const UNDEFINED = UNDEFINED_;
+const VornVoid = VornVoid_;
 
 const T = EvaluateResultType;
 
@@ -16,10 +32,45 @@ function abrupt(r: EvaluateResult): boolean {
   return r.type > T.value;
 }
 
+
 function compileList(nodes: readonly (Evaluable | null | undefined)[] | null): ExecFn[] {
   const out: ExecFn[] = [];
   for (const n of nodes ?? []) if (n) out.push(n.execFn());
   return out;
+}
+
+/**
+ * A statement list as closures: a plain expression as its value closure (its value
+ * dropped, no completion to look at), any other statement as its statement closure.
+ */
+interface StatementList {
+  readonly fns: readonly (ExecFn | ValueFn)[];
+  readonly plain: readonly boolean[];
+}
+
+function compileStatements(nodes: readonly (Evaluable | null | undefined)[] | null): StatementList {
+  const fns: (ExecFn | ValueFn)[] = [];
+  const plain: boolean[] = [];
+  for (const n of nodes ?? []) {
+    if (!n) continue;
+    const asValue = n.runsAsValue;
+    fns.push(asValue ? n.valueFn() : n.execFn());
+    plain.push(asValue);
+  }
+  return { fns, plain };
+}
+
+function runStatements(list: StatementList, s: Scope): EvaluateResult {
+  const { fns, plain } = list;
+  for (let i = 0; i < fns.length; i++) {
+    if (plain[i]) {
+      fns[i](s);
+      continue;
+    }
+    const r = (fns[i] as ExecFn)(s);
+    if (r.type > T.value) return r;
+  }
+  return UNDEFINED;
 }
 
 function runList(list: readonly ExecFn[], s: Scope): EvaluateResult {
@@ -39,6 +90,27 @@ function isFuture(v: unknown): boolean {
   return v instanceof Promise;
 }
 
+/**
+ * Whether running the node declares a name in the scope it runs in: a declaration, or
+ * a block or initializer list holding one (every other statement that declares makes
+ * its own scope first).
+ */
+function declaresHere(node: Evaluable | null | undefined): boolean {
+  if (!node) return false;
+  if (node instanceof DeclareEvaluable) return true;
+  if (node instanceof BlockEvaluable) return (node.stmt ?? []).some(declaresHere);
+  if (node instanceof EvaluableContainer) return node.nodes.some(declaresHere);
+  return false;
+}
+
+/**
+ * The body of a branch or loop runs in a scope of its own, where it declares names;
+ * a body that declares none runs in the scope around it, which no one can tell apart.
+ */
+function bodyScope(node: Evaluable | null | undefined): (s: Scope) => Scope {
+  return declaresHere(node) ? (s) => new VornScope(s) : (s) => s;
+}
+
 export class BlockEvaluable extends StatementEvaluable {
   readonly nodeName = 'BlockEvaluable';
   constructor(
@@ -51,7 +123,8 @@ export class BlockEvaluable extends StatementEvaluable {
     const list = compileList(this.stmt);
     if (!this.async) {
       if (list.length === 1) return list[0];
-      return (s) => runList(list, s);
+      const statements = compileStatements(this.stmt);
+      return (s) => runStatements(statements, s);
     }
     // An async body runs to its end at once; only its result future completes later.
     // A failure leaves the block at once, like in any other block.
@@ -123,9 +196,12 @@ export class IfEvaluable extends StatementEvaluable {
     const c = this.condition.valueFn();
     const t = this.then.execFn();
     const e = this.else_ ? this.else_.execFn() : null;
+    const thenScope = declaresHere(this.then);
+    const elseScope = declaresHere(this.else_);
+    const isTrue = asBool;
     return (s) => {
-      if (asBool(c(s))) return t(new VornScope(s));
-      return e ? e(new VornScope(s)) : UNDEFINED;
+      if (isTrue(c(s))) return t(thenScope ? new VornScope(s) : s);
+      return e ? e(elseScope ? new VornScope(s) : s) : UNDEFINED;
     };
   }
   override toString(): string {
@@ -152,23 +228,30 @@ export class ForEvaluable extends StatementEvaluable {
     const vars = this.variables ? this.variables.execFn() : null;
     const init = this.initialization ? this.initialization.execFn() : null;
     const cond = this.condition ? this.condition.valueFn() : missingCondition;
-    const updaters = compileList(this.updaters);
+    const updaters = (this.updaters ?? []).filter((u): u is Evaluable => !!u).map((u) => u.valueFn());
     const body = this.body.execFn();
+    const bodyValue = this.body.runsAsValue ? this.body.valueFn() : null;
+    const steps = runSteps;
+    const isTrue = asBool;
     return (s) => {
       let loop = new VornScope(s);
       if (vars) vars(loop);
       if (init) init(loop);
-      const names = Array.from(loop.variables.keys());
+      const count = loop.localCount;
       for (;;) {
-        if (!asBool(cond(loop))) break;
-        const r = body(loop);
-        if (r.type === T.returned || r.type === T.rethrowed) return r;
-        if (r.type === T.broke) break;
-        // Each iteration has its own scope: closures made in the body keep their iteration's values.
-        const next = new VornScope(s);
-        for (const n of names) next.putVariable(n, loop.variableHere(n)!.copy());
-        loop = next;
-        for (const u of updaters) u(loop);
+        if (--steps.left < 0) steps.nextChunk();
+        if (!isTrue(cond(loop))) break;
+        if (bodyValue !== null) bodyValue(loop);
+        else {
+          const r = body(loop);
+          if (r.type === T.returned || r.type === T.rethrowed) return r;
+          if (r.type === T.broke) break;
+        }
+        // Each iteration has its own scope, so that closures made in the loop keep their
+        // iteration's values. An iteration that made no closure left its scope to no one,
+        // and the next iteration goes on in it.
+        if (loop.captured) loop = loop.copyLocals(s, count);
+        for (let i = 0; i < updaters.length; i++) updaters[i](loop);
       }
       return UNDEFINED;
     };
@@ -199,8 +282,10 @@ export class ForeachEvaluable extends StatementEvaluable {
     const it = this.iterable.valueFn();
     const body = this.body.execFn();
     const name = this.name;
+    const steps = runSteps;
     return (s) => {
       for (const el of iterableOf(it(s))) {
+        if (--steps.left < 0) steps.nextChunk();
         const inner = new VornScope(s);
         inner.putVariable(name, new VornVariable(null, name, el));
         const r = body(inner);
@@ -226,9 +311,13 @@ export class WhileEvaluable extends StatementEvaluable {
   protected compileExec(): ExecFn {
     const c = this.condition.valueFn();
     const body = this.body.execFn();
+    const inner = bodyScope(this.body);
+    const steps = runSteps;
+    const isTrue = asBool;
     return (s) => {
-      while (asBool(c(s))) {
-        const r = body(new VornScope(s));
+      while (isTrue(c(s))) {
+        if (--steps.left < 0) steps.nextChunk();
+        const r = body(inner(s));
         if (r.type === T.returned || r.type === T.rethrowed) return r;
         if (r.type === T.broke) break;
       }
@@ -251,12 +340,16 @@ export class DoEvaluable extends StatementEvaluable {
   protected compileExec(): ExecFn {
     const c = this.condition.valueFn();
     const body = this.body.execFn();
+    const inner = bodyScope(this.body);
+    const steps = runSteps;
+    const isTrue = asBool;
     return (s) => {
       do {
-        const r = body(new VornScope(s));
+        if (--steps.left < 0) steps.nextChunk();
+        const r = body(inner(s));
         if (r.type === T.returned || r.type === T.rethrowed) return r;
         if (r.type === T.broke) break;
-      } while (asBool(c(s)));
+      } while (isTrue(c(s)));
       return UNDEFINED;
     };
   }
@@ -331,6 +424,8 @@ export class TryEvaluable extends StatementEvaluable {
       try {
         result = body(new VornScope(s));
       } catch (thrown) {
+        // A run stopped for its budget ends here: no clause or finally block of the script runs.
+        if (isRunStopped(thrown)) throw thrown;
         const typeText = runtimeTypeName(thrown);
         const clause = clauses.find((c) => c.item.exceptionType === null || c.item.exceptionType === typeText);
         if (!clause) {
@@ -347,6 +442,7 @@ export class TryEvaluable extends StatementEvaluable {
         try {
           r = clause.body(scope);
         } catch (again) {
+          if (isRunStopped(again)) throw again;
           const f = fin ? fin(new VornScope(s)) : null;
           if (f && f.type === T.returned) return f;
           throw again;
@@ -409,7 +505,8 @@ export class ReturnStatement extends StatementEvaluable {
   protected compileExec(): ExecFn {
     if (!this.value) return () => EvaluateResult.returned(VornVoid);
     const v = this.value.valueFn();
-    return (s) => EvaluateResult.returned(v(s));
+    const Result = EvaluateResult;
+    return (s) => new Result(T.returned, v(s));
   }
   override toString(): string {
     return `return ${this.value ? this.value.toString() : 'null'}`;
@@ -484,6 +581,11 @@ export class FunctionEvaluable extends Evaluable {
   ) {
     super();
   }
+  private namedFor: string | null = null;
+  /** The parameter list every closure made here shares. */
+  private sharedParameters: FunctionParamer[] | null = null;
+  private closureName = '';
+
   protected compileValue(): ValueFn {
     return (s) => {
       const running = s.findFunction();
@@ -491,13 +593,20 @@ export class FunctionEvaluable extends Evaluable {
       let name: string;
       if (running) {
         owner = running.ownerClass;
-        name = `${running.methodName}.${VornTexts.anonymousClosure}`;
+        // Made again for each closure made here only when the running function's name changes.
+        if (running.methodName !== this.namedFor) {
+          this.namedFor = running.methodName;
+          this.closureName = `${running.methodName}.${VornTexts.anonymousClosure}`;
+        }
+        name = this.closureName;
       } else {
         owner = s.findMetaClass() as FunctionOwner | null;
         name = VornTexts.anonymousClosure;
       }
-      const f = new VornFunction(this.body, { methodName: name, parameters: this.parameters ?? [] });
+      const f = new VornFunction(this.body, { methodName: name, parameters: (this.sharedParameters ??= this.parameters ?? []) });
       f.ownerClass = owner;
+      // The closure keeps the scope chain it was made in: loops must not reuse those scopes.
+      for (let at: Scope | null = s; at !== null && !at.captured; at = at.parent) at.captured = true;
       return f.bind(s);
     };
   }
