@@ -31,7 +31,8 @@ describe('the player view and plugin', () => {
     const id = (created[0] as { id: number }).id;
     model.changePlayData(null);
     model.changePlayData(new ZavVideoData('/data/b.mp4', '/data/b.jpg', false));
-    await tick();
+    // The change crosses the bridge to the view's channel on a later turn (later still on a busy machine).
+    for (let i = 0; i < 50 && host.callsOf('changeVideo', `zav_r_video_view_${id}`).length === 0; i++) await tick();
     expect(host.callsOf('changeVideo', `zav_r_video_view_${id}`)).toEqual([{ videoPath: '/data/b.mp4', imagePath: '/data/b.jpg', fullScreenMode: false, autoPlay: false }]);
     await expect(host.invokeApp(`zav_r_video_view_${id}`, 'somethingElse', 1)).resolves.toBeNull();
     await host.invokeApp(`zav_r_video_view_${id}`, 'onPlayStateChanged', 2);

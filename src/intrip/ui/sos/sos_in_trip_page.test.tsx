@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The SOS page opened from a running trip, and its view model's request limits.
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../devhost/test_api';
 import { DriverCenter } from '../../../drivercenter/driver_center';
@@ -70,7 +70,10 @@ describe('the SOS page', { timeout: 30_000 }, () => {
     DriverCenter.instance.isLogin.value = true;
     await trip.open(TRIP_PAGE_URIS.sos);
     await until(() => screen.queryByTestId('sos-page'));
-    await new Promise((r) => setTimeout(r, 50));
+    // The page's first answers come in meanwhile.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
     expect(screen.queryByTestId('sos-contacts')).toBeNull();
     expect(screen.queryByTestId('sos-info-card')).toBeNull();
     expect(screen.getByTestId('sos-122')).toBeTruthy();
