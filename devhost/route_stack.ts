@@ -74,6 +74,8 @@ export class RouteStackModule implements DevHostModule {
   private readonly listeners = new Set<() => void>();
   /** Runs one host operation at a time, as the host's main thread would. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Counts the app's processes: an operation queued for an ended one does not run. */
+  private generation = 0;
 
   constructor(options: RouteStackOptions = {}) {
     this.pagelessMode = options.pagelessMode ?? false;
@@ -85,6 +87,17 @@ export class RouteStackModule implements DevHostModule {
     this.host = host;
     host.state.set(this.name, this);
     host.registerChannel(ROUTE_CHANNEL, (call) => this.onCall(call));
+    host.appProcessEnded.listen(() => this.processEnded());
+  }
+
+  /** The app's process ended: its containers close with it, and a restarted app starts in the foreground. */
+  private processEnded(): void {
+    this.containers = [];
+    this.appLifecycle = 'resumed';
+    // Operations still queued for the old app are dropped with it.
+    this.generation++;
+    this.queue = Promise.resolve();
+    this.changed();
   }
 
   subscribe(l: () => void): () => void {
@@ -109,7 +122,9 @@ export class RouteStackModule implements DevHostModule {
   }
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(op, op);
+    const generation = this.generation;
+    const guarded = () => (generation === this.generation ? op() : Promise.reject(new Error('the app process ended')));
+    const run = this.queue.then(guarded, guarded);
     this.queue = run.catch(() => undefined);
     return run;
   }
