@@ -201,7 +201,9 @@ export class RouteStackModule implements DevHostModule {
   open(url: string, data: Record<string, unknown> | null = null, requestCode: number | null = null): Promise<{ code: number; data: unknown }> {
     const query = parseQuery(url);
     const kind: ContainerKind = query['kvf_page'] !== undefined ? 'fenn' : /^https?:/i.test(url) ? 'web' : 'native';
-    if (kind === 'fenn' && query['kvf_page'] === this.homePage && this.homeContainer) {
+    // The home page asked for by its router URI, or by its page URI itself (as iOS asks before the trip page).
+    const home = kind === 'fenn' ? query['kvf_page'] === this.homePage : url.split(/[?#]/)[0] === this.homePage;
+    if (home && this.homeContainer) {
       // Nothing new is opened: the opener's answer is that of a page popped without a value.
       return this.popToHome().then(() => ({ code: 0, data: null }));
     }
