@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { canRestartApp, installAppProcess, restartApp } from './app_restart';
-import { DevDriver } from './driver/dev_driver';
 import { hostShell, shellModule } from './host_state/shell';
 import { orderCenterHost } from './order_center/order_center_module';
 import { RouteStackModule } from './route_stack';
@@ -27,20 +26,5 @@ describe('restarting the app alone', () => {
     expect(order).toEqual(['disconnect', 'ended', 'reload']);
     expect([stack.containers, stack.appLifecycle, host.observed.size, hostShell(host).connected]).toEqual([[], 'resumed', 0, false]);
     expect(world.get('K1')?.['orderStatus']).toBe(4);
-  });
-
-  it('the rider status lists the unfinished order the driver runs, and none once it is over', async () => {
-    const host = createTestHost();
-    const { world } = orderCenterHost(host);
-    const driver = new DevDriver();
-    host.use(driver);
-    world.add({ orderId: 'K2', orderStatus: 2 });
-    world.asOrderBook().setRunning('K2');
-    expect(driver.riderStatusMap()).toMatchObject({ underwayOrderId: 'K2', underwayOrderStatus: 3, underwayOrderList: [{ orderId: 'K2', orderStatus: 3 }] });
-    world.setStatus('K2', 8);
-    expect(driver.riderStatusMap()).toMatchObject({ underwayOrderId: '', underwayOrderList: [] });
-    // What the panel sets comes first.
-    await driver.setUnderwayOrder({ orderId: 'P1', orderStatus: 5 });
-    expect(driver.riderStatusMap()['underwayOrderList']).toEqual([{ orderId: 'P1', orderStatus: 5 }]);
   });
 });

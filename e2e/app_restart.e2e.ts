@@ -19,6 +19,8 @@ it('a restart of the app alone keeps the running order: the home page offers to 
   const { page, app } = await openDevPage(h, 'platform=android');
   await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 20_000 });
   await systemReady(app);
+  // The driver is online, so the restarted app polls the service for a running order (every 2 s here).
+  await onDevHost(page, `await host.module('driver').setWorkStatus(0); host.state.get('config').values.app.getRunningOrderTime = 2;`);
   await tripAtPickUp(page, app);
   const orderId = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
   expect(orderId).not.toBe('');
@@ -27,15 +29,15 @@ it('a restart of the app alone keeps the running order: the home page offers to 
   await page.getByRole('button', { name: 'Host', exact: true }).click();
   await page.getByTestId('restart-app').click();
 
-  // A new app process: the host opened its home page again, and the home page asks to resume.
+  // A new app process: the host opened its home page again, and the poll finds the running order.
   await expect.poll(() => app.evaluate(() => performance.timeOrigin).catch(() => started), { timeout: 20_000 }).not.toBe(started);
-  const dialog = app.getByText('检测到您有需要完成服务的订单');
+  const dialog = app.getByText('平台给您指派了新订单');
   await dialog.waitFor({ timeout: 20_000 });
   expect(await containers(page)).toEqual(['workbench']);
   await app.waitForTimeout(400);
   await saveScreenshot(page, 'app-restart-resume-dialog');
 
-  await app.getByText('进入订单', { exact: true }).click();
+  await app.getByText('开始服务', { exact: true }).click();
   const stage = currentPage(app).getByTestId('in-trip-page').getByTestId('in-trip-stage');
   await stage.waitFor({ timeout: 15_000 });
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('PickContainer');

@@ -2,7 +2,6 @@ import { isJsonMap } from '../../src/platform';
 import { PlatformException } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { CITY } from '../world/world';
-import { ORDER_BOOK_STATE, type OrderBook } from '../offers/dev_offers';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 
 /** The driver-status operations whose next answers can be scripted to fail. */
@@ -342,23 +341,9 @@ export class DevDriver implements DevHostModule {
 
   // ------------------------------------------------------------------ answers
 
-  /**
-   * The driver's unfinished orders as the service lists them: those set on the panel,
-   * else the order the driver is running (an unfinished one), so that an app started
-   * again finds it.
-   */
-  underway(): UnderwayOrder[] {
-    if (this.state.underwayOrders.length > 0) return this.state.underwayOrders.map((o) => ({ ...o }));
-    const running = (this.host?.state.get(ORDER_BOOK_STATE) as OrderBook | undefined)?.running();
-    const orderId = running?.['orderId'];
-    const orderStatus = running?.['orderStatus'];
-    return typeof orderId === 'string' && typeof orderStatus === 'number' ? [{ orderId, orderStatus }] : [];
-  }
-
   riderStatusMap(): Record<string, unknown> {
     const s = this.state;
-    const underway = this.underway();
-    const first = underway[0];
+    const first = s.underwayOrders[0];
     return {
       riderId: s.loggedIn ? s.driverId : '',
       kvId: s.loggedIn ? s.kvId : '',
@@ -372,7 +357,7 @@ export class DevDriver implements DevHostModule {
       rejectReason: s.auditStatus === 2 ? '资料不符合要求' : '',
       underwayOrderId: first?.orderId ?? '',
       underwayOrderStatus: first?.orderStatus ?? null,
-      underwayOrderList: underway,
+      underwayOrderList: s.underwayOrders.map((o) => ({ ...o })),
       driverNavProvider: s.driverNavProvider,
       waitRetry: s.waitRetryAnswers > 0 ? 1 : 0,
       receiveDistance: 3000,
