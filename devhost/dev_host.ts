@@ -1,4 +1,5 @@
 import {
+  Emitter,
   MessageCodecError,
   PlatformException,
   StandardMethodCodec,
@@ -46,6 +47,12 @@ export class DevHost {
   readonly state = new Map<string, unknown>();
   /** Whether developer console lines also go to the browser console (the Messages tab's switch). */
   debugToConsole = false;
+  /**
+   * The app's process has ended (the app restarts): what it had set up with the host
+   * (observers, the event stream, containers, views) goes with it. The service and the
+   * host's stored state stay.
+   */
+  readonly appProcessEnded = new Emitter<void>();
 
   constructor(
     readonly messenger: BinaryMessenger,
@@ -88,6 +95,14 @@ export class DevHost {
     this.log.add({ direction: 'app→host', channel: DEBUG_CHANNELS[source], kind: 'debug', value: line });
     if (line.startsWith('[bad input]')) console.warn(`[${source}]`, line);
     else if (this.debugToConsole) console.debug(`[${source}]`, line);
+  }
+
+  /** Ends the app's process on the host's side; modules drop what belonged to it. */
+  endAppProcess(): void {
+    this.observed.clear();
+    this.eventListening = false;
+    this.log.add({ direction: 'host→app', channel: METHOD_CHANNEL, kind: 'message', value: 'the app process ended (restart)' });
+    this.appProcessEnded.emit();
   }
 
   use(module: DevHostModule): this {

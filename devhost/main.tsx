@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { createHostBridge, messagePortTurn, parsePlatformName, setDebugConsoleSink } from '../src/platform';
+import { installAppProcess } from './app_restart';
 import { installBridgeHandover } from './bridge_handover';
 import type { DashcamModule } from './dashcam/dashcam_module';
 import { routeCameraNetwork } from './dashcam/camera_network';
@@ -17,12 +18,14 @@ declare global {
 // The dev page: a phone-sized frame with the system, and the host's control panel.
 const query = new URLSearchParams(location.search);
 const platform = parsePlatformName(query.get('platform') ?? 'android');
-const { bridge, host: hostMessenger } = createHostBridge(platform, messagePortTurn());
+const { bridge, host: hostMessenger, disconnect } = createHostBridge(platform, messagePortTurn());
 const host = new DevHost(hostMessenger, platform);
 restoreDebugToConsole(host);
 // The app's developer console lines come with the bridge into the panel's log, as do the dev host's own.
 bridge.debugConsole = (line) => host.debugLine(String(line));
 setDebugConsoleSink((line) => host.debugLine(line, 'dev host'));
+const appFrame = () => document.querySelector<HTMLIFrameElement>('iframe[data-testid="app-frame"]')?.contentWindow;
+installAppProcess(host, { disconnect, reload: () => appFrame()?.location.reload() });
 installDefaultModules(host);
 window.devHost = host;
 
@@ -30,7 +33,7 @@ window.devHost = host;
 installBridgeHandover(
   window,
   bridge,
-  () => document.querySelector<HTMLIFrameElement>('iframe[data-testid="app-frame"]')?.contentWindow,
+  appFrame,
   (line) => console.warn('[devhost]', line),
   // The camera answers only while the phone is on its Wi-Fi.
   (app) => routeCameraNetwork(app, () => {

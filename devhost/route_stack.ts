@@ -1,6 +1,7 @@
 import { containerKindOf, type HostContainerKind } from './host_pages';
 import { PlatformException, type MethodCall } from '../src/platform';
 import type { DevHost, DevHostModule } from './dev_host';
+import { workbenchUri } from '../src/ui_kit/container_adapter/page_uri';
 
 export const ROUTE_CHANNEL = 'com.dorvint.kvfenn/route_call';
 export const NAVIGATION_CHANNEL = 'zav.r.navigation';
@@ -31,7 +32,12 @@ export interface RouteStackOptions {
   /** "pushRoute" instead of a container for every page of the system. */
   pagelessMode?: boolean;
   urlPrefix?: string;
+  /** The page of the host's home container (the system's home page). */
+  homePage?: string;
 }
+
+/** The host callback by which the system learns that the bottom-most (home) container shows again. */
+export const POP_TO_BOTTOM_MOST_FENN_PAGE = 'popToBottomMostFennPage';
 
 function parseQuery(url: string): Record<string, string> {
   const i = url.indexOf('?');
@@ -60,6 +66,7 @@ export class RouteStackModule implements DevHostModule {
   containers: HostContainer[] = [];
   pagelessMode: boolean;
   readonly urlPrefix: string;
+  readonly homePage: string;
   appLifecycle: LifecycleText = 'resumed';
   /** Page events the system published, and the render reports it sent. */
   readonly published: unknown[] = [];
@@ -68,16 +75,30 @@ export class RouteStackModule implements DevHostModule {
   private readonly listeners = new Set<() => void>();
   /** Runs one host operation at a time, as the host's main thread would. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Counts the app's processes: an operation queued for an ended one does not run. */
+  private generation = 0;
 
   constructor(options: RouteStackOptions = {}) {
     this.pagelessMode = options.pagelessMode ?? false;
     this.urlPrefix = options.urlPrefix ?? 'velmorazavr://kvfenn/';
+    this.homePage = options.homePage ?? workbenchUri();
   }
 
   install(host: DevHost): void {
     this.host = host;
     host.state.set(this.name, this);
     host.registerChannel(ROUTE_CHANNEL, (call) => this.onCall(call));
+    host.appProcessEnded.listen(() => this.processEnded());
+  }
+
+  /** The app's process ended: its containers close with it, and a restarted app starts in the foreground. */
+  private processEnded(): void {
+    this.containers = [];
+    this.appLifecycle = 'resumed';
+    // Operations still queued for the old app are dropped with it.
+    this.generation++;
+    this.queue = Promise.resolve();
+    this.changed();
   }
 
   subscribe(l: () => void): () => void {
@@ -102,7 +123,9 @@ export class RouteStackModule implements DevHostModule {
   }
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(op, op);
+    const generation = this.generation;
+    const guarded = () => (generation === this.generation ? op() : Promise.reject(new Error('the app process ended')));
+    const run = this.queue.then(guarded, guarded);
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -167,10 +190,24 @@ export class RouteStackModule implements DevHostModule {
     return [...this.containers].reverse().find((c) => c.kind === 'fenn');
   }
 
-  /** Opens a URL as the host would; resolves with the opened page's result. */
+  /** The bottom-most container that shows the home page, when there is one. */
+  get homeContainer(): HostContainer | undefined {
+    return this.containers.find((c) => c.kind === 'fenn' && c.pageInfo?.name === this.homePage);
+  }
+
+  /**
+   * Opens a URL as the host would; resolves with the opened page's result. The home
+   * page is never stacked twice: its opening brings the home container forward.
+   */
   open(url: string, data: Record<string, unknown> | null = null, requestCode: number | null = null): Promise<{ code: number; data: unknown }> {
     const query = parseQuery(url);
     const kind: ContainerKind = containerKindOf(url);
+    // The home page asked for by its router URI, or by its page URI itself (as iOS asks before the trip page).
+    const home = kind === 'fenn' ? query['kvf_page'] === this.homePage : url.split(/[?#]/)[0] === this.homePage;
+    if (home && this.homeContainer) {
+      // Nothing new is opened: the opener's answer is that of a page popped without a value.
+      return this.popToHome().then(() => ({ code: 0, data: null }));
+    }
     const id = `page${this.nextId++}`;
     // The host's own pages opened through the router keep what they were opened with, as the system's pages do.
     const pageInfo: HostPageInfo | null = query['kvf_page'] !== undefined ? { name: query['kvf_page'], params: { ...query }, data: data ?? query['data'] ?? null, requestCode } : null;
@@ -205,6 +242,33 @@ export class RouteStackModule implements DevHostModule {
       if (top && top.kind === 'fenn' && this.appLifecycle === 'resumed' && top.lifecycle !== 'resumed') await this.sendLifecycle(top, 'resumed');
       c.answer?.(c.result);
       c.answer = null;
+    });
+  }
+
+  /**
+   * Pops every container above the bottom-most home container, as the host does when
+   * the home page is opened or the bottom-most container asked for: their openers get
+   * their results, the home container resumes, and the system is told that it shows
+   * again so that it pops its own routes down to the home page.
+   */
+  popToHome(): Promise<void> {
+    return this.serial(async () => {
+      const home = this.homeContainer;
+      if (!home) return;
+      const keep = this.containers.indexOf(home) + 1;
+      const above = this.containers.slice(keep);
+      // Only a covered home container shows again; one on top has nothing to pop.
+      if (above.length === 0) return;
+      this.containers = this.containers.slice(0, keep);
+      this.changed();
+      for (const c of [...above].reverse()) if (c.kind === 'fenn' && c.lifecycle === 'resumed') await this.sendLifecycle(c, 'paused');
+      if (above.some((c) => c.kind === 'fenn')) await this.sendStack();
+      if (this.appLifecycle === 'resumed' && home.lifecycle !== 'resumed') await this.sendLifecycle(home, 'resumed');
+      for (const c of above) {
+        c.answer?.(c.result);
+        c.answer = null;
+      }
+      await this.app.callApp(POP_TO_BOTTOM_MOST_FENN_PAGE, null).catch(() => undefined);
     });
   }
 

@@ -3,6 +3,7 @@ import type { DevHost } from '../dev_host';
 import { LogView } from './log_view';
 import { PhoneFrame } from './phone_frame';
 import { resetDevPage } from '../reset';
+import { HostConfigForm } from '../host_config';
 
 /** The panel's groups of tabs, in the order they are listed. */
 export type PanelGroup = 'Phone' | 'Service' | 'Host' | 'Tools';
@@ -208,6 +209,7 @@ const baseTabs: PanelTab[] = [
       <>
         <HostCallForm host={host} />
         <NotifyForm host={host} />
+        <HostConfigForm host={host} />
       </>
     ),
   },

@@ -13,6 +13,7 @@ import { devOffers, type GrabMode, type OfferKind } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
 import { Status } from '../order_center/order_world';
 import { routeStackOf } from '../route_stack';
+import { restartApp } from '../app_restart';
 import { worldOf, type LatLng } from '../world/world';
 
 export type Step =
@@ -28,7 +29,8 @@ export type Step =
   | { do: 'driver'; action: DriverAction }
   | { do: 'offer'; kind: OfferKind; grab?: GrabMode; autoGrab?: boolean; anyway?: boolean }
   | { do: 'location'; to: string | [number, number]; speedKmh?: number; tickMs?: number; drive?: boolean }
-  | { do: 'trip'; status: TripStatus };
+  | { do: 'trip'; status: TripStatus }
+  | { do: 'restartApp' };
 
 export type DriverAction = 'login' | 'logout' | 'online' | 'offline' | 'hostMode' | 'inAppMode';
 export type TripStatus = keyof typeof TRIP_STATUS;
@@ -119,8 +121,10 @@ export function parseScenario(value: unknown, file = 'scenario'): { ok: true; sc
       case 'trip':
         if (!((s['status'] as string) in TRIP_STATUS)) bad(`"status" must be one of ${Object.keys(TRIP_STATUS).join(', ')}`);
         break;
+      case 'restartApp':
+        break;
       default:
-        bad(`unknown step kind; one of checkpoint, wait, waitFor, hostCall, notify, push, hostAnswer, serviceAnswer, network, driver, offer, location, trip`);
+        bad(`unknown step kind; one of checkpoint, wait, waitFor, hostCall, notify, push, hostAnswer, serviceAnswer, network, driver, offer, location, trip, restartApp`);
     }
   });
   return errors.length > 0 ? { ok: false, errors } : { ok: true, scenario: value as unknown as Scenario };
@@ -155,6 +159,8 @@ export function describeStep(s: Step): string {
       return `${s.drive === false ? 'car at' : 'drive to'} ${Array.isArray(s.to) ? s.to.join(', ') : s.to}`;
     case 'trip':
       return `trip: ${s.status}`;
+    case 'restartApp':
+      return 'the app restarts (the service keeps its state)';
   }
 }
 
@@ -324,6 +330,9 @@ export class ScenarioRunner {
         orderCenterHost(host).world.setStatus(id, TRIP_STATUS[s.status]);
         return;
       }
+      case 'restartApp':
+        restartApp(host);
+        return;
     }
   }
 
