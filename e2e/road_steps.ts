@@ -25,6 +25,19 @@ export async function runScenarioTab(page: Page, title: string): Promise<void> {
 
 /** Drags a slide bar with the mouse from its knob to its right end, as a finger would. */
 export async function slideAcross(page: Page, bar: Locator): Promise<void> {
+  // A bar that has just come in may still be moving with its stage: take it once it stands still.
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await bar.boundingBox());
+        const still = now === last && now !== 'null';
+        last = now;
+        return still;
+      },
+      { timeout: 10_000, interval: 100 },
+    )
+    .toBe(true);
   const b = await bar.boundingBox();
   if (!b) throw new Error('slide bar is not on screen');
   const y = b.y + b.height / 2;
@@ -59,4 +72,28 @@ export async function tripAtPickUp(page: Page, app: Frame): Promise<{ trip: Loca
   await stage.waitFor({ timeout: 15_000 });
   await expect.poll(() => stage.getAttribute('data-stage')).toBe('PickContainer');
   return { trip, stage };
+}
+
+/**
+ * Drives the in-trip page from its pick-up stage to the destination as the driver does:
+ * the arrival and boarding slide bars, then the arrival bar of the send stage, confirmed
+ * in the early-arrival dialog (a trip of a test is always shorter than a minute).
+ */
+export async function driveTripToDestination(page: Page, app: Frame): Promise<void> {
+  const stage = currentPage(app).getByTestId('in-trip-stage');
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 15_000 }).toBe('PickContainer');
+  const pick = stage.getByTestId('order-slider');
+  await pick.waitFor({ timeout: 10_000 });
+  await slideAcross(page, pick);
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
+  const wait = stage.getByTestId('wait-slider');
+  await wait.waitFor({ timeout: 10_000 });
+  await slideAcross(page, wait);
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('SendContainer');
+  const send = stage.getByTestId('send-slider');
+  await send.waitFor({ timeout: 10_000 });
+  await slideAcross(page, send);
+  const arrive = app.getByText('确认到达', { exact: true });
+  await arrive.waitFor({ timeout: 5000 });
+  await arrive.click();
 }

@@ -50,7 +50,7 @@ export interface Scenario {
 }
 
 const DRIVER_ACTIONS = new Set<DriverAction>(['login', 'logout', 'online', 'offline', 'hostMode', 'inAppMode']);
-const OFFER_KINDS = new Set(['assign', 'grab', 'booking', 'bookingAssign', 'carpool', 'semiAssign']);
+const OFFER_KINDS = new Set(['assign', 'grab', 'booking', 'bookingAssign', 'carpool', 'semiAssign', 'taxi']);
 const GRAB_MODES = new Set(['win', 'slow', 'lose', 'cancel', 'failing']);
 
 /** Checks a scenario file's content; every fault is named with its step. */
