@@ -28,6 +28,7 @@ const layers = [
 const layerExceptions = [
   { file: 'devhost/app_host.tsx', imports: 'src/app/route_table', reason: 'the panel lists the page URIs the system answers, as a native host reads them from its configuration' },
   { file: 'devhost/app_host.tsx', imports: 'src/ui_kit/container_adapter/page_uri', reason: 'the page URI names the host opens' },
+  { file: 'devhost/route_stack.ts', imports: 'src/ui_kit/container_adapter/page_uri', reason: 'the page URI of the home container of the host' },
   { file: 'devhost/host_state/image_picker.ts', imports: 'src/plugins/image_picker/image_picker', reason: 'the channel name' },
   { file: 'devhost/web_view_host.ts', imports: 'src/web_view/method_channel_web_view_platform', reason: 'the channel name prefix and the view type' },
   { file: 'devhost/hover_sample/panel_tab.tsx', imports: 'src/ui_kit/hover/sample/kinds', reason: 'the names of the entry kinds its buttons ask the framed sample page to show' },

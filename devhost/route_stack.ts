@@ -1,5 +1,6 @@
 import { PlatformException, type MethodCall } from '../src/platform';
 import type { DevHost, DevHostModule } from './dev_host';
+import { workbenchUri } from '../src/ui_kit/container_adapter/page_uri';
 
 export const ROUTE_CHANNEL = 'com.dorvint.kvfenn/route_call';
 export const NAVIGATION_CHANNEL = 'zav.r.navigation';
@@ -30,7 +31,12 @@ export interface RouteStackOptions {
   /** "pushRoute" instead of a container for every page of the system. */
   pagelessMode?: boolean;
   urlPrefix?: string;
+  /** The page of the host's home container (the system's home page). */
+  homePage?: string;
 }
+
+/** The host callback by which the system learns that the bottom-most (home) container shows again. */
+export const POP_TO_BOTTOM_MOST_FENN_PAGE = 'popToBottomMostFennPage';
 
 function parseQuery(url: string): Record<string, string> {
   const i = url.indexOf('?');
@@ -59,6 +65,7 @@ export class RouteStackModule implements DevHostModule {
   containers: HostContainer[] = [];
   pagelessMode: boolean;
   readonly urlPrefix: string;
+  readonly homePage: string;
   appLifecycle: LifecycleText = 'resumed';
   /** Page events the system published, and the render reports it sent. */
   readonly published: unknown[] = [];
@@ -71,6 +78,7 @@ export class RouteStackModule implements DevHostModule {
   constructor(options: RouteStackOptions = {}) {
     this.pagelessMode = options.pagelessMode ?? false;
     this.urlPrefix = options.urlPrefix ?? 'velmorazavr://kvfenn/';
+    this.homePage = options.homePage ?? workbenchUri();
   }
 
   install(host: DevHost): void {
@@ -166,10 +174,22 @@ export class RouteStackModule implements DevHostModule {
     return [...this.containers].reverse().find((c) => c.kind === 'fenn');
   }
 
-  /** Opens a URL as the host would; resolves with the opened page's result. */
+  /** The bottom-most container that shows the home page, when there is one. */
+  get homeContainer(): HostContainer | undefined {
+    return this.containers.find((c) => c.kind === 'fenn' && c.pageInfo?.name === this.homePage);
+  }
+
+  /**
+   * Opens a URL as the host would; resolves with the opened page's result. The home
+   * page is never stacked twice: its opening brings the home container forward.
+   */
   open(url: string, data: Record<string, unknown> | null = null, requestCode: number | null = null): Promise<{ code: number; data: unknown }> {
     const query = parseQuery(url);
     const kind: ContainerKind = query['kvf_page'] !== undefined ? 'fenn' : /^https?:/i.test(url) ? 'web' : 'native';
+    if (kind === 'fenn' && query['kvf_page'] === this.homePage && this.homeContainer) {
+      // Nothing new is opened: the opener's answer is that of a page popped without a value.
+      return this.popToHome().then(() => ({ code: 0, data: null }));
+    }
     const id = `page${this.nextId++}`;
     const pageInfo: HostPageInfo | null = kind === 'fenn' ? { name: query['kvf_page'], params: { ...query }, data: data ?? query['data'] ?? null, requestCode } : null;
     if (kind === 'fenn' && this.pagelessMode && this.topFenn()) {
@@ -203,6 +223,33 @@ export class RouteStackModule implements DevHostModule {
       if (top && top.kind === 'fenn' && this.appLifecycle === 'resumed' && top.lifecycle !== 'resumed') await this.sendLifecycle(top, 'resumed');
       c.answer?.(c.result);
       c.answer = null;
+    });
+  }
+
+  /**
+   * Pops every container above the bottom-most home container, as the host does when
+   * the home page is opened or the bottom-most container asked for: their openers get
+   * their results, the home container resumes, and the system is told that it shows
+   * again so that it pops its own routes down to the home page.
+   */
+  popToHome(): Promise<void> {
+    return this.serial(async () => {
+      const home = this.homeContainer;
+      if (!home) return;
+      const keep = this.containers.indexOf(home) + 1;
+      const above = this.containers.slice(keep);
+      // Only a covered home container shows again; one on top has nothing to pop.
+      if (above.length === 0) return;
+      this.containers = this.containers.slice(0, keep);
+      this.changed();
+      for (const c of [...above].reverse()) if (c.kind === 'fenn' && c.lifecycle === 'resumed') await this.sendLifecycle(c, 'paused');
+      if (above.some((c) => c.kind === 'fenn')) await this.sendStack();
+      if (this.appLifecycle === 'resumed' && home.lifecycle !== 'resumed') await this.sendLifecycle(home, 'resumed');
+      for (const c of above) {
+        c.answer?.(c.result);
+        c.answer = null;
+      }
+      await this.app.callApp(POP_TO_BOTTOM_MOST_FENN_PAGE, null).catch(() => undefined);
     });
   }
 

@@ -1,6 +1,7 @@
 import { Emitter, PlatformException } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { argText, hostScreen, registerAll } from './common';
+import { routeStackOf } from '../route_stack';
 import { DEMO_PACKAGE_CONTENTS, DEMO_PACKAGE_TYPES } from '../debugkit/demo_scenes';
 
 /** The host's app shell: notifications it was told, order hand-over, ultrasonic check, debug kit packages. */
@@ -74,7 +75,11 @@ export const shellModule = (): DevHostModule => ({
         setTimeout(() => s.connectedEvents.emit(), 0);
         return null;
       },
-      popToBottomMostContainer: () => done((s.bottomMostPops++, null)),
+      popToBottomMostContainer: async () => {
+        s.bottomMostPops++;
+        await routeStackOf(host)?.popToHome();
+        return done(null);
+      },
       appConfigUpdate: (a) => done(((s.appConfig = a), null)),
       startParse: () => done(((s.ultrasonic.parsing = true), null)),
       stopParse: () => done(((s.ultrasonic.parsing = false), null)),

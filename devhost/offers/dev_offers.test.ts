@@ -122,3 +122,18 @@ describe('dev offers', () => {
     expect(offer).toMatchObject({ productServiceType: 2, dispatchType: 'GRAB' });
   });
 });
+
+describe('the order book without the order-center module', () => {
+  it('answers the running order only while it is unfinished, and no order as none', async () => {
+    const host = createTestHost();
+    const book = orderBookOf(host);
+    const ask = async () => (await host.service.handle('GET', '/v1/order/getRunningOrderInfo', {}, {})).data;
+    expect(await ask()).toBeNull();
+    book.put({ orderId: 'B1', orderStatus: 2 });
+    book.setRunning('B1');
+    expect(await ask()).toMatchObject({ orderId: 'B1', orderStatus: 3 });
+    const order = book.find('B1');
+    if (order) order['orderStatus'] = 8;
+    expect(await ask()).toBeNull();
+  });
+});

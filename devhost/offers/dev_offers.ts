@@ -9,6 +9,7 @@
 import { Emitter } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
+import { isUnfinishedStatus } from '../order_center/order_world';
 import { World, distanceMetres, worldOf, type LatLng, type Trip } from '../world/world';
 
 export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign' | 'taxi';
@@ -75,7 +76,10 @@ export function orderBookOf(host: DevHost): OrderBook {
       const order = id ? orders.get(id) : undefined;
       if (order) order['orderStatus'] = RUNNING_STATUS;
     },
-    running: () => (runningId ? orders.get(runningId) : undefined),
+    running: () => {
+      const order = runningId ? orders.get(runningId) : undefined;
+      return order && isUnfinishedStatus(order['orderStatus']) ? order : undefined;
+    },
   };
   host.state.set(ORDER_BOOK_STATE, book);
   host.service.route('v1/order/getOrderInfo', (req) => {
@@ -83,7 +87,7 @@ export function orderBookOf(host: DevHost): OrderBook {
     const order = book.find(typeof asked === 'string' && asked ? asked : (runningId ?? ''));
     return order ? { data: order } : { error: { code: 1001, description: '订单不存在' } };
   });
-  host.service.route('v1/order/getRunningOrderInfo', () => ({ data: book.running() ?? {} }));
+  host.service.route('v1/order/getRunningOrderInfo', () => ({ data: book.running() ?? null }));
   return book;
 }
 

@@ -61,3 +61,42 @@ describe('collecting a taxi fare on the stand-in service', () => {
     expect(world.get('K2')?.['payInfo']).toMatchObject({ payMode: 1, payStatus: 3, money: '20.00' });
   });
 });
+
+describe('the running order on the stand-in service', () => {
+  const runningAnswer = async (host: ReturnType<typeof createTestHost>) => (await host.service.handle('GET', '/v1/order/getRunningOrderInfo', {}, {})).data;
+
+  // From accepted to arrived at the destination the trip is unfinished; after that the service has no running order.
+  it.each([
+    [3, true],
+    [4, true],
+    [5, true],
+    [6, true],
+    [7, false],
+    [8, false],
+    [20, false],
+    [21, false],
+  ])('an order the driver runs with status %i is answered as running: %s', async (status, running) => {
+    const host = createTestHost();
+    const { world } = orderCenterHost(host);
+    world.add({ orderId: 'R1', orderStatus: 2 });
+    world.asOrderBook().setRunning('R1');
+    world.setStatus('R1', status);
+    const answer = await runningAnswer(host);
+    if (running) expect(answer).toMatchObject({ orderId: 'R1', orderStatus: status });
+    else expect(answer).toBeNull();
+  });
+
+  it('a cancelled or paid order gives way to another unfinished order; a trip run through to the bill leaves none', async () => {
+    const host = createTestHost();
+    const { world } = orderCenterHost(host);
+    world.add({ orderId: 'R2', orderStatus: 2 });
+    world.add({ orderId: 'R3', orderStatus: 4 });
+    world.asOrderBook().setRunning('R2');
+    await host.service.handle('POST', '/v1/order/riderCancelOrder', { orderId: 'R2' }, {});
+    expect(await runningAnswer(host)).toMatchObject({ orderId: 'R3' });
+    for (const path of ['/v1/travel/passengerBoardingCar', '/v1/travel/arriveDestination']) await host.service.handle('POST', path, { orderId: 'R3' }, {});
+    expect(await runningAnswer(host)).toMatchObject({ orderId: 'R3', orderStatus: 6 });
+    await host.service.handle('POST', '/v1/order/confirmOrderInfo', { orderId: 'R3', totalFee: 20 }, {});
+    expect(await runningAnswer(host)).toBeNull();
+  });
+});

@@ -6,6 +6,7 @@ import { installVoiceContent } from '../intrip/voice_service';
 
 /** Order statuses as the service numbers them. */
 export const Status = {
+  CommitOrder: 1,
   HavePushOrder: 2,
   RiderAcceptOrder: 3,
   RiderArrived: 4,
@@ -15,6 +16,14 @@ export const Status = {
   OrderHasFinished: 8,
   RiderCancelOrder: 21,
 } as const;
+
+/**
+ * Unfinished as the order center counts it: from committed to arrived at the destination.
+ * Awaiting payment, paid and cancelled orders are over: the service no longer calls them running.
+ */
+export function isUnfinishedStatus(status: unknown): boolean {
+  return typeof status === 'number' && status >= Status.CommitOrder && status <= Status.HaveArrivedDestination;
+}
 
 /** One report of remaining distance and time that the app sent with a real-time request. */
 export interface RemainReport {
@@ -101,13 +110,16 @@ export class OrderWorld {
     for (const l of this.changed.slice()) l();
   }
 
-  /** The running order: the one an offer made running, else the first accepted to at the destination. */
+  /**
+   * The running order while it is unfinished: the one an offer made running, else the first
+   * accepted to at the destination. A paid or cancelled order is no longer running.
+   */
   running(): JsonMap | undefined {
     const chosen = this.runningId ? this.orders.get(this.runningId) : undefined;
-    if (chosen) return chosen;
+    if (chosen && isUnfinishedStatus(chosen['orderStatus'])) return chosen;
     for (const order of this.orders.values()) {
       const s = order['orderStatus'];
-      if (typeof s === 'number' && s >= Status.RiderAcceptOrder && s <= Status.HaveArrivedDestination) return order;
+      if (typeof s === 'number' && s >= Status.RiderAcceptOrder && isUnfinishedStatus(s)) return order;
     }
     return undefined;
   }

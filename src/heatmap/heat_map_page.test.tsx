@@ -19,7 +19,8 @@ import { ZAVHeatMapPage, checkOwnPosition, reloadPeriodMinutes, setHeatIconLoade
 import { LatLng } from '../map/lat_lng';
 
 const HEAT = pageUri('zavHeatVC');
-const OTHER = `${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`;
+/** A page that covers the heat map page (the home page would not: the host brings its container forward). */
+const OTHER = `${pageUri('x')}?kvf_page=${encodeURIComponent(pageUri('cover'))}`;
 let pages: ZAVHeatMapPage[] = [];
 class Probe extends ZAVHeatMapPage {
   override initState(): void {
@@ -27,7 +28,10 @@ class Probe extends ZAVHeatMapPage {
     pages.push(this);
   }
 }
-const TABLE = { zav_r_fenn_heatmap: { [HEAT]: () => <Probe /> }, zav_r_fenn_workbench: { [workbenchUri()]: () => <div /> } };
+const TABLE = {
+  zav_r_fenn_heatmap: { [HEAT]: () => <Probe />, [pageUri('cover')]: () => <div /> },
+  zav_r_fenn_workbench: { [workbenchUri()]: () => <div /> },
+};
 
 async function flush(ms = 100) {
   await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));

@@ -60,9 +60,9 @@ async function flush(ms = 400) {
   });
 }
 
-function setup(options: { platform?: 'android' | 'ios'; initialLocation?: string } = {}) {
+function setup(options: { platform?: 'android' | 'ios'; initialLocation?: string; homePage?: string } = {}) {
   const host = createTestHost({ platform: options.platform ?? 'android' });
-  const stack = new RouteStackModule();
+  const stack = new RouteStackModule({ homePage: options.homePage });
   host.use(stack);
   const delegate = RouteUtils.initRouter({ routeTable: table });
   render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} initialLocation={options.initialLocation} />);
@@ -130,6 +130,32 @@ describe('pages in containers', () => {
     expect(stack.containers).toEqual([]);
     expect(activePageIdNotifier().value).toBe('');
     expect(document.querySelector('[data-blank-page]')).toBeTruthy();
+  });
+
+  it('opening the home page again brings its container forward instead of stacking a second one', async () => {
+    const { host, stack } = setup({ homePage: P + 'a' });
+    void stack.open(url('a'));
+    await flush();
+    let billResult: RouteResult | null = null;
+    void RouteUtils.open(url('b')).then((r) => (billResult = r));
+    await flush();
+    void RouteUtils.open(url('c d'));
+    await flush();
+    expect(stack.containers.map((c) => c.id)).toEqual(['page1', 'page2', 'page3']);
+    log = [];
+
+    let homeResult: RouteResult | null = null;
+    void RouteUtils.open(url('a')).then((r) => (homeResult = r));
+    // The opener's page is gone, so the open completes after the router's wait for it.
+    await flush(600);
+    expect(stack.containers.map((c) => [c.id, c.lifecycle])).toEqual([['page1', 'resumed']]);
+    expect(homeResult).toEqual(new RouteResult(0, null));
+    expect(billResult).toEqual(new RouteResult(0, null));
+    expect(log).toEqual(['disappear CD', 'appear A']);
+    expect(screen.queryByText(/^B on/)).toBeNull();
+    expect(screen.queryByText(/^CD on/)).toBeNull();
+    // The host tells the system that its bottom-most container shows again.
+    expect(host.log.entries.filter((e) => e.direction === 'host→app' && e.method === 'popToBottomMostFennPage')).toHaveLength(1);
   });
 
   it('takes the page of the first module that has it, and reports the patched module', async () => {

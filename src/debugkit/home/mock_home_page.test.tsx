@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { handleTestPlatform } from '../../../devhost/debugkit/test_platform';
 import { hostShell } from '../../../devhost/host_state/shell';
 import { hostStorage } from '../../../devhost/host_state/storage';
-import { RouteStackModule } from '../../../devhost/route_stack';
+import { ROUTE_CHANNEL, RouteStackModule } from '../../../devhost/route_stack';
 import type { DevHost } from '../../../devhost/dev_host';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
@@ -59,7 +59,12 @@ async function openHome(setup?: (host: DevHost) => void) {
 }
 
 const notices = (h: DevHost, name: string) => hostShell(h).notices.filter((n) => n.name === name).map((n) => n.params);
-const homeOpenings = (stack: RouteStackModule) => stack.containers.filter((c) => c.pageInfo?.name === workbenchUri()).length - 1;
+/** How often the app asked the host for the home page (the host brings its one home container forward). */
+const homeOpenings = (stack: RouteStackModule) =>
+  stack.host!.callsOf('openUrl', ROUTE_CHANNEL).filter((c) => {
+    const url = String((c as { url?: unknown }).url);
+    return new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('kvf_page') === workbenchUri();
+  }).length;
 const type = (testId: string, text: string) => fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
 const tap = async (testId: string) => {
   fireEvent.click(screen.getByTestId(testId));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { RouteStackModule } from '../../../devhost/route_stack';
+import { ROUTE_CHANNEL, RouteStackModule } from '../../../devhost/route_stack';
 import { FilesModule } from '../../../devhost/files';
 import { installHostState } from '../../../devhost/host_state';
 import { createTestHost } from '../../../devhost/test_api';
@@ -87,17 +87,17 @@ describe('scene panels and the mock data editor', () => {
   });
 
   it('records, saves under "新场景", edits and plays the edited text without changing the file; a refused start stays', async () => {
-    const { files } = await setup();
+    const { host, files } = await setup();
     fireEvent.click(screen.getByTestId('record-button'));
     expect(MockCenter.shared.mockState).toBe(MockState.record);
-    await waitFor(() => expect(screen.getAllByTestId('record-button').length).toBe(2));
-    expect(screen.getAllByTestId('record-button').map((b) => b.textContent)).toEqual(['结束录制', '结束录制']);
-    fireEvent.click(screen.getAllByTestId('record-button').at(-1)!);
+    // Starting the recording opens the home page (here the panels): the host brings its home container forward.
+    await waitFor(() => expect(host.callsOf('openUrl', ROUTE_CHANNEL).length).toBe(1));
+    await waitFor(() => expect(screen.getAllByTestId('record-button').map((b) => b.textContent)).toEqual(['结束录制']));
+    fireEvent.click(screen.getByTestId('record-button'));
     fireEvent.change(await screen.findByTestId('scene-name'), { target: { value: '' } });
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(files.files.has(`${folder}/新场景.mockdata.json`)).toBe(true));
     const saved = files.files.get(`${folder}/新场景.mockdata.json`);
-    // Starting the recording opened the home page (here the panels again) over the first one.
     const row = (await screen.findAllByText('新场景.mockdata.json')).at(-1)!;
     expect(screen.getAllByTestId('recorded-scenes').at(-1)!.style.height).toBe('40px');
 

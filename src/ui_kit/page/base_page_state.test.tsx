@@ -154,6 +154,8 @@ describe('a page on the page base', () => {
     void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}&pageless=true`);
     await flush();
     expect(pages[0].pageless).toBe(false);
+    // The host keeps one home container: the second home page comes after the first has closed.
+    await run(stack.close(stack.containers[0].id));
     ZAVContainerAdapter.shared.pageParams.set(workbenchUri(), { pageless: '1' });
     void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
     await flush();
