@@ -20,6 +20,7 @@ import { storageModule } from './host_state/storage';
 import { installHoverSample } from './hover_sample/panel_tab';
 import { orderCenterDevModule } from './order_center/order_panel';
 import { installRouteStack } from './route_stack_panel';
+import { hostConfigModule } from './host_config';
 import { appHostModule } from './app_host';
 import { installOffersModule } from './offers/offers_panel';
 import { mapViewModule } from './map/map_module';
@@ -89,6 +90,7 @@ export function installDefaultModules(host: DevHost): void {
   registerHostStateTabs();
   registerHostSensorTabs();
   installRouteStack(host);
+  host.use(hostConfigModule());
   installDriverModule(host);
   host.use(orderCenterDevModule());
   host.use(tripPagesModule());

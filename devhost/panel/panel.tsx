@@ -3,6 +3,7 @@ import type { DevHost } from '../dev_host';
 import { LogView } from './log_view';
 import { PhoneFrame } from './phone_frame';
 import { resetDevPage } from '../reset';
+import { HostConfigForm } from '../host_config';
 
 /** A tab of the control panel; feature modules add their own. */
 export interface PanelTab {
@@ -127,6 +128,7 @@ const baseTabs: PanelTab[] = [
       <>
         <HostCallForm host={host} />
         <NotifyForm host={host} />
+        <HostConfigForm host={host} />
       </>
     ),
   },

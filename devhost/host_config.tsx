@@ -1,0 +1,64 @@
+import type { DevHost, DevHostModule } from './dev_host';
+import { filesOf } from './files';
+import { routeStackOf } from './route_stack';
+
+/** The page query key that switches the host to pageless mode ("pageless=1"). */
+export const PAGELESS_QUERY = 'pageless';
+
+/** What the host writes into its configuration file for the system. */
+export interface HostConfig {
+  /** One container for every page of the system, which shows them as routes. */
+  pageless: boolean;
+}
+
+export const HOST_CONFIG_STATE = 'hostConfig';
+/** The switch's name: it leaves the page (the dev page loads again in the other mode). */
+export const PAGELESS_LABEL = 'pageless mode (loads the dev page again)';
+
+/** The host configuration the dev page was loaded with: container mode unless "pageless=1". */
+export function pageHostConfig(search = typeof location !== 'undefined' ? location.search : ''): HostConfig {
+  const value = new URLSearchParams(search).get(PAGELESS_QUERY);
+  return { pageless: value === '1' || value === 'true' };
+}
+
+/**
+ * The host's configuration file, written before the system starts as a host app writes
+ * it at launch: "enablePagelessRoute" tells the system whether its pages share one host
+ * container (pageless) or get one each; the container stack works the same way.
+ */
+export const hostConfigModule = (config: HostConfig = pageHostConfig()): DevHostModule => ({
+  name: HOST_CONFIG_STATE,
+  install(host: DevHost) {
+    host.state.set(HOST_CONFIG_STATE, config);
+    const stack = routeStackOf(host);
+    if (stack) stack.pagelessMode = config.pageless;
+    filesOf(host)?.writeKvfConfig({ enablePagelessRoute: config.pageless });
+  },
+});
+
+export function hostConfigOf(host: DevHost): HostConfig {
+  return (host.state.get(HOST_CONFIG_STATE) as HostConfig | undefined) ?? { pageless: false };
+}
+
+/** The Host tab's switch: the system reads the file once at its start, so a change loads the dev page again. */
+export function HostConfigForm({ host }: { host: DevHost }) {
+  const config = hostConfigOf(host);
+  const switchPageless = (on: boolean) => {
+    const q = new URLSearchParams(location.search);
+    if (on) q.set(PAGELESS_QUERY, '1');
+    else q.delete(PAGELESS_QUERY);
+    location.search = q.toString();
+  };
+  return (
+    <fieldset>
+      <legend>Host configuration</legend>
+      <label>
+        <input type="checkbox" data-testid="host-pageless" aria-label={PAGELESS_LABEL} checked={config.pageless} onChange={(e) => switchPageless(e.target.checked)} /> pageless mode
+        (one host container, pages as its routes)
+      </label>
+      <div className="hint">
+        written as "enablePagelessRoute": {String(config.pageless)} before the app starts; a change starts the dev page again
+      </div>
+    </fieldset>
+  );
+}
