@@ -109,10 +109,13 @@ function grown(first: Record<string, number>, now: Record<string, number>): stri
     .map(([k, n]) => `${k}: ${first[k] ?? 0} → ${n}`);
 }
 
-it('five trips in a row, each continued with 继续听单: the home page alone at the end of each, and nothing left from the trips before', async () => {
-  const { page, app } = await openDevPage(h, 'platform=android', { initScript: WATCH_SCRIPT });
+it.each([
+  ['container mode', 'five-trips', ''],
+  ['pageless mode', 'five-trips-pageless', '&pageless=1'],
+])('five trips in a row in %s, each continued with 继续听单: the home page alone at the end of each, and nothing left from the trips before', async (_, shots, query) => {
+  const { page, app } = await openDevPage(h, `platform=android${query}`, { initScript: WATCH_SCRIPT });
   const after: Record<string, number>[] = [];
-  const reached = await runFromTab(page, app, 'Five trips in a row', 'five-trips', async (checkpoint) => {
+  const reached = await runFromTab(page, app, 'Five trips in a row', `scenario-${shots}`, async (checkpoint) => {
     if (!/^trip \d+, home$/.test(checkpoint)) return;
     // The scenario's own step checks the container stack and the app's routes right after; here the rest of what lives.
     after.push(await footprint(page, app));
@@ -125,9 +128,9 @@ it('five trips in a row, each continued with 继续听单: the home page alone a
     expect.stringMatching(/workbench$/),
   ]);
   await currentPage(app).getByTestId('workbench-page').waitFor();
-  await saveScreenshot(page, 'five-trips-end');
+  await saveScreenshot(page, `${shots}-end`);
   await page.getByRole('button', { name: 'Routes', exact: true }).click();
-  await saveScreenshot(page, 'five-trips-end-routes');
+  await saveScreenshot(page, `${shots}-end-routes`);
   expect(await hostFaults(page)).toEqual([]);
   expect(pageErrors(page)).toEqual([]);
   await page.close();

@@ -63,6 +63,11 @@ export class PhoneScreen {
     return this.routeLayers().find((el) => el.dataset['routeCurrent'] === 'true') ?? null;
   }
 
+  /** The name the top page was opened with (its address or its page name), or null. */
+  topPageName(): string | null {
+    return this.available ? (this.topPage()?.dataset['routeName'] ?? null) : null;
+  }
+
   /**
    * Whether the top page has drawn: its code has loaded and something of it takes room
    * on the screen, and it has stopped coming in (its entrance animation has ended).

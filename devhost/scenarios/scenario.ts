@@ -501,9 +501,12 @@ export class ScenarioRunner {
     };
     const check = (): boolean => {
       if (s.page) {
-        const top = routeStackOf(host)?.top;
-        const name = top?.pageInfo?.name ?? '';
-        return name === s.page || name.endsWith('/' + s.page);
+        // The host's top container, or (in pageless mode, where pages are routes of one container) the app's top route.
+        const stack = routeStackOf(host);
+        const top = stack?.top;
+        const name = (stack?.pagelessMode && top?.kind === 'fenn' ? this.screen.topPageName() : null) ?? top?.pageInfo?.name ?? '';
+        const path = name.split('?')[0];
+        return name === s.page || path === s.page || path.endsWith('/' + s.page);
       }
       if (s.call) return called(s.call);
       if (s.request) {
