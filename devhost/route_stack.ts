@@ -186,7 +186,9 @@ export class RouteStackModule implements DevHostModule {
   open(url: string, data: Record<string, unknown> | null = null, requestCode: number | null = null): Promise<{ code: number; data: unknown }> {
     const query = parseQuery(url);
     const kind: ContainerKind = query['kvf_page'] !== undefined ? 'fenn' : /^https?:/i.test(url) ? 'web' : 'native';
-    if (kind === 'fenn' && query['kvf_page'] === this.homePage && this.homeContainer) {
+    // The home page by its own address (as the system opens it before an in-trip page on iOS) or in a container address.
+    const home = (kind === 'fenn' && query['kvf_page'] === this.homePage) || url === this.homePage;
+    if (home && this.homeContainer) {
       // Nothing new is opened: the opener's answer is that of a page popped without a value.
       return this.popToHome().then(() => ({ code: 0, data: null }));
     }
