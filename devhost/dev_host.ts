@@ -1,4 +1,5 @@
 import {
+  Emitter,
   MessageCodecError,
   PlatformException,
   StandardMethodCodec,
@@ -41,6 +42,12 @@ export class DevHost {
   private readonly modules = new Map<string, DevHostModule>();
   /** State that modules share (keyed by module name). */
   readonly state = new Map<string, unknown>();
+  /**
+   * The app's process has ended (the app restarts): what it had set up with the host
+   * (observers, the event stream, containers, views) goes with it. The service and the
+   * host's stored state stay.
+   */
+  readonly appProcessEnded = new Emitter<void>();
 
   constructor(
     readonly messenger: BinaryMessenger,
@@ -74,7 +81,15 @@ export class DevHost {
     });
   }
 
-  use(module: DevHostModule): this {
+  /** Ends the app's process on the host's side; modules drop what belonged to it. */
+  endAppProcess(): void {
+    this.observed.clear();
+    this.eventListening = false;
+    this.log.add({ direction: 'host→app', channel: METHOD_CHANNEL, kind: 'message', value: 'the app process ended (restart)' });
+    this.appProcessEnded.emit();
+  }
+
+    use(module: DevHostModule): this {
     if (!this.modules.has(module.name)) {
       this.modules.set(module.name, module);
       module.install(this);

@@ -1,4 +1,5 @@
 import type { DevHost, DevHostModule } from './dev_host';
+import { canRestartApp, restartApp } from './app_restart';
 import { filesOf } from './files';
 import { routeStackOf } from './route_stack';
 
@@ -40,9 +41,17 @@ export function hostConfigOf(host: DevHost): HostConfig {
   return (host.state.get(HOST_CONFIG_STATE) as HostConfig | undefined) ?? { pageless: false };
 }
 
-/** The Host tab's switch: the system reads the file once at its start, so a change loads the dev page again. */
+/** The control that restarts the app alone. */
+export const RESTART_LABEL = 'restart the app (the service keeps its state)';
+
+/**
+ * The Host tab's app controls: restarting the app alone (the service and the host's
+ * storage keep their state), and the pageless switch (the system reads the file once
+ * at its start, so a change loads the dev page again).
+ */
 export function HostConfigForm({ host }: { host: DevHost }) {
   const config = hostConfigOf(host);
+  const restartable = canRestartApp(host);
   const switchPageless = (on: boolean) => {
     const q = new URLSearchParams(location.search);
     if (on) q.set(PAGELESS_QUERY, '1');
@@ -51,7 +60,15 @@ export function HostConfigForm({ host }: { host: DevHost }) {
   };
   return (
     <fieldset>
-      <legend>Host configuration</legend>
+      <legend>Host app</legend>
+      <button
+        data-testid="restart-app"
+        disabled={!restartable}
+        title={restartable ? 'the app starts again and is opened on its home page; a running order stays with the service' : 'no app frame to restart'}
+        onClick={() => restartApp(host)}
+      >
+        {RESTART_LABEL}
+      </button>
       <label>
         <input type="checkbox" data-testid="host-pageless" aria-label={PAGELESS_LABEL} checked={config.pageless} onChange={(e) => switchPageless(e.target.checked)} /> pageless mode
         (one host container, pages as its routes)

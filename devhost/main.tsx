@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { createHostBridge, messagePortTurn, parsePlatformName, setDebugConsoleSink } from '../src/platform';
+import { installAppProcess } from './app_restart';
 import { installBridgeHandover } from './bridge_handover';
 import { DevHost } from './dev_host';
 import { installDefaultModules } from './modules';
@@ -14,8 +15,10 @@ declare global {
 // The dev page: a phone-sized frame with the system, and the host's control panel.
 const query = new URLSearchParams(location.search);
 const platform = parsePlatformName(query.get('platform') ?? 'android');
-const { bridge, host: hostMessenger } = createHostBridge(platform, messagePortTurn());
+const { bridge, host: hostMessenger, disconnect } = createHostBridge(platform, messagePortTurn());
 const host = new DevHost(hostMessenger, platform);
+const appFrame = () => document.querySelector<HTMLIFrameElement>('iframe[data-testid="app-frame"]')?.contentWindow;
+installAppProcess(host, { disconnect, reload: () => appFrame()?.location.reload() });
 installDefaultModules(host);
 window.devHost = host;
 setDebugConsoleSink((line) => console.debug('[devhost]', line));
@@ -24,7 +27,7 @@ setDebugConsoleSink((line) => console.debug('[devhost]', line));
 installBridgeHandover(
   window,
   bridge,
-  () => document.querySelector<HTMLIFrameElement>('iframe[data-testid="app-frame"]')?.contentWindow,
+  appFrame,
   (line) => console.warn('[devhost]', line),
 );
 

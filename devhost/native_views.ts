@@ -51,7 +51,15 @@ export class NativeViewsHost {
   readonly views = new Map<number, { context: NativeViewContext; instance: NativeViewInstance }>();
   readonly changed = new Emitter<void>();
 
-  constructor(readonly host: DevHost) {}
+  constructor(readonly host: DevHost) {
+    // The views of an ended app process go with it; a restarted app numbers its views anew.
+    host.appProcessEnded.listen(() => {
+      const views = [...this.views.values()];
+      this.views.clear();
+      for (const view of views) view.instance.dispose?.();
+      this.changed.emit();
+    });
+  }
 
   registerFactory(viewType: string, factory: NativeViewFactory): void {
     this.factories.set(viewType, factory);

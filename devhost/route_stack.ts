@@ -74,6 +74,8 @@ export class RouteStackModule implements DevHostModule {
   private readonly listeners = new Set<() => void>();
   /** Runs one host operation at a time, as the host's main thread would. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Counts the app's processes: an operation queued for an ended one does not run. */
+  private generation = 0;
 
   constructor(options: RouteStackOptions = {}) {
     this.pagelessMode = options.pagelessMode ?? false;
@@ -85,6 +87,17 @@ export class RouteStackModule implements DevHostModule {
     this.host = host;
     host.state.set(this.name, this);
     host.registerChannel(ROUTE_CHANNEL, (call) => this.onCall(call));
+    host.appProcessEnded.listen(() => this.processEnded());
+  }
+
+  /** The app's process ended: its containers close with it, and a restarted app starts in the foreground. */
+  private processEnded(): void {
+    this.containers = [];
+    this.appLifecycle = 'resumed';
+    // Operations still queued for the old app are dropped with it.
+    this.generation++;
+    this.queue = Promise.resolve();
+    this.changed();
   }
 
   subscribe(l: () => void): () => void {
@@ -109,7 +122,9 @@ export class RouteStackModule implements DevHostModule {
   }
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(op, op);
+    const generation = this.generation;
+    const guarded = () => (generation === this.generation ? op() : Promise.reject(new Error('the app process ended')));
+    const run = this.queue.then(guarded, guarded);
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -186,8 +201,8 @@ export class RouteStackModule implements DevHostModule {
   open(url: string, data: Record<string, unknown> | null = null, requestCode: number | null = null): Promise<{ code: number; data: unknown }> {
     const query = parseQuery(url);
     const kind: ContainerKind = query['kvf_page'] !== undefined ? 'fenn' : /^https?:/i.test(url) ? 'web' : 'native';
-    // The home page by its own address (as the system opens it before an in-trip page on iOS) or in a container address.
-    const home = (kind === 'fenn' && query['kvf_page'] === this.homePage) || url === this.homePage;
+    // The home page asked for by its router URI, or by its page URI itself (as iOS asks before the trip page).
+    const home = kind === 'fenn' ? query['kvf_page'] === this.homePage : url.split(/[?#]/)[0] === this.homePage;
     if (home && this.homeContainer) {
       // Nothing new is opened: the opener's answer is that of a page popped without a value.
       return this.popToHome().then(() => ({ code: 0, data: null }));

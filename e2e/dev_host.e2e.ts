@@ -37,7 +37,7 @@ async function runScenario(page: Page, name: string): Promise<void> {
 }
 
 // Controls that leave the page (they are tested on their own below).
-const LEAVING = new Set(['reset', 'replay this session in a fresh system', 'back to the dev page (fresh system)', 'pageless mode (loads the dev page again)']);
+const LEAVING = new Set(['reset', 'replay this session in a fresh system', 'back to the dev page (fresh system)', 'pageless mode (loads the dev page again)', 'restart the app (the service keeps its state)']);
 
 it('no traps: every control of every tab works on a fresh page, or is disabled with its reason shown', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');

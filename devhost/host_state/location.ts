@@ -52,7 +52,13 @@ export class LocationPlayer {
   /** One beat of the player's clock, after the fix of that beat went out. */
   readonly ticked = new Emitter<number>();
 
-  constructor(private readonly host: DevHost) {}
+  constructor(private readonly host: DevHost) {
+    // The app's location listeners end with its process; the phone's position goes on.
+    host.appProcessEnded.listen(() => {
+      this.continuous.clear();
+      this.pendingOnce.clear();
+    });
+  }
 
   get running(): boolean {
     return this.timer !== null;

@@ -30,6 +30,10 @@ export const shellModule = (): DevHostModule => ({
   install(host: DevHost) {
     const s = new HostShell();
     host.state.set('shell', s);
+    host.appProcessEnded.listen(() => {
+      s.connected = false;
+      s.changed.emit();
+    });
     const screen = hostScreen(host);
     const done = <T>(v: T): T => {
       s.changed.emit();

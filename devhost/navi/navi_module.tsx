@@ -25,6 +25,8 @@ export const naviEngineModule = (options: { autoDrive?: boolean } = {}): DevHost
     host.use(nativeViewsModule());
     const engine = naviEngineOf(host);
     engine.autoDrive = options.autoDrive ?? true;
+    // Navigation ends with the app's process.
+    host.appProcessEnded.listen(() => engine.stop());
     registerPanelTab({ id: 'navi', title: 'Navigation', render: (h) => <NaviTab host={h} engine={naviEngineOf(h)} /> });
     const naviViews = new Map<number, NaviMapView>();
     host.state.set('naviViews', naviViews);

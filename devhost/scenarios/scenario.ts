@@ -13,6 +13,7 @@ import { devOffers, type GrabMode, type OfferKind } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
 import { Status } from '../order_center/order_world';
 import { routeStackOf } from '../route_stack';
+import { restartApp } from '../app_restart';
 import { worldOf, type LatLng } from '../world/world';
 import { PhoneScreen, describeTarget } from './phone';
 
@@ -32,7 +33,8 @@ export type Step =
   | { do: 'driver'; action: DriverAction }
   | { do: 'offer'; kind: OfferKind; grab?: GrabMode; autoGrab?: boolean; anyway?: boolean }
   | { do: 'location'; to: string | [number, number]; speedKmh?: number; tickMs?: number; drive?: boolean }
-  | { do: 'trip'; status: TripStatus };
+  | { do: 'trip'; status: TripStatus }
+  | { do: 'restartApp' };
 
 /** A step of a scenario file: a step, or a block of steps played several times. */
 export type FileStep = Step | { do: 'repeat'; times: number; steps: FileStep[] };
@@ -61,7 +63,7 @@ const OFFER_KINDS = new Set(['assign', 'grab', 'booking', 'bookingAssign', 'carp
 const GRAB_MODES = new Set(['win', 'slow', 'lose', 'cancel', 'failing']);
 
 /** The step kinds, as the fault of an unknown one lists them. */
-const STEP_KINDS = 'checkpoint, wait, waitFor, hostCall, notify, push, hostAnswer, serviceAnswer, network, driver, offer, location, trip, tap, slide, expect, repeat';
+const STEP_KINDS = 'checkpoint, wait, waitFor, hostCall, notify, push, hostAnswer, serviceAnswer, network, driver, offer, location, trip, tap, slide, expect, restartApp, repeat';
 
 /**
  * Checks a scenario file's content; every fault is named with its step. The steps of
@@ -185,6 +187,8 @@ function checkStep(s: JsonMap, report: (what: string) => void): boolean {
     case 'trip':
       if (!((s['status'] as string) in TRIP_STATUS)) bad(`"status" must be one of ${Object.keys(TRIP_STATUS).join(', ')}`);
       break;
+    case 'restartApp':
+      break;
     default:
       bad(`unknown step kind; one of ${STEP_KINDS}`);
   }
@@ -238,6 +242,8 @@ export function describeStep(s: Step): string {
       return `${s.drive === false ? 'car at' : 'drive to'} ${Array.isArray(s.to) ? s.to.join(', ') : s.to}`;
     case 'trip':
       return `trip: ${s.status}`;
+    case 'restartApp':
+      return 'the app restarts (the service keeps its state)';
   }
 }
 
@@ -416,6 +422,9 @@ export class ScenarioRunner {
         orderCenterHost(host).world.setStatus(id, TRIP_STATUS[s.status]);
         return;
       }
+      case 'restartApp':
+        restartApp(host);
+        return;
     }
   }
 

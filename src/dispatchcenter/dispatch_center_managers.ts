@@ -3,6 +3,7 @@
  * the home page has loaded: the unfinished-order resume with its fallback poll, and the
  * cancel and platform-finish handling.
  */
+import { DriverCenter } from '../drivercenter/driver_center';
 import { ZAVROrderCancelManager } from './cancel/order_cancel_manager';
 import { ZAVROrderFinishManager } from './finish/order_finish_manager';
 import { ZAVROrderResumeManager } from './resume/order_resume_manager';
@@ -13,6 +14,10 @@ export function startDispatchManagers(): void {
   ZAVROrderFinishManager.instance.initializeEvent();
   // A driver already online when the hooks come needs the poll now, not at the next change.
   ZAVROrderResumeManager.instance.checkGetRunningPolling();
+  // The managers load apart from start-up: a rider status that came first (a cold start with
+  // an unfinished order) would otherwise never raise the resume dialog.
+  const underway = DriverCenter.instance.driver.underwayOrderList.value;
+  if (underway && underway.length > 0) ZAVROrderResumeManager.instance.driverStatusResumeOrder(underway.slice());
 }
 
 export function stopDispatchPolling(): void {

@@ -143,7 +143,12 @@ export function messagePortTurn(): LaterTurn {
  * later turn of the event loop, as with a real web view (by default a zero-delay
  * timer, which tests' fake clocks drive).
  */
-export function createHostBridge(platform: string, turn: LaterTurn = timerTurn): { bridge: HostBridge; host: BinaryMessenger } {
+/**
+ * An in-page host bridge: the page's side (`bridge`), the host's side (`host`), and
+ * `disconnect`, for a page that goes away (a reload of the app): its host messages still
+ * waiting answer null, and replies meant for it are not handed to the page that follows.
+ */
+export function createHostBridge(platform: string, turn: LaterTurn = timerTurn): { bridge: HostBridge; host: BinaryMessenger; disconnect: () => void } {
   const hostHandlers = new Map<string, BinaryMessageHandler>();
   const pending = new Map<number, (reply: Uint8Array | null) => void>();
   let receiver: HostBridgeReceiver | null = null;
@@ -176,9 +181,13 @@ export function createHostBridge(platform: string, turn: LaterTurn = timerTurn):
     platform,
     postMessage(channel, message, replyId) {
       const bytes = copyBytes(message);
+      // Reply ids are the page's own: a reply goes only to the page that asked.
+      const asker = receiver;
       later(() => {
         void runHandler(channel, hostHandlers.get(channel), bytes).then((reply) =>
-          later(() => receiver?.onReply(replyId, reply)),
+          later(() => {
+            if (receiver === asker) receiver?.onReply(replyId, reply);
+          }),
         );
       });
     },
@@ -217,7 +226,13 @@ export function createHostBridge(platform: string, turn: LaterTurn = timerTurn):
       else hostHandlers.delete(channel);
     },
   };
-  return { bridge, host };
+  const disconnect = () => {
+    receiver = null;
+    const waitingReplies = [...pending.values()];
+    pending.clear();
+    for (const resolve of waitingReplies) resolve(null);
+  };
+  return { bridge, host, disconnect };
 }
 
 let defaultMessenger: BinaryMessenger | null = null;

@@ -15,6 +15,30 @@ function pair() {
 }
 
 describe('bridge transport', () => {
+  it('a page that goes away: its waiting host messages answer null, and a late reply does not reach the page that follows', async () => {
+    const { bridge, host, disconnect } = createHostBridge('android');
+    const first = new WebViewBridgeMessenger(bridge);
+    first.setMessageHandler('c', () => new Promise<Uint8Array | null>(() => {}));
+    let release: (v: Uint8Array) => void = () => {};
+    host.setMessageHandler('slow', () => new Promise<Uint8Array>((r) => (release = r)));
+    const toOldPage = host.send('c', new Uint8Array([1]));
+    void first.send('slow', new Uint8Array([2]));
+    await new Promise((r) => setTimeout(r, 0));
+    disconnect();
+    await expect(toOldPage).resolves.toBeNull();
+    // The reloaded page numbers its messages from the start again.
+    const second = new WebViewBridgeMessenger(bridge);
+    host.setMessageHandler('fast', () => new Promise<Uint8Array>(() => {}));
+    const secondsOwn = second.send('fast', new Uint8Array([3]));
+    let answered = false;
+    void secondsOwn.then(() => (answered = true));
+    release(new Uint8Array([9]));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(answered).toBe(false);
+    second.setMessageHandler('c', (m) => m);
+    await expect(host.send('c', new Uint8Array([4])).then((r) => Array.from(r ?? []))).resolves.toEqual([4]);
+  });
+
   it('replies arrive on a later turn, never synchronously', async () => {
     const { app, host } = pair();
     host.setMessageHandler('c', (m) => m);

@@ -165,6 +165,19 @@ describe('pages in containers', () => {
     expect(stack.containers.map((c) => c.id)).toEqual(['page1']);
   });
 
+  it('the home page asked for by its page URI alone (no container page) brings the home container forward too', async () => {
+    const { stack } = setup({ homePage: P + 'a' });
+    void stack.open(url('a'));
+    await flush();
+    void RouteUtils.open(url('b'));
+    await flush();
+    let answer: unknown = null;
+    void stack.open(P + 'a').then((r) => (answer = r));
+    await flush(600);
+    expect(stack.containers.map((c) => [c.id, c.kind, c.lifecycle])).toEqual([['page1', 'fenn', 'resumed']]);
+    expect(answer).toEqual({ code: 0, data: null });
+  });
+
   it('takes the page of the first module that has it, and reports the patched module', async () => {
     const { stack, sent } = setup();
     void stack.open(url('b', '&kvf_channel=n'));

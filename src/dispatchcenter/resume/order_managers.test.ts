@@ -16,6 +16,7 @@ import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_containe
 import { ZAVROrderCancelManager } from '../cancel/order_cancel_manager';
 import { ZAVROrderFinishManager } from '../finish/order_finish_manager';
 import { ZAVROrderResumeManager } from './order_resume_manager';
+import { startDispatchManagers } from '../dispatch_center_managers';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -89,6 +90,20 @@ describe('the fallback poll', () => {
 });
 
 describe('the resume dialog', () => {
+  it('a rider-status list that came before the managers started raises it once they start', async () => {
+    const s = startOrderScene();
+    const opened: string[] = [];
+    vi.spyOn(ZAVContainerAdapter.shared, 'openPage').mockImplementation((uri: string) => {
+      opened.push(uri);
+      return Promise.resolve(undefined as never);
+    });
+    DriverCenter.instance.driver.underwayOrderList.value = [{ orderId: 'cold-1', orderStatus: 3 }];
+    startDispatchManagers();
+    await settle();
+    expect(opened.filter((u) => u.endsWith('/workbench'))).toHaveLength(1);
+    expect(s.center.getCurrentOrder()?.orderId).toBe('cold-1');
+  });
+
   it('a rider-status list holding the current order raises it silently without touching the order center', async () => {
     const { center, manager, page, spoken } = scene();
     center.updateOrder(ZAVROrder.fromJson(tripOrderMap('o1', 3)));

@@ -1,0 +1,54 @@
+// The app restarts alone while a trip runs: the service keeps the running order, the host
+// opens the home page as at launch, and the unfinished-order dialog takes the driver back.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { evalWithModule, hostFaults, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { currentPage, onDevHost, pageErrors, tripAtPickUp } from './road_steps';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const containers = (page: import('playwright-core').Page) =>
+  onDevHost<string[]>(page, `return host.state.get('route-stack').containers.map((c) => (c.pageInfo?.name ?? c.url).split('/').pop());`);
+
+it('a restart of the app alone keeps the running order: the home page offers to resume it and the trip goes on', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 20_000 });
+  await systemReady(app);
+  // The driver is online, so the restarted app polls the service for a running order (every 2 s here).
+  await onDevHost(page, `await host.module('driver').setWorkStatus(0); host.state.get('config').values.app.getRunningOrderTime = 2;`);
+  await tripAtPickUp(page, app);
+  const orderId = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
+  expect(orderId).not.toBe('');
+  const started = await app.evaluate(() => performance.timeOrigin);
+
+  await page.getByRole('button', { name: 'Host', exact: true }).click();
+  await page.getByTestId('restart-app').click();
+
+  // A new app process: the host opened its home page again, and the poll finds the running order.
+  await expect.poll(() => app.evaluate(() => performance.timeOrigin).catch(() => started), { timeout: 20_000 }).not.toBe(started);
+  const dialog = app.getByText('平台给您指派了新订单');
+  await dialog.waitFor({ timeout: 20_000 });
+  expect(await containers(page)).toEqual(['workbench']);
+  await app.waitForTimeout(400);
+  await saveScreenshot(page, 'app-restart-resume-dialog');
+
+  await app.getByText('开始服务', { exact: true }).click();
+  const stage = currentPage(app).getByTestId('in-trip-page').getByTestId('in-trip-stage');
+  await stage.waitFor({ timeout: 15_000 });
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('PickContainer');
+  expect(await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";')).toBe(orderId);
+  await expect.poll(() => containers(page)).toEqual(['workbench', 'waybillInTrip']);
+  // The new process's navigation view is drawn by the host again.
+  await expect.poll(() => app.locator('svg[data-devhost-navi-view] [data-car]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  await app.waitForTimeout(600);
+  await saveScreenshot(page, 'app-restart-resumed-trip');
+
+  expect(await hostFaults(page)).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 120_000);
