@@ -70,9 +70,13 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-/** Opens the dev page and waits until the framed system has its bridge. */
-export async function openDevPage(h: Harness, query = ''): Promise<{ page: Page; app: Frame }> {
+/**
+ * Opens the dev page and waits until the framed system has its bridge. `initScript`
+ * runs in every frame before its own scripts (to watch what the system does).
+ */
+export async function openDevPage(h: Harness, query = '', options: { initScript?: string } = {}): Promise<{ page: Page; app: Frame }> {
   const page = await h.browser.newPage({ viewport: { width: 1280, height: 900 } });
+  if (options.initScript) await page.addInitScript(options.initScript);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   (page as unknown as { __errors: string[] }).__errors = errors;

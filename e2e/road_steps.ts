@@ -1,9 +1,11 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { hostLogText } from './harness';
+import { hostLogText, saveScreenshot } from './harness';
 
 /** The page on top of the app's route stack. */
 export const currentPage = (app: Frame): Locator => app.locator('[data-route-current="true"]');
+
+const slug = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').toLowerCase();
 
 /** The errors the dev page caught (openDevPage collects them). */
 export const pageErrors = (page: Page): string[] => (page as unknown as { __errors: string[] }).__errors;
@@ -25,6 +27,19 @@ export async function runScenarioTab(page: Page, title: string): Promise<void> {
 
 /** Drags a slide bar with the mouse from its knob to its right end, as a finger would. */
 export async function slideAcross(page: Page, bar: Locator): Promise<void> {
+  // A bar that has just come in may still be moving with its stage: take it once it stands still.
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await bar.boundingBox());
+        const still = now === last && now !== 'null';
+        last = now;
+        return still;
+      },
+      { timeout: 10_000, interval: 100 },
+    )
+    .toBe(true);
   const b = await bar.boundingBox();
   if (!b) throw new Error('slide bar is not on screen');
   const y = b.y + b.height / 2;
@@ -60,3 +75,96 @@ export async function tripAtPickUp(page: Page, app: Frame): Promise<{ trip: Loca
   await expect.poll(() => stage.getAttribute('data-stage')).toBe('PickContainer');
   return { trip, stage };
 }
+
+/**
+ * Drives the in-trip page from its pick-up stage to the destination as the driver does:
+ * the arrival and boarding slide bars, then the arrival bar of the send stage, confirmed
+ * in the early-arrival dialog (a trip of a test is always shorter than a minute).
+ */
+export async function driveTripToDestination(page: Page, app: Frame): Promise<void> {
+  const stage = currentPage(app).getByTestId('in-trip-stage');
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 15_000 }).toBe('PickContainer');
+  const pick = stage.getByTestId('order-slider');
+  await pick.waitFor({ timeout: 10_000 });
+  await slideAcross(page, pick);
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
+  const wait = stage.getByTestId('wait-slider');
+  await wait.waitFor({ timeout: 10_000 });
+  await slideAcross(page, wait);
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('SendContainer');
+  const send = stage.getByTestId('send-slider');
+  await send.waitFor({ timeout: 10_000 });
+  await slideAcross(page, send);
+  const arrive = app.getByText('确认到达', { exact: true });
+  await arrive.waitFor({ timeout: 5000 });
+  await arrive.click();
+}
+
+/** What the phone shows: the marks of the main road's pages found on the app's top page. */
+const PAGE_MARKS: [string, string][] = [
+  ['home', '[data-testid="workbench-page"]'],
+  ['offer', '[data-testid="assign-card"], [data-testid="grab-card"]'],
+  ['pick-up', '[data-stage="PickContainer"]'],
+  ['wait', '[data-stage="WaitContainer"]'],
+  ['send', '[data-stage="SendContainer"]'],
+  ['ride bill', '[data-testid="confirm-order-page"]'],
+  ['order finished', '[data-testid="order-finish-page"]'],
+];
+
+/** The main road's page the app's top page is, or what else it is. */
+async function pageShown(app: Frame): Promise<string> {
+  return app.evaluate((marks) => {
+    const top = Array.from(document.querySelectorAll('[data-route-current="true"]')).find((el) => !el.parentElement?.closest('[data-route]'));
+    if (!top) return 'no page';
+    return marks.find(([, selector]) => top.querySelector(selector))?.[0] ?? 'another page';
+  }, PAGE_MARKS);
+}
+
+/**
+ * Runs a scenario from the Scenario tab, pausing at each checkpoint for a screenshot;
+ * answers the checkpoints reached, each with the page the phone showed there.
+ */
+export async function runFromTab(
+  page: Page,
+  app: Frame,
+  title: string,
+  shotPrefix: string,
+  onCheckpoint?: (name: string) => Promise<void>,
+): Promise<{ checkpoint: string; shown: string }[]> {
+  await page.getByRole('button', { name: 'Scenario', exact: true }).click();
+  await page.getByTestId('scenario-list').getByText(title, { exact: true }).click();
+  await page.getByTestId('scenario-pause-at-checkpoints').check();
+  const status = page.getByTestId('scenario-status');
+  const shots: { checkpoint: string; shown: string }[] = [];
+  await page.getByTestId('scenario-run').click();
+  for (;;) {
+    await page.waitForFunction(
+      () => ['paused', 'done', 'failed'].includes(document.querySelector('[data-testid="scenario-status"]')?.getAttribute('data-state') ?? ''),
+      undefined,
+      { timeout: 120_000 },
+    );
+    const state = await status.getAttribute('data-state');
+    if (state === 'failed') {
+      await saveScreenshot(page, `${shotPrefix}-failed`);
+      const log = (await hostLogText(page)).split('\n').filter((l) => !l.includes('locationUpdate'));
+      throw new Error(`${title}: ${await page.getByTestId('scenario-error').textContent()}\n${log.slice(-60).join('\n')}`);
+    }
+    const reached = await page.evaluate(() => (window as unknown as { devHost: { state: Map<string, { reached: string[] }> } }).devHost.state.get('scenarioRunner')?.reached ?? []);
+    const last = reached.at(-1);
+    if (last && !shots.some((s) => s.checkpoint === last)) {
+      shots.push({ checkpoint: last, shown: await pageShown(app) });
+      await saveScreenshot(page, `${shotPrefix}-${shots.length}-${slug(last)}`);
+      await onCheckpoint?.(last);
+    }
+    if (state === 'done') return shots;
+    await page.getByTestId('scenario-run').click();
+  }
+}
+
+/** The checkpoints of the scenario the dev page's runner plays, with its repeats played out. */
+export const checkpointsOf = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    ((window as unknown as { devHost: { state: Map<string, { scenario: { steps: { do: string; name?: string }[] } }> } }).devHost.state.get('scenarioRunner')?.scenario.steps ?? [])
+      .filter((s) => s.do === 'checkpoint')
+      .map((s) => s.name ?? ''),
+  );

@@ -12,7 +12,7 @@ import type { ServiceAnswer, ServiceRequest } from '../service';
 import { isUnfinishedStatus } from '../order_center/order_world';
 import { World, distanceMetres, worldOf, type LatLng, type Trip } from '../world/world';
 
-export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign';
+export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign' | 'taxi';
 export type CheckMode = 'valid' | 'invalid' | 'failing';
 /** How the grab ends: won at once, won after a few polls, lost, cancelled, or the grab request fails. */
 export type GrabMode = 'win' | 'slow' | 'lose' | 'cancel' | 'failing';
@@ -42,6 +42,10 @@ interface OrderWorldLike {
 const RUNNING_STATUS = 3;
 /** Pushed to the driver, not begun: a booking or a not yet accepted order. */
 const WAITING_STATUS = 2;
+/** The business type of a taxi order; every other offer is a ride order (1). */
+const TAXI_ORDER_TYPE = 2;
+/** The thanks fee a taxi offer's passenger added, yuan. */
+const TAXI_THANKS_FEE = 5;
 
 /**
  * The order book of the dev host: the order-center module's world when that module is
@@ -85,6 +89,17 @@ export function orderBookOf(host: DevHost): OrderBook {
   });
   host.service.route('v1/order/getRunningOrderInfo', () => ({ data: book.running() ?? null }));
   return book;
+}
+
+/** The price rules of a taxi order: the fare and the extra fees the payment page checks what is typed against (fen). */
+export function taxiPriceCheckRule(maxPrice = 50000): OrderMap {
+  return {
+    maxPrice,
+    priceRule: [
+      { priceName: 'totalFee', min: 100, max: 30000, minTitle: '金额过低', minContent: '您输入的金额%money%元低于起步价，请确认', maxTitle: '金额偏高', maxContent: '您输入的金额%money%元偏高，请确认计价器金额' },
+      { priceName: 'additionalFee', min: 0, max: 20000, maxTitle: '附加费偏高', maxContent: '附加费%money%元偏高，请与乘客确认' },
+    ],
+  };
 }
 
 /** How an offer stands with the service, shown beside it on the panel. */
@@ -158,12 +173,13 @@ export class DevOffers implements DevHostModule {
     const to = { name: trip.to.name, lat: trip.to.position.lat, lng: trip.to.position.lng };
     const orderId = `dev-${world.seed}-${n}`;
     const booking = kind === 'booking' || kind === 'bookingAssign';
-    const assigned = kind === 'assign' || kind === 'bookingAssign' || kind === 'carpool' || kind === 'semiAssign';
+    const taxi = kind === 'taxi';
+    const assigned = kind === 'assign' || kind === 'bookingAssign' || kind === 'carpool' || kind === 'semiAssign' || taxi;
     const offer: OrderMap = {
       orderId,
       dispatchId: `disp-${n}`,
       dispatchType: assigned ? 'ASSIGN' : 'GRAB',
-      productId: 'kuai',
+      productId: taxi ? 'taxi' : 'kuai',
       productServiceType: booking ? 2 : 1,
       submitTimeStamp: String(Date.now() + 15_000),
       incompleteDispatch: kind === 'semiAssign' ? '2' : assigned ? '0' : '1',
@@ -188,12 +204,25 @@ export class DevOffers implements DevHostModule {
     return offer;
   }
 
-  /** The order the service holds for an offer the driver has (assigned or won). */
+  /**
+   * The order the service holds for an offer the driver has (assigned or won). A taxi
+   * order has no fare until the driver reads it off the taximeter on the payment page;
+   * its passenger has added a thanks fee, and its price rules bound what may be typed.
+   */
   orderFor(offer: OrderMap): OrderMap {
+    const taxi = offer['productId'] === 'taxi';
+    const taxiFields: OrderMap = taxi
+      ? {
+          orderTypeDesc: '出租车',
+          payInfo: { orderId: offer['orderId'], payMode: 1, payStatus: 1, money: '', dispatchFee: TAXI_THANKS_FEE },
+          taxiPriceCheckRule: taxiPriceCheckRule(),
+        }
+      : {};
     return {
       orderId: offer['orderId'],
       orderStatus: WAITING_STATUS,
-      orderType: 1,
+      orderType: taxi ? TAXI_ORDER_TYPE : 1,
+      ...taxiFields,
       productServiceType: offer['productServiceType'],
       dispatchType: offer['dispatchType'] === 'GRAB' ? 1 : 2,
       passengerPhone: offer['userMobile'],

@@ -24,6 +24,7 @@ const KINDS: [OfferKind, string][] = [
   ['bookingAssign', 'booking assigned'],
   ['semiAssign', 'semi-assign'],
   ['carpool', 'carpool'],
+  ['taxi', 'taxi'],
 ];
 
 function useOffers(offers: DevOffers, host: DevHost): void {
@@ -126,7 +127,8 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
           {[...offers.offers.values()].reverse().map(({ offer, grabbedAt, polls, outcome, detail }) => (
             <li key={String(offer['orderId'])} data-order-id={String(offer['orderId'])}>
               {String(offer['orderId'])} · {String(offer['dispatchType'])} · {offer['productServiceType'] === 2 ? 'booking' : 'real-time'}
-              {offer['pinOrder'] === true ? ' · carpool' : ''} · {String(offer['departure'])} → {String(offer['destination'])}
+              {offer['pinOrder'] === true ? ' · carpool' : ''}
+              {offer['productId'] === 'taxi' ? ' · taxi' : ''} · {String(offer['departure'])} → {String(offer['destination'])}
               {grabbedAt !== undefined ? ` · grabbed, ${polls} polls` : ''}{' '}
               <span className={`outcome ${OUTCOME_CLASS[outcome]}`} data-testid="offer-outcome">
                 {outcome}

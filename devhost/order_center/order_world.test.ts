@@ -23,6 +23,45 @@ describe('the fare of a trip on the stand-in service', () => {
   });
 });
 
+describe('collecting a taxi fare on the stand-in service', () => {
+  const taxi = (orderId: string, pay: Record<string, unknown> = { orderId, payMode: 1, payStatus: 1, money: '', dispatchFee: 5 }) => ({
+    orderId,
+    orderStatus: 6,
+    orderType: 2,
+    payInfo: pay,
+  });
+
+  it.each([
+    ['a taxi: fare + extra fees + thanks fee', taxi('T1'), { totalFee: 35, otherFee: 10 }, '50.00'],
+    ['a taxi without a thanks fee', taxi('T2', { orderId: 'T2', money: '' }), { totalFee: 30.5, otherFee: 0.29 }, '30.79'],
+    ['a ride bill: its total is the whole bill', { orderId: 'K1', orderStatus: 6, orderType: 1, payInfo: { orderId: 'K1', money: '30.00', dispatchFee: 5 } }, { totalFee: 45.5, otherFee: 10 }, '45.50'],
+  ])('an online collection of %s is what the passenger is asked to pay', async (_, order, bill, money) => {
+    const host = createTestHost();
+    const { world } = orderCenterHost(host);
+    world.add(order);
+    await host.service.handle('POST', '/v1/order/confirmOrderInfo', { orderId: order.orderId, ...bill }, {});
+    expect(world.get(order.orderId)).toMatchObject({ orderStatus: 7, payInfo: { money, payMode: 1, payStatus: 1 } });
+  });
+
+  it('a taxi arriving keeps its fare open for the taximeter; a cash collection marks it paid offline', async () => {
+    const host = createTestHost();
+    const { world } = orderCenterHost(host);
+    world.add({ ...taxi('T3'), orderStatus: 5, payInfo: undefined });
+    await host.service.handle('POST', '/v1/travel/arriveDestination', { orderId: 'T3' }, {});
+    expect(world.get('T3')?.['payInfo']).toBeUndefined();
+    await host.service.handle('POST', '/taxi/order/payedOffline', { orderId: 'T3' }, {});
+    expect(world.get('T3')).toMatchObject({ orderStatus: 8, payInfo: { payMode: 2, payStatus: 3 } });
+  });
+
+  it('an order the service marks finished has been paid', () => {
+    const host = createTestHost();
+    const { world } = orderCenterHost(host);
+    world.add({ orderId: 'K2', orderStatus: 7, payInfo: { orderId: 'K2', payMode: 1, payStatus: 1, money: '20.00' } });
+    world.setStatus('K2', 8);
+    expect(world.get('K2')?.['payInfo']).toMatchObject({ payMode: 1, payStatus: 3, money: '20.00' });
+  });
+});
+
 describe('the running order on the stand-in service', () => {
   const runningAnswer = async (host: ReturnType<typeof createTestHost>) => (await host.service.handle('GET', '/v1/order/getRunningOrderInfo', {}, {})).data;
 

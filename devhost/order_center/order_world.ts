@@ -39,8 +39,32 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
   return worldDistance({ lat: lat1, lng: lng1 }, { lat: lat2, lng: lng2 });
 }
 
+/** How the passenger pays and whether he has, as the service numbers them. */
+const PayMode = { Online: 1, Offline: 2 } as const;
+const PayStatus = { WaitForPay: 1, HavePayed: 3 } as const;
+/** The business type of a taxi order. */
+const TAXI_ORDER_TYPE = 2;
+
 const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 const yuanText = (fen: number): string => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+/** A yuan amount of the wire in whole fen; undefined when it is no amount. */
+const fenOf = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.round(v * 100) : undefined);
+
+function payInfoOf(order: JsonMap): JsonMap {
+  return isJsonMap(order['payInfo']) ? order['payInfo'] : (order['payInfo'] = { orderId: order['orderId'], payMode: PayMode.Online });
+}
+
+/**
+ * What the passenger pays for a confirmed bill, in fen. A ride bill's "totalFee" is
+ * the whole bill; a taxi's is the taximeter fare alone, to which the extra fees and
+ * the thanks fee the passenger added are paid on top.
+ */
+export function billedFen(order: JsonMap, bill: JsonMap): number | undefined {
+  const total = fenOf(bill['totalFee']);
+  if (total === undefined || order['orderType'] !== TAXI_ORDER_TYPE) return total;
+  const pay = isJsonMap(order['payInfo']) ? order['payInfo'] : {};
+  return total + (fenOf(bill['otherFee']) ?? 0) + (fenOf(pay['dispatchFee']) ?? 0);
+}
 
 /**
  * The orders of the service stand-in: each trip step moves the order's status, the
@@ -77,6 +101,8 @@ export class OrderWorld {
     const order = this.orders.get(orderId);
     if (!order) return;
     order['orderStatus'] = status;
+    // A finished order is a paid one: the passenger paid online, or the driver collected in cash.
+    if (status === Status.OrderHasFinished && isJsonMap(order['payInfo'])) order['payInfo']['payStatus'] = PayStatus.HavePayed;
     this.emit();
   }
 
@@ -178,7 +204,8 @@ export class OrderWorld {
       const answer = this.step(Status.HaveArrivedDestination)(req);
       const order = this.get(req.params['orderId']);
       // The service prices the trip on arrival (start fee and the straight distance) unless it has a fare.
-      if (!answer.error && order && !isJsonMap(order['payInfo'])) {
+      // A taxi's fare is the taximeter's, which the driver types on the payment page.
+      if (!answer.error && order && !isJsonMap(order['payInfo']) && order['orderType'] !== TAXI_ORDER_TYPE) {
         const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
         const km = distanceMetres(num(info['departureLat']), num(info['departureLong']), num(info['destinationLat']), num(info['destinationLong'])) / 1000;
         order['payInfo'] = { orderId: order['orderId'], payMode: 1, payStatus: 1, money: yuanText(this.startFen + Math.round(km * this.perKmFen)) };
@@ -190,16 +217,23 @@ export class OrderWorld {
       this.confirmedFees.push(jsonCopy(req.params));
       const answer = this.step(Status.WaitForPay)(req);
       const order = this.get(req.params['orderId']);
-      const total = req.params['totalFee'];
+      const money = order && billedFen(order, req.params);
       // The confirmed bill is what the passenger is asked to pay.
-      if (!answer.error && order && typeof total === 'number' && Number.isFinite(total)) {
-        const pay = isJsonMap(order['payInfo']) ? order['payInfo'] : (order['payInfo'] = { orderId: order['orderId'], payMode: 1 });
-        pay['money'] = total.toFixed(2);
-        pay['payStatus'] = 1;
+      if (!answer.error && order && money !== undefined) {
+        const pay = payInfoOf(order);
+        pay['money'] = yuanText(money);
+        pay['payMode'] = PayMode.Online;
+        pay['payStatus'] = PayStatus.WaitForPay;
+        this.emit();
       }
       return answer;
     });
-    service.route('/taxi/order/payedOffline', this.step(Status.OrderHasFinished));
+    // The driver has collected the fare in cash: the order is paid.
+    service.route('/taxi/order/payedOffline', (req) => {
+      const order = this.get(req.params['orderId']);
+      if (order) payInfoOf(order)['payMode'] = PayMode.Offline;
+      return this.step(Status.OrderHasFinished)(req);
+    });
     service.route('/v1/order/riderCancelOrder', (req) => {
       const answer = this.step(Status.RiderCancelOrder)(req);
       if (answer.error) return answer;

@@ -25,14 +25,42 @@ describe('scenario files', () => {
     ['a wait without ms', { name: 'a', title: 'A', steps: [{ do: 'wait' }] }, /step 1 \(wait\): needs "ms"/],
     ['a negative wait', { name: 'a', title: 'A', steps: [{ do: 'wait', ms: -1 }] }, /needs "ms"/],
     ['a waitFor with nothing', { name: 'a', title: 'A', steps: [{ do: 'waitFor' }] }, /needs one of "page"/],
-    ['a bad offer kind', { name: 'a', title: 'A', steps: [{ do: 'offer', kind: 'taxi' }] }, /"kind" must be one of assign/],
+    ['a bad offer kind', { name: 'a', title: 'A', steps: [{ do: 'offer', kind: 'plane' }] }, /"kind" must be one of assign/],
     ['a bad trip status', { name: 'a', title: 'A', steps: [{ do: 'trip', status: 'flying' }] }, /"status" must be one of accepted/],
     ['a bad location', { name: 'a', title: 'A', steps: [{ do: 'location', to: [1] }] }, /"to" must be a place name/],
     ['a service answer without an answer', { name: 'a', title: 'A', steps: [{ do: 'serviceAnswer', path: 'v1/x' }] }, /needs an "answer" object/],
+    ['a tap at nothing', { name: 'a', title: 'A', steps: [{ do: 'tap' }] }, /step 1 \(tap\): needs a "testId" or a "text"/],
+    ['a slide without its bar', { name: 'a', title: 'A', steps: [{ do: 'slide', text: '到达' }] }, /needs the "testId" of a slide bar/],
+    ['an expect of nothing', { name: 'a', title: 'A', steps: [{ do: 'expect' }] }, /needs a "stack"/],
+    ['an expect of a bad stack', { name: 'a', title: 'A', steps: [{ do: 'expect', stack: 'workbench' }] }, /"stack" must be a list of page names/],
+    ['a repeat of no times', { name: 'a', title: 'A', steps: [{ do: 'repeat', times: 0, steps: [{ do: 'wait', ms: 1 }] }] }, /step 1 \(repeat\): "times" must be a whole number/],
+    ['a bad step inside a repeat', { name: 'a', title: 'A', steps: [{ do: 'wait', ms: 1 }, { do: 'repeat', times: 2, steps: [{ do: 'wait' }] }] }, /step 2\.1 \(wait\): needs "ms"/],
   ])('a bad scenario (%s) is refused with its fault named', (_, value, fault) => {
     const read = parseScenario(value, 'x.json');
     expect(read.ok).toBe(false);
     if (!read.ok) expect(read.errors.join('\n')).toMatch(fault);
+  });
+});
+
+describe('repeated steps', () => {
+  it('are played out in turn, each round numbering its checkpoints', () => {
+    const read = parseScenario({
+      name: 'r',
+      title: 'R',
+      steps: [
+        { do: 'wait', ms: 1 },
+        { do: 'repeat', times: 2, steps: [{ do: 'tap', testId: 'go' }, { do: 'checkpoint', name: 'round {n}' }] },
+        { do: 'expect', stack: ['workbench'] },
+      ],
+    });
+    expect(read.ok && read.scenario.steps).toEqual([
+      { do: 'wait', ms: 1 },
+      { do: 'tap', testId: 'go' },
+      { do: 'checkpoint', name: 'round 1' },
+      { do: 'tap', testId: 'go' },
+      { do: 'checkpoint', name: 'round 2' },
+      { do: 'expect', stack: ['workbench'] },
+    ]);
   });
 });
 

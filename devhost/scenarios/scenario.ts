@@ -15,11 +15,15 @@ import { Status } from '../order_center/order_world';
 import { routeStackOf } from '../route_stack';
 import { restartApp } from '../app_restart';
 import { worldOf, type LatLng } from '../world/world';
+import { PhoneScreen, describeTarget } from './phone';
 
 export type Step =
-  | { do: 'checkpoint'; name: string; note?: string }
+  | { do: 'checkpoint'; name: string; note?: string; shows?: string; text?: string; gone?: string; timeoutMs?: number }
   | { do: 'wait'; ms: number }
-  | { do: 'waitFor'; page?: string; call?: string; request?: string; offer?: string; arrived?: boolean; fresh?: boolean; timeoutMs?: number }
+  | { do: 'waitFor'; page?: string; call?: string; request?: string; offer?: string; arrived?: boolean; shows?: string; text?: string; fresh?: boolean; timeoutMs?: number }
+  | { do: 'tap'; testId?: string; text?: string; timeoutMs?: number }
+  | { do: 'slide'; testId: string; timeoutMs?: number }
+  | { do: 'expect'; stack?: string[]; routes?: number }
   | { do: 'hostCall'; method: string; args?: unknown; channel?: string }
   | { do: 'notify'; name: string; object?: unknown }
   | { do: 'push'; messageDataType: string; message?: JsonMap }
@@ -31,6 +35,9 @@ export type Step =
   | { do: 'location'; to: string | [number, number]; speedKmh?: number; tickMs?: number; drive?: boolean }
   | { do: 'trip'; status: TripStatus }
   | { do: 'restartApp' };
+
+/** A step of a scenario file: a step, or a block of steps played several times. */
+export type FileStep = Step | { do: 'repeat'; times: number; steps: FileStep[] };
 
 export type DriverAction = 'login' | 'logout' | 'online' | 'offline' | 'hostMode' | 'inAppMode';
 export type TripStatus = keyof typeof TRIP_STATUS;
@@ -52,10 +59,17 @@ export interface Scenario {
 }
 
 const DRIVER_ACTIONS = new Set<DriverAction>(['login', 'logout', 'online', 'offline', 'hostMode', 'inAppMode']);
-const OFFER_KINDS = new Set(['assign', 'grab', 'booking', 'bookingAssign', 'carpool', 'semiAssign']);
+const OFFER_KINDS = new Set(['assign', 'grab', 'booking', 'bookingAssign', 'carpool', 'semiAssign', 'taxi']);
 const GRAB_MODES = new Set(['win', 'slow', 'lose', 'cancel', 'failing']);
 
-/** Checks a scenario file's content; every fault is named with its step. */
+/** The step kinds, as the fault of an unknown one lists them. */
+const STEP_KINDS = 'checkpoint, wait, waitFor, hostCall, notify, push, hostAnswer, serviceAnswer, network, driver, offer, location, trip, tap, slide, expect, restartApp, repeat';
+
+/**
+ * Checks a scenario file's content; every fault is named with its step. The steps of
+ * a "repeat" block are played out into the scenario's steps, "{n}" in a checkpoint's
+ * name standing for the round (1, 2, …).
+ */
 export function parseScenario(value: unknown, file = 'scenario'): { ok: true; scenario: Scenario } | { ok: false; errors: string[] } {
   const errors: string[] = [];
   if (!isJsonMap(value)) return { ok: false, errors: [`${file}: not a JSON object`] };
@@ -63,71 +77,122 @@ export function parseScenario(value: unknown, file = 'scenario'): { ok: true; sc
   if (typeof value['title'] !== 'string' || !value['title']) errors.push(`${file}: "title" must be a text`);
   const steps = value['steps'];
   if (!Array.isArray(steps) || steps.length === 0) errors.push(`${file}: "steps" must be a list of steps`);
-  const text = (s: JsonMap, k: string) => typeof s[k] === 'string' && s[k] !== '';
-  const num = (s: JsonMap, k: string) => {
-    const v = s[k];
-    return typeof v === 'number' && Number.isFinite(v) && v >= 0;
-  };
-  const optNum = (s: JsonMap, k: string) => s[k] === undefined || num(s, k);
-  (Array.isArray(steps) ? steps : []).forEach((s: unknown, i) => {
-    const at = `${file} step ${i + 1}`;
-    if (!isJsonMap(s)) return void errors.push(`${at}: not an object`);
-    const bad = (what: string) => errors.push(`${at} (${textForm(s['do'])}): ${what}`);
-    switch (s['do']) {
-      case 'checkpoint':
-        if (!text(s, 'name')) bad('needs a "name"');
-        break;
-      case 'wait':
-        if (!num(s, 'ms')) bad('needs "ms", a number of milliseconds');
-        break;
-      case 'waitFor':
-        if (!['page', 'call', 'request', 'offer'].some((k) => text(s, k)) && s['arrived'] !== true) bad('needs one of "page", "call", "request", "offer" or "arrived": true');
-        if (!optNum(s, 'timeoutMs')) bad('"timeoutMs" must be a number');
-        break;
-      case 'hostCall':
-        if (!text(s, 'method')) bad('needs a "method"');
-        break;
-      case 'notify':
-        if (!text(s, 'name')) bad('needs a "name"');
-        break;
-      case 'push':
-        if (!text(s, 'messageDataType')) bad('needs a "messageDataType"');
-        if (s['message'] !== undefined && !isJsonMap(s['message'])) bad('"message" must be an object');
-        break;
-      case 'hostAnswer':
-        if (!text(s, 'method')) bad('needs a "method"');
-        break;
-      case 'serviceAnswer':
-        if (!text(s, 'path')) bad('needs a "path"');
-        if (!isJsonMap(s['answer'])) bad('needs an "answer" object ({"data": …} or {"error": {"code": …}})');
-        break;
-      case 'network':
-        if (!text(s, 'type')) bad('needs a "type" (NONE, WIFI, 4G, …)');
-        break;
-      case 'driver':
-        if (!DRIVER_ACTIONS.has(s['action'] as DriverAction)) bad(`"action" must be one of ${[...DRIVER_ACTIONS].join(', ')}`);
-        break;
-      case 'offer':
-        if (!OFFER_KINDS.has(s['kind'] as string)) bad(`"kind" must be one of ${[...OFFER_KINDS].join(', ')}`);
-        if (s['grab'] !== undefined && !GRAB_MODES.has(s['grab'] as string)) bad(`"grab" must be one of ${[...GRAB_MODES].join(', ')}`);
-        break;
-      case 'location': {
-        const to = s['to'];
-        const point = Array.isArray(to) && to.length === 2 && to.every((v) => typeof v === 'number');
-        if (!point && typeof to !== 'string') bad('"to" must be a place name, "pickup", "destination" or [longitude, latitude]');
-        if (!optNum(s, 'speedKmh') || !optNum(s, 'tickMs')) bad('"speedKmh" and "tickMs" must be numbers');
-        break;
+  const played = checkSteps(Array.isArray(steps) ? steps : [], `${file} step `, errors);
+  return errors.length > 0 ? { ok: false, errors } : { ok: true, scenario: { ...(value as unknown as Scenario), steps: played } };
+}
+
+const text = (s: JsonMap, k: string) => typeof s[k] === 'string' && s[k] !== '';
+const num = (s: JsonMap, k: string) => {
+  const v = s[k];
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0;
+};
+const optNum = (s: JsonMap, k: string) => s[k] === undefined || num(s, k);
+const optText = (s: JsonMap, k: string) => s[k] === undefined || text(s, k);
+
+/** Checks a list of steps (numbered from `at`), and answers them with every repeat played out. */
+function checkSteps(steps: unknown[], at: string, errors: string[]): Step[] {
+  const out: Step[] = [];
+  steps.forEach((s: unknown, i) => {
+    const where = `${at}${i + 1}`;
+    if (!isJsonMap(s)) return void errors.push(`${where}: not an object`);
+    const bad = (what: string) => errors.push(`${where} (${textForm(s['do'])}): ${what}`);
+    if (s['do'] === 'repeat') {
+      const times = s['times'];
+      if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) bad('"times" must be a whole number from 1');
+      if (!Array.isArray(s['steps']) || s['steps'].length === 0) return void bad('needs "steps", a list of steps');
+      const block = checkSteps(s['steps'], `${where}.`, errors);
+      const rounds = typeof times === 'number' && Number.isInteger(times) && times >= 1 ? times : 0;
+      for (let n = 1; n <= rounds; n++) {
+        for (const step of block) out.push(step.do === 'checkpoint' ? { ...step, name: step.name.replaceAll('{n}', String(n)) } : step);
       }
-      case 'trip':
-        if (!((s['status'] as string) in TRIP_STATUS)) bad(`"status" must be one of ${Object.keys(TRIP_STATUS).join(', ')}`);
-        break;
-      case 'restartApp':
-        break;
-      default:
-        bad(`unknown step kind; one of checkpoint, wait, waitFor, hostCall, notify, push, hostAnswer, serviceAnswer, network, driver, offer, location, trip, restartApp`);
+      return;
     }
+    if (checkStep(s, bad)) out.push(s as unknown as Step);
   });
-  return errors.length > 0 ? { ok: false, errors } : { ok: true, scenario: value as unknown as Scenario };
+  return out;
+}
+
+/** Checks one step that is not a repeat; answers whether it passed. */
+function checkStep(s: JsonMap, report: (what: string) => void): boolean {
+  let ok = true;
+  const bad = (what: string) => {
+    ok = false;
+    report(what);
+  };
+  const target = () => {
+    if (!text(s, 'testId') && !text(s, 'text')) bad('needs a "testId" or a "text" of what is on the screen');
+    if (!optNum(s, 'timeoutMs')) bad('"timeoutMs" must be a number');
+  };
+  switch (s['do']) {
+    case 'checkpoint':
+      if (!text(s, 'name')) bad('needs a "name"');
+      if (!optText(s, 'shows') || !optText(s, 'text') || !optText(s, 'gone')) bad('"shows", "text" and "gone" must be texts');
+      if (!optNum(s, 'timeoutMs')) bad('"timeoutMs" must be a number');
+      break;
+    case 'wait':
+      if (!num(s, 'ms')) bad('needs "ms", a number of milliseconds');
+      break;
+    case 'waitFor':
+      if (!['page', 'call', 'request', 'offer', 'shows', 'text'].some((k) => text(s, k)) && s['arrived'] !== true) bad('needs one of "page", "call", "request", "offer", "shows", "text" or "arrived": true');
+      if (!optNum(s, 'timeoutMs')) bad('"timeoutMs" must be a number');
+      break;
+    case 'tap':
+      target();
+      break;
+    case 'slide':
+      if (!text(s, 'testId')) bad('needs the "testId" of a slide bar');
+      if (!optNum(s, 'timeoutMs')) bad('"timeoutMs" must be a number');
+      break;
+    case 'expect': {
+      const stack = s['stack'];
+      if (stack === undefined && s['routes'] === undefined) bad('needs a "stack" (page names, bottom first) or "routes" (a number)');
+      if (stack !== undefined && !(Array.isArray(stack) && stack.every((p) => typeof p === 'string' && p !== ''))) bad('"stack" must be a list of page names');
+      if (!optNum(s, 'routes')) bad('"routes" must be a number');
+      break;
+    }
+    case 'hostCall':
+      if (!text(s, 'method')) bad('needs a "method"');
+      break;
+    case 'notify':
+      if (!text(s, 'name')) bad('needs a "name"');
+      break;
+    case 'push':
+      if (!text(s, 'messageDataType')) bad('needs a "messageDataType"');
+      if (s['message'] !== undefined && !isJsonMap(s['message'])) bad('"message" must be an object');
+      break;
+    case 'hostAnswer':
+      if (!text(s, 'method')) bad('needs a "method"');
+      break;
+    case 'serviceAnswer':
+      if (!text(s, 'path')) bad('needs a "path"');
+      if (!isJsonMap(s['answer'])) bad('needs an "answer" object ({"data": …} or {"error": {"code": …}})');
+      break;
+    case 'network':
+      if (!text(s, 'type')) bad('needs a "type" (NONE, WIFI, 4G, …)');
+      break;
+    case 'driver':
+      if (!DRIVER_ACTIONS.has(s['action'] as DriverAction)) bad(`"action" must be one of ${[...DRIVER_ACTIONS].join(', ')}`);
+      break;
+    case 'offer':
+      if (!OFFER_KINDS.has(s['kind'] as string)) bad(`"kind" must be one of ${[...OFFER_KINDS].join(', ')}`);
+      if (s['grab'] !== undefined && !GRAB_MODES.has(s['grab'] as string)) bad(`"grab" must be one of ${[...GRAB_MODES].join(', ')}`);
+      break;
+    case 'location': {
+      const to = s['to'];
+      const point = Array.isArray(to) && to.length === 2 && to.every((v) => typeof v === 'number');
+      if (!point && typeof to !== 'string') bad('"to" must be a place name, "pickup", "destination" or [longitude, latitude]');
+      if (!optNum(s, 'speedKmh') || !optNum(s, 'tickMs')) bad('"speedKmh" and "tickMs" must be numbers');
+      break;
+    }
+    case 'trip':
+      if (!((s['status'] as string) in TRIP_STATUS)) bad(`"status" must be one of ${Object.keys(TRIP_STATUS).join(', ')}`);
+      break;
+    case 'restartApp':
+      break;
+    default:
+      bad(`unknown step kind; one of ${STEP_KINDS}`);
+  }
+  return ok;
 }
 
 /** One line for a step, for the progress display. */
@@ -138,7 +203,25 @@ export function describeStep(s: Step): string {
     case 'wait':
       return `wait ${s.ms} ms`;
     case 'waitFor':
-      return `wait for ${s.page ? `page ${s.page}` : s.call ? `call ${s.call}` : s.request ? `request ${s.request}` : s.offer ? `offer ${s.offer}` : 'the car to arrive'}`;
+      return `wait for ${
+        s.page
+          ? `page ${s.page}`
+          : s.call
+            ? `call ${s.call}`
+            : s.request
+              ? `request ${s.request}`
+              : s.offer
+                ? `offer ${s.offer}`
+                : s.shows || s.text
+                  ? `${describeTarget({ testId: s.shows, text: s.text })} on the screen`
+                  : 'the car to arrive'
+      }`;
+    case 'tap':
+      return `tap ${describeTarget(s)}`;
+    case 'slide':
+      return `slide ${describeTarget(s)} across`;
+    case 'expect':
+      return `expect ${[s.stack ? `the stack [${s.stack.join(', ')}]` : '', s.routes !== undefined ? `${s.routes} app route${s.routes === 1 ? '' : 's'}` : ''].filter(Boolean).join(' and ')}`;
     case 'hostCall':
       return `host calls ${s.method}`;
     case 'notify':
@@ -189,6 +272,8 @@ export class ScenarioRunner {
   constructor(
     readonly host: DevHost,
     readonly scenario: Scenario,
+    /** The phone's screen the page-action steps touch and the checkpoints look at. */
+    readonly screen: PhoneScreen = new PhoneScreen(),
   ) {}
 
   get progress(): number {
@@ -228,7 +313,7 @@ export class ScenarioRunner {
     while (this.index < this.scenario.steps.length) {
       const step = this.scenario.steps[this.index];
       try {
-        if (step.do !== 'waitFor' && step.do !== 'wait' && step.do !== 'checkpoint') {
+        if (step.do !== 'waitFor' && step.do !== 'wait' && step.do !== 'checkpoint' && step.do !== 'expect') {
           this.actionMark = { log: this.host.log.entries.at(-1)?.seq ?? 0, request: this.host.service.requests.at(-1)?.seq ?? 0 };
         }
         await this.perform(step);
@@ -272,11 +357,18 @@ export class ScenarioRunner {
     const host = this.host;
     switch (s.do) {
       case 'checkpoint':
-        return;
+        return this.checkpoint(s);
       case 'wait':
         return sleep(s.ms);
       case 'waitFor':
         return this.waitFor(s);
+      case 'tap':
+        this.screen.tap(await this.screen.waitFor(s, s.timeoutMs ?? 10_000));
+        return;
+      case 'slide':
+        return this.slide(s);
+      case 'expect':
+        return this.expect(s);
       case 'hostCall':
         await host.invokeApp(s.channel ?? 'zav.r.methodchannel', s.method, s.args ?? null);
         return;
@@ -336,6 +428,55 @@ export class ScenarioRunner {
     }
   }
 
+  /**
+   * A checkpoint is reached once the phone shows its page: the top page has drawn (its
+   * code has loaded, it has come in), and what the checkpoint names is on the screen
+   * and standing still, and what it names as gone is not.
+   */
+  private async checkpoint(s: Extract<Step, { do: 'checkpoint' }>): Promise<void> {
+    if (!this.screen.available) return;
+    const timeout = s.timeoutMs ?? 15_000;
+    const end = Date.now() + timeout;
+    while (!this.screen.topPageDrawn()) {
+      if (Date.now() > end) throw new Error(`the top page has not drawn within ${timeout} ms`);
+      await sleep(50);
+    }
+    if (s.shows) await this.screen.waitFor({ testId: s.shows }, Math.max(0, end - Date.now()));
+    if (s.text) await this.screen.waitFor({ text: s.text }, Math.max(0, end - Date.now()));
+    while (s.gone && this.screen.find({ testId: s.gone })) {
+      if (Date.now() > end) throw new Error(`${describeTarget({ testId: s.gone })} is still on the screen after ${timeout} ms`);
+      await sleep(50);
+    }
+  }
+
+  /** Drags a slide bar across once it stands at its start (a bar that runs back after a short release is not ready yet). */
+  private async slide(s: Extract<Step, { do: 'slide' }>): Promise<void> {
+    const timeout = s.timeoutMs ?? 10_000;
+    const end = Date.now() + timeout;
+    let bar = await this.screen.waitFor(s, timeout);
+    while ((bar.dataset['position'] ?? '0') !== '0') {
+      if (Date.now() > end) throw new Error(`${describeTarget(s)} is not at its start within ${timeout} ms`);
+      await sleep(50);
+      bar = await this.screen.waitFor(s, Math.max(0, end - Date.now()));
+    }
+    await this.screen.slide(bar);
+  }
+
+  /** Checks the host's container stack (page names, bottom first) and the app's number of routes. */
+  private async expect(s: Extract<Step, { do: 'expect' }>): Promise<void> {
+    const faults: string[] = [];
+    if (s.stack) {
+      const stack = this.need(routeStackOf(this.host), 'route stack');
+      const names = stack.containers.map((c) => (c.pageInfo?.name ?? c.url).split('/').at(-1) ?? '');
+      if (names.join('\n') !== s.stack.join('\n')) faults.push(`the container stack is [${names.join(', ')}], not [${s.stack.join(', ')}]`);
+    }
+    if (s.routes !== undefined) {
+      const routes = this.screen.routeLayers().length;
+      if (routes !== s.routes) faults.push(`the app has ${routes} route${routes === 1 ? '' : 's'}, not ${s.routes}`);
+    }
+    if (faults.length > 0) throw new Error(faults.join('; '));
+  }
+
   private async driver(action: DriverAction): Promise<void> {
     const driver = this.need(this.host.module<DevDriver>('driver'), 'driver module');
     switch (action) {
@@ -369,9 +510,12 @@ export class ScenarioRunner {
     };
     const check = (): boolean => {
       if (s.page) {
-        const top = routeStackOf(host)?.top;
-        const name = top?.pageInfo?.name ?? '';
-        return name === s.page || name.endsWith('/' + s.page);
+        // The host's top container, or (in pageless mode, where pages are routes of one container) the app's top route.
+        const stack = routeStackOf(host);
+        const top = stack?.top;
+        const name = (stack?.pagelessMode && top?.kind === 'fenn' ? this.screen.topPageName() : null) ?? top?.pageInfo?.name ?? '';
+        const path = name.split('?')[0];
+        return name === s.page || path === s.page || path.endsWith('/' + s.page);
       }
       if (s.call) return called(s.call);
       if (s.request) {
@@ -383,6 +527,7 @@ export class ScenarioRunner {
         return id !== null && devOffers(host).outcomeOf(id)?.outcome === s.offer;
       }
       if (s.arrived) return locationPlayer(host)?.arrived ?? false;
+      if (s.shows || s.text) return this.screen.find({ testId: s.shows, text: s.text }) !== null;
       return true;
     };
     const end = Date.now() + (s.timeoutMs ?? 15_000);

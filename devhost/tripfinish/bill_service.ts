@@ -1,5 +1,6 @@
 import { isJsonMap, jsonCopy, type JsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
+import { taxiPriceCheckRule } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
 import type { ServiceAnswer } from '../service';
 
@@ -50,13 +51,7 @@ export class BillService {
       travelInfo: { departure: '青澜站', destination: '青澜机场T3航站楼', departureLat: 39.9027, departureLong: 116.4272, destinationLat: 40.0521, destinationLong: 116.6102 },
     };
     if (o.taxi) {
-      order['taxiPriceCheckRule'] = {
-        maxPrice: o.maxPrice ?? 50000,
-        priceRule: [
-          { priceName: 'totalFee', min: 100, max: 30000, minTitle: '金额过低', minContent: '您输入的金额%money%元低于起步价，请确认', maxTitle: '金额偏高', maxContent: '您输入的金额%money%元偏高，请确认计价器金额' },
-          { priceName: 'additionalFee', min: 0, max: 20000, maxTitle: '附加费偏高', maxContent: '附加费%money%元偏高，请与乘客确认' },
-        ],
-      };
+      order['taxiPriceCheckRule'] = taxiPriceCheckRule(o.maxPrice);
     }
     orderCenterHost(this.host).world.add(order);
     return orderId;

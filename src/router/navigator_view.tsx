@@ -61,6 +61,7 @@ function RouteLayer({ route, covered, current }: { route: Route; covered: boolea
     <div
       ref={ref}
       data-route={route.key}
+      data-route-name={route.settings.name ?? undefined}
       data-route-current={current ? 'true' : 'false'}
       aria-hidden={covered || undefined}
       {...(covered ? { inert: true } : {})}

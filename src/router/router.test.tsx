@@ -156,6 +156,13 @@ describe('pages in containers', () => {
     expect(screen.queryByText(/^CD on/)).toBeNull();
     // The host tells the system that its bottom-most container shows again.
     expect(host.log.entries.filter((e) => e.direction === 'host→app' && e.method === 'popToBottomMostFennPage')).toHaveLength(1);
+
+    // The home page's own address (no container address around it) is the home page as well: answered, nothing stacked.
+    let plainResult: RouteResult | null = null;
+    void RouteUtils.open(P + 'a').then((r) => (plainResult = r));
+    await flush(600);
+    expect(plainResult).toEqual(new RouteResult(0, null));
+    expect(stack.containers.map((c) => c.id)).toEqual(['page1']);
   });
 
   it('the home page asked for by its page URI alone (no container page) brings the home container forward too', async () => {

@@ -17,6 +17,7 @@ import { pageUri, workbenchUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVDialog } from '../../ui_kit/hover/zav_dialog';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { ZAVRFPageChannel } from '../../plugins/channel_manager/zavr_f_page_channel';
 import { InTripLoggerUtil } from '../util/in_trip_logger_util';
 import { InTripQuickReplyManager } from '../intrip_im/in_trip_quick_reply_manager';
 import { _InTripState, readVendor } from './in_trip_page';
@@ -110,6 +111,9 @@ describe('the in-trip page', { timeout: 30_000 }, () => {
     expect(closes).toEqual([{ isIntrip: true }]);
     expect(page.pageClosed).toBe(true);
     expect(exit.mock.results.map((r) => r.value)).toEqual([1006]);
+    // The page's save-state handler goes with it: a handler per trip would pile up on the host channel.
+    const saveHandlers = (ZAVRFPageChannel.peek() as unknown as { _callBackMappers: Map<string, unknown[]> } | undefined)?._callBackMappers.get('onSaveInstanceState') ?? [];
+    expect(saveHandlers).toEqual([]);
   });
 
   it('activates a pushed order (status 2) before showing it; the chain-order countdown does not join on that path', async () => {

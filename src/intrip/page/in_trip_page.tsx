@@ -284,6 +284,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
     const status = current?.orderStatus;
     const id = current?.orderId;
     this.presenter.exitMonitor(this.sourceType);
+    this.presenter.dispose();
     const info = () =>
       JSON.stringify({
         stack: new Error().stack ?? '',

@@ -118,9 +118,16 @@ export class InTripPresenter implements InTripOrderListener {
     }
   }
 
+  private readonly _onSaveInstanceState = (): void => {
+    this.isSystemExit = true;
+  };
+
   _registSaveInstanceStateCallback(): void {
-    ZavRFennPlugins.setCallBack(SAVE_INSTANCE_STATE_CALLBACK, () => {
-      this.isSystemExit = true;
-    });
+    ZavRFennPlugins.setCallBack(SAVE_INSTANCE_STATE_CALLBACK, this._onSaveInstanceState);
+  }
+
+  /** The page has closed and sent its exit code: its save-state handler must not outlive it (one more per trip otherwise). */
+  dispose(): void {
+    ZavRFennPlugins.removeCallBack(SAVE_INSTANCE_STATE_CALLBACK, { handler: this._onSaveInstanceState });
   }
 }

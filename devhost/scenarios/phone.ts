@@ -1,0 +1,160 @@
+/**
+ * The phone's screen as a scenario's driver touches it: finds what the app has drawn
+ * (by test id or by its text) on the top page or in a dialog over it, taps it, and
+ * drags a slide bar across with the pointer events a finger makes. It reads the app's
+ * document only; it never calls into the app's code.
+ */
+
+/** Where the app's document is: the framed system's on the dev page. */
+export type ScreenSource = () => Document | null;
+
+export const appFrameDocument: ScreenSource = () => {
+  if (typeof document === 'undefined') return null;
+  const frame = document.querySelector<HTMLIFrameElement>('iframe[data-testid="app-frame"]');
+  try {
+    return frame?.contentDocument ?? null;
+  } catch {
+    return null;
+  }
+};
+
+/** What a page-action step looks for: a test id, or an element whose own text is this text. */
+export interface Target {
+  testId?: string;
+  text?: string;
+}
+
+export function describeTarget(t: Target): string {
+  return t.testId ? `“${t.testId}”` : `“${t.text ?? ''}”`;
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Whether an element takes room on the screen and is not under a covering page. */
+function shown(el: Element): boolean {
+  if (el.closest('[aria-hidden="true"],[inert]')) return false;
+  const r = el.getBoundingClientRect();
+  if (r.width <= 0 || r.height <= 0) return false;
+  const view = el.ownerDocument.defaultView;
+  return view ? view.getComputedStyle(el).visibility !== 'hidden' : true;
+}
+
+export class PhoneScreen {
+  constructor(private readonly source: ScreenSource = appFrameDocument) {}
+
+  /** Whether there is an app on the screen to look at (there is none in a test without a page). */
+  get available(): boolean {
+    return this.source() !== null;
+  }
+
+  /** The routes of the app's outermost route stack, bottom first (each has a layer, shown or not). */
+  routeLayers(): HTMLElement[] {
+    return Array.from(this.doc().querySelectorAll<HTMLElement>('[data-route]')).filter((el) => !el.parentElement?.closest('[data-route]'));
+  }
+
+  private doc(): Document {
+    const d = this.source();
+    if (!d) throw new Error('the phone shows no app');
+    return d;
+  }
+
+  /** The layer of the page on top of the app's outermost route stack, or null while there is none. */
+  topPage(): HTMLElement | null {
+    return this.routeLayers().find((el) => el.dataset['routeCurrent'] === 'true') ?? null;
+  }
+
+  /** The name the top page was opened with (its address or its page name), or null. */
+  topPageName(): string | null {
+    return this.available ? (this.topPage()?.dataset['routeName'] ?? null) : null;
+  }
+
+  /**
+   * Whether the top page has drawn: its code has loaded and something of it takes room
+   * on the screen, and it has stopped coming in (its entrance animation has ended).
+   */
+  topPageDrawn(): boolean {
+    const top = this.topPage();
+    if (!top) return false;
+    const running = typeof top.getAnimations === 'function' && top.getAnimations().some((a) => a.playState === 'running');
+    if (running) return false;
+    return Array.from(top.querySelectorAll('*')).some((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0;
+    });
+  }
+
+  /** The first shown element of a target: on the top page first, then anywhere (a dialog lies over the pages). */
+  find(t: Target): HTMLElement | null {
+    const top = this.topPage();
+    const roots: ParentNode[] = top ? [top, this.doc()] : [this.doc()];
+    for (const root of roots) {
+      const found = t.testId ? this.byTestId(root, t.testId) : t.text !== undefined ? this.byText(root, t.text) : null;
+      if (found) return found;
+    }
+    return null;
+  }
+
+  private byTestId(root: ParentNode, testId: string): HTMLElement | null {
+    return Array.from(root.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`)).find(shown) ?? null;
+  }
+
+  /** The innermost shown element whose whole text is the text. */
+  private byText(root: ParentNode, text: string): HTMLElement | null {
+    const matches = Array.from(root.querySelectorAll<HTMLElement>('*')).filter((el) => el.textContent?.trim() === text && shown(el));
+    return matches.find((el) => !matches.some((other) => other !== el && el.contains(other))) ?? null;
+  }
+
+  /** Waits until a target is shown and stands still (it may still be sliding in); answers it. */
+  async waitFor(t: Target, timeoutMs: number): Promise<HTMLElement> {
+    const end = Date.now() + timeoutMs;
+    let last = '';
+    for (;;) {
+      const el = this.find(t);
+      if (el) {
+        const r = el.getBoundingClientRect();
+        const at = `${r.x},${r.y},${r.width},${r.height}`;
+        if (at === last) return el;
+        last = at;
+      } else {
+        last = '';
+      }
+      if (Date.now() > end) throw new Error(`${describeTarget(t)} is not on the screen within ${timeoutMs} ms`);
+      await sleep(80);
+    }
+  }
+
+  /** A finger taps the element at its centre. */
+  tap(el: HTMLElement): void {
+    const view = el.ownerDocument.defaultView;
+    if (!view) throw new Error('the phone shows no app');
+    const r = el.getBoundingClientRect();
+    const at = { bubbles: true, cancelable: true, composed: true, clientX: r.x + r.width / 2, clientY: r.y + r.height / 2, pointerId: 1, pointerType: 'touch', isPrimary: true };
+    el.dispatchEvent(new view.PointerEvent('pointerdown', { ...at, buttons: 1 }));
+    el.dispatchEvent(new view.PointerEvent('pointerup', { ...at, buttons: 0 }));
+    el.click();
+  }
+
+  /**
+   * A finger drags a slide bar from its knob to its right end and lets go. The bar is
+   * the element itself when it is the dragged surface, else the surface inside it.
+   */
+  async slide(bar: HTMLElement): Promise<void> {
+    const view = bar.ownerDocument.defaultView;
+    if (!view) throw new Error('the phone shows no app');
+    const surface = bar.matches('[data-testid="slide-surface"]') ? bar : bar.querySelector<HTMLElement>('[data-testid="slide-surface"]');
+    if (!surface) throw new Error('it is no slide bar (no slide surface inside)');
+    const r = bar.getBoundingClientRect();
+    const y = r.y + r.height / 2;
+    const from = r.x + 30;
+    const to = r.x + r.width - 4;
+    const event = (type: string, x: number, buttons: number) =>
+      new view.PointerEvent(type, { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, screenX: x, screenY: y, buttons, pointerId: 1, pointerType: 'mouse', isPrimary: true });
+    surface.dispatchEvent(event('pointerdown', from, 1));
+    const steps = 20;
+    for (let i = 1; i <= steps; i++) {
+      surface.dispatchEvent(event('pointermove', from + ((to - from) * i) / steps, 1));
+      await sleep(10);
+    }
+    surface.dispatchEvent(event('pointerup', to, 0));
+  }
+}
