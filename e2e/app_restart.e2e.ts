@@ -1,7 +1,7 @@
 // The app restarts alone while a trip runs: the service keeps the running order, the host
 // opens the home page as at launch, and the unfinished-order dialog takes the driver back.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, hostFaults, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { evalWithModule, hostFaults, openDevPage, openPanelTab, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
 import { currentPage, onDevHost, pageErrors, tripAtPickUp } from './road_steps';
 
 let h: Harness;
@@ -26,7 +26,7 @@ it('a restart of the app alone keeps the running order: the home page offers to 
   expect(orderId).not.toBe('');
   const started = await app.evaluate(() => performance.timeOrigin);
 
-  await page.getByRole('button', { name: 'Host', exact: true }).click();
+  await openPanelTab(page, 'host');
   await page.getByTestId('restart-app').click();
 
   // A new app process: the host opened its home page again, and the poll finds the running order.
