@@ -1,4 +1,4 @@
-import { afterFirstScreen, debugConsole, firstScreenDrawnAfterFrame, onDemand, reportBadInput, resettable, settledWithin, startMark, textForm } from '../platform';
+import { afterFirstScreen, debugConsole, onDemand, reportBadInput, resettable, settledWithin, startMark, textForm } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { AppConfig } from '../plugins/config/app_config';
 import { DynamicText } from '../plugins/config/dynamic_text';
@@ -62,8 +62,6 @@ export const _receivePushNewOrderBeforeHomeLaunch = (map: Record<string, unknown
  * the order side is in; pushes until then are kept as before).
  */
 export const _homePageLoaded = (_event: unknown): void => {
-  // The home page is the first screen: what waited for it follows its next frame.
-  firstScreenDrawnAfterFrame();
   lateStart.use(homePageLoaded);
   afterFirstScreen(() => step('home page loaded: offer pages fetched ahead', prefetchOfferPagesWhenIdle));
 };
@@ -79,7 +77,8 @@ function homePageLoaded(late: typeof import('./late_start')): void {
 };
 
 export function _driverStatusChangeToReady(): void {
-  step('online: pages fetched ahead', prefetchForOnline);
+  // A driver who is ready at start-up gets them after the first screen.
+  afterFirstScreen(() => step('online: pages fetched ahead', prefetchForOnline));
   const driverId = DriverCenter.instance.driver.driverId || '';
   lateStart.use((late) => fire(late.driverReady(driverId), 'navigation settings'));
 }
