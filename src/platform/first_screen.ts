@@ -1,5 +1,5 @@
 import { debugConsole } from './console';
-import { registerSingletonReset } from './singletons';
+import { singleton } from './singletons';
 
 /**
  * Work the first screen does not need (late-start modules, the page-bundle runtime, the
@@ -14,35 +14,32 @@ interface Gate {
   drawn: boolean;
   waiting: (() => void)[];
   timer: ReturnType<typeof setTimeout> | null;
-  unregister: (() => void) | null;
 }
 
-const gate: Gate = { drawn: false, waiting: [], timer: null, unregister: null };
-
-function clear(): void {
-  if (gate.timer) clearTimeout(gate.timer);
-  gate.timer = null;
-  gate.unregister = null;
-}
+// A reset (a restart, a test's end) starts the next start with a closed gate, its waiting work dropped.
+const gateSlot = singleton<Gate>(
+  () => ({ drawn: false, waiting: [], timer: null }),
+  (gate) => {
+    if (gate.timer) clearTimeout(gate.timer);
+    gate.timer = null;
+    gate.waiting = [];
+  },
+);
 
 /** Runs `run` once the first screen is drawn (now, when it is), in the order asked. */
 export function afterFirstScreen(run: () => void): void {
+  const gate = gateSlot();
   if (gate.drawn) {
     run();
     return;
   }
   gate.waiting.push(run);
   gate.timer ??= setTimeout(firstScreenDrawn, FIRST_SCREEN_WAIT_MS);
-  // A reset (a restart, a test's end) starts the next start with a closed gate.
-  gate.unregister ??= registerSingletonReset(() => {
-    clear();
-    gate.drawn = false;
-    gate.waiting = [];
-  });
 }
 
 /** The first screen is drawn: the work that waited for it runs. */
 export function firstScreenDrawn(): void {
+  const gate = gateSlot();
   if (gate.drawn) return;
   gate.drawn = true;
   if (gate.timer) clearTimeout(gate.timer);
@@ -60,12 +57,15 @@ export function firstScreenDrawn(): void {
 
 /** The first screen's content is in the DOM: it counts as drawn once the next frame is painted. */
 export function firstScreenDrawnAfterFrame(): void {
+  const gate = gateSlot();
   if (gate.drawn) return;
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(firstScreenDrawn, 0));
-  else setTimeout(firstScreenDrawn, 0);
+  // A frame that comes after a reset belongs to the start before it.
+  const drawn = () => setTimeout(() => gateSlot.peek() === gate && firstScreenDrawn(), 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(drawn);
+  else drawn();
 }
 
 /** Whether the first screen counts as drawn (tests and the debug kit). */
 export function isFirstScreenDrawn(): boolean {
-  return gate.drawn;
+  return gateSlot.peek()?.drawn ?? false;
 }
