@@ -42,7 +42,8 @@ it('keeps only the latest new-order push that comes before the home page and han
     await host.callApp('DispatchCenter.receivePushNewOrder', { orderId: 'second' });
     void mod.openSystemPage(host, 'velmorazavr://kvfenn/workbench');`);
   await app.locator('[data-route-current="true"] [data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
-  await expect.poll(() => app.evaluate(() => (window as unknown as { __handed: unknown[] }).__handed)).toEqual([{ orderId: 'second' }]);
+  // The order side loads once the home page is drawn (on the dev server it is compiled then too).
+  await expect.poll(() => app.evaluate(() => (window as unknown as { __handed: unknown[] }).__handed), { timeout: 10_000 }).toEqual([{ orderId: 'second' }]);
   await page.close();
 });
 

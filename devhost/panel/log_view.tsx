@@ -71,18 +71,27 @@ export function download(name: string, text: string): void {
 
 const clock = (t: number) => new Date(t).toISOString().slice(11, 23);
 
-/** The log re-read at most once a frame while messages stream in. */
+/** How long the panel's log may lag behind the messages while the page is busy. */
+export const LOG_REDRAW_LAG_MS = 250;
+
+/**
+ * The log re-read at most once a frame while messages stream in, and only when the
+ * page has a moment to spare (or the lag is up): the panel runs on the framed app's
+ * thread, and a start-up burst of messages must not draw the panel between the app's steps.
+ */
 function useLogVersion(host: DevHost): number {
   const [version, setVersion] = useState(0);
   useEffect(() => {
     let queued = false;
+    const redraw = () => {
+      queued = false;
+      setVersion((v) => v + 1);
+    };
     const off = host.log.subscribe(() => {
       if (queued) return;
       queued = true;
-      requestAnimationFrame(() => {
-        queued = false;
-        setVersion((v) => v + 1);
-      });
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => requestAnimationFrame(redraw), { timeout: LOG_REDRAW_LAG_MS });
+      else requestAnimationFrame(redraw);
     });
     return () => void off();
   }, [host]);
@@ -107,12 +116,22 @@ export function LogView({ host }: { host: DevHost }) {
   const channels = useMemo(() => [...new Set(entries.map((e) => e.channel))].sort(), [entries, version]);
   const faults = useMemo(() => shown.filter((e) => e.fault).length, [shown]);
 
+  // The list's height is read when it changes, not on every redraw (each read lays the page out).
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
     setHeight(el.clientHeight || 400);
-    if (follow) el.scrollTop = el.scrollHeight;
-  });
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => setHeight(el.clientHeight || 400));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+  // Following, the list shows its last rows: their place is known without asking the layout.
+  const followTop = Math.max(0, shown.length * ROW - height);
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el && follow) el.scrollTop = followTop;
+  }, [follow, followTop]);
 
   const onScroll = () => {
     const el = list.current;
@@ -121,8 +140,9 @@ export function LogView({ host }: { host: DevHost }) {
     setFollow(el.scrollTop + el.clientHeight >= el.scrollHeight - ROW);
   };
   const set = (part: Partial<LogFilter>) => setFilter((f) => ({ ...f, ...part }));
-  const first = Math.max(0, Math.floor(scrollTop / ROW) - OVERSCAN);
-  const last = Math.min(shown.length, Math.ceil((scrollTop + height) / ROW) + OVERSCAN);
+  const top = follow ? followTop : scrollTop;
+  const first = Math.max(0, Math.floor(top / ROW) - OVERSCAN);
+  const last = Math.min(shown.length, Math.ceil((top + height) / ROW) + OVERSCAN);
   const exportRecording = () => {
     const seed = (host.state.get('world') as { seed?: number } | undefined)?.seed;
     const recording = recordingOf(host.log.entries, host.platform, { seed });

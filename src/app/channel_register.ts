@@ -1,4 +1,4 @@
-import { debugConsole, onDemand, reportBadInput, resettable, settledWithin, startMark, textForm } from '../platform';
+import { afterFirstScreen, debugConsole, onDemand, reportBadInput, resettable, settledWithin, startMark, textForm } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { AppConfig } from '../plugins/config/app_config';
 import { DynamicText } from '../plugins/config/dynamic_text';
@@ -18,10 +18,10 @@ import { prefetchForOnline, prefetchOfferPagesWhenIdle } from './page_prefetch';
 
 /**
  * The order side of start-up (order and dispatch centers, ultrasonic listener, heat map hook,
- * navigation settings) loads beside the first screen; callbacks that need it run once it is in,
- * in the order they came.
+ * navigation settings) loads once the first screen is drawn; callbacks that need it run once
+ * it is in, in the order they came.
  */
-export const lateStart = onDemand('late start-up', () => import('./late_start'));
+export const lateStart = onDemand('late start-up', () => import('./late_start'), { later: afterFirstScreen });
 
 export const RECEIVE_PUSH_NEW_ORDER = 'DispatchCenter.receivePushNewOrder';
 export const HOME_PAGE_LOADED = 'WorkbBenchPageDidLoaded';
@@ -63,7 +63,7 @@ export const _receivePushNewOrderBeforeHomeLaunch = (map: Record<string, unknown
  */
 export const _homePageLoaded = (_event: unknown): void => {
   lateStart.use(homePageLoaded);
-  step('home page loaded: offer pages fetched ahead', prefetchOfferPagesWhenIdle);
+  afterFirstScreen(() => step('home page loaded: offer pages fetched ahead', prefetchOfferPagesWhenIdle));
 };
 
 function homePageLoaded(late: typeof import('./late_start')): void {
@@ -77,7 +77,8 @@ function homePageLoaded(late: typeof import('./late_start')): void {
 };
 
 export function _driverStatusChangeToReady(): void {
-  step('online: pages fetched ahead', prefetchForOnline);
+  // A driver who is ready at start-up gets them after the first screen.
+  afterFirstScreen(() => step('online: pages fetched ahead', prefetchForOnline));
   const driverId = DriverCenter.instance.driver.driverId || '';
   lateStart.use((late) => fire(late.driverReady(driverId), 'navigation settings'));
 }
@@ -97,8 +98,8 @@ export function channelRegister(): void {
   ZavRFennPlugins.setCallBack('appConfigUpdate', (map) => {
     step('appConfigUpdate: vendor strategy', () => VendorStrategyManager.shared.appConfigUpdate());
     step('appConfigUpdate: app config', () => AppConfig.instance.update(map));
-    // The dash camera's module loads only here, off the start-up path.
-    fire(import('../dashcam/ov_model_controller').then((m) => m.OVModelController.init()), 'dash camera timings');
+    // The dash camera's module loads only here, after the first screen.
+    afterFirstScreen(() => fire(import('../dashcam/ov_model_controller').then((m) => m.OVModelController.init()), 'dash camera timings'));
   });
   ZavRFennPlugins.setCallBack('lumoConfigUpdate', (map) => {
     step('lumoConfigUpdate', () => LumoConfig.instance.update(map));
@@ -113,10 +114,11 @@ export function channelRegister(): void {
     step('envConfigUpdate: scheme', () => ZAVContainerAdapter.shared.updateScheme(AppInfo.shared.scheme));
     // A release build ("vite build --mode release") holds none of the debug kit.
     if (import.meta.env.MODE !== 'release' && !AppInfo.shared.isRelease) {
-      fire(
+      // The kit's tools come after the first screen; its error hook goes in at once.
+      afterFirstScreen(() => fire(
         import('../debugkit/debug_kit').then((kit) => kit.startDebugKit()),
         'envConfigUpdate: debug kit',
-      );
+      ));
       errorHookSlot.installDebugHook(_debugHookFennErrorHandler);
     }
     lateStart.use((late) => step('envConfigUpdate: grab-hall guide', late.readGrabHallGuideCache));

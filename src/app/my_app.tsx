@@ -1,6 +1,6 @@
 import { loadNewOrderPipeline } from '../ordercenter/new_order/new_order_pipeline_loader';
 import type { ReactNode } from 'react';
-import { debugConsole } from '../platform';
+import { afterFirstScreen, debugConsole } from '../platform';
 import { LifecycleState } from '../router/lifecycle_state';
 import { RouteUtils } from '../router/route_utils';
 import { RouterView } from '../router/router_view';
@@ -44,14 +44,17 @@ export class MyApp extends LifecycleState {
 
   _setupRoutes(): void {
     ZAVContainerAdapter.shared.cachePageInfo($pages());
-    // The runtime is big and no start-up page needs it: it loads beside the first screen.
-    import('./vorn_start')
-      .then((m) => m.startVorn(MODULE_VERSIONS))
-      .catch((e: unknown) => debugConsole(`page-bundle runtime failed to load: ${String(e)}`));
-    // So are the new-order pipeline, which must be ready before the first offer comes in,
-    // and the hover layer's views (dialog card, toast and loading boxes).
-    void loadNewOrderPipeline();
-    void loadDialogViews();
+    // The runtime is big and no start-up page needs it: it loads once the first screen is drawn.
+    afterFirstScreen(() => {
+      import('./vorn_start')
+        .then((m) => m.startVorn(MODULE_VERSIONS))
+        .catch((e: unknown) => debugConsole(`page-bundle runtime failed to load: ${String(e)}`));
+      // So do the new-order pipeline, which must be ready before the first offer comes in
+      // (an offer before then loads it itself), and the hover layer's views (dialog card,
+      // toast and loading boxes).
+      void loadNewOrderPipeline();
+      void loadDialogViews();
+    });
   }
 
   build(): ReactNode {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { debugConsoleLines, MissingPluginException, PlatformException } from '../platform';
+import { debugConsoleLines, firstScreenDrawn, MissingPluginException, PlatformException } from '../platform';
 import { createTestHost, settle, waitFor } from '../../devhost/test_api';
 import type { DevHost } from '../../devhost/dev_host';
 import { reportingModule } from '../../devhost/host_state/reporting';
@@ -122,7 +122,8 @@ describe('channelRegister', () => {
   ])('a %s environment starts the mock center and the error hook: %s', async (buildConfig, debug) => {
     const host = await started();
     await host.callApp('envConfigUpdate', { buildConfig, appType: 'taxi' });
-    // The kit's code loads on its first start.
+    // The kit's code loads on its first start, after the first screen.
+    firstScreenDrawn();
     if (debug) await waitFor(() => MockCenter.peek()?.isStarted);
     else await settle(20);
     expect(MockCenter.peek()?.isStarted ?? false).toBe(debug);

@@ -19,3 +19,4 @@ export * from './query_value';
 export * from './system_chrome';
 export * from './on_demand';
 export * from './start_marks';
+export * from './first_screen';

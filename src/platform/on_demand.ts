@@ -16,7 +16,11 @@ export interface OnDemand<M> {
   subscribe(wake: () => void): () => void;
 }
 
-export function onDemand<M>(what: string, importer: () => Promise<M>): OnDemand<M> {
+/**
+ * `options.later`: when work asked with `use` (or a `subscribe`) may start the load; an
+ * explicit `load` starts it at once. For modules whose work can follow the first screen.
+ */
+export function onDemand<M>(what: string, importer: () => Promise<M>, options: { later?: (start: () => void) => void } = {}): OnDemand<M> {
   let loaded: M | undefined;
   let loading: Promise<M | undefined> | undefined;
   const queue: ((m: M) => void)[] = [];
@@ -49,6 +53,14 @@ export function onDemand<M>(what: string, importer: () => Promise<M>): OnDemand<
     );
     return loading;
   };
+  const later = options.later;
+  const startLater = (): void => {
+    if (!later || loading || loaded) {
+      void load();
+      return;
+    }
+    later(() => void load());
+  };
   return {
     get loaded() {
       return loaded;
@@ -60,11 +72,11 @@ export function onDemand<M>(what: string, importer: () => Promise<M>): OnDemand<
         return;
       }
       queue.push(run);
-      void load();
+      startLater();
     },
     subscribe(wake) {
       wakes.add(wake);
-      if (!loaded) void load();
+      if (!loaded) startLater();
       return () => void wakes.delete(wake);
     },
   };

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, startDriverCenter } from '../../drivercenter/test_kit';
 import { Reward } from '../../drivercenter/driver_center_models';
 import { WorkStatus } from '../../drivercenter/driver_enums';
+import { isFirstScreenDrawn } from '../../platform';
 import { setWindowMetricsReader } from '../../ui_kit/screen/screen_util';
 import { AnimatedValue, lerpColor, ripplePath, rippleWidth, RIPPLE_DELAYS_MS } from './work_status_animation';
 import { offlineBackground, rewardPictureShown, WorkStatusWidget } from './work_status_widget';
@@ -25,6 +26,12 @@ const reward = (m: Record<string, unknown>) => new Reward(m);
 afterEach(() => vi.useRealTimers());
 
 describe('WorkStatusWidget', () => {
+  it('once painted, the first screen counts as drawn (the work that waited for it goes ahead)', async () => {
+    await mount();
+    expect(isFirstScreenDrawn()).toBe(false);
+    await vi.waitFor(() => expect(isFirstScreenDrawn()).toBe(true));
+  });
+
   it('offline: blue bar with "立即出车"; online: black bar with the listening title, ripples and "收车"; taps go to the page', async () => {
     const { center, calls } = await mount();
     const bar = screen.getByTestId('work-status-bar');

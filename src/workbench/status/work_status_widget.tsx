@@ -1,4 +1,5 @@
 import { useEffect, useReducer, type CSSProperties } from 'react';
+import { firstScreenDrawnAfterFrame } from '../../platform';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import type { Reward } from '../../drivercenter/driver_center_models';
@@ -53,6 +54,9 @@ export function rewardPictureShown(reward: Reward | null): boolean {
 export function WorkStatusWidget(p: WorkStatusWidgetProps) {
   const center = DriverCenter.instance;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The work status is the last part of the home page's first screen: once it is painted,
+  // the work that waited for the first screen goes ahead.
+  useEffect(firstScreenDrawnAfterFrame, []);
   useEffect(() => {
     const onStatus = () => rebuild();
     // A reward that arrives while online changes nothing on screen; going offline rebuilds anyway.
