@@ -5,7 +5,7 @@ import { switchServiceModule, switchServiceOf } from '../../../devhost/appsettin
 import type { DevHost } from '../../../devhost/dev_host';
 import { FilesModule } from '../../../devhost/files';
 import { installHostState } from '../../../devhost/host_state';
-import { RouteStackModule } from '../../../devhost/route_stack';
+import { ROUTE_CHANNEL, RouteStackModule } from '../../../devhost/route_stack';
 import { createTestHost } from '../../../devhost/test_api';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { pageUri, workbenchUri } from '../../ui_kit/container_adapter/page_uri';
@@ -40,5 +40,10 @@ export async function openSettingsPage(pages: Record<string, () => ReactNode>, o
 
 /** How often the home page was opened after start. */
 export function homeOpenings(stack: RouteStackModule): number {
-  return stack.containers.filter((c) => c.pageInfo?.name === workbenchUri()).length - 1;
+  // The host brings its one home container forward rather than stacking another, so the
+  // openings are counted from the app's requests.
+  return stack.host!.callsOf('openUrl', ROUTE_CHANNEL).filter((c) => {
+    const url = String((c as { url?: unknown }).url);
+    return new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('kvf_page') === workbenchUri();
+  }).length;
 }
