@@ -3,9 +3,9 @@
 // checked to show a state of its own with no loading overlay left.
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { expect, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import type { DevHost } from '../../devhost/dev_host';
-import { countingFailures, mutateValue, newTally, pick, randomServiceAnswer, randomValue, type FuzzTally } from '../../devhost/fuzz_kit';
+import { countingFailures, fuzzCount, mutateValue, newTally, pick, randomServiceAnswer, randomValue, reportTally, rng, type FuzzTally } from '../../devhost/fuzz_kit';
 import { installHostState } from '../../devhost/host_state';
 import { RouteStackModule } from '../../devhost/route_stack';
 import { createTestHost } from '../../devhost/test_api';
@@ -75,9 +75,8 @@ export interface FuzzPage {
 export interface FuzzGroup {
   /** The group's name in the report line. */
   name: string;
-  /** The module the pages are listed under, and its pages' builders. */
-  module: string;
-  pages: Record<string, () => ReactNode>;
+  /** The pages' builders by module and page name. */
+  pages: Record<string, Record<string, () => ReactNode>>;
   open: FuzzPage[];
   /** The dev host modules and state the pages need. */
   setup(host: DevHost): void | Promise<void>;
@@ -157,13 +156,16 @@ export async function runPageFuzz(group: FuzzGroup, count: number, r: () => numb
     });
   }
   setWindowMetricsReader(() => ({ size: { width: 375, height: 812 }, padding: { top: 0, bottom: 0, left: 0, right: 0 }, viewInsets: { top: 0, bottom: 0, left: 0, right: 0 }, devicePixelRatio: 2 }));
-  const table: Record<string, Record<string, () => ReactNode>> = { [group.module]: {}, zav_r_fenn_workbench: { [workbenchUri()]: () => <div>首页</div> } };
-  for (const [uri, build] of Object.entries(group.pages)) {
-    table[group.module][uri] = () => (
-      <Overlay>
-        <HoverWidget>{build()}</HoverWidget>
-      </Overlay>
-    );
+  const table: Record<string, Record<string, () => ReactNode>> = { zav_r_fenn_workbench: { [workbenchUri()]: () => <div>首页</div> } };
+  for (const [module, pages] of Object.entries(group.pages)) {
+    table[module] = {};
+    for (const [name, build] of Object.entries(pages)) {
+      table[module][pageUri(name)] = () => (
+        <Overlay>
+          <HoverWidget>{build()}</HoverWidget>
+        </Overlay>
+      );
+    }
   }
   // What loads on demand comes in on the real clock: loaded before the clock is faked.
   await Promise.all([loadTaskRun(), failViews.load(), debugKit.load(), pageLoadMetrics.load(), fmpMeasureModule.load(), contentfulObserverModule.load(), fpsCollectModule.load()]);
@@ -231,4 +233,14 @@ export function expectCleanRun(run: FuzzRun): void {
   expect(run.seen).toEqual([]);
   expect([run.tally.uncaught, run.tally.unhandledRejections, run.tally.unsettledCallbacks, run.tally.stuckStates]).toEqual([0, 0, 0, []]);
   expect(run.tally.messages).toBeGreaterThan(0);
+}
+
+/** One test of a group: `ciSize` answers in the suite, FUZZ_COUNT under `npm run fuzz`; one report line. */
+export function pageFuzzTest(group: FuzzGroup, ciSize: number, seed: number): void {
+  const count = fuzzCount(ciSize);
+  it(`the ${group.name} pages show a state of their own after every random or broken answer`, async () => {
+    const run = await runPageFuzz(group, count, rng(seed));
+    reportTally(`${group.name} pages (${[...run.paths.keys()].length} paths)`, run.tally);
+    expectCleanRun(run);
+  }, 60_000 + count * 60);
 }
