@@ -205,7 +205,7 @@ function hostileValue(r: () => number, was: unknown): unknown {
     case 1:
       return pick(r, [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 1e21, -1e21, 2 ** 53 + 1, -1, 0, 1e308]);
     case 2:
-      return typeof was === 'number' ? String(was) : typeof was === 'string' ? Number(was) || was.length : was === null ? 0 : String(was);
+      return typeof was === 'number' ? String(was) : typeof was === 'string' ? Number(was) || was.length : was === null ? 0 : typeof was === 'boolean' ? String(was) : JSON.stringify(copyDeep(was, 390)) ?? '';
     case 3:
       return pick(r, ['', ' ', '\u0000', 'x'.repeat(3000), '<b>x</b>', '😀'.repeat(40), 'NaN', '-1', '1e999', '2026-13-45 25:61']);
     case 4:

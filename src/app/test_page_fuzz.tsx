@@ -145,7 +145,7 @@ export async function runPageFuzz(group: FuzzGroup, count: number, r: () => numb
   host.registerHostMethod('request', (args) => {
     const a = (args ?? {}) as Record<string, unknown>;
     served(String(a['path']));
-    return answering(answerer(r, async () => realRequest(args)), String(a['path']));
+    return answering(answerer(r, async () => realRequest(args, host)), String(a['path']));
   });
   for (const c of group.channels ?? []) {
     const real = host.channels.get(c.name)!;
