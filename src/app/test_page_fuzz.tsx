@@ -62,7 +62,7 @@ function describe(v: unknown): string {
   return text.length > 400 ? text.slice(0, 400) + '…' : text;
 }
 
-export async function flush(ms: number): Promise<void> {
+export async function flushTime(ms: number): Promise<void> {
   await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 }
 
@@ -82,6 +82,8 @@ export interface FuzzGroup {
   setup(host: DevHost): void | Promise<void>;
   /** Extra channels (besides the service's "request") whose answers are fuzzed, and how. */
   channels?: { name: string; methods?: string[] }[];
+  /** Work the pages leave for the next frame, run after each stretch of fake time. */
+  frame?: () => void;
   /** Fake time a page is given to load, in ms. */
   loadMs?: number;
 }
@@ -176,8 +178,15 @@ export async function runPageFuzz(group: FuzzGroup, count: number, r: () => numb
   render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
   vi.useFakeTimers();
   void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
-  await flush(100);
+  await flushTime(100);
   const home = stack.containers[0];
+  const flush = async (ms: number) => {
+    await flushTime(ms);
+    if (group.frame) {
+      await act(async () => group.frame?.());
+      await flushTime(1);
+    }
+  };
   const stuck = (what: string) => {
     if (tally.stuckStates.length < 50) tally.stuckStates.push(`${what} after ${given.join(' | ')}`);
     else tally.stuckStates.push('…');
@@ -198,7 +207,7 @@ export async function runPageFuzz(group: FuzzGroup, count: number, r: () => numb
       const page = group.open[turn % group.open.length];
       let at = realNow();
       void adapter.openPage(pageUri(page.name), { params: page.params?.() ?? {} });
-      await flush(group.loadMs ?? Number(process.env.FUZZ_LOAD ?? 400));
+      await flush(group.loadMs ?? 400);
       lap(0, at);
       at = realNow();
       if (loadingShown()) {
@@ -220,7 +229,7 @@ export async function runPageFuzz(group: FuzzGroup, count: number, r: () => numb
     tally.unsettledCallbacks += open;
   });
   window.removeEventListener('error', onWindowError);
-  if (process.env['FUZZ_TIMING']) process.stdout.write(`${group.name}: ${turns} turns, ${fed} answers, ${Math.round(realNow() - t0)} ms ${phase.map(Math.round).join(' / ')}\n`);
+  if (process.env["FUZZ_TIMING"]) process.stdout.write(`${group.name}: ${turns} turns, ${fed} answers, ${Math.round(realNow() - t0)} ms ${phase.map(Math.round).join(" / ")} ${JSON.stringify([...paths])}\n`);
   tally.messages = fed;
   cleanup();
   vi.useRealTimers();
