@@ -80,6 +80,8 @@ export interface FuzzGroup {
   open: FuzzPage[];
   /** The dev host modules and state the pages need. */
   setup(host: DevHost): void | Promise<void>;
+  /** Host methods besides the service's "request" whose answers are fuzzed (data the host keeps). */
+  hostMethods?: string[];
   /** Extra channels (besides the service's "request") whose answers are fuzzed, and how. */
   channels?: { name: string; methods?: string[] }[];
   /** Work the pages leave for the next frame, run after each stretch of fake time. */
@@ -149,6 +151,13 @@ export async function runPageFuzz(group: FuzzGroup, count: number, r: () => numb
     served(String(a['path']));
     return answering(answerer(r, async () => realRequest(args, host)), String(a['path']));
   });
+  for (const name of group.hostMethods ?? []) {
+    const real = host.hostMethods.get(name)!;
+    host.registerHostMethod(name, (args) => {
+      served(name);
+      return answering(answerer(r, async () => real(args, host)), name);
+    });
+  }
   for (const c of group.channels ?? []) {
     const real = host.channels.get(c.name)!;
     host.registerChannel(c.name, (call, h) => {
@@ -251,5 +260,5 @@ export function pageFuzzTest(group: FuzzGroup, ciSize: number, seed: number): vo
     const run = await runPageFuzz(group, count, rng(seed));
     reportTally(`${group.name} pages (${[...run.paths.keys()].length} paths)`, run.tally);
     expectCleanRun(run);
-  }, 60_000 + count * 60);
+  }, 60_000 + count * 200);
 }

@@ -23,6 +23,8 @@ describe('the IM pages under random service answers', () => {
         },
       },
       open: ['driverSessionList', 'chatSearchList', 'forwardUserList', 'atMemberSelectPage'].map((name) => ({ name })),
+      // What the host's IM keeps comes by host calls; the fleet groups from the service.
+      hostMethods: ['getIMSessionList', 'getIMUserInfo', 'getAtMembersInfo', 'getForwardMessage'],
       setup(host) {
         host.use(new FilesModule()).use(imPagesModule());
         imPagesOf(host).avatarBase = 'http://img.test/';
