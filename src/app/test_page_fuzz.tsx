@@ -204,9 +204,8 @@ export async function runPageFuzz(group: FuzzGroup, count: number, r: () => numb
   const onWindowError = () => void tally.uncaught++;
   window.addEventListener('error', onWindowError);
   const t0 = realNow();
-  const phase = [0, 0, 0, 0];
-  const lap = (i: number, since: number) => void (phase[i] += realNow() - since);
   let turns = 0;
+  const extra: unknown[] = [];
   const seen = await countingFailures(tally, async () => {
     for (let turn = 0; fed < count && turn < count * 4; turn++) {
       turns++;
@@ -214,31 +213,34 @@ export async function runPageFuzz(group: FuzzGroup, count: number, r: () => numb
       given.length = 0;
       host.log.clear();
       const page = group.open[turn % group.open.length];
-      let at = realNow();
-      void adapter.openPage(pageUri(page.name), { params: page.params?.() ?? {} });
-      await flush(group.loadMs ?? 400);
-      lap(0, at);
-      at = realNow();
-      if (loadingShown()) {
-        await flush(30_000);
-        if (loadingShown()) stuck(`turn ${turn} ${page.name}: loading overlay left`);
+      try {
+        void adapter.openPage(pageUri(page.name), { params: page.params?.() ?? {} });
+        await flush(group.loadMs ?? 400);
+        if (loadingShown()) {
+          await flush(30_000);
+          if (loadingShown()) stuck(`turn ${turn} ${page.name}: loading overlay left`);
+        }
+        if (isBlank(shownPage())) {
+          await flush(5_000);
+          if (isBlank(shownPage())) stuck(`turn ${turn} ${page.name}: blank page`);
+        }
+        // The host closes what the page opened, top first.
+        for (const c of stack.containers.slice().reverse()) if (c !== home) void stack.close(c.id);
+        await flush(150);
+      } catch (e) {
+        // A render that threw takes the whole tree down: counted, and the run ends.
+        tally.uncaught++;
+        extra.push(e);
+        stuck(`turn ${turn} ${page.name}: the page crashed`);
+        break;
       }
-      if (isBlank(shownPage())) {
-        await flush(5_000);
-        if (isBlank(shownPage())) stuck(`${page.name}: blank page`);
-      }
-      lap(1, at);
-      at = realNow();
-      // The host closes what the page opened, top first.
-      for (const c of stack.containers.slice().reverse()) if (c !== home) void stack.close(c.id);
-      await flush(150);
-      lap(2, at);
     }
-    await flush(10_000);
+    await flushTime(10_000);
     tally.unsettledCallbacks += open;
   });
+  seen.push(...extra);
   window.removeEventListener('error', onWindowError);
-  if (process.env["FUZZ_TIMING"]) process.stdout.write(`${group.name}: ${turns} turns, ${fed} answers, ${Math.round(realNow() - t0)} ms ${phase.map(Math.round).join(" / ")} ${JSON.stringify([...paths])}\n`);
+  if (process.env['FUZZ_TIMING']) process.stdout.write(`${group.name}: ${turns} page openings, ${fed} answers, ${Math.round(realNow() - t0)} ms, ${JSON.stringify([...paths])}\n`);
   tally.messages = fed;
   cleanup();
   vi.useRealTimers();
