@@ -38,12 +38,11 @@ export const fuzzAnswer: Answerer = async (r, real) => {
   let answer: () => Promise<unknown>;
   if (mode < 0.4) answer = async () => mutateValue(await real(), r);
   else if (mode < 0.65) answer = async () => randomServiceAnswer(r);
-  else if (mode < 0.75) answer = real;
-  else if (mode < 0.85) answer = async () => ({ error: { code: pick(r, [-1009, 0, 1, 500, 3000, 4001, 1000000, Number.NaN]), description: pick(r, ['', '服务繁忙', undefined]) }, data: r() < 0.5 ? randomValue(r) : undefined });
-  else if (mode < 0.9) answer = async () => {
+  else if (mode < 0.8) answer = real;
+  else if (mode < 0.92) answer = async () => ({ error: { code: pick(r, [-1009, 0, 1, 500, 3000, 4001, 1000000, Number.NaN]), description: pick(r, ['', '服务繁忙', undefined]) }, data: r() < 0.5 ? randomValue(r) : undefined });
+  else answer = async () => {
     throw new PlatformException('E_FUZZ', 'the host failed the request');
   };
-  else answer = real;
   // A part of them late, so that answers overlap a page's own timers and a close.
   if (r() < 0.15) {
     const ms = Math.floor(r() * 3000);
@@ -52,7 +51,8 @@ export const fuzzAnswer: Answerer = async (r, real) => {
   return answer();
 };
 
-function describe(v: unknown): string {
+/** An answer in a line, for the failure message. */
+function brief(v: unknown): string {
   let text: string;
   try {
     text = JSON.stringify(v, (_k, x: unknown) => (typeof x === 'number' && !Number.isFinite(x) ? String(x) : x instanceof Uint8Array ? `bytes(${x.length})` : x)) ?? String(v);
@@ -135,7 +135,7 @@ export async function runPageFuzz(group: FuzzGroup, count: number, r: () => numb
     return p.then(
       (v) => {
         open--;
-        given.push(`${path} -> ${describe(v)}`);
+        given.push(`${path} -> ${brief(v)}`);
         return v;
       },
       (e: unknown) => {
