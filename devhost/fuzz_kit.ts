@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { PlatformException } from '../src/platform';
 
 // Taken before any test fakes the timers: the failure count waits one real turn.
 const realSetImmediate = globalThis.setImmediate;
@@ -165,3 +166,97 @@ export function reportTally(what: string, tally: FuzzTally): void {
 }
 
 export const newTally = (): FuzzTally => ({ messages: 0, uncaught: 0, unhandledRejections: 0, unsettledCallbacks: 0, stuckStates: [] });
+
+/** Service answers of every shape: good, error codes with and without tasks, malformed, hostile. */
+export function randomServiceAnswer(r: () => number): unknown {
+  switch (Math.floor(r() * 11)) {
+    case 0:
+      return { data: randomValue(r) };
+    case 1:
+      return { data: randomMap(r) };
+    case 2:
+      return { error: { code: pick(r, [6105, 3018, 3028, 3000, 500, 4000, 1000000]), description: 'e', data: randomMap(r) }, ...(r() < 0.5 ? { generalTask: [{ type: 'toast' }] } : {}) };
+    case 3:
+      return { error: { code: 1000000 }, generalTask: pick(r, [[], [{ type: 'x' }], [{ type: 'x' }, { type: 'y' }], 3, [1], null]), data: randomValue(r) };
+    case 4:
+      return randomValue(r);
+    case 5:
+      return { error: randomValue(r), data: randomValue(r) };
+    case 6:
+      throw new PlatformException('E_FUZZ', 'the host failed the request');
+    case 7:
+      return { data: nested(r() < 0.5 ? 255 : 300) };
+    case 8:
+      if (r() < 0.3) return { data: { orderId: 'o1', orderStatus: pick(r, [Number.NaN, 3, Number.POSITIVE_INFINITY]), extra: [Number.NEGATIVE_INFINITY] } };
+      // a non-finite number only in the error's data, which the callers copy themselves
+      return { error: { code: pick(r, [6105, 3018, 3028]), data: { orderId: 'o1', workStatus: 0, window: { title: 't', x: pick(r, [Number.NaN, Number.POSITIVE_INFINITY]) } } } };
+    case 9:
+      return JSON.parse('{"__proto__": {"data": {"orderId": "p"}}, "data": {"__proto__": {"orderId": "p"}, "orderId": "o2"}}');
+    default:
+      return { data: { ...randomMap(r), orderId: 'o' + Math.floor(r() * 3), orderStatus: Math.floor(r() * 10), orderType: 1 } };
+  }
+}
+
+/** Values that break a field's expected type or range: a page reading one must still draw something. */
+function hostileValue(r: () => number, was: unknown): unknown {
+  switch (Math.floor(r() * 12)) {
+    case 0:
+      return null;
+    case 1:
+      return pick(r, [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 1e21, -1e21, 2 ** 53 + 1, -1, 0, 1e308]);
+    case 2:
+      return typeof was === 'number' ? String(was) : typeof was === 'string' ? Number(was) || was.length : was === null ? 0 : typeof was === 'boolean' ? String(was) : JSON.stringify(copyDeep(was, 390)) ?? '';
+    case 3:
+      return pick(r, ['', ' ', '\u0000', 'x'.repeat(3000), '<b>x</b>', '😀'.repeat(40), 'NaN', '-1', '1e999', '2026-13-45 25:61']);
+    case 4:
+      return Array.isArray(was) ? {} : [];
+    case 5:
+      return Array.isArray(was) && was.length ? Array.from({ length: 40 }, (_v, i) => was[i % was.length]) : [was];
+    case 6:
+      return nested(r() < 0.5 ? 40 : 300, was);
+    case 7:
+      return new Uint8Array([0xff, 0xfe, 0]);
+    case 8:
+      return r() < 0.5;
+    default:
+      return randomValue(r);
+  }
+}
+
+function copyDeep(v: unknown, depth = 0): unknown {
+  if (depth > 400 || v === null || typeof v !== 'object' || v instanceof Uint8Array) return v;
+  if (Array.isArray(v)) return v.map((x) => copyDeep(x, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) Object.defineProperty(out, k, { value: copyDeep((v as Record<string, unknown>)[k], depth + 1), enumerable: true, writable: true, configurable: true });
+  return out;
+}
+
+/**
+ * A copy of a good answer with one to three of its fields broken: a wrong type, a
+ * value out of range, a field or list entry dropped, a list grown, deep nesting.
+ */
+export function mutateValue(value: unknown, r: () => number): unknown {
+  const root = { v: copyDeep(value) };
+  const edits = 1 + Math.floor(r() * 3);
+  for (let e = 0; e < edits; e++) {
+    // every place in the tree, walked to a bounded depth
+    const places: [Record<string, unknown> | unknown[], string | number][] = [];
+    const walk = (parent: Record<string, unknown> | unknown[], key: string | number, depth: number) => {
+      places.push([parent, key]);
+      const v = (parent as Record<string | number, unknown>)[key];
+      if (depth > 12 || places.length > 400 || v === null || typeof v !== 'object' || v instanceof Uint8Array) return;
+      if (Array.isArray(v)) v.forEach((_x, i) => walk(v, i, depth + 1));
+      else for (const k of Object.keys(v)) walk(v as Record<string, unknown>, k, depth + 1);
+    };
+    walk(root, 'v', 0);
+    const [parent, key] = pick(r, places);
+    const was = (parent as Record<string | number, unknown>)[key];
+    if (r() < 0.25 && parent !== root) {
+      if (Array.isArray(parent)) parent.splice(key as number, 1);
+      else delete parent[key as string];
+    } else {
+      (parent as Record<string | number, unknown>)[key] = hostileValue(r, was);
+    }
+  }
+  return root.v;
+}

@@ -2,14 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DevDriver } from '../../devhost/driver/dev_driver';
 import type { DevHost } from '../../devhost/dev_host';
-import { countingFailures, fuzzCount, mutate, nested, newTally, pick, randomBytes, randomMap, randomValue, reportTally, rng, settleAll, type FuzzTally } from '../../devhost/fuzz_kit';
+import { countingFailures, fuzzCount, mutate, nested, newTally, pick, randomBytes, randomMap, randomServiceAnswer, randomValue, reportTally, rng, settleAll, type FuzzTally } from '../../devhost/fuzz_kit';
 import { installHostState } from '../../devhost/host_state';
 import { orderCenterHost } from '../../devhost/order_center/order_center_module';
 import { createTestHost } from '../../devhost/test_api';
 import { DriverCenter } from '../drivercenter/driver_center';
 import { NewOrderDispatchManager, NewOrderDispatchState } from '../ordercenter/new_order/new_order_dispatch_manager';
 import { GetNewOrderRequest, ZAVRGetOrderInfoRequest, ZAVRGetRunningOrderInfoRequest, ZAVRRiderCancelOrderRequest } from '../ordercenter/requests/order_center_requests';
-import { PlatformException, StandardMethodCodec, type HostPlatformName } from '../platform';
+import { StandardMethodCodec, type HostPlatformName } from '../platform';
 import { ApiAspect } from '../plugins/api_aspect/api_aspect';
 import { ZAVRFPageChannel } from '../plugins/channel_manager/zavr_f_page_channel';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
@@ -42,41 +42,11 @@ async function startedSystem(platform: HostPlatformName): Promise<DevHost> {
   return host;
 }
 
-/** Service answers of every shape: good, error codes with and without tasks, malformed, hostile. */
-function randomAnswer(r: () => number): unknown {
-  switch (Math.floor(r() * 11)) {
-    case 0:
-      return { data: randomValue(r) };
-    case 1:
-      return { data: randomMap(r) };
-    case 2:
-      return { error: { code: pick(r, [6105, 3018, 3028, 3000, 500, 4000, 1000000]), description: 'e', data: randomMap(r) }, ...(r() < 0.5 ? { generalTask: [{ type: 'toast' }] } : {}) };
-    case 3:
-      return { error: { code: 1000000 }, generalTask: pick(r, [[], [{ type: 'x' }], [{ type: 'x' }, { type: 'y' }], 3, [1], null]), data: randomValue(r) };
-    case 4:
-      return randomValue(r);
-    case 5:
-      return { error: randomValue(r), data: randomValue(r) };
-    case 6:
-      throw new PlatformException('E_FUZZ', 'the host failed the request');
-    case 7:
-      return { data: nested(r() < 0.5 ? 255 : 300) };
-    case 8:
-      if (r() < 0.3) return { data: { orderId: 'o1', orderStatus: pick(r, [Number.NaN, 3, Number.POSITIVE_INFINITY]), extra: [Number.NEGATIVE_INFINITY] } };
-      // a non-finite number only in the error's data, which the callers copy themselves
-      return { error: { code: pick(r, [6105, 3018, 3028]), data: { orderId: 'o1', workStatus: 0, window: { title: 't', x: pick(r, [Number.NaN, Number.POSITIVE_INFINITY]) } } } };
-    case 9:
-      return JSON.parse('{"__proto__": {"data": {"orderId": "p"}}, "data": {"__proto__": {"orderId": "p"}, "orderId": "o2"}}');
-    default:
-      return { data: { ...randomMap(r), orderId: 'o' + Math.floor(r() * 3), orderStatus: Math.floor(r() * 10), orderType: 1 } };
-  }
-}
-
 /** Answers every request at random, a part of them late so that answers overlap. */
 function answerAtRandom(host: DevHost, r: () => number): void {
   host.registerHostMethod('request', () => {
     const late = r() < 0.3;
-    const answer = () => randomAnswer(r);
+    const answer = () => randomServiceAnswer(r);
     if (!late) return answer();
     return new Promise((resolve, reject) =>
       setTimeout(() => {

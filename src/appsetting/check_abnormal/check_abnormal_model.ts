@@ -1,7 +1,7 @@
 import { JsonDecodeError, asString, isJsonMap, isIOS, readInt, readList, readString, reportBadInput, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { AUTH } from '../../plugins/catalogue/device_calls';
-import type { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { DriverCenter } from '../../drivercenter/driver_center';
@@ -177,6 +177,11 @@ export class CheckAbnormalViewModel {
           if (diagnosisType === 0) void this.handleQualityData(answer.diagnosisList, callback);
           else this.handleQuantityData(answer.diagnosisList, callback);
         },
+      }).catch((e: unknown) => {
+        // An answer the request road cannot read (or a failed host call) fails the future without the
+        // callback: the page hears of it as of a failed request, with its retry.
+        if (!this.disposed) callback(null, new ZAVError(-1, e instanceof Error ? e.message : String(e)));
+        throw e;
       }),
       'diagnosis request',
     );

@@ -120,11 +120,14 @@ export class DriverSessionListHelper {
 
   /** Asks the host's IM for a user's name and avatar; a failed or malformed answer calls nothing. */
   fetchAvatarAndName(request: Record<string, unknown>, callback: (name: string | null, avatar: string | null) => void): void {
-    ZavRFennPlugins.getIMUserInfo(request).then((answer) => {
-      const map = stringKeyed(answer);
-      const text = (v: unknown) => (typeof v === 'string' ? v : null);
-      callback(text(map['name']), text(map['avatar']));
-    }, traced('getIMUserInfo'));
+    ZavRFennPlugins.getIMUserInfo(request)
+      .then((answer) => {
+        // An answer that cannot be copied (a non-finite number) is malformed too.
+        const map = stringKeyed(answer);
+        const text = (v: unknown) => (typeof v === 'string' ? v : null);
+        callback(text(map['name']), text(map['avatar']));
+      })
+      .catch(traced('getIMUserInfo'));
   }
 
   tapSessionItem(item: DriverSessionListItemData): void {
