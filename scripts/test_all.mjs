@@ -31,18 +31,32 @@ function runStage(stage) {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, VITEST_JSON_DIR: reports, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' },
     });
-    running.set(stage, { child, chunks });
-    child.stdout.on('data', (c) => chunks.push(c));
-    child.stderr.on('data', (c) => chunks.push(c));
+    const entry = { child, chunks, live: false };
+    running.set(stage, entry);
+    const take = (c) => (entry.live ? process.stdout.write(c) : chunks.push(c));
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
     child.on('close', (code, signal) => {
       running.delete(stage);
       const status = code ?? (signal ? 1 : 0);
       const seconds = Math.round((Date.now() - begun) / 1000);
-      printOutput(stage, chunks);
+      if (!entry.live) printOutput(stage, chunks);
       console.log(`[test] ${stage} ${status === 0 ? 'passed' : 'FAILED'} in ${seconds} s`);
+      goLiveIfAlone();
       done({ stage, status, seconds });
     });
   });
+}
+
+// The one stage still running (the browser tests, mostly) prints as it goes: what it said
+// so far at once, then each line as it comes, so a long run shows where it is.
+function goLiveIfAlone() {
+  if (running.size !== 1 || pendingStarts > 0) return;
+  const [[stage, entry]] = running;
+  if (entry.live) return;
+  printOutput(stage, entry.chunks);
+  entry.chunks.length = 0;
+  entry.live = true;
 }
 
 function printOutput(stage, chunks) {
@@ -64,8 +78,16 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 console.log(`[test] ${order.map((s) => (after[s] ? `${s} after ${after[s]}` : s)).join(', ')}`);
 const finished = new Map();
+let pendingStarts = Object.keys(after).length;
 for (const stage of order) {
-  const run = after[stage] ? finished.get(after[stage]).then(() => runStage(stage)) : runStage(stage);
+  const run = after[stage]
+    ? finished.get(after[stage]).then(() => {
+        pendingStarts--;
+        const started = runStage(stage);
+        goLiveIfAlone();
+        return started;
+      })
+    : runStage(stage);
   finished.set(stage, run);
 }
 const results = await Promise.all(finished.values());
