@@ -224,6 +224,18 @@ describe('pageless mode', () => {
 });
 
 describe('configuration file', () => {
+  it('without a release flag follows the build the host reports after the file was read', async () => {
+    const host = createTestHost({ platform: 'android' });
+    const files = new FilesModule();
+    host.use(files);
+    AppInfo.shared.build = Build.release;
+    files.writeKvfConfig({ enablePagelessRoute: false });
+    await ZAVContainerAdapter.shared.configRead;
+    // The host's environment (a debug build) comes after the file, with "channelConnect".
+    AppInfo.shared.build = Build.debug;
+    expect(VornAdapter.shared.release).toBe(false);
+  });
+
   it.each([
     ['no file, a release build', undefined, Build.release, null, true],
     ['no file, a debug build', undefined, Build.debug, null, false],

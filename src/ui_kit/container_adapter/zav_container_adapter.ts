@@ -164,8 +164,10 @@ export class ZAVContainerAdapter {
     const appId = decoded['quibAppId'];
     vorn.appId = typeof appId === 'string' ? appId : '45';
     const release = decoded['release'];
-    // Without a usable flag the build decides: only a non-release build may run the bundle runtime in debug mode.
-    vorn.release = typeof release === 'boolean' ? release : !isNonRelease();
+    // Without a usable flag the build decides (only a non-release build may run the bundle
+    // runtime in debug mode); the build is known only once the host's environment has come,
+    // after this file is read, so the flag stays unset and follows the build then.
+    vorn.release = typeof release === 'boolean' ? release : null;
     if (this.enablePageless === null) {
       this.enablePageless = Convert.toBool(decoded['enablePagelessRoute'], false);
       this.trace('AppStateChange', 'support pageless ' + String(this.enablePageless));
