@@ -128,15 +128,26 @@ export function LogView({ host }: { host: DevHost }) {
   }, []);
   // Following, the list shows its last rows: their place is known without asking the layout.
   const followTop = Math.max(0, shown.length * ROW - height);
+  // The scroll the list makes itself to follow is not the driver scrolling up: its event
+  // must not turn following off (the height it was computed with may be a frame old).
+  const selfScroll = useRef(false);
   useLayoutEffect(() => {
     const el = list.current;
-    if (el && follow) el.scrollTop = followTop;
+    if (!el || !follow) return;
+    const before = el.scrollTop;
+    el.scrollTop = followTop;
+    // Only a scroll that moved the list sends an event.
+    selfScroll.current = el.scrollTop !== before;
   }, [follow, followTop]);
 
   const onScroll = () => {
     const el = list.current;
     if (!el) return;
     setScrollTop(el.scrollTop);
+    if (selfScroll.current) {
+      selfScroll.current = false;
+      return;
+    }
     setFollow(el.scrollTop + el.clientHeight >= el.scrollHeight - ROW);
   };
   const set = (part: Partial<LogFilter>) => setFilter((f) => ({ ...f, ...part }));
