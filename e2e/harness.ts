@@ -147,6 +147,8 @@ export async function systemReady(app: Frame): Promise<void> {
          DriverCenter.instance.isLogin.value = true;
          return mod.ZAVROrderCenter.shared.nativePlugins.isRegistered;`,
       ),
+      // The order side loads once the first screen is drawn: on the dev server that includes compiling it.
+      { timeout: 20_000 },
     )
     .toBe(true);
 }
