@@ -152,7 +152,9 @@ class StandInPlayer {
       if (!this.disposed) this.report(PlayState.failed);
       return;
     }
-    if (this.disposed || this.data !== data) return;
+    // A changeVideo for the same clip (a page rebuild re-sends its play data) keeps
+    // this play going; only another clip or a dispose cuts it off.
+    if (this.disposed || this.data?.videoPath !== data.videoPath || this.state !== PlayState.preparing) return;
     this.startScene(data.videoPath);
     if (this.poster) this.poster.style.visibility = 'hidden';
     this.report(PlayState.playing);
