@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { MethodChannel, StandardMethodCodec } from '../src/platform';
 import { channelRegister, lateStart } from '../src/app/channel_register';
 import type { DevHost } from './dev_host';
 import { installHostState } from './host_state';
@@ -18,8 +19,13 @@ async function recordSession(): Promise<Recording> {
   await sendNetType(host, 'NONE');
   await sendPush(host, { messageDataType: 'NotifyOnline', message: {}, msgid: 'm1' });
   await host.callApp('noSuchCallback', {}).catch(() => undefined);
-  // Long enough for the debug kit's start (its code loads on the environment update) to make its reads.
+  // Until the system has gone quiet: the debug kit's start (its code loads on the
+  // environment update) makes its reads late, the later on a loaded machine.
   await settle(40);
+  for (let n = -1; n !== host.log.entries.length; ) {
+    n = host.log.entries.length;
+    await new Promise((r) => setTimeout(r, 150));
+  }
   return recordingOf(host.log.entries, host.platform);
 }
 
@@ -55,6 +61,33 @@ describe('record and replay', () => {
     const result = await replayInto(recording);
     expect(result.difference).not.toBeNull();
     expect(describeDifference(result.difference!)).toMatch(shown);
+  });
+
+  it("a host call on a plugin's channel waits for the system's call there that it answers, however late", async () => {
+    const recording: Recording = {
+      format: 'devhost-recording',
+      version: 1,
+      platform: 'android',
+      startedAt: new Date(0).toISOString(),
+      messages: [
+        { at: 0, direction: 'app→host', channel: 'route_plugin', kind: 'call', method: 'startRoute', value: null },
+        { at: 1, direction: 'host→app', channel: 'route_plugin', kind: 'reply', method: 'startRoute', value: 'r1' },
+        { at: 2, direction: 'host→app', channel: 'route_plugin', kind: 'call', method: 'onRouteFound', value: 3 },
+        { at: 3, direction: 'app→host', channel: 'route_plugin', kind: 'reply', method: 'onRouteFound', value: 'thanks' },
+      ],
+    };
+    const host = createTestHost();
+    const replayer = createReplayer(host, recording, { maxGapMs: 0, followMs: 20, waitMs: 2000 });
+    const running = replayer.run();
+    // The plugin's code comes in well after the host's own wait for the system's calls.
+    await new Promise((r) => setTimeout(r, 200));
+    const channel = new MethodChannel('route_plugin', StandardMethodCodec.instance);
+    channel.setMethodCallHandler(() => 'thanks');
+    expect(await channel.invokeMethod('startRoute')).toBe('r1');
+    const result = await running;
+    channel.setMethodCallHandler(null);
+    expect(result.difference && describeDifference(result.difference)).toBeNull();
+    expect(result.compared).toBe(1);
   });
 
   it.each([

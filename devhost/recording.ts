@@ -4,7 +4,7 @@
  * system answers with what it answered when recorded.
  */
 import { isJsonMap, textForm } from '../src/platform';
-import type { DevHost } from './dev_host';
+import { EVENT_CHANNEL, METHOD_CHANNEL, type DevHost } from './dev_host';
 import type { LogEntry } from './message_log';
 
 export const RECORDING_FORMAT = 'devhost-recording';
@@ -133,7 +133,8 @@ export interface Replayer {
  *   call (by channel, method and turn; past the last turn, the last answer); a call
  *   the recording never answered gets an empty answer and is listed;
  * - the host's own calls and events are sent at their recorded times (the gaps capped
- *   at `maxGapMs`), each once the system has made the calls it had made before it;
+ *   at `maxGapMs`), each once the system has made the calls it had made before it
+ *   (waited for up to `followMs`; on the message's own plugin channel, up to `waitMs`);
  * - each of the system's answers to them is compared with the recorded one.
  * Ends at the first difference.
  */
@@ -151,14 +152,21 @@ export function createReplayer(
   // The recorded answers of the host, by call, in turn.
   const answers = new Map<string, RecordedMessage[]>();
   const callsBefore: number[] = [];
+  // The system's calls on the message's own channel before it: a host call on a plugin's
+  // channel (a route found, a view's callback) answers one of them, and the system sets
+  // its handler there before it asks.
+  const channelCallsBefore: number[] = [];
+  const channelCalls = new Map<string, number>();
   let appCalls = 0;
   // Each host reply answers the earliest unanswered call of its channel and method.
   const open = new Map<string, RecordedMessage[]>();
   for (let i = 0; i < msgs.length; i++) {
     const m = msgs[i];
     callsBefore.push(appCalls);
+    channelCallsBefore.push(channelCalls.get(m.channel) ?? 0);
     if (m.direction === 'app→host' && m.kind === 'call') {
       appCalls++;
+      channelCalls.set(m.channel, (channelCalls.get(m.channel) ?? 0) + 1);
       const calls = open.get(key(m.channel, m.method)) ?? [];
       calls.push(m);
       open.set(key(m.channel, m.method), calls);
@@ -173,6 +181,7 @@ export function createReplayer(
   }
   let difference: ReplayDifference | null = null;
   let seen = 0;
+  const seenOn = new Map<string, number>();
   const unmatched: string[] = [];
   const stop = (d: ReplayDifference) => {
     difference ??= d;
@@ -181,6 +190,7 @@ export function createReplayer(
   for (const channel of channels) {
     host.answerChannelWith(channel, (method, args) => {
       seen++;
+      seenOn.set(channel, (seenOn.get(channel) ?? 0) + 1);
       // Past its recorded answers a call keeps the last one (the system's timers may ask once more than when recorded).
       const list = answers.get(key(channel, method, args));
       const next = list && list.length > 1 ? list.shift() : list?.[0];
@@ -205,6 +215,13 @@ export function createReplayer(
       // The host's call follows the system's calls before it.
       const end = Date.now() + followMs;
       while (seen < callsBefore[i] && Date.now() < end && !difference) await sleep(10);
+      // On a plugin's own channel the order is causal (the host answers what the system
+      // asked there), so that wait is as long as an answer may take. The shared host
+      // channels carry the system's timers too, whose counts differ from run to run.
+      if (!SHARED_CHANNELS.has(m.channel)) {
+        const causeEnd = Date.now() + waitMs;
+        while ((seenOn.get(m.channel) ?? 0) < channelCallsBefore[i] && Date.now() < causeEnd && !difference) await sleep(10);
+      }
       if (difference) break;
       const recorded = m.kind === 'call' ? msgs.slice(i + 1).find((r) => r.direction === 'app→host' && r.kind === 'reply' && r.channel === m.channel && r.method === m.method) : undefined;
       // A call made before the system had its handlers (the page still loading) is not the system's to answer.
@@ -250,6 +267,8 @@ export function createReplayer(
 }
 
 const NO_ANSWER = Symbol('no answer');
+/** The host's method and event channels, which every part of the system uses. */
+const SHARED_CHANNELS = new Set([METHOD_CHANNEL, EVENT_CHANNEL]);
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** A short text of a difference, for the panel and failing tests. */

@@ -29,10 +29,13 @@ describe('the player view and plugin', () => {
     expect(created[0]).toMatchObject({ viewType: 'zav.r.android/video_view' });
     expect(made).toBe(1);
     const id = (created[0] as { id: number }).id;
+    // The view exists for the page once the host's answer to the create is back (later on a busy machine).
+    const viewAnswers = () => host.invokeApp(`zav_r_video_view_${id}`, 'somethingElse', 1).then(() => true, () => false);
+    for (let i = 0; i < 100 && !(await viewAnswers()); i++) await tick();
     model.changePlayData(null);
     model.changePlayData(new ZavVideoData('/data/b.mp4', '/data/b.jpg', false));
     // The change crosses the bridge to the view's channel on a later turn (later still on a busy machine).
-    for (let i = 0; i < 50 && host.callsOf('changeVideo', `zav_r_video_view_${id}`).length === 0; i++) await tick();
+    for (let i = 0; i < 100 && host.callsOf('changeVideo', `zav_r_video_view_${id}`).length === 0; i++) await tick();
     expect(host.callsOf('changeVideo', `zav_r_video_view_${id}`)).toEqual([{ videoPath: '/data/b.mp4', imagePath: '/data/b.jpg', fullScreenMode: false, autoPlay: false }]);
     await expect(host.invokeApp(`zav_r_video_view_${id}`, 'somethingElse', 1)).resolves.toBeNull();
     await host.invokeApp(`zav_r_video_view_${id}`, 'onPlayStateChanged', 2);
