@@ -50,6 +50,9 @@ export function installReplayMode(host: DevHost): ReplayState {
   }
   const replayer = createReplayer(host, read.recording, {
     waitMs: 20_000,
+    // The page's code is compiled as it loads on the dev server, the order side after the
+    // first screen: on a busy machine the system takes seconds to make its first calls.
+    followMs: 20_000,
     onProgress: (sent, total, what) => {
       state.sent = sent;
       state.current = what;

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { evalWithModule, openDevPage, saveScreenshot, serviceQuiet, startHarness, systemReady, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -33,14 +33,15 @@ function hostStatusRequests(page: Page): Promise<number> {
   );
 }
 
-// The playback's re-sent push is missed now and then since the order side loads after the
-// first screen (about one run in four): retried until that race is mended.
-it('records a drive on the dev host, saves it, opens it in the editor and plays it back', { timeout: 120_000, retry: 2 }, async () => {
+it('records a drive on the dev host, saves it, opens it in the editor and plays it back', { timeout: 120_000 }, async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
   await app.locator('[data-route-current="true"] [data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: PAGE_WAIT_MS });
   await systemReady(app);
   await expect.poll(() => evalWithModule<boolean>(app, CENTER, 'return mod.MockCenter.peek()?.isStarted ?? false;'), { timeout: PAGE_WAIT_MS }).toBe(true);
 
+  // The home page's own loads (and its reload once its parts are in) are done first, so
+  // that the scene holds only what the test does.
+  await serviceQuiet(page);
   // Record: an answer, a push the host delivers (and reports to the recorder), another answer.
   expect(await evalWithModule(app, CENTER, 'return mod.MockCenter.shared.beginRecordMockData(false);')).toBe(true);
   expect(await mode(app)).toBe('record');
@@ -84,6 +85,8 @@ it('records a drive on the dev host, saves it, opens it in the editor and plays 
   await current.getByText('开始', { exact: true }).click();
   await current.locator('[data-testid="page-scaffold"][data-page="Workbench"]').waitFor({ timeout: PAGE_WAIT_MS });
   expect(await mode(app)).toBe('mocking');
+  // The home page's own requests as it shows again go first.
+  await serviceQuiet(page);
   // The first request takes the first entry and looks no further; the same request
   // again moves on and finds the push behind its answer.
   const before = await hostStatusRequests(page);

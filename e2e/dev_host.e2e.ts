@@ -154,9 +154,7 @@ it('reset restarts the system and the dev host with a fresh world', async () => 
   await page.close();
 });
 
-// A replay into a fresh system now and then meets a navigation callback before the order
-// side (loaded after the first screen) has set its handler: retried until that race is mended.
-it('a recording of the assigned offer replays into a fresh system with no difference; a changed one shows its first difference', { timeout: 300_000, retry: 2 }, async () => {
+it('a recording of the assigned offer replays into a fresh system with no difference; a changed one shows its first difference', { timeout: 300_000 }, async () => {
   const { page } = await openDevPage(h, 'platform=android');
   await runScenario(page, 'assigned-offer');
   const recording = await page.evaluate(`(async () => {

@@ -153,6 +153,38 @@ export async function systemReady(app: Frame): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Waits until the system has made no service request for `quietMs` (the home page's
+ * loads and reloads done), so that what a test does next stands alone.
+ */
+export async function serviceQuiet(page: Page, quietMs = 1000, timeoutMs = 20_000): Promise<void> {
+  await page.evaluate(
+    async ([quiet, timeout]) => {
+      const log = (window as unknown as { devHost: { log: { total: number; entries: { seq: number; direction: string; kind: string; method?: string }[] } } }).devHost.log;
+      const lastRequest = () => {
+        for (let i = log.entries.length - 1; i >= 0; i--) {
+          const e = log.entries[i];
+          if (e.direction === 'app→host' && e.kind === 'call' && e.method === 'request') return e.seq;
+        }
+        return -1;
+      };
+      const end = Date.now() + timeout;
+      let last = lastRequest();
+      let since = Date.now();
+      while (Date.now() - since < quiet) {
+        if (Date.now() > end) throw new Error(`the system kept making requests for ${timeout} ms`);
+        await new Promise((r) => setTimeout(r, 50));
+        const now = lastRequest();
+        if (now !== last) {
+          last = now;
+          since = Date.now();
+        }
+      }
+    },
+    [quietMs, timeoutMs],
+  );
+}
+
 /** A picture of the phone frame alone, as a driver sees the screen. */
 export async function savePhoneScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });

@@ -62,7 +62,14 @@ export const _receivePushNewOrderBeforeHomeLaunch = (map: Record<string, unknown
  * the order side is in; pushes until then are kept as before).
  */
 export const _homePageLoaded = (_event: unknown): void => {
-  lateStart.use(homePageLoaded);
+  // The order side's push handlers go in with it: pushes until then wait for them.
+  PushMessageDispatcher.instance.holdUntil(new Promise<void>((done) => lateStart.use((late) => {
+    try {
+      homePageLoaded(late);
+    } finally {
+      done();
+    }
+  })));
   afterFirstScreen(() => step('home page loaded: offer pages fetched ahead', prefetchOfferPagesWhenIdle));
 };
 

@@ -1,4 +1,5 @@
 import { reportBadInput } from '../platform';
+import { PushMessageDispatcher } from '../plugins/push/push_message_dispatcher';
 import { lazyView } from './lazy_view';
 import { BenchContent } from './loading/bench_content';
 import { BenchSlots, type BenchFeature, type BenchPage, type Factory } from './page/bench_slots';
@@ -59,6 +60,9 @@ function parts(): Promise<Parts> {
  */
 export function installBenchParts(): void {
   const ready = parts();
+  // The compass, station, pop-up and message parts take pushes: those that come while
+  // their code loads wait for their handlers.
+  PushMessageDispatcher.instance.holdUntil(ready);
   ready.then((p) => BenchContent.install(p.contentKit), (e: unknown) => reportBadInput('workbench parts', e));
   // The station controller comes before the compass, as the page sets them up.
   BenchSlots.setFeature('station', deferredFeature(ready, (p) => p.stationFeature));

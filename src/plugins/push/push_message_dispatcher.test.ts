@@ -10,6 +10,47 @@ function handler(...types: string[]): MessageHandler & { seen: Record<string, un
 }
 
 describe('PushMessageDispatcher', () => {
+  const push = (id: string) => ({ extra: { messageDataType: 'Dispatch', msgid: id } });
+  const ids = (h: { seen: Record<string, unknown>[] }) => h.seen.map((p) => (p['extra'] as { msgid: string }).msgid);
+
+  it('keeps the pushes that come while handlers load, and gives them in order to the handlers set up as the load ends', async () => {
+    const d = PushMessageDispatcher.instance;
+    const early = handler('Dispatch');
+    d.addHandler(early);
+    let loaded: () => void = () => undefined;
+    const loading = new Promise<void>((r) => (loaded = r));
+    const late = handler('Dispatch');
+    void loading.then(() => d.addHandler(late));
+    d.holdUntil(loading);
+    d.holdUntil(Promise.reject(new Error('a load that failed')));
+    d.dispatch(push('a'));
+    d.dispatch(push('b'));
+    expect([d.heldCount, early.seen.length]).toEqual([2, 0]);
+    loaded();
+    await vi.waitFor(() => expect(ids(late)).toEqual(['a', 'b']));
+    expect(ids(early)).toEqual(['a', 'b']);
+    d.dispatch(push('c'));
+    expect(ids(late)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('lets go of a hold that never ends after its longest wait', () => {
+    vi.useFakeTimers();
+    try {
+      const d = PushMessageDispatcher.instance;
+      const h = handler('Dispatch');
+      d.addHandler(h);
+      d.holdUntil(new Promise(() => undefined), 5000);
+      d.dispatch(push('a'));
+      vi.advanceTimersByTime(4999);
+      expect(h.seen).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(ids(h)).toEqual(['a']);
+      expect(debugConsoleLines().some((l) => l.includes('a hold let go after 5000 ms with 1 pushes waiting'))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('decodes a JSON-text message, adds the trace and calls every accepting handler once', () => {
     const d = PushMessageDispatcher.instance;
     const compass = handler('Dispatch');

@@ -14,18 +14,75 @@ export class PushDecodeError extends Error {
 }
 
 const NEW_ORDER = 'NewOrder';
+/** The longest a push waits for handlers still loading. */
+const HOLD_MAX_MS = 10_000;
 
 /**
  * Routes the host's pushes ("receivePushMessage") by their "messageDataType" to
  * every handler that accepts it, with the decoded "message" and a "__trace__" map.
  */
 export class PushMessageDispatcher {
-  private static readonly _slot = singleton(() => new PushMessageDispatcher());
+  private static readonly _slot = singleton(
+    () => new PushMessageDispatcher(),
+    (d) => d.dispose(),
+  );
   static get instance(): PushMessageDispatcher {
     return PushMessageDispatcher._slot();
   }
 
   private readonly handlers: MessageHandler[] = [];
+  private holds = 0;
+  private readonly held: Record<string, unknown>[] = [];
+
+  /**
+   * Pushes that come while `until` runs (code whose handlers are still loading) wait
+   * for it, then go out in the order they came; the handlers it sets up on settling
+   * (in the same turn) get them. A hold that never settles lets go after `maxMs`.
+   */
+  holdUntil(until: Promise<unknown>, maxMs = HOLD_MAX_MS): void {
+    if (this.disposed) return;
+    this.holds++;
+    let done = false;
+    const timers = this.timers;
+    const later = (ms: number, run: () => void) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        run();
+      }, ms);
+      timers.add(t);
+      return t;
+    };
+    const release = () => {
+      if (done || this.disposed) return;
+      done = true;
+      clearTimeout(cap);
+      timers.delete(cap);
+      this.holds--;
+      if (this.holds === 0) for (const push of this.held.splice(0)) this.dispatch(push);
+    };
+    const cap = later(maxMs, () => {
+      if (!done) debugConsole(`push: a hold let go after ${maxMs} ms with ${this.held.length} pushes waiting`);
+      release();
+    });
+    const afterTurn = () => void later(0, release);
+    until.then(afterTurn, afterTurn);
+  }
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  /** At a reset: no hold outlives the dispatcher. */
+  private dispose(): void {
+    this.disposed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.held.length = 0;
+  }
+
+  /** Pushes waiting for a hold to end. */
+  get heldCount(): number {
+    return this.held.length;
+  }
 
   addHandler(handler: MessageHandler): void {
     if (!this.handlers.includes(handler)) this.handlers.push(handler);
@@ -46,6 +103,10 @@ export class PushMessageDispatcher {
    * returned. A handler that fails is logged; the others still get the push.
    */
   dispatch = (push: Record<string, unknown>): PushDecodeError | null => {
+    if (this.holds > 0) {
+      this.held.push(push);
+      return null;
+    }
     if (this.handlers.length === 0 || !isJsonMap(push) || Object.keys(push).length === 0) return null;
     let prepared: { type: string; extra: Record<string, unknown> } | null;
     try {
