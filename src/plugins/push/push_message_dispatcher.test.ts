@@ -13,7 +13,7 @@ describe('PushMessageDispatcher', () => {
   const push = (id: string) => ({ extra: { messageDataType: 'Dispatch', msgid: id } });
   const ids = (h: { seen: Record<string, unknown>[] }) => h.seen.map((p) => (p['extra'] as { msgid: string }).msgid);
 
-  it('keeps the pushes that come while handlers load, and gives them in order to the handlers set up as the load ends', async () => {
+  it('gives the pushes that come while handlers load to the handlers there are at once, and to those set up as the load ends after it, in order', async () => {
     const d = PushMessageDispatcher.instance;
     const early = handler('Dispatch');
     d.addHandler(early);
@@ -25,7 +25,7 @@ describe('PushMessageDispatcher', () => {
     d.holdUntil(Promise.reject(new Error('a load that failed')));
     d.dispatch(push('a'));
     d.dispatch(push('b'));
-    expect([d.heldCount, early.seen.length]).toEqual([2, 0]);
+    expect([d.heldCount, ids(early)]).toEqual([2, ['a', 'b']]);
     loaded();
     await vi.waitFor(() => expect(ids(late)).toEqual(['a', 'b']));
     expect(ids(early)).toEqual(['a', 'b']);
@@ -38,9 +38,9 @@ describe('PushMessageDispatcher', () => {
     try {
       const d = PushMessageDispatcher.instance;
       const h = handler('Dispatch');
-      d.addHandler(h);
       d.holdUntil(new Promise(() => undefined), 5000);
       d.dispatch(push('a'));
+      d.addHandler(h);
       vi.advanceTimersByTime(4999);
       expect(h.seen).toHaveLength(0);
       vi.advanceTimersByTime(1);

@@ -32,12 +32,13 @@ export class PushMessageDispatcher {
 
   private readonly handlers: MessageHandler[] = [];
   private holds = 0;
-  private readonly held: Record<string, unknown>[] = [];
+  private readonly held: { push: Record<string, unknown>; type: string; reached: Set<MessageHandler> }[] = [];
 
   /**
-   * Pushes that come while `until` runs (code whose handlers are still loading) wait
-   * for it, then go out in the order they came; the handlers it sets up on settling
-   * (in the same turn) get them. A hold that never settles lets go after `maxMs`.
+   * Code whose push handlers are still loading: the pushes that come meanwhile go to the
+   * handlers there are, as always, and are kept; once `until` has settled (and the turn
+   * it settles in has run), the handlers added since get them too, in the order they
+   * came. A hold that never settles lets go after `maxMs`.
    */
   holdUntil(until: Promise<unknown>, maxMs = HOLD_MAX_MS): void {
     if (this.disposed) return;
@@ -58,7 +59,7 @@ export class PushMessageDispatcher {
       clearTimeout(cap);
       timers.delete(cap);
       this.holds--;
-      if (this.holds === 0) for (const push of this.held.splice(0)) this.dispatch(push);
+      if (this.holds === 0) for (const k of this.held.splice(0)) this.deliver(k.push, k.type, k.reached);
     };
     const cap = later(maxMs, () => {
       if (!done) debugConsole(`push: a hold let go after ${maxMs} ms with ${this.held.length} pushes waiting`);
@@ -79,7 +80,7 @@ export class PushMessageDispatcher {
     this.held.length = 0;
   }
 
-  /** Pushes waiting for a hold to end. */
+  /** Pushes kept for the handlers a hold waits for. */
   get heldCount(): number {
     return this.held.length;
   }
@@ -103,11 +104,7 @@ export class PushMessageDispatcher {
    * returned. A handler that fails is logged; the others still get the push.
    */
   dispatch = (push: Record<string, unknown>): PushDecodeError | null => {
-    if (this.holds > 0) {
-      this.held.push(push);
-      return null;
-    }
-    if (this.handlers.length === 0 || !isJsonMap(push) || Object.keys(push).length === 0) return null;
+    if ((this.handlers.length === 0 && this.holds === 0) || !isJsonMap(push) || Object.keys(push).length === 0) return null;
     let prepared: { type: string; extra: Record<string, unknown> } | null;
     try {
       prepared = prepare(push);
@@ -120,16 +117,25 @@ export class PushMessageDispatcher {
     const { type, extra } = prepared;
     push['extra'] = extra;
     push['__trace__'] = traceOf(push, type, extra);
+    const reached = this.deliver(push, type, new Set());
+    if (this.holds > 0) this.held.push({ push, type, reached });
+    return null;
+  };
+
+  /** Gives a push to every handler there is but those in `reached`; returns them all. */
+  private deliver(push: Record<string, unknown>, type: string, reached: Set<MessageHandler>): Set<MessageHandler> {
     // Handlers added or removed by a handler take effect from the next push.
     for (const handler of this.handlers.slice()) {
+      if (reached.has(handler)) continue;
+      reached.add(handler);
       try {
         if (handler.canHandleMessage(type)) handler.handleMessage(push);
       } catch (e) {
         debugConsole(`push ${type}: a handler failed: ${e instanceof Error ? e.message : textForm(e)}`);
       }
     }
-    return null;
-  };
+    return reached;
+  }
 }
 
 function prepare(push: Record<string, unknown>): { type: string; extra: Record<string, unknown> } | null {
