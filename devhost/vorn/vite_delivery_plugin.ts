@@ -41,7 +41,11 @@ export function vornDeliveryPlugin(): Plugin {
           for (const p of parts.DEFAULT_PUBLICATIONS) await server.publish(p.bundle, p.tags);
           const packed = await parts.packAssetBundles(parts.INTERNAL_BUNDLES);
           return { assets: packed.files, index: packed.index };
-        })());
+        })().catch((e: unknown) => {
+          // A start that failed (a module being edited) is tried again at the next request.
+          ready = null;
+          throw e;
+        }));
       vite.middlewares.use((req, res, next) => {
         const url = req.url ?? '';
         if (!/^\/(config\/fenn\/|__vorn_storage\/|__vorn_dev\/|assets\/vorn_internal_bundles\/)/.test(url)) return next();

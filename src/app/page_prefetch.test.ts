@@ -18,19 +18,27 @@ describe('pages fetched ahead', () => {
   it('after the home page has loaded: the offer pages once, in the next idle moment; a reset before then drops it', async () => {
     vi.useFakeTimers();
     prefetchOfferPagesWhenIdle();
+    resetAllSingletons();
+    await vi.runAllTimersAsync();
+    expect(fetched.offers).toBe(0);
+
+    prefetchOfferPagesWhenIdle();
     prefetchOfferPagesWhenIdle();
     expect(fetched.offers).toBe(0);
     await vi.runAllTimersAsync();
-    expect(fetched.offers).toBe(1);
-
     prefetchOfferPagesWhenIdle();
-    resetAllSingletons();
     await vi.runAllTimersAsync();
     expect(fetched.offers).toBe(1);
   });
 
-  it('once the driver is online: the offer pages and the in-trip page at once', () => {
+  it('once the driver is online: the offer pages and the in-trip page in the next idle moment, the offer pages only once however often asked', async () => {
+    vi.useFakeTimers();
+    prefetchOfferPagesWhenIdle();
     prefetchForOnline();
+    expect(fetched).toEqual({ offers: 0, trip: 0 });
+    await vi.runAllTimersAsync();
+    prefetchForOnline();
+    await vi.runAllTimersAsync();
     expect(fetched).toEqual({ offers: 1, trip: 1 });
   });
 });

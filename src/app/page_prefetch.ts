@@ -9,7 +9,8 @@ import { prefetchOfferPages, prefetchTripPage } from './route_table';
 /** How long an idle moment is waited for before the fetch goes ahead anyway. */
 export const PREFETCH_IDLE_TIMEOUT_MS = 2000;
 
-let pending: (() => void) | null = null;
+/** The fetches asked for since the last reset, by what they fetch. */
+const asked = new Map<string, () => void>();
 
 function whenIdle(run: () => void): () => void {
   const w = globalThis as typeof globalThis & {
@@ -25,26 +26,30 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-function fetchAhead(what: string, prefetch: () => Promise<void>): void {
-  prefetch().catch((e: unknown) => reportBadInput(`${what} code fetched ahead`, e));
+/**
+ * Fetches code in the next idle moment (not in the burst of work that follows the first
+ * screen), once until the next reset; a reset (a test's end, a restart) drops a fetch not
+ * yet started.
+ */
+function fetchWhenIdle(what: string, prefetch: () => Promise<void>): void {
+  if (asked.has(what)) return;
+  const cancel = whenIdle(() => void prefetch().catch((e: unknown) => reportBadInput(`${what} code fetched ahead`, e)));
+  asked.set(
+    what,
+    registerSingletonReset(() => {
+      cancel();
+      asked.delete(what);
+    }),
+  );
 }
 
 /** The home page has loaded: the offer pages' code follows in the next idle moment. */
 export function prefetchOfferPagesWhenIdle(): void {
-  if (pending) return;
-  const cancel = whenIdle(() => {
-    pending = null;
-    fetchAhead('offer pages', prefetchOfferPages);
-  });
-  // A reset (a test's end, a restart) drops a fetch not yet started.
-  pending = registerSingletonReset(() => {
-    cancel();
-    pending = null;
-  });
+  fetchWhenIdle('offer pages', prefetchOfferPages);
 }
 
 /** The driver is online: offers and trips may come at any moment. */
 export function prefetchForOnline(): void {
-  fetchAhead('offer pages', prefetchOfferPages);
-  fetchAhead('in-trip page', prefetchTripPage);
+  fetchWhenIdle('offer pages', prefetchOfferPages);
+  fetchWhenIdle('in-trip page', prefetchTripPage);
 }

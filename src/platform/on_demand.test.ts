@@ -39,6 +39,22 @@ describe('onDemand', () => {
     log.mockRestore();
   });
 
+  it('with a later moment to load: asks before it wait for it once, and the load follows it', async () => {
+    let moment: (() => void)[] = [];
+    const importer = vi.fn(() => Promise.resolve({ v: 2 }));
+    const mod = onDemand('late', importer, { later: (start) => void moment.push(start) });
+    const seen: number[] = [];
+    mod.use((m) => seen.push(m.v));
+    mod.use((m) => seen.push(m.v + 1));
+    mod.subscribe(() => undefined)();
+    expect([moment.length, importer.mock.calls.length]).toEqual([1, 0]);
+    const starts = moment;
+    moment = [];
+    for (const start of starts) start();
+    await tick();
+    expect([seen, importer.mock.calls.length, moment.length]).toEqual([[2, 3], 1, 0]);
+  });
+
   it('wakes its subscribers when the module comes in, and a queued call that throws spares the rest', async () => {
     const mod = onDemand('views', () => Promise.resolve({ ok: true }));
     const wake = vi.fn();

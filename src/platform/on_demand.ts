@@ -54,12 +54,19 @@ export function onDemand<M>(what: string, importer: () => Promise<M>, options: {
     return loading;
   };
   const later = options.later;
+  // One wait for the moment to load, however many asks come before it.
+  let waiting = false;
   const startLater = (): void => {
     if (!later || loading || loaded) {
       void load();
       return;
     }
-    later(() => void load());
+    if (waiting) return;
+    waiting = true;
+    later(() => {
+      waiting = false;
+      void load();
+    });
   };
   return {
     get loaded() {
