@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: the files run side by side, each starting its own dev server and its own
@@ -6,6 +7,17 @@ import { defineConfig } from 'vitest/config';
 // at once follows the machine's cores (each file keeps a server, a browser and a page busy);
 // E2E_WORKERS sets it by hand.
 const workers = Number(process.env['E2E_WORKERS']) || Math.max(2, Math.floor(availableParallelism() / 2));
+
+// The files of whole trips in a row take two minutes each: started first, they run beside
+// the short ones instead of after them (a fresh clone has no timings of its own to sort by).
+const LONG_FILES = /(trips_in_a_row(_pageless)?|five_trips|scenarios(_restart)?)\.e2e\.ts$/;
+
+class LongFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    return [...sorted.filter((f) => LONG_FILES.test(f.moduleId)), ...sorted.filter((f) => !LONG_FILES.test(f.moduleId))];
+  }
+}
 
 export default defineConfig({
   test: {
@@ -17,5 +29,6 @@ export default defineConfig({
     hookTimeout: 90_000,
     fileParallelism: true,
     maxWorkers: workers,
+    sequence: { sequencer: LongFirst },
   },
 });

@@ -4,9 +4,21 @@ import { PlatformException } from '../src/platform';
 // Taken before any test fakes the timers: the failure count waits one real turn.
 const realSetImmediate = globalThis.setImmediate;
 
-/** A small deterministic generator so a failure can be replayed from its seed. */
+/**
+ * The part of a long run this process runs: FUZZ_SHARD "k/n" (k from 1) is the k-th of n
+ * parts, each with its own random streams and n-th of the count, so that `npm run fuzz`
+ * can spread a run over the cores. Without it the run is whole (part 1 of 1).
+ */
+export function fuzzShard(): { index: number; of: number } {
+  const m = /^(\d+)\/(\d+)$/.exec(process.env['FUZZ_SHARD'] ?? '');
+  if (!m) return { index: 1, of: 1 };
+  const of = Math.max(1, Number(m[2]));
+  return { index: Math.min(of, Math.max(1, Number(m[1]))), of };
+}
+
+/** A small deterministic generator so a failure can be replayed from its seed (and its FUZZ_SHARD). */
 export function rng(seed: number): () => number {
-  let s = seed >>> 0;
+  let s = (seed + (fuzzShard().index - 1) * 7919) >>> 0;
   return () => {
     s = (s * 1664525 + 1013904223) >>> 0;
     return s / 2 ** 32;
@@ -152,14 +164,15 @@ export async function settleAll(pending: Promise<unknown>[], maxMs = 60_000, ste
 /** The size of a run: small in the test suite, large under `npm run fuzz` (FUZZ_COUNT). */
 export function fuzzCount(ciSize: number): number {
   const n = Number(process.env['FUZZ_COUNT']);
-  return Number.isFinite(n) && n > 0 ? n : ciSize;
+  return Number.isFinite(n) && n > 0 ? Math.ceil(n / fuzzShard().of) : ciSize;
 }
 
 /** One line per run, which `npm run fuzz` reads out. */
 export function reportTally(what: string, tally: FuzzTally): void {
   if (!process.env['FUZZ_COUNT']) return;
+  const { index, of } = fuzzShard();
   const line =
-    `[fuzz] ${what}: ${tally.messages} messages, ${tally.uncaught} uncaught, ${tally.unhandledRejections} unhandled rejections, ` +
+    `[fuzz] ${what}${of > 1 ? ` [part ${index}/${of}]` : ''}: ${tally.messages} messages, ${tally.uncaught} uncaught, ${tally.unhandledRejections} unhandled rejections, ` +
     `${tally.unsettledCallbacks} unsettled callbacks, ${tally.stuckStates.length} stuck states` +
     (tally.stuckStates.length ? ` (${tally.stuckStates.slice(0, 5).join('; ')})` : '');
   process.stdout.write(line + '\n');

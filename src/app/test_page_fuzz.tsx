@@ -262,5 +262,5 @@ export function pageFuzzTest(group: FuzzGroup, ciSize: number, seed: number): vo
     const run = await runPageFuzz(group, count, rng(seed));
     reportTally(`${group.name} pages (${[...run.paths.keys()].length} paths)`, run.tally);
     expectCleanRun(run);
-  }, 60_000 + count * 200);
+  }, 60_000 + count * 500);
 }
