@@ -36,9 +36,6 @@ export type Step =
   | { do: 'trip'; status: TripStatus }
   | { do: 'restartApp' };
 
-/** A step of a scenario file: a step, or a block of steps played several times. */
-export type FileStep = Step | { do: 'repeat'; times: number; steps: FileStep[] };
-
 export type DriverAction = 'login' | 'logout' | 'online' | 'offline' | 'hostMode' | 'inAppMode';
 export type TripStatus = keyof typeof TRIP_STATUS;
 
