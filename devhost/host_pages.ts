@@ -19,7 +19,8 @@ export function pageNameOf(uri: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function queryOf(url: string): URLSearchParams {
+/** The query of a URL (before any fragment); empty without one. */
+export function queryOf(url: string): URLSearchParams {
   const i = url.indexOf('?');
   if (i < 0) return new URLSearchParams();
   const hash = url.indexOf('#', i);
