@@ -28,7 +28,7 @@ export function queryOf(url: string): URLSearchParams {
 }
 
 /** A web address: an http(s) page, or a path of the service's web pages ("/r/fe/…"), which the host resolves. */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url) || (url.startsWith('/') && !url.startsWith('//'));
 }
 

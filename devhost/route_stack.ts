@@ -37,7 +37,7 @@ export interface RouteStackOptions {
 }
 
 /** The host callback by which the system learns that the bottom-most (home) container shows again. */
-export const POP_TO_BOTTOM_MOST_FENN_PAGE = 'popToBottomMostFennPage';
+const POP_TO_BOTTOM_MOST_FENN_PAGE = 'popToBottomMostFennPage';
 
 function argMap(call: MethodCall): Record<string, unknown> {
   const a = call.arguments;

@@ -13,7 +13,7 @@ const FACADE = '/src/plugins/zav_r_fenn_plugins.ts';
  * frame's window from JSON text: the app's codec takes only its own window's plain
  * objects, so parameters made here would be refused.
  */
-export async function getFromApp(path: string, params: Record<string, unknown>): Promise<unknown> {
+async function getFromApp(path: string, params: Record<string, unknown>): Promise<unknown> {
   const win = appFrameWindow();
   if (!win) throw new Error('no app frame');
   const send = new win.Function(

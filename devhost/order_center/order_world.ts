@@ -59,7 +59,7 @@ function payInfoOf(order: JsonMap): JsonMap {
  * the whole bill; a taxi's is the taximeter fare alone, to which the extra fees and
  * the thanks fee the passenger added are paid on top.
  */
-export function billedFen(order: JsonMap, bill: JsonMap): number | undefined {
+function billedFen(order: JsonMap, bill: JsonMap): number | undefined {
   const total = fenOf(bill['totalFee']);
   if (total === undefined || order['orderType'] !== TAXI_ORDER_TYPE) return total;
   const pay = isJsonMap(order['payInfo']) ? order['payInfo'] : {};
