@@ -32,7 +32,7 @@ const codec = StandardMethodCodec.instance;
  * logs every message both ways, decoded. It speaks only bytes through its messenger.
  */
 /** The log's channel names of the developer console lines, by who wrote them. */
-export const DEBUG_CHANNELS = { app: 'debug console', 'dev host': 'dev host console' } as const;
+const DEBUG_CHANNELS = { app: 'debug console', 'dev host': 'dev host console' } as const;
 
 export class DevHost {
   readonly log = new MessageLog();

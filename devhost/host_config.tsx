@@ -12,9 +12,9 @@ export interface HostConfig {
   pageless: boolean;
 }
 
-export const HOST_CONFIG_STATE = 'hostConfig';
+const HOST_CONFIG_STATE = 'hostConfig';
 /** The switch's name: it leaves the page (the dev page loads again in the other mode). */
-export const PAGELESS_LABEL = 'pageless mode (loads the dev page again)';
+const PAGELESS_LABEL = 'pageless mode (loads the dev page again)';
 
 /** The host configuration the dev page was loaded with: container mode unless "pageless=1". */
 export function pageHostConfig(search = typeof location !== 'undefined' ? location.search : ''): HostConfig {
@@ -37,12 +37,12 @@ export const hostConfigModule = (config: HostConfig = pageHostConfig()): DevHost
   },
 });
 
-export function hostConfigOf(host: DevHost): HostConfig {
+function hostConfigOf(host: DevHost): HostConfig {
   return (host.state.get(HOST_CONFIG_STATE) as HostConfig | undefined) ?? { pageless: false };
 }
 
 /** The control that restarts the app alone. */
-export const RESTART_LABEL = 'restart the app (the service keeps its state)';
+const RESTART_LABEL = 'restart the app (the service keeps its state)';
 
 /**
  * The Host tab's app controls: restarting the app alone (the service and the host's

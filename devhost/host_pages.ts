@@ -19,7 +19,8 @@ export function pageNameOf(uri: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function queryOf(url: string): URLSearchParams {
+/** The query of a URL (before any fragment); empty without one. */
+export function queryOf(url: string): URLSearchParams {
   const i = url.indexOf('?');
   if (i < 0) return new URLSearchParams();
   const hash = url.indexOf('#', i);
@@ -27,7 +28,7 @@ function queryOf(url: string): URLSearchParams {
 }
 
 /** A web address: an http(s) page, or a path of the service's web pages ("/r/fe/…"), which the host resolves. */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url) || (url.startsWith('/') && !url.startsWith('//'));
 }
 

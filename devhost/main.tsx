@@ -7,6 +7,7 @@ import { routeCameraNetwork } from './dashcam/camera_network';
 import { DevHost } from './dev_host';
 import { installDefaultModules } from './modules';
 import { restoreDebugToConsole } from './panel/log_view';
+import { appFrameWindow } from './panel/app_frame';
 import { Panel } from './panel/panel';
 
 declare global {
@@ -24,8 +25,7 @@ restoreDebugToConsole(host);
 // The app's developer console lines come with the bridge into the panel's log, as do the dev host's own.
 bridge.debugConsole = (line) => host.debugLine(String(line));
 setDebugConsoleSink((line) => host.debugLine(line, 'dev host'));
-const appFrame = () => document.querySelector<HTMLIFrameElement>('iframe[data-testid="app-frame"]')?.contentWindow;
-installAppProcess(host, { disconnect, reload: () => appFrame()?.location.reload() });
+installAppProcess(host, { disconnect, reload: () => appFrameWindow()?.location.reload() });
 installDefaultModules(host);
 window.devHost = host;
 
@@ -33,7 +33,7 @@ window.devHost = host;
 installBridgeHandover(
   window,
   bridge,
-  appFrame,
+  appFrameWindow,
   (line) => console.warn('[devhost]', line),
   // The camera answers only while the phone is on its Wi-Fi.
   (app) => routeCameraNetwork(app, () => {

@@ -1,4 +1,4 @@
-import { containerKindOf, type HostContainerKind } from './host_pages';
+import { containerKindOf, queryOf, type HostContainerKind } from './host_pages';
 import { PlatformException, type MethodCall } from '../src/platform';
 import type { DevHost, DevHostModule } from './dev_host';
 import { workbenchUri } from '../src/ui_kit/container_adapter/page_uri';
@@ -37,16 +37,7 @@ export interface RouteStackOptions {
 }
 
 /** The host callback by which the system learns that the bottom-most (home) container shows again. */
-export const POP_TO_BOTTOM_MOST_FENN_PAGE = 'popToBottomMostFennPage';
-
-function parseQuery(url: string): Record<string, string> {
-  const i = url.indexOf('?');
-  const out: Record<string, string> = {};
-  if (i < 0) return out;
-  const hash = url.indexOf('#', i);
-  for (const [k, v] of new URLSearchParams(url.slice(i + 1, hash < 0 ? undefined : hash))) out[k] = v;
-  return out;
-}
+const POP_TO_BOTTOM_MOST_FENN_PAGE = 'popToBottomMostFennPage';
 
 function argMap(call: MethodCall): Record<string, unknown> {
   const a = call.arguments;
@@ -200,7 +191,7 @@ export class RouteStackModule implements DevHostModule {
    * page is never stacked twice: its opening brings the home container forward.
    */
   open(url: string, data: Record<string, unknown> | null = null, requestCode: number | null = null): Promise<{ code: number; data: unknown }> {
-    const query = parseQuery(url);
+    const query: Record<string, string> = Object.fromEntries(queryOf(url));
     const kind: ContainerKind = containerKindOf(url);
     // The home page asked for by its router URI, or by its page URI itself (as iOS asks before the trip page).
     const home = kind === 'fenn' ? query['kvf_page'] === this.homePage : url.split(/[?#]/)[0] === this.homePage;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { DevHost } from '../dev_host';
 import { useChanges } from '../host_state/panel_tabs';
+import { appFrameWindow } from '../panel/app_frame';
 import { registerPanelTab } from '../panel/panel';
 import { SAMPLE_TASKS, hostAspect, type PhoneTailMode } from './aspect_module';
 
@@ -12,9 +13,8 @@ const FACADE = '/src/plugins/zav_r_fenn_plugins.ts';
  * frame's window from JSON text: the app's codec takes only its own window's plain
  * objects, so parameters made here would be refused.
  */
-export async function getFromApp(path: string, params: Record<string, unknown>): Promise<unknown> {
-  const frame = document.querySelector<HTMLIFrameElement>('iframe[data-testid="app-frame"]');
-  const win = frame?.contentWindow as (Window & { Function: FunctionConstructor }) | null | undefined;
+async function getFromApp(path: string, params: Record<string, unknown>): Promise<unknown> {
+  const win = appFrameWindow();
   if (!win) throw new Error('no app frame');
   const send = new win.Function(
     'facade',

@@ -25,15 +25,20 @@ type Fetch = typeof fetch;
  * as the host's own downloads and players do. Installed into the app frame's window
  * each time the frame takes the bridge (a reload gives it a fresh `fetch`).
  */
-export function routeCameraNetwork(win: Window & { fetch: Fetch }, cameraIp: () => string | null): void {
+export function routeCameraNetwork(win: { fetch: Fetch; Request?: typeof Request }, cameraIp: () => string | null): void {
   const original = win.fetch;
   if ((original as Fetch & { cameraRouted?: boolean }).cameraRouted) return;
+  // The system makes its requests with the frame's own constructors, which are not the
+  // dev page's: a Request is told by either window's.
+  const FrameRequest = win.Request;
+  const isRequest = (v: unknown): v is Request => v instanceof Request || (FrameRequest !== undefined && v instanceof FrameRequest);
   const routed: Fetch & { cameraRouted?: boolean } = (input, init) => {
     const ip = cameraIp();
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    // As fetch reads its input: a Request's address, else the text of the value (a URL of either window gives its address).
+    const url = typeof input === 'string' ? input : isRequest(input) ? input.url : String(input);
     const to = ip ? cameraRouteOf(url, ip) : null;
     if (to === null) return original.call(win, input, init);
-    return original.call(win, to, input instanceof Request ? { method: input.method, headers: input.headers, ...init } : init);
+    return original.call(win, to, isRequest(input) ? { method: input.method, headers: input.headers, ...init } : init);
   };
   routed.cameraRouted = true;
   win.fetch = routed;

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { DevHost } from '../dev_host';
+import { appFrameWindow } from '../panel/app_frame';
 import { registerPanelTab } from '../panel/panel';
 import { HOVER_KINDS, type HoverKind } from '../../src/ui_kit/hover/sample/kinds';
 
@@ -13,8 +14,7 @@ type SampleModule = {
 
 /** Loads the sample page module inside the framed system, so it shares the system's hover layer. */
 async function sampleInFrame(): Promise<SampleModule> {
-  const frame = document.querySelector<HTMLIFrameElement>('iframe[data-testid="app-frame"]');
-  const win = frame?.contentWindow as (Window & { Function: FunctionConstructor }) | null | undefined;
+  const win = appFrameWindow();
   if (!win) throw new Error('no app frame');
   const load = new win.Function('path', 'return import(path)') as (path: string) => Promise<SampleModule>;
   return load(SAMPLE_MODULE);

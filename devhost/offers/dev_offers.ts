@@ -9,7 +9,7 @@
 import { Emitter } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
-import { isUnfinishedStatus } from '../order_center/order_world';
+import { PayMode, PayStatus, TAXI_ORDER_TYPE, isUnfinishedStatus } from '../order_center/order_world';
 import { World, distanceMetres, worldOf, type LatLng, type Trip } from '../world/world';
 
 export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign' | 'taxi';
@@ -42,8 +42,6 @@ interface OrderWorldLike {
 const RUNNING_STATUS = 3;
 /** Pushed to the driver, not begun: a booking or a not yet accepted order. */
 const WAITING_STATUS = 2;
-/** The business type of a taxi order; every other offer is a ride order (1). */
-const TAXI_ORDER_TYPE = 2;
 /** The thanks fee a taxi offer's passenger added, yuan. */
 const TAXI_THANKS_FEE = 5;
 
@@ -214,13 +212,14 @@ export class DevOffers implements DevHostModule {
     const taxiFields: OrderMap = taxi
       ? {
           orderTypeDesc: '出租车',
-          payInfo: { orderId: offer['orderId'], payMode: 1, payStatus: 1, money: '', dispatchFee: TAXI_THANKS_FEE },
+          payInfo: { orderId: offer['orderId'], payMode: PayMode.Online, payStatus: PayStatus.WaitForPay, money: '', dispatchFee: TAXI_THANKS_FEE },
           taxiPriceCheckRule: taxiPriceCheckRule(),
         }
       : {};
     return {
       orderId: offer['orderId'],
       orderStatus: WAITING_STATUS,
+      // Every offer that is no taxi is a ride order (1).
       orderType: taxi ? TAXI_ORDER_TYPE : 1,
       ...taxiFields,
       productServiceType: offer['productServiceType'],

@@ -40,10 +40,10 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
 }
 
 /** How the passenger pays and whether he has, as the service numbers them. */
-const PayMode = { Online: 1, Offline: 2 } as const;
-const PayStatus = { WaitForPay: 1, HavePayed: 3 } as const;
+export const PayMode = { Online: 1, Offline: 2 } as const;
+export const PayStatus = { WaitForPay: 1, HavePayed: 3 } as const;
 /** The business type of a taxi order. */
-const TAXI_ORDER_TYPE = 2;
+export const TAXI_ORDER_TYPE = 2;
 
 const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 const yuanText = (fen: number): string => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
@@ -59,7 +59,7 @@ function payInfoOf(order: JsonMap): JsonMap {
  * the whole bill; a taxi's is the taximeter fare alone, to which the extra fees and
  * the thanks fee the passenger added are paid on top.
  */
-export function billedFen(order: JsonMap, bill: JsonMap): number | undefined {
+function billedFen(order: JsonMap, bill: JsonMap): number | undefined {
   const total = fenOf(bill['totalFee']);
   if (total === undefined || order['orderType'] !== TAXI_ORDER_TYPE) return total;
   const pay = isJsonMap(order['payInfo']) ? order['payInfo'] : {};
@@ -208,7 +208,7 @@ export class OrderWorld {
       if (!answer.error && order && !isJsonMap(order['payInfo']) && order['orderType'] !== TAXI_ORDER_TYPE) {
         const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
         const km = distanceMetres(num(info['departureLat']), num(info['departureLong']), num(info['destinationLat']), num(info['destinationLong'])) / 1000;
-        order['payInfo'] = { orderId: order['orderId'], payMode: 1, payStatus: 1, money: yuanText(this.startFen + Math.round(km * this.perKmFen)) };
+        order['payInfo'] = { orderId: order['orderId'], payMode: PayMode.Online, payStatus: PayStatus.WaitForPay, money: yuanText(this.startFen + Math.round(km * this.perKmFen)) };
       }
       return answer;
     });

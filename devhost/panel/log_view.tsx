@@ -72,7 +72,7 @@ export function download(name: string, text: string): void {
 const clock = (t: number) => new Date(t).toISOString().slice(11, 23);
 
 /** How long the panel's log may lag behind the messages while the page is busy. */
-export const LOG_REDRAW_LAG_MS = 250;
+const LOG_REDRAW_LAG_MS = 250;
 
 /**
  * The log re-read at most once a frame while messages stream in, and only when the

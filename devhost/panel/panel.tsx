@@ -74,7 +74,7 @@ export const PANEL_LAYOUT: readonly { group: PanelGroup; tabs: readonly (readonl
 ];
 
 /** The registered tabs in their groups, in the layout's order, each under its layout name; tabs the layout does not know follow in their group. */
-export function groupTabs(tabs: readonly PanelTab[]): { group: PanelGroup; tabs: PanelTab[] }[] {
+function groupTabs(tabs: readonly PanelTab[]): { group: PanelGroup; tabs: PanelTab[] }[] {
   const placed = new Set<string>();
   const groups = PANEL_LAYOUT.map(({ group, tabs: layout }) => {
     const listed: PanelTab[] = [];

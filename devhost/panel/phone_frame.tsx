@@ -3,6 +3,7 @@ import type { HostPlatformName } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { frameChromeOf, type FrameChrome } from '../dashcam/frame_chrome';
 import { HostPageStandIn } from '../host_page_stand_in';
+import { APP_FRAME_TEST_ID } from './app_frame';
 
 /** Status bar and bottom safe area of each platform, in CSS pixels. */
 export const SAFE_AREAS: Record<HostPlatformName, { top: number; bottom: number }> = {
@@ -78,7 +79,7 @@ export function PhoneFrame({ platform, appUrl, host }: { platform: HostPlatformN
           <Battery level={82} />
         </span>
       </div>
-      <iframe title="app" src={appUrl} data-testid="app-frame" />
+      <iframe title="app" src={appUrl} data-testid={APP_FRAME_TEST_ID} />
       <HostPageStandIn host={host} top={safe.top} bottom={safe.bottom} />
       <div className="bottom-bar" style={{ height: safe.bottom, display: chrome.barsHidden ? 'none' : undefined }} aria-hidden="true">
         <span className="home-indicator" />

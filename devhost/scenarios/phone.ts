@@ -5,18 +5,10 @@
  * document only; it never calls into the app's code.
  */
 
+import { appFrameDocument } from '../panel/app_frame';
+
 /** Where the app's document is: the framed system's on the dev page. */
 export type ScreenSource = () => Document | null;
-
-export const appFrameDocument: ScreenSource = () => {
-  if (typeof document === 'undefined') return null;
-  const frame = document.querySelector<HTMLIFrameElement>('iframe[data-testid="app-frame"]');
-  try {
-    return frame?.contentDocument ?? null;
-  } catch {
-    return null;
-  }
-};
 
 /** What a page-action step looks for: a test id, or an element whose own text is this text. */
 export interface Target {

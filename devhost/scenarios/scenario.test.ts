@@ -5,6 +5,7 @@ import { DevDriver } from '../driver/dev_driver';
 import { locationModule, locationPlayer } from '../host_state/location';
 import { devOffers } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
+import { RouteStackModule, type HostContainer } from '../route_stack';
 import { createTestHost } from '../test_api';
 import { worldOf } from '../world/world';
 import { loadScenarios } from './index';
@@ -126,6 +127,25 @@ describe('scenario runner', () => {
     expect(player.position).toEqual([trip.from.position.lng, trip.from.position.lat]);
     expect(orderCenterHost(host).world.get(runner.orderId)?.['orderStatus']).toBe(4);
     expect(worldOf(host).nearestPlace({ lng: player.position[0], lat: player.position[1] })).toBe(trip.from);
+  });
+
+  it('checks the container stack by page names, without the query a page was opened with', async () => {
+    const host = createTestHost();
+    const stack = new RouteStackModule();
+    host.use(stack);
+    const container = (id: string, kind: HostContainer['kind'], url: string, name: string | null): HostContainer => ({
+      id, kind, url, pageInfo: name === null ? null : { name, params: {}, data: null, requestCode: null }, lifecycle: 'paused', result: { code: 0, data: null }, swipeBack: true, answer: null,
+    });
+    stack.containers.push(
+      container('page1', 'fenn', 'velmorazavr://kvfenn/router?kvf_page=velmorazavr%3A%2F%2Fkvfenn%2Fworkbench', 'velmorazavr://kvfenn/workbench'),
+      container('page2', 'native', 'velmorazavr://kvfenn/zavPoiSearch?from=trip#top', null),
+    );
+    const passing = new ScenarioRunner(host, story([{ do: 'expect', stack: ['workbench', 'zavPoiSearch'] }]));
+    await passing.run();
+    expect([passing.state, passing.error]).toEqual(['done', null]);
+    const failing = new ScenarioRunner(host, story([{ do: 'expect', stack: ['workbench'] }]));
+    await failing.run();
+    expect(failing.error).toMatch(/the container stack is \[workbench, zavPoiSearch\], not \[workbench\]/);
   });
 
   it.each([

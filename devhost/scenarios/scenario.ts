@@ -12,6 +12,7 @@ import { locationPlayer, toRoutePoint } from '../host_state/location';
 import { devOffers, type GrabMode, type OfferKind } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
 import { Status } from '../order_center/order_world';
+import { pageNameOf } from '../host_pages';
 import { routeStackOf } from '../route_stack';
 import { restartApp } from '../app_restart';
 import { worldOf, type LatLng } from '../world/world';
@@ -35,9 +36,6 @@ export type Step =
   | { do: 'location'; to: string | [number, number]; speedKmh?: number; tickMs?: number; drive?: boolean }
   | { do: 'trip'; status: TripStatus }
   | { do: 'restartApp' };
-
-/** A step of a scenario file: a step, or a block of steps played several times. */
-export type FileStep = Step | { do: 'repeat'; times: number; steps: FileStep[] };
 
 export type DriverAction = 'login' | 'logout' | 'online' | 'offline' | 'hostMode' | 'inAppMode';
 export type TripStatus = keyof typeof TRIP_STATUS;
@@ -467,7 +465,7 @@ export class ScenarioRunner {
     const faults: string[] = [];
     if (s.stack) {
       const stack = this.need(routeStackOf(this.host), 'route stack');
-      const names = stack.containers.map((c) => (c.pageInfo?.name ?? c.url).split('/').at(-1) ?? '');
+      const names = stack.containers.map((c) => pageNameOf(c.pageInfo?.name ?? c.url));
       if (names.join('\n') !== s.stack.join('\n')) faults.push(`the container stack is [${names.join(', ')}], not [${s.stack.join(', ')}]`);
     }
     if (s.routes !== undefined) {

@@ -15,7 +15,7 @@ export const FINISH_PATHS = {
 const STATE = 'tripFinishFinish';
 
 /** Cancelled by the passenger, the driver, the system's time-out or customer service. */
-export const isCancelledStatus = (status: number): boolean => status >= 20 && status <= 23;
+const isCancelledStatus = (status: number): boolean => status >= 20 && status <= 23;
 
 const TAGS: Record<number, { description: string; tags: string[] }> = {
   1: { description: '非常不满意，各方面都很差', tags: ['言语不文明', '迟到很久', '要求绕路', '弄脏车辆', '不系安全带'] },

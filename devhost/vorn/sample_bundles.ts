@@ -184,10 +184,10 @@ export function healthCodeBundle(version: string, format: 'json' | 'bin' | 'fnbi
 }
 
 /** The bundle the response tasks' "vorn" pop-up asks for: the passenger health-code check as a script view. */
-export const VERIFY_HEALTH_ID = 'verify_passenger_health_code';
-export const VERIFY_HEALTH_WIDGET = 'VerifyHealthQRCodeWidget';
+const VERIFY_HEALTH_ID = 'verify_passenger_health_code';
+const VERIFY_HEALTH_WIDGET = 'VerifyHealthQRCodeWidget';
 
-export function verifyHealthCodeBundle(version: string): SampleBundle {
+function verifyHealthCodeBundle(version: string): SampleBundle {
   return {
     moduleName: HEALTH_MODULE,
     vornId: VERIFY_HEALTH_ID,

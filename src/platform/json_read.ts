@@ -91,9 +91,9 @@ export function fieldMap(v: unknown, key: string, dflt?: JsonMap): JsonMap | und
   return isJsonMap(v) ? v : absentOr(v, key, 'a map', dflt);
 }
 
-export function fieldList(v: unknown, key: string, dflt: unknown[]): unknown[];
-export function fieldList(v: unknown, key: string): unknown[] | undefined;
-export function fieldList(v: unknown, key: string, dflt?: unknown[]): unknown[] | undefined {
+function fieldList(v: unknown, key: string, dflt: unknown[]): unknown[];
+function fieldList(v: unknown, key: string): unknown[] | undefined;
+function fieldList(v: unknown, key: string, dflt?: unknown[]): unknown[] | undefined {
   return Array.isArray(v) ? v : absentOr(v, key, 'a list', dflt);
 }
 

@@ -127,28 +127,37 @@ export function SceneRecordItem(): ReactNode {
 
   // The finish and delete dialogs stay until the mock center has done the work and the
   // list is reloaded: a failure is seen with its dialog, which can then be tried again.
-  const finish = () => {
-    let typed = nameField.current;
-    let index = -1;
-    let saving = false;
-    const save = async () => {
-      if (saving) return;
-      saving = true;
-      const name = typed.trim() === '' ? DEFAULT_SCENE_NAME : typed.trim();
+  // A second tap while the work runs does nothing.
+  const dialogWork = (failure: string, work: () => Promise<unknown>, on: { failed?: (e: unknown) => void; settled?: () => void } = {}) => {
+    let busy = false;
+    return async (index: number) => {
+      if (busy) return;
+      busy = true;
       try {
-        await center.stopRecordMockData(name);
+        await work();
       } catch (e) {
-        reportBadInput('save recording', e);
-        ZAVToaster.showFail(context, '保存失败: ' + failureText(e));
-        saving = false;
-        if (live.current) rebuild();
+        on.failed?.(e);
+        ZAVToaster.showFail(context, failure + failureText(e));
+        busy = false;
+        on.settled?.();
         return;
       }
       await reload();
       ZAVDialog.dismissEntry(context, index);
-      if (live.current) rebuild();
+      on.settled?.();
     };
-    index = ZAVDialog.showWidget(
+  };
+
+  const finish = () => {
+    let typed = nameField.current;
+    const save = dialogWork('保存失败: ', () => center.stopRecordMockData(typed.trim() === '' ? DEFAULT_SCENE_NAME : typed.trim()), {
+      failed: (e) => reportBadInput('save recording', e),
+      // The record button shows the mock center's state, which the work has changed.
+      settled: () => {
+        if (live.current) rebuild();
+      },
+    });
+    const index = ZAVDialog.showWidget(
       context,
       <div style={{ padding: '20px 20px 8px' }}>
         <div style={{ fontSize: 16, fontWeight: 600, color: '#292929', textAlign: 'center', marginBottom: 14 }}>录制结束</div>
@@ -168,7 +177,7 @@ export function SceneRecordItem(): ReactNode {
       </div>,
       {
         enableTranslucentRegionTouch: true,
-        actions: [new ZAVDialogAction({ title: '确定', closesDialog: false, onTap: () => void save() })],
+        actions: [new ZAVDialogAction({ title: '确定', closesDialog: false, onTap: () => void save(index) })],
       },
     );
   };
@@ -193,24 +202,10 @@ export function SceneRecordItem(): ReactNode {
   };
 
   const onDelete = (m: MockModel) => {
-    let index = -1;
-    let deleting = false;
-    const remove = async () => {
-      if (deleting) return;
-      deleting = true;
-      try {
-        await center.deleteRecordMockData(m);
-      } catch (e) {
-        ZAVToaster.showFail(context, '删除失败: ' + failureText(e));
-        deleting = false;
-        return;
-      }
-      await reload();
-      ZAVDialog.dismissEntry(context, index);
-    };
-    index = ZAVDialog.showWidget(context, <div style={{ padding: '24px 20px 8px', fontSize: 15, color: '#292929', textAlign: 'center' }}>删除后，将无法恢复数据，确定要删除吗?</div>, {
+    const remove = dialogWork('删除失败: ', () => center.deleteRecordMockData(m));
+    const index = ZAVDialog.showWidget(context, <div style={{ padding: '24px 20px 8px', fontSize: 15, color: '#292929', textAlign: 'center' }}>删除后，将无法恢复数据，确定要删除吗?</div>, {
       enableTranslucentRegionTouch: true,
-      actions: [new ZAVDialogAction({ title: '取消', neutralStyle: true }), new ZAVDialogAction({ title: '确定', closesDialog: false, onTap: () => void remove() })],
+      actions: [new ZAVDialogAction({ title: '取消', neutralStyle: true }), new ZAVDialogAction({ title: '确定', closesDialog: false, onTap: () => void remove(index) })],
     });
   };
 

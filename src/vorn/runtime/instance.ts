@@ -356,6 +356,13 @@ export function isDelegate(v: unknown): v is DelegateInstance {
   return isVornInstance(v) && v.isDelegateInstance;
 }
 
+/** The class part of a script object that answers its members first: the object itself, or a host object's script part. */
+export function scriptPartOf(v: unknown): VornRealInstance | null {
+  if (v instanceof VornRealInstance) return v;
+  if (isDelegate(v)) return v.realInstance;
+  return null;
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin takes any constructor
 type AnyClass<T = object> = abstract new (...args: any[]) => T;
 

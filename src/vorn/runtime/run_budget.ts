@@ -24,7 +24,7 @@ let watching = false;
 
 /**
  * The steps left in the current chunk. Hot loops keep this object in a local and count
- * on it directly (`if (--steps.left < 0) steps.nextChunk()`), as `spendStep` does.
+ * on it directly: `if (--steps.left < 0) steps.nextChunk()`.
  */
 export const runSteps = {
   left: CHUNK,
@@ -36,11 +36,6 @@ export const runSteps = {
 /** A run took more steps than its budget: it ends here, and so does any script work until the host gets control back. */
 export class ScriptRunStopped extends ScriptError {
   static override readonly typeText: string = 'Exception';
-}
-
-/** Counts one step of the running script. */
-export function spendStep(): void {
-  if (--runSteps.left < 0) nextChunk();
 }
 
 function nextChunk(): void {

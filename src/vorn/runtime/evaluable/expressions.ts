@@ -1,7 +1,7 @@
 import { Evaluable, ReferenceEvaluable, isReferenceNode, type RefFn, type ValueFn } from './node';
 import { EvaluateResult, Reference } from '../evaluate_result';
 import { climb as climb_, InstanceScope as InstanceScope_, VornScope as VornScope_, type Scope, type ResolvedReference, type VornVariable } from '../scope';
-import { VornRealInstance as VornRealInstance_ } from '../instance';
+import { scriptPartOf as scriptPartOf_ } from '../instance';
 import { isVornInstance as isVornInstance_, type VornInstanceLike } from '../protocol';
 import { ScriptException, ScriptNoSuchMethodError } from '../script_errors';
 import { VornTexts } from '../texts';
@@ -18,8 +18,7 @@ const InstanceScope = InstanceScope_;
 type InstanceScope = InstanceScope_;
 const VornScope = VornScope_;
 type VornScope = VornScope_;
-const VornRealInstance = VornRealInstance_;
-type VornRealInstance = VornRealInstance_;
+const scriptPartOf = scriptPartOf_;
 const isVornInstance = isVornInstance_;
 const add = add_;
 const asBool = asBool_;
@@ -883,16 +882,9 @@ export class SimpleIdentifierEvaluable extends ReferenceEvaluable {
   }
 }
 
-/** The class part of a script object that answers its members first (the object itself, or a host object's script part). */
-function firstPart(o: VornInstanceLike): VornRealInstance | null {
-  if (o instanceof VornRealInstance) return o;
-  if (o.isDelegateInstance) return (o as unknown as { realInstance: VornRealInstance | null }).realInstance;
-  return null;
-}
-
 /** The field of the first class part when it is a plain one: no initializer left to run, no getter, no setter. */
 function simpleField(o: VornInstanceLike, name: string): VornVariable | null {
-  const part = firstPart(o);
+  const part = scriptPartOf(o);
   if (part === null) return null;
   const v = part.members.get(name);
   if (v === undefined || v.initializer !== null || v.getter !== null || v.setter !== null) return null;
@@ -901,17 +893,17 @@ function simpleField(o: VornInstanceLike, name: string): VornVariable | null {
 
 /** The object answers the name with a field of its first class part (which a member lookup asks first). */
 function ownField(o: VornInstanceLike, name: string): boolean {
-  const part = firstPart(o);
+  const part = scriptPartOf(o);
   return part !== null && part.members.has(name);
 }
 
 function readField(o: VornInstanceLike, name: string): unknown {
-  const part = firstPart(o)!;
+  const part = scriptPartOf(o)!;
   return part.members.get(name)!.getValue(part.scope);
 }
 
 function writeField(o: VornInstanceLike, name: string, v: unknown): void {
-  const part = firstPart(o)!;
+  const part = scriptPartOf(o)!;
   part.members.get(name)!.setValue(part.scope, v);
 }
 

@@ -1,7 +1,7 @@
 import { Evaluable, ReferenceEvaluable, type RefFn, type ValueFn } from './node';
 import { SuperEvaluable } from './expressions';
 import { EvaluateResult, Reference, type Ref } from '../evaluate_result';
-import { isDelegate as isDelegate_, VornInstance, VornProxyInstance, VornRealInstance as VornRealInstance_ } from '../instance';
+import { scriptPartOf as scriptPartOf_, VornInstance, VornProxyInstance } from '../instance';
 import { VornEvaluativeException as VornEvaluativeException_ } from '../errors';
 import { ProxyTypeRegister } from '../../proxy/proxy_type_register';
 import type { ProxyMethod } from '../../proxy/base_vorn_proxy';
@@ -22,9 +22,7 @@ import { argumentToString, callHostForm as callHostForm_, NOT_A_HOST_FORM as NOT
 // Local copies of imports used on hot paths: a module loader that reads each import
 // through its module object then pays nothing per use.
 const isVornInstance = isVornInstance_;
-const isDelegate = isDelegate_;
-const VornRealInstance = VornRealInstance_;
-type VornRealInstance = VornRealInstance_;
+const scriptPartOf = scriptPartOf_;
 const climb = climb_;
 const TopScope = TopScope_;
 type TopScope = TopScope_;
@@ -171,13 +169,6 @@ interface ExtensionSymbol {
 
 function fallbackPart(v: unknown): VornProxyInstance {
   return new VornProxyInstance(dynamicProxy(), v, null);
-}
-
-/** The class part of a script object that answers its methods first: the object itself, or a host object's script part. */
-function scriptPartOf(v: unknown): VornRealInstance | null {
-  if (v instanceof VornRealInstance) return v;
-  if (isDelegate(v)) return v.realInstance;
-  return null;
 }
 
 /**
