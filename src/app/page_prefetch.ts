@@ -7,7 +7,7 @@ import { prefetchOfferPages, prefetchTripPage } from './route_table';
 // and the first trip open as fast as the later ones. The start-up bundle stays as it is.
 
 /** How long an idle moment is waited for before the fetch goes ahead anyway. */
-export const PREFETCH_IDLE_TIMEOUT_MS = 2000;
+const PREFETCH_IDLE_TIMEOUT_MS = 2000;
 
 /** The fetches asked for since the last reset, by what they fetch. */
 const asked = new Map<string, () => void>();
