@@ -18,7 +18,9 @@ const files = [
   ...readdirSync('src/app/fuzz').filter((f) => f.endsWith('_fuzz.test.tsx')).map((f) => `src/app/fuzz/${f}`),
 ].filter((f) => f.includes(only));
 
-const tasks = files.flatMap((file) => Array.from({ length: parts }, (_, i) => ({ file, shard: `${i + 1}/${parts}` })));
+// Part by part across the files, so that a run cut short has covered every group alike.
+const tasks = Array.from({ length: parts }, (_, i) => files.map((file) => ({ file, shard: `${i + 1}/${parts}` }))).flat();
+const children = new Set();
 const lines = [];
 const failed = [];
 const started = Date.now();
@@ -26,14 +28,19 @@ let done = 0;
 
 function run(task) {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['vitest', 'run', '--reporter=dot', task.file], {
+    // Its own process group, so that a stop takes its workers with it.
+    const child = spawn(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--reporter=dot', task.file], {
       env: { ...process.env, FUZZ_COUNT: String(count), FUZZ_SHARD: task.shard },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
+    children.add(child);
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
     child.on('close', (code) => {
+      children.delete(child);
+      if (stopping) return resolve();
       done++;
       const found = out.split('\n').filter((l) => l.startsWith('[fuzz] '));
       lines.push(...found);
@@ -50,26 +57,55 @@ function run(task) {
 }
 
 const queue = tasks.slice();
+let stopping = false;
+// Stopped from outside (^C, a time limit): the parts done so far are summed all the same.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping = true;
+    queue.length = 0;
+    for (const c of children) {
+      try {
+        process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        // gone already
+      }
+    }
+    process.stdout.write(`\nstopped by ${signal} after ${done} of ${tasks.length} parts\n`);
+    summary();
+    process.exit(1);
+  });
+}
 process.stdout.write(`fuzz: ${files.length} files, ${count} answers per group in ${parts} parts, ${jobs} at once\n`);
 await Promise.all(Array.from({ length: Math.min(jobs, queue.length) }, async () => {
   while (queue.length) await run(queue.shift());
 }));
 
+summary();
+process.exit(failed.length > 0 || bad() ? 1 : 0);
+
 // The parts of a group: summed under the group's name.
-const sums = new Map();
-const pattern = /^\[fuzz\] (.*?)(?: \(\d+ [^)]*\))?(?: \[part \d+\/\d+\])?: (\d+) messages, (\d+) uncaught, (\d+) unhandled rejections, (\d+) unsettled callbacks, (\d+) stuck states/;
-for (const l of lines) {
-  const m = pattern.exec(l);
-  if (!m) continue;
-  const s = sums.get(m[1]) ?? [0, 0, 0, 0, 0, 0];
-  for (let i = 0; i < 5; i++) s[i] += Number(m[i + 2]);
-  s[5]++;
-  sums.set(m[1], s);
+function sums() {
+  const all = new Map();
+  const pattern = /^\[fuzz\] (.*?)(?: \(\d+ [^)]*\))?(?: \[part \d+\/\d+\])?: (\d+) messages, (\d+) uncaught, (\d+) unhandled rejections, (\d+) unsettled callbacks, (\d+) stuck states/;
+  for (const l of lines) {
+    const m = pattern.exec(l);
+    if (!m) continue;
+    const s = all.get(m[1]) ?? [0, 0, 0, 0, 0, 0];
+    for (let i = 0; i < 5; i++) s[i] += Number(m[i + 2]);
+    s[5]++;
+    all.set(m[1], s);
+  }
+  return all;
 }
-process.stdout.write('\nfuzz totals:\n');
-for (const [what, s] of sums) {
-  process.stdout.write(`  ${what}: ${s[0]} messages in ${s[5]} parts, ${s[1]} uncaught, ${s[2]} unhandled rejections, ${s[3]} unsettled callbacks, ${s[4]} stuck states\n`);
+
+function bad() {
+  return [...sums().values()].some((s) => s[1] + s[2] + s[3] + s[4] > 0);
 }
-const bad = [...sums.values()].some((s) => s[1] + s[2] + s[3] + s[4] > 0);
-process.stdout.write(`${failed.length} of ${tasks.length} parts failed; ${((Date.now() - started) / 60_000).toFixed(1)} min\n`);
-process.exit(failed.length > 0 || bad ? 1 : 0);
+
+function summary() {
+  process.stdout.write('\nfuzz totals:\n');
+  for (const [what, s] of sums()) {
+    process.stdout.write(`  ${what}: ${s[0]} messages in ${s[5]} parts, ${s[1]} uncaught, ${s[2]} unhandled rejections, ${s[3]} unsettled callbacks, ${s[4]} stuck states\n`);
+  }
+  process.stdout.write(`${failed.length} of ${done} parts run failed (${tasks.length} parts in all); ${((Date.now() - started) / 60_000).toFixed(1)} min\n`);
+}
