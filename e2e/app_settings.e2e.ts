@@ -28,7 +28,9 @@ afterAll(async () => {
 
 it('the drawer opens the server-laid-out settings page', async () => {
   await current().getByTestId('workbench-menu').click();
-  await current().getByTestId('drawer-content').waitFor({ timeout: 5000 });
+  // The drawer's code loads after the first screen: on the dev server, right after the
+  // start, it may still be compiling.
+  await current().getByTestId('drawer-content').waitFor({ timeout: 15_000 });
   await current().getByTestId('drawer-menu-row').last().click();
   await current().getByTestId('app-setting-page').waitFor({ timeout: 10_000 });
   await current().getByText('账号与安全').waitFor({ timeout: 10_000 });
