@@ -3,6 +3,9 @@ import { RouteChannel } from '../route_channel';
 import type { ContentfulStatus } from './contentful_status';
 import { Stopwatch } from './stopwatch';
 
+/** How many reported page ids are remembered against late steps. */
+const FINISHED_KEPT = 256;
+
 enum PageLoadState {
   created = 0,
   loadStarted = 1,
@@ -63,6 +66,12 @@ export class PageLoadRecords {
   }
 
   private readonly metrics = new Map<string, PageLoadMetrics>();
+  /**
+   * Pages whose load has been reported whole: a step told after that (the first frame
+   * and the full frame come from different watchers) would start a second report.
+   * A new start of the page id measures afresh. The latest few hundred are kept.
+   */
+  private readonly finished = new Set<string>();
 
   private of(pageId: string): PageLoadMetrics {
     let m = this.metrics.get(pageId);
@@ -71,21 +80,27 @@ export class PageLoadRecords {
   }
 
   loadStart(pageId: string, at: number, initTimeMicros?: number): void {
+    this.finished.delete(pageId);
     this.of(pageId).startLoad(at, initTimeMicros);
   }
 
   firstFrame(pageId: string, at: number, renderMicros: number): void {
+    if (this.finished.has(pageId)) return;
     this.of(pageId).onFirstFrame(at, renderMicros);
   }
 
   patchChannel(pageId: string, channel: string): void {
+    this.finished.delete(pageId);
     this.of(pageId).patchedChannel = channel;
   }
 
   fullLoad(pageId: string, at: number, durationMicros: number, status: ContentfulStatus): void {
     const m = this.metrics.get(pageId);
     this.metrics.delete(pageId);
-    m?.onFullScreen(at, durationMicros, status);
+    if (!m) return;
+    m.onFullScreen(at, durationMicros, status);
+    this.finished.add(pageId);
+    if (this.finished.size > FINISHED_KEPT) this.finished.delete(this.finished.values().next().value!);
   }
 
   has(pageId: string): boolean {

@@ -44,7 +44,7 @@ it('a later start does not restart the load', async () => {
   expect(loads()).toEqual([{ pageId: 'A', loadTime: 100, renderTime: 0, patchedChannel: null }]);
 });
 
-it('a full frame without a first frame reports both, once, with the patched module', async () => {
+it('a full frame without a first frame reports both, once, with the patched module; a first frame told after it adds nothing', async () => {
   const { loads, fullLoads } = setup();
   PageLoadMonitor.patchPageChannel('A', 'zav_r_fenn_im');
   PageLoadMonitor.reportPageLoadStart('A');
@@ -52,6 +52,8 @@ it('a full frame without a first frame reports both, once, with the patched modu
   PageLoadMonitor.reportPageFullLoad('A', 700_000, ContentfulStatus.layoutStable);
   PageLoadMonitor.reportPageFullLoad('A', 1, ContentfulStatus.fullyRendered);
   PageLoadMonitor.reportPageFullLoad('unknown', 1, ContentfulStatus.fullyRendered);
+  // A first frame told after the full frame (the steps come from different watchers) adds nothing.
+  PageLoadMonitor.reportPageFirstFrame('A', 5);
   await vi.advanceTimersByTimeAsync(10);
   expect(loads()).toEqual([{ pageId: 'A', loadTime: 50, renderTime: 0, patchedChannel: 'zav_r_fenn_im' }]);
   expect(fullLoads()).toEqual([{ pageId: 'A', loadTime: 750, status: 2 }]);
