@@ -42,7 +42,8 @@ function run(task) {
       children.delete(child);
       if (stopping) return resolve();
       done++;
-      const found = out.split('\n').filter((l) => l.startsWith('[fuzz] '));
+      // The reporter's progress marks may stand before a report line.
+      const found = out.split('\n').filter((l) => l.includes('[fuzz] ')).map((l) => l.slice(l.indexOf('[fuzz] ')));
       lines.push(...found);
       const mins = ((Date.now() - started) / 60_000).toFixed(1);
       process.stdout.write(`[${done}/${tasks.length}, ${mins} min] ${task.file} part ${task.shard}: ${code === 0 ? 'passed' : 'FAILED'}\n`);

@@ -10,7 +10,8 @@ import { DriverCenter } from '../drivercenter/driver_center';
 import { NewOrderDispatchManager, NewOrderDispatchState } from '../ordercenter/new_order/new_order_dispatch_manager';
 import { GetNewOrderRequest, ZAVRGetOrderInfoRequest, ZAVRGetRunningOrderInfoRequest, ZAVRRiderCancelOrderRequest } from '../ordercenter/requests/order_center_requests';
 import { StandardMethodCodec, type HostPlatformName } from '../platform';
-import { ApiAspect } from '../plugins/api_aspect/api_aspect';
+import { ApiAspect, loadTaskRun } from '../plugins/api_aspect/api_aspect';
+import { aspectHandlers } from './api_aspect/common/api_aspect_loader';
 import { ZAVRFPageChannel } from '../plugins/channel_manager/zavr_f_page_channel';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { HoverCacheFactory } from '../ui_kit/hover/hover_cache_factory';
@@ -29,6 +30,9 @@ afterEach(() => void vi.useRealTimers());
 
 /** The system as start-up wires it, against a dev host that plays a logged-in driver in in-app mode. */
 async function startedSystem(platform: HostPlatformName): Promise<DevHost> {
+  // What loads on demand comes in on the real clock: the response tasks' code is loaded
+  // before the clock is faked, or a run that needs it would wait past the check.
+  await Promise.all([aspectHandlers.load(), loadTaskRun()]);
   vi.useFakeTimers();
   const host = installHostState(createTestHost({ platform }));
   host.use(new DevDriver({ enableFenn: true, loggedIn: true }));
