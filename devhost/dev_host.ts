@@ -138,12 +138,12 @@ export class DevHost {
    * host's handlers (replaying a recording): a value, an error text ("code: message"),
    * or `missing` for a method the host does not have.
    */
-  answerChannelWith(name: string, answer: (method: string, args: unknown) => { value?: unknown; error?: string }): void {
+  answerChannelWith(name: string, answer: (method: string, args: unknown) => ChannelAnswer | Promise<ChannelAnswer>): void {
     this.answerers.set(name, answer);
     if (!this.listening.has(name)) this.listenChannel(name, () => NOT_IMPLEMENTED);
   }
 
-  private readonly answerers = new Map<string, (method: string, args: unknown) => { value?: unknown; error?: string }>();
+  private readonly answerers = new Map<string, (method: string, args: unknown) => ChannelAnswer | Promise<ChannelAnswer>>();
   private readonly listening = new Set<string>();
 
   private listenChannel(name: string, handler: (call: MethodCall) => unknown): void {
@@ -160,7 +160,7 @@ export class DevHost {
       const answerer = this.answerers.get(name);
       if (answerer) {
         if (name === EVENT_CHANNEL) await handler(call);
-        const a = answerer(call.method, call.arguments);
+        const a = await answerer(call.method, call.arguments);
         if (a.error === undefined) {
           this.log.add({ direction: 'host→app', channel: name, kind: 'reply', method: call.method, value: a.value ?? null });
           return codec.encodeSuccessEnvelope(a.value ?? null);
@@ -248,6 +248,12 @@ export class DevHost {
   callsOf(method: string, channel = METHOD_CHANNEL): unknown[] {
     return this.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.channel === channel && e.method === method).map((e) => e.value);
   }
+}
+
+/** A replayed answer to one of the app's calls: a value, or an error text ("code: message", or "not implemented"). */
+export interface ChannelAnswer {
+  value?: unknown;
+  error?: string;
 }
 
 /** An answer that is sent as it is but marks a fault of the dev host in the log. */

@@ -36,6 +36,9 @@ async function replayInto(recording: Recording) {
   return replayer.run();
 }
 
+/** A recording written by hand, of a plugin's channel alone. */
+const handMade = (messages: Recording['messages']): Recording => ({ format: 'devhost-recording', version: 1, platform: 'android', startedAt: new Date(0).toISOString(), messages });
+
 describe('record and replay', () => {
   it('a session replays into a fresh system with no difference', async () => {
     const recording = await recordSession();
@@ -64,18 +67,12 @@ describe('record and replay', () => {
   });
 
   it("a host call on a plugin's channel waits for the system's call there that it answers, however late", async () => {
-    const recording: Recording = {
-      format: 'devhost-recording',
-      version: 1,
-      platform: 'android',
-      startedAt: new Date(0).toISOString(),
-      messages: [
-        { at: 0, direction: 'app→host', channel: 'route_plugin', kind: 'call', method: 'startRoute', value: null },
-        { at: 1, direction: 'host→app', channel: 'route_plugin', kind: 'reply', method: 'startRoute', value: 'r1' },
-        { at: 2, direction: 'host→app', channel: 'route_plugin', kind: 'call', method: 'onRouteFound', value: 3 },
-        { at: 3, direction: 'app→host', channel: 'route_plugin', kind: 'reply', method: 'onRouteFound', value: 'thanks' },
-      ],
-    };
+    const recording = handMade([
+      { at: 0, direction: 'app→host', channel: 'route_plugin', kind: 'call', method: 'startRoute', value: null },
+      { at: 1, direction: 'host→app', channel: 'route_plugin', kind: 'reply', method: 'startRoute', value: 'r1' },
+      { at: 2, direction: 'host→app', channel: 'route_plugin', kind: 'call', method: 'onRouteFound', value: 3 },
+      { at: 3, direction: 'app→host', channel: 'route_plugin', kind: 'reply', method: 'onRouteFound', value: 'thanks' },
+    ]);
     const host = createTestHost();
     const replayer = createReplayer(host, recording, { maxGapMs: 0, followMs: 20, waitMs: 2000 });
     const running = replayer.run();
@@ -88,6 +85,32 @@ describe('record and replay', () => {
     channel.setMethodCallHandler(null);
     expect(result.difference && describeDifference(result.difference)).toBeNull();
     expect(result.compared).toBe(1);
+  });
+
+  it.each([
+    ["answered at the page's close", [{ at: 3, direction: 'host→app', channel: 'page_plugin', kind: 'reply', method: 'openPage', value: 'closed' }] as const, 'closed'],
+    ['still open when the recording ended', [] as const, 'null'],
+  ])("the answer to a system's call comes after the host messages recorded before it (a page's opening, %s)", async (_, close, answered) => {
+    const recording = handMade([
+      { at: 0, direction: 'app→host', channel: 'page_plugin', kind: 'call', method: 'openPage', value: 'offer' },
+      { at: 1, direction: 'host→app', channel: 'page_plugin', kind: 'call', method: 'onPageShown', value: 'offer' },
+      { at: 2, direction: 'app→host', channel: 'page_plugin', kind: 'reply', method: 'onPageShown', value: 'shown' },
+      ...close,
+    ]);
+    const host = createTestHost();
+    const replayer = createReplayer(host, recording, { maxGapMs: 0, followMs: 2000, waitMs: 2000 });
+    const seen: string[] = [];
+    const channel = new MethodChannel('page_plugin', StandardMethodCodec.instance);
+    channel.setMethodCallHandler((call) => {
+      seen.push(call.method);
+      return 'shown';
+    });
+    const running = replayer.run();
+    seen.push(String(await channel.invokeMethod('openPage', 'offer')));
+    const result = await running;
+    channel.setMethodCallHandler(null);
+    expect(seen).toEqual(['onPageShown', answered]);
+    expect(result.difference && describeDifference(result.difference)).toBeNull();
   });
 
   it.each([

@@ -4,7 +4,7 @@
  * system answers with what it answered when recorded.
  */
 import { isJsonMap, textForm } from '../src/platform';
-import { EVENT_CHANNEL, METHOD_CHANNEL, type DevHost } from './dev_host';
+import { EVENT_CHANNEL, METHOD_CHANNEL, type ChannelAnswer, type DevHost } from './dev_host';
 import type { LogEntry } from './message_log';
 
 export const RECORDING_FORMAT = 'devhost-recording';
@@ -130,8 +130,12 @@ export interface Replayer {
  * with no feature modules of its own). Make the replayer before the system starts,
  * so that its first calls are answered from the recording too:
  * - every call the system makes is answered with the recorded answer of the same
- *   call (by channel, method and turn; past the last turn, the last answer); a call
- *   the recording never answered gets an empty answer and is listed;
+ *   call (by channel, method and turn; past the last turn, the last answer); on a
+ *   plugin's channel, once the host has sent what it had sent there before that answer
+ *   (a page's opening is answered when the page closes; waited for up to `followMs`
+ *   and half `waitMs`), and a call still unanswered when the recording ended, at the
+ *   replay's end; a call the recording never held gets an empty answer and is listed;
+ * - a host event waits until the system listens (up to `followMs`);
  * - the host's own calls and events are sent at their recorded times (the gaps capped
  *   at `maxGapMs`), each once the system has made the calls it had made before it
  *   (waited for up to `followMs`; on the message's own plugin channel, up to `waitMs`);
@@ -158,6 +162,13 @@ export function createReplayer(
   const channelCallsBefore: number[] = [];
   const channelCalls = new Map<string, number>();
   let appCalls = 0;
+  // A host reply on a plugin's channel that came after the host's own messages there
+  // since its call (the reply to opening a page comes when the page closes) is not given
+  // before the last of them was sent again, so the system sees that answer where it saw
+  // it; the others are given at once.
+  const lastHostOn = new Map<string, number>();
+  const dueAfter = new Map<RecordedMessage, number>();
+  const callIndex = new Map<RecordedMessage, number>();
   // Each host reply answers the earliest unanswered call of its channel and method.
   const open = new Map<string, RecordedMessage[]>();
   for (let i = 0; i < msgs.length; i++) {
@@ -165,6 +176,7 @@ export function createReplayer(
     callsBefore.push(appCalls);
     channelCallsBefore.push(channelCalls.get(m.channel) ?? 0);
     if (m.direction === 'app→host' && m.kind === 'call') {
+      callIndex.set(m, i);
       appCalls++;
       channelCalls.set(m.channel, (channelCalls.get(m.channel) ?? 0) + 1);
       const calls = open.get(key(m.channel, m.method)) ?? [];
@@ -173,16 +185,50 @@ export function createReplayer(
     }
     if (m.direction === 'host→app' && m.kind === 'reply') {
       const call = open.get(key(m.channel, m.method))?.shift();
+      const lastHost = lastHostOn.get(m.channel) ?? -1;
+      if (call && !SHARED_CHANNELS.has(m.channel) && lastHost > (callIndex.get(call) ?? i)) dueAfter.set(m, lastHost);
       const k = key(m.channel, m.method, call?.value);
       const list = answers.get(k) ?? [];
       list.push(m);
       answers.set(k, list);
     }
+    if (m.direction === 'host→app' && (m.kind === 'call' || m.kind === 'event')) lastHostOn.set(m.channel, i);
+  }
+  // A call the host had not answered when the recording ended (a page still open) gets
+  // no answer before the replay's end either: an early one would take the system elsewhere.
+  for (const calls of open.values()) {
+    for (const call of calls) {
+      if (SHARED_CHANNELS.has(call.channel)) continue;
+      const never: RecordedMessage = { at: Infinity, direction: 'host→app', channel: call.channel, kind: 'reply', method: call.method, value: null };
+      const k = key(call.channel, call.method, call.value);
+      answers.set(k, [...(answers.get(k) ?? []), never]);
+      dueAfter.set(never, Infinity);
+    }
   }
   let difference: ReplayDifference | null = null;
   let seen = 0;
   const seenOn = new Map<string, number>();
+  // The system's calls on each plugin channel, in turn: a difference there says what the system had asked.
+  const methodsOn = new Map<string, string[]>();
   const unmatched: string[] = [];
+  // The index of the host's last message sent so far; replies waiting for a later one.
+  let passed = -1;
+  let waiting: { index: number; go: () => void }[] = [];
+  const pass = (index: number) => {
+    passed = Math.max(passed, index);
+    const ready = waiting.filter((w) => w.index <= passed);
+    waiting = waiting.filter((w) => w.index > passed);
+    for (const w of ready) w.go();
+  };
+  const hostHasSent = (index: number): Promise<void> | undefined => {
+    if (index <= passed) return undefined;
+    return new Promise<void>((go) => {
+      // A system that asks in another order than recorded is not kept waiting for long:
+      // never so long that a host call waiting on this answer counts as unanswered.
+      const timer = index === Infinity ? undefined : setTimeout(go, Math.min(followMs, waitMs / 2));
+      waiting.push({ index, go: () => (clearTimeout(timer), go()) });
+    });
+  };
   const stop = (d: ReplayDifference) => {
     difference ??= d;
   };
@@ -191,6 +237,7 @@ export function createReplayer(
     host.answerChannelWith(channel, (method, args) => {
       seen++;
       seenOn.set(channel, (seenOn.get(channel) ?? 0) + 1);
+      if (!SHARED_CHANNELS.has(channel)) methodsOn.set(channel, [...(methodsOn.get(channel) ?? []), method]);
       // Past its recorded answers a call keeps the last one (the system's timers may ask once more than when recorded).
       const list = answers.get(key(channel, method, args));
       const next = list && list.length > 1 ? list.shift() : list?.[0];
@@ -199,7 +246,9 @@ export function createReplayer(
         unmatched.push(`${channel} ${method}`);
         return { value: null };
       }
-      return next.error !== undefined ? { error: next.error } : { value: next.value };
+      const answer: ChannelAnswer = next.error !== undefined ? { error: next.error } : { value: next.value };
+      const after = hostHasSent(dueAfter.get(next) ?? -1);
+      return after ? after.then(() => answer) : answer;
     });
   }
   const run = async (): Promise<ReplayResult> => {
@@ -224,12 +273,19 @@ export function createReplayer(
       }
       if (difference) break;
       const recorded = m.kind === 'call' ? msgs.slice(i + 1).find((r) => r.direction === 'app→host' && r.kind === 'reply' && r.channel === m.channel && r.method === m.method) : undefined;
+      pass(i);
       // A call made before the system had its handlers (the page still loading) is not the system's to answer.
       if (recorded?.error === 'no handler') continue;
       sent++;
       options.onProgress?.(sent, total, `${m.kind} ${m.method ?? ''} on ${m.channel}`);
       if (m.kind === 'event') {
-        await host.sendEvent(m.channel, m.value);
+        // The host sends its notifications only while the system listens, as it did when recorded.
+        const listenEnd = Date.now() + followMs;
+        while (m.channel === EVENT_CHANNEL && !host.isAppListeningToEvents && Date.now() < listenEnd) await sleep(10);
+        if (!(await host.sendEvent(m.channel, m.value))) {
+          stop({ index: i, what: `the system did not listen for the host's events within ${followMs} ms (message ${i + 1}, at ${m.at} ms)`, expected: m.value, actual: null });
+          break;
+        }
         continue;
       }
 
@@ -253,9 +309,12 @@ export function createReplayer(
       const expected = recorded.error !== undefined ? { error: recorded.error } : { value: recorded.value };
       const bothErrors = expected.error !== undefined && actual.error !== undefined;
       if (!bothErrors && !same(expected, actual)) {
-        stop({ index: i, what: `the system's answer to ${m.method ?? '?'} on ${m.channel} (message ${i + 1}, at ${m.at} ms)`, expected, actual });
+        const asked = SHARED_CHANNELS.has(m.channel) ? '' : `; the system had called ${(methodsOn.get(m.channel) ?? []).join(', ') || 'nothing'} there`;
+        stop({ index: i, what: `the system's answer to ${m.method ?? '?'} on ${m.channel} (message ${i + 1}, at ${m.at} ms${asked})`, expected, actual });
       }
     }
+    // Past the recording's end (or its first difference) every answer is due.
+    pass(Infinity);
     return { sent, compared, difference, unmatched: [...new Set(unmatched)] };
   };
   return {

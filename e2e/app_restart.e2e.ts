@@ -1,16 +1,10 @@
 // The app restarts alone while a trip runs: the service keeps the running order, the host
 // opens the home page as at launch, and the unfinished-order dialog takes the driver back.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, hostFaults, openDevPage, openPanelTab, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { evalWithModule, hostFaults, openDevPage, openPanelTab, saveScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors, tripAtPickUp } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const containers = (page: import('playwright-core').Page) =>
   onDevHost<string[]>(page, `return host.state.get('route-stack').containers.map((c) => (c.pageInfo?.name ?? c.url).split('/').pop());`);

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness, hostLogText } from './harness';
+import { expect, it } from 'vitest';
+import { evalWithModule, hostLogText, openDevPage, saveScreenshot, useHarness } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 it.each(['android', 'ios'])('a request from the page reaches the service stand-in and back (%s)', async (platform) => {
   const { page, app } = await openDevPage(h, `platform=${platform}`);

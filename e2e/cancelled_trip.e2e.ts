@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors, tripAtPickUp } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const WAIT = 30_000;
 const END_VOICE = '本单已结束，请提醒乘客带好随身物品';

@@ -1,15 +1,9 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, savePhoneScreenshot, saveScreenshot, startHarness, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { evalWithModule, openDevPage, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
 import { onAppHost as onHost } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const WAIT = 30_000;
 

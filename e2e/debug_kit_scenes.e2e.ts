@@ -1,14 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, serviceQuiet, startHarness, systemReady, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { evalWithModule, openDevPage, saveScreenshot, serviceQuiet, systemReady, useHarness } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const CENTER = '/src/debugkit/mock_center/mock_center.ts';
 const PAGE_WAIT_MS = 30_000;

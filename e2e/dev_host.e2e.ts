@@ -1,14 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { hostFaults, openDevPage, openPanelTab, resetDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { hostFaults, openDevPage, openPanelTab, resetDevPage, saveScreenshot, useHarness } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const errorsOf = (page: Page) => (page as unknown as { __errors: string[] }).__errors;
 
@@ -154,10 +148,13 @@ it('reset restarts the system and the dev host with a fresh world', async () => 
   await page.close();
 });
 
-// Now and then the replayed system has not started navigating when the recording's route
-// callback is due (the system's calls come in another order on a busy dev server): retried
-// until the replayer waits on what the callback answers.
-it('a recording of the assigned offer replays into a fresh system with no difference; a changed one shows its first difference', { timeout: 300_000, retry: 2 }, async () => {
+it('a recording of the assigned offer replays into a fresh system with no difference; a changed one shows its first difference', { timeout: 300_000 }, async () => {
+  // The replay paces the host's own messages (its location timer) as recorded: a session
+  // recorded while the dev server still compiled the order side's code keeps the host's
+  // answers seconds behind a system that loads it at once. Recorded warm, as a driver's is.
+  const warm = await openDevPage(h, 'platform=android');
+  await runScenario(warm.page, 'assigned-offer');
+  await warm.page.close();
   const { page } = await openDevPage(h, 'platform=android');
   await runScenario(page, 'assigned-offer');
   const recording = await page.evaluate(`(async () => {

@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, hostLogText, openDevPage, openPanelTab, saveScreenshot, startHarness, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { evalWithModule, hostLogText, openDevPage, openPanelTab, saveScreenshot, useHarness } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /** The panel's groups with their tabs' test ids, as drawn. */
 function drawnGroups(page: Page): Promise<[string, string[]][]> {

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness, hostLogText } from './harness';
+import { evalWithModule, hostLogText, openDevPage, saveScreenshot, useHarness } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const CENTER = '/src/drivercenter/driver_center.ts';
 

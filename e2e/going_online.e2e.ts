@@ -1,15 +1,9 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { hostFaults, hostLogText, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { hostFaults, hostLogText, openDevPage, saveScreenshot, useHarness } from './harness';
 import { runScenarioTab } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /** Sets one of the device's permissions on the host's side. */
 function setPermission(page: Page, name: string, grant: 'granted' | 'denied' | 'deniedForever'): Promise<void> {

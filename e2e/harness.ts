@@ -2,7 +2,7 @@ import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
 export const screenshotDir = resolve(root, 'e2e/screenshots');
@@ -67,6 +67,36 @@ export async function startHarness(): Promise<Harness> {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * The harness of a test file: started before its first test, closed after its last.
+ * Its members are there once it has started (inside the tests and later hooks).
+ */
+export function useHarness(): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const now = (): Harness => {
+    if (!started) throw new Error('the harness starts before the first test: use it inside a test or a later hook');
+    return started;
+  };
+  return {
+    get server() {
+      return now().server;
+    },
+    get browser() {
+      return now().browser;
+    },
+    get baseUrl() {
+      return now().baseUrl;
+    },
+    close: () => now().close(),
   };
 }
 

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { evalWithModule, openDevPage, saveScreenshot, useHarness } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 it('a push sent from the panel reaches the registered handler with its trace; a toast shows on the host screen', async () => {
   const { page, app } = await openDevPage(h, 'platform=android&system=off');

@@ -2,17 +2,11 @@
 // container for each page) and pageless mode (one container, pages as its routes). Each
 // ends on the home page with nothing left behind, on the host's side or in the app.
 import type { Frame, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { hostFaults, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { hostFaults, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors, pushAssignedOffer, slideAcross } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /** The host's container stack, bottom first: each container's kind and page (its URI's last part). */
 const containers = (page: Page) =>

@@ -1,16 +1,10 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import { openDevPage, saveScreenshot, screenshotDir, startHarness, type Harness } from './harness';
+import { openDevPage, saveScreenshot, screenshotDir, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const WAIT = 30_000;
 

@@ -1,19 +1,13 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness, hostLogText } from './harness';
+import { evalWithModule, hostLogText, openDevPage, saveScreenshot, useHarness } from './harness';
 
 const SAMPLE = '/src/ui_kit/hover/sample/sample_page.tsx';
 // The app frame of the dev page: the phone's window between its status bar and its bottom safe area (375 wide).
 let W = 375;
 let H = 812;
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 type Box = { x: number; y: number; width: number; height: number; ow: number; oh: number; radius: string; opacity: string; color: string; maxWidth: string };
 

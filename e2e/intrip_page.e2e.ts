@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { evalWithModule, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, onDevHost, pushAssignedOffer, tripAtPickUp } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 
 /** The service moves the running order on; the app hears of it on its next order fetch. */

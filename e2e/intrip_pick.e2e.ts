@@ -1,17 +1,11 @@
 // The pick-up stage on the dev host: a notice of the order, the slide bar driven with
 // the pointer, a refused arrival with its toast, the intercept dialog, and the arrival.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { evalWithModule, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
 import { onDevHost, tripAtPickUp } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 
 /** Drags the slide bar's surface with the mouse by a share of the bar's width. */

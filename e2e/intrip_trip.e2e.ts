@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
-import { evalWithModule, openDevPage, savePhoneScreenshot, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { evalWithModule, openDevPage, savePhoneScreenshot, saveScreenshot, systemReady, useHarness } from './harness';
 import { slideAcross, tripAtPickUp } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /**
  * The navigation menu on screen: its box fills the height between the guidance panel (and a

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, hostFaults, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { evalWithModule, hostFaults, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, pageErrors, runScenarioTab, slideAcross } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 it('the main road: online on the home page, an offer grabbed, pick-up, wait, send, the bill, the finished page and home again', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');

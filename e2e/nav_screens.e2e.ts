@@ -1,16 +1,10 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { evalWithModule, openDevPage, saveScreenshot, useHarness } from './harness';
 
 const STAGE = '/e2e/nav_ui_stage.tsx';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const run = <T>(app: Frame, body: string) => evalWithModule<T>(app, STAGE, body);

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
 import { pushAssignedOffer } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /** The in-trip page has loaded its order and shows the pick-up stage. */
 const inTripShown = (app: Frame) => app.locator('[data-route-current="true"]').getByTestId('in-trip-stage');

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness, hostLogText } from './harness';
+import { expect, it } from 'vitest';
+import { evalWithModule, hostLogText, openDevPage, saveScreenshot, useHarness } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 it('opens the sample page by its URI through the dev host and walks its statuses', async () => {
   const { page, app } = await openDevPage(h, 'platform=android&system=off');

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll } from 'vitest';
-import { startHarness, type Harness } from './harness';
+
+import { useHarness } from './harness';
 import { scenarioRuns } from './scenario_runs';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 scenarioRuns('short', () => h);

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it, onTestFailed } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { expect, it, onTestFailed } from 'vitest';
+import { evalWithModule, openDevPage, saveScreenshot, useHarness } from './harness';
 import { onAppHost as onHost } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 type Entry = { direction: string; kind: string; method?: string; value: unknown; error?: string };
 const logOf = (page: Page) => page.evaluate(() => (window as unknown as { devHost: { log: { entries: Entry[] } } }).devHost.log.entries.map((e) => ({ direction: e.direction, kind: e.kind, method: e.method, value: e.value, error: e.error })));

@@ -1,15 +1,9 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { hostFaults, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { hostFaults, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, driveTripToDestination, pageErrors, runScenarioTab } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /** An online driver takes a taxi offer from the panel's Offers tab and drives it to the taxi payment page with the fare typed in. */
 async function taxiTripToPayment(page: Page, app: Frame, fare: string): Promise<void> {

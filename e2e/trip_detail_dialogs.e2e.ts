@@ -1,17 +1,11 @@
 // The in-trip order detail page with its call dialogs open: the dim layer and the dialogs lie
 // above everything the page draws, its sticky section headers too.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
-import { openDevPage, savePhoneScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { openDevPage, savePhoneScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, pageErrors, pushAssignedOffer } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /** What the driver touches at the middle of a view: inside a hover entry, or the view's own page. */
 async function topmostAt(app: Frame, target: Locator): Promise<{ entry: string | null; text: string }> {

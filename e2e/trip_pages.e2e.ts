@@ -1,17 +1,11 @@
 // The pages opened from a trip on the dev host: the detail page by the stage card's
 // "更多操作", the others by the addresses the stage screens' buttons open.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, systemReady, type Harness } from './harness';
+import { evalWithModule, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
 import { onDevHost, pushAssignedOffer } from './road_steps';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const CENTER = '/src/ordercenter/zavr_order_center.ts';
 

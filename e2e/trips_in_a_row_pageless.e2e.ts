@@ -1,13 +1,7 @@
-import { afterAll, beforeAll } from 'vitest';
-import { fiveTripsInARow } from './five_trips_kit';
-import { startHarness, type Harness } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+import { fiveTripsInARow } from './five_trips_kit';
+import { useHarness } from './harness';
+
+const h = useHarness();
 
 fiveTripsInARow('pageless mode', () => h);

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { evalWithModule, openDevPage, saveScreenshot, useHarness } from './harness';
 
 const GALLERY = '/e2e/kit_gallery.tsx';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 it.each(['android', 'ios'])('the host draws the web view into its element and answers its channel (%s)', async (platform) => {
   const { page, app } = await openDevPage(h, `platform=${platform}`);
