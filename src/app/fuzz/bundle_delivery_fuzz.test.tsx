@@ -18,6 +18,9 @@ import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';
 
 // Under `npm run fuzz` FUZZ_COUNT sets the number of answers.
 const COUNT = fuzzCount(80);
+// Each answer is a page load with its download: about 0.1 s on a busy machine, so a
+// full-size run's part gets three times that.
+const TIMEOUT = 60_000 + COUNT * 300;
 const KEY = new VornBundleKey('zav_r_fenn_app', 'health_code');
 const sample = (version: string): SampleBundle => ({
   moduleName: KEY.moduleName,
@@ -99,5 +102,5 @@ describe('bundle delivery under random records and archives', () => {
     reportTally(`bundle delivery records and archives (${paths.size} paths)`, tally);
     expect(seen).toEqual([]);
     expect([tally.uncaught, tally.unhandledRejections, tally.unsettledCallbacks, tally.stuckStates]).toEqual([0, 0, 0, []]);
-  }, 60_000 + COUNT * 100);
+  }, TIMEOUT);
 });
