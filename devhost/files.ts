@@ -83,7 +83,7 @@ export class FilesModule implements DevHostModule {
       }
       case 'writeAsBytes': {
         if (!(a['bytes'] instanceof Uint8Array)) throw new PlatformException('bad-args', 'writeAsBytes needs bytes');
-        this.write(normal(a['path']), a['bytes']);
+        this.put(normal(a['path']), a['bytes']);
         return null;
       }
       case 'writeAsString': {
@@ -96,7 +96,7 @@ export class FilesModule implements DevHostModule {
         if (!Array.isArray(entries)) throw new PlatformException('bad-args', 'writeAll needs entries');
         for (const e of entries as Record<string, unknown>[]) {
           if (e['folder'] === true) this.mkdirs(normal(e['path']));
-          else if (e['bytes'] instanceof Uint8Array) this.write(normal(e['path']), e['bytes']);
+          else if (e['bytes'] instanceof Uint8Array) this.put(normal(e['path']), e['bytes']);
           else throw new PlatformException('bad-args', 'writeAll: an entry needs bytes or folder');
         }
         return null;
@@ -148,9 +148,14 @@ export class FilesModule implements DevHostModule {
   }
 
   write(path: string, content: string | Uint8Array): void {
+    this.put(path, typeof content === 'string' ? content : content.slice());
+  }
+
+  /** Stores content that is the file's own (bytes decoded from a call are a fresh copy already). */
+  private put(path: string, content: string | Uint8Array): void {
     if (this.isFolder(path)) throw new PlatformException('is-folder', `${path} is a folder`);
     this.mkdirs(parentOf(path));
-    this.files.set(path, typeof content === 'string' ? content : content.slice());
+    this.files.set(path, content);
   }
 
   private mkdirs(path: string): void {

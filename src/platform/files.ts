@@ -258,6 +258,24 @@ export const PlatformFiles = {
     return path;
   },
 
+  /**
+   * The path of a new, uniquely named folder inside the temporary directory whose name
+   * begins with `prefix`, chosen without asking the host (its random part makes it
+   * unique); the folder is made by the first write into it. None while the temporary
+   * directory is not known yet: `createTempDirectory` then asks the host.
+   */
+  newTempDirectoryPath(prefix: string): string | null {
+    const temporary = mirror.temporaryDirectory;
+    if (temporary === null) return null;
+    const random = crypto.getRandomValues(new Uint8Array(16));
+    let suffix = '';
+    for (const b of random) suffix += b.toString(16).padStart(2, '0');
+    const path = childPath(temporary, `${prefix}${suffix}`);
+    // Mirrored from the start, as a folder not made yet, like `createTempDirectory`'s.
+    mirror.addRoot(path, [], false);
+    return path;
+  },
+
   /** The folder's direct entries; fails when it is not a folder. */
   async list(path: string): Promise<FileEntry[]> {
     return entriesOf(await files().invokeMethod('list', { path })).map((e) => ({ path: e.path, isDirectory: e.isDirectory }));

@@ -197,9 +197,12 @@ export class VornBundleStorageImpl implements VornBundleStorage {
     const fail = (error: unknown, code: VornExceptionCode): VornLoadException =>
       new VornLoadException(error, VornLoadException.stackOf(error), code, context);
 
-    // The host makes the unpacking folder while the archive is opened; a failure of its
-    // own surfaces where the folder is first needed.
-    const tempAsked = PlatformFiles.createTempDirectory('vorn');
+    // The unpacking folder is named here and made by the one write below, so no answer
+    // of the host is waited for before it; only while the temporary directory is not
+    // known yet does the host make it, while the archive is opened (a failure of its own
+    // then surfaces where the folder is first needed).
+    const named = PlatformFiles.newTempDirectoryPath('vorn');
+    const tempAsked = named !== null ? Promise.resolve(named) : PlatformFiles.createTempDirectory('vorn');
     tempAsked.catch(() => {});
     let moved = false;
     try {
@@ -235,11 +238,11 @@ export class VornBundleStorageImpl implements VornBundleStorage {
       if (!isJsonMap(meta)) throw new Error(`metadata.json of ${filePath} is not a JSON object`);
 
       const temp = await tempAsked;
-      // One host call carries every entry (a web view pays a round trip per call); the
-      // script files are encrypted together, over one key stream.
+      // One host call carries every entry, the unpacking folder first (a web view pays a
+      // round trip per call); the script files are encrypted together, over one key stream.
       let writes: ({ path: string; bytes: Uint8Array } | { path: string; folder: true })[];
       try {
-        writes = [];
+        writes = [{ path: temp, folder: true }];
         const scripts: { at: number; content: Uint8Array }[] = [];
         for (const name of Object.keys(entries)) {
           const content = entries[name];

@@ -4,7 +4,7 @@ import { FilesModule } from '../../../devhost/files';
 import { createTestHost } from '../../../devhost/test_api';
 import { archiveName, packAssetBundles, packBundle, type SampleBundle } from '../../../devhost/vorn/bundle_tool';
 import { createVornTestHost } from '../../../devhost/vorn/test_support';
-import { PlatformFiles } from '../../platform';
+import { FILES_CHANNEL, PlatformException, PlatformFiles } from '../../platform';
 import { OstrelManager } from '../monitor/ostrel_manager';
 import { VornLog } from '../monitor/vorn_log';
 import { loadFailureCode } from '../testing';
@@ -112,6 +112,33 @@ describe('installing archives', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it('asks the host only what it does not know: the key folder, the one write (the unpacking folder made by it) and the move', async () => {
+    const { host, storage } = await setup();
+    const archive = await packBundle(sample());
+    const before = host.log.entries.length;
+    await storage.installBundleFromBytes('b.zip', archive);
+    const calls = host.log.entries.slice(before).filter((e) => e.channel === FILES_CHANNEL && e.kind === 'call');
+    expect(calls.map((e) => e.method)).toEqual(['createDirectory', 'writeAll', 'rename']);
+  });
+
+  it.each<[string, (files: FilesModule) => void, Record<string, string>, number]>([
+    ['a write the host refuses (an entry that is a file and a folder)', () => {}, { 'assets/a': 'x', 'assets/a/b.txt': 'y' }, 303],
+    ['a key folder whose name a file holds', (files) => files.write(`${ROOT}/kvf__${KEY.moduleName}__${KEY.vornId}`, 'x'), {}, 304],
+    [
+      'a move the host refuses',
+      () => void vi.spyOn(PlatformFiles, 'rename').mockRejectedValue(new PlatformException('io', 'no space left')),
+      {},
+      304,
+    ],
+  ])('%s fails the install with its code, leaving no unpacked copy and nothing installed', async (_name, fault, extraEntries, code) => {
+    const { files, storage } = await setup();
+    fault(files);
+    expect(await codeOf(storage.installBundleFromBytes('b.zip', await packBundle(sample(), { extraEntries })))).toBe(code);
+    expect(tempFolders(files)).toEqual([]);
+    expect(Array.from(files.files.keys()).filter((p) => p.startsWith(`${ROOT}/kvf__${KEY.moduleName}__${KEY.vornId}/`))).toEqual([]);
+    expect(await storage.getBundleListForKey(KEY)).toEqual([]);
   });
 
   it.each([
@@ -265,5 +292,18 @@ describe('files mirror', () => {
     expect(PlatformFiles.sync.readAsString(`${ROOT}/k/2/metadata.json`)).toBe('{"a":1}');
     await PlatformFiles.delete(`${ROOT}/k`);
     expect(PlatformFiles.sync.exists(`${ROOT}/k/1`)).toBe(false);
+  });
+
+  it('a temporary folder named without the host is new each time, made by its first write and moved like a made one', async () => {
+    const { files } = await setup();
+    const named = PlatformFiles.newTempDirectoryPath('vorn')!;
+    expect(named).toMatch(new RegExp(`^${TEMP}/vorn[0-9a-f]{32}$`));
+    expect(PlatformFiles.newTempDirectoryPath('vorn')).not.toBe(named);
+    expect(files.isFolder(named)).toBe(false);
+    await PlatformFiles.writeAll([{ path: named, folder: true }, { path: `${named}/metadata.json`, bytes: new TextEncoder().encode('{"a":2}') }]);
+    expect(files.isFolder(named)).toBe(true);
+    await PlatformFiles.rename(named, `${ROOT}/k/3`);
+    expect(PlatformFiles.sync.readAsString(`${ROOT}/k/3/metadata.json`)).toBe('{"a":2}');
+    expect(PlatformFiles.sync.exists(named)).toBe(false);
   });
 });
