@@ -46,8 +46,12 @@ describe(`installing a ${(archive.byteLength / 1e6).toFixed(2)} MB ".vorn" archi
   for (const [kind, rowTurn] of [['message-port', portTurn], ['timer', timerTurn]] as const) {
     bench(`install into the store, host on ${kind} turns (decrypt, unzip, encrypt scripts, write, move)`, async () => {
       turn = rowTurn;
-      await storage.removeAllBundle();
+      // The store is emptied beside the install rather than before it, so the row holds the
+      // install's own waits for the host and not the bench's: the host answers calls in the
+      // order they are made, so the old folder is gone before the install's first write.
+      const emptied = storage.removeAllBundle();
       await storage.installBundleFromBytes('bench.vorn', archive);
+      await emptied;
     });
   }
 });
