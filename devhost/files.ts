@@ -94,12 +94,26 @@ export class FilesModule implements DevHostModule {
       case 'writeAll': {
         const entries = a['entries'];
         if (!Array.isArray(entries)) throw new PlatformException('bad-args', 'writeAll needs entries');
-        for (const e of entries as Record<string, unknown>[]) {
-          if (e['folder'] === true) this.mkdirs(normal(e['path']));
-          else if (e['bytes'] instanceof Uint8Array) this.put(normal(e['path']), e['bytes']);
-          else throw new PlatformException('bad-args', 'writeAll: an entry needs bytes or folder');
-        }
+        this.writeEntries(entries as Record<string, unknown>[]);
         return null;
+      }
+      case 'writeFolder': {
+        const folder = normal(a['folder']);
+        const to = normal(a['to']);
+        const entries = a['entries'];
+        if (!Array.isArray(entries)) throw new PlatformException('bad-args', 'writeFolder needs entries');
+        const paths = (entries as Record<string, unknown>[]).map((e) => normal(e['path']));
+        if (paths.some((p) => !within(p, folder))) throw new PlatformException('bad-args', `writeFolder: an entry lies outside ${folder}`);
+        this.mkdirs(folder);
+        this.writeEntries(entries as Record<string, unknown>[]);
+        // Written: the move is tried, and not making it is an answer, not a failure.
+        try {
+          this.mkdirs(parentOf(to));
+          this.rename(folder, to);
+          return true;
+        } catch {
+          return false;
+        }
       }
       case 'createDirectory':
         this.mkdirs(normal(a['path']));
@@ -133,6 +147,15 @@ export class FilesModule implements DevHostModule {
         return null;
       default:
         throw new PlatformException('unsupported', `the host has no files method ${method}`);
+    }
+  }
+
+  /** Writes files and makes folders in the order given, stopping at the first that fails. */
+  private writeEntries(entries: readonly Record<string, unknown>[]): void {
+    for (const e of entries) {
+      if (e['folder'] === true) this.mkdirs(normal(e['path']));
+      else if (e['bytes'] instanceof Uint8Array) this.put(normal(e['path']), e['bytes']);
+      else throw new PlatformException('bad-args', 'an entry needs bytes or folder');
     }
   }
 

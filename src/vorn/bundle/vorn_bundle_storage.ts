@@ -286,19 +286,24 @@ export class VornBundleStorageImpl implements VornBundleStorage {
         throw fail(e, VornExceptionCode.instsallMoveFolderError);
       }
 
-      // The key folder is made while the entries are written: neither waits for the other.
-      const keyFolderMade = PlatformFiles.sync.isDirectory(keyFolder) ? Promise.resolve(null) : PlatformFiles.createDirectory(keyFolder).then(() => null, (e: unknown) => ({ e }));
+      // Unless the version is known to be there already, the host writes the entries and
+      // moves them into place (making the key folder) in the same call, so the install waits
+      // for one answer. Only when it wrote but did not move (the version is there, the key
+      // folder or the move failed, or the host has no such call) are the key folder and
+      // the move steps of their own.
+      const present = PlatformFiles.sync.isMirrored(installFolder) && PlatformFiles.sync.exists(installFolder);
       try {
-        await PlatformFiles.writeAll(writes);
+        if (present) await PlatformFiles.writeAll(writes);
+        else moved = await this.oneAtATime(installFolder, () => PlatformFiles.writeFolder(temp, writes, installFolder));
       } catch (e) {
-        await keyFolderMade;
         throw fail(e, VornExceptionCode.installWriteError);
       }
 
       try {
-        const keyFolderFailed = await keyFolderMade;
-        if (keyFolderFailed) throw keyFolderFailed.e;
-        moved = await this.oneAtATime(installFolder, () => VornBundleStorageImpl.moveUnlessPresent(temp, installFolder));
+        if (!moved) {
+          if (!PlatformFiles.sync.isDirectory(keyFolder)) await PlatformFiles.createDirectory(keyFolder);
+          moved = await this.oneAtATime(installFolder, () => VornBundleStorageImpl.moveUnlessPresent(temp, installFolder));
+        }
         if (moved) {
           VornLog.info(`VornStorage rename folder ${installFolder}`);
         } else {

@@ -1,5 +1,6 @@
 import { zipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
+import { NOT_IMPLEMENTED, type DevHost } from '../../../devhost/dev_host';
 import { FilesModule } from '../../../devhost/files';
 import { createTestHost } from '../../../devhost/test_api';
 import { archiveName, packAssetBundles, packBundle, type SampleBundle } from '../../../devhost/vorn/bundle_tool';
@@ -41,6 +42,10 @@ async function setup() {
 }
 
 const codeOf = loadFailureCode;
+
+/** The methods the system called on the files channel since the log held `from` entries. */
+const filesCalls = (host: DevHost, from: number) =>
+  host.log.entries.slice(from).filter((e) => e.channel === FILES_CHANNEL && e.kind === 'call').map((e) => e.method);
 
 const tempFolders = (files: FilesModule) => Array.from(files.folders).filter((f) => f.startsWith(TEMP + '/vorn'));
 
@@ -96,11 +101,11 @@ describe('installing archives', () => {
   it('a folder that appears while the install runs is kept as the install', async () => {
     const { files, storage, lines } = await setup();
     const dir = `${ROOT}/kvf__zav_r_fenn_app__health/1.0.0`;
-    const rename = PlatformFiles.rename;
+    const writeFolder = PlatformFiles.writeFolder;
     // Another writer puts the version in place just before this install moves its copy.
-    const spy = vi.spyOn(PlatformFiles, 'rename').mockImplementation(async (from, to) => {
+    const spy = vi.spyOn(PlatformFiles, 'writeFolder').mockImplementation(async (folder, entries, to) => {
       files.write(`${dir}/metadata.json`, JSON.stringify({ moduleName: KEY.moduleName, vornId: KEY.vornId, moduleVersion: '1.0.0', marker: 'theirs' }));
-      return rename(from, to);
+      return writeFolder(folder, entries, to);
     });
     try {
       const bundle = await storage.installBundleFromBytes('b.zip', await packBundle(sample()));
@@ -114,13 +119,26 @@ describe('installing archives', () => {
     }
   });
 
-  it('asks the host only what it does not know: the key folder, the one write (the unpacking folder made by it) and the move', async () => {
+  it('waits for one host answer: the unpacking folder, the entries, the key folder and the move are one call', async () => {
     const { host, storage } = await setup();
     const archive = await packBundle(sample());
     const before = host.log.entries.length;
     await storage.installBundleFromBytes('b.zip', archive);
-    const calls = host.log.entries.slice(before).filter((e) => e.channel === FILES_CHANNEL && e.kind === 'call');
-    expect(calls.map((e) => e.method)).toEqual(['createDirectory', 'writeAll', 'rename']);
+    expect(filesCalls(host, before)).toEqual(['writeFolder']);
+  });
+
+  it('on a host without the one call, writes and moves as two, asking for it once', async () => {
+    const { host, files, storage } = await setup();
+    const answer = host.channels.get(FILES_CHANNEL)!;
+    host.registerChannel(FILES_CHANNEL, (call, h) => (call.method === 'writeFolder' ? NOT_IMPLEMENTED : answer(call, h)));
+    let before = host.log.entries.length;
+    const first = await storage.installBundleFromBytes('b.zip', await packBundle(sample('1.0.0')));
+    expect(filesCalls(host, before)).toEqual(['writeFolder', 'writeAll', 'createDirectory', 'rename']);
+    before = host.log.entries.length;
+    const second = await storage.installBundleFromBytes('b.zip', await packBundle(sample('2.0.0')));
+    expect(filesCalls(host, before)).toEqual(['writeAll', 'rename']);
+    for (const b of [first, second]) expect(files.files.has(`${b.containerPath}/pages/home.vorn`)).toBe(true);
+    expect(tempFolders(files)).toEqual([]);
   });
 
   it.each<[string, (files: FilesModule) => void, Record<string, string>, number]>([
@@ -128,7 +146,11 @@ describe('installing archives', () => {
     ['a key folder whose name a file holds', (files) => files.write(`${ROOT}/kvf__${KEY.moduleName}__${KEY.vornId}`, 'x'), {}, 304],
     [
       'a move the host refuses',
-      () => void vi.spyOn(PlatformFiles, 'rename').mockRejectedValue(new PlatformException('io', 'no space left')),
+      () => {
+        // The host writes but does not move, and refuses the move asked for on its own.
+        vi.spyOn(PlatformFiles, 'writeFolder').mockImplementation(async (_folder, entries) => (await PlatformFiles.writeAll(entries), false));
+        vi.spyOn(PlatformFiles, 'rename').mockRejectedValue(new PlatformException('io', 'no space left'));
+      },
       {},
       304,
     ],
