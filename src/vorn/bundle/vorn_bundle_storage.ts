@@ -1,7 +1,7 @@
 import semver from 'semver';
 import { unzipSync } from 'fflate';
 import { join, normalize } from 'pathe';
-import { isJsonMap, PlatformFiles, resettable, type JsonMap } from '../../platform';
+import { isJsonMap, PlatformFiles, resettable, type JsonMap, type WriteEntry } from '../../platform';
 import { VornMetrics } from '../monitor/vorn_metrics';
 import { VornLog } from '../monitor/vorn_log';
 import { VornExceptionCode, VornLoadException } from '../runtime/errors';
@@ -240,7 +240,7 @@ export class VornBundleStorageImpl implements VornBundleStorage {
       const temp = await tempAsked;
       // One host call carries every entry, the unpacking folder first (a web view pays a
       // round trip per call); the script files are encrypted together, over one key stream.
-      let writes: ({ path: string; bytes: Uint8Array } | { path: string; folder: true })[];
+      let writes: WriteEntry[];
       try {
         writes = [{ path: temp, folder: true }];
         const scripts: { at: number; content: Uint8Array }[] = [];
