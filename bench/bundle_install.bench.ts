@@ -2,7 +2,7 @@ import { unzipSync } from 'fflate';
 import { bench, describe } from 'vitest';
 import { FilesModule } from '../devhost/files';
 import { createTestHost } from '../devhost/test_api';
-import { messagePortTurn } from '../src/platform';
+import { messagePortTurn, type LaterTurn } from '../src/platform';
 import { packBundle, type ScriptTree } from '../devhost/vorn/bundle_tool';
 import { VornRuntimeModule } from '../devhost/vorn/vorn_runtime_module';
 import { VornBundleStorageImpl } from '../src/vorn/bundle/vorn_bundle_storage';
@@ -23,10 +23,15 @@ const scripts: Record<string, ScriptTree> = {};
 for (let f = 0; f < 40; f++) scripts[`pages/page_${f}.kest`] = { classes: Array.from({ length: 120 }, () => ({ name: word(), body: [word(), word(), rnd(), word()] })) };
 const picture = new Uint8Array(850_000).map(() => rnd() & 0xff);
 
-// The host answers on the next message-port turn, as the dev page's host does (a web
-// view's bridge has no timer floor); the test default, zero-delay timers, adds Node's
-// 1 ms timer floor to every delivery and would be measured instead of the install.
-const host = createTestHost({ turn: messagePortTurn() });
+// The host answers on later turns of the event loop; each install row picks which kind.
+// Message-port turns are as the dev page's host answers (a web view's bridge has no timer
+// floor); zero-delay timers (the test default) add Node's 1 ms floor to every delivery,
+// as a native host that answers on its own turns may be slow to: there the install's
+// host round trips one after another show.
+const portTurn = messagePortTurn();
+const timerTurn: LaterTurn = (fn) => setTimeout(fn, 0);
+let turn: LaterTurn = portTurn;
+const host = createTestHost({ turn: (fn) => turn(fn) });
 const files = new FilesModule();
 host.use(files).use(new VornRuntimeModule());
 VornLog.setHandler(() => {});
@@ -38,8 +43,15 @@ describe(`installing a ${(archive.byteLength / 1e6).toFixed(2)} MB ".vorn" archi
   bench('decrypt + unzip only (baseline)', async () => {
     unzipSync(await EncryptUtils.decryptBytesToBytes(archive));
   });
-  bench('install into the store (decrypt, unzip, encrypt scripts, write, move)', async () => {
-    await storage.removeAllBundle();
-    await storage.installBundleFromBytes('bench.vorn', archive);
-  });
+  for (const [kind, rowTurn] of [['message-port', portTurn], ['timer', timerTurn]] as const) {
+    bench(`install into the store, host on ${kind} turns (decrypt, unzip, encrypt scripts, write, move)`, async () => {
+      turn = rowTurn;
+      // The store is emptied beside the install rather than before it, so the row holds the
+      // install's own waits for the host and not the bench's: the host answers calls in the
+      // order they are made, so the old folder is gone before the install's first write.
+      const emptied = storage.removeAllBundle();
+      await storage.installBundleFromBytes('bench.vorn', archive);
+      await emptied;
+    });
+  }
 });

@@ -2,7 +2,10 @@ import {
   Emitter,
   MessageCodecError,
   PlatformException,
+  ReadBuffer,
+  StandardMessageCodec,
   StandardMethodCodec,
+  ValueType,
   type BinaryMessenger,
   type HostPlatformName,
   type MethodCall,
@@ -24,7 +27,18 @@ export interface DevHostModule {
   install(host: DevHost): void;
 }
 
-const codec = StandardMethodCodec.instance;
+/**
+ * The host's codec: byte lists are read as views of the message instead of copies. The
+ * bridge hands the host a copy of every message of its own, so nothing else holds it,
+ * and a file written through the host keeps its bytes without copying them again.
+ */
+class HostMessageCodec extends StandardMessageCodec {
+  override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    return type === ValueType.Uint8List ? buffer.getUint8List(this.readSize(buffer)) : super.readValueOfType(type, buffer);
+  }
+}
+
+const codec = new StandardMethodCodec(new HostMessageCodec());
 
 /**
  * The stand-in of the native host: answers the system's host methods from state it

@@ -29,6 +29,32 @@ describe('app folders and copies', () => {
   });
 });
 
+describe('writing a folder and moving it in one call', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  it('writes the entries into the folder it makes, then moves it, making the target\'s parents', async () => {
+    const files = setUp();
+    expect(await PlatformFiles.writeFolder('/t/u1', [{ path: '/t/u1/d', folder: true }, { path: '/t/u1/d/a.txt', bytes: bytes('a') }], '/s/k/1')).toBe(true);
+    expect([files.text('/s/k/1/d/a.txt'), files.isFolder('/t/u1'), files.isFolder('/s/k/1/d')]).toEqual(['a', false, true]);
+  });
+
+  it('answers false when the target is there, leaving the written folder and the target as they were', async () => {
+    const files = setUp();
+    files.write('/s/k/1/a.txt', 'theirs');
+    expect(await PlatformFiles.writeFolder('/t/u2', [{ path: '/t/u2/a.txt', bytes: bytes('mine') }], '/s/k/1')).toBe(false);
+    expect([files.text('/s/k/1/a.txt'), files.text('/t/u2/a.txt')]).toEqual(['theirs', 'mine']);
+  });
+
+  it.each<[string, { path: string; bytes: Uint8Array }[]]>([
+    ['an entry that cannot be written (its parent is a file)', [{ path: '/t/u3/a', bytes: bytes('x') }, { path: '/t/u3/a/b', bytes: bytes('y') }]],
+    ['an entry outside the folder', [{ path: '/t/other/a', bytes: bytes('x') }]],
+  ])('fails on %s and moves nothing', async (_name, entries) => {
+    const files = setUp();
+    await expect(PlatformFiles.writeFolder('/t/u3', entries, '/s/k/2')).rejects.toThrow();
+    expect([files.isFolder('/s/k/2'), files.files.has('/t/other/a')]).toEqual([false, false]);
+  });
+});
+
 describe('plain names', () => {
   it.each<[unknown, boolean]>([
     ['N_Recfront_20230510_081502.mp4', true],

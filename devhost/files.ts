@@ -83,7 +83,7 @@ export class FilesModule implements DevHostModule {
       }
       case 'writeAsBytes': {
         if (!(a['bytes'] instanceof Uint8Array)) throw new PlatformException('bad-args', 'writeAsBytes needs bytes');
-        this.write(normal(a['path']), a['bytes']);
+        this.put(normal(a['path']), a['bytes']);
         return null;
       }
       case 'writeAsString': {
@@ -94,12 +94,26 @@ export class FilesModule implements DevHostModule {
       case 'writeAll': {
         const entries = a['entries'];
         if (!Array.isArray(entries)) throw new PlatformException('bad-args', 'writeAll needs entries');
-        for (const e of entries as Record<string, unknown>[]) {
-          if (e['folder'] === true) this.mkdirs(normal(e['path']));
-          else if (e['bytes'] instanceof Uint8Array) this.write(normal(e['path']), e['bytes']);
-          else throw new PlatformException('bad-args', 'writeAll: an entry needs bytes or folder');
-        }
+        this.writeEntries(entries as Record<string, unknown>[]);
         return null;
+      }
+      case 'writeFolder': {
+        const folder = normal(a['folder']);
+        const to = normal(a['to']);
+        const entries = a['entries'];
+        if (!Array.isArray(entries)) throw new PlatformException('bad-args', 'writeFolder needs entries');
+        const paths = (entries as Record<string, unknown>[]).map((e) => normal(e['path']));
+        if (paths.some((p) => !within(p, folder))) throw new PlatformException('bad-args', `writeFolder: an entry lies outside ${folder}`);
+        this.mkdirs(folder);
+        this.writeEntries(entries as Record<string, unknown>[]);
+        // Written: the move is tried, and not making it is an answer, not a failure.
+        try {
+          this.mkdirs(parentOf(to));
+          this.rename(folder, to);
+          return true;
+        } catch {
+          return false;
+        }
       }
       case 'createDirectory':
         this.mkdirs(normal(a['path']));
@@ -136,6 +150,15 @@ export class FilesModule implements DevHostModule {
     }
   }
 
+  /** Writes files and makes folders in the order given, stopping at the first that fails. */
+  private writeEntries(entries: readonly Record<string, unknown>[]): void {
+    for (const e of entries) {
+      if (e['folder'] === true) this.mkdirs(normal(e['path']));
+      else if (e['bytes'] instanceof Uint8Array) this.put(normal(e['path']), e['bytes']);
+      else throw new PlatformException('bad-args', 'an entry needs bytes or folder');
+    }
+  }
+
   isFolder(path: string): boolean {
     if (this.folders.has(path)) return true;
     for (const key of this.files.keys()) if (key.startsWith(path + '/')) return true;
@@ -148,9 +171,14 @@ export class FilesModule implements DevHostModule {
   }
 
   write(path: string, content: string | Uint8Array): void {
+    this.put(path, typeof content === 'string' ? content : content.slice());
+  }
+
+  /** Stores content that is the file's own (bytes decoded from a call are a fresh copy already). */
+  private put(path: string, content: string | Uint8Array): void {
     if (this.isFolder(path)) throw new PlatformException('is-folder', `${path} is a folder`);
     this.mkdirs(parentOf(path));
-    this.files.set(path, typeof content === 'string' ? content : content.slice());
+    this.files.set(path, content);
   }
 
   private mkdirs(path: string): void {

@@ -1,3 +1,4 @@
+import { MissingPluginException } from './codec/standard_method_codec';
 import { MethodChannel } from './method_channel';
 import { registerSingletonReset } from './singletons';
 
@@ -172,6 +173,32 @@ function mirrorText(path: string, bytes: Uint8Array | string): string | undefine
   return new TextDecoder().decode(bytes);
 }
 
+/** One entry of `writeAll` and `writeFolder`: a file's bytes, or a folder to make. */
+export type WriteEntry = { path: string; bytes: Uint8Array } | { path: string; folder: true };
+
+function wireEntries(entries: readonly WriteEntry[]): Record<string, unknown>[] {
+  return entries.map((e) => ('folder' in e ? { path: e.path, folder: true } : { path: e.path, bytes: e.bytes }));
+}
+
+function mirrorWrites(entries: readonly WriteEntry[]): void {
+  for (const e of entries) {
+    if ('folder' in e) mirror.ensureDirectory(trimSlash(e.path));
+    else mirror.setFile(e.path, mirrorText(e.path, e.bytes));
+  }
+}
+
+/** Follows a move the host made; a tree moved into the mirror from outside it is listed once. */
+async function mirrorMove(from: string, to: string): Promise<void> {
+  if (mirror.isMirrored(to) && !mirror.isMirrored(from)) {
+    mirror.move(from, to, entriesOf(await files().invokeMethod('listTree', { path: to, withText: true })));
+  } else {
+    mirror.move(from, to, null);
+  }
+}
+
+/** Whether the host has `writeFolder`; false once it answered that it has not. */
+let hostWritesFolders = true;
+
 /**
  * The file operations the system needs of its host: a web view has no file system
  * of its own, so the host answers them on "zav.r.files". Every call fails (its
@@ -233,14 +260,41 @@ export const PlatformFiles = {
    * Writes many files (and makes folders) in one host call, in the order given;
    * missing parent folders are made. Fails as a whole when the host cannot do one.
    */
-  async writeAll(entries: readonly ({ path: string; bytes: Uint8Array } | { path: string; folder: true })[]): Promise<void> {
+  async writeAll(entries: readonly WriteEntry[]): Promise<void> {
     if (entries.length === 0) return;
-    const wire = entries.map((e) => ('folder' in e ? { path: e.path, folder: true } : { path: e.path, bytes: e.bytes }));
-    await files().invokeMethod('writeAll', { entries: wire });
-    for (const e of entries) {
-      if ('folder' in e) mirror.ensureDirectory(trimSlash(e.path));
-      else mirror.setFile(e.path, mirrorText(e.path, e.bytes));
+    await files().invokeMethod('writeAll', { entries: wireEntries(entries) });
+    mirrorWrites(entries);
+  },
+
+  /**
+   * Writes many files (and makes folders) inside `folder`, which is made when missing,
+   * and moves `folder` to `to` once every one is written: one host call where `writeAll`
+   * and `rename` would take two, one after the other. The host makes `to`'s missing
+   * parents for the move. Resolves true when it moved; false when everything was written
+   * but not moved (`to` exists, or the host could not move it), so the caller moves as it
+   * would after `writeAll`; fails, moving nothing, when an entry cannot be written. On a
+   * host that lacks the call it is `writeAll` and false (the host is asked once a run).
+   */
+  async writeFolder(folder: string, entries: readonly WriteEntry[], to: string): Promise<boolean> {
+    if (hostWritesFolders) {
+      let moved: unknown;
+      try {
+        moved = await files().invokeMethod('writeFolder', { folder, entries: wireEntries(entries), to });
+      } catch (e) {
+        if (!(e instanceof MissingPluginException)) throw e;
+        if (hostWritesFolders) registerSingletonReset(() => (hostWritesFolders = true));
+        hostWritesFolders = false;
+      }
+      if (hostWritesFolders) {
+        mirror.ensureDirectory(trimSlash(folder));
+        mirrorWrites(entries);
+        if (moved !== true) return false;
+        await mirrorMove(folder, to);
+        return true;
+      }
     }
+    await PlatformFiles.writeAll(entries);
+    return false;
   },
 
   /** Makes the folder and its missing parents. */
@@ -258,6 +312,24 @@ export const PlatformFiles = {
     return path;
   },
 
+  /**
+   * The path of a new, uniquely named folder inside the temporary directory whose name
+   * begins with `prefix`, chosen without asking the host (its random part makes it
+   * unique); the folder is made by the first write into it. None while the temporary
+   * directory is not known yet: `createTempDirectory` then asks the host.
+   */
+  newTempDirectoryPath(prefix: string): string | null {
+    const temporary = mirror.temporaryDirectory;
+    if (temporary === null) return null;
+    const random = crypto.getRandomValues(new Uint8Array(16));
+    let suffix = '';
+    for (const b of random) suffix += b.toString(16).padStart(2, '0');
+    const path = childPath(temporary, `${prefix}${suffix}`);
+    // Mirrored from the start, as a folder not made yet, like `createTempDirectory`'s.
+    mirror.addRoot(path, [], false);
+    return path;
+  },
+
   /** The folder's direct entries; fails when it is not a folder. */
   async list(path: string): Promise<FileEntry[]> {
     return entriesOf(await files().invokeMethod('list', { path })).map((e) => ({ path: e.path, isDirectory: e.isDirectory }));
@@ -271,11 +343,7 @@ export const PlatformFiles = {
   /** Moves a file or folder in one step; fails when the target exists. */
   async rename(from: string, to: string): Promise<void> {
     await files().invokeMethod('rename', { from, to });
-    if (mirror.isMirrored(to) && !mirror.isMirrored(from)) {
-      mirror.move(from, to, entriesOf(await files().invokeMethod('listTree', { path: to, withText: true })));
-    } else {
-      mirror.move(from, to, null);
-    }
+    await mirrorMove(from, to);
   },
 
   /** Copies a file, replacing the target; missing parent folders are made. Fails when there is no such file. */

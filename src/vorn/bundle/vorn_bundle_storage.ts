@@ -1,7 +1,7 @@
 import semver from 'semver';
 import { unzipSync } from 'fflate';
 import { join, normalize } from 'pathe';
-import { isJsonMap, PlatformFiles, resettable, type JsonMap } from '../../platform';
+import { isJsonMap, PlatformFiles, resettable, type JsonMap, type WriteEntry } from '../../platform';
 import { VornMetrics } from '../monitor/vorn_metrics';
 import { VornLog } from '../monitor/vorn_log';
 import { VornExceptionCode, VornLoadException } from '../runtime/errors';
@@ -197,9 +197,12 @@ export class VornBundleStorageImpl implements VornBundleStorage {
     const fail = (error: unknown, code: VornExceptionCode): VornLoadException =>
       new VornLoadException(error, VornLoadException.stackOf(error), code, context);
 
-    // The host makes the unpacking folder while the archive is opened; a failure of its
-    // own surfaces where the folder is first needed.
-    const tempAsked = PlatformFiles.createTempDirectory('vorn');
+    // The unpacking folder is named here and made by the one write below, so no answer
+    // of the host is waited for before it; only while the temporary directory is not
+    // known yet does the host make it, while the archive is opened (a failure of its own
+    // then surfaces where the folder is first needed).
+    const named = PlatformFiles.newTempDirectoryPath('vorn');
+    const tempAsked = named !== null ? Promise.resolve(named) : PlatformFiles.createTempDirectory('vorn');
     tempAsked.catch(() => {});
     let moved = false;
     try {
@@ -235,11 +238,11 @@ export class VornBundleStorageImpl implements VornBundleStorage {
       if (!isJsonMap(meta)) throw new Error(`metadata.json of ${filePath} is not a JSON object`);
 
       const temp = await tempAsked;
-      // One host call carries every entry (a web view pays a round trip per call); the
-      // script files are encrypted together, over one key stream.
-      let writes: ({ path: string; bytes: Uint8Array } | { path: string; folder: true })[];
+      // One host call carries every entry, the unpacking folder first (a web view pays a
+      // round trip per call); the script files are encrypted together, over one key stream.
+      let writes: WriteEntry[];
       try {
-        writes = [];
+        writes = [{ path: temp, folder: true }];
         const scripts: { at: number; content: Uint8Array }[] = [];
         for (const name of Object.keys(entries)) {
           const content = entries[name];
@@ -283,19 +286,24 @@ export class VornBundleStorageImpl implements VornBundleStorage {
         throw fail(e, VornExceptionCode.instsallMoveFolderError);
       }
 
-      // The key folder is made while the entries are written: neither waits for the other.
-      const keyFolderMade = PlatformFiles.sync.isDirectory(keyFolder) ? Promise.resolve(null) : PlatformFiles.createDirectory(keyFolder).then(() => null, (e: unknown) => ({ e }));
+      // Unless the version is known to be there already, the host writes the entries and
+      // moves them into place (making the key folder) in the same call, so the install waits
+      // for one answer. Only when it wrote but did not move (the version is there, the key
+      // folder or the move failed, or the host has no such call) are the key folder and
+      // the move steps of their own.
+      const present = PlatformFiles.sync.isMirrored(installFolder) && PlatformFiles.sync.exists(installFolder);
       try {
-        await PlatformFiles.writeAll(writes);
+        if (present) await PlatformFiles.writeAll(writes);
+        else moved = await this.oneAtATime(installFolder, () => PlatformFiles.writeFolder(temp, writes, installFolder));
       } catch (e) {
-        await keyFolderMade;
         throw fail(e, VornExceptionCode.installWriteError);
       }
 
       try {
-        const keyFolderFailed = await keyFolderMade;
-        if (keyFolderFailed) throw keyFolderFailed.e;
-        moved = await this.oneAtATime(installFolder, () => VornBundleStorageImpl.moveUnlessPresent(temp, installFolder));
+        if (!moved) {
+          if (!PlatformFiles.sync.isDirectory(keyFolder)) await PlatformFiles.createDirectory(keyFolder);
+          moved = await this.oneAtATime(installFolder, () => VornBundleStorageImpl.moveUnlessPresent(temp, installFolder));
+        }
         if (moved) {
           VornLog.info(`VornStorage rename folder ${installFolder}`);
         } else {

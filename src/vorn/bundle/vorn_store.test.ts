@@ -1,10 +1,11 @@
 import { zipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
+import { NOT_IMPLEMENTED, type DevHost } from '../../../devhost/dev_host';
 import { FilesModule } from '../../../devhost/files';
 import { createTestHost } from '../../../devhost/test_api';
 import { archiveName, packAssetBundles, packBundle, type SampleBundle } from '../../../devhost/vorn/bundle_tool';
 import { createVornTestHost } from '../../../devhost/vorn/test_support';
-import { PlatformFiles } from '../../platform';
+import { FILES_CHANNEL, PlatformException, PlatformFiles } from '../../platform';
 import { OstrelManager } from '../monitor/ostrel_manager';
 import { VornLog } from '../monitor/vorn_log';
 import { loadFailureCode } from '../testing';
@@ -41,6 +42,10 @@ async function setup() {
 }
 
 const codeOf = loadFailureCode;
+
+/** The methods the system called on the files channel since the log held `from` entries. */
+const filesCalls = (host: DevHost, from: number) =>
+  host.log.entries.slice(from).filter((e) => e.channel === FILES_CHANNEL && e.kind === 'call').map((e) => e.method);
 
 const tempFolders = (files: FilesModule) => Array.from(files.folders).filter((f) => f.startsWith(TEMP + '/vorn'));
 
@@ -96,11 +101,11 @@ describe('installing archives', () => {
   it('a folder that appears while the install runs is kept as the install', async () => {
     const { files, storage, lines } = await setup();
     const dir = `${ROOT}/kvf__zav_r_fenn_app__health/1.0.0`;
-    const rename = PlatformFiles.rename;
+    const writeFolder = PlatformFiles.writeFolder;
     // Another writer puts the version in place just before this install moves its copy.
-    const spy = vi.spyOn(PlatformFiles, 'rename').mockImplementation(async (from, to) => {
+    const spy = vi.spyOn(PlatformFiles, 'writeFolder').mockImplementation(async (folder, entries, to) => {
       files.write(`${dir}/metadata.json`, JSON.stringify({ moduleName: KEY.moduleName, vornId: KEY.vornId, moduleVersion: '1.0.0', marker: 'theirs' }));
-      return rename(from, to);
+      return writeFolder(folder, entries, to);
     });
     try {
       const bundle = await storage.installBundleFromBytes('b.zip', await packBundle(sample()));
@@ -112,6 +117,50 @@ describe('installing archives', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it('waits for one host answer: the unpacking folder, the entries, the key folder and the move are one call', async () => {
+    const { host, storage } = await setup();
+    const archive = await packBundle(sample());
+    const before = host.log.entries.length;
+    await storage.installBundleFromBytes('b.zip', archive);
+    expect(filesCalls(host, before)).toEqual(['writeFolder']);
+  });
+
+  it('on a host without the one call, writes and moves as two, asking for it once', async () => {
+    const { host, files, storage } = await setup();
+    const answer = host.channels.get(FILES_CHANNEL)!;
+    host.registerChannel(FILES_CHANNEL, (call, h) => (call.method === 'writeFolder' ? NOT_IMPLEMENTED : answer(call, h)));
+    let before = host.log.entries.length;
+    const first = await storage.installBundleFromBytes('b.zip', await packBundle(sample('1.0.0')));
+    expect(filesCalls(host, before)).toEqual(['writeFolder', 'writeAll', 'createDirectory', 'rename']);
+    before = host.log.entries.length;
+    const second = await storage.installBundleFromBytes('b.zip', await packBundle(sample('2.0.0')));
+    expect(filesCalls(host, before)).toEqual(['writeAll', 'rename']);
+    for (const b of [first, second]) expect(files.files.has(`${b.containerPath}/pages/home.vorn`)).toBe(true);
+    expect(tempFolders(files)).toEqual([]);
+  });
+
+  it.each<[string, (files: FilesModule) => void, Record<string, string>, number]>([
+    ['a write the host refuses (an entry that is a file and a folder)', () => {}, { 'assets/a': 'x', 'assets/a/b.txt': 'y' }, 303],
+    ['a key folder whose name a file holds', (files) => files.write(`${ROOT}/kvf__${KEY.moduleName}__${KEY.vornId}`, 'x'), {}, 304],
+    [
+      'a move the host refuses',
+      () => {
+        // The host writes but does not move, and refuses the move asked for on its own.
+        vi.spyOn(PlatformFiles, 'writeFolder').mockImplementation(async (_folder, entries) => (await PlatformFiles.writeAll(entries), false));
+        vi.spyOn(PlatformFiles, 'rename').mockRejectedValue(new PlatformException('io', 'no space left'));
+      },
+      {},
+      304,
+    ],
+  ])('%s fails the install with its code, leaving no unpacked copy and nothing installed', async (_name, fault, extraEntries, code) => {
+    const { files, storage } = await setup();
+    fault(files);
+    expect(await codeOf(storage.installBundleFromBytes('b.zip', await packBundle(sample(), { extraEntries })))).toBe(code);
+    expect(tempFolders(files)).toEqual([]);
+    expect(Array.from(files.files.keys()).filter((p) => p.startsWith(`${ROOT}/kvf__${KEY.moduleName}__${KEY.vornId}/`))).toEqual([]);
+    expect(await storage.getBundleListForKey(KEY)).toEqual([]);
   });
 
   it.each([
@@ -265,5 +314,18 @@ describe('files mirror', () => {
     expect(PlatformFiles.sync.readAsString(`${ROOT}/k/2/metadata.json`)).toBe('{"a":1}');
     await PlatformFiles.delete(`${ROOT}/k`);
     expect(PlatformFiles.sync.exists(`${ROOT}/k/1`)).toBe(false);
+  });
+
+  it('a temporary folder named without the host is new each time, made by its first write and moved like a made one', async () => {
+    const { files } = await setup();
+    const named = PlatformFiles.newTempDirectoryPath('vorn')!;
+    expect(named).toMatch(new RegExp(`^${TEMP}/vorn[0-9a-f]{32}$`));
+    expect(PlatformFiles.newTempDirectoryPath('vorn')).not.toBe(named);
+    expect(files.isFolder(named)).toBe(false);
+    await PlatformFiles.writeAll([{ path: named, folder: true }, { path: `${named}/metadata.json`, bytes: new TextEncoder().encode('{"a":2}') }]);
+    expect(files.isFolder(named)).toBe(true);
+    await PlatformFiles.rename(named, `${ROOT}/k/3`);
+    expect(PlatformFiles.sync.readAsString(`${ROOT}/k/3/metadata.json`)).toBe('{"a":2}');
+    expect(PlatformFiles.sync.exists(named)).toBe(false);
   });
 });
