@@ -54,11 +54,15 @@ export class Reference implements Ref {
 
 /** The result of evaluating one node. */
 export class EvaluateResult {
-  constructor(
-    readonly type: EvaluateResultType,
-    /** What the result carries; a returned result's value (a reference result reads its place through `value`). */
-    readonly payload: unknown,
-  ) {}
+  declare readonly type: EvaluateResultType;
+  /** What the result carries; a returned result's value (a reference result reads its place through `value`). */
+  declare readonly payload: unknown;
+  // Set in the constructor rather than declared as parameter properties: every return
+  // makes a result, and plain stores cost less than field definitions.
+  constructor(type: EvaluateResultType, payload: unknown) {
+    this.type = type;
+    this.payload = payload;
+  }
 
   get value(): unknown {
     return this.payload;

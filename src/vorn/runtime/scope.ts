@@ -28,11 +28,16 @@ type Positional = readonly unknown[] | null | undefined;
 
 /** A script variable. The declared type is informational only. */
 export class VornVariable {
-  constructor(
-    public type: string | null,
-    public name: string,
-    public value: unknown = null,
-  ) {}
+  // Set in the constructor rather than declared with initializers: calls and
+  // declarations make variables, and plain stores cost less than field definitions.
+  declare type: string | null;
+  declare name: string;
+  declare value: unknown;
+  constructor(type: string | null, name: string, value: unknown = null) {
+    this.type = type;
+    this.name = name;
+    this.value = value;
+  }
 
   getValue(_scope: Scope): unknown {
     return this.value;
@@ -167,17 +172,20 @@ let topScope: TopScope | null = null;
 
 /** The chain through which script names resolve, innermost first, ending in the host globals. */
 export abstract class Scope {
-  readonly symbol: ScopeSymbol | null;
-  readonly depth: number;
+  // The fields of scopes are set in the constructors, not declared with initializers:
+  // a call makes a scope, and plain stores in one constructor chain cost less than
+  // defining each field in turn.
+  declare readonly parent: Scope | null;
+  declare readonly symbol: ScopeSymbol | null;
+  declare readonly depth: number;
   /** A closure holds this scope (or one under it). */
-  captured = false;
+  declare captured: boolean;
 
-  constructor(
-    readonly parent: Scope | null,
-    symbol?: ScopeSymbol | null,
-  ) {
-    this.symbol = symbol ?? parent?.symbol ?? null;
+  constructor(parent: Scope | null, symbol?: ScopeSymbol | null) {
+    this.parent = parent;
+    this.symbol = symbol ?? (parent ? parent.symbol : null);
     this.depth = parent ? parent.depth + 1 : 0;
+    this.captured = false;
   }
 
   abstract resolveReferenceInCurrent(name: string): ResolvedReference | null;
@@ -234,19 +242,22 @@ export abstract class Scope {
  * parallel arrays, made on first write, which name lookups read by a cached index.
  */
 export class VornScope extends Scope {
-  protected _variables: Map<string, VornVariable> | null;
-  protected _functions: Map<string, VornFunction> | null;
+  protected declare _variables: Map<string, VornVariable> | null;
+  protected declare _functions: Map<string, VornFunction> | null;
   /** The local names, in declaration order (null in map mode and before the first write). */
-  names: string[] | null = null;
+  declare names: string[] | null;
   /** The variables of `names`, index for index: plain variables only. */
-  vars: VornVariable[] | null = null;
+  declare vars: VornVariable[] | null;
   /** `names` is shared with others (a function's parameter list) and is copied before it grows. */
-  protected sharedNames = false;
+  protected declare sharedNames: boolean;
 
   constructor(parent: Scope | null, variables?: Map<string, VornVariable> | null, functions?: Map<string, VornFunction> | null, symbol?: ScopeSymbol | null) {
     super(parent, symbol);
     this._variables = variables ?? null;
     this._functions = functions ?? null;
+    this.names = null;
+    this.vars = null;
+    this.sharedNames = false;
   }
 
   /** The variables as a map. A local scope hands out a copy of its table: its variables are the live ones. */
@@ -370,14 +381,10 @@ export class ClassScope extends VornScope {
 
 /** The scope of one call: the arguments as variables (a map, or the parameter names, shared and never written to, and their variables). */
 export class FunctionScope extends VornScope {
-  constructor(
-    readonly function_: VornFunction,
-    parent: Scope | null,
-    args: Map<string, VornVariable> | null,
-    names?: string[],
-    vars?: VornVariable[],
-  ) {
+  declare readonly function_: VornFunction;
+  constructor(function_: VornFunction, parent: Scope | null, args: Map<string, VornVariable> | null, names?: string[], vars?: VornVariable[]) {
     super(parent, args, null);
+    this.function_ = function_;
     if (names && vars) {
       this.names = names;
       this.vars = vars;
