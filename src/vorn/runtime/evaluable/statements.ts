@@ -73,6 +73,31 @@ function runStatements(list: StatementList, s: Scope): EvaluateResult {
   return UNDEFINED;
 }
 
+/** Two statements (a guard and a return, the most common function body) as one closure without a loop. */
+function twoStatements(list: StatementList): ExecFn {
+  const [first, second] = list.fns;
+  const [firstPlain, secondPlain] = list.plain;
+  const end: ExecFn = secondPlain
+    ? (s) => {
+        (second)(s);
+        return UNDEFINED;
+      }
+    : (s) => {
+        const r = (second as ExecFn)(s);
+        return r.type > T.value ? r : UNDEFINED;
+      };
+  if (firstPlain) {
+    return (s) => {
+      (first)(s);
+      return end(s);
+    };
+  }
+  return (s) => {
+    const r = (first as ExecFn)(s);
+    return r.type > T.value ? r : end(s);
+  };
+}
+
 function runList(list: readonly ExecFn[], s: Scope): EvaluateResult {
   for (let i = 0; i < list.length; i++) {
     const r = list[i](s);
@@ -124,6 +149,7 @@ export class BlockEvaluable extends StatementEvaluable {
     if (!this.async) {
       if (list.length === 1) return list[0];
       const statements = compileStatements(this.stmt);
+      if (statements.fns.length === 2) return twoStatements(statements);
       return (s) => runStatements(statements, s);
     }
     // An async body runs to its end at once; only its result future completes later.
