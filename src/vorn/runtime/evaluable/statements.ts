@@ -79,7 +79,7 @@ function twoStatements(list: StatementList): ExecFn {
   const [firstPlain, secondPlain] = list.plain;
   const end: ExecFn = secondPlain
     ? (s) => {
-        (second)(s);
+        second(s);
         return UNDEFINED;
       }
     : (s) => {
@@ -88,7 +88,7 @@ function twoStatements(list: StatementList): ExecFn {
       };
   if (firstPlain) {
     return (s) => {
-      (first)(s);
+      first(s);
       return end(s);
     };
   }
