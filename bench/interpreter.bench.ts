@@ -1,54 +1,24 @@
-import { bench, describe } from 'vitest';
-import { VornSymbol } from '../src/vorn/runtime/symbol';
-import {
-  bin, block, call, callFn, decl, fnExpr, forLoop, func, id, iff, index, lit, list, post, ret, set, assign,
-} from '../src/vorn/runtime/testing/tree_builder';
-import { GlobalProxyRegister } from '../src/vorn/runtime/global_register';
-import { bundleOf, cls, ctor, invoke, get, classCall } from '../src/vorn/runtime/testing/tree_builder';
-import { ProxyTypeRegister } from '../src/vorn/proxy/proxy_type_register';
-import { defineProxy } from '../src/vorn/proxy/builtin/define_proxy';
-import { nameHostType } from '../src/vorn/runtime/protocol';
+import { afterAll, bench, describe } from 'vitest';
+import { HostCounter, scriptWorkloads } from './cases/interpreter_cases';
+import { interleaved } from './cases/interleaved';
+import { copyMark } from './uncounted_runs';
 
 // Each group runs one workload as a script and as native JS; the report gives the ratio.
+// The budget groups below run each workload with the run budget's step count and without.
 
-const symbol = new VornSymbol();
-symbol.functions.set(
-  'fib',
-  func('fib', ['n'], block(iff(bin(id('n'), '<', lit(2)), ret(id('n'))), ret(bin(call('fib', [bin(id('n'), '-', lit(1))]), '+', call('fib', [bin(id('n'), '-', lit(2))]))))),
-);
-symbol.functions.set(
-  'loop',
-  func(
-    'loop',
-    ['n'],
-    block(
-      decl('sum', lit(0)),
-      forLoop({ vars: decl('i', lit(0)), cond: bin(id('i'), '<', id('n')), update: [post(id('i'), '++')], body: assign(id('sum'), '+=', bin(bin(id('i'), '*', id('i')), '%', lit(7))) }),
-      ret(id('sum')),
-    ),
-  ),
-);
-GlobalProxyRegister.instance.registerMethod('push', (p) => (p[0] as unknown[]).push(p[1]));
-symbol.functions.set(
-  'closures',
-  func(
-    'closures',
-    ['n'],
-    block(
-      decl('fs', list()),
-      decl('k', lit(0)),
-      decl('make', fnExpr(['v'], ret(fnExpr([], ret(bin(id('v'), '+', id('k'))))))),
-      decl('i', lit(0)),
-      forLoop({ cond: bin(id('i'), '<', id('n')), update: [post(id('i'), '++')], body: call('push', [id('fs'), callFn(id('make'), [id('i')])]) }),
-      decl('total', lit(0)),
-      set(id('i'), lit(0)),
-      forLoop({ cond: bin(id('i'), '<', id('n')), update: [post(id('i'), '++')], body: assign(id('total'), '+=', callFn(index(id('fs'), id('i')))) }),
-      ret(id('total')),
-    ),
-  ),
-);
-const scope = symbol.scope;
-const run = (name: string, n: number) => symbol.functions.get(name)!.call(scope, [n]);
+type Cases = typeof import('./cases/interpreter_cases');
+type Workload = keyof Cases['scriptWorkloads'];
+// Fresh copies of the interpreter for the budget figures alone, with the step count and
+// without (see uncounted_runs.ts): each copy runs one workload only. The engine learns
+// from what a copy's closures run, and a copy that ran other workloads before can end up
+// some ten per cent better or worse off at this one than another copy.
+const COPIES = 2;
+let copyCount = 0;
+const copiesFor = async (counted: boolean) => {
+  const out: Cases[] = [];
+  for (let n = 0; n < COPIES; n++) out.push((await import(/* @vite-ignore */ `./cases/interpreter_cases.ts${copyMark(counted, ++copyCount)}`)) as Cases);
+  return out;
+};
 
 function fib(n: number): number {
   return n < 2 ? n : fib(n - 1) + fib(n - 2);
@@ -70,45 +40,20 @@ function closures(n: number): number {
 
 describe('recursive fib(18)', () => {
   bench('native JS (baseline)', () => void fib(18));
-  bench('interpreter', () => void run('fib', 18));
+  bench('interpreter', () => void scriptWorkloads.fib());
 });
 
 describe('numeric loop of 5000', () => {
   bench('native JS (baseline)', () => void loop(5000));
-  bench('interpreter', () => void run('loop', 5000));
+  bench('interpreter', () => void scriptWorkloads.loop());
 });
 
 describe('closures and a list of 1000', () => {
   bench('native JS (baseline)', () => void closures(1000));
-  bench('interpreter', () => void run('closures', 1000));
+  bench('interpreter', () => void scriptWorkloads.closures());
 });
 
 // ---- method calls on script objects and through a binding ----
-
-class HostCounter {
-  n = 0;
-  add(v: number): number {
-    return (this.n += v);
-  }
-}
-nameHostType(HostCounter, 'HostCounter');
-ProxyTypeRegister.instance.registerProxy(defineProxy<HostCounter>('HostCounter', { methods: { add: (c, p) => c.add(p[0] as number) }, getters: { n: (c) => c.n } }));
-
-const objects = bundleOf(
-  cls('Acc', {
-    fields: { n: lit(0) },
-    constructors: { '': ctor() },
-    methods: { add: func('add', ['v'], block(assign(id('n'), '+=', id('v')), ret(id('n')))) },
-  }),
-);
-objects.functions.set(
-  'scriptCalls',
-  func('scriptCalls', ['k'], block(decl('a', classCall('Acc', '')), forLoop({ vars: decl('i', lit(0)), cond: bin(id('i'), '<', id('k')), update: [post(id('i'), '++')], body: invoke(id('a'), 'add', [id('i')]) }), ret(get(id('a'), 'n')))),
-);
-objects.functions.set(
-  'bindingCalls',
-  func('bindingCalls', ['c', 'k'], block(forLoop({ vars: decl('i', lit(0)), cond: bin(id('i'), '<', id('k')), update: [post(id('i'), '++')], body: invoke(id('c'), 'add', [id('i')]) }), ret(get(id('c'), 'n')))),
-);
 
 class NativeAcc {
   n = 0;
@@ -122,7 +67,7 @@ describe('1000 method calls on a script object', () => {
     const a = new NativeAcc();
     for (let i = 0; i < 1000; i++) a.add(i);
   });
-  bench('interpreter', () => void objects.functions.get('scriptCalls')!.call(objects.scope, [1000]));
+  bench('interpreter', () => void scriptWorkloads.scriptCalls());
 });
 
 describe('1000 calls through a binding', () => {
@@ -130,5 +75,51 @@ describe('1000 calls through a binding', () => {
     const c = new HostCounter();
     for (let i = 0; i < 1000; i++) c.add(i);
   });
-  bench('interpreter', () => void objects.functions.get('bindingCalls')!.call(objects.scope, [new HostCounter(), 1000]));
+  bench('interpreter', () => void scriptWorkloads.bindingCalls());
 });
+
+// ---- what the run budget's step count costs ----
+// Each workload in a copy of the interpreter without the step count (the baseline) and in
+// one with it. The rows are timed one after the other in one copy each, which on a busy
+// machine varies by more than the count costs; the table printed after them times the
+// same workloads in three copies of each kind in alternating slices: the figure to read.
+
+const BUDGET_GROUPS: [string, Workload][] = [
+  ['recursive fib(18)', 'fib'],
+  ['numeric loop of 5000', 'loop'],
+  ['closures and a list of 1000', 'closures'],
+  ['1000 method calls on a script object', 'scriptCalls'],
+  ['1000 calls through a binding', 'bindingCalls'],
+];
+const budgetCopies = new Map<Workload, { uncounted: Cases[]; counted: Cases[] }>();
+for (const [, key] of BUDGET_GROUPS) budgetCopies.set(key, { uncounted: await copiesFor(false), counted: await copiesFor(true) });
+
+for (const [title, key] of BUDGET_GROUPS) {
+  const { uncounted, counted } = budgetCopies.get(key)!;
+  describe(`run budget: ${title}`, () => {
+    bench('without the step count (baseline)', () => void uncounted[0].scriptWorkloads[key]());
+    bench('with the step count', () => void counted[0].scriptWorkloads[key]());
+  });
+}
+
+/** The steps one run of a workload takes, read off the step count of its copy. */
+function stepsOf(copy: Cases, key: Workload): number {
+  const before = copy.runSteps.left;
+  copy.scriptWorkloads[key]();
+  const after = copy.runSteps.left;
+  // A chunk boundary crossed in the run: measure again from a fresh chunk.
+  return after <= before ? before - after : stepsOf(copy, key);
+}
+
+afterAll(async () => {
+  const lines = [`run budget: the step count on vs off, ${COPIES} copies of each in alternating slices (geometric mean; lowest and highest copy against copy):`];
+  for (const [title, key] of BUDGET_GROUPS) {
+    const { uncounted, counted } = budgetCopies.get(key)!;
+    const r = await interleaved(
+      uncounted.map((c) => c.scriptWorkloads[key]),
+      counted.map((c) => c.scriptWorkloads[key]),
+    );
+    lines.push(`  ${title}: ${r.ratio.toFixed(3)}x time (${r.low.toFixed(3)}-${r.high.toFixed(3)}), ${stepsOf(counted[0], key)} steps a run`);
+  }
+  console.log(lines.join('\n'));
+}, 180_000);
