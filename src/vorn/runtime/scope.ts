@@ -93,6 +93,30 @@ export class VornMemberVariable extends VornVariable {
   }
 }
 
+/**
+ * A name-keyed table of functions that knows when it changed: a call site keeps the
+ * function it found here with the table's version, and looks again only after a change.
+ */
+export class FunctionTable extends Map<string, VornFunction> {
+  declare version: number;
+  constructor() {
+    super();
+    this.version = 0;
+  }
+  override set(name: string, f: VornFunction): this {
+    this.version++;
+    return super.set(name, f);
+  }
+  override delete(name: string): boolean {
+    this.version++;
+    return super.delete(name);
+  }
+  override clear(): void {
+    this.version++;
+    super.clear();
+  }
+}
+
 // ---- resolve results ----
 
 export interface ResolvedReference {
@@ -290,6 +314,12 @@ export class VornScope extends Scope {
 
   functionHere(name: string): VornFunction | undefined {
     return this._functions?.get(name);
+  }
+
+  /** The table this scope's functions are declared in, if it has one that tells its changes. */
+  get functionTable(): FunctionTable | null {
+    const t = this._functions;
+    return t instanceof FunctionTable ? t : null;
   }
 
   resolveReferenceInCurrent(name: string): ResolvedReference | null {
