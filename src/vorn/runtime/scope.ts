@@ -201,15 +201,20 @@ export abstract class Scope {
   // defining each field in turn.
   declare readonly parent: Scope | null;
   declare readonly symbol: ScopeSymbol | null;
-  declare readonly depth: number;
   /** A closure holds this scope (or one under it). */
   declare captured: boolean;
 
   constructor(parent: Scope | null, symbol?: ScopeSymbol | null) {
     this.parent = parent;
     this.symbol = symbol ?? (parent ? parent.symbol : null);
-    this.depth = parent ? parent.depth + 1 : 0;
     this.captured = false;
+  }
+
+  /** How many scopes lie above this one: only a name's first lookup asks, so it is counted, not kept. */
+  get depth(): number {
+    let n = 0;
+    for (let p = this.parent; p; p = p.parent) n++;
+    return n;
   }
 
   abstract resolveReferenceInCurrent(name: string): ResolvedReference | null;
@@ -316,10 +321,9 @@ export class VornScope extends Scope {
     return this._functions?.get(name);
   }
 
-  /** The table this scope's functions are declared in, if it has one that tells its changes. */
-  get functionTable(): FunctionTable | null {
-    const t = this._functions;
-    return t instanceof FunctionTable ? t : null;
+  /** The map this scope's functions are declared in, if any. */
+  get functionMap(): Map<string, VornFunction> | null {
+    return this._functions;
   }
 
   resolveReferenceInCurrent(name: string): ResolvedReference | null {

@@ -14,7 +14,7 @@ import { runtimeTypeName as runtimeTypeName_, VornType } from '../values';
 import { CompiledArguments } from './arguments';
 import { applyHostFunction as applyHostFunction_, isVornFunction as isVornFunction_ } from '../host_call';
 import { isVornInstance as isVornInstance_, PROXY_MAP_KEY } from '../protocol';
-import { climb as climb_, TopScope as TopScope_, VornScope as VornScope_, type FunctionTable, type Scope } from '../scope';
+import { climb as climb_, FunctionTable as FunctionTable_, TopScope as TopScope_, VornScope as VornScope_, type Scope } from '../scope';
 import { ScriptException } from '../script_errors';
 import { VornTexts } from '../texts';
 import { argumentToString, callHostForm as callHostForm_, NOT_A_HOST_FORM as NOT_A_HOST_FORM_, NOT_SIMPLE as NOT_SIMPLE_, type VornFunction } from '../function';
@@ -28,6 +28,8 @@ const TopScope = TopScope_;
 type TopScope = TopScope_;
 const VornScope = VornScope_;
 type VornScope = VornScope_;
+const FunctionTable = FunctionTable_;
+type FunctionTable = FunctionTable_;
 const callHostForm = callHostForm_;
 const NOT_A_HOST_FORM = NOT_A_HOST_FORM_;
 const NOT_SIMPLE = NOT_SIMPLE_;
@@ -106,12 +108,12 @@ export class InvokeMethodEvaluable extends Evaluable {
         // made straight into its variables (looking it up first changes nothing: no
         // argument can declare a function).
         if (start instanceof VornScope && !args.hasNamed) {
-          const table = start.functionTable;
+          const table = start.functionMap;
           let f: VornFunction | undefined;
-          if (table !== null && table === seenTable && table.version === seenVersion) f = seen;
+          if (table === seenTable && seenTable !== null && seenTable.version === seenVersion) f = seen;
           else {
             f = start.functionHere(name);
-            if (table !== null) {
+            if (table instanceof FunctionTable) {
               seenTable = table;
               seenVersion = table.version;
               seen = f;

@@ -1,6 +1,7 @@
 import { Evaluable, StatementEvaluable, type ExecFn, type ValueFn } from './node';
 import {
-  BROKE as BROKE_, CONTINUED as CONTINUED_, EvaluateResult as EvaluateResult_, EvaluateResultType, RETHROWED as RETHROWED_, UNDEFINED as UNDEFINED_, VornVoid as VornVoid_,
+  BROKE as BROKE_, CONTINUED as CONTINUED_, EvaluateResult as EvaluateResult_, EvaluateResultType, heldResult, RETHROWED as RETHROWED_, returning as returning_, UNDEFINED as UNDEFINED_,
+  VornVoid as VornVoid_,
 } from '../evaluate_result';
 import { VornEvaluativeException, stackTraceOf } from '../errors';
 import { VornFunction, type FunctionOwner, type FunctionParamer } from '../function';
@@ -23,6 +24,7 @@ const EvaluateResult = EvaluateResult_;
 type EvaluateResult = EvaluateResult_;
 const RETHROWED = RETHROWED_;
 const UNDEFINED = UNDEFINED_;
+const returning = returning_;
 const VornVoid = VornVoid_;
 
 const T = EvaluateResultType;
@@ -466,7 +468,8 @@ export class TryEvaluable extends StatementEvaluable {
         if (sp) scope.putVariable(sp, new VornVariable(null, sp, thrown instanceof VornEvaluativeException ? thrown.stackTrace : stackTraceOf(thrown)));
         let r: EvaluateResult;
         try {
-          r = clause.body(scope);
+          // Kept while the finally block runs.
+          r = heldResult(clause.body(scope));
         } catch (again) {
           if (isRunStopped(again)) throw again;
           const f = fin ? fin(new VornScope(s)) : null;
@@ -479,6 +482,7 @@ export class TryEvaluable extends StatementEvaluable {
         return r;
       }
       if (fin) {
+        result = heldResult(result);
         const f = fin(new VornScope(s));
         if (f.type === T.returned) return f;
       }
@@ -531,8 +535,8 @@ export class ReturnStatement extends StatementEvaluable {
   protected compileExec(): ExecFn {
     if (!this.value) return () => EvaluateResult.returned(VornVoid);
     const v = this.value.valueFn();
-    const Result = EvaluateResult;
-    return (s) => new Result(T.returned, v(s));
+    const give = returning;
+    return (s) => give(v(s));
   }
   override toString(): string {
     return `return ${this.value ? this.value.toString() : 'null'}`;
