@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { uncountedRuns } from './bench/uncounted_runs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), uncountedRuns(import.meta.dirname)],
   test: {
     globals: true,
     environment: 'node',

@@ -54,11 +54,15 @@ export class Reference implements Ref {
 
 /** The result of evaluating one node. */
 export class EvaluateResult {
-  constructor(
-    readonly type: EvaluateResultType,
-    /** What the result carries; a returned result's value (a reference result reads its place through `value`). */
-    readonly payload: unknown,
-  ) {}
+  declare readonly type: EvaluateResultType;
+  /** What the result carries; a returned result's value (a reference result reads its place through `value`). */
+  declare readonly payload: unknown;
+  // Set in the constructor rather than declared as parameter properties: every return
+  // makes a result, and plain stores cost less than field definitions.
+  constructor(type: EvaluateResultType, payload: unknown) {
+    this.type = type;
+    this.payload = payload;
+  }
 
   get value(): unknown {
     return this.payload;
@@ -121,3 +125,22 @@ export const BROKE = new EvaluateResult(EvaluateResultType.broke, VornUndefined)
 export const CONTINUED = new EvaluateResult(EvaluateResultType.continued, VornUndefined);
 export const RETHROWED = new EvaluateResult(EvaluateResultType.rethrowed, VornUndefined);
 export const UNDEFINED = new EvaluateResult(EvaluateResultType.undefined, VornUndefined);
+
+/**
+ * The result of `return value`. A return hands on the one shared result with its value
+ * set, and whoever gets it back (the call, or an async body) reads the value at once:
+ * no script code runs in between but a finally block, which keeps its own copy first
+ * (`heldResult`). So a call makes no result object.
+ */
+const RETURNING = new EvaluateResult(EvaluateResultType.returned, null);
+
+/** The result of `return value` carrying `v`. */
+export function returning(v: unknown): EvaluateResult {
+  (RETURNING as { payload: unknown }).payload = v;
+  return RETURNING;
+}
+
+/** A result that may be kept while more script code runs: the shared return result is copied. */
+export function heldResult(r: EvaluateResult): EvaluateResult {
+  return r === RETURNING ? new EvaluateResult(EvaluateResultType.returned, r.payload) : r;
+}

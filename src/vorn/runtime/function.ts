@@ -40,6 +40,11 @@ const EMPTY: readonly unknown[] = Object.freeze([]);
 const steps = runSteps;
 const EvaluativeException = VornEvaluativeException;
 
+/** The variable of one positional argument: a thrown failure passed as a value binds its cause. */
+function variableOf(name: string, value: unknown): VornVariable {
+  return new VornVariable(null, name, value instanceof EvaluativeException ? value.cause : value);
+}
+
 /** A host-callable function of exactly N positional parameters. */
 export type HostCallable = (...args: unknown[]) => unknown;
 
@@ -115,11 +120,16 @@ export class VornFunction {
     if (names === null) return NOT_SIMPLE;
     const running = this.boundScope ?? scope;
     const n = names.length;
-    const vars = new Array<VornVariable>(n);
-    for (let k = 0; k < n; k++) {
-      let value = argFns[k](from);
-      if (value instanceof EvaluativeException) value = value.cause;
-      vars[k] = new VornVariable(null, names[k], value);
+    let vars: VornVariable[];
+    // The usual counts get their list made whole at once (no list with holes).
+    if (n === 1) vars = [variableOf(names[0], argFns[0](from))];
+    else if (n === 2) {
+      const a = variableOf(names[0], argFns[0](from));
+      vars = [a, variableOf(names[1], argFns[1](from))];
+    } else if (n === 0) vars = [];
+    else {
+      vars = new Array<VornVariable>(n);
+      for (let k = 0; k < n; k++) vars[k] = variableOf(names[k], argFns[k](from));
     }
     return this.runIn(new FunctionScope(this, running, null, names, vars));
   }

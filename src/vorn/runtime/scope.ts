@@ -28,11 +28,16 @@ type Positional = readonly unknown[] | null | undefined;
 
 /** A script variable. The declared type is informational only. */
 export class VornVariable {
-  constructor(
-    public type: string | null,
-    public name: string,
-    public value: unknown = null,
-  ) {}
+  // Set in the constructor rather than declared with initializers: calls and
+  // declarations make variables, and plain stores cost less than field definitions.
+  declare type: string | null;
+  declare name: string;
+  declare value: unknown;
+  constructor(type: string | null, name: string, value: unknown = null) {
+    this.type = type;
+    this.name = name;
+    this.value = value;
+  }
 
   getValue(_scope: Scope): unknown {
     return this.value;
@@ -85,6 +90,30 @@ export class VornMemberVariable extends VornVariable {
 
   override copy(): VornMemberVariable {
     return new VornMemberVariable(this.type, this.name, this.initializer, this.getter, this.setter);
+  }
+}
+
+/**
+ * A name-keyed table of functions that knows when it changed: a call site keeps the
+ * function it found here with the table's version, and looks again only after a change.
+ */
+export class FunctionTable extends Map<string, VornFunction> {
+  declare version: number;
+  constructor() {
+    super();
+    this.version = 0;
+  }
+  override set(name: string, f: VornFunction): this {
+    this.version++;
+    return super.set(name, f);
+  }
+  override delete(name: string): boolean {
+    this.version++;
+    return super.delete(name);
+  }
+  override clear(): void {
+    this.version++;
+    super.clear();
   }
 }
 
@@ -167,17 +196,25 @@ let topScope: TopScope | null = null;
 
 /** The chain through which script names resolve, innermost first, ending in the host globals. */
 export abstract class Scope {
-  readonly symbol: ScopeSymbol | null;
-  readonly depth: number;
+  // The fields of scopes are set in the constructors, not declared with initializers:
+  // a call makes a scope, and plain stores in one constructor chain cost less than
+  // defining each field in turn.
+  declare readonly parent: Scope | null;
+  declare readonly symbol: ScopeSymbol | null;
   /** A closure holds this scope (or one under it). */
-  captured = false;
+  declare captured: boolean;
 
-  constructor(
-    readonly parent: Scope | null,
-    symbol?: ScopeSymbol | null,
-  ) {
-    this.symbol = symbol ?? parent?.symbol ?? null;
-    this.depth = parent ? parent.depth + 1 : 0;
+  constructor(parent: Scope | null, symbol?: ScopeSymbol | null) {
+    this.parent = parent;
+    this.symbol = symbol ?? (parent ? parent.symbol : null);
+    this.captured = false;
+  }
+
+  /** How many scopes lie above this one: only a name's first lookup asks, so it is counted, not kept. */
+  get depth(): number {
+    let n = 0;
+    for (let p = this.parent; p; p = p.parent) n++;
+    return n;
   }
 
   abstract resolveReferenceInCurrent(name: string): ResolvedReference | null;
@@ -234,19 +271,22 @@ export abstract class Scope {
  * parallel arrays, made on first write, which name lookups read by a cached index.
  */
 export class VornScope extends Scope {
-  protected _variables: Map<string, VornVariable> | null;
-  protected _functions: Map<string, VornFunction> | null;
+  protected declare _variables: Map<string, VornVariable> | null;
+  protected declare _functions: Map<string, VornFunction> | null;
   /** The local names, in declaration order (null in map mode and before the first write). */
-  names: string[] | null = null;
+  declare names: string[] | null;
   /** The variables of `names`, index for index: plain variables only. */
-  vars: VornVariable[] | null = null;
+  declare vars: VornVariable[] | null;
   /** `names` is shared with others (a function's parameter list) and is copied before it grows. */
-  protected sharedNames = false;
+  protected declare sharedNames: boolean;
 
   constructor(parent: Scope | null, variables?: Map<string, VornVariable> | null, functions?: Map<string, VornFunction> | null, symbol?: ScopeSymbol | null) {
     super(parent, symbol);
     this._variables = variables ?? null;
     this._functions = functions ?? null;
+    this.names = null;
+    this.vars = null;
+    this.sharedNames = false;
   }
 
   /** The variables as a map. A local scope hands out a copy of its table: its variables are the live ones. */
@@ -279,6 +319,11 @@ export class VornScope extends Scope {
 
   functionHere(name: string): VornFunction | undefined {
     return this._functions?.get(name);
+  }
+
+  /** The map this scope's functions are declared in, if any. */
+  get functionMap(): Map<string, VornFunction> | null {
+    return this._functions;
   }
 
   resolveReferenceInCurrent(name: string): ResolvedReference | null {
@@ -370,14 +415,10 @@ export class ClassScope extends VornScope {
 
 /** The scope of one call: the arguments as variables (a map, or the parameter names, shared and never written to, and their variables). */
 export class FunctionScope extends VornScope {
-  constructor(
-    readonly function_: VornFunction,
-    parent: Scope | null,
-    args: Map<string, VornVariable> | null,
-    names?: string[],
-    vars?: VornVariable[],
-  ) {
+  declare readonly function_: VornFunction;
+  constructor(function_: VornFunction, parent: Scope | null, args: Map<string, VornVariable> | null, names?: string[], vars?: VornVariable[]) {
     super(parent, args, null);
+    this.function_ = function_;
     if (names && vars) {
       this.names = names;
       this.vars = vars;

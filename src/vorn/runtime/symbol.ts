@@ -1,5 +1,5 @@
 import { ProviderTypeDispatcher } from '../proxy/provider_type_dispatcher';
-import { Scope, VornScope, type VornVariable } from './scope';
+import { FunctionTable, Scope, VornScope, type VornVariable } from './scope';
 import type { VornFunction } from './function';
 import { VornInstanceFactory } from './instance_factory';
 import { PROXY_MAP_KEY } from './protocol';
@@ -22,7 +22,7 @@ export class VornSymbol {
   bundle: unknown = null;
   readonly classes = new Map<string, VornMetaClass>();
   readonly variables = new Map<string, VornVariable>();
-  readonly functions = new Map<string, VornFunction>();
+  readonly functions: Map<string, VornFunction> = new FunctionTable();
   private _providerTypeDispatcher: ProviderTypeDispatcher | null = null;
   private _scope: VornScope | null = null;
   readonly hashCode = nextHash++;

@@ -180,3 +180,18 @@ describe('callable objects and closures', () => {
     expect(runBody(block(decl('o', classCall('A', '')), ret(list(is(invoke(id('o'), 'me'), 'A'), is(id('o'), 'Object'), is(id('o'), 'B')))), s)).toEqual([true, true, false]);
   });
 });
+
+describe('a call site that found a top-level function', () => {
+  it('calls what the bundle declares under the name now: a replaced function, or a global once it is removed', () => {
+    GlobalProxyRegister.instance.registerMethod('which', () => 'global');
+    const s = new VornSymbol();
+    s.functions.set('which', func('which', [], ret(lit('first'))));
+    const caller = func('caller', [], ret(call('which')));
+    const run = () => caller.call(s.scope, []);
+    expect([run(), run()]).toEqual(['first', 'first']);
+    s.functions.set('which', func('which', [], ret(lit('second'))));
+    expect(run()).toBe('second');
+    s.functions.delete('which');
+    expect(run()).toBe('global');
+  });
+});

@@ -14,10 +14,10 @@ import { runtimeTypeName as runtimeTypeName_, VornType } from '../values';
 import { CompiledArguments } from './arguments';
 import { applyHostFunction as applyHostFunction_, isVornFunction as isVornFunction_ } from '../host_call';
 import { isVornInstance as isVornInstance_, PROXY_MAP_KEY } from '../protocol';
-import { climb as climb_, TopScope as TopScope_, VornScope as VornScope_, type Scope } from '../scope';
+import { climb as climb_, FunctionTable as FunctionTable_, TopScope as TopScope_, VornScope as VornScope_, type Scope } from '../scope';
 import { ScriptException } from '../script_errors';
 import { VornTexts } from '../texts';
-import { argumentToString, callHostForm as callHostForm_, NOT_A_HOST_FORM as NOT_A_HOST_FORM_, NOT_SIMPLE as NOT_SIMPLE_ } from '../function';
+import { argumentToString, callHostForm as callHostForm_, NOT_A_HOST_FORM as NOT_A_HOST_FORM_, NOT_SIMPLE as NOT_SIMPLE_, type VornFunction } from '../function';
 
 // Local copies of imports used on hot paths: a module loader that reads each import
 // through its module object then pays nothing per use.
@@ -28,6 +28,8 @@ const TopScope = TopScope_;
 type TopScope = TopScope_;
 const VornScope = VornScope_;
 type VornScope = VornScope_;
+const FunctionTable = FunctionTable_;
+type FunctionTable = FunctionTable_;
 const callHostForm = callHostForm_;
 const NOT_A_HOST_FORM = NOT_A_HOST_FORM_;
 const NOT_SIMPLE = NOT_SIMPLE_;
@@ -92,6 +94,10 @@ export class InvokeMethodEvaluable extends Evaluable {
   protected compileValue(): ValueFn {
     const args = new CompiledArguments(this.pa, this.na);
     const name = this.methodName;
+    // What the last lookup in a table that tells its changes found there.
+    let seenTable: FunctionTable | null = null;
+    let seenVersion = -1;
+    let seen: VornFunction | undefined;
     return (s: Scope) => {
       const d = this.distance;
       let start: Scope | null = s;
@@ -102,7 +108,17 @@ export class InvokeMethodEvaluable extends Evaluable {
         // made straight into its variables (looking it up first changes nothing: no
         // argument can declare a function).
         if (start instanceof VornScope && !args.hasNamed) {
-          const f = start.functionHere(name);
+          const table = start.functionMap;
+          let f: VornFunction | undefined;
+          if (table === seenTable && seenTable !== null && seenTable.version === seenVersion) f = seen;
+          else {
+            f = start.functionHere(name);
+            if (table instanceof FunctionTable) {
+              seenTable = table;
+              seenVersion = table.version;
+              seen = f;
+            }
+          }
           if (f !== undefined) {
             const r = f.callEvaluating(start, args.positionalFns, s);
             if (r !== NOT_SIMPLE) return r;

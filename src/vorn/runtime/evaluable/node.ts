@@ -1,5 +1,5 @@
 import type { Scope } from '../scope';
-import { EvaluateResult, UNDEFINED, type Ref } from '../evaluate_result';
+import { EvaluateResult, heldResult, UNDEFINED, type Ref } from '../evaluate_result';
 
 export type ValueFn = (scope: Scope) => unknown;
 export type ExecFn = (scope: Scope) => EvaluateResult;
@@ -79,7 +79,7 @@ export abstract class ReferenceEvaluable extends Evaluable {
 /** A statement: its closure yields a completion, never a value. */
 export abstract class StatementEvaluable extends Evaluable {
   override evaluate(scope: Scope): EvaluateResult {
-    return this.execFn()(scope);
+    return heldResult(this.execFn()(scope));
   }
 
   protected abstract override compileExec(): ExecFn;

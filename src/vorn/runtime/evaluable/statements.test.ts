@@ -112,6 +112,15 @@ describe('try, catch and finally', () => {
     expect((failureOf(() => runBody(onlyString, s)) as VornEvaluativeException).cause).toBe('deep');
   });
 
+  it.each([
+    ['the body', try_(ret(lit('kept')), null, call('other'))],
+    ['a clause', try_(throw_(lit('x')), [catchClause(ret(lit('kept')))], call('other'))],
+  ])('a finally that calls a returning function keeps what %s returned', (_l, node) => {
+    const s = new VornSymbol();
+    s.functions.set('other', func('other', [], ret(lit('other'))));
+    expect(runBody(node, s)).toBe('kept');
+  });
+
   it('a failure without a matching clause runs finally and travels on', () => {
     const seen = logging();
     const e = failureOf(() => runBody(try_(throw_(lit('x')), [catchClause(block(), { type: 'int' })], log('finally')))) as VornEvaluativeException;
@@ -128,6 +137,13 @@ describe('return and async bodies', () => {
     expect(runBody(ret())).toBe(VornVoid);
     expect(runBody(block(lit(1)))).toBeNull();
     expect(runBody(brk())).toBeNull();
+  });
+
+  it('a returned result handed out by evaluate keeps its value while later returns run', () => {
+    const scope = new VornSymbol().scope;
+    const first = ret(lit(1)).evaluate(scope);
+    ret(lit(2)).evaluate(scope);
+    expect(first.value).toBe(1);
   });
 
   it('an async body runs at once; its future completes later', async () => {

@@ -1,6 +1,7 @@
 import { Evaluable, StatementEvaluable, type ExecFn, type ValueFn } from './node';
 import {
-  BROKE as BROKE_, CONTINUED as CONTINUED_, EvaluateResult as EvaluateResult_, EvaluateResultType, RETHROWED as RETHROWED_, UNDEFINED as UNDEFINED_, VornVoid as VornVoid_,
+  BROKE as BROKE_, CONTINUED as CONTINUED_, EvaluateResult as EvaluateResult_, EvaluateResultType, heldResult, RETHROWED as RETHROWED_, returning as returning_, UNDEFINED as UNDEFINED_,
+  VornVoid as VornVoid_,
 } from '../evaluate_result';
 import { VornEvaluativeException, stackTraceOf } from '../errors';
 import { VornFunction, type FunctionOwner, type FunctionParamer } from '../function';
@@ -23,6 +24,7 @@ const EvaluateResult = EvaluateResult_;
 type EvaluateResult = EvaluateResult_;
 const RETHROWED = RETHROWED_;
 const UNDEFINED = UNDEFINED_;
+const returning = returning_;
 const VornVoid = VornVoid_;
 
 const T = EvaluateResultType;
@@ -71,6 +73,31 @@ function runStatements(list: StatementList, s: Scope): EvaluateResult {
     if (r.type > T.value) return r;
   }
   return UNDEFINED;
+}
+
+/** Two statements (a guard and a return, the most common function body) as one closure without a loop. */
+function twoStatements(list: StatementList): ExecFn {
+  const [first, second] = list.fns;
+  const [firstPlain, secondPlain] = list.plain;
+  const end: ExecFn = secondPlain
+    ? (s) => {
+        second(s);
+        return UNDEFINED;
+      }
+    : (s) => {
+        const r = (second as ExecFn)(s);
+        return r.type > T.value ? r : UNDEFINED;
+      };
+  if (firstPlain) {
+    return (s) => {
+      first(s);
+      return end(s);
+    };
+  }
+  return (s) => {
+    const r = (first as ExecFn)(s);
+    return r.type > T.value ? r : end(s);
+  };
 }
 
 function runList(list: readonly ExecFn[], s: Scope): EvaluateResult {
@@ -124,6 +151,7 @@ export class BlockEvaluable extends StatementEvaluable {
     if (!this.async) {
       if (list.length === 1) return list[0];
       const statements = compileStatements(this.stmt);
+      if (statements.fns.length === 2) return twoStatements(statements);
       return (s) => runStatements(statements, s);
     }
     // An async body runs to its end at once; only its result future completes later.
@@ -440,7 +468,8 @@ export class TryEvaluable extends StatementEvaluable {
         if (sp) scope.putVariable(sp, new VornVariable(null, sp, thrown instanceof VornEvaluativeException ? thrown.stackTrace : stackTraceOf(thrown)));
         let r: EvaluateResult;
         try {
-          r = clause.body(scope);
+          // Kept while the finally block runs.
+          r = heldResult(clause.body(scope));
         } catch (again) {
           if (isRunStopped(again)) throw again;
           const f = fin ? fin(new VornScope(s)) : null;
@@ -453,6 +482,7 @@ export class TryEvaluable extends StatementEvaluable {
         return r;
       }
       if (fin) {
+        result = heldResult(result);
         const f = fin(new VornScope(s));
         if (f.type === T.returned) return f;
       }
@@ -505,8 +535,8 @@ export class ReturnStatement extends StatementEvaluable {
   protected compileExec(): ExecFn {
     if (!this.value) return () => EvaluateResult.returned(VornVoid);
     const v = this.value.valueFn();
-    const Result = EvaluateResult;
-    return (s) => new Result(T.returned, v(s));
+    const give = returning;
+    return (s) => give(v(s));
   }
   override toString(): string {
     return `return ${this.value ? this.value.toString() : 'null'}`;
