@@ -56,8 +56,12 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
       res.writeHead(403).end();
       return;
     }
+    // Built files carry their content's hash in their names: served as a production
+    // server serves them, they are kept by the browser, so a warmed start reads them from its
+    // cache as a host app reads its installed files. The pages themselves are asked for each time.
+    const cache = path.includes('/assets/') ? { 'cache-control': 'public, max-age=31536000, immutable' } : { 'cache-control': 'no-cache' };
     readFile(path).then(
-      (body) => res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body),
+      (body) => res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream', ...cache }).end(body),
       () => res.writeHead(404).end(),
     );
   });
@@ -205,41 +209,65 @@ interface StartMarks {
  * production build of the dev page, with the phases between: the system's scripts in
  * (its entry module runs), the channel connected (the host answered "channelConnect"),
  * the home page opened (its page is on top) and drawn (its work status shown, after
- * the next frame). The first load warms the browser's cache and is left out.
+ * the next frame). The first load warms the browser's cache and is left out; every load
+ * shares one browser context, so the built files come from that cache.
+ *
+ * The bench does nothing in the pages while they start: the marks are taken by a script
+ * put in before the page runs, and handed out through a binding once the home page is
+ * drawn. Waiting with the browser driver's own selectors would inject its query script
+ * into both frames during the start (tens of ms on the thread the system runs on).
  */
 async function startupPhases(url: string, browser: Browser, runs = Number(process.env['BENCH_START_RUNS'] ?? 15)): Promise<void> {
   const all: StartMarks[] = [];
-  for (let i = 0; i <= runs; i++) {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    page.on('pageerror', (e) => console.log(`[chromium] page error: ${e.message}`));
-    await page.addInitScript(() => {
-      // Only the system's frame: the dev page itself has no home page.
-      if (window === window.top) return;
-      let opened = false;
-      let drawn = false;
-      const watch = new MutationObserver(() => {
-        if (!opened && document.querySelector('[data-route-current="true"] [data-testid="workbench-page"]')) {
-          opened = true;
-          performance.mark('bench:home-opened');
-        }
-        if (!drawn && document.querySelector('[data-route-current="true"] [data-testid="work-status"]')) {
-          drawn = true;
-          watch.disconnect();
-          requestAnimationFrame(() => setTimeout(() => performance.mark('bench:home-drawn'), 0));
-        }
-      });
-      watch.observe(document, { subtree: true, childList: true });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  let report: ((marks: StartMarks) => void) | null = null;
+  await context.exposeBinding('__benchStartDone', (_source, marks: StartMarks) => report?.(marks));
+  await context.addInitScript(() => {
+    // Only the system's frame: the dev page itself has no home page.
+    if (window === window.top) return;
+    let opened = false;
+    let drawn = false;
+    const done = () => {
+      const marks = Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]));
+      (window as unknown as { __benchStartDone: (m: unknown) => void }).__benchStartDone(marks);
+    };
+    const watch = new MutationObserver(() => {
+      if (!opened && document.querySelector('[data-route-current="true"] [data-testid="workbench-page"]')) {
+        opened = true;
+        performance.mark('bench:home-opened');
+      }
+      if (!drawn && document.querySelector('[data-route-current="true"] [data-testid="work-status"]')) {
+        drawn = true;
+        watch.disconnect();
+        requestAnimationFrame(() => setTimeout(() => {
+          performance.mark('bench:home-drawn');
+          done();
+        }, 0));
+      }
     });
-    await page.goto(`${url}/index.html?platform=android`);
-    const frame = (await (await page.waitForSelector('iframe[data-testid="app-frame"]')).contentFrame())!;
-    await frame.waitForFunction(() => performance.getEntriesByName('bench:home-drawn').length > 0, undefined, { timeout: 30_000 });
-    const marks = await frame.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])) as StartMarks);
-    if (i > 0) all.push(marks);
-    await page.close();
+    watch.observe(document, { subtree: true, childList: true });
+  });
+  try {
+    for (let i = 0; i <= runs; i++) {
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.log(`[chromium] page error: ${e.message}`));
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const reported = new Promise<StartMarks>((done, fail) => {
+        report = done;
+        timer = setTimeout(() => fail(new Error(`start ${i + 1}: the home page was not drawn within 30 s`)), 30_000);
+      });
+      await page.goto(`${url}/index.html?platform=android`, { waitUntil: 'commit' });
+      const marks = await reported.finally(() => clearTimeout(timer));
+      if (i > 0) all.push(marks);
+      await page.close();
+    }
+  } finally {
+    await context.close();
   }
+  const values = (key: keyof StartMarks) => all.map((m) => m[key]).filter((v): v is number => typeof v === 'number').sort((a, b) => a - b);
   const median = (key: keyof StartMarks) => {
-    const values = all.map((m) => m[key]).filter((v): v is number => typeof v === 'number').sort((a, b) => a - b);
-    return values.length ? values[Math.floor(values.length / 2)] : NaN;
+    const v = values(key);
+    return v.length ? v[Math.floor(v.length / 2)] : NaN;
   };
   const phases: [keyof StartMarks, string][] = [
     ['zav:scripts-in', 'scripts in'],
@@ -247,8 +275,12 @@ async function startupPhases(url: string, browser: Browser, runs = Number(proces
     ['bench:home-opened', 'home page opened'],
     ['bench:home-drawn', 'home page drawn'],
   ];
-  const text = phases.map(([key, name]) => `${name} ${median(key).toFixed(1)} ms`).join(', ');
-  console.log(`[chromium ${browser.version()}] system frame's start to the home page drawn (production build, dev page; medians of ${all.length}): ${text} (goal 250 ms)`);
+  const text = phases.map(([key, name]) => {
+    const v = values(key);
+    return `${name} ${median(key).toFixed(1)} ms (${v[0]?.toFixed(0)}–${v[v.length - 1]?.toFixed(0)})`;
+  }).join(', ');
+  const own = all.map((m) => (m['bench:home-drawn'] ?? NaN) - (m['zav:scripts-in'] ?? NaN)).sort((a, b) => a - b);
+  console.log(`[chromium ${browser.version()}] system frame's start to the home page drawn (production build, dev page; medians of ${all.length}): ${text}; drawn − scripts in ${own[Math.floor(own.length / 2)].toFixed(1)} ms (goal 250 ms)`);
 }
 
 /** A production build of the dev page, served and opened in Chromium for the page benches. */
