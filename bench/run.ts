@@ -198,6 +198,7 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
 
 /** What the app frame has reached, in ms from the frame's start: the system's own marks and the page's. */
 interface StartMarks {
+  'bench:frame-start'?: number;
   'zav:scripts-in'?: number;
   'zav:channel-connected'?: number;
   'bench:home-opened'?: number;
@@ -219,12 +220,14 @@ interface StartMarks {
  */
 async function startupPhases(url: string, browser: Browser, runs = Number(process.env['BENCH_START_RUNS'] ?? 15)): Promise<void> {
   const all: StartMarks[] = [];
+  const cpus: number[] = [];
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   let report: ((marks: StartMarks) => void) | null = null;
   await context.exposeBinding('__benchStartDone', (_source, marks: StartMarks) => report?.(marks));
   await context.addInitScript(() => {
     // Only the system's frame: the dev page itself has no home page.
     if (window === window.top) return;
+    performance.mark('bench:frame-start');
     let opened = false;
     let drawn = false;
     const done = () => {
@@ -256,9 +259,14 @@ async function startupPhases(url: string, browser: Browser, runs = Number(proces
         report = done;
         timer = setTimeout(() => fail(new Error(`start ${i + 1}: the home page was not drawn within 30 s`)), 30_000);
       });
+      await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
       await page.goto(`${url}/index.html?platform=android`, { waitUntil: 'commit' });
       const marks = await reported.finally(() => clearTimeout(timer));
-      if (i > 0) all.push(marks);
+      const cpu = mainThreadCpu(await browser.stopTracing(), 'bench:frame-start', 'bench:home-drawn');
+      if (i > 0) {
+        all.push(marks);
+        cpus.push(cpu);
+      }
       await page.close();
     }
   } finally {
@@ -279,8 +287,33 @@ async function startupPhases(url: string, browser: Browser, runs = Number(proces
     const v = values(key);
     return `${name} ${median(key).toFixed(1)} ms (${v[0]?.toFixed(0)}–${v[v.length - 1]?.toFixed(0)})`;
   }).join(', ');
-  const own = all.map((m) => (m['bench:home-drawn'] ?? NaN) - (m['zav:scripts-in'] ?? NaN)).sort((a, b) => a - b);
-  console.log(`[chromium ${browser.version()}] system frame's start to the home page drawn (production build, dev page; medians of ${all.length}): ${text}; drawn − scripts in ${own[Math.floor(own.length / 2)].toFixed(1)} ms (goal 250 ms)`);
+  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const own = mid(all.map((m) => (m['bench:home-drawn'] ?? NaN) - (m['zav:scripts-in'] ?? NaN)));
+  console.log(
+    `[chromium ${browser.version()}] system frame's start to the home page drawn (production build, dev page; medians of ${all.length}): ${text}; ` +
+      `drawn − scripts in ${own.toFixed(1)} ms; the page thread's CPU time over the frame's start to drawn ${mid(cpus).toFixed(1)} ms (goal 250 ms)`,
+  );
+}
+
+/**
+ * The CPU time the page's thread (the dev page's and the system frame's, which share it)
+ * was given between two marks of a trace: on a busy machine the wall time between them
+ * holds the time the thread waited for a core, this does not.
+ */
+function mainThreadCpu(trace: Buffer, from: string, to: string): number {
+  interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tdur?: number; pid: number; tid: number; args?: { name?: string } }
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const at = (name: string) => events.find((e) => e.name === name)?.ts ?? NaN;
+  const [start, end] = [at(from), at(to)];
+  const threads = new Set(events.filter((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  let cpu = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || !threads.has(`${e.pid}:${e.tid}`) || !e.dur) continue;
+    // A task that straddles a mark counts in proportion.
+    const inside = Math.min(e.ts + e.dur, end) - Math.max(e.ts, start);
+    if (inside > 0) cpu += ((e.tdur ?? 0) * inside) / e.dur;
+  }
+  return cpu / 1000;
 }
 
 /** A production build of the dev page, served and opened in Chromium for the page benches. */
