@@ -148,6 +148,7 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
       // The driver stays offline on the home page; the panel pushes to it all the same.
       await page.getByTestId('offer-push-anyway').check();
       const times: number[] = [];
+      const cpus: number[] = [];
       for (let i = 0; i <= runs; i++) {
         // The page's appearance is stamped in the system page, the push in the dev page;
         // both on the same clock (time origin plus page time).
@@ -158,13 +159,16 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
               const watch = new MutationObserver(() => {
                 if (!find()) return;
                 watch.disconnect();
+                performance.mark('bench:offer-shown');
                 done(performance.timeOrigin + performance.now());
               });
               watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
             }),
         );
+        await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
         const pushed = await page.evaluate(() => {
           const button = document.querySelector<HTMLButtonElement>('[data-testid="offer-push-grab"]')!;
+          performance.mark('bench:offer-pushed');
           const at = performance.timeOrigin + performance.now();
           button.click();
           return at;
@@ -176,6 +180,7 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
           throw new Error(`offer ${i + 1}: its page did not show within 15 s (bench-results/offer-to-dom-missing.png)`);
         }
         times.push(at - pushed);
+        cpus.push(mainThreadCpu(await browser.stopTracing(), 'bench:offer-pushed', 'bench:offer-shown'));
         await page.waitForTimeout(300);
         await page.getByRole('button', { name: 'Routes', exact: true }).click();
         await page.getByTestId('route-back').click();
@@ -188,8 +193,11 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
       const [first, ...rest] = times;
       const sorted = [...rest].sort((a, b) => a - b);
       const median = sorted[Math.floor(sorted.length / 2)];
+      const [firstCpu, ...restCpu] = cpus;
+      const medianCpu = [...restCpu].sort((a, b) => a - b)[Math.floor(restCpu.length / 2)];
       console.log(
-        `[chromium ${browser.version()}] pushed grab offer to its page in the DOM (production build): first ${first.toFixed(1)} ms, median of the next ${rest.length} ${median.toFixed(1)} ms (goal 40 ms; range ${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)} ms)`,
+        `[chromium ${browser.version()}] pushed grab offer to its page in the DOM (production build): first ${first.toFixed(1)} ms, median of the next ${rest.length} ${median.toFixed(1)} ms (goal 40 ms; range ${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)} ms); ` +
+          `the page thread's CPU time: first ${firstCpu.toFixed(1)} ms, median of the next ${medianCpu.toFixed(1)} ms`,
       );
       await page.close();
     }
