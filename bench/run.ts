@@ -56,8 +56,12 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
       res.writeHead(403).end();
       return;
     }
+    // Built files carry their content's hash in their names: served as a production
+    // server serves them, they are kept by the browser, so a warmed start reads them from its
+    // cache as a host app reads its installed files. The pages themselves are asked for each time.
+    const cache = path.includes('/assets/') ? { 'cache-control': 'public, max-age=31536000, immutable' } : { 'cache-control': 'no-cache' };
     readFile(path).then(
-      (body) => res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body),
+      (body) => res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream', ...cache }).end(body),
       () => res.writeHead(404).end(),
     );
   });
@@ -144,6 +148,7 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
       // The driver stays offline on the home page; the panel pushes to it all the same.
       await page.getByTestId('offer-push-anyway').check();
       const times: number[] = [];
+      const cpus: number[] = [];
       for (let i = 0; i <= runs; i++) {
         // The page's appearance is stamped in the system page, the push in the dev page;
         // both on the same clock (time origin plus page time).
@@ -154,13 +159,16 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
               const watch = new MutationObserver(() => {
                 if (!find()) return;
                 watch.disconnect();
+                performance.mark('bench:offer-shown');
                 done(performance.timeOrigin + performance.now());
               });
               watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
             }),
         );
+        await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
         const pushed = await page.evaluate(() => {
           const button = document.querySelector<HTMLButtonElement>('[data-testid="offer-push-grab"]')!;
+          performance.mark('bench:offer-pushed');
           const at = performance.timeOrigin + performance.now();
           button.click();
           return at;
@@ -172,6 +180,7 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
           throw new Error(`offer ${i + 1}: its page did not show within 15 s (bench-results/offer-to-dom-missing.png)`);
         }
         times.push(at - pushed);
+        cpus.push(mainThreadCpu(await browser.stopTracing(), 'bench:offer-pushed', 'bench:offer-shown'));
         await page.waitForTimeout(300);
         await page.getByRole('button', { name: 'Routes', exact: true }).click();
         await page.getByTestId('route-back').click();
@@ -184,8 +193,11 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
       const [first, ...rest] = times;
       const sorted = [...rest].sort((a, b) => a - b);
       const median = sorted[Math.floor(sorted.length / 2)];
+      const [firstCpu, ...restCpu] = cpus;
+      const medianCpu = [...restCpu].sort((a, b) => a - b)[Math.floor(restCpu.length / 2)];
       console.log(
-        `[chromium ${browser.version()}] pushed grab offer to its page in the DOM (production build): first ${first.toFixed(1)} ms, median of the next ${rest.length} ${median.toFixed(1)} ms (goal 40 ms; range ${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)} ms)`,
+        `[chromium ${browser.version()}] pushed grab offer to its page in the DOM (production build): first ${first.toFixed(1)} ms, median of the next ${rest.length} ${median.toFixed(1)} ms (goal 40 ms; range ${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)} ms); ` +
+          `the page thread's CPU time: first ${firstCpu.toFixed(1)} ms, median of the next ${medianCpu.toFixed(1)} ms`,
       );
       await page.close();
     }
@@ -194,6 +206,7 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
 
 /** What the app frame has reached, in ms from the frame's start: the system's own marks and the page's. */
 interface StartMarks {
+  'bench:frame-start'?: number;
   'zav:scripts-in'?: number;
   'zav:channel-connected'?: number;
   'bench:home-opened'?: number;
@@ -205,41 +218,72 @@ interface StartMarks {
  * production build of the dev page, with the phases between: the system's scripts in
  * (its entry module runs), the channel connected (the host answered "channelConnect"),
  * the home page opened (its page is on top) and drawn (its work status shown, after
- * the next frame). The first load warms the browser's cache and is left out.
+ * the next frame). The first load warms the browser's cache and is left out; every load
+ * shares one browser context, so the built files come from that cache.
+ *
+ * The bench does nothing in the pages while they start: the marks are taken by a script
+ * put in before the page runs, and handed out through a binding once the home page is
+ * drawn. Waiting with the browser driver's own selectors would inject its query script
+ * into both frames during the start (tens of ms on the thread the system runs on).
  */
 async function startupPhases(url: string, browser: Browser, runs = Number(process.env['BENCH_START_RUNS'] ?? 15)): Promise<void> {
   const all: StartMarks[] = [];
-  for (let i = 0; i <= runs; i++) {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    page.on('pageerror', (e) => console.log(`[chromium] page error: ${e.message}`));
-    await page.addInitScript(() => {
-      // Only the system's frame: the dev page itself has no home page.
-      if (window === window.top) return;
-      let opened = false;
-      let drawn = false;
-      const watch = new MutationObserver(() => {
-        if (!opened && document.querySelector('[data-route-current="true"] [data-testid="workbench-page"]')) {
-          opened = true;
-          performance.mark('bench:home-opened');
-        }
-        if (!drawn && document.querySelector('[data-route-current="true"] [data-testid="work-status"]')) {
-          drawn = true;
-          watch.disconnect();
-          requestAnimationFrame(() => setTimeout(() => performance.mark('bench:home-drawn'), 0));
-        }
-      });
-      watch.observe(document, { subtree: true, childList: true });
+  const cpus: number[] = [];
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  let report: ((marks: StartMarks) => void) | null = null;
+  await context.exposeBinding('__benchStartDone', (_source, marks: StartMarks) => report?.(marks));
+  await context.addInitScript(() => {
+    // Only the system's frame: the dev page itself has no home page.
+    if (window === window.top) return;
+    performance.mark('bench:frame-start');
+    let opened = false;
+    let drawn = false;
+    const done = () => {
+      const marks = Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]));
+      (window as unknown as { __benchStartDone: (m: unknown) => void }).__benchStartDone(marks);
+    };
+    const watch = new MutationObserver(() => {
+      if (!opened && document.querySelector('[data-route-current="true"] [data-testid="workbench-page"]')) {
+        opened = true;
+        performance.mark('bench:home-opened');
+      }
+      if (!drawn && document.querySelector('[data-route-current="true"] [data-testid="work-status"]')) {
+        drawn = true;
+        watch.disconnect();
+        requestAnimationFrame(() => setTimeout(() => {
+          performance.mark('bench:home-drawn');
+          done();
+        }, 0));
+      }
     });
-    await page.goto(`${url}/index.html?platform=android`);
-    const frame = (await (await page.waitForSelector('iframe[data-testid="app-frame"]')).contentFrame())!;
-    await frame.waitForFunction(() => performance.getEntriesByName('bench:home-drawn').length > 0, undefined, { timeout: 30_000 });
-    const marks = await frame.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])) as StartMarks);
-    if (i > 0) all.push(marks);
-    await page.close();
+    watch.observe(document, { subtree: true, childList: true });
+  });
+  try {
+    for (let i = 0; i <= runs; i++) {
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.log(`[chromium] page error: ${e.message}`));
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const reported = new Promise<StartMarks>((done, fail) => {
+        report = done;
+        timer = setTimeout(() => fail(new Error(`start ${i + 1}: the home page was not drawn within 30 s`)), 30_000);
+      });
+      await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+      await page.goto(`${url}/index.html?platform=android`, { waitUntil: 'commit' });
+      const marks = await reported.finally(() => clearTimeout(timer));
+      const cpu = mainThreadCpu(await browser.stopTracing(), 'bench:frame-start', 'bench:home-drawn');
+      if (i > 0) {
+        all.push(marks);
+        cpus.push(cpu);
+      }
+      await page.close();
+    }
+  } finally {
+    await context.close();
   }
+  const values = (key: keyof StartMarks) => all.map((m) => m[key]).filter((v): v is number => typeof v === 'number').sort((a, b) => a - b);
   const median = (key: keyof StartMarks) => {
-    const values = all.map((m) => m[key]).filter((v): v is number => typeof v === 'number').sort((a, b) => a - b);
-    return values.length ? values[Math.floor(values.length / 2)] : NaN;
+    const v = values(key);
+    return v.length ? v[Math.floor(v.length / 2)] : NaN;
   };
   const phases: [keyof StartMarks, string][] = [
     ['zav:scripts-in', 'scripts in'],
@@ -247,8 +291,37 @@ async function startupPhases(url: string, browser: Browser, runs = Number(proces
     ['bench:home-opened', 'home page opened'],
     ['bench:home-drawn', 'home page drawn'],
   ];
-  const text = phases.map(([key, name]) => `${name} ${median(key).toFixed(1)} ms`).join(', ');
-  console.log(`[chromium ${browser.version()}] system frame's start to the home page drawn (production build, dev page; medians of ${all.length}): ${text} (goal 250 ms)`);
+  const text = phases.map(([key, name]) => {
+    const v = values(key);
+    return `${name} ${median(key).toFixed(1)} ms (${v[0]?.toFixed(0)}–${v[v.length - 1]?.toFixed(0)})`;
+  }).join(', ');
+  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const own = mid(all.map((m) => (m['bench:home-drawn'] ?? NaN) - (m['zav:scripts-in'] ?? NaN)));
+  console.log(
+    `[chromium ${browser.version()}] system frame's start to the home page drawn (production build, dev page; medians of ${all.length}): ${text}; ` +
+      `drawn − scripts in ${own.toFixed(1)} ms; the page thread's CPU time over the frame's start to drawn ${mid(cpus).toFixed(1)} ms (goal 250 ms)`,
+  );
+}
+
+/**
+ * The CPU time the page's thread (the dev page's and the system frame's, which share it)
+ * was given between two marks of a trace: on a busy machine the wall time between them
+ * holds the time the thread waited for a core, this does not.
+ */
+function mainThreadCpu(trace: Buffer, from: string, to: string): number {
+  interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tdur?: number; pid: number; tid: number; args?: { name?: string } }
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const at = (name: string) => events.find((e) => e.name === name)?.ts ?? NaN;
+  const [start, end] = [at(from), at(to)];
+  const threads = new Set(events.filter((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  let cpu = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || !threads.has(`${e.pid}:${e.tid}`) || !e.dur) continue;
+    // A task that straddles a mark counts in proportion.
+    const inside = Math.min(e.ts + e.dur, end) - Math.max(e.ts, start);
+    if (inside > 0) cpu += ((e.tdur ?? 0) * inside) / e.dur;
+  }
+  return cpu / 1000;
 }
 
 /** A production build of the dev page, served and opened in Chromium for the page benches. */

@@ -33,11 +33,19 @@ export class ZavHintPopup {
   readonly textColor = '#FFFFFF';
   readonly arrowDirection = ZAVBubbleArrowDirection.top;
   readonly left = 9;
-  readonly width: number;
   entry: OverlayEntry | null = null;
+  private measured: number | null = null;
 
-  constructor(readonly top: number) {
-    this.width = Math.ceil(textWidth(this.text, 12)) + 42;
+  constructor(readonly top: number) {}
+
+  /**
+   * The bubble's width. Measured when first asked for: the home page makes its hint at its
+   * first build, and measuring text there (a canvas and the page's fonts) would hold up the
+   * first screen for a hint that shows only to a driver with a booking order.
+   */
+  get width(): number {
+    this.measured ??= Math.ceil(textWidth(this.text, 12)) + 42;
+    return this.measured;
   }
 
   /** Shows the bubble in the overlay of the context's page; false when the page has none. */

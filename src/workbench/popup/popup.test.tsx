@@ -147,6 +147,24 @@ describe('BookingPopUpHelper', () => {
     expect(host.callsOf('cacheValue').filter((c) => (c as Record<string, unknown>)['key'] === BOOKING_TIP_KEY && (c as Record<string, unknown>)['update'] === true)).toHaveLength(1);
   });
 
+  it('measures its text only when the hint is shown, not when the home page makes it', async () => {
+    installHostState(createTestHost());
+    const made = vi.spyOn(document, 'createElement');
+    const canvases = () => made.mock.calls.filter(([tag]) => tag === 'canvas').length;
+    const { overlay, context } = page();
+    const helper = new BookingPopUpHelper();
+    expect(canvases()).toBe(0);
+    await ZavRFennPlugins.cacheValue(RECEIVED_BOOKING_KEY, { newValue: true, update: true });
+    await helper.show(() => context);
+    expect(overlay.entries).toHaveLength(1);
+    render(<>{overlay.entries[0].builder()}</>);
+    expect(canvases()).toBe(1);
+    // Measured once: the width stays what it was.
+    expect(helper.popup.width).toBe(helper.popup.width);
+    expect(canvases()).toBe(1);
+    made.mockRestore();
+  });
+
   it('the bubble: out-of-range values normalised, the arrow drawn on top', () => {
     const g = normalizeBubble({ width: 100, color: '#000', child: null, arrowAngle: 200, arrowHeight: -3, radius: 30, arrowStart: 500, innerPadding: 25 });
     expect([g.arrowAngle, g.arrowHeight, g.radius, g.arrowStart, g.innerPadding]).toEqual([60, 0, 0, 50, 2]);
