@@ -102,8 +102,9 @@ function ReplayTab({ host }: { host: DevHost }) {
       <fieldset>
         <legend>Replay of a recording</legend>
         <div className="reason" data-testid="replay-host-only">
-          Replays the host side only: the recording's host messages are sent at their times and the system's calls are answered from it. No service, location
-          player, map or navigation engine runs, so the phone shows what those answers draw, and a call the recording has no answer for is answered empty.
+          Replays the host side only: the recording's host messages are sent at their times and the system's calls are answered from it, each where the host
+          answered it (a page's opening when the page closed). No service, location player, map or navigation engine runs, so the phone shows what those answers
+          draw, and a call the recording does not hold is answered empty.
         </div>
         <div className="progress" role="progressbar" aria-valuenow={replay.sent} aria-valuemax={replay.total}>
           <div className={`bar ${r ? (r.difference ? 'failed' : 'done') : ''}`} style={{ width: `${replay.total ? Math.round((replay.sent / replay.total) * 100) : 0}%` }} />
