@@ -138,7 +138,7 @@ export interface Replayer {
  * - a host event waits until the system listens (up to `followMs`);
  * - the host's own calls and events are sent at their recorded times (the gaps capped
  *   at `maxGapMs`), each once the system has made the calls it had made before it
- *   (waited for up to `followMs`; on the message's own plugin channel, up to `waitMs`);
+ *   (waited for up to `followMs`; on a plugin's channel, the calls there, up to `waitMs`);
  * - each of the system's answers to them is compared with the recorded one.
  * Ends at the first difference.
  */
@@ -261,13 +261,16 @@ export function createReplayer(
       if (m.direction !== 'host→app' || (m.kind !== 'call' && m.kind !== 'event')) continue;
       await sleep(Math.min(maxGap, Math.max(0, m.at - last)));
       last = m.at;
-      // The host's call follows the system's calls before it.
-      const end = Date.now() + followMs;
-      while (seen < callsBefore[i] && Date.now() < end && !difference) await sleep(10);
-      // On a plugin's own channel the order is causal (the host answers what the system
-      // asked there), so that wait is as long as an answer may take. The shared host
-      // channels carry the system's timers too, whose counts differ from run to run.
-      if (!SHARED_CHANNELS.has(m.channel)) {
+      if (SHARED_CHANNELS.has(m.channel)) {
+        // The host's call follows the system's calls before it. These channels carry the
+        // system's timers too, whose counts differ from run to run: a bounded wait.
+        const end = Date.now() + followMs;
+        while (seen < callsBefore[i] && Date.now() < end && !difference) await sleep(10);
+      } else {
+        // On a plugin's own channel the order is causal (the host answers what the system
+        // asked there: a page opened, a route searched), so it waits for those calls alone,
+        // as long as an answer may take, and not for the system's timers elsewhere, which
+        // would hold it back behind a countdown the system runs meanwhile.
         const causeEnd = Date.now() + waitMs;
         while ((seenOn.get(m.channel) ?? 0) < channelCallsBefore[i] && Date.now() < causeEnd && !difference) await sleep(10);
       }
