@@ -201,7 +201,9 @@ export function createReplayer(
       if (SHARED_CHANNELS.has(call.channel)) continue;
       const never: RecordedMessage = { at: Infinity, direction: 'host→app', channel: call.channel, kind: 'reply', method: call.method, value: null };
       const k = key(call.channel, call.method, call.value);
-      answers.set(k, [...(answers.get(k) ?? []), never]);
+      const list = answers.get(k);
+      if (list) list.push(never);
+      else answers.set(k, [never]);
       dueAfter.set(never, Infinity);
     }
   }
@@ -237,7 +239,11 @@ export function createReplayer(
     host.answerChannelWith(channel, (method, args) => {
       seen++;
       seenOn.set(channel, (seenOn.get(channel) ?? 0) + 1);
-      if (!SHARED_CHANNELS.has(channel)) methodsOn.set(channel, [...(methodsOn.get(channel) ?? []), method]);
+      if (!SHARED_CHANNELS.has(channel)) {
+        const asked = methodsOn.get(channel);
+        if (asked) asked.push(method);
+        else methodsOn.set(channel, [method]);
+      }
       // Past its recorded answers a call keeps the last one (the system's timers may ask once more than when recorded).
       const list = answers.get(key(channel, method, args));
       const next = list && list.length > 1 ? list.shift() : list?.[0];
