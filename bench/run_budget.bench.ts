@@ -12,7 +12,7 @@ type Workload = keyof Cases['scriptWorkloads'];
 // without (see uncounted_runs.ts): each copy runs one workload only. The engine learns
 // from what a copy's closures run, and a copy that ran other workloads before can end up
 // some ten per cent better or worse off at this one than another copy.
-const COPIES = 2;
+const COPIES = 6;
 let copyCount = 0;
 const copiesFor = async (counted: boolean) => {
   const out: Cases[] = [];
@@ -23,7 +23,7 @@ const copiesFor = async (counted: boolean) => {
 // Each workload in a copy of the interpreter without the step count (the baseline) and in
 // one with it. The rows are timed one after the other in one copy each, which on a busy
 // machine varies by more than the count costs; the table printed after them times the
-// same workloads in both copies of each kind in alternating slices: the figure to read.
+// same workloads in all the copies of each kind in alternating slices: the figure to read.
 
 const BUDGET_GROUPS: [string, Workload][] = [
   ['recursive fib(18)', 'fib'],

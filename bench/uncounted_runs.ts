@@ -15,8 +15,12 @@ export function copyMark(counted: boolean, n: number): string {
   return `?${counted ? '' : 'un'}counted-${n}`;
 }
 
-/** One step of a loop or a call, as every counting place writes it. */
-const STEP = /if \(--steps\.left < 0\) steps\.nextChunk\(\);/g;
+/**
+ * One step of a loop or a call, as every counting place writes it: a call's, or a loop
+ * turn's that returns from the turns of a spent chunk (without it they run to the loop's
+ * end, and the caller's `nextChunk` is never reached).
+ */
+const STEP = /if \(--steps\.left < 0\) (?:steps\.nextChunk\(\)|return loop|return null);/g;
 
 function markOf(id: string | undefined): string | null {
   const m = id ? MARK.exec(id) : null;

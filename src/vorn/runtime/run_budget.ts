@@ -23,8 +23,12 @@ let spent = 0;
 let watching = false;
 
 /**
- * The steps left in the current chunk. Hot loops keep this object in a local and count
- * on it directly: `if (--steps.left < 0) steps.nextChunk()`.
+ * The steps left in the current chunk. Hot code keeps this object in a local and counts
+ * on it directly: `if (--steps.left < 0) steps.nextChunk()`. A script loop runs its turns
+ * in a function of their own that returns when the chunk is spent, and its caller calls
+ * `nextChunk`: a call inside the loop's code, even one taken once a chunk, makes the
+ * optimizer's code of a tight script loop some tenth slower in many runs; the count
+ * itself costs it a few per cent.
  */
 export const runSteps = {
   left: CHUNK,

@@ -261,19 +261,17 @@ export class ForEvaluable extends StatementEvaluable {
     const bodyValue = this.body.runsAsValue ? this.body.valueFn() : null;
     const steps = runSteps;
     const isTrue = asBool;
-    return (s) => {
-      let loop = new VornScope(s);
-      if (vars) vars(loop);
-      if (init) init(loop);
-      const count = loop.localCount;
+    // The turns of one chunk of steps (see runSteps): a result, or the iteration's scope
+    // when the chunk is spent.
+    const turns = (loop: VornScope, s: Scope, count: number): EvaluateResult | VornScope => {
       for (;;) {
-        if (--steps.left < 0) steps.nextChunk();
-        if (!isTrue(cond(loop))) break;
+        if (--steps.left < 0) return loop;
+        if (!isTrue(cond(loop))) return UNDEFINED;
         if (bodyValue !== null) bodyValue(loop);
         else {
           const r = body(loop);
           if (r.type === T.returned || r.type === T.rethrowed) return r;
-          if (r.type === T.broke) break;
+          if (r.type === T.broke) return UNDEFINED;
         }
         // Each iteration has its own scope, so that closures made in the loop keep their
         // iteration's values. An iteration that made no closure left its scope to no one,
@@ -281,7 +279,18 @@ export class ForEvaluable extends StatementEvaluable {
         if (loop.captured) loop = loop.copyLocals(s, count);
         for (let i = 0; i < updaters.length; i++) updaters[i](loop);
       }
-      return UNDEFINED;
+    };
+    return (s) => {
+      const loop = new VornScope(s);
+      if (vars) vars(loop);
+      if (init) init(loop);
+      const count = loop.localCount;
+      let r = turns(loop, s, count);
+      while (r instanceof VornScope) {
+        steps.nextChunk();
+        r = turns(r, s, count);
+      }
+      return r;
     };
   }
   override toString(): string {
@@ -342,14 +351,20 @@ export class WhileEvaluable extends StatementEvaluable {
     const inner = bodyScope(this.body);
     const steps = runSteps;
     const isTrue = asBool;
-    return (s) => {
-      while (isTrue(c(s))) {
-        if (--steps.left < 0) steps.nextChunk();
+    // The turns of one chunk of steps (see runSteps): a result, or null when the chunk is spent.
+    const turns = (s: Scope): EvaluateResult | null => {
+      for (;;) {
+        if (--steps.left < 0) return null;
+        if (!isTrue(c(s))) return UNDEFINED;
         const r = body(inner(s));
         if (r.type === T.returned || r.type === T.rethrowed) return r;
-        if (r.type === T.broke) break;
+        if (r.type === T.broke) return UNDEFINED;
       }
-      return UNDEFINED;
+    };
+    return (s) => {
+      let r;
+      while ((r = turns(s)) === null) steps.nextChunk();
+      return r;
     };
   }
   override toString(): string {
@@ -371,14 +386,19 @@ export class DoEvaluable extends StatementEvaluable {
     const inner = bodyScope(this.body);
     const steps = runSteps;
     const isTrue = asBool;
-    return (s) => {
-      do {
-        if (--steps.left < 0) steps.nextChunk();
+    // The turns of one chunk of steps (see runSteps): a result, or null when the chunk is spent.
+    const turns = (s: Scope): EvaluateResult | null => {
+      for (;;) {
+        if (--steps.left < 0) return null;
         const r = body(inner(s));
         if (r.type === T.returned || r.type === T.rethrowed) return r;
-        if (r.type === T.broke) break;
-      } while (isTrue(c(s)));
-      return UNDEFINED;
+        if (r.type === T.broke || !isTrue(c(s))) return UNDEFINED;
+      }
+    };
+    return (s) => {
+      let r;
+      while ((r = turns(s)) === null) steps.nextChunk();
+      return r;
     };
   }
   override toString(): string {
