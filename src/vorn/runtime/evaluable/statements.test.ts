@@ -5,7 +5,7 @@ import { VornVoid } from '../evaluate_result';
 import { VornSymbol } from '../symbol';
 import { VornVariable } from '../scope';
 import {
-  asyncBlock, assert_, bin, block, brk, call, callFn, caseOf, catchClause, cont, decl, doLoop, fnExpr, forIn, forLoop, func, id, iff, list,
+  asyncBlock, assert_, bin, block, brk, call, callFn, caseOf, catchClause, cont, decl, doLoop, fnExpr, forIn, forLoop, func, id, iff, index, list,
   lit, post, ret, rethrow, set, switch_, throw_, try_, whileLoop, assign,
 } from '../testing/tree_builder';
 import { failureOf, runBody } from '../testing/run';
@@ -204,6 +204,29 @@ describe('the step budget of a run', () => {
     } finally {
       RunBudget.setSteps(null);
     }
+  });
+
+  // Well past the steps of one count chunk, so that each loop goes on in a fresh chunk.
+  const long = 40_000;
+  it.each([
+    ['while', block(decl('i', lit(0)), whileLoop(lt('i', long), inc('i')), ret(id('i'))), long],
+    ['do-while', block(decl('i', lit(0)), doLoop(inc('i'), lt('i', long)), ret(id('i'))), long],
+    ['for', block(decl('n', lit(0)), forLoop({ vars: decl('i', lit(0)), cond: lt('i', long), update: [inc('i')], body: inc('n') }), ret(id('n'))), long],
+    ['a break after many turns', block(decl('i', lit(0)), whileLoop(lit(true), block(inc('i'), iff(bin(id('i'), '==', lit(long)), brk()))), ret(id('i'))), long],
+    ['a return after many turns', block(decl('i', lit(0)), doLoop(block(inc('i'), iff(bin(id('i'), '==', lit(long)), ret(lit('done')))), lit(true))), 'done'],
+    [
+      // Closures made on both sides of a chunk's end keep their own iteration's value.
+      'closures made across the turns of several chunks',
+      block(
+        decl('fs', list()),
+        forLoop({ vars: decl('i', lit(0)), cond: lt('i', long), update: [inc('i')], body: call('push', [id('fs'), fnExpr([], ret(id('i')))]) }),
+        ret(bin(callFn(index(id('fs'), lit(17_000))), '+', callFn(index(id('fs'), lit(long - 1))))),
+      ),
+      17_000 + long - 1,
+    ],
+  ])('a %s loop runs on across the chunks of the count', (_l, body, expected) => {
+    GlobalProxyRegister.instance.registerMethod('push', (p) => (p[0] as unknown[]).push(p[1]));
+    expect(runBody(body)).toBe(expected);
   });
 
   it('a run within the budget ends normally, and each run of the host gets the whole budget', async () => {
