@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformFiles, childPath, isPlainName, type HostPlatformName } from '../src/platform';
+import { type HostPlatformName } from '../src/platform';
+import { PlatformFiles, childPath, isPlainName } from '../src/platform/files';
 import { FilesModule, appFolders } from './files';
 import { createTestHost } from './test_api';
 

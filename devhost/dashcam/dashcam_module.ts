@@ -1,4 +1,5 @@
-import { PlatformException, isPlainName, type MethodCall } from '../../src/platform';
+import { PlatformException, type MethodCall } from '../../src/platform';
+import { isPlainName } from '../../src/platform/files';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { appFolders, filesOf } from '../files';
 import { CameraApi } from './camera_api';

@@ -1,14 +1,6 @@
 import { MissingPluginException } from './codec/standard_method_codec';
-import { MethodChannel } from './method_channel';
+import { FileReads, filesChannel as files } from './file_reads';
 import { registerSingletonReset } from './singletons';
-
-/** The host's files channel: the app's folders and the files in them. */
-export const FILES_CHANNEL = 'zav.r.files';
-
-let channel: MethodChannel | null = null;
-function files(): MethodChannel {
-  return (channel ??= new MethodChannel(FILES_CHANNEL));
-}
 
 /** One entry of a folder listing. */
 export interface FileEntry {
@@ -51,7 +43,6 @@ interface MirrorNode {
 class FileMirror {
   private readonly roots = new Set<string>();
   private readonly nodes = new Map<string, MirrorNode>();
-  temporaryDirectory: string | null = null;
 
   isMirrored(path: string): boolean {
     for (const root of this.roots) if (within(path, root)) return true;
@@ -123,11 +114,11 @@ class FileMirror {
   clear(): void {
     this.roots.clear();
     this.nodes.clear();
-    this.temporaryDirectory = null;
   }
 }
 
-const mirror = new FileMirror();
+// Pure: start-up, which reads through FileReads alone, leaves this module out of its bundle.
+const mirror = /* @__PURE__ */ new FileMirror();
 
 function entriesOf(value: unknown): { path: string; isDirectory: boolean; text?: string | null }[] {
   if (!Array.isArray(value)) throw new Error('the host gave no listing');
@@ -206,13 +197,8 @@ let hostWritesFolders = true;
  */
 export const PlatformFiles = {
   /** The path of the app's temporary directory, as the host names it. */
-  async temporaryDirectory(): Promise<string> {
-    if (mirror.temporaryDirectory) return mirror.temporaryDirectory;
-    const path = await files().invokeMethod('temporaryDirectory');
-    if (typeof path !== 'string' || !path) throw new Error('temporaryDirectory: the host gave no path');
-    if (mirror.temporaryDirectory === null) registerSingletonReset(() => (mirror.temporaryDirectory = null));
-    mirror.temporaryDirectory = path;
-    return path;
+  temporaryDirectory(): Promise<string> {
+    return FileReads.temporaryDirectory();
   },
 
   /** The app's support folder (kept, not shown to the user), as the host names it. */
@@ -226,8 +212,8 @@ export const PlatformFiles = {
   },
 
   /** Whether a file or folder exists at the path. */
-  async exists(path: string): Promise<boolean> {
-    return (await files().invokeMethod('exists', { path })) === true;
+  exists(path: string): Promise<boolean> {
+    return FileReads.exists(path);
   },
 
   async isDirectory(path: string): Promise<boolean> {
@@ -235,10 +221,8 @@ export const PlatformFiles = {
   },
 
   /** The whole file as text; fails when it cannot be read. */
-  async readAsString(path: string): Promise<string> {
-    const text = await files().invokeMethod('readAsString', { path });
-    if (typeof text !== 'string') throw new Error(`readAsString: no text for ${path}`);
-    return text;
+  readAsString(path: string): Promise<string> {
+    return FileReads.readAsString(path);
   },
 
   async readAsBytes(path: string): Promise<Uint8Array> {
@@ -319,7 +303,7 @@ export const PlatformFiles = {
    * directory is not known yet: `createTempDirectory` then asks the host.
    */
   newTempDirectoryPath(prefix: string): string | null {
-    const temporary = mirror.temporaryDirectory;
+    const temporary = FileReads.knownTemporaryDirectory();
     if (temporary === null) return null;
     const random = crypto.getRandomValues(new Uint8Array(16));
     let suffix = '';
@@ -374,7 +358,7 @@ export const PlatformFiles = {
   /** Answers from the mirror; empty or none for paths that are not mirrored. */
   sync: {
     temporaryDirectory(): string | null {
-      return mirror.temporaryDirectory;
+      return FileReads.knownTemporaryDirectory();
     },
     isMirrored(path: string): boolean {
       return mirror.isMirrored(trimSlash(path));

@@ -11,7 +11,7 @@ export * from './singletons';
 export * from './console';
 export * from './platform_info';
 export * from './host_bridge_connect';
-export * from './files';
+export * from './file_reads';
 export * from './safe_address';
 export * from './leak_guard';
 export * from './observable_value';

@@ -1,4 +1,5 @@
-import { debugConsole, isPlainName, singleton, textForm } from '../../platform';
+import { debugConsole, singleton, textForm } from '../../platform';
+import { isPlainName } from '../../platform/files';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { OrvelPlugin } from '../plugin/orvel_plugin';
 import { DownloadStatus, OVMockedData, type OVVideoItem, type OVVideoList } from '../ov_video';

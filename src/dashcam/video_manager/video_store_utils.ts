@@ -1,4 +1,5 @@
-import { PlatformFiles, childPath, debugConsole, isIOS, isPlainName, textForm } from '../../platform';
+import { debugConsole, isIOS, textForm } from '../../platform';
+import { PlatformFiles, childPath, isPlainName } from '../../platform/files';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { defaultCacheManager, type FileInfo } from '../../ui_kit/image/image_cache';
 import { OrvelPlugin } from '../plugin/orvel_plugin';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { PlatformFiles } from '../../platform';
+import { PlatformFiles } from '../../platform/files';
 import { kitAssetUrl } from '../../ui_kit/image/kit_assets';
 import { loadCachedImage } from '../../ui_kit/image/image_memory_cache';
 import { Log } from '../ov_log';

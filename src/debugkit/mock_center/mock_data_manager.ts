@@ -1,4 +1,5 @@
-import { childPath, isJsonMap, isPlainName, PlatformFiles, resettable, textForm, type JsonMap } from '../../platform';
+import { isJsonMap, resettable, textForm, type JsonMap } from '../../platform';
+import { childPath, isPlainName, PlatformFiles } from '../../platform/files';
 import { DebugKitLog, PluginUtil } from '../plugins/plugin_util';
 import { ApiPushMockManager, type MockEntry } from './api_push_mock_manager';
 import { AppConfigMockManager, LumoMockManager } from './config_mock_managers';

@@ -1,4 +1,5 @@
-import { PlatformFiles, type Listenable, type StreamListenOptions, type Subscription } from '../../platform';
+import { type Listenable, type StreamListenOptions, type Subscription } from '../../platform';
+import { PlatformFiles } from '../../platform/files';
 
 /** The media types of the file kinds the host's picker hands out, by extension. */
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {

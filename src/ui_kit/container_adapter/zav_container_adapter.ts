@@ -1,4 +1,4 @@
-import { PlatformFiles, debugConsole, isAndroid, isIOS, isJsonMap, isSafeAddress, queryValue, singleton, reportBadInput, textForm } from '../../platform';
+import { FileReads, debugConsole, isAndroid, isIOS, isJsonMap, isSafeAddress, queryValue, singleton, reportBadInput, textForm } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Convert } from '../../plugins/config/convert';
 import { ZAVLog } from '../../plugins/log/zav_log';
@@ -140,7 +140,7 @@ export class ZAVContainerAdapter {
   static async configFilePath(): Promise<string | null> {
     if (!isIOS() && !isAndroid()) return null;
     const sep = '/';
-    const parts = (await PlatformFiles.temporaryDirectory()).split(sep);
+    const parts = (await FileReads.temporaryDirectory()).split(sep);
     parts.pop();
     parts.push(...(isIOS() ? ['Library', 'Caches', 'kvf_config'] : ['files', 'kvf_config']));
     return parts.join(sep);
@@ -151,8 +151,8 @@ export class ZAVContainerAdapter {
     let decoded: unknown;
     try {
       const path = await ZAVContainerAdapter.configFilePath();
-      if (!path || !(await PlatformFiles.exists(path))) return;
-      decoded = JSON.parse(await PlatformFiles.readAsString(path));
+      if (!path || !(await FileReads.exists(path))) return;
+      decoded = JSON.parse(await FileReads.readAsString(path));
     } catch (e) {
       reportBadInput('kvf_config', e);
       return;

@@ -1,4 +1,4 @@
-import { PlatformFiles } from '../../platform';
+import { PlatformFiles } from '../../platform/files';
 import { VornConfigManager } from '../config/vorn_config';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { VornLog } from '../monitor/vorn_log';

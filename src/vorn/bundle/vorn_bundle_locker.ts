@@ -1,4 +1,5 @@
-import { isJsonMap, PlatformFiles, resettable } from '../../platform';
+import { isJsonMap, resettable } from '../../platform';
+import { PlatformFiles } from '../../platform/files';
 import { VornLog } from '../monitor/vorn_log';
 import { VornBundleKey, VornKeyMap } from './vorn_bundle';
 

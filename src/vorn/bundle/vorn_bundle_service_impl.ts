@@ -1,6 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { dirname, join } from 'pathe';
-import { PlatformFiles } from '../../platform';
+import { PlatformFiles } from '../../platform/files';
 import { VornLog } from '../monitor/vorn_log';
 import { VornMetrics } from '../monitor/vorn_metrics';
 import { VornExceptionCode, VornLoadException } from '../runtime/errors';

@@ -1,7 +1,8 @@
 import semver from 'semver';
 import { unzipSync } from 'fflate';
 import { join, normalize } from 'pathe';
-import { isJsonMap, PlatformFiles, resettable, type JsonMap, type WriteEntry } from '../../platform';
+import { isJsonMap, resettable, type JsonMap } from '../../platform';
+import { PlatformFiles, type WriteEntry } from '../../platform/files';
 import { VornMetrics } from '../monitor/vorn_metrics';
 import { VornLog } from '../monitor/vorn_log';
 import { VornExceptionCode, VornLoadException } from '../runtime/errors';

@@ -1,5 +1,6 @@
 import { join } from 'pathe';
-import { isJsonMap, PlatformFiles, readInt, readString, singleton, type JsonMap } from '../../platform';
+import { isJsonMap, readInt, readString, singleton, type JsonMap } from '../../platform';
+import { PlatformFiles } from '../../platform/files';
 import { VornLog } from '../monitor/vorn_log';
 import { PathUtil } from '../support/path_util';
 

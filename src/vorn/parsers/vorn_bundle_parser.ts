@@ -1,5 +1,6 @@
 import picomatch from 'picomatch';
-import { isJsonMap, PlatformFiles, type JsonMap } from '../../platform';
+import { isJsonMap, type JsonMap } from '../../platform';
+import { PlatformFiles } from '../../platform/files';
 import type { VornBundle } from '../bundle/vorn_bundle';
 import { VornScriptRuntimes, type VornBundleSymbol } from '../bundle/vorn_script_runtime';
 import { VornLog } from '../monitor/vorn_log';

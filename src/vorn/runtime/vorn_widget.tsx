@@ -1,6 +1,6 @@
 import { Component, createContext, useEffect, useRef, type ReactNode } from 'react';
 import { join } from 'pathe';
-import { PlatformFiles } from '../../platform';
+import { PlatformFiles } from '../../platform/files';
 import { LifecycleState } from '../../router/lifecycle_state';
 import { bundleLoadFromText } from '../bundle/bundle_load_from';
 import { VornBundle, VornBundleKey } from '../bundle/vorn_bundle';

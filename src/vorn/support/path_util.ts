@@ -1,5 +1,6 @@
 import { dirname, join } from 'pathe';
-import { hostPlatform, PlatformFiles } from '../../platform';
+import { hostPlatform } from '../../platform';
+import { PlatformFiles } from '../../platform/files';
 
 /** The app's documents folder, known without waiting once the file mirror is loaded. */
 export const PathUtil = {
