@@ -117,8 +117,7 @@ class FileMirror {
   }
 }
 
-// Pure: start-up, which reads through FileReads alone, leaves this module out of its bundle.
-const mirror = /* @__PURE__ */ new FileMirror();
+const mirror = new FileMirror();
 
 function entriesOf(value: unknown): { path: string; isDirectory: boolean; text?: string | null }[] {
   if (!Array.isArray(value)) throw new Error('the host gave no listing');
@@ -197,9 +196,7 @@ let hostWritesFolders = true;
  */
 export const PlatformFiles = {
   /** The path of the app's temporary directory, as the host names it. */
-  temporaryDirectory(): Promise<string> {
-    return FileReads.temporaryDirectory();
-  },
+  temporaryDirectory: FileReads.temporaryDirectory,
 
   /** The app's support folder (kept, not shown to the user), as the host names it. */
   async applicationSupportDirectory(): Promise<string> {
@@ -212,18 +209,14 @@ export const PlatformFiles = {
   },
 
   /** Whether a file or folder exists at the path. */
-  exists(path: string): Promise<boolean> {
-    return FileReads.exists(path);
-  },
+  exists: FileReads.exists,
 
   async isDirectory(path: string): Promise<boolean> {
     return (await files().invokeMethod('isDirectory', { path })) === true;
   },
 
   /** The whole file as text; fails when it cannot be read. */
-  readAsString(path: string): Promise<string> {
-    return FileReads.readAsString(path);
-  },
+  readAsString: FileReads.readAsString,
 
   async readAsBytes(path: string): Promise<Uint8Array> {
     return bytesOf(await files().invokeMethod('readAsBytes', { path }), path);
@@ -357,9 +350,7 @@ export const PlatformFiles = {
 
   /** Answers from the mirror; empty or none for paths that are not mirrored. */
   sync: {
-    temporaryDirectory(): string | null {
-      return FileReads.knownTemporaryDirectory();
-    },
+    temporaryDirectory: FileReads.knownTemporaryDirectory,
     isMirrored(path: string): boolean {
       return mirror.isMirrored(trimSlash(path));
     },

@@ -209,14 +209,14 @@ describe('the step budget of a run', () => {
   // Well past the steps of one count chunk, so that each loop goes on in a fresh chunk.
   const long = 40_000;
   it.each([
-    ['while', block(decl('i', lit(0)), whileLoop(lt('i', long), inc('i')), ret(id('i'))), long],
-    ['do-while', block(decl('i', lit(0)), doLoop(inc('i'), lt('i', long)), ret(id('i'))), long],
-    ['for', block(decl('n', lit(0)), forLoop({ vars: decl('i', lit(0)), cond: lt('i', long), update: [inc('i')], body: inc('n') }), ret(id('n'))), long],
-    ['a break after many turns', block(decl('i', lit(0)), whileLoop(lit(true), block(inc('i'), iff(bin(id('i'), '==', lit(long)), brk()))), ret(id('i'))), long],
-    ['a return after many turns', block(decl('i', lit(0)), doLoop(block(inc('i'), iff(bin(id('i'), '==', lit(long)), ret(lit('done')))), lit(true))), 'done'],
+    ['a while loop', block(decl('i', lit(0)), whileLoop(lt('i', long), inc('i')), ret(id('i'))), long],
+    ['a do-while loop', block(decl('i', lit(0)), doLoop(inc('i'), lt('i', long)), ret(id('i'))), long],
+    ['a for loop', block(decl('n', lit(0)), forLoop({ vars: decl('i', lit(0)), cond: lt('i', long), update: [inc('i')], body: inc('n') }), ret(id('n'))), long],
+    ['a loop left by break after many turns', block(decl('i', lit(0)), whileLoop(lit(true), block(inc('i'), iff(bin(id('i'), '==', lit(long)), brk()))), ret(id('i'))), long],
+    ['a loop left by return after many turns', block(decl('i', lit(0)), doLoop(block(inc('i'), iff(bin(id('i'), '==', lit(long)), ret(lit('done')))), lit(true))), 'done'],
     [
       // Closures made on both sides of a chunk's end keep their own iteration's value.
-      'closures made across the turns of several chunks',
+      'closures made in a for loop across several chunks',
       block(
         decl('fs', list()),
         forLoop({ vars: decl('i', lit(0)), cond: lt('i', long), update: [inc('i')], body: call('push', [id('fs'), fnExpr([], ret(id('i')))]) }),
@@ -224,7 +224,7 @@ describe('the step budget of a run', () => {
       ),
       17_000 + long - 1,
     ],
-  ])('a %s loop runs on across the chunks of the count', (_l, body, expected) => {
+  ])('%s runs on across the chunks of the count', (_l, body, expected) => {
     GlobalProxyRegister.instance.registerMethod('push', (p) => (p[0] as unknown[]).push(p[1]));
     expect(runBody(body)).toBe(expected);
   });
