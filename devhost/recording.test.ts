@@ -66,21 +66,26 @@ describe('record and replay', () => {
     expect(describeDifference(result.difference!)).toMatch(shown);
   });
 
-  it("a host call on a plugin's channel waits for the system's call there that it answers, however late", async () => {
+  it.each([
+    ['on that channel', 'route_plugin'],
+    // The system sets its handler on the callback channel when it asks on the other one.
+    ['on a callback channel the system only listens on', 'route_callbacks'],
+  ])("a host call on a plugin's channel waits for the system's call that it answers, however late (%s)", async (_, callbacks) => {
     const recording = handMade([
       { at: 0, direction: 'app→host', channel: 'route_plugin', kind: 'call', method: 'startRoute', value: null },
       { at: 1, direction: 'host→app', channel: 'route_plugin', kind: 'reply', method: 'startRoute', value: 'r1' },
-      { at: 2, direction: 'host→app', channel: 'route_plugin', kind: 'call', method: 'onRouteFound', value: 3 },
-      { at: 3, direction: 'app→host', channel: 'route_plugin', kind: 'reply', method: 'onRouteFound', value: 'thanks' },
+      { at: 2, direction: 'host→app', channel: callbacks, kind: 'call', method: 'onRouteFound', value: 3 },
+      { at: 3, direction: 'app→host', channel: callbacks, kind: 'reply', method: 'onRouteFound', value: 'thanks' },
     ]);
     const host = createTestHost();
     const replayer = createReplayer(host, recording, { maxGapMs: 0, followMs: 20, waitMs: 2000 });
     const running = replayer.run();
     // The plugin's code comes in well after the host's own wait for the system's calls.
     await new Promise((r) => setTimeout(r, 200));
-    const channel = new MethodChannel('route_plugin', StandardMethodCodec.instance);
+    const asking = new MethodChannel('route_plugin', StandardMethodCodec.instance);
+    const channel = new MethodChannel(callbacks, StandardMethodCodec.instance);
     channel.setMethodCallHandler(() => 'thanks');
-    expect(await channel.invokeMethod('startRoute')).toBe('r1');
+    expect(await asking.invokeMethod('startRoute')).toBe('r1');
     const result = await running;
     channel.setMethodCallHandler(null);
     expect(result.difference && describeDifference(result.difference)).toBeNull();

@@ -138,7 +138,8 @@ export interface Replayer {
  * - a host event waits until the system listens (up to `followMs`);
  * - the host's own calls and events are sent at their recorded times (the gaps capped
  *   at `maxGapMs`), each once the system has made the calls it had made before it
- *   (waited for up to `followMs`; on a plugin's channel, the calls there, up to `waitMs`);
+ *   (waited for up to `followMs`; on a plugin's channel, the calls there, or on one the
+ *   system only listens on, its calls on the plugins' channels, up to `waitMs`);
  * - each of the system's answers to them is compared with the recorded one.
  * Ends at the first difference.
  */
@@ -161,6 +162,11 @@ export function createReplayer(
   // its handler there before it asks.
   const channelCallsBefore: number[] = [];
   const channelCalls = new Map<string, number>();
+  // A channel the system only listens on (a callback channel beside the one it asks on)
+  // has no calls of its own: a host call there follows the system's calls on the plugin
+  // channels before it.
+  const pluginCallsBefore: number[] = [];
+  let pluginCalls = 0;
   let appCalls = 0;
   // A host reply on a plugin's channel that came after the host's own messages there
   // since its call (the reply to opening a page comes when the page closes) is not given
@@ -175,9 +181,11 @@ export function createReplayer(
     const m = msgs[i];
     callsBefore.push(appCalls);
     channelCallsBefore.push(channelCalls.get(m.channel) ?? 0);
+    pluginCallsBefore.push(pluginCalls);
     if (m.direction === 'app→host' && m.kind === 'call') {
       callIndex.set(m, i);
       appCalls++;
+      if (!SHARED_CHANNELS.has(m.channel)) pluginCalls++;
       channelCalls.set(m.channel, (channelCalls.get(m.channel) ?? 0) + 1);
       const calls = open.get(key(m.channel, m.method)) ?? [];
       calls.push(m);
@@ -209,6 +217,7 @@ export function createReplayer(
   }
   let difference: ReplayDifference | null = null;
   let seen = 0;
+  let seenOnPlugins = 0;
   const seenOn = new Map<string, number>();
   // The system's calls on each plugin channel, in turn: a difference there says what the system had asked.
   const methodsOn = new Map<string, string[]>();
@@ -240,6 +249,7 @@ export function createReplayer(
       seen++;
       seenOn.set(channel, (seenOn.get(channel) ?? 0) + 1);
       if (!SHARED_CHANNELS.has(channel)) {
+        seenOnPlugins++;
         const asked = methodsOn.get(channel);
         if (asked) asked.push(method);
         else methodsOn.set(channel, [method]);
@@ -278,7 +288,8 @@ export function createReplayer(
         // as long as an answer may take, and not for the system's timers elsewhere, which
         // would hold it back behind a countdown the system runs meanwhile.
         const causeEnd = Date.now() + waitMs;
-        while ((seenOn.get(m.channel) ?? 0) < channelCallsBefore[i] && Date.now() < causeEnd && !difference) await sleep(10);
+        const caused = channelCallsBefore[i] > 0 ? () => (seenOn.get(m.channel) ?? 0) >= channelCallsBefore[i] : () => seenOnPlugins >= pluginCallsBefore[i];
+        while (!caused() && Date.now() < causeEnd && !difference) await sleep(10);
       }
       if (difference) break;
       const recorded = m.kind === 'call' ? msgs.slice(i + 1).find((r) => r.direction === 'app→host' && r.kind === 'reply' && r.channel === m.channel && r.method === m.method) : undefined;
