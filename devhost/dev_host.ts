@@ -21,6 +21,9 @@ export type HostMethodHandler = (args: unknown, host: DevHost) => unknown;
 /** A whole channel's calls, for the channels other than the host method channel. */
 export type ChannelHandler = (call: MethodCall, host: DevHost) => unknown;
 
+/** A host call on a channel where the app has set no handler (the call did nothing there). */
+export class AppHasNoHandler extends Error {}
+
 /** Feature modules of the dev host (storage, route stack, location, …) plug in through this. */
 export interface DevHostModule {
   readonly name: string;
@@ -222,7 +225,7 @@ export class DevHost {
     const reply = await this.messenger.send(channel, codec.encodeMethodCall({ method, arguments: args ?? null }));
     if (reply === null || reply.byteLength === 0) {
       this.log.add({ direction: 'app→host', channel, kind: 'reply', method, value: null, error: 'no handler' });
-      throw new Error(`app has no handler for ${method} on ${channel}`);
+      throw new AppHasNoHandler(`app has no handler for ${method} on ${channel}`);
     }
     try {
       const result = codec.decodeEnvelope(reply);

@@ -4,7 +4,7 @@
  * system answers with what it answered when recorded.
  */
 import { isJsonMap, textForm } from '../src/platform';
-import { EVENT_CHANNEL, METHOD_CHANNEL, type ChannelAnswer, type DevHost } from './dev_host';
+import { AppHasNoHandler, EVENT_CHANNEL, METHOD_CHANNEL, type ChannelAnswer, type DevHost } from './dev_host';
 import type { LogEntry } from './message_log';
 
 export const RECORDING_FORMAT = 'devhost-recording';
@@ -138,8 +138,8 @@ export interface Replayer {
  * - a host event waits until the system listens (up to `followMs`);
  * - the host's own calls and events are sent at their recorded times (the gaps capped
  *   at `maxGapMs`), each once the system has made the calls it had made before it
- *   (waited for up to `followMs`; on a plugin's channel, the calls there, or on one the
- *   system only listens on, its calls on the plugins' channels, up to `waitMs`);
+ *   (waited for up to `followMs`; on a plugin's channel, the calls there, up to `waitMs`),
+ *   and sent again while the system has no handler for one it took when recorded;
  * - each of the system's answers to them is compared with the recorded one.
  * Ends at the first difference.
  */
@@ -162,11 +162,6 @@ export function createReplayer(
   // its handler there before it asks.
   const channelCallsBefore: number[] = [];
   const channelCalls = new Map<string, number>();
-  // A channel the system only listens on (a callback channel beside the one it asks on)
-  // has no calls of its own: a host call there follows the system's calls on the plugin
-  // channels before it.
-  const pluginCallsBefore: number[] = [];
-  let pluginCalls = 0;
   let appCalls = 0;
   // A host reply on a plugin's channel that came after the host's own messages there
   // since its call (the reply to opening a page comes when the page closes) is not given
@@ -181,11 +176,9 @@ export function createReplayer(
     const m = msgs[i];
     callsBefore.push(appCalls);
     channelCallsBefore.push(channelCalls.get(m.channel) ?? 0);
-    pluginCallsBefore.push(pluginCalls);
     if (m.direction === 'app→host' && m.kind === 'call') {
       callIndex.set(m, i);
       appCalls++;
-      if (!SHARED_CHANNELS.has(m.channel)) pluginCalls++;
       channelCalls.set(m.channel, (channelCalls.get(m.channel) ?? 0) + 1);
       const calls = open.get(key(m.channel, m.method)) ?? [];
       calls.push(m);
@@ -217,7 +210,6 @@ export function createReplayer(
   }
   let difference: ReplayDifference | null = null;
   let seen = 0;
-  let seenOnPlugins = 0;
   const seenOn = new Map<string, number>();
   // The system's calls on each plugin channel, in turn: a difference there says what the system had asked.
   const methodsOn = new Map<string, string[]>();
@@ -249,7 +241,6 @@ export function createReplayer(
       seen++;
       seenOn.set(channel, (seenOn.get(channel) ?? 0) + 1);
       if (!SHARED_CHANNELS.has(channel)) {
-        seenOnPlugins++;
         const asked = methodsOn.get(channel);
         if (asked) asked.push(method);
         else methodsOn.set(channel, [method]);
@@ -288,8 +279,7 @@ export function createReplayer(
         // as long as an answer may take, and not for the system's timers elsewhere, which
         // would hold it back behind a countdown the system runs meanwhile.
         const causeEnd = Date.now() + waitMs;
-        const caused = channelCallsBefore[i] > 0 ? () => (seenOn.get(m.channel) ?? 0) >= channelCallsBefore[i] : () => seenOnPlugins >= pluginCallsBefore[i];
-        while (!caused() && Date.now() < causeEnd && !difference) await sleep(10);
+        while ((seenOn.get(m.channel) ?? 0) < channelCallsBefore[i] && Date.now() < causeEnd && !difference) await sleep(10);
       }
       if (difference) break;
       const recorded = m.kind === 'call' ? msgs.slice(i + 1).find((r) => r.direction === 'app→host' && r.kind === 'reply' && r.channel === m.channel && r.method === m.method) : undefined;
@@ -309,28 +299,39 @@ export function createReplayer(
         continue;
       }
 
-      let actual: { value?: unknown; error?: string };
-      try {
-        const answer = host.invokeApp(m.channel, m.method ?? '', m.value);
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        const late = new Promise<typeof NO_ANSWER>((r) => (timer = setTimeout(() => r(NO_ANSWER), waitMs)));
-        // The wait ends with the answer: no timer outlives a replay.
-        const value = await Promise.race([answer, late]).finally(() => clearTimeout(timer));
-        if (value === NO_ANSWER) {
-          stop({ index: i, what: `the system did not answer ${m.method ?? '?'} on ${m.channel} within ${waitMs} ms (message ${i + 1}, at ${m.at} ms)`, expected: recorded?.value ?? null, actual: null });
-          break;
+      const ask = async (): Promise<{ value?: unknown; error?: string; noHandler?: true } | typeof NO_ANSWER> => {
+        try {
+          const answer = host.invokeApp(m.channel, m.method ?? '', m.value);
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const late = new Promise<typeof NO_ANSWER>((r) => (timer = setTimeout(() => r(NO_ANSWER), waitMs)));
+          // The wait ends with the answer: no timer outlives a replay.
+          const value = await Promise.race([answer, late]).finally(() => clearTimeout(timer));
+          return value === NO_ANSWER ? NO_ANSWER : { value };
+        } catch (e) {
+          return { error: e instanceof Error ? e.message : String(e), ...(e instanceof AppHasNoHandler ? { noHandler: true as const } : {}) };
         }
-        actual = { value };
-      } catch (e) {
-        actual = { error: e instanceof Error ? e.message : String(e) };
+      };
+      let actual = await ask();
+      // A call the system took when recorded but has no handler for yet (the code that takes
+      // it comes later in this run, or is set up along another road) is sent again until it
+      // is taken: a call that finds no handler does nothing, on the host as here.
+      const takenBy = Date.now() + waitMs;
+      while (actual !== NO_ANSWER && actual.noHandler && recorded && recorded.error === undefined && Date.now() < takenBy && !difference) {
+        await sleep(50);
+        actual = await ask();
+      }
+      if (actual === NO_ANSWER) {
+        stop({ index: i, what: `the system did not answer ${m.method ?? '?'} on ${m.channel} within ${waitMs} ms (message ${i + 1}, at ${m.at} ms)`, expected: recorded?.value ?? null, actual: null });
+        break;
       }
       if (!recorded) continue;
       compared++;
       const expected = recorded.error !== undefined ? { error: recorded.error } : { value: recorded.value };
-      const bothErrors = expected.error !== undefined && actual.error !== undefined;
-      if (!bothErrors && !same(expected, actual)) {
+      const got = actual.error !== undefined ? { error: actual.error } : { value: actual.value };
+      const bothErrors = expected.error !== undefined && got.error !== undefined;
+      if (!bothErrors && !same(expected, got)) {
         const asked = SHARED_CHANNELS.has(m.channel) ? '' : `; the system had called ${(methodsOn.get(m.channel) ?? []).join(', ') || 'nothing'} there`;
-        stop({ index: i, what: `the system's answer to ${m.method ?? '?'} on ${m.channel} (message ${i + 1}, at ${m.at} ms${asked})`, expected, actual });
+        stop({ index: i, what: `the system's answer to ${m.method ?? '?'} on ${m.channel} (message ${i + 1}, at ${m.at} ms${asked})`, expected, actual: got });
       }
     }
     // Past the recording's end (or its first difference) every answer is due.
