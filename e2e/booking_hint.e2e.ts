@@ -11,6 +11,9 @@ it('the booking hint shows once on the home page after a booking order, and not 
   const { page, app } = await openDevPage(h, 'platform=android');
   await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 20_000 });
   await systemReady(app);
+  // The home page's first appearance has looked for a booking order and found none.
+  const checked = `return host.log.entries.some((e) => e.method === 'varlo' && String(e.value?.log).includes('BookingPopUpWindow popup hasBookingOrder false'));`;
+  await expect.poll(() => onDevHost<boolean>(page, checked), { timeout: 15_000 }).toBe(true);
   expect(await app.getByText(HINT).count()).toBe(0);
 
   // The host keeps the flag a booking offer sets; the restarted app reads it when home shows.
