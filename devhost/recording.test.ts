@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { MethodChannel, StandardMethodCodec } from '../src/platform';
 import { channelRegister, lateStart } from '../src/app/channel_register';
-import type { DevHost } from './dev_host';
+import { METHOD_CHANNEL, type DevHost } from './dev_host';
 import { installHostState } from './host_state';
 import { sendNetType, sendPush } from './host_state/push_env';
 import { createReplayer, describeDifference, parseRecording, recordingOf, type Recording } from './recording';
@@ -87,6 +87,28 @@ describe('record and replay', () => {
     channel.setMethodCallHandler(() => 'thanks');
     expect(await asking.invokeMethod('startRoute')).toBe('r1');
     const result = await running;
+    channel.setMethodCallHandler(null);
+    expect(result.difference && describeDifference(result.difference)).toBeNull();
+    expect(result.compared).toBe(1);
+  });
+
+  it("a host message on the shared channel does not wait for the system's logs, whose number follows the run's timing", async () => {
+    const logs = [0, 1, 2].flatMap((n): Recording['messages'] => [
+      { at: 0, direction: 'app→host', channel: METHOD_CHANNEL, kind: 'call', method: 'varlo', value: { log: `line ${n}` } },
+      { at: 0, direction: 'host→app', channel: METHOD_CHANNEL, kind: 'reply', method: 'varlo', value: null },
+    ]);
+    const recording = handMade([
+      ...logs,
+      { at: 1, direction: 'host→app', channel: METHOD_CHANNEL, kind: 'call', method: 'locationUpdate', value: { latitude: 39.9 } },
+      { at: 2, direction: 'app→host', channel: METHOD_CHANNEL, kind: 'reply', method: 'locationUpdate', value: 'Success' },
+    ]);
+    const host = createTestHost();
+    // Far longer than the test may take: a wait for the three log lines would time it out.
+    const replayer = createReplayer(host, recording, { maxGapMs: 0, followMs: 60_000, waitMs: 2000 });
+    const channel = new MethodChannel(METHOD_CHANNEL, StandardMethodCodec.instance);
+    // This run logs only once it has its location.
+    channel.setMethodCallHandler(() => 'Success');
+    const result = await replayer.run();
     channel.setMethodCallHandler(null);
     expect(result.difference && describeDifference(result.difference)).toBeNull();
     expect(result.compared).toBe(1);

@@ -5,6 +5,7 @@
  */
 import { isJsonMap, textForm } from '../src/platform';
 import { AppHasNoHandler, EVENT_CHANNEL, METHOD_CHANNEL, type ChannelAnswer, type DevHost } from './dev_host';
+import { MONITOR_METHODS } from './host_state/reporting';
 import type { LogEntry } from './message_log';
 
 export const RECORDING_FORMAT = 'devhost-recording';
@@ -137,9 +138,10 @@ export interface Replayer {
  *   replay's end; a call the recording never held gets an empty answer and is listed;
  * - a host event waits until the system listens (up to `followMs`);
  * - the host's own calls and events are sent at their recorded times (the gaps capped
- *   at `maxGapMs`), each once the system has made the calls it had made before it
+ *   at `maxGapMs`), each once the system has made the calls it had made before it (its
+ *   logs and metrics not counted)
  *   (waited for up to `followMs`; on a plugin's channel, the calls there, up to `waitMs`),
- *   and sent again while the system has no handler for one it took when recorded;
+ *   and sent again for a while when the system has no handler for one it took when recorded;
  * - each of the system's answers to them is compared with the recorded one.
  * Ends at the first difference.
  */
@@ -156,6 +158,10 @@ export function createReplayer(
   const msgs = recording.messages;
   // The recorded answers of the host, by call, in turn.
   const answers = new Map<string, RecordedMessage[]>();
+  // The system's calls before each message, not counting its logs and metrics: their number
+  // follows the run's timing (a trace per retry, per frame, per state), and a host message
+  // held back until the replayed system had logged as much as the recorded one would come
+  // late, behind countdowns the system runs meanwhile.
   const callsBefore: number[] = [];
   // The system's calls on the message's own channel before it: a host call on a plugin's
   // channel (a route found, a view's callback) answers one of them, and the system sets
@@ -178,7 +184,7 @@ export function createReplayer(
     channelCallsBefore.push(channelCalls.get(m.channel) ?? 0);
     if (m.direction === 'app→host' && m.kind === 'call') {
       callIndex.set(m, i);
-      appCalls++;
+      if (!UNCOUNTED_CALLS.has(m.method ?? '')) appCalls++;
       channelCalls.set(m.channel, (channelCalls.get(m.channel) ?? 0) + 1);
       const calls = open.get(key(m.channel, m.method)) ?? [];
       calls.push(m);
@@ -238,7 +244,7 @@ export function createReplayer(
   const channels = new Set(msgs.map((m) => m.channel));
   for (const channel of channels) {
     host.answerChannelWith(channel, (method, args) => {
-      seen++;
+      if (!UNCOUNTED_CALLS.has(method)) seen++;
       seenOn.set(channel, (seenOn.get(channel) ?? 0) + 1);
       if (!SHARED_CHANNELS.has(channel)) {
         const asked = methodsOn.get(channel);
@@ -315,7 +321,9 @@ export function createReplayer(
       // A call the system took when recorded but has no handler for yet (the code that takes
       // it comes later in this run, or is set up along another road) is sent again until it
       // is taken: a call that finds no handler does nothing, on the host as here.
-      const takenBy = Date.now() + waitMs;
+      // Bounded well below the answer's wait: a system that went another way (its page closed)
+      // is reported as the difference, not waited on message after message.
+      const takenBy = Date.now() + Math.min(waitMs / 4, 5000);
       while (actual !== NO_ANSWER && actual.noHandler && recorded && recorded.error === undefined && Date.now() < takenBy && !difference) {
         await sleep(50);
         actual = await ask();
@@ -349,6 +357,8 @@ export function createReplayer(
 const NO_ANSWER = Symbol('no answer');
 /** The host's method and event channels, which every part of the system uses. */
 const SHARED_CHANNELS = new Set([METHOD_CHANNEL, EVENT_CHANNEL]);
+/** The system's logs and metrics (and the map's own log channel's), left out of the count of its calls before a host message. */
+const UNCOUNTED_CALLS = new Set([...MONITOR_METHODS, 'logReport']);
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** A short text of a difference, for the panel and failing tests. */

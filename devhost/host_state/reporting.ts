@@ -40,7 +40,8 @@ export class ReportingState {
 }
 
 /** The monitoring host methods of the host channel, recorded beside the plugins. */
-const MONITOR_METHODS = ['varlo', 'carrierLog', 'quib', 'statistics', 'uploadException', 'createMeterTask', 'recordStep', 'report', 'remove', 'reportMeterTask', 'fps', 'fpsSorelReport'];
+/** The system's log and metrics calls to the host: fire and forget, and as many as the run's timing makes. */
+export const MONITOR_METHODS = ['varlo', 'carrierLog', 'quib', 'statistics', 'uploadException', 'createMeterTask', 'recordStep', 'report', 'remove', 'reportMeterTask', 'fps', 'fpsSorelReport'];
 
 export const reportingModule = (): DevHostModule => ({
   name: 'reporting',
