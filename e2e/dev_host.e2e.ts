@@ -148,9 +148,8 @@ it('reset restarts the system and the dev host with a fresh world', async () => 
   await page.close();
 });
 
-// After the file's earlier tests, now and then the replayed offer page makes no
-// pre-navigation decision before its 3 s countdown ends, and the recording's route callback
-// then finds no navigation: retried while that stands.
+// After the file's earlier tests the replay now and then still goes another way than the
+// recorded session (once in six runs here): retried while that cause is not found.
 it('a recording of the assigned offer replays into a fresh system with no difference; a changed one shows its first difference', { timeout: 300_000, retry: 2 }, async () => {
   // The replay paces the host's own messages (its location timer) as recorded: a session
   // recorded while the dev server still compiled the order side's code keeps the host's
