@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
-import { pushAssignedOffer } from './road_steps';
+import { openDevPage, savePhoneScreenshot, saveScreenshot, systemReady, useHarness } from './harness';
+import { onDevHost, pushAssignedOffer } from './road_steps';
 
 const h = useHarness();
 
@@ -65,6 +65,58 @@ it.each(['android', 'ios'])('a grab offer pushed from the panel is grabbed with 
   await noOfferPageLeft(app);
   await expect.poll(() => page.getByTestId('offer-list').textContent()).toContain('grabbed');
   await saveScreenshot(page, `offers-grab-won-${platform}`);
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+}, 60_000);
+
+it('a grab offer with two way points shows navigation\'s start, end and numbered way-point markers on its map', async () => {
+  const { page, app } = await openDevPage(h);
+  await systemReady(app);
+  // The offer's card carries two way points, a third and two thirds along its street route.
+  const orderId = await onDevHost<string>(
+    page,
+    `const { devOffers } = await import('/devhost/offers/dev_offers.ts');
+     const offers = devOffers(host);
+     const offer = offers.makeOffer('grab');
+     const route = offers.trips.get(offer.orderId).route;
+     const legs = route.slice(1).map((p, i) => Math.hypot(p.lat - route[i].lat, p.lng - route[i].lng));
+     const total = legs.reduce((a, b) => a + b, 0);
+     const along = (f) => {
+       let left = total * f;
+       for (let i = 0; i < legs.length; i++) {
+         if (left <= legs[i]) {
+           const t = legs[i] === 0 ? 0 : left / legs[i];
+           return { latitude: route[i].lat + (route[i + 1].lat - route[i].lat) * t, longitude: route[i].lng + (route[i + 1].lng - route[i].lng) * t };
+         }
+         left -= legs[i];
+       }
+       return { latitude: route.at(-1).lat, longitude: route.at(-1).lng };
+     };
+     const ways = [{ ...along(1 / 3), name: '云栖路口' }, { ...along(2 / 3), name: '青禾路口' }];
+     host.service.script('v1/order/getOrderCardInfo', () => ({ data: { driverNavProvider: 1, travelVO: {
+       departure: offer.departure, departureLat: offer.srcyLatitude, departureLong: offer.srcxLongitude,
+       destination: offer.destination, destinationLat: offer.destyLatitude, destinationLong: offer.destxLongitude,
+       meetingSceneModel: '1', hasPassingbyPoint: true, passingbyPointList: ways } } }), { sticky: true });
+     await offers.push(offer, { anyway: true });
+     return offer.orderId;`,
+  );
+  const offerPage = app.locator('[data-route-current="true"]').getByTestId('grab-order-page');
+  await offerPage.waitFor();
+  await mapShown(app);
+  const markers = offerPage.locator('[data-devhost-map] [data-marker-id] image');
+  const files = async () => (await markers.evaluateAll((els) => els.map((e) => e.getAttribute('href') ?? ''))).map((href) => href.replace(/^.*\//, '')).sort();
+  await expect.poll(files, { timeout: 5_000 }).toEqual(['navi_end_day.png', 'navi_start_day.png', 'navi_way_point1.png', 'navi_way_point2.png']);
+  // Drawn at their size in points (a 30 × 40 pin), not at the pixels of their ratio folder.
+  const sizes = await markers.evaluateAll((els) => els.map((e) => [Number(e.getAttribute('width')), Number(e.getAttribute('height'))]));
+  expect(sizes).toEqual(Array(4).fill([30, 40]));
+  const search = await onDevHost<{ sessionId?: string } | undefined>(
+    page,
+    `const e = host.log.entries.find((x) => x.direction === 'app→host' && x.method === 'navi#searchRoute'); return e?.value?.searchRouteOptions;`,
+  );
+  expect(search?.sessionId).toBe(orderId);
+  await app.waitForTimeout(300);
+  await saveScreenshot(page, 'offers-grab-way-points');
+  await savePhoneScreenshot(page, 'offers-grab-way-points-phone');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();
 }, 60_000);

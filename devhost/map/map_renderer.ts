@@ -52,12 +52,27 @@ function imageUrl(icon: Json): string | null {
     for (const b of bytes) s += String.fromCharCode(b);
     return `data:${imageType(Array.from(bytes.slice(0, 4)))};base64,${btoa(s)}`;
   }
-  if (typeof icon['assetName'] === 'string') {
-    // The app's assets all live under one tree here, whatever package names them.
-    const name = icon['assetName'];
-    return name.startsWith('assets/') ? `/${name}` : `/assets/${name}`;
-  }
+  if (typeof icon['assetName'] === 'string') return assetImageUrl(icon['assetName'], icon['package']);
   return null;
+}
+
+/** Packages whose pictures lie in a folder of their own under the app's images. */
+const PACKAGE_IMAGE_FOLDERS: Readonly<Record<string, string>> = { zav_r_fenn_nav: 'assets/images/nav/' };
+
+/**
+ * The served URL of an asset image of the wire. The app's assets all live under one
+ * tree here; navigation's pictures keep their own folder in it.
+ */
+export function assetImageUrl(name: string, pkg: unknown): string {
+  const folder = typeof pkg === 'string' ? PACKAGE_IMAGE_FOLDERS[pkg] : undefined;
+  if (folder && name.startsWith('assets/images/')) return '/' + folder + name.slice('assets/images/'.length);
+  return name.startsWith('assets/') ? `/${name}` : `/assets/${name}`;
+}
+
+/** The screen ratio an image was made for, from its ratio folder ("…/2.0x/…"); 1 without one. */
+export function imageRatio(url: string): number {
+  const m = /\/([1-9])\.0x\//.exec(url);
+  return m ? Number(m[1]) : 1;
 }
 
 /** The axial hexagon holding fractional axial coordinates. */
@@ -396,7 +411,7 @@ export class MapRenderer {
     }
   }
 
-  /** The drawn size of a marker image (at most 64 across), known once it has loaded. */
+  /** The drawn size of a marker image (in points, at most 64 across), known once it has loaded. */
   private imageSize(url: string): { w: number; h: number } | null {
     const known = this.images.get(url);
     if (known && known !== 'loading') return known;
@@ -409,8 +424,12 @@ export class MapRenderer {
       }
       const img = new win.Image();
       img.onload = () => {
-        const k = Math.min(1, 64 / Math.max(img.naturalWidth || 32, img.naturalHeight || 32));
-        this.images.set(url, { w: (img.naturalWidth || 32) * k, h: (img.naturalHeight || 32) * k });
+        // An image of a ratio folder is drawn at its size in points, as a phone shows it.
+        const ratio = imageRatio(url);
+        const w = (img.naturalWidth || 32 * ratio) / ratio;
+        const h = (img.naturalHeight || 32 * ratio) / ratio;
+        const k = Math.min(1, 64 / Math.max(w, h));
+        this.images.set(url, { w: w * k, h: h * k });
         this.schedule();
       };
       img.onerror = () => {

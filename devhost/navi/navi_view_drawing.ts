@@ -65,6 +65,10 @@ export function naviMapView(host: DevHost, engine: NaviEngine, context: NativeVi
         const driven = route.points.filter((_p, i) => route.along[i] <= engine.travelled);
         put({ id: 'navi-driven', points: [...driven, engine.carPosition].map(geo), polylineStyle: { polylineStyleType: 0, width: 10, color: 0xffa9b0b8, borderColor: 0xff8d949c } });
       }
+    }
+    // The engine marks the destination of a navigation; a route only searched is shown
+    // with the page's own markers.
+    if (route && engine.navigating) {
       const end = route.points[route.points.length - 1];
       view.markers.items.set('navi-end', { id: 'navi-end', position: geo(end), anchor: { dx: 0.5, dy: 1 }, zindex: 20 });
     } else view.markers.items.delete('navi-end');

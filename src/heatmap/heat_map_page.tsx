@@ -570,8 +570,7 @@ export class ZAVHeatMapPage extends PageBase {
             }),
             mapStyle: new MapStyle({
               isDay: true,
-              // The map bridge takes style files only as asset paths: the host's own style
-              // address would be refused and logged at every build, so the host's default style is used.
+              filePath: 'dorvint://tile/style?id=bootstrap_rundo1',
               styleType: 1,
               trafficStyle: new MapTrafficStyle({ smoothColor: 0xff72ccb7, slowColor: 0xfff0b36e, jamColor: 0xfff58e87, veryJamColor: 0xff9e6b7c, width: 2 }),
             }),

@@ -80,12 +80,23 @@ describe('map options', () => {
     expect(String(style)).toBe('MapStyle{isDay:true,filePath:map_style/day.data,fileExtraPath:map_style/day_extra.data,styleType:null}');
   });
 
-  it('hands the host no style path that leads out of the assets base', async () => {
+  it.each([
+    ['the host\'s style address', 'dorvint://tile/style?id=bootstrap_rundo1', true],
+    ['a style file of the host', 'https://tiles.example.invalid/day.data', true],
+    ['a file under the assets base', 'map_style/day.data', true],
+    ['an empty path', '', true],
+    ['an absolute path', '/sdcard/evil.data', false],
+    ['a parent step', 'map_style/../../data/user.db', false],
+    ['an encoded parent step', 'map_style/%2e%2e/x.data', false],
+    ['a drive', 'C:/x.data', false],
+    ['a NUL', 'day.data\0.png', false],
+    ['a NUL after a scheme', 'dorvint://tile/style\0', false],
+  ])('style path: %s goes to the host: %s', async (_name, path, sent) => {
     const { log, flush } = createMapTestHost();
-    const style = new MapStyle({ filePath: '/sdcard/evil.data', fileExtraPath: 'https://example.com/x.data' });
-    expect(style.toJson()).toEqual({ isDay: true });
+    const style = new MapStyle({ filePath: path, fileExtraPath: path });
+    expect(style.toJson()).toEqual(sent ? { isDay: true, filePath: path, fileExtraPath: path } : { isDay: true });
     await flush();
-    expect(log.varlos).toEqual(['MapStyle | MapStyle -> unsafe style path refused: filePath:/sdcard/evil.data', 'MapStyle | MapStyle -> unsafe style path refused: fileExtraPath:https://example.com/x.data']);
+    expect(log.varlos).toEqual(sent ? [] : [`MapStyle | MapStyle -> unsafe style path refused: filePath:${path}`, `MapStyle | MapStyle -> unsafe style path refused: fileExtraPath:${path}`]);
   });
 
   it('prints the options for the console without the service key', () => {

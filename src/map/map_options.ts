@@ -1,6 +1,6 @@
 import { jsonDeepEquals } from '../drivercenter/json_equals';
 import { textForm } from '../platform';
-import { isSafeAssetPath } from './asset_path';
+import { isSafeStylePath } from './asset_path';
 import type { BitmapDescriptor } from './bitmap_descriptor';
 import type { CameraPosition } from './camera';
 import type { HeatMap } from './heat_map';
@@ -22,10 +22,10 @@ export enum LocationType {
   LOCATION_TYPE_FOLLOW_ROTATE = 2,
 }
 
-/** A style path is handed to the host only when it stays under the assets base. */
+/** A style path is handed to the host unless it is a plain path that leaves the assets base. */
 function safeStylePath(path: string | null | undefined, key: string): string | undefined {
   if (path === null || path === undefined) return undefined;
-  if (typeof path === 'string' && isSafeAssetPath(path)) return path;
+  if (typeof path === 'string' && isSafeStylePath(path)) return path;
   const m = `unsafe style path refused: ${key}:${textForm(path)}`;
   MapReport.logAndReport('MapStyle', m, 'MapStyle', `MapStyle -> ${m}`, LogReportLevel.exception);
   return undefined;
@@ -66,7 +66,7 @@ export interface MapStyleOptions {
   trafficStatus?: Map<unknown, Color> | Record<string, Color> | null;
 }
 
-/** The base map's look: day or night, a style file under the assets base, the traffic colours. */
+/** The base map's look: day or night, a style file or the host's style address, the traffic colours. */
 export class MapStyle {
   readonly isDay: boolean;
   readonly filePath: string | undefined;

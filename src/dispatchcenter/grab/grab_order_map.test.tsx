@@ -72,11 +72,16 @@ describe('the grab map on the navigation engine', { timeout: 60_000 }, () => {
     const view = () => [...naviViewsOf(host).values()][0]?.view;
     const zIndexes = () =>
       [...(view()?.markers.items.values() ?? [])]
-        .filter((m) => JSON.stringify(m).includes('map_pin'))
+        .filter((m) => JSON.stringify(m).includes('navi_'))
         .map((m) => Number((m as { zindex?: number }).zindex))
         .sort((a, b) => a - b);
     await until(() => zIndexes().length > 0 && zIndexes()[0] >= 100);
-    return { host, view, zIndexes };
+    const icons = () =>
+      [...(view()?.markers.items.values() ?? [])]
+        .map((m) => m as { icon?: { assetName?: string; package?: string }; position?: { latitude: number; longitude: number } })
+        .filter((m) => m.icon?.package === 'zav_r_fenn_nav')
+        .map((m) => [m.icon!.assetName, [m.position?.latitude, m.position?.longitude]]);
+    return { host, view, zIndexes, icons };
   }
 
   it('pins and own position take the engine range; a hidden destination draws no end pin', async () => {
@@ -87,6 +92,27 @@ describe('the grab map on the navigation engine', { timeout: 60_000 }, () => {
     cleanup();
     const hidden = await open({}, true);
     expect(hidden.zIndexes()).toEqual([102]);
+  });
+
+  it('the route search carries the order id as its session id; start and end are navigation\'s day markers', async () => {
+    const { host, icons } = await open();
+    await until(() => host.log.entries.some((e) => e.method === 'navi#searchRoute'));
+    const search = host.log.entries.find((e) => e.direction === 'app→host' && e.method === 'navi#searchRoute')!;
+    expect((search.value as { searchRouteOptions: Record<string, unknown> }).searchRouteOptions).toMatchObject({ sessionId: 'g1', pickSendType: 1 });
+    expect(icons()).toEqual([
+      ['assets/images/navi_start_day.png', [31.2304, 121.4737]],
+      ['assets/images/navi_end_day.png', [31.2398, 121.4991]],
+    ]);
+  });
+
+  it.each([
+    ['one way point: the way-point marker', 1, ['navi_way_point.png']],
+    ['two way points: the first and the second marker, in order', 2, ['navi_way_point1.png', 'navi_way_point2.png']],
+  ])('%s', async (_name, count, files) => {
+    const points = Array.from({ length: count }, (_, i) => ({ latitude: 31.232 + i / 1000, longitude: 121.48 + i / 1000 }));
+    const { icons } = await open({ cardInfo: { travelVO: { hasPassingbyPoint: true, passingbyPointList: points } } });
+    const ways = icons().filter(([name]) => String(name).includes('way_point'));
+    expect(ways).toEqual(files.map((f, i) => ['assets/images/' + f, [points[i].latitude, points[i].longitude]]));
   });
 
   it('three way points: no way-point pins', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  type BitmapDescriptor,
   BitmapDescriptorFactory,
   CameraUpdateFactory,
   KVMapParams,
@@ -14,6 +15,7 @@ import {
   SingleColorStyle,
 } from '../../map';
 import { Utils } from '../../map/utils';
+import { MarkerType, NavMarkerManager } from '../../nav/business/model/nav_marker';
 import { NavGlobalConfig } from '../../nav/business/nav_config/nav_global_config';
 import { NavTagWidget } from '../../nav/ui/nav_page/zav_nav_marker_bubble';
 import type { NewOrder } from '../../ordercenter/new_order/base/new_order';
@@ -64,6 +66,11 @@ export function grabMarkerZIndexes(range: ZavMakerIndexRange | undefined): { sta
   return { start: base + 2, end: base + 1, wayPoint: base, ownPosition: base + 3 };
 }
 
+/** A navigation marker's picture: its asset path of the screen ratio, in the navigation package. */
+export function grabMarkerIcon(type: MarkerType): BitmapDescriptor {
+  return BitmapDescriptorFactory.fromAsset(NavMarkerManager.getMarkerPath(type, { isOnlyAssetsPath: true })!, NavMarkerManager.packageName);
+}
+
 /** Engine type of a map vendor: vendor 8 has its own engine. */
 export function engineTypeOfVendor(vendor: number): ZavNaviType {
   return NavGlobalConfig.shared.configMapNavTypeToZavNaviType(vendor);
@@ -75,7 +82,7 @@ interface Props {
 }
 
 /**
- * The grab offer's map: start, end and way-point pins, the driver's position and the
+ * The grab offer's map: start, end and way-point markers, the driver's position and the
  * searched route, the camera fitted to all of it. It never navigates. A route from the
  * driver is never searched from a missing location: the search waits for a valid fix.
  */
@@ -283,6 +290,7 @@ export class GrabOrderMapNew extends RouteLifecycleStateMixin(LifecycleState)<Pr
         endPoint: end,
         car: new ZavCarInfo(),
         pickSendType: ZavPickSendType.pick,
+        sessionId: this.orderId,
         wayPoints: this.wayPoints.map((p) => new ZavPoiLatLng(p.latitude, p.longitude)),
         onSearchRouteSuccess: (routes) => {
           const points = (routes?.[0]?.allPoints ?? []).filter((p): p is LatLng => p !== undefined);
@@ -310,17 +318,24 @@ export class GrabOrderMapNew extends RouteLifecycleStateMixin(LifecycleState)<Pr
     void this.navigator.moveCamera(CameraUpdateFactory.newLatLngBoundRect(builder.build(), 50, top, 50, 90));
   }
 
-  /** The pins: start, end unless hidden, and one or two way points (none for more). */
+  /**
+   * Navigation's own markers: start, end unless hidden, and the way point (one) or the
+   * first and second way points (two); more way points get none.
+   */
   markers(): Marker[] {
     const z = grabMarkerZIndexes(this.makerIndexRange);
-    const icon = (name: string) => BitmapDescriptorFactory.fromAsset(`assets/images/map/${name}.svg`);
     const markers: Marker[] = [];
+    const add = (type: MarkerType, position: LatLng, zIndex: number) => markers.push(new Marker({ icon: grabMarkerIcon(type), position, zIndex }));
     const dep = this.departure;
-    if (isSearchablePoint(dep.latitude, dep.longitude)) markers.push(new Marker({ icon: icon('map_pin_start'), position: dep, zIndex: z.start }));
+    if (isSearchablePoint(dep.latitude, dep.longitude)) add(MarkerType.Start_Day, dep, z.start);
     const dest = this.destination;
-    if (!this.props.hideDestination && isSearchablePoint(dest.latitude, dest.longitude)) markers.push(new Marker({ icon: icon('map_pin_end'), position: dest, zIndex: z.end }));
+    if (!this.props.hideDestination && isSearchablePoint(dest.latitude, dest.longitude)) add(MarkerType.End_Day, dest, z.end);
     const ways = this.wayPoints;
-    if (ways.length <= 2) for (const w of ways) markers.push(new Marker({ icon: icon('map_pin_way'), position: w, zIndex: z.wayPoint }));
+    if (ways.length === 1) add(MarkerType.WayPoint, ways[0], z.wayPoint);
+    if (ways.length === 2) {
+      add(MarkerType.WayPoint1, ways[0], z.wayPoint);
+      add(MarkerType.WayPoint2, ways[1], z.wayPoint);
+    }
     return markers;
   }
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { existsSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
@@ -7,8 +8,10 @@ import { hostStorage } from '../../../devhost/host_state/storage';
 import { VirtualPhoneService } from '../../../devhost/phoneprotect/virtual_phone_service';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { NOTICE_KEY } from '../../phoneprotect/zav_phone_protect_helper';
+import { AppConfig } from '../../plugins/config/app_config';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { flushTimers, openHistoryPage } from '../test_page_kit';
 import { UPDATE_SELECTED_NOTIFICATION } from '../history_list/history_list_page';
@@ -173,6 +176,72 @@ describe('history detail page', () => {
     await flushTimers(300);
     const pv = (host.callsOf('statistics') as Record<string, unknown>[]).filter((c) => c['event'] === 'PV' && (c['custom'] as Record<string, unknown>)?.['order_id_list'] !== undefined);
     expect(pv.at(-1)?.['custom']).toMatchObject({ order_id_list: `${ID},B,C` });
+  });
+
+  it('a settled negotiation links "查看协商详情" with the blue arrow; an order without id opens it with an empty "orderId"', async () => {
+    const { host, adapter } = await open({ orderId: ID }, scripted({ orderId: undefined, priceCoordinateOrder: { coordinateOrderStatus: false, description: '已与乘客协商一致' } }));
+    const block = screen.getByTestId('coordinate-block');
+    expect(block.textContent).toBe('已与乘客协商一致查看协商详情');
+    const arrow = within(block).getByTestId('coordinate-arrow').getAttribute('src')!;
+    expect(arrow).toMatch(/\/coordinateOrder\/icon_coordinate_arrow_blue\.svg$/);
+    expect(existsSync(new URL('../../..' + arrow, import.meta.url))).toBe(true);
+    const openPage = vi.spyOn(adapter, 'openPage');
+    fireEvent.click(screen.getByTestId('coordinate-go'));
+    expect(openPage).toHaveBeenLastCalledWith(pageUri('coordinateOrderInfo'), { params: { orderId: '', fromType: '1' } });
+    await flushTimers(100);
+    expect(stats(host, 'b_zav_u4krpsp6_mc').map((c) => c['custom'])).toEqual([expect.objectContaining({ order_id: '-1', status: '0' })]);
+  });
+
+  it('"确定" of the blacklist shows the overlay and sends the request before it reports; the card then shows the badge', async () => {
+    const { host } = await open({ orderId: ID }, (h) => {
+      scripted({ isBlacklist: false })(h);
+      AppConfig.instance.update({ blacklistSwitch: true });
+    });
+    const show = vi.spyOn(ZAVLoading, 'show');
+    const send = vi.spyOn(ZAVHistoryOrderDetailViewModel.prototype, 'blackPassenger');
+    const report = vi.spyOn(ZavRFennPlugins, 'statistics');
+    fireEvent.click(within(screen.getByTestId('detail-card')).getByLabelText('拉黑乘客'));
+    await flushTimers(300);
+    expect(screen.getByText('拉黑此乘客以后不再接到他的订单')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    const confirmed = report.mock.calls.findIndex((c) => (c[1] as { bid?: string }).bid === 'b_9drg2y9p');
+    expect(confirmed).toBeGreaterThanOrEqual(0);
+    expect(show.mock.invocationCallOrder[0]).toBeLessThan(send.mock.invocationCallOrder[0]);
+    expect(send.mock.invocationCallOrder[0]).toBeLessThan(report.mock.invocationCallOrder[confirmed]);
+    await flushTimers(500);
+    expect(host.service.requestsTo(HISTORY_PATHS.blacklist).map((r) => r.params)).toEqual([{ orderId: ID }]);
+    expect(screen.getByText('拉黑成功')).toBeTruthy();
+    expect(stats(host, 'b_sdj3cwth')).toHaveLength(1);
+    expect(stats(host, 'b_9drg2y9p')).toHaveLength(1);
+  });
+
+  it('an IM notice updates only the card of its chat\'s record; a chat without a record changes nothing, also once the records are gone', async () => {
+    let unread = 0;
+    vi.spyOn(ZavRFennPlugins, 'unreadIMMessagesCount').mockImplementation(async () => unread);
+    const sub = (id: string) => ({ orderId: id, travelInfo: { departure: id, destination: 'X' }, payInfo: { payStatus: 3, money: '11.00' } });
+    const records = [{ chatMetaInfoList: [{ chatUid: 7003, appId: 12, waybillId: 'C' }] }, { chatMetaInfoList: [] }];
+    const { host } = await open({ orderId: ID }, (h) => {
+      scripted({ pinOrder: true, pinList: [sub('B'), sub('C')] })(h);
+      h.service.route(HISTORY_PATHS.chatMeta, () => ({ data: records.shift() ?? { chatMetaInfoList: [] } }));
+    });
+    const badges = () => screen.getAllByTestId('detail-card').map((c) => within(c).queryByTestId('op-unread')?.textContent ?? null);
+    const notice = async (payload: Record<string, unknown>) => {
+      void host.notify('ZAVDidReceiveIMMessageNotification', payload);
+      await flushTimers(100);
+    };
+    expect(badges()).toEqual([null, null]);
+    unread = 4;
+    await notice({ chatUid: 7999, appId: 12, waybillId: 'B' });
+    expect(badges()).toEqual([null, null]);
+    await notice({ chatUid: 7003, appId: 12 });
+    expect(badges()).toEqual([null, '4']);
+    // A reload whose chat meta carries no records: the notice names an order, yet no record does.
+    act(() => pages.at(-1)!.reloadPage());
+    await flushTimers(500);
+    expect(badges()).toEqual([null, null]);
+    unread = 7;
+    await notice({ chatUid: 7003, appId: 12, waybillId: 'B' });
+    expect(badges()).toEqual([null, null]);
   });
 
   describe('calls through a virtual number', () => {

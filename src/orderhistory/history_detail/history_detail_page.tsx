@@ -168,7 +168,8 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
     if (typeof uid !== 'number' || typeof appId !== 'number') return;
     ZavRFennPlugins.unreadIMMessagesCount(uid, appId)
       .then((count) => {
-        const record = [...this.chatMetaInfoList].reverse().find((r) => r['chatUid'] === uid) ?? (this.chatMetaInfoList.length === 0 ? map : undefined);
+        // Only a chat of the records names its order: a notice's own fields are not trusted for it.
+        const record = [...this.chatMetaInfoList].reverse().find((r) => r['chatUid'] === uid);
         const waybill = record ? readString(record, 'waybillId', '') : '';
         if (!waybill || !this.mounted) return;
         this.setState(() => {
@@ -251,7 +252,6 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
           ...PLAIN,
           onTap: () => {
             ZAVLoading.show(this.viewContext);
-            this.click('b_9drg2y9p');
             this.viewModel.blackPassenger(card.orderId, (_data, error) => {
               ZAVLoading.dismiss();
               if (!this.mounted) return;
@@ -263,6 +263,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
               card.blacklistState.value = !card.blacklistState.value;
               card.isBlacklist = card.blacklistState.value;
             });
+            this.click('b_9drg2y9p');
           },
         }),
       ],

@@ -60,7 +60,7 @@ export function CoordinateOrderBlock({ detail, onBefore }: { detail: ZAVROrderDe
       <span style={{ flex: 1, fontSize: 13, color: GREY }}>{c.description}</span>
       <span role="button" data-testid="coordinate-go" onClick={() => gotoCoordinateOrderPage(detail, onBefore)} style={{ color: '#2f4ef0', fontSize: 13, cursor: 'pointer', display: 'flex', alignItems: 'center' }}>
         查看协商详情
-        <img src={tripFinishAsset('assets/images/priceDetail/icon_arrow_right.png')} width={12} height={12} alt="" />
+        <img data-testid="coordinate-arrow" src={tripFinishAsset('assets/images/coordinateOrder/icon_coordinate_arrow_blue.png')} width={12} height={12} alt="" />
       </span>
     </div>
   );

@@ -6,6 +6,7 @@ import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_containe
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { setWindowMetricsReader } from '../../ui_kit/screen/screen_util';
 import { ByWayAreaInfo, RegionInfo } from '../models/region_info';
+import { lastMapView } from '../../../devhost/map/map_module';
 import { createTestHost } from '../../../devhost/test_api';
 import { PREFERENCE_PATHS } from '../../../devhost/worksetting/work_setting_service';
 import { REGION, flush, logs, openSettings } from '../test_kit';
@@ -138,6 +139,19 @@ describe('region page', () => {
     fireEvent.click(screen.getByText('重新加载'));
     await flush(600);
     expect(screen.getAllByTestId('ws-region-area')).toHaveLength(6);
+  });
+
+  it('the map is drawn in the host\'s style with the traffic colours, and nothing is refused', async () => {
+    const { host, adapter } = await openSettings();
+    void adapter.openPage(REGION);
+    await flush(600);
+    expect(lastMapView(host)?.options['mapStyle']).toEqual({
+      isDay: true,
+      filePath: 'dorvint://tile/style?id=bootstrap_rundo1',
+      styleType: 1,
+      trafficStyle: { smoothColor: 0xff72ccb7, slowColor: 0xfff0b36e, jamColor: 0xfff58e87, veryJamColor: 0xff9e6b7c, width: 2 },
+    });
+    expect(host.log.entries.some((e) => JSON.stringify(e).includes('unsafe style path'))).toBe(false);
   });
 
   it('closing while the areas load logs and drops the late answer', async () => {

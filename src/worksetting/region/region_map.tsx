@@ -197,9 +197,7 @@ export function RegionDisplayMapWidget({ regionInfoNotifier }: { regionInfoNotif
     isClickToDeselectMarker: true,
     maxZoomLevel: 18.0,
     polygons,
-    // The map bridge takes style files only as asset paths; the host's own style address
-    // would be refused and logged at every build, so the host's default style is used.
-    mapStyle: new MapStyle({ isDay: true, styleType: 1, trafficStyle: new MapTrafficStyle({ smoothColor: 0xff72ccb7, slowColor: 0xfff0b36e, jamColor: 0xfff58e87, veryJamColor: 0xff9e6b7c, width: 2 }) }),
+    mapStyle: new MapStyle({ isDay: true, filePath: 'dorvint://tile/style?id=bootstrap_rundo1', styleType: 1, trafficStyle: new MapTrafficStyle({ smoothColor: 0xff72ccb7, slowColor: 0xfff0b36e, jamColor: 0xfff58e87, veryJamColor: 0xff9e6b7c, width: 2 }) }),
     myLocationStyle: new MyLocationStyle({
       showsAccuracy: false,
       fillColor: 0x640000b4,
