@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { openBillFor as openBill } from './bill_pages';
 import { slideAcross } from './road_steps';
 
 let h: Harness;
@@ -21,13 +22,7 @@ const hostContainerPages = () =>
   onHost<string[]>(`return host.state.get('route-stack').containers.map((c) => { const m = /kvf_page=([^&]+)/.exec(c.url); const page = m ? decodeURIComponent(m[1]) : c.url; return page.split('?')[0].split('/').pop(); });`);
 const requests = (path: string) => onHost<Record<string, unknown>[]>(`return host.service.requestsTo(${JSON.stringify(path)}).map((r) => r.params);`);
 
-/** Seeds an order at the destination, makes it the app's current order and opens the bill route for it. */
-async function openBillFor(options: Record<string, unknown>): Promise<string> {
-  const orderId = await onHost<string>(`return bill.seedOrderAtDestination(${JSON.stringify(options)});`);
-  await evalWithModule(app, '/src/ordercenter/zavr_order_center.ts', `await new Promise((r) => mod.ZAVROrderCenter.shared.getOrderInfo({ orderId: ${JSON.stringify(orderId)}, completion: () => r() }));`);
-  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/ConfirmWaybillVC', { orderId: ${JSON.stringify(orderId)} });`);
-  return orderId;
-}
+const openBillFor = (options: Record<string, unknown>) => openBill(page, app, options);
 
 /** Drags a bar's surface from its left end across, as a finger would. */
 const slide = (surface: Locator) => slideAcross(page, surface);

@@ -116,7 +116,7 @@ function KeyboardPickerTab({ host }: { host: DevHost }) {
         <legend>Keyboard</legend>
         <div>height: {keyboard.height === null ? 'no height' : keyboard.height}</div>
         <div>
-          {[0, 260, 336].map((h) => (
+          {[0, 260, 336, 420].map((h) => (
             <button key={h} onClick={() => void sendKeyboardHeight(host, h).catch(() => undefined)}>
               {h}
             </button>

@@ -3,6 +3,7 @@ import type { HostPlatformName } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { frameChromeOf, type FrameChrome } from '../dashcam/frame_chrome';
 import { HostPageStandIn } from '../host_page_stand_in';
+import { KeyboardPicture } from '../host_state/keyboard_picture';
 import { APP_FRAME_TEST_ID } from './app_frame';
 
 /** Status bar and bottom safe area of each platform, in CSS pixels. */
@@ -81,6 +82,7 @@ export function PhoneFrame({ platform, appUrl, host }: { platform: HostPlatformN
       </div>
       <iframe title="app" src={appUrl} data-testid={APP_FRAME_TEST_ID} />
       <HostPageStandIn host={host} top={safe.top} bottom={safe.bottom} />
+      {host ? <KeyboardPicture host={host} platform={platform} bottomInset={safe.bottom} /> : null}
       <div className="bottom-bar" style={{ height: safe.bottom, display: chrome.barsHidden ? 'none' : undefined }} aria-hidden="true">
         <span className="home-indicator" />
       </div>

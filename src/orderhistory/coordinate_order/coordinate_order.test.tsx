@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
 import { HISTORY_PATHS, historyServiceOf } from '../../../devhost/history/history_service';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
+import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
 import { flush, startHistoryHost } from '../test_kit';
 import { flushTimers, openHistoryPage } from '../test_page_kit';
 import { ZavCoordinateOrderViewModel, ZavPriceCoordinateOrderInfo } from './coordinate_models';
@@ -77,6 +78,18 @@ describe('price negotiation order page', () => {
 
 describe('price negotiation refusal page', () => {
   const open = () => openHistoryPage({ coordinateOrderInfoRejectReason: () => <ZavCoordinateOrderRejectReasonPage /> }, 'coordinateOrderInfoRejectReason', { orderId: ID }, { setup: negotiating });
+
+  it('the description under the keyboard scrolls the page to its offset height plus 120, over a spacer before the submit button', async () => {
+    const { host } = await open();
+    // Screen 812, scroll view 812 - 56, keyboard 300: a field at 600 is covered by 144.
+    await keyboardOverField(screen.getByTestId('reject-description'), 600, 300);
+    await flushTimers(300);
+    expect(screen.getByTestId('reject-page').scrollTop).toBe(144 + 120);
+    const spacer = screen.getByTestId('keyboard-expand');
+    expect(spacer.style.height).toBe('300px');
+    expect(spacer.compareDocumentPosition(screen.getByTestId('reject-submit')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(JSON.stringify(host.callsOf('varlo'))).toContain('offsetHeight: 144.0, scrollController.offset 0.0contentOffset: 264.0');
+  });
 
   it('checks the reason, then ten characters, then sends once; 8702 keeps the page', async () => {
     const { host, service } = await open();

@@ -5,6 +5,8 @@ import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
+import { ElementScrollController } from '../../ui_kit/page/element_scroll_controller';
+import { FocusMixin } from '../../ui_kit/page/focus_mixin';
 import { BLUE, DARK, GREY } from '../common/history_assets';
 import { TripFinishLogUtil } from '../../tripfinish/trip_finish_log_util';
 import { ZavCoordinateOrderViewModel, type ZavCoordinateRejectReason } from './coordinate_models';
@@ -15,8 +17,10 @@ export const MAX_DESC_LENGTH = 200;
 const TAG = '协商单拒绝页面 _ZavCoordinateOrderRejectReasonWidgetState';
 const t = (key: string, dflt: string) => DynamicText.shared.valueFor(dflt, { iosKey: key, androidKey: key });
 
-export class ZavCoordinateOrderRejectReasonPage extends BasePageState {
+export class ZavCoordinateOrderRejectReasonPage extends FocusMixin(BasePageState) {
   readonly viewModel = new ZavCoordinateOrderViewModel();
+  /** The page's scroll view, moved to keep the description above the keyboard. */
+  readonly listController = new ElementScrollController();
   reasonList: (ZavCoordinateRejectReason | null)[] | null = null;
   selectedReason: ZavCoordinateRejectReason | null = null;
   description = '';
@@ -29,6 +33,14 @@ export class ZavCoordinateOrderRejectReasonPage extends BasePageState {
 
   override get cid(): string {
     return 'c_zav_w80dxwkb';
+  }
+
+  override get scrollController(): ElementScrollController {
+    return this.listController;
+  }
+
+  override get focusScrollMargin(): number {
+    return 120;
   }
 
   override initState(): void {
@@ -99,7 +111,7 @@ export class ZavCoordinateOrderRejectReasonPage extends BasePageState {
     const reasons = this.reasonList ?? [];
     const card = { background: '#fff', borderRadius: 12, margin: '12px 12px 0', padding: 16 } as const;
     return (
-      <div data-testid="reject-page" style={{ position: 'absolute', inset: 0, overflow: 'auto', background: '#f7f7f7' }}>
+      <div ref={this.listController.ref} data-testid="reject-page" style={{ position: 'absolute', inset: 0, overflow: 'auto', background: '#f7f7f7' }}>
         <div style={{ background: '#fff8e6', color: '#8a5a00', fontSize: 13, padding: '10px 16px' }}>{t('zav_history_coordinate_reason_tip', '本人承诺所填内容属实，并愿意承担相应责任。')}</div>
         {reasons.length > 0 ? (
           <section style={card}>
@@ -138,6 +150,7 @@ export class ZavCoordinateOrderRejectReasonPage extends BasePageState {
             <div style={{ textAlign: 'right', fontSize: 12, color: GREY }}>{`最少${MIN_DESC_LENGTH}个字，${this.description.length}/${MAX_DESC_LENGTH}`}</div>
           </div>
         </section>
+        {this.keyboardExpandWidget()}
         <div style={{ padding: '24px 12px' }}>
           <button
             type="button"

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
+import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
 import { flush, openBillPage, resetBillScene, typeInto } from '../test_kit';
 import { ZAVConfirmOrderPage } from './confirm_order_page';
 
@@ -24,6 +25,16 @@ afterEach(() => {
 });
 
 describe('ride bill page', () => {
+  it('a fee input under the keyboard scrolls the list to its offset height plus 80', async () => {
+    const s = await open();
+    // Screen 812, scroll view 812 - 56, keyboard 300: a field at 620 is covered by 164.
+    await keyboardOverField(screen.getByLabelText('其他费用'), 620, 300);
+    await flush(300);
+    expect(screen.getByTestId('confirm-order-list').scrollTop).toBe(164 + 80);
+    expect(screen.getByTestId('keyboard-expand').style.height).toBe('300px');
+    expect(JSON.stringify(s.calls('varlo'))).toContain('offsetHeight: 164.0, scrollController.offset 0.0contentOffset: 244.0');
+  });
+
   it('money 30.00 with highway 10 and parking 5.5 shows 45.50元; the check gets fen, the confirmation yuan; confirm speaks, sends 2001 and opens the trip finish page', async () => {
     const s = await open();
     expect(screen.getByTestId('bill-total').textContent).toBe('30.00元');

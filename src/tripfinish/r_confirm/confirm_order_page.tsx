@@ -23,6 +23,7 @@ import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { BaseTripState } from '../../ui_kit/page/base_trip_state';
+import { ElementScrollController } from '../../ui_kit/page/element_scroll_controller';
 import { FocusMixin } from '../../ui_kit/page/focus_mixin';
 import { ZAVTripFinishTipsStyle, ZAVTripFinishTipsWidget } from '../common/views/trip_finish_tips';
 import { TripFinishConst, tripFinishAsset } from '../constants';
@@ -117,12 +118,20 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
   private listening = false;
   /** Set when the order finished page was opened; in container mode the page closes once it is covered by it. */
   private closeWhenCovered = false;
+  /** The list of the fee inputs, moved to keep the focused one above the keyboard. */
+  readonly listController = new ElementScrollController();
 
   get pageName(): string {
     return pageUri('ConfirmWaybillVC');
   }
   override get cid(): string {
     return CONFIRM_ORDER_CID;
+  }
+  override get scrollController(): ElementScrollController {
+    return this.listController;
+  }
+  override get focusScrollMargin(): number {
+    return 80;
   }
   override get contentBackgroundColor(): number {
     return LIGHT_GREY;
@@ -510,7 +519,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
             backgroundColor={0x00000000}
           />
         ) : null}
-        <div data-testid="confirm-order-list" onTouchMove={blurFocus} style={{ flex: 1, overflowY: 'auto' }}>
+        <div ref={this.listController.ref} data-testid="confirm-order-list" onTouchMove={blurFocus} style={{ flex: 1, overflowY: 'auto' }}>
           {this.head()}
           <div style={{ height: 20 }} />
           {AppInfo.shared.appType === AppType.wyx ? <ZAVConfirmOrderWarningWidget /> : null}

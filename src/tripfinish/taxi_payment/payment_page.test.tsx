@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { orderCenterHost } from '../../../devhost/order_center/order_center_module';
+import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
 import { flush, openBillPage, resetBillScene, typeInto, type BillScene } from '../test_kit';
 import { ZAVPaymentPage } from './payment_page';
 
@@ -31,6 +32,15 @@ afterEach(() => {
 });
 
 describe('taxi payment page', () => {
+  it('a fare input under the keyboard scrolls the list to its offset height plus 120', async () => {
+    const s = await open();
+    // Screen 812, scroll view 812 - 56, keyboard 300: a field at 500 is covered by 44.
+    await keyboardOverField(fare(), 500, 300);
+    await flush(300);
+    expect(screen.getByTestId('payment-list').scrollTop).toBe(44 + 120);
+    expect(JSON.stringify(s.calls('varlo'))).toContain('FocusMixin:FocusChange 焦点被键盘遮挡: true, offset: Offset(16.0, 500.0), offsetHeight: 44.0, scrollController.offset 0.0contentOffset: 164.0');
+  });
+
   it('a fare on the order is locked, the thanks fee shows, and the online button reads 40.50', async () => {
     await open({ money: '35.5', dispatchFee: 5 });
     expect(fare().value).toBe('35.5');

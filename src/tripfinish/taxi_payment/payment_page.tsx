@@ -22,6 +22,7 @@ import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { BaseTripState } from '../../ui_kit/page/base_trip_state';
+import { ElementScrollController } from '../../ui_kit/page/element_scroll_controller';
 import { FocusMixin } from '../../ui_kit/page/focus_mixin';
 import { ZAVTripFinishTipsStyle, ZAVTripFinishTipsWidget, ZAVTripFinishTipsWithIconWidget } from '../common/views/trip_finish_tips';
 import { TRIPFINISH_PACKAGE, TripFinishConst, tripFinishAsset } from '../constants';
@@ -79,12 +80,20 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   private listening = false;
   /** Set when the order finished page was opened; in container mode the page closes once it is covered by it. */
   private closeWhenCovered = false;
+  /** The list of the fee inputs, moved to keep the focused one above the keyboard. */
+  readonly _scrollController = new ElementScrollController();
 
   get pageName(): string {
     return pageUri('ConfirmWaybillVC');
   }
   override get cid(): string {
     return TAXI_PAYMENT_CID;
+  }
+  override get scrollController(): ElementScrollController {
+    return this._scrollController;
+  }
+  override get focusScrollMargin(): number {
+    return 120;
   }
   override get contentBackgroundColor(): number {
     return 0xfff5f5f7;
@@ -612,7 +621,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     return (
       <div data-testid="payment-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F7' }}>
         <div style={{ background: '#fff', paddingTop: 8 }}>{this.tipWidget()}</div>
-        <div onTouchMove={blurFocus} style={{ flex: 1, overflowY: 'auto' }}>
+        <div ref={this._scrollController.ref} data-testid="payment-list" onTouchMove={blurFocus} style={{ flex: 1, overflowY: 'auto' }}>
           <ZAVPaymentFeeWidget
             key={'fee-' + this._loadCount}
             title={text('计价器金额', 'zav_r_text_tripfinish_payment_taxi_valuator_fee', 'on_road_taxi_taximeter_fee')}

@@ -7,6 +7,8 @@ import { FilesModule } from '../../../devhost/files';
 import { createTestHost } from '../../../devhost/test_api';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
+import { ZAVLocation } from '../../plugins/location/zav_location';
+import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { RouteResult } from '../../router/route_channel';
 import { pageUri, workbenchUri } from '../container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../container_adapter/zav_container_adapter';
@@ -173,6 +175,18 @@ describe('a page on the page base', () => {
     await flush();
     expect(screen.queryAllByTestId('loc-vendor')).toHaveLength(lines);
     if (lines) expect(screen.getByTestId('loc-vendor').textContent).toBe('定位图商: 未知, , ');
+  });
+
+  it.each([
+    ['a vendor', 'tencent', '定位图商: tencent, 31.2, 121.0'],
+    // "未知" is for no location only: a location whose vendor is empty shows it empty.
+    ['an empty vendor', '', '定位图商: , 31.2, 121.0'],
+  ])('the location line of a location with %s follows the last location', async (_n, vendor, text) => {
+    const { stack } = await setup(Build.debug);
+    void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(pageUri('sample'))}`);
+    await flush();
+    act(() => void (ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: 31.2, longitude: 121, vendor })));
+    expect(screen.getByTestId('loc-vendor').textContent).toBe(text);
   });
 });
 

@@ -508,12 +508,16 @@ function LocVendorLine() {
     notifier.addListener(l);
     return () => notifier.removeListener(l);
   }, [notifier]);
-  const vendor = location?.vendor || '未知';
+  // A location without a vendor shows it as it came; "未知" stands for no location at all.
+  const vendor = location ? location.vendor : '未知';
   const lat = location ? realText(location.latitude) : '';
   const lng = location ? realText(location.longitude) : '';
+  // Centred on the body, clear of the buttons pages keep near their bottom edge.
   return (
-    <div data-testid="loc-vendor" style={{ position: 'absolute', left: 0, right: 0, bottom: 60, textAlign: 'center', pointerEvents: 'none', color: 'red', fontSize: 15 }}>
-      {'定位图商: ' + vendor + ',' + ' ' + lat + ', ' + lng}
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div data-testid="loc-vendor" style={{ textAlign: 'center', color: 'red', fontSize: 15 }}>
+        {'定位图商: ' + vendor + ',' + ' ' + lat + ', ' + lng}
+      </div>
     </div>
   );
 }

@@ -1,9 +1,11 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { KeyboardManager } from '../../plugins/keyboard/keyboard_manager';
 import type { RouteTable } from '../../router/router_delegate';
 import { RouteUtils } from '../../router/route_utils';
 import { RouterView } from '../../router/router_view';
 import { ZAVContainerAdapter } from '../container_adapter/zav_container_adapter';
-import { setWindowMetricsReader } from '../screen/screen_util';
+import { ScreenUtil, setWindowMetricsReader } from '../screen/screen_util';
 
 /** A phone-sized window of 375 x 812 at twice the density, without insets. */
 export function usePhoneWindow(): void {
@@ -22,4 +24,19 @@ export async function renderRouter(table: RouteTable): Promise<ZAVContainerAdapt
   const delegate = RouteUtils.initRouter({ routeTable: table, observers: [adapter.routeObserver] });
   render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
   return adapter;
+}
+
+/**
+ * A field laid out with its top edge at `top` (the test DOM lays nothing out) takes the
+ * focus, and the host reports a keyboard of `height` over an app view kept at the
+ * screen's height.
+ */
+export async function keyboardOverField(field: HTMLElement, top: number, height: number): Promise<void> {
+  const nav = document.querySelector<HTMLElement>('[data-navigator]')!;
+  vi.spyOn(nav, 'getBoundingClientRect').mockReturnValue({ height: ScreenUtil.shared.screenHeight } as DOMRect);
+  vi.spyOn(nav, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+  vi.spyOn(field, 'getBoundingClientRect').mockReturnValue({ left: 16, top } as DOMRect);
+  vi.spyOn(field, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+  act(() => field.focus());
+  await act(async () => KeyboardManager.instance.keyboardFrameChange({ height }));
 }
