@@ -21,6 +21,10 @@ export interface DispatchManagerEvents {
 type Kind = keyof DispatchManagerEvents;
 const STATE_KINDS: ReadonlySet<Kind> = new Set<Kind>(['underwayOrdersChanged', 'workStatusChanged', 'unfinishedOrderChanged']);
 
+function deliver(sink: Partial<DispatchManagerEvents>, kind: Kind, args: unknown[]): void {
+  (sink[kind] as ((...a: unknown[]) => void) | undefined)?.(...args);
+}
+
 /**
  * Listens for the dispatch managers from the moment the module registers, while their code
  * still loads: the events that come before are kept, in the order they came, and handed to
@@ -32,14 +36,10 @@ export class DispatchEventHold {
 
   /** The listener to subscribe for one kind of event. */
   take<K extends Kind>(kind: K): DispatchManagerEvents[K] {
-    return ((...args: unknown[]) => {
-      const sink = this.sink;
-      if (sink) {
-        (sink[kind] as ((...a: unknown[]) => void) | undefined)?.(...args);
-        return;
-      }
-      if (!STATE_KINDS.has(kind)) this.waiting.push({ kind, args });
-    }) as DispatchManagerEvents[K];
+    return (...args: unknown[]) => {
+      if (this.sink) deliver(this.sink, kind, args);
+      else if (!STATE_KINDS.has(kind)) this.waiting.push({ kind, args });
+    };
   }
 
   /** How many events wait for the managers. */
@@ -55,7 +55,7 @@ export class DispatchEventHold {
     this.waiting = [];
     for (const { kind, args } of waiting) {
       try {
-        (sink[kind] as ((...a: unknown[]) => void) | undefined)?.(...args);
+        deliver(sink, kind, args);
       } catch (e) {
         debugConsole(`DispatchCenter: a kept ${kind} event failed: ${e instanceof Error ? e.message : String(e)}`);
       }
