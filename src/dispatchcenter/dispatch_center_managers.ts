@@ -7,11 +7,16 @@ import { DriverCenter } from '../drivercenter/driver_center';
 import { ZAVROrderCancelManager } from './cancel/order_cancel_manager';
 import { ZAVROrderFinishManager } from './finish/order_finish_manager';
 import { ZAVROrderResumeManager } from './resume/order_resume_manager';
+import type { DispatchEventHold } from './common/dispatch_event_hold';
 
-export function startDispatchManagers(): void {
-  ZAVROrderResumeManager.instance.initializeEvent();
-  ZAVROrderCancelManager.instance.initializeEvent();
-  ZAVROrderFinishManager.instance.initializeEvent();
+/**
+ * Starts the managers: on the events `held` took for them since the module registered (the
+ * ones that came meanwhile are handed over now), or on their own subscriptions without one.
+ */
+export function startDispatchManagers(held?: DispatchEventHold): void {
+  const managers = [ZAVROrderCancelManager.instance, ZAVROrderResumeManager.instance, ZAVROrderFinishManager.instance];
+  if (held) held.handOver(Object.assign({}, ...managers.map((m) => m.takeEvents())));
+  else for (const m of managers) m.initializeEvent();
   // A driver already online when the hooks come needs the poll now, not at the next change.
   ZAVROrderResumeManager.instance.checkGetRunningPolling();
   // The managers load apart from start-up: a rider status that came first (a cold start with

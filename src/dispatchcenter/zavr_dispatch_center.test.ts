@@ -63,3 +63,50 @@ it.each([
   expect(varlo.includes('[InTrip-dispatchcenter] 进入行程 orderId: o1')).toBe(clientLog);
   expect(host.callsOf('carrierLog')).toContainEqual(expect.objectContaining({ type: 'InTrip', subType: 'dispatchcenter', encrypt: encrypted }));
 });
+
+describe('the managers\' events while their code loads', () => {
+  async function registeredScene() {
+    const { ZAVROrder } = await import('../ordercenter/model/order');
+    const { startOrderScene, tripOrderMap } = await import('../ordercenter/test_support');
+    const { ZAVContainerAdapter } = await import('../ui_kit/container_adapter/zav_container_adapter');
+    const s = startOrderScene({ register: false });
+    const opened: string[] = [];
+    vi.spyOn(ZAVContainerAdapter.shared, 'openPage').mockImplementation((uri: string) => {
+      opened.push(uri);
+      return Promise.resolve(undefined as never);
+    });
+    const plugins = ZAVRDispatchCenter.instance.plugins;
+    plugins.registerPlugins();
+    s.center.nativePlugins.registerPlugins();
+    const spoken = () => (s.host.callsOf('playTTS') as { busId: string }[]).map((c) => c.busId);
+    const pages = (name: string) => opened.filter((u) => u.endsWith('/' + name));
+    return { ...s, plugins, spoken, pages, order: (id: string, status: number) => ZAVROrder.fromJson(tripOrderMap(id, status)) };
+  }
+
+  it('a cancel of the current order before the managers are in speaks and opens the finish page once they are', async () => {
+    const { CancelOrder } = await import('../ordercenter/model/cancel_records');
+    const { center, plugins, spoken, pages, order } = await registeredScene();
+    center.updateOrder(order('c1', 20));
+    center._orderCancelListeners.callListener(CancelOrder.fromJson({ orderId: 'c1', orderStatus: 20 }));
+    await plugins.managersLoad;
+    await settle();
+    expect(spoken()).toEqual(['00022']);
+    expect(pages('tripFinish')).toHaveLength(1);
+    // From then on they go straight through, not a second time through the hold.
+    center._orderCancelListeners.callListener(CancelOrder.fromJson({ orderId: 'c1', orderStatus: 20 }));
+    await settle();
+    expect(pages('tripFinish')).toHaveLength(2);
+  });
+
+  it('a platform finish and a linked-order cancel before the managers are in reach them in the order they came', async () => {
+    const { ZAVEventBus } = await import('../plugins/event/zav_event_bus');
+    const { center, plugins, spoken, pages, order } = await registeredScene();
+    center.updateOrder(order('f1', 7));
+    ZAVEventBus.getInstance().postEvent('linkOrderCancelNotify', { orderId: 'l1', orderStatus: 20 });
+    ZAVEventBus.getInstance().postEvent('orderFinishByCCNotify', center.getCurrentOrder());
+    await plugins.managersLoad;
+    await settle();
+    expect(spoken()).toEqual(['00037', '00043']);
+    expect(pages('workbench')).toHaveLength(1);
+  });
+});

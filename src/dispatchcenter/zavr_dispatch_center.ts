@@ -8,8 +8,26 @@ import { NewOrderContextImp } from '../ordercenter/new_order/new_order_context';
 import { BookingOrderCardDialogAdapter } from './assign/booking_order_card_dialog_adapter';
 import { DispatchCenterLog } from './monitor/dispatch_center_log';
 import { goIntripModule } from './common/go_intrip_module';
+import { DispatchEventHold, LINK_ORDER_CANCEL, ORDER_FINISH_BY_CC } from './common/dispatch_event_hold';
+import { ZAVEventBus } from '../plugins/event/zav_event_bus';
+import { DriverCenter } from '../drivercenter/driver_center';
 
 const LOGOUT = 'ZAVUserDidLogoutNotification';
+
+/** Subscribes the managers' events in their order (cancel, resume, finish) into a hold. */
+function takeManagerEvents(): DispatchEventHold {
+  const held = new DispatchEventHold();
+  const center = ZAVROrderCenter.shared;
+  const driver = DriverCenter.instance.driver;
+  const bus = ZAVEventBus.getInstance();
+  center.addOrderCancelListener(held.take('orderCanceled'));
+  bus.register(LINK_ORDER_CANCEL, held.take('linkedOrderCanceled'));
+  driver.underwayOrderList.addChange(held.take('underwayOrdersChanged'));
+  driver.workStatus.addChange(held.take('workStatusChanged'));
+  center.hasUnfinishedOrder.addChange(held.take('unfinishedOrderChanged'));
+  bus.register(ORDER_FINISH_BY_CC, held.take('finishedByCC'));
+  return held;
+}
 
 /** The dispatch center's host hooks. */
 export class ZAVRDispatchCenterPlugins {
@@ -39,20 +57,27 @@ export class ZAVRDispatchCenterPlugins {
     if (this.registered) return;
     this.registered = true;
     void ZavRFennPlugins.addObserver(LOGOUT, this.onLogout, LOGOUT);
+    // The managers' code loads apart; their events are taken from now on and wait for it.
+    const held = takeManagerEvents();
     NewOrderContextImp.instance.newOrderDialogShowWidget = this.bookingOrderCardDialogAdapter.newOrderDialogShowWidget;
     this.managersLoad = import('./dispatch_center_managers').then(
       (managers) => {
         // A process reset while the code loaded leaves this center behind: its managers stay off.
-        if (ZAVRDispatchCenter.current !== this.center) return null;
+        if (ZAVRDispatchCenter.current !== this.center) {
+          held.drop();
+          return null;
+        }
         try {
-          managers.startDispatchManagers();
+          managers.startDispatchManagers(held);
         } catch (e) {
+          held.drop();
           debugConsole(`DispatchCenter: managers not started: ${e instanceof Error ? e.message : String(e)}`);
           return null;
         }
         return managers;
       },
       (e: unknown) => {
+        held.drop();
         DispatchCenterLog.trace('调度中心 管理器加载失败 ' + (e instanceof Error ? e.message : String(e)));
         return null;
       },

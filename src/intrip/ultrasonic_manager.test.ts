@@ -5,6 +5,7 @@ import { tripOrderMap } from '../ordercenter/test_support';
 import { LumoConfig } from '../plugins/config/lumo_config';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { UltrasonicManager, UltrasonicObject, UltrasonicResult } from './ultrasonic_manager';
+import { InTripLoggerUtil } from './util/in_trip_logger_util';
 
 const order = (status: number, uid = 'U1') => ZAVROrder.fromJson({ ...tripOrderMap('A', status), realOrderUid: uid });
 
@@ -45,6 +46,27 @@ describe('the ultrasonic pick-up check', () => {
     m.onOrderChanged(order(4, 'U2'));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(calls.filter((c) => c === 'stopUltrasonicParse')).toHaveLength(0);
+  });
+
+  it('a repeated in-processing report of the same trip keeps its stop at the configured time from the first', async () => {
+    vi.useFakeTimers();
+    const { m, calls } = setUp({ ultrasonicStopTimeKey: 30 });
+    m.onOrderChanged(order(4));
+    m.onOrderChanged(order(5));
+    await vi.advanceTimersByTimeAsync(20_000);
+    m.onOrderChanged(order(5));
+    await vi.advanceTimersByTimeAsync(10_100);
+    expect(calls.filter((c) => c === 'stopUltrasonicParse')).toHaveLength(1);
+    expect(m.stopped).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls.filter((c) => c === 'stopUltrasonicParse')).toHaveLength(1);
+  });
+
+  it('traces the start of decoding with the order id', () => {
+    const { m } = setUp({});
+    const traces = vi.spyOn(InTripLoggerUtil, 'trace');
+    m.startParse('U7');
+    expect(traces).toHaveBeenCalledWith('UltrasonicManager', '超声波：******** 开始解析:{"orderId":"U7"}');
   });
 
   it.each([

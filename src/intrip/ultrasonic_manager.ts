@@ -63,6 +63,8 @@ export class UltrasonicManager {
   refreshCallback?: () => void;
   private orderNotifier?: InTripOrderNotifier;
   private stopTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The key (realOrderUid) of the order whose stop is pending. */
+  private stopTimerKey = '';
 
   get isListening(): boolean {
     return this.listening;
@@ -100,6 +102,10 @@ export class UltrasonicManager {
       if (!this.stopped) this.startParse(order.realOrderUid);
       const seconds = LumoConfig.valueFor<number | null>(Kind.int, 'ultrasonicStopTimeKey', null);
       if (seconds === null) return;
+      // The trip's stop counts from its first start: a repeated in-processing report keeps it.
+      if (this.stopTimer && this.stopTimerKey === (order.realOrderUid ?? '')) return;
+      this._cancelStopTimer();
+      this.stopTimerKey = order.realOrderUid ?? '';
       this.stopTimer = setTimeout(() => {
         this.stopTimer = null;
         trace('停止解析');
@@ -110,8 +116,9 @@ export class UltrasonicManager {
 
   /** Sets the order's key and starts decoding. */
   startParse(key: string | undefined): void {
-    // A stop still pending from an earlier order must not end this check.
-    this._cancelStopTimer();
+    trace('开始解析:' + JSON.stringify({ orderId: key ?? '' }));
+    // A stop still pending from an earlier order must not end this check; this order's own stays.
+    if (this.stopTimerKey !== (key ?? '')) this._cancelStopTimer();
     void quiet(ZavRFennPlugins.ultrasonicSetHashKey(key ?? '').then(() => ZavRFennPlugins.startUltrasonicParse()));
   }
 

@@ -15,8 +15,7 @@ import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_containe
 import { DynamicResUtil, keyedText } from '../common/dynamic_res_util';
 import { DispatchCenterLog } from '../monitor/dispatch_center_log';
 import { ZAVROrderResumeManager } from '../resume/order_resume_manager';
-
-export const LINK_ORDER_CANCEL = 'linkOrderCancelNotify';
+import { LINK_ORDER_CANCEL, type DispatchManagerEvents } from '../common/dispatch_event_hold';
 
 export class ZAVROrderCancelManager {
   private static readonly _slot = singleton(() => new ZAVROrderCancelManager());
@@ -27,10 +26,20 @@ export class ZAVROrderCancelManager {
   private initialized = false;
 
   initializeEvent(): void {
-    if (this.initialized) return;
+    const events = this.takeEvents();
+    if (!events) return;
+    ZAVROrderCenter.shared.addOrderCancelListener(events.orderCanceled);
+    ZAVEventBus.getInstance().register(LINK_ORDER_CANCEL, events.linkedOrderCanceled);
+  }
+
+  /**
+   * The handlers of its events, once (none when they were taken already), for a caller that
+   * subscribes them itself.
+   */
+  takeEvents(): Pick<DispatchManagerEvents, 'orderCanceled' | 'linkedOrderCanceled'> | null {
+    if (this.initialized) return null;
     this.initialized = true;
-    ZAVROrderCenter.shared.addOrderCancelListener(this.orderCanceled);
-    ZAVEventBus.getInstance().register(LINK_ORDER_CANCEL, this.linkedCanceled);
+    return { orderCanceled: (cancel) => this.orderCanceled(cancel as CancelOrder), linkedOrderCanceled: this.linkedCanceled };
   }
 
   private readonly orderCanceled = (cancel: CancelOrder): void => {

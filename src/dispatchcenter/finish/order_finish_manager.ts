@@ -18,8 +18,8 @@ import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_containe
 import { DynamicResUtil } from '../common/dynamic_res_util';
 import { DispatchCenterLog } from '../monitor/dispatch_center_log';
 import { goIntripModule } from '../common/go_intrip_module';
+import { ORDER_FINISH_BY_CC, type DispatchManagerEvents } from '../common/dispatch_event_hold';
 
-export const ORDER_FINISH_BY_CC = 'orderFinishByCCNotify';
 const FINISHED_TEXT = '行程已被平台操作结束';
 
 export class ZAVROrderFinishManager implements OrderDialogDelegate {
@@ -31,9 +31,15 @@ export class ZAVROrderFinishManager implements OrderDialogDelegate {
   private initialized = false;
 
   initializeEvent(): void {
-    if (this.initialized) return;
+    const events = this.takeEvents();
+    if (events) ZAVEventBus.getInstance().register(ORDER_FINISH_BY_CC, events.finishedByCC);
+  }
+
+  /** The handler of its event, once (none when it was taken already), for a caller that subscribes it itself. */
+  takeEvents(): Pick<DispatchManagerEvents, 'finishedByCC'> | null {
+    if (this.initialized) return null;
     this.initialized = true;
-    ZAVEventBus.getInstance().register(ORDER_FINISH_BY_CC, this.finishedByCC);
+    return { finishedByCC: this.finishedByCC };
   }
 
   private readonly finishedByCC = (): void => {

@@ -25,6 +25,7 @@ import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_containe
 import { keyedText } from '../common/dynamic_res_util';
 import { DispatchCenterLog } from '../monitor/dispatch_center_log';
 import { goIntripModule } from '../common/go_intrip_module';
+import type { DispatchManagerEvents } from '../common/dispatch_event_hold';
 
 const HOME_CID = 'c_dp2pj8j8';
 const RESUME_VOICE = '您有进行中的订单，请及时恢复行程查看';
@@ -82,23 +83,43 @@ export class ZAVROrderResumeManager implements OrderDialogDelegate {
   }
 
   initializeEvent(): void {
-    if (this.initialized) return;
-    this.initialized = true;
+    const events = this.takeEvents();
+    if (!events) return;
     const driver = DriverCenter.instance.driver;
+    driver.underwayOrderList.addChange(events.underwayOrdersChanged);
+    driver.workStatus.addChange(events.workStatusChanged);
+    ZAVROrderCenter.shared.hasUnfinishedOrder.addChange(events.unfinishedOrderChanged);
+  }
+
+  /**
+   * Installs its order-center hooks and gives the handlers of its events, once (none when
+   * they were taken already), for a caller that subscribes them itself.
+   */
+  takeEvents(): Pick<DispatchManagerEvents, 'underwayOrdersChanged' | 'workStatusChanged' | 'unfinishedOrderChanged'> | null {
+    if (this.initialized) return null;
+    this.initialized = true;
+    this.installHooks();
     const center = ZAVROrderCenter.shared;
-    driver.underwayOrderList.addChange((_old, list) => {
-      DispatchCenterLog.trace('首页检测未完成订单 change ' + textForm(list ?? null));
-      if (list && list.length > 0) this.driverStatusResumeOrder(list.slice());
-    });
-    driver.workStatus.addChange((_old, status) => {
-      DispatchCenterLog.trace('出车状态变化 workStatus: ' + workStatusText(status));
-      this.checkGetRunningPolling();
-    });
-    center.hasUnfinishedOrder.addChange((_old, value) => {
-      DispatchCenterLog.trace('未完成订单状态变化 hasUnfinishedOrder', { orderId: center.getCurrentOrder()?.orderId ?? '' });
-      this.checkGetRunningPolling();
-      if (!value) this.dismissResumeDialog();
-    });
+    return {
+      underwayOrdersChanged: (_old, value) => {
+        const list = value as unknown[] | null | undefined;
+        DispatchCenterLog.trace('首页检测未完成订单 change ' + textForm(list ?? null));
+        if (list && list.length > 0) this.driverStatusResumeOrder(list.slice());
+      },
+      workStatusChanged: (_old, status) => {
+        DispatchCenterLog.trace('出车状态变化 workStatus: ' + workStatusText(status as WorkStatus));
+        this.checkGetRunningPolling();
+      },
+      unfinishedOrderChanged: (_old, value) => {
+        DispatchCenterLog.trace('未完成订单状态变化 hasUnfinishedOrder', { orderId: center.getCurrentOrder()?.orderId ?? '' });
+        this.checkGetRunningPolling();
+        if (!value) this.dismissResumeDialog();
+      },
+    };
+  }
+
+  private installHooks(): void {
+    const center = ZAVROrderCenter.shared;
     center.runningOrderHandler = (completion) => this.getRunningOrderInfo(completion);
     const context = NewOrderContextImp.instance;
     context.resumeOrderDialog = (orderId, orderStatus) => this.driverStatusResumeOrder([{ orderId, orderStatus }]);

@@ -64,15 +64,44 @@ describe('voice texts of a trip', () => {
     expect(m.getDataByID('A')?.getNewChainOrder?.text).toBe(text);
   });
 
-  it('asks for the main order and its pin sub-orders; playing none says nothing', async () => {
+  it('asks for the main order and its pin sub-orders in a JSON body; playing none says nothing', async () => {
     const host = createTestHost();
     const pin = ZAVROrder.fromJson({ ...tripOrderMap('M', 3), pinOrder: true, pinList: [tripOrderMap('P1', 3)] });
     new ITVoiceContentManager().requestVoiceContent(pin);
     await new Promise((r) => setTimeout(r, 20));
-    expect(host.service.requestsTo(VOICE_CONTENT_PATH).map((r) => r.params['orderIdList'])).toEqual([['M', 'P1']]);
+    expect(host.service.requestsTo(VOICE_CONTENT_PATH).map((r) => [r.params['orderIdList'], r.setting['parameterEncoding']])).toEqual([[['M', 'P1'], 1]]);
     const tts = vi.spyOn(ZavRFennPlugins, 'playTTS');
     const cb = vi.fn();
     new ITVoiceContentManager().playSound(undefined, cb);
     expect([tts.mock.calls.length, cb.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
+describe('the default set', () => {
+  it.each([
+    ['21:00', true, 21, 0],
+    ['06:59', true, 6, 59],
+    ['07:00', false, 7, 0],
+    ['20:59', false, 20, 59],
+  ])('at %s local time the picked-up prompt carries the night sentence: %s', (_n, night, hour, minute) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 5, 1, hour, minute));
+      const m = answered(null, new ZAVError(-1, 'down'));
+      expect(m.getDataByID('A')?.pickedPassenger?.text?.includes('夜间乘车')).toBe(night);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is not built without the order\'s travel information', () => {
+    createTestHost();
+    const bare = ZAVROrder.fromJson({ ...tripOrderMap('A', 3), travelInfo: null });
+    const m = new ITVoiceContentManager();
+    m._onAnswer(bare, null, new ZAVError(-1, 'down'));
+    m._onAnswer(bare, { orderVoiceContent: { A: [item('VOICE00004', 'picked')] } }, null);
+    expect(m.voiceMap.has(DEFAULT_VOICE_CONTENT_KEY)).toBe(false);
+    expect(m.getDataByID('A')?.pickedPassenger?.text).toBe('picked');
+    expect(m.getDataByID('B')).toBeUndefined();
   });
 });

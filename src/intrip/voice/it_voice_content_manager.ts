@@ -5,12 +5,11 @@
 import { isJsonMap, textForm } from '../../platform';
 import type { ZAVROrder } from '../../ordercenter/model/order';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
-import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { ZavRFennPlugins, ZavRFennPluginsParameterEncoding } from '../../plugins/zav_r_fenn_plugins';
 import { InTripConfigHolder } from '../config/in_trip_config_holder';
 import { SoundParam } from '../config/sound_param';
 import { IrresponsibleRejectOrderPolling } from '../poll/irresponsible_reject_order_polling';
 import { InTripLoggerUtil } from '../util/in_trip_logger_util';
-import { DayNightUtil } from '../../ui_kit/screen/day_night_util';
 
 const TAG = 'ITVoiceContentManager';
 export const DEFAULT_VOICE_CONTENT_KEY = 'DefaultVoiceContentKey';
@@ -44,11 +43,20 @@ const SLOT_BY_VOICE_ID: Record<string, Slot> = {
 /** The request of the service's voice texts for a list of orders. */
 export const ITVoiceContentRequest = {
   post(orderIdList: string[], callback: (data: unknown, error: ZAVError | null) => void): void {
-    ZavRFennPlugins.post(VOICE_CONTENT_PATH, { orderIdList }, { callback: (data, error) => callback(error ? null : data, error) }).catch((e: unknown) =>
+    ZavRFennPlugins.post(VOICE_CONTENT_PATH, { orderIdList }, {
+      parameterEncoding: ZavRFennPluginsParameterEncoding.json,
+      callback: (data, error) => callback(error ? null : data, error),
+    }).catch((e: unknown) =>
       InTripLoggerUtil.error(TAG, 'requestVoiceContent failed: ' + String(e)),
     );
   },
 };
+
+/** Night for the picked-up prompt: from 21:00 until before 7:00, local time. */
+export function isNightHour(now: Date): boolean {
+  const hour = now.getHours();
+  return hour >= 21 || hour < 7;
+}
 
 export class ITVoiceContentManager {
   readonly voiceMap = new Map<string, ITVoiceContent>();
@@ -111,16 +119,18 @@ export class ITVoiceContentManager {
     return set;
   }
 
-  /** The app's own set for the order's departure. */
+  /** The app's own set for the order's departure; none without the order's travel information. */
   _initVoiceContent(order: ZAVROrder | undefined): void {
+    const travel = order?.travelInfo;
+    if (!travel) return;
     const c = InTripConfigHolder.get;
-    const departure = order?.travelInfo?.departure ?? '';
+    const departure = travel.departure ?? '';
     const set = new ITVoiceContent();
     set.arrivedDepartureNear = c.soundArrivedDepartureNear(departure);
     set.arrivedDepartureFar = c.soundArrivedDepartureFar(departure);
     set.arrivedDepartureAuto = c.soundArrivedDepartureAuto();
     set.arrivedDepartureAutoFailed = c.soundArrivedDepartureAutoFailed();
-    set.pickedPassenger = c.soundPickedPassenger(DayNightUtil.get.isSunset.value);
+    set.pickedPassenger = c.soundPickedPassenger(isNightHour(new Date()));
     set.arrivedDestination = c.soundArrivedDestination();
     set.getNewChainOrder = c.soundGetNewChainOrder(IrresponsibleRejectOrderPolling.timeoutReject);
     this.voiceMap.set(DEFAULT_VOICE_CONTENT_KEY, set);

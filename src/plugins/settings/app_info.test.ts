@@ -6,6 +6,7 @@ import { onNetworkReachabilityChange } from './network_report';
 import { AppInfo, AppType, NetType, isNonRelease } from './app_info';
 import { BridgeSettings } from './bridge_settings';
 import { Build } from './build';
+import { ZavRFennPlugins } from '../zav_r_fenn_plugins';
 
 describe('AppInfo.update', () => {
   it.each([
@@ -97,6 +98,19 @@ describe('network type tracking', () => {
     expect(logs.map((l) => (l['jqParams'] as { eventName: string }).eventName)).toEqual(['网络类型_WIFI', '网络类型_WIFI', '网络类型_LTE', '网络类型_4G']);
     expect(logs[0]).toMatchObject({ type: 'environment', subType: 'net_type', jqParams: { eventType: 'Net_Type' } });
     expect(host.callsOf('varlo')).toHaveLength(4);
+  });
+
+  it('writes the log line of a change before the listeners are told', async () => {
+    const host = createTestHost().use(reportingModule());
+    AppInfo.shared.netTypeNotifier.addListener(() => void ZavRFennPlugins.varlo('listener told'));
+    onNetworkReachabilityChange({ type: '5g' });
+    await settle();
+    const calls = host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call');
+    const at = (found: (e: (typeof calls)[number]) => boolean) => calls.findIndex(found);
+    const trace = at((e) => e.method === 'carrierLog' && JSON.stringify(e.value).includes('网络类型_5G'));
+    const told = at((e) => e.method === 'varlo' && JSON.stringify(e.value).includes('listener told'));
+    expect(trace).toBeGreaterThanOrEqual(0);
+    expect(told).toBeGreaterThan(trace);
   });
 
   it.each([

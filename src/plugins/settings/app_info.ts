@@ -117,7 +117,11 @@ export class AppInfo {
    * trace event of the report ("网络类型_" and the type), none when it names no type;
    * `onNetworkReachabilityChange` traces it.
    */
-  networkReachabilityChange = (map: Record<string, unknown>): string | null => {
+  /**
+   * Takes a network report; `trace` gets the report's event name before the notifier's
+   * listeners are told, so its log line comes first.
+   */
+  networkReachabilityChange = (map: Record<string, unknown>, trace?: (event: string) => void): string | null => {
     const type = map['type'];
     if (typeof type !== 'string') {
       if (type !== undefined && type !== null) reportBadInput('networkReachabilityChange', `"type" is not a text: ${textForm(type)}`);
@@ -125,12 +129,14 @@ export class AppInfo {
     }
     if (!type) return null;
     const upper = type.toUpperCase();
+    const event = '网络类型_' + upper;
+    trace?.(event);
     const net = NET_TYPES[upper];
     if (net !== undefined) {
       this.netType = net;
       this.netTypeNotifier.value = net;
     }
-    return '网络类型_' + upper;
+    return event;
   };
 }
 

@@ -3,6 +3,5 @@ import { AppInfo } from './app_info';
 
 /** The host's network report: the app info takes the type, and every named type is traced. */
 export function onNetworkReachabilityChange(map: Record<string, unknown>): void {
-  const event = AppInfo.shared.networkReachabilityChange(map);
-  if (event) ZAVLog.logTrace('environment', 'net_type', event, 'Net_Type', true, event);
+  AppInfo.shared.networkReachabilityChange(map, (event) => ZAVLog.logTrace('environment', 'net_type', event, 'Net_Type', true, event));
 }

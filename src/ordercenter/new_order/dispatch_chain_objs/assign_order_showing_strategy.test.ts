@@ -113,6 +113,8 @@ describe('assigned offer voice', () => {
     ['booking of 1500 m', bookingOrderTTS, { productServiceType: 2, distance: 1500, reservationTime: 1 }, ' 预约单派单成功，明天下午3点5分,全程1.5公里,'],
     ['booking of 2000 m', bookingOrderTTS, { productServiceType: 2, distance: 2000 }, ' 预约单派单成功，全程2公里,'],
     ['booking without distance', bookingOrderTTS, { productServiceType: 2, distance: 0, rewardContent: '奖' }, ' 预约单派单成功，奖'],
+    ['booking with a trip length: the whole trip, not the pick-up distance', bookingOrderTTS, { productServiceType: 2, distance: 2000, orderDistance: 7200 }, ' 预约单派单成功，全程7.2公里,'],
+    ['booking with a trip length only', bookingOrderTTS, { productServiceType: 2, distance: 0, orderDistance: 7000 }, ' 预约单派单成功，全程7公里,'],
   ])('%s', (_n, build, fields, text) => {
     setup();
     expect(build(assigned(fields))).toBe(text);

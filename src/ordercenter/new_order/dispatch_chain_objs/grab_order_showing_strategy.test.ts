@@ -389,6 +389,8 @@ describe('grab offer voice', () => {
   it.each([
     ['android real-time', 'android', true, {}, '来新的实时单了，奖3元距您 1501 米，全程 1501 米，从南站出发'],
     ['android care order', 'android', true, { noDestinationService: true }, '来新的实时单了，奖3元距您 1501 米，从南站出发'],
+    ['android real-time with a trip length', 'android', true, { orderDistance: 3600 }, '来新的实时单了，奖3元距您 1501 米，全程 3600 米，从南站出发'],
+    ['android booking with a trip length', 'android', true, { productServiceType: 2, reservationTime: 5, orderDistance: 7200 }, '来新的预约单了，奖3元明天下午3点5分全程 7200 米，'],
     ['android booking', 'android', true, { productServiceType: 2, reservationTime: 5 }, '来新的预约单了，奖3元明天下午3点5分全程 1501 米，'],
     ['iOS in the foreground', 'ios', true, { autoGrabOrder: true }, '已为您自动抢单来新的实时单了，奖3元距您 1501 米，全程 1501 米，从南站出发'],
     ['iOS in the background', 'ios', false, {}, '来新订单了，距您 1501 米，从南站出发'],

@@ -9,6 +9,8 @@ import { newOrderEnv } from '../new_order_env';
 
 const category = (offer: NewOrder) => (offer.shouldShowOrderCategory ? offer.orderCategory : '');
 const hasDistance = (offer: NewOrder) => offer.distance > 0;
+/** The whole trip: the offer's trip length when it has one, else its distance (older offers carry no trip length). */
+const tripLength = (offer: NewOrder) => (offer.orderDistance > 0 ? offer.orderDistance : offer.distance);
 
 /** A whole trip in kilometres: one decimal, none for a whole multiple of 1000 m. */
 export function tripKilometres(distance: number): string {
@@ -31,7 +33,8 @@ export function bookingOrderTTS(offer: NewOrder): string {
   let text = `${category(offer)} 预约单派单成功，`;
   if (offer.rewardContent) text += offer.rewardContent;
   if (offer.reservationTime) text += `${newOrderEnv().detailDateTimeString(offer.reservationTime)},`;
-  if (hasDistance(offer)) text += `全程${tripKilometres(offer.distance)}公里,`;
+  const trip = tripLength(offer);
+  if (trip > 0) text += `全程${tripKilometres(trip)}公里,`;
   return text;
 }
 
@@ -50,12 +53,13 @@ export function grabOrderTTS(offer: NewOrder, foreground: boolean): string {
   }
   let text = `${prefix}来新的${category(offer)}${booking ? '预约单了，' : '实时单了，'}`;
   if (offer.rewardContent) text += offer.rewardContent;
+  const trip = () => env.distanceTextWithUnit(tripLength(offer));
   if (booking) {
-    text += `${env.detailDateTimeString(offer.reservationTime)}全程${d}，`;
+    text += `${env.detailDateTimeString(offer.reservationTime)}全程${trip()}，`;
   } else if (offer.noDestinationService) {
     text += `距您${d}，从${offer.departure}出发`;
   } else {
-    text += `距您${d}，全程${d}，从${offer.departure}出发`;
+    text += `距您${d}，全程${trip()}，从${offer.departure}出发`;
   }
   return text;
 }
