@@ -97,13 +97,13 @@ describe('the developer page stack', () => {
       </>,
     );
     const [lower, upper] = screen.getAllByTestId('vorn-panel-logo');
-    fireEvent.pointerDown(upper!);
-    fireEvent.pointerUp(upper!);
+    fireEvent.pointerDown(upper);
+    fireEvent.pointerUp(upper);
     expect(screen.getAllByText('关于 Vorn')).toHaveLength(1);
     fireEvent.click(screen.getByLabelText('返回'));
     expect(screen.queryByTestId('vorn-debug-page')).toBeNull();
-    fireEvent.pointerDown(lower!);
-    fireEvent.pointerUp(lower!);
+    fireEvent.pointerDown(lower);
+    fireEvent.pointerUp(lower);
     expect(screen.getAllByText('关于 Vorn')).toHaveLength(1);
   });
 });

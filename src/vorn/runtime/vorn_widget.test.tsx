@@ -91,7 +91,7 @@ describe('VornWidget', () => {
     ]) as { functions?: JsonNode[] };
     // A function nobody calls, with an "if" that has no condition.
     broken.functions = [method('unused', [], { type: 'if', then: block() })];
-    await setup([sample('1.0.0', broken as JsonNode)]);
+    await setup([sample('1.0.0', broken)]);
     VornConfigManager.showPageLoadError.value = true;
     render(<VornWidget vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName="HealthPage" showVornPanel={false} />);
     expect(await screen.findByText('健康码页面')).toBeTruthy();
