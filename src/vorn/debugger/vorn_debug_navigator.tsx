@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { VornLog } from '../monitor/vorn_log';
 
@@ -23,10 +23,17 @@ export function useVornDebugNavigator(): VornDebugNavigatorHandle {
  * A developer page stack of its own: full pages over the app, pushed from inside and closed
  * with their back control. The stack lives with the view that holds it (a script page's panel,
  * a developer page opened as a page), so the pages it opened go when that page goes, and
- * pages opened from another place never lie under old ones.
+ * pages opened from another place never lie under old ones. The pages draw inside the
+ * route the stack sits in, so a page pushed over that route covers them as it covers the route.
  */
 export function VornDebugStack(props: { children?: ReactNode }): ReactNode {
   const [pages, setPages] = useState<{ id: number; page: () => ReactNode }[]>([]);
+  const anchor = useRef<HTMLSpanElement>(null);
+  const [outlet, setOutlet] = useState<Element | null>(null);
+  useLayoutEffect(() => {
+    if (pages.length === 0 || outlet) return;
+    setOutlet(anchor.current?.closest('[data-route]') ?? document.body);
+  }, [pages.length, outlet]);
   const handle = useMemo<VornDebugNavigatorHandle>(() => {
     let nextId = 1;
     return {
@@ -40,7 +47,8 @@ export function VornDebugStack(props: { children?: ReactNode }): ReactNode {
   return (
     <NavigatorContext.Provider value={handle}>
       {props.children}
-      {pages.length === 0 || typeof document === 'undefined'
+      <span ref={anchor} hidden />
+      {pages.length === 0 || !outlet
         ? null
         : createPortal(
             <>
@@ -50,7 +58,7 @@ export function VornDebugStack(props: { children?: ReactNode }): ReactNode {
                 </div>
               ))}
             </>,
-            document.body,
+            outlet,
           )}
     </NavigatorContext.Provider>
   );

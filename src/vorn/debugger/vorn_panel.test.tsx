@@ -106,4 +106,16 @@ describe('the developer page stack', () => {
     fireEvent.pointerUp(lower);
     expect(screen.getAllByText('关于 Vorn')).toHaveLength(1);
   });
+
+  it('draws inside the route the panel sits in, so a page pushed over that route covers it', () => {
+    render(
+      <div data-route="script-page" data-testid="route">
+        {panel('健康码')}
+      </div>,
+    );
+    const logo = screen.getByTestId('vorn-panel-logo');
+    fireEvent.pointerDown(logo);
+    fireEvent.pointerUp(logo);
+    expect(screen.getByTestId('route').contains(screen.getByTestId('vorn-debug-page'))).toBe(true);
+  });
 });
