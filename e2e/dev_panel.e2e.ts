@@ -120,9 +120,16 @@ it('the Tasks tab flags and sends from the app; the "vorn" sample shows the serv
   await page.getByTestId('script-pages').getByText('HealthCodePage', { exact: true }).first().click();
   await app.locator('[data-route-current="true"]').getByTestId('vorn-script-route').getByText('乘客健康码已核验 · 版本 2.8.0').waitFor({ timeout: 20_000 });
   await saveScreenshot(page, 'panel-app-script-page');
+  // The script page's developer logo opens its developer page over that page only.
+  const logo = (await app.locator('[data-route-current="true"]').getByTestId('vorn-panel-logo').boundingBox())!;
+  await page.mouse.click(logo.x + 25, logo.y + 25);
+  await app.getByText('关于 Vorn').waitFor();
+  await saveScreenshot(page, 'panel-app-script-page-developer');
   await page.getByTestId('vorn-developer-bundles').click();
   const developer = app.locator('[data-route-current="true"]').getByTestId('vorn-developer-route');
   await developer.getByText('kvf__zav_r_fenn_app__verify_passenger_health_code').waitFor({ timeout: 20_000 });
+  // The developer page opened from the App tab comes up on top, over the script page's own.
+  expect(await app.getByText('关于 Vorn').isVisible()).toBe(false);
   await saveScreenshot(page, 'panel-app-developer-page');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();

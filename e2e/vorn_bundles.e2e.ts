@@ -54,6 +54,36 @@ it('with the bundle installed the pop-up shows the bundle page, with the develop
   await app.getByLabel('返回').last().click();
 });
 
+it('the developer logo follows a real drag and opens nothing; a tap opens the developer page, which goes with its page', async () => {
+  await evalWithModule(app, GALLERY, 'mod.mountPopup();');
+  await app.getByText('乘客健康码已核验 · 版本 2.8.0').waitFor({ timeout: 10_000 });
+  const logo = app.getByTestId('vorn-panel-logo');
+  const before = (await logo.boundingBox())!;
+  const x = before.x + before.width / 2;
+  const y = before.y + before.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 150, y - 100, { steps: 12 });
+  const during = (await logo.boundingBox())!;
+  await page.mouse.up();
+  const after = (await logo.boundingBox())!;
+  // Followed all the way, in page pixels (the phone frame is not scaled).
+  expect(Math.round(during.x - before.x)).toBe(150);
+  expect(Math.round(after.y - before.y)).toBe(-100);
+  expect(after.x).toBe(during.x);
+  await page.waitForTimeout(300);
+  expect(await app.getByText('关于 Vorn').count()).toBe(0);
+  await saveScreenshot(page, 'vorn-panel-logo-dragged');
+  await page.mouse.click(after.x + 25, after.y + 25);
+  await app.getByText('关于 Vorn').waitFor();
+  await saveScreenshot(page, 'vorn-panel-logo-tapped');
+  // Another page takes the pop-up's place: the developer page it opened goes with it.
+  await evalWithModule(app, GALLERY, "mod.mountWidget('HealthCodePage');");
+  await app.getByText('乘客健康码已核验 · 版本 2.8.0').waitFor({ timeout: 10_000 });
+  expect(await app.getByTestId('vorn-debug-page').count()).toBe(0);
+  await saveScreenshot(page, 'vorn-panel-page-left');
+});
+
 it('a page whose class the bundle lacks shows the error view with its code, and retries', async () => {
   await evalWithModule(app, GALLERY, "mod.mountWidget('MissingPage');");
   await app.getByText('页面创建失败 (错误码:501)').waitFor({ timeout: 10_000 });

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { afterFirstScreen, firstScreenDrawn } from './first_screen';
 import { onDemand } from './on_demand';
+import { resetAllSingletons } from './singletons';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -53,6 +55,19 @@ describe('onDemand', () => {
     for (const start of starts) start();
     await tick();
     expect([seen, importer.mock.calls.length, moment.length]).toEqual([[2, 3], 1, 0]);
+  });
+
+  it('a reset drops the work and the wait of a start whose first screen never came; the next start loads', async () => {
+    const importer = vi.fn(() => Promise.resolve({ v: 3 }));
+    const mod = onDemand('late start-up', importer, { later: afterFirstScreen });
+    const seen: string[] = [];
+    mod.use(() => seen.push('first start'));
+    resetAllSingletons();
+    mod.use((m) => seen.push(`second start ${m.v}`));
+    expect(importer).not.toHaveBeenCalled();
+    firstScreenDrawn();
+    await tick();
+    expect([seen, importer.mock.calls.length]).toEqual([['second start 3'], 1]);
   });
 
   it('wakes its subscribers when the module comes in, and a queued call that throws spares the rest', async () => {

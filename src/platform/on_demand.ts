@@ -1,4 +1,5 @@
 import { debugConsole } from './console';
+import { singleton } from './singletons';
 
 /**
  * A module that loads after start-up, on first use or beside the first screen. Work asked
@@ -23,9 +24,15 @@ export interface OnDemand<M> {
 export function onDemand<M>(what: string, importer: () => Promise<M>, options: { later?: (start: () => void) => void } = {}): OnDemand<M> {
   let loaded: M | undefined;
   let loading: Promise<M | undefined> | undefined;
-  const queue: ((m: M) => void)[] = [];
+  // The work waiting for the module and the wait for the moment to load belong to one start:
+  // a reset (a restart, a test's end) drops them with the first-screen gate's own waiting
+  // work, so the next start's asks wait and load afresh instead of queueing behind a start
+  // that was dropped.
+  const pendingSlot = singleton(() => ({ queue: [] as ((m: M) => void)[], waiting: false }));
   const wakes = new Set<() => void>();
   const runQueued = (m: M) => {
+    const queue = pendingSlot.peek()?.queue;
+    if (!queue) return;
     // Work queued while the queue runs goes behind it, keeping the order of the asks.
     while (queue.length) {
       const run = queue.shift()!;
@@ -55,16 +62,18 @@ export function onDemand<M>(what: string, importer: () => Promise<M>, options: {
   };
   const later = options.later;
   // One wait for the moment to load, however many asks come before it.
-  let waiting = false;
   const startLater = (): void => {
     if (!later || loading || loaded) {
       void load();
       return;
     }
-    if (waiting) return;
-    waiting = true;
+    const pending = pendingSlot();
+    if (pending.waiting) return;
+    pending.waiting = true;
     later(() => {
-      waiting = false;
+      // A moment that comes after a reset belongs to the start before it.
+      if (pendingSlot.peek() !== pending) return;
+      pending.waiting = false;
       void load();
     });
   };
@@ -74,11 +83,11 @@ export function onDemand<M>(what: string, importer: () => Promise<M>, options: {
     },
     load,
     use(run) {
-      if (loaded && queue.length === 0) {
+      if (loaded && !pendingSlot.peek()?.queue.length) {
         run(loaded);
         return;
       }
-      queue.push(run);
+      pendingSlot().queue.push(run);
       startLater();
     },
     subscribe(wake) {

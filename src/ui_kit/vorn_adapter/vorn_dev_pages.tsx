@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { VornDebugPages } from '../../vorn/debugger/vorn_debug_navigator';
+import { VornDebugStack } from '../../vorn/debugger/vorn_debug_navigator';
 import { VornBundleDownloadListPage, VornBundleListPage } from '../../vorn/debugger/vorn_debug_pages';
 import { pageUri } from '../container_adapter/page_uri';
 import { BasePageState } from '../page/base_page_state';
@@ -59,8 +59,7 @@ export class VornDeveloperRoutePage extends BarlessDevPage {
     const page = text(this.pageSettings, 'page');
     return (
       <div data-testid="vorn-developer-route" style={{ position: 'absolute', inset: 0, background: '#f2f2f7', overflowY: 'auto' }}>
-        {page === 'test' || page === 'online' ? <VornBundleDownloadListPage isTest={page === 'test'} /> : <VornBundleListPage />}
-        <VornDebugPages />
+        <VornDebugStack>{page === 'test' || page === 'online' ? <VornBundleDownloadListPage isTest={page === 'test'} /> : <VornBundleListPage />}</VornDebugStack>
       </div>
     );
   }

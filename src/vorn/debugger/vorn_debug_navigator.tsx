@@ -1,63 +1,76 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { Emitter, singleton } from '../../platform';
+import { VornLog } from '../monitor/vorn_log';
+
+/** Pushes and pops the developer pages of the nearest page stack. */
+export interface VornDebugNavigatorHandle {
+  push(page: () => ReactNode): void;
+  pop(): void;
+}
+
+const detached: VornDebugNavigatorHandle = {
+  push: () => VornLog.error('VornDebugNavigator: no developer page stack above this view'),
+  pop: () => {},
+};
+const NavigatorContext = createContext<VornDebugNavigatorHandle>(detached);
+
+/** The developer page stack of the view it is called in (the panel or developer page that holds it). */
+export function useVornDebugNavigator(): VornDebugNavigatorHandle {
+  return useContext(NavigatorContext);
+}
 
 /**
- * The developer pages' own page stack: full pages over the app, pushed from the
- * panel and closed with their back control.
+ * A developer page stack of its own: full pages over the app, pushed from inside and closed
+ * with their back control. The stack lives with the view that holds it (a script page's panel,
+ * a developer page opened as a page), so the pages it opened go when that page goes, and
+ * pages opened from another place never lie under old ones. The pages draw inside the
+ * route the stack sits in, so a page pushed over that route covers them as it covers the route.
  */
-const stack: { id: number; page: () => ReactNode }[] = [];
-const changed = new Emitter<void>();
-let nextId = 1;
-/** Armed by the first push, so the test reset empties the stack. */
-const inUse = singleton(
-  () => true,
-  () => {
-    stack.length = 0;
-  },
-);
-
-export const VornDebugNavigator = {
-  push(page: () => ReactNode): void {
-    inUse();
-    stack.push({ id: nextId++, page });
-    changed.emit();
-  },
-  pop(): void {
-    stack.pop();
-    changed.emit();
-  },
-  get depth(): number {
-    return stack.length;
-  },
-};
-
-/** Draws the developer page stack; one outlet serves every panel. */
-export function VornDebugPages(): ReactNode {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const sub = changed.listen(() => setTick((t) => t + 1));
-    return () => sub.cancel();
+export function VornDebugStack(props: { children?: ReactNode }): ReactNode {
+  const [pages, setPages] = useState<{ id: number; page: () => ReactNode }[]>([]);
+  const anchor = useRef<HTMLSpanElement>(null);
+  const [outlet, setOutlet] = useState<Element | null>(null);
+  useLayoutEffect(() => {
+    if (pages.length === 0 || outlet) return;
+    setOutlet(anchor.current?.closest('[data-route]') ?? document.body);
+  }, [pages.length, outlet]);
+  const handle = useMemo<VornDebugNavigatorHandle>(() => {
+    let nextId = 1;
+    return {
+      push: (page) => {
+        const id = nextId++;
+        setPages((list) => [...list, { id, page }]);
+      },
+      pop: () => setPages((list) => list.slice(0, -1)),
+    };
   }, []);
-  if (stack.length === 0 || typeof document === 'undefined') return null;
-  return createPortal(
-    <>
-      {stack.map((entry) => (
-        <div key={entry.id} data-testid="vorn-debug-page" style={{ position: 'fixed', inset: 0, zIndex: 3000, background: '#f2f2f7', overflowY: 'auto', fontFamily: '-apple-system, "PingFang SC", sans-serif' }}>
-          {entry.page()}
-        </div>
-      ))}
-    </>,
-    document.body,
+  return (
+    <NavigatorContext.Provider value={handle}>
+      {props.children}
+      <span ref={anchor} hidden />
+      {pages.length === 0 || !outlet
+        ? null
+        : createPortal(
+            <>
+              {pages.map((entry) => (
+                <div key={entry.id} data-testid="vorn-debug-page" style={{ position: 'fixed', inset: 0, zIndex: 3000, background: '#f2f2f7', overflowY: 'auto', fontFamily: '-apple-system, "PingFang SC", sans-serif' }}>
+                  {entry.page()}
+                </div>
+              ))}
+            </>,
+            outlet,
+          )}
+    </NavigatorContext.Provider>
   );
 }
 
 /** The frame of every developer page: a bar with a back arrow and the title, then the content. */
 export function VornDebugScaffoldWrapper(props: { title: string; large?: boolean; children?: ReactNode }): ReactNode {
+  const debugStack = useVornDebugNavigator();
   return (
     <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'sticky', top: 0, zIndex: 1, background: 'rgba(249,249,249,0.94)', borderBottom: '0.5px solid #c8c7cc', height: 44, display: 'flex', alignItems: 'center' }}>
-        <button type="button" aria-label="返回" onClick={() => VornDebugNavigator.pop()} style={{ border: 'none', background: 'none', width: 44, height: 44, fontSize: 22, color: '#007aff' }}>
+        <button type="button" aria-label="返回" onClick={() => debugStack.pop()} style={{ border: 'none', background: 'none', width: 44, height: 44, fontSize: 22, color: '#007aff' }}>
           ‹
         </button>
         {props.large ? null : <div style={{ flex: 1, textAlign: 'center', marginRight: 44, fontSize: 17, fontWeight: 600 }}>{props.title}</div>}

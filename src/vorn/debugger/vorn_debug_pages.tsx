@@ -10,7 +10,7 @@ import { VornConfigManager } from '../config/vorn_config';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { VornLog } from '../monitor/vorn_log';
 import { VornDebugDialog, VornDebugSheet } from './vorn_debug_dialog';
-import { VornDebugNavigator, VornDebugScaffoldWrapper } from './vorn_debug_navigator';
+import { useVornDebugNavigator, VornDebugScaffoldWrapper } from './vorn_debug_navigator';
 import { VornIcon } from './vorn_icon';
 
 const card = { background: '#fff', borderRadius: 10, margin: '0 16px 8px', padding: '12px 14px', display: 'flex', alignItems: 'center', gap: 8 } as const;
@@ -77,6 +77,7 @@ export function VornDebugMainPage(props: { bundle: VornBundle; entryName: string
   const [popup, setPopup] = useState<string | null>(null);
   const [, rebuild] = useState(0);
   const mounted = useMounted();
+  const debugStack = useVornDebugNavigator();
   useEffect(() => {
     const api = PaxApi.instance;
     if (!api) return;
@@ -116,10 +117,10 @@ export function VornDebugMainPage(props: { bundle: VornBundle; entryName: string
         <Row title="当前bundle包含的页面" value={pages} onTap={() => setPopup(pages)} />
         <VornDebugSwitch title="当前bundle环境(一级页面重启生效)" detail={VornConfigManager.isDebug ? 'debug' : 'release'} value={!VornConfigManager.isDebug} onChanged={setRelease} />
         <VornDebugSwitch title="AOT 自动降级" detail="" value={VornSDKSettings.enableAotFallback} onChanged={(v) => (VornSDKSettings.enableAotFallback = v)} />
-        <Row title="Vorn 产物管理" value="" onTap={() => VornDebugNavigator.push(() => <VornBundleListPage />)} />
+        <Row title="Vorn 产物管理" value="" onTap={() => debugStack.push(() => <VornBundleListPage />)} />
         <VornDebugSwitch title="页面失败报错信息" detail="" value={VornConfigManager.showPageLoadError.value} onChanged={(v) => (VornConfigManager.showPageLoadError.value = v)} />
-        <Row title="下载测试环境指定bundle" value="" onTap={() => VornDebugNavigator.push(() => <VornBundleDownloadListPage isTest />)} />
-        <Row title="下载线上环境指定bundle" value="" onTap={() => VornDebugNavigator.push(() => <VornBundleDownloadListPage isTest={false} />)} />
+        <Row title="下载测试环境指定bundle" value="" onTap={() => debugStack.push(() => <VornBundleDownloadListPage isTest />)} />
+        <Row title="下载线上环境指定bundle" value="" onTap={() => debugStack.push(() => <VornBundleDownloadListPage isTest={false} />)} />
       </Section>
       <div style={{ textAlign: 'center', color: '#aeaeb2', fontSize: 11, lineHeight: '16px', padding: '32px 0 40px' }}>
         <div>Vorn 页面运行时</div>
@@ -194,6 +195,7 @@ export function VornBundleListPage(): ReactNode {
 
 /** The bundles of one delivery server, with a filter. */
 export function VornBundleDownloadListPage(props: { isTest: boolean }): ReactNode {
+  const debugStack = useVornDebugNavigator();
   const [names, setNames] = useState<string[] | null>(null);
   const cache = useRef<string[]>([]);
   const mounted = useMounted();
@@ -222,7 +224,7 @@ export function VornBundleDownloadListPage(props: { isTest: boolean }): ReactNod
       <div {...pull}>
         <input placeholder="输入bundle关键信息筛选" onChange={(e) => loadData(e.target.value)} style={{ display: 'block', boxSizing: 'border-box', width: 'calc(100% - 32px)', margin: '0 16px 8px', height: 36, borderRadius: 10, border: 'none', background: '#e3e3e8', padding: '0 10px', fontSize: 15 }} />
         {names.map((n) => (
-          <div key={n} role="button" data-testid="vorn-download-name" onClick={() => VornDebugNavigator.push(() => <VornBundleDownloadDetailPage bundleName={n} isTest={props.isTest} />)} style={{ background: '#fff', padding: '12px 16px', borderBottom: `${1 / (globalThis.devicePixelRatio || 1)}px solid #c8c7cc`, fontSize: 15 }}>
+          <div key={n} role="button" data-testid="vorn-download-name" onClick={() => debugStack.push(() => <VornBundleDownloadDetailPage bundleName={n} isTest={props.isTest} />)} style={{ background: '#fff', padding: '12px 16px', borderBottom: `${1 / (globalThis.devicePixelRatio || 1)}px solid #c8c7cc`, fontSize: 15 }}>
             {n}
           </div>
         ))}

@@ -1,10 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Emitter, singleton } from '../../platform';
 import type { BundleLoadFrom } from '../bundle/bundle_load_from';
 import type { VornBundle } from '../bundle/vorn_bundle';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { VornDebugMainPage } from './vorn_debug_pages';
-import { VornDebugNavigator, VornDebugPages } from './vorn_debug_navigator';
+import { useVornDebugNavigator, VornDebugStack } from './vorn_debug_navigator';
 import { VornIcon } from './vorn_icon';
 
 const shown = new Emitter<boolean>();
@@ -67,36 +67,57 @@ export function VornPanel(props: VornPanelProps): ReactNode {
   }, []);
   if (!(VornSDKSettings.showVornPanelByUser && VornSDKSettings.showVornPanelByLumo)) return props.children;
   ensureRegistered();
-  let drag: { x: number; y: number; moved: boolean } | null = null;
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {props.children}
-      <div
-        data-testid="vorn-panel-logo"
-        style={{ position: 'absolute', left: VornPanelPosition.left, bottom: VornPanelPosition.bottom, width: VornPanelPosition.iconSize, height: VornPanelPosition.iconSize, borderRadius: '50%', touchAction: 'none', zIndex: 2000, cursor: 'pointer' }}
-        onPointerDown={(e) => {
-          drag = { x: e.clientX, y: e.clientY, moved: false };
-          (e.target as Element).setPointerCapture?.(e.pointerId);
-        }}
-        onPointerMove={(e) => {
-          if (!drag) return;
-          const h = e.clientX - drag.x;
-          const v = e.clientY - drag.y;
-          if (Math.abs(h) + Math.abs(v) < 3 && !drag.moved) return;
-          drag = { x: e.clientX, y: e.clientY, moved: true };
-          VornPanelPosition.left = Math.max(VornPanelPosition.left + h, VornPanelPosition.minOffset);
-          VornPanelPosition.bottom = Math.max(VornPanelPosition.bottom - v, VornPanelPosition.minOffset);
-          setTick((t) => t + 1);
-        }}
-        onPointerUp={() => {
-          const wasDrag = drag?.moved === true;
-          drag = null;
-          if (!wasDrag) VornDebugNavigator.push(() => <VornDebugMainPage bundle={props.bundle} entryName={props.widgetName} loadFrom={props.loadFrom} />);
-        }}
-      >
-        <VornIcon size={VornPanelPosition.iconSize} />
+    <VornDebugStack>
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {props.children}
+        <DraggableVornLogo {...props} />
       </div>
-      <VornDebugPages />
+    </VornDebugStack>
+  );
+}
+
+/** Movement under this many pixels in all is still a tap. */
+const TAP_SLOP = 3;
+
+/**
+ * The logo: it follows every move of a drag, and only a tap opens the developer page. The
+ * drag lives in a ref, since each move redraws the logo at its new place.
+ */
+function DraggableVornLogo(props: VornPanelProps): ReactNode {
+  const [, setTick] = useState(0);
+  const drag = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
+  const debugStack = useVornDebugNavigator();
+  return (
+    <div
+      data-testid="vorn-panel-logo"
+      style={{ position: 'absolute', left: VornPanelPosition.left, bottom: VornPanelPosition.bottom, width: VornPanelPosition.iconSize, height: VornPanelPosition.iconSize, borderRadius: '50%', touchAction: 'none', zIndex: 2000, cursor: 'pointer' }}
+      onPointerDown={(e) => {
+        drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        const h = e.clientX - d.x;
+        const v = e.clientY - d.y;
+        if (!d.moved && Math.abs(h) + Math.abs(v) < TAP_SLOP) return;
+        drag.current = { id: d.id, x: e.clientX, y: e.clientY, moved: true };
+        VornPanelPosition.left = Math.max(VornPanelPosition.left + h, VornPanelPosition.minOffset);
+        VornPanelPosition.bottom = Math.max(VornPanelPosition.bottom - v, VornPanelPosition.minOffset);
+        setTick((t) => t + 1);
+      }}
+      onPointerUp={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        drag.current = null;
+        if (!d.moved) debugStack.push(() => <VornDebugMainPage bundle={props.bundle} entryName={props.widgetName} loadFrom={props.loadFrom} />);
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
+      }}
+    >
+      <VornIcon size={VornPanelPosition.iconSize} />
     </div>
   );
 }

@@ -3,6 +3,9 @@ import { VornDSLDecoder, decodeBinaryDSL } from './binary_dsl_decoder';
 import { VornSymbol } from '../runtime/symbol';
 import { FindCasecadeTargetEvaluable, IndexAccessEvaluable, ListEvaluable, LiteralEvaluable, SimpleIdentifierEvaluable } from '../runtime/evaluable/expressions';
 import { VornDouble } from '../runtime/values';
+import type { Evaluable } from '../runtime/evaluable/node';
+import { VornEvaluativeException } from '../runtime/errors';
+import { failureOf, runBody } from '../runtime/testing/run';
 import { dslScrambleByte, xorEncodeFromUint8List } from '../support/scramble';
 
 /** Builds an fnbin file by hand: header, body bytes, string table, T. */
@@ -89,6 +92,18 @@ describe('fnbin layout', () => {
     ['a cascaded index outside a cascade', [33, 0, 61, 1], 'parseIndexAccess: not find target '],
   ])('%s fails', (_l, body, message) => {
     expect(() => valueReader(body, ['s']).readValue()).toThrow(message);
+  });
+
+  it.each([
+    ['an if with nothing after its tag', [32], 'condition', 'if'],
+    ['a while on true without its body', [43, 21, 1], 'body', 'while'],
+    ['an addition without its right side', [25, 19, 4, 1, 0, 0, 0, 0, ...str(0)], 'right', 'binaryOp'],
+    ['an instance call without its target', [36], 'target', 'invokeInstance'],
+  ])('%s reads as the JSON tree does; its run fails on the missing child', (_l, body, key, kind) => {
+    const node = valueReader(body, ['+']).readValue() as Evaluable;
+    const e = failureOf(() => runBody(node)) as VornEvaluativeException;
+    expect(e.cause).toMatchObject({ typeText: 'NoSuchMethodError' });
+    expect(e.message).toBe(`NoSuchMethodError: The method 'evaluate' was called on null (the "${key}" of the "${kind}" node is missing from the script)`);
   });
 
   it('a typed list of tag 0 reads as none; a value asked for at the end of the body is none', () => {

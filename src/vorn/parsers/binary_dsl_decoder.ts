@@ -14,6 +14,7 @@ import {
   InvokeInstanceMethodEvaluable, InvokeMethodEvaluable, InvokeSuperMethodEvaluable,
 } from '../runtime/evaluable/invocations';
 import { Evaluable as EvaluableBase } from '../runtime/evaluable/node';
+import { childOrMissing } from '../runtime/evaluable/missing_child';
 import { FunctionParamer, VornFunction } from '../runtime/function';
 import { VornMetaClass } from '../runtime/meta_class';
 import { VornMemberVariable, type VornVariable } from '../runtime/scope';
@@ -220,6 +221,10 @@ export class VornDSLDecoder {
   private node(): Evaluable | null {
     return asNode(this.readValue());
   }
+  /** A child node; a missing one leaves a stand-in that fails only when run. */
+  private child(parentKind: string, key: string): Evaluable {
+    return childOrMissing(this.node(), parentKind, key);
+  }
   private text(): string | null {
     return asText(this.readValue());
   }
@@ -240,8 +245,8 @@ export class VornDSLDecoder {
     return this.readListOfType((v) => (v === null || v instanceof FunctionParamer ? v : typeError('FunctionParamer', v))) as FunctionParamer[] | null;
   }
 
-  private cascadeTarget(target: Evaluable | null, cascaded: boolean, message: string): Evaluable {
-    if (!cascaded) return target ?? typeError('Evaluable', target);
+  private cascadeTarget(target: Evaluable | null, cascaded: boolean, message: string, kind: string): Evaluable {
+    if (!cascaded) return childOrMissing(target, kind, 'target');
     const c = this.cascadeStack[this.cascadeStack.length - 1];
     if (!c) throw new ScriptException(message);
     return new FindCasecadeTargetEvaluable(c);
@@ -292,11 +297,11 @@ export class VornDSLDecoder {
       case 14:
         return new FunctionParamer(this.text() ?? '', this.flag(), this.flag(), this.node());
       case 15:
-        return new AsEvaluable(req(this.node()), this.text() ?? '');
+        return new AsEvaluable(this.child('as', 'value'), this.text() ?? '');
       case 16:
-        return new AssertEvaluable(req(this.node()), this.node());
+        return new AssertEvaluable(this.child('assert', 'condition'), this.node());
       case 17:
-        return new AssignmentEvaluable(req(this.node()), req(this.node()), this.text() ?? '');
+        return new AssignmentEvaluable(this.child('assignment', 'left'), this.child('assignment', 'right'), this.text() ?? '');
       case 18: {
         const v = this.readValue();
         return new LiteralEvaluable(v === null || typeof v === 'string' ? v : typeError('String', v));
@@ -320,13 +325,13 @@ export class VornDSLDecoder {
       case 24:
         return new SetEvaluable(this.pa() ?? []);
       case 25:
-        return new BinaryOperatorEvaluable(req(this.node()), req(this.node()), this.text() ?? '');
+        return new BinaryOperatorEvaluable(this.child('binaryOp', 'left'), this.child('binaryOp', 'right'), this.text() ?? '');
       case 26:
         return new BlockEvaluable(this.nodes(), this.flag());
       case 27:
         return new ClassIdentifierEvaluable(this.text() ?? '');
       case 28:
-        return new ConditionalEvaluable(req(this.node()), req(this.node()), req(this.node()));
+        return new ConditionalEvaluable(this.child('conditional', 'condition'), this.child('conditional', 'then'), this.child('conditional', 'else'));
       case 29: {
         const items = this.readListOfType((v) => (v instanceof VornMemberVariable ? v : typeError('VornMemberVariable', v)));
         return new DeclareEvaluable(items ?? []);
@@ -336,23 +341,23 @@ export class VornDSLDecoder {
       case 31:
         return new SimpleIdentifierEvaluable(this.text() ?? '');
       case 32:
-        return new IfEvaluable(req(this.node()), req(this.node()), this.node());
+        return new IfEvaluable(this.child('if', 'condition'), this.child('if', 'then'), this.node());
       case 33: {
         const target = this.node();
-        const index = req(this.node());
-        return new IndexAccessEvaluable(this.cascadeTarget(target, this.flag(), 'parseIndexAccess: not find target '), index);
+        const index = this.child('indexAccess', 'index');
+        return new IndexAccessEvaluable(this.cascadeTarget(target, this.flag(), 'parseIndexAccess: not find target ', 'indexAccess'), index);
       }
       case 34:
-        return new InvokeClassMethodEvaluable(req(this.node()), this.text() ?? '', this.pa(), this.na());
+        return new InvokeClassMethodEvaluable(this.child('invokeClass', 'target'), this.text() ?? '', this.pa(), this.na());
       case 35:
-        return new InvokeFunctionEvaluable(req(this.node()), this.pa(), this.na());
+        return new InvokeFunctionEvaluable(this.child('invokeFunc', 'func'), this.pa(), this.na());
       case 36: {
         const target = this.node();
         const className = this.text();
         const methodName = this.text() ?? '';
         const pa = this.pa();
         const na = this.na();
-        const t = this.cascadeTarget(target, this.flag(), 'parseInvoke: not find target ');
+        const t = this.cascadeTarget(target, this.flag(), 'parseInvoke: not find target ', 'invokeInstance');
         return new InvokeInstanceMethodEvaluable(t, methodName, pa, na, className, this.flag());
       }
       case 37:
@@ -360,7 +365,7 @@ export class VornDSLDecoder {
       case 38:
         return new InvokeSuperMethodEvaluable(this.text() ?? '', this.pa(), this.na());
       case 39: {
-        const value = req(this.node());
+        const value = this.child('is', 'value');
         const not = this.flag();
         return new IsEvaluable(value, this.text() ?? '', not);
       }
@@ -368,28 +373,28 @@ export class VornDSLDecoder {
         const variables = this.node();
         const init = this.node();
         const condition = this.node();
-        const body = req(this.node());
+        const body = this.child('for', 'body');
         return new ForEvaluable(variables, init, condition, this.pa(), body);
       }
       case 41:
-        return new ForeachEvaluable(this.text() ?? '', req(this.node()), req(this.node()));
+        return new ForeachEvaluable(this.text() ?? '', this.child('foreach', 'iterable'), this.child('foreach', 'body'));
       case 42: {
-        const condition = req(this.node());
-        return new DoEvaluable(req(this.node()), condition);
+        const condition = this.child('do', 'condition');
+        return new DoEvaluable(this.child('do', 'body'), condition);
       }
       case 43:
-        return new WhileEvaluable(req(this.node()), req(this.node()));
+        return new WhileEvaluable(this.child('while', 'condition'), this.child('while', 'body'));
       case 44:
-        return new PrefixOperatorEvaluable(req(this.node()), this.text() ?? '');
+        return new PrefixOperatorEvaluable(this.child('preOp', 'value'), this.text() ?? '');
       case 45:
-        return new PostfixEvaluable(req(this.node()), this.flag());
+        return new PostfixEvaluable(this.child('postOp', 'value'), this.flag());
       case 46:
-        return new ClassPropertyAccessEvaluable(req(this.node()), this.text() ?? '');
+        return new ClassPropertyAccessEvaluable(this.child('propertyAccessClass', 'target'), this.text() ?? '');
       case 47: {
         const target = this.node();
         const className = this.text();
         const name = this.text() ?? '';
-        const t = this.cascadeTarget(target, this.flag(), 'parsePropertyAccess: not find target ');
+        const t = this.cascadeTarget(target, this.flag(), 'parsePropertyAccess: not find target ', 'propertyAccessInstance');
         return new InstancePropertyAccessEvaluable(t, name, className, this.flag());
       }
       case 48:
@@ -403,7 +408,7 @@ export class VornDSLDecoder {
       case 52:
         return new SuperEvaluable();
       case 53: {
-        const expression = req(this.node());
+        const expression = this.child('switch', 'expression');
         const cases = this.readListOfType((v) => (v instanceof SwitchCase ? v : typeError('SwitchCase', v)));
         return new SwitchEvaluable(expression, cases ?? []);
       }
@@ -412,14 +417,14 @@ export class VornDSLDecoder {
       case 55:
         return new ThisEvaluable();
       case 56:
-        return new ThrowEvaluable(req(this.node()));
+        return new ThrowEvaluable(this.child('throw', 'expression'));
       case 57: {
-        const body = req(this.node());
+        const body = this.child('try', 'body');
         const catches = this.readListOfType((v) => (v instanceof CatchClauseItem ? v : typeError('CatchClauseItem', v)));
         return new TryEvaluable(body, catches, this.node());
       }
       case 58:
-        return new CatchClauseItem(this.text(), this.text(), this.text(), req(this.node()));
+        return new CatchClauseItem(this.text(), this.text(), this.text(), this.child('try', 'body'));
       case 59:
         return new RethrowStatement();
       case 61:
@@ -427,7 +432,7 @@ export class VornDSLDecoder {
       case 62:
         return this.readVornConstructorDeclarationNode();
       case 63: {
-        const target = req(this.node());
+        const target = this.child('cascade', 'target');
         const cascade = new CascadeEvaluable(target);
         this.cascadeStack.push(cascade);
         try {
@@ -544,9 +549,6 @@ function asText(v: Item): string | null {
 }
 function asFlag(v: Item): boolean {
   return v === null ? false : typeof v === 'boolean' ? v : typeError('bool', v);
-}
-function req(n: Evaluable | null): Evaluable {
-  return n ?? typeError('Evaluable', n);
 }
 
 /** Reads an unscrambled "fnbin" file into the table. */

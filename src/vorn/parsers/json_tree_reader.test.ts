@@ -8,6 +8,9 @@ import { VornFunction } from '../runtime/function';
 import { VornMemberVariable } from '../runtime/scope';
 import { VornSymbol } from '../runtime/symbol';
 import { VornDouble } from '../runtime/values';
+import { VornEvaluativeException } from '../runtime/errors';
+import { failureOf, runBody } from '../runtime/testing/run';
+import { block, decl, lit } from '../runtime/testing/tree_builder';
 import { readJsonText } from './json_text_reader';
 import { currentCascadeEvaluableList, parseEvaluable } from './json_tree_reader';
 import type { JsonObject } from './json_text_reader';
@@ -68,6 +71,45 @@ describe('JSON tree reader', () => {
     ['{"type":"indexAccess","isCascaded":true}', 'parseIndexAccess: not find target {"type":"indexAccess","isCascaded":true}'],
   ])('%s fails', (text, message) => {
     expect(() => read(text)).toThrow(message);
+  });
+
+  // Children the tree leaves out: the tree reads, and running the empty child is the script's
+  // error, raised where the run reaches it.
+  const T = '{"type":"literal","value":true}';
+  const F = '{"type":"literal","value":false}';
+  const X = '{"type":"id","name":"x"}';
+  it.each([
+    ['{"type":"if","then":{"type":"block"}}', 'condition', 'if'],
+    [`{"type":"if","condition":${T}}`, 'then', 'if'],
+    [`{"type":"conditional","condition":${F},"then":${X}}`, 'else', 'conditional'],
+    [`{"type":"while","condition":${T}}`, 'body', 'while'],
+    ['{"type":"do","body":{"type":"block"}}', 'condition', 'do'],
+    [`{"type":"for","condition":${T}}`, 'body', 'for'],
+    ['{"type":"binaryOp","left":{"type":"literal","value":1},"operator":"+"}', 'right', 'binaryOp'],
+    ['{"type":"assignment","operator":"=","right":{"type":"literal","value":1}}', 'left', 'assignment'],
+    ['{"type":"postOp","operator":"++"}', 'value', 'postOp'],
+    ['{"type":"invokeInstance","methodName":"m"}', 'target', 'invokeInstance'],
+    ['{"type":"propertyAccessInstance","target":null,"propertyName":"p"}', 'target', 'propertyAccessInstance'],
+    ['{"type":"indexAccess","target":{"type":"list"}}', 'index', 'indexAccess'],
+    ['{"type":"invokeFunc"}', 'func', 'invokeFunc'],
+    ['{"type":"throw"}', 'expression', 'throw'],
+    ['{"type":"try","catches":[]}', 'body', 'try'],
+    ['{"type":"map","entry":[{"k":{"type":"literal","value":1}}]}', 'v', 'map'],
+    [`{"type":"try","body":{"type":"throw","expression":${X}},"catches":[{"exceptionParameter":"e"}]}`, 'body', 'catch'],
+  ])('%s reads; its run fails on the missing "%s"', (text, key, kind) => {
+    const node = read(text)!;
+    const e = failureOf(() => runBody(block(decl('x', lit(null)), node))) as VornEvaluativeException;
+    expect(e).toBeInstanceOf(VornEvaluativeException);
+    expect(e.cause).toMatchObject({ typeText: 'NoSuchMethodError' });
+    expect(e.message).toBe(`NoSuchMethodError: The method 'evaluate' was called on null (the "${key}" of the "${kind}" node is missing from the script)`);
+  });
+
+  it('a missing child that the run never reaches costs nothing, and a script catch clause takes the failure', () => {
+    const neverTaken = read(`{"type":"block","stmt":[{"type":"if","condition":${F}},{"type":"return","value":{"type":"literal","value":"ok"}}]}`)!;
+    expect(runBody(neverTaken)).toBe('ok');
+    const caught = read(`{"type":"try","body":{"type":"while","condition":${T}},"catches":[{"exceptionParameter":"e","body":{"type":"return","value":{"type":"literal","value":"caught"}}}]}`)!;
+    expect(runBody(caught)).toBe('caught');
+    expect(String(read('{"type":"binaryOp","left":{"type":"literal","value":1},"operator":"+"}'))).toBe('1 + null');
   });
 
   it('binds cascaded accesses to their own cascade, and a target inside a cascade target to the enclosing one', () => {

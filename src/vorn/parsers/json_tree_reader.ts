@@ -14,6 +14,7 @@ import {
   ClassPropertyAccessEvaluable, InstancePropertyAccessEvaluable, InvokeClassMethodEvaluable, InvokeFunctionEvaluable,
   InvokeInstanceMethodEvaluable, InvokeMethodEvaluable, InvokeSuperMethodEvaluable,
 } from '../runtime/evaluable/invocations';
+import { childOrMissing } from '../runtime/evaluable/missing_child';
 import { FunctionParamer } from '../runtime/function';
 import { ScriptException, ScriptTypeError } from '../runtime/script_errors';
 import { VornDouble } from '../runtime/values';
@@ -130,9 +131,9 @@ function cascadedTarget(o: NodeObject, message: string): Evaluable | null {
   return new FindCasecadeTargetEvaluable(c);
 }
 
-function must(n: Evaluable | null, o: NodeObject, key: string): Evaluable {
-  if (n) return n;
-  throw new ScriptTypeError(`type 'Null' is not a subtype of type 'Evaluable' (key "${key}" of ${jsonText(o)})`);
+/** The child node under a key; a missing or null one leaves a stand-in that fails only when run. */
+function childAt(o: NodeObject, key: string, kind = o['type'] as string): Evaluable {
+  return childOrMissing(nodeAt(o, key), kind, key);
 }
 
 type Reader = (o: NodeObject) => Evaluable;
@@ -151,14 +152,14 @@ function parseMapEntries(o: NodeObject): Map<Evaluable, Evaluable> {
     if (e['type'] === 'spreadOperator') {
       out.set(new LiteralEvaluable(has(e, 'operator') ? e['operator'] : null), parseSpread(e));
     } else {
-      out.set(must(nodeAt(e, 'k'), e, 'k'), must(nodeAt(e, 'v'), e, 'v'));
+      out.set(childAt(e, 'k', 'map'), childAt(e, 'v', 'map'));
     }
   }
   return out;
 }
 
 function parseSpread(o: NodeObject): Evaluable {
-  return new SpreadOperatorsEvaluable(must(nodeAt(o, 'target'), o, 'target'));
+  return new SpreadOperatorsEvaluable(childAt(o, 'target'));
 }
 
 function parseDeclare(o: NodeObject): Evaluable {
@@ -173,13 +174,13 @@ function parseDeclare(o: NodeObject): Evaluable {
 }
 
 function parseDoWhile(o: NodeObject, isDo: boolean): Evaluable {
-  const condition = must(nodeAt(o, 'condition'), o, 'condition');
-  const body = must(nodeAt(o, 'body'), o, 'body');
+  const condition = childAt(o, 'condition');
+  const body = childAt(o, 'body');
   return isDo ? new DoEvaluable(body, condition) : new WhileEvaluable(condition, body);
 }
 
 function parseCascade(o: NodeObject): Evaluable {
-  const target = must(nodeAt(o, 'target'), o, 'target');
+  const target = childAt(o, 'target');
   const cascade = new CascadeEvaluable(target);
   currentCascadeEvaluableList.push(cascade);
   // Restored in a finally, so a failed read never binds later cascaded accesses to a stale cascade.
@@ -196,17 +197,17 @@ function parseSwitch(o: NodeObject): Evaluable {
     if (!isNodeObject(c)) wrongKind(c, 'Map<String, dynamic>');
     return new SwitchCase(nodeAt(c, 'expression'), nodesAt(c, 'stmt'));
   });
-  return new SwitchEvaluable(must(nodeAt(o, 'expression'), o, 'expression'), cases);
+  return new SwitchEvaluable(childAt(o, 'expression'), cases);
 }
 
 function parseTry(o: NodeObject): Evaluable {
   const catches = arrayAt(o, 'catches');
   return new TryEvaluable(
-    must(nodeAt(o, 'body'), o, 'body'),
+    childAt(o, 'body'),
     catches
       ? catches.map((c) => {
           if (!isNodeObject(c)) wrongKind(c, 'Map<String, dynamic>');
-          return new CatchClauseItem(textAt(c, 'exceptionParameter'), textAt(c, 'stackTraceParameter'), textAt(c, 'exceptionType'), must(nodeAt(c, 'body'), c, 'body'));
+          return new CatchClauseItem(textAt(c, 'exceptionParameter'), textAt(c, 'stackTraceParameter'), textAt(c, 'exceptionType'), childAt(c, 'body', 'catch'));
         })
       : null,
     nodeAt(o, 'finally'),
@@ -223,22 +224,22 @@ const readers: [string, Reader][] = [
   ['continue', () => new ContinueStatement()],
   ['declaration', parseDeclare],
   ['block', (o) => new BlockEvaluable(nodesAt(o, 'stmt'), flagAt(o, 'async', false))],
-  ['assignment', (o) => new AssignmentEvaluable(must(nodeAt(o, 'left'), o, 'left'), must(nodeAt(o, 'right'), o, 'right'), textAt(o, 'operator') ?? '')],
-  ['binaryOp', (o) => new BinaryOperatorEvaluable(must(nodeAt(o, 'left'), o, 'left'), must(nodeAt(o, 'right'), o, 'right'), textAt(o, 'operator') ?? '')],
-  ['postOp', (o) => new PostfixEvaluable(must(nodeAt(o, 'value'), o, 'value'), textAt(o, 'operator') === '++')],
-  ['preOp', (o) => new PrefixOperatorEvaluable(must(nodeAt(o, 'value'), o, 'value'), textAt(o, 'operator') ?? '')],
-  ['conditional', (o) => new ConditionalEvaluable(must(nodeAt(o, 'condition'), o, 'condition'), must(nodeAt(o, 'then'), o, 'then'), must(nodeAt(o, 'else'), o, 'else'))],
-  ['if', (o) => new IfEvaluable(must(nodeAt(o, 'condition'), o, 'condition'), must(nodeAt(o, 'then'), o, 'then'), nodeAt(o, 'else'))],
+  ['assignment', (o) => new AssignmentEvaluable(childAt(o, 'left'), childAt(o, 'right'), textAt(o, 'operator') ?? '')],
+  ['binaryOp', (o) => new BinaryOperatorEvaluable(childAt(o, 'left'), childAt(o, 'right'), textAt(o, 'operator') ?? '')],
+  ['postOp', (o) => new PostfixEvaluable(childAt(o, 'value'), textAt(o, 'operator') === '++')],
+  ['preOp', (o) => new PrefixOperatorEvaluable(childAt(o, 'value'), textAt(o, 'operator') ?? '')],
+  ['conditional', (o) => new ConditionalEvaluable(childAt(o, 'condition'), childAt(o, 'then'), childAt(o, 'else'))],
+  ['if', (o) => new IfEvaluable(childAt(o, 'condition'), childAt(o, 'then'), nodeAt(o, 'else'))],
   [
     'for',
-    (o) => new ForEvaluable(nodeAt(o, 'variables'), nodeAt(o, 'initialization'), nodeAt(o, 'condition'), required(nodesAt(o, 'updaters')), must(nodeAt(o, 'body'), o, 'body')),
+    (o) => new ForEvaluable(nodeAt(o, 'variables'), nodeAt(o, 'initialization'), nodeAt(o, 'condition'), required(nodesAt(o, 'updaters')), childAt(o, 'body')),
   ],
   [
     'foreach',
     (o) => {
       const loop = objectAt(o, 'loopVariable');
       if (!loop) throw new ScriptTypeError(`type 'Null' is not a subtype of type 'Map<String, dynamic>' (key "loopVariable" of ${jsonText(o)})`);
-      return new ForeachEvaluable(textAt(loop, 'name') ?? '', must(nodeAt(o, 'iterable'), o, 'iterable'), must(nodeAt(o, 'body'), o, 'body'));
+      return new ForeachEvaluable(textAt(loop, 'name') ?? '', childAt(o, 'iterable'), childAt(o, 'body'));
     },
   ],
   ['do', (o) => parseDoWhile(o, true)],
@@ -248,26 +249,26 @@ const readers: [string, Reader][] = [
     'invokeInstance',
     (o) => {
       const target = cascadedTarget(o, 'parseInvoke: not find target ');
-      return new InvokeInstanceMethodEvaluable(must(target, o, 'target'), textAt(o, 'methodName') ?? '', paAt(o), naAt(o), textAt(o, 'className'), flagAt(o, 'isNullAware', false));
+      return new InvokeInstanceMethodEvaluable(childOrMissing(target, 'invokeInstance', 'target'), textAt(o, 'methodName') ?? '', paAt(o), naAt(o), textAt(o, 'className'), flagAt(o, 'isNullAware', false));
     },
   ],
   ['invokeSuper', (o) => new InvokeSuperMethodEvaluable(textAt(o, 'methodName') ?? '', paAt(o), naAt(o))],
-  ['invokeClass', (o) => new InvokeClassMethodEvaluable(must(nodeAt(o, 'target'), o, 'target'), textAt(o, 'methodName') ?? '', paAt(o), naAt(o))],
-  ['invokeFunc', (o) => new InvokeFunctionEvaluable(must(nodeAt(o, 'func'), o, 'func'), paAt(o), naAt(o))],
+  ['invokeClass', (o) => new InvokeClassMethodEvaluable(childAt(o, 'target'), textAt(o, 'methodName') ?? '', paAt(o), naAt(o))],
+  ['invokeFunc', (o) => new InvokeFunctionEvaluable(childAt(o, 'func'), paAt(o), naAt(o))],
   ['function', (o) => new FunctionEvaluable(parametersAt(o, 'parameters'), nodeAt(o, 'body'))],
   [
     'propertyAccessInstance',
     (o) => {
       const target = cascadedTarget(o, 'parsePropertyAccess: not find target ');
-      return new InstancePropertyAccessEvaluable(must(target, o, 'target'), textAt(o, 'propertyName') ?? '', textAt(o, 'className'), flagAt(o, 'isNullAware', false));
+      return new InstancePropertyAccessEvaluable(childOrMissing(target, 'propertyAccessInstance', 'target'), textAt(o, 'propertyName') ?? '', textAt(o, 'className'), flagAt(o, 'isNullAware', false));
     },
   ],
-  ['propertyAccessClass', (o) => new ClassPropertyAccessEvaluable(must(nodeAt(o, 'target'), o, 'target'), textAt(o, 'propertyName') ?? '')],
+  ['propertyAccessClass', (o) => new ClassPropertyAccessEvaluable(childAt(o, 'target'), textAt(o, 'propertyName') ?? '')],
   [
     'indexAccess',
     (o) => {
       const target = cascadedTarget(o, 'parseIndexAccess: not find target ');
-      return new IndexAccessEvaluable(must(target, o, 'target'), must(nodeAt(o, 'index'), o, 'index'));
+      return new IndexAccessEvaluable(childOrMissing(target, 'indexAccess', 'target'), childAt(o, 'index'));
     },
   ],
   ['id', (o) => new SimpleIdentifierEvaluable(textAt(o, 'name') ?? '')],
@@ -275,11 +276,11 @@ const readers: [string, Reader][] = [
   ['this', () => new ThisEvaluable()],
   ['super', () => new SuperEvaluable()],
   ['stringHolder', (o) => new StringHolderEvaluable(required(nodesAt(o, 'elements')))],
-  ['assert', (o) => new AssertEvaluable(must(nodeAt(o, 'condition'), o, 'condition'), nodeAt(o, 'message'))],
+  ['assert', (o) => new AssertEvaluable(childAt(o, 'condition'), nodeAt(o, 'message'))],
   ['cascade', parseCascade],
-  ['is', (o) => new IsEvaluable(must(nodeAt(o, 'value'), o, 'value'), textAt(o, 'testType') ?? '', flagAt(o, 'not', false))],
-  ['as', (o) => new AsEvaluable(must(nodeAt(o, 'value'), o, 'value'), textAt(o, 'asType') ?? '')],
-  ['throw', (o) => new ThrowEvaluable(must(nodeAt(o, 'expression'), o, 'expression'))],
+  ['is', (o) => new IsEvaluable(childAt(o, 'value'), textAt(o, 'testType') ?? '', flagAt(o, 'not', false))],
+  ['as', (o) => new AsEvaluable(childAt(o, 'value'), textAt(o, 'asType') ?? '')],
+  ['throw', (o) => new ThrowEvaluable(childAt(o, 'expression'))],
   ['switch', parseSwitch],
   ['try', parseTry],
   ['rethrow', () => new RethrowStatement()],

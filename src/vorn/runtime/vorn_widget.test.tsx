@@ -85,6 +85,22 @@ describe('VornWidget', () => {
     expect([fail.tags['errorCode'], fail.tags['aotFallback']]).toEqual([title.slice(-4, -1), '0']);
   });
 
+  it('a tree with missing children loads; a page whose build runs one shows the error view with the script error', async () => {
+    const broken = textPageFile('HealthPage', '健康码页面', [
+      cls('HalfTree', { extends: 'StatelessWidget', constructors: [ctor('')], methods: [method('build', ['context'], { type: 'if', condition: lit(true) })] }),
+    ]) as { functions?: JsonNode[] };
+    // A function nobody calls, with an "if" that has no condition.
+    broken.functions = [method('unused', [], { type: 'if', then: block() })];
+    await setup([sample('1.0.0', broken)]);
+    VornConfigManager.showPageLoadError.value = true;
+    render(<VornWidget vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName="HealthPage" showVornPanel={false} />);
+    expect(await screen.findByText('健康码页面')).toBeTruthy();
+    cleanup();
+    render(<VornWidget vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName="HalfTree" showVornPanel={false} />);
+    expect(await screen.findByText('页面创建失败 (错误码:502)')).toBeTruthy();
+    expect(screen.getByTestId('vorn-error-detail').textContent).toContain('NoSuchMethodError: The method \'evaluate\' was called on null (the "then" of the "if" node is missing from the script)');
+  });
+
   it('the fallback replaces a failed page; off, or a failing builder, gives the error view', async () => {
     await setup([]);
     const fallback = () => <div>内置健康码</div>;
