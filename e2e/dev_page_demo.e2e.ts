@@ -1,7 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { evalWithModule, openDevPage, openPanelTab, resetDevPage, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
-import { currentPage, onDevHost, pageErrors, runScenarioTab, tripAtPickUp } from './road_steps';
+import { currentPage, onDevHost, pageErrors, runFromTab, runScenarioTab, tripAtPickUp } from './road_steps';
+import { ROADS } from './scenario_runs';
 
 // The dev page as a demonstration: the look of a shipped app, scenarios a person can
 // follow, and a panel that follows what the app did.
@@ -103,6 +104,24 @@ describe('the release build switch', () => {
 });
 
 describe('scenarios run from the panel', () => {
+  it('the whole trip of the README, with the clean look: every page of the main road without a debug mark, at phone size', async () => {
+    const { page } = await openDevPage(h, 'platform=android');
+    await Promise.all([page.waitForEvent('load'), page.getByTestId('release-build').check()]);
+    const app = await appFrame(page);
+    await home(app);
+    const marks: string[] = [];
+    let shot = 0;
+    const reached = await runFromTab(page, app, 'A whole trip, from pick-up to payment', 'release-whole-trip', async (checkpoint) => {
+      const found = await debugMarks(app);
+      if (found.location + found.navTag + found.dodge > 0) marks.push(`${checkpoint}: ${JSON.stringify(found)}`);
+      await savePhoneScreenshot(page, `release-whole-trip-phone-${++shot}-${checkpoint.replace(/[^A-Za-z]+/g, '-').replace(/-$/, '')}`);
+    });
+    expect(reached.map((r) => r.shown)).toEqual(ROADS['whole-trip']);
+    expect(marks).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  }, 240_000);
+
   it('hold each checkpoint’s page a moment a person can see; with "pause at checkpoints" they pause there instead', async () => {
     const { page } = await openHome();
     await openPanelTab(page, 'scenario');
