@@ -66,12 +66,15 @@ export function scenarioRunner(host: DevHost): ScenarioRunner | undefined {
 /** How long a run from the panel stays at each checkpoint it does not pause at: a moment a person can see. */
 export const PANEL_HOLD_MS = 1500;
 
-/** Makes the runner of a scenario the dev page's current one; it keeps the last one's hold. */
-export function chooseScenario(host: DevHost, scenario: Scenario): ScenarioRunner {
+/**
+ * Makes the runner of a scenario the dev page's current one. It holds its checkpoints as
+ * the last one did; a first one holds them as asked (none: a script's run keeps its pace).
+ */
+export function chooseScenario(host: DevHost, scenario: Scenario, firstHoldMs = 0): ScenarioRunner {
   const current = scenarioRunner(host);
   current?.pause();
   const runner = new ScenarioRunner(host, scenario);
-  runner.holdAtCheckpointsMs = current?.holdAtCheckpointsMs ?? PANEL_HOLD_MS;
+  runner.holdAtCheckpointsMs = current?.holdAtCheckpointsMs ?? firstHoldMs;
   host.state.set(RUNNER_STATE, runner);
   return runner;
 }
@@ -86,7 +89,7 @@ function ScenarioTab({ host }: { host: DevHost }) {
   }, [runner]);
   const choose = (name: string) => {
     const entry = files.find((f) => f.scenario?.name === name);
-    if (entry?.scenario) setRunner(chooseScenario(host, entry.scenario));
+    if (entry?.scenario) setRunner(chooseScenario(host, entry.scenario, PANEL_HOLD_MS));
   };
   const state = runner?.state ?? 'idle';
   const finished = state === 'done' || state === 'failed';
@@ -127,7 +130,7 @@ function ScenarioTab({ host }: { host: DevHost }) {
           <button data-testid="scenario-step" disabled={runReason !== null} title={runReason ?? undefined} onClick={() => void runner?.step()}>
             step
           </button>
-          <button disabled={!runner} title={runner ? undefined : 'choose a scenario first'} onClick={() => runner && setRunner(chooseScenario(host, runner.scenario))}>
+          <button disabled={!runner} title={runner ? undefined : 'choose a scenario first'} onClick={() => runner && setRunner(chooseScenario(host, runner.scenario, PANEL_HOLD_MS))}>
             start over
           </button>
           <label>
