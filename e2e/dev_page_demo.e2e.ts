@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, openPanelTab, resetDevPage, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
+import { evalWithModule, hostFaults, openDevPage, openPanelTab, resetDevPage, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors, runFromTab, runScenarioTab, tripAtPickUp } from './road_steps';
 import { ROADS } from './scenario_runs';
 
@@ -118,6 +118,8 @@ describe('scenarios run from the panel', () => {
     });
     expect(reached.map((r) => r.shown)).toEqual(ROADS['whole-trip']);
     expect(marks).toEqual([]);
+    // A release build asks the host and the service for nothing the dev host lacks.
+    expect(await hostFaults(page)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
     await page.close();
   }, 240_000);
