@@ -12,6 +12,7 @@ import { registerHostStateTabs } from './host_state/panel_tabs';
 import { registerHostSensorTabs } from './host_state/sensor_tabs';
 import { permissionsModule } from './host_state/permissions';
 import { pushEnvModule } from './host_state/push_env';
+import { hostBuild } from './host_build';
 import { reportingModule } from './host_state/reporting';
 import { shellModule } from './host_state/shell';
 import { followDebugKitRecording } from './debugkit/follow_recording';
@@ -82,7 +83,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(driverStateModule());
   host.use(shellModule());
   followDebugKitRecording(host);
-  host.use(pushEnvModule());
+  host.use(pushEnvModule({ env: { buildConfig: hostBuild() } }));
   host.use(configModule());
   host.use(locationModule({ autoStart: true }));
   host.use(keyboardModule());

@@ -14,6 +14,8 @@ export const pageErrors = (page: Page): string[] => (page as unknown as { __erro
 export async function runScenarioTab(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Scenario', exact: true }).click();
   await page.getByTestId('scenario-list').getByText(title, { exact: true }).click();
+  // A test keeps its pace: no moment at each checkpoint for a person to look.
+  await page.getByTestId('scenario-hold').fill('0');
   await page.getByTestId('scenario-run').click();
   await page.waitForFunction(
     () => ['done', 'failed'].includes(document.querySelector('[data-testid="scenario-status"]')?.getAttribute('data-state') ?? ''),

@@ -14,7 +14,7 @@ const scenarios = readdirSync(dir)
   .map((file) => ({ file, ...(JSON.parse(readFileSync(resolve(dir, file), 'utf8')) as { name: string; title: string }) }));
 
 /** The pages the phone must show at the checkpoints of a scenario, where the scenario walks a road of pages. */
-const ROADS: Record<string, string[]> = {
+export const ROADS: Record<string, string[]> = {
   'whole-trip': ['home', 'offer', 'pick-up', 'wait', 'send', 'ride bill', 'order finished', 'home'],
 };
 

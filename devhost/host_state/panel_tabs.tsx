@@ -181,6 +181,10 @@ function PushEnvTab({ host }: { host: DevHost }) {
         >
           send environment
         </button>
+        <div className="hint">
+          a "buildConfig" sent here changes the app&apos;s record only: what the app set up as a debug build stays; the header&apos;s
+          &quot;release build&quot; starts the system as a release build
+        </div>
         <label>
           network{' '}
           <select aria-label="network type" value={env.netType} onChange={(e) => void report(sendNetType(host, e.target.value))}>

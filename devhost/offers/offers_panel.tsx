@@ -3,6 +3,7 @@ import { textForm } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { registerPanelTab } from '../panel/panel';
 import './offers_panel.css';
+import { offerAppAnswers } from './app_answers';
 import { DevOffers, devOffers, offerRefusal, orderBookOf, type CheckMode, type GrabMode, type OfferKind, type OfferOutcome, type RejectMode } from './dev_offers';
 
 const OUTCOME_CLASS: Record<OfferOutcome, string> = {
@@ -31,11 +32,13 @@ function useOffers(offers: DevOffers, host: DevHost): void {
   const [, force] = useState(0);
   useEffect(() => {
     const sub = offers.changed.listen(() => force((n) => n + 1));
+    const answered = offerAppAnswers(host).changed.listen(() => force((n) => n + 1));
     // The driver going online or offline enables or disables the push buttons.
     const driver = host.module<{ subscribe?: (l: () => void) => () => void } & DevHostModule>('driver');
     const off = driver?.subscribe?.(() => force((n) => n + 1));
     return () => {
       sub.cancel();
+      answered.cancel();
       off?.();
     };
   }, [offers, host]);
@@ -68,6 +71,7 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
     );
   };
   const running = orderBookOf(host).running();
+  const answers = offerAppAnswers(host);
   return (
     <div className="offers-panel">
       <fieldset>
@@ -124,18 +128,27 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
       <fieldset>
         <legend>Offers the service holds</legend>
         <ol data-testid="offer-list">
-          {[...offers.offers.values()].reverse().map(({ offer, grabbedAt, polls, outcome, detail }) => (
-            <li key={String(offer['orderId'])} data-order-id={String(offer['orderId'])}>
-              {String(offer['orderId'])} · {String(offer['dispatchType'])} · {offer['productServiceType'] === 2 ? 'booking' : 'real-time'}
-              {offer['pinOrder'] === true ? ' · carpool' : ''}
-              {offer['productId'] === 'taxi' ? ' · taxi' : ''} · {String(offer['departure'])} → {String(offer['destination'])}
-              {grabbedAt !== undefined ? ` · grabbed, ${polls} polls` : ''}{' '}
-              <span className={`outcome ${OUTCOME_CLASS[outcome]}`} data-testid="offer-outcome">
-                {outcome}
-                {detail ? ` (${detail})` : ''}
-              </span>
-            </li>
-          ))}
+          {[...offers.offers.values()].reverse().map(({ offer, grabbedAt, polls, outcome, detail }) => {
+            const app = answers.of(String(offer['orderId']));
+            return (
+              <li key={String(offer['orderId'])} data-order-id={String(offer['orderId'])}>
+                {String(offer['orderId'])} · {String(offer['dispatchType'])} · {offer['productServiceType'] === 2 ? 'booking' : 'real-time'}
+                {offer['pinOrder'] === true ? ' · carpool' : ''}
+                {offer['productId'] === 'taxi' ? ' · taxi' : ''} · {String(offer['departure'])} → {String(offer['destination'])}
+                {grabbedAt !== undefined ? ` · grabbed, ${polls} polls` : ''}{' '}
+                <span className={`outcome ${app?.refused ? 'bad' : OUTCOME_CLASS[outcome]}`} data-testid="offer-outcome">
+                  {app?.refused ? `refused by the app (${app.scene})` : outcome}
+                  {detail ? ` (${detail})` : ''}
+                </span>
+                {app && (
+                  <span className="hint" data-testid="offer-app-answer" title="what the app's offer intake reported">
+                    {' '}
+                    · {app.refused ? `the service: ${outcome}` : 'shown by the app'}
+                  </span>
+                )}
+              </li>
+            );
+          })}
         </ol>
         <div className="hint" data-testid="offer-running-order">
           running order: {running ? `${String(running['orderId'])} (${textForm(running['orderStatus'])})` : '—'}
@@ -148,6 +161,8 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
 /** Installs the offers on the dev page's host and adds their panel tab. */
 export function installOffersModule(host: DevHost): DevOffers {
   const offers = devOffers(host);
+  // The app's answers are followed from the start, not from the tab's first showing.
+  offerAppAnswers(host);
   registerPanelTab({ id: 'offers', title: 'Offers', render: (h) => <OffersPanel host={h} offers={offers} /> });
   return offers;
 }

@@ -28,7 +28,10 @@ function OrdersTab({ host }: { host: DevHost }) {
   const [selected, setSelected] = useState('');
   const [status, setStatus] = useState('');
   const orders = Array.from(state.world.orders.values());
-  const id = selected || (orders.length > 0 ? textForm(orders[0]['orderId']) : '');
+  // The pushes act on the order the driver runs, unless another one is picked: a cancel of a finished order changes nothing.
+  const running = state.world.running();
+  const fallback = running ?? orders.at(-1);
+  const id = selected || (fallback ? textForm(fallback['orderId']) : '');
   const report = (p: Promise<unknown>, what: string) =>
     void p.then(
       () => setStatus(`${what}: sent`),
@@ -74,13 +77,14 @@ function OrdersTab({ host }: { host: DevHost }) {
                   onChange={(e) => state.world.setStatus(String(o['orderId']), Number(e.target.value))}
                   style={{ width: 48 }}
                 />
+                {o === running && <span className="hint"> running</span>}
               </label>
             </li>
           ))}
         </ol>
       </fieldset>
       <fieldset>
-        <legend>Host pushes for {id || '—'}</legend>
+        <legend data-testid="order-target">Host pushes for {id || '—'}</legend>
         <div className="row">
           {CANCEL_KINDS.map(([code, text]) => (
             <button key={code} onClick={() => report(state.pushCancel({ orderId: id, orderStatus: code }), text)}>

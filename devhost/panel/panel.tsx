@@ -4,6 +4,7 @@ import { LogView } from './log_view';
 import { PhoneFrame } from './phone_frame';
 import { resetDevPage } from '../reset';
 import { HostConfigForm } from '../host_config';
+import { hostBuild, keepHostBuild } from '../host_build';
 
 /** The panel's groups of tabs, in the order they are listed. */
 export type PanelGroup = 'Phone' | 'Service' | 'Host' | 'Tools';
@@ -238,6 +239,18 @@ export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
               <option value="android">Android</option>
               <option value="ios">iOS</option>
             </select>
+          </label>
+          <label title="starts the system as a release build of the host: no debug marks on its pages, no debug kit (kept across reloads)">
+            <input
+              type="checkbox"
+              data-testid="release-build"
+              checked={hostBuild() === 'release'}
+              onChange={(e) => {
+                keepHostBuild(e.target.checked ? 'release' : 'debug');
+                location.reload();
+              }}
+            />{' '}
+            release build
           </label>
           <span style={{ flex: 1 }} />
           <button data-testid="reset" title="restarts the system and the dev host with a fresh world" onClick={() => resetDevPage()}>

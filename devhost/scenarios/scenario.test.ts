@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../../src/platform';
 import { METHOD_CHANNEL } from '../dev_host';
 import { DevDriver } from '../driver/dev_driver';
@@ -6,7 +6,7 @@ import { locationModule, locationPlayer } from '../host_state/location';
 import { devOffers } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
 import { RouteStackModule, type HostContainer } from '../route_stack';
-import { createTestHost } from '../test_api';
+import { createTestHost, settle } from '../test_api';
 import { worldOf } from '../world/world';
 import { loadScenarios } from './index';
 import { ScenarioRunner, parseScenario, type Scenario } from './scenario';
@@ -35,6 +35,10 @@ describe('scenario files', () => {
     ['an expect of nothing', { name: 'a', title: 'A', steps: [{ do: 'expect' }] }, /needs a "stack"/],
     ['an expect of a bad stack', { name: 'a', title: 'A', steps: [{ do: 'expect', stack: 'workbench' }] }, /"stack" must be a list of page names/],
     ['a repeat of no times', { name: 'a', title: 'A', steps: [{ do: 'repeat', times: 0, steps: [{ do: 'wait', ms: 1 }] }] }, /step 1 \(repeat\): "times" must be a whole number/],
+    ['a start that is not an object', { name: 'a', title: 'A', startsFrom: 'offline', steps: [{ do: 'wait', ms: 1 }] }, /"startsFrom" must be an object/],
+    ['a start of an unknown part', { name: 'a', title: 'A', startsFrom: { weather: 'rain' }, steps: [{ do: 'wait', ms: 1 }] }, /"startsFrom" knows "driver" and "order", not "weather"/],
+    ['a start from an online driver', { name: 'a', title: 'A', startsFrom: { driver: 'online' }, steps: [{ do: 'wait', ms: 1 }] }, /"startsFrom"."driver" can only be "offline"/],
+    ['a start with an order', { name: 'a', title: 'A', startsFrom: { order: 'running' }, steps: [{ do: 'wait', ms: 1 }] }, /"startsFrom"."order" can only be "none"/],
     ['a bad step inside a repeat', { name: 'a', title: 'A', steps: [{ do: 'wait', ms: 1 }, { do: 'repeat', times: 2, steps: [{ do: 'wait' }] }] }, /step 2\.1 \(wait\): needs "ms"/],
   ])('a bad scenario (%s) is refused with its fault named', (_, value, fault) => {
     const read = parseScenario(value, 'x.json');
@@ -161,5 +165,95 @@ describe('scenario runner', () => {
     expect(runner.state).toBe('failed');
     expect(runner.error).toMatch(error ?? /step 2 \(grab offer\): not pushed: the driver is offline/);
     locationPlayer(host).stop();
+  });
+});
+
+describe('holding a checkpoint', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a run that holds its checkpoints', { hold: 1500, pause: false }, { at1499: 'running', at1500: 'done' }],
+    ['a run that pauses at its checkpoints instead', { hold: 1500, pause: true }, { at1499: 'paused', at1500: 'paused' }],
+    ['a run at the test pace (the default)', { hold: 0, pause: false }, { at1499: 'done', at1500: 'done' }],
+  ])('%s', async (_, { hold, pause }, expected) => {
+    vi.useFakeTimers();
+    const host = createTestHost();
+    const runner = new ScenarioRunner(host, story([{ do: 'checkpoint', name: 'home' }, { do: 'serviceAnswer', path: 'v1/x', answer: { data: {} } }]));
+    runner.holdAtCheckpointsMs = hold;
+    runner.pauseAtCheckpoints = pause;
+    void runner.run();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(runner.state).toBe(expected.at1499);
+    // While it holds, the story stands after the checkpoint and says which page it shows.
+    if (expected.at1499 === 'running') expect([runner.reached, runner.index, runner.holding]).toEqual([['home'], 1, 'home']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runner.state).toBe(expected.at1500);
+    expect(runner.holding).toBeNull();
+  });
+
+  it('a pause asked for while holding stops the story after the hold', async () => {
+    vi.useFakeTimers();
+    const runner = new ScenarioRunner(createTestHost(), story([{ do: 'checkpoint', name: 'home' }, { do: 'wait', ms: 1 }]));
+    runner.holdAtCheckpointsMs = 1500;
+    void runner.run();
+    await vi.advanceTimersByTimeAsync(500);
+    runner.pause();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([runner.state, runner.index]).toEqual(['paused', 1]);
+  });
+});
+
+describe('the world a scenario starts from', () => {
+  const fromOffline = (steps: Scenario['steps']): Scenario => ({ ...story(steps), startsFrom: { driver: 'offline', order: 'none' } });
+
+  it('an online driver is taken offline, and the story begins once the app has said so', async () => {
+    const host = world();
+    // The app follows the service's offline push and tells the host, as the system does.
+    appEnd!.setMethodCallHandler(async (call) => {
+      const extra = (call.arguments as { extra?: { messageDataType?: string } } | null)?.extra;
+      if (call.method === 'receivePushMessage' && extra?.messageDataType === 'NotifyOffline') {
+        setTimeout(() => void appEnd!.invokeMethod('driverWorkStatusChange', { workStatus: 1 }), 50);
+      }
+      return 'Success';
+    });
+    const driver = host.module<DevDriver>('driver')!;
+    // The app had said the driver is online.
+    driver.hostView.workStatus = 0;
+    const runner = new ScenarioRunner(host, fromOffline([{ do: 'driver', action: 'online' }]));
+    await runner.run();
+    expect([runner.state, runner.error]).toEqual(['done', null]);
+    expect(runner.prepared).toEqual(['the driver was online: taken offline']);
+    expect(driver.hostView.workStatusSyncs).toBe(1);
+    expect(driver.state.workStatus).toBe(0);
+  });
+
+  it.each([
+    [
+      'a running order',
+      (host: ReturnType<typeof world>) => {
+        const offer = devOffers(host).makeOffer('assign');
+        void devOffers(host).push(offer, { anyway: true });
+        orderCenterHost(host).world.setStatus(String(offer['orderId']), 5);
+        return String(offer['orderId']);
+      },
+      (id: string) => new RegExp(`before step 1 \\(starts from a logged-in driver who is offline, no running order\\): the service has a running order \\(${id}, boarded\\): press reset for a fresh world`),
+    ],
+    [
+      'a logged-out driver',
+      (host: ReturnType<typeof world>) => {
+        host.module<DevDriver>('driver')!.state.loggedIn = false;
+        return '';
+      },
+      () => /the driver is logged out: press reset for a fresh world/,
+    ],
+  ])('%s stops the run before its first step, with the way out', async (_, arrange, fault) => {
+    const host = world();
+    const id = arrange(host);
+    await settle();
+    const runner = new ScenarioRunner(host, fromOffline([{ do: 'serviceAnswer', path: 'v1/x', answer: { data: {} } }]));
+    await runner.run();
+    expect(runner.state).toBe('failed');
+    expect(runner.error).toMatch(fault(id));
+    expect(runner.index).toBe(0);
   });
 });

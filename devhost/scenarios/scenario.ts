@@ -49,10 +49,21 @@ export const TRIP_STATUS = {
   paid: Status.OrderHasFinished,
 } as const;
 
+/**
+ * The world a scenario starts from: a logged-in driver who is offline, and no order
+ * running on the service. The runner brings the driver there; a running order it does
+ * not end behind the app's back, so the run stops with the reason.
+ */
+export interface StartsFrom {
+  driver?: 'offline';
+  order?: 'none';
+}
+
 export interface Scenario {
   name: string;
   title: string;
   description?: string;
+  startsFrom?: StartsFrom;
   steps: Step[];
 }
 
@@ -75,8 +86,25 @@ export function parseScenario(value: unknown, file = 'scenario'): { ok: true; sc
   if (typeof value['title'] !== 'string' || !value['title']) errors.push(`${file}: "title" must be a text`);
   const steps = value['steps'];
   if (!Array.isArray(steps) || steps.length === 0) errors.push(`${file}: "steps" must be a list of steps`);
+  checkStartsFrom(value['startsFrom'], file, errors);
   const played = checkSteps(Array.isArray(steps) ? steps : [], `${file} step `, errors);
   return errors.length > 0 ? { ok: false, errors } : { ok: true, scenario: { ...(value as unknown as Scenario), steps: played } };
+}
+
+function checkStartsFrom(from: unknown, file: string, errors: string[]): void {
+  if (from === undefined) return;
+  if (!isJsonMap(from)) return void errors.push(`${file}: "startsFrom" must be an object`);
+  for (const key of Object.keys(from)) {
+    if (key !== 'driver' && key !== 'order') errors.push(`${file}: "startsFrom" knows "driver" and "order", not "${key}"`);
+  }
+  if (from['driver'] !== undefined && from['driver'] !== 'offline') errors.push(`${file}: "startsFrom"."driver" can only be "offline"`);
+  if (from['order'] !== undefined && from['order'] !== 'none') errors.push(`${file}: "startsFrom"."order" can only be "none"`);
+}
+
+/** The start of a scenario in words, for the tab and the reasons of a stop. */
+export function describeStart(from: StartsFrom | undefined): string {
+  const parts = [from?.driver === 'offline' ? 'a logged-in driver who is offline' : '', from?.order === 'none' ? 'no running order' : ''].filter(Boolean);
+  return parts.length > 0 ? parts.join(', ') : 'the world as it is';
 }
 
 const text = (s: JsonMap, k: string) => typeof s[k] === 'string' && s[k] !== '';
@@ -245,6 +273,9 @@ export function describeStep(s: Step): string {
   }
 }
 
+/** The trip statuses by their names in scenarios. */
+export const STATUS_NAMES = new Map<unknown, string>(Object.entries(TRIP_STATUS).map(([name, code]) => [code, name]));
+
 export type RunState = 'idle' | 'running' | 'paused' | 'done' | 'failed';
 
 /**
@@ -259,6 +290,15 @@ export class ScenarioRunner {
   error: string | null = null;
   readonly reached: string[] = [];
   pauseAtCheckpoints = false;
+  /**
+   * How long the story stays at a checkpoint it does not pause at, so its page can be
+   * seen; none by default (the panel's runs hold a moment, the tests keep their pace).
+   */
+  holdAtCheckpointsMs = 0;
+  /** The checkpoint whose page the story holds now. */
+  holding: string | null = null;
+  /** What the runner did to bring the world to the scenario's start. */
+  readonly prepared: string[] = [];
   readonly changed = new Emitter<void>();
   /** The order the offers of this scenario made (the pick-up and destination of "location"). */
   orderId: string | null = null;
@@ -266,6 +306,7 @@ export class ScenarioRunner {
   /** Where the log and the requests stood when the last action step began ("fresh" waits count from there). */
   private actionMark = { log: 0, request: 0 };
   private playing: Promise<void> | null = null;
+  private started = false;
 
   constructor(
     readonly host: DevHost,
@@ -308,6 +349,16 @@ export class ScenarioRunner {
 
   private async play(once: boolean): Promise<void> {
     this.set('running');
+    if (!this.started) {
+      try {
+        await this.bringToStart();
+      } catch (e) {
+        this.error = `before step 1 (starts from ${describeStart(this.scenario.startsFrom)}): ${e instanceof Error ? e.message : String(e)}`;
+        this.set('failed');
+        return;
+      }
+      this.started = true;
+    }
     while (this.index < this.scenario.steps.length) {
       const step = this.scenario.steps[this.index];
       try {
@@ -324,6 +375,7 @@ export class ScenarioRunner {
       if (step.do === 'checkpoint') this.reached.push(step.name);
       this.changed.emit();
       if (this.index >= this.scenario.steps.length) break;
+      if (step.do === 'checkpoint' && !this.pauseAtCheckpoints && !once && this.holdAtCheckpointsMs > 0) await this.hold(step.name);
       if (once || this.pauseWanted || (step.do === 'checkpoint' && this.pauseAtCheckpoints)) {
         this.pauseWanted = false;
         this.set('paused');
@@ -331,6 +383,44 @@ export class ScenarioRunner {
       }
     }
     this.set('done');
+  }
+
+  private async hold(checkpoint: string): Promise<void> {
+    this.holding = checkpoint;
+    this.changed.emit();
+    await sleep(this.holdAtCheckpointsMs);
+    this.holding = null;
+  }
+
+  /**
+   * Brings the world to where the scenario starts: an online driver goes offline (and the
+   * app has followed); a logged-out driver or a running order stops the run, with the way out.
+   */
+  private async bringToStart(): Promise<void> {
+    const from = this.scenario.startsFrom;
+    if (!from) return;
+    const resetHint = 'press reset for a fresh world';
+    if (from.order === 'none') {
+      const running = orderCenterHost(this.host).world.running();
+      if (running) {
+        const status = STATUS_NAMES.get(running['orderStatus']) ?? `status ${textForm(running['orderStatus'])}`;
+        throw new Error(`the service has a running order (${textForm(running['orderId'])}, ${status}): ${resetHint}`);
+      }
+    }
+    if (from.driver === 'offline') {
+      const driver = this.need(this.host.module<DevDriver>('driver'), 'driver module');
+      if (!driver.state.loggedIn) throw new Error(`the driver is logged out: ${resetHint}`);
+      if (driver.state.workStatus === 0 || driver.hostView.workStatus === 0) {
+        await driver.setWorkStatus(1);
+        const end = Date.now() + 15_000;
+        while (driver.hostView.workStatus === 0) {
+          if (Date.now() > end) throw new Error(`the driver was taken offline, but the app still says online after 15000 ms: ${resetHint}`);
+          await sleep(25);
+        }
+        this.prepared.push('the driver was online: taken offline');
+        this.changed.emit();
+      }
+    }
   }
 
   private need<T>(value: T | undefined, what: string): T {

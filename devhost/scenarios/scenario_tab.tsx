@@ -3,14 +3,12 @@ import { textForm } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { registerPanelTab } from '../panel/panel';
 import { loadScenarios } from './index';
-import { ScenarioRunner, TRIP_STATUS, describeStep, type Scenario } from './scenario';
+import { STATUS_NAMES, ScenarioRunner, describeStart, describeStep, type Scenario } from './scenario';
 import type { DevDriver } from '../driver/dev_driver';
 import { devOffers } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
 import { locationPlayer } from '../host_state/location';
 import { distanceMetres } from '../world/world';
-
-const STATUS_NAMES = new Map<unknown, string>(Object.entries(TRIP_STATUS).map(([name, code]) => [code, name]));
 
 /** Where the story stands: the driver, the scenario's offer and order, the car and the network. */
 function StoryState({ host, runner }: { host: DevHost; runner: ScenarioRunner }) {
@@ -65,11 +63,18 @@ export function scenarioRunner(host: DevHost): ScenarioRunner | undefined {
   return host.state.get(RUNNER_STATE) as ScenarioRunner | undefined;
 }
 
-/** Makes the runner of a scenario the dev page's current one. */
-export function chooseScenario(host: DevHost, scenario: Scenario): ScenarioRunner {
+/** How long a run from the panel stays at each checkpoint it does not pause at: a moment a person can see. */
+export const PANEL_HOLD_MS = 1500;
+
+/**
+ * Makes the runner of a scenario the dev page's current one. It holds its checkpoints as
+ * the last one did; a first one holds them as asked (none: a script's run keeps its pace).
+ */
+export function chooseScenario(host: DevHost, scenario: Scenario, firstHoldMs = 0): ScenarioRunner {
   const current = scenarioRunner(host);
   current?.pause();
   const runner = new ScenarioRunner(host, scenario);
+  runner.holdAtCheckpointsMs = current?.holdAtCheckpointsMs ?? firstHoldMs;
   host.state.set(RUNNER_STATE, runner);
   return runner;
 }
@@ -84,7 +89,7 @@ function ScenarioTab({ host }: { host: DevHost }) {
   }, [runner]);
   const choose = (name: string) => {
     const entry = files.find((f) => f.scenario?.name === name);
-    if (entry?.scenario) setRunner(chooseScenario(host, entry.scenario));
+    if (entry?.scenario) setRunner(chooseScenario(host, entry.scenario, PANEL_HOLD_MS));
   };
   const state = runner?.state ?? 'idle';
   const finished = state === 'done' || state === 'failed';
@@ -125,7 +130,7 @@ function ScenarioTab({ host }: { host: DevHost }) {
           <button data-testid="scenario-step" disabled={runReason !== null} title={runReason ?? undefined} onClick={() => void runner?.step()}>
             step
           </button>
-          <button disabled={!runner} title={runner ? undefined : 'choose a scenario first'} onClick={() => runner && setRunner(chooseScenario(host, runner.scenario))}>
+          <button disabled={!runner} title={runner ? undefined : 'choose a scenario first'} onClick={() => runner && setRunner(chooseScenario(host, runner.scenario, PANEL_HOLD_MS))}>
             start over
           </button>
           <label>
@@ -142,16 +147,42 @@ function ScenarioTab({ host }: { host: DevHost }) {
             />{' '}
             pause at checkpoints
           </label>
+          <label title={runner?.pauseAtCheckpoints ? 'the run pauses at each checkpoint instead' : 'how long each checkpoint\'s page stays before the story goes on'}>
+            hold each checkpoint{' '}
+            <input
+              type="number"
+              data-testid="scenario-hold"
+              min={0}
+              step={0.5}
+              style={{ width: 48 }}
+              disabled={!runner || runner.pauseAtCheckpoints}
+              value={(runner?.holdAtCheckpointsMs ?? PANEL_HOLD_MS) / 1000}
+              onChange={(e) => {
+                const seconds = Number(e.target.value);
+                if (runner && Number.isFinite(seconds) && seconds >= 0) runner.holdAtCheckpointsMs = Math.round(seconds * 1000);
+                force((n) => n + 1);
+              }}
+            />{' '}
+            s
+          </label>
           {runReason && runner && <span className="reason">{runReason}</span>}
         </div>
         <div className="progress" aria-label="scenario progress" role="progressbar" aria-valuemin={0} aria-valuemax={total} aria-valuenow={runner?.index ?? 0}>
           <div className={`bar ${state}`} style={{ width: `${Math.round((runner?.progress ?? 0) * 100)}%` }} />
         </div>
-        <div data-testid="scenario-status" data-state={state}>
+        <div data-testid="scenario-status" data-state={state} data-holding={runner?.holding ?? undefined}>
           {runner
-            ? `${state} · step ${Math.min(runner.index + 1, total)} of ${total}${runner.current ? ` · ${describeStep(runner.current)}` : ''}`
+            ? runner.holding
+              ? `${state} · showing checkpoint “${runner.holding}”`
+              : `${state} · step ${Math.min(runner.index + 1, total)} of ${total}${runner.current ? ` · ${describeStep(runner.current)}` : ''}`
             : 'no scenario chosen'}
         </div>
+        {runner && (
+          <div className="hint" data-testid="scenario-start">
+            starts from {describeStart(runner.scenario.startsFrom)}
+            {runner.prepared.length > 0 && ` · ${runner.prepared.join(' · ')}`}
+          </div>
+        )}
         {runner && <StoryState host={host} runner={runner} />}
         {runner?.error && (
           <div className="fault" data-testid="scenario-error">

@@ -27,7 +27,13 @@ function VornTab({ host }: { host: DevHost }) {
     void control('state').then(setServer, () => setServer(null));
     return () => sub?.cancel();
   }, [runtime]);
-  const toggle = (key: keyof DeliveryFaults) => void control('faults', { [key]: key === 'slowMs' ? (server?.faults.slowMs ? 0 : 3000) : !server?.faults[key] }).then(setServer);
+  // The box shows its new state at once; the server's answer then stands (a failed change reads the server's state again).
+  const toggle = (key: keyof DeliveryFaults) => {
+    if (!server) return;
+    const change = { [key]: key === 'slowMs' ? (server.faults.slowMs ? 0 : 3000) : !server.faults[key] } as Partial<DeliveryFaults>;
+    setServer({ ...server, faults: { ...server.faults, ...change } });
+    void control('faults', change).then(setServer, () => control('state').then(setServer, () => setServer(null)));
+  };
   return (
     <>
       <fieldset>

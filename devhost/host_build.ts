@@ -1,0 +1,35 @@
+/**
+ * The build of the host app the dev page plays: a debug build (the default, with the
+ * app's debug marks and its debug kit) or a release build, as a shipped phone runs it.
+ * The app learns it the only way it learns it from a real host, the environment's
+ * "buildConfig", sent from the start: a release build never has the debug kit, so
+ * switching means starting the system again.
+ */
+
+/** As the host names it in the environment's "buildConfig". */
+export type HostBuild = 'debug' | 'release';
+
+/**
+ * Kept apart from the dev page's own state ("devhost." keys), which a reset clears:
+ * like the platform, the build is a choice of which host to run, not part of the world.
+ */
+const BUILD_KEY = 'devpage.hostBuild';
+
+/** The build the dev page's host is (kept across reloads and resets). */
+export function hostBuild(): HostBuild {
+  try {
+    return globalThis.localStorage?.getItem(BUILD_KEY) === 'release' ? 'release' : 'debug';
+  } catch {
+    return 'debug';
+  }
+}
+
+/** Keeps the build; the caller restarts the page so the system starts as that build. */
+export function keepHostBuild(build: HostBuild): void {
+  try {
+    if (build === 'release') globalThis.localStorage?.setItem(BUILD_KEY, 'release');
+    else globalThis.localStorage?.removeItem(BUILD_KEY);
+  } catch {
+    // storage refused: the build holds for this load only
+  }
+}
