@@ -120,6 +120,9 @@ async function runChromium(suites: string[]): Promise<void> {
   }
 }
 
+/** How much longer than the next ones the first offer after start-up may take to show. */
+const FIRST_OFFER_RATIO_GOAL = 1.6;
+
 /**
  * From the dev host's panel pushing a grab offer to the offer's page in the system
  * page's DOM, on the production build: the first offer after start-up (its page's
@@ -149,6 +152,7 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
       await page.getByTestId('offer-push-anyway').check();
       const times: number[] = [];
       const cpus: number[] = [];
+      const cdp = process.env['BENCH_PROFILE'] ? await page.context().newCDPSession(page) : null;
       for (let i = 0; i <= runs; i++) {
         // The page's appearance is stamped in the system page, the push in the dev page;
         // both on the same clock (time origin plus page time).
@@ -166,6 +170,13 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
             }),
         );
         await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+        // The first offer and the second are profiled (the system frame runs on the page's thread).
+        const profiled = cdp && i < 2 ? cdp : null;
+        if (profiled) {
+          await profiled.send('Profiler.enable');
+          await profiled.send('Profiler.setSamplingInterval', { interval: 100 });
+          await profiled.send('Profiler.start');
+        }
         const pushed = await page.evaluate(() => {
           const button = document.querySelector<HTMLButtonElement>('[data-testid="offer-push-grab"]')!;
           performance.mark('bench:offer-pushed');
@@ -180,6 +191,13 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
           throw new Error(`offer ${i + 1}: its page did not show within 15 s (bench-results/offer-to-dom-missing.png)`);
         }
         times.push(at - pushed);
+        if (profiled) {
+          const { profile } = await profiled.send('Profiler.stop');
+          mkdirSync(join(root, 'bench-results'), { recursive: true });
+          const file = join(root, 'bench-results', `chromium-dom-offer-${i + 1}.cpuprofile`);
+          writeFileSync(file, JSON.stringify(profile));
+          console.log(`[chromium ${browser.version()}] dom: CPU profile of offer ${i + 1} in ${file}`);
+        }
         cpus.push(mainThreadCpu(await browser.stopTracing(), 'bench:offer-pushed', 'bench:offer-shown'));
         await page.waitForTimeout(300);
         await page.getByRole('button', { name: 'Routes', exact: true }).click();
@@ -197,7 +215,8 @@ async function offerToDom(url: string, browser: Browser, runs = Number(process.e
       const medianCpu = [...restCpu].sort((a, b) => a - b)[Math.floor(restCpu.length / 2)];
       console.log(
         `[chromium ${browser.version()}] pushed grab offer to its page in the DOM (production build): first ${first.toFixed(1)} ms, median of the next ${rest.length} ${median.toFixed(1)} ms (goal 40 ms; range ${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)} ms); ` +
-          `the page thread's CPU time: first ${firstCpu.toFixed(1)} ms, median of the next ${medianCpu.toFixed(1)} ms`,
+          `first / next ${(first / median).toFixed(2)}× (goal ${FIRST_OFFER_RATIO_GOAL}×); ` +
+          `the page thread's CPU time: first ${firstCpu.toFixed(1)} ms, median of the next ${medianCpu.toFixed(1)} ms, first / next ${(firstCpu / medianCpu).toFixed(2)}×`,
       );
       await page.close();
     }
@@ -328,7 +347,7 @@ function mainThreadCpu(trace: Buffer, from: string, to: string): number {
 async function withAppBuild(run: (url: string, browser: Browser) => Promise<void>): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'bench-app-'));
   try {
-    await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+    await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true, ...(process.env['BENCH_PROFILE'] ? { minify: false } : {}) } });
     const { server, url } = await serve(out);
     const browser = await chromium.launch({ executablePath: (await testBrowserPath()).path, headless: true, args: ['--disable-gpu', '--no-first-run'] });
     try {

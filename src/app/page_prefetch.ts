@@ -43,13 +43,24 @@ function fetchWhenIdle(what: string, prefetch: () => Promise<void>): void {
   );
 }
 
+/**
+ * The offer pages' code, then, in the idle moment after, a run of the offer road's
+ * side-effect-free code (`offer_warm_up.tsx`): code in but never run is still slow on its
+ * first run, and the first offer would pay for it.
+ */
+function prefetchOfferRoad(): Promise<void> {
+  return prefetchOfferPages().then(() =>
+    fetchWhenIdle('offer road warm-up', () => import('../dispatchcenter/new_order_review/offer_warm_up').then((m) => void m.warmUpOfferRoad())),
+  );
+}
+
 /** The home page has loaded: the offer pages' code follows in the next idle moment. */
 export function prefetchOfferPagesWhenIdle(): void {
-  fetchWhenIdle('offer pages', prefetchOfferPages);
+  fetchWhenIdle('offer pages', prefetchOfferRoad);
 }
 
 /** The driver is online: offers and trips may come at any moment. */
 export function prefetchForOnline(): void {
-  fetchWhenIdle('offer pages', prefetchOfferPages);
+  fetchWhenIdle('offer pages', prefetchOfferRoad);
   fetchWhenIdle('in-trip page', prefetchTripPage);
 }

@@ -147,28 +147,51 @@ export class GrabOrderCard extends Component<Props, State> {
   override render(): ReactNode {
     const offer = this.offer;
     if (!offer || !this.started) return null;
-    const travel = offer.cardInfo?.travelVO;
-    const hide = GrabOrderCard.shouldHideDestination(offer);
-    const { pick, trip } = distanceUtilsOf(offer);
-    const data = this.state.data;
     return (
-      <div data-testid="grab-card" data-publishes={this.state.publishes}>
-        <div style={{ background: '#fff', padding: '0 20px' }}>
-          <OrderCardTitles offer={offer} />
-          <OrderCardExtraInfo pick={pick} trip={trip} offer={offer} hideAll={false} hideTripDistance={hide} />
-          <OrderAddressWidget
-            departure={travel?.departure || offer.departure}
-            destination={travel?.destination || offer.destination}
-            hasWayPoint={travel?.hasPassingbyPoint}
-            wayPoints={wayPointNames(offer)}
-            hideDestination={hide}
-          />
-          <OrderLabelWidget labels={offer.cardInfo?.rewardLabel} orderId={offer.orderId} pageInfoKey={this.pageInfoKey} isAssign={false} />
-        </div>
-        <div style={{ background: '#fff', padding: `8px 9px ${isIOS() ? 21 : 16}px` }}>
-          {data && <GrabOrderCardBottom data={data} pageInfoKey={this.pageInfoKey} onReject={this.onReject} onGrab={this.onGrab} onAutoGrabReport={this.onAutoGrabReport} />}
-        </div>
-      </div>
+      <GrabCardBody
+        offer={offer}
+        data={this.state.data}
+        publishes={this.state.publishes}
+        pageInfoKey={this.pageInfoKey}
+        onReject={this.onReject}
+        onGrab={this.onGrab}
+        onAutoGrabReport={this.onAutoGrabReport}
+      />
     );
   }
+}
+
+/** What the grab card draws of an offer and its showing data; the card's wiring is `GrabOrderCard`'s. */
+export function GrabCardBody(props: {
+  offer: NewOrder;
+  data: NewOrderShowingData | undefined;
+  publishes: number;
+  pageInfoKey: string;
+  onReject: () => void;
+  onGrab: () => void;
+  onAutoGrabReport?: () => void;
+}) {
+  const { offer, data, pageInfoKey } = props;
+  const travel = offer.cardInfo?.travelVO;
+  const hide = GrabOrderCard.shouldHideDestination(offer);
+  const { pick, trip } = distanceUtilsOf(offer);
+  return (
+    <div data-testid="grab-card" data-publishes={props.publishes}>
+      <div style={{ background: '#fff', padding: '0 20px' }}>
+        <OrderCardTitles offer={offer} />
+        <OrderCardExtraInfo pick={pick} trip={trip} offer={offer} hideAll={false} hideTripDistance={hide} />
+        <OrderAddressWidget
+          departure={travel?.departure || offer.departure}
+          destination={travel?.destination || offer.destination}
+          hasWayPoint={travel?.hasPassingbyPoint}
+          wayPoints={wayPointNames(offer)}
+          hideDestination={hide}
+        />
+        <OrderLabelWidget labels={offer.cardInfo?.rewardLabel} orderId={offer.orderId} pageInfoKey={pageInfoKey} isAssign={false} />
+      </div>
+      <div style={{ background: '#fff', padding: `8px 9px ${isIOS() ? 21 : 16}px` }}>
+        {data && <GrabOrderCardBottom data={data} pageInfoKey={pageInfoKey} onReject={props.onReject} onGrab={props.onGrab} onAutoGrabReport={props.onAutoGrabReport} />}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,118 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../devhost/test_api';
+import { clearDebugConsole, debugConsoleLines } from '../../platform';
+import { NewOrder } from '../../ordercenter/new_order/base/new_order';
+import { NewOrderContextImp } from '../../ordercenter/new_order/new_order_context';
+import { makeOffer } from '../../ordercenter/new_order/testing/fake_order_world';
+import { ZAVROrderCacheManager } from '../../ordercenter/interface/order_cache_manager';
+import { fullOrderMap } from '../../../devhost/order_center/order_fixture';
+import { ZAVROrder } from '../../ordercenter/model/order';
+import { startOrderScene } from '../../ordercenter/test_support';
+import { ScreenUtil } from '../../ui_kit/screen/screen_util';
+import { GrabCardSample, decodeSampleOffer, warmUpOfferRoad } from './offer_warm_up';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  clearDebugConsole();
+});
+
+/** What the app holds about orders and offers, as plain values. */
+function appState() {
+  const ctx = NewOrderContextImp.instance;
+  const center = startedCenter!;
+  return {
+    queue: ctx.orderQueue.map((o) => o.uniqueId),
+    rejected: [...ctx.rejectGrabOrderIdList],
+    showNew: ctx.currentShowNewOrder?.uniqueId,
+    showing: ctx.currentShowingOrder?.uniqueId,
+    intrip: ctx.orderHasOpenIntrip?.uniqueId,
+    cardInit: ctx.orderCardInitOrderId,
+    cardStatistic: ctx.orderCardStatisticOrderId,
+    showingData: ctx.initOrderShowingData,
+    order: center.currentOrder.value?.orderId,
+    unfinished: center.hasUnfinishedOrder.value,
+    orderId: center.currentOrderId.value,
+  };
+}
+let startedCenter: ReturnType<typeof startOrderScene>['center'] | undefined;
+
+/** The warm-up as the idle moment runs it; in a view test React wants its updates inside `act`. */
+function warmUp(): boolean {
+  let ran = false;
+  act(() => void (ran = warmUpOfferRoad()));
+  return ran;
+}
+
+/** An order scene with a running order and two offers waiting, one of them on screen. */
+function busyScene() {
+  const scene = startOrderScene();
+  startedCenter = scene.center;
+  ZAVROrderCacheManager.shared.updateCurrentOrder(ZAVROrder.fromJson(fullOrderMap('run-1')));
+  const ctx = NewOrderContextImp.instance;
+  const shown = makeOffer({ orderId: 'g1', dispatchType: 'GRAB' });
+  ctx.orderQueue.push(makeOffer({ orderId: 'g2', dispatchType: 'GRAB' }));
+  ctx.currentShowNewOrder = shown;
+  ctx.orderCardInitOrderId = 'g1';
+  ctx.orderCardStatisticOrderId = shown.uniqueId;
+  // The home page has read the screen's metrics (and put in its probe) long before.
+  void ScreenUtil.shared.screenWidth;
+  return scene;
+}
+
+describe('the offer road warm-up', () => {
+  it('sends the host nothing, leaves the order center and the offer queue as they were, and leaves nothing in the page', async () => {
+    const { host } = busyScene();
+    await settle(10);
+    const before = appState();
+    const seen = host.log.entries.length;
+    const published: unknown[] = [];
+    const sub = NewOrderContextImp.instance.newOrderInfoStream.listen((d) => published.push(d));
+    const nodes = document.body.innerHTML;
+
+    expect(warmUp()).toBe(true);
+    // whatever a view or a record would send would be on its way by now
+    await settle(20);
+
+    expect(host.log.entries.slice(seen)).toEqual([]);
+    expect(appState()).toEqual(before);
+    expect(published).toEqual([]);
+    expect(document.body.innerHTML).toBe(nodes);
+    expect(debugConsoleLines().filter((l) => l.includes('warm-up'))).toEqual([]);
+    sub.cancel();
+  });
+
+  it('runs the real codec, records and card views: the sample decodes to a grab offer whose card draws in full', () => {
+    startOrderScene();
+    const offer = decodeSampleOffer();
+    expect(offer).toBeInstanceOf(NewOrder);
+    expect(offer).toMatchObject({ dispatchType: 'GRAB', orderId: 'warm-up' });
+    expect(offer.cardInfo?.rewardBar?.isEmpty).toBe(false);
+    render(<GrabCardSample offer={offer} />);
+    expect(screen.getByTestId('card-title').textContent).toBe('抢单');
+    expect(screen.getAllByTestId('card-tag')).toHaveLength(1);
+    expect(screen.getByTestId('card-extra-info').textContent).toContain('23.5');
+    expect(screen.getByTestId('address-way-point').textContent).toBe('途经：途经点');
+    expect(screen.getByTestId('reward-bar')).toBeTruthy();
+    expect(screen.getByTestId('card-banner').textContent).toContain('直达');
+    expect(screen.getByTestId('grab-button').textContent).toBe('立即抢单15秒');
+    expect(screen.getByTestId('grab-reject')).toBeTruthy();
+  });
+
+  it('a failing step is logged on the developer console only, never thrown and never sent', async () => {
+    const { host } = busyScene();
+    await settle(10);
+    const before = appState();
+    const sent = host.log.total;
+    vi.spyOn(NewOrder, 'fromJson').mockImplementation(() => {
+      throw new TypeError('broken record');
+    });
+    expect(warmUp()).toBe(false);
+    await settle(10);
+    expect(debugConsoleLines()).toContain('[offer warm-up] failed: broken record');
+    expect(host.log.total).toBe(sent);
+    expect(appState()).toEqual(before);
+  });
+});

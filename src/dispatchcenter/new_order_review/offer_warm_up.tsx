@@ -1,0 +1,142 @@
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { debugConsole, isJsonMap, StandardMethodCodec, type JsonMap } from '../../platform';
+import { CheckGetOrderResult, CheckOrderCanShowResult, NewOrder, OrderCardInfo } from '../../ordercenter/new_order/base/new_order';
+import { GrabStatus, NewOrderShowingDataImp } from '../../ordercenter/new_order/new_order_context';
+import { GrabCardBody } from '../grab/grab_order_card';
+import { AtBottom, BottomStack, OfferPageFrame } from './offer_page_frame';
+import { cardTitleText, distanceUtilsOf, extraInfoColumns, OrderCardRewardWidget, OrderDirectTitleWidget } from './order_card_parts';
+
+/**
+ * The first offer after start-up runs the offer road's code for the first time, and a
+ * script engine runs code it has not run before several times slower: the first offer
+ * took about twice as long to show as the next ones. While the home page is idle, the
+ * parts of that road that touch nothing outside themselves run once on a made-up offer:
+ * the push's decode through the channel codec, the offer's records, the card's texts and
+ * the card's views, drawn into a React root that is never attached to the page.
+ *
+ * Nothing here may reach the host or change what the app holds: no channel message (no
+ * log, metric or analytics), no native view, no timer left behind, no write to the
+ * order center or the new-order context. That is why the card's own wiring
+ * (`GrabOrderCard`, which reports and marks the offer on screen; `GrabCardBody` is what it draws), the page state, the map
+ * and the countdown ring are left cold: only the pure parts they draw with are run.
+ */
+
+const PUSH_METHOD = 'DispatchCenter.receivePushNewOrder';
+
+/** A grab offer as the host pushes it, with the card info the service adds, for the warm-up only. */
+function sampleOfferPush(): JsonMap {
+  const now = Date.now();
+  return {
+    data: {
+      orderId: 'warm-up',
+      dispatchId: 'warm-up',
+      dispatchType: 'GRAB',
+      productId: 'kuai',
+      productServiceType: 1,
+      submitTimeStamp: String(now + 15_000),
+      incompleteDispatch: '1',
+      dailyRemainRejectedTimes: '0',
+      priority: 0,
+      orderDispatchSetting: { priority: 0, pushTime: now },
+      distance: 1234,
+      orderDistance: 8765,
+      departure: '上车点',
+      destination: '目的地',
+      srcxLongitude: 116.397,
+      srcyLatitude: 39.908,
+      destxLongitude: 116.457,
+      destyLatitude: 39.938,
+      userMobile: '',
+      needBroadcast: true,
+      pinOrder: false,
+      cardInfo: {
+        driverNavProvider: 1,
+        cardTitle: '',
+        headContent: '直达',
+        headContentType: 1,
+        rewardLabel: [],
+        orderCardTags: [{ text: '标签', showTag: 'FFF1F7FF_FF3D74FF' }],
+        pickDistance: { distance: '1.2', unit: '公里' },
+        orderDistance: { distance: '8.8', unit: '公里' },
+        orderPrice: { value: '23.5', label: '预估', unit: '元' },
+        rewardBar: { rightEntityId: 1, titleName: '奖励', titleColor: '#FFFFFFFF', titlePic: '', titleBasePic: { fadeLeftColor: '#FFFF7A45', fadeRightColor: '#FFFF394A' } },
+        travelVO: {
+          departure: '上车点',
+          departureLong: 116.397,
+          departureLat: 39.908,
+          destination: '目的地',
+          destinationLong: 116.457,
+          destinationLat: 39.938,
+          hasPassingbyPoint: true,
+          passingbyPointList: [{ name: '途经点' }],
+        },
+      },
+    },
+  };
+}
+
+/** The push through the channel codec both ways, as the host's call comes in, then the offer's records. */
+export function decodeSampleOffer(): NewOrder {
+  const codec = StandardMethodCodec.instance;
+  const call = codec.decodeMethodCall(codec.encodeMethodCall({ method: PUSH_METHOD, arguments: sampleOfferPush() }));
+  const data = isJsonMap(call.arguments) ? call.arguments['data'] : undefined;
+  if (!isJsonMap(data)) throw new TypeError('the sample push has no offer');
+  const offer = NewOrder.fromJson(data);
+  // The service's answers on the offer's road come as reply envelopes.
+  const answer = (value: JsonMap): JsonMap => {
+    const decoded = codec.decodeEnvelope(codec.encodeSuccessEnvelope({ code: 0, data: value }));
+    if (!isJsonMap(decoded) || !isJsonMap(decoded['data'])) throw new TypeError('the sample answer has no data');
+    return decoded['data'];
+  };
+  CheckOrderCanShowResult.fromJson(answer({ result: 1, needBroadcast: true, autoGrabOrder: false }));
+  const card = data['cardInfo'];
+  if (isJsonMap(card)) offer.cardInfo = OrderCardInfo.fromJson(answer(card));
+  CheckGetOrderResult.fromJson(answer({ result: -1 }));
+  return offer;
+}
+
+/**
+ * The grab page's views of an offer, without the page and the card's wiring. The sample
+ * has no labels: each label the card draws reports itself to the host.
+ */
+export function GrabCardSample({ offer }: { offer: NewOrder }) {
+  const data = NewOrderShowingDataImp.fromNewOrder(offer);
+  data.grabStatus = GrabStatus.CanGrab;
+  data.grabCountdown = 15;
+  const top = (
+    <BottomStack>
+      <AtBottom>
+        <OrderCardRewardWidget rewardBar={offer.cardInfo?.rewardBar} height={15} radius={21} child={<OrderDirectTitleWidget text={offer.cardInfo?.headContent} />} />
+      </AtBottom>
+    </BottomStack>
+  );
+  const card = <GrabCardBody offer={offer} data={data} publishes={0} pageInfoKey="" onReject={() => {}} onGrab={() => {}} />;
+  return <OfferPageFrame testId="offer-warm-up" top={top} card={card} />;
+}
+
+/**
+ * Runs the offer road's side-effect-free parts once. A failure is logged on the developer
+ * console and goes no further: the warm-up is never worth an error the driver sees.
+ * Returns whether it ran through.
+ */
+export function warmUpOfferRoad(): boolean {
+  try {
+    const offer = decodeSampleOffer();
+    cardTitleText(offer);
+    const { pick, trip } = distanceUtilsOf(offer);
+    extraInfoColumns(pick, trip, offer, false, false);
+    if (typeof document === 'undefined') return true;
+    // A detached element: React draws into it, the page never shows it, and the root is gone at once.
+    const root = createRoot(document.createElement('div'));
+    try {
+      flushSync(() => root.render(<GrabCardSample offer={offer} />));
+    } finally {
+      root.unmount();
+    }
+    return true;
+  } catch (e) {
+    debugConsole(`[offer warm-up] failed: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
