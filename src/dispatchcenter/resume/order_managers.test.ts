@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../devhost/test_api';
+import { settle, waitFor } from '../../../devhost/test_api';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { WorkStatus } from '../../drivercenter/driver_enums';
 import { AppConfig } from '../../plugins/config/app_config';
@@ -83,7 +83,9 @@ describe('the fallback poll', () => {
     const intake = vi.spyOn(NewOrderManager.instance, 'receiveNewOrders').mockResolvedValue(undefined);
     host.service.script('/v1/order/getRunningOrderInfo', { data: { orderId: 'p1', orderType: 1, dispatchType: 1, orderStatus: 2 } });
     ZAVROrderResumeManager.instance['getRunningOrderInfo']();
-    await settle(20);
+    // The intake sits in the new-order pipeline, which loads on its first use: how long
+    // that takes depends on the machine, not on a count of turns.
+    await waitFor(() => intake.mock.calls.length > 0, 10_000);
     expect(intake.mock.calls[0]?.[0].map((o) => o.orderId)).toEqual(['p1']);
     expect(page('workbench')).toHaveLength(0);
   });
