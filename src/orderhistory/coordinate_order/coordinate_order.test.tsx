@@ -91,6 +91,15 @@ describe('price negotiation refusal page', () => {
     expect(JSON.stringify(host.callsOf('varlo'))).toContain('offsetHeight: 144.0, scrollController.offset 0.0contentOffset: 264.0');
   });
 
+  it('traces its start and its appearance under its tag', async () => {
+    const { host } = await open();
+    await flushTimers();
+    const traces = (host.callsOf('carrierLog') as { subType?: string; info?: string }[])
+      .filter((c) => c.subType === '协商单拒绝页面 _ZavCoordinateOrderRejectReasonWidgetState')
+      .map((c) => (JSON.parse(c.info ?? '{}') as { info?: string }).info);
+    expect(traces).toEqual(expect.arrayContaining(['trace: initState', 'trace: didAppear']));
+  });
+
   it('checks the reason, then ten characters, then sends once; 8702 keeps the page', async () => {
     const { host, service } = await open();
     service.decisionError = 8702;

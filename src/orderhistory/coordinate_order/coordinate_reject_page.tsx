@@ -45,8 +45,19 @@ export class ZavCoordinateOrderRejectReasonPage extends FocusMixin(BasePageState
 
   override initState(): void {
     super.initState();
+    TripFinishLogUtil.trace(TAG, 'initState');
     this.configAppBar({ pageTitle: '拒绝改价原因', backgroundColor: 0xfff7f7f7 });
     this.pageStatus = ZAVPageStatus.Loading;
+  }
+
+  override didAppear(): void {
+    super.didAppear();
+    TripFinishLogUtil.trace(TAG, 'didAppear');
+  }
+
+  override didDisappear(): void {
+    super.didDisappear();
+    TripFinishLogUtil.trace(TAG, 'didDisappear');
   }
 
   override didLoad(): void {
