@@ -1,4 +1,4 @@
-import { realText as platformRealText, realValue, textForm } from '../platform';
+import { Real, realText as platformRealText, realValue, textForm } from '../platform';
 import { AppInfo } from '../plugins/settings/app_info';
 import { textHash } from '../drivercenter/hash';
 
@@ -120,9 +120,10 @@ export function isFiniteNumber(value: number | null | undefined): value is numbe
   return typeof value === 'number' && !Utils.isNan(value) && !Utils.isInfinite(value);
 }
 
-/** A number (integer or real) as a real; anything else, absent included, fails. */
+/** A number (integer or real, a boxed one included) as a real; anything else, absent included, fails. */
 export function toDouble(value: unknown, name: string): number {
   if (typeof value === 'number') return value;
+  if (value instanceof Real) return value.value;
   throw new TypeError(`${name}: ${textForm(value)} is not a number`);
 }
 

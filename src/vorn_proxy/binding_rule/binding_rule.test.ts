@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Scope } from '../../vorn/runtime/scope';
 import { func, id, ret } from '../../vorn/runtime/testing/tree_builder';
 import { VornDouble } from '../../vorn/runtime/values';
+import { wireTypes } from '../../platform/test_wire_types';
 import {
   arg, boolT, callback, CallbackKeeper, classT, declareBinding, declareEnumBinding, doubleT, intT, listT, mapT, opt,
   setReleaseBuildProbe, stringT, type HostFunction,
@@ -62,6 +63,11 @@ describe('reading arguments', () => {
     expect(call('take', [...positional], new Map(named as never))).toBe('p');
     expect(seen[0]).toMatchObject(expected);
     expect(Object.getPrototypeOf(seen[0]['params'] ?? {})).toBe(Object.prototype);
+  });
+
+  it("a script's whole real inside a record reaches the host as a real, its integers as integers", () => {
+    call('take', ['p'], new Map([['params', new Map<string, unknown>([['zoom', new VornDouble(16)], ['level', 16], ['list', [new VornDouble(0), 1]]])]]));
+    expect(wireTypes(seen[0]['params'])).toEqual({ zoom: 6, level: 3, list: [6, 3] });
   });
 
   it.each([

@@ -23,7 +23,7 @@ export function toHostValue(v: unknown): unknown {
 }
 
 /** A value inside a record or list on its way to the host: a boxed real stays boxed. */
-function toHostMember(v: unknown): unknown {
+export function toHostMember(v: unknown): unknown {
   if (v instanceof Map) {
     const out: Record<string, unknown> = {};
     for (const [k, x] of v) putOwn(out, String(k), toHostMember(x));
