@@ -1,3 +1,4 @@
+import { realText } from '../../src/platform/real';
 import { Real, type Json } from './script_builder';
 
 /** The JSON text of a tree; a real keeps its fraction ("3.0"). */
@@ -7,7 +8,7 @@ export function toJsonText(v: Json, indent = 0): string {
 
 function write(v: Json, indent: number, depth: number): string {
   if (v === null) return 'null';
-  if (v instanceof Real) return Number.isInteger(v.value) && Math.abs(v.value) < 1e21 ? `${v.value}.0` : String(v.value);
+  if (v instanceof Real) return realText(v.value);
   if (typeof v === 'bigint') return String(v);
   if (typeof v !== 'object') return JSON.stringify(v);
   const nl = indent ? '\n' + ' '.repeat(indent * (depth + 1)) : '';

@@ -4,10 +4,10 @@
  * real is written `real(3)` (or `lit(real(3))`); it stays a real in both formats.
  */
 
-/** A real number, kept a real in the JSON text ("3.0") and in "fnbin" (tag 3). */
-export class Real {
-  constructor(readonly value: number) {}
-}
+import { Real } from '../../src/platform/real';
+
+/** A real number, kept a real in the JSON text ("3.0") and in "fnbin" (tag 3): the platform's boxed real. */
+export { Real };
 export const real = (n: number): Real => new Real(n);
 
 export type Json = null | boolean | number | bigint | string | Real | Json[] | JsonNode;

@@ -45,9 +45,9 @@ export class CameraPosition {
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
     Utils.addIfNonNull(m, 'target', this.target?.toJson());
-    Utils.addIfNonNull(m, 'zoom', this.zoom);
-    Utils.addIfNonNull(m, 'tilt', this.tilt);
-    Utils.addIfNonNull(m, 'bearing', this.bearing);
+    Utils.addRealIfNonNull(m, 'zoom', this.zoom);
+    Utils.addRealIfNonNull(m, 'tilt', this.tilt);
+    Utils.addRealIfNonNull(m, 'bearing', this.bearing);
     return m;
   }
 
@@ -147,7 +147,7 @@ export class CameraUpdate {
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = { type: this.type };
     Utils.addIfNonNull(m, 'target', this.target?.toJson());
-    Utils.addIfNonNull(m, 'zoom', this.zoom);
+    Utils.addRealIfNonNull(m, 'zoom', this.zoom);
     Utils.addIfNonNull(m, 'cameraPosition', this.cameraPosition?.toJson());
     Utils.addIfNonNull(m, 'bounds', this.bounds?.toJson());
     Utils.addIfNonNull(m, 'paddingLeft', this.paddingLeft);

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Real } from '../platform';
+import { wireTypes } from '../platform/test_wire_types';
 import { AppInfo } from '../plugins/settings/app_info';
 import { Build } from '../plugins/settings/build';
 import { createMapTestHost } from '../../devhost/map/test_kit';
@@ -39,7 +41,8 @@ describe('LatLng', () => {
   });
 
   it.each([
-    [{ latitude: 39, longitude: 116 }, { latitude: 39, longitude: 116 }, []],
+    // Reals on the way out: 39 goes back as 39.0.
+    [{ latitude: 39, longitude: 116 }, { latitude: new Real(39), longitude: new Real(116) }, []],
     [{ latitude: '39', longitude: 116 }, undefined, ['LatLng | fromJson -> latitude(39) or longitude(116) is not double']],
     [{ latitude: 39 }, undefined, ['LatLng | fromJson -> json not contains latitude or LatLng']],
     [null, undefined, ['LatLng | fromJson -> json is null']],
@@ -60,7 +63,8 @@ describe('LatLng', () => {
 
   it('writes only present coordinates, compares by exact class, and prints reals with their fraction', () => {
     createMapTestHost();
-    expect(new LatLng(undefined, 116.0).toJson()).toEqual({ longitude: 116.0 });
+    expect(new LatLng(undefined, 116.0).toJson()).toEqual({ longitude: new Real(116) });
+    expect(wireTypes(new LatLng(39, 116.5).toJson())).toEqual({ latitude: 6, longitude: 6 });
     class Sub extends LatLng {}
     expect(new LatLng(1, 2).equals(new LatLng(1, 2))).toBe(true);
     expect(new LatLng(1, 2).hashCode).toBe(new LatLng(1, 2).hashCode);
@@ -92,7 +96,7 @@ describe('LatLngBounds and its builder', () => {
   it('leaves the builder as it was for an invalid point, and builds an invalid rectangle from nothing', async () => {
     const { log, flush } = createMapTestHost();
     const b = new LatLngBoundsBuilder().include(new LatLng(0, 1)).include(new LatLng(95, 2)).include(null).build();
-    expect(b.toJson()).toEqual({ southwest: { latitude: 0, longitude: 1 }, northeast: { latitude: 0, longitude: 1 } });
+    expect(b.toJson()).toEqual({ southwest: { latitude: new Real(0), longitude: new Real(1) }, northeast: { latitude: new Real(0), longitude: new Real(1) } });
     await flush();
     expect(log.varlos).toEqual(['LatLng | init -> latitude(95.0) or longitude(2.0) is invalid', 'LatLngBoundsBuilder | include -> point is invalid', 'LatLngBoundsBuilder | include -> point is invalid']);
     expect(new LatLngBoundsBuilder().build().isValid()).toBe(false);
@@ -133,7 +137,7 @@ describe('Location', () => {
 
   it.each([
     [{ provider: 'gps', latitude: 39.9, longitude: 116.4, time: 1700000000000.0, gpsRssi: 3.7 }, { provider: 'gps', latitude: 39.9, longitude: 116.4, time: 1700000000000, gpsRssi: 3 }, []],
-    [{ provider: 7, latitude: 1, longitude: 2, speed: -1 }, { provider: '7', latitude: 1, longitude: 2, speed: -1 }, []],
+    [{ provider: 7, latitude: 1, longitude: 2, speed: -1 }, { provider: '7', latitude: new Real(1), longitude: new Real(2), speed: new Real(-1) }, []],
     [{ latitude: 39.9, longitude: 116.4 }, undefined, ['Location | fromJson -> json not contains latitude or longitude or provider']],
     [{ provider: 'gps', latitude: 'a', longitude: 1 }, undefined, ['Location | fromJson -> latitude(a) or longitude(1) is not double, or provider(gps) is null']],
   ])('decodes %j', async (json, expected, reports) => {
@@ -164,7 +168,7 @@ describe('camera', () => {
     ['zoomTo NaN', () => CameraUpdateFactory.zoomTo(NaN), undefined],
     ['newLatLng', () => CameraUpdateFactory.newLatLng(p), { type: 7, target }],
     ['newLatLng of none', () => CameraUpdateFactory.newLatLng(null), undefined],
-    ['newLatLngZoom', () => CameraUpdateFactory.newLatLngZoom(p, 16), { type: 8, target, zoom: 16.0 }],
+    ['newLatLngZoom', () => CameraUpdateFactory.newLatLngZoom(p, 16), { type: 8, target, zoom: new Real(16) }],
     ['newLatLngZoom zoom Infinity', () => CameraUpdateFactory.newLatLngZoom(p, Infinity), undefined],
     ['newCameraPosition', () => CameraUpdateFactory.newCameraPosition(new CameraPosition(p, { zoom: 11.5 })), { type: 6, cameraPosition: { target, zoom: 11.5 } }],
     [
@@ -203,7 +207,7 @@ describe('camera', () => {
   });
 
   it.each([
-    [{ target, zoom: 15, tilt: 0, bearing: 30.5 }, { target, zoom: 15, tilt: 0, bearing: 30.5 }, 0],
+    [{ target, zoom: 15, tilt: 0, bearing: 30.5 }, { target, zoom: new Real(15), tilt: new Real(0), bearing: 30.5 }, 0],
     [{ zoom: 15 }, undefined, 1],
     [{ target: 'x' }, undefined, 1],
     [{ target, zoom: 'near' }, undefined, 1],

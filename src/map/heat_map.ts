@@ -1,4 +1,4 @@
-import { textForm } from '../platform';
+import { realList, textForm } from '../platform';
 import { LatLng } from './lat_lng';
 import { OverlayUpdates, keyOverlaysById, listEquals, serializeOverlaySet, type Overlay } from './overlay_updates';
 import type { Color } from './polyline/polyline';
@@ -21,7 +21,7 @@ export abstract class WeightedPoint {
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
     Utils.addIfNonNull(m, 'target', this.target?.toJson());
-    Utils.addIfNonNull(m, 'value', this.value);
+    Utils.addRealIfNonNull(m, 'value', this.value);
     return m;
   }
 
@@ -88,9 +88,9 @@ export class HeatMap implements Overlay<HeatMap> {
     Utils.addIfNonNull(m, 'id', this.id);
     Utils.addIfNonNull(m, 'datas', this.datas?.filter((d) => d && d.isValid()).map((d) => d.toJson()));
     Utils.addIfNonNull(m, 'colors', this.colors?.slice());
-    Utils.addIfNonNull(m, 'startPoints', this.startPoints);
+    Utils.addIfNonNull(m, 'startPoints', realList(this.startPoints));
     Utils.addIfNonNull(m, 'radius', this.radius);
-    Utils.addIfNonNull(m, 'opacity', this.opacity);
+    Utils.addRealIfNonNull(m, 'opacity', this.opacity);
     return m;
   }
 

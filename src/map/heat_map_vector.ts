@@ -1,4 +1,4 @@
-import { isJsonMap, textForm } from '../platform';
+import { isJsonMap, realList, realValue, textForm } from '../platform';
 import { WeightedPoint } from './heat_map';
 import { LatLng } from './lat_lng';
 import { OverlayUpdates, keyOverlaysById, listEquals, serializeOverlaySet, type Overlay } from './overlay_updates';
@@ -104,15 +104,16 @@ export class HeatMapVector implements Overlay<HeatMapVector> {
     Utils.addIfNonNull(m, 'id', this.id);
     Utils.addIfNonNull(m, 'datas', this.datas?.filter((d) => d && d.isValid()).map((d) => d.toJson()));
     Utils.addIfNonNull(m, 'colors', this.colors?.slice());
-    Utils.addIfNonNull(m, 'startPoints', this.startPoints);
+    Utils.addIfNonNull(m, 'startPoints', realList(this.startPoints));
     // A negative cell size means "let the host pick": it gets a small default cell.
-    Utils.addIfNonNull(m, 'size', this.size < 0 ? 10 : this.size);
-    Utils.addIfNonNull(m, 'alpha', this.alpha);
-    Utils.addIfNonNull(m, 'gap', this.gap);
-    Utils.addIfNonNull(m, 'minIntensity', this.minIntensity);
-    Utils.addIfNonNull(m, 'maxIntensity', this.maxIntensity);
-    Utils.addIfNonNull(m, 'minZoom', this.minZoom);
-    Utils.addIfNonNull(m, 'maxZoom', this.maxZoom);
+    // A negative size goes as the integer 10; any other size as the real it is.
+    Utils.addIfNonNull(m, 'size', this.size < 0 ? 10 : realValue(this.size));
+    Utils.addRealIfNonNull(m, 'alpha', this.alpha);
+    Utils.addRealIfNonNull(m, 'gap', this.gap);
+    Utils.addRealIfNonNull(m, 'minIntensity', this.minIntensity);
+    Utils.addRealIfNonNull(m, 'maxIntensity', this.maxIntensity);
+    Utils.addRealIfNonNull(m, 'minZoom', this.minZoom);
+    Utils.addRealIfNonNull(m, 'maxZoom', this.maxZoom);
     Utils.addIfNonNull(m, 'hidden', this.hidden);
     Utils.addIfNonNull(m, 'zIndex', this.zIndex);
     return m;
@@ -213,7 +214,7 @@ export class HeatMapVectorUnit {
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
     Utils.addIfNonNull(m, 'center', this.center?.toJson());
-    Utils.addIfNonNull(m, 'intensity', this.intensity);
+    Utils.addRealIfNonNull(m, 'intensity', this.intensity);
     Utils.addIfNonNull(m, 'nodeIndices', this.nodeIndices?.filter((n) => n !== undefined).map((n) => n.toJson()));
     return m;
   }

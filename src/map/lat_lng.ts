@@ -53,8 +53,8 @@ export class LatLng {
 
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
-    Utils.addIfNonNull(m, 'latitude', this.latitude);
-    Utils.addIfNonNull(m, 'longitude', this.longitude);
+    Utils.addRealIfNonNull(m, 'latitude', this.latitude);
+    Utils.addRealIfNonNull(m, 'longitude', this.longitude);
     return m;
   }
 

@@ -83,11 +83,11 @@ export class Location {
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
     Utils.addIfNonNull(m, 'provider', this.provider);
-    Utils.addIfNonNull(m, 'latitude', this.latitude);
-    Utils.addIfNonNull(m, 'longitude', this.longitude);
-    Utils.addIfNonNull(m, 'accuracy', this.accuracy);
-    Utils.addIfNonNull(m, 'speed', this.speed);
-    Utils.addIfNonNull(m, 'bearing', this.bearing);
+    Utils.addRealIfNonNull(m, 'latitude', this.latitude);
+    Utils.addRealIfNonNull(m, 'longitude', this.longitude);
+    Utils.addRealIfNonNull(m, 'accuracy', this.accuracy);
+    Utils.addRealIfNonNull(m, 'speed', this.speed);
+    Utils.addRealIfNonNull(m, 'bearing', this.bearing);
     Utils.addIfNonNull(m, 'time', this.time);
     Utils.addIfNonNull(m, 'gpsRssi', this.gpsRssi);
     return m;

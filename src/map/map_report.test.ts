@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clearDebugConsole, debugConsoleLines } from '../platform';
+import { clearDebugConsole, debugConsoleLines, Real } from '../platform';
 import { AppInfo } from '../plugins/settings/app_info';
 import { Build } from '../plugins/settings/build';
 import { createMapTestHost } from '../../devhost/map/test_kit';
@@ -116,7 +116,7 @@ describe('map utilities', () => {
     Utils.addIfNonNull(m, 'c', 0);
     expect(m).toEqual({ c: 0 });
     expect([Utils.isNan(NaN), Utils.isNan(1.0), Utils.isInfinite(-Infinity), Utils.isInfinite(1e308)]).toEqual([true, false, true, false]);
-    expect(Utils.offsetToJson(new Offset(0.5, 1))).toEqual({ dx: 0.5, dy: 1 });
+    expect(Utils.offsetToJson(new Offset(0.5, 1))).toEqual({ dx: 0.5, dy: new Real(1) });
     expect([100, 0.1, NaN, Infinity, -Infinity, null, -0.5].map(realText)).toEqual(['100.0', '0.1', 'NaN', 'Infinity', '-Infinity', 'null', '-0.5']);
   });
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Real } from '../platform';
+import { wireTypes } from '../platform/test_wire_types';
 import { BitmapDescriptorFactory } from './bitmap_descriptor';
 import { HeatMap, HeatTileNode, _HeatMapUpdate } from './heat_map';
 import { HeatMapNode, HeatMapVector, HeatMapVectorUnit, _HeatMapVectorUpdate } from './heat_map_vector';
@@ -71,6 +73,25 @@ describe('overlay wire forms', () => {
     createMapTestHost();
     const overlay = make();
     expect(json(overlay.toJsonMap())).toBe(json(expected(overlay.id)));
+  });
+
+  it('carries the members typed as reals as reals (type 6) and the integers as integers (type 3), whole or not', () => {
+    createMapTestHost();
+    const types = (overlay: { toJsonMap(): Record<string, unknown> }) => wireTypes(overlay.toJsonMap()) as Record<string, never>;
+    const m = types(marker({ anchor: new Offset(0.5, 1.0), position: at(31, 121) }));
+    expect([m['position'], m['anchor'], m['rotation'], m['zindex']]).toEqual([{ latitude: 6, longitude: 6 }, { dx: 6, dy: 6 }, 6, 6]);
+    const dotted = types(new Polyline({ points: [at(31, 121)], polylineStyle: new DotTextureStyle({ width: 4 }) }));
+    expect(dotted['polylineStyle']).toEqual({ spacing: 6, polylineStyleType: 3, width: 6 });
+    const multi = types(new Polyline({ points: [], polylineStyle: new MultiColorStyle({ colors: [1], segments: [new Segment(0, 3, 0, 0)], borderWidth: 2, width: 8 }) }));
+    expect(multi['polylineStyle']).toMatchObject({ colors: [3], segments: [{ startIndex: 3, endIndex: 3, colorIndex: 3, borderColorIndex: 3 }], borderWidth: 6, width: 6 });
+    const polygon = types(new Polygon({ points: [], polygonStyle: new PolygonStyle({ fillColor: 1, strokeColor: 2, width: 1, zIndex: 50 }) }));
+    expect(polygon['polygonStyle']).toEqual({ width: 6, fillColor: 3, strokeColor: 3, zIndex: 3 });
+    const heat = types(new HeatMap({ datas: [new HeatTileNode(at(31, 121), 3)], startPoints: [0.2, 1] }));
+    expect([heat['datas'], heat['startPoints'], heat['radius'], heat['opacity']]).toEqual([[{ target: { latitude: 6, longitude: 6 }, value: 6 }], [6, 6], 3, 6]);
+    const vector = types(new HeatMapVector({ datas: [new HeatMapNode(at(31, 121), 2)], startPoints: [0, 1] }));
+    expect(vector).toMatchObject({ datas: [{ value: 6 }], startPoints: [6, 6], size: 6, alpha: 6, gap: 6, minIntensity: 6, maxIntensity: 6, minZoom: 6, maxZoom: 6, hidden: 2, zIndex: 3 });
+    // A negative size goes as the integer 10.
+    expect(types(new HeatMapVector({ datas: [], size: -1 }))['size']).toBe(3);
   });
 
   it('draws ids of their kind', () => {
@@ -160,7 +181,7 @@ describe('update sets', () => {
 
 describe('vector heat map answers', () => {
   it.each([
-    ['a point', () => HeatMapNode.fromJson({ target: pos, value: 3 })?.toJson(), { target: pos, value: 3.0 }, 0],
+    ['a point', () => HeatMapNode.fromJson({ target: pos, value: 3 })?.toJson(), { target: pos, value: new Real(3) }, 0],
     ['a point whose target is not a map', () => HeatMapNode.fromJson({ target: 'x' }), undefined, 1],
     ['no point', () => HeatMapNode.fromJson(null), undefined, 1],
     ['a unit without points', () => HeatMapVectorUnit.fromJson({ center: pos, intensity: 2 })?.nodeIndices, undefined, 0],

@@ -1,4 +1,4 @@
-import { textForm } from '../platform';
+import { Real, realText as platformRealText, realValue, textForm } from '../platform';
 import { AppInfo } from '../plugins/settings/app_info';
 import { textHash } from '../drivercenter/hash';
 
@@ -41,9 +41,7 @@ export function nowMs(): number {
  * "Infinity", "-Infinity", and "null" when absent.
  */
 export function realText(value: number | null | undefined): string {
-  if (value === null || value === undefined) return 'null';
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
-  return String(value);
+  return value === null || value === undefined ? 'null' : platformRealText(value);
 }
 
 /** The text form of any other value ("null" when absent). */
@@ -104,10 +102,15 @@ export class Utils {
     return value !== value;
   }
 
+  /** Writes a member typed as a real unless it is none: a whole value still goes as a real (1.0, not 1). */
+  static addRealIfNonNull(map: Record<string, unknown>, key: string, value: number | null | undefined): void {
+    if (value !== null && value !== undefined) map[key] = realValue(value);
+  }
+
   static offsetToJson(offset: Offset): Record<string, unknown> {
     const map: Record<string, unknown> = {};
-    Utils.addIfNonNull(map, 'dx', offset.dx);
-    Utils.addIfNonNull(map, 'dy', offset.dy);
+    Utils.addRealIfNonNull(map, 'dx', offset.dx);
+    Utils.addRealIfNonNull(map, 'dy', offset.dy);
     return map;
   }
 }
@@ -117,9 +120,10 @@ export function isFiniteNumber(value: number | null | undefined): value is numbe
   return typeof value === 'number' && !Utils.isNan(value) && !Utils.isInfinite(value);
 }
 
-/** A number (integer or real) as a real; anything else, absent included, fails. */
+/** A number (integer or real, a boxed one included) as a real; anything else, absent included, fails. */
 export function toDouble(value: unknown, name: string): number {
   if (typeof value === 'number') return value;
+  if (value instanceof Real) return value.value;
   throw new TypeError(`${name}: ${textForm(value)} is not a number`);
 }
 

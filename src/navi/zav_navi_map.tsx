@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { KVMapInnerState, KVMapOptions, KVMapState, realText, type KVMapController, type KVMapInnerProps, type KVMapParams, type LatLng } from './map_base';
 import { NAVI_VIEW_TYPE } from './navi_channels';
-import { put, t, writePoints, type JsonMap } from './navi_json';
+import { put, putReal, t, writePoints, type JsonMap } from './navi_json';
 import { ZavNavigator } from './zav_navigator';
 import type { Rect, ZavCrossImageOptions, ZavNaviPadding } from './zav_navi_points';
 import type {
@@ -81,7 +81,7 @@ export class _ZavNaviMapOptions extends KVMapOptions {
   override toJson(): JsonMap {
     const m = super.toJson();
     const n = this.naviMapParams;
-    put(m, 'lineWidth', n.lineWidth);
+    putReal(m, 'lineWidth', n.lineWidth);
     put(m, 'isLeaderLineEnabled', n.isLeaderLineEnabled);
     put(m, 'vectorLineColor', n.vectorLineColor);
     put(m, 'isTrafficBubbleEnabled', n.isTrafficBubbleEnabled);
@@ -91,7 +91,7 @@ export class _ZavNaviMapOptions extends KVMapOptions {
     put(m, 'carCompass', n.carCompass?.toJson());
     put(m, 'isTrafficLightsEnabled', n.isTrafficLightsEnabled);
     put(m, 'isAutoZoomLevelEnable', n.isAutoZoomLevelEnable);
-    put(m, 'autoScaleMinZoomLevel', n.autoScaleMinZoomLevel);
+    putReal(m, 'autoScaleMinZoomLevel', n.autoScaleMinZoomLevel);
     put(m, 'isBackUpRoutesEnabled', n.isBackUpRoutesEnabled);
     put(m, 'backupRouteBubble', n.backupRouteBubble?.toJson());
     put(m, 'trafficEarthwormLineOptions', n.trafficEarthwormLineOptions?.toJson());
@@ -105,7 +105,7 @@ export class _ZavNaviMapOptions extends KVMapOptions {
     put(m, 'carAnchorPoint', offsetToJson(n.carAnchorPoint));
     put(m, 'dayNightMode', n.dayNightMode.value);
     put(m, 'crossImageOptions', n.crossImageOptions?.toJson());
-    put(m, 'enlargedIntersectionAspect', n.enlargedIntersectionAspect);
+    putReal(m, 'enlargedIntersectionAspect', n.enlargedIntersectionAspect);
     return m;
   }
 

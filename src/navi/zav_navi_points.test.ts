@@ -1,3 +1,5 @@
+import { Real } from '../platform';
+import { wireTypes } from '../platform/test_wire_types';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BitmapDescriptorFactory, LatLng } from './map_base';
 import { asRelease, captureMapReport } from './navi_test_kit';
@@ -36,12 +38,12 @@ describe('ZavPoiLatLng', () => {
   });
 
   it('writes degree and kind always, poi fields when present', () => {
-    expect(new ZavPoiLatLng(39.5, 116.25).toJson()).toEqual({ latitude: 39.5, longitude: 116.25, degree: -1, poiType: 0 });
+    expect(new ZavPoiLatLng(39.5, 116.25).toJson()).toEqual({ latitude: 39.5, longitude: 116.25, degree: new Real(-1), poiType: 0 });
     expect(new ZavPoiLatLng(39.5, 116.25, { poiId: 'B1', poiName: '站', poiType: ZavSearchNaviPoiType.innerRoad }).toJson()).toEqual({
       latitude: 39.5,
       longitude: 116.25,
       poiId: 'B1',
-      degree: -1,
+      degree: new Real(-1),
       poiName: '站',
       poiType: 2,
     });
@@ -69,7 +71,8 @@ describe('ZavPreLocation', () => {
     expect(pre).toEqual([expect.objectContaining({ message: 'latitude(91.0) or longitude(116.0) is invalid', method: 'ZavPreLocation', level: 1003 })]);
     expect(cap.logs[0].tag).toBe('Location');
     expect(cap.reports.at(-1)!.varlo).toEqual({ name: 'ZavPreLocation', msg: 'init -> latitude(91.0) or longitude(116.0) is invalid' });
-    expect(p.toJson()).toEqual({ provider: 'lbs', latitude: 91, longitude: 116, accuracy: 5, speed: 10, bearing: 90, time: 1700000000000, phoneDirection: -1 });
+    expect(p.toJson()).toEqual({ provider: 'lbs', latitude: new Real(91), longitude: new Real(116), accuracy: new Real(5), speed: new Real(10), bearing: new Real(90), time: 1700000000000, phoneDirection: new Real(-1) });
+    expect(wireTypes(p.toJson())).toMatchObject({ latitude: 6, accuracy: 6, time: 4, phoneDirection: 6 });
   });
 });
 

@@ -4,7 +4,7 @@
  * one it reads back (the marker z-index range).
  */
 import { InfoReportVarlo, LatLng, Location, MapReport, Utils, realText } from './map_base';
-import { decodeRecord, put, t, toWholeInt, type JsonMap } from './navi_json';
+import { decodeRecord, put, putReal, t, toWholeInt, type JsonMap } from './navi_json';
 import { ZavSearchNaviPoiType } from './zav_value_types';
 
 /**
@@ -39,7 +39,7 @@ export class ZavPoiLatLng extends LatLng {
   override toJson(): JsonMap {
     const m = super.toJson();
     put(m, 'poiId', this.poiId);
-    put(m, 'degree', this.degree);
+    putReal(m, 'degree', this.degree);
     put(m, 'poiName', this.poiName);
     put(m, 'poiType', this.poiType.value);
     return m;
@@ -78,7 +78,7 @@ export class ZavPreLocation extends Location {
 
   override toJson(): JsonMap {
     const m = super.toJson();
-    m.phoneDirection = this.phoneDirection;
+    putReal(m, 'phoneDirection', this.phoneDirection);
     return m;
   }
 

@@ -1,3 +1,5 @@
+import { Real } from '../platform';
+import { wireTypes } from '../platform/test_wire_types';
 import { describe, expect, it } from 'vitest';
 import { BitmapDescriptorFactory } from './map_base';
 import {
@@ -92,7 +94,8 @@ describe('navigation view styles', () => {
 
   it('the overview reset delay prints as a real', () => {
     const r = new ZavAutoReset3DModeAfterOverview({ isAutoResetAfterOverview: true, autoResetAfterOverviewDelayTime: 6000 });
-    expect(r.toJson()).toEqual({ isAutoResetAfterOverview: true, autoResetAfterOverviewDelayTime: 6000 });
+    expect(r.toJson()).toEqual({ isAutoResetAfterOverview: true, autoResetAfterOverviewDelayTime: new Real(6000) });
+    expect(wireTypes(r.toJson())).toEqual({ isAutoResetAfterOverview: 1, autoResetAfterOverviewDelayTime: 6 });
     expect(r.toString()).toBe('ZavNaviAuto3DMode{isAutoResetAfterOverview:true,autoResetAfterOverviewDelayTime:6000.0}');
   });
 });

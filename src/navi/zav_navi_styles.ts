@@ -4,9 +4,10 @@
  * and the return to 3D after an overview. Immutable; sent as nested maps inside the
  * navigation view's options.
  */
+import { realText } from '../platform';
 import { textHash } from '../drivercenter/hash';
 import type { BitmapDescriptor } from './map_base';
-import { put, t, type JsonMap } from './navi_json';
+import { put, putReal, t, type JsonMap } from './navi_json';
 
 function sameClass(a: object, b: unknown): boolean {
   return typeof b === 'object' && b !== null && Object.getPrototypeOf(b) === Object.getPrototypeOf(a);
@@ -308,12 +309,12 @@ export class ZavAutoReset3DModeAfterOverview {
   toJson(): JsonMap {
     const m: JsonMap = {};
     put(m, 'isAutoResetAfterOverview', this.isAutoResetAfterOverview);
-    put(m, 'autoResetAfterOverviewDelayTime', this.autoResetAfterOverviewDelayTime);
+    putReal(m, 'autoResetAfterOverviewDelayTime', this.autoResetAfterOverviewDelayTime);
     return m;
   }
 
   toString(): string {
     const d = this.autoResetAfterOverviewDelayTime;
-    return `ZavNaviAuto3DMode{isAutoResetAfterOverview:${t(this.isAutoResetAfterOverview)},autoResetAfterOverviewDelayTime:${d === undefined ? 'null' : Number.isInteger(d) ? d + '.0' : d}}`;
+    return `ZavNaviAuto3DMode{isAutoResetAfterOverview:${t(this.isAutoResetAfterOverview)},autoResetAfterOverviewDelayTime:${d === undefined ? 'null' : realText(d)}}`;
   }
 }

@@ -1,3 +1,4 @@
+import { Real } from '../platform';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LatLng } from './map_base';
 import { asRelease, captureMapReport } from './navi_test_kit';
@@ -117,7 +118,7 @@ describe('writers', () => {
     });
     expect(r.toJson()).toEqual({
       routeId: 'a',
-      allPoints: [{ latitude: 30, longitude: 120 }],
+      allPoints: [{ latitude: new Real(30), longitude: new Real(120) }],
       trafficStatuses: [{ length: 5 }],
       segmentItems: [],
     });

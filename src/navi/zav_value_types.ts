@@ -5,6 +5,8 @@
  * was missing) and goes back on the wire as that integer. Two values of one type are
  * equal when their integers are; a value of another type never is.
  */
+import { realValue, type Real } from '../platform';
+
 export abstract class ZavValueType {
   constructor(readonly value: number | undefined) {}
 
@@ -161,10 +163,11 @@ export interface NaviOffset {
 }
 
 /** The wire form of an offset: {"x", "y"}, each key only when present; none stays none. */
-export function offsetToJson(offset: NaviOffset | null | undefined): Record<string, number> | undefined {
+/** An offset's map; its x and y are reals, and go as reals when whole. */
+export function offsetToJson(offset: NaviOffset | null | undefined): Record<string, number | Real> | undefined {
   if (offset === null || offset === undefined) return undefined;
-  const out: Record<string, number> = {};
-  if (offset.x !== undefined && offset.x !== null) out.x = offset.x;
-  if (offset.y !== undefined && offset.y !== null) out.y = offset.y;
+  const out: Record<string, number | Real> = {};
+  if (offset.x !== undefined && offset.x !== null) out.x = realValue(offset.x);
+  if (offset.y !== undefined && offset.y !== null) out.y = realValue(offset.y);
   return out;
 }

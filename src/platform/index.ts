@@ -7,6 +7,7 @@ export * from './async';
 export * from './emitter';
 export * from './text_form';
 export * from './json_read';
+export * from './real';
 export * from './singletons';
 export * from './console';
 export * from './platform_info';

@@ -3,6 +3,7 @@
  * way everywhere: a `JsonDecodeError` naming the key, the expected kind and the value.
  * An absent key or a null value reads as the given default.
  */
+import { Real } from './real';
 import { textForm } from './text_form';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -22,6 +23,7 @@ export class JsonDecodeError extends Error {
 function describe(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return 'a list';
+  if (value instanceof Real) return `real ${value.toString()}`;
   if (typeof value === 'object') return 'a map';
   const t = textForm(value);
   return `${typeof value} ${t.length > 40 ? t.slice(0, 40) + '…' : t}`;
@@ -66,11 +68,11 @@ export function fieldInt(v: unknown, key: string, dflt?: number): number | undef
   return typeof v === 'number' && Number.isInteger(v) ? v : absentOr(v, key, 'an integer', dflt);
 }
 
-/** Any number, integer or real. */
+/** Any number, integer or real; a boxed real (a writer's map read back) is its number. */
 export function fieldNum(v: unknown, key: string, dflt: number): number;
 export function fieldNum(v: unknown, key: string): number | undefined;
 export function fieldNum(v: unknown, key: string, dflt?: number): number | undefined {
-  return typeof v === 'number' && Number.isFinite(v) ? v : absentOr(v, key, 'a number', dflt);
+  return typeof v === 'number' && Number.isFinite(v) ? v : v instanceof Real ? fieldNum(v.value, key, dflt as number) : absentOr(v, key, 'a number', dflt);
 }
 
 export function fieldString(v: unknown, key: string, dflt: string): string;

@@ -10,6 +10,7 @@ import {
   report,
   textForm,
   JsonDecodeError,
+  Real,
   type MethodCall,
   type Report,
 } from '../platform';
@@ -53,7 +54,7 @@ function isSafe(value: unknown, depth: number): boolean {
     default:
       return false;
   }
-  if (value === null) return true;
+  if (value === null || value instanceof Real) return true;
   if (ArrayBuffer.isView(value)) return !(value instanceof DataView);
   if (Array.isArray(value)) return value.every((v) => v == null || isSafe(v, depth + 1));
   if (isJsonMap(value)) return Object.values(value).every((v) => v == null || isSafe(v, depth + 1));

@@ -49,8 +49,8 @@ export class Marker implements Overlay<Marker> {
     Utils.addIfNonNull(m, 'icon', this.icon.toJson());
     Utils.addIfNonNull(m, 'anchor', Utils.offsetToJson(this.anchor));
     Utils.addIfNonNull(m, 'position', this.position.toJson());
-    Utils.addIfNonNull(m, 'rotation', this.rotation);
-    Utils.addIfNonNull(m, 'zindex', this.zIndex);
+    Utils.addRealIfNonNull(m, 'rotation', this.rotation);
+    Utils.addRealIfNonNull(m, 'zindex', this.zIndex);
     Utils.addIfNonNull(m, 'visible', this.visible);
     Utils.addIfNonNull(m, 'useSharedLayer', this.useSharedLayer);
     Utils.addIfNonNull(m, 'alwaysShowMarkerCallout', this.alwaysShowMarkerCallout);

@@ -22,7 +22,7 @@ export class PolygonStyle {
 
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
-    Utils.addIfNonNull(m, 'width', this.width);
+    Utils.addRealIfNonNull(m, 'width', this.width);
     Utils.addIfNonNull(m, 'fillColor', this.fillColor);
     Utils.addIfNonNull(m, 'strokeColor', this.strokeColor);
     Utils.addIfNonNull(m, 'zIndex', this.zIndex);

@@ -5,7 +5,7 @@
  * synchronously, then the host notifications, after the host has the new order.
  * The two status records make status notifications idempotent per order id.
  */
-import { debugConsole, type JsonMap } from '../../platform';
+import { debugConsole, jsonText, type JsonMap } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ValueObserver } from '../../ui_kit/value_observer';
 import type { CancelOrder } from '../model/cancel_records';
@@ -212,7 +212,7 @@ export abstract class OrderListeners {
       await plugins.updateNativeOrderInfo(order);
       if (result.orderChanged) {
         const type = order && !order.isValid ? ZAVROrderlifeCycleType.Destory : lifeCycleType;
-        await send('orderChangeNotify', { lifeCycleType: type, orderInfo: JSON.stringify(hostOrderMap(order)) });
+        await send('orderChangeNotify', { lifeCycleType: type, orderInfo: jsonText(hostOrderMap(order)) });
       }
       const sends: Promise<void>[] = [];
       if (result.statusChanged) {

@@ -1,4 +1,4 @@
-import { JsonDecodeError, type JsonMap } from '../../platform';
+import { JsonDecodeError, jsonText, type JsonMap, Real } from '../../platform';
 import { ZAVROrder } from './order';
 import { OrderBusType, ZAVROrderDispatchType, ZAVROrderStatus, ZAVROrderType } from './order_enums';
 import { fullOrderMap } from '../../../devhost/order_center/order_fixture';
@@ -26,7 +26,8 @@ const EMPTY_ORDER_MAP: JsonMap = {
   driverNavProvider: 1,
   showPassengerLocationDistanceThreshold: 0,
   arrivePassengerLocationTime: 0,
-  arriveDepDeadlineTimestamp: 0,
+  // A real: its default 0.0 goes as one.
+  arriveDepDeadlineTimestamp: new Real(0),
   replaceStatus: 0,
   offlinePaySwitch: false,
   noCommission: false,
@@ -47,7 +48,9 @@ describe('ZAVROrder map format', () => {
     expect(Object.keys(map)).toHaveLength(62);
     const order = ZAVROrder.fromJson(structuredClone(map));
     const out = order.toJson();
-    expect(out).toEqual(map);
+    // The same values; the members typed as reals that are whole go boxed, as reals.
+    expect(JSON.parse(jsonText(out))).toEqual(map);
+    expect((out['payInfo'] as JsonMap)['highwayFee']).toEqual(new Real(10));
     expect(Object.keys(out)).toEqual(Object.keys(map));
     expect(JSON.stringify(ZAVROrder.fromJson(out).toJson())).toBe(JSON.stringify(out));
   });

@@ -6,7 +6,7 @@
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
 import { fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap } from '../../platform';
-import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
+import { fieldIntEnum, listJson, put, putReal, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
 export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
@@ -110,22 +110,22 @@ export class ZAVROrderPayInfo {
     put(m, 'money', this.money);
     put(m, 'mileage', this.mileage);
     put(m, 'duration', this.duration);
-    put(m, 'totalFee', this.totalFee);
-    put(m, 'mileageFee', this.mileageFee);
-    put(m, 'durationFee', this.durationFee);
-    put(m, 'highwayFee', this.highwayFee);
-    put(m, 'roadBridgeFee', this.roadBridgeFee);
-    put(m, 'parkingFee', this.parkingFee);
-    put(m, 'otherFee', this.otherFee);
-    put(m, 'nightFee', this.nightFee);
+    putReal(m, 'totalFee', this.totalFee);
+    putReal(m, 'mileageFee', this.mileageFee);
+    putReal(m, 'durationFee', this.durationFee);
+    putReal(m, 'highwayFee', this.highwayFee);
+    putReal(m, 'roadBridgeFee', this.roadBridgeFee);
+    putReal(m, 'parkingFee', this.parkingFee);
+    putReal(m, 'otherFee', this.otherFee);
+    putReal(m, 'nightFee', this.nightFee);
     put(m, 'nightDistance', this.nightDistance);
-    put(m, 'longDistanceFee', this.longDistanceFee);
+    putReal(m, 'longDistanceFee', this.longDistanceFee);
     put(m, 'longDistance', this.longDistance);
-    put(m, 'startFee', this.startFee);
-    put(m, 'minFee', this.minFee);
-    put(m, 'dispatchFee', this.dispatchFee);
-    put(m, 'platformDispatchFee', this.platformDispatchFee);
-    put(m, 'longDispatchPrice', this.longDispatchPrice);
+    putReal(m, 'startFee', this.startFee);
+    putReal(m, 'minFee', this.minFee);
+    putReal(m, 'dispatchFee', this.dispatchFee);
+    putReal(m, 'platformDispatchFee', this.platformDispatchFee);
+    putReal(m, 'longDispatchPrice', this.longDispatchPrice);
     return m;
   }
 

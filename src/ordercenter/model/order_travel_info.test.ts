@@ -1,4 +1,5 @@
-import { JsonDecodeError } from '../../platform';
+import { JsonDecodeError, Real } from '../../platform';
+import { wireTypes } from '../../platform/test_wire_types';
 import { DeliveryNotice, DeliveryNoticeContent } from './delivery_notice';
 import { OrderReportDestinationLocationParams } from './order_params';
 import { OrderNavPoiType, ZAVROrderTravelInfo } from './order_travel_info';
@@ -86,8 +87,11 @@ describe('ZAVROrderTravelInfo', () => {
     expect(info({ departureNaviPoiType: wire }).departureNaviPoiType).toBe(member);
   });
 
-  it('keeps numbers as numbers and rejects texts under real keys', () => {
-    expect(info({ departureLong: 116, boardingPoint: { longitude: 116 } }).toJson()).toMatchObject({ departureLong: 116, boardingPoint: { longitude: 116 } });
+  it('writes a whole real back as a real, a plain number as it came, and rejects texts under real keys', () => {
+    const out = info({ departureLong: 116, boardingPoint: { longitude: 116 }, passingbyPointList: [{ latitude: 40, status: 0 }] }).toJson();
+    expect(out).toMatchObject({ departureLong: new Real(116), boardingPoint: { longitude: 116 }, passingbyPointList: [{ latitude: new Real(40), status: 0 }] });
+    // On the wire: type 6 for the reals, type 3 for the boarding point's number and the status.
+    expect(wireTypes(out)).toEqual({ departureLong: 6, departureNaviPoiType: 3, destinationNaviPoiType: 3, boardingPoint: { longitude: 3 }, passingbyPointList: [{ latitude: 6, status: 3 }] });
     expect(() => info({ departureLong: '116' })).toThrow(JsonDecodeError);
   });
 

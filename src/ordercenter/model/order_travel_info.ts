@@ -5,7 +5,7 @@
  * derived from it are the two points the whole system navigates to and compares.
  */
 import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap } from '../../platform';
-import { fieldIntEnum, listJson, put, type RecordInit, valueHash } from './codec';
+import { fieldIntEnum, listJson, put, putReal, type RecordInit, valueHash } from './codec';
 import { maskCoordinate } from '../util/log_mask';
 import type { OrderReportDestinationLocationParams } from './order_params';
 
@@ -73,8 +73,8 @@ export class ZAVRWayPointInfo {
 
   toJson(): JsonMap {
     const m: JsonMap = {};
-    put(m, 'longitude', this.longitude);
-    put(m, 'latitude', this.latitude);
+    putReal(m, 'longitude', this.longitude);
+    putReal(m, 'latitude', this.latitude);
     put(m, 'name', this.name);
     put(m, 'status', this.status);
     return m;
@@ -202,25 +202,25 @@ export class ZAVROrderTravelInfo {
     const m: JsonMap = {};
     put(m, 'departure', this.departure);
     put(m, 'departureDetail', this.departureDetail);
-    put(m, 'departureLong', this.departureLong);
-    put(m, 'departureLat', this.departureLat);
+    putReal(m, 'departureLong', this.departureLong);
+    putReal(m, 'departureLat', this.departureLat);
     put(m, 'departurePoiId', this.departurePoiId);
     put(m, 'destination', this.destination);
     put(m, 'destinationDetail', this.destinationDetail);
-    put(m, 'destinationLong', this.destinationLong);
-    put(m, 'destinationLat', this.destinationLat);
-    put(m, 'destinationTrail', this.destinationTrail);
+    putReal(m, 'destinationLong', this.destinationLong);
+    putReal(m, 'destinationLat', this.destinationLat);
+    putReal(m, 'destinationTrail', this.destinationTrail);
     put(m, 'navigationAddress', this.navigationAddress);
-    put(m, 'navigationLongitude', this.navigationLongitude);
-    put(m, 'navigationLatitude', this.navigationLatitude);
+    putReal(m, 'navigationLongitude', this.navigationLongitude);
+    putReal(m, 'navigationLatitude', this.navigationLatitude);
     put(m, 'navigationPoiId', this.navigationPoiId);
     put(m, 'boardingPoint', this.boardingPoint?.toJson());
     put(m, 'hasPassingbyPoint', this.hasPassingbyPoint);
     put(m, 'passingbyPointList', listJson(this.passingbyPointList));
     put(m, 'meetingSceneModel', this.meetingSceneModel);
     put(m, 'drivingSceneModel', this.drivingSceneModel);
-    put(m, 'consultDepLat', this.consultDepLat);
-    put(m, 'consultDepLon', this.consultDepLon);
+    putReal(m, 'consultDepLat', this.consultDepLat);
+    putReal(m, 'consultDepLon', this.consultDepLon);
     put(m, 'departureNaviPoiType', this.departureNaviPoiType);
     put(m, 'destinationNaviPoiType', this.destinationNaviPoiType);
     return m;

@@ -1,4 +1,5 @@
-import { JsonDecodeError, type JsonMap } from '../../platform';
+import { JsonDecodeError, type JsonMap, Real } from '../../platform';
+import { wireTypes } from '../../platform/test_wire_types';
 import {
   CancelOrder,
   OrderCancelPreLiabilityContent,
@@ -105,7 +106,8 @@ describe('wrong types in the nested records', () => {
 describe('record specifics', () => {
   it('keeps fee reals and passes sums through integer fen', () => {
     const pay = ZAVROrderPayInfo.fromJson({ totalFee: 30, highwayFee: 10.1, parkingFee: 20.2 });
-    expect(pay.toJson()).toMatchObject({ totalFee: 30 });
+    expect(pay.toJson()).toMatchObject({ totalFee: new Real(30), highwayFee: 10.1 });
+    expect(wireTypes(ZAVROrderPayInfo.fromJson({ totalFee: 30, minFee: 13.5, advancePayStatus: 2 }).toJson())).toEqual({ payMode: 3, payStatus: 3, advancePayStatus: 3, totalFee: 6, minFee: 6 });
     expect(pay.feeFen('highwayFee')! + pay.feeFen('parkingFee')!).toBe(3030);
     expect(pay.feeFen('otherFee')).toBeUndefined();
     expect(new ZAVROrderPayInfo({ money: '12.00' }).toJson()).toEqual({ money: '12.00' });

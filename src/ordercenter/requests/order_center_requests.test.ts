@@ -1,6 +1,6 @@
 import { createTestHost, settle, waitFor } from '../../../devhost/test_api';
 import type { DevHost } from '../../../devhost/dev_host';
-import { debugConsoleLines, type JsonMap } from '../../platform';
+import { debugConsoleLines, type JsonMap, Real } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import type { ZAVROrder } from '../model/order';
 import { ZAVROrderDispatchType } from '../model/order_enums';
@@ -11,6 +11,7 @@ import {
   GetNewOrderRequest,
   GetOrderCardInfoRequest,
   RealTimeOrdersUploadInfoParam,
+  ZAVRChangeDestinationRequest,
   ZAVRConfirmDeliveryMsgRequest,
   ZAVRGetRunningOrderInfoRequest,
   ZAVRPassengerBoardingCarRequest,
@@ -58,13 +59,18 @@ describe('order-center requests', () => {
     [
       'a destination report without a record',
       () => new ZAVRReportDestinationRequest(undefined, 'w'),
-      { waybillId: 'w', destinationLatitude: 0, destinationLongitude: 0, destinationPoiId: '', destinationName: '', destinationAddress: '', destinationPoiSourceStr: '' },
+      { waybillId: 'w', destinationLatitude: new Real(0), destinationLongitude: new Real(0), destinationPoiId: '', destinationName: '', destinationAddress: '', destinationPoiSourceStr: '' },
     ],
     ['a notice confirmation with defaults', () => new ZAVRConfirmDeliveryMsgRequest('o'), { orderId: 'o', currentMsgKey: '', isCloseCurrentMsg: false }],
     [
       'a card info request',
       () => new GetOrderCardInfoRequest({ orderId: 'o', distance: 800, orderDistance: 12000, productId: 'p', latitude: 39.9, longitude: 116.4, orderType: 1, dispatchId: 'd' }),
       { orderId: 'o', distance: 800, orderDistance: 12000, productId: 'p', latitude: 39.9, longitude: 116.4, orderType: 1, dispatchId: 'd', driverNavProvider: 1, estimatePrice: null },
+    ],
+    [
+      'a destination change on whole degrees, the coordinates as reals',
+      () => new ZAVRChangeDestinationRequest({ orderId: 'o', latitude: 40, longitude: 116.5, mapProvider: 1 }),
+      { orderId: 'o', latitude: new Real(40), longitude: 116.5, address: null, poiId: null, name: null, sourceStr: null, mapProvider: 1 },
     ],
   ])('builds the parameters of %s in key order', (_w, build, expected) => {
     createTestHost();

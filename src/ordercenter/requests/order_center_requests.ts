@@ -4,7 +4,7 @@
  * caller a typed result. A callback may be absent; the answer is then dropped after
  * decoding (the way-point request's two callbacks must be present).
  */
-import { isJsonMap, jsonCopy, type JsonMap } from '../../platform';
+import { isJsonMap, jsonCopy, type JsonMap, realValue } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { Kind } from '../../plugins/config/convert';
 import { LumoConfig } from '../../plugins/config/lumo_config';
@@ -454,8 +454,8 @@ export class ZAVRChangeDestinationRequest extends ZAVROrderCenterRequest {
     this.path = '/v1/kuai/navigation/destination/change';
     this.params = {
       orderId: o.orderId ?? null,
-      latitude: o.latitude ?? null,
-      longitude: o.longitude ?? null,
+      latitude: realValue(o.latitude) ?? null,
+      longitude: realValue(o.longitude) ?? null,
       address: o.address ?? null,
       poiId: o.poiId ?? null,
       name: o.name ?? null,
@@ -475,8 +475,8 @@ export class ZAVRReportDestinationRequest extends ZAVROrderCenterRequest {
     this.path = '/v1/order/reportDestination';
     this.params = {
       waybillId: waybillId ?? null,
-      destinationLatitude: params?.latitude ?? 0.0,
-      destinationLongitude: params?.longitude ?? 0.0,
+      destinationLatitude: realValue(params?.latitude ?? 0),
+      destinationLongitude: realValue(params?.longitude ?? 0),
       destinationPoiId: params?.destinationPoiid ?? '',
       destinationName: params?.destinationName ?? '',
       destinationAddress: params?.destinationAddress ?? '',

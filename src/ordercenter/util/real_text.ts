@@ -1,12 +1,11 @@
+import { realText } from '../../platform';
+
 /**
  * The text form of a value whose declared type is a real number: JavaScript has one
  * number type, so an integral real (116) is written with its fraction ("116.0"), as
  * the host and the service write a double. Other numbers keep their usual form.
  */
-export function realText(value: number): string {
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
-  return String(value);
-}
+export { realText };
 
 /** `realText` for a possibly unset member; unset prints as "null". */
 export function optionalRealText(value: number | undefined | null): string {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MessageCodecError, StandardMessageCodec, resetMapShapes } from './standard_message_codec';
 import { PlatformException, StandardMethodCodec } from './standard_method_codec';
+import { PreviousMessageCodec } from './test/previous_message_codec';
+import { Real, realValue } from '../real';
 
 const codec = StandardMessageCodec.instance;
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join(' ');
@@ -204,6 +206,32 @@ describe.each([
       expect(Object.keys(decoded)).toEqual(['k0', 'k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7']);
       expect(decoded['k0']).toBe(true);
     }
+  });
+});
+
+describe('boxed reals', () => {
+  // JavaScript's 30.0 is 30; a member typed as a real is boxed so the host reads a double.
+  it.each([
+    ['a whole real is type 6, not type 3', new Real(30), '06 00 00 00 00 00 00 00 00 00 00 00 00 00 3e 40', 30],
+    ['zero as a real', new Real(0), '06 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00', 0],
+    ['a real beyond 32 bits is type 6, not type 4', new Real(2 ** 40), '06 00 00 00 00 00 00 00 00 00 00 00 00 00 70 42', 2 ** 40],
+    ['a boxed real with a fraction is written as the plain number is', new Real(1.5), hex(codec.encodeMessage(1.5)), 1.5],
+    ['in a map beside an integer of the same value', { r: realValue(116), i: 116 }, '0d 02 07 01 72 06 00 00 00 00 00 00 00 00 5d 40 07 01 69 03 74 00 00 00', { r: 116, i: 116 }],
+    ['in a list, aligned from the message start', [realValue(2000)], '0c 01 06 00 00 00 00 00 00 00 00 00 00 40 9f 40', [2000]],
+  ])('%s', (_name, value, expected, decoded) => {
+    const encoded = codec.encodeMessage(value);
+    expect(hex(encoded)).toBe(expected);
+    // Reading stays lenient: the real comes back as its number.
+    expect(codec.decodeMessage(encoded)).toEqual(decoded);
+  });
+
+  it('the previous codec reads messages with boxed reals, and writes the same bytes for the same numbers as reals', () => {
+    const previous = PreviousMessageCodec.instance;
+    const message = { departureLong: realValue(116), departureLat: realValue(39.5), status: 3, list: [realValue(0), 'a'], nested: { fee: realValue(30) } };
+    const encoded = codec.encodeMessage(message);
+    expect(previous.decodeMessage(encoded)).toEqual({ departureLong: 116, departureLat: 39.5, status: 3, list: [0, 'a'], nested: { fee: 30 } });
+    // A non-whole number is a real to both codecs: the boxed form changes no byte of it.
+    expect(hex(codec.encodeMessage({ a: new Real(0.25), b: 7 }))).toBe(hex(previous.encodeMessage({ a: 0.25, b: 7 })));
   });
 });
 

@@ -3,7 +3,8 @@
  * little-endian; alignment counted from the start of the message.
  *
  * Number rules: a safe integer in the signed 32-bit range goes as type 3, any
- * other safe integer as type 4, negative zero and any other number as type 6.
+ * other safe integer as type 4, negative zero and any other number as type 6, and
+ * so does a boxed `Real` (a member typed as a real that happens to be whole).
  * Type 4 values outside the safe-integer range decode to BigInt so no digits are
  * lost.
  *
@@ -15,6 +16,8 @@
  * they keep a fast shape. Encoding writes a map's keys from their kept encoded forms
  * and walks its members with `for…in`, without a key list per map.
  */
+
+import { Real } from '../real';
 
 export class MessageCodecError extends Error {
   constructor(message: string) {
@@ -696,6 +699,7 @@ export type CodecValue =
   | BigInt64Array
   | Float64Array
   | Float32Array
+  | Real
   | CodecValue[]
   | Map<CodecValue, CodecValue>
   | { [key: string]: CodecValue };
@@ -814,6 +818,10 @@ export class StandardMessageCodec {
             this.writeValue(buffer, obj[k]);
           }
         }
+      } else if (value instanceof Real) {
+        // A member typed as a real: whole or not, it goes as one.
+        buffer.putUint8(ValueType.Float64);
+        buffer.putFloat64(value.value);
       } else if (value instanceof Uint8Array) {
         buffer.putUint8(ValueType.Uint8List);
         this.writeSize(buffer, value.length);

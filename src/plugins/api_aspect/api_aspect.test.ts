@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
 import type { DevHost } from '../../../devhost/dev_host';
-import { debugConsoleLines } from '../../platform';
+import { debugConsoleLines, realValue } from '../../platform';
+import { wireTypes } from '../../platform/test_wire_types';
+import { ZAVRFPageChannel } from '../channel_manager/zavr_f_page_channel';
 import type { ZAVError } from '../channel_manager/zav_error';
 import { ZAVLocationAdapter } from '../location/zav_location_adapter';
 import { ZavRFennPlugins } from '../zav_r_fenn_plugins';
@@ -317,6 +319,28 @@ describe('task kinds', () => {
     await request('a', { lat: 1.5, lng: '2.5', n: 3 });
     const [, resent] = host.service.requestsTo('a');
     expect(resent.params).toEqual({ lat: 31.25, lng: '121.5', n: 3 });
+  });
+
+  it.each([
+    // A latitude sent as the real 0.0 is a real to refresh, though JavaScript's 0.0 is 0.
+    ['a whole real is refreshed, an integer is not', { lat: realValue(0), lng: 0 }, { lat: 40, lng: 0 }],
+    ['a text takes the new number with its fraction', { lat: '0.0', lng: realValue(116) }, { lat: '40.0', lng: 116.5 }],
+  ])('a location refresh: %s', async (_n, sent, resentParams) => {
+    vi.spyOn(ZAVLocationAdapter.shared, 'lastLocation', 'get').mockReturnValue({ latitude: 40, longitude: 116.5 } as never);
+    host.service.script('a', [flagged([{ type: 101, updateLocation: { latitude: 'lat', longitude: 'lng' } }]), { data: 'again' }]);
+    await request('a', sent);
+    const [, resent] = host.service.requestsTo('a');
+    expect(resent.params).toEqual(resentParams);
+  });
+
+  it('a refreshed whole coordinate is still sent as a real', async () => {
+    vi.spyOn(ZAVLocationAdapter.shared, 'lastLocation', 'get').mockReturnValue({ latitude: 40, longitude: 116 } as never);
+    host.service.script('a', [flagged([{ type: 101, updateLocation: { latitude: 'lat', longitude: 'lng' } }]), { data: 'again' }]);
+    const spy = vi.spyOn(ZAVRFPageChannel.shared, '_request');
+    await request('a', { lat: 0.5, lng: realValue(0) });
+    const resent = spy.mock.calls[1][0].params!;
+    expect(host.service.requestsTo('a')[1].params).toEqual({ lat: 40, lng: 116 });
+    expect(wireTypes(resent)).toEqual({ lat: 6, lng: 6 });
   });
 
   it('a side speech starts with its task without being awaited', async () => {

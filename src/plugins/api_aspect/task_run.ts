@@ -1,4 +1,4 @@
-import { textForm } from '../../platform';
+import { Real, realText, realValue, textForm } from '../../platform';
 import { LOADING_HANDLER, type ApiAspect, type ApiAspectSnapshotData, type AspectOutcome } from './api_aspect';
 import { taskText } from './task_text';
 
@@ -75,8 +75,10 @@ export function updateSnapshotLocation(aspect: ApiAspect, values: Record<string,
   let text = 'old ';
   for (const [name, value] of Object.entries(values)) {
     const old = params[name];
-    if (typeof old === 'number' && !Number.isInteger(old)) params[name] = value;
-    else if (typeof old === 'string') params[name] = Number.isInteger(value) ? value.toFixed(1) : String(value);
+    // A real is replaced by a real: one with a fraction, or a boxed whole one (a
+    // latitude sent as 0.0); a plain whole number is an integer parameter.
+    if (old instanceof Real || (typeof old === 'number' && !Number.isInteger(old))) params[name] = realValue(value);
+    else if (typeof old === 'string') params[name] = realText(value);
     else continue;
     text += `${name}: ${textForm(old)},`;
   }

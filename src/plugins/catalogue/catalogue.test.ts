@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { reportingModule } from '../../../devhost/host_state/reporting';
-import type { HostPlatformName } from '../../platform';
+import { realValue, type HostPlatformName } from '../../platform';
 import { ZAVError } from '../channel_manager/zav_error';
 import { ZAVEventBus } from '../event/zav_event_bus';
 import { JQParams, ZAVLogJQData } from '../log/jq_params';
@@ -121,6 +121,7 @@ const rows: Row[] = [
   ['notify empty params', () => P.notify({ name: 'n', params: {} }), 'notify', { name: 'n' }, undefined],
   ['notify params', () => P.notify({ name: 'gpsChangeNotify', params: { isWeak: true } }), 'notify', { name: 'gpsChangeNotify', params: { isWeak: true } }, undefined],
   ['updateOrderInfo', () => P.updateOrderInfo({ id: 1 }, 1), 'updateOrderInfo', { orderInfo: '{"id":1}', lifeCycleType: 1 }, false],
+  ['updateOrderInfo writes a real with its fraction', () => P.updateOrderInfo({ travelInfo: { departureLong: realValue(116), departureLat: 39.9 }, orderStatus: 3 }, 1), 'updateOrderInfo', { orderInfo: '{"travelInfo":{"departureLong":116.0,"departureLat":39.9},"orderStatus":3}', lifeCycleType: 1 }, false],
   ['startNavigationThirdPartyApp', () => P.startNavigationThirdPartyApp({ app: 'gaode' }), 'startNavigationThirdPartyApp', { app: 'gaode' }, undefined],
   ['channelConnect', () => P.channelConnect(), 'channelConnect', {}, undefined],
   ['popToBottomMostContainer', () => P.popToBottomMostContainer(), 'popToBottomMostContainer', {}, undefined],

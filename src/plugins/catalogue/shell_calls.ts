@@ -1,3 +1,4 @@
+import { jsonText } from '../../platform';
 import { hostCall, hostEffect } from './host_call';
 import { StorageCalls } from './storage_calls';
 
@@ -10,8 +11,9 @@ export class ShellCalls extends StorageCalls {
     return hostEffect('notify', args);
   }
 
+  /** The order as JSON text; its reals keep their fraction ("116.0"), as the host reads them as doubles. */
   static updateOrderInfo(orderInfo: Record<string, unknown>, lifeCycleType: number): Promise<boolean> {
-    return hostCall('updateOrderInfo', { orderInfo: JSON.stringify(orderInfo), lifeCycleType }, 'bool');
+    return hostCall('updateOrderInfo', { orderInfo: jsonText(orderInfo), lifeCycleType }, 'bool');
   }
 
   static startNavigationThirdPartyApp(map: Record<string, unknown>): Promise<void> {

@@ -1,3 +1,4 @@
+import { Real, Real as VornDouble, realText } from '../../platform/real';
 import { isVornInstance, VORN_FUNCTION, VORN_TYPE_NAME } from './protocol';
 import { ScriptError, ScriptNoSuchMethodError, ScriptRangeError, ScriptTypeError, ScriptUnsupportedError } from './script_errors';
 
@@ -5,21 +6,17 @@ import { ScriptError, ScriptNoSuchMethodError, ScriptRangeError, ScriptTypeError
  * The number model of scripts. Integers are JS numbers while they are safe integers
  * and `bigint` beyond, always wrapped to 64 bits; reals are JS numbers, except that a
  * whole-valued real (3.0, -0.0) is boxed as a `VornDouble` so that it stays a real
- * ("is double", the text "3.0"). The box lives only inside the runtime: values handed
- * to host code are unboxed.
+ * ("is double", the text "3.0"). The box is the platform's `Real`, so a script's
+ * double that reaches the host inside a map or a list goes as a real there too;
+ * values handed to host code as arguments of their own are unboxed.
  */
 
-/** A real number whose value is whole. */
-export class VornDouble {
-  constructor(readonly value: number) {}
-  toString(): string {
-    return doubleText(this.value);
-  }
-}
+/** A real number whose value is whole: the platform's boxed real. */
+export { VornDouble };
 
 /** A real result: boxed when whole-valued. */
 export function real(n: number): number | VornDouble {
-  return Number.isInteger(n) ? new VornDouble(n) : n;
+  return Number.isInteger(n) ? new Real(n) : n;
 }
 
 const MIN_SAFE_BIG = BigInt(Number.MIN_SAFE_INTEGER);
@@ -58,10 +55,7 @@ export function unboxAll(list: readonly unknown[]): unknown[] {
 }
 
 /** The text of a real as scripts print it: "3.0", "3.5", "-0.0", "1e+21", "NaN". */
-export function doubleText(n: number): string {
-  if (Number.isInteger(n) && Math.abs(n) < 1e21) return Object.is(n, -0) ? '-0.0' : `${n}.0`;
-  return String(n);
-}
+export const doubleText: (n: number) => string = realText;
 
 // ---- run-time types and text ----
 

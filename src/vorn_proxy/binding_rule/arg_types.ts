@@ -1,7 +1,7 @@
 import { isVornFunction } from '../../vorn/runtime/host_call';
 import { ScriptNoSuchMethodError } from '../../vorn/runtime/script_errors';
 import { castFailure, isDouble, isInt, isNum, runtimeTypeName, unbox } from '../../vorn/runtime/values';
-import { retypedViews, toHostValue } from './script_values';
+import { retypedViews, toHostMember, toHostValue } from './script_values';
 
 /*
  * The types a binding tests its arguments against, with the conversion each applies
@@ -109,7 +109,8 @@ export function mapT<V>(value: ArgType<V> = anyT as ArgType<V>): ArgType<Record<
         const out: Record<string, V> = {};
         for (const [k, x] of v as Map<unknown, unknown>) {
           if (typeof k !== 'string') throw castFailure(k, 'String');
-          const item = x === null || x === undefined ? null : value.convert(x, 'call');
+          // A dynamic member of a record keeps a boxed real, as any nested value does.
+          const item = x === null || x === undefined ? null : value === anyT ? toHostMember(x) : value.convert(x, 'call');
           if (k === '__proto__') Object.defineProperty(out, k, { value: item, enumerable: true, writable: true, configurable: true });
           else out[k] = item as V;
         }

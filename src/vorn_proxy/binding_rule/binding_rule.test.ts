@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Scope } from '../../vorn/runtime/scope';
 import { func, id, ret } from '../../vorn/runtime/testing/tree_builder';
 import { VornDouble } from '../../vorn/runtime/values';
+import { wireTypes } from '../../platform/test_wire_types';
 import {
   arg, boolT, callback, CallbackKeeper, classT, declareBinding, declareEnumBinding, doubleT, intT, listT, mapT, opt,
   setReleaseBuildProbe, stringT, type HostFunction,
@@ -42,6 +43,13 @@ afterEach(() => {
   seen.length = 0;
 });
 
+/** A record holding "__proto__" as a key of its own beside the given members. */
+function recordWithOwnProto(members: Record<string, unknown>, proto: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...members };
+  Object.defineProperty(out, '__proto__', { value: proto, enumerable: true, writable: true, configurable: true });
+  return out;
+}
+
 describe('reading arguments', () => {
   it.each([
     ['defaults when absent', ['p'], [], { path: 'p', level: 7, update: false, lat: 0, params: null, cb: null }],
@@ -49,11 +57,17 @@ describe('reading arguments', () => {
     ['an integer for a real becomes a real', ['p'], [['lat', 30]], { lat: 30 }],
     ['a boxed whole real is unboxed', ['p'], [['lat', new VornDouble(30)]], { lat: 30 }],
     ['unknown names are ignored', ['p'], [['other', 1], ['__proto__', 'x'], ['constructor', 'y'], ['toString', 'z']], { update: false, cb: null }],
-    ['a script map becomes a record', ['p'], [['params', new Map<string, unknown>([['k', new Map([['j', new VornDouble(2)]])], ['__proto__', 1]])]], { params: JSON.parse('{"k":{"j":2},"__proto__":1}') }],
+    // A real inside a record stays a boxed real, so it reaches the host as a real.
+    ['a script map becomes a record', ['p'], [['params', new Map<string, unknown>([['k', new Map([['j', new VornDouble(2)]])], ['__proto__', 1]])]], { params: recordWithOwnProto({ k: { j: new VornDouble(2) } }, 1) }],
   ] as const)('%s', (_label, positional, named, expected) => {
     expect(call('take', [...positional], new Map(named as never))).toBe('p');
     expect(seen[0]).toMatchObject(expected);
     expect(Object.getPrototypeOf(seen[0]['params'] ?? {})).toBe(Object.prototype);
+  });
+
+  it("a script's whole real inside a record reaches the host as a real, its integers as integers", () => {
+    call('take', ['p'], new Map([['params', new Map<string, unknown>([['zoom', new VornDouble(16)], ['level', 16], ['list', [new VornDouble(0), 1]]])]]));
+    expect(wireTypes(seen[0]['params'])).toEqual({ zoom: 6, level: 3, list: [6, 3] });
   });
 
   it.each([

@@ -4,8 +4,11 @@ import { VornDouble } from '../../vorn/runtime/values';
 /*
  * Scripts keep their maps as `Map`s; the app's services take and give plain records.
  * Values cross a binding in the other side's form: script maps become records on the
- * way in (deeply, boxed reals unboxed), and records that a service hands back become
- * script maps. Host objects of a class are never copied: they pass as they are.
+ * way in, and records that a service hands back become script maps. A boxed real
+ * given as an argument of its own is unboxed (services compute with it); inside a
+ * record or a list it stays the platform's boxed real, which services read as its
+ * number and the channels carry as a real, so a script's 16.0 reaches the host as
+ * 16.0. Host objects of a class are never copied: they pass as they are.
  */
 
 function isPlainRecord(v: unknown): v is Record<string, unknown> {
@@ -16,13 +19,17 @@ function isPlainRecord(v: unknown): v is Record<string, unknown> {
 
 /** A script value in the form the app's services take. */
 export function toHostValue(v: unknown): unknown {
-  if (v instanceof VornDouble) return v.value;
+  return v instanceof VornDouble ? v.value : toHostMember(v);
+}
+
+/** A value inside a record or list on its way to the host: a boxed real stays boxed. */
+export function toHostMember(v: unknown): unknown {
   if (v instanceof Map) {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of v) putOwn(out, String(k), toHostValue(x));
+    for (const [k, x] of v) putOwn(out, String(k), toHostMember(x));
     return out;
   }
-  if (Array.isArray(v)) return v.map(toHostValue);
+  if (Array.isArray(v)) return v.map(toHostMember);
   return v;
 }
 

@@ -50,7 +50,7 @@ describe('map models built with no arguments hold their defaults', () => {
     const b = make(M.HeatMap) as HeatMap;
     expect(a.id).not.toBe(b.id);
     expect(a.toJson()).toMatchObject({ colors: [0xffff0000, 0xff0000ff], radius: 10 });
-    expect((make(M.HeatMapVector) as HeatMapVector).toJson()).toMatchObject({ alpha: 1, size: 2000, zIndex: 1000 });
+    expect((make(M.HeatMapVector) as HeatMapVector).toJson()).toMatchObject({ alpha: new VornDouble(1), size: new VornDouble(2000), zIndex: 1000 });
     expect(make(M.MyLocationStyle)).toBeInstanceOf(MyLocationStyle);
   });
 });

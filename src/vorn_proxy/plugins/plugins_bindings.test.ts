@@ -39,7 +39,8 @@ describe('ZavRFennPlugins', () => {
     ['quib takes an integer sampling rate as a real', 'quib', ['cmd', 3], { samplingRate: 1 }, ['cmd', 3, { extend: null, samplingRate: 1, time: undefined }]],
     ['cacheValue takes the Android key by name', 'cacheValue', [], { androidKey: 'a', update: null, newValue: new Map([['k', 1]]) }, ['a', { iosKey: null, newValue: { k: 1 }, update: null }]],
     ['showToast takes the flag by name', 'showToast', ['msg'], { success: true, other: 1 }, ['msg', { success: true }]],
-    ['notify', 'notify', [], { name: 'n', params: new Map([['a', new VornDouble(2)]]) }, [{ name: 'n', params: { a: 2 } }]],
+    // The script's 2.0 inside the params stays a real on its way to the host.
+    ['notify', 'notify', [], { name: 'n', params: new Map([['a', new VornDouble(2)]]) }, [{ name: 'n', params: { a: new VornDouble(2) } }]],
     ['showLoading defaults to the empty text', 'showLoading', [], {}, [{ msg: '' }]],
     ['stopByPriorityTTS', 'stopByPriorityTTS', [], { priority: 'p' }, [{ busId: '', priority: 'p' }]],
     ['showSystemNotificationAlert', 'showSystemNotificationAlert', [], { title: 't', content: 'c' }, [{ content: 'c', isBackground: false, openPageSchema: null, title: 't', type: 0 }]],

@@ -1,3 +1,4 @@
+import { Real } from '../../../../platform';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, settle, waitFor } from '../../../../../devhost/test_api';
 import type { ZavNavigator } from '../../../../navi/zav_navigator';
@@ -68,7 +69,7 @@ describe('navigator options', () => {
     expect(json).toMatchObject({
       routeStrategyType: 0,
       startPoint: { latitude: 39.9, longitude: 116.3, poiId: '', poiType: 2 },
-      endPoint: { latitude: 40, longitude: 116.5, poiId: 'D1', poiType: 0 },
+      endPoint: { latitude: new Real(40), longitude: 116.5, poiId: 'D1', poiType: 0 },
       car: { number: '京B1' },
       pickSendType: 1,
       preLocations: [],
@@ -115,7 +116,7 @@ describe('navigator options', () => {
     c.wayPointManuallyStrategy = true;
     process.preStartNavigationConfig(c, NaviPreLocations.fromJson({ tcNavSessionId: 's1', tcRouteId: 'r1', isPassengerSelectRoute: true }));
     const json = process.createZavNavigatorOptions(c, undefined, () => undefined).toJson();
-    expect(json).toMatchObject({ waypointRemovedStrategy: 1, initialNaviSessionID: 's1', initialRouteID: 'r1', startPoint: { latitude: 0, longitude: 0 } });
+    expect(json).toMatchObject({ waypointRemovedStrategy: 1, initialNaviSessionID: 's1', initialRouteID: 'r1', startPoint: { latitude: new Real(0), longitude: new Real(0) } });
     expect(c.isPassengerSelectRoute).toBe(true);
   });
 
