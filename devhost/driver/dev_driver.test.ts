@@ -125,6 +125,10 @@ describe('the driver status from the world', () => {
       return [s!['underwayOrderId'], s!['underwayOrderStatus'], s!['underwayOrderList']];
     };
     expect(await underway()).toEqual(['', null, []]);
+    // Taken, but not yet on the driver's trip page (an assigned card still counting down): nothing to resume yet.
+    await driveTrip(host, 'T0', 'taken');
+    expect(await underway()).toEqual(['', null, []]);
+    await host.service.handle('POST', '/v1/order/riderCancelOrder', { orderId: 'T0' }, {});
     await driveTrip(host, 'T1', 'accepted');
     expect(await underway()).toEqual(['T1', 3, [{ orderId: 'T1', orderStatus: 3 }]]);
     await driver.setUnderwayOrder({ orderId: 'X9', orderStatus: 2 });

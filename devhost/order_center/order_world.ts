@@ -135,12 +135,15 @@ export class OrderWorld {
 
   /**
    * The driver's underway orders, as the driver status names them: accepted and not yet
-   * at the destination's bill, the running one first.
+   * at the destination's bill, the running one first. An order counts once the driver's app
+   * has confirmed showing it in the trip: until then it is still on its way to the phone
+   * (an assigned order's card counting down), not one to resume.
    */
   underway(): JsonMap[] {
     const running = this.running();
+    const shown = (o: JsonMap) => this.shown.some((s) => s.orderId === o['orderId']);
     const rest = Array.from(this.orders.values()).filter((o) => o !== running && isUnderwayStatus(o['orderStatus']));
-    return running ? [running, ...rest] : rest;
+    return (running ? [running, ...rest] : rest).filter(shown);
   }
 
   /** Every order the driver took (a booking still waiting for its day is not yet one), newest first. */

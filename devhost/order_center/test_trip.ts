@@ -4,10 +4,11 @@ import { orderCenterHost } from './order_center_module';
 
 /**
  * A trip of the world taken and driven through the service's trip paths up to `until`:
- * "accepted", "arrived" (at the destination, priced), "billed" (the bill confirmed, awaiting
- * payment), "paid" or "cancelled". Answers the order id.
+ * "taken" (accepted, not yet shown by the trip page), "accepted" (shown), "arrived" (at
+ * the destination, priced), "billed" (the bill confirmed, awaiting payment), "paid" or
+ * "cancelled". Answers the order id.
  */
-export async function driveTrip(host: DevHost, orderId: string, until: 'accepted' | 'arrived' | 'billed' | 'paid' | 'cancelled'): Promise<string> {
+export async function driveTrip(host: DevHost, orderId: string, until: 'taken' | 'accepted' | 'arrived' | 'billed' | 'paid' | 'cancelled'): Promise<string> {
   const world = worldOf(host);
   const trip = world.trip();
   const book = orderCenterHost(host).world.asOrderBook();
@@ -20,11 +21,13 @@ export async function driveTrip(host: DevHost, orderId: string, until: 'accepted
   });
   book.setRunning(orderId);
   const step = (path: string, params: Record<string, unknown> = {}) => host.service.handle('POST', path, { orderId, ...params }, {});
+  // The trip page shows the order.
+  if (until !== 'taken') await step('/v1/order/confirmShowOrder');
   if (until === 'cancelled') {
     await step('/v1/order/riderCancelOrder');
     return orderId;
   }
-  if (until === 'accepted') return orderId;
+  if (until === 'taken' || until === 'accepted') return orderId;
   await step('/v1/travel/arrivePassengerLocation');
   await step('/v1/travel/passengerBoardingCar');
   await step('/v1/travel/arriveDestination');
