@@ -119,6 +119,13 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   await app.waitForTimeout(600);
   await saveScreenshot(page, 'main-road-10-history');
 
+  // Its detail answers too.
+  await current().locator(`[data-testid="history-row"][data-order-id="${orderId}"]`).click();
+  await current().getByTestId('detail-card').waitFor({ timeout: 10_000 });
+  expect(await current().getByText('页面加载失败，请检查网络设置').count()).toBe(0);
+  await app.waitForTimeout(600);
+  await saveScreenshot(page, 'main-road-11-history-detail');
+
   expect(await hostFaults(page)).toEqual([]);
   expect(pageErrors(page)).toEqual([]);
   await page.close();
