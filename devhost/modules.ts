@@ -32,7 +32,7 @@ import { RoadEventService } from './navi/road_events';
 import { installReplayMode, installReplayTab, isReplayPage } from './replay_tab';
 import { pageSeed } from './reset';
 import { installScenarioTab } from './scenarios/scenario_tab';
-import { CITY, worldOf } from './world/world';
+import { DRIVER_CAR_PLATE, worldOf } from './world/world';
 import { heatMapServiceModule } from './heatmap/heat_service';
 import { historyServiceModule } from './history/history_service';
 import { tripImServiceModule } from './intrip/im_service';
@@ -127,7 +127,7 @@ export function installDefaultModules(host: DevHost): void {
   host.use(dashcam);
   const dashcamService = installDashcamService(host, dashcam);
   // The dev driver's own car: the plate check on the camera page passes.
-  dashcamService.carNumber = `${CITY.plate}12345`;
+  dashcamService.carNumber = DRIVER_CAR_PLATE;
   host.state.set('dashcamService', dashcamService);
   host.use(videoPlayerModule());
   host.use(frameChromeModule());

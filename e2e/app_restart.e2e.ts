@@ -1,5 +1,6 @@
 // The app restarts alone while a trip runs: the service keeps the running order, the host
-// opens the home page as at launch, and the unfinished-order dialog takes the driver back.
+// opens the home page as at launch, and the unfinished-order dialog takes the driver back:
+// the driver status names the underway order, so it comes at once, before the running-order poll.
 import { expect, it } from 'vitest';
 import { evalWithModule, hostFaults, openDevPage, openPanelTab, saveScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors, tripAtPickUp } from './road_steps';
@@ -9,12 +10,12 @@ const h = useHarness();
 const containers = (page: import('playwright-core').Page) =>
   onDevHost<string[]>(page, `return host.state.get('route-stack').containers.map((c) => (c.pageInfo?.name ?? c.url).split('/').pop());`);
 
-it('a restart of the app alone keeps the running order: the home page offers to resume it and the trip goes on', async () => {
+it('a restart of the app alone keeps the running order: the home page offers to resume it at once and the trip goes on', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
   await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 20_000 });
   await systemReady(app);
-  // The driver is online, so the restarted app polls the service for a running order (every 2 s here).
-  await onDevHost(page, `await host.module('driver').setWorkStatus(0); host.state.get('config').values.app.getRunningOrderTime = 2;`);
+  // The driver is online, so the restarted app also polls the service for a running order, at its own pace (half a minute).
+  await onDevHost(page, `await host.module('driver').setWorkStatus(0);`);
   await tripAtPickUp(page, app);
   const orderId = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
   expect(orderId).not.toBe('');
@@ -23,15 +24,18 @@ it('a restart of the app alone keeps the running order: the home page offers to 
   await openPanelTab(page, 'host');
   await page.getByTestId('restart-app').click();
 
-  // A new app process: the host opened its home page again, and the poll finds the running order.
+  // A new app process: the host opened its home page again, and its driver status names the running order.
   await expect.poll(() => app.evaluate(() => performance.timeOrigin).catch(() => started), { timeout: 20_000 }).not.toBe(started);
-  const dialog = app.getByText('平台给您指派了新订单');
-  await dialog.waitFor({ timeout: 20_000 });
+  const restarted = Date.now();
+  const dialog = app.getByText('检测到您有需要完成服务的订单');
+  await dialog.waitFor({ timeout: 8000 });
+  expect(Date.now() - restarted).toBeLessThan(8000);
+  expect(await onDevHost<number>(page, `return host.service.requestsTo('/v1/order/getRunningOrderInfo').filter((r) => r.time >= ${restarted}).length;`)).toBe(0);
   expect(await containers(page)).toEqual(['workbench']);
   await app.waitForTimeout(400);
   await saveScreenshot(page, 'app-restart-resume-dialog');
 
-  await app.getByText('开始服务', { exact: true }).click();
+  await app.getByText('进入订单', { exact: true }).click();
   const stage = currentPage(app).getByTestId('in-trip-page').getByTestId('in-trip-stage');
   await stage.waitFor({ timeout: 15_000 });
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('PickContainer');
@@ -46,3 +50,4 @@ it('a restart of the app alone keeps the running order: the home page offers to 
   expect(pageErrors(page)).toEqual([]);
   await page.close();
 }, 120_000);
+

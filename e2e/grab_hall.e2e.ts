@@ -103,8 +103,8 @@ it('an empty hall shows its empty view and the refresh button', async () => {
   // Until the first answer the hall shows its empty view without tabs.
   await expect.poll(() => current().getByRole('tab').allTextContents().then((t) => t[0]), { timeout: 10_000 }).toBe('全部 (0)');
   expect(await current().getByTestId('grab-hall-refresh-more').count()).toBe(0);
-  // The success toast has gone.
-  await hoversGone();
+  // The success toast has gone. (The home page below keeps its prompt to resume the trip won above: the driver status names it.)
+  await hoversGone('toaster', 'loading');
   await saveScreenshot(page, 'grab-hall-empty');
 });
 
@@ -112,13 +112,13 @@ it('the listen-order-type page groups the kinds and switches the metered fare of
   await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/workSettingListenOrderType');`);
   await current().getByTestId('listen-type-page').waitFor({ timeout: 10_000 });
   expect(await current().getByTestId('listen-type-note').count()).toBe(1);
-  await hoversGone();
+  await hoversGone('toaster', 'loading');
   await saveScreenshot(page, 'listen-order-type');
   await current().getByTestId('listen-type-switch-taxiOrder').click();
   await expect.poll(() => current().getByTestId('listen-type-switch-taxiOrder').getAttribute('aria-checked'), { timeout: 5000 }).toBe('false');
   const posted = await onHost<Record<string, unknown>[]>(`return host.service.requestsTo('/v1/driverconfig/listenOrderType').filter((r) => r.method === 'POST').map((r) => r.params);`);
   expect(posted).toEqual([{ listenOrderTypeName: 'taxiOrder', listenOrderSwitch: false }]);
-  await hoversGone();
+  await hoversGone('toaster', 'loading');
   await saveScreenshot(page, 'listen-order-type-off');
   expect(await hostFaults(page)).toEqual([]);
 });

@@ -60,7 +60,6 @@ it('the debug badge opens the host\'s debug home, which opens the system\'s debu
 it('the home page\'s web entries, its message button and the drawer\'s menus open web pages drawn with their address', async () => {
   const { page, app } = await openHome('ios');
   const entry = (title: string) => () => currentPage(app).getByTestId('bench-entry').filter({ hasText: title }).first().click();
-  await opensHostPage(page, entry('我的订单'), 'web', 'driver.qinglan.example/orders', 'host-page-web-orders');
   await opensHostPage(page, entry('我的收入'), 'web', 'driver.qinglan.example/income', 'host-page-web-income');
   await opensHostPage(page, entry('司机学堂'), 'web', 'driver.qinglan.example/school', 'host-page-web-school');
   await opensHostPage(page, () => currentPage(app).getByTestId('bench-right-bar').first().click(), 'web', 'driver.qinglan.example/messages', 'host-page-web-messages');

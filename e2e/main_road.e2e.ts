@@ -1,8 +1,15 @@
+import type { Locator } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { evalWithModule, hostFaults, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
-import { currentPage, pageErrors, runScenarioTab, slideAcross } from './road_steps';
+import { currentPage, onDevHost, pageErrors, runScenarioTab, slideAcross } from './road_steps';
 
 const h = useHarness();
+
+/** A figure of the home page's day, by its unit. */
+const figure = async (home: Locator, unit: string): Promise<string> => {
+  const cell = home.getByTestId('bench-performance-cell').filter({ hasText: unit });
+  return ((await cell.textContent()) ?? '').replace(unit, '').trim();
+};
 
 it('the main road: online on the home page, an offer grabbed, pick-up, wait, send, the bill, the finished page and home again', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
@@ -17,6 +24,7 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   await home.getByText('立即出车', { exact: true }).click();
   await expect.poll(() => home.getByTestId('work-status').getAttribute('data-state'), { timeout: 15_000 }).toBe('online');
   await home.getByText('听单中', { exact: true }).waitFor();
+  const ordersToday = await figure(home, '今日订单');
   await app.waitForTimeout(600);
   await saveScreenshot(page, 'main-road-1-home-online');
 
@@ -80,6 +88,8 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   await finish.waitFor({ timeout: 10_000 });
   await expect.poll(() => finish.getByTestId('fee-pay-state').textContent(), { timeout: 10_000 }).toBe('待支付');
   await expect.poll(() => finish.getByTestId('fee-amount').textContent()).toMatch(/^\d+\.\d\d元$/);
+  const fare = (await finish.getByTestId('fee-amount').textContent())!.replace('元', '');
+  const orderId = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
   await expect.poll(() => app.locator('[data-testid="confirm-order-page"]').count(), { timeout: 5000 }).toBe(0);
   await app.waitForTimeout(600);
   await saveScreenshot(page, 'main-road-8-finished');
@@ -87,8 +97,34 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   const back = current().getByTestId('workbench-page');
   await back.waitFor({ timeout: 10_000 });
   await expect.poll(() => back.getByTestId('work-status').getAttribute('data-state'), { timeout: 10_000 }).toBe('online');
+  // The day's figures count the trip.
+  await expect.poll(() => figure(back, '今日订单'), { timeout: 10_000 }).toBe(String(Number(ordersToday) + 1));
   await app.waitForTimeout(800);
   await saveScreenshot(page, 'main-road-9-home');
+
+  // 我的订单 opens the app's history: the trip on top, under the phone's date, with its fare.
+  await back.getByTestId('bench-entry').filter({ hasText: '我的订单' }).first().click();
+  const rows = current().getByTestId('history-row');
+  await rows.first().waitFor({ timeout: 10_000 });
+  const bookings = await onDevHost<string[]>(page, `const mod = await import('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.filter((o) => o.booking).map((o) => o.orderId);`);
+  const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') ?? ''));
+  expect(ids.filter((id) => !bookings.includes(id))[0]).toBe(orderId);
+  expect(await current().locator(`[data-testid="history-row"][data-order-id="${orderId}"]`).textContent()).toContain(fare);
+  const today = await app.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
+  });
+  await expect.poll(() => current().getByTestId('history-section').allTextContents()).toContain(today);
+  expect((await current().getByTestId('history-section').allTextContents()).filter((t) => t !== '预约订单')[0]).toBe(today);
+  await app.waitForTimeout(600);
+  await saveScreenshot(page, 'main-road-10-history');
+
+  // Its detail answers too.
+  await current().locator(`[data-testid="history-row"][data-order-id="${orderId}"]`).click();
+  await current().getByTestId('detail-card').waitFor({ timeout: 10_000 });
+  expect(await current().getByText('页面加载失败，请检查网络设置').count()).toBe(0);
+  await app.waitForTimeout(600);
+  await saveScreenshot(page, 'main-road-11-history-detail');
 
   expect(await hostFaults(page)).toEqual([]);
   expect(pageErrors(page)).toEqual([]);

@@ -1,6 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZavRFennPlugins } from '../../src/plugins/zav_r_fenn_plugins';
 import { createTestHost, settle } from '../test_api';
+import { historyServiceModule } from '../history/history_service';
+import { orderCenterHost } from '../order_center/order_center_module';
+import { driveTrip } from '../order_center/test_trip';
+import { finishServiceModule } from '../tripfinish/finish_service';
 import { DRIVER_PATHS, DevDriver } from './dev_driver';
 
 function rig(state: ConstructorParameters<typeof DevDriver>[0] = {}) {
@@ -75,5 +79,65 @@ describe('the dev host driver', () => {
     expect([driver.hostView.workStatus, driver.hostView.workStatusSyncs]).toEqual([0, 1]);
     expect(listener).toHaveBeenCalled();
     expect(host.callsOf('driverWorkStatusChange')).toEqual([{ workStatus: 0 }]);
+  });
+});
+
+describe('the driver status from the world', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function worldRig() {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 5, 9, 0));
+    const { host, driver } = rig();
+    orderCenterHost(host);
+    host.use(historyServiceModule());
+    host.use(finishServiceModule());
+    const figures = async () => ((await ask(DRIVER_PATHS.riderStatus))[0]!['iconDataVO'] as { data: string; dataUnit: string }[]).map((p) => `${p.dataUnit} ${p.data}`);
+    return { host, driver, figures };
+  }
+
+  it('counts the day: each trip billed or paid adds one order and its fare, the time online grows while online, a new day starts over', async () => {
+    const { host, figures } = worldRig();
+    expect(await figures()).toEqual(['今日订单 0', '今日流水 0.00', '在线时长 0.0']);
+    await ask(DRIVER_PATHS.changeStatus, 'POST', { workStatus: 0 });
+    vi.setSystemTime(new Date(2027, 2, 5, 9, 30));
+    await driveTrip(host, 'T1', 'paid');
+    await driveTrip(host, 'T2', 'billed');
+    // Neither a trip still at its destination's bill nor a cancelled one counts.
+    await driveTrip(host, 'T3', 'arrived');
+    await driveTrip(host, 'T4', 'cancelled');
+    const world = orderCenterHost(host).world;
+    const fen = (id: string) => Math.round(Number((world.get(id)!['payInfo'] as { money: string }).money) * 100);
+    expect(await figures()).toEqual(['今日订单 2', `今日流水 ${((fen('T1') + fen('T2')) / 100).toFixed(2)}`, '在线时长 0.5']);
+    await ask(DRIVER_PATHS.changeStatus, 'POST', { workStatus: 1 });
+    vi.setSystemTime(new Date(2027, 2, 5, 11, 0));
+    expect((await figures())[2]).toBe('在线时长 0.5');
+    // Online across midnight: the new day counts from midnight only.
+    await ask(DRIVER_PATHS.changeStatus, 'POST', { workStatus: 0 });
+    vi.setSystemTime(new Date(2027, 2, 6, 0, 30));
+    expect(await figures()).toEqual(['今日订单 0', '今日流水 0.00', '在线时长 0.5']);
+  });
+
+  it('carries the underway orders of the order world, the running one first, then one set by hand', async () => {
+    const { host, driver } = worldRig();
+    const underway = async () => {
+      const [s] = await ask(DRIVER_PATHS.riderStatus);
+      return [s!['underwayOrderId'], s!['underwayOrderStatus'], s!['underwayOrderList']];
+    };
+    expect(await underway()).toEqual(['', null, []]);
+    // Taken, but not yet on the driver's trip page (an assigned card still counting down): nothing to resume yet.
+    await driveTrip(host, 'T0', 'taken');
+    expect(await underway()).toEqual(['', null, []]);
+    await host.service.handle('POST', '/v1/order/riderCancelOrder', { orderId: 'T0' }, {});
+    await driveTrip(host, 'T1', 'accepted');
+    expect(await underway()).toEqual(['T1', 3, [{ orderId: 'T1', orderStatus: 3 }]]);
+    await driver.setUnderwayOrder({ orderId: 'X9', orderStatus: 2 });
+    expect(await underway()).toEqual(['T1', 3, [{ orderId: 'T1', orderStatus: 3 }, { orderId: 'X9', orderStatus: 2 }]]);
+    await driver.setUnderwayOrder(null);
+    // Arrived, the trip still runs until its bill is confirmed; then it is over.
+    await host.service.handle('POST', '/v1/travel/arriveDestination', { orderId: 'T1' }, {});
+    expect((await underway())[1]).toBe(6);
+    await host.service.handle('POST', '/v1/order/confirmOrderInfo', { orderId: 'T1', totalFee: 20 }, {});
+    expect(await underway()).toEqual(['', null, []]);
   });
 });

@@ -1,7 +1,9 @@
 import { isJsonMap } from '../../src/platform';
 import { PlatformException } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
-import { CITY } from '../world/world';
+import { CITY, DRIVER_CAR_PLATE } from '../world/world';
+import { dayFigures, startOfDay } from '../history/history_service';
+import { orderWorldIfAny } from '../order_center/order_center_module';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 
 /** The driver-status operations whose next answers can be scripted to fail. */
@@ -102,7 +104,6 @@ export interface DriverState {
   legalAgreementSignature: string;
   city: { cityId: number; cityName: string; isOpen: boolean };
   profile: DriverProfile;
-  performance: { alias: string; data: string; dataUnit: string }[];
   onlineTasks: { title: string; iconUrl: string; content: string; buttonText: string; buttonUrl: string }[];
   reward: Record<string, unknown> | null;
   /** The driver who holds the car in a 3016 refusal. */
@@ -148,14 +149,9 @@ export function defaultDriverState(): DriverState {
       carBrandName: '青岚',
       carTypeName: '逸行',
       color: '白色',
-      plateNo: `${CITY.plate}12345`,
+      plateNo: DRIVER_CAR_PLATE,
       feulType: 1,
     },
-    performance: [
-      { alias: 'order', data: '12', dataUnit: '今日订单' },
-      { alias: 'income', data: '356.5', dataUnit: '今日流水' },
-      { alias: 'online', data: '5.2', dataUnit: '在线时长' },
-    ],
     onlineTasks: [],
     reward: null,
     otherDriver: { name: '李师傅', phone: '13900002002', driverId: '2002' },
@@ -209,6 +205,8 @@ export class DevDriver implements DevHostModule {
   private readonly failures = new Map<DriverOperation, ScriptedError[]>();
   private readonly listeners = new Set<() => void>();
   private pushSeq = 0;
+  /** The driver's time online on the phone's day: what is counted, and since when it runs on. */
+  private online = { day: 0, ms: 0, since: null as number | null };
 
   constructor(initial: Partial<DriverState> = {}) {
     this.state = { ...defaultDriverState(), ...initial };
@@ -278,6 +276,7 @@ export class DevDriver implements DevHostModule {
   }
 
   private changed(): void {
+    this.countOnline();
     for (const l of Array.from(this.listeners)) l();
   }
 
@@ -285,6 +284,50 @@ export class DevDriver implements DevHostModule {
     Object.assign(this.hostView, part);
     this.changed();
     return null;
+  }
+
+  /**
+   * Brings the online time up to now: the time since the last count is online time when the
+   * driver was online, a new day starts from nothing. Called on every change and before the
+   * figures are read, so a work status set on the state directly is counted from then on.
+   */
+  private countOnline(now = Date.now()): void {
+    const o = this.online;
+    const today = startOfDay(now);
+    if (o.day !== today) {
+      o.day = today;
+      o.ms = 0;
+      if (o.since !== null) o.since = Math.max(o.since, today);
+    }
+    if (o.since !== null) o.ms += Math.max(0, now - o.since);
+    o.since = this.state.workStatus === 0 ? now : null;
+  }
+
+  /** Milliseconds the driver has been online today. */
+  onlineMsToday(now = Date.now()): number {
+    this.countOnline(now);
+    return this.online.ms;
+  }
+
+  /** The home page's figures of the day: the trips finished today, their fares, the time online. */
+  performance(now = Date.now()): { alias: string; data: string; dataUnit: string }[] {
+    const day = this.host ? dayFigures(this.host, now) : { orders: 0, incomeFen: 0 };
+    return [
+      { alias: 'order', data: String(day.orders), dataUnit: '今日订单' },
+      { alias: 'income', data: (day.incomeFen / 100).toFixed(2), dataUnit: '今日流水' },
+      { alias: 'online', data: (this.onlineMsToday(now) / 3_600_000).toFixed(1), dataUnit: '在线时长' },
+    ];
+  }
+
+  /**
+   * The driver's underway orders: those of the order world, then any the panel set by hand
+   * (an order the world does not hold, for the host's own tests).
+   */
+  underwayOrders(): UnderwayOrder[] {
+    const world = (this.host && orderWorldIfAny(this.host)?.underway()) || [];
+    const list: UnderwayOrder[] = world.map((o) => ({ orderId: String(o['orderId']), orderStatus: Number(o['orderStatus']) }));
+    for (const o of this.state.underwayOrders) if (!list.some((x) => x.orderId === o.orderId)) list.push({ ...o });
+    return list;
   }
 
   // ------------------------------------------------------------- scripted errors
@@ -343,7 +386,8 @@ export class DevDriver implements DevHostModule {
 
   riderStatusMap(): Record<string, unknown> {
     const s = this.state;
-    const first = s.underwayOrders[0];
+    const underway = this.underwayOrders();
+    const first = underway[0];
     return {
       riderId: s.loggedIn ? s.driverId : '',
       kvId: s.loggedIn ? s.kvId : '',
@@ -357,7 +401,7 @@ export class DevDriver implements DevHostModule {
       rejectReason: s.auditStatus === 2 ? '资料不符合要求' : '',
       underwayOrderId: first?.orderId ?? '',
       underwayOrderStatus: first?.orderStatus ?? null,
-      underwayOrderList: s.underwayOrders.map((o) => ({ ...o })),
+      underwayOrderList: underway,
       driverNavProvider: s.driverNavProvider,
       waitRetry: s.waitRetryAnswers > 0 ? 1 : 0,
       receiveDistance: 3000,
@@ -365,7 +409,7 @@ export class DevDriver implements DevHostModule {
       legalAgreementSignature: s.legalAgreementSignature,
       regJumpUrl: s.regJumpUrl,
       registerCityInfo: { ...s.city },
-      iconDataVO: s.performance.map((p) => ({ ...p, toast: '', url: '' })),
+      iconDataVO: this.performance().map((p) => ({ ...p, toast: '', url: '' })),
       usingProviderInfo: { providerId: 1, providerName: `${CITY.shortName}出行服务有限公司`, providerShortName: `${CITY.shortName}出行`, driverId: Number(s.driverId) || 0, used: 1 },
       canSelectProviderSize: 1,
     };
@@ -511,6 +555,7 @@ export class DevDriver implements DevHostModule {
   reset(initial: Partial<DriverState> = {}): void {
     this.state = { ...defaultDriverState(), ...initial };
     this.hostView = emptyHostView();
+    this.online = { day: 0, ms: 0, since: null };
     this.failures.clear();
     this.changed();
   }
@@ -541,7 +586,7 @@ export function describeCode(code: number): string {
     case 3101:
       return '您还没有绑定车辆, 请先绑定车辆';
     case 3102:
-      return `${CITY.plate}12345`;
+      return DRIVER_CAR_PLATE;
     case 7206:
       return '您还没有绑定银行卡, 绑定后才能出车';
     case 500:

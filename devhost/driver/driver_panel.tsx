@@ -67,7 +67,9 @@ export function DriverPanel({ driver }: { driver: DevDriver }) {
   useDriver(driver);
   const [status, setStatus] = useState('');
   const s = driver.state;
-  const order = s.underwayOrders[0];
+  // The service's view: the order world's underway orders and the day's figures.
+  const order = driver.underwayOrders()[0];
+  const day = driver.performance().map((p) => `${p.dataUnit} ${p.data}`).join(' · ');
   return (
     <div className="driver-panel">
       <fieldset>
@@ -76,6 +78,8 @@ export function DriverPanel({ driver }: { driver: DevDriver }) {
           mode: {s.enableFenn ? 'in-app' : 'host'} · {s.loggedIn ? `logged in as ${s.driverId}` : 'logged out'} · work status:{' '}
           <strong data-testid="driver-work-status">{s.workStatus === 0 ? 'online' : 'offline'}</strong> · {s.dispatchType} ·{' '}
           {s.resting ? 'resting' : 'not resting'} · underway: {order ? `${order.orderId} (${order.orderStatus})` : '—'}
+          <br />
+          {day}
         </div>
         <div className="row">
           <button onClick={() => run(() => driver.login(), setStatus)}>login</button>

@@ -9,7 +9,7 @@ import { Emitter } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceHandler, ServiceRequest } from '../service';
 import { carPosition, orderBookOf } from '../offers/dev_offers';
-import { distanceMetres, worldOf, type LatLng } from '../world/world';
+import { travelSeconds, worldOf, type LatLng } from '../world/world';
 
 export const GRAB_HALL_SERVICE_PATHS = {
   list: 'grabLobby/getOrderList',
@@ -83,8 +83,8 @@ export class DevGrabHall implements DevHostModule {
         routeOrderId: `route-${n}`,
         dispatchId: `hall-disp-${n}`,
         driverIncome: Math.round((8 + trip.metres / 1000) * 1.9 * 10) / 10,
-        navDistance: Math.round(distanceMetres(car, trip.from.position)),
-        navDuration: Math.round(distanceMetres(car, trip.from.position) / 8.5),
+        navDistance: world.roadMetres(car, trip.from.position),
+        navDuration: travelSeconds(world.roadMetres(car, trip.from.position)),
         orderDistance: trip.metres,
         departure: trip.from.name + '·' + trip.from.address,
         destination: trip.to.name + '·' + trip.to.address,
@@ -95,7 +95,7 @@ export class DevGrabHall implements DevHostModule {
         ...fields,
       };
       // What the order becomes once won: the places by name, and the passenger.
-      order['_trip'] = { from: trip.from.position, to: trip.to.position, fromName: trip.from.name, toName: trip.to.name, phone: trip.passenger.phone };
+      order['_trip'] = { from: trip.from.position, to: trip.to.position, fromName: trip.from.name, toName: trip.to.name, phone: trip.passenger.phone, measured: !('navDistance' in fields) };
       this.orders.push({ order, grabbed: false, polls: 0 });
       made.push(order);
     }
@@ -108,8 +108,14 @@ export class DevGrabHall implements DevHostModule {
     this.changed.emit();
   }
 
+  /** A hall order as the list answers it: its way to the pick-up along the streets from where the car is now. */
   private wire(order: OrderMap): OrderMap {
-    const { _trip: _ignored, ...rest } = order;
+    const { _trip: trip, ...rest } = order;
+    const { from, measured } = (trip ?? {}) as { from?: LatLng; measured?: boolean };
+    if (from && measured) {
+      const metres = worldOf(this.host!).roadMetres(carPosition(this.host, worldOf(this.host!)), from);
+      Object.assign(rest, { navDistance: metres, navDuration: travelSeconds(metres) });
+    }
     return rest;
   }
 

@@ -1,6 +1,8 @@
+import { isJsonMap, type JsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
-import { seededRandom, worldOf } from '../world/world';
+import { fareFen, seededRandom, travelSeconds, worldOf, type LatLng } from '../world/world';
+import { orderWorldIfAny } from '../order_center/order_center_module';
 import { finishServiceOf } from '../tripfinish/finish_service';
 
 export const HISTORY_PATHS = {
@@ -49,40 +51,49 @@ export interface HistoryServiceState {
 }
 
 const DAY = 86_400_000;
-/** The history's "today": a fixed day so pages and screenshots stay the same. */
-export const HISTORY_NOW = Date.UTC(2026, 11, 26, 12, 0, 0);
+const HOUR = 3_600_000;
 const pad = (n: number) => String(n).padStart(2, '0');
-// The service writes times in the city's zone (UTC+8).
-const local = (t: number) => new Date(t + 8 * 3_600_000);
+// The service writes times in the city's zone, which is the phone's: the dev page's phone
+// shows the computer's clock, so the history's days and hours are that clock's.
 const dayText = (t: number) => {
-  const d = local(t);
-  return `${d.getUTCFullYear()}年${d.getUTCMonth() + 1}月${d.getUTCDate()}日`;
+  const d = new Date(t);
+  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
 };
 const timeText = (t: number) => {
-  const d = local(t);
-  return `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+  const d = new Date(t);
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 };
+/** The first millisecond of the day of `t` on the phone's clock. */
+export function startOfDay(t: number): number {
+  const d = new Date(t);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+const yuan = (fen: number) => (fen / 100).toFixed(2);
 
-/** A history of `count` orders, newest first, a few a day, and two booked orders ahead. */
-export function buildHistory(host: DevHost, count = 300): PastOrder[] {
+/**
+ * A history of `count` orders before the day of `now`, newest first, a few an hour or
+ * so apart, and two booked orders on the days ahead. The trips the driver drives today
+ * come in front of them (`pastOrders`).
+ */
+export function buildHistory(host: DevHost, count = 300, now = Date.now()): PastOrder[] {
   const world = worldOf(host);
   const random = seededRandom(world.seed * 7 + 3);
   const orders: PastOrder[] = [];
-  let t = HISTORY_NOW - 3_600_000;
+  let t = startOfDay(now) - 2 * HOUR;
   for (let i = 0; i < count + 2; i++) {
     const trip = world.trip(world.places[Math.floor(random() * world.places.length)].position);
     const booking = i < 2;
     const kind = random();
-    const fare = (8 + random() * 60).toFixed(2);
     const base: PastOrder = {
       orderId: `H${String(90000 + i)}`,
-      time: booking ? HISTORY_NOW + (i + 1) * DAY : t,
+      // A booking starts on a half hour of the days ahead.
+      time: booking ? Math.ceil((now + (i + 1) * DAY) / (HOUR / 2)) * (HOUR / 2) : t,
       departure: trip.from.name,
       departureLat: trip.from.position.lat,
       departureLng: trip.from.position.lng,
       destination: trip.to.name,
       passengerPhone: trip.passenger.phone,
-      money: fare,
+      money: yuan(fareFen(trip.metres)),
       orderStatus: 8,
       status: 2,
       cancelBy: 0,
@@ -90,7 +101,7 @@ export function buildHistory(host: DevHost, count = 300): PastOrder[] {
       advancePayStatus: 0,
       showNotifyPendingPayment: false,
       coordinate: false,
-      tailTags: [`${(trip.metres / 1000).toFixed(1)}公里`, `${Math.round(trip.seconds / 60)}分钟`],
+      tailTags: tripTags(trip.metres),
       tagList: random() < 0.2 ? ['快车'] : [],
       booking,
     };
@@ -102,9 +113,76 @@ export function buildHistory(host: DevHost, count = 300): PastOrder[] {
     else if (kind < 0.36) Object.assign(base, { payMode: 2 });
     else if (kind < 0.4) Object.assign(base, { advancePayStatus: 2 });
     orders.push(base);
-    if (!booking) t -= Math.floor((0.5 + random() * 4) * 3_600_000);
+    if (!booking) t -= Math.floor((0.5 + random() * 4) * HOUR);
   }
   return orders;
+}
+
+/** The row's notes of a trip: its length along the streets and its time at the city's speed. */
+function tripTags(metres: number): string[] {
+  return [`${(metres / 1000).toFixed(1)}公里`, `${Math.round(travelSeconds(metres) / 60)}分钟`];
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** Who cancelled, as the history numbers it, by the cancelled status. */
+const CANCEL_BY: Record<number, number> = { 20: 20, 21: 21, 22: 23, 23: 22 };
+
+/** A trip the driver drove, as the history keeps it: from the order of the order world. */
+export function pastOrderOfTrip(order: JsonMap, taken: number, roadMetres: (from: LatLng, to: LatLng) => number): PastOrder {
+  const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
+  const pay = isJsonMap(order['payInfo']) ? order['payInfo'] : {};
+  const liability = isJsonMap(order['cancelLiabilityNewVO']) ? order['cancelLiabilityNewVO'] : {};
+  const orderStatus = num(order['orderStatus']);
+  const cancelled = orderStatus >= 20;
+  const from = { lat: num(info['departureLat']), lng: num(info['departureLong']) };
+  const to = { lat: num(info['destinationLat']), lng: num(info['destinationLong']) };
+  return {
+    orderId: text(order['orderId']),
+    time: taken,
+    departure: text(info['departure']),
+    departureLat: from.lat,
+    departureLng: from.lng,
+    destination: text(info['destination']),
+    passengerPhone: text(order['passengerPhone']),
+    money: cancelled ? '' : text(pay['money']),
+    orderStatus,
+    status: cancelled ? 3 : orderStatus === 8 ? 2 : 1,
+    cancelBy: cancelled ? (typeof liability['cancelBy'] === 'number' ? liability['cancelBy'] : (CANCEL_BY[orderStatus] ?? 23)) : 0,
+    payMode: num(pay['payMode']) || 1,
+    advancePayStatus: 0,
+    showNotifyPendingPayment: orderStatus === 7,
+    coordinate: false,
+    tailTags: tripTags(roadMetres(from, to)),
+    tagList: [],
+    booking: false,
+  };
+}
+
+/** The trips the driver drove in this session, newest first. */
+export function drivenOrders(host: DevHost): PastOrder[] {
+  const world = orderWorldIfAny(host);
+  if (!world) return [];
+  return world.driven().map((o) => pastOrderOfTrip(o, world.times.get(text(o['orderId']))?.taken ?? Date.now(), world.roadMetres));
+}
+
+/** Every order of the history: the trips driven, then the kept history, newest first. */
+export function pastOrders(host: DevHost): PastOrder[] {
+  return [...drivenOrders(host), ...historyServiceOf(host).orders];
+}
+
+/** What the driver did on the day of `now`: the trips finished (billed or paid) and their fares. */
+export function dayFigures(host: DevHost, now = Date.now()): { orders: number; incomeFen: number } {
+  const from = startOfDay(now);
+  let orders = 0;
+  let incomeFen = 0;
+  for (const o of pastOrders(host)) {
+    if (o.booking || o.time < from || o.time >= from + DAY) continue;
+    if (o.orderStatus !== 7 && o.orderStatus !== 8) continue;
+    orders++;
+    incomeFen += Math.round(Number(o.money || '0') * 100) || 0;
+  }
+  return { orders, incomeFen };
 }
 
 export function historyServiceOf(host: DevHost): HistoryServiceState {
@@ -122,7 +200,7 @@ export function rowOf(o: PastOrder): Record<string, unknown> {
   return {
     orderId: o.orderId,
     date: dayText(o.time),
-    time: o.booking ? `${local(o.time).getUTCMonth() + 1}月${local(o.time).getUTCDate()}日 ${timeText(o.time)}` : timeText(o.time),
+    time: o.booking ? `${new Date(o.time).getMonth() + 1}月${new Date(o.time).getDate()}日 ${timeText(o.time)}` : timeText(o.time),
     departure: o.departure,
     destination: o.destination,
     money: o.money,
@@ -150,11 +228,12 @@ function matches(o: PastOrder, filter: number): boolean {
   return true;
 }
 
-function history(s: HistoryServiceState, req: ServiceRequest): ServiceAnswer {
+function history(host: DevHost, req: ServiceRequest): ServiceAnswer {
+  const s = historyServiceOf(host);
   const filter = int(req.params['orderStatus'], 0);
   const pageIndex = Math.max(1, int(req.params['pageIndex'], 1));
   const pageSize = Math.max(1, int(req.params['pageSize'], 20));
-  const past = s.orders.filter((o) => !o.booking && matches(o, filter));
+  const past = pastOrders(host).filter((o) => !o.booking && matches(o, filter));
   const page = past.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
   const days: { wholeDate: string; date: string; historyOrderList: Record<string, unknown>[] }[] = [];
   for (const o of page) {
@@ -222,7 +301,7 @@ export const ORDER_INFO_PATH = '/v1/order/getOrderInfo';
 
 /** A booked order the way the order fetch answers it. */
 export function bookingOrderOf(o: PastOrder): Record<string, unknown> {
-  const d = local(o.time);
+  const d = new Date(o.time);
   return {
     orderId: o.orderId,
     orderType: 1,
@@ -230,7 +309,7 @@ export function bookingOrderOf(o: PastOrder): Record<string, unknown> {
     passengerPhone: o.passengerPhone,
     hidePhoneTailNum: false,
     displayTel: true,
-    reservationDate: `${d.getUTCMonth() + 1}月${d.getUTCDate()}日 ${timeText(o.time)} 出发`,
+    reservationDate: `${d.getMonth() + 1}月${d.getDate()}日 ${timeText(o.time)} 出发`,
     productServiceTypeDesc: '预约',
     orderCategory: '快车',
     allowReservationOrderStart: o.orderId.endsWith('0'),
@@ -244,13 +323,15 @@ export function historyServiceModule(): DevHostModule {
     name: 'history-service',
     install(host: DevHost) {
       const s = () => historyServiceOf(host);
-      const find = (req: ServiceRequest) => s().orders.find((o) => o.orderId === req.params['orderId']);
+      const kept = (req: ServiceRequest) => s().orders.find((o) => o.orderId === req.params['orderId']);
+      // The kept history's orders, and the trips driven in this session.
+      const find = (req: ServiceRequest) => kept(req) ?? drivenOrders(host).find((o) => o.orderId === req.params['orderId']);
       // The price breakdown of a past order: its bill from what its detail shows.
       finishServiceOf(host).pastOrders.push((orderId) => {
         const o = s().orders.find((x) => x.orderId === orderId);
         return o ? detailOf(o) : undefined;
       });
-      host.service.route(HISTORY_PATHS.list, (req) => history(s(), req));
+      host.service.route(HISTORY_PATHS.list, (req) => history(host, req));
       host.service.route(HISTORY_PATHS.banner, () => {
         const word = s().bannerWord;
         return { data: word ? [{ id: 1, level: 1, srcUrl: '', picture: '', word, type: 'TEXT' }] : [] };
@@ -274,21 +355,21 @@ export function historyServiceModule(): DevHostModule {
       host.service.route(HISTORY_PATHS.dealCoordinate, (req) => {
         const state = s();
         if (state.decisionError !== null) return { error: { code: state.decisionError, description: '该协商单状态已变更' } };
-        const o = find(req);
+        const o = kept(req);
         if (o) o.coordinate = false;
         return { data: {} };
       });
       // The booked orders answer the order fetch themselves; every other order goes to the order world.
       const orderInfo = host.service.handlerOf(ORDER_INFO_PATH);
       host.service.route(ORDER_INFO_PATH, (req) => {
-        const o = find(req);
+        const o = kept(req);
         if (o?.booking) return { data: bookingOrderOf(o) };
         return orderInfo ? orderInfo(req) : { error: { code: 1001, description: '订单不存在' } };
       });
       // A past order collected offline from its detail page: paid, by cash; other orders go on to the order world.
       const payOffline = host.service.handlerOf(HISTORY_PATHS.payOffline);
       host.service.route(HISTORY_PATHS.payOffline, (req) => {
-        const o = find(req);
+        const o = kept(req);
         if (!o) return payOffline ? payOffline(req) : { error: { code: 1001, description: '订单不存在' } };
         Object.assign(o, { status: 2, payMode: 2, showNotifyPendingPayment: false });
         return { data: {} };

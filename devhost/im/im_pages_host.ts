@@ -58,6 +58,12 @@ export interface ImPagesState {
 const OWN_APP = 24;
 const GROUP_CHANNEL = 1005;
 
+/** A message time some minutes before now, on the minute: the sessions' latest messages are recent. */
+function ago(minutes: number): number {
+  const t = Date.now() - minutes * 60_000;
+  return t - (t % 60_000);
+}
+
 function at(dayOffset: number, hour: number, minute: number): number {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dayOffset, hour, minute).getTime();
@@ -83,13 +89,13 @@ function initialState(): ImPagesState {
   return {
     contacts,
     sessions: [
-      group(990001, 128, '赵队长：今晚八点前到停车场集合', at(0, 9, 5), true),
-      person(880002, 3, '好的，我马上到', at(0, 14, 20)),
-      group(990002, 0, '[图片]', at(0, 12, 0)),
+      group(990001, 128, '赵队长：今晚八点前到停车场集合', ago(25), true),
+      person(880002, 3, '好的，我马上到', ago(8)),
+      group(990002, 0, '[图片]', ago(70)),
       person(880001, 7, '明天早班换一下？', at(-1, 21, 40)),
       person(880004, 0, '收到', at(-3, 8, 30)),
       // Another app's personal chat and an unusable entry: the pages leave them out.
-      { chatId: 770001, peerAppId: 7, channel: 1, peerUid: 770001, category: 1, unRead: 2, existAt: false, content: '其他应用的会话', stamp: at(0, 10, 0), name: '' },
+      { chatId: 770001, peerAppId: 7, channel: 1, peerUid: 770001, category: 1, unRead: 2, existAt: false, content: '其他应用的会话', stamp: ago(45), name: '' },
       { chatId: 0, peerAppId: OWN_APP, channel: 1, peerUid: 0, category: 1, unRead: 0, existAt: false, content: '', stamp: 0, name: '' },
     ],
     members: [880001, 880002, 880003, 880004, 880005],

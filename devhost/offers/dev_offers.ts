@@ -10,7 +10,7 @@ import { Emitter } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 import { PayMode, PayStatus, TAXI_ORDER_TYPE, isUnfinishedStatus } from '../order_center/order_world';
-import { World, distanceMetres, worldOf, type LatLng, type Trip } from '../world/world';
+import { World, worldOf, type LatLng, type Trip } from '../world/world';
 
 export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign' | 'taxi';
 export type CheckMode = 'valid' | 'invalid' | 'failing';
@@ -184,7 +184,7 @@ export class DevOffers implements DevHostModule {
       dailyRemainRejectedTimes: kind === 'semiAssign' ? '3' : '0',
       priority: 0,
       orderDispatchSetting: { priority: 0, pushTime: Date.now() },
-      distance: Math.round(distanceMetres(car, trip.from.position)),
+      distance: world.roadMetres(car, trip.from.position),
       orderDistance: trip.metres,
       departure: from.name,
       destination: to.name,

@@ -1,6 +1,7 @@
 import { Emitter, isJsonMap, textForm, type JsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule, HostMethodHandler } from '../dev_host';
 import { ORDER_BOOK_STATE } from '../offers/dev_offers';
+import { worldOf } from '../world/world';
 import { OrderWorld } from './order_world';
 
 export const ORDER_CENTER_NOTIFY = 'orderCenterNotify';
@@ -31,6 +32,8 @@ export class OrderCenterHost {
   constructor(readonly host: DevHost) {}
 
   install(): void {
+    // Trips are driven, priced and told apart along the city's streets.
+    this.world.roadMetres = (from, to) => worldOf(this.host).roadMetres(from, to);
     this.world.install(this.host.service);
     this.host.state.set(ORDER_BOOK_STATE, this.world.asOrderBook());
     this.world.changed.push(() => this.changed.emit());
@@ -127,4 +130,9 @@ export function orderCenterHost(host: DevHost): OrderCenterHost {
     state = host.state.get('orderCenter') as OrderCenterHost;
   }
   return state;
+}
+
+/** The order world of a dev host that runs the order center's side, else none (nothing is installed). */
+export function orderWorldIfAny(host: DevHost): OrderWorld | undefined {
+  return (host.state.get('orderCenter') as OrderCenterHost | undefined)?.world;
 }

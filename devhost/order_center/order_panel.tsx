@@ -5,7 +5,7 @@ import { registerPanelTab } from '../panel/panel';
 import { fullOrderMap } from './order_fixture';
 import { orderCenterHost, orderCenterModule, type OrderCenterHost } from './order_center_module';
 import { Status } from './order_world';
-import { worldOf } from '../world/world';
+import { travelInfoOf, worldOf } from '../world/world';
 
 const CANCEL_KINDS: [number, string][] = [
   [20, '乘客取消'],
@@ -47,15 +47,7 @@ function OrdersTab({ host }: { host: DevHost }) {
     delete map['nextOrder'];
     const trip = worldOf(host).trip();
     const info = (map['travelInfo'] ?? {}) as Record<string, unknown>;
-    map['travelInfo'] = {
-      ...info,
-      departure: trip.from.name,
-      departureLat: trip.from.position.lat,
-      departureLong: trip.from.position.lng,
-      destination: trip.to.name,
-      destinationLat: trip.to.position.lat,
-      destinationLong: trip.to.position.lng,
-    };
+    map['travelInfo'] = { ...info, ...travelInfoOf(trip) };
     map['passengerPhone'] = trip.passenger.phone;
     state.world.add(map);
     setSelected(String(map['orderId']));

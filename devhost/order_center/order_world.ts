@@ -1,6 +1,6 @@
 import { isJsonMap, jsonCopy, type JsonMap } from '../../src/platform';
 import type { OrderBook } from '../offers/dev_offers';
-import { CITY_SPEED_MPS, distanceMetres as worldDistance } from '../world/world';
+import { CITY_SPEED_MPS, distanceMetres as worldDistance, fareFen, type LatLng } from '../world/world';
 import type { ServiceAnswer, ServiceRequest, ServiceStandIn } from '../service';
 import { installVoiceContent } from '../intrip/voice_service';
 
@@ -23,6 +23,11 @@ export const Status = {
  */
 export function isUnfinishedStatus(status: unknown): boolean {
   return typeof status === 'number' && status >= Status.CommitOrder && status <= Status.HaveArrivedDestination;
+}
+
+/** Underway as the driver status counts it: from accepted to arrived at the destination. */
+export function isUnderwayStatus(status: unknown): boolean {
+  return typeof status === 'number' && status >= Status.RiderAcceptOrder && status <= Status.HaveArrivedDestination;
 }
 
 /** One report of remaining distance and time that the app sent with a real-time request. */
@@ -79,9 +84,10 @@ export class OrderWorld {
   readonly shown: { orderId: unknown; dispatchId: unknown }[] = [];
   /** Driving speed of the remaining-time estimate, metres per second. */
   speed = CITY_SPEED_MPS;
-  /** Fare of the money text: start fee and per kilometre, in fen. */
-  startFen = 1300;
-  perKmFen = 230;
+  /** Metres driven between two points: straight unless the city's streets are given. */
+  roadMetres: (from: LatLng, to: LatLng) => number = worldDistance;
+  /** When the driver took each order and when it last changed, epoch milliseconds. */
+  readonly times = new Map<string, { taken: number; changed: number }>();
   readonly changed: (() => void)[] = [];
   /** The order the driver runs, when an offer made it so. */
   private runningId: string | undefined;
@@ -90,6 +96,8 @@ export class OrderWorld {
     const id = order['orderId'];
     if (typeof id !== 'string' || !id) throw new Error('an order needs a text orderId');
     this.orders.set(id, jsonCopy<JsonMap>(order));
+    const now = Date.now();
+    this.times.set(id, { taken: this.times.get(id)?.taken ?? now, changed: now });
     this.emit();
   }
 
@@ -101,6 +109,8 @@ export class OrderWorld {
     const order = this.orders.get(orderId);
     if (!order) return;
     order['orderStatus'] = status;
+    const time = this.times.get(orderId);
+    if (time) time.changed = Date.now();
     // A finished order is a paid one: the passenger paid online, or the driver collected in cash.
     if (status === Status.OrderHasFinished && isJsonMap(order['payInfo'])) order['payInfo']['payStatus'] = PayStatus.HavePayed;
     this.emit();
@@ -118,10 +128,30 @@ export class OrderWorld {
     const chosen = this.runningId ? this.orders.get(this.runningId) : undefined;
     if (chosen && isUnfinishedStatus(chosen['orderStatus'])) return chosen;
     for (const order of this.orders.values()) {
-      const s = order['orderStatus'];
-      if (typeof s === 'number' && s >= Status.RiderAcceptOrder && isUnfinishedStatus(s)) return order;
+      if (isUnderwayStatus(order['orderStatus'])) return order;
     }
     return undefined;
+  }
+
+  /**
+   * The driver's underway orders, as the driver status names them: accepted and not yet
+   * at the destination's bill, the running one first. An order counts once the driver's app
+   * has confirmed showing it in the trip: until then it is still on its way to the phone
+   * (an assigned order's card counting down), not one to resume.
+   */
+  underway(): JsonMap[] {
+    const running = this.running();
+    const shown = (o: JsonMap) => this.shown.some((s) => s.orderId === o['orderId']);
+    const rest = Array.from(this.orders.values()).filter((o) => o !== running && isUnderwayStatus(o['orderStatus']));
+    return (running ? [running, ...rest] : rest).filter(shown);
+  }
+
+  /** Every order the driver took (a booking still waiting for its day is not yet one), newest first. */
+  driven(): JsonMap[] {
+    const taken = (o: JsonMap) => this.times.get(String(o['orderId']))?.taken ?? 0;
+    return Array.from(this.orders.values())
+      .filter((o) => typeof o['orderStatus'] === 'number' && o['orderStatus'] >= Status.RiderAcceptOrder)
+      .sort((a, b) => taken(b) - taken(a));
   }
 
   /** This world as the dev host's order book, which the offers module fills with won and assigned orders. */
@@ -162,7 +192,7 @@ export class OrderWorld {
       target = navLat !== 0 && navLng !== 0 ? [navLat, navLng] : [num(info['destinationLat']), num(info['destinationLong'])];
     }
     if (!target) return undefined;
-    const metres = Math.round(distanceMetres(lat, lng, target[0], target[1]));
+    const metres = Math.round(this.roadMetres({ lat, lng }, { lat: target[0], lng: target[1] }));
     return { metres, seconds: Math.round(metres / this.speed) };
   }
 
@@ -176,9 +206,7 @@ export class OrderWorld {
     }
     if (order['orderStatus'] === Status.InProcessing) {
       const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
-      const tripKm = distanceMetres(num(info['departureLat']), num(info['departureLong']), lat, lng) / 1000;
-      const fen = this.startFen + Math.round(tripKm * this.perKmFen);
-      answer['money'] = yuanText(fen);
+      answer['money'] = yuanText(fareFen(this.roadMetres({ lat: num(info['departureLat']), lng: num(info['departureLong']) }, { lat, lng })));
     }
     for (const key of ['cancelLiabilityNewVO', 'passengerLocation', 'deliveryNotice', 'nextOrder']) if (order[key] !== undefined) answer[key] = order[key];
     answer['pinList'] = Array.isArray(order['pinList'])
@@ -203,12 +231,12 @@ export class OrderWorld {
     service.route('/v1/travel/arriveDestination', (req) => {
       const answer = this.step(Status.HaveArrivedDestination)(req);
       const order = this.get(req.params['orderId']);
-      // The service prices the trip on arrival (start fee and the straight distance) unless it has a fare.
+      // The service prices the trip on arrival (start fee and the distance along the streets) unless it has a fare.
       // A taxi's fare is the taximeter's, which the driver types on the payment page.
       if (!answer.error && order && !isJsonMap(order['payInfo']) && order['orderType'] !== TAXI_ORDER_TYPE) {
         const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
-        const km = distanceMetres(num(info['departureLat']), num(info['departureLong']), num(info['destinationLat']), num(info['destinationLong'])) / 1000;
-        order['payInfo'] = { orderId: order['orderId'], payMode: PayMode.Online, payStatus: PayStatus.WaitForPay, money: yuanText(this.startFen + Math.round(km * this.perKmFen)) };
+        const metres = this.roadMetres({ lat: num(info['departureLat']), lng: num(info['departureLong']) }, { lat: num(info['destinationLat']), lng: num(info['destinationLong']) });
+        order['payInfo'] = { orderId: order['orderId'], payMode: PayMode.Online, payStatus: PayStatus.WaitForPay, money: yuanText(fareFen(metres)) };
       }
       return answer;
     });

@@ -5,7 +5,8 @@ import { DrawerCreator } from '../../src/workbench/drawer/drawer_creator';
 import { MenuConfig } from '../../src/workbench/drawer/menu_config';
 import { installHostState } from '../host_state';
 import { createTestHost } from '../test_api';
-import { HOME_PATHS, homeServiceModule } from './home_service';
+import { $pages } from '../../src/app/route_table';
+import { HISTORY_PAGE_URI, HOME_PATHS, homeServiceModule } from './home_service';
 
 afterEach(cleanup);
 
@@ -23,4 +24,14 @@ it('the drawer built from the service\'s menus lists each entry once, each with 
   const icons = config.menus.map((m) => m.icon);
   expect(icons.every((i) => i.startsWith('http'))).toBe(true);
   expect(new Set(icons).size).toBe(icons.length);
+});
+
+it('the entry and the menu of 我的订单 name the app\'s own order history page', async () => {
+  const host = createTestHost();
+  host.use(homeServiceModule());
+  const answer = (await host.service.handle('GET', HOME_PATHS.module, {}, {})).data as { operationSites: Record<string, string>[]; sidebarMenus: Record<string, string>[] };
+  const urls = [...answer.operationSites, ...answer.sidebarMenus].filter((e) => e['title'] === '我的订单').map((e) => e['url']);
+  expect(urls).toEqual([HISTORY_PAGE_URI, HISTORY_PAGE_URI]);
+  const pages = Object.values($pages()).flatMap((module) => Object.keys(module));
+  expect(pages).toContain(HISTORY_PAGE_URI);
 });

@@ -10,6 +10,9 @@ export const HOME_PATHS = {
   messageTypes: 'v1/message/getShowMessageDataType',
 } as const;
 
+/** The app's own order history page: the entry and the menu of 我的订单 open it. */
+export const HISTORY_PAGE_URI = 'velmorazavr://kvfenn/myHistoryWayill';
+
 type Failure = { code: number; description?: string } | null;
 
 /** What the home service answers; tests and scenarios change it. */
@@ -41,13 +44,13 @@ function initialState(host: DevHost): HomeServiceState {
     configVersion: 'v1',
     operationSites: [
       { alias: 'heatMap', title: '热力图', subtitle: '看看哪里单多', url: 'velmorazavr://kvfenn/zavHeatVC', icon: picture('heat') },
-      { alias: 'orders', title: '我的订单', subtitle: '', url: 'https://driver.qinglan.example/orders', icon: picture('orders') },
+      { alias: 'orders', title: '我的订单', subtitle: '', url: HISTORY_PAGE_URI, icon: picture('orders') },
       { alias: 'income', title: '我的收入', subtitle: '', url: 'https://driver.qinglan.example/income', icon: picture('income') },
       { alias: 'school', title: '司机学堂', subtitle: '', url: 'https://driver.qinglan.example/school', icon: picture('school') },
     ],
     sidebarMenus: [
       // The drawer ends with its own settings row: the service's menus never list settings.
-      { alias: 'orders', title: '我的订单', url: 'https://driver.qinglan.example/orders', icon: picture('orders'), tag: '' },
+      { alias: 'orders', title: '我的订单', url: HISTORY_PAGE_URI, icon: picture('orders'), tag: '' },
       { alias: 'income', title: '我的收入', url: 'https://driver.qinglan.example/income', icon: picture('income'), tag: '' },
       { alias: 'messageCenter', title: '消息中心', url: 'https://driver.qinglan.example/messages', icon: picture('message_center'), tag: '' },
     ],

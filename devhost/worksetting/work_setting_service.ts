@@ -5,7 +5,7 @@
  */
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
-import { worldOf, type LatLng } from '../world/world';
+import { DRIVER_CAR_PLATE, worldOf, type LatLng } from '../world/world';
 
 export const WORK_SETTING_SERVICE = 'workSettingService';
 export const PREFERENCE_PATHS = {
@@ -48,7 +48,7 @@ const EXPLAIN = 'https://h5.velmora.example/r/fe/workSettingExplain';
 function preferences(): Json {
   return {
     topTip: { tipContent: '出车设置会影响您的接单量，请根据实际情况选择' },
-    restrictionTip: { isShow: true, carNumber: '澜A·D3F21', title: '今日不限行', isRestricted: false, content: '尾号限行以当地交管部门发布为准', isMultipleCar: true },
+    restrictionTip: { isShow: true, carNumber: DRIVER_CAR_PLATE, title: '今日不限行', isRestricted: false, content: '尾号限行以当地交管部门发布为准', isMultipleCar: true },
     billingModel: {
       isShow: true,
       explainUrl: EXPLAIN,

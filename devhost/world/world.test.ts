@@ -65,7 +65,11 @@ describe('the world', () => {
       trip.to.position.lng,
     ]);
     expect(offer['orderDistance']).toBe(trip.metres);
-    expect(offer['distance']).toBe(Math.round(distanceMetres(new World().home.position, trip.from.position)));
+    // The way to the pick-up is along the streets: at least the straight distance, at most the blocks' two sides.
+    const home = new World().home.position;
+    expect(offer['distance']).toBe(new World().roadMetres(home, trip.from.position));
+    expect(offer['distance']).toBeGreaterThanOrEqual(Math.round(distanceMetres(home, trip.from.position)));
+    expect(offer['distance']).toBeLessThanOrEqual(Math.ceil(distanceMetres(home, trip.from.position) * Math.SQRT2) + 1);
     expect(CITY.cityName).toMatch(/市$/);
   });
 });

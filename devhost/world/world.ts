@@ -56,6 +56,15 @@ export interface Trip {
 /** Where the city is: the map's default centre. */
 export const CITY_CENTRE: LatLng = { lat: 39.915526, lng: 116.403874 };
 export const CITY = { cityId: 100100, cityName: '青澜市', shortName: '青澜', plate: '澜A' } as const;
+/** The dev driver's car: its plate is the one every page and service shows. */
+export const DRIVER_CAR_PLATE = `${CITY.plate}12345`;
+/** The city's fare: a start fee and a price per kilometre driven on the streets, in fen. */
+export const FARE = { startFen: 1300, perKmFen: 230 } as const;
+
+/** The fare of a trip of this many metres, in fen. */
+export function fareFen(metres: number): number {
+  return FARE.startFen + Math.round((Math.max(0, metres) / 1000) * FARE.perKmFen);
+}
 /** Driving speed of the time estimates, metres per second (about 30 km/h through town). */
 export const CITY_SPEED_MPS = 8.5;
 
@@ -200,10 +209,17 @@ export class World {
 
   /** A driving route along the streets: to the nearest crossing, along the road, then along the avenue. */
   route(from: LatLng, to: LatLng): LatLng[] {
+    // Where one stands is no trip: no detour to the crossing and back.
+    if (distanceMetres(from, to) <= 1) return [from];
     const [r1, a1] = this.crossingOf(from);
     const [r2, a2] = this.crossingOf(to);
     const points: LatLng[] = [from, crossingAt(r1, a1), crossingAt(r1, a2), crossingAt(r2, a2), to];
     return points.filter((p, i) => i === 0 || distanceMetres(points[i - 1], p) > 1);
+  }
+
+  /** Metres along the streets from one point to another (the route the map draws). */
+  roadMetres(from: LatLng, to: LatLng): number {
+    return Math.round(routeMetres(this.route(from, to)));
   }
 
   /** An invented passenger. */
@@ -246,6 +262,18 @@ export class World {
       y: height - margin - ((at.lat - b.south) / (b.north - b.south)) * (height - 2 * margin),
     };
   }
+}
+
+/** The places of a trip as an order's travel information carries them. */
+export function travelInfoOf(trip: Trip): { departure: string; departureLat: number; departureLong: number; destination: string; destinationLat: number; destinationLong: number } {
+  return {
+    departure: trip.from.name,
+    departureLat: trip.from.position.lat,
+    departureLong: trip.from.position.lng,
+    destination: trip.to.name,
+    destinationLat: trip.to.position.lat,
+    destinationLong: trip.to.position.lng,
+  };
 }
 
 /** A dev host keeps its world under this state key. */

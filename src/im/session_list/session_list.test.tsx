@@ -67,12 +67,15 @@ describe('session list page', () => {
   const rows = () => screen.queryAllByTestId('session-row').map((r) => Number(r.dataset['chatId']));
 
   it('lists the host sessions with names, badges, mention marks and times; a tap opens the host chat', async () => {
+    // The host's latest messages are minutes old: at 15:00 the first came 25 minutes before.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 10, 15, 0));
     const { host, im } = await open();
     expect(rows()).toEqual([990001, 880002, 990002, 880001, 880004]);
     expect(screen.getAllByTestId('session-name').map((n) => n.textContent)).toEqual(['青澜车队群', '李师傅', '城西夜班车队', '张建国', '赵队长']);
     expect(screen.getAllByTestId('session-badge').map((b) => b.textContent)).toEqual(['99+', '3', '7']);
     expect(screen.getAllByTestId('session-content')[0].textContent).toBe('有人@你  赵队长：今晚八点前到停车场集合');
-    expect(screen.getAllByTestId('session-time')[0].textContent).toBe('上午 09:05');
+    expect(screen.getAllByTestId('session-time')[0].textContent).toBe('下午 02:35');
     expect(screen.getAllByTestId('session-time')[3].textContent).toBe('昨天');
     expect(callsOf(host, 'manageIMListener')).toEqual([{ status: true }]);
     fireEvent.click(screen.getAllByTestId('session-row')[1]);

@@ -36,7 +36,7 @@ describe('work settings page', () => {
     expect(screen.getByTestId('ws-top-tip').textContent).toContain('出车设置会影响');
     const titles = Array.from(screen.getByTestId('ws-panel').querySelectorAll('[data-card-title]')).map((e) => e.getAttribute('data-card-title'));
     expect(titles).toEqual(['计费模式', '实时单', '预约单', '接单资质', '订单筛选']);
-    expect(card('ws-restriction-card').textContent).toContain('澜A·D3F21 今日不限行');
+    expect(card('ws-restriction-card').textContent).toContain('澜A12345 今日不限行');
     fireEvent.click(screen.getByTestId('ws-finish'));
     await flush(400);
     expect(await result).toMatchObject({ data: { present: true } });
