@@ -46,11 +46,13 @@ export function recordWireCalls(): WireCalls {
     calls.push({ method: call.method, args: call.arguments, types: reader.value() });
     return bytes;
   });
-  const pathOf = (c: WireCall) => (c.method === 'request' ? (c.args as { path?: unknown } | null)?.path : undefined);
+  // The host takes a path without its leading slash; either form names it.
+  const bare = (path: unknown) => (typeof path === 'string' ? path.replace(/^\/+/, '') : undefined);
+  const pathOf = (c: WireCall) => (c.method === 'request' ? bare((c.args as { path?: unknown } | null)?.path) : undefined);
   return {
     calls,
     of: (method) => calls.filter((c) => c.method === method).map((c) => c.types),
-    paramsTo: (path) => calls.filter((c) => pathOf(c) === path).map((c) => (c.types as { params: WireTypes }).params),
+    paramsTo: (path) => calls.filter((c) => pathOf(c) === bare(path)).map((c) => (c.types as { params: WireTypes }).params),
   };
 }
 
