@@ -1,4 +1,4 @@
-import { ObservableValue, isAndroid, settledWithin, singleton } from '../platform';
+import { ObservableValue, isAndroid, realValue, settledWithin, singleton } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
@@ -183,8 +183,8 @@ export class OVDeviceConnectModel {
     const answer = await this.request('post', DASHCAM_PATHS.distance, {
       driverId: driver().driverId,
       carNumber: this.carPlateNumNotifier.value,
-      logtitude: location?.longitude ?? 0,
-      latitude: location?.latitude ?? 0,
+      logtitude: realValue(location?.longitude) ?? 0,
+      latitude: realValue(location?.latitude) ?? 0,
     });
     if (this.checkConnectCancel()) return;
     if (answer.error) {

@@ -7,6 +7,7 @@ import {
   readInt,
   readMap,
   readString,
+  realValue,
   singleton,
   reportBadInput,
   textForm,
@@ -518,7 +519,7 @@ export class DriverCenter implements MessageHandler {
 
   online(handler: ErrorHandler | null | undefined, plateNo: string): void {
     if (!this.isLogin.value) return;
-    const params: JsonMap = { ...this._lastLocationMap(), workStatus: 0 };
+    const params: JsonMap = { ...this._lastLocationParams(), workStatus: 0 };
     if (plateNo) params['plateNo'] = plateNo;
     this._request('POST', PATH.changeStatus, params, CHANGE_STATUS_OPTIONS, (data, error) => {
       if (!error) {
@@ -563,7 +564,7 @@ export class DriverCenter implements MessageHandler {
     const handler = options.handler ?? null;
     const location = this._lastLocationMap();
     if (this.nativeEnableFenn) {
-      this._request('POST', PATH.changeStatus, { ...location, workStatus: 1 }, CHANGE_STATUS_OPTIONS, (data, error) => {
+      this._request('POST', PATH.changeStatus, { ...this._lastLocationParams(), workStatus: 1 }, CHANGE_STATUS_OPTIONS, (data, error) => {
         if (!error) {
           this.driver.updateChangeStatusVoice(isJsonMap(data) ? data : {});
           this._saveDriverWorkStatus('OFFLINE');
@@ -595,7 +596,7 @@ export class DriverCenter implements MessageHandler {
     if (!this.isLogin.value) return;
     const location = this._lastLocationMap();
     if (location.latitude === 0 || location.longitude === 0) return;
-    this._request('POST', PATH.checkCityOpen, location, {}, (data, error) => {
+    this._request('POST', PATH.checkCityOpen, this._lastLocationParams(), {}, (data, error) => {
       if (error || !isJsonMap(data) || Object.keys(data).length === 0) return;
       this.driver.updateCurrentCity(data);
       ZavRFennPlugins.driverCurrentLocationChange(data).catch(logFailure('driverCurrentLocationChange'));
@@ -604,7 +605,7 @@ export class DriverCenter implements MessageHandler {
 
   getOnlineTasks(callback: ((tasks: OnlineTask[], error: ZAVError | null) => void) | null | undefined): void {
     if (!this.isLogin.value) return;
-    const params: JsonMap = { driverId: this.driver.driverId, ...this._lastLocationMap() };
+    const params: JsonMap = { driverId: this.driver.driverId, ...this._lastLocationParams() };
     this._request('GET', PATH.onlineTasks, params, {}, (data, error) => {
       if (!callback) return;
       if (error) return callback([], error);
@@ -666,6 +667,12 @@ export class DriverCenter implements MessageHandler {
   _lastLocationMap(): { latitude: number; longitude: number } {
     const location = ZAVLocationAdapter.shared.lastLocation;
     return { latitude: location?.latitude ?? 0, longitude: location?.longitude ?? 0 };
+  }
+
+  /** `_lastLocationMap` in its wire form: the coordinates are reals, also when whole. */
+  _lastLocationParams(): JsonMap {
+    const { latitude, longitude } = this._lastLocationMap();
+    return { latitude: realValue(latitude), longitude: realValue(longitude) };
   }
 
   // ---------------------------------------------------------------------- plumbing

@@ -3,6 +3,7 @@ import { DRIVER_PATHS } from '../../devhost/driver/dev_driver';
 import { CITY } from '../../devhost/world/world';
 import { drive, flush, reportLocation, sent, startDriverCenter } from './test_kit';
 import { debugConsoleLines } from '../platform';
+import { recordWireCalls } from '../platform/test_wire_types';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { DriverCenter } from './driver_center';
 import { DispatchType, DriverStatus, WorkStatus } from './driver_enums';
@@ -416,6 +417,23 @@ describe('other answers', () => {
       { cityId: CITY.cityId, cityName: CITY.cityName, isOpen: true },
       { cityId: CITY.cityId, cityName: CITY.cityName, isOpen: true },
     ]);
+  });
+
+  it('every request and host call with the last location writes a whole coordinate as a real', async () => {
+    const rig = await startDriverCenter({ state: { enableFenn: false } });
+    rig.center.driver.updateDriverId('d1');
+    await reportLocation(rig.host, 31, 121);
+    const wire = recordWireCalls();
+    rig.center.online(null, '');
+    rig.center.getOnlineTasks(null);
+    rig.center._checkCityOpen();
+    rig.center.offline();
+    await flush();
+    const position = { latitude: 6, longitude: 6 };
+    expect(wire.paramsTo(DRIVER_PATHS.changeStatus)).toEqual([{ ...position, workStatus: 3 }]);
+    expect(wire.paramsTo(DRIVER_PATHS.onlineTasks)).toEqual([{ driverId: 7, ...position }]);
+    expect(wire.paramsTo(DRIVER_PATHS.checkCityOpen)).toEqual([position]);
+    expect(wire.of('driverOffline')).toEqual([{ lng: 6, lat: 6 }]);
   });
 
   it('the status changes carry the last location', async () => {

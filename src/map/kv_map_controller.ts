@@ -1,4 +1,4 @@
-import { EventChannel, MissingPluginException, isJsonMap, textForm, type MethodCall, type Subscription } from '../platform';
+import { EventChannel, MissingPluginException, isJsonMap, numberOf, textForm, type MethodCall, type Subscription } from '../platform';
 import { CameraPosition, type CameraUpdate } from './camera';
 import { HeatMapVectorUnit, type _HeatMapVectorUpdate } from './heat_map_vector';
 import type { _HeatMapUpdate } from './heat_map';
@@ -55,8 +55,9 @@ function mapOrNone(value: unknown): Record<string, unknown> | undefined {
 
 function asDouble(value: unknown, key: string): number | undefined {
   if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'number') throw new TypeError(`${key} (${textForm(value)}) is not a number`);
-  return value;
+  const n = numberOf(value);
+  if (n === undefined) throw new TypeError(`${key} (${textForm(value)}) is not a number`);
+  return n;
 }
 
 /**

@@ -4,7 +4,7 @@
  * the map log channel and the record reads as none. A debug build raises the failure
  * so that a malformed engine answer is seen at once.
  */
-import { textForm } from '../platform';
+import { numberOf, textForm } from '../platform';
 import { InfoReportVarlo, LatLng, LogReportLevel, MapReport, Utils, type JsonMap } from './map_base';
 import type { ZavValueType } from './zav_value_types';
 
@@ -86,22 +86,27 @@ export function parseFailure(json: JsonMap, keys: readonly string[], form: 'pare
 
 // ---- field conversions, the same in both readers ----
 
+// A number may come boxed as a `Real` (a record a script built with a whole real): it reads as its number.
+
 export function toInt(v: unknown, key: string): number | undefined {
   if (absent(v)) return undefined;
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  const n = numberOf(v);
+  if (n !== undefined && Number.isFinite(n)) return Math.trunc(n);
   throw new NaviDecodeError(`${key}: not an integer`);
 }
 
 /** An integer that must already be whole (a fraction fails instead of being cut). */
 export function toWholeInt(v: unknown, key: string): number | undefined {
   if (absent(v)) return undefined;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  const n = numberOf(v);
+  if (n !== undefined && Number.isInteger(n)) return n;
   throw new NaviDecodeError(`${key}: not an integer`);
 }
 
 export function toReal(v: unknown, key: string): number | undefined {
   if (absent(v)) return undefined;
-  if (typeof v === 'number') return v;
+  const n = numberOf(v);
+  if (n !== undefined) return n;
   throw new NaviDecodeError(`${key}: not a number`);
 }
 
@@ -149,7 +154,8 @@ export function toIntList(v: unknown, key: string): number[] | undefined {
   const list = checkList(v, key);
   if (list === undefined) return undefined;
   return list.map((e) => {
-    if (typeof e === 'number' && Number.isInteger(e)) return e;
+    const n = numberOf(e);
+    if (n !== undefined && Number.isInteger(n)) return n;
     throw new NaviDecodeError(`${key}: an element is not an integer`);
   });
 }

@@ -65,7 +65,7 @@ function absentOr<T>(v: unknown, key: string, expected: string, dflt: T): T {
 export function fieldInt(v: unknown, key: string, dflt: number): number;
 export function fieldInt(v: unknown, key: string): number | undefined;
 export function fieldInt(v: unknown, key: string, dflt?: number): number | undefined {
-  return typeof v === 'number' && Number.isInteger(v) ? v : absentOr(v, key, 'an integer', dflt);
+  return typeof v === 'number' && Number.isInteger(v) ? v : v instanceof Real ? fieldInt(v.value, key, dflt as number) : absentOr(v, key, 'an integer', dflt);
 }
 
 /** Any number, integer or real; a boxed real (a writer's map read back) is its number. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldNum, JsonDecodeError } from './json_read';
+import { fieldInt, fieldNum, JsonDecodeError } from './json_read';
 import { jsonText, numberOf, Real, realList, realText, realValue } from './real';
 import { textForm } from './text_form';
 
@@ -48,6 +48,11 @@ describe('reading a boxed real back', () => {
     expect(numberOf(3)).toBe(3);
     expect(numberOf('3')).toBeUndefined();
     expect(Number(new Real(2))).toBe(2);
+  });
+
+  it('an integer reader takes a boxed whole real as its number and refuses a boxed fraction', () => {
+    expect(fieldInt(new Real(3), 'level')).toBe(3);
+    expect(() => fieldInt(new Real(3.5), 'level')).toThrow(JsonDecodeError);
   });
 
   it('a boxed non-finite real is refused as a plain one is', () => {

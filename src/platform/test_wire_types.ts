@@ -5,6 +5,7 @@
  * 7 a text, …), so a test can say which members go as reals and which as integers.
  */
 import { StandardMessageCodec } from './codec/standard_message_codec';
+import { StandardMethodCodec } from './codec/standard_method_codec';
 
 export type WireTypes = number | WireTypes[] | { [key: string]: WireTypes };
 
@@ -15,6 +16,44 @@ export function wireTypes(value: unknown): WireTypes {
   const types = reader.value();
   if (reader.pos !== bytes.length) throw new Error('wireTypes: trailing bytes');
   return types;
+}
+
+/** A method call as it went on a channel: its name, its arguments and their type bytes. */
+export interface WireCall {
+  method: string;
+  args: unknown;
+  types: WireTypes;
+}
+
+/** The calls seen so far: all, those of one host method, the parameters of the service requests to one path. */
+export interface WireCalls {
+  calls: WireCall[];
+  of(method: string): WireTypes[];
+  paramsTo(path: string): WireTypes[];
+}
+
+/**
+ * Records every method call the system encodes from now to the end of the test (the
+ * spy is restored with the test's mocks), read back from the bytes themselves.
+ */
+export function recordWireCalls(): WireCalls {
+  const calls: WireCall[] = [];
+  const encode = StandardMethodCodec.prototype.encodeMethodCall;
+  vi.spyOn(StandardMethodCodec.prototype, 'encodeMethodCall').mockImplementation(function (this: StandardMethodCodec, call) {
+    const bytes = encode.call(this, call);
+    const reader = new TypeReader(bytes);
+    reader.value();
+    calls.push({ method: call.method, args: call.arguments, types: reader.value() });
+    return bytes;
+  });
+  // The host takes a path without its leading slash; either form names it.
+  const bare = (path: unknown) => (typeof path === 'string' ? path.replace(/^\/+/, '') : undefined);
+  const pathOf = (c: WireCall) => (c.method === 'request' ? bare((c.args as { path?: unknown } | null)?.path) : undefined);
+  return {
+    calls,
+    of: (method) => calls.filter((c) => c.method === method).map((c) => c.types),
+    paramsTo: (path) => calls.filter((c) => pathOf(c) === bare(path)).map((c) => (c.types as { params: WireTypes }).params),
+  };
 }
 
 class TypeReader {

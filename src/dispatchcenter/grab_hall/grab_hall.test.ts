@@ -7,6 +7,9 @@ import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { GrabHallListModel, GrabHallOrder, ZAVRCheckGetOrderResult } from './grab_hall_models';
 import { GrabOrderHallViewModel } from './grab_hall_view_model';
 import { grabCardFigures, grabCardTitle } from './grab_hall_views';
+import { ZAVRGetOrderListRequest } from './grab_hall_requests';
+import { wireTypes } from '../../platform/test_wire_types';
+import { ZAVLocation } from '../../plugins/location/zav_location';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -161,4 +164,12 @@ it('the hall service answers an order of the offers through their own check', as
   const { host } = start({ orders: 1 });
   await settle();
   expect(host.service.handles(GRAB_HALL_SERVICE_PATHS.check)).toBe(true);
+});
+
+it('the hall list sends a location on whole values with its reals as reals and its time as an integer', () => {
+  createTestHost();
+  const location = ZAVLocation.fromJson({ latitude: 40, longitude: 116, direction: 90, speed: 10, time: 1_700_000_000_000, horizontalAccuracy: 5, altitude: 20, provider: 'gps', vendor: 'v' });
+  expect(wireTypes(new ZAVRGetOrderListRequest('d', location).params)).toEqual({
+    driverId: 7, latitude: 6, longitude: 6, direction: 6, speed: 6, timeStamp: 4, accuracy: 6, provider: 7, altitude: 6, sdk: 7,
+  });
 });

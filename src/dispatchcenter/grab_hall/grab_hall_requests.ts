@@ -1,5 +1,5 @@
 /** The hall's three server calls: the list, the grab and the grab's result check. */
-import { isJsonMap, type JsonMap } from '../../platform';
+import { isJsonMap, realValue, type JsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import type { ZAVLocation } from '../../plugins/location/zav_location';
 import { ZAVROrderCenterRequest } from '../../ordercenter/requests/order_center_request';
@@ -18,14 +18,14 @@ export class ZAVRGetOrderListRequest extends ZAVROrderCenterRequest {
     const params: JsonMap = { driverId: driverId ?? '' };
     if (location) {
       Object.assign(params, {
-        latitude: location.latitude,
-        longitude: location.longitude,
-        direction: location.direction,
-        speed: location.speed,
+        latitude: realValue(location.latitude),
+        longitude: realValue(location.longitude),
+        direction: realValue(location.direction),
+        speed: realValue(location.speed),
         timeStamp: location.time,
-        accuracy: location.horizontalAccuracy,
+        accuracy: realValue(location.horizontalAccuracy),
         provider: location.provider,
-        altitude: location.altitude,
+        altitude: realValue(location.altitude),
         sdk: location.vendor,
       });
     }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HEAT_PATHS } from '../../../devhost/heatmap/heat_service';
 import { flush, startHeatHost, statisticsOf } from '../test_kit';
 import { LatLng } from '../../map/lat_lng';
+import { recordWireCalls } from '../../platform/test_wire_types';
 import { ZAVHeatMapViewModel, suggestPointTag } from './heat_map_view_model';
 import { ZAVHeatMapAnchorModel } from './heat_map_models';
 
@@ -45,6 +46,26 @@ describe('requests', () => {
     const p = paramsOf(host, HEAT_PATHS.anchor)[0];
     expect([p['anchorLongitude'], p['anchorLatitude']]).toEqual(sentAnchor);
     if (anchorLocation) expect([vm.anchorLocation?.longitude, vm.anchorLocation?.latitude]).toEqual(anchorLocation);
+  });
+
+  it.each([
+    ['with a location on whole degrees', [40, 116] as [number, number], { driver: 6, absent: 6 }],
+    // Without a location the driver's coordinates keep their integer 0; the suggest points' 0 is a real.
+    ['without a location', undefined, { driver: 3, absent: 6 }],
+  ])('the three GETs write their coordinates as reals, %s', async (_w, location, t) => {
+    const { host } = await startHeatHost({ location });
+    const wire = recordWireCalls();
+    const vm = new ZAVHeatMapViewModel();
+    vm.mapLatitude = 39;
+    vm.mapLongitude = 117;
+    vm.refreshHeatInfo();
+    vm.refreshAnchor(39, 117);
+    vm.refreshSuggestPoints();
+    await flush();
+    expect(wire.paramsTo(HEAT_PATHS.info)).toEqual([{ longitude: 6, latitude: 6, lastRequestTime: 3, driverNavProvider: 3 }]);
+    expect(wire.paramsTo(HEAT_PATHS.anchor)).toEqual([{ anchorLongitude: 6, anchorLatitude: 6, driverLongitude: t.driver, driverLatitude: t.driver, pvId: 7, driverNavProvider: 3 }]);
+    expect(wire.paramsTo(HEAT_PATHS.suggest)).toMatchObject([{ longitude: t.absent, latitude: t.absent }]);
+    expect(host.service.requestsTo(HEAT_PATHS.anchor)[0].params['anchorLatitude']).toBe(39);
   });
 
   it('a heat request without coordinates and without a location still sends and clears its flag', async () => {

@@ -1,4 +1,4 @@
-import { Emitter, debugConsole, textForm, type JsonMap } from '../../platform';
+import { Emitter, debugConsole, realValue, textForm, type JsonMap } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
@@ -61,8 +61,8 @@ export function getHeatMapInfo(latitude: number | null | undefined, longitude: n
   const needLast = !given(longitude) || longitude === 0 || !given(latitude) || latitude === 0;
   const last = needLast ? lastLocation() : null;
   const params: JsonMap = {
-    longitude: given(longitude) && longitude !== 0 ? longitude : (last?.longitude ?? 0),
-    latitude: given(latitude) && latitude !== 0 ? latitude : (last?.latitude ?? 0),
+    longitude: given(longitude) && longitude !== 0 ? realValue(longitude) : (realValue(last?.longitude) ?? 0),
+    latitude: given(latitude) && latitude !== 0 ? realValue(latitude) : (realValue(last?.latitude) ?? 0),
     lastRequestTime: lastRequestTime ?? 0,
     driverNavProvider: driverNavProvider ?? 1,
   };
@@ -72,10 +72,10 @@ export function getHeatMapInfo(latitude: number | null | undefined, longitude: n
 export function getHeatMapAnchor(pvId: string | null | undefined, anchorLongitude: number | null | undefined, anchorLatitude: number | null | undefined, driverNavProvider: number | null | undefined, callback: Answer<ZAVHeatMapAnchorModel>): void {
   const last = lastLocation();
   const params: JsonMap = {
-    anchorLongitude: anchorLongitude ?? null,
-    anchorLatitude: anchorLatitude ?? null,
-    driverLongitude: last?.longitude ?? 0,
-    driverLatitude: last?.latitude ?? 0,
+    anchorLongitude: realValue(anchorLongitude) ?? null,
+    anchorLatitude: realValue(anchorLatitude) ?? null,
+    driverLongitude: realValue(last?.longitude) ?? 0,
+    driverLatitude: realValue(last?.latitude) ?? 0,
     pvId: pvId ?? '',
     driverNavProvider: driverNavProvider ?? 1,
   };
@@ -89,7 +89,7 @@ export function getHeatMapAnchor(pvId: string | null | undefined, anchorLongitud
 }
 
 export function getSuggestPoints(longitude: number | null | undefined, latitude: number | null | undefined, driverNavProvider: string | null | undefined, callback: Answer<ZAVHeatMapSuggestPoints>): void {
-  const params: JsonMap = { longitude: longitude ?? 0.0, latitude: latitude ?? 0.0, driverNavProvider: driverNavProvider ?? null };
+  const params: JsonMap = { longitude: realValue(longitude ?? 0), latitude: realValue(latitude ?? 0), driverNavProvider: driverNavProvider ?? null };
   send(HEAT_SUGGEST_PATH, params, ZAVHeatMapSuggestPoints.fromJson, callback);
 }
 

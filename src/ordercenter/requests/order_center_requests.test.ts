@@ -5,14 +5,21 @@ import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import type { ZAVROrder } from '../model/order';
 import { ZAVROrderDispatchType } from '../model/order_enums';
 import type { NewOrder } from '../new_order/base/new_order';
+import { wireTypes } from '../../platform/test_wire_types';
 import {
   CheckOrderCanShowRequest,
   ConfirmOrderInfoRequest,
   GetNewOrderRequest,
   GetOrderCardInfoRequest,
   RealTimeOrdersUploadInfoParam,
+  RiderAcceptOrderRequest,
+  ZAVChangeWayPointRequest,
+  ZAVRArriveDestinationRequest,
+  ZAVRArrivePassengerLocationRequest,
   ZAVRChangeDestinationRequest,
   ZAVRConfirmDeliveryMsgRequest,
+  ZAVRGetOrderInfoRequest,
+  ZAVRGetRealTimeOrderInfoRequest,
   ZAVRGetRunningOrderInfoRequest,
   ZAVRPassengerBoardingCarRequest,
   ZAVRReportDestinationRequest,
@@ -77,6 +84,55 @@ describe('order-center requests', () => {
     const params = build().params;
     expect(params).toEqual(expected);
     expect(Object.keys(params)).toEqual(Object.keys(expected));
+  });
+
+  // Whole coordinates and accuracies go as reals (type 6); integers stay type 3, and an
+  // absent coordinate keeps its integer 0.
+  const location = { latitude: 40, longitude: 116, addressName: 'a', locationJson: '{}', accuracy: 5, verticalAccuracy: 3 };
+  it.each([
+    ['an order fetch', () => new ZAVRGetOrderInfoRequest({ orderId: 'o', latitude: 40, longitude: 116, driverNavProvider: 1 }), { orderId: 7, latitude: 6, longitude: 6, driverNavProvider: 3 }],
+    ['an order fetch without a location', () => new ZAVRGetOrderInfoRequest({ orderId: 'o', driverNavProvider: 1 }), { orderId: 7, latitude: 3, longitude: 3, driverNavProvider: 3 }],
+    [
+      'the arrival at the pick-up point',
+      () => new ZAVRArrivePassengerLocationRequest({ orderId: 'o', latitude: 40, longitude: 116, scene: 1, remainingDistance: 30, operateType: 2 }),
+      { orderId: 7, latitude: 6, longitude: 6, scene: 3, remainingDistance: 3, operateType: 3 },
+    ],
+    [
+      'the boarding',
+      () => new ZAVRPassengerBoardingCarRequest({ orderId: 'o', ...location }),
+      { orderId: 7, latitude: 6, longitude: 6, addressName: 7, locationJson: 7, accuracy: 6, verticalAccuracy: 6 },
+    ],
+    [
+      'the arrival at the destination',
+      () => new ZAVRArriveDestinationRequest({ orderId: 'o', ...location }),
+      { orderId: 7, latitude: 6, longitude: 6, addressName: 7, locationJson: 7, accuracy: 6, verticalAccuracy: 6 },
+    ],
+    ['a way-point change', () => new ZAVChangeWayPointRequest(1, 40, 116, 'w', 2), { waybillId: 7, scene: 3, driverNavProvider: 3, longitude: 6, latitude: 6 }],
+    [
+      'a grab',
+      () => new RiderAcceptOrderRequest({ autoGrabOrder: false, dispatchId: 'd', latitude: 40, longitude: 116, orderId: 'o' }),
+      { orderId: 7, dispatchId: 7, autoGrabOrder: 2, longitude: 6, latitude: 6 },
+    ],
+    [
+      'an offer card fetch',
+      () => new GetOrderCardInfoRequest({ orderId: 'o', distance: 800, orderDistance: 12000, productId: 'p', latitude: 40, longitude: 116, orderType: 1, dispatchId: 'd', driverNavProvider: 1 }),
+      { orderId: 7, distance: 3, orderDistance: 3, productId: 7, latitude: 6, longitude: 6, orderType: 3, dispatchId: 7, driverNavProvider: 3, estimatePrice: 0 },
+    ],
+  ])('writes the coordinates of %s as reals', (_w, build, expected) => {
+    createTestHost();
+    expect(wireTypes(build().params)).toEqual(expected);
+  });
+
+  it('rebuilds the real-time parameters with the driver position as reals', async () => {
+    const host = createTestHost();
+    const request = new ZAVRGetRealTimeOrderInfoRequest();
+    request.latitude = 40;
+    request.longitude = 116;
+    request.orderUploadInfo = [new RealTimeOrdersUploadInfoParam('o', 120, 30)];
+    request.query();
+    await settle();
+    expect(wireTypes(request.params)).toMatchObject({ nextOrderId: 7, latitude: 6, longitude: 6, orderUploadInfo: [{ orderId: 7, remainDistance: 3, remainTime: 3 }] });
+    expect(host.service.requestsTo('/v2/travel/getRealTimeOrderInfo')[0].params['latitude']).toBe(40);
   });
 
   it('writes the upload record of the real-time request', () => {

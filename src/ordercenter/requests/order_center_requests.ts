@@ -61,8 +61,8 @@ export class ZAVRGetOrderInfoRequest extends ZAVROrderCenterRequest {
     this.path = '/v1/order/getOrderInfo';
     this.params = {
       orderId: o.orderId ?? null,
-      latitude: o.latitude ?? 0,
-      longitude: o.longitude ?? 0,
+      latitude: realValue(o.latitude) ?? 0,
+      longitude: realValue(o.longitude) ?? 0,
       driverNavProvider: o.driverNavProvider ?? OrderCenterNeighbours.vendorStrategy({ vendorByOrderStrategy: currentNavProvider(), useRealNavVendor: true }),
     };
   }
@@ -145,8 +145,8 @@ export class ZAVRGetRealTimeOrderInfoRequest extends ZAVROrderCenterRequest {
   query(callback?: ResultCallback<ZAVRRealTimeOrder>): void {
     this.params = {
       nextOrderId: this.nextOrderId,
-      latitude: this.latitude,
-      longitude: this.longitude,
+      latitude: realValue(this.latitude),
+      longitude: realValue(this.longitude),
       driverNavProvider: OrderCenterNeighbours.vendorStrategy({ vendorByOrderStrategy: currentNavProvider(), useRealNavVendor: true }),
       orderUploadInfo: (this.orderUploadInfo ?? []).map((p) => p.toJson()),
     };
@@ -271,8 +271,8 @@ export class ZAVRArrivePassengerLocationRequest extends ZAVROrderCenterRequest {
     this.path = '/v1/travel/arrivePassengerLocation';
     this.params = {
       orderId: o.orderId ?? null,
-      latitude: o.latitude ?? 0,
-      longitude: o.longitude ?? 0,
+      latitude: realValue(o.latitude) ?? 0,
+      longitude: realValue(o.longitude) ?? 0,
       scene: o.scene ?? 0,
       remainingDistance: o.remainingDistance ?? null,
       operateType: o.operateType ?? null,
@@ -297,12 +297,12 @@ export interface TripLocationInputs {
 function tripLocationParams(o: TripLocationInputs): JsonMap {
   return {
     orderId: o.orderId ?? '',
-    latitude: o.latitude ?? 0,
-    longitude: o.longitude ?? 0,
+    latitude: realValue(o.latitude) ?? 0,
+    longitude: realValue(o.longitude) ?? 0,
     addressName: o.addressName ?? '',
     locationJson: o.locationJson ?? '',
-    accuracy: o.accuracy ?? 0,
-    verticalAccuracy: o.verticalAccuracy ?? 0,
+    accuracy: realValue(o.accuracy) ?? 0,
+    verticalAccuracy: realValue(o.verticalAccuracy) ?? 0,
   };
 }
 
@@ -352,7 +352,7 @@ export class ZAVChangeWayPointRequest extends ZAVROrderCenterRequest {
   ) {
     super();
     this.path = '/v1/upload/changeOrderWayPoint';
-    this.params = { waybillId, scene, driverNavProvider, longitude, latitude };
+    this.params = { waybillId, scene, driverNavProvider, longitude: realValue(longitude), latitude: realValue(latitude) };
   }
 
   query(completion: (longitude: number, latitude: number, scene: number) => void, errorCallback: () => void): void {
@@ -397,7 +397,7 @@ export class RiderAcceptOrderRequest extends ZAVROrderCenterRequest {
   constructor(o: { autoGrabOrder: boolean; dispatchId: string; latitude: number; longitude: number; orderId: string }) {
     super();
     this.path = '/v1/order/riderAcceptOrder';
-    this.params = { orderId: o.orderId, dispatchId: o.dispatchId, autoGrabOrder: o.autoGrabOrder, longitude: o.longitude, latitude: o.latitude };
+    this.params = { orderId: o.orderId, dispatchId: o.dispatchId, autoGrabOrder: o.autoGrabOrder, longitude: realValue(o.longitude), latitude: realValue(o.latitude) };
   }
 
   query(callback?: ErrorCallback): void {
@@ -424,8 +424,8 @@ export class GetOrderCardInfoRequest extends ZAVROrderCenterRequest {
       distance: o.distance,
       orderDistance: o.orderDistance,
       productId: o.productId,
-      latitude: o.latitude,
-      longitude: o.longitude,
+      latitude: realValue(o.latitude),
+      longitude: realValue(o.longitude),
       orderType: o.orderType,
       dispatchId: o.dispatchId,
       driverNavProvider: o.driverNavProvider ?? OrderCenterNeighbours.vendorStrategy(),

@@ -1,4 +1,4 @@
-import { isAndroid, isIOS, isJsonMap, readBool } from '../../platform';
+import { isAndroid, isIOS, isJsonMap, readBool, realValue } from '../../platform';
 import { ZAVError } from '../channel_manager/zav_error';
 import { normaliseResult, type ResultKind } from '../channel_manager/zavr_f_page_channel';
 import { DeviceCalls } from './device_calls';
@@ -128,8 +128,8 @@ export class StorageCalls extends DeviceCalls {
   ): Promise<Record<string, unknown>> {
     const args: Record<string, unknown> = {};
     if (o.plateNo) args['plateNo'] = o.plateNo;
-    args['lng'] = o.lng ?? 0.0;
-    args['lat'] = o.lat ?? 0.0;
+    args['lng'] = realValue(o.lng ?? 0);
+    args['lat'] = realValue(o.lat ?? 0);
     const answer = await hostCall<Record<string, unknown>>('driverOffline', args, 'map');
     if (o.handler) o.handler(Object.keys(answer).length === 0 ? null : ZAVError.fromJson(answer));
     return answer;

@@ -1,5 +1,5 @@
 /** The SOS page's requests and state: the address of the car, the emergency contacts and the call reports. */
-import { isJsonMap } from '../../../platform';
+import { isJsonMap, realValue } from '../../../platform';
 import { DriverCenter } from '../../../drivercenter/driver_center';
 import { ZAVLocationAdapter } from '../../../plugins/location/zav_location_adapter';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
@@ -94,7 +94,7 @@ export class InTripSOSViewModel {
     if (!this._shouldRequest()) return;
     this.requestCount++;
     const last = ZAVLocationAdapter.shared.lastLocation;
-    const params = { latitude: last?.latitude ?? 0, longitude: last?.longitude ?? 0, driverNavProvider: this.navProvider };
+    const params = { latitude: realValue(last?.latitude) ?? 0, longitude: realValue(last?.longitude) ?? 0, driverNavProvider: this.navProvider };
     ZavRFennPlugins.post(SOS_PATHS.address, params, {
       callback: (data, error) => {
         if (error) {

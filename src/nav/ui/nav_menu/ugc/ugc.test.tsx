@@ -6,6 +6,9 @@ import type { DevHost } from '../../../../../devhost/dev_host';
 import { setWindowMetricsReader } from '../../../../ui_kit/screen/screen_util';
 import { advance, renderPages } from '../../../../ui_kit/hover/test_fixture';
 import { NavLoggerUtil } from '../../../utils/nav_logger_util';
+import { wireTypes } from '../../../../platform/test_wire_types';
+import { ZAVLocation } from '../../../../plugins/location/zav_location';
+import { ZAVLocationAdapter } from '../../../../plugins/location/zav_location_adapter';
 import { logUgcReportParams, UGC } from './ugc';
 import { reportParams, safeImageUrl, UGCReasonItem, UGCReasonList } from './ugc_requests';
 
@@ -49,6 +52,12 @@ describe('road-event records', () => {
   it('lets the host replace the built-in upload fields', () => {
     const p = reportParams(new UGCReasonItem(101, '占用车道'), { source: 9, eventType: 7, orderId: 'o1' });
     expect(p).toEqual({ source: 9, longitude: 0, latitude: 0, isQuick: 1, reportOpt: 1, isComplete: 0, eventType: 7, orderId: 'o1' });
+  });
+
+  it('writes the driver position of the upload as reals, also on whole degrees', () => {
+    vi.spyOn(ZAVLocationAdapter.shared, 'lastLocation', 'get').mockReturnValue(ZAVLocation.fromJson({ latitude: 40, longitude: 116 }));
+    const p = reportParams(new UGCReasonItem(101, '占用车道'), undefined);
+    expect(wireTypes(p)).toEqual({ source: 3, longitude: 6, latitude: 6, isQuick: 3, reportOpt: 3, isComplete: 3, eventType: 3 });
   });
 
   it.each([

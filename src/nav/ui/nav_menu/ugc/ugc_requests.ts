@@ -4,7 +4,7 @@
  */
 import { ZAVError } from '../../../../plugins/channel_manager/zav_error';
 import { errorText } from '../../../../map/utils';
-import { asMap, isJsonMap, readInt, readListOf, readString, type JsonMap } from '../../../../platform';
+import { asMap, isJsonMap, readInt, readListOf, readString, realValue, type JsonMap } from '../../../../platform';
 import { NavLoggerUtil } from '../../../utils/nav_logger_util';
 import { getLastLocation } from '../../../utils/zav_nav_utils';
 import { BaseRequest } from '../../../utils/network/base_request';
@@ -95,8 +95,8 @@ export function reportParams(item: UGCReasonItem, extraParams: Record<string, un
   const loc = getLastLocation();
   const params: Record<string, unknown> = {
     source: 1,
-    longitude: loc?.longitude ?? 0,
-    latitude: loc?.latitude ?? 0,
+    longitude: realValue(loc?.longitude) ?? 0,
+    latitude: realValue(loc?.latitude) ?? 0,
     isQuick: 1,
     reportOpt: 1,
     isComplete: 0,
