@@ -214,6 +214,18 @@ export class DevHost {
     return handler(call.arguments, this);
   }
 
+  /**
+   * Runs calls through the host's codec both ways (as a call and as a reply of their
+   * arguments) without sending them or writing them to the log: the first run of the
+   * codec on new shapes happens here instead of on the app's time.
+   */
+  warmUpCodec(calls: readonly MethodCall[]): void {
+    for (const call of calls) {
+      codec.decodeMethodCall(codec.encodeMethodCall(call));
+      codec.decodeEnvelope(codec.encodeSuccessEnvelope(call.arguments ?? null));
+    }
+  }
+
   /** Calls a host-to-app method on the host method channel; resolves with the app's reply. */
   callApp(name: string, args?: unknown): Promise<unknown> {
     return this.invokeApp(METHOD_CHANNEL, name, args);

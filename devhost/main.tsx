@@ -5,6 +5,7 @@ import { installBridgeHandover } from './bridge_handover';
 import type { DashcamModule } from './dashcam/dashcam_module';
 import { routeCameraNetwork } from './dashcam/camera_network';
 import { DevHost } from './dev_host';
+import type { DevOffers } from './offers/dev_offers';
 import { installDefaultModules } from './modules';
 import { restoreDebugToConsole } from './panel/log_view';
 import { appFrameWindow } from './panel/app_frame';
@@ -28,6 +29,18 @@ setDebugConsoleSink((line) => host.debugLine(line, 'dev host'));
 installAppProcess(host, { disconnect, reload: () => appFrameWindow()?.location.reload() });
 installDefaultModules(host);
 window.devHost = host;
+
+// The host runs on the app's page thread: its first run of the offer road's messages would
+// be charged to the app's first offer, so it runs them once, unsent, when the page is idle.
+const warmUpOffers = () => {
+  try {
+    host.module<DevOffers>('offers')?.warmUp();
+  } catch (e) {
+    console.warn('[devhost] offer warm-up failed', e);
+  }
+};
+if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUpOffers, { timeout: 2000 });
+else setTimeout(warmUpOffers, 0);
 
 // The framed app asks for the bridge; the host hands it over to that frame only.
 installBridgeHandover(

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../test_api';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestHost, settle } from '../test_api';
+import { WORLD_STATE } from '../world/world';
 import { DevDriver } from '../driver/dev_driver';
 import { devOffers, offerRefusal, orderBookOf, type GrabMode } from './dev_offers';
 
@@ -135,5 +136,48 @@ describe('the order book without the order-center module', () => {
     const order = book.find('B1');
     if (order) order['orderStatus'] = 8;
     expect(await ask()).toBeNull();
+  });
+});
+
+describe('the offer road warm-up of the host', () => {
+  it('sends the app nothing, logs nothing, and leaves the offers, the trips, the order book and the world as they were', async () => {
+    const { host, offers } = setup();
+    const kept = offers.makeOffer('grab');
+    offers.register(kept);
+    const send = vi.spyOn(host.messenger, 'send');
+    const logged = host.log.total;
+    let changes = 0;
+    const sub = offers.changed.listen(() => changes++);
+    /** What the host holds that an offer would change. */
+    const held = () => ({
+      offers: [...offers.offers.keys()],
+      trips: [...offers.trips.keys()],
+      pending: offers.pending.length,
+      running: orderBookOf(host).running(),
+      world: host.state.get(WORLD_STATE),
+      state: [...host.state.keys()],
+    });
+    const before = held();
+
+    offers.warmUp();
+    await settle(10);
+
+    expect(send).not.toHaveBeenCalled();
+    expect(host.log.total).toBe(logged);
+    expect(changes).toBe(0);
+    expect(held()).toEqual(before);
+    // the offers' numbering goes on as if the warm-up had never run
+    expect(offers.makeOffer('grab')['dispatchId']).toBe('disp-2');
+    sub.cancel();
+  });
+
+  it('runs the host codec on the offer road\'s shapes: the push it warms is the push it sends', () => {
+    const { host, offers } = setup();
+    const codecRuns = vi.spyOn(host, 'warmUpCodec');
+    offers.warmUp();
+    const [calls] = codecRuns.mock.calls[0];
+    const push = calls.find((c) => c.method === 'DispatchCenter.receivePushNewOrder');
+    const data = (push?.arguments as { data: Record<string, unknown> }).data;
+    expect(Object.keys(data).sort()).toEqual(Object.keys(offers.makeOffer('grab')).sort());
   });
 });

@@ -127,6 +127,57 @@ export function carPosition(host: DevHost | undefined, world: World): LatLng {
   return player?.position ? { lng: player.position[0], lat: player.position[1] } : world.home.position;
 }
 
+/** An offer as the service pushes it, for a trip from near the car; `fields` replace any of its keys. */
+function offerMap(kind: OfferKind, orderId: string, n: number, world: World, car: LatLng, trip: Trip, fields: OrderMap): OrderMap {
+  const from = { name: trip.from.name, lat: trip.from.position.lat, lng: trip.from.position.lng };
+  const to = { name: trip.to.name, lat: trip.to.position.lat, lng: trip.to.position.lng };
+  const booking = kind === 'booking' || kind === 'bookingAssign';
+  const taxi = kind === 'taxi';
+  const assigned = kind === 'assign' || kind === 'bookingAssign' || kind === 'carpool' || kind === 'semiAssign' || taxi;
+  const offer: OrderMap = {
+    orderId,
+    dispatchId: `disp-${n}`,
+    dispatchType: assigned ? 'ASSIGN' : 'GRAB',
+    productId: taxi ? 'taxi' : 'kuai',
+    productServiceType: booking ? 2 : 1,
+    submitTimeStamp: String(Date.now() + 15_000),
+    incompleteDispatch: kind === 'semiAssign' ? '2' : assigned ? '0' : '1',
+    dailyRemainRejectedTimes: kind === 'semiAssign' ? '3' : '0',
+    priority: 0,
+    orderDispatchSetting: { priority: 0, pushTime: Date.now() },
+    distance: world.roadMetres(car, trip.from.position),
+    orderDistance: trip.metres,
+    departure: from.name,
+    destination: to.name,
+    srcxLongitude: from.lng,
+    srcyLatitude: from.lat,
+    destxLongitude: to.lng,
+    destyLatitude: to.lat,
+    userMobile: trip.passenger.phone,
+    needBroadcast: true,
+    pinOrder: kind === 'carpool',
+    ...(booking ? { reservationTime: Date.now() + 3_600_000 } : {}),
+    ...fields,
+  };
+  return offer;
+}
+
+/** The card info the service answers for an offer. */
+function cardInfoOf(o: OrderMap): OrderMap {
+  return {
+    driverNavProvider: 1,
+    travelVO: {
+      departure: o['departure'],
+      departureLong: o['srcxLongitude'],
+      departureLat: o['srcyLatitude'],
+      destination: o['destination'],
+      destinationLong: o['destxLongitude'],
+      destinationLat: o['destyLatitude'],
+      meetingSceneModel: '1',
+    },
+  };
+}
+
 export class DevOffers implements DevHostModule {
   readonly name = 'offers';
   readonly changed = new Emitter<void>();
@@ -167,39 +218,28 @@ export class DevOffers implements DevHostModule {
     const world = this.host ? worldOf(this.host) : new World();
     const car = carPosition(this.host, world);
     const trip = world.trip(car);
-    const from = { name: trip.from.name, lat: trip.from.position.lat, lng: trip.from.position.lng };
-    const to = { name: trip.to.name, lat: trip.to.position.lat, lng: trip.to.position.lng };
-    const orderId = `dev-${world.seed}-${n}`;
-    const booking = kind === 'booking' || kind === 'bookingAssign';
-    const taxi = kind === 'taxi';
-    const assigned = kind === 'assign' || kind === 'bookingAssign' || kind === 'carpool' || kind === 'semiAssign' || taxi;
-    const offer: OrderMap = {
-      orderId,
-      dispatchId: `disp-${n}`,
-      dispatchType: assigned ? 'ASSIGN' : 'GRAB',
-      productId: taxi ? 'taxi' : 'kuai',
-      productServiceType: booking ? 2 : 1,
-      submitTimeStamp: String(Date.now() + 15_000),
-      incompleteDispatch: kind === 'semiAssign' ? '2' : assigned ? '0' : '1',
-      dailyRemainRejectedTimes: kind === 'semiAssign' ? '3' : '0',
-      priority: 0,
-      orderDispatchSetting: { priority: 0, pushTime: Date.now() },
-      distance: world.roadMetres(car, trip.from.position),
-      orderDistance: trip.metres,
-      departure: from.name,
-      destination: to.name,
-      srcxLongitude: from.lng,
-      srcyLatitude: from.lat,
-      destxLongitude: to.lng,
-      destyLatitude: to.lat,
-      userMobile: trip.passenger.phone,
-      needBroadcast: true,
-      pinOrder: kind === 'carpool',
-      ...(booking ? { reservationTime: Date.now() + 3_600_000 } : {}),
-      ...fields,
-    };
+    const offer = offerMap(kind, `dev-${world.seed}-${n}`, n, world, car, trip, fields);
     this.trips.set(String(offer['orderId']), trip);
     return offer;
+  }
+
+  /**
+   * The messages of an offer's road (the push, the offer's page parameters, the card
+   * info) once through the host's codec both ways, on a sample offer of a throwaway
+   * world: the host shares the page's thread with the app, so code the host runs for
+   * the first time on the first offer is time the app is charged for. Nothing is sent,
+   * logged, kept or counted: no offer number, no trip, no order.
+   */
+  warmUp(): void {
+    const world = new World();
+    const car = world.home.position;
+    const offer = offerMap('grab', 'warm-up', 0, world, car, world.trip(car), {});
+    const card = cardInfoOf(offer);
+    this.host?.warmUpCodec([
+      { method: 'DispatchCenter.receivePushNewOrder', arguments: { data: offer } },
+      { method: 'openPage', arguments: { params: { order: { ...offer, cardInfo: card } } } },
+      { method: 'getOrderCardInfo', arguments: { data: card } },
+    ]);
   }
 
   /**
@@ -283,21 +323,7 @@ export class DevOffers implements DevHostModule {
   private cardInfo(req: ServiceRequest): ServiceAnswer {
     const rec = this.record(req);
     if (!rec) return { error: { code: 1001, description: '订单不存在' } };
-    const o = rec.offer;
-    return {
-      data: {
-        driverNavProvider: 1,
-        travelVO: {
-          departure: o['departure'],
-          departureLong: o['srcxLongitude'],
-          departureLat: o['srcyLatitude'],
-          destination: o['destination'],
-          destinationLong: o['destxLongitude'],
-          destinationLat: o['destyLatitude'],
-          meetingSceneModel: '1',
-        },
-      },
-    };
+    return { data: cardInfoOf(rec.offer) };
   }
 
   private accept(req: ServiceRequest): ServiceAnswer {

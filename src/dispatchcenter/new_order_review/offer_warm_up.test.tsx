@@ -11,7 +11,9 @@ import { fullOrderMap } from '../../../devhost/order_center/order_fixture';
 import { ZAVROrder } from '../../ordercenter/model/order';
 import { startOrderScene } from '../../ordercenter/test_support';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
-import { GrabCardSample, decodeSampleOffer, warmUpOfferRoad } from './offer_warm_up';
+import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
+import { RECEIVE_ASSIGN_NEW_ORDERS } from '../../ordercenter/new_order/receive_chain_objs/new_order_check';
+import { GrabCardSample, decodeSampleOffer, runOfferChainTexts, warmUpOfferRoad } from './offer_warm_up';
 
 afterEach(() => {
   cleanup();
@@ -62,12 +64,16 @@ function busyScene() {
   return scene;
 }
 
+/** The busy scene once its start-up traffic is over, with what the app holds and how much the host has heard by then. */
+async function settledScene() {
+  const { host } = busyScene();
+  await settle(10);
+  return { host, before: appState(), seen: host.log.entries.length };
+}
+
 describe('the offer road warm-up', () => {
   it('sends the host nothing, leaves the order center and the offer queue as they were, and leaves nothing in the page', async () => {
-    const { host } = busyScene();
-    await settle(10);
-    const before = appState();
-    const seen = host.log.entries.length;
+    const { host, before, seen } = await settledScene();
     const published: unknown[] = [];
     const sub = NewOrderContextImp.instance.newOrderInfoStream.listen((d) => published.push(d));
     const nodes = document.body.innerHTML;
@@ -99,6 +105,31 @@ describe('the offer road warm-up', () => {
     expect(screen.getByTestId('card-banner').textContent).toContain('直达');
     expect(screen.getByTestId('grab-button').textContent).toBe('立即抢单15秒');
     expect(screen.getByTestId('grab-reject')).toBeTruthy();
+  });
+
+  it("runs the intake's check and queue and the chain's texts on a scratch queue: the shared queue, the event bus and the host see nothing", async () => {
+    const { host, before, seen } = await settledScene();
+    const posted: unknown[] = [];
+    const onAssign = (o: unknown) => posted.push(o);
+    ZAVEventBus.getInstance().register(RECEIVE_ASSIGN_NEW_ORDERS, onAssign);
+    const offer = decodeSampleOffer();
+
+    const [trace, masked, spoken, status, stack] = runOfferChainTexts(offer);
+
+    // the real page parameters and trace texts of a grab offer, from the real code
+    expect(trace).toContain('orderId: warm-up');
+    expect(trace).toContain('needBroadcast: true');
+    expect(masked).toContain('hideMap: false');
+    expect(spoken).toContain('从上车点出发');
+    expect(status).toBe('GrabStatus.CanGrab');
+    expect(typeof stack).toBe('string');
+    // the card info was merged as the chain merges it
+    expect(offer.meetingScene).toBe('');
+    await settle(20);
+    expect(host.log.entries.slice(seen)).toEqual([]);
+    expect(appState()).toEqual(before);
+    expect(posted).toEqual([]);
+    ZAVEventBus.getInstance().unregister(RECEIVE_ASSIGN_NEW_ORDERS, onAssign);
   });
 
   it('a failing step is logged on the developer console only, never thrown and never sent', async () => {

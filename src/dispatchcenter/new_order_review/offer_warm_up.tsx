@@ -1,8 +1,16 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { debugConsole, isJsonMap, StandardMethodCodec, type JsonMap } from '../../platform';
-import { CheckGetOrderResult, CheckOrderCanShowResult, NewOrder, OrderCardInfo } from '../../ordercenter/new_order/base/new_order';
-import { GrabStatus, NewOrderShowingDataImp } from '../../ordercenter/new_order/new_order_context';
+import { debugConsole, isJsonMap, jsonCopyFinite, StandardMethodCodec, textForm, type JsonMap } from '../../platform';
+import { CheckGetOrderResult, CheckOrderCanShowResult, NewOrder, NewOrderTTS, OrderCardInfo } from '../../ordercenter/new_order/base/new_order';
+import { PageOpenStrategy } from '../../ordercenter/new_order/dispatch_chain_objs/new_order_open';
+import { grabOrderTTS } from '../../ordercenter/new_order/dispatch_chain_objs/new_order_voice';
+import { mergeCardInfo } from '../../ordercenter/new_order/dispatch_chain_objs/update_order_info';
+import { GrabStatus, grabStatusText, NewOrderShowingDataImp, type NewOrderContextImp } from '../../ordercenter/new_order/new_order_context';
+import { sceneOfChannel } from '../../ordercenter/new_order/new_order_receive_manager';
+import { NewOrderCheck } from '../../ordercenter/new_order/receive_chain_objs/new_order_check';
+import { compareOffers, NewOrderEntryQueue } from '../../ordercenter/new_order/receive_chain_objs/new_order_entry_queue';
+import { maskForTrace } from '../../ui_kit/page/trace_mask';
+import { describeStack } from '../../ui_kit/screen/logger';
 import { GrabCardBody } from '../grab/grab_order_card';
 import { AtBottom, BottomStack, OfferPageFrame } from './offer_page_frame';
 import { cardTitleText, distanceUtilsOf, extraInfoColumns, OrderCardRewardWidget, OrderDirectTitleWidget } from './order_card_parts';
@@ -12,7 +20,8 @@ import { cardTitleText, distanceUtilsOf, extraInfoColumns, OrderCardRewardWidget
  * script engine runs code it has not run before several times slower: the first offer
  * took about twice as long to show as the next ones. While the home page is idle, the
  * parts of that road that touch nothing outside themselves run once on a made-up offer:
- * the push's decode through the channel codec, the offer's records, the card's texts and
+ * the push's decode through the channel codec, the offer's records, the intake's check and
+ * queue order and the chain's texts (on a scratch queue of their own), the card's texts and
  * the card's views, drawn into a React root that is never attached to the page.
  *
  * Nothing here may reach the host or change what the app holds: no channel message (no
@@ -80,7 +89,9 @@ function sampleOfferPush(): JsonMap {
 export function decodeSampleOffer(): NewOrder {
   const codec = StandardMethodCodec.instance;
   const call = codec.decodeMethodCall(codec.encodeMethodCall({ method: PUSH_METHOD, arguments: sampleOfferPush() }));
-  const data = isJsonMap(call.arguments) ? call.arguments['data'] : undefined;
+  // The page channel hands each handler a copy of the arguments.
+  const args = isJsonMap(call.arguments) ? jsonCopyFinite<JsonMap>(call.arguments) : undefined;
+  const data = args?.['data'];
   if (!isJsonMap(data)) throw new TypeError('the sample push has no offer');
   const offer = NewOrder.fromJson(data);
   // The service's answers on the offer's road come as reply envelopes.
@@ -94,6 +105,38 @@ export function decodeSampleOffer(): NewOrder {
   if (isJsonMap(card)) offer.cardInfo = OrderCardInfo.fromJson(answer(card));
   CheckGetOrderResult.fromJson(answer({ result: -1 }));
   return offer;
+}
+
+/**
+ * What the intake and the dispatch chain work out for an offer without asking anyone:
+ * the check and the queue order, run on a scratch queue (never the shared context), the
+ * card info merged into the offer, the page's parameters, the offer's spoken text and the
+ * texts of the chain's trace lines. Nothing is traced, reported, spoken or opened.
+ */
+export function runOfferChainTexts(offer: NewOrder): string[] {
+  const scratch: Pick<NewOrderContextImp, 'orderQueue' | 'rejectGrabOrderIdList' | 'currentShowNewOrder'> = {
+    orderQueue: [],
+    rejectGrabOrderIdList: [],
+    currentShowNewOrder: undefined,
+  };
+  // Only these three members are read by the check and the queue; the cast keeps the shared context out of reach.
+  const context = scratch as NewOrderContextImp;
+  sceneOfChannel(0);
+  const checked = new NewOrderCheck(context).executeSync(offer);
+  if (!checked) throw new TypeError('the sample offer did not pass the check');
+  const queue = new NewOrderEntryQueue(context);
+  queue.executeSync(checked);
+  queue.executeSync(NewOrder.fromJson({ ...checked.toJson(), orderId: 'warm-up-2', priority: 1 }));
+  scratch.orderQueue.slice().sort(compareOffers);
+  if (offer.cardInfo) mergeCardInfo(offer, offer.cardInfo);
+  const params = new PageOpenStrategy(false, context).pageParams(offer);
+  return [
+    textForm({ ...params, order: offer.logString() }),
+    textForm(maskForTrace(params)),
+    NewOrderTTS.voiceContent(offer) || grabOrderTTS(offer, true),
+    grabStatusText(GrabStatus.CanGrab),
+    describeStack(new Error('warm-up')),
+  ];
 }
 
 /**
@@ -123,6 +166,7 @@ export function GrabCardSample({ offer }: { offer: NewOrder }) {
 export function warmUpOfferRoad(): boolean {
   try {
     const offer = decodeSampleOffer();
+    runOfferChainTexts(offer);
     cardTitleText(offer);
     const { pick, trip } = distanceUtilsOf(offer);
     extraInfoColumns(pick, trip, offer, false, false);
