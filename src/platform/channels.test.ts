@@ -176,7 +176,7 @@ describe('typed JSON reads', () => {
     ['values written through toJSON', { when: new Date(0), inner: { toJSON: (k: string) => `key ${k}` } }],
     ['boxed primitives', { n: new Number(3), s: new String('x'), b: new Boolean(false) }],
     ['a "__proto__" key of its own', JSON.parse('{"__proto__": {"x": 1}, "y": 2}')],
-    ['a list with holes', [1, , 3]],
+    ['a list with holes', Object.assign(new Array<unknown>(3), { 0: 1, 2: 3 })],
     ['a text on its own', 'x'],
   ])('jsonCopy copies %s as JSON text would', (_n, value) => {
     const copy = jsonCopy<unknown>(value);
