@@ -8,6 +8,7 @@ import {
   ValueType,
   type BinaryMessenger,
   type HostPlatformName,
+  type MessageCodecOptions,
   type MethodCall,
 } from '../src/platform';
 import { MessageLog } from './message_log';
@@ -36,12 +37,21 @@ export interface DevHostModule {
  * and a file written through the host keeps its bytes without copying them again.
  */
 class HostMessageCodec extends StandardMessageCodec {
+  constructor(options: MessageCodecOptions = {}) {
+    super(options);
+  }
+
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
     return type === ValueType.Uint8List ? buffer.getUint8List(this.readSize(buffer)) : super.readValueOfType(type, buffer);
   }
 }
 
 const codec = new StandardMethodCodec(new HostMessageCodec());
+/**
+ * The reading of a typed host, for the host methods that keep what they are sent as it
+ * was typed (storage): a whole real arrives as a boxed `Real`, so 30.0 stays a real.
+ */
+const typedCodec = new StandardMethodCodec(new HostMessageCodec({ wholeRealsBoxed: true }));
 
 /**
  * The stand-in of the native host: answers the system's host methods from state it
@@ -134,15 +144,24 @@ export class DevHost {
     return this.modules.get(name) as T | undefined;
   }
 
-  /** Adding a host method is one handler; a later one replaces an earlier one. */
-  registerHostMethod(name: string, handler: HostMethodHandler): void {
+  /**
+   * Adding a host method is one handler; a later one replaces an earlier one. With
+   * `typedReals` its arguments are read as a typed host reads them: a whole real as a
+   * boxed `Real` (`numberOf` gives its number), which tells 30.0 from 30.
+   */
+  registerHostMethod(name: string, handler: HostMethodHandler, o: { typedReals?: boolean } = {}): void {
     this.hostMethods.set(name, handler);
+    if (o.typedReals === true) this.typedRealMethods.add(name);
+    else this.typedRealMethods.delete(name);
   }
 
   /** Takes a host method away: the system's calls of it then fail as not implemented. */
   removeHostMethod(name: string): void {
     this.hostMethods.delete(name);
+    this.typedRealMethods.delete(name);
   }
+
+  private readonly typedRealMethods = new Set<string>();
 
   /** Answers every call of another channel (route channel, map views, …). */
   registerChannel(name: string, handler: ChannelHandler): void {
@@ -169,6 +188,7 @@ export class DevHost {
       let call: MethodCall;
       try {
         call = codec.decodeMethodCall(message);
+        if (name === METHOD_CHANNEL && this.typedRealMethods.has(call.method)) call = typedCodec.decodeMethodCall(message);
       } catch (e) {
         this.log.add({ direction: 'app→host', channel: name, kind: 'message', value: null, error: `undecodable: ${(e as Error).message}` });
         return codec.encodeErrorEnvelope('bad-call', (e as Error).message);

@@ -81,9 +81,13 @@ export function hostScreen(host: DevHost): HostScreen {
   return screen;
 }
 
-/** Registers a group of host methods at once. */
-export function registerAll(host: DevHost, handlers: Record<string, (args: Record<string, unknown>, method: string) => unknown>): void {
+/** Registers a group of host methods at once (`typedReals`: see `DevHost.registerHostMethod`). */
+export function registerAll(
+  host: DevHost,
+  handlers: Record<string, (args: Record<string, unknown>, method: string) => unknown>,
+  o: { typedReals?: boolean } = {},
+): void {
   for (const [method, handler] of Object.entries(handlers)) {
-    host.registerHostMethod(method, (args) => handler(argsMap(method, args), method));
+    host.registerHostMethod(method, (args) => handler(argsMap(method, args), method), o);
   }
 }

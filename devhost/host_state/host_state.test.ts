@@ -3,7 +3,8 @@ import { AppInfo, AppType, NetType } from '../../src/plugins/settings/app_info';
 import { Build } from '../../src/plugins/settings/build';
 import { PushMessageDispatcher } from '../../src/plugins/push/push_message_dispatcher';
 import { ZavRFennPlugins as P } from '../../src/plugins/zav_r_fenn_plugins';
-import type { HostPlatformName } from '../../src/platform';
+import { MethodChannel, Real, StandardMethodCodec, type HostPlatformName } from '../../src/platform';
+import { wireTypes } from '../../src/platform/test_wire_types';
 import { createTestHost, settle, waitFor } from '../test_api';
 import { memoryBackend, hostScreen, type PersistBackend } from './common';
 import { hostDriverState } from './driver_state';
@@ -30,6 +31,30 @@ describe('storage', () => {
     expect(await P.getData('a', 'i', 0.5, { fileName: 'f' })).toBe(2.5);
     expect(await P.getData('a', 'i', 7)).toBe(7);
     expect(await P.cacheValue(platform === 'ios' ? 'x' : 'ZAVInstallNavigationApps', { iosKey: 'naviApp' })).toEqual(['gaode', 'baidu']);
+  });
+
+  it.each([
+    ['a whole real stays a real', new Real(30), 6],
+    ['an integer stays an integer', 30, 3],
+    ['a real with a fraction', 2.5, 6],
+  ])('reads what it stores as a typed host does: %s', async (_n, value, type) => {
+    stateHost();
+    const replies = vi.spyOn(StandardMethodCodec.prototype, 'encodeSuccessEnvelope');
+    const lastReply = () => wireTypes(replies.mock.calls.at(-1)![0]);
+    await P.setData('a', 'i', value, { fileName: 'f' });
+    expect(await P.getData('a', 'i', 0.5, { fileName: 'f' })).toBe(Number(value));
+    expect(lastReply()).toBe(type);
+    await P.cacheValue('k', { newValue: value, update: true });
+    expect(lastReply()).toBe(type);
+    // The default a typed host answers with keeps its type too.
+    await P.getData('none', 'none', value);
+    expect(lastReply()).toBe(type);
+  });
+
+  it('refuses a whole real written as an integer, as a typed host does', async () => {
+    stateHost();
+    const channel = new MethodChannel('zav.r.methodchannel');
+    await expect(channel.invokeMethod('setData', { fileName: 'f', androidKey: 'a', iosKey: 'i', valueVar: 'DataValue.INT', newValue: new Real(30) })).rejects.toThrow('value is not a DataValue.INT');
   });
 
   it('workbench caches and message types', async () => {

@@ -1,4 +1,4 @@
-import { Emitter, PlatformException } from '../../src/platform';
+import { Emitter, PlatformException, Real } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { argText, memoryBackend, registerAll, type PersistBackend } from './common';
 
@@ -59,8 +59,15 @@ export interface StorageOptions {
   installedNavApps?: string[];
 }
 
-const kindOf = (v: unknown) =>
-  Array.isArray(v) ? 'DataValue.LIST' : v !== null && typeof v === 'object' ? 'DataValue.MAP' : typeof v === 'boolean' ? 'DataValue.BOOL' : typeof v === 'string' ? 'DataValue.STRING' : Number.isInteger(v) ? 'DataValue.INT' : 'DataValue.DOUBLE';
+/** The kind a typed host sees in a value: its arguments keep a whole real boxed, so 30.0 is a double. */
+function kindOf(v: unknown): string {
+  if (v instanceof Real) return 'DataValue.DOUBLE';
+  if (Array.isArray(v)) return 'DataValue.LIST';
+  if (v !== null && typeof v === 'object') return 'DataValue.MAP';
+  if (typeof v === 'boolean') return 'DataValue.BOOL';
+  if (typeof v === 'string') return 'DataValue.STRING';
+  return Number.isInteger(v) ? 'DataValue.INT' : 'DataValue.DOUBLE';
+}
 
 export const storageModule = (options: StorageOptions = {}): DevHostModule => ({
   name: 'storage',
@@ -71,6 +78,7 @@ export const storageModule = (options: StorageOptions = {}): DevHostModule => ({
     if (options.installedNavApps || store.getCache(installedKey) === null) store.setCache(installedKey, options.installedNavApps ?? ['gaode', 'baidu']);
     // Typed values are kept under the key of the host's own platform.
     const pick = (a: Record<string, unknown>, m: string) => argText(m, a, host.platform === 'ios' ? 'iosKey' : 'androidKey');
+    // A typed host keeps what it stores as it was typed: a whole real stays a real.
     registerAll(host, {
       cacheValue: (a, m) => {
         const key = a['key'];
@@ -89,7 +97,7 @@ export const storageModule = (options: StorageOptions = {}): DevHostModule => ({
       },
       setData: (a, m) => {
         const valueVar = argText(m, a, 'valueVar');
-        if (kindOf(a['newValue']) !== valueVar && !(valueVar === 'DataValue.DOUBLE' && typeof a['newValue'] === 'number')) {
+        if (kindOf(a['newValue']) !== valueVar) {
           throw new PlatformException('bad-args', `${m}: value is not a ${valueVar}`);
         }
         store.file(typeof a['fileName'] === 'string' ? a['fileName'] : '')[pick(a, m)] = a['newValue'];
@@ -128,7 +136,7 @@ export const storageModule = (options: StorageOptions = {}): DevHostModule => ({
         return null;
       },
       loadCacheInsertMsgTypes: () => store.data.insertMsgTypes,
-    });
+    }, { typedReals: true });
   },
 });
 

@@ -3,6 +3,8 @@ import { createTestHost } from '../../devhost/test_api';
 import { installHostState } from '../../devhost/host_state';
 import { locationModule } from '../../devhost/host_state/location';
 import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
+import { ZAVLocation } from '../plugins/location/zav_location';
+import { recordWireCalls } from '../platform/test_wire_types';
 import { DashcamModule } from '../../devhost/dashcam/dashcam_module';
 import { installDashcamService } from '../../devhost/dashcam/dashcam_service';
 import type { HostPlatformName } from '../platform';
@@ -46,6 +48,19 @@ async function plateKnown(t: ReturnType<typeof setUp>) {
 }
 
 describe('connect flow', () => {
+  it.each([
+    ['on whole degrees goes as reals', [40, 116], 6],
+    ['absent goes as the integer 0', null, 3],
+  ] as const)('the distance request\'s location %s', async (_n, at, type) => {
+    const t = setUp();
+    await plateKnown(t);
+    if (at) ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: at[0], longitude: at[1] });
+    const wire = recordWireCalls();
+    t.model.connect();
+    await t.run(LOCATION + 100);
+    expect(wire.paramsTo(DASHCAM_PATHS.distance)).toMatchObject([{ driverId: 7, carNumber: 7, logtitude: type, latitude: type }]);
+  });
+
   it('goes through distance, hotspot, status polling, join and heart check to connected', async () => {
     const t = setUp();
     await plateKnown(t);

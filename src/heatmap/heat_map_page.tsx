@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Emitter, debugConsole, isIOS, type Subscription } from '../platform';
+import { Emitter, debugConsole, isIOS, realText, type Subscription } from '../platform';
 import { fireAndForget } from '../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../plugins/catalogue/logging_calls';
 import { Kind } from '../plugins/config/convert';
 import { LumoConfig, LumoDebugKitHook } from '../plugins/config/lumo_config';
-import { ZAVLocation, realText } from '../plugins/location/zav_location';
+import { ZAVLocation } from '../plugins/location/zav_location';
 import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
 import { Permission } from '../plugins/permission/permission_manager';
 import { ValueNotifier } from '../plugins/settings/value_notifier';

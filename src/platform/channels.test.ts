@@ -4,8 +4,10 @@ import { StandardMethodCodec } from './codec/standard_method_codec';
 import { EventChannel } from './event_channel';
 import { MethodChannel } from './method_channel';
 import { MissingPluginException, PlatformException } from './codec/standard_method_codec';
-import { jsonCopy, readEnum, readInt, readListOf, readObject, readString, JsonDecodeError } from './json_read';
+import { jsonCopy, jsonCopyFinite, readEnum, readInt, readListOf, readObject, readString, JsonDecodeError } from './json_read';
 import { textForm } from './text_form';
+import { Real, jsonText } from './real';
+import { wireTypes } from './test_wire_types';
 import { debugConsoleLines } from './console';
 
 const codec = StandardMethodCodec.instance;
@@ -166,6 +168,43 @@ describe('typed JSON reads', () => {
     const src = { a: [1, { b: 2 }], c: new Uint8Array([1, 2]) };
     expect(jsonCopy(src)).toEqual({ a: [1, { b: 2 }], c: [1, 2] });
     expect(() => jsonCopy({ x: Number.NaN })).toThrow();
+  });
+
+  it.each<[string, unknown]>([
+    ['nested maps and lists', { a: [1, { b: 2, c: 'x' }], d: null, e: true, f: -0.5 }],
+    ['members with no JSON form', { u: undefined, fn: () => 1, l: [undefined, () => 1, 2] }],
+    ['values written through toJSON', { when: new Date(0), inner: { toJSON: (k: string) => `key ${k}` } }],
+    ['boxed primitives', { n: new Number(3), s: new String('x'), b: new Boolean(false) }],
+    ['a "__proto__" key of its own', JSON.parse('{"__proto__": {"x": 1}, "y": 2}')],
+    ['a list with holes', Object.assign(new Array<unknown>(3), { 0: 1, 2: 3 })],
+    ['a text on its own', 'x'],
+  ])('jsonCopy copies %s as JSON text would', (_n, value) => {
+    const copy = jsonCopy<unknown>(value);
+    expect(copy).toStrictEqual(JSON.parse(JSON.stringify(value)));
+    expect(jsonCopyFinite<unknown>(value)).toStrictEqual(copy);
+  });
+
+  it('jsonCopy keeps a boxed real boxed, so a whole real still goes as a real', () => {
+    const src = { lat: new Real(30), list: [new Real(2), 2.5], deep: { r: new Real(0) }, i: 3 };
+    const copy = jsonCopy<typeof src>(src);
+    expect(copy).not.toBe(src);
+    expect(copy.deep).not.toBe(src.deep);
+    expect(wireTypes(copy)).toEqual({ lat: 6, list: [6, 6], deep: { r: 6 }, i: 3 });
+    expect(jsonText(copy)).toBe('{"lat":30.0,"list":[2.0,2.5],"deep":{"r":0.0},"i":3}');
+    expect(() => jsonCopy({ r: new Real(Number.NaN) })).toThrow();
+  });
+
+  it('jsonCopyFinite leaves out numbers with no JSON form, real or not, and names them', () => {
+    const dropped: string[] = [];
+    const copy = jsonCopyFinite({ a: Number.NaN, b: [1, Number.POSITIVE_INFINITY], r: new Real(Number.NaN), k: new Real(1) }, (k) => dropped.push(k));
+    expect(copy).toEqual({ b: [1, null], k: new Real(1) });
+    expect(dropped).toEqual(['a', '1', 'r']);
+  });
+
+  it('jsonCopy refuses a map that holds itself', () => {
+    const loop: Record<string, unknown> = { a: 1 };
+    loop['self'] = { loop };
+    expect(() => jsonCopy(loop)).toThrow(TypeError);
   });
 });
 

@@ -254,27 +254,73 @@ export function putOwn(map: Record<string, unknown>, key: string, value: unknown
  * element becomes null. `onDropped` hears the key (or list index) of each.
  */
 export function jsonCopyFinite<T = unknown>(value: unknown, onDropped?: (key: string) => void): T {
-  if (value === undefined) return undefined as T;
-  const text = JSON.stringify(value, (k, v: unknown) => {
-    if (typeof v === 'bigint') return Number(v);
-    if (typeof v === 'number' && !Number.isFinite(v)) {
-      onDropped?.(k);
-      return undefined;
-    }
-    if (ArrayBuffer.isView(v)) return Array.from(v as unknown as ArrayLike<number>);
-    return v;
+  return copyOf(value, (key) => {
+    onDropped?.(key);
+    return undefined;
   });
-  return (text === undefined ? null : JSON.parse(text)) as T;
 }
 
-/** A deep copy through JSON, so callers get plain maps and lists only. */
+/**
+ * A deep copy of the JSON form of a value, so callers get plain maps and lists only,
+ * as `JSON.parse(JSON.stringify(value))` would give them, except that a boxed real
+ * stays boxed (a whole real copied goes on to the host as a real again), a BigInt
+ * becomes its number and a typed list a list. A number with no JSON form fails.
+ */
 export function jsonCopy<T = unknown>(value: unknown): T {
-  if (value === undefined) return undefined as T;
-  const text = JSON.stringify(value, (_k, v: unknown) => {
-    if (typeof v === 'bigint') return Number(v);
-    if (typeof v === 'number' && !Number.isFinite(v)) throw new TypeError(`Converting object to an encodable object failed: ${v}`);
-    if (ArrayBuffer.isView(v)) return Array.from(v as unknown as ArrayLike<number>);
-    return v;
+  return copyOf(value, (_key, v) => {
+    throw new TypeError(`Converting object to an encodable object failed: ${v}`);
   });
-  return (text === undefined ? null : JSON.parse(text)) as T;
+}
+
+/** What a copy does with a number that has no JSON form: the value to put in its place (undefined leaves it out). */
+type NonFinite = (key: string, value: number) => undefined;
+
+function copyOf<T>(value: unknown, nonFinite: NonFinite): T {
+  if (value === undefined) return undefined as T;
+  return (copyMember(value, '', nonFinite, []) ?? null) as T;
+}
+
+/** The copy of one member, or undefined where JSON text would leave it out. */
+function copyMember(value: unknown, key: string, nonFinite: NonFinite, open: object[]): unknown {
+  let v = value;
+  if (v instanceof Real) return Number.isFinite(v.value) ? v : nonFinite(key, v.value);
+  if (typeof v === 'object' && v !== null) {
+    const toJSON = (v as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === 'function') v = (toJSON as (key: string) => unknown).call(v, key);
+    if (v instanceof Number || v instanceof String || v instanceof Boolean) v = v.valueOf();
+  }
+  switch (typeof v) {
+    case 'bigint':
+      return Number(v);
+    case 'number':
+      return Number.isFinite(v) ? v : nonFinite(key, v);
+    case 'string':
+    case 'boolean':
+      return v;
+    case 'object':
+      break;
+    default:
+      return undefined;
+  }
+  if (v === null) return null;
+  if (v instanceof Real) return copyMember(v, key, nonFinite, open);
+  if (open.includes(v)) throw new TypeError('Converting circular structure to JSON');
+  open.push(v);
+  try {
+    if (Array.isArray(v) || ArrayBuffer.isView(v)) {
+      const list = Array.isArray(v) ? (v as unknown[]) : Array.from(v as unknown as ArrayLike<unknown>);
+      const out = new Array<unknown>(list.length);
+      for (let i = 0; i < list.length; i++) out[i] = copyMember(list[i], String(i), nonFinite, open) ?? null;
+      return out;
+    }
+    const map = v as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(map)) {
+      const member = copyMember(map[k], k, nonFinite, open);
+      if (member !== undefined) putOwn(out, k, member);
+    }
+    return out;
+  } finally {
+    open.pop();
+  }
 }

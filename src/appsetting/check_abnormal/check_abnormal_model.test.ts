@@ -5,6 +5,7 @@ import { installHostState } from '../../../devhost/host_state';
 import { hostPermissions } from '../../../devhost/host_state/permissions';
 import { createTestHost } from '../../../devhost/test_api';
 import type { HostPlatformName } from '../../platform';
+import { recordWireCalls } from '../../platform/test_wire_types';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import type { ZAVLocation } from '../../plugins/location/zav_location';
 import { CheckAbnormal, CheckAbnormalViewModel, CheckElement, CheckState, type DiagnosisCallback } from './check_abnormal_model';
@@ -41,6 +42,18 @@ describe('diagnosis requests', () => {
     expect(items!.map((e) => e.title)).toEqual(['网络状态', '定位状态', '听单状态', '账号状态', '听单设置']);
     expect(vm.abnormalItems.map((e) => e.title)).toEqual(['听单状态', '听单设置']);
     expect(service.diagnosisRequests[0]).toMatchObject({ latitude: 39.9, longitude: 116.4, diagnosisType: 0 });
+  });
+
+  it.each([
+    ['a last location on whole degrees', {}, 6],
+    // A location problem sends the integer 0.
+    ['a location problem', { app: false }, 3],
+  ] as const)('with %s the position goes as a real or the integer 0, the diagnosis type as an integer', async (_n, perms, type) => {
+    const { vm } = rig('android', perms);
+    vi.spyOn(ZAVLocationAdapter.shared, 'lastLocation', 'get').mockReturnValue({ latitude: 40, longitude: 116 } as ZAVLocation);
+    const wire = recordWireCalls();
+    await ask(vm, 0);
+    expect(wire.paramsTo('gateway/diagnosis')).toMatchObject([{ latitude: type, longitude: type, diagnosisType: 3 }]);
   });
 
   it('type 1 gets neither the network item nor the location override', async () => {

@@ -1,4 +1,4 @@
-import { JsonDecodeError, asString, isJsonMap, isIOS, readInt, readList, readString, reportBadInput, type JsonMap } from '../../platform';
+import { JsonDecodeError, asString, isJsonMap, isIOS, readInt, readList, readString, realValue, reportBadInput, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { AUTH } from '../../plugins/catalogue/device_calls';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -152,8 +152,8 @@ export class CheckAbnormalViewModel {
     const problem = await this.checkLocationAuth();
     const params = {
       driverId: DriverCenter.instance.driver.driverId,
-      latitude: problem || !last ? 0 : last.latitude,
-      longitude: problem || !last ? 0 : last.longitude,
+      latitude: problem || !last ? 0 : realValue(last.latitude),
+      longitude: problem || !last ? 0 : realValue(last.longitude),
       diagnosisType,
     };
     fireAndForget(

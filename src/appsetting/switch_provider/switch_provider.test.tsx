@@ -3,6 +3,8 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SWITCH_SERVICE_PATHS } from '../../../devhost/appsetting_switch/switch_service';
 import type { DevHost } from '../../../devhost/dev_host';
+import { locationPlayer } from '../../../devhost/host_state/location';
+import { recordWireCalls } from '../../platform/test_wire_types';
 import { Provider } from '../../drivercenter/driver_records';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
@@ -31,6 +33,15 @@ const tapRow = async (name: string) => {
 };
 
 describe('provider switch page', () => {
+  it('the city check sends a location on whole degrees as reals', async () => {
+    const { host } = await open();
+    locationPlayer(host).placeAt([116, 40]);
+    const wire = recordWireCalls();
+    await tickLocation(host);
+    expect(wire.paramsTo(SWITCH_SERVICE_PATHS.checkCity)).toEqual([{ latitude: 6, longitude: 6 }]);
+    expect(host.service.requestsTo(SWITCH_SERVICE_PATHS.checkCity)[0].params).toEqual({ latitude: 40, longitude: 116 });
+  });
+
   it('without a city it locates, checks the city, then lists joined and to-join platforms with their states', async () => {
     const { host } = await open();
     await tickLocation(host);

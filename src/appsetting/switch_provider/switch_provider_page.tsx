@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { debugConsole, isJsonMap, readInt, readString, textForm } from '../../platform';
+import { debugConsole, isJsonMap, readInt, readString, realValue, textForm } from '../../platform';
 import { AuditStatus, RegisterStatus } from '../../drivercenter/driver_enums';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { ProviderGroup } from '../../drivercenter/driver_center_models';
@@ -178,7 +178,7 @@ export class SwitchProviderPage extends BasePageState {
         this.fetchList();
         return;
       }
-      fireAndForget(ZavRFennPlugins.post(SWITCH_PATHS.checkCity, { latitude: lat, longitude: lng }, {
+      fireAndForget(ZavRFennPlugins.post(SWITCH_PATHS.checkCity, { latitude: realValue(lat), longitude: realValue(lng) }, {
         callback: (data, error) => {
           if (!error && isJsonMap(data)) {
             try {

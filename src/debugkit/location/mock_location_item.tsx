@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { debugConsole, isJsonMap } from '../../platform';
-import { realText } from '../../plugins/location/zav_location';
+import { debugConsole, isJsonMap, realText } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';

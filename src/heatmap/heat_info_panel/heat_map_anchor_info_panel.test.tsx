@@ -13,6 +13,7 @@ import { ZAVHeatMapAnchorModel, ZAVHeatMapModel, ZAVRedPacketCardModel } from '.
 import { ZAVHeatMapViewModel } from '../model/heat_map_view_model';
 import { ZAVHeatMapAnchorInfoPanel, mainTagsLine, navInfo, panelBody } from './heat_map_anchor_info_panel';
 import { startHeatNavigation } from './start_navigation';
+import { recordWireCalls } from '../../platform/test_wire_types';
 
 afterEach(cleanup);
 
@@ -154,6 +155,17 @@ describe('start navigation', () => {
     for (const name of ['ZAVNewOrderShowWaitSingal', 'ZAVNewOrderShowWaitSingalDone']) ZAVEventBus.getInstance().register(name, (p) => got.push(name + ' ' + JSON.stringify(p)));
     return got;
   };
+
+  it('the navigation page gets the anchor on whole degrees as reals', async () => {
+    const { host } = await startHeatHost({ location: [39.9, 116.4] });
+    host.use(new RouteStackModule());
+    const vm = vmWith({ anchor: {} });
+    vm.refreshAnchor(40, 116);
+    const wire = recordWireCalls();
+    expect(startHeatNavigation(vm, true, 'a', () => {})).toBe('opened');
+    await flush();
+    expect(wire.of('openUrl').map((t) => (t as { data: unknown }).data)).toEqual([{ lat: 6, lng: 6, source: 7, address: 7, pageless: 0 }]);
+  });
 
   it('within 100 m only says so', async () => {
     await startHeatHost({ location: [39.9, 116.4] });

@@ -1,4 +1,4 @@
-import { debugConsole, type JsonMap } from '../../platform';
+import { debugConsole, realValue, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
@@ -44,7 +44,7 @@ export function startHeatNavigation(vm: ZAVHeatMapViewModel, locationPermission:
   }
   custom['request_id'] = vm.pvId ?? '';
   fireAndForget(ZavRFennPlugins.statistics(ZAVStatiisticType.MC, { cid: HEAT_CID, bid: 'b_0furlvh3', custom }), 'start nav statistics');
-  const params = { lat: vm.anchorLocation?.latitude ?? 0, lng: vm.anchorLocation?.longitude ?? 0, source: 'hotMap', address: encodeURIComponent(address) };
+  const params = { lat: realValue(vm.anchorLocation?.latitude) ?? 0, lng: realValue(vm.anchorLocation?.longitude) ?? 0, source: 'hotMap', address: encodeURIComponent(address) };
   void openHeatNav(params);
   fireAndForget(ZavRFennPlugins.varlo('zavHeatVC: startNav'), 'varlo');
   return 'opened';

@@ -1,8 +1,8 @@
-import { Emitter, debugConsole, realValue, textForm, type JsonMap } from '../../platform';
+import { Emitter, debugConsole, realText, realValue, textForm, type JsonMap } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
-import { ZAVLocation, realText } from '../../plugins/location/zav_location';
+import { ZAVLocation } from '../../plugins/location/zav_location';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { LatLng } from '../../map/lat_lng';

@@ -4,6 +4,8 @@ import { LatLng } from '../../map';
 import { ZavRouteUpdateInfo, ZavTTSInfo } from '../../navi/zav_guidance_models';
 import type { ZavNavigator } from '../../navi/zav_navigator';
 import { ZavNaviRouteInfo } from '../../navi/zav_route_models';
+import { ZavPreLocation } from '../../navi/zav_navi_points';
+import { recordWireCalls } from '../../platform/test_wire_types';
 import { ZavGpsType, ZavNaviType, ZavParallelRoadType, ZavPickSendType, ZavRingType } from '../../navi/zav_value_types';
 import { LumoConfig } from '../../plugins/config/lumo_config';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
@@ -374,6 +376,18 @@ describe('way points of a running navigation', () => {
     expect(names.calls).toEqual(['researchFailed:13:130:changeWayPoints 接口失败code = 3']);
     const metric = (host.callsOf('quib') as { command: string; code: number }[]).filter((q) => q.command.startsWith('change_way_point_callback_rate_'));
     expect(metric.map((m) => m.code)).toContain(60003);
+  });
+});
+
+describe('matched location', () => {
+  it('tells the host the engine\'s location with its reals as reals, whole ones and the phone direction too', async () => {
+    const { c } = make();
+    c.dataProvider.updateNavigationStatus(ZAVNavigationStatus.navigationing);
+    const wire = recordWireCalls();
+    c.onNaviLocationChanged(new ZavPreLocation(40, 116, 5, 90, 180, 10, 1700));
+    await settle();
+    const sent = wire.calls.find((x) => (x.args as { name?: unknown } | null)?.name === 'NaviLocationChangedNotify');
+    expect((sent?.types as { params: unknown }).params).toEqual({ provider: 7, latitude: 6, longitude: 6, accuracy: 6, speed: 6, bearing: 6, time: 3, phoneDirection: 6, sdk: 7 });
   });
 });
 

@@ -33,7 +33,7 @@ import type { ZAVLocation } from '../../plugins/location/zav_location';
 import { NaviSettingsManager } from '../../plugins/navi_settings/navi_settings_manager';
 import { isNonRelease } from '../../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
-import { isAndroid, textForm } from '../../platform';
+import { isAndroid, realValue, textForm } from '../../platform';
 import type { NavExtraInfoProvider } from '../isolation/extra_info/nav_extra_info_provider';
 import { ZAVInductionAdapter, ZAVInductionStyle } from '../ui/nav_induction/zav_induction_adapter';
 import { NavLoggerUtil } from '../utils/nav_logger_util';
@@ -837,7 +837,7 @@ export class ZAVNavController {
     let map: Record<string, unknown> | undefined;
     if (location) {
       map = location.toJson();
-      if (location instanceof ZavPreLocation) map['phoneDirection'] = location.phoneDirection;
+      if (location instanceof ZavPreLocation) map['phoneDirection'] = realValue(location.phoneDirection);
       map['sdk'] = NavVendorName.ofCode(this.mapType);
     }
     this.notifyHost(NAVI_LOCATION_CHANGED_NOTIFY, map);

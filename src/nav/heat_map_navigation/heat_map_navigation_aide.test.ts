@@ -13,6 +13,7 @@ import { ZAVInductionAdapter } from '../ui/nav_induction/zav_induction_adapter';
 import { GUIDE_ACCEPTED_PATH, GuidePushRequest } from './guide_push_request';
 import { ExtraInfoForNav } from './heat_extra_info_for_nav';
 import { END_NAVIGATION_TEXT, HeatMapNavigationAide, lenientNumber, type HeatNavController } from './heat_map_navigation_aide';
+import { Real } from '../../platform';
 import { HeatMapNavigationReport } from './heat_map_navigation_report';
 
 /** A controller that records what the aide asks of it. */
@@ -125,6 +126,7 @@ describe('HeatMapNavigationAide', () => {
     [null, 0],
     [true, 0],
     [Number.NaN, 0],
+    [new Real(40), 40],
   ])('reads %j leniently as %d', (v, n) => expect(lenientNumber(v)).toBe(n));
 
   it('answers the menu with its reports', async () => {

@@ -3,7 +3,7 @@
  * location to the page's destination, answers the navigation menu, reports, measures
  * weak-GPS periods, opens the road-event report and ends on arrival or page close.
  */
-import { debugConsole, type JsonMap } from '../../platform';
+import { debugConsole, numberOf, type JsonMap } from '../../platform';
 import { LatLng } from '../../map/lat_lng';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import type { ZavNaviRouteInfo } from '../../navi/zav_route_models';
@@ -58,10 +58,12 @@ export interface HeatNavController {
 
 /** A number as it stands, a decimal text parsed; anything else is 0. */
 export function lenientNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  // A page opened in this process gets its parameters as sent, a boxed real included.
+  const n = numberOf(value);
+  if (n !== undefined) return Number.isFinite(n) ? n : 0;
   if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : 0;
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : 0;
   }
   return 0;
 }

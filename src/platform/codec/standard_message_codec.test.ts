@@ -235,6 +235,28 @@ describe('boxed reals', () => {
   });
 });
 
+describe('a reader that tells reals from integers', () => {
+  const typed = new StandardMessageCodec({ wholeRealsBoxed: true });
+  it.each([
+    ['a whole real (type 6) reads boxed', '06 00 00 00 00 00 00 00 00 00 00 00 00 00 3e 40', new Real(30), 30],
+    ['an integer (type 3) stays a number', '03 1e 00 00 00', 30, 30],
+    ['a 64-bit integer (type 4) stays a number', '04 00 00 00 00 00 01 00 00', 2 ** 40, 2 ** 40],
+    ['a real with a fraction stays a number', hex(codec.encodeMessage(1.5)), 1.5, 1.5],
+    ['zero and negative zero as reals read boxed', hex(codec.encodeMessage([new Real(0), -0])), [new Real(0), new Real(-0)], [0, -0]],
+    ['members of a map, beside an integer of the same value', '0d 02 07 01 72 06 00 00 00 00 00 00 00 00 5d 40 07 01 69 03 74 00 00 00', { r: new Real(116), i: 116 }, { r: 116, i: 116 }],
+  ])('%s', (_n, h, want, plain) => {
+    expect(typed.decodeMessage(bytes(h))).toStrictEqual(want);
+    // The plain reader keeps reading numbers.
+    expect(codec.decodeMessage(bytes(h))).toStrictEqual(plain);
+  });
+
+  it('writes a boxed real it read back as the same bytes', () => {
+    const message = { fee: new Real(30), list: [new Real(2), 3], text: 'a' };
+    const encoded = codec.encodeMessage(message);
+    expect(hex(typed.encodeMessage(typed.decodeMessage(encoded)))).toBe(hex(encoded));
+  });
+});
+
 describe('StandardMethodCodec envelopes', () => {
   const m = StandardMethodCodec.instance;
   it('encodes a call as name then arguments', () => {

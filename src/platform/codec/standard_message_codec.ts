@@ -713,10 +713,25 @@ function hasEnumerable(object: object): boolean {
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
 
+/** How a codec reads what it is sent. */
+export interface MessageCodecOptions {
+  /**
+   * Reads a whole real (type 6, such as 30.0) as a boxed `Real` instead of the number
+   * 30, for a reader that must tell a real from an integer as a typed host does.
+   * Off by default: the system reads numbers as numbers, which loses nothing.
+   */
+  wholeRealsBoxed?: boolean;
+}
+
 export class StandardMessageCodec {
   static readonly instance = new StandardMessageCodec();
 
   private scratch: WriteBuffer | null = null;
+  private readonly wholeRealsBoxed: boolean;
+
+  constructor(options: MessageCodecOptions = {}) {
+    this.wholeRealsBoxed = options.wholeRealsBoxed === true;
+  }
 
   /**
    * Runs `write` on a reused buffer and returns a copy of what it wrote. Encoding is
@@ -911,8 +926,10 @@ export class StandardMessageCodec {
       case ValueType.LargeInt:
       case ValueType.String:
         return buffer.getUtf8(this.readSize(buffer));
-      case ValueType.Float64:
-        return buffer.getFloat64();
+      case ValueType.Float64: {
+        const real = buffer.getFloat64();
+        return this.wholeRealsBoxed && Number.isInteger(real) ? new Real(real) : real;
+      }
       case ValueType.Uint8List:
         return buffer.getUint8List(this.readSize(buffer)).slice();
       case ValueType.Int32List:

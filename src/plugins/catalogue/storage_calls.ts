@@ -1,4 +1,4 @@
-import { isAndroid, isIOS, isJsonMap, readBool, realValue } from '../../platform';
+import { Real, isAndroid, isIOS, isJsonMap, readBool, realValue } from '../../platform';
 import { ZAVError } from '../channel_manager/zav_error';
 import { normaliseResult, type ResultKind } from '../channel_manager/zavr_f_page_channel';
 import { DeviceCalls } from './device_calls';
@@ -29,8 +29,10 @@ function kindName(value: unknown): string {
   return typeof value;
 }
 
-/** The stored kind of a value. One number type: a whole number (also 3.0) is an INT. */
+/** The stored kind of a value. One number type: a whole number (also 3.0) is an INT, unless boxed as a `Real`. */
 export function transDataValue(value: unknown): DataValue {
+  // A member typed as a real, boxed so that it stays one when whole.
+  if (value instanceof Real) return DataValue.DOUBLE;
   if (Array.isArray(value)) return DataValue.LIST;
   if (isJsonMap(value)) return DataValue.MAP;
   if (typeof value === 'number' && Number.isInteger(value)) return DataValue.INT;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
 import { MethodChannel, debugConsoleLines } from '../../platform';
 import { ZAVRFPageChannel } from '../channel_manager/zavr_f_page_channel';
+import { wireTypes } from '../../platform/test_wire_types';
 import { ZAVLocation } from './zav_location';
 import { ZAVLocationAdapter } from './zav_location_adapter';
 
@@ -17,6 +18,17 @@ describe('ZAVLocation', () => {
     expect(full.toString()).toBe(
       'ZAVLocation{longitude: 121.0, latitude: 31.2, direction: 0.0, speed: 0.0, time: 0, errorNo: 0, horizontalAccuracy: 0.0, verticalAccuracy: 0.0, provider: , altitude: 0.0, vendor: , address: , gpsRssi: 3, rawCoordinate: {lat: 31.0, lng: 121.5}, rawHorizontalAccuracy: null, rawProvider: gps, rawSpeedAccuracy: null, rawCourseAccuracy: null, rawConfidence: null, rawLifeSpan: 2.0, rawIntegrity: null, rawReferenceFrame: null}',
     );
+  });
+
+  it('writes its real fields as reals even when whole, its integers as integers', () => {
+    const l = ZAVLocation.fromJson({ latitude: 31, longitude: 121.5, time: 5, gpsRssi: 3, rawCoordinate: { lat: 31, lng: 121.5 }, rawHorizontalAccuracy: 10, rawLifeSpan: 2 });
+    expect(wireTypes(l.toJson())).toEqual({
+      longitude: 6, latitude: 6, direction: 6, speed: 6, time: 3, errorNo: 3, horizontalAccuracy: 6, verticalAccuracy: 6,
+      provider: 7, altitude: 6, vendor: 7, address: 7, gpsRssi: 3,
+      rawCoordinate: { lat: 6, lng: 6 }, rawHorizontalAccuracy: 6, rawLifeSpan: 6,
+    });
+    // Read back, the reals are the numbers they were.
+    expect(ZAVLocation.fromJson(l.toJson()).toString()).toBe(l.toString());
   });
 
   it.each([

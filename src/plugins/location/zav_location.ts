@@ -1,9 +1,4 @@
-import { JsonDecodeError, isJsonMap, readInt, readMap, readNum, readString, type JsonMap } from '../../platform';
-
-/** The text form of a real field: a whole value keeps one fraction digit (31 prints as 31.0). */
-export function realText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
+import { JsonDecodeError, isJsonMap, numberOf, readInt, readMap, readNum, readString, putOwn, realText, realValue, type JsonMap } from '../../platform';
 
 const REAL_RAW_KEYS = ['rawHorizontalAccuracy', 'rawSpeedAccuracy', 'rawCourseAccuracy', 'rawConfidence', 'rawLifeSpan', 'rawIntegrity', 'rawReferenceFrame'] as const;
 
@@ -54,8 +49,9 @@ export class ZAVLocation {
     if (raw) {
       const coordinate: Record<string, number> = {};
       for (const [key, v] of Object.entries(raw)) {
-        if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonDecodeError(`rawCoordinate.${key}`, 'a number', v);
-        coordinate[key] = v;
+        const n = numberOf(v);
+        if (n === undefined || !Number.isFinite(n)) throw new JsonDecodeError(`rawCoordinate.${key}`, 'a number', v);
+        coordinate[key] = n;
       }
       l.rawCoordinate = coordinate;
     }
@@ -66,24 +62,28 @@ export class ZAVLocation {
 
   toJson(): Record<string, unknown> {
     const map: Record<string, unknown> = {
-      longitude: this.longitude,
-      latitude: this.latitude,
-      direction: this.direction,
-      speed: this.speed,
+      longitude: realValue(this.longitude),
+      latitude: realValue(this.latitude),
+      direction: realValue(this.direction),
+      speed: realValue(this.speed),
       time: this.time,
       errorNo: this.errorNo,
-      horizontalAccuracy: this.horizontalAccuracy,
-      verticalAccuracy: this.verticalAccuracy,
+      horizontalAccuracy: realValue(this.horizontalAccuracy),
+      verticalAccuracy: realValue(this.verticalAccuracy),
       provider: this.provider,
-      altitude: this.altitude,
+      altitude: realValue(this.altitude),
       vendor: this.vendor,
       address: this.address,
       gpsRssi: this.gpsRssi,
     };
-    if (this.rawCoordinate !== null) map['rawCoordinate'] = { ...this.rawCoordinate };
-    if (this.rawHorizontalAccuracy !== null) map['rawHorizontalAccuracy'] = this.rawHorizontalAccuracy;
+    if (this.rawCoordinate !== null) {
+      const coordinate: Record<string, unknown> = {};
+      for (const [key, v] of Object.entries(this.rawCoordinate)) putOwn(coordinate, key, realValue(v));
+      map['rawCoordinate'] = coordinate;
+    }
+    if (this.rawHorizontalAccuracy !== null) map['rawHorizontalAccuracy'] = realValue(this.rawHorizontalAccuracy);
     if (this.rawProvider !== null) map['rawProvider'] = this.rawProvider;
-    for (const key of REAL_RAW_KEYS.slice(1)) if (this[key] !== null) map[key] = this[key];
+    for (const key of REAL_RAW_KEYS.slice(1)) if (this[key] !== null) map[key] = realValue(this[key]);
     return map;
   }
 

@@ -1,13 +1,8 @@
-import { Completer, debugConsole } from '../../platform';
+import { Completer, debugConsole, realText } from '../../platform';
 import type { FileInfo, ImageCacheManager } from './image_cache';
 import { getBytes } from './image_source';
 import { NetworkImageInfo } from './network_image_info';
 import type { ImageBuildContext } from './network_image_views';
-
-/** A real's text form in the console lines (1 prints as 1.0). */
-function realText(v: number): string {
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
-}
 
 /** received / total, or 0 when either is missing, the total is below 1 or nothing was received. */
 export function progressOf(received: number | null | undefined, total: number | null | undefined): number {

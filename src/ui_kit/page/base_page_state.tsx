@@ -1,11 +1,10 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { debugConsole, textForm } from '../../platform';
+import { debugConsole, realText, textForm } from '../../platform';
 import { ApiAspect } from '../../plugins/api_aspect/api_aspect';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
 import { Convert, Kind } from '../../plugins/config/convert';
 import { LumoDebugKitHook } from '../../plugins/config/lumo_config';
-import { realText } from '../../plugins/location/zav_location';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { ZAVLogJQData } from '../../plugins/log/jq_params';
 import { ZAVLog } from '../../plugins/log/zav_log';

@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { isIOS } from '../../platform';
+import { isIOS, realText } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { KeyboardManager } from '../../plugins/keyboard/keyboard_manager';
-import { realText } from '../../plugins/location/zav_location';
 import type { ValueNotifier } from '../../plugins/settings/value_notifier';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import type { LifecycleState } from '../../router/lifecycle_state';

@@ -15,6 +15,7 @@ import { BenchStationController } from '../station/bench_station_controller';
 import { COMPASS_CALLBACK_PATH, CompassController } from './compass_controller';
 import type { CompassMessage } from './compass_message';
 import { compassDismissAction } from './compass_page_actions';
+import { wireTypes } from '../../platform/test_wire_types';
 
 afterEach(cleanup);
 
@@ -127,6 +128,19 @@ describe('compass cards', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
     expect(dismissed[1]).toEqual([DialogPriority.compass, false, null]);
     vi.useRealTimers();
+  });
+
+  it.each([
+    ['whole coordinates', { lat: 30, lng: 120 }],
+    // A card without coordinates opens with 0.0 and 0.0.
+    ['no coordinates', { lat: 0.0, lng: 0.0 }],
+  ])('the heat navigation page gets %s as reals', (_n, at) => {
+    installHostState(createTestHost());
+    const opened: Record<string, unknown>[] = [];
+    const dismiss = compassDismissAction({ dismissDialog: () => undefined, openPage: (_u, p) => opened.push(p) });
+    vi.spyOn(ZAVContainerAdapter.shared, 'currentPageName', 'get').mockReturnValue('velmorazavr://kvfenn/workbench');
+    dismiss(DialogPriority.compass, true, at as CompassMessage);
+    expect(opened.map(wireTypes)).toEqual([{ lat: 6, lng: 6 }]);
   });
 
   it("the page's close: navigation only in front and on the home page", () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { readString, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { readString, realText, reportBadInput, textForm, type JsonMap } from '../../platform';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { PushMessageDispatcher, type MessageHandler } from '../../plugins/push/push_message_dispatcher';
@@ -60,11 +60,6 @@ export const CompassHandlerFactory = {
     return null;
   },
 };
-
-/** A real number in its shortest form, whole numbers with a zero fraction. */
-function realText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
 
 /** The push handler of "Dispatch" pushes: acknowledges each, and shows its card to an online driver. */
 export class CompassController implements MessageHandler {

@@ -1,4 +1,4 @@
-import { textForm } from '../../platform';
+import { realValue, textForm } from '../../platform';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { WorkBenchLogger } from '../trace/workbench_logger';
@@ -32,7 +32,7 @@ export function compassDismissAction(hooks: CompassPageHooks): CompassDismiss {
       return;
     }
     if (!navigate || !message) return;
-    const params = { lat: message.lat, lng: message.lng };
+    const params = { lat: realValue(message.lat), lng: realValue(message.lng) };
     WorkBenchLogger.trace('workbench', 'openHeatNavPage: ' + textForm(params));
     hooks.openPage(pageUri(HEAT_NAV_PAGE), params);
   };

@@ -3,7 +3,10 @@ import { JsonDecodeError } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { NewWorksettingPageViewModel } from '../page/worksetting_page_view_model';
 import { ByWayAreaInfo, RegionInfo } from './region_info';
-import { RequestSetByWayArea, RequestSetListenOrderDistance, RequestSetSimplePreference, SimplePreferenceListBean, WorkSettingAllInfo } from './work_setting_models';
+import { ZAVLocation } from '../../plugins/location/zav_location';
+import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
+import { wireTypes } from '../../platform/test_wire_types';
+import { ByWayOrderBean, RequestSetByWayArea, RequestSetByWayOrder, RequestSetListenOrderDistance, RequestSetSimplePreference, SimplePreferenceListBean, WorkSettingAllInfo } from './work_setting_models';
 
 describe('work settings answer', () => {
   it('an empty answer leaves every part unset; a null part reads as a missing one', () => {
@@ -63,6 +66,21 @@ describe('write bodies', () => {
     expect(new RequestSetListenOrderDistance(3000).toJson()).toEqual({ distance: 3000 });
     expect(new RequestSetSimplePreference(new SimplePreferenceListBean().type, true).toJson()).toEqual({ isOpen: true });
     expect(new RequestSetByWayArea('').toJson()).toEqual({ areaList: '' });
+  });
+
+  it.each([
+    ['a place on whole degrees', 39, 116],
+    // Clearing the destination sends 0.0 for both coordinates.
+    ['a cleared destination', 0.0, 0.0],
+  ])('the by-way write sends the position and %s as reals, its kind as an integer', (_n, lat, lng) => {
+    ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: 40, longitude: 117 });
+    const body = new RequestSetByWayOrder('', '', '', lat, lng, 3).toJson();
+    expect(wireTypes(body)).toEqual({ longitude: 6, latitude: 6, id: 7, byWayOrderLongitude: 6, byWayOrderLatitude: 6, destType: 3, displayName: 7, address: 7 });
+    expect(JSON.parse(JSON.stringify(body))).toEqual({ longitude: 117, latitude: 40, id: '', byWayOrderLongitude: lng, byWayOrderLatitude: lat, destType: 3, displayName: '', address: '' });
+  });
+
+  it('a by-way destination record writes its whole coordinates as reals', () => {
+    expect(wireTypes(ByWayOrderBean.fromJson({ longitude: 116, latitude: 39.5, destType: 1 }).toJson())).toEqual({ longitude: 6, latitude: 6, destType: 3 });
   });
 });
 

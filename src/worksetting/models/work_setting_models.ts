@@ -3,7 +3,7 @@
  * that the settings page loads, and the small write bodies the cards post. Every answer
  * field may be absent; a present value of the wrong type fails the whole decoding.
  */
-import { JsonDecodeError, asMap, isJsonMap, readBool, readInt, readList, readMap, readNum, readString, nested, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, isJsonMap, readBool, readInt, readList, readMap, readNum, readString, nested, realValue, type JsonMap } from '../../platform';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 
 type Out = Record<string, unknown>;
@@ -300,8 +300,8 @@ export class ByWayOrderBean {
     put(o, 'isShow', this.isShow);
     put(o, 'explainUrl', this.explainUrl);
     put(o, 'id', this.id);
-    put(o, 'longitude', this.longitude);
-    put(o, 'latitude', this.latitude);
+    put(o, 'longitude', realValue(this.longitude));
+    put(o, 'latitude', realValue(this.latitude));
     put(o, 'destType', this.destType);
     put(o, 'displayName', this.displayName);
     put(o, 'address', this.address);
@@ -472,8 +472,8 @@ export class BaseWorksettingRequest {
 
   toJson(): Out {
     const o: Out = {};
-    put(o, 'longitude', this.longitude);
-    put(o, 'latitude', this.latitude);
+    put(o, 'longitude', realValue(this.longitude));
+    put(o, 'latitude', realValue(this.latitude));
     return o;
   }
 }
@@ -516,8 +516,8 @@ export class RequestSetByWayOrder extends BaseWorksettingRequest {
   override toJson(): Out {
     const o = super.toJson();
     put(o, 'id', this.id);
-    put(o, 'byWayOrderLongitude', this.byWayOrderLongitude);
-    put(o, 'byWayOrderLatitude', this.byWayOrderLatitude);
+    put(o, 'byWayOrderLongitude', realValue(this.byWayOrderLongitude));
+    put(o, 'byWayOrderLatitude', realValue(this.byWayOrderLatitude));
     put(o, 'destType', this.destType);
     put(o, 'displayName', this.displayName);
     put(o, 'address', this.address);

@@ -9,6 +9,9 @@ import { ZAVError } from '../../../plugins/channel_manager/zav_error';
 import { Build } from '../../../plugins/settings/build';
 import { AppInfo } from '../../../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
+import { ZAVLocation } from '../../../plugins/location/zav_location';
+import { ZAVLocationAdapter } from '../../../plugins/location/zav_location_adapter';
+import { recordWireCalls } from '../../../platform/test_wire_types';
 import { startTrip, TRIP_PAGE_URIS, until } from '../../test_trip_pages';
 import { InTripSOSViewModel, SOS_PATHS, SOS_UPLOAD_ATTEMPTS, sosUploadDelay } from './in_trip_sos_view_model';
 import { carDescription, plateLine, readSosVendor, SosSettings } from './sos_in_trip_page';
@@ -98,6 +101,21 @@ describe('the SOS view model', () => {
       o?.callback?.(null, new ZAVError(500, 'down'));
       return Promise.resolve({ path });
     });
+
+  it.each([
+    ['on whole degrees goes as reals', [40, 116], 6],
+    ['absent goes as the integer 0', null, 3],
+  ] as const)('the address request\'s location %s', async (_n, at, type) => {
+    const host = createTestHost();
+    host.service.script(SOS_PATHS.address, { data: { address: '北京站' } });
+    loggedIn();
+    if (at) ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: at[0], longitude: at[1] });
+    const wire = recordWireCalls();
+    const vm = new InTripSOSViewModel(8, 'S1');
+    vm.requestCurrentLocationInfo();
+    await until(() => vm.currentLocation === '北京站');
+    expect(wire.paramsTo(SOS_PATHS.address)).toEqual([{ latitude: type, longitude: type, driverNavProvider: 3 }]);
+  });
 
   it('asks for the address at most 101 times in a visit, retries included, and nothing once stopped', async () => {
     createTestHost();

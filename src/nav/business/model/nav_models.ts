@@ -7,7 +7,7 @@ import type { ZAVLocation } from '../../../plugins/location/zav_location';
 import { ZavPoiLatLng } from '../../../navi/zav_navi_points';
 import type { ZavNaviRouteInfo, ZavWayPointsInfo, ZavRecommendRouteInfo } from '../../../navi/zav_route_models';
 import type { ZavBackupRouteChangeType, ZavRerouteType, ZavSearchNaviPoiType } from '../../../navi/zav_value_types';
-import { debugConsole, isJsonMap, textForm } from '../../../platform';
+import { debugConsole, isJsonMap, realValue, textForm } from '../../../platform';
 import { NavLoggerUtil } from '../../utils/nav_logger_util';
 import { validCoor } from '../../utils/zav_nav_utils';
 import { loadMarkerIconData } from '../cache/nav_icon_cache_util';
@@ -87,8 +87,8 @@ export class ZAVNavCoordinate {
 
   toJSON(): Record<string, unknown> {
     return {
-      lat: this.lat ?? 0,
-      lon: this.lon ?? 0,
+      lat: realValue(this.lat) ?? 0,
+      lon: realValue(this.lon) ?? 0,
       poiId: this.poiId ?? '',
       poiName: this.poiName ?? '',
       poiType: this.poiType?.value ?? '',

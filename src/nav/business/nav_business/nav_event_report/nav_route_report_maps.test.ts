@@ -6,7 +6,12 @@ import { ZavTrafficType } from '../../../../navi/zav_value_types';
 import { ZAVLocationAdapter } from '../../../../plugins/location/zav_location_adapter';
 import { ZAVLocation } from '../../../../plugins/location/zav_location';
 import { ZAVNavCoordinate } from '../../model/nav_models';
+import { jsonText } from '../../../../platform';
+import { wireTypes } from '../../../../platform/test_wire_types';
 import { destinationMap, deviceLocationMap, routeSummary } from './nav_route_report_maps';
+
+/** The values of a map, boxed reals read as their numbers. */
+const plain = (m: unknown): unknown => JSON.parse(JSON.stringify(m));
 
 let host: ReturnType<typeof createTestHost>;
 beforeEach(() => {
@@ -26,14 +31,23 @@ describe('report maps', () => {
     ['a fix', [39.9, 116.3], { latitude: 39.9, longitude: 116.3, speed: 9, timeStamp: 1700, provider: 'gps', sdk: 'tencent', gpsRssi: 2 }],
   ])('device location with %s', (_n, at, want) => {
     if (at) fix(at[0], at[1]);
-    const m = deviceLocationMap();
+    const m = plain(deviceLocationMap());
     if (Object.keys(want).length === 0) expect(m).toEqual({});
     else expect(m).toMatchObject(want);
   });
 
+  it('the device location map writes the location\'s reals as reals even when whole, its integers as integers', () => {
+    fix(40, 116);
+    expect(wireTypes(deviceLocationMap())).toEqual({
+      speed: 6, timeStamp: 3, provider: 7, longitude: 6, latitude: 6, verticalAccuracy: 6, sdk: 7, errorNo: 3, accuracy: 6, altitude: 6, direction: 6, gpsRssi: 3,
+    });
+    expect(jsonText(deviceLocationMap())).toContain('"speed":9.0');
+  });
+
   it('a destination without values gives zeros and empty texts', () => {
-    expect(destinationMap(undefined)).toEqual({ location: { latitude: 0, longitude: 0 }, name: '', poiId: '' });
-    expect(destinationMap(new ZAVNavCoordinate(40, 116.5, { poiName: '首都机场T3', poiId: 'P1' }))).toEqual({
+    expect(jsonText(destinationMap(undefined))).toBe('{"location":{"latitude":0.0,"longitude":0.0},"name":"","poiId":""}');
+    expect(wireTypes(destinationMap(new ZAVNavCoordinate(40, 116)))).toEqual({ location: { latitude: 6, longitude: 6 }, name: 7, poiId: 7 });
+    expect(plain(destinationMap(new ZAVNavCoordinate(40, 116.5, { poiName: '首都机场T3', poiId: 'P1' })))).toEqual({
       location: { latitude: 40, longitude: 116.5 },
       name: '首都机场T3',
       poiId: 'P1',

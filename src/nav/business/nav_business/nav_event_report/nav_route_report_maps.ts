@@ -2,6 +2,7 @@
  * The maps navigation reports and the route choice send about where the driver is,
  * where the trip goes and what each route looks like.
  */
+import { realValue } from '../../../../platform';
 import type { ZavNaviRouteInfo } from '../../../../navi/zav_route_models';
 import { NavLoggerUtil } from '../../../utils/nav_logger_util';
 import { getLastLocation, mapValidAdd, timeSecondToMinute } from '../../../utils/zav_nav_utils';
@@ -12,24 +13,24 @@ export function deviceLocationMap(): Record<string, unknown> {
   const loc = getLastLocation();
   if (!loc || !(loc.latitude > 0) || !(loc.longitude > 0)) return {};
   const m: Record<string, unknown> = {};
-  mapValidAdd(m, 'speed', loc.speed);
+  mapValidAdd(m, 'speed', realValue(loc.speed));
   mapValidAdd(m, 'timeStamp', loc.time);
   m.provider = loc.provider ?? '';
-  mapValidAdd(m, 'longitude', loc.longitude);
-  mapValidAdd(m, 'latitude', loc.latitude);
-  mapValidAdd(m, 'verticalAccuracy', loc.verticalAccuracy);
+  mapValidAdd(m, 'longitude', realValue(loc.longitude));
+  mapValidAdd(m, 'latitude', realValue(loc.latitude));
+  mapValidAdd(m, 'verticalAccuracy', realValue(loc.verticalAccuracy));
   mapValidAdd(m, 'sdk', loc.vendor);
   mapValidAdd(m, 'errorNo', loc.errorNo);
-  mapValidAdd(m, 'accuracy', loc.horizontalAccuracy);
-  mapValidAdd(m, 'altitude', loc.altitude);
-  mapValidAdd(m, 'direction', loc.direction);
+  mapValidAdd(m, 'accuracy', realValue(loc.horizontalAccuracy));
+  mapValidAdd(m, 'altitude', realValue(loc.altitude));
+  mapValidAdd(m, 'direction', realValue(loc.direction));
   mapValidAdd(m, 'gpsRssi', loc.gpsRssi);
   return m;
 }
 
 export function destinationMap(end: ZAVNavCoordinate | null | undefined): Record<string, unknown> {
   return {
-    location: { latitude: end?.lat ?? 0.0, longitude: end?.lon ?? 0.0 },
+    location: { latitude: realValue(end?.lat ?? 0.0), longitude: realValue(end?.lon ?? 0.0) },
     name: end?.poiName ?? '',
     poiId: end?.poiId ?? '',
   };

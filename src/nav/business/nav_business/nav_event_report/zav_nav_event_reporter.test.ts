@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, settle, waitFor } from '../../../../../devhost/test_api';
-import { LatLng } from '../../../../map';
+import { LatLng, Location } from '../../../../map';
 import { ZavNaviRouteInfo } from '../../../../navi/zav_route_models';
 import { ZavRerouteType } from '../../../../navi/zav_value_types';
 import { LumoConfig } from '../../../../plugins/config/lumo_config';
@@ -86,6 +86,17 @@ describe('event reports', () => {
     const [m] = await waitFor(() => (messages().length ? messages() : undefined));
     expect(JSON.parse(m.data as string).tts.map((v: { content: string }) => v.content)).toEqual(['五', '四', '三']);
     expect(reporter.voiceQueue).toEqual([]);
+  });
+
+  it('writes whole reals with their fraction in the report text: the destination and the prompts\' navigation location', async () => {
+    const { reporter, dataProvider } = setUp();
+    dataProvider.navLocationNotifier.value = new Location('gps', 40, 116, 5, { speed: 10, bearing: 90, time: 1700, gpsRssi: 3 });
+    dataProvider.ttsTextNotifier.value = '一';
+    reporter.onResearchSuccess(new ZAVNavEventReprotRoutesInfo([route('r')], 0, ZavRerouteType.offRoute));
+    await waitFor(() => (messages().length ? messages() : undefined));
+    const data = messages()[0].data as string;
+    expect(data).toContain('"naviLoc":{"accuracy":5.0,"direction":90.0,"latitude":40.0,"longitude":116.0,"speed":10.0,"timeStamp":1700,"gpsRssi":3}');
+    expect(data).toContain('"destination":{"location":{"latitude":40.0,"longitude":116.5}');
   });
 
   it('a driver without id still uploads, after the "non-driverId" line', async () => {

@@ -10,7 +10,7 @@ import type { ZavSearchRouteErrorInfo } from '../../../../navi/zav_route_models'
 import { LumoDebugKitHook } from '../../../../plugins/config/lumo_config';
 import { AppInfo } from '../../../../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../../../../plugins/zav_r_fenn_plugins';
-import { debugConsole, isIOS, textForm } from '../../../../platform';
+import { debugConsole, isIOS, jsonText, realValue, textForm } from '../../../../platform';
 import type { NavExtraInfoProvider } from '../../../isolation/extra_info/nav_extra_info_provider';
 import { NavLoggerUtil, type NavLogSubject } from '../../../utils/nav_logger_util';
 import { mapValidAdd, NavVendorName, timeSecondToMinute } from '../../../utils/zav_nav_utils';
@@ -205,11 +205,11 @@ export class ZAVNavEventReporter extends DefaultNavLifeListener implements Route
     const nav = this.controller?.dataProvider.navLocationNotifier.value;
     const naviLoc: Record<string, unknown> = {};
     if (nav) {
-      mapValidAdd(naviLoc, 'accuracy', nav.accuracy);
-      mapValidAdd(naviLoc, 'direction', nav.bearing);
-      mapValidAdd(naviLoc, 'latitude', nav.latitude);
-      mapValidAdd(naviLoc, 'longitude', nav.longitude);
-      mapValidAdd(naviLoc, 'speed', nav.speed);
+      mapValidAdd(naviLoc, 'accuracy', realValue(nav.accuracy));
+      mapValidAdd(naviLoc, 'direction', realValue(nav.bearing));
+      mapValidAdd(naviLoc, 'latitude', realValue(nav.latitude));
+      mapValidAdd(naviLoc, 'longitude', realValue(nav.longitude));
+      mapValidAdd(naviLoc, 'speed', realValue(nav.speed));
       mapValidAdd(naviLoc, 'timeStamp', nav.time);
       mapValidAdd(naviLoc, 'gpsRssi', nav.gpsRssi);
     }
@@ -226,7 +226,7 @@ export class ZAVNavEventReporter extends DefaultNavLifeListener implements Route
 
   routeGroupData(routes: Routes | undefined, type: ZAVNavEventReportType, dest: ZAVNavCoordinate | undefined, external: Record<string, unknown>, index: number): string {
     const m: Record<string, unknown> = { ...external };
-    if (!routes || routes.length === 0) return Object.keys(m).length === 0 ? '' : JSON.stringify(m);
+    if (!routes || routes.length === 0) return Object.keys(m).length === 0 ? '' : jsonText(m);
     const route = routes[index];
     if (!route) return '';
     const T = ZAVNavEventReportType;
@@ -258,7 +258,7 @@ export class ZAVNavEventReporter extends DefaultNavLifeListener implements Route
         m.inductionInfo = induction;
       }
     }
-    return JSON.stringify(m);
+    return jsonText(m);
   }
 
   async report(
@@ -294,7 +294,7 @@ export class ZAVNavEventReporter extends DefaultNavLifeListener implements Route
     const routes = o.routesInfo?.routes;
     const index = o.routesInfo?.index ?? 0;
     const external = o.externalInfo ?? {};
-    m.data = type === T.PassByApproachPoint ? (Object.keys(external).length ? JSON.stringify(external) : '') : this.routeGroupData(routes, type, o.endPoint, external, index);
+    m.data = type === T.PassByApproachPoint ? (Object.keys(external).length ? jsonText(external) : '') : this.routeGroupData(routes, type, o.endPoint, external, index);
     if ([T.WaitingSearchRoute, T.FirstRoute, T.ReRoute].includes(type) && routes && routes.length > 0) {
       const wp = provider?.getWayPointReportInfo(routes[index]) ?? [];
       if (wp.length > 0) m.wayPointInfo = wp;
@@ -310,7 +310,7 @@ export class ZAVNavEventReporter extends DefaultNavLifeListener implements Route
     }
     NavLoggerUtil.report(TAG, { str: transType(type) });
     NavLoggerUtil.autoTestLogOffLine(transType(type, { isNeedDesc: true }));
-    await ZavRFennPlugins.post(UPLOAD_EVENT_PATH, { messageData: JSON.stringify(m) }, {
+    await ZavRFennPlugins.post(UPLOAD_EVENT_PATH, { messageData: jsonText(m) }, {
       callback: (_d, error) => {
         if (error) NavLoggerUtil.report(TAG, { str: `error = ${error.toString()}, type = ${transType(type)}` });
       },

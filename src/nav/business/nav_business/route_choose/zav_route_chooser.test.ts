@@ -9,6 +9,8 @@ import { ExtraDriverInfo } from '../../../isolation/extra_info/nav_extra_info_pr
 import { TestExtraInfo } from '../../../nav_test_kit';
 import { ZAVNavCoordinate, ZAVNavStartNavigationConfig } from '../../model/nav_models';
 import type { RouteReportSource } from '../nav_event_report/route_report_source';
+import { realValue } from '../../../../platform';
+import { recordWireCalls } from '../../../../platform/test_wire_types';
 import { ACCOMPANY_PATH, NavRouteInfo, polylineText, ROUTING_PATH, ZAVRouteChooser } from './zav_route_chooser';
 
 let host: ReturnType<typeof createTestHost>;
@@ -73,6 +75,33 @@ describe('main route choice', () => {
     const body = host.service.requestsTo(ROUTING_PATH)[0].params;
     expect(body.driverNavProvider).toBe(-1);
     expect('data' in body).toBe(false);
+  });
+});
+
+describe('reals on the wire', () => {
+  it.each([
+    ['whole coordinates', new ZAVNavCoordinate(40, 116), new ZAVNavCoordinate(39, 117)],
+    // Missing points go as 0.0.
+    ['no points', new ZAVNavCoordinate(), undefined],
+  ])('the routing body sends %s as reals, and its data text keeps a whole real\'s fraction', async (_n, start, dest) => {
+    host.service.script(ROUTING_PATH, { data: {} });
+    const wire = recordWireCalls();
+    const c = new ZAVNavStartNavigationConfig(start, dest, undefined, true, 1);
+    const whole: RouteReportSource = { ...reporter, deviceLocationMap: () => ({ latitude: realValue(40) }) };
+    await ZAVRouteChooser.chooseMainRoute(c, new TestExtraInfo(), whole, [A]);
+    expect(wire.paramsTo(ROUTING_PATH)).toMatchObject([{ driverNavProvider: 3, from: { lat: 6, lng: 6 }, to: { lat: 6, lng: 6 }, data: 7 }]);
+    expect(host.service.requestsTo(ROUTING_PATH)[0].params.data).toContain('"loc":{"latitude":40.0}');
+  });
+
+  it.each([
+    ['a location on whole degrees', Object.assign(new ZAVLocation(), { latitude: 40, longitude: 116 })],
+    ['no location', null],
+  ])('the spare route request sends %s as reals', async (_n, loc) => {
+    host.service.script(ACCOMPANY_PATH, { data: {} });
+    const wire = recordWireCalls();
+    const update = new ZavRouteUpdateInfo({ routeRetainPoints: [new LatLng(40, 116)], routeRetainDistance: 3500 });
+    await ZAVRouteChooser.chooseSpareRoute('r1', loc, update, [A]);
+    expect(wire.paramsTo(ACCOMPANY_PATH)).toMatchObject([{ time: 4, latitude: 6, longitude: 6, orderStatus: 3 }]);
   });
 });
 

@@ -8,7 +8,7 @@ import type { ZavRouteUpdateInfo } from '../../../../navi/zav_guidance_models';
 import type { ZavNaviRouteInfo } from '../../../../navi/zav_route_models';
 import type { ZAVLocation } from '../../../../plugins/location/zav_location';
 import { ZavRFennPlugins, ZavRFennPluginsParameterEncoding } from '../../../../plugins/zav_r_fenn_plugins';
-import { isJsonMap, textForm, type JsonMap } from '../../../../platform';
+import { isJsonMap, jsonText, realText, realValue, textForm, type JsonMap } from '../../../../platform';
 import type { NavExtraInfoProvider } from '../../../isolation/extra_info/nav_extra_info_provider';
 import { NavLoggerUtil } from '../../../utils/nav_logger_util';
 import type { ZAVNavStartNavigationConfig } from '../../model/nav_models';
@@ -17,11 +17,6 @@ import type { RouteReportSource } from '../nav_event_report/route_report_source'
 export const ROUTING_PATH = '/trail/routing';
 export const ACCOMPANY_PATH = '/trail/selectAccompanyRoute';
 const TAG = 'ZAVRouteChooser';
-
-/** A number's shortest round-trip text, a whole number with one zero decimal. */
-export function realText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
 
 function optNum(map: JsonMap, key: string): number | undefined {
   const v = map[key];
@@ -113,15 +108,15 @@ export class SelectAccompanyRoute {
       accompanyRoutes: this.accompanyRoutes.map((r) => r.toJson()),
       time: this.time,
       driverId: this.driverId,
-      latitude: this.latitude,
-      longitude: this.longitude,
+      latitude: realValue(this.latitude),
+      longitude: realValue(this.longitude),
       orderId: this.orderId,
       orderStatus: this.orderStatus,
     };
   }
 
   toString(): string {
-    return `SelectAccompanyRoute{restNavRoute: ${this.restNavRoute.toString()}, accompanyRoutes: [${this.accompanyRoutes.map((r) => r.toString()).join(', ')}], time: ${this.time}, driverId: ${this.driverId}, latitude: ${this.latitude}, longitude: ${this.longitude}, orderId: ${this.orderId}, orderStatus: ${this.orderStatus}}`;
+    return `SelectAccompanyRoute{restNavRoute: ${this.restNavRoute.toString()}, accompanyRoutes: [${this.accompanyRoutes.map((r) => r.toString()).join(', ')}], time: ${this.time}, driverId: ${this.driverId}, latitude: ${realText(this.latitude)}, longitude: ${realText(this.longitude)}, orderId: ${this.orderId}, orderStatus: ${this.orderStatus}}`;
   }
 }
 
@@ -177,8 +172,8 @@ export const ZAVRouteChooser = {
     const order = provider?.extraOrderInfo();
     const body: JsonMap = {
       driverNavProvider: reporter ? (reporter.mapType ?? -1) : -1,
-      from: { lat: config.start?.lat ?? 0.0, lng: config.start?.lon ?? 0.0 },
-      to: { lat: config.dest?.lat ?? 0.0, lng: config.dest?.lon ?? 0.0 },
+      from: { lat: realValue(config.start?.lat ?? 0.0), lng: realValue(config.start?.lon ?? 0.0) },
+      to: { lat: realValue(config.dest?.lat ?? 0.0), lng: realValue(config.dest?.lon ?? 0.0) },
       useSpecificRoute: typeof config.tcRouteId === 'string' && config.tcRouteId !== '',
       toPoiId: config.dest?.poiId ?? '',
       orderId: order?.orderId ?? '',
@@ -186,7 +181,7 @@ export const ZAVRouteChooser = {
       carNum: provider?.extraDriverInfo?.carNumber ?? '',
     };
     if (routes.length > 0 && reporter) {
-      body.data = JSON.stringify({
+      body.data = jsonText({
         loc: reporter.deviceLocationMap(),
         destination: reporter.destinationMap(config.dest),
         routes: reporter.routeSummaries(routes),
