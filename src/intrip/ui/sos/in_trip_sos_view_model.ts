@@ -37,6 +37,8 @@ export class InTripSOSViewModel {
   requestCount = 0;
   stopped = false;
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** The retry of a failed address request, cleared with the polling. */
+  private retry: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners: Listener[] = [];
 
   constructor(
@@ -81,6 +83,8 @@ export class InTripSOSViewModel {
   stopFetchLocation(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    clearTimeout(this.retry);
+    this.retry = undefined;
     this.stopped = true;
     this.requestCount = 0;
   }
@@ -98,7 +102,11 @@ export class InTripSOSViewModel {
     ZavRFennPlugins.post(SOS_PATHS.address, params, {
       callback: (data, error) => {
         if (error) {
-          setTimeout(() => this.requestCurrentLocationInfo(), RETRY_MS);
+          clearTimeout(this.retry);
+          this.retry = setTimeout(() => {
+            this.retry = undefined;
+            this.requestCurrentLocationInfo();
+          }, RETRY_MS);
           return;
         }
         const address = isJsonMap(data) ? data['address'] : undefined;

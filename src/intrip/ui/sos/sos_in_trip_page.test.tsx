@@ -131,6 +131,19 @@ describe('the SOS view model', () => {
     expect(post.mock.calls.filter((c) => c[0] === SOS_PATHS.address)).toHaveLength(101);
   });
 
+  it('leaving the page clears the pending retry of a failed address request', async () => {
+    createTestHost();
+    loggedIn();
+    vi.useFakeTimers();
+    failing();
+    const vm = new InTripSOSViewModel(8, 'S1');
+    vm.fetchCurrentLocation();
+    const pending = vi.getTimerCount();
+    vm.stopFetchLocation();
+    // Both of the view model's timers go: the polling and the failed request's retry.
+    expect(vi.getTimerCount()).toBe(pending - 2);
+  });
+
   it('keeps one upload loop per report with a growing wait, and gives up after the cap', async () => {
     createTestHost();
     vi.useFakeTimers();
