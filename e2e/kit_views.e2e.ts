@@ -98,11 +98,7 @@ it('a sticky header stays pinned while its section scrolls under it, and is push
   await saveScreenshot(page, 'kit-sticky-header');
 });
 
-// Retried: now and then (twice in a dozen whole runs, once on a quiet machine) the first
-// automatic page after the held drag comes about 0.4 s after the release instead of 3 s:
-// the paging that the gesture watchdog restarts 1.5 s into a long hold is not always
-// restarted again by the release. The cause is not found yet.
-it('the banner pages every 3 seconds, pauses while dragged and resumes', { retry: 2 }, async () => {
+it('the banner pages every 3 seconds, pauses while dragged and resumes', async () => {
   await evalWithModule(app, GALLERY, 'window.__loop = mod.mountBanner();');
   await expect.poll(names, { timeout: 4500 }).toContain('page 0->1');
   const start = (await events()).find((e) => e.what === 'page 0->1')!.t;
@@ -112,10 +108,13 @@ it('the banner pages every 3 seconds, pauses while dragged and resumes', { retry
   expect(next - start).toBeLessThan(3600);
   await saveScreenshot(page, 'kit-banner');
 
-  // Drag a little and hold: no automatic page change while the finger is down.
+  // Drag a little and hold: no automatic page change while the finger is down. The
+  // gesture watchdog gives the paging back 1.5 s into a hold, so a page comes 4.5 s after
+  // the drag began however long the finger stays: the move is quick (few steps) so that the
+  // release, 3.2 s in, lands well before that and restarts the paging itself.
   const b = await box('banner');
   const before = (await events()).length;
-  await drag(b.x + 250, b.y + 75, -40, 0, { holdMs: 3200, release: false });
+  await drag(b.x + 250, b.y + 75, -40, 0, { steps: 4, holdMs: 3200, release: false });
   const during = (await events()).slice(before).map((e) => e.what);
   expect(during).toEqual([]);
   await page.mouse.up();
