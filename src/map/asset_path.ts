@@ -10,17 +10,22 @@ export function isSafeAssetPath(path: string): boolean {
   return path.split(/[/\\]/).every((segment) => decodedSegment(segment) !== '..');
 }
 
+/** The scheme of the host map SDK's own style service ("dorvint://tile/style?id=…"). */
+const HOST_STYLE_SCHEME = 'dorvint:';
+
 /**
- * A style path is the host map SDK's own matter: a style address with a scheme (the
- * host's style service, say) goes to the host as it stands. A plain path is read under
- * the assets base, so one that climbs out of it (an absolute path, a drive, a ".." step)
- * or holds a NUL is refused.
+ * A style path is either an address of the host's own style service, which goes to the
+ * host as it stands, or a plain path read under the assets base. Every other scheme is
+ * refused (a file, content, data or web address from a page script would have the map SDK
+ * open whatever it names), and so is a plain path that climbs out of the assets base (an
+ * absolute path, a drive, a ".." step) or holds a NUL.
  */
 export function isSafeStylePath(path: string): boolean {
   if (path.includes('\0')) return false;
   if (path === '') return true;
-  // One letter and a colon is a drive, not a scheme.
-  if (/^[a-zA-Z][a-zA-Z0-9+.-]+:/.test(path)) return true;
+  const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:/.exec(path)?.[0];
+  // One letter and a colon is a drive, which isSafeAssetPath refuses as a scheme.
+  if (scheme !== undefined && scheme.length > 2) return scheme.toLowerCase() === HOST_STYLE_SCHEME;
   return isSafeAssetPath(path);
 }
 

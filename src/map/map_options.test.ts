@@ -82,8 +82,15 @@ describe('map options', () => {
 
   it.each([
     ['the host\'s style address', 'dorvint://tile/style?id=bootstrap_rundo1', true],
-    ['a style file of the host', 'https://tiles.example.invalid/day.data', true],
+    ['the host\'s style address in capitals', 'DORVINT://tile/style?id=bootstrap_rundo2', true],
     ['a file under the assets base', 'map_style/day.data', true],
+    ['a style number of the standard map', '1', true],
+    ['a web address', 'https://tiles.example.invalid/day.data', false],
+    ['a file address', 'file:///data/data/app/databases/user.db', false],
+    ['a content address', 'content://media/external/file/1', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data address', 'data:text/plain;base64,AAAA', false],
+    ['a scheme that only starts like the host\'s', 'dorvintx://tile/style', false],
     ['an empty path', '', true],
     ['an absolute path', '/sdcard/evil.data', false],
     ['a parent step', 'map_style/../../data/user.db', false],
@@ -97,6 +104,14 @@ describe('map options', () => {
     expect(style.toJson()).toEqual(sent ? { isDay: true, filePath: path, fileExtraPath: path } : { isDay: true });
     await flush();
     expect(log.varlos).toEqual(sent ? [] : [`MapStyle | MapStyle -> unsafe style path refused: filePath:${path}`, `MapStyle | MapStyle -> unsafe style path refused: fileExtraPath:${path}`]);
+  });
+
+  it('hands the host no style path that leads out of the assets base', async () => {
+    const { log, flush } = createMapTestHost();
+    const style = new MapStyle({ filePath: '/sdcard/evil.data', fileExtraPath: 'https://example.com/x.data' });
+    expect(style.toJson()).toEqual({ isDay: true });
+    await flush();
+    expect(log.varlos).toEqual(['MapStyle | MapStyle -> unsafe style path refused: filePath:/sdcard/evil.data', 'MapStyle | MapStyle -> unsafe style path refused: fileExtraPath:https://example.com/x.data']);
   });
 
   it('prints the options for the console without the service key', () => {
