@@ -9,25 +9,14 @@ import { demoUrl, mountRouteDemo } from '../src/app/route_demo_app';
 import { startVorn } from '../src/app/vorn_start';
 import { AppInfo } from '../src/plugins/settings/app_info';
 import { Build } from '../src/plugins/settings/build';
-import { pageBaseTestPackage } from '../src/ui_kit/vorn_adapter/page_base_test_bindings';
 import { VornAdapter } from '../src/ui_kit/vorn_adapter/vorn_adapter';
 import { VornScriptRuntimes } from '../src/vorn/bundle/vorn_script_runtime';
 import { VornWidget } from '../src/vorn/runtime/vorn_widget';
 import { VornSDK } from '../src/vorn/vorn_native/vorn_sdk';
 
-let bindingsAdded = false;
-
-/**
- * True once start-up has the runtime and its interpreter going; then adds the page
- * bases' test bindings (app bar, state changes, click reports) the sample page uses.
- */
+/** True once start-up has the runtime and its interpreter going. */
 export function runtimeReady(): boolean {
-  if (!VornSDK.initVorn || !VornScriptRuntimes.installed) return false;
-  if (!bindingsAdded) {
-    bindingsAdded = true;
-    VornScriptRuntimes.registerProxyPackage(pageBaseTestPackage());
-  }
-  return true;
+  return VornSDK.initVorn && VornScriptRuntimes.installed !== null;
 }
 
 /**

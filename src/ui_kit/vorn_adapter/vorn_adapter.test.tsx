@@ -62,7 +62,8 @@ describe('VornAdapter', () => {
     adapter.setup(async () => 1, () => null, { other: '1.0.0' }, []);
     expect(adapter.packageVersions).toEqual({ zav_r_fenn_app: '2.7.800' });
     expect(VornSDKSettings.enableCheckUpdateTimer).toBe(true);
-    expect(VornScriptRuntimes.proxyPackages).toEqual([appPackage]);
+    // The app's packages in their order, then the bindings of the page bases scripts extend.
+    expect(VornScriptRuntimes.proxyPackages.map((p) => p.name)).toEqual(['VornProxyPackageTest', 'VornProxyPackagePageBase']);
     expect(VornScriptRuntimes.hostBases.get('BasePageState')?.()).toBeInstanceOf(VornBasePageState);
     VornLog.info('hello');
     await settle();

@@ -15,13 +15,13 @@ import { recordingGlobal } from '../../vorn/runtime/testing/run';
 import { pageUri } from '../container_adapter/page_uri';
 import { renderRouter } from '../page/test_page_kit';
 import { setWindowMetricsReader } from '../screen/screen_util';
-import { pageBaseTestPackage } from './page_base_test_bindings';
+import { pageBasePackage } from './page_base_bindings';
 import { VornBasePageState, VornBaseState, vornPageBaseFactories } from './vorn_base_page_state';
 
-/** The interpreter with the page bases and their test bindings registered as start-up does. */
+/** The interpreter with the page bases and their bindings registered as start-up does. */
 function interpreter(...files: [string, JsonNode][]): VornSymbol {
   installInterpreterRuntime();
-  VornScriptRuntimes.registerProxyPackage(pageBaseTestPackage());
+  VornScriptRuntimes.registerProxyPackage(pageBasePackage());
   for (const [name, factory] of Object.entries(vornPageBaseFactories)) VornScriptRuntimes.registerHostBase(name, factory);
   const symbol = new VornSymbol();
   for (const [key, tree] of files) symbol.parseDSL(tree, key);

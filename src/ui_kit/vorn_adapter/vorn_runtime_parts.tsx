@@ -7,6 +7,7 @@ import type { VornConfig } from '../../vorn/config/vorn_config';
 import type { VornLoadException } from '../../vorn/runtime/errors';
 import { VornWidget } from '../../vorn/runtime/vorn_widget';
 import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';
+import { pageBasePackage } from './page_base_bindings';
 
 /*
  * The heavy half of the adapter: the bundle store, the runtime's start and its page host.
@@ -24,6 +25,8 @@ export function startRuntime(
   // The interpreter registers these after its four built-in packages, in list order.
   for (const pkg of proxyPackages) VornScriptRuntimes.registerProxyPackage(pkg);
   for (const [name, factory] of Object.entries(pageBases)) VornScriptRuntimes.registerHostBase(name, factory);
+  // A script page on a page base reaches the base's own members (app bar, rebuild, reports) through these.
+  VornScriptRuntimes.registerProxyPackage(pageBasePackage());
   return started;
 }
 
