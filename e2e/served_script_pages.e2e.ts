@@ -32,3 +32,28 @@ it.each(['android', 'ios'])('every script page of the served bundles opens on %s
   expect(pageErrors(page)).toEqual([]);
   await page.close();
 });
+
+it('a script page that failed on a bad download loads once the fault is gone and 重新加载 is tapped', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  const faults = (change: Record<string, boolean>) =>
+    page.evaluate((c) => fetch('/__vorn_dev/faults', { method: 'POST', body: JSON.stringify(c) }).then((r) => r.ok), change);
+  // Set before the app's first update check, so nothing of the bundle is installed yet.
+  expect(await faults({ wrongDigest: true })).toBe(true);
+  try {
+    await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 30_000 });
+    await openPanelTab(page, 'app');
+    await page.getByTestId('script-pages').getByText('HealthCodePage', { exact: true }).first().click();
+    const route = currentPage(app).getByTestId('vorn-script-route');
+    await route.getByRole('button', { name: '重新加载' }).waitFor({ timeout: 30_000 });
+    await saveScreenshot(page, 'served-script-page-load-error');
+    expect(await faults({ wrongDigest: false })).toBe(true);
+    await route.getByRole('button', { name: '重新加载' }).click();
+    await route.getByText(/乘客健康码已核验 · 版本/).waitFor({ timeout: 30_000 });
+    expect(await route.getByTestId('vorn-load-error').count()).toBe(0);
+    await saveScreenshot(page, 'served-script-page-reloaded');
+  } finally {
+    await faults({ wrongDigest: false });
+  }
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+});

@@ -214,6 +214,21 @@ describe('download and install', () => {
     expect(Array.from(files.folders).filter((f) => /\/cache\/vorn/.test(f))).toEqual([]);
   });
 
+  it('a record whose archive failed is asked for again: a reload after the fault is gone downloads and loads', async () => {
+    const { service, server, storage } = await setup();
+    VornScriptRuntimes.install(recordingRuntime);
+    await server.publish(sample('1.0.0'), null);
+    server.faults.wrongDigest = true;
+    const manager = new VornBundleManagerImpl(null, storage, service, null, null);
+    expect(await codeOf(manager.loadBundle(new BundleLoadParams(KEY)))).toBe(200);
+    // The failed load's own background check fails the same way and forgets its record too.
+    await new Promise((r) => setTimeout(r, 30));
+    expect(service.getRemoteBundleInfo(KEY)).toBeNull();
+    server.faults.wrongDigest = false;
+    const loaded = await manager.loadBundle(new BundleLoadParams(KEY));
+    expect([loaded.bundle.moduleVersion, loaded.from]).toEqual(['1.0.0', 'network']);
+  });
+
   it('a stronger digest is checked when the server sends one', async () => {
     const { service, server } = await setup();
     await server.publish(sample('1.0.0'), null);

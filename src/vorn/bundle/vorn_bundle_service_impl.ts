@@ -83,6 +83,11 @@ export class VornBundleServiceImpl implements VornBundleService<PaxBundleResult>
     const bundle = (async () => {
       try {
         return await this.fetchAndInstall(key, record);
+      } catch (e) {
+        // A record whose archive could not be fetched, checked or installed is not used again:
+        // the next load asks the server afresh instead of failing on the same answer.
+        if (this.remoteBundleInfo.get(key) === record) this.remoteBundleInfo.delete(key);
+        throw e;
       } finally {
         this.installing.delete(id);
       }
