@@ -3,12 +3,21 @@
 // the driver status names the underway order, so it comes at once, before the running-order poll.
 import { expect, it } from 'vitest';
 import { evalWithModule, hostFaults, openDevPage, openPanelTab, saveScreenshot, systemReady, useHarness } from './harness';
-import { currentPage, onDevHost, pageErrors, tripAtPickUp } from './road_steps';
+import { currentPage, onDevHost, pageErrors, runFromTab, slideAcross, tripAtPickUp } from './road_steps';
 
 const h = useHarness();
 
 const containers = (page: import('playwright-core').Page) =>
   onDevHost<string[]>(page, `return host.state.get('route-stack').containers.map((c) => (c.pageInfo?.name ?? c.url).split('/').pop());`);
+
+/** Restarts the app alone from the Host tab and waits for the new process's resume dialog. */
+async function restartFromHostTab(page: import('playwright-core').Page, app: import('playwright-core').Frame): Promise<void> {
+  const started = await app.evaluate(() => performance.timeOrigin);
+  await openPanelTab(page, 'host');
+  await page.getByTestId('restart-app').click();
+  await expect.poll(() => app.evaluate(() => performance.timeOrigin).catch(() => started), { timeout: 20_000 }).not.toBe(started);
+  await app.getByText('检测到您有需要完成服务的订单').waitFor({ timeout: 8000 });
+}
 
 it('a restart of the app alone keeps the running order: the home page offers to resume it at once and the trip goes on', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');
@@ -51,3 +60,29 @@ it('a restart of the app alone keeps the running order: the home page offers to 
   await page.close();
 }, 120_000);
 
+
+it('a restart with the car already standing at the pick-up plans no endless route: no overlay stays, and 到达上车点 slides to the wait stage', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  // The whole trip drives the car to the passenger and stands there, paused at its pick-up checkpoint.
+  await runFromTab(page, app, 'A whole trip, from pick-up to payment', 'app-restart-arrived', undefined, { until: 'pick-up' });
+  expect(await onDevHost<boolean>(page, `return host.state.get('naviEngine').arrived;`)).toBe(true);
+
+  await restartFromHostTab(page, app);
+  await app.getByText('进入订单', { exact: true }).click();
+  const stage = currentPage(app).getByTestId('in-trip-page').getByTestId('in-trip-stage');
+  await stage.waitFor({ timeout: 15_000 });
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('PickContainer');
+  // The route from where the car stands to the pick-up is one point: planned, answered and arrived at once.
+  await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
+  await app.waitForTimeout(600);
+  await saveScreenshot(page, 'app-restart-arrived-pick-up');
+  expect(await app.getByTestId('hover-loading').count()).toBe(0);
+
+  await slideAcross(page, stage.getByTestId('order-slider'));
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
+  await saveScreenshot(page, 'app-restart-arrived-wait');
+
+  expect(await hostFaults(page)).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 180_000);

@@ -124,7 +124,8 @@ async function pageShown(app: Frame): Promise<string> {
 
 /**
  * Runs a scenario from the Scenario tab, pausing at each checkpoint for a screenshot;
- * answers the checkpoints reached, each with the page the phone showed there.
+ * answers the checkpoints reached, each with the page the phone showed there. With
+ * `until`, the run is left paused at that checkpoint, where the test takes over.
  */
 export async function runFromTab(
   page: Page,
@@ -132,6 +133,7 @@ export async function runFromTab(
   title: string,
   shotPrefix: string,
   onCheckpoint?: (name: string) => Promise<void>,
+  o: { until?: string } = {},
 ): Promise<{ checkpoint: string; shown: string }[]> {
   await page.getByRole('button', { name: 'Scenario', exact: true }).click();
   await page.getByTestId('scenario-list').getByText(title, { exact: true }).click();
@@ -158,7 +160,7 @@ export async function runFromTab(
       await saveScreenshot(page, `${shotPrefix}-${shots.length}-${slug(last)}`);
       await onCheckpoint?.(last);
     }
-    if (state === 'done') return shots;
+    if (state === 'done' || (o.until !== undefined && last === o.until)) return shots;
     await page.getByTestId('scenario-run').click();
   }
 }

@@ -12,7 +12,7 @@ import type { DevHost } from '../dev_host';
 import { bearing, locationPlayer, type RoutePoint } from '../host_state/location';
 import { mapStreets } from '../map/map_world';
 import { sendPush } from '../host_state/push_env';
-import { planRoutes, routeJson, type PlannedRoute } from './navi_routes';
+import { planRoutes, routeJson, timeFor, type PlannedRoute } from './navi_routes';
 
 /** Roads outside the city's street grid, named after its districts and places. */
 const ROAD_NAMES = ['北湖环路', '东川大道', '西岭路', '南屏大道', '澄园路', '鸿雁路', '和光大道', '枫林路'];
@@ -223,10 +223,13 @@ export class NaviEngine {
     this.spokenTurns.clear();
     this.carPosition = route.points[0];
     // The host's own location feed drives the same road, so the system's fixes match the engine's car.
-    if (this.host.state.has('location')) {
-      const player = locationPlayer(this.host);
-      player.route = route.points.slice();
-      player.restart();
+    if (this.host.state.has('location')) locationPlayer(this.host).setRoute(route.points);
+    // A route whose start is its end (the car already stands there): guided once, 0 m to go, and arrived.
+    if (route.totalLength === 0) {
+      this.backups = [];
+      this.changed.emit();
+      void this.arrive();
+      return;
     }
     if (o.announce ?? true) {
       void this.toView('naviCallBack#onGpsSignalChanged', { gpsSignalStrengthType: 2 });
@@ -328,7 +331,8 @@ export class NaviEngine {
   /** The name of the street the route runs on from its point `index`: the city's nearest street of that direction. */
   private roadName(index: number): string {
     const pts = this.route!.points;
-    const a = pts[Math.min(index, pts.length - 2)];
+    // A route of one point runs on no segment: its point stands for both ends.
+    const a = pts[Math.max(0, Math.min(index, pts.length - 2))];
     const b = pts[Math.min(index + 1, pts.length - 1)];
     const eastWest = Math.abs(b[0] - a[0]) * Math.cos((a[1] * Math.PI) / 180) >= Math.abs(b[1] - a[1]);
     let best: { name: string; off: number } | undefined;
@@ -362,7 +366,7 @@ export class NaviEngine {
       distanceToNextCross: toCross,
       nextDirectionIconType: TURN_ICON_TYPES[direction],
       routeRetainDistance: this.remaining,
-      routeRetainTime: Math.round((this.remaining / route.totalLength) * route.totalTime),
+      routeRetainTime: timeFor(route, this.remaining),
       nextRoadName: turn ? this.roadName(turn.index) : '目的地',
       nextNextRoadName: nextAfter ? this.roadName(nextAfter.index) : undefined,
       routeRetainPoints: retainPoints.map(([lng, lat]) => ({ latitude: lat, longitude: lng })),
@@ -378,7 +382,7 @@ export class NaviEngine {
           coordinate: { latitude: route.points[w][1], longitude: route.points[w][0] },
           originalCoordinate: { latitude: route.points[w][1], longitude: route.points[w][0] },
           remainingDistance: Math.round(route.along[w] - this.travelled),
-          remainingTime: Math.round(((route.along[w] - this.travelled) / route.totalLength) * route.totalTime),
+          remainingTime: timeFor(route, route.along[w] - this.travelled),
         })),
       isShowingTipsMap: false,
     };

@@ -26,6 +26,16 @@ describe('route planning', () => {
     expect(new Set(routes.map((r) => r.routeId)).size).toBe(count);
   });
 
+  it('plans a route of one point, 0 m and 0 s, when the start is the end', () => {
+    const routes = planRoutes(A, A);
+    expect(routes).toHaveLength(1);
+    const [r] = routes;
+    expect(r.points).toEqual([A]);
+    expect([r.totalLength, r.totalTime, r.traffic, r.turns]).toEqual([0, 0, [], []]);
+    const json = routeJson(r, 0);
+    expect(json).toMatchObject({ totalLength: 0, totalTime: 0, allPoints: [{ latitude: A[1], longitude: A[0] }], trafficStatuses: [] });
+  });
+
   it('writes the engine JSON the navigator reads', () => {
     const [r] = planRoutes(A, B, [[116.404, 39.915]]);
     const json = routeJson(r);

@@ -112,6 +112,11 @@ export function planRoutes(start: RoutePoint, end: RoutePoint, wayPoints: RouteP
   return routes;
 }
 
+/** Seconds the route takes for `metres` of it, at its own pace (0 on a route of no length). */
+export function timeFor(route: PlannedRoute, metres: number): number {
+  return route.totalLength > 0 ? Math.round((metres / route.totalLength) * route.totalTime) : 0;
+}
+
 /** The route in the engine's JSON shape. */
 export function routeJson(route: PlannedRoute, currentIndex = 0, o: { searchByRouteId?: boolean } = {}): Record<string, unknown> {
   return {
@@ -131,7 +136,7 @@ export function routeJson(route: PlannedRoute, currentIndex = 0, o: { searchByRo
       originalCoordinate: { latitude: route.points[i][1], longitude: route.points[i][0] },
       wayPointIndex: i,
       remainingDistance: Math.round(route.along[i]),
-      remainingTime: Math.round((route.along[i] / route.totalLength) * route.totalTime),
+      remainingTime: timeFor(route, route.along[i]),
     })),
     segmentItems: route.turns.map((t) => ({ startIndex: t.index, endIndex: t.index + 1, action: t.action, direction: t.direction })),
     bkRecommendType: 0,

@@ -18,7 +18,8 @@ import { MarkerType, ZAVNavMarker } from './model/nav_marker';
 import { NavScene, WayPointNavScene, ZAVNavCoordinate, ZAVNavigationStatus, ZAVNavShowMode, ZavNavWayPointsInfo, ZAVNavStartNavigationConfig } from './model/nav_models';
 import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
 import { NavElementBit as B, navElementBits, type NavElementState } from './nav_elements';
-import { ZAVNavController } from './zav_nav_controller';
+import { NAVI_LONG_CHANNEL } from '../../navi/navi_channels';
+import { ROUTE_SEARCH_TIME_LIMIT_MS, ZAVNavController } from './zav_nav_controller';
 
 let host: ReturnType<typeof createTestHost>;
 const controllers: ZAVNavController[] = [];
@@ -346,6 +347,69 @@ describe('engine callbacks', () => {
     c.changeParallelRoad(ZavParallelRoadType.mainRoad);
     await settle();
     expect(names()).toContain('switchParallelRoad');
+  });
+});
+
+describe('the route-planning overlay', () => {
+  const START = new ZAVNavCoordinate(31.2, 121.4);
+  const DEST = new ZAVNavCoordinate(31.3, 121.5);
+  const routes = JSON.stringify([{ routeId: 'r1', totalLength: 5000, allPoints: [{ latitude: 31.2, longitude: 121.4 }] }]);
+  const answers: Record<string, (() => Promise<unknown>) | undefined> = {
+    'never answered': undefined,
+    'a failure': () => host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteFailed', { searchRouteFailed: JSON.stringify({ errorCode: 1001, errorMessage: '缺少终点' }), code: 0 }),
+    'a route, then no guidance': () => host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: routes, code: 0 }),
+  };
+
+  it.each([
+    // An engine that never answers is held to the time limit: the search has failed.
+    ['never answered', { attach: true }, [true], ['start', 'searchBegin', `searchFailed:undefined:no route search answer in ${ROUTE_SEARCH_TIME_LIMIT_MS} ms`], ZAVNavigationStatus.routeSearchFailed],
+    // A start before the engine controller is attached never reaches the engine.
+    ['never answered', { attach: false }, [true], [`searchFailed:undefined:no route search answer in ${ROUTE_SEARCH_TIME_LIMIT_MS} ms`], ZAVNavigationStatus.routeSearchFailed],
+    // The engine's own failure ends it at once, and the time limit adds nothing.
+    ['a failure', { attach: true }, [true, false], ['start', 'searchBegin', 'searchFailed:1001:缺少终点'], ZAVNavigationStatus.routeSearchFailed],
+    // A route without its first guidance: the overlay goes, the search stays answered.
+    ['a route, then no guidance', { attach: true }, [true], ['start', 'searchBegin'], ZAVNavigationStatus.navigationing],
+  ] as const)('%s (engine attached: %o) never keeps it up past the time limit', async (answer, o, beforeLimit, calls, status) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    host.registerChannel(NAVI_LONG_CHANNEL, (call) => (call.method === 'navi#startNavigation' ? 'navi-1' : null));
+    const { c } = make({ attach: o.attach });
+    const loading: boolean[] = [];
+    c.routeSearchingLoadingCallback = (s) => loading.push(s);
+    const names = new Names();
+    c.addNavLifeListener(names);
+    const started = Date.now();
+    c.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+    await settle(20);
+    await answers[answer]?.();
+    await settle(20);
+    expect(loading).toEqual(beforeLimit);
+    await vi.advanceTimersByTimeAsync(started + ROUTE_SEARCH_TIME_LIMIT_MS - 100 - Date.now());
+    expect(loading).toEqual(beforeLimit);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(loading).toEqual([true, false]);
+    expect(names.calls).toEqual(calls);
+    expect(c.navigationStatus).toBe(status);
+    expect(c.inductionAdapter.isSearchRouteFailed === true).toBe(status === ZAVNavigationStatus.routeSearchFailed);
+  });
+
+  it('the first guidance ends the watch: nothing more comes at the limit, nor after a dispose', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { c } = make();
+    const loading: boolean[] = [];
+    c.routeSearchingLoadingCallback = (s) => loading.push(s);
+    const names = new Names();
+    c.addNavLifeListener(names);
+    c.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+    await settle(20);
+    c.onRoadUpdate(update({ routeRetainDistance: 800 }));
+    const other = make();
+    other.c.routeSearchingLoadingCallback = (s) => loading.push(s);
+    other.c.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+    // A dispose cancels the search and removes its overlay.
+    other.c.disposeNav();
+    await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS * 2);
+    expect(loading).toEqual([true, false, true, false]);
+    expect(names.calls.some((n) => n.startsWith('searchFailed'))).toBe(false);
   });
 });
 

@@ -77,6 +77,13 @@ import { navElementBits } from './nav_elements';
 import { MockSupportListener, type NavLifeListener, type ZAVNavModeNotifier } from './nav_life/nav_life_listener';
 
 const TAG = 'NavController';
+/**
+ * How long the route-planning overlay may stand without the engine's answer (a route,
+ * a failure or the first guidance). The engine gives no limit of its own; past this the
+ * search counts as failed, so the driver is never held behind the overlay and the panels
+ * offer a new search.
+ */
+export const ROUTE_SEARCH_TIME_LIMIT_MS = 15_000;
 export const DASH_LINE_DOT_IMAGE = 'packages/zav_r_fenn_nav/assets/images/icon_dashLine_dot.png';
 export const GPS_CHANGE_NOTIFY = 'gpsChangeNotify';
 export const NAVI_LOCATION_CHANGED_NOTIFY = 'NaviLocationChangedNotify';
@@ -177,6 +184,7 @@ export class ZAVNavController {
   carBubbleArrived?: unknown;
   private readonly wayPointArriveMonitor: NavWayPointArriveMonitor;
   private readonly pendingTimeouts = new Set<ReturnType<typeof setTimeout>>();
+  private _routeSearchWatchdog?: ReturnType<typeof setTimeout>;
   private readonly updateAllConfigListener = () => this._updateAllConfig();
 
   /** Resets the id counter, so each test sees ids from "0". */
@@ -363,8 +371,34 @@ export class ZAVNavController {
       wayPointManuallyStrategy: manual,
     });
     this.dataProvider.setStartNavOriginConfig(config);
-    this.routeSearchingLoadingCallback?.(true);
+    this._showRouteSearching(true);
     config.filterNavWayPointsInfoList(() => this._startNavInternal(config));
+  }
+
+  /**
+   * Shows or removes the route-planning overlay. While it shows, a watchdog of
+   * `ROUTE_SEARCH_TIME_LIMIT_MS` runs: an engine that never answers must not keep it up.
+   */
+  private _showRouteSearching(show: boolean): void {
+    if (this._routeSearchWatchdog !== undefined) clearTimeout(this._routeSearchWatchdog);
+    this._routeSearchWatchdog = undefined;
+    const callback = this.routeSearchingLoadingCallback;
+    if (!callback) return;
+    if (show && !this._isDisposed) this._routeSearchWatchdog = setTimeout(() => this._onRouteSearchUnanswered(), ROUTE_SEARCH_TIME_LIMIT_MS);
+    callback(show);
+  }
+
+  private _onRouteSearchUnanswered(): void {
+    this._routeSearchWatchdog = undefined;
+    const status = this.dataProvider.navigationStatus;
+    this.log(`route search unanswered after ${ROUTE_SEARCH_TIME_LIMIT_MS} ms, status = ${status}`);
+    // A search still out (or never sent) has failed; a route already answered only waits
+    // for its first guidance, which is no reason to hold the driver: the overlay goes.
+    if (status === ZAVNavigationStatus.routeSearching || status === ZAVNavigationStatus.none) {
+      this.onStartSearchFailed(new ZavSearchRouteErrorInfo({ errorMessage: `no route search answer in ${ROUTE_SEARCH_TIME_LIMIT_MS} ms` }));
+    } else {
+      this._showRouteSearching(false);
+    }
   }
 
   startSearchRoute(
@@ -405,7 +439,7 @@ export class ZAVNavController {
       this._reloadNav();
       this.notifyListeners((l) => l.onSearchFailed(undefined, 'invalid startNavigationConfig'));
       if (config?.navScene === NavScene.AssignCard && config.navGuideSoureSence) new AssignNavRateMonitor(-10102).report(this.mapType);
-      this.routeSearchingLoadingCallback?.(false);
+      this._showRouteSearching(false);
       return;
     }
     this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.none);
@@ -439,7 +473,7 @@ export class ZAVNavController {
     this.commonLogicProcess?.navRequestPreLocationTask(
       config,
       this._pendingTasks,
-      () => this.routeSearchingLoadingCallback?.(false),
+      () => this._showRouteSearching(false),
       (c) => this._requestStartNavi(c),
     );
   }
@@ -488,7 +522,7 @@ export class ZAVNavController {
     this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.routeSearchFailed);
     this._reloadNav();
     this.notifyListeners((l) => l.onSearchFailed(error.errorCode, error.errorMessage));
-    this.routeSearchingLoadingCallback?.(false);
+    this._showRouteSearching(false);
   }
 
   private onStartRouteChoose(config: NavStartConfig, routes: Routes): Promise<number> {
@@ -517,7 +551,7 @@ export class ZAVNavController {
     const chosen = inRange ? routes[index] : undefined;
     if (inRange) this.dataProvider.searchRouteSuccess(chosen, o.routeStrategy ?? 'default');
     this.dataProvider.setTotalRoutes(new ZAVNavEventReprotRoutesInfo(routes, index));
-    if (this._lastRouteUpdateInfo) this.routeSearchingLoadingCallback?.(false);
+    if (this._lastRouteUpdateInfo) this._showRouteSearching(false);
     NavLocReturnRate().mapVendor = this.mapType;
     const total = this.dataProvider.totalRoutes ?? new ZAVNavEventReprotRoutesInfo(routes, index);
     this.notifyListeners((l) => l.onSearchSuccess(total, o.apiSuggestOpen3d ?? false, o.sharedRoute ?? false));
@@ -599,6 +633,8 @@ export class ZAVNavController {
     this.wayPointArriveMonitor.dispose();
     for (const t of this.pendingTimeouts) clearTimeout(t);
     this.pendingTimeouts.clear();
+    if (this._routeSearchWatchdog !== undefined) clearTimeout(this._routeSearchWatchdog);
+    this._routeSearchWatchdog = undefined;
   }
 
   onPageAppear(): void {
@@ -678,7 +714,7 @@ export class ZAVNavController {
     if (this._showMode !== ZAVNavShowMode.map3D) this._reloadRegion();
     if (!this._lastRouteUpdateInfo && this.routeSearchingLoadingCallback) {
       this.log('remove loading onRoadUpdate');
-      this.routeSearchingLoadingCallback(false);
+      this._showRouteSearching(false);
     }
     this._lastRouteUpdateInfo = info;
     this.routePoints = info?.routeRetainPoints;
@@ -894,7 +930,7 @@ export class ZAVNavController {
 
   onArriveDestination(): void {
     this.log('onArriveDestination', { needLoc: true });
-    this.routeSearchingLoadingCallback?.(false);
+    this._showRouteSearching(false);
     this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.finshed);
     this.inductionAdapter.resetNavInfo();
     if (this._unlockCarTimer) this.showMode = ZAVNavShowMode.map2D;

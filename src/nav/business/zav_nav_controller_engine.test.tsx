@@ -164,6 +164,18 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     expect(service.events).toContain('ReRoute');
   });
 
+  it('a start where the car already stands: the search is answered, the overlay goes, the car has arrived at 0 m', async () => {
+    const { engine, controller, recorder, loading } = await setUp();
+    controller.startNav(START, START, NavScene.InTrip, ZavPickSendType.pick);
+    await act(async () => {
+      await waitFor(() => recorder.calls.includes('stop:none'), WAIT);
+      await settle();
+    });
+    expect(recorder.calls).toEqual(['start:none', 'searchBegin:routeSearching', 'searchSuccess:navigationing', 'arrive:finshed', 'stop:none']);
+    expect(loading).toEqual([true, false, false]);
+    expect([engine.arrived, engine.navigating, engine.remaining, engine.route?.points.length]).toEqual([true, false, 0, 1]);
+  });
+
   it('backup routes: the service keeps the worthwhile ones, a switch moves the car onto one', async () => {
     const { engine, controller, recorder, service } = await setUp();
     service.backupSlack = 10;
