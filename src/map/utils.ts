@@ -102,15 +102,10 @@ export class Utils {
     return value !== value;
   }
 
-  /** Writes a member typed as a real unless it is none: a whole value still goes as a real (1.0, not 1). */
-  static addRealIfNonNull(map: Record<string, unknown>, key: string, value: number | null | undefined): void {
-    if (value !== null && value !== undefined) map[key] = realValue(value);
-  }
-
   static offsetToJson(offset: Offset): Record<string, unknown> {
     const map: Record<string, unknown> = {};
-    Utils.addRealIfNonNull(map, 'dx', offset.dx);
-    Utils.addRealIfNonNull(map, 'dy', offset.dy);
+    Utils.addIfNonNull(map, 'dx', realValue(offset.dx));
+    Utils.addIfNonNull(map, 'dy', realValue(offset.dy));
     return map;
   }
 }

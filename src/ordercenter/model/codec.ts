@@ -6,10 +6,10 @@
  * - enumerations travel as integers and never fail: an unmatched value of any kind
  *   gives the default member;
  * - writers emit keys in the record's order and leave unset members out, and write a
- *   member typed as a real as one (`putReal`), so 30.0 does not go as the integer 30.
+ *   member typed as a real as one (`put` of its `realValue`), so 30.0 does not go as the integer 30.
  * The typed reads themselves are the shared ones of `src/platform/json_read`.
  */
-import { asString, fieldMap, fieldMapList, fieldTextList, type JsonMap, Real, realValue } from '../../platform';
+import { asString, fieldMap, fieldMapList, fieldTextList, type JsonMap, Real } from '../../platform';
 
 /** An enumeration as a frozen object from member name to wire integer, in member order. */
 export type IntEnum = Readonly<Record<string, number>>;
@@ -70,11 +70,6 @@ export function fieldTextMap(v: unknown, key: string): Record<string, string> | 
 /** Writes a member unless it is unset. */
 export function put(map: JsonMap, key: string, value: unknown): void {
   if (value !== undefined && value !== null) map[key] = value;
-}
-
-/** Writes a member typed as a real unless it is unset: a whole value still goes as a real. */
-export function putReal(map: JsonMap, key: string, value: number | undefined | null): void {
-  if (value !== undefined && value !== null) map[key] = realValue(value);
 }
 
 /** Anything with a writer. */
