@@ -1,7 +1,7 @@
-import { isJsonMap, realValue, textForm } from '../platform';
+import { isJsonMap, realText, realValue, textForm } from '../platform';
 import { LatLng, type LatLngBounds } from './lat_lng';
 import { LogReportLevel, MapReport } from './report/map_report';
-import { Utils, errorText, hashAll, realText, toDoubleOrNull } from './utils';
+import { Utils, errorText, hashAll, toDoubleOrNull } from './utils';
 
 const TAG = 'CameraPosition';
 const EXC = LogReportLevel.exception;

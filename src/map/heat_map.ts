@@ -1,8 +1,8 @@
-import { realList, realValue, textForm } from '../platform';
+import { realList, realText, realValue, textForm } from '../platform';
 import { LatLng } from './lat_lng';
 import { OverlayUpdates, keyOverlaysById, listEquals, serializeOverlaySet, type Overlay } from './overlay_updates';
 import type { Color } from './polyline/polyline';
-import { Utils, hashAll, realText } from './utils';
+import { Utils, hashAll } from './utils';
 
 /** A weighted point of a heat layer; the two heat kinds each have their own class of it. */
 export abstract class WeightedPoint {

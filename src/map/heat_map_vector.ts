@@ -1,10 +1,10 @@
-import { isJsonMap, realList, realValue, textForm } from '../platform';
+import { isJsonMap, realList, realText, realValue, textForm } from '../platform';
 import { WeightedPoint } from './heat_map';
 import { LatLng } from './lat_lng';
 import { OverlayUpdates, keyOverlaysById, listEquals, serializeOverlaySet, type Overlay } from './overlay_updates';
 import type { Color } from './polyline/polyline';
 import { LogReportLevel, MapReport } from './report/map_report';
-import { Utils, errorText, hashAll, realText, toDoubleOrNull } from './utils';
+import { Utils, errorText, hashAll, toDoubleOrNull } from './utils';
 
 const EXC = LogReportLevel.exception;
 

@@ -1,6 +1,6 @@
-import { isJsonMap, realValue, textForm } from '../platform';
+import { isJsonMap, realText, realValue, textForm } from '../platform';
 import { LogReportLevel, MapReport } from './report/map_report';
-import { Utils, hashAll, isFiniteNumber, realText, toDouble } from './utils';
+import { Utils, hashAll, isFiniteNumber, toDouble } from './utils';
 
 const EXC = LogReportLevel.exception;
 

@@ -1,5 +1,5 @@
 import { jsonDeepEquals } from '../drivercenter/json_equals';
-import { realValue, textForm } from '../platform';
+import { realText, realValue, textForm } from '../platform';
 import { isSafeStylePath } from './asset_path';
 import type { BitmapDescriptor } from './bitmap_descriptor';
 import type { CameraPosition } from './camera';
@@ -9,7 +9,7 @@ import type { Marker } from './marker/marker';
 import type { Polygon } from './polygon/polygon';
 import type { Color, Polyline } from './polyline/polyline';
 import { LogReportLevel, MapReport } from './report/map_report';
-import { Utils, errorText, realText } from './utils';
+import { Utils, errorText } from './utils';
 
 export enum ZoomMode {
   velmora = 0,

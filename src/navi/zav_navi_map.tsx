@@ -4,8 +4,8 @@
  * plain map controller, and sends the navigation display settings with the map options.
  */
 import type { ReactNode } from 'react';
-import { realValue } from '../platform';
-import { KVMapInnerState, KVMapOptions, KVMapState, realText, type KVMapController, type KVMapInnerProps, type KVMapParams, type LatLng } from './map_base';
+import { realText, realValue } from '../platform';
+import { KVMapInnerState, KVMapOptions, KVMapState, type KVMapController, type KVMapInnerProps, type KVMapParams, type LatLng } from './map_base';
 import { NAVI_VIEW_TYPE } from './navi_channels';
 import { put, t, writePoints, type JsonMap } from './navi_json';
 import { ZavNavigator } from './zav_navigator';

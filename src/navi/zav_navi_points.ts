@@ -3,8 +3,8 @@
  * interest, recent positions, the car, layout values of the navigation view) and the
  * one it reads back (the marker z-index range).
  */
-import { realValue } from '../platform';
-import { InfoReportVarlo, LatLng, Location, MapReport, Utils, realText } from './map_base';
+import { realText, realValue } from '../platform';
+import { InfoReportVarlo, LatLng, Location, MapReport, Utils } from './map_base';
 import { decodeRecord, put, t, toWholeInt, type JsonMap } from './navi_json';
 import { ZavSearchNaviPoiType } from './zav_value_types';
 

@@ -71,5 +71,6 @@ describe('reading a boxed real back', () => {
     expect(textForm({ fee: new Real(30), n: 30 })).toBe('{fee: 30.0, n: 30}');
     expect(realText(-0)).toBe('-0.0');
     expect(realText(3.5)).toBe('3.5');
+    expect([null, undefined].map(realText)).toEqual(['null', 'null']);
   });
 });

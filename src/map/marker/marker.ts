@@ -1,8 +1,8 @@
 import type { BitmapDescriptor } from '../bitmap_descriptor';
 import { LatLng } from '../lat_lng';
 import { OverlayUpdates, keyOverlaysById, optionalEquals, serializeOverlaySet, type Overlay } from '../overlay_updates';
-import { Offset, Utils, hashAll, realText } from '../utils';
-import { realValue, textForm } from '../../platform';
+import { Offset, Utils, hashAll } from '../utils';
+import { realText, realValue, textForm } from '../../platform';
 
 export interface MarkerOptions {
   icon: BitmapDescriptor;

@@ -17,7 +17,7 @@ import {
 import { childOrMissing } from '../runtime/evaluable/missing_child';
 import { FunctionParamer } from '../runtime/function';
 import { ScriptException, ScriptTypeError } from '../runtime/script_errors';
-import { Real } from '../../platform/real';
+import { Real, realText } from '../../platform/real';
 import type { JsonObject, JsonValue } from './json_text_reader';
 
 /*
@@ -44,7 +44,7 @@ function wrongKind(v: unknown, want: string): never {
 /** The text of a node object in messages: its JSON, with keys in their order. */
 export function jsonText(v: unknown): string {
   if (v === null || v === undefined) return 'null';
-  if (v instanceof Real) return String(v.value) + (Number.isInteger(v.value) ? '.0' : '');
+  if (v instanceof Real) return realText(v.value);
   if (typeof v === 'bigint') return String(v);
   if (Array.isArray(v)) return '[' + v.map(jsonText).join(',') + ']';
   if (typeof v === 'object') return '{' + Object.keys(v).map((k) => JSON.stringify(k) + ':' + jsonText((v as JsonObject)[k])).join(',') + '}';
