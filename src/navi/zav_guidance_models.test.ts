@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { wireTypes } from '../platform/test_wire_types';
+import { wireTypes } from '../platform/codec/test/wire_types';
 import { asRelease, captureMapReport } from './navi_test_kit';
 import { ZavCrossImageInfo, ZavRouteUpdateInfo, ZavTTSInfo, naviIconCaches } from './zav_guidance_models';
 

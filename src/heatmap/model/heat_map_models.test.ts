@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wireTypes } from '../../platform/test_wire_types';
+import { wireTypes } from '../../platform/codec/test/wire_types';
 import { ZAVHeatMapAnchorModel, ZAVHeatMapCardExpandTag, ZAVHeatMapModel, ZAVHeatMapSuggestPoints, ZAVHeatPointCardModel, ZAVHeatRedPacketBaseMapMode, ZAVRedPacketCardModel, decodeAnswer } from './heat_map_models';
 
 describe('heat map records', () => {

@@ -1,5 +1,5 @@
 import { JsonDecodeError, type JsonMap, Real } from '../../platform';
-import { wireTypes } from '../../platform/test_wire_types';
+import { wireTypes } from '../../platform/codec/test/wire_types';
 import {
   CancelOrder,
   OrderCancelPreLiabilityContent,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Scope } from '../../vorn/runtime/scope';
 import { func, id, ret } from '../../vorn/runtime/testing/tree_builder';
 import { Real } from '../../platform/real';
-import { wireTypes } from '../../platform/test_wire_types';
+import { wireTypes } from '../../platform/codec/test/wire_types';
 import {
   arg, boolT, callback, CallbackKeeper, classT, declareBinding, declareEnumBinding, doubleT, intT, listT, mapT, opt,
   setReleaseBuildProbe, stringT, type HostFunction,
