@@ -1,7 +1,7 @@
 import { ESLint, Linter } from 'eslint';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { findCycles, runtimeImports, sourceFiles } from './import_cycles.mjs';
 
@@ -72,5 +72,16 @@ describe('the import cycle check', () => {
     ['tests are left out', { 'a.ts': "export const a = 1;", 'a.test.ts': "import { a } from './a';\nexport const t = a;" }, []],
   ])('%s', (name, files, expected) => {
     expect(cyclesOf(name.replace(/\W+/g, '_'), files)).toEqual(expected);
+  });
+});
+
+describe('the platform layer', () => {
+  it('holds no test kit among its product modules: test support sits in a test folder', () => {
+    const platform = join(root, 'src', 'platform');
+    const kits = sourceFiles(platform)
+      .filter((f) => !relative(platform, f).split(/[\\/]/).includes('test'))
+      .filter((f) => /\bvi\.|from 'vitest'/.test(readFileSync(f, 'utf8')))
+      .map((f) => relative(root, f));
+    expect(kits).toEqual([]);
   });
 });

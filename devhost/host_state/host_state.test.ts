@@ -4,7 +4,7 @@ import { Build } from '../../src/plugins/settings/build';
 import { PushMessageDispatcher } from '../../src/plugins/push/push_message_dispatcher';
 import { ZavRFennPlugins as P } from '../../src/plugins/zav_r_fenn_plugins';
 import { MethodChannel, Real, StandardMethodCodec, type HostPlatformName } from '../../src/platform';
-import { wireTypes } from '../../src/platform/test_wire_types';
+import { wireTypes } from '../../src/platform/codec/test/wire_types';
 import { createTestHost, settle, waitFor } from '../test_api';
 import { memoryBackend, hostScreen, type PersistBackend } from './common';
 import { hostDriverState } from './driver_state';

@@ -4,7 +4,7 @@ import { installHostState } from '../../devhost/host_state';
 import { locationModule } from '../../devhost/host_state/location';
 import { ZAVLocationAdapter } from '../plugins/location/zav_location_adapter';
 import { ZAVLocation } from '../plugins/location/zav_location';
-import { recordWireCalls } from '../platform/test_wire_types';
+import { recordWireCalls } from '../platform/codec/test/wire_types';
 import { DashcamModule } from '../../devhost/dashcam/dashcam_module';
 import { installDashcamService } from '../../devhost/dashcam/dashcam_service';
 import type { HostPlatformName } from '../platform';

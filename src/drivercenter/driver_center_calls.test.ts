@@ -3,7 +3,7 @@ import { DRIVER_PATHS } from '../../devhost/driver/dev_driver';
 import { CITY } from '../../devhost/world/world';
 import { drive, flush, reportLocation, sent, startDriverCenter } from './test_kit';
 import { debugConsoleLines } from '../platform';
-import { recordWireCalls } from '../platform/test_wire_types';
+import { recordWireCalls } from '../platform/codec/test/wire_types';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { DriverCenter } from './driver_center';
 import { DispatchType, DriverStatus, WorkStatus } from './driver_enums';

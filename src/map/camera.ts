@@ -1,7 +1,7 @@
-import { isJsonMap, textForm } from '../platform';
+import { isJsonMap, realText, realValue, textForm } from '../platform';
 import { LatLng, type LatLngBounds } from './lat_lng';
 import { LogReportLevel, MapReport } from './report/map_report';
-import { Utils, errorText, hashAll, realText, toDoubleOrNull } from './utils';
+import { Utils, errorText, hashAll, toDoubleOrNull } from './utils';
 
 const TAG = 'CameraPosition';
 const EXC = LogReportLevel.exception;
@@ -45,9 +45,9 @@ export class CameraPosition {
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
     Utils.addIfNonNull(m, 'target', this.target?.toJson());
-    Utils.addRealIfNonNull(m, 'zoom', this.zoom);
-    Utils.addRealIfNonNull(m, 'tilt', this.tilt);
-    Utils.addRealIfNonNull(m, 'bearing', this.bearing);
+    Utils.addIfNonNull(m, 'zoom', realValue(this.zoom));
+    Utils.addIfNonNull(m, 'tilt', realValue(this.tilt));
+    Utils.addIfNonNull(m, 'bearing', realValue(this.bearing));
     return m;
   }
 
@@ -147,7 +147,7 @@ export class CameraUpdate {
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = { type: this.type };
     Utils.addIfNonNull(m, 'target', this.target?.toJson());
-    Utils.addRealIfNonNull(m, 'zoom', this.zoom);
+    Utils.addIfNonNull(m, 'zoom', realValue(this.zoom));
     Utils.addIfNonNull(m, 'cameraPosition', this.cameraPosition?.toJson());
     Utils.addIfNonNull(m, 'bounds', this.bounds?.toJson());
     Utils.addIfNonNull(m, 'paddingLeft', this.paddingLeft);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Real } from '../platform';
-import { wireTypes } from '../platform/test_wire_types';
+import { wireTypes } from '../platform/codec/test/wire_types';
 import { AppInfo } from '../plugins/settings/app_info';
 import { Build } from '../plugins/settings/build';
 import { createMapTestHost } from '../../devhost/map/test_kit';

@@ -1,8 +1,8 @@
-import { realList, textForm } from '../platform';
+import { realList, realText, realValue, textForm } from '../platform';
 import { LatLng } from './lat_lng';
 import { OverlayUpdates, keyOverlaysById, listEquals, serializeOverlaySet, type Overlay } from './overlay_updates';
 import type { Color } from './polyline/polyline';
-import { Utils, hashAll, realText } from './utils';
+import { Utils, hashAll } from './utils';
 
 /** A weighted point of a heat layer; the two heat kinds each have their own class of it. */
 export abstract class WeightedPoint {
@@ -21,7 +21,7 @@ export abstract class WeightedPoint {
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
     Utils.addIfNonNull(m, 'target', this.target?.toJson());
-    Utils.addRealIfNonNull(m, 'value', this.value);
+    Utils.addIfNonNull(m, 'value', realValue(this.value));
     return m;
   }
 
@@ -90,7 +90,7 @@ export class HeatMap implements Overlay<HeatMap> {
     Utils.addIfNonNull(m, 'colors', this.colors?.slice());
     Utils.addIfNonNull(m, 'startPoints', realList(this.startPoints));
     Utils.addIfNonNull(m, 'radius', this.radius);
-    Utils.addRealIfNonNull(m, 'opacity', this.opacity);
+    Utils.addIfNonNull(m, 'opacity', realValue(this.opacity));
     return m;
   }
 

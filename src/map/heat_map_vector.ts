@@ -1,10 +1,10 @@
-import { isJsonMap, realList, realValue, textForm } from '../platform';
+import { isJsonMap, realList, realText, realValue, textForm } from '../platform';
 import { WeightedPoint } from './heat_map';
 import { LatLng } from './lat_lng';
 import { OverlayUpdates, keyOverlaysById, listEquals, serializeOverlaySet, type Overlay } from './overlay_updates';
 import type { Color } from './polyline/polyline';
 import { LogReportLevel, MapReport } from './report/map_report';
-import { Utils, errorText, hashAll, realText, toDoubleOrNull } from './utils';
+import { Utils, errorText, hashAll, toDoubleOrNull } from './utils';
 
 const EXC = LogReportLevel.exception;
 
@@ -108,12 +108,12 @@ export class HeatMapVector implements Overlay<HeatMapVector> {
     // A negative cell size means "let the host pick": it gets a small default cell.
     // A negative size goes as the integer 10; any other size as the real it is.
     Utils.addIfNonNull(m, 'size', this.size < 0 ? 10 : realValue(this.size));
-    Utils.addRealIfNonNull(m, 'alpha', this.alpha);
-    Utils.addRealIfNonNull(m, 'gap', this.gap);
-    Utils.addRealIfNonNull(m, 'minIntensity', this.minIntensity);
-    Utils.addRealIfNonNull(m, 'maxIntensity', this.maxIntensity);
-    Utils.addRealIfNonNull(m, 'minZoom', this.minZoom);
-    Utils.addRealIfNonNull(m, 'maxZoom', this.maxZoom);
+    Utils.addIfNonNull(m, 'alpha', realValue(this.alpha));
+    Utils.addIfNonNull(m, 'gap', realValue(this.gap));
+    Utils.addIfNonNull(m, 'minIntensity', realValue(this.minIntensity));
+    Utils.addIfNonNull(m, 'maxIntensity', realValue(this.maxIntensity));
+    Utils.addIfNonNull(m, 'minZoom', realValue(this.minZoom));
+    Utils.addIfNonNull(m, 'maxZoom', realValue(this.maxZoom));
     Utils.addIfNonNull(m, 'hidden', this.hidden);
     Utils.addIfNonNull(m, 'zIndex', this.zIndex);
     return m;
@@ -214,7 +214,7 @@ export class HeatMapVectorUnit {
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
     Utils.addIfNonNull(m, 'center', this.center?.toJson());
-    Utils.addRealIfNonNull(m, 'intensity', this.intensity);
+    Utils.addIfNonNull(m, 'intensity', realValue(this.intensity));
     Utils.addIfNonNull(m, 'nodeIndices', this.nodeIndices?.filter((n) => n !== undefined).map((n) => n.toJson()));
     return m;
   }

@@ -1,5 +1,5 @@
 export * from './map_channels';
-export { Offset, Utils, realText } from './utils';
+export { Offset, Utils } from './utils';
 export * from './logger/logger';
 export * from './report/map_report';
 export * from './lat_lng';

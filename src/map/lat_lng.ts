@@ -1,6 +1,6 @@
-import { isJsonMap, textForm } from '../platform';
+import { isJsonMap, realText, realValue, textForm } from '../platform';
 import { LogReportLevel, MapReport } from './report/map_report';
-import { Utils, hashAll, isFiniteNumber, realText, toDouble } from './utils';
+import { Utils, hashAll, isFiniteNumber, toDouble } from './utils';
 
 const EXC = LogReportLevel.exception;
 
@@ -53,8 +53,8 @@ export class LatLng {
 
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
-    Utils.addRealIfNonNull(m, 'latitude', this.latitude);
-    Utils.addRealIfNonNull(m, 'longitude', this.longitude);
+    Utils.addIfNonNull(m, 'latitude', realValue(this.latitude));
+    Utils.addIfNonNull(m, 'longitude', realValue(this.longitude));
     return m;
   }
 

@@ -1,6 +1,6 @@
-import { isJsonMap, textForm } from '../platform';
+import { isJsonMap, realText, realValue, textForm } from '../platform';
 import { LogReportLevel, MapReport } from './report/map_report';
-import { Utils, hashAll, isFiniteNumber, realText, toDouble, toDoubleOrNull, toIntOrNull } from './utils';
+import { Utils, hashAll, isFiniteNumber, toDouble, toDoubleOrNull, toIntOrNull } from './utils';
 
 const TAG = 'Location';
 
@@ -83,11 +83,11 @@ export class Location {
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
     Utils.addIfNonNull(m, 'provider', this.provider);
-    Utils.addRealIfNonNull(m, 'latitude', this.latitude);
-    Utils.addRealIfNonNull(m, 'longitude', this.longitude);
-    Utils.addRealIfNonNull(m, 'accuracy', this.accuracy);
-    Utils.addRealIfNonNull(m, 'speed', this.speed);
-    Utils.addRealIfNonNull(m, 'bearing', this.bearing);
+    Utils.addIfNonNull(m, 'latitude', realValue(this.latitude));
+    Utils.addIfNonNull(m, 'longitude', realValue(this.longitude));
+    Utils.addIfNonNull(m, 'accuracy', realValue(this.accuracy));
+    Utils.addIfNonNull(m, 'speed', realValue(this.speed));
+    Utils.addIfNonNull(m, 'bearing', realValue(this.bearing));
     Utils.addIfNonNull(m, 'time', this.time);
     Utils.addIfNonNull(m, 'gpsRssi', this.gpsRssi);
     return m;

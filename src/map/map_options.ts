@@ -1,5 +1,5 @@
 import { jsonDeepEquals } from '../drivercenter/json_equals';
-import { textForm } from '../platform';
+import { realText, realValue, textForm } from '../platform';
 import { isSafeStylePath } from './asset_path';
 import type { BitmapDescriptor } from './bitmap_descriptor';
 import type { CameraPosition } from './camera';
@@ -9,7 +9,7 @@ import type { Marker } from './marker/marker';
 import type { Polygon } from './polygon/polygon';
 import type { Color, Polyline } from './polyline/polyline';
 import { LogReportLevel, MapReport } from './report/map_report';
-import { Utils, errorText, realText } from './utils';
+import { Utils, errorText } from './utils';
 
 export enum ZoomMode {
   velmora = 0,
@@ -96,7 +96,7 @@ export class MapStyle {
     Utils.addIfNonNull(m, 'filePath', this.sentFilePath);
     Utils.addIfNonNull(m, 'fileExtraPath', this.sentFileExtraPath);
     Utils.addIfNonNull(m, 'styleType', this.styleType);
-    Utils.addRealIfNonNull(m, 'trafficRoadBackgroundColor', this.trafficRoadBackgroundColor);
+    Utils.addIfNonNull(m, 'trafficRoadBackgroundColor', realValue(this.trafficRoadBackgroundColor));
     Utils.addIfNonNull(m, 'trafficStyle', this.trafficStyle?.toJson());
     if (this.trafficStatus) {
       const entries = this.trafficStatus instanceof Map ? Array.from(this.trafficStatus) : Object.entries(this.trafficStatus);
@@ -268,9 +268,9 @@ export class KVMapOptions {
     Utils.addIfNonNull(m, 'isMyLocationEnabled', p?.isMyLocationEnabled);
     Utils.addIfNonNull(m, 'mapStyle', p?.mapStyle?.toJson());
     Utils.addIfNonNull(m, 'zoomMode', p?.zoomMode);
-    Utils.addRealIfNonNull(m, 'zoomLevel', p?.zoomLevel);
-    Utils.addRealIfNonNull(m, 'maxZoomLevel', p?.maxZoomLevel);
-    Utils.addRealIfNonNull(m, 'minZoomLevel', p?.minZoomLevel);
+    Utils.addIfNonNull(m, 'zoomLevel', realValue(p?.zoomLevel));
+    Utils.addIfNonNull(m, 'maxZoomLevel', realValue(p?.maxZoomLevel));
+    Utils.addIfNonNull(m, 'minZoomLevel', realValue(p?.minZoomLevel));
     Utils.addIfNonNull(m, 'myLocationStyle', p?.myLocationStyle?.toJson());
     Utils.addIfNonNull(m, 'isTextureMapViewEnabled', p?.isTextureMapViewEnabled);
     Utils.addIfNonNull(m, 'isClickToDeselectMarker', p?.isClickToDeselectMarker);

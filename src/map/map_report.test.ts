@@ -5,7 +5,8 @@ import { Build } from '../plugins/settings/build';
 import { createMapTestHost } from '../../devhost/map/test_kit';
 import { Logger } from './logger/logger';
 import { InfoReportOstrel, InfoReportSablo, InfoReportVarlo, LogReportLevel, MapReport } from './report/map_report';
-import { Offset, Utils, realText } from './utils';
+import { realText } from '../platform';
+import { Offset, Utils } from './utils';
 
 describe('map console log', () => {
   it('prints bracket lines in debug builds, in 512-character pieces, and nothing in release builds', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Real } from '../platform';
-import { wireTypes } from '../platform/test_wire_types';
+import { wireTypes } from '../platform/codec/test/wire_types';
 import { BitmapDescriptorFactory } from './bitmap_descriptor';
 import { HeatMap, HeatTileNode, _HeatMapUpdate } from './heat_map';
 import { HeatMapNode, HeatMapVector, HeatMapVectorUnit, _HeatMapVectorUpdate } from './heat_map_vector';

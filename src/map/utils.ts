@@ -1,4 +1,4 @@
-import { Real, realText as platformRealText, realValue, textForm } from '../platform';
+import { Real, realText, realValue, textForm } from '../platform';
 import { AppInfo } from '../plugins/settings/app_info';
 import { textHash } from '../drivercenter/hash';
 
@@ -33,15 +33,6 @@ function nowMicros(): number {
 /** Epoch milliseconds, as every timing of the map bridge reads them. */
 export function nowMs(): number {
   return Date.now();
-}
-
-/**
- * The text form of a value declared as a real number, in every map log text: the
- * shortest decimal that reads back, with ".0" on integral values, "NaN",
- * "Infinity", "-Infinity", and "null" when absent.
- */
-export function realText(value: number | null | undefined): string {
-  return value === null || value === undefined ? 'null' : platformRealText(value);
 }
 
 /** The text form of any other value ("null" when absent). */
@@ -102,15 +93,10 @@ export class Utils {
     return value !== value;
   }
 
-  /** Writes a member typed as a real unless it is none: a whole value still goes as a real (1.0, not 1). */
-  static addRealIfNonNull(map: Record<string, unknown>, key: string, value: number | null | undefined): void {
-    if (value !== null && value !== undefined) map[key] = realValue(value);
-  }
-
   static offsetToJson(offset: Offset): Record<string, unknown> {
     const map: Record<string, unknown> = {};
-    Utils.addRealIfNonNull(map, 'dx', offset.dx);
-    Utils.addRealIfNonNull(map, 'dy', offset.dy);
+    Utils.addIfNonNull(map, 'dx', realValue(offset.dx));
+    Utils.addIfNonNull(map, 'dy', realValue(offset.dy));
     return map;
   }
 }

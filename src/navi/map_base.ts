@@ -10,7 +10,6 @@ export {
   LogReportLevel,
   MapReport,
   Utils,
-  realText,
 } from '../map';
 export { MapMethodCallChannel } from '../map/map_method_call_channel';
 export { KVMapController, type KVMapControllerState } from '../map/kv_map_controller';

@@ -171,11 +171,6 @@ export function put(map: JsonMap, key: string, value: unknown): void {
   Utils.addIfNonNull(map, key, value);
 }
 
-/** Writes a member typed as a real unless it is none: a whole value still goes as a real. */
-export function putReal(map: JsonMap, key: string, value: number | null | undefined): void {
-  Utils.addRealIfNonNull(map, key, value);
-}
-
 interface Writable {
   toJson(): unknown;
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { wireTypes } from '../platform/codec/test/wire_types';
 import { asRelease, captureMapReport } from './navi_test_kit';
 import { ZavCrossImageInfo, ZavRouteUpdateInfo, ZavTTSInfo, naviIconCaches } from './zav_guidance_models';
 
@@ -122,6 +123,18 @@ describe('crossing and voice prompt', () => {
     asRelease();
     captureMapReport();
     expect(ZavCrossImageInfo.fromJson({ progressRate: given, directionInfo: {} })!.progressRate).toBe(want);
+  });
+
+  it.each([
+    ['a whole progress rate', 1],
+    ['a progress rate with a fraction', 0.25],
+    ['a zero progress rate', 0],
+  ])('%s goes back out as a real, the integers as integers', (_name, rate) => {
+    asRelease();
+    captureMapReport();
+    const c = ZavCrossImageInfo.fromJson({ nextRoadName: '辅路', distance2Turn: 120, iconType: 2, progressRate: rate, directionInfo: { distance: 30 } })!;
+    expect(wireTypes(c.toJson())).toEqual({ nextRoadName: 7, distance2Turn: 3, iconType: 3, directionInfo: { distance: 3 }, progressRate: 6 });
+    expect(Number(c.toJson()['progressRate'])).toBe(rate);
   });
 
   it('a text progress rate fails the crossing', () => {

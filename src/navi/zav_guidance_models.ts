@@ -4,7 +4,7 @@
  * Turn icons arrive as Base64 text; the last icon of each kind is kept decoded, so an
  * unchanged icon costs one text comparison and hands the screens the same bytes again.
  */
-import { lazySingleton } from '../platform';
+import { lazySingleton, realValue } from '../platform';
 import type { LatLng } from './map_base';
 import {
   checkList,
@@ -350,7 +350,7 @@ export class ZavCrossImageInfo {
     put(m, 'iconType', this.iconType);
     put(m, 'nextIcon', this.nextIcon);
     put(m, 'directionInfo', this.directionInfo?.toJson());
-    put(m, 'progressRate', this.progressRate);
+    put(m, 'progressRate', realValue(this.progressRate));
     return m;
   }
 

@@ -4,9 +4,10 @@
  * plain map controller, and sends the navigation display settings with the map options.
  */
 import type { ReactNode } from 'react';
-import { KVMapInnerState, KVMapOptions, KVMapState, realText, type KVMapController, type KVMapInnerProps, type KVMapParams, type LatLng } from './map_base';
+import { realText, realValue } from '../platform';
+import { KVMapInnerState, KVMapOptions, KVMapState, type KVMapController, type KVMapInnerProps, type KVMapParams, type LatLng } from './map_base';
 import { NAVI_VIEW_TYPE } from './navi_channels';
-import { put, putReal, t, writePoints, type JsonMap } from './navi_json';
+import { put, t, writePoints, type JsonMap } from './navi_json';
 import { ZavNavigator } from './zav_navigator';
 import type { Rect, ZavCrossImageOptions, ZavNaviPadding } from './zav_navi_points';
 import type {
@@ -81,7 +82,7 @@ export class _ZavNaviMapOptions extends KVMapOptions {
   override toJson(): JsonMap {
     const m = super.toJson();
     const n = this.naviMapParams;
-    putReal(m, 'lineWidth', n.lineWidth);
+    put(m, 'lineWidth', realValue(n.lineWidth));
     put(m, 'isLeaderLineEnabled', n.isLeaderLineEnabled);
     put(m, 'vectorLineColor', n.vectorLineColor);
     put(m, 'isTrafficBubbleEnabled', n.isTrafficBubbleEnabled);
@@ -91,7 +92,7 @@ export class _ZavNaviMapOptions extends KVMapOptions {
     put(m, 'carCompass', n.carCompass?.toJson());
     put(m, 'isTrafficLightsEnabled', n.isTrafficLightsEnabled);
     put(m, 'isAutoZoomLevelEnable', n.isAutoZoomLevelEnable);
-    putReal(m, 'autoScaleMinZoomLevel', n.autoScaleMinZoomLevel);
+    put(m, 'autoScaleMinZoomLevel', realValue(n.autoScaleMinZoomLevel));
     put(m, 'isBackUpRoutesEnabled', n.isBackUpRoutesEnabled);
     put(m, 'backupRouteBubble', n.backupRouteBubble?.toJson());
     put(m, 'trafficEarthwormLineOptions', n.trafficEarthwormLineOptions?.toJson());
@@ -105,7 +106,7 @@ export class _ZavNaviMapOptions extends KVMapOptions {
     put(m, 'carAnchorPoint', offsetToJson(n.carAnchorPoint));
     put(m, 'dayNightMode', n.dayNightMode.value);
     put(m, 'crossImageOptions', n.crossImageOptions?.toJson());
-    putReal(m, 'enlargedIntersectionAspect', n.enlargedIntersectionAspect);
+    put(m, 'enlargedIntersectionAspect', realValue(n.enlargedIntersectionAspect));
     return m;
   }
 

@@ -1,5 +1,5 @@
 import { Real } from '../platform';
-import { wireTypes } from '../platform/test_wire_types';
+import { wireTypes } from '../platform/codec/test/wire_types';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BitmapDescriptorFactory, LatLng } from './map_base';
 import { asRelease, captureMapReport } from './navi_test_kit';

@@ -3,8 +3,9 @@
  * interest, recent positions, the car, layout values of the navigation view) and the
  * one it reads back (the marker z-index range).
  */
-import { InfoReportVarlo, LatLng, Location, MapReport, Utils, realText } from './map_base';
-import { decodeRecord, put, putReal, t, toWholeInt, type JsonMap } from './navi_json';
+import { realText, realValue } from '../platform';
+import { InfoReportVarlo, LatLng, Location, MapReport, Utils } from './map_base';
+import { decodeRecord, put, t, toWholeInt, type JsonMap } from './navi_json';
 import { ZavSearchNaviPoiType } from './zav_value_types';
 
 /**
@@ -39,7 +40,7 @@ export class ZavPoiLatLng extends LatLng {
   override toJson(): JsonMap {
     const m = super.toJson();
     put(m, 'poiId', this.poiId);
-    putReal(m, 'degree', this.degree);
+    put(m, 'degree', realValue(this.degree));
     put(m, 'poiName', this.poiName);
     put(m, 'poiType', this.poiType.value);
     return m;
@@ -78,7 +79,7 @@ export class ZavPreLocation extends Location {
 
   override toJson(): JsonMap {
     const m = super.toJson();
-    putReal(m, 'phoneDirection', this.phoneDirection);
+    put(m, 'phoneDirection', realValue(this.phoneDirection));
     return m;
   }
 

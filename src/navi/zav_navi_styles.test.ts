@@ -1,5 +1,5 @@
 import { Real } from '../platform';
-import { wireTypes } from '../platform/test_wire_types';
+import { wireTypes } from '../platform/codec/test/wire_types';
 import { describe, expect, it } from 'vitest';
 import { BitmapDescriptorFactory } from './map_base';
 import {

@@ -4,10 +4,10 @@
  * and the return to 3D after an overview. Immutable; sent as nested maps inside the
  * navigation view's options.
  */
-import { realText } from '../platform';
+import { realText, realValue } from '../platform';
 import { textHash } from '../drivercenter/hash';
 import type { BitmapDescriptor } from './map_base';
-import { put, putReal, t, type JsonMap } from './navi_json';
+import { put, t, type JsonMap } from './navi_json';
 
 function sameClass(a: object, b: unknown): boolean {
   return typeof b === 'object' && b !== null && Object.getPrototypeOf(b) === Object.getPrototypeOf(a);
@@ -309,7 +309,7 @@ export class ZavAutoReset3DModeAfterOverview {
   toJson(): JsonMap {
     const m: JsonMap = {};
     put(m, 'isAutoResetAfterOverview', this.isAutoResetAfterOverview);
-    putReal(m, 'autoResetAfterOverviewDelayTime', this.autoResetAfterOverviewDelayTime);
+    put(m, 'autoResetAfterOverviewDelayTime', realValue(this.autoResetAfterOverviewDelayTime));
     return m;
   }
 

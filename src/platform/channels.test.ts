@@ -7,7 +7,7 @@ import { MissingPluginException, PlatformException } from './codec/standard_meth
 import { jsonCopy, jsonCopyFinite, readEnum, readInt, readListOf, readObject, readString, JsonDecodeError } from './json_read';
 import { textForm } from './text_form';
 import { Real, jsonText } from './real';
-import { wireTypes } from './test_wire_types';
+import { wireTypes } from './codec/test/wire_types';
 import { debugConsoleLines } from './console';
 
 const codec = StandardMethodCodec.instance;

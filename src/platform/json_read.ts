@@ -219,12 +219,14 @@ function nestedError(key: string, e: unknown): unknown {
 }
 
 /**
- * An enumeration member by its wire value (integer or upper-case text); a value that
- * matches no member gives the default member. A value of another kind still fails.
+ * An enumeration member by its wire value (integer or upper-case text; a boxed real is
+ * its number); a value that matches no member gives the default member. A value of
+ * another kind still fails.
  */
 export function readEnum<T>(map: JsonMap, key: string, fromWire: (wire: number | string) => T | undefined, dflt: T): T {
-  const v = map[key];
-  if (absent(v)) return dflt;
+  const given = map[key];
+  if (absent(given)) return dflt;
+  const v = given instanceof Real ? given.value : given;
   if (typeof v !== 'number' && typeof v !== 'string') throw new JsonDecodeError(key, 'an enumeration value', v);
   return fromWire(v) ?? dflt;
 }
@@ -236,7 +238,7 @@ export function readEnum<T>(map: JsonMap, key: string, fromWire: (wire: number |
 export function readEnumOrDefault<T>(map: JsonMap, key: string, fromWire: (wire: unknown) => T | undefined, dflt: T): T {
   const v = map[key];
   if (absent(v)) return dflt;
-  return fromWire(v) ?? dflt;
+  return fromWire(v instanceof Real ? v.value : v) ?? dflt;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldInt, fieldNum, JsonDecodeError } from './json_read';
+import { fieldInt, fieldNum, JsonDecodeError, readEnum, readEnumOrDefault } from './json_read';
 import { jsonText, numberOf, Real, realList, realText, realValue } from './real';
 import { textForm } from './text_form';
 
@@ -55,6 +55,14 @@ describe('reading a boxed real back', () => {
     expect(() => fieldInt(new Real(3.5), 'level')).toThrow(JsonDecodeError);
   });
 
+  it.each([
+    ['an enumeration by its wire integer', () => readEnum({ e: new Real(2) }, 'e', (w) => (w === 2 ? 'two' : undefined), 'none'), 'two'],
+    ['an enumeration that never fails', () => readEnumOrDefault({ e: new Real(2) }, 'e', (w) => (w === 2 ? 'two' : undefined), 'none'), 'two'],
+    ['a boxed real that matches no member', () => readEnum({ e: new Real(7) }, 'e', (w) => (w === 2 ? 'two' : undefined), 'none'), 'none'],
+  ])('%s takes a boxed real as its number', (_name, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
   it('a boxed non-finite real is refused as a plain one is', () => {
     expect(() => fieldNum(new Real(NaN), 'lat')).toThrow(JsonDecodeError);
   });
@@ -63,5 +71,6 @@ describe('reading a boxed real back', () => {
     expect(textForm({ fee: new Real(30), n: 30 })).toBe('{fee: 30.0, n: 30}');
     expect(realText(-0)).toBe('-0.0');
     expect(realText(3.5)).toBe('3.5');
+    expect([null, undefined].map(realText)).toEqual(['null', 'null']);
   });
 });

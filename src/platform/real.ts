@@ -55,8 +55,12 @@ export function numberOf(v: unknown): number | undefined {
   return v instanceof Real ? v.value : undefined;
 }
 
-/** The text of a real with its fraction: "3.0", "3.5", "-0.0", "1e+21", "NaN". */
-export function realText(n: number): string {
+/**
+ * The text of a real with its fraction, as log lines and JSON texts write a member
+ * typed as a real: "3.0", "3.5", "-0.0", "1e+21", "NaN"; "null" when absent.
+ */
+export function realText(n: number | null | undefined): string {
+  if (n === null || n === undefined) return 'null';
   if (Number.isInteger(n) && Math.abs(n) < 1e21) return Object.is(n, -0) ? '-0.0' : `${n}.0`;
   return String(n);
 }

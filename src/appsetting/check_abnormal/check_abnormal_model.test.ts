@@ -5,7 +5,7 @@ import { installHostState } from '../../../devhost/host_state';
 import { hostPermissions } from '../../../devhost/host_state/permissions';
 import { createTestHost } from '../../../devhost/test_api';
 import type { HostPlatformName } from '../../platform';
-import { recordWireCalls } from '../../platform/test_wire_types';
+import { recordWireCalls } from '../../platform/codec/test/wire_types';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import type { ZAVLocation } from '../../plugins/location/zav_location';
 import { CheckAbnormal, CheckAbnormalViewModel, CheckElement, CheckState, type DiagnosisCallback } from './check_abnormal_model';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SWITCH_SERVICE_PATHS } from '../../../devhost/appsetting_switch/switch_service';
 import type { DevHost } from '../../../devhost/dev_host';
 import { locationPlayer } from '../../../devhost/host_state/location';
-import { recordWireCalls } from '../../platform/test_wire_types';
+import { recordWireCalls } from '../../platform/codec/test/wire_types';
 import { Provider } from '../../drivercenter/driver_records';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';

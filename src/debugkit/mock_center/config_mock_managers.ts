@@ -1,5 +1,5 @@
 import { isJsonMap, reportBadInput, singleton, type JsonMap } from '../../platform';
-import { Convert } from '../../plugins/config/convert';
+import { convertValue } from '../../plugins/config/convert';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { PluginUtil } from '../plugins/plugin_util';
@@ -47,20 +47,14 @@ const STORE_OF: Record<SwitchField, keyof typeof DebugSwitchStore> = {
   enableLeakPageShow: 'enableLeakPageShow',
 };
 
-function converted(value: unknown): unknown {
-  if (Array.isArray(value)) return Convert.toList(value);
-  if (isJsonMap(value)) return Convert.toMap(value);
-  return value;
-}
-
 function hasKey(map: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
 }
 
 /** The recorded value of the first key, else the second (none when neither is there). */
 function lookUp(map: JsonMap, first: string, second: string): unknown {
-  if (hasKey(map, first)) return converted(map[first]);
-  if (hasKey(map, second)) return converted(map[second]);
+  if (hasKey(map, first)) return convertValue(map[first]);
+  if (hasKey(map, second)) return convertValue(map[second]);
   return null;
 }
 

@@ -8,7 +8,7 @@ import { GrabHallListModel, GrabHallOrder, ZAVRCheckGetOrderResult } from './gra
 import { GrabOrderHallViewModel } from './grab_hall_view_model';
 import { grabCardFigures, grabCardTitle } from './grab_hall_views';
 import { ZAVRGetOrderListRequest } from './grab_hall_requests';
-import { wireTypes } from '../../platform/test_wire_types';
+import { wireTypes } from '../../platform/codec/test/wire_types';
 import { ZAVLocation } from '../../plugins/location/zav_location';
 
 afterEach(() => {

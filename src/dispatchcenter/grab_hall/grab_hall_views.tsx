@@ -1,5 +1,6 @@
 /** The views of the grab-order hall: the tab bar, the order card with its grab button, and the guide. */
 import { useReducer, type ReactNode } from 'react';
+import { realText } from '../../platform';
 import { Format } from '../../ui_kit/screen/format';
 import { DynamicResUtil } from '../common/dynamic_res_util';
 import { ProgressMark } from '../new_order_review/card_pictures';
@@ -64,7 +65,7 @@ export class OrderExtraInfoModel {
 /** The decimal text of an income; a whole number keeps one fraction digit, missing is "--". */
 export function incomeText(value: number | undefined): string {
   if (value === undefined || !Number.isFinite(value)) return '--';
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  return realText(value);
 }
 
 /** The card's title: the product name with the booking time or the special label. */

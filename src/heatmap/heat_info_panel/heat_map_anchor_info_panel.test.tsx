@@ -13,7 +13,7 @@ import { ZAVHeatMapAnchorModel, ZAVHeatMapModel, ZAVRedPacketCardModel } from '.
 import { ZAVHeatMapViewModel } from '../model/heat_map_view_model';
 import { ZAVHeatMapAnchorInfoPanel, mainTagsLine, navInfo, panelBody } from './heat_map_anchor_info_panel';
 import { startHeatNavigation } from './start_navigation';
-import { recordWireCalls } from '../../platform/test_wire_types';
+import { recordWireCalls } from '../../platform/codec/test/wire_types';
 
 afterEach(cleanup);
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { wireTypes } from '../../platform/codec/test/wire_types';
 import { ZAVHeatMapAnchorModel, ZAVHeatMapCardExpandTag, ZAVHeatMapModel, ZAVHeatMapSuggestPoints, ZAVHeatPointCardModel, ZAVHeatRedPacketBaseMapMode, ZAVRedPacketCardModel, decodeAnswer } from './heat_map_models';
 
 describe('heat map records', () => {
@@ -30,6 +31,28 @@ describe('heat map records', () => {
     expect(Object.keys(ZAVHeatPointCardModel.fromJson({ suggestTags: ['x'] }).toJson())).toEqual(['areaHeatLevel', 'expandNewTagList', 'mainTagList']);
     expect(Object.keys(ZAVHeatMapModel.fromJson({ hexHeatmapList: [] }).toJson())).toEqual(['pvId', 'requestTime', 'heatPoints', 'redPacketBaseMapInfo']);
     expect(Object.keys(ZAVRedPacketCardModel.fromJson({}).toJson())).toHaveLength(10);
+  });
+
+  it('encoders write the reals as reals, whole ones too, and the integers as integers', () => {
+    const m = ZAVHeatMapModel.fromJson({
+      pvId: 'p',
+      requestTime: 1700000000,
+      heatPoints: [{ centerLatitude: 40, centerLongitude: 116.5, level: 3 }, null],
+      redPacketBaseMapInfo: { packetCenterPoint: { longitude: 116, latitude: 39.9 }, labelPointList: [{ longitude: 116.1, latitude: 40 }], remaining: 2, compliance: true },
+    });
+    expect(wireTypes(m.toJson())).toEqual({
+      pvId: 7,
+      requestTime: 3,
+      heatPoints: [{ centerLatitude: 6, centerLongitude: 6, level: 3 }, 0],
+      redPacketBaseMapInfo: { packetCenterPoint: { longitude: 6, latitude: 6 }, labelPointList: [{ longitude: 6, latitude: 6 }], rewardAmount: 0, remaining: 3, compliance: 1 },
+    });
+    // An absent real stays a null member, as the other members do.
+    expect(ZAVHeatMapModel.fromJson({ heatPoints: [{}] }).toJson()['heatPoints']).toEqual([{ centerLatitude: null, centerLongitude: null, level: null }]);
+  });
+
+  it('the anchor statistics keep their integers as integers', () => {
+    const a = ZAVHeatMapAnchorModel.fromJson({ recommendAddress: '北京站', navigateDistance: 1200, navigateTime: 5, distanceType: 1, redPacketCard: { stock: 10, remaining: 4 } });
+    expect(wireTypes(a.toJson())).toMatchObject({ recommendAddress: 7, estimate_distance: 3, estimate_time: 3, distanceType: 3, heatPointCard: 0, redPacketCard: { stock: 3, remaining: 3 } });
   });
 
   it('a suggestion tag from text', () => {

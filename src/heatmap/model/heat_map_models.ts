@@ -1,4 +1,4 @@
-import { JsonDecodeError, asMap, asString, isJsonMap, readBool, readInt, readList, readMap, readNum, readObject, readString, nested, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, asString, isJsonMap, readBool, readInt, readList, readMap, readNum, readObject, readString, nested, realValue, type JsonMap } from '../../platform';
 
 type Opt<T> = T | null;
 
@@ -20,6 +20,7 @@ function textList(map: JsonMap, key: string): Opt<string[]> {
   return list.map((v, i) => asString(v, `${key}[${i}]`));
 }
 
+// Reals are read as any number; the encoders write them with `realValue`, so a whole one (40.0) still goes as a real.
 const realOf = (map: JsonMap, key: string): Opt<number> => opt(readNum(map, key));
 const intOf = (map: JsonMap, key: string): Opt<number> => opt(readInt(map, key));
 const textOf = (map: JsonMap, key: string): Opt<string> => opt(readString(map, key));
@@ -40,7 +41,7 @@ export class ZAVHeatPointModel {
   }
 
   toJson(): JsonMap {
-    return { centerLatitude: this.centerLatitude, centerLongitude: this.centerLongitude, level: this.level };
+    return { centerLatitude: realValue(this.centerLatitude) ?? null, centerLongitude: realValue(this.centerLongitude) ?? null, level: this.level };
   }
 }
 
@@ -70,7 +71,7 @@ export class ZAVHeatRedPacketPointModel {
   }
 
   toJson(): JsonMap {
-    return { longitude: this.longitude, latitude: this.latitude };
+    return { longitude: realValue(this.longitude) ?? null, latitude: realValue(this.latitude) ?? null };
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HEAT_PATHS } from '../../../devhost/heatmap/heat_service';
 import { flush, startHeatHost, statisticsOf } from '../test_kit';
 import { LatLng } from '../../map/lat_lng';
-import { recordWireCalls } from '../../platform/test_wire_types';
+import { recordWireCalls } from '../../platform/codec/test/wire_types';
 import { ZAVHeatMapViewModel, suggestPointTag } from './heat_map_view_model';
 import { ZAVHeatMapAnchorModel } from './heat_map_models';
 

@@ -252,8 +252,8 @@ export class ZAVHeatMapViewModel {
   /** The digits of a point's first 8 latitude and 9 longitude characters; empty when too short or invalid. */
   static latLngToString(at: LatLng | null | undefined): string {
     if (!at || !at.isValid()) return '';
-    const lat = realText(at.latitude!);
-    const lng = realText(at.longitude!);
+    const lat = realText(at.latitude);
+    const lng = realText(at.longitude);
     if (lat.length < 8 || lng.length < 9) return '';
     return (lat.slice(0, 8) + lng.slice(0, 9)).replace(/\./g, '');
   }

@@ -1,8 +1,8 @@
 import type { BitmapDescriptor } from '../bitmap_descriptor';
 import { LatLng } from '../lat_lng';
 import { OverlayUpdates, keyOverlaysById, optionalEquals, serializeOverlaySet, type Overlay } from '../overlay_updates';
-import { Offset, Utils, hashAll, realText } from '../utils';
-import { textForm } from '../../platform';
+import { Offset, Utils, hashAll } from '../utils';
+import { realText, realValue, textForm } from '../../platform';
 
 export interface MarkerOptions {
   icon: BitmapDescriptor;
@@ -49,8 +49,8 @@ export class Marker implements Overlay<Marker> {
     Utils.addIfNonNull(m, 'icon', this.icon.toJson());
     Utils.addIfNonNull(m, 'anchor', Utils.offsetToJson(this.anchor));
     Utils.addIfNonNull(m, 'position', this.position.toJson());
-    Utils.addRealIfNonNull(m, 'rotation', this.rotation);
-    Utils.addRealIfNonNull(m, 'zindex', this.zIndex);
+    Utils.addIfNonNull(m, 'rotation', realValue(this.rotation));
+    Utils.addIfNonNull(m, 'zindex', realValue(this.zIndex));
     Utils.addIfNonNull(m, 'visible', this.visible);
     Utils.addIfNonNull(m, 'useSharedLayer', this.useSharedLayer);
     Utils.addIfNonNull(m, 'alwaysShowMarkerCallout', this.alwaysShowMarkerCallout);

@@ -1,8 +1,8 @@
-import { textForm } from '../../platform';
+import { realText, realValue, textForm } from '../../platform';
 import { LatLng } from '../lat_lng';
 import { OverlayUpdates, keyOverlaysById, listEquals, serializeOverlaySet, type Overlay } from '../overlay_updates';
 import type { Color } from '../polyline/polyline';
-import { Utils, hashAll, realText } from '../utils';
+import { Utils, hashAll } from '../utils';
 
 /** Stroke and fill of a polygon; every field may be replaced in place. */
 export class PolygonStyle {
@@ -22,7 +22,7 @@ export class PolygonStyle {
 
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
-    Utils.addRealIfNonNull(m, 'width', this.width);
+    Utils.addIfNonNull(m, 'width', realValue(this.width));
     Utils.addIfNonNull(m, 'fillColor', this.fillColor);
     Utils.addIfNonNull(m, 'strokeColor', this.strokeColor);
     Utils.addIfNonNull(m, 'zIndex', this.zIndex);

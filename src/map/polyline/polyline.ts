@@ -1,4 +1,4 @@
-import { textForm } from '../../platform';
+import { realValue, textForm } from '../../platform';
 import type { BitmapDescriptor } from '../bitmap_descriptor';
 import { LatLng } from '../lat_lng';
 import { OverlayUpdates, keyOverlaysById, listEquals, optionalEquals, serializeOverlaySet, type Overlay } from '../overlay_updates';
@@ -22,7 +22,7 @@ export abstract class PolylineStyle {
 
   protected baseJson(m: Record<string, unknown>): Record<string, unknown> {
     Utils.addIfNonNull(m, 'polylineStyleType', this.polylineStyleType);
-    Utils.addRealIfNonNull(m, 'width', this.width);
+    Utils.addIfNonNull(m, 'width', realValue(this.width));
     return m;
   }
 
@@ -135,7 +135,7 @@ export class MultiColorStyle extends PolylineStyle {
     Utils.addIfNonNull(m, 'colors', this.colors.slice());
     Utils.addIfNonNull(m, 'borderColors', this.borderColors?.slice());
     Utils.addIfNonNull(m, 'segments', this.segments.map((s) => s.toJson()));
-    Utils.addRealIfNonNull(m, 'borderWidth', this.borderWidth);
+    Utils.addIfNonNull(m, 'borderWidth', realValue(this.borderWidth));
     Utils.addIfNonNull(m, 'arrowTexture', this.arrowTexture?.toJson());
     return this.baseJson(m);
   }
@@ -180,7 +180,7 @@ export class DotTextureStyle extends PolylineStyle {
 
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {};
-    Utils.addRealIfNonNull(m, 'spacing', this.spacing);
+    Utils.addIfNonNull(m, 'spacing', realValue(this.spacing));
     Utils.addIfNonNull(m, 'texture', this.texture?.toJson());
     return this.baseJson(m);
   }

@@ -5,7 +5,7 @@ import { ZavRouteUpdateInfo, ZavTTSInfo } from '../../navi/zav_guidance_models';
 import type { ZavNavigator } from '../../navi/zav_navigator';
 import { ZavNaviRouteInfo } from '../../navi/zav_route_models';
 import { ZavPreLocation } from '../../navi/zav_navi_points';
-import { recordWireCalls } from '../../platform/test_wire_types';
+import { recordWireCalls } from '../../platform/codec/test/wire_types';
 import { ZavGpsType, ZavNaviType, ZavParallelRoadType, ZavPickSendType, ZavRingType } from '../../navi/zav_value_types';
 import { LumoConfig } from '../../plugins/config/lumo_config';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';

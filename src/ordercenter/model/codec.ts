@@ -6,10 +6,10 @@
  * - enumerations travel as integers and never fail: an unmatched value of any kind
  *   gives the default member;
  * - writers emit keys in the record's order and leave unset members out, and write a
- *   member typed as a real as one (`putReal`), so 30.0 does not go as the integer 30.
+ *   member typed as a real as one (`put` of its `realValue`), so 30.0 does not go as the integer 30.
  * The typed reads themselves are the shared ones of `src/platform/json_read`.
  */
-import { asString, fieldMap, fieldMapList, fieldTextList, type JsonMap, realValue } from '../../platform';
+import { asString, fieldMap, fieldMapList, fieldTextList, type JsonMap, Real } from '../../platform';
 
 /** An enumeration as a frozen object from member name to wire integer, in member order. */
 export type IntEnum = Readonly<Record<string, number>>;
@@ -17,9 +17,9 @@ export type IntEnum = Readonly<Record<string, number>>;
 // Each enumeration's wire integers, made once: records read enumerations by the thousand.
 const memberValues = new WeakMap<object, Map<number, number>>();
 
-/** The member whose wire integer equals the value by numeric equality (3 and 3.0 alike). */
+/** The member whose wire integer equals the value by numeric equality (3, 3.0 and a boxed 3.0 alike). */
 export function enumMember<V extends number>(members: Readonly<Record<string, V>>, wire: unknown): V | undefined {
-  if (typeof wire !== 'number') return undefined;
+  if (typeof wire !== 'number') return wire instanceof Real ? enumMember(members, wire.value) : undefined;
   let values = memberValues.get(members);
   if (values === undefined) {
     values = new Map(Object.values(members).map((v) => [v, v]));
@@ -41,7 +41,7 @@ export function readIntEnum<V extends number>(map: JsonMap, key: string, members
 
 /** An integer enumeration from a member's value (`map.key`); never fails. */
 export function fieldIntEnum<V extends number>(wire: unknown, members: Readonly<Record<string, V>>, dflt: V): V {
-  return (typeof wire === 'number' ? enumMember(members, wire) : undefined) ?? dflt;
+  return enumMember(members, wire) ?? dflt;
 }
 
 /** A list whose every element is a map decoded by `decode`; errors name `key[i].inner`. */
@@ -70,11 +70,6 @@ export function fieldTextMap(v: unknown, key: string): Record<string, string> | 
 /** Writes a member unless it is unset. */
 export function put(map: JsonMap, key: string, value: unknown): void {
   if (value !== undefined && value !== null) map[key] = value;
-}
-
-/** Writes a member typed as a real unless it is unset: a whole value still goes as a real. */
-export function putReal(map: JsonMap, key: string, value: number | undefined | null): void {
-  if (value !== undefined && value !== null) map[key] = realValue(value);
 }
 
 /** Anything with a writer. */

@@ -4,10 +4,10 @@
  * liability, the carpool and linked-order structure, and the page switches.
  * The order map has 62 keys; the writer emits them in this record's member order.
  */
-import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, fieldTextList, type JsonMap, textForm } from '../../platform';
+import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, fieldTextList, type JsonMap, realValue, textForm } from '../../platform';
 import { PassengerColor } from '../util/passenger_color';
 import { CancelOrder, ZAVRCancelLiabilityNewVO, ZAVROrderOldCancelInfo, ZAVROrderResponsibility } from './cancel_records';
-import { enumMemberName, fieldIntEnum, fieldTextMap, listJson, put, putReal, type RecordInit } from './codec';
+import { enumMemberName, fieldIntEnum, fieldTextMap, listJson, put, type RecordInit } from './codec';
 import { DeliveryNotice } from './delivery_notice';
 import { ZAVRLinkedOrder } from './linked_order';
 import {
@@ -247,7 +247,7 @@ export class ZAVROrder {
     put(m, 'passengerLocation', this.passengerLocation?.toJson());
     put(m, 'arriveDepDeadline', this.arriveDepDeadline);
     put(m, 'arrivePassengerLocationTime', this.arrivePassengerLocationTime);
-    putReal(m, 'arriveDepDeadlineTimestamp', this.arriveDepDeadlineTimestamp);
+    put(m, 'arriveDepDeadlineTimestamp', realValue(this.arriveDepDeadlineTimestamp));
     put(m, 'deliveryNotice', this.deliveryNotice?.toJson());
     put(m, 'replaceStatus', this.replaceStatus);
     put(m, 'payInfo', this.payInfo?.toJson());

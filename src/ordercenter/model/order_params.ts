@@ -2,7 +2,7 @@
  * Input records of the trip pages for the order center's operations. None is read from
  * a map; each is filled by its caller and read member by member.
  */
-import { optionalRealText, optionalText, realText } from '../util/real_text';
+import { jsonText, Real, realText, realValue, textForm } from '../../platform';
 
 export interface OrderLocationParamsInit {
   latitude?: number;
@@ -40,15 +40,17 @@ export class OrderLocationParams {
    */
   toJsonStr(): string {
     // A non-finite number has no JSON form; it is sent like an unset one.
-    const real = (v: number | undefined): string => (v == null || !Number.isFinite(v) ? '0' : realText(v));
-    const text = (v: string | undefined | null): string => JSON.stringify(v ?? null);
-    const time = this.timeStamp ?? Math.floor(Date.now());
-    return (
-      `{"latitude":${real(this.latitude)},"longitude":${real(this.longitude)},` +
-      `"direction":${real(this.direction)},"accuracy":${real(this.accuracy)},` +
-      `"verticalAccuracy":${real(this.verticalAccuracy)},"sdk":${text(this.sdk ?? '')},` +
-      `"timeStamp":${String(time)},"provider":${text(this.provider)}}`
-    );
+    const real = (v: number | undefined): number | Real => (v == null || !Number.isFinite(v) ? 0 : realValue(v));
+    return jsonText({
+      latitude: real(this.latitude),
+      longitude: real(this.longitude),
+      direction: real(this.direction),
+      accuracy: real(this.accuracy),
+      verticalAccuracy: real(this.verticalAccuracy),
+      sdk: this.sdk ?? '',
+      timeStamp: this.timeStamp ?? Math.floor(Date.now()),
+      provider: this.provider ?? null,
+    });
   }
 }
 
@@ -78,13 +80,13 @@ export class ChangeOrderDestinationParams {
 
   toString(): string {
     return (
-      `ChangeOrderDestinationParams: latitude =${optionalRealText(this.latitude)}` +
-      `, longitude =${optionalRealText(this.longitude)}` +
-      `, destinationPoiid =${optionalText(this.destinationPoiid)}` +
-      `, destinationAddress =${optionalText(this.destinationAddress)}` +
-      `, destinationPoiSourceStr =${optionalText(this.destinationPoiSourceStr)}` +
-      `, name = ${optionalText(this.name)}` +
-      `, mapProvider = ${optionalText(this.mapProvider)}`
+      `ChangeOrderDestinationParams: latitude =${realText(this.latitude)}` +
+      `, longitude =${realText(this.longitude)}` +
+      `, destinationPoiid =${textForm(this.destinationPoiid)}` +
+      `, destinationAddress =${textForm(this.destinationAddress)}` +
+      `, destinationPoiSourceStr =${textForm(this.destinationPoiSourceStr)}` +
+      `, name = ${textForm(this.name)}` +
+      `, mapProvider = ${textForm(this.mapProvider)}`
     );
   }
 }
@@ -113,12 +115,12 @@ export class OrderReportDestinationLocationParams {
 
   toString(): string {
     return (
-      `OrderReportDestinationLocationParams{latitude: ${optionalRealText(this.latitude)}` +
-      `, longitude: ${optionalRealText(this.longitude)}` +
-      `, destinationPoiid: ${optionalText(this.destinationPoiid)}` +
-      `, destinationName: ${optionalText(this.destinationName)}` +
-      `, destinationAddress: ${optionalText(this.destinationAddress)}` +
-      `, destinationPoiSourceStr: ${optionalText(this.destinationPoiSourceStr)}}`
+      `OrderReportDestinationLocationParams{latitude: ${realText(this.latitude)}` +
+      `, longitude: ${realText(this.longitude)}` +
+      `, destinationPoiid: ${textForm(this.destinationPoiid)}` +
+      `, destinationName: ${textForm(this.destinationName)}` +
+      `, destinationAddress: ${textForm(this.destinationAddress)}` +
+      `, destinationPoiSourceStr: ${textForm(this.destinationPoiSourceStr)}}`
     );
   }
 }
@@ -143,10 +145,10 @@ export class NavRemainInfoParam {
 
   toString(): string {
     return (
-      `NavRemainInfoParam{ latitude: ${optionalRealText(this.latitude)}` +
-      `, longitude: ${optionalRealText(this.longitude)}` +
-      `, remainTime: ${optionalText(this.remainTime)}` +
-      `, remainDistance: ${optionalText(this.remainDistance)},}`
+      `NavRemainInfoParam{ latitude: ${realText(this.latitude)}` +
+      `, longitude: ${realText(this.longitude)}` +
+      `, remainTime: ${textForm(this.remainTime)}` +
+      `, remainDistance: ${textForm(this.remainDistance)},}`
     );
   }
 }

@@ -5,8 +5,8 @@
  * Fees stay on the wire as the real numbers the service sends; a sum or comparison of
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
-import { fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap } from '../../platform';
-import { fieldIntEnum, listJson, put, putReal, type RecordInit } from './codec';
+import { fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
+import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
 export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
@@ -110,22 +110,22 @@ export class ZAVROrderPayInfo {
     put(m, 'money', this.money);
     put(m, 'mileage', this.mileage);
     put(m, 'duration', this.duration);
-    putReal(m, 'totalFee', this.totalFee);
-    putReal(m, 'mileageFee', this.mileageFee);
-    putReal(m, 'durationFee', this.durationFee);
-    putReal(m, 'highwayFee', this.highwayFee);
-    putReal(m, 'roadBridgeFee', this.roadBridgeFee);
-    putReal(m, 'parkingFee', this.parkingFee);
-    putReal(m, 'otherFee', this.otherFee);
-    putReal(m, 'nightFee', this.nightFee);
+    put(m, 'totalFee', realValue(this.totalFee));
+    put(m, 'mileageFee', realValue(this.mileageFee));
+    put(m, 'durationFee', realValue(this.durationFee));
+    put(m, 'highwayFee', realValue(this.highwayFee));
+    put(m, 'roadBridgeFee', realValue(this.roadBridgeFee));
+    put(m, 'parkingFee', realValue(this.parkingFee));
+    put(m, 'otherFee', realValue(this.otherFee));
+    put(m, 'nightFee', realValue(this.nightFee));
     put(m, 'nightDistance', this.nightDistance);
-    putReal(m, 'longDistanceFee', this.longDistanceFee);
+    put(m, 'longDistanceFee', realValue(this.longDistanceFee));
     put(m, 'longDistance', this.longDistance);
-    putReal(m, 'startFee', this.startFee);
-    putReal(m, 'minFee', this.minFee);
-    putReal(m, 'dispatchFee', this.dispatchFee);
-    putReal(m, 'platformDispatchFee', this.platformDispatchFee);
-    putReal(m, 'longDispatchPrice', this.longDispatchPrice);
+    put(m, 'startFee', realValue(this.startFee));
+    put(m, 'minFee', realValue(this.minFee));
+    put(m, 'dispatchFee', realValue(this.dispatchFee));
+    put(m, 'platformDispatchFee', realValue(this.platformDispatchFee));
+    put(m, 'longDispatchPrice', realValue(this.longDispatchPrice));
     return m;
   }
 

@@ -1,5 +1,5 @@
 import { JsonDecodeError, Real } from '../../platform';
-import { wireTypes } from '../../platform/test_wire_types';
+import { wireTypes } from '../../platform/codec/test/wire_types';
 import { DeliveryNotice, DeliveryNoticeContent } from './delivery_notice';
 import { OrderReportDestinationLocationParams } from './order_params';
 import { OrderNavPoiType, ZAVROrderTravelInfo } from './order_travel_info';

@@ -4,8 +4,8 @@
  * points and the scene models of both legs. The departure and destination coordinates
  * derived from it are the two points the whole system navigates to and compares.
  */
-import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap } from '../../platform';
-import { fieldIntEnum, listJson, put, putReal, type RecordInit, valueHash } from './codec';
+import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
+import { fieldIntEnum, listJson, put, type RecordInit, valueHash } from './codec';
 import { maskCoordinate } from '../util/log_mask';
 import type { OrderReportDestinationLocationParams } from './order_params';
 
@@ -73,8 +73,8 @@ export class ZAVRWayPointInfo {
 
   toJson(): JsonMap {
     const m: JsonMap = {};
-    putReal(m, 'longitude', this.longitude);
-    putReal(m, 'latitude', this.latitude);
+    put(m, 'longitude', realValue(this.longitude));
+    put(m, 'latitude', realValue(this.latitude));
     put(m, 'name', this.name);
     put(m, 'status', this.status);
     return m;
@@ -202,25 +202,25 @@ export class ZAVROrderTravelInfo {
     const m: JsonMap = {};
     put(m, 'departure', this.departure);
     put(m, 'departureDetail', this.departureDetail);
-    putReal(m, 'departureLong', this.departureLong);
-    putReal(m, 'departureLat', this.departureLat);
+    put(m, 'departureLong', realValue(this.departureLong));
+    put(m, 'departureLat', realValue(this.departureLat));
     put(m, 'departurePoiId', this.departurePoiId);
     put(m, 'destination', this.destination);
     put(m, 'destinationDetail', this.destinationDetail);
-    putReal(m, 'destinationLong', this.destinationLong);
-    putReal(m, 'destinationLat', this.destinationLat);
-    putReal(m, 'destinationTrail', this.destinationTrail);
+    put(m, 'destinationLong', realValue(this.destinationLong));
+    put(m, 'destinationLat', realValue(this.destinationLat));
+    put(m, 'destinationTrail', realValue(this.destinationTrail));
     put(m, 'navigationAddress', this.navigationAddress);
-    putReal(m, 'navigationLongitude', this.navigationLongitude);
-    putReal(m, 'navigationLatitude', this.navigationLatitude);
+    put(m, 'navigationLongitude', realValue(this.navigationLongitude));
+    put(m, 'navigationLatitude', realValue(this.navigationLatitude));
     put(m, 'navigationPoiId', this.navigationPoiId);
     put(m, 'boardingPoint', this.boardingPoint?.toJson());
     put(m, 'hasPassingbyPoint', this.hasPassingbyPoint);
     put(m, 'passingbyPointList', listJson(this.passingbyPointList));
     put(m, 'meetingSceneModel', this.meetingSceneModel);
     put(m, 'drivingSceneModel', this.drivingSceneModel);
-    putReal(m, 'consultDepLat', this.consultDepLat);
-    putReal(m, 'consultDepLon', this.consultDepLon);
+    put(m, 'consultDepLat', realValue(this.consultDepLat));
+    put(m, 'consultDepLon', realValue(this.consultDepLon));
     put(m, 'departureNaviPoiType', this.departureNaviPoiType);
     put(m, 'destinationNaviPoiType', this.destinationNaviPoiType);
     return m;

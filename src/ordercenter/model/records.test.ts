@@ -1,5 +1,5 @@
 import { JsonDecodeError, type JsonMap, Real } from '../../platform';
-import { wireTypes } from '../../platform/test_wire_types';
+import { wireTypes } from '../../platform/codec/test/wire_types';
 import {
   CancelOrder,
   OrderCancelPreLiabilityContent,
@@ -53,6 +53,10 @@ describe('enumerations of the nested records', () => {
     ['payStatus -1', () => ZAVROrderPayInfo.fromJson({ payStatus: -1 }).payStatus, ZAVROrderPayStatus.UnKnow],
     ['payStatus "3"', () => ZAVROrderPayInfo.fromJson({ payStatus: '3' }).payStatus, ZAVROrderPayStatus.UnKnow],
     ['payStatus 3.0', () => ZAVROrderPayInfo.fromJson({ payStatus: 3.0 }).payStatus, ZAVROrderPayStatus.HavePayed],
+    // A record's own map copied (a whole real stays boxed) reads its enumerations back.
+    ['payStatus a boxed 3.0', () => ZAVROrderPayInfo.fromJson({ payStatus: new Real(3) }).payStatus, ZAVROrderPayStatus.HavePayed],
+    ['cancel push status a boxed 21.0', () => CancelOrder.fromJson({ orderStatus: new Real(21) }).orderStatus, ZAVROrderStatus.RiderCancelOrder],
+    ['cancelBy a boxed 20.5', () => ZAVRCancelLiabilityNewVO.fromJson({ cancelBy: new Real(20.5) }).cancelBy, ZAVROrderCancelBy.Default],
     ['alert type 3', () => ZAVPaymentAlertInfo.fromJson({ type: 3 }).type, ZAVPaymentAlertType.Toast],
     ['hintType "1"', () => ZAVRFalseOrderInfoModel.fromJson({ hintType: '1' }).hintType, ZAVRFalseOrderType.Normal],
     ['hintType 1.0', () => ZAVRFalseOrderInfoModel.fromJson({ hintType: 1.0 }).hintType, ZAVRFalseOrderType.Tips],

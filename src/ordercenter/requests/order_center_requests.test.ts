@@ -5,7 +5,7 @@ import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import type { ZAVROrder } from '../model/order';
 import { ZAVROrderDispatchType } from '../model/order_enums';
 import type { NewOrder } from '../new_order/base/new_order';
-import { wireTypes } from '../../platform/test_wire_types';
+import { wireTypes } from '../../platform/codec/test/wire_types';
 import {
   CheckOrderCanShowRequest,
   ConfirmOrderInfoRequest,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
 import type { DevHost } from '../../../devhost/dev_host';
 import { debugConsoleLines, realValue } from '../../platform';
-import { wireTypes } from '../../platform/test_wire_types';
+import { wireTypes } from '../../platform/codec/test/wire_types';
 import { ZAVRFPageChannel } from '../channel_manager/zavr_f_page_channel';
 import type { ZAVError } from '../channel_manager/zav_error';
 import { ZAVLocationAdapter } from '../location/zav_location_adapter';

@@ -3,7 +3,7 @@ import type { ZAVError } from '../channel_manager/zav_error';
 import { AppInfo, AppType, isNonRelease } from '../settings/app_info';
 import { DebugKitPluginsHook } from '../settings/build';
 import { KeyAdapter, MemoryHashCache } from './memory_hash_cache';
-import type { ValueKind } from './convert';
+import { convertValue, type ValueKind } from './convert';
 import { ZavRFennPlugins } from '../zav_r_fenn_plugins';
 
 /** The app configuration that the host pushes ("appConfigUpdate") and the service answers. */
@@ -71,8 +71,10 @@ type KeyValuesHook = (() => Record<string, unknown> | null | undefined) | null;
 export function hookedValue<T>(cache: MemoryHashCache, hook: ValueHook, kind: ValueKind<T>, key: string, defaultValue: T): T {
   const cached = cache.valueForKey(kind, key, defaultValue);
   if (!isNonRelease() || !hook) return cached;
-  const replaced = hook(key, key, cached);
-  if (replaced === null || replaced === undefined) return cached;
+  const answer = hook(key, key, cached);
+  if (answer === null || answer === undefined) return cached;
+  // Read as the cache's own values are: a script's boxed real is its number.
+  const replaced = convertValue(answer);
   if (kind.is(replaced)) return replaced;
   reportBadInput(`${cache.name} debug hook`, `value of ${key} is not a ${kind.name}`);
   return cached;

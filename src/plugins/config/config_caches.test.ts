@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestHost, settle } from '../../../devhost/test_api';
-import { debugConsoleLines, setHostPlatform } from '../../platform';
+import { debugConsoleLines, Real, setHostPlatform } from '../../platform';
 import { AppInfo } from '../settings/app_info';
 import { Build, DebugKitPluginsHook } from '../settings/build';
 import { AppConfig, AppConfigDebugKitHook } from './app_config';
@@ -38,6 +38,28 @@ describe('MemoryHashCache reads', () => {
     ['int refuses a real', Kind.int, 'mixed', 'dflt'],
   ] as const)('%s', (_n, kind, key, expected) => {
     expect(cacheWith(data).valueForKey(kind as never, key, 'dflt' as never)).toEqual(expected);
+  });
+
+  // A script's whole double or a copied record's map holds boxed reals: each reads as its number.
+  const boxed = { r: new Real(2), half: new Real(0.5), list: [new Real(1), new Real(2)], m: { x: new Real(3) }, deep: { n: new Real(4) } };
+  it.each([
+    ['real of a boxed real', Kind.real, 'r', 2],
+    ['int of a boxed whole real', Kind.int, 'r', 2],
+    ['int refuses a boxed fraction', Kind.int, 'half', 'dflt'],
+    ['list of ints of boxed reals', Kind.listOf(Kind.int), 'list', [1, 2]],
+    ['list of reals of boxed reals', Kind.listOf(Kind.real), 'list', [1, 2]],
+    ['map of reals of boxed reals', Kind.mapOf(Kind.real), 'm', { x: 3 }],
+    ['a path to a boxed real', Kind.real, 'deep.n', 4],
+    ['text of a boxed real', Kind.text, 'r', 'dflt'],
+  ] as const)('%s', (_n, kind, key, expected) => {
+    const got = cacheWith(boxed).valueForKey(kind as never, key, 'dflt' as never);
+    expect(got).toStrictEqual(expected);
+  });
+
+  it('a boxed real set into the data map by the debug kit reads as its number', () => {
+    const c = cacheWith({ a: 1 });
+    c.data['k'] = new Real(7);
+    expect(c.valueForKey(Kind.int, 'k', 0)).toBe(7);
   });
 
   it('hands out copies: a caller cannot change the cache', () => {
@@ -115,6 +137,16 @@ describe('Convert.toBool', () => {
   ] as const)('%j (default %j) gives %j', (value, dflt, expected) => {
     expect(Convert.toBool(value, dflt)).toBe(expected);
   });
+
+  it.each([
+    [1, false, true],
+    [2, false, true],
+    [0, true, false],
+    [-1, true, false],
+    [0.5, false, true],
+  ] as const)('a boxed real %j (default %j) gives %j, as the number does', (n, dflt, expected) => {
+    expect(Convert.toBool(new Real(n), dflt)).toBe(expected);
+  });
 });
 
 describe('platform keys', () => {
@@ -165,6 +197,17 @@ describe('debug-kit layers', () => {
     expect(LumoDebugKitHook.keyValues()).toEqual({ l: 'x' });
     AppConfig.instance.update({ a: 2 });
     expect(AppConfigDebugKitHook.valueForKey(Kind.bool, 'extra', false)).toBe(false);
+  });
+
+  it('a hook that answers boxed reals gives their numbers', () => {
+    setHostPlatform('android');
+    AppInfo.shared.build = Build.test;
+    LumoConfig.instance.update({ r: 1 });
+    const hooks = DebugKitPluginsHook.shared;
+    hooks.lumoValueHook = (k) => (k === 'r' ? new Real(5) : k === 'l' ? [new Real(1), new Real(2)] : null);
+    expect(LumoConfig.valueFor(Kind.real, 'r', 0)).toBe(5);
+    expect(LumoConfig.valueFor(Kind.int, 'r', 0)).toBe(5);
+    expect(LumoConfig.valueFor(Kind.listOf(Kind.int), 'l', [])).toStrictEqual([1, 2]);
   });
 });
 

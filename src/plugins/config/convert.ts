@@ -1,8 +1,10 @@
-import { isJsonMap, putOwn } from '../../platform';
+import { isJsonMap, putOwn, Real } from '../../platform';
 
 /**
  * The kind a configuration read asks for. Integers and reals share JavaScript's one
  * number type: an integer read takes whole numbers, a real read any finite number.
+ * A boxed real (a script's whole double, a record's map copied) is read as its number:
+ * the conversion below unboxes it, as the host's own decoding would have.
  */
 export interface ValueKind<T> {
   readonly name: string;
@@ -41,10 +43,11 @@ export const Kind = {
   },
 } as const;
 
-function convertValue(v: unknown): unknown {
+/** A value as the caches hold and answer it: lists and maps converted, a boxed real as its number. */
+export function convertValue(v: unknown): unknown {
   if (Array.isArray(v)) return Convert.toList(v);
   if (isJsonMap(v)) return Convert.toMap(v);
-  return v;
+  return v instanceof Real ? v.value : v;
 }
 
 /** Value conversions of the configuration caches and the decoders' flag reader. */
@@ -56,6 +59,7 @@ export const Convert = {
   toBool(value: unknown, defaultValue = false): boolean {
     if (value === null || value === undefined) return defaultValue;
     if (typeof value === 'number') return value > 0;
+    if (value instanceof Real) return value.value > 0;
     if (typeof value === 'boolean') return value;
     if (typeof value === 'string') {
       const t = value.toLowerCase();
@@ -66,13 +70,13 @@ export const Convert = {
     return false;
   },
 
-  /** A deep copy of a list with every nested list and map converted; null gives []. */
+  /** A deep copy of a list with every nested list and map converted (a boxed real becomes its number); null gives []. */
   toList(list: readonly unknown[] | null | undefined): unknown[] {
     if (list === null || list === undefined) return [];
     return list.map(convertValue);
   },
 
-  /** A deep copy of a map with every nested list and map converted; null gives {}. */
+  /** A deep copy of a map with every nested list and map converted (a boxed real becomes its number); null gives {}. */
   toMap(map: Record<string, unknown> | null | undefined): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     if (map === null || map === undefined) return out;

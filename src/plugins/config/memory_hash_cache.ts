@@ -1,5 +1,5 @@
 import { debugConsole, hostPlatform, isAndroid, isIOS, isJsonMap, reportBadInput } from '../../platform';
-import { Convert, type ValueKind } from './convert';
+import { Convert, convertValue, type ValueKind } from './convert';
 
 export type CacheObserver = (oldValue: unknown, newValue: unknown) => void;
 
@@ -40,8 +40,7 @@ export class MemoryHashCache {
       }
       value = current;
     }
-    if (Array.isArray(value)) value = Convert.toList(value);
-    else if (isJsonMap(value)) value = Convert.toMap(value);
+    value = convertValue(value);
     return value !== null && value !== undefined && kind.is(value) ? value : defaultValue;
   }
 

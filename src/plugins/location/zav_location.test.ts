@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
 import { MethodChannel, debugConsoleLines } from '../../platform';
 import { ZAVRFPageChannel } from '../channel_manager/zavr_f_page_channel';
-import { wireTypes } from '../../platform/test_wire_types';
+import { wireTypes } from '../../platform/codec/test/wire_types';
 import { ZAVLocation } from './zav_location';
 import { ZAVLocationAdapter } from './zav_location_adapter';
 

@@ -88,34 +88,33 @@ export class ZAVLocation {
   }
 
   toString(): string {
-    const real = (v: number | null) => (v === null ? 'null' : realText(v));
     const coordinate =
       this.rawCoordinate === null
         ? 'null'
         : '{' + Object.entries(this.rawCoordinate).map(([k, v]) => `${k}: ${realText(v)}`).join(', ') + '}';
     const parts: [string, string][] = [
-      ['longitude', real(this.longitude)],
-      ['latitude', real(this.latitude)],
-      ['direction', real(this.direction)],
-      ['speed', real(this.speed)],
+      ['longitude', realText(this.longitude)],
+      ['latitude', realText(this.latitude)],
+      ['direction', realText(this.direction)],
+      ['speed', realText(this.speed)],
       ['time', String(this.time)],
       ['errorNo', String(this.errorNo)],
-      ['horizontalAccuracy', real(this.horizontalAccuracy)],
-      ['verticalAccuracy', real(this.verticalAccuracy)],
+      ['horizontalAccuracy', realText(this.horizontalAccuracy)],
+      ['verticalAccuracy', realText(this.verticalAccuracy)],
       ['provider', this.provider],
-      ['altitude', real(this.altitude)],
+      ['altitude', realText(this.altitude)],
       ['vendor', this.vendor],
       ['address', this.address],
       ['gpsRssi', this.gpsRssi === null ? 'null' : String(this.gpsRssi)],
       ['rawCoordinate', coordinate],
-      ['rawHorizontalAccuracy', real(this.rawHorizontalAccuracy)],
+      ['rawHorizontalAccuracy', realText(this.rawHorizontalAccuracy)],
       ['rawProvider', this.rawProvider ?? 'null'],
-      ['rawSpeedAccuracy', real(this.rawSpeedAccuracy)],
-      ['rawCourseAccuracy', real(this.rawCourseAccuracy)],
-      ['rawConfidence', real(this.rawConfidence)],
-      ['rawLifeSpan', real(this.rawLifeSpan)],
-      ['rawIntegrity', real(this.rawIntegrity)],
-      ['rawReferenceFrame', real(this.rawReferenceFrame)],
+      ['rawSpeedAccuracy', realText(this.rawSpeedAccuracy)],
+      ['rawCourseAccuracy', realText(this.rawCourseAccuracy)],
+      ['rawConfidence', realText(this.rawConfidence)],
+      ['rawLifeSpan', realText(this.rawLifeSpan)],
+      ['rawIntegrity', realText(this.rawIntegrity)],
+      ['rawReferenceFrame', realText(this.rawReferenceFrame)],
     ];
     return 'ZAVLocation{' + parts.map(([k, v]) => `${k}: ${v}`).join(', ') + '}';
   }

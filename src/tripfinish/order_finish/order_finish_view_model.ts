@@ -1,4 +1,4 @@
-import { isJsonMap, readBool, readString, reportBadInput, type JsonMap } from '../../platform';
+import { isJsonMap, readBool, readString, realText, reportBadInput, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import type { ZAVLocation } from '../../plugins/location/zav_location';
@@ -29,11 +29,6 @@ export class ZAVListenDirectOrder {
   }
 }
 
-/** A coordinate as the shortest text that reads back the same, an integral one keeping ".0". */
-function coordText(v: number): string {
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
-}
-
 function decode(data: unknown, what: string): ZAVListenDirectOrder | null {
   if (!isJsonMap(data)) return null;
   try {
@@ -56,8 +51,8 @@ export class ZAVOrderFinishViewModel {
     ZAVLocationAdapter.shared.requestLocationOnce((location: ZAVLocation | null) => {
       const params = {
         orderId,
-        lon: location ? coordText(location.longitude) : 'null',
-        lat: location ? coordText(location.latitude) : 'null',
+        lon: realText(location?.longitude),
+        lat: realText(location?.latitude),
       };
       fireAndForget(
         ZavRFennPlugins.get('/v1/order/getEndTripTipsAndVoice', {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { VornDSLDecoder, decodeBinaryDSL } from './binary_dsl_decoder';
 import { VornSymbol } from '../runtime/symbol';
 import { FindCasecadeTargetEvaluable, IndexAccessEvaluable, ListEvaluable, LiteralEvaluable, SimpleIdentifierEvaluable } from '../runtime/evaluable/expressions';
-import { VornDouble } from '../runtime/values';
+import { Real } from '../../platform/real';
 import type { Evaluable } from '../runtime/evaluable/node';
 import { VornEvaluativeException } from '../runtime/errors';
 import { failureOf, runBody } from '../runtime/testing/run';
@@ -57,7 +57,7 @@ describe('fnbin layout', () => {
     const at15 = valueReader([1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 3, ...f64(-0.5)]);
     for (let i = 0; i < 11; i++) at15.readValue();
     expect(at15.readValue()).toBe(-0.5);
-    expect(valueReader([3, 0, 0, 0, ...f64(3)]).readValue()).toEqual(new VornDouble(3));
+    expect(valueReader([3, 0, 0, 0, ...f64(3)]).readValue()).toEqual(new Real(3));
   });
 
   it.each([

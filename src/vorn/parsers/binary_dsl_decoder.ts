@@ -20,7 +20,8 @@ import { VornMetaClass } from '../runtime/meta_class';
 import { VornMemberVariable, type VornVariable } from '../runtime/scope';
 import { ScriptException, ScriptRangeError, ScriptTypeError } from '../runtime/script_errors';
 import type { VornSymbol } from '../runtime/symbol';
-import { intFromBig, real, VornDouble } from '../runtime/values';
+import { Real, realValue } from '../../platform/real';
+import { intFromBig } from '../runtime/values';
 
 /** A value read from the body: a plain value, a node, or a declaration record. */
 type Item = unknown;
@@ -41,7 +42,7 @@ function describe(v: unknown): string {
   if (typeof v === 'string') return 'String';
   if (typeof v === 'boolean') return 'bool';
   if (typeof v === 'number' || typeof v === 'bigint') return Number.isInteger(Number(v)) ? 'int' : 'double';
-  if (v instanceof VornDouble) return 'double';
+  if (v instanceof Real) return 'double';
   if (Array.isArray(v)) return 'List<dynamic>';
   if (v instanceof Map) return 'Map<dynamic, dynamic>';
   return 'Object';
@@ -129,7 +130,7 @@ export class VornDSLDecoder {
     return intFromBig(v);
   }
 
-  readDouble(): number | VornDouble {
+  readDouble(): number | Real {
     const pad = (8 - ((this.view.byteOffset + this.pos) % 8)) % 8;
     // Alignment counts from the start of the file.
     const skip = (8 - (this.pos % 8)) % 8;
@@ -138,7 +139,7 @@ export class VornDSLDecoder {
     this.pos += skip;
     const v = this.view.getFloat64(this.pos, true);
     this.pos += 8;
-    return real(v);
+    return realValue(v);
   }
 
   readStringIndex(): string {
@@ -312,7 +313,7 @@ export class VornDSLDecoder {
       }
       case 20: {
         const v = this.readValue();
-        return new LiteralEvaluable(v === null || v instanceof VornDouble || (typeof v === 'number' && !Number.isInteger(v)) ? v : typeError('double', v));
+        return new LiteralEvaluable(v === null || v instanceof Real || (typeof v === 'number' && !Number.isInteger(v)) ? v : typeError('double', v));
       }
       case 21: {
         const v = this.readValue();

@@ -1,4 +1,5 @@
-import { intFromBig, real } from '../runtime/values';
+import { type Real, realValue } from '../../platform/real';
+import { intFromBig } from '../runtime/values';
 
 /**
  * A JSON reader that keeps what `JSON.parse` loses: a number written with a fraction
@@ -6,7 +7,7 @@ import { intFromBig, real } from '../runtime/values';
  * exact beyond 2^53). Objects come back without a prototype, so no key of a file can
  * name or shadow a JS property.
  */
-export type JsonValue = null | boolean | number | bigint | string | ReturnType<typeof real> | JsonValue[] | JsonObject;
+export type JsonValue = null | boolean | number | bigint | string | Real | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
 }
@@ -77,7 +78,7 @@ class Reader {
     const found = m.exec(this.s);
     if (!found || found[0] === '-') return this.fail('bad number');
     this.i += found[0].length;
-    if (found[2] !== undefined || found[3] !== undefined) return real(Number(found[0]));
+    if (found[2] !== undefined || found[3] !== undefined) return realValue(Number(found[0]));
     const n = Number(found[0]);
     return Number.isSafeInteger(n) ? n : intFromBig(BigInt(found[0]));
   }

@@ -7,7 +7,7 @@ import { StringHolderEvaluable } from '../runtime/evaluable/expressions';
 import { VornFunction } from '../runtime/function';
 import { VornMemberVariable } from '../runtime/scope';
 import { VornSymbol } from '../runtime/symbol';
-import { VornDouble } from '../runtime/values';
+import { Real } from '../../platform/real';
 import { VornEvaluativeException } from '../runtime/errors';
 import { failureOf, runBody } from '../runtime/testing/run';
 import { block, decl, lit } from '../runtime/testing/tree_builder';
@@ -20,8 +20,8 @@ const read = (text: string) => parseEvaluable(readJsonText(text));
 describe('JSON text', () => {
   it.each([
     ['3', 3],
-    ['3.0', new VornDouble(3)],
-    ['-1e2', new VornDouble(-100)],
+    ['3.0', new Real(3)],
+    ['-1e2', new Real(-100)],
     ['2.5', 2.5],
     ['9007199254740993', 9007199254740993n],
   ])('%s reads as %s', (text, value) => {
@@ -39,7 +39,7 @@ describe('JSON text', () => {
 describe('JSON tree reader', () => {
   it.each([
     ['{"type":"literal","value":3}', (n: unknown) => (n as LiteralEvaluable).value, 3],
-    ['{"type":"literal","value":3.0}', (n: unknown) => (n as LiteralEvaluable).value, new VornDouble(3)],
+    ['{"type":"literal","value":3.0}', (n: unknown) => (n as LiteralEvaluable).value, new Real(3)],
     ['{"type":"literal","value":"s","valueType":"String"}', (n: unknown) => (n as LiteralEvaluable).value, 's'],
     ['{"type":"literal"}', (n: unknown) => (n as LiteralEvaluable).value, null],
     ['{"type":"if","condition":{"type":"literal","value":true},"then":{"type":"block"}}', (n: unknown) => (n as IfEvaluable).else_, null],

@@ -17,7 +17,7 @@ import {
 import { childOrMissing } from '../runtime/evaluable/missing_child';
 import { FunctionParamer } from '../runtime/function';
 import { ScriptException, ScriptTypeError } from '../runtime/script_errors';
-import { VornDouble } from '../runtime/values';
+import { Real, realText } from '../../platform/real';
 import type { JsonObject, JsonValue } from './json_text_reader';
 
 /*
@@ -33,7 +33,7 @@ function jsonType(v: unknown): string {
   if (typeof v === 'string') return 'String';
   if (typeof v === 'boolean') return 'bool';
   if (typeof v === 'number' || typeof v === 'bigint') return Number.isInteger(Number(v)) ? 'int' : 'double';
-  if (v instanceof VornDouble) return 'double';
+  if (v instanceof Real) return 'double';
   return '_Map<String, dynamic>';
 }
 
@@ -44,7 +44,7 @@ function wrongKind(v: unknown, want: string): never {
 /** The text of a node object in messages: its JSON, with keys in their order. */
 export function jsonText(v: unknown): string {
   if (v === null || v === undefined) return 'null';
-  if (v instanceof VornDouble) return String(v.value) + (Number.isInteger(v.value) ? '.0' : '');
+  if (v instanceof Real) return realText(v.value);
   if (typeof v === 'bigint') return String(v);
   if (Array.isArray(v)) return '[' + v.map(jsonText).join(',') + ']';
   if (typeof v === 'object') return '{' + Object.keys(v).map((k) => JSON.stringify(k) + ':' + jsonText((v as JsonObject)[k])).join(',') + '}';
@@ -52,7 +52,7 @@ export function jsonText(v: unknown): string {
 }
 
 export function isNodeObject(v: unknown): v is NodeObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof VornDouble);
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Real);
 }
 
 function has(o: NodeObject, key: string): boolean {
@@ -141,7 +141,7 @@ type Reader = (o: NodeObject) => Evaluable;
 function parseLiteral(o: NodeObject): Evaluable {
   textAt(o, 'valueType');
   const v = has(o, 'value') ? o['value'] : null;
-  if (v !== null && typeof v === 'object' && !(v instanceof VornDouble)) wrongKind(v, 'literal');
+  if (v !== null && typeof v === 'object' && !(v instanceof Real)) wrongKind(v, 'literal');
   return new LiteralEvaluable(v);
 }
 

@@ -2,7 +2,8 @@ import { lazySingleton } from '../../platform';
 import { BaseVornProxy, type ProxyGetter, type ProxyMethod } from './base_vorn_proxy';
 import { applyHostFunction } from '../runtime/host_call';
 import { ScriptNoSuchMethodError, ScriptRangeError } from '../runtime/script_errors';
-import { equals, hashCodeOf, intFromBig, isInt, real, runtimeTypeName, unbox, valueText, VornDouble } from '../runtime/values';
+import { Real, realValue } from '../../platform/real';
+import { equals, hashCodeOf, intFromBig, isInt, runtimeTypeName, unbox, valueText } from '../runtime/values';
 import { ProxyMetaClass } from './proxy_meta_class';
 
 /*
@@ -117,7 +118,7 @@ const methods: [string, ProxyMethod<unknown>][] = [
     const t = Math.trunc(v) + 0;
     return Number.isSafeInteger(t) ? t : intFromBig(BigInt(t));
   }],
-  ['toDouble', (r) => (typeof r === 'number' || typeof r === 'bigint' || r instanceof VornDouble ? real(Number(unbox(r))) : missing(r, 'toDouble'))],
+  ['toDouble', (r) => (typeof r === 'number' || typeof r === 'bigint' || r instanceof Real ? realValue(Number(unbox(r))) : missing(r, 'toDouble'))],
   ['toList', (r, _p, n) => {
     const l = r instanceof Map ? missing(r, 'toList') : elements(r, 'toList').slice();
     return n.has('growable') && n.get('growable') === false ? Object.freeze(l) : l;

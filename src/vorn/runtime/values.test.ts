@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Real, realText, realValue } from '../../platform/real';
 import {
-  add, bitAnd, bitNot, bitOr, bitXor, div, doubleText, equals, isDouble, isInt, isNum, mod, mul, neg, real, runtimeTypeName, shl, shr, sub,
-  truncDiv, valueText, VornDouble,
+  add, bitAnd, bitNot, bitOr, bitXor, div, equals, isDouble, isInt, isNum, mod, mul, neg, runtimeTypeName, shl, shr, sub, truncDiv, valueText,
 } from './values';
 
 const MAX = 2n ** 63n - 1n;
@@ -19,12 +19,12 @@ describe('script numbers', () => {
     ['-7.5 % 2', mod(-7.5, 2), '0.5'],
     ['-6 % 3', mod(-6, 3), '0'],
     ['1 + 2', add(1, 2), '3'],
-    ['1 + 2.0', add(1, real(2)), '3.0'],
+    ['1 + 2.0', add(1, realValue(2)), '3.0'],
     ['0.5 + 0.5', add(0.5, 0.5), '1.0'],
-    ['3.0 * 2', mul(real(3), 2), '6.0'],
+    ['3.0 * 2', mul(realValue(3), 2), '6.0'],
     ['-(0)', neg(0), '0'],
-    ['-(3.0)', neg(real(3)), '-3.0'],
-    ['-(0.0)', neg(real(0)), '-0.0'],
+    ['-(3.0)', neg(realValue(3)), '-3.0'],
+    ['-(0.0)', neg(realValue(0)), '-0.0'],
     ['max + 1 wraps', add(MAX, 1), String(MIN)],
     ['min - 1 wraps', sub(MIN, 1), String(MAX)],
     ['2^53 + 1 exact', add(2 ** 53, 1), '9007199254740993'],
@@ -53,7 +53,7 @@ describe('script numbers', () => {
 
   it.each([
     [1, true, false, true],
-    [real(1), false, true, true],
+    [realValue(1), false, true, true],
     [1.5, false, true, true],
     [2n ** 60n, true, false, true],
     ['1', false, false, false],
@@ -63,7 +63,7 @@ describe('script numbers', () => {
   });
 
   it.each([
-    [1, real(1), true],
+    [1, realValue(1), true],
     [1, 1.5, false],
     [2n ** 60n, 2 ** 60, true],
     ['a', 'a', true],
@@ -82,7 +82,7 @@ describe('script numbers', () => {
     [NaN, 'NaN'],
     [-Infinity, '-Infinity'],
   ])('the real %s prints as %s', (n, text) => {
-    expect(doubleText(n)).toBe(text);
+    expect(realText(n)).toBe(text);
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe('script numbers', () => {
     [null, 'Null'],
     [true, 'bool'],
     [1, 'int'],
-    [new VornDouble(1), 'double'],
+    [new Real(1), 'double'],
     [1.5, 'double'],
     ['s', 'String'],
     [[1], 'List'],
@@ -110,6 +110,6 @@ describe('script numbers', () => {
   });
 
   it('writes collections as scripts print them', () => {
-    expect(valueText([1, real(2), 'a', null, new Map([['k', [true]]]), new Set([1])])).toBe('[1, 2.0, a, null, {k: [true]}, {1}]');
+    expect(valueText([1, realValue(2), 'a', null, new Map([['k', [true]]]), new Set([1])])).toBe('[1, 2.0, a, null, {k: [true]}, {1}]');
   });
 });

@@ -1,23 +1,15 @@
-import { Real, Real as VornDouble, realText } from '../../platform/real';
+import { Real, realText, realValue } from '../../platform/real';
 import { isVornInstance, VORN_FUNCTION, VORN_TYPE_NAME } from './protocol';
 import { ScriptError, ScriptNoSuchMethodError, ScriptRangeError, ScriptTypeError, ScriptUnsupportedError } from './script_errors';
 
 /*
  * The number model of scripts. Integers are JS numbers while they are safe integers
  * and `bigint` beyond, always wrapped to 64 bits; reals are JS numbers, except that a
- * whole-valued real (3.0, -0.0) is boxed as a `VornDouble` so that it stays a real
- * ("is double", the text "3.0"). The box is the platform's `Real`, so a script's
- * double that reaches the host inside a map or a list goes as a real there too;
- * values handed to host code as arguments of their own are unboxed.
+ * whole-valued real (3.0, -0.0) is boxed as the platform's `Real` (`realValue`) so
+ * that it stays a real ("is double", the text "3.0"), and a script's double that
+ * reaches the host inside a map or a list goes as a real there too; values handed to
+ * host code as arguments of their own are unboxed.
  */
-
-/** A real number whose value is whole: the platform's boxed real. */
-export { VornDouble };
-
-/** A real result: boxed when whole-valued. */
-export function real(n: number): number | VornDouble {
-  return Number.isInteger(n) ? new Real(n) : n;
-}
 
 const MIN_SAFE_BIG = BigInt(Number.MIN_SAFE_INTEGER);
 const MAX_SAFE_BIG = BigInt(Number.MAX_SAFE_INTEGER);
@@ -33,29 +25,26 @@ export function isInt(v: unknown): v is number | bigint {
 }
 
 export function isDouble(v: unknown): boolean {
-  return (typeof v === 'number' && !Number.isInteger(v)) || v instanceof VornDouble;
+  return (typeof v === 'number' && !Number.isInteger(v)) || v instanceof Real;
 }
 
 export function isNum(v: unknown): boolean {
-  return typeof v === 'number' || typeof v === 'bigint' || v instanceof VornDouble;
+  return typeof v === 'number' || typeof v === 'bigint' || v instanceof Real;
 }
 
 /** The value as host code sees it: a boxed real becomes its number. */
 export function unbox(v: unknown): unknown {
-  return v instanceof VornDouble ? v.value : v;
+  return v instanceof Real ? v.value : v;
 }
 
 export function unboxAll(list: readonly unknown[]): unknown[] {
   const out = new Array<unknown>(list.length);
   for (let i = 0; i < list.length; i++) {
     const v = list[i];
-    out[i] = v instanceof VornDouble ? v.value : v;
+    out[i] = v instanceof Real ? v.value : v;
   }
   return out;
 }
-
-/** The text of a real as scripts print it: "3.0", "3.5", "-0.0", "1e+21", "NaN". */
-export const doubleText: (n: number) => string = realText;
 
 // ---- run-time types and text ----
 
@@ -78,7 +67,7 @@ export function runtimeTypeName(v: unknown): string {
     default:
       break;
   }
-  if (v instanceof VornDouble) return 'double';
+  if (v instanceof Real) return 'double';
   if (Array.isArray(v) || ArrayBuffer.isView(v)) return 'List';
   if (v instanceof Map) return 'Map';
   if (v instanceof Set) return 'Set';
@@ -112,7 +101,7 @@ function write(v: unknown, depth: number): string {
     case 'bigint':
       return String(v);
     case 'number':
-      return Number.isInteger(v) ? String(v) : doubleText(v);
+      return Number.isInteger(v) ? String(v) : realText(v);
     case 'function':
       return "Closure: '" + (v.name || 'anonymous') + "'";
     case 'symbol':
@@ -120,7 +109,7 @@ function write(v: unknown, depth: number): string {
     default:
       break;
   }
-  if (v instanceof VornDouble) return doubleText(v.value);
+  if (v instanceof Real) return realText(v.value);
   if (depth > 32) return '...';
   if (Array.isArray(v)) return '[' + v.map((x) => write(x, depth + 1)).join(', ') + ']';
   if (ArrayBuffer.isView(v)) return '[' + Array.from(v as unknown as ArrayLike<number>, String).join(', ') + ']';
@@ -192,12 +181,12 @@ type NumKind = 0 | 1 | 2; // 0 not a number, 1 integer, 2 real
 function kind(v: unknown): NumKind {
   if (typeof v === 'number') return Number.isInteger(v) ? 1 : 2;
   if (typeof v === 'bigint') return 1;
-  if (v instanceof VornDouble) return 2;
+  if (v instanceof Real) return 2;
   return 0;
 }
 
 function toNumber(v: unknown): number {
-  return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : (v as VornDouble).value;
+  return typeof v === 'number' ? v : typeof v === 'bigint' ? Number(v) : (v as Real).value;
 }
 
 function toBig(v: unknown): bigint {
@@ -208,7 +197,7 @@ export function add(a: unknown, b: unknown): unknown {
   if (typeof a === 'number' && typeof b === 'number') {
     const r = a + b;
     if (Number.isInteger(a) && Number.isInteger(b)) return Number.isSafeInteger(r) ? r : intFromBig(BigInt(a) + BigInt(b));
-    return Number.isInteger(r) ? new VornDouble(r) : r;
+    return realValue(r);
   }
   if (typeof a === 'string') {
     if (typeof b === 'string') return a + b;
@@ -225,7 +214,7 @@ export function sub(a: unknown, b: unknown): unknown {
   if (typeof a === 'number' && typeof b === 'number') {
     const r = a - b;
     if (Number.isInteger(a) && Number.isInteger(b)) return Number.isSafeInteger(r) ? r : intFromBig(BigInt(a) - BigInt(b));
-    return Number.isInteger(r) ? new VornDouble(r) : r;
+    return realValue(r);
   }
   return arith(a, b, '-');
 }
@@ -234,7 +223,7 @@ export function mul(a: unknown, b: unknown): unknown {
   if (typeof a === 'number' && typeof b === 'number') {
     const r = a * b;
     if (Number.isInteger(a) && Number.isInteger(b)) return Number.isSafeInteger(r) ? r : intFromBig(BigInt(a) * BigInt(b));
-    return Number.isInteger(r) ? new VornDouble(r) : r;
+    return realValue(r);
   }
   if (typeof a === 'string') {
     if (!isInt(b)) throw castError(b, 'int');
@@ -261,7 +250,7 @@ function arith(a: unknown, b: unknown, op: '+' | '-' | '*'): unknown {
   }
   const x = toNumber(a);
   const y = toNumber(b);
-  return real(op === '+' ? x + y : op === '-' ? x - y : x * y);
+  return realValue(op === '+' ? x + y : op === '-' ? x - y : x * y);
 }
 
 function numericPair(a: unknown, b: unknown, op: string): [NumKind, NumKind] | null {
@@ -279,10 +268,10 @@ function numericPair(a: unknown, b: unknown, op: string): [NumKind, NumKind] | n
 export function div(a: unknown, b: unknown): unknown {
   if (typeof a === 'number' && typeof b === 'number') {
     const r = a / b;
-    return Number.isInteger(r) ? new VornDouble(r) : r;
+    return realValue(r);
   }
   if (!numericPair(a, b, '/')) return objectOperator(a, '/', [b]);
-  return real(toNumber(a) / toNumber(b));
+  return realValue(toNumber(a) / toNumber(b));
 }
 
 /** "~/": divides and truncates toward zero to an integer. */
@@ -328,13 +317,13 @@ export function mod(a: unknown, b: unknown): unknown {
   const y = toNumber(b);
   let r = x % y;
   if (r < 0) r += Math.abs(y);
-  return real(r);
+  return realValue(r);
 }
 
 export function neg(a: unknown): unknown {
   if (typeof a === 'number') return Number.isInteger(a) ? (a === 0 ? 0 : -a) : -a;
   if (typeof a === 'bigint') return intFromBig(-a);
-  if (a instanceof VornDouble) return new VornDouble(-a.value);
+  if (a instanceof Real) return new Real(-a.value);
   return objectOperator(a, 'unary-', []);
 }
 
@@ -402,8 +391,8 @@ export function shr(a: unknown, b: unknown): unknown {
 
 function compare(a: unknown, b: unknown, op: string): number | null {
   if (!numericPair(a, b, op)) return null;
-  const x = a instanceof VornDouble ? a.value : (a as number | bigint);
-  const y = b instanceof VornDouble ? b.value : (b as number | bigint);
+  const x = a instanceof Real ? a.value : (a as number | bigint);
+  const y = b instanceof Real ? b.value : (b as number | bigint);
   return x < y ? -1 : x > y ? 1 : x === y || x == y ? 0 : NaN;
 }
 
@@ -442,8 +431,8 @@ export function equals(a: unknown, b: unknown): boolean {
   if (ka !== 0) {
     const kb = kind(b);
     if (kb === 0) return false;
-    const x = a instanceof VornDouble ? a.value : (a as number | bigint);
-    const y = b instanceof VornDouble ? b.value : (b as number | bigint);
+    const x = a instanceof Real ? a.value : (a as number | bigint);
+    const y = b instanceof Real ? b.value : (b as number | bigint);
     return x == y;
   }
   return false;
@@ -523,7 +512,7 @@ export function hashCodeOf(v: unknown): number {
     default:
       break;
   }
-  if (v instanceof VornDouble) return v.value & 0x3fffffff;
+  if (v instanceof Real) return v.value & 0x3fffffff;
   const o = v;
   let h = identityHashes.get(o);
   if (h === undefined) {

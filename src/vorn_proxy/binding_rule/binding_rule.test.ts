@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Scope } from '../../vorn/runtime/scope';
 import { func, id, ret } from '../../vorn/runtime/testing/tree_builder';
-import { VornDouble } from '../../vorn/runtime/values';
-import { wireTypes } from '../../platform/test_wire_types';
+import { Real } from '../../platform/real';
+import { wireTypes } from '../../platform/codec/test/wire_types';
 import {
   arg, boolT, callback, CallbackKeeper, classT, declareBinding, declareEnumBinding, doubleT, intT, listT, mapT, opt,
   setReleaseBuildProbe, stringT, type HostFunction,
@@ -55,10 +55,10 @@ describe('reading arguments', () => {
     ['defaults when absent', ['p'], [], { path: 'p', level: 7, update: false, lat: 0, params: null, cb: null }],
     ['an explicit none is none, not the default', ['p', null], [['update', null], ['lat', null]], { level: null, update: null, lat: null }],
     ['an integer for a real becomes a real', ['p'], [['lat', 30]], { lat: 30 }],
-    ['a boxed whole real is unboxed', ['p'], [['lat', new VornDouble(30)]], { lat: 30 }],
+    ['a boxed whole real is unboxed', ['p'], [['lat', new Real(30)]], { lat: 30 }],
     ['unknown names are ignored', ['p'], [['other', 1], ['__proto__', 'x'], ['constructor', 'y'], ['toString', 'z']], { update: false, cb: null }],
     // A real inside a record stays a boxed real, so it reaches the host as a real.
-    ['a script map becomes a record', ['p'], [['params', new Map<string, unknown>([['k', new Map([['j', new VornDouble(2)]])], ['__proto__', 1]])]], { params: recordWithOwnProto({ k: { j: new VornDouble(2) } }, 1) }],
+    ['a script map becomes a record', ['p'], [['params', new Map<string, unknown>([['k', new Map([['j', new Real(2)]])], ['__proto__', 1]])]], { params: recordWithOwnProto({ k: { j: new Real(2) } }, 1) }],
   ] as const)('%s', (_label, positional, named, expected) => {
     expect(call('take', [...positional], new Map(named as never))).toBe('p');
     expect(seen[0]).toMatchObject(expected);
@@ -66,7 +66,7 @@ describe('reading arguments', () => {
   });
 
   it("a script's whole real inside a record reaches the host as a real, its integers as integers", () => {
-    call('take', ['p'], new Map([['params', new Map<string, unknown>([['zoom', new VornDouble(16)], ['level', 16], ['list', [new VornDouble(0), 1]]])]]));
+    call('take', ['p'], new Map([['params', new Map<string, unknown>([['zoom', new Real(16)], ['level', 16], ['list', [new Real(0), 1]]])]]));
     expect(wireTypes(seen[0]['params'])).toEqual({ zoom: 6, level: 3, list: [6, 3] });
   });
 
@@ -83,7 +83,7 @@ describe('reading arguments', () => {
     const box = new Box();
     const set = binding.setters()!.get('ratio')!;
     expect(() => set(box, 3)).toThrow("type 'int' is not a subtype of type 'double'");
-    set(box, new VornDouble(3));
+    set(box, new Real(3));
     set(box, null);
     expect(box.ratio).toBe(0);
     set(box, 2.5);

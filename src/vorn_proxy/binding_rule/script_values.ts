@@ -1,5 +1,5 @@
 import { putOwn } from '../../platform/json_read';
-import { VornDouble } from '../../vorn/runtime/values';
+import { Real } from '../../platform/real';
 
 /*
  * Scripts keep their maps as `Map`s; the app's services take and give plain records.
@@ -19,7 +19,7 @@ function isPlainRecord(v: unknown): v is Record<string, unknown> {
 
 /** A script value in the form the app's services take. */
 export function toHostValue(v: unknown): unknown {
-  return v instanceof VornDouble ? v.value : toHostMember(v);
+  return v instanceof Real ? v.value : toHostMember(v);
 }
 
 /** A value inside a record or list on its way to the host: a boxed real stays boxed. */

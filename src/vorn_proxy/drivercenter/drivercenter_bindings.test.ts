@@ -6,7 +6,7 @@ import { City } from '../../drivercenter/driver_records';
 import { DispatchType } from '../../drivercenter/driver_enums';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ProxyMetaClass } from '../../vorn/proxy/proxy_meta_class';
-import { VornDouble } from '../../vorn/runtime/values';
+import { Real } from '../../platform/real';
 import { VornProxyCity } from './city';
 import { VornProxyDriver } from './driver';
 import { VornProxyDriverCenter } from './driver_center';
@@ -100,7 +100,7 @@ describe('Driver', () => {
     set.get('driverNavProvider')!(d, 2);
     expect([d.dispatchType, d.driverNavProvider]).toEqual([DispatchType.grab, 2]);
     expect(() => set.get('dispatchType')!(d, 7)).toThrow("type 'int' is not a subtype of type 'DispatchType'");
-    expect(() => set.get('driverNavProvider')!(d, new VornDouble(2))).toThrow("type 'double' is not a subtype of type 'int'");
+    expect(() => set.get('driverNavProvider')!(d, new Real(2))).toThrow("type 'double' is not a subtype of type 'int'");
   });
 
   it('update members read script maps', () => {

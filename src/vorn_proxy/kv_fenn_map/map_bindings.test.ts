@@ -6,7 +6,7 @@ import {
   MyLocationStyle,
 } from '../../map';
 import type { DeclaredBinding } from '../binding_rule';
-import { VornDouble } from '../../vorn/runtime/values';
+import { Real } from '../../platform/real';
 import { KitOffset } from '../../vorn/proxy/meta_classes/kit_views';
 import { LOCATION_TYPE, ZOOM_MODE } from './map_arg_types';
 
@@ -22,7 +22,7 @@ const make = (b: B, n: Record<string, unknown> = {}, p: unknown[] = []) => b.con
 const staticCall = (b: B, name: string, p: unknown[] = [], n: Record<string, unknown> = {}) => b.staticMethods()!.get(name)!(p, named(n));
 const call = (b: B, target: unknown, name: string, p: unknown[] = [], n: Record<string, unknown> = {}) => b.methods()!.get(name)!(target, p, named(n));
 const read = (b: B, target: unknown, fields: readonly string[]) => Object.fromEntries(fields.map((f) => [f, b.getters()!.get(f)!(target) ?? null]));
-const real = (n: number) => new VornDouble(n);
+const real = (n: number) => new Real(n);
 
 describe('map models built with no arguments hold their defaults', () => {
   it.each([
@@ -50,7 +50,7 @@ describe('map models built with no arguments hold their defaults', () => {
     const b = make(M.HeatMap) as HeatMap;
     expect(a.id).not.toBe(b.id);
     expect(a.toJson()).toMatchObject({ colors: [0xffff0000, 0xff0000ff], radius: 10 });
-    expect((make(M.HeatMapVector) as HeatMapVector).toJson()).toMatchObject({ alpha: new VornDouble(1), size: new VornDouble(2000), zIndex: 1000 });
+    expect((make(M.HeatMapVector) as HeatMapVector).toJson()).toMatchObject({ alpha: new Real(1), size: new Real(2000), zIndex: 1000 });
     expect(make(M.MyLocationStyle)).toBeInstanceOf(MyLocationStyle);
   });
 });

@@ -6,7 +6,7 @@ import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
 import { Logger } from '../../plugins/api_aspect/logger';
 import { ProxyMetaClass } from '../../vorn/proxy/proxy_meta_class';
-import { VornDouble } from '../../vorn/runtime/values';
+import { Real } from '../../platform/real';
 import { Scope } from '../../vorn/runtime/scope';
 import { func, id, ret } from '../../vorn/runtime/testing/tree_builder';
 import { ScriptEnumMember, setReleaseBuildProbe } from '../binding_rule';
@@ -40,7 +40,7 @@ describe('ZavRFennPlugins', () => {
     ['cacheValue takes the Android key by name', 'cacheValue', [], { androidKey: 'a', update: null, newValue: new Map([['k', 1]]) }, ['a', { iosKey: null, newValue: { k: 1 }, update: null }]],
     ['showToast takes the flag by name', 'showToast', ['msg'], { success: true, other: 1 }, ['msg', { success: true }]],
     // The script's 2.0 inside the params stays a real on its way to the host.
-    ['notify', 'notify', [], { name: 'n', params: new Map([['a', new VornDouble(2)]]) }, [{ name: 'n', params: { a: new VornDouble(2) } }]],
+    ['notify', 'notify', [], { name: 'n', params: new Map([['a', new Real(2)]]) }, [{ name: 'n', params: { a: new Real(2) } }]],
     ['showLoading defaults to the empty text', 'showLoading', [], {}, [{ msg: '' }]],
     ['stopByPriorityTTS', 'stopByPriorityTTS', [], { priority: 'p' }, [{ busId: '', priority: 'p' }]],
     ['showSystemNotificationAlert', 'showSystemNotificationAlert', [], { title: 't', content: 'c' }, [{ content: 'c', isBackground: false, openPageSchema: null, title: 't', type: 0 }]],

@@ -5,7 +5,8 @@ import { VornBuildContext } from '../../vorn/proxy/meta_classes/kit_views';
 import { renderView } from '../../vorn/proxy/meta_classes/script_view';
 import { applyHostFunction } from '../../vorn/runtime/host_call';
 import { nameHostType, VORN_HOST_VIEW, type VornHostView } from '../../vorn/runtime/protocol';
-import { real, unbox } from '../../vorn/runtime/values';
+import { realValue } from '../../platform/real';
+import { unbox } from '../../vorn/runtime/values';
 import { anyT, arg, callback, classT, declareBinding, doubleT, functionT, opt, type HostFunction } from '../binding_rule';
 import { forwardCall, forwardGet } from '../type_convert/type_convert';
 
@@ -28,7 +29,7 @@ export class KitInterval {
     if (t === 0 || t === 1) return t;
     const local = Math.min(1, Math.max(0, (t - this.begin) / (this.end - this.begin)));
     if (local === 0 || local === 1 || this.curve === null || this.curve === undefined) return local;
-    return Number(unbox(forwardCall(this.curve, 'transform', [real(local)])));
+    return Number(unbox(forwardCall(this.curve, 'transform', [realValue(local)])));
   }
 }
 nameHostType(KitInterval, 'Interval');

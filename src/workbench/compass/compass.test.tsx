@@ -15,7 +15,7 @@ import { BenchStationController } from '../station/bench_station_controller';
 import { COMPASS_CALLBACK_PATH, CompassController } from './compass_controller';
 import type { CompassMessage } from './compass_message';
 import { compassDismissAction } from './compass_page_actions';
-import { wireTypes } from '../../platform/test_wire_types';
+import { wireTypes } from '../../platform/codec/test/wire_types';
 
 afterEach(cleanup);
 

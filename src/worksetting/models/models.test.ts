@@ -5,7 +5,7 @@ import { NewWorksettingPageViewModel } from '../page/worksetting_page_view_model
 import { ByWayAreaInfo, RegionInfo } from './region_info';
 import { ZAVLocation } from '../../plugins/location/zav_location';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
-import { wireTypes } from '../../platform/test_wire_types';
+import { wireTypes } from '../../platform/codec/test/wire_types';
 import { ByWayOrderBean, RequestSetByWayArea, RequestSetByWayOrder, RequestSetListenOrderDistance, RequestSetSimplePreference, SimplePreferenceListBean, WorkSettingAllInfo } from './work_setting_models';
 
 describe('work settings answer', () => {

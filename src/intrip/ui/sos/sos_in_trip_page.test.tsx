@@ -11,7 +11,7 @@ import { AppInfo } from '../../../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { ZAVLocation } from '../../../plugins/location/zav_location';
 import { ZAVLocationAdapter } from '../../../plugins/location/zav_location_adapter';
-import { recordWireCalls } from '../../../platform/test_wire_types';
+import { recordWireCalls } from '../../../platform/codec/test/wire_types';
 import { startTrip, TRIP_PAGE_URIS, until } from '../../test_trip_pages';
 import { InTripSOSViewModel, SOS_PATHS, SOS_UPLOAD_ATTEMPTS, sosUploadDelay } from './in_trip_sos_view_model';
 import { carDescription, plateLine, readSosVendor, SosSettings } from './sos_in_trip_page';

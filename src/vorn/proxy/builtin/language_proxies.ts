@@ -2,8 +2,9 @@ import type { BaseVornProxy } from '../base_vorn_proxy';
 import { defineProxy } from './define_proxy';
 import { applyHostFunction } from '../../runtime/host_call';
 import { ScriptRangeError, ScriptTypeError } from '../../runtime/script_errors';
+import { Real, realValue } from '../../../platform/real';
 import {
-  equals, hashCodeOf, intFromBig, isInt, real, runtimeTypeName, unbox, valueText, VornDouble, VornType,
+  equals, hashCodeOf, intFromBig, isInt, runtimeTypeName, unbox, valueText, VornType,
 } from '../../runtime/values';
 
 /*
@@ -64,20 +65,20 @@ const objectProxy = defineProxy<unknown>('Object', {
 });
 
 const numMethods = {
-  abs: (r: unknown) => (isInt(r) ? (typeof r === 'bigint' ? intFromBig(r < 0n ? -r : r) : Math.abs(r) + 0) : real(Math.abs(num(r)))),
+  abs: (r: unknown) => (isInt(r) ? (typeof r === 'bigint' ? intFromBig(r < 0n ? -r : r) : Math.abs(r) + 0) : realValue(Math.abs(num(r)))),
   round: (r: unknown) => (isInt(r) ? r : toInt(Math.sign(num(r)) * Math.round(Math.abs(num(r))))),
   floor: (r: unknown) => (isInt(r) ? r : toInt(Math.floor(num(r)))),
   ceil: (r: unknown) => (isInt(r) ? r : toInt(Math.ceil(num(r)))),
   truncate: (r: unknown) => (isInt(r) ? r : toInt(num(r))),
   toInt: (r: unknown) => (isInt(r) ? r : toInt(num(r))),
-  toDouble: (r: unknown) => real(num(r)),
+  toDouble: (r: unknown) => realValue(num(r)),
   toString: (r: unknown) => valueText(r),
   toStringAsFixed: (r: unknown, p: readonly unknown[]) => num(r).toFixed(int(p[0])),
   compareTo: (r: unknown, p: readonly unknown[]) => compare(r, p[0]),
   clamp: (r: unknown, p: readonly unknown[]) => (compare(r, p[0]) < 0 ? p[0] : compare(r, p[1]) > 0 ? p[1] : r),
   remainder: (r: unknown, p: readonly unknown[]) => {
     const v = num(r) % num(p[0]);
-    return isInt(r) && isInt(p[0]) ? v + 0 : real(v);
+    return isInt(r) && isInt(p[0]) ? v + 0 : realValue(v);
   },
 };
 
@@ -85,7 +86,7 @@ const numGetters = {
   isNaN: (r: unknown) => Number.isNaN(num(r)),
   isNegative: (r: unknown) => num(r) < 0 || Object.is(num(r), -0),
   isFinite: (r: unknown) => Number.isFinite(num(r)),
-  sign: (r: unknown) => (isInt(r) ? Math.sign(num(r)) + 0 : real(Math.sign(num(r)))),
+  sign: (r: unknown) => (isInt(r) ? Math.sign(num(r)) + 0 : realValue(Math.sign(num(r)))),
   hashCode: (r: unknown) => hashCodeOf(r),
 };
 
@@ -111,7 +112,7 @@ function parseDouble(p: readonly unknown[], strict: boolean): unknown {
     if (strict) throw new ScriptTypeError(`FormatException: Invalid double\n${text}`);
     return null;
   }
-  return real(v);
+  return realValue(v);
 }
 
 const intProxy = defineProxy<unknown>('int', {
@@ -377,7 +378,7 @@ const futureProxy = defineProxy<Promise<unknown>>('Future', {
 /** A duration value: a host duration object with milliseconds, or a number of milliseconds. */
 function durationMs(v: unknown): number {
   if (isInt(v)) return Number(v);
-  if (v instanceof VornDouble) return v.value;
+  if (v instanceof Real) return v.value;
   const ms = (v as { inMilliseconds?: unknown } | null)?.inMilliseconds;
   return typeof ms === 'number' ? ms : 0;
 }

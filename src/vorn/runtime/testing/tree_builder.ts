@@ -22,14 +22,14 @@ import { VornMetaClass } from '../meta_class';
 import { VornMemberVariable, type VornVariable } from '../scope';
 import { VornSymbol } from '../symbol';
 import { FunctionParamer, VornFunction } from '../function';
-import { real } from '../values';
+import { realValue } from '../../../platform/real';
 
 type Node = Evaluable;
 export type NamedNodes = Record<string, Node>;
 
-/** A literal; `real(3)` keeps a whole-valued real a real. */
+/** A literal; `realValue(3)` keeps a whole-valued real a real. */
 export const lit = (v: unknown): Node => new LiteralEvaluable(v);
-export const dbl = (n: number): Node => new LiteralEvaluable(real(n));
+export const dbl = (n: number): Node => new LiteralEvaluable(realValue(n));
 export const id = (name: string): SimpleIdentifierEvaluable => new SimpleIdentifierEvaluable(name);
 export const classId = (name: string): Node => new ClassIdentifierEvaluable(name);
 export const bin = (left: Node, op: string, right: Node): Node => new BinaryOperatorEvaluable(left, right, op);

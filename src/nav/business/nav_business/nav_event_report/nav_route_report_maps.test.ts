@@ -7,7 +7,7 @@ import { ZAVLocationAdapter } from '../../../../plugins/location/zav_location_ad
 import { ZAVLocation } from '../../../../plugins/location/zav_location';
 import { ZAVNavCoordinate } from '../../model/nav_models';
 import { jsonText } from '../../../../platform';
-import { wireTypes } from '../../../../platform/test_wire_types';
+import { wireTypes } from '../../../../platform/codec/test/wire_types';
 import { destinationMap, deviceLocationMap, routeSummary } from './nav_route_report_maps';
 
 /** The values of a map, boxed reals read as their numbers. */

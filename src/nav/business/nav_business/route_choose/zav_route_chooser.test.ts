@@ -10,7 +10,7 @@ import { TestExtraInfo } from '../../../nav_test_kit';
 import { ZAVNavCoordinate, ZAVNavStartNavigationConfig } from '../../model/nav_models';
 import type { RouteReportSource } from '../nav_event_report/route_report_source';
 import { realValue } from '../../../../platform';
-import { recordWireCalls } from '../../../../platform/test_wire_types';
+import { recordWireCalls } from '../../../../platform/codec/test/wire_types';
 import { ACCOMPANY_PATH, NavRouteInfo, polylineText, ROUTING_PATH, ZAVRouteChooser } from './zav_route_chooser';
 
 let host: ReturnType<typeof createTestHost>;

@@ -6,7 +6,7 @@ import type { DevHost } from '../../../../../devhost/dev_host';
 import { setWindowMetricsReader } from '../../../../ui_kit/screen/screen_util';
 import { advance, renderPages } from '../../../../ui_kit/hover/test_fixture';
 import { NavLoggerUtil } from '../../../utils/nav_logger_util';
-import { wireTypes } from '../../../../platform/test_wire_types';
+import { wireTypes } from '../../../../platform/codec/test/wire_types';
 import { ZAVLocation } from '../../../../plugins/location/zav_location';
 import { ZAVLocationAdapter } from '../../../../plugins/location/zav_location_adapter';
 import { logUgcReportParams, UGC } from './ugc';

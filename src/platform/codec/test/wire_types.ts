@@ -4,8 +4,8 @@
  * array, any other value its type byte (3 an integer, 4 a 64-bit integer, 6 a real,
  * 7 a text, …), so a test can say which members go as reals and which as integers.
  */
-import { StandardMessageCodec } from './codec/standard_message_codec';
-import { StandardMethodCodec } from './codec/standard_method_codec';
+import { StandardMessageCodec } from '../standard_message_codec';
+import { StandardMethodCodec } from '../standard_method_codec';
 
 export type WireTypes = number | WireTypes[] | { [key: string]: WireTypes };
 
