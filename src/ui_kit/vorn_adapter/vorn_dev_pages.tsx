@@ -49,6 +49,7 @@ export class VornScriptRoutePage extends BarlessDevPage {
 /**
  * The runtime's developer pages (installed bundles, or the test or online servers' bundles
  * to download) as a page; the pages they push draw over it as they do over a script page.
+ * The first page's back closes the page's container, as the system back does.
  */
 export class VornDeveloperRoutePage extends BarlessDevPage {
   get pageName(): string {
@@ -59,7 +60,7 @@ export class VornDeveloperRoutePage extends BarlessDevPage {
     const page = text(this.pageSettings, 'page');
     return (
       <div data-testid="vorn-developer-route" style={{ position: 'absolute', inset: 0, background: '#f2f2f7', overflowY: 'auto' }}>
-        <VornDebugStack>{page === 'test' || page === 'online' ? <VornBundleDownloadListPage isTest={page === 'test'} /> : <VornBundleListPage />}</VornDebugStack>
+        <VornDebugStack onClose={() => this.pop()}>{page === 'test' || page === 'online' ? <VornBundleDownloadListPage isTest={page === 'test'} /> : <VornBundleListPage />}</VornDebugStack>
       </div>
     );
   }
