@@ -132,7 +132,8 @@ export function VornDebugMainPage(props: { bundle: VornBundle; entryName: string
   );
 }
 
-function Spinner(): ReactNode {
+/** The centred activity indicator a developer page shows while it has nothing to show yet. */
+export function VornDebugSpinner(): ReactNode {
   return <div role="progressbar" aria-label="loading" style={{ margin: '40vh auto 0', width: 24, height: 24, borderRadius: '50%', border: '3px solid #d1d1d6', borderTopColor: '#8e8e93' }} />;
 }
 
@@ -163,7 +164,7 @@ export function VornBundleListPage(): ReactNode {
   };
   useEffect(load, []);
   const pull = usePull(load);
-  if (!snapshot) return <Spinner />;
+  if (!snapshot) return <VornDebugSpinner />;
   return (
     <VornDebugScaffoldWrapper title="Vorn 本地包列表" large>
       <div {...pull}>
@@ -226,7 +227,7 @@ export function VornBundleDownloadListPage(props: { isTest: boolean }): ReactNod
   if (failed) {
     return (
       <VornDebugScaffoldWrapper title="下载指定bundle" large>
-        <div data-testid="vorn-download-failed" style={{ textAlign: 'center', padding: '30vh 16px 0', fontSize: 15, color: '#8e8e93' }}>
+        <div data-testid="vorn-download-failed" style={{ textAlign: 'center', padding: '96px 16px 0', fontSize: 15, color: '#8e8e93' }}>
           <div>bundle列表获取失败</div>
           <button
             type="button"
@@ -242,7 +243,7 @@ export function VornBundleDownloadListPage(props: { isTest: boolean }): ReactNod
       </VornDebugScaffoldWrapper>
     );
   }
-  if (names === null) return <Spinner />;
+  if (names === null) return <VornDebugSpinner />;
   return (
     <VornDebugScaffoldWrapper title="下载指定bundle" large>
       <div {...pull}>
