@@ -41,6 +41,7 @@ it.each(['android', 'ios'])('%s: a developer page opened from the App tab, even 
     await page.getByTestId(`vorn-developer-${link}`).click();
     await developer().getByText(title).waitFor({ timeout: 20_000 });
     expect(await containers(page)).toEqual([...before, 'vornDeveloperPage']);
+    await savePhoneScreenshot(page, `vorn-developer-${link}-${platform}`);
     await developer().getByLabel('返回').click();
     await expect.poll(() => containers(page)).toEqual(before);
   }
