@@ -38,6 +38,7 @@ const layerExceptions = [
   { file: 'devhost/map/map_view_host.ts', imports: 'src/map/map_channels', reason: 'the channel and view names of the map bridge' },
   { file: 'devhost/navi/navi_engine.ts', imports: 'src/navi/navi_channels', reason: 'the channel and view names of the navigation bridge' },
   { file: 'devhost/navi/navi_module.tsx', imports: 'src/navi/navi_channels', reason: 'the channel and view names of the navigation bridge' },
+  { file: 'devhost/vorn/delivery_network.ts', imports: 'src/vorn/support/vorn_build_settings', reason: 'the host names of the delivery servers and storage the build asks, which the dev host answers for' },
 ];
 
 const layerPlugin = {

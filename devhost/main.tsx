@@ -4,6 +4,7 @@ import { installAppProcess } from './app_restart';
 import { installBridgeHandover } from './bridge_handover';
 import type { DashcamModule } from './dashcam/dashcam_module';
 import { routeCameraNetwork } from './dashcam/camera_network';
+import { routeDeliveryNetwork } from './vorn/delivery_network';
 import { DevHost } from './dev_host';
 import type { DevOffers } from './offers/dev_offers';
 import { installDefaultModules } from './modules';
@@ -48,11 +49,15 @@ installBridgeHandover(
   bridge,
   appFrameWindow,
   (line) => console.warn('[devhost]', line),
-  // The camera answers only while the phone is on its Wi-Fi.
-  (app) => routeCameraNetwork(app, () => {
-    const cam = host.module<DashcamModule>('dashcam');
-    return cam?.joined ? cam.cameraIp : null;
-  }),
+  (app) => {
+    // The camera answers only while the phone is on its Wi-Fi.
+    routeCameraNetwork(app, () => {
+      const cam = host.module<DashcamModule>('dashcam');
+      return cam?.joined ? cam.cameraIp : null;
+    });
+    // The delivery servers answer in every environment: the dev server answers for them.
+    routeDeliveryNetwork(app);
+  },
 );
 
 createRoot(document.getElementById('devhost')!).render(<Panel host={host} appUrl={'/app.html' + location.search} />);

@@ -3,3 +3,4 @@
 export { packAssetBundles } from './bundle_tool';
 export { DevDeliveryServer } from './delivery_server';
 export { DEFAULT_PUBLICATIONS, INTERNAL_BUNDLES, healthCodeBundle } from './sample_bundles';
+export { storageBaseFor } from './delivery_network';

@@ -12,6 +12,8 @@ export interface DevRequest {
   /** Path and query, or a whole URL. */
   url: string;
   body?: string | null;
+  /** The address archives are named by in this answer; the server's own when none. */
+  storageBase?: string;
 }
 
 export interface DevResponse {
@@ -101,13 +103,13 @@ export class DevDeliveryServer {
   }
 
   /** The server's record of a version. */
-  record(name: string, v: ServedVersion): Record<string, unknown> {
+  record(name: string, v: ServedVersion, storageBase = this.storageBase): Record<string, unknown> {
     return {
       bundleName: name,
       bundleVersion: v.version,
       md5: this.faults.wrongDigest ? '0'.repeat(32) : v.md5,
       tags: v.tags,
-      url: `${this.storageBase}/${v.fileName}`,
+      url: `${storageBase}/${v.fileName}`,
     };
   }
 
@@ -122,7 +124,7 @@ export class DevDeliveryServer {
     if (path.startsWith('/config/fenn/') && req.method !== 'POST') return json(405, { code: 405 });
     switch (path) {
       case '/config/fenn/checkUpdate':
-        return this.checkUpdate(query['bundleNames'], body);
+        return this.checkUpdate(query['bundleNames'], body, req.storageBase);
       case '/config/fenn/bundleNames':
         return json(200, { code: 0, body: Array.from(this.bundles.keys()) });
       case '/config/fenn/bundleVersions': {
@@ -132,7 +134,7 @@ export class DevDeliveryServer {
       case '/config/fenn/bundle': {
         const b = (body ?? {}) as { bundleName?: string; bundleVersion?: string };
         const v = this.bundles.get(b.bundleName ?? '')?.versions.find((x) => x.version === b.bundleVersion);
-        return json(200, { code: 0, body: v ? this.record(b.bundleName!, v) : {} });
+        return json(200, { code: 0, body: v ? this.record(b.bundleName!, v, req.storageBase) : {} });
       }
       default:
         if (path.startsWith('/storage/') || url.pathname.startsWith('/__vorn_storage/')) return this.archive(url.pathname.split('/').pop() ?? '');
@@ -140,7 +142,7 @@ export class DevDeliveryServer {
     }
   }
 
-  private checkUpdate(names: string | undefined, body: unknown): DevResponse {
+  private checkUpdate(names: string | undefined, body: unknown, storageBase: string | undefined): DevResponse {
     if (this.faults.status500) return json(500, { code: 500 });
     if (this.faults.html) return { status: 200, headers: { 'Content-Type': 'text/html' }, body: enc.encode('<html><body>网关错误</body></html>') };
     if (this.faults.code1) return json(200, { code: 1, message: 'busy' });
@@ -150,7 +152,7 @@ export class DevDeliveryServer {
     for (const [name, entry] of this.bundles) {
       if (asked && !asked.includes(name)) continue;
       const current = entry.versions.find((v) => v.version === entry.current);
-      if (current) bundles.push(this.record(name, current));
+      if (current) bundles.push(this.record(name, current, storageBase));
     }
     const bundlesToDel = this.withdrawals.filter((w) => local.some((l) => l.id === w.id && l.version === w.version) && (!asked || asked.includes(w.id)));
     return json(200, { code: 0, body: { bundles, bundlesToDel } });

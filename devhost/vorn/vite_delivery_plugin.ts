@@ -52,7 +52,10 @@ export function vornDeliveryPlugin(): Plugin {
         void (async () => {
           const { assets, index } = await start();
           const s = server!;
-          s.storageBase = `http://${req.headers.host ?? '127.0.0.1:5173'}/__vorn_storage`;
+          // Archives are named by the storage of the environment that was asked: the dev server's
+          // own for its own address, the build's storage host for a server the phone's network forwarded.
+          const forwarded = req.headers['x-forwarded-host'];
+          const storageBase = parts!.storageBaseFor(req.headers.host ?? '127.0.0.1:5173', typeof forwarded === 'string' ? forwarded : undefined);
           const body = req.method === 'POST' ? await readBody(req) : '';
           if (url.startsWith('/assets/vorn_internal_bundles/')) {
             const path = url.slice(1).split('?')[0];
@@ -78,7 +81,7 @@ export function vornDeliveryPlugin(): Plugin {
             };
             return send(res, 200, { 'Content-Type': 'application/json' }, JSON.stringify(state));
           }
-          const answer = await s.handle({ method: req.method ?? 'GET', url, body });
+          const answer = await s.handle({ method: req.method ?? 'GET', url, body, storageBase });
           send(res, answer.status, answer.headers, answer.body);
         })().catch((e: unknown) => send(res, 500, {}, String(e)));
       });

@@ -57,6 +57,21 @@ afterEach(() => {
 const fallback = () => <div>内置健康码</div>;
 
 describe('VornAdapter', () => {
+  it('a view that opens before the runtime is up can wait for it: whenStarted settles once the start has ended', async () => {
+    createVornTestHost();
+    installInterpreterRuntime();
+    VornHttpClient.setFetch(new DevDeliveryServer().fetch);
+    const adapter = new VornAdapter();
+    let settled = false;
+    void adapter.whenStarted().then(() => (settled = true));
+    await settle();
+    expect([settled, VornBundleStorage.instance]).toEqual([false, null]);
+    adapter.setup(async () => 310100, () => null, {}, []);
+    await adapter.whenStarted();
+    expect(VornSDK.initVorn).toBe(true);
+    expect(VornBundleStorage.instance).not.toBeNull();
+  });
+
   it('starts the runtime once, routes its log to the host logs and switches the background check on', async () => {
     const { host, adapter } = await started();
     adapter.setup(async () => 1, () => null, { other: '1.0.0' }, []);

@@ -55,6 +55,9 @@ export class VornAdapter {
     vornAppSettings().appId = appId;
   }
   private setUp = false;
+  private markStarted: () => void = () => {};
+  /** Settles once the runtime's start has ended, well or not (it starts after the first screen). */
+  private readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
   /** Module name to the lowest bundle version the app accepts. */
   readonly packageVersions: Record<string, string> = {};
   private driverIdProvider: (() => string | null) | null = null;
@@ -103,7 +106,16 @@ export class VornAdapter {
     const bases = { ...VornAdapter.pageBases };
     loadParts()
       .then((p) => p.startRuntime(config, (line) => this.trace(line), proxyPackages, bases))
-      .catch((e: unknown) => this.trace(`Vorn[ERROR]: VornSDK init failed: ${String(e)}`));
+      .catch((e: unknown) => this.trace(`Vorn[ERROR]: VornSDK init failed: ${String(e)}`))
+      .finally(() => this.markStarted());
+  }
+
+  /**
+   * Settles once the runtime has started (or failed to): a view that reads the runtime's
+   * store or server client waits for it, since a page can open before the runtime is up.
+   */
+  whenStarted(): Promise<void> {
+    return this.started;
   }
 
   /** Every runtime line goes to the host log; level lines also to the structured log. */

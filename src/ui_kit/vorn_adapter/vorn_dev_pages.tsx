@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { VornDebugStack } from '../../vorn/debugger/vorn_debug_navigator';
-import { VornBundleDownloadListPage, VornBundleListPage } from '../../vorn/debugger/vorn_debug_pages';
+import { VornBundleDownloadListPage, VornBundleListPage, VornDebugSpinner } from '../../vorn/debugger/vorn_debug_pages';
 import { pageUri } from '../container_adapter/page_uri';
 import { BasePageState } from '../page/base_page_state';
 import { VornAdapter } from './vorn_adapter';
@@ -49,17 +49,30 @@ export class VornScriptRoutePage extends BarlessDevPage {
 /**
  * The runtime's developer pages (installed bundles, or the test or online servers' bundles
  * to download) as a page; the pages they push draw over it as they do over a script page.
+ * The first page's back closes the page's container, as the system back does.
  */
 export class VornDeveloperRoutePage extends BarlessDevPage {
+  /** The runtime starts after the first screen: the pages read its store and server client once they start, so they wait for it. */
+  private runtimeStarted = false;
+
   get pageName(): string {
     return pageUri(VORN_DEVELOPER_PAGE);
   }
 
+  override initState(): void {
+    super.initState();
+    void VornAdapter.shared.whenStarted().then(() => {
+      this.runtimeStarted = true;
+      if (this.mounted) this.setState(() => {});
+    });
+  }
+
   buildPage(): ReactNode {
     const page = text(this.pageSettings, 'page');
+    const shown = page === 'test' || page === 'online' ? <VornBundleDownloadListPage isTest={page === 'test'} /> : <VornBundleListPage />;
     return (
       <div data-testid="vorn-developer-route" style={{ position: 'absolute', inset: 0, background: '#f2f2f7', overflowY: 'auto' }}>
-        <VornDebugStack>{page === 'test' || page === 'online' ? <VornBundleDownloadListPage isTest={page === 'test'} /> : <VornBundleListPage />}</VornDebugStack>
+        <VornDebugStack onClose={() => this.pop()}>{this.runtimeStarted ? shown : <VornDebugSpinner />}</VornDebugStack>
       </div>
     );
   }

@@ -125,6 +125,16 @@ describe('the update check', () => {
     VornHttpClient.setFetch(() => Promise.reject(new Error('offline')));
     expect([await api.fetchAllBundles(true), await api.fetchBundleInfo(NAME, true, '1')]).toEqual([[], null]);
   });
+
+  it('the name list for a page that says when it failed: the same names, but a failed request fails', async () => {
+    const { api, server } = await setup();
+    await server.publish(sample('1.0.0'), null);
+    expect(await api.requestAllBundles(true)).toEqual([NAME]);
+    VornHttpClient.setFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(api.requestAllBundles(true)).rejects.toThrow('Failed to fetch');
+    VornHttpClient.setFetch(async () => new Response('<html>网关错误</html>', { status: 502 }));
+    await expect(api.requestAllBundles(true)).rejects.toThrow(SyntaxError);
+  });
 });
 
 describe('download and install', () => {

@@ -71,6 +71,8 @@ export class PaxResult {
 export interface PaxApi {
   checkBundleUpdate(keys: readonly VornBundleKey[], localList?: readonly VornBundle[] | null): Promise<PaxResult>;
   fetchAllBundles(isDebug: boolean): Promise<string[]>;
+  /** As `fetchAllBundles`, but a request that fails fails the future instead of giving an empty list. */
+  requestAllBundles(isDebug: boolean): Promise<string[]>;
   fetchBundleVers(bundleName: string, isDebug: boolean): Promise<string[]>;
   fetchBundleInfo(bundleName: string, isDebug: boolean, bundleVersion: string): Promise<PaxBundleResult | null>;
 }
@@ -177,7 +179,8 @@ export class PaxApiImpl implements PaxApi {
     }
   }
 
-  private async devPost(path: string, extra: Record<string, string>, isDebug: boolean): Promise<unknown | typeof FAILED> {
+  /** A failed request gives FAILED, or fails the future when `failOnRequest` is set. */
+  private async devPost(path: string, extra: Record<string, string>, isDebug: boolean, failOnRequest = false): Promise<unknown | typeof FAILED> {
     const address = `${this.server(isDebug, 'https')}${path}`;
     const body = { app: await this.env.appName(), platform: platformName(), ...extra };
     let response: Response;
@@ -185,6 +188,7 @@ export class PaxApiImpl implements PaxApi {
       response = await VornHttpClient.fetch(address, { method: 'POST', headers: HEADERS, body: JSON.stringify(body) });
     } catch (e) {
       VornLog.info(`${path} failed: ${String(e)}`);
+      if (failOnRequest) throw e;
       return FAILED;
     }
     const json: unknown = JSON.parse(utf8.decode(new Uint8Array(await response.arrayBuffer())));
@@ -201,6 +205,10 @@ export class PaxApiImpl implements PaxApi {
   async fetchAllBundles(isDebug: boolean): Promise<string[]> {
     const body = await this.devPost('/config/fenn/bundleNames', {}, isDebug);
     return body === FAILED ? [] : PaxApiImpl.texts(body, 'bundleNames');
+  }
+
+  async requestAllBundles(isDebug: boolean): Promise<string[]> {
+    return PaxApiImpl.texts(await this.devPost('/config/fenn/bundleNames', {}, isDebug, true), 'bundleNames');
   }
 
   async fetchBundleVers(bundleName: string, isDebug: boolean): Promise<string[]> {

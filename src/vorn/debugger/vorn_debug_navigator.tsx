@@ -25,9 +25,15 @@ export function useVornDebugNavigator(): VornDebugNavigatorHandle {
  * a developer page opened as a page), so the pages it opened go when that page goes, and
  * pages opened from another place never lie under old ones. The pages draw inside the
  * route the stack sits in, so a page pushed over that route covers them as it covers the route.
+ * The back of the stack's own first page (nothing pushed to pop) closes what holds the stack,
+ * through `onClose`: a developer page opened as a page closes its container.
  */
-export function VornDebugStack(props: { children?: ReactNode }): ReactNode {
+export function VornDebugStack(props: { children?: ReactNode; onClose?: () => void }): ReactNode {
   const [pages, setPages] = useState<{ id: number; page: () => ReactNode }[]>([]);
+  const pushed = useRef(0);
+  pushed.current = pages.length;
+  const onClose = useRef(props.onClose);
+  onClose.current = props.onClose;
   const anchor = useRef<HTMLSpanElement>(null);
   const [outlet, setOutlet] = useState<Element | null>(null);
   useLayoutEffect(() => {
@@ -39,9 +45,18 @@ export function VornDebugStack(props: { children?: ReactNode }): ReactNode {
     return {
       push: (page) => {
         const id = nextId++;
+        pushed.current++;
         setPages((list) => [...list, { id, page }]);
       },
-      pop: () => setPages((list) => list.slice(0, -1)),
+      pop: () => {
+        if (pushed.current === 0) {
+          onClose.current?.();
+          return;
+        }
+        // Counted at once, so a second back before the rebuild pops the next page, not the holder.
+        pushed.current--;
+        setPages((list) => list.slice(0, -1));
+      },
     };
   }, []);
   return (

@@ -132,7 +132,8 @@ export function VornDebugMainPage(props: { bundle: VornBundle; entryName: string
   );
 }
 
-function Spinner(): ReactNode {
+/** The centred activity indicator a developer page shows while it has nothing to show yet. */
+export function VornDebugSpinner(): ReactNode {
   return <div role="progressbar" aria-label="loading" style={{ margin: '40vh auto 0', width: 24, height: 24, borderRadius: '50%', border: '3px solid #d1d1d6', borderTopColor: '#8e8e93' }} />;
 }
 
@@ -163,7 +164,7 @@ export function VornBundleListPage(): ReactNode {
   };
   useEffect(load, []);
   const pull = usePull(load);
-  if (!snapshot) return <Spinner />;
+  if (!snapshot) return <VornDebugSpinner />;
   return (
     <VornDebugScaffoldWrapper title="Vorn 本地包列表" large>
       <div {...pull}>
@@ -197,6 +198,7 @@ export function VornBundleListPage(): ReactNode {
 export function VornBundleDownloadListPage(props: { isTest: boolean }): ReactNode {
   const debugStack = useVornDebugNavigator();
   const [names, setNames] = useState<string[] | null>(null);
+  const [failed, setFailed] = useState(false);
   const cache = useRef<string[]>([]);
   const mounted = useMounted();
   const loadData = (name = '') => {
@@ -206,19 +208,42 @@ export function VornBundleDownloadListPage(props: { isTest: boolean }): ReactNod
     else {
       const api = PaxApi.instance;
       if (!api) return;
-      api.fetchAllBundles(props.isTest).then(
+      // A list that could not be fetched is said so, with a retry: an empty list would read as a server without bundles.
+      api.requestAllBundles(props.isTest).then(
         (all) => {
           if (!mounted.current) return;
           cache.current = all;
           setNames(all);
         },
-        (e: unknown) => VornLog.info(String(e)),
+        (e: unknown) => {
+          VornLog.info(`VornBundleDownloadListPage ${String(e)}`);
+          if (mounted.current) setFailed(true);
+        },
       );
     }
   };
   useEffect(() => loadData(), []);
   const pull = usePull(() => loadData(''));
-  if (names === null) return <Spinner />;
+  if (failed) {
+    return (
+      <VornDebugScaffoldWrapper title="下载指定bundle" large>
+        <div data-testid="vorn-download-failed" style={{ textAlign: 'center', padding: '96px 16px 0', fontSize: 15, color: '#8e8e93' }}>
+          <div>bundle列表获取失败</div>
+          <button
+            type="button"
+            onClick={() => {
+              setFailed(false);
+              loadData();
+            }}
+            style={{ marginTop: 12, border: '0.5px solid #007aff', borderRadius: 8, background: '#fff', color: '#007aff', fontSize: 15, padding: '6px 20px' }}
+          >
+            重试
+          </button>
+        </div>
+      </VornDebugScaffoldWrapper>
+    );
+  }
+  if (names === null) return <VornDebugSpinner />;
   return (
     <VornDebugScaffoldWrapper title="下载指定bundle" large>
       <div {...pull}>
