@@ -44,7 +44,9 @@ export function isEditableField(el: Element | null): boolean {
     if (el.hasAttribute('readonly') || el.hasAttribute('disabled')) return false;
     return tag === 'textarea' || TEXT_TYPES.has((el.getAttribute('type') ?? '').toLowerCase());
   }
-  return (el as HTMLElement).isContentEditable === true;
+  // A DOM without editing (a test's) has no `isContentEditable`: the attribute says it there.
+  const editable = (el as HTMLElement).isContentEditable as boolean | undefined;
+  return editable ?? ['', 'true', 'plaintext-only'].includes(el.getAttribute('contenteditable') ?? 'false');
 }
 
 /**
@@ -109,7 +111,13 @@ export function followFocusIn(host: DevHost, frame: HTMLIFrameElement): () => vo
 export const keyboardModule = (): DevHostModule => ({
   name: 'keyboard',
   install(host: DevHost) {
-    host.state.set('keyboard', new HostKeyboard());
+    const keyboard = new HostKeyboard();
+    host.state.set('keyboard', keyboard);
+    // The keyboard goes with the app's process: the restarted app starts with none.
+    host.appProcessEnded.listen(() => {
+      keyboard.height = 0;
+      keyboard.changed.emit();
+    });
   },
 });
 
