@@ -233,3 +233,19 @@ it('a finished scenario chosen again can run again; reset switches the Bundles t
   });
   await page.close();
 });
+
+it('the Messages tab shows what the app sent as the wire typed it: texts quoted, reals with their fraction, integers plain', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await evalWithModule(
+    app,
+    '/src/platform/index.ts',
+    `await new mod.MethodChannel('zav.r.methodchannel').invokeMethod('varlo', { log: 'probe: bill', totalFee: mod.realValue(30), extraFee: 2.5, money: '25.41', passengerPhone: '17090007507', count: 2 });`,
+  );
+  await openPanelTab(page, 'log');
+  await page.getByLabel('log text filter').fill('probe: bill');
+  await expect
+    .poll(() => page.getByTestId('message-log').textContent())
+    .toContain('call varlo: {log: "probe: bill", totalFee: 30.0, extraFee: 2.5, money: "25.41", passengerPhone: "17090007507", count: 2}');
+  await saveScreenshot(page, 'panel-messages-typed');
+  await page.close();
+});
