@@ -83,7 +83,7 @@ function AppTab({ host }: { host: DevHost }) {
       </fieldset>
       <fieldset>
         <legend>Pages of the route table</legend>
-        <div className="hint">Each opens in a new container, as the host opens a page; the Routes tab's back leaves a page that has no back of its own.</div>
+        <div className="hint">Each opens in a new container, as the host opens a page; the Routes tab's back closes the top container, whatever page it holds.</div>
         <div className="row">
           <input aria-label="page filter" placeholder="filter" value={filter} onChange={(e) => setFilter(e.target.value)} />
           <input aria-label="page parameters" placeholder="parameters (JSON)" value={query} onChange={(e) => setQuery(e.target.value)} />

@@ -10,6 +10,7 @@ import {
   type HostPlatformName,
   type MessageCodecOptions,
   type MethodCall,
+  Real,
 } from '../src/platform';
 import { MessageLog } from './message_log';
 import { ServiceStandIn } from './service';
@@ -48,10 +49,46 @@ class HostMessageCodec extends StandardMessageCodec {
 
 const codec = new StandardMethodCodec(new HostMessageCodec());
 /**
- * The reading of a typed host, for the host methods that keep what they are sent as it
- * was typed (storage): a whole real arrives as a boxed `Real`, so 30.0 stays a real.
+ * The reading of a typed host: a whole real arrives as a boxed `Real`, so 30.0 stays a
+ * real. The app's messages are read so, for the log (which shows them as the wire typed
+ * them) and for the host methods that keep what they are sent as it was typed (storage);
+ * the other handlers get the numbers (`withoutBoxedReals`).
  */
 const typedCodec = new StandardMethodCodec(new HostMessageCodec({ wholeRealsBoxed: true }));
+
+/**
+ * A value read by the typed codec with its boxed reals as plain numbers, as the host's
+ * handlers read it. What holds no box is handed back as it is (the same object), so a
+ * message without a whole real costs one look at each member and no copy.
+ */
+export function withoutBoxedReals(value: unknown): unknown {
+  if (value instanceof Real) return value.value;
+  if (Array.isArray(value)) {
+    let out: unknown[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const v: unknown = value[i];
+      const plain = withoutBoxedReals(v);
+      if (plain !== v) (out ??= value.slice())[i] = plain;
+    }
+    return out ?? value;
+  }
+  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    let out: Record<string, unknown> | null = null;
+    for (const k of Object.keys(value)) {
+      const v = (value as Record<string, unknown>)[k];
+      const plain = withoutBoxedReals(v);
+      if (plain !== v) (out ??= { ...(value as Record<string, unknown>) })[k] = plain;
+    }
+    return out ?? value;
+  }
+  return value;
+}
+
+/** A log entry's value and, where a whole real makes them differ, its value as the wire typed it. */
+function loggedValue(typed: unknown): { value: unknown; typed?: unknown } {
+  const value = withoutBoxedReals(typed);
+  return value === typed ? { value } : { value, typed };
+}
 
 /**
  * The stand-in of the native host: answers the system's host methods from state it
@@ -186,14 +223,18 @@ export class DevHost {
     this.listening.add(name);
     this.messenger.setMessageHandler(name, async (message) => {
       let call: MethodCall;
+      let logged: { value: unknown; typed?: unknown };
       try {
-        call = codec.decodeMethodCall(message);
-        if (name === METHOD_CHANNEL && this.typedRealMethods.has(call.method)) call = typedCodec.decodeMethodCall(message);
+        const typed = typedCodec.decodeMethodCall(message);
+        // A method that keeps what it is sent as typed is handed, and logged with, the boxes.
+        const keepsTypes = name === METHOD_CHANNEL && this.typedRealMethods.has(typed.method);
+        logged = keepsTypes ? { value: typed.arguments } : loggedValue(typed.arguments);
+        call = keepsTypes ? typed : { method: typed.method, arguments: logged.value };
       } catch (e) {
         this.log.add({ direction: 'app→host', channel: name, kind: 'message', value: null, error: `undecodable: ${(e as Error).message}` });
         return codec.encodeErrorEnvelope('bad-call', (e as Error).message);
       }
-      this.log.add({ direction: 'app→host', channel: name, kind: 'call', method: call.method, value: call.arguments });
+      this.log.add({ direction: 'app→host', channel: name, kind: 'call', method: call.method, ...logged });
       const answerer = this.answerers.get(name);
       if (answerer) {
         if (name === EVENT_CHANNEL) await handler(call);
@@ -260,9 +301,9 @@ export class DevHost {
       throw new AppHasNoHandler(`app has no handler for ${method} on ${channel}`);
     }
     try {
-      const result = codec.decodeEnvelope(reply);
-      this.log.add({ direction: 'app→host', channel, kind: 'reply', method, value: result });
-      return result;
+      const logged = loggedValue(typedCodec.decodeEnvelope(reply));
+      this.log.add({ direction: 'app→host', channel, kind: 'reply', method, ...logged });
+      return logged.value;
     } catch (e) {
       const msg = e instanceof PlatformException ? `${e.code}: ${e.message}` : String(e);
       this.log.add({ direction: 'app→host', channel, kind: 'reply', method, value: null, error: msg });

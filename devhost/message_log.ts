@@ -14,6 +14,12 @@ export interface LogEntry {
   kind: 'call' | 'reply' | 'event' | 'message' | 'debug';
   method?: string;
   value: unknown;
+  /**
+   * The value as the wire typed it, where that differs from `value`: a message of the
+   * app's with a whole real in it (30.0) holds it here as a boxed `Real`, while `value`,
+   * what the host's handlers and tests read, has the number 30.
+   */
+  typed?: unknown;
   error?: string;
   /** A fault of the dev host itself (a path the stand-in service does not answer): shown in red. */
   fault?: string;
@@ -66,10 +72,29 @@ export class MessageLog {
     for (const l of this.listeners) l(CLEARED);
   }
 
-  /** One line per entry, for the panel and for failing tests. */
+  /** One line per entry in the trace form of the system's own log lines (texts unquoted), for tests that look for a message. */
   static format(e: LogEntry): string {
-    const what = e.method ? `${e.kind} ${e.method}` : e.kind;
-    const text = `${e.direction} [${e.channel}] ${what}: ${e.error ?? textForm(e.value)}`;
-    return e.fault ? `${text} — ${e.fault}` : text;
+    return line(e, textForm(e.value));
   }
+
+  /**
+   * One line per entry with each value as the wire typed it, for the panel: texts quoted,
+   * reals with their fraction (30.0), integers plain. A developer console line or a note
+   * of the dev host's is a text of its own and stands as it is.
+   */
+  static wireFormat(e: LogEntry): string {
+    const value = wireValue(e);
+    return line(e, typeof value === 'string' && (e.kind === 'debug' || e.kind === 'message') ? value : textForm(value, { quoteTexts: true }));
+  }
+}
+
+/** An entry's value as the wire typed it (a whole real boxed). */
+export function wireValue(e: LogEntry): unknown {
+  return 'typed' in e ? e.typed : e.value;
+}
+
+function line(e: LogEntry, value: string): string {
+  const what = e.method ? `${e.kind} ${e.method}` : e.kind;
+  const text = `${e.direction} [${e.channel}] ${what}: ${e.error ?? value}`;
+  return e.fault ? `${text} — ${e.fault}` : text;
 }

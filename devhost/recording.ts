@@ -3,10 +3,10 @@
  * and the replay of a recording's host side into a fresh system, comparing what the
  * system answers with what it answered when recorded.
  */
-import { isJsonMap, textForm } from '../src/platform';
+import { isJsonMap, jsonText, textForm } from '../src/platform';
 import { AppHasNoHandler, EVENT_CHANNEL, METHOD_CHANNEL, type ChannelAnswer, type DevHost } from './dev_host';
 import { MONITOR_METHODS } from './host_state/reporting';
-import type { LogEntry } from './message_log';
+import { wireValue, type LogEntry } from './message_log';
 
 export const RECORDING_FORMAT = 'devhost-recording';
 
@@ -32,8 +32,12 @@ export interface Recording {
   messages: RecordedMessage[];
 }
 
-/** A recording of the log's entries (all, or from `fromSeq` on). */
-export function recordingOf(entries: readonly LogEntry[], platform: string, options: { seed?: number; fromSeq?: number } = {}): Recording {
+/**
+ * A recording of the log's entries (all, or from `fromSeq` on). With `typed` the values
+ * are as the wire typed them (a whole real boxed), for a file a developer reads
+ * (`recordingText`); a replay compares plain values.
+ */
+export function recordingOf(entries: readonly LogEntry[], platform: string, options: { seed?: number; fromSeq?: number; typed?: boolean } = {}): Recording {
   const kept = entries.filter((e) => e.seq >= (options.fromSeq ?? 0) && e.channel !== '' && e.kind !== 'debug');
   const start = kept[0]?.time ?? Date.now();
   return {
@@ -43,12 +47,22 @@ export function recordingOf(entries: readonly LogEntry[], platform: string, opti
     startedAt: new Date(start).toISOString(),
     ...(options.seed !== undefined ? { seed: options.seed } : {}),
     messages: kept.map((e) => {
-      const m: RecordedMessage = { at: e.time - start, direction: e.direction, channel: e.channel, kind: e.kind, value: e.value };
+      const m: RecordedMessage = { at: e.time - start, direction: e.direction, channel: e.channel, kind: e.kind, value: options.typed ? wireValue(e) : e.value };
       if (e.method !== undefined) m.method = e.method;
       if (e.error !== undefined) m.error = e.error;
       return m;
     }),
   };
+}
+
+/**
+ * A recording's file text: JSON with one message a line, each value as the wire typed it
+ * (a real keeps its fraction, "30.0", which `JSON.parse` reads back as the number).
+ */
+export function recordingText(recording: Recording): string {
+  const { messages, ...head } = recording;
+  const top = jsonText(head);
+  return `${top.slice(0, -1)},"messages":[${messages.length > 0 ? '\n' + messages.map((m) => jsonText(m)).join(',\n') + '\n' : ''}]}\n`;
 }
 
 const DIRECTIONS = new Set(['app→host', 'host→app']);

@@ -12,11 +12,34 @@ export function clearDevStorage(): void {
   }
 }
 
+/** What the dev page set outside its storages (the dev server's switches), put back by a reset; by name, a later step replaces one of the same name. */
+const resetSteps = new Map<string, () => Promise<unknown>>();
+
+/** How long a reset waits for one of its steps (a dev server that does not answer does not hold the reset up). */
+export const RESET_STEP_MS = 2000;
+
+/** Adds a step to every reset: it runs before the page loads again. */
+export function onDevPageReset(name: string, step: () => Promise<unknown>): void {
+  resetSteps.set(name, step);
+}
+
+async function runResetStep(step: () => Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, RESET_STEP_MS)));
+  try {
+    await Promise.race([Promise.resolve().then(step).catch(() => undefined), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
- * Restarts the system and the dev host with a fresh world: the host's stored state
- * is cleared and the page loaded again (optionally at another world seed).
+ * Restarts the system and the dev host with a fresh world: what the dev page set
+ * outside its storages is put back (`onDevPageReset`), the host's stored state is
+ * cleared and the page loaded again (optionally at another world seed).
  */
-export function resetDevPage(options: { seed?: number } = {}): void {
+export async function resetDevPage(options: { seed?: number } = {}): Promise<void> {
+  await Promise.all(Array.from(resetSteps.values(), runResetStep));
   clearDevStorage();
   const q = new URLSearchParams(location.search);
   q.delete('replay');

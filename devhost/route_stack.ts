@@ -36,6 +36,9 @@ export interface RouteStackOptions {
   homePage?: string;
 }
 
+/** How long the Routes tab's back waits for the app to close a page it let go, before the host closes it. */
+const LEAVE_WAIT_MS = 1000;
+
 /** The host callback by which the system learns that the bottom-most (home) container shows again. */
 const POP_TO_BOTTOM_MOST_FENN_PAGE = 'popToBottomMostFennPage';
 
@@ -63,6 +66,8 @@ export class RouteStackModule implements DevHostModule {
   readonly published: unknown[] = [];
   readonly reports: { method: string; args: unknown }[] = [];
   private nextId = 1;
+  /** Pages the system routes inside a container (pageless mode), by the container's id, until they pop. */
+  private readonly pagelessRoutes = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
   /** Runs one host operation at a time, as the host's main thread would. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -85,6 +90,7 @@ export class RouteStackModule implements DevHostModule {
   /** The app's process ended: its containers close with it, and a restarted app starts in the foreground. */
   private processEnded(): void {
     this.containers = [];
+    this.pagelessRoutes.clear();
     this.appLifecycle = 'resumed';
     // Operations still queued for the old app are dropped with it.
     this.generation++;
@@ -202,8 +208,18 @@ export class RouteStackModule implements DevHostModule {
     const id = `page${this.nextId++}`;
     // The host's own pages opened through the router keep what they were opened with, as the system's pages do.
     const pageInfo: HostPageInfo | null = query['kvf_page'] !== undefined ? { name: query['kvf_page'], params: { ...query }, data: data ?? query['data'] ?? null, requestCode } : null;
-    if (kind === 'fenn' && this.pagelessMode && this.topFenn()) {
-      return this.app.invokeApp(ROUTE_CHANNEL, 'pushRoute', { id, pageInfo }).then((r) => r as { code: number; data: unknown });
+    const holder = kind === 'fenn' && this.pagelessMode ? this.topFenn() : undefined;
+    if (holder) {
+      // The pushed page lives in the holder's container until its route pops (the call's answer).
+      const count = (n: number) => this.pagelessRoutes.set(holder.id, (this.pagelessRoutes.get(holder.id) ?? 0) + n);
+      count(1);
+      return this.app.invokeApp(ROUTE_CHANNEL, 'pushRoute', { id, pageInfo }).then(
+        (r) => (count(-1), r as { code: number; data: unknown }),
+        (e: unknown) => {
+          count(-1);
+          throw e;
+        },
+      );
     }
     return new Promise((resolve) => {
       const c: HostContainer = { id, kind, url, pageInfo, lifecycle: 'detached', result: { code: 0, data: null }, swipeBack: true, answer: resolve };
@@ -261,6 +277,34 @@ export class RouteStackModule implements DevHostModule {
       }
       await this.app.callApp(POP_TO_BOTTOM_MOST_FENN_PAGE, null).catch(() => undefined);
     });
+  }
+
+  /**
+   * The Routes tab's back: leaves the top container whatever page it holds. The app is
+   * asked first, as by the system back; where it keeps its page (a page that refuses
+   * the back, as the trip pages do, stays even when it could not load and has no back
+   * arrow), the host closes the container as its own close would. A back the app took
+   * for a page it routed inside the container (pageless) leaves the container be.
+   */
+  async leave(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    const inner = this.pagelessRoutes.get(top.id) ?? 0;
+    await this.back();
+    if (top.kind !== 'fenn' || inner > 0 || !this.containers.includes(top)) return;
+    // A page that lets the back go asks the host to close it once it has popped: wait for that a moment.
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(done, LEAVE_WAIT_MS);
+      const off = this.subscribe(() => {
+        if (!this.containers.includes(top)) done();
+      });
+      function done() {
+        clearTimeout(timer);
+        off();
+        resolve();
+      }
+    });
+    if (this.containers.includes(top)) await this.close(top.id);
   }
 
   /** The system back button on the top container. */

@@ -32,7 +32,9 @@ function RouteStackTab({ stack }: { stack: RouteStackModule }) {
           ))}
         </ol>
         <div className="row">
-          <button data-testid="route-back" onClick={() => void stack.back()}>back</button>
+          <button data-testid="route-back" title="the system back; a page that keeps itself is closed as the host's close would" onClick={() => void stack.leave()}>
+            back
+          </button>
           <button data-testid="route-background" onClick={() => void stack.background()}>background</button>
           <button data-testid="route-foreground" onClick={() => void stack.foreground()}>foreground</button>
         </div>

@@ -77,6 +77,12 @@ export class ServiceStandIn {
     this.scripts.push({ path: normalisePath(path), answers: list.slice(), sticky: opts.sticky ?? false, delayMs: opts.delayMs ?? 0 });
   }
 
+  /** The scripted answers waiting, in the order they answer: per path, how many are left and whether the last one stays. */
+  get scripted(): { path: string; left: number; sticky: boolean }[] {
+    return this.scripts.map((s) => ({ path: s.path, left: s.answers.length, sticky: s.sticky }));
+  }
+
+  /** Drops the scripted answers of a path (all without one): its handler answers again. */
   clearScripts(path?: string): void {
     for (let i = this.scripts.length - 1; i >= 0; i--) if (!path || this.scripts[i].path === normalisePath(path)) this.scripts.splice(i, 1);
   }

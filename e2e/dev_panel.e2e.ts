@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { evalWithModule, hostLogText, openDevPage, openPanelTab, saveScreenshot, useHarness } from './harness';
+import { evalWithModule, hostLogText, openDevPage, openPanelTab, resetDevPage, saveScreenshot, useHarness } from './harness';
 
 const h = useHarness();
 
@@ -132,5 +132,120 @@ it('the Tasks tab flags and sends from the app; the "vorn" sample shows the serv
   expect(await app.getByText('关于 Vorn').isVisible()).toBe(false);
   await saveScreenshot(page, 'panel-app-developer-page');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+});
+
+it("the Routes tab's back leaves a page that could not load and keeps itself: every open closed again", async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await app.locator('[data-route-current="true"]').getByTestId('workbench-page').waitFor({ timeout: 20_000 });
+  const containers = () => page.evaluate(() => (window as unknown as { devHost: { state: Map<string, { containers: { id: string }[] }> } }).devHost.state.get('route-stack')!.containers.map((c) => c.id));
+  await openPanelTab(page, 'app');
+  await page.getByLabel('page parameters').fill('{"orderId": "no-such-order"}');
+  for (const [name, shows] of [
+    ['tripFinish', '页面加载失败'],
+    ['waybillInTrip', '订单信息获取失败'],
+    ['tripFinish', '页面加载失败'],
+  ] as const) {
+    await openPanelTab(page, 'app');
+    await page.getByLabel('page filter').fill(name);
+    const before = await containers();
+    await page.getByTestId('route-table-pages').getByText(name, { exact: true }).click();
+    await expect.poll(async () => (await containers()).filter((id) => !before.includes(id)).length).toBe(1);
+    const opened = (await containers()).at(-1)!;
+    await app.locator('[data-route-current="true"]').getByText(shows, { exact: false }).first().waitFor({ timeout: 20_000 });
+    await openPanelTab(page, 'routes');
+    await saveScreenshot(page, `panel-routes-error-page-${name}`);
+    // The page refuses the system back and has no back arrow: the tab's back closes its container all the same.
+    await page.getByTestId('route-back').click();
+    await expect.poll(containers, { timeout: 5000 }).not.toContain(opened);
+  }
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+});
+
+it('one network switch in the Phone group: network type NONE and every request failing, and back', async () => {
+  const { page } = await openDevPage(h, 'platform=android');
+  const state = () =>
+    page.evaluate(() => {
+      const host = (window as unknown as { devHost: { service: { offline: boolean }; state: Map<string, { netType?: string }> } }).devHost;
+      return { offline: host.service.offline, netType: host.state.get('push-env')!.netType };
+    });
+  const reported = () =>
+    page.evaluate(() =>
+      (window as unknown as { devHost: { log: { entries: { direction: string; method?: string; value: { type?: string } }[] } } }).devHost.log.entries
+        .filter((e) => e.direction === 'host→app' && e.method === 'networkReachabilityChange')
+        .map((e) => e.value.type),
+    );
+  await expect.poll(reported, { timeout: 20_000 }).toEqual(['WIFI']);
+  await openPanelTab(page, 'device');
+  const offline = page.getByTestId('phone-offline');
+  await offline.check();
+  await expect.poll(state).toEqual({ offline: true, netType: 'NONE' });
+  await expect.poll(reported).toEqual(['WIFI', 'NONE']);
+  await expect.poll(() => page.getByTestId('phone-network').textContent()).toBe('network type NONE · requests fail');
+  // The app's requests fail as without network.
+  const answer = await page.evaluate(`(async () => window.devHost.service.handle('GET', 'v1/rider/getRiderStatus', {}, {}))()`);
+  expect(answer).toMatchObject({ error: { code: -1009 } });
+  await saveScreenshot(page, 'panel-phone-network-off');
+  // The finer switches show the same state.
+  await openPanelTab(page, 'service');
+  expect(await page.getByLabel(/no network \(every/).isChecked()).toBe(true);
+  await openPanelTab(page, 'push');
+  expect(await page.getByLabel('network type').inputValue()).toBe('NONE');
+  await openPanelTab(page, 'device');
+  await offline.uncheck();
+  await expect.poll(state).toEqual({ offline: false, netType: 'WIFI' });
+  await expect.poll(reported).toEqual(['WIFI', 'NONE', 'WIFI']);
+  expect(await page.getByTestId('phone-network').textContent()).toBe('network type WIFI · requests go out');
+  await page.close();
+});
+
+it('a finished scenario chosen again can run again; reset switches the Bundles tab\'s faults off', async () => {
+  const { page } = await openDevPage(h, 'platform=android');
+  await openPanelTab(page, 'scenario');
+  const choose = page.getByTestId('scenario-choose-logged-in-offline');
+  await choose.check();
+  await page.getByTestId('scenario-pause-at-checkpoints').uncheck();
+  await page.getByTestId('scenario-hold').fill('0');
+  await page.getByTestId('scenario-run').click();
+  await expect.poll(() => page.getByTestId('scenario-status').getAttribute('data-state'), { timeout: 60_000 }).toBe('done');
+  expect(await page.getByTestId('scenario-run').isDisabled()).toBe(true);
+  await choose.click();
+  await expect.poll(() => page.getByTestId('scenario-status').getAttribute('data-state')).toBe('idle');
+  expect(await page.getByTestId('scenario-run').isEnabled()).toBe(true);
+  await saveScreenshot(page, 'panel-scenario-chosen-again');
+  // A fault box of the delivery server, which the dev server holds across the page's reloads.
+  await openPanelTab(page, 'vorn');
+  const fault = page.getByLabel('status500');
+  await fault.check();
+  await expect.poll(() => page.evaluate(async () => ((await (await fetch('/__vorn_dev/state')).json()) as { faults: { status500: boolean } }).faults.status500)).toBe(true);
+  await resetDevPage(page);
+  await openPanelTab(page, 'vorn');
+  await expect.poll(() => fault.isChecked()).toBe(false);
+  expect(await page.evaluate(async () => ((await (await fetch('/__vorn_dev/state')).json()) as { faults: Record<string, unknown> }).faults)).toEqual({
+    firstAttempt404: false,
+    archive404: false,
+    status500: false,
+    html: false,
+    code1: false,
+    wrongDigest: false,
+    slowMs: 0,
+  });
+  await page.close();
+});
+
+it('the Messages tab shows what the app sent as the wire typed it: texts quoted, reals with their fraction, integers plain', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await evalWithModule(
+    app,
+    '/src/platform/index.ts',
+    `await new mod.MethodChannel('zav.r.methodchannel').invokeMethod('varlo', { log: 'probe: bill', totalFee: mod.realValue(30), extraFee: 2.5, money: '25.41', passengerPhone: '17090007507', count: 2 });`,
+  );
+  await openPanelTab(page, 'log');
+  await page.getByLabel('log text filter').fill('probe: bill');
+  await expect
+    .poll(() => page.getByTestId('message-log').textContent())
+    .toContain('call varlo: {log: "probe: bill", totalFee: 30.0, extraFee: 2.5, money: "25.41", passengerPhone: "17090007507", count: 2}');
+  await saveScreenshot(page, 'panel-messages-typed');
   await page.close();
 });

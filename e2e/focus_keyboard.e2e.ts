@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openBillFor as openBill } from './bill_pages';
-import { hostLogText, openDevPage, savePhoneScreenshot, startHarness, type Harness } from './harness';
+import { hostLogText, openDevPage, openPanelTab, savePhoneScreenshot, saveScreenshot, startHarness, type Harness } from './harness';
 
 let h: Harness;
 let page: Page;
@@ -11,28 +11,37 @@ function onHost<T>(body: string): Promise<T> {
   return page.evaluate<T>(`(async () => { const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
 }
 const current = () => app.locator('[data-route-current="true"]');
-const keyboard = (height: number) => onHost(`const kb = await import('/devhost/host_state/keyboard.ts'); await kb.sendKeyboardHeight(host, ${height});`);
+/** The height the host's keyboard comes up with for a field, whatever its kind (the panel's defaults when not given). */
+const keyboardSize = (height?: number) =>
+  onHost(`const kb = await import('/devhost/host_state/keyboard.ts'); const k = kb.hostKeyboard(host); const h = ${height ?? 'null'}; if (h === null) { k.sizes.letters = 336; k.sizes.digits = 260; } else { k.sizes.letters = h; k.sizes.digits = h; }`);
+/** The heights the host reported with "keyboardFrameChange", oldest first. */
+const reportedHeights = () => onHost<unknown[]>(`return host.log.entries.filter((e) => e.direction === 'host→app' && e.method === 'keyboardFrameChange' && e.kind === 'call').map((e) => e.value.height ?? null);`);
 const picture = () => page.getByTestId('host-keyboard');
 const box = async (l: Locator) => (await l.boundingBox())!;
 
 const openBillFor = (options: Record<string, unknown>) => openBill(page, app, options);
 
 /**
- * Focuses a field, has the host report a keyboard of `height`, and checks the list's move:
- * the offset height the field lies under the keyboard (the app's screen less its 56-high app
- * bar is the list's height in the reckoning) plus the page's margin, as far as the list goes.
- * Returns the target.
+ * Focuses a field, the host's keyboard coming up by itself `height` high, and checks the
+ * list's move: the offset height the field lies under the keyboard (the app's screen less
+ * its 56-high app bar is the list's height in the reckoning) plus the page's margin, as far
+ * as the list goes. Returns the target.
  */
 async function keyboardOver(field: Locator, list: Locator, height: number, margin: number): Promise<number> {
-  await field.click();
-  await page.waitForTimeout(300);
+  await keyboardSize(height);
+  // A field the page focused as it showed is left first, so that its focus brings the keyboard up at this height.
+  if (await field.evaluate((e) => e === e.ownerDocument.activeElement)) {
+    await field.evaluate((e) => (e as HTMLElement).blur());
+    await picture().waitFor({ state: 'detached' });
+  }
   const frame = await box(page.getByTestId('app-frame'));
   const screenHeight = await app.evaluate(() => innerHeight);
   const fieldTop = (await box(field)).y - frame.y;
   const offsetHeight = Math.ceil(height - (screenHeight - 56 - fieldTop));
   expect(offsetHeight).toBeGreaterThan(0);
   const target = offsetHeight + margin;
-  await keyboard(height);
+  // The focus brings the keyboard up: no report from the panel.
+  await field.click();
   // The keyboard is drawn its height above the bottom of the web view, over the bottom bar too.
   await picture().waitFor();
   const kb = await box(picture());
@@ -45,6 +54,7 @@ async function keyboardOver(field: Locator, list: Locator, height: number, margi
   const after = await box(field);
   expect(after.y + after.height).toBeLessThanOrEqual(kb.y);
   expect(await field.evaluate((e) => e === e.ownerDocument.activeElement)).toBe(true);
+  await keyboardSize();
   return target;
 }
 
@@ -106,4 +116,53 @@ it('negotiation refusal: the description under the keyboard scrolls up by its of
   await current().getByTestId('reject-description').pressSequentially('乘客上车点与下单位置不一致');
   await savePhoneScreenshot(page, 'keyboard-negotiation-refusal');
   await hideKeyboard();
+});
+
+it('ride bill: focusing the other fees field brings up the number pad by itself and keeps the field above it; leaving the field takes it down', async () => {
+  await openBillFor({ money: '30.00' });
+  await current().getByTestId('confirm-order-page').waitFor({ timeout: 10_000 });
+  const field = current().getByLabel('其他费用');
+  const before = (await reportedHeights()).length;
+  await field.click();
+  await picture().waitFor();
+  expect(await picture().getAttribute('data-kind')).toBe('digits');
+  // Reported as the host reports it, at the number pad's height.
+  expect((await reportedHeights()).slice(before)).toEqual([260]);
+  const frame = await box(page.getByTestId('app-frame'));
+  const kb = await box(picture());
+  expect(Math.round(frame.y + frame.height - kb.y)).toBe(260);
+  await expect.poll(async () => (await box(field)).y + (await box(field)).height <= kb.y, { timeout: 3000 }).toBe(true);
+  await savePhoneScreenshot(page, 'keyboard-follows-focus-ride-bill');
+  // The panel's keyboard buttons leave the focus in the field: it does not blur, the keyboard changes height.
+  await openPanelTab(page, 'keyboard');
+  await field.click();
+  await picture().waitFor();
+  await field.evaluate((e) => {
+    const w = e.ownerDocument.defaultView as unknown as { __blurs: number };
+    w.__blurs = 0;
+    e.addEventListener('blur', () => w.__blurs++);
+  });
+  await page.getByTestId('keyboard-report-336').click();
+  await expect.poll(async () => Math.round(frame.y + frame.height - (await box(picture())).y)).toBe(336);
+  expect(await field.evaluate((e) => e === e.ownerDocument.activeElement && e.ownerDocument.hasFocus())).toBe(true);
+  expect(await field.evaluate((e) => (e.ownerDocument.defaultView as unknown as { __blurs: number }).__blurs)).toBe(0);
+  await saveScreenshot(page, 'keyboard-panel-buttons-keep-focus');
+  // Leaving the field takes the keyboard down (a report of 0) and the page's spacer collapses.
+  await field.evaluate((e) => (e as HTMLElement).blur());
+  await picture().waitFor({ state: 'detached' });
+  expect((await reportedHeights()).at(-1)).toBe(0);
+  await expect.poll(() => current().getByTestId('keyboard-expand').evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+});
+
+it('negotiation refusal: the description brings up letters by itself; moving on to no field takes them down', async () => {
+  const id = await onHost<string>(`const mod = await import('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.find((o) => o.coordinate && !o.booking).orderId;`);
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/coordinateOrderInfoRejectReason', { orderId: ${JSON.stringify(id)} });`);
+  await current().getByTestId('reject-reason').first().click({ timeout: 10_000 });
+  await current().getByTestId('reject-description').click();
+  await picture().waitFor();
+  expect([await picture().getAttribute('data-kind'), (await reportedHeights()).at(-1)]).toEqual(['letters', 336]);
+  // A tap on the page outside any field: the field leaves the focus.
+  await current().getByTestId('reject-reason').first().click();
+  await picture().waitFor({ state: 'detached' });
+  expect((await reportedHeights()).at(-1)).toBe(0);
 });

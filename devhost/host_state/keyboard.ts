@@ -1,8 +1,15 @@
 import { Emitter } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 
+/** The keyboard a native host would bring up for the focused field: a number pad for amounts, letters otherwise. */
+export type KeyboardKind = 'letters' | 'digits';
+
 export class HostKeyboard {
   height: number | null = 0;
+  /** Whether the keyboard comes up when a field of the app takes the focus and goes when it leaves, as on a phone. */
+  followsFocus = true;
+  /** The height the keyboard comes up with for a field, by the kind the field asks for. */
+  readonly sizes: Record<KeyboardKind, number> = { letters: 336, digits: 260 };
   readonly changed = new Emitter<void>();
 }
 
@@ -16,10 +23,101 @@ export function sendKeyboardHeight(host: DevHost, height: number | null): Promis
   return host.callApp('keyboardFrameChange', height === null ? {} : { height });
 }
 
+const DIGIT_MODES = new Set(['decimal', 'numeric', 'tel']);
+
+/** The kind of keyboard the web view's focused field asks for (its input mode or type). */
+export function keyboardKindOf(el: Element | null): KeyboardKind {
+  if (!el) return 'letters';
+  const mode = el.getAttribute('inputmode') ?? '';
+  const type = el.getAttribute('type') ?? '';
+  return DIGIT_MODES.has(mode) || type === 'number' || type === 'tel' ? 'digits' : 'letters';
+}
+
+/** Input types a driver types into; the others (boxes, buttons, pickers) bring up no keyboard. */
+const TEXT_TYPES = new Set(['', 'text', 'search', 'tel', 'url', 'email', 'password', 'number']);
+
+/** Whether an element is a field a driver types into: a text input or area that is neither read-only nor disabled, or editable content. */
+export function isEditableField(el: Element | null): boolean {
+  if (!el) return false;
+  const tag = el.tagName.toLowerCase();
+  if (tag === 'textarea' || tag === 'input') {
+    if (el.hasAttribute('readonly') || el.hasAttribute('disabled')) return false;
+    return tag === 'textarea' || TEXT_TYPES.has((el.getAttribute('type') ?? '').toLowerCase());
+  }
+  // A DOM without editing (a test's) has no `isContentEditable`: the attribute says it there.
+  const editable = (el as HTMLElement).isContentEditable as boolean | undefined;
+  return editable ?? ['', 'true', 'plaintext-only'].includes(el.getAttribute('contenteditable') ?? 'false');
+}
+
+/**
+ * The keyboard for what has the focus now: the height of the kind a field asks for, or
+ * 0 when no field has it, reported as a host does. Nothing is sent while the keyboard
+ * does not follow the focus, or when it already stands at that height.
+ */
+export function keyboardForFocus(host: DevHost, focused: Element | null): Promise<unknown> | null {
+  const k = hostKeyboard(host) as HostKeyboard | undefined;
+  if (!k?.followsFocus) return null;
+  const height = isEditableField(focused) ? k.sizes[keyboardKindOf(focused)] : 0;
+  if (k.height === height || (height === 0 && k.height === null)) return null;
+  return sendKeyboardHeight(host, height);
+}
+
+/**
+ * Has the keyboard follow the focus inside the phone's web view: a field taking it
+ * brings the keyboard up, its leaving (to no other field, or out of the web view)
+ * takes it down. Follows the frame's document across its reloads; returns the undo.
+ */
+export function followFocusIn(host: DevHost, frame: HTMLIFrameElement): () => void {
+  let doc: Document | null = null;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const report = (el: Element | null) => void keyboardForFocus(host, el)?.catch(() => undefined);
+  const onFocusIn = (e: FocusEvent) => {
+    clearTimeout(pending);
+    // The field is of the frame's own realm: no `instanceof Element` of this page.
+    const target = e.target as Node | null;
+    report(target?.nodeType === Node.ELEMENT_NODE ? (target as Element) : null);
+  };
+  // Moving from one field to the next leaves for a moment: what has the focus is read a turn later.
+  const onFocusOut = () => {
+    clearTimeout(pending);
+    pending = setTimeout(() => {
+      if (doc) report(doc.hasFocus() ? doc.activeElement : null);
+    }, 0);
+  };
+  const detach = () => {
+    clearTimeout(pending);
+    doc?.removeEventListener('focusin', onFocusIn, true);
+    doc?.removeEventListener('focusout', onFocusOut, true);
+    doc = null;
+  };
+  const attach = () => {
+    detach();
+    try {
+      doc = frame.contentDocument;
+    } catch {
+      doc = null;
+    }
+    doc?.addEventListener('focusin', onFocusIn, true);
+    doc?.addEventListener('focusout', onFocusOut, true);
+  };
+  frame.addEventListener('load', attach);
+  attach();
+  return () => {
+    frame.removeEventListener('load', attach);
+    detach();
+  };
+}
+
 export const keyboardModule = (): DevHostModule => ({
   name: 'keyboard',
   install(host: DevHost) {
-    host.state.set('keyboard', new HostKeyboard());
+    const keyboard = new HostKeyboard();
+    host.state.set('keyboard', keyboard);
+    // The keyboard goes with the app's process: the restarted app starts with none.
+    host.appProcessEnded.listen(() => {
+      keyboard.height = 0;
+      keyboard.changed.emit();
+    });
   },
 });
 

@@ -2,20 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { HostPlatformName } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { appFrameDocument } from '../panel/app_frame';
-import { hostKeyboard, sendKeyboardHeight, type HostKeyboard } from './keyboard';
-
-/** The keyboard a native host would bring up for the focused field: a number pad for amounts, letters otherwise. */
-export type KeyboardKind = 'letters' | 'digits';
-
-const DIGIT_MODES = new Set(['decimal', 'numeric', 'tel']);
-
-/** The kind of keyboard the web view's focused field asks for (its input mode or type). */
-export function keyboardKindOf(el: Element | null): KeyboardKind {
-  if (!el) return 'letters';
-  const mode = el.getAttribute('inputmode') ?? '';
-  const type = el.getAttribute('type') ?? '';
-  return DIGIT_MODES.has(mode) || type === 'number' || type === 'tel' ? 'digits' : 'letters';
-}
+import { hostKeyboard, keyboardKindOf, sendKeyboardHeight, type HostKeyboard, type KeyboardKind } from './keyboard';
 
 const LETTER_ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
 const DIGIT_ROWS = [

@@ -7,7 +7,7 @@ import { hostDevice } from './device';
 import { hostDriverState } from './driver_state';
 import { hostIm, receiveImMessage } from './im';
 import { PERMISSION_NAMES, hostPermissions, type PermissionGrant } from './permissions';
-import { hostEnv, sendEnv, sendNetType, sendPush } from './push_env';
+import { hostEnv, isPhoneOffline, sendEnv, sendNetType, sendPush, setPhoneOffline } from './push_env';
 import { REPORTING_CHANNELS, reportingState } from './reporting';
 import { hostShell } from './shell';
 import { hostSpeech } from './speech';
@@ -61,11 +61,22 @@ function DeviceTab({ host }: { host: DevHost }) {
   const device = hostDevice(host);
   const driver = hostDriverState(host);
   const storage = hostStorage(host);
-  useChanges(p.changed, device.changed, driver.changed, storage.changed);
+  const env = hostEnv(host);
+  useChanges(p.changed, device.changed, driver.changed, storage.changed, env.changed);
   const navKey = host.platform === 'ios' ? 'naviApp' : 'ZAVInstallNavigationApps';
   const navApps = (storage.getCache(navKey) as string[] | null) ?? [];
+  const offline = isPhoneOffline(host);
   return (
     <>
+      <Section title="Network">
+        <label title="as airplane mode: the host reports the network type NONE and every request fails; off again, the type it had (the two are set apart on Push & environment and Service answers)">
+          <input type="checkbox" data-testid="phone-offline" checked={offline} onChange={(e) => void setPhoneOffline(host, e.target.checked).catch(() => undefined)} /> no network
+          (network type NONE, every request fails)
+        </label>
+        <div className="hint" data-testid="phone-network">
+          network type {env.netType} · requests {host.service.offline ? 'fail' : 'go out'}
+        </div>
+      </Section>
       <Section title="Permissions">
         {[...PERMISSION_NAMES].map((name) => (
           <label key={name}>
@@ -154,7 +165,7 @@ function ImSpeechTab({ host }: { host: DevHost }) {
 function PushEnvTab({ host }: { host: DevHost }) {
   const env = hostEnv(host);
   const shell = hostShell(host);
-  useChanges(shell.changed);
+  useChanges(shell.changed, env.changed);
   const [type, setType] = useState('Dispatch');
   const [message, setMessage] = useState('{"data": {"orderId": "o1", "dispatchId": "d1"}}');
   const [msgid, setMsgid] = useState('');

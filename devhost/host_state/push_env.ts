@@ -1,3 +1,4 @@
+import { Emitter } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { hostShell } from './shell';
 
@@ -23,8 +24,14 @@ export const defaultEnv = (): Record<string, unknown> => ({
 export class HostEnv {
   env: Record<string, unknown> = defaultEnv();
   netType = 'WIFI';
+  /** The last network type other than "NONE": the one the phone comes back on. */
+  onlineType = 'WIFI';
   pushesSent = 0;
+  /** The network type changed. */
+  readonly changed = new Emitter<void>();
 }
+
+const NO_NETWORK = 'NONE';
 
 let msgSeq = 0;
 
@@ -48,8 +55,31 @@ export function sendEnv(host: DevHost, changes: Record<string, unknown> = {}): P
 
 /** A network type change ("networkReachabilityChange"). */
 export function sendNetType(host: DevHost, type: string): Promise<unknown> {
-  hostEnv(host).netType = type;
+  const env = hostEnv(host);
+  env.netType = type;
+  if (type.toUpperCase() !== NO_NETWORK) env.onlineType = type;
+  env.changed.emit();
   return host.callApp('networkReachabilityChange', { type });
+}
+
+/**
+ * The phone's network as a whole, as airplane mode turns it: with "NONE" the host
+ * reports no network and every request fails; with another type it reports that one
+ * and requests go out again.
+ */
+export function setPhoneNetwork(host: DevHost, type: string): Promise<unknown> {
+  host.service.offline = type.toUpperCase() === NO_NETWORK;
+  return sendNetType(host, type);
+}
+
+/** The phone without network: the switch of the Phone group turns it off and back on, on the type it had. */
+export function setPhoneOffline(host: DevHost, offline: boolean): Promise<unknown> {
+  return setPhoneNetwork(host, offline ? NO_NETWORK : hostEnv(host).onlineType);
+}
+
+/** Whether the phone has no network at all: no network type and requests failing. */
+export function isPhoneOffline(host: DevHost): boolean {
+  return host.service.offline && hostEnv(host).netType.toUpperCase() === NO_NETWORK;
 }
 
 /**

@@ -106,6 +106,9 @@ function LocationTab({ host }: { host: DevHost }) {
   );
 }
 
+/** A press that leaves the focus where it is: in the phone's field, which would otherwise blur (and run its check). */
+const keepPhoneFocus = (e: { preventDefault(): void }) => e.preventDefault();
+
 function KeyboardPickerTab({ host }: { host: DevHost }) {
   const keyboard = hostKeyboard(host);
   const picker = hostImagePicker(host);
@@ -114,14 +117,28 @@ function KeyboardPickerTab({ host }: { host: DevHost }) {
     <>
       <fieldset>
         <legend>Keyboard</legend>
-        <div>height: {keyboard.height === null ? 'no height' : keyboard.height}</div>
+        <div data-testid="keyboard-height">height: {keyboard.height === null ? 'no height' : keyboard.height}</div>
+        <label title="a field of the app taking the focus brings the keyboard up at the height of its kind; its leaving takes it down">
+          <input
+            type="checkbox"
+            data-testid="keyboard-follows-focus"
+            tabIndex={-1}
+            onMouseDown={keepPhoneFocus}
+            checked={keyboard.followsFocus}
+            onChange={(e) => ((keyboard.followsFocus = e.target.checked), keyboard.changed.emit())}
+          />{' '}
+          follows the focus: letters {keyboard.sizes.letters}, number pad {keyboard.sizes.digits} high
+        </label>
+        <div className="hint">report a height (the phone&apos;s field keeps the focus):</div>
         <div>
           {[0, 260, 336, 420].map((h) => (
-            <button key={h} onClick={() => void sendKeyboardHeight(host, h).catch(() => undefined)}>
+            <button key={h} data-testid={`keyboard-report-${h}`} tabIndex={-1} onMouseDown={keepPhoneFocus} onClick={() => void sendKeyboardHeight(host, h).catch(() => undefined)}>
               {h}
             </button>
           ))}
-          <button onClick={() => void sendKeyboardHeight(host, null).catch(() => undefined)}>no height</button>
+          <button tabIndex={-1} onMouseDown={keepPhoneFocus} onClick={() => void sendKeyboardHeight(host, null).catch(() => undefined)}>
+            no height
+          </button>
         </div>
       </fieldset>
       <fieldset>

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DevHost } from '../dev_host';
 import { MessageLog, isDebugLine, isLocationUpdate, type LogEntry } from '../message_log';
-import { recordingOf } from '../recording';
+import { recordingOf, recordingText } from '../recording';
 
 const ROW = 18;
 const OVERSCAN = 20;
@@ -31,7 +31,7 @@ export function filterLog(entries: readonly LogEntry[], f: LogFilter): { shown: 
     if (f.channel && e.channel !== f.channel) continue;
     if (f.direction && e.direction !== f.direction) continue;
     if (method && !(e.method ?? '').toLowerCase().includes(method)) continue;
-    if (text && !MessageLog.format(e).toLowerCase().includes(text)) continue;
+    if (text && !MessageLog.wireFormat(e).toLowerCase().includes(text)) continue;
     if (!f.locations && isLocationUpdate(e)) folded.push(e);
     else if (!listDebug && isDebugLine(e)) foldedDebug.push(e);
     else shown.push(e);
@@ -156,8 +156,8 @@ export function LogView({ host }: { host: DevHost }) {
   const last = Math.min(shown.length, Math.ceil((top + height) / ROW) + OVERSCAN);
   const exportRecording = () => {
     const seed = (host.state.get('world') as { seed?: number } | undefined)?.seed;
-    const recording = recordingOf(host.log.entries, host.platform, { seed });
-    download(`devhost-recording-${new Date().toISOString().replace(/[:.]/g, '-')}.json`, JSON.stringify(recording, null, 1));
+    const recording = recordingOf(host.log.entries, host.platform, { seed, typed: true });
+    download(`devhost-recording-${new Date().toISOString().replace(/[:.]/g, '-')}.json`, recordingText(recording));
   };
   const lastFolded = folded.at(-1);
   return (
@@ -206,7 +206,7 @@ export function LogView({ host }: { host: DevHost }) {
             ↓ newest
           </button>
         )}
-        <button onClick={exportRecording} title="all messages both ways, decoded, with times, as a JSON file">
+        <button onClick={exportRecording} title="all messages both ways, decoded as the wire typed them, with times, as a JSON file">
           export recording
         </button>
         <button onClick={() => host.log.clear()}>clear</button>
@@ -224,7 +224,7 @@ export function LogView({ host }: { host: DevHost }) {
       <div className="entries" ref={list} onScroll={onScroll} data-testid="message-log">
         <div style={{ height: shown.length * ROW, position: 'relative' }}>
           {shown.slice(first, last).map((e, i) => {
-            const text = MessageLog.format(e);
+            const text = MessageLog.wireFormat(e);
             return (
               <div
                 key={e.seq}

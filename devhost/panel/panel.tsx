@@ -155,7 +155,8 @@ function NotifyForm({ host }: { host: DevHost }) {
   );
 }
 
-function ServiceForm({ host }: { host: DevHost }) {
+/** The Service answers tab: scripted answers in front of the service's handlers (each can be cleared), the network's failing, the last requests. */
+export function ServiceForm({ host }: { host: DevHost }) {
   const [path, setPath] = useState('');
   const [answer, setAnswer] = useState('{"data": {}}');
   const [sticky, setSticky] = useState(false);
@@ -178,6 +179,25 @@ function ServiceForm({ host }: { host: DevHost }) {
       </label>
       <button onClick={add}>script</button>
       <span>{status}</span>
+      {host.service.scripted.length > 0 && (
+        <ul className="scripted" data-testid="service-scripted">
+          {host.service.scripted.map((s, i) => (
+            <li key={`${s.path}#${i}`}>
+              {s.path}: {s.sticky ? `keeps answering${s.left > 1 ? ` after ${s.left - 1} more` : ''}` : `${s.left} scripted answer${s.left === 1 ? '' : 's'}`}{' '}
+              <button
+                data-testid="service-script-clear"
+                title="drop the scripted answers of this path: its service answers again"
+                onClick={() => {
+                  host.service.clearScripts(s.path);
+                  setStatus(`answers of ${s.path} cleared`);
+                }}
+              >
+                clear
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
       {host.service.unanswered.length > 0 && (
         <div className="fault" data-testid="service-unanswered">
           unanswered paths (the stand-in has no service for them): {[...new Set(host.service.unanswered.map((r) => r.path))].join(', ')}

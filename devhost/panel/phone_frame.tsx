@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { HostPlatformName } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { frameChromeOf, type FrameChrome } from '../dashcam/frame_chrome';
 import { HostPageStandIn } from '../host_page_stand_in';
+import { followFocusIn } from '../host_state/keyboard';
 import { KeyboardPicture } from '../host_state/keyboard_picture';
 import { APP_FRAME_TEST_ID } from './app_frame';
 
@@ -69,6 +70,9 @@ export function PhoneFrame({ platform, appUrl, host }: { platform: HostPlatformN
   const chrome = useFrameChrome(host);
   const safe = chrome.barsHidden ? { top: 0, bottom: 0 } : SAFE_AREAS[platform];
   const turned = chrome.landscape ? { width: 812, height: 375 } : undefined;
+  const frame = useRef<HTMLIFrameElement>(null);
+  // The keyboard comes up and goes with the focus of the app's fields, as a phone's does.
+  useEffect(() => (host && frame.current ? followFocusIn(host, frame.current) : undefined), [host]);
   return (
     <div className={`phone ${platform}`} data-testid="phone" data-orientation={chrome.landscape ? 'landscape' : 'portrait'} style={{ position: 'relative', ...turned }}>
       <div className="status-bar" style={{ height: safe.top, display: chrome.barsHidden ? 'none' : undefined }} data-testid="status-bar">
@@ -80,7 +84,7 @@ export function PhoneFrame({ platform, appUrl, host }: { platform: HostPlatformN
           <Battery level={82} />
         </span>
       </div>
-      <iframe title="app" src={appUrl} data-testid={APP_FRAME_TEST_ID} />
+      <iframe ref={frame} title="app" src={appUrl} data-testid={APP_FRAME_TEST_ID} />
       <HostPageStandIn host={host} top={safe.top} bottom={safe.bottom} />
       {host ? <KeyboardPicture host={host} platform={platform} bottomInset={safe.bottom} /> : null}
       <div className="bottom-bar" style={{ height: safe.bottom, display: chrome.barsHidden ? 'none' : undefined }} aria-hidden="true">

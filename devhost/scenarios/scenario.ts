@@ -7,7 +7,7 @@
 import { Emitter, isJsonMap, textForm, type JsonMap } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { DevDriver } from '../driver/dev_driver';
-import { sendNetType, sendPush } from '../host_state/push_env';
+import { sendPush, setPhoneNetwork } from '../host_state/push_env';
 import { locationPlayer, toRoutePoint } from '../host_state/location';
 import { devOffers, type GrabMode, type OfferKind } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
@@ -476,8 +476,7 @@ export class ScenarioRunner {
         host.service.script(s.path, s.answer, { sticky: s.sticky ?? false, delayMs: s.delayMs ?? 0 });
         return;
       case 'network':
-        host.service.offline = s.type.toUpperCase() === 'NONE';
-        await sendNetType(host, s.type);
+        await setPhoneNetwork(host, s.type);
         return;
       case 'driver':
         return this.driver(s.action);

@@ -91,6 +91,10 @@ function ScenarioTab({ host }: { host: DevHost }) {
     const entry = files.find((f) => f.scenario?.name === name);
     if (entry?.scenario) setRunner(chooseScenario(host, entry.scenario, PANEL_HOLD_MS));
   };
+  // A click on the chosen scenario changes no radio: once its run has finished, it is chosen afresh; a run going on is left alone.
+  const chooseAgain = (name: string) => {
+    if (runner?.scenario.name === name && (runner.state === 'done' || runner.state === 'failed')) choose(name);
+  };
   const state = runner?.state ?? 'idle';
   const finished = state === 'done' || state === 'failed';
   const total = runner?.scenario.steps.length ?? 0;
@@ -105,7 +109,14 @@ function ScenarioTab({ host }: { host: DevHost }) {
             <li key={f.file} className={f.scenario?.name === runner?.scenario.name ? 'chosen' : ''}>
               {f.scenario ? (
                 <label>
-                  <input type="radio" name="scenario" checked={f.scenario.name === runner?.scenario.name} onChange={() => choose(f.scenario!.name)} />{' '}
+                  <input
+                    type="radio"
+                    name="scenario"
+                    data-testid={`scenario-choose-${f.scenario.name}`}
+                    checked={f.scenario.name === runner?.scenario.name}
+                    onChange={() => choose(f.scenario!.name)}
+                    onClick={() => chooseAgain(f.scenario!.name)}
+                  />{' '}
                   <strong>{f.scenario.title}</strong> <span className="hint">{f.file}</span>
                   {f.scenario.description && <div className="hint">{f.scenario.description}</div>}
                 </label>

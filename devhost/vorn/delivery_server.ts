@@ -1,5 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { packBundle, type PackOptions, type SampleBundle } from './bundle_tool';
+import { NO_DELIVERY_FAULTS } from './delivery_faults';
 
 /**
  * The dev host's bundle delivery server: answers the four delivery paths from a
@@ -76,7 +77,7 @@ export class DevDeliveryServer {
   readonly bundles = new Map<string, { versions: ServedVersion[]; current: string | null }>();
   /** Withdrawn versions: bundle name and version. */
   readonly withdrawals: { id: string; version: string }[] = [];
-  readonly faults: DeliveryFaults = { firstAttempt404: false, archive404: false, status500: false, html: false, code1: false, wrongDigest: false, slowMs: 0 };
+  readonly faults: DeliveryFaults = { ...NO_DELIVERY_FAULTS };
   /** Every request, in order. */
   readonly requests: { method: string; path: string; query: Record<string, string>; body: unknown }[] = [];
   private readonly archiveHits = new Map<string, number>();

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { DevHost } from '../dev_host';
 import { registerPanelTab } from '../panel/panel';
+import { onDevPageReset } from '../reset';
+import { NO_DELIVERY_FAULTS } from './delivery_faults';
 import type { DeliveryFaults } from './delivery_server';
 import { vornRuntimeOf } from './vorn_runtime_module';
 
@@ -15,6 +17,9 @@ async function control(path: string, body?: unknown): Promise<ServerState> {
   const res = await fetch(`/__vorn_dev/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
   return (await res.json()) as ServerState;
 }
+
+/** The delivery server's fault switches, as the tab lists them. */
+const FAULT_KEYS = Object.keys(NO_DELIVERY_FAULTS) as (keyof DeliveryFaults)[];
 
 function VornTab({ host }: { host: DevHost }) {
   const runtime = vornRuntimeOf(host);
@@ -41,7 +46,7 @@ function VornTab({ host }: { host: DevHost }) {
         {server ? (
           <>
             <div className="row">
-              {(['firstAttempt404', 'archive404', 'status500', 'html', 'code1', 'wrongDigest', 'slowMs'] as const).map((k) => (
+              {FAULT_KEYS.map((k) => (
                 <label key={k}>
                   <input type="checkbox" checked={Boolean(server.faults[k])} onChange={() => toggle(k)} /> {k}
                 </label>
@@ -86,4 +91,5 @@ function VornTab({ host }: { host: DevHost }) {
 
 export function installVornPanelTab(): void {
   registerPanelTab({ id: 'vorn', title: 'Bundles', render: (host) => <VornTab host={host} /> });
+  onDevPageReset('bundle delivery faults', () => control('faults', NO_DELIVERY_FAULTS));
 }
