@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { evalWithModule, hostLogText, openDevPage, openPanelTab, saveScreenshot, useHarness } from './harness';
+import { evalWithModule, hostLogText, launchTestBrowser, openDevPage, openPanelTab, saveScreenshot, useHarness } from './harness';
 
 const h = useHarness();
 
@@ -133,4 +133,24 @@ it('the Tasks tab flags and sends from the app; the "vorn" sample shows the serv
   await saveScreenshot(page, 'panel-app-developer-page');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();
+});
+
+it('every tab label shows whole, in the active tab’s bold too and in a window short enough for the list to scroll', async () => {
+  // A browser that draws its scrollbars, as the one a developer opens the dev page in.
+  const browser = await launchTestBrowser({ scrollbars: true });
+  const { page } = await openDevPage({ server: h.server, browser, baseUrl: h.baseUrl, close: () => browser.close() }, 'platform=android');
+  const cut = () =>
+    page.evaluate(() =>
+      (Array.from(document.querySelectorAll('.panel nav button')) as HTMLElement[]).filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.textContent ?? ''),
+    );
+  for (const height of [900, 520]) {
+    await page.setViewportSize({ width: 1280, height });
+    for (const tab of ['keyboard', 'scenario']) {
+      await openPanelTab(page, tab);
+      await page.getByTestId(`tab-${tab}`).and(page.locator('.active')).waitFor();
+      expect(await cut(), `${tab} open, window ${height} high`).toEqual([]);
+    }
+  }
+  await saveScreenshot(page, 'panel-tab-labels-short-window');
+  await browser.close();
 });
