@@ -134,8 +134,15 @@ function bannerDotFaults(app: Frame): Promise<string[]> {
       return r.left <= cx && r.right >= cx && r.width > 0;
     });
     if (!shown) return ['no banner picture under the page dots'];
+    const faults: string[] = [];
+    // The picture fills its page, as the carousel's page gives it its size.
+    const frame = document.querySelector('[data-route-current="true"] [data-testid="bench-banners"]')!.getBoundingClientRect();
+    const pic = shown.getBoundingClientRect();
+    if (Math.abs(pic.width - frame.width) > 1 || Math.abs(pic.height - frame.height) > 1) {
+      faults.push(`the banner picture is ${Math.round(pic.width)} × ${Math.round(pic.height)}, its page ${Math.round(frame.width)} × ${Math.round(frame.height)}`);
+    }
     const text = await (await fetch(shown.currentSrc || shown.src)).text();
-    if (!text.includes('<svg')) return [];
+    if (!text.includes('<svg')) return faults;
     const box = shown.getBoundingClientRect();
     const holder = document.createElement('div');
     holder.style.cssText = `position:fixed;left:${box.left}px;top:${box.top}px;width:${box.width}px;height:${box.height}px;visibility:hidden;pointer-events:none`;
@@ -145,7 +152,6 @@ function bannerDotFaults(app: Frame): Promise<string[]> {
     svg.setAttribute('height', String(box.height));
     svg.setAttribute('preserveAspectRatio', 'xMidYMid slice');
     document.body.appendChild(holder);
-    const faults: string[] = [];
     for (const t of Array.from(svg.querySelectorAll('text'))) {
       const r = t.getBoundingClientRect();
       for (const d of dots) {
@@ -257,6 +263,7 @@ describe.each(['android', 'ios'])('at phone size on %s, debug build', (platform)
     if (debugLines !== 1) faults.push(`关于 Vorn: "debug" takes ${debugLines} lines`);
     note('关于 Vorn', await layoutScrollbars(app));
     note('关于 Vorn', await sidewaysOverflow(app));
+    await app.getByText('debug', { exact: true }).scrollIntoViewIfNeeded();
     await savePhoneScreenshot(page, `layout-${platform}-vorn-about`);
     await app.getByText('Vorn 产物管理').click();
     await app.getByText('kvf__zav_r_fenn_app__verify_passenger_health_code').waitFor({ timeout: 20_000 });
