@@ -141,7 +141,7 @@ it('every tab label shows whole, in the active tab’s bold too and in a window 
   const { page } = await openDevPage({ server: h.server, browser, baseUrl: h.baseUrl, close: () => browser.close() }, 'platform=android');
   const cut = () =>
     page.evaluate(() =>
-      (Array.from(document.querySelectorAll('.panel nav button')) as HTMLElement[]).filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.textContent ?? ''),
+      Array.from(document.querySelectorAll<HTMLElement>('.panel nav button')).filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.textContent ?? ''),
     );
   for (const height of [900, 520]) {
     await page.setViewportSize({ width: 1280, height });

@@ -128,7 +128,7 @@ function bannerDotFaults(app: Frame): Promise<string[]> {
     const dots = Array.from(indicator.querySelectorAll('[data-indicator-dot]')).map((d) => d.getBoundingClientRect());
     const ir = indicator.getBoundingClientRect();
     const cx = ir.left + ir.width / 2;
-    const images = Array.from(document.querySelectorAll('[data-route-current="true"] [data-testid="bench-banners"] img')) as HTMLImageElement[];
+    const images = Array.from(document.querySelectorAll<HTMLImageElement>('[data-route-current="true"] [data-testid="bench-banners"] img'));
     const shown = images.find((img) => {
       const r = img.getBoundingClientRect();
       return r.left <= cx && r.right >= cx && r.width > 0;
@@ -220,7 +220,7 @@ describe.each(['android', 'ios'])('at phone size on %s, release build', (platfor
 /** Whether a developer page's text runs out sideways (its scroller is wider inside than out). */
 function sidewaysOverflow(app: Frame): Promise<string[]> {
   return app.evaluate(() =>
-    (Array.from(document.querySelectorAll('[data-testid="vorn-debug-page"], [data-testid="vorn-developer-route"]')) as HTMLElement[])
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid="vorn-debug-page"], [data-testid="vorn-developer-route"]'))
       .filter((el) => el.scrollWidth > el.clientWidth + 0.5)
       .map((el) => `${el.getAttribute('data-testid')}: ${el.scrollWidth - el.clientWidth} px wider than the screen`),
   );
@@ -229,7 +229,7 @@ function sidewaysOverflow(app: Frame): Promise<string[]> {
 /** How many lines a text of the app takes. */
 function linesOf(app: Frame, text: string): Promise<number> {
   return app.evaluate((wanted) => {
-    const el = (Array.from(document.querySelectorAll('[data-testid="vorn-debug-page"] span')) as HTMLElement[]).find((e) => e.textContent === wanted);
+    const el = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="vorn-debug-page"] span')).find((e) => e.textContent === wanted);
     if (!el) return -1;
     const range = document.createRange();
     range.selectNodeContents(el);
