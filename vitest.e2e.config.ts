@@ -8,9 +8,10 @@ import { defineConfig } from 'vitest/config';
 // E2E_WORKERS sets it by hand.
 const workers = Number(process.env['E2E_WORKERS']) || Math.max(2, Math.floor(availableParallelism() / 2));
 
-// The files of whole trips in a row take two minutes each: started first, they run beside
-// the short ones instead of after them (a fresh clone has no timings of its own to sort by).
-const LONG_FILES = /(trips_in_a_row(_pageless)?|five_trips|scenarios(_restart)?)\.e2e\.ts$/;
+// The files of whole trips in a row (and the phone layout walk, two whole trips) take two
+// minutes each: started first, they run beside the short ones instead of after them (a
+// fresh clone has no timings of its own to sort by).
+const LONG_FILES = /(trips_in_a_row(_pageless)?|five_trips|scenarios(_restart)?|phone_layout)\.e2e\.ts$/;
 
 class LongFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {

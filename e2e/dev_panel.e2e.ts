@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { evalWithModule, hostLogText, openDevPage, openPanelTab, resetDevPage, saveScreenshot, useHarness } from './harness';
+import { evalWithModule, hostLogText, launchTestBrowser, openDevPage, openPanelTab, resetDevPage, saveScreenshot, useHarness } from './harness';
 
 const h = useHarness();
 
@@ -248,4 +248,24 @@ it('the Messages tab shows what the app sent as the wire typed it: texts quoted,
     .toContain('call varlo: {log: "probe: bill", totalFee: 30.0, extraFee: 2.5, money: "25.41", passengerPhone: "17090007507", count: 2}');
   await saveScreenshot(page, 'panel-messages-typed');
   await page.close();
+});
+
+it('every tab label shows whole, in the active tab’s bold too and in a window short enough for the list to scroll', async () => {
+  // A browser that draws its scrollbars, as the one a developer opens the dev page in.
+  const browser = await launchTestBrowser({ scrollbars: true });
+  const { page } = await openDevPage({ server: h.server, browser, baseUrl: h.baseUrl, close: () => browser.close() }, 'platform=android');
+  const cut = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.panel nav button')).filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.textContent ?? ''),
+    );
+  for (const height of [900, 520]) {
+    await page.setViewportSize({ width: 1280, height });
+    for (const tab of ['keyboard', 'scenario']) {
+      await openPanelTab(page, tab);
+      await page.getByTestId(`tab-${tab}`).and(page.locator('.active')).waitFor();
+      expect(await cut(), `${tab} open, window ${height} high`).toEqual([]);
+    }
+  }
+  await saveScreenshot(page, 'panel-tab-labels-short-window');
+  await browser.close();
 });

@@ -48,17 +48,30 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
-  const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const port = typeof address === 'object' && address ? address.port : 5173;
+export interface BrowserOptions {
+  /**
+   * Draw scrollbars as a desktop browser does. A headless browser hides them by default,
+   * which would hide a scrollbar that takes width from a page.
+   */
+  scrollbars?: boolean;
+}
+
+/** The test browser, headless. */
+export async function launchTestBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const { path, packaged } = await testBrowserPath();
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   // The browser's sandbox refuses to run as root; elsewhere it stays on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   if (packaged) console.log(`browser tests on the packaged Chromium at ${path}`);
-  const browser = await chromium.launch({ executablePath: path, headless: true, args });
+  return chromium.launch({ executablePath: path, headless: true, args, ignoreDefaultArgs: options.scrollbars ? ['--hide-scrollbars'] : undefined });
+}
+
+export async function startHarness(options: BrowserOptions = {}): Promise<Harness> {
+  const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 5173;
+  const browser = await launchTestBrowser(options);
   return {
     server,
     browser,
@@ -74,10 +87,10 @@ export async function startHarness(): Promise<Harness> {
  * The harness of a test file: started before its first test, closed after its last.
  * Its members are there once it has started (inside the tests and later hooks).
  */
-export function useHarness(): Harness {
+export function useHarness(options: BrowserOptions = {}): Harness {
   let started: Harness | undefined;
   beforeAll(async () => {
-    started = await startHarness();
+    started = await startHarness(options);
   });
   afterAll(async () => {
     await started?.close();

@@ -283,7 +283,7 @@ export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
               <div key={g.group} className="tab-group" role="group" aria-label={g.group}>
                 <h3>{g.group}</h3>
                 {g.tabs.map((t) => (
-                  <button key={t.id} data-testid={`tab-${t.id}`} className={t.id === current.id ? 'active' : ''} aria-current={t.id === current.id ? 'page' : undefined} onClick={() => setTab(t.id)}>
+                  <button key={t.id} data-testid={`tab-${t.id}`} data-label={t.title} className={t.id === current.id ? 'active' : ''} aria-current={t.id === current.id ? 'page' : undefined} onClick={() => setTab(t.id)}>
                     {t.title}
                   </button>
                 ))}

@@ -78,14 +78,15 @@ for (const [kind, glyph, label] of [['up', 'elevatedUp', '在桥上'], ['under',
   files[`nav_elevated_night_${kind}`] = tile('night', G[glyph], label);
 }
 
-// ---- the 2D panel's start button: 78 x 78
+// ---- the 2D panel's start button: 78 x 78, the circle at the top and its label under it,
+// both inside the picture (the label must not run over the circle)
 const startButton = (bg, ring) =>
   svg(
     78,
     78,
-    `<circle cx="39" cy="39" r="30" fill="${bg}"/><circle cx="39" cy="39" r="30" fill="none" stroke="${ring}" stroke-width="3"/>` +
-      `<path d="M39 20 L51 50 L39 43 L27 50 Z" fill="#FFFFFF"/>` +
-      `<text x="39" y="74" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" font-size="10" font-weight="600" text-anchor="middle" fill="${bg}">开始导航</text>`,
+    `<circle cx="39" cy="30" r="24" fill="${bg}"/><circle cx="39" cy="30" r="25.5" fill="none" stroke="${ring}" stroke-width="3"/>` +
+      `<path d="M39 16 L48.6 40 L39 34.4 L29.4 40 Z" fill="#FFFFFF"/>` +
+      `<text x="39" y="73" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" font-size="11" font-weight="600" text-anchor="middle" fill="${bg}">开始导航</text>`,
   );
 files['icon_nav_2d_button_day'] = startButton('#2F6BFF', 'rgba(47,107,255,0.25)');
 files['icon_nav_2d_button_dark'] = startButton('#3D7BFF', 'rgba(255,255,255,0.18)');

@@ -14,15 +14,19 @@ import { useVornDebugNavigator, VornDebugScaffoldWrapper } from './vorn_debug_na
 import { VornIcon } from './vorn_icon';
 
 const card = { background: '#fff', borderRadius: 10, margin: '0 16px 8px', padding: '12px 14px', display: 'flex', alignItems: 'center', gap: 8 } as const;
-const titleStyle = { fontSize: 14, fontWeight: 500, color: '#111', whiteSpace: 'nowrap' } as const;
-const valueStyle = { flex: 1, textAlign: 'right', fontSize: 12, color: '#8e8e93', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' } as const;
+// A long title wraps rather than squeezing the value: the value keeps room for a short
+// word ("debug", "release") on one line and takes the rest of the width when it is long.
+const titleStyle = { flex: '0 1 auto', minWidth: 0, fontSize: 14, fontWeight: 500, color: '#111', overflowWrap: 'anywhere' } as const;
+const valueStyle = { flex: '1 0 56px', minWidth: 56, textAlign: 'right', fontSize: 12, color: '#8e8e93', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' } as const;
+// Bundle names are long words of letters and underscores: they break anywhere instead of running off the page.
+const nameWrap = { overflowWrap: 'anywhere', minWidth: 0 } as const;
 
 function Row(props: { title: string; value: string; onTap?: () => void }): ReactNode {
   return (
     <div role={props.onTap ? 'button' : undefined} onClick={props.onTap} style={card}>
       <span style={titleStyle}>{props.title}</span>
       <span style={valueStyle}>{props.value}</span>
-      {props.onTap ? <span style={{ color: '#c7c7cc', fontSize: 18 }}>›</span> : null}
+      {props.onTap ? <span style={{ flex: 'none', color: '#c7c7cc', fontSize: 18 }}>›</span> : null}
     </div>
   );
 }
@@ -44,7 +48,7 @@ export function VornDebugSwitch(props: { title: string; detail: string; value: b
           props.onChanged?.(next);
           setValue(next);
         }}
-        style={{ width: 40, height: 24, accentColor: '#34c759' }}
+        style={{ flex: 'none', width: 40, height: 24, accentColor: '#34c759' }}
       />
     </div>
   );
@@ -173,13 +177,13 @@ export function VornBundleListPage(): ReactNode {
         </button>
         {Array.from(snapshot).map(([key, list]) => (
           <div key={key.toString()} data-testid="vorn-bundle-section">
-            <div style={{ background: '#e5e5ea', padding: '6px 16px', fontWeight: 600, fontSize: 14 }}>{key.toString()}</div>
+            <div data-testid="vorn-bundle-key" style={{ background: '#e5e5ea', padding: '6px 16px', fontWeight: 600, fontSize: 14, ...nameWrap }}>{key.toString()}</div>
             {list.map((b) => {
               const selected = VornBundleManager.instance?.debugIsBundleSelected(b) === true;
               const locked = VornBundleLocker.instance?.debugLockedVersionForBundle(key) === b.moduleVersion;
               return (
                 <div key={b.moduleVersion} data-testid="vorn-bundle-row" style={{ background: '#fff', padding: '12px 16px', display: 'flex', borderBottom: '0.5px solid #e5e5ea', fontSize: 15 }}>
-                  <span style={{ flex: 1 }}>{`v${b.moduleVersion}.zip`}</span>
+                  <span style={{ flex: 1, ...nameWrap }}>{`v${b.moduleVersion}.zip`}</span>
                   <span data-testid="vorn-bundle-mark">{selected ? (locked ? '🔒' : '√') : ''}</span>
                 </div>
               );
@@ -249,7 +253,7 @@ export function VornBundleDownloadListPage(props: { isTest: boolean }): ReactNod
       <div {...pull}>
         <input placeholder="输入bundle关键信息筛选" onChange={(e) => loadData(e.target.value)} style={{ display: 'block', boxSizing: 'border-box', width: 'calc(100% - 32px)', margin: '0 16px 8px', height: 36, borderRadius: 10, border: 'none', background: '#e3e3e8', padding: '0 10px', fontSize: 15 }} />
         {names.map((n) => (
-          <div key={n} role="button" data-testid="vorn-download-name" onClick={() => debugStack.push(() => <VornBundleDownloadDetailPage bundleName={n} isTest={props.isTest} />)} style={{ background: '#fff', padding: '12px 16px', borderBottom: `${1 / (globalThis.devicePixelRatio || 1)}px solid #c8c7cc`, fontSize: 15 }}>
+          <div key={n} role="button" data-testid="vorn-download-name" onClick={() => debugStack.push(() => <VornBundleDownloadDetailPage bundleName={n} isTest={props.isTest} />)} style={{ background: '#fff', padding: '12px 16px', borderBottom: `${1 / (globalThis.devicePixelRatio || 1)}px solid #c8c7cc`, fontSize: 15, ...nameWrap }}>
             {n}
           </div>
         ))}

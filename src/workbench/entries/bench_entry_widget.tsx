@@ -122,6 +122,11 @@ export function bannerHeight(screenWidth: number): number {
   return Math.ceil(((screenWidth - 36) * 150) / 714);
 }
 
+/** The banner's width: the home sections' width, the screen less their side margins of 9. */
+export function bannerWidth(screenWidth: number): number {
+  return screenWidth - 2 * GAP;
+}
+
 interface BannerProps {
   banners: ObservableValue<BenchBanner[]>;
   pageVisible: ObservableValue<boolean>;
@@ -139,8 +144,11 @@ export function BenchBannerWidget({ banners, pageVisible, onTap, moduleViewRepor
   const custom = (b: BenchBanner, i: number) => ({ banner_level: b.level, ad_id: b.id, banner_index: i });
   const delegate = new BannerDelegate(
     (i) => (
+      // The picture fills its page (cover, centred), whatever its own size.
       <NetworkImageWidget
         url={list[i].picture}
+        width={bannerWidth(ScreenUtil.shared.screenWidth)}
+        height={bannerHeight(ScreenUtil.shared.screenWidth)}
         fit="cover"
         fadeInDuration={0}
         placeholder={() => <img src={benchAsset('assets/images/bench/icon_banner_placeholder.png')} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}

@@ -46,6 +46,7 @@ import { InTripOrderUtil } from '../../util/in_trip_order_util';
 import { InterceptDialog } from '../view/intercept_dialog';
 import { OrderSlider, OrderSliderColors } from '../view/order_slider';
 import { QuickReplyWidget } from '../view/quick_reply_widget';
+import { StageCardSlot } from '../view/stage_card_slot';
 import { DrivingSignalWatch, addStageButtons, pollNoticeInto } from '../view/stage_steps';
 import { PickCardInfoWidget } from './pick_card_info_widget';
 import { PickPresenter, reportArriveDeparture } from './pick_presenter';
@@ -466,10 +467,7 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
     const cardKey = this._quickReplyKey ? 'reply-' + this._quickReplyKey : pro ? 'proCard' : 'lightOrderCard';
     return (
       <div data-testid="pick-container" data-card={this._quickReplyKey ? 'quickReply' : pro ? 'proCard' : 'lightOrderCard'} style={{ display: 'flex', flexDirection: 'column' }}>
-        <div key={cardKey} style={{ animation: 'zav-pick-card-in 500ms ease-out' }}>
-          <style>{'@keyframes zav-pick-card-in { from { transform: translateY(100%); } to { transform: translateY(0); } }'}</style>
-          {card}
-        </div>
+        <StageCardSlot cardKey={cardKey}>{card}</StageCardSlot>
         <div style={{ padding: `16px 6px ${isIOS() ? 21 : 16}px`, background: night ? '#1D1F23' : '#FFFFFF' }}>
           <OrderSlider
             slideColor={OrderSliderColors.pickSlide(night)}

@@ -44,6 +44,7 @@ import { addStageButtons, pollNoticeInto } from '../view/stage_steps';
 import { WaitCardInfoWidget, openPoiSearch } from './wait_card_info_widget';
 import { WaitPresenter } from './wait_presenter';
 import { SWITCH_CONTAINER_EVENT } from '../../in_trip_constants';
+import { StageCardSlot } from '../view/stage_card_slot';
 import { WaitContactRow } from './wait_contact_row';
 import { QuickReplyWidget } from '../view/quick_reply_widget';
 import type { QuickReplyCard } from '../../bean/chat_meta_info';
@@ -62,9 +63,6 @@ export function waitClockText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
   return pad2(Math.floor(s / 60)) + ':' + pad2(s % 60);
 }
-
-/** A new card slides up from below its own height. */
-export const STAGE_CARD_KEYFRAMES = '@keyframes zav-stage-card-in { from { transform: translateY(100%); } to { transform: translateY(0); } }';
 
 export interface WaitContainerProps {
   pageInfoKey: string;
@@ -410,10 +408,7 @@ export class _WaitState extends Base implements InTripOrderListener {
     );
     return (
       <div data-testid="wait-container" style={{ display: 'flex', flexDirection: 'column' }}>
-        <style>{STAGE_CARD_KEYFRAMES}</style>
-        <div key={reply ? reply.id : 'order'} style={{ animation: 'zav-stage-card-in 500ms ease-out' }}>
-          {card}
-        </div>
+        <StageCardSlot cardKey={reply ? reply.id : 'order'}>{card}</StageCardSlot>
         {passengers.length === 1 ? (
           <div style={{ padding: `6px 6px ${InTripUiUtil.bottomPadding}px`, background: cssColor(night ? 0xff1f1f1f : 0xffffffff) }}>
             <OrderSlider

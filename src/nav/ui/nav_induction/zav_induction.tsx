@@ -127,6 +127,13 @@ export function ZAVInTripNavTitle() {
   );
 }
 
+/** The start button's picture, square, and its inset from the card's top and right edges. */
+const START_BUTTON_SIZE = 78;
+const START_BUTTON_INSET = 6;
+/** The text column keeps a 70-wide blank beside it; this much more room puts the inset button past its end. */
+const START_BUTTON_ROOM = 70;
+const CARD_END_PADDING = START_BUTTON_SIZE + START_BUTTON_INSET - START_BUTTON_ROOM;
+
 export function ZAVInduction2dButton(props: { isNight: boolean; disabled: boolean }) {
   const events = useNavRelatedEvents();
   return (
@@ -137,7 +144,8 @@ export function ZAVInduction2dButton(props: { isNight: boolean; disabled: boolea
       onClick={() => {
         if (!props.disabled) events?.onStartNav?.();
       }}
-      style={{ position: 'absolute', right: 0, top: 0, width: 78, height: 78, cursor: 'pointer' }}
+      // Inset so the picture lies inside the card, clear of its rounded corner.
+      style={{ position: 'absolute', right: START_BUTTON_INSET, top: START_BUTTON_INSET, width: START_BUTTON_SIZE, height: START_BUTTON_SIZE, cursor: 'pointer' }}
     />
   );
 }
@@ -153,6 +161,7 @@ export function ZAVInduction2D({ adapter }: { adapter: ZAVInductionAdapter }) {
     <div data-testid="nav-induction-2d">
       <ZAVInTripNavTitle />
       <div
+        data-testid="nav-2d-card"
         style={{
           position: 'relative',
           margin: `0 ${CARD_MARGIN}px`,
@@ -162,7 +171,7 @@ export function ZAVInduction2D({ adapter }: { adapter: ZAVInductionAdapter }) {
           boxShadow: '0 2px 10px rgba(0,0,0,0.12)',
           display: 'flex',
           alignItems: 'center',
-          padding: '0 0 0 18px',
+          padding: `0 ${CARD_END_PADDING}px 0 18px`,
           boxSizing: 'border-box',
         }}
       >
@@ -178,7 +187,7 @@ export function ZAVInduction2D({ adapter }: { adapter: ZAVInductionAdapter }) {
             </div>
           )}
         </div>
-        <div style={{ width: 70, height: 36, flex: 'none' }} />
+        <div style={{ width: START_BUTTON_ROOM, height: 36, flex: 'none' }} />
         <ZAVInduction2dButton isNight={night} disabled={failed} />
       </div>
       {adapter.showNavGuide ? (
