@@ -1,8 +1,7 @@
 import { isJsonMap } from '../../src/platform';
 import { PlatformException } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
-import { CITY, DRIVER_CAR_PLATE } from '../world/world';
-import { dayFigures, startOfDay } from '../history/history_service';
+import { CITY, DRIVER_CAR_PLATE, startOfDay } from '../world/world';
 import { orderWorldIfAny } from '../order_center/order_center_module';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 
@@ -311,7 +310,7 @@ export class DevDriver implements DevHostModule {
 
   /** The home page's figures of the day: the trips finished today, their fares, the time online. */
   performance(now = Date.now()): { alias: string; data: string; dataUnit: string }[] {
-    const day = this.host ? dayFigures(this.host, now) : { orders: 0, incomeFen: 0 };
+    const day = (this.host && orderWorldIfAny(this.host)?.dayFigures(now)) || { orders: 0, incomeFen: 0 };
     return [
       { alias: 'order', data: String(day.orders), dataUnit: '今日订单' },
       { alias: 'income', data: (day.incomeFen / 100).toFixed(2), dataUnit: '今日流水' },

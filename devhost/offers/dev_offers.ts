@@ -26,16 +26,21 @@ export interface OrderBook {
   find(orderId: string): OrderMap | undefined;
   setRunning(orderId: string | undefined): void;
   running(): OrderMap | undefined;
+  /** An order assigned to the driver that waits until `until` (epoch ms) for the driver's app to take it: not yet the driver's. */
+  hold(order: OrderMap, until: number): void;
+  /** The driver's app took a held order: it is the running one. False when it was not held (any more). */
+  take(orderId: string): boolean;
+  /** Held orders past their time go back to the service's pool; their ids. */
+  releaseUntaken(now?: number): string[];
+  /** When the next held order is due, if any waits. */
+  nextRelease(): number | undefined;
 }
 
 export const ORDER_BOOK_STATE = 'orderBook';
 
 /** The order world of the dev host's order-center module, when it is installed. */
 interface OrderWorldLike {
-  add(order: OrderMap): void;
-  get(orderId: unknown): OrderMap | undefined;
-  setStatus(orderId: string, status: number): void;
-  running(): OrderMap | undefined;
+  asOrderBook(): OrderBook;
 }
 
 /** Accepted by the driver: the status of a running order. */
@@ -55,16 +60,12 @@ export function orderBookOf(host: DevHost): OrderBook {
   if (existing) return existing;
   const world = (host.state.get('orderCenter') as { world?: OrderWorldLike } | undefined)?.world;
   if (world) {
-    const shared: OrderBook = {
-      put: (order) => world.add(order),
-      find: (id) => world.get(id),
-      setRunning: (id) => id && world.setStatus(id, RUNNING_STATUS),
-      running: () => world.running(),
-    };
+    const shared = world.asOrderBook();
     host.state.set(ORDER_BOOK_STATE, shared);
     return shared;
   }
   const orders = new Map<string, OrderMap>();
+  const held = new Map<string, number>();
   let runningId: string | undefined;
   const book: OrderBook = {
     put: (order) => void orders.set(String(order['orderId']), order),
@@ -75,9 +76,28 @@ export function orderBookOf(host: DevHost): OrderBook {
       if (order) order['orderStatus'] = RUNNING_STATUS;
     },
     running: () => {
-      const order = runningId ? orders.get(runningId) : undefined;
+      const order = runningId && !held.has(runningId) ? orders.get(runningId) : undefined;
       return order && isUnfinishedStatus(order['orderStatus']) ? order : undefined;
     },
+    hold: (order, until) => {
+      held.set(String(order['orderId']), until);
+      orders.set(String(order['orderId']), order);
+    },
+    take: (id) => {
+      if (!held.delete(id) || !orders.has(id)) return false;
+      book.setRunning(id);
+      return true;
+    },
+    releaseUntaken: (now = Date.now()) => {
+      const gone = [...held].filter(([, until]) => until <= now).map(([id]) => id);
+      for (const id of gone) {
+        held.delete(id);
+        orders.delete(id);
+        if (runningId === id) runningId = undefined;
+      }
+      return gone;
+    },
+    nextRelease: () => (held.size > 0 ? Math.min(...held.values()) : undefined),
   };
   host.state.set(ORDER_BOOK_STATE, book);
   host.service.route('v1/order/getOrderInfo', (req) => {
@@ -101,7 +121,14 @@ export function taxiPriceCheckRule(maxPrice = 50000): OrderMap {
 }
 
 /** How an offer stands with the service, shown beside it on the panel. */
-export type OfferOutcome = 'offered' | 'assigned' | 'grabbing' | 'won' | 'lost' | 'cancelled' | 'grab failed' | 'rejected' | 'reject failed';
+export type OfferOutcome = 'offered' | 'assigned' | 'grabbing' | 'won' | 'lost' | 'cancelled' | 'grab failed' | 'rejected' | 'reject failed' | 'back to the pool';
+
+/**
+ * How long the service waits for the driver's app to take an assigned order (show its card or
+ * its trip) before it goes back to the pool for another driver: longer than the offer's own
+ * count-down, so an app slow to start still takes the offer it shows.
+ */
+export const ASSIGN_TAKE_MS = 60_000;
 
 interface OfferRecord {
   offer: OrderMap;
@@ -278,15 +305,53 @@ export class DevOffers implements DevHostModule {
     };
   }
 
-  /** Remembers an offer as the service's; an assigned one is already the driver's order. */
+  /**
+   * Remembers an offer as the service's. An assigned one is given to the driver: a booking,
+   * a semi-assigned or a carpool order at once; a real-time one waits for the driver's app to
+   * take it (its card fetched, its trip shown), and goes back to the pool when the app refused
+   * it or let it run out (`ASSIGN_TAKE_MS`), so the running order is always the one taken.
+   */
   register(offer: OrderMap): void {
     const id = String(offer['orderId']);
     this.offers.set(id, { offer, polls: 0, outcome: offer['dispatchType'] === 'ASSIGN' ? 'assigned' : 'offered' });
     if (offer['dispatchType'] === 'ASSIGN') {
-      this.book.put(this.orderFor(offer));
-      if (offer['incompleteDispatch'] !== '2' && offer['productServiceType'] !== 2 && offer['pinOrder'] !== true) this.book.setRunning(id);
+      if (offer['incompleteDispatch'] !== '2' && offer['productServiceType'] !== 2 && offer['pinOrder'] !== true) {
+        this.book.hold({ ...this.orderFor(offer), orderStatus: RUNNING_STATUS }, Date.now() + ASSIGN_TAKE_MS);
+        this.watchUntaken(ASSIGN_TAKE_MS);
+      } else this.book.put(this.orderFor(offer));
     }
     this.changed.emit();
+  }
+
+  /** The driver's app has an assigned offer (or the driver has it by another road): it is the driver's running order. */
+  take(orderId: string): boolean {
+    const taken = this.book.take(orderId);
+    if (taken) this.changed.emit();
+    return taken;
+  }
+
+  private untakenTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Looks for assigned orders that were not taken in time once `ms` have passed (one timer for all). */
+  private watchUntaken(ms: number): void {
+    if (this.untakenTimer !== undefined) return;
+    this.untakenTimer = setTimeout(() => {
+      this.untakenTimer = undefined;
+      this.releaseUntaken();
+    }, Math.max(0, ms) + 50);
+  }
+
+  /** Assigned orders the app did not take in time go back to the pool; the offers show it. */
+  releaseUntaken(now = Date.now()): string[] {
+    const gone = this.book.releaseUntaken(now);
+    for (const id of gone) {
+      const rec = this.offers.get(id);
+      if (rec) this.settle(rec, 'back to the pool', 'the app did not take it');
+    }
+    // Others still wait: look again when the next may be due.
+    const next = this.book.nextRelease();
+    if (next !== undefined) this.watchUntaken(next - now);
+    return gone;
   }
 
   /**
@@ -323,6 +388,8 @@ export class DevOffers implements DevHostModule {
   private cardInfo(req: ServiceRequest): ServiceAnswer {
     const rec = this.record(req);
     if (!rec) return { error: { code: 1001, description: '订单不存在' } };
+    // The app fetches an assigned offer's card when it shows it: the driver has taken it.
+    if (rec.outcome === 'assigned') this.take(String(rec.offer['orderId']));
     return { data: cardInfoOf(rec.offer) };
   }
 

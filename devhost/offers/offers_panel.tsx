@@ -16,6 +16,7 @@ const OUTCOME_CLASS: Record<OfferOutcome, string> = {
   'grab failed': 'bad',
   rejected: '',
   'reject failed': 'bad',
+  'back to the pool': 'bad',
 };
 
 const KINDS: [OfferKind, string][] = [
