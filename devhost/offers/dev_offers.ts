@@ -32,8 +32,6 @@ export interface OrderBook {
   take(orderId: string): boolean;
   /** Held orders past their time go back to the service's pool; their ids. */
   releaseUntaken(now?: number): string[];
-  /** When the next held order is due, if any waits. */
-  nextRelease(): number | undefined;
 }
 
 export const ORDER_BOOK_STATE = 'orderBook';
@@ -97,7 +95,6 @@ export function orderBookOf(host: DevHost): OrderBook {
       }
       return gone;
     },
-    nextRelease: () => (held.size > 0 ? Math.min(...held.values()) : undefined),
   };
   host.state.set(ORDER_BOOK_STATE, book);
   host.service.route('v1/order/getOrderInfo', (req) => {
@@ -313,11 +310,11 @@ export class DevOffers implements DevHostModule {
    */
   register(offer: OrderMap): void {
     const id = String(offer['orderId']);
+    this.releaseUntaken();
     this.offers.set(id, { offer, polls: 0, outcome: offer['dispatchType'] === 'ASSIGN' ? 'assigned' : 'offered' });
     if (offer['dispatchType'] === 'ASSIGN') {
       if (offer['incompleteDispatch'] !== '2' && offer['productServiceType'] !== 2 && offer['pinOrder'] !== true) {
         this.book.hold({ ...this.orderFor(offer), orderStatus: RUNNING_STATUS }, Date.now() + ASSIGN_TAKE_MS);
-        this.watchUntaken(ASSIGN_TAKE_MS);
       } else this.book.put(this.orderFor(offer));
     }
     this.changed.emit();
@@ -330,27 +327,19 @@ export class DevOffers implements DevHostModule {
     return taken;
   }
 
-  private untakenTimer: ReturnType<typeof setTimeout> | undefined;
-
-  /** Looks for assigned orders that were not taken in time once `ms` have passed (one timer for all). */
-  private watchUntaken(ms: number): void {
-    if (this.untakenTimer !== undefined) return;
-    this.untakenTimer = setTimeout(() => {
-      this.untakenTimer = undefined;
-      this.releaseUntaken();
-    }, Math.max(0, ms) + 50);
-  }
-
-  /** Assigned orders the app did not take in time go back to the pool; the offers show it. */
+  /**
+   * Assigned orders the app did not take in time go back to the pool, and their offers say so
+   * (also those the order book let go on its own). The service looks at every offer request
+   * and the panel now and then: no timer of its own outlives the host.
+   */
   releaseUntaken(now = Date.now()): string[] {
     const gone = this.book.releaseUntaken(now);
-    for (const id of gone) {
-      const rec = this.offers.get(id);
-      if (rec) this.settle(rec, 'back to the pool', 'the app did not take it');
+    for (const [id, rec] of this.offers) {
+      if (rec.outcome === 'assigned' && !this.book.find(id)) {
+        this.settle(rec, 'back to the pool', 'the app did not take it in time');
+        if (!gone.includes(id)) gone.push(id);
+      }
     }
-    // Others still wait: look again when the next may be due.
-    const next = this.book.nextRelease();
-    if (next !== undefined) this.watchUntaken(next - now);
     return gone;
   }
 
@@ -373,6 +362,7 @@ export class DevOffers implements DevHostModule {
   }
 
   private record(req: ServiceRequest): OfferRecord | undefined {
+    this.releaseUntaken();
     const id = req.params['orderId'];
     return typeof id === 'string' ? this.offers.get(id) : undefined;
   }

@@ -162,6 +162,7 @@ export class OrderWorld {
    * accepted to at the destination. A paid or cancelled order is no longer running.
    */
   running(): JsonMap | undefined {
+    this.releaseUntaken();
     const chosen = this.runningId ? this.orders.get(this.runningId) : undefined;
     if (chosen && !this.isHeld(chosen) && isUnfinishedStatus(chosen['orderStatus'])) return chosen;
     for (const order of this.orders.values()) {
@@ -260,7 +261,6 @@ export class OrderWorld {
       hold: (order, until) => this.hold(order, until),
       take: (orderId) => this.take(orderId),
       releaseUntaken: (now) => this.releaseUntaken(now),
-      nextRelease: () => (this.held.size > 0 ? Math.min(...this.held.values()) : undefined),
     };
   }
 
