@@ -1,3 +1,5 @@
+import { stopKeepingWorld } from './world/world_store';
+
 /** Keys under which the dev page keeps state across reloads (host storage, pending replays). */
 const PREFIX = 'devhost.';
 
@@ -17,6 +19,8 @@ export function clearDevStorage(): void {
  * is cleared and the page loaded again (optionally at another world seed).
  */
 export function resetDevPage(options: { seed?: number } = {}): void {
+  // Before the storage is cleared: the page going away would otherwise store its world again.
+  stopKeepingWorld();
   clearDevStorage();
   const q = new URLSearchParams(location.search);
   q.delete('replay');

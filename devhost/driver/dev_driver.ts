@@ -551,6 +551,39 @@ export class DevDriver implements DevHostModule {
     return this.app.callApp('receivePushMessage', { pushType: 'dev', extra: { messageDataType, message: JSON.stringify(message), msgid } });
   }
 
+  /** What outlives a reload of the dev page: the driver as the service keeps him, and his time online today. */
+  snapshot(): { state: DriverState; online: { day: number; ms: number; since: number | null } } {
+    this.countOnline();
+    return { state: structuredClone(this.state), online: { ...this.online } };
+  }
+
+  /**
+   * Takes a snapshot back: each field of the state that has the kind of the default's is taken,
+   * the others keep the default; the time online is taken when its numbers are numbers. Answers
+   * what was left out.
+   */
+  restore(data: unknown): string[] {
+    const skipped: string[] = [];
+    const d = data as { state?: unknown; online?: unknown } | null;
+    if (!d || typeof d !== 'object') return ['the driver is no map'];
+    const fresh = defaultDriverState() as unknown as Record<string, unknown>;
+    const kept = (d.state && typeof d.state === 'object' ? d.state : {}) as Record<string, unknown>;
+    const kind = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v);
+    for (const key of Object.keys(fresh)) {
+      if (!(key in kept)) continue;
+      // A reward is a map or none.
+      if (kind(kept[key]) === kind(fresh[key]) || (key === 'reward' && (kept[key] === null || kind(kept[key]) === 'object'))) fresh[key] = structuredClone(kept[key]);
+      else skipped.push(`the driver's ${key}`);
+    }
+    this.state = fresh as unknown as DriverState;
+    const o = d.online as { day?: unknown; ms?: unknown; since?: unknown } | undefined;
+    const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+    if (o && finite(o.day) && finite(o.ms) && (o.since === null || finite(o.since))) this.online = { day: o.day, ms: o.ms, since: o.since };
+    else skipped.push("the driver's time online");
+    this.changed();
+    return skipped;
+  }
+
   reset(initial: Partial<DriverState> = {}): void {
     this.state = { ...defaultDriverState(), ...initial };
     this.hostView = emptyHostView();

@@ -201,6 +201,11 @@ export function pastOrders(host: DevHost): PastOrder[] {
   return [...drivenOrders(host), ...historyServiceOf(host).orders];
 }
 
+/** The history service's state when it has been made (its kept history is built on first use). */
+export function historyServiceIfAny(host: DevHost): HistoryServiceState | undefined {
+  return host.state.get('historyService') as HistoryServiceState | undefined;
+}
+
 export function historyServiceOf(host: DevHost): HistoryServiceState {
   let s = host.state.get('historyService') as HistoryServiceState | undefined;
   if (!s) {

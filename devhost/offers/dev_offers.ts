@@ -117,6 +117,17 @@ export function taxiPriceCheckRule(maxPrice = 50000): OrderMap {
   };
 }
 
+/** The offers of the service as they are kept across reloads of the dev page (plain JSON). */
+export interface OffersSnapshot {
+  seq: number;
+  offers: OfferRecord[];
+  trips: Record<string, Trip>;
+  /** The ids of the offers the next pending-offer fetch answers with. */
+  pending: string[];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /** How an offer stands with the service, shown beside it on the panel. */
 export type OfferOutcome = 'offered' | 'assigned' | 'grabbing' | 'won' | 'lost' | 'cancelled' | 'grab failed' | 'rejected' | 'reject failed' | 'back to the pool';
 
@@ -235,6 +246,49 @@ export class DevOffers implements DevHostModule {
 
   /** The trips of the offers made, by order id (departure, destination, passenger, route). */
   readonly trips = new Map<string, Trip>();
+
+  /** What outlives a reload of the dev page: the offers made and their outcomes, their trips, the pending ones, the offer count. */
+  snapshot(): OffersSnapshot {
+    return {
+      seq: this.seq,
+      offers: Array.from(this.offers.values()).map((r) => ({ ...r, offer: structuredClone(r.offer) })),
+      trips: Object.fromEntries(Array.from(this.trips, ([id, t]) => [id, structuredClone(t)])),
+      pending: this.pending.map((o) => String(o['orderId'])),
+    };
+  }
+
+  /** Takes a snapshot back into a fresh module; records that are not an offer's are left out. Answers what was left out. */
+  restore(data: unknown): string[] {
+    const skipped: string[] = [];
+    if (!isRecord(data)) return ['the offers are no map'];
+    if (Number.isInteger(data['seq']) && (data['seq'] as number) >= 0) this.seq = data['seq'] as number;
+    else skipped.push('the offer count');
+    for (const r of Array.isArray(data['offers']) ? data['offers'] : []) {
+      const offer = isRecord(r) ? r['offer'] : undefined;
+      if (!isRecord(r) || !isRecord(offer) || typeof offer['orderId'] !== 'string' || typeof r['outcome'] !== 'string' || !Number.isInteger(r['polls'])) {
+        skipped.push('an offer record');
+        continue;
+      }
+      this.offers.set(offer['orderId'], {
+        offer,
+        polls: r['polls'] as number,
+        outcome: r['outcome'] as OfferOutcome,
+        ...(typeof r['grabbedAt'] === 'number' ? { grabbedAt: r['grabbedAt'] } : {}),
+        ...(typeof r['detail'] === 'string' ? { detail: r['detail'] } : {}),
+      });
+    }
+    const trips = isRecord(data['trips']) ? data['trips'] : {};
+    for (const [id, trip] of Object.entries(trips)) {
+      if (isRecord(trip) && isRecord(trip['from']) && isRecord(trip['to']) && Array.isArray(trip['route'])) this.trips.set(id, trip as unknown as Trip);
+      else skipped.push(`the trip of ${id}`);
+    }
+    for (const id of Array.isArray(data['pending']) ? data['pending'] : []) {
+      const rec = typeof id === 'string' ? this.offers.get(id) : undefined;
+      if (rec) this.pending.push(rec.offer);
+    }
+    this.changed.emit();
+    return skipped;
+  }
 
   /** A fresh offer of a kind, a trip of the world near the car; `fields` replace any of its keys. */
   makeOffer(kind: OfferKind, fields: OrderMap = {}): OrderMap {

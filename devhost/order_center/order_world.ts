@@ -38,6 +38,15 @@ export interface OrderTimes {
   billed?: number;
 }
 
+/** An order world as it is kept across reloads of the dev page (plain JSON). */
+export interface OrderWorldSnapshot {
+  orders: JsonMap[];
+  times: Record<string, OrderTimes>;
+  running: string | null;
+  held: Record<string, number>;
+  shown: { orderId: unknown; dispatchId: unknown }[];
+}
+
 /** Metres driven between two points. */
 export type RoadMetres = (from: LatLng, to: LatLng) => number;
 
@@ -242,6 +251,51 @@ export class OrderWorld {
     return Array.from(this.orders.values())
       .filter((o) => !this.isHeld(o) && typeof o['orderStatus'] === 'number' && o['orderStatus'] >= Status.RiderAcceptOrder)
       .sort((a, b) => taken(b) - taken(a));
+  }
+
+  /** What outlives a reload of the dev page: the orders, their times, which runs, which wait to be taken, which were shown. */
+  snapshot(): OrderWorldSnapshot {
+    return {
+      orders: Array.from(this.orders.values()).map((o) => jsonCopy<JsonMap>(o)),
+      times: Object.fromEntries(this.times),
+      running: this.runningId ?? null,
+      held: Object.fromEntries(this.held),
+      shown: this.shown.map((s) => ({ ...s })),
+    };
+  }
+
+  /**
+   * Takes a snapshot back into an empty world. Entries that are not what a snapshot holds are
+   * left out (an order needs a text id; times, and the held orders' times, are numbers), so
+   * what is restored is always a world the service can answer from; answers what was left out.
+   */
+  restore(data: unknown): string[] {
+    const skipped: string[] = [];
+    if (!isJsonMap(data)) return ['the orders are no map'];
+    const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+    for (const order of Array.isArray(data['orders']) ? data['orders'] : []) {
+      const id = isJsonMap(order) ? order['orderId'] : undefined;
+      if (!isJsonMap(order) || typeof id !== 'string' || !id) {
+        skipped.push('an order without a text orderId');
+        continue;
+      }
+      this.orders.set(id, jsonCopy<JsonMap>(order));
+    }
+    const times = isJsonMap(data['times']) ? data['times'] : {};
+    for (const id of this.orders.keys()) {
+      const t = times[id];
+      const ok = isJsonMap(t) && finite(t['taken']) && finite(t['changed']) && (t['billed'] === undefined || finite(t['billed']));
+      if (!ok) skipped.push(`the times of ${id}`);
+      const now = Date.now();
+      this.times.set(id, ok ? { taken: t['taken'] as number, changed: t['changed'] as number, ...(finite(t['billed']) ? { billed: t['billed'] } : {}) } : { taken: now, changed: now });
+    }
+    const held = isJsonMap(data['held']) ? data['held'] : {};
+    for (const [id, until] of Object.entries(held)) if (this.orders.has(id) && finite(until)) this.held.set(id, until);
+    const running = data['running'];
+    this.runningId = typeof running === 'string' && this.orders.has(running) ? running : undefined;
+    for (const s of Array.isArray(data['shown']) ? data['shown'] : []) if (isJsonMap(s)) this.shown.push({ orderId: s['orderId'], dispatchId: s['dispatchId'] });
+    this.emit();
+    return skipped;
   }
 
   /** This world as the dev host's order book, which the offers module fills with won and assigned orders. */
