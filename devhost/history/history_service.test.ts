@@ -140,7 +140,8 @@ describe('a price negotiation follows the clock', () => {
     expect(expired).toMatchObject({ coordinateOrderStatus: false, subTitle: '超时未处理，已自动同意' });
     expect(String(expired['subTitle'])).not.toContain('24小时');
     expect((await ask(HISTORY_PATHS.detail, old.orderId))['priceCoordinateOrder']).toMatchObject({ coordinateOrderStatus: false, subTitle: '超时未处理，已自动同意' });
-    expect(await row(old.orderId)).toEqual({ coordinateOrderStatus: false });
+    // The negotiation filter lists only those the driver has to deal with.
+    expect(await row(old.orderId)).toBeUndefined();
     // Nothing is left to decide on a negotiation that ran out.
     const decided = await host.service.handle('POST', HISTORY_PATHS.dealCoordinate, { orderId: old.orderId, status: 1 }, {});
     expect(decided.error?.code).toBe(8701);

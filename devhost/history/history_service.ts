@@ -263,7 +263,8 @@ export function rowOf(o: PastOrder, now = Date.now()): Record<string, unknown> {
 function matches(o: PastOrder, filter: number): boolean {
   if (filter === 1) return o.status === DetailStatus.InProcessing || o.status === DetailStatus.PartialPay;
   if (filter === 2) return o.cancelBy !== CancelBy.None;
-  if (filter === 3) return o.coordinate;
+  // The negotiations the driver has to deal with: one run out was agreed on his behalf.
+  if (filter === 3) return negotiationOf(o)?.open === true;
   return true;
 }
 
