@@ -43,7 +43,8 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0
  */
 function fareLinesOf(order: JsonMap, paidFen: number, world: OrderWorld): { name: string; value: string }[] {
   const own = Array.isArray(order['priceShowList']) ? order['priceShowList'].filter(isJsonMap) : [];
-  if (own.length > 0) return own.map((l) => ({ name: String(l['name'] ?? ''), value: String(l['value'] ?? '') }));
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  if (own.length > 0) return own.map((l) => ({ name: text(l['name']), value: text(l['value']) }));
   if (paidFen <= 0) return [];
   if (order['orderType'] === TAXI_ORDER_TYPE) return [{ name: '车费', value: `${yuan(paidFen)}元` }];
   const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};

@@ -83,7 +83,7 @@ function worldParts(host: DevHost): WorldPart[] {
       save: () => Object.fromEntries(finish.reviews),
       restore: (data) => {
         if (!isRecord(data)) return ['the evaluations'];
-        for (const [id, review] of Object.entries(data)) if (isRecord(review)) finish.reviews.set(id, review as never);
+        for (const [id, review] of Object.entries(data)) if (isRecord(review)) finish.reviews.set(id, review);
         return [];
       },
     });
