@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { evalWithModule, openDevPage, savePhoneScreenshot, saveScreenshot, systemReady, useHarness } from './harness';
+import { evalWithModule, openDevPage, openPanelTab, savePhoneScreenshot, saveScreenshot, systemReady, useHarness } from './harness';
 import { onDevHost, pushAssignedOffer } from './road_steps';
 
 const h = useHarness();
@@ -151,6 +151,9 @@ it('ten assigned offers back to back: the app shows the first, and that one is t
   // Their time up, the nine the app never took are no longer the driver's.
   await onDevHost(page, `const m = await import('/devhost/offers/dev_offers.ts'); m.devOffers(host).releaseUntaken(Date.now() + m.ASSIGN_TAKE_MS + 1);`);
   expect(await service()).toEqual({ running: ids[0], underway: ids[0], outcomes: ['assigned', ...Array(9).fill('back to the pool')] });
+  await openPanelTab(page, 'offers');
+  // Each refused by the app, the service's side beside it.
+  await expect.poll(async () => (await page.getByTestId('offer-app-answer').allTextContents()).filter((t) => t.includes('the service: back to the pool')).length).toBe(9);
   await saveScreenshot(page, 'offers-ten-assigned-back-to-the-pool');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();
