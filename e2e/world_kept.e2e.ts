@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { hostFaults, openDevPage, resetDevPage, savePhoneScreenshot, useHarness } from './harness';
-import { currentPage, onDevHost, pageErrors } from './road_steps';
+import { evalWithModule, hostFaults, openDevPage, resetDevPage, savePhoneScreenshot, systemReady, useHarness } from './harness';
+import { currentPage, onDevHost, pageErrors, tripAtPickUp } from './road_steps';
 
 // The service's world outlives a reload of the dev page, as a service outlives the app's
 // restart: the day's trips stay in the home page's figures and in the history until reset.
@@ -79,3 +79,27 @@ it('a reload in the middle of a day of trips keeps the home figures and the hist
   expect(pageErrors(page)).toEqual([]);
   await page.close();
 }, 180_000);
+
+it('a trip at its pick-up outlives a reload: the home page offers it at once and the trip goes on where it was', async () => {
+  const { page, app: first } = await openDevPage(h, 'platform=android');
+  await currentPage(first).getByTestId('workbench-page').waitFor({ timeout: 20_000 });
+  await systemReady(first);
+  await tripAtPickUp(page, first);
+  const currentOrder = (app: Frame) => evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
+  const orderId = await currentOrder(first);
+  expect(orderId).not.toBe('');
+
+  await page.reload();
+  const app = await appFrame(page);
+  await app.getByText('检测到您有需要完成服务的订单').waitFor({ timeout: 20_000 });
+  await app.getByText('进入订单', { exact: true }).click();
+  const stage = currentPage(app).getByTestId('in-trip-page').getByTestId('in-trip-stage');
+  await stage.waitFor({ timeout: 15_000 });
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('PickContainer');
+  expect(await currentOrder(app)).toBe(orderId);
+  await app.waitForTimeout(600);
+  await savePhoneScreenshot(page, 'world-kept-trip-after-reload');
+  expect(await hostFaults(page)).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 120_000);
