@@ -64,6 +64,13 @@ it('a reload in the middle of a day of trips keeps the home figures and the hist
   // Under the two bookings, on top of the kept history (trips of the same millisecond in any order).
   expect(history.slice(2, 6).sort()).toEqual(ids);
   await savePhoneScreenshot(page, 'world-kept-history-after-reload');
+  // A trip's price breakdown lists the fees that make its fare.
+  await onDevHost(page, `const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/orderPriceDetail', { orderId: 'W1' });`);
+  const bill = currentPage(app).getByTestId('price-detail-page').getByTestId('price-bill-card');
+  await bill.waitFor({ timeout: 10_000 });
+  await expect.poll(() => bill.innerText()).toMatch(/起步价[\s\S]*13\.00元[\s\S]*里程费\(\d+\.\d公里\)[\s\S]*平台服务费/);
+  await app.waitForTimeout(300);
+  await savePhoneScreenshot(page, 'world-kept-trip-price-detail');
 
   // The release build's switch reloads the page too.
   await Promise.all([page.waitForEvent('load'), page.getByTestId('release-build').check()]);
