@@ -82,6 +82,8 @@ const CANCELLED_BY_TITLE: Record<number, string> = {
 export const NEGOTIATION_MS = DAY_MS;
 
 const DAY = DAY_MS;
+/** A kind of past order (drawn from 0 to 1) that has a price negotiation. */
+const NEGOTIATION_KIND = 0.28;
 const HOUR_MS = 3_600_000;
 const HOUR = 3_600_000;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -107,11 +109,13 @@ export function buildHistory(host: DevHost, count = 300, now = Date.now()): Past
   const random = seededRandom(world.seed * 7 + 3);
   const orders: PastOrder[] = [];
   let t = startOfDay(now) - 2 * HOUR;
-  let negotiations = 0;
   for (let i = 0; i < count + 2; i++) {
     const trip = world.trip(world.places[Math.floor(random() * world.places.length)].position);
     const booking = i < 2;
-    const kind = random();
+    const drawn = random();
+    // The newest trip of the kept history (last evening's) has a price negotiation waiting, so one is always there to deal with.
+    const newest = i === 2;
+    const kind = newest ? NEGOTIATION_KIND : drawn;
     const base: PastOrder = {
       orderId: `H${String(90000 + i)}`,
       // A booking starts on a half hour of the days ahead.
@@ -138,8 +142,8 @@ export function buildHistory(host: DevHost, count = 300, now = Date.now()): Past
     else if (kind < 0.2) Object.assign(base, { orderStatus: Status.RiderCancelOrder, status: DetailStatus.HaveClosed, cancelBy: CancelBy.Driver, money: '' });
     else if (kind < 0.26) Object.assign(base, { orderStatus: Status.CustomerCancelOrder, status: DetailStatus.HaveClosed, cancelBy: CancelBy.Customer, money: '' });
     else if (kind < 0.31) {
-      // A passenger asks for a new price an hour after the trip; the newest such request came in this morning, so one waits.
-      const since = negotiations++ === 0 ? Math.max(t + HOUR, now - 2 * HOUR) : t + HOUR;
+      // A passenger asks for a new price an hour after the trip; last evening's passenger asked this morning.
+      const since = newest ? Math.max(t + HOUR, now - 2 * HOUR) : t + HOUR;
       Object.assign(base, { orderStatus: Status.OrderHasFinished, status: DetailStatus.InProcessing, coordinate: true, coordinateSince: since, showNotifyPendingPayment: true });
     }
     else if (kind < 0.36) Object.assign(base, { payMode: PayMode.Offline });
