@@ -81,10 +81,8 @@ const CANCELLED_BY_TITLE: Record<number, string> = {
 /** How long the driver has to deal with a price negotiation before it is agreed on his behalf. */
 export const NEGOTIATION_MS = DAY_MS;
 
-const DAY = DAY_MS;
 /** A kind of past order (drawn from 0 to 1) that has a price negotiation. */
 const NEGOTIATION_KIND = 0.28;
-const HOUR_MS = 3_600_000;
 const HOUR = 3_600_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 // The service writes times in the city's zone, which is the phone's: the dev page's phone
@@ -119,7 +117,7 @@ export function buildHistory(host: DevHost, count = 300, now = Date.now()): Past
     const base: PastOrder = {
       orderId: `H${String(90000 + i)}`,
       // A booking starts on a half hour of the days ahead.
-      time: booking ? Math.ceil((now + (i + 1) * DAY) / (HOUR / 2)) * (HOUR / 2) : t,
+      time: booking ? Math.ceil((now + (i + 1) * DAY_MS) / (HOUR / 2)) * (HOUR / 2) : t,
       departure: trip.from.name,
       departureLat: trip.from.position.lat,
       departureLng: trip.from.position.lng,
@@ -228,7 +226,7 @@ const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isIntege
 export function negotiationOf(o: PastOrder, now = Date.now()): { open: true; hoursLeft: number } | { open: false } | undefined {
   if (!o.coordinate) return undefined;
   const left = (o.coordinateSince ?? o.time) + NEGOTIATION_MS - now;
-  return left > 0 ? { open: true, hoursLeft: Math.max(1, Math.ceil(left / HOUR_MS)) } : { open: false };
+  return left > 0 ? { open: true, hoursLeft: Math.max(1, Math.ceil(left / HOUR)) } : { open: false };
 }
 
 /** The head and sub title of a negotiation at `now`, as the order detail and the negotiation page show them. */
