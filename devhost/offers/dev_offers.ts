@@ -3,8 +3,9 @@
  * booking and carpool offers, pushes them ("DispatchCenter.receivePushNewOrder" with the
  * offer under "data"), and answers the offer paths: the show check, the card info, the
  * grab, the grab result (win, lose, cancel, slow, failing), the reject and the pending
- * offers. An assigned offer's order, and a won one, become the driver's running order
- * in the order book.
+ * offers. A won offer's order becomes the driver's running order in the order book; an
+ * assigned one does once the driver's app takes it (shows its card or its trip), and goes
+ * back to the pool when the app does not.
  */
 import { Emitter } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
