@@ -8,6 +8,8 @@ import { routeDeliveryNetwork } from './vorn/delivery_network';
 import { DevHost } from './dev_host';
 import type { DevOffers } from './offers/dev_offers';
 import { installDefaultModules } from './modules';
+import { isReplayPage } from './replay_tab';
+import { keepWorld } from './world/world_store';
 import { restoreDebugToConsole } from './panel/log_view';
 import { appFrameWindow } from './panel/app_frame';
 import { Panel } from './panel/panel';
@@ -29,6 +31,14 @@ bridge.debugConsole = (line) => host.debugLine(String(line));
 setDebugConsoleSink((line) => host.debugLine(line, 'dev host'));
 installAppProcess(host, { disconnect, reload: () => appFrameWindow()?.location.reload() });
 installDefaultModules(host);
+// The service's world outlives a reload of the page (a replay plays the host side only: it has none).
+if (!isReplayPage()) {
+  try {
+    keepWorld(host, localStorage, window);
+  } catch (e) {
+    console.warn('[devhost] the world is not kept across reloads:', e);
+  }
+}
 window.devHost = host;
 
 // The host runs on the app's page thread: its first run of the offer road's messages would

@@ -1,3 +1,5 @@
+import { stopKeepingWorld } from './world/world_store';
+
 /** Keys under which the dev page keeps state across reloads (host storage, pending replays). */
 const PREFIX = 'devhost.';
 
@@ -39,6 +41,8 @@ async function runResetStep(step: () => Promise<unknown>): Promise<void> {
  * cleared and the page loaded again (optionally at another world seed).
  */
 export async function resetDevPage(options: { seed?: number } = {}): Promise<void> {
+  // Before anything else: the page going away would otherwise store its world again.
+  stopKeepingWorld();
   await Promise.all(Array.from(resetSteps.values(), runResetStep));
   clearDevStorage();
   const q = new URLSearchParams(location.search);

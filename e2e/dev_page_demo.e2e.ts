@@ -69,6 +69,8 @@ describe('the release build switch', () => {
     expect([debugTrip.navTag > 0, debugTrip.dodge > 0]).toEqual([true, true]);
     expect(await currentPage(debugApp).innerText()).toContain('图商');
 
+    // The world outlives the switch's reload, trip and all: the release build starts from a fresh one, to drive its own trip.
+    await resetDevPage(page);
     // The switch starts the system again as a release build of the host.
     await Promise.all([page.waitForEvent('load'), page.getByTestId('release-build').check()]);
     let app = await appFrame(page);

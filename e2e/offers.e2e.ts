@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { openDevPage, savePhoneScreenshot, saveScreenshot, systemReady, useHarness } from './harness';
+import { evalWithModule, openDevPage, openPanelTab, savePhoneScreenshot, saveScreenshot, systemReady, useHarness } from './harness';
 import { onDevHost, pushAssignedOffer } from './road_steps';
 
 const h = useHarness();
@@ -117,6 +117,44 @@ it('a grab offer with two way points shows navigation\'s start, end and numbered
   await app.waitForTimeout(300);
   await saveScreenshot(page, 'offers-grab-way-points');
   await savePhoneScreenshot(page, 'offers-grab-way-points-phone');
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+}, 60_000);
+
+it('ten assigned offers back to back: the app shows the first, and that one is the running order; the others go back to the pool', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await systemReady(app);
+  const ids = await onDevHost<string[]>(
+    page,
+    `const { devOffers } = await import('/devhost/offers/dev_offers.ts');
+     const offers = devOffers(host);
+     const made = Array.from({ length: 10 }, () => offers.makeOffer('assign'));
+     await Promise.all(made.map((o) => offers.push(o, { anyway: true })));
+     return made.map((o) => o.orderId);`,
+  );
+  await inTripShown(app).waitFor({ timeout: 15_000 });
+  const current = () => evalWithModule<string | undefined>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId;');
+  expect(await current()).toBe(ids[0]);
+  // The app refused the nine others while the first was its trip.
+  await expect
+    .poll(() => onDevHost<number>(page, `const { offerAppAnswers } = await import('/devhost/offers/app_answers.ts'); return ${JSON.stringify(ids.slice(1))}.filter((id) => offerAppAnswers(host).of(id)?.scene === 'checkCannotShow').length;`), { timeout: 10_000 })
+    .toBe(9);
+  const service = () =>
+    onDevHost<{ running: string | undefined; underway: unknown; outcomes: string[] }>(
+      page,
+      `const { devOffers } = await import('/devhost/offers/dev_offers.ts');
+       const running = (await host.service.handle('GET', '/v1/order/getRunningOrderInfo', {}, {})).data?.orderId;
+       const underway = host.module('driver').riderStatusMap().underwayOrderId;
+       return { running, underway, outcomes: ${JSON.stringify(ids)}.map((id) => devOffers(host).outcomeOf(id)?.outcome) };`,
+    );
+  expect(await service()).toMatchObject({ running: ids[0], underway: ids[0] });
+  // Their time up, the nine the app never took are no longer the driver's.
+  await onDevHost(page, `const m = await import('/devhost/offers/dev_offers.ts'); m.devOffers(host).releaseUntaken(Date.now() + m.ASSIGN_TAKE_MS + 1);`);
+  expect(await service()).toEqual({ running: ids[0], underway: ids[0], outcomes: ['assigned', ...Array(9).fill('back to the pool')] });
+  await openPanelTab(page, 'offers');
+  // Each refused by the app, the service's side beside it.
+  await expect.poll(async () => (await page.getByTestId('offer-app-answer').allTextContents()).filter((t) => t.includes('the service: back to the pool')).length).toBe(9);
+  await saveScreenshot(page, 'offers-ten-assigned-back-to-the-pool');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();
 }, 60_000);

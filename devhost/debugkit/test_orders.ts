@@ -24,6 +24,8 @@ export async function makeTestOrder(host: DevHost, ask: TestOrderAsk): Promise<s
     const offer = offers.makeOffer('assign');
     offers.register(offer);
     const id = String(offer['orderId']);
+    // Already being driven: the driver's app took it long ago.
+    offers.take(id);
     if (i === 0) world?.setStatus(id, IN_PROCESSING);
     ids.push(id);
   }

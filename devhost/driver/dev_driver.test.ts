@@ -118,6 +118,19 @@ describe('the driver status from the world', () => {
     expect(await figures()).toEqual(['今日订单 0', '今日流水 0.00', '在线时长 0.5']);
   });
 
+  it('counts a trip on the day it was billed, not the day it was taken', async () => {
+    const { host, figures } = worldRig();
+    vi.setSystemTime(new Date(2027, 2, 5, 23, 50));
+    await driveTrip(host, 'N1', 'arrived');
+    vi.setSystemTime(new Date(2027, 2, 6, 0, 10));
+    await host.service.handle('POST', '/v1/order/confirmOrderInfo', { orderId: 'N1', totalFee: 30 }, {});
+    expect((await figures()).slice(0, 2)).toEqual(['今日订单 1', '今日流水 30.00']);
+    // Paid later the same night: still the one trip of the day it was billed.
+    vi.setSystemTime(new Date(2027, 2, 6, 0, 40));
+    orderCenterHost(host).world.setStatus('N1', 8);
+    expect((await figures()).slice(0, 2)).toEqual(['今日订单 1', '今日流水 30.00']);
+  });
+
   it('carries the underway orders of the order world, the running one first, then one set by hand', async () => {
     const { host, driver } = worldRig();
     const underway = async () => {

@@ -1,8 +1,7 @@
 import { isJsonMap } from '../../src/platform';
 import { PlatformException } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
-import { CITY, DRIVER_CAR_PLATE } from '../world/world';
-import { dayFigures, startOfDay } from '../history/history_service';
+import { CITY, DRIVER_CAR_PLATE, startOfDay } from '../world/world';
 import { orderWorldIfAny } from '../order_center/order_center_module';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 
@@ -311,7 +310,7 @@ export class DevDriver implements DevHostModule {
 
   /** The home page's figures of the day: the trips finished today, their fares, the time online. */
   performance(now = Date.now()): { alias: string; data: string; dataUnit: string }[] {
-    const day = this.host ? dayFigures(this.host, now) : { orders: 0, incomeFen: 0 };
+    const day = (this.host && orderWorldIfAny(this.host)?.dayFigures(now)) || { orders: 0, incomeFen: 0 };
     return [
       { alias: 'order', data: String(day.orders), dataUnit: '今日订单' },
       { alias: 'income', data: (day.incomeFen / 100).toFixed(2), dataUnit: '今日流水' },
@@ -550,6 +549,39 @@ export class DevDriver implements DevHostModule {
   async sendPush(messageDataType: string, message: Record<string, unknown> = {}): Promise<unknown> {
     const msgid = `drv-${++this.pushSeq}`;
     return this.app.callApp('receivePushMessage', { pushType: 'dev', extra: { messageDataType, message: JSON.stringify(message), msgid } });
+  }
+
+  /** What outlives a reload of the dev page: the driver as the service keeps him, and his time online today. */
+  snapshot(): { state: DriverState; online: { day: number; ms: number; since: number | null } } {
+    this.countOnline();
+    return { state: structuredClone(this.state), online: { ...this.online } };
+  }
+
+  /**
+   * Takes a snapshot back: each field of the state that has the kind of the default's is taken,
+   * the others keep the default; the time online is taken when its numbers are numbers. Answers
+   * what was left out.
+   */
+  restore(data: unknown): string[] {
+    const skipped: string[] = [];
+    const d = data as { state?: unknown; online?: unknown } | null;
+    if (!d || typeof d !== 'object') return ['the driver is no map'];
+    const fresh = defaultDriverState() as unknown as Record<string, unknown>;
+    const kept = (d.state && typeof d.state === 'object' ? d.state : {}) as Record<string, unknown>;
+    const kind = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v);
+    for (const key of Object.keys(fresh)) {
+      if (!(key in kept)) continue;
+      // A reward is a map or none.
+      if (kind(kept[key]) === kind(fresh[key]) || (key === 'reward' && (kept[key] === null || kind(kept[key]) === 'object'))) fresh[key] = structuredClone(kept[key]);
+      else skipped.push(`the driver's ${key}`);
+    }
+    this.state = fresh as unknown as DriverState;
+    const o = d.online as { day?: unknown; ms?: unknown; since?: unknown } | undefined;
+    const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+    if (o && finite(o.day) && finite(o.ms) && (o.since === null || finite(o.since))) this.online = { day: o.day, ms: o.ms, since: o.since };
+    else skipped.push("the driver's time online");
+    this.changed();
+    return skipped;
   }
 
   reset(initial: Partial<DriverState> = {}): void {

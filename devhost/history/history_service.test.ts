@@ -4,7 +4,7 @@ import { driveTrip } from '../order_center/test_trip';
 import { FARE } from '../world/world';
 import { createTestHost } from '../test_api';
 import { FINISH_PATHS, finishServiceModule } from '../tripfinish/finish_service';
-import { HISTORY_PATHS, historyServiceModule, historyServiceOf } from './history_service';
+import { CancelBy, DetailStatus, HISTORY_PATHS, detailOf, historyServiceModule, historyServiceOf, pastOrderOfTrip } from './history_service';
 
 it('the price breakdown of every history order is answered, with the fare its detail shows', async () => {
   const host = createTestHost();
@@ -86,6 +86,68 @@ describe('the history answers from the order world', () => {
     expect(detail.data).toMatchObject({ orderId: 'T1', orderStatus: 8, orderDetailStatus: 2 });
     const bill = await host.service.handle('GET', FINISH_PATHS.driverBill, { waybillId: 'T3' }, {});
     expect(bill.error).toBeUndefined();
+    // The bill lists the fees that make the fare: the start fee and the distance fee, then the platform's share.
+    const lines = (bill.data as { priceShowList: { name: string; value: string }[] }).priceShowList;
+    expect(lines.map((l) => l.name.replace(/\(.*\)/, ''))).toEqual(['起步价', '里程费', '平台服务费']);
+    const money = (orderCenterHost(host).world.get('T3')!['payInfo'] as { money: string }).money;
+    expect(Math.round((parseFloat(lines[0].value) + parseFloat(lines[1].value)) * 100)).toBe(Math.round(Number(money) * 100));
     expect((await host.service.handle('GET', HISTORY_PATHS.detail, { orderId: 'T9' }, {})).error?.code).toBe(404);
+  });
+});
+
+describe('who cancelled, by the cancelled status', () => {
+  it.each([
+    [20, 20, '乘客取消'],
+    [21, 21, '司机取消'],
+    // The status numbers the time-out 22 and customer service 23; who-cancelled numbers them the other way round.
+    [22, 23, '系统取消'],
+    [23, 22, '客服取消'],
+  ])('status %i: cancelled by %i (%s)', (orderStatus, cancelBy, title) => {
+    const o = pastOrderOfTrip({ orderId: 'C1', orderStatus, payInfo: { money: '20.00' } }, 0, () => 0);
+    expect([o.status, o.cancelBy, o.money]).toEqual([DetailStatus.HaveClosed, cancelBy, '']);
+    expect(detailOf(o)['cancelLiabilityNewVO']).toMatchObject({ cancelBy, title });
+  });
+
+  it('a fault of the system (30) is no cancellation', () => {
+    const o = pastOrderOfTrip({ orderId: 'C2', orderStatus: 30 }, 0, () => 0);
+    expect([o.status, o.cancelBy]).toEqual([DetailStatus.InProcessing, CancelBy.None]);
+  });
+});
+
+describe('a price negotiation follows the clock', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits a day for the driver, then is agreed on his behalf: the detail, the list and the negotiation page agree', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 11, 28, 10, 0));
+    const host = createTestHost();
+    orderCenterHost(host);
+    host.use(historyServiceModule());
+    const negotiations = historyServiceOf(host).orders.filter((o) => o.coordinate && !o.booking);
+    const [fresh] = negotiations;
+    const old = negotiations.find((o) => Date.now() - o.time > 3 * 86_400_000)!;
+    expect([fresh, old].every(Boolean)).toBe(true);
+    const ask = async (path: string, orderId: string) => (await host.service.handle('GET', path, { orderId }, {})).data as Record<string, unknown>;
+    const row = async (orderId: string) => {
+      const days = ((await host.service.handle('GET', HISTORY_PATHS.list, { pageIndex: 1, pageSize: 400, orderStatus: 3 }, {})).data as { dayVOList: { historyOrderList: { orderId: string; priceCoordinateOrder: unknown }[] }[] }).dayVOList;
+      return days.flatMap((d) => d.historyOrderList).find((r) => r.orderId === orderId)?.priceCoordinateOrder;
+    };
+    const info = await ask(HISTORY_PATHS.coordinateInfo, fresh.orderId);
+    expect(info).toMatchObject({ coordinateOrderStatus: true, headTitle: '乘客申请修改订单价格', subTitle: expect.stringMatching(/^请在(2[0-4]|1\d)小时内处理/) });
+    expect(await row(fresh.orderId)).toEqual({ coordinateOrderStatus: true });
+
+    const expired = await ask(HISTORY_PATHS.coordinateInfo, old.orderId);
+    expect(expired).toMatchObject({ coordinateOrderStatus: false, subTitle: '超时未处理，已自动同意' });
+    expect(String(expired['subTitle'])).not.toContain('24小时');
+    expect((await ask(HISTORY_PATHS.detail, old.orderId))['priceCoordinateOrder']).toMatchObject({ coordinateOrderStatus: false, subTitle: '超时未处理，已自动同意' });
+    // The negotiation filter lists only those the driver has to deal with.
+    expect(await row(old.orderId)).toBeUndefined();
+    // Nothing is left to decide on a negotiation that ran out.
+    const decided = await host.service.handle('POST', HISTORY_PATHS.dealCoordinate, { orderId: old.orderId, status: 1 }, {});
+    expect(decided.error?.code).toBe(8701);
+
+    // A day on, the fresh one has run out too.
+    vi.setSystemTime(Date.now() + 86_400_000);
+    expect(await ask(HISTORY_PATHS.coordinateInfo, fresh.orderId)).toMatchObject({ coordinateOrderStatus: false });
   });
 });

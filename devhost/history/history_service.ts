@@ -1,8 +1,9 @@
 import { isJsonMap, type JsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
-import { fareFen, seededRandom, travelSeconds, worldOf, type LatLng } from '../world/world';
+import { DAY_MS, fareFen, seededRandom, startOfDay, travelSeconds, worldOf } from '../world/world';
 import { orderWorldIfAny } from '../order_center/order_center_module';
+import { isCancelledStatus, PayMode, PayStatus, Status, type RoadMetres } from '../order_center/order_world';
 import { finishServiceOf } from '../tripfinish/finish_service';
 
 export const HISTORY_PATHS = {
@@ -30,14 +31,17 @@ export interface PastOrder {
   passengerPhone: string;
   money: string;
   orderStatus: number;
-  /** 0 none, 1 awaiting payment, 2 finished, 4 partly paid. */
+  /** How the order stands as its detail shows it (`DetailStatus`). */
   status: number;
+  /** Who cancelled (`CancelBy`), 0 when nobody did. */
   cancelBy: number;
   payMode: number;
   advancePayStatus: number;
   showNotifyPendingPayment: boolean;
-  /** A price negotiation waits for the driver. */
+  /** A price negotiation was opened on the order and the driver has not dealt with it. */
   coordinate: boolean;
+  /** When the negotiation was opened (epoch ms): the driver has a day to deal with it, then it is agreed on his behalf. */
+  coordinateSince?: number;
   tailTags: string[];
   tagList: string[];
   booking: boolean;
@@ -50,7 +54,35 @@ export interface HistoryServiceState {
   decisionError: number | null;
 }
 
-const DAY = 86_400_000;
+/** How the order stands as its detail shows it, as the service numbers it. */
+export const DetailStatus = { None: 0, InProcessing: 1, HaveFinished: 2, HaveClosed: 3, PartialPay: 4 } as const;
+
+/**
+ * Who cancelled, as the service numbers it. Its numbers are not the cancelled order statuses':
+ * the status numbers the time-out 22 and customer service 23, who-cancelled the other way round.
+ */
+export const CancelBy = { None: 0, Customer: 20, Driver: 21, CustomerService: 22, System: 23 } as const;
+
+/** Who cancelled, by the cancelled order status. */
+const CANCEL_BY: Record<number, number> = {
+  [Status.CustomerCancelOrder]: CancelBy.Customer,
+  [Status.RiderCancelOrder]: CancelBy.Driver,
+  [Status.SystemTimeOutCancelOrder]: CancelBy.System,
+  [Status.CustomerServiceCancelOrder]: CancelBy.CustomerService,
+};
+
+const CANCELLED_BY_TITLE: Record<number, string> = {
+  [CancelBy.Customer]: '乘客取消',
+  [CancelBy.Driver]: '司机取消',
+  [CancelBy.CustomerService]: '客服取消',
+  [CancelBy.System]: '系统取消',
+};
+
+/** How long the driver has to deal with a price negotiation before it is agreed on his behalf. */
+export const NEGOTIATION_MS = DAY_MS;
+
+/** A kind of past order (drawn from 0 to 1) that has a price negotiation. */
+const NEGOTIATION_KIND = 0.28;
 const HOUR = 3_600_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 // The service writes times in the city's zone, which is the phone's: the dev page's phone
@@ -63,11 +95,6 @@ const timeText = (t: number) => {
   const d = new Date(t);
   return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 };
-/** The first millisecond of the day of `t` on the phone's clock. */
-export function startOfDay(t: number): number {
-  const d = new Date(t);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 /**
@@ -83,21 +110,24 @@ export function buildHistory(host: DevHost, count = 300, now = Date.now()): Past
   for (let i = 0; i < count + 2; i++) {
     const trip = world.trip(world.places[Math.floor(random() * world.places.length)].position);
     const booking = i < 2;
-    const kind = random();
+    const drawn = random();
+    // The newest trip of the kept history (last evening's) has a price negotiation waiting, so one is always there to deal with.
+    const newest = i === 2;
+    const kind = newest ? NEGOTIATION_KIND : drawn;
     const base: PastOrder = {
       orderId: `H${String(90000 + i)}`,
       // A booking starts on a half hour of the days ahead.
-      time: booking ? Math.ceil((now + (i + 1) * DAY) / (HOUR / 2)) * (HOUR / 2) : t,
+      time: booking ? Math.ceil((now + (i + 1) * DAY_MS) / (HOUR / 2)) * (HOUR / 2) : t,
       departure: trip.from.name,
       departureLat: trip.from.position.lat,
       departureLng: trip.from.position.lng,
       destination: trip.to.name,
       passengerPhone: trip.passenger.phone,
       money: yuan(fareFen(trip.metres)),
-      orderStatus: 8,
-      status: 2,
-      cancelBy: 0,
-      payMode: 1,
+      orderStatus: Status.OrderHasFinished,
+      status: DetailStatus.HaveFinished,
+      cancelBy: CancelBy.None,
+      payMode: PayMode.Online,
       advancePayStatus: 0,
       showNotifyPendingPayment: false,
       coordinate: false,
@@ -105,12 +135,16 @@ export function buildHistory(host: DevHost, count = 300, now = Date.now()): Past
       tagList: random() < 0.2 ? ['快车'] : [],
       booking,
     };
-    if (booking) Object.assign(base, { orderStatus: 2, status: 0, money: '', tailTags: ['预约单'] });
-    else if (kind < 0.12) Object.assign(base, { orderStatus: 7, status: 1, showNotifyPendingPayment: true });
-    else if (kind < 0.2) Object.assign(base, { orderStatus: 21, status: 3, cancelBy: 21, money: '' });
-    else if (kind < 0.26) Object.assign(base, { orderStatus: 20, status: 3, cancelBy: 20, money: '' });
-    else if (kind < 0.31) Object.assign(base, { orderStatus: 8, status: 1, coordinate: true, showNotifyPendingPayment: true });
-    else if (kind < 0.36) Object.assign(base, { payMode: 2 });
+    if (booking) Object.assign(base, { orderStatus: Status.HavePushOrder, status: DetailStatus.None, money: '', tailTags: ['预约单'] });
+    else if (kind < 0.12) Object.assign(base, { orderStatus: Status.WaitForPay, status: DetailStatus.InProcessing, showNotifyPendingPayment: true });
+    else if (kind < 0.2) Object.assign(base, { orderStatus: Status.RiderCancelOrder, status: DetailStatus.HaveClosed, cancelBy: CancelBy.Driver, money: '' });
+    else if (kind < 0.26) Object.assign(base, { orderStatus: Status.CustomerCancelOrder, status: DetailStatus.HaveClosed, cancelBy: CancelBy.Customer, money: '' });
+    else if (kind < 0.31) {
+      // A passenger asks for a new price an hour after the trip; last evening's passenger asked this morning.
+      const since = newest ? Math.max(t + HOUR, now - 2 * HOUR) : t + HOUR;
+      Object.assign(base, { orderStatus: Status.OrderHasFinished, status: DetailStatus.InProcessing, coordinate: true, coordinateSince: since, showNotifyPendingPayment: true });
+    }
+    else if (kind < 0.36) Object.assign(base, { payMode: PayMode.Offline });
     else if (kind < 0.4) Object.assign(base, { advancePayStatus: 2 });
     orders.push(base);
     if (!booking) t -= Math.floor((0.5 + random() * 4) * HOUR);
@@ -125,16 +159,14 @@ function tripTags(metres: number): string[] {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-/** Who cancelled, as the history numbers it, by the cancelled status. */
-const CANCEL_BY: Record<number, number> = { 20: 20, 21: 21, 22: 23, 23: 22 };
 
 /** A trip the driver drove, as the history keeps it: from the order of the order world. */
-export function pastOrderOfTrip(order: JsonMap, taken: number, roadMetres: (from: LatLng, to: LatLng) => number): PastOrder {
+export function pastOrderOfTrip(order: JsonMap, taken: number, roadMetres: RoadMetres): PastOrder {
   const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
   const pay = isJsonMap(order['payInfo']) ? order['payInfo'] : {};
   const liability = isJsonMap(order['cancelLiabilityNewVO']) ? order['cancelLiabilityNewVO'] : {};
   const orderStatus = num(order['orderStatus']);
-  const cancelled = orderStatus >= 20;
+  const cancelled = isCancelledStatus(orderStatus);
   const from = { lat: num(info['departureLat']), lng: num(info['departureLong']) };
   const to = { lat: num(info['destinationLat']), lng: num(info['destinationLong']) };
   return {
@@ -147,11 +179,11 @@ export function pastOrderOfTrip(order: JsonMap, taken: number, roadMetres: (from
     passengerPhone: text(order['passengerPhone']),
     money: cancelled ? '' : text(pay['money']),
     orderStatus,
-    status: cancelled ? 3 : orderStatus === 8 ? 2 : 1,
-    cancelBy: cancelled ? (typeof liability['cancelBy'] === 'number' ? liability['cancelBy'] : (CANCEL_BY[orderStatus] ?? 23)) : 0,
+    status: cancelled ? DetailStatus.HaveClosed : orderStatus === Status.OrderHasFinished ? DetailStatus.HaveFinished : DetailStatus.InProcessing,
+    cancelBy: cancelled ? (typeof liability['cancelBy'] === 'number' ? liability['cancelBy'] : CANCEL_BY[orderStatus]) : CancelBy.None,
     payMode: num(pay['payMode']) || 1,
     advancePayStatus: 0,
-    showNotifyPendingPayment: orderStatus === 7,
+    showNotifyPendingPayment: orderStatus === Status.WaitForPay,
     coordinate: false,
     tailTags: tripTags(roadMetres(from, to)),
     tagList: [],
@@ -171,18 +203,9 @@ export function pastOrders(host: DevHost): PastOrder[] {
   return [...drivenOrders(host), ...historyServiceOf(host).orders];
 }
 
-/** What the driver did on the day of `now`: the trips finished (billed or paid) and their fares. */
-export function dayFigures(host: DevHost, now = Date.now()): { orders: number; incomeFen: number } {
-  const from = startOfDay(now);
-  let orders = 0;
-  let incomeFen = 0;
-  for (const o of pastOrders(host)) {
-    if (o.booking || o.time < from || o.time >= from + DAY) continue;
-    if (o.orderStatus !== 7 && o.orderStatus !== 8) continue;
-    orders++;
-    incomeFen += Math.round(Number(o.money || '0') * 100) || 0;
-  }
-  return { orders, incomeFen };
+/** The history service's state when it has been made (its kept history is built on first use). */
+export function historyServiceIfAny(host: DevHost): HistoryServiceState | undefined {
+  return host.state.get('historyService') as HistoryServiceState | undefined;
 }
 
 export function historyServiceOf(host: DevHost): HistoryServiceState {
@@ -196,7 +219,25 @@ export function historyServiceOf(host: DevHost): HistoryServiceState {
 
 const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : d);
 
-export function rowOf(o: PastOrder): Record<string, unknown> {
+/**
+ * The price negotiation of an order at `now`: none, open with the whole hours the driver has
+ * left (at least one), or run out, and so agreed on the driver's behalf.
+ */
+export function negotiationOf(o: PastOrder, now = Date.now()): { open: true; hoursLeft: number } | { open: false } | undefined {
+  if (!o.coordinate) return undefined;
+  const left = (o.coordinateSince ?? o.time) + NEGOTIATION_MS - now;
+  return left > 0 ? { open: true, hoursLeft: Math.max(1, Math.ceil(left / HOUR)) } : { open: false };
+}
+
+/** The head and sub title of a negotiation at `now`, as the order detail and the negotiation page show them. */
+function negotiationTitles(o: PastOrder, now: number): { coordinateOrderStatus: boolean; headTitle: string; subTitle: string } {
+  const n = negotiationOf(o, now);
+  if (n?.open) return { coordinateOrderStatus: true, headTitle: '乘客申请修改订单价格', subTitle: `请在${n.hoursLeft}小时内处理，超时将自动同意` };
+  if (n) return { coordinateOrderStatus: false, headTitle: '改价协商已处理', subTitle: '超时未处理，已自动同意' };
+  return { coordinateOrderStatus: false, headTitle: '改价协商已处理', subTitle: '协商结果已生效' };
+}
+
+export function rowOf(o: PastOrder, now = Date.now()): Record<string, unknown> {
   return {
     orderId: o.orderId,
     date: dayText(o.time),
@@ -217,14 +258,15 @@ export function rowOf(o: PastOrder): Record<string, unknown> {
     tagList: o.tagList,
     tailTags: o.tailTags,
     orderCategory: '',
-    priceCoordinateOrder: { coordinateOrderStatus: o.coordinate },
+    priceCoordinateOrder: { coordinateOrderStatus: negotiationOf(o, now)?.open === true },
   };
 }
 
 function matches(o: PastOrder, filter: number): boolean {
-  if (filter === 1) return o.status === 1 || o.status === 4;
-  if (filter === 2) return o.cancelBy !== 0;
-  if (filter === 3) return o.coordinate;
+  if (filter === 1) return o.status === DetailStatus.InProcessing || o.status === DetailStatus.PartialPay;
+  if (filter === 2) return o.cancelBy !== CancelBy.None;
+  // The negotiations the driver has to deal with: one run out was agreed on his behalf.
+  if (filter === 3) return negotiationOf(o)?.open === true;
   return true;
 }
 
@@ -247,7 +289,7 @@ function history(host: DevHost, req: ServiceRequest): ServiceAnswer {
 }
 
 /** The order detail the history detail and the booking detail pages read. */
-export function detailOf(o: PastOrder): Record<string, unknown> {
+export function detailOf(o: PastOrder, now = Date.now()): Record<string, unknown> {
   return {
     orderId: o.orderId,
     orderType: 1,
@@ -263,28 +305,26 @@ export function detailOf(o: PastOrder): Record<string, unknown> {
     isBlacklist: false,
     productServiceTypeDesc: '快车',
     travelInfo: { departure: o.departure, destination: o.destination, departureLat: o.departureLat, departureLong: o.departureLng },
-    payInfo: { payMode: o.payMode, payStatus: o.status === 2 ? 3 : 1, advancePayStatus: o.advancePayStatus, money: o.money },
-    cancelLiabilityNewVO: o.cancelBy ? { cancelBy: o.cancelBy, title: o.cancelBy === 21 ? '司机取消' : '乘客取消', subtitle: '本单无责' } : null,
-    priceCoordinateOrder: o.coordinate ? { coordinateOrderStatus: true, headTitle: '乘客申请修改订单价格', subTitle: '请在24小时内处理，超时将自动同意' } : null,
+    payInfo: { payMode: o.payMode, payStatus: o.status === DetailStatus.HaveFinished ? PayStatus.HavePayed : PayStatus.WaitForPay, advancePayStatus: o.advancePayStatus, money: o.money },
+    cancelLiabilityNewVO: o.cancelBy ? { cancelBy: o.cancelBy, title: CANCELLED_BY_TITLE[o.cancelBy] ?? '已取消', subtitle: '本单无责' } : null,
+    priceCoordinateOrder: o.coordinate ? negotiationTitles(o, now) : null,
     displayTel: !o.booking,
     virtualPhone: `1710000${o.passengerPhone.slice(-4)}`,
     priceShowList: o.money ? [{ name: '车费', value: `${o.money}元` }] : [],
-    offlinePaySwitch: o.status === 1,
+    offlinePaySwitch: o.status === DetailStatus.InProcessing,
     tailTags: o.tailTags,
   };
 }
 
 /** The price negotiation of an order as its query answers it. */
-export function coordinateInfoOf(o: PastOrder): Record<string, unknown> {
+export function coordinateInfoOf(o: PastOrder, now = Date.now()): Record<string, unknown> {
   const total = Number(o.money || '0');
   const after = (total * 0.85).toFixed(2);
   return {
     ctime: `${dayText(o.time)} ${timeText(o.time)}`,
     startAddress: o.departure,
     endAddress: o.destination,
-    coordinateOrderStatus: o.coordinate,
-    headTitle: o.coordinate ? '乘客申请修改订单价格' : '改价协商已处理',
-    subTitle: o.coordinate ? '请在24小时内处理，超时将自动同意' : '协商结果已生效',
+    ...negotiationTitles(o, now),
     contactRecord: [{ key: '乘客反馈', value: '绕路导致车费偏高' }],
     totalPrice: total.toFixed(2),
     coordinatePrice: after,
@@ -356,6 +396,8 @@ export function historyServiceModule(): DevHostModule {
         const state = s();
         if (state.decisionError !== null) return { error: { code: state.decisionError, description: '该协商单状态已变更' } };
         const o = kept(req);
+        // Run out: the service agreed on the driver's behalf, there is nothing left to decide.
+        if (o && negotiationOf(o)?.open === false) return { error: { code: 8701, description: '协商已超时，已自动同意新价格' } };
         if (o) o.coordinate = false;
         return { data: {} };
       });
@@ -371,7 +413,7 @@ export function historyServiceModule(): DevHostModule {
       host.service.route(HISTORY_PATHS.payOffline, (req) => {
         const o = kept(req);
         if (!o) return payOffline ? payOffline(req) : { error: { code: 1001, description: '订单不存在' } };
-        Object.assign(o, { status: 2, payMode: 2, showNotifyPendingPayment: false });
+        Object.assign(o, { status: DetailStatus.HaveFinished, payMode: PayMode.Offline, showNotifyPendingPayment: false });
         return { data: {} };
       });
     },

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, settle } from '../test_api';
 import { WORLD_STATE } from '../world/world';
 import { DevDriver } from '../driver/dev_driver';
-import { devOffers, offerRefusal, orderBookOf, type GrabMode } from './dev_offers';
+import { orderCenterHost } from '../order_center/order_center_module';
+import { ASSIGN_TAKE_MS, devOffers, offerRefusal, orderBookOf, type GrabMode } from './dev_offers';
 
 function setup() {
   const host = createTestHost();
@@ -79,7 +80,7 @@ describe('dev offers', () => {
     }
   });
 
-  it('an assigned offer is the driver’s running order; booking and carpool offers are not made running', async () => {
+  it('an assigned offer is the driver’s running order once the app shows its card; booking and carpool offers are not made running', async () => {
     const { offers, ask } = setup();
     const assigned = offers.makeOffer('assign');
     offers.register(offers.makeOffer('bookingAssign'));
@@ -87,8 +88,44 @@ describe('dev offers', () => {
     offers.register(offers.makeOffer('carpool'));
     const info = await ask('/v1/order/getOrderInfo', { orderId: assigned['orderId'] });
     expect(info.data).toMatchObject({ orderId: assigned['orderId'], orderStatus: 3, orderType: 1, dispatchType: 2 });
+    // Assigned, but the app has not taken it yet.
+    expect((await ask('/v1/order/getRunningOrderInfo')).data).toBeNull();
+    await ask('/v1/order/getOrderCardInfo', { orderId: assigned['orderId'] });
     expect((await ask('/v1/order/getRunningOrderInfo')).data).toMatchObject({ orderId: assigned['orderId'] });
     expect((await ask('/v1/order/getOrderInfo', { orderId: 'none' })).error?.code).toBe(1001);
+  });
+
+  describe('ten assigned offers back to back, the app showing the first and refusing the others', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the card of the first', '/v1/order/getOrderCardInfo'],
+      ['the trip page showing the first', '/v1/order/confirmShowOrder'],
+    ])('the running order is the one taken (%s); the others go back to the pool when their time is up', async (_, taking) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2027, 2, 5, 10, 0));
+      const host = createTestHost();
+      orderCenterHost(host);
+      const offers = devOffers(host);
+      const ask = (path: string, params: Record<string, unknown> = {}) => host.service.handle('GET', path, params, {});
+      const ids = Array.from({ length: 10 }, () => {
+        const offer = offers.makeOffer('assign');
+        offers.register(offer);
+        return String(offer['orderId']);
+      });
+      // The app's show check fetches each one's order; it shows the first only.
+      for (const orderId of ids) await ask('/v1/order/getOrderInfo', { orderId });
+      await ask(taking, { orderId: ids[0] });
+      const running = async () => ((await ask('/v1/order/getRunningOrderInfo')).data as { orderId?: string } | null)?.orderId;
+      expect(await running()).toBe(ids[0]);
+      vi.setSystemTime(Date.now() + ASSIGN_TAKE_MS + 1);
+      expect(await running()).toBe(ids[0]);
+      expect(offers.releaseUntaken()).toEqual(ids.slice(1));
+      expect(ids.map((id) => offers.outcomeOf(id)?.outcome)).toEqual(['assigned', ...Array(9).fill('back to the pool')]);
+      // Back in the pool: no more the driver's, nor driven, nor underway.
+      const world = orderCenterHost(host).world;
+      expect([world.driven().map((o) => o['orderId']), world.get(ids[5])]).toEqual([[ids[0]], undefined]);
+    });
   });
 
   it.each([

@@ -3,8 +3,9 @@
  * booking and carpool offers, pushes them ("DispatchCenter.receivePushNewOrder" with the
  * offer under "data"), and answers the offer paths: the show check, the card info, the
  * grab, the grab result (win, lose, cancel, slow, failing), the reject and the pending
- * offers. An assigned offer's order, and a won one, become the driver's running order
- * in the order book.
+ * offers. A won offer's order becomes the driver's running order in the order book; an
+ * assigned one does once the driver's app takes it (shows its card or its trip), and goes
+ * back to the pool when the app does not.
  */
 import { Emitter } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
@@ -26,16 +27,19 @@ export interface OrderBook {
   find(orderId: string): OrderMap | undefined;
   setRunning(orderId: string | undefined): void;
   running(): OrderMap | undefined;
+  /** An order assigned to the driver that waits until `until` (epoch ms) for the driver's app to take it: not yet the driver's. */
+  hold(order: OrderMap, until: number): void;
+  /** The driver's app took a held order: it is the running one. False when it was not held (any more). */
+  take(orderId: string): boolean;
+  /** Held orders past their time go back to the service's pool; their ids. */
+  releaseUntaken(now?: number): string[];
 }
 
 export const ORDER_BOOK_STATE = 'orderBook';
 
 /** The order world of the dev host's order-center module, when it is installed. */
 interface OrderWorldLike {
-  add(order: OrderMap): void;
-  get(orderId: unknown): OrderMap | undefined;
-  setStatus(orderId: string, status: number): void;
-  running(): OrderMap | undefined;
+  asOrderBook(): OrderBook;
 }
 
 /** Accepted by the driver: the status of a running order. */
@@ -55,16 +59,12 @@ export function orderBookOf(host: DevHost): OrderBook {
   if (existing) return existing;
   const world = (host.state.get('orderCenter') as { world?: OrderWorldLike } | undefined)?.world;
   if (world) {
-    const shared: OrderBook = {
-      put: (order) => world.add(order),
-      find: (id) => world.get(id),
-      setRunning: (id) => id && world.setStatus(id, RUNNING_STATUS),
-      running: () => world.running(),
-    };
+    const shared = world.asOrderBook();
     host.state.set(ORDER_BOOK_STATE, shared);
     return shared;
   }
   const orders = new Map<string, OrderMap>();
+  const held = new Map<string, number>();
   let runningId: string | undefined;
   const book: OrderBook = {
     put: (order) => void orders.set(String(order['orderId']), order),
@@ -75,8 +75,26 @@ export function orderBookOf(host: DevHost): OrderBook {
       if (order) order['orderStatus'] = RUNNING_STATUS;
     },
     running: () => {
-      const order = runningId ? orders.get(runningId) : undefined;
+      const order = runningId && !held.has(runningId) ? orders.get(runningId) : undefined;
       return order && isUnfinishedStatus(order['orderStatus']) ? order : undefined;
+    },
+    hold: (order, until) => {
+      held.set(String(order['orderId']), until);
+      orders.set(String(order['orderId']), order);
+    },
+    take: (id) => {
+      if (!held.delete(id) || !orders.has(id)) return false;
+      book.setRunning(id);
+      return true;
+    },
+    releaseUntaken: (now = Date.now()) => {
+      const gone = [...held].filter(([, until]) => until <= now).map(([id]) => id);
+      for (const id of gone) {
+        held.delete(id);
+        orders.delete(id);
+        if (runningId === id) runningId = undefined;
+      }
+      return gone;
     },
   };
   host.state.set(ORDER_BOOK_STATE, book);
@@ -100,8 +118,26 @@ export function taxiPriceCheckRule(maxPrice = 50000): OrderMap {
   };
 }
 
+/** The offers of the service as they are kept across reloads of the dev page (plain JSON). */
+export interface OffersSnapshot {
+  seq: number;
+  offers: OfferRecord[];
+  trips: Record<string, Trip>;
+  /** The ids of the offers the next pending-offer fetch answers with. */
+  pending: string[];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /** How an offer stands with the service, shown beside it on the panel. */
-export type OfferOutcome = 'offered' | 'assigned' | 'grabbing' | 'won' | 'lost' | 'cancelled' | 'grab failed' | 'rejected' | 'reject failed';
+export type OfferOutcome = 'offered' | 'assigned' | 'grabbing' | 'won' | 'lost' | 'cancelled' | 'grab failed' | 'rejected' | 'reject failed' | 'back to the pool';
+
+/**
+ * How long the service waits for the driver's app to take an assigned order (show its card or
+ * its trip) before it goes back to the pool for another driver: longer than the offer's own
+ * count-down, so an app slow to start still takes the offer it shows.
+ */
+export const ASSIGN_TAKE_MS = 60_000;
 
 interface OfferRecord {
   offer: OrderMap;
@@ -212,6 +248,49 @@ export class DevOffers implements DevHostModule {
   /** The trips of the offers made, by order id (departure, destination, passenger, route). */
   readonly trips = new Map<string, Trip>();
 
+  /** What outlives a reload of the dev page: the offers made and their outcomes, their trips, the pending ones, the offer count. */
+  snapshot(): OffersSnapshot {
+    return {
+      seq: this.seq,
+      offers: Array.from(this.offers.values()).map((r) => ({ ...r, offer: structuredClone(r.offer) })),
+      trips: Object.fromEntries(Array.from(this.trips, ([id, t]) => [id, structuredClone(t)])),
+      pending: this.pending.map((o) => String(o['orderId'])),
+    };
+  }
+
+  /** Takes a snapshot back into a fresh module; records that are not an offer's are left out. Answers what was left out. */
+  restore(data: unknown): string[] {
+    const skipped: string[] = [];
+    if (!isRecord(data)) return ['the offers are no map'];
+    if (Number.isInteger(data['seq']) && (data['seq'] as number) >= 0) this.seq = data['seq'] as number;
+    else skipped.push('the offer count');
+    for (const r of Array.isArray(data['offers']) ? data['offers'] : []) {
+      const offer = isRecord(r) ? r['offer'] : undefined;
+      if (!isRecord(r) || !isRecord(offer) || typeof offer['orderId'] !== 'string' || typeof r['outcome'] !== 'string' || !Number.isInteger(r['polls'])) {
+        skipped.push('an offer record');
+        continue;
+      }
+      this.offers.set(offer['orderId'], {
+        offer,
+        polls: r['polls'] as number,
+        outcome: r['outcome'] as OfferOutcome,
+        ...(typeof r['grabbedAt'] === 'number' ? { grabbedAt: r['grabbedAt'] } : {}),
+        ...(typeof r['detail'] === 'string' ? { detail: r['detail'] } : {}),
+      });
+    }
+    const trips = isRecord(data['trips']) ? data['trips'] : {};
+    for (const [id, trip] of Object.entries(trips)) {
+      if (isRecord(trip) && isRecord(trip['from']) && isRecord(trip['to']) && Array.isArray(trip['route'])) this.trips.set(id, trip as unknown as Trip);
+      else skipped.push(`the trip of ${id}`);
+    }
+    for (const id of Array.isArray(data['pending']) ? data['pending'] : []) {
+      const rec = typeof id === 'string' ? this.offers.get(id) : undefined;
+      if (rec) this.pending.push(rec.offer);
+    }
+    this.changed.emit();
+    return skipped;
+  }
+
   /** A fresh offer of a kind, a trip of the world near the car; `fields` replace any of its keys. */
   makeOffer(kind: OfferKind, fields: OrderMap = {}): OrderMap {
     const n = ++this.seq;
@@ -278,15 +357,45 @@ export class DevOffers implements DevHostModule {
     };
   }
 
-  /** Remembers an offer as the service's; an assigned one is already the driver's order. */
+  /**
+   * Remembers an offer as the service's. An assigned one is given to the driver: a booking,
+   * a semi-assigned or a carpool order at once; a real-time one waits for the driver's app to
+   * take it (its card fetched, its trip shown), and goes back to the pool when the app refused
+   * it or let it run out (`ASSIGN_TAKE_MS`), so the running order is always the one taken.
+   */
   register(offer: OrderMap): void {
     const id = String(offer['orderId']);
+    this.releaseUntaken();
     this.offers.set(id, { offer, polls: 0, outcome: offer['dispatchType'] === 'ASSIGN' ? 'assigned' : 'offered' });
     if (offer['dispatchType'] === 'ASSIGN') {
-      this.book.put(this.orderFor(offer));
-      if (offer['incompleteDispatch'] !== '2' && offer['productServiceType'] !== 2 && offer['pinOrder'] !== true) this.book.setRunning(id);
+      if (offer['incompleteDispatch'] !== '2' && offer['productServiceType'] !== 2 && offer['pinOrder'] !== true) {
+        this.book.hold({ ...this.orderFor(offer), orderStatus: RUNNING_STATUS }, Date.now() + ASSIGN_TAKE_MS);
+      } else this.book.put(this.orderFor(offer));
     }
     this.changed.emit();
+  }
+
+  /** The driver's app has an assigned offer (or the driver has it by another road): it is the driver's running order. */
+  take(orderId: string): boolean {
+    const taken = this.book.take(orderId);
+    if (taken) this.changed.emit();
+    return taken;
+  }
+
+  /**
+   * Assigned orders the app did not take in time go back to the pool, and their offers say so
+   * (also those the order book let go on its own). The service looks at every offer request
+   * and the panel now and then: no timer of its own outlives the host.
+   */
+  releaseUntaken(now = Date.now()): string[] {
+    const gone = this.book.releaseUntaken(now);
+    for (const [id, rec] of this.offers) {
+      if (rec.outcome === 'assigned' && !this.book.find(id)) {
+        this.settle(rec, 'back to the pool', 'the app did not take it in time');
+        if (!gone.includes(id)) gone.push(id);
+      }
+    }
+    return gone;
   }
 
   /**
@@ -308,6 +417,7 @@ export class DevOffers implements DevHostModule {
   }
 
   private record(req: ServiceRequest): OfferRecord | undefined {
+    this.releaseUntaken();
     const id = req.params['orderId'];
     return typeof id === 'string' ? this.offers.get(id) : undefined;
   }
@@ -323,6 +433,8 @@ export class DevOffers implements DevHostModule {
   private cardInfo(req: ServiceRequest): ServiceAnswer {
     const rec = this.record(req);
     if (!rec) return { error: { code: 1001, description: '订单不存在' } };
+    // The app fetches an assigned offer's card when it shows it: the driver has taken it.
+    if (rec.outcome === 'assigned') this.take(String(rec.offer['orderId']));
     return { data: cardInfoOf(rec.offer) };
   }
 

@@ -16,6 +16,7 @@ const OUTCOME_CLASS: Record<OfferOutcome, string> = {
   'grab failed': 'bad',
   rejected: '',
   'reject failed': 'bad',
+  'back to the pool': 'bad',
 };
 
 const KINDS: [OfferKind, string][] = [
@@ -32,11 +33,14 @@ function useOffers(offers: DevOffers, host: DevHost): void {
   const [, force] = useState(0);
   useEffect(() => {
     const sub = offers.changed.listen(() => force((n) => n + 1));
+    // An assigned offer the app has not taken goes back to the pool when its time is up: the list shows it then.
+    const due = setInterval(() => offers.releaseUntaken(), 1000);
     const answered = offerAppAnswers(host).changed.listen(() => force((n) => n + 1));
     // The driver going online or offline enables or disables the push buttons.
     const driver = host.module<{ subscribe?: (l: () => void) => () => void } & DevHostModule>('driver');
     const off = driver?.subscribe?.(() => force((n) => n + 1));
     return () => {
+      clearInterval(due);
       sub.cancel();
       answered.cancel();
       off?.();

@@ -19,7 +19,8 @@ export interface OrderCenterNotice {
  * answers them), the record of "orderCenterNotify", and the host's pushes about orders.
  */
 export class OrderCenterHost {
-  readonly world = new OrderWorld();
+  /** Trips are driven, priced and told apart along the city's streets. */
+  readonly world: OrderWorld;
   readonly notices: OrderCenterNotice[] = [];
   readonly orderInfos: { time: number; orderInfo: unknown; lifeCycleType: unknown }[] = [];
   readonly systemNotifications: JsonMap[] = [];
@@ -29,11 +30,11 @@ export class OrderCenterHost {
   ttsResult = 0;
   topViewIsFennView = true;
 
-  constructor(readonly host: DevHost) {}
+  constructor(readonly host: DevHost) {
+    this.world = new OrderWorld((from, to) => worldOf(host).roadMetres(from, to));
+  }
 
   install(): void {
-    // Trips are driven, priced and told apart along the city's streets.
-    this.world.roadMetres = (from, to) => worldOf(this.host).roadMetres(from, to);
     this.world.install(this.host.service);
     this.host.state.set(ORDER_BOOK_STATE, this.world.asOrderBook());
     this.world.changed.push(() => this.changed.emit());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestHost } from '../test_api';
 import { orderCenterHost } from './order_center_module';
+import { OrderWorld } from './order_world';
 
 describe('the fare of a trip on the stand-in service', () => {
   it('arrival prices an order pushed without a fare; the confirmed bill becomes the money to pay', async () => {
@@ -11,6 +12,16 @@ describe('the fare of a trip on the stand-in service', () => {
     expect(world.get('F1')?.['payInfo']).toEqual({ orderId: 'F1', payMode: 1, payStatus: 1, money: '13.00' });
     await host.service.handle('POST', '/v1/order/confirmOrderInfo', { orderId: 'F1', totalFee: 45.5, highwayFee: 10 }, {});
     expect(world.get('F1')).toMatchObject({ orderStatus: 7, payInfo: { money: '45.50', payStatus: 1 } });
+  });
+
+  it('drives, prices and tells apart trips by the roads it was made with', async () => {
+    const host = createTestHost();
+    // A town whose every trip is 10 km, whatever the points.
+    const world = new OrderWorld(() => 10_000);
+    world.install(host.service);
+    world.add({ orderId: 'R1', orderStatus: 5, travelInfo: { departureLat: 39.9, departureLong: 116.4, destinationLat: 39.9, destinationLong: 116.4 } });
+    await host.service.handle('POST', '/v1/travel/arriveDestination', { orderId: 'R1' }, {});
+    expect(world.get('R1')?.['payInfo']).toMatchObject({ money: '36.00' });
   });
 
   it('keeps a fare the order has, and an unknown order changes nothing', async () => {

@@ -1,6 +1,6 @@
 import { isJsonMap, jsonCopy, type JsonMap } from '../../src/platform';
 import type { OrderBook } from '../offers/dev_offers';
-import { CITY_SPEED_MPS, distanceMetres as worldDistance, fareFen, type LatLng } from '../world/world';
+import { CITY_SPEED_MPS, DAY_MS, distanceMetres as worldDistance, fareFen, startOfDay, type LatLng } from '../world/world';
 import type { ServiceAnswer, ServiceRequest, ServiceStandIn } from '../service';
 import { installVoiceContent } from '../intrip/voice_service';
 
@@ -14,8 +14,41 @@ export const Status = {
   HaveArrivedDestination: 6,
   WaitForPay: 7,
   OrderHasFinished: 8,
+  CustomerCancelOrder: 20,
   RiderCancelOrder: 21,
+  SystemTimeOutCancelOrder: 22,
+  CustomerServiceCancelOrder: 23,
 } as const;
+
+/** Cancelled, by the passenger, the driver, the system's time-out or customer service. */
+export function isCancelledStatus(status: unknown): boolean {
+  return typeof status === 'number' && status >= Status.CustomerCancelOrder && status <= Status.CustomerServiceCancelOrder;
+}
+
+/** Billed: the fare waits for payment or has been paid. */
+export function isBilledStatus(status: unknown): boolean {
+  return status === Status.WaitForPay || status === Status.OrderHasFinished;
+}
+
+/** When the driver took an order, when it last changed and when it was billed, epoch milliseconds. */
+export interface OrderTimes {
+  taken: number;
+  changed: number;
+  /** The first time the order was billed (waiting for payment or paid); absent until then. */
+  billed?: number;
+}
+
+/** An order world as it is kept across reloads of the dev page (plain JSON). */
+export interface OrderWorldSnapshot {
+  orders: JsonMap[];
+  times: Record<string, OrderTimes>;
+  running: string | null;
+  held: Record<string, number>;
+  shown: { orderId: unknown; dispatchId: unknown }[];
+}
+
+/** Metres driven between two points. */
+export type RoadMetres = (from: LatLng, to: LatLng) => number;
 
 /**
  * Unfinished as the order center counts it: from committed to arrived at the destination.
@@ -84,20 +117,29 @@ export class OrderWorld {
   readonly shown: { orderId: unknown; dispatchId: unknown }[] = [];
   /** Driving speed of the remaining-time estimate, metres per second. */
   speed = CITY_SPEED_MPS;
-  /** Metres driven between two points: straight unless the city's streets are given. */
-  roadMetres: (from: LatLng, to: LatLng) => number = worldDistance;
-  /** When the driver took each order and when it last changed, epoch milliseconds. */
-  readonly times = new Map<string, { taken: number; changed: number }>();
+  /** When the driver took each order, when it last changed and when it was billed. */
+  readonly times = new Map<string, OrderTimes>();
   readonly changed: (() => void)[] = [];
   /** The order the driver runs, when an offer made it so. */
   private runningId: string | undefined;
+  /**
+   * Orders the service assigned to the driver that the driver's app has not taken yet, with the
+   * time until which the service waits for it (epoch milliseconds). They are no orders of the
+   * driver's: not running, not underway, not driven.
+   */
+  readonly held = new Map<string, number>();
+
+  /** `roadMetres`: metres driven between two points, straight unless the city's streets are given. */
+  constructor(readonly roadMetres: RoadMetres = worldDistance) {}
 
   add(order: JsonMap): void {
     const id = order['orderId'];
     if (typeof id !== 'string' || !id) throw new Error('an order needs a text orderId');
     this.orders.set(id, jsonCopy<JsonMap>(order));
     const now = Date.now();
-    this.times.set(id, { taken: this.times.get(id)?.taken ?? now, changed: now });
+    const before = this.times.get(id);
+    const billed = before?.billed ?? (isBilledStatus(order['orderStatus']) ? now : undefined);
+    this.times.set(id, { taken: before?.taken ?? now, changed: now, ...(billed !== undefined ? { billed } : {}) });
     this.emit();
   }
 
@@ -110,7 +152,11 @@ export class OrderWorld {
     if (!order) return;
     order['orderStatus'] = status;
     const time = this.times.get(orderId);
-    if (time) time.changed = Date.now();
+    if (time) {
+      time.changed = Date.now();
+      // The day counts a trip by its bill: a trip taken before midnight and billed after it is the new day's.
+      if (isBilledStatus(status)) time.billed ??= time.changed;
+    }
     // A finished order is a paid one: the passenger paid online, or the driver collected in cash.
     if (status === Status.OrderHasFinished && isJsonMap(order['payInfo'])) order['payInfo']['payStatus'] = PayStatus.HavePayed;
     this.emit();
@@ -125,12 +171,65 @@ export class OrderWorld {
    * accepted to at the destination. A paid or cancelled order is no longer running.
    */
   running(): JsonMap | undefined {
+    this.releaseUntaken();
     const chosen = this.runningId ? this.orders.get(this.runningId) : undefined;
-    if (chosen && isUnfinishedStatus(chosen['orderStatus'])) return chosen;
+    if (chosen && !this.isHeld(chosen) && isUnfinishedStatus(chosen['orderStatus'])) return chosen;
     for (const order of this.orders.values()) {
-      if (isUnderwayStatus(order['orderStatus'])) return order;
+      if (!this.isHeld(order) && isUnderwayStatus(order['orderStatus'])) return order;
     }
     return undefined;
+  }
+
+  private isHeld(order: JsonMap): boolean {
+    return this.held.has(String(order['orderId']));
+  }
+
+  /** The service assigns an order to the driver and waits until `until` for the driver's app to take it. */
+  hold(order: JsonMap, until: number): void {
+    this.held.set(String(order['orderId']), until);
+    this.add(order);
+  }
+
+  /**
+   * The driver's app has taken an order it was assigned (its card shown, its trip opened): it is
+   * the driver's and the one the driver runs. False for an order that was not waiting for that.
+   */
+  take(orderId: string): boolean {
+    if (!this.held.delete(orderId) || !this.orders.has(orderId)) return false;
+    this.runningId = orderId;
+    const time = this.times.get(orderId);
+    if (time) time.taken = Date.now();
+    this.emit();
+    return true;
+  }
+
+  /** Assigned orders the driver's app has not taken by their time go back to the service's pool; their ids. */
+  releaseUntaken(now = Date.now()): string[] {
+    const gone: string[] = [];
+    for (const [id, until] of this.held) {
+      if (until > now) continue;
+      this.held.delete(id);
+      this.orders.delete(id);
+      this.times.delete(id);
+      if (this.runningId === id) this.runningId = undefined;
+      gone.push(id);
+    }
+    if (gone.length > 0) this.emit();
+    return gone;
+  }
+
+  /** What the driver did on the day of `now`: the trips billed that day (waiting for payment or paid) and their fares. */
+  dayFigures(now = Date.now()): { orders: number; incomeFen: number } {
+    const from = startOfDay(now);
+    let orders = 0;
+    let incomeFen = 0;
+    for (const [id, order] of this.orders) {
+      const billed = this.times.get(id)?.billed;
+      if (billed === undefined || billed < from || billed >= from + DAY_MS || !isBilledStatus(order['orderStatus'])) continue;
+      orders++;
+      incomeFen += fenOf(Number((isJsonMap(order['payInfo']) ? order['payInfo']['money'] : undefined) ?? '')) ?? 0;
+    }
+    return { orders, incomeFen };
   }
 
   /**
@@ -142,7 +241,7 @@ export class OrderWorld {
   underway(): JsonMap[] {
     const running = this.running();
     const shown = (o: JsonMap) => this.shown.some((s) => s.orderId === o['orderId']);
-    const rest = Array.from(this.orders.values()).filter((o) => o !== running && isUnderwayStatus(o['orderStatus']));
+    const rest = Array.from(this.orders.values()).filter((o) => o !== running && !this.isHeld(o) && isUnderwayStatus(o['orderStatus']));
     return (running ? [running, ...rest] : rest).filter(shown);
   }
 
@@ -150,8 +249,53 @@ export class OrderWorld {
   driven(): JsonMap[] {
     const taken = (o: JsonMap) => this.times.get(String(o['orderId']))?.taken ?? 0;
     return Array.from(this.orders.values())
-      .filter((o) => typeof o['orderStatus'] === 'number' && o['orderStatus'] >= Status.RiderAcceptOrder)
+      .filter((o) => !this.isHeld(o) && typeof o['orderStatus'] === 'number' && o['orderStatus'] >= Status.RiderAcceptOrder)
       .sort((a, b) => taken(b) - taken(a));
+  }
+
+  /** What outlives a reload of the dev page: the orders, their times, which runs, which wait to be taken, which were shown. */
+  snapshot(): OrderWorldSnapshot {
+    return {
+      orders: Array.from(this.orders.values()).map((o) => jsonCopy<JsonMap>(o)),
+      times: Object.fromEntries(this.times),
+      running: this.runningId ?? null,
+      held: Object.fromEntries(this.held),
+      shown: this.shown.map((s) => ({ ...s })),
+    };
+  }
+
+  /**
+   * Takes a snapshot back into an empty world. Entries that are not what a snapshot holds are
+   * left out (an order needs a text id; times, and the held orders' times, are numbers), so
+   * what is restored is always a world the service can answer from; answers what was left out.
+   */
+  restore(data: unknown): string[] {
+    const skipped: string[] = [];
+    if (!isJsonMap(data)) return ['the orders are no map'];
+    const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+    for (const order of Array.isArray(data['orders']) ? data['orders'] : []) {
+      const id = isJsonMap(order) ? order['orderId'] : undefined;
+      if (!isJsonMap(order) || typeof id !== 'string' || !id) {
+        skipped.push('an order without a text orderId');
+        continue;
+      }
+      this.orders.set(id, jsonCopy<JsonMap>(order));
+    }
+    const times = isJsonMap(data['times']) ? data['times'] : {};
+    for (const id of this.orders.keys()) {
+      const t = times[id];
+      const ok = isJsonMap(t) && finite(t['taken']) && finite(t['changed']) && (t['billed'] === undefined || finite(t['billed']));
+      if (!ok) skipped.push(`the times of ${id}`);
+      const now = Date.now();
+      this.times.set(id, ok ? { taken: t['taken'] as number, changed: t['changed'] as number, ...(finite(t['billed']) ? { billed: t['billed'] } : {}) } : { taken: now, changed: now });
+    }
+    const held = isJsonMap(data['held']) ? data['held'] : {};
+    for (const [id, until] of Object.entries(held)) if (this.orders.has(id) && finite(until)) this.held.set(id, until);
+    const running = data['running'];
+    this.runningId = typeof running === 'string' && this.orders.has(running) ? running : undefined;
+    for (const s of Array.isArray(data['shown']) ? data['shown'] : []) if (isJsonMap(s)) this.shown.push({ orderId: s['orderId'], dispatchId: s['dispatchId'] });
+    this.emit();
+    return skipped;
   }
 
   /** This world as the dev host's order book, which the offers module fills with won and assigned orders. */
@@ -161,11 +305,16 @@ export class OrderWorld {
       find: (orderId) => this.orders.get(orderId),
       setRunning: (orderId) => {
         this.runningId = orderId;
+        // The driver has it by another road (a grab won, a reject refused): it waits for nothing.
+        if (orderId) this.held.delete(orderId);
         // The driver has the order: it is accepted.
         if (orderId && this.orders.has(orderId)) this.setStatus(orderId, Status.RiderAcceptOrder);
         else this.emit();
       },
       running: () => this.running(),
+      hold: (order, until) => this.hold(order, until),
+      take: (orderId) => this.take(orderId),
+      releaseUntaken: (now) => this.releaseUntaken(now),
     };
   }
 
@@ -284,6 +433,8 @@ export class OrderWorld {
     });
     service.route('/v1/order/confirmShowOrder', (req) => {
       this.shown.push({ orderId: req.params['orderId'], dispatchId: req.params['dispatchId'] });
+      // The trip page shows the order: the driver has taken it, if it still waited for that.
+      if (typeof req.params['orderId'] === 'string') this.take(req.params['orderId']);
       return { data: {} };
     });
     service.route('/v1/upload/changeOrderWayPoint', () => ({ data: {} }));

@@ -233,6 +233,7 @@ describe('the world a scenario starts from', () => {
       (host: ReturnType<typeof world>) => {
         const offer = devOffers(host).makeOffer('assign');
         void devOffers(host).push(offer, { anyway: true });
+        devOffers(host).take(String(offer['orderId']));
         orderCenterHost(host).world.setStatus(String(offer['orderId']), 5);
         return String(offer['orderId']);
       },

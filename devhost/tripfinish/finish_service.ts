@@ -1,7 +1,9 @@
 import { isJsonMap, type JsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { orderCenterHost } from '../order_center/order_center_module';
+import { isCancelledStatus, TAXI_ORDER_TYPE, type OrderWorld } from '../order_center/order_world';
 import type { ServiceAnswer } from '../service';
+import { fareFen, fareLines } from '../world/world';
 
 /** The service paths of the pages after the bill. */
 export const FINISH_PATHS = {
@@ -14,8 +16,6 @@ export const FINISH_PATHS = {
 
 const STATE = 'tripFinishFinish';
 
-/** Cancelled by the passenger, the driver, the system's time-out or customer service. */
-const isCancelledStatus = (status: number): boolean => status >= 20 && status <= 23;
 
 const TAGS: Record<number, { description: string; tags: string[] }> = {
   1: { description: '非常不满意，各方面都很差', tags: ['言语不文明', '迟到很久', '要求绕路', '弄脏车辆', '不系安全带'] },
@@ -34,6 +34,27 @@ function fenOf(money: unknown): number {
 }
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/**
+ * The lines of an order's fare on its bill: the ones the order carries, else those the
+ * city's fare rule makes of the trip (the start fee and the distance fee along the streets),
+ * with what the confirmed bill adds to them or takes off. A taxi's fare is its taximeter's.
+ */
+function fareLinesOf(order: JsonMap, paidFen: number, world: OrderWorld): { name: string; value: string }[] {
+  const own = Array.isArray(order['priceShowList']) ? order['priceShowList'].filter(isJsonMap) : [];
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  if (own.length > 0) return own.map((l) => ({ name: text(l['name']), value: text(l['value']) }));
+  if (paidFen <= 0) return [];
+  if (order['orderType'] === TAXI_ORDER_TYPE) return [{ name: '车费', value: `${yuan(paidFen)}元` }];
+  const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
+  const metres = world.roadMetres({ lat: num(info['departureLat']), lng: num(info['departureLong']) }, { lat: num(info['destinationLat']), lng: num(info['destinationLong']) });
+  const lines = fareLines(metres);
+  const rest = paidFen - fareFen(metres);
+  if (rest > 0) lines.push({ name: '其他费用', value: `${yuan(rest)}元` });
+  if (rest < 0) lines.push({ name: '优惠', value: `-${yuan(-rest)}元` });
+  return lines;
+}
 
 /**
  * The service after the bill: the end-of-trip tips and voice, the listening-again
@@ -111,13 +132,13 @@ export class FinishService {
       const pay = isJsonMap(order['payInfo']) ? order['payInfo'] : {};
       const paid = fenOf(pay['money']);
       const settle = Math.round((paid * this.driverSharePercent) / 100);
-      const lines = Array.isArray(order['priceShowList']) ? order['priceShowList'].filter(isJsonMap) : [];
+      const lines = fareLinesOf(order, paid, world);
       return {
         data: {
           shouldSettlePrice: yuan(settle),
           priceRuleLink: '/r/fe/price-rule',
           priceShowList: [
-            ...lines.map((l) => ({ name: l['name'] ?? '', value: l['value'] ?? '', subList: [] })),
+            ...lines.map((l) => ({ ...l, subList: [] })),
             { name: '平台服务费', value: '-' + yuan(paid - settle) + '元', subList: [{ name: '信息服务费', value: yuan(paid - settle) + '元' }] },
           ],
           commissionInfo: {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestHost } from '../test_api';
 import { devOffers } from '../offers/dev_offers';
-import { CITY, CITY_CENTRE, World, distanceMetres, routeMetres, travelSeconds } from './world';
+import { CITY, CITY_CENTRE, World, distanceMetres, fareFen, fareLines, routeMetres, startOfDay, travelSeconds } from './world';
 
 describe('the world', () => {
   it('is the same at the same seed and differs at another', () => {
@@ -9,6 +9,30 @@ describe('the world', () => {
     expect(a.places.map((p) => p.name)).toEqual(b.places.map((p) => p.name));
     expect(a.trip()).toEqual(b.trip());
     expect(a.places.map((p) => p.name)).not.toEqual(c.places.map((p) => p.name));
+  });
+
+  it.each([0, 850, 7_400, 23_456])('lists the fees of a fare of %i m, which add up to it', (metres) => {
+    const lines = fareLines(metres);
+    expect(lines.map((l) => l.name)).toEqual(['起步价', `里程费(${(metres / 1000).toFixed(1)}公里)`]);
+    const fen = lines.reduce((sum, l) => sum + Math.round(parseFloat(l.value) * 100), 0);
+    expect(fen).toBe(fareFen(metres));
+  });
+
+  it('starts a day at the phone\'s midnight', () => {
+    expect(startOfDay(new Date(2027, 2, 5, 23, 59, 59).getTime())).toBe(new Date(2027, 2, 5).getTime());
+    expect(startOfDay(new Date(2027, 2, 6, 0, 0, 0).getTime())).toBe(new Date(2027, 2, 6).getTime());
+  });
+
+  it('goes on from a generator state as the world it came from would, and refuses one of another seed', () => {
+    const a = new World(5);
+    a.trip();
+    const state = a.generatorState();
+    const b = new World(5);
+    expect(b.restoreGenerator(state)).toBe(true);
+    expect(b.trip()).toEqual(a.trip());
+    const c = new World(6);
+    expect([c.restoreGenerator(state), c.restoreGenerator({ seed: 6, random: 'x', passengers: 1 }), c.restoreGenerator(null)]).toEqual([false, false, false]);
+    expect(c.generatorState()).toEqual(new World(6).generatorState());
   });
 
   it('lies around the city centre, with unique place names', () => {

@@ -63,7 +63,31 @@ export const FARE = { startFen: 1300, perKmFen: 230 } as const;
 
 /** The fare of a trip of this many metres, in fen. */
 export function fareFen(metres: number): number {
-  return FARE.startFen + Math.round((Math.max(0, metres) / 1000) * FARE.perKmFen);
+  return FARE.startFen + distanceFeeFen(metres);
+}
+
+/** The distance fee of a trip of this many metres, in fen: the fare less the start fee. */
+function distanceFeeFen(metres: number): number {
+  return Math.round((Math.max(0, metres) / 1000) * FARE.perKmFen);
+}
+
+const yuanText = (fen: number) => (fen / 100).toFixed(2);
+
+/** The fees that make up the fare of a trip of this many metres, as a bill lists them (their sum is `fareFen`). */
+export function fareLines(metres: number): { name: string; value: string }[] {
+  return [
+    { name: '起步价', value: `${yuanText(FARE.startFen)}元` },
+    { name: `里程费(${(Math.max(0, metres) / 1000).toFixed(1)}公里)`, value: `${yuanText(distanceFeeFen(metres))}元` },
+  ];
+}
+
+/** A day on the phone's clock (the computer's): the service counts the driver's day by it. */
+export const DAY_MS = 86_400_000;
+
+/** The first millisecond of the day of `t` on the phone's clock. */
+export function startOfDay(t: number): number {
+  const d = new Date(t);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 /** Driving speed of the time estimates, metres per second (about 30 km/h through town). */
 export const CITY_SPEED_MPS = 8.5;
@@ -105,16 +129,30 @@ export function travelSeconds(metres: number, speedMps = CITY_SPEED_MPS): number
   return speedMps > 0 ? Math.round(metres / speedMps) : 0;
 }
 
+/** One step of the seeded generator: the next state and the number it gives, in [0, 1). */
+function nextRandom(state: number): [number, number] {
+  const a = (state + 0x6d2b79f5) >>> 0;
+  let t = a;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return [a, ((t ^ (t >>> 14)) >>> 0) / 4294967296];
+}
+
 /** A small, fast seeded generator (the same seed gives the same world). */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0 || 1;
   return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    const [next, value] = nextRandom(a);
+    a = next;
+    return value;
   };
+}
+
+/** Where a world's generator stands: a world restored to it goes on making the passengers and trips it would have made. */
+export interface WorldGeneratorState {
+  seed: number;
+  random: number;
+  passengers: number;
 }
 
 /** The grid crossing of road `r` (south to north) and avenue `a` (west to east). */
@@ -140,12 +178,32 @@ export class World {
   readonly centre = CITY_CENTRE;
   readonly streets: Street[] = buildStreets();
   readonly places: Place[];
-  private readonly random: () => number;
+  private randomState: number;
   private passengerSeq = 0;
 
   constructor(readonly seed = 1) {
-    this.random = seededRandom(seed);
+    this.randomState = seed >>> 0 || 1;
     this.places = this.buildPlaces();
+  }
+
+  private random(): number {
+    const [next, value] = nextRandom(this.randomState);
+    this.randomState = next;
+    return value;
+  }
+
+  /** Where the generator stands (the places follow from the seed alone). */
+  generatorState(): WorldGeneratorState {
+    return { seed: this.seed, random: this.randomState, passengers: this.passengerSeq };
+  }
+
+  /** Goes on from a generator state of a world of the same seed; false, and nothing changes, for any other. */
+  restoreGenerator(state: unknown): boolean {
+    const s = state as Partial<WorldGeneratorState> | null;
+    if (!s || s.seed !== this.seed || !Number.isInteger(s.random) || !Number.isInteger(s.passengers) || (s.passengers ?? -1) < 0) return false;
+    this.randomState = (s.random as number) >>> 0;
+    this.passengerSeq = s.passengers as number;
+    return true;
   }
 
   private pick<T>(list: readonly T[]): T {

@@ -27,6 +27,8 @@ describe('the order center with its new-order pipeline', () => {
     const offers = devOffers(scene.host);
     const offer = offers.makeOffer('assign');
     offers.register(offer);
+    // The driver's app took it before it restarted.
+    offers.take(String(offer['orderId']));
     let result: unknown[] | undefined;
     scene.center.getRunningOrderInfo((order, error) => (result = [order?.orderId, error]));
     await waitFor(() => result);

@@ -33,7 +33,7 @@ describe('the order history pages under random service answers', () => {
       ],
       setup(host) {
         host.use(new FilesModule()).use(historyServiceModule());
-        historyServiceOf(host).orders.find((o) => o.orderId === 'H90010')!.coordinate = true;
+        Object.assign(historyServiceOf(host).orders.find((o) => o.orderId === 'H90010')!, { coordinate: true, coordinateSince: Date.now() });
       },
     },
     120,

@@ -19,7 +19,8 @@ afterEach(() => {
 
 const ID = 'H90010';
 const negotiating = (host: DevHost) => {
-  historyServiceOf(host).orders.find((o) => o.orderId === ID)!.coordinate = true;
+  // A negotiation opened just now: it waits a day for the driver.
+  Object.assign(historyServiceOf(host).orders.find((o) => o.orderId === ID)!, { coordinate: true, coordinateSince: Date.now() });
 };
 
 describe('negotiation records and requests', () => {

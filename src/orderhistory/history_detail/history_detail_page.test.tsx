@@ -76,7 +76,7 @@ describe('history detail page', () => {
   const ID = 'H90010';
   const negotiating = (host: DevHost) => {
     const o = historyServiceOf(host).orders.find((x) => x.orderId === ID)!;
-    Object.assign(o, { coordinate: true, status: 1, showNotifyPendingPayment: true, cancelBy: 0 });
+    Object.assign(o, { coordinate: true, coordinateSince: Date.now(), status: 1, showNotifyPendingPayment: true, cancelBy: 0 });
   };
 
   it('shows the fee and the card; the chat badge follows the host count; the negotiation opens with fromType "1"', async () => {

@@ -1,0 +1,112 @@
+import type { Frame, Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { evalWithModule, hostFaults, openDevPage, resetDevPage, savePhoneScreenshot, systemReady, useHarness } from './harness';
+import { currentPage, onDevHost, pageErrors, tripAtPickUp } from './road_steps';
+
+// The service's world outlives a reload of the dev page, as a service outlives the app's
+// restart: the day's trips stay in the home page's figures and in the history until reset.
+
+const h = useHarness();
+
+/** A figure of the home page's day, by its unit. */
+const figure = async (home: Locator, unit: string): Promise<string> => {
+  const cell = home.getByTestId('bench-performance-cell').filter({ hasText: unit });
+  return ((await cell.textContent()) ?? '').replace(unit, '').trim();
+};
+
+/** The app frame once its system has the bridge (after a reload too). */
+async function appFrame(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
+  const app = (await handle.contentFrame())!;
+  await app.waitForFunction(() => Boolean((window as unknown as { __zavHostBridge?: unknown }).__zavHostBridge), undefined, { timeout: 30_000 });
+  return app;
+}
+
+/** The home page's orders and income of the day, once drawn. */
+async function homeFigures(app: Frame): Promise<[string, string]> {
+  const home = currentPage(app).getByTestId('workbench-page');
+  await home.waitFor({ timeout: 30_000 });
+  await home.getByTestId('bench-performance-cell').first().waitFor({ timeout: 20_000 });
+  return [await figure(home, '今日订单'), await figure(home, '今日流水')];
+}
+
+/** The order ids of the history list's first rows (the app's own history page). */
+async function historyIds(page: Page, app: Frame): Promise<string[]> {
+  await onDevHost(page, `const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
+  const rows = currentPage(app).getByTestId('history-row');
+  await rows.first().waitFor({ timeout: 15_000 });
+  return rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') ?? ''));
+}
+
+it('a reload in the middle of a day of trips keeps the home figures and the history; a release-build tick too; reset starts over', async () => {
+  const { page } = await openDevPage(h, 'platform=android');
+  let app = await appFrame(page);
+  expect(await homeFigures(app)).toEqual(['0', '0.00']);
+
+  // Three trips paid and one cancelled, driven through the service's trip paths.
+  const ids = ['W1', 'W2', 'W3', 'W4'];
+  const fen = await onDevHost<number>(
+    page,
+    `const { driveTrip } = await import('/devhost/order_center/test_trip.ts');
+     const { orderWorldIfAny } = await import('/devhost/order_center/order_center_module.ts');
+     for (const id of ${JSON.stringify(ids.slice(0, 3))}) await driveTrip(host, id, 'paid');
+     await driveTrip(host, ${JSON.stringify(ids[3])}, 'cancelled');
+     return orderWorldIfAny(host).dayFigures().incomeFen;`,
+  );
+  const income = (fen / 100).toFixed(2);
+
+  // The page is loaded again: the system starts afresh, the service's day goes on.
+  await page.reload();
+  app = await appFrame(page);
+  expect(await homeFigures(app)).toEqual(['3', income]);
+  await savePhoneScreenshot(page, 'world-kept-home-after-reload');
+  const history = await historyIds(page, app);
+  // Under the two bookings, on top of the kept history (trips of the same millisecond in any order).
+  expect(history.slice(2, 6).sort()).toEqual(ids);
+  await savePhoneScreenshot(page, 'world-kept-history-after-reload');
+  // A trip's price breakdown lists the fees that make its fare.
+  await onDevHost(page, `const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/orderPriceDetail', { orderId: 'W1' });`);
+  const bill = currentPage(app).getByTestId('price-detail-page').getByTestId('price-bill-card');
+  await bill.waitFor({ timeout: 10_000 });
+  await expect.poll(() => bill.innerText()).toMatch(/起步价[\s\S]*13\.00元[\s\S]*里程费\(\d+\.\d公里\)[\s\S]*平台服务费/);
+  await app.waitForTimeout(300);
+  await savePhoneScreenshot(page, 'world-kept-trip-price-detail');
+
+  // The release build's switch reloads the page too.
+  await Promise.all([page.waitForEvent('load'), page.getByTestId('release-build').check()]);
+  app = await appFrame(page);
+  expect(await homeFigures(app)).toEqual(['3', income]);
+
+  // Reset: a fresh world, nothing driven yet.
+  app = await resetDevPage(page);
+  expect(await homeFigures(app)).toEqual(['0', '0.00']);
+  expect((await historyIds(page, app)).filter((id) => ids.includes(id))).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('devhost.world'))).not.toContain('"W1"');
+  expect(await hostFaults(page)).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 180_000);
+
+it('a trip at its pick-up outlives a reload: the home page offers it at once and the trip goes on where it was', async () => {
+  const { page, app: first } = await openDevPage(h, 'platform=android');
+  await currentPage(first).getByTestId('workbench-page').waitFor({ timeout: 20_000 });
+  await systemReady(first);
+  await tripAtPickUp(page, first);
+  const currentOrder = (app: Frame) => evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
+  const orderId = await currentOrder(first);
+  expect(orderId).not.toBe('');
+
+  await page.reload();
+  const app = await appFrame(page);
+  await app.getByText('检测到您有需要完成服务的订单').waitFor({ timeout: 20_000 });
+  await app.getByText('进入订单', { exact: true }).click();
+  const stage = currentPage(app).getByTestId('in-trip-page').getByTestId('in-trip-stage');
+  await stage.waitFor({ timeout: 15_000 });
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('PickContainer');
+  expect(await currentOrder(app)).toBe(orderId);
+  await app.waitForTimeout(600);
+  await savePhoneScreenshot(page, 'world-kept-trip-after-reload');
+  expect(await hostFaults(page)).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 120_000);
