@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
+import { recordWireCalls } from '../../platform/test_wire_types';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
 import { flush, openBillPage, resetBillScene, typeInto } from '../test_kit';
@@ -59,6 +60,32 @@ describe('ride bill page', () => {
     // Covered by the finished page, the bill page has the host close its container.
     await flush(500);
     expect(s.stack.containers.map((c) => decodeURIComponent(c.url).includes('ConfirmWaybillVC'))).toEqual([false, false]);
+  });
+
+  it('the bill goes in yuan as reals, whole amounts too; the price check in fen as integers', async () => {
+    const s = await open();
+    await typeInto(screen.getByLabelText('高速费'), '10');
+    await typeInto(screen.getByLabelText('停车费'), '5.5');
+    const wire = recordWireCalls();
+    act(() => {
+      page().onSlide(() => {});
+    });
+    await flush(200);
+    expect(s.requests('/v1/order/confirmOrderInfo')).toHaveLength(1);
+    // 3 an integer, 6 a real, 7 a text: the whole fees (10 and the zeros) go as reals like 45.5 and 5.5.
+    expect(wire.paramsTo('/v1/order/confirmOrderInfo')).toEqual([{ totalFee: 6, highwayFee: 6, roadBridgeFee: 6, parkingFee: 6, otherFee: 6, orderId: 7 }]);
+    expect(wire.paramsTo('/gateway/price/priceCheck')).toEqual([{ totalFee: 3, highwayFee: 3, roadBridgeFee: 3, parkingFee: 3, otherFee: 3, orderId: 7 }]);
+  });
+
+  it('a whole bill of 30.00 with no fees sends 30.0, not 30', async () => {
+    const s = await open();
+    const wire = recordWireCalls();
+    act(() => {
+      page().onSlide(() => {});
+    });
+    await flush(200);
+    expect(s.requests('/v1/order/confirmOrderInfo')).toEqual([{ totalFee: 30, highwayFee: 0, roadBridgeFee: 0, parkingFee: 0, otherFee: 0, orderId: s.orderId }]);
+    expect(wire.paramsTo('/v1/order/confirmOrderInfo')[0]).toMatchObject({ totalFee: 6, highwayFee: 6, roadBridgeFee: 6, parkingFee: 6, otherFee: 6 });
   });
 
   it('a refusal (8601) shows its buttons and resets the bar; "发送账单" sends anyway, a forced one has only "我知道了"', async () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { ManagementType } from '../../drivercenter/driver_enums';
-import type { JsonMap } from '../../platform';
+import { realValue, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { DynamicText } from '../../plugins/config/dynamic_text';
@@ -87,7 +87,11 @@ function speed(step: 'record' | 'report' | 'create' | 'remove', hostTask: string
   }
 }
 
-/** The bill parameters (yuan, as the service takes them) and the price check (fen), from fen amounts. */
+/**
+ * The bill parameters (yuan, as the service takes them) and the price check (fen), from fen
+ * amounts. The service reads the bill's yuan as reals, so a whole 30 yuan is boxed to go as
+ * 30.0 like any other amount; the check's fen are integers.
+ */
 export function billParameters(orderId: string, baseFen: number, fees: Record<ZAVInputFeeType, number>): { bill: JsonMap; check: JsonMap } {
   const totalFen = baseFen + fees.highway + fees.roadBridge + fees.parking + fees.other;
   const check: JsonMap = {
@@ -99,7 +103,7 @@ export function billParameters(orderId: string, baseFen: number, fees: Record<ZA
     orderId,
   };
   const bill: JsonMap = {};
-  for (const [k, v] of Object.entries(check)) bill[k] = typeof v === 'number' ? fenToYuan(v) : v;
+  for (const [k, v] of Object.entries(check)) bill[k] = typeof v === 'number' ? realValue(fenToYuan(v)) : v;
   return { bill, check };
 }
 

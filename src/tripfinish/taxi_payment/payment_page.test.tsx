@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { orderCenterHost } from '../../../devhost/order_center/order_center_module';
+import { recordWireCalls } from '../../platform/test_wire_types';
 import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
 import { flush, openBillPage, resetBillScene, typeInto, type BillScene } from '../test_kit';
 import { ZAVPaymentPage } from './payment_page';
@@ -112,6 +113,29 @@ describe('taxi payment page', () => {
     // Covered by the finished page, the payment page has the host close its container.
     await flush(500);
     expect(s.stack.containers.map((c) => decodeURIComponent(c.url).includes('ConfirmWaybillVC'))).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a whole fare, no extra fees', '30', null],
+    ['a whole fare and whole extra fees', '30', '10'],
+    ['a fare with fen and whole extra fees', '30.5', '10'],
+  ])('online with %s: the bill goes as reals, the price check as integers', async (_name, money, other) => {
+    const s = await open({ money });
+    if (other !== null) {
+      fireEvent.click(screen.getByTestId('payment-add-fee'));
+      await flush(100);
+      await typeInto(screen.getByTestId('payment-other-fee-input'), other);
+      await flush(100);
+    }
+    const wire = recordWireCalls();
+    fireEvent.click(online());
+    await flush(100);
+    fireEvent.click(screen.getByRole('button', { name: '发起收款' }));
+    await flush(500);
+    expect(s.requests('/v1/order/confirmOrderInfo')).toHaveLength(1);
+    // 3 an integer, 6 a real, 7 a text.
+    expect(wire.paramsTo('/v1/order/confirmOrderInfo')).toEqual([{ totalFee: 6, otherFee: 6, orderId: 7 }]);
+    expect(wire.paramsTo('/gateway/price/priceCheck')).toEqual([{ orderId: 7, totalFee: 3, otherFee: 3 }]);
   });
 
   it('a forced refusal offers only "重新输入", after which online collection is off', async () => {

@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { debugConsole, type JsonMap } from '../../platform';
+import { debugConsole, realValue, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { Kind } from '../../plugins/config/convert';
@@ -332,8 +332,9 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
 
   // ---- online collection ----
 
+  /** Yuan, which the service reads as reals: whole amounts are boxed to go as reals too. */
   get billParams(): JsonMap {
-    return { totalFee: fenToYuan(this._totalFen), otherFee: fenToYuan(this._otherFen) };
+    return { totalFee: realValue(fenToYuan(this._totalFen)), otherFee: realValue(fenToYuan(this._otherFen)) };
   }
 
   get priceCheckParams(): JsonMap {
