@@ -4,6 +4,7 @@
  * and a dashed line from the driver to the passenger.
  */
 import { LatLng } from '../../../../map/lat_lng';
+import { realText } from '../../../../platform';
 import { MarkerType, ZAVNavMarker } from '../../../../nav/business/model/nav_marker';
 import { ZAVNavCoordinate } from '../../../../nav/business/model/nav_models';
 import { getRatio } from '../../../../nav/utils/zav_nav_utils';
@@ -33,6 +34,17 @@ export interface MarkerAide {
 }
 
 const current = () => ZAVROrderCenter.shared.getCurrentOrder();
+
+/**
+ * A marker's position from coordinates the service sent; none, with a trace line, when
+ * they are no point on the globe. The trip goes on without that marker: building the
+ * point would log it and, in a debug build, throw out of the stage that draws it.
+ */
+function markerPosition(latitude: number, longitude: number, what: string): LatLng | undefined {
+  if (LatLng.isValidPoint(latitude, longitude)) return new LatLng(latitude, longitude);
+  InTripLoggerUtil.trace(TAG, `${what} marker left out: latitude(${realText(latitude)}) or longitude(${realText(longitude)}) is invalid`);
+  return undefined;
+}
 const isNight = () => DayNightUtil.get.sunsetNotifier.value;
 
 export function passengerMarkerPath(): string {
@@ -112,7 +124,8 @@ export class InTripMarkerProvider implements PassengerLocationListener {
       const status = current()?.orderStatus;
       if (status !== ZAVROrderStatus.RiderAcceptOrder && status !== ZAVROrderStatus.RiderArrived) return;
       locations.forEach((l, i) => {
-        this._extraMarkers.push(new ZAVNavMarker('passenger' + String(i), true, new LatLng(l.latitude ?? 0, l.longitude ?? 0), { iconPath: passengerMarkerPath() }));
+        const position = markerPosition(l.latitude ?? 0, l.longitude ?? 0, 'passenger');
+        if (position) this._extraMarkers.push(new ZAVNavMarker('passenger' + String(i), true, position, { iconPath: passengerMarkerPath() }));
       });
       this.updateInTripMarkers();
       this._drawLineBetweenDriverAndPassenger();
@@ -180,8 +193,10 @@ export class InTripMarkerProvider implements PassengerLocationListener {
     const points = info.passingbyPointList ?? [];
     points.forEach((p, i) => {
       if (!((p.latitude ?? 0) > 0 && (p.longitude ?? 0) > 0)) return;
+      const position = markerPosition(p.latitude ?? 0, p.longitude ?? 0, 'passing-by point');
+      if (!position) return;
       out.push(
-        new ZAVNavMarker(WAY_POINT_MARKER + String(i), false, new LatLng(p.latitude, p.longitude), {
+        new ZAVNavMarker(WAY_POINT_MARKER + String(i), false, position, {
           markerType: wayPointMarkerType(i, points.length),
           zavPriority: 0,
           anchor: BOTTOM_ANCHOR,
@@ -200,9 +215,11 @@ export class InTripMarkerProvider implements PassengerLocationListener {
     if (!info) return undefined;
     const c = isDeparture ? info.departureCoordinate : info.destinationCoordinate;
     if (!(c.latitude > 0 && c.longitude > 0)) return undefined;
+    const position = markerPosition(c.latitude, c.longitude, isDeparture ? 'departure' : 'destination');
+    if (!position) return undefined;
     const night = isNight();
     const type = isDeparture ? (night ? MarkerType.Start_Night : MarkerType.Start_Day) : night ? MarkerType.End_Night : MarkerType.End_Day;
-    return new ZAVNavMarker(id, this._lockDisplay(main, order, isDeparture), new LatLng(c.latitude, c.longitude), {
+    return new ZAVNavMarker(id, this._lockDisplay(main, order, isDeparture), position, {
       markerType: type,
       zavPriority: this._startEndMarkerPriority(isDeparture),
       anchor: BOTTOM_ANCHOR,
