@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { PullRefreshWidget } from './pull_refresh_widget';
 import { CarLoadingWidget, carFrameIndex, carLoadingImagePaths } from './car_loading_widget';
 
@@ -15,10 +15,11 @@ async function advance(ms: number) {
   });
 }
 
-function list(itemCount: number, onRefresh: () => unknown) {
+function list(itemCount: number, onRefresh: () => unknown, refreshWhenShown?: boolean) {
   return render(
     <div style={{ display: 'flex', flexDirection: 'column', height: 600 }}>
       <PullRefreshWidget
+        refreshWhenShown={refreshWhenShown}
         itemCount={itemCount}
         itemBuilder={(i) => <div data-testid="row">row {i}</div>}
         onRefresh={onRefresh}
@@ -51,6 +52,25 @@ it('an empty list whose refresh has nothing more shows exactly the one no-more r
   const rows = screen.getByTestId('pull-refresh-list').querySelectorAll('[data-list-index]');
   expect(rows).toHaveLength(1);
   expect(rows[0].textContent).toBe('没有更多了');
+});
+
+it('a list that does not refresh when shown waits for a pull, and a pull past the trigger refreshes it', async () => {
+  const onRefresh = vi.fn(async () => true);
+  list(1, onRefresh, false);
+  await advance(1000);
+  expect(onRefresh).not.toHaveBeenCalled();
+  expect(screen.getByTestId('pull-refresh-header').style.height).toBe('0px');
+  const view = screen.getByTestId('pull-refresh-list');
+  const at = (y: number) => ({ pointerId: 3, pointerType: 'touch', clientX: 50, clientY: y, isPrimary: true });
+  fireEvent.pointerDown(view, at(100));
+  for (let y = 110; y <= 400; y += 10) {
+    fireEvent.pointerMove(view, at(y));
+    await advance(16);
+  }
+  fireEvent.pointerUp(view, at(400));
+  await advance(1000);
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('pull-refresh-header').style.height).toBe('0px');
 });
 
 it('the car runs through its twelve frames once a second', () => {
