@@ -116,7 +116,7 @@ describe('history list page', () => {
     ['an empty list', pageAnswer({ total: 0, groups: [] })],
     ['no list at all', { data: {} }],
   ])('from the empty view of %s, a pull down loads the first page again and shows the rows', async (_name, answer) => {
-    const { host } = await open((h) => h.service.script(HISTORY_PATHS.list, answer as never));
+    const { host } = await open((h) => h.service.script(HISTORY_PATHS.list, answer));
     const asked = () => host.service.requestsTo(HISTORY_PATHS.list).length;
     expect(screen.getByText('您还没有订单，快去接单吧')).toBeTruthy();
     // The empty view does not ask again by itself.

@@ -196,7 +196,7 @@ describe('ride bill page: a load that gives nothing to bill', () => {
     ['an empty object', { data: {} }],
     ['no data at all', { data: null }],
   ])('an order answer of %s is a failed fetch: the page stays with its retry, the trip stays current', async (_name, answer) => {
-    const s = await open({}, (host) => host.service.script(ORDER_INFO, answer as never));
+    const s = await open({}, (host) => host.service.script(ORDER_INFO, answer));
     expect(screen.getByText('重新加载')).toBeTruthy();
     expect(traced(s, 'orderInfo without an order id')).toBe(true);
     await flush(1000);
