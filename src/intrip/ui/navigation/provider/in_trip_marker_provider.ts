@@ -4,7 +4,6 @@
  * and a dashed line from the driver to the passenger.
  */
 import { LatLng } from '../../../../map/lat_lng';
-import { realText } from '../../../../platform';
 import { MarkerType, ZAVNavMarker } from '../../../../nav/business/model/nav_marker';
 import { ZAVNavCoordinate } from '../../../../nav/business/model/nav_models';
 import { getRatio } from '../../../../nav/utils/zav_nav_utils';
@@ -19,7 +18,7 @@ import { ZavRFennPlugins } from '../../../../plugins/zav_r_fenn_plugins';
 import { DayNightUtil } from '../../../../ui_kit/screen/day_night_util';
 import { InTripLocateUtil } from '../../../util/in_trip_locate_util';
 import { InTripLoggerUtil } from '../../../util/in_trip_logger_util';
-import { InTripOrderUtil, wayPointMarkerType } from '../../../util/in_trip_order_util';
+import { InTripOrderUtil, usablePoint, wayPointMarkerType } from '../../../util/in_trip_order_util';
 import type { InTripNavController } from '../in_trip_nav_controller';
 import type { PassengerLocationListener } from './in_trip_passenger_loc_client';
 
@@ -35,15 +34,9 @@ export interface MarkerAide {
 
 const current = () => ZAVROrderCenter.shared.getCurrentOrder();
 
-/**
- * A marker's position from coordinates the service sent; none, with a trace line, when
- * they are no point on the globe. The trip goes on without that marker: building the
- * point would log it and, in a debug build, throw out of the stage that draws it.
- */
+/** A marker's position from coordinates the service sent; none (with a trace line) off the globe. */
 function markerPosition(latitude: number, longitude: number, what: string): LatLng | undefined {
-  if (LatLng.isValidPoint(latitude, longitude)) return new LatLng(latitude, longitude);
-  InTripLoggerUtil.trace(TAG, `${what} marker left out: latitude(${realText(latitude)}) or longitude(${realText(longitude)}) is invalid`);
-  return undefined;
+  return usablePoint(latitude, longitude, what + ' marker', TAG) ? new LatLng(latitude, longitude) : undefined;
 }
 const isNight = () => DayNightUtil.get.sunsetNotifier.value;
 
