@@ -16,8 +16,7 @@ import { NavAssetBundle } from '../../nav/utils/nav_asset_bundle';
 import { LumoConfig } from '../../plugins/config/lumo_config';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { AssignOrderMap } from './assign_order_map';
-import { AppInfo } from '../../plugins/settings/app_info';
-import { Build } from '../../plugins/settings/build';
+import { uncaughtInDebugBuild } from '../../plugins/settings/test_debug_build';
 
 const PICK_UP = { srcyLatitude: 31.2398, srcxLongitude: 121.4991 };
 const WAIT = 15_000;
@@ -107,12 +106,7 @@ describe('the assign map on the dev host engine', { timeout: 60_000 }, () => {
   });
 
   it('a pick-up off the globe: no pin and no pre-navigation, a trace line, no uncaught error (a debug build)', async () => {
-    const build = AppInfo.shared.build;
-    AppInfo.shared.build = Build.debug;
-    const errors: unknown[] = [];
-    const onError = (e: ErrorEvent) => errors.push(e.error);
-    window.addEventListener('error', onError);
-    try {
+    const errors = await uncaughtInDebugBuild(async () => {
       const { host, engine } = await open({ offer: { srcyLatitude: 1e300, srcxLongitude: 1e300 } });
       const lines = () => (host.callsOf('carrierLog') as { info?: string }[]).map((c) => String(c.info ?? ''));
       await until(() => lines().some((l) => l.includes('预导航 上车点无效: latitude(1e+300) or longitude(1e+300) is invalid')));
@@ -120,11 +114,8 @@ describe('the assign map on the dev host engine', { timeout: 60_000 }, () => {
       expect(lines().some((l) => l.includes('pick-up marker left out: latitude(1e+300) or longitude(1e+300) is invalid'))).toBe(true);
       expect(engine.navigating).toBe(false);
       expect(pinsOf(host)).toEqual([]);
-      expect(errors).toEqual([]);
-    } finally {
-      window.removeEventListener('error', onError);
-      AppInfo.shared.build = build;
-    }
+    });
+    expect(errors).toEqual([]);
   });
 
   it('pins the pick-up and a booking offer\'s destination on the navigation view', async () => {

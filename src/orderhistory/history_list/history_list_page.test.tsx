@@ -7,6 +7,7 @@ import { AppType } from '../../plugins/settings/app_info';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { failViews } from '../../ui_kit/page/page_views_on_demand';
+import { pullDown } from '../../ui_kit/refresh/test_pull';
 import { flushTimers, openHistoryPage } from '../test_page_kit';
 import { pageAnswer } from '../test_kit';
 import { ZAVHistoryListItem } from './history_list_model';
@@ -28,17 +29,6 @@ class Probe extends ZAVHistoryOrderListPage {
     super.initState();
     pages.push(this);
   }
-}
-
-/** A finger pulling the list down by 300 from its top, in small moves. */
-async function pullDown(list: HTMLElement): Promise<void> {
-  const at = (y: number) => ({ pointerId: 7, pointerType: 'touch', clientX: 100, clientY: y, isPrimary: true });
-  fireEvent.pointerDown(list, at(100));
-  for (let y = 110; y <= 400; y += 10) {
-    fireEvent.pointerMove(list, at(y));
-    await flushTimers(16);
-  }
-  fireEvent.pointerUp(list, at(400));
 }
 
 const open = (setup?: (host: DevHost) => void) => openHistoryPage({ myHistoryWayill: () => <Probe /> }, 'myHistoryWayill', {}, { setup });
@@ -122,7 +112,7 @@ describe('history list page', () => {
     // The empty view does not ask again by itself.
     await flushTimers(1500);
     expect(asked()).toBe(1);
-    await pullDown(within(screen.getByTestId('history-empty-list')).getByTestId('pull-refresh-list'));
+    await pullDown(within(screen.getByTestId('history-empty-list')).getByTestId('pull-refresh-list'), flushTimers);
     await flushTimers(1500);
     expect(asked()).toBeGreaterThanOrEqual(2);
     expect(host.service.requestsTo(HISTORY_PATHS.list).at(1)!.params['pageIndex']).toBe(1);

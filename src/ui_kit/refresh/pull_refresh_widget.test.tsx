@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { PullRefreshWidget } from './pull_refresh_widget';
+import { pullDown } from './test_pull';
 import { CarLoadingWidget, carFrameIndex, carLoadingImagePaths } from './car_loading_widget';
 
 beforeEach(() => vi.useFakeTimers());
@@ -60,14 +61,7 @@ it('a list that does not refresh when shown waits for a pull, and a pull past th
   await advance(1000);
   expect(onRefresh).not.toHaveBeenCalled();
   expect(screen.getByTestId('pull-refresh-header').style.height).toBe('0px');
-  const view = screen.getByTestId('pull-refresh-list');
-  const at = (y: number) => ({ pointerId: 3, pointerType: 'touch', clientX: 50, clientY: y, isPrimary: true });
-  fireEvent.pointerDown(view, at(100));
-  for (let y = 110; y <= 400; y += 10) {
-    fireEvent.pointerMove(view, at(y));
-    await advance(16);
-  }
-  fireEvent.pointerUp(view, at(400));
+  await pullDown(screen.getByTestId('pull-refresh-list'), advance);
   await advance(1000);
   expect(onRefresh).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('pull-refresh-header').style.height).toBe('0px');
