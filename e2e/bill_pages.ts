@@ -4,13 +4,15 @@ import { evalWithModule } from './harness';
 /**
  * Seeds an order at the destination in the dev host's bill service, makes it the app's
  * current order and opens the bill route for it (the taxi payment page for a taxi order,
- * the ride bill page otherwise). Returns the order id.
+ * the ride bill page otherwise). Returns the order id. `beforeOpen`, when given, is a
+ * script body run on the host's side (with `host` and `orderId`) just before the page opens.
  */
-export async function openBillFor(page: Page, app: Frame, options: Record<string, unknown>): Promise<string> {
+export async function openBillFor(page: Page, app: Frame, options: Record<string, unknown>, beforeOpen?: string): Promise<string> {
   const orderId = await page.evaluate<string>(
     `(async () => { const mod = await import('/devhost/tripfinish/bill_service.ts'); return mod.billServiceOf(window.devHost).seedOrderAtDestination(${JSON.stringify(options)}); })()`,
   );
   await evalWithModule(app, '/src/ordercenter/zavr_order_center.ts', `await new Promise((r) => mod.ZAVROrderCenter.shared.getOrderInfo({ orderId: ${JSON.stringify(orderId)}, completion: () => r() }));`);
+  if (beforeOpen) await page.evaluate(`(async () => { const host = window.devHost; const orderId = ${JSON.stringify(orderId)}; ${beforeOpen} })()`);
   await page.evaluate(
     `(async () => { const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(window.devHost, 'velmorazavr://kvfenn/ConfirmWaybillVC', { orderId: ${JSON.stringify(orderId)} }); })()`,
   );

@@ -2,8 +2,8 @@
 // the pointer, a refused arrival with its toast, the intercept dialog, and the arrival.
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { evalWithModule, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
-import { onDevHost, tripAtPickUp } from './road_steps';
+import { evalWithModule, openDevPage, openPanelTab, saveScreenshot, systemReady, useHarness } from './harness';
+import { currentPage, onDevHost, pageErrors, tripAtPickUp } from './road_steps';
 
 const h = useHarness();
 
@@ -88,5 +88,29 @@ it('drives the pick-up stage: a notice, a refused slide, the intercept dialog an
   await app.waitForTimeout(400);
   await saveScreenshot(page, 'intrip-pick-arrived');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+}, 120_000);
+
+it('an order answer with its departure off the globe: the resumed pick-up stage comes up without that marker, no page error, a trace line', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await systemReady(app);
+  await onDevHost(page, `await host.module('driver').setWorkStatus(0);`);
+  await tripAtPickUp(page, app);
+  const id = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
+  // The service's order now has a pick-up no map has; the app restarts and loads it afresh.
+  await onDevHost(page, `const o = host.state.get('orderBook').find(${JSON.stringify(id)}); delete o.travelInfo.boardingPoint; o.travelInfo.departureLat = 1e300; o.travelInfo.departureLong = 1e300;`);
+  const started = await app.evaluate(() => performance.timeOrigin);
+  await openPanelTab(page, 'host');
+  await page.getByTestId('restart-app').click();
+  await expect.poll(() => app.evaluate(() => performance.timeOrigin).catch(() => started), { timeout: 20_000 }).not.toBe(started);
+  await app.getByText('进入订单', { exact: true }).click({ timeout: 15_000 });
+  const stage = currentPage(app).getByTestId('in-trip-page').getByTestId('in-trip-stage');
+  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 15_000 }).toBe('PickContainer');
+  await app.waitForTimeout(2000);
+  expect(pageErrors(page)).toEqual([]);
+  const lines = await onDevHost<string[]>(page, `return host.callsOf('carrierLog').map((c) => String(c.info ?? ''));`);
+  expect(lines.some((t) => t.includes('departure marker left out: latitude(1e+300) or longitude(1e+300) is invalid'))).toBe(true);
+  expect(lines.some((t) => t.includes('departure navigation point left out: latitude(1e+300) or longitude(1e+300) is invalid'))).toBe(true);
+  await saveScreenshot(page, 'intrip-pick-departure-off-globe');
   await page.close();
 }, 120_000);

@@ -132,3 +132,29 @@ it('the booking order\'s "更多" sheet lists its entries and closes on the dark
   await app.getByTestId('detail-more-dim').click({ position: { x: 20, y: 20 } });
   await app.getByTestId('detail-more-sheet').waitFor({ state: 'detached', timeout: 5000 });
 });
+
+it('an empty history answer shows the empty view, and pulling it down loads the list', async () => {
+  // The next answer has no list at all; the one after comes from the world again.
+  await onHost(`host.service.script('/v1/order/getOrderHistory', { data: {} });`);
+  const before = (await pagesAsked()).length;
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
+  const empty = current().getByTestId('history-empty-list');
+  await empty.getByText('您还没有订单，快去接单吧').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(600);
+  // The empty view does not ask again by itself.
+  expect((await pagesAsked()).length).toBe(before + 1);
+  await saveScreenshot(page, 'history-empty');
+  const box = (await empty.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 400, { steps: 40 });
+  await page.mouse.up();
+  await current().getByTestId('history-row').first().waitFor({ timeout: 10_000 });
+  // The empty answer, then the pull's first page (the list it brings back asks once more by itself).
+  expect((await pagesAsked()).slice(before, before + 2)).toEqual([1, 1]);
+  expect(await current().getByText('您还没有订单，快去接单吧').count()).toBe(0);
+  await page.waitForTimeout(600);
+  await saveScreenshot(page, 'history-empty-refreshed');
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+});

@@ -22,7 +22,7 @@ const hostContainerPages = () =>
   onHost<string[]>(`return host.state.get('route-stack').containers.map((c) => { const m = /kvf_page=([^&]+)/.exec(c.url); const page = m ? decodeURIComponent(m[1]) : c.url; return page.split('?')[0].split('/').pop(); });`);
 const requests = (path: string) => onHost<Record<string, unknown>[]>(`return host.service.requestsTo(${JSON.stringify(path)}).map((r) => r.params);`);
 
-const openBillFor = (options: Record<string, unknown>) => openBill(page, app, options);
+const openBillFor = (options: Record<string, unknown>, beforeOpen?: string) => openBill(page, app, options, beforeOpen);
 
 /** Drags a bar's surface from its left end across, as a finger would. */
 const slide = (surface: Locator) => slideAcross(page, surface);
@@ -76,6 +76,38 @@ it('a refused check shows its dialog and the bar comes back', async () => {
   await page.waitForTimeout(400);
   await saveScreenshot(page, 'trip-finish-ride-bill-refused');
   await current().getByText('立即修改').click();
+});
+
+it('a ride bill without a base price shows its failure view and sends nothing; once the fare is there, its retry shows the bill', async () => {
+  const checks = (await requests('/gateway/price/priceCheck')).length;
+  const bills = (await requests('/v1/order/confirmOrderInfo')).length;
+  const world = `(await import('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world`;
+  // The service's order comes without its pay info.
+  const orderId = await openBillFor({ money: '30.00' }, `const o = ${world}.get(orderId); window.__pay = o.payInfo; delete o.payInfo;`);
+  await current().getByRole('button', { name: '重新加载' }).waitFor({ timeout: 10_000 });
+  expect(await current().getByTestId('slide-surface').count()).toBe(0);
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, 'trip-finish-ride-bill-no-fare');
+  expect((await requests('/gateway/price/priceCheck')).length).toBe(checks);
+  expect((await requests('/v1/order/confirmOrderInfo')).length).toBe(bills);
+  await onHost(`${world}.get(${JSON.stringify(orderId)}).payInfo = window.__pay;`);
+  await current().getByRole('button', { name: '重新加载' }).click();
+  await expect.poll(() => current().getByTestId('bill-total').textContent(), { timeout: 10_000 }).toBe('30.00元');
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+});
+
+it('an order answer of {} at the bill is a failed load: the page stays with its retry, and the retry shows the bill', async () => {
+  const orderId = await openBillFor({ money: '30.00' }, `host.service.script('/v1/order/getOrderInfo', { data: {} });`);
+  await current().getByRole('button', { name: '重新加载' }).waitFor({ timeout: 10_000 });
+  // Well past the time the page took to close itself.
+  await page.waitForTimeout(1500);
+  expect(await current().getByRole('button', { name: '重新加载' }).count()).toBe(1);
+  expect((await hostContainerPages()).at(-1)).toBe('ConfirmWaybillVC');
+  const currentOrder = await evalWithModule<string | undefined>(app, '/src/ordercenter/zavr_order_center.ts', `return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId;`);
+  expect(currentOrder).toBe(orderId);
+  await current().getByRole('button', { name: '重新加载' }).click();
+  await expect.poll(() => current().getByTestId('bill-total').textContent(), { timeout: 10_000 }).toBe('30.00元');
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
 });
 
 it('taxi payment: the fare on the order is locked, online collection confirms, checks and completes', async () => {

@@ -40,10 +40,17 @@ export class LatLng {
 
   /** Latitude in [-90, 90], longitude in [-180, 180), both finite. */
   isValid(): boolean {
-    const lng = this.longitude;
-    if (lng === undefined || lng < -180 || lng >= 180 || !isFiniteNumber(lng)) return false;
-    const lat = this.latitude;
-    if (lat === undefined || lat < -90 || lat > 90 || !isFiniteNumber(lat)) return false;
+    return LatLng.isValidPoint(this.latitude, this.longitude);
+  }
+
+  /**
+   * The point rule of `isValid`, for numbers not yet made a point: a caller holding a
+   * coordinate from outside (the service, the host) checks it first and handles a bad
+   * one itself, since building the point logs it and, in a debug build, throws.
+   */
+  static isValidPoint(lat: number | null | undefined, lng: number | null | undefined): boolean {
+    if (lng === undefined || lng === null || lng < -180 || lng >= 180 || !isFiniteNumber(lng)) return false;
+    if (lat === undefined || lat === null || lat < -90 || lat > 90 || !isFiniteNumber(lat)) return false;
     return true;
   }
 

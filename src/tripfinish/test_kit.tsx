@@ -36,8 +36,15 @@ export interface BillScene {
   requests: (path: string) => JsonMap[];
 }
 
-/** A host with an order at the destination made current, and the bill page of the given view opened for it. */
-export async function openBillPage(view: () => ReactNode, o: Parameters<BillService['seedOrderAtDestination']>[0] = {}): Promise<BillScene> {
+/**
+ * A host with an order at the destination made current, and the bill page of the given view
+ * opened for it; `beforeOpen` runs once the order is current, just before the page opens.
+ */
+export async function openBillPage(
+  view: () => ReactNode,
+  o: Parameters<BillService['seedOrderAtDestination']>[0] = {},
+  beforeOpen?: (host: DevHost, orderId: string) => void,
+): Promise<BillScene> {
   const host = installHostState(createTestHost({ platform: 'android' }));
   const stack = new RouteStackModule();
   host.use(stack);
@@ -59,6 +66,7 @@ export async function openBillPage(view: () => ReactNode, o: Parameters<BillServ
   vi.useFakeTimers();
   void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
   await flush(100);
+  beforeOpen?.(host, orderId);
   void adapter.openPage(pageUri('ConfirmWaybillVC') + '?orderId=' + orderId);
   await flush(500);
   return {

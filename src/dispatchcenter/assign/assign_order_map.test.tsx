@@ -16,6 +16,7 @@ import { NavAssetBundle } from '../../nav/utils/nav_asset_bundle';
 import { LumoConfig } from '../../plugins/config/lumo_config';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { AssignOrderMap } from './assign_order_map';
+import { uncaughtInDebugBuild } from '../../plugins/settings/test_debug_build';
 
 const PICK_UP = { srcyLatitude: 31.2398, srcxLongitude: 121.4991 };
 const WAIT = 15_000;
@@ -102,6 +103,19 @@ describe('the assign map on the dev host engine', { timeout: 60_000 }, () => {
     expect(ZAVNavGuideHelper.shared.pendingRateCode).toBe(code);
     expect(engine.navigating).toBe(false);
     expect(screen.queryByTestId('navi-info-card')).toBeNull();
+  });
+
+  it('a pick-up off the globe: no pin and no pre-navigation, a trace line, no uncaught error (a debug build)', async () => {
+    const errors = await uncaughtInDebugBuild(async () => {
+      const { host, engine } = await open({ offer: { srcyLatitude: 1e300, srcxLongitude: 1e300 } });
+      const lines = () => (host.callsOf('carrierLog') as { info?: string }[]).map((c) => String(c.info ?? ''));
+      await until(() => lines().some((l) => l.includes('预导航 上车点无效: latitude(1e+300) or longitude(1e+300) is invalid')));
+      await act(async () => settle(10));
+      expect(lines().some((l) => l.includes('pick-up marker left out: latitude(1e+300) or longitude(1e+300) is invalid'))).toBe(true);
+      expect(engine.navigating).toBe(false);
+      expect(pinsOf(host)).toEqual([]);
+    });
+    expect(errors).toEqual([]);
   });
 
   it('pins the pick-up and a booking offer\'s destination on the navigation view', async () => {

@@ -15,7 +15,7 @@ import { LumoConfig } from '../../plugins/config/lumo_config';
 import type { ZAVLocation } from '../../plugins/location/zav_location';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { VendorStrategyManager } from '../../plugins/vendor/vendor_strategy_manager';
-import type { Subscription } from '../../platform';
+import { realText, type Subscription } from '../../platform';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { DispatchCenterLog } from '../monitor/dispatch_center_log';
 import { NaviInfoCardWidget } from '../new_order_review/navi_info_card';
@@ -213,6 +213,11 @@ export class AssignOrderMap extends Component<Props, State> {
       return;
     }
     const [start, end] = preNavigationEnds(offer, last);
+    if (end.lat !== undefined && end.lon !== undefined && !LatLng.isValidPoint(end.lat, end.lon)) {
+      // A pick-up off the globe has no way to it: building its point would throw in a debug build.
+      DispatchCenterLog.trace(`预导航 上车点无效: latitude(${realText(end.lat)}) or longitude(${realText(end.lon)}) is invalid`, { orderId: this.orderId });
+      return;
+    }
     DispatchCenterLog.trace(
       `预导航开启参数: startNavigation: ${JSON.stringify(start.toJSON())} - ${JSON.stringify(end.toJSON())} - isBookingOrder: ${offer.productServiceType}`,
       { orderId: this.orderId, encrypt: true },

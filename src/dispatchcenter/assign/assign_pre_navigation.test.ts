@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppInfo } from '../../plugins/settings/app_info';
+import { Build } from '../../plugins/settings/build';
+import { DispatchCenterLog } from '../monitor/dispatch_center_log';
 import { Location } from '../../map/location';
 import { ZavMakerIndexRange } from '../../navi/zav_navi_points';
 import { ZavSearchNaviPoiType } from '../../navi/zav_value_types';
@@ -103,5 +106,25 @@ describe('the grab map pictures', () => {
   it('z-indexes sit on base 1 until the engine gives its range', () => {
     expect(grabMarkerZIndexes(undefined)).toEqual({ start: 3, end: 2, wayPoint: 1, ownPosition: 4 });
     expect(grabMarkerZIndexes(new ZavMakerIndexRange(999, 100))).toEqual({ start: 102, end: 101, wayPoint: 100, ownPosition: 103 });
+  });
+});
+
+describe('the assign markers of coordinates off the globe (a debug build, where building such a point throws)', () => {
+  const build = AppInfo.shared.build;
+  afterEach(() => {
+    AppInfo.shared.build = build;
+    vi.restoreAllMocks();
+  });
+  const far = 1e300;
+  it.each([
+    ['the pick-up', { srcyLatitude: far, srcxLongitude: far }, [], 'pick-up'],
+    ['the destination of a booking', { productServiceType: 2, destyLatitude: 91, destxLongitude: 121.5 }, ['1:2'], 'destination'],
+    ['a way point', { cardInfo: { travelVO: { hasPassingbyPoint: true, passingbyPointList: [{ latitude: 31.1, longitude: far }] } } }, ['1:2'], 'way point'],
+  ])('%s is left out with a trace line', (_name, o, expected, what) => {
+    AppInfo.shared.build = Build.debug;
+    const trace = vi.spyOn(DispatchCenterLog, 'trace').mockImplementation(() => {});
+    const markers = assignMarkers(makeOffer({ srcyLatitude: 31.3, srcxLongitude: 121.5, ...o }));
+    expect(markers.map((m) => `${m.identifier}:${m.zavPriority}`)).toEqual(expected);
+    expect(trace.mock.calls.some((c) => c[0].startsWith(what + ' marker left out: ') && c[0].endsWith('is invalid'))).toBe(true);
   });
 });

@@ -11,6 +11,8 @@ import type { NewOrder } from '../../ordercenter/new_order/base/new_order';
 import { OrderNavPoiType } from '../../ordercenter/model/order_travel_info';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import type { ZAVLocation } from '../../plugins/location/zav_location';
+import { realText } from '../../platform';
+import { DispatchCenterLog } from '../monitor/dispatch_center_log';
 
 /** Why the assign map did not start its pre-navigation (kept for the navigation-reuse metric). */
 export const AssignNavRateMonitor = {
@@ -64,20 +66,35 @@ export function pickSendTypeOf(meetingScene: string | null | undefined): ZavPick
 
 export const isRealTimeOffer = (offer: NewOrder): boolean => offer.productServiceType !== 2;
 
-const at = (latitude: number | null | undefined, longitude: number | null | undefined) => new LatLng(latitude ?? 0, longitude ?? 0);
+/**
+ * The offer's point as a marker position; none, with a trace line, when the service's
+ * coordinates are no point on the globe (building it would log it and, in a debug build,
+ * throw out of the card's map).
+ */
+function at(offer: NewOrder, what: string, latitude: number | null | undefined, longitude: number | null | undefined): LatLng | undefined {
+  const lat = latitude ?? 0;
+  const lng = longitude ?? 0;
+  if (LatLng.isValidPoint(lat, lng)) return new LatLng(lat, lng);
+  DispatchCenterLog.trace(`${what} marker left out: latitude(${realText(lat)}) or longitude(${realText(lng)}) is invalid`, { orderId: offer.orderId });
+  return undefined;
+}
 
-/** Pick-up always, the destination of a booking offer, and one or two way points. */
+/** Pick-up always, the destination of a booking offer, and one or two way points; a point off the globe is left out. */
 export function assignMarkers(offer: NewOrder): ZAVNavMarker[] {
-  const markers = [new ZAVNavMarker('1', true, at(offer.srcyLatitude, offer.srcxLongitude), { markerType: MarkerType.Start_Day, zavPriority: 2 })];
-  if (!isRealTimeOffer(offer)) markers.push(new ZAVNavMarker('dest', true, at(offer.destyLatitude, offer.destxLongitude), { markerType: MarkerType.End_Day, zavPriority: 1 }));
+  const markers: ZAVNavMarker[] = [];
+  const add = (id: string, lockDisplay: boolean, position: LatLng | undefined, o: ConstructorParameters<typeof ZAVNavMarker>[3]) => {
+    if (position) markers.push(new ZAVNavMarker(id, lockDisplay, position, o));
+  };
+  add('1', true, at(offer, 'pick-up', offer.srcyLatitude, offer.srcxLongitude), { markerType: MarkerType.Start_Day, zavPriority: 2 });
+  if (!isRealTimeOffer(offer)) add('dest', true, at(offer, 'destination', offer.destyLatitude, offer.destxLongitude), { markerType: MarkerType.End_Day, zavPriority: 1 });
   const travel = offer.cardInfo?.travelVO;
   const list = travel?.passingbyPointList ?? [];
   if (travel?.hasPassingbyPoint === true) {
-    if (list.length === 1) markers.push(new ZAVNavMarker('wayPoint', false, at(list[0].latitude, list[0].longitude), { markerType: MarkerType.WayPoint }));
+    if (list.length === 1) add('wayPoint', false, at(offer, 'way point', list[0].latitude, list[0].longitude), { markerType: MarkerType.WayPoint });
     if (list.length === 2) {
       const [first, last] = [list[0], list[list.length - 1]];
-      markers.push(new ZAVNavMarker('wayPoint_1', false, at(first.latitude, first.longitude), { markerType: MarkerType.WayPoint1 }));
-      markers.push(new ZAVNavMarker('wayPoint_2', false, at(last.latitude, last.longitude), { markerType: MarkerType.WayPoint2 }));
+      add('wayPoint_1', false, at(offer, 'way point', first.latitude, first.longitude), { markerType: MarkerType.WayPoint1 });
+      add('wayPoint_2', false, at(offer, 'way point', last.latitude, last.longitude), { markerType: MarkerType.WayPoint2 });
     }
   }
   return markers;

@@ -12,6 +12,7 @@ import { makeOffer } from '../../ordercenter/new_order/testing/fake_order_world'
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
+import { uncaughtInDebugBuild } from '../../plugins/settings/test_debug_build';
 import { RouteCoordinator } from '../../router/route_coordinator';
 import { GrabOrderMapNew } from './grab_order_map';
 
@@ -50,6 +51,22 @@ describe('the grab map timers', () => {
     AppInfo.shared.build = Build.release;
     render(<GrabOrderMapNew offer={offer()} hideDestination={false} />);
     expect(screen.queryByTestId('nav-tag')).toBeNull();
+  });
+});
+
+describe('the grab map with the offer\'s points off the globe', () => {
+  it.each([
+    ['departure', { srcyLatitude: 1e300, srcxLongitude: 1e300 }],
+    ['destination', { destyLatitude: -95, destxLongitude: 121.5 }],
+  ])('its %s is left out with a trace line; nothing is thrown (a debug build)', async (what, o) => {
+    const host = createTestHost();
+    const errors = await uncaughtInDebugBuild(async () => {
+      render(<GrabOrderMapNew offer={offer(o)} hideDestination={false} />);
+      await act(async () => settle(20));
+    });
+    expect(errors).toEqual([]);
+    const lines = (host.callsOf('carrierLog') as { info?: string }[]).map((c) => String(c.info ?? ''));
+    expect(lines.some((l) => l.includes(`抢单地图 ${what} left out: `) && l.includes('is invalid'))).toBe(true);
   });
 });
 

@@ -21,7 +21,7 @@ import { NavTagWidget } from '../../nav/ui/nav_page/zav_nav_marker_bubble';
 import type { NewOrder } from '../../ordercenter/new_order/base/new_order';
 import { OrderNavPoiType } from '../../ordercenter/model/order_travel_info';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
-import { textForm } from '../../platform';
+import { realText, textForm } from '../../platform';
 import { ZavNaviChannelManager } from '../../navi/zav_navi_channel_manager';
 import { ZavNaviMap, ZavNaviMapParams } from '../../navi/zav_navi_map';
 import type { ZavNavigator } from '../../navi/zav_navigator';
@@ -231,14 +231,26 @@ export class GrabOrderMapNew extends RouteLifecycleStateMixin(LifecycleState)<Pr
 
   private get departure(): ZavPoiLatLng {
     const t = this.travel;
-    if (t?.departureNaviPoiType === OrderNavPoiType.OrderInnerRoadPoiType) return new ZavPoiLatLng(t.departureLat, t.departureLong, { poiType: ZavSearchNaviPoiType.innerRoad });
-    return new ZavPoiLatLng(this.offer.srcyLatitude ?? 0, this.offer.srcxLongitude ?? 0);
+    if (t?.departureNaviPoiType === OrderNavPoiType.OrderInnerRoadPoiType) return this.offerPoint('departure', t.departureLat, t.departureLong, ZavSearchNaviPoiType.innerRoad);
+    return this.offerPoint('departure', this.offer.srcyLatitude ?? 0, this.offer.srcxLongitude ?? 0);
   }
 
   private get destination(): ZavPoiLatLng {
     const t = this.travel;
-    if (t?.destinationNaviPoiType === OrderNavPoiType.OrderInnerRoadPoiType) return new ZavPoiLatLng(t.destinationLat, t.destinationLong, { poiType: ZavSearchNaviPoiType.innerRoad });
-    return new ZavPoiLatLng(this.offer.destyLatitude ?? 0, this.offer.destxLongitude ?? 0);
+    if (t?.destinationNaviPoiType === OrderNavPoiType.OrderInnerRoadPoiType) return this.offerPoint('destination', t.destinationLat, t.destinationLong, ZavSearchNaviPoiType.innerRoad);
+    return this.offerPoint('destination', this.offer.destyLatitude ?? 0, this.offer.destxLongitude ?? 0);
+  }
+
+  /**
+   * A point of the offer. Coordinates off the globe (building their point would throw in a
+   * debug build) give the (0, 0) of a missing point, with a trace line: the map neither pins
+   * nor routes to it, as for a point the offer lacks.
+   */
+  private offerPoint(what: string, latitude: number | undefined, longitude: number | undefined, poiType?: ZavSearchNaviPoiType): ZavPoiLatLng {
+    const options = poiType === undefined ? undefined : { poiType };
+    if (latitude === undefined || longitude === undefined || LatLng.isValidPoint(latitude, longitude)) return new ZavPoiLatLng(latitude, longitude, options);
+    DispatchCenterLog.trace(`抢单地图 ${what} left out: latitude(${realText(latitude)}) or longitude(${realText(longitude)}) is invalid`, { orderId: this.orderId });
+    return new ZavPoiLatLng(0, 0, options);
   }
 
   private get wayPoints(): LatLng[] {

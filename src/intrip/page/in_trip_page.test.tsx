@@ -19,6 +19,7 @@ import { ZAVDialog } from '../../ui_kit/hover/zav_dialog';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { ZAVRFPageChannel } from '../../plugins/channel_manager/zavr_f_page_channel';
 import { InTripLoggerUtil } from '../util/in_trip_logger_util';
+import { uncaughtInDebugBuild } from '../../plugins/settings/test_debug_build';
 import { InTripQuickReplyManager } from '../intrip_im/in_trip_quick_reply_manager';
 import { _InTripState, readVendor } from './in_trip_page';
 
@@ -153,6 +154,23 @@ describe('the in-trip page', { timeout: 30_000 }, () => {
     act(() => actions![0].onTap!());
     await until(() => screen.queryByTestId('in-trip-stage'));
     expect(page.pageOrderStatus).toBe(ZAVROrderStatus.InProcessing);
+  });
+
+  it('an order answer with a departure off the globe: the pick-up stage shows without it, no uncaught error, a trace line', async () => {
+    // A debug build, where building such a point throws.
+    const errors = await uncaughtInDebugBuild(async () => {
+      const far = order('O1', 3);
+      const info = far['travelInfo'] as Record<string, unknown>;
+      delete info['boardingPoint'];
+      Object.assign(info, { departureLat: 1e300, departureLong: 1e300 });
+      const traces = vi.spyOn(InTripLoggerUtil, 'trace');
+      await openTrip({ orders: [far], params: { orderId: 'O1' } });
+      await until(() => screen.queryByTestId('in-trip-stage'), 8000);
+      await act(async () => settle(20));
+      expect(screen.getByTestId('in-trip-stage').dataset['stage']).toBe('PickContainer');
+      expect(traces.mock.calls.some((c) => c[1] === 'departure marker left out: latitude(1e+300) or longitude(1e+300) is invalid')).toBe(true);
+    });
+    expect(errors).toEqual([]);
   });
 
   it('a cancelled order closes the page only when nothing is left unfinished; the close clean-up runs once', async () => {

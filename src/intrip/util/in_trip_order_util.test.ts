@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { LatLng } from '../../map/lat_lng';
 import { MarkerType } from '../../nav/business/model/nav_marker';
@@ -9,6 +9,8 @@ import { ZavRerouteType } from '../../navi/zav_value_types';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import { AppConfig } from '../../plugins/config/app_config';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
+import { AppInfo } from '../../plugins/settings/app_info';
+import { Build } from '../../plugins/settings/build';
 import { PoiLocation, DestinationLocation } from '../bean/in_trip_records';
 import { point, setCurrent, tripOrder } from '../intrip_test_kit';
 import { InTripOrderNotifier } from '../in_trip_order_notifier';
@@ -38,6 +40,25 @@ describe('navigation points of a trip', () => {
       [MarkerType.End_Day, 'T3出发层4号门'],
     ]);
     expect(InTripOrderUtil.getNaviPointsList(tripOrder(6))).toEqual([]);
+  });
+
+  describe('with coordinates off the globe (a debug build, where building such a point throws)', () => {
+    const build = AppInfo.shared.build;
+    afterEach(() => void (AppInfo.shared.build = build));
+    const far = 1e300;
+    it.each([
+      ['the departure of the pick-up leg', 3, (m: { travelInfo: Record<string, unknown> }) => Object.assign(m.travelInfo, { boardingPoint: null, departureLat: far, departureLong: far }), [], 'departure'],
+      ['the destination of the send leg', 5, (m: { travelInfo: Record<string, unknown> }) => Object.assign(m.travelInfo, { hasPassingbyPoint: false, navigationLatitude: 0, destinationLat: -91, destinationLong: 116.6 }), [], 'destination'],
+      ['a passing-by point', 5, pts(point(far, 39.95), point(116.6, 40.0)), [MarkerType.WayPoint2, MarkerType.End_Day], 'passing-by'],
+    ])('%s is left out with a trace line', async (_name, status, edit, kinds, what) => {
+      const host = createTestHost();
+      AppInfo.shared.build = Build.debug;
+      const order = tripOrder(status, edit);
+      expect(InTripOrderUtil.getNaviPointsList(order).map((p) => p.markerType)).toEqual(kinds);
+      await settle();
+      const lines = (host.callsOf('carrierLog') as { subType: string; info: string }[]).filter((c) => c.subType === 'InTripOrderUtil').map((c) => c.info);
+      expect(lines.some((l) => l.includes(what + ' navigation point left out') && l.includes('is invalid'))).toBe(true);
+    });
   });
 
   it('lists a pin trip by its pin sequence, skipping unknown sub-orders', () => {

@@ -1,5 +1,7 @@
 /** The trip's navigation points, stops and way-point queries, from the current order. */
+import { LatLng } from '../../map/lat_lng';
 import type { ZavRouteUpdateInfo } from '../../navi/zav_guidance_models';
+import { realText } from '../../platform';
 import { ZAVNavCoordinate, ZavNavWayPointsInfo } from '../../nav/business/model/nav_models';
 import { MarkerType } from '../../nav/business/model/nav_marker';
 import { ZavSearchNaviPoiType } from '../../navi/zav_value_types';
@@ -33,6 +35,18 @@ export function wayPointMarkerType(index: number, count: number, wide = false): 
   return MarkerType.WayPoint;
 }
 
+/**
+ * Whether coordinates the service sent make a point on the globe; a trace line (under the
+ * caller's tag) when not. Such a point is refused when built (logged, and thrown in a debug
+ * build out of the stage that builds it), so the trip goes on without that marker or
+ * navigation point instead.
+ */
+export function usablePoint(latitude: number, longitude: number, what: string, tag = TAG): boolean {
+  if (LatLng.isValidPoint(latitude, longitude)) return true;
+  InTripLoggerUtil.trace(tag, `${what} left out: latitude(${realText(latitude)}) or longitude(${realText(longitude)}) is invalid`);
+  return false;
+}
+
 function departureDestinationPoint(order: ZAVROrder | undefined, isDeparture: boolean): ZavNavWayPointsInfo | undefined {
   const info = order?.travelInfo;
   if (!order || !info) {
@@ -40,6 +54,7 @@ function departureDestinationPoint(order: ZAVROrder | undefined, isDeparture: bo
     return undefined;
   }
   const c = isDeparture ? info.departureCoordinate : info.destinationCoordinate;
+  if (!usablePoint(c.latitude ?? 0, c.longitude ?? 0, (isDeparture ? 'departure' : 'destination') + ' navigation point')) return undefined;
   const coordinate = new ZAVNavCoordinate(c.latitude ?? 0, c.longitude ?? 0, {
     poiId: c.poiId ?? '',
     poiName: c.name ?? '',
@@ -52,6 +67,7 @@ function departureDestinationPoint(order: ZAVROrder | undefined, isDeparture: bo
 
 function passingByPoint(point: ZAVRWayPointInfo, index: number, count: number): ZavNavWayPointsInfo | undefined {
   if (point.latitude === undefined || point.longitude === undefined) return undefined;
+  if (!usablePoint(point.latitude, point.longitude, 'passing-by navigation point')) return undefined;
   const coordinate = new ZAVNavCoordinate(point.latitude, point.longitude, { poiName: point.name ?? '', poiType: ZavSearchNaviPoiType.normal });
   return new ZavNavWayPointsInfo(coordinate, wayPointMarkerType(index, count));
 }

@@ -12,8 +12,7 @@ export function validCoor(lat: number | null | undefined, lng: number | null | u
   if (lat === null || lat === undefined || lng === null || lng === undefined) return false;
   if (lat === 0 || lng === 0) return false;
   if (typeof lat !== 'number' || typeof lng !== 'number') return false;
-  // The point rule of LatLng, checked without building one (a bad point is logged when built).
-  return Number.isFinite(lat) && Number.isFinite(lng) && lat >= -90 && lat <= 90 && lng >= -180 && lng < 180;
+  return LatLng.isValidPoint(lat, lng);
 }
 
 /** The shared location adapter's last fix, or none before the first. */

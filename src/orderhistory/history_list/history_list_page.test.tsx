@@ -1,17 +1,23 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
 import { HISTORY_PATHS } from '../../../devhost/history/history_service';
 import { AppType } from '../../plugins/settings/app_info';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
+import { failViews } from '../../ui_kit/page/page_views_on_demand';
+import { pullDown } from '../../ui_kit/refresh/test_pull';
 import { flushTimers, openHistoryPage } from '../test_page_kit';
 import { pageAnswer } from '../test_kit';
 import { ZAVHistoryListItem } from './history_list_model';
 import { UPDATE_SELECTED_NOTIFICATION, ZAVHistoryOrderListPage } from './history_list_page';
 import { rowStatus } from './history_list_views';
 
+// The empty and failure views come on demand: in before the first page asks for them.
+beforeAll(async () => {
+  await failViews.load();
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -94,6 +100,24 @@ describe('history list page', () => {
   it('an empty first page shows the empty text', async () => {
     await open((host) => host.service.script(HISTORY_PATHS.list, pageAnswer({ total: 0, groups: [] }), { sticky: true }));
     expect(screen.getByText('您还没有订单，快去接单吧')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', pageAnswer({ total: 0, groups: [] })],
+    ['no list at all', { data: {} }],
+  ])('from the empty view of %s, a pull down loads the first page again and shows the rows', async (_name, answer) => {
+    const { host } = await open((h) => h.service.script(HISTORY_PATHS.list, answer));
+    const asked = () => host.service.requestsTo(HISTORY_PATHS.list).length;
+    expect(screen.getByText('您还没有订单，快去接单吧')).toBeTruthy();
+    // The empty view does not ask again by itself.
+    await flushTimers(1500);
+    expect(asked()).toBe(1);
+    await pullDown(within(screen.getByTestId('history-empty-list')).getByTestId('pull-refresh-list'), flushTimers);
+    await flushTimers(1500);
+    expect(asked()).toBeGreaterThanOrEqual(2);
+    expect(host.service.requestsTo(HISTORY_PATHS.list).at(1)!.params['pageIndex']).toBe(1);
+    expect(screen.queryByText('您还没有订单，快去接单吧')).toBeNull();
+    expect(screen.getAllByTestId('history-row').length).toBeGreaterThan(0);
   });
 
   it('coming back from a detail refreshes the tapped row; a carpool of two changes nothing; dispose stops listening', async () => {

@@ -225,6 +225,32 @@ export class ZAVHistoryOrderListPage extends BasePageState {
     );
   }
 
+  /**
+   * The empty view in a refreshable list of its own: a pull asks for the first page again
+   * (an empty answer must not leave the driver to close and reopen the page). It does not
+   * refresh by itself: the empty answer has just come.
+   */
+  override buildEmpty(): ReactNode {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <PullRefreshWidget
+          testId="history-empty-list"
+          itemCount={1}
+          itemBuilder={() => super.buildEmpty()}
+          onRefresh={async () => {
+            await this._fetchFirstOrderList();
+            return true;
+          }}
+          onLoadMore={() => true}
+          refreshWhenShown={false}
+          showFooter={false}
+          headerView={<CarLoadingWidget />}
+          footerView={null}
+        />
+      </div>
+    );
+  }
+
   buildPage(): ReactNode {
     const groups = this.dayOrderLists ?? [];
     const showCategory = AppConfig.valueFor(Kind.bool, 'orderCategoryBool', false, 'orderCategoryBool');

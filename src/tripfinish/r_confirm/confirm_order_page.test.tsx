@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { orderCenterHost } from '../../../devhost/order_center/order_center_module';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
+import { recordWireCalls } from '../../platform/test_wire_types';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
 import { flush, openBillPage, resetBillScene, typeInto } from '../test_kit';
@@ -16,7 +18,7 @@ class Probe extends ZAVConfirmOrderPage {
   }
 }
 const page = () => pages[pages.length - 1];
-const open = (o = {}) => openBillPage(() => <Probe />, o);
+const open = (o = {}, beforeOpen?: Parameters<typeof openBillPage>[2]) => openBillPage(() => <Probe />, o, beforeOpen);
 
 afterEach(() => {
   cleanup();
@@ -59,6 +61,32 @@ describe('ride bill page', () => {
     // Covered by the finished page, the bill page has the host close its container.
     await flush(500);
     expect(s.stack.containers.map((c) => decodeURIComponent(c.url).includes('ConfirmWaybillVC'))).toEqual([false, false]);
+  });
+
+  it('the bill goes in yuan as reals, whole amounts too; the price check in fen as integers', async () => {
+    const s = await open();
+    await typeInto(screen.getByLabelText('高速费'), '10');
+    await typeInto(screen.getByLabelText('停车费'), '5.5');
+    const wire = recordWireCalls();
+    act(() => {
+      page().onSlide(() => {});
+    });
+    await flush(200);
+    expect(s.requests('/v1/order/confirmOrderInfo')).toHaveLength(1);
+    // 3 an integer, 6 a real, 7 a text: the whole fees (10 and the zeros) go as reals like 45.5 and 5.5.
+    expect(wire.paramsTo('/v1/order/confirmOrderInfo')).toEqual([{ totalFee: 6, highwayFee: 6, roadBridgeFee: 6, parkingFee: 6, otherFee: 6, orderId: 7 }]);
+    expect(wire.paramsTo('/gateway/price/priceCheck')).toEqual([{ totalFee: 3, highwayFee: 3, roadBridgeFee: 3, parkingFee: 3, otherFee: 3, orderId: 7 }]);
+  });
+
+  it('a whole bill of 30.00 with no fees sends 30.0, not 30', async () => {
+    const s = await open();
+    const wire = recordWireCalls();
+    act(() => {
+      page().onSlide(() => {});
+    });
+    await flush(200);
+    expect(s.requests('/v1/order/confirmOrderInfo')).toEqual([{ totalFee: 30, highwayFee: 0, roadBridgeFee: 0, parkingFee: 0, otherFee: 0, orderId: s.orderId }]);
+    expect(wire.paramsTo('/v1/order/confirmOrderInfo')[0]).toMatchObject({ totalFee: 6, highwayFee: 6, roadBridgeFee: 6, parkingFee: 6, otherFee: 6 });
   });
 
   it('a refusal (8601) shows its buttons and resets the bar; "发送账单" sends anyway, a forced one has only "我知道了"', async () => {
@@ -130,6 +158,54 @@ describe('ride bill page', () => {
     page().presenter.exitMonitor();
     await flush();
     expect(s.calls('quib').filter((c) => c['command'] === 'zav_r_fenn_intrip_exit_r_confirm').map((c) => c['code'])).toEqual([code]);
+  });
+});
+
+describe('ride bill page: a load that gives nothing to bill', () => {
+  const ORDER_INFO = '/v1/order/getOrderInfo';
+  const sent = (s: { requests: (path: string) => unknown[] }) => [...s.requests('/gateway/price/priceCheck'), ...s.requests('/v1/order/confirmOrderInfo')];
+  const traced = (s: { calls: (m: string) => unknown[] }, text: string) => s.calls('carrierLog').some((c) => JSON.stringify(c).includes(text));
+
+  it.each([
+    ['no pay info', (pay: Record<string, unknown>, order: Record<string, unknown>) => delete order['payInfo'], 'money invalid undefined'],
+    ['a pay info without money', (pay: Record<string, unknown>) => delete pay['money'], 'money invalid undefined'],
+    ['an empty money text', (pay: Record<string, unknown>) => (pay['money'] = ''), 'money invalid '],
+    ['a money text that is no amount', (pay: Record<string, unknown>) => (pay['money'] = '30元'), 'money invalid 30元'],
+  ])('%s: the failure view with its retry, no fee rows, nothing to slide and nothing sent', async (_name, edit, line) => {
+    let fix = () => {};
+    const s = await open({}, (host, orderId) => {
+      const order = orderCenterHost(host).world.get(orderId)!;
+      const pay = { ...(order['payInfo'] as Record<string, unknown>) };
+      fix = () => void (order['payInfo'] = { ...pay, money: '30.00' });
+      edit(order['payInfo'] as Record<string, unknown>, order);
+    });
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    expect(screen.queryByTestId('confirm-order-page')).toBeNull();
+    expect(screen.queryByTestId('slide-surface')).toBeNull();
+    expect(traced(s, line)).toBe(true);
+    expect(sent(s)).toEqual([]);
+    expect(s.stack.top?.url).toContain('ConfirmWaybillVC');
+    // Once the service has the fare, the retry shows the bill.
+    fix();
+    fireEvent.click(screen.getByText('重新加载'));
+    await flush(500);
+    expect(screen.getByTestId('bill-total').textContent).toBe('30.00元');
+  });
+
+  it.each([
+    ['an empty object', { data: {} }],
+    ['no data at all', { data: null }],
+  ])('an order answer of %s is a failed fetch: the page stays with its retry, the trip stays current', async (_name, answer) => {
+    const s = await open({}, (host) => host.service.script(ORDER_INFO, answer));
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    expect(traced(s, 'orderInfo without an order id')).toBe(true);
+    await flush(1000);
+    expect(s.stack.top?.url).toContain('ConfirmWaybillVC');
+    expect(ZAVROrderCenter.shared.getCurrentOrder()?.orderId).toBe(s.orderId);
+    expect(sent(s)).toEqual([]);
+    fireEvent.click(screen.getByText('重新加载'));
+    await flush(500);
+    expect(screen.getByTestId('bill-total').textContent).toBe('30.00元');
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { ManagementType } from '../../drivercenter/driver_enums';
-import type { JsonMap } from '../../platform';
+import { realValue, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { DynamicText } from '../../plugins/config/dynamic_text';
@@ -36,13 +36,13 @@ import {
   ZAVConfirmOrderInputFeeItem,
   ZAVConfirmOrderInputFeeWidget,
   ZAVConfirmOrderSlider,
-  ZAVConfirmOrderTipsWidget,
   ZAVConfirmOrderTotalFeeWidget,
   ZAVConfirmOrderWarningWidget,
   ZAVEstimatePriceTitleWidget,
   ZAVInputFeeType,
 } from './confirm_order_views';
 import { blurFocus, closeCoveredBillPage } from '../common/bill_page_close';
+import { billableOrder } from '../common/bill_order_answer';
 
 const TAG = 'ConfirmOrderPage';
 const trace = (message: string) => TripFinishLogUtil.trace(TAG, message);
@@ -87,7 +87,11 @@ function speed(step: 'record' | 'report' | 'create' | 'remove', hostTask: string
   }
 }
 
-/** The bill parameters (yuan, as the service takes them) and the price check (fen), from fen amounts. */
+/**
+ * The bill parameters (yuan, as the service takes them) and the price check (fen), from fen
+ * amounts. The service reads the bill's yuan as reals, so a whole 30 yuan is boxed to go as
+ * 30.0 like any other amount; the check's fen are integers.
+ */
 export function billParameters(orderId: string, baseFen: number, fees: Record<ZAVInputFeeType, number>): { bill: JsonMap; check: JsonMap } {
   const totalFen = baseFen + fees.highway + fees.roadBridge + fees.parking + fees.other;
   const check: JsonMap = {
@@ -99,7 +103,7 @@ export function billParameters(orderId: string, baseFen: number, fees: Record<ZA
     orderId,
   };
   const bill: JsonMap = {};
-  for (const [k, v] of Object.entries(check)) bill[k] = typeof v === 'number' ? fenToYuan(v) : v;
+  for (const [k, v] of Object.entries(check)) bill[k] = typeof v === 'number' ? realValue(fenToYuan(v)) : v;
   return { bill, check };
 }
 
@@ -109,7 +113,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
   readonly presenter = new ZAVConfirmOrderPresenter();
   /** The four extra fees in fen. */
   fees: Record<ZAVInputFeeType, number> = { highway: 0, roadBridge: 0, parking: 0, other: 0 };
-  /** The base price in fen; 0 without a money text. */
+  /** The base price in fen, from the order's money text (a bill cannot be sent without one). */
   baseFen = 0;
   feeEntries: ZAVConfirmOrderInputFeeItem[] = [];
   estimatePriceUpdated = false;
@@ -200,32 +204,34 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     trace('orderId = ' + orderId);
   }
 
-  private onLoaded(order: ZAVROrder | undefined, error: ZAVError | null): void {
+  private onLoaded(answer: ZAVROrder | undefined, error: ZAVError | null): void {
     speed('record', 'ZAVFennPage waybillPage', 'Trip-Waybill', 'waybillPage-infoFinish');
     speed('report', 'ZAVFennPage waybillPage', 'Trip-Waybill');
-    trace('orderInfo: ' + (order?.orderId ?? '') + ', ' + (error ? error.description : 'null') + ', ' + (error ? String(error.code) : 'null'));
+    trace('orderInfo: ' + (answer?.orderId ?? '') + ', ' + (error ? error.description : 'null') + ', ' + (error ? String(error.code) : 'null'));
     ZAVLoading.dismiss();
     if (!this.mounted) return;
-    if (error) {
+    const order = billableOrder(answer, error, trace);
+    if (!order) {
       this.setPageStatus(ZAVPageStatus.Fail);
       return;
     }
-    this.order = order;
-    const money = order?.payInfo?.money;
-    const base = money ? parseFen(money) : 0;
+    const money = order.payInfo?.money;
+    const base = parseFen(money);
     if (base === null) {
-      // A fare the page cannot read is no fare: nothing may be summed or sent from it.
+      // A fare the page cannot read, or none at all, is no base price: a bill summed
+      // from the fees alone would ask the passenger for the extras only (0 yuan without them).
       trace('money invalid ' + String(money));
       this.setPageStatus(ZAVPageStatus.Fail);
       return;
     }
+    this.order = order;
     this.baseFen = base;
     this.fees = { highway: 0, roadBridge: 0, parking: 0, other: 0 };
     this.loadCount += 1;
     if (this.estimatePriceUpdated) {
-      if (order?.replaceStatus === ZAVROrderReplaceStatus.CanRevokeModified) {
+      if (order.replaceStatus === ZAVROrderReplaceStatus.CanRevokeModified) {
         ZAVToaster.showSuccess(this.viewContext, DynamicText.shared.valueFor('改价成功', { androidKey: 'on_road_fast_change_price_success', iosKey: 'zav_r_text_tripfinish_confirm_kuai_modify_price_success' }));
-      } else if (order?.replaceStatus === ZAVROrderReplaceStatus.CanManualModified) {
+      } else if (order.replaceStatus === ZAVROrderReplaceStatus.CanManualModified) {
         ZAVToaster.showSuccess(
           this.viewContext,
           DynamicText.shared.valueFor('撤销修改成功', { androidKey: 'on_road_fast_cancel_change_price_success', iosKey: 'zav_r_text_tripfinish_confirm_kuai_revoke_modify_price_success' }),
@@ -233,11 +239,11 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
       }
     }
     this.setPageStatus(ZAVPageStatus.Normal);
-    const highwayHint = order?.kuaiPriceCheckMap?.['highwayFee'];
+    const highwayHint = order.kuaiPriceCheckMap?.['highwayFee'];
     if (LumoDebugKitHook.keyValues()['confirm_order_highwayfee_tts'] === true && highwayHint) {
       fireAndForget(ZavRFennPlugins.playTTS({ busId: '00066', priority: '1-6-2', text: highwayHint, broadCastShield: '111011' }), 'highway fee tts');
     }
-    if (!order || order.orderStatus !== ZAVROrderStatus.HaveArrivedDestination) {
+    if (order.orderStatus !== ZAVROrderStatus.HaveArrivedDestination) {
       this.closeCurrentPage();
       return;
     }
@@ -490,17 +496,15 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
       const phone = order.passengerPhone ?? '';
       return <ZAVConfirmOrderArriveTextWidget phoneTail={phone.length > 4 ? phone.slice(-4) : phone} />;
     }
-    if (order?.payInfo?.money) {
-      return (
-        <>
-          <ZAVConfirmOrderTotalFeeWidget key={'total-' + this.loadCount} baseFen={this.baseFen} replaceStatus={order.replaceStatus} onLink={this.onEstimateLink} />
-          {(order.priceShowList ?? []).map((line, i) => (
-            <ZAVConfirmOrderFeeDetailWidget key={i} name={line.name} value={line.value} />
-          ))}
-        </>
-      );
-    }
-    return <ZAVConfirmOrderTipsWidget />;
+    // A page in its normal status has a base price (a load without one fails).
+    return (
+      <>
+        <ZAVConfirmOrderTotalFeeWidget key={'total-' + this.loadCount} baseFen={this.baseFen} replaceStatus={order?.replaceStatus} onLink={this.onEstimateLink} />
+        {(order?.priceShowList ?? []).map((line, i) => (
+          <ZAVConfirmOrderFeeDetailWidget key={i} name={line.name} value={line.value} />
+        ))}
+      </>
+    );
   }
 
   buildPage(): ReactNode {

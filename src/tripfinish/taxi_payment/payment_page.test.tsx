@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { orderCenterHost } from '../../../devhost/order_center/order_center_module';
+import { recordWireCalls } from '../../platform/test_wire_types';
 import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
 import { flush, openBillPage, resetBillScene, typeInto, type BillScene } from '../test_kit';
 import { ZAVPaymentPage } from './payment_page';
@@ -14,7 +16,7 @@ class Probe extends ZAVPaymentPage {
   }
 }
 const page = () => pages[pages.length - 1];
-const open = (o: Parameters<typeof openBillPage>[1] = {}) => openBillPage(() => <Probe />, { taxi: true, ...o });
+const open = (o: Parameters<typeof openBillPage>[1] = {}, beforeOpen?: Parameters<typeof openBillPage>[2]) => openBillPage(() => <Probe />, { taxi: true, ...o }, beforeOpen);
 const fare = () => screen.getByTestId<HTMLInputElement>('payment-fee-input');
 const online = () => screen.getByTestId('payment-online');
 const billMetrics = (s: BillScene) => s.calls('quib').filter((c) => c['command'] === 'zav_r_fenn_confirm_bill').map((c) => c['code']);
@@ -112,6 +114,40 @@ describe('taxi payment page', () => {
     // Covered by the finished page, the payment page has the host close its container.
     await flush(500);
     expect(s.stack.containers.map((c) => decodeURIComponent(c.url).includes('ConfirmWaybillVC'))).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a whole fare, no extra fees', '30', null],
+    ['a whole fare and whole extra fees', '30', '10'],
+    ['a fare with fen and whole extra fees', '30.5', '10'],
+  ])('online with %s: the bill goes as reals, the price check as integers', async (_name, money, other) => {
+    const s = await open({ money });
+    if (other !== null) {
+      fireEvent.click(screen.getByTestId('payment-add-fee'));
+      await flush(100);
+      await typeInto(screen.getByTestId('payment-other-fee-input'), other);
+      await flush(100);
+    }
+    const wire = recordWireCalls();
+    fireEvent.click(online());
+    await flush(100);
+    fireEvent.click(screen.getByRole('button', { name: '发起收款' }));
+    await flush(500);
+    expect(s.requests('/v1/order/confirmOrderInfo')).toHaveLength(1);
+    // 3 an integer, 6 a real, 7 a text.
+    expect(wire.paramsTo('/v1/order/confirmOrderInfo')).toEqual([{ totalFee: 6, otherFee: 6, orderId: 7 }]);
+    expect(wire.paramsTo('/gateway/price/priceCheck')).toEqual([{ orderId: 7, totalFee: 3, otherFee: 3 }]);
+  });
+
+  it('an order answer of an empty object is a failed fetch: the page stays with its retry, the trip stays current', async () => {
+    const s = await open({ money: '30' }, (host) => host.service.script('/v1/order/getOrderInfo', { data: {} }));
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    await flush(1000);
+    expect(s.stack.top?.url).toContain('ConfirmWaybillVC');
+    expect(ZAVROrderCenter.shared.getCurrentOrder()?.orderId).toBe(s.orderId);
+    fireEvent.click(screen.getByText('重新加载'));
+    await flush(500);
+    expect(online().textContent).toBe('向乘客收款30.00元');
   });
 
   it('a forced refusal offers only "重新输入", after which online collection is off', async () => {

@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { debugConsole, type JsonMap } from '../../platform';
+import { debugConsole, realValue, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { Kind } from '../../plugins/config/convert';
@@ -33,6 +33,7 @@ import { TripFinishLogUtil } from '../trip_finish_log_util';
 import { TAXI_PAYMENT_CID, ZAVTaxiConfirmOrderPresenter } from './taxi_confirm_order_presenter';
 import { ZAVPaymentAddFeeWidget, ZAVPaymentFeeWidget, ZAVPaymentOfflineWidget, ZAVPaymentOnlineWidget, ZAVPaymentOtherFeeWidget, type FeeFocus } from './payment_views';
 import { blurFocus, closeCoveredBillPage } from '../common/bill_page_close';
+import { billableOrder } from '../common/bill_order_answer';
 
 const TAG = 'PaymentPage';
 const trace = (message: string) => TripFinishLogUtil.trace(TAG, message);
@@ -164,16 +165,17 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     trace('orderId = ' + orderId);
   }
 
-  private _onLoaded(order: ZAVROrder | undefined, error: ZAVError | null): void {
+  private _onLoaded(answer: ZAVROrder | undefined, error: ZAVError | null): void {
     if (!this.mounted) return;
     ZAVLoading.dismiss();
-    if (error) {
+    const order = billableOrder(answer, error, trace);
+    if (!order) {
       this.setPageStatus(ZAVPageStatus.Fail);
       return;
     }
-    const money = order?.payInfo?.money;
+    const money = order.payInfo?.money;
     const fare = money ? parseFen(money) : 0;
-    const dispatch = order?.payInfo?.dispatchFee;
+    const dispatch = order.payInfo?.dispatchFee;
     let dispatchFen = dispatch === undefined ? 0 : yuanNumberToFen(dispatch);
     if (dispatchFen === null) {
       // A thanks fee that is no amount is left out, as if the order carried none.
@@ -187,7 +189,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
       return;
     }
     this._order = order;
-    if (order) this._buildPriceCheckRule(order);
+    this._buildPriceCheckRule(order);
     this._totalFen = fare;
     this._otherFen = 0;
     this._dispatchFen = dispatchFen;
@@ -195,7 +197,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
     this._showOtherFee = false;
     this._loadCount += 1;
     this.setPageStatus(ZAVPageStatus.Normal);
-    if (!order || order.orderStatus !== ZAVROrderStatus.HaveArrivedDestination) this._closeCurrentPage();
+    if (order.orderStatus !== ZAVROrderStatus.HaveArrivedDestination) this._closeCurrentPage();
     else this.focusFare();
   }
 
@@ -332,8 +334,9 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
 
   // ---- online collection ----
 
+  /** Yuan, which the service reads as reals: whole amounts are boxed to go as reals too. */
   get billParams(): JsonMap {
-    return { totalFee: fenToYuan(this._totalFen), otherFee: fenToYuan(this._otherFen) };
+    return { totalFee: realValue(fenToYuan(this._totalFen)), otherFee: realValue(fenToYuan(this._otherFen)) };
   }
 
   get priceCheckParams(): JsonMap {

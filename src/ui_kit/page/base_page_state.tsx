@@ -137,6 +137,10 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
   abstract get pageName(): string;
   /** The body for the `Normal` status. */
   abstract buildPage(): ReactNode;
+  /** The body for the `Empty` status: the kit's empty view with `emptyText`. */
+  buildEmpty(): ReactNode {
+    return <ZAVEmptyWidget text={this.emptyText} />;
+  }
   /** Reloads the page's data after a failure. */
   abstract reloadPage(): void;
 
@@ -420,7 +424,7 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
         content = <ZAVFailWidget reloadAction={() => this.reloadPage()} checkNetworkAction={this.pushCheckNetworkPage} />;
         break;
       case ZAVPageStatus.Empty:
-        content = <ZAVEmptyWidget text={this.emptyText} />;
+        content = this.buildEmpty();
         break;
     }
     if (!isNonRelease()) return content;

@@ -134,6 +134,12 @@ export class PullRefreshPresenter {
     this._forwardControllerAnim();
   }
 
+  /** The list's first frame is on screen, for a list that does not refresh by itself: it waits for a pull. */
+  afterFirstFrameWithoutRefresh(): void {
+    // The idle phase a finished refresh leaves behind; only a pull moves the indicator.
+    if (this.refreshState === null) this.refreshState = PullRefreshState.RELEASE_PULL_DOWN;
+  }
+
   /** A new data-type notifier given by the page. */
   updateDataTypeNotifier(next: ValueObserver<unknown> | null | undefined): void {
     if ((next ?? null) === this.dataTypeNotifier) return;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { PullRefreshWidget } from './pull_refresh_widget';
+import { pullDown } from './test_pull';
 import { CarLoadingWidget, carFrameIndex, carLoadingImagePaths } from './car_loading_widget';
 
 beforeEach(() => vi.useFakeTimers());
@@ -15,10 +16,11 @@ async function advance(ms: number) {
   });
 }
 
-function list(itemCount: number, onRefresh: () => unknown) {
+function list(itemCount: number, onRefresh: () => unknown, refreshWhenShown?: boolean) {
   return render(
     <div style={{ display: 'flex', flexDirection: 'column', height: 600 }}>
       <PullRefreshWidget
+        refreshWhenShown={refreshWhenShown}
         itemCount={itemCount}
         itemBuilder={(i) => <div data-testid="row">row {i}</div>}
         onRefresh={onRefresh}
@@ -51,6 +53,18 @@ it('an empty list whose refresh has nothing more shows exactly the one no-more r
   const rows = screen.getByTestId('pull-refresh-list').querySelectorAll('[data-list-index]');
   expect(rows).toHaveLength(1);
   expect(rows[0].textContent).toBe('没有更多了');
+});
+
+it('a list that does not refresh when shown waits for a pull, and a pull past the trigger refreshes it', async () => {
+  const onRefresh = vi.fn(async () => true);
+  list(1, onRefresh, false);
+  await advance(1000);
+  expect(onRefresh).not.toHaveBeenCalled();
+  expect(screen.getByTestId('pull-refresh-header').style.height).toBe('0px');
+  await pullDown(screen.getByTestId('pull-refresh-list'), advance);
+  await advance(1000);
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('pull-refresh-header').style.height).toBe('0px');
 });
 
 it('the car runs through its twelve frames once a second', () => {

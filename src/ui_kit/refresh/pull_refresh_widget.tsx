@@ -33,6 +33,8 @@ export interface PullRefreshWidgetProps {
   noMoreView?: ReactNode;
   /** Told the list's offset on every scroll update. */
   onScrollOffset?: (offset: number) => void;
+  /** False: the list does not refresh by itself when first shown, only when pulled; true by default. */
+  refreshWhenShown?: boolean;
 }
 
 export const NO_MORE_TEXT = '没有更多了';
@@ -76,7 +78,8 @@ export function PullRefreshWidget(props: PullRefreshWidgetProps) {
     const current = presenter.current!;
     current.start(props.dataTypeNotifier);
     // Effects run once the first frame is on screen.
-    current.afterFirstFrame();
+    if (props.refreshWhenShown === false) current.afterFirstFrameWithoutRefresh();
+    else current.afterFirstFrame();
     return () => current.dispose();
     // Started once per list; a new notifier is taken below.
   }, []);

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, settle } from '../../../../../devhost/test_api';
 import { MarkerType } from '../../../../nav/business/model/nav_marker';
 import { ZAVNavigationStatus } from '../../../../nav/business/model/nav_models';
 import { ZAVRPassengerLocation } from '../../../../ordercenter/model/small_order_records';
 import { AppConfig } from '../../../../plugins/config/app_config';
+import { AppInfo } from '../../../../plugins/settings/app_info';
+import { Build } from '../../../../plugins/settings/build';
 import { FakeInTripNavController, driverAt, point, setCurrent, tripOrder } from '../../../intrip_test_kit';
 import { InTripNaviAide } from '../in_trip_navi_aide';
 
@@ -102,6 +104,42 @@ describe('the in-trip markers', () => {
     expect([markers._extraMarkers.length, nav.calls.length]).toEqual([0, 0]);
     setCurrent(tripOrder(4, pinArrived));
     markers.drawPassengerMarker([new ZAVRPassengerLocation({ latitude: 39.9, longitude: 116.4 })]);
+    expect(nav.calls).not.toContain('showDashLine');
+  });
+});
+
+describe('the in-trip markers of coordinates off the globe', () => {
+  // A debug build, where building such a point throws.
+  const build = AppInfo.shared.build;
+  afterEach(() => void (AppInfo.shared.build = build));
+  const far = 1e300;
+  const noBoarding = (m: Parameters<NonNullable<Parameters<typeof tripOrder>[1]>>[0]) => delete m.travelInfo['boardingPoint'];
+
+  it.each([
+    ['a departure', 3, (m: Parameters<NonNullable<Parameters<typeof tripOrder>[1]>>[0]) => Object.assign(m.travelInfo, { departureLat: far, departureLong: far }), 'travel0', 'departure'],
+    ['a destination', 5, (m: Parameters<NonNullable<Parameters<typeof tripOrder>[1]>>[0]) => Object.assign(m.travelInfo, { destinationLat: 95, destinationLong: 116.6, navigationLatitude: 0 }), 'travel1', 'destination'],
+    ['a passing-by point', 5, (m: Parameters<NonNullable<Parameters<typeof tripOrder>[1]>>[0]) => (m.travelInfo['passingbyPointList'] = [point(far, 39.95)]), 'travel_way_point0', 'passing-by point'],
+  ])('%s is left out with a trace line; the other markers are drawn', async (_name, status, edit, missing, what) => {
+    AppInfo.shared.build = Build.debug;
+    const { host, markers } = attached(status, (m) => {
+      noBoarding(m);
+      edit(m);
+    });
+    expect(() => markers.drawOrderMarker(false)).not.toThrow();
+    const ids = markers._orderMarkers.map((m) => m.identifier);
+    expect(ids).not.toContain(missing);
+    expect(ids.length).toBeGreaterThan(0);
+    await settle();
+    const lines = (host.callsOf('carrierLog') as { subType: string; info: string }[]).filter((c) => c.subType === 'InTripMarkerProvider').map((c) => c.info);
+    expect(lines.some((l) => l.includes(what + ' marker left out') && l.includes('is invalid'))).toBe(true);
+  });
+
+  it('a passenger location off the globe draws no passenger and no line', () => {
+    AppInfo.shared.build = Build.debug;
+    const { markers, nav } = attached(3);
+    nav.calls.length = 0;
+    expect(() => markers.drawPassengerMarker([new ZAVRPassengerLocation({ latitude: far, longitude: far })])).not.toThrow();
+    expect(markers._extraMarkers).toEqual([]);
     expect(nav.calls).not.toContain('showDashLine');
   });
 });

@@ -18,7 +18,7 @@ import { ZavRFennPlugins } from '../../../../plugins/zav_r_fenn_plugins';
 import { DayNightUtil } from '../../../../ui_kit/screen/day_night_util';
 import { InTripLocateUtil } from '../../../util/in_trip_locate_util';
 import { InTripLoggerUtil } from '../../../util/in_trip_logger_util';
-import { InTripOrderUtil, wayPointMarkerType } from '../../../util/in_trip_order_util';
+import { InTripOrderUtil, usablePoint, wayPointMarkerType } from '../../../util/in_trip_order_util';
 import type { InTripNavController } from '../in_trip_nav_controller';
 import type { PassengerLocationListener } from './in_trip_passenger_loc_client';
 
@@ -33,6 +33,11 @@ export interface MarkerAide {
 }
 
 const current = () => ZAVROrderCenter.shared.getCurrentOrder();
+
+/** A marker's position from coordinates the service sent; none (with a trace line) off the globe. */
+function markerPosition(latitude: number, longitude: number, what: string): LatLng | undefined {
+  return usablePoint(latitude, longitude, what + ' marker', TAG) ? new LatLng(latitude, longitude) : undefined;
+}
 const isNight = () => DayNightUtil.get.sunsetNotifier.value;
 
 export function passengerMarkerPath(): string {
@@ -112,7 +117,8 @@ export class InTripMarkerProvider implements PassengerLocationListener {
       const status = current()?.orderStatus;
       if (status !== ZAVROrderStatus.RiderAcceptOrder && status !== ZAVROrderStatus.RiderArrived) return;
       locations.forEach((l, i) => {
-        this._extraMarkers.push(new ZAVNavMarker('passenger' + String(i), true, new LatLng(l.latitude ?? 0, l.longitude ?? 0), { iconPath: passengerMarkerPath() }));
+        const position = markerPosition(l.latitude ?? 0, l.longitude ?? 0, 'passenger');
+        if (position) this._extraMarkers.push(new ZAVNavMarker('passenger' + String(i), true, position, { iconPath: passengerMarkerPath() }));
       });
       this.updateInTripMarkers();
       this._drawLineBetweenDriverAndPassenger();
@@ -180,8 +186,10 @@ export class InTripMarkerProvider implements PassengerLocationListener {
     const points = info.passingbyPointList ?? [];
     points.forEach((p, i) => {
       if (!((p.latitude ?? 0) > 0 && (p.longitude ?? 0) > 0)) return;
+      const position = markerPosition(p.latitude ?? 0, p.longitude ?? 0, 'passing-by point');
+      if (!position) return;
       out.push(
-        new ZAVNavMarker(WAY_POINT_MARKER + String(i), false, new LatLng(p.latitude, p.longitude), {
+        new ZAVNavMarker(WAY_POINT_MARKER + String(i), false, position, {
           markerType: wayPointMarkerType(i, points.length),
           zavPriority: 0,
           anchor: BOTTOM_ANCHOR,
@@ -200,9 +208,11 @@ export class InTripMarkerProvider implements PassengerLocationListener {
     if (!info) return undefined;
     const c = isDeparture ? info.departureCoordinate : info.destinationCoordinate;
     if (!(c.latitude > 0 && c.longitude > 0)) return undefined;
+    const position = markerPosition(c.latitude, c.longitude, isDeparture ? 'departure' : 'destination');
+    if (!position) return undefined;
     const night = isNight();
     const type = isDeparture ? (night ? MarkerType.Start_Night : MarkerType.Start_Day) : night ? MarkerType.End_Night : MarkerType.End_Day;
-    return new ZAVNavMarker(id, this._lockDisplay(main, order, isDeparture), new LatLng(c.latitude, c.longitude), {
+    return new ZAVNavMarker(id, this._lockDisplay(main, order, isDeparture), position, {
       markerType: type,
       zavPriority: this._startEndMarkerPriority(isDeparture),
       anchor: BOTTOM_ANCHOR,
