@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { orderCenterHost } from '../../../devhost/order_center/order_center_module';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
-import { recordWireCalls } from '../../platform/test_wire_types';
+import { recordWireCalls } from '../../platform/codec/test/wire_types';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
 import { flush, openBillPage, resetBillScene, typeInto } from '../test_kit';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { orderCenterHost } from '../../../devhost/order_center/order_center_module';
-import { recordWireCalls } from '../../platform/test_wire_types';
+import { recordWireCalls } from '../../platform/codec/test/wire_types';
 import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
 import { flush, openBillPage, resetBillScene, typeInto, type BillScene } from '../test_kit';
 import { ZAVPaymentPage } from './payment_page';
