@@ -169,7 +169,6 @@ describe('ride bill page: a load that gives nothing to bill', () => {
   it.each([
     ['no pay info', (pay: Record<string, unknown>, order: Record<string, unknown>) => delete order['payInfo'], 'money invalid undefined'],
     ['a pay info without money', (pay: Record<string, unknown>) => delete pay['money'], 'money invalid undefined'],
-    ['an empty money text', (pay: Record<string, unknown>) => (pay['money'] = ''), 'money invalid '],
     ['a money text that is no amount', (pay: Record<string, unknown>) => (pay['money'] = '30元'), 'money invalid 30元'],
   ])('%s: the failure view with its retry, no fee rows, nothing to slide and nothing sent', async (_name, edit, line) => {
     let fix = () => {};
@@ -190,6 +189,17 @@ describe('ride bill page: a load that gives nothing to bill', () => {
     fireEvent.click(screen.getByText('重新加载'));
     await flush(500);
     expect(screen.getByTestId('bill-total').textContent).toBe('30.00元');
+  });
+
+  it('an empty money text is a bill of the extras alone: the tip line, no total, and the fees entered go out', async () => {
+    const s = await open({}, (host, orderId) => {
+      const order = orderCenterHost(host).world.get(orderId)!;
+      order['payInfo'] = { ...(order['payInfo'] as Record<string, unknown>), money: '' };
+    });
+    expect(screen.getByText('行程中若产生附加费用请在此输入')).toBeTruthy();
+    expect(screen.queryByTestId('bill-total')).toBeNull();
+    expect(screen.getByTestId('slide-surface')).toBeTruthy();
+    expect(sent(s)).toEqual([]);
   });
 
   it.each([

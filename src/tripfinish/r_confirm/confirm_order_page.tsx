@@ -36,6 +36,7 @@ import {
   ZAVConfirmOrderInputFeeItem,
   ZAVConfirmOrderInputFeeWidget,
   ZAVConfirmOrderSlider,
+  ZAVConfirmOrderTipsWidget,
   ZAVConfirmOrderTotalFeeWidget,
   ZAVConfirmOrderWarningWidget,
   ZAVEstimatePriceTitleWidget,
@@ -216,10 +217,12 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
       return;
     }
     const money = order.payInfo?.money;
-    const base = parseFen(money);
+    // An empty money text is the service's own word that the bill is the extras the driver
+    // enters (the page says so). No pay info or no money at all, or a fare the page cannot
+    // read, is no base price: a bill summed from the fees alone would ask the passenger for
+    // the extras only (0 yuan without them).
+    const base = money === '' ? 0 : parseFen(money);
     if (base === null) {
-      // A fare the page cannot read, or none at all, is no base price: a bill summed
-      // from the fees alone would ask the passenger for the extras only (0 yuan without them).
       trace('money invalid ' + String(money));
       this.setPageStatus(ZAVPageStatus.Fail);
       return;
@@ -496,11 +499,12 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
       const phone = order.passengerPhone ?? '';
       return <ZAVConfirmOrderArriveTextWidget phoneTail={phone.length > 4 ? phone.slice(-4) : phone} />;
     }
-    // A page in its normal status has a base price (a load without one fails).
+    // A page in its normal status has a money text (a load without one fails); an empty one bills the extras alone.
+    if (!order?.payInfo?.money) return <ZAVConfirmOrderTipsWidget />;
     return (
       <>
-        <ZAVConfirmOrderTotalFeeWidget key={'total-' + this.loadCount} baseFen={this.baseFen} replaceStatus={order?.replaceStatus} onLink={this.onEstimateLink} />
-        {(order?.priceShowList ?? []).map((line, i) => (
+        <ZAVConfirmOrderTotalFeeWidget key={'total-' + this.loadCount} baseFen={this.baseFen} replaceStatus={order.replaceStatus} onLink={this.onEstimateLink} />
+        {(order.priceShowList ?? []).map((line, i) => (
           <ZAVConfirmOrderFeeDetailWidget key={i} name={line.name} value={line.value} />
         ))}
       </>
