@@ -14,11 +14,12 @@ import type { GroupResult } from './browser/harness';
 // `npm run bench`, after vitest's bench runner: prints each Node group's ratios from
 // vitest's results, then runs the codec and offer groups inside Chromium on a
 // production build and prints theirs. `npm run bench:chromium` runs the Chromium part
-// alone; BENCH_CHROMIUM picks its parts (codec, offers, dom), BENCH_ONLY keeps the
+// alone; BENCH_CHROMIUM picks its parts (codec, offers, dom, start), BENCH_ONLY keeps the
 // groups whose title contains it, BENCH_TURNS sets how many turns each row is
 // measured in (9; its time is the median), BENCH_PROFILE=1 writes a CPU profile of each
 // part's groups to bench-results/ (of an unminified build, for the developer tools) and
-// BENCH_JS_FLAGS passes flags to the browser's script engine.
+// BENCH_JS_FLAGS passes flags to the browser's script engine. The dom part's own knobs
+// (BENCH_DOM_STARTS, BENCH_DOM_RUNS, BENCH_DOM_ROADS) are described at `offerToDom`.
 
 const root = resolve(import.meta.dirname, '..');
 // Production builds: React's own production build included.
@@ -286,8 +287,7 @@ const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.l
  * page, its page's code fetched but never run), "next" the median of the offers after it
  * in the last start (`BENCH_DOM_RUNS`, 20), each after the last offer's page was left and
  * the intake's pause after an offer has passed. `BENCH_DOM_ROADS` picks the offers (grab,
- * assigned). With BENCH_PROFILE, the first offer of the first start and the second offer of
- * the last are profiled.
+ * assigned). With BENCH_PROFILE, every offer timed is profiled.
  */
 async function offerToDom(url: string, browser: Browser, road: OfferRoad): Promise<void> {
   const starts = Math.max(1, Number(process.env['BENCH_DOM_STARTS'] ?? 7));
@@ -300,11 +300,11 @@ async function offerToDom(url: string, browser: Browser, road: OfferRoad): Promi
     try {
       await road.setUp(page);
       const last = s === starts - 1;
-      firsts.push(await timeOffer(browser, page, app, road, `start ${s + 1}, first offer`, profiling && s === 0 ? `${road.kind}-first` : null));
+      firsts.push(await timeOffer(browser, page, app, road, `start ${s + 1}, first offer`, profiling ? `${road.kind}-start-${s + 1}-first` : null));
       if (!last) continue;
       for (let i = 0; i < runs; i++) {
         await road.tearDown(page, app);
-        next.push(await timeOffer(browser, page, app, road, `offer ${i + 2}`, profiling && i === 0 ? `${road.kind}-second` : null));
+        next.push(await timeOffer(browser, page, app, road, `offer ${i + 2}`, profiling ? `${road.kind}-start-${starts}-offer-${i + 2}` : null));
       }
     } finally {
       await context.close();

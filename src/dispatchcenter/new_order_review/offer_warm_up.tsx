@@ -45,7 +45,7 @@ const PUSH_METHOD = 'DispatchCenter.receivePushNewOrder';
 /** Which offer a sample is: a grab offer, or an assigned one as the main road's trip starts with. */
 export type SampleKind = 'GRAB' | 'ASSIGN';
 
-/** An offer as the host pushes it, with the card info the service adds, for the warm-up only. */
+/** An offer as the host pushes it (its keys in the host's order), for the warm-up only. */
 function sampleOfferPush(kind: SampleKind): JsonMap {
   const now = Date.now();
   return {
@@ -71,51 +71,63 @@ function sampleOfferPush(kind: SampleKind): JsonMap {
       userMobile: '',
       needBroadcast: true,
       pinOrder: false,
-      cardInfo: {
-        driverNavProvider: 1,
-        cardTitle: '',
-        headContent: '直达',
-        headContentType: 1,
-        rewardLabel: [],
-        orderCardTags: [{ text: '标签', showTag: 'FFF1F7FF_FF3D74FF' }],
-        pickDistance: { distance: '1.2', unit: '公里' },
-        orderDistance: { distance: '8.8', unit: '公里' },
-        orderPrice: { value: '23.5', label: '预估', unit: '元' },
-        rewardBar: { rightEntityId: 1, titleName: '奖励', titleColor: '#FFFFFFFF', titlePic: '', titleBasePic: { fadeLeftColor: '#FFFF7A45', fadeRightColor: '#FFFF394A' } },
-        travelVO: {
-          departure: '上车点',
-          departureLong: 116.398,
-          departureLat: 39.909,
-          destination: '目的地',
-          destinationLong: 116.457,
-          destinationLat: 39.938,
-          hasPassingbyPoint: true,
-          passingbyPointList: [{ name: '途经点' }],
-          meetingSceneModel: '2',
-        },
-      },
     },
   };
 }
 
-/** The push through the channel codec both ways, as the host's call comes in, then the offer's records. */
+/** The card info the service answers for the sample offer. */
+function sampleCardInfo(): JsonMap {
+  return {
+    driverNavProvider: 1,
+    cardTitle: '',
+    headContent: '直达',
+    headContentType: 1,
+    rewardLabel: [],
+    orderCardTags: [{ text: '标签', showTag: 'FFF1F7FF_FF3D74FF' }],
+    pickDistance: { distance: '1.2', unit: '公里' },
+    orderDistance: { distance: '8.8', unit: '公里' },
+    orderPrice: { value: '23.5', label: '预估', unit: '元' },
+    rewardBar: { rightEntityId: 1, titleName: '奖励', titleColor: '#FFFFFFFF', titlePic: '', titleBasePic: { fadeLeftColor: '#FFFF7A45', fadeRightColor: '#FFFF394A' } },
+    travelVO: {
+      departure: '上车点',
+      departureLong: 116.398,
+      departureLat: 39.909,
+      destination: '目的地',
+      destinationLong: 116.457,
+      destinationLat: 39.938,
+      hasPassingbyPoint: true,
+      passingbyPointList: [{ name: '途经点' }],
+      meetingSceneModel: '2',
+    },
+  };
+}
+
+/**
+ * The push through the channel codec both ways, as the host's call comes in, then the
+ * offer's records and the service's answers on its road (the show check, the card info,
+ * the grab result). The messages go through the codec twice: a decoder learns a map's
+ * keys on its first sight of them and builds its fast reader for them on the second,
+ * and neither should be the first offer's.
+ */
 export function decodeSampleOffer(kind: SampleKind = 'GRAB'): NewOrder {
   const codec = StandardMethodCodec.instance;
-  const call = codec.decodeMethodCall(codec.encodeMethodCall({ method: PUSH_METHOD, arguments: sampleOfferPush(kind) }));
-  // The page channel hands each handler a copy of the arguments.
-  const args = isJsonMap(call.arguments) ? jsonCopyFinite<JsonMap>(call.arguments) : undefined;
-  const data = args?.['data'];
+  let data: unknown;
+  for (let i = 0; i < 2; i++) {
+    const call = codec.decodeMethodCall(codec.encodeMethodCall({ method: PUSH_METHOD, arguments: sampleOfferPush(kind) }));
+    // The page channel hands each handler a copy of the arguments.
+    data = (isJsonMap(call.arguments) ? jsonCopyFinite<JsonMap>(call.arguments) : undefined)?.['data'];
+  }
   if (!isJsonMap(data)) throw new TypeError('the sample push has no offer');
   const offer = NewOrder.fromJson(data);
   // The service's answers on the offer's road come as reply envelopes.
   const answer = (value: JsonMap): JsonMap => {
-    const decoded = codec.decodeEnvelope(codec.encodeSuccessEnvelope({ code: 0, data: value }));
+    let decoded: unknown;
+    for (let i = 0; i < 2; i++) decoded = codec.decodeEnvelope(codec.encodeSuccessEnvelope({ code: 0, data: value }));
     if (!isJsonMap(decoded) || !isJsonMap(decoded['data'])) throw new TypeError('the sample answer has no data');
     return decoded['data'];
   };
   CheckOrderCanShowResult.fromJson(answer({ result: 1, needBroadcast: true, autoGrabOrder: false }));
-  const card = data['cardInfo'];
-  if (isJsonMap(card)) offer.cardInfo = OrderCardInfo.fromJson(answer(card));
+  offer.cardInfo = OrderCardInfo.fromJson(answer(sampleCardInfo()));
   CheckGetOrderResult.fromJson(answer({ result: -1 }));
   return offer;
 }
@@ -144,6 +156,8 @@ export function runOfferChainTexts(offer: NewOrder): string[] {
   scratch.orderQueue.slice().sort(compareOffers);
   if (offer.cardInfo) mergeCardInfo(offer, offer.cardInfo);
   const params = new PageOpenStrategy(false, context).pageParams(offer);
+  // The page's parameters as they go out to open it, encoded and dropped.
+  StandardMethodCodec.instance.encodeMethodCall({ method: 'openPage', arguments: { params } });
   const spoken = offer.isAssignOrder ? realOrderTTS(offer) : grabOrderTTS(offer, true);
   return [
     textForm({ ...params, order: offer.logString() }),
