@@ -15,7 +15,7 @@ import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { RECEIVE_ASSIGN_NEW_ORDERS } from '../../ordercenter/new_order/receive_chain_objs/new_order_check';
 import { AssignOrderShowingStrategy } from '../../ordercenter/new_order/dispatch_chain_objs/assign_order_showing_strategy';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
-import { AssignCardSample, GrabCardSample, decodeSampleOffer, runOfferChainTexts, warmUpOfferRoad, type SampleKind } from './offer_warm_up';
+import { AssignCardSample, GrabCardSample, decodeSampleOffer, readSampleAssignedOrder, runOfferChainTexts, warmUpOfferRoad, type SampleKind } from './offer_warm_up';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -138,6 +138,18 @@ describe('the offer road warm-up', () => {
     // a real-time assigned offer counts down from 3, drawn full
     expect(screen.getByTestId('countdown-number').textContent).toBe('3');
     expect(screen.getByTestId('countdown-ring').querySelectorAll('circle')).toHaveLength(2);
+  });
+
+  it("works out the order center's view of the assigned offer's order becoming the driver's, and leaves the order center as it was", async () => {
+    const { host, before, seen } = await settledScene();
+    const offer = decodeSampleOffer('ASSIGN');
+    const result = readSampleAssignedOrder(offer);
+    // a new order against none before: changed, in its status too, the order itself named
+    expect(result).toMatchObject({ orderChanged: true, statusChanged: true });
+    expect(result.statusChangedOrders.map((o) => o?.orderId)).toEqual(['warm-up-assign']);
+    await settle(20);
+    expect(host.log.entries.slice(seen)).toEqual([]);
+    expect(appState()).toEqual(before);
   });
 
   it.each<[SampleKind, string, string]>([

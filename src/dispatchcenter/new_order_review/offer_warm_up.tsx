@@ -2,6 +2,8 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { debugConsole, isJsonMap, jsonCopyFinite, StandardMethodCodec, textForm, type JsonMap } from '../../platform';
 import { CheckGetOrderResult, CheckOrderCanShowResult, NewOrder, NewOrderTTS, OrderCardInfo } from '../../ordercenter/new_order/base/new_order';
+import { CheckOrderChangeResult } from '../../ordercenter/interface/check_order_change_result';
+import { ZAVROrder } from '../../ordercenter/model/order';
 import { AssignOrderShowingStrategy } from '../../ordercenter/new_order/dispatch_chain_objs/assign_order_showing_strategy';
 import { PageOpenStrategy } from '../../ordercenter/new_order/dispatch_chain_objs/new_order_open';
 import { grabOrderTTS, realOrderTTS } from '../../ordercenter/new_order/dispatch_chain_objs/new_order_voice';
@@ -202,10 +204,34 @@ export function AssignCardSample({ offer }: { offer: NewOrder }) {
   return <OfferPageFrame testId="offer-warm-up-assign" top={top} card={card} />;
 }
 
+/**
+ * What the order center works out when an assigned offer's order becomes the driver's,
+ * without making it so: the order's record read from its JSON text (as the host's order
+ * notice carries it), compared with no order before, copied and put in its log form.
+ */
+export function readSampleAssignedOrder(offer: NewOrder): CheckOrderChangeResult {
+  const text = JSON.stringify({
+    orderId: offer.orderId,
+    orderStatus: 3,
+    orderType: 1,
+    productServiceType: offer.productServiceType,
+    dispatchType: 2,
+    passengerPhone: offer.userMobile,
+    pinOrder: false,
+    driverNavProvider: offer.driverNavProvider,
+    travelInfo: { departure: offer.departure, departureLong: offer.srcxLongitude, departureLat: offer.srcyLatitude, destination: offer.destination, destinationLong: offer.destxLongitude, destinationLat: offer.destyLatitude },
+  });
+  const order = ZAVROrder.fromJson(JSON.parse(text) as JsonMap);
+  const result = CheckOrderChangeResult.checkOrderIsChange(undefined, { getOrderInfoOrder: order.copy() });
+  order.jsonLog();
+  return result;
+}
+
 /** One sample offer's road: its decode, chain texts and card texts, and its views drawn once in a detached root. */
 function warmUpOne(kind: SampleKind): void {
   const offer = decodeSampleOffer(kind);
   runOfferChainTexts(offer);
+  if (offer.isAssignOrder) readSampleAssignedOrder(offer);
   cardTitleText(offer);
   const { pick, trip } = distanceUtilsOf(offer);
   extraInfoColumns(pick, trip, offer, false, false);
