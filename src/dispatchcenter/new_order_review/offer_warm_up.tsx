@@ -1,8 +1,10 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { debugConsole, isJsonMap, jsonCopyFinite, StandardMethodCodec, textForm, type JsonMap } from '../../platform';
+import { debugConsole, isJsonMap, jsonCopyFinite, jsonText, StandardMethodCodec, textForm, type JsonMap } from '../../platform';
 import { CheckGetOrderResult, CheckOrderCanShowResult, NewOrder, NewOrderTTS, OrderCardInfo } from '../../ordercenter/new_order/base/new_order';
 import { CheckOrderChangeResult } from '../../ordercenter/interface/check_order_change_result';
+import { hostOrderMap } from '../../ordercenter/interface/order_listeners';
+import { ZAVROrderlifeCycleType } from '../../ordercenter/model/order_enums';
 import { ZAVROrder } from '../../ordercenter/model/order';
 import { AssignOrderShowingStrategy } from '../../ordercenter/new_order/dispatch_chain_objs/assign_order_showing_strategy';
 import { PageOpenStrategy } from '../../ordercenter/new_order/dispatch_chain_objs/new_order_open';
@@ -104,6 +106,15 @@ function sampleCardInfo(): JsonMap {
   };
 }
 
+/** A service answer as it comes in, a reply envelope, through the codec twice (as the push goes). */
+function answer(value: JsonMap): JsonMap {
+  const codec = StandardMethodCodec.instance;
+  let decoded: unknown;
+  for (let i = 0; i < 2; i++) decoded = codec.decodeEnvelope(codec.encodeSuccessEnvelope({ code: 0, data: value }));
+  if (!isJsonMap(decoded) || !isJsonMap(decoded['data'])) throw new TypeError('the sample answer has no data');
+  return decoded['data'];
+}
+
 /**
  * The push through the channel codec both ways, as the host's call comes in, then the
  * offer's records and the service's answers on its road (the show check, the card info,
@@ -121,13 +132,6 @@ export function decodeSampleOffer(kind: SampleKind = 'GRAB'): NewOrder {
   }
   if (!isJsonMap(data)) throw new TypeError('the sample push has no offer');
   const offer = NewOrder.fromJson(data);
-  // The service's answers on the offer's road come as reply envelopes.
-  const answer = (value: JsonMap): JsonMap => {
-    let decoded: unknown;
-    for (let i = 0; i < 2; i++) decoded = codec.decodeEnvelope(codec.encodeSuccessEnvelope({ code: 0, data: value }));
-    if (!isJsonMap(decoded) || !isJsonMap(decoded['data'])) throw new TypeError('the sample answer has no data');
-    return decoded['data'];
-  };
   CheckOrderCanShowResult.fromJson(answer({ result: 1, needBroadcast: true, autoGrabOrder: false }));
   offer.cardInfo = OrderCardInfo.fromJson(answer(sampleCardInfo()));
   CheckGetOrderResult.fromJson(answer({ result: -1 }));
@@ -206,11 +210,12 @@ export function AssignCardSample({ offer }: { offer: NewOrder }) {
 
 /**
  * What the order center works out when an assigned offer's order becomes the driver's,
- * without making it so: the order's record read from its JSON text (as the host's order
- * notice carries it), compared with no order before, copied and put in its log form.
+ * without making it so: the order's record read from the service's answer, compared with no
+ * order before, copied and put in its log form, and the host's form of it with the order
+ * notice that carries it, encoded as they go out and dropped.
  */
 export function readSampleAssignedOrder(offer: NewOrder): CheckOrderChangeResult {
-  const text = JSON.stringify({
+  const fetched = answer({
     orderId: offer.orderId,
     orderStatus: 3,
     orderType: 1,
@@ -221,9 +226,16 @@ export function readSampleAssignedOrder(offer: NewOrder): CheckOrderChangeResult
     driverNavProvider: offer.driverNavProvider,
     travelInfo: { departure: offer.departure, departureLong: offer.srcxLongitude, departureLat: offer.srcyLatitude, destination: offer.destination, destinationLong: offer.destxLongitude, destinationLat: offer.destyLatitude },
   });
-  const order = ZAVROrder.fromJson(JSON.parse(text) as JsonMap);
+  // The order comes as the service's answer, and again as the JSON text of the host's notice.
+  ZAVROrder.fromJson(JSON.parse(jsonText(fetched)) as JsonMap);
+  const order = ZAVROrder.fromJson(fetched);
   const result = CheckOrderChangeResult.checkOrderIsChange(undefined, { getOrderInfoOrder: order.copy() });
   order.jsonLog();
+  const hostForm = hostOrderMap(order);
+  const codec = StandardMethodCodec.instance;
+  codec.encodeMethodCall({ method: 'updateOrderInfo', arguments: { order: hostForm, lifeCycleType: ZAVROrderlifeCycleType.Create } });
+  const notice = { name: 'orderChangeNotify', params: { lifeCycleType: ZAVROrderlifeCycleType.Create, orderInfo: jsonText(hostForm) } };
+  codec.encodeMethodCall({ method: 'notify', arguments: { name: 'orderCenterNotify', params: notice } });
   return result;
 }
 
