@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { testBrowserPath } from '../e2e/harness';
 import { BASELINE_MARK } from './cases/bench_case';
@@ -14,11 +14,12 @@ import type { GroupResult } from './browser/harness';
 // `npm run bench`, after vitest's bench runner: prints each Node group's ratios from
 // vitest's results, then runs the codec and offer groups inside Chromium on a
 // production build and prints theirs. `npm run bench:chromium` runs the Chromium part
-// alone; BENCH_CHROMIUM picks its parts (codec, offers, dom), BENCH_ONLY keeps the
+// alone; BENCH_CHROMIUM picks its parts (codec, offers, dom, start), BENCH_ONLY keeps the
 // groups whose title contains it, BENCH_TURNS sets how many turns each row is
 // measured in (9; its time is the median), BENCH_PROFILE=1 writes a CPU profile of each
 // part's groups to bench-results/ (of an unminified build, for the developer tools) and
-// BENCH_JS_FLAGS passes flags to the browser's script engine.
+// BENCH_JS_FLAGS passes flags to the browser's script engine. The dom part's own knobs
+// (BENCH_DOM_STARTS, BENCH_DOM_RUNS, BENCH_DOM_ROADS) are described at `offerToDom`.
 
 const root = resolve(import.meta.dirname, '..');
 // Production builds: React's own production build included.
@@ -123,105 +124,205 @@ async function runChromium(suites: string[]): Promise<void> {
 /** How much longer than the next ones the first offer after start-up may take to show. */
 const FIRST_OFFER_RATIO_GOAL = 1.6;
 
-/**
- * From the dev host's panel pushing a grab offer to the offer's page in the system
- * page's DOM, on the production build: the first offer after start-up (its page's
- * code not loaded yet) and the median of the next ones, each after the last offer's
- * page was closed and the intake's pause after an offer has passed.
- */
-async function offerToDom(url: string, browser: Browser, runs = Number(process.env['BENCH_DOM_RUNS'] ?? 20)): Promise<void> {
-    {
-      const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-      page.on('pageerror', (e) => console.log(`[chromium] page error: ${e.message}`));
-      await page.goto(`${url}/index.html?platform=android`);
-      const appFrame = async () => {
-        const frame = (await (await page.waitForSelector('iframe[data-testid="app-frame"]')).contentFrame())!;
-        await frame.locator('[data-route-current="true"] [data-testid="workbench-page"]').waitFor({ timeout: 30_000 });
-        return frame;
-      };
-      await appFrame();
-      await page.getByRole('button', { name: 'Driver', exact: true }).click();
-      await page.getByRole('button', { name: 'login', exact: true }).click();
-      await page.waitForTimeout(1000);
-      const app = await appFrame();
+/** An offer kind the page bench pushes from the dev host's Offers tab, and how its page is left for the next one. */
+interface OfferRoad {
+  /** The row's name of the offer. */
+  title: string;
+  /** The panel's push button, `offer-push-…`. */
+  kind: 'grab' | 'assign';
+  /** The offer page's mark in the system page. */
+  pageTestId: string;
+  /** The panel's answers set once per start, before the first offer. */
+  setUp(page: Page): Promise<void>;
+  /** After an offer's page showed: back on the home page, ready for the next offer. */
+  tearDown(page: Page, app: Frame): Promise<void>;
+}
+
+const currentMark = (app: Frame, testId: string) => app.locator(`[data-route-current="true"] [data-testid="${testId}"]`);
+
+/** Back to the Offers tab with its "push anyway" ticked (the tick is the tab's own state, gone when the tab was left). */
+async function offersTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Offers', exact: true }).click();
+  await page.getByTestId('offer-push-anyway').check();
+}
+
+const OFFER_ROADS: OfferRoad[] = [
+  {
+    title: 'grab',
+    kind: 'grab',
+    pageTestId: 'grab-order-page',
+    async setUp(page) {
       // Each grab is made at once and lost, so the offer ends and the next one shows.
       await page.getByRole('button', { name: 'Offers', exact: true }).click();
       await page.getByRole('combobox', { name: 'grab' }).selectOption('lose');
       await page.getByLabel('automatic grab').check();
       // The driver stays offline on the home page; the panel pushes to it all the same.
-      await page.getByTestId('offer-push-anyway').check();
-      const times: number[] = [];
-      const cpus: number[] = [];
-      const cdp = process.env['BENCH_PROFILE'] ? await page.context().newCDPSession(page) : null;
-      for (let i = 0; i <= runs; i++) {
-        // The page's appearance is stamped in the system page, the push in the dev page;
-        // both on the same clock (time origin plus page time).
-        const shown = app.evaluate(
-          () =>
-            new Promise<number>((done) => {
-              const find = () => document.querySelector('[data-route-current="true"] [data-testid="grab-order-page"]') !== null;
-              const watch = new MutationObserver(() => {
-                if (!find()) return;
-                watch.disconnect();
-                performance.mark('bench:offer-shown');
-                done(performance.timeOrigin + performance.now());
-              });
-              watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-            }),
-        );
-        await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
-        // The first offer and the second are profiled (the system frame runs on the page's thread).
-        const profiled = cdp && i < 2 ? cdp : null;
-        if (profiled) {
-          await profiled.send('Profiler.enable');
-          await profiled.send('Profiler.setSamplingInterval', { interval: 100 });
-          await profiled.send('Profiler.start');
-        }
-        const pushed = await page.evaluate(() => {
-          const button = document.querySelector<HTMLButtonElement>('[data-testid="offer-push-grab"]')!;
-          performance.mark('bench:offer-pushed');
-          const at = performance.timeOrigin + performance.now();
-          button.click();
-          return at;
-        });
-        // An offer page that never comes ends the bench with a picture of what came instead.
-        const at = await Promise.race([shown, new Promise<null>((r) => setTimeout(() => r(null), 15_000))]);
-        if (at === null) {
-          await page.screenshot({ path: join(root, 'bench-results', 'offer-to-dom-missing.png') });
-          throw new Error(`offer ${i + 1}: its page did not show within 15 s (bench-results/offer-to-dom-missing.png)`);
-        }
-        times.push(at - pushed);
-        if (profiled) {
-          const { profile } = await profiled.send('Profiler.stop');
-          mkdirSync(join(root, 'bench-results'), { recursive: true });
-          const file = join(root, 'bench-results', `chromium-dom-offer-${i + 1}.cpuprofile`);
-          writeFileSync(file, JSON.stringify(profile));
-          console.log(`[chromium ${browser.version()}] dom: CPU profile of offer ${i + 1} in ${file}`);
-        }
-        cpus.push(mainThreadCpu(await browser.stopTracing(), 'bench:offer-pushed', 'bench:offer-shown'));
-        await page.waitForTimeout(300);
-        await page.getByRole('button', { name: 'Routes', exact: true }).click();
-        await page.getByTestId('route-back').click();
-        await page.getByRole('button', { name: 'Offers', exact: true }).click();
-        // The panel's tick is its own state, gone when the tab was left.
-        await page.getByTestId('offer-push-anyway').check();
-        // The intake pauses after a lost grab before it shows the next offer.
-        await page.waitForTimeout(5500);
-      }
-      const [first, ...rest] = times;
-      const sorted = [...rest].sort((a, b) => a - b);
-      const median = sorted[Math.floor(sorted.length / 2)];
-      const [firstCpu, ...restCpu] = cpus;
-      const medianCpu = [...restCpu].sort((a, b) => a - b)[Math.floor(restCpu.length / 2)];
-      console.log(
-        `[chromium ${browser.version()}] pushed grab offer to its page in the DOM (production build): first ${first.toFixed(1)} ms, median of the next ${rest.length} ${median.toFixed(1)} ms (goal 40 ms; range ${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)} ms); ` +
-          `first / next ${(first / median).toFixed(2)}× (goal ${FIRST_OFFER_RATIO_GOAL}×); ` +
-          `the page thread's CPU time: first ${firstCpu.toFixed(1)} ms, median of the next ${medianCpu.toFixed(1)} ms, first / next ${(firstCpu / medianCpu).toFixed(2)}×`,
-      );
-      await page.close();
-    }
+      await offersTab(page);
+    },
+    async tearDown(page) {
+      await page.waitForTimeout(300);
+      await page.getByRole('button', { name: 'Routes', exact: true }).click();
+      await page.getByTestId('route-back').click();
+      await offersTab(page);
+      // The intake pauses after a lost grab before it shows the next offer.
+      await page.waitForTimeout(5500);
+    },
+  },
+  {
+    // The main road's offer: the order is the driver's at once, and its card leads into the trip.
+    title: 'assigned',
+    kind: 'assign',
+    pageTestId: 'assign-order-page',
+    setUp: offersTab,
+    async tearDown(page, app) {
+      await currentMark(app, 'in-trip-page').waitFor({ timeout: 20_000 });
+      // The passenger cancels the trip from the Orders tab: the app leaves it for the order's finished page.
+      await page.getByRole('button', { name: 'Orders', exact: true }).click();
+      await page.getByRole('button', { name: '乘客取消', exact: true }).click();
+      // The finished page of the cancelled trip; the driver is offline, so its one button leads home.
+      await currentMark(app, 'finish-home-offline').click({ timeout: 20_000 });
+      await currentMark(app, 'workbench-page').waitFor({ timeout: 20_000 });
+      await offersTab(page);
+      await page.waitForTimeout(2000);
+    },
+  },
+];
+
+/** One offer's time from the push to its page in the DOM, and the page thread's CPU time over it. */
+interface OfferTime {
+  ms: number;
+  cpu: number;
 }
 
+/** The system page's frame in the dev page, once its home page is current. */
+async function appFrame(page: Page): Promise<Frame> {
+  const frame = (await (await page.waitForSelector('iframe[data-testid="app-frame"]')).contentFrame())!;
+  await frame.locator('[data-route-current="true"] [data-testid="workbench-page"]').waitFor({ timeout: 30_000 });
+  return frame;
+}
+
+/**
+ * A fresh start: a browser context of its own (no storage, no cache, a page thread of
+ * its own), the dev page opened, the driver logged in, and the home page left idle until
+ * the offer road's warm-up has come in and had its idle moment, as a driver waits on the
+ * home page before the first offer.
+ */
+async function freshStart(url: string, browser: Browser): Promise<{ context: BrowserContext; page: Page; app: Frame }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`[chromium] page error: ${e.message}`));
+  await page.goto(`${url}/index.html?platform=android`);
+  await appFrame(page);
+  await page.getByRole('button', { name: 'Driver', exact: true }).click();
+  await page.getByRole('button', { name: 'login', exact: true }).click();
+  await page.waitForTimeout(1000);
+  const app = await appFrame(page);
+  const warmed = await app
+    .waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('offer_warm_up')), undefined, { timeout: 15_000 })
+    .then(() => true, () => false);
+  if (!warmed) console.log('[chromium] dom: the offer warm-up\'s code did not come in within 15 s of the login');
+  // Its run follows the fetch in the next idle moment.
+  await app.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => requestIdleCallback(() => done()), { timeout: 2000 })));
+  await page.waitForTimeout(500);
+  return { context, page, app };
+}
+
+/** Pushes one offer from the panel and times it to its page in the system page's DOM; `profile` names a CPU profile to write. */
+async function timeOffer(browser: Browser, page: Page, app: Frame, road: OfferRoad, label: string, profile: string | null): Promise<OfferTime> {
+  // The page's appearance is stamped in the system page, the push in the dev page;
+  // both on the same clock (time origin plus page time).
+  const shown = app.evaluate(
+    (testId) =>
+      new Promise<number>((done) => {
+        const find = () => document.querySelector(`[data-route-current="true"] [data-testid="${testId}"]`) !== null;
+        const watch = new MutationObserver(() => {
+          if (!find()) return;
+          watch.disconnect();
+          performance.mark('bench:offer-shown');
+          done(performance.timeOrigin + performance.now());
+        });
+        watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      }),
+    road.pageTestId,
+  );
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  // The system frame runs on the page's thread: its profile is the page's.
+  const cdp = profile ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  const pushed = await page.evaluate((kind) => {
+    const button = document.querySelector<HTMLButtonElement>(`[data-testid="offer-push-${kind}"]`)!;
+    performance.mark('bench:offer-pushed');
+    const at = performance.timeOrigin + performance.now();
+    button.click();
+    return at;
+  }, road.kind);
+  // An offer page that never comes ends the bench with a picture of what came instead.
+  const at = await Promise.race([shown, new Promise<null>((r) => setTimeout(() => r(null), 15_000))]);
+  if (at === null) {
+    mkdirSync(join(root, 'bench-results'), { recursive: true });
+    await page.screenshot({ path: join(root, 'bench-results', 'offer-to-dom-missing.png') });
+    throw new Error(`${road.title} offer, ${label}: its page did not show within 15 s (bench-results/offer-to-dom-missing.png)`);
+  }
+  if (cdp) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    mkdirSync(join(root, 'bench-results'), { recursive: true });
+    const file = join(root, 'bench-results', `chromium-dom-${profile}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(taken));
+    console.log(`[chromium ${browser.version()}] dom: CPU profile of the ${road.title} offer, ${label}, in ${file}`);
+    await cdp.detach();
+  }
+  return { ms: at - pushed, cpu: mainThreadCpu(await browser.stopTracing(), 'bench:offer-pushed', 'bench:offer-shown') };
+}
+
+const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * From the dev host's panel pushing an offer to the offer's page in the system page's
+ * DOM, on the production build. "First" is the median of the first offers of several
+ * fresh starts (`BENCH_DOM_STARTS`, 7; each after the warm-up has run on the idle home
+ * page, its page's code fetched but never run), "next" the median of the offers after it
+ * in the last start (`BENCH_DOM_RUNS`, 20), each after the last offer's page was left and
+ * the intake's pause after an offer has passed. `BENCH_DOM_ROADS` picks the offers (grab,
+ * assigned). With BENCH_PROFILE, every offer timed is profiled.
+ */
+async function offerToDom(url: string, browser: Browser, road: OfferRoad): Promise<void> {
+  const starts = Math.max(1, Number(process.env['BENCH_DOM_STARTS'] ?? 7));
+  const runs = Number(process.env['BENCH_DOM_RUNS'] ?? 20);
+  const profiling = Boolean(process.env['BENCH_PROFILE']);
+  const firsts: OfferTime[] = [];
+  const next: OfferTime[] = [];
+  for (let s = 0; s < starts; s++) {
+    const { context, page, app } = await freshStart(url, browser);
+    try {
+      await road.setUp(page);
+      const last = s === starts - 1;
+      firsts.push(await timeOffer(browser, page, app, road, `start ${s + 1}, first offer`, profiling ? `${road.kind}-start-${s + 1}-first` : null));
+      if (!last) continue;
+      for (let i = 0; i < runs; i++) {
+        await road.tearDown(page, app);
+        next.push(await timeOffer(browser, page, app, road, `offer ${i + 2}`, profiling ? `${road.kind}-start-${starts}-offer-${i + 2}` : null));
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  const first = medianOf(firsts.map((t) => t.ms));
+  const firstRange = [...firsts.map((t) => t.ms)].sort((a, b) => a - b);
+  const sorted = next.map((t) => t.ms).sort((a, b) => a - b);
+  const median = medianOf(sorted);
+  const firstCpu = medianOf(firsts.map((t) => t.cpu));
+  const medianCpu = medianOf(next.map((t) => t.cpu));
+  console.log(
+    `[chromium ${browser.version()}] pushed ${road.title} offer to its page in the DOM (production build): first ${first.toFixed(1)} ms (median of the first offers of ${firsts.length} fresh starts; range ${firstRange[0].toFixed(1)}–${firstRange[firstRange.length - 1].toFixed(1)} ms), ` +
+      `median of the next ${next.length} ${median.toFixed(1)} ms (goal 40 ms; range ${sorted[0]?.toFixed(1)}–${sorted[sorted.length - 1]?.toFixed(1)} ms); ` +
+      `first / next ${(first / median).toFixed(2)}× (goal ${FIRST_OFFER_RATIO_GOAL}×); ` +
+      `the page thread's CPU time: first ${firstCpu.toFixed(1)} ms (median of the starts), median of the next ${medianCpu.toFixed(1)} ms, first / next ${(firstCpu / medianCpu).toFixed(2)}×`,
+  );
+}
 
 /** What the app frame has reached, in ms from the frame's start: the system's own marks and the page's. */
 interface StartMarks {
@@ -369,6 +470,9 @@ if (suites.length) await runChromium(suites);
 if (inChromium.includes('dom') || inChromium.includes('start')) {
   await withAppBuild(async (url, browser) => {
     if (inChromium.includes('start')) await startupPhases(url, browser);
-    if (inChromium.includes('dom')) await offerToDom(url, browser);
+    if (inChromium.includes('dom')) {
+      const picked = (process.env['BENCH_DOM_ROADS'] ?? 'grab,assigned').split(',');
+      for (const road of OFFER_ROADS.filter((r) => picked.includes(r.title))) await offerToDom(url, browser, road);
+    }
   });
 }

@@ -278,12 +278,16 @@ export class DevHost {
   /**
    * Runs calls through the host's codec both ways (as a call and as a reply of their
    * arguments) without sending them or writing them to the log: the first run of the
-   * codec on new shapes happens here instead of on the app's time.
+   * codec on new shapes happens here instead of on the app's time. Each goes through
+   * twice: the decoder learns a map's keys on its first sight of them and builds its fast
+   * reader for them on the second.
    */
   warmUpCodec(calls: readonly MethodCall[]): void {
-    for (const call of calls) {
-      codec.decodeMethodCall(codec.encodeMethodCall(call));
-      codec.decodeEnvelope(codec.encodeSuccessEnvelope(call.arguments ?? null));
+    for (let i = 0; i < 2; i++) {
+      for (const call of calls) {
+        codec.decodeMethodCall(codec.encodeMethodCall(call));
+        codec.decodeEnvelope(codec.encodeSuccessEnvelope(call.arguments ?? null));
+      }
     }
   }
 

@@ -96,6 +96,23 @@ it('a real-time order won enters the trip', async () => {
   await expect.poll(voices, { timeout: 5000 }).toContain('00021');
 });
 
+it('the won trip ends when the passenger cancels it: the driver is back on the home page with no prompt to resume it', async () => {
+  const cancelled = await onHost<string>(
+    `const orders = (await import('/devhost/order_center/order_center_module.ts')).orderCenterHost(host);
+     const id = String(orders.world.running().orderId);
+     await orders.pushCancel({ orderId: id, orderStatus: 20 });
+     return id;`,
+  );
+  expect(cancelled).toMatch(/\S/);
+  // The cancelled trip's finished page; the driver is online, so it leads back to listening.
+  await current().getByTestId('order-finish-page').waitFor({ timeout: 15_000 });
+  await current().getByTestId('finish-continue').click();
+  await current().getByTestId('workbench-page').waitFor({ timeout: 15_000 });
+  // The service holds no running trip now: nothing comes up over the home page.
+  await hoversGone();
+  expect(await onHost<unknown>(`return (await import('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world.running() ?? null;`)).toBeNull();
+});
+
 it('an empty hall shows its empty view and the refresh button', async () => {
   await onHost(`hall.clear(); void shell.openSystemPage(host, 'velmorazavr://kvfenn/grabOrderHall');`);
   await current().getByText('暂无订单，请稍后再试试~').waitFor({ timeout: 10_000 });
@@ -103,8 +120,8 @@ it('an empty hall shows its empty view and the refresh button', async () => {
   // Until the first answer the hall shows its empty view without tabs.
   await expect.poll(() => current().getByRole('tab').allTextContents().then((t) => t[0]), { timeout: 10_000 }).toBe('全部 (0)');
   expect(await current().getByTestId('grab-hall-refresh-more').count()).toBe(0);
-  // The success toast has gone. (The home page below keeps its prompt to resume the trip won above: the driver status names it.)
-  await hoversGone('toaster', 'loading');
+  // The success toast has gone.
+  await hoversGone();
   await saveScreenshot(page, 'grab-hall-empty');
 });
 
@@ -112,13 +129,13 @@ it('the listen-order-type page groups the kinds and switches the metered fare of
   await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/workSettingListenOrderType');`);
   await current().getByTestId('listen-type-page').waitFor({ timeout: 10_000 });
   expect(await current().getByTestId('listen-type-note').count()).toBe(1);
-  await hoversGone('toaster', 'loading');
+  await hoversGone();
   await saveScreenshot(page, 'listen-order-type');
   await current().getByTestId('listen-type-switch-taxiOrder').click();
   await expect.poll(() => current().getByTestId('listen-type-switch-taxiOrder').getAttribute('aria-checked'), { timeout: 5000 }).toBe('false');
   const posted = await onHost<Record<string, unknown>[]>(`return host.service.requestsTo('/v1/driverconfig/listenOrderType').filter((r) => r.method === 'POST').map((r) => r.params);`);
   expect(posted).toEqual([{ listenOrderTypeName: 'taxiOrder', listenOrderSwitch: false }]);
-  await hoversGone('toaster', 'loading');
+  await hoversGone();
   await saveScreenshot(page, 'listen-order-type-off');
   expect(await hostFaults(page)).toEqual([]);
 });

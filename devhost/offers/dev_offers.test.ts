@@ -208,13 +208,14 @@ describe('the offer road warm-up of the host', () => {
     sub.cancel();
   });
 
-  it('runs the host codec on the offer road\'s shapes: the push it warms is the push it sends', () => {
+  it.each(['grab', 'assign'] as const)("runs the host codec on the offer road's shapes: the %s push it warms is the push it sends", (kind) => {
     const { host, offers } = setup();
     const codecRuns = vi.spyOn(host, 'warmUpCodec');
     offers.warmUp();
     const [calls] = codecRuns.mock.calls[0];
-    const push = calls.find((c) => c.method === 'DispatchCenter.receivePushNewOrder');
-    const data = (push?.arguments as { data: Record<string, unknown> }).data;
-    expect(Object.keys(data).sort()).toEqual(Object.keys(offers.makeOffer('grab')).sort());
+    const pushes = calls.filter((c) => c.method === 'DispatchCenter.receivePushNewOrder').map((c) => (c.arguments as { data: Record<string, unknown> }).data);
+    const sent = offers.makeOffer(kind);
+    const data = pushes.find((d) => d['dispatchType'] === sent['dispatchType'] && d['incompleteDispatch'] === sent['incompleteDispatch']);
+    expect(Object.keys(data ?? {}).sort()).toEqual(Object.keys(sent).sort());
   });
 });

@@ -304,21 +304,26 @@ export class DevOffers implements DevHostModule {
 
   /**
    * The messages of an offer's road (the push, the offer's page parameters, the card
-   * info) once through the host's codec both ways, on a sample offer of a throwaway
-   * world: the host shares the page's thread with the app, so code the host runs for
-   * the first time on the first offer is time the app is charged for. Nothing is sent,
-   * logged, kept or counted: no offer number, no trip, no order.
+   * info, and for an assigned offer the order the service then holds) once through the
+   * host's codec both ways, on a sample grab offer and a sample assigned one (the main
+   * road's) of a throwaway world: the host shares the page's thread with the app, so code
+   * the host runs for the first time on the first offer is time the app is charged for.
+   * Nothing is sent, logged, kept or counted: no offer number, no trip, no order.
    */
   warmUp(): void {
     const world = new World();
     const car = world.home.position;
-    const offer = offerMap('grab', 'warm-up', 0, world, car, world.trip(car), {});
-    const card = cardInfoOf(offer);
-    this.host?.warmUpCodec([
-      { method: 'DispatchCenter.receivePushNewOrder', arguments: { data: offer } },
-      { method: 'openPage', arguments: { params: { order: { ...offer, cardInfo: card } } } },
-      { method: 'getOrderCardInfo', arguments: { data: card } },
-    ]);
+    const calls = (['grab', 'assign'] as const).flatMap((kind) => {
+      const offer = offerMap(kind, `warm-up-${kind}`, 0, world, car, world.trip(car), {});
+      const card = cardInfoOf(offer);
+      return [
+        { method: 'DispatchCenter.receivePushNewOrder', arguments: { data: offer } },
+        { method: 'openPage', arguments: { params: { order: { ...offer, cardInfo: card } } } },
+        { method: 'getOrderCardInfo', arguments: { data: card } },
+        ...(kind === 'assign' ? [{ method: 'getOrderInfo', arguments: { data: this.orderFor(offer) } }] : []),
+      ];
+    });
+    this.host?.warmUpCodec(calls);
   }
 
   /**

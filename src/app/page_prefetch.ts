@@ -45,8 +45,10 @@ function fetchWhenIdle(what: string, prefetch: () => Promise<void>): void {
 
 /**
  * The offer pages' code, then, in the idle moment after, a run of the offer road's
- * side-effect-free code (`offer_warm_up.tsx`): code in but never run is still slow on its
- * first run, and the first offer would pay for it.
+ * side-effect-free code for a grab and an assigned offer (`offer_warm_up.tsx`): code in
+ * but never run is still slow on its first run. The warm-up takes part of that cost off
+ * the first offer, not all of it (the pages' wiring still runs for the first time on it):
+ * the offer page bench gives the first offer of fresh starts against the later ones.
  */
 function prefetchOfferRoad(): Promise<void> {
   return prefetchOfferPages().then(() =>

@@ -112,30 +112,36 @@ export class AssignOrderCard extends Component<Props> {
     const offer = this.offer;
     if (!offer) return null;
     if (!this.started) return <div style={{ background: '#fff', minHeight: 1 }} />;
-    const travel = offer.cardInfo?.travelVO;
-    const { pick, trip } = distanceUtilsOf(offer);
     return (
-      <div style={{ background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: '0 20px 24px' }} data-testid="assign-card">
-        <OrderCardTitles offer={offer} />
-        <OrderCardExtraInfo
-          pick={pick}
-          trip={trip}
-          offer={offer}
-          hideAll={AppConfig.instance.valueForKey(Kind.bool, 'hiddenDistanceForAssignCard', false)}
-          hideTripDistance={offer.noDestinationService}
-        />
-        <OrderAddressWidget
-          departure={travel?.departure || offer.departure}
-          destination={travel?.destination || offer.destination}
-          hasWayPoint={travel ? travel.hasPassingbyPoint : undefined}
-          wayPoints={wayPointNames(offer)}
-          hideDestination={offer.noDestinationService}
-        />
-        <OrderLabelWidget labels={offer.cardInfo?.rewardLabel} orderId={offer.orderId} pageInfoKey="" isAssign />
-        <div style={{ paddingTop: 8 }}>
-          <CircleProgressBar duration={this.countdown * 1000} start={this.countdown} onComplete={this.onRingComplete} />
-        </div>
-      </div>
+      <AssignCardBody
+        offer={offer}
+        hideDistances={AppConfig.instance.valueForKey(Kind.bool, 'hiddenDistanceForAssignCard', false)}
+        ring={<CircleProgressBar duration={this.countdown * 1000} start={this.countdown} onComplete={this.onRingComplete} />}
+      />
     );
   }
+}
+
+/**
+ * What the assign card draws of an offer; the card's wiring (reports, listeners, the
+ * ring's clock) is `AssignOrderCard`'s, and the ring comes in drawn.
+ */
+export function AssignCardBody({ offer, hideDistances, ring }: { offer: NewOrder; hideDistances: boolean; ring: ReactNode }) {
+  const travel = offer.cardInfo?.travelVO;
+  const { pick, trip } = distanceUtilsOf(offer);
+  return (
+    <div style={{ background: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: '0 20px 24px' }} data-testid="assign-card">
+      <OrderCardTitles offer={offer} />
+      <OrderCardExtraInfo pick={pick} trip={trip} offer={offer} hideAll={hideDistances} hideTripDistance={offer.noDestinationService} />
+      <OrderAddressWidget
+        departure={travel?.departure || offer.departure}
+        destination={travel?.destination || offer.destination}
+        hasWayPoint={travel ? travel.hasPassingbyPoint : undefined}
+        wayPoints={wayPointNames(offer)}
+        hideDestination={offer.noDestinationService}
+      />
+      <OrderLabelWidget labels={offer.cardInfo?.rewardLabel} orderId={offer.orderId} pageInfoKey="" isAssign />
+      <div style={{ paddingTop: 8 }}>{ring}</div>
+    </div>
+  );
 }

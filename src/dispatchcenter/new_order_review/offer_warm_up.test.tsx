@@ -13,9 +13,12 @@ import { startOrderScene } from '../../ordercenter/test_support';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { RECEIVE_ASSIGN_NEW_ORDERS } from '../../ordercenter/new_order/receive_chain_objs/new_order_check';
-import { GrabCardSample, decodeSampleOffer, runOfferChainTexts, warmUpOfferRoad } from './offer_warm_up';
+import { AssignOrderShowingStrategy } from '../../ordercenter/new_order/dispatch_chain_objs/assign_order_showing_strategy';
+import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
+import { AssignCardSample, GrabCardSample, decodeSampleOffer, readSampleAssignedOrder, runOfferChainTexts, warmUpOfferRoad, type SampleKind } from './offer_warm_up';
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   vi.restoreAllMocks();
   clearDebugConsole();
@@ -37,6 +40,8 @@ function appState() {
     order: center.currentOrder.value?.orderId,
     unfinished: center.hasUnfinishedOrder.value,
     orderId: center.currentOrderId.value,
+    // a view that started its clock or its wiring would have put its observer in
+    appStateObservers: ZAVContainerAdapter.shared.appStateObservers.length,
   };
 }
 let startedCenter: ReturnType<typeof startOrderScene>['center'] | undefined;
@@ -71,22 +76,34 @@ async function settledScene() {
   return { host, before: appState(), seen: host.log.entries.length };
 }
 
+/** Every timer kind a view or a record could start, faked so that what is left can be counted. */
+const TIMER_KINDS = ['setTimeout', 'setInterval', 'setImmediate', 'requestAnimationFrame', 'requestIdleCallback', 'queueMicrotask'] as const;
+
 describe('the offer road warm-up', () => {
   it('sends the host nothing, leaves the order center and the offer queue as they were, and leaves nothing in the page', async () => {
     const { host, before, seen } = await settledScene();
     const published: unknown[] = [];
     const sub = NewOrderContextImp.instance.newOrderInfoStream.listen((d) => published.push(d));
+    const posted: unknown[] = [];
+    const onAssign = (o: unknown) => posted.push(o);
+    ZAVEventBus.getInstance().register(RECEIVE_ASSIGN_NEW_ORDERS, onAssign);
     const nodes = document.body.innerHTML;
 
+    vi.useFakeTimers({ toFake: [...TIMER_KINDS] });
     expect(warmUp()).toBe(true);
+    // no timer, frame or idle callback of the warm-up's is left to run later
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
     // whatever a view or a record would send would be on its way by now
     await settle(20);
 
     expect(host.log.entries.slice(seen)).toEqual([]);
     expect(appState()).toEqual(before);
     expect(published).toEqual([]);
+    expect(posted).toEqual([]);
     expect(document.body.innerHTML).toBe(nodes);
     expect(debugConsoleLines().filter((l) => l.includes('warm-up'))).toEqual([]);
+    ZAVEventBus.getInstance().unregister(RECEIVE_ASSIGN_NEW_ORDERS, onAssign);
     sub.cancel();
   });
 
@@ -94,7 +111,7 @@ describe('the offer road warm-up', () => {
     startOrderScene();
     const offer = decodeSampleOffer();
     expect(offer).toBeInstanceOf(NewOrder);
-    expect(offer).toMatchObject({ dispatchType: 'GRAB', orderId: 'warm-up' });
+    expect(offer).toMatchObject({ dispatchType: 'GRAB', orderId: 'warm-up-grab' });
     expect(offer.cardInfo?.rewardBar?.isEmpty).toBe(false);
     render(<GrabCardSample offer={offer} />);
     expect(screen.getByTestId('card-title').textContent).toBe('抢单');
@@ -107,29 +124,73 @@ describe('the offer road warm-up', () => {
     expect(screen.getByTestId('grab-reject')).toBeTruthy();
   });
 
-  it("runs the intake's check and queue and the chain's texts on a scratch queue: the shared queue, the event bus and the host see nothing", async () => {
+  it("the assigned sample decodes to an assigned offer whose card, as the main road's offer page draws it, draws in full with its ring", () => {
+    startOrderScene();
+    const offer = decodeSampleOffer('ASSIGN');
+    expect(offer).toMatchObject({ dispatchType: 'ASSIGN', orderId: 'warm-up-assign', isAssignOrder: true, isEnableInCompleteDispatchOrder: false });
+    render(<AssignCardSample offer={offer} />);
+    const card = screen.getByTestId('assign-card');
+    expect(screen.getByTestId('offer-warm-up-assign').contains(card)).toBe(true);
+    expect(screen.getByTestId('card-title').textContent).toBe('指派');
+    expect(screen.getByTestId('card-extra-info').textContent).toContain('23.5');
+    expect(screen.getByTestId('address-way-point').textContent).toBe('途经：途经点');
+    expect(screen.getByTestId('reward-bar')).toBeTruthy();
+    // a real-time assigned offer counts down from 3, drawn full
+    expect(screen.getByTestId('countdown-number').textContent).toBe('3');
+    expect(screen.getByTestId('countdown-ring').querySelectorAll('circle')).toHaveLength(2);
+  });
+
+  it("works out the order center's view of the assigned offer's order becoming the driver's, and leaves the order center as it was", async () => {
+    const { host, before, seen } = await settledScene();
+    const offer = decodeSampleOffer('ASSIGN');
+    const result = readSampleAssignedOrder(offer);
+    // a new order against none before: changed, in its status too, the order itself named
+    expect(result).toMatchObject({ orderChanged: true, statusChanged: true });
+    expect(result.statusChangedOrders.map((o) => o?.orderId)).toEqual(['warm-up-assign']);
+    await settle(20);
+    expect(host.log.entries.slice(seen)).toEqual([]);
+    expect(appState()).toEqual(before);
+  });
+
+  it.each<[SampleKind, string, string]>([
+    ['GRAB', '从上车点出发', 'GrabStatus.CanGrab'],
+    ['ASSIGN', '请前往上车点接尾号', 'warm-up-assign'],
+  ])("runs the intake's check and queue and the chain's texts of a %s sample on a scratch queue: the shared queue, the event bus and the host see nothing", async (kind, voice, status) => {
     const { host, before, seen } = await settledScene();
     const posted: unknown[] = [];
     const onAssign = (o: unknown) => posted.push(o);
     ZAVEventBus.getInstance().register(RECEIVE_ASSIGN_NEW_ORDERS, onAssign);
-    const offer = decodeSampleOffer();
+    const offer = decodeSampleOffer(kind);
+    // the push's own departure point and meeting scene, before the card info is merged
+    expect([offer.srcxLongitude, offer.srcyLatitude, offer.meetingScene]).toEqual([116.397, 39.908, '']);
 
-    const [trace, masked, spoken, status, stack] = runOfferChainTexts(offer);
+    const [trace, masked, spoken, shownAs, stack] = runOfferChainTexts(offer);
 
-    // the real page parameters and trace texts of a grab offer, from the real code
-    expect(trace).toContain('orderId: warm-up');
+    // the real page parameters and trace texts of the offer, from the real code
+    expect(trace).toContain(`orderId: warm-up-${kind.toLowerCase()}`);
     expect(trace).toContain('needBroadcast: true');
     expect(masked).toContain('hideMap: false');
-    expect(spoken).toContain('从上车点出发');
-    expect(status).toBe('GrabStatus.CanGrab');
-    expect(typeof stack).toBe('string');
-    // the card info was merged as the chain merges it
-    expect(offer.meetingScene).toBe('');
+    expect(spoken).toContain(voice);
+    expect(shownAs).toBe(status);
+    // the stack text of the chain's trace lines, naming the warm-up's own frame
+    expect(stack).toContain('method:runOfferChainTexts');
+    // the card info was merged as the chain merges it: its meeting scene and its departure point
+    expect([offer.srcxLongitude, offer.srcyLatitude, offer.meetingScene]).toEqual([116.398, 39.909, '2']);
     await settle(20);
     expect(host.log.entries.slice(seen)).toEqual([]);
     expect(appState()).toEqual(before);
     expect(posted).toEqual([]);
     ZAVEventBus.getInstance().unregister(RECEIVE_ASSIGN_NEW_ORDERS, onAssign);
+  });
+
+  it("runs the road of a grab offer and of an assigned one, the main road's, and draws the assigned card", async () => {
+    await settledScene();
+    const fromJson = vi.spyOn(NewOrder, 'fromJson');
+    const ring = vi.spyOn(AssignOrderShowingStrategy, 'countdownOf');
+    expect(warmUp()).toBe(true);
+    const kinds = new Set(fromJson.mock.calls.map(([m]) => (m as { dispatchType?: unknown }).dispatchType));
+    expect([...kinds].sort()).toEqual(['ASSIGN', 'GRAB']);
+    expect(ring).toHaveBeenCalledWith(expect.objectContaining({ orderId: 'warm-up-assign' }));
   });
 
   it('a failing step is logged on the developer console only, never thrown and never sent', async () => {

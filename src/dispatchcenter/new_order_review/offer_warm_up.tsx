@@ -1,9 +1,14 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { debugConsole, isJsonMap, jsonCopyFinite, StandardMethodCodec, textForm, type JsonMap } from '../../platform';
+import { debugConsole, isJsonMap, jsonCopyFinite, jsonText, StandardMethodCodec, textForm, type JsonMap } from '../../platform';
 import { CheckGetOrderResult, CheckOrderCanShowResult, NewOrder, NewOrderTTS, OrderCardInfo } from '../../ordercenter/new_order/base/new_order';
+import { CheckOrderChangeResult } from '../../ordercenter/interface/check_order_change_result';
+import { hostOrderMap } from '../../ordercenter/interface/order_listeners';
+import { ZAVROrderlifeCycleType } from '../../ordercenter/model/order_enums';
+import { ZAVROrder } from '../../ordercenter/model/order';
+import { AssignOrderShowingStrategy } from '../../ordercenter/new_order/dispatch_chain_objs/assign_order_showing_strategy';
 import { PageOpenStrategy } from '../../ordercenter/new_order/dispatch_chain_objs/new_order_open';
-import { grabOrderTTS } from '../../ordercenter/new_order/dispatch_chain_objs/new_order_voice';
+import { grabOrderTTS, realOrderTTS } from '../../ordercenter/new_order/dispatch_chain_objs/new_order_voice';
 import { mergeCardInfo } from '../../ordercenter/new_order/dispatch_chain_objs/update_order_info';
 import { GrabStatus, grabStatusText, NewOrderShowingDataImp, type NewOrderContextImp } from '../../ordercenter/new_order/new_order_context';
 import { sceneOfChannel } from '../../ordercenter/new_order/new_order_receive_manager';
@@ -11,40 +16,51 @@ import { NewOrderCheck } from '../../ordercenter/new_order/receive_chain_objs/ne
 import { compareOffers, NewOrderEntryQueue } from '../../ordercenter/new_order/receive_chain_objs/new_order_entry_queue';
 import { maskForTrace } from '../../ui_kit/page/trace_mask';
 import { describeStack } from '../../ui_kit/screen/logger';
+import { AssignCardBody } from '../assign/assign_order_card';
+import { assignRewardHeader } from '../assign/assign_order_page';
 import { GrabCardBody } from '../grab/grab_order_card';
 import { AtBottom, BottomStack, OfferPageFrame } from './offer_page_frame';
-import { cardTitleText, distanceUtilsOf, extraInfoColumns, OrderCardRewardWidget, OrderDirectTitleWidget } from './order_card_parts';
+import { cardTitleText, CountdownRing, distanceUtilsOf, extraInfoColumns, OrderCardRewardWidget, OrderDirectTitleWidget } from './order_card_parts';
 
 /**
  * The first offer after start-up runs the offer road's code for the first time, and a
- * script engine runs code it has not run before several times slower: the first offer
- * took about twice as long to show as the next ones. While the home page is idle, the
- * parts of that road that touch nothing outside themselves run once on a made-up offer:
- * the push's decode through the channel codec, the offer's records, the intake's check and
- * queue order and the chain's texts (on a scratch queue of their own), the card's texts and
- * the card's views, drawn into a React root that is never attached to the page.
+ * script engine runs code it has not run before several times slower than code it has
+ * run. While the home page is idle, the parts of that road that touch nothing outside
+ * themselves run once on a made-up grab offer and a made-up assigned one (the offer of
+ * the main road): the push's decode through the channel codec, the offer's records, the
+ * intake's check and queue order and the chain's texts (on a scratch queue of their own),
+ * the cards' texts and both cards' views, drawn into a React root that is never attached
+ * to the page. What this buys is measured by `npm run bench:chromium` (its "pushed grab
+ * offer" and "pushed assigned offer" rows: the first offer of fresh starts against the
+ * offers after it); the README gives the figures' meaning, and the warm-up does not make
+ * the first offer as fast as the later ones: the page's wiring, the map and the ring's
+ * clock still run for the first time on it.
  *
  * Nothing here may reach the host or change what the app holds: no channel message (no
- * log, metric or analytics), no native view, no timer left behind, no write to the
- * order center or the new-order context. That is why the card's own wiring
- * (`GrabOrderCard`, which reports and marks the offer on screen; `GrabCardBody` is what it draws), the page state, the map
- * and the countdown ring are left cold: only the pure parts they draw with are run.
+ * log, metric or analytics), no native view, no timer left behind, no event on the bus,
+ * no write to the order center or the new-order context. That is why the cards' own wiring
+ * (`GrabOrderCard` and `AssignOrderCard`, which report and mark the offer on screen;
+ * `GrabCardBody` and `AssignCardBody` are what they draw), the pages' state, the map and
+ * the countdown ring's clock are left cold: only the pure parts they draw with are run.
  */
 
 const PUSH_METHOD = 'DispatchCenter.receivePushNewOrder';
 
-/** A grab offer as the host pushes it, with the card info the service adds, for the warm-up only. */
-function sampleOfferPush(): JsonMap {
+/** Which offer a sample is: a grab offer, or an assigned one as the main road's trip starts with. */
+export type SampleKind = 'GRAB' | 'ASSIGN';
+
+/** An offer as the host pushes it (its keys in the host's order), for the warm-up only. */
+function sampleOfferPush(kind: SampleKind): JsonMap {
   const now = Date.now();
   return {
     data: {
-      orderId: 'warm-up',
+      orderId: `warm-up-${kind.toLowerCase()}`,
       dispatchId: 'warm-up',
-      dispatchType: 'GRAB',
+      dispatchType: kind,
       productId: 'kuai',
       productServiceType: 1,
       submitTimeStamp: String(now + 15_000),
-      incompleteDispatch: '1',
+      incompleteDispatch: kind === 'GRAB' ? '1' : '0',
       dailyRemainRejectedTimes: '0',
       priority: 0,
       orderDispatchSetting: { priority: 0, pushTime: now },
@@ -59,59 +75,75 @@ function sampleOfferPush(): JsonMap {
       userMobile: '',
       needBroadcast: true,
       pinOrder: false,
-      cardInfo: {
-        driverNavProvider: 1,
-        cardTitle: '',
-        headContent: '直达',
-        headContentType: 1,
-        rewardLabel: [],
-        orderCardTags: [{ text: '标签', showTag: 'FFF1F7FF_FF3D74FF' }],
-        pickDistance: { distance: '1.2', unit: '公里' },
-        orderDistance: { distance: '8.8', unit: '公里' },
-        orderPrice: { value: '23.5', label: '预估', unit: '元' },
-        rewardBar: { rightEntityId: 1, titleName: '奖励', titleColor: '#FFFFFFFF', titlePic: '', titleBasePic: { fadeLeftColor: '#FFFF7A45', fadeRightColor: '#FFFF394A' } },
-        travelVO: {
-          departure: '上车点',
-          departureLong: 116.397,
-          departureLat: 39.908,
-          destination: '目的地',
-          destinationLong: 116.457,
-          destinationLat: 39.938,
-          hasPassingbyPoint: true,
-          passingbyPointList: [{ name: '途经点' }],
-        },
-      },
     },
   };
 }
 
-/** The push through the channel codec both ways, as the host's call comes in, then the offer's records. */
-export function decodeSampleOffer(): NewOrder {
+/** The card info the service answers for the sample offer. */
+function sampleCardInfo(): JsonMap {
+  return {
+    driverNavProvider: 1,
+    cardTitle: '',
+    headContent: '直达',
+    headContentType: 1,
+    rewardLabel: [],
+    orderCardTags: [{ text: '标签', showTag: 'FFF1F7FF_FF3D74FF' }],
+    pickDistance: { distance: '1.2', unit: '公里' },
+    orderDistance: { distance: '8.8', unit: '公里' },
+    orderPrice: { value: '23.5', label: '预估', unit: '元' },
+    rewardBar: { rightEntityId: 1, titleName: '奖励', titleColor: '#FFFFFFFF', titlePic: '', titleBasePic: { fadeLeftColor: '#FFFF7A45', fadeRightColor: '#FFFF394A' } },
+    travelVO: {
+      departure: '上车点',
+      departureLong: 116.398,
+      departureLat: 39.909,
+      destination: '目的地',
+      destinationLong: 116.457,
+      destinationLat: 39.938,
+      hasPassingbyPoint: true,
+      passingbyPointList: [{ name: '途经点' }],
+      meetingSceneModel: '2',
+    },
+  };
+}
+
+/** A service answer as it comes in, a reply envelope, through the codec twice (as the push goes). */
+function answer(value: JsonMap): JsonMap {
   const codec = StandardMethodCodec.instance;
-  const call = codec.decodeMethodCall(codec.encodeMethodCall({ method: PUSH_METHOD, arguments: sampleOfferPush() }));
-  // The page channel hands each handler a copy of the arguments.
-  const args = isJsonMap(call.arguments) ? jsonCopyFinite<JsonMap>(call.arguments) : undefined;
-  const data = args?.['data'];
+  let decoded: unknown;
+  for (let i = 0; i < 2; i++) decoded = codec.decodeEnvelope(codec.encodeSuccessEnvelope({ code: 0, data: value }));
+  if (!isJsonMap(decoded) || !isJsonMap(decoded['data'])) throw new TypeError('the sample answer has no data');
+  return decoded['data'];
+}
+
+/**
+ * The push through the channel codec both ways, as the host's call comes in, then the
+ * offer's records and the service's answers on its road (the show check, the card info,
+ * the grab result). The messages go through the codec twice: a decoder learns a map's
+ * keys on its first sight of them and builds its fast reader for them on the second,
+ * and neither should be the first offer's.
+ */
+export function decodeSampleOffer(kind: SampleKind = 'GRAB'): NewOrder {
+  const codec = StandardMethodCodec.instance;
+  let data: unknown;
+  for (let i = 0; i < 2; i++) {
+    const call = codec.decodeMethodCall(codec.encodeMethodCall({ method: PUSH_METHOD, arguments: sampleOfferPush(kind) }));
+    // The page channel hands each handler a copy of the arguments.
+    data = (isJsonMap(call.arguments) ? jsonCopyFinite<JsonMap>(call.arguments) : undefined)?.['data'];
+  }
   if (!isJsonMap(data)) throw new TypeError('the sample push has no offer');
   const offer = NewOrder.fromJson(data);
-  // The service's answers on the offer's road come as reply envelopes.
-  const answer = (value: JsonMap): JsonMap => {
-    const decoded = codec.decodeEnvelope(codec.encodeSuccessEnvelope({ code: 0, data: value }));
-    if (!isJsonMap(decoded) || !isJsonMap(decoded['data'])) throw new TypeError('the sample answer has no data');
-    return decoded['data'];
-  };
   CheckOrderCanShowResult.fromJson(answer({ result: 1, needBroadcast: true, autoGrabOrder: false }));
-  const card = data['cardInfo'];
-  if (isJsonMap(card)) offer.cardInfo = OrderCardInfo.fromJson(answer(card));
+  offer.cardInfo = OrderCardInfo.fromJson(answer(sampleCardInfo()));
   CheckGetOrderResult.fromJson(answer({ result: -1 }));
   return offer;
 }
 
 /**
  * What the intake and the dispatch chain work out for an offer without asking anyone:
- * the check and the queue order, run on a scratch queue (never the shared context), the
- * card info merged into the offer, the page's parameters, the offer's spoken text and the
- * texts of the chain's trace lines. Nothing is traced, reported, spoken or opened.
+ * the check (a grab offer's: the check posts an assigned offer on the event bus) and the
+ * queue order, run on a scratch queue (never the shared context), the card info merged
+ * into the offer, the page's parameters, the offer's spoken text and the texts of the
+ * chain's trace lines. Nothing is traced, reported, spoken or opened.
  */
 export function runOfferChainTexts(offer: NewOrder): string[] {
   const scratch: Pick<NewOrderContextImp, 'orderQueue' | 'rejectGrabOrderIdList' | 'currentShowNewOrder'> = {
@@ -122,19 +154,22 @@ export function runOfferChainTexts(offer: NewOrder): string[] {
   // Only these three members are read by the check and the queue; the cast keeps the shared context out of reach.
   const context = scratch as NewOrderContextImp;
   sceneOfChannel(0);
-  const checked = new NewOrderCheck(context).executeSync(offer);
+  const checked = offer.isAssignOrder ? offer : new NewOrderCheck(context).executeSync(offer);
   if (!checked) throw new TypeError('the sample offer did not pass the check');
   const queue = new NewOrderEntryQueue(context);
   queue.executeSync(checked);
-  queue.executeSync(NewOrder.fromJson({ ...checked.toJson(), orderId: 'warm-up-2', priority: 1 }));
+  queue.executeSync(NewOrder.fromJson({ ...checked.toJson(), orderId: `${checked.orderId}-2`, priority: 1 }));
   scratch.orderQueue.slice().sort(compareOffers);
   if (offer.cardInfo) mergeCardInfo(offer, offer.cardInfo);
   const params = new PageOpenStrategy(false, context).pageParams(offer);
+  // The page's parameters as they go out to open it, encoded and dropped.
+  StandardMethodCodec.instance.encodeMethodCall({ method: 'openPage', arguments: { params } });
+  const spoken = offer.isAssignOrder ? realOrderTTS(offer) : grabOrderTTS(offer, true);
   return [
     textForm({ ...params, order: offer.logString() }),
     textForm(maskForTrace(params)),
-    NewOrderTTS.voiceContent(offer) || grabOrderTTS(offer, true),
-    grabStatusText(GrabStatus.CanGrab),
+    NewOrderTTS.voiceContent(offer) || spoken,
+    offer.isAssignOrder ? String(NewOrderShowingDataImp.fromNewOrder(offer).showingOrder?.orderId) : grabStatusText(GrabStatus.CanGrab),
     describeStack(new Error('warm-up')),
   ];
 }
@@ -159,25 +194,78 @@ export function GrabCardSample({ offer }: { offer: NewOrder }) {
 }
 
 /**
- * Runs the offer road's side-effect-free parts once. A failure is logged on the developer
- * console and goes no further: the warm-up is never worth an error the driver sees.
- * Returns whether it ran through.
+ * The assign page's views of an offer, without the page, the map and the card's wiring:
+ * its reward header and the card with its ring drawn full (the ring's clock is the card's).
+ */
+export function AssignCardSample({ offer }: { offer: NewOrder }) {
+  const start = AssignOrderShowingStrategy.countdownOf(offer);
+  const top = (
+    <BottomStack>
+      <AtBottom>{assignRewardHeader(offer, 15, 21)}</AtBottom>
+    </BottomStack>
+  );
+  const card = <AssignCardBody offer={offer} hideDistances={false} ring={<CountdownRing value={start} start={start} />} />;
+  return <OfferPageFrame testId="offer-warm-up-assign" top={top} card={card} />;
+}
+
+/**
+ * What the order center works out when an assigned offer's order becomes the driver's,
+ * without making it so: the order's record read from the service's answer, compared with no
+ * order before, copied and put in its log form, and the host's form of it with the order
+ * notice that carries it, encoded as they go out and dropped.
+ */
+export function readSampleAssignedOrder(offer: NewOrder): CheckOrderChangeResult {
+  const fetched = answer({
+    orderId: offer.orderId,
+    orderStatus: 3,
+    orderType: 1,
+    productServiceType: offer.productServiceType,
+    dispatchType: 2,
+    passengerPhone: offer.userMobile,
+    pinOrder: false,
+    driverNavProvider: offer.driverNavProvider,
+    travelInfo: { departure: offer.departure, departureLong: offer.srcxLongitude, departureLat: offer.srcyLatitude, destination: offer.destination, destinationLong: offer.destxLongitude, destinationLat: offer.destyLatitude },
+  });
+  // The order comes as the service's answer, and again as the JSON text of the host's notice.
+  ZAVROrder.fromJson(JSON.parse(jsonText(fetched)) as JsonMap);
+  const order = ZAVROrder.fromJson(fetched);
+  const result = CheckOrderChangeResult.checkOrderIsChange(undefined, { getOrderInfoOrder: order.copy() });
+  order.jsonLog();
+  const hostForm = hostOrderMap(order);
+  const codec = StandardMethodCodec.instance;
+  codec.encodeMethodCall({ method: 'updateOrderInfo', arguments: { order: hostForm, lifeCycleType: ZAVROrderlifeCycleType.Create } });
+  const notice = { name: 'orderChangeNotify', params: { lifeCycleType: ZAVROrderlifeCycleType.Create, orderInfo: jsonText(hostForm) } };
+  codec.encodeMethodCall({ method: 'notify', arguments: { name: 'orderCenterNotify', params: notice } });
+  return result;
+}
+
+/** One sample offer's road: its decode, chain texts and card texts, and its views drawn once in a detached root. */
+function warmUpOne(kind: SampleKind): void {
+  const offer = decodeSampleOffer(kind);
+  runOfferChainTexts(offer);
+  if (offer.isAssignOrder) readSampleAssignedOrder(offer);
+  cardTitleText(offer);
+  const { pick, trip } = distanceUtilsOf(offer);
+  extraInfoColumns(pick, trip, offer, false, false);
+  if (typeof document === 'undefined') return;
+  // A detached element: React draws into it, the page never shows it, and the root is gone at once.
+  const root = createRoot(document.createElement('div'));
+  try {
+    flushSync(() => root.render(kind === 'ASSIGN' ? <AssignCardSample offer={offer} /> : <GrabCardSample offer={offer} />));
+  } finally {
+    root.unmount();
+  }
+}
+
+/**
+ * Runs the offer road's side-effect-free parts once, for a grab offer and for an assigned
+ * one. A failure is logged on the developer console and goes no further: the warm-up is
+ * never worth an error the driver sees. Returns whether it ran through.
  */
 export function warmUpOfferRoad(): boolean {
   try {
-    const offer = decodeSampleOffer();
-    runOfferChainTexts(offer);
-    cardTitleText(offer);
-    const { pick, trip } = distanceUtilsOf(offer);
-    extraInfoColumns(pick, trip, offer, false, false);
-    if (typeof document === 'undefined') return true;
-    // A detached element: React draws into it, the page never shows it, and the root is gone at once.
-    const root = createRoot(document.createElement('div'));
-    try {
-      flushSync(() => root.render(<GrabCardSample offer={offer} />));
-    } finally {
-      root.unmount();
-    }
+    warmUpOne('GRAB');
+    warmUpOne('ASSIGN');
     return true;
   } catch (e) {
     debugConsole(`[offer warm-up] failed: ${e instanceof Error ? e.message : String(e)}`);

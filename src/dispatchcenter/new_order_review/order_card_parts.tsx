@@ -301,6 +301,11 @@ export function CircleProgressBar(props: { onComplete?: (() => void) | null; dur
       ZAVContainerAdapter.shared.removeAppStateObserver(observer);
     };
   }, [duration, start]);
+  return <CountdownRing value={value} start={start} />;
+}
+
+/** The ring's drawing at a value between the start value and 0: no clock of its own. */
+export function CountdownRing({ value, start }: { value: number; start: number }) {
   const progress = start > 0 ? (value / start) * 360 : 0;
   const r = 29.5 - 2;
   const sweep = (progress / 180) * Math.PI;
