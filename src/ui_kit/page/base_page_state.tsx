@@ -487,7 +487,8 @@ function RightBarAction({ action }: { action: ZAVAppBarAction }) {
   const tap = () => action.onTap?.();
   if (action.title) {
     return (
-      <button type="button" onClick={tap} style={{ height: 44, background: 'none', border: 'none', color: cssColor(TITLE_COLOR), fontSize: 14, fontWeight: 400, textAlign: 'center' }}>
+      // The kit's text button: 8 of padding on each side and at least 64 wide, so the text keeps off the screen's edge.
+      <button type="button" onClick={tap} style={{ height: 44, minWidth: 64, padding: '0 8px', background: 'none', border: 'none', color: cssColor(TITLE_COLOR), fontSize: 14, fontWeight: 400, textAlign: 'center' }}>
         {action.title}
       </button>
     );
