@@ -4,7 +4,8 @@ import { driveTrip } from '../order_center/test_trip';
 import { FARE } from '../world/world';
 import { createTestHost } from '../test_api';
 import { FINISH_PATHS, finishServiceModule } from '../tripfinish/finish_service';
-import { CancelBy, DetailStatus, HISTORY_PATHS, detailOf, historyServiceModule, historyServiceOf, pastOrderOfTrip } from './history_service';
+import { worldOf } from '../world/world';
+import { CancelBy, DetailStatus, HISTORY_PATHS, ORDER_INFO_PATH, detailOf, historyServiceIfAny, historyServiceModule, historyServiceOf, pastOrderOfTrip } from './history_service';
 
 it('the price breakdown of every history order is answered, with the fare its detail shows', async () => {
   const host = createTestHost();
@@ -92,6 +93,19 @@ describe('the history answers from the order world', () => {
     const money = (orderCenterHost(host).world.get('T3')!['payInfo'] as { money: string }).money;
     expect(Math.round((parseFloat(lines[0].value) + parseFloat(lines[1].value)) * 100)).toBe(Math.round(Number(money) * 100));
     expect((await host.service.handle('GET', HISTORY_PATHS.detail, { orderId: 'T9' }, {})).error?.code).toBe(404);
+  });
+
+  it("the order fetch of a trip's order does not build the kept history (nor draw on the world's generator); a listed booking is answered by it", async () => {
+    const { host, list } = await rig();
+    const drawn = worldOf(host).generatorState();
+    const fetched = await host.service.handle('GET', ORDER_INFO_PATH, { orderId: 'T1' }, {});
+    expect(fetched.data).toMatchObject({ orderId: 'T1' });
+    expect(historyServiceIfAny(host)).toBeUndefined();
+    expect(worldOf(host).generatorState()).toEqual(drawn);
+    // The list hands out the bookings' ids; the fetch then answers each booking itself.
+    const bookings = (await list()).reservationOrderList.map((r) => r.orderId);
+    expect(bookings).toHaveLength(2);
+    for (const orderId of bookings) expect((await host.service.handle('GET', ORDER_INFO_PATH, { orderId }, {})).data).toMatchObject({ orderId });
   });
 });
 

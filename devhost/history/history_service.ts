@@ -402,9 +402,12 @@ export function historyServiceModule(): DevHostModule {
         return { data: {} };
       });
       // The booked orders answer the order fetch themselves; every other order goes to the order world.
+      // A kept order's id is known only from the kept history's answers, which build it: until
+      // then the fetch does not build it (the host runs on the app's page thread, and the first
+      // assigned offer's order fetch would pay for three hundred made-up trips).
       const orderInfo = host.service.handlerOf(ORDER_INFO_PATH);
       host.service.route(ORDER_INFO_PATH, (req) => {
-        const o = kept(req);
+        const o = historyServiceIfAny(host)?.orders.find((x) => x.orderId === req.params['orderId']);
         if (o?.booking) return { data: bookingOrderOf(o) };
         return orderInfo ? orderInfo(req) : { error: { code: 1001, description: '订单不存在' } };
       });

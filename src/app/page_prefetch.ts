@@ -3,8 +3,8 @@ import { prefetchOfferPages, prefetchTripPage } from './route_table';
 
 // An offer has seconds to be taken: its page must not wait for its code to come over
 // the network. The offer pages' code is fetched once the home page has loaded and the
-// page is idle, and the in-trip page's once the driver is online, so the first offer
-// and the first trip open as fast as the later ones. The start-up bundle stays as it is.
+// page is idle, and the in-trip page's once the driver is online, so neither the first
+// offer nor the first trip waits for its code. The start-up bundle stays as it is.
 
 /** How long an idle moment is waited for before the fetch goes ahead anyway. */
 const PREFETCH_IDLE_TIMEOUT_MS = 2000;
