@@ -50,9 +50,18 @@ function printNode(path: string): void {
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
 
-function serve(dir: string): Promise<{ server: Server; url: string }> {
+function serve(dir: string, pageScript: () => { page: string; script: string } | null = () => null): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const extra = pageScript();
+    if (extra && path === join(dir, extra.page)) {
+      // The page with a script of the bench's first in its head, before any of its own.
+      readFile(path, 'utf8').then(
+        (html) => res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' }).end(html.replace('<head>', `<head><script>${extra.script}</script>`)),
+        () => res.writeHead(404).end(),
+      );
+      return;
+    }
     if (!path.startsWith(dir)) {
       res.writeHead(403).end();
       return;
@@ -210,6 +219,7 @@ async function appFrame(page: Page): Promise<Frame> {
 async function freshStart(url: string, browser: Browser): Promise<{ context: BrowserContext; page: Page; app: Frame }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
+  if (process.env['BENCH_COVERAGE']) COVERAGE.set(page, await functionCoverage(page));
   page.on('pageerror', (e) => console.log(`[chromium] page error: ${e.message}`));
   await page.goto(`${url}/index.html?platform=android`);
   await appFrame(page);
@@ -227,7 +237,51 @@ async function freshStart(url: string, browser: Browser): Promise<{ context: Bro
   return { context, page, app };
 }
 
-/** Pushes one offer from the panel and times it to its page in the system page's DOM; `profile` names a CPU profile to write. */
+/** What every timed offer is traced with: the page thread's tasks and the bench's marks. */
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
+/** What BENCH_TRACE adds: the pages' work (style, layout, paint) and the script engine's compiling and collecting. */
+const DETAIL_CATEGORIES = ['devtools.timeline', 'v8', 'blink', 'disabled-by-default-v8.compile', 'disabled-by-default-v8.gc'];
+
+/** The script engine's count of calls of each function, since the last take (the page's whole thread: the dev page and the system frame). */
+type FunctionCounts = { url: string; functions: { functionName: string; ranges: { startOffset: number; endOffset: number; count: number }[] }[] }[];
+
+/** BENCH_COVERAGE: the function counts of each fresh start's page, from before the page loads. */
+const COVERAGE = new WeakMap<Page, { take(): Promise<FunctionCounts> }>();
+
+async function functionCoverage(page: Page): Promise<{ take(): Promise<FunctionCounts> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+  return { take: async () => (await cdp.send('Profiler.takePreciseCoverage')).result as FunctionCounts };
+}
+
+/**
+ * The functions an offer ran that had never run before it, by file, largest files first:
+ * what its first run compiles and runs cold. `before` is every count up to the push, `during` the counts since.
+ */
+function firstRunList(before: FunctionCounts, during: FunctionCounts): string {
+  const ran = new Set(before.flatMap((s) => s.functions.filter((f) => f.ranges[0].count > 0).map((f) => `${s.url}@${f.ranges[0].startOffset}`)));
+  const byFile = new Map<string, { names: string[]; size: number }>();
+  for (const s of during) {
+    for (const f of s.functions) {
+      const [whole] = f.ranges;
+      if (whole.count === 0 || ran.has(`${s.url}@${whole.startOffset}`)) continue;
+      const file = s.url.split('/').pop() || '(inline script)';
+      const entry = byFile.get(file) ?? { names: [], size: 0 };
+      entry.names.push(`${f.functionName || '(anonymous)'} (${whole.endOffset - whole.startOffset} chars)`);
+      entry.size += whole.endOffset - whole.startOffset;
+      byFile.set(file, entry);
+    }
+  }
+  const files = [...byFile].sort((a, b) => b[1].size - a[1].size);
+  const count = files.reduce((n, [, e]) => n + e.names.length, 0);
+  return [`${count} functions ran for the first time`, ...files.map(([file, e]) => `\n${file}: ${e.names.length} functions, ${e.size} chars\n  ${e.names.join('\n  ')}`)].join('\n') + '\n';
+}
+
+/**
+ * Pushes one offer from the panel and times it to its page in the system page's DOM;
+ * `profile` names what BENCH_PROFILE, BENCH_TRACE and BENCH_COVERAGE write of it.
+ */
 async function timeOffer(browser: Browser, page: Page, app: Frame, road: OfferRoad, label: string, profile: string | null): Promise<OfferTime> {
   // The page's appearance is stamped in the system page, the push in the dev page;
   // both on the same clock (time origin plus page time).
@@ -245,14 +299,17 @@ async function timeOffer(browser: Browser, page: Page, app: Frame, road: OfferRo
       }),
     road.pageTestId,
   );
-  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  const tracing = Boolean(profile && process.env['BENCH_TRACE']);
+  await browser.startTracing(page, { categories: tracing ? [...TRACE_CATEGORIES, ...DETAIL_CATEGORIES] : TRACE_CATEGORIES });
   // The system frame runs on the page's thread: its profile is the page's.
-  const cdp = profile ? await page.context().newCDPSession(page) : null;
+  const cdp = profile && process.env['BENCH_PROFILE'] ? await page.context().newCDPSession(page) : null;
   if (cdp) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
+  const coverage = profile ? COVERAGE.get(page) : undefined;
+  const ranBefore = coverage ? await coverage.take() : undefined;
   const pushed = await page.evaluate((kind) => {
     const button = document.querySelector<HTMLButtonElement>(`[data-testid="offer-push-${kind}"]`)!;
     performance.mark('bench:offer-pushed');
@@ -267,6 +324,12 @@ async function timeOffer(browser: Browser, page: Page, app: Frame, road: OfferRo
     await page.screenshot({ path: join(root, 'bench-results', 'offer-to-dom-missing.png') });
     throw new Error(`${road.title} offer, ${label}: its page did not show within 15 s (bench-results/offer-to-dom-missing.png)`);
   }
+  if (coverage && ranBefore) {
+    mkdirSync(join(root, 'bench-results'), { recursive: true });
+    const file = join(root, 'bench-results', `chromium-dom-${profile}.first-run.txt`);
+    writeFileSync(file, firstRunList(ranBefore, await coverage.take()));
+    console.log(`[chromium ${browser.version()}] dom: the functions the ${road.title} offer, ${label}, ran for the first time, in ${file}`);
+  }
   if (cdp) {
     const { profile: taken } = await cdp.send('Profiler.stop');
     mkdirSync(join(root, 'bench-results'), { recursive: true });
@@ -275,7 +338,13 @@ async function timeOffer(browser: Browser, page: Page, app: Frame, road: OfferRo
     console.log(`[chromium ${browser.version()}] dom: CPU profile of the ${road.title} offer, ${label}, in ${file}`);
     await cdp.detach();
   }
-  return { ms: at - pushed, cpu: mainThreadCpu(await browser.stopTracing(), 'bench:offer-pushed', 'bench:offer-shown') };
+  const trace = await browser.stopTracing();
+  if (tracing) {
+    const file = join(root, 'bench-results', `chromium-dom-${profile}.trace.json`);
+    writeFileSync(file, trace);
+    console.log(`[chromium ${browser.version()}] dom: trace of the ${road.title} offer, ${label}, in ${file}`);
+  }
+  return { ms: at - pushed, cpu: mainThreadCpu(trace, 'bench:offer-pushed', 'bench:offer-shown') };
 }
 
 const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -292,7 +361,7 @@ const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.l
 async function offerToDom(url: string, browser: Browser, road: OfferRoad): Promise<void> {
   const starts = Math.max(1, Number(process.env['BENCH_DOM_STARTS'] ?? 7));
   const runs = Number(process.env['BENCH_DOM_RUNS'] ?? 20);
-  const profiling = Boolean(process.env['BENCH_PROFILE']);
+  const profiling = ['BENCH_PROFILE', 'BENCH_TRACE', 'BENCH_COVERAGE'].some((knob) => process.env[knob]);
   const firsts: OfferTime[] = [];
   const next: OfferTime[] = [];
   for (let s = 0; s < starts; s++) {
@@ -342,18 +411,21 @@ interface StartMarks {
  * shares one browser context, so the built files come from that cache.
  *
  * The bench does nothing in the pages while they start: the marks are taken by a script
- * put in before the page runs, and handed out through a binding once the home page is
+ * the bench's server puts first into the system's page (its frame's start is that
+ * script's run, as its page begins), and handed out through a binding once the home page is
  * drawn. Waiting with the browser driver's own selectors would inject its query script
  * into both frames during the start (tens of ms on the thread the system runs on).
  */
-async function startupPhases(url: string, browser: Browser, runs = Number(process.env['BENCH_START_RUNS'] ?? 15)): Promise<void> {
+async function startupPhases(url: string, browser: Browser, serveFirst: (script: { page: string; script: string } | null) => void, runs = Number(process.env['BENCH_START_RUNS'] ?? 15)): Promise<void> {
   const all: StartMarks[] = [];
   const cpus: number[] = [];
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   let report: ((marks: StartMarks) => void) | null = null;
   await context.exposeBinding('__benchStartDone', (_source, marks: StartMarks) => report?.(marks));
-  await context.addInitScript(() => {
-    // Only the system's frame: the dev page itself has no home page.
+  // The system's frame starts on the empty page every frame has and keeps its window when
+  // the system's page replaces it, so a script the browser driver puts into each new page
+  // ran on the empty one and not again: the server puts it first into the system's page.
+  const marks = () => {
     if (window === window.top) return;
     performance.mark('bench:frame-start');
     let opened = false;
@@ -377,7 +449,8 @@ async function startupPhases(url: string, browser: Browser, runs = Number(proces
       }
     });
     watch.observe(document, { subtree: true, childList: true });
-  });
+  };
+  serveFirst({ page: 'app.html', script: `(${marks.toString()})();` });
   try {
     for (let i = 0; i <= runs; i++) {
       const page = await context.newPage();
@@ -398,6 +471,7 @@ async function startupPhases(url: string, browser: Browser, runs = Number(proces
       await page.close();
     }
   } finally {
+    serveFirst(null);
     await context.close();
   }
   const values = (key: keyof StartMarks) => all.map((m) => m[key]).filter((v): v is number => typeof v === 'number').sort((a, b) => a - b);
@@ -445,14 +519,18 @@ function mainThreadCpu(trace: Buffer, from: string, to: string): number {
 }
 
 /** A production build of the dev page, served and opened in Chromium for the page benches. */
-async function withAppBuild(run: (url: string, browser: Browser) => Promise<void>): Promise<void> {
+async function withAppBuild(run: (url: string, browser: Browser, serveFirst: (script: { page: string; script: string } | null) => void) => Promise<void>): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'bench-app-'));
   try {
-    await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true, ...(process.env['BENCH_PROFILE'] ? { minify: false } : {}) } });
-    const { server, url } = await serve(out);
+    const readable = process.env['BENCH_PROFILE'] || process.env['BENCH_COVERAGE'];
+    await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true, ...(readable ? { minify: false } : {}) } });
+    let first: { page: string; script: string } | null = null;
+    const { server, url } = await serve(out, () => first);
     const browser = await chromium.launch({ executablePath: (await testBrowserPath()).path, headless: true, args: ['--disable-gpu', '--no-first-run'] });
     try {
-      await run(url, browser);
+      await run(url, browser, (script) => {
+        first = script;
+      });
     } finally {
       await browser.close();
       server.close();
@@ -468,8 +546,8 @@ const inChromium = (process.env['BENCH_CHROMIUM'] ?? 'codec,offers,dom,start').s
 const suites = inChromium.filter((s) => s !== 'dom' && s !== 'start');
 if (suites.length) await runChromium(suites);
 if (inChromium.includes('dom') || inChromium.includes('start')) {
-  await withAppBuild(async (url, browser) => {
-    if (inChromium.includes('start')) await startupPhases(url, browser);
+  await withAppBuild(async (url, browser, serveFirst) => {
+    if (inChromium.includes('start')) await startupPhases(url, browser, serveFirst);
     if (inChromium.includes('dom')) {
       const picked = (process.env['BENCH_DOM_ROADS'] ?? 'grab,assigned').split(',');
       for (const road of OFFER_ROADS.filter((r) => picked.includes(r.title))) await offerToDom(url, browser, road);
