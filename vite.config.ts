@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { startupBundleReport } from './build/startup_bundle.ts';
 import { kitPictures } from './build/kit_pictures.ts';
 import { startupChunk } from './build/startup_chunk.ts';
+import { eagerCompileHints } from './build/compile_hints.ts';
 import { vornDeliveryPlugin } from './devhost/vorn/vite_delivery_plugin.ts';
 import { cameraMiddleware } from './devhost/dashcam/camera_http.ts';
 import { TEST_ORDER_EVENT, testPlatformMiddleware } from './devhost/debugkit/test_platform.ts';
@@ -16,6 +17,9 @@ export default defineConfig({
     startupBundleReport(),
     kitPictures(import.meta.dirname),
     startupChunk('/app.html'),
+    // The offer road's code (the offer pages, fetched at idle ahead of the first offer, and the
+    // new-order pipeline, loaded beside the first screen) is compiled as it comes in.
+    eagerCompileHints(['/src/dispatchcenter/dispatch_center_routes.tsx', '/src/ordercenter/new_order/new_order_pipeline.ts']),
     vornDeliveryPlugin(),
     {
       // The stand-in dash camera's HTTP server, on the dev server's own port.

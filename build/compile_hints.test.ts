@@ -1,0 +1,37 @@
+import { expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT, eagerCompileHints } from './compile_hints';
+
+/** A bundle of chunks as the build hands it over: name, entry module, static imports. */
+function bundle(chunks: [file: string, name: string, facade: string | null, imports: string[]][]) {
+  return Object.fromEntries(chunks.map(([fileName, name, facadeModuleId, imports]) => [fileName, { type: 'chunk', fileName, name, facadeModuleId, imports, code: `export const x = ${JSON.stringify(fileName)};` }]));
+}
+
+type Chunk = { code: string };
+
+it("marks the offer road's chunks and what they import for eager compilation, never the start-up's chunks nor the other pages'", () => {
+  const files = bundle([
+    ['startup-1.js', 'startup', null, []],
+    ['app-1.js', 'app', '/r/app.html', ['startup-1.js']],
+    ['routes-1.js', 'dispatch_center_routes', '/r/src/dispatchcenter/dispatch_center_routes.tsx', ['startup-1.js', 'page-1.js']],
+    ['page-1.js', 'assign_order_page', null, ['startup-1.js', 'map-1.js']],
+    ['map-1.js', 'kv_map', null, []],
+    ['pipeline-1.js', 'new_order_pipeline', '/r/src/ordercenter/new_order/new_order_pipeline.ts', ['map-1.js']],
+    ['history-1.js', 'order_history_routes', '/r/src/orderhistory/order_history_routes.tsx', ['startup-1.js']],
+  ]);
+  const before = Object.fromEntries(Object.entries(files).map(([f, c]) => [f, c.code]));
+  const plugin = eagerCompileHints(['/src/dispatchcenter/dispatch_center_routes.tsx', '/src/ordercenter/new_order/new_order_pipeline.ts']);
+  const generate = plugin.generateBundle as (options: unknown, bundle: unknown) => void;
+  generate({}, files);
+  // run twice (a watch build): the mark goes in once
+  generate({}, files);
+  const marked = Object.entries(files).filter(([, c]) => (c as Chunk).code.startsWith(`${EAGER_COMPILE_HINT}\n`)).map(([f]) => f);
+  expect(marked.sort()).toEqual(['map-1.js', 'page-1.js', 'pipeline-1.js', 'routes-1.js']);
+  for (const f of marked) expect((files[f] as Chunk).code).toBe(`${EAGER_COMPILE_HINT}\n${before[f]}`);
+  for (const f of ['startup-1.js', 'app-1.js', 'history-1.js']) expect((files[f] as Chunk).code).toBe(before[f]);
+});
+
+it('leaves a bundle without the offer road as it is', () => {
+  const files = bundle([['startup-1.js', 'startup', null, []]]);
+  (eagerCompileHints(['/src/dispatchcenter/dispatch_center_routes.tsx']).generateBundle as (o: unknown, b: unknown) => void)({}, files);
+  expect((files['startup-1.js'] as Chunk).code).toBe('export const x = "startup-1.js";');
+});
