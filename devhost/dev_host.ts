@@ -280,13 +280,18 @@ export class DevHost {
    * arguments) without sending them or writing them to the log: the first run of the
    * codec on new shapes happens here instead of on the app's time. Each goes through
    * twice: the decoder learns a map's keys on its first sight of them and builds its fast
-   * reader for them on the second.
+   * reader for them on the second. What the app sends is read as the channel reads it,
+   * with the typed reader, and put in its logged form.
    */
   warmUpCodec(calls: readonly MethodCall[]): void {
     for (let i = 0; i < 2; i++) {
       for (const call of calls) {
-        codec.decodeMethodCall(codec.encodeMethodCall(call));
-        codec.decodeEnvelope(codec.encodeSuccessEnvelope(call.arguments ?? null));
+        const sent = codec.encodeMethodCall(call);
+        codec.decodeMethodCall(sent);
+        loggedValue(typedCodec.decodeMethodCall(sent).arguments);
+        const reply = codec.encodeSuccessEnvelope(call.arguments ?? null);
+        codec.decodeEnvelope(reply);
+        loggedValue(typedCodec.decodeEnvelope(reply));
       }
     }
   }
