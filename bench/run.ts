@@ -252,7 +252,7 @@ async function functionCoverage(page: Page): Promise<{ take(): Promise<FunctionC
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-  return { take: async () => (await cdp.send('Profiler.takePreciseCoverage')).result as FunctionCounts };
+  return { take: async () => (await cdp.send('Profiler.takePreciseCoverage')).result };
 }
 
 /**

@@ -32,11 +32,13 @@ import { cardTitleText, CountdownRing, distanceUtilsOf, extraInfoColumns, OrderC
  * the cards' texts and both cards' views, drawn into a React root that is never attached
  * to the page. What this buys is measured by `npm run bench:chromium` (its "pushed grab
  * offer" and "pushed assigned offer" rows: the first offer of fresh starts against the
- * offers after it); the README gives the figures' meaning. The warm-up does not make the
- * first offer as fast as the later ones: on a quiet machine the first grab offer took 1.8×
- * the later ones' median and the first assigned offer 2.0× to 2.2× (goal 1.6×), because
- * the receive chain, the page's wiring, the order center making the order current, the map
- * and the ring's clock still run for the first time on it.
+ * offers after it); the README gives the figures' meaning. Beside it, the build marks the
+ * offer road's chunks for compiling as they load (`build/compile_hints.ts`). The first
+ * offer is still slower than the later ones: the receive chain, the page's wiring, the
+ * order center making the order current, the map and the ring's clock run for the first
+ * time on it, and the later ones run on code the engine has optimized. On a quiet machine,
+ * in four runs, the first grab offer took 1.49× to 1.56× the later ones' median and the
+ * first assigned offer 1.53× to 1.69× (goal 1.6×).
  *
  * Nothing here may reach the host or change what the app holds: no channel message (no
  * log, metric or analytics), no native view, no timer left behind, no event on the bus,
