@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetAllSingletons } from '../../platform';
 import { DevDeliveryServer } from '../../../devhost/vorn/delivery_server';
 import { createVornTestHost, DEV_BUNDLE_ROOT } from '../../../devhost/vorn/test_support';
 import type { SampleBundle } from '../../../devhost/vorn/bundle_tool';
@@ -206,6 +207,26 @@ describe('download and install', () => {
     const failing = codeOf(service.downloadBundleAndInstall(KEY, record));
     await vi.advanceTimersByTimeAsync(1100);
     expect(await failing).toBe(202);
+  });
+
+  it('a restart in the pause before the retry ends the download with its error: no second request, no timer left', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { service, server } = await setup();
+    server.faults.firstAttempt404 = true;
+    await server.publish(sample('1.0.0'), null);
+    const record = (await service.checkSingleBundleUpdate(KEY))!;
+    const archives: string[] = [];
+    VornHttpClient.setFetch((input, init) => {
+      if (String(input).includes('_storage/')) archives.push(String(input));
+      return server.fetch(input, init);
+    });
+    const failing = codeOf(service.downloadBundleAndInstall(KEY, record));
+    await until(async () => archives.length === 1 && vi.getTimerCount() > 0);
+    resetAllSingletons();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await failing).toBe(202);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(archives).toHaveLength(1);
   });
 
   it.each<[string, (s: DevDeliveryServer) => void, Partial<{ md5: string | null; bundleVersion: string }>, number]>([

@@ -1,3 +1,4 @@
+import { registerSingletonReset } from '../../platform';
 import { PlatformFiles } from '../../platform/files';
 import { VornConfigManager } from '../config/vorn_config';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
@@ -5,6 +6,39 @@ import { VornLog } from '../monitor/vorn_log';
 import { VornExceptionCode, VornLoadException } from '../runtime/errors';
 import { VornBuildSettings } from '../support/vorn_build_settings';
 import { VornHttpClient } from '../support/vorn_http_client';
+
+/** How long a failed download waits before its one retry. */
+const RETRY_PAUSE_MS = 1000;
+
+/** The ends of the retry pauses under way; a reset of the services (a restart) ends them all. */
+const pauses = new Set<() => void>();
+let pausesWatched = false;
+
+/**
+ * Waits before a retry. Resolves true when the pause has run out, false when the services
+ * were reset first (a restart): a download of the app before it does not go on in the new one.
+ */
+function retryPause(ms: number): Promise<boolean> {
+  if (!pausesWatched) {
+    pausesWatched = true;
+    registerSingletonReset(() => {
+      pausesWatched = false;
+      for (const end of [...pauses]) end();
+    });
+  }
+  return new Promise((resolve) => {
+    const end = () => {
+      clearTimeout(timer);
+      pauses.delete(end);
+      resolve(false);
+    };
+    const timer = setTimeout(() => {
+      pauses.delete(end);
+      resolve(true);
+    }, ms);
+    pauses.add(end);
+  });
+}
 
 function isLoopback(host: string): boolean {
   return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
@@ -33,8 +67,8 @@ export class VornBundleDownloader {
       } catch (e) {
         VornLog.error(`VornBundleService downloadBundle error，源地址 ${url}, error: ${String(e)}`);
         this.cdnHosts.push(this.cdnHosts.shift()!);
-        if (attempt >= 2) throw e;
-        await new Promise((r) => setTimeout(r, 1000));
+        // No retry after a restart: the download fails with the error it had.
+        if (attempt >= 2 || !(await retryPause(RETRY_PAUSE_MS))) throw e;
       }
     }
   }
