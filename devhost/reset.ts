@@ -1,5 +1,3 @@
-import { stopKeepingWorld } from './world/world_store';
-
 /** Keys under which the dev page keeps state across reloads (host storage, pending replays). */
 const PREFIX = 'devhost.';
 
@@ -14,7 +12,7 @@ export function clearDevStorage(): void {
   }
 }
 
-/** What the dev page set outside its storages (the dev server's switches), put back by a reset; by name, a later step replaces one of the same name. */
+/** The steps of a reset, by name (a later step replaces one of the same name): what the dev page set outside its storages (the dev server's switches) put back, and what must stop before the page goes (the kept world's saving). */
 const resetSteps = new Map<string, () => Promise<unknown>>();
 
 /** How long a reset waits for one of its steps (a dev server that does not answer does not hold the reset up). */
@@ -41,8 +39,6 @@ async function runResetStep(step: () => Promise<unknown>): Promise<void> {
  * cleared and the page loaded again (optionally at another world seed).
  */
 export async function resetDevPage(options: { seed?: number } = {}): Promise<void> {
-  // Before anything else: the page going away would otherwise store its world again.
-  stopKeepingWorld();
   await Promise.all(Array.from(resetSteps.values(), runResetStep));
   clearDevStorage();
   const q = new URLSearchParams(location.search);

@@ -208,12 +208,16 @@ export function historyServiceIfAny(host: DevHost): HistoryServiceState | undefi
   return host.state.get('historyService') as HistoryServiceState | undefined;
 }
 
-export function historyServiceOf(host: DevHost): HistoryServiceState {
-  let s = host.state.get('historyService') as HistoryServiceState | undefined;
+/**
+ * The history service's state, made on first use with a kept history built from the world,
+ * or with `kept` (a history taken back from storage), which then replaces what there was.
+ */
+export function historyServiceOf(host: DevHost, kept?: PastOrder[]): HistoryServiceState {
+  let s = historyServiceIfAny(host);
   if (!s) {
-    s = { orders: buildHistory(host), bannerWord: '查看订单计费规则与常见问题', decisionError: null };
+    s = { orders: kept ?? buildHistory(host), bannerWord: '查看订单计费规则与常见问题', decisionError: null };
     host.state.set('historyService', s);
-  }
+  } else if (kept) s.orders.splice(0, Infinity, ...kept);
   return s;
 }
 

@@ -7,7 +7,7 @@
  * assigned one does once the driver's app takes it (shows its card or its trip), and goes
  * back to the pool when the app does not.
  */
-import { Emitter } from '../../src/platform';
+import { Emitter, isJsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 import { PayMode, PayStatus, TAXI_ORDER_TYPE, isUnfinishedStatus } from '../order_center/order_world';
@@ -126,8 +126,6 @@ export interface OffersSnapshot {
   /** The ids of the offers the next pending-offer fetch answers with. */
   pending: string[];
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** How an offer stands with the service, shown beside it on the panel. */
 export type OfferOutcome = 'offered' | 'assigned' | 'grabbing' | 'won' | 'lost' | 'cancelled' | 'grab failed' | 'rejected' | 'reject failed' | 'back to the pool';
@@ -261,12 +259,12 @@ export class DevOffers implements DevHostModule {
   /** Takes a snapshot back into a fresh module; records that are not an offer's are left out. Answers what was left out. */
   restore(data: unknown): string[] {
     const skipped: string[] = [];
-    if (!isRecord(data)) return ['the offers are no map'];
+    if (!isJsonMap(data)) return ['the offers are no map'];
     if (Number.isInteger(data['seq']) && (data['seq'] as number) >= 0) this.seq = data['seq'] as number;
     else skipped.push('the offer count');
     for (const r of Array.isArray(data['offers']) ? data['offers'] : []) {
-      const offer = isRecord(r) ? r['offer'] : undefined;
-      if (!isRecord(r) || !isRecord(offer) || typeof offer['orderId'] !== 'string' || typeof r['outcome'] !== 'string' || !Number.isInteger(r['polls'])) {
+      const offer = isJsonMap(r) ? r['offer'] : undefined;
+      if (!isJsonMap(r) || !isJsonMap(offer) || typeof offer['orderId'] !== 'string' || typeof r['outcome'] !== 'string' || !Number.isInteger(r['polls'])) {
         skipped.push('an offer record');
         continue;
       }
@@ -278,9 +276,9 @@ export class DevOffers implements DevHostModule {
         ...(typeof r['detail'] === 'string' ? { detail: r['detail'] } : {}),
       });
     }
-    const trips = isRecord(data['trips']) ? data['trips'] : {};
+    const trips = isJsonMap(data['trips']) ? data['trips'] : {};
     for (const [id, trip] of Object.entries(trips)) {
-      if (isRecord(trip) && isRecord(trip['from']) && isRecord(trip['to']) && Array.isArray(trip['route'])) this.trips.set(id, trip as unknown as Trip);
+      if (isJsonMap(trip) && isJsonMap(trip['from']) && isJsonMap(trip['to']) && Array.isArray(trip['route'])) this.trips.set(id, trip as unknown as Trip);
       else skipped.push(`the trip of ${id}`);
     }
     for (const id of Array.isArray(data['pending']) ? data['pending'] : []) {

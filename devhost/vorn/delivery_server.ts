@@ -1,6 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { packBundle, type PackOptions, type SampleBundle } from './bundle_tool';
 import { NO_DELIVERY_FAULTS } from './delivery_faults';
+import { STORAGE_PATH } from './delivery_network';
 
 /**
  * The dev host's bundle delivery server: answers the four delivery paths from a
@@ -83,7 +84,7 @@ export class DevDeliveryServer {
   private readonly archiveHits = new Map<string, number>();
 
   /** The address archives are served from, as records name it. */
-  constructor(public storageBase = 'http://127.0.0.1:5173/__vorn_storage') {}
+  constructor(public storageBase = `http://127.0.0.1:5173${STORAGE_PATH}`) {}
 
   /** Packs a bundle with the bundle tool and publishes it; the newest publication becomes current. */
   async publish(bundle: SampleBundle, tags: string | null, options: PackOptions & { current?: boolean } = {}): Promise<ServedVersion> {
@@ -138,7 +139,7 @@ export class DevDeliveryServer {
         return json(200, { code: 0, body: v ? this.record(b.bundleName!, v, req.storageBase) : {} });
       }
       default:
-        if (path.startsWith('/storage/') || url.pathname.startsWith('/__vorn_storage/')) return this.archive(url.pathname.split('/').pop() ?? '');
+        if (path.startsWith('/storage/') || url.pathname.startsWith(`${STORAGE_PATH}/`)) return this.archive(url.pathname.split('/').pop() ?? '');
         return json(404, { code: 404, message: `no such path ${url.pathname}` });
     }
   }

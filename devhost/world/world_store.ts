@@ -10,12 +10,14 @@
  * storage (the dev page's own keys, which a reset clears). A record of another version or
  * seed, or one that does not read, is dropped with a log line and the page starts fresh.
  */
+import { isJsonMap } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import type { DevDriver } from '../driver/dev_driver';
 import { historyServiceIfAny, historyServiceOf, type PastOrder } from '../history/history_service';
 import { devOffers } from '../offers/dev_offers';
 import { orderWorldIfAny } from '../order_center/order_center_module';
 import { finishServiceOf } from '../tripfinish/finish_service';
+import { onDevPageReset } from '../reset';
 import { worldOf } from './world';
 
 /** The key of the kept world in the dev page's storage (one of its own "devhost." keys, which a reset clears). */
@@ -41,16 +43,6 @@ interface WorldPart {
   restore(data: unknown): string[];
 }
 
-/** Set by a reset of the page: no store of this page saves any more, the fresh world starts from nothing. */
-let pageResetting = false;
-
-/** The page is being reset: nothing of its world is stored again (the reset clears what was). */
-export function stopKeepingWorld(): void {
-  pageResetting = true;
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The parts of a dev host's world that its modules hold (a module not installed keeps nothing). */
 function worldParts(host: DevHost): WorldPart[] {
   const parts: WorldPart[] = [];
@@ -71,7 +63,8 @@ function worldParts(host: DevHost): WorldPart[] {
         if (!Array.isArray(data)) return ['the kept history'];
         const kept = data.filter(isPastOrder);
         if (kept.length === 0 && data.length > 0) return ['the kept history'];
-        historyServiceOf(host).orders.splice(0, Infinity, ...kept);
+        // Taken back as it was: the history is not built from the world only to be replaced.
+        historyServiceOf(host, kept);
         return kept.length === data.length ? [] : [`${data.length - kept.length} orders of the kept history`];
       },
     });
@@ -82,13 +75,13 @@ function worldParts(host: DevHost): WorldPart[] {
       name: 'reviews',
       save: () => Object.fromEntries(finish.reviews),
       restore: (data) => {
-        if (!isRecord(data)) return ['the evaluations'];
-        for (const [id, review] of Object.entries(data)) if (isRecord(review)) finish.reviews.set(id, review);
+        if (!isJsonMap(data)) return ['the evaluations'];
+        for (const [id, review] of Object.entries(data)) if (isJsonMap(review)) finish.reviews.set(id, review);
         return [];
       },
     });
   }
-  // Last: taking the other parts back may build what draws on the generator (the kept history).
+  // Last: nothing taken back before it may move the generator on.
   parts.push({
     name: 'generator',
     save: () => worldOf(host).generatorState(),
@@ -98,7 +91,7 @@ function worldParts(host: DevHost): WorldPart[] {
 }
 
 function isPastOrder(v: unknown): v is PastOrder {
-  if (!isRecord(v)) return false;
+  if (!isJsonMap(v)) return false;
   const texts = ['orderId', 'departure', 'destination', 'passengerPhone', 'money'];
   const numbers = ['time', 'departureLat', 'departureLng', 'orderStatus', 'status', 'cancelBy', 'payMode', 'advancePayStatus'];
   return texts.every((k) => typeof v[k] === 'string') && numbers.every((k) => typeof v[k] === 'number' && Number.isFinite(v[k])) && typeof v['booking'] === 'boolean' && typeof v['coordinate'] === 'boolean' && Array.isArray(v['tailTags']) && Array.isArray(v['tagList']);
@@ -113,6 +106,8 @@ const warn = (host: DevHost, line: string) => host.debugLine(`[bad input] ${line
  */
 export class WorldStore {
   private stopped = false;
+  /** Stops following the world's changes (set while the store follows them). */
+  private unfollow: (() => void) | undefined;
 
   constructor(
     private readonly host: DevHost,
@@ -129,7 +124,7 @@ export class WorldStore {
     } catch (e) {
       return this.drop(`it does not read (${String(e)})`);
     }
-    if (!isRecord(stored) || !isRecord(stored['parts'])) return this.drop('it is no world');
+    if (!isJsonMap(stored) || !isJsonMap(stored['parts'])) return this.drop('it is no world');
     if (stored['version'] !== WORLD_STORE_VERSION) return this.drop(`it is of version ${JSON.stringify(stored['version'])}, this page keeps version ${WORLD_STORE_VERSION}`);
     const seed = worldOf(this.host).seed;
     if (stored['seed'] !== seed) return this.drop(`it is the world of seed ${JSON.stringify(stored['seed'])}, this page plays seed ${seed}`);
@@ -160,7 +155,7 @@ export class WorldStore {
 
   /** Writes the world (unless the page is being reset). */
   save(): void {
-    if (this.stopped || pageResetting) return;
+    if (this.stopped) return;
     const parts: Record<string, unknown> = {};
     for (const part of worldParts(this.host)) {
       const data = part.save();
@@ -178,6 +173,8 @@ export class WorldStore {
   /** Stops saving and forgets the stored world: a reset starts from nothing. */
   forget(): void {
     this.stopped = true;
+    this.unfollow?.();
+    this.unfollow = undefined;
     this.clear();
   }
 
@@ -193,7 +190,7 @@ export class WorldStore {
    * Keeps the world on the dev page: restores it now, saves it a moment after each change
    * of the trips, offers or driver, and when the page goes (a reload, a release-build tick).
    */
-  follow(page: Pick<Window, 'addEventListener'>): void {
+  follow(page: Pick<Window, 'addEventListener' | 'removeEventListener'>): void {
     this.restore();
     let due: ReturnType<typeof setTimeout> | undefined;
     const soon = () => {
@@ -203,24 +200,31 @@ export class WorldStore {
         this.save();
       }, 300);
     };
-    orderWorldIfAny(this.host)?.changed.push(soon);
-    if (this.host.module('offers')) devOffers(this.host).changed.listen(soon);
-    this.host.module<DevDriver>('driver')?.subscribe(soon);
-    page.addEventListener('pagehide', () => this.save());
+    const orders = orderWorldIfAny(this.host)?.changed;
+    orders?.push(soon);
+    const offers = this.host.module('offers') ? devOffers(this.host).changed.listen(soon) : undefined;
+    const driver = this.host.module<DevDriver>('driver')?.subscribe(soon);
+    const leaving = () => this.save();
+    page.addEventListener('pagehide', leaving);
+    this.unfollow = () => {
+      clearTimeout(due);
+      const i = orders?.indexOf(soon) ?? -1;
+      if (i >= 0) orders!.splice(i, 1);
+      offers?.cancel();
+      driver?.();
+      page.removeEventListener('pagehide', leaving);
+    };
   }
 }
 
-const STATE = 'worldStore';
-
-/** Keeps the dev host's world on the page's storage across reloads (the dev page only; tests hold theirs in memory). */
-export function keepWorld(host: DevHost, storage: TextStore, page: Pick<Window, 'addEventListener'>): WorldStore {
+/**
+ * Keeps the dev host's world on the page's storage across reloads (the dev page only; tests
+ * hold theirs in memory). A reset of the page stops it first: the page going away must not
+ * store the world again that the reset clears.
+ */
+export function keepWorld(host: DevHost, storage: TextStore, page: Pick<Window, 'addEventListener' | 'removeEventListener'>): WorldStore {
   const store = new WorldStore(host, storage);
-  host.state.set(STATE, store);
   store.follow(page);
+  onDevPageReset('world', async () => store.forget());
   return store;
-}
-
-/** The world store of a dev host, when it keeps one. */
-export function worldStoreOf(host: DevHost): WorldStore | undefined {
-  return host.state.get(STATE) as WorldStore | undefined;
 }
