@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { STARTUP_CHUNK } from './startup_chunk.ts';
 
 /** The script engine's mark for a file whose functions all run soon after it loads: it compiles them as it loads the file. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -14,7 +15,7 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * The start-up's own chunks stay unmarked: compiling all of them at once would delay the
  * home page.
  */
-export function eagerCompileHints(entryFiles: readonly string[], keepLazy: readonly string[] = ['startup', 'app', 'rolldown-runtime', 'modulepreload-polyfill']): Plugin {
+export function eagerCompileHints(entryFiles: readonly string[], keepLazy: readonly string[] = [STARTUP_CHUNK, 'app', 'rolldown-runtime', 'modulepreload-polyfill']): Plugin {
   return {
     name: 'eager-compile-hints',
     apply: 'build',

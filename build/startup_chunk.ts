@@ -6,7 +6,10 @@ import type { Plugin } from 'vite';
  * page shares a module, and a dozen small start-up files gzip worse than one. Modules that
  * another entry loads too stay out of it, so that entry does not run this page's start-up.
  */
-export function startupChunk(entryFile: string, name = 'startup'): Plugin {
+/** The name of the start-up's chunk. */
+export const STARTUP_CHUNK = 'startup';
+
+export function startupChunk(entryFile: string, name = STARTUP_CHUNK): Plugin {
   const startup = new Set<string>();
   return {
     name: 'startup-chunk',

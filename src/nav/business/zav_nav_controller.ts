@@ -310,13 +310,21 @@ export class ZAVNavController {
     for (const l of this._navLifeListeners.slice()) call(l);
   }
 
-  private later(ms: number, run: () => void): void {
-    if (this._isDisposed) return;
+  /** Runs `run` in `ms` unless the controller is disposed first; answers the timer, for `cancelLater`. */
+  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> | undefined {
+    if (this._isDisposed) return undefined;
     const t = setTimeout(() => {
       this.pendingTimeouts.delete(t);
       run();
     }, ms);
     this.pendingTimeouts.add(t);
+    return t;
+  }
+
+  private cancelLater(t: ReturnType<typeof setTimeout> | undefined): void {
+    if (t === undefined) return;
+    clearTimeout(t);
+    this.pendingTimeouts.delete(t);
   }
 
   private _initialize(): void {
@@ -380,11 +388,11 @@ export class ZAVNavController {
    * `ROUTE_SEARCH_TIME_LIMIT_MS` runs: an engine that never answers must not keep it up.
    */
   private _showRouteSearching(show: boolean): void {
-    if (this._routeSearchWatchdog !== undefined) clearTimeout(this._routeSearchWatchdog);
+    this.cancelLater(this._routeSearchWatchdog);
     this._routeSearchWatchdog = undefined;
     const callback = this.routeSearchingLoadingCallback;
     if (!callback) return;
-    if (show && !this._isDisposed) this._routeSearchWatchdog = setTimeout(() => this._onRouteSearchUnanswered(), ROUTE_SEARCH_TIME_LIMIT_MS);
+    if (show) this._routeSearchWatchdog = this.later(ROUTE_SEARCH_TIME_LIMIT_MS, () => this._onRouteSearchUnanswered());
     callback(show);
   }
 
@@ -633,7 +641,6 @@ export class ZAVNavController {
     this.wayPointArriveMonitor.dispose();
     for (const t of this.pendingTimeouts) clearTimeout(t);
     this.pendingTimeouts.clear();
-    if (this._routeSearchWatchdog !== undefined) clearTimeout(this._routeSearchWatchdog);
     this._routeSearchWatchdog = undefined;
   }
 

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { hostPlatform, singleton } from '../../platform';
+import { Completer, hostPlatform, singleton } from '../../platform';
 import { LoggingCalls } from '../../plugins/catalogue/logging_calls';
 import { AppInfo } from '../../plugins/settings/app_info';
 import type { VornHostBaseFactory } from '../../vorn/bundle/vorn_script_runtime';
@@ -55,9 +55,8 @@ export class VornAdapter {
     vornAppSettings().appId = appId;
   }
   private setUp = false;
-  private markStarted: () => void = () => {};
   /** Settles once the runtime's start has ended, well or not (it starts after the first screen). */
-  private readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
+  private readonly started = new Completer<void>();
   /** Module name to the lowest bundle version the app accepts. */
   readonly packageVersions: Record<string, string> = {};
   private driverIdProvider: (() => string | null) | null = null;
@@ -107,7 +106,7 @@ export class VornAdapter {
     loadParts()
       .then((p) => p.startRuntime(config, (line) => this.trace(line), proxyPackages, bases))
       .catch((e: unknown) => this.trace(`Vorn[ERROR]: VornSDK init failed: ${String(e)}`))
-      .finally(() => this.markStarted());
+      .finally(() => this.started.complete());
   }
 
   /**
@@ -115,7 +114,7 @@ export class VornAdapter {
    * store or server client waits for it, since a page can open before the runtime is up.
    */
   whenStarted(): Promise<void> {
-    return this.started;
+    return this.started.promise;
   }
 
   /** Every runtime line goes to the host log; level lines also to the structured log. */
