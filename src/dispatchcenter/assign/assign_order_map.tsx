@@ -15,7 +15,7 @@ import { LumoConfig } from '../../plugins/config/lumo_config';
 import type { ZAVLocation } from '../../plugins/location/zav_location';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { VendorStrategyManager } from '../../plugins/vendor/vendor_strategy_manager';
-import { realText, type Subscription } from '../../platform';
+import type { Subscription } from '../../platform';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { DispatchCenterLog } from '../monitor/dispatch_center_log';
 import { NaviInfoCardWidget } from '../new_order_review/navi_info_card';
@@ -215,7 +215,7 @@ export class AssignOrderMap extends Component<Props, State> {
     const [start, end] = preNavigationEnds(offer, last);
     if (end.lat !== undefined && end.lon !== undefined && !LatLng.isValidPoint(end.lat, end.lon)) {
       // A pick-up off the globe has no way to it: building its point would throw in a debug build.
-      DispatchCenterLog.trace(`预导航 上车点无效: latitude(${realText(end.lat)}) or longitude(${realText(end.lon)}) is invalid`, { orderId: this.orderId });
+      DispatchCenterLog.trace(`预导航 上车点无效: ${LatLng.invalidPointText(end.lat, end.lon)}`, { orderId: this.orderId });
       return;
     }
     DispatchCenterLog.trace(

@@ -11,7 +11,6 @@ import type { NewOrder } from '../../ordercenter/new_order/base/new_order';
 import { OrderNavPoiType } from '../../ordercenter/model/order_travel_info';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import type { ZAVLocation } from '../../plugins/location/zav_location';
-import { realText } from '../../platform';
 import { DispatchCenterLog } from '../monitor/dispatch_center_log';
 
 /** Why the assign map did not start its pre-navigation (kept for the navigation-reuse metric). */
@@ -75,7 +74,7 @@ function at(offer: NewOrder, what: string, latitude: number | null | undefined, 
   const lat = latitude ?? 0;
   const lng = longitude ?? 0;
   if (LatLng.isValidPoint(lat, lng)) return new LatLng(lat, lng);
-  DispatchCenterLog.trace(`${what} marker left out: latitude(${realText(lat)}) or longitude(${realText(lng)}) is invalid`, { orderId: offer.orderId });
+  DispatchCenterLog.trace(`${what} marker left out: ${LatLng.invalidPointText(lat, lng)}`, { orderId: offer.orderId });
   return undefined;
 }
 

@@ -21,7 +21,7 @@ import { NavTagWidget } from '../../nav/ui/nav_page/zav_nav_marker_bubble';
 import type { NewOrder } from '../../ordercenter/new_order/base/new_order';
 import { OrderNavPoiType } from '../../ordercenter/model/order_travel_info';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
-import { realText, textForm } from '../../platform';
+import { textForm } from '../../platform';
 import { ZavNaviChannelManager } from '../../navi/zav_navi_channel_manager';
 import { ZavNaviMap, ZavNaviMapParams } from '../../navi/zav_navi_map';
 import type { ZavNavigator } from '../../navi/zav_navigator';
@@ -249,7 +249,7 @@ export class GrabOrderMapNew extends RouteLifecycleStateMixin(LifecycleState)<Pr
   private offerPoint(what: string, latitude: number | undefined, longitude: number | undefined, poiType?: ZavSearchNaviPoiType): ZavPoiLatLng {
     const options = poiType === undefined ? undefined : { poiType };
     if (latitude === undefined || longitude === undefined || LatLng.isValidPoint(latitude, longitude)) return new ZavPoiLatLng(latitude, longitude, options);
-    DispatchCenterLog.trace(`抢单地图 ${what} left out: latitude(${realText(latitude)}) or longitude(${realText(longitude)}) is invalid`, { orderId: this.orderId });
+    DispatchCenterLog.trace(`抢单地图 ${what} left out: ${LatLng.invalidPointText(latitude, longitude)}`, { orderId: this.orderId });
     return new ZavPoiLatLng(0, 0, options);
   }
 

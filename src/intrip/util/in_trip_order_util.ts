@@ -1,7 +1,6 @@
 /** The trip's navigation points, stops and way-point queries, from the current order. */
 import { LatLng } from '../../map/lat_lng';
 import type { ZavRouteUpdateInfo } from '../../navi/zav_guidance_models';
-import { realText } from '../../platform';
 import { ZAVNavCoordinate, ZavNavWayPointsInfo } from '../../nav/business/model/nav_models';
 import { MarkerType } from '../../nav/business/model/nav_marker';
 import { ZavSearchNaviPoiType } from '../../navi/zav_value_types';
@@ -43,7 +42,7 @@ export function wayPointMarkerType(index: number, count: number, wide = false): 
  */
 export function usablePoint(latitude: number, longitude: number, what: string, tag = TAG): boolean {
   if (LatLng.isValidPoint(latitude, longitude)) return true;
-  InTripLoggerUtil.trace(tag, `${what} left out: latitude(${realText(latitude)}) or longitude(${realText(longitude)}) is invalid`);
+  InTripLoggerUtil.trace(tag, `${what} left out: ${LatLng.invalidPointText(latitude, longitude)}`);
   return false;
 }
 
