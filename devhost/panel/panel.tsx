@@ -241,6 +241,8 @@ export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
   const groups = groupTabs([...baseTabs, ...extraTabs]);
   const tabs = groups.flatMap((g) => g.tabs);
   const [tab, setTab] = useState('log');
+  // The switch shows the build chosen at once, while the page reloads into it.
+  const [build, setBuild] = useState(hostBuild);
   const current = tabs.find((t) => t.id === tab) ?? tabs[0];
   const switchPlatform = (p: string) => {
     const q = new URLSearchParams(location.search);
@@ -264,9 +266,11 @@ export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
             <input
               type="checkbox"
               data-testid="release-build"
-              checked={hostBuild() === 'release'}
+              checked={build === 'release'}
               onChange={(e) => {
-                keepHostBuild(e.target.checked ? 'release' : 'debug');
+                const chosen = e.target.checked ? 'release' : 'debug';
+                keepHostBuild(chosen);
+                setBuild(chosen);
                 location.reload();
               }}
             />{' '}
