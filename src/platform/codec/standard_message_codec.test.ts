@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessageCodecError, StandardMessageCodec, resetMapShapes } from './standard_message_codec';
 import { PlatformException, StandardMethodCodec } from './standard_method_codec';
 import { PreviousMessageCodec } from './test/previous_message_codec';
@@ -206,6 +206,74 @@ describe.each([
       expect(Object.keys(decoded)).toEqual(['k0', 'k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7']);
       expect(decoded['k0']).toBe(true);
     }
+  });
+});
+
+describe('map readers made when the page is idle', () => {
+  // Counts the readers made (generated code that builds a map), not the probe of whether code may be generated.
+  let made: string[] = [];
+  let idle: { run: (deadline: { timeRemaining(): number }) => void; timeout?: number }[] = [];
+  const RealFunction = globalThis.Function;
+  const setUp = () => {
+    resetMapShapes();
+    made = [];
+    idle = [];
+    vi.stubGlobal('Function', new Proxy(RealFunction, { construct: (target, args: string[]) => {
+      if (String(args[args.length - 1]).startsWith('return {')) made.push(String(args[args.length - 1]));
+      return Reflect.construct(target, args);
+    } }));
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: { timeRemaining(): number }) => void, options?: { timeout: number }) => idle.push({ run, timeout: options?.timeout }));
+  };
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    resetMapShapes();
+  });
+  const decode = (value: unknown) => codec.decodeMessage(codec.encodeMessage(value));
+
+  it('are made in the next idle moment after a shape\'s second sight, with the maps read alike before and after', () => {
+    setUp();
+    const value = { orderId: 'a', status: 3, nested: { x: 1, y: 2 } };
+    for (let i = 0; i < 3; i++) expect(decode(value)).toStrictEqual(value);
+    expect(made).toEqual([]);
+    expect(idle).toHaveLength(1);
+    expect(idle[0].timeout).toBeGreaterThan(0);
+    idle[0].run({ timeRemaining: () => 10 });
+    expect(made).toHaveLength(2);
+    for (let i = 0; i < 2; i++) expect(Object.keys(decode(value) as object)).toEqual(['orderId', 'status', 'nested']);
+    expect(made).toHaveLength(2);
+    expect(idle).toHaveLength(1);
+  });
+
+  it('are made at once for a shape that comes often before the idle moment, as the items of a long list do', () => {
+    setUp();
+    const list = Array.from({ length: 20 }, (_, i) => ({ id: i, name: `n${i}` }));
+    expect(decode(list)).toStrictEqual(list);
+    expect(made).toHaveLength(1);
+    idle[0].run({ timeRemaining: () => 10 });
+    expect(made).toHaveLength(1);
+    expect(decode(list)).toStrictEqual(list);
+  });
+
+  it('come one per callback on a page with no idle time left, until all are made', () => {
+    setUp();
+    for (let i = 0; i < 2; i++) decode({ a: { b: 1 }, c: [{ d: 1 }] });
+    let calls = 0;
+    while (idle.length > calls) idle[calls++].run({ timeRemaining: () => 0 });
+    expect(made).toHaveLength(3);
+    expect(calls).toBe(3);
+  });
+
+  it('are not made for shapes dropped before the idle moment', () => {
+    setUp();
+    for (let i = 0; i < 2; i++) decode({ a: 1, b: 2 });
+    resetMapShapes();
+    idle[0].run({ timeRemaining: () => 10 });
+    expect(made).toEqual([]);
+    // Shapes learnt after the drop wait for a callback of their own.
+    for (let i = 0; i < 2; i++) decode({ a: 1, b: 2 });
+    expect(idle).toHaveLength(2);
+    idle[1].run({ timeRemaining: () => 10 });
+    expect(made).toHaveLength(1);
   });
 });
 

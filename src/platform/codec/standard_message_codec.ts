@@ -572,8 +572,14 @@ function copyIfUnaligned<T extends { set(a: ArrayLike<number & bigint>): void }>
 // engine's slow dictionary form. A map whose key sequence was seen before is instead
 // built by one object literal made for that sequence (its "factory"). Key sequences
 // form a tree walked key by key while the map is read; a sequence's factory is made
-// the second time it is seen. The tree is bounded, and where the page may not
-// generate code the maps are built by assignment, as before.
+// the second time it is seen. Making one compiles code (a tenth of a millisecond or
+// more), and the second sight of a message's maps is often in the middle of what the
+// message brings (the first offer after start-up): where the page has idle callbacks the
+// factories are made when it is idle, and the maps are built by assignment until then,
+// unless the shape comes often before that (the items of a long list): its factory is
+// made at its eighth sight.
+// The tree is bounded, and where the page may not generate code the maps are built by
+// assignment, as before.
 
 type ShapeFactory = (values: unknown[], base: number) => Record<string, unknown>;
 
@@ -669,6 +675,41 @@ function makeFactory(keys: string[]): ShapeFactory | null {
   return new Function('v', 'b', `return {${fields}};`) as ShapeFactory;
 }
 
+/** The page's idle callback, if it has one: its deadline says how long the idle moment lasts. */
+type IdleCallback = (run: (deadline: { timeRemaining(): number }) => void, options?: { timeout: number }) => number;
+
+/** Shapes seen twice whose factories wait for the next idle moment. */
+let pendingFactories: ShapeNode[] = [];
+/** Counts the drops of the learnt shapes: a waiting build from before a drop makes nothing. */
+let shapeGeneration = 0;
+/** How long an idle moment must still last for one more factory; a busy page gets them within the timeout all the same. */
+const FACTORY_IDLE_MS = 1;
+const FACTORY_IDLE_TIMEOUT_MS = 2000;
+/** The sight at which a shape still waiting for the idle moment gets its factory at once. */
+const FACTORY_NOW_SIGHTS = 8;
+
+function learnShape(node: ShapeNode): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  if (typeof idle !== 'function') {
+    node.factory = makeFactory(shapeKeys(node));
+    return;
+  }
+  pendingFactories.push(node);
+  if (pendingFactories.length > 1) return;
+  const generation = shapeGeneration;
+  const build = (deadline: { timeRemaining(): number }) => {
+    if (generation !== shapeGeneration) return;
+    // At least one per callback, so a page that is never idle still gets them.
+    do {
+      const next = pendingFactories.shift();
+      if (next === undefined) return;
+      if (next.seen < FACTORY_NOW_SIGHTS) next.factory = makeFactory(shapeKeys(next));
+    } while (deadline.timeRemaining() > FACTORY_IDLE_MS);
+    if (pendingFactories.length > 0) idle.call(globalThis, build, { timeout: FACTORY_IDLE_TIMEOUT_MS });
+  };
+  idle.call(globalThis, build, { timeout: FACTORY_IDLE_TIMEOUT_MS });
+}
+
 /** Drops the learnt map shapes; with `allowCodeGeneration` false maps are built by assignment only (tests). */
 export function resetMapShapes(allowCodeGeneration?: boolean): void {
   shapeNodes = 0;
@@ -678,6 +719,8 @@ export function resetMapShapes(allowCodeGeneration?: boolean): void {
   (shapeRoot as unknown as { children: null }).children = null;
   (shapeRoot as unknown as { valueRoot: null }).valueRoot = null;
   nextShapes = shapeRoot;
+  pendingFactories = [];
+  shapeGeneration++;
   generateShapes = allowCodeGeneration === false ? false : null;
 }
 
@@ -1019,7 +1062,11 @@ export class StandardMessageCodec {
         valueStack[stackTop++] = value;
       }
       if (node !== null) {
-        if (node.factory === null && ++node.seen === 2) node.factory = makeFactory(shapeKeys(node));
+        if (node.factory === null) {
+          const seen = ++node.seen;
+          if (seen === 2) learnShape(node);
+          else if (seen === FACTORY_NOW_SIGHTS) node.factory = makeFactory(shapeKeys(node));
+        }
         if (node.factory !== null) return node.factory(valueStack, base);
       }
       const map: Record<string, unknown> = {};
