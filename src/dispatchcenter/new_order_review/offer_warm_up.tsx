@@ -123,8 +123,8 @@ function answer(value: JsonMap): JsonMap {
  * The push through the channel codec both ways, as the host's call comes in, then the
  * offer's records and the service's answers on its road (the show check, the card info,
  * the grab result). The messages go through the codec twice: a decoder learns a map's
- * keys on its first sight of them and builds its fast reader for them on the second,
- * and neither should be the first offer's.
+ * keys on its first sight of them and, after the second, builds its fast reader for
+ * them in the next idle moment, and none of that should be the first offer's.
  */
 export function decodeSampleOffer(kind: SampleKind = 'GRAB'): NewOrder {
   const codec = StandardMethodCodec.instance;
