@@ -353,9 +353,11 @@ const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.l
  * From the dev host's panel pushing an offer to the offer's page in the system page's
  * DOM, on the production build. "First" is the median of the first offers of several
  * fresh starts (`BENCH_DOM_STARTS`, 7; each after the warm-up has run on the idle home
- * page, its page's code fetched but never run), "next" the median of the offers after it
- * in the last start (`BENCH_DOM_RUNS`, 20), each after the last offer's page was left and
- * the intake's pause after an offer has passed. `BENCH_DOM_ROADS` picks the offers (grab,
+ * page, its page's code fetched but never run), "next" the median of the offers after the
+ * first (`BENCH_DOM_RUNS`, 20, shared out over the starts: a few after each start's first,
+ * so the firsts and the later offers are timed in the same stretches of the machine's
+ * speed, which drifts from one minute to the next), each after the last offer's page was
+ * left and the intake's pause after an offer has passed. `BENCH_DOM_ROADS` picks the offers (grab,
  * assigned). With BENCH_PROFILE, every offer timed is profiled.
  */
 async function offerToDom(url: string, browser: Browser, road: OfferRoad): Promise<void> {
@@ -368,12 +370,12 @@ async function offerToDom(url: string, browser: Browser, road: OfferRoad): Promi
     const { context, page, app } = await freshStart(url, browser);
     try {
       await road.setUp(page);
-      const last = s === starts - 1;
       firsts.push(await timeOffer(browser, page, app, road, `start ${s + 1}, first offer`, profiling ? `${road.kind}-start-${s + 1}-first` : null));
-      if (!last) continue;
-      for (let i = 0; i < runs; i++) {
+      // The later offers left for this start and the ones after it, shared out evenly.
+      const here = Math.ceil((runs - next.length) / (starts - s));
+      for (let i = 0; i < here; i++) {
         await road.tearDown(page, app);
-        next.push(await timeOffer(browser, page, app, road, `offer ${i + 2}`, profiling ? `${road.kind}-start-${starts}-offer-${i + 2}` : null));
+        next.push(await timeOffer(browser, page, app, road, `start ${s + 1}, offer ${i + 2}`, profiling ? `${road.kind}-start-${s + 1}-offer-${i + 2}` : null));
       }
     } finally {
       await context.close();

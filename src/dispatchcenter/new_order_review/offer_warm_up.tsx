@@ -36,9 +36,9 @@ import { cardTitleText, CountdownRing, distanceUtilsOf, extraInfoColumns, OrderC
  * offer road's chunks for compiling as they load (`build/compile_hints.ts`). The first
  * offer is still slower than the later ones: the receive chain, the page's wiring, the
  * order center making the order current, the map and the ring's clock run for the first
- * time on it, and the later ones run on code the engine has optimized. On a quiet machine,
- * in four runs, the first grab offer took 1.49× to 1.56× the later ones' median and the
- * first assigned offer 1.53× to 1.69× (goal 1.6×).
+ * time on it, and the later ones run on code the engine has optimized. In three runs on a
+ * 15-core machine, the first grab offer took 1.50× to 2.03× the later ones' median and the
+ * first assigned offer 1.37× to 1.67× (goal 1.6×).
  *
  * Nothing here may reach the host or change what the app holds: no channel message (no
  * log, metric or analytics), no native view, no timer left behind, no event on the bus,
