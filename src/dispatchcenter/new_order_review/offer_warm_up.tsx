@@ -41,8 +41,10 @@ import { cardTitleText, CountdownRing, distanceUtilsOf, extraInfoColumns, OrderC
  * first assigned offer 1.37× to 1.67× (goal 1.6×).
  *
  * Nothing here may reach the host or change what the app holds: no channel message (no
- * log, metric or analytics), no native view, no timer left behind, no event on the bus,
- * no write to the order center or the new-order context. That is why the cards' own wiring
+ * log, metric or analytics), no native view, no timer left behind (in a browser the codec
+ * makes its fast readers for the samples' shapes in the next idle moment: that fills its own
+ * cache and nothing else), no event on the bus, no write to the order center or the
+ * new-order context. That is why the cards' own wiring
  * (`GrabOrderCard` and `AssignOrderCard`, which report and mark the offer on screen;
  * `GrabCardBody` and `AssignCardBody` are what they draw), the pages' state, the map and
  * the countdown ring's clock are left cold: only the pure parts they draw with are run.
