@@ -50,7 +50,10 @@ function printNode(path: string): void {
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
 
-function serve(dir: string, pageScript: () => { page: string; script: string } | null = () => null): Promise<{ server: Server; url: string }> {
+/** A script the bench's server puts first into one page of the build, or none. */
+type PageScript = { page: string; script: string } | null;
+
+function serve(dir: string, pageScript: () => PageScript = () => null): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     const extra = pageScript();
@@ -357,8 +360,9 @@ const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.l
  * first (`BENCH_DOM_RUNS`, 20, shared out over the starts: a few after each start's first,
  * so the firsts and the later offers are timed in the same stretches of the machine's
  * speed, which drifts from one minute to the next), each after the last offer's page was
- * left and the intake's pause after an offer has passed. `BENCH_DOM_ROADS` picks the offers (grab,
- * assigned). With BENCH_PROFILE, every offer timed is profiled.
+ * left and the intake's pause after an offer has passed. `BENCH_DOM_ROADS` picks the
+ * offers (grab, assigned). With BENCH_PROFILE, BENCH_TRACE or BENCH_COVERAGE, every offer timed is profiled,
+ * traced or its first-run functions listed.
  */
 async function offerToDom(url: string, browser: Browser, road: OfferRoad): Promise<void> {
   const starts = Math.max(1, Number(process.env['BENCH_DOM_STARTS'] ?? 7));
@@ -418,7 +422,7 @@ interface StartMarks {
  * drawn. Waiting with the browser driver's own selectors would inject its query script
  * into both frames during the start (tens of ms on the thread the system runs on).
  */
-async function startupPhases(url: string, browser: Browser, serveFirst: (script: { page: string; script: string } | null) => void, runs = Number(process.env['BENCH_START_RUNS'] ?? 15)): Promise<void> {
+async function startupPhases(url: string, browser: Browser, serveFirst: (script: PageScript) => void, runs = Number(process.env['BENCH_START_RUNS'] ?? 15)): Promise<void> {
   const all: StartMarks[] = [];
   const cpus: number[] = [];
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -521,12 +525,12 @@ function mainThreadCpu(trace: Buffer, from: string, to: string): number {
 }
 
 /** A production build of the dev page, served and opened in Chromium for the page benches. */
-async function withAppBuild(run: (url: string, browser: Browser, serveFirst: (script: { page: string; script: string } | null) => void) => Promise<void>): Promise<void> {
+async function withAppBuild(run: (url: string, browser: Browser, serveFirst: (script: PageScript) => void) => Promise<void>): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'bench-app-'));
   try {
     const readable = process.env['BENCH_PROFILE'] || process.env['BENCH_COVERAGE'];
     await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true, ...(readable ? { minify: false } : {}) } });
-    let first: { page: string; script: string } | null = null;
+    let first: PageScript = null;
     const { server, url } = await serve(out, () => first);
     const browser = await chromium.launch({ executablePath: (await testBrowserPath()).path, headless: true, args: ['--disable-gpu', '--no-first-run'] });
     try {

@@ -1,14 +1,14 @@
 import type { Plugin } from 'vite';
 
+/** The name of the start-up's chunk. */
+export const STARTUP_CHUNK = 'startup';
+
 /**
  * Puts every module that the page of `entryFile` loads at start-up (its entry and what that
  * imports statically) into one chunk. The build would otherwise split them wherever a later
  * page shares a module, and a dozen small start-up files gzip worse than one. Modules that
  * another entry loads too stay out of it, so that entry does not run this page's start-up.
  */
-/** The name of the start-up's chunk. */
-export const STARTUP_CHUNK = 'startup';
-
 export function startupChunk(entryFile: string, name = STARTUP_CHUNK): Plugin {
   const startup = new Set<string>();
   return {

@@ -280,8 +280,8 @@ export class DevHost {
    * arguments) without sending them or writing them to the log: the first run of the
    * codec on new shapes happens here instead of on the app's time. Each goes through
    * twice: the decoder learns a map's keys on its first sight of them and, after the
-   * second, builds its fast reader for them in the next idle moment. What the app sends is read as the channel reads it,
-   * with the typed reader, and put in its logged form.
+   * second, builds its fast reader for them in the next idle moment. What the app sends
+   * is read as the channel reads it, with the typed reader, and put in its logged form.
    */
   warmUpCodec(calls: readonly MethodCall[]): void {
     for (let i = 0; i < 2; i++) {

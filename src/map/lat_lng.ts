@@ -43,16 +43,16 @@ export class LatLng {
     return LatLng.isValidPoint(this.latitude, this.longitude);
   }
 
-  /**
-   * The point rule of `isValid`, for numbers not yet made a point: a caller holding a
-   * coordinate from outside (the service, the host) checks it first and handles a bad
-   * one itself, since building the point logs it and, in a debug build, throws.
-   */
   /** What a point off the globe is said to be, in every log line and error about one. */
   static invalidPointText(lat: number | null | undefined, lng: number | null | undefined): string {
     return `latitude(${realText(lat)}) or longitude(${realText(lng)}) is invalid`;
   }
 
+  /**
+   * The point rule of `isValid`, for numbers not yet made a point: a caller holding a
+   * coordinate from outside (the service, the host) checks it first and handles a bad
+   * one itself, since building the point logs it and, in a debug build, throws.
+   */
   static isValidPoint(lat: number | null | undefined, lng: number | null | undefined): boolean {
     if (lng === undefined || lng === null || lng < -180 || lng >= 180 || !isFiniteNumber(lng)) return false;
     if (lat === undefined || lat === null || lat < -90 || lat > 90 || !isFiniteNumber(lat)) return false;
