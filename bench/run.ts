@@ -84,6 +84,9 @@ function serve(dir: string, pageScript: () => PageScript = () => null): Promise<
   }));
 }
 
+/** The script engine's flags that BENCH_JS_FLAGS asks for, as the browser takes them. */
+const engineFlags = (): string[] => (process.env['BENCH_JS_FLAGS'] ? [`--js-flags=${process.env['BENCH_JS_FLAGS']}`] : []);
+
 async function runChromium(suites: string[]): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'bench-'));
   try {
@@ -95,7 +98,7 @@ async function runChromium(suites: string[]): Promise<void> {
       build: { outDir: out, emptyOutDir: true, minify: !process.env['BENCH_PROFILE'], rollupOptions: { input: resolve(root, 'bench/browser/index.html') } },
     });
     const { server, url } = await serve(out);
-    const browser = await chromium.launch({ executablePath: (await testBrowserPath()).path, headless: true, args: ['--disable-gpu', '--no-first-run', ...(process.env['BENCH_JS_FLAGS'] ? [`--js-flags=${process.env['BENCH_JS_FLAGS']}`] : [])] });
+    const browser = await chromium.launch({ executablePath: (await testBrowserPath()).path, headless: true, args: ['--disable-gpu', '--no-first-run', ...engineFlags()] });
     try {
       const version = browser.version();
       const page = await browser.newPage();
@@ -343,6 +346,7 @@ async function timeOffer(browser: Browser, page: Page, app: Frame, road: OfferRo
   }
   const trace = await browser.stopTracing();
   if (tracing) {
+    mkdirSync(join(root, 'bench-results'), { recursive: true });
     const file = join(root, 'bench-results', `chromium-dom-${profile}.trace.json`);
     writeFileSync(file, trace);
     console.log(`[chromium ${browser.version()}] dom: trace of the ${road.title} offer, ${label}, in ${file}`);
@@ -374,6 +378,10 @@ async function offerToDom(url: string, browser: Browser, road: OfferRoad): Promi
     const { context, page, app } = await freshStart(url, browser);
     try {
       await road.setUp(page);
+      // The panel's controls were just drawn, and the browser looks a new page's form
+      // controls over a moment later, on the page's thread (a forced layout of the dev
+      // page, about 4 ms): that passes before the push, as it does before every later offer.
+      await page.waitForTimeout(2000);
       firsts.push(await timeOffer(browser, page, app, road, `start ${s + 1}, first offer`, profiling ? `${road.kind}-start-${s + 1}-first` : null));
       // The later offers left for this start and the ones after it, shared out evenly.
       const here = Math.ceil((runs - next.length) / (starts - s));
@@ -532,7 +540,7 @@ async function withAppBuild(run: (url: string, browser: Browser, serveFirst: (sc
     await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true, ...(readable ? { minify: false } : {}) } });
     let first: PageScript = null;
     const { server, url } = await serve(out, () => first);
-    const browser = await chromium.launch({ executablePath: (await testBrowserPath()).path, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    const browser = await chromium.launch({ executablePath: (await testBrowserPath()).path, headless: true, args: ['--disable-gpu', '--no-first-run', ...engineFlags()] });
     try {
       await run(url, browser, (script) => {
         first = script;

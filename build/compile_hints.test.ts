@@ -35,3 +35,15 @@ it('leaves a bundle without the offer road as it is', () => {
   (eagerCompileHints(['/src/dispatchcenter/dispatch_center_routes.tsx']).generateBundle as (o: unknown, b: unknown) => void)({}, files);
   expect((files['startup-1.js'] as Chunk).code).toBe('export const x = "startup-1.js";');
 });
+
+it('marks only the named entry chunk when its imports are left out', () => {
+  const files = bundle([
+    ['startup-1.js', 'startup', null, []],
+    ['devhost-1.js', 'devhost', '/r/index.html', ['startup-1.js', 'map-1.js']],
+    ['map-1.js', 'map_channels', null, []],
+    ['app-1.js', 'app', '/r/app.html', ['startup-1.js', 'map-1.js']],
+  ]);
+  (eagerCompileHints(['/r/index.html'], [], { withImports: false }).generateBundle as (o: unknown, b: unknown) => void)({}, files);
+  const marked = Object.entries(files).filter(([, c]) => (c as Chunk).code.startsWith(`${EAGER_COMPILE_HINT}\n`)).map(([f]) => f);
+  expect(marked).toEqual(['devhost-1.js']);
+});

@@ -13,9 +13,14 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * instead of function by function on the first offer (in the browser's traces of the
  * first assigned offer, the compiling inside it fell from about 19 ms to about 8 ms).
  * The start-up's own chunks stay unmarked: compiling all of them at once would delay the
- * home page.
+ * home page. With `withImports` false only the entry chunks are marked, not what they
+ * import (the dev page's own chunk, whose imports the system's page loads too).
  */
-export function eagerCompileHints(entryFiles: readonly string[], keepLazy: readonly string[] = [STARTUP_CHUNK, 'app', 'rolldown-runtime', 'modulepreload-polyfill']): Plugin {
+export function eagerCompileHints(
+  entryFiles: readonly string[],
+  keepLazy: readonly string[] = [STARTUP_CHUNK, 'app', 'rolldown-runtime', 'modulepreload-polyfill'],
+  { withImports = true }: { withImports?: boolean } = {},
+): Plugin {
   return {
     name: 'eager-compile-hints',
     apply: 'build',
@@ -29,7 +34,7 @@ export function eagerCompileHints(entryFiles: readonly string[], keepLazy: reado
         const chunk = chunks.get(file);
         if (!chunk || marked.has(file) || keepLazy.includes(chunk.name)) continue;
         marked.add(file);
-        queue.push(...chunk.imports);
+        if (withImports) queue.push(...chunk.imports);
       }
       for (const file of marked) {
         const chunk = chunks.get(file)!;
