@@ -17,8 +17,9 @@ export default defineConfig({
     startupBundleReport(),
     kitPictures(import.meta.dirname),
     startupChunk('/app.html'),
-    // The offer road's code (the offer pages, fetched at idle ahead of the first offer, and the
-    // new-order pipeline, loaded beside the first screen) is compiled as it comes in.
+    // The offer road's code (the offer pages, fetched at idle ahead of the first offer, the
+    // new-order pipeline, loaded beside the first screen, and the start-up chunk they build
+    // on) is compiled as it comes in.
     eagerCompileHints(['/src/dispatchcenter/dispatch_center_routes.tsx', '/src/ordercenter/new_order/new_order_pipeline.ts']),
     // The dev host stands in for native code, which is compiled ahead: its own chunk (not the
     // chunks it shares with the app) is compiled as it loads too.

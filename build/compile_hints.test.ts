@@ -1,5 +1,10 @@
 import { expect, it } from 'vitest';
+import type { Plugin } from 'vite';
 import { EAGER_COMPILE_HINT, eagerCompileHints } from './compile_hints';
+import { buildInMemory } from './test_build';
+
+/** The plugin's bundle hook, as the build calls it. */
+const generateOf = (plugin: Plugin) => (plugin.generateBundle as { handler: (options: unknown, bundle: unknown) => void }).handler;
 
 /** A bundle of chunks as the build hands it over: name, entry module, static imports. */
 function bundle(chunks: [file: string, name: string, facade: string | null, imports: string[]][]) {
@@ -8,7 +13,7 @@ function bundle(chunks: [file: string, name: string, facade: string | null, impo
 
 type Chunk = { code: string };
 
-it("marks the offer road's chunks and what they import for eager compilation, never the start-up's chunks nor the other pages'", () => {
+it("marks the offer road's chunks and what they import for eager compilation, the start-up's chunk among them, never the app's entry nor the other pages'", () => {
   const files = bundle([
     ['startup-1.js', 'startup', null, []],
     ['app-1.js', 'app', '/r/app.html', ['startup-1.js']],
@@ -20,19 +25,19 @@ it("marks the offer road's chunks and what they import for eager compilation, ne
   ]);
   const before = Object.fromEntries(Object.entries(files).map(([f, c]) => [f, c.code]));
   const plugin = eagerCompileHints(['/src/dispatchcenter/dispatch_center_routes.tsx', '/src/ordercenter/new_order/new_order_pipeline.ts']);
-  const generate = plugin.generateBundle as (options: unknown, bundle: unknown) => void;
+  const generate = generateOf(plugin);
   generate({}, files);
   // run twice (a watch build): the mark goes in once
   generate({}, files);
   const marked = Object.entries(files).filter(([, c]) => (c as Chunk).code.startsWith(`${EAGER_COMPILE_HINT}\n`)).map(([f]) => f);
-  expect(marked.sort()).toEqual(['map-1.js', 'page-1.js', 'pipeline-1.js', 'routes-1.js']);
+  expect(marked.sort()).toEqual(['map-1.js', 'page-1.js', 'pipeline-1.js', 'routes-1.js', 'startup-1.js']);
   for (const f of marked) expect((files[f] as Chunk).code).toBe(`${EAGER_COMPILE_HINT}\n${before[f]}`);
-  for (const f of ['startup-1.js', 'app-1.js', 'history-1.js']) expect((files[f] as Chunk).code).toBe(before[f]);
+  for (const f of ['app-1.js', 'history-1.js']) expect((files[f] as Chunk).code).toBe(before[f]);
 });
 
 it('leaves a bundle without the offer road as it is', () => {
   const files = bundle([['startup-1.js', 'startup', null, []]]);
-  (eagerCompileHints(['/src/dispatchcenter/dispatch_center_routes.tsx']).generateBundle as (o: unknown, b: unknown) => void)({}, files);
+  generateOf(eagerCompileHints(['/src/dispatchcenter/dispatch_center_routes.tsx']))({}, files);
   expect((files['startup-1.js'] as Chunk).code).toBe('export const x = "startup-1.js";');
 });
 
@@ -43,7 +48,15 @@ it('marks only the named entry chunk when its imports are left out', () => {
     ['map-1.js', 'map_channels', null, []],
     ['app-1.js', 'app', '/r/app.html', ['startup-1.js', 'map-1.js']],
   ]);
-  (eagerCompileHints(['/r/index.html'], [], { withImports: false }).generateBundle as (o: unknown, b: unknown) => void)({}, files);
+  generateOf(eagerCompileHints(['/r/index.html'], [], { withImports: false }))({}, files);
   const marked = Object.entries(files).filter(([, c]) => (c as Chunk).code.startsWith(`${EAGER_COMPILE_HINT}\n`)).map(([f]) => f);
   expect(marked).toEqual(['devhost-1.js']);
 });
+
+it('puts the mark on the first line of each chunk it marks in the production build, above the line the build adds for a chunk that loads others', async () => {
+  const chunks = (await buildInMemory('production')).filter((c) => c.type === 'chunk' && c.code?.includes(EAGER_COMPILE_HINT));
+  const named = (name: string) => chunks.some((c) => c.fileName.startsWith(`assets/${name}-`));
+  expect(['startup', 'zavr_dispatch_center', 'assign_order_page', 'devhost'].filter((n) => !named(n))).toEqual([]);
+  // The engine takes the mark only before any code: under the preload list's line it is ignored.
+  for (const c of chunks) expect(c.code!.startsWith(`${EAGER_COMPILE_HINT}\n`), c.fileName).toBe(true);
+}, 120_000);
