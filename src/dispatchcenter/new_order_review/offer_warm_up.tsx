@@ -33,12 +33,13 @@ import { cardTitleText, CountdownRing, distanceUtilsOf, extraInfoColumns, OrderC
  * to the page. What this buys is measured by `npm run bench:chromium` (its "pushed grab
  * offer" and "pushed assigned offer" rows: the first offer of fresh starts against the
  * offers after it); the README gives the figures' meaning. Beside it, the build marks the
- * offer road's chunks for compiling as they load (`build/compile_hints.ts`). The first
- * offer is still slower than the later ones: the receive chain, the page's wiring, the
- * order center making the order current, the map and the ring's clock run for the first
- * time on it, and the later ones run on code the engine has optimized. In three runs on a
- * 15-core machine, the first grab offer took 1.50× to 2.03× the later ones' median and the
- * first assigned offer 1.37× to 1.67× (goal 1.6×).
+ * offer road's chunks and the start-up chunk for compiling as they load
+ * (`build/compile_hints.ts`). The first offer is still slower than the later ones: the
+ * receive chain, the page's wiring, the order center making the order current, the map
+ * and the ring's clock run for the first time on it, and the later ones run on code the
+ * engine has optimized. In three runs on a 15-core machine, the first grab offer took
+ * 1.42× to 1.50× the later ones' median and the first assigned offer 1.44× to 1.67×
+ * (goal 1.6×).
  *
  * Nothing here may reach the host or change what the app holds: no channel message (no
  * log, metric or analytics), no native view, no timer left behind (in a browser the codec
