@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { DrawerCreator } from '../../src/workbench/drawer/drawer_creator';
 import { MenuConfig } from '../../src/workbench/drawer/menu_config';
@@ -34,4 +36,20 @@ it('the entry and the menu of 我的订单 name the app\'s own order history pag
   expect(urls).toEqual([HISTORY_PAGE_URI, HISTORY_PAGE_URI]);
   const pages = Object.values($pages()).flatMap((module) => Object.keys(module));
   expect(pages).toContain(HISTORY_PAGE_URI);
+});
+
+it('each banner shows a picture of its own, and every picture the home service names is drawn', async () => {
+  const host = createTestHost();
+  host.use(homeServiceModule());
+  const module = (await host.service.handle('GET', HOME_PATHS.module, {}, {})).data as { operationSites: Record<string, string>[]; sidebarMenus: Record<string, string>[] };
+  const banners = (await host.service.handle('GET', HOME_PATHS.banners, {}, {})).data as Record<string, string>[];
+  const bannerPictures = banners.map((b) => b['picture']);
+  expect(new Set(bannerPictures).size).toBe(banners.length);
+  const named = [...bannerPictures, ...[...module.operationSites, ...module.sidebarMenus].map((e) => e['icon'])].filter(Boolean);
+  const prefix = '/devhost/workbench/pictures/';
+  for (const address of named) {
+    const path = new URL(address).pathname;
+    expect(path.startsWith(prefix)).toBe(true);
+    expect(existsSync(join(process.cwd(), path)), address).toBe(true);
+  }
 });

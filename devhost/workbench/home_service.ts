@@ -57,7 +57,7 @@ function initialState(host: DevHost): HomeServiceState {
     extendInfo: { hideAlias: [], redDotAlias: ['messageCenter'] },
     banners: [
       { id: 3101, level: 1, picture: picture('banner_night'), srcUrl: 'https://driver.qinglan.example/activity/night', type: 'H5', word: `${CITY.shortName}夜间出车奖励` },
-      { id: 3102, level: 2, picture: picture('banner_night'), srcUrl: 'https://driver.qinglan.example/activity/safety', type: 'H5', word: '安全驾驶月' },
+      { id: 3102, level: 2, picture: picture('banner_safety'), srcUrl: 'https://driver.qinglan.example/activity/safety', type: 'H5', word: '安全驾驶月' },
     ],
     messages: [
       {
