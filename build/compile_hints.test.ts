@@ -13,6 +13,9 @@ function bundle(chunks: [file: string, name: string, facade: string | null, impo
 
 type Chunk = { code: string };
 
+/** The files of a bundle whose code starts with the mark. */
+const markedFiles = (files: Record<string, unknown>) => Object.entries(files).filter(([, c]) => (c as Chunk).code.startsWith(`${EAGER_COMPILE_HINT}\n`)).map(([f]) => f);
+
 it("marks the offer road's chunks and what they import for eager compilation, the start-up's chunk among them, never the app's entry nor the other pages'", () => {
   const files = bundle([
     ['startup-1.js', 'startup', null, []],
@@ -29,7 +32,7 @@ it("marks the offer road's chunks and what they import for eager compilation, th
   generate({}, files);
   // run twice (a watch build): the mark goes in once
   generate({}, files);
-  const marked = Object.entries(files).filter(([, c]) => (c as Chunk).code.startsWith(`${EAGER_COMPILE_HINT}\n`)).map(([f]) => f);
+  const marked = markedFiles(files);
   expect(marked.sort()).toEqual(['map-1.js', 'page-1.js', 'pipeline-1.js', 'routes-1.js', 'startup-1.js']);
   for (const f of marked) expect((files[f] as Chunk).code).toBe(`${EAGER_COMPILE_HINT}\n${before[f]}`);
   for (const f of ['app-1.js', 'history-1.js']) expect((files[f] as Chunk).code).toBe(before[f]);
@@ -49,7 +52,7 @@ it('marks only the named entry chunk when its imports are left out', () => {
     ['app-1.js', 'app', '/r/app.html', ['startup-1.js', 'map-1.js']],
   ]);
   generateOf(eagerCompileHints(['/r/index.html'], [], { withImports: false }))({}, files);
-  const marked = Object.entries(files).filter(([, c]) => (c as Chunk).code.startsWith(`${EAGER_COMPILE_HINT}\n`)).map(([f]) => f);
+  const marked = markedFiles(files);
   expect(marked).toEqual(['devhost-1.js']);
 });
 

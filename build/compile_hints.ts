@@ -10,12 +10,12 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * time it is called, on the page thread; with the mark it compiles the whole file as it
  * loads it. The offer pages' code is fetched at idle ahead of the first offer, so the first
  * offer does not compile it function by function (in the browser's traces of the first
- * assigned offer, the compiling inside it fell from about 19 ms to about 8 ms). The start-up's chunk is marked too: its functions
- * that run for the first time on the first offer (the router's page opening, the page
- * bases, the host plugins) are compiled ahead (85 functions compiled inside the first
- * assigned offer's window before, 30 after), and the home page is drawn sooner for it,
- * not later (the start-up bench's page-thread CPU time, two runs each: 225 ms unmarked,
- * 187 and 164 ms marked). With `withImports` false only the entry chunks are marked, not
+ * assigned offer, the compiling inside it fell from about 19 ms to about 8 ms). The
+ * start-up's chunk is marked too: its functions that run for the first time on the first
+ * offer (the router's page opening, the page bases, the host plugins) are compiled ahead
+ * (85 functions compiled inside the first assigned offer's window before, 30 after), and
+ * the home page is drawn sooner for it, not later (the start-up bench's page-thread CPU
+ * time, two runs each: 225 ms unmarked, 187 and 164 ms marked). With `withImports` false only the entry chunks are marked, not
  * what they import (the dev page's own chunk, whose imports the system's page loads too).
  */
 export function eagerCompileHints(
