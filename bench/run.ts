@@ -147,6 +147,8 @@ interface OfferRoad {
   kind: 'grab' | 'assign';
   /** The offer page's mark in the system page. */
   pageTestId: string;
+  /** The page's map view, when the page has one: its element in the system page. */
+  mapSelector?: string;
   /** The panel's answers set once per start, before the first offer. */
   setUp(page: Page): Promise<void>;
   /** After an offer's page showed: back on the home page, ready for the next offer. */
@@ -188,6 +190,7 @@ const OFFER_ROADS: OfferRoad[] = [
     title: 'assigned',
     kind: 'assign',
     pageTestId: 'assign-order-page',
+    mapSelector: '[data-native-view-type$="/navi_view"]',
     setUp: offersTab,
     async tearDown(page, app) {
       await currentMark(app, 'in-trip-page').waitFor({ timeout: 20_000 });
@@ -207,6 +210,8 @@ const OFFER_ROADS: OfferRoad[] = [
 interface OfferTime {
   ms: number;
   cpu: number;
+  /** From the push to the page's map view in the DOM (its "create" call goes to the host as it is put in), for a page with a map. */
+  mapMs: number | null;
 }
 
 /** The system page's frame in the dev page, once its home page is current. */
@@ -305,6 +310,28 @@ async function timeOffer(browser: Browser, page: Page, app: Frame, road: OfferRo
       }),
     road.pageTestId,
   );
+  // The map's view comes after the page: its time is taken apart, and a page without one waits for none.
+  const mapShown = road.mapSelector
+    ? app.evaluate(
+        (selector) =>
+          new Promise<number | null>((done) => {
+            const find = () => document.querySelector(`[data-route-current="true"] ${selector}`) !== null;
+            const giveUp = setTimeout(() => {
+              watch.disconnect();
+              done(null);
+            }, 15_000);
+            const watch = new MutationObserver(() => {
+              if (!find()) return;
+              watch.disconnect();
+              clearTimeout(giveUp);
+              performance.mark('bench:map-shown');
+              done(performance.timeOrigin + performance.now());
+            });
+            watch.observe(document.body, { subtree: true, childList: true });
+          }),
+        road.mapSelector,
+      )
+    : Promise.resolve(null);
   const tracing = Boolean(profile && process.env['BENCH_TRACE']);
   await browser.startTracing(page, { categories: tracing ? [...TRACE_CATEGORIES, ...DETAIL_CATEGORIES] : TRACE_CATEGORIES });
   // The system frame runs on the page's thread: its profile is the page's.
@@ -330,6 +357,8 @@ async function timeOffer(browser: Browser, page: Page, app: Frame, road: OfferRo
     await page.screenshot({ path: join(root, 'bench-results', 'offer-to-dom-missing.png') });
     throw new Error(`${road.title} offer, ${label}: its page did not show within 15 s (bench-results/offer-to-dom-missing.png)`);
   }
+  // What is profiled, traced or listed runs on to the map's view.
+  const mapAt = await mapShown;
   if (coverage && ranBefore) {
     mkdirSync(join(root, 'bench-results'), { recursive: true });
     const file = join(root, 'bench-results', `chromium-dom-${profile}.first-run.txt`);
@@ -351,7 +380,7 @@ async function timeOffer(browser: Browser, page: Page, app: Frame, road: OfferRo
     writeFileSync(file, trace);
     console.log(`[chromium ${browser.version()}] dom: trace of the ${road.title} offer, ${label}, in ${file}`);
   }
-  return { ms: at - pushed, cpu: mainThreadCpu(trace, 'bench:offer-pushed', 'bench:offer-shown') };
+  return { ms: at - pushed, cpu: mainThreadCpu(trace, 'bench:offer-pushed', 'bench:offer-shown'), mapMs: mapAt === null ? null : mapAt - pushed };
 }
 
 const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -365,7 +394,10 @@ const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.l
  * so the firsts and the later offers are timed in the same stretches of the machine's
  * speed, which drifts from one minute to the next), each after the last offer's page was
  * left and the intake's pause after an offer has passed. `BENCH_DOM_ROADS` picks the
- * offers (grab, assigned). With BENCH_PROFILE, BENCH_TRACE or BENCH_COVERAGE, every offer timed is profiled,
+ * offers (grab, assigned). The assigned offer's row also gives the time to the page's map
+ * view in the DOM, which comes after the page (the page puts its map in on the task after
+ * its first build).
+ * With BENCH_PROFILE, BENCH_TRACE or BENCH_COVERAGE, every offer timed is profiled,
  * traced or its first-run functions listed.
  */
 async function offerToDom(url: string, browser: Browser, road: OfferRoad): Promise<void> {
@@ -403,8 +435,18 @@ async function offerToDom(url: string, browser: Browser, road: OfferRoad): Promi
     `[chromium ${browser.version()}] pushed ${road.title} offer to its page in the DOM (production build): first ${first.toFixed(1)} ms (median of the first offers of ${firsts.length} fresh starts; range ${firstRange[0].toFixed(1)}–${firstRange[firstRange.length - 1].toFixed(1)} ms), ` +
       `median of the next ${next.length} ${median.toFixed(1)} ms (goal 40 ms; range ${sorted[0]?.toFixed(1)}–${sorted[sorted.length - 1]?.toFixed(1)} ms); ` +
       `first / next ${(first / median).toFixed(2)}× (goal ${FIRST_OFFER_RATIO_GOAL}×); ` +
-      `the page thread's CPU time: first ${firstCpu.toFixed(1)} ms (median of the starts), median of the next ${medianCpu.toFixed(1)} ms, first / next ${(firstCpu / medianCpu).toFixed(2)}×`,
+      `the page thread's CPU time: first ${firstCpu.toFixed(1)} ms (median of the starts), median of the next ${medianCpu.toFixed(1)} ms, first / next ${(firstCpu / medianCpu).toFixed(2)}×` +
+      mapPart(firsts, next),
   );
+}
+
+/** The row's part on the page's map view, when the page has one and it came for every offer timed. */
+function mapPart(firsts: OfferTime[], next: OfferTime[]): string {
+  const of = (ts: OfferTime[]) => ts.map((t) => t.mapMs).filter((ms): ms is number => ms !== null);
+  const [f, n] = [of(firsts), of(next)];
+  if (f.length === 0 || f.length < firsts.length || n.length < next.length) return '';
+  const [first, median] = [medianOf(f), medianOf(n)];
+  return `; to its map's view in the DOM: first ${first.toFixed(1)} ms, median of the next ${median.toFixed(1)} ms, first / next ${(first / median).toFixed(2)}×`;
 }
 
 /** What the app frame has reached, in ms from the frame's start: the system's own marks and the page's. */

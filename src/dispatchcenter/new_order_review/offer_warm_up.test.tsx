@@ -107,6 +107,35 @@ describe('the offer road warm-up', () => {
     sub.cancel();
   });
 
+  it('lays each sample card out in the page, hidden and out of touch, and takes it out in the same task', async () => {
+    await settledScene();
+    const laidOut: { connected: boolean; hidden: string; ariaHidden: string | null; touch: string; card: string | undefined }[] = [];
+    const measure = Element.prototype.getBoundingClientRect;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const box = this as HTMLElement;
+      const card = box.querySelector('[data-testid^="offer-warm-up"]')?.getAttribute('data-testid') ?? undefined;
+      if (card) laidOut.push({ connected: box.isConnected, hidden: box.style.visibility, ariaHidden: box.getAttribute('aria-hidden'), touch: box.style.pointerEvents, card });
+      return measure.call(this);
+    });
+    const added: Node[] = [];
+    const watch = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)));
+    watch.observe(document.body, { childList: true });
+    const nodes = document.body.innerHTML;
+
+    expect(warmUp()).toBe(true);
+    await settle(1);
+    watch.disconnect();
+    const hidden = { connected: true, hidden: 'hidden', ariaHidden: 'true', touch: 'none' };
+    expect(laidOut).toEqual([
+      { ...hidden, card: 'offer-warm-up' },
+      { ...hidden, card: 'offer-warm-up-assign' },
+    ]);
+    // each box went in and out again before anything else ran: none is left
+    expect(added).toHaveLength(2);
+    expect(added.every((n) => !n.isConnected)).toBe(true);
+    expect(document.body.innerHTML).toBe(nodes);
+  });
+
   it('runs the real codec, records and card views: the sample decodes to a grab offer whose card draws in full', () => {
     startOrderScene();
     const offer = decodeSampleOffer();

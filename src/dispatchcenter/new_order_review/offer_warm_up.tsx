@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { debugConsole, isJsonMap, jsonCopyFinite, jsonText, StandardMethodCodec, textForm, type JsonMap } from '../../platform';
@@ -29,17 +30,22 @@ import { cardTitleText, CountdownRing, distanceUtilsOf, extraInfoColumns, OrderC
  * themselves run once on a made-up grab offer and a made-up assigned one (the offer of
  * the main road): the push's decode through the channel codec, the offer's records, the
  * intake's check and queue order and the chain's texts (on a scratch queue of their own),
- * the cards' texts and both cards' views, drawn into a React root that is never attached
- * to the page. What this buys is measured by `npm run bench:chromium` (its "pushed grab
- * offer" and "pushed assigned offer" rows: the first offer of fresh starts against the
- * offers after it); the README gives the figures' meaning. Beside it, the build marks the
- * offer road's chunks and the start-up chunk for compiling as they load
+ * the cards' texts and both cards' views, drawn hidden into the page and laid out once by
+ * the browser, then taken out in the same task (`layOutHidden`). What this buys is
+ * measured by `npm run bench:chromium` (its "pushed grab offer" and "pushed assigned
+ * offer" rows: the first offer of fresh starts against the offers after it, and for the
+ * assigned offer its map's view); the README gives the figures' meaning. Beside it, the
+ * build marks the offer road's chunks and the start-up chunk for compiling as they load
  * (`build/compile_hints.ts`). The first offer is still slower than the later ones: the
  * receive chain, the page's wiring, the order center making the order current, the map
  * and the ring's clock run for the first time on it, and the later ones run on code the
- * engine has optimized. In three runs on a 15-core machine, the first grab offer took
- * 1.42× to 1.50× the later ones' median and the first assigned offer 1.44× to 1.67×
- * (goal 1.6×).
+ * engine has optimized. In two full runs on a 15-core machine, the first grab offer took
+ * 1.32× and 1.24× the later ones' median and the first assigned offer 1.42× and 1.49×
+ * (goal 1.6×; earlier runs of the assigned row gave 1.11× to 1.67×). The hidden layout
+ * does not shorten those (the page is timed into the DOM, before any layout): it takes the
+ * first offer's first layout, about 11 ms against the later offers' 2 ms in the browser's
+ * traces, down to about 2 ms, and its map's view came at 65–70 ms in four runs against
+ * 72–76 ms in three without it.
  *
  * Nothing here may reach the host or change what the app holds: no channel message (no
  * log, metric or analytics), no native view, no timer left behind (in a browser the codec
@@ -246,7 +252,7 @@ export function readSampleAssignedOrder(offer: NewOrder): CheckOrderChangeResult
   return result;
 }
 
-/** One sample offer's road: its decode, chain texts and card texts, and its views drawn once in a detached root. */
+/** One sample offer's road: its decode, chain texts and card texts, and its views drawn and laid out once, hidden. */
 function warmUpOne(kind: SampleKind): void {
   const offer = decodeSampleOffer(kind);
   runOfferChainTexts(offer);
@@ -255,12 +261,30 @@ function warmUpOne(kind: SampleKind): void {
   const { pick, trip } = distanceUtilsOf(offer);
   extraInfoColumns(pick, trip, offer, false, false);
   if (typeof document === 'undefined') return;
-  // A detached element: React draws into it, the page never shows it, and the root is gone at once.
-  const root = createRoot(document.createElement('div'));
+  layOutHidden(kind === 'ASSIGN' ? <AssignCardSample offer={offer} /> : <GrabCardSample offer={offer} />);
+}
+
+/**
+ * Draws views into the page hidden, has the browser lay them out once, and takes them out
+ * again in the same task, so no frame is ever drawn with them and no touch can reach them.
+ * The browser's first layout of an offer card (its text shaping above all) is then done
+ * while the home page is idle, not in the first offer's first frame. The box is fixed to
+ * the viewport, as a page is, so its lines break as the page's will, and its layout is
+ * contained: nothing else on the page moves for it.
+ */
+export function layOutHidden(views: ReactNode): void {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict';
+  document.body.appendChild(box);
+  const root = createRoot(box);
   try {
-    flushSync(() => root.render(kind === 'ASSIGN' ? <AssignCardSample offer={offer} /> : <GrabCardSample offer={offer} />));
+    flushSync(() => root.render(views));
+    // Reading the box's size makes the browser lay the page out now.
+    box.getBoundingClientRect();
   } finally {
     root.unmount();
+    box.remove();
   }
 }
 
