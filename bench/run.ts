@@ -444,7 +444,7 @@ async function offerToDom(url: string, browser: Browser, road: OfferRoad): Promi
 function mapPart(firsts: OfferTime[], next: OfferTime[]): string {
   const of = (ts: OfferTime[]) => ts.map((t) => t.mapMs).filter((ms): ms is number => ms !== null);
   const [f, n] = [of(firsts), of(next)];
-  if (f.length === 0 || f.length < firsts.length || n.length < next.length) return '';
+  if (f.length < firsts.length || n.length < next.length) return '';
   const [first, median] = [medianOf(f), medianOf(n)];
   return `; to its map's view in the DOM: first ${first.toFixed(1)} ms, median of the next ${median.toFixed(1)} ms, first / next ${(first / median).toFixed(2)}×`;
 }

@@ -15,8 +15,9 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * offer (the router's page opening, the page bases, the host plugins) are compiled ahead
  * (85 functions compiled inside the first assigned offer's window before, 30 after), and
  * the home page is drawn sooner for it, not later (the start-up bench's page-thread CPU
- * time, two runs each: 225 ms unmarked, 187 and 164 ms marked). With `withImports` false only the entry chunks are marked, not
- * what they import (the dev page's own chunk, whose imports the system's page loads too).
+ * time, two runs each: 225 ms unmarked, 187 and 164 ms marked). With `withImports` false
+ * only the entry chunks are marked, not what they import (the dev page's own chunk, whose
+ * imports the system's page loads too).
  */
 export function eagerCompileHints(
   entryFiles: readonly string[],

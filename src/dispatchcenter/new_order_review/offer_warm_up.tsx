@@ -272,7 +272,7 @@ function warmUpOne(kind: SampleKind): void {
  * the viewport, as a page is, so its lines break as the page's will, and its layout is
  * contained: nothing else on the page moves for it.
  */
-export function layOutHidden(views: ReactNode): void {
+function layOutHidden(views: ReactNode): void {
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict';
