@@ -176,6 +176,8 @@ describe('the offer road warm-up', () => {
     // a new order against none before: changed, in its status too, the order itself named
     expect(result).toMatchObject({ orderChanged: true, statusChanged: true });
     expect(result.statusChangedOrders.map((o) => o?.orderId)).toEqual(['warm-up-assign']);
+    // the order is on the sample offer, as the show check puts it, so the page's arguments carry it
+    expect(offer.assignOrderInfo?.orderId).toBe('warm-up-assign');
     await settle(20);
     expect(host.log.entries.slice(seen)).toEqual([]);
     expect(appState()).toEqual(before);

@@ -8,13 +8,14 @@ import { hostOrderMap } from '../../ordercenter/interface/order_listeners';
 import { ZAVROrderlifeCycleType } from '../../ordercenter/model/order_enums';
 import { ZAVROrder } from '../../ordercenter/model/order';
 import { AssignOrderShowingStrategy } from '../../ordercenter/new_order/dispatch_chain_objs/assign_order_showing_strategy';
-import { PageOpenStrategy } from '../../ordercenter/new_order/dispatch_chain_objs/new_order_open';
+import { offerPageOf, PageOpenStrategy } from '../../ordercenter/new_order/dispatch_chain_objs/new_order_open';
 import { grabOrderTTS, realOrderTTS } from '../../ordercenter/new_order/dispatch_chain_objs/new_order_voice';
 import { mergeCardInfo } from '../../ordercenter/new_order/dispatch_chain_objs/update_order_info';
 import { GrabStatus, grabStatusText, NewOrderShowingDataImp, type NewOrderContextImp } from '../../ordercenter/new_order/new_order_context';
 import { sceneOfChannel } from '../../ordercenter/new_order/new_order_receive_manager';
 import { NewOrderCheck } from '../../ordercenter/new_order/receive_chain_objs/new_order_check';
 import { compareOffers, NewOrderEntryQueue } from '../../ordercenter/new_order/receive_chain_objs/new_order_entry_queue';
+import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { maskForTrace } from '../../ui_kit/page/trace_mask';
 import { describeStack } from '../../ui_kit/screen/logger';
 import { AssignCardBody } from '../assign/assign_order_card';
@@ -28,10 +29,14 @@ import { cardTitleText, CountdownRing, distanceUtilsOf, extraInfoColumns, OrderC
  * script engine runs code it has not run before several times slower than code it has
  * run. While the home page is idle, the parts of that road that touch nothing outside
  * themselves run once on a made-up grab offer and a made-up assigned one (the offer of
- * the main road): the push's decode through the channel codec, the offer's records, the
- * intake's check and queue order and the chain's texts (on a scratch queue of their own),
- * the cards' texts and both cards' views, drawn hidden into the page and laid out once by
- * the browser, then taken out in the same task (`layOutHidden`). What this buys is
+ * the main road): the push's decode through the channel codec, the service's answers as
+ * the host hands them over, the offer's records, the intake's check and queue order and
+ * the chain's texts (on a scratch queue of their own), the offer page's arguments on their
+ * way out and back in the page's info the router fetches (the decoder learns each map's
+ * keys and shape on its first sight of them, and a nested map's under the maps around
+ * it, so each sample is in the host's own form), the cards' texts and both cards' views,
+ * drawn hidden into the page and laid out once by the browser, then taken out in the same
+ * task (`layOutHidden`). What this buys is
  * measured by `npm run bench:chromium` (its "pushed grab offer" and "pushed assigned
  * offer" rows: the first offer of fresh starts against the offers after it, and for the
  * assigned offer its map's view); the README gives the figures' meaning. Beside it, the
@@ -119,13 +124,24 @@ function sampleCardInfo(): JsonMap {
   };
 }
 
-/** A service answer as it comes in, a reply envelope, through the codec twice (as the push goes). */
-function answer(value: JsonMap): JsonMap {
+/** A host call's reply as it comes in, through the codec twice (as the push goes). */
+function reply(value: JsonMap): JsonMap {
   const codec = StandardMethodCodec.instance;
   let decoded: unknown;
-  for (let i = 0; i < 2; i++) decoded = codec.decodeEnvelope(codec.encodeSuccessEnvelope({ code: 0, data: value }));
-  if (!isJsonMap(decoded) || !isJsonMap(decoded['data'])) throw new TypeError('the sample answer has no data');
-  return decoded['data'];
+  for (let i = 0; i < 2; i++) decoded = codec.decodeEnvelope(codec.encodeSuccessEnvelope(value));
+  if (!isJsonMap(decoded)) throw new TypeError('the sample reply is not a map');
+  return decoded;
+}
+
+/**
+ * A service answer as the host's request hands it over (the answer in `data`): the
+ * decoder learns a nested map's shape under the maps around it, so the envelope is the
+ * host's own.
+ */
+function answer(value: JsonMap): JsonMap {
+  const data = reply({ data: value })['data'];
+  if (!isJsonMap(data)) throw new TypeError('the sample answer has no data');
+  return data;
 }
 
 /**
@@ -175,8 +191,7 @@ export function runOfferChainTexts(offer: NewOrder): string[] {
   scratch.orderQueue.slice().sort(compareOffers);
   if (offer.cardInfo) mergeCardInfo(offer, offer.cardInfo);
   const params = new PageOpenStrategy(false, context).pageParams(offer);
-  // The page's parameters as they go out to open it, encoded and dropped.
-  StandardMethodCodec.instance.encodeMethodCall({ method: 'openPage', arguments: { params } });
+  pageInfoRoundTrip(offerPageOf(offer), params);
   const spoken = offer.isAssignOrder ? realOrderTTS(offer) : grabOrderTTS(offer, true);
   return [
     textForm({ ...params, order: offer.logString() }),
@@ -185,6 +200,21 @@ export function runOfferChainTexts(offer: NewOrder): string[] {
     offer.isAssignOrder ? String(NewOrderShowingDataImp.fromNewOrder(offer).showingOrder?.orderId) : grabStatusText(GrabStatus.CanGrab),
     describeStack(new Error('warm-up')),
   ];
+}
+
+/**
+ * The offer page's arguments on their way to the host, encoded and dropped, and back as
+ * the router fetches them when the page comes up: the host's page info (the page, its
+ * address's query, its arguments, its request code) decoded, and the offer read out of it.
+ */
+function pageInfoRoundTrip(pageUri: string, params: Record<string, unknown>): void {
+  const data = ZAVContainerAdapter.shared.pageArguments(pageUri, params);
+  const codec = StandardMethodCodec.instance;
+  codec.encodeMethodCall({ method: 'openUrl', arguments: { url: pageUri, pageId: null, data, requestCode: 0 } });
+  const info = reply({ name: pageUri, params: { kvf_page: pageUri, kvf_channel: '' }, data, requestCode: 0 });
+  const order = isJsonMap(info['data']) ? info['data']['order'] : undefined;
+  if (!isJsonMap(order)) throw new TypeError('the sample page info has no offer');
+  NewOrder.fromJson(order);
 }
 
 /**
@@ -242,6 +272,8 @@ export function readSampleAssignedOrder(offer: NewOrder): CheckOrderChangeResult
   // The order comes as the service's answer, and again as the JSON text of the host's notice.
   ZAVROrder.fromJson(JSON.parse(jsonText(fetched)) as JsonMap);
   const order = ZAVROrder.fromJson(fetched);
+  // The show check puts the order on the offer: the offer page's arguments carry it.
+  offer.assignOrderInfo = order;
   const result = CheckOrderChangeResult.checkOrderIsChange(undefined, { getOrderInfoOrder: order.copy() });
   order.jsonLog();
   const hostForm = hostOrderMap(order);
@@ -255,8 +287,8 @@ export function readSampleAssignedOrder(offer: NewOrder): CheckOrderChangeResult
 /** One sample offer's road: its decode, chain texts and card texts, and its views drawn and laid out once, hidden. */
 function warmUpOne(kind: SampleKind): void {
   const offer = decodeSampleOffer(kind);
-  runOfferChainTexts(offer);
   if (offer.isAssignOrder) readSampleAssignedOrder(offer);
+  runOfferChainTexts(offer);
   cardTitleText(offer);
   const { pick, trip } = distanceUtilsOf(offer);
   extraInfoColumns(pick, trip, offer, false, false);

@@ -350,6 +350,16 @@ const KEY_CACHE_SETS = 1024;
 const KEY_CACHE_WAYS = 4;
 const KEY_CACHE_MAX_BYTES = 48;
 const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SETS * KEY_CACHE_WAYS).fill(undefined);
+let keyCacheMisses = 0;
+
+/**
+ * How many map keys the decoders have read that the key cache did not hold: each one was
+ * a new text to build and hand to the engine as a property name. A message whose keys
+ * were all read before adds none.
+ */
+export function newMapKeysRead(): number {
+  return keyCacheMisses;
+}
 
 /**
  * The engine's own flat copy of a text as a property name: what reads of the key
@@ -410,6 +420,7 @@ export class ReadBuffer {
       }
     }
     const text = internalized(unitsText(bytes, start, n));
+    keyCacheMisses++;
     // The newest key goes first in its set; the oldest of a full set is dropped.
     for (let w = KEY_CACHE_WAYS - 1; w > 0; w--) keyCache[base + w] = keyCache[base + w - 1];
     keyCache[base] = text;

@@ -54,9 +54,12 @@ describe('opening pages', () => {
 
   it.each(['android', 'ios'] as const)('opens an app page with its merged parameters (%s)', async (platform) => {
     const { adapter, opened } = await setup({ platform });
+    const stored = { a: 1, orderId: '7', ...(platform === 'ios' ? { animated: true } : {}), pageless: null };
+    // what the page will be handed, worked out without opening anything
+    expect(adapter.pageArguments(`${inTripUri()}?orderId=7`, { a: 1 })).toEqual(stored);
+    expect(opened()).toEqual([]);
     const result = await adapter.openPage(`${inTripUri()}?orderId=7`, { params: { a: 1 } });
     expect(result).toEqual(new RouteResult(9, 'answer'));
-    const stored = { a: 1, orderId: '7', ...(platform === 'ios' ? { animated: true } : {}), pageless: null };
     expect(adapter.paramsForPage(inTripUri())).toEqual(stored);
     expect(opened()).toHaveLength(1);
     expect(query(opened()[0].url)).toEqual({ kvf_page: inTripUri(), kvf_channel: 'zav_r_fenn_intrip' });

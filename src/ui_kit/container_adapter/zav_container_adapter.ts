@@ -412,6 +412,24 @@ export class ZAVContainerAdapter {
     return isIOS() ? PAGE_SCHEME : this.scheme;
   }
 
+  /** What a page opened at `url` with `params` is handed, without opening it. */
+  pageArguments(url: string, params: PageParams | null): PageParams {
+    return this.argumentsOf(parseUrl(url), params);
+  }
+
+  /**
+   * The caller's parameters, then the address's query, then the container's own flags
+   * (the iOS opening animation, pageless mode).
+   */
+  private argumentsOf(uri: ParsedUrl, params: PageParams | null): PageParams {
+    const merged: PageParams = {};
+    if (params && Object.keys(params).length > 0) Object.assign(merged, params);
+    Object.assign(merged, uri.query);
+    if (isIOS()) merged['animated'] = true;
+    merged['pageless'] = this.enablePageless;
+    return merged;
+  }
+
   /** Opens a page by URL: an app page, a host page, a web page or any other URL. */
   async openPage(url: string, options: { params?: PageParams | null; onTargetPageAppear?: (() => void) | null } = {}): Promise<RouteResult> {
     const params = options.params ?? null;
@@ -421,11 +439,7 @@ export class ZAVContainerAdapter {
     }
     const uri = parseUrl(url);
     const key = uri.key;
-    const merged: PageParams = {};
-    if (params && Object.keys(params).length > 0) Object.assign(merged, params);
-    Object.assign(merged, uri.query);
-    if (isIOS()) merged['animated'] = true;
-    merged['pageless'] = this.enablePageless;
+    const merged = this.argumentsOf(uri, params);
     this.trace('openPage', key + ', cur:' + this.currentContainerPage + ', stack ' + callerStack());
 
     const interceptor = this.pagelessEntryIntrip !== true ? this.interceptors.get(key) : undefined;

@@ -30,6 +30,11 @@ export const OfferPages = {
   workbench: () => orderPageUri('workbench'),
 };
 
+/** The page an offer opens: the assign page for an assigned offer (a semi-assigned one is grabbed), the grab page otherwise. */
+export function offerPageOf(offer: NewOrder): string {
+  return offer.isAssignOrder && !offer.isEnableInCompleteDispatchOrder ? OfferPages.assignOrder() : OfferPages.grabOrder();
+}
+
 export class NewOrderOpen extends BaseChainObj {
   constructor(
     readonly creator: NewOrderOpenStrategyCreator = new NewOrderOpenStrategyCreator(),
@@ -126,7 +131,7 @@ export class PageOpenStrategy extends BaseStrategyObj {
     const params = this.pageParams(offer);
     const background = isBackground();
     env.trace(`新订单调用打开页面 page isBackground: ${background} params: ${textForm({ ...params, order: offer.logString() })}`);
-    const page = offer.isAssignOrder && !offer.isEnableInCompleteDispatchOrder ? OfferPages.assignOrder() : OfferPages.grabOrder();
+    const page = offerPageOf(offer);
     if (isIOS() && background) {
       rate(offer, 'backgroundNoOpenPage');
     } else {
