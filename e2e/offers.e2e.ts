@@ -43,15 +43,20 @@ it.each(['android', 'ios'])('an assigned offer pushed from the panel opens its p
   await page.close();
 }, 60_000);
 
-it("after the offer road's warm-up, the first assigned offer's messages bring the system's decoder no map key it has not read before", async () => {
+it.each([
+  ['assigned', 'assign', 'assign-order-page'],
+  ['grab', 'grab', 'grab-order-page'],
+])("after the offer road's warm-up, the first %s offer's messages bring the system's decoder no map key it has not read before", async (_kind, button, pageId) => {
   const { page, app } = await openDevPage(h, 'platform=android');
   await systemReady(app);
   // The warm-up as the idle home page runs it (once more, should it have run already).
   expect(await evalWithModule<boolean>(app, '/src/dispatchcenter/new_order_review/offer_warm_up.tsx', 'return mod.warmUpOfferRoad();')).toBe(true);
   const keysRead = () => evalWithModule<number>(app, '/src/platform/codec/standard_message_codec.ts', 'return mod.newMapKeysRead();');
   const before = await keysRead();
-  await pushAssignedOffer(page);
-  await app.locator('[data-route-current="true"]').getByTestId('assign-order-page').waitFor();
+  await page.getByRole('button', { name: 'Offers', exact: true }).click();
+  await page.getByTestId('offer-push-anyway').check();
+  await page.getByTestId(`offer-push-${button}`).click();
+  await app.locator('[data-route-current="true"]').getByTestId(pageId).waitFor();
   // The push, the service's answers and the page's info as the router fetches it, all known.
   expect((await keysRead()) - before).toBe(0);
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
