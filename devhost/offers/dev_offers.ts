@@ -301,9 +301,9 @@ export class DevOffers implements DevHostModule {
   }
 
   /**
-   * The messages of an offer's road (the push, the offer's page parameters, the card
-   * info, and for an assigned offer the order the service then holds) once through the
-   * host's codec both ways, on a sample grab offer and a sample assigned one (the main
+   * The messages of an offer's road (the push, the opening of the offer's page with its
+   * arguments, the card info, and for an assigned offer the order the service then holds)
+   * once through the host's codec both ways, on a sample grab offer and a sample assigned one (the main
    * road's) of a throwaway world: the host shares the page's thread with the app, so code
    * the host runs for the first time on the first offer is time the app is charged for.
    * Nothing is sent, logged, kept or counted: no offer number, no trip, no order.
@@ -316,7 +316,16 @@ export class DevOffers implements DevHostModule {
       const card = cardInfoOf(offer);
       return [
         { method: 'DispatchCenter.receivePushNewOrder', arguments: { data: offer } },
-        { method: 'openPage', arguments: { params: { order: { ...offer, cardInfo: card } } } },
+        // The app opens the offer's page with the page's arguments as the call's data.
+        {
+          method: 'openUrl',
+          arguments: {
+            url: 'velmorazavr://kvfenn/kvf?kvf_page=warm-up',
+            pageId: 'warm-up',
+            data: { order: { ...offer, cardInfo: card }, needBroadcast: true, autoGrabOrder: 'false', hideMap: false, present: true, pageless: false },
+            requestCode: 0,
+          },
+        },
         { method: 'getOrderCardInfo', arguments: { data: card } },
         ...(kind === 'assign' ? [{ method: 'getOrderInfo', arguments: { data: this.orderFor(offer) } }] : []),
       ];
