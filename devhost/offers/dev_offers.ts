@@ -320,7 +320,7 @@ export class DevOffers implements DevHostModule {
         {
           method: 'openUrl',
           arguments: {
-            url: 'velmorazavr://kvfenn/kvf?kvf_page=warm-up',
+            url: 'velmorazavr://kvfenn/kvf?kvf_page=velmorazavr%3A%2F%2Fkvfenn%2FassignOrder&kvf_channel=zav_r_fenn_dispatchcenter',
             pageId: 'warm-up',
             data: { order: { ...offer, cardInfo: card }, needBroadcast: true, autoGrabOrder: 'false', hideMap: false, present: true, pageless: false },
             requestCode: 0,

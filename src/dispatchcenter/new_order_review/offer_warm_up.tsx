@@ -15,6 +15,7 @@ import { GrabStatus, grabStatusText, NewOrderShowingDataImp, type NewOrderContex
 import { sceneOfChannel } from '../../ordercenter/new_order/new_order_receive_manager';
 import { NewOrderCheck } from '../../ordercenter/new_order/receive_chain_objs/new_order_check';
 import { compareOffers, NewOrderEntryQueue } from '../../ordercenter/new_order/receive_chain_objs/new_order_entry_queue';
+import { ZAVLocation } from '../../plugins/location/zav_location';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { maskForTrace } from '../../ui_kit/page/trace_mask';
 import { describeStack } from '../../ui_kit/screen/logger';
@@ -29,8 +30,8 @@ import { cardTitleText, CountdownRing, distanceUtilsOf, extraInfoColumns, OrderC
  * script engine runs code it has not run before several times slower than code it has
  * run. While the home page is idle, the parts of that road that touch nothing outside
  * themselves run once on a made-up grab offer and a made-up assigned one (the offer of
- * the main road): the push's decode through the channel codec, the service's answers as
- * the host hands them over, the offer's records, the intake's check and queue order and
+ * the main road): the push's decode through the channel codec, the service's answers and
+ * a location report as the host hands them over, the offer's records, the intake's check and queue order and
  * the chain's texts (on a scratch queue of their own), the offer page's arguments on their
  * way out and back in the page's info the router fetches (the decoder learns each map's
  * keys and shape on its first sight of them, and a nested map's under the maps around
@@ -170,6 +171,24 @@ export function decodeSampleOffer(kind: SampleKind = 'GRAB'): NewOrder {
 }
 
 /**
+ * The host's report of a location asked for once, as an offer's road asks for one: the
+ * location with the listener it answers, through the codec twice and read as the location
+ * adapter reads it (the host's reports to no listener carry the location alone).
+ */
+export function decodeSampleLocationUpdate(): ZAVLocation {
+  const sample = new ZAVLocation();
+  sample.latitude = 39.908;
+  sample.longitude = 116.397;
+  const codec = StandardMethodCodec.instance;
+  let args: unknown;
+  for (let i = 0; i < 2; i++) {
+    args = codec.decodeMethodCall(codec.encodeMethodCall({ method: 'locationUpdate', arguments: { location: sample.toJson(), listenerId: 'warm-up' } })).arguments;
+  }
+  if (!isJsonMap(args)) throw new TypeError('the sample location report is not a map');
+  return ZAVLocation.fromJson(args['location']);
+}
+
+/**
  * What the intake and the dispatch chain work out for an offer without asking anyone:
  * the check (a grab offer's: the check posts an assigned offer on the event bus) and the
  * queue order, run on a scratch queue (never the shared context), the card info merged
@@ -289,6 +308,7 @@ export function readSampleAssignedOrder(offer: NewOrder): CheckOrderChangeResult
 /** One sample offer's road: its decode, chain texts and card texts, and its views drawn and laid out once, hidden. */
 function warmUpOne(kind: SampleKind): void {
   const offer = decodeSampleOffer(kind);
+  decodeSampleLocationUpdate();
   if (offer.isAssignOrder) readSampleAssignedOrder(offer);
   runOfferChainTexts(offer);
   cardTitleText(offer);
