@@ -46,10 +46,10 @@ import { cardTitleText, CountdownRing, distanceUtilsOf, extraInfoColumns, OrderC
  * receive chain, the page's wiring, the order center making the order current, the map
  * and the ring's clock run for the first time on it, and the later ones run on code the
  * engine has optimized. On a 15-core machine, with the samples in the host's forms, the
- * first grab offer took 1.29× and 1.25× the later ones' median and the first assigned offer
- * 1.11× to 1.61× in five runs (goal 1.6×); the earlier samples gave 1.40× to 1.76× for it
- * in five runs of the same hours, and the first assigned offer's messages then brought the
- * decoder 53 map keys it had not read, now none (`e2e/offers.e2e.ts`). The hidden layout
+ * first grab offer took 1.10× to 1.29× the later ones' median in three runs and the first
+ * assigned offer 1.11× to 1.61× in six (goal 1.6×); the earlier samples gave 1.40× to 1.76×
+ * for it in five runs of the same hours, and the first assigned offer's messages then
+ * brought the decoder 53 map keys it had not read, now none (`e2e/offers.e2e.ts`). The hidden layout
  * does not shorten those (the page is timed into the DOM, before any layout): it takes the
  * first offer's first layout, about 11 ms against the later offers' 2 ms in the browser's
  * traces, down to about 2 ms, and its map's view came at 65–70 ms in four runs against
