@@ -303,10 +303,10 @@ export class DevOffers implements DevHostModule {
   /**
    * The messages of an offer's road (the push, the opening of the offer's page with its
    * arguments, the card info, and for an assigned offer the order the service then holds)
-   * once through the host's codec both ways, on a sample grab offer and a sample assigned one (the main
-   * road's) of a throwaway world: the host shares the page's thread with the app, so code
-   * the host runs for the first time on the first offer is time the app is charged for.
-   * Nothing is sent, logged, kept or counted: no offer number, no trip, no order.
+   * once through the host's codec both ways, on a sample grab offer and a sample assigned one
+   * (the main road's) of a throwaway world: the host shares the page's thread with the app,
+   * so code the host runs for the first time on the first offer is time the app is charged
+   * for. Nothing is sent, logged, kept or counted: no offer number, no trip, no order.
    */
   warmUp(): void {
     const world = new World();

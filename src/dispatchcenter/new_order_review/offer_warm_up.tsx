@@ -27,33 +27,32 @@ import { cardTitleText, CountdownRing, distanceUtilsOf, extraInfoColumns, OrderC
 
 /**
  * The first offer after start-up runs the offer road's code for the first time, and a
- * script engine runs code it has not run before several times slower than code it has
- * run. While the home page is idle, the parts of that road that touch nothing outside
- * themselves run once on a made-up grab offer and a made-up assigned one (the offer of
- * the main road): the push's decode through the channel codec, the service's answers and
- * a location report as the host hands them over, the offer's records, the intake's check and queue order and
+ * script engine runs code it has not run before several times slower than code it has run.
+ * While the home page is idle, the parts of that road that touch nothing outside themselves
+ * run once on a made-up grab offer and a made-up assigned one (the offer of the main road):
+ * the push's decode through the channel codec, the service's answers and a location report
+ * as the host hands them over, the offer's records, the intake's check and queue order and
  * the chain's texts (on a scratch queue of their own), the offer page's arguments on their
  * way out and back in the page's info the router fetches (the decoder learns each map's
- * keys and shape on its first sight of them, and a nested map's under the maps around
- * it, so each sample is in the host's own form), the cards' texts and both cards' views,
- * drawn hidden into the page and laid out once by the browser, then taken out in the same
- * task (`layOutHidden`). What this buys is
- * measured by `npm run bench:chromium` (its "pushed grab offer" and "pushed assigned
- * offer" rows: the first offer of fresh starts against the offers after it, and for the
- * assigned offer its map's view); the README gives the figures' meaning. Beside it, the
- * build marks the offer road's chunks and the start-up chunk for compiling as they load
- * (`build/compile_hints.ts`). The first offer is still slower than the later ones: the
- * receive chain, the page's wiring, the order center making the order current, the map
- * and the ring's clock run for the first time on it, and the later ones run on code the
- * engine has optimized. On a 15-core machine, with the samples in the host's forms, the
- * first grab offer took 1.10× to 1.29× the later ones' median in three runs and the first
- * assigned offer 1.11× to 1.61× in six (goal 1.6×); the earlier samples gave 1.40× to 1.76×
- * for it in five runs of the same hours, and the first assigned offer's messages then
- * brought the decoder 53 map keys it had not read, now none (`e2e/offers.e2e.ts`). The hidden layout
- * does not shorten those (the page is timed into the DOM, before any layout): it takes the
- * first offer's first layout, about 11 ms against the later offers' 2 ms in the browser's
- * traces, down to about 2 ms, and its map's view came at 65–70 ms in four runs against
- * 72–76 ms in three without it.
+ * keys and shape on its first sight of them, and a nested map's under the maps around it,
+ * so each sample is in the host's own form), the cards' texts and both cards' views, drawn
+ * hidden into the page and laid out once by the browser, then taken out in the same task
+ * (`layOutHidden`). What this buys is measured by `npm run bench:chromium` (its "pushed
+ * grab offer" and "pushed assigned offer" rows: the first offer of fresh starts against the
+ * offers after it, and for the assigned offer its map's view); the README gives the
+ * figures' meaning. Beside it, the build marks the offer road's chunks and the start-up
+ * chunk for compiling as they load (`build/compile_hints.ts`). The first offer is still
+ * slower than the later ones: the receive chain, the page's wiring, the order center making
+ * the order current, the map and the ring's clock run for the first time on it, and the
+ * later ones run on code the engine has optimized. On a 15-core machine, with the samples
+ * in the host's forms, the first grab offer took 1.10× to 1.29× the later ones' median in
+ * three runs and the first assigned offer 1.11× to 1.61× in six (goal 1.6×); the earlier
+ * samples gave 1.40× to 1.76× for it in five runs of the same hours, and the first assigned
+ * offer's messages then brought the decoder 53 map keys it had not read, now none
+ * (`e2e/offers.e2e.ts`). The hidden layout does not shorten those (the page is timed into
+ * the DOM, before any layout): it takes the first offer's first layout, about 11 ms against
+ * the later offers' 2 ms in the browser's traces, down to about 2 ms, and its map's view
+ * came at 65–70 ms in four runs against 72–76 ms in three without it.
  *
  * Nothing here may reach the host or change what the app holds: no channel message (no
  * log, metric or analytics), no native view, no timer left behind (in a browser the codec
