@@ -21,6 +21,22 @@ export default defineConfig({
     // new-order pipeline, loaded beside the first screen, and the start-up chunk they build
     // on) is compiled as it comes in.
     eagerCompileHints(['/src/dispatchcenter/dispatch_center_routes.tsx', '/src/ordercenter/new_order/new_order_pipeline.ts']),
+    // The home page's chunks whose code the first offer runs for the first time (the order
+    // listeners of the trip, the trip's ultrasonic check, the order managers, the page metrics,
+    // the home page's parts, the debug kit's mock hooks), without what they import: they load
+    // with the first screen, and their functions were compiled one by one inside the first offer.
+    eagerCompileHints(
+      [
+        '/src/intrip/in_trip_order_notifier.ts',
+        '/src/intrip/ultrasonic_manager.ts',
+        '/src/dispatchcenter/dispatch_center_managers.ts',
+        '/src/router/metrics/contentful_frame_observer.ts',
+        '/src/workbench/entries/bench_entry.ts',
+        '/src/debugkit/mock_center/mock_center.ts',
+      ],
+      undefined,
+      { withImports: false },
+    ),
     // The dev host stands in for native code, which is compiled ahead: its own chunk (not the
     // chunks it shares with the app) is compiled as it loads too.
     eagerCompileHints([resolve(import.meta.dirname, 'index.html')], [], { withImports: false }),

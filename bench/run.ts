@@ -300,13 +300,16 @@ async function timeOffer(browser: Browser, page: Page, app: Frame, road: OfferRo
     (testId) =>
       new Promise<number>((done) => {
         const find = () => document.querySelector(`[data-route-current="true"] [data-testid="${testId}"]`) !== null;
-        const watch = new MutationObserver(() => {
+        const check = () => {
           if (!find()) return;
           watch.disconnect();
           performance.mark('bench:offer-shown');
           done(performance.timeOrigin + performance.now());
-        });
+        };
+        const watch = new MutationObserver(check);
         watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+        // Run once before the push, so that the watch's own first run is not timed in the first offer.
+        check();
       }),
     road.pageTestId,
   );
@@ -320,14 +323,16 @@ async function timeOffer(browser: Browser, page: Page, app: Frame, road: OfferRo
               watch.disconnect();
               done(null);
             }, 15_000);
-            const watch = new MutationObserver(() => {
+            const check = () => {
               if (!find()) return;
               watch.disconnect();
               clearTimeout(giveUp);
               performance.mark('bench:map-shown');
               done(performance.timeOrigin + performance.now());
-            });
+            };
+            const watch = new MutationObserver(check);
             watch.observe(document.body, { subtree: true, childList: true });
+            check();
           }),
         road.mapSelector,
       )

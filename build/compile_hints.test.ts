@@ -56,10 +56,22 @@ it('marks only the named entry chunk when its imports are left out', () => {
   expect(marked).toEqual(['devhost-1.js']);
 });
 
+it('marks a chunk that holds a named module among others, though another module is its entry', () => {
+  const files = bundle([
+    ['startup-1.js', 'startup', null, []],
+    ['bench-1.js', 'bench_parts_impl', null, ['startup-1.js']],
+    ['other-1.js', 'other', null, []],
+  ]);
+  (files['bench-1.js'] as unknown as { moduleIds: string[] }).moduleIds = ['/r/src/workbench/bench_trace.ts', '/r/src/workbench/entries/bench_entry.ts'];
+  (files['other-1.js'] as unknown as { moduleIds: string[] }).moduleIds = ['/r/src/other/bench_entry.ts.map'];
+  generateOf(eagerCompileHints(['/src/workbench/entries/bench_entry.ts'], undefined, { withImports: false }))({}, files);
+  expect(markedFiles(files)).toEqual(['bench-1.js']);
+});
+
 it('puts the mark on the first line of each chunk it marks in the production build, above the line the build adds for a chunk that loads others', async () => {
   const chunks = (await buildInMemory('production')).filter((c) => c.type === 'chunk' && c.code?.includes(EAGER_COMPILE_HINT));
   const named = (name: string) => chunks.some((c) => c.fileName.startsWith(`assets/${name}-`));
-  expect(['startup', 'zavr_dispatch_center', 'assign_order_page', 'devhost'].filter((n) => !named(n))).toEqual([]);
+  expect(['startup', 'zavr_dispatch_center', 'assign_order_page', 'devhost', 'bench_parts_impl', 'in_trip_order_notifier'].filter((n) => !named(n))).toEqual([]);
   // The engine takes the mark only before any code: under the preload list's line it is ignored.
   for (const c of chunks) expect(c.code!.startsWith(`${EAGER_COMPILE_HINT}\n`), c.fileName).toBe(true);
 }, 120_000);

@@ -4,8 +4,8 @@ import type { Plugin } from 'vite';
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the chunks of the offer road (the chunks whose entry module's id ends with one of
- * `entryFiles`, and the chunks they import statically, the start-up's among them, less
+ * Marks the chunks of the offer road (the chunks whose entry module's id, or one of whose
+ * modules' ids, ends with one of `entryFiles`, and the chunks they import statically, the start-up's among them, less
  * those `keepLazy` names) for eager compilation. The engine compiles a function the first
  * time it is called, on the page thread; with the mark it compiles the whole file as it
  * loads it. The offer pages' code is fetched at idle ahead of the first offer, so the first
@@ -36,7 +36,10 @@ export function eagerCompileHints(
       order: 'post',
       handler(_options, bundle) {
         const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
-        const entries = [...chunks.values()].filter((c) => entryFiles.some((f) => c.facadeModuleId?.endsWith(f)));
+        // A chunk whose entry is one of the files, or which holds one of them among its modules.
+        const holds = (c: { facadeModuleId: string | null; moduleIds?: readonly string[] }, f: string) =>
+          c.facadeModuleId?.endsWith(f) === true || (c.moduleIds ?? []).some((id) => id.endsWith(f));
+        const entries = [...chunks.values()].filter((c) => entryFiles.some((f) => holds(c, f)));
         const marked = new Set<string>();
         const queue = entries.map((c) => c.fileName);
         while (queue.length) {

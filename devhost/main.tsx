@@ -7,8 +7,10 @@ import { routeCameraNetwork } from './dashcam/camera_network';
 import { routeDeliveryNetwork } from './vorn/delivery_network';
 import { DevHost } from './dev_host';
 import type { DevOffers } from './offers/dev_offers';
+import { layOutOfferLinesHidden } from './offers/offers_panel';
 import { installDefaultModules } from './modules';
 import { isReplayPage } from './replay_tab';
+import { worldOf } from './world/world';
 import { keepWorld } from './world/world_store';
 import { restoreDebugToConsole } from './panel/log_view';
 import { appFrameWindow } from './panel/app_frame';
@@ -41,11 +43,13 @@ if (!isReplayPage()) {
 }
 window.devHost = host;
 
-// The host runs on the app's page thread: its first run of the offer road's messages would
-// be charged to the app's first offer, so it runs them once, unsent, when the page is idle.
+// The host runs on the app's page thread: its first run of the offer road's messages, and its
+// panel's first layout of an offer's line, would be charged to the app's first offer, so it
+// runs them once, unsent and unseen, when the page is idle.
 const warmUpOffers = () => {
   try {
     host.module<DevOffers>('offers')?.warmUp();
+    layOutOfferLinesHidden(document, worldOf(host).places.map((p) => p.name));
   } catch (e) {
     console.warn('[devhost] offer warm-up failed', e);
   }

@@ -162,6 +162,38 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
   );
 }
 
+/**
+ * Lays out, hidden, a line of the offers list for each of the world's places, in the list's
+ * own styles, and takes the lines out again in the same task. The dev page runs on the
+ * app's page thread, and its first layout of the service's Chinese texts (the fonts looked
+ * up, the glyphs shaped) fell on the list's line of the first offer pushed, inside the
+ * app's first offer: run here, at idle, it is spent before any offer.
+ */
+export function layOutOfferLinesHidden(doc: Document, placeNames: readonly string[]): void {
+  if (!doc.body || placeNames.length === 0) return;
+  const panel = doc.createElement('div');
+  panel.className = 'offers-panel';
+  panel.setAttribute('aria-hidden', 'true');
+  panel.style.cssText = 'position:absolute;left:-10000px;top:0;width:640px;visibility:hidden;pointer-events:none';
+  const list = doc.createElement('ol');
+  for (let i = 0; i < placeNames.length; i += 2) {
+    const line = doc.createElement('li');
+    line.textContent = `warm-up · ASSIGN · real-time · ${placeNames[i]} → ${placeNames[i + 1] ?? placeNames[0]} `;
+    const outcome = doc.createElement('span');
+    outcome.className = 'outcome good';
+    outcome.textContent = 'assigned';
+    line.append(outcome);
+    list.append(line);
+  }
+  panel.append(list);
+  doc.body.append(panel);
+  try {
+    panel.getBoundingClientRect();
+  } finally {
+    panel.remove();
+  }
+}
+
 /** Installs the offers on the dev page's host and adds their panel tab. */
 export function installOffersModule(host: DevHost): DevOffers {
   const offers = devOffers(host);
