@@ -239,8 +239,9 @@ describe('the panel follows the app', () => {
     await tripAtPickUp(page, app);
     await openPanelTab(page, 'offers');
     await page.getByTestId('offer-push-carpool').click();
+    // The panel draws its list at the page's next idle moment, not while the app takes the offer.
     const carpool = page.getByTestId('offer-list').locator('li').first();
-    expect(await carpool.textContent()).toContain('carpool');
+    await expect.poll(() => carpool.textContent()).toContain('carpool');
     await expect.poll(() => carpool.getByTestId('offer-outcome').textContent(), { timeout: 15_000 }).toBe('refused by the app (checkCannotShow)');
     expect(await carpool.getByTestId('offer-app-answer').textContent()).toBe(' · the service: assigned');
     // The trip's own offer was shown.

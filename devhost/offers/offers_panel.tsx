@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { textForm } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
+import { useIdleRedraw } from '../panel/idle_redraw';
 import { registerPanelTab } from '../panel/panel';
 import './offers_panel.css';
 import { offerAppAnswers } from './app_answers';
@@ -29,23 +30,29 @@ const KINDS: [OfferKind, string][] = [
   ['taxi', 'taxi'],
 ];
 
-function useOffers(offers: DevOffers, host: DevHost): void {
-  const [, force] = useState(0);
+/**
+ * Redraws the panel on the offers' changes, the app's answers and the driver's going online
+ * or offline, at the page's next idle moment: a push's changes come while the app takes
+ * the offer, and the panel must not lay the dev page out on the app's time.
+ */
+function useOffers(offers: DevOffers, host: DevHost): { request: () => void; now: () => void } {
+  const { request, now } = useIdleRedraw();
   useEffect(() => {
-    const sub = offers.changed.listen(() => force((n) => n + 1));
+    const sub = offers.changed.listen(request);
     // An assigned offer the app has not taken goes back to the pool when its time is up: the list shows it then.
     const due = setInterval(() => offers.releaseUntaken(), 1000);
-    const answered = offerAppAnswers(host).changed.listen(() => force((n) => n + 1));
+    const answered = offerAppAnswers(host).changed.listen(request);
     // The driver going online or offline enables or disables the push buttons.
     const driver = host.module<{ subscribe?: (l: () => void) => () => void } & DevHostModule>('driver');
-    const off = driver?.subscribe?.(() => force((n) => n + 1));
+    const off = driver?.subscribe?.(request);
     return () => {
       clearInterval(due);
       sub.cancel();
       answered.cancel();
       off?.();
     };
-  }, [offers, host]);
+  }, [offers, host, request]);
+  return { request, now };
 }
 
 function Choice<T extends string>({ label, value, options, onChange }: { label: string; value: T; options: readonly T[]; onChange: (v: T) => void }) {
@@ -62,8 +69,19 @@ function Choice<T extends string>({ label, value, options, onChange }: { label: 
 }
 
 export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers }) {
-  useOffers(offers, host);
-  const [status, setStatus] = useState('');
+  const { request: redraw, now } = useOffers(offers, host);
+  // A setting changed on the panel shows at once.
+  const set = (change: () => void) => {
+    change();
+    offers.changed.emit();
+    now();
+  };
+  // The push's outcome comes while the app takes the offer: it is shown at the next redraw too.
+  const status = useRef('');
+  const setStatus = (text: string) => {
+    status.current = text;
+    redraw();
+  };
   const [together, setTogether] = useState(false);
   const [anyway, setAnyway] = useState(false);
   const refusal = anyway ? null : offerRefusal(host);
@@ -115,16 +133,16 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
             </span>
           )}
         </div>
-        <span data-testid="offer-push-status">{status}</span>
+        <span data-testid="offer-push-status">{status.current}</span>
       </fieldset>
       <fieldset>
         <legend>Service answers</legend>
         <div className="row">
-          <Choice<CheckMode> label="show check" value={offers.checkMode} options={['valid', 'invalid', 'failing']} onChange={(v) => ((offers.checkMode = v), offers.changed.emit())} />
-          <Choice<GrabMode> label="grab" value={offers.grabMode} options={['win', 'slow', 'lose', 'cancel', 'failing']} onChange={(v) => ((offers.grabMode = v), offers.changed.emit())} />
-          <Choice<RejectMode> label="reject" value={offers.rejectMode} options={['ok', 'alreadyOrder', 'failing']} onChange={(v) => ((offers.rejectMode = v), offers.changed.emit())} />
+          <Choice<CheckMode> label="show check" value={offers.checkMode} options={['valid', 'invalid', 'failing']} onChange={(v) => set(() => (offers.checkMode = v))} />
+          <Choice<GrabMode> label="grab" value={offers.grabMode} options={['win', 'slow', 'lose', 'cancel', 'failing']} onChange={(v) => set(() => (offers.grabMode = v))} />
+          <Choice<RejectMode> label="reject" value={offers.rejectMode} options={['ok', 'alreadyOrder', 'failing']} onChange={(v) => set(() => (offers.rejectMode = v))} />
           <label>
-            <input type="checkbox" checked={offers.autoGrab} onChange={(e) => ((offers.autoGrab = e.target.checked), offers.changed.emit())} />
+            <input type="checkbox" checked={offers.autoGrab} onChange={(e) => set(() => (offers.autoGrab = e.target.checked))} />
             automatic grab
           </label>
         </div>

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DevHost } from '../dev_host';
 import { MessageLog, isDebugLine, isLocationUpdate, type LogEntry } from '../message_log';
 import { recordingOf, recordingText } from '../recording';
+import { useIdleRedraw } from './idle_redraw';
 
 const ROW = 18;
 const OVERSCAN = 20;
@@ -72,29 +73,17 @@ export function download(name: string, text: string): void {
 const clock = (t: number) => new Date(t).toISOString().slice(11, 23);
 
 /** How long the panel's log may lag behind the messages while the page is busy. */
-const LOG_REDRAW_LAG_MS = 250;
-
 /**
  * The log re-read at most once a frame while messages stream in, and only when the
- * page has a moment to spare (or the lag is up): the panel runs on the framed app's
- * thread, and a start-up burst of messages must not draw the panel between the app's steps.
+ * page has a moment to spare (or the lag is up): a start-up burst of messages must not
+ * draw the panel between the app's steps.
  */
 function useLogVersion(host: DevHost): number {
-  const [version, setVersion] = useState(0);
+  const { version, request } = useIdleRedraw();
   useEffect(() => {
-    let queued = false;
-    const redraw = () => {
-      queued = false;
-      setVersion((v) => v + 1);
-    };
-    const off = host.log.subscribe(() => {
-      if (queued) return;
-      queued = true;
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => requestAnimationFrame(redraw), { timeout: LOG_REDRAW_LAG_MS });
-      else requestAnimationFrame(redraw);
-    });
+    const off = host.log.subscribe(request);
     return () => void off();
-  }, [host]);
+  }, [host, request]);
   return version;
 }
 
