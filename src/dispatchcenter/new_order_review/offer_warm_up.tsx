@@ -45,14 +45,16 @@ import { cardTitleText, CountdownRing, distanceUtilsOf, extraInfoColumns, OrderC
  * slower than the later ones: the receive chain, the page's wiring, the order center making
  * the order current, the map and the ring's clock run for the first time on it, and the
  * later ones run on code the engine has optimized. On a 15-core machine, with the samples
- * in the host's forms, the first grab offer took 1.10× to 1.29× the later ones' median in
- * three runs and the first assigned offer 1.11× to 1.61× in six (goal 1.6×); the earlier
- * samples gave 1.40× to 1.76× for it in five runs of the same hours, and the first assigned
- * offer's messages then brought the decoder 53 map keys it had not read, now none
- * (`e2e/offers.e2e.ts`). The hidden layout does not shorten those (the page is timed into
- * the DOM, before any layout): it takes the first offer's first layout, about 11 ms against
- * the later offers' 2 ms in the browser's traces, down to about 2 ms, and its map's view
- * came at 65–70 ms in four runs against 72–76 ms in three without it.
+ * in the host's forms and the dev page's own share of the offer taken out of its window
+ * (its panels drawn at idle, its first layout of Chinese text done ahead), the first grab
+ * offer took 1.24× to 1.32× the later ones' median in four runs and the first assigned
+ * offer 1.36× to 1.48× (goal 1.6×); with the samples alone, 1.10× to 1.29× and 1.11× to
+ * 1.61×. With the earlier samples the first assigned offer's messages brought the decoder
+ * 53 map keys it had not read, now none (`e2e/offers.e2e.ts`). The hidden layout does not
+ * shorten those (the page is timed into the DOM, before any layout): it takes the first
+ * offer's first layout, about 11 ms against the later offers' 2 ms in the browser's traces,
+ * down to about 2 ms, and its map's view came at 65–70 ms in four runs against 72–76 ms in
+ * three without it.
  *
  * Nothing here may reach the host or change what the app holds: no channel message (no
  * log, metric or analytics), no native view, no timer left behind (in a browser the codec
