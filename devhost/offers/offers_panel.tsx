@@ -181,8 +181,8 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
 }
 
 /**
- * Lays out, hidden, a line of the offers list for each of the world's places, in the list's
- * own styles, and takes the lines out again in the same task. The dev page runs on the
+ * Lays out, hidden, lines of the offers list that name every one of the world's places, in
+ * the list's own styles, and takes them out again in the same task. The dev page runs on the
  * app's page thread, and its first layout of the service's Chinese texts (the fonts looked
  * up, the glyphs shaped) fell on the list's line of the first offer pushed, inside the
  * app's first offer: run here, at idle, it is spent before any offer.
