@@ -47,7 +47,7 @@ import { cardTitleText, CountdownRing, distanceUtilsOf, extraInfoColumns, OrderC
  * later ones run on code the engine has optimized. On a 15-core machine, with the samples
  * in the host's forms and the dev page's own share of the offer taken out of its window
  * (its panels drawn at idle, its first layout of Chinese text done ahead), the first grab
- * offer took 1.24× to 1.32× the later ones' median in four runs and the first assigned
+ * offer took 1.24× to 1.32× the later ones' median in five runs and the first assigned
  * offer 1.36× to 1.48× (goal 1.6×); with the samples alone, 1.10× to 1.29× and 1.11× to
  * 1.61×. With the earlier samples the first assigned offer's messages brought the decoder
  * 53 map keys it had not read, now none (`e2e/offers.e2e.ts`). The hidden layout does not
