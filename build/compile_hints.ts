@@ -5,8 +5,8 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Marks the chunks of the offer road (the chunks whose entry module's id, or one of whose
- * modules' ids, ends with one of `entryFiles`, and the chunks they import statically, the start-up's among them, less
- * those `keepLazy` names) for eager compilation. The engine compiles a function the first
+ * modules' ids, ends with one of `entryFiles`, and the chunks they import statically, the
+ * start-up's among them, less those `keepLazy` names) for eager compilation. The engine compiles a function the first
  * time it is called, on the page thread; with the mark it compiles the whole file as it
  * loads it. The offer pages' code is fetched at idle ahead of the first offer, so the first
  * offer does not compile it function by function (in the browser's traces of the first

@@ -72,7 +72,6 @@ export function download(name: string, text: string): void {
 
 const clock = (t: number) => new Date(t).toISOString().slice(11, 23);
 
-/** How long the panel's log may lag behind the messages while the page is busy. */
 /**
  * The log re-read at most once a frame while messages stream in, and only when the
  * page has a moment to spare (or the lag is up): a start-up burst of messages must not
