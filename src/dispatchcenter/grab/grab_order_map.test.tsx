@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { naviEngineModule, naviViewsOf } from '../../../devhost/navi/navi_module';
 import { locationModule } from '../../../devhost/host_state/location';
 import { pushEnvModule } from '../../../devhost/host_state/push_env';
-import { createTestHost, settle } from '../../../devhost/test_api';
+import { createTestHost, settle, waitFor } from '../../../devhost/test_api';
 import { reportLocation } from '../../drivercenter/test_kit';
 import { makeOffer } from '../../ordercenter/new_order/testing/fake_order_world';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
@@ -60,13 +60,16 @@ describe('the grab map with the offer\'s points off the globe', () => {
     ['destination', { destyLatitude: -95, destxLongitude: 121.5 }],
   ])('its %s is left out with a trace line; nothing is thrown (a debug build)', async (what, o) => {
     const host = createTestHost();
+    const lines = () => (host.callsOf('carrierLog') as { info?: string }[]).map((c) => String(c.info ?? ''));
+    const traced = () => lines().some((l) => l.includes(`抢单地图 ${what} left out: `) && l.includes('is invalid'));
     const errors = await uncaughtInDebugBuild(async () => {
       render(<GrabOrderMapNew offer={offer(o)} hideDestination={false} />);
       await act(async () => settle(20));
+      // The map asks for its points as it comes up, which a busy machine may take longer over.
+      await waitFor(traced).catch(() => false);
     });
     expect(errors).toEqual([]);
-    const lines = (host.callsOf('carrierLog') as { info?: string }[]).map((c) => String(c.info ?? ''));
-    expect(lines.some((l) => l.includes(`抢单地图 ${what} left out: `) && l.includes('is invalid'))).toBe(true);
+    expect(traced()).toBe(true);
   });
 });
 
