@@ -48,6 +48,12 @@ describe('bitmap descriptors', () => {
     ['C:/x.png', false],
     ['', false],
     ['a\0b', false],
+    [' images/pin.png', false],
+    ['images/pin.png\u0085', false],
+    ['images/..%2f..%2fx.png', false],
+    ['images/%252e%252e/x.png', false],
+    ['pin%00.png', false],
+    ['images/%70in.png', true],
   ])('the asset path %j is under the assets base: %s', (path, safe) => {
     expect(isSafeAssetPath(path)).toBe(safe);
   });

@@ -98,6 +98,21 @@ describe('map options', () => {
     ['a drive', 'C:/x.data', false],
     ['a NUL', 'day.data\0.png', false],
     ['a NUL after a scheme', 'dorvint://tile/style\0', false],
+    ['a blank before a file address', ' file:///data/data/app/databases/user.db', false],
+    ['a tab before a script address', '\tjavascript:alert(1)', false],
+    ['a blank before a web address', ' https://evil.example/x', false],
+    ['a blank before a plain path', ' map_style/day.data', false],
+    ['a tab inside a scheme', 'fi\tle:///data/x', false],
+    ['a line break inside the host\'s scheme', 'dor\nvint://tile/style', false],
+    ['an encoded separator making parent steps', 'map_style/..%2f..%2fdata/user.db', false],
+    ['encoded dots and separators', 'map_style/%2e%2e%2f%2e%2e%2fdata/user.db', false],
+    ['an encoded backslash making parent steps', '..%5c..%5cx', false],
+    ['an encoded NUL', 'day.data%00.png', false],
+    ['a parent step encoded twice', 'map_style/%252e%252e/x', false],
+    ['an encoded scheme', 'javascript%3Aalert(1)', false],
+    ['an encoded blank before a scheme', '%20file:///data/x', false],
+    ['a malformed escape', 'map_style/%zz.data', false],
+    ['a plain encoded letter', 'map_style/d%61y.data', true],
   ])('style path: %s goes to the host: %s', async (_name, path, sent) => {
     const { log, flush } = createMapTestHost();
     const style = new MapStyle({ filePath: path, fileExtraPath: path });

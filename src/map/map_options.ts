@@ -22,7 +22,13 @@ export enum LocationType {
   LOCATION_TYPE_FOLLOW_ROTATE = 2,
 }
 
-/** A style path is handed to the host unless it is a plain path that leaves the assets base. */
+/**
+ * A style path is handed to the host only when `isSafeStylePath` passes it: the host's own
+ * style address, or a plain path that stays under the assets base as the host reads it (no
+ * control character or leading blank, percent escapes decoded until they no longer change, and
+ * no scheme, absolute start, drive or ".." segment after that). Anything else is logged,
+ * reported, and left out of the style.
+ */
 function safeStylePath(path: string | null | undefined, key: string): string | undefined {
   if (path === null || path === undefined) return undefined;
   if (typeof path === 'string' && isSafeStylePath(path)) return path;
@@ -66,7 +72,11 @@ export interface MapStyleOptions {
   trafficStatus?: Map<unknown, Color> | Record<string, Color> | null;
 }
 
-/** The base map's look: day or night, a style file or the host's style address, the traffic colours. */
+/**
+ * The base map's look: day or night, a style file or the host's style address, the traffic
+ * colours. `filePath` and `fileExtraPath` go to the host only when they pass the style-path
+ * guard (see `safeStylePath`); a refused one is logged and sent as absent.
+ */
 export class MapStyle {
   readonly isDay: boolean;
   readonly filePath: string | undefined;
