@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { settle } from '../../../devhost/test_api';
 import { clearDebugConsole, debugConsoleLines } from '../../platform';
 import { NewOrder } from '../../ordercenter/new_order/base/new_order';
@@ -79,6 +79,32 @@ async function settledScene() {
 /** Every timer kind a view or a record could start, faked so that what is left can be counted. */
 const TIMER_KINDS = ['setTimeout', 'setInterval', 'setImmediate', 'requestAnimationFrame', 'requestIdleCallback', 'queueMicrotask'] as const;
 
+type IdleGlobal = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+/**
+ * Fakes every timer kind, with an idle callback as a browser has one (the test page has none,
+ * and the fake clock only takes over what exists), and counts the idle callbacks the codec asks
+ * for: it makes its fast map readers at the next idle moment, which fills only its own cache.
+ * Returns how many of the pending timers are the codec's.
+ */
+function fakeEveryTimer(): () => number {
+  const page = globalThis as IdleGlobal;
+  const had = Object.prototype.hasOwnProperty.call(page, 'requestIdleCallback');
+  if (!had) page.requestIdleCallback = () => 0;
+  onTestFinished(() => {
+    vi.useRealTimers();
+    if (!had) delete page.requestIdleCallback;
+  });
+  vi.useFakeTimers({ toFake: [...TIMER_KINDS] });
+  const fakeIdle = page.requestIdleCallback!;
+  let codecs = 0;
+  page.requestIdleCallback = (run, options) => {
+    if (/\blearnShape\b/.test(new Error().stack ?? '')) codecs++;
+    return fakeIdle(run, options);
+  };
+  return () => codecs;
+}
+
 describe('the offer road warm-up', () => {
   it('sends the host nothing, leaves the order center and the offer queue as they were, and leaves nothing in the page', async () => {
     const { host, before, seen } = await settledScene();
@@ -89,10 +115,10 @@ describe('the offer road warm-up', () => {
     ZAVEventBus.getInstance().register(RECEIVE_ASSIGN_NEW_ORDERS, onAssign);
     const nodes = document.body.innerHTML;
 
-    vi.useFakeTimers({ toFake: [...TIMER_KINDS] });
+    const codecIdleCallbacks = fakeEveryTimer();
     expect(warmUp()).toBe(true);
-    // no timer, frame or idle callback of the warm-up's is left to run later
-    expect(vi.getTimerCount()).toBe(0);
+    // no timer, frame or idle callback of the warm-up's is left to run later, but the codec's
+    expect(vi.getTimerCount()).toBe(codecIdleCallbacks());
     vi.useRealTimers();
     // whatever a view or a record would send would be on its way by now
     await settle(20);
