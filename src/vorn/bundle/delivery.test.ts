@@ -127,14 +127,30 @@ describe('the update check', () => {
     expect([await api.fetchAllBundles(true), await api.fetchBundleInfo(NAME, true, '1')]).toEqual([[], null]);
   });
 
-  it('the name list for a page that says when it failed: the same names, but a failed request fails', async () => {
+  it('the name and version lists for a page that says when it failed: the same lists as the plain queries', async () => {
     const { api, server } = await setup();
     await server.publish(sample('1.0.0'), null);
+    await server.publish(sample('1.1.0'), null);
     expect(await api.requestAllBundles(true)).toEqual([NAME]);
-    VornHttpClient.setFetch(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(api.requestAllBundles(true)).rejects.toThrow('Failed to fetch');
-    VornHttpClient.setFetch(async () => new Response('<html>网关错误</html>', { status: 502 }));
-    await expect(api.requestAllBundles(true)).rejects.toThrow(SyntaxError);
+    expect(await api.requestBundleVers(NAME, true)).toEqual(['1.0.0', '1.1.0']);
+  });
+
+  const answer = (status: number, body: unknown) => async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+    ['a gateway page', answer(502, '<html>网关错误</html>'), 'status 502'],
+    ['an HTML page with 200', answer(200, '<html>维护中</html>'), SyntaxError],
+    ['status 500 with a code', answer(500, { code: 500 }), 'status 500'],
+    ['status 500 with a code 0 and a list', answer(500, { code: 0, body: [NAME] }), 'status 500'],
+    ['status 200 with code 1', answer(200, { code: 1, message: 'busy' }), 'code 1 (busy)'],
+    ['status 200 without a code', answer(200, { body: [NAME] }), 'code null'],
+    ['status 200 with code "0"', answer(200, { code: '0', body: [NAME] }), 'code "0"'],
+  ] as const)('the lists for that page fail on %s', async (_what, fetch, failure) => {
+    const { api, lines } = await setup();
+    VornHttpClient.setFetch(fetch);
+    await expect(api.requestAllBundles(true)).rejects.toThrow(failure);
+    await expect(api.requestBundleVers(NAME, true)).rejects.toThrow(failure);
+    expect(lines.filter((l) => /bundleNames (failed|refused)/.test(l)).length).toBe(failure === SyntaxError ? 0 : 1);
   });
 });
 

@@ -71,9 +71,14 @@ export class PaxResult {
 export interface PaxApi {
   checkBundleUpdate(keys: readonly VornBundleKey[], localList?: readonly VornBundle[] | null): Promise<PaxResult>;
   fetchAllBundles(isDebug: boolean): Promise<string[]>;
-  /** As `fetchAllBundles`, but a request that fails fails the future instead of giving an empty list. */
+  /**
+   * As `fetchAllBundles`, but a request that fails fails the future instead of giving an empty
+   * list: no answer, a status outside 2xx, an answer that is not JSON, or a "code" other than 0.
+   */
   requestAllBundles(isDebug: boolean): Promise<string[]>;
   fetchBundleVers(bundleName: string, isDebug: boolean): Promise<string[]>;
+  /** As `fetchBundleVers`, failing as `requestAllBundles` does. */
+  requestBundleVers(bundleName: string, isDebug: boolean): Promise<string[]>;
   fetchBundleInfo(bundleName: string, isDebug: boolean, bundleVersion: string): Promise<PaxBundleResult | null>;
 }
 
@@ -179,8 +184,12 @@ export class PaxApiImpl implements PaxApi {
     }
   }
 
-  /** A failed request gives FAILED, or fails the future when `failOnRequest` is set. */
-  private async devPost(path: string, extra: Record<string, string>, isDebug: boolean, failOnRequest = false): Promise<unknown | typeof FAILED> {
+  /**
+   * A request that gets no answer gives FAILED. With `strict` set it fails the future instead,
+   * and so does an answer the server marks as refused (a status outside 2xx, a "code" other
+   * than 0), which otherwise is read for its "body" alone.
+   */
+  private async devPost(path: string, extra: Record<string, string>, isDebug: boolean, strict = false): Promise<unknown | typeof FAILED> {
     const address = `${this.server(isDebug, 'https')}${path}`;
     const body = { app: await this.env.appName(), platform: platformName(), ...extra };
     let response: Response;
@@ -188,11 +197,20 @@ export class PaxApiImpl implements PaxApi {
       response = await VornHttpClient.fetch(address, { method: 'POST', headers: HEADERS, body: JSON.stringify(body) });
     } catch (e) {
       VornLog.info(`${path} failed: ${String(e)}`);
-      if (failOnRequest) throw e;
+      if (strict) throw e;
       return FAILED;
     }
+    const refused = (why: string): Error => {
+      VornLog.info(`${path} refused: ${why}`);
+      return new Error(`${path}: ${why}`);
+    };
+    if (strict && (response.status < 200 || response.status > 299)) throw refused(`status ${response.status}`);
     const json: unknown = JSON.parse(utf8.decode(new Uint8Array(await response.arrayBuffer())));
     if (!isJsonMap(json)) throw new Error(`${path}: the answer is not a JSON object`);
+    if (strict && json['code'] !== 0) {
+      const message = typeof json['message'] === 'string' ? ` (${json['message']})` : '';
+      throw refused(`code ${textForm(json['code'], { quoteTexts: true })}${message}`);
+    }
     return json['body'];
   }
 
@@ -214,6 +232,10 @@ export class PaxApiImpl implements PaxApi {
   async fetchBundleVers(bundleName: string, isDebug: boolean): Promise<string[]> {
     const body = await this.devPost('/config/fenn/bundleVersions', { bundleName }, isDebug);
     return body === FAILED ? [] : PaxApiImpl.texts(body, 'bundleVersions');
+  }
+
+  async requestBundleVers(bundleName: string, isDebug: boolean): Promise<string[]> {
+    return PaxApiImpl.texts(await this.devPost('/config/fenn/bundleVersions', { bundleName }, isDebug, true), 'bundleVersions');
   }
 
   async fetchBundleInfo(bundleName: string, isDebug: boolean, bundleVersion: string): Promise<PaxBundleResult | null> {

@@ -4,21 +4,35 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PaxApi } from '../bundle/pax_api';
 import { VornKeyMap, type VornBundle } from '../bundle/vorn_bundle';
 import { VornBundleStorage } from '../bundle/vorn_bundle_storage';
-import { VornBundleDownloadListPage, VornBundleListPage } from './vorn_debug_pages';
+import { VornBundleDownloadDetailPage, VornBundleDownloadListPage, VornBundleListPage } from './vorn_debug_pages';
 import { VornDebugStack } from './vorn_debug_navigator';
 
-/** A delivery server client whose name list answers as given, one answer per request. */
-function serverAnswering(...answers: (() => Promise<string[]>)[]): { asked: () => number } {
+type Answer = () => Promise<string[]>;
+
+/** Answers as given, one per request; the last one repeats. */
+function answering(answers: readonly Answer[]): { next: Answer; asked: () => number } {
   let asked = 0;
-  const next = () => answers[Math.min(asked++, answers.length - 1)]();
+  return { next: () => answers[Math.min(asked++, answers.length - 1)](), asked: () => asked };
+}
+
+/** A delivery server client whose name list answers as given; every version list is 1.0.0. */
+function serverAnswering(...answers: Answer[]): { asked: () => number } {
+  return serverWith(answers, [() => Promise.resolve(['1.0.0'])]).names;
+}
+
+/** A delivery server client whose name and version lists answer as given. */
+function serverWith(names: readonly Answer[], versions: readonly Answer[]): { names: { asked: () => number }; versions: { asked: () => number } } {
+  const n = answering(names);
+  const v = answering(versions);
   PaxApi.instance = {
     checkBundleUpdate: () => Promise.reject(new Error('not asked here')),
-    fetchAllBundles: () => next().catch(() => []),
-    requestAllBundles: next,
-    fetchBundleVers: () => Promise.resolve(['1.0.0']),
+    fetchAllBundles: () => n.next().catch(() => []),
+    requestAllBundles: n.next,
+    fetchBundleVers: () => v.next().catch(() => []),
+    requestBundleVers: v.next,
     fetchBundleInfo: () => Promise.resolve(null),
   };
-  return { asked: () => asked };
+  return { names: n, versions: v };
 }
 
 afterEach(() => {
@@ -86,5 +100,31 @@ describe('the bundle download list', () => {
     render(<VornBundleDownloadListPage isTest={false} />);
     await screen.findByPlaceholderText('输入bundle关键信息筛选');
     expect(screen.queryByText('bundle列表获取失败')).toBeNull();
+  });
+});
+
+describe('the version list of a bundle', () => {
+  it('says so with a retry when the server refuses it, and shows the versions once a retry is answered', async () => {
+    const server = serverWith([() => Promise.resolve([])], [() => Promise.reject(new Error('/config/fenn/bundleVersions: status 500')), () => Promise.resolve(['1.0.0', '1.1.0'])]);
+    render(
+      <VornDebugStack>
+        <VornBundleDownloadDetailPage bundleName="fenn_zav-r-fenn-app_health-code" isTest />
+      </VornDebugStack>,
+    );
+    await screen.findByText('版本列表获取失败');
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('重试')));
+    expect((await screen.findAllByTestId('vorn-download-version')).map((e) => e.textContent)).toEqual(['1.0.0', '1.1.0']);
+    expect(screen.queryByText('版本列表获取失败')).toBeNull();
+    expect(server.versions.asked()).toBe(2);
+  });
+
+  it('a bundle with no versions is an empty list, not a failure', async () => {
+    serverWith([() => Promise.resolve([])], [() => Promise.resolve([])]);
+    render(<VornBundleDownloadDetailPage bundleName="fenn_a_b" isTest={false} />);
+    await screen.findByText('选择对应产物版本');
+    await act(async () => {});
+    expect(screen.queryByText('版本列表获取失败')).toBeNull();
+    expect(screen.queryAllByTestId('vorn-download-version')).toEqual([]);
   });
 });

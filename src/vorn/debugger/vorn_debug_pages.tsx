@@ -198,6 +198,22 @@ export function VornBundleListPage(): ReactNode {
   );
 }
 
+/** The line a developer page shows in place of a list the server did not give, with a retry. */
+function FetchFailed(props: { text: string; onRetry: () => void }): ReactNode {
+  return (
+    <div data-testid="vorn-download-failed" style={{ textAlign: 'center', padding: '96px 16px 0', fontSize: 15, color: '#8e8e93' }}>
+      <div>{props.text}</div>
+      <button
+        type="button"
+        onClick={props.onRetry}
+        style={{ marginTop: 12, border: '0.5px solid #007aff', borderRadius: 8, background: '#fff', color: '#007aff', fontSize: 15, padding: '6px 20px' }}
+      >
+        重试
+      </button>
+    </div>
+  );
+}
+
 /** The bundles of one delivery server, with a filter. */
 export function VornBundleDownloadListPage(props: { isTest: boolean }): ReactNode {
   const debugStack = useVornDebugNavigator();
@@ -231,19 +247,13 @@ export function VornBundleDownloadListPage(props: { isTest: boolean }): ReactNod
   if (failed) {
     return (
       <VornDebugScaffoldWrapper title="下载指定bundle" large>
-        <div data-testid="vorn-download-failed" style={{ textAlign: 'center', padding: '96px 16px 0', fontSize: 15, color: '#8e8e93' }}>
-          <div>bundle列表获取失败</div>
-          <button
-            type="button"
-            onClick={() => {
-              setFailed(false);
-              loadData();
-            }}
-            style={{ marginTop: 12, border: '0.5px solid #007aff', borderRadius: 8, background: '#fff', color: '#007aff', fontSize: 15, padding: '6px 20px' }}
-          >
-            重试
-          </button>
-        </div>
+        <FetchFailed
+          text="bundle列表获取失败"
+          onRetry={() => {
+            setFailed(false);
+            loadData();
+          }}
+        />
       </VornDebugScaffoldWrapper>
     );
   }
@@ -266,14 +276,20 @@ export function VornBundleDownloadListPage(props: { isTest: boolean }): ReactNod
 /** The versions of one bundle; one is downloaded, installed and locked for this device. */
 export function VornBundleDownloadDetailPage(props: { bundleName: string; isTest: boolean }): ReactNode {
   const [versions, setVersions] = useState<string[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [dialog, setDialog] = useState<{ title: string; content: string; download?: string } | null>(null);
   const mounted = useMounted();
   useEffect(() => {
-    PaxApi.instance?.fetchBundleVers(props.bundleName, props.isTest).then(
+    // As on the list page: a refused or failed request says so, an empty list means no versions.
+    PaxApi.instance?.requestBundleVers(props.bundleName, props.isTest).then(
       (v) => mounted.current && setVersions(v),
-      (e: unknown) => VornLog.info(String(e)),
+      (e: unknown) => {
+        VornLog.info(`VornBundleDownloadDetailPage ${String(e)}`);
+        if (mounted.current) setFailed(true);
+      },
     );
-  }, [props.bundleName, props.isTest, mounted]);
+  }, [props.bundleName, props.isTest, mounted, attempt]);
   const download = async (version: string) => {
     try {
       const record: PaxBundleResult | null = (await PaxApi.instance?.fetchBundleInfo(props.bundleName, props.isTest, version)) ?? null;
@@ -291,13 +307,23 @@ export function VornBundleDownloadDetailPage(props: { bundleName: string; isTest
   };
   return (
     <VornDebugScaffoldWrapper title="选择对应产物版本">
-      <div style={{ background: '#fff', minHeight: '100%' }}>
-        {versions.map((v) => (
-          <div key={v} role="button" data-testid="vorn-download-version" onClick={() => setDialog({ title: `下载产物版本 ${v}`, content: `产物名称：${props.bundleName}`, download: v })} style={{ padding: '14px 16px', fontSize: 20, fontWeight: 700, borderBottom: `${1 / (globalThis.devicePixelRatio || 1)}px solid #c8c7cc` }}>
-            {v}
-          </div>
-        ))}
-      </div>
+      {failed ? (
+        <FetchFailed
+          text="版本列表获取失败"
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : (
+        <div style={{ background: '#fff', minHeight: '100%' }}>
+          {versions.map((v) => (
+            <div key={v} role="button" data-testid="vorn-download-version" onClick={() => setDialog({ title: `下载产物版本 ${v}`, content: `产物名称：${props.bundleName}`, download: v })} style={{ padding: '14px 16px', fontSize: 20, fontWeight: 700, borderBottom: `${1 / (globalThis.devicePixelRatio || 1)}px solid #c8c7cc` }}>
+              {v}
+            </div>
+          ))}
+        </div>
+      )}
       {dialog ? (
         <VornDebugDialog
           title={dialog.title}
