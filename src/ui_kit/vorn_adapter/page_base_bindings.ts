@@ -1,6 +1,7 @@
 import type { BaseVornProxy } from '../../vorn/proxy/base_vorn_proxy';
 import { BaseVornProxyPackage } from '../../vorn/proxy/base_vorn_proxy_package';
 import { defineProxy } from '../../vorn/proxy/builtin/define_proxy';
+import { boolArg, intArg, textArg } from '../../vorn/proxy/proxy_provider/binding_args';
 import { applyHostFunction } from '../../vorn/runtime/host_call';
 import type { VornBasePageState, VornBaseState } from './vorn_base_page_state';
 
@@ -12,9 +13,11 @@ import type { VornBasePageState, VornBaseState } from './vorn_base_page_state';
  * app's binding packages.
  */
 
-const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const flag = (n: ReadonlyMap<string, unknown>, key: string): boolean | null => (n.has(key) ? n.get(key) === true : null);
-const colour = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+/*
+ * Arguments are read as every binding reads them: a none (or an absent named argument)
+ * reaches the page base as none, where the base's own defaults apply (a title of '', a white
+ * bar, every flag true), and a value of another type is the script's type error.
+ */
 
 class PageBasePackage extends BaseVornProxyPackage {
   constructor() {
@@ -24,19 +27,19 @@ class PageBasePackage extends BaseVornProxyPackage {
     return [
       defineProxy<VornBasePageState>('BasePageState', {
         getters: { pageSettings: (s) => s.pageSettings, pageTitle: (s) => s.pageTitle, mounted: (s) => s.mounted },
-        setters: { pageTitle: (s, v) => void (s.pageTitle = text(v) ?? '') },
+        setters: { pageTitle: (s, v) => void (s.pageTitle = textArg(v) ?? '') },
         methods: {
           configAppBar: (s, _p, n) =>
             s.configAppBar({
-              pageTitle: text(n.get('pageTitle')),
-              backgroundColor: colour(n.get('backgroundColor')),
-              isShowAppBar: flag(n, 'isShowAppBar'),
-              isShowBack: flag(n, 'isShowBack'),
-              isSafeArea: flag(n, 'isSafeArea'),
-              isWillPopScope: flag(n, 'isWillPopScope'),
+              pageTitle: textArg(n.get('pageTitle')),
+              backgroundColor: intArg(n.get('backgroundColor')),
+              isShowAppBar: boolArg(n.get('isShowAppBar')),
+              isShowBack: boolArg(n.get('isShowBack')),
+              isSafeArea: boolArg(n.get('isSafeArea')),
+              isWillPopScope: boolArg(n.get('isWillPopScope')),
             }),
           setState: (s, p) => s.setState(() => applyHostFunction(p[0], [], null)),
-          traceMC: (s, _p, n) => s.traceMC({ bid: text(n.get('bid')) }),
+          traceMC: (s, _p, n) => s.traceMC({ bid: textArg(n.get('bid')) }),
         },
       }),
       defineProxy<VornBaseState>('BaseState', {

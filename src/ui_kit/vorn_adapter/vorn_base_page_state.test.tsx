@@ -121,6 +121,51 @@ describe('a script page on the page base', () => {
   });
 });
 
+describe('the page base bindings read their arguments as every binding does', () => {
+  const pageBinding = () => pageBasePackage().getProxyList().find((p) => p.getProxyName() === 'BasePageState')!;
+  const appBar = (s: VornBasePageState) => ({ title: s.pageTitle, colour: s.backgroundColor, bar: s.isShowAppBar, back: s.isShowBack, safe: s.isSafeArea, willPop: s.isWillPopScope });
+  const defaults = { title: '', colour: 0xffffffff, bar: true, back: true, safe: true, willPop: true };
+
+  it.each<[string, [string, unknown][], Partial<typeof defaults> | string]>([
+    ['no arguments leave the base defaults', [], {}],
+    ['an explicit none for a flag is the base default, not false', [['isShowBack', null], ['isSafeArea', null], ['isShowAppBar', null], ['isWillPopScope', null]], {}],
+    ['values of their types go through', [['pageTitle', '详情'], ['backgroundColor', 0xff000000], ['isShowBack', false], ['isWillPopScope', false]], { title: '详情', colour: 0xff000000, back: false, willPop: false }],
+    ['a none title and colour are the base defaults', [['pageTitle', null], ['backgroundColor', null]], {}],
+    ['a colour as a big integer goes through', [['backgroundColor', 0xff112233n]], { colour: 0xff112233 }],
+    ['a title that is not a text', [['pageTitle', 3]], "type 'int' is not a subtype of type 'String'"],
+    ['a colour that is a text', [['backgroundColor', '#ffffff']], "type 'String' is not a subtype of type 'int'"],
+    ['a colour that is a real', [['backgroundColor', 1.5]], "type 'double' is not a subtype of type 'int'"],
+    ['a flag that is not a bool', [['isShowBack', 0]], "type 'int' is not a subtype of type 'bool'"],
+  ])('configAppBar: %s', (_name, named, expected) => {
+    const state = vornPageBaseFactories['BasePageState']() as VornBasePageState;
+    const configAppBar = () => pageBinding().methods()!.get('configAppBar')!(state, [], new Map(named));
+    if (typeof expected === 'string') {
+      expect(configAppBar).toThrow(expected);
+      expect(appBar(state)).toEqual(defaults);
+    } else {
+      configAppBar();
+      expect(appBar(state)).toEqual({ ...defaults, ...expected });
+    }
+  });
+
+  it.each<[unknown, string]>([
+    ['标题', '标题'],
+    [null, ''],
+  ])('the pageTitle setter takes %j as %j', (value, title) => {
+    const state = vornPageBaseFactories['BasePageState']() as VornBasePageState;
+    pageBinding().setters()!.get('pageTitle')!(state, value);
+    expect(state.pageTitle).toBe(title);
+  });
+
+  it('the pageTitle setter and traceMC answer a wrong type with its type error', () => {
+    const state = vornPageBaseFactories['BasePageState']() as VornBasePageState;
+    state.pageTitle = '原标题';
+    expect(() => pageBinding().setters()!.get('pageTitle')!(state, 42)).toThrow("type 'int' is not a subtype of type 'String'");
+    expect(state.pageTitle).toBe('原标题');
+    expect(() => pageBinding().methods()!.get('traceMC')!(state, [], new Map([['bid', true]]))).toThrow("type 'bool' is not a subtype of type 'String'");
+  });
+});
+
 describe('a script view state on the view-state base', () => {
   it('builds from the script, defers its state change, and runs the script dispose after the base one', async () => {
     host();

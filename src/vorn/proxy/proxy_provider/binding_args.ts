@@ -2,7 +2,7 @@ import { VornEvaluativeException } from '../../runtime/errors';
 import { applyHostFunction, isVornFunction } from '../../runtime/host_call';
 import { PROXY_MAP_KEY } from '../../runtime/protocol';
 import { ScriptTypeError } from '../../runtime/script_errors';
-import { runtimeTypeName, unbox, valueText } from '../../runtime/values';
+import { intFromBig, isInt, runtimeTypeName, unbox, valueText } from '../../runtime/values';
 import { isView } from '../meta_classes/host_bases';
 import { VornBuildContext } from '../meta_classes/kit_views';
 import type { ProviderTypeDispatcher } from '../provider_type_dispatcher';
@@ -36,6 +36,16 @@ export function boolArg(v: unknown): boolean | null {
   if (absent(v)) return null;
   if (typeof v === 'boolean') return v;
   throw typeError(v, 'bool');
+}
+
+/** An integer the host can hold as a number; a real or a text is a type error. */
+export function intArg(v: unknown): number | null {
+  if (absent(v)) return null;
+  if (isInt(v)) {
+    const n = typeof v === 'bigint' ? intFromBig(v) : v;
+    if (typeof n === 'number') return n;
+  }
+  throw typeError(v, 'int');
 }
 
 export function textArg(v: unknown): string | null {
