@@ -200,6 +200,16 @@ describe('ride bill page: a load that gives nothing to bill', () => {
     expect(screen.queryByTestId('bill-total')).toBeNull();
     expect(screen.getByTestId('slide-surface')).toBeTruthy();
     expect(sent(s)).toEqual([]);
+    await typeInto(screen.getByLabelText('停车费'), '12.5');
+    act(() => {
+      page().onSlide(() => {});
+    });
+    await flush(300);
+    // The bill is the fee entered and nothing more: no base price is added.
+    expect(sent(s)).toEqual([
+      { totalFee: 1250, highwayFee: 0, roadBridgeFee: 0, parkingFee: 1250, otherFee: 0, orderId: s.orderId },
+      { totalFee: 12.5, highwayFee: 0, roadBridgeFee: 0, parkingFee: 12.5, otherFee: 0, orderId: s.orderId },
+    ]);
   });
 
   it.each([
