@@ -45,7 +45,7 @@ function hostConfigOf(host: DevHost): HostConfig {
 const RESTART_LABEL = 'restart the app (the service keeps its state)';
 
 /**
- * The Host tab's app controls: restarting the app alone (the service and the host's
+ * The Host calls tab's app controls: restarting the app alone (the service and the host's
  * storage keep their state), and the pageless switch (the system reads the file once
  * at its start, so a change loads the dev page again).
  */
