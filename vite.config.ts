@@ -24,7 +24,7 @@ export default defineConfig({
     // The home page's chunks whose code the first offer runs for the first time (the order
     // listeners of the trip, the trip's ultrasonic check, the order managers, the page metrics,
     // the home page's parts, the debug kit's mock hooks), without what they import: they load
-    // with the first screen, and their functions were compiled one by one inside the first offer.
+    // with the first screen, so marked they are compiled then rather than inside the first offer.
     eagerCompileHints(
       [
         '/src/intrip/in_trip_order_notifier.ts',

@@ -6,18 +6,14 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 /**
  * Marks the chunks of the offer road (the chunks whose entry module's id, or one of whose
  * modules' ids, ends with one of `entryFiles`, and the chunks they import statically, the
- * start-up's among them, less those `keepLazy` names) for eager compilation. The engine compiles a function the first
- * time it is called, on the page thread; with the mark it compiles the whole file as it
- * loads it. The offer pages' code is fetched at idle ahead of the first offer, so the first
- * offer does not compile it function by function (in the browser's traces of the first
- * assigned offer, the compiling inside it fell from about 19 ms to about 8 ms). The
- * start-up's chunk is marked too: its functions that run for the first time on the first
- * offer (the router's page opening, the page bases, the host plugins) are compiled ahead
- * (85 functions compiled inside the first assigned offer's window before, 30 after), and
- * the home page is drawn sooner for it, not later (the start-up bench's page-thread CPU
- * time, two runs each: 225 ms unmarked, 187 and 164 ms marked). With `withImports` false
- * only the entry chunks are marked, not what they import (the dev page's own chunk, whose
- * imports the system's page loads too).
+ * start-up's among them, less those `keepLazy` names) for eager compilation. The engine
+ * compiles a function the first time it is called, on the page thread; with the mark it
+ * compiles the whole file as it loads it. The offer pages' code is fetched at idle ahead of
+ * the first offer, so with the mark the first offer does not compile it function by function;
+ * the start-up chunk is marked for the same reason (the router's page opening, the page bases
+ * and the host plugins first run on the first offer). With `withImports` false only the entry
+ * chunks are marked, not what they import (the dev page's own chunk, whose imports the
+ * system's page loads too).
  */
 export function eagerCompileHints(
   entryFiles: readonly string[],

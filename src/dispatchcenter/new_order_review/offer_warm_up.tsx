@@ -37,24 +37,15 @@ import { cardTitleText, CountdownRing, distanceUtilsOf, extraInfoColumns, OrderC
  * keys and shape on its first sight of them, and a nested map's under the maps around it,
  * so each sample is in the host's own form), the cards' texts and both cards' views, drawn
  * hidden into the page and laid out once by the browser, then taken out in the same task
- * (`layOutHidden`). What this buys is measured by `npm run bench:chromium` (its "pushed
- * grab offer" and "pushed assigned offer" rows: the first offer of fresh starts against the
- * offers after it, and for the assigned offer its map's view); the README gives the
- * figures' meaning. Beside it, the build marks the offer road's chunks and the start-up
- * chunk for compiling as they load (`build/compile_hints.ts`). The first offer is still
- * slower than the later ones: the receive chain, the page's wiring, the order center making
- * the order current, the map and the ring's clock run for the first time on it, and the
- * later ones run on code the engine has optimized. On a 15-core machine, with the samples
- * in the host's forms and the dev page's own share of the offer taken out of its window
- * (its panels drawn at idle, its first layout of Chinese text done ahead), the first grab
- * offer took 1.24× to 1.32× the later ones' median in five runs and the first assigned
- * offer 1.36× to 1.48× (goal 1.6×); with the samples alone, 1.10× to 1.29× and 1.11× to
- * 1.61×. With the earlier samples the first assigned offer's messages brought the decoder
- * 53 map keys it had not read, now none (`e2e/offers.e2e.ts`). The hidden layout does not
- * shorten those (the page is timed into the DOM, before any layout): it takes the first
- * offer's first layout, about 11 ms against the later offers' 2 ms in the browser's traces,
- * down to about 2 ms, and its map's view came at 65–70 ms in four runs against 72–76 ms in
- * three without it.
+ * (`layOutHidden`), so the first offer's first layout is not a cold one either. The bench
+ * (`npm run bench:chromium`, its "pushed grab offer" and "pushed assigned offer" rows; see
+ * bench/README.md) times the first offer of fresh starts against the offers after it.
+ * Beside it, the build marks the offer road's chunks and the start-up chunk for compiling as
+ * they load (`build/compile_hints.ts`), and a browser check (`e2e/offers.e2e.ts`) holds that
+ * the first offer's messages bring the decoder no map key it has not read. What still runs
+ * for the first time on the first offer is what cannot run without side effects: the
+ * receive chain, the page's wiring, the order center making the order current, the map and
+ * the ring's clock.
  *
  * Nothing here may reach the host or change what the app holds: no channel message (no
  * log, metric or analytics), no native view, no timer left behind (in a browser the codec
