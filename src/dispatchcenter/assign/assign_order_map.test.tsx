@@ -105,7 +105,7 @@ describe('the assign map on the dev host engine', { timeout: 60_000 }, () => {
     expect(screen.queryByTestId('navi-info-card')).toBeNull();
   });
 
-  it('a pick-up off the globe: no pin and no pre-navigation, a trace line, no uncaught error (a debug build)', async () => {
+  it('a pick-up off the globe: no pin and no pre-navigation, a trace line, the refused start\'s metric (-10102), no uncaught error (a debug build)', async () => {
     const errors = await uncaughtInDebugBuild(async () => {
       const { host, engine } = await open({ offer: { srcyLatitude: 1e300, srcxLongitude: 1e300 } });
       const lines = () => (host.callsOf('carrierLog') as { info?: string }[]).map((c) => String(c.info ?? ''));
@@ -114,6 +114,8 @@ describe('the assign map on the dev host engine', { timeout: 60_000 }, () => {
       expect(lines().some((l) => l.includes('pick-up marker left out: latitude(1e+300) or longitude(1e+300) is invalid'))).toBe(true);
       expect(engine.navigating).toBe(false);
       expect(pinsOf(host)).toEqual([]);
+      const rates = (host.callsOf('quib') as { command?: string; code?: number }[]).filter((c) => String(c.command).startsWith('zav_assign_nav_rate_'));
+      expect(rates.map((c) => c.code)).toEqual([-10102]);
     });
     expect(errors).toEqual([]);
   });
