@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { evalWithModule, hostLogText, openDevPage, saveScreenshot, useHarness } from './harness';
+import { evalWithModule, hostLogText, openDevPage, openPanelTab, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
 
 const SAMPLE = '/src/ui_kit/hover/sample/sample_page.tsx';
 // The app frame of the dev page: the phone's window between its status bar and its bottom safe area (375 wide).
@@ -289,6 +289,30 @@ describe('hover layer in Chromium (page mode)', () => {
     await page.waitForTimeout(400);
     expect(await text(app, '[data-testid="overlay-toast-text"]')).toBe('出车成功');
     await saveScreenshot(page, 'hover-page-mode-toast');
+    noPageErrors(page);
+    await page.close();
+  });
+});
+
+describe('input dialog over the number pad, with the system at phone size', () => {
+  it.each(['ios', 'android'])('%s: the field, its hint and 取消/确认 rise above the number pad its focus brings up', async (platform) => {
+    const { page, app } = await openDevPage(h, `platform=${platform}`);
+    await openPanelTab(page, 'hover');
+    await page.getByRole('button', { name: 'inputDialog', exact: true }).click();
+    const pad = page.getByTestId('host-keyboard');
+    await pad.waitFor({ timeout: 10_000 });
+    expect(await pad.getAttribute('data-kind')).toBe('digits');
+    await settled(page);
+    const frame = (await page.getByTestId('app-frame').boundingBox())!;
+    const padTop = (await pad.boundingBox())!.y - frame.y;
+    for (const part of ['phone-input', 'dialog-remark', 'dialog-action-bar']) {
+      const b = await box(app, `[data-testid="hover-dialog"] [data-testid="${part}"]`);
+      expect(b.y + b.height, part).toBeLessThanOrEqual(padTop);
+    }
+    // The card keeps its 18 above the pad, as it keeps them above the bottom edge without one.
+    const card = await box(app, '[data-testid="dialog-card"]');
+    expect(card.y + card.height).toBeCloseTo(padTop - 18, 0);
+    await savePhoneScreenshot(page, `hover-input-dialog-number-pad-${platform}`);
     noPageErrors(page);
     await page.close();
   });

@@ -178,10 +178,11 @@ describe('keyboard', () => {
   }
   afterEach(() => setDialogKeyboardSource(null));
 
+  // Android pads the card by the reported height; iOS lifts it as the keyboard's inset over the window.
   it.each([
-    ['android', '0px 9px 318px'],
-    ['ios', '0px 9px 18px'],
-  ] as const)('an input dialog on %s rides above the keyboard the host reports: %s', async (platform, padding) => {
+    ['android', '0px 9px 318px', '0px'],
+    ['ios', '0px 9px 18px', '300px'],
+  ] as const)('an input dialog on %s rides above the keyboard the host reports: padding %s, lifted %s', async (platform, padding, lift) => {
     const { ctx } = renderPages(['a']);
     setHostPlatform(platform);
     const kb = source(0);
@@ -189,6 +190,25 @@ describe('keyboard', () => {
     ZAVDialog.showInput(ctx.a, [new ZAVDialogAction({ title: '确认' })], null, '修改号码');
     await advance();
     act(() => kb.report(300));
-    expect((screen.getByTestId('dialog-card').parentElement as HTMLElement).style.padding).toBe(padding);
+    const visibleArea = screen.getByTestId('dialog-card').parentElement as HTMLElement;
+    expect(visibleArea.style.padding).toBe(padding);
+    expect((visibleArea.parentElement!.parentElement as HTMLElement).style.bottom).toBe(lift);
+  });
+
+  // A keyboard the window shows (280) and the host reports (300) is one keyboard; one already up lifts the card from the start.
+  it.each([
+    ['reported after the show, seen by the window too', 0, 280],
+    ['already up when the dialog shows', 300, 0],
+  ])('on iOS a keyboard %s lifts the card once', async (_n, before, windowInset) => {
+    const { ctx } = renderPages(['a']);
+    setHostPlatform('ios');
+    const kb = source(before);
+    setDialogKeyboardSource(kb);
+    setWindowMetricsReader(() => ({ size: { width: W, height: 812 }, padding: { top: 0, bottom: 0, left: 0, right: 0 }, viewInsets: { top: 0, bottom: windowInset, left: 0, right: 0 }, devicePixelRatio: 2 }));
+    ZAVDialog.showInput(ctx.a, [new ZAVDialogAction({ title: '确认' })], null, '修改号码');
+    await advance();
+    act(() => kb.report(300));
+    const visibleArea = screen.getByTestId('dialog-card').parentElement as HTMLElement;
+    expect([visibleArea.style.padding, (visibleArea.parentElement!.parentElement as HTMLElement).style.bottom]).toEqual(['0px 9px 18px', '300px']);
   });
 });

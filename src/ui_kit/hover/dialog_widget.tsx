@@ -2,7 +2,7 @@ import { isValidElement, useEffect, useLayoutEffect, useReducer, useRef, useStat
 import { debugConsole, isIOS, isAndroid } from '../../platform';
 import { cssColor } from '../screen/hex_color';
 import { kitCarrierLog, kitVarlo } from '../screen/kit_host_log';
-import { windowMetrics } from '../screen/screen_util';
+import { windowMetrics, type MediaQueryData } from '../screen/screen_util';
 import type { DialogActionWidget } from './dialog_action';
 import { DialogActionView } from './dialog_action_view';
 import { dialogInputControllerOf } from './dialog_input';
@@ -60,6 +60,18 @@ export function dialogContentSize(o: {
   return { width: Math.ceil(width), height: Math.ceil(height) };
 }
 
+/**
+ * The keyboard's inset over the bottom of the window, by which every dialog rises. A web
+ * view on iOS is not always shrunk for the keyboard, nor is its visual viewport (the
+ * host's keyboard drawn over a full-height view): there the height the host reports
+ * stands for it. The larger of the two, so that a keyboard seen both ways counts once.
+ */
+function keyboardInset(metrics: MediaQueryData): number {
+  const own = metrics.viewInsets.bottom;
+  if (!isIOS()) return own;
+  return Math.max(own, dialogKeyboardSource()?.height ?? 0);
+}
+
 function trace(text: string): void {
   kitVarlo('Hover#' + ':DialogWidget ' + text);
   kitCarrierLog('Hover#', 'DialogWidget', text);
@@ -79,7 +91,7 @@ export function DialogWidget(p: DialogWidgetProps) {
   const mounted = useRef(false);
   const lastAnimationValue = useRef(0);
   const [screenHeight] = useState(() => windowMetrics().size.height);
-  const [keyboardHeight, setKeyboardHeight] = useState(() => dialogKeyboardSource()?.height ?? 0);
+  const [keyboardHeight, setKeyboardHeight] = useState(() => (isIOS() ? 0 : (dialogKeyboardSource()?.height ?? 0)));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const controller = dialogInputControllerOf(p.contentWidget);
   const adaptsToKeyboard = p.keyboardHeightAdapter || p.isInput;
@@ -149,12 +161,16 @@ export function DialogWidget(p: DialogWidgetProps) {
     return () => token.removeListener(onSignal);
   }, [p.onceToken]);
 
-  // The host's keyboard reports (ignored on iOS, where the window's inset is enough).
+  // The host's keyboard reports. iOS keeps no height of its own and scrolls nothing: the
+  // report reaches the card as the keyboard's inset over the window (see `keyboardInset`).
   useEffect(() => {
     const src = dialogKeyboardSource();
     if (!src) return;
     const onHeight = (h: number) => {
-      if (isIOS()) return;
+      if (isIOS()) {
+        stateChange();
+        return;
+      }
       setKeyboardHeight(h);
       if (h > 0) scrollFocusedIntoView(h);
     };
@@ -213,7 +229,7 @@ export function DialogWidget(p: DialogWidgetProps) {
   const metrics = windowMetrics();
   const v = value();
   lastAnimationValue.current = v;
-  const viewInsetBottom = metrics.viewInsets.bottom;
+  const viewInsetBottom = keyboardInset(metrics);
   const titleHeight = p.titleWidget ? (isValidElement(p.titleWidget) ? (p.titleWidget.props.height ?? 48) : 48) : null;
   const size = dialogContentSize({
     windowWidth: metrics.size.width,
