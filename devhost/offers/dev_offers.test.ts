@@ -128,6 +128,32 @@ describe('dev offers', () => {
     });
   });
 
+  describe('an assigned offer taken past its time', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the trip page showing it, with the order center', true, 'confirmShowOrder'],
+      ['the host taking it, with the order center', true, 'take'],
+      ['the host taking it, with the dev offers\' own book', false, 'take'],
+    ] as const)('is refused (%s): it has gone back to the pool and nobody runs it', async (_, withOrderCenter, taking) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2027, 2, 5, 10, 0));
+      const host = createTestHost();
+      if (withOrderCenter) orderCenterHost(host);
+      const offers = devOffers(host);
+      const ask = (path: string, params: Record<string, unknown> = {}) => host.service.handle('GET', path, params, {});
+      const offer = offers.makeOffer('assign');
+      offers.register(offer);
+      const orderId = String(offer['orderId']);
+      vi.setSystemTime(Date.now() + ASSIGN_TAKE_MS + 1);
+      if (taking === 'take') expect(offers.take(orderId)).toBe(false);
+      else expect((await ask('/v1/order/confirmShowOrder', { orderId })).error?.code).toBe(1001);
+      expect([(await ask('/v1/order/getRunningOrderInfo')).data, orderBookOf(host).find(orderId)]).toEqual([null, undefined]);
+      offers.releaseUntaken();
+      expect(offers.outcomeOf(orderId)?.outcome).toBe('back to the pool');
+    });
+  });
+
   it.each([
     ['ok', { data: {} }],
     ['failing', { error: { code: 500, description: '拒单失败' } }],

@@ -10,7 +10,7 @@
 import { Emitter, isJsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
-import { PayMode, PayStatus, TAXI_ORDER_TYPE, isUnfinishedStatus } from '../order_center/order_world';
+import { OrderWorld, PayMode, PayStatus, TAXI_ORDER_TYPE } from '../order_center/order_world';
 import { World, worldOf, type LatLng, type Trip } from '../world/world';
 
 export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign' | 'taxi';
@@ -51,8 +51,8 @@ const TAXI_THANKS_FEE = 5;
 
 /**
  * The order book of the dev host: the order-center module's world when that module is
- * installed (so a won offer is the very order the trip steps move), else one of its own
- * that answers the order paths.
+ * installed (so a won offer is the very order the trip steps move), else an order world of
+ * its own that answers the order paths: one place holds, takes and releases assigned orders.
  */
 export function orderBookOf(host: DevHost): OrderBook {
   const existing = host.state.get(ORDER_BOOK_STATE) as OrderBook | undefined;
@@ -63,47 +63,15 @@ export function orderBookOf(host: DevHost): OrderBook {
     host.state.set(ORDER_BOOK_STATE, shared);
     return shared;
   }
-  const orders = new Map<string, OrderMap>();
-  const held = new Map<string, number>();
-  let runningId: string | undefined;
-  const book: OrderBook = {
-    put: (order) => void orders.set(String(order['orderId']), order),
-    find: (id) => orders.get(id),
-    setRunning: (id) => {
-      runningId = id;
-      const order = id ? orders.get(id) : undefined;
-      if (order) order['orderStatus'] = RUNNING_STATUS;
-    },
-    running: () => {
-      const order = runningId && !held.has(runningId) ? orders.get(runningId) : undefined;
-      return order && isUnfinishedStatus(order['orderStatus']) ? order : undefined;
-    },
-    hold: (order, until) => {
-      held.set(String(order['orderId']), until);
-      orders.set(String(order['orderId']), order);
-    },
-    take: (id) => {
-      if (!held.delete(id) || !orders.has(id)) return false;
-      book.setRunning(id);
-      return true;
-    },
-    releaseUntaken: (now = Date.now()) => {
-      const gone = [...held].filter(([, until]) => until <= now).map(([id]) => id);
-      for (const id of gone) {
-        held.delete(id);
-        orders.delete(id);
-        if (runningId === id) runningId = undefined;
-      }
-      return gone;
-    },
-  };
+  const own = new OrderWorld();
+  const book = own.asOrderBook();
   host.state.set(ORDER_BOOK_STATE, book);
   host.service.route('v1/order/getOrderInfo', (req) => {
     const asked = req.params['orderId'];
-    const order = book.find(typeof asked === 'string' && asked ? asked : (runningId ?? ''));
+    const order = typeof asked === 'string' && asked ? own.get(asked) : own.running();
     return order ? { data: order } : { error: { code: 1001, description: '订单不存在' } };
   });
-  host.service.route('v1/order/getRunningOrderInfo', () => ({ data: book.running() ?? null }));
+  host.service.route('v1/order/getRunningOrderInfo', () => ({ data: own.running() ?? null }));
   return book;
 }
 

@@ -192,9 +192,12 @@ export class OrderWorld {
 
   /**
    * The driver's app has taken an order it was assigned (its card shown, its trip opened): it is
-   * the driver's and the one the driver runs. False for an order that was not waiting for that.
+   * the driver's and the one the driver runs. False for an order that was not waiting for that,
+   * and for one whose time ran out: it has gone back to the pool, and a late take does not
+   * bring it back.
    */
-  take(orderId: string): boolean {
+  take(orderId: string, now = Date.now()): boolean {
+    this.releaseUntaken(now);
     if (!this.held.delete(orderId) || !this.orders.has(orderId)) return false;
     this.runningId = orderId;
     const time = this.times.get(orderId);
@@ -435,7 +438,8 @@ export class OrderWorld {
       this.shown.push({ orderId: req.params['orderId'], dispatchId: req.params['dispatchId'] });
       // The trip page shows the order: the driver has taken it, if it still waited for that.
       if (typeof req.params['orderId'] === 'string') this.take(req.params['orderId']);
-      return { data: {} };
+      // An order the service does not know, such as one gone back to the pool before its take, is not confirmed.
+      return this.get(req.params['orderId']) ? { data: {} } : { error: { code: 1001, description: '订单不存在' } };
     });
     service.route('/v1/upload/changeOrderWayPoint', () => ({ data: {} }));
     service.route('/v1/kuai/navigation/destination/change', (req) => {
