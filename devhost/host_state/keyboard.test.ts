@@ -16,6 +16,12 @@ describe('the keyboard a focused element brings up', () => {
     ['<input inputmode="numeric">', true, 'digits'],
     ['<input type="tel">', true, 'digits'],
     ['<input type="number">', true, 'digits'],
+    // Types and input modes are read in any letter case, as the browser reads them.
+    ['<input type="TEL">', true, 'digits'],
+    ['<input type="Number">', true, 'digits'],
+    ['<input inputmode="Decimal">', true, 'digits'],
+    ['<input type="TEXT" inputmode="NUMERIC">', true, 'digits'],
+    ['<input type="Checkbox">', false, null],
     ['<textarea></textarea>', true, 'letters'],
     ['<div contenteditable="true"></div>', true, 'letters'],
     ['<input type="checkbox">', false, null],

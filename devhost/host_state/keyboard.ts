@@ -24,13 +24,15 @@ export function sendKeyboardHeight(host: DevHost, height: number | null): Promis
 }
 
 const DIGIT_MODES = new Set(['decimal', 'numeric', 'tel']);
+const DIGIT_TYPES = new Set(['number', 'tel']);
+
+/** An enumerated attribute (a type, an input mode) as the browser reads it: in any letter case. */
+const enumerated = (el: Element, name: string): string => (el.getAttribute(name) ?? '').toLowerCase();
 
 /** The kind of keyboard the web view's focused field asks for (its input mode or type). */
 export function keyboardKindOf(el: Element | null): KeyboardKind {
   if (!el) return 'letters';
-  const mode = el.getAttribute('inputmode') ?? '';
-  const type = el.getAttribute('type') ?? '';
-  return DIGIT_MODES.has(mode) || type === 'number' || type === 'tel' ? 'digits' : 'letters';
+  return DIGIT_MODES.has(enumerated(el, 'inputmode')) || DIGIT_TYPES.has(enumerated(el, 'type')) ? 'digits' : 'letters';
 }
 
 /** Input types a driver types into; the others (boxes, buttons, pickers) bring up no keyboard. */
@@ -42,7 +44,7 @@ export function isEditableField(el: Element | null): boolean {
   const tag = el.tagName.toLowerCase();
   if (tag === 'textarea' || tag === 'input') {
     if (el.hasAttribute('readonly') || el.hasAttribute('disabled')) return false;
-    return tag === 'textarea' || TEXT_TYPES.has((el.getAttribute('type') ?? '').toLowerCase());
+    return tag === 'textarea' || TEXT_TYPES.has(enumerated(el, 'type'));
   }
   // A DOM without editing (a test's) has no `isContentEditable`: the attribute says it there.
   const editable = (el as HTMLElement).isContentEditable as boolean | undefined;
