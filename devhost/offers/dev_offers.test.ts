@@ -3,7 +3,11 @@ import { createTestHost, settle } from '../test_api';
 import { WORLD_STATE } from '../world/world';
 import { DevDriver } from '../driver/dev_driver';
 import { orderCenterHost } from '../order_center/order_center_module';
-import { ASSIGN_TAKE_MS, devOffers, offerRefusal, orderBookOf, type GrabMode } from './dev_offers';
+import { ASSIGN_TAKE_MS, OFFER_VALID_MS, devOffers, offerRefusal, orderBookOf, type GrabMode } from './dev_offers';
+import { startOrderScene } from '../../src/ordercenter/test_support';
+import { loadNewOrderPipeline } from '../../src/ordercenter/new_order/new_order_pipeline_loader';
+import { AppLifecycleNotifier, AppLifecycleState } from '../../src/router/lifecycle';
+import { DriverCenter } from '../../src/drivercenter/driver_center';
 
 function setup() {
   const host = createTestHost();
@@ -24,6 +28,63 @@ describe('dev offers', () => {
     offers.checkMode = mode;
     expect(await ask('/v1/order/checkOrderCanShow', { orderId: offer['orderId'] })).toEqual(answer);
     if (mode === 'valid') expect(await ask('/v1/order/checkOrderCanShow', { orderId: 'unknown' })).toEqual({ data: { result: -3 } });
+  });
+
+  describe('the show check answers by the offer\'s state', () => {
+    afterEach(() => vi.useRealTimers());
+    type Setup = ReturnType<typeof setup>;
+    type Id = Record<string, unknown>;
+    const none = async () => {};
+    const grabbed = (mode: GrabMode) => async (s: Setup, id: Id) => {
+      s.offers.grabMode = mode;
+      await s.ask('/v1/order/riderAcceptOrder', id);
+      await s.ask('/v1/order/checkGetOrder', id);
+    };
+    const rejected = async (s: Setup, id: Id) => void (await s.ask('/v1/order/rejectDispatchOrder', id));
+    const orderCancelled = async (s: Setup, id: Id) => void (orderBookOf(s.host).find(String(id['orderId']))!['orderStatus'] = 20);
+
+    it.each([
+      ['a grab offer just pushed', 0, 'grab', none, 0],
+      ['a semi-assigned offer just pushed', 0, 'semiAssign', none, 0],
+      ['a grab offer a moment before its valid time ends', 0, 'grab', none, OFFER_VALID_MS - 1],
+      ['a grab offer past its valid time', -3, 'grab', none, OFFER_VALID_MS],
+      ['a grab offer queued for 90 s', -3, 'grab', none, 90_000],
+      ['a grab offer the driver is still grabbing', 0, 'grab', grabbed('slow'), 0],
+      ['a grab offer already taken by this driver', -3, 'grab', grabbed('win'), 0],
+      ['a grab offer already taken by another driver', -3, 'grab', grabbed('lose'), 0],
+      ['a grab offer the passenger withdrew', -3, 'grab', grabbed('cancel'), 0],
+      ['a grab offer the driver rejected', -3, 'grab', rejected, 0],
+      ['a semi-assigned offer whose order the passenger cancelled', -3, 'semiAssign', orderCancelled, 0],
+    ] as const)('%s: result %i', async (_, result, kind, act, waitMs) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2027, 2, 5, 10, 0));
+      const s = setup();
+      const offer = s.offers.makeOffer(kind);
+      s.offers.register(offer);
+      const id = { orderId: offer['orderId'], dispatchId: offer['dispatchId'] };
+      await act(s, id);
+      vi.setSystemTime(Date.now() + waitMs);
+      expect(((await s.ask('/v1/order/checkOrderCanShow', id)).data as { result: number }).result).toBe(result);
+    });
+
+    it('a queued grab offer past its valid time is dropped by the app: no offer page, the refusal reported', async () => {
+      const scene = startOrderScene();
+      AppLifecycleNotifier.instance.value = AppLifecycleState.resumed;
+      DriverCenter.instance.isLogin.value = true;
+      await loadNewOrderPipeline();
+      vi.useFakeTimers();
+      const offers = devOffers(scene.host);
+      const offer = offers.makeOffer('grab');
+      offers.register(offer);
+      await vi.advanceTimersByTimeAsync(90_000);
+      void scene.host.callApp('DispatchCenter.receivePushNewOrder', { data: offer });
+      await vi.advanceTimersByTimeAsync(2000);
+      const calls = (method: string) => scene.host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.method === method);
+      expect(scene.host.service.requestsTo('/v1/order/checkOrderCanShow').map((r) => r.params['orderId'])).toEqual([offer['orderId']]);
+      expect(calls('openUrl')).toEqual([]);
+      const scenes = calls('statistics').map((e) => (e.value as { custom?: Record<string, unknown> }).custom ?? {});
+      expect(scenes.filter((c) => c['orderId'] === offer['orderId']).map((c) => c['scene_type'])).toContain('checkCannotShow');
+    });
   });
 
   it.each([

@@ -10,7 +10,7 @@
 import { Emitter, isJsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
-import { OrderWorld, PayMode, PayStatus, TAXI_ORDER_TYPE } from '../order_center/order_world';
+import { OrderWorld, PayMode, PayStatus, TAXI_ORDER_TYPE, isCancelledStatus } from '../order_center/order_world';
 import { World, worldOf, type LatLng, type Trip } from '../world/world';
 
 export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign' | 'taxi';
@@ -99,14 +99,19 @@ export interface OffersSnapshot {
 export type OfferOutcome = 'offered' | 'assigned' | 'grabbing' | 'won' | 'lost' | 'cancelled' | 'grab failed' | 'rejected' | 'reject failed' | 'back to the pool';
 
 /**
- * How long the service waits for the driver's app to take an assigned order (show its card or
- * its trip) before it goes back to the pool for another driver: longer than the offer's own
- * count-down, so an app slow to start still takes the offer it shows.
+ * How long an offer stands from its push: a grab offer can be shown and grabbed until then, and
+ * an assigned order waits that long for the driver's app to take it (show its card or its trip)
+ * before it goes back to the pool for another driver. Longer than the app's own count-downs, so
+ * an app slow to start still shows and takes the offer in front of it.
  */
-export const ASSIGN_TAKE_MS = 60_000;
+export const OFFER_VALID_MS = 60_000;
+/** How long an assigned order waits for the driver's app to take it: the offer's valid time. */
+export const ASSIGN_TAKE_MS = OFFER_VALID_MS;
 
 interface OfferRecord {
   offer: OrderMap;
+  /** When the service offered it, epoch milliseconds: it stands for `OFFER_VALID_MS` from then. */
+  offeredAt: number;
   grabbedAt?: number;
   polls: number;
   outcome: OfferOutcome;
@@ -240,6 +245,8 @@ export class DevOffers implements DevHostModule {
         offer,
         polls: r['polls'] as number,
         outcome: r['outcome'] as OfferOutcome,
+        // A record that does not say when it was offered is past its time.
+        offeredAt: typeof r['offeredAt'] === 'number' && Number.isFinite(r['offeredAt']) ? r['offeredAt'] : 0,
         ...(typeof r['grabbedAt'] === 'number' ? { grabbedAt: r['grabbedAt'] } : {}),
         ...(typeof r['detail'] === 'string' ? { detail: r['detail'] } : {}),
       });
@@ -346,7 +353,7 @@ export class DevOffers implements DevHostModule {
   register(offer: OrderMap): void {
     const id = String(offer['orderId']);
     this.releaseUntaken();
-    this.offers.set(id, { offer, polls: 0, outcome: offer['dispatchType'] === 'ASSIGN' ? 'assigned' : 'offered' });
+    this.offers.set(id, { offer, offeredAt: Date.now(), polls: 0, outcome: offer['dispatchType'] === 'ASSIGN' ? 'assigned' : 'offered' });
     if (offer['dispatchType'] === 'ASSIGN') {
       if (offer['incompleteDispatch'] !== '2' && offer['productServiceType'] !== 2 && offer['pinOrder'] !== true) {
         this.book.hold({ ...this.orderFor(offer), orderStatus: RUNNING_STATUS }, Date.now() + ASSIGN_TAKE_MS);
@@ -402,12 +409,26 @@ export class DevOffers implements DevHostModule {
     return typeof id === 'string' ? this.offers.get(id) : undefined;
   }
 
+  /**
+   * The show check answers by the offer's state: valid while the offer stands, invalid for
+   * one the service does not know or no longer offers (`gone`), so the app drops it.
+   */
   private checkCanShow(req: ServiceRequest): ServiceAnswer {
     if (this.checkMode === 'failing') return { error: { code: 500, description: '服务繁忙' } };
     const rec = this.record(req);
-    const known = rec !== undefined && rec.outcome !== 'rejected';
-    if (this.checkMode === 'invalid' || !known) return { data: { result: -3 } };
+    const gone = rec && this.gone(rec);
+    if (gone) this.host?.debugLine(`the show check refuses ${String(rec.offer['orderId'])}: ${gone}`, 'dev host');
+    if (this.checkMode === 'invalid' || !rec || gone) return { data: { result: -3 } };
     return { data: { result: 0, needBroadcast: true, autoGrabOrder: this.autoGrab } };
+  }
+
+  /** Why the service no longer offers an offer (past its valid time, taken, withdrawn), or null while it stands. */
+  private gone(rec: OfferRecord, now = Date.now()): string | null {
+    if (now >= rec.offeredAt + OFFER_VALID_MS) return 'past its valid time';
+    if (rec.outcome === 'won' || rec.outcome === 'lost') return 'already taken';
+    if (rec.outcome === 'cancelled' || rec.outcome === 'rejected' || rec.outcome === 'back to the pool') return 'withdrawn';
+    if (isCancelledStatus(this.book.find(String(rec.offer['orderId']))?.['orderStatus'])) return 'withdrawn';
+    return null;
   }
 
   private cardInfo(req: ServiceRequest): ServiceAnswer {
