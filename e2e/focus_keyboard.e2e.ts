@@ -166,3 +166,37 @@ it('negotiation refusal: the description brings up letters by itself; moving on 
   await picture().waitFor({ state: 'detached' });
   expect((await reportedHeights()).at(-1)).toBe(0);
 });
+
+it('the drawn keys type into the focused field and 完成 closes the keyboard: the number pad on the ride bill, letters on the refusal', async () => {
+  const key = (name: string) => picture().locator(`[data-key="${name}"]`);
+  const focused = (field: Locator) => field.evaluate((e) => e === e.ownerDocument.activeElement);
+  const closesWithDone = async (field: Locator) => {
+    await key('done').click();
+    await picture().waitFor({ state: 'detached' });
+    expect([(await reportedHeights()).at(-1), await focused(field)]).toEqual([0, false]);
+  };
+
+  await openBillFor({ money: '30.00' });
+  await current().getByTestId('confirm-order-page').waitFor({ timeout: 10_000 });
+  const fee = current().getByLabel('其他费用');
+  await fee.click();
+  await picture().waitFor();
+  expect(await picture().getAttribute('data-kind')).toBe('digits');
+  for (const k of ['1', '2', '.', '5', '0', 'backspace']) await key(k).click();
+  expect([await fee.inputValue(), await focused(fee)]).toEqual(['12.5', true]);
+  await savePhoneScreenshot(page, 'keyboard-number-pad-typed');
+  await closesWithDone(fee);
+
+  const id = await onHost<string>(`const mod = await import('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.find((o) => o.coordinate && !o.booking).orderId;`);
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/coordinateOrderInfoRejectReason', { orderId: ${JSON.stringify(id)} });`);
+  await current().getByTestId('reject-reason').first().click({ timeout: 10_000 });
+  const description = current().getByTestId('reject-description');
+  await description.click();
+  await picture().waitFor();
+  expect(await picture().getAttribute('data-kind')).toBe('letters');
+  // Shift makes the next letter a capital, and only the next.
+  for (const k of ['shift', 'N', 'o', 'space', 'p', 'a', 'x', 'backspace', 's', 's']) await key(k).click();
+  expect(await description.inputValue()).toBe('No pass');
+  await savePhoneScreenshot(page, 'keyboard-letters-typed');
+  await closesWithDone(description);
+});

@@ -51,6 +51,69 @@ export function isEditableField(el: Element | null): boolean {
   return editable ?? ['', 'true', 'plaintext-only'].includes(el.getAttribute('contenteditable') ?? 'false');
 }
 
+/** A key of the drawn keyboard: text to type, the delete key, or 完成. */
+export type KeyPress = { text: string } | 'backspace' | 'done';
+
+type TextField = HTMLInputElement | HTMLTextAreaElement;
+
+function isTextField(el: Element): el is TextField {
+  const tag = el.tagName.toLowerCase();
+  return tag === 'input' || tag === 'textarea';
+}
+
+/**
+ * Types one key into a field as a phone's keyboard does: the text replaces the selection
+ * (or goes in at the caret), the delete key takes the selection or the character before
+ * the caret, and the field hears "beforeinput" (which it may refuse) and "input". The
+ * field's own value setter is by-passed for the prototype's, so that a page that keeps
+ * the value itself (a controlled field) sees the change. A field's length limit holds.
+ * Returns whether the field changed.
+ */
+export function typeKey(el: Element | null, key: Exclude<KeyPress, 'done'>): boolean {
+  if (!el || !isEditableField(el)) return false;
+  const inputType = key === 'backspace' ? 'deleteContentBackward' : 'insertText';
+  const data = key === 'backspace' ? null : key.text;
+  const view = el.ownerDocument.defaultView;
+  if (!view) return false;
+  if (!isTextField(el)) {
+    // Editable content edits itself through the document's editing commands.
+    return el.ownerDocument.execCommand(key === 'backspace' ? 'delete' : 'insertText', false, data ?? '');
+  }
+  const value = el.value;
+  // Number and e-mail fields have no caret a page can read: they are typed at their end.
+  const start = el.selectionStart ?? value.length;
+  const end = el.selectionEnd ?? value.length;
+  let from = start;
+  let insert = data ?? '';
+  if (key === 'backspace') {
+    // A collapsed caret takes the one character before it (a pair of surrogates counts as one).
+    if (start === end) from = start - (Array.from(value.slice(0, start)).at(-1)?.length ?? 0);
+    if (from === end) return false;
+  } else if (el.maxLength >= 0) {
+    const room = el.maxLength - (value.length - (end - start));
+    insert = Array.from(insert).slice(0, Math.max(0, room)).join('');
+    if (!insert) return false;
+  }
+  if (!el.dispatchEvent(new view.InputEvent('beforeinput', { bubbles: true, cancelable: true, inputType, data }))) return false;
+  const proto = el instanceof view.HTMLTextAreaElement ? view.HTMLTextAreaElement.prototype : view.HTMLInputElement.prototype;
+  Object.getOwnPropertyDescriptor(proto, 'value')?.set?.call(el, value.slice(0, from) + insert + value.slice(end));
+  const caret = from + insert.length;
+  if (el.selectionStart !== null) el.setSelectionRange(caret, caret);
+  el.dispatchEvent(new view.InputEvent('input', { bubbles: true, inputType, data }));
+  return true;
+}
+
+/**
+ * 完成: the keyboard goes down, reported closed, and the field it typed into leaves
+ * the focus, as a phone's keyboard closes.
+ */
+export function closeKeyboard(host: DevHost, doc: Document | null): Promise<unknown> {
+  const sent = sendKeyboardHeight(host, 0);
+  const focused = doc?.activeElement;
+  if (focused && isEditableField(focused)) (focused as HTMLElement).blur();
+  return sent;
+}
+
 /**
  * The keyboard for what has the focus now: the height of the kind a field asks for, or
  * 0 when no field has it, reported as a host does. Nothing is sent while the keyboard

@@ -2,14 +2,14 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { HostPlatformName } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { appFrameDocument } from '../panel/app_frame';
-import { hostKeyboard, keyboardKindOf, sendKeyboardHeight, type HostKeyboard, type KeyboardKind } from './keyboard';
+import { closeKeyboard, hostKeyboard, keyboardKindOf, sendKeyboardHeight, typeKey, type HostKeyboard, type KeyboardKind, type KeyPress } from './keyboard';
 
 const LETTER_ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
 const DIGIT_ROWS = [
   ['1', '2', '3'],
   ['4', '5', '6'],
   ['7', '8', '9'],
-  ['.', '0', '⌫'],
+  ['.', '0'],
 ];
 
 interface Look {
@@ -66,10 +66,15 @@ const HideKeyboard = () => (
   </svg>
 );
 
-function Key({ look, children, flex = 1, dark = false, style }: { look: Look; children?: ReactNode; flex?: number; dark?: boolean; style?: CSSProperties }) {
+type Press = (key: KeyPress) => void;
+
+function Key({ look, children, flex = 1, dark = false, style, press, name }: { look: Look; children?: ReactNode; flex?: number; dark?: boolean; style?: CSSProperties; press?: () => void; name?: string }) {
   return (
     <div
+      data-key={name}
+      onClick={press}
       style={{
+        cursor: press ? 'pointer' : undefined,
         flex,
         minWidth: 0,
         display: 'flex',
@@ -88,45 +93,47 @@ function Key({ look, children, flex = 1, dark = false, style }: { look: Look; ch
   );
 }
 
-function LetterKeys({ look, numberRow }: { look: Look; numberRow: boolean }) {
+/** The letter keys: shift makes the next letter a capital; 123 and 中/英 switch nothing here. */
+function LetterKeys({ look, numberRow, press }: { look: Look; numberRow: boolean; press: Press }) {
+  const [shift, setShift] = useState(false);
   const row: CSSProperties = { flex: 1, display: 'flex', gap: 6 };
+  const letter = (c: string) => {
+    const text = shift ? c.toUpperCase() : c;
+    return (
+      <Key
+        key={c}
+        look={look}
+        name={text}
+        press={() => {
+          press({ text });
+          setShift(false);
+        }}
+      >
+        {text}
+      </Key>
+    );
+  };
   return (
     <>
       {numberRow ? (
         <div style={row}>
           {'1234567890'.split('').map((c) => (
-            <Key key={c} look={look} style={{ fontSize: 17 }}>
+            <Key key={c} look={look} name={c} press={() => press({ text: c })} style={{ fontSize: 17 }}>
               {c}
             </Key>
           ))}
         </div>
       ) : null}
+      <div style={row}>{LETTER_ROWS[0].split('').map(letter)}</div>
+      <div style={{ ...row, padding: '0 4.5%' }}>{LETTER_ROWS[1].split('').map(letter)}</div>
       <div style={row}>
-        {LETTER_ROWS[0].split('').map((c) => (
-          <Key key={c} look={look}>
-            {c}
-          </Key>
-        ))}
-      </div>
-      <div style={{ ...row, padding: '0 4.5%' }}>
-        {LETTER_ROWS[1].split('').map((c) => (
-          <Key key={c} look={look}>
-            {c}
-          </Key>
-        ))}
-      </div>
-      <div style={row}>
-        <Key look={look} dark flex={1.45}>
+        <Key look={look} dark={!shift} flex={1.45} name="shift" press={() => setShift((on) => !on)}>
           <Shift />
         </Key>
         <div style={{ flex: 0.2 }} />
-        {LETTER_ROWS[2].split('').map((c) => (
-          <Key key={c} look={look}>
-            {c}
-          </Key>
-        ))}
+        {LETTER_ROWS[2].split('').map(letter)}
         <div style={{ flex: 0.2 }} />
-        <Key look={look} dark flex={1.45}>
+        <Key look={look} dark flex={1.45} name="backspace" press={() => press('backspace')}>
           <Backspace />
         </Key>
       </div>
@@ -137,10 +144,10 @@ function LetterKeys({ look, numberRow }: { look: Look; numberRow: boolean }) {
         <Key look={look} dark flex={1.1} style={{ fontSize: 15 }}>
           中/英
         </Key>
-        <Key look={look} flex={5} style={{ fontSize: 15 }}>
+        <Key look={look} flex={5} name="space" press={() => press({ text: ' ' })} style={{ fontSize: 15 }}>
           空格
         </Key>
-        <Key look={look} flex={2.2} style={{ fontSize: 15, background: look.accent, color: '#fff' }}>
+        <Key look={look} flex={2.2} name="done" press={() => press('done')} style={{ fontSize: 15, background: look.accent, color: '#fff' }}>
           完成
         </Key>
       </div>
@@ -148,19 +155,31 @@ function LetterKeys({ look, numberRow }: { look: Look; numberRow: boolean }) {
   );
 }
 
-function DigitKeys({ look }: { look: Look }) {
+/** The number pad: three columns of figures, and beside them the delete key over a tall 完成. */
+function DigitKeys({ look, press }: { look: Look; press: Press }) {
+  const column: CSSProperties = { flex: 3, display: 'flex', flexDirection: 'column', gap: 7 };
   return (
-    <>
-      {DIGIT_ROWS.map((r) => (
-        <div key={r.join('')} style={{ flex: 1, display: 'flex', gap: 6 }}>
-          {r.map((c) => (
-            <Key key={c} look={look} dark={c === '⌫'} style={{ fontSize: 24 }}>
-              {c === '⌫' ? <Backspace /> : c}
-            </Key>
-          ))}
-        </div>
-      ))}
-    </>
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 6 }}>
+      <div style={column}>
+        {DIGIT_ROWS.map((r) => (
+          <div key={r.join('')} style={{ flex: 1, display: 'flex', gap: 6 }}>
+            {r.map((c) => (
+              <Key key={c} look={look} name={c} press={() => press({ text: c })} flex={c === '0' ? 2.06 : 1} style={{ fontSize: 24 }}>
+                {c}
+              </Key>
+            ))}
+          </div>
+        ))}
+      </div>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 7 }}>
+        <Key look={look} dark name="backspace" press={() => press('backspace')}>
+          <Backspace />
+        </Key>
+        <Key look={look} flex={3.2} name="done" press={() => press('done')} style={{ fontSize: 17, background: look.accent, color: '#fff' }}>
+          完成
+        </Key>
+      </div>
+    </div>
   );
 }
 
@@ -191,6 +210,12 @@ export function KeyboardPicture({ host, platform, bottomInset }: { host: DevHost
     return () => doc?.removeEventListener('focusin', follow);
   }, [shown]);
   if (!shown) return null;
+  // The keys type into the app's focused field; 完成 closes the keyboard.
+  const press: Press = (key) => {
+    const doc = appFrameDocument();
+    if (key === 'done') void closeKeyboard(host, doc).catch(() => undefined);
+    else typeKey(doc?.activeElement ?? null, key);
+  };
   const look = LOOKS[platform === 'ios' ? 'ios' : 'android'];
   // A short keyboard has no tool bar; a tall one shows a row of figures above the letters.
   const bar = height >= 300 ? 42 : 0;
@@ -236,7 +261,7 @@ export function KeyboardPicture({ host, platform, bottomInset }: { host: DevHost
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: kind === 'digits' ? 7 : numberRow ? 9 : 11, padding: kind === 'digits' ? '6px 6px 8px' : '6px 3px 8px' }}>
-        {kind === 'digits' ? <DigitKeys look={look} /> : <LetterKeys look={look} numberRow={numberRow} />}
+        {kind === 'digits' ? <DigitKeys look={look} press={press} /> : <LetterKeys look={look} numberRow={numberRow} press={press} />}
       </div>
       {bottomInset > 0 ? (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: bottomInset, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
