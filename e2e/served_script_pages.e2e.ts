@@ -1,18 +1,26 @@
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openDevPage, openPanelTab, saveScreenshot, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors } from './road_steps';
 
 const h = useHarness();
 
+const containers = (page: Page) => onDevHost<string[]>(page, `return host.module('route-stack').containers.map((c) => c.pageInfo?.name ?? c.url);`);
+
 // Every page of every bundle the dev host serves, opened from the App tab in the running
-// system: each is a page a driver can meet, so none may end on the load error view.
-it.each(['android', 'ios'])('every script page of the served bundles opens on %s', async (platform) => {
+// system: each is a page a driver can meet, so none may end on the load error view. A page
+// on the page base is left by its app bar's back, as the app's own pages are; a bare script
+// view, which has no back of its own, by the host's back.
+it.each(['android', 'ios'])('every script page of the served bundles opens on %s and is left', async (platform) => {
   const { page, app } = await openDevPage(h, `platform=${platform}`);
   await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 30_000 });
+  const home = await containers(page);
+  expect(home).toEqual(['velmorazavr://kvfenn/workbench']);
   await openPanelTab(page, 'app');
   const entries = page.getByTestId('script-pages').locator('li').filter({ hasNotText: 'developer page' });
   const count = await entries.count();
   expect(count).toBeGreaterThan(1);
+  let leftByBack = 0;
   for (let i = 0; i < count; i++) {
     const entry = entries.nth(i);
     const name = (await entry.locator('a').textContent()) ?? '';
@@ -26,9 +34,21 @@ it.each(['android', 'ios'])('every script page of the served bundles opens on %s
     expect(await route.getByTestId('vorn-error').count(), what).toBe(0);
     expect(await route.getByTestId('vorn-load-error').count(), what).toBe(0);
     await saveScreenshot(page, `served-script-page-${platform}-${i + 1}-${name}`);
-    await onDevHost(page, `await host.module('route-stack').back();`);
+    const back = route.getByRole('button', { name: '返回' });
+    expect(await back.count(), what).toBe(name === 'HealthDetailPage' ? 1 : 0);
+    if (name === 'HealthDetailPage') {
+      await back.click();
+      leftByBack++;
+    } else {
+      await onDevHost(page, `await host.module('route-stack').back();`);
+    }
     await expect.poll(() => currentPage(app).getByTestId('workbench-page').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => containers(page), { timeout: 5000 }).toEqual(home);
+    expect(await route.count(), what).toBe(0);
   }
+  // The page on the page base is in both bundles that ship it.
+  expect(leftByBack).toBe(2);
+  await saveScreenshot(page, `served-script-pages-left-${platform}`);
   expect(pageErrors(page)).toEqual([]);
   await page.close();
 });

@@ -356,6 +356,12 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
     }, POP_LOCK_MS);
   }
 
+  /** The app bar's back: the result says the page was closed by it, then the page pops. */
+  protected appBarBack(): void {
+    this.result['pop_close'] = true;
+    this.pop();
+  }
+
   /** The system back: asked before the route pops. */
   readonly onWillPop = (): boolean => {
     if (!this.beforeWillPop()) {
@@ -393,10 +399,7 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
             <button
               type="button"
               aria-label="返回"
-              onClick={() => {
-                this.result['pop_close'] = true;
-                this.pop();
-              }}
+              onClick={() => this.appBarBack()}
               style={{ background: 'none', border: 'none', padding: 0, width: 48, height: 48 }}
             >
               <img src={kitAssetUrl('assets/images/base/icon_nav_back_black.png')} width={18} height={18} alt="" />

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { block, call, classCall, cls, ctor, field, file, fnExpr, id, lit, method, post, ret, str, type JsonNode } from '../../../devhost/bundles/script_builder';
 import { FilesModule } from '../../../devhost/files';
-import { RouteStackModule } from '../../../devhost/route_stack';
+import { ROUTE_CHANNEL, RouteStackModule } from '../../../devhost/route_stack';
 import { createTestHost } from '../../../devhost/test_api';
 import { HEALTH_DETAIL_PAGE, healthCodeBundle } from '../../../devhost/vorn/sample_bundles';
 import { VornScriptRuntimes } from '../../vorn/bundle/vorn_script_runtime';
@@ -91,6 +91,32 @@ describe('a script page on the page base', () => {
     expect(screen.getByText('页面生命周期: initState → didAppear')).toBeTruthy();
     expect(statistics().filter((s) => s.event === 'MC')).toEqual([expect.objectContaining({ cid: 'c_vorn_health_detail', bid: 'b_vorn_health_recheck' })]);
     expect(adapter.currentPageName).toBe(HEALTH_DETAIL_PAGE);
+  });
+
+  it.each([
+    [
+      'HealthDetailPage, with no pop of its own, closes its container; the opener hears pop_close',
+      'HealthDetailPage',
+      null,
+      { result: { code: -1, data: { pop_close: true } }, containers: 0, closes: 1, logged: [] },
+    ],
+    ['a page with its own pop is closed by its script alone', 'OwnPopPage', [method('pop', [], call('log', [lit('own pop')]))], { result: 'open', containers: 1, closes: 0, logged: ['own pop'] }],
+  ])('the app bar back: %s', async (_name, view, methods, expected) => {
+    const { h, stack } = host();
+    const scripts: [string, JsonNode][] = methods
+      ? [['lib/p.kest', file({ classes: [page(view, methods), holder(view)] })]]
+      : (Object.entries(healthCodeBundle('2.7.800').scripts) as unknown as [string, JsonNode][]);
+    const symbol = interpreter(...scripts);
+    const uri = methods ? pageUri('script_page') : HEALTH_DETAIL_PAGE;
+    await renderRouter({ zav_r_fenn_app: { [uri]: () => <ScriptView view={make(symbol, methods ? `${view}View` : view)} /> } });
+    const seen = recordingGlobal();
+    vi.useFakeTimers();
+    let result: unknown = 'open';
+    void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(uri)}`).then((r) => (result = r));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await flush();
+    expect({ result, containers: stack.containers.length, closes: h.callsOf('closePage', ROUTE_CHANNEL).length, logged: seen }).toEqual(expected);
   });
 
   it.each([
