@@ -360,6 +360,34 @@ describe('the route-planning overlay', () => {
     'a route, then no guidance': () => host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: routes, code: 0 }),
   };
 
+  class Answers extends Names {
+    override onSearchSuccess(): void {
+      this.calls.push('searchSuccess');
+    }
+  }
+
+  /**
+   * A navigation started on an engine that takes its start (as "navi-1") and its stop but
+   * answers the search only when the test says so; `stop` overrides the stop's answer.
+   */
+  async function startOut(o: { attach?: boolean; stop?: () => unknown } = {}) {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const stop = o.stop ?? (() => 0);
+    host.registerChannel(NAVI_LONG_CHANNEL, (call) => (call.method === 'navi#startNavigation' ? 'navi-1' : call.method === 'navi#stopNavigation' ? stop() : null));
+    const m = make({ attach: o.attach });
+    const loading: boolean[] = [];
+    m.c.routeSearchingLoadingCallback = (s) => loading.push(s);
+    const names = new Answers();
+    m.c.addNavLifeListener(names);
+    m.c.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+    await settle(20);
+    const engineCalls = () =>
+      host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.channel === NAVI_LONG_CHANNEL && e.method !== 'navi#setTTSPlaying').map((e) => e.method);
+    return { ...m, loading, names, engineCalls };
+  }
+  const LIMIT_FAILED = `searchFailed:undefined:no route search answer in ${ROUTE_SEARCH_TIME_LIMIT_MS} ms`;
+  const givenUpLines = () => carrier().filter((l) => l.subType === 'NavController' && l.info.includes('given up'));
+
   it.each([
     // An engine that never answers is held to the time limit: the search has failed.
     ['never answered', { attach: true }, [true], ['start', 'searchBegin', `searchFailed:undefined:no route search answer in ${ROUTE_SEARCH_TIME_LIMIT_MS} ms`], ZAVNavigationStatus.routeSearchFailed],
@@ -368,18 +396,10 @@ describe('the route-planning overlay', () => {
     // The engine's own failure ends it at once, and the time limit adds nothing.
     ['a failure', { attach: true }, [true, false], ['start', 'searchBegin', 'searchFailed:1001:缺少终点'], ZAVNavigationStatus.routeSearchFailed],
     // A route without its first guidance: the overlay goes, the search stays answered.
-    ['a route, then no guidance', { attach: true }, [true], ['start', 'searchBegin'], ZAVNavigationStatus.navigationing],
+    ['a route, then no guidance', { attach: true }, [true], ['start', 'searchBegin', 'searchSuccess'], ZAVNavigationStatus.navigationing],
   ] as const)('%s (engine attached: %o) never keeps it up past the time limit', async (answer, o, beforeLimit, calls, status) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    host.registerChannel(NAVI_LONG_CHANNEL, (call) => (call.method === 'navi#startNavigation' ? 'navi-1' : null));
-    const { c } = make({ attach: o.attach });
-    const loading: boolean[] = [];
-    c.routeSearchingLoadingCallback = (s) => loading.push(s);
-    const names = new Names();
-    c.addNavLifeListener(names);
     const started = Date.now();
-    c.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
-    await settle(20);
+    const { c, loading, names } = await startOut(o);
     await answers[answer]?.();
     await settle(20);
     expect(loading).toEqual(beforeLimit);
@@ -390,6 +410,61 @@ describe('the route-planning overlay', () => {
     expect(names.calls).toEqual(calls);
     expect(c.navigationStatus).toBe(status);
     expect(c.inductionAdapter.isSearchRouteFailed === true).toBe(status === ZAVNavigationStatus.routeSearchFailed);
+  });
+
+  it.each([
+    ['its engine answers the stop', { attach: true }, ['start', 'searchBegin', 'stop'], ZAVNavigationStatus.none],
+    ['there is no engine controller', { attach: false }, [], ZAVNavigationStatus.none],
+    // A stop the engine never answers has not completed, and it still ends the watch.
+    ['its engine never answers the stop', { attach: true, stop: () => new Promise(() => undefined) }, ['start', 'searchBegin'], ZAVNavigationStatus.routeSearching],
+  ] as const)('a stop within the limit ends the watch and the overlay when %s; a later answer is dropped', async (_n, o, calls, status) => {
+    const { c, loading, names, engineCalls } = await startOut(o);
+    c.stopNav();
+    await settle(20);
+    expect(loading).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS * 2);
+    // Without an engine controller the app-wide channel was never opened.
+    if (o.attach) await answers['a route, then no guidance']?.();
+    await settle(20);
+    expect(loading).toEqual([true, false]);
+    expect(names.calls).toEqual(calls);
+    expect(c.navigationStatus).toBe(status);
+    expect(c.inductionAdapter.isSearchRouteFailed === true).toBe(false);
+    expect(engineCalls().filter((m) => m === 'navi#stopNavigation')).toHaveLength(o.attach ? 1 : 0);
+  });
+
+  it.each([
+    ['a late route', 'a route, then no guidance'],
+    ['a late failure', 'a failure'],
+  ] as const)('at the limit the search is given up: %s is logged and dropped', async (_n, answer) => {
+    const { c, loading, names, engineCalls } = await startOut();
+    await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + 100);
+    // The engine is told to drop the search it never answered.
+    expect(host.callsOf('navi#stopNavigation', NAVI_LONG_CHANNEL).map((a) => (a as { naviId: string }).naviId)).toEqual(['navi-1']);
+    const linesBefore = givenUpLines().length;
+    await answers[answer]?.();
+    await settle(20);
+    expect(givenUpLines().length).toBe(linesBefore + 1);
+    expect(loading).toEqual([true, false]);
+    expect(names.calls).toEqual(['start', 'searchBegin', LIMIT_FAILED]);
+    expect(c.navigationStatus).toBe(ZAVNavigationStatus.routeSearchFailed);
+    expect(c.inductionAdapter.isSearchRouteFailed).toBe(true);
+    expect(engineCalls()).toEqual(['navi#startNavigation', 'navi#stopNavigation']);
+  });
+
+  it('a retry after the limit has one start out on the engine, and its answer counts', async () => {
+    const { c, loading, names, engineCalls } = await startOut();
+    await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + 100);
+    // The panels' retry starts the same navigation again.
+    c.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+    await settle(20);
+    expect(engineCalls()).toEqual(['navi#startNavigation', 'navi#stopNavigation', 'navi#startNavigation']);
+    await answers['a route, then no guidance']?.();
+    await settle(20);
+    expect(names.calls).toEqual(['start', 'searchBegin', LIMIT_FAILED, 'start', 'searchBegin', 'searchSuccess']);
+    expect(c.navigationStatus).toBe(ZAVNavigationStatus.navigationing);
+    expect(c.inductionAdapter.isSearchRouteFailed).toBe(false);
+    expect(loading).toEqual([true, false, true]);
   });
 
   it('the first guidance ends the watch: nothing more comes at the limit, nor after a dispose', async () => {

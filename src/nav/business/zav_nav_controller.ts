@@ -80,8 +80,8 @@ const TAG = 'NavController';
 /**
  * How long the route-planning overlay may stand without the engine's answer (a route,
  * a failure or the first guidance). The engine gives no limit of its own; past this the
- * search counts as failed, so the driver is never held behind the overlay and the panels
- * offer a new search.
+ * search counts as failed and is given up, so the driver is never held behind the overlay
+ * and the panels offer a new search.
  */
 export const ROUTE_SEARCH_TIME_LIMIT_MS = 15_000;
 export const DASH_LINE_DOT_IMAGE = 'packages/zav_r_fenn_nav/assets/images/icon_dashLine_dot.png';
@@ -118,6 +118,16 @@ export interface StartNavOptions {
 }
 
 type Routes = (ZavNaviRouteInfo | undefined)[];
+
+/**
+ * One start of a navigation, from `startNav` until a stop, the time limit or the next
+ * start ends it. Each step of the start road and each engine answer goes on only while
+ * its start is the controller's current one.
+ */
+interface NavStartRun {
+  /** The start went out to the engine ("navi#startNavigation"). */
+  sent: boolean;
+}
 
 let zav_nav_navtroller_index = 0;
 
@@ -185,6 +195,8 @@ export class ZAVNavController {
   private readonly wayPointArriveMonitor: NavWayPointArriveMonitor;
   private readonly pendingTimeouts = new Set<ReturnType<typeof setTimeout>>();
   private _routeSearchWatchdog?: ReturnType<typeof setTimeout>;
+  private _routeSearchShown = false;
+  private _startRun?: NavStartRun;
   private readonly updateAllConfigListener = () => this._updateAllConfig();
 
   /** Resets the id counter, so each test sees ids from "0". */
@@ -379,8 +391,25 @@ export class ZAVNavController {
       wayPointManuallyStrategy: manual,
     });
     this.dataProvider.setStartNavOriginConfig(config);
+    const run: NavStartRun = { sent: false };
+    this._startRun = run;
     this._showRouteSearching(true);
-    config.filterNavWayPointsInfoList(() => this._startNavInternal(config));
+    config.filterNavWayPointsInfoList(() => {
+      if (this._isCurrentRun(run, 'way points filtered')) this._startNavInternal(config, run);
+    });
+  }
+
+  /** Whether `run` is still the current start; a step or answer of an ended one is logged and dropped. */
+  private _isCurrentRun(run: NavStartRun, what: string): boolean {
+    if (run === this._startRun) return true;
+    this.log(`${what} for a start that was stopped or given up: dropped`);
+    return false;
+  }
+
+  /** Ends the current start: its watch and its overlay go, and its later steps and engine answers are dropped. */
+  private _endStartRun(): void {
+    this._startRun = undefined;
+    if (this._routeSearchShown) this._showRouteSearching(false);
   }
 
   /**
@@ -393,6 +422,7 @@ export class ZAVNavController {
     const callback = this.routeSearchingLoadingCallback;
     if (!callback) return;
     if (show) this._routeSearchWatchdog = this.later(ROUTE_SEARCH_TIME_LIMIT_MS, () => this._onRouteSearchUnanswered());
+    this._routeSearchShown = show;
     callback(show);
   }
 
@@ -403,6 +433,11 @@ export class ZAVNavController {
     // A search still out (or never sent) has failed; a route already answered only waits
     // for its first guidance, which is no reason to hold the driver: the overlay goes.
     if (status === ZAVNavigationStatus.routeSearching || status === ZAVNavigationStatus.none) {
+      // The search is given up, in the engine too, so that a retry has the only start out
+      // and a late answer cannot turn the failed search into a navigation.
+      const run = this._startRun;
+      this._startRun = undefined;
+      if (run?.sent) void ZavNaviChannelManager.getInstance().stopNavigation({ naviId: this.navKeyId });
       this.onStartSearchFailed(new ZavSearchRouteErrorInfo({ errorMessage: `no route search answer in ${ROUTE_SEARCH_TIME_LIMIT_MS} ms` }));
     } else {
       this._showRouteSearching(false);
@@ -424,14 +459,17 @@ export class ZAVNavController {
     this.searchRoute?.startSearchRoute(config, onFailed, onSuccess);
   }
 
-  private _startNavInternal(config: NavStartConfig): void {
+  private _startNavInternal(config: NavStartConfig, run: NavStartRun): void {
     this.log('nav_args: ' + (config.navGuideSoureSence ? 'assign' : 'inTrip'), { map: { config: textForm(config.toJSON()) }, needLoc: true });
     const go = () => {
       const process = this.commonLogicProcess;
-      if (!process) return;
-      process.startNavInternalEntryValidLocation(config, (c) => this._startNavInternalEntry(c));
+      if (!process || !this._isCurrentRun(run, 'start location')) return;
+      process.startNavInternalEntryValidLocation(config, (c) => {
+        if (this._isCurrentRun(run, 'start entry')) this._startNavInternalEntry(c, run);
+      });
     };
-    if (config.stopNavFirst) this.stopNav({ complation: go });
+    // The stop of the navigation before is a step of this start: it keeps the start's watch.
+    if (config.stopNavFirst) this._stopEngine({ complation: go });
     else go();
   }
 
@@ -439,7 +477,7 @@ export class ZAVNavController {
     return this.extraInfoProvider?.extraOrderInfo()?.orderId;
   }
 
-  private _startNavInternalEntry(config: NavStartConfig | undefined): void {
+  private _startNavInternalEntry(config: NavStartConfig | undefined, run: NavStartRun): void {
     if (!config || !config.valid) {
       this.log('onSearchRouteFailed : invalid start nav config}', { map: { config: config ? textForm(config.toJSON()) : null }, encrypt: true });
       this.inductionAdapter.isSearchRouteFailed = true;
@@ -482,30 +520,37 @@ export class ZAVNavController {
       config,
       this._pendingTasks,
       () => this._showRouteSearching(false),
-      (c) => this._requestStartNavi(c),
+      (c) => {
+        if (this._isCurrentRun(run, 'pre-locations')) this._requestStartNavi(c, run);
+      },
     );
   }
 
-  private _requestStartNavi(config: NavStartConfig): void {
+  private _requestStartNavi(config: NavStartConfig, run: NavStartRun): void {
     this._lastRouteUpdateInfo = undefined;
     const process = this.commonLogicProcess;
     if (!process) return;
     const options = process.createZavNavigatorOptions(
       config,
-      (error) => this.onStartSearchFailed(error),
-      (routes) => this.onStartSearchSuccess(config, routes ?? []),
-      { onRouteChoose: (routes) => this.onStartRouteChoose(config, routes ?? []) },
+      (error) => {
+        if (this._isCurrentRun(run, 'route search failure')) this.onStartSearchFailed(error);
+      },
+      (routes) => {
+        if (this._isCurrentRun(run, 'route search success')) this.onStartSearchSuccess(config, routes ?? []);
+      },
+      { onRouteChoose: (routes) => (this._isCurrentRun(run, 'route choice') ? this.onStartRouteChoose(config, routes ?? []) : Promise.resolve(0)) },
     );
     this.navKeyId = undefined;
     if (!this._navControllerInternal) {
       this.log('startNavigation _navControllerInternal = null ');
       return;
     }
+    run.sent = true;
     ZavNaviChannelManager.getInstance()
       .startNavigation(options)
       .then(
         (id) => {
-          if (id === undefined) return;
+          if (id === undefined || !this._isCurrentRun(run, 'navigation id ' + id)) return;
           this.log('startNavigation navKeyId = ' + id + '}');
           this.navKeyId = id;
         },
@@ -580,7 +625,13 @@ export class ZAVNavController {
 
   // ---- stop, dispose and page life ----
 
+  /** Stops the navigation; a start still under way ends with it, whether or not the engine answers the stop. */
   stopNav(o: { complation?: () => void } = {}): void {
+    this._endStartRun();
+    this._stopEngine(o);
+  }
+
+  private _stopEngine(o: { complation?: () => void }): void {
     this.log('stopNav');
     if (!this._navControllerInternal) {
       this.log('controller = null, stopNav failed');
