@@ -82,6 +82,8 @@ export const PayMode = { Online: 1, Offline: 2 } as const;
 export const PayStatus = { WaitForPay: 1, HavePayed: 3 } as const;
 /** The business type of a taxi order. */
 export const TAXI_ORDER_TYPE = 2;
+/** The extra fees a bill names, in the order the bill page lists them; the pay info keeps those of the confirmed bill. */
+export const BILL_FEE_KEYS = ['highwayFee', 'roadBridgeFee', 'parkingFee', 'otherFee'] as const;
 
 const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 const yuanText = (fen: number): string => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
@@ -404,6 +406,11 @@ export class OrderWorld {
         pay['money'] = yuanText(money);
         pay['payMode'] = PayMode.Online;
         pay['payStatus'] = PayStatus.WaitForPay;
+        // Each fee the bill names is kept under its own key, so the breakdown lists it on its own line.
+        for (const key of BILL_FEE_KEYS) {
+          if (fenOf(req.params[key]) !== undefined) pay[key] = req.params[key];
+          else delete pay[key];
+        }
         this.emit();
       }
       return answer;

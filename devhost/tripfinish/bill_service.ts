@@ -2,6 +2,7 @@ import { isJsonMap, jsonCopy, type JsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { taxiPriceCheckRule } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
+import { BILL_FEE_KEYS } from '../order_center/order_world';
 import type { ServiceAnswer } from '../service';
 
 /** The service paths of the bill pages. */
@@ -63,7 +64,7 @@ export class BillService {
     service.route(BILL_PATHS.priceCheck, (req): ServiceAnswer => {
       if (this.refusal) return { error: { code: 8601, description: '账单金额异常', data: jsonCopy(this.refusal) } };
       const p = req.params;
-      const fees = ['highwayFee', 'roadBridgeFee', 'parkingFee', 'otherFee'].map((k) => p[k]);
+      const fees = BILL_FEE_KEYS.map((k) => p[k]);
       if (fees.some((v) => v !== undefined && !Number.isInteger(v))) return { error: { code: 1002, description: '金额格式错误' } };
       const extra = fees.reduce<number>((sum, v) => sum + (typeof v === 'number' ? v : 0), 0);
       if (extra > this.refuseAboveFen) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orderCenterHost } from '../order_center/order_center_module';
+import { driveTrip } from '../order_center/test_trip';
 import { createTestHost } from '../test_api';
 import { FINISH_PATHS, finishServiceOf } from './finish_service';
 
@@ -35,5 +36,57 @@ describe('the end-of-trip tips and voice', () => {
     await host.service.handle('POST', '/v1/travel/arriveDestination', { orderId: 'D1' }, {});
     expect(await tips(host, 'C1')).toEqual({ tailMesage: '', voiceContent: '' });
     expect(await tips(host, 'D1')).toMatchObject({ voiceContent: END_VOICE });
+  });
+});
+
+describe('the price breakdown of a confirmed bill', () => {
+  type Line = { name: string; value: string };
+  const breakdown = async (host: ReturnType<typeof createTestHost>, orderId: string) =>
+    ((await host.service.handle('GET', FINISH_PATHS.driverBill, { waybillId: orderId }, {})).data as { priceShowList: Line[] }).priceShowList.filter((l) => l.name !== '平台服务费');
+  const confirm = (host: ReturnType<typeof createTestHost>, orderId: string, bill: Record<string, number>) => host.service.handle('POST', '/v1/order/confirmOrderInfo', { orderId, ...bill }, {});
+  const fen = (lines: Line[]) => lines.reduce((sum, l) => sum + Math.round(parseFloat(l.value) * 100), 0);
+
+  /** A ride driven to its destination and priced there; answers its fare in fen. */
+  async function ride(host: ReturnType<typeof createTestHost>, orderId: string): Promise<number> {
+    await driveTrip(host, orderId, 'arrived');
+    return Math.round(Number((orderCenterHost(host).world.get(orderId)!['payInfo'] as { money: string }).money) * 100);
+  }
+
+  it.each([
+    ['a highway fee and other fees', { highwayFee: 3, otherFee: 12.5 }, [['高速费', '3.00元'], ['其他费用', '12.50元']]],
+    ['every fee', { highwayFee: 10, roadBridgeFee: 0.5, parkingFee: 5.25, otherFee: 0.1 }, [['高速费', '10.00元'], ['路桥费', '0.50元'], ['停车费', '5.25元'], ['其他费用', '0.10元']]],
+    ['a parking fee alone', { highwayFee: 0, roadBridgeFee: 0, parkingFee: 8, otherFee: 0 }, [['停车费', '8.00元']]],
+    ['no fee', { highwayFee: 0, roadBridgeFee: 0, parkingFee: 0, otherFee: 0 }, []],
+  ] as const)('a ride bill with %s lists each fee under its own name after the fare', async (_what, fees, expected) => {
+    const host = createTestHost();
+    finishServiceOf(host);
+    const fare = await ride(host, 'R1');
+    const extra = Object.values(fees).reduce<number>((sum, v) => sum + Math.round(v * 100), 0);
+    await confirm(host, 'R1', { totalFee: (fare + extra) / 100, ...fees });
+    const lines = await breakdown(host, 'R1');
+    expect(lines.map((l) => l.name.replace(/\(.*\)/, ''))).toEqual(['起步价', '里程费', ...expected.map(([name]) => name)]);
+    expect(lines.slice(2).map((l) => [l.name, l.value])).toEqual(expected);
+    expect(fen(lines)).toBe(fare + extra);
+  });
+
+  it('a bill sent again lists the fees of the last one', async () => {
+    const host = createTestHost();
+    finishServiceOf(host);
+    const fare = await ride(host, 'R2');
+    await confirm(host, 'R2', { totalFee: (fare + 300) / 100, highwayFee: 3 });
+    await confirm(host, 'R2', { totalFee: (fare + 200) / 100, parkingFee: 2 });
+    expect((await breakdown(host, 'R2')).slice(2)).toEqual([{ name: '停车费', value: '2.00元', subList: [] }]);
+  });
+
+  it("a taxi's fare is its taximeter's, its other fees a line of their own; an order's own lines are followed by the fees they do not name", async () => {
+    const host = createTestHost();
+    finishServiceOf(host);
+    const world = orderCenterHost(host).world;
+    world.add({ orderId: 'X1', orderType: 2, orderStatus: 6, payInfo: { orderId: 'X1', money: '', dispatchFee: 0 } });
+    await confirm(host, 'X1', { totalFee: 40, otherFee: 5 });
+    expect((await breakdown(host, 'X1')).map((l) => [l.name, l.value])).toEqual([['车费', '40.00元'], ['其他费用', '5.00元']]);
+    world.add({ orderId: 'K1', orderType: 1, orderStatus: 6, payInfo: { orderId: 'K1', money: '30.00' }, priceShowList: [{ name: '起步价', value: '13.00元' }, { name: '里程费(7.4公里)', value: '17.00元' }, { name: '停车费', value: '1.00元' }] });
+    await confirm(host, 'K1', { totalFee: 34, highwayFee: 3, parkingFee: 1 });
+    expect((await breakdown(host, 'K1')).map((l) => [l.name, l.value])).toEqual([['起步价', '13.00元'], ['里程费(7.4公里)', '17.00元'], ['停车费', '1.00元'], ['高速费', '3.00元']]);
   });
 });

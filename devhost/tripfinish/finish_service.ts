@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { orderCenterHost } from '../order_center/order_center_module';
-import { isCancelledStatus, TAXI_ORDER_TYPE, type OrderWorld } from '../order_center/order_world';
+import { BILL_FEE_KEYS, isCancelledStatus, TAXI_ORDER_TYPE, type OrderWorld } from '../order_center/order_world';
 import type { ServiceAnswer } from '../service';
 import { fareFen, fareLines } from '../world/world';
 
@@ -36,24 +36,44 @@ function fenOf(money: unknown): number {
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+type PriceLine = { name: string; value: string };
+
+/** The names of a bill's extra fees, as the bill page names them. */
+const FEE_NAMES: Record<(typeof BILL_FEE_KEYS)[number], string> = { highwayFee: '高速费', roadBridgeFee: '路桥费', parkingFee: '停车费', otherFee: '其他费用' };
+
+/** The extra fees of the confirmed bill, in fen, one per fee above 0, in the bill page's order. */
+function feesOf(pay: JsonMap): { name: string; fen: number }[] {
+  return BILL_FEE_KEYS.map((key) => ({ name: FEE_NAMES[key], fen: fenOf(pay[key]) })).filter((f) => f.fen > 0);
+}
+
 /**
  * The lines of an order's fare on its bill: the ones the order carries, else those the
  * city's fare rule makes of the trip (the start fee and the distance fee along the streets),
- * with what the confirmed bill adds to them or takes off. A taxi's fare is its taximeter's.
+ * with what the confirmed bill takes off. A taxi's fare is its taximeter's. Each extra fee of
+ * the confirmed bill follows on a line of its own, under its name (an order's own lines keep
+ * a fee they already name); what the bill adds beyond the fare and those fees is counted with
+ * the other fees.
  */
-function fareLinesOf(order: JsonMap, paidFen: number, world: OrderWorld): { name: string; value: string }[] {
+function fareLinesOf(order: JsonMap, paidFen: number, world: OrderWorld): PriceLine[] {
   const own = Array.isArray(order['priceShowList']) ? order['priceShowList'].filter(isJsonMap) : [];
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  if (own.length > 0) return own.map((l) => ({ name: text(l['name']), value: text(l['value']) }));
+  const fees = feesOf(isJsonMap(order['payInfo']) ? order['payInfo'] : {});
+  const feeLines = (of: { name: string; fen: number }[]) => of.map((f) => ({ name: f.name, value: `${yuan(f.fen)}元` }));
+  if (own.length > 0) {
+    const lines = own.map((l) => ({ name: text(l['name']), value: text(l['value']) }));
+    return [...lines, ...feeLines(fees.filter((f) => !lines.some((l) => l.name === f.name)))];
+  }
   if (paidFen <= 0) return [];
-  if (order['orderType'] === TAXI_ORDER_TYPE) return [{ name: '车费', value: `${yuan(paidFen)}元` }];
+  const fareFenPaid = paidFen - fees.reduce((sum, f) => sum + f.fen, 0);
+  if (order['orderType'] === TAXI_ORDER_TYPE) return [{ name: '车费', value: `${yuan(fareFenPaid)}元` }, ...feeLines(fees)];
   const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
   const metres = world.roadMetres({ lat: num(info['departureLat']), lng: num(info['departureLong']) }, { lat: num(info['destinationLat']), lng: num(info['destinationLong']) });
-  const lines = fareLines(metres);
-  const rest = paidFen - fareFen(metres);
-  if (rest > 0) lines.push({ name: '其他费用', value: `${yuan(rest)}元` });
-  if (rest < 0) lines.push({ name: '优惠', value: `-${yuan(-rest)}元` });
-  return lines;
+  const rest = fareFenPaid - fareFen(metres);
+  const other = fees.find((f) => f.name === FEE_NAMES.otherFee);
+  if (rest > 0 && other) other.fen += rest;
+  else if (rest > 0) fees.push({ name: FEE_NAMES.otherFee, fen: rest });
+  const discount = rest < 0 ? [{ name: '优惠', value: `-${yuan(-rest)}元` }] : [];
+  return [...fareLines(metres), ...discount, ...feeLines(fees)];
 }
 
 /**
