@@ -13,7 +13,7 @@ import {
   Real,
 } from '../src/platform';
 import { MessageLog } from './message_log';
-import { ServiceStandIn } from './service';
+import { ServiceStandIn, requestTimeLimitMs } from './service';
 
 export const METHOD_CHANNEL = 'zav.r.methodchannel';
 export const EVENT_CHANNEL = 'zav.r.eventchannel';
@@ -133,7 +133,9 @@ export class DevHost {
       if (typeof a['method'] !== 'string' || typeof a['path'] !== 'string') {
         throw new PlatformException('bad-args', 'request needs method and path');
       }
-      const { req, answer: served } = await this.service.handleRequest(a['method'], a['path'], a['params'], a['setting']);
+      // As a phone's request layer, the host gives up at the request's time limit and answers a failure.
+      const timeLimitMs = requestTimeLimitMs(a['setting'], (why) => this.debugLine(`[bad input] request ${a['path']}: ${why}`, 'dev host'));
+      const { req, answer: served } = await this.service.handleRequest(a['method'], a['path'], a['params'], a['setting'], { timeLimitMs });
       const answer: Record<string, unknown> = { ...served };
       if ('_trace_time_' in a) answer['_trace_time_'] = a['_trace_time_'];
       return req.answeredBy === 'fallback' ? new Faulty(answer, `no service for ${req.path}`) : answer;

@@ -1,4 +1,4 @@
-import { Emitter, isJsonMap } from '../src/platform';
+import { Emitter, isJsonMap, textForm } from '../src/platform';
 
 /** What the service answers for one request: the host hands it to the app as it is. */
 export interface ServiceAnswer {
@@ -16,12 +16,36 @@ export interface ServiceRequest {
   path: string;
   params: Record<string, unknown>;
   setting: Record<string, unknown>;
-  /** Who answered: a scripted answer, the path's handler, nobody (the fallback), or the network being off. */
-  answeredBy?: 'script' | 'route' | 'fallback' | 'offline';
+  /**
+   * Who answered: a scripted answer, the path's handler, nobody (the fallback), the network
+   * being off, or the host's request giving up at its time limit.
+   */
+  answeredBy?: 'script' | 'route' | 'fallback' | 'offline' | 'timeout';
 }
 
 /** The answer while the phone has no network: what the host's request gives back when it cannot reach the service. */
 export const OFFLINE_ANSWER: ServiceAnswer = { error: { code: -1009, description: '网络连接失败，请检查网络设置' } };
+
+/** What the host's request gives back when the service has not answered within the request's time limit. */
+export const TIMED_OUT_ANSWER: ServiceAnswer = { error: { code: -1001, description: '请求超时' } };
+
+/** The host's time limit of a request whose setting names none, in seconds. */
+export const DEFAULT_REQUEST_TIMEOUT_S = 20;
+
+/**
+ * The host's time limit of a request, in milliseconds: the setting's "timeout" (seconds), or
+ * the host's default when it names none (-1 and a missing key both mean none). A "timeout"
+ * that is no positive number is reported through `bad` and the default applies.
+ */
+export function requestTimeLimitMs(setting: unknown, bad?: (why: string) => void): number {
+  const given = isJsonMap(setting) ? setting['timeout'] : undefined;
+  if (given === undefined || given === null || given === -1) return DEFAULT_REQUEST_TIMEOUT_S * 1000;
+  if (typeof given !== 'number' || !Number.isFinite(given) || given <= 0) {
+    bad?.(`"timeout" ${textForm(given, { quoteTexts: true })} is no number of seconds; the host's ${DEFAULT_REQUEST_TIMEOUT_S} s apply`);
+    return DEFAULT_REQUEST_TIMEOUT_S * 1000;
+  }
+  return given * 1000;
+}
 
 export type ServiceHandler = (req: ServiceRequest) => ServiceAnswer | Promise<ServiceAnswer> | undefined;
 
@@ -110,8 +134,18 @@ export class ServiceStandIn {
     return (await this.handleRequest(method, rawPath, params, setting)).answer;
   }
 
-  /** Answers a request; also says who answered it. */
-  async handleRequest(method: string, rawPath: string, params: unknown, setting: unknown): Promise<{ req: ServiceRequest; answer: ServiceAnswer }> {
+  /**
+   * Answers a request; also says who answered it. With `timeLimitMs` the answer is
+   * `TIMED_OUT_ANSWER` once that time has passed without one, and a later answer is dropped
+   * (what its handler did stays done, as on a service the request reached).
+   */
+  async handleRequest(
+    method: string,
+    rawPath: string,
+    params: unknown,
+    setting: unknown,
+    o: { timeLimitMs?: number } = {},
+  ): Promise<{ req: ServiceRequest; answer: ServiceAnswer }> {
     const req: ServiceRequest = {
       seq: ++this.seq,
       time: Date.now(),
@@ -131,16 +165,37 @@ export class ServiceStandIn {
       return { req, answer };
     };
     if (this.offline) return done(OFFLINE_ANSWER, 'offline');
+    const answering = this.answer(req);
+    const limit = o.timeLimitMs;
+    if (limit === undefined || !(limit > 0)) {
+      const { answer, by } = await answering;
+      return done(answer, by);
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), limit)));
+    try {
+      const first = await Promise.race([answering, gaveUp]);
+      if (first) return done(first.answer, first.by);
+      // A handler that fails after the host gave up fails no one.
+      answering.catch(() => undefined);
+      return done(TIMED_OUT_ANSWER, 'timeout');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The service's answer to a request: the next scripted one, else its path's handler, else the fallback. */
+  private async answer(req: ServiceRequest): Promise<{ answer: ServiceAnswer; by: 'script' | 'route' | 'fallback' }> {
     const script = this.scripts.find((s) => s.path === req.path);
     if (script) {
       const next = script.answers.length > 1 || !script.sticky ? script.answers.shift() : script.answers[0];
       if (script.answers.length === 0) this.scripts.splice(this.scripts.indexOf(script), 1);
       if (script.delayMs > 0) await new Promise((r) => setTimeout(r, script.delayMs));
-      if (next) return done((typeof next === 'function' ? await next(req) : next) ?? {}, 'script');
+      if (next) return { answer: (typeof next === 'function' ? await next(req) : next) ?? {}, by: 'script' };
     }
     const handler = this.handlers.get(req.path);
     const answer = handler ? await handler(req) : undefined;
-    if (answer) return done(answer, 'route');
-    return done((await this.fallback(req)) ?? {}, 'fallback');
+    if (answer) return { answer, by: 'route' };
+    return { answer: (await this.fallback(req)) ?? {}, by: 'fallback' };
   }
 }
