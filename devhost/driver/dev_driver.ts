@@ -1,7 +1,7 @@
 import { isJsonMap } from '../../src/platform';
 import { PlatformException } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
-import { CITY, DRIVER_CAR_PLATE, startOfDay } from '../world/world';
+import { CITY, DAY_MS, DRIVER_CAR_PLATE, isWorldTime, startOfDay } from '../world/world';
 import { orderWorldIfAny } from '../order_center/order_center_module';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 
@@ -558,9 +558,10 @@ export class DevDriver implements DevHostModule {
   }
 
   /**
-   * Takes a snapshot back: each field of the state that has the kind of the default's is taken,
-   * the others keep the default; the time online is taken when its numbers are numbers. Answers
-   * what was left out.
+   * Takes a snapshot back: each field of the state that has the kind of the default's (for the
+   * work status and the dispatch type, one of their values) is taken, the others keep the
+   * default; the time online is taken when its day and start are times of the world's days and
+   * its count is within a day. Answers what was left out.
    */
   restore(data: unknown): string[] {
     const skipped: string[] = [];
@@ -569,16 +570,20 @@ export class DevDriver implements DevHostModule {
     const fresh = defaultDriverState() as unknown as Record<string, unknown>;
     const kept = (d.state && typeof d.state === 'object' ? d.state : {}) as Record<string, unknown>;
     const kind = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v);
+    // The fields the service keeps as one of a few values, and those values.
+    const known: Record<string, unknown[]> = { workStatus: [0, 1], dispatchType: ['ASSIGN', 'GRAB'] };
     for (const key of Object.keys(fresh)) {
       if (!(key in kept)) continue;
+      const readable = known[key] ? known[key].includes(kept[key]) : kind(kept[key]) === kind(fresh[key]) || (key === 'reward' && (kept[key] === null || kind(kept[key]) === 'object'));
       // A reward is a map or none.
-      if (kind(kept[key]) === kind(fresh[key]) || (key === 'reward' && (kept[key] === null || kind(kept[key]) === 'object'))) fresh[key] = structuredClone(kept[key]);
+      if (readable) fresh[key] = structuredClone(kept[key]);
       else skipped.push(`the driver's ${key}`);
     }
     this.state = fresh as unknown as DriverState;
     const o = d.online as { day?: unknown; ms?: unknown; since?: unknown } | undefined;
-    const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-    if (o && finite(o.day) && finite(o.ms) && (o.since === null || finite(o.since))) this.online = { day: o.day, ms: o.ms, since: o.since };
+    const now = Date.now();
+    const ms = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v <= DAY_MS;
+    if (o && isWorldTime(o.day, now) && ms(o.ms) && (o.since === null || isWorldTime(o.since, now))) this.online = { day: o.day, ms: o.ms, since: o.since };
     else skipped.push("the driver's time online");
     this.changed();
     return skipped;

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../src/platform';
+import { Emitter, isJsonMap, type JsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 import { DAY_MS, fareFen, seededRandom, startOfDay, travelSeconds, worldOf } from '../world/world';
@@ -214,11 +214,20 @@ export function historyServiceIfAny(host: DevHost): HistoryServiceState | undefi
  */
 export function historyServiceOf(host: DevHost, kept?: PastOrder[]): HistoryServiceState {
   let s = historyServiceIfAny(host);
+  if (s && !kept) return s;
   if (!s) {
     s = { orders: kept ?? buildHistory(host), bannerWord: '查看订单计费规则与常见问题', decisionError: null };
     host.state.set('historyService', s);
   } else if (kept) s.orders.splice(0, Infinity, ...kept);
+  historyChanges(host).emit();
   return s;
+}
+
+/** Emits after the kept history changed: built, taken back, or one of its orders dealt with. */
+export function historyChanges(host: DevHost): Emitter<void> {
+  let changes = host.state.get('historyChanges') as Emitter<void> | undefined;
+  if (!changes) host.state.set('historyChanges', (changes = new Emitter<void>()));
+  return changes;
 }
 
 const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : d);
@@ -402,7 +411,10 @@ export function historyServiceModule(): DevHostModule {
         const o = kept(req);
         // Run out: the service agreed on the driver's behalf, there is nothing left to decide.
         if (o && negotiationOf(o)?.open === false) return { error: { code: 8701, description: '协商已超时，已自动同意新价格' } };
-        if (o) o.coordinate = false;
+        if (o) {
+          o.coordinate = false;
+          historyChanges(host).emit();
+        }
         return { data: {} };
       });
       // The booked orders answer the order fetch themselves; every other order goes to the order world.
@@ -421,6 +433,7 @@ export function historyServiceModule(): DevHostModule {
         const o = kept(req);
         if (!o) return payOffline ? payOffline(req) : { error: { code: 1001, description: '订单不存在' } };
         Object.assign(o, { status: DetailStatus.HaveFinished, payMode: PayMode.Offline, showNotifyPendingPayment: false });
+        historyChanges(host).emit();
         return { data: {} };
       });
     },

@@ -11,7 +11,7 @@ import { Emitter, isJsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 import { OrderWorld, PayMode, PayStatus, TAXI_ORDER_TYPE, isCancelledStatus } from '../order_center/order_world';
-import { World, worldOf, type LatLng, type Trip } from '../world/world';
+import { isWorldTime, World, worldOf, type LatLng, type Trip } from '../world/world';
 
 export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign' | 'taxi';
 export type CheckMode = 'valid' | 'invalid' | 'failing';
@@ -96,7 +96,8 @@ export interface OffersSnapshot {
 }
 
 /** How an offer stands with the service, shown beside it on the panel. */
-export type OfferOutcome = 'offered' | 'assigned' | 'grabbing' | 'won' | 'lost' | 'cancelled' | 'grab failed' | 'rejected' | 'reject failed' | 'back to the pool';
+export const OFFER_OUTCOMES = ['offered', 'assigned', 'grabbing', 'won', 'lost', 'cancelled', 'grab failed', 'rejected', 'reject failed', 'back to the pool'] as const;
+export type OfferOutcome = (typeof OFFER_OUTCOMES)[number];
 
 /**
  * How long an offer stands from its push: a grab offer can be shown and grabbed until then, and
@@ -237,8 +238,9 @@ export class DevOffers implements DevHostModule {
     else skipped.push('the offer count');
     for (const r of Array.isArray(data['offers']) ? data['offers'] : []) {
       const offer = isJsonMap(r) ? r['offer'] : undefined;
-      if (!isJsonMap(r) || !isJsonMap(offer) || typeof offer['orderId'] !== 'string' || typeof r['outcome'] !== 'string' || !Number.isInteger(r['polls'])) {
-        skipped.push('an offer record');
+      const outcomes: readonly unknown[] = OFFER_OUTCOMES;
+      if (!isJsonMap(r) || !isJsonMap(offer) || typeof offer['orderId'] !== 'string' || !outcomes.includes(r['outcome']) || !Number.isInteger(r['polls']) || (r['polls'] as number) < 0) {
+        skipped.push(isJsonMap(offer) && typeof offer['orderId'] === 'string' ? `the offer ${offer['orderId']}` : 'an offer record');
         continue;
       }
       this.offers.set(offer['orderId'], {
@@ -247,7 +249,7 @@ export class DevOffers implements DevHostModule {
         outcome: r['outcome'] as OfferOutcome,
         // A record that does not say when it was offered is past its time.
         offeredAt: typeof r['offeredAt'] === 'number' && Number.isFinite(r['offeredAt']) ? r['offeredAt'] : 0,
-        ...(typeof r['grabbedAt'] === 'number' ? { grabbedAt: r['grabbedAt'] } : {}),
+        ...(isWorldTime(r['grabbedAt']) ? { grabbedAt: r['grabbedAt'] } : {}),
         ...(typeof r['detail'] === 'string' ? { detail: r['detail'] } : {}),
       });
     }
@@ -259,6 +261,7 @@ export class DevOffers implements DevHostModule {
     for (const id of Array.isArray(data['pending']) ? data['pending'] : []) {
       const rec = typeof id === 'string' ? this.offers.get(id) : undefined;
       if (rec) this.pending.push(rec.offer);
+      else skipped.push(`the pending offer ${JSON.stringify(id)}, which names no offer`);
     }
     this.changed.emit();
     return skipped;

@@ -1,6 +1,6 @@
 import { isJsonMap, jsonCopy, type JsonMap } from '../../src/platform';
 import type { OrderBook } from '../offers/dev_offers';
-import { CITY_SPEED_MPS, DAY_MS, distanceMetres as worldDistance, fareFen, startOfDay, type LatLng } from '../world/world';
+import { CITY_SPEED_MPS, DAY_MS, distanceMetres as worldDistance, fareFen, isWorldTime, startOfDay, type LatLng } from '../world/world';
 import type { ServiceAnswer, ServiceRequest, ServiceStandIn } from '../service';
 import { installVoiceContent } from '../intrip/voice_service';
 
@@ -258,10 +258,14 @@ export class OrderWorld {
       .sort((a, b) => taken(b) - taken(a));
   }
 
-  /** What outlives a reload of the dev page: the orders, their times, which runs, which wait to be taken, which were shown. */
+  /**
+   * What outlives a reload of the dev page: the orders, their times, which runs, which wait to
+   * be taken, which were shown. The orders are this world's own maps, not copies: the world
+   * store encodes them at once, leaving out what has no JSON form (a NaN fare) instead of failing.
+   */
   snapshot(): OrderWorldSnapshot {
     return {
-      orders: Array.from(this.orders.values()).map((o) => jsonCopy<JsonMap>(o)),
+      orders: Array.from(this.orders.values()),
       times: Object.fromEntries(this.times),
       running: this.runningId ?? null,
       held: Object.fromEntries(this.held),
@@ -271,34 +275,49 @@ export class OrderWorld {
 
   /**
    * Takes a snapshot back into an empty world. Entries that are not what a snapshot holds are
-   * left out (an order needs a text id; times, and the held orders' times, are numbers), so
-   * what is restored is always a world the service can answer from; answers what was left out.
+   * left out (an order needs a text id and a known status; its times, and the held orders'
+   * times, lie within the world's days; the running and the held orders are orders of the
+   * world), so what is restored is always a world the service can answer from; answers what
+   * was left out.
    */
   restore(data: unknown): string[] {
     const skipped: string[] = [];
     if (!isJsonMap(data)) return ['the orders are no map'];
-    const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+    const statuses: unknown[] = Object.values(Status);
     for (const order of Array.isArray(data['orders']) ? data['orders'] : []) {
       const id = isJsonMap(order) ? order['orderId'] : undefined;
       if (!isJsonMap(order) || typeof id !== 'string' || !id) {
         skipped.push('an order without a text orderId');
         continue;
       }
+      if (!statuses.includes(order['orderStatus'])) {
+        skipped.push(`the order ${id} (orderStatus ${JSON.stringify(order['orderStatus']) ?? 'none'})`);
+        continue;
+      }
       this.orders.set(id, jsonCopy<JsonMap>(order));
     }
     const times = isJsonMap(data['times']) ? data['times'] : {};
+    const now = Date.now();
+    const time = (v: unknown) => isWorldTime(v, now);
     for (const id of this.orders.keys()) {
       const t = times[id];
-      const ok = isJsonMap(t) && finite(t['taken']) && finite(t['changed']) && (t['billed'] === undefined || finite(t['billed']));
+      const ok = isJsonMap(t) && time(t['taken']) && time(t['changed']) && (t['billed'] === undefined || time(t['billed']));
       if (!ok) skipped.push(`the times of ${id}`);
-      const now = Date.now();
-      this.times.set(id, ok ? { taken: t['taken'] as number, changed: t['changed'] as number, ...(finite(t['billed']) ? { billed: t['billed'] } : {}) } : { taken: now, changed: now });
+      this.times.set(id, ok ? { taken: t['taken'] as number, changed: t['changed'] as number, ...(time(t['billed']) ? { billed: t['billed'] } : {}) } : { taken: now, changed: now });
     }
     const held = isJsonMap(data['held']) ? data['held'] : {};
-    for (const [id, until] of Object.entries(held)) if (this.orders.has(id) && finite(until)) this.held.set(id, until);
+    for (const [id, until] of Object.entries(held)) {
+      if (this.orders.has(id) && time(until)) this.held.set(id, until);
+      else skipped.push(`the wait for ${id} to be taken`);
+    }
     const running = data['running'];
     this.runningId = typeof running === 'string' && this.orders.has(running) ? running : undefined;
-    for (const s of Array.isArray(data['shown']) ? data['shown'] : []) if (isJsonMap(s)) this.shown.push({ orderId: s['orderId'], dispatchId: s['dispatchId'] });
+    if (running !== null && running !== undefined && this.runningId === undefined) skipped.push(`the running order ${JSON.stringify(running)}, which names no order`);
+    for (const s of Array.isArray(data['shown']) ? data['shown'] : []) {
+      const dispatchId = isJsonMap(s) ? s['dispatchId'] : undefined;
+      if (isJsonMap(s) && typeof s['orderId'] === 'string' && (dispatchId === undefined || dispatchId === null || typeof dispatchId !== 'object')) this.shown.push({ orderId: s['orderId'], dispatchId });
+      else skipped.push('a shown order without a text orderId');
+    }
     this.emit();
     return skipped;
   }

@@ -186,7 +186,7 @@ export function LogView({ host }: { host: DevHost }) {
         <span className="hint" data-testid="log-count">
           {shown.length} shown of {host.log.total} messages{host.log.dropped > 0 ? ` (${host.log.dropped} oldest dropped)` : ''}
           {faults > 0 ? ` · ` : ''}
-          {faults > 0 && <span className="fault">{faults} unanswered</span>}
+          {faults > 0 && <span className="fault">{faults} {faults === 1 ? 'fault' : 'faults'}</span>}
         </span>
         <span style={{ flex: 1 }} />
         {!follow && (

@@ -5,6 +5,7 @@ import { PhoneFrame } from './phone_frame';
 import { resetDevPage } from '../reset';
 import { HostConfigForm } from '../host_config';
 import { hostBuild, keepHostBuild } from '../host_build';
+import { WorldStoreFault } from '../world/world_store_fault';
 
 /** The panel's groups of tabs, in the order they are listed. */
 export type PanelGroup = 'Phone' | 'Service' | 'Host' | 'Tools';
@@ -281,6 +282,7 @@ export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
             reset
           </button>
         </header>
+        <WorldStoreFault host={host} />
         <div className="panel-body">
           <nav aria-label="panel tabs">
             {groups.map((g) => (

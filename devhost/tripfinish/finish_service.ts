@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../src/platform';
+import { Emitter, isJsonMap, type JsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { orderCenterHost } from '../order_center/order_center_module';
 import { BILL_FEE_KEYS, isCancelledStatus, TAXI_ORDER_TYPE, type OrderWorld } from '../order_center/order_world';
@@ -92,6 +92,8 @@ export class FinishService {
   readonly evaluations: JsonMap[] = [];
   /** The evaluation of each order, also of past orders that the order world does not hold. */
   readonly reviews = new Map<string, JsonMap>();
+  /** Emits after an evaluation was kept in `reviews`. */
+  readonly reviewed = new Emitter<void>();
   /** Where the bill of an order the order world does not hold is found: the past orders of the history. */
   readonly pastOrders: ((orderId: string) => JsonMap | undefined)[] = [];
   /** The listening-again answer: the by-way destination mode and its address. */
@@ -143,6 +145,7 @@ export class FinishService {
         order['reviewInfo'] = review;
         if (p['setBlacklist'] === true) order['isBlacklist'] = true;
       }
+      this.reviewed.emit();
       return { data: {} };
     });
     service.route(FINISH_PATHS.driverBill, (req): ServiceAnswer => {

@@ -7,6 +7,7 @@
  *
  * Every name and number is invented.
  */
+import { Emitter } from '../../src/platform';
 
 export interface LatLng {
   lat: number;
@@ -89,6 +90,19 @@ export function startOfDay(t: number): number {
   const d = new Date(t);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
+/**
+ * The days a time of the world may lie in: the kept history reaches about a month back and
+ * its bookings a few days ahead, so a year back and a month ahead of now hold every time the
+ * world makes. A stored time outside them (negative, or thousands of years away) is no time
+ * of this world.
+ */
+export const WORLD_DAYS = { before: 366, after: 31 } as const;
+
+/** Whether `t` is an epoch-millisecond time within the world's days around `now`. */
+export function isWorldTime(t: unknown, now = Date.now()): t is number {
+  return typeof t === 'number' && Number.isFinite(t) && t >= now - WORLD_DAYS.before * DAY_MS && t <= now + WORLD_DAYS.after * DAY_MS;
+}
+
 /** Driving speed of the time estimates, metres per second (about 30 km/h through town). */
 export const CITY_SPEED_MPS = 8.5;
 
@@ -180,6 +194,8 @@ export class World {
   readonly places: Place[];
   private randomState: number;
   private passengerSeq = 0;
+  /** Emits after the generator made a passenger or a trip (where it stands has moved on). */
+  readonly moved = new Emitter<void>();
 
   constructor(readonly seed = 1) {
     this.randomState = seed >>> 0 || 1;
@@ -284,11 +300,13 @@ export class World {
   passenger(): Passenger {
     const n = ++this.passengerSeq;
     const tail = String(1000 + Math.floor(this.random() * 9000));
-    return {
+    const passenger = {
       name: `${this.pick(SURNAMES)}${this.pick(GIVEN)}${this.pick(GIVEN2)}`,
       phone: `170${String(n % 10)}000${tail}`,
       phoneTail: tail,
     };
+    this.moved.emit();
+    return passenger;
   }
 
   /** A trip whose departure lies near `near` (within about two blocks), and whose destination is elsewhere in the city. */
@@ -302,6 +320,7 @@ export class World {
     const to = far.length > 0 ? this.pick(far) : this.pick(this.places.filter((p) => p !== from));
     const route = this.route(from.position, to.position);
     const metres = Math.round(routeMetres(route));
+    // The passenger's draw tells the listeners that the generator moved on.
     return { from, to, passenger: this.passenger(), route, metres, seconds: travelSeconds(metres) };
   }
 

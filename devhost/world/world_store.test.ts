@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../dev_host';
 import { DevDriver } from '../driver/dev_driver';
-import { HISTORY_PATHS, historyServiceModule } from '../history/history_service';
+import { HISTORY_PATHS, historyServiceIfAny, historyServiceModule } from '../history/history_service';
 import { devOffers } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
 import { driveTrip } from '../order_center/test_trip';
 import { createTestHost } from '../test_api';
-import { finishServiceModule } from '../tripfinish/finish_service';
+import type { OrderTimes } from '../order_center/order_world';
+import { FINISH_PATHS, finishServiceModule } from '../tripfinish/finish_service';
 import { worldOf } from './world';
-import { WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type TextStore } from './world_store';
+import { UNKEPT_NOTE_KEY, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
 
 /** The page's storage, in memory. */
 function memoryStorage(): TextStore & { data: Map<string, string> } {
@@ -141,5 +142,207 @@ describe('the world kept across reloads of the dev page', () => {
     store.forget();
     store.save();
     expect(storage.getItem(WORLD_STORE_KEY)).toBeNull();
+  });
+});
+
+/** A page that the store follows: its "pagehide" can be sent. */
+function fakePage(): Pick<Window, 'addEventListener' | 'removeEventListener'> & { hide(): void } {
+  const listeners = new Map<string, () => void>();
+  const page = {
+    addEventListener: (type: string, l: () => void) => void listeners.set(type, l),
+    removeEventListener: (type: string) => void listeners.delete(type),
+    hide: () => listeners.get('pagehide')?.(),
+  };
+  return page as unknown as ReturnType<typeof fakePage>;
+}
+
+const storedParts = (storage: TextStore) => (JSON.parse(storage.getItem(WORLD_STORE_KEY) ?? 'null') as StoredWorld | null)?.parts;
+const faults = (host: DevHost) => host.log.entries.filter((e) => e.fault).map((e) => String(e.value));
+
+describe('the world saved after each change of any part it keeps', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (host: DevHost) => Promise<unknown> | unknown, (parts: Record<string, unknown>) => unknown]>([
+    ['orders', (host) => orderCenterHost(host).world.add({ orderId: 'T9', orderStatus: 3 }), (p) => JSON.stringify(p['orders']).includes('"T9"')],
+    ['offers', (host) => devOffers(host).register(devOffers(host).makeOffer('grab')), (p) => (p['offers'] as { offers: unknown[] }).offers.length === 1],
+    ['the driver', (host) => host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {}), (p) => (p['driver'] as { state: { workStatus: number } }).state.workStatus === 0],
+    ['the kept history', (host) => ask(host, HISTORY_PATHS.list, { pageIndex: 1, pageSize: 20 }), (p) => Array.isArray(p['history'])],
+    ['the evaluations', (host) => host.service.handle('POST', FINISH_PATHS.evaluate, { orderId: 'T1', rating: 5, content: '好' }, {}), (p) => JSON.stringify(p['reviews']).includes('"T1"')],
+    ["the world's generator", (host) => worldOf(host).trip(), (p) => (p['generator'] as { passengers: number }).passengers === 1],
+  ])('a change of %s is saved a moment after it, and at once when the page goes', async (_, change, saved) => {
+    vi.useFakeTimers();
+    for (const leave of [false, true]) {
+      const storage = memoryStorage();
+      const { host } = worldHost();
+      const page = fakePage();
+      new WorldStore(host, storage).follow(page);
+      await change(host);
+      expect(storage.getItem(WORLD_STORE_KEY)).toBeNull();
+      if (leave) page.hide();
+      else {
+        vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS - 1);
+        expect(storage.getItem(WORLD_STORE_KEY)).toBeNull();
+        vi.advanceTimersByTime(1);
+      }
+      expect(saved(storedParts(storage)!)).toBe(true);
+    }
+  });
+
+  it('a save the storage refuses keeps the record stored before, is a fault until a save goes through, and the next start says what was not kept', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 5, 9, 0, 0));
+    const storage = memoryStorage();
+    const session = memoryStorage();
+    const before = worldHost();
+    await driveTrip(before.host, 'T1', 'paid');
+    const store = new WorldStore(before.host, storage, [session, storage]);
+    store.save();
+    const kept = storage.getItem(WORLD_STORE_KEY);
+    const changes: (string | undefined)[] = [];
+    store.faultChanged.listen(() => changes.push(store.fault));
+
+    // The storage is full: a new trip and the driver going online are not kept.
+    const write = storage.setItem;
+    storage.setItem = () => {
+      throw new DOMException('the quota has been exceeded', 'QuotaExceededError');
+    };
+    vi.setSystemTime(new Date(2027, 2, 5, 9, 5, 0));
+    await driveTrip(before.host, 'T2', 'accepted');
+    await before.host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});
+    store.save();
+    store.save();
+    expect(storage.getItem(WORLD_STORE_KEY)).toBe(kept);
+    expect(faults(before.host)).toEqual([expect.stringMatching(/^the world could not be stored: QuotaExceededError/)]);
+    expect(store.fault).toMatch(/not being kept since 09:05:00.*what changed after 09:00:00 is lost on a reload/);
+    expect(changes).toEqual([store.fault]);
+
+    // A reload: the world stored before comes back, and the Messages tab says what did not.
+    const after = worldHost();
+    expect(new WorldStore(after.host, storage, [session, storage]).restore()).toBe(true);
+    expect(orderCenterHost(after.host).world.driven().map((o) => o['orderId'])).toEqual(['T1']);
+    const [told] = faults(after.host);
+    expect(faults(after.host)).toHaveLength(1);
+    expect(told).toMatch(/^The world's changes after 09:00:00 were not kept: the page's storage refused them from 09:05:00 on \(QuotaExceededError/);
+    expect(told).toContain('orders.orders[T2] (new)');
+    expect(told).toContain('driver.state.workStatus');
+    expect(session.getItem(UNKEPT_NOTE_KEY)).toBeNull();
+    // Told once.
+    new WorldStore(worldHost().host, storage, [session, storage]).restore();
+    expect(session.getItem(UNKEPT_NOTE_KEY)).toBeNull();
+
+    // The storage takes writes again: the fault ends with the next save.
+    storage.setItem = write;
+    store.save();
+    expect(store.fault).toBeUndefined();
+    expect(changes).toEqual([expect.any(String), undefined]);
+    expect(JSON.stringify(storedParts(storage))).toContain('"T2"');
+  });
+
+  it('a part that cannot be written keeps what was stored of it, and the other parts are saved', async () => {
+    const storage = memoryStorage();
+    const { host, driver } = worldHost();
+    await driveTrip(host, 'T1', 'paid');
+    const store = new WorldStore(host, storage);
+    store.save();
+    const orders = JSON.stringify(storedParts(storage)!['orders']);
+    vi.spyOn(orderCenterHost(host).world, 'snapshot').mockImplementation(() => {
+      throw new TypeError('a loop');
+    });
+    await driveTrip(host, 'T2', 'paid');
+    driver.state.workStatus = 0;
+    store.save();
+    expect(JSON.stringify(storedParts(storage)!['orders'])).toBe(orders);
+    expect((storedParts(storage)!['driver'] as { state: { workStatus: number } }).state.workStatus).toBe(0);
+    expect(logLines(host)).toContainEqual(expect.stringMatching(/the world's orders could not be written \(TypeError: a loop\)/));
+  });
+
+  it('a value with no JSON form is left out of the stored world, named once, and the saving goes on', async () => {
+    const storage = memoryStorage();
+    const { host } = worldHost();
+    await driveTrip(host, 'T1', 'paid');
+    const order = orderCenterHost(host).world.get('T1')!;
+    (order['payInfo'] as Record<string, unknown>)['money'] = NaN;
+    order['route'] = [1, Infinity];
+    const store = new WorldStore(host, storage);
+    store.save();
+    store.save();
+    const stored = (storedParts(storage)!['orders'] as { orders: Record<string, unknown>[] }).orders[0];
+    expect(stored['orderId']).toBe('T1');
+    expect(stored['payInfo']).not.toHaveProperty('money');
+    expect(stored['payInfo']).toHaveProperty('payMode');
+    expect(stored['route']).toEqual([1, null]);
+    expect(logLines(host).filter((l) => l.includes('no JSON form'))).toEqual([
+      expect.stringContaining('orders.orders[T1].payInfo.money (NaN)'),
+      expect.stringContaining('orders.orders[T1].route[1] (Infinity)'),
+    ]);
+  });
+});
+
+describe('bad values of a stored world', () => {
+  afterEach(() => vi.useRealTimers());
+
+  type Parts = Record<string, Record<string, unknown> & { orders: Record<string, unknown>[] }>;
+  /** A stored world of two paid trips, a grab offer, the kept history and an evaluation. */
+  async function storedWorld(): Promise<TextStore & { data: Map<string, string> }> {
+    const storage = memoryStorage();
+    const { host } = worldHost();
+    for (const id of ['T1', 'T2']) await driveTrip(host, id, 'paid');
+    devOffers(host).register(devOffers(host).makeOffer('grab'));
+    await ask(host, HISTORY_PATHS.list, { pageIndex: 1, pageSize: 20 });
+    await host.service.handle('POST', FINISH_PATHS.evaluate, { orderId: 'T1', rating: 5, content: '好' }, {});
+    new WorldStore(host, storage).save();
+    return storage;
+  }
+  const edit = (storage: TextStore, change: (parts: Parts, record: Record<string, unknown>) => void) => {
+    const record = JSON.parse(storage.getItem(WORLD_STORE_KEY)!) as Record<string, unknown> & { parts: Parts };
+    change(record.parts, record);
+    storage.setItem(WORLD_STORE_KEY, JSON.stringify(record));
+  };
+  const ordersOf = (p: Parts) => p['orders'].orders;
+
+  it.each<[string, (parts: Parts, record: Record<string, unknown>) => void, string, string]>([
+    ['an order of an unknown status', (p) => void (ordersOf(p)[0]['orderStatus'] = 999), 'orders', 'the order T1 (orderStatus 999)'],
+    ['a negative time', (p) => void ((p['orders']['times'] as Record<string, OrderTimes>)['T1'].taken = -5), 'orders', 'the times of T1'],
+    ['an absurd time', (p) => void ((p['orders']['times'] as Record<string, OrderTimes>)['T1'].changed = -1e15), 'orders', 'the times of T1'],
+    ['a running order id that names no order', (p) => void (p['orders']['running'] = 'T404'), 'orders', 'the running order "T404", which names no order'],
+    ['a wait for an order that is not there', (p) => void (p['orders']['held'] = { T404: Date.now() }), 'orders', 'the wait for T404 to be taken'],
+    ['a member of a part nobody knows', (p) => void (p['orders']['junk'] = 'x'), 'orders', 'the member junk, which nobody knows'],
+    ['a driver of an unknown work status', (p) => void ((p['driver']['state'] as Record<string, unknown>)['workStatus'] = 999), 'driver', "the driver's workStatus"],
+    ['a time online of another era', (p) => void ((p['driver']['online'] as Record<string, unknown>)['since'] = 1e15), 'driver', "the driver's time online"],
+    ['an offer of an unknown outcome', (p) => void ((p['offers']['offers'] as { outcome: string }[])[0].outcome = 'exploded'), 'offers', 'the offer dev-1-1'],
+    ['a pending offer that names no offer', (p) => void (p['offers']['pending'] = ['nobody']), 'offers', 'the pending offer "nobody", which names no offer'],
+    ['a kept order of an unknown status', (p) => void ((p['history'] as unknown as Record<string, unknown>[])[5]['orderStatus'] = 999), 'history', "the kept history's order H90005 (orderStatus 999)"],
+    ['a kept order of a negative time', (p) => void ((p['history'] as unknown as Record<string, unknown>[])[5]['time'] = -5), 'history', "the kept history's order H90005 (a time outside the world's days)"],
+    ['an evaluation without stars', (p) => void ((p['reviews'] as Record<string, Record<string, unknown>>)['T1']['rating'] = 'five'), 'reviews', 'the evaluation of T1'],
+  ])('%s is left out, named in the one line of its part, and the rest is taken', async (_, change, part, named) => {
+    const storage = await storedWorld();
+    edit(storage, change);
+    const { host } = worldHost();
+    expect(new WorldStore(host, storage).restore()).toBe(true);
+    const lines = logLines(host).filter((l) => l.startsWith('[bad input]'));
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^\\[bad input\\] the stored world's ${part}: left out `))]);
+    expect(lines[0]).toContain(named);
+    // What was good is kept: the other paid trip, the offer count, the rest of the history.
+    expect(orderCenterHost(host).world.get('T2')?.['orderStatus']).toBe(8);
+    expect(devOffers(host).makeOffer('grab')['orderId']).toBe('dev-1-2');
+    expect(historyServiceIfAny(host)?.orders.length).toBeGreaterThan(200);
+  });
+
+  it('a record member nobody knows is dropped, named, and the record is written again without it', async () => {
+    vi.useFakeTimers();
+    const storage = await storedWorld();
+    edit(storage, (p, record) => {
+      record['junk'] = 'x'.repeat(4_500_000);
+      (p as Record<string, unknown>)['weather'] = { rain: true };
+    });
+    const { host } = worldHost();
+    new WorldStore(host, storage).follow(fakePage());
+    expect(logLines(host).filter((l) => l.startsWith('[bad input]'))).toEqual(['[bad input] the stored world: dropped the members nobody knows junk, parts.weather']);
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    const text = storage.getItem(WORLD_STORE_KEY)!;
+    expect(text.length).toBeLessThan(1_000_000);
+    expect(Object.keys(JSON.parse(text) as object)).toEqual(['version', 'seed', 'savedAt', 'parts']);
+    expect(storedParts(storage)).not.toHaveProperty('weather');
+    expect(orderCenterHost(host).world.get('T1')).toBeDefined();
   });
 });

@@ -10,23 +10,28 @@
  * storage (the dev page's own keys, which a reset clears). A record of another version or
  * seed, or one that does not read, is dropped with a log line and the page starts fresh.
  */
-import { isJsonMap } from '../../src/platform';
+import { Emitter, isJsonMap, type JsonMap } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import type { DevDriver } from '../driver/dev_driver';
-import { historyServiceIfAny, historyServiceOf, type PastOrder } from '../history/history_service';
+import { CancelBy, DetailStatus, historyChanges, historyServiceIfAny, historyServiceOf, type PastOrder } from '../history/history_service';
 import { devOffers } from '../offers/dev_offers';
 import { orderWorldIfAny } from '../order_center/order_center_module';
+import { PayMode, Status } from '../order_center/order_world';
 import { finishServiceOf } from '../tripfinish/finish_service';
 import { onDevPageReset } from '../reset';
-import { worldOf } from './world';
+import { isWorldTime, worldOf } from './world';
 
 /** The key of the kept world in the dev page's storage (one of its own "devhost." keys, which a reset clears). */
 export const WORLD_STORE_KEY = 'devhost.world';
+/** The key of the note of the world's changes a failing store could not keep, read and dropped by the next start. */
+export const UNKEPT_NOTE_KEY = 'devhost.world.unkept';
 
 /** Where the world is kept: the page's local storage, or any store of texts by key. */
 export type TextStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 /** Raised whenever what a part keeps changes its shape: an older record is dropped, not misread. */
 export const WORLD_STORE_VERSION = 1;
+/** How long after a change of the world it is saved: the changes of one step are written together. */
+export const WORLD_SAVE_DELAY_MS = 300;
 
 /** The kept world as it is stored. */
 export interface StoredWorld {
@@ -36,24 +41,42 @@ export interface StoredWorld {
   parts: Record<string, unknown>;
 }
 
-/** One part of the world: what it keeps, and how it takes it back (answering what it left out). */
+/** One part of the world: what it keeps, how it takes it back (answering what it left out), and how it tells of its changes. */
 interface WorldPart {
   name: string;
+  /** The members of the part's map; a stored member of any other name is dropped. */
+  members?: readonly string[];
   save(): unknown;
   restore(data: unknown): string[];
+  /** Calls `changed` after each change of what the part keeps; answers how to stop. */
+  follow(changed: () => void): () => void;
 }
 
 /** The parts of a dev host's world that its modules hold (a module not installed keeps nothing). */
 function worldParts(host: DevHost): WorldPart[] {
   const parts: WorldPart[] = [];
   const orders = orderWorldIfAny(host);
-  if (orders) parts.push({ name: 'orders', save: () => orders.snapshot(), restore: (data) => orders.restore(data) });
+  if (orders) {
+    parts.push({
+      name: 'orders',
+      members: ['orders', 'times', 'running', 'held', 'shown'],
+      save: () => orders.snapshot(),
+      restore: (data) => orders.restore(data),
+      follow: (changed) => {
+        orders.changed.push(changed);
+        return () => {
+          const i = orders.changed.indexOf(changed);
+          if (i >= 0) orders.changed.splice(i, 1);
+        };
+      },
+    });
+  }
   if (host.module('offers')) {
     const offers = devOffers(host);
-    parts.push({ name: 'offers', save: () => offers.snapshot(), restore: (data) => offers.restore(data) });
+    parts.push({ name: 'offers', members: ['seq', 'offers', 'trips', 'pending'], save: () => offers.snapshot(), restore: (data) => offers.restore(data), follow: (changed) => cancelOf(offers.changed.listen(changed)) });
   }
   const driver = host.module<DevDriver>('driver');
-  if (driver) parts.push({ name: 'driver', save: () => driver.snapshot(), restore: (data) => driver.restore(data) });
+  if (driver) parts.push({ name: 'driver', members: ['state', 'online'], save: () => driver.snapshot(), restore: (data) => driver.restore(data), follow: (changed) => driver.subscribe(changed) });
   if (host.module('history-service')) {
     parts.push({
       name: 'history',
@@ -61,12 +84,19 @@ function worldParts(host: DevHost): WorldPart[] {
       save: () => historyServiceIfAny(host)?.orders,
       restore: (data) => {
         if (!Array.isArray(data)) return ['the kept history'];
-        const kept = data.filter(isPastOrder);
+        const skipped: string[] = [];
+        const kept: PastOrder[] = [];
+        for (const o of data as unknown[]) {
+          const fault = pastOrderFault(o);
+          if (fault) skipped.push(fault);
+          else kept.push(o as PastOrder);
+        }
         if (kept.length === 0 && data.length > 0) return ['the kept history'];
         // Taken back as it was: the history is not built from the world only to be replaced.
         historyServiceOf(host, kept);
-        return kept.length === data.length ? [] : [`${data.length - kept.length} orders of the kept history`];
+        return skipped;
       },
+      follow: (changed) => cancelOf(historyChanges(host).listen(changed)),
     });
   }
   if (host.module('tripFinishFinish')) {
@@ -76,43 +106,176 @@ function worldParts(host: DevHost): WorldPart[] {
       save: () => Object.fromEntries(finish.reviews),
       restore: (data) => {
         if (!isJsonMap(data)) return ['the evaluations'];
-        for (const [id, review] of Object.entries(data)) if (isJsonMap(review)) finish.reviews.set(id, review);
-        return [];
+        const skipped: string[] = [];
+        for (const [id, review] of Object.entries(data)) {
+          if (isReview(review)) finish.reviews.set(id, review);
+          else skipped.push(`the evaluation of ${id}`);
+        }
+        return skipped;
       },
+      follow: (changed) => cancelOf(finish.reviewed.listen(changed)),
     });
   }
   // Last: nothing taken back before it may move the generator on.
+  const world = worldOf(host);
   parts.push({
     name: 'generator',
-    save: () => worldOf(host).generatorState(),
-    restore: (data) => (worldOf(host).restoreGenerator(data) ? [] : ["the world's generator"]),
+    members: ['seed', 'random', 'passengers'],
+    save: () => world.generatorState(),
+    restore: (data) => (world.restoreGenerator(data) ? [] : ["the world's generator"]),
+    follow: (changed) => cancelOf(world.moved.listen(changed)),
   });
   return parts;
 }
 
-function isPastOrder(v: unknown): v is PastOrder {
-  if (!isJsonMap(v)) return false;
-  const texts = ['orderId', 'departure', 'destination', 'passengerPhone', 'money'];
-  const numbers = ['time', 'departureLat', 'departureLng', 'orderStatus', 'status', 'cancelBy', 'payMode', 'advancePayStatus'];
-  return texts.every((k) => typeof v[k] === 'string') && numbers.every((k) => typeof v[k] === 'number' && Number.isFinite(v[k])) && typeof v['booking'] === 'boolean' && typeof v['coordinate'] === 'boolean' && Array.isArray(v['tailTags']) && Array.isArray(v['tagList']);
+const cancelOf = (subscription: { cancel(): void }) => () => subscription.cancel();
+
+const valuesOf = (table: Record<string, number>): unknown[] => Object.values(table);
+const ORDER_STATUSES = valuesOf(Status);
+const DETAIL_STATUSES = valuesOf(DetailStatus);
+const CANCELLERS = valuesOf(CancelBy);
+const PAY_MODES = valuesOf(PayMode);
+
+/** Why a stored order of the kept history is none the history can show, or undefined when it is one. */
+function pastOrderFault(v: unknown): string | undefined {
+  if (!isJsonMap(v) || typeof v['orderId'] !== 'string') return 'an order of the kept history without a text orderId';
+  const texts = ['departure', 'destination', 'passengerPhone', 'money'];
+  const numbers = ['departureLat', 'departureLng', 'advancePayStatus'];
+  const read =
+    texts.every((k) => typeof v[k] === 'string') &&
+    numbers.every((k) => typeof v[k] === 'number' && Number.isFinite(v[k])) &&
+    typeof v['booking'] === 'boolean' &&
+    typeof v['coordinate'] === 'boolean' &&
+    Array.isArray(v['tailTags']) &&
+    Array.isArray(v['tagList']);
+  if (!read) return `the kept history's order ${v['orderId']}`;
+  const known: [string, unknown[]][] = [['orderStatus', ORDER_STATUSES], ['status', DETAIL_STATUSES], ['cancelBy', CANCELLERS], ['payMode', PAY_MODES]];
+  const unknown = known.find(([k, values]) => !values.includes(v[k]));
+  if (unknown) return `the kept history's order ${v['orderId']} (${unknown[0]} ${JSON.stringify(v[unknown[0]]) ?? 'none'})`;
+  if (!isWorldTime(v['time']) || (v['coordinateSince'] !== undefined && !isWorldTime(v['coordinateSince']))) return `the kept history's order ${v['orderId']} (a time outside the world's days)`;
+  return undefined;
+}
+
+/** An evaluation as the finish service keeps it: its stars, its words and its tags. */
+function isReview(v: unknown): v is JsonMap {
+  return isJsonMap(v) && Number.isInteger(v['rating']) && (v['rating'] as number) >= 0 && (v['rating'] as number) <= 5 && typeof v['content'] === 'string' && Array.isArray(v['tagList']);
 }
 
 /** A line in the host's log that always reaches the browser console. */
 const warn = (host: DevHost, line: string) => host.debugLine(`[bad input] ${line}`, 'dev host');
 
+/** A note of the dev host's own on the Messages tab, shown in red as a fault. */
+const fault = (host: DevHost, line: string, what: string) => host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: line, fault: what });
+
+/** The first names of a list, and how many more there are (one log line stays readable). */
+function named(list: string[], most = 20): string {
+  return list.length <= most ? list.join(', ') : `${list.slice(0, most).join(', ')} and ${list.length - most} more`;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const clock = (t: number) => {
+  const d = new Date(t);
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+};
+
+/**
+ * The JSON text of a part, with what has no JSON form (NaN, ±Infinity) left out of its map
+ * (null in a list, as JSON text writes an absent element) and its place added to `dropped`:
+ * a place is the part's name and the members' keys, a list's element by its order id when it
+ * has one.
+ */
+function encodePart(name: string, value: unknown, dropped: string[]): string {
+  const places = new WeakMap<object, string>();
+  return JSON.stringify(value, function (this: unknown, key: string, v: unknown) {
+    const holder = this as object;
+    const at = key === '' && !places.has(holder) ? name : `${places.get(holder) ?? name}${placeOf(holder, key, v)}`;
+    if (typeof v === 'bigint') return Number(v);
+    if (typeof v === 'number' && !Number.isFinite(v)) {
+      dropped.push(`${at} (${v})`);
+      return undefined;
+    }
+    if (typeof v === 'object' && v !== null) places.set(v, at);
+    return v;
+  });
+}
+
+function placeOf(holder: object, key: string, v: unknown): string {
+  if (key === '') return '';
+  if (!Array.isArray(holder)) return `.${key}`;
+  return isJsonMap(v) && typeof v['orderId'] === 'string' ? `[${v['orderId']}]` : `[${key}]`;
+}
+
+/** The places where `after` differs from `before`, a few levels deep: maps by key, lists of orders by order id. */
+function changesBetween(before: unknown, after: unknown, at: string, out: string[], depth = 0): void {
+  if (sameJson(before, after)) return;
+  if (before === undefined) return void out.push(`${at} (new)`);
+  if (after === undefined) return void out.push(`${at} (gone)`);
+  if (depth < 3 && isJsonMap(before) && isJsonMap(after)) {
+    for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) changesBetween(before[key], after[key], `${at}.${key}`, out, depth + 1);
+    return;
+  }
+  const byId = (list: unknown) => (Array.isArray(list) && list.every((o) => isJsonMap(o) && typeof o['orderId'] === 'string') ? new Map(list.map((o: Record<string, unknown>) => [o['orderId'] as string, o])) : undefined);
+  const [was, is] = [byId(before), byId(after)];
+  if (depth < 3 && was && is) {
+    for (const id of new Set([...was.keys(), ...is.keys()])) changesBetween(was.get(id), is.get(id), `${at}[${id}]`, out, depth + 1);
+    return;
+  }
+  out.push(at);
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k) => k in b && sameJson((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/** What a failing store could not keep, as the next start reads it. */
+interface UnkeptNote {
+  /** When the world last was stored (epoch ms), or null when it never was. */
+  keptAt: number | null;
+  /** When the saves began to fail, and the last refusal. */
+  failingSince: number;
+  error: string;
+  /** The places of the world that changed since it was last stored. */
+  changes: string[];
+}
+
 /**
  * The kept world of a dev host on its storage. `restore` takes the stored world into the
- * installed modules (once, before the app starts); `save` writes it.
+ * installed modules (once, before the app starts); `save` writes it. A save the storage
+ * refuses leaves the record stored before as it was, shows as a fault until a save goes
+ * through, and leaves a note of what was not kept for the next start (in `notes`: the page's
+ * session storage first, which a full local storage does not fill).
  */
 export class WorldStore {
   private stopped = false;
   /** Stops following the world's changes (set while the store follows them). */
   private unfollow: (() => void) | undefined;
+  /** The parts' texts of the record last stored (or read), and when it was saved. */
+  private kept: { at: number; parts: Map<string, string> } | undefined;
+  /** Set while the saves fail: since when, and why. */
+  private failing: { since: number; error: string } | undefined;
+  /** The places of values with no JSON form already named in the log. */
+  private readonly reportedDrops = new Set<string>();
+  /** Whether the last restore left out or dropped anything (the record is then written again, clean). */
+  private restoredWithFaults = false;
+  /** Emits whenever the store begins or ends failing (`fault`). */
+  readonly faultChanged = new Emitter<void>();
 
   constructor(
     private readonly host: DevHost,
     private readonly storage: TextStore,
+    private readonly notes: TextStore[] = [storage],
   ) {}
+
+  /** Why the world is not being kept, while the saves fail; undefined while they go through. */
+  get fault(): string | undefined {
+    if (!this.failing) return undefined;
+    const kept = this.kept ? `what changed after ${clock(this.kept.at)} is lost on a reload` : 'nothing of it is kept across a reload';
+    return `the world is not being kept since ${clock(this.failing.since)}: the page's storage refuses it (${this.failing.error}); ${kept}`;
+  }
 
   /** The stored world when it is one this page can take: of this version and this seed. */
   private read(): StoredWorld | undefined {
@@ -139,35 +302,128 @@ export class WorldStore {
 
   /** Takes the stored world into the modules; answers whether there was one. A part that fails keeps its fresh state. */
   restore(): boolean {
+    this.tellUnkept();
+    this.restoredWithFaults = false;
     const stored = this.read();
     if (!stored) return false;
-    for (const part of worldParts(this.host)) {
+    const parts = worldParts(this.host);
+    const record = stored as unknown as Record<string, unknown>;
+    const strangers = [
+      ...Object.keys(record).filter((k) => !['version', 'seed', 'savedAt', 'parts'].includes(k)),
+      ...Object.keys(stored.parts).filter((k) => !parts.some((p) => p.name === k)).map((k) => `parts.${k}`),
+    ];
+    if (strangers.length > 0) this.leftOut(`the stored world: dropped the members nobody knows ${named(strangers)}`);
+    this.kept = { at: typeof stored.savedAt === 'number' ? stored.savedAt : 0, parts: new Map() };
+    for (const part of parts) {
       if (!(part.name in stored.parts)) continue;
-      try {
-        const skipped = part.restore(stored.parts[part.name]);
-        if (skipped.length > 0) warn(this.host, `the stored world's ${part.name}: left out ${skipped.join(', ')}`);
-      } catch (e) {
-        warn(this.host, `the stored world's ${part.name} is dropped: ${String(e)}`);
+      const data = stored.parts[part.name];
+      this.kept.parts.set(part.name, JSON.stringify(data));
+      const skipped: string[] = [];
+      let taken = data;
+      if (part.members && isJsonMap(data)) {
+        taken = Object.fromEntries(Object.entries(data).filter(([k]) => part.members!.includes(k)));
+        for (const k of Object.keys(data)) if (!part.members.includes(k)) skipped.push(`the member ${k}, which nobody knows`);
       }
+      try {
+        skipped.push(...part.restore(taken));
+      } catch (e) {
+        this.leftOut(`the stored world's ${part.name} is dropped: ${String(e)}`);
+      }
+      if (skipped.length > 0) this.leftOut(`the stored world's ${part.name}: left out ${named(skipped)}`);
     }
     return true;
+  }
+
+  private leftOut(line: string): void {
+    this.restoredWithFaults = true;
+    warn(this.host, line);
+  }
+
+  /** Says on the Messages tab what an earlier page could not keep (its note), once. */
+  private tellUnkept(): void {
+    let note: UnkeptNote | undefined;
+    for (const store of this.notes) {
+      try {
+        const text = store.getItem(UNKEPT_NOTE_KEY);
+        const read = text === null ? undefined : (JSON.parse(text) as unknown);
+        if (!note && isJsonMap(read) && Array.isArray(read['changes'])) note = read as unknown as UnkeptNote;
+        store.removeItem(UNKEPT_NOTE_KEY);
+      } catch {
+        // no note there to read
+      }
+    }
+    if (!note) return;
+    const since = typeof note.keptAt === 'number' ? `The world's changes after ${clock(note.keptAt)} were not kept` : 'The world was never kept';
+    const changes = note.changes.length > 0 ? `: ${named(note.changes.map(String))}` : '';
+    fault(this.host, `${since}: the page's storage refused them from ${clock(note.failingSince)} on (${String(note.error)})${changes}`, 'the world was not kept');
   }
 
   /** Writes the world (unless the page is being reset). */
   save(): void {
     if (this.stopped) return;
-    const parts: Record<string, unknown> = {};
+    const texts = new Map<string, string>();
+    const dropped: string[] = [];
     for (const part of worldParts(this.host)) {
-      const data = part.save();
-      if (data !== undefined) parts[part.name] = data;
+      let text: string | undefined;
+      try {
+        const data = part.save();
+        text = data === undefined ? undefined : encodePart(part.name, data, dropped);
+      } catch (e) {
+        // What the part cannot give stays as it was last kept.
+        text = this.kept?.parts.get(part.name);
+        this.reportOnce(`save of ${part.name}`, `the world's ${part.name} could not be written (${String(e)}): the stored world keeps its ${part.name} as last stored`);
+      }
+      if (text !== undefined) texts.set(part.name, text);
     }
-    const record: StoredWorld = { version: WORLD_STORE_VERSION, seed: worldOf(this.host).seed, savedAt: Date.now(), parts };
+    for (const at of dropped) this.reportOnce(at, `the world's ${at} has no JSON form: it is left out of the stored world`);
+    const savedAt = Date.now();
+    const parts = Array.from(texts, ([name, text]) => `${JSON.stringify(name)}:${text}`).join(',');
+    const record = `{"version":${WORLD_STORE_VERSION},"seed":${JSON.stringify(worldOf(this.host).seed)},"savedAt":${savedAt},"parts":{${parts}}}`;
     try {
-      this.storage.setItem(WORLD_STORE_KEY, JSON.stringify(record));
+      this.storage.setItem(WORLD_STORE_KEY, record);
     } catch (e) {
-      // A full or refused storage: the world holds for this load only.
-      warn(this.host, `the world could not be stored: ${String(e)}`);
+      // The record stored before stays whole: a store refuses a write, it does not write half of it.
+      this.failed(String(e), texts);
+      return;
     }
+    this.kept = { at: savedAt, parts: texts };
+    if (this.failing) {
+      this.failing = undefined;
+      for (const store of this.notes) this.remove(store, UNKEPT_NOTE_KEY);
+      this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: 'the world is stored again' });
+      this.faultChanged.emit();
+    }
+  }
+
+  private reportOnce(key: string, line: string): void {
+    if (this.reportedDrops.has(key)) return;
+    this.reportedDrops.add(key);
+    warn(this.host, line);
+  }
+
+  /** A save the storage refused: a fault until a save goes through, and a note of what is not kept for the next start. */
+  private failed(error: string, texts: Map<string, string>): void {
+    const first = !this.failing;
+    const changed = this.failing?.error !== error;
+    this.failing = { since: this.failing?.since ?? Date.now(), error };
+    if (changed) fault(this.host, `the world could not be stored: ${error}`, 'the world is not kept');
+    const changes: string[] = [];
+    for (const name of new Set([...texts.keys(), ...(this.kept?.parts.keys() ?? [])])) {
+      const before = this.kept?.parts.get(name);
+      const after = texts.get(name);
+      changesBetween(before === undefined ? undefined : JSON.parse(before), after === undefined ? undefined : JSON.parse(after), name, changes);
+    }
+    const note: UnkeptNote = { keptAt: this.kept?.at ?? null, failingSince: this.failing.since, error, changes };
+    const text = JSON.stringify(note);
+    for (const store of this.notes) {
+      try {
+        store.setItem(UNKEPT_NOTE_KEY, text);
+        break;
+      } catch {
+        // full as well: the next place is tried
+      }
+    }
+    if (first) this.faultChanged.emit();
   }
 
   /** Stops saving and forgets the stored world: a reset starts from nothing. */
@@ -176,19 +432,25 @@ export class WorldStore {
     this.unfollow?.();
     this.unfollow = undefined;
     this.clear();
+    for (const store of this.notes) this.remove(store, UNKEPT_NOTE_KEY);
   }
 
   private clear(): void {
+    this.remove(this.storage, WORLD_STORE_KEY);
+  }
+
+  private remove(store: TextStore, key: string): void {
     try {
-      this.storage.removeItem(WORLD_STORE_KEY);
+      store.removeItem(key);
     } catch {
       // nothing stored to forget
     }
   }
 
   /**
-   * Keeps the world on the dev page: restores it now, saves it a moment after each change
-   * of the trips, offers or driver, and when the page goes (a reload, a release-build tick).
+   * Keeps the world on the dev page: restores it now, saves it a moment after each change of
+   * any part it keeps, and when the page goes (a reload, a release-build tick). A restore that
+   * left something out writes the record again at once, without it.
    */
   follow(page: Pick<Window, 'addEventListener' | 'removeEventListener'>): void {
     this.restore();
@@ -198,22 +460,33 @@ export class WorldStore {
       due = setTimeout(() => {
         due = undefined;
         this.save();
-      }, 300);
+      }, WORLD_SAVE_DELAY_MS);
     };
-    const orders = orderWorldIfAny(this.host)?.changed;
-    orders?.push(soon);
-    const offers = this.host.module('offers') ? devOffers(this.host).changed.listen(soon) : undefined;
-    const driver = this.host.module<DevDriver>('driver')?.subscribe(soon);
+    const stops = worldParts(this.host).map((part) => part.follow(soon));
     const leaving = () => this.save();
     page.addEventListener('pagehide', leaving);
+    if (this.restoredWithFaults) soon();
     this.unfollow = () => {
       clearTimeout(due);
-      const i = orders?.indexOf(soon) ?? -1;
-      if (i >= 0) orders!.splice(i, 1);
-      offers?.cancel();
-      driver?.();
+      for (const stop of stops) stop();
       page.removeEventListener('pagehide', leaving);
     };
+  }
+}
+
+/** The store keeping a dev host's world, while one does (the dev page's). */
+export function worldStoreOf(host: DevHost): WorldStore | undefined {
+  return host.state.get(WORLD_STORE_STATE) as WorldStore | undefined;
+}
+
+const WORLD_STORE_STATE = 'worldStore';
+
+/** The page's session storage, where the page can reach it (a note of what was not kept goes there first). */
+function sessionStorageOf(page: object): TextStore | undefined {
+  try {
+    return (page as { sessionStorage?: TextStore }).sessionStorage ?? undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -223,7 +496,9 @@ export class WorldStore {
  * store the world again that the reset clears.
  */
 export function keepWorld(host: DevHost, storage: TextStore, page: Pick<Window, 'addEventListener' | 'removeEventListener'>): WorldStore {
-  const store = new WorldStore(host, storage);
+  const session = sessionStorageOf(page);
+  const store = new WorldStore(host, storage, session ? [session, storage] : [storage]);
+  host.state.set(WORLD_STORE_STATE, store);
   store.follow(page);
   onDevPageReset('world', async () => store.forget());
   return store;
