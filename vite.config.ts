@@ -7,6 +7,7 @@ import { startupChunk } from './build/startup_chunk.ts';
 import { eagerCompileHints } from './build/compile_hints.ts';
 import { vornDeliveryPlugin } from './devhost/vorn/vite_delivery_plugin.ts';
 import { cameraMiddleware } from './devhost/dashcam/camera_http.ts';
+import { webPagesMiddleware } from './devhost/web_pages_http.ts';
 import { TEST_ORDER_EVENT, testPlatformMiddleware } from './devhost/debugkit/test_platform.ts';
 
 // The dev page (index.html) is the dev host with its control panel; it frames the
@@ -41,6 +42,14 @@ export default defineConfig({
     // chunks it shares with the app) is compiled as it loads too.
     eagerCompileHints([resolve(import.meta.dirname, 'index.html')], [], { withImports: false }),
     vornDeliveryPlugin(),
+    {
+      // The other HTML pages are the host web view's pages, served as they stand: the web view
+      // runs them in a sandboxed frame that may not load the dev server's client scripts.
+      name: 'web-view-pages',
+      configureServer(server) {
+        server.middlewares.use(webPagesMiddleware(import.meta.dirname, ['/index.html', '/app.html']));
+      },
+    },
     {
       // The stand-in dash camera's HTTP server, on the dev server's own port.
       name: 'dashcam-stand-in',

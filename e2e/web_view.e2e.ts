@@ -7,6 +7,11 @@ const h = useHarness();
 
 it.each(['android', 'ios'])('the host draws the web view into its element and answers its channel (%s)', async (platform) => {
   const { page, app } = await openDevPage(h, `platform=${platform}`);
+  // What the pages in the web view log as errors (a script they may not load, say).
+  const pageErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.location().url.includes('/e2e/web_page.html')) pageErrors.push(m.text());
+  });
   const names = () => evalWithModule<string[]>(app, GALLERY, 'return mod.events.map((e) => e.what);');
   const url = `${h.baseUrl}/e2e/web_page.html`;
   await evalWithModule(app, GALLERY, `mod.mountWebView(${JSON.stringify(url)});`);
@@ -36,5 +41,6 @@ it.each(['android', 'ios'])('the host draws the web view into its element and an
   const refused = await evalWithModule<string>(app, GALLERY, `return mod.webView.controller.loadUrl('h5.test/x').then(() => 'sent', (e) => e.message);`);
   expect(refused).toBe('Missing scheme in URL string: "h5.test/x"');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  expect(pageErrors).toEqual([]);
   await page.close();
 });
