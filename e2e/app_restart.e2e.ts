@@ -3,21 +3,12 @@
 // the driver status names the underway order, so it comes at once, before the running-order poll.
 import { expect, it } from 'vitest';
 import { evalWithModule, hostFaults, openDevPage, openPanelTab, saveScreenshot, systemReady, useHarness } from './harness';
-import { currentPage, onDevHost, pageErrors, runFromTab, slideAcross, tripAtPickUp } from './road_steps';
+import { currentPage, onDevHost, pageErrors, restartFromHostTab, runFromTab, slideAcross, tripAtPickUp } from './road_steps';
 
 const h = useHarness();
 
 const containers = (page: import('playwright-core').Page) =>
   onDevHost<string[]>(page, `return host.state.get('route-stack').containers.map((c) => (c.pageInfo?.name ?? c.url).split('/').pop());`);
-
-/** Restarts the app alone from the Host tab and waits for the new process's resume dialog. */
-async function restartFromHostTab(page: import('playwright-core').Page, app: import('playwright-core').Frame): Promise<void> {
-  const started = await app.evaluate(() => performance.timeOrigin);
-  await openPanelTab(page, 'host');
-  await page.getByTestId('restart-app').click();
-  await expect.poll(() => app.evaluate(() => performance.timeOrigin).catch(() => started), { timeout: 20_000 }).not.toBe(started);
-  await app.getByText('检测到您有需要完成服务的订单').waitFor({ timeout: 8000 });
-}
 
 it('a restart of the app alone keeps the running order: the home page offers to resume it at once and the trip goes on', async () => {
   const { page, app } = await openDevPage(h, 'platform=android');

@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { hostLogText, saveScreenshot } from './harness';
+import { hostLogText, openPanelTab, saveScreenshot } from './harness';
 
 /** The page on top of the app's route stack. */
 export const currentPage = (app: Frame): Locator => app.locator('[data-route-current="true"]');
@@ -61,6 +61,15 @@ export function onAppHost<T>(page: Page, body: string): Promise<T> {
   return onDevHost<T>(page, `const mod = await import('/devhost/app_host.tsx'); ${body}`);
 }
 
+/** Restarts the app alone from the Host calls tab and waits for the new process's resume dialog. */
+export async function restartFromHostTab(page: Page, app: Frame): Promise<void> {
+  const started = await app.evaluate(() => performance.timeOrigin);
+  await openPanelTab(page, 'host');
+  await page.getByTestId('restart-app').click();
+  await expect.poll(() => app.evaluate(() => performance.timeOrigin).catch(() => started), { timeout: 20_000 }).not.toBe(started);
+  await app.getByText('检测到您有需要完成服务的订单').waitFor({ timeout: 8000 });
+}
+
 /** The panel pushes an assigned offer, even to a driver who is not online. */
 export async function pushAssignedOffer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Offers', exact: true }).click();
@@ -114,7 +123,7 @@ const PAGE_MARKS: [string, string][] = [
 ];
 
 /** The main road's page the app's top page is, or what else it is. */
-async function pageShown(app: Frame): Promise<string> {
+export async function pageShown(app: Frame): Promise<string> {
   return app.evaluate((marks) => {
     const top = Array.from(document.querySelectorAll('[data-route-current="true"]')).find((el) => !el.parentElement?.closest('[data-route]'));
     if (!top) return 'no page';

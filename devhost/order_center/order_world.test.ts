@@ -111,3 +111,25 @@ describe('the running order on the stand-in service', () => {
     expect(await runningAnswer(host)).toBeNull();
   });
 });
+
+describe('the arrival at the pick-up on the stand-in service', () => {
+  it('records when the driver arrived, in epoch seconds, answers it with the order and keeps it across a reload', async () => {
+    const host = createTestHost();
+    const { world } = orderCenterHost(host);
+    world.add({ orderId: 'W1', orderStatus: 3 });
+    const before = Math.floor(Date.now() / 1000);
+    await host.service.handle('POST', '/v1/travel/arrivePassengerLocation', { orderId: 'W1' }, {});
+    const arrived = (await host.service.handle('POST', '/v1/order/getOrderInfo', { orderId: 'W1' }, {})).data as Record<string, unknown>;
+    expect(arrived['arrivePassengerLocationTime']).toBeGreaterThanOrEqual(before);
+    expect(arrived['arrivePassengerLocationTime']).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000));
+    // Arriving again, and boarding, leave the time of the first arrival.
+    const at = arrived['arrivePassengerLocationTime'];
+    world.get('W1')!['arrivePassengerLocationTime'] = (at as number) - 35;
+    await host.service.handle('POST', '/v1/travel/arrivePassengerLocation', { orderId: 'W1' }, {});
+    await host.service.handle('POST', '/v1/travel/passengerBoardingCar', { orderId: 'W1' }, {});
+    expect(world.get('W1')!['arrivePassengerLocationTime']).toBe((at as number) - 35);
+    const reloaded = new OrderWorld();
+    reloaded.restore(JSON.parse(JSON.stringify(world.snapshot())));
+    expect(reloaded.get('W1')!['arrivePassengerLocationTime']).toBe((at as number) - 35);
+  });
+});

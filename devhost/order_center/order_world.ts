@@ -152,6 +152,8 @@ export class OrderWorld {
   setStatus(orderId: string, status: number): void {
     const order = this.orders.get(orderId);
     if (!order) return;
+    // The service records when the driver arrived at the pick-up (epoch seconds) and answers it with the order.
+    if (status === Status.RiderArrived && order['orderStatus'] !== Status.RiderArrived) order['arrivePassengerLocationTime'] = Math.floor(Date.now() / 1000);
     order['orderStatus'] = status;
     const time = this.times.get(orderId);
     if (time) {
