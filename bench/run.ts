@@ -155,6 +155,39 @@ interface OfferRoad {
   tearDown(page: Page, app: Frame): Promise<void>;
 }
 
+/**
+ * The intake's pause after each offer's run (the dispatch manager's `PAUSE_BETWEEN_OFFERS_MS`):
+ * an offer pushed inside it waits in the queue, with the page idle, until the pause ends.
+ */
+const INTAKE_PAUSE_MS = 1000;
+/** How long past the pause the bench waits before the next push, for a late timer on a busy machine. */
+const INTAKE_PAUSE_MARGIN_MS = 1000;
+/** The order center's trace line at the end of an offer's showing (in the host log's info text, which wraps it). */
+const SHOWING_END_LINE = '订单展示 end';
+
+/**
+ * Waits until the dev host has the trace line of an offer's showing end, logged at or after
+ * `since` (the dev page's clock), and then the intake's pause after that run, with a margin:
+ * a push made before the pause ends is timed with the rest of the pause in it.
+ */
+async function intakeReady(page: Page, since: number): Promise<void> {
+  await page.waitForFunction(
+    ([line, from]) => {
+      type Entry = { time: number; direction: string; method?: string; value: unknown };
+      const entries = (window as unknown as { devHost: { log: { entries: Entry[] } } }).devHost.log.entries;
+      for (let i = entries.length - 1; i >= 0 && entries[i].time >= from; i--) {
+        const e = entries[i];
+        const info = (e.value as { info?: unknown } | null)?.info;
+        if (e.direction === 'app→host' && e.method === 'carrierLog' && typeof info === 'string' && info.includes(line)) return true;
+      }
+      return false;
+    },
+    [SHOWING_END_LINE, since] as const,
+    { polling: 100, timeout: 20_000 },
+  );
+  await page.waitForTimeout(INTAKE_PAUSE_MS + INTAKE_PAUSE_MARGIN_MS);
+}
+
 const currentMark = (app: Frame, testId: string) => app.locator(`[data-route-current="true"] [data-testid="${testId}"]`);
 
 /** Back to the Offers tab with its "push anyway" ticked (the tick is the tab's own state, gone when the tab was left). */
@@ -177,12 +210,13 @@ const OFFER_ROADS: OfferRoad[] = [
       await offersTab(page);
     },
     async tearDown(page) {
+      const since = await page.evaluate(() => Date.now());
       await page.waitForTimeout(300);
       await page.getByRole('button', { name: 'Routes', exact: true }).click();
       await page.getByTestId('route-back').click();
       await offersTab(page);
-      // The intake pauses after a lost grab before it shows the next offer.
-      await page.waitForTimeout(5500);
+      // The lost grab's card counts down before its showing ends, and the intake pauses after it.
+      await intakeReady(page, since);
     },
   },
   {
