@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { evalWithModule, hostFaults, openDevPage, resetDevPage, savePhoneScreenshot, systemReady, useHarness } from './harness';
+import { evalWithModule, hostFaults, hostLogText, openDevPage, resetDevPage, savePhoneScreenshot, saveScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors, tripAtPickUp } from './road_steps';
 
 // The service's world outlives a reload of the dev page, as a service outlives the app's
@@ -107,6 +107,54 @@ it('a trip at its pick-up outlives a reload: the home page offers it at once and
   await app.waitForTimeout(600);
   await savePhoneScreenshot(page, 'world-kept-trip-after-reload');
   expect(await hostFaults(page)).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 120_000);
+
+it('a full local storage: the panel shows the fault, the reload keeps the world stored before and says what was not kept, freed storage ends the fault', async () => {
+  const { page } = await openDevPage(h, 'platform=android');
+  let app = await appFrame(page);
+  expect(await homeFigures(app)).toEqual(['0', '0.00']);
+  const drive = (id: string) =>
+    onDevHost(page, `const { driveTrip } = await import('/devhost/order_center/test_trip.ts'); await driveTrip(host, ${JSON.stringify(id)}, 'paid');`);
+  const stored = () => page.evaluate(() => localStorage.getItem('devhost.world') ?? '');
+  await drive('F1');
+  await expect.poll(stored).toContain('"F1"');
+
+  // Everything the page's local storage takes is filled, under keys of no one's.
+  await page.evaluate(() => {
+    for (let size = 1 << 20, n = 0; size >= 1; size >>= 1) {
+      for (;;) {
+        try {
+          localStorage.setItem(`filler-${n++}`, 'x'.repeat(size));
+        } catch {
+          break;
+        }
+      }
+    }
+  });
+  await drive('F2');
+  const fault = page.getByTestId('world-store-fault');
+  await fault.waitFor({ timeout: 5_000 });
+  expect(await fault.textContent()).toMatch(/the world is not being kept since .*QuotaExceededError/);
+  expect(await stored()).not.toContain('"F2"');
+  await saveScreenshot(page, 'world-kept-storage-full');
+
+  // The page's code is all in before the reload, so that none of its loading is cut off.
+  await page.waitForLoadState('networkidle');
+  await page.reload();
+  app = await appFrame(page);
+  expect(await homeFigures(app)).toEqual(['1', expect.stringMatching(/^\d+\.\d\d$/)]);
+  expect(await hostFaults(page)).toEqual(['the world was not kept']);
+  await expect.poll(() => hostLogText(page)).toMatch(/The world's changes after \d\d:\d\d:\d\d were not kept: .*orders\.orders\[F2\] \(new\)/);
+
+  // Room again: the next save goes through and the fault line goes.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key);
+  });
+  await drive('F3');
+  await expect.poll(stored).toContain('"F3"');
+  await expect.poll(() => fault.count()).toBe(0);
   expect(pageErrors(page)).toEqual([]);
   await page.close();
 }, 120_000);

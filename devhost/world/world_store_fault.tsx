@@ -14,7 +14,7 @@ export function WorldStoreFault({ host }: { host: DevHost }) {
   }, [store]);
   if (!fault) return null;
   return (
-    <div className="fault" role="alert" data-testid="world-store-fault">
+    <div className="fault" role="alert" data-testid="world-store-fault" style={{ padding: '4px 12px' }}>
       {fault}
     </div>
   );
