@@ -300,7 +300,7 @@ describe('bad values of a stored world', () => {
   };
   const ordersOf = (p: Parts) => p['orders'].orders;
 
-  it.each<[string, (parts: Parts, record: Record<string, unknown>) => void, string, string]>([
+  it.each<[string, (parts: Parts, record: Record<string, unknown>) => void, string, string, ((host: DevHost) => void)?]>([
     ['an order of an unknown status', (p) => void (ordersOf(p)[0]['orderStatus'] = 999), 'orders', 'the order T1 (orderStatus 999)'],
     ['a negative time', (p) => void ((p['orders']['times'] as Record<string, OrderTimes>)['T1'].taken = -5), 'orders', 'the times of T1'],
     ['an absurd time', (p) => void ((p['orders']['times'] as Record<string, OrderTimes>)['T1'].changed = -1e15), 'orders', 'the times of T1'],
@@ -313,8 +313,9 @@ describe('bad values of a stored world', () => {
     ['a pending offer that names no offer', (p) => void (p['offers']['pending'] = ['nobody']), 'offers', 'the pending offer "nobody", which names no offer'],
     ['a kept order of an unknown status', (p) => void ((p['history'] as unknown as Record<string, unknown>[])[5]['orderStatus'] = 999), 'history', "the kept history's order H90005 (orderStatus 999)"],
     ['a kept order of a negative time', (p) => void ((p['history'] as unknown as Record<string, unknown>[])[5]['time'] = -5), 'history', "the kept history's order H90005 (a time outside the world's days)"],
+    ['a member of a kept order nobody knows', (p) => void ((p['history'] as unknown as Record<string, unknown>[])[5]['junk'] = 'x'), 'history', 'the members nobody knows of its orders junk', (host) => expect(historyServiceIfAny(host)?.orders[5]).not.toHaveProperty('junk')],
     ['an evaluation without stars', (p) => void ((p['reviews'] as Record<string, Record<string, unknown>>)['T1']['rating'] = 'five'), 'reviews', 'the evaluation of T1'],
-  ])('%s is left out, named in the one line of its part, and the rest is taken', async (_, change, part, named) => {
+  ])('%s is left out, named in the one line of its part, and the rest is taken', async (_, change, part, named, check) => {
     const storage = await storedWorld();
     edit(storage, change);
     const { host } = worldHost();
@@ -326,6 +327,7 @@ describe('bad values of a stored world', () => {
     expect(orderCenterHost(host).world.get('T2')?.['orderStatus']).toBe(8);
     expect(devOffers(host).makeOffer('grab')['orderId']).toBe('dev-1-2');
     expect(historyServiceIfAny(host)?.orders.length).toBeGreaterThan(200);
+    check?.(host);
   });
 
   it('a record member nobody knows is dropped, named, and the record is written again without it', async () => {

@@ -86,12 +86,14 @@ function worldParts(host: DevHost): WorldPart[] {
         if (!Array.isArray(data)) return ['the kept history'];
         const skipped: string[] = [];
         const kept: PastOrder[] = [];
+        const strangers = new Set<string>();
         for (const o of data as unknown[]) {
           const fault = pastOrderFault(o);
           if (fault) skipped.push(fault);
-          else kept.push(o as PastOrder);
+          else kept.push(knownMembers(o as Record<string, unknown>, PAST_ORDER_MEMBERS, strangers) as unknown as PastOrder);
         }
         if (kept.length === 0 && data.length > 0) return ['the kept history'];
+        if (strangers.size > 0) skipped.push(`the members nobody knows of its orders ${named([...strangers])}`);
         // Taken back as it was: the history is not built from the world only to be replaced.
         historyServiceOf(host, kept);
         return skipped;
@@ -129,6 +131,22 @@ function worldParts(host: DevHost): WorldPart[] {
 }
 
 const cancelOf = (subscription: { cancel(): void }) => () => subscription.cancel();
+
+/** The members of a stored map that are among `members`; the names of the others are added to `strangers`. */
+function knownMembers(map: Record<string, unknown>, members: readonly string[], strangers: Set<string>): Record<string, unknown> {
+  const known: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(map)) {
+    if (members.includes(k)) known[k] = v;
+    else strangers.add(k);
+  }
+  return known;
+}
+
+/** Every member a past order of the kept history has. */
+const PAST_ORDER_MEMBERS: readonly (keyof PastOrder)[] = [
+  'orderId', 'time', 'departure', 'departureLat', 'departureLng', 'destination', 'passengerPhone', 'money', 'orderStatus', 'status',
+  'cancelBy', 'payMode', 'advancePayStatus', 'showNotifyPendingPayment', 'coordinate', 'coordinateSince', 'tailTags', 'tagList', 'booking',
+];
 
 const valuesOf = (table: Record<string, number>): unknown[] => Object.values(table);
 const ORDER_STATUSES = valuesOf(Status);
@@ -321,8 +339,9 @@ export class WorldStore {
       const skipped: string[] = [];
       let taken = data;
       if (part.members && isJsonMap(data)) {
-        taken = Object.fromEntries(Object.entries(data).filter(([k]) => part.members!.includes(k)));
-        for (const k of Object.keys(data)) if (!part.members.includes(k)) skipped.push(`the member ${k}, which nobody knows`);
+        const strangers = new Set<string>();
+        taken = knownMembers(data, part.members, strangers);
+        for (const k of strangers) skipped.push(`the member ${k}, which nobody knows`);
       }
       try {
         skipped.push(...part.restore(taken));
