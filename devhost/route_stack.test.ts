@@ -13,8 +13,10 @@ function stackWith(onBack: 'keeps' | 'lets go' | 'not handled', pageless = false
   const stack = new RouteStackModule({ pagelessMode: pageless });
   host.use(stack);
   const inner: ((r: unknown) => void)[] = [];
+  const asked = { backs: 0 };
   host.invokeApp = (channel: string, method: string) => {
     if (channel === NAVIGATION_CHANNEL && method === 'popRoute') {
+      asked.backs++;
       if (inner.length > 0) inner.pop()!({ code: 0, data: null });
       else if (onBack === 'lets go') setTimeout(() => void stack.close(stack.top!.id), 20);
       return Promise.resolve(onBack !== 'not handled');
@@ -22,7 +24,7 @@ function stackWith(onBack: 'keeps' | 'lets go' | 'not handled', pageless = false
     if (channel === ROUTE_CHANNEL && method === 'pushRoute') return new Promise((resolve) => inner.push(resolve));
     return Promise.resolve(null);
   };
-  return { stack, inner };
+  return { stack, inner, asked };
 }
 
 /** The Routes tab's back, its wait for the app's close run on fake time. */
@@ -79,5 +81,44 @@ describe("the Routes tab's back leaves the top container whatever page it holds"
     await leave(stack);
     await expect(routed).resolves.toEqual({ code: 0, data: null });
     expect(stack.containers).toHaveLength(1);
+  });
+});
+
+describe('the home container and the views laid over the phone by hand', () => {
+  const HOME = router('workbench');
+  const BACKS = [
+    ["the Routes tab's back", leave],
+    ['the system back', (stack: RouteStackModule) => stack.back()],
+  ] as const;
+
+  it.each(BACKS)('%s leaves the home container, with a page above it, on the page under', async (_what, press) => {
+    const { stack, asked } = stackWith('not handled');
+    void stack.open(HOME);
+    void stack.open(router('tripFinish'));
+    await stack.idle();
+    await press(stack);
+    await stack.idle();
+    expect(stack.containers.map((c) => c.pageInfo?.name)).toEqual(['velmorazavr://kvfenn/workbench']);
+    // At home the app is still asked (it may have routes of its own to pop), and the home stays.
+    await press(stack);
+    await stack.idle();
+    expect(asked.backs).toBe(2);
+    expect(stack.containers.map((c) => c.pageInfo?.name)).toEqual(['velmorazavr://kvfenn/workbench']);
+  });
+
+  it.each(BACKS)('%s takes the newest view laid over the phone away first, and nothing else', async (_what, press) => {
+    const { stack, asked } = stackWith('not handled');
+    void stack.open(HOME);
+    await stack.idle();
+    const closed: string[] = [];
+    stack.cover('hover sample', () => closed.push('hover sample'));
+    stack.cover('broken view', () => {
+      throw new Error('its window is gone');
+    });
+    await press(stack);
+    await press(stack);
+    expect([closed, stack.covers, asked.backs, stack.containers.length]).toEqual([['hover sample'], [], 0, 1]);
+    await press(stack);
+    expect([asked.backs, stack.containers.length]).toEqual([1, 1]);
   });
 });

@@ -28,6 +28,12 @@ export interface HostContainer {
   answer: ((result: { code: number; data: unknown }) => void) | null;
 }
 
+/** A view the host laid over the phone by hand (the Hover tab's sample page), with how to take it away. */
+export interface HostCover {
+  readonly name: string;
+  readonly close: () => void;
+}
+
 export interface RouteStackOptions {
   /** "pushRoute" instead of a container for every page of the system. */
   pagelessMode?: boolean;
@@ -66,6 +72,8 @@ export class RouteStackModule implements DevHostModule {
   readonly published: unknown[] = [];
   readonly reports: { method: string; args: unknown }[] = [];
   private nextId = 1;
+  /** Views laid over the phone by hand, newest last: each takes the back before the containers do. */
+  covers: HostCover[] = [];
   /** Pages the system routes inside a container (pageless mode), by the container's id, until they pop. */
   private readonly pagelessRoutes = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
@@ -90,6 +98,7 @@ export class RouteStackModule implements DevHostModule {
   /** The app's process ended: its containers close with it, and a restarted app starts in the foreground. */
   private processEnded(): void {
     this.containers = [];
+    this.covers = [];
     this.pagelessRoutes.clear();
     this.appLifecycle = 'resumed';
     // Operations still queued for the old app are dropped with it.
@@ -280,18 +289,44 @@ export class RouteStackModule implements DevHostModule {
   }
 
   /**
-   * The Routes tab's back: leaves the top container whatever page it holds. The app is
-   * asked first, as by the system back; where it keeps its page (a page that refuses
-   * the back, as the trip pages do, stays even when it could not load and has no back
-   * arrow), the host closes the container as its own close would. A back the app took
-   * for a page it routed inside the container (pageless) leaves the container be.
+   * Lays a view over the phone by hand (the Hover tab's sample page over the home page): the
+   * next back takes it away and leaves the page under it, as a window the host shows over
+   * a page takes the back before the page does.
+   */
+  cover(name: string, close: () => void): void {
+    this.covers.push({ name, close });
+    this.changed();
+  }
+
+  /** Takes the newest view laid over the phone away; false when there is none. */
+  private takeCover(): boolean {
+    const cover = this.covers.pop();
+    if (!cover) return false;
+    this.changed();
+    try {
+      cover.close();
+    } catch (e) {
+      this.app.debugLine(`[route stack] ${cover.name} was not taken away: ${String(e)}`, 'dev host');
+    }
+    return true;
+  }
+
+  /**
+   * The Routes tab's back: takes away a view laid over the phone by hand, else leaves the
+   * top container whatever page it holds. The app is asked first, as by the system back;
+   * where it keeps its page (a page that refuses the back, as the trip pages do, stays
+   * even when it could not load and has no back arrow), the host closes the container as
+   * its own close would. A back the app took for a page it routed inside the container
+   * (pageless) leaves the container be, and the home container stays as the system back
+   * leaves it.
    */
   async leave(): Promise<void> {
+    if (this.takeCover()) return;
     const top = this.top;
     if (!top) return;
     const inner = this.pagelessRoutes.get(top.id) ?? 0;
     await this.back();
-    if (top.kind !== 'fenn' || inner > 0 || !this.containers.includes(top)) return;
+    if (top.kind !== 'fenn' || inner > 0 || top === this.homeContainer || !this.containers.includes(top)) return;
     // A page that lets the back go asks the host to close it once it has popped: wait for that a moment.
     await new Promise<void>((resolve) => {
       const timer = setTimeout(done, LEAVE_WAIT_MS);
@@ -307,8 +342,14 @@ export class RouteStackModule implements DevHostModule {
     if (this.containers.includes(top)) await this.close(top.id);
   }
 
-  /** The system back button on the top container. */
+  /**
+   * The system back: a view laid over the phone by hand goes first; else the top container's
+   * app is asked, and a back it does not take closes the container, except the home
+   * container at the bottom, which a host app keeps (it has nothing of the system's under
+   * it to show).
+   */
   async back(): Promise<void> {
+    if (this.takeCover()) return;
     const top = this.top;
     if (!top) return;
     if (top.kind !== 'fenn') return this.close(top.id);
@@ -318,7 +359,7 @@ export class RouteStackModule implements DevHostModule {
     } catch {
       handled = false;
     }
-    if (!handled) await this.close(top.id);
+    if (!handled && top !== this.homeContainer) await this.close(top.id);
   }
 
   background(): Promise<void> {

@@ -22,6 +22,11 @@ function RouteStackTab({ stack }: { stack: RouteStackModule }) {
     <div className="route-stack">
       <fieldset>
         <legend>Container stack</legend>
+        {stack.covers.length > 0 ? (
+          <div className="hint" data-testid="route-covers">
+            laid over the phone by hand, taken away by the next back: {[...stack.covers].reverse().map((c) => c.name).join(', ')}
+          </div>
+        ) : null}
         <ol data-testid="route-stack" reversed>
           {[...stack.containers].reverse().map((c) => (
             <li key={c.id} data-container={c.id}>

@@ -194,3 +194,7 @@ export const checkpointsOf = (page: Page): Promise<string[]> =>
       .filter((s) => s.do === 'checkpoint')
       .map((s) => s.name ?? ''),
   );
+
+/** The host's container stack, bottom first, each by its page's name (the last part of its URI). */
+export const hostContainers = (page: Page): Promise<string[]> =>
+  onDevHost<string[]>(page, `return host.module('route-stack').containers.map((c) => (c.pageInfo?.name ?? c.url).split('/').pop());`);

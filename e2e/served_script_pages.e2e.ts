@@ -1,11 +1,8 @@
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openDevPage, openPanelTab, saveScreenshot, useHarness } from './harness';
-import { currentPage, onDevHost, pageErrors } from './road_steps';
+import { currentPage, hostContainers, onDevHost, pageErrors } from './road_steps';
 
 const h = useHarness();
-
-const containers = (page: Page) => onDevHost<string[]>(page, `return host.module('route-stack').containers.map((c) => c.pageInfo?.name ?? c.url);`);
 
 // Every page of every bundle the dev host serves, opened from the App tab in the running
 // system: each is a page a driver can meet, so none may end on the load error view. A page
@@ -14,8 +11,8 @@ const containers = (page: Page) => onDevHost<string[]>(page, `return host.module
 it.each(['android', 'ios'])('every script page of the served bundles opens on %s and is left', async (platform) => {
   const { page, app } = await openDevPage(h, `platform=${platform}`);
   await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 30_000 });
-  const home = await containers(page);
-  expect(home).toEqual(['velmorazavr://kvfenn/workbench']);
+  const home = await hostContainers(page);
+  expect(home).toEqual(['workbench']);
   await openPanelTab(page, 'app');
   const entries = page.getByTestId('script-pages').locator('li').filter({ hasNotText: 'developer page' });
   const count = await entries.count();
@@ -43,7 +40,7 @@ it.each(['android', 'ios'])('every script page of the served bundles opens on %s
       await onDevHost(page, `await host.module('route-stack').back();`);
     }
     await expect.poll(() => currentPage(app).getByTestId('workbench-page').count(), { timeout: 10_000 }).toBe(1);
-    await expect.poll(() => containers(page), { timeout: 5000 }).toEqual(home);
+    await expect.poll(() => hostContainers(page), { timeout: 5000 }).toEqual(home);
     expect(await route.count(), what).toBe(0);
   }
   // The page on the page base is in both bundles that ship it.

@@ -117,6 +117,21 @@ export function isHoverSampleMounted(): boolean {
   return root !== null;
 }
 
+/**
+ * Takes the sample page away with the entries shown on it (the host's back): the page
+ * under it shows again, and a later mount starts a new sample page. The field with the
+ * focus goes first, so the keyboard it brought up is reported closed.
+ */
+export function unmountHoverSample(): void {
+  if (!root) return;
+  const el = document.getElementById('hover-sample');
+  if (el?.contains(document.activeElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  root.unmount();
+  root = null;
+  pageContext = null;
+  el?.remove();
+}
+
 /** Mounts the sample page when it is not yet (in the mode given), and waits until it has rendered. */
 export async function ensureHoverSample(mode: 'pageless' | 'page' = 'pageless'): Promise<void> {
   mountHoverSample(mode);
