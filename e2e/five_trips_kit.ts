@@ -14,7 +14,8 @@ import { currentPage, pageErrors, runFromTab } from './road_steps';
  */
 const WATCH_SCRIPT = `(() => {
   const ownLine = () => {
-    const lines = (new Error().stack || '').split('\\n').slice(1).filter((l) => !l.includes('<anonymous>') && !l.includes('__watch'));
+    // The dev host's hold of the web view's timers (a paused scenario) wraps them too: its lines are no line of the system's.
+    const lines = (new Error().stack || '').split('\\n').slice(1).filter((l) => !l.includes('<anonymous>') && !l.includes('__watch') && !l.includes('/devhost/'));
     const first = lines[0] || '';
     if (!first.includes('/src/')) return null;
     return first.trim().replace(/^at /, '').replace(/^.*?\\(/, '').replace(/\\)$/, '').replace(/^https?:\\/\\/[^/]+/, '').replace(/\\?[^:]*/, '').replace(/:\\d+$/, '');

@@ -6,6 +6,7 @@
  */
 
 import { appFrameDocument } from '../panel/app_frame';
+import type { TimerWindow } from './web_view_timers';
 
 /** Where the app's document is: the framed system's on the dev page. */
 export type ScreenSource = () => Document | null;
@@ -33,6 +34,11 @@ function shown(el: Element): boolean {
 
 export class PhoneScreen {
   constructor(private readonly source: ScreenSource = appFrameDocument) {}
+
+  /** The web view's window the app runs in, or null while there is none. */
+  window(): TimerWindow | null {
+    return this.source()?.defaultView ?? null;
+  }
 
   /** Whether there is an app on the screen to look at (there is none in a test without a page). */
   get available(): boolean {

@@ -10,6 +10,8 @@ import { createTestHost, settle } from '../test_api';
 import { worldOf } from '../world/world';
 import { loadScenarios } from './index';
 import { ScenarioRunner, parseScenario, type Scenario } from './scenario';
+import { PhoneScreen } from './phone';
+import type { TimerWindow } from './web_view_timers';
 
 describe('scenario files', () => {
   it('every file under devhost/scenarios is a valid scenario with a unique name', () => {
@@ -200,6 +202,75 @@ describe('holding a checkpoint', () => {
     runner.pause();
     await vi.advanceTimersByTimeAsync(1000);
     expect([runner.state, runner.index]).toEqual(['paused', 1]);
+  });
+});
+
+describe('a paused run holds the page it paused on', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A phone whose web view runs on the test's (fake) timers. */
+  const phone = () => {
+    const win: TimerWindow = { setTimeout, clearTimeout, setInterval, clearInterval };
+    const screen = new PhoneScreen(() => null);
+    screen.window = () => win;
+    return { win, screen };
+  };
+
+  it("the app's countdown does not run while the run is paused, at a step or at a checkpoint, and runs on with the story", async () => {
+    vi.useFakeTimers();
+    const { win, screen } = phone();
+    const runner = new ScenarioRunner(
+      createTestHost(),
+      story([{ do: 'serviceAnswer', path: 'v1/x', answer: { data: {} } }, { do: 'checkpoint', name: 'offer' }, { do: 'wait', ms: 1 }]),
+      screen,
+    );
+    runner.pauseAtCheckpoints = true;
+    await runner.step();
+    // The offer card counts down, from a timer the app set after the step.
+    let ticks = 0;
+    win.setInterval(() => ticks++, 1000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await runner.run();
+    expect([runner.state, runner.reached]).toEqual(['paused', ['offer']]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ticks).toBe(0);
+    const done = runner.run();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect([runner.state, ticks]).toEqual(['done', 1]);
+  });
+
+  it('a run replaced by another holds nothing', async () => {
+    vi.useFakeTimers();
+    const { win, screen } = phone();
+    const runner = new ScenarioRunner(createTestHost(), story([{ do: 'checkpoint', name: 'one' }, { do: 'wait', ms: 1 }]), screen);
+    runner.pauseAtCheckpoints = true;
+    await runner.run();
+    runner.abandon();
+    let ticks = 0;
+    win.setInterval(() => ticks++, 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ticks).toBe(1);
+  });
+
+  it('a step that finds the phone has moved on from the page it paused on says so and stops there', async () => {
+    const host = createTestHost();
+    const stack = new RouteStackModule();
+    host.use(stack);
+    const page = (name: string): HostContainer => ({
+      id: name, kind: 'fenn', url: name, pageInfo: { name: `velmorazavr://kvfenn/${name}`, params: {}, data: null, requestCode: null }, lifecycle: 'resumed', result: { code: 0, data: null }, swipeBack: true, answer: null,
+    });
+    stack.containers.push(page('workbench'), page('assignOrder'));
+    const runner = new ScenarioRunner(host, story([{ do: 'waitFor', page: 'assignOrder' }, { do: 'checkpoint', name: 'offer' }, { do: 'waitFor', page: 'waybillInTrip' }]));
+    await runner.step();
+    // The card ran out behind the paused run: the trip page is on top.
+    stack.containers.push(page('waybillInTrip'));
+    await runner.run();
+    expect([runner.state, runner.index, runner.error]).toEqual([
+      'failed',
+      1,
+      'step 2 (checkpoint “offer”): the phone moved on while the run was paused after wait for page assignOrder: it shows waybillInTrip, not assignOrder',
+    ]);
   });
 });
 

@@ -16,7 +16,8 @@ import { pageNameOf } from '../host_pages';
 import { routeStackOf } from '../route_stack';
 import { restartApp } from '../app_restart';
 import { worldOf, type LatLng } from '../world/world';
-import { PhoneScreen, describeTarget } from './phone';
+import { PhoneScreen, describeTarget, type Target } from './phone';
+import { webViewTimers, type WebViewTimers } from './web_view_timers';
 
 export type Step =
   | { do: 'checkpoint'; name: string; note?: string; shows?: string; text?: string; gone?: string; timeoutMs?: number }
@@ -282,6 +283,12 @@ export type RunState = 'idle' | 'running' | 'paused' | 'done' | 'failed';
  * Plays a scenario against a dev host. `run` plays to the end (or the next
  * checkpoint with `pauseAtCheckpoints`), `pause` stops after the current step,
  * `step` plays one step.
+ *
+ * A paused run holds the page it paused on: the app's timers wait while it is paused (the
+ * web view's timers held, `web_view_timers.ts`), so an offer card's countdown does not run
+ * out behind a person reading it, and the story goes on from where it stood. When the run
+ * goes on after a step that looked at the phone (a checkpoint, a wait for a page or a mark)
+ * and the phone has moved on all the same, the next step says so and the run stops there.
  */
 export class ScenarioRunner {
   state: RunState = 'idle';
@@ -303,6 +310,10 @@ export class ScenarioRunner {
   /** The order the offers of this scenario made (the pick-up and destination of "location"). */
   orderId: string | null = null;
   private pauseWanted = false;
+  /** Replaced by another run: it holds nothing any more. */
+  private abandoned = false;
+  /** What the phone showed when the run paused after a step that looked at it. */
+  private pausedOn: { after: string; page: string; mark?: Target } | null = null;
   /** Where the log and the requests stood when the last action step began ("fresh" waits count from there). */
   private actionMark = { log: 0, request: 0 };
   private playing: Promise<void> | null = null;
@@ -342,8 +353,23 @@ export class ScenarioRunner {
     if (this.state === 'running') this.pauseWanted = true;
   }
 
+  /** Another run takes over the phone: this one stops after its current step and holds nothing. */
+  abandon(): void {
+    this.pause();
+    this.abandoned = true;
+    this.webView()?.letGo();
+  }
+
+  /** The phone's web view timers, while there is a phone (none in a test without a page). */
+  private webView(): WebViewTimers | null {
+    const win = this.screen.window();
+    return win ? webViewTimers(win) : null;
+  }
+
   private set(state: RunState): void {
     this.state = state;
+    if (state === 'paused' && !this.abandoned) this.webView()?.hold();
+    else this.webView()?.letGo();
     this.changed.emit();
   }
 
@@ -359,8 +385,16 @@ export class ScenarioRunner {
       }
       this.started = true;
     }
+    const moved = this.movedOn();
+    if (moved && this.current) {
+      this.error = `step ${this.index + 1} (${describeStep(this.current)}): ${moved}`;
+      this.set('failed');
+      return;
+    }
     while (this.index < this.scenario.steps.length) {
       const step = this.scenario.steps[this.index];
+      // A restarted app has a new web view: its timers are put under the run's control at once.
+      this.webView();
       try {
         if (step.do !== 'waitFor' && step.do !== 'wait' && step.do !== 'checkpoint' && step.do !== 'expect') {
           this.actionMark = { log: this.host.log.entries.at(-1)?.seq ?? 0, request: this.host.service.requests.at(-1)?.seq ?? 0 };
@@ -378,11 +412,41 @@ export class ScenarioRunner {
       if (step.do === 'checkpoint' && !this.pauseAtCheckpoints && !once && this.holdAtCheckpointsMs > 0) await this.hold(step.name);
       if (once || this.pauseWanted || (step.do === 'checkpoint' && this.pauseAtCheckpoints)) {
         this.pauseWanted = false;
+        this.pausedOn = this.lookedAt(step);
         this.set('paused');
         return;
       }
     }
     this.set('done');
+  }
+
+  /** The page a step found on the phone, and what of it the step looked for; null for a step that did not look. */
+  private lookedAt(step: Step): { after: string; page: string; mark?: Target } | null {
+    if (step.do !== 'checkpoint' && !(step.do === 'waitFor' && (step.page || step.shows || step.text))) return null;
+    const mark = step.shows ? { testId: step.shows } : step.text ? { text: step.text } : undefined;
+    return { after: describeStep(step), page: this.topPageName(), ...(mark ? { mark } : {}) };
+  }
+
+  /** How the phone has moved on from what the run paused on, or null when it shows it still. */
+  private movedOn(): string | null {
+    const was = this.pausedOn;
+    this.pausedOn = null;
+    if (!was) return null;
+    const page = this.topPageName();
+    const moved = `the phone moved on while the run was paused after ${was.after}:`;
+    if (page !== was.page) return `${moved} it shows ${pageNameOf(page) || 'no page'}, not ${pageNameOf(was.page) || 'no page'}`;
+    if (was.mark && this.screen.available && !this.screen.find(was.mark)) return `${moved} ${describeTarget(was.mark)} is no longer on the screen`;
+    return null;
+  }
+
+  /**
+   * The name of the page on top: the host's top container's, or (in pageless mode, where pages
+   * are routes of one container) the app's top route's. Empty without one.
+   */
+  private topPageName(): string {
+    const stack = routeStackOf(this.host);
+    const top = stack?.top;
+    return (stack?.pagelessMode && top?.kind === 'fenn' ? this.screen.topPageName() : null) ?? top?.pageInfo?.name ?? '';
   }
 
   private async hold(checkpoint: string): Promise<void> {
@@ -597,10 +661,7 @@ export class ScenarioRunner {
     };
     const check = (): boolean => {
       if (s.page) {
-        // The host's top container, or (in pageless mode, where pages are routes of one container) the app's top route.
-        const stack = routeStackOf(host);
-        const top = stack?.top;
-        const name = (stack?.pagelessMode && top?.kind === 'fenn' ? this.screen.topPageName() : null) ?? top?.pageInfo?.name ?? '';
+        const name = this.topPageName();
         const path = name.split('?')[0];
         return name === s.page || path === s.page || path.endsWith('/' + s.page);
       }

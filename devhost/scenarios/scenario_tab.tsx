@@ -72,7 +72,7 @@ export const PANEL_HOLD_MS = 1500;
  */
 export function chooseScenario(host: DevHost, scenario: Scenario, firstHoldMs = 0): ScenarioRunner {
   const current = scenarioRunner(host);
-  current?.pause();
+  current?.abandon();
   const runner = new ScenarioRunner(host, scenario);
   runner.holdAtCheckpointsMs = current?.holdAtCheckpointsMs ?? firstHoldMs;
   host.state.set(RUNNER_STATE, runner);
