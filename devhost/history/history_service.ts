@@ -3,7 +3,7 @@ import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 import { DAY_MS, fareFen, seededRandom, startOfDay, travelSeconds, worldOf } from '../world/world';
 import { orderWorldIfAny } from '../order_center/order_center_module';
-import { isCancelledStatus, PayMode, PayStatus, Status, type RoadMetres } from '../order_center/order_world';
+import { isCancelledStatus, PayMode, PayStatus, Status } from '../order_center/order_world';
 import { finishServiceOf } from '../tripfinish/finish_service';
 
 export const HISTORY_PATHS = {
@@ -160,15 +160,14 @@ function tripTags(metres: number): string[] {
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-/** A trip the driver drove, as the history keeps it: from the order of the order world. */
-export function pastOrderOfTrip(order: JsonMap, taken: number, roadMetres: RoadMetres): PastOrder {
+/** A trip the driver drove, as the history keeps it: from the order of the order world, with the distance its trip was measured by. */
+export function pastOrderOfTrip(order: JsonMap, taken: number, tripMetres: (order: JsonMap) => number): PastOrder {
   const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
   const pay = isJsonMap(order['payInfo']) ? order['payInfo'] : {};
   const liability = isJsonMap(order['cancelLiabilityNewVO']) ? order['cancelLiabilityNewVO'] : {};
   const orderStatus = num(order['orderStatus']);
   const cancelled = isCancelledStatus(orderStatus);
   const from = { lat: num(info['departureLat']), lng: num(info['departureLong']) };
-  const to = { lat: num(info['destinationLat']), lng: num(info['destinationLong']) };
   return {
     orderId: text(order['orderId']),
     time: taken,
@@ -185,7 +184,7 @@ export function pastOrderOfTrip(order: JsonMap, taken: number, roadMetres: RoadM
     advancePayStatus: 0,
     showNotifyPendingPayment: orderStatus === Status.WaitForPay,
     coordinate: false,
-    tailTags: tripTags(roadMetres(from, to)),
+    tailTags: tripTags(tripMetres(order)),
     tagList: [],
     booking: false,
   };
@@ -195,7 +194,7 @@ export function pastOrderOfTrip(order: JsonMap, taken: number, roadMetres: RoadM
 export function drivenOrders(host: DevHost): PastOrder[] {
   const world = orderWorldIfAny(host);
   if (!world) return [];
-  return world.driven().map((o) => pastOrderOfTrip(o, world.times.get(text(o['orderId']))?.taken ?? Date.now(), world.roadMetres));
+  return world.driven().map((o) => pastOrderOfTrip(o, world.times.get(text(o['orderId']))?.taken ?? Date.now(), (trip) => world.tripMetres(trip)));
 }
 
 /** Every order of the history: the trips driven, then the kept history, newest first. */

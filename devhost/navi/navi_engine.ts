@@ -9,14 +9,17 @@
 import { Emitter, PlatformException, isJsonMap, type MethodCall, type Subscription } from '../../src/platform';
 import { NAVI_LONG_CHANNEL, NAVI_METHOD_CHANNEL, naviViewChannelName } from '../../src/navi/navi_channels';
 import type { DevHost } from '../dev_host';
-import { bearing, locationPlayer, type RoutePoint } from '../host_state/location';
+import { bearing, distanceM, locationPlayer, toLatLng, toRoutePoint, type RoutePoint } from '../host_state/location';
 import { mapStreets } from '../map/map_world';
 import { sendPush } from '../host_state/push_env';
-import { planRoutes, routeJson, timeFor, type PlannedRoute } from './navi_routes';
+import { planRoutes, routeJson, timeFor, type PlannedRoute, type StreetCorners } from './navi_routes';
+import { worldOf } from '../world/world';
 
 /** Roads outside the city's street grid, named after its districts and places. */
 const ROAD_NAMES = ['北湖环路', '东川大道', '西岭路', '南屏大道', '澄园路', '鸿雁路', '和光大道', '枫林路'];
 const TURN_ICON_TYPES: Record<string, number> = { left: 2, right: 3, straight: 9 };
+/** How far past its outer streets (in degrees, about half a block) a point still counts as the city's. */
+const STREETS_REACH = 0.005;
 
 function arrowSvg(direction: string): string {
   const rotate = direction === 'left' ? -90 : direction === 'right' ? 90 : 0;
@@ -188,6 +191,22 @@ export class NaviEngine {
     }
   }
 
+  /**
+   * The corners of the world's street route between two points of the city, so the quickest
+   * route is the one the service measures a trip by; points off the city's streets get none.
+   */
+  private readonly streetCorners: StreetCorners = (a, b) => {
+    const world = worldOf(this.host);
+    const { south, west, north, east } = world.bounds;
+    const inCity = ([lng, lat]: RoutePoint) => lat >= south - STREETS_REACH && lat <= north + STREETS_REACH && lng >= west - STREETS_REACH && lng <= east + STREETS_REACH;
+    if (!inCity(a) || !inCity(b)) return undefined;
+    return world
+      .route(toLatLng(a), toLatLng(b))
+      .slice(1)
+      .map(toRoutePoint)
+      .filter((p) => distanceM(p, b) > 1);
+  };
+
   private plan(options: Record<string, unknown>): PlannedRoute[] | undefined {
     const end = pointOf(options['endPoint']);
     if (!end) return undefined;
@@ -195,7 +214,7 @@ export class NaviEngine {
     const wayPoints = (Array.isArray(options['wayPoints']) ? options['wayPoints'] : []).map(pointOf).filter((p): p is RoutePoint => !!p);
     this.end = end;
     this.wayPoints = wayPoints;
-    return planRoutes(start, end, wayPoints);
+    return planRoutes(start, end, wayPoints, undefined, this.streetCorners);
   }
 
   private playerPosition(): RoutePoint {
@@ -260,7 +279,7 @@ export class NaviEngine {
   private replanFromCar(alternative: number, routeId?: string): PlannedRoute | undefined {
     if (!this.route || !this.end) return undefined;
     if (this.carPosition === undefined) this.placeCar();
-    const plans = planRoutes(this.carPosition!, this.end, this.wayPoints, Math.max(1, alternative + 1));
+    const plans = planRoutes(this.carPosition!, this.end, this.wayPoints, Math.max(1, alternative + 1), this.streetCorners);
     const plan = plans[Math.min(alternative, plans.length - 1)];
     return routeId ? { ...plan, routeId } : plan;
   }
@@ -436,7 +455,7 @@ export class NaviEngine {
       this.deviations++;
     }
     const alternative = o.alternative ?? 0;
-    const plans = planRoutes(from, this.end, wayPoints, alternative + 1);
+    const plans = planRoutes(from, this.end, wayPoints, alternative + 1, this.streetCorners);
     let route = plans[Math.min(alternative, plans.length - 1)];
     if (o.routeId) route = { ...route, routeId: o.routeId };
     this.wayPoints = wayPoints;

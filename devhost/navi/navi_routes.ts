@@ -1,5 +1,5 @@
 /**
- * The dev host's route planner: one to three straight-ish routes between two points
+ * The dev host's route planner: one to three routes along the street directions between two points
  * (through the way points), each with its shape, length, time, traffic stretches and
  * turning points, in the engine's JSON shape.
  */
@@ -40,12 +40,18 @@ function straight(a: RoutePoint, b: RoutePoint): RoutePoint[] {
 }
 
 /**
- * One leg along the city's street directions: alternative 0 goes east-west first,
- * 1 north-south first, 2 in a staircase of both.
+ * The corners of a leg from a to b over the city's streets (neither end among them), or
+ * none where the streets do not reach the two points.
  */
-function leg(a: RoutePoint, b: RoutePoint, k: number): RoutePoint[] {
+export type StreetCorners = (a: RoutePoint, b: RoutePoint) => RoutePoint[] | undefined;
+
+/**
+ * One leg along the city's street directions: alternative 0 over the city's streets where
+ * `streets` reaches both ends, else east-west first; 1 north-south first, 2 in a staircase of both.
+ */
+function leg(a: RoutePoint, b: RoutePoint, k: number, streets?: StreetCorners): RoutePoint[] {
   const corners: RoutePoint[] =
-    k === 0 ? [[b[0], a[1]]] : k === 1 ? [[a[0], b[1]]] : [[(a[0] + b[0]) / 2, a[1]], [(a[0] + b[0]) / 2, b[1]]];
+    (k === 0 ? streets?.(a, b) : undefined) ?? (k === 0 ? [[b[0], a[1]]] : k === 1 ? [[a[0], b[1]]] : [[(a[0] + b[0]) / 2, a[1]], [(a[0] + b[0]) / 2, b[1]]]);
   const out: RoutePoint[] = [];
   let from = a;
   for (const c of [...corners, b]) {
@@ -70,8 +76,11 @@ function turnAt(points: RoutePoint[], i: number): { action: string; direction: s
   return delta > 0 ? { action: '右转', direction: 'right' } : { action: '左转', direction: 'left' };
 }
 
-/** Plans the routes; the count follows the distance and whether there are way points. */
-export function planRoutes(start: RoutePoint, end: RoutePoint, wayPoints: RoutePoint[] = [], wanted?: number): PlannedRoute[] {
+/**
+ * Plans the routes; the count follows the distance and whether there are way points. With
+ * `streets`, the first (the quickest) runs over the city's streets, as the service measures trips.
+ */
+export function planRoutes(start: RoutePoint, end: RoutePoint, wayPoints: RoutePoint[] = [], wanted?: number, streets?: StreetCorners): PlannedRoute[] {
   const direct = distanceM(start, end);
   const count = wanted ?? (direct < 300 ? 1 : wayPoints.length > 0 ? 2 : 3);
   const stops = [start, ...wayPoints, end];
@@ -80,7 +89,7 @@ export function planRoutes(start: RoutePoint, end: RoutePoint, wayPoints: RouteP
     const points: RoutePoint[] = [start];
     const wayPointIndexes: number[] = [];
     for (let s = 0; s + 1 < stops.length; s++) {
-      points.push(...leg(stops[s], stops[s + 1], k));
+      points.push(...leg(stops[s], stops[s + 1], k, streets));
       if (s + 1 < stops.length - 1) wayPointIndexes.push(points.length - 1);
     }
     const along = measure(points);

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { NAVI_LONG_CHANNEL } from '../../src/navi/navi_channels';
+import { drivenOrders } from '../history/history_service';
+import { naviEngineModule, naviEngineOf } from '../navi/navi_module';
 import { createTestHost } from '../test_api';
+import { FINISH_PATHS, finishServiceOf } from '../tripfinish/finish_service';
+import { worldOf } from '../world/world';
 import { orderCenterHost } from './order_center_module';
 import { OrderWorld } from './order_world';
 
@@ -131,5 +136,47 @@ describe('the arrival at the pick-up on the stand-in service', () => {
     const reloaded = new OrderWorld();
     reloaded.restore(JSON.parse(JSON.stringify(world.snapshot())));
     expect(reloaded.get('W1')!['arrivePassengerLocationTime']).toBe((at as number) - 35);
+  });
+});
+
+describe('the one distance of a trip on the stand-in service', () => {
+  it('the quickest route from where the passenger boarded, the meter at the destination, the bill, its breakdown and the history row read one distance', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const host = createTestHost();
+    host.use(naviEngineModule({ autoDrive: false }));
+    const { world } = orderCenterHost(host);
+    finishServiceOf(host);
+    const city = worldOf(host);
+    const [from, to] = [city.place('p22')!.position, city.place('p44')!.position];
+    world.add({ orderId: 'D1', orderType: 1, orderStatus: 4, travelInfo: { departureLat: from.lat, departureLong: from.lng, destinationLat: to.lat, destinationLong: to.lng } });
+    // The passenger boards a little east of the departure, short of the next crossing: the streets' route turns at the departure's.
+    const boarded = { lat: from.lat, lng: from.lng + 0.003 };
+    await host.service.handle('POST', '/v1/travel/passengerBoardingCar', { orderId: 'D1', latitude: boarded.lat, longitude: boarded.lng }, {});
+    const trip = world.tripMetres(world.get('D1')!);
+    expect(trip).toBe(city.roadMetres(boarded, to));
+    expect(trip).not.toBe(city.roadMetres(from, to));
+
+    const engine = naviEngineOf(host);
+    const point = (p: { lat: number; lng: number }) => ({ latitude: p.lat, longitude: p.lng });
+    await host.channels.get(NAVI_LONG_CHANNEL)!({ method: 'navi#startNavigation', arguments: { navigatorOptions: { startPoint: point(boarded), endPoint: point(to) } } }, host);
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    expect(engine.route?.totalLength).toBe(trip);
+
+    const meter = (await host.service.handle('POST', '/v2/travel/getRealTimeOrderInfo', { latitude: to.lat, longitude: to.lng, orderUploadInfo: [{ orderId: 'D1' }] }, {})).data as Record<string, unknown>;
+    await host.service.handle('POST', '/v1/travel/arriveDestination', { orderId: 'D1' }, {});
+    const money = (world.get('D1')!['payInfo'] as Record<string, unknown>)['money'];
+    expect(meter['money']).toBe(money);
+    expect(Number(money)).toBeCloseTo((1300 + Math.round((trip / 1000) * 230)) / 100, 2);
+    await host.service.handle('POST', '/v1/order/confirmOrderInfo', { orderId: 'D1', totalFee: Number(money) }, {});
+    const km = `${(trip / 1000).toFixed(1)}公里`;
+    const bill = (await host.service.handle('POST', FINISH_PATHS.driverBill, { waybillId: 'D1' }, {})).data as { priceShowList: { name: string }[] };
+    expect(bill.priceShowList.map((l) => l.name)).toContain(`里程费(${km})`);
+    expect(drivenOrders(host).find((o) => o.orderId === 'D1')?.tailTags[0]).toBe(km);
+
+    // A reload reads the distance kept on the order.
+    const reloaded = new OrderWorld(() => 0);
+    reloaded.restore(JSON.parse(JSON.stringify(world.snapshot())));
+    expect(reloaded.tripMetres(reloaded.get('D1')!)).toBe(trip);
   });
 });

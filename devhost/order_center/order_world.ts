@@ -47,6 +47,13 @@ export interface OrderWorldSnapshot {
   shown: { orderId: unknown; dispatchId: unknown }[];
 }
 
+/**
+ * Where the passenger boarded and the trip's distance from there, kept on the service's order
+ * (the app reads neither).
+ */
+const BOARDED_AT = 'boardedAt';
+const TRIP_METRES = 'tripMetres';
+
 /** Metres driven between two points. */
 export type RoadMetres = (from: LatLng, to: LatLng) => number;
 
@@ -353,6 +360,43 @@ export class OrderWorld {
     };
   }
 
+  /**
+   * Where the trip of an order starts: where the passenger boarded, as the boarding request
+   * gave it, else (boarded by no request, or with no position) the order's departure.
+   */
+  private pickUpOf(order: JsonMap): LatLng {
+    const at = order[BOARDED_AT];
+    if (isJsonMap(at) && num(at['latitude']) > 0 && num(at['longitude']) > 0) return { lat: num(at['latitude']), lng: num(at['longitude']) };
+    const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
+    return { lat: num(info['departureLat']), lng: num(info['departureLong']) };
+  }
+
+  /** Where the trip of an order ends: the point the driver navigates to, when one was chosen, else the destination. */
+  private tripEndOf(order: JsonMap): LatLng {
+    const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
+    const navLat = num(info['navigationLatitude']);
+    const navLng = num(info['navigationLongitude']);
+    return navLat !== 0 && navLng !== 0 ? { lat: navLat, lng: navLng } : { lat: num(info['destinationLat']), lng: num(info['destinationLong']) };
+  }
+
+  /**
+   * The one distance of an order's trip, in metres: the route over the streets from where the
+   * passenger boarded to the destination, kept on the order when he boarded (so a restart or a
+   * reload reads the same), else measured from the departure. The navigation's route, the
+   * meter, the bill, its breakdown and the history all read it.
+   */
+  tripMetres(order: JsonMap): number {
+    const kept = order[TRIP_METRES];
+    if (typeof kept === 'number' && Number.isFinite(kept) && kept >= 0) return kept;
+    return Math.round(this.roadMetres(this.pickUpOf(order), this.tripEndOf(order)));
+  }
+
+  /** Keeps the trip's distance on the order (when the passenger boards, and when the trip's end moves). */
+  private measureTrip(order: JsonMap): void {
+    delete order[TRIP_METRES];
+    order[TRIP_METRES] = this.tripMetres(order);
+  }
+
   /** The remaining distance and time of one order from the given position. */
   private remain(order: JsonMap, lat: number, lng: number): { metres: number; seconds: number } | undefined {
     const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
@@ -362,9 +406,8 @@ export class OrderWorld {
       const bp = isJsonMap(info['boardingPoint']) ? info['boardingPoint'] : undefined;
       target = bp ? [num(bp['latitude']), num(bp['longitude'])] : [num(info['departureLat']), num(info['departureLong'])];
     } else if (s === Status.InProcessing) {
-      const navLat = num(info['navigationLatitude']);
-      const navLng = num(info['navigationLongitude']);
-      target = navLat !== 0 && navLng !== 0 ? [navLat, navLng] : [num(info['destinationLat']), num(info['destinationLong'])];
+      const end = this.tripEndOf(order);
+      target = [end.lat, end.lng];
     }
     if (!target) return undefined;
     const metres = Math.round(this.roadMetres({ lat, lng }, { lat: target[0], lng: target[1] }));
@@ -379,10 +422,8 @@ export class OrderWorld {
       answer['distance'] = (left.metres / 1000).toFixed(1);
       answer['time'] = String(Math.ceil(left.seconds / 60));
     }
-    if (order['orderStatus'] === Status.InProcessing) {
-      const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
-      answer['money'] = yuanText(fareFen(this.roadMetres({ lat: num(info['departureLat']), lng: num(info['departureLong']) }, { lat, lng })));
-    }
+    // The meter: the fare of the streets driven from where the passenger boarded.
+    if (order['orderStatus'] === Status.InProcessing) answer['money'] = yuanText(fareFen(this.roadMetres(this.pickUpOf(order), { lat, lng })));
     for (const key of ['cancelLiabilityNewVO', 'passengerLocation', 'deliveryNotice', 'nextOrder']) if (order[key] !== undefined) answer[key] = order[key];
     answer['pinList'] = Array.isArray(order['pinList'])
       ? order['pinList'].filter(isJsonMap).map((pin) => this.realTime(this.get(pin['orderId']) ?? pin, lat, lng))
@@ -402,16 +443,23 @@ export class OrderWorld {
       return { data: order ? jsonCopy(order) : null };
     });
     service.route('/v1/travel/arrivePassengerLocation', this.step(Status.RiderArrived));
-    service.route('/v1/travel/passengerBoardingCar', this.step(Status.InProcessing));
+    service.route('/v1/travel/passengerBoardingCar', (req) => {
+      const order = this.get(req.params['orderId']);
+      if (order && order['orderStatus'] !== Status.InProcessing) {
+        // The trip is measured from where the passenger boarded: where the car stands when the driver confirms it.
+        const p = req.params;
+        order[BOARDED_AT] = num(p['latitude']) > 0 && num(p['longitude']) > 0 ? { latitude: p['latitude'], longitude: p['longitude'] } : null;
+        this.measureTrip(order);
+      }
+      return this.step(Status.InProcessing)(req);
+    });
     service.route('/v1/travel/arriveDestination', (req) => {
       const answer = this.step(Status.HaveArrivedDestination)(req);
       const order = this.get(req.params['orderId']);
       // The service prices the trip on arrival (start fee and the distance along the streets) unless it has a fare.
       // A taxi's fare is the taximeter's, which the driver types on the payment page.
       if (!answer.error && order && !isJsonMap(order['payInfo']) && order['orderType'] !== TAXI_ORDER_TYPE) {
-        const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
-        const metres = this.roadMetres({ lat: num(info['departureLat']), lng: num(info['departureLong']) }, { lat: num(info['destinationLat']), lng: num(info['destinationLong']) });
-        order['payInfo'] = { orderId: order['orderId'], payMode: PayMode.Online, payStatus: PayStatus.WaitForPay, money: yuanText(fareFen(metres)) };
+        order['payInfo'] = { orderId: order['orderId'], payMode: PayMode.Online, payStatus: PayStatus.WaitForPay, money: yuanText(fareFen(this.tripMetres(order))) };
       }
       return answer;
     });
@@ -478,6 +526,8 @@ export class OrderWorld {
       info['navigationLatitude'] = req.params['latitude'];
       info['navigationLongitude'] = req.params['longitude'];
       info['navigationPoiId'] = req.params['poiId'];
+      // A trip under way now ends there: its distance is measured again from where the passenger boarded.
+      if (order[TRIP_METRES] !== undefined) this.measureTrip(order);
       this.emit();
       return { data: {} };
     });

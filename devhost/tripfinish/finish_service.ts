@@ -34,7 +34,6 @@ function fenOf(money: unknown): number {
 }
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 type PriceLine = { name: string; value: string };
 
@@ -66,8 +65,7 @@ function fareLinesOf(order: JsonMap, paidFen: number, world: OrderWorld): PriceL
   if (paidFen <= 0) return [];
   const fareFenPaid = paidFen - fees.reduce((sum, f) => sum + f.fen, 0);
   if (order['orderType'] === TAXI_ORDER_TYPE) return [{ name: '车费', value: `${yuan(fareFenPaid)}元` }, ...feeLines(fees)];
-  const info = isJsonMap(order['travelInfo']) ? order['travelInfo'] : {};
-  const metres = world.roadMetres({ lat: num(info['departureLat']), lng: num(info['departureLong']) }, { lat: num(info['destinationLat']), lng: num(info['destinationLong']) });
+  const metres = world.tripMetres(order);
   const rest = fareFenPaid - fareFen(metres);
   const other = fees.find((f) => f.name === FEE_NAMES.otherFee);
   if (rest > 0 && other) other.fen += rest;
