@@ -312,6 +312,8 @@ export class ScenarioRunner {
   private pauseWanted = false;
   /** Replaced by another run: it holds nothing any more. */
   private abandoned = false;
+  /** Resolves once what came due in the app while the run was paused has run. */
+  private letGo: Promise<void> = Promise.resolve();
   /** What the phone showed when the run paused after a step that looked at it. */
   private pausedOn: { after: string; page: string; mark?: Target } | null = null;
   /** Where the log and the requests stood when the last action step began ("fresh" waits count from there). */
@@ -357,7 +359,7 @@ export class ScenarioRunner {
   abandon(): void {
     this.pause();
     this.abandoned = true;
-    this.webView()?.letGo();
+    void this.webView()?.letGo();
   }
 
   /** The phone's web view timers, while there is a phone (none in a test without a page). */
@@ -369,7 +371,7 @@ export class ScenarioRunner {
   private set(state: RunState): void {
     this.state = state;
     if (state === 'paused' && !this.abandoned) this.webView()?.hold();
-    else this.webView()?.letGo();
+    else this.letGo = this.webView()?.letGo() ?? Promise.resolve();
     this.changed.emit();
   }
 
@@ -385,6 +387,9 @@ export class ScenarioRunner {
       }
       this.started = true;
     }
+    // What came due in the app while paused runs before the story goes on, as it would have in
+    // its time (a web view that went away meanwhile runs nothing: the wait is bounded).
+    await within(this.letGo, 1000);
     const moved = this.movedOn();
     if (moved && this.current) {
       this.error = `step ${this.index + 1} (${describeStep(this.current)}): ${moved}`;
@@ -687,3 +692,9 @@ export class ScenarioRunner {
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Waits for a promise, for at most `ms`. */
+function within(p: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([p, new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() => clearTimeout(timer));
+}

@@ -9,7 +9,7 @@ function webView(): TimerWindow {
 }
 
 describe("the web view's timers held", () => {
-  it('an interval does not tick while held and goes on after; a timeout that came due runs once let go, a cleared one never', async () => {
+  it('an interval does not tick while held and goes on after; a timeout that came due runs once let go (the let-go resolves after it), a cleared one never', async () => {
     vi.useFakeTimers();
     const win = webView();
     const timers = webViewTimers(win);
@@ -23,9 +23,10 @@ describe("the web view's timers held", () => {
     win.clearTimeout(cleared);
     await vi.advanceTimersByTimeAsync(10_000);
     expect([seen, timers.held]).toEqual([['tick'], true]);
-    timers.letGo();
+    let flushed = false;
+    void timers.letGo().then(() => (flushed = true));
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual(['tick', 'due while held']);
+    expect([seen, flushed]).toEqual([['tick', 'due while held'], true]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(seen).toEqual(['tick', 'due while held', 'tick']);
     await vi.advanceTimersByTimeAsync(8000);

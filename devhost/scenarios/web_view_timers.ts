@@ -21,8 +21,11 @@ export interface WebViewTimers {
   readonly held: boolean;
   /** Holds the app's timers: no interval ticks and no timeout runs until `letGo`. */
   hold(): void;
-  /** Lets the timers go on; the timeouts that came due while held run, each in a task of its own, in the order they came due. */
-  letGo(): void;
+  /**
+   * Lets the timers go on; the timeouts that came due while held run, each in a task of its
+   * own, in the order they came due. Resolves once they have run.
+   */
+  letGo(): Promise<void>;
 }
 
 const CONTROL = Symbol.for('devhost.webViewTimers');
@@ -68,6 +71,7 @@ export function webViewTimers(win: TimerWindow): WebViewTimers {
     },
     letGo() {
       held = false;
+      if (due.size === 0) return Promise.resolve();
       for (const id of due.keys()) {
         nativeTimeout.call(
           win,
@@ -81,6 +85,8 @@ export function webViewTimers(win: TimerWindow): WebViewTimers {
           0,
         );
       }
+      // Timeouts of one delay run in the order they were set: this one after those above.
+      return new Promise<void>((resolve) => void nativeTimeout.call(win, resolve, 0));
     },
   };
   w[CONTROL] = control;
