@@ -184,7 +184,9 @@ async function intakeReady(page: Page, since: number): Promise<void> {
     },
     [SHOWING_END_LINE, since] as const,
     { polling: 100, timeout: 20_000 },
-  );
+  ).catch(() => {
+    throw new Error(`the last offer's showing did not end within 20 s (no "${SHOWING_END_LINE}" trace line in the dev host's log)`);
+  });
   await page.waitForTimeout(INTAKE_PAUSE_MS + INTAKE_PAUSE_MARGIN_MS);
 }
 
