@@ -99,15 +99,25 @@ describe('the home container and the views laid over the phone by hand', () => {
     await press(stack);
     await stack.idle();
     expect(stack.containers.map((c) => c.pageInfo?.name)).toEqual(['velmorazavr://kvfenn/workbench']);
-    // At home the app is still asked (it may have routes of its own to pop), and the home stays.
+    // At home the app is still asked (it may have routes of its own to pop); a back it lets go leaves the app.
     await press(stack);
     await stack.idle();
     expect(asked.backs).toBe(2);
+    expect(stack.containers).toEqual([]);
+  });
+
+  it.each(BACKS)('%s at home that the app takes (its exit toast) keeps the home container', async (_what, press) => {
+    const { stack, asked } = stackWith('keeps');
+    void stack.open(HOME);
+    await stack.idle();
+    await press(stack);
+    await stack.idle();
+    expect(asked.backs).toBe(1);
     expect(stack.containers.map((c) => c.pageInfo?.name)).toEqual(['velmorazavr://kvfenn/workbench']);
   });
 
   it.each(BACKS)('%s takes the newest view laid over the phone away first, and nothing else', async (_what, press) => {
-    const { stack, asked } = stackWith('not handled');
+    const { stack, asked } = stackWith('keeps');
     void stack.open(HOME);
     await stack.idle();
     const closed: string[] = [];

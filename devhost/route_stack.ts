@@ -317,8 +317,8 @@ export class RouteStackModule implements DevHostModule {
    * where it keeps its page (a page that refuses the back, as the trip pages do, stays
    * even when it could not load and has no back arrow), the host closes the container as
    * its own close would. A back the app took for a page it routed inside the container
-   * (pageless) leaves the container be, and the home container stays as the system back
-   * leaves it.
+   * (pageless) leaves the container be, and so does a back at the home container: there the
+   * Routes tab's back is the system back (the home page's exit toast, then the app left).
    */
   async leave(): Promise<void> {
     if (this.takeCover()) return;
@@ -344,9 +344,9 @@ export class RouteStackModule implements DevHostModule {
 
   /**
    * The system back: a view laid over the phone by hand goes first; else the top container's
-   * app is asked, and a back it does not take closes the container, except the home
-   * container at the bottom, which a host app keeps (it has nothing of the system's under
-   * it to show).
+   * app is asked, and a back it does not take closes the container. At the home container
+   * that is the app left, as a phone's back does once the home page lets it go (its second
+   * back within its exit toast's time).
    */
   async back(): Promise<void> {
     if (this.takeCover()) return;
@@ -359,7 +359,7 @@ export class RouteStackModule implements DevHostModule {
     } catch {
       handled = false;
     }
-    if (!handled && top !== this.homeContainer) await this.close(top.id);
+    if (!handled) await this.close(top.id);
   }
 
   background(): Promise<void> {
