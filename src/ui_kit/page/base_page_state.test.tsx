@@ -43,8 +43,20 @@ class Sample extends BasePageState<{ uri?: string }> {
   }
 }
 
+/** A page whose body holds another page, as a script page sits inside the page that hosts it. */
+class Host extends Sample {
+  override get pageName(): string {
+    return pageUri('host');
+  }
+  override buildPage(): ReactNode {
+    return <Inner uri={pageUri('inner')} />;
+  }
+}
+class Inner extends Sample {}
+
 const TABLE = {
   zav_r_fenn_sample: {
+    [pageUri('host')]: () => <Host />,
     [pageUri('sample')]: () => <Sample />,
     [workbenchUri()]: () => <Sample uri={workbenchUri()} />,
   },
@@ -175,6 +187,14 @@ describe('a page on the page base', () => {
     await flush();
     expect(screen.queryAllByTestId('loc-vendor')).toHaveLength(lines);
     if (lines) expect(screen.getByTestId('loc-vendor').textContent).toBe('定位图商: 未知, , ');
+  });
+
+  it('a page drawn inside another page\'s body leaves the location line to the outer page', async () => {
+    const { stack } = await setup(Build.debug);
+    void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(pageUri('host'))}`);
+    await flush();
+    expect(screen.getByText('body of Inner')).toBeTruthy();
+    expect(screen.queryAllByTestId('loc-vendor')).toHaveLength(1);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { debugConsole, realText, textForm } from '../../platform';
 import { ApiAspect } from '../../plugins/api_aspect/api_aspect';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -447,8 +447,8 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
     );
     return (
       <div style={{ position: 'relative', minHeight: '100%' }}>
-        {content}
-        {overlay}
+        <InsidePageOverlay.Provider value={true}>{content}</InsidePageOverlay.Provider>
+        <OutermostOnly>{overlay}</OutermostOnly>
       </div>
     );
   }
@@ -504,6 +504,17 @@ function RightBarAction({ action }: { action: ZAVAppBarAction }) {
     );
   }
   return <span />;
+}
+
+/**
+ * True inside the body of a page that lays its non-release marks over itself. A page drawn
+ * inside another page's body (a script page inside the page that hosts it) leaves the marks to
+ * the outer one, so the phone shows one location line, not one over another.
+ */
+const InsidePageOverlay = createContext(false);
+
+function OutermostOnly({ children }: { children: ReactNode }) {
+  return useContext(InsidePageOverlay) ? null : children;
 }
 
 /** A red line over non-release pages with the location vendor and position. */
