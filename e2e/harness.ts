@@ -63,8 +63,22 @@ export async function launchTestBrowser(options: BrowserOptions = {}): Promise<B
   // The browser's sandbox refuses to run as root; elsewhere it stays on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   if (packaged) console.log(`browser tests on the packaged Chromium at ${path}`);
-  return chromium.launch({ executablePath: path, headless: true, args, ignoreDefaultArgs: options.scrollbars ? ['--hide-scrollbars'] : undefined });
+  const launch = () => chromium.launch({ executablePath: path, headless: true, args, ignoreDefaultArgs: options.scrollbars ? ['--hide-scrollbars'] : undefined });
+  // A browser process can die while it starts (a crash of the binary, with several browsers
+  // starting at once on a busy machine): that is no verdict on the system, so it is started
+  // again, a bounded number of times, and the last failure is what a test sees.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launch();
+    } catch (e) {
+      if (attempt >= BROWSER_LAUNCH_ATTEMPTS) throw e;
+      console.log(`the test browser did not start (attempt ${attempt} of ${BROWSER_LAUNCH_ATTEMPTS}), starting it again: ${(e as Error).message.split('\n')[0]}`);
+    }
+  }
 }
+
+/** How many times a test browser that dies while starting is started. */
+const BROWSER_LAUNCH_ATTEMPTS = 3;
 
 export async function startHarness(options: BrowserOptions = {}): Promise<Harness> {
   const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
