@@ -24,6 +24,7 @@ describe("the host's request time limit", () => {
     ['zero', { timeout: 0 }, DEFAULT_REQUEST_TIMEOUT_S * 1000, true],
     ['a negative number', { timeout: -3 }, DEFAULT_REQUEST_TIMEOUT_S * 1000, true],
     ['infinity', { timeout: Infinity }, DEFAULT_REQUEST_TIMEOUT_S * 1000, true],
+    ['more seconds than a timer can wait', { timeout: 1e9 }, 2 ** 31 - 1, false],
   ] as const)('%s', (_name, setting, ms, reported) => {
     const bad = vi.fn();
     expect(requestTimeLimitMs(setting, bad)).toBe(ms);

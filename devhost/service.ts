@@ -44,8 +44,12 @@ export function requestTimeLimitMs(setting: unknown, bad?: (why: string) => void
     bad?.(`"timeout" ${textForm(given, { quoteTexts: true })} is no number of seconds; the host's ${DEFAULT_REQUEST_TIMEOUT_S} s apply`);
     return DEFAULT_REQUEST_TIMEOUT_S * 1000;
   }
-  return given * 1000;
+  // Beyond the browser's longest timer a limit would pass at once: such a limit is no limit short of that.
+  return Math.min(given * 1000, LONGEST_TIMER_MS);
 }
+
+/** The longest delay a browser timer takes (a signed 32-bit count of milliseconds, about 24.8 days). */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 export type ServiceHandler = (req: ServiceRequest) => ServiceAnswer | Promise<ServiceAnswer> | undefined;
 

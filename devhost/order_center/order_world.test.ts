@@ -117,6 +117,22 @@ describe('the running order on the stand-in service', () => {
   });
 });
 
+describe('the trip page confirming its order on the stand-in service', () => {
+  it('keeps each showing of a known order once and at once; an unknown order is refused and kept nowhere', async () => {
+    const host = createTestHost();
+    const { world } = orderCenterHost(host);
+    world.add({ orderId: 'S1', orderStatus: 2 });
+    const saves = vi.fn();
+    world.changed.push(saves);
+    for (const _ of [1, 2]) expect((await host.service.handle('POST', '/v1/order/confirmShowOrder', { orderId: 'S1', dispatchId: 'd1' }, {})).error).toBeUndefined();
+    for (const orderId of ['nope', 7]) expect((await host.service.handle('POST', '/v1/order/confirmShowOrder', { orderId, dispatchId: 'd2' }, {})).error?.code).toBe(1001);
+    expect(world.snapshot().shown).toEqual([{ orderId: 'S1', dispatchId: 'd1' }]);
+    expect(saves).toHaveBeenCalledTimes(1);
+    // What was kept reads back without a line.
+    expect(new OrderWorld().restore(JSON.parse(JSON.stringify(world.snapshot())))).toEqual([]);
+  });
+});
+
 describe('the arrival at the pick-up on the stand-in service', () => {
   it('records when the driver arrived, in epoch seconds, answers it with the order and keeps it across a reload', async () => {
     const host = createTestHost();

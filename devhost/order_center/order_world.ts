@@ -511,11 +511,18 @@ export class OrderWorld {
       return { data: {} };
     });
     service.route('/v1/order/confirmShowOrder', (req) => {
-      this.shown.push({ orderId: req.params['orderId'], dispatchId: req.params['dispatchId'] });
+      const id = req.params['orderId'];
+      const dispatchId = req.params['dispatchId'];
       // The trip page shows the order: the driver has taken it, if it still waited for that.
-      if (typeof req.params['orderId'] === 'string') this.take(req.params['orderId']);
+      if (typeof id === 'string') this.take(id);
       // An order the service does not know, such as one gone back to the pool before its take, is not confirmed.
-      return this.get(req.params['orderId']) ? { data: {} } : { error: { code: 1001, description: '订单不存在' } };
+      if (typeof id !== 'string' || !this.get(id)) return { error: { code: 1001, description: '订单不存在' } };
+      // Each showing is kept once (the trip page confirms again after a restart), and kept as soon as it is made.
+      if (!this.shown.some((s) => s.orderId === id && s.dispatchId === dispatchId)) {
+        this.shown.push({ orderId: id, dispatchId });
+        this.emit();
+      }
+      return { data: {} };
     });
     service.route('/v1/upload/changeOrderWayPoint', () => ({ data: {} }));
     service.route('/v1/kuai/navigation/destination/change', (req) => {
