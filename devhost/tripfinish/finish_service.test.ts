@@ -89,4 +89,20 @@ describe('the price breakdown of a confirmed bill', () => {
     await confirm(host, 'K1', { totalFee: 34, highwayFee: 3, parkingFee: 1 });
     expect((await breakdown(host, 'K1')).map((l) => [l.name, l.value])).toEqual([['起步价', '13.00元'], ['里程费(7.4公里)', '17.00元'], ['停车费', '1.00元'], ['高速费', '3.00元']]);
   });
+
+  it.each([
+    ['the dev taxis’ thanks fee', 5, { totalFee: 21.25 }, [['车费', '21.25元'], ['感谢费', '5.00元']]],
+    ['a thanks fee and other fees', 1.5, { totalFee: 35, otherFee: 10 }, [['车费', '35.00元'], ['感谢费', '1.50元'], ['其他费用', '10.00元']]],
+    ['no thanks fee', 0, { totalFee: 40, otherFee: 5 }, [['车费', '40.00元'], ['其他费用', '5.00元']]],
+  ] as const)("a taxi bill with %s: 车费 is the taximeter's fare, the thanks fee a line of its own, and the lines add up to what was paid", async (_what, dispatchFee, bill, expected) => {
+    const host = createTestHost();
+    finishServiceOf(host);
+    const world = orderCenterHost(host).world;
+    world.add({ orderId: 'X2', orderType: 2, orderStatus: 6, payInfo: { orderId: 'X2', money: '', dispatchFee } });
+    await confirm(host, 'X2', bill);
+    const lines = await breakdown(host, 'X2');
+    expect(lines.map((l) => [l.name, l.value])).toEqual(expected);
+    const paid = (world.get('X2')!['payInfo'] as { money: string }).money;
+    expect(fen(lines)).toBe(Math.round(Number(paid) * 100));
+  });
 });

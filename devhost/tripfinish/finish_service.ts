@@ -48,10 +48,10 @@ function feesOf(pay: JsonMap): { name: string; fen: number }[] {
 /**
  * The lines of an order's fare on its bill: the ones the order carries, else those the
  * city's fare rule makes of the trip (the start fee and the distance fee along the streets),
- * with what the confirmed bill takes off. A taxi's fare is its taximeter's. Each extra fee of
- * the confirmed bill follows on a line of its own, under its name (an order's own lines keep
- * a fee they already name); what the bill adds beyond the fare and those fees is counted with
- * the other fees.
+ * with what the confirmed bill takes off. A taxi's fare is its taximeter's, and the thanks
+ * fee the passenger added is a line of its own. Each extra fee of the confirmed bill follows
+ * on a line of its own, under its name (an order's own lines keep a fee they already name);
+ * what the bill adds beyond the fare and those fees is counted with the other fees.
  */
 function fareLinesOf(order: JsonMap, paidFen: number, world: OrderWorld): PriceLine[] {
   const own = Array.isArray(order['priceShowList']) ? order['priceShowList'].filter(isJsonMap) : [];
@@ -64,7 +64,12 @@ function fareLinesOf(order: JsonMap, paidFen: number, world: OrderWorld): PriceL
   }
   if (paidFen <= 0) return [];
   const fareFenPaid = paidFen - fees.reduce((sum, f) => sum + f.fen, 0);
-  if (order['orderType'] === TAXI_ORDER_TYPE) return [{ name: '车费', value: `${yuan(fareFenPaid)}元` }, ...feeLines(fees)];
+  if (order['orderType'] === TAXI_ORDER_TYPE) {
+    // A taxi's payment holds the thanks fee the passenger added on top of the taximeter's fare.
+    const thanks = Math.max(0, fenOf(isJsonMap(order['payInfo']) ? order['payInfo']['dispatchFee'] : undefined));
+    const thanksLine = thanks > 0 ? [{ name: '感谢费', value: `${yuan(thanks)}元` }] : [];
+    return [{ name: '车费', value: `${yuan(fareFenPaid - thanks)}元` }, ...thanksLine, ...feeLines(fees)];
+  }
   const metres = world.tripMetres(order);
   const rest = fareFenPaid - fareFen(metres);
   const other = fees.find((f) => f.name === FEE_NAMES.otherFee);
