@@ -14,12 +14,26 @@ export const SAFE_AREAS: Record<HostPlatformName, { top: number; bottom: number 
   other: { top: 0, bottom: 0 },
 };
 
+/** Milliseconds from now to the start of the next minute on the phone's clock. */
+function untilNextMinute(): number {
+  const d = new Date();
+  return 60_000 - (d.getSeconds() * 1000 + d.getMilliseconds());
+}
+
+/** The status bar's hours and minutes: it turns when the minute does, as a phone's does. */
 function useClock(): string {
   const text = () => new Date().toTimeString().slice(0, 5);
   const [now, setNow] = useState(text);
   useEffect(() => {
-    const t = setInterval(() => setNow(text()), 15_000);
-    return () => clearInterval(t);
+    // Each turn waits for the next minute afresh, so a late timer does not push the later ones
+    // late; the first also catches a minute that began between the drawing and this effect.
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const turn = () => {
+      setNow(text());
+      t = setTimeout(turn, untilNextMinute());
+    };
+    turn();
+    return () => clearTimeout(t);
   }, []);
   return now;
 }
