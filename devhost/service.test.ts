@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ZAVError } from '../src/plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../src/plugins/zav_r_fenn_plugins';
+import { collectLeaks, resetAllSingletons } from '../src/platform';
 import { createTestHost } from './test_api';
 import { DEFAULT_REQUEST_TIMEOUT_S, requestTimeLimitMs } from './service';
 
@@ -81,5 +82,32 @@ describe("the host's request time limit", () => {
     expect(host.service.requestsTo('v1/slow')[0].answeredBy).toBe('timeout');
     const lines = host.log.entries.filter((e) => e.kind === 'debug').map((e) => e.value);
     expect(lines).toContainEqual(expect.stringMatching(/^\[bad input\] request v1\/slow: "timeout" "soon" is no number of seconds/));
+  });
+
+  it('a reset of the services ends the scripted delay of a request given up at its limit', async () => {
+    const host = createTestHost();
+    host.service.script('/v1/slow', { data: {} }, { delayMs: 60_000 });
+    await host.hostMethods.get('request')!({ method: 'GET', path: 'v1/slow', setting: { timeout: 0.02 } }, host);
+    expect(host.service.requestsTo('v1/slow')[0].answeredBy).toBe('timeout');
+    resetAllSingletons();
+    expect(collectLeaks().filter((l) => l.includes('devhost/service.ts'))).toEqual([]);
+  });
+
+  // The service still did what the request asked once its delay is over, unless the services were reset first.
+  it.each([
+    ['left alone', false, 1],
+    ['after a reset', true, 0],
+  ] as const)('the scripted answer of a given-up request, %s', async (_n, reset, runs) => {
+    vi.useFakeTimers();
+    const host = createTestHost();
+    const late = vi.fn(() => ({ data: {} }));
+    host.service.script('/v1/slow', late, { delayMs: 60_000 });
+    void host.hostMethods.get('request')!({ method: 'GET', path: 'v1/slow', setting: { timeout: 5 } }, host);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(host.service.requestsTo('v1/slow')[0].answeredBy).toBe('timeout');
+    if (reset) resetAllSingletons();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(late).toHaveBeenCalledTimes(runs);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { Emitter, isJsonMap, textForm } from '../src/platform';
+import { Emitter, isJsonMap, registerSingletonReset, textForm } from '../src/platform';
 
 /** What the service answers for one request: the host hands it to the app as it is. */
 export interface ServiceAnswer {
@@ -88,6 +88,8 @@ export class ServiceStandIn {
   private readonly handlers = new Map<string, ServiceHandler>();
   private readonly scripts: Script[] = [];
   private seq = 0;
+  /** The timers of the scripted delays still running. */
+  private readonly delays = new Set<ReturnType<typeof setTimeout>>();
   /** Answer for paths nobody handles. */
   fallback: ServiceHandler = (req) => ({ error: { code: 404, description: `no service for ${req.path}` } });
 
@@ -188,13 +190,34 @@ export class ServiceStandIn {
     }
   }
 
+  /**
+   * Waits out a scripted delay. A request given up at its time limit leaves its delay running
+   * (its answer still comes, and is dropped); a reset of the services ends every delay, and the
+   * answers behind them never come.
+   */
+  private delay(ms: number): Promise<void> {
+    registerSingletonReset(this.endDelays);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.delays.delete(timer);
+        resolve();
+      }, ms);
+      this.delays.add(timer);
+    });
+  }
+
+  private readonly endDelays = (): void => {
+    for (const timer of this.delays) clearTimeout(timer);
+    this.delays.clear();
+  };
+
   /** The service's answer to a request: the next scripted one, else its path's handler, else the fallback. */
   private async answer(req: ServiceRequest): Promise<{ answer: ServiceAnswer; by: 'script' | 'route' | 'fallback' }> {
     const script = this.scripts.find((s) => s.path === req.path);
     if (script) {
       const next = script.answers.length > 1 || !script.sticky ? script.answers.shift() : script.answers[0];
       if (script.answers.length === 0) this.scripts.splice(this.scripts.indexOf(script), 1);
-      if (script.delayMs > 0) await new Promise((r) => setTimeout(r, script.delayMs));
+      if (script.delayMs > 0) await this.delay(script.delayMs);
       if (next) return { answer: (typeof next === 'function' ? await next(req) : next) ?? {}, by: 'script' };
     }
     const handler = this.handlers.get(req.path);
