@@ -19,48 +19,93 @@ function hostReading(path: string): string | undefined {
     if (CONTROL.test(text) || /^\s/.test(text)) return undefined;
     if (!text.includes('%')) return text;
     if (round === MAX_DECODE_ROUNDS) return undefined;
-    let decoded: string;
     try {
-      decoded = decodeURIComponent(text);
+      // A well-formed escape always shortens the text, so each round that passes changes it.
+      text = decodeURIComponent(text);
     } catch {
       return undefined;
     }
-    if (decoded === text) return text;
-    text = decoded;
   }
 }
 
-/**
- * Asset names reach the host as paths relative to its assets base. The name is judged as the
- * host reads it (see `hostReading`): one that could lead elsewhere once read (a scheme, an
- * absolute path, a drive, a ".." segment, an encoded separator or NUL) is refused, so a page or
- * a page script cannot make the host open any file or address it likes.
- */
-export function isSafeAssetPath(path: string): boolean {
-  const read = path === '' ? undefined : hostReading(path);
+/** A path under the assets base as read: not empty, not absolute, no scheme or drive, no ".." segment. */
+function staysUnderAssetsBase(read: string | undefined): boolean {
   if (read === undefined || read === '') return false;
   if (read.startsWith('/') || read.startsWith('\\')) return false;
   if (SCHEME.test(read)) return false;
   return read.split(/[/\\]/).every((segment) => segment !== '..');
 }
 
-/** The scheme of the host map SDK's own style service ("dorvint://tile/style?id=…"). */
+/**
+ * Asset names reach the host as paths relative to its assets base. The name is judged as the
+ * host reads it (see `hostReading`): one that could lead elsewhere once read (a scheme, an
+ * absolute path, a drive, a ".." segment, a NUL or other control character) is refused, so a
+ * page or a page script cannot make the host open any file or address it likes. An encoded
+ * separator is read as a separator: "images/a%2fb.png" passes (it names images/a/b.png),
+ * "images/..%2fx.png" does not.
+ */
+export function isSafeAssetPath(path: string): boolean {
+  return path !== '' && staysUnderAssetsBase(hostReading(path));
+}
+
+/** The scheme of the host map SDK's own style service. */
 const HOST_STYLE_SCHEME = 'dorvint:';
+/** The style service's host and path: every address of it is "dorvint://tile/style?id=…". */
+const HOST_STYLE_PLACE = '//tile/style';
 
 /**
- * A style path is either an address of the host's own style service, which goes to the
- * host as it stands, or a plain path read under the assets base. Every other scheme is
- * refused (a file, content, data or web address from a page script would have the map SDK
- * open whatever it names), and so is a plain path that climbs out of the assets base once
- * the host has read it (see `isSafeAssetPath`). A control character or a leading blank is
- * refused in either form.
+ * The query of a style service address as the host may read it: each round of percent-decoding
+ * in turn, where a "%" that starts no escape stands for itself ("id=100%25" reads "id=100%").
+ * Undefined when a reading holds a control character or the escapes nest deeper than any id needs.
+ */
+function queryReadings(query: string): string[] | undefined {
+  const readings = [query];
+  for (let round = 0; ; round++) {
+    const text = readings[readings.length - 1];
+    if (CONTROL.test(text)) return undefined;
+    const decoded = text.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+    if (decoded === text) return readings;
+    if (round === MAX_DECODE_ROUNDS) return undefined;
+    readings.push(decoded);
+  }
+}
+
+/**
+ * An address of the host's style service: "dorvint:" (in any case), the host "tile" and the
+ * path "/style" as the host reads them, and a query with an "id". No reading of the query may
+ * hold a control character, a ".." segment or a second scheme (a parameter that starts with
+ * one), so the id cannot lead the map SDK to another file or address.
+ */
+function isHostStyleAddress(path: string): boolean {
+  const rest = path.slice(HOST_STYLE_SCHEME.length);
+  const mark = rest.indexOf('?');
+  if (mark < 0 || hostReading(rest.slice(0, mark)) !== HOST_STYLE_PLACE) return false;
+  const readings = queryReadings(rest.slice(mark + 1));
+  if (readings === undefined) return false;
+  if (!readings[0].split('&').some((parameter) => parameter.split('=')[0] === 'id')) return false;
+  return readings.every(
+    (read) => read.split(/[/\\?&=#;]/).every((segment) => segment !== '..') && read.split(/[&=]/).every((parameter) => !SCHEME.test(parameter)),
+  );
+}
+
+/**
+ * A style path is either an address of the host's own style service (see `isHostStyleAddress`)
+ * or a plain path read under the assets base (see `isSafeAssetPath`); the empty path is the
+ * map's own style. Every other text is refused: another scheme (a file, content, data or web
+ * address from a page script would have the map SDK open whatever it names), anything else
+ * behind the host's scheme, and a plain path that climbs out of the assets base once the host
+ * has read it.
  */
 export function isSafeStylePath(path: string): boolean {
   if (path === '') return true;
-  if (hostReading(path) === undefined) return false;
   const scheme = SCHEME.exec(path)?.[0];
-  // One letter and a colon is a drive, which isSafeAssetPath refuses as a scheme.
-  if (scheme !== undefined && scheme.length > 2) return scheme.toLowerCase() === HOST_STYLE_SCHEME;
+  if (scheme?.toLowerCase() === HOST_STYLE_SCHEME) return isHostStyleAddress(path);
   return isSafeAssetPath(path);
 }
 

@@ -54,6 +54,7 @@ describe('bitmap descriptors', () => {
     ['images/%252e%252e/x.png', false],
     ['pin%00.png', false],
     ['images/%70in.png', true],
+    ['images/a%2fb.png', true],
   ])('the asset path %j is under the assets base: %s', (path, safe) => {
     expect(isSafeAssetPath(path)).toBe(safe);
   });

@@ -113,6 +113,23 @@ describe('map options', () => {
     ['an encoded blank before a scheme', '%20file:///data/x', false],
     ['a malformed escape', 'map_style/%zz.data', false],
     ['a plain encoded letter', 'map_style/d%61y.data', true],
+    ['an escape in the host\'s style id', 'dorvint://tile/style?id=100%25', true],
+    ['the host\'s style address with a second parameter', 'dorvint://tile/style?id=bootstrap_rundo1&lang=zh', true],
+    ['a file address behind the host\'s scheme', 'dorvint:file:///data/user.db', false],
+    ['a web address behind the host\'s scheme', 'dorvint:https://evil.example/x', false],
+    ['parent steps behind the host\'s address', 'dorvint://tile/../../../data/x', false],
+    ['encoded parent steps behind the host\'s scheme', 'dorvint:%2e%2e/%2e%2e/data/x', false],
+    ['another host of the host\'s scheme', 'dorvint://evil.example/style?id=x', false],
+    ['another path of the style service', 'dorvint://tile/style/../x?id=x', false],
+    ['the style service without an id', 'dorvint://tile/style', false],
+    ['an encoded query mark', 'dorvint://tile/style%3Fid=x', false],
+    ['parent steps in the style id', 'dorvint://tile/style?id=../../data/user.db', false],
+    ['encoded parent steps in the style id', 'dorvint://tile/style?id=%2e%2e%2f%2e%2e%2fdata', false],
+    ['parent steps encoded twice in the style id', 'dorvint://tile/style?id=%252e%252e/x', false],
+    ['a file address as the style id', 'dorvint://tile/style?id=file:///data/user.db', false],
+    ['an encoded web address as a second parameter', 'dorvint://tile/style?id=x&src=https%3A%2F%2Fevil.example', false],
+    ['a NUL in the style id', 'dorvint://tile/style?id=x\0', false],
+    ['an encoded NUL in the style id', 'dorvint://tile/style?id=x%00', false],
   ])('style path: %s goes to the host: %s', async (_name, path, sent) => {
     const { log, flush } = createMapTestHost();
     const style = new MapStyle({ filePath: path, fileExtraPath: path });
