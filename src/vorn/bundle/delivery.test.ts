@@ -150,7 +150,9 @@ describe('the update check', () => {
     VornHttpClient.setFetch(fetch);
     await expect(api.requestAllBundles(true)).rejects.toThrow(failure);
     await expect(api.requestBundleVers(NAME, true)).rejects.toThrow(failure);
-    expect(lines.filter((l) => /bundleNames (failed|refused)/.test(l)).length).toBe(failure === SyntaxError ? 0 : 1);
+    // Each list logs its own failed or refused line (an answer that is no JSON is thrown as it is).
+    const logged = (list: string) => lines.filter((l) => l.includes(`/config/fenn/${list} failed:`) || l.includes(`/config/fenn/${list} refused:`)).length;
+    expect([logged('bundleNames'), logged('bundleVersions')]).toEqual(failure === SyntaxError ? [0, 0] : [1, 1]);
   });
 });
 
