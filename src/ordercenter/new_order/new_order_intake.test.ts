@@ -10,7 +10,7 @@ import { NewOrderContextImp } from './new_order_context';
 import { NewOrderDispatchManager, NewOrderDispatchState } from './new_order_dispatch_manager';
 import { NewOrderManager } from './new_order_manager';
 import { NewOrderReceiveManager } from './new_order_receive_manager';
-import { FakeOrderWorld, makeOffer } from './testing/fake_order_world';
+import { FakeOrderWorld, makeOffer, validOrder } from './testing/fake_order_world';
 
 afterEach(() => void vi.useRealTimers());
 
@@ -92,6 +92,24 @@ describe('intake check', () => {
     expect(ctx.currentShowNewOrder?.orderId).toBe('b');
     await receive.receiveNewOrders([makeOffer({ orderId: 'a' })], { channelIndex: 2 });
     expect(ctx.orderQueue.map((o) => o.orderId)).toEqual(['a']);
+  });
+
+  it.each([
+    ['the running current order', validOrder('a'), 'a', 3],
+    ['the finished current order', validOrder('a', { orderStatus: 8 }), 'a', 8],
+    ['the cancelled current order', validOrder('a', { orderStatus: 22 }), 'a', 22],
+    ['a carpool order of the current trip', validOrder('trip', { pinOrder: true, pinList: [{ orderId: 'a', orderStatus: 4 }] }), 'a', 4],
+  ])('drops a push of %s as a repeat, with a trace, and shows nothing', async (_, current, orderId, status) => {
+    const { world, ctx, receive, run } = setup();
+    world.current = current;
+    await receive.receiveNewOrders([makeOffer({ orderId, dispatchType: 'ASSIGN' })], { channelIndex: 2 });
+    await run(2000);
+    expect([ctx.currentShowNewOrder, ctx.orderQueue]).toEqual([undefined, []]);
+    expect(world.traces).toContainEqual({ text: `新订单入队 重复推送 orderStatus: ${status}`, orderId });
+    expect(world.traceTexts()).not.toContain('订单入队 true');
+    // another order is taken in as before
+    await receive.receiveNewOrders([makeOffer({ orderId: 'b', dispatchType: 'ASSIGN' })], { channelIndex: 2 });
+    expect(world.traces).toContainEqual({ text: '订单入队 true', orderId: 'b' });
   });
 
   it('refuses a rejected id and announces an assigned offer on the event bus', async () => {
