@@ -4,9 +4,12 @@ import { drivenOrders } from '../history/history_service';
 import { naviEngineModule, naviEngineOf } from '../navi/navi_module';
 import { createTestHost } from '../test_api';
 import { FINISH_PATHS, finishServiceOf } from '../tripfinish/finish_service';
-import { worldOf } from '../world/world';
+import { fareFen, worldOf } from '../world/world';
 import { orderCenterHost } from './order_center_module';
 import { OrderWorld } from './order_world';
+
+/** A fare in yuan as the service writes it: the world's fare rule, never a copy of it. */
+const fareYuan = (metres: number) => (fareFen(metres) / 100).toFixed(2);
 
 describe('the fare of a trip on the stand-in service', () => {
   it('arrival prices an order pushed without a fare; the confirmed bill becomes the money to pay', async () => {
@@ -14,7 +17,7 @@ describe('the fare of a trip on the stand-in service', () => {
     const { world } = orderCenterHost(host);
     world.add({ orderId: 'F1', orderStatus: 5, travelInfo: { departureLat: 39.9, departureLong: 116.4, destinationLat: 39.9, destinationLong: 116.4 } });
     await host.service.handle('POST', '/v1/travel/arriveDestination', { orderId: 'F1' }, {});
-    expect(world.get('F1')?.['payInfo']).toEqual({ orderId: 'F1', payMode: 1, payStatus: 1, money: '13.00' });
+    expect(world.get('F1')?.['payInfo']).toEqual({ orderId: 'F1', payMode: 1, payStatus: 1, money: fareYuan(0) });
     await host.service.handle('POST', '/v1/order/confirmOrderInfo', { orderId: 'F1', totalFee: 45.5, highwayFee: 10 }, {});
     expect(world.get('F1')).toMatchObject({ orderStatus: 7, payInfo: { money: '45.50', payStatus: 1 } });
   });
@@ -26,7 +29,7 @@ describe('the fare of a trip on the stand-in service', () => {
     world.install(host.service);
     world.add({ orderId: 'R1', orderStatus: 5, travelInfo: { departureLat: 39.9, departureLong: 116.4, destinationLat: 39.9, destinationLong: 116.4 } });
     await host.service.handle('POST', '/v1/travel/arriveDestination', { orderId: 'R1' }, {});
-    expect(world.get('R1')?.['payInfo']).toMatchObject({ money: '36.00' });
+    expect(world.get('R1')?.['payInfo']).toMatchObject({ money: fareYuan(10_000) });
   });
 
   it('keeps a fare the order has, and an unknown order changes nothing', async () => {
@@ -183,7 +186,7 @@ describe('the one distance of a trip on the stand-in service', () => {
     await host.service.handle('POST', '/v1/travel/arriveDestination', { orderId: 'D1' }, {});
     const money = (world.get('D1')!['payInfo'] as Record<string, unknown>)['money'];
     expect(meter['money']).toBe(money);
-    expect(Number(money)).toBeCloseTo((1300 + Math.round((trip / 1000) * 230)) / 100, 2);
+    expect(money).toBe(fareYuan(trip));
     await host.service.handle('POST', '/v1/order/confirmOrderInfo', { orderId: 'D1', totalFee: Number(money) }, {});
     const km = `${(trip / 1000).toFixed(1)}公里`;
     const bill = (await host.service.handle('POST', FINISH_PATHS.driverBill, { waybillId: 'D1' }, {})).data as { priceShowList: { name: string }[] };
