@@ -14,6 +14,7 @@ import { mapStreets } from '../map/map_world';
 import { sendPush } from '../host_state/push_env';
 import { planRoutes, routeJson, timeFor, type PlannedRoute, type StreetCorners } from './navi_routes';
 import { worldOf } from '../world/world';
+import { worldClock, type WorldTimerId } from '../world_clock';
 
 /** Roads outside the city's street grid, named after its districts and places. */
 const ROAD_NAMES = ['北湖环路', '东川大道', '西岭路', '南屏大道', '澄园路', '鸿雁路', '和光大道', '枫林路'];
@@ -75,9 +76,12 @@ export class NaviEngine {
   private end: RoutePoint | undefined;
   private wayPoints: RoutePoint[] = [];
   private spokenTurns = new Set<number>();
-  private timer: ReturnType<typeof setInterval> | undefined;
+  /** The engine's own beat, on the world clock (a held world holds the route progress). */
+  private timer: WorldTimerId | undefined;
   private clock: Subscription | undefined;
   private naviCounter = 0;
+  /** The start whose route search is still out; a stop or the next start ends it. */
+  private searching: { naviId: string; time: number } | undefined;
   /** When off, the tests drive the car with `tick` themselves. */
   autoDrive = true;
   /** Whether the engine runs several navigation views at once (the offer map's pre-navigation needs it). */
@@ -125,14 +129,16 @@ export class NaviEngine {
     this.changed.emit();
   }
 
+  /** Ends the navigation, and the route search still out: a late answer of it starts nothing. */
   stop(): void {
     this.stopClock();
+    this.searching = undefined;
     this.navigating = false;
     this.changed.emit();
   }
 
   private stopClock(): void {
-    if (this.timer) clearInterval(this.timer);
+    worldClock.clear(this.timer);
     this.timer = undefined;
     this.clock?.cancel();
     this.clock = undefined;
@@ -147,7 +153,7 @@ export class NaviEngine {
     if (!this.autoDrive) return;
     const player = this.host.state.has('location') ? locationPlayer(this.host) : undefined;
     if (player?.running) this.clock = player.ticked.listen((seconds) => void this.tick(seconds));
-    else this.timer = setInterval(() => void this.tick(), this.intervalMs);
+    else this.timer = worldClock.setInterval(() => void this.tick(), this.intervalMs);
   }
 
   /** Sends an engine call to the active navigation view; a view that is gone is skipped. */
@@ -173,12 +179,15 @@ export class NaviEngine {
         if (!plan) throw new PlatformException('bad-args', 'navi#startNavigation: no end point');
         this.naviId = `navi-${++this.naviCounter}`;
         const time = typeof a['time'] === 'number' ? a['time'] : Date.now();
-        setTimeout(() => void this.deliverStart(plan, options['isChooseRoute'] === true, time), 0);
+        // One navigation at a time: a new start replaces the search still out.
+        const start = { naviId: this.naviId, time };
+        this.searching = start;
+        setTimeout(() => void this.deliverStart(plan, options['isChooseRoute'] === true, start), 0);
         return this.naviId;
       }
       case 'navi#stopNavigation': {
         const id = a['naviId'];
-        if (!this.navigating) return 1;
+        if (!this.navigating && !this.searching) return 1;
         if (typeof id === 'string' && id !== '' && id !== this.naviId) return -1;
         this.stop();
         return 0;
@@ -221,14 +230,24 @@ export class NaviEngine {
     return this.host.state.has('location') ? locationPlayer(this.host).position : [121.4737, 31.2304];
   }
 
-  private async deliverStart(routes: PlannedRoute[], choose: boolean, time: number): Promise<void> {
+  /**
+   * Answers a start's route search, and asks for the route choice when the start wants
+   * one. Each step goes on only while that start's search is still out: a stop or a newer
+   * start while the app answers ends it, and then nothing of it is sent or navigated.
+   */
+  private async deliverStart(routes: PlannedRoute[], choose: boolean, start: { naviId: string; time: number }): Promise<void> {
+    const out = () => this.searching === start;
+    if (!out()) return;
     const json = JSON.stringify(routes.map((r) => routeJson(r)));
+    const { time } = start;
     await this.toLong('searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: json, time, code: 0 });
     let index = 0;
-    if (choose && routes.length > 1) {
-      const answer = await this.toLong('chooseCallBack#onRouteChoosed', { routes: json });
+    if (choose && routes.length > 1 && out()) {
+      const answer = await this.toLong('chooseCallBack#onRouteChoosed', { routes: json, time });
       if (typeof answer === 'number' && answer >= 0 && answer < routes.length) index = answer;
     }
+    if (!out()) return;
+    this.searching = undefined;
     this.begin(routes[index], routes.filter((_r, i) => i !== index));
   }
 

@@ -39,7 +39,15 @@ export function NaviTab({ host, engine }: { host: DevHost; engine: NaviEngine })
           <button disabled={!engine.navigating} title={engine.navigating ? '' : 'no navigation is running'} onClick={() => (engine.deviateAt = engine.travelled + ahead)}>
             script deviation
           </button>
-          <button disabled={!engine.navigating} title={engine.navigating ? '' : 'no navigation is running'} onClick={() => engine.stop()}>
+          <button
+            disabled={!engine.navigating}
+            title={
+              engine.navigating
+                ? 'the engine stops guiding and drops a route search still out; it has no call that tells the app, so the app keeps its last guidance until it stops or starts again'
+                : 'no navigation is running'
+            }
+            onClick={() => engine.stop()}
+          >
             stop
           </button>
         </div>

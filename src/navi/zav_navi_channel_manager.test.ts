@@ -95,12 +95,15 @@ describe('host calls', () => {
   });
 
   it('search results after a stop still reach the last start, with their metric', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { host, cap, manager } = setUp(() => 'n1');
     const success = vi.fn();
     await manager.startNavigation(new ZavNavigatorOptions({ ...init, onSearchRouteSuccess: success }));
     await manager.stopNavigation({ naviId: 'n1' });
+    await vi.advanceTimersByTimeAsync(40);
     cap.clear();
-    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: routes, code: 5, time: Date.now() - 40 });
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: routes, code: 5, time: manager.startTime });
+    vi.useRealTimers();
     expect(success.mock.calls[0][0].map((r: { routeId: string }) => r.routeId)).toEqual(['a', 'b', 'c']);
     expect(cap.reports[0].ostrel).toMatchObject({ cmd: 'kv_search_route_end_chtime', code: 5 });
     expect(cap.reports[0].ostrel!.time).toBeGreaterThanOrEqual(40);
@@ -109,6 +112,30 @@ describe('host calls', () => {
     await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', {});
     expect(cap.reports[2].ostrel!.code).toBe(30002);
     expect(success).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers that echo an earlier start\'s time reach none of the last start\'s handlers', async () => {
+    const { host, cap, manager } = setUp(() => 'n1');
+    await manager.startNavigation(new ZavNavigatorOptions(init));
+    const first = manager.startTime;
+    const onSearchRouteSuccess = vi.fn();
+    const onSearchRouteFailed = vi.fn();
+    const onRouteChoose = vi.fn(() => 2);
+    // Two starts in one millisecond still have times of their own.
+    await manager.startNavigation(new ZavNavigatorOptions({ ...init, isChooseRoute: true, onSearchRouteSuccess, onSearchRouteFailed, onRouteChoose }));
+    expect(manager.startTime).toBeGreaterThan(first);
+    cap.clear();
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: routes, code: 0, time: first });
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteFailed', { searchRouteFailed: '{"errorCode":"1"}', code: 0, time: first });
+    expect(await host.invokeApp(NAVI_LONG_CHANNEL, 'chooseCallBack#onRouteChoosed', { routes, time: first })).toBe(0);
+    expect([onSearchRouteSuccess, onSearchRouteFailed, onRouteChoose].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(cap.logs.filter((l) => l.message.includes('of an earlier start'))).toHaveLength(3);
+    // The engine's search-end metric still counts the earlier search.
+    expect(cap.reports.some((r) => r.ostrel?.cmd === 'kv_search_route_end_chtime')).toBe(true);
+    // The last start's own answers, and answers that echo no time, are handed on.
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: routes, code: 0, time: manager.startTime });
+    expect(await host.invokeApp(NAVI_LONG_CHANNEL, 'chooseCallBack#onRouteChoosed', { routes })).toBe(2);
+    expect([onSearchRouteSuccess, onRouteChoose].map((f) => f.mock.calls.length)).toEqual([1, 1]);
   });
 
   it('a failure without a failure handler and an unknown method leave no trace', async () => {

@@ -63,9 +63,13 @@ export class ZavNaviChannelManager {
     this.channel.setMethodCallHandler((call) => this.handleMethodCall(call));
   }
 
-  /** Starts navigation; completes with the engine's navigation id, or none. */
+  /**
+   * Starts navigation; completes with the engine's navigation id, or none. The start's
+   * time goes with it and the engine echoes it in its answers, so each start's time is
+   * its own: two starts in one millisecond get times a millisecond apart.
+   */
   async startNavigation(navigatorOptions: ZavNavigatorOptions | null | undefined): Promise<string | undefined> {
-    this.startTime = nowMs();
+    this.startTime = Math.max(nowMs(), this.startTime + 1);
     const options = navigatorOptions ?? undefined;
     log(t(options), 'startNavigation', LogReportLevel.api);
     report('startNavigation');
@@ -123,10 +127,15 @@ export class ZavNaviChannelManager {
     }
   }
 
-  /** The host's calls: search results and the route choice of the last start. */
+  /**
+   * The host's calls: search results and the route choice of the last start. An answer
+   * that echoes the time of an earlier start belongs to that start, whose handlers are
+   * gone: its metric is still reported, but no handler of the last start hears it.
+   */
   async handleMethodCall(call: MethodCall): Promise<unknown> {
-    const options = this.currentOptions;
-    const longs = this.longCallbackList.slice();
+    const earlier = this.earlierStartOf(call);
+    const options = earlier ? undefined : this.currentOptions;
+    const longs = earlier ? [] : this.longCallbackList.slice();
     switch (call.method) {
       case 'searchCallBack#onSearchRouteSuccess':
         this.onSearchRouteSuccess(call, options, longs);
@@ -139,6 +148,14 @@ export class ZavNaviChannelManager {
       default:
         return null;
     }
+  }
+
+  /** Whether `call` echoes a start time other than the last start's; such a call is logged. */
+  private earlierStartOf(call: MethodCall): boolean {
+    const time = argOf(call, 'time');
+    if (typeof time !== 'number' || time === this.startTime) return false;
+    log(`${call.method} of an earlier start (time ${time}, last start ${this.startTime}): not handed on`, 'handleMethodCall');
+    return true;
   }
 
   private searchMetric(call: MethodCall, k: number): InfoReportOstrel {

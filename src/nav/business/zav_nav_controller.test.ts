@@ -20,6 +20,8 @@ import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
 import { NavElementBit as B, navElementBits, type NavElementState } from './nav_elements';
 import { NAVI_LONG_CHANNEL } from '../../navi/navi_channels';
 import { ROUTE_SEARCH_TIME_LIMIT_MS, ZAVNavController } from './zav_nav_controller';
+import { ROUTING_PATH } from './nav_business/route_choose/zav_route_chooser';
+import type { ZavNavigationCallback } from '../../navi/zav_navigation_callback';
 
 let host: ReturnType<typeof createTestHost>;
 const controllers: ZAVNavController[] = [];
@@ -459,7 +461,9 @@ describe('the route-planning overlay', () => {
     c.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
     await settle(20);
     expect(engineCalls()).toEqual(['navi#startNavigation', 'navi#stopNavigation', 'navi#startNavigation']);
-    await answers['a route, then no guidance']?.();
+    // The engine echoes each start's time with its answers: this one answers the retry.
+    const retryTime = (host.callsOf('navi#startNavigation', NAVI_LONG_CHANNEL) as { time: number }[])[1].time;
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: routes, time: retryTime, code: 0 });
     await settle(20);
     expect(names.calls).toEqual(['start', 'searchBegin', LIMIT_FAILED, 'start', 'searchBegin', 'searchSuccess']);
     expect(c.navigationStatus).toBe(ZAVNavigationStatus.navigationing);
@@ -485,6 +489,155 @@ describe('the route-planning overlay', () => {
     await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS * 2);
     expect(loading).toEqual([true, false, true, false]);
     expect(names.calls.some((n) => n.startsWith('searchFailed'))).toBe(false);
+  });
+});
+
+describe('one navigation run per start', () => {
+  const START = new ZAVNavCoordinate(31.2, 121.4);
+  const DEST = new ZAVNavCoordinate(31.3, 121.5);
+  const ROUTES = JSON.stringify([
+    { routeId: 'r1', totalLength: 5000, allPoints: [{ latitude: 31.2, longitude: 121.4 }] },
+    { routeId: 'r2', totalLength: 6000, allPoints: [{ latitude: 31.2, longitude: 121.4 }] },
+  ]);
+
+  class Heard extends Names {
+    override onSearchSuccess(): void {
+      this.calls.push('searchSuccess');
+    }
+  }
+
+  /** A promise the test lets go of itself. */
+  function held<T>() {
+    let release!: (v: T) => void;
+    const promise = new Promise<T>((r) => (release = r));
+    return { promise, release };
+  }
+
+  /**
+   * An engine that takes each start as "navi-N" and holds every stop's answer until the
+   * test lets it go; the route service holds its route choice the same way.
+   */
+  async function engine() {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const stops: ReturnType<typeof held<number>>[] = [];
+    let starts = 0;
+    host.registerChannel(NAVI_LONG_CHANNEL, (call) => {
+      if (call.method === 'navi#startNavigation') return `navi-${++starts}`;
+      if (call.method === 'navi#stopNavigation') {
+        const stop = held<number>();
+        stops.push(stop);
+        return stop.promise;
+      }
+      return null;
+    });
+    const choice = held<Record<string, unknown>>();
+    host.service.script(ROUTING_PATH, () => choice.promise.then((data) => ({ data })));
+    const m = make();
+    const loading: boolean[] = [];
+    m.c.routeSearchingLoadingCallback = (v) => loading.push(v);
+    const heard = new Heard();
+    m.c.addNavLifeListener(heard);
+    const guidance = () => m.calls.find(([name]) => name === 'addNavigatorCallback')![1][0] as ZavNavigationCallback;
+    const startTimes = () => (host.callsOf('navi#startNavigation', NAVI_LONG_CHANNEL) as { time: number }[]).map((a) => a.time);
+    const engineCalls = () =>
+      host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.channel === NAVI_LONG_CHANNEL && e.method !== 'navi#setTTSPlaying').map((e) => e.method);
+    const start = async (o: { needRouteSelection?: boolean } = {}) => {
+      m.c.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick, o);
+      await settle(20);
+    };
+    const success = (time: number) => host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: ROUTES, time, code: 0 });
+    const failure = (time: number) =>
+      host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteFailed', { searchRouteFailed: JSON.stringify({ errorCode: 1001, errorMessage: '缺少终点' }), time, code: 0 });
+    const choose = (time: number) => host.invokeApp(NAVI_LONG_CHANNEL, 'chooseCallBack#onRouteChoosed', { routes: ROUTES, time });
+    return { ...m, loading, heard, stops, choice, guidance, startTimes, engineCalls, start, success, failure, choose };
+  }
+  type Engine = Awaited<ReturnType<typeof engine>>;
+
+  const endings: Record<string, (e: Engine) => Promise<void>> = {
+    'a stop': async (e) => {
+      e.c.stopNav();
+      await settle(20);
+      await e.start();
+    },
+    'the time limit': async (e) => {
+      await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + 100);
+      await e.start();
+    },
+    'a newer start': (e) => e.start(),
+  };
+
+  /** What the first start's engine or service sends once the next start is under way; `before` runs while the first start is current. */
+  const lateAnswers: Record<string, { before?: (e: Engine, time: number) => Promise<unknown>; late: (e: Engine, time: number) => Promise<unknown> }> = {
+    'search success': { late: (e, time) => e.success(time) },
+    'search failure': { late: (e, time) => e.failure(time) },
+    // The engine asks for the choice in time; the route service answers after the end.
+    'route choice': {
+      before: async (e, time) => {
+        await e.success(time);
+        void e.choose(time);
+        await settle(20);
+      },
+      late: async (e) => {
+        e.choice.release({ routeId: 'r2' });
+        await settle(20);
+      },
+    },
+    'stop completion': {
+      late: async (e) => {
+        for (const stop of e.stops) stop.release(0);
+        await settle(20);
+      },
+    },
+    guidance: {
+      late: async (e) => {
+        e.guidance().onRoadUpdate?.(update({ routeRetainDistance: 800 }));
+        e.guidance().onArriveDestination?.();
+        await settle(20);
+      },
+    },
+  };
+
+  const cases = Object.keys(endings).flatMap((ending) => Object.keys(lateAnswers).map((answer) => [ending, answer] as const));
+
+  it.each(cases)('ended by %s, a late %s of the first start leaves the newer one as it was', async (ending, answer) => {
+    const e = await engine();
+    const late = lateAnswers[answer];
+    const needRouteSelection = answer === 'route choice';
+    await e.start({ needRouteSelection });
+    const [first] = e.startTimes();
+    await late.before?.(e, first);
+    await endings[ending](e);
+    const second = e.startTimes()[1];
+    expect(second).toBeGreaterThan(first);
+    // The newer start went out alone: the first one was stopped or given up in the engine before it.
+    expect(e.engineCalls()).toEqual(['navi#startNavigation', 'navi#stopNavigation', 'navi#startNavigation']);
+    const heardBefore = e.heard.calls.length;
+    const loadingBefore = e.loading.slice();
+    const config = e.c.dataProvider.startNavConfig;
+    expect(e.heard.calls.slice(-2)).toEqual(['start', 'searchBegin']);
+    await late.late(e, first);
+    expect(e.heard.calls.slice(heardBefore)).toEqual([]);
+    expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.routeSearching);
+    expect(e.c.dataProvider.startNavConfig).toBe(config);
+    expect(e.loading).toEqual(loadingBefore);
+    expect(e.loading.at(-1)).toBe(true);
+    // The newer start's own answer still counts.
+    await e.success(second);
+    await settle(20);
+    expect(e.heard.calls.slice(heardBefore)).toEqual(['searchSuccess']);
+    expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.navigationing);
+  });
+
+  it('a stop answered late still completes its own run when no start came after it', async () => {
+    const e = await engine();
+    await e.start();
+    e.c.stopNav();
+    await settle(20);
+    expect(e.heard.calls).toEqual(['start', 'searchBegin']);
+    e.stops[0].release(0);
+    await settle(20);
+    expect(e.heard.calls).toEqual(['start', 'searchBegin', 'stop']);
+    expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.none);
   });
 });
 

@@ -121,12 +121,16 @@ type Routes = (ZavNaviRouteInfo | undefined)[];
 
 /**
  * One start of a navigation, from `startNav` until a stop, the time limit or the next
- * start ends it. Each step of the start road and each engine answer goes on only while
- * its start is the controller's current one.
+ * start ends it. Each step of the start road, each engine answer and each continuation
+ * after an await goes on only while its start is the controller's current one.
  */
 interface NavStartRun {
+  /** Counts the starts of this controller; a stop's completion is judged by it. */
+  readonly seq: number;
   /** The start went out to the engine ("navi#startNavigation"). */
   sent: boolean;
+  /** Its route was taken (chosen, or adopted from the card's guide): the engine guides it now. */
+  routed: boolean;
 }
 
 let zav_nav_navtroller_index = 0;
@@ -197,6 +201,7 @@ export class ZAVNavController {
   private _routeSearchWatchdog?: ReturnType<typeof setTimeout>;
   private _routeSearchShown = false;
   private _startRun?: NavStartRun;
+  private _runSeq = 0;
   private readonly updateAllConfigListener = () => this._updateAllConfig();
 
   /** Resets the id counter, so each test sees ids from "0". */
@@ -391,8 +396,12 @@ export class ZAVNavController {
       wayPointManuallyStrategy: manual,
     });
     this.dataProvider.setStartNavOriginConfig(config);
-    const run: NavStartRun = { sent: false };
+    const before = this._startRun;
+    const run: NavStartRun = { seq: ++this._runSeq, sent: false, routed: false };
     this._startRun = run;
+    // The engine keeps every start it was sent: a start still out is given up there first,
+    // unless this start's own road stops the engine before it sends anything.
+    if (before?.sent && !config.stopNavFirst) this._giveUpInEngine('a newer start');
     this._showRouteSearching(true);
     config.filterNavWayPointsInfoList(() => {
       if (this._isCurrentRun(run, 'way points filtered')) this._startNavInternal(config, run);
@@ -403,6 +412,22 @@ export class ZAVNavController {
   private _isCurrentRun(run: NavStartRun, what: string): boolean {
     if (run === this._startRun) return true;
     this.log(`${what} for a start that was stopped or given up: dropped`);
+    return false;
+  }
+
+  /** Stops the engine's search or navigation of a start that ended without its own stop. */
+  private _giveUpInEngine(why: string): void {
+    this.log(`start given up in the engine for ${why}, navKeyId = ${textForm(this.navKeyId ?? null)}`);
+    void ZavNaviChannelManager.getInstance().stopNavigation({ naviId: this.navKeyId });
+  }
+
+  /**
+   * Whether an engine guidance callback belongs to the current start: only a start whose
+   * route was taken is guided. Guidance of a stopped or replaced navigation is dropped.
+   */
+  private _isGuidedRun(what: string): boolean {
+    if (this._startRun?.routed === true) return true;
+    this.log(`${what} of no running navigation: dropped`);
     return false;
   }
 
@@ -437,7 +462,7 @@ export class ZAVNavController {
       // and a late answer cannot turn the failed search into a navigation.
       const run = this._startRun;
       this._startRun = undefined;
-      if (run?.sent) void ZavNaviChannelManager.getInstance().stopNavigation({ naviId: this.navKeyId });
+      if (run?.sent) this._giveUpInEngine('the time limit');
       this.onStartSearchFailed(new ZavSearchRouteErrorInfo({ errorMessage: `no route search answer in ${ROUTE_SEARCH_TIME_LIMIT_MS} ms` }));
     } else {
       this._showRouteSearching(false);
@@ -469,7 +494,7 @@ export class ZAVNavController {
       });
     };
     // The stop of the navigation before is a step of this start: it keeps the start's watch.
-    if (config.stopNavFirst) this._stopEngine({ complation: go });
+    if (config.stopNavFirst) this._stopEngine({ complation: go }, run);
     else go();
   }
 
@@ -505,6 +530,7 @@ export class ZAVNavController {
     if (this._isReuseGuide) {
       this.log('reUse guide = ' + guide.toString());
       this.navKeyId = guide.navKeyId;
+      run.routed = true;
       this._notifySearchRouteSuccess(0, guide.routes ?? [], { sharedRoute: true });
       this.dataProvider.updateNavigationStatus(guide.getStatus());
       if (guide.routeUpdateInfo) this.onRoadUpdate(guide.routeUpdateInfo);
@@ -536,9 +562,9 @@ export class ZAVNavController {
         if (this._isCurrentRun(run, 'route search failure')) this.onStartSearchFailed(error);
       },
       (routes) => {
-        if (this._isCurrentRun(run, 'route search success')) this.onStartSearchSuccess(config, routes ?? []);
+        if (this._isCurrentRun(run, 'route search success')) this.onStartSearchSuccess(config, routes ?? [], run);
       },
-      { onRouteChoose: (routes) => (this._isCurrentRun(run, 'route choice') ? this.onStartRouteChoose(config, routes ?? []) : Promise.resolve(0)) },
+      { onRouteChoose: (routes) => (this._isCurrentRun(run, 'route choice') ? this.onStartRouteChoose(config, routes ?? [], run) : Promise.resolve(0)) },
     );
     this.navKeyId = undefined;
     if (!this._navControllerInternal) {
@@ -558,9 +584,12 @@ export class ZAVNavController {
       );
   }
 
-  private onStartSearchSuccess(config: NavStartConfig, routes: Routes): void {
+  private onStartSearchSuccess(config: NavStartConfig, routes: Routes, run: NavStartRun): void {
     this.inductionAdapter.isSearchRouteFailed = false;
-    if (config.needRouteSelection !== true) this._notifySearchRouteSuccess(0, routes);
+    if (config.needRouteSelection !== true) {
+      run.routed = true;
+      this._notifySearchRouteSuccess(0, routes);
+    }
     if (this._navGuideSoureSence) {
       const guide = ZAVNavGuideHelper.shared;
       guide.key = this.navGuideReuseKey;
@@ -578,7 +607,7 @@ export class ZAVNavController {
     this._showRouteSearching(false);
   }
 
-  private onStartRouteChoose(config: NavStartConfig, routes: Routes): Promise<number> {
+  private onStartRouteChoose(config: NavStartConfig, routes: Routes, run: NavStartRun): Promise<number> {
     return new Promise<number>((resolve) => {
       const process = this.commonLogicProcess;
       if (!process) {
@@ -590,7 +619,11 @@ export class ZAVNavController {
         this._pendingTasks,
         () => undefined,
         (result: ZAVRouteChooseResult | undefined) => {
-          this._notifySearchRouteSuccess(result?.index ?? 0, routes, { apiSuggestOpen3d: result?.autoOpen3d ?? false, routeStrategy: result?.routeStrategy });
+          // The route service answers after its own wait: the start may have ended meanwhile.
+          if (this._isCurrentRun(run, 'route choice answer')) {
+            run.routed = true;
+            this._notifySearchRouteSuccess(result?.index ?? 0, routes, { apiSuggestOpen3d: result?.autoOpen3d ?? false, routeStrategy: result?.routeStrategy });
+          }
           resolve(result?.index ?? 0);
         },
         routes,
@@ -631,8 +664,15 @@ export class ZAVNavController {
     this._stopEngine(o);
   }
 
-  private _stopEngine(o: { complation?: () => void }): void {
+  /**
+   * Stops the engine. `run` is the start whose road stops the navigation before it; a
+   * plain stop has none. The completion changes the navigation's state only while no
+   * newer start has begun (and, for a start's own stop, while that start is current):
+   * a stop the engine answers late must not end the navigation started after it.
+   */
+  private _stopEngine(o: { complation?: () => void }, run?: NavStartRun): void {
     this.log('stopNav');
+    const seq = this._runSeq;
     if (!this._navControllerInternal) {
       this.log('controller = null, stopNav failed');
       o.complation?.();
@@ -641,6 +681,11 @@ export class ZAVNavController {
     if (isAndroid()) this.notifyHost(NAVI_LOCATION_CHANGED_NOTIFY);
     this.log('stopNav navKeyId = ' + textForm(this.navKeyId ?? null));
     const done = () => {
+      if (seq !== this._runSeq || (run !== undefined && run !== this._startRun)) {
+        this.log('stop completion after a newer start: its state is left alone');
+        if (run === undefined) o.complation?.();
+        return;
+      }
       this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.finshed);
       this.dataProvider.clear();
       if (isAndroid()) this.notifyHost(NAVI_LOCATION_CHANGED_NOTIFY);
@@ -740,22 +785,36 @@ export class ZAVNavController {
     if (!nav) return;
     if (!this._navigationCallback) {
       this._navigationCallback = {
-        onArriveDestination: () => this.onArriveDestination(),
-        onRoadUpdate: (info) => this.onRoadUpdate(info),
-        onShowCrossImage: (image, info) => this.onShowCrossImage(image, info),
+        onArriveDestination: () => {
+          if (this._isGuidedRun('arrival')) this.onArriveDestination();
+        },
+        onRoadUpdate: (info) => {
+          if (this._isGuidedRun('road update')) this.onRoadUpdate(info);
+        },
+        onShowCrossImage: (image, info) => {
+          if (this._isGuidedRun('cross image')) this.onShowCrossImage(image, info);
+        },
         onHideCrossImage: () => this.onHideCrossImage(),
-        onShowLaneImage: (image) => this.onShowLaneImage(image),
+        onShowLaneImage: (image) => {
+          if (this._isGuidedRun('lane image')) this.onShowLaneImage(image);
+        },
         onHideLaneImage: () => this.onHideLaneImage(),
-        onTTS: (info) => void this.onTTS(info),
+        onTTS: (info) => {
+          if (this._isGuidedRun('voice prompt')) void this.onTTS(info);
+        },
         onUpdateParallelRoad: (type) => this.onUpdateParallelRoadHandler(type),
         onSwitchElevatedRoad: (type) => this.onSwitchElevatedRoad(type),
         onLocationChanged: (location) => this.onNaviLocationChanged(location),
         onGpsSignalChanged: (type) => this._onGpsSignalChanged(type),
         onRerouteStart: (type) => this.onRerouteStart(type),
         onRerouteError: (type, error) => this.onRerouteError(type, error),
-        onRerouteEndWithRouteInfo: (type, routes) => void this.onRerouteEndWithRouteInfo(type, routes),
+        onRerouteEndWithRouteInfo: (type, routes) => {
+          if (this._isGuidedRun('re-plan')) void this.onRerouteEndWithRouteInfo(type, routes);
+        },
         onLockCarChanged: (locked) => this._lockCarchanged(locked),
-        onBackupRoutesAdded: (routes) => void this._onBackupRoutesAdded(routes),
+        onBackupRoutesAdded: (routes) => {
+          if (this._isGuidedRun('backup routes')) void this._onBackupRoutesAdded(routes);
+        },
         onBackupRouteDidChanged: (route, type) => this._onBackupRouteDidChanged(route, type),
         onBackupRoutesDeleted: (ids) => this._notifySpareRouteDisappear(ids),
       };

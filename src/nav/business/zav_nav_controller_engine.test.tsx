@@ -18,6 +18,7 @@ import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
 import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper';
 import { TestExtraInfo } from '../nav_test_kit';
 import { ZAVNavController } from './zav_nav_controller';
+import { ROUTING_PATH } from './nav_business/route_choose/zav_route_chooser';
 
 const START = new ZAVNavCoordinate(31.2304, 121.4737);
 const DEST = new ZAVNavCoordinate(31.2398, 121.4991);
@@ -228,6 +229,43 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     expect(controller.dataProvider.passengerSelectNotifier.value?.isWorking).toBe(true);
     const refused = await new Promise<boolean>((resolve) => controller.changeRouteByRouteID('no-such-route', resolve));
     expect(refused).toBe(false);
+  });
+
+  it('a stop while the route service holds the choice: the late choice navigates nothing, in the app or the engine', async () => {
+    const { host, engine, controller, recorder, loading } = await setUp({ offerBackups: false });
+    let release!: () => void;
+    host.service.script(ROUTING_PATH, () => new Promise((r) => (release = () => r({ data: {} }))));
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send, { needRouteSelection: true });
+    await act(async () => {
+      await waitFor(() => host.service.requestsTo(ROUTING_PATH).length > 0, WAIT);
+    });
+    controller.stopNav();
+    await act(async () => {
+      await waitFor(() => recorder.calls.includes('stop:none'), WAIT);
+      release();
+      await settle(40);
+    });
+    expect(recorder.calls).toEqual(['start:none', 'searchBegin:routeSearching', 'stop:none']);
+    expect([engine.navigating, engine.route]).toEqual([false, undefined]);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it('a second start while the first is out: the engine is told to drop the first and guides one route', async () => {
+    const { host, engine, controller, recorder, loading } = await setUp({ offerBackups: false });
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
+    await act(async () => {
+      await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === 1, WAIT);
+    });
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
+    await act(async () => {
+      await waitFor(() => controller.navigationStatus === ZAVNavigationStatus.navigationing && engine.navigating, WAIT);
+      await settle(20);
+    });
+    const calls = host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.channel === 'zav_navi_long_channel' && e.method !== 'navi#setTTSPlaying');
+    expect(calls.map((e) => e.method)).toEqual(['navi#startNavigation', 'navi#stopNavigation', 'navi#startNavigation']);
+    expect(recorder.calls).toEqual(['start:none', 'searchBegin:routeSearching', 'start:none', 'searchBegin:routeSearching', 'searchSuccess:navigationing']);
+    expect(engine.naviId).toBe('navi-2');
+    expect(loading.at(-1)).toBe(false);
   });
 
   it('adopts a running card guide navigation: no second engine start, shared route, metric 10100', async () => {
