@@ -30,7 +30,7 @@ describe('storage', () => {
     expect(await P.getData('ZavAppSettingNavigationTraffic', 'ZavAppSettingNavigationTraffic', true)).toBe(false);
     expect(await P.getData('a', 'i', 0.5, { fileName: 'f' })).toBe(2.5);
     expect(await P.getData('a', 'i', 7)).toBe(7);
-    expect(await P.cacheValue(platform === 'ios' ? 'x' : 'ZAVInstallNavigationApps', { iosKey: 'naviApp' })).toEqual(['gaode', 'baidu']);
+    expect(await P.cacheValue(platform === 'ios' ? 'x' : 'ZAVInstallNavigationApps', { iosKey: 'naviApp' })).toEqual(['inner', 'gaode', 'baidu']);
   });
 
   it.each([

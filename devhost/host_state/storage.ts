@@ -55,7 +55,7 @@ export class HostStorage {
 
 export interface StorageOptions {
   backend?: PersistBackend;
-  /** Navigation apps installed on the device (a setting of the host). */
+  /** Navigation apps installed on the device (a setting of the host); by default the built-in navigator, "gaode" and "baidu". */
   installedNavApps?: string[];
 }
 
@@ -75,7 +75,8 @@ export const storageModule = (options: StorageOptions = {}): DevHostModule => ({
     const store = new HostStorage(options.backend ?? memoryBackend(), `storage.${host.platform}`);
     host.state.set('storage', store);
     const installedKey = host.platform === 'ios' ? 'naviApp' : 'ZAVInstallNavigationApps';
-    if (options.installedNavApps || store.getCache(installedKey) === null) store.setCache(installedKey, options.installedNavApps ?? ['gaode', 'baidu']);
+    // A phone's list names the app's own navigator ("inner") beside the other makers' apps it has.
+    if (options.installedNavApps || store.getCache(installedKey) === null) store.setCache(installedKey, options.installedNavApps ?? ['inner', 'gaode', 'baidu']);
     // Typed values are kept under the key of the host's own platform.
     const pick = (a: Record<string, unknown>, m: string) => argText(m, a, host.platform === 'ios' ? 'iosKey' : 'androidKey');
     // A typed host keeps what it stores as it was typed: a whole real stays a real.

@@ -74,6 +74,27 @@ describe('settings page', () => {
     expect(hostStorage(host).getCache('ZAVDefaultNavigationApp')).toBe('gaode');
   });
 
+  it('the phone lists the built-in navigator among its navigation apps: the sheet offers it beside the others, and it can be chosen back', async () => {
+    const { host } = await open();
+    const row = () => screen.getByTestId('setting-navi-app').textContent;
+    // The kit tags the first row of every sheet with its own line.
+    const offered = () => screen.queryAllByTestId('action-sheet-row').map((r) => r.textContent?.replace('计费准，判责易', ''));
+    const pick = async (name: string) => {
+      fireEvent.click(screen.getByTestId('setting-navi-app'));
+      await flushTimers(400);
+      expect(offered()).toEqual(['维莫拉司机导航', '高德地图', '百度地图']);
+      fireEvent.click(screen.getByText(name));
+      await flushTimers(400);
+    };
+    expect(row()).toContain('维莫拉司机导航');
+    await pick('高德地图');
+    expect([row(), hostStorage(host).getCache('ZAVDefaultNavigationApp')]).toEqual([expect.stringContaining('高德地图'), 'gaode']);
+    expect(screen.queryByTestId('switch-auto-navi')).toBeNull();
+    await pick('维莫拉司机导航');
+    expect([row(), hostStorage(host).getCache('ZAVDefaultNavigationApp')]).toEqual([expect.stringContaining('维莫拉司机导航'), 'inner']);
+    expect(screen.getByTestId('switch-auto-navi')).toBeTruthy();
+  });
+
   it('the day/night sheet selects, stores, reports and closes; a tap outside closes it too', async () => {
     const { host } = await open({ setup: (h) => hostStorage(h).setCache('ZAVDayNightMode', 5) });
     expect(screen.getByTestId('setting-day-night').textContent).toBe('导航日夜模式');
