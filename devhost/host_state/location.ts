@@ -2,6 +2,7 @@ import { Emitter, PlatformException } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { argText, registerAll } from './common';
 import { CITY, World, crossingAt, distanceMetres, type LatLng } from '../world/world';
+import { worldClock, type WorldTimerId } from '../world_clock';
 
 /** A point of a route: longitude, latitude. */
 export type RoutePoint = [number, number];
@@ -43,7 +44,8 @@ export class LocationPlayer {
   private along = 0;
   readonly continuous = new Set<string>();
   readonly pendingOnce = new Set<string>();
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** The beat, on the world clock: a held world holds the car where it stands. */
+  private timer: WorldTimerId | null = null;
   private nextId = 0;
   pushes = 0;
   /** Fields a mock puts over every fix (the debug kit's accuracies, provider, error). */
@@ -75,12 +77,12 @@ export class LocationPlayer {
   start(intervalMs = this.intervalMs): void {
     this.stop();
     this.intervalMs = intervalMs;
-    this.timer = setInterval(() => void this.tick(), intervalMs);
+    this.timer = worldClock.setInterval(() => void this.tick(), intervalMs);
     this.changed.emit();
   }
 
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
+    if (this.timer !== null) worldClock.clear(this.timer);
     this.timer = null;
     this.changed.emit();
   }

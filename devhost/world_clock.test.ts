@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WorldClock } from './world_clock';
+
+afterEach(() => void vi.useRealTimers());
+
+describe('the world clock held', () => {
+  it('stands still while held, and goes on after from where it stood: a timer fires after the time it still had', () => {
+    vi.useFakeTimers();
+    const clock = new WorldClock();
+    const start = clock.now();
+    const seen: string[] = [];
+    clock.setTimeout(() => seen.push('timeout'), 5000);
+    clock.setInterval(() => seen.push('beat'), 1000);
+    vi.advanceTimersByTime(3000);
+    const hold = clock.hold();
+    vi.advanceTimersByTime(60_000);
+    expect([seen, clock.now() - start]).toEqual([['beat', 'beat', 'beat'], 3000]);
+    hold.letGo();
+    vi.advanceTimersByTime(1999);
+    expect([seen.length, clock.now() - start]).toEqual([4, 4999]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual(['beat', 'beat', 'beat', 'beat', 'timeout', 'beat']);
+  });
+
+  it("stands while any hold stands: one holder's let-go, twice, does not end another's", () => {
+    vi.useFakeTimers();
+    const clock = new WorldClock();
+    let beats = 0;
+    clock.setInterval(() => beats++, 1000);
+    const abandoned = clock.hold();
+    const current = clock.hold();
+    abandoned.letGo();
+    abandoned.letGo();
+    vi.advanceTimersByTime(5000);
+    expect([beats, clock.held, abandoned.released, current.released]).toEqual([0, true, true, false]);
+    current.letGo();
+    vi.advanceTimersByTime(1000);
+    expect([beats, clock.held]).toEqual([1, false]);
+  });
+
+  it('a cleared timer never fires, held or not', () => {
+    vi.useFakeTimers();
+    const clock = new WorldClock();
+    const seen: string[] = [];
+    const a = clock.setTimeout(() => seen.push('a'), 100);
+    const b = clock.setInterval(() => seen.push('b'), 100);
+    const hold = clock.hold();
+    clock.clear(a);
+    hold.letGo();
+    clock.clear(b);
+    vi.advanceTimersByTime(1000);
+    expect([seen, vi.getTimerCount()]).toEqual([[], 0]);
+  });
+});

@@ -1,0 +1,128 @@
+/**
+ * The world clock: the time the dev host's world goes by — the location player's beats, the
+ * navigation engine's drive when it has a clock of its own, and the stand-in service's deadlines
+ * (how long an offer stands, how long an assigned order waits to be taken, a scripted answer's
+ * delay). A hold stops it: while any hold stands, `now` stands still and no world timer fires; once
+ * the last hold is let go, the clock goes on from where it stood (it lags the wall clock by the
+ * time it was held) and each timer fires after the time it still had.
+ *
+ * Stamps the service hands to the app (an offer's submit time, the arrival at the pick-up) stay
+ * on the wall clock, which the phone reads too; only the world's own deadlines go by this one.
+ */
+
+export interface WorldHold {
+  /** Lets go of this hold; the clock goes on once no other hold stands. A second call does nothing. */
+  letGo(): void;
+  readonly released: boolean;
+}
+
+interface WorldTimer {
+  id: WorldTimerId;
+  fn: () => void;
+  /** The world time it fires at. */
+  due: number;
+  /** The period of an interval; none for a timeout. */
+  period?: number;
+  native?: ReturnType<typeof setTimeout>;
+}
+
+export type WorldTimerId = number;
+
+export class WorldClock {
+  /** How long the clock has been held in all, milliseconds. */
+  private lag = 0;
+  /** The wall-clock time the current hold began, while one stands. */
+  private heldSince: number | null = null;
+  private readonly holds = new Set<WorldHold>();
+  private readonly timers = new Map<WorldTimerId, WorldTimer>();
+  private nextId = 1;
+
+  get held(): boolean {
+    return this.holds.size > 0;
+  }
+
+  /** The world's time, epoch milliseconds: the wall clock less the time the world was held. */
+  now(): number {
+    return (this.heldSince ?? Date.now()) - this.lag;
+  }
+
+  /** Holds the world until the answered hold is let go (other holds stand on their own). */
+  hold(): WorldHold {
+    if (this.holds.size === 0) {
+      this.heldSince = Date.now();
+      for (const t of this.timers.values()) this.disarm(t);
+    }
+    const hold: WorldHold = {
+      released: false,
+      letGo: () => {
+        if (hold.released) return;
+        (hold as { released: boolean }).released = true;
+        this.holds.delete(hold);
+        if (this.holds.size > 0 || this.heldSince === null) return;
+        this.lag += Math.max(0, Date.now() - this.heldSince);
+        this.heldSince = null;
+        for (const t of this.timers.values()) this.arm(t);
+      },
+    };
+    this.holds.add(hold);
+    return hold;
+  }
+
+  /** Ends every hold at once (a fresh world: nothing is left to hold it). */
+  letGoAll(): void {
+    for (const hold of [...this.holds]) hold.letGo();
+  }
+
+  /** Runs `fn` once after `ms` of world time. */
+  setTimeout(fn: () => void, ms: number): WorldTimerId {
+    return this.add({ id: this.nextId++, fn, due: this.now() + Math.max(0, ms) });
+  }
+
+  /** Runs `fn` every `ms` of world time. */
+  setInterval(fn: () => void, ms: number): WorldTimerId {
+    const period = Math.max(1, ms);
+    return this.add({ id: this.nextId++, fn, due: this.now() + period, period });
+  }
+
+  /** Ends a timeout or an interval of this clock. */
+  clear(id: WorldTimerId | undefined): void {
+    if (id === undefined) return;
+    const t = this.timers.get(id);
+    if (!t) return;
+    this.disarm(t);
+    this.timers.delete(id);
+  }
+
+  private add(t: WorldTimer): WorldTimerId {
+    this.timers.set(t.id, t);
+    this.arm(t);
+    return t.id;
+  }
+
+  private arm(t: WorldTimer): void {
+    if (this.held || t.native !== undefined) return;
+    // The wall's timers are looked up at each arming, so a test's fake timers drive this clock too.
+    t.native = setTimeout(() => this.fire(t), Math.max(0, t.due - this.now()));
+  }
+
+  private disarm(t: WorldTimer): void {
+    if (t.native !== undefined) clearTimeout(t.native);
+    t.native = undefined;
+  }
+
+  private fire(t: WorldTimer): void {
+    t.native = undefined;
+    if (t.period === undefined) {
+      this.timers.delete(t.id);
+    } else {
+      // A beat that came late is not made up for with a burst: the next one is a period after it.
+      const now = this.now();
+      t.due = t.due + t.period > now ? t.due + t.period : now + t.period;
+      this.arm(t);
+    }
+    t.fn();
+  }
+}
+
+/** The dev page's one world clock. */
+export const worldClock = new WorldClock();
