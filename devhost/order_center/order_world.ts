@@ -3,6 +3,7 @@ import type { OrderBook } from '../offers/dev_offers';
 import { CITY_SPEED_MPS, DAY_MS, distanceMetres as worldDistance, fareFen, isWorldTime, startOfDay, type LatLng } from '../world/world';
 import type { ServiceAnswer, ServiceRequest, ServiceStandIn } from '../service';
 import { installVoiceContent } from '../intrip/voice_service';
+import { worldClock } from '../world_clock';
 
 /** Order statuses as the service numbers them. */
 export const Status = {
@@ -207,7 +208,7 @@ export class OrderWorld {
    * and for one whose time ran out: it has gone back to the pool, and a late take does not
    * bring it back.
    */
-  take(orderId: string, now = Date.now()): boolean {
+  take(orderId: string, now = worldClock.now()): boolean {
     this.releaseUntaken(now);
     if (!this.held.delete(orderId) || !this.orders.has(orderId)) return false;
     this.runningId = orderId;
@@ -218,7 +219,7 @@ export class OrderWorld {
   }
 
   /** Assigned orders the driver's app has not taken by their time go back to the service's pool; their ids. */
-  releaseUntaken(now = Date.now()): string[] {
+  releaseUntaken(now = worldClock.now()): string[] {
     const gone: string[] = [];
     for (const [id, until] of this.held) {
       if (until > now) continue;
