@@ -31,7 +31,10 @@ export class OrderCenterHost {
   topViewIsFennView = true;
 
   constructor(readonly host: DevHost) {
-    this.world = new OrderWorld((from, to) => worldOf(host).roadMetres(from, to));
+    this.world = new OrderWorld(
+      (from, to) => worldOf(host).roadMetres(from, to),
+      (from, to) => worldOf(host).route(from, to),
+    );
   }
 
   install(): void {

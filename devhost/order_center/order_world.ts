@@ -1,9 +1,9 @@
 import { isJsonMap, jsonCopy, type JsonMap } from '../../src/platform';
 import type { OrderBook } from '../offers/dev_offers';
-import { CITY_SPEED_MPS, DAY_MS, distanceMetres as worldDistance, fareFen, isWorldTime, startOfDay, type LatLng } from '../world/world';
+import { CITY_SPEED_MPS, DAY_MS, distanceMetres as worldDistance, fareFen, isWorldTime, routeMetres, startOfDay, type LatLng } from '../world/world';
 import type { ServiceAnswer, ServiceRequest, ServiceStandIn } from '../service';
 import { installVoiceContent } from '../intrip/voice_service';
-import { worldClock } from '../world_clock';
+import { pointAlong, progressAlong, routeUpTo } from './trip_route';
 
 /** Order statuses as the service numbers them. */
 export const Status = {
@@ -49,14 +49,20 @@ export interface OrderWorldSnapshot {
 }
 
 /**
- * Where the passenger boarded and the trip's distance from there, kept on the service's order
- * (the app reads neither).
+ * Where the passenger boarded, the trip's distance from there, the route it is measured along
+ * ([latitude, longitude] points) and how far along it the car has come, kept on the service's
+ * order (the app reads none of them).
  */
 const BOARDED_AT = 'boardedAt';
 const TRIP_METRES = 'tripMetres';
+const TRIP_ROUTE = 'tripRoute';
+/** `along`: metres along the kept route the car has come furthest; `metres`: the distance the meter reads. */
+const TRIP_DRIVEN = 'tripDriven';
 
 /** Metres driven between two points. */
 export type RoadMetres = (from: LatLng, to: LatLng) => number;
+/** The route driven between two points: the first point, the corners, the last point. */
+export type RoadRoute = (from: LatLng, to: LatLng) => LatLng[];
 
 /**
  * Unfinished as the order center counts it: from committed to arrived at the destination.
@@ -139,8 +145,14 @@ export class OrderWorld {
    */
   readonly held = new Map<string, number>();
 
-  /** `roadMetres`: metres driven between two points, straight unless the city's streets are given. */
-  constructor(readonly roadMetres: RoadMetres = worldDistance) {}
+  /**
+   * `roadMetres` and `roadRoute`: the metres and the route driven between two points, straight
+   * unless the city's streets are given (the route is the one the metres are measured along).
+   */
+  constructor(
+    readonly roadMetres: RoadMetres = worldDistance,
+    readonly roadRoute: RoadRoute = (from, to) => [from, to],
+  ) {}
 
   add(order: JsonMap): void {
     const id = order['orderId'];
@@ -208,7 +220,7 @@ export class OrderWorld {
    * and for one whose time ran out: it has gone back to the pool, and a late take does not
    * bring it back.
    */
-  take(orderId: string, now = worldClock.now()): boolean {
+  take(orderId: string, now = Date.now()): boolean {
     this.releaseUntaken(now);
     if (!this.held.delete(orderId) || !this.orders.has(orderId)) return false;
     this.runningId = orderId;
@@ -219,7 +231,7 @@ export class OrderWorld {
   }
 
   /** Assigned orders the driver's app has not taken by their time go back to the service's pool; their ids. */
-  releaseUntaken(now = worldClock.now()): string[] {
+  releaseUntaken(now = Date.now()): string[] {
     const gone: string[] = [];
     for (const [id, until] of this.held) {
       if (until > now) continue;
@@ -392,10 +404,67 @@ export class OrderWorld {
     return Math.round(this.roadMetres(this.pickUpOf(order), this.tripEndOf(order)));
   }
 
-  /** Keeps the trip's distance on the order (when the passenger boards, and when the trip's end moves). */
+  /** Keeps the trip's distance and its route on the order when the passenger boards: nothing of it is driven yet. */
   private measureTrip(order: JsonMap): void {
     delete order[TRIP_METRES];
+    delete order[TRIP_DRIVEN];
+    order[TRIP_ROUTE] = this.roadRoute(this.pickUpOf(order), this.tripEndOf(order)).map((p) => [p.lat, p.lng]);
     order[TRIP_METRES] = this.tripMetres(order);
+  }
+
+  /**
+   * The trip's end has moved while the passenger is on board: the trip is what the car has
+   * driven so far and the streets from there to the new end, so the meter goes on from its
+   * figure and reads the bill's at the new end.
+   */
+  private moveTripEnd(order: JsonMap): void {
+    const driven = this.drivenOf(order);
+    if (driven.along <= 0) return this.measureTrip(order);
+    const route = this.tripRouteOf(order);
+    const from = pointAlong(route, driven.along);
+    const end = this.tripEndOf(order);
+    const rest = this.roadRoute(from, end);
+    const joined = [...routeUpTo(route, driven.along), ...(rest.length > 0 && worldDistance(rest[0], from) <= 1 ? rest.slice(1) : rest)];
+    order[TRIP_ROUTE] = joined.map((p) => [p.lat, p.lng]);
+    order[TRIP_METRES] = driven.metres + Math.round(this.roadMetres(from, end));
+  }
+
+  /** The route the trip is measured along: the one kept on the order, else the streets from where it starts to where it ends. */
+  private tripRouteOf(order: JsonMap): LatLng[] {
+    const kept = order[TRIP_ROUTE];
+    const point = (p: unknown) => Array.isArray(p) && p.length === 2 && p.every((v) => typeof v === 'number' && Number.isFinite(v));
+    if (Array.isArray(kept) && kept.length > 0 && kept.every(point)) return (kept as number[][]).map(([lat, lng]) => ({ lat, lng }));
+    return this.roadRoute(this.pickUpOf(order), this.tripEndOf(order));
+  }
+
+  /** How far the car has come on the trip: along its kept route, and as the meter reads it (0 and 0 before any report). */
+  private drivenOf(order: JsonMap): { along: number; metres: number } {
+    const d = isJsonMap(order[TRIP_DRIVEN]) ? order[TRIP_DRIVEN] : {};
+    const ok = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+    return ok(d['along']) && ok(d['metres']) ? { along: d['along'], metres: d['metres'] } : { along: 0, metres: 0 };
+  }
+
+  /**
+   * The meter's distance, in metres, with the car at `car`: the distance driven since the
+   * passenger boarded, read as the furthest point of the trip's kept route the car has reached.
+   * It never goes down, and at the route's end it is the trip's distance, the bill's. A report
+   * without a position moves nothing.
+   */
+  meterMetres(order: JsonMap, car?: LatLng): number {
+    const trip = this.tripMetres(order);
+    const driven = this.drivenOf(order);
+    if (!car || !(car.lat > 0) || !(car.lng > 0)) return Math.min(trip, driven.metres);
+    const route = this.tripRouteOf(order);
+    const length = routeMetres(route);
+    const along = Math.min(length, Math.max(driven.along, progressAlong(route, car, driven.along)));
+    // The kept distance is the bill's: the route's own length may differ from it by the rounding of a metre.
+    const reached = length > 0 ? Math.round((trip * along) / length) : trip;
+    const metres = Math.min(trip, Math.max(driven.metres, reached));
+    if (along !== driven.along || metres !== driven.metres) {
+      order[TRIP_DRIVEN] = { along, metres };
+      this.emit();
+    }
+    return metres;
   }
 
   /** The remaining distance and time of one order from the given position. */
@@ -407,8 +476,9 @@ export class OrderWorld {
       const bp = isJsonMap(info['boardingPoint']) ? info['boardingPoint'] : undefined;
       target = bp ? [num(bp['latitude']), num(bp['longitude'])] : [num(info['departureLat']), num(info['departureLong'])];
     } else if (s === Status.InProcessing) {
-      const end = this.tripEndOf(order);
-      target = [end.lat, end.lng];
+      // On board, what is left is the rest of the trip's route: it shrinks as the meter rises.
+      const metres = Math.max(0, this.tripMetres(order) - this.meterMetres(order, { lat, lng }));
+      return { metres, seconds: Math.round(metres / this.speed) };
     }
     if (!target) return undefined;
     const metres = Math.round(this.roadMetres({ lat, lng }, { lat: target[0], lng: target[1] }));
@@ -423,8 +493,8 @@ export class OrderWorld {
       answer['distance'] = (left.metres / 1000).toFixed(1);
       answer['time'] = String(Math.ceil(left.seconds / 60));
     }
-    // The meter: the fare of the streets driven from where the passenger boarded.
-    if (order['orderStatus'] === Status.InProcessing) answer['money'] = yuanText(fareFen(this.roadMetres(this.pickUpOf(order), { lat, lng })));
+    // The meter: the fare of the distance driven since the passenger boarded, by the bill's fare rule.
+    if (order['orderStatus'] === Status.InProcessing) answer['money'] = yuanText(fareFen(this.meterMetres(order, { lat, lng })));
     for (const key of ['cancelLiabilityNewVO', 'passengerLocation', 'deliveryNotice', 'nextOrder']) if (order[key] !== undefined) answer[key] = order[key];
     answer['pinList'] = Array.isArray(order['pinList'])
       ? order['pinList'].filter(isJsonMap).map((pin) => this.realTime(this.get(pin['orderId']) ?? pin, lat, lng))
@@ -534,8 +604,8 @@ export class OrderWorld {
       info['navigationLatitude'] = req.params['latitude'];
       info['navigationLongitude'] = req.params['longitude'];
       info['navigationPoiId'] = req.params['poiId'];
-      // A trip under way now ends there: its distance is measured again from where the passenger boarded.
-      if (order[TRIP_METRES] !== undefined) this.measureTrip(order);
+      // A trip under way now ends there.
+      if (order[TRIP_METRES] !== undefined) this.moveTripEnd(order);
       this.emit();
       return { data: {} };
     });

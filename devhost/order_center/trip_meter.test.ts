@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { createTestHost } from '../test_api';
+import { distanceMetres, fareFen, worldOf, type LatLng } from '../world/world';
+import { orderCenterHost } from './order_center_module';
+import { OrderWorld } from './order_world';
+
+type Host = ReturnType<typeof createTestHost>;
+
+/** Points every `step` metres along a route, its last point included: where the car is at each report. */
+function drive(route: LatLng[], step: number): LatLng[] {
+  const out: LatLng[] = [route[0]];
+  for (let i = 1; i < route.length; i++) {
+    const [a, b] = [route[i - 1], route[i]];
+    const n = Math.max(1, Math.ceil(distanceMetres(a, b) / step));
+    for (let k = 1; k <= n; k++) out.push({ lat: a.lat + ((b.lat - a.lat) * k) / n, lng: a.lng + ((b.lng - a.lng) * k) / n });
+  }
+  return out;
+}
+
+/** An order of the world's streets from one place to another, the passenger on board at the departure. */
+async function boarded(host: Host, orderId: string, from: string, to: string): Promise<{ from: LatLng; to: LatLng }> {
+  const city = worldOf(host);
+  const [a, b] = [city.place(from)!.position, city.place(to)!.position];
+  orderCenterHost(host).world.add({ orderId, orderType: 1, orderStatus: 4, travelInfo: { departureLat: a.lat, departureLong: a.lng, destinationLat: b.lat, destinationLong: b.lng } });
+  await host.service.handle('POST', '/v1/travel/passengerBoardingCar', { orderId, latitude: a.lat, longitude: a.lng }, {});
+  return { from: a, to: b };
+}
+
+/** The meter and the remaining distance the service answers with the car at `at`. */
+async function report(host: Host, orderId: string, at: LatLng): Promise<{ money: string; distance: string }> {
+  const answer = await host.service.handle('POST', '/v2/travel/getRealTimeOrderInfo', { latitude: at.lat, longitude: at.lng, orderUploadInfo: [{ orderId }] }, {});
+  return answer.data as { money: string; distance: string };
+}
+
+async function bill(host: Host, orderId: string): Promise<string> {
+  await host.service.handle('POST', '/v1/travel/arriveDestination', { orderId }, {});
+  return (orderCenterHost(host).world.get(orderId)!['payInfo'] as { money: string }).money;
+}
+
+const falls = (figures: string[]) => figures.flatMap((f, i) => (i > 0 && Number(f) < Number(figures[i - 1]) ? [`${figures[i - 1]} → ${f}`] : []));
+const rises = (figures: string[]) => figures.flatMap((f, i) => (i > 0 && Number(f) > Number(figures[i - 1]) ? [`${figures[i - 1]} → ${f}`] : []));
+
+describe('the meter of a trip on the stand-in service', () => {
+  it.each([
+    ['east then north across the centre', 'p22', 'p44'],
+    ['west then south', 'p55', 'p11'],
+    ['along one road', 'p20', 'p26'],
+    ['from a corner of the city to the other', 'p00', 'p66'],
+  ])('a car driven %s reads a meter that only rises, a remaining distance that only shrinks, and the bill at the destination', async (_what, from, to) => {
+    const host = createTestHost();
+    const trip = await boarded(host, 'M1', from, to);
+    const readings: { money: string; distance: string }[] = [];
+    for (const at of drive(worldOf(host).route(trip.from, trip.to), 40)) readings.push(await report(host, 'M1', at));
+    const money = readings.map((r) => r.money);
+    expect(falls(money)).toEqual([]);
+    expect(rises(readings.map((r) => r.distance))).toEqual([]);
+    expect(money[0]).toBe((fareFen(0) / 100).toFixed(2));
+    expect(readings.at(-1)).toMatchObject({ money: await bill(host, 'M1'), distance: '0.0' });
+  });
+
+  it('goes on from its figure after the world is kept and taken back, and a report from behind the car or without a position takes nothing back', async () => {
+    const host = createTestHost();
+    const trip = await boarded(host, 'M2', 'p22', 'p44');
+    const route = drive(worldOf(host).route(trip.from, trip.to), 40);
+    const half = Math.floor(route.length / 2);
+    for (const at of route.slice(0, half)) await report(host, 'M2', at);
+    const before = (await report(host, 'M2', route[half - 1])).money;
+
+    // The dev page is loaded again: its service takes the kept world back.
+    const again = createTestHost();
+    orderCenterHost(again).world.restore(JSON.parse(JSON.stringify(orderCenterHost(host).world.snapshot())));
+    expect((await report(again, 'M2', route[half - 1])).money).toBe(before);
+    expect((await report(again, 'M2', route[2])).money).toBe(before);
+    expect((await report(again, 'M2', { lat: 0, lng: 0 })).money).toBe(before);
+    const rest: string[] = [before];
+    for (const at of route.slice(half)) rest.push((await report(again, 'M2', at)).money);
+    expect(falls(rest)).toEqual([]);
+    expect(rest.at(-1)).toBe(await bill(again, 'M2'));
+  });
+
+  it('a destination changed on the way: the meter goes on from its figure and reads the bill at the new end', async () => {
+    const host = createTestHost();
+    const city = worldOf(host);
+    const trip = await boarded(host, 'M3', 'p22', 'p26');
+    // Three blocks east, then the passenger wants to go back west and north.
+    const out = drive(city.route(trip.from, trip.to), 40);
+    const driven = out.slice(0, Math.floor(out.length / 2));
+    const readings: string[] = [];
+    for (const at of driven) readings.push((await report(host, 'M3', at)).money);
+    const to = city.place('p51')!.position;
+    await host.service.handle('POST', '/v1/kuai/navigation/destination/change', { orderId: 'M3', name: 'x', latitude: to.lat, longitude: to.lng, poiId: 'p51' }, {});
+    for (const at of drive(city.route(driven.at(-1)!, to), 40)) readings.push((await report(host, 'M3', at)).money);
+    expect(falls(readings)).toEqual([]);
+    expect(readings.at(-1)).toBe(await bill(host, 'M3'));
+    // The bill is the distance driven: more than the streets from where the passenger boarded to the new end.
+    expect(Number(readings.at(-1))).toBeGreaterThan(fareFen(city.roadMetres(trip.from, to)) / 100);
+  });
+
+  it('reads the same in a town of other streets: the kept distance at the end, a share of it on the way', async () => {
+    const host = createTestHost();
+    // A town whose every trip is 10 km, driven in a straight line.
+    const world = new OrderWorld(() => 10_000);
+    world.install(host.service);
+    const [a, b] = [{ lat: 39.9, lng: 116.4 }, { lat: 39.9, lng: 116.42 }];
+    world.add({ orderId: 'M4', orderStatus: 4, travelInfo: { departureLat: a.lat, departureLong: a.lng, destinationLat: b.lat, destinationLong: b.lng } });
+    await host.service.handle('POST', '/v1/travel/passengerBoardingCar', { orderId: 'M4', latitude: a.lat, longitude: a.lng }, {});
+    expect((await report(host, 'M4', { lat: 39.9, lng: 116.41 })).money).toBe((fareFen(5_000) / 100).toFixed(2));
+    expect((await report(host, 'M4', b)).money).toBe((fareFen(10_000) / 100).toFixed(2));
+  });
+});
