@@ -32,8 +32,48 @@ function shown(el: Element): boolean {
   return view ? view.getComputedStyle(el).visibility !== 'hidden' : true;
 }
 
+/** The dev page's document, where the phone's frame and the host's back control are. */
+const devPageDocument: ScreenSource = () => (typeof document === 'undefined' ? null : document);
+
+/** What a hand touches on the dev page that is the phone's: the phone's frame (its host-drawn pages, its keyboard) and the system back. */
+const PHONE_PARTS = '[data-testid="phone"], [data-testid="route-back"]';
+
+/** The input a person gives: a finger or the mouse put down, a key pressed. */
+const HAND_INPUT = ['pointerdown', 'keydown'] as const;
+
 export class PhoneScreen {
-  constructor(private readonly source: ScreenSource = appFrameDocument) {}
+  constructor(
+    private readonly source: ScreenSource = appFrameDocument,
+    private readonly page: ScreenSource = devPageDocument,
+  ) {}
+
+  /**
+   * Calls `onHand` at a tap or a key by a person on the phone (in the app, on the phone's frame,
+   * on the host's back control), before the app sees it; the steps' own taps are no hand's (they
+   * are no trusted input). Answers the way to stop watching.
+   */
+  onHandInput(onHand: () => void): () => void {
+    const stops: (() => void)[] = [];
+    const watch = (target: EventTarget | null | undefined, ours: (e: Event) => boolean) => {
+      if (!target) return;
+      const on = (e: Event) => {
+        if (e.isTrusted && ours(e)) onHand();
+      };
+      for (const type of HAND_INPUT) {
+        target.addEventListener(type, on, true);
+        stops.push(() => target.removeEventListener(type, on, true));
+      }
+    };
+    const app = this.source();
+    const page = this.page();
+    watch(app?.defaultView, () => true);
+    const onPhone = (e: Event) => {
+      const t = e.target as { closest?: (selector: string) => Element | null } | null;
+      return typeof t?.closest === 'function' && t.closest(PHONE_PARTS) !== null;
+    };
+    if (page && page !== app) watch(page, onPhone);
+    return () => stops.forEach((stop) => stop());
+  }
 
   /** The web view's window the app runs in, or null while there is none. */
   window(): TimerWindow | null {

@@ -12,6 +12,9 @@ import { loadScenarios } from './index';
 import { ScenarioRunner, parseScenario, type Scenario } from './scenario';
 import { PhoneScreen } from './phone';
 import type { TimerWindow } from './web_view_timers';
+import { framedWindow } from './frames_fixture';
+import { worldClock } from '../world_clock';
+import { chooseScenario } from './scenario_tab';
 
 describe('scenario files', () => {
   it('every file under devhost/scenarios is a valid scenario with a unique name', () => {
@@ -76,6 +79,8 @@ let appEnd: MethodChannel | undefined;
 afterEach(() => {
   appEnd?.setMethodCallHandler(null);
   appEnd = undefined;
+  // A test that ends on a paused run leaves no held world to the next.
+  worldClock.letGoAll();
 });
 
 function world() {
@@ -88,6 +93,11 @@ function world() {
 }
 
 const story = (steps: Scenario['steps']): Scenario => ({ name: 't', title: 'T', steps });
+
+/** A host container showing a page of the system, by the page's name. */
+const page = (name: string): HostContainer => ({
+  id: name, kind: 'fenn', url: name, pageInfo: { name: `velmorazavr://kvfenn/${name}`, params: {}, data: null, requestCode: null }, lifecycle: 'resumed', result: { code: 0, data: null }, swipeBack: true, answer: null,
+});
 
 describe('scenario runner', () => {
   it('runs step by step, pauses at checkpoints when asked, and shows its progress', async () => {
@@ -257,9 +267,6 @@ describe('a paused run holds the page it paused on', () => {
     const host = createTestHost();
     const stack = new RouteStackModule();
     host.use(stack);
-    const page = (name: string): HostContainer => ({
-      id: name, kind: 'fenn', url: name, pageInfo: { name: `velmorazavr://kvfenn/${name}`, params: {}, data: null, requestCode: null }, lifecycle: 'resumed', result: { code: 0, data: null }, swipeBack: true, answer: null,
-    });
     stack.containers.push(page('workbench'), page('assignOrder'));
     const runner = new ScenarioRunner(host, story([{ do: 'waitFor', page: 'assignOrder' }, { do: 'checkpoint', name: 'offer' }, { do: 'waitFor', page: 'waybillInTrip' }]));
     await runner.step();
@@ -327,5 +334,157 @@ describe('the world a scenario starts from', () => {
     expect(runner.state).toBe('failed');
     expect(runner.error).toMatch(fault(id));
     expect(runner.index).toBe(0);
+  });
+});
+
+describe('a paused run holds the whole world, and only its own hold', () => {
+  afterEach(() => {
+    worldClock.letGoAll();
+    vi.useRealTimers();
+  });
+
+  /** A phone whose web view runs on the test's (fake) timers, with animation frames the test draws. */
+  const framedPhone = () => {
+    const { win, frame } = framedWindow();
+    const screen = new PhoneScreen(() => null);
+    screen.window = () => win;
+    return { win, screen, frame };
+  };
+
+  /** Plays a run on the test's fake timers until it pauses. */
+  const runToPause = async (runner: ScenarioRunner) => {
+    void runner.run();
+    for (let i = 0; i < 100 && runner.state !== 'paused'; i++) await vi.advanceTimersByTimeAsync(1);
+    expect([runner.state, runner.error]).toEqual(['paused', null]);
+  };
+
+  /** An assigned offer on its way, the car driving to the destination, and a checkpoint to pause at. */
+  const offerOnTheWay = (): Scenario['steps'] => [
+    { do: 'offer', kind: 'assign', anyway: true },
+    { do: 'location', to: 'destination', speedKmh: 36, tickMs: 1000 },
+    { do: 'checkpoint', name: 'offer' },
+    { do: 'wait', ms: 1 },
+  ];
+
+  it("the car, the service's minute of an offer and the card's ring stand still over a paused minute, and go on with the story", async () => {
+    vi.useFakeTimers();
+    const host = world();
+    const { win, screen, frame } = framedPhone();
+    const runner = new ScenarioRunner(host, story(offerOnTheWay()), screen);
+    runner.pauseAtCheckpoints = true;
+    await runToPause(runner);
+    // The card's ring draws its remaining share on every frame.
+    const ring: number[] = [];
+    const draw = (t: number) => {
+      ring.push(t);
+      win.requestAnimationFrame!(draw);
+    };
+    win.requestAnimationFrame!(draw);
+    const player = locationPlayer(host);
+    const at = player.position;
+    for (let s = 0; s < 61; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      frame(1000);
+    }
+    expect(player.position).toEqual(at);
+    expect(ring).toEqual([]);
+    expect(devOffers(host).outcomeOf(runner.orderId!)?.outcome).toBe('assigned');
+    const done = runner.run();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    frame(16);
+    expect(runner.state).toBe('done');
+    expect(player.position).not.toEqual(at);
+    // The ring's clock stood still over the pause: its first frame after is 16 ms on, not a minute.
+    expect(ring).toEqual([61_016 - 61_000]);
+    player.stop();
+  });
+
+  it("a replaced run that pauses later lets go of nothing: the new run's hold stands", async () => {
+    vi.useFakeTimers();
+    const host = world();
+    const { win, screen } = framedPhone();
+    const old = new ScenarioRunner(host, story([{ do: 'wait', ms: 1000 }, { do: 'wait', ms: 1 }]), screen);
+    void old.run();
+    await vi.advanceTimersByTimeAsync(500);
+    old.abandon();
+    const current = new ScenarioRunner(host, story(offerOnTheWay()), screen);
+    current.pauseAtCheckpoints = true;
+    await runToPause(current);
+    let ticks = 0;
+    win.setInterval(() => ticks++, 100);
+    const player = locationPlayer(host);
+    const at = player.position;
+    // The old run's wait ends: it stops after it, as asked, and holds nothing.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([old.state, current.state, current.holdsWorld, worldClock.held]).toEqual(['paused', 'paused', true, true]);
+    expect([ticks, player.position]).toEqual([0, at]);
+    player.stop();
+  });
+
+  it('a hand on the phone while paused ends the hold: the run stops as taken over, the app goes on as unpaused', async () => {
+    vi.useFakeTimers();
+    const host = world();
+    const { win, screen } = framedPhone();
+    const runner = new ScenarioRunner(host, story(offerOnTheWay()), screen);
+    runner.pauseAtCheckpoints = true;
+    await runToPause(runner);
+    // A page opened by hand comes in on the app's timers.
+    let loaded = false;
+    win.setTimeout(() => (loaded = true), 300);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loaded).toBe(false);
+    runner.takeOverByHand();
+    expect([runner.state, runner.holdsWorld, worldClock.held]).toEqual(['takenOver', false, false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loaded).toBe(true);
+    // The run is over: it plays no further step.
+    await runner.run();
+    await runner.step();
+    expect([runner.state, runner.index]).toEqual(['takenOver', 3]);
+    locationPlayer(host).stop();
+  });
+
+  it("the runner's own taps are no hand: only trusted input is watched", () => {
+    const appWindow = new EventTarget();
+    const screen = new PhoneScreen(
+      () => ({ defaultView: appWindow }) as unknown as Document,
+      () => null,
+    );
+    let hands = 0;
+    const stop = screen.onHandInput(() => hands++);
+    appWindow.dispatchEvent(new Event('pointerdown'));
+    appWindow.dispatchEvent(new Event('keydown'));
+    stop();
+    expect(hands).toBe(0);
+  });
+});
+
+describe('a scenario chosen off the home page', () => {
+  it('is refused at once, before the driver is taken offline, with the way out', async () => {
+    const host = world();
+    const stack = new RouteStackModule();
+    host.use(stack);
+    stack.containers.push(page('workbench'), page('tripBill'));
+    const driver = host.module<DevDriver>('driver')!;
+    driver.hostView.workStatus = 0;
+    const runner = new ScenarioRunner(host, { ...story([{ do: 'waitFor', page: 'workbench', timeoutMs: 30_000 }]), startsFrom: { driver: 'offline', order: 'none' } });
+    const began = Date.now();
+    await runner.run();
+    expect(Date.now() - began).toBeLessThan(1000);
+    expect([runner.state, runner.index, runner.prepared]).toEqual(['failed', 0, []]);
+    expect(runner.error).toBe(
+      'before step 1 (starts from a logged-in driver who is offline, no running order): the phone shows tripBill over its home page: go back to the home page first, or press reset for a fresh world',
+    );
+    expect([driver.state.workStatus, driver.hostView.workStatusSyncs]).toEqual([0, 0]);
+  });
+
+  it('the next run of the panel pauses at checkpoints and holds them as the last one did', () => {
+    const host = createTestHost();
+    const first = chooseScenario(host, story([{ do: 'wait', ms: 1 }]), 1500);
+    first.pauseAtCheckpoints = true;
+    first.holdAtCheckpointsMs = 3000;
+    const next = chooseScenario(host, story([{ do: 'wait', ms: 1 }]), 1500);
+    expect([next.pauseAtCheckpoints, next.holdAtCheckpointsMs]).toEqual([true, 3000]);
   });
 });

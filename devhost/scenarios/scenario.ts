@@ -17,7 +17,8 @@ import { routeStackOf } from '../route_stack';
 import { restartApp } from '../app_restart';
 import { worldOf, type LatLng } from '../world/world';
 import { PhoneScreen, describeTarget, type Target } from './phone';
-import { webViewTimers, type WebViewTimers } from './web_view_timers';
+import { webViewTimers, type WebViewHold, type WebViewTimers } from './web_view_timers';
+import { worldClock, type WorldHold } from '../world_clock';
 
 export type Step =
   | { do: 'checkpoint'; name: string; note?: string; shows?: string; text?: string; gone?: string; timeoutMs?: number }
@@ -277,18 +278,27 @@ export function describeStep(s: Step): string {
 /** The trip statuses by their names in scenarios. */
 export const STATUS_NAMES = new Map<unknown, string>(Object.entries(TRIP_STATUS).map(([name, code]) => [code, name]));
 
-export type RunState = 'idle' | 'running' | 'paused' | 'done' | 'failed';
+/** `takenOver`: paused, then a person touched the phone; the run stopped there and holds nothing. */
+export type RunState = 'idle' | 'running' | 'paused' | 'done' | 'failed' | 'takenOver';
+
+/** Whether a run has ended: it plays no more steps (choose its scenario again for a new run). */
+export const isFinished = (state: RunState): boolean => state === 'done' || state === 'failed' || state === 'takenOver';
 
 /**
  * Plays a scenario against a dev host. `run` plays to the end (or the next
  * checkpoint with `pauseAtCheckpoints`), `pause` stops after the current step,
  * `step` plays one step.
  *
- * A paused run holds the page it paused on: the app's timers wait while it is paused (the
- * web view's timers held, `web_view_timers.ts`), so an offer card's countdown does not run
- * out behind a person reading it, and the story goes on from where it stood. When the run
- * goes on after a step that looked at the phone (a checkpoint, a wait for a page or a mark)
- * and the phone has moved on all the same, the next step says so and the run stops there.
+ * A paused run holds the whole world on the page it paused on: the web view's timers and
+ * animation frames (`web_view_timers.ts`) and the world clock (`world_clock.ts`: the car, the
+ * navigation's route progress, the service's deadlines), so an offer card's countdown and ring
+ * do not run out behind a person reading it, and the story goes on from where it stood. The hold
+ * is the run's own: only this run lets go of it. When the run goes on after a step that looked at
+ * the phone (a checkpoint, a wait for a page or a mark) and the phone has moved on all the same,
+ * the next step says so and the run stops there.
+ *
+ * A tap, a key or a back by hand on the phone while paused ends the hold: the run stops as taken
+ * over by hand (`takenOver`) and the phone works on as it does unpaused.
  */
 export class ScenarioRunner {
   state: RunState = 'idle';
@@ -314,6 +324,8 @@ export class ScenarioRunner {
   private abandoned = false;
   /** Resolves once what came due in the app while the run was paused has run. */
   private letGo: Promise<void> = Promise.resolve();
+  /** This run's hold of the world while it is paused, and the watch for a hand on the phone. */
+  private worldHold: { world: WorldHold; view: WebViewHold | null; unwatch: () => void } | null = null;
   /** What the phone showed when the run paused after a step that looked at it. */
   private pausedOn: { after: string; page: string; mark?: Target } | null = null;
   /** Where the log and the requests stood when the last action step began ("fresh" waits count from there). */
@@ -338,7 +350,7 @@ export class ScenarioRunner {
 
   /** Plays until the end, a pause, a checkpoint (when pausing there) or a failure. */
   run(): Promise<void> {
-    if (this.state === 'done' || this.state === 'failed' || this.playing) return this.playing ?? Promise.resolve();
+    if (isFinished(this.state) || this.playing) return this.playing ?? Promise.resolve();
     this.pauseWanted = false;
     this.playing = this.play(false).finally(() => (this.playing = null));
     return this.playing;
@@ -346,7 +358,7 @@ export class ScenarioRunner {
 
   /** Plays the next step only. */
   step(): Promise<void> {
-    if (this.state === 'done' || this.state === 'failed' || this.playing) return this.playing ?? Promise.resolve();
+    if (isFinished(this.state) || this.playing) return this.playing ?? Promise.resolve();
     this.playing = this.play(true).finally(() => (this.playing = null));
     return this.playing;
   }
@@ -359,7 +371,24 @@ export class ScenarioRunner {
   abandon(): void {
     this.pause();
     this.abandoned = true;
-    void this.webView()?.letGo();
+    void this.release();
+  }
+
+  /** Whether this run holds the world now (it is paused, and nobody has taken the phone over). */
+  get holdsWorld(): boolean {
+    return this.worldHold !== null;
+  }
+
+  /**
+   * A person touched the phone while the run was paused: the run lets go of the world at once
+   * (before the touch reaches the app, so the page answers it as unpaused) and stops.
+   */
+  takeOverByHand(): void {
+    if (this.state !== 'paused') return;
+    void this.release();
+    this.pausedOn = null;
+    this.state = 'takenOver';
+    this.changed.emit();
   }
 
   /** The phone's web view timers, while there is a phone (none in a test without a page). */
@@ -370,9 +399,26 @@ export class ScenarioRunner {
 
   private set(state: RunState): void {
     this.state = state;
-    if (state === 'paused' && !this.abandoned) this.webView()?.hold();
-    else this.letGo = this.webView()?.letGo() ?? Promise.resolve();
+    if (state === 'paused') this.holdWorld();
+    else this.letGo = this.release();
     this.changed.emit();
+  }
+
+  /** Holds the world with a hold of this run's own, and watches for a hand on the phone. */
+  private holdWorld(): void {
+    if (this.abandoned || this.worldHold) return;
+    const view = this.webView()?.hold() ?? null;
+    this.worldHold = { world: worldClock.hold(), view, unwatch: this.screen.onHandInput(() => this.takeOverByHand()) };
+  }
+
+  /** Lets go of this run's hold (none: nothing); resolves once what came due in the app has run. */
+  private release(): Promise<void> {
+    const h = this.worldHold;
+    this.worldHold = null;
+    if (!h) return Promise.resolve();
+    h.unwatch();
+    h.world.letGo();
+    return h.view?.letGo() ?? Promise.resolve();
   }
 
   private async play(once: boolean): Promise<void> {
@@ -463,12 +509,15 @@ export class ScenarioRunner {
 
   /**
    * Brings the world to where the scenario starts: an online driver goes offline (and the
-   * app has followed); a logged-out driver or a running order stops the run, with the way out.
+   * app has followed); a phone off its home page, a logged-out driver or a running order stops
+   * the run before anything is changed, with the way out.
    */
   private async bringToStart(): Promise<void> {
     const from = this.scenario.startsFrom;
     if (!from) return;
     const resetHint = 'press reset for a fresh world';
+    const away = this.awayFromHome();
+    if (away) throw new Error(`${away}: go back to the home page first, or ${resetHint}`);
     if (from.order === 'none') {
       const running = orderCenterHost(this.host).world.running();
       if (running) {
@@ -490,6 +539,22 @@ export class ScenarioRunner {
         this.changed.emit();
       }
     }
+  }
+
+  /**
+   * How the phone is away from its home page (another page over it), or null when it shows its
+   * home page or no page yet (the app still starting: the story's first wait is for its home page).
+   */
+  private awayFromHome(): string | null {
+    const stack = routeStackOf(this.host);
+    const top = stack?.top;
+    const home = stack?.homeContainer;
+    if (!stack || !top || !home) return null;
+    const over = (name: string | null | undefined) => `the phone shows ${pageNameOf(name ?? '') || 'another page'} over its home page`;
+    if (top !== home) return over(top.pageInfo?.name ?? top.url);
+    const routes = this.screen.available ? this.screen.routeLayers() : [];
+    if (routes.length > 1) return over(this.screen.topPageName());
+    return null;
   }
 
   private need<T>(value: T | undefined, what: string): T {

@@ -3,7 +3,7 @@ import { textForm } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { registerPanelTab } from '../panel/panel';
 import { loadScenarios } from './index';
-import { STATUS_NAMES, ScenarioRunner, describeStart, describeStep, type Scenario } from './scenario';
+import { STATUS_NAMES, ScenarioRunner, describeStart, describeStep, isFinished, type Scenario } from './scenario';
 import type { DevDriver } from '../driver/dev_driver';
 import { devOffers } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
@@ -67,13 +67,15 @@ export function scenarioRunner(host: DevHost): ScenarioRunner | undefined {
 export const PANEL_HOLD_MS = 1500;
 
 /**
- * Makes the runner of a scenario the dev page's current one. It holds its checkpoints as
- * the last one did; a first one holds them as asked (none: a script's run keeps its pace).
+ * Makes the runner of a scenario the dev page's current one. It pauses at and holds its
+ * checkpoints as the last one did; a first one holds them as asked (none: a script's run keeps
+ * its pace).
  */
 export function chooseScenario(host: DevHost, scenario: Scenario, firstHoldMs = 0): ScenarioRunner {
   const current = scenarioRunner(host);
   current?.abandon();
   const runner = new ScenarioRunner(host, scenario);
+  runner.pauseAtCheckpoints = current?.pauseAtCheckpoints ?? false;
   runner.holdAtCheckpointsMs = current?.holdAtCheckpointsMs ?? firstHoldMs;
   host.state.set(RUNNER_STATE, runner);
   return runner;
@@ -93,10 +95,10 @@ function ScenarioTab({ host }: { host: DevHost }) {
   };
   // A click on the chosen scenario changes no radio: once its run has finished, it is chosen afresh; a run going on is left alone.
   const chooseAgain = (name: string) => {
-    if (runner?.scenario.name === name && (runner.state === 'done' || runner.state === 'failed')) choose(name);
+    if (runner?.scenario.name === name && isFinished(runner.state)) choose(name);
   };
   const state = runner?.state ?? 'idle';
-  const finished = state === 'done' || state === 'failed';
+  const finished = isFinished(state);
   const total = runner?.scenario.steps.length ?? 0;
   const runReason = !runner ? 'choose a scenario first' : state === 'running' ? 'running' : finished ? 'finished: choose it again, or reset for a fresh system' : null;
   const pauseReason = state === 'running' ? null : 'not running';
@@ -183,9 +185,11 @@ function ScenarioTab({ host }: { host: DevHost }) {
         </div>
         <div data-testid="scenario-status" data-state={state} data-holding={runner?.holding ?? undefined}>
           {runner
-            ? runner.holding
-              ? `${state} · showing checkpoint “${runner.holding}”`
-              : `${state} · step ${Math.min(runner.index + 1, total)} of ${total}${runner.current ? ` · ${describeStep(runner.current)}` : ''}`
+            ? state === 'takenOver'
+              ? `taken over by hand · the run stopped before step ${Math.min(runner.index + 1, total)} of ${total}; the phone is yours`
+              : runner.holding
+                ? `${state} · showing checkpoint “${runner.holding}”`
+                : `${state} · step ${Math.min(runner.index + 1, total)} of ${total}${runner.current ? ` · ${describeStep(runner.current)}` : ''}`
             : 'no scenario chosen'}
         </div>
         {runner && (
