@@ -3,7 +3,7 @@ import { CameraUpdateFactory, LatLng } from '../../map';
 import type { ZAVNavMarker } from '../../nav/business/model/nav_marker';
 import { NavScene, ZAVNavShowMode, type ZAVNavEventReprotRoutesInfo } from '../../nav/business/model/nav_models';
 import { NavGlobalConfig } from '../../nav/business/nav_config/nav_global_config';
-import { AssignNavRateMonitor as AssignNavRateReport } from '../../nav/business/nav_business/monitor/nav_monitors';
+import { AssignNavRateMonitor } from '../../nav/business/nav_business/monitor/nav_monitors';
 import { ZAVNavGuideHelper } from '../../nav/business/nav_business/nav_guide/zav_nav_guide_helper';
 import { DefaultNavLifeListener } from '../../nav/business/nav_life/nav_life_listener';
 import { ZAVNavController } from '../../nav/business/zav_nav_controller';
@@ -30,7 +30,6 @@ import {
   pickSendTypeOf,
   preNavigationEnds,
   preNavigationRefusal,
-  AssignNavRateMonitor,
 } from './assign_pre_navigation';
 
 /** Where the camera looks when the host has sent no fix yet. */
@@ -220,7 +219,7 @@ export class AssignOrderMap extends Component<Props, State> {
       // The start is refused here rather than by the controller, so the refusal's metric, the one
       // the controller records for a card guide start it cannot run, is recorded here too.
       DispatchCenterLog.trace(`预导航 上车点无效: ${LatLng.invalidPointText(end.lat, end.lon)}`, { orderId: this.orderId });
-      new AssignNavRateReport(AssignNavRateMonitor.locationUnusable).report(controller.mapType);
+      new AssignNavRateMonitor(AssignNavRateMonitor.locationUnusable).report(controller.mapType);
       return;
     }
     DispatchCenterLog.trace(

@@ -9,7 +9,8 @@ import { makeOffer } from '../../ordercenter/new_order/testing/fake_order_world'
 import { ZAVLocation } from '../../plugins/location/zav_location';
 import { driverLocationIconPath, grabMarkerZIndexes } from '../grab/grab_order_map';
 import { updateDistanceToNextRoad } from '../new_order_review/navi_info_card';
-import { AssignNavRateMonitor as R, assignMarkers, checkLocation, isUsableLocation, pickSendTypeOf, preNavigationEnds, preNavigationRefusal } from './assign_pre_navigation';
+import { AssignNavRateMonitor as R } from '../../nav/business/nav_business/monitor/nav_monitors';
+import { assignMarkers, checkLocation, isUsableLocation, pickSendTypeOf, preNavigationEnds, preNavigationRefusal } from './assign_pre_navigation';
 
 const fix = (provider: string, accuracy: number) => checkLocation(Object.assign(new ZAVLocation(), { provider, horizontalAccuracy: accuracy }), 31.2, 121.4);
 

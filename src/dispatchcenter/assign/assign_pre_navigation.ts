@@ -3,6 +3,7 @@
 import { LatLng } from '../../map';
 import { Location } from '../../map/location';
 import { MarkerType, ZAVNavMarker } from '../../nav/business/model/nav_marker';
+import { AssignNavRateMonitor } from '../../nav/business/nav_business/monitor/nav_monitors';
 import { ZAVNavCoordinate } from '../../nav/business/model/nav_models';
 import { ExtraDriverInfo, ExtraOrderInfo, NavExtraInfoProvider, NavStyleMode } from '../../nav/isolation/extra_info/nav_extra_info_provider';
 import { ZavPickSendType, ZavSearchNaviPoiType } from '../../navi/zav_value_types';
@@ -12,15 +13,6 @@ import { OrderNavPoiType } from '../../ordercenter/model/order_travel_info';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import type { ZAVLocation } from '../../plugins/location/zav_location';
 import { DispatchCenterLog } from '../monitor/dispatch_center_log';
-
-/** Why the assign map did not start its pre-navigation (kept for the navigation-reuse metric). */
-export const AssignNavRateMonitor = {
-  noMultiNaviView: -10101,
-  locationUnusable: -10102,
-  switchOff: -10103,
-  pinOrder: -10199,
-  bookingOrder: 10100,
-} as const;
 
 /** A location as the pre-navigation checks it; it is judged, never refused at construction. */
 class CheckedLocation extends Location {}
@@ -46,7 +38,7 @@ export interface PreNavigationFacts {
   pinOrder: boolean;
 }
 
-/** The reason the pre-navigation may not start, the first in the metric's order; none when it may. */
+/** The reason the pre-navigation may not start (an `AssignNavRateMonitor` code), the first in the metric's order; none when it may. */
 export function preNavigationRefusal(f: PreNavigationFacts): number | undefined {
   if (!f.multiNaviView) return AssignNavRateMonitor.noMultiNaviView;
   if (!isUsableLocation(f.location)) return AssignNavRateMonitor.locationUnusable;

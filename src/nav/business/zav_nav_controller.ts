@@ -509,7 +509,7 @@ export class ZAVNavController {
       this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.routeSearchFailed);
       this._reloadNav();
       this.notifyListeners((l) => l.onSearchFailed(undefined, 'invalid startNavigationConfig'));
-      if (config?.navScene === NavScene.AssignCard && config.navGuideSoureSence) new AssignNavRateMonitor(-10102).report(this.mapType);
+      if (config?.navScene === NavScene.AssignCard && config.navGuideSoureSence) new AssignNavRateMonitor(AssignNavRateMonitor.locationUnusable).report(this.mapType);
       this._showRouteSearching(false);
       return;
     }
@@ -523,7 +523,7 @@ export class ZAVNavController {
     const guide = ZAVNavGuideHelper.shared;
     if (config.allowNavGuide) {
       const reuse = guide.validNeedReuseNav(this.navGuideReuseKey);
-      new AssignNavRateMonitor(reuse ? 10100 : (guide.pendingRateCode ?? -10100)).report(this.mapType);
+      new AssignNavRateMonitor(reuse ? AssignNavRateMonitor.reused : (guide.pendingRateCode ?? AssignNavRateMonitor.notReused)).report(this.mapType);
       guide.pendingRateCode = undefined;
       this._isReuseGuide = reuse;
     }

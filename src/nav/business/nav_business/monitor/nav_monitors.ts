@@ -255,7 +255,23 @@ export const StartNavComplianceMonitor = {
   },
 };
 
+/** The order card's guide-navigation metric: one code a report, the reason the guide was or was not reused. */
 export class AssignNavRateMonitor {
+  /** The controller adopted the order card's running guide navigation. */
+  static readonly reused = 10100;
+  /** The controller did not adopt it and no reason was recorded. */
+  static readonly notReused = -10100;
+  /** The offer map did not start the guide: the engine cannot run several navigation views at once. */
+  static readonly noMultiNaviView = -10101;
+  /** No guide: the location is unusable (a bad fix, or a start whose points are no points on the globe). */
+  static readonly locationUnusable = -10102;
+  /** The offer map did not start the guide: the remote switch is off. */
+  static readonly switchOff = -10103;
+  /** The offer map did not start the guide: a pinned real-time offer. */
+  static readonly pinOrder = -10199;
+  /** The offer map did not start the guide: a booking offer. */
+  static readonly bookingOrder = 10100;
+
   constructor(readonly code: number) {}
   report(mapType: number | undefined): void {
     quib('zav_assign_nav_rate_' + NavVendorName.ofCodeForMetric(mapType), this.code);
