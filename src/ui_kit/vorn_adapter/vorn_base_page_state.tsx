@@ -123,17 +123,14 @@ export class VornBasePageState extends withDelegateProtocol(BasePageState) {
     if (this.answers('pop')) this.call('pop');
   }
   /**
-   * The app bar's back closes a script page as it closes the app's own pages: through the
-   * script's pop when it has one, else through the base page's closing, since a page that
-   * shows a back must be able to leave by it.
+   * The app bar's back closes a script page as it closes the app's own pages: the base marks
+   * the result and calls this page's pop, which is the script's when it has one; a page
+   * without one is closed by the base page's closing, since a page that shows a back must be
+   * able to leave by it.
    */
   protected override appBarBack(): void {
-    if (this.answers('pop')) {
-      super.appBarBack();
-      return;
-    }
-    this.result['pop_close'] = true;
-    super.pop();
+    super.appBarBack();
+    if (!this.answers('pop')) super.pop();
   }
   override beforeWillPop(): boolean {
     return this.answers('beforeWillPop') ? this.call('beforeWillPop') === true : true;
