@@ -38,6 +38,11 @@ it('the remaining distance at boarding, the bill, its breakdown and the history 
     `const world = host.state.get('orderCenter').world; const o = world.running(); return { orderId: o.orderId, metres: world.tripMetres(o) };`,
   );
   const km = (trip.metres / 1000).toFixed(1);
+  // The fare and the drive time of this trip by the world's own fare rule and city speed, as the dev page runs them.
+  const rule = await onDevHost<{ fare: string; minutes: number }>(
+    page,
+    `const world = await import('/devhost/world/world.ts'); const m = ${trip.metres}; return { fare: (world.fareFen(m) / 100).toFixed(2), minutes: Math.round(world.travelSeconds(m) / 60) };`,
+  );
   const remain = /剩余\s*([\d.]+)\s*公里/;
   const tripPage = currentPage(app).getByTestId('in-trip-page');
   await expect.poll(async () => remain.exec(await tripPage.innerText())?.[1], { timeout: 15_000 }).toBe(km.replace(/\.0$/, ''));
@@ -51,8 +56,7 @@ it('the remaining distance at boarding, the bill, its breakdown and the history 
   await app.getByText('确认到达', { exact: true }).click();
   const confirm = currentPage(app).getByTestId('confirm-order-page');
   await confirm.waitFor({ timeout: 15_000 });
-  const fare = ((1300 + Math.round((trip.metres / 1000) * 230)) / 100).toFixed(2);
-  expect(await onDevHost<string>(page, `return host.state.get('orderCenter').world.get(${JSON.stringify(trip.orderId)}).payInfo.money;`)).toBe(fare);
+  expect(await onDevHost<string>(page, `return host.state.get('orderCenter').world.get(${JSON.stringify(trip.orderId)}).payInfo.money;`)).toBe(rule.fare);
   await slideAcross(page, confirm.getByTestId('confirm-order-slider'));
   // The bill is sent: the order waits for the passenger's payment.
   await expect.poll(() => onDevHost<number>(page, `return host.state.get('orderCenter').world.get(${JSON.stringify(trip.orderId)}).orderStatus;`), { timeout: 15_000 }).toBe(7);
@@ -66,7 +70,7 @@ it('the remaining distance at boarding, the bill, its breakdown and the history 
   await onDevHost(page, `const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
   const row = currentPage(app).locator(`[data-testid="history-row"][data-order-id="${trip.orderId}"]`);
   await row.waitFor({ timeout: 15_000 });
-  expect(await row.innerText()).toContain(`${km}公里 | ${Math.round(Math.round(trip.metres / 8.5) / 60)}分钟`);
+  expect(await row.innerText()).toContain(`${km}公里 | ${rule.minutes}分钟`);
   await saveScreenshot(page, 'trip-distance-history-row');
 
   expect(await hostFaults(page)).toEqual([]);

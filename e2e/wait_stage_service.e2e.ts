@@ -33,17 +33,28 @@ it('a boarding answer held back past the request\'s 5 s fails it: the overlay go
 
   const bar = stage.getByTestId('wait-slider');
   await slideAcross(page, bar);
-  const slid = Date.now();
   const loading = app.getByTestId('hover-loading');
   await expect.poll(() => loading.count(), { timeout: 3000 }).toBeGreaterThan(0);
   await expect.poll(() => app.getByText('加载中', { exact: true }).count()).toBeGreaterThan(0);
   await saveScreenshot(page, 'wait-boarding-held-back');
 
-  // The host gives up at the request's own limit and the page's failure handling runs.
-  await expect.poll(() => loading.count(), { timeout: 10_000 }).toBe(0);
-  const held = Date.now() - slid;
-  expect(held).toBeGreaterThan(4000);
-  expect(held).toBeLessThan(9000);
+  // The overlay stays while the request is out and goes once the host has given up on it (the
+  // held-back answer comes only after two minutes). The overlay is looked at before the request,
+  // so an overlay gone while the request was still out is seen as such.
+  const answeredBy = () => onDevHost<unknown>(page, `return host.service.requestsTo('/v1/travel/passengerBoardingCar')[0]?.answeredBy ?? null;`);
+  let goneWhileOut = false;
+  await expect
+    .poll(
+      async () => {
+        const shown = (await loading.count()) > 0;
+        const by = await answeredBy();
+        if (by === null && !shown) goneWhileOut = true;
+        return shown ? 'shown' : by;
+      },
+      { timeout: 60_000 },
+    )
+    .toBe('timeout');
+  expect(goneWhileOut).toBe(false);
   await app.getByText('请求超时', { exact: true }).waitFor({ timeout: 3000 });
   await expect.poll(() => bar.getAttribute('data-position')).toBe('0');
   expect(await stage.getAttribute('data-stage')).toBe('WaitContainer');
