@@ -5,6 +5,7 @@
  * "buildConfig", sent from the start: a release build never has the debug kit, so
  * switching means starting the system again.
  */
+import { pageStorage } from './world/page_storage';
 
 /** As the host names it in the environment's "buildConfig". */
 export type HostBuild = 'debug' | 'release';
@@ -17,19 +18,15 @@ const BUILD_KEY = 'devpage.hostBuild';
 
 /** The build the dev page's host is (kept across reloads and resets). */
 export function hostBuild(): HostBuild {
-  try {
-    return globalThis.localStorage?.getItem(BUILD_KEY) === 'release' ? 'release' : 'debug';
-  } catch {
-    return 'debug';
-  }
+  return pageStorage('local').getItem(BUILD_KEY) === 'release' ? 'release' : 'debug';
 }
 
 /** Keeps the build; the caller restarts the page so the system starts as that build. */
 export function keepHostBuild(build: HostBuild): void {
   try {
-    if (build === 'release') globalThis.localStorage?.setItem(BUILD_KEY, 'release');
-    else globalThis.localStorage?.removeItem(BUILD_KEY);
+    if (build === 'release') pageStorage('local').setItem(BUILD_KEY, 'release');
+    else pageStorage('local').removeItem(BUILD_KEY);
   } catch {
-    // storage refused: the build holds for this load only
+    // a full storage: the build holds for this load only
   }
 }

@@ -12,6 +12,7 @@ import { installDefaultModules } from './modules';
 import { isReplayPage } from './replay_tab';
 import { worldOf } from './world/world';
 import { keepWorld } from './world/world_store';
+import { pageStorage } from './world/page_storage';
 import { restoreDebugToConsole } from './panel/log_view';
 import { appFrameWindow } from './panel/app_frame';
 import { Panel } from './panel/panel';
@@ -36,7 +37,7 @@ installDefaultModules(host);
 // The service's world outlives a reload of the page (a replay plays the host side only: it has none).
 if (!isReplayPage()) {
   try {
-    keepWorld(host, localStorage, window);
+    keepWorld(host, pageStorage('local'), window);
   } catch (e) {
     console.warn('[devhost] the world is not kept across reloads:', e);
   }

@@ -4,17 +4,32 @@ import type { DevHost } from './dev_host';
 import { registerPanelTab } from './panel/panel';
 import { createReplayer, describeDifference, parseRecording, recordingOf, type Recording, type ReplayResult } from './recording';
 import { clearDevStorage, resetDevPage } from './reset';
+import { pageStorage } from './world/page_storage';
 
 const REPLAY_KEY = 'devhost.replay';
 
-/** Reloads the dev page as a bare host that replays the recording into a fresh system. */
-export function startReplay(recording: Recording): void {
-  clearDevStorage();
-  sessionStorage.setItem(REPLAY_KEY, JSON.stringify(recording));
+/**
+ * Reloads the dev page as a bare host that replays the recording into a fresh system. The
+ * recording reaches the next load through the page's session storage: answers why not when
+ * the storage does not take it (refused or full), and the page stays as it is.
+ */
+export function startReplay(recording: Recording): string | undefined {
+  const session = pageStorage('session');
+  const text = JSON.stringify(recording);
+  try {
+    // Tried before the dev page's state is cleared: a recording that cannot be handed on clears nothing.
+    session.setItem(REPLAY_KEY, text);
+    if (!session.kept) return "the page's storage refuses access: a recording cannot reach the next load, so it cannot be replayed here";
+    clearDevStorage();
+    session.setItem(REPLAY_KEY, text);
+  } catch (e) {
+    return `the page's storage does not take the recording (${String(e)}): nothing to replay after a reload`;
+  }
   const q = new URLSearchParams(location.search);
   q.set('platform', recording.platform);
   q.set('replay', '1');
   location.search = q.toString();
+  return undefined;
 }
 
 /** Whether the dev page was loaded to replay a recording. */
@@ -43,7 +58,7 @@ export function installReplayMode(host: DevHost): ReplayState {
   const state = new ReplayState();
   host.state.set(REPLAY_STATE, state);
   registerPanelTab({ id: 'replay', title: 'Replay', render: (h) => <ReplayTab host={h} /> });
-  const read = parseRecording(sessionStorage.getItem(REPLAY_KEY) ?? '');
+  const read = parseRecording(pageStorage('session').getItem(REPLAY_KEY) ?? '');
   if (!read.ok) {
     state.error = `no recording to replay: ${read.error}`;
     return state;
@@ -90,7 +105,7 @@ function ReplayTab({ host }: { host: DevHost }) {
     file.text().then(
       (text) => {
         const read = parseRecording(text);
-        if (read.ok) startReplay(read.recording);
+        if (read.ok) setStatus(startReplay(read.recording) ?? '');
         else setStatus(`${file.name}: ${read.error}`);
       },
       (e: unknown) => setStatus(`${file.name}: ${String(e)}`),
@@ -142,7 +157,7 @@ function ReplayTab({ host }: { host: DevHost }) {
         and the navigation engine do not run.
       </div>
       <div className="row">
-        <button onClick={() => startReplay(recordingOf(host.log.entries, host.platform))}>replay this session in a fresh system</button>
+        <button onClick={() => setStatus(startReplay(recordingOf(host.log.entries, host.platform)) ?? '')}>replay this session in a fresh system</button>
         <label>
           replay a recording file <input type="file" accept=".json,application/json" aria-label="recording file" onChange={(e) => load(e.target.files?.[0])} />
         </label>

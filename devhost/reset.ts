@@ -1,14 +1,12 @@
+import { pageStorage } from './world/page_storage';
+
 /** Keys under which the dev page keeps state across reloads (host storage, pending replays). */
 const PREFIX = 'devhost.';
 
 /** Removes everything the dev page kept in the browser's storages. */
 export function clearDevStorage(): void {
-  for (const storage of [globalThis.localStorage, globalThis.sessionStorage]) {
-    if (!storage) continue;
-    for (let i = storage.length - 1; i >= 0; i--) {
-      const key = storage.key(i);
-      if (key?.startsWith(PREFIX)) storage.removeItem(key);
-    }
+  for (const storage of [pageStorage('local'), pageStorage('session')]) {
+    for (const key of storage.keys()) if (key.startsWith(PREFIX)) storage.removeItem(key);
   }
 }
 

@@ -1,5 +1,7 @@
 import { Emitter, PlatformException, isJsonMap } from '../../src/platform';
 import type { DevHost } from '../dev_host';
+import { pageStorage, type TextStore } from '../world/page_storage';
+import { pageKeepsWorld } from '../world/world_hold';
 
 /** Where a module keeps what must outlive a reload: the browser's storage on the dev page, memory in tests. */
 export interface PersistBackend {
@@ -15,23 +17,25 @@ export const memoryBackend = (): PersistBackend => {
   };
 };
 
-/** The browser's local storage, when the page has one; memory otherwise. */
-export const browserBackend = (prefix = 'devhost.'): PersistBackend => {
-  const storage = typeof localStorage !== 'undefined' ? localStorage : null;
-  if (!storage) return memoryBackend();
-  return {
-    load: (key) => {
-      const text = storage.getItem(prefix + key);
-      if (text === null) return undefined;
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        return undefined;
-      }
-    },
-    save: (key, value) => storage.setItem(prefix + key, JSON.stringify(value)),
-  };
-};
+/**
+ * The page's local storage (memory once it refuses access). What is saved is kept only while
+ * this page keeps the world: a second dev page of the browser writes none of its changes over
+ * those of the page that holds it.
+ */
+export const browserBackend = (prefix = 'devhost.', storage: TextStore = pageStorage('local')): PersistBackend => ({
+  load: (key) => {
+    const text = storage.getItem(prefix + key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  },
+  save: (key, value) => {
+    if (pageKeepsWorld()) storage.setItem(prefix + key, JSON.stringify(value));
+  },
+});
 
 /** Arguments of a host method as a map; anything else is refused with a clear error. */
 export function argsMap(method: string, args: unknown): Record<string, unknown> {

@@ -3,6 +3,7 @@ import type { DevHost } from '../dev_host';
 import { MessageLog, isDebugLine, isLocationUpdate, type LogEntry } from '../message_log';
 import { recordingOf, recordingText } from '../recording';
 import { useIdleRedraw } from './idle_redraw';
+import { pageStorage } from '../world/page_storage';
 
 const ROW = 18;
 const OVERSCAN = 20;
@@ -44,19 +45,15 @@ const CONSOLE_SWITCH_KEY = 'devhost.debugToConsole';
 
 /** The developer console switch as kept across reloads of the dev page. */
 export function restoreDebugToConsole(host: DevHost): void {
-  try {
-    host.debugToConsole = localStorage.getItem(CONSOLE_SWITCH_KEY) === '1';
-  } catch {
-    host.debugToConsole = false;
-  }
+  host.debugToConsole = pageStorage('local').getItem(CONSOLE_SWITCH_KEY) === '1';
 }
 
 function setDebugToConsole(host: DevHost, on: boolean): void {
   host.debugToConsole = on;
   try {
-    localStorage.setItem(CONSOLE_SWITCH_KEY, on ? '1' : '0');
+    pageStorage('local').setItem(CONSOLE_SWITCH_KEY, on ? '1' : '0');
   } catch {
-    // kept for this page only
+    // a full storage: kept for this page only
   }
 }
 

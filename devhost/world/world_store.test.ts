@@ -9,6 +9,7 @@ import { createTestHost } from '../test_api';
 import type { OrderTimes } from '../order_center/order_world';
 import { FINISH_PATHS, finishServiceModule } from '../tripfinish/finish_service';
 import { worldOf } from './world';
+import { HOLD_LAPSE_MS, WORLD_HOLDER_KEY } from './world_hold';
 import { UNKEPT_NOTE_KEY, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
 
 /** The page's storage, in memory. */
@@ -146,14 +147,16 @@ describe('the world kept across reloads of the dev page', () => {
 });
 
 /** A page that the store follows: its "pagehide" can be sent. */
-function fakePage(): Pick<Window, 'addEventListener' | 'removeEventListener'> & { hide(): void } {
-  const listeners = new Map<string, () => void>();
+function fakePage(): Pick<Window, 'addEventListener' | 'removeEventListener'> & { hide(): void; send(type: string, event: object): void } {
+  const listeners = new Map<string, (e: object) => void>();
   const page = {
-    addEventListener: (type: string, l: () => void) => void listeners.set(type, l),
+    addEventListener: (type: string, l: (e: object) => void) => void listeners.set(type, l),
     removeEventListener: (type: string) => void listeners.delete(type),
-    hide: () => listeners.get('pagehide')?.(),
+    hide: () => listeners.get('pagehide')?.({ persisted: false }),
+    /** An event of the browser at the page: another page's write of the storage ("storage"), a return from the page cache ("pageshow"). */
+    send: (type: string, event: object) => listeners.get(type)?.(event),
   };
-  return page as unknown as ReturnType<typeof fakePage>;
+  return page;
 }
 
 const storedParts = (storage: TextStore) => (JSON.parse(storage.getItem(WORLD_STORE_KEY) ?? 'null') as StoredWorld | null)?.parts;
@@ -300,10 +303,44 @@ describe('bad values of a stored world', () => {
   };
   const ordersOf = (p: Parts) => p['orders'].orders;
 
-  it.each<[string, (parts: Parts, record: Record<string, unknown>) => void, string, string, ((host: DevHost) => void)?]>([
+  /** The history's driven trips and the day's figures read the same orders: T2 alone, T1 left out whole. */
+  const onlyT2 = async (host: DevHost) => {
+    const world = orderCenterHost(host).world;
+    expect(world.get('T1')).toBeUndefined();
+    const history = await ask(host, HISTORY_PATHS.list, { pageIndex: 1, pageSize: 20 });
+    const rows = (history['dayVOList'] as { historyOrderList: { orderId: string }[] }[]).flatMap((d) => d.historyOrderList.map((r) => r.orderId));
+    expect(rows.filter((id) => id.startsWith('T'))).toEqual(['T2']);
+    const money = (world.get('T2')!['payInfo'] as { money: string }).money;
+    expect(world.dayFigures()).toEqual({ orders: 1, incomeFen: Math.round(Number(money) * 100) });
+  };
+  const t1 = (p: Parts) => ordersOf(p).find((o) => o['orderId'] === 'T1')!;
+  const t1Times = (p: Parts) => (p['orders']['times'] as Record<string, Partial<OrderTimes>>)['T1'];
+
+  it.each<[string, (parts: Parts, record: Record<string, unknown>) => void, string, string, ((host: DevHost) => unknown)?]>([
+    ['a paid order with only its id and status', (p) => void (ordersOf(p)[0] = { orderId: 'T1', orderStatus: 8 }), 'orders', 'the order T1 (no travelInfo)', onlyT2],
+    ['a paid order whose times were left out', (p) => void delete (p['orders']['times'] as Record<string, unknown>)['T1'], 'orders', 'the order T1 (without its times)', onlyT2],
+    ['an order without its departure', (p) => void ((t1(p)['travelInfo'] as Record<string, unknown>)['departure'] = ''), 'orders', 'the order T1 (no departure)', onlyT2],
+    ['an order without the point of its destination', (p) => void delete (t1(p)['travelInfo'] as Record<string, unknown>)['destinationLat'], 'orders', 'the order T1 (no destinationLat)', onlyT2],
+    ['an order of a trip distance below nothing', (p) => void (t1(p)['tripMetres'] = -3), 'orders', 'the order T1 (a trip distance of -3)', onlyT2],
+    ['a paid order without its fare', (p) => void delete (t1(p)['payInfo'] as Record<string, unknown>)['money'], 'orders', 'the order T1 (billed without a fare (none))', onlyT2],
+    ['a paid order without the time of its bill', (p) => void delete t1Times(p).billed, 'orders', 'the order T1 (billed without the time of its bill)', onlyT2],
+    [
+      'a running order that lost its travelInfo, with its wait and its showing',
+      (p) => {
+        delete t1(p)['travelInfo'];
+        Object.assign(p['orders'], { running: 'T1', held: { T1: Date.now() + 60_000 }, shown: [{ orderId: 'T1', dispatchId: null }] });
+      },
+      'orders',
+      'the order T1 (no travelInfo)',
+      async (host) => {
+        await onlyT2(host);
+        expect(orderCenterHost(host).world.running()).toBeUndefined();
+        expect(orderCenterHost(host).world.held.size).toBe(0);
+      },
+    ],
     ['an order of an unknown status', (p) => void (ordersOf(p)[0]['orderStatus'] = 999), 'orders', 'the order T1 (orderStatus 999)'],
-    ['a negative time', (p) => void ((p['orders']['times'] as Record<string, OrderTimes>)['T1'].taken = -5), 'orders', 'the times of T1'],
-    ['an absurd time', (p) => void ((p['orders']['times'] as Record<string, OrderTimes>)['T1'].changed = -1e15), 'orders', 'the times of T1'],
+    ['a negative time', (p) => void ((p['orders']['times'] as Record<string, OrderTimes>)['T1'].taken = -5), 'orders', 'the order T1 (without its times)', (host) => expect(orderCenterHost(host).world.get('T1')).toBeUndefined()],
+    ['an absurd time', (p) => void ((p['orders']['times'] as Record<string, OrderTimes>)['T1'].changed = -1e15), 'orders', 'the order T1 (without its times)', (host) => expect(orderCenterHost(host).world.get('T1')).toBeUndefined()],
     ['a running order id that names no order', (p) => void (p['orders']['running'] = 'T404'), 'orders', 'the running order "T404", which names no order'],
     ['a wait for an order that is not there', (p) => void (p['orders']['held'] = { T404: Date.now() }), 'orders', 'the wait for T404 to be taken'],
     ['a member of a part nobody knows', (p) => void (p['orders']['junk'] = 'x'), 'orders', 'the member junk, which nobody knows'],
@@ -327,7 +364,7 @@ describe('bad values of a stored world', () => {
     expect(orderCenterHost(host).world.get('T2')?.['orderStatus']).toBe(8);
     expect(devOffers(host).makeOffer('grab')['orderId']).toBe('dev-1-2');
     expect(historyServiceIfAny(host)?.orders.length).toBeGreaterThan(200);
-    check?.(host);
+    await check?.(host);
   });
 
   it('a record member nobody knows is dropped, named, and the record is written again without it', async () => {
@@ -346,5 +383,130 @@ describe('bad values of a stored world', () => {
     expect(Object.keys(JSON.parse(text) as object)).toEqual(['version', 'seed', 'savedAt', 'parts']);
     expect(storedParts(storage)).not.toHaveProperty('weather');
     expect(orderCenterHost(host).world.get('T1')).toBeDefined();
+  });
+});
+
+describe('a stored world the storage does not read', () => {
+  it('is neither dropped nor written over: the page runs on a fresh world and says that nothing of it is kept', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const before = worldHost();
+    await driveTrip(before.host, 'T1', 'paid');
+    new WorldStore(before.host, storage).save();
+    const kept = storage.getItem(WORLD_STORE_KEY);
+    const read = storage.getItem;
+    storage.getItem = (key) => {
+      if (key === WORLD_STORE_KEY) throw new DOMException('The operation is insecure.', 'SecurityError');
+      return read(key);
+    };
+    const { host } = worldHost();
+    const store = new WorldStore(host, storage);
+    store.follow(fakePage());
+    await driveTrip(host, 'T2', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    store.save();
+    expect(storage.data.get(WORLD_STORE_KEY)).toBe(kept);
+    const lines = logLines(host).filter((l) => l.startsWith('[bad input]'));
+    expect(lines).toEqual([expect.stringMatching(/^\[bad input\] the stored world does not read \(SecurityError: The operation is insecure\.\): the page starts a fresh one and leaves the stored world as it is/)]);
+    expect(store.fault).toMatch(/^the stored world does not read \(SecurityError.*\): this page runs on a fresh world, its changes are not kept/);
+    store.stop();
+    vi.useRealTimers();
+  });
+});
+
+describe('two dev pages on one world', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A dev page on the browser's one storage: its host, the store following it, and the page. */
+  function devPage(storage: TextStore) {
+    const { host, driver } = worldHost();
+    const page = fakePage();
+    const store = new WorldStore(host, storage);
+    store.follow(page);
+    return { host, driver, page, store };
+  }
+  const storedIds = (storage: TextStore) => ((storedParts(storage)?.['orders'] as { orders: { orderId: string }[] } | undefined)?.orders ?? []).map((o) => o.orderId);
+
+  it('the page that holds the world keeps its trips; the other keeps none of its changes and says so; the next load after the holder went goes on with them', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const first = devPage(storage);
+    const second = devPage(storage);
+    expect(first.store.fault).toBeUndefined();
+    expect(second.store.fault).toMatch(/^another dev page holds this world \(it was there at \d\d:\d\d:\d\d\): the changes made on this page are not kept/);
+
+    // A trip driven and paid on the first page; the second goes online.
+    await driveTrip(first.host, 'T1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    await second.host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});
+    await driveTrip(second.host, 'S1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    second.page.hide();
+    expect(storedIds(storage)).toEqual(['T1']);
+    expect((storedParts(storage)!['driver'] as { state: { workStatus: number } }).state.workStatus).toBe(first.driver.state.workStatus);
+
+    // The first page goes: the second hears of it, and the next load takes the world on.
+    first.page.hide();
+    expect(storage.getItem(WORLD_HOLDER_KEY)).toBeNull();
+    second.page.send('storage', { key: WORLD_HOLDER_KEY });
+    expect(second.store.fault).toMatch(/^the dev page that held this world has closed .*: the changes made on this page are not kept; reload it/);
+    const next = devPage(storage);
+    expect(next.store.fault).toBeUndefined();
+    expect((await seen(next.host, next.driver)).figures[0]).toBe('今日订单 1');
+    await driveTrip(next.host, 'T2', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    expect(storedIds(storage)).toEqual(['T1', 'T2']);
+    for (const p of [second, next]) p.store.stop();
+  });
+
+  it.each([
+    ['a mark of a page gone without a word (renewed too long ago)', HOLD_LAPSE_MS + 1, true],
+    ['a fresh mark of another page', HOLD_LAPSE_MS - 1_000, false],
+  ])('%s: whether the page holds the world', (_, age, holds) => {
+    const storage = memoryStorage();
+    storage.setItem(WORLD_HOLDER_KEY, JSON.stringify({ page: 'gone', at: Date.now() - age }));
+    const page = devPage(storage);
+    expect(page.store.fault === undefined).toBe(holds);
+    page.store.stop();
+  });
+
+  it('a holder whose world another page took over or wrote stops writing it at once and says so', async () => {
+    vi.useFakeTimers();
+    for (const [key, other, fault] of [
+      [WORLD_HOLDER_KEY, JSON.stringify({ page: 'another', at: Date.now() }), /^another dev page took this world over at/],
+      [WORLD_STORE_KEY, '{"another":"world"}', /^another dev page changed the stored world/],
+    ] as const) {
+      const storage = memoryStorage();
+      const holder = devPage(storage);
+      const changes: (string | undefined)[] = [];
+      holder.store.faultChanged.listen(() => changes.push(holder.store.fault));
+      storage.setItem(key, other);
+      holder.page.send('storage', { key });
+      expect(changes).toEqual([expect.stringMatching(fault)]);
+      await driveTrip(holder.host, 'T1', 'paid');
+      vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+      holder.page.hide();
+      expect(storage.getItem(key)).toBe(other);
+      expect(storedIds(storage)).toEqual([]);
+      holder.store.stop();
+    }
+  });
+
+  it('without a word from the storage, the holder finds another page\'s write at its next save and keeps it', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const holder = devPage(storage);
+    await driveTrip(holder.host, 'T1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    // Another page wrote its world while this one was in the browser's page cache; it comes back.
+    const other = storage.getItem(WORLD_STORE_KEY)!.replace('"T1"', '"O1"');
+    storage.setItem(WORLD_STORE_KEY, other);
+    storage.removeItem(WORLD_HOLDER_KEY);
+    holder.page.send('pageshow', { persisted: true });
+    await driveTrip(holder.host, 'T2', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    expect(storage.getItem(WORLD_STORE_KEY)).toBe(other);
+    expect(holder.store.fault).toMatch(/^another dev page changed the stored world/);
+    holder.store.stop();
   });
 });

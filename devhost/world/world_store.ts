@@ -16,18 +16,20 @@ import type { DevDriver } from '../driver/dev_driver';
 import { CancelBy, DetailStatus, historyChanges, historyServiceIfAny, historyServiceOf, type PastOrder } from '../history/history_service';
 import { devOffers } from '../offers/dev_offers';
 import { orderWorldIfAny } from '../order_center/order_center_module';
-import { PayMode, Status } from '../order_center/order_world';
+import { isBilledStatus, PayMode, Status } from '../order_center/order_world';
 import { finishServiceOf } from '../tripfinish/finish_service';
 import { onDevPageReset } from '../reset';
 import { isWorldTime, worldOf } from './world';
+import { guardedStorage, onStorageRefused, storageRefusalLine, type PageStore, type TextStore } from './page_storage';
+import { setPageHold, WORLD_HOLDER_KEY, WorldHold, HOLD_RENEW_MS } from './world_hold';
+
+export type { TextStore } from './page_storage';
 
 /** The key of the kept world in the dev page's storage (one of its own "devhost." keys, which a reset clears). */
 export const WORLD_STORE_KEY = 'devhost.world';
 /** The key of the note of the world's changes a failing store could not keep, read and dropped by the next start. */
 export const UNKEPT_NOTE_KEY = 'devhost.world.unkept';
 
-/** Where the world is kept: the page's local storage, or any store of texts by key. */
-export type TextStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 /** Raised whenever what a part keeps changes its shape: an older record is dropped, not misread. */
 export const WORLD_STORE_VERSION = 1;
 /** How long after a change of the world it is saved: the changes of one step are written together. */
@@ -61,7 +63,10 @@ function worldParts(host: DevHost): WorldPart[] {
       name: 'orders',
       members: ['orders', 'times', 'running', 'held', 'shown'],
       save: () => orders.snapshot(),
-      restore: (data) => orders.restore(data),
+      restore: (data) => {
+        const { whole, skipped } = wholeOrders(data);
+        return [...skipped, ...orders.restore(whole)];
+      },
       follow: (changed) => {
         orders.changed.push(changed);
         return () => {
@@ -153,6 +158,54 @@ const ORDER_STATUSES = valuesOf(Status);
 const DETAIL_STATUSES = valuesOf(DetailStatus);
 const CANCELLERS = valuesOf(CancelBy);
 const PAY_MODES = valuesOf(PayMode);
+
+/**
+ * The stored orders with what the pages read of them: the trip's addresses and points (the
+ * trip pages, the history's rows, the trip's distance), when the driver took it and when it
+ * changed (the history's day and time), and, once billed, its fare and when it was billed
+ * (the home page's figures of the day). An order that lacks any of it is left out whole and
+ * named: a history row without addresses, or a paid trip the day's figures do not count, is
+ * no order the service shows. What the order world itself refuses (an order without an id or
+ * of no known status) goes on to it, which names it.
+ */
+function wholeOrders(data: unknown): { whole: unknown; skipped: string[] } {
+  if (!isJsonMap(data) || !Array.isArray(data['orders'])) return { whole: data, skipped: [] };
+  const orders = data['orders'] as unknown[];
+  const statuses: unknown[] = Object.values(Status);
+  const times = isJsonMap(data['times']) ? data['times'] : {};
+  const skipped: string[] = [];
+  const kept = orders.filter((order) => {
+    if (!isJsonMap(order) || typeof order['orderId'] !== 'string' || !order['orderId'] || !statuses.includes(order['orderStatus'])) return true;
+    const lacks = orderLacks(order, times[order['orderId']]);
+    if (lacks) skipped.push(`the order ${order['orderId']} (${lacks})`);
+    return !lacks;
+  });
+  const ids = new Set(kept.map((o) => (isJsonMap(o) ? o['orderId'] : undefined)));
+  // The times, the running mark, the wait and the showing of an order left out go with it, unnamed again.
+  const known = (id: unknown) => typeof id !== 'string' || ids.has(id) || !orders.some((o) => isJsonMap(o) && o['orderId'] === id);
+  const held = isJsonMap(data['held']) ? Object.fromEntries(Object.entries(data['held']).filter(([id]) => known(id))) : data['held'];
+  const shown = Array.isArray(data['shown']) ? data['shown'].filter((s: unknown) => !isJsonMap(s) || known(s['orderId'])) : data['shown'];
+  return { whole: { ...data, orders: kept, held, shown, running: known(data['running']) ? data['running'] : null }, skipped };
+}
+
+/** What a stored order lacks of what the pages read of it, or undefined when it lacks nothing. */
+function orderLacks(order: JsonMap, times: unknown): string | undefined {
+  const info = order['travelInfo'];
+  if (!isJsonMap(info)) return 'no travelInfo';
+  const place = ['departure', 'destination'].find((k) => typeof info[k] !== 'string' || info[k] === '');
+  if (place) return `no ${place}`;
+  const point = ['departureLat', 'departureLong', 'destinationLat', 'destinationLong'].find((k) => typeof info[k] !== 'number' || !Number.isFinite(info[k]));
+  if (point) return `no ${point}`;
+  const metres = order['tripMetres'];
+  if (metres !== undefined && !(typeof metres === 'number' && Number.isFinite(metres) && metres >= 0)) return `a trip distance of ${JSON.stringify(metres) ?? 'none'}`;
+  if (!isJsonMap(times) || !isWorldTime(times['taken']) || !isWorldTime(times['changed']) || (times['billed'] !== undefined && !isWorldTime(times['billed']))) return 'without its times';
+  if (!isBilledStatus(order['orderStatus'])) return undefined;
+  const pay = order['payInfo'];
+  const money = isJsonMap(pay) ? pay['money'] : undefined;
+  if (typeof money !== 'string' || !/^\d+(\.\d{1,2})?$/.test(money)) return `billed without a fare (${JSON.stringify(money) ?? 'none'})`;
+  if (times['billed'] === undefined) return 'billed without the time of its bill';
+  return undefined;
+}
 
 /** Why a stored order of the kept history is none the history can show, or undefined when it is one. */
 function pastOrderFault(v: unknown): string | undefined {
@@ -279,7 +332,13 @@ export class WorldStore {
   private readonly reportedDrops = new Set<string>();
   /** Whether the last restore left out or dropped anything (the record is then written again, clean). */
   private restoredWithFaults = false;
-  /** Emits whenever the store begins or ends failing (`fault`). */
+  /** Set when the stored world could not be read: the page runs on a fresh world and writes nothing over the stored one. */
+  private unread: string | undefined;
+  /** This page's hold of the stored world, while the store follows the page: only the holder writes it. */
+  private hold: WorldHold | undefined;
+  /** The stored record's text as this page last read or wrote it (null: none stored): another page's write shows as a difference. */
+  private lastText: string | null | undefined;
+  /** Emits whenever `fault` changes. */
   readonly faultChanged = new Emitter<void>();
 
   constructor(
@@ -290,6 +349,9 @@ export class WorldStore {
 
   /** Why the world is not being kept, while the saves fail; undefined while they go through. */
   get fault(): string | undefined {
+    if (this.unread !== undefined) return `the stored world does not read (${this.unread}): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is`;
+    const held = this.hold?.fault;
+    if (held) return held;
     if (!this.failing) return undefined;
     const kept = this.kept ? `what changed after ${clock(this.kept.at)} is lost on a reload` : 'nothing of it is kept across a reload';
     return `the world is not being kept since ${clock(this.failing.since)}: the page's storage refuses it (${this.failing.error}); ${kept}`;
@@ -297,10 +359,19 @@ export class WorldStore {
 
   /** The stored world when it is one this page can take: of this version and this seed. */
   private read(): StoredWorld | undefined {
+    let text: string | null;
+    try {
+      text = this.storage.getItem(WORLD_STORE_KEY);
+    } catch (e) {
+      // The storage did not answer: what it holds may be whole, so it is neither removed nor written over.
+      this.unread = String(e);
+      warn(this.host, `the stored world does not read (${this.unread}): the page starts a fresh one and leaves the stored world as it is; nothing of this page is kept`);
+      return undefined;
+    }
+    this.lastText = text;
+    if (text === null) return undefined;
     let stored: unknown;
     try {
-      const text = this.storage.getItem(WORLD_STORE_KEY);
-      if (text === null) return undefined;
       stored = JSON.parse(text) as unknown;
     } catch (e) {
       return this.drop(`it does not read (${String(e)})`);
@@ -314,13 +385,15 @@ export class WorldStore {
 
   private drop(why: string): undefined {
     warn(this.host, `the stored world is dropped, the page starts a fresh one: ${why}`);
-    this.clear();
+    // A page that does not hold the world leaves it to the page that does.
+    if (this.hold?.holds !== false) this.clear();
     return undefined;
   }
 
   /** Takes the stored world into the modules; answers whether there was one. A part that fails keeps its fresh state. */
   restore(): boolean {
-    this.tellUnkept();
+    // The note is the holder's to read: another page's load does not take it away.
+    if (this.hold?.holds !== false) this.tellUnkept();
     this.restoredWithFaults = false;
     const stored = this.read();
     if (!stored) return false;
@@ -377,9 +450,28 @@ export class WorldStore {
     fault(this.host, `${since}: the page's storage refused them from ${clock(note.failingSince)} on (${String(note.error)})${changes}`, 'the world was not kept');
   }
 
-  /** Writes the world (unless the page is being reset). */
+  /** Whether this page may write the world now: it read it, and (while following the page) holds it and nobody else wrote it since. */
+  private mayWrite(): boolean {
+    if (this.unread !== undefined) return false;
+    const hold = this.hold;
+    if (!hold) return true;
+    const before = this.fault;
+    if (hold.renew() && this.lastText !== undefined && (this.storage as Partial<PageStore>).kept !== false) {
+      let now: string | null | undefined;
+      try {
+        now = this.storage.getItem(WORLD_STORE_KEY);
+      } catch {
+        now = undefined;
+      }
+      if (now !== undefined && now !== this.lastText) hold.lose('changed');
+    }
+    if (this.fault !== before) this.faultChanged.emit();
+    return hold.holds;
+  }
+
+  /** Writes the world (unless the page is being reset, or this page does not keep it). */
   save(): void {
-    if (this.stopped) return;
+    if (this.stopped || !this.mayWrite()) return;
     const texts = new Map<string, string>();
     const dropped: string[] = [];
     for (const part of worldParts(this.host)) {
@@ -406,6 +498,7 @@ export class WorldStore {
       return;
     }
     this.kept = { at: savedAt, parts: texts };
+    this.lastText = record;
     if (this.failing) {
       this.failing = undefined;
       for (const store of this.notes) this.remove(store, UNKEPT_NOTE_KEY);
@@ -422,7 +515,6 @@ export class WorldStore {
 
   /** A save the storage refused: a fault until a save goes through, and a note of what is not kept for the next start. */
   private failed(error: string, texts: Map<string, string>): void {
-    const first = !this.failing;
     const changed = this.failing?.error !== error;
     this.failing = { since: this.failing?.since ?? Date.now(), error };
     if (changed) fault(this.host, `the world could not be stored: ${error}`, 'the world is not kept');
@@ -442,20 +534,21 @@ export class WorldStore {
         // full as well: the next place is tried
       }
     }
-    if (first) this.faultChanged.emit();
+    // The fault line names the storage's latest refusal.
+    if (changed) this.faultChanged.emit();
   }
 
   /** Stops saving and forgets the stored world: a reset starts from nothing. */
   forget(): void {
     this.stopped = true;
-    this.unfollow?.();
-    this.unfollow = undefined;
+    this.stop();
     this.clear();
     for (const store of this.notes) this.remove(store, UNKEPT_NOTE_KEY);
   }
 
   private clear(): void {
     this.remove(this.storage, WORLD_STORE_KEY);
+    this.lastText = null;
   }
 
   private remove(store: TextStore, key: string): void {
@@ -472,6 +565,9 @@ export class WorldStore {
    * left something out writes the record again at once, without it.
    */
   follow(page: Pick<Window, 'addEventListener' | 'removeEventListener'>): void {
+    const hold = (this.hold = new WorldHold(this.storage));
+    hold.take();
+    setPageHold(hold);
     this.restore();
     let due: ReturnType<typeof setTimeout> | undefined;
     const soon = () => {
@@ -482,14 +578,48 @@ export class WorldStore {
       }, WORLD_SAVE_DELAY_MS);
     };
     const stops = worldParts(this.host).map((part) => part.follow(soon));
-    const leaving = () => this.save();
-    page.addEventListener('pagehide', leaving);
+    const leaving = () => {
+      this.save();
+      hold.release();
+    };
+    // Back from the browser's page cache: the page takes the world again unless another page
+    // holds it; one that wrote the world meanwhile shows at the next save.
+    const back = (e: Event) => {
+      if (!(e as PageTransitionEvent).persisted) return;
+      const before = this.fault;
+      hold.take();
+      if (this.fault !== before) this.faultChanged.emit();
+    };
+    // Another page of the browser wrote the mark or the world.
+    const another = (e: Event) => {
+      const key = (e as StorageEvent).key;
+      if (key !== null && key !== WORLD_HOLDER_KEY && key !== WORLD_STORE_KEY) return;
+      const before = this.fault;
+      if (hold.check() && key === WORLD_STORE_KEY) hold.lose('changed');
+      if (this.fault !== before) this.faultChanged.emit();
+    };
+    const renew = () => void this.mayWrite();
+    const shown = () => {
+      if (typeof document === 'undefined' || document.visibilityState === 'visible') renew();
+    };
+    const renewing = setInterval(renew, HOLD_RENEW_MS);
+    const listeners: [string, (e: Event) => void][] = [['pagehide', leaving], ['pageshow', back], ['storage', another], ['visibilitychange', shown]];
+    for (const [type, l] of listeners) page.addEventListener(type, l);
     if (this.restoredWithFaults) soon();
     this.unfollow = () => {
       clearTimeout(due);
+      clearInterval(renewing);
       for (const stop of stops) stop();
-      page.removeEventListener('pagehide', leaving);
+      for (const [type, l] of listeners) page.removeEventListener(type, l);
     };
+  }
+
+  /** Stops following the page and lets the world go to the next page that loads. */
+  stop(): void {
+    this.unfollow?.();
+    this.unfollow = undefined;
+    this.hold?.release();
+    setPageHold(undefined);
   }
 }
 
@@ -500,25 +630,26 @@ export function worldStoreOf(host: DevHost): WorldStore | undefined {
 
 const WORLD_STORE_STATE = 'worldStore';
 
-/** The page's session storage, where the page can reach it (a note of what was not kept goes there first). */
+/** The page's session storage, where the page has one (a note of what was not kept goes there first). */
 function sessionStorageOf(page: object): TextStore | undefined {
-  try {
-    return (page as { sessionStorage?: TextStore }).sessionStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
+  return 'sessionStorage' in page ? guardedStorage(() => (page as { sessionStorage?: Storage }).sessionStorage) : undefined;
 }
 
 /**
  * Keeps the dev host's world on the page's storage across reloads (the dev page only; tests
  * hold theirs in memory). A reset of the page stops it first: the page going away must not
- * store the world again that the reset clears.
+ * store the world again that the reset clears. A page whose storage refuses access says so
+ * once on the Messages tab.
  */
 export function keepWorld(host: DevHost, storage: TextStore, page: Pick<Window, 'addEventListener' | 'removeEventListener'>): WorldStore {
   const session = sessionStorageOf(page);
   const store = new WorldStore(host, storage, session ? [session, storage] : [storage]);
   host.state.set(WORLD_STORE_STATE, store);
+  const untell = onStorageRefused(() => fault(host, storageRefusalLine() ?? '', 'nothing is kept'));
   store.follow(page);
-  onDevPageReset('world', async () => store.forget());
+  onDevPageReset('world', async () => {
+    untell();
+    store.forget();
+  });
   return store;
 }

@@ -2,31 +2,56 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { createTestHost } from '../test_api';
-import { keepWorld, WORLD_STORE_KEY, type TextStore } from './world_store';
+import { forgetStorageRefusal, guardedStorage } from './page_storage';
+import { keepWorld, WORLD_STORE_KEY, type TextStore, type WorldStore } from './world_store';
 import { WorldStoreFault } from './world_store_fault';
 
-afterEach(cleanup);
+const stops: WorldStore[] = [];
+afterEach(() => {
+  cleanup();
+  for (const store of stops.splice(0)) store.stop();
+  forgetStorageRefusal();
+});
 
-it('the panel shows the kept world\'s fault while the storage refuses its saves, and no more once one goes through', () => {
+const page = { addEventListener: () => {}, removeEventListener: () => {} };
+
+it('the panel shows the kept world\'s fault while the storage refuses its saves, with its latest refusal, and no more once one goes through', () => {
   const data = new Map<string, string>();
-  let full = false;
+  let refusal: DOMException | undefined;
   const storage: TextStore = {
     getItem: (k) => data.get(k) ?? null,
     setItem: (k, v) => {
-      if (full) throw new DOMException('the quota has been exceeded', 'QuotaExceededError');
+      if (refusal) throw refusal;
       data.set(k, v);
     },
     removeItem: (k) => void data.delete(k),
   };
   const host = createTestHost();
-  const store = keepWorld(host, storage, { addEventListener: () => {}, removeEventListener: () => {} });
+  const store = keepWorld(host, storage, page);
+  stops.push(store);
   render(<WorldStoreFault host={host} />);
   expect(screen.queryByTestId('world-store-fault')).toBeNull();
-  full = true;
+  refusal = new DOMException('the quota has been exceeded', 'QuotaExceededError');
   act(() => store.save());
   expect(screen.getByTestId('world-store-fault').textContent).toMatch(/^the world is not being kept since \d\d:\d\d:\d\d: the page's storage refuses it \(QuotaExceededError/);
-  full = false;
+  // The storage refuses for another reason now: the line says so.
+  refusal = new DOMException('the disk is gone', 'UnknownError');
+  act(() => store.save());
+  expect(screen.getByTestId('world-store-fault').textContent).toMatch(/refuses it \(UnknownError: the disk is gone\)/);
+  refusal = undefined;
   act(() => store.save());
   expect(screen.queryByTestId('world-store-fault')).toBeNull();
   expect(data.has(WORLD_STORE_KEY)).toBe(true);
+});
+
+it('a page storage that refuses access: one line on the panel and one on the Messages tab say nothing is kept', () => {
+  const refusing = guardedStorage(() => {
+    throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
+  });
+  const host = createTestHost();
+  stops.push(keepWorld(host, refusing, page));
+  render(<WorldStoreFault host={host} />);
+  const lines = screen.getAllByTestId('world-store-fault');
+  expect(lines.map((l) => l.textContent)).toEqual([expect.stringMatching(/^the page's storage refuses access \(SecurityError: .*Access is denied.*\): the dev page runs on memory, nothing of it is kept across a reload$/)]);
+  expect(host.log.entries.filter((e) => e.fault).map((e) => e.fault)).toEqual(['nothing is kept']);
 });

@@ -1,16 +1,25 @@
 import { useEffect, useState } from 'react';
 import type { DevHost } from '../dev_host';
+import { onStorageRefused, storageRefusalLine } from './page_storage';
 import { worldStoreOf } from './world_store';
 
-/** The kept world's fault while its saves fail (the page's storage refusing them), in red above the tabs. */
+/**
+ * Why the world is not being kept, in red above the tabs: the page's storage refusing access,
+ * another dev page holding the world, or the storage refusing its saves.
+ */
 export function WorldStoreFault({ host }: { host: DevHost }) {
   const store = worldStoreOf(host);
-  const [fault, setFault] = useState(store?.fault);
+  const faultNow = () => storageRefusalLine() ?? store?.fault;
+  const [fault, setFault] = useState(faultNow);
   useEffect(() => {
-    if (!store) return;
-    setFault(store.fault);
-    const subscription = store.faultChanged.listen(() => setFault(store.fault));
-    return () => subscription.cancel();
+    const update = () => setFault(storageRefusalLine() ?? store?.fault);
+    update();
+    const subscription = store?.faultChanged.listen(update);
+    const untell = onStorageRefused(update);
+    return () => {
+      subscription?.cancel();
+      untell();
+    };
   }, [store]);
   if (!fault) return null;
   return (
