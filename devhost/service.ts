@@ -1,4 +1,5 @@
 import { Emitter, isJsonMap, registerSingletonReset, textForm } from '../src/platform';
+import { worldClock, type WorldTimerId } from './world_clock';
 
 /** What the service answers for one request: the host hands it to the app as it is. */
 export interface ServiceAnswer {
@@ -88,8 +89,8 @@ export class ServiceStandIn {
   private readonly handlers = new Map<string, ServiceHandler>();
   private readonly scripts: Script[] = [];
   private seq = 0;
-  /** The timers of the scripted delays still running. */
-  private readonly delays = new Set<ReturnType<typeof setTimeout>>();
+  /** The timers of the scripted delays still running (on the world clock: a held world holds them). */
+  private readonly delays = new Set<WorldTimerId>();
   /** Answer for paths nobody handles. */
   fallback: ServiceHandler = (req) => ({ error: { code: 404, description: `no service for ${req.path}` } });
 
@@ -177,8 +178,8 @@ export class ServiceStandIn {
       const { answer, by } = await answering;
       return done(answer, by);
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const gaveUp = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), limit)));
+    let timer: WorldTimerId | undefined;
+    const gaveUp = new Promise<undefined>((resolve) => (timer = worldClock.setTimeout(() => resolve(undefined), limit)));
     try {
       const first = await Promise.race([answering, gaveUp]);
       if (first) return done(first.answer, first.by);
@@ -186,7 +187,7 @@ export class ServiceStandIn {
       answering.catch(() => undefined);
       return done(TIMED_OUT_ANSWER, 'timeout');
     } finally {
-      clearTimeout(timer);
+      worldClock.clear(timer);
     }
   }
 
@@ -198,7 +199,7 @@ export class ServiceStandIn {
   private delay(ms: number): Promise<void> {
     registerSingletonReset(this.endDelays);
     return new Promise((resolve) => {
-      const timer = setTimeout(() => {
+      const timer = worldClock.setTimeout(() => {
         this.delays.delete(timer);
         resolve();
       }, ms);
@@ -207,7 +208,7 @@ export class ServiceStandIn {
   }
 
   private readonly endDelays = (): void => {
-    for (const timer of this.delays) clearTimeout(timer);
+    for (const timer of this.delays) worldClock.clear(timer);
     this.delays.clear();
   };
 

@@ -52,3 +52,16 @@ describe('the world clock held', () => {
     expect([seen, vi.getTimerCount()]).toEqual([[], 0]);
   });
 });
+
+describe('a world timer longer than the wall timers take', () => {
+  it('waits its whole time instead of passing at once', () => {
+    vi.useFakeTimers();
+    const clock = new WorldClock();
+    let fired = false;
+    clock.setTimeout(() => (fired = true), 2 ** 31 + 5000);
+    vi.advanceTimersByTime(2 ** 31 - 1);
+    expect(fired).toBe(false);
+    vi.advanceTimersByTime(5001);
+    expect(fired).toBe(true);
+  });
+});

@@ -28,6 +28,9 @@ interface WorldTimer {
 
 export type WorldTimerId = number;
 
+/** The longest wait the wall's timers take at once (a longer one would pass at once). */
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+
 export class WorldClock {
   /** How long the clock has been held in all, milliseconds. */
   private lag = 0;
@@ -102,7 +105,7 @@ export class WorldClock {
   private arm(t: WorldTimer): void {
     if (this.held || t.native !== undefined) return;
     // The wall's timers are looked up at each arming, so a test's fake timers drive this clock too.
-    t.native = setTimeout(() => this.fire(t), Math.max(0, t.due - this.now()));
+    t.native = setTimeout(() => this.fire(t), Math.min(LONGEST_WAIT_MS, Math.max(0, t.due - this.now())));
   }
 
   private disarm(t: WorldTimer): void {
@@ -112,6 +115,8 @@ export class WorldClock {
 
   private fire(t: WorldTimer): void {
     t.native = undefined;
+    // A wait longer than the wall's longest timer is waited out in turns.
+    if (t.due > this.now()) return this.arm(t);
     if (t.period === undefined) {
       this.timers.delete(t.id);
     } else {
