@@ -7,6 +7,7 @@ import { extname, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { testBrowserPath } from '../e2e/harness';
+import { PAUSE_BETWEEN_OFFERS_MS } from '../src/ordercenter/new_order/new_order_dispatch_manager';
 import { BASELINE_MARK } from './cases/bench_case';
 import { formatGroup, type Measured } from './cases/report';
 import type { GroupResult } from './browser/harness';
@@ -156,11 +157,10 @@ interface OfferRoad {
 }
 
 /**
- * The intake's pause after each offer's run (the dispatch manager's `PAUSE_BETWEEN_OFFERS_MS`):
- * an offer pushed inside it waits in the queue, with the page idle, until the pause ends.
+ * How long past the intake's pause after each offer's run (`PAUSE_BETWEEN_OFFERS_MS`; an offer
+ * pushed inside it waits in the queue, with the page idle, until the pause ends) the bench
+ * waits before the next push, for a late timer on a busy machine.
  */
-const INTAKE_PAUSE_MS = 1000;
-/** How long past the pause the bench waits before the next push, for a late timer on a busy machine. */
 const INTAKE_PAUSE_MARGIN_MS = 1000;
 /** The order center's trace line at the end of an offer's showing (in the host log's info text, which wraps it). */
 const SHOWING_END_LINE = '订单展示 end';
@@ -187,7 +187,7 @@ async function intakeReady(page: Page, since: number): Promise<void> {
   ).catch(() => {
     throw new Error(`the last offer's showing did not end within 20 s (no "${SHOWING_END_LINE}" trace line in the dev host's log)`);
   });
-  await page.waitForTimeout(INTAKE_PAUSE_MS + INTAKE_PAUSE_MARGIN_MS);
+  await page.waitForTimeout(PAUSE_BETWEEN_OFFERS_MS + INTAKE_PAUSE_MARGIN_MS);
 }
 
 const currentMark = (app: Frame, testId: string) => app.locator(`[data-route-current="true"] [data-testid="${testId}"]`);
