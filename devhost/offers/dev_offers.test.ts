@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost, settle } from '../test_api';
+import { createTestHost, settle, waitFor } from '../test_api';
 import { WORLD_STATE } from '../world/world';
 import { DevDriver } from '../driver/dev_driver';
 import { orderCenterHost } from '../order_center/order_center_module';
@@ -8,6 +8,7 @@ import { startOrderScene } from '../../src/ordercenter/test_support';
 import { loadNewOrderPipeline } from '../../src/ordercenter/new_order/new_order_pipeline_loader';
 import { AppLifecycleNotifier, AppLifecycleState } from '../../src/router/lifecycle';
 import { DriverCenter } from '../../src/drivercenter/driver_center';
+import { NewOrderContextImp } from '../../src/ordercenter/new_order/new_order_context';
 
 function setup() {
   const host = createTestHost();
@@ -305,4 +306,175 @@ describe('the offer road warm-up of the host', () => {
     const data = pushes.find((d) => d['dispatchType'] === sent['dispatchType'] && d['incompleteDispatch'] === sent['incompleteDispatch']);
     expect(Object.keys(data ?? {}).sort()).toEqual(Object.keys(sent).sort());
   });
+});
+
+describe('one rule for an offer on every path, at one instant', () => {
+  afterEach(() => vi.useRealTimers());
+  const T0 = new Date(2027, 2, 5, 10, 0).getTime();
+
+  function atMinute() {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+    const host = createTestHost();
+    orderCenterHost(host);
+    const offers = devOffers(host);
+    const ask = (path: string, params: Record<string, unknown> = {}) => host.service.handle('GET', path, params, {});
+    const runningId = async () => ((await ask('/v1/order/getRunningOrderInfo')).data as { orderId?: string } | null)?.orderId;
+    return { host, offers, ask, runningId };
+  }
+
+  /** Whether a path let the offer through (its data), per path. */
+  const paths: Record<string, { path: string; passed: (a: Awaited<ReturnType<ReturnType<typeof atMinute>['ask']>>) => boolean }> = {
+    'order info': { path: '/v1/order/getOrderInfo', passed: (a) => (a.data as { orderStatus?: number } | undefined)?.orderStatus === 3 },
+    card: { path: '/v1/order/getOrderCardInfo', passed: (a) => a.data !== undefined },
+    'trip showing': { path: '/v1/order/confirmShowOrder', passed: (a) => a.data !== undefined },
+    'show check': { path: '/v1/order/checkOrderCanShow', passed: (a) => (a.data as { result?: number } | undefined)?.result === 0 },
+    grab: { path: '/v1/order/riderAcceptOrder', passed: (a) => a.data !== undefined },
+  };
+  const heldPaths = ['order info', 'card', 'trip showing'];
+  const grabPaths = ['show check', 'card', 'grab'];
+  const M = OFFER_VALID_MS;
+
+  it.each([
+    // [what, kind, when the app's show check ran (none: never), when the path is asked, whether the offer stands]
+    ['an assigned offer a moment before its minute', 'assign', null, M - 1, true],
+    ['an assigned offer at its minute, never looked at', 'assign', null, M, false],
+    ['an assigned offer at its minute, its show check let through just inside it', 'assign', M - 1, M + 11, true],
+    ['an assigned offer a minute after its show check', 'assign', M - 1, 2 * M - 1, false],
+    ['an assigned offer whose show check came at its minute', 'assign', M, M + 1, false],
+    ['a grab offer a moment before its minute', 'grab', null, M - 1, true],
+    ['a grab offer at its minute, never looked at', 'grab', null, M, false],
+    ['a grab offer at its minute, its show check let through just inside it', 'grab', M - 1, M + 11, true],
+    ['a grab offer a minute after its show check', 'grab', M - 1, 2 * M - 1, false],
+    ['a grab offer whose show check came at its minute', 'grab', M, M + 1, false],
+  ] as const)('%s: every path answers alike', async (_, kind, shownAt, askedAt, stands) => {
+    for (const name of kind === 'assign' ? heldPaths : grabPaths) {
+      const { offers, ask, runningId } = atMinute();
+      const offer = offers.makeOffer(kind);
+      offers.register(offer);
+      const id = { orderId: offer['orderId'], dispatchId: offer['dispatchId'] };
+      if (shownAt !== null) {
+        vi.setSystemTime(T0 + shownAt);
+        await ask(kind === 'assign' ? paths['order info'].path : paths['show check'].path, id);
+      }
+      vi.setSystemTime(T0 + askedAt);
+      const answer = await ask(paths[name].path, id);
+      expect([name, paths[name].passed(answer)]).toEqual([name, stands]);
+      // Refused: an order the app was let show and then lost answers cancelled by the system, any other order none.
+      const refusal = name === 'show check' ? -3 : name === 'order info' && shownAt !== null && shownAt < M ? 22 : 1001;
+      const data = answer.data as { result?: number; orderStatus?: number } | undefined;
+      if (!stands) expect([name, answer.error?.code ?? data?.result ?? data?.orderStatus]).toEqual([name, refusal]);
+      // An assigned order is the driver's running order exactly when a take let it through.
+      if (kind === 'assign') expect([name, await runningId()]).toEqual([name, stands && name !== 'order info' ? offer['orderId'] : undefined]);
+    }
+  });
+
+  it('an assigned offer past its minute gets no card, and the running order stays none; the app is told nothing of an order it was never let show', async () => {
+    const { host, offers, ask, runningId } = atMinute();
+    const offer = offers.makeOffer('assign');
+    offers.register(offer);
+    const pushes = vi.spyOn(host, 'callApp');
+    vi.setSystemTime(T0 + M + 12);
+    expect(await ask('/v1/order/getOrderCardInfo', { orderId: offer['orderId'] })).toEqual({ error: { code: 1001, description: '订单不存在' } });
+    expect(await runningId()).toBeUndefined();
+    expect(offers.outcomeOf(String(offer['orderId']))).toEqual({ outcome: 'back to the pool', detail: 'the app did not take it in time' });
+    expect((await ask('/v1/order/getOrderInfo', { orderId: offer['orderId'] })).error?.code).toBe(1001);
+    expect(pushes).not.toHaveBeenCalled();
+  });
+});
+
+describe('an offer of an order the driver already has, pushed again', () => {
+  afterEach(() => vi.useRealTimers());
+  type Setup = ReturnType<typeof setup> & { world: ReturnType<typeof orderCenterHost>['world'] };
+  const taken = (path: string) => async (s: Setup, offer: Record<string, unknown>) => void (await s.ask(path, { orderId: offer['orderId'] }));
+  const then = (status: number) => async (s: Setup, offer: Record<string, unknown>) => {
+    await s.ask('/v1/order/getOrderCardInfo', { orderId: offer['orderId'] });
+    s.world.setStatus(String(offer['orderId']), status);
+  };
+  const won = async (s: Setup, offer: Record<string, unknown>) => {
+    await s.ask('/v1/order/riderAcceptOrder', { orderId: offer['orderId'] });
+    await s.ask('/v1/order/checkGetOrder', { orderId: offer['orderId'] });
+  };
+
+  it.each([
+    ['an assigned order taken by its card', 'assign', taken('/v1/order/getOrderCardInfo'), 3],
+    ['an assigned order taken by its trip page', 'assign', taken('/v1/order/confirmShowOrder'), 3],
+    ['an assigned order the driver has reached the passenger of', 'assign', then(4), 4],
+    ['a finished order', 'assign', then(8), 8],
+    ['a cancelled order', 'assign', then(20), 20],
+    ['a grab order won', 'grab', won, 3],
+  ] as const)('%s: the service changes nothing and logs a repeat', async (_, kind, have, status) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 5, 10, 0));
+    const s = setup();
+    const world = orderCenterHost(s.host).world;
+    const offer = s.offers.makeOffer(kind);
+    s.offers.register(offer);
+    const orderId = String(offer['orderId']);
+    await have({ ...s, world }, offer);
+    const before = { outcome: s.offers.outcomeOf(orderId), order: structuredClone(world.get(orderId)), running: world.running()?.['orderId'] };
+    const lines: string[] = [];
+    vi.spyOn(s.host, 'debugLine').mockImplementation((line) => void lines.push(line));
+    expect(s.offers.register(offer)).toBe(false);
+    expect(lines).toEqual([`a repeated offer of ${orderId}: the driver has that order already (orderStatus ${status}); the service changes nothing`]);
+    vi.setSystemTime(Date.now() + ASSIGN_TAKE_MS + 1);
+    s.offers.releaseUntaken();
+    expect({ outcome: s.offers.outcomeOf(orderId), order: world.get(orderId), running: world.running()?.['orderId'] }).toEqual(before);
+  });
+});
+
+describe('with the app: an assigned order pushed again, and one the service takes back', () => {
+  afterEach(() => vi.useRealTimers());
+
+  async function appScene() {
+    const scene = startOrderScene();
+    AppLifecycleNotifier.instance.value = AppLifecycleState.resumed;
+    DriverCenter.instance.isLogin.value = true;
+    await loadNewOrderPipeline();
+    const offers = devOffers(scene.host);
+    const traced = () => scene.host.log.entries.filter((e) => e.method === 'carrierLog').map((e) => String((e.value as { info?: unknown }).info));
+    const running = async () => ((await scene.host.service.handle('GET', '/v1/order/getRunningOrderInfo', {}, {})).data as { orderId?: string } | null)?.orderId;
+    return { scene, offers, traced, running };
+  }
+
+  it('a taken order pushed again stays the running order on both sides; the app logs the push as a repeat', async () => {
+    const { scene, offers, traced, running } = await appScene();
+    const offer = offers.makeOffer('assign');
+    const id = String(offer['orderId']);
+    await offers.push(offer);
+    await waitFor(() => scene.center.getCurrentOrder()?.orderId === id, 6000);
+    expect(await running()).toBe(id);
+    // The offer's showing ends (its card counts down into the trip): the intake no longer has it in hand.
+    await waitFor(() => !NewOrderContextImp.instance.currentShowNewOrder, 8000);
+    await offers.push(offer);
+    await waitFor(() => traced().some((t) => t.includes('新订单入队 重复推送')), 3000);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + ASSIGN_TAKE_MS + 1);
+    offers.releaseUntaken();
+    vi.useRealTimers();
+    await settle();
+    expect([await running(), scene.center.getCurrentOrder()?.orderId, offers.outcomeOf(id)?.outcome]).toEqual([id, id, 'assigned']);
+    expect((await scene.host.service.handle('GET', '/v1/travel/arrivePassengerLocation', { orderId: id }, {})).error).toBeUndefined();
+  }, 15000);
+
+  it('an order the app runs that the service takes back is cancelled on the app by its cancel push, and its order info says so', async () => {
+    const { scene, offers, running } = await appScene();
+    // The card never reaches the service: the app shows the offer from what the push brought, and the service waits on.
+    scene.host.service.script('/v1/order/getOrderCardInfo', { error: { code: -1001, description: '请求超时' } }, { sticky: true });
+    const offer = offers.makeOffer('assign');
+    const id = String(offer['orderId']);
+    await offers.push(offer);
+    await waitFor(() => scene.center.getCurrentOrder()?.orderId === id, 6000);
+    expect(await running()).toBeUndefined();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + OFFER_VALID_MS + 1);
+    offers.releaseUntaken();
+    vi.useRealTimers();
+    await waitFor(() => scene.center.getCurrentOrder()?.orderStatus === 22, 3000);
+    const pushed = scene.host.log.entries.filter((e) => e.direction === 'host→app' && e.method === 'OrderCenter.PushCancelOrder').map((e) => e.value);
+    expect(pushed).toEqual([{ data: { orderId: id, orderStatus: 22 } }]);
+    expect(((await scene.host.service.handle('GET', '/v1/order/getOrderInfo', { orderId: id }, {})).data as { orderStatus?: number }).orderStatus).toBe(22);
+    expect([await running(), offers.outcomeOf(id)?.outcome]).toEqual([undefined, 'back to the pool']);
+    await waitFor(() => scene.oc.systemNotifications.some((n) => n['title'] === '订单被取消'), 3000);
+  }, 15000);
 });

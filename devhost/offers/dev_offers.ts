@@ -12,6 +12,7 @@ import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 import { OrderWorld, PayMode, PayStatus, TAXI_ORDER_TYPE, isCancelledStatus } from '../order_center/order_world';
 import { isWorldTime, World, worldOf, type LatLng, type Trip } from '../world/world';
+import { worldClock } from '../world_clock';
 
 export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign' | 'taxi';
 export type CheckMode = 'valid' | 'invalid' | 'failing';
@@ -27,12 +28,24 @@ export interface OrderBook {
   find(orderId: string): OrderMap | undefined;
   setRunning(orderId: string | undefined): void;
   running(): OrderMap | undefined;
-  /** An order assigned to the driver that waits until `until` (epoch ms) for the driver's app to take it: not yet the driver's. */
-  hold(order: OrderMap, until: number): void;
+  /**
+   * An order assigned to the driver that waits until `until` (epoch ms) for the driver's app to
+   * take it: not yet the driver's. With `showingMs`, the app's show check inside that wait lets the
+   * showing through, and the wait goes on `showingMs` from that check.
+   */
+  hold(order: OrderMap, until: number, showingMs?: number): void;
+  /** Whether a held order still waits for the driver's app (held orders past their wait are let go first). */
+  waitsForTake(orderId: string): boolean;
+  /** The order as its order info answers the driver's app: a look at a held order is the app's show check of it. */
+  forApp(orderId: string): OrderMap | undefined;
+  /** Tells `listener` of each held order withdrawn from the driver after the app was let show it (cancelled by the system). */
+  onWithdrawn(listener: (order: OrderMap) => void): void;
   /** The driver's app took a held order: it is the running one. False when it was not held (any more). */
   take(orderId: string): boolean;
   /** Held orders past their time go back to the service's pool; their ids. */
   releaseUntaken(now?: number): string[];
+  /** Moves a held order's wait `ms` back in time, as if it had been held that much earlier. */
+  age(orderId: string, ms: number): void;
 }
 
 export const ORDER_BOOK_STATE = 'orderBook';
@@ -68,7 +81,7 @@ export function orderBookOf(host: DevHost): OrderBook {
   host.state.set(ORDER_BOOK_STATE, book);
   host.service.route('v1/order/getOrderInfo', (req) => {
     const asked = req.params['orderId'];
-    const order = typeof asked === 'string' && asked ? own.get(asked) : own.running();
+    const order = typeof asked === 'string' && asked ? own.orderForApp(asked) : own.running();
     return order ? { data: order } : { error: { code: 1001, description: '订单不存在' } };
   });
   host.service.route('v1/order/getRunningOrderInfo', () => ({ data: own.running() ?? null }));
@@ -113,6 +126,8 @@ interface OfferRecord {
   offer: OrderMap;
   /** When the service offered it, epoch milliseconds: it stands for `OFFER_VALID_MS` from then. */
   offeredAt: number;
+  /** When a show check let its showing through inside that time: it then stands `OFFER_VALID_MS` from this. */
+  shownAt?: number;
   grabbedAt?: number;
   polls: number;
   outcome: OfferOutcome;
@@ -186,6 +201,16 @@ function cardInfoOf(o: OrderMap): OrderMap {
   };
 }
 
+/**
+ * How an offer stands with the service: a real-time assigned order is held for the app to take
+ * (`held`); a booking or carpool assigned order is the driver's from the push (`given`); a grab
+ * or semi-assigned offer stands for its minute (`minute`).
+ */
+function standingOf(offer: OrderMap): 'held' | 'given' | 'minute' {
+  if (offer['dispatchType'] !== 'ASSIGN' || offer['incompleteDispatch'] === '2') return 'minute';
+  return offer['productServiceType'] !== 2 && offer['pinOrder'] !== true ? 'held' : 'given';
+}
+
 export class DevOffers implements DevHostModule {
   readonly name = 'offers';
   readonly changed = new Emitter<void>();
@@ -210,11 +235,25 @@ export class DevOffers implements DevHostModule {
     s.route('v1/order/checkGetOrder', (req) => this.grabResult(req));
     s.route('v1/order/rejectDispatchOrder', (req) => this.reject(req));
     s.route('v1/order/getNewOrder', () => ({ data: this.pending.splice(0) }));
-    orderBookOf(host);
+    this.follow(orderBookOf(host));
   }
 
+  /** The order book whose withdrawals this module tells the app of. */
+  private told: OrderBook | undefined;
+  /** Withdrawn orders whose cancel was pushed, until their offers say so. */
+  private readonly cancelPushed = new Set<string>();
+
   private get book(): OrderBook {
-    return orderBookOf(this.host!);
+    return this.follow(orderBookOf(this.host!));
+  }
+
+  /** Hears the withdrawals of the book (the order-center module, installed later, brings the book of its own world). */
+  private follow(book: OrderBook): OrderBook {
+    if (book !== this.told) {
+      this.told = book;
+      book.onWithdrawn((order) => this.tellWithdrawn(order));
+    }
+    return book;
   }
 
   /** The trips of the offers made, by order id (departure, destination, passenger, route). */
@@ -250,6 +289,7 @@ export class DevOffers implements DevHostModule {
         // A record that does not say when it was offered is past its time.
         offeredAt: typeof r['offeredAt'] === 'number' && Number.isFinite(r['offeredAt']) ? r['offeredAt'] : 0,
         ...(isWorldTime(r['grabbedAt']) ? { grabbedAt: r['grabbedAt'] } : {}),
+        ...(isWorldTime(r['shownAt']) ? { shownAt: r['shownAt'] } : {}),
         ...(typeof r['detail'] === 'string' ? { detail: r['detail'] } : {}),
       });
     }
@@ -352,17 +392,23 @@ export class DevOffers implements DevHostModule {
    * a semi-assigned or a carpool order at once; a real-time one waits for the driver's app to
    * take it (its card fetched, its trip shown), and goes back to the pool when the app refused
    * it or let it run out (`ASSIGN_TAKE_MS`), so the running order is always the one taken.
+   * An offer of an order the driver already has (running, taken, finished or cancelled) is a
+   * repeat: nothing changes, and the answer is false.
    */
-  register(offer: OrderMap): void {
+  register(offer: OrderMap): boolean {
     const id = String(offer['orderId']);
     this.releaseUntaken();
-    this.offers.set(id, { offer, offeredAt: Date.now(), polls: 0, outcome: offer['dispatchType'] === 'ASSIGN' ? 'assigned' : 'offered' });
-    if (offer['dispatchType'] === 'ASSIGN') {
-      if (offer['incompleteDispatch'] !== '2' && offer['productServiceType'] !== 2 && offer['pinOrder'] !== true) {
-        this.book.hold({ ...this.orderFor(offer), orderStatus: RUNNING_STATUS }, Date.now() + ASSIGN_TAKE_MS);
-      } else this.book.put(this.orderFor(offer));
+    const had = this.book.find(id);
+    if (had && !this.book.waitsForTake(id)) {
+      this.host?.debugLine(`a repeated offer of ${id}: the driver has that order already (orderStatus ${String(had['orderStatus'])}); the service changes nothing`, 'dev host');
+      return false;
     }
+    const now = worldClock.now();
+    this.offers.set(id, { offer, offeredAt: now, polls: 0, outcome: offer['dispatchType'] === 'ASSIGN' ? 'assigned' : 'offered' });
+    if (standingOf(offer) === 'held') this.book.hold({ ...this.orderFor(offer), orderStatus: RUNNING_STATUS }, now + ASSIGN_TAKE_MS, OFFER_VALID_MS);
+    else if (offer['dispatchType'] === 'ASSIGN') this.book.put(this.orderFor(offer));
     this.changed.emit();
+    return true;
   }
 
   /** The driver's app has an assigned offer (or the driver has it by another road): it is the driver's running order. */
@@ -377,11 +423,12 @@ export class DevOffers implements DevHostModule {
    * (also those the order book let go on its own). The service looks at every offer request
    * and the panel now and then: no timer of its own outlives the host.
    */
-  releaseUntaken(now = Date.now()): string[] {
+  releaseUntaken(now = worldClock.now()): string[] {
     const gone = this.book.releaseUntaken(now);
     for (const [id, rec] of this.offers) {
       if (rec.outcome === 'assigned' && !this.book.find(id)) {
-        this.settle(rec, 'back to the pool', 'the app did not take it in time');
+        const told = this.cancelPushed.delete(id);
+        this.settle(rec, 'back to the pool', told ? 'the app did not take it in time after its show check; its cancel was pushed' : 'the app did not take it in time');
         if (!gone.includes(id)) gone.push(id);
       }
     }
@@ -389,8 +436,38 @@ export class DevOffers implements DevHostModule {
   }
 
   /**
+   * An order withdrawn from the driver after the app was let show it may be the one the app
+   * runs: the service tells the app it is cancelled, with the cancel push of the order, so its
+   * pages close as for any cancelled order.
+   */
+  private tellWithdrawn(order: OrderMap): void {
+    const id = String(order['orderId']);
+    this.cancelPushed.add(id);
+    const host = this.host;
+    if (!host) return;
+    host.callApp('OrderCenter.PushCancelOrder', { data: { orderId: id, orderStatus: order['orderStatus'] } }).catch((e: unknown) => {
+      host.debugLine(`the cancel push of ${id} failed: ${e instanceof Error ? e.message : String(e)}`, 'dev host');
+    });
+  }
+
+  /**
+   * Moves an offer `ms` back in time, as if it had been pushed that much earlier (its
+   * showing and its wait with it): a test reaches the edge of an offer's minute without waiting it out.
+   */
+  age(orderId: string, ms: number): void {
+    const rec = this.offers.get(orderId);
+    if (!rec) return;
+    rec.offeredAt -= ms;
+    if (rec.shownAt !== undefined) rec.shownAt -= ms;
+    this.book.age(orderId, ms);
+    this.changed.emit();
+  }
+
+  /**
    * Pushes an offer to the app as the host does; resolves with the app's reply. The
    * service offers only to an online driver: otherwise this refuses, unless `anyway`.
+   * A repeated offer of an order the driver has is pushed too (the app's intake meets it as a
+   * host's repeated push), but the service keeps the order as it is.
    */
   async push(offer: OrderMap, options: { anyway?: boolean } = {}): Promise<unknown> {
     const refusal = options.anyway ? null : offerRefusal(this.host!);
@@ -414,7 +491,9 @@ export class DevOffers implements DevHostModule {
 
   /**
    * The show check answers by the offer's state: valid while the offer stands, invalid for
-   * one the service does not know or no longer offers (`gone`), so the app drops it.
+   * one the service does not know or no longer offers (`gone`), so the app drops it. A valid
+   * answer lets the showing through: the offer then stands for its card, its grab or its take
+   * a whole `OFFER_VALID_MS` from this check.
    */
   private checkCanShow(req: ServiceRequest): ServiceAnswer {
     if (this.checkMode === 'failing') return { error: { code: 500, description: '服务繁忙' } };
@@ -422,34 +501,64 @@ export class DevOffers implements DevHostModule {
     const gone = rec && this.gone(rec);
     if (gone) this.host?.debugLine(`the show check refuses ${String(rec.offer['orderId'])}: ${gone}`, 'dev host');
     if (this.checkMode === 'invalid' || !rec || gone) return { data: { result: -3 } };
+    if (standingOf(rec.offer) === 'held') this.book.forApp(String(rec.offer['orderId']));
+    else rec.shownAt ??= worldClock.now();
     return { data: { result: 0, needBroadcast: true, autoGrabOrder: this.autoGrab } };
   }
 
-  /** Why the service no longer offers an offer (past its valid time, taken, withdrawn), or null while it stands. */
-  private gone(rec: OfferRecord, now = Date.now()): string | null {
-    if (now >= rec.offeredAt + OFFER_VALID_MS) return 'past its valid time';
+  /**
+   * Why the service no longer offers an offer (past its time, taken, withdrawn), or null while
+   * it stands: the one rule of the show check, the card and the grab, at one instant.
+   * - A real-time assigned order stands while the order book waits for the app to take it: its
+   *   minute from the push, or a minute from the app's show check (its order info) inside it.
+   * - A grab or semi-assigned offer stands for its minute from the push, or a minute from a show
+   *   check that let it through inside it.
+   * - A booking or carpool assigned order is the driver's from the push: it stands while its
+   *   order does.
+   * A showing the service let through is thus honoured through its card and its take or grab;
+   * past its time every path refuses it, and none hands out what another has taken back.
+   */
+  private gone(rec: OfferRecord, now = worldClock.now()): string | null {
+    const id = String(rec.offer['orderId']);
     if (rec.outcome === 'won' || rec.outcome === 'lost') return 'already taken';
     if (rec.outcome === 'cancelled' || rec.outcome === 'rejected' || rec.outcome === 'back to the pool') return 'withdrawn';
-    if (isCancelledStatus(this.book.find(String(rec.offer['orderId']))?.['orderStatus'])) return 'withdrawn';
-    return null;
+    const order = this.book.find(id);
+    if (isCancelledStatus(order?.['orderStatus'])) return 'withdrawn';
+    switch (standingOf(rec.offer)) {
+      case 'held':
+        if (this.book.waitsForTake(id)) return null;
+        return order ? 'already taken' : 'past its valid time';
+      case 'given':
+        return order ? null : 'withdrawn';
+      case 'minute':
+        return now >= (rec.shownAt ?? rec.offeredAt) + OFFER_VALID_MS ? 'past its valid time' : null;
+    }
+  }
+
+  /** The refusal of a path for an offer the service does not know or no longer offers. */
+  private refuse(path: string, rec: OfferRecord | undefined, gone: string | null | undefined): ServiceAnswer {
+    if (rec && gone) this.host?.debugLine(`the ${path} refuses ${String(rec.offer['orderId'])}: ${gone}`, 'dev host');
+    return { error: { code: 1001, description: '订单不存在' } };
   }
 
   private cardInfo(req: ServiceRequest): ServiceAnswer {
     const rec = this.record(req);
-    if (!rec) return { error: { code: 1001, description: '订单不存在' } };
+    const gone = rec && this.gone(rec);
+    if (!rec || gone) return this.refuse('card', rec, gone);
     // The app fetches an assigned offer's card when it shows it: the driver has taken it.
-    if (rec.outcome === 'assigned') this.take(String(rec.offer['orderId']));
+    if (standingOf(rec.offer) === 'held') this.take(String(rec.offer['orderId']));
     return { data: cardInfoOf(rec.offer) };
   }
 
   private accept(req: ServiceRequest): ServiceAnswer {
     const rec = this.record(req);
-    if (!rec) return { error: { code: 1001, description: '订单不存在' } };
+    const gone = rec && this.gone(rec);
+    if (!rec || gone) return this.refuse('grab', rec, gone);
     if (this.grabMode === 'failing') {
       this.settle(rec, 'grab failed', '500 抢单请求失败');
       return { error: { code: 500, description: '抢单请求失败' } };
     }
-    rec.grabbedAt ??= Date.now();
+    rec.grabbedAt ??= worldClock.now();
     this.settle(rec, 'grabbing');
     return { data: {} };
   }

@@ -199,3 +199,19 @@ describe('the one distance of a trip on the stand-in service', () => {
     expect(reloaded.tripMetres(reloaded.get('D1')!)).toBe(trip);
   });
 });
+
+describe('an assigned order held for the app across a reload of the dev page', () => {
+  it('keeps the showing the service let through and the order it then withdrew, and reads them back without a line', () => {
+    const world = new OrderWorld();
+    const now = Date.now();
+    world.hold({ orderId: 'H1', orderStatus: 3 }, now + 60_000, 60_000);
+    world.hold({ orderId: 'H2', orderStatus: 3 }, now + 60_000, 60_000);
+    world.orderForApp('H1', now + 30_000);
+    world.orderForApp('H2', now + 1_000);
+    world.releaseUntaken(now + 62_000);
+    const reloaded = new OrderWorld();
+    expect(reloaded.restore(JSON.parse(JSON.stringify(world.snapshot())))).toEqual([]);
+    expect([reloaded.held.get('H1'), reloaded.heldShowing.get('H1')]).toEqual([now + 90_000, 'shown']);
+    expect([reloaded.get('H2'), reloaded.orderForApp('H2', now + 62_000)?.['orderStatus']]).toEqual([undefined, 22]);
+  });
+});

@@ -4,6 +4,7 @@ import { CITY_SPEED_MPS, DAY_MS, distanceMetres as worldDistance, fareFen, isWor
 import type { ServiceAnswer, ServiceRequest, ServiceStandIn } from '../service';
 import { installVoiceContent } from '../intrip/voice_service';
 import { pointAlong, progressAlong, routeUpTo } from './trip_route';
+import { worldClock } from '../world_clock';
 
 /** Order statuses as the service numbers them. */
 export const Status = {
@@ -45,6 +46,10 @@ export interface OrderWorldSnapshot {
   times: Record<string, OrderTimes>;
   running: string | null;
   held: Record<string, number>;
+  /** How the held orders' waits go on from the app's show check (absent in older snapshots). */
+  heldShowing?: Record<string, number | 'shown'>;
+  /** The orders withdrawn from the driver after their showing (absent in older snapshots). */
+  withdrawn?: JsonMap[];
   shown: { orderId: unknown; dispatchId: unknown }[];
 }
 
@@ -144,6 +149,20 @@ export class OrderWorld {
    * driver's: not running, not underway, not driven.
    */
   readonly held = new Map<string, number>();
+  /**
+   * How a held order's wait goes on once the app's show check has looked at it: the milliseconds
+   * the service then waits from that check for the take, or `shown` once it has (a wait is
+   * renewed once). A held order without an entry gets no renewal.
+   */
+  readonly heldShowing = new Map<string, number | 'shown'>();
+  /**
+   * Orders the service took back from the driver after it had let the app show them: no orders
+   * of the driver's any more, but the app may run one, so its order info answers it cancelled
+   * by the system.
+   */
+  readonly withdrawn = new Map<string, JsonMap>();
+  /** Told of each order withdrawn after its showing (cancelled by the system), as it goes. */
+  readonly withdrawnListeners: ((order: JsonMap) => void)[] = [];
 
   /**
    * `roadMetres` and `roadRoute`: the metres and the route driven between two points, straight
@@ -208,10 +227,45 @@ export class OrderWorld {
     return this.held.has(String(order['orderId']));
   }
 
-  /** The service assigns an order to the driver and waits until `until` for the driver's app to take it. */
-  hold(order: JsonMap, until: number): void {
-    this.held.set(String(order['orderId']), until);
+  /**
+   * The service assigns an order to the driver and waits until `until` for the driver's app to
+   * take it. With `showingMs`, a show check of the app inside that wait lets the showing through:
+   * from that check the service waits `showingMs` for the take (once, never less than before).
+   */
+  hold(order: JsonMap, until: number, showingMs?: number): void {
+    const id = String(order['orderId']);
+    this.held.set(id, until);
+    if (showingMs !== undefined && showingMs > 0) this.heldShowing.set(id, showingMs);
+    else this.heldShowing.delete(id);
+    this.withdrawn.delete(id);
     this.add(order);
+  }
+
+  /**
+   * The order as the service answers the driver's app for it (its order info, its real-time
+   * poll), at one instant for every path: a held order past its wait has gone back to the pool
+   * (none); a held one within its wait is the app's show check of its offer, which lets that
+   * showing through (see `hold`); one withdrawn after its showing is answered cancelled.
+   */
+  orderForApp(orderId: unknown, now = worldClock.now()): JsonMap | undefined {
+    this.releaseUntaken(now);
+    if (typeof orderId !== 'string') return undefined;
+    const order = this.orders.get(orderId);
+    if (!order) return this.withdrawn.get(orderId);
+    const showingMs = this.heldShowing.get(orderId);
+    const until = this.held.get(orderId);
+    if (until !== undefined && typeof showingMs === 'number') {
+      this.held.set(orderId, Math.max(until, now + showingMs));
+      this.heldShowing.set(orderId, 'shown');
+      this.emit();
+    }
+    return order;
+  }
+
+  /** Whether the service still waits for the driver's app to take the order. */
+  waitsForTake(orderId: string, now = worldClock.now()): boolean {
+    this.releaseUntaken(now);
+    return this.held.has(orderId);
   }
 
   /**
@@ -220,9 +274,10 @@ export class OrderWorld {
    * and for one whose time ran out: it has gone back to the pool, and a late take does not
    * bring it back.
    */
-  take(orderId: string, now = Date.now()): boolean {
+  take(orderId: string, now = worldClock.now()): boolean {
     this.releaseUntaken(now);
     if (!this.held.delete(orderId) || !this.orders.has(orderId)) return false;
+    this.heldShowing.delete(orderId);
     this.runningId = orderId;
     const time = this.times.get(orderId);
     if (time) time.taken = Date.now();
@@ -230,18 +285,31 @@ export class OrderWorld {
     return true;
   }
 
-  /** Assigned orders the driver's app has not taken by their time go back to the service's pool; their ids. */
-  releaseUntaken(now = Date.now()): string[] {
+  /**
+   * Assigned orders the driver's app has not taken by their time go back to the service's pool;
+   * their ids. One whose showing the service had let through is withdrawn from the driver: it is
+   * kept as cancelled by the system, and the listeners are told, since the app may run it.
+   */
+  releaseUntaken(now = worldClock.now()): string[] {
     const gone: string[] = [];
+    const withdrawn: JsonMap[] = [];
     for (const [id, until] of this.held) {
       if (until > now) continue;
+      const order = this.orders.get(id);
+      if (order && this.heldShowing.get(id) === 'shown') {
+        order['orderStatus'] = Status.SystemTimeOutCancelOrder;
+        this.withdrawn.set(id, order);
+        withdrawn.push(order);
+      }
       this.held.delete(id);
+      this.heldShowing.delete(id);
       this.orders.delete(id);
       this.times.delete(id);
       if (this.runningId === id) this.runningId = undefined;
       gone.push(id);
     }
     if (gone.length > 0) this.emit();
+    for (const order of withdrawn) for (const l of this.withdrawnListeners.slice()) l(order);
     return gone;
   }
 
@@ -291,6 +359,8 @@ export class OrderWorld {
       times: Object.fromEntries(this.times),
       running: this.runningId ?? null,
       held: Object.fromEntries(this.held),
+      heldShowing: Object.fromEntries(this.heldShowing),
+      withdrawn: Array.from(this.withdrawn.values()),
       shown: this.shown.map((s) => ({ ...s })),
     };
   }
@@ -332,6 +402,16 @@ export class OrderWorld {
       if (this.orders.has(id) && time(until)) this.held.set(id, until);
       else skipped.push(`the wait for ${id} to be taken`);
     }
+    const showing = isJsonMap(data['heldShowing']) ? data['heldShowing'] : {};
+    for (const [id, how] of Object.entries(showing)) {
+      if (this.held.has(id) && (how === 'shown' || (typeof how === 'number' && Number.isFinite(how) && how > 0))) this.heldShowing.set(id, how);
+      else skipped.push(`the showing of ${id}`);
+    }
+    for (const order of Array.isArray(data['withdrawn']) ? data['withdrawn'] : []) {
+      const id = isJsonMap(order) ? order['orderId'] : undefined;
+      if (isJsonMap(order) && typeof id === 'string' && id && !this.orders.has(id) && isCancelledStatus(order['orderStatus'])) this.withdrawn.set(id, jsonCopy<JsonMap>(order));
+      else skipped.push(`a withdrawn order (${typeof id === 'string' ? id : 'no text orderId'})`);
+    }
     const running = data['running'];
     this.runningId = typeof running === 'string' && this.orders.has(running) ? running : undefined;
     if (running !== null && running !== undefined && this.runningId === undefined) skipped.push(`the running order ${JSON.stringify(running)}, which names no order`);
@@ -347,20 +427,34 @@ export class OrderWorld {
   /** This world as the dev host's order book, which the offers module fills with won and assigned orders. */
   asOrderBook(): OrderBook {
     return {
-      put: (order) => this.add(order),
+      put: (order) => {
+        // Given to the driver again: no longer one taken back.
+        this.withdrawn.delete(String(order['orderId']));
+        this.add(order);
+      },
       find: (orderId) => this.orders.get(orderId),
       setRunning: (orderId) => {
         this.runningId = orderId;
         // The driver has it by another road (a grab won, a reject refused): it waits for nothing.
-        if (orderId) this.held.delete(orderId);
+        if (orderId) {
+          this.held.delete(orderId);
+          this.heldShowing.delete(orderId);
+        }
         // The driver has the order: it is accepted.
         if (orderId && this.orders.has(orderId)) this.setStatus(orderId, Status.RiderAcceptOrder);
         else this.emit();
       },
       running: () => this.running(),
-      hold: (order, until) => this.hold(order, until),
+      hold: (order, until, showingMs) => this.hold(order, until, showingMs),
+      waitsForTake: (orderId) => this.waitsForTake(orderId),
+      forApp: (orderId) => this.orderForApp(orderId),
+      onWithdrawn: (listener) => void this.withdrawnListeners.push(listener),
       take: (orderId) => this.take(orderId),
       releaseUntaken: (now) => this.releaseUntaken(now),
+      age: (orderId, ms) => {
+        const until = this.held.get(orderId);
+        if (until !== undefined) this.held.set(orderId, until - ms);
+      },
     };
   }
 
@@ -506,7 +600,7 @@ export class OrderWorld {
   install(service: ServiceStandIn): void {
     installVoiceContent(service);
     service.route('/v1/order/getOrderInfo', (req) => {
-      const order = this.get(req.params['orderId']);
+      const order = this.orderForApp(req.params['orderId']);
       return order ? { data: jsonCopy(order) } : { error: { code: 1001, description: '订单不存在' } };
     });
     service.route('/v1/order/getRunningOrderInfo', () => {
@@ -619,7 +713,7 @@ export class OrderWorld {
       const p = req.params;
       this.remainReports.push({ time: Date.now(), latitude: p['latitude'], longitude: p['longitude'], nextOrderId: p['nextOrderId'], orderUploadInfo: jsonCopy(p['orderUploadInfo'] ?? null) });
       const uploads = Array.isArray(p['orderUploadInfo']) ? p['orderUploadInfo'].filter(isJsonMap) : [];
-      const order = this.get(uploads[0]?.['orderId']) ?? this.running();
+      const order = this.orderForApp(uploads[0]?.['orderId']) ?? this.running();
       if (!order) return { error: { code: 1001, description: '订单不存在' } };
       return { data: this.realTime(order, num(p['latitude']), num(p['longitude'])) };
     });

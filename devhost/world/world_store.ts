@@ -61,7 +61,7 @@ function worldParts(host: DevHost): WorldPart[] {
   if (orders) {
     parts.push({
       name: 'orders',
-      members: ['orders', 'times', 'running', 'held', 'shown'],
+      members: ['orders', 'times', 'running', 'held', 'heldShowing', 'withdrawn', 'shown'],
       save: () => orders.snapshot(),
       restore: (data) => {
         const { whole, skipped } = wholeOrders(data);
