@@ -152,8 +152,11 @@ interface OfferRoad {
   mapSelector?: string;
   /** The panel's answers set once per start, before the first offer. */
   setUp(page: Page): Promise<void>;
-  /** After an offer's page showed: back on the home page, ready for the next offer. */
-  tearDown(page: Page, app: Frame): Promise<void>;
+  /**
+   * After an offer's page showed: back on the home page, ready for the next offer. `pushedAt`
+   * is the dev page's clock (`Date.now()`) at that offer's push.
+   */
+  tearDown(page: Page, app: Frame, pushedAt: number): Promise<void>;
 }
 
 /**
@@ -211,14 +214,15 @@ const OFFER_ROADS: OfferRoad[] = [
       // The driver stays offline on the home page; the panel pushes to it all the same.
       await offersTab(page);
     },
-    async tearDown(page) {
-      const since = await page.evaluate(() => Date.now());
+    async tearDown(page, _app, pushedAt) {
+      // The showing's end is looked for from the push on: taken later (after the trace of the
+      // offer is written, say), it could miss a line already logged and wait for one that never comes.
       await page.waitForTimeout(300);
       await page.getByRole('button', { name: 'Routes', exact: true }).click();
       await page.getByTestId('route-back').click();
       await offersTab(page);
       // The lost grab's card counts down before its showing ends, and the intake pauses after it.
-      await intakeReady(page, since);
+      await intakeReady(page, pushedAt);
     },
   },
   {
@@ -248,6 +252,8 @@ interface OfferTime {
   cpu: number;
   /** From the push to the page's map view in the DOM (its "create" call goes to the host as it is put in), for a page with a map. */
   mapMs: number | null;
+  /** The dev page's clock (`Date.now()`, the host log's) at the push. */
+  pushedAt: number;
 }
 
 /** The system page's frame in the dev page, once its home page is current. */
@@ -384,12 +390,13 @@ async function timeOffer(browser: Browser, page: Page, app: Frame, road: OfferRo
   }
   const coverage = profile ? COVERAGE.get(page) : undefined;
   const ranBefore = coverage ? await coverage.take() : undefined;
-  const pushed = await page.evaluate((kind) => {
+  const { pushed, pushedAt } = await page.evaluate((kind) => {
     const button = document.querySelector<HTMLButtonElement>(`[data-testid="offer-push-${kind}"]`)!;
     performance.mark('bench:offer-pushed');
     const at = performance.timeOrigin + performance.now();
+    const clock = Date.now();
     button.click();
-    return at;
+    return { pushed: at, pushedAt: clock };
   }, road.kind);
   // An offer page that never comes ends the bench with a picture of what came instead.
   const at = await Promise.race([shown, new Promise<null>((r) => setTimeout(() => r(null), 15_000))]);
@@ -421,7 +428,7 @@ async function timeOffer(browser: Browser, page: Page, app: Frame, road: OfferRo
     writeFileSync(file, trace);
     console.log(`[chromium ${browser.version()}] dom: trace of the ${road.title} offer, ${label}, in ${file}`);
   }
-  return { ms: at - pushed, cpu: mainThreadCpu(trace, 'bench:offer-pushed', 'bench:offer-shown'), mapMs: mapAt === null ? null : mapAt - pushed };
+  return { ms: at - pushed, cpu: mainThreadCpu(trace, 'bench:offer-pushed', 'bench:offer-shown'), mapMs: mapAt === null ? null : mapAt - pushed, pushedAt };
 }
 
 const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -455,12 +462,14 @@ async function offerToDom(url: string, browser: Browser, road: OfferRoad): Promi
       // controls over a moment later, on the page's thread (a forced layout of the dev
       // page, about 4 ms): that passes before the push, as it does before every later offer.
       await page.waitForTimeout(2000);
-      firsts.push(await timeOffer(browser, page, app, road, `start ${s + 1}, first offer`, profiling ? `${road.kind}-start-${s + 1}-first` : null));
+      let last = await timeOffer(browser, page, app, road, `start ${s + 1}, first offer`, profiling ? `${road.kind}-start-${s + 1}-first` : null);
+      firsts.push(last);
       // The later offers left for this start and the ones after it, shared out evenly.
       const here = Math.ceil((runs - next.length) / (starts - s));
       for (let i = 0; i < here; i++) {
-        await road.tearDown(page, app);
-        next.push(await timeOffer(browser, page, app, road, `start ${s + 1}, offer ${i + 2}`, profiling ? `${road.kind}-start-${s + 1}-offer-${i + 2}` : null));
+        await road.tearDown(page, app, last.pushedAt);
+        last = await timeOffer(browser, page, app, road, `start ${s + 1}, offer ${i + 2}`, profiling ? `${road.kind}-start-${s + 1}-offer-${i + 2}` : null);
+        next.push(last);
       }
     } finally {
       await context.close();
