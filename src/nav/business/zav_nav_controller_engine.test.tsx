@@ -263,7 +263,10 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     });
     const calls = host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.channel === 'zav_navi_long_channel' && e.method !== 'navi#setTTSPlaying');
     expect(calls.map((e) => e.method)).toEqual(['navi#startNavigation', 'navi#stopNavigation', 'navi#startNavigation']);
-    expect(recorder.calls).toEqual(['start:none', 'searchBegin:routeSearching', 'start:none', 'searchBegin:routeSearching', 'searchSuccess:navigationing']);
+    // The engine may have answered the first search before the second start went out; after that start only its own answers count.
+    const second = recorder.calls.lastIndexOf('start:none');
+    expect(recorder.calls.slice(0, 2)).toEqual(['start:none', 'searchBegin:routeSearching']);
+    expect(recorder.calls.slice(second)).toEqual(['start:none', 'searchBegin:routeSearching', 'searchSuccess:navigationing']);
     expect(engine.naviId).toBe('navi-2');
     expect(loading.at(-1)).toBe(false);
   });
