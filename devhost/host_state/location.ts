@@ -28,6 +28,17 @@ export function bearing(a: RoutePoint, b: RoutePoint): number {
 /** drive: along the route; still: the car stands, positions still come; off: no fix, nothing comes. */
 export type PlayerMode = 'drive' | 'still' | 'off';
 
+/** Where the car is, as the kept world holds it: its route, the segment it is on, the metres along that segment, its heading. */
+export interface CarSnapshot {
+  route: RoutePoint[];
+  segment: number;
+  along: number;
+  direction: number;
+}
+
+const isRoutePoint = (p: unknown): p is RoutePoint =>
+  Array.isArray(p) && p.length === 2 && p.every((v) => typeof v === 'number' && Number.isFinite(v)) && Math.abs(p[0]) <= 180 && Math.abs(p[1]) <= 90;
+
 /**
  * Plays the car along a route at a chosen speed, pushing "locationUpdate" to every
  * listener the app asked for (and, without listeners, one update for the last
@@ -106,6 +117,48 @@ export class LocationPlayer {
     this.changed.emit();
   }
 
+  /** Where the car is on its route (plain JSON): a reload of the dev page goes on from there. */
+  snapshot(): CarSnapshot {
+    return { route: this.route.map((p) => [p[0], p[1]]), segment: this.segment, along: this.along, direction: this.direction };
+  }
+
+  /**
+   * Puts the car back where a snapshot had it, on its route, to drive on from there. A snapshot
+   * that is no place on a route (a point that is none, a segment or metres beyond the route)
+   * changes nothing and is answered as left out.
+   */
+  restore(data: unknown): string[] {
+    const d = (typeof data === 'object' && data !== null ? data : {}) as Partial<Record<keyof CarSnapshot, unknown>>;
+    const route = Array.isArray(d.route) && d.route.length >= 2 && d.route.every(isRoutePoint) ? d.route : undefined;
+    const segment = d.segment;
+    const along = d.along;
+    const onRoute =
+      route !== undefined &&
+      typeof segment === 'number' && Number.isInteger(segment) && segment >= 0 && segment < route.length &&
+      typeof along === 'number' && Number.isFinite(along) && along >= 0 &&
+      (segment === route.length - 1 ? along === 0 : along <= distanceM(route[segment], route[segment + 1]));
+    if (!onRoute) return ["the car's place on its route"];
+    this.route = route.map((p) => [p[0], p[1]]);
+    this.segment = segment;
+    this.along = along;
+    if (typeof d.direction === 'number' && Number.isFinite(d.direction)) this.direction = d.direction;
+    this.place();
+    this.changed.emit();
+    return [];
+  }
+
+  /** Calls `listener` after each change of where the car is or what route it drives (not on every beat); answers how to stop. */
+  followPlace(listener: () => void): () => void {
+    let last = JSON.stringify(this.snapshot());
+    const subscription = this.changed.listen(() => {
+      const now = JSON.stringify(this.snapshot());
+      if (now === last) return;
+      last = now;
+      listener();
+    });
+    return () => subscription.cancel();
+  }
+
   /** Moves the car by one tick and sends the updates. */
   async tick(): Promise<void> {
     if (this.mode === 'off') return;
@@ -142,6 +195,11 @@ export class LocationPlayer {
         this.along = 0;
       }
     }
+    this.place();
+  }
+
+  /** Sets the position from the segment and the metres along it. */
+  private place(): void {
     if (this.arrived) {
       this.position = this.route[this.route.length - 1];
       return;

@@ -18,6 +18,7 @@ import { devOffers } from '../offers/dev_offers';
 import { orderWorldIfAny } from '../order_center/order_center_module';
 import { isBilledStatus, PayMode, Status } from '../order_center/order_world';
 import { finishServiceOf } from '../tripfinish/finish_service';
+import type { LocationPlayer } from '../host_state/location';
 import { onDevPageReset } from '../reset';
 import { isWorldTime, worldOf } from './world';
 import { guardedStorage, onStorageRefused, storageRefusalLine, type PageStore, type TextStore } from './page_storage';
@@ -123,6 +124,9 @@ function worldParts(host: DevHost): WorldPart[] {
       follow: (changed) => cancelOf(finish.reviewed.listen(changed)),
     });
   }
+  // Where the car is: a reload goes on with the trip from there, along the route it drove.
+  const car = host.state.get('location') as LocationPlayer | undefined;
+  if (car) parts.push({ name: 'car', members: ['route', 'segment', 'along', 'direction'], save: () => car.snapshot(), restore: (data) => car.restore(data), follow: (changed) => car.followPlace(changed) });
   // Last: nothing taken back before it may move the generator on.
   const world = worldOf(host);
   parts.push({
