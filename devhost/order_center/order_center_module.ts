@@ -2,9 +2,11 @@ import { Emitter, isJsonMap, textForm, type JsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule, HostMethodHandler } from '../dev_host';
 import { ORDER_BOOK_STATE } from '../offers/dev_offers';
 import { worldOf } from '../world/world';
-import { OrderWorld } from './order_world';
+import { OrderWorld, Status } from './order_world';
 
 export const ORDER_CENTER_NOTIFY = 'orderCenterNotify';
+/** How far north a moved pick-up point goes (about 90 m). */
+const DEPARTURE_MOVE_DEG = 0.0008;
 
 /** One "orderCenterNotify" the app sent: the notification name and its params. */
 export interface OrderCenterNotice {
@@ -105,7 +107,17 @@ export class OrderCenterHost {
     return this.host.callApp('OrderCenter.ChangeDestination', payload);
   }
 
+  /**
+   * The passenger moves the pick-up point: the service's running order, still on its way
+   * to the passenger, takes a departure about 90 m north of the old one, and the host
+   * pushes the change (the app finds it by comparing the order it fetches again).
+   */
   changeDeparture(): Promise<unknown> {
+    const order = this.world.running();
+    const info = order?.['travelInfo'];
+    if (order && order['orderStatus'] === Status.RiderAcceptOrder && isJsonMap(info) && typeof info['departureLat'] === 'number') {
+      this.world.add({ ...order, travelInfo: { ...info, departureLat: Math.round((info['departureLat'] + DEPARTURE_MOVE_DEG) * 1e6) / 1e6 } });
+    }
     return this.host.callApp('OrderCenter_ChangeDeparture', {});
   }
 
