@@ -86,9 +86,14 @@ export class WorldHold {
   /** Looks at the mark (another page wrote it, or took it away); answers whether this page still holds the world. */
   check(): boolean {
     const mark = this.mark();
-    if (this.notHeld) {
-      // The holder has gone: this page runs on the world of its load, the next load goes on with it.
-      if (this.notHeld.why === 'held' && !mark) this.notHeld = { why: 'gone', at: Date.now() };
+    const n = this.notHeld;
+    if (n) {
+      // Another page holds the world, or none does now (the holder went): this page runs on the world of its load either way.
+      if (n.why === 'held' || n.why === 'gone') {
+        if (!mark) {
+          if (n.why === 'held') this.notHeld = { why: 'gone', at: Date.now() };
+        } else if (mark.page !== this.page) this.notHeld = { why: 'held', at: mark.at, lapse: mark.at + HOLD_LAPSE_MS };
+      }
       return false;
     }
     if (mark && mark.page !== this.page) this.lose('taken', mark.at);

@@ -452,6 +452,8 @@ describe('two dev pages on one world', () => {
     expect(second.store.fault).toMatch(/^the dev page that held this world has closed .*: the changes made on this page are not kept; reload it/);
     const next = devPage(storage);
     expect(next.store.fault).toBeUndefined();
+    second.page.send('storage', { key: WORLD_HOLDER_KEY });
+    expect(second.store.fault).toMatch(/^another dev page holds this world/);
     expect((await seen(next.host, next.driver)).figures[0]).toBe('今日订单 1');
     await driveTrip(next.host, 'T2', 'paid');
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);

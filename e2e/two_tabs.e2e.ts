@@ -1,0 +1,101 @@
+import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { hostFaults, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
+import { currentPage, onDevHost, pageErrors } from './road_steps';
+
+// Two dev pages of one browser share the stored world. The page that loaded first keeps it;
+// the second runs on the world as it was at its load, keeps none of its changes and says so,
+// so no trip driven on the first is lost to a write of the second.
+
+const h = useHarness();
+
+/** A dev page in the browser's context `context` (its tabs share the page's storage), once its system has the bridge. */
+async function openTab(context: BrowserContext): Promise<{ page: Page; app: Frame }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  (page as unknown as { __errors: string[] }).__errors = errors;
+  await page.goto(`${h.baseUrl}/?platform=android`);
+  return { page, app: await appFrame(page) };
+}
+
+async function appFrame(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
+  const app = (await handle.contentFrame())!;
+  await app.waitForFunction(() => Boolean((window as unknown as { __zavHostBridge?: unknown }).__zavHostBridge), undefined, { timeout: 30_000 });
+  return app;
+}
+
+const figure = async (home: Locator, unit: string): Promise<string> => {
+  const cell = home.getByTestId('bench-performance-cell').filter({ hasText: unit });
+  return ((await cell.textContent()) ?? '').replace(unit, '').trim();
+};
+
+/** The home page's orders and income of the day, once drawn. */
+async function homeFigures(app: Frame): Promise<[string, string]> {
+  const home = currentPage(app).getByTestId('workbench-page');
+  await home.waitFor({ timeout: 30_000 });
+  await home.getByTestId('bench-performance-cell').first().waitFor({ timeout: 20_000 });
+  return [await figure(home, '今日订单'), await figure(home, '今日流水')];
+}
+
+/** The order ids of the app's history list. */
+async function historyIds(page: Page, app: Frame): Promise<string[]> {
+  await onDevHost(page, `const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
+  const rows = currentPage(app).getByTestId('history-row');
+  await rows.first().waitFor({ timeout: 15_000 });
+  return rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') ?? ''));
+}
+
+const storedWorld = (page: Page) => page.evaluate(() => localStorage.getItem('devhost.world') ?? '');
+
+it('a trip paid on the first tab outlives the second tab going online; the second says its changes are not kept, and takes the world on once the first has closed', async () => {
+  const context = await h.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const first = await openTab(context);
+  expect(await homeFigures(first.app)).toEqual(['0', '0.00']);
+  const second = await openTab(context);
+  await homeFigures(second.app);
+  const fault = second.page.getByTestId('world-store-fault');
+  await fault.waitFor({ timeout: 10_000 });
+  expect(await fault.textContent()).toMatch(/^another dev page holds this world \(it was there at \d\d:\d\d:\d\d\): the changes made on this page are not kept/);
+  expect(await first.page.getByTestId('world-store-fault').count()).toBe(0);
+  await saveScreenshot(second.page, 'two-tabs-second-not-kept');
+
+  // A trip driven and paid on the first tab.
+  const fen = await onDevHost<number>(
+    first.page,
+    `const { driveTrip } = await import('/devhost/order_center/test_trip.ts');
+     const { orderWorldIfAny } = await import('/devhost/order_center/order_center_module.ts');
+     await driveTrip(host, 'TT1', 'paid');
+     return orderWorldIfAny(host).dayFigures().incomeFen;`,
+  );
+  const income = (fen / 100).toFixed(2);
+  await expect.poll(() => storedWorld(first.page)).toContain('"TT1"');
+
+  // The second tab goes online, and its own change waits out the save's moment.
+  await onDevHost(second.page, `await host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});`);
+  await second.page.waitForTimeout(1_000);
+  expect(await storedWorld(second.page)).toContain('"TT1"');
+
+  // The first tab, loaded again, still has its trip on the home page and in the history.
+  await first.page.reload();
+  first.app = await appFrame(first.page);
+  expect(await homeFigures(first.app)).toEqual(['1', income]);
+  expect(await historyIds(first.page, first.app)).toContain('TT1');
+  await savePhoneScreenshot(first.page, 'two-tabs-first-keeps-its-trip');
+  // The second tab heard the first go and come back: the first holds the world again.
+  await expect.poll(() => fault.textContent(), { timeout: 10_000 }).toMatch(/^another dev page holds this world/);
+
+  // The first tab closes: the second says so, and its next load goes on with the world.
+  await first.page.close();
+  await expect.poll(() => fault.textContent(), { timeout: 10_000 }).toMatch(/^the dev page that held this world has closed/);
+  await second.page.reload();
+  second.app = await appFrame(second.page);
+  expect(await homeFigures(second.app)).toEqual(['1', income]);
+  expect(await second.page.getByTestId('world-store-fault').count()).toBe(0);
+  expect(await historyIds(second.page, second.app)).toContain('TT1');
+  await savePhoneScreenshot(second.page, 'two-tabs-second-after-first-closed');
+  expect(await hostFaults(second.page)).toEqual([]);
+  expect(pageErrors(second.page)).toEqual([]);
+  await context.close();
+}, 180_000);
