@@ -1,0 +1,78 @@
+import { expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { evalWithModule, openDevPage, savePhoneScreenshot, systemReady, useHarness } from './harness';
+import { currentPage, onDevHost, pageErrors } from './road_steps';
+
+const h = useHarness();
+
+/** About how long the app takes from its timers going on to the queued offer's show check (measured, logged below). */
+const LEAD_MS = 4_000;
+
+/** Pushes an offer of a kind from the service, even to a driver who is not online; its order id. */
+const pushOffer = (page: Page, kind: 'grab' | 'assign') =>
+  onDevHost<string>(page, `const offers = host.module('offers'); const o = offers.makeOffer('${kind}'); void offers.push(o, { anyway: true }).catch(() => {}); return o.orderId;`);
+
+/** The order the service runs for the driver (none: ''). */
+const serviceRunning = (page: Page) => onDevHost<string>(page, `const o = await host.service.handle('GET', '/v1/order/getRunningOrderInfo', {}, {}); return o.data?.orderId ?? '';`);
+
+/** The app's current order (none: ''). */
+const appCurrent = (app: Frame) => evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
+
+/** Holds the app frame's timers, as a host pausing its web view; the answered function lets them go. */
+async function holdAppTimers(page: Page): Promise<() => Promise<void>> {
+  await onDevHost(page, `
+    const mod = await import('/devhost/scenarios/web_view_timers.ts');
+    const win = document.querySelector('iframe[data-testid="app-frame"]').contentWindow;
+    const timers = mod.webViewTimers(win);
+    const hold = timers.hold();
+    window.__offerMinuteLetGo = () => (hold && hold.letGo ? hold.letGo() : timers.letGo());
+  `);
+  return () => onDevHost(page, 'await window.__offerMinuteLetGo();');
+}
+
+it.each([
+  ['55 s', 55_000],
+  ['59.5 s', 59_500],
+  ['60 s', 60_000],
+  ['65 s', 65_000],
+])('an assigned offer queued behind a grab page until %s after its push becomes the one running order on both sides or gets no page', async (name, ageMs) => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await systemReady(app);
+  await pushOffer(page, 'grab');
+  const grabPage = currentPage(app).getByTestId('grab-order-page');
+  await grabPage.waitFor({ timeout: 10_000 });
+  // The assigned offer turns the grab page to its failed state, whose close waits for the app's
+  // timers: held, the queued offer's show check waits for them as it would behind a slow page.
+  const letGo = await holdAppTimers(page);
+  const assigned = await pushOffer(page, 'assign');
+  // As if pushed that long before the app's timers go on (less the grab page's close and the
+  // gap between offers, about LEAD_MS): the service's minute of the offer is where the case wants it.
+  await onDevHost(page, `const offers = host.module('offers'); offers.age(${JSON.stringify(assigned)}, ${ageMs - LEAD_MS} - (Date.now() - offers.offers.get(${JSON.stringify(assigned)}).offeredAt));`);
+  await letGo();
+
+  const assignPage = app.locator('[data-testid="assign-order-page"]');
+  const trip = currentPage(app).getByTestId('in-trip-stage');
+  const failed = app.getByText('订单信息获取失败', { exact: false });
+  // Either the offer is shown and taken into the trip, or it is dropped before any page.
+  await expect
+    .poll(async () => ((await trip.count()) > 0 ? 'trip' : (await app.locator('[data-testid="assign-order-page"], [data-testid="grab-order-page"]').count()) === 0 ? 'none' : 'offer'), { timeout: 15_000 })
+    .not.toBe('offer');
+  // Long enough for a trip page that cannot load its order to say so, and for the service's wait to run out.
+  const deadline = Date.now() + 8_000;
+  while (Date.now() < deadline) {
+    expect(await failed.count()).toBe(0);
+    await app.waitForTimeout(500);
+  }
+  const [service, current, tripShown, offerShown] = [await serviceRunning(page), await appCurrent(app), (await trip.count()) > 0, (await assignPage.count()) > 0];
+  if (tripShown) expect([service, current]).toEqual([assigned, assigned]);
+  else expect([service, current, offerShown]).toEqual(['', '', false]);
+  const showCheckAt = await onDevHost<number>(
+    page,
+    `const req = host.service.requestsTo('/v1/order/getOrderInfo').find((r) => r.params.orderId === ${JSON.stringify(assigned)}); return req ? req.time - host.module('offers').offers.get(${JSON.stringify(assigned)}).offeredAt : -1;`,
+  );
+  const outcome = await onDevHost<string>(page, `const offers = host.module('offers'); offers.releaseUntaken(); const o = offers.outcomeOf(${JSON.stringify(assigned)}); return o.outcome + (o.detail ? ' (' + o.detail + ')' : '');`);
+  console.log(`held until ${name}: show check ${showCheckAt} ms after the push; ${tripShown ? 'taken into the trip' : 'no page'}; the service: ${outcome}`);
+  await savePhoneScreenshot(page, `offer-minute-${name.replace(/[ .]/g, '')}`);
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 90_000);
