@@ -76,3 +76,41 @@ it.each([
   expect(pageErrors(page)).toEqual([]);
   await page.close();
 }, 90_000);
+
+it('the running order pushed again stays the one running order on both sides past its minute; the app logs the push as a repeat', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await systemReady(app);
+  const assigned = await pushOffer(page, 'assign');
+  const trip = currentPage(app).getByTestId('in-trip-stage');
+  await trip.waitFor({ timeout: 15_000 });
+  await onDevHost(page, `const offers = host.module('offers'); void offers.push(offers.offers.get(${JSON.stringify(assigned)}).offer, { anyway: true }).catch(() => {});`);
+  await expect.poll(() => onDevHost<boolean>(page, `return host.log.entries.some((e) => e.method === 'carrierLog' && String(e.value?.info).includes('新订单入队 重复推送'));`)).toBe(true);
+  // A minute on, the service would have let a held order go: this one is the driver's.
+  await onDevHost(page, `const offers = host.module('offers'); offers.age(${JSON.stringify(assigned)}, 61_000); offers.releaseUntaken();`);
+  await app.waitForTimeout(2_000);
+  expect([await serviceRunning(page), await appCurrent(app), await trip.count(), await app.locator('[data-testid="assign-order-page"]').count()]).toEqual([assigned, assigned, 1, 0]);
+  expect((await onDevHost<{ error?: unknown }>(page, `return host.service.handle('POST', '/v1/travel/arrivePassengerLocation', { orderId: ${JSON.stringify(assigned)} }, {});`)).error).toBeUndefined();
+  await savePhoneScreenshot(page, 'offer-minute-pushed-again');
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 60_000);
+
+it('an order whose trip the app runs but the service never saw taken is withdrawn with its cancel push: the trip closes to the cancelled order', async () => {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await systemReady(app);
+  // Neither the card nor the trip page's showing reaches the service: it still waits for the take.
+  await onDevHost(page, `for (const p of ['/v1/order/getOrderCardInfo', '/v1/order/confirmShowOrder']) host.service.script(p, { error: { code: -1001, description: '请求超时' } }, { sticky: true });`);
+  const assigned = await pushOffer(page, 'assign');
+  const trip = currentPage(app).getByTestId('in-trip-stage');
+  await trip.waitFor({ timeout: 15_000 });
+  expect([await serviceRunning(page), await appCurrent(app)]).toEqual(['', assigned]);
+  await onDevHost(page, `const offers = host.module('offers'); offers.age(${JSON.stringify(assigned)}, 61_000); offers.releaseUntaken();`);
+  await currentPage(app).getByTestId('order-finish-page').waitFor({ timeout: 15_000 });
+  await app.waitForTimeout(1_000);
+  expect(await app.getByText('订单信息获取失败', { exact: false }).count()).toBe(0);
+  const status = await evalWithModule<number>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderStatus ?? -1;');
+  expect([status, await serviceRunning(page)]).toEqual([22, '']);
+  await savePhoneScreenshot(page, 'offer-minute-withdrawn');
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 60_000);
