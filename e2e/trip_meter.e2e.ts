@@ -74,15 +74,15 @@ it('a reload of the dev page on the way to the destination: the car goes on from
   const opened = await openDevPage(h, 'platform=android', { initScript: WATCH_METER });
   const page = opened.page;
   let app = opened.app;
-  await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 20_000 });
   await systemReady(app);
+  // To the passenger fast, and on board.
   await onDevHost(page, `const p = host.state.get('location'); p.speedKmh = 1800; p.start(400);`);
   const { stage } = await tripAtPickUp(page, app);
-  await expect.poll(() => onDevHost<boolean>(page, `return host.state.get('naviEngine').arrived;`), { timeout: 30_000 }).toBe(true);
-  await slideAcross(page, stage.getByTestId('order-slider'));
-  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
-  await slideAcross(page, stage.getByTestId('wait-slider'));
-  await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('SendContainer');
+  await expect.poll(() => onDevHost<boolean>(page, `return host.state.get('location').arrived;`), { timeout: 30_000 }).toBe(true);
+  for (const [bar, next] of [['order-slider', 'WaitContainer'], ['wait-slider', 'SendContainer']]) {
+    await slideAcross(page, stage.getByTestId(bar));
+    await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe(next);
+  }
   const orderId = await onDevHost<string>(page, `return host.state.get('orderCenter').world.running().orderId;`);
   // The fare of the whole trip by the world's fare rule: what the meter reads at the destination, and the bill.
   const fare = await onDevHost<string>(

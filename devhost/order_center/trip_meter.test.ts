@@ -37,8 +37,10 @@ async function bill(host: Host, orderId: string): Promise<string> {
   return (orderCenterHost(host).world.get(orderId)!['payInfo'] as { money: string }).money;
 }
 
-const falls = (figures: string[]) => figures.flatMap((f, i) => (i > 0 && Number(f) < Number(figures[i - 1]) ? [`${figures[i - 1]} → ${f}`] : []));
-const rises = (figures: string[]) => figures.flatMap((f, i) => (i > 0 && Number(f) > Number(figures[i - 1]) ? [`${figures[i - 1]} → ${f}`] : []));
+/** The steps between figures that go down (`-1`) or up (`1`), as "before → after". */
+const steps = (figures: string[], way: 1 | -1) => figures.flatMap((f, i) => (i > 0 && Math.sign(Number(f) - Number(figures[i - 1])) === way ? [`${figures[i - 1]} → ${f}`] : []));
+const falls = (figures: string[]) => steps(figures, -1);
+const rises = (figures: string[]) => steps(figures, 1);
 
 describe('the meter of a trip on the stand-in service', () => {
   it.each([
