@@ -1,7 +1,8 @@
-import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { hostFaults, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
-import { currentPage, onDevHost, pageErrors } from './road_steps';
+import { onDevHost, pageErrors } from './road_steps';
+import { appFrame, historyIds, homeFigures } from './world_pages';
 
 // Two dev pages of one browser share the stored world. The page that loaded first keeps it;
 // the second runs on the world as it was at its load, keeps none of its changes and says so,
@@ -17,34 +18,6 @@ async function openTab(context: BrowserContext): Promise<{ page: Page; app: Fram
   (page as unknown as { __errors: string[] }).__errors = errors;
   await page.goto(`${h.baseUrl}/?platform=android`);
   return { page, app: await appFrame(page) };
-}
-
-async function appFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
-  const app = (await handle.contentFrame())!;
-  await app.waitForFunction(() => Boolean((window as unknown as { __zavHostBridge?: unknown }).__zavHostBridge), undefined, { timeout: 30_000 });
-  return app;
-}
-
-const figure = async (home: Locator, unit: string): Promise<string> => {
-  const cell = home.getByTestId('bench-performance-cell').filter({ hasText: unit });
-  return ((await cell.textContent()) ?? '').replace(unit, '').trim();
-};
-
-/** The home page's orders and income of the day, once drawn. */
-async function homeFigures(app: Frame): Promise<[string, string]> {
-  const home = currentPage(app).getByTestId('workbench-page');
-  await home.waitFor({ timeout: 30_000 });
-  await home.getByTestId('bench-performance-cell').first().waitFor({ timeout: 20_000 });
-  return [await figure(home, '今日订单'), await figure(home, '今日流水')];
-}
-
-/** The order ids of the app's history list. */
-async function historyIds(page: Page, app: Frame): Promise<string[]> {
-  await onDevHost(page, `const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
-  const rows = currentPage(app).getByTestId('history-row');
-  await rows.first().waitFor({ timeout: 15_000 });
-  return rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') ?? ''));
 }
 
 const storedWorld = (page: Page) => page.evaluate(() => localStorage.getItem('devhost.world') ?? '');

@@ -1,42 +1,13 @@
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { evalWithModule, hostFaults, hostLogText, openDevPage, resetDevPage, savePhoneScreenshot, saveScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors, tripAtPickUp } from './road_steps';
+import { appFrame, historyIds, homeFigures } from './world_pages';
 
 // The service's world outlives a reload of the dev page, as a service outlives the app's
 // restart: the day's trips stay in the home page's figures and in the history until reset.
 
 const h = useHarness();
-
-/** A figure of the home page's day, by its unit. */
-const figure = async (home: Locator, unit: string): Promise<string> => {
-  const cell = home.getByTestId('bench-performance-cell').filter({ hasText: unit });
-  return ((await cell.textContent()) ?? '').replace(unit, '').trim();
-};
-
-/** The app frame once its system has the bridge (after a reload too). */
-async function appFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
-  const app = (await handle.contentFrame())!;
-  await app.waitForFunction(() => Boolean((window as unknown as { __zavHostBridge?: unknown }).__zavHostBridge), undefined, { timeout: 30_000 });
-  return app;
-}
-
-/** The home page's orders and income of the day, once drawn. */
-async function homeFigures(app: Frame): Promise<[string, string]> {
-  const home = currentPage(app).getByTestId('workbench-page');
-  await home.waitFor({ timeout: 30_000 });
-  await home.getByTestId('bench-performance-cell').first().waitFor({ timeout: 20_000 });
-  return [await figure(home, '今日订单'), await figure(home, '今日流水')];
-}
-
-/** The order ids of the history list's first rows (the app's own history page). */
-async function historyIds(page: Page, app: Frame): Promise<string[]> {
-  await onDevHost(page, `const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
-  const rows = currentPage(app).getByTestId('history-row');
-  await rows.first().waitFor({ timeout: 15_000 });
-  return rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') ?? ''));
-}
 
 it('a reload in the middle of a day of trips keeps the home figures and the history; a release-build tick too; reset starts over', async () => {
   const { page } = await openDevPage(h, 'platform=android');
