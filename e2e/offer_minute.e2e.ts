@@ -30,6 +30,21 @@ async function holdAppTimers(page: Page): Promise<() => Promise<void>> {
   return () => onDevHost(page, 'await window.__offerMinuteLetGo();');
 }
 
+/** Moves the offer `ms` back in time on the service and lets the service look at its waits, as its panel does. */
+const ageOffer = (page: Page, orderId: string, ms: number) =>
+  onDevHost(page, `const offers = host.module('offers'); offers.age(${JSON.stringify(orderId)}, ${ms}); offers.releaseUntaken();`);
+
+/** A dev page whose app has taken a pushed assigned offer into its trip; `before` runs on the host first. */
+async function assignedInTrip(before = ''): Promise<{ page: Page; app: Frame; assigned: string; trip: ReturnType<typeof currentPage> }> {
+  const { page, app } = await openDevPage(h, 'platform=android');
+  await systemReady(app);
+  if (before) await onDevHost(page, before);
+  const assigned = await pushOffer(page, 'assign');
+  const trip = currentPage(app).getByTestId('in-trip-stage');
+  await trip.waitFor({ timeout: 15_000 });
+  return { page, app, assigned, trip };
+}
+
 it.each([
   ['55 s', 55_000],
   ['59.5 s', 59_500],
@@ -78,15 +93,11 @@ it.each([
 }, 90_000);
 
 it('the running order pushed again stays the one running order on both sides past its minute; the app logs the push as a repeat', async () => {
-  const { page, app } = await openDevPage(h, 'platform=android');
-  await systemReady(app);
-  const assigned = await pushOffer(page, 'assign');
-  const trip = currentPage(app).getByTestId('in-trip-stage');
-  await trip.waitFor({ timeout: 15_000 });
+  const { page, app, assigned, trip } = await assignedInTrip();
   await onDevHost(page, `const offers = host.module('offers'); void offers.push(offers.offers.get(${JSON.stringify(assigned)}).offer, { anyway: true }).catch(() => {});`);
   await expect.poll(() => onDevHost<boolean>(page, `return host.log.entries.some((e) => e.method === 'carrierLog' && String(e.value?.info).includes('新订单入队 重复推送'));`)).toBe(true);
   // A minute on, the service would have let a held order go: this one is the driver's.
-  await onDevHost(page, `const offers = host.module('offers'); offers.age(${JSON.stringify(assigned)}, 61_000); offers.releaseUntaken();`);
+  await ageOffer(page, assigned, 61_000);
   await app.waitForTimeout(2_000);
   expect([await serviceRunning(page), await appCurrent(app), await trip.count(), await app.locator('[data-testid="assign-order-page"]').count()]).toEqual([assigned, assigned, 1, 0]);
   expect((await onDevHost<{ error?: unknown }>(page, `return host.service.handle('POST', '/v1/travel/arrivePassengerLocation', { orderId: ${JSON.stringify(assigned)} }, {});`)).error).toBeUndefined();
@@ -96,15 +107,12 @@ it('the running order pushed again stays the one running order on both sides pas
 }, 60_000);
 
 it('an order whose trip the app runs but the service never saw taken is withdrawn with its cancel push: the trip closes to the cancelled order', async () => {
-  const { page, app } = await openDevPage(h, 'platform=android');
-  await systemReady(app);
   // Neither the card nor the trip page's showing reaches the service: it still waits for the take.
-  await onDevHost(page, `for (const p of ['/v1/order/getOrderCardInfo', '/v1/order/confirmShowOrder']) host.service.script(p, { error: { code: -1001, description: '请求超时' } }, { sticky: true });`);
-  const assigned = await pushOffer(page, 'assign');
-  const trip = currentPage(app).getByTestId('in-trip-stage');
-  await trip.waitFor({ timeout: 15_000 });
+  const { page, app, assigned } = await assignedInTrip(
+    `for (const p of ['/v1/order/getOrderCardInfo', '/v1/order/confirmShowOrder']) host.service.script(p, { error: { code: -1001, description: '请求超时' } }, { sticky: true });`,
+  );
   expect([await serviceRunning(page), await appCurrent(app)]).toEqual(['', assigned]);
-  await onDevHost(page, `const offers = host.module('offers'); offers.age(${JSON.stringify(assigned)}, 61_000); offers.releaseUntaken();`);
+  await ageOffer(page, assigned, 61_000);
   await currentPage(app).getByTestId('order-finish-page').waitFor({ timeout: 15_000 });
   await app.waitForTimeout(1_000);
   expect(await app.getByText('订单信息获取失败', { exact: false }).count()).toBe(0);
