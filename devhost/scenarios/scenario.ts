@@ -509,15 +509,13 @@ export class ScenarioRunner {
 
   /**
    * Brings the world to where the scenario starts: an online driver goes offline (and the
-   * app has followed); a phone off its home page, a logged-out driver or a running order stops
+   * app has followed); a running order, a logged-out driver or a phone off its home page stops
    * the run before anything is changed, with the way out.
    */
   private async bringToStart(): Promise<void> {
     const from = this.scenario.startsFrom;
     if (!from) return;
     const resetHint = 'press reset for a fresh world';
-    const away = this.awayFromHome();
-    if (away) throw new Error(`${away}: go back to the home page first, or ${resetHint}`);
     if (from.order === 'none') {
       const running = orderCenterHost(this.host).world.running();
       if (running) {
@@ -525,9 +523,12 @@ export class ScenarioRunner {
         throw new Error(`the service has a running order (${textForm(running['orderId'])}, ${status}): ${resetHint}`);
       }
     }
-    if (from.driver === 'offline') {
-      const driver = this.need(this.host.module<DevDriver>('driver'), 'driver module');
-      if (!driver.state.loggedIn) throw new Error(`the driver is logged out: ${resetHint}`);
+    const driver = from.driver === 'offline' ? this.need(this.host.module<DevDriver>('driver'), 'driver module') : undefined;
+    if (driver && !driver.state.loggedIn) throw new Error(`the driver is logged out: ${resetHint}`);
+    // A phone away from its home page would wait there for the story's home page in vain.
+    const away = this.awayFromHome();
+    if (away) throw new Error(`${away}: go back to the home page first, or ${resetHint}`);
+    if (driver) {
       if (driver.state.workStatus === 0 || driver.hostView.workStatus === 0) {
         await driver.setWorkStatus(1);
         const end = Date.now() + 15_000;
