@@ -64,6 +64,33 @@ const TRIP_ROUTE = 'tripRoute';
 /** `along`: metres along the kept route the car has come furthest; `metres`: the distance the meter reads. */
 const TRIP_DRIVEN = 'tripDriven';
 
+/** A trip's route as kept on the order, or undefined when it is none. */
+function keptRoute(v: unknown): LatLng[] | undefined {
+  const point = (p: unknown) => Array.isArray(p) && p.length === 2 && p.every((x) => typeof x === 'number' && Number.isFinite(x));
+  return Array.isArray(v) && v.length > 0 && v.every(point) ? (v as number[][]).map(([lat, lng]) => ({ lat, lng })) : undefined;
+}
+
+/** How far a trip was driven as kept on the order, or undefined when it is none. */
+function keptDriven(v: unknown): { along: number; metres: number } | undefined {
+  const ok = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x >= 0;
+  return isJsonMap(v) && ok(v['along']) && ok(v['metres']) ? { along: v['along'], metres: v['metres'] } : undefined;
+}
+
+/** Leaves out of a stored order the trip's route and its driven distance when they are not what the service keeps; answers what was left out. */
+function dropBadTripKeeps(order: JsonMap): string[] {
+  const id = String(order['orderId']);
+  const faults: string[] = [];
+  if (order[TRIP_ROUTE] !== undefined && !keptRoute(order[TRIP_ROUTE])) {
+    delete order[TRIP_ROUTE];
+    faults.push(`the route of the trip ${id}`);
+  }
+  if (order[TRIP_DRIVEN] !== undefined && !keptDriven(order[TRIP_DRIVEN])) {
+    delete order[TRIP_DRIVEN];
+    faults.push(`how far the trip ${id} was driven`);
+  }
+  return faults;
+}
+
 /** Metres driven between two points. */
 export type RoadMetres = (from: LatLng, to: LatLng) => number;
 /** The route driven between two points: the first point, the corners, the last point. */
@@ -386,7 +413,9 @@ export class OrderWorld {
         skipped.push(`the order ${id} (orderStatus ${JSON.stringify(order['orderStatus']) ?? 'none'})`);
         continue;
       }
-      this.orders.set(id, jsonCopy<JsonMap>(order));
+      const kept = jsonCopy<JsonMap>(order);
+      skipped.push(...dropBadTripKeeps(kept));
+      this.orders.set(id, kept);
     }
     const times = isJsonMap(data['times']) ? data['times'] : {};
     const now = Date.now();
@@ -525,17 +554,12 @@ export class OrderWorld {
 
   /** The route the trip is measured along: the one kept on the order, else the streets from where it starts to where it ends. */
   private tripRouteOf(order: JsonMap): LatLng[] {
-    const kept = order[TRIP_ROUTE];
-    const point = (p: unknown) => Array.isArray(p) && p.length === 2 && p.every((v) => typeof v === 'number' && Number.isFinite(v));
-    if (Array.isArray(kept) && kept.length > 0 && kept.every(point)) return (kept as number[][]).map(([lat, lng]) => ({ lat, lng }));
-    return this.roadRoute(this.pickUpOf(order), this.tripEndOf(order));
+    return keptRoute(order[TRIP_ROUTE]) ?? this.roadRoute(this.pickUpOf(order), this.tripEndOf(order));
   }
 
   /** How far the car has come on the trip: along its kept route, and as the meter reads it (0 and 0 before any report). */
   private drivenOf(order: JsonMap): { along: number; metres: number } {
-    const d = isJsonMap(order[TRIP_DRIVEN]) ? order[TRIP_DRIVEN] : {};
-    const ok = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-    return ok(d['along']) && ok(d['metres']) ? { along: d['along'], metres: d['metres'] } : { along: 0, metres: 0 };
+    return keptDriven(order[TRIP_DRIVEN]) ?? { along: 0, metres: 0 };
   }
 
   /**

@@ -80,6 +80,21 @@ describe('the meter of a trip on the stand-in service', () => {
     expect(rest.at(-1)).toBe(await bill(again, 'M2'));
   });
 
+  it('a kept trip whose route or driven distance is not what the service keeps: that part is left out and named, and the meter measures the trip anew', async () => {
+    const host = createTestHost();
+    const trip = await boarded(host, 'M5', 'p22', 'p44');
+    const route = drive(worldOf(host).route(trip.from, trip.to), 40);
+    for (const at of route.slice(0, 10)) await report(host, 'M5', at);
+    const kept = JSON.parse(JSON.stringify(orderCenterHost(host).world.snapshot())) as { orders: Record<string, unknown>[] };
+    Object.assign(kept.orders[0], { tripRoute: [[39.9, 'east']], tripDriven: { along: -5, metres: 'far' } });
+    const again = createTestHost();
+    expect(orderCenterHost(again).world.restore(kept)).toEqual(['the route of the trip M5', 'how far the trip M5 was driven']);
+    const readings: string[] = [];
+    for (const at of route.slice(10)) readings.push((await report(again, 'M5', at)).money);
+    expect(falls(readings)).toEqual([]);
+    expect(readings.at(-1)).toBe(await bill(again, 'M5'));
+  });
+
   it('a destination changed on the way: the meter goes on from its figure and reads the bill at the new end', async () => {
     const host = createTestHost();
     const city = worldOf(host);
