@@ -21,7 +21,7 @@ it('the remaining distance at boarding, the bill, its breakdown and the history 
   await slideAcross(page, stage.getByTestId('order-slider'));
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
 
-  // The dev page is loaded again: the service keeps the order, the car starts over where the phone's location starts.
+  // The dev page is loaded again: the service keeps the order, and the car stands where it was.
   await page.reload();
   const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
   app = (await handle.contentFrame())!;
