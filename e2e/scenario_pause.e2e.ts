@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hostFaults, openDevPage, saveScreenshot, useHarness } from './harness';
+import { hostFaults, openDevPage, openPanelTab, saveScreenshot, useHarness } from './harness';
 import { currentPage, hostContainers, onDevHost, pageErrors, runScenarioTab } from './road_steps';
 import { ROADS } from './scenario_runs';
 
@@ -133,6 +133,33 @@ describe('a scenario started off the home page', () => {
     await page.getByTestId('scenario-list').getByText(WHOLE_TRIP, { exact: true }).click();
     expect(await runnerState(page)).toBe('idle');
     expect(await page.getByTestId('scenario-pause-at-checkpoints').isChecked()).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  }, 120_000);
+});
+
+describe('a hand on the phone while a run is paused', () => {
+  it.each([
+    ['the system back on the Routes tab', async (page: Page) => {
+      await openPanelTab(page, 'routes');
+      await page.getByTestId('route-back').click();
+    }],
+    ['a key in the app', async (page: Page) => {
+      // The phone's web view has the keyboard's focus, as after the last tap on it.
+      await page.getByTestId('app-frame').focus();
+      await page.keyboard.press('Tab');
+    }],
+  ] as const)('%s ends the hold: the run stops as taken over by hand, and the world goes on', async (_, byHand: (page: Page, app: Frame) => Promise<void>) => {
+    const { page, app } = await openDevPage(h, 'platform=android');
+    await page.getByRole('button', { name: 'Scenario', exact: true }).click();
+    await page.getByTestId('scenario-list').getByText(WHOLE_TRIP, { exact: true }).click();
+    await page.getByTestId('scenario-pause-at-checkpoints').check();
+    await resumeTo(page, 'home, online');
+    const held = () => onDevHost<boolean>(page, `return (await import('/devhost/world_clock.ts')).worldClock.held;`);
+    expect(await held()).toBe(true);
+    await byHand(page, app);
+    await expect.poll(() => onDevHost<string>(page, `return host.state.get('scenarioRunner').state;`)).toBe('takenOver');
+    expect(await held()).toBe(false);
     expect(pageErrors(page)).toEqual([]);
     await page.close();
   }, 120_000);
