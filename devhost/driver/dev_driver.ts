@@ -4,6 +4,7 @@ import type { DevHost, DevHostModule } from '../dev_host';
 import { CITY, DAY_MS, DRIVER_CAR_PLATE, isWorldTime, startOfDay } from '../world/world';
 import { orderWorldIfAny } from '../order_center/order_center_module';
 import type { ServiceAnswer, ServiceRequest } from '../service';
+import { worldClock } from '../world_clock';
 
 /** The driver-status operations whose next answers can be scripted to fail. */
 export type DriverOperation =
@@ -286,11 +287,11 @@ export class DevDriver implements DevHostModule {
   }
 
   /**
-   * Brings the online time up to now: the time since the last count is online time when the
-   * driver was online, a new day starts from nothing. Called on every change and before the
+   * Brings the online time up to now (the world clock's: a held world adds none): the time since
+   * the last count is online time when the driver was online, a new day starts from nothing. Called on every change and before the
    * figures are read, so a work status set on the state directly is counted from then on.
    */
-  private countOnline(now = Date.now()): void {
+  private countOnline(now = worldClock.now()): void {
     const o = this.online;
     const today = startOfDay(now);
     if (o.day !== today) {
@@ -303,7 +304,7 @@ export class DevDriver implements DevHostModule {
   }
 
   /** Milliseconds the driver has been online today. */
-  onlineMsToday(now = Date.now()): number {
+  onlineMsToday(now = worldClock.now()): number {
     this.countOnline(now);
     return this.online.ms;
   }
@@ -314,7 +315,7 @@ export class DevDriver implements DevHostModule {
     return [
       { alias: 'order', data: String(day.orders), dataUnit: '今日订单' },
       { alias: 'income', data: (day.incomeFen / 100).toFixed(2), dataUnit: '今日流水' },
-      { alias: 'online', data: (this.onlineMsToday(now) / 3_600_000).toFixed(1), dataUnit: '在线时长' },
+      { alias: 'online', data: (this.onlineMsToday() / 3_600_000).toFixed(1), dataUnit: '在线时长' },
     ];
   }
 

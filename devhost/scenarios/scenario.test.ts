@@ -400,6 +400,22 @@ describe('a paused run holds the whole world, and only its own hold', () => {
     player.stop();
   });
 
+  it("the driver's time online does not grow over a paused minute", async () => {
+    vi.useFakeTimers();
+    const host = world();
+    const driver = host.module<DevDriver>('driver')!;
+    const runner = new ScenarioRunner(host, story([{ do: 'checkpoint', name: 'home' }, { do: 'wait', ms: 1 }]), framedPhone().screen);
+    runner.pauseAtCheckpoints = true;
+    const before = driver.onlineMsToday();
+    await runToPause(runner);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(driver.onlineMsToday() - before).toBeLessThan(1000);
+    const done = runner.run();
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(driver.onlineMsToday() - before).toBeGreaterThanOrEqual(5000);
+  });
+
   it("a replaced run that pauses later lets go of nothing: the new run's hold stands", async () => {
     vi.useFakeTimers();
     const host = world();
