@@ -1,6 +1,7 @@
 import { Emitter, PlatformException } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { argText, registerAll } from './common';
+import { worldClock } from '../world_clock';
 
 export interface Utterance {
   text: string;
@@ -18,7 +19,7 @@ const durationOf = (text: string) => 400 + text.length * 250;
 /**
  * The host's text-to-speech: utterances queue one after the other, each spoken by
  * the browser's speech synthesis where it exists and always written to the log.
- * Progress is read from the clock, so nothing runs on a timer.
+ * Progress is read from the world clock, so nothing runs on a timer and a held world holds it.
  */
 export class HostSpeech {
   readonly spoken: Utterance[] = [];
@@ -27,7 +28,7 @@ export class HostSpeech {
   private readonly synth: SpeechSynthesis | null = typeof speechSynthesis !== 'undefined' ? speechSynthesis : null;
 
   speak(text: string, busId: string, priority: string, audioId: string): Utterance {
-    const now = Date.now();
+    const now = worldClock.now();
     const last = this.spoken.filter((u) => !u.stopped).at(-1);
     const startAt = Math.max(now, last?.endAt ?? now);
     const u: Utterance = { text, busId, priority, audioId, startAt, endAt: startAt + durationOf(text), stopped: false };
@@ -41,13 +42,13 @@ export class HostSpeech {
     return u;
   }
 
-  current(now = Date.now()): Utterance | undefined {
+  current(now = worldClock.now()): Utterance | undefined {
     return this.spoken.find((u) => !u.stopped && u.startAt <= now && now < u.endAt);
   }
 
   /** Stops the utterance being spoken, or every pending one of a priority. */
   stop(priority?: string): void {
-    const now = Date.now();
+    const now = worldClock.now();
     for (const u of this.spoken) {
       if (u.stopped || u.endAt <= now) continue;
       if (priority === undefined ? u.startAt <= now : u.priority === priority) {
@@ -69,7 +70,7 @@ export const speechModule = (): DevHostModule => ({
       playTTS: (a, m) => {
         const u = speech.speak(argText(m, a, 'text'), argText(m, a, 'busId'), argText(m, a, 'priority'), argText(m, a, 'audioId'));
         if (typeof a['broadCastShield'] !== 'string') throw new PlatformException('bad-args', `${m}: "broadCastShield" is not a text`);
-        return u.startAt > Date.now() ? 2 : 1;
+        return u.startAt > worldClock.now() ? 2 : 1;
       },
       stopCurrentTTS: () => {
         speech.stop();
@@ -82,7 +83,7 @@ export const speechModule = (): DevHostModule => ({
       getCurrentTTSCompletion: () => {
         const u = speech.current();
         if (!u) return 1.0;
-        return Math.min(1, (Date.now() - u.startAt) / (u.endAt - u.startAt));
+        return Math.min(1, (worldClock.now() - u.startAt) / (u.endAt - u.startAt));
       },
       getCurrentTTSPriority: () => speech.current()?.priority ?? '',
       playAudio: (a, m) => {

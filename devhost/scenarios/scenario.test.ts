@@ -3,6 +3,7 @@ import { MethodChannel } from '../../src/platform';
 import { METHOD_CHANNEL } from '../dev_host';
 import { DevDriver } from '../driver/dev_driver';
 import { locationModule, locationPlayer } from '../host_state/location';
+import { hostSpeech, speechModule } from '../host_state/speech';
 import { devOffers } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
 import { RouteStackModule, type HostContainer } from '../route_stack';
@@ -414,6 +415,23 @@ describe('a paused run holds the whole world, and only its own hold', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await done;
     expect(driver.onlineMsToday() - before).toBeGreaterThanOrEqual(5000);
+  });
+
+  it("the host's speech stands where it was over a paused minute, and speaks on after", async () => {
+    vi.useFakeTimers();
+    const host = world().use(speechModule());
+    const runner = new ScenarioRunner(host, story([{ do: 'checkpoint', name: 'offer' }, { do: 'wait', ms: 1 }]), framedPhone().screen);
+    runner.pauseAtCheckpoints = true;
+    const speech = hostSpeech(host);
+    const offer = speech.speak('您有新的指派订单，从锦绣图书馆到青石菜市场', 'order', '1', '');
+    await vi.advanceTimersByTimeAsync(1000);
+    await runToPause(runner);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(speech.current()).toBe(offer);
+    const done = runner.run();
+    await vi.advanceTimersByTimeAsync(offer.endAt - offer.startAt);
+    await done;
+    expect(speech.current()).toBeUndefined();
   });
 
   it("a replaced run that pauses later lets go of nothing: the new run's hold stands", async () => {
