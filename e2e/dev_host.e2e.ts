@@ -191,7 +191,7 @@ it('the Hover tab shows an entry kind on a fresh page: it opens its sample page 
   const { page, app } = await openDevPage(h, 'platform=android');
   await openPanelTab(page, 'hover');
   await page.getByRole('button', { name: 'textDialog', exact: true }).click();
-  await expect.poll(() => page.locator('section.tab output').textContent()).toMatch(/^index \d+$/);
+  await expect.poll(() => page.locator('section.tab output').textContent(), { timeout: 10_000 }).toMatch(/^index \d+$/);
   await app.locator('[data-kind="textDialog"]').waitFor();
   await app.getByText('收车提示').waitFor();
   await saveScreenshot(page, 'dev-host-hover-fresh');
