@@ -6,7 +6,7 @@ import type { ZavNavigator } from '../../navi/zav_navigator';
 import { ZavNaviRouteInfo } from '../../navi/zav_route_models';
 import { ZavPreLocation } from '../../navi/zav_navi_points';
 import { recordWireCalls } from '../../platform/codec/test/wire_types';
-import { ZavGpsType, ZavNaviType, ZavParallelRoadType, ZavPickSendType, ZavRingType } from '../../navi/zav_value_types';
+import { ZavGpsType, ZavNaviType, ZavParallelRoadType, ZavPickSendType, ZavRerouteType, ZavRingType } from '../../navi/zav_value_types';
 import { LumoConfig } from '../../plugins/config/lumo_config';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { AppInfo } from '../../plugins/settings/app_info';
@@ -591,6 +591,7 @@ describe('one navigation run per start', () => {
     guidance: {
       late: async (e) => {
         e.guidance().onRoadUpdate?.(update({ routeRetainDistance: 800 }));
+        e.guidance().onRerouteError?.(ZavRerouteType.offRoute, undefined);
         e.guidance().onArriveDestination?.();
         await settle(20);
       },

@@ -784,39 +784,32 @@ export class ZAVNavController {
     const nav = this._navControllerInternal;
     if (!nav) return;
     if (!this._navigationCallback) {
+      // Callbacks about the route being guided count only for the run whose route was taken;
+      // those about the car and about hiding a picture count whenever they come.
+      const guided =
+        <A extends unknown[]>(what: string, run: (...args: A) => unknown) =>
+        (...args: A): void => {
+          if (this._isGuidedRun(what)) void run(...args);
+        };
       this._navigationCallback = {
-        onArriveDestination: () => {
-          if (this._isGuidedRun('arrival')) this.onArriveDestination();
-        },
-        onRoadUpdate: (info) => {
-          if (this._isGuidedRun('road update')) this.onRoadUpdate(info);
-        },
-        onShowCrossImage: (image, info) => {
-          if (this._isGuidedRun('cross image')) this.onShowCrossImage(image, info);
-        },
+        onArriveDestination: guided('arrival', () => this.onArriveDestination()),
+        onRoadUpdate: guided('road update', (info) => this.onRoadUpdate(info)),
+        onShowCrossImage: guided('cross image', (image, info) => this.onShowCrossImage(image, info)),
         onHideCrossImage: () => this.onHideCrossImage(),
-        onShowLaneImage: (image) => {
-          if (this._isGuidedRun('lane image')) this.onShowLaneImage(image);
-        },
+        onShowLaneImage: guided('lane image', (image) => this.onShowLaneImage(image)),
         onHideLaneImage: () => this.onHideLaneImage(),
-        onTTS: (info) => {
-          if (this._isGuidedRun('voice prompt')) void this.onTTS(info);
-        },
+        onTTS: guided('voice prompt', (info) => this.onTTS(info)),
         onUpdateParallelRoad: (type) => this.onUpdateParallelRoadHandler(type),
         onSwitchElevatedRoad: (type) => this.onSwitchElevatedRoad(type),
         onLocationChanged: (location) => this.onNaviLocationChanged(location),
         onGpsSignalChanged: (type) => this._onGpsSignalChanged(type),
-        onRerouteStart: (type) => this.onRerouteStart(type),
-        onRerouteError: (type, error) => this.onRerouteError(type, error),
-        onRerouteEndWithRouteInfo: (type, routes) => {
-          if (this._isGuidedRun('re-plan')) void this.onRerouteEndWithRouteInfo(type, routes);
-        },
+        onRerouteStart: guided('re-plan start', (type) => this.onRerouteStart(type)),
+        onRerouteError: guided('re-plan failure', (type, error) => this.onRerouteError(type, error)),
+        onRerouteEndWithRouteInfo: guided('re-plan', (type, routes) => this.onRerouteEndWithRouteInfo(type, routes)),
         onLockCarChanged: (locked) => this._lockCarchanged(locked),
-        onBackupRoutesAdded: (routes) => {
-          if (this._isGuidedRun('backup routes')) void this._onBackupRoutesAdded(routes);
-        },
-        onBackupRouteDidChanged: (route, type) => this._onBackupRouteDidChanged(route, type),
-        onBackupRoutesDeleted: (ids) => this._notifySpareRouteDisappear(ids),
+        onBackupRoutesAdded: guided('backup routes', (routes) => this._onBackupRoutesAdded(routes)),
+        onBackupRouteDidChanged: guided('backup route change', (route, type) => this._onBackupRouteDidChanged(route, type)),
+        onBackupRoutesDeleted: guided('backup routes gone', (ids) => this._notifySpareRouteDisappear(ids)),
       };
     }
     // The test-automation lines come before the controller's own handling of each callback.
