@@ -96,8 +96,9 @@ describe('intake check', () => {
 
   it.each([
     ['the running current order', validOrder('a'), 'a', 3],
+    ['the current order at its destination', validOrder('a', { orderStatus: 6 }), 'a', 6],
+    ['the current order waiting for its pay', validOrder('a', { orderStatus: 7 }), 'a', 7],
     ['the finished current order', validOrder('a', { orderStatus: 8 }), 'a', 8],
-    ['the cancelled current order', validOrder('a', { orderStatus: 22 }), 'a', 22],
     ['a carpool order of the current trip', validOrder('trip', { pinOrder: true, pinList: [{ orderId: 'a', orderStatus: 4 }] }), 'a', 4],
   ])('drops a push of %s as a repeat, with a trace, and shows nothing', async (_, current, orderId, status) => {
     const { world, ctx, receive, run } = setup();
@@ -110,6 +111,21 @@ describe('intake check', () => {
     // another order is taken in as before
     await receive.receiveNewOrders([makeOffer({ orderId: 'b', dispatchType: 'ASSIGN' })], { channelIndex: 2 });
     expect(world.traces).toContainEqual({ text: '订单入队 true', orderId: 'b' });
+  });
+
+  it.each([
+    ['the current order the passenger cancelled', validOrder('a', { orderStatus: 20 }), 'a'],
+    ['the current order the system cancelled on time-out', validOrder('a', { orderStatus: 22 }), 'a'],
+    ['a cancelled carpool order of the current trip', validOrder('trip', { pinOrder: true, pinList: [{ orderId: 'a', orderStatus: 21 }] }), 'a'],
+  ])('takes a push of %s as an offer again (a re-dispatch after the cancel)', async (_, current, orderId) => {
+    const { world, ctx, receive, run } = setup();
+    world.current = current;
+    world.answers.checkOrderCanShow = () => 'never';
+    await receive.receiveNewOrders([makeOffer({ orderId, dispatchType: 'ASSIGN' })], { channelIndex: 2 });
+    await run(0);
+    expect(ctx.currentShowNewOrder?.orderId).toBe(orderId);
+    expect(world.traces).toContainEqual({ text: '订单入队 true', orderId });
+    expect(world.traceTexts().some((t) => t.startsWith('新订单入队 重复推送'))).toBe(false);
   });
 
   it('refuses a rejected id and announces an assigned offer on the event bus', async () => {

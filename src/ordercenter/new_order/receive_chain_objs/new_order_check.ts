@@ -1,14 +1,16 @@
 /**
  * The intake's check: drops an offer without an order id, a duplicate of the offer in
  * the chain or of a queued one, a repeat of an order the driver already has (the current
- * order or one of its carpool orders, running, finished or cancelled), and a rejected one;
- * announces an assigned offer.
+ * order or one of its carpool orders, while it runs or once it is finished), and a rejected
+ * one; announces an assigned offer. A cancelled order the driver still has as current is
+ * no bar: the service may dispatch it again, and that push is an offer like any other.
  */
 import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
 import type { NewOrder } from '../base/new_order';
 import { BaseChainObj } from '../dispatch_chain_objs/base_chain';
 import { newOrderEnv } from '../new_order_env';
 import type { ZAVROrder } from '../../model/order';
+import { ZAVROrderStatus } from '../../model/order_enums';
 
 export const RECEIVE_ASSIGN_NEW_ORDERS = 'receiveAssignNewOrders';
 
@@ -23,7 +25,7 @@ export class NewOrderCheck extends BaseChainObj {
       return undefined;
     }
     const had = ownOrderOf(newOrderEnv().getCurrentOrder(), orderId);
-    if (had) {
+    if (had && (had.isValid || isFinished(had))) {
       // The driver has this order already: taking it in again would show it as new over the trip it is.
       newOrderEnv().trace(`新订单入队 重复推送 orderStatus: ${had.orderStatus ?? 'null'}`, orderId);
       return undefined;
@@ -46,4 +48,9 @@ function ownOrderOf(current: ZAVROrder | undefined, orderId: string): ZAVROrder 
   if (!current) return undefined;
   if (current.orderId === orderId) return current;
   return current.pinList?.find((o) => o.orderId === orderId);
+}
+
+/** Billed or paid: the service does not offer such an order again. */
+function isFinished(order: ZAVROrder): boolean {
+  return order.orderStatus === ZAVROrderStatus.WaitForPay || order.orderStatus === ZAVROrderStatus.OrderHasFinished;
 }
