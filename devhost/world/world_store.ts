@@ -586,7 +586,7 @@ export class WorldStore {
       const kept = aside ? ` The record as it was stored is set aside under "${aside.key}", whole.` : '';
       return `The stored world came back without some of it: ${lines.join('; ')}.${kept}${more}${keys.length > 0 ? TAKE_BACK : ''}`;
     }
-    if (keys.length > 0) return `A stored world that did not read is set aside under ${keys.map((k) => `"${k}"`).join(', ')}: nothing of it is lost.${TAKE_BACK}`;
+    if (keys.length > 0) return `${keys.length === 1 ? 'A stored world is' : 'Stored worlds are'} set aside under ${keys.map((k) => `"${k}"`).join(', ')}: nothing of it is lost.${TAKE_BACK}`;
     return undefined;
   }
 
