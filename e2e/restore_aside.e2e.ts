@@ -25,7 +25,7 @@ const BAD: Record<string, Bad> = {
 };
 
 /** Runs `body` on the page with `text` bound (the record's text, or the record set aside); answers what it returns. */
-const onText = (page: Page, text: string, body: string) => page.evaluate(`((text) => { ${body} })(${JSON.stringify(text)})`) as Promise<string>;
+const onText = (page: Page, text: string, body: string) => page.evaluate<string>(`((text) => { ${body} })(${JSON.stringify(text)})`);
 
 it.each([
   ['android', 'an orders list stored as a map keyed by order id'],
