@@ -269,12 +269,18 @@ export class DevOffers implements DevHostModule {
     };
   }
 
-  /** Takes a snapshot back into a fresh module; records that are not an offer's are left out. Answers what was left out. */
-  restore(data: unknown): string[] {
+  /**
+   * Takes a snapshot back into a fresh module; records that are not an offer's are left out.
+   * The offer count goes on past every offer number kept, the offers' own and those of
+   * `keptOrders` (the order world's), so the next offer is no order the driver has already.
+   * Answers what was left out.
+   */
+  restore(data: unknown, keptOrders: Iterable<string> = []): string[] {
     const skipped: string[] = [];
     if (!isJsonMap(data)) return ['the offers are no map'];
-    if (Number.isInteger(data['seq']) && (data['seq'] as number) >= 0) this.seq = data['seq'] as number;
-    else skipped.push('the offer count');
+    const count = data['seq'];
+    const countReads = Number.isInteger(count) && (count as number) >= 0;
+    if (countReads) this.seq = count as number;
     for (const r of Array.isArray(data['offers']) ? data['offers'] : []) {
       const offer = isJsonMap(r) ? r['offer'] : undefined;
       const outcomes: readonly unknown[] = OFFER_OUTCOMES;
@@ -303,8 +309,24 @@ export class DevOffers implements DevHostModule {
       if (rec) this.pending.push(rec.offer);
       else skipped.push(`the pending offer ${JSON.stringify(id)}, which names no offer`);
     }
+    const highest = this.highestNumber([...this.offers.keys(), ...this.trips.keys(), ...keptOrders]);
+    if (!countReads) skipped.push(`the offer count (${JSON.stringify(count) ?? 'none'}; counted on from ${highest.n})`);
+    else if (highest.n > this.seq) skipped.push(`the offer count ${this.seq}, below the kept order ${highest.id} (counted on from ${highest.n})`);
+    this.seq = Math.max(this.seq, highest.n);
     this.changed.emit();
     return skipped;
+  }
+
+  /** The highest offer number among these order ids (this world's offers are "dev-<seed>-<number>"), and its order. */
+  private highestNumber(ids: Iterable<string>): { n: number; id: string | undefined } {
+    const prefix = `dev-${this.host ? worldOf(this.host).seed : 1}-`;
+    let highest: { n: number; id: string | undefined } = { n: 0, id: undefined };
+    for (const id of ids) {
+      const tail = id.startsWith(prefix) ? id.slice(prefix.length) : '';
+      const n = /^[1-9]\d*$/.test(tail) ? Number(tail) : 0;
+      if (Number.isSafeInteger(n) && n > highest.n) highest = { n, id };
+    }
+    return highest;
   }
 
   /** A fresh offer of a kind, a trip of the world near the car; `fields` replace any of its keys. */

@@ -63,6 +63,12 @@ const TRIP_METRES = 'tripMetres';
 const TRIP_ROUTE = 'tripRoute';
 /** `along`: metres along the kept route the car has come furthest; `metres`: the distance the meter reads. */
 const TRIP_DRIVEN = 'tripDriven';
+/**
+ * The members the service keeps on an order besides those the app reads (the trip's keeps, the
+ * customer service's end of a trip, the fare before a bill's change): with the app's order
+ * members, every member an order of this world has.
+ */
+export const SERVICE_ORDER_MEMBERS: readonly string[] = [BOARDED_AT, TRIP_METRES, TRIP_ROUTE, TRIP_DRIVEN, 'isEndTripByCS', 'originalMoney'];
 
 /** A trip's route as kept on the order, or undefined when it is none. */
 function keptRoute(v: unknown): LatLng[] | undefined {

@@ -8,9 +8,11 @@ import { driveTrip } from '../order_center/test_trip';
 import { createTestHost } from '../test_api';
 import type { OrderTimes } from '../order_center/order_world';
 import { FINISH_PATHS, finishServiceModule } from '../tripfinish/finish_service';
+import { billServiceOf } from '../tripfinish/bill_service';
+import { fullOrderMap } from '../order_center/order_fixture';
 import { worldOf } from './world';
 import { HOLD_LAPSE_MS, WORLD_HOLDER_KEY } from './world_hold';
-import { UNKEPT_NOTE_KEY, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
+import { UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
 
 /** The page's storage, in memory. */
 function memoryStorage(): TextStore & { data: Map<string, string> } {
@@ -45,6 +47,8 @@ async function seen(host: DevHost, driver: DevDriver) {
   };
 }
 
+/** The texts of the records set aside in a storage. */
+const asides = (storage: { data: Map<string, string> }) => [...storage.data].filter(([k]) => k.startsWith(WORLD_ASIDE_PREFIX)).map(([, v]) => v);
 const logLines = (host: DevHost) => host.log.entries.filter((e) => e.kind === 'debug').map((e) => String(e.value));
 
 describe('the world kept across reloads of the dev page', () => {
@@ -100,14 +104,15 @@ describe('the world kept across reloads of the dev page', () => {
     ['a record of an older version', { version: WORLD_STORE_VERSION - 1, seed: 1, savedAt: 0, parts: {} }, /of version 0/],
     ['the world of another seed', { version: WORLD_STORE_VERSION, seed: 9, savedAt: 0, parts: {} }, /seed 9, this page plays seed 1/],
     ['no world at all', [1, 2, 3], /it is no world/],
-  ])('%s is dropped with a log line, and the page starts fresh', async (_, record, why) => {
+  ])('%s is set aside whole under a key of its own with a log line, and the page starts fresh', async (_, record, why) => {
     const storage = memoryStorage();
     storage.setItem(WORLD_STORE_KEY, stored(record));
     const { host, driver } = worldHost();
     const fresh = await seen(host, driver);
     expect(new WorldStore(host, storage).restore()).toBe(false);
-    expect(logLines(host).filter((l) => l.startsWith('[bad input] the stored world is dropped'))).toEqual([expect.stringMatching(why)]);
+    expect(logLines(host).filter((l) => l.startsWith('[bad input] the stored world is set aside under "devhost.world.aside.'))).toEqual([expect.stringMatching(why)]);
     expect(storage.getItem(WORLD_STORE_KEY)).toBeNull();
+    expect(asides(storage)).toEqual([stored(record)]);
     expect(await seen(host, driver)).toEqual(fresh);
   });
 
@@ -383,6 +388,178 @@ describe('bad values of a stored world', () => {
     expect(Object.keys(JSON.parse(text) as object)).toEqual(['version', 'seed', 'savedAt', 'parts']);
     expect(storedParts(storage)).not.toHaveProperty('weather');
     expect(orderCenterHost(host).world.get('T1')).toBeDefined();
+  });
+});
+
+describe('a restore that would drop a day', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /**
+   * A stored day: three paid trips and two booked offers given to the driver (dev-1-1 and
+   * dev-1-2), beside orders of the service's other roads: a trip at its destination, a taxi's
+   * at its bill, an order of every member the app reads.
+   */
+  async function storedDay(): Promise<ReturnType<typeof memoryStorage>> {
+    const storage = memoryStorage();
+    const { host } = worldHost();
+    for (const id of ['T1', 'T2', 'T3']) await driveTrip(host, id, 'paid');
+    for (let i = 0; i < 2; i++) devOffers(host).register(devOffers(host).makeOffer('bookingAssign'));
+    await driveTrip(host, 'A1', 'arrived');
+    billServiceOf(host).seedOrderAtDestination({ orderId: 'B1', taxi: true });
+    orderCenterHost(host).world.add({ ...fullOrderMap('F1'), orderStatus: 3 });
+    new WorldStore(host, storage).save();
+    return storage;
+  }
+  type Record_ = Record<string, unknown> & { parts: Record<string, Record<string, unknown>> };
+  const ordersIn = (r: Record_) => r.parts['orders']['orders'] as Record<string, unknown>[];
+  const orderIn = (r: Record_, id: string) => ordersIn(r).find((o) => o['orderId'] === id)!;
+  const changed = (change: (r: Record_) => void) => (text: string) => {
+    const r = JSON.parse(text) as Record_;
+    change(r);
+    return JSON.stringify(r);
+  };
+  const paid = (host: DevHost) => orderCenterHost(host).world.driven().filter((o) => o['orderStatus'] === 8).map((o) => o['orderId']).sort();
+  const fenOf = (o: Record<string, unknown> | undefined) => Math.round(Number((o?.['payInfo'] as { money: string }).money) * 100);
+  /** The stored record is now set aside whole as it was, and is no longer the stored world. */
+  const setAsideWhole = (host: DevHost, storage: ReturnType<typeof memoryStorage>, text: string) => {
+    expect(asides(storage)).toEqual([text]);
+    expect(storage.getItem(WORLD_STORE_KEY)).not.toBe(text);
+    expect(paid(host)).toEqual([]);
+  };
+
+  it.each<[string, (text: string) => string, RegExp, RegExp, (host: DevHost, storage: ReturnType<typeof memoryStorage>, text: string, before: Record_) => void]>([
+    [
+      'an orders list stored as a map keyed by order id',
+      changed((r) => void (r.parts['orders']['orders'] = Object.fromEntries(ordersIn(r).map((o) => [o['orderId'], o])))),
+      /^\[bad input\] the stored world's orders: left out the orders whole \(its orders are a map, no list\); the record as stored is set aside under "devhost\.world\.aside\.\d+"$/,
+      /^The stored world came back without some of it: orders: left out the orders whole \(its orders are a map, no list\)\. The record as it was stored is set aside under "devhost\.world\.aside\.\d+", whole\..*take it back/,
+      (host, storage, text) => {
+        // Nothing of the orders is taken, nor a running order named; the record is kept aside as it was.
+        expect(asides(storage)).toEqual([text]);
+        expect(paid(host)).toEqual([]);
+        expect(logLines(host).join('\n')).not.toMatch(/names no order/);
+      },
+    ],
+    ['a truncated record', (text) => text.slice(0, Math.floor(text.length / 2)), /set aside under "devhost\.world\.aside\.\d+", the page starts a fresh one: it does not read \(SyntaxError/, /^The stored world does not read \(it does not read \(SyntaxError.*\)\): it is set aside under "devhost\.world\.aside\.\d+", whole, and this page started a fresh world\..*take it back/, setAsideWhole],
+    ['text that is no JSON at all', () => 'the world of Tuesday', /set aside under .*: it does not read \(SyntaxError/, /^The stored world does not read/, setAsideWhole],
+    ['a record of version 0', changed((r) => void (r['version'] = 0)), /set aside under .*: it is of version 0, this page keeps version 1$/, /^The stored world does not read \(it is of version 0, this page keeps version 1\): it is set aside/, setAsideWhole],
+    ...(
+      [
+        ['an offer count of 0', 0, 'the offer count 0, below the kept order dev-1-2 (counted on from 2)'],
+        ['an offer count in text', 'two', 'the offer count ("two"; counted on from 2)'],
+      ] as const
+    ).map(([name, seq, line]) => [
+      name,
+      changed((r) => void (r.parts['offers']['seq'] = seq)),
+      new RegExp(`^\\[bad input\\] the stored world's offers: left out ${line.replace(/[()]/g, '\\$&')}$`),
+      /^The stored world came back without some of it: offers: left out the offer count/,
+      (host: DevHost) => {
+        const next = devOffers(host).makeOffer('bookingAssign');
+        expect(next['orderId']).toBe('dev-1-3');
+        expect(devOffers(host).register(next)).toBe(true);
+        expect(logLines(host).join('\n')).not.toMatch(/a repeated offer/);
+      },
+    ] as [string, (text: string) => string, RegExp, RegExp, (host: DevHost) => void]),
+    [
+      'a bill time to come',
+      changed((r) => void ((r.parts['orders']['times'] as Record<string, OrderTimes>)['T1'].billed = Date.now() + 3_600_000)),
+      /^\[bad input\] the stored world's orders: left out the order T1 \(billed at a time to come\)$/,
+      /^The stored world came back without some of it: orders: left out the order T1 \(billed at a time to come\)\.$/,
+      (host) => {
+        // The history and the day's figures read the same orders.
+        expect(paid(host)).toEqual(['T2', 'T3']);
+        expect(orderCenterHost(host).world.dayFigures().orders).toBe(2);
+      },
+    ],
+    [
+      'an order stored twice, the second copy with another fare',
+      changed((r) => void ordersIn(r).push({ ...orderIn(r, 'T1'), payInfo: { ...(orderIn(r, 'T1')['payInfo'] as object), money: '1000.00' } })),
+      /^\[bad input\] the stored world's orders: left out the order T1 again \(its first copy is taken\)$/,
+      /orders: left out the order T1 again/,
+      (host, _, __, before) => {
+        const world = orderCenterHost(host).world;
+        expect(fenOf(world.get('T1'))).toBe(fenOf(orderIn(before, 'T1')));
+        expect(world.dayFigures()).toEqual({ orders: 3, incomeFen: ['T1', 'T2', 'T3'].reduce((sum, id) => sum + fenOf(orderIn(before, id)), 0) });
+      },
+    ],
+    [
+      'a 4 MB member inside an order',
+      changed((r) => void (orderIn(r, 'T1')['junk'] = 'x'.repeat(4_000_000))),
+      /^\[bad input\] the stored world's orders: left out the members nobody knows of its orders junk$/,
+      /orders: left out the members nobody knows of its orders junk/,
+      (host, storage, _, before) => {
+        // Every order is taken with every member it had but the stranger.
+        expect(JSON.stringify(orderCenterHost(host).world.snapshot().orders.filter((o) => o['orderId'] !== 'N1'))).toBe(JSON.stringify(ordersIn(before)));
+        expect(storage.getItem(WORLD_STORE_KEY)!.length).toBeLessThan(1_000_000);
+      },
+    ],
+  ])('%s: named in one line, and said above the tabs, and nothing good is lost', async (_, change, line, note, check) => {
+    const storage = await storedDay();
+    const before = JSON.parse(storage.getItem(WORLD_STORE_KEY)!) as Record_;
+    const text = change(storage.getItem(WORLD_STORE_KEY)!);
+    storage.setItem(WORLD_STORE_KEY, text);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { host } = worldHost();
+    const store = new WorldStore(host, storage);
+    store.follow(fakePage());
+    // The record is written again after the restore (or the fresh world after the first change).
+    await driveTrip(host, 'N1', 'taken');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    expect(logLines(host).filter((l) => l.startsWith('[bad input]'))).toEqual([expect.stringMatching(line)]);
+    expect(store.restoreNote).toMatch(note);
+    check(host, storage, text, before);
+    store.stop();
+  });
+});
+
+describe('what a restore sets aside, and taking it back', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('"take it back" makes the record set aside the stored world again, sets the world of now aside, and writes nothing over it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const storage = memoryStorage();
+    const old = JSON.stringify({ version: 0, seed: 1, savedAt: 0, parts: { mended: 'by hand' } });
+    storage.setItem(WORLD_STORE_KEY, old);
+    const { host } = worldHost();
+    const store = new WorldStore(host, storage);
+    const page = fakePage();
+    store.follow(page);
+    const [key] = store.asideKeys();
+    expect(storage.getItem(key)).toBe(old);
+    await driveTrip(host, 'N1', 'paid');
+    const reload = vi.fn();
+    expect(store.takeBack(key, reload)).toBeUndefined();
+    expect(reload).toHaveBeenCalledOnce();
+    expect(storage.getItem(WORLD_STORE_KEY)).toBe(old);
+    expect(storage.getItem(key)).toBeNull();
+    // The world of now, with its trip, is the one set aside now.
+    expect(asides(storage)).toEqual([expect.stringContaining('"N1"')]);
+    page.hide();
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    expect(storage.getItem(WORLD_STORE_KEY)).toBe(old);
+    expect(store.takeBack('devhost.world', reload)).toMatch(/no record set aside/);
+  });
+
+  it('a storage with no room for the copy keeps the record where it is: the page writes nothing over it and says so', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const storage = memoryStorage();
+    const old = JSON.stringify({ version: 0, seed: 1, savedAt: 0, parts: {} });
+    storage.setItem(WORLD_STORE_KEY, old);
+    const write = storage.setItem;
+    storage.setItem = (k, v) => {
+      if (k.startsWith(WORLD_ASIDE_PREFIX)) throw new DOMException('the quota has been exceeded', 'QuotaExceededError');
+      write(k, v);
+    };
+    const { host } = worldHost();
+    const store = new WorldStore(host, storage);
+    const page = fakePage();
+    store.follow(page);
+    await driveTrip(host, 'N1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    page.hide();
+    expect(storage.getItem(WORLD_STORE_KEY)).toBe(old);
+    expect(store.fault).toMatch(/^the stored world does not read \(it is of version 0.*it could not be set aside: QuotaExceededError.*\): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is/);
+    store.stop();
   });
 });
 

@@ -8,7 +8,9 @@
  *
  * The world is kept as one versioned JSON record under "devhost.world" in the page's local
  * storage (the dev page's own keys, which a reset clears). A record of another version or
- * seed, or one that does not read, is dropped with a log line and the page starts fresh.
+ * seed, or one that does not read, is set aside whole under a key of its own (nothing writes
+ * over it) and the page starts fresh; so is a record one of whose parts is not of its shape,
+ * which is left out whole. What a restore left out is said once above the panel's tabs.
  */
 import { Emitter, isJsonMap, type JsonMap } from '../../src/platform';
 import type { DevHost } from '../dev_host';
@@ -16,7 +18,8 @@ import type { DevDriver } from '../driver/dev_driver';
 import { CancelBy, DetailStatus, historyChanges, historyServiceIfAny, historyServiceOf, type PastOrder } from '../history/history_service';
 import { devOffers } from '../offers/dev_offers';
 import { orderWorldIfAny } from '../order_center/order_center_module';
-import { isBilledStatus, PayMode, Status } from '../order_center/order_world';
+import { isBilledStatus, PayMode, SERVICE_ORDER_MEMBERS, Status } from '../order_center/order_world';
+import { fullOrderMap } from '../order_center/order_fixture';
 import { finishServiceOf } from '../tripfinish/finish_service';
 import type { LocationPlayer } from '../host_state/location';
 import { onDevPageReset } from '../reset';
@@ -28,6 +31,12 @@ export type { TextStore } from './page_storage';
 
 /** The key of the kept world in the dev page's storage (one of its own "devhost." keys, which a reset clears). */
 export const WORLD_STORE_KEY = 'devhost.world';
+/**
+ * Where a stored record the page could not take whole is set aside (the time of it follows), so
+ * that nothing writes over it: the panel's line names it and can take it back.
+ */
+export const WORLD_ASIDE_PREFIX = 'devhost.world.aside.';
+const TAKE_BACK = ' "take it back" makes it the stored world again (the world of now is set aside in its place) and loads the page again; a reset forgets it.';
 /** The key of the note of the world's changes a failing store could not keep, read and dropped by the next start. */
 export const UNKEPT_NOTE_KEY = 'devhost.world.unkept';
 
@@ -47,8 +56,16 @@ export interface StoredWorld {
 /** One part of the world: what it keeps, how it takes it back (answering what it left out), and how it tells of its changes. */
 interface WorldPart {
   name: string;
+  /** What the part is, as a line of what a restore left out names it. */
+  title: string;
   /** The members of the part's map; a stored member of any other name is dropped. */
   members?: readonly string[];
+  /**
+   * Why stored data is not of the part's shape (a map whose lists are lists and whose maps are
+   * maps), or undefined when it is. The part is then left out whole: read as something else,
+   * its entries would be lost one by one.
+   */
+  shape?(data: unknown): string | undefined;
   save(): unknown;
   restore(data: unknown): string[];
   /** Calls `changed` after each change of what the part keeps; answers how to stop. */
@@ -62,10 +79,12 @@ function worldParts(host: DevHost): WorldPart[] {
   if (orders) {
     parts.push({
       name: 'orders',
+      title: 'the orders',
       members: ['orders', 'times', 'running', 'held', 'heldShowing', 'withdrawn', 'shown'],
+      shape: (data) => shapeOf(data, { orders: 'list', times: 'map', held: 'map', heldShowing: 'map', withdrawn: 'list', shown: 'list' }, ['orders']),
       save: () => orders.snapshot(),
       restore: (data) => {
-        const { whole, skipped } = wholeOrders(data);
+        const { whole, skipped } = wholeOrders(data as JsonMap);
         return [...skipped, ...orders.restore(whole)];
       },
       follow: (changed) => {
@@ -79,13 +98,24 @@ function worldParts(host: DevHost): WorldPart[] {
   }
   if (host.module('offers')) {
     const offers = devOffers(host);
-    parts.push({ name: 'offers', members: ['seq', 'offers', 'trips', 'pending'], save: () => offers.snapshot(), restore: (data) => offers.restore(data), follow: (changed) => cancelOf(offers.changed.listen(changed)) });
+    parts.push({
+      name: 'offers',
+      title: 'the offers',
+      members: ['seq', 'offers', 'trips', 'pending'],
+      shape: (data) => shapeOf(data, { offers: 'list', trips: 'map', pending: 'list' }),
+      save: () => offers.snapshot(),
+      // Restored after the orders: the offer count goes on past the orders kept.
+      restore: (data) => offers.restore(data, orderWorldIfAny(host)?.orders.keys()),
+      follow: (changed) => cancelOf(offers.changed.listen(changed)),
+    });
   }
   const driver = host.module<DevDriver>('driver');
-  if (driver) parts.push({ name: 'driver', members: ['state', 'online'], save: () => driver.snapshot(), restore: (data) => driver.restore(data), follow: (changed) => driver.subscribe(changed) });
+  if (driver) parts.push({ name: 'driver', title: 'the driver', members: ['state', 'online'], shape: (data) => shapeOf(data, { state: 'map' }), save: () => driver.snapshot(), restore: (data) => driver.restore(data), follow: (changed) => driver.subscribe(changed) });
   if (host.module('history-service')) {
     parts.push({
       name: 'history',
+      title: 'the kept history',
+      shape: (data) => (Array.isArray(data) ? undefined : 'it is no list'),
       // Kept once built: building it for the record would draw on the world's generator.
       save: () => historyServiceIfAny(host)?.orders,
       restore: (data) => {
@@ -111,6 +141,8 @@ function worldParts(host: DevHost): WorldPart[] {
     const finish = finishServiceOf(host);
     parts.push({
       name: 'reviews',
+      title: 'the evaluations',
+      shape: (data) => shapeOf(data, {}),
       save: () => Object.fromEntries(finish.reviews),
       restore: (data) => {
         if (!isJsonMap(data)) return ['the evaluations'];
@@ -126,12 +158,14 @@ function worldParts(host: DevHost): WorldPart[] {
   }
   // Where the car is: a reload goes on with the trip from there, along the route it drove.
   const car = host.state.get('location') as LocationPlayer | undefined;
-  if (car) parts.push({ name: 'car', members: ['route', 'segment', 'along', 'direction'], save: () => car.snapshot(), restore: (data) => car.restore(data), follow: (changed) => car.followPlace(changed) });
+  if (car) parts.push({ name: 'car', title: "the car's place", shape: (data) => shapeOf(data, {}), members: ['route', 'segment', 'along', 'direction'], save: () => car.snapshot(), restore: (data) => car.restore(data), follow: (changed) => car.followPlace(changed) });
   // Last: nothing taken back before it may move the generator on.
   const world = worldOf(host);
   parts.push({
     name: 'generator',
+    title: "the world's generator",
     members: ['seed', 'random', 'passengers'],
+    shape: (data) => shapeOf(data, {}),
     save: () => world.generatorState(),
     restore: (data) => (world.restoreGenerator(data) ? [] : ["the world's generator"]),
     follow: (changed) => cancelOf(world.moved.listen(changed)),
@@ -140,6 +174,22 @@ function worldParts(host: DevHost): WorldPart[] {
 }
 
 const cancelOf = (subscription: { cancel(): void }) => () => subscription.cancel();
+
+/**
+ * Why `data` is not a map whose members are of these kinds (those of `needed` present), or
+ * undefined when it is one.
+ */
+function shapeOf(data: unknown, kinds: Record<string, 'list' | 'map'>, needed: string[] = []): string | undefined {
+  if (!isJsonMap(data)) return `it is ${kindOf(data)}, no map`;
+  for (const [k, kind] of Object.entries(kinds)) {
+    const v = data[k];
+    if (v === undefined && !needed.includes(k)) continue;
+    if (kind === 'list' ? !Array.isArray(v) : !isJsonMap(v)) return v === undefined ? `it has no ${k}` : `its ${k} are ${kindOf(v)}, no ${kind}`;
+  }
+  return undefined;
+}
+
+const kindOf = (v: unknown): string => (Array.isArray(v) ? 'a list' : isJsonMap(v) ? 'a map' : v === null ? 'null' : v === undefined ? 'nothing' : typeof v === 'string' ? 'a text' : `a ${typeof v}`);
 
 /** The members of a stored map that are among `members`; the names of the others are added to `strangers`. */
 function knownMembers(map: Record<string, unknown>, members: readonly string[], strangers: Set<string>): Record<string, unknown> {
@@ -163,37 +213,55 @@ const DETAIL_STATUSES = valuesOf(DetailStatus);
 const CANCELLERS = valuesOf(CancelBy);
 const PAY_MODES = valuesOf(PayMode);
 
+/** Every member an order of the world has: those the app reads of an order, and the service's own. */
+let orderMembers: readonly string[] | undefined;
+const ORDER_MEMBERS = () => (orderMembers ??= [...Object.keys(fullOrderMap()), ...SERVICE_ORDER_MEMBERS]);
+
 /**
  * The stored orders with what the pages read of them: the trip's addresses and points (the
  * trip pages, the history's rows, the trip's distance), when the driver took it and when it
  * changed (the history's day and time), and, once billed, its fare and when it was billed
- * (the home page's figures of the day). An order that lacks any of it is left out whole and
- * named: a history row without addresses, or a paid trip the day's figures do not count, is
- * no order the service shows. What the order world itself refuses (an order without an id or
- * of no known status) goes on to it, which names it.
+ * (the home page's figures of the day), none of these times to come. An order that lacks any
+ * of it is left out whole and named: a history row without addresses, or a paid trip the
+ * day's figures do not count, is no order the service shows. Of an order stored twice the
+ * first is taken; members nobody knows are dropped and named. What the order world itself
+ * refuses (an order without an id or of no known status) goes on to it, which names it.
  */
-function wholeOrders(data: unknown): { whole: unknown; skipped: string[] } {
-  if (!isJsonMap(data) || !Array.isArray(data['orders'])) return { whole: data, skipped: [] };
+function wholeOrders(data: JsonMap): { whole: JsonMap; skipped: string[] } {
   const orders = data['orders'] as unknown[];
   const statuses: unknown[] = Object.values(Status);
   const times = isJsonMap(data['times']) ? data['times'] : {};
   const skipped: string[] = [];
-  const kept = orders.filter((order) => {
-    if (!isJsonMap(order) || typeof order['orderId'] !== 'string' || !order['orderId'] || !statuses.includes(order['orderStatus'])) return true;
-    const lacks = orderLacks(order, times[order['orderId']]);
-    if (lacks) skipped.push(`the order ${order['orderId']} (${lacks})`);
-    return !lacks;
-  });
+  const strangers = new Set<string>();
+  const seen = new Set<string>();
+  const now = Date.now();
+  const kept: unknown[] = [];
+  for (const order of orders) {
+    if (!isJsonMap(order) || typeof order['orderId'] !== 'string' || !order['orderId'] || !statuses.includes(order['orderStatus'])) {
+      kept.push(order);
+      continue;
+    }
+    const id = order['orderId'];
+    if (seen.has(id)) {
+      skipped.push(`the order ${id} again (its first copy is taken)`);
+      continue;
+    }
+    seen.add(id);
+    const lacks = orderLacks(order, times[id], now);
+    if (lacks) skipped.push(`the order ${id} (${lacks})`);
+    else kept.push(knownMembers(order, ORDER_MEMBERS(), strangers));
+  }
+  if (strangers.size > 0) skipped.push(`the members nobody knows of its orders ${named([...strangers])}`);
   const ids = new Set(kept.map((o) => (isJsonMap(o) ? o['orderId'] : undefined)));
   // The times, the running mark, the wait and the showing of an order left out go with it, unnamed again.
-  const known = (id: unknown) => typeof id !== 'string' || ids.has(id) || !orders.some((o) => isJsonMap(o) && o['orderId'] === id);
+  const known = (id: unknown) => typeof id !== 'string' || ids.has(id) || !seen.has(id);
   const held = isJsonMap(data['held']) ? Object.fromEntries(Object.entries(data['held']).filter(([id]) => known(id))) : data['held'];
   const shown = Array.isArray(data['shown']) ? data['shown'].filter((s: unknown) => !isJsonMap(s) || known(s['orderId'])) : data['shown'];
   return { whole: { ...data, orders: kept, held, shown, running: known(data['running']) ? data['running'] : null }, skipped };
 }
 
 /** What a stored order lacks of what the pages read of it, or undefined when it lacks nothing. */
-function orderLacks(order: JsonMap, times: unknown): string | undefined {
+function orderLacks(order: JsonMap, times: unknown, now: number): string | undefined {
   const info = order['travelInfo'];
   if (!isJsonMap(info)) return 'no travelInfo';
   const place = ['departure', 'destination'].find((k) => typeof info[k] !== 'string' || info[k] === '');
@@ -202,7 +270,10 @@ function orderLacks(order: JsonMap, times: unknown): string | undefined {
   if (point) return `no ${point}`;
   const metres = order['tripMetres'];
   if (metres !== undefined && !(typeof metres === 'number' && Number.isFinite(metres) && metres >= 0)) return `a trip distance of ${JSON.stringify(metres) ?? 'none'}`;
-  if (!isJsonMap(times) || !isWorldTime(times['taken']) || !isWorldTime(times['changed']) || (times['billed'] !== undefined && !isWorldTime(times['billed']))) return 'without its times';
+  if (!isJsonMap(times) || !isWorldTime(times['taken'], now) || !isWorldTime(times['changed'], now) || (times['billed'] !== undefined && !isWorldTime(times['billed'], now))) return 'without its times';
+  // What the driver did is past: a trip billed tomorrow would be in the history but in no day's figures.
+  const ahead = (['taken', 'changed', 'billed'] as const).find((k) => (times[k] as number | undefined ?? 0) > now);
+  if (ahead) return `${ahead} at a time to come`;
   if (!isBilledStatus(order['orderStatus'])) return undefined;
   const pay = order['payInfo'];
   const money = isJsonMap(pay) ? pay['money'] : undefined;
@@ -336,6 +407,10 @@ export class WorldStore {
   private readonly reportedDrops = new Set<string>();
   /** Whether the last restore left out or dropped anything (the record is then written again, clean). */
   private restoredWithFaults = false;
+  /** The lines of what the last restore left out. */
+  private restoreLines: string[] = [];
+  /** The stored record the last restore set aside (`whole`: the page could not read it at all), and why. */
+  private aside: { key: string; why: string; whole: boolean } | undefined;
   /** Set when the stored world could not be read: the page runs on a fresh world and writes nothing over the stored one. */
   private unread: string | undefined;
   /** This page's hold of the stored world, while the store follows the page: only the holder writes it. */
@@ -378,20 +453,55 @@ export class WorldStore {
     try {
       stored = JSON.parse(text) as unknown;
     } catch (e) {
-      return this.drop(`it does not read (${String(e)})`);
+      return this.unreadable(text, `it does not read (${String(e)})`);
     }
-    if (!isJsonMap(stored) || !isJsonMap(stored['parts'])) return this.drop('it is no world');
-    if (stored['version'] !== WORLD_STORE_VERSION) return this.drop(`it is of version ${JSON.stringify(stored['version'])}, this page keeps version ${WORLD_STORE_VERSION}`);
+    if (!isJsonMap(stored) || !isJsonMap(stored['parts'])) return this.unreadable(text, 'it is no world');
+    if (stored['version'] !== WORLD_STORE_VERSION) return this.unreadable(text, `it is of version ${JSON.stringify(stored['version'])}, this page keeps version ${WORLD_STORE_VERSION}`);
     const seed = worldOf(this.host).seed;
-    if (stored['seed'] !== seed) return this.drop(`it is the world of seed ${JSON.stringify(stored['seed'])}, this page plays seed ${seed}`);
+    if (stored['seed'] !== seed) return this.unreadable(text, `it is the world of seed ${JSON.stringify(stored['seed'])}, this page plays seed ${seed}`);
     return stored as unknown as StoredWorld;
   }
 
-  private drop(why: string): undefined {
-    warn(this.host, `the stored world is dropped, the page starts a fresh one: ${why}`);
+  /** A stored record this page cannot take: set aside whole, and the page starts a fresh world. */
+  private unreadable(text: string, why: string): undefined {
     // A page that does not hold the world leaves it to the page that does.
-    if (this.hold?.holds !== false) this.clear();
+    if (this.hold?.holds === false) {
+      warn(this.host, `the stored world does not read, this page starts a fresh one and leaves the stored world to the page that holds it: ${why}`);
+      return undefined;
+    }
+    const key = this.setAside(text, why);
+    if (key === undefined) return undefined;
+    // Only once it is kept aside: were it removed first, a failing copy would lose it.
+    this.clear();
+    this.aside = { key, why, whole: true };
+    warn(this.host, `the stored world is set aside under "${key}", the page starts a fresh one: ${why}`);
     return undefined;
+  }
+
+  /**
+   * Keeps the stored record's text under a key of its own before anything writes over it, and
+   * answers the key. Where the storage takes no copy (full), the record stays where it is and
+   * this page writes nothing over it (the fault says so): undefined.
+   */
+  private setAside(text: string, why: string): string | undefined {
+    const copied = this.copyAside(text);
+    if (typeof copied === 'string') return copied;
+    this.unread = `${why}; it could not be set aside: ${String(copied.error)}`;
+    warn(this.host, `the stored world does not read (${this.unread}): the page starts a fresh one and leaves the stored world as it is; nothing of this page is kept`);
+    return undefined;
+  }
+
+  /** Writes `text` under a new key of the records set aside: the key, or the storage's refusal. */
+  private copyAside(text: string): string | { error: unknown } {
+    const at = Date.now();
+    let key = `${WORLD_ASIDE_PREFIX}${at}`;
+    try {
+      for (let n = 2; this.storage.getItem(key) !== null; n++) key = `${WORLD_ASIDE_PREFIX}${at}-${n}`;
+      this.storage.setItem(key, text);
+      return key;
+    } catch (e) {
+      return { error: e };
+    }
   }
 
   /** Takes the stored world into the modules; answers whether there was one. A part that fails keeps its fresh state. */
@@ -399,9 +509,27 @@ export class WorldStore {
     // The note is the holder's to read: another page's load does not take it away.
     if (this.hold?.holds !== false) this.tellUnkept();
     this.restoredWithFaults = false;
+    this.restoreLines = [];
+    this.aside = undefined;
     const stored = this.read();
     if (!stored) return false;
+    const text = this.lastText ?? '';
     const parts = worldParts(this.host);
+    // A part not of its shape is left out whole, and the record as stored is set aside first: the
+    // next save writes the world without that part.
+    const misshapen = new Map(parts.flatMap((p) => {
+      const why = p.name in stored.parts ? p.shape?.(stored.parts[p.name]) : undefined;
+      return why === undefined ? [] : [[p.name, why] as const];
+    }));
+    const asideOnce = (why: string): string | undefined => {
+      if (this.hold?.holds === false) return undefined;
+      if (!this.aside) {
+        const key = this.setAside(text, why);
+        if (key !== undefined) this.aside = { key, why, whole: false };
+      }
+      return this.aside?.key;
+    };
+    if (misshapen.size > 0 && asideOnce(`its ${named([...misshapen.keys()])} did not read`) === undefined && this.unread !== undefined) return false;
     const record = stored as unknown as Record<string, unknown>;
     const strangers = [
       ...Object.keys(record).filter((k) => !['version', 'seed', 'savedAt', 'parts'].includes(k)),
@@ -409,9 +537,15 @@ export class WorldStore {
     ];
     if (strangers.length > 0) this.leftOut(`the stored world: dropped the members nobody knows ${named(strangers)}`);
     this.kept = { at: typeof stored.savedAt === 'number' ? stored.savedAt : 0, parts: new Map() };
+    const setAside = () => (this.aside ? `; the record as stored is set aside under "${this.aside.key}"` : '');
     for (const part of parts) {
       if (!(part.name in stored.parts)) continue;
       const data = stored.parts[part.name];
+      const whole = misshapen.get(part.name);
+      if (whole !== undefined) {
+        this.leftOut(`the stored world's ${part.name}: left out ${part.title} whole (${whole})${setAside()}`);
+        continue;
+      }
       this.kept.parts.set(part.name, JSON.stringify(data));
       const skipped: string[] = [];
       let taken = data;
@@ -423,7 +557,8 @@ export class WorldStore {
       try {
         skipped.push(...part.restore(taken));
       } catch (e) {
-        this.leftOut(`the stored world's ${part.name} is dropped: ${String(e)}`);
+        asideOnce(`its ${part.name} did not read`);
+        this.leftOut(`the stored world's ${part.name} is dropped: ${String(e)}${setAside()}`);
       }
       if (skipped.length > 0) this.leftOut(`the stored world's ${part.name}: left out ${named(skipped)}`);
     }
@@ -432,7 +567,74 @@ export class WorldStore {
 
   private leftOut(line: string): void {
     this.restoredWithFaults = true;
+    this.restoreLines.push(line);
     warn(this.host, line);
+  }
+
+  /**
+   * What this page's restore left out, and the records set aside, in one line for the panel
+   * (above its tabs), or undefined when it took the stored world whole and nothing is set aside.
+   */
+  get restoreNote(): string | undefined {
+    const aside = this.aside;
+    const keys = this.asideKeys();
+    const others = keys.filter((k) => k !== aside?.key);
+    const more = others.length > 0 ? ` ${others.length === 1 ? 'A record of an earlier load is' : 'Records of earlier loads are'} set aside as well, under ${others.map((k) => `"${k}"`).join(', ')}.` : '';
+    if (aside?.whole) return `The stored world does not read (${aside.why}): it is set aside under "${aside.key}", whole, and this page started a fresh world.${more}${keys.length > 0 ? TAKE_BACK : ''}`;
+    if (this.restoreLines.length > 0) {
+      const lines = this.restoreLines.map((l) => l.replace(/^the stored world(?:'s |: )/, '').replace(/; the record as stored is set aside under "[^"]*"$/, ''));
+      const kept = aside ? ` The record as it was stored is set aside under "${aside.key}", whole.` : '';
+      return `The stored world came back without some of it: ${lines.join('; ')}.${kept}${more}${keys.length > 0 ? TAKE_BACK : ''}`;
+    }
+    if (keys.length > 0) return `${keys.length === 1 ? 'A stored world is' : 'Stored worlds are'} set aside under ${keys.map((k) => `"${k}"`).join(', ')}: nothing of it is lost.${TAKE_BACK}`;
+    return undefined;
+  }
+
+  /** The keys of the stored records set aside, the latest first (this page's own, where the storage cannot list its keys). */
+  asideKeys(): string[] {
+    const list = (this.storage as Partial<PageStore>).keys;
+    let keys: string[];
+    try {
+      keys = list ? list.call(this.storage).filter((k) => k.startsWith(WORLD_ASIDE_PREFIX)) : [];
+    } catch {
+      keys = [];
+    }
+    if (this.aside && !keys.includes(this.aside.key)) keys.push(this.aside.key);
+    const at = (k: string) => Number(k.slice(WORLD_ASIDE_PREFIX.length).split('-')[0]) || 0;
+    return keys.sort((a, b) => at(b) - at(a) || b.localeCompare(a));
+  }
+
+  /**
+   * Puts the record set aside under `key` back as the stored world, and the stored world of
+   * now aside in its place under a key of its own, then loads the page again (`reload`) to
+   * restore it; nothing is written over. Answers why it could not, or undefined.
+   */
+  takeBack(key: string, reload: () => void): string | undefined {
+    if (!key.startsWith(WORLD_ASIDE_PREFIX)) return `"${key}" is no record set aside`;
+    // This page's world goes aside as it is now.
+    this.save();
+    if (!this.mayWrite()) return this.fault ?? 'this page does not write the stored world';
+    let put: string | undefined;
+    try {
+      const text = this.storage.getItem(key);
+      if (text === null) return `nothing is set aside under "${key}"`;
+      const now = this.storage.getItem(WORLD_STORE_KEY);
+      if (now !== null) {
+        const copied = this.copyAside(now);
+        if (typeof copied !== 'string') return `the storage takes no copy of the stored world of now (${String(copied.error)})`;
+        put = copied;
+      }
+      this.storage.setItem(WORLD_STORE_KEY, text);
+      this.storage.removeItem(key);
+    } catch (e) {
+      if (put !== undefined) this.remove(this.storage, put);
+      return `the storage refused it (${String(e)})`;
+    }
+    // The page that goes writes nothing over the world taken back.
+    this.stopped = true;
+    this.stop();
+    reload();
+    return undefined;
   }
 
   /** Says on the Messages tab what an earlier page could not keep (its note), once. */

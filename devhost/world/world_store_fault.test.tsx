@@ -55,3 +55,22 @@ it('a page storage that refuses access: one line on the panel and one on the Mes
   expect(lines.map((l) => l.textContent)).toEqual([expect.stringMatching(/^the page's storage refuses access \(SecurityError: .*Access is denied.*\): the dev page runs on memory, nothing of it is kept across a reload$/)]);
   expect(host.log.entries.filter((e) => e.fault).map((e) => e.fault)).toEqual(['nothing is kept']);
 });
+
+it('a restore that set a record aside says so once above the tabs, with its key, and "take it back" puts it back and reloads', () => {
+  const data = new Map<string, string>();
+  const old = JSON.stringify({ version: 0, seed: 1, savedAt: 0, parts: {} });
+  data.set(WORLD_STORE_KEY, old);
+  const storage: TextStore = { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v), removeItem: (k) => void data.delete(k) };
+  const host = createTestHost();
+  stops.push(keepWorld(host, storage, page));
+  let reloads = 0;
+  render(<WorldStoreFault host={host} reload={() => reloads++} />);
+  const lines = screen.getAllByTestId('world-restore-note');
+  expect(lines.map((l) => l.textContent)).toEqual([expect.stringMatching(/^The stored world does not read \(it is of version 0, this page keeps version 1\): it is set aside under "devhost\.world\.aside\.\d+", whole/)]);
+  expect(screen.queryByTestId('world-store-fault')).toBeNull();
+  const key = screen.getByTestId('world-take-back').getAttribute('data-key')!;
+  expect(data.get(key)).toBe(old);
+  act(() => screen.getByTestId('world-take-back').click());
+  expect(reloads).toBe(1);
+  expect(data.get(WORLD_STORE_KEY)).toBe(old);
+});
