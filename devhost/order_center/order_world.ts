@@ -611,8 +611,9 @@ export class OrderWorld {
       answer['distance'] = (left.metres / 1000).toFixed(1);
       answer['time'] = String(Math.ceil(left.seconds / 60));
     }
-    // The meter: the fare of the distance driven since the passenger boarded, by the bill's fare rule.
-    if (order['orderStatus'] === Status.InProcessing) answer['money'] = yuanText(fareFen(this.meterMetres(order, { lat, lng })));
+    // The meter: the fare of the distance driven since the passenger boarded, by the bill's fare
+    // rule. A taxi has none: its fare is the taximeter's, typed by the driver at the end.
+    if (order['orderStatus'] === Status.InProcessing && order['orderType'] !== TAXI_ORDER_TYPE) answer['money'] = yuanText(fareFen(this.meterMetres(order, { lat, lng })));
     for (const key of ['cancelLiabilityNewVO', 'passengerLocation', 'deliveryNotice', 'nextOrder']) if (order[key] !== undefined) answer[key] = order[key];
     answer['pinList'] = Array.isArray(order['pinList'])
       ? order['pinList'].filter(isJsonMap).map((pin) => this.realTime(this.get(pin['orderId']) ?? pin, lat, lng))
