@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from './test_api';
+import { DevDriver, DRIVER_PATHS } from './driver/dev_driver';
 import { devOffers, OFFER_VALID_MS, orderBookOf, type DevOffers } from './offers/dev_offers';
 import { orderCenterHost } from './order_center/order_center_module';
 import { driveTrip } from './order_center/test_trip';
@@ -128,6 +129,28 @@ describe("the service's answers", () => {
         }
         expect(meters[0]).toBeUndefined();
         expect(meters[1]).toMatch(/^\d+\.\d\d$/);
+      },
+    ],
+    [
+      'an assigned order taken by its card and not yet shown in a trip is named for resuming once the app that counted it down has ended (its restart, a reload)',
+      async () => {
+        const underway = async (host: Host) => ((await host.service.handle('GET', DRIVER_PATHS.riderStatus, {}, {})).data as { underwayOrderId: string })['underwayOrderId'];
+        const s = service();
+        s.host.use(new DevDriver());
+        const offer = s.offers.makeOffer('assign');
+        const id = String(offer['orderId']);
+        s.offers.register(offer);
+        await s.ask('/v1/order/getOrderCardInfo', { orderId: id });
+        // While its card counts down it is on its way to the phone: nothing to resume.
+        expect(await underway(s.host)).toBe('');
+        const kept = JSON.parse(JSON.stringify(orderCenterHost(s.host).world.snapshot())) as unknown;
+        s.host.endAppProcess();
+        expect(await underway(s.host)).toBe(id);
+        // The dev page loaded again: its service takes the kept world back.
+        const again = createTestHost();
+        again.use(new DevDriver());
+        orderCenterHost(again).world.restore(kept);
+        expect(await underway(again)).toBe(id);
       },
     ],
   ] as const)('%s', async (_, check) => {
