@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { hostFaults, openDevPage, savePhoneScreenshot, systemReady, useHarness } from './harness';
-import { currentPage, onDevHost, pageErrors, pushAssignedOffer, runScenarioTab } from './road_steps';
+import { currentPage, onDevHost, pageErrors, pushAssignedOffer, runScenarioTab, slideAcross } from './road_steps';
 import { appFrame } from './world_pages';
 
 const h = useHarness();
@@ -73,6 +73,29 @@ const rows: [string, Row][] = [
       const stage = currentPage(app).getByTestId('in-trip-page').getByTestId('in-trip-stage');
       await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 15_000 }).toBe('PickContainer');
       expect(await onDevHost<string>(page, `const o = await host.service.handle('GET', '/v1/order/getRunningOrderInfo', {}, {}); return o.data?.orderId ?? '';`)).toBe(orderId);
+    },
+  ],
+  [
+    "a taxi's send stage shows no ride meter on its slide bar while the service answers its real-time polls",
+    async (page, app, platform) => {
+      await runScenarioTab(page, 'Go online');
+      await systemReady(app);
+      await page.getByRole('button', { name: 'Offers', exact: true }).click();
+      await page.getByTestId('offer-push-taxi').click();
+      const stage = currentPage(app).getByTestId('in-trip-stage');
+      await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 20_000 }).toBe('PickContainer');
+      await slideAcross(page, stage.getByTestId('order-slider'));
+      await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
+      await slideAcross(page, stage.getByTestId('wait-slider'));
+      await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('SendContainer');
+      const polls = () => onDevHost<number>(page, `return host.service.requestsTo('/v2/travel/getRealTimeOrderInfo').filter((r) => r.time >= window.__sendAt).length;`);
+      await onDevHost(page, 'window.__sendAt = Date.now();');
+      // Two answers of the service on board reach the page: a ride would show its meter by now.
+      await expect.poll(polls, { timeout: 30_000 }).toBeGreaterThan(1);
+      await app.waitForTimeout(500);
+      const bar = stage.getByTestId('send-slider');
+      expect(await bar.textContent()).not.toMatch(/\d元/);
+      await savePhoneScreenshot(page, `service-answers-taxi-send-${platform}`);
     },
   ],
 ];
