@@ -323,13 +323,13 @@ describe('one rule for an offer on every path, at one instant', () => {
     return { host, offers, ask, runningId };
   }
 
-  /** Whether a path let the offer through (its data), per path. */
-  const paths: Record<string, { path: string; passed: (a: Awaited<ReturnType<ReturnType<typeof atMinute>['ask']>>) => boolean }> = {
+  /** Whether a path let the offer through (its data), per path; the grab by the grab result it is polled for. */
+  const paths: Record<string, { path: string; poll?: string; passed: (a: Awaited<ReturnType<ReturnType<typeof atMinute>['ask']>>) => boolean }> = {
     'order info': { path: '/v1/order/getOrderInfo', passed: (a) => (a.data as { orderStatus?: number } | undefined)?.orderStatus === 3 },
     card: { path: '/v1/order/getOrderCardInfo', passed: (a) => a.data !== undefined },
     'trip showing': { path: '/v1/order/confirmShowOrder', passed: (a) => a.data !== undefined },
     'show check': { path: '/v1/order/checkOrderCanShow', passed: (a) => (a.data as { result?: number } | undefined)?.result === 0 },
-    grab: { path: '/v1/order/riderAcceptOrder', passed: (a) => a.data !== undefined },
+    grab: { path: '/v1/order/riderAcceptOrder', poll: '/v1/order/checkGetOrder', passed: (a) => (a.data as { result?: number } | undefined)?.result === 1 },
   };
   const heldPaths = ['order info', 'card', 'trip showing'];
   const grabPaths = ['show check', 'card', 'grab'];
@@ -358,10 +358,14 @@ describe('one rule for an offer on every path, at one instant', () => {
         await ask(kind === 'assign' ? paths['order info'].path : paths['show check'].path, id);
       }
       vi.setSystemTime(T0 + askedAt);
-      const answer = await ask(paths[name].path, id);
+      const asked = await ask(paths[name].path, id);
+      const poll = paths[name].poll;
+      if (poll) expect([name, asked]).toEqual([name, { data: {} }]);
+      const answer = poll ? await ask(poll, id) : asked;
       expect([name, paths[name].passed(answer)]).toEqual([name, stands]);
-      // Refused: an order the app was let show and then lost answers cancelled by the system, any other order none.
-      const refusal = name === 'show check' ? -3 : name === 'order info' && shownAt !== null && shownAt < M ? 22 : 1001;
+      // Refused: an order the app was let show and then lost answers cancelled by the system, a grab
+      // past its time fails in its grab result, any other order none.
+      const refusal = name === 'show check' ? -3 : name === 'grab' ? -1 : name === 'order info' && shownAt !== null && shownAt < M ? 22 : 1001;
       const data = answer.data as { result?: number; orderStatus?: number } | undefined;
       if (!stands) expect([name, answer.error?.code ?? data?.result ?? data?.orderStatus]).toEqual([name, refusal]);
       // An assigned order is the driver's running order exactly when a take let it through.

@@ -109,7 +109,7 @@ export interface OffersSnapshot {
 }
 
 /** How an offer stands with the service, shown beside it on the panel. */
-export const OFFER_OUTCOMES = ['offered', 'assigned', 'grabbing', 'won', 'lost', 'cancelled', 'grab failed', 'rejected', 'reject failed', 'back to the pool'] as const;
+export const OFFER_OUTCOMES = ['offered', 'assigned', 'grabbing', 'won', 'lost', 'expired', 'cancelled', 'grab failed', 'rejected', 'reject failed', 'back to the pool'] as const;
 export type OfferOutcome = (typeof OFFER_OUTCOMES)[number];
 
 /**
@@ -119,6 +119,10 @@ export type OfferOutcome = (typeof OFFER_OUTCOMES)[number];
  * an app slow to start still shows and takes the offer in front of it.
  */
 export const OFFER_VALID_MS = 60_000;
+/** The grab results of a grab another driver won, and of one whose order was cancelled. */
+const GRAB_LOST = { result: -1, failMessage: '很遗憾，订单已被其他司机抢走' };
+const GRAB_CANCELLED = { result: -3, failMessage: '乘客已取消订单' };
+
 /** How long an assigned order waits for the driver's app to take it: the offer's valid time. */
 export const ASSIGN_TAKE_MS = OFFER_VALID_MS;
 
@@ -414,8 +418,9 @@ export class DevOffers implements DevHostModule {
    * a semi-assigned or a carpool order at once; a real-time one waits for the driver's app to
    * take it (its card fetched, its trip shown), and goes back to the pool when the app refused
    * it or let it run out (`ASSIGN_TAKE_MS`), so the running order is always the one taken.
-   * An offer of an order the driver already has (running, taken, finished or cancelled) is a
-   * repeat: nothing changes, and the answer is false.
+   * An offer the service made before, or of an order the driver already has (running, taken,
+   * finished or cancelled), is a repeat whatever its state (offered, being grabbed, won, back to
+   * the pool): nothing changes, and the answer is false.
    */
   register(offer: OrderMap): boolean {
     const id = String(offer['orderId']);
@@ -423,6 +428,11 @@ export class DevOffers implements DevHostModule {
     const had = this.book.find(id);
     if (had && !this.book.waitsForTake(id)) {
       this.host?.debugLine(`a repeated offer of ${id}: the driver has that order already (orderStatus ${String(had['orderStatus'])}); the service changes nothing`, 'dev host');
+      return false;
+    }
+    const made = this.offers.get(id);
+    if (made) {
+      this.host?.debugLine(`a repeated offer of ${id}: the service offered it already (${made.outcome}); the service changes nothing`, 'dev host');
       return false;
     }
     const now = worldClock.now();
@@ -470,6 +480,18 @@ export class DevOffers implements DevHostModule {
     host.callApp('OrderCenter.PushCancelOrder', { data: { orderId: id, orderStatus: order['orderStatus'] } }).catch((e: unknown) => {
       host.debugLine(`the cancel push of ${id} failed: ${e instanceof Error ? e.message : String(e)}`, 'dev host');
     });
+  }
+
+  /**
+   * The passenger cancels the order of a grab offer no driver has grabbed yet: the service
+   * withdraws the offer, so its show check, card and grab say so. False for an offer it does
+   * not know, one being grabbed or decided, and one whose order is the driver's already.
+   */
+  withdraw(orderId: string): boolean {
+    const rec = this.offers.get(orderId);
+    if (!rec || rec.outcome !== 'offered' || this.book.find(orderId)) return false;
+    this.settle(rec, 'cancelled', 'the passenger cancelled before any driver had it');
+    return true;
   }
 
   /**
@@ -543,6 +565,7 @@ export class DevOffers implements DevHostModule {
   private gone(rec: OfferRecord, now = worldClock.now()): string | null {
     const id = String(rec.offer['orderId']);
     if (rec.outcome === 'won' || rec.outcome === 'lost') return 'already taken';
+    if (rec.outcome === 'expired') return 'past its valid time';
     if (rec.outcome === 'cancelled' || rec.outcome === 'rejected' || rec.outcome === 'back to the pool') return 'withdrawn';
     const order = this.book.find(id);
     if (isCancelledStatus(order?.['orderStatus'])) return 'withdrawn';
@@ -572,10 +595,21 @@ export class DevOffers implements DevHostModule {
     return { data: cardInfoOf(rec.offer) };
   }
 
+  /**
+   * The grab request. A grab of an offer the service no longer offers is taken like any other,
+   * and its grab result says what became of the offer (cancelled, expired, taken): the request
+   * itself only says whether the service heard the driver.
+   */
   private accept(req: ServiceRequest): ServiceAnswer {
     const rec = this.record(req);
     const gone = rec && this.gone(rec);
-    if (!rec || gone) return this.refuse('grab', rec, gone);
+    if (!rec) return this.refuse('grab', rec, gone);
+    if (gone) {
+      this.host?.debugLine(`the grab of ${String(rec.offer['orderId'])} comes when the offer is ${gone}: its grab result says so`, 'dev host');
+      rec.grabbedAt ??= worldClock.now();
+      if (gone === 'past its valid time') this.settle(rec, 'expired', 'grabbed past its valid time');
+      return { data: {} };
+    }
     if (this.grabMode === 'failing') {
       this.settle(rec, 'grab failed', '500 抢单请求失败');
       return { error: { code: 500, description: '抢单请求失败' } };
@@ -589,15 +623,17 @@ export class DevOffers implements DevHostModule {
     const rec = this.record(req);
     if (!rec) return { error: { code: 1001, description: '订单不存在' } };
     if (rec.grabbedAt === undefined) return { data: { result: -2 } };
+    const settled = this.settledResult(rec);
+    if (settled) return settled;
     rec.polls++;
     switch (this.grabMode) {
       case 'lose':
       case 'failing':
         this.settle(rec, 'lost', `after ${rec.polls} polls`);
-        return { data: { result: -1 } };
+        return { data: { ...GRAB_LOST } };
       case 'cancel':
         this.settle(rec, 'cancelled', 'the passenger cancelled');
-        return { data: { result: -3 } };
+        return { data: { ...GRAB_CANCELLED } };
       case 'slow':
         if (rec.polls <= this.slowPolls) {
           this.settle(rec, 'grabbing', `${rec.polls} polls, not yet confirmed`);
@@ -606,6 +642,30 @@ export class DevOffers implements DevHostModule {
         return this.won(rec);
       case 'win':
         return this.won(rec);
+    }
+  }
+
+  /**
+   * The grab result of an offer whose grab is decided: won, taken by another, past its time,
+   * or withdrawn (its order cancelled, the offer rejected or gone back to the pool). Every later
+   * poll answers the same and changes nothing (a won order stays as the driver has driven it);
+   * undefined while the grab is still open.
+   */
+  private settledResult(rec: OfferRecord): ServiceAnswer | undefined {
+    const id = String(rec.offer['orderId']);
+    switch (rec.outcome) {
+      case 'won':
+        return { data: { result: 1, driverNavProvider: 1, voiceContent: '', orderInfo: this.book.find(id) ?? this.orderFor(rec.offer) } };
+      case 'lost':
+        return { data: { ...GRAB_LOST } };
+      case 'expired':
+        return { data: { result: -1, failMessage: '订单已失效' } };
+      case 'cancelled':
+      case 'rejected':
+      case 'back to the pool':
+        return { data: { ...GRAB_CANCELLED } };
+      default:
+        return isCancelledStatus(this.book.find(id)?.['orderStatus']) ? { data: { ...GRAB_CANCELLED } } : undefined;
     }
   }
 

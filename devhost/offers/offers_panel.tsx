@@ -13,6 +13,7 @@ const OUTCOME_CLASS: Record<OfferOutcome, string> = {
   grabbing: 'busy',
   won: 'good',
   lost: 'bad',
+  expired: 'bad',
   cancelled: 'bad',
   'grab failed': 'bad',
   rejected: '',

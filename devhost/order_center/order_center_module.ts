@@ -41,6 +41,7 @@ export class OrderCenterHost {
 
   install(): void {
     this.world.install(this.host.service);
+    this.host.appProcessEnded.listen(() => this.world.appEnded());
     this.host.state.set(ORDER_BOOK_STATE, this.world.asOrderBook());
     this.world.changed.push(() => this.changed.emit());
     const own = (name: string, handler: HostMethodHandler) => {

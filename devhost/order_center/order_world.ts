@@ -196,6 +196,12 @@ export class OrderWorld {
   readonly withdrawn = new Map<string, JsonMap>();
   /** Told of each order withdrawn after its showing (cancelled by the system), as it goes. */
   readonly withdrawnListeners: ((order: JsonMap) => void)[] = [];
+  /**
+   * Orders the driver took whose trip page had not shown them when the app that took them
+   * ended (a reload of the dev page, a restart of the app): the card counting them down went
+   * with it, so they are underway orders to resume like any other.
+   */
+  private readonly leftByApp = new Set<string>();
 
   /**
    * `roadMetres` and `roadRoute`: the metres and the route driven between two points, straight
@@ -368,9 +374,24 @@ export class OrderWorld {
    */
   underway(): JsonMap[] {
     const running = this.running();
-    const shown = (o: JsonMap) => this.shown.some((s) => s.orderId === o['orderId']);
+    const shown = (o: JsonMap) => this.shown.some((s) => s.orderId === o['orderId']) || this.leftByApp.has(String(o['orderId']));
     const rest = Array.from(this.orders.values()).filter((o) => o !== running && !this.isHeld(o) && isUnderwayStatus(o['orderStatus']));
     return (running ? [running, ...rest] : rest).filter(shown);
+  }
+
+  /**
+   * The driver's app ended (its page reloaded, its process restarted): the orders it had taken
+   * but not yet shown in a trip page are no longer on their way to the phone, and the driver
+   * status names them for resuming.
+   */
+  appEnded(): void {
+    let marked = false;
+    for (const [id, order] of this.orders) {
+      if (this.isHeld(order) || !isUnderwayStatus(order['orderStatus']) || this.shown.some((s) => s.orderId === id) || this.leftByApp.has(id)) continue;
+      this.leftByApp.add(id);
+      marked = true;
+    }
+    if (marked) this.emit();
   }
 
   /** Every order the driver took (a booking still waiting for its day is not yet one), newest first. */
@@ -455,6 +476,8 @@ export class OrderWorld {
       if (isJsonMap(s) && typeof s['orderId'] === 'string' && (dispatchId === undefined || dispatchId === null || typeof dispatchId !== 'object')) this.shown.push({ orderId: s['orderId'], dispatchId });
       else skipped.push('a shown order without a text orderId');
     }
+    // The app that took the kept orders was the one of the page before.
+    this.appEnded();
     this.emit();
     return skipped;
   }
@@ -617,8 +640,9 @@ export class OrderWorld {
       answer['distance'] = (left.metres / 1000).toFixed(1);
       answer['time'] = String(Math.ceil(left.seconds / 60));
     }
-    // The meter: the fare of the distance driven since the passenger boarded, by the bill's fare rule.
-    if (order['orderStatus'] === Status.InProcessing) answer['money'] = yuanText(fareFen(this.meterMetres(order, { lat, lng })));
+    // The meter: the fare of the distance driven since the passenger boarded, by the bill's fare
+    // rule. A taxi has none: its fare is the taximeter's, typed by the driver at the end.
+    if (order['orderStatus'] === Status.InProcessing && order['orderType'] !== TAXI_ORDER_TYPE) answer['money'] = yuanText(fareFen(this.meterMetres(order, { lat, lng })));
     for (const key of ['cancelLiabilityNewVO', 'passengerLocation', 'deliveryNotice', 'nextOrder']) if (order[key] !== undefined) answer[key] = order[key];
     answer['pinList'] = Array.isArray(order['pinList'])
       ? order['pinList'].filter(isJsonMap).map((pin) => this.realTime(this.get(pin['orderId']) ?? pin, lat, lng))

@@ -157,7 +157,9 @@ export class FinishService {
       if (!order) return { error: { code: 1001, description: '订单不存在' } };
       const pay = isJsonMap(order['payInfo']) ? order['payInfo'] : {};
       const paid = fenOf(pay['money']);
-      const settle = Math.round((paid * this.driverSharePercent) / 100);
+      // The platform's share is taken of the fare alone: the extra fees go to the driver whole.
+      const extraFen = feesOf(pay).reduce((sum, f) => sum + f.fen, 0);
+      const settle = paid - Math.round((Math.max(0, paid - extraFen) * (100 - this.driverSharePercent)) / 100);
       const lines = fareLinesOf(order, paid, world);
       return {
         data: {
