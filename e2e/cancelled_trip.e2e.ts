@@ -7,8 +7,9 @@ const h = useHarness();
 const WAIT = 30_000;
 const END_VOICE = '本单已结束，请提醒乘客带好随身物品';
 
-it('a trip the driver cancels through its pages ends on the finished page without the end-of-trip tips or voice', async () => {
-  const { page, app } = await openDevPage(h, 'platform=android');
+/** A dev page whose driver has cancelled the trip at the pick-up through its pages, on the finished page. */
+async function cancelledAtPickUp(platform: 'android' | 'ios') {
+  const { page, app } = await openDevPage(h, `platform=${platform}`);
   await systemReady(app);
   const { trip } = await tripAtPickUp(page, app);
   const orderId = await onDevHost<string>(page, `return host.state.get('orderCenter').world.running().orderId;`);
@@ -19,6 +20,11 @@ it('a trip the driver cancels through its pages ends on the finished page withou
   await app.getByTestId('cancel-reason-0').click({ timeout: WAIT });
   await app.getByTestId('cancel-submit').click();
   await currentPage(app).getByTestId('order-finish-page').waitFor({ timeout: WAIT });
+  return { page, app, orderId };
+}
+
+it('a trip the driver cancels through its pages ends on the finished page without the end-of-trip tips or voice', async () => {
+  const { page, orderId } = await cancelledAtPickUp('android');
 
   // The finished page asks for the end-of-trip tips of the cancelled order; the service has none for it.
   const asked = () => onDevHost<Record<string, unknown>[]>(page, `return host.service.requestsTo('/v1/order/getEndTripTipsAndVoice').map((r) => r.params);`);
@@ -30,3 +36,17 @@ it('a trip the driver cancels through its pages ends on the finished page withou
   expect(pageErrors(page)).toEqual([]);
   await page.close();
 });
+
+it.each(['android', 'ios'] as const)('%s: the cancelled order dispatched to the driver again is an offer: its card comes up and leads the driver into its trip', async (platform) => {
+  const { page, app, orderId } = await cancelledAtPickUp(platform);
+  await onDevHost(page, `const offers = host.module('offers'); const o = offers.offers.get(${JSON.stringify(orderId)}).offer; void offers.push({ ...o, dispatchType: 'ASSIGN' }, { anyway: true }).catch(() => {});`);
+  await app.locator('[data-testid="assign-order-page"]').waitFor({ timeout: WAIT });
+  const logged = await onDevHost<string[]>(page, `return host.log.entries.filter((e) => e.method === 'carrierLog').map((e) => String(e.value?.info));`);
+  expect(logged.filter((l) => l.includes('新订单入队 重复推送'))).toEqual([]);
+  // The assigned card leads into the trip of the order the service dispatched again.
+  await currentPage(app).getByTestId('in-trip-page').getByTestId('in-trip-stage').waitFor({ timeout: 90_000 });
+  await expect.poll(() => onDevHost<unknown[]>(page, `const o = host.state.get('orderCenter').world.running(); return [o?.orderId, o?.orderStatus];`), { timeout: WAIT }).toEqual([orderId, 3]);
+  await saveScreenshot(page, `cancelled-trip-dispatched-again-${platform}`);
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 150_000);

@@ -405,7 +405,6 @@ describe('an offer of an order the driver already has, pushed again', () => {
     ['an assigned order taken by its trip page', 'assign', taken('/v1/order/confirmShowOrder'), 3],
     ['an assigned order the driver has reached the passenger of', 'assign', then(4), 4],
     ['a finished order', 'assign', then(8), 8],
-    ['a cancelled order', 'assign', then(20), 20],
     ['a grab order won', 'grab', won, 3],
   ] as const)('%s: the service changes nothing and logs a repeat', async (_, kind, have, status) => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -424,6 +423,39 @@ describe('an offer of an order the driver already has, pushed again', () => {
     vi.setSystemTime(Date.now() + ASSIGN_TAKE_MS + 1);
     s.offers.releaseUntaken();
     expect({ outcome: s.offers.outcomeOf(orderId), order: world.get(orderId), running: world.running()?.['orderId'] }).toEqual(before);
+  });
+});
+
+describe('an offer of an order that was cancelled, pushed again', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['an assigned order', 'assign', 20],
+    ['an assigned order the system cancelled', 'assign', 22],
+    ['a grab order', 'grab', 21],
+  ] as const)('%s (status %i) is dispatched anew: a new offer, and the driver who takes it runs it', async (_, kind, status) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 5, 10, 0));
+    const s = setup();
+    const world = orderCenterHost(s.host).world;
+    const offer = s.offers.makeOffer(kind);
+    const orderId = String(offer['orderId']);
+    s.offers.register(offer);
+    if (kind === 'grab') {
+      await s.ask('/v1/order/riderAcceptOrder', { orderId });
+      await s.ask('/v1/order/checkGetOrder', { orderId });
+    } else await s.ask('/v1/order/getOrderCardInfo', { orderId });
+    world.setStatus(orderId, status);
+    const lines: string[] = [];
+    vi.spyOn(s.host, 'debugLine').mockImplementation((line) => void lines.push(line));
+    expect(s.offers.register(offer)).toBe(true);
+    expect(lines).toEqual([`the service dispatches the cancelled order ${orderId} anew`]);
+    expect(s.offers.outcomeOf(orderId)?.outcome).toBe(kind === 'grab' ? 'offered' : 'assigned');
+    if (kind === 'grab') {
+      await s.ask('/v1/order/riderAcceptOrder', { orderId });
+      await s.ask('/v1/order/checkGetOrder', { orderId });
+    } else await s.ask('/v1/order/getOrderCardInfo', { orderId });
+    expect([world.running()?.['orderId'], world.get(orderId)?.['orderStatus']]).toEqual([orderId, 3]);
   });
 });
 

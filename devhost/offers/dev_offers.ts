@@ -137,6 +137,11 @@ interface OfferRecord {
   outcome: OfferOutcome;
   /** When the outcome was reached, and what the service answered. */
   detail?: string;
+  /**
+   * Dispatched again after its order was cancelled: until the driver has it anew, the
+   * cancelled copy the order book keeps is the ended dispatch's, not this offer's.
+   */
+  anew?: true;
 }
 
 /** Why an offer would not be pushed now (the service offers only to an online driver), or null. */
@@ -301,6 +306,7 @@ export class DevOffers implements DevHostModule {
         ...(isWorldTime(r['grabbedAt']) ? { grabbedAt: r['grabbedAt'] } : {}),
         ...(isWorldTime(r['shownAt']) ? { shownAt: r['shownAt'] } : {}),
         ...(typeof r['detail'] === 'string' ? { detail: r['detail'] } : {}),
+        ...(r['anew'] === true ? { anew: true as const } : {}),
       });
     }
     const trips = isJsonMap(data['trips']) ? data['trips'] : {};
@@ -418,15 +424,23 @@ export class DevOffers implements DevHostModule {
    * a semi-assigned or a carpool order at once; a real-time one waits for the driver's app to
    * take it (its card fetched, its trip shown), and goes back to the pool when the app refused
    * it or let it run out (`ASSIGN_TAKE_MS`), so the running order is always the one taken.
-   * An offer the service made before, or of an order the driver already has (running, taken,
-   * finished or cancelled), is a repeat whatever its state (offered, being grabbed, won, back to
-   * the pool): nothing changes, and the answer is false.
+   * An offer the service made before, or of an order the driver already has (running, taken
+   * or finished), is a repeat whatever its state (offered, being grabbed, won, back to the
+   * pool): nothing changes, and the answer is false. An offer of an order that was cancelled
+   * is the service dispatching it again: a new offer.
    */
   register(offer: OrderMap): boolean {
     const id = String(offer['orderId']);
     this.releaseUntaken();
     const had = this.book.find(id);
-    if (had && !this.book.waitsForTake(id)) {
+    let anew = false;
+    if (had && isCancelledStatus(had['orderStatus']) && !this.book.waitsForTake(id)) {
+      // The passenger's order went on after the cancel, and the service dispatches it again:
+      // a new offer of the same id, not a repeat of the one that ended.
+      this.host?.debugLine(`the service dispatches the cancelled order ${id} anew`, 'dev host');
+      this.offers.delete(id);
+      anew = true;
+    } else if (had && !this.book.waitsForTake(id)) {
       this.host?.debugLine(`a repeated offer of ${id}: the driver has that order already (orderStatus ${String(had['orderStatus'])}); the service changes nothing`, 'dev host');
       return false;
     }
@@ -436,7 +450,10 @@ export class DevOffers implements DevHostModule {
       return false;
     }
     const now = worldClock.now();
-    this.offers.set(id, { offer, offeredAt: now, polls: 0, outcome: offer['dispatchType'] === 'ASSIGN' ? 'assigned' : 'offered' });
+    // An assigned offer puts its order in the book at once, over the cancelled copy; a grab
+    // offer's order stays the cancelled copy until the driver wins it.
+    const overCopy = anew && standingOf(offer) !== 'held' && offer['dispatchType'] !== 'ASSIGN';
+    this.offers.set(id, { offer, offeredAt: now, polls: 0, outcome: offer['dispatchType'] === 'ASSIGN' ? 'assigned' : 'offered', ...(overCopy ? { anew: true as const } : {}) });
     if (standingOf(offer) === 'held') this.book.hold({ ...this.orderFor(offer), orderStatus: RUNNING_STATUS }, now + ASSIGN_TAKE_MS, OFFER_VALID_MS);
     else if (offer['dispatchType'] === 'ASSIGN') this.book.put(this.orderFor(offer));
     this.changed.emit();
@@ -568,7 +585,7 @@ export class DevOffers implements DevHostModule {
     if (rec.outcome === 'expired') return 'past its valid time';
     if (rec.outcome === 'cancelled' || rec.outcome === 'rejected' || rec.outcome === 'back to the pool') return 'withdrawn';
     const order = this.book.find(id);
-    if (isCancelledStatus(order?.['orderStatus'])) return 'withdrawn';
+    if (isCancelledStatus(order?.['orderStatus']) && !rec.anew) return 'withdrawn';
     switch (standingOf(rec.offer)) {
       case 'held':
         if (this.book.waitsForTake(id)) return null;
@@ -665,7 +682,7 @@ export class DevOffers implements DevHostModule {
       case 'back to the pool':
         return { data: { ...GRAB_CANCELLED } };
       default:
-        return isCancelledStatus(this.book.find(id)?.['orderStatus']) ? { data: { ...GRAB_CANCELLED } } : undefined;
+        return isCancelledStatus(this.book.find(id)?.['orderStatus']) && !rec.anew ? { data: { ...GRAB_CANCELLED } } : undefined;
     }
   }
 
@@ -683,6 +700,7 @@ export class DevOffers implements DevHostModule {
 
   private won(rec: OfferRecord): ServiceAnswer {
     rec.outcome = 'won';
+    delete rec.anew;
     rec.detail = `after ${rec.polls} polls`;
     const order = this.orderFor(rec.offer);
     this.book.put(order);
