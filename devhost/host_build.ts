@@ -5,7 +5,7 @@
  * "buildConfig", sent from the start: a release build never has the debug kit, so
  * switching means starting the system again.
  */
-import { pageStorage } from './world/page_storage';
+import { nameStoredKey, pageStorage } from './world/page_storage';
 
 /** As the host names it in the environment's "buildConfig". */
 export type HostBuild = 'debug' | 'release';
@@ -15,6 +15,7 @@ export type HostBuild = 'debug' | 'release';
  * like the platform, the build is a choice of which host to run, not part of the world.
  */
 const BUILD_KEY = 'devpage.hostBuild';
+nameStoredKey(BUILD_KEY, 'the release-build switch');
 
 /** The build the dev page's host is (kept across reloads and resets). */
 export function hostBuild(): HostBuild {
@@ -23,10 +24,6 @@ export function hostBuild(): HostBuild {
 
 /** Keeps the build; the caller restarts the page so the system starts as that build. */
 export function keepHostBuild(build: HostBuild): void {
-  try {
-    if (build === 'release') pageStorage('local').setItem(BUILD_KEY, 'release');
-    else pageStorage('local').removeItem(BUILD_KEY);
-  } catch {
-    // a full storage: the build holds for this load only
-  }
+  // A storage that refuses it: the build holds for this load only, and the red line says so.
+  pageStorage('local').write(BUILD_KEY, build === 'release' ? 'release' : null);
 }

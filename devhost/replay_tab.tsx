@@ -3,33 +3,53 @@ import { Emitter } from '../src/platform';
 import type { DevHost } from './dev_host';
 import { registerPanelTab } from './panel/panel';
 import { createReplayer, describeDifference, parseRecording, recordingOf, type Recording, type ReplayResult } from './recording';
-import { clearDevStorage, resetDevPage } from './reset';
-import { pageStorage } from './world/page_storage';
+import { clearAndLeave, loadDevPage, resetDevPage } from './reset';
+import { nameStoredKey, pageStorage } from './world/page_storage';
+import { worldHeldElsewhere } from './world/world_hold';
 
 const REPLAY_KEY = 'devhost.replay';
+nameStoredKey(REPLAY_KEY, 'the recording to replay');
 
 /**
  * Reloads the dev page as a bare host that replays the recording into a fresh system. The
  * recording reaches the next load through the page's session storage: answers why not when
- * the storage does not take it (refused or full), and the page stays as it is.
+ * the storage does not take it (refused or full), or while another dev page holds the world
+ * (the replay clears the dev page's state), and the page stays as it is. The page leaves as
+ * a reset does: its world stops being kept first, so its going stores nothing and leaves no
+ * mark of a holder behind.
  */
-export function startReplay(recording: Recording): string | undefined {
+export async function startReplay(recording: Recording): Promise<string | undefined> {
+  const held = worldHeldElsewhere(pageStorage('local'), 'replay');
+  if (held !== undefined) return held;
   const session = pageStorage('session');
   const text = JSON.stringify(recording);
-  try {
-    // Tried before the dev page's state is cleared: a recording that cannot be handed on clears nothing.
-    session.setItem(REPLAY_KEY, text);
-    if (!session.kept) return "the page's storage refuses access: a recording cannot reach the next load, so it cannot be replayed here";
-    clearDevStorage();
-    session.setItem(REPLAY_KEY, text);
-  } catch (e) {
-    return `the page's storage does not take the recording (${String(e)}): nothing to replay after a reload`;
-  }
-  const q = new URLSearchParams(location.search);
-  q.set('platform', recording.platform);
-  q.set('replay', '1');
-  location.search = q.toString();
-  return undefined;
+  const handOn = () => {
+    const refused = session.write(REPLAY_KEY, text);
+    if (refused === undefined) return undefined;
+    // What the storage did not take is not held over for this load: nothing reads it here.
+    session.write(REPLAY_KEY, null);
+    return `the page's session storage does not take the recording (${refused}): nothing to replay after a reload`;
+  };
+  // Tried before the dev page's state is cleared: a recording that cannot be handed on clears nothing.
+  const refused = handOn();
+  if (refused !== undefined) return refused;
+  if (!session.kept) return "the page's session storage refuses access: a recording cannot reach the next load, so it cannot be replayed here";
+  return clearAndLeave(() => {
+    const q = new URLSearchParams(location.search);
+    q.set('platform', recording.platform);
+    q.set('replay', '1');
+    location.search = q.toString();
+  }, handOn);
+}
+
+/**
+ * Leaves a replay for the dev page with a fresh system. While another dev page holds the
+ * world, this page alone goes back (its recording forgotten): the world stays that page's.
+ */
+async function backToDevPage(): Promise<void> {
+  if ((await resetDevPage()) === undefined) return;
+  pageStorage('session').write(REPLAY_KEY, null);
+  loadDevPage();
 }
 
 /** Whether the dev page was loaded to replay a recording. */
@@ -105,7 +125,7 @@ function ReplayTab({ host }: { host: DevHost }) {
     file.text().then(
       (text) => {
         const read = parseRecording(text);
-        if (read.ok) setStatus(startReplay(read.recording) ?? '');
+        if (read.ok) void startReplay(read.recording).then((why) => setStatus(why ?? ''));
         else setStatus(`${file.name}: ${read.error}`);
       },
       (e: unknown) => setStatus(`${file.name}: ${String(e)}`),
@@ -144,7 +164,7 @@ function ReplayTab({ host }: { host: DevHost }) {
             <>calls of the system's own timing the recording held no answer for (answered empty): {r.unmatched.join(', ')}</>
           )}
         </div>
-        <button onClick={() => resetDevPage()}>back to the dev page (fresh system)</button>
+        <button onClick={() => void backToDevPage()}>back to the dev page (fresh system)</button>
       </fieldset>
     );
   }
@@ -157,7 +177,7 @@ function ReplayTab({ host }: { host: DevHost }) {
         and the navigation engine do not run.
       </div>
       <div className="row">
-        <button onClick={() => setStatus(startReplay(recordingOf(host.log.entries, host.platform)) ?? '')}>replay this session in a fresh system</button>
+        <button onClick={() => void startReplay(recordingOf(host.log.entries, host.platform)).then((why) => setStatus(why ?? ''))}>replay this session in a fresh system</button>
         <label>
           replay a recording file <input type="file" accept=".json,application/json" aria-label="recording file" onChange={(e) => load(e.target.files?.[0])} />
         </label>

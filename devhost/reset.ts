@@ -1,4 +1,5 @@
 import { pageStorage } from './world/page_storage';
+import { worldHeldElsewhere } from './world/world_hold';
 
 /** Keys under which the dev page keeps state across reloads (host storage, pending replays). */
 const PREFIX = 'devhost.';
@@ -32,19 +33,41 @@ async function runResetStep(step: () => Promise<unknown>): Promise<void> {
 }
 
 /**
- * Restarts the system and the dev host with a fresh world: what the dev page set
- * outside its storages is put back (`onDevPageReset`), the host's stored state is
- * cleared and the page loaded again (optionally at another world seed).
+ * The one way the dev page leaves its stored state behind (a reset, a replay's start): the
+ * reset's steps run first (the kept world stops saving and lets its hold go, so the page's
+ * going stores nothing again and leaves no mark), then the dev page's keys are cleared,
+ * `handOn` may leave something for the next load (answering why not, which stops here), and
+ * the page goes.
  */
-export async function resetDevPage(options: { seed?: number } = {}): Promise<void> {
+export async function clearAndLeave(go: () => void, handOn?: () => string | undefined): Promise<string | undefined> {
   await Promise.all(Array.from(resetSteps.values(), runResetStep));
   clearDevStorage();
+  const refused = handOn?.();
+  if (refused !== undefined) return refused;
+  go();
+  return undefined;
+}
+
+/** Loads the dev page again (optionally at another world seed), out of a replay. */
+export function loadDevPage(options: { seed?: number } = {}): void {
   const q = new URLSearchParams(location.search);
   q.delete('replay');
   if (options.seed !== undefined) q.set('seed', String(options.seed));
   const search = q.toString();
   if (search === location.search.replace(/^\?/, '')) location.reload();
   else location.search = search;
+}
+
+/**
+ * Restarts the system and the dev host with a fresh world: what the dev page set
+ * outside its storages is put back (`onDevPageReset`), the host's stored state is
+ * cleared and the page loaded again (optionally at another world seed). Refused, with
+ * why, while another dev page holds the world: its day is not this page's to clear.
+ */
+export async function resetDevPage(options: { seed?: number } = {}): Promise<string | undefined> {
+  const held = worldHeldElsewhere(pageStorage('local'), 'reset');
+  if (held !== undefined) return held;
+  return clearAndLeave(() => loadDevPage(options));
 }
 
 /** The world seed of the dev page (the "seed" query parameter, 1 by default). */

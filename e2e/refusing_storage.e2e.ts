@@ -47,3 +47,57 @@ it.each([
   expect(pageErrors(page)).toEqual([]);
   await page.close();
 }, 120_000);
+
+/** The ways a storage refuses writes from the page's start: filled for real, or its writes throwing. */
+const FULL = {
+  filled: `if (window === window.top && !localStorage.getItem('filler-0')) {
+    for (let size = 1 << 20, n = 0; size >= 1; size >>= 1) {
+      for (;;) {
+        try { localStorage.setItem('filler-' + n++, 'x'.repeat(size)); } catch { break; }
+      }
+    }
+  }`,
+  quota: `Storage.prototype.setItem = function (key) { throw new DOMException("Failed to execute 'setItem' on 'Storage': Setting the value of '" + key + "' exceeded the quota.", 'QuotaExceededError'); };`,
+  typeError: `Storage.prototype.setItem = function () { throw new TypeError("Failed to execute 'setItem' on 'Storage': the storage is read-only"); };`,
+  session: `Object.defineProperty(window, 'sessionStorage', { configurable: true, get() { throw new DOMException("Failed to read the 'sessionStorage' property from 'Window': Access is denied for this document.", 'SecurityError'); } });`,
+} as const;
+
+/** What the red line says for each: which storage refuses, and what holds for this load only or is still kept. */
+const FULL_LINES: Record<keyof typeof FULL, RegExp> = {
+  filled: /the page's local storage refuses writes since \d\d:\d\d:\d\d \(QuotaExceededError: .+\): the host's storage and the mark that this page holds the world hold in memory for this load only, not kept across a reload/,
+  quota: /the page's local storage refuses writes since \d\d:\d\d:\d\d \(QuotaExceededError: .+\): the host's storage and the mark that this page holds the world hold in memory for this load only, not kept across a reload/,
+  typeError: /the page's local storage refuses writes since \d\d:\d\d:\d\d \(TypeError: .+\): the host's storage and the mark that this page holds the world hold in memory/,
+  session: /^the page's session storage refuses access \(SecurityError: .+\): a recording cannot reach the next load to be replayed, .*; the world and the host's storage are kept as before$/,
+};
+
+it.each((['filled', 'quota', 'typeError', 'session'] as const).flatMap((kind) => (['android', 'ios'] as const).map((platform) => [platform, kind] as const)))(
+  'on %s, a storage refusing writes from the start (%s): the home page is drawn, the red line names the storage and what is kept, a trip counts, no page error',
+  async (platform, kind) => {
+    const { page, app } = await openDevPage(h, `platform=${platform}`, { initScript: FULL[kind] });
+    await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 30_000 });
+    await currentPage(app).getByTestId('bench-performance-cell').first().waitFor({ timeout: 20_000 });
+    const fault = page.getByTestId('world-store-fault');
+    await fault.waitFor({ timeout: 10_000 });
+    await expect.poll(() => fault.textContent()).toMatch(FULL_LINES[kind]);
+    const figures = await page.evaluate(`(async () => {
+      const { driveTrip } = await import('/devhost/order_center/test_trip.ts');
+      const { orderWorldIfAny } = await import('/devhost/order_center/order_center_module.ts');
+      await driveTrip(window.devHost, 'R1', 'paid');
+      return orderWorldIfAny(window.devHost).dayFigures().orders;
+    })()`);
+    expect(figures).toBe(1);
+    if (kind === 'session') {
+      // Only the session storage refuses: the world is kept in the local storage as ever.
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('devhost.world') ?? '')).toContain('"R1"');
+      expect(await hostFaults(page)).toEqual(['nothing is kept']);
+    } else {
+      // The world's own saves are refused too, and say so in a line of their own.
+      await expect.poll(() => fault.textContent()).toMatch(/the world is not being kept since \d\d:\d\d:\d\d: the page's storage refuses it/);
+      expect((await hostFaults(page)).sort()).toEqual(['not kept across a reload', 'the world is not kept']);
+    }
+    await saveScreenshot(page, `full-storage-${platform}-${kind}`);
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  },
+  120_000,
+);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { hostFaults, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
+import { hostFaults, openPanelTab, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
 import { onDevHost, pageErrors } from './road_steps';
 import { appFrame, historyIds, homeFigures } from './world_pages';
 
@@ -72,3 +72,79 @@ it('a trip paid on the first tab outlives the second tab going online; the secon
   expect(pageErrors(second.page)).toEqual([]);
   await context.close();
 }, 180_000);
+
+/** A dev page of `platform` in `context`, once its system has the bridge. */
+async function openTabOn(context: BrowserContext, platform: string): Promise<{ page: Page; app: Frame }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  (page as unknown as { __errors: string[] }).__errors = errors;
+  await page.goto(`${h.baseUrl}/?platform=${platform}`);
+  return { page, app: await appFrame(page) };
+}
+
+const driveOn = (page: Page, id: string) =>
+  onDevHost<number>(
+    page,
+    `const { driveTrip } = await import('/devhost/order_center/test_trip.ts');
+     const { orderWorldIfAny } = await import('/devhost/order_center/order_center_module.ts');
+     await driveTrip(host, ${JSON.stringify(id)}, 'paid');
+     return orderWorldIfAny(host).dayFigures().incomeFen;`,
+  );
+
+/** The ways a second tab could get around the first one's hold of the world. */
+const WAYS_AROUND = {
+  /** The second tab presses reset: refused with its reason; the first keeps its day, and the second takes it on after the first closes. */
+  'a reset on the second tab': async (context: BrowserContext, platform: string) => {
+    const first = await openTabOn(context, platform);
+    await homeFigures(first.app);
+    const second = await openTabOn(context, platform);
+    await homeFigures(second.app);
+    await second.page.getByTestId('world-store-fault').waitFor({ timeout: 10_000 });
+    await driveOn(first.page, 'RT1');
+    await expect.poll(() => storedWorld(first.page)).toContain('"RT1"');
+    await second.page.getByTestId('reset').click();
+    const refused = second.page.getByTestId('reset-refused');
+    await refused.waitFor({ timeout: 10_000 });
+    expect(await refused.textContent()).toMatch(/^no reset here: another dev page holds this world \(it was there at \d\d:\d\d:\d\d\), and a reset would clear the day it keeps; reset on that page, or close it and reset here$/);
+    await saveScreenshot(second.page, `two-tabs-reset-refused-${platform}`);
+    expect(await storedWorld(second.page)).toContain('"RT1"');
+    const fen = await driveOn(first.page, 'RT2');
+    await expect.poll(() => storedWorld(first.page)).toContain('"RT2"');
+    await first.page.close();
+    await second.page.reload();
+    second.app = await appFrame(second.page);
+    expect(await homeFigures(second.app)).toEqual(['2', (fen / 100).toFixed(2)]);
+    await savePhoneScreenshot(second.page, `two-tabs-reset-refused-day-kept-${platform}`);
+    expect(pageErrors(second.page)).toEqual([]);
+  },
+  /** The holder starts a replay: it leaves no mark behind, so a tab opened next keeps its world at once. */
+  'a replay started on the first tab': async (context: BrowserContext, platform: string) => {
+    const first = await openTabOn(context, platform);
+    await homeFigures(first.app);
+    await driveOn(first.page, 'RP1');
+    await openPanelTab(first.page, 'replay');
+    await Promise.all([first.page.waitForEvent('load'), first.page.getByRole('button', { name: 'replay this session in a fresh system' }).click()]);
+    const next = await openTabOn(context, platform);
+    await homeFigures(next.app);
+    expect(await next.page.getByTestId('world-store-fault').count()).toBe(0);
+    await driveOn(next.page, 'RP2');
+    await expect.poll(() => storedWorld(next.page)).toContain('"RP2"');
+    await saveScreenshot(next.page, `two-tabs-after-replay-${platform}`);
+    expect(await hostFaults(next.page)).toEqual([]);
+    expect(pageErrors(next.page)).toEqual([]);
+  },
+};
+
+it.each((Object.keys(WAYS_AROUND) as (keyof typeof WAYS_AROUND)[]).flatMap((way) => (['android', 'ios'] as const).map((platform) => [way, platform] as const)))(
+  '%s on %s does not get around the first tab\'s hold of the world',
+  async (way, platform) => {
+    const context = await h.browser.newContext({ viewport: { width: 1280, height: 900 } });
+    try {
+      await WAYS_AROUND[way](context, platform);
+    } finally {
+      await context.close();
+    }
+  },
+  180_000,
+);

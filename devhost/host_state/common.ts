@@ -1,6 +1,6 @@
 import { Emitter, PlatformException, isJsonMap } from '../../src/platform';
 import type { DevHost } from '../dev_host';
-import { pageStorage, type TextStore } from '../world/page_storage';
+import { nameStoredKey, pageStorage, writeText, type TextStore } from '../world/page_storage';
 import { pageKeepsWorld } from '../world/world_hold';
 
 /** Where a module keeps what must outlive a reload: the browser's storage on the dev page, memory in tests. */
@@ -17,10 +17,13 @@ export const memoryBackend = (): PersistBackend => {
   };
 };
 
+nameStoredKey('devhost.storage.', "the host's storage");
+
 /**
  * The page's local storage (memory once it refuses access). What is saved is kept only while
- * this page keeps the world: a second dev page of the browser writes none of its changes over
- * those of the page that holds it.
+ * this page keeps the world (the world's own check): a second dev page of the browser writes
+ * none of its changes over those of the page that holds it. A write the storage refuses holds
+ * for this load, and the panel's red line says so.
  */
 export const browserBackend = (prefix = 'devhost.', storage: TextStore = pageStorage('local')): PersistBackend => ({
   load: (key) => {
@@ -33,7 +36,7 @@ export const browserBackend = (prefix = 'devhost.', storage: TextStore = pageSto
     }
   },
   save: (key, value) => {
-    if (pageKeepsWorld()) storage.setItem(prefix + key, JSON.stringify(value));
+    if (pageKeepsWorld()) writeText(storage, prefix + key, JSON.stringify(value));
   },
 });
 

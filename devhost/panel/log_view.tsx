@@ -3,7 +3,7 @@ import type { DevHost } from '../dev_host';
 import { MessageLog, isDebugLine, isLocationUpdate, type LogEntry } from '../message_log';
 import { recordingOf, recordingText } from '../recording';
 import { useIdleRedraw } from './idle_redraw';
-import { pageStorage } from '../world/page_storage';
+import { nameStoredKey, pageStorage } from '../world/page_storage';
 
 const ROW = 18;
 const OVERSCAN = 20;
@@ -42,6 +42,7 @@ export function filterLog(entries: readonly LogEntry[], f: LogFilter): { shown: 
 }
 
 const CONSOLE_SWITCH_KEY = 'devhost.debugToConsole';
+nameStoredKey(CONSOLE_SWITCH_KEY, 'the console switch');
 
 /** The developer console switch as kept across reloads of the dev page. */
 export function restoreDebugToConsole(host: DevHost): void {
@@ -50,11 +51,8 @@ export function restoreDebugToConsole(host: DevHost): void {
 
 function setDebugToConsole(host: DevHost, on: boolean): void {
   host.debugToConsole = on;
-  try {
-    pageStorage('local').setItem(CONSOLE_SWITCH_KEY, on ? '1' : '0');
-  } catch {
-    // a full storage: kept for this page only
-  }
+  // A storage that refuses it: kept for this page only, and the red line says so.
+  pageStorage('local').write(CONSOLE_SWITCH_KEY, on ? '1' : '0');
 }
 
 /** Offers a file to the browser's downloads. */

@@ -244,6 +244,13 @@ export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
   const [tab, setTab] = useState('log');
   // The switch shows the build chosen at once, while the page reloads into it.
   const [build, setBuild] = useState(hostBuild);
+  // Why the last reset was refused (another dev page holds the world), until the next press.
+  const [resetRefused, setResetRefused] = useState<string>();
+  const reset = () =>
+    void resetDevPage().then((why) => {
+      setResetRefused(why);
+      if (why !== undefined) host.debugLine(`[reset] ${why}`, 'dev host');
+    });
   const current = tabs.find((t) => t.id === tab) ?? tabs[0];
   const switchPlatform = (p: string) => {
     const q = new URLSearchParams(location.search);
@@ -278,11 +285,16 @@ export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
             release build
           </label>
           <span style={{ flex: 1 }} />
-          <button data-testid="reset" title="restarts the system and the dev host with a fresh world" onClick={() => resetDevPage()}>
+          <button data-testid="reset" title="restarts the system and the dev host with a fresh world" onClick={reset}>
             reset
           </button>
         </header>
         <WorldStoreFault host={host} />
+        {resetRefused !== undefined && (
+          <div className="fault" role="alert" data-testid="reset-refused" style={{ padding: '4px 12px' }}>
+            {resetRefused}
+          </div>
+        )}
         <div className="panel-body">
           <nav aria-label="panel tabs">
             {groups.map((g) => (

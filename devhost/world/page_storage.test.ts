@@ -6,7 +6,7 @@ import { restoreDebugToConsole } from '../panel/log_view';
 import { installReplayMode, startReplay } from '../replay_tab';
 import { clearDevStorage } from '../reset';
 import { createTestHost } from '../test_api';
-import { forgetStorageRefusal, guardedStorage, pageStorage, storageRefusal, storageRefusalLine } from './page_storage';
+import { forgetStorageRefusal, guardedStorage, pageStorage, storageRefusal, storageRefusalLine, storageWriteLine } from './page_storage';
 import { keepWorld, WORLD_STORE_KEY, worldStoreOf } from './world_store';
 
 const securityError = () => new DOMException('The operation is insecure.', 'SecurityError');
@@ -61,13 +61,27 @@ describe('a page storage that refuses access', () => {
     expect(storageRefusalLine()).toMatch(/^the page's storage refuses access \(SecurityError: The operation is insecure\.\): the dev page runs on memory, nothing of it is kept/);
   });
 
-  it('a storage that reads but is full throws the write to its caller and stays the page storage', () => {
+  it('a storage that reads but is full answers the refused write, holds it for this load over what it stored, and stays the page storage', () => {
     const data = new Map([['k', 'v']]);
-    const storage = guardedStorage(() => storageLike(data, { writes: () => new DOMException('full', 'QuotaExceededError') }));
-    expect(() => storage.setItem('k', 'w')).toThrow(/full/);
-    expect(storage.getItem('k')).toBe('v');
+    let full = true;
+    const storage = guardedStorage(() => storageLike(data, { writes: () => (full ? new DOMException('full', 'QuotaExceededError') : undefined) as Error }), 'local');
+    expect(storage.write('k', 'w')).toMatch(/QuotaExceededError: full/);
+    expect(() => storage.setItem('k', 'x')).not.toThrow();
+    expect(storage.getItem('k')).toBe('x');
+    expect(data.get('k')).toBe('v');
     expect(storage.kept).toBe(true);
     expect(storageRefusal()).toBeUndefined();
+    expect(storageWriteLine()).toMatch(/^the page's local storage refuses writes since \d\d:\d\d:\d\d \(QuotaExceededError: full\): "k" holds in memory for this load only/);
+    // Another page writes the key: the storage's value is the one read from then on.
+    data.set('k', 'other');
+    expect(storage.getItem('k')).toBe('other');
+    expect(storageWriteLine()).toBeUndefined();
+    // Room again: a write goes through and the line stays gone.
+    storage.setItem('k', 'y');
+    full = false;
+    expect(storage.write('k', 'z')).toBeUndefined();
+    expect(data.get('k')).toBe('z');
+    expect(storageWriteLine()).toBeUndefined();
   });
 
   it('a page with no storage at all runs on memory without a fault', () => {
@@ -77,7 +91,7 @@ describe('a page storage that refuses access', () => {
     expect(storageRefusal()).toBeUndefined();
   });
 
-  it.each(REFUSALS)('when %s, every place the dev host reaches the page storage goes on, on memory', (_, reach) => {
+  it.each(REFUSALS)('when %s, every place the dev host reaches the page storage goes on, on memory', async (_, reach) => {
     const stored = new Map([['devhost.world', '{"version":1}'], ['devpage.hostBuild', 'release']]);
     for (const name of ['localStorage', 'sessionStorage']) {
       const refusing = reach(stored);
@@ -104,7 +118,7 @@ describe('a page storage that refuses access', () => {
       expect(page.debugToConsole).toBe(false);
       // A replay cannot reach the next load: it says so, and the page stays.
       vi.stubGlobal('location', { search: '' });
-      expect(startReplay({ platform: 'android' } as Parameters<typeof startReplay>[0])).toMatch(/refuses access/);
+      expect(await startReplay({ platform: 'android' } as Parameters<typeof startReplay>[0])).toMatch(/refuses access/);
       expect((globalThis as { location: { search: string } }).location.search).toBe('');
       expect(installReplayMode(createTestHost()).error).toMatch(/^no recording to replay/);
       clearDevStorage();
@@ -113,5 +127,133 @@ describe('a page storage that refuses access', () => {
     } finally {
       for (const name of ['localStorage', 'sessionStorage']) delete (globalThis as Record<string, unknown>)[name];
     }
+  });
+});
+
+/** Puts `local` and `session` in place of the page's storages, as the next access reaches them. */
+function pageWith(local: () => Storage, session: () => Storage): void {
+  Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: local });
+  Object.defineProperty(globalThis, 'sessionStorage', { configurable: true, get: session });
+  forgetStorageRefusal();
+}
+const unpage = () => {
+  for (const name of ['localStorage', 'sessionStorage']) delete (globalThis as Record<string, unknown>)[name];
+};
+const noListeners = { addEventListener: () => {}, removeEventListener: () => {} };
+const recording = { format: 'devhost-recording', version: 1, platform: 'android', startedAt: '', messages: [] } as unknown as Parameters<typeof startReplay>[0];
+
+describe('a page storage that refuses writes, full from the start or later', () => {
+  afterEach(unpage);
+
+  /** The ways a storage refuses a write that is no refusal of access. */
+  const ERRORS: [string, () => Error][] = [
+    ['QuotaExceededError', () => new DOMException("Setting the value of 'devhost.storage.android' exceeded the quota.", 'QuotaExceededError')],
+    ['TypeError', () => new TypeError('Failed to execute setItem on Storage')],
+    ['Error', () => new Error('the disk is gone')],
+  ];
+  /** Every kind of write the dev host makes, and what the red line names it. */
+  const WRITES: [string, string, () => Promise<(() => void) | void> | (() => void) | void][] = [
+    [
+      "the host's storage at its install and after",
+      "the host's storage",
+      () => {
+        const host = createTestHost();
+        host.use(storageModule({ backend: browserBackend() }));
+        hostStorage(host).setCache('k', 'v');
+        expect(hostStorage(host).getCache('k')).toBe('v');
+      },
+    ],
+    [
+      'the release-build switch',
+      'the release-build switch',
+      () => {
+        keepHostBuild('release');
+        expect(hostBuild()).toBe('release');
+      },
+    ],
+    [
+      "the world's hold at the page's load",
+      'the mark that this page holds the world',
+      () => {
+        const store = keepWorld(createTestHost(), pageStorage('local'), noListeners);
+        return () => store.stop();
+      },
+    ],
+    [
+      'a replay handed to the next load',
+      '',
+      async () => {
+        vi.stubGlobal('location', { search: '' });
+        expect(await startReplay(recording)).toMatch(/^the page's session storage does not take the recording/);
+        expect((globalThis as { location: { search: string } }).location.search).toBe('');
+      },
+    ],
+  ];
+
+  it.each(WRITES.flatMap(([what, named, write]) => ERRORS.map(([error, make]) => [what, error, named, write, make] as const)))(
+    '%s, refused with a %s: goes on, holds it for this load, and the red line names the storage and what holds',
+    async (_, error, named, write, make) => {
+      const data = new Map([['filler', 'x']]);
+      const full = () => storageLike(data, { writes: make });
+      pageWith(full, full);
+      const done = await write();
+      expect([...data.keys()]).toEqual(['filler']);
+      if (named) expect(storageWriteLine()).toMatch(new RegExp(`^the page's (local|session) storage refuses writes since \\d\\d:\\d\\d:\\d\\d \\(${error}: .*\\): .*${named}`));
+      else expect(storageWriteLine()).toBeUndefined();
+      expect(storageRefusal()).toBeUndefined();
+      done?.();
+    },
+  );
+
+  it('a world saved on a full storage keeps the record stored before; the holder\'s own refused record is no other page\'s write', async () => {
+    let full = false;
+    const data = new Map<string, string>();
+    const local = () => storageLike(data, { writes: () => (full ? new DOMException('full', 'QuotaExceededError') : undefined) as Error });
+    pageWith(local, () => storageLike(new Map()));
+    const host = createTestHost();
+    const store = keepWorld(host, pageStorage('local'), noListeners);
+    store.save();
+    const before = data.get(WORLD_STORE_KEY);
+    full = true;
+    // Each save a moment after the last: a record of its own time.
+    vi.useFakeTimers({ now: Date.now() + 1_000 });
+    store.save();
+    vi.advanceTimersByTime(1_000);
+    store.save();
+    vi.useRealTimers();
+    expect(data.get(WORLD_STORE_KEY)).toBe(before);
+    expect(store.fault).toMatch(/^the world is not being kept since .*QuotaExceededError/);
+    full = false;
+    store.save();
+    expect(store.fault).toBeUndefined();
+    expect(storageWriteLine()).toBeUndefined();
+    store.stop();
+  });
+});
+
+describe('which of the page\'s storages refuses access', () => {
+  afterEach(unpage);
+  const refusing = () => {
+    throw securityError();
+  };
+
+  it.each([
+    ['both', /^the page's storage refuses access \(SecurityError: .*\): the dev page runs on memory, nothing of it is kept across a reload$/, false],
+    ['local', /^the page's local storage refuses access \(SecurityError: .*\): the dev page runs on memory, nothing of the world/, false],
+    ['session', /^the page's session storage refuses access \(SecurityError: .*\): a recording cannot reach the next load .*; the world and the host's storage are kept as before$/, true],
+  ] as const)('%s: the line names it and says what is kept; the world is stored: %s', async (which, line, worldStored) => {
+    const data = new Map<string, string>();
+    const working = () => storageLike(which === 'local' ? new Map() : data);
+    pageWith(which === 'session' ? () => storageLike(data) : refusing, which === 'local' ? () => storageLike(new Map()) : refusing);
+    if (which === 'local') pageWith(refusing, working);
+    const host = createTestHost();
+    host.use(storageModule({ backend: browserBackend() }));
+    const store = keepWorld(host, pageStorage('local'), { ...noListeners, sessionStorage: undefined } as unknown as Window);
+    store.save();
+    vi.stubGlobal('location', { search: '' });
+    await startReplay(recording);
+    expect(storageRefusalLine()).toMatch(line);
+    expect(data.has(WORLD_STORE_KEY)).toBe(worldStored);
+    store.stop();
   });
 });

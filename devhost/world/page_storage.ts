@@ -4,12 +4,18 @@
  * switches, a replay handed to the next load, a reset and the note of what was not kept.
  *
  * A browser that blocks the site's data refuses them: the `localStorage` getter, or each call
- * on it, throws a SecurityError. Then the page runs on memory from that access on (what it
- * sets holds for this load only), nothing stored is touched again, and the refusal is told
- * once (`storageRefusal`) for the panel's fault line. A write the storage refuses for want of
- * room (a QuotaExceededError) is the caller's to handle: the storage still holds what it held.
+ * on it, throws a SecurityError. Then that storage runs on memory from that access on (what
+ * is set holds for this load only), nothing stored is touched again, and the refusal is told
+ * once (`storageRefusal`) for the panel's fault line.
+ *
+ * Every write goes through one guarded path (`writeText`, and a page store's own `setItem`):
+ * a write the storage refuses otherwise (full: a QuotaExceededError; a TypeError; any throw)
+ * never reaches its caller as a throw. The value is held in memory for this load, the caller
+ * gets the refusal as a text, and the panel's red line names the storage and what is held
+ * for this load only (`storageWriteLine`) until a write of it goes through.
  */
 import { Emitter } from '../../src/platform';
+import { clockText } from './clock_text';
 
 /** A store of texts by key: the page's storage, or memory. */
 export type TextStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -20,19 +26,37 @@ export interface PageStore extends TextStore {
   keys(): string[];
   /** Whether what is set here outlives the page: false once the page's storage refused access. */
   readonly kept: boolean;
+  /** Writes `value` under `key` (removes it for null); answers why the storage refused, when it did (the value then holds for this load only). */
+  write(key: string, value: string | null): string | undefined;
 }
 
-let refusal: string | undefined;
+/** Which of the page's storages (unnamed: a storage of a test). */
+type StorageName = 'local' | 'session' | undefined;
+
+/** The storages that refuse access, each with its first refusal, in the order they refused. */
+const refusals = new Map<StorageName, string>();
+/** The storages that refuse writes: since when, the latest refusal, and the keys whose value holds in memory only. */
+const refusedWrites = new Map<StorageName, { since: number; error: string; keys: Set<string> }>();
 const refused = new Emitter<void>();
+const faultChanged = new Emitter<void>();
+/** What the dev host keeps under a key, as the red line names it. */
+const keyNames = new Map<string, string>();
+
+/** Names what the dev host keeps under `key` (or under every key starting with it, for a key ending in "."), for the red line. */
+export function nameStoredKey(key: string, what: string): void {
+  keyNames.set(key, what);
+}
+
+const nameOf = (key: string) => keyNames.get(key) ?? [...keyNames].find(([k]) => k.endsWith('.') && key.startsWith(k))?.[1] ?? `"${key}"`;
 
 /** Why the page's storage is not used (the first refusal), while the page runs on memory. */
 export function storageRefusal(): string | undefined {
-  return refusal;
+  return refusals.values().next().value;
 }
 
 /** Calls `told` once the page's storage refuses access (at once when it already has); answers how to stop. */
 export function onStorageRefused(told: () => void): () => void {
-  if (refusal !== undefined) {
+  if (refusals.size > 0) {
     told();
     return () => {};
   }
@@ -40,26 +64,92 @@ export function onStorageRefused(told: () => void): () => void {
   return () => subscription.cancel();
 }
 
-/** The one line that says so, while the page's storage refuses access. */
-export function storageRefusalLine(): string | undefined {
-  return refusal === undefined ? undefined : `the page's storage refuses access (${refusal}): the dev page runs on memory, nothing of it is kept across a reload`;
+/** Calls `changed` whenever a storage begins or ends refusing access or writes; answers how to stop. */
+export function onStorageFaultChanged(changed: () => void): () => void {
+  const subscription = faultChanged.listen(changed);
+  return () => subscription.cancel();
 }
 
-/** Whether an error of a write is the storage refusing access, not the storage being full. */
+/** The one line that says so, while a storage of the page refuses access: which one, and what is kept. */
+export function storageRefusalLine(): string | undefined {
+  const first = storageRefusal();
+  if (first === undefined) return undefined;
+  const local = refusals.has('local');
+  const session = refusals.has('session');
+  if (local && !session) {
+    return `the page's local storage refuses access (${refusals.get('local')}): the dev page runs on memory, nothing of the world, the host's storage or the panel's switches is kept across a reload`;
+  }
+  if (session && !local && refusals.size === 1) {
+    return `the page's session storage refuses access (${refusals.get('session')}): a recording cannot reach the next load to be replayed, and a note of what was not kept goes to the local storage; the world and the host's storage are kept as before`;
+  }
+  return `the page's storage refuses access (${first}): the dev page runs on memory, nothing of it is kept across a reload`;
+}
+
+/**
+ * The line that says which storage refuses writes and what holds for this load only (the
+ * values under `told` are left out: their owner says so in a line of its own), or undefined.
+ */
+export function storageWriteLine(told: readonly string[] = []): string | undefined {
+  const lines: string[] = [];
+  for (const [name, { since, error, keys }] of refusedWrites) {
+    const held = [...new Set([...keys].filter((k) => !told.includes(k)).map(nameOf))];
+    if (held.length === 0) continue;
+    const list = held.length === 1 ? held[0] : `${held.slice(0, -1).join(', ')} and ${held[held.length - 1]}`;
+    lines.push(`the page's ${name ? `${name} ` : ''}storage refuses writes since ${clockText(since)} (${error}): ${list} ${held.length === 1 ? 'holds' : 'hold'} in memory for this load only, not kept across a reload; what the storage held before stays as it was`);
+  }
+  return lines.length > 0 ? lines.join('. ') : undefined;
+}
+
+function writeRefused(name: StorageName, key: string, error: string): void {
+  const was = refusedWrites.get(name);
+  if (was && was.error === error && was.keys.has(key)) return;
+  refusedWrites.set(name, { since: was?.since ?? Date.now(), error, keys: new Set([...(was?.keys ?? []), key]) });
+  faultChanged.emit();
+}
+
+/** The value of `key` is the storage's again (a write of it went through, or another page wrote it). */
+function writeSettled(name: StorageName, key: string): void {
+  const was = refusedWrites.get(name);
+  if (!was?.keys.delete(key)) return;
+  if (was.keys.size === 0) refusedWrites.delete(name);
+  faultChanged.emit();
+}
+
+/** Whether an error is the storage refusing access, not refusing one write. */
 const isRefusal = (e: unknown) => e instanceof Error && e.name === 'SecurityError';
+
+/**
+ * Writes `value` under `key` of `store` (removes it for null) through the guarded path:
+ * answers why the store refused, when it did, and never throws.
+ */
+export function writeText(store: TextStore, key: string, value: string | null): string | undefined {
+  if ('write' in store && typeof store.write === 'function') return (store as PageStore).write(key, value);
+  try {
+    if (value === null) store.removeItem(key);
+    else store.setItem(key, value);
+    return undefined;
+  } catch (e) {
+    return String(e);
+  }
+}
 
 /**
  * A storage of the page reached by `reach` (the page's getter), kept in memory once it refuses
  * access. Any failing read is a refusal (what cannot be read is never written over); a write
- * fails as a refusal only with a SecurityError.
+ * fails as a refusal only with a SecurityError. Any other failing write holds its value in
+ * memory, over what the storage holds, until the storage's value changes (another page wrote
+ * it) or a write of it goes through.
  */
-export function guardedStorage(reach: () => Storage | null | undefined): PageStore {
+export function guardedStorage(reach: () => Storage | null | undefined, name?: 'local' | 'session'): PageStore {
   let memory: Map<string, string> | undefined;
+  /** Values the storage refused to take: what was set, over what the storage held then. */
+  const held = new Map<string, { value: string | null; over: string | null }>();
   const toMemory = (e: unknown): Map<string, string> => {
     memory ??= new Map();
-    if (refusal === undefined) {
-      refusal = String(e);
+    if (!refusals.has(name)) {
+      refusals.set(name, String(e));
       refused.emit();
+      faultChanged.emit();
     }
     return memory;
   };
@@ -81,32 +171,76 @@ export function guardedStorage(reach: () => Storage | null | undefined): PageSto
       return inMemory(toMemory(e));
     }
   };
-  const write = (use: (s: Storage) => void, inMemory: (m: Map<string, string>) => void): void => {
+  /** What this page set under `key` when the storage refused it, while the storage still holds what it held then. */
+  const heldOver = (key: string, stored: string | null): { value: string | null } | undefined => {
+    const h = held.get(key);
+    if (!h) return undefined;
+    if (h.over === stored) return h;
+    held.delete(key);
+    writeSettled(name, key);
+    return undefined;
+  };
+  const inMemory = (m: Map<string, string>, key: string, value: string | null): undefined => {
+    if (value === null) m.delete(key);
+    else m.set(key, value);
+    return undefined;
+  };
+  const write = (key: string, value: string | null): string | undefined => {
     const s = storage();
-    if (s instanceof Map) return inMemory(s);
+    if (s instanceof Map) return inMemory(s, key, value);
     try {
-      use(s);
+      if (value === null) s.removeItem(key);
+      else s.setItem(key, value);
     } catch (e) {
-      if (!isRefusal(e)) throw e;
-      inMemory(toMemory(e));
+      if (isRefusal(e)) return inMemory(toMemory(e), key, value);
+      let over: string | null;
+      try {
+        over = s.getItem(key);
+      } catch (r) {
+        return inMemory(toMemory(r), key, value);
+      }
+      // The storage holds what was to be written already (a key removed that it lacks): nothing to hold.
+      if (over === value) {
+        if (held.delete(key)) writeSettled(name, key);
+        return undefined;
+      }
+      held.set(key, { value, over });
+      writeRefused(name, key, String(e));
+      return String(e);
     }
+    if (held.delete(key)) writeSettled(name, key);
+    return undefined;
   };
   return {
     get kept() {
       return !(storage() instanceof Map);
     },
-    getItem: (key) => read((s) => s.getItem(key), (m) => m.get(key) ?? null),
-    setItem: (key, value) => write((s) => s.setItem(key, value), (m) => void m.set(key, value)),
-    removeItem: (key) => write((s) => s.removeItem(key), (m) => void m.delete(key)),
+    write,
+    getItem: (key) =>
+      read(
+        (s) => {
+          const stored = s.getItem(key);
+          const h = heldOver(key, stored);
+          return h ? h.value : stored;
+        },
+        (m) => m.get(key) ?? null,
+      ),
+    setItem: (key, value) => void write(key, String(value)),
+    removeItem: (key) => void write(key, null),
     keys: () =>
       read(
         (s) => {
-          const keys: string[] = [];
+          const keys = new Set<string>();
           for (let i = 0; i < s.length; i++) {
             const key = s.key(i);
-            if (key !== null) keys.push(key);
+            if (key !== null) keys.add(key);
           }
-          return keys;
+          for (const key of [...held.keys()]) {
+            const h = heldOver(key, s.getItem(key));
+            if (h && h.value === null) keys.delete(key);
+            else if (h) keys.add(key);
+          }
+          return [...keys];
         },
         (m) => [...m.keys()],
       ),
@@ -114,7 +248,7 @@ export function guardedStorage(reach: () => Storage | null | undefined): PageSto
 }
 
 const reachOf = (name: 'localStorage' | 'sessionStorage') => () => (globalThis as Partial<Record<typeof name, Storage>>)[name];
-const reachBoth = () => ({ local: guardedStorage(reachOf('localStorage')), session: guardedStorage(reachOf('sessionStorage')) });
+const reachBoth = () => ({ local: guardedStorage(reachOf('localStorage'), 'local'), session: guardedStorage(reachOf('sessionStorage'), 'session') });
 let pageStorages = reachBoth();
 
 /** The page's local or session storage, as every part of the dev host reaches it. */
@@ -122,8 +256,9 @@ export function pageStorage(which: 'local' | 'session'): PageStore {
   return pageStorages[which];
 }
 
-/** Forgets a refusal told before and what was held in memory since (for tests: each starts with a page whose storage was not yet asked). */
+/** Forgets the refusals told before and what was held in memory since (for tests: each starts with a page whose storage was not yet asked). */
 export function forgetStorageRefusal(): void {
-  refusal = undefined;
+  refusals.clear();
+  refusedWrites.clear();
   pageStorages = reachBoth();
 }

@@ -8,7 +8,8 @@
  * changes, and says so; the next load after the holder went takes the world on.
  */
 import { isJsonMap } from '../../src/platform';
-import type { TextStore } from './page_storage';
+import { clockText } from './clock_text';
+import { nameStoredKey, writeText, type TextStore } from './page_storage';
 
 /** The key of the holder's mark in the page's storage (one of the dev page's own keys, which a reset clears). */
 export const WORLD_HOLDER_KEY = 'devhost.world.holder';
@@ -16,6 +17,8 @@ export const WORLD_HOLDER_KEY = 'devhost.world.holder';
 export const HOLD_RENEW_MS = 20_000;
 /** A mark not renewed for this long is of a page that is gone without saying so (a crash). */
 export const HOLD_LAPSE_MS = 150_000;
+
+nameStoredKey(WORLD_HOLDER_KEY, 'the mark that this page holds the world');
 
 interface HolderMark {
   page: string;
@@ -26,11 +29,30 @@ let pages = 0;
 /** A name for this page's hold that no other page of the browser has. */
 const newPageId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}-${++pages}`;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const clock = (t: number) => {
-  const d = new Date(t);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-};
+/** The holder's mark as stored, when it reads as one. */
+function storedMark(storage: TextStore): HolderMark | undefined {
+  let read: unknown;
+  try {
+    const text = storage.getItem(WORLD_HOLDER_KEY);
+    read = text === null ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return isJsonMap(read) && typeof read['page'] === 'string' && typeof read['at'] === 'number' ? { page: read['page'], at: read['at'] } : undefined;
+}
+
+/**
+ * The stored mark of a page other than `page` that holds the world now: renewed in the last
+ * `HOLD_LAPSE_MS`. A mark dated after now was written by no page that lives on this clock (a
+ * hand, a clock set back): it counts as lapsed, as an old one does, so it cannot hold the
+ * world for good.
+ */
+function otherHoldersMark(storage: TextStore, page: string | undefined, now = Date.now()): HolderMark | undefined {
+  const mark = storedMark(storage);
+  if (!mark || mark.page === page) return undefined;
+  const age = now - mark.at;
+  return age >= 0 && age < HOLD_LAPSE_MS ? mark : undefined;
+}
 
 /** This page's hold of the stored world. */
 export class WorldHold {
@@ -40,23 +62,14 @@ export class WorldHold {
 
   constructor(private readonly storage: TextStore) {}
 
-  private mark(): HolderMark | undefined {
-    let read: unknown;
-    try {
-      const text = this.storage.getItem(WORLD_HOLDER_KEY);
-      read = text === null ? undefined : JSON.parse(text);
-    } catch {
-      return undefined;
-    }
-    return isJsonMap(read) && typeof read['page'] === 'string' && typeof read['at'] === 'number' ? { page: read['page'], at: read['at'] } : undefined;
+  /** Another page's mark while it holds the world. */
+  private other(): HolderMark | undefined {
+    return otherHoldersMark(this.storage, this.page);
   }
 
   private write(): void {
-    try {
-      this.storage.setItem(WORLD_HOLDER_KEY, JSON.stringify({ page: this.page, at: Date.now() }));
-    } catch {
-      // A full storage keeps no mark: the world's own saves say that it is not kept.
-    }
+    // A storage that refuses it keeps no mark: the red line names it with what else holds for this load only.
+    writeText(this.storage, WORLD_HOLDER_KEY, JSON.stringify({ page: this.page, at: Date.now() }));
   }
 
   /** Whether this page keeps the world. */
@@ -66,8 +79,8 @@ export class WorldHold {
 
   /** Takes the world at the page's load unless another page holds it; answers whether this page does. */
   take(): boolean {
-    const mark = this.mark();
-    if (mark && mark.page !== this.page && Date.now() - mark.at < HOLD_LAPSE_MS) {
+    const mark = this.other();
+    if (mark) {
       this.notHeld = { why: 'held', at: mark.at, lapse: mark.at + HOLD_LAPSE_MS };
       return false;
     }
@@ -85,18 +98,17 @@ export class WorldHold {
 
   /** Looks at the mark (another page wrote it, or took it away); answers whether this page still holds the world. */
   check(): boolean {
-    const mark = this.mark();
+    const mark = this.other();
     const n = this.notHeld;
     if (n) {
-      // Another page holds the world, or none does now (the holder went): this page runs on the world of its load either way.
+      // Another page holds the world, or none does now (the holder went, or its mark lapsed): this page runs on the world of its load either way.
       if (n.why === 'held' || n.why === 'gone') {
-        if (!mark) {
-          if (n.why === 'held') this.notHeld = { why: 'gone', at: Date.now() };
-        } else if (mark.page !== this.page) this.notHeld = { why: 'held', at: mark.at, lapse: mark.at + HOLD_LAPSE_MS };
+        if (mark) this.notHeld = { why: 'held', at: mark.at, lapse: mark.at + HOLD_LAPSE_MS };
+        else if (n.why === 'held') this.notHeld = { why: 'gone', at: Date.now() };
       }
       return false;
     }
-    if (mark && mark.page !== this.page) this.lose('taken', mark.at);
+    if (mark) this.lose('taken', mark.at);
     return this.holds;
   }
 
@@ -105,17 +117,14 @@ export class WorldHold {
     if (!this.notHeld) this.notHeld = { why, at };
   }
 
-  /** The page goes: the next page to load takes the world. */
+  /**
+   * The page goes: the next page to load takes the world. The mark goes whenever it is this
+   * page's, held or not (a page that lost the world in its last save may have renewed it
+   * first): no mark of a page that is gone is left to lock the next one out.
+   */
   release(): void {
-    if (!this.holds) return;
-    const mark = this.mark();
-    if (!mark || mark.page === this.page) {
-      try {
-        this.storage.removeItem(WORLD_HOLDER_KEY);
-      } catch {
-        // the mark lapses on its own
-      }
-    }
+    // A storage that refuses the removal: the mark lapses on its own.
+    if (storedMark(this.storage)?.page === this.page) writeText(this.storage, WORLD_HOLDER_KEY, null);
   }
 
   /** Why this page's changes of the world are not kept, while they are not. */
@@ -124,29 +133,45 @@ export class WorldHold {
     if (!n) return undefined;
     switch (n.why) {
       case 'held':
-        return `another dev page holds this world (it was there at ${clock(n.at)}): the changes made on this page are not kept. Close that page and reload this one to go on with the world${n.lapse ? `; if that page is gone, a reload after ${clock(n.lapse)} takes the world on` : ''}`;
+        return `another dev page holds this world (it was there at ${clockText(n.at)}): the changes made on this page are not kept. Close that page and reload this one to go on with the world${n.lapse ? `; if that page is gone, a reload after ${clockText(n.lapse)} takes the world on` : ''}`;
       case 'gone':
-        return `the dev page that held this world has closed (${clock(n.at)}): the changes made on this page are not kept; reload it to go on with the world as that page left it`;
+        return `the dev page that held this world has closed (${clockText(n.at)}): the changes made on this page are not kept; reload it to go on with the world as that page left it`;
       case 'taken':
-        return `another dev page took this world over at ${clock(n.at)}: the changes made on this page since are not kept; that page keeps the world now`;
+        return `another dev page took this world over at ${clockText(n.at)}: the changes made on this page since are not kept; that page keeps the world now`;
       case 'changed':
-        return `another dev page changed the stored world (${clock(n.at)}): the changes made on this page are not kept; reload it to go on with the world as stored`;
+        return `another dev page changed the stored world (${clockText(n.at)}): the changes made on this page are not kept; reload it to go on with the world as stored`;
     }
   }
 }
 
-let pageHold: WorldHold | undefined;
+let pageHold: { hold: WorldHold; keeps: () => boolean } | undefined;
 
-/** The hold of the world store following this page (the dev page's one), or none. */
-export function setPageHold(hold: WorldHold | undefined): void {
-  pageHold = hold;
+/**
+ * The hold of the world store following this page (the dev page's one), or none, with the
+ * one check that decides whether this page keeps the world (`keeps`: it looks at the mark and
+ * the stored world again, as the world's own save does).
+ */
+export function setPageHold(hold: WorldHold | undefined, keeps: () => boolean = () => hold?.check() ?? true): void {
+  pageHold = hold ? { hold, keeps } : undefined;
 }
 
 /**
  * Whether this page keeps what it holds of the world in the page's storage: true unless the
- * world store following the page has found that another page holds the world. The host's
- * storage follows it, so the changes of a page that keeps none of the world are kept nowhere.
+ * world store following the page finds, by the check of its own saves, that this page does
+ * not keep the world now. The host's storage follows it, so the changes of a page that keeps
+ * none of the world are kept nowhere.
  */
 export function pageKeepsWorld(): boolean {
-  return pageHold?.holds !== false;
+  return pageHold?.keeps() ?? true;
+}
+
+/**
+ * Why the stored world is not this page's to clear, while another dev page holds it (a
+ * reset or a replay here would take that page's day away), or undefined.
+ */
+export function worldHeldElsewhere(storage: TextStore, what: 'reset' | 'replay'): string | undefined {
+  const mark = otherHoldersMark(storage, pageHold?.hold.page);
+  if (!mark) return undefined;
+  const instead = what === 'reset' ? 'reset on that page, or close it and reset here' : 'replay on that page, or close it and replay here';
+  return `no ${what} here: another dev page holds this world (it was there at ${clockText(mark.at)}), and a ${what} would clear the day it keeps; ${instead}`;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../dev_host';
 import { DevDriver } from '../driver/dev_driver';
 import { HISTORY_PATHS, historyServiceIfAny, historyServiceModule } from '../history/history_service';
@@ -12,7 +12,12 @@ import { billServiceOf } from '../tripfinish/bill_service';
 import { fullOrderMap } from '../order_center/order_fixture';
 import { worldOf } from './world';
 import { HOLD_LAPSE_MS, WORLD_HOLDER_KEY } from './world_hold';
-import { UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
+import { keepWorld, UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
+import { browserBackend } from '../host_state/common';
+import { hostStorage, storageModule } from '../host_state/storage';
+import { startReplay } from '../replay_tab';
+import { resetDevPage } from '../reset';
+import { forgetStorageRefusal, pageStorage } from './page_storage';
 
 /** The page's storage, in memory. */
 function memoryStorage(): TextStore & { data: Map<string, string> } {
@@ -687,5 +692,140 @@ describe('two dev pages on one world', () => {
     expect(storage.getItem(WORLD_STORE_KEY)).toBe(other);
     expect(holder.store.fault).toMatch(/^another dev page changed the stored world/);
     holder.store.stop();
+  });
+});
+
+describe('no way around the hold of the world', () => {
+  /** The browser's one local storage, as every dev page of it reaches it. */
+  let data: Map<string, string>;
+  beforeEach(() => {
+    data = new Map();
+    const storageOf = (data: Map<string, string>) => ({
+      get length() {
+        return data.size;
+      },
+      key: (i: number) => [...data.keys()][i] ?? null,
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => void data.set(k, v),
+      removeItem: (k: string) => void data.delete(k),
+      clear: () => data.clear(),
+    });
+    const [local, session] = [storageOf(data), storageOf(new Map())];
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: () => local });
+    Object.defineProperty(globalThis, 'sessionStorage', { configurable: true, get: () => session });
+    forgetStorageRefusal();
+    vi.stubGlobal('location', { search: '', reload: vi.fn() });
+  });
+  const stores: WorldStore[] = [];
+  afterEach(() => {
+    for (const store of stores.splice(0)) store.stop();
+    for (const name of ['localStorage', 'sessionStorage']) delete (globalThis as Record<string, unknown>)[name];
+    forgetStorageRefusal();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** A dev page of the browser as the dev page keeps its world: the host with its storage, the store, the page. */
+  function devPage() {
+    const { host, driver } = worldHost();
+    host.use(storageModule({ backend: browserBackend() }));
+    const page = fakePage();
+    const store = keepWorld(host, pageStorage('local'), page);
+    stores.push(store);
+    return { host, driver, page, store };
+  }
+  const storedIds = () => ((storedParts(pageStorage('local'))?.['orders'] as { orders: { orderId: string }[] } | undefined)?.orders ?? []).map((o) => o.orderId);
+  const drive = async (host: DevHost, id: string) => {
+    await driveTrip(host, id, 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+  };
+  const mark = (page: string, at: number) => data.set(WORLD_HOLDER_KEY, JSON.stringify({ page, at }));
+  const recording = { format: 'devhost-recording', version: 1, platform: 'android', startedAt: '', messages: [] } as unknown as Parameters<typeof startReplay>[0];
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a reset on a page that does not hold the world is refused with its reason; the holder keeps its day',
+      async () => {
+        const holder = devPage();
+        await drive(holder.host, 'T1');
+        devPage();
+        expect(await resetDevPage()).toMatch(/^no reset here: another dev page holds this world \(it was there at \d\d:\d\d:\d\d\), and a reset would clear the day it keeps/);
+        expect((globalThis as unknown as { location: { reload: () => void } }).location.reload).not.toHaveBeenCalled();
+        await drive(holder.host, 'T2');
+        expect(storedIds()).toEqual(['T1', 'T2']);
+      },
+    ],
+    [
+      'a replay started on a page that does not hold the world is refused the same way',
+      async () => {
+        const holder = devPage();
+        await drive(holder.host, 'T1');
+        devPage();
+        expect(await startReplay(recording)).toMatch(/^no replay here: another dev page holds this world/);
+        expect(storedIds()).toEqual(['T1']);
+      },
+    ],
+    [
+      'a holder mark dated in the future counts as lapsed: the page takes the world',
+      async () => {
+        mark('ghost', Date.now() + 10 * 365 * 86_400_000);
+        const page = devPage();
+        expect(page.store.fault).toBeUndefined();
+        await drive(page.host, 'T1');
+        expect(storedIds()).toEqual(['T1']);
+        expect(JSON.parse(data.get(WORLD_HOLDER_KEY)!).page).not.toBe('ghost');
+      },
+    ],
+    [
+      "the line's times carry the date when they are not today",
+      async () => {
+        vi.setSystemTime(new Date(2031, 4, 2, 0, 0, 30));
+        mark('other', new Date(2031, 4, 1, 23, 59, 50).getTime());
+        expect(devPage().store.fault).toMatch(/^another dev page holds this world \(it was there at 2031-05-01 23:59:50\): .*a reload after 00:02:20 takes the world on$/);
+      },
+    ],
+    [
+      'starting a replay leaves no mark of the page that went: the next page keeps its world at once',
+      async () => {
+        const holder = devPage();
+        await drive(holder.host, 'T1');
+        expect(await startReplay(recording)).toBeUndefined();
+        holder.page.hide();
+        expect(data.has(WORLD_HOLDER_KEY)).toBe(false);
+        const next = devPage();
+        expect(next.store.fault).toBeUndefined();
+        await drive(next.host, 'T2');
+        expect(storedIds()).toEqual(['T2']);
+      },
+    ],
+    [
+      "the host's storage of a page that lost the world and has not looked yet is not written, as the world's save is not",
+      async () => {
+        const holder = devPage();
+        await drive(holder.host, 'T1');
+        // Another page took the world over; no storage event has reached this one yet.
+        mark('other', Date.now());
+        hostStorage(holder.host).setCache('k', 'kept?');
+        expect(data.get('devhost.storage.android') ?? '').not.toContain('kept?');
+        expect(holder.store.fault).toMatch(/^another dev page took this world over/);
+      },
+    ],
+    [
+      "the host's storage of a page whose stored world another page wrote is not written either",
+      async () => {
+        const holder = devPage();
+        await drive(holder.host, 'T1');
+        const other = data.get(WORLD_STORE_KEY)!.replace('"T1"', '"O1"');
+        data.set(WORLD_STORE_KEY, other);
+        hostStorage(holder.host).setCache('k', 'kept?');
+        expect(data.get('devhost.storage.android') ?? '').not.toContain('kept?');
+        await drive(holder.host, 'T2');
+        expect(data.get(WORLD_STORE_KEY)).toBe(other);
+        expect(holder.store.fault).toMatch(/^another dev page changed the stored world/);
+      },
+    ],
+  ])('%s', async (_, run) => {
+    vi.useFakeTimers();
+    await run();
   });
 });

@@ -24,7 +24,8 @@ import { finishServiceOf } from '../tripfinish/finish_service';
 import type { LocationPlayer } from '../host_state/location';
 import { onDevPageReset } from '../reset';
 import { isWorldTime, worldOf } from './world';
-import { guardedStorage, onStorageRefused, storageRefusalLine, type PageStore, type TextStore } from './page_storage';
+import { clockText } from './clock_text';
+import { guardedStorage, nameStoredKey, onStorageFaultChanged, onStorageRefused, pageStorage, storageRefusalLine, storageWriteLine, writeText, type PageStore, type TextStore } from './page_storage';
 import { setPageHold, WORLD_HOLDER_KEY, WorldHold, HOLD_RENEW_MS } from './world_hold';
 
 export type { TextStore } from './page_storage';
@@ -39,6 +40,8 @@ export const WORLD_ASIDE_PREFIX = 'devhost.world.aside.';
 const TAKE_BACK = ' "take it back" makes it the stored world again (the world of now is set aside in its place) and loads the page again; a reset forgets it.';
 /** The key of the note of the world's changes a failing store could not keep, read and dropped by the next start. */
 export const UNKEPT_NOTE_KEY = 'devhost.world.unkept';
+/** The keys whose refused writes the world store tells in its own line (`fault`), not the page storage's. */
+export const WORLD_OWN_KEYS: readonly string[] = [WORLD_STORE_KEY, UNKEPT_NOTE_KEY];
 
 /** Raised whenever what a part keeps changes its shape: an older record is dropped, not misread. */
 export const WORLD_STORE_VERSION = 1;
@@ -158,7 +161,7 @@ function worldParts(host: DevHost): WorldPart[] {
   }
   // Where the car is: a reload goes on with the trip from there, along the route it drove.
   const car = host.state.get('location') as LocationPlayer | undefined;
-  if (car) parts.push({ name: 'car', title: "the car's place", shape: (data) => shapeOf(data, {}), members: ['route', 'segment', 'along', 'direction'], save: () => car.snapshot(), restore: (data) => car.restore(data), follow: (changed) => car.followPlace(changed) });
+  if (car) parts.push({ name: 'car', title: "the car's place on its route", shape: (data) => shapeOf(data, {}), members: ['route', 'segment', 'along', 'direction'], save: () => car.snapshot(), restore: (data) => car.restore(data), follow: (changed) => car.followPlace(changed) });
   // Last: nothing taken back before it may move the generator on.
   const world = worldOf(host);
   parts.push({
@@ -318,11 +321,6 @@ function named(list: string[], most = 20): string {
   return list.length <= most ? list.join(', ') : `${list.slice(0, most).join(', ')} and ${list.length - most} more`;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const clock = (t: number) => {
-  const d = new Date(t);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-};
 
 /**
  * The JSON text of a part, with what has no JSON form (NaN, ±Infinity) left out of its map
@@ -432,8 +430,8 @@ export class WorldStore {
     const held = this.hold?.fault;
     if (held) return held;
     if (!this.failing) return undefined;
-    const kept = this.kept ? `what changed after ${clock(this.kept.at)} is lost on a reload` : 'nothing of it is kept across a reload';
-    return `the world is not being kept since ${clock(this.failing.since)}: the page's storage refuses it (${this.failing.error}); ${kept}`;
+    const kept = this.kept ? `what changed after ${clockText(this.kept.at)} is lost on a reload` : 'nothing of it is kept across a reload';
+    return `the world is not being kept since ${clockText(this.failing.since)}: the page's storage refuses it (${this.failing.error}); ${kept}`;
   }
 
   /** The stored world when it is one this page can take: of this version and this seed. */
@@ -651,18 +649,24 @@ export class WorldStore {
       }
     }
     if (!note) return;
-    const since = typeof note.keptAt === 'number' ? `The world's changes after ${clock(note.keptAt)} were not kept` : 'The world was never kept';
+    const since = typeof note.keptAt === 'number' ? `The world's changes after ${clockText(note.keptAt)} were not kept` : 'The world was never kept';
     const changes = note.changes.length > 0 ? `: ${named(note.changes.map(String))}` : '';
-    fault(this.host, `${since}: the page's storage refused them from ${clock(note.failingSince)} on (${String(note.error)})${changes}`, 'the world was not kept');
+    fault(this.host, `${since}: the page's storage refused them from ${clockText(note.failingSince)} on (${String(note.error)})${changes}`, 'the world was not kept');
   }
 
-  /** Whether this page may write the world now: it read it, and (while following the page) holds it and nobody else wrote it since. */
+  /**
+   * Whether this page keeps the world now: it read it, and (while following the page) holds it
+   * and nobody else wrote it since. The one check for the world's own saves and for every other
+   * write of what this page keeps (the host's storage: `pageKeepsWorld`). The stored world is
+   * looked at before the mark is renewed, so a page that finds it lost the world leaves no
+   * fresh mark behind.
+   */
   private mayWrite(): boolean {
     if (this.unread !== undefined) return false;
     const hold = this.hold;
     if (!hold) return true;
     const before = this.fault;
-    if (hold.renew() && this.lastText !== undefined && (this.storage as Partial<PageStore>).kept !== false) {
+    if (hold.check() && this.lastText !== undefined && (this.storage as Partial<PageStore>).kept !== false) {
       let now: string | null | undefined;
       try {
         now = this.storage.getItem(WORLD_STORE_KEY);
@@ -671,6 +675,7 @@ export class WorldStore {
       }
       if (now !== undefined && now !== this.lastText) hold.lose('changed');
     }
+    hold.renew();
     if (this.fault !== before) this.faultChanged.emit();
     return hold.holds;
   }
@@ -696,11 +701,12 @@ export class WorldStore {
     const savedAt = Date.now();
     const parts = Array.from(texts, ([name, text]) => `${JSON.stringify(name)}:${text}`).join(',');
     const record = `{"version":${WORLD_STORE_VERSION},"seed":${JSON.stringify(worldOf(this.host).seed)},"savedAt":${savedAt},"parts":{${parts}}}`;
-    try {
-      this.storage.setItem(WORLD_STORE_KEY, record);
-    } catch (e) {
+    const refused = writeText(this.storage, WORLD_STORE_KEY, record);
+    if (refused !== undefined) {
       // The record stored before stays whole: a store refuses a write, it does not write half of it.
-      this.failed(String(e), texts);
+      // What the store answers for it now is this page's (the page storage holds the refused record for this load).
+      this.lastText = this.readNow() ?? this.lastText;
+      this.failed(refused, texts);
       return;
     }
     this.kept = { at: savedAt, parts: texts };
@@ -710,6 +716,15 @@ export class WorldStore {
       for (const store of this.notes) this.remove(store, UNKEPT_NOTE_KEY);
       this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: 'the world is stored again' });
       this.faultChanged.emit();
+    }
+  }
+
+  /** The stored record's text as the store answers now, or undefined when it does not answer. */
+  private readNow(): string | null | undefined {
+    try {
+      return this.storage.getItem(WORLD_STORE_KEY);
+    } catch {
+      return undefined;
     }
   }
 
@@ -732,14 +747,8 @@ export class WorldStore {
     }
     const note: UnkeptNote = { keptAt: this.kept?.at ?? null, failingSince: this.failing.since, error, changes };
     const text = JSON.stringify(note);
-    for (const store of this.notes) {
-      try {
-        store.setItem(UNKEPT_NOTE_KEY, text);
-        break;
-      } catch {
-        // full as well: the next place is tried
-      }
-    }
+    // A place that refuses it too: the next place is tried.
+    for (const store of this.notes) if (writeText(store, UNKEPT_NOTE_KEY, text) === undefined) break;
     // The fault line names the storage's latest refusal.
     if (changed) this.faultChanged.emit();
   }
@@ -758,11 +767,7 @@ export class WorldStore {
   }
 
   private remove(store: TextStore, key: string): void {
-    try {
-      store.removeItem(key);
-    } catch {
-      // nothing stored to forget
-    }
+    writeText(store, key, null);
   }
 
   /**
@@ -773,7 +778,7 @@ export class WorldStore {
   follow(page: Pick<Window, 'addEventListener' | 'removeEventListener'>): void {
     const hold = (this.hold = new WorldHold(this.storage));
     hold.take();
-    setPageHold(hold);
+    setPageHold(hold, () => this.mayWrite());
     this.restore();
     let due: ReturnType<typeof setTimeout> | undefined;
     const soon = () => {
@@ -838,8 +843,13 @@ const WORLD_STORE_STATE = 'worldStore';
 
 /** The page's session storage, where the page has one (a note of what was not kept goes there first). */
 function sessionStorageOf(page: object): TextStore | undefined {
-  return 'sessionStorage' in page ? guardedStorage(() => (page as { sessionStorage?: Storage }).sessionStorage) : undefined;
+  if (!('sessionStorage' in page)) return undefined;
+  // The dev page's own is the one every part of the dev host reaches, with its one guarded path.
+  return page === globalThis ? pageStorage('session') : guardedStorage(() => (page as { sessionStorage?: Storage }).sessionStorage, 'session');
 }
+
+nameStoredKey(WORLD_STORE_KEY, 'the world');
+nameStoredKey(UNKEPT_NOTE_KEY, 'the note of what was not kept');
 
 /**
  * Keeps the dev host's world on the page's storage across reloads (the dev page only; tests
@@ -852,9 +862,20 @@ export function keepWorld(host: DevHost, storage: TextStore, page: Pick<Window, 
   const store = new WorldStore(host, storage, session ? [session, storage] : [storage]);
   host.state.set(WORLD_STORE_STATE, store);
   const untell = onStorageRefused(() => fault(host, storageRefusalLine() ?? '', 'nothing is kept'));
+  // A storage that begins to refuse writes of what else the page keeps: said once on the Messages tab too.
+  let writesRefused = false;
+  const tellWrites = () => {
+    const line = storageWriteLine(WORLD_OWN_KEYS);
+    if (line !== undefined && !writesRefused) fault(host, line, 'not kept across a reload');
+    writesRefused = line !== undefined;
+  };
+  // The host's storage is installed before the world is kept: a refusal at its install is told here.
+  tellWrites();
+  const unwatch = onStorageFaultChanged(tellWrites);
   store.follow(page);
   onDevPageReset('world', async () => {
     untell();
+    unwatch();
     store.forget();
   });
   return store;

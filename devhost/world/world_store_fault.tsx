@@ -1,36 +1,40 @@
 import { useEffect, useState } from 'react';
 import type { DevHost } from '../dev_host';
-import { onStorageRefused, storageRefusalLine } from './page_storage';
-import { worldStoreOf } from './world_store';
+import { onStorageFaultChanged, storageRefusalLine, storageWriteLine } from './page_storage';
+import { WORLD_OWN_KEYS, worldStoreOf, type WorldStore } from './world_store';
+
+/** Each line that says what is not kept: the storages refusing access, the kept world's own fault, and the storages refusing other writes. */
+const faultLines = (store: WorldStore | undefined) =>
+  [storageRefusalLine(), store?.fault, storageWriteLine(WORLD_OWN_KEYS)].filter((l): l is string => l !== undefined);
 
 /**
- * Above the tabs, in red: why the world is not being kept (the page's storage refusing access,
- * another dev page holding the world, or the storage refusing its saves), and what the restore
- * of this load left out or set aside, with a way to take a record set aside back.
+ * Above the tabs, in red: why the world or anything else of the page is not being kept (the
+ * page's storage refusing access, another dev page holding the world, the storage refusing the
+ * world's saves, or a storage refusing other writes, which holds them for this load only), and
+ * what the restore of this load left out or set aside, with a way to take a record set aside back.
  */
 export function WorldStoreFault({ host, reload = () => location.reload() }: { host: DevHost; reload?: () => void }) {
   const store = worldStoreOf(host);
-  const faultNow = () => storageRefusalLine() ?? store?.fault;
-  const [fault, setFault] = useState(faultNow);
+  const [lines, setLines] = useState(() => faultLines(store));
   // Read once: what the restore of this load found does not change while the page runs.
   const [note] = useState(() => store?.restoreNote);
   const [asides] = useState(() => store?.asideKeys() ?? []);
   const [refused, setRefused] = useState<string>();
   useEffect(() => {
-    const update = () => setFault(storageRefusalLine() ?? store?.fault);
+    const update = () => setLines(faultLines(store));
     update();
     const subscription = store?.faultChanged.listen(update);
-    const untell = onStorageRefused(update);
+    const unwatch = onStorageFaultChanged(update);
     return () => {
       subscription?.cancel();
-      untell();
+      unwatch();
     };
   }, [store]);
   return (
     <>
-      {fault && (
+      {lines.length > 0 && (
         <div className="fault" role="alert" data-testid="world-store-fault" style={{ padding: '4px 12px' }}>
-          {fault}
+          {lines.length === 1 ? lines[0] : lines.map((line) => <div key={line}>{line}</div>)}
         </div>
       )}
       {note && (
