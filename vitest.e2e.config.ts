@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { basename, resolve } from 'node:path';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { defineConfig } from 'vitest/config';
 
@@ -8,15 +10,30 @@ import { defineConfig } from 'vitest/config';
 // E2E_WORKERS sets it by hand.
 const workers = Number(process.env['E2E_WORKERS']) || Math.max(2, Math.floor(availableParallelism() / 2));
 
-// The files of whole trips in a row (and the phone layout walk, two whole trips) take two
-// minutes each: started first, they run beside the short ones instead of after them (a
-// fresh clone has no timings of its own to sort by).
-const LONG_FILES = /(trips_in_a_row(_pageless)?|five_trips|scenarios(_restart)?|phone_layout)\.e2e\.ts$/;
+// The files start longest first, so the long ones run beside the short ones instead of after
+// them. A fresh clone has no timings of its own, so the order comes from a committed table of
+// each file's measured seconds (`node scripts/e2e_durations.mjs` rewrites it from a run's
+// report). A file the table does not know yet may be long: it starts first.
+const DURATIONS_FILE = resolve(import.meta.dirname, 'vitest.e2e.durations.json');
+
+function readDurations(): Map<string, number> {
+  try {
+    const table = JSON.parse(readFileSync(DURATIONS_FILE, 'utf8')) as unknown;
+    if (typeof table !== 'object' || table === null) throw new Error('not a table of files');
+    return new Map(Object.entries(table).filter((e): e is [string, number] => typeof e[1] === 'number' && Number.isFinite(e[1])));
+  } catch (e) {
+    console.warn(`[e2e] ${DURATIONS_FILE} unreadable (${(e as Error).message}): the files start in their default order`);
+    return new Map();
+  }
+}
 
 class LongFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
-    return [...sorted.filter((f) => LONG_FILES.test(f.moduleId)), ...sorted.filter((f) => !LONG_FILES.test(f.moduleId))];
+    const durations = readDurations();
+    const seconds = (f: TestSpecification) => durations.get(basename(f.moduleId)) ?? Number.POSITIVE_INFINITY;
+    // A stable sort: files of equal time keep the default order among them.
+    return sorted.map((f, i) => ({ f, i, s: seconds(f) })).sort((a, b) => b.s - a.s || a.i - b.i).map((x) => x.f);
   }
 }
 

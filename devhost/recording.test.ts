@@ -6,7 +6,7 @@ import { METHOD_CHANNEL, type DevHost } from './dev_host';
 import { installHostState } from './host_state';
 import { sendNetType, sendPush } from './host_state/push_env';
 import { createReplayer, describeDifference, parseRecording, recordingOf, type Recording } from './recording';
-import { createTestHost, settle } from './test_api';
+import { createTestHost, runOut, settle } from './test_api';
 
 /** A short session: the system starts against the host's state, then gets a few host calls. */
 async function recordSession(): Promise<Recording> {
@@ -22,9 +22,10 @@ async function recordSession(): Promise<Recording> {
   // Until the system has gone quiet: the debug kit's start (its code loads on the
   // environment update) makes its reads late, the later on a loaded machine.
   await settle(40);
+  await import('../src/debugkit/debug_kit');
   for (let n = -1; n !== host.log.entries.length; ) {
     n = host.log.entries.length;
-    await new Promise((r) => setTimeout(r, 150));
+    await runOut();
   }
   return recordingOf(host.log.entries, host.platform);
 }

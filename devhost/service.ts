@@ -91,6 +91,10 @@ export class ServiceStandIn {
   private seq = 0;
   /** The timers of the scripted delays still running (on the world clock: a held world holds them). */
   private readonly delays = new Set<WorldTimerId>();
+  /** How many scripted delays are still running (answers on their way). */
+  get delaysRunning(): number {
+    return this.delays.size;
+  }
   /** Answer for paths nobody handles. */
   fallback: ServiceHandler = (req) => ({ error: { code: 404, description: `no service for ${req.path}` } });
 

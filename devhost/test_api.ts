@@ -4,6 +4,7 @@ import {
   resetAllSingletons,
   setDefaultBinaryMessenger,
   setHostPlatform,
+  shortTimersRunOut,
   type HostPlatformName,
   type LaterTurn,
 } from '../src/platform';
@@ -39,6 +40,17 @@ export async function settle(turns = 6): Promise<void> {
   await inAct(async () => {
     for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
   });
+}
+
+/**
+ * Lets every short step the system and the dev host have started run out (bridge deliveries
+ * and their answers, a view's frames), however long a busy machine takes for them: after it,
+ * what has not happened is not on its way.
+ */
+export async function runOut(maxDelayMs = 100): Promise<void> {
+  await settle();
+  await inAct(() => shortTimersRunOut(maxDelayMs));
+  await settle();
 }
 
 /** Waits until `check` holds, polling on real timers; fails after `timeoutMs`. */

@@ -293,10 +293,11 @@ describe('map controller: host calls and events', () => {
     const zooms: unknown[] = [];
     const { host, controller, log, flush, view } = await setUp({ params: { onCameraChange: (p) => zooms.push(p?.zoom) } });
     await controller.animateCamera(CameraUpdateFactory.zoomTo(16));
-    await new Promise((r) => setTimeout(r, 500));
-    expect(view!.camera.zoom).toBe(16);
-    expect(zooms.length).toBeGreaterThan(3);
-    expect(zooms.at(-1)).toBe(16);
+    await vi.waitFor(() => {
+      expect(view!.camera.zoom).toBe(16);
+      expect(zooms.length).toBeGreaterThan(3);
+      expect(zooms.at(-1)).toBe(16);
+    });
     await host.messenger.send(EV, new Uint8Array([1, 7, 4, 98, 111, 111, 109, 0]));
     await flush();
     expect(log.varlos).toContain('KVMapController | animateCamera');

@@ -140,7 +140,7 @@ describe('the navigator', () => {
     await host.invokeApp(sessionId, 'session#setReloadMapWhenResume', { isReloadMapWhenResume: true });
     await act(async () => navigator.onMapShow());
     // The hide and the show 200 ms later are two builds: let each one land.
-    for (let i = 0; i < 40 && created.length < 2; i++) await act(async () => new Promise((r) => setTimeout(r, 25)));
+    await waitFor(() => created.length >= 2, 10_000);
     expect(created[1]).not.toBe(navigator);
     expect(created[1].callbackList).toEqual([record]);
   });

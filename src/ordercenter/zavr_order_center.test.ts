@@ -154,7 +154,8 @@ describe('order center facade', () => {
     const callback = vi.fn();
     scene.center.reportDestination(new OrderReportDestinationLocationParams({ destinationName: '望京', latitude: 40, longitude: 116.48 }), callback);
     cache().updateCurrentOrder(ZAVROrder.fromJson({ ...tripOrderMap('R2', S.RiderAcceptOrder) }));
-    await new Promise((r) => setTimeout(r, 40));
+    // The held answer comes (the request was made and its delay has run out).
+    await waitFor(() => scene.host.service.requestsTo('/v1/order/reportDestination').length > 0 && scene.host.service.delaysRunning === 0);
     await settle(10);
     expect(callback).not.toHaveBeenCalled();
     expect(scene.host.service.requestsTo('/v1/order/reportDestination')[0].params).toEqual({

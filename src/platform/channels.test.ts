@@ -35,7 +35,9 @@ describe('bridge transport', () => {
     let answered = false;
     void secondsOwn.then(() => (answered = true));
     release(new Uint8Array([9]));
-    await new Promise((r) => setTimeout(r, 5));
+    // A reply the host sends after the late one reaches the new page; the late one has not.
+    host.setMessageHandler('echo', async (m) => m);
+    await expect(second.send('echo', new Uint8Array([5])).then((r) => Array.from(r ?? []))).resolves.toEqual([5]);
     expect(answered).toBe(false);
     second.setMessageHandler('c', (m) => m);
     await expect(host.send('c', new Uint8Array([4])).then((r) => Array.from(r ?? []))).resolves.toEqual([4]);

@@ -13,7 +13,12 @@ interface Tracked {
   origin: string;
 }
 
-const timers = new Map<TimerId, Tracked>();
+/** A started timer: a plain timer also keeps its delay (what `shortTimersRunOut` waits for). */
+interface TrackedTimer extends Tracked {
+  delayMs: number | null;
+}
+
+const timers = new Map<TimerId, TrackedTimer>();
 const listeners: (Tracked & { target: EventTarget; type: string; listener: unknown; capture: boolean })[] = [];
 let installed = false;
 
@@ -49,7 +54,7 @@ export function installLeakGuard(): void {
       } else {
         id = original.call(this, handler, ...rest);
       }
-      if (origin) timers.set(id, { kind: name === 'setTimeout' ? 'timer' : 'interval', origin });
+      if (origin) timers.set(id, { kind: name === 'setTimeout' ? 'timer' : 'interval', origin, delayMs: name === 'setTimeout' ? Number(rest[0]) || 0 : null });
       return id;
     } as never;
   };
@@ -108,6 +113,24 @@ export function collectLeaks(bridgeChannels: readonly string[] = []): string[] {
   for (const channel of bridgeChannels) found.push(`host bridge handler still set on "${channel}"`);
   for (const origin of liveSingletonOrigins()) found.push(`service made again during the reset, at ${origin}`);
   return found;
+}
+
+/**
+ * Waits until no timer our code started with a delay of at most `maxDelayMs` is still
+ * pending: the steps that end by themselves (an animation's last frame, a bridge turn, a
+ * view's dispose on its way) have run, however long a busy machine takes for them. Longer
+ * timers are left to the reset. Fails after `timeoutMs` naming what still runs.
+ */
+export async function shortTimersRunOut(maxDelayMs = 100, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  const short = () => [...timers.values()].filter((t) => t.delayMs !== null && t.delayMs <= maxDelayMs);
+  for (;;) {
+    const pending = short();
+    if (pending.length === 0) return;
+    if (Date.now() > end) throw new Error(`short timers still pending after ${timeoutMs} ms:\n  ${pending.map((t) => t.origin).join('\n  ')}`);
+    // A check turn of its own, not counted: the guard's own frames are not our code's.
+    await new Promise((r) => setTimeout(r, 1));
+  }
 }
 
 /** Forgets what was seen so far (the start of a case). */

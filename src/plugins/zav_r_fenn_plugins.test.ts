@@ -166,7 +166,8 @@ describe.each(['android', 'ios'] as const)('response tasks (%s)', (platform) => 
     ApiAspect.shared.taskRunner = () => new Promise<void>((r) => releases.push(r));
     const cb = { a: vi.fn(), x: vi.fn(), y: vi.fn() };
     const a = ZavRFennPlugins.get('a', { callback: cb.a });
-    await settle();
+    // a's list is running (its tasks wait to be let go).
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
     await ZavRFennPlugins.get('x', { callback: cb.x });
     releases[0]();
     await a;
@@ -179,7 +180,8 @@ describe.each(['android', 'ios'] as const)('response tasks (%s)', (platform) => 
       for (const release of releases.slice(1)) release();
     }
     await y;
-    await new Promise((r) => setTimeout(r, 30));
+    // The late re-send's answer comes, and is let run to its end.
+    await vi.waitFor(() => expect(host.service.delaysRunning).toBe(0));
     await settle();
     expect([cb.a, cb.x, cb.y].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
     expect(ApiAspect.shared.isRunning).toBe(false);

@@ -6,7 +6,7 @@ import { countingFailures, fuzzCount, mutate, mutateValue, newTally, pick, rando
 import { DevDeliveryServer } from '../../../devhost/vorn/delivery_server';
 import { textPageFile } from '../../../devhost/vorn/sample_bundles';
 import { createVornTestHost } from '../../../devhost/vorn/test_support';
-import { waitFor } from '../../../devhost/test_api';
+import { runOut, waitFor } from '../../../devhost/test_api';
 import { VornAdapter } from '../../ui_kit/vorn_adapter/vorn_adapter';
 import { vornPageBaseFactories } from '../../ui_kit/vorn_adapter/vorn_base_page_state';
 import { failViews } from '../../ui_kit/page/page_views_on_demand';
@@ -97,7 +97,7 @@ describe('bundle delivery under random records and archives', () => {
         view.unmount();
       }
       // A download's one retry comes a second later: let the last one end.
-      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await runOut(1100);
     });
     reportTally(`bundle delivery records and archives (${paths.size} paths)`, tally);
     expect(seen).toEqual([]);

@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { nativeViewsModule, nativeViewsOf } from '../../../devhost/native_views';
-import { createTestHost } from '../../../devhost/test_api';
+import { createTestHost, runOut } from '../../../devhost/test_api';
 import { ZavRVideoPlugin, ZavVideoData, ZavVideoModel, ZavVideoPlayerView, createArguments } from './zav_video_player';
 
 const tick = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
@@ -23,7 +23,7 @@ describe('the player view and plugin', () => {
     const view = render(<ZavVideoPlayerView model={model} fullScreenMode={false} onPlayStateChanged={(s) => events.push(s)} onToggleFullScreen={(f) => events.push(f)} />);
     // Before the host has made the view, a change reaches nothing.
     model.changePlayData(new ZavVideoData('http://cam/early.mp4?live=true', null, false));
-    await tick();
+    await runOut();
     const created = host.callsOf('create', 'zav.platform_views');
     expect(created).toHaveLength(1);
     expect(created[0]).toMatchObject({ viewType: 'zav.r.android/video_view' });
@@ -43,7 +43,7 @@ describe('the player view and plugin', () => {
     expect(events).toEqual([2]);
     view.unmount();
     model.changePlayData(new ZavVideoData('/data/c.mp4', null, false));
-    await tick();
+    await runOut();
     expect(host.callsOf('changeVideo', `zav_r_video_view_${id}`)).toHaveLength(1);
   });
 

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { shortTimersRunOut } from '../../platform';
 import { renderPages } from '../../ui_kit/hover/test_fixture';
 import { OVDeleteConfirmDialog, OVPopModel, OVPopupManager } from './ov_popup';
 
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 320))));
+// The dialogs' open and close transitions have run.
+const settle = () => act(() => shortTimersRunOut(400));
 const titles = () => screen.queryAllByTestId('ov-popup-title').map((e) => e.textContent);
 
 function setUp() {

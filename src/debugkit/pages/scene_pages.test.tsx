@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ROUTE_CHANNEL, RouteStackModule } from '../../../devhost/route_stack';
 import { FilesModule } from '../../../devhost/files';
 import { installHostState } from '../../../devhost/host_state';
-import { createTestHost } from '../../../devhost/test_api';
+import { createTestHost, settle } from '../../../devhost/test_api';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
 import { pageUri, workbenchUri } from '../../ui_kit/container_adapter/page_uri';
@@ -152,7 +152,7 @@ describe('scene panels and the mock data editor', () => {
     // Tried again; a second tap while it saves asks nothing more.
     fireEvent.click(screen.getByText('确定'));
     fireEvent.click(screen.getByText('确定'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(async () => settle());
     expect(stop.mock.calls.map((c) => c[0])).toEqual(['早高峰', '早高峰']);
     expect(screen.getByText('录制结束')).toBeTruthy();
     expect(reloads).not.toHaveBeenCalled();

@@ -17,13 +17,14 @@ import { LumoConfig } from '../../plugins/config/lumo_config';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { AssignOrderMap } from './assign_order_map';
 import { uncaughtInDebugBuild } from '../../plugins/settings/test_debug_build';
+import { shortTimersRunOut } from '../../platform';
 
 const PICK_UP = { srcyLatitude: 31.2398, srcxLongitude: 121.4991 };
 const WAIT = 15_000;
 
 afterEach(async () => {
   cleanup();
-  await new Promise((r) => setTimeout(r, 40));
+  await shortTimersRunOut();
 });
 
 async function open(o: { offer?: Record<string, unknown>; located?: boolean; multiNaviView?: boolean; lumo?: Record<string, unknown> } = {}) {

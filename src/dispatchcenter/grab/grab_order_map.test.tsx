@@ -15,11 +15,12 @@ import { Build } from '../../plugins/settings/build';
 import { uncaughtInDebugBuild } from '../../plugins/settings/test_debug_build';
 import { RouteCoordinator } from '../../router/route_coordinator';
 import { GrabOrderMapNew } from './grab_order_map';
+import { shortTimersRunOut } from '../../platform';
 
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 40));
+  await shortTimersRunOut();
 });
 
 const offer = (o: Record<string, unknown> = {}) =>

@@ -10,11 +10,12 @@ import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZAVToaster } from '../../ui_kit/hover';
 import { startTrip, TRIP_PAGE_URIS, until } from '../test_trip_pages';
 import { punishmentTileWidth } from './zav_cancel_order_page';
+import { shortTimersRunOut } from '../../platform';
 
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  await new Promise((r) => setTimeout(r, 20));
+  await shortTimersRunOut();
 });
 
 const CANCEL = '/v1/order/riderCancelOrder';

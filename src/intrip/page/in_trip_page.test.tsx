@@ -22,6 +22,7 @@ import { InTripLoggerUtil } from '../util/in_trip_logger_util';
 import { uncaughtInDebugBuild } from '../../plugins/settings/test_debug_build';
 import { InTripQuickReplyManager } from '../intrip_im/in_trip_quick_reply_manager';
 import { _InTripState, readVendor } from './in_trip_page';
+import { shortTimersRunOut } from '../../platform';
 
 const TRIP = pageUri('waybillInTrip');
 const BILL = pageUri('ConfirmWaybillVC');
@@ -42,7 +43,7 @@ afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
   pages = [];
-  await new Promise((r) => setTimeout(r, 30));
+  await shortTimersRunOut();
 });
 
 async function openTrip(o: { orders?: Record<string, unknown>[]; params?: Record<string, unknown>; current?: ZAVROrder } = {}) {

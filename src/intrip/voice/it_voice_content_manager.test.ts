@@ -68,8 +68,7 @@ describe('voice texts of a trip', () => {
     const host = createTestHost();
     const pin = ZAVROrder.fromJson({ ...tripOrderMap('M', 3), pinOrder: true, pinList: [tripOrderMap('P1', 3)] });
     new ITVoiceContentManager().requestVoiceContent(pin);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(host.service.requestsTo(VOICE_CONTENT_PATH).map((r) => [r.params['orderIdList'], r.setting['parameterEncoding']])).toEqual([[['M', 'P1'], 1]]);
+    await vi.waitFor(() => expect(host.service.requestsTo(VOICE_CONTENT_PATH).map((r) => [r.params['orderIdList'], r.setting['parameterEncoding']])).toEqual([[['M', 'P1'], 1]]));
     const tts = vi.spyOn(ZavRFennPlugins, 'playTTS');
     const cb = vi.fn();
     new ITVoiceContentManager().playSound(undefined, cb);

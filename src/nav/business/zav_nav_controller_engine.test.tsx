@@ -19,6 +19,7 @@ import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper
 import { TestExtraInfo } from '../nav_test_kit';
 import { ZAVNavController } from './zav_nav_controller';
 import { ROUTING_PATH } from './nav_business/route_choose/zav_route_chooser';
+import { shortTimersRunOut } from '../../platform';
 
 const START = new ZAVNavCoordinate(31.2304, 121.4737);
 const DEST = new ZAVNavCoordinate(31.2398, 121.4991);
@@ -32,7 +33,7 @@ afterEach(async () => {
   for (const c of controllers.splice(0)) c.onPageDestroy();
   cleanup();
   // The map view's last camera step runs out once the view is gone.
-  await new Promise((r) => setTimeout(r, 40));
+  await shortTimersRunOut();
 });
 
 function newController(): ZAVNavController {

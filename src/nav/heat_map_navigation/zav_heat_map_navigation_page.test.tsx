@@ -18,6 +18,7 @@ import { NavScene } from '../business/model/nav_models';
 import { ZAVNavController } from '../business/zav_nav_controller';
 import { END_NAVIGATION_TEXT } from './heat_map_navigation_aide';
 import { _HeatMapNavigationPageState, heatNavPageFields, NEW_ORDER_SHOW_EVENT } from './zav_heat_map_navigation_page';
+import { shortTimersRunOut } from '../../platform';
 
 const HEAT = pageUri('zavHeatNav');
 let pages: _HeatMapNavigationPageState[] = [];
@@ -36,7 +37,7 @@ afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
   pages = [];
-  await new Promise((r) => setTimeout(r, 30));
+  await shortTimersRunOut();
 });
 
 async function until<T>(check: () => T | null | undefined | false, ms = 8000): Promise<T> {

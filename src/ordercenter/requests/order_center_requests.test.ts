@@ -38,7 +38,8 @@ describe('order-center requests', () => {
     const callback = vi.fn();
     request.query(callback);
     request.cancel();
-    await new Promise((r) => setTimeout(r, 20));
+    // The held answer comes (the request was made and its delay has run out).
+    await waitFor(() => host.service.requestsTo('/v1/order/riderCancelOrder').length > 0 && host.service.delaysRunning === 0);
     await settle();
     expect(callback).not.toHaveBeenCalled();
     const lines = debugConsoleLines().filter((l) => l.startsWith('debugPrint request '));

@@ -96,8 +96,9 @@ describe('ImagePicker uploads', () => {
   ])('%s throws at once; nothing is stored or sent', async (_n, file, bucket, message) => {
     const host = pickerHost();
     expect(() => ImagePicker.uploadFile(file, bucket, () => {})).toThrow(message);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(calls(host, 'uploadFile')).toEqual([]);
+    // A later upload (with no progress callback) goes through the same channel: it is the only one sent.
+    await ImagePicker.uploadFile(new MediaFile('/later.png'), 'later');
+    expect(calls(host, 'uploadFile')).toEqual([{ bucket: 'later', path: '/later.png' }]);
     expect(ImagePicker.platform.progressCallbacks.size).toBe(0);
   });
 

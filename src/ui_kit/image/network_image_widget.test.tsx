@@ -7,7 +7,12 @@ import { NetworkImageMeasurement } from './network_image_measure';
 import type { NetworkImageInfo } from './network_image_info';
 import { NetworkImageWidget } from './network_image_widget';
 
-afterEach(cleanup);
+// The fake downloads below take their time on a fake clock, so each test decides how far it runs.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 /** A decoded picture of 2 × 3 pixels: 24 bytes of raw RGBA. */
 beforeEach(() => setImageDecoder(async () => ({ width: 2, height: 3, toByteData: async () => new Uint8Array(24) })));
@@ -41,11 +46,11 @@ class FakeCache implements ImageCacheManager {
   }
 }
 
-/** Lets the loads run, a few milliseconds at a time, with every step rendered. */
+/** Lets the loads run for `ms` of the fake clock, a few milliseconds at a time, with every step rendered. */
 async function settle(ms = 100) {
   for (let t = 0; t < ms; t += 2) {
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
+      await vi.advanceTimersByTimeAsync(2);
     });
   }
 }

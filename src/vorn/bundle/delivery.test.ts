@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { resetAllSingletons } from '../../platform';
 import { DevDeliveryServer } from '../../../devhost/vorn/delivery_server';
 import { createVornTestHost, DEV_BUNDLE_ROOT } from '../../../devhost/vorn/test_support';
@@ -55,6 +55,21 @@ async function until(check: () => Promise<boolean>): Promise<void> {
   while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not met');
     await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/**
+ * Waits until every call made so far to the watched methods has settled, and the calls
+ * those led to as well (it stops once a settled round started no new call).
+ */
+async function workDone(...watched: MockInstance[]): Promise<void> {
+  let seen = -1;
+  for (;;) {
+    const pending = watched.flatMap((w) => w.mock.results.map((r) => r.value as unknown));
+    if (pending.length === seen) return;
+    seen = pending.length;
+    await Promise.allSettled(pending);
+    await new Promise((r) => setTimeout(r, 0));
   }
 }
 
@@ -179,7 +194,7 @@ describe('download and install', () => {
   });
 
   it('a page load while the background check downloads the same version waits for that download', async () => {
-    const { service, server, storage } = await setup();
+    const { service, server, storage, lines } = await setup();
     VornScriptRuntimes.install(recordingRuntime);
     await server.publish(sample('1.0.0'), null);
     await service.downloadBundleAndInstall(KEY, (await service.checkSingleBundleUpdate(KEY))!);
@@ -201,7 +216,7 @@ describe('download and install', () => {
     // The first load's background check has learnt of 2.0.0 and is fetching it.
     await until(async () => archives > 0);
     const second = manager.loadBundle(new BundleLoadParams(KEY));
-    await new Promise((r) => setTimeout(r, 35));
+    await until(async () => lines.some((l) => l.includes('bundle 正在下载, 等待同一次下载')));
     release();
     const loaded = await second;
     expect([loaded.bundle.moduleVersion, loaded.from]).toEqual(['2.0.0', 'network']);
@@ -259,8 +274,7 @@ describe('download and install', () => {
     const changed = Object.assign(Object.create(Object.getPrototypeOf(record) as object) as typeof record, record, change);
     expect(await codeOf(service.downloadBundleAndInstall(KEY, changed))).toBe(code);
     expect(await storage.getBundleListForKey(KEY)).toEqual([]);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(Array.from(files.folders).filter((f) => /\/cache\/vorn/.test(f))).toEqual([]);
+    await vi.waitFor(() => expect(Array.from(files.folders).filter((f) => /\/cache\/vorn/.test(f))).toEqual([]));
   });
 
   it('a record whose archive failed is asked for again: a reload after the fault is gone downloads and loads', async () => {
@@ -269,9 +283,11 @@ describe('download and install', () => {
     await server.publish(sample('1.0.0'), null);
     server.faults.wrongDigest = true;
     const manager = new VornBundleManagerImpl(null, storage, service, null, null);
+    const background = vi.spyOn(service, 'checkUpdateAndInstall');
     expect(await codeOf(manager.loadBundle(new BundleLoadParams(KEY)))).toBe(200);
     // The failed load's own background check fails the same way and forgets its record too.
-    await new Promise((r) => setTimeout(r, 30));
+    expect(background).toHaveBeenCalledTimes(1);
+    await workDone(background);
     expect(service.getRemoteBundleInfo(KEY)).toBeNull();
     server.faults.wrongDigest = false;
     const loaded = await manager.loadBundle(new BundleLoadParams(KEY));
@@ -313,14 +329,22 @@ describe('the check of all installed bundles', () => {
     ctx.server.requests.length = 0;
     return ctx;
   }
-  const settleAll = () => new Promise((r) => setTimeout(r, 30));
+  // What a check of all bundles starts and does not wait for: each record's install and each withdrawal.
+  function watchAll(ctx: Awaited<ReturnType<typeof withInstalled>>) {
+    const records = vi.spyOn(ctx.service as unknown as { applyRecord: () => Promise<void> }, 'applyRecord');
+    const lookups = vi.spyOn(ctx.storage, 'getBundleOfVersion');
+    const removals = vi.spyOn(ctx.storage, 'removeBundle');
+    return () => workDone(records, lookups, removals);
+  }
 
   it.each([
     ['force', true, true],
     ['download', true, false],
     ['block', false, false],
   ])('a newer "%s" record: installed %s, reload %s', async (tag, installs, reloads) => {
-    const { service, server, storage } = await withInstalled(['1.0.0']);
+    const ctx = await withInstalled(['1.0.0']);
+    const { service, server, storage } = ctx;
+    const settleAll = watchAll(ctx);
     await server.publish(sample('2.0.0'), tag);
     const reloaded: string[] = [];
     const page = new VornReloadablePage(KEY, () => reloaded.push('r'));
@@ -337,7 +361,9 @@ describe('the check of all installed bundles', () => {
   });
 
   it('withdrawals delete unlocked versions only; a key missing from the answer loses its record', async () => {
-    const { service, server, storage, locker } = await withInstalled(['1.0.0', '1.1.0']);
+    const ctx = await withInstalled(['1.0.0', '1.1.0']);
+    const { service, server, storage, locker } = ctx;
+    const settleAll = watchAll(ctx);
     server.withdraw(KEY.moduleName, KEY.vornId, '1.0.0');
     server.withdraw(KEY.moduleName, KEY.vornId, '1.1.0');
     await locker.debugLockVersionForBundle(KEY, '1.1.0');

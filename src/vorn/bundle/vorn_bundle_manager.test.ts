@@ -200,14 +200,16 @@ describe('VornBundleManager loading', () => {
     VornSDKSettings.bundleGcDelayMinutes = 0;
     try {
       const r = await load(manager);
+      vi.useFakeTimers();
       r.addRetainCount();
       r.releaseRetainCount();
       r.addRetainCount();
-      await new Promise((done) => setTimeout(done, 5));
+      await vi.advanceTimersByTimeAsync(5);
       expect(manager.getBundleFromMemory(KEY)).toBe(r.bundle);
       r.releaseRetainCount();
-      await new Promise((done) => setTimeout(done, 5));
+      await vi.advanceTimersByTimeAsync(5);
       expect(manager.getBundleFromMemory(KEY)).toBeNull();
+      vi.useRealTimers();
       // With the default negative delay a released result stays.
       VornSDKSettings.bundleGcDelayMinutes = -1;
       const again = await load(manager);
@@ -215,6 +217,7 @@ describe('VornBundleManager loading', () => {
       again.releaseRetainCount();
       expect(again.releaseTimer).toBeNull();
     } finally {
+      vi.useRealTimers();
       VornSDKSettings.bundleGcDelayMinutes = -1;
     }
   });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { block, cls, ctor, lit, method, ret, throw_, whileLoop, type JsonNode } from '../../../devhost/bundles/script_builder';
 import { textPageFile } from '../../../devhost/vorn/sample_bundles';
 import { packBundle, type SampleBundle } from '../../../devhost/vorn/bundle_tool';
@@ -140,9 +140,13 @@ describe('VornWidget', () => {
 
   it('a page removed while loading changes nothing and reports nothing', async () => {
     await setup([sample('1.0.0', page('x'))]);
+    const loads = vi.spyOn(VornWidget.prototype, 'loadBundleAndCreateWidget');
     const view = render(<VornWidget vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName="Missing" showVornPanel={false} />);
     view.unmount();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(loads).toHaveBeenCalled());
+    await Promise.allSettled(loads.mock.results.map((r) => r.value as unknown));
+    await new Promise((r) => setTimeout(r, 0));
+    loads.mockRestore();
     expect(OstrelManager.instance.pending.filter((e) => 'VornPageLoadSuccess' in e.kvs)).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 afterEach(cleanup);
 import { hostImagePicker, imagePickerModule } from '../../../devhost/host_state/image_picker';
 import { createTestHost, settle } from '../../../devhost/test_api';
+import { shortTimersRunOut } from '../../platform';
 import { IMAGE_PICKER_CHANNEL, MediaFile } from '../../plugins/image_picker/image_picker';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { rootViewContext } from '../../view/view_context';
@@ -114,7 +115,7 @@ describe('common views', () => {
     expect(VornProxyZAVFailWidget.getters()!.get('reloadAction')!(kept as never)).toBe(reload);
     let taps = 0;
     const view = make(VornProxyZAVFailWidget, { reloadAction: () => taps++ });
-    const frames = () => act(() => new Promise((r) => setTimeout(r, 60)));
+    const frames = () => act(() => shortTimersRunOut());
     const { unmount } = render(<ScriptView view={view} />);
     fireEvent.click(screen.getByText('重新加载'));
     expect(taps).toBe(1);

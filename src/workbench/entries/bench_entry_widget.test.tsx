@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHostState } from '../../../devhost/host_state';
 import { createTestHost } from '../../../devhost/test_api';
@@ -52,16 +52,18 @@ describe('BenchEntryWidget', () => {
     await act(async () => {
       list.value = ['a', 'b', 'c'].map((a) => entry(a));
     });
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.getByTestId('bench-entries').style.height).toBe('88px');
-    expect(screen.getAllByTestId('bench-entry').map((c) => c.style.height)).toEqual(['88px', '88px', '88px']);
-    expect(views[0]).toEqual(['b_zav_cv4g1g0o_mv', { title: 'a,b,c', screen_index: 0 }]);
+    await waitFor(() => {
+      expect(screen.getByTestId('bench-entries').style.height).toBe('88px');
+      expect(screen.getAllByTestId('bench-entry').map((c) => c.style.height)).toEqual(['88px', '88px', '88px']);
+      expect(views[0]).toEqual(['b_zav_cv4g1g0o_mv', { title: 'a,b,c', screen_index: 0 }]);
+    });
     await act(async () => {
       list.value = ['a', 'b', 'c', 'd', 'e'].map((a) => entry(a));
     });
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.getByTestId('bench-entries').style.height).toBe('102px');
-    expect(screen.getAllByTestId('bench-entry')[0].style.height).toBe('82px');
+    await waitFor(() => {
+      expect(screen.getByTestId('bench-entries').style.height).toBe('102px');
+      expect(screen.getAllByTestId('bench-entry')[0].style.height).toBe('82px');
+    });
     await act(async () => {
       list.value[4].fresh.value = true;
     });
@@ -78,15 +80,17 @@ describe('BenchBannerWidget', () => {
     render(
       <BenchBannerWidget banners={banners} pageVisible={new ObservableValue(true)} onTap={(u) => opened.push(u)} moduleViewReporter={(b, c) => events.push([b, c])} moduleClickReporter={(b, c) => events.push([b, c])} />,
     );
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.getByTestId('bench-banners').style.height).toBe('72px');
-    expect(events).toEqual([['b_eia9du5e', { banner_level: 5, ad_id: 5, banner_index: 0 }]]);
+    await waitFor(() => {
+      expect(screen.getByTestId('bench-banners').style.height).toBe('72px');
+      expect(events).toEqual([['b_eia9du5e', { banner_level: 5, ad_id: 5, banner_index: 0 }]]);
+    });
     fireEvent.click(screen.getByTestId('bench-carousel').firstElementChild!);
     expect(opened).toEqual([]);
     await act(async () => {
       banners.value = [banner(6)];
     });
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // The new banner is reported as shown before a tap on it counts.
+    await waitFor(() => expect(events.at(-1)).toEqual(['b_eia9du5e', { banner_level: 6, ad_id: 6, banner_index: 0 }]));
     fireEvent.click(screen.getByTestId('bench-carousel').firstElementChild!);
     expect(opened).toEqual(['https://web.example/b6']);
     expect(events.at(-1)).toEqual(['b_3wn5wk7a', { banner_level: 6, ad_id: 6, banner_index: 0 }]);

@@ -173,9 +173,11 @@ describe('BenchLoadingController', () => {
     loading.notifyLoaded();
     loading.notifyLoaded();
     expect(heard).toHaveBeenCalledOnce();
-    await new Promise((r) => setTimeout(r, 60));
-    await flush();
-    expect(loading.isLoading).toBe(false);
+    // The held rider-status answer comes, and the load ends with it.
+    await vi.waitFor(async () => {
+      await flush();
+      expect(loading.isLoading).toBe(false);
+    });
   });
 
   it('the rider-status answer hands its error to the page and asks for the reward only when the driver can take orders', async () => {

@@ -41,12 +41,13 @@ describe('OnlineTaskWidget', () => {
     expect(changed).toHaveBeenCalledTimes(2);
     w.updateTasks(null);
     expect(w.tasks.value).toEqual([]);
-    await new Promise((r) => setTimeout(r, 10));
-    const lines = traces(host);
-    expect(lines[0]).toMatch(/^TaskChanged#0 old \[\], new: \[\[OnlineTask title: A/);
-    expect(lines.filter((l) => l.startsWith('TaskNotChanged'))).toHaveLength(1);
-    // the lists that differ in their second task: two compared pairs, then the change
-    expect(lines.slice(-4).map((l) => l.split(' ')[0])).toEqual(['TaskChanged', 'TaskChanged', 'TaskChanged#1', 'TaskChanged#0']);
+    await vi.waitFor(() => {
+      const lines = traces(host);
+      expect(lines[0]).toMatch(/^TaskChanged#0 old \[\], new: \[\[OnlineTask title: A/);
+      expect(lines.filter((l) => l.startsWith('TaskNotChanged'))).toHaveLength(1);
+      // the lists that differ in their second task: two compared pairs, then the change
+      expect(lines.slice(-4).map((l) => l.split(' ')[0])).toEqual(['TaskChanged', 'TaskChanged', 'TaskChanged#1', 'TaskChanged#0']);
+    });
   });
 
   it('shows the single view, the list, or the failure view by the network state', async () => {

@@ -10,11 +10,12 @@ import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
 import { ZAVToaster } from '../../../ui_kit/hover';
 import { PoiLocation } from '../../bean/in_trip_records';
 import { startTrip, TRIP_PAGE_URIS, until } from '../../test_trip_pages';
+import { shortTimersRunOut } from '../../../platform';
 
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  await new Promise((r) => setTimeout(r, 20));
+  await shortTimersRunOut();
 });
 
 const order = (id: string, status: number, extra: JsonMap = {}): JsonMap => {
@@ -115,6 +116,6 @@ describe('the in-trip order detail page', { timeout: 30_000 }, () => {
     expect(ZAVROrderCenter.shared.getCurrentOrder()?.isCanceled).toBe(true);
     // The close waits for the trip page to show again.
     await until(() => screen.queryByTestId('trip-stand-in'));
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await act(() => shortTimersRunOut(1000));
   });
 });

@@ -26,6 +26,7 @@ import { IrresponsibleRejectOrderPolling } from '../../poll/irresponsible_reject
 import { InTripOrderUtil } from '../../util/in_trip_order_util';
 import { InTripNaviAide } from './in_trip_navi_aide';
 import { InTripNaviViewContainerState } from './in_trip_navi_view_container';
+import { shortTimersRunOut } from '../../../platform';
 
 const WAIT = 15_000;
 
@@ -35,7 +36,7 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 40));
+  await shortTimersRunOut();
 });
 
 async function setUp(status = 3) {

@@ -24,6 +24,7 @@ import { InterceptDialog } from '../view/intercept_dialog';
 import { MessageNoticeQueue } from '../view/message_notice_queue';
 import { _PickState } from './pick_container';
 import { PickPresenter } from './pick_presenter';
+import { shortTimersRunOut } from '../../../platform';
 
 const ARRIVE = '/v1/travel/arrivePassengerLocation';
 let scene: ReturnType<typeof startOrderScene>;
@@ -34,7 +35,7 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  await new Promise((r) => setTimeout(r, 5));
+  await shortTimersRunOut();
 });
 
 async function mount(o: { edit?: Parameters<typeof tripOrder>[1]; mode?: ZAVNavShowMode } = {}) {

@@ -15,6 +15,7 @@ import { mountStage } from '../test_stage_kit';
 import { MessageNoticeQueue } from '../view/message_notice_queue';
 import { _SendState } from './send_container';
 import { wayPointLabel } from './send_card_title_widget';
+import { shortTimersRunOut } from '../../../platform';
 
 let states: _SendState[] = [];
 class Probe extends _SendState {
@@ -29,7 +30,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   states = [];
   MessageNoticeQueue.get.clearAll();
-  await new Promise((r) => setTimeout(r, 20));
+  await shortTimersRunOut();
 });
 
 const mount = (edit: Parameters<typeof tripOrder>[1] = () => undefined) => mountStage(Probe, states, 5, edit);

@@ -2,7 +2,7 @@
 // The SOS page opened from a running trip, and its view model's request limits.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost } from '../../../../devhost/test_api';
+import { createTestHost, settle } from '../../../../devhost/test_api';
 import { DriverCenter } from '../../../drivercenter/driver_center';
 import { tripOrderMap } from '../../../ordercenter/test_support';
 import { ZAVError } from '../../../plugins/channel_manager/zav_error';
@@ -15,12 +15,13 @@ import { recordWireCalls } from '../../../platform/codec/test/wire_types';
 import { startTrip, TRIP_PAGE_URIS, until } from '../../test_trip_pages';
 import { InTripSOSViewModel, SOS_PATHS, SOS_UPLOAD_ATTEMPTS, sosUploadDelay } from './in_trip_sos_view_model';
 import { carDescription, plateLine, readSosVendor, SosSettings } from './sos_in_trip_page';
+import { shortTimersRunOut } from '../../../platform';
 
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await new Promise((r) => setTimeout(r, 20));
+  await shortTimersRunOut();
 });
 
 function loggedIn(): void {
@@ -73,10 +74,10 @@ describe('the SOS page', { timeout: 30_000 }, () => {
     DriverCenter.instance.isLogin.value = true;
     await trip.open(TRIP_PAGE_URIS.sos);
     await until(() => screen.queryByTestId('sos-page'));
-    // The page's first answers come in meanwhile.
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    // The page's first answers come in meanwhile: the contact list is asked for and its answer let in.
+    await until(() => trip.host.service.requestsTo(SOS_PATHS.contacts).length > 0);
+    await act(async () => shortTimersRunOut());
+    await act(async () => settle());
     expect(screen.queryByTestId('sos-contacts')).toBeNull();
     expect(screen.queryByTestId('sos-info-card')).toBeNull();
     expect(screen.getByTestId('sos-122')).toBeTruthy();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The full-page phone-tail check on a task page of its own, against the dev host.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteStackModule } from '../../../../devhost/route_stack';
@@ -13,6 +13,7 @@ import { ZAVToaster } from '../../../ui_kit/hover';
 import { BaseTripState } from '../../../ui_kit/page/base_trip_state';
 import { setWindowMetricsReader } from '../../../ui_kit/screen/screen_util';
 import { CheckPhoneTailWidget, TRIP_PHONE_TAIL_CHECK_PATH, TripPhoneTailSettings, tipDigits } from './check_phone_tail_widget';
+import { shortTimersRunOut } from '../../../platform';
 
 const TASK = pageUri('phoneTailTask');
 const views: { bid: string }[] = [];
@@ -42,7 +43,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   views.length = 0;
   clicks.length = 0;
-  await new Promise((r) => setTimeout(r, 20));
+  await shortTimersRunOut();
 });
 
 async function openCheck(params: Record<string, unknown>) {
@@ -107,8 +108,7 @@ describe('the full-page phone-tail check', { timeout: 20_000 }, () => {
     expect(await screen.findByText(/客服热线：4000-000-000/)).toBeTruthy();
     fireEvent.click(screen.getByTestId('hotline-know'));
     expect(c.boxes()[0].textContent).toBe('9');
-    await act(async () => new Promise((r) => setTimeout(r, 250)));
-    expect(c.boxes().map((b) => b.textContent)).toEqual(['', '', '', '']);
+    await waitFor(() => expect(c.boxes().map((b) => b.textContent)).toEqual(['', '', '', '']));
     expect(clicks.map((x) => x.bid)).toEqual(['b_zav_90ber78s_mc']);
   });
 

@@ -12,6 +12,7 @@ import { driverAt, tripOrder } from '../../intrip_test_kit';
 import { InTripLocateUtil } from '../../util/in_trip_locate_util';
 import { mountStage } from '../test_stage_kit';
 import { _WaitState, waitClockText } from './wait_container';
+import { shortTimersRunOut } from '../../../platform';
 
 let states: _WaitState[] = [];
 class Probe extends _WaitState {
@@ -25,7 +26,7 @@ afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
   states = [];
-  await new Promise((r) => setTimeout(r, 20));
+  await shortTimersRunOut();
 });
 
 // One metre of latitude at the distance function's earth radius.
