@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { hostFaults, openDevPage, openPanelTab, resetDevPage, saveScreenshot, useHarness } from './harness';
+import { runScenarioByName as runScenario } from './road_steps';
 
 const h = useHarness();
 
@@ -15,19 +16,6 @@ async function watchFrame(app: Frame): Promise<() => Promise<string[]>> {
     window.addEventListener('unhandledrejection', (e) => w.__frameErrors.push(String(e.reason)));
   });
   return () => app.evaluate(() => (window as unknown as { __frameErrors: string[] }).__frameErrors);
-}
-
-/** Runs a scenario file by name on the dev page through the runner (the Scenario tab's own), to its end. */
-async function runScenario(page: Page, name: string): Promise<void> {
-  const error = await page.evaluate(`(async () => {
-    const { loadScenarios } = await import('/devhost/scenarios/index.ts');
-    const { chooseScenario } = await import('/devhost/scenarios/scenario_tab.tsx');
-    const entry = loadScenarios().find((f) => f.scenario && f.scenario.name === ${JSON.stringify(name)});
-    const runner = chooseScenario(window.devHost, entry.scenario);
-    await runner.run();
-    return runner.state === 'done' ? null : runner.error;
-  })()`);
-  expect(error).toBeNull();
 }
 
 // Controls that leave the page (they are tested on their own below).
@@ -145,45 +133,6 @@ it('reset restarts the system and the dev host with a fresh world', async () => 
   await resetDevPage(page);
   const state = await page.evaluate(() => (window as unknown as { devHost: { module(n: string): { state: { workStatus: number } } } }).devHost.module('driver').state.workStatus);
   expect(state).toBe(1);
-  await page.close();
-});
-
-// After the file's earlier tests the replay now and then still goes another way than the
-// recorded session (once in six runs here): retried while that cause is not found.
-it('a recording of the assigned offer replays into a fresh system with no difference; a changed one shows its first difference', { timeout: 300_000, retry: 2 }, async () => {
-  // The replay paces the host's own messages (its location timer) as recorded: a session
-  // recorded while the dev server still compiled the order side's code keeps the host's
-  // answers seconds behind a system that loads it at once. Recorded warm, as a driver's is.
-  const warm = await openDevPage(h, 'platform=android');
-  await runScenario(warm.page, 'assigned-offer');
-  await warm.page.close();
-  const { page } = await openDevPage(h, 'platform=android');
-  await runScenario(page, 'assigned-offer');
-  const recording = await page.evaluate(`(async () => {
-    const { recordingOf } = await import('/devhost/recording.ts');
-    return recordingOf(window.devHost.log.entries, window.devHost.platform);
-  })()`);
-  const replayInto = async (rec: unknown) => {
-    await Promise.all([
-      page.waitForEvent('load'),
-      page.evaluate(`import('/devhost/replay_tab.tsx').then((m) => m.startReplay(${JSON.stringify(rec)}))`),
-    ]);
-    await page.getByRole('button', { name: 'Replay', exact: true }).click();
-  };
-  await replayInto(recording);
-  await page.locator('[data-testid="replay-same"], [data-testid="replay-difference"]').first().waitFor({ timeout: 120_000 }).catch(async (e: unknown) => {
-    throw new Error(`${String(e)}\n${await page.getByTestId('replay-status').textContent()}`);
-  });
-  expect(await page.getByTestId('replay-status').textContent()).toMatch(/^no difference/);
-  await saveScreenshot(page, 'dev-host-replay-same');
-  const changed = structuredClone(recording) as { messages: { direction: string; kind: string; method?: string; value: unknown }[] };
-  const reply = changed.messages.find((m) => m.direction === 'app→host' && m.kind === 'reply' && m.method === 'envConfigUpdate')!;
-  reply.value = 'Changed';
-  await replayInto(changed);
-  const difference = page.getByTestId('replay-difference');
-  await difference.waitFor({ timeout: 120_000 });
-  expect(await difference.textContent()).toMatch(/answer to envConfigUpdate.*expected \{value: Changed\}, got \{value: Success\}/);
-  await saveScreenshot(page, 'dev-host-replay-difference');
   await page.close();
 });
 

@@ -198,3 +198,16 @@ export const checkpointsOf = (page: Page): Promise<string[]> =>
 /** The host's container stack, bottom first, each by its page's name (the last part of its URI). */
 export const hostContainers = (page: Page): Promise<string[]> =>
   onDevHost<string[]>(page, `return host.module('route-stack').containers.map((c) => (c.pageInfo?.name ?? c.url).split('/').pop());`);
+
+/** Runs a scenario file by name on the dev page through the runner (the Scenario tab's own), to its end. */
+export async function runScenarioByName(page: Page, name: string): Promise<void> {
+  const error = await page.evaluate(`(async () => {
+    const { loadScenarios } = await import('/devhost/scenarios/index.ts');
+    const { chooseScenario } = await import('/devhost/scenarios/scenario_tab.tsx');
+    const entry = loadScenarios().find((f) => f.scenario && f.scenario.name === ${JSON.stringify(name)});
+    const runner = chooseScenario(window.devHost, entry.scenario);
+    await runner.run();
+    return runner.state === 'done' ? null : runner.error;
+  })()`);
+  expect(error).toBeNull();
+}
