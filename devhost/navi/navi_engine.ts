@@ -9,7 +9,7 @@
  * so that a stop leaves nothing of it going on.
  */
 import { Emitter, PlatformException, isJsonMap, type MethodCall } from '../../src/platform';
-import { NAVI_LONG_CHANNEL, NAVI_METHOD_CHANNEL, naviViewChannelName } from '../../src/navi/navi_channels';
+import { NAVI_EVENT_CHANNEL, NAVI_LONG_CHANNEL, NAVI_METHOD_CHANNEL, naviViewChannelName } from '../../src/navi/navi_channels';
 import type { DevHost } from '../dev_host';
 import { bearing, distanceM, locationPlayer, toLatLng, toRoutePoint, type RoutePoint } from '../host_state/location';
 import { mapStreets } from '../map/map_world';
@@ -118,6 +118,11 @@ export class NaviEngine {
 
   get remaining(): number {
     return this.route ? Math.max(0, Math.round(this.route.totalLength - this.travelled)) : 0;
+  }
+
+  /** The channels the app hears a navigation view on: its calls, and the events it listens to. */
+  viewChannels(viewId: number): { method: string; event: string } {
+    return { method: naviViewChannelName(NAVI_METHOD_CHANNEL, viewId), event: naviViewChannelName(NAVI_EVENT_CHANNEL, viewId) };
   }
 
   /** A navigation view came up: its channel now reaches this engine. */

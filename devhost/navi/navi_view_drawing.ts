@@ -5,7 +5,6 @@
  * shows the whole route in overview.
  */
 import type { MethodCall } from '../../src/platform';
-import { NAVI_EVENT_CHANNEL, NAVI_METHOD_CHANNEL, naviViewChannelName } from '../../src/navi/navi_channels';
 import type { DevHost } from '../dev_host';
 import type { NativeViewContext } from '../native_views';
 import { fitBounds } from '../map/map_projection';
@@ -47,10 +46,7 @@ export interface NaviMapView {
 
 export function naviMapView(host: DevHost, engine: NaviEngine, context: NativeViewContext): NaviMapView {
   // The app hears the view's map reports (loaded, camera, drags, markers) on the navigation view's channels.
-  const view = new HostMapView(context.id, host, context, {
-    method: naviViewChannelName(NAVI_METHOD_CHANNEL, context.id),
-    event: naviViewChannelName(NAVI_EVENT_CHANNEL, context.id),
-  });
+  const view = new HostMapView(context.id, host, context, engine.viewChannels(context.id));
   const renderer = context.element ? new MapRenderer(view, context.element) : null;
   if (renderer) renderer.svg.setAttribute('data-devhost-navi-view', String(context.id));
   const own = new Set<string>();
