@@ -1,4 +1,4 @@
-import { Emitter, PlatformException, isJsonMap } from '../../src/platform';
+import { Emitter, PlatformException, isJsonMap, registerSingletonReset } from '../../src/platform';
 import { MAP_EVENT_CHANNEL, MAP_METHOD_CHANNEL, mapViewChannelName } from '../../src/map/map_channels';
 import { NOT_IMPLEMENTED, type DevHost } from '../dev_host';
 import type { NativeViewContext, NativeViewInstance } from '../native_views';
@@ -49,6 +49,8 @@ const ANIMATION_MS = 400;
 export class HostMapView implements NativeViewInstance {
   readonly methodChannel: string;
   readonly eventChannel: string;
+  /** The channels the app hears this view on: its own, or those of the view it is part of. */
+  private readonly appChannels: { method: string; event: string };
   readonly sessionId: string | null;
   options: Json;
   camera: MapCamera;
@@ -77,6 +79,8 @@ export class HostMapView implements NativeViewInstance {
     readonly id: number,
     readonly host: DevHost,
     context: Pick<NativeViewContext, 'params' | 'width' | 'height'>,
+    /** A navigation view is a map the app hears on the navigation view's channels. */
+    appChannels?: { method: string; event: string },
   ) {
     const params = map(context.params);
     this.options = { ...map(params['options']) };
@@ -94,7 +98,8 @@ export class HostMapView implements NativeViewInstance {
     this.methodChannel = mapViewChannelName(MAP_METHOD_CHANNEL, id);
     this.eventChannel = mapViewChannelName(MAP_EVENT_CHANNEL, id);
     host.registerChannel(this.methodChannel, (call) => this.onCall(call.method, call.arguments));
-    host.registerChannel(this.eventChannel, (call) => this.onListen(call.method));
+    this.appChannels = appChannels ?? { method: this.methodChannel, event: this.eventChannel };
+    host.registerChannel(this.appChannels.event, (call) => this.onListen(call.method));
     if (this.sessionId) host.registerChannel(this.sessionId, (call) => (call.method === 'session#dispose' ? null : NOT_IMPLEMENTED));
   }
 
@@ -118,6 +123,8 @@ export class HostMapView implements NativeViewInstance {
       if (this.host.state.get('mapLoadHeld') === true) return null;
       const delay = this.host.state.get('mapLoadDelayMs');
       this.loadTimer = setTimeout(() => this.reportLoaded(), typeof delay === 'number' ? delay : 30);
+      // A reset of the services (a test's end) ends a map still loading with them.
+      registerSingletonReset(this.endLoading);
     } else if (method === 'cancel') {
       // Nobody hears the view any more: it will not report itself loaded.
       this.listening = false;
@@ -126,6 +133,11 @@ export class HostMapView implements NativeViewInstance {
     }
     return null;
   }
+
+  private readonly endLoading = (): void => {
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
+  };
 
   /** The base map is drawn: tells the app once. */
   reportLoaded(): void {
@@ -300,7 +312,7 @@ export class HostMapView implements NativeViewInstance {
   /** The camera moved: redraw, and an event for the app. */
   cameraChanged(): void {
     this.touch();
-    if (this.listening) void this.host.sendEvent(this.eventChannel, JSON.stringify({ method: 'camera#onCameraChange', arguments: this.cameraJson() })).catch(() => undefined);
+    if (this.listening) void this.host.sendEvent(this.appChannels.event, JSON.stringify({ method: 'camera#onCameraChange', arguments: this.cameraJson() })).catch(() => undefined);
   }
 
   cameraFinished(): void {
@@ -398,7 +410,7 @@ export class HostMapView implements NativeViewInstance {
   private async ask(method: string, args?: Json): Promise<unknown> {
     if (this.disposed) return undefined;
     try {
-      return await this.host.invokeApp(this.methodChannel, method, args ?? null);
+      return await this.host.invokeApp(this.appChannels.method, method, args ?? null);
     } catch {
       return undefined;
     }
@@ -414,7 +426,7 @@ export class HostMapView implements NativeViewInstance {
     this.disposed = true;
     this.stopAnimation();
     if (this.loadTimer) clearTimeout(this.loadTimer);
-    for (const name of [this.methodChannel, this.eventChannel, this.sessionId]) {
+    for (const name of [this.methodChannel, this.appChannels.event, this.sessionId]) {
       if (!name) continue;
       this.host.channels.delete(name);
       this.host.messenger.setMessageHandler(name, null);

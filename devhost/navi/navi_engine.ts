@@ -4,17 +4,20 @@
  * and while navigating drives the car along the chosen route at the location player's
  * speed and clock: location, road updates with traffic, turn guidance and voice, the
  * backup routes beside the main route, a re-route when a deviation is scripted, a
- * route the passenger chose, and arrival.
+ * route the passenger chose, and arrival. It runs one navigation at a time (an
+ * `EngineNavigation`), which owns every timer and every step after an answer of the app,
+ * so that a stop leaves nothing of it going on.
  */
-import { Emitter, PlatformException, isJsonMap, type MethodCall, type Subscription } from '../../src/platform';
-import { NAVI_LONG_CHANNEL, NAVI_METHOD_CHANNEL, naviViewChannelName } from '../../src/navi/navi_channels';
+import { Emitter, PlatformException, isJsonMap, type MethodCall } from '../../src/platform';
+import { NAVI_EVENT_CHANNEL, NAVI_LONG_CHANNEL, NAVI_METHOD_CHANNEL, naviViewChannelName } from '../../src/navi/navi_channels';
 import type { DevHost } from '../dev_host';
 import { bearing, distanceM, locationPlayer, toLatLng, toRoutePoint, type RoutePoint } from '../host_state/location';
 import { mapStreets } from '../map/map_world';
 import { sendPush } from '../host_state/push_env';
 import { planRoutes, routeJson, timeFor, type PlannedRoute, type StreetCorners } from './navi_routes';
 import { worldOf } from '../world/world';
-import { worldClock, type WorldTimerId } from '../world_clock';
+import { EngineNavigation, type NavigationEnd } from './engine_navigation';
+import { worldClock } from '../world_clock';
 
 /** Roads outside the city's street grid, named after its districts and places. */
 const ROAD_NAMES = ['北湖环路', '东川大道', '西岭路', '南屏大道', '澄园路', '鸿雁路', '和光大道', '枫林路'];
@@ -76,12 +79,13 @@ export class NaviEngine {
   private end: RoutePoint | undefined;
   private wayPoints: RoutePoint[] = [];
   private spokenTurns = new Set<number>();
-  /** The engine's own beat, on the world clock (a held world holds the route progress). */
-  private timer: WorldTimerId | undefined;
-  private clock: Subscription | undefined;
+  /** The navigation from its start to its end (the search, then the guidance); none between navigations. */
+  private current: EngineNavigation | undefined;
+  /** Ends the drive's beat of the current route (on the world clock, so a held world holds the car). */
+  private beat: (() => void) | undefined;
+  /** Whether `route` and `backups` are a view's searched routes, shown while no navigation runs. */
+  private showsSearch = false;
   private naviCounter = 0;
-  /** The start whose route search is still out; a stop or the next start ends it. */
-  private searching: { naviId: string; time: number } | undefined;
   /** When off, the tests drive the car with `tick` themselves. */
   autoDrive = true;
   /** Whether the engine runs several navigation views at once (the offer map's pre-navigation needs it). */
@@ -116,6 +120,11 @@ export class NaviEngine {
     return this.route ? Math.max(0, Math.round(this.route.totalLength - this.travelled)) : 0;
   }
 
+  /** The channels the app hears a navigation view on: its calls, and the events it listens to. */
+  viewChannels(viewId: number): { method: string; event: string } {
+    return { method: naviViewChannelName(NAVI_METHOD_CHANNEL, viewId), event: naviViewChannelName(NAVI_EVENT_CHANNEL, viewId) };
+  }
+
   /** A navigation view came up: its channel now reaches this engine. */
   attachView(viewId: number): void {
     if (!this.viewIds.includes(viewId)) this.viewIds.push(viewId);
@@ -129,31 +138,44 @@ export class NaviEngine {
     this.changed.emit();
   }
 
-  /** Ends the navigation, and the route search still out: a late answer of it starts nothing. */
-  stop(): void {
-    this.stopClock();
-    this.searching = undefined;
+  /** The routes the navigation views draw: the navigated ones, or a view's search while none is navigated. */
+  get drawsRoute(): boolean {
+    return this.route !== undefined && (this.navigating || this.showsSearch);
+  }
+
+  /**
+   * Ends the navigation and all it had in flight: the route search still out, a re-plan or a
+   * backup change waiting on the app, the drive. Its late steps start and send nothing.
+   */
+  stop(reason: NavigationEnd = 'stop'): void {
+    this.current?.end(reason);
+    this.current = undefined;
+    this.beat = undefined;
     this.navigating = false;
     this.changed.emit();
   }
 
-  private stopClock(): void {
-    worldClock.clear(this.timer);
-    this.timer = undefined;
-    this.clock?.cancel();
-    this.clock = undefined;
+  /** Ends `run`; when a newer navigation runs meanwhile, that one goes on. */
+  private finish(run: EngineNavigation, reason: NavigationEnd): void {
+    if (this.current === run) this.stop(reason);
+    else run.end(reason);
+  }
+
+  private stopBeat(): void {
+    this.beat?.();
+    this.beat = undefined;
   }
 
   /**
    * Drives on the location player's beats when it runs, so the host's fixes and the
    * engine's car move together (and fake timers drive both); else on a clock of its own.
    */
-  private startClock(): void {
-    this.stopClock();
+  private startBeat(run: EngineNavigation): void {
+    this.stopBeat();
     if (!this.autoDrive) return;
     const player = this.host.state.has('location') ? locationPlayer(this.host) : undefined;
-    if (player?.running) this.clock = player.ticked.listen((seconds) => void this.tick(seconds));
-    else this.timer = worldClock.setInterval(() => void this.tick(), this.intervalMs);
+    if (player?.running) this.beat = run.own(player.ticked.listen((seconds) => void this.tick(seconds)));
+    else this.beat = run.every(() => void this.tick(), this.intervalMs);
   }
 
   /** Sends an engine call to the active navigation view; a view that is gone is skipped. */
@@ -163,7 +185,13 @@ export class NaviEngine {
     return this.host.invokeApp(naviViewChannelName(NAVI_METHOD_CHANNEL, viewId), method, args).catch(() => undefined);
   }
 
-  private toLong(method: string, args: Record<string, unknown>): Promise<unknown> {
+  /** A call of a navigation to the view: sent only while that navigation runs. */
+  private guide(run: EngineNavigation, method: string, args: Record<string, unknown> = {}, viewId = this.activeViewId): Promise<unknown> {
+    return run.goesOn(method) ? this.toView(method, args, viewId) : Promise.resolve(undefined);
+  }
+
+  private toLong(run: EngineNavigation, method: string, args: Record<string, unknown>): Promise<unknown> {
+    if (!run.goesOn(method)) return Promise.resolve(undefined);
     return this.host.invokeApp(NAVI_LONG_CHANNEL, method, args).catch(() => undefined);
   }
 
@@ -177,17 +205,18 @@ export class NaviEngine {
         if (!isJsonMap(options)) throw new PlatformException('bad-args', 'navi#startNavigation: no navigator options');
         const plan = this.plan(options);
         if (!plan) throw new PlatformException('bad-args', 'navi#startNavigation: no end point');
-        this.naviId = `navi-${++this.naviCounter}`;
         const time = typeof a['time'] === 'number' ? a['time'] : Date.now();
-        // One navigation at a time: a new start replaces the search still out.
-        const start = { naviId: this.naviId, time };
-        this.searching = start;
-        setTimeout(() => void this.deliverStart(plan, options['isChooseRoute'] === true, start), 0);
-        return this.naviId;
+        // One navigation at a time: a new start ends the navigation or the search before it.
+        if (this.current) this.stop('newer start');
+        const run = new EngineNavigation(`navi-${++this.naviCounter}`, time, (line) => this.host.debugLine(line, 'dev host'));
+        this.current = run;
+        this.naviId = run.naviId;
+        run.later(() => void this.deliverStart(run, plan, options['isChooseRoute'] === true));
+        return run.naviId;
       }
       case 'navi#stopNavigation': {
         const id = a['naviId'];
-        if (!this.navigating && !this.searching) return 1;
+        if (!this.current) return 1;
         if (typeof id === 'string' && id !== '' && id !== this.naviId) return -1;
         this.stop();
         return 0;
@@ -232,26 +261,25 @@ export class NaviEngine {
 
   /**
    * Answers a start's route search, and asks for the route choice when the start wants
-   * one. Each step goes on only while that start's search is still out: a stop or a newer
-   * start while the app answers ends it, and then nothing of it is sent or navigated.
+   * one. Each step goes on only while that navigation runs: a stop or a newer start while
+   * the app answers ends it, and then nothing of it is sent or navigated.
    */
-  private async deliverStart(routes: PlannedRoute[], choose: boolean, start: { naviId: string; time: number }): Promise<void> {
-    const out = () => this.searching === start;
-    if (!out()) return;
+  private async deliverStart(run: EngineNavigation, routes: PlannedRoute[], choose: boolean): Promise<void> {
     const json = JSON.stringify(routes.map((r) => routeJson(r)));
-    const { time } = start;
-    await this.toLong('searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: json, time, code: 0 });
+    const { time } = run;
+    if (!(await run.still(this.toLong(run, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: json, time, code: 0 }), 'the guidance'))) return;
     let index = 0;
-    if (choose && routes.length > 1 && out()) {
-      const answer = await this.toLong('chooseCallBack#onRouteChoosed', { routes: json, time });
+    if (choose && routes.length > 1) {
+      const answer = await this.toLong(run, 'chooseCallBack#onRouteChoosed', { routes: json, time });
+      if (!run.goesOn('the guidance of the chosen route')) return;
       if (typeof answer === 'number' && answer >= 0 && answer < routes.length) index = answer;
     }
-    if (!out()) return;
-    this.searching = undefined;
-    this.begin(routes[index], routes.filter((_r, i) => i !== index));
+    this.begin(run, routes[index], routes.filter((_r, i) => i !== index));
   }
 
-  private begin(route: PlannedRoute, backups: PlannedRoute[], o: { announce?: boolean } = {}): void {
+  private begin(run: EngineNavigation, route: PlannedRoute, backups: PlannedRoute[], o: { announce?: boolean } = {}): void {
+    if (!run.goesOn('the guidance of a new route')) return;
+    this.showsSearch = false;
     this.route = route;
     this.backups = backups;
     this.travelled = 0;
@@ -265,33 +293,34 @@ export class NaviEngine {
     // A route whose start is its end (the car already stands there): guided once, 0 m to go, and arrived.
     if (route.totalLength === 0) {
       this.backups = [];
+      this.stopBeat();
       this.changed.emit();
-      void this.arrive();
+      void this.arrive(run);
       return;
     }
     if (o.announce ?? true) {
-      void this.toView('naviCallBack#onGpsSignalChanged', { gpsSignalStrengthType: 2 });
-      void this.toView('naviCallBack#onLockCarChanged', { isCarLocked: true });
+      void this.guide(run, 'naviCallBack#onGpsSignalChanged', { gpsSignalStrengthType: 2 });
+      void this.guide(run, 'naviCallBack#onLockCarChanged', { isCarLocked: true });
       const km = (route.totalLength / 1000).toFixed(1);
       const min = Math.max(1, Math.round(route.totalTime / 60));
-      void this.speak(`开始导航，全程${km}公里，预计${min}分钟`);
+      void this.speak(run, `开始导航，全程${km}公里，预计${min}分钟`);
     }
-    void this.sendRoadUpdate();
+    void this.sendRoadUpdate(run);
     if (this.offerBackups && backups.length > 0) {
-      void this.toView('naviCallBack#onBackupRoutesAdded', { backupRoutes: JSON.stringify(backups.map((b) => routeJson(b))) });
+      void this.guide(run, 'naviCallBack#onBackupRoutesAdded', { backupRoutes: JSON.stringify(backups.map((b) => routeJson(b))) });
     } else {
       this.backups = [];
     }
-    this.startClock();
+    this.startBeat(run);
     this.changed.emit();
   }
 
   /** The backup routes are gone (a re-plan or a switch): the views hear their ids. */
-  private dropBackups(): void {
+  private dropBackups(run: EngineNavigation): void {
     if (this.backups.length === 0) return;
     const ids = this.backups.map((b) => b.routeId);
     this.backups = [];
-    void this.toView('naviCallBack#onBackupRoutesDeleted', { backupRoutes: JSON.stringify(ids) });
+    void this.guide(run, 'naviCallBack#onBackupRoutesDeleted', { backupRoutes: JSON.stringify(ids) });
   }
 
   /** Plans alternative `alternative` again from where the car is now, keeping `routeId`. */
@@ -323,22 +352,23 @@ export class NaviEngine {
 
   /** Moves the car by one tick at the player's speed and sends what the engine sees. */
   async tick(seconds = this.intervalMs / 1000): Promise<void> {
+    const run = this.current;
     const route = this.route;
-    if (!this.navigating || !route) return;
+    if (!run || !this.navigating || !route || this.arrived) return;
     this.travelled += (this.speedKmh / 3.6) * seconds;
     if (this.deviateAt !== undefined && this.travelled >= this.deviateAt) {
       this.deviateAt = undefined;
-      await this.reroute(1);
+      await this.reroute(run, 1);
       return;
     }
     if (this.travelled >= route.totalLength) {
-      await this.arrive();
+      await this.arrive(run);
       return;
     }
     this.placeCar();
-    await this.sendLocation();
-    await this.sendRoadUpdate();
-    await this.announceTurn();
+    if (!(await run.still(this.sendLocation(run), 'the road update of a beat'))) return;
+    if (!(await run.still(this.sendRoadUpdate(run), 'the turn prompt of a beat'))) return;
+    await this.announceTurn(run);
     this.changed.emit();
   }
 
@@ -383,10 +413,10 @@ export class NaviEngine {
     return best && best.off < 0.0015 ? best.name : ROAD_NAMES[index % ROAD_NAMES.length];
   }
 
-  private async sendLocation(): Promise<void> {
+  private async sendLocation(run: EngineNavigation): Promise<void> {
     const [lng, lat] = this.carPosition!;
     const location = { provider: 'gps', latitude: lat, longitude: lng, accuracy: 5, speed: this.speedKmh / 3.6, bearing: this.carBearing, time: Date.now() };
-    await this.toView('naviCallBack#onLocationChanged', { location: JSON.stringify(location) });
+    await this.guide(run, 'naviCallBack#onLocationChanged', { location: JSON.stringify(location) });
   }
 
   /** The guidance of this moment, in the engine's route-update shape. */
@@ -426,45 +456,47 @@ export class NaviEngine {
     };
   }
 
-  private async sendRoadUpdate(): Promise<void> {
+  private async sendRoadUpdate(run: EngineNavigation): Promise<void> {
     if (!this.route) return;
-    await this.toView('naviCallBack#onRoadUpdate', {
+    await this.guide(run, 'naviCallBack#onRoadUpdate', {
       naviRouteUpdateInfo: JSON.stringify(this.routeUpdate()),
       naviRouteInfo: JSON.stringify(routeJson(this.route, this.segmentIndex())),
     });
   }
 
-  private async announceTurn(): Promise<void> {
+  private async announceTurn(run: EngineNavigation): Promise<void> {
     const turn = this.nextTurn();
     if (!turn || this.spokenTurns.has(turn.index)) return;
     const to = this.route!.along[turn.index] - this.travelled;
     if (to > 200) return;
     this.spokenTurns.add(turn.index);
-    await this.speak(`前方${Math.max(10, Math.round(to / 10) * 10)}米${turn.action}，进入${this.roadName(turn.index)}`);
+    await this.speak(run, `前方${Math.max(10, Math.round(to / 10) * 10)}米${turn.action}，进入${this.roadName(turn.index)}`);
   }
 
-  private speak(text: string): Promise<unknown> {
-    return this.toView('naviCallBack#onTTS', { tts: JSON.stringify({ text, ringType: 0 }) });
+  private speak(run: EngineNavigation, text: string): Promise<unknown> {
+    return this.guide(run, 'naviCallBack#onTTS', { tts: JSON.stringify({ text, ringType: 0 }) });
   }
 
-  private async arrive(): Promise<void> {
+  /** The car is at the end of the route: the last guidance, the arrival, and the navigation ends. */
+  private async arrive(run: EngineNavigation): Promise<void> {
     const route = this.route!;
+    this.stopBeat();
     this.travelled = route.totalLength;
     this.carPosition = route.points[route.points.length - 1];
     this.arrived = true;
-    await this.sendLocation();
-    await this.sendRoadUpdate();
-    await this.speak('已到达目的地附近，本次导航结束');
-    await this.toView('naviCallBack#onArriveDestination');
-    this.stop();
+    if (!(await run.still(this.sendLocation(run), 'the arrival'))) return;
+    if (!(await run.still(this.sendRoadUpdate(run), 'the arrival'))) return;
+    if (!(await run.still(this.speak(run, '已到达目的地附近，本次导航结束'), 'the arrival'))) return;
+    if (!(await run.still(this.guide(run, 'naviCallBack#onArriveDestination'), 'the end of the arrived navigation'))) return;
+    this.finish(run, 'arrival');
   }
 
-  /** The car leaves the route; the engine plans again from where it is. */
-  async reroute(type: number, wayPoints = this.wayPoints, o: { alternative?: number; routeId?: string; searchByRouteId?: boolean } = {}): Promise<void> {
-    if (!this.route || !this.end) return;
+  /** The car leaves the route, or the app asks for another: the engine plans again from where the car is. */
+  private async reroute(run: EngineNavigation, type: number, wayPoints = this.wayPoints, o: { alternative?: number; routeId?: string; searchByRouteId?: boolean } = {}): Promise<void> {
+    if (!this.route || !this.end || !run.goesOn('a re-plan')) return;
     this.placeCar();
     const time = Date.now();
-    await this.toView('naviCallBack#onRerouteStart', { reRouteType: type, time, code: 0 });
+    if (!(await run.still(this.guide(run, 'naviCallBack#onRerouteStart', { reRouteType: type, time, code: 0 }), 'the re-plan'))) return;
     let from = this.carPosition!;
     if (type === 1) {
       // Off the road by about 60 m, to the right of the way the car was going.
@@ -478,14 +510,15 @@ export class NaviEngine {
     let route = plans[Math.min(alternative, plans.length - 1)];
     if (o.routeId) route = { ...route, routeId: o.routeId };
     this.wayPoints = wayPoints;
-    this.dropBackups();
-    await this.toView('naviCallBack#onRerouteEnd', {
+    this.dropBackups(run);
+    const answered = this.guide(run, 'naviCallBack#onRerouteEnd', {
       reRouteType: type,
       reSearchRouteSuccess: JSON.stringify([routeJson(route, 0, { searchByRouteId: o.searchByRouteId })]),
       time,
       code: 0,
     });
-    this.begin(route, [], { announce: false });
+    if (!(await run.still(answered, 'the guidance of the re-planned route'))) return;
+    this.begin(run, route, [], { announce: false });
   }
 
   // ---- a navigation view's channel ----
@@ -497,10 +530,12 @@ export class NaviEngine {
         const options = a['searchRouteOptions'];
         const time = typeof a['time'] === 'number' ? a['time'] : Date.now();
         const routes = isJsonMap(options) ? this.plan(options) : undefined;
-        setTimeout(() => {
+        // A view's search is no navigation's: it answers on the world clock all the same.
+        worldClock.setTimeout(() => {
           if (routes) void this.toView('searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: JSON.stringify(routes.map((r) => routeJson(r))), time, code: 0 }, viewId);
           else void this.toView('searchCallBack#onSearchRouteFailed', { searchRouteFailed: JSON.stringify({ errorCode: 1001, errorMessage: '缺少终点' }), time, code: 0 }, viewId);
           if (routes && !this.navigating) {
+            this.showsSearch = true;
             this.route = routes[0];
             this.backups = routes.slice(1);
             this.travelled = 0;
@@ -513,23 +548,25 @@ export class NaviEngine {
       case 'navi#changeToBackupRoute': {
         const id = a['routeId'];
         const backup = this.backups.find((r) => r.routeId === id);
-        if (!backup || !this.route || !this.navigating) return -1;
+        const run = this.current;
+        if (!backup || !this.route || !this.navigating || !run) return -1;
         // The backup is planned again from where the car is, so the car stays on it.
         const route = this.replanFromCar(backup.alternative, backup.routeId)!;
         this.backups = this.backups.filter((r) => r !== backup);
-        this.dropBackups();
-        setTimeout(() => {
-          void this.toView('naviCallBack#onBackupRouteDidChanged', { backupRoutes: JSON.stringify(routeJson(route)), changeRouteReason: 1 }, viewId);
-          this.begin(route, [], { announce: false });
-        }, 0);
+        this.dropBackups(run);
+        run.later(() => {
+          void this.guide(run, 'naviCallBack#onBackupRouteDidChanged', { backupRoutes: JSON.stringify(routeJson(route)), changeRouteReason: 1 }, viewId);
+          this.begin(run, route, [], { announce: false });
+        });
         return 0;
       }
       case 'navi#changeRouteByRouteID': {
         const id = a['routeId'];
         const chosen = typeof id === 'string' ? (this.passengerRoutes.get(id) ?? this.backups.find((r) => r.routeId === id)) : undefined;
-        if (!chosen || !this.route || !this.navigating) return -1;
+        const run = this.current;
+        if (!chosen || !this.route || !this.navigating || !run) return -1;
         // The engine plans by the route id: a re-plan of type 15 whose route honours the id.
-        setTimeout(() => void this.reroute(15, this.wayPoints, { alternative: chosen.alternative, routeId: id as string, searchByRouteId: true }), 0);
+        run.later(() => void this.reroute(run, 15, this.wayPoints, { alternative: chosen.alternative, routeId: id as string, searchByRouteId: true }));
         return 0;
       }
       case 'navi#deleteBackupRoute': {
@@ -542,11 +579,12 @@ export class NaviEngine {
       }
       case 'navi#changeWayPoints': {
         const points = (Array.isArray(a['wayPoints']) ? a['wayPoints'] : []).map(pointOf).filter((p): p is RoutePoint => !!p);
-        if (!this.navigating) {
+        const run = this.current;
+        if (!this.navigating || !run) {
           this.wayPoints = points;
           return 0;
         }
-        setTimeout(() => void this.reroute(13, points), 0);
+        run.later(() => void this.reroute(run, 13, points));
         return 0;
       }
       case 'navi#lockCar':
@@ -564,8 +602,9 @@ export class NaviEngine {
         void this.toView('naviCallBack#onSwitchElevatedRoad', { elevatedRoadType: this.elevatedRoad }, viewId);
         return null;
       case 'navi#requestTts': {
-        const turn = this.navigating && this.route ? this.nextTurn() : undefined;
-        if (turn) void this.speak(`前方${Math.round(this.route!.along[turn.index] - this.travelled)}米${turn.action}`);
+        const run = this.current;
+        const turn = run && this.navigating && this.route ? this.nextTurn() : undefined;
+        if (run && turn) void this.speak(run, `前方${Math.round(this.route!.along[turn.index] - this.travelled)}米${turn.action}`);
         return null;
       }
       case 'navi#isSupportMultiNaviView':

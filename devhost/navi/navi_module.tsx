@@ -2,7 +2,7 @@
  * The dev host's navigation: the engine on "zav_navi_long_channel" and on each
  * navigation view's channel, and the navigation view drawn with the route and the car.
  */
-import { NAVI_EVENT_CHANNEL, NAVI_VIEW_TYPE, naviViewChannelName } from '../../src/navi/navi_channels';
+import { NAVI_VIEW_TYPE } from '../../src/navi/navi_channels';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { nativeViewsModule, nativeViewsOf, type NativeViewContext } from '../native_views';
 import { NaviEngine } from './navi_engine';
@@ -26,15 +26,13 @@ export const naviEngineModule = (options: { autoDrive?: boolean } = {}): DevHost
     const engine = naviEngineOf(host);
     engine.autoDrive = options.autoDrive ?? true;
     // Navigation ends with the app's process.
-    host.appProcessEnded.listen(() => engine.stop());
+    host.appProcessEnded.listen(() => engine.stop('app ended'));
     registerPanelTab({ id: 'navi', title: 'Navigation', render: (h) => <NaviTab host={h} engine={naviEngineOf(h)} /> });
     const naviViews = new Map<number, NaviMapView>();
     host.state.set('naviViews', naviViews);
     engine.mapFallback = (viewId, call) => naviViews.get(viewId)?.mapCall(call) ?? null;
     nativeViewsOf(host).registerFactory(NAVI_VIEW_TYPE, (context: NativeViewContext) => {
       engine.attachView(context.id);
-      // The view's event channel: the system listens there.
-      host.registerChannel(naviViewChannelName(NAVI_EVENT_CHANNEL, context.id), () => null);
       const drawing = naviMapView(host, engine, context);
       naviViews.set(context.id, drawing);
       return {

@@ -45,7 +45,8 @@ export interface NaviMapView {
 }
 
 export function naviMapView(host: DevHost, engine: NaviEngine, context: NativeViewContext): NaviMapView {
-  const view = new HostMapView(context.id, host, context);
+  // The app hears the view's map reports (loaded, camera, drags, markers) on the navigation view's channels.
+  const view = new HostMapView(context.id, host, context, engine.viewChannels(context.id));
   const renderer = context.element ? new MapRenderer(view, context.element) : null;
   if (renderer) renderer.svg.setAttribute('data-devhost-navi-view', String(context.id));
   const own = new Set<string>();
@@ -57,7 +58,8 @@ export function naviMapView(host: DevHost, engine: NaviEngine, context: NativeVi
       own.add(String(line['id']));
       view.polylines.items.set(String(line['id']), line);
     };
-    const route = engine.route;
+    // A stopped navigation leaves nothing drawn: its route and backups go with it.
+    const route = engine.drawsRoute ? engine.route : undefined;
     if (route) {
       engine.backups.forEach((b, i) => put({ ...routeLine(`navi-backup-${i}`, b, 7), polylineStyle: { polylineStyleType: 0, width: 7, color: 0xff9fb4cc, borderColor: 0xff7f93ab } }));
       put(routeLine('navi-route', route, 10));
