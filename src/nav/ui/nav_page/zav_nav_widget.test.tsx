@@ -15,8 +15,9 @@ import { FakeNavPageController } from './nav_page_test_kit';
 import { ZAVNavWidgetState } from './zav_nav_widget';
 
 let controller: FakeNavPageController;
+let host: ReturnType<typeof createTestHost>;
 beforeEach(() => {
-  const host = createTestHost();
+  host = createTestHost();
   host.use(naviEngineModule({ autoDrive: false }));
 });
 afterEach(() => {
@@ -49,6 +50,8 @@ async function mount(release = false) {
 
 describe('navigation view', () => {
   it('attaches the navigator before telling the page, and pushes the adapter to the first listener', async () => {
+    // The map stays loading, so the mask is still up when it is looked for.
+    host.state.set('mapLoadHeld', true);
     const { pushed } = await mount();
     expect(controller.calls).toContain('attach');
     expect(controller.navControllerInternal).toBeTruthy();
