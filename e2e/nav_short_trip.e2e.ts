@@ -18,8 +18,8 @@ const state = (app: Frame) => evalWithModule<State>(app, STAGE, 'return mod.stat
 const onEngine = <T>(page: Page, body: string) =>
   page.evaluate<T>(`(() => { const host = window.devHost; const engine = host.state.get('naviEngine'); const player = host.state.get('location'); ${body} })()`);
 
-it('a short send leg with route selection on is guided to its arrival without a route choice', async () => {
-  const { page, app } = await openDevPage(h);
+it.each(['android', 'ios'])('on %s, a short send leg with route selection on is guided to its arrival without a route choice', async (platform) => {
+  const { page, app } = await openDevPage(h, `platform=${platform}`);
   await evalWithModule(app, STAGE, 'await mod.mount();');
   await app.locator('[data-devhost-navi-view]').waitFor();
   await onEngine(page, 'player.speedKmh = 60; player.start(300);');
@@ -31,11 +31,11 @@ it('a short send leg with route selection on is guided to its arrival without a 
   await expect.poll(async () => (await state(app)).remain).toBeGreaterThan(0);
   expect(await app.getByText('路线规划中...').count()).toBe(0);
   expect(await app.locator('[data-devhost-navi-view] [data-polyline-id="navi-route"]').count()).toBe(1);
-  await saveScreenshot(page, 'nav-short-trip-driving');
+  await saveScreenshot(page, `nav-short-trip-driving-${platform}`);
 
   await expect.poll(async () => (await state(app)).calls, { timeout: 30_000 }).toContain('stop:none');
   await app.getByText('已到达目的地').waitFor();
-  await saveScreenshot(page, 'nav-short-trip-arrived');
+  await saveScreenshot(page, `nav-short-trip-arrived-${platform}`);
   const s = await state(app);
   expect(s.calls).toEqual(['start:none', 'searchBegin:routeSearching', 'searchSuccess:navigationing', 'arrive:finshed', 'stop:none']);
   expect(await onEngine<boolean>(page, 'return engine.navigating;')).toBe(false);
