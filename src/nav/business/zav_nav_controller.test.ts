@@ -756,6 +756,34 @@ describe('one navigation run per start', () => {
     expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.none);
   });
 
+  it.each([
+    // The first run is given up in the engine; no stop reaches its listeners.
+    ['a newer start', async (e: Engine) => e.start()],
+    // The listeners hear the stop too, after the run's end.
+    ['a stop the engine answers', async (e: Engine) => {
+      e.c.stopNav();
+      await settle(20);
+      for (const stop of e.stops) stop.release(0);
+      await settle(20);
+    }],
+  ] as const)('a guided run ended by %s has its finish and not-arrived reports once', async (_n, end) => {
+    const e = await engine();
+    await e.start();
+    const wayPoint = { originalCoordinate: { latitude: 31.25, longitude: 121.45 } };
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', {
+      searchRouteSuccess: JSON.stringify([{ routeId: 'r1', totalLength: 5000, allPoints: [{ latitude: 31.2, longitude: 121.4 }], wayPointsInfo: [wayPoint] }]),
+      time: e.startTimes()[0],
+      code: 0,
+    });
+    await settle(20);
+    await end(e);
+    for (const stop of e.stops) stop.release(0);
+    await settle(20);
+    const finished = (host.callsOf('carrierLog') as { type: string }[]).filter((l) => l.type === 'loc_nav_return_rate_monitor');
+    expect(finished).toHaveLength(1);
+    expect(e.effects().metrics).toEqual(['nav_way_point_arrive_rate_tc:622001']);
+  });
+
   it('with route selection on and no choice asked, the engine guides its first route: the overlay goes at the first road update, the arrival is heard, nothing fails at the limit', async () => {
     const e = await engine();
     await e.start({ needRouteSelection: true });
