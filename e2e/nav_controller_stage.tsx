@@ -146,6 +146,11 @@ export function start(): void {
   controller!.startNav(new ZAVNavCoordinate(39.9074, 116.3934), new ZAVNavCoordinate(39.9236, 116.4144), NavScene.InTrip, ZavPickSendType.send, { needRouteSelection: true });
 }
 
+/** Starts a send leg of about 170 m with route selection on, as an in-trip leg does: the engine plans one route and asks no choice. */
+export function startShort(): void {
+  controller!.startNav(new ZAVNavCoordinate(39.9074, 116.3934), new ZAVNavCoordinate(39.9074, 116.3954), NavScene.InTrip, ZavPickSendType.send, { needRouteSelection: true });
+}
+
 export function state(): { calls: string[]; status: string; remain: number; elements: number } {
   return { calls: calls.slice(), status: controller?.navigationStatus ?? '', remain: controller?.inductionAdapter.remainDistance ?? -1, elements: controller?.navElements ?? -1 };
 }

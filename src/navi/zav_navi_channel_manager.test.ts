@@ -100,9 +100,10 @@ describe('host calls', () => {
     const success = vi.fn();
     await manager.startNavigation(new ZavNavigatorOptions({ ...init, onSearchRouteSuccess: success }));
     await manager.stopNavigation({ naviId: 'n1' });
-    await vi.advanceTimersByTimeAsync(40);
+    await vi.advanceTimersByTimeAsync(80);
     cap.clear();
-    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: routes, code: 5, time: manager.startTime });
+    // The host stamps the answer with the time it began its search, after the start.
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: routes, code: 5, time: Date.now() - 40 });
     vi.useRealTimers();
     expect(success.mock.calls[0][0].map((r: { routeId: string }) => r.routeId)).toEqual(['a', 'b', 'c']);
     expect(cap.reports[0].ostrel).toMatchObject({ cmd: 'kv_search_route_end_chtime', code: 5 });
@@ -136,6 +137,34 @@ describe('host calls', () => {
     await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: routes, code: 0, time: manager.startTime });
     expect(await host.invokeApp(NAVI_LONG_CHANNEL, 'chooseCallBack#onRouteChoosed', { routes })).toBe(2);
     expect([onSearchRouteSuccess, onRouteChoose].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  it.each([
+    // The host's own begin time, a few milliseconds after the app's.
+    ['a time 3 ms after the start', true, true, (start: number) => start + 3],
+    ['no time', true, true, () => undefined],
+    // An earlier start's answers: no handler hears them, each still has its metric.
+    ['a time 1 ms before the start', false, true, (start: number) => start - 1],
+    // Bad input: neither handed on nor measured.
+    ['a text for its time', false, false, (start: number) => String(start)],
+    ['a map for its time', false, false, () => ({ at: 1 })],
+  ] as const)('an answer with %s: handed on %s, its search-end metric reported %s', async (_n, handedOn, measured, timeOf) => {
+    const { host, cap, manager } = setUp(() => 'n1');
+    const onSearchRouteSuccess = vi.fn();
+    const onSearchRouteFailed = vi.fn();
+    const onRouteChoose = vi.fn(() => 2);
+    await manager.startNavigation(new ZavNavigatorOptions({ ...init, isChooseRoute: true, onSearchRouteSuccess, onSearchRouteFailed, onRouteChoose }));
+    cap.clear();
+    const time = timeOf(manager.startTime);
+    const args = (o: Record<string, unknown>) => (time === undefined ? o : { ...o, time });
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', args({ searchRouteSuccess: routes, code: 0 }));
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteFailed', args({ searchRouteFailed: '{"errorCode":"1"}', code: 0 }));
+    const index = await host.invokeApp(NAVI_LONG_CHANNEL, 'chooseCallBack#onRouteChoosed', args({ routes }));
+    expect([onSearchRouteSuccess, onSearchRouteFailed, onRouteChoose].map((f) => f.mock.calls.length)).toEqual(handedOn ? [1, 1, 1] : [0, 0, 0]);
+    expect(index).toBe(handedOn ? 2 : 0);
+    const searchEnds = cap.reports.filter((r) => r.ostrel?.cmd === 'kv_search_route_end_chtime').map((r) => r.ostrel!.code);
+    expect(searchEnds).toEqual(measured ? [0, 0] : []);
+    if (typeof time !== 'number' && time !== undefined) expect(cap.logs.filter((l) => l.message.includes('not a number') && l.level === 1000)).toHaveLength(3);
   });
 
   it('a failure without a failure handler and an unknown method leave no trace', async () => {

@@ -128,34 +128,44 @@ export class ZavNaviChannelManager {
   }
 
   /**
-   * The host's calls: search results and the route choice of the last start. An answer
-   * that echoes the time of an earlier start belongs to that start, whose handlers are
-   * gone: its metric is still reported, but no handler of the last start hears it.
+   * The host's calls: search results and the route choice of the last start. The "time"
+   * of an answer is when the host began its operation, never before the start it answers:
+   * an answer timed before the last start belongs to an earlier start, whose handlers are
+   * gone, so no handler of the last start hears it; its search-end metric, success or
+   * failure, is still reported, one for each answer. An answer without a time is the last
+   * start's; one whose time is not a number is bad input, logged and dropped.
    */
   async handleMethodCall(call: MethodCall): Promise<unknown> {
-    const earlier = this.earlierStartOf(call);
+    const known = call.method === 'searchCallBack#onSearchRouteSuccess' || call.method === 'searchCallBack#onSearchRouteFailed' || call.method === 'chooseCallBack#onRouteChoosed';
+    if (!known) return null;
+    const owner = this.startOf(call);
+    if (owner === 'bad time') return call.method === 'chooseCallBack#onRouteChoosed' ? 0 : null;
+    const earlier = owner === 'earlier';
     const options = earlier ? undefined : this.currentOptions;
     const longs = earlier ? [] : this.longCallbackList.slice();
     switch (call.method) {
       case 'searchCallBack#onSearchRouteSuccess':
-        this.onSearchRouteSuccess(call, options, longs);
+        this.onSearchRouteSuccess(call, options, longs, earlier);
         return null;
       case 'searchCallBack#onSearchRouteFailed':
-        this.onSearchRouteFailed(call, options, longs);
+        this.onSearchRouteFailed(call, options, longs, earlier);
         return null;
-      case 'chooseCallBack#onRouteChoosed':
-        return this.onRouteChoosed(call, options);
       default:
-        return null;
+        return this.onRouteChoosed(call, options);
     }
   }
 
-  /** Whether `call` echoes a start time other than the last start's; such a call is logged. */
-  private earlierStartOf(call: MethodCall): boolean {
+  /** Which start `call` answers, by its "time": the last one, an earlier one (logged), or none for a bad time (logged). */
+  private startOf(call: MethodCall): 'last' | 'earlier' | 'bad time' {
     const time = argOf(call, 'time');
-    if (typeof time !== 'number' || time === this.startTime) return false;
+    if (time === undefined) return 'last';
+    if (typeof time !== 'number' || !Number.isFinite(time)) {
+      log(`${call.method} with a time that is not a number (${t(time)}): dropped`, 'handleMethodCall', LogReportLevel.exception);
+      return 'bad time';
+    }
+    if (time >= this.startTime) return 'last';
     log(`${call.method} of an earlier start (time ${time}, last start ${this.startTime}): not handed on`, 'handleMethodCall');
-    return true;
+    return 'earlier';
   }
 
   private searchMetric(call: MethodCall, k: number): InfoReportOstrel {
@@ -166,14 +176,14 @@ export class ZavNaviChannelManager {
     return new InfoReportOstrel(SEARCH_END, c + k, nowMs() - s);
   }
 
-  private onSearchRouteSuccess(call: MethodCall, options: ZavNavigatorOptions | undefined, longs: ZavNavigationLongCallback[]): void {
+  private onSearchRouteSuccess(call: MethodCall, options: ZavNavigatorOptions | undefined, longs: ZavNavigationLongCallback[], earlier: boolean): void {
     const data = argOf(call, 'searchRouteSuccess');
     if (data === undefined) {
       const handler = options?.onSearchRouteSuccess;
-      if (handler) {
+      if (handler || earlier) {
         log('searchCallBack#onSearchRouteSuccess -> null', 'handleMethodCall');
         report('searchCallBack#onSearchRouteSuccess -> null', this.searchMetric(call, 2));
-        handler(undefined);
+        handler?.(undefined);
       }
       for (const l of longs) l.onSearchRouteSuccess?.(undefined);
       return;
@@ -191,14 +201,15 @@ export class ZavNaviChannelManager {
     }
   }
 
-  private onSearchRouteFailed(call: MethodCall, options: ZavNavigatorOptions | undefined, longs: ZavNavigationLongCallback[]): void {
+  private onSearchRouteFailed(call: MethodCall, options: ZavNavigatorOptions | undefined, longs: ZavNavigationLongCallback[], earlier: boolean): void {
     const handler = options?.onSearchRouteFailed;
-    if (!handler) return;
+    // Without a handler of the last start nothing is done; an earlier start's failure still has its metric.
+    if (!handler && !earlier) return;
     const data = argOf(call, 'searchRouteFailed');
     if (data === undefined) {
       log('searchCallBack#onSearchRouteFailed', 'handleMethodCall');
       report('searchCallBack#onSearchRouteFailed', this.searchMetric(call, 2));
-      handler(undefined);
+      handler?.(undefined);
       for (const l of longs) l.onSearchRouteFailed?.(undefined);
       return;
     }
@@ -210,12 +221,12 @@ export class ZavNaviChannelManager {
       const text = `searchCallBack#onSearchRouteFailed -> ${t(error)}`;
       log(text, 'handleMethodCall');
       report(text, this.searchMetric(call, 0));
-      handler(error);
+      handler?.(error);
       for (const l of longs) l.onSearchRouteFailed?.(error);
     } catch (e) {
       log(errorText(e), 'searchCallBack#onSearchRouteFailed', LogReportLevel.exception);
       report(`searchCallBack#onSearchRouteFailed -> ${errorText(e)}`, this.searchMetric(call, 1));
-      handler(undefined);
+      handler?.(undefined);
     }
   }
 

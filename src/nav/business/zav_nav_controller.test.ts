@@ -19,8 +19,10 @@ import { NavScene, WayPointNavScene, ZAVNavCoordinate, ZAVNavigationStatus, ZAVN
 import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
 import { NavElementBit as B, navElementBits, type NavElementState } from './nav_elements';
 import { NAVI_LONG_CHANNEL } from '../../navi/navi_channels';
-import { ROUTE_SEARCH_TIME_LIMIT_MS, ZAVNavController } from './zav_nav_controller';
-import { ROUTING_PATH } from './nav_business/route_choose/zav_route_chooser';
+import { ROUTE_SEARCH_TIME_LIMIT_MS, ZAVNavController, type StartNavOptions } from './zav_nav_controller';
+import { ACCOMPANY_PATH, ROUTING_PATH } from './nav_business/route_choose/zav_route_chooser';
+import { UPLOAD_EVENT_PATH } from './nav_business/nav_event_report/zav_nav_event_reporter';
+import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper';
 import type { ZavNavigationCallback } from '../../navi/zav_navigation_callback';
 
 let host: ReturnType<typeof createTestHost>;
@@ -499,10 +501,26 @@ describe('one navigation run per start', () => {
     { routeId: 'r1', totalLength: 5000, allPoints: [{ latitude: 31.2, longitude: 121.4 }] },
     { routeId: 'r2', totalLength: 6000, allPoints: [{ latitude: 31.2, longitude: 121.4 }] },
   ]);
+  const CURRENT = ZavNaviRouteInfo.fromJson({ routeId: 'r1', totalLength: 5000, allPoints: [{ latitude: 31.2, longitude: 121.4 }, { latitude: 31.3, longitude: 121.5 }] })!;
 
   class Heard extends Names {
     override onSearchSuccess(): void {
       this.calls.push('searchSuccess');
+    }
+    override onResearchSuccess(): void {
+      this.calls.push('researchSuccess');
+    }
+    override onSpareRouteDisplay(): void {
+      this.calls.push('spareDisplay');
+    }
+    override onArriveDestination(): void {
+      this.calls.push('arrive');
+    }
+  }
+
+  class LoopInfo extends TestExtraInfo {
+    override get enableLoopRouteReport(): boolean {
+      return true;
     }
   }
 
@@ -515,7 +533,8 @@ describe('one navigation run per start', () => {
 
   /**
    * An engine that takes each start as "navi-N" and holds every stop's answer until the
-   * test lets it go; the route service holds its route choice the same way.
+   * test lets it go; the route service holds its route choice the same way, the engine
+   * its current route and the host its speech priority.
    */
   async function engine() {
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -532,7 +551,10 @@ describe('one navigation run per start', () => {
     });
     const choice = held<Record<string, unknown>>();
     host.service.script(ROUTING_PATH, () => choice.promise.then((data) => ({ data })));
-    const m = make();
+    const current = held<ZavNaviRouteInfo>();
+    const priority = held<string>();
+    host.registerHostMethod('getCurrentTTSPriority', () => priority.promise);
+    const m = make({ provider: new LoopInfo(), answers: { getCurrentNaviRoute: () => current.promise } });
     const loading: boolean[] = [];
     m.c.routeSearchingLoadingCallback = (v) => loading.push(v);
     const heard = new Heard();
@@ -541,15 +563,24 @@ describe('one navigation run per start', () => {
     const startTimes = () => (host.callsOf('navi#startNavigation', NAVI_LONG_CHANNEL) as { time: number }[]).map((a) => a.time);
     const engineCalls = () =>
       host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.channel === NAVI_LONG_CHANNEL && e.method !== 'navi#setTTSPlaying').map((e) => e.method);
-    const start = async (o: { needRouteSelection?: boolean } = {}) => {
+    const start = async (o: StartNavOptions = {}) => {
       m.c.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick, o);
       await settle(20);
     };
-    const success = (time: number) => host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: ROUTES, time, code: 0 });
+    const success = (time: number | undefined) => host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: ROUTES, time, code: 0 });
     const failure = (time: number) =>
       host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteFailed', { searchRouteFailed: JSON.stringify({ errorCode: 1001, errorMessage: '缺少终点' }), time, code: 0 });
-    const choose = (time: number) => host.invokeApp(NAVI_LONG_CHANNEL, 'chooseCallBack#onRouteChoosed', { routes: ROUTES, time });
-    return { ...m, loading, heard, stops, choice, guidance, startTimes, engineCalls, start, success, failure, choose };
+    const choose = (time: number | undefined) => host.invokeApp(NAVI_LONG_CHANNEL, 'chooseCallBack#onRouteChoosed', time === undefined ? { routes: ROUTES } : { routes: ROUTES, time });
+    /** What a run's effects leave behind in the engine, the host and the reports. */
+    const effects = () => ({
+      engine: m.names().filter((n) => ['getCurrentNaviRoute', 'deleteBackupRoute'].includes(n)),
+      speech: host.callsOf('playTTS').length,
+      ttsPlaying: (host.callsOf('navi#setTTSPlaying', NAVI_LONG_CHANNEL) as { isPlaying: boolean }[]).filter((a) => a.isPlaying).length,
+      spareChoice: host.service.requestsTo(ACCOMPANY_PATH).length,
+      uploads: host.service.requestsTo(UPLOAD_EVENT_PATH).map((r) => (JSON.parse((r.params as { messageData: string }).messageData) as { eType: string }).eType),
+      metrics: (host.callsOf('quib') as { command: string; code: number }[]).filter((q) => /reroute|road_conditions|way_point_arrive/.test(q.command)).map((q) => `${q.command}:${q.code}`),
+    });
+    return { ...m, loading, heard, stops, choice, current, priority, guidance, startTimes, engineCalls, start, success, failure, choose, effects };
   }
   type Engine = Awaited<ReturnType<typeof engine>>;
 
@@ -564,20 +595,43 @@ describe('one navigation run per start', () => {
       await e.start();
     },
     'a newer start': (e) => e.start(),
+    // The engine arrives at the end of the first start's route; its stop stays unanswered.
+    'the arrival': async (e) => {
+      e.guidance().onArriveDestination?.();
+      await settle(20);
+      await e.start();
+    },
   };
 
-  /** What the first start's engine or service sends once the next start is under way; `before` runs while the first start is current. */
-  const lateAnswers: Record<string, { before?: (e: Engine, time: number) => Promise<unknown>; late: (e: Engine, time: number) => Promise<unknown> }> = {
+  /**
+   * What the first start's engine, host or service sends once the next start is under way.
+   * `before` runs while the first start is current; a `guided` effect needs the first start
+   * answered and guided by then (a start ended by the time limit never was).
+   */
+  const lateAnswers: Record<
+    string,
+    { guided?: boolean; needRouteSelection?: boolean; setUp?: () => void; before?: (e: Engine, time: number) => Promise<unknown>; late: (e: Engine, time: number) => Promise<unknown> }
+  > = {
     'search success': { late: (e, time) => e.success(time) },
     'search failure': { late: (e, time) => e.failure(time) },
     // The engine asks for the choice in time; the route service answers after the end.
     'route choice': {
+      needRouteSelection: true,
       before: async (e, time) => {
         await e.success(time);
         void e.choose(time);
         await settle(20);
       },
       late: async (e) => {
+        e.choice.release({ routeId: 'r2' });
+        await settle(20);
+      },
+    },
+    // A choice carries no start time: it comes to the newer start, whose search has not answered.
+    'route choice without a time': {
+      needRouteSelection: true,
+      late: async (e) => {
+        void e.choose(undefined);
         e.choice.release({ routeId: 'r2' });
         await settle(20);
       },
@@ -596,16 +650,75 @@ describe('one navigation run per start', () => {
         await settle(20);
       },
     },
+    // A re-plan without its route asks the engine, which answers after the end.
+    're-plan after its await': {
+      guided: true,
+      before: async (e) => {
+        e.guidance().onRerouteEndWithRouteInfo?.(ZavRerouteType.offRoute, []);
+        await settle(20);
+      },
+      late: async (e) => {
+        e.current.release(CURRENT);
+        await settle(20);
+      },
+    },
+    // Backup routes of a start with route selection ask the engine for its current route first.
+    'backup routes after their awaits': {
+      guided: true,
+      needRouteSelection: true,
+      before: async (e, time) => {
+        void e.choose(time);
+        e.choice.release({ routeId: 'r1' });
+        await settle(20);
+        e.guidance().onBackupRoutesAdded?.([ZavNaviRouteInfo.fromJson({ routeId: 'b1' })!, ZavNaviRouteInfo.fromJson({ routeId: 'b2' })!]);
+        await settle(20);
+      },
+      late: async (e) => {
+        e.current.release(CURRENT);
+        await settle(20);
+      },
+    },
+    'voice prompt after its await': {
+      guided: true,
+      before: async (e) => {
+        e.c.showMode = ZAVNavShowMode.map3D;
+        e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text: '前方右转' })!);
+        await settle(20);
+      },
+      late: async (e) => {
+        e.priority.release('');
+        await settle(20);
+      },
+    },
+    // The first start's route was reported, so its loop report runs (every second here).
+    "loop report's next tick": {
+      guided: true,
+      setUp: () => LumoConfig.instance.update({ nav_upload_event_time: 1 }),
+      late: async (e) => {
+        await vi.advanceTimersByTimeAsync(1100);
+        e.current.release(CURRENT);
+        await settle(20);
+      },
+    },
   };
 
-  const cases = Object.keys(endings).flatMap((ending) => Object.keys(lateAnswers).map((answer) => [ending, answer] as const));
+  const cases = Object.keys(endings).flatMap((ending) =>
+    Object.keys(lateAnswers)
+      .filter((answer) => !(ending === 'the time limit' && lateAnswers[answer].guided))
+      .map((answer) => [ending, answer] as const),
+  );
 
   it.each(cases)('ended by %s, a late %s of the first start leaves the newer one as it was', async (ending, answer) => {
     const e = await engine();
     const late = lateAnswers[answer];
-    const needRouteSelection = answer === 'route choice';
-    await e.start({ needRouteSelection });
+    late.setUp?.();
+    await e.start({ needRouteSelection: late.needRouteSelection ?? false });
     const [first] = e.startTimes();
+    // The engine guides a start once it has answered its search.
+    if (late.guided || ending === 'the arrival') {
+      await e.success(first);
+      await settle(20);
+    }
     await late.before?.(e, first);
     await endings[ending](e);
     const second = e.startTimes()[1];
@@ -615,9 +728,11 @@ describe('one navigation run per start', () => {
     const heardBefore = e.heard.calls.length;
     const loadingBefore = e.loading.slice();
     const config = e.c.dataProvider.startNavConfig;
+    const effectsBefore = e.effects();
     expect(e.heard.calls.slice(-2)).toEqual(['start', 'searchBegin']);
     await late.late(e, first);
     expect(e.heard.calls.slice(heardBefore)).toEqual([]);
+    expect(e.effects()).toEqual(effectsBefore);
     expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.routeSearching);
     expect(e.c.dataProvider.startNavConfig).toBe(config);
     expect(e.loading).toEqual(loadingBefore);
@@ -639,6 +754,86 @@ describe('one navigation run per start', () => {
     await settle(20);
     expect(e.heard.calls).toEqual(['start', 'searchBegin', 'stop']);
     expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.none);
+  });
+
+  it.each([
+    // The first run is given up in the engine; no stop reaches its listeners.
+    ['a newer start', async (e: Engine) => e.start()],
+    // The listeners hear the stop too, after the run's end.
+    ['a stop the engine answers', async (e: Engine) => {
+      e.c.stopNav();
+      await settle(20);
+      for (const stop of e.stops) stop.release(0);
+      await settle(20);
+    }],
+  ] as const)('a guided run ended by %s has its finish and not-arrived reports once', async (_n, end) => {
+    const e = await engine();
+    await e.start();
+    const wayPoint = { originalCoordinate: { latitude: 31.25, longitude: 121.45 } };
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', {
+      searchRouteSuccess: JSON.stringify([{ routeId: 'r1', totalLength: 5000, allPoints: [{ latitude: 31.2, longitude: 121.4 }], wayPointsInfo: [wayPoint] }]),
+      time: e.startTimes()[0],
+      code: 0,
+    });
+    await settle(20);
+    await end(e);
+    for (const stop of e.stops) stop.release(0);
+    await settle(20);
+    const finished = (host.callsOf('carrierLog') as { type: string }[]).filter((l) => l.type === 'loc_nav_return_rate_monitor');
+    expect(finished).toHaveLength(1);
+    expect(e.effects().metrics).toEqual(['nav_way_point_arrive_rate_tc:622001']);
+  });
+
+  it('with route selection on and no choice asked, the engine guides its first route: the overlay goes at the first road update, the arrival is heard, nothing fails at the limit', async () => {
+    const e = await engine();
+    await e.start({ needRouteSelection: true });
+    await e.success(e.startTimes()[0]);
+    await settle(20);
+    expect(e.loading).toEqual([true]);
+    e.guidance().onRoadUpdate?.(update({ routeRetainDistance: 160 }));
+    await settle(20);
+    expect(e.loading).toEqual([true, false]);
+    expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.navigationing);
+    expect(e.c.inductionAdapter.remainDistance).toBe(160);
+    await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + 100);
+    e.guidance().onArriveDestination?.();
+    await settle(20);
+    expect(e.heard.calls).toEqual(['start', 'searchBegin', 'searchSuccess', 'arrive']);
+    expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.finshed);
+    // Only the arrival's own stop went to the engine.
+    expect(e.engineCalls()).toEqual(['navi#startNavigation', 'navi#stopNavigation']);
+    // The route is reported once, with the engine's first route; a choice after the guidance is not the run's.
+    expect(await e.choose(undefined)).toBe(0);
+    expect(e.heard.calls.filter((c) => c === 'searchSuccess')).toHaveLength(1);
+  });
+
+  it('an answer the host stamps 3 ms after the start is the start\'s own', async () => {
+    const e = await engine();
+    await e.start();
+    await e.success(e.startTimes()[0] + 3);
+    await settle(20);
+    expect(e.heard.calls).toEqual(['start', 'searchBegin', 'searchSuccess']);
+    expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.navigationing);
+  });
+
+  it('a newer start while an adopted guide navigation runs stops that navigation in the engine first', async () => {
+    const e = await engine();
+    const guide = ZAVNavGuideHelper.shared;
+    guide.key = 'o1';
+    guide.routeUpdateInfo = update({ routeRetainDistance: 900 });
+    guide.routes = [CURRENT];
+    guide.navKeyId = 'navi-guide';
+    await e.start({ allowNavGuide: true });
+    expect(e.heard.calls).toEqual(['start', 'searchSuccess']);
+    expect(e.engineCalls()).toEqual([]);
+    await e.start();
+    expect(e.engineCalls()).toEqual(['navi#stopNavigation', 'navi#startNavigation']);
+    expect((host.callsOf('navi#stopNavigation', NAVI_LONG_CHANNEL) as { naviId: string }[]).map((a) => a.naviId)).toEqual(['navi-guide']);
+    // The adopted navigation's guidance is not the newer start's.
+    e.guidance().onRoadUpdate?.(update({ routeRetainDistance: 800 }));
+    await settle(20);
+    expect(e.heard.calls.slice(-2)).toEqual(['start', 'searchBegin']);
+    expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.routeSearching);
   });
 });
 

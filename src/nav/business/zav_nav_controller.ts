@@ -73,6 +73,7 @@ import { ZAVRouteChooser, type ZAVRouteChooseResult } from './nav_business/route
 import { NavCommonLogicProcess, type NavStartConfig, type NavTaskList } from './nav_business/search_route/nav_common_logic_process';
 import { ZAVSearchRoute, type OnSearchFailed, type OnSearchSuccess } from './nav_business/search_route/zav_search_route';
 import { NavDataProviderImpl } from './nav_data_provider_impl';
+import { NavRun, afterIn, type NavRunFollower, type NavRunTimer } from './nav_run';
 import { navElementBits } from './nav_elements';
 import { MockSupportListener, type NavLifeListener, type ZAVNavModeNotifier } from './nav_life/nav_life_listener';
 
@@ -118,20 +119,6 @@ export interface StartNavOptions {
 }
 
 type Routes = (ZavNaviRouteInfo | undefined)[];
-
-/**
- * One start of a navigation, from `startNav` until a stop, the time limit or the next
- * start ends it. Each step of the start road, each engine answer and each continuation
- * after an await goes on only while its start is the controller's current one.
- */
-interface NavStartRun {
-  /** Counts the starts of this controller; a stop's completion is judged by it. */
-  readonly seq: number;
-  /** The start went out to the engine ("navi#startNavigation"). */
-  sent: boolean;
-  /** Its route was taken (chosen, or adopted from the card's guide): the engine guides it now. */
-  routed: boolean;
-}
 
 let zav_nav_navtroller_index = 0;
 
@@ -198,9 +185,10 @@ export class ZAVNavController {
   carBubbleArrived?: unknown;
   private readonly wayPointArriveMonitor: NavWayPointArriveMonitor;
   private readonly pendingTimeouts = new Set<ReturnType<typeof setTimeout>>();
-  private _routeSearchWatchdog?: ReturnType<typeof setTimeout>;
+  private _routeSearchWatchdog?: NavRunTimer;
   private _routeSearchShown = false;
-  private _startRun?: NavStartRun;
+  /** The latest navigation run; every start makes one, and only the latest can be live. */
+  private _run?: NavRun;
   private _runSeq = 0;
   private readonly updateAllConfigListener = () => this._updateAllConfig();
 
@@ -327,21 +315,14 @@ export class ZAVNavController {
     for (const l of this._navLifeListeners.slice()) call(l);
   }
 
-  /** Runs `run` in `ms` unless the controller is disposed first; answers the timer, for `cancelLater`. */
-  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> | undefined {
-    if (this._isDisposed) return undefined;
+  /** Runs `run` in `ms` unless the controller is disposed first. */
+  private later(ms: number, run: () => void): void {
+    if (this._isDisposed) return;
     const t = setTimeout(() => {
       this.pendingTimeouts.delete(t);
       run();
     }, ms);
     this.pendingTimeouts.add(t);
-    return t;
-  }
-
-  private cancelLater(t: ReturnType<typeof setTimeout> | undefined): void {
-    if (t === undefined) return;
-    clearTimeout(t);
-    this.pendingTimeouts.delete(t);
   }
 
   private _initialize(): void {
@@ -396,23 +377,26 @@ export class ZAVNavController {
       wayPointManuallyStrategy: manual,
     });
     this.dataProvider.setStartNavOriginConfig(config);
-    const before = this._startRun;
-    const run: NavStartRun = { seq: ++this._runSeq, sent: false, routed: false };
-    this._startRun = run;
-    // The engine keeps every start it was sent: a start still out is given up there first,
-    // unless this start's own road stops the engine before it sends anything.
-    if (before?.sent && !config.stopNavFirst) this._giveUpInEngine('a newer start');
-    this._showRouteSearching(true);
-    config.filterNavWayPointsInfoList(() => {
-      if (this._isCurrentRun(run, 'way points filtered')) this._startNavInternal(config, run);
-    });
+    const before = this._run;
+    // The engine keeps every start it was sent, and the card's guide it runs: a run still
+    // out there is given up first, unless this start's own road stops the engine before
+    // it sends anything.
+    if (before?.end('newer start') && before.sent && !config.stopNavFirst) this._giveUpInEngine('a newer start');
+    const run = this._beginRun();
+    this._showRouteSearching(true, run);
+    config.filterNavWayPointsInfoList(run.guard('way points filtered', () => this._startNavInternal(config, run)));
   }
 
-  /** Whether `run` is still the current start; a step or answer of an ended one is logged and dropped. */
-  private _isCurrentRun(run: NavStartRun, what: string): boolean {
-    if (run === this._startRun) return true;
-    this.log(`${what} for a start that was stopped or given up: dropped`);
-    return false;
+  /** The reports and monitors that follow each navigation to its end. */
+  private get runFollowers(): NavRunFollower[] {
+    return [this.eventReporter, this.navMonitor, this.wayPointArriveMonitor];
+  }
+
+  private _beginRun(): NavRun {
+    const run = new NavRun(++this._runSeq, (line) => this.log(line));
+    this._run = run;
+    for (const f of this.runFollowers) f.followRun(run);
+    return run;
   }
 
   /** Stops the engine's search or navigation of a start that ended without its own stop. */
@@ -422,51 +406,52 @@ export class ZAVNavController {
   }
 
   /**
-   * Whether an engine guidance callback belongs to the current start: only a start whose
-   * route was taken is guided. Guidance of a stopped or replaced navigation is dropped.
+   * The run an engine guidance callback belongs to: the live run the engine guides, whose
+   * search has answered or which adopted a navigation. Guidance of a stopped, replaced or
+   * unanswered run is dropped. Guidance of a run that asked no route choice means the
+   * engine drives the first route of its answer, which the run takes then.
    */
-  private _isGuidedRun(what: string): boolean {
-    if (this._startRun?.routed === true) return true;
-    this.log(`${what} of no running navigation: dropped`);
-    return false;
-  }
-
-  /** Ends the current start: its watch and its overlay go, and its later steps and engine answers are dropped. */
-  private _endStartRun(): void {
-    this._startRun = undefined;
-    if (this._routeSearchShown) this._showRouteSearching(false);
+  private _guidedRun(what: string): NavRun | undefined {
+    const run = this._run;
+    if (!run?.guided) {
+      this.log(`${what} of no running navigation: dropped`);
+      return undefined;
+    }
+    if (!run.chosen) {
+      this.log(`${what} before any route choice: the engine drives its first route`);
+      this._takeRoute(run, 0, run.routes ?? []);
+    }
+    return run.check(what) ? run : undefined;
   }
 
   /**
-   * Shows or removes the route-planning overlay. While it shows, a watchdog of
-   * `ROUTE_SEARCH_TIME_LIMIT_MS` runs: an engine that never answers must not keep it up.
+   * Shows or removes the route-planning overlay. While it shows for a run, a watchdog of
+   * `ROUTE_SEARCH_TIME_LIMIT_MS` runs with it: an engine that never answers must not keep it up.
    */
-  private _showRouteSearching(show: boolean): void {
-    this.cancelLater(this._routeSearchWatchdog);
+  private _showRouteSearching(show: boolean, run?: NavRun): void {
+    this._routeSearchWatchdog?.cancel();
     this._routeSearchWatchdog = undefined;
     const callback = this.routeSearchingLoadingCallback;
     if (!callback) return;
-    if (show) this._routeSearchWatchdog = this.later(ROUTE_SEARCH_TIME_LIMIT_MS, () => this._onRouteSearchUnanswered());
+    if (show && run && !this._isDisposed) this._routeSearchWatchdog = run.later(ROUTE_SEARCH_TIME_LIMIT_MS, () => this._onRouteSearchUnanswered(run));
     this._routeSearchShown = show;
     callback(show);
   }
 
-  private _onRouteSearchUnanswered(): void {
+  private _onRouteSearchUnanswered(run: NavRun): void {
     this._routeSearchWatchdog = undefined;
-    const status = this.dataProvider.navigationStatus;
-    this.log(`route search unanswered after ${ROUTE_SEARCH_TIME_LIMIT_MS} ms, status = ${status}`);
-    // A search still out (or never sent) has failed; a route already answered only waits
-    // for its first guidance, which is no reason to hold the driver: the overlay goes.
-    if (status === ZAVNavigationStatus.routeSearching || status === ZAVNavigationStatus.none) {
-      // The search is given up, in the engine too, so that a retry has the only start out
-      // and a late answer cannot turn the failed search into a navigation.
-      const run = this._startRun;
-      this._startRun = undefined;
-      if (run?.sent) this._giveUpInEngine('the time limit');
-      this.onStartSearchFailed(new ZavSearchRouteErrorInfo({ errorMessage: `no route search answer in ${ROUTE_SEARCH_TIME_LIMIT_MS} ms` }));
-    } else {
+    this.log(`route search unanswered after ${ROUTE_SEARCH_TIME_LIMIT_MS} ms, status = ${this.dataProvider.navigationStatus}`);
+    // A search still out (or never sent) has failed; an answered one only waits for its
+    // guidance or its route choice, which is no reason to hold the driver: the overlay goes.
+    if (run.guided) {
       this._showRouteSearching(false);
+      return;
     }
+    // The search is given up, in the engine too, so that a retry has the only start out
+    // and a late answer cannot turn the failed search into a navigation.
+    run.end('time limit');
+    if (run.sent) this._giveUpInEngine('the time limit');
+    this.onStartSearchFailed(new ZavSearchRouteErrorInfo({ errorMessage: `no route search answer in ${ROUTE_SEARCH_TIME_LIMIT_MS} ms` }));
   }
 
   startSearchRoute(
@@ -484,15 +469,14 @@ export class ZAVNavController {
     this.searchRoute?.startSearchRoute(config, onFailed, onSuccess);
   }
 
-  private _startNavInternal(config: NavStartConfig, run: NavStartRun): void {
+  private _startNavInternal(config: NavStartConfig, run: NavRun): void {
     this.log('nav_args: ' + (config.navGuideSoureSence ? 'assign' : 'inTrip'), { map: { config: textForm(config.toJSON()) }, needLoc: true });
-    const go = () => {
-      const process = this.commonLogicProcess;
-      if (!process || !this._isCurrentRun(run, 'start location')) return;
-      process.startNavInternalEntryValidLocation(config, (c) => {
-        if (this._isCurrentRun(run, 'start entry')) this._startNavInternalEntry(c, run);
-      });
-    };
+    const go = run.guard('start location', () => {
+      this.commonLogicProcess?.startNavInternalEntryValidLocation(
+        config,
+        run.guard('start entry', (c: NavStartConfig) => this._startNavInternalEntry(c, run)),
+      );
+    });
     // The stop of the navigation before is a step of this start: it keeps the start's watch.
     if (config.stopNavFirst) this._stopEngine({ complation: go }, run);
     else go();
@@ -502,7 +486,7 @@ export class ZAVNavController {
     return this.extraInfoProvider?.extraOrderInfo()?.orderId;
   }
 
-  private _startNavInternalEntry(config: NavStartConfig | undefined, run: NavStartRun): void {
+  private _startNavInternalEntry(config: NavStartConfig | undefined, run: NavRun): void {
     if (!config || !config.valid) {
       this.log('onSearchRouteFailed : invalid start nav config}', { map: { config: config ? textForm(config.toJSON()) : null }, encrypt: true });
       this.inductionAdapter.isSearchRouteFailed = true;
@@ -530,8 +514,10 @@ export class ZAVNavController {
     if (this._isReuseGuide) {
       this.log('reUse guide = ' + guide.toString());
       this.navKeyId = guide.navKeyId;
-      run.routed = true;
-      this._notifySearchRouteSuccess(0, guide.routes ?? [], { sharedRoute: true });
+      // The engine runs the adopted navigation: a newer start stops it there first.
+      run.adopted = true;
+      run.sent = true;
+      this._takeRoute(run, 0, guide.routes ?? [], { sharedRoute: true });
       this.dataProvider.updateNavigationStatus(guide.getStatus());
       if (guide.routeUpdateInfo) this.onRoadUpdate(guide.routeUpdateInfo);
       this.gpsChanged(guide.gpsWeak);
@@ -546,25 +532,19 @@ export class ZAVNavController {
       config,
       this._pendingTasks,
       () => this._showRouteSearching(false),
-      (c) => {
-        if (this._isCurrentRun(run, 'pre-locations')) this._requestStartNavi(c, run);
-      },
+      run.guard('pre-locations', (c: NavStartConfig) => this._requestStartNavi(c, run)),
     );
   }
 
-  private _requestStartNavi(config: NavStartConfig, run: NavStartRun): void {
+  private _requestStartNavi(config: NavStartConfig, run: NavRun): void {
     this._lastRouteUpdateInfo = undefined;
     const process = this.commonLogicProcess;
     if (!process) return;
     const options = process.createZavNavigatorOptions(
       config,
-      (error) => {
-        if (this._isCurrentRun(run, 'route search failure')) this.onStartSearchFailed(error);
-      },
-      (routes) => {
-        if (this._isCurrentRun(run, 'route search success')) this.onStartSearchSuccess(config, routes ?? [], run);
-      },
-      { onRouteChoose: (routes) => (this._isCurrentRun(run, 'route choice') ? this.onStartRouteChoose(config, routes ?? [], run) : Promise.resolve(0)) },
+      run.guard('route search failure', (error: ZavSearchRouteErrorInfo) => this.onStartSearchFailed(error)),
+      run.guard('route search success', (routes: Routes | undefined) => this.onStartSearchSuccess(config, routes ?? [], run)),
+      { onRouteChoose: (routes) => this.onStartRouteChoose(config, routes ?? [], run) },
     );
     this.navKeyId = undefined;
     if (!this._navControllerInternal) {
@@ -572,24 +552,18 @@ export class ZAVNavController {
       return;
     }
     run.sent = true;
-    ZavNaviChannelManager.getInstance()
-      .startNavigation(options)
-      .then(
-        (id) => {
-          if (id === undefined || !this._isCurrentRun(run, 'navigation id ' + id)) return;
-          this.log('startNavigation navKeyId = ' + id + '}');
-          this.navKeyId = id;
-        },
-        () => undefined,
-      );
+    void run.after(ZavNaviChannelManager.getInstance().startNavigation(options), 'navigation id', (id) => {
+      if (id === undefined) return;
+      this.log('startNavigation navKeyId = ' + id + '}');
+      this.navKeyId = id;
+    });
   }
 
-  private onStartSearchSuccess(config: NavStartConfig, routes: Routes, run: NavStartRun): void {
+  private onStartSearchSuccess(config: NavStartConfig, routes: Routes, run: NavRun): void {
+    // The engine answered: from now on it guides this run.
+    run.routes = routes;
     this.inductionAdapter.isSearchRouteFailed = false;
-    if (config.needRouteSelection !== true) {
-      run.routed = true;
-      this._notifySearchRouteSuccess(0, routes);
-    }
+    if (config.needRouteSelection !== true) this._takeRoute(run, 0, routes);
     if (this._navGuideSoureSence) {
       const guide = ZAVNavGuideHelper.shared;
       guide.key = this.navGuideReuseKey;
@@ -607,7 +581,19 @@ export class ZAVNavController {
     this._showRouteSearching(false);
   }
 
-  private onStartRouteChoose(config: NavStartConfig, routes: Routes, run: NavStartRun): Promise<number> {
+  /**
+   * The engine's route choice. It carries no time of its start, so it is taken only for
+   * the live run whose search has answered and which has not chosen yet: a choice of an
+   * earlier start that comes after a newer one went out, or a second choice, is dropped
+   * and the engine keeps its first route.
+   */
+  private onStartRouteChoose(config: NavStartConfig, routes: Routes, run: NavRun): Promise<number> {
+    if (!run.check('route choice')) return Promise.resolve(0);
+    if (!run.answered || run.chosen) {
+      this.log(`route choice for run ${run.seq}, which ${run.chosen ? 'has chosen already' : 'has no search answer yet'}: dropped`);
+      return Promise.resolve(0);
+    }
+    run.chosen = true;
     return new Promise<number>((resolve) => {
       const process = this.commonLogicProcess;
       if (!process) {
@@ -619,9 +605,8 @@ export class ZAVNavController {
         this._pendingTasks,
         () => undefined,
         (result: ZAVRouteChooseResult | undefined) => {
-          // The route service answers after its own wait: the start may have ended meanwhile.
-          if (this._isCurrentRun(run, 'route choice answer')) {
-            run.routed = true;
+          // The route service answers after its own wait: the run may have ended meanwhile.
+          if (run.check('route choice answer')) {
             this._notifySearchRouteSuccess(result?.index ?? 0, routes, { apiSuggestOpen3d: result?.autoOpen3d ?? false, routeStrategy: result?.routeStrategy });
           }
           resolve(result?.index ?? 0);
@@ -629,6 +614,12 @@ export class ZAVNavController {
         routes,
       );
     });
+  }
+
+  /** The run's route is taken: the engine guides it from now on. */
+  private _takeRoute(run: NavRun, index: number, routes: Routes, o: { sharedRoute?: boolean } = {}): void {
+    run.chosen = true;
+    this._notifySearchRouteSuccess(index, routes, o);
   }
 
   private _notifySearchRouteSuccess(index: number, routes: Routes, o: { apiSuggestOpen3d?: boolean; routeStrategy?: string; sharedRoute?: boolean } = {}): void {
@@ -660,7 +651,8 @@ export class ZAVNavController {
 
   /** Stops the navigation; a start still under way ends with it, whether or not the engine answers the stop. */
   stopNav(o: { complation?: () => void } = {}): void {
-    this._endStartRun();
+    this._run?.end('stop');
+    if (this._routeSearchShown) this._showRouteSearching(false);
     this._stopEngine(o);
   }
 
@@ -670,9 +662,9 @@ export class ZAVNavController {
    * newer start has begun (and, for a start's own stop, while that start is current):
    * a stop the engine answers late must not end the navigation started after it.
    */
-  private _stopEngine(o: { complation?: () => void }, run?: NavStartRun): void {
+  private _stopEngine(o: { complation?: () => void }, run?: NavRun): void {
     this.log('stopNav');
-    const seq = this._runSeq;
+    const latest = this._run;
     if (!this._navControllerInternal) {
       this.log('controller = null, stopNav failed');
       o.complation?.();
@@ -681,7 +673,7 @@ export class ZAVNavController {
     if (isAndroid()) this.notifyHost(NAVI_LOCATION_CHANGED_NOTIFY);
     this.log('stopNav navKeyId = ' + textForm(this.navKeyId ?? null));
     const done = () => {
-      if (seq !== this._runSeq || (run !== undefined && run !== this._startRun)) {
+      if (latest !== this._run || (run !== undefined && !run.live)) {
         this.log('stop completion after a newer start: its state is left alone');
         if (run === undefined) o.complation?.();
         return;
@@ -717,6 +709,7 @@ export class ZAVNavController {
     this.log('internalDispose');
     this.navPageState = 3;
     this._isDisposed = true;
+    this._run?.end('dispose');
     for (const task of this._pendingTasks ?? []) task.cancel();
     this._pendingTasks = undefined;
     if (this._navGuideSoureSence) this._navLifeListeners = [];
@@ -784,32 +777,34 @@ export class ZAVNavController {
     const nav = this._navControllerInternal;
     if (!nav) return;
     if (!this._navigationCallback) {
-      // Callbacks about the route being guided count only for the run whose route was taken;
-      // those about the car and about hiding a picture count whenever they come.
+      // Callbacks about the route being guided count only for the run the engine guides, and
+      // what they do after an await only while that run lasts; those about the car and about
+      // hiding a picture count whenever they come.
       const guided =
-        <A extends unknown[]>(what: string, run: (...args: A) => unknown) =>
+        <A extends unknown[]>(what: string, handle: (run: NavRun, ...args: A) => unknown) =>
         (...args: A): void => {
-          if (this._isGuidedRun(what)) void run(...args);
+          const run = this._guidedRun(what);
+          if (run) void handle(run, ...args);
         };
       this._navigationCallback = {
         onArriveDestination: guided('arrival', () => this.onArriveDestination()),
-        onRoadUpdate: guided('road update', (info) => this.onRoadUpdate(info)),
-        onShowCrossImage: guided('cross image', (image, info) => this.onShowCrossImage(image, info)),
+        onRoadUpdate: guided('road update', (_run, info) => this.onRoadUpdate(info)),
+        onShowCrossImage: guided('cross image', (_run, image, info) => this.onShowCrossImage(image, info)),
         onHideCrossImage: () => this.onHideCrossImage(),
-        onShowLaneImage: guided('lane image', (image) => this.onShowLaneImage(image)),
+        onShowLaneImage: guided('lane image', (_run, image) => this.onShowLaneImage(image)),
         onHideLaneImage: () => this.onHideLaneImage(),
-        onTTS: guided('voice prompt', (info) => this.onTTS(info)),
+        onTTS: guided('voice prompt', (run, info) => this.onTTS(info, run)),
         onUpdateParallelRoad: (type) => this.onUpdateParallelRoadHandler(type),
         onSwitchElevatedRoad: (type) => this.onSwitchElevatedRoad(type),
         onLocationChanged: (location) => this.onNaviLocationChanged(location),
         onGpsSignalChanged: (type) => this._onGpsSignalChanged(type),
-        onRerouteStart: guided('re-plan start', (type) => this.onRerouteStart(type)),
-        onRerouteError: guided('re-plan failure', (type, error) => this.onRerouteError(type, error)),
-        onRerouteEndWithRouteInfo: guided('re-plan', (type, routes) => this.onRerouteEndWithRouteInfo(type, routes)),
+        onRerouteStart: guided('re-plan start', (_run, type) => this.onRerouteStart(type)),
+        onRerouteError: guided('re-plan failure', (_run, type, error) => this.onRerouteError(type, error)),
+        onRerouteEndWithRouteInfo: guided('re-plan', (run, type, routes) => this.onRerouteEndWithRouteInfo(type, routes, run)),
         onLockCarChanged: (locked) => this._lockCarchanged(locked),
-        onBackupRoutesAdded: guided('backup routes', (routes) => this._onBackupRoutesAdded(routes)),
-        onBackupRouteDidChanged: guided('backup route change', (route, type) => this._onBackupRouteDidChanged(route, type)),
-        onBackupRoutesDeleted: guided('backup routes gone', (ids) => this._notifySpareRouteDisappear(ids)),
+        onBackupRoutesAdded: guided('backup routes', (run, routes) => this._onBackupRoutesAdded(routes, run)),
+        onBackupRouteDidChanged: guided('backup route change', (_run, route, type) => this._onBackupRouteDidChanged(route, type)),
+        onBackupRoutesDeleted: guided('backup routes gone', (_run, ids) => this._notifySpareRouteDisappear(ids)),
       };
     }
     // The test-automation lines come before the controller's own handling of each callback.
@@ -855,25 +850,28 @@ export class ZAVNavController {
     this._reloadNav();
   }
 
-  async onTTS(info: ZavTTSInfo | undefined): Promise<void> {
+  /** Speaks an engine prompt in 3D; its steps after each await go on only while `run` lasts. */
+  async onTTS(info: ZavTTSInfo | undefined, run: NavRun | undefined = this._run): Promise<void> {
     if (this._showMode !== ZAVNavShowMode.map3D) {
       await this._setTTSPlaying(false);
       return;
     }
-    const priority = await ZavRFennPlugins.getCurrentTTSPriority().catch(() => undefined);
-    if (priority === '2-6-1') {
-      await this._setTTSPlaying(false);
-      return;
-    }
-    await this._setTTSPlaying(true);
     const ring = info?.ringType?.value;
-    await ZavRFennPlugins.playTTS({
-      busId: '00024',
-      priority: '2-6-1',
-      text: info?.text ?? '',
-      audioId: ring !== undefined && ring !== 0 ? 'audio012' : '',
-    }).catch(() => undefined);
-    await this._setTTSPlaying(false);
+    const play = async () => {
+      await ZavRFennPlugins.playTTS({
+        busId: '00024',
+        priority: '2-6-1',
+        text: info?.text ?? '',
+        audioId: ring !== undefined && ring !== 0 ? 'audio012' : '',
+      }).catch(() => undefined);
+      // The engine was told this prompt plays: it hears the prompt's end even if the run ended meanwhile.
+      await this._setTTSPlaying(false);
+    };
+    const priority = ZavRFennPlugins.getCurrentTTSPriority().catch(() => undefined);
+    await afterIn(run, priority, 'voice prompt', async (p) => {
+      if (p === '2-6-1') return this._setTTSPlaying(false);
+      await afterIn(run, this._setTTSPlaying(true), 'voice prompt', play);
+    });
   }
 
   requestTts(): void {
@@ -1021,15 +1019,24 @@ export class ZAVNavController {
     this.notifyListeners((l) => l.onResearchFailed(type, error));
   }
 
-  async onRerouteEndWithRouteInfo(type: ZavRerouteType | undefined, routes: Routes | undefined): Promise<void> {
+  /** A re-plan ended; without a route in the call the engine is asked, and the answer counts only while `run` lasts. */
+  async onRerouteEndWithRouteInfo(type: ZavRerouteType | undefined, routes: Routes | undefined, run: NavRun | undefined = this._run): Promise<void> {
     this.log(`onRerouteEnd ${type?.value ?? -1}，routeInfo = ${routes ? routes.length : 'null'}`, { needLoc: true });
     const dest = this.inductionAdapter.dest;
     if (!dest || dest.lat === undefined || dest.lon === undefined) {
       this.log('invalid destination');
       return;
     }
-    let route = routes && routes.length > 0 ? routes[0] : undefined;
-    if (!route) route = await this._navControllerInternal?.getCurrentNaviRoute().catch(() => undefined);
+    const first = routes && routes.length > 0 ? routes[0] : undefined;
+    if (first) {
+      this._finishReroute(type, first, dest);
+      return;
+    }
+    const current = this._navControllerInternal?.getCurrentNaviRoute().catch(() => undefined) ?? Promise.resolve(undefined);
+    await afterIn(run, current, 're-plan', (route) => this._finishReroute(type, route, dest));
+  }
+
+  private _finishReroute(type: ZavRerouteType | undefined, route: ZavNaviRouteInfo | undefined, dest: ZAVNavCoordinate): void {
     this.log('new route totalLength = ' + (route?.totalLength ?? 0));
     const info = route ? new ZAVNavEventReprotRoutesInfo([route], 0, type) : undefined;
     this.dataProvider.setResearchSuccess(info);
@@ -1040,6 +1047,7 @@ export class ZAVNavController {
 
   onArriveDestination(): void {
     this.log('onArriveDestination', { needLoc: true });
+    this._run?.end('arrival');
     this._showRouteSearching(false);
     this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.finshed);
     this.inductionAdapter.resetNavInfo();
@@ -1120,7 +1128,8 @@ export class ZAVNavController {
     }
   }
 
-  private async _onBackupRoutesAdded(routes: Routes | undefined): Promise<void> {
+  /** Backup routes offered; the steps after the engine's and the service's answers go on only while `run` lasts. */
+  private async _onBackupRoutesAdded(routes: Routes | undefined, run: NavRun | undefined = this._run): Promise<void> {
     this.log('_notifySpareRouteDisplay: ' + (routes?.length ?? 0));
     this.notifyListeners((l) => l.onSpareRouteDisplay(routes));
     const ids: Record<string, number> = {};
@@ -1132,21 +1141,25 @@ export class ZAVNavController {
     }
     if (this.dataProvider.startNavConfig?.needRouteSelection !== true) return;
     const nav = this._navControllerInternal;
-    const current = await nav?.getCurrentNaviRoute().catch(() => undefined);
-    if (!current) {
-      this.log('onBackupRoutesAdded  getCurrentNaviRoute = null');
-      return;
-    }
-    const location = this._globalLocationAdapter ? ZAVLocationAdapter.shared.lastLocation : undefined;
-    const answer = await ZAVRouteChooser.chooseSpareRoute(current.routeId, location, this.dataProvider.routeUpdateNotifier.value, routes).catch(() => undefined);
-    this.dataProvider.updateSpareNavRouteInfoLBS(answer);
-    const keep = answer?.routeIds;
-    for (const r of routes ?? []) {
-      const id = r?.routeId;
-      if (keep && keep.length > 0 && id !== undefined && keep.includes(id)) continue;
-      void nav?.deleteBackupRoute(id).catch(() => undefined);
-      this.log('delete spare route: ' + textForm(id ?? null));
-    }
+    const current = nav?.getCurrentNaviRoute().catch(() => undefined) ?? Promise.resolve(undefined);
+    await afterIn(run, current, 'backup routes', async (route) => {
+      if (!route) {
+        this.log('onBackupRoutesAdded  getCurrentNaviRoute = null');
+        return;
+      }
+      const location = this._globalLocationAdapter ? ZAVLocationAdapter.shared.lastLocation : undefined;
+      const answer = ZAVRouteChooser.chooseSpareRoute(route.routeId, location, this.dataProvider.routeUpdateNotifier.value, routes).catch(() => undefined);
+      await afterIn(run, answer, 'backup route choice', (spare) => {
+        this.dataProvider.updateSpareNavRouteInfoLBS(spare);
+        const keep = spare?.routeIds;
+        for (const r of routes ?? []) {
+          const id = r?.routeId;
+          if (keep && keep.length > 0 && id !== undefined && keep.includes(id)) continue;
+          void nav?.deleteBackupRoute(id).catch(() => undefined);
+          this.log('delete spare route: ' + textForm(id ?? null));
+        }
+      });
+    });
   }
 
   private _notifySpareRouteDisappear(ids: string[]): void {

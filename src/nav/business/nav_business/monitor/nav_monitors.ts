@@ -15,6 +15,7 @@ import { calcDistance, getLastLocation, NavVendorName } from '../../../utils/zav
 import { NavScene, WayPointNavScene, ZAVNavCoordinate } from '../../model/nav_models';
 import type { NavDataProviderImpl } from '../../nav_data_provider_impl';
 import { DefaultNavLifeListener } from '../../nav_life/nav_life_listener';
+import type { NavRun, NavRunFollower } from '../../nav_run';
 
 /** What the monitors read of their navigation controller. */
 export interface MonitorController {
@@ -46,7 +47,7 @@ export function endBucket(metres: number): number {
   return edges.find(([edge]) => metres < edge)![1];
 }
 
-export class NavMonitor extends DefaultNavLifeListener {
+export class NavMonitor extends DefaultNavLifeListener implements NavRunFollower {
   private controller?: MonitorController;
   private startTime = 0;
   private firstLocTime = 0;
@@ -75,6 +76,11 @@ export class NavMonitor extends DefaultNavLifeListener {
 
   override onStopNavigation(): void {
     this.finish();
+  }
+
+  /** The record of a run is finished at its end, whether or not a stop is heard. */
+  followRun(run: NavRun): void {
+    run.onEnd(() => this.finish());
   }
 
   /** The controller's dispose: the event-bus listener goes with the monitor. */
@@ -132,7 +138,7 @@ function originalKey(p: { originalCoordinate?: LatLng } | undefined): string {
   return p?.originalCoordinate ? p.originalCoordinate.toString() : '-1';
 }
 
-export class NavWayPointArriveMonitor extends DefaultNavLifeListener {
+export class NavWayPointArriveMonitor extends DefaultNavLifeListener implements NavRunFollower {
   private readonly pending = new Set<string>();
   private readonly onArrive = () => this.arrived();
 
@@ -184,7 +190,16 @@ export class NavWayPointArriveMonitor extends DefaultNavLifeListener {
     quib(this.command(), this.isPinOrder ? 621000 : 622000, { time: wp?.remainingDistance ?? 10000 });
   }
 
+  /** The way points a run did not reach are reported at its end, whether or not a stop is heard. */
+  followRun(run: NavRun): void {
+    run.onEnd(() => this.reportNotArrived());
+  }
+
   override onStopNavigation(): void {
+    this.reportNotArrived();
+  }
+
+  private reportNotArrived(): void {
     this.log(`onStopNavigation ，wayPointsInfoTemps: ${textForm([...this.pending])}`);
     for (const key of this.pending) {
       if (key === '-1') continue;

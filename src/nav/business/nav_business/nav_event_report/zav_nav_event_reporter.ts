@@ -17,6 +17,7 @@ import { mapValidAdd, NavVendorName, timeSecondToMinute } from '../../../utils/z
 import { NavScene, ZAVNavEventReprotRoutesInfo, type NavSpareRouteInfo, type ZAVNavCoordinate } from '../../model/nav_models';
 import type { NavDataProviderImpl } from '../../nav_data_provider_impl';
 import { DefaultNavLifeListener } from '../../nav_life/nav_life_listener';
+import { afterIn, type NavRun, type NavRunFollower } from '../../nav_run';
 import { RoadConditionsMonitor } from '../monitor/nav_monitors';
 import { destinationMap, deviceLocationMap, roadConditions, routePolyline, routeSummary, turningPoints } from './nav_route_report_maps';
 import type { RouteReportSource } from './route_report_source';
@@ -84,8 +85,10 @@ export interface EventReporterController extends NavLogSubject {
 
 type Routes = (ZavNaviRouteInfo | undefined)[];
 
-export class ZAVNavEventReporter extends DefaultNavLifeListener implements RouteReportSource {
+export class ZAVNavEventReporter extends DefaultNavLifeListener implements RouteReportSource, NavRunFollower {
   private controller?: EventReporterController;
+  /** The navigation run the loop report follows; none for a reporter used on its own. */
+  private run?: NavRun;
   mapType: number | undefined;
   trackId = '';
   readonly voiceQueue: Record<string, unknown>[] = [];
@@ -161,10 +164,18 @@ export class ZAVNavEventReporter extends DefaultNavLifeListener implements Route
     this.stopLoop();
   }
 
+  /** The loop report goes with the run's end, whether or not a stop is heard. */
+  followRun(run: NavRun): void {
+    this.run = run;
+    run.onEnd(() => this.stopLoop());
+  }
+
   startLoopRouteReportTimerIfNeeded(): void {
     this.stopLoop();
     if (!this.controller?.extraInfoProvider?.enableLoopRouteReport) return;
-    this.loopTimer = setInterval(() => void this.loopTick(), loopPeriodSeconds() * 1000);
+    const run = this.run;
+    if (run && !run.check('loop route report')) return;
+    this.loopTimer = setInterval(() => void this.loopTick(run), loopPeriodSeconds() * 1000);
   }
 
   get isLooping(): boolean {
@@ -176,19 +187,19 @@ export class ZAVNavEventReporter extends DefaultNavLifeListener implements Route
     this.loopTimer = undefined;
   }
 
-  private async loopTick(): Promise<void> {
+  /** One loop report; the engine's answer counts only while the run it follows lasts. */
+  private async loopTick(run: NavRun | undefined): Promise<void> {
     const orderId = this.controller?.extraInfoProvider?.extraOrderInfo()?.orderId ?? '-1';
-    try {
-      const route = await this.controller?.navigator?.getCurrentNaviRoute();
+    const current = this.controller?.navigator?.getCurrentNaviRoute() ?? Promise.resolve(undefined);
+    const answered = (route: ZavNaviRouteInfo | undefined) => {
       if (route) {
         void this.report(ZAVNavEventReportType.LoopRoute, { routesInfo: new ZAVNavEventReprotRoutesInfo([route], 0) });
         RoadConditionsMonitor.getRoadConditionsMonitor(200, orderId);
       } else {
         RoadConditionsMonitor.getRoadConditionsMonitor(100, orderId);
       }
-    } catch {
-      RoadConditionsMonitor.getRoadConditionsMonitor(300, orderId);
-    }
+    };
+    await afterIn(run, current, 'loop route report', answered).catch(() => RoadConditionsMonitor.getRoadConditionsMonitor(300, orderId));
   }
 
   private passByApproachPoint(): void {

@@ -1,0 +1,44 @@
+// A send leg under 300 m with route selection on: the engine plans one route and asks no
+// choice. The controller is guided all the same: the route-planning overlay goes with the
+// first guidance, the guidance panel shows the distance to go, and the arrival is heard.
+import { expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { evalWithModule, openDevPage, saveScreenshot, useHarness } from './harness';
+
+const STAGE = '/e2e/nav_controller_stage.tsx';
+
+const h = useHarness();
+
+interface State {
+  calls: string[];
+  status: string;
+  remain: number;
+}
+const state = (app: Frame) => evalWithModule<State>(app, STAGE, 'return mod.state();');
+const onEngine = <T>(page: Page, body: string) =>
+  page.evaluate<T>(`(() => { const host = window.devHost; const engine = host.state.get('naviEngine'); const player = host.state.get('location'); ${body} })()`);
+
+it.each(['android', 'ios'])('on %s, a short send leg with route selection on is guided to its arrival without a route choice', async (platform) => {
+  const { page, app } = await openDevPage(h, `platform=${platform}`);
+  await evalWithModule(app, STAGE, 'await mod.mount();');
+  await app.locator('[data-devhost-navi-view]').waitFor();
+  await onEngine(page, 'player.speedKmh = 60; player.start(300);');
+  await evalWithModule(app, STAGE, 'mod.startShort();');
+
+  // Guided: the engine's one route is taken at its first guidance, and the panel counts down.
+  await expect.poll(async () => (await state(app)).calls, { timeout: 15_000 }).toEqual(['start:none', 'searchBegin:routeSearching', 'searchSuccess:navigationing']);
+  await app.getByTestId('nav-next-distance').waitFor();
+  await expect.poll(async () => (await state(app)).remain).toBeGreaterThan(0);
+  expect(await app.getByText('路线规划中...').count()).toBe(0);
+  expect(await app.locator('[data-devhost-navi-view] [data-polyline-id="navi-route"]').count()).toBe(1);
+  await saveScreenshot(page, `nav-short-trip-driving-${platform}`);
+
+  await expect.poll(async () => (await state(app)).calls, { timeout: 30_000 }).toContain('stop:none');
+  await app.getByText('已到达目的地').waitFor();
+  await saveScreenshot(page, `nav-short-trip-arrived-${platform}`);
+  const s = await state(app);
+  expect(s.calls).toEqual(['start:none', 'searchBegin:routeSearching', 'searchSuccess:navigationing', 'arrive:finshed', 'stop:none']);
+  expect(await onEngine<boolean>(page, 'return engine.navigating;')).toBe(false);
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+}, 90_000);
