@@ -39,6 +39,7 @@ export class WorldClock {
   private readonly holds = new Set<WorldHold>();
   private readonly timers = new Map<WorldTimerId, WorldTimer>();
   private nextId = 1;
+  private readonly followers = new Set<() => void>();
 
   get held(): boolean {
     return this.holds.size > 0;
@@ -65,10 +66,47 @@ export class WorldClock {
         this.lag += Math.max(0, Date.now() - this.heldSince);
         this.heldSince = null;
         for (const t of this.timers.values()) this.arm(t);
+        this.changed();
       },
     };
+    const first = this.holds.size === 0;
     this.holds.add(hold);
+    if (first) this.changed();
     return hold;
+  }
+
+  /**
+   * How far the world's time stands behind the wall clock now, milliseconds: the time it was held
+   * in all, the hold standing now included. A page that keeps its world across a reload keeps this
+   * too, so the time a paused page stood still stays uncounted after the reload.
+   */
+  behindMs(): number {
+    return this.lag + (this.heldSince === null ? 0 : Math.max(0, Date.now() - this.heldSince));
+  }
+
+  /**
+   * Sets the world's time to stand `ms` behind the wall clock (a kept world taken back on a new
+   * page): the world goes on from where the kept one stood, and each timer fires at its world time.
+   */
+  goOnBehind(ms: number): void {
+    if (!Number.isFinite(ms) || ms < 0 || ms === this.behindMs()) return;
+    // While held the hold's own time is added on its let-go: the lag before it is the rest.
+    this.lag = this.heldSince === null ? ms : Math.max(0, ms - Math.max(0, Date.now() - this.heldSince));
+    for (const t of this.timers.values()) {
+      this.disarm(t);
+      this.arm(t);
+    }
+    this.changed();
+  }
+
+  /** Calls `fn` whenever a hold begins or ends, or the clock is set behind; answers how to stop. */
+  follow(fn: () => void): () => void {
+    this.followers.add(fn);
+    return () => void this.followers.delete(fn);
+  }
+
+  private changed(): void {
+    for (const fn of [...this.followers]) fn();
   }
 
   /** Ends every hold at once (a fresh world: nothing is left to hold it). */

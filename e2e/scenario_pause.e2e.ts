@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hostFaults, openDevPage, openPanelTab, saveScreenshot, useHarness } from './harness';
+import { openRelease, resumeTo, runnerState } from './paused_runs';
 import { currentPage, hostContainers, onDevHost, pageErrors, runScenarioTab } from './road_steps';
 import { ROADS } from './scenario_runs';
 
@@ -9,33 +10,6 @@ const h = useHarness();
 const WHOLE_TRIP = 'A whole trip, from pick-up to payment';
 /** How long the tests leave a run paused to see that nothing moves. */
 const PAUSED_MS = 8000;
-
-/** Opens the dev page as a release build of the host on a platform, catching the console's errors too. */
-async function openRelease(platform: 'android' | 'ios'): Promise<{ page: Page; app: Frame; consoleErrors: string[] }> {
-  const { page, app } = await openDevPage(h, `platform=${platform}`, { initScript: "try { localStorage.setItem('devpage.hostBuild', 'release') } catch {}" });
-  const consoleErrors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors.push(m.text());
-  });
-  expect(await page.getByTestId('release-build').isChecked()).toBe(true);
-  return { page, app, consoleErrors };
-}
-
-const runnerState = (page: Page) => page.getByTestId('scenario-status').getAttribute('data-state');
-
-/** Plays the chosen run from the tab (paused at checkpoints) until it pauses at `checkpoint`. */
-async function resumeTo(page: Page, checkpoint: string): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await page.getByTestId('scenario-run').click();
-    await page.waitForFunction(() => ['paused', 'done', 'failed'].includes(document.querySelector('[data-testid="scenario-status"]')?.getAttribute('data-state') ?? ''), undefined, { timeout: 120_000 });
-    const state = await runnerState(page);
-    if (state === 'failed') throw new Error(`${await page.getByTestId('scenario-error').textContent()}`);
-    const reached = await onDevHost<string[]>(page, `return host.state.get('scenarioRunner').reached;`);
-    if (reached.at(-1) === checkpoint) return;
-    if (state === 'done') throw new Error(`the run ended without pausing at “${checkpoint}”`);
-  }
-  throw new Error(`not paused at “${checkpoint}”`);
-}
 
 /** What moves on its own while a run goes: the car, the navigation's progress, the app's top page (its text and its ring). */
 async function movingParts(page: Page, app: Frame): Promise<string> {
@@ -57,7 +31,7 @@ async function standsStill(page: Page, app: Frame): Promise<{ before: string; af
 
 describe.each(['android', 'ios'] as const)('a paused whole trip on %s, release build', (platform) => {
   it('runs whole, then runs paused: the offer and the send stage stand still, and a page opened by hand at the ride bill loads and closes and takes the run over', async () => {
-    const { page, app, consoleErrors } = await openRelease(platform);
+    const { page, app, consoleErrors } = await openRelease(h, platform);
     // The whole trip as the README runs it.
     try {
       await runScenarioTab(page, WHOLE_TRIP);

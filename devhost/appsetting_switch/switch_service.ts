@@ -1,6 +1,7 @@
 import type { DevHost, DevHostModule } from '../dev_host';
 import { routeStackOf } from '../route_stack';
 import type { ServiceAnswer, ServiceRequest } from '../service';
+import { worldClock } from '../world_clock';
 
 export const SWITCH_SERVICE_PATHS = {
   checkCity: 'v2/driver/checkCityOpen',
@@ -149,7 +150,8 @@ export const switchServiceModule = (o: { cityPickDelayMs?: number } = {}): DevHo
       const top = stack.containers.at(-1);
       if (!top || top.kind === 'fenn' || handled.has(top.id) || !top.url.includes('r/fe/selectCity')) return;
       handled.add(top.id);
-      setTimeout(() => {
+      // The person on the host's city page picks after a moment of the world's time: a held world waits.
+      worldClock.setTimeout(() => {
         const id = s.cityChoices.shift();
         if (id !== undefined) s.cityChoices.push(id);
         const city = s.cities.find((c) => c.cityId === id);

@@ -59,6 +59,7 @@ export class DashcamModule implements DevHostModule {
     switch (call.method) {
       case 'connect':
         if (this.joinSilent) return null;
+        // The join's report comes a turn after the app's own call, as its answer: no time of the world.
         setTimeout(() => {
           if (this.joinCode) return this.report({ wifiName: name, status: 0, lastStatus: 1, code: this.joinCode, message: `join failed ${this.joinCode}` });
           this.joined = name;
@@ -138,6 +139,7 @@ export class DashcamModule implements DevHostModule {
   private async runDownload(url: string, name: string, file: string): Promise<void> {
     const host = this.host;
     if (!host) return;
+    // Turns between the reports the app's own call asked for: no time of the world.
     const step = () => new Promise((r) => setTimeout(r, 0));
     const still = () => this.downloads.has(url);
     await step();

@@ -3,6 +3,7 @@ import type { DevHost, DevHostModule } from '../dev_host';
 import { nativeViewsOf, type NativeViewContext } from '../native_views';
 import { CAMERA_HTTP_PREFIX } from './camera_http';
 import { setFrameChrome } from './frame_chrome';
+import { worldClock, type WorldTimerId } from '../world_clock';
 
 export const VIDEO_VIEW_TYPES = ['zav.r.android/video_view', 'zav.r.ios/video_view'];
 export const VIDEO_PLUGIN = 'zav_r_video_plugin';
@@ -40,7 +41,7 @@ class StandInPlayer {
   private canvas: HTMLCanvasElement | null = null;
   private poster: HTMLImageElement | null = null;
   private button: HTMLButtonElement | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: WorldTimerId | null = null;
   private startedAt = 0;
   private playedMs = 0;
   private cleared = false;
@@ -161,34 +162,37 @@ class StandInPlayer {
   }
 
   private pause(): void {
-    this.playedMs += performance.now() - this.startedAt;
+    this.playedMs += worldClock.now() - this.startedAt;
     this.stop();
     this.report(PlayState.paused);
   }
 
   private stop(): void {
-    if (this.timer) clearInterval(this.timer);
+    if (this.timer !== null) worldClock.clear(this.timer);
     this.timer = null;
     this.video?.pause();
   }
 
-  /** The clip as a drawn road at night, its name and a running time, streamed into the <video>. */
+  /**
+   * The clip as a drawn road at night, its name and a running time, streamed into the <video>. It
+   * plays its length and ends whether or not there is a view to draw it in.
+   */
   private startScene(path: string): void {
     const el = this.ctx.element;
     const video = this.video;
-    if (!el || !video) return;
-    if (!this.canvas) {
+    if (el && video && !this.canvas) {
       this.canvas = el.ownerDocument.createElement('canvas');
       this.canvas.width = 640;
       this.canvas.height = 360;
       const stream = (this.canvas as HTMLCanvasElement & { captureStream?: (fps: number) => MediaStream }).captureStream?.(25);
       if (stream) video.srcObject = stream;
     }
-    const g = this.canvas.getContext('2d');
+    const g = el && video ? (this.canvas?.getContext('2d') ?? null) : null;
     const name = decodeURIComponent(path.split('?')[0].split('/').pop() ?? '');
-    this.startedAt = performance.now();
+    // The clip plays by the world clock: a held world holds its picture and its running time.
+    this.startedAt = worldClock.now();
     const frame = () => {
-      const t = this.playedMs + performance.now() - this.startedAt;
+      const t = this.playedMs + worldClock.now() - this.startedAt;
       if (t >= CLIP_MS) {
         this.stop();
         this.playedMs = 0;
@@ -243,8 +247,8 @@ class StandInPlayer {
       g.fillText(name, 16, h - 16);
     };
     frame();
-    this.timer = setInterval(frame, 40);
-    void video.play().catch(() => undefined);
+    this.timer = worldClock.setInterval(frame, 40);
+    void video?.play().catch(() => undefined);
   }
 
   dispose(): void {

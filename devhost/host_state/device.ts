@@ -69,6 +69,7 @@ export const deviceModule = (): DevHostModule => ({
         d.loggedIn = false;
         d.changed.emit();
         screen.show('app', '退出登录');
+        // The host's answer to the app's own call, a turn later (no time of the world): it runs while held.
         setTimeout(() => void host.notify('ZAVUserDidLogoutNotification', {}), 0);
         return {};
       },

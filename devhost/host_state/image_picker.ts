@@ -2,6 +2,7 @@ import { Emitter, PlatformException } from '../../src/platform';
 import { IMAGE_PICKER_CHANNEL } from '../../src/plugins/image_picker/image_picker';
 import type { DevHost, DevHostModule } from '../dev_host';
 import { argsMap } from './common';
+import { worldClock } from '../world_clock';
 
 export interface GeneratedFile {
   path: string;
@@ -77,7 +78,8 @@ export const imagePickerModule = (): DevHostModule => ({
           if (typeof bucket !== 'string' || typeof path !== 'string') throw new PlatformException('bad-args', 'uploadFile needs "bucket" and "path"');
           for (const p of picker.progressSteps) {
             if (picker.uploadResult === 'fail' && p > 0.5) break;
-            await new Promise((r) => setTimeout(r, picker.stepMs));
+            // The upload goes on by the world clock: a held world holds its progress.
+            await new Promise<void>((r) => void worldClock.setTimeout(r, picker.stepMs));
             await host.invokeApp(IMAGE_PICKER_CHANNEL, 'uploadProgress', { file: path, progress: p }).catch(() => undefined);
           }
           picker.uploads.push({ bucket, path, result: picker.uploadResult });

@@ -75,7 +75,8 @@ export const shellModule = (): DevHostModule => ({
       channelConnect: () => {
         s.connected = true;
         done(null);
-        // A real host starts calling the registered callbacks from here on.
+        // A real host starts calling the registered callbacks from here on (a turn later, as the answer to
+        // the app's own call: no time of the world, so it runs while held).
         setTimeout(() => s.connectedEvents.emit(), 0);
         return null;
       },
@@ -97,6 +98,7 @@ export const shellModule = (): DevHostModule => ({
         const params = a['params'] && typeof a['params'] === 'object' ? (a['params'] as Record<string, unknown>) : a;
         if (!params['extra'] || typeof params['extra'] !== 'object') throw new PlatformException('bad-args', 'sendCommonPush: no "params.extra"');
         const delivered: Record<string, unknown> = { ...params, pushType: a['pushType'] ?? params['pushType'] ?? 'longConnection', extra: params['extra'] };
+        // A turn after the app's own call, as its answer: no time of the world.
         setTimeout(() => void deliverPush(delivered, false).catch(() => undefined), 0);
         return done(null);
       },

@@ -127,6 +127,8 @@ export class MapRenderer {
       this.frame = null;
       this.draw();
     };
+    // A redraw of what changed, not a clock of the world: it runs while the world is held (the camera's
+    // flight, which moves the view over time, goes by the world clock).
     this.frame = win?.requestAnimationFrame ? win.requestAnimationFrame(run) : (setTimeout(run, 16) as unknown as number);
   }
 

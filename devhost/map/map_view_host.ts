@@ -4,6 +4,7 @@ import { NOT_IMPLEMENTED, type DevHost } from '../dev_host';
 import type { NativeViewContext, NativeViewInstance } from '../native_views';
 import { MAP_CENTRE } from './map_world';
 import { Projection, fitBounds, type MapCamera } from './map_projection';
+import { worldClock, type WorldTimerId } from '../world_clock';
 
 type Json = Record<string, unknown>;
 
@@ -72,7 +73,7 @@ export class HostMapView implements NativeViewInstance {
   /** Every call the app made on this view, in order (method names). */
   readonly calls: string[] = [];
   readonly changed = new Emitter<void>();
-  private animation: { from: MapCamera; to: MapCamera; start: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
+  private animation: { from: MapCamera; to: MapCamera; start: number; timer: WorldTimerId | null } | null = null;
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -122,6 +123,7 @@ export class HostMapView implements NativeViewInstance {
       // delay that report ("mapLoadDelayMs") or withhold it ("mapLoadHeld") to play a slow map.
       if (this.host.state.get('mapLoadHeld') === true) return null;
       const delay = this.host.state.get('mapLoadDelayMs');
+      // The base map's drawing is the view's own, as the web view's drawing is: it goes on while the world is held.
       this.loadTimer = setTimeout(() => this.reportLoaded(), typeof delay === 'number' ? delay : 30);
       // A reset of the services (a test's end) ends a map still loading with them.
       registerSingletonReset(this.endLoading);
@@ -283,11 +285,12 @@ export class HostMapView implements NativeViewInstance {
       this.cameraFinished();
       return;
     }
-    const run = { from: { ...this.camera }, to, start: Date.now(), timer: null as ReturnType<typeof setTimeout> | null };
+    // The camera's flight goes by the world clock: a held world holds the camera where it stands.
+    const run = { from: { ...this.camera }, to, start: worldClock.now(), timer: null as WorldTimerId | null };
     this.animation = run;
     const step = () => {
       if (this.animation !== run || this.disposed) return;
-      const t = Math.min(1, (Date.now() - run.start) / ANIMATION_MS);
+      const t = Math.min(1, (worldClock.now() - run.start) / ANIMATION_MS);
       const e = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
       const lerp = (a: number, b: number) => a + (b - a) * e;
       this.camera = { lat: lerp(run.from.lat, to.lat), lng: lerp(run.from.lng, to.lng), zoom: lerp(run.from.zoom, to.zoom), tilt: lerp(run.from.tilt, to.tilt), bearing: lerp(run.from.bearing, to.bearing) };
@@ -295,7 +298,7 @@ export class HostMapView implements NativeViewInstance {
       if (t >= 1) {
         this.animation = null;
         this.cameraFinished();
-      } else run.timer = setTimeout(step, 16);
+      } else run.timer = worldClock.setTimeout(step, 16);
     };
     step();
   }
@@ -305,7 +308,7 @@ export class HostMapView implements NativeViewInstance {
   }
 
   private stopAnimation(): void {
-    if (this.animation?.timer) clearTimeout(this.animation.timer);
+    if (this.animation?.timer != null) worldClock.clear(this.animation.timer);
     this.animation = null;
   }
 

@@ -41,6 +41,7 @@ function useOffers(offers: DevOffers, host: DevHost): { request: () => void; now
   useEffect(() => {
     const sub = offers.changed.listen(request);
     // An assigned offer the app has not taken goes back to the pool when its time is up: the list shows it then.
+    // The panel's look, by the world clock's time: a held world lets nothing go.
     const due = setInterval(() => offers.releaseUntaken(), 1000);
     const answered = offerAppAnswers(host).changed.listen(request);
     // The driver going online or offline enables or disables the push buttons.

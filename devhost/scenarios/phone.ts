@@ -75,6 +75,11 @@ export class PhoneScreen {
     return () => stops.forEach((stop) => stop());
   }
 
+  /** The web view's document now (another one once the app has restarted), or null while there is none. */
+  document(): Document | null {
+    return this.source();
+  }
+
   /** The web view's window the app runs in, or null while there is none. */
   window(): TimerWindow | null {
     return this.source()?.defaultView ?? null;

@@ -10,7 +10,9 @@ import { RouteStackModule, type HostContainer } from '../route_stack';
 import { createTestHost, settle } from '../test_api';
 import { worldOf } from '../world/world';
 import { loadScenarios } from './index';
-import { ScenarioRunner, parseScenario, type Scenario } from './scenario';
+import { RESTARTED_WHILE_PAUSED, ScenarioRunner, parseScenario, type Scenario } from './scenario';
+import { installAppProcess, restartApp } from '../app_restart';
+import type { DevHost } from '../dev_host';
 import { PhoneScreen } from './phone';
 import type { TimerWindow } from './web_view_timers';
 import { framedWindow } from './frames_fixture';
@@ -520,5 +522,65 @@ describe('a scenario chosen off the home page', () => {
     first.holdAtCheckpointsMs = 3000;
     const next = chooseScenario(host, story([{ do: 'wait', ms: 1 }]), 1500);
     expect([next.pauseAtCheckpoints, next.holdAtCheckpointsMs]).toEqual([true, 3000]);
+  });
+});
+
+describe('a restart of the app and a paused run', () => {
+  afterEach(() => {
+    worldClock.letGoAll();
+    vi.useRealTimers();
+  });
+
+  /** An app frame whose reload brings a new web view a moment later, as a navigation of the frame does. */
+  const restartablePhone = (host: DevHost) => {
+    const webView = () => ({ defaultView: Object.assign(new EventTarget(), framedWindow().win) }) as unknown as Document;
+    let doc = webView();
+    installAppProcess(host, { disconnect: () => undefined, reload: () => void setTimeout(() => (doc = webView()), 50) });
+    const screen = new PhoneScreen(() => doc, () => null);
+    return { screen, window: () => doc.defaultView as unknown as TimerWindow };
+  };
+
+  /** Steps a run on the test's fake timers until it pauses. */
+  const stepToPause = async (runner: ScenarioRunner) => {
+    void runner.step();
+    for (let i = 0; i < 200 && runner.state !== 'paused'; i++) await vi.advanceTimersByTimeAsync(5);
+    expect([runner.state, runner.error]).toEqual(['paused', null]);
+  };
+
+  it.each([
+    {
+      how: 'by hand while paused',
+      steps: [{ do: 'wait', ms: 1 }, { do: 'wait', ms: 1 }] as Scenario['steps'],
+      restart: (host: DevHost) => restartApp(host),
+      // The hold ends with a line: the new app runs in a world that goes on.
+      after: { state: 'takenOver', takenOverBy: 'the app restarted', held: false, newAppTimerRan: true, timedOut: true, line: true },
+    },
+    {
+      how: "as the run's own step, the run pausing after it",
+      steps: [{ do: 'restartApp' }, { do: 'wait', ms: 1 }] as Scenario['steps'],
+      restart: () => undefined,
+      // The new app is held as the old one was.
+      after: { state: 'paused', takenOverBy: null, held: true, newAppTimerRan: false, timedOut: false, line: false },
+    },
+  ])('a restart $how leaves no half hold', async ({ steps, restart, after }) => {
+    vi.useFakeTimers();
+    const host = world();
+    const { screen, window } = restartablePhone(host);
+    const first = window();
+    const runner = new ScenarioRunner(host, story(steps), screen);
+    await stepToPause(runner);
+    restart(host);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(window()).not.toBe(first);
+    let ran = false;
+    window().setTimeout(() => (ran = true), 300);
+    // A request of the new app with a 5 s limit to a service that does not answer.
+    host.service.route('v1/slow', () => new Promise(() => undefined));
+    const request = host.service.handleRequest('POST', 'v1/slow', {}, {}, { timeLimitMs: 5000 });
+    let answeredBy: string | undefined;
+    void request.then(({ req }) => (answeredBy = req.answeredBy));
+    await vi.advanceTimersByTimeAsync(10_000);
+    const line = host.log.entries.some((e) => e.value === RESTARTED_WHILE_PAUSED);
+    expect({ state: runner.state, takenOverBy: runner.takenOverBy, held: worldClock.held, newAppTimerRan: ran, timedOut: answeredBy === 'timeout', line }).toEqual(after);
   });
 });

@@ -278,10 +278,16 @@ export function describeStep(s: Step): string {
 /** The trip statuses by their names in scenarios. */
 export const STATUS_NAMES = new Map<unknown, string>(Object.entries(TRIP_STATUS).map(([name, code]) => [code, name]));
 
-/** `takenOver`: paused, then a person touched the phone; the run stopped there and holds nothing. */
+/** `takenOver`: paused, then a person touched the phone (or restarted the app); the run stopped there and holds nothing. */
 export type RunState = 'idle' | 'running' | 'paused' | 'done' | 'failed' | 'takenOver';
 
 /** Whether a run has ended: it plays no more steps (choose its scenario again for a new run). */
+/** What takes a paused run over unless something else is named: a tap, a key or a back by hand. */
+export const BY_HAND = 'a hand on the phone';
+
+/** The line on the Messages tab when the app restarts under a paused run. */
+export const RESTARTED_WHILE_PAUSED = 'the app restarted while the scenario run was paused: the run let go of the world and stopped (taken over by hand)';
+
 export const isFinished = (state: RunState): boolean => state === 'done' || state === 'failed' || state === 'takenOver';
 
 /**
@@ -324,8 +330,10 @@ export class ScenarioRunner {
   private abandoned = false;
   /** Resolves once what came due in the app while the run was paused has run. */
   private letGo: Promise<void> = Promise.resolve();
-  /** This run's hold of the world while it is paused, and the watch for a hand on the phone. */
+  /** This run's hold of the world while it is paused, and the watch for a hand on the phone and for a restart of the app. */
   private worldHold: { world: WorldHold; view: WebViewHold | null; unwatch: () => void } | null = null;
+  /** What a person did that took the paused run over ("a hand on the phone", "the app restarted"), once it was taken over. */
+  takenOverBy: string | null = null;
   /** What the phone showed when the run paused after a step that looked at it. */
   private pausedOn: { after: string; page: string; mark?: Target } | null = null;
   /** Where the log and the requests stood when the last action step began ("fresh" waits count from there). */
@@ -383,10 +391,11 @@ export class ScenarioRunner {
    * A person touched the phone while the run was paused: the run lets go of the world at once
    * (before the touch reaches the app, so the page answers it as unpaused) and stops.
    */
-  takeOverByHand(): void {
+  takeOverByHand(by = BY_HAND): void {
     if (this.state !== 'paused') return;
     void this.release();
     this.pausedOn = null;
+    this.takenOverBy = by;
     this.state = 'takenOver';
     this.changed.emit();
   }
@@ -404,11 +413,26 @@ export class ScenarioRunner {
     this.changed.emit();
   }
 
-  /** Holds the world with a hold of this run's own, and watches for a hand on the phone. */
+  /**
+   * Holds the world with a hold of this run's own, and watches for a hand on the phone. A restart
+   * of the app while paused is a person's doing as a tap is: the run lets go of the world and stops
+   * as taken over, with a line, so the new app starts in a world that goes on (its web view was
+   * never held, and a held world would leave its first requests and route plans waiting).
+   */
   private holdWorld(): void {
     if (this.abandoned || this.worldHold) return;
     const view = this.webView()?.hold() ?? null;
-    this.worldHold = { world: worldClock.hold(), view, unwatch: this.screen.onHandInput(() => this.takeOverByHand()) };
+    const unwatchHand = this.screen.onHandInput(() => this.takeOverByHand());
+    const restarted = this.host.appProcessEnded.listen(() => {
+      if (this.state !== 'paused') return;
+      this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: RESTARTED_WHILE_PAUSED });
+      this.takeOverByHand('the app restarted');
+    });
+    const unwatch = () => {
+      unwatchHand();
+      restarted.cancel();
+    };
+    this.worldHold = { world: worldClock.hold(), view, unwatch };
   }
 
   /** Lets go of this run's hold (none: nothing); resolves once what came due in the app has run. */
@@ -645,8 +669,23 @@ export class ScenarioRunner {
         return;
       }
       case 'restartApp':
-        restartApp(host);
-        return;
+        return this.restartApp();
+    }
+  }
+
+  /**
+   * Restarts the app and waits for its new web view, so a pause after this step holds the new
+   * app's timers and watches its input, not those of the page that went away.
+   */
+  private async restartApp(): Promise<void> {
+    const before = this.screen.available ? this.screen.document() : null;
+    restartApp(this.host);
+    if (!before) return;
+    const timeout = 15_000;
+    const end = Date.now() + timeout;
+    for (let now = this.screen.document(); now === null || now === before; now = this.screen.document()) {
+      if (Date.now() > end) throw new Error(`the restarted app has no web view within ${timeout} ms`);
+      await sleep(25);
     }
   }
 

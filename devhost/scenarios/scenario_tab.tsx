@@ -3,7 +3,7 @@ import { textForm } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { registerPanelTab } from '../panel/panel';
 import { loadScenarios } from './index';
-import { STATUS_NAMES, ScenarioRunner, describeStart, describeStep, isFinished, type Scenario } from './scenario';
+import { BY_HAND, STATUS_NAMES, ScenarioRunner, describeStart, describeStep, isFinished, type Scenario } from './scenario';
 import type { DevDriver } from '../driver/dev_driver';
 import { devOffers } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
@@ -186,7 +186,7 @@ function ScenarioTab({ host }: { host: DevHost }) {
         <div data-testid="scenario-status" data-state={state} data-holding={runner?.holding ?? undefined}>
           {runner
             ? state === 'takenOver'
-              ? `taken over by hand · the run stopped before step ${Math.min(runner.index + 1, total)} of ${total}; the phone is yours`
+              ? `taken over by hand${runner.takenOverBy && runner.takenOverBy !== BY_HAND ? ` (${runner.takenOverBy})` : ''} · the run stopped before step ${Math.min(runner.index + 1, total)} of ${total}; the phone is yours`
               : runner.holding
                 ? `${state} · showing checkpoint “${runner.holding}”`
                 : `${state} · step ${Math.min(runner.index + 1, total)} of ${total}${runner.current ? ` · ${describeStep(runner.current)}` : ''}`

@@ -2,6 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { packBundle, type PackOptions, type SampleBundle } from './bundle_tool';
 import { NO_DELIVERY_FAULTS } from './delivery_faults';
 import { STORAGE_PATH } from './delivery_network';
+import { worldClock } from '../world_clock';
 
 /**
  * The dev host's bundle delivery server: answers the four delivery paths from a
@@ -120,7 +121,8 @@ export class DevDeliveryServer {
     const query = Object.fromEntries(url.searchParams.entries());
     const body = parseBody(req.body);
     this.requests.push({ method: req.method, path: url.pathname, query, body });
-    if (this.faults.slowMs > 0) await new Promise((r) => setTimeout(r, this.faults.slowMs));
+    // A slow server answers after its time of the world: a held world holds the answer.
+    if (this.faults.slowMs > 0) await new Promise<void>((r) => void worldClock.setTimeout(r, this.faults.slowMs));
     const path = url.pathname.replace(/^\/__vorn/, '');
     if (req.method === 'OPTIONS') return { status: 204, headers: { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type' }, body: new Uint8Array() };
     if (path.startsWith('/config/fenn/') && req.method !== 'POST') return json(405, { code: 405 });

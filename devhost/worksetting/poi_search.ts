@@ -6,6 +6,7 @@
 import type { DevHost, DevHostModule } from '../dev_host';
 import { routeStackOf } from '../route_stack';
 import { worldOf } from '../world/world';
+import { worldClock } from '../world_clock';
 
 export const POI_SEARCH_STATE = 'poiSearch';
 
@@ -47,7 +48,8 @@ export const poiSearchModule = (): DevHostModule => ({
         if (seen.has(c.id) || !c.url.includes('zavPoiSearch')) continue;
         seen.add(c.id);
         if (s.held) continue;
-        setTimeout(() => {
+        // The person on the host's search page picks after a moment of the world's time: a held world waits.
+        worldClock.setTimeout(() => {
           if (!stack.container(c.id)) return;
           const payload = placePayload(host, s.picks.length);
           s.picks.push({ query: JSON.stringify(c.pageInfo?.data ?? c.url.split('?')[1] ?? ''), payload });

@@ -11,6 +11,7 @@ import { FINISH_PATHS, finishServiceModule } from '../tripfinish/finish_service'
 import { billServiceOf } from '../tripfinish/bill_service';
 import { fullOrderMap } from '../order_center/order_fixture';
 import { worldOf } from './world';
+import { worldClock } from '../world_clock';
 import { HOLD_LAPSE_MS, WORLD_HOLDER_KEY } from './world_hold';
 import { keepWorld, UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
 import { browserBackend } from '../host_state/common';
@@ -56,8 +57,17 @@ async function seen(host: DevHost, driver: DevDriver) {
 const asides = (storage: { data: Map<string, string> }) => [...storage.data].filter(([k]) => k.startsWith(WORLD_ASIDE_PREFIX)).map(([, v]) => v);
 const logLines = (host: DevHost) => host.log.entries.filter((e) => e.kind === 'debug').map((e) => String(e.value));
 
+/** The world clock of a page that has just loaded: held by nothing and behind the wall by nothing. */
+function freshPageClock(): void {
+  worldClock.letGoAll();
+  worldClock.goOnBehind(0);
+}
+
 describe('the world kept across reloads of the dev page', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    freshPageClock();
+    vi.useRealTimers();
+  });
 
   it('a reload in the middle of a day of trips keeps the figures, the history, the trip under way and the driver', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -142,6 +152,40 @@ describe('the world kept across reloads of the dev page', () => {
       expect.stringMatching(/driver: left out the driver's workStatus, the driver's time online/),
       expect.stringMatching(/history: left out the kept history/),
     ]);
+  });
+
+  it("a reload while paused counts none of the paused time: the driver's time online and an offer's minute go on from where they stood", async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const before = worldHost();
+    const page = fakePage();
+    const leaving = new WorldStore(before.host, storage);
+    leaving.follow(page);
+    await before.host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});
+    const offer = devOffers(before.host).makeOffer('assign');
+    devOffers(before.host).register(offer);
+    await vi.advanceTimersByTimeAsync(1800);
+    // A paused run holds the world for 50 s, then the page reloads.
+    worldClock.hold();
+    await vi.advanceTimersByTimeAsync(50_000);
+    page.hide();
+    leaving.stop();
+    freshPageClock();
+    await vi.advanceTimersByTimeAsync(500);
+
+    const after = worldHost();
+    new WorldStore(after.host, storage).restore();
+    // The half second of the reload is the world's time; the 50 s held are not.
+    expect(after.driver.onlineMsToday()).toBe(2300);
+    // The offer had 57.7 s of its minute left when the page reloaded.
+    const id = String(offer['orderId']);
+    await vi.advanceTimersByTimeAsync(57_000);
+    devOffers(after.host).releaseUntaken();
+    expect(devOffers(after.host).outcomeOf(id)?.outcome).toBe('assigned');
+    await vi.advanceTimersByTimeAsync(1000);
+    devOffers(after.host).releaseUntaken();
+    expect(devOffers(after.host).outcomeOf(id)?.outcome).toBe('back to the pool');
+    expect(logLines(after.host).filter((l) => l.includes('[bad input]'))).toEqual([]);
   });
 
   it('forgets the stored world and stores nothing more once the page is reset', async () => {
@@ -361,6 +405,8 @@ describe('bad values of a stored world', () => {
     ['a kept order of an unknown status', (p) => void ((p['history'] as unknown as Record<string, unknown>[])[5]['orderStatus'] = 999), 'history', "the kept history's order H90005 (orderStatus 999)"],
     ['a kept order of a negative time', (p) => void ((p['history'] as unknown as Record<string, unknown>[])[5]['time'] = -5), 'history', "the kept history's order H90005 (a time outside the world's days)"],
     ['a member of a kept order nobody knows', (p) => void ((p['history'] as unknown as Record<string, unknown>[])[5]['junk'] = 'x'), 'history', 'the members nobody knows of its orders junk', (host) => expect(historyServiceIfAny(host)?.orders[5]).not.toHaveProperty('junk')],
+    ['a world clock ahead of the wall', (p) => void (p['clock']['behindMs'] = -5), 'clock', "the world clock's time behind the wall (-5)"],
+    ['a world clock behind the wall by a text', (p) => void (p['clock']['behindMs'] = 'long'), 'clock', 'the world clock\'s time behind the wall ("long")'],
     ['an evaluation without stars', (p) => void ((p['reviews'] as Record<string, Record<string, unknown>>)['T1']['rating'] = 'five'), 'reviews', 'the evaluation of T1'],
   ])('%s is left out, named in the one line of its part, and the rest is taken', async (_, change, part, named, check) => {
     const storage = await storedWorld();

@@ -23,7 +23,8 @@ import { fullOrderMap } from '../order_center/order_fixture';
 import { finishServiceOf } from '../tripfinish/finish_service';
 import type { LocationPlayer } from '../host_state/location';
 import { onDevPageReset } from '../reset';
-import { isWorldTime, worldOf } from './world';
+import { DAY_MS, isWorldTime, WORLD_DAYS, worldOf } from './world';
+import { worldClock } from '../world_clock';
 import { clockText } from './clock_text';
 import { guardedStorage, nameStoredKey, onStorageFaultChanged, onStorageRefused, pageStorage, storageRefusalLine, storageWriteLine, writeText, type PageStore, type TextStore } from './page_storage';
 import { setPageHold, WORLD_HOLDER_KEY, WorldHold, HOLD_RENEW_MS } from './world_hold';
@@ -78,6 +79,22 @@ interface WorldPart {
 /** The parts of a dev host's world that its modules hold (a module not installed keeps nothing). */
 function worldParts(host: DevHost): WorldPart[] {
   const parts: WorldPart[] = [];
+  // First: the world's time the other parts' times are of goes on from where it stood, so a
+  // page reloaded while paused counts none of the time it stood still.
+  parts.push({
+    name: 'clock',
+    title: "the world clock's time",
+    shape: (data) => shapeOf(data, {}),
+    members: ['behindMs'],
+    save: () => ({ behindMs: worldClock.behindMs() }),
+    restore: (data) => {
+      const behind = isJsonMap(data) ? data['behindMs'] : undefined;
+      if (typeof behind !== 'number' || !Number.isFinite(behind) || behind < 0 || behind > WORLD_DAYS.before * DAY_MS) return [`the world clock's time behind the wall (${JSON.stringify(behind) ?? 'none'})`];
+      worldClock.goOnBehind(behind);
+      return [];
+    },
+    follow: (changed) => worldClock.follow(changed),
+  });
   const orders = orderWorldIfAny(host);
   if (orders) {
     parts.push({
