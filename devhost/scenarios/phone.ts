@@ -126,19 +126,21 @@ export class PhoneScreen {
   }
 
   /**
-   * Whether the top page has drawn: its code has loaded and something of it takes room
-   * on the screen, it has stopped coming in (no entrance of it or of anything in it, a card
-   * sliding in, still runs; an endless one, a ripple, is no entrance), and the pictures it
-   * shows on the screen have loaded.
+   * What keeps the top page from being drawn, or null once it is: its code has loaded and
+   * something of it takes room on the screen, it has stopped coming in (no entrance of it or of
+   * anything in it, a card sliding in, still runs; an endless one, a ripple, is no entrance), and
+   * the pictures it shows on the screen have loaded.
    */
-  topPageDrawn(): boolean {
+  topPageNotDrawn(): string | null {
     const top = this.topPage();
-    if (!top) return false;
-    if (entering(top) || picturesLoading(top)) return false;
-    return Array.from(top.querySelectorAll('*')).some((el) => {
+    if (!top) return 'the phone shows no page';
+    if (entering(top)) return 'the top page is still coming in';
+    if (picturesLoading(top)) return 'a picture of the top page is still loading';
+    const drawn = Array.from(top.querySelectorAll('*')).some((el) => {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0;
     });
+    return drawn ? null : 'the top page has not drawn';
   }
 
   /** The first shown element of a target: on the top page first, then anywhere (a dialog lies over the pages). */

@@ -697,7 +697,8 @@ export class ScenarioRunner {
   /** What of a checkpoint's page the phone shows now: where its marks stand, or what is missing. */
   private lookAtCheckpoint(marks: Target[], gone: string | undefined): { shown: string | null; missing: string | null } {
     const missing = (what: string) => ({ shown: null, missing: what });
-    if (!this.screen.topPageDrawn()) return missing('the top page has not drawn');
+    const notDrawn = this.screen.topPageNotDrawn();
+    if (notDrawn) return missing(notDrawn);
     const at: string[] = [];
     for (const mark of marks) {
       const el = this.screen.find(mark);
