@@ -32,6 +32,25 @@ function shown(el: Element): boolean {
   return view ? view.getComputedStyle(el).visibility !== 'hidden' : true;
 }
 
+/** Whether an animation of the element or of anything in it that ends has yet to end. */
+function entering(el: Element): boolean {
+  if (typeof el.getAnimations !== 'function') return false;
+  return el.getAnimations({ subtree: true }).some((a) => (a.playState === 'running' || a.pending) && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+}
+
+/** Whether a picture of the element on the screen (in the window's view) is still loading. */
+function picturesLoading(el: Element): boolean {
+  const view = el.ownerDocument.defaultView;
+  const height = view?.innerHeight ?? Infinity;
+  const width = view?.innerWidth ?? Infinity;
+  return Array.from(el.querySelectorAll('img')).some((img) => {
+    // A picture may stay unseen (transparent, hidden) until it has loaded: it counts by its room.
+    if (img.complete || img.closest('[aria-hidden="true"],[inert]')) return false;
+    const r = img.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < height && r.left < width;
+  });
+}
+
 /** The dev page's document, where the phone's frame and the host's back control are. */
 const devPageDocument: ScreenSource = () => (typeof document === 'undefined' ? null : document);
 
@@ -112,18 +131,21 @@ export class PhoneScreen {
   }
 
   /**
-   * Whether the top page has drawn: its code has loaded and something of it takes room
-   * on the screen, and it has stopped coming in (its entrance animation has ended).
+   * What keeps the top page from being drawn, or null once it is: its code has loaded and
+   * something of it takes room on the screen, it has stopped coming in (no entrance of it or of
+   * anything in it, a card sliding in, still runs; an endless one, a ripple, is no entrance), and
+   * the pictures it shows on the screen have loaded.
    */
-  topPageDrawn(): boolean {
+  topPageNotDrawn(): string | null {
     const top = this.topPage();
-    if (!top) return false;
-    const running = typeof top.getAnimations === 'function' && top.getAnimations().some((a) => a.playState === 'running');
-    if (running) return false;
-    return Array.from(top.querySelectorAll('*')).some((el) => {
+    if (!top) return 'the phone shows no page';
+    if (entering(top)) return 'the top page is still coming in';
+    if (picturesLoading(top)) return 'a picture of the top page is still loading';
+    const drawn = Array.from(top.querySelectorAll('*')).some((el) => {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0;
     });
+    return drawn ? null : 'the top page has not drawn';
   }
 
   /** The first shown element of a target: on the top page first, then anywhere (a dialog lies over the pages). */

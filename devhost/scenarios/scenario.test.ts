@@ -206,15 +206,33 @@ describe('holding a checkpoint', () => {
     expect(runner.holding).toBeNull();
   });
 
-  it('a pause asked for while holding stops the story after the hold', async () => {
+  it.each([
+    [
+      'a pause pressed while a checkpoint is held pauses there at once, and the run stays paused where the hold would have ended',
+      story([{ do: 'checkpoint', name: 'home' }, { do: 'wait', ms: 1 }]),
+      { state: 'paused', pausing: false, index: 1, holding: null, holdsWorld: true },
+    ],
+    [
+      'a pause pressed while a step is in flight says it is pausing, and pauses once the step has ended',
+      story([{ do: 'wait', ms: 1000 }, { do: 'wait', ms: 1 }]),
+      { state: 'running', pausing: true, index: 0, holding: null, holdsWorld: false },
+    ],
+  ] as const)('%s', async (_, scenario, atOnce) => {
     vi.useFakeTimers();
-    const runner = new ScenarioRunner(createTestHost(), story([{ do: 'checkpoint', name: 'home' }, { do: 'wait', ms: 1 }]));
+    const runner = new ScenarioRunner(createTestHost(), scenario);
     runner.holdAtCheckpointsMs = 1500;
     void runner.run();
     await vi.advanceTimersByTimeAsync(500);
+    let told = 0;
+    runner.changed.listen(() => told++);
     runner.pause();
+    await vi.advanceTimersByTimeAsync(0);
+    expect({ state: runner.state, pausing: runner.pausing, index: runner.index, holding: runner.holding, holdsWorld: runner.holdsWorld }).toEqual(atOnce);
+    // The panel hears of the pause at once, whichever way it goes.
+    expect(told).toBeGreaterThan(0);
     await vi.advanceTimersByTimeAsync(1000);
-    expect([runner.state, runner.index]).toEqual(['paused', 1]);
+    expect([runner.state, runner.pausing, runner.index]).toEqual(['paused', false, 1]);
+    worldClock.letGoAll();
   });
 });
 

@@ -292,8 +292,8 @@ export const isFinished = (state: RunState): boolean => state === 'done' || stat
 
 /**
  * Plays a scenario against a dev host. `run` plays to the end (or the next
- * checkpoint with `pauseAtCheckpoints`), `pause` stops after the current step,
- * `step` plays one step.
+ * checkpoint with `pauseAtCheckpoints`), `pause` stops after the current step (or at once
+ * while a checkpoint's page is held), `step` plays one step.
  *
  * A paused run holds the whole world on the page it paused on: the web view's timers and
  * animation frames (`web_view_timers.ts`) and the world clock (`world_clock.ts`: the car, the
@@ -326,6 +326,8 @@ export class ScenarioRunner {
   /** The order the offers of this scenario made (the pick-up and destination of "location"). */
   orderId: string | null = null;
   private pauseWanted = false;
+  /** Ends the moment a checkpoint's page is held, while it is. */
+  private endHold: (() => void) | null = null;
   /** Replaced by another run: it holds nothing any more. */
   private abandoned = false;
   /** Resolves once what came due in the app while the run was paused has run. */
@@ -371,8 +373,20 @@ export class ScenarioRunner {
     return this.playing;
   }
 
+  /**
+   * Pauses the run: at once while it holds a checkpoint's page (the hold ends there and the page
+   * stays held by the pause), else once the step in flight has ended (`pausing` says so meanwhile).
+   */
   pause(): void {
-    if (this.state === 'running') this.pauseWanted = true;
+    if (this.state !== 'running' || this.pauseWanted) return;
+    this.pauseWanted = true;
+    this.endHold?.();
+    this.changed.emit();
+  }
+
+  /** Whether a pause was asked for and waits for the step in flight to end. */
+  get pausing(): boolean {
+    return this.state === 'running' && this.pauseWanted;
   }
 
   /** Another run takes over the phone: this one stops after its current step and holds nothing. */
@@ -484,7 +498,7 @@ export class ScenarioRunner {
       if (step.do === 'checkpoint') this.reached.push(step.name);
       this.changed.emit();
       if (this.index >= this.scenario.steps.length) break;
-      if (step.do === 'checkpoint' && !this.pauseAtCheckpoints && !once && this.holdAtCheckpointsMs > 0) await this.hold(step.name);
+      if (step.do === 'checkpoint' && !this.pauseAtCheckpoints && !once && !this.pauseWanted && this.holdAtCheckpointsMs > 0) await this.hold(step.name);
       if (once || this.pauseWanted || (step.do === 'checkpoint' && this.pauseAtCheckpoints)) {
         this.pauseWanted = false;
         this.pausedOn = this.lookedAt(step);
@@ -524,10 +538,19 @@ export class ScenarioRunner {
     return (stack?.pagelessMode && top?.kind === 'fenn' ? this.screen.topPageName() : null) ?? top?.pageInfo?.name ?? '';
   }
 
+  /** Holds a checkpoint's page a moment; a pause ends the moment at once (and pauses there). */
   private async hold(checkpoint: string): Promise<void> {
     this.holding = checkpoint;
     this.changed.emit();
-    await sleep(this.holdAtCheckpointsMs);
+    await new Promise<void>((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
+        this.endHold = null;
+        resolve();
+      };
+      const timer = setTimeout(end, this.holdAtCheckpointsMs);
+      this.endHold = end;
+    });
     this.holding = null;
   }
 
@@ -690,24 +713,40 @@ export class ScenarioRunner {
   }
 
   /**
-   * A checkpoint is reached once the phone shows its page: the top page has drawn (its
-   * code has loaded, it has come in), and what the checkpoint names is on the screen
-   * and standing still, and what it names as gone is not.
+   * A checkpoint is reached once the phone shows its page: the top page has drawn (its code has
+   * loaded, it and everything in it have come in, its pictures on the screen have loaded), what
+   * the checkpoint names is on the screen and standing still, and what it names as gone is not,
+   * all at once and over two looks in a row (a card that comes in as a mark goes starts over).
    */
   private async checkpoint(s: Extract<Step, { do: 'checkpoint' }>): Promise<void> {
     if (!this.screen.available) return;
     const timeout = s.timeoutMs ?? 15_000;
     const end = Date.now() + timeout;
-    while (!this.screen.topPageDrawn()) {
-      if (Date.now() > end) throw new Error(`the top page has not drawn within ${timeout} ms`);
-      await sleep(50);
+    const marks: Target[] = [...(s.shows ? [{ testId: s.shows }] : []), ...(s.text ? [{ text: s.text }] : [])];
+    let last: string | null = null;
+    for (;;) {
+      const look = this.lookAtCheckpoint(marks, s.gone);
+      if (look.shown !== null && look.shown === last) return;
+      last = look.shown;
+      if (Date.now() > end) throw new Error(`${look.missing ?? 'the page did not stand still'} after ${timeout} ms`);
+      await sleep(80);
     }
-    if (s.shows) await this.screen.waitFor({ testId: s.shows }, Math.max(0, end - Date.now()));
-    if (s.text) await this.screen.waitFor({ text: s.text }, Math.max(0, end - Date.now()));
-    while (s.gone && this.screen.find({ testId: s.gone })) {
-      if (Date.now() > end) throw new Error(`${describeTarget({ testId: s.gone })} is still on the screen after ${timeout} ms`);
-      await sleep(50);
+  }
+
+  /** What of a checkpoint's page the phone shows now: where its marks stand, or what is missing. */
+  private lookAtCheckpoint(marks: Target[], gone: string | undefined): { shown: string | null; missing: string | null } {
+    const missing = (what: string) => ({ shown: null, missing: what });
+    const notDrawn = this.screen.topPageNotDrawn();
+    if (notDrawn) return missing(notDrawn);
+    const at: string[] = [];
+    for (const mark of marks) {
+      const el = this.screen.find(mark);
+      if (!el) return missing(`${describeTarget(mark)} is not on the screen`);
+      const r = el.getBoundingClientRect();
+      at.push(`${r.x},${r.y},${r.width},${r.height}`);
     }
+    if (gone && this.screen.find({ testId: gone })) return missing(`${describeTarget({ testId: gone })} is still on the screen`);
+    return { shown: at.join(';'), missing: null };
   }
 
   /** Drags a slide bar across once it stands at its start (a bar that runs back after a short release is not ready yet). */

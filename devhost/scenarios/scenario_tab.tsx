@@ -101,7 +101,7 @@ function ScenarioTab({ host }: { host: DevHost }) {
   const finished = isFinished(state);
   const total = runner?.scenario.steps.length ?? 0;
   const runReason = !runner ? 'choose a scenario first' : state === 'running' ? 'running' : finished ? 'finished: choose it again, or reset for a fresh system' : null;
-  const pauseReason = state === 'running' ? null : 'not running';
+  const pauseReason = state !== 'running' ? 'not running' : runner?.pausing ? 'pausing after this step' : null;
   return (
     <div className="scenario-tab">
       <fieldset>
@@ -189,7 +189,7 @@ function ScenarioTab({ host }: { host: DevHost }) {
               ? `taken over by hand${runner.takenOverBy && runner.takenOverBy !== BY_HAND ? ` (${runner.takenOverBy})` : ''} · the run stopped before step ${Math.min(runner.index + 1, total)} of ${total}; the phone is yours`
               : runner.holding
                 ? `${state} · showing checkpoint “${runner.holding}”`
-                : `${state} · step ${Math.min(runner.index + 1, total)} of ${total}${runner.current ? ` · ${describeStep(runner.current)}` : ''}`
+                : `${state} · step ${Math.min(runner.index + 1, total)} of ${total}${runner.current ? ` · ${describeStep(runner.current)}` : ''}${runner.pausing ? ' · pausing after this step' : ''}`
             : 'no scenario chosen'}
         </div>
         {runner && (

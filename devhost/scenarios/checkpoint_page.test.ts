@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { createTestHost } from '../test_api';
+import { PhoneScreen } from './phone';
+import { ScenarioRunner, type Step } from './scenario';
+
+/**
+ * A phone's document as a browser lays it out: every element takes room on the screen, and
+ * an element answers its own animations, or with `subtree` those of everything in it too.
+ */
+const animations = new WeakMap<Element, Animation[]>();
+
+beforeEach(() => {
+  // The test ids looked for here need no escaping; the test's document has no CSS.escape.
+  if (typeof CSS === 'undefined') vi.stubGlobal('CSS', { escape: (s: string) => s });
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, width: 10, height: 10, top: 0, left: 0, right: 10, bottom: 10, toJSON: () => ({}) });
+  Element.prototype.getAnimations = function (this: Element, options?: GetAnimationsOptions) {
+    const own = animations.get(this) ?? [];
+    return options?.subtree ? [this, ...Array.from(this.querySelectorAll('*'))].flatMap((el) => animations.get(el) ?? []) : own;
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+/** An animation of an element, running until it is told to end; `endless` ones never end. */
+function animate(el: Element, endless = false): { end(): void } {
+  const a = { playState: 'running', pending: false, effect: { getComputedTiming: () => ({ endTime: endless ? Infinity : 500 }) } };
+  animations.set(el, [...(animations.get(el) ?? []), a as unknown as Animation]);
+  return { end: () => void (a.playState = 'finished') };
+}
+
+/** The app's top page, with the checkpoint's mark on it. */
+function topPage(): HTMLElement {
+  document.body.innerHTML = '<div data-route="1" data-route-current="true" data-route-name="waybillInTrip"><div data-testid="order-slider">slide</div></div>';
+  return document.querySelector<HTMLElement>('[data-route]')!;
+}
+
+/** Adds an element into the page. */
+function add(into: HTMLElement, html: string): HTMLElement {
+  into.insertAdjacentHTML('beforeend', html);
+  return into.lastElementChild as HTMLElement;
+}
+
+it.each<[string, Partial<Extract<Step, { do: 'checkpoint' }>>, (page: HTMLElement) => { comesIn?: () => void; ends: () => void }]>([
+  [
+    'a card sliding in inside the page, beside an endless ripple',
+    {},
+    (page) => {
+      animate(add(page, '<div class="ripple"></div>'), true);
+      const card = animate(add(page, '<div class="card"></div>'));
+      return { ends: card.end };
+    },
+  ],
+  [
+    'a picture on the screen still loading, shown only once it has loaded',
+    {},
+    (page) => {
+      const img = add(page, '<img src="icon.png" style="opacity: 0">') as HTMLImageElement;
+      let complete = false;
+      Object.defineProperty(img, 'complete', { get: () => complete });
+      return { ends: () => void (complete = true) };
+    },
+  ],
+  [
+    'a card that comes in as the mark named gone goes',
+    { gone: 'departure-only' },
+    (page) => {
+      const before = add(page, '<div data-testid="departure-only">起点</div>');
+      let card: { end(): void } | undefined;
+      return {
+        comesIn: () => {
+          before.remove();
+          card = animate(add(page, '<div class="card"></div>'));
+        },
+        ends: () => card?.end(),
+      };
+    },
+  ],
+])('a checkpoint is not reached while its page is still coming in: %s', async (_, checkpoint, arrange) => {
+  vi.useFakeTimers();
+  const entrance = arrange(topPage());
+  const screen = new PhoneScreen(() => document, () => null);
+  screen.window = () => null;
+  const runner = new ScenarioRunner(createTestHost(), { name: 't', title: 'T', steps: [{ do: 'checkpoint', name: 'pick-up', shows: 'order-slider', ...checkpoint }, { do: 'wait', ms: 1 }] }, screen);
+  runner.pauseAtCheckpoints = true;
+  void runner.run();
+  await vi.advanceTimersByTimeAsync(300);
+  entrance.comesIn?.();
+  await vi.advanceTimersByTimeAsync(2000);
+  expect([runner.state, runner.reached, runner.error]).toEqual(['running', [], null]);
+  entrance.ends();
+  await vi.advanceTimersByTimeAsync(300);
+  expect([runner.state, runner.reached, runner.error]).toEqual(['paused', ['pick-up'], null]);
+  // The paused run lets go of the phone it watches.
+  runner.abandon();
+});
