@@ -15,6 +15,33 @@ async function mapShown(app: Frame): Promise<void> {
   await app.waitForTimeout(400);
 }
 
+/** What the assign card's ring drew first, beside the counts the order center had published by then. */
+interface RingWatch {
+  __ringStart?: { counts: number[]; drawn: string };
+}
+
+/**
+ * Before the push: notes each count the order center publishes and, in the same task as the
+ * offer page's card is drawn, the ring's first number with the counts published so far. A
+ * look after the page is found comes too late on a busy machine, where a second may pass.
+ */
+async function watchRingStart(app: Frame): Promise<void> {
+  await evalWithModule<void>(
+    app,
+    '/src/ordercenter/new_order/new_order_context.ts',
+    `const counts = [];
+     const subscription = mod.NewOrderContextImp.instance.newOrderInfoStream.listen((data) => { if (data) counts.push(data.assignCountdown); });
+     const observer = new MutationObserver(() => {
+       const number = document.querySelector('[data-route-current="true"] [data-testid="assign-order-page"] [data-testid="countdown-number"]');
+       if (!number) return;
+       window.__ringStart = { counts: [...counts], drawn: number.textContent };
+       observer.disconnect();
+       subscription.cancel();
+     });
+     observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });`,
+  );
+}
+
 /** Once the trip is open no offer page is left anywhere on the stack. */
 async function noOfferPageLeft(app: Frame): Promise<void> {
   await expect.poll(() => app.locator('[data-testid="assign-order-page"], [data-testid="grab-order-page"]').count()).toBe(0);
@@ -23,10 +50,15 @@ async function noOfferPageLeft(app: Frame): Promise<void> {
 it.each(['android', 'ios'])('an assigned offer pushed from the panel opens its page and, 3 s later, the trip (%s)', async (platform) => {
   const { page, app } = await openDevPage(h, `platform=${platform}`);
   await systemReady(app);
+  await watchRingStart(app);
   await pushAssignedOffer(page);
   const offerPage = app.locator('[data-route-current="true"]').getByTestId('assign-order-page');
   await offerPage.waitFor();
-  await expect.poll(() => offerPage.getByTestId('countdown-number').textContent()).toBe('3');
+  // The order center counts from the push; its card, however late it comes, starts at the seconds left.
+  await expect.poll(() => app.evaluate(() => (window as unknown as RingWatch).__ringStart !== undefined)).toBe(true);
+  const { counts, drawn } = (await app.evaluate(() => (window as unknown as RingWatch).__ringStart))!;
+  expect(counts[0]).toBe(3);
+  expect(drawn).toBe(String(counts.at(-1)));
   await offerPage.getByTestId('address-destination').waitFor();
   // The real-time offer's pre-navigation runs while the card counts down: its turn card shows.
   await offerPage.getByTestId('assign-order-map').waitFor();
@@ -51,14 +83,27 @@ it.each([
   await systemReady(app);
   // The warm-up as the idle home page runs it (once more, should it have run already).
   expect(await evalWithModule<boolean>(app, '/src/dispatchcenter/new_order_review/offer_warm_up.tsx', 'return mod.warmUpOfferRoad();')).toBe(true);
-  const keysRead = () => evalWithModule<number>(app, '/src/platform/codec/standard_message_codec.ts', 'return mod.newMapKeysRead();');
-  const before = await keysRead();
+  // The count is taken in the same task as the offer page comes up: the page's map and its
+  // navigation report in right after it, and on a busy machine a look from here comes later.
+  const before = await evalWithModule<number>(
+    app,
+    '/src/platform/codec/standard_message_codec.ts',
+    `const observer = new MutationObserver(() => {
+       if (!document.querySelector('[data-route-current="true"] [data-testid=${JSON.stringify(pageId)}]')) return;
+       window.__keysAtPage = mod.newMapKeysRead();
+       observer.disconnect();
+     });
+     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+     return mod.newMapKeysRead();`,
+  );
   await page.getByRole('button', { name: 'Offers', exact: true }).click();
   await page.getByTestId('offer-push-anyway').check();
   await page.getByTestId(`offer-push-${button}`).click();
   await app.locator('[data-route-current="true"]').getByTestId(pageId).waitFor();
+  const atPage = await app.evaluate(() => (window as unknown as { __keysAtPage?: number }).__keysAtPage);
   // The push, the service's answers and the page's info as the router fetches it, all known.
-  expect((await keysRead()) - before).toBe(0);
+  expect(atPage).toBeTypeOf('number');
+  expect(atPage! - before).toBe(0);
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();
 }, 60_000);
