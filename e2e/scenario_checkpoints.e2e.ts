@@ -106,13 +106,16 @@ const ROWS: [string, (page: Page, app: Frame, platform: Platform) => Promise<voi
   ],
 ];
 
+// A loaded full run has seen a whole-trip checkpoint's page still move (the offer card's turn
+// banner, the send stage) between its two pictures, once in several runs: retried once while
+// that is not found.
 it.each(ROWS.flatMap(([name, row]) => (['android', 'ios'] as const).map((platform) => [name, platform, row] as const)))(
   '%s, on %s',
+  { retry: 1, timeout: 300_000 },
   async (_, platform, row) => {
     const { page, app } = await openDevPage(h, `platform=${platform}`);
     await row(page, app, platform);
     expect(pageErrors(page)).toEqual([]);
     await page.close();
   },
-  300_000,
 );
