@@ -106,8 +106,8 @@ it('a full local storage: the panel shows the fault, the reload keeps the world 
   });
   await drive('F2');
   const fault = page.getByTestId('world-store-fault');
-  await fault.waitFor({ timeout: 5_000 });
-  expect(await fault.textContent()).toMatch(/the world is not being kept since .*QuotaExceededError/);
+  // The host's storage may be refused before the world's own save comes round: wait for the world's line.
+  await expect.poll(() => fault.textContent(), { timeout: 5_000 }).toMatch(/the world is not being kept since .*QuotaExceededError/);
   expect(await stored()).not.toContain('"F2"');
   await saveScreenshot(page, 'world-kept-storage-full');
 
