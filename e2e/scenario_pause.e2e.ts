@@ -30,10 +30,7 @@ async function standsStill(page: Page, app: Frame): Promise<{ before: string; af
 }
 
 describe.each(['android', 'ios'] as const)('a paused whole trip on %s, release build', (platform) => {
-  // On a loaded machine the car can reach the pick-up after the offer card's navigation view
-  // has gone and before the pick-up stage's is there: the dev engine then tells the arrival to
-  // no view, and the pick-up checkpoint waits in vain. Retried while that race stands.
-  it('runs whole, then runs paused: the offer and the send stage stand still, and a page opened by hand at the ride bill loads and closes and takes the run over', { retry: 1, timeout: 300_000 }, async () => {
+  it('runs whole, then runs paused: the offer and the send stage stand still, and a page opened by hand at the ride bill loads and closes and takes the run over', { timeout: 300_000 }, async () => {
     const { page, app, consoleErrors } = await openRelease(h, platform);
     // The whole trip as the README runs it.
     try {

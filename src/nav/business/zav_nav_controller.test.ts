@@ -536,7 +536,8 @@ describe('one navigation run per start', () => {
    * test lets it go; the route service holds its route choice the same way, the engine
    * its current route and the host its speech priority.
    */
-  async function engine() {
+  /** `navigating`: what the view answers when asked whether the engine navigates. */
+  async function engine(navigating = false) {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const stops: ReturnType<typeof held<number>>[] = [];
     let starts = 0;
@@ -554,7 +555,7 @@ describe('one navigation run per start', () => {
     const current = held<ZavNaviRouteInfo>();
     const priority = held<string>();
     host.registerHostMethod('getCurrentTTSPriority', () => priority.promise);
-    const m = make({ provider: new LoopInfo(), answers: { getCurrentNaviRoute: () => current.promise } });
+    const m = make({ provider: new LoopInfo(), answers: { getCurrentNaviRoute: () => current.promise, isNavigating: navigating } });
     const loading: boolean[] = [];
     m.c.routeSearchingLoadingCallback = (v) => loading.push(v);
     const heard = new Heard();
@@ -816,13 +817,19 @@ describe('one navigation run per start', () => {
     expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.navigationing);
   });
 
-  it('a newer start while an adopted guide navigation runs stops that navigation in the engine first', async () => {
-    const e = await engine();
+  /** The card's guide navigation of order o1, as the card left it. */
+  function cardGuide() {
     const guide = ZAVNavGuideHelper.shared;
     guide.key = 'o1';
     guide.routeUpdateInfo = update({ routeRetainDistance: 900 });
     guide.routes = [CURRENT];
     guide.navKeyId = 'navi-guide';
+    return guide;
+  }
+
+  it('a newer start while an adopted guide navigation runs stops that navigation in the engine first', async () => {
+    const e = await engine(true);
+    cardGuide();
     await e.start({ allowNavGuide: true });
     expect(e.heard.calls).toEqual(['start', 'searchSuccess']);
     expect(e.engineCalls()).toEqual([]);
@@ -834,6 +841,20 @@ describe('one navigation run per start', () => {
     await settle(20);
     expect(e.heard.calls.slice(-2)).toEqual(['start', 'searchBegin']);
     expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.routeSearching);
+  });
+
+  it('a guide navigation that ended in the engine before the page took it over is not adopted: the page searches its own and is guided to the arrival', async () => {
+    const e = await engine(false);
+    const guide = cardGuide();
+    await e.start({ allowNavGuide: true });
+    expect(e.heard.calls).toEqual(['start', 'searchBegin']);
+    expect(e.engineCalls()).toEqual(['navi#startNavigation']);
+    expect(guide.key).toBeUndefined();
+    await e.success(e.startTimes()[0]);
+    e.guidance().onArriveDestination?.();
+    await settle(20);
+    expect(e.heard.calls).toEqual(['start', 'searchBegin', 'searchSuccess', 'arrive']);
+    expect(e.c.navKeyId).not.toBe('navi-guide');
   });
 });
 

@@ -512,20 +512,39 @@ export class ZAVNavController {
       this._isReuseGuide = reuse;
     }
     if (this._isReuseGuide) {
-      this.log('reUse guide = ' + guide.toString());
-      this.navKeyId = guide.navKeyId;
-      // The engine runs the adopted navigation: a newer start stops it there first.
-      run.adopted = true;
-      run.sent = true;
-      this._takeRoute(run, 0, guide.routes ?? [], { sharedRoute: true });
-      this.dataProvider.updateNavigationStatus(guide.getStatus());
-      if (guide.routeUpdateInfo) this.onRoadUpdate(guide.routeUpdateInfo);
-      this.gpsChanged(guide.gpsWeak);
       this._isReuseGuide = false;
-      guide.reset();
-      this.eventReporter.startLoopRouteReportTimerIfNeeded();
+      // The card's navigation may have ended in the engine while no page listened (the car
+      // reached its end as the card's map went): adopting it would leave this page waiting for
+      // guidance and an arrival that never come, so an ended one gives way to a search of its own.
+      void run.after(this.isNavigationing, 'the guide still navigating', (still) => {
+        if (still) this._adoptGuide(guide, run);
+        else {
+          this.log('guide navigation ended in the engine: searching anew, guide = ' + guide.toString());
+          guide.reset();
+          this._searchRoute(config, run);
+        }
+      });
       return;
     }
+    this._searchRoute(config, run);
+  }
+
+  /** Takes over the card's guide navigation, which the engine still runs. */
+  private _adoptGuide(guide: ZAVNavGuideHelper, run: NavRun): void {
+    this.log('reUse guide = ' + guide.toString());
+    this.navKeyId = guide.navKeyId;
+    // The engine runs the adopted navigation: a newer start stops it there first.
+    run.adopted = true;
+    run.sent = true;
+    this._takeRoute(run, 0, guide.routes ?? [], { sharedRoute: true });
+    this.dataProvider.updateNavigationStatus(guide.getStatus());
+    if (guide.routeUpdateInfo) this.onRoadUpdate(guide.routeUpdateInfo);
+    this.gpsChanged(guide.gpsWeak);
+    guide.reset();
+    this.eventReporter.startLoopRouteReportTimerIfNeeded();
+  }
+
+  private _searchRoute(config: NavStartConfig, run: NavRun): void {
     this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.routeSearching);
     this.notifyListeners((l) => l.onSearchBegin());
     this.commonLogicProcess?.navRequestPreLocationTask(
