@@ -3,7 +3,8 @@ import { expect, it } from 'vitest';
 import { evalWithModule, openDevPage, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
 import { onAppHost as onHost } from './road_steps';
 
-const h = useHarness();
+// The panel here changes what the dev server itself keeps: the file has a server of its own.
+const h = useHarness({ ownServer: true });
 
 const WAIT = 30_000;
 

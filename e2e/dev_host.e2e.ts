@@ -3,7 +3,8 @@ import { expect, it } from 'vitest';
 import { hostFaults, openDevPage, openPanelTab, resetDevPage, saveScreenshot, useHarness } from './harness';
 import { runScenarioByName as runScenario } from './road_steps';
 
-const h = useHarness();
+// The panel here changes what the dev server itself keeps: the file has a server of its own.
+const h = useHarness({ ownServer: true });
 
 const errorsOf = (page: Page) => (page as unknown as { __errors: string[] }).__errors;
 

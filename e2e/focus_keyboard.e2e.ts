@@ -73,7 +73,8 @@ async function locationLineCentred(): Promise<void> {
 }
 
 beforeAll(async () => {
-  h = await startHarness();
+  // The panel here changes what the dev server itself keeps: the file has a server of its own.
+  h = await startHarness({ ownServer: true });
   ({ page, app } = await openDevPage(h, 'platform=android'));
   await current().getByTestId('workbench-page').waitFor({ timeout: 20_000 });
 });

@@ -8,7 +8,8 @@ let h: Harness;
 let page: Page;
 let app: Frame;
 beforeAll(async () => {
-  h = await startHarness();
+  // The panel here changes what the dev server itself keeps: the file has a server of its own.
+  h = await startHarness({ ownServer: true });
   ({ page, app } = await openDevPage(h));
   // The runtime and its interpreter start beside the first screen.
   const started = await evalWithModule<boolean>(app, GALLERY, 'return await mod.waitForRuntime(false);');
