@@ -1,13 +1,16 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { basename, resolve } from 'node:path';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { defineConfig } from 'vitest/config';
-import { e2eWorkers } from './e2e/workers';
 
-// Browser tests: the files run side by side, each with its own Chromium. The files of one
-// worker slot share that slot's dev server, one file at a time (e2e/slot_server.ts); a file
-// that changes the server's own state starts its own. How many run at once: e2e/workers.ts.
-const workers = e2eWorkers();
+// Browser tests: the files run side by side, each starting its own dev server and its own
+// Chromium, so no two files share a dev host, a service stand-in or a browser. How many run
+// at once follows the machine's cores: a file keeps a server, a browser and a page busy, but
+// much of its time waits on the world's own clock (a trip driven, a page watched standing
+// still), so two files to three cores keep the machine busy without starving any;
+// E2E_WORKERS sets it by hand.
+const workers = Number(process.env['E2E_WORKERS']) || Math.max(2, Math.floor((availableParallelism() * 2) / 3));
 
 // The files start longest first, so the long ones run beside the short ones instead of after
 // them. A fresh clone has no timings of its own, so the order comes from a committed table of

@@ -2,8 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { evalWithModule, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
 
-// The panel here changes what the dev server itself keeps: the file has a server of its own.
-const h = useHarness({ ownServer: true });
+const h = useHarness();
 
 const WAIT = 30_000;
 

@@ -3,8 +3,7 @@ import { expect, it } from 'vitest';
 import { evalWithModule, openDevPage, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
 import { onAppHost as onHost } from './road_steps';
 
-// The panel here changes what the dev server itself keeps: the file has a server of its own.
-const h = useHarness({ ownServer: true });
+const h = useHarness();
 
 const WAIT = 30_000;
 

@@ -3,8 +3,7 @@ import { expect, it } from 'vitest';
 import { hostFaults, openDevPage, openPanelTab, resetDevPage, saveScreenshot, useHarness } from './harness';
 import { runScenarioByName as runScenario } from './road_steps';
 
-// The panel here changes what the dev server itself keeps: the file has a server of its own.
-const h = useHarness({ ownServer: true });
+const h = useHarness();
 
 const errorsOf = (page: Page) => (page as unknown as { __errors: string[] }).__errors;
 

@@ -2,8 +2,7 @@ import { expect, it } from 'vitest';
 import { openDevPage, saveScreenshot, useHarness } from './harness';
 import { runScenarioByName as runScenario } from './road_steps';
 
-// The panel here changes what the dev server itself keeps: the file has a server of its own.
-const h = useHarness({ ownServer: true });
+const h = useHarness();
 
 // Now and then the replay still goes another way than the recorded session (once in six
 // runs, seen after other tests of the dev page): retried while that cause is not found.

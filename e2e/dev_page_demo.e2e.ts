@@ -7,8 +7,7 @@ import { ROADS } from './scenario_runs';
 // The dev page as a demonstration: the look of a shipped app, scenarios a person can
 // follow, and a panel that follows what the app did.
 
-// The panel here changes what the dev server itself keeps: the file has a server of its own.
-const h = useHarness({ ownServer: true });
+const h = useHarness();
 
 /** The app frame of the dev page once its system has the bridge (after a reload too). */
 async function appFrame(page: Page): Promise<Frame> {

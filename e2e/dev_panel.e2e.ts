@@ -2,8 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { evalWithModule, hostLogText, launchTestBrowser, openDevPage, openPanelTab, resetDevPage, saveScreenshot, useHarness } from './harness';
 
-// The panel here changes what the dev server itself keeps: the file has a server of its own.
-const h = useHarness({ ownServer: true });
+const h = useHarness();
 
 /** The panel's groups with their tabs' test ids, as drawn. */
 function drawnGroups(page: Page): Promise<[string, string[]][]> {

@@ -73,8 +73,7 @@ async function locationLineCentred(): Promise<void> {
 }
 
 beforeAll(async () => {
-  // The panel here changes what the dev server itself keeps: the file has a server of its own.
-  h = await startHarness({ ownServer: true });
+  h = await startHarness();
   ({ page, app } = await openDevPage(h, 'platform=android'));
   await current().getByTestId('workbench-page').waitFor({ timeout: 20_000 });
 });

@@ -1,8 +1,6 @@
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { testBrowserPath } from './harness';
-import { SLOT_SERVERS_ENV, startSlotServers } from './slot_server';
-import { e2eWorkers } from './workers';
 
 // Runs once before the browser test files, which then run side by side, each with its
 // own dev server and browser. Two things are done here once, so that no two files do
@@ -10,10 +8,8 @@ import { e2eWorkers } from './workers';
 // - the packaged Chromium (when the machine has none) is unpacked into the temporary
 //   folder, and its path is handed to the files through CHROMIUM_PATH;
 // - the dev server's pre-bundled libraries are built into its cache, so each file's
-//   server finds them ready instead of every server writing them at once;
-// - one dev server per worker slot is started for the files to share (E2E_SLOT_SERVERS=0
-//   gives every file its own, as a file that changes the server's own state asks for).
-export default async function setup(): Promise<(() => void) | undefined> {
+//   server finds them ready instead of every server writing them at once.
+export default async function setup(): Promise<void> {
   const { path } = await testBrowserPath();
   process.env['CHROMIUM_PATH'] = path;
 
@@ -31,10 +27,6 @@ export default async function setup(): Promise<(() => void) | undefined> {
   } finally {
     await server.close();
   }
-  if (process.env[SLOT_SERVERS_ENV] === '0') return undefined;
-  const slots = await startSlotServers(e2eWorkers());
-  process.env[SLOT_SERVERS_ENV] = slots.urls.join(',');
-  return slots.stop;
 }
 
 /** Waits (a bounded while) until the optimiser has moved its finished run into the cache's deps folder. */

@@ -3,7 +3,6 @@ import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { slotServerUrl } from './slot_server';
 
 const root = resolve(import.meta.dirname, '..');
 export const screenshotDir = resolve(root, 'e2e/screenshots');
@@ -43,8 +42,7 @@ export async function testBrowserPath(): Promise<{ path: string; packaged: boole
 }
 
 export interface Harness {
-  /** The file's own dev server; none when it uses its worker slot's shared one. */
-  server: ViteDevServer | undefined;
+  server: ViteDevServer;
   browser: Browser;
   baseUrl: string;
   close(): Promise<void>;
@@ -56,15 +54,6 @@ export interface BrowserOptions {
    * which would hide a scrollbar that takes width from a page.
    */
   scrollbars?: boolean;
-}
-
-export interface HarnessOptions extends BrowserOptions {
-  /**
-   * Start a dev server of the file's own instead of using its worker slot's: for a file that
-   * changes what the server itself keeps (the bundle delivery server, the stand-in dash
-   * camera, the test platform's orders), which the next file of the slot must not find.
-   */
-  ownServer?: boolean;
 }
 
 /** The test browser, headless. */
@@ -91,24 +80,19 @@ export async function launchTestBrowser(options: BrowserOptions = {}): Promise<B
 /** How many times a test browser that dies while starting is started. */
 const BROWSER_LAUNCH_ATTEMPTS = 3;
 
-export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const shared = options.ownServer ? undefined : slotServerUrl();
-  let server: ViteDevServer | undefined;
-  let baseUrl = shared;
-  if (!baseUrl) {
-    server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
-    await server.listen();
-    const address = server.httpServer?.address();
-    baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 5173}`;
-  }
+export async function startHarness(options: BrowserOptions = {}): Promise<Harness> {
+  const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 5173;
   const browser = await launchTestBrowser(options);
   return {
     server,
     browser,
-    baseUrl,
+    baseUrl: `http://127.0.0.1:${port}`,
     async close() {
       await browser.close();
-      await server?.close();
+      await server.close();
     },
   };
 }
@@ -117,7 +101,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
  * The harness of a test file: started before its first test, closed after its last.
  * Its members are there once it has started (inside the tests and later hooks).
  */
-export function useHarness(options: HarnessOptions = {}): Harness {
+export function useHarness(options: BrowserOptions = {}): Harness {
   let started: Harness | undefined;
   beforeAll(async () => {
     started = await startHarness(options);

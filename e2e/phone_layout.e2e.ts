@@ -8,8 +8,7 @@ import { ROADS } from './scenario_runs';
 // no view drawn over another and no desktop scrollbar taking width from a page.
 
 // Scrollbars drawn as a desktop browser draws them, so one that takes a page's width shows.
-// The panel here changes what the dev server itself keeps: the file has a server of its own.
-const h = useHarness({ scrollbars: true, ownServer: true });
+const h = useHarness({ scrollbars: true });
 
 /** The app frame of the dev page once its system has the bridge (after a reload too). */
 async function appFrame(page: Page): Promise<Frame> {

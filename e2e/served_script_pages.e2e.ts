@@ -2,8 +2,7 @@ import { expect, it } from 'vitest';
 import { openDevPage, openPanelTab, saveScreenshot, useHarness } from './harness';
 import { currentPage, hostContainers, onDevHost, pageErrors } from './road_steps';
 
-// The panel here changes what the dev server itself keeps: the file has a server of its own.
-const h = useHarness({ ownServer: true });
+const h = useHarness();
 
 // Every page of every bundle the dev host serves, opened from the App tab in the running
 // system: each is a page a driver can meet, so none may end on the load error view. A page

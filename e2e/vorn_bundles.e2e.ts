@@ -8,8 +8,7 @@ let h: Harness;
 let page: Page;
 let app: Frame;
 beforeAll(async () => {
-  // The panel here changes what the dev server itself keeps: the file has a server of its own.
-  h = await startHarness({ ownServer: true });
+  h = await startHarness();
   ({ page, app } = await openDevPage(h));
   // The runtime and its interpreter start beside the first screen.
   const started = await evalWithModule<boolean>(app, GALLERY, 'return await mod.waitForRuntime(false);');

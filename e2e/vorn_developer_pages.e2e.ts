@@ -5,8 +5,7 @@ import { expect, it } from 'vitest';
 import { hostLogText, openDevPage, openPanelTab, savePhoneScreenshot, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors } from './road_steps';
 
-// The panel here changes what the dev server itself keeps: the file has a server of its own.
-const h = useHarness({ ownServer: true });
+const h = useHarness();
 
 const containers = (page: Page) => onDevHost<string[]>(page, `return host.state.get('route-stack').containers.map((c) => (c.pageInfo?.name ?? c.url).split('/').pop());`);
 
