@@ -114,11 +114,23 @@ export function LogView({ host }: { host: DevHost }) {
   // The scroll the list makes itself to follow is not the driver scrolling up: its event
   // must not turn following off (the height it was computed with may be a frame old).
   const selfScroll = useRef(false);
+  /** Where the list last put itself to follow. */
+  const selfTop = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
     const el = list.current;
     if (!el || !follow) return;
     const before = el.scrollTop;
+    // Scrolled up since the list last followed, and the event not handled yet (a new entry came
+    // first): that is the person's scroll, which turns following off rather than being undone.
+    if (selfTop.current !== undefined && before < selfTop.current - ROW && before + el.clientHeight < el.scrollHeight - ROW) {
+      selfTop.current = undefined;
+      selfScroll.current = false;
+      setScrollTop(before);
+      setFollow(false);
+      return;
+    }
     el.scrollTop = followTop;
+    selfTop.current = el.scrollTop;
     // Only a scroll that moved the list sends an event.
     selfScroll.current = el.scrollTop !== before;
   }, [follow, followTop]);
@@ -131,6 +143,8 @@ export function LogView({ host }: { host: DevHost }) {
       selfScroll.current = false;
       return;
     }
+    // The person's own scroll, handled: the list's last place is no longer the one to compare with.
+    selfTop.current = undefined;
     setFollow(el.scrollTop + el.clientHeight >= el.scrollHeight - ROW);
   };
   const set = (part: Partial<LogFilter>) => setFilter((f) => ({ ...f, ...part }));
