@@ -56,7 +56,13 @@ async function checkpointsStandStill(page: Page, title: string, shots: string): 
     const first = await phoneScreen(page, name);
     await page.waitForTimeout(STILL_MS);
     const later = await phoneScreen(page, `${name}-later`);
-    if (!first.equals(later)) moved.push(checkpoint);
+    if (!first.equals(later)) {
+      moved.push(checkpoint);
+      // Kept apart from the pictures a retry writes again, for a look at what moved.
+      const at = Date.now();
+      writeFileSync(resolve(screenshotDir, `moved-${name}-${at}.png`), first);
+      writeFileSync(resolve(screenshotDir, `moved-${name}-${at}-later.png`), later);
+    }
   }
   return moved;
 }
