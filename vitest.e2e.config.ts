@@ -6,11 +6,10 @@ import { defineConfig } from 'vitest/config';
 
 // Browser tests: the files run side by side, each starting its own dev server and its own
 // Chromium, so no two files share a dev host, a service stand-in or a browser. How many run
-// at once follows the machine's cores: a file keeps a server, a browser and a page busy, but
-// much of its time waits on the world's own clock (a trip driven, a page watched standing
-// still), so two files to three cores keep the machine busy without starving any;
-// E2E_WORKERS sets it by hand.
-const workers = Number(process.env['E2E_WORKERS']) || Math.max(2, Math.floor((availableParallelism() * 2) / 3));
+// at once follows the machine's cores (each file keeps a server, a browser and a page busy):
+// half of them, since at two for every three the paused checkpoints' pictures failed under
+// the load; E2E_WORKERS sets it by hand.
+const workers = Number(process.env['E2E_WORKERS']) || Math.max(2, Math.floor(availableParallelism() / 2));
 
 // The files start longest first, so the long ones run beside the short ones instead of after
 // them. A fresh clone has no timings of its own, so the order comes from a committed table of
