@@ -25,6 +25,12 @@ import { UPLOAD_EVENT_PATH } from './nav_business/nav_event_report/zav_nav_event
 import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper';
 import type { ZavNavigationCallback } from '../../navi/zav_navigation_callback';
 
+/**
+ * Fake timers whose clock follows the real one in steps of 1 ms: a zero timeout (each turn of
+ * `settle`) fires at once, where the default 20 ms step would hold every turn that long.
+ */
+const clockFollowingTheWall = () => vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+
 let host: ReturnType<typeof createTestHost>;
 const controllers: ZAVNavController[] = [];
 beforeEach(() => {
@@ -375,7 +381,7 @@ describe('the route-planning overlay', () => {
    * answers the search only when the test says so; `stop` overrides the stop's answer.
    */
   async function startOut(o: { attach?: boolean; stop?: () => unknown } = {}) {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    clockFollowingTheWall();
     const stop = o.stop ?? (() => 0);
     host.registerChannel(NAVI_LONG_CHANNEL, (call) => (call.method === 'navi#startNavigation' ? 'navi-1' : call.method === 'navi#stopNavigation' ? stop() : null));
     const m = make({ attach: o.attach });
@@ -474,7 +480,7 @@ describe('the route-planning overlay', () => {
   });
 
   it('the first guidance ends the watch: nothing more comes at the limit, nor after a dispose', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    clockFollowingTheWall();
     const { c } = make();
     const loading: boolean[] = [];
     c.routeSearchingLoadingCallback = (s) => loading.push(s);
@@ -538,7 +544,7 @@ describe('one navigation run per start', () => {
    */
   /** `navigating`: what the view answers when asked whether the engine navigates. */
   async function engine(navigating = false) {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    clockFollowingTheWall();
     const stops: ReturnType<typeof held<number>>[] = [];
     let starts = 0;
     host.registerChannel(NAVI_LONG_CHANNEL, (call) => {
