@@ -4,7 +4,6 @@
 // and the closing count. A failed stage fails the run; the others still finish.
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { summarise } from '../.ci/summarise.mjs';
 
@@ -13,16 +12,12 @@ const reports = resolve(root, process.env.VITEST_JSON_DIR ?? 'test-results');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-// Every stage starts at once. The browser tests' longest files start first and spend most of
-// their time waiting on the dev host's world (a trip driven, a checkpoint held), leaving about
-// half the machine idle while the unit tests run beside them; so the unit tests take half the
-// cores, and the browser tests' page-heavy files, which fill the machine, come after they end.
-// TEST_E2E_AFTER_UNIT=1 starts the browser tests once the unit tests have ended, with every
-// core for the unit tests.
+// The type check, the lint and the cycle check run beside the unit tests; the browser
+// tests start when the unit tests end (both fill every core, and side by side their
+// timeouts would be shared out to a machine with half the cores). TEST_E2E_WITH_UNIT=1
+// starts them all at once.
 const order = ['typecheck', 'lint', 'cycles', 'unit', 'e2e'];
-const sequential = process.env.TEST_E2E_AFTER_UNIT === '1';
-const after = sequential ? { e2e: 'unit' } : {};
-const stageArgs = sequential ? {} : { unit: [`--maxWorkers=${Math.max(1, Math.floor(availableParallelism() / 2))}`] };
+const after = process.env.TEST_E2E_WITH_UNIT === '1' ? {} : { e2e: 'unit' };
 const counted = new Set(['unit', 'e2e']);
 const started = Date.now();
 const running = new Map();
@@ -31,7 +26,7 @@ function runStage(stage) {
   return new Promise((done) => {
     const begun = Date.now();
     const chunks = [];
-    const child = spawn('npm', ['run', '--silent', stage, ...(stageArgs[stage] ? ['--', ...stageArgs[stage]] : [])], {
+    const child = spawn('npm', ['run', '--silent', stage], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, VITEST_JSON_DIR: reports, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' },
