@@ -823,6 +823,10 @@ describe('one navigation run per start', () => {
     expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.navigationing);
   });
 
+  /** Whose route each start-point metric of a taken route counts: the card's guide or a search of the page's own. */
+  const routeMetrics = () =>
+    (host.callsOf('quib') as { command: string }[]).map((q) => q.command).filter((c) => c.startsWith('zav_r_route_start_point_correct_')).map((c) => c.split('_').pop());
+
   /** The card's guide navigation of order o1, as the card left it. */
   function cardGuide() {
     const guide = ZAVNavGuideHelper.shared;
@@ -839,6 +843,7 @@ describe('one navigation run per start', () => {
     await e.start({ allowNavGuide: true });
     expect(e.heard.calls).toEqual(['start', 'searchSuccess']);
     expect(e.engineCalls()).toEqual([]);
+    expect(routeMetrics()).toEqual(['guide']);
     await e.start();
     expect(e.engineCalls()).toEqual(['navi#stopNavigation', 'navi#startNavigation']);
     expect((host.callsOf('navi#stopNavigation', NAVI_LONG_CHANNEL) as { naviId: string }[]).map((a) => a.naviId)).toEqual(['navi-guide']);
@@ -857,6 +862,7 @@ describe('one navigation run per start', () => {
     expect(e.engineCalls()).toEqual(['navi#startNavigation']);
     expect(guide.key).toBeUndefined();
     await e.success(e.startTimes()[0]);
+    expect(routeMetrics()).toEqual(['navigate']);
     e.guidance().onArriveDestination?.();
     await settle(20);
     expect(e.heard.calls).toEqual(['start', 'searchBegin', 'searchSuccess', 'arrive']);

@@ -145,7 +145,6 @@ export class ZAVNavController {
   private _isCarLocked = true;
   private _isGpsWeak = false;
   private _showSearchFailedIn3D = false;
-  private _isReuseGuide = false;
   private _navGuideSoureSence = false;
   private _isPageDestroyed = false;
   private _isDisposed = false;
@@ -498,21 +497,19 @@ export class ZAVNavController {
       return;
     }
     this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.none);
-    this._isReuseGuide = false;
     this._navGuideSoureSence = config.navGuideSoureSence;
     this.dataProvider.setStartNavConfig(config);
     this.inductionAdapter.start = config.start;
     this.inductionAdapter.dest = config.dest;
     this.notifyListeners((l) => l.onStartNavigation());
     const guide = ZAVNavGuideHelper.shared;
+    let reuse = false;
     if (config.allowNavGuide) {
-      const reuse = guide.validNeedReuseNav(this.navGuideReuseKey);
+      reuse = guide.validNeedReuseNav(this.navGuideReuseKey);
       new AssignNavRateMonitor(reuse ? AssignNavRateMonitor.reused : (guide.pendingRateCode ?? AssignNavRateMonitor.notReused)).report(this.mapType);
       guide.pendingRateCode = undefined;
-      this._isReuseGuide = reuse;
     }
-    if (this._isReuseGuide) {
-      this._isReuseGuide = false;
+    if (reuse) {
       // The card's navigation may have ended in the engine while no page listened (the car
       // reached its end as the card's map went): adopting it would leave this page waiting for
       // guidance and an arrival that never come, so an ended one gives way to a search of its own.
@@ -661,7 +658,7 @@ export class ZAVNavController {
         const metres = calcDistance(last.latitude ?? 0, last.longitude ?? 0, dest.lat ?? 0, dest.lon ?? 0) * 1000;
         if (metres > 200) NavLoggerUtil.report('navDest-routeDest', { map: { distanceDiff: String(metres) }, navigator: this });
       }
-      this.navMonitor.routeRate(this.inductionAdapter.start, dest, points[0], last, this.mapType, this._isReuseGuide);
+      this.navMonitor.routeRate(this.inductionAdapter.start, dest, points[0], last, this.mapType, o.sharedRoute ?? false);
     }
     this._reloadRegion();
   }
