@@ -43,9 +43,43 @@ async function playOn(page: Page): Promise<string> {
 }
 
 /**
- * Plays a scenario paused at each checkpoint; at each, pictures the phone at once and again
- * STILL_MS later. Answers the checkpoints whose two pictures differ. The last checkpoint ends the
- * run, so nothing holds its page: the phone goes on there as a phone does.
+ * The phone's screen once it has taken in what was on its way when the run paused (an update
+ * already sent to the app, a transition begun): two pictures in a row the same. A screen that
+ * keeps moving is answered as it last stood after 5 s, for the comparison to catch.
+ */
+async function settledPhoneScreen(page: Page, name: string): Promise<Buffer> {
+  const end = Date.now() + 5000;
+  let last = await phoneScreen(page, name);
+  for (;;) {
+    const next = await phoneScreen(page, name);
+    if (next.equals(last) || Date.now() > end) return next;
+    last = next;
+  }
+}
+
+/** What the phone shows, a line for each element with a test id: its id, place, size and text. */
+function phoneMarks(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const phone = document.querySelector('[data-testid="app-frame"]');
+    if (!phone) return [];
+    const frames = Array.from(phone.querySelectorAll('iframe')).flatMap((f) => (f.contentDocument ? [f.contentDocument.body] : []));
+    return [phone, ...frames].flatMap((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>('[data-testid]'))
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const text = (el.innerText ?? '').replace(/\s+/g, ' ').slice(0, 40);
+          return `${el.dataset['testid']} @${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)} ${text}`;
+        }),
+    );
+  });
+}
+
+/**
+ * Plays a scenario paused at each checkpoint; at each, pictures the phone once it has settled and
+ * again STILL_MS later. Answers the checkpoints whose two pictures differ, each with the marks
+ * that changed between them. The last checkpoint ends the run, so nothing holds its page: the
+ * phone goes on there as a phone does.
  */
 async function checkpointsStandStill(page: Page, title: string, shots: string): Promise<string[]> {
   await choose(page, title, { pauseAtCheckpoints: true });
@@ -53,11 +87,14 @@ async function checkpointsStandStill(page: Page, title: string, shots: string): 
   for (let n = 1; (await playOn(page)) === 'paused'; n++) {
     const checkpoint = (await reached(page)).at(-1) ?? '';
     const name = `${shots}-${n}-${checkpoint.replace(/[^A-Za-z]+/g, '-')}`;
-    const first = await phoneScreen(page, name);
+    const first = await settledPhoneScreen(page, name);
+    const marks = await phoneMarks(page);
     await page.waitForTimeout(STILL_MS);
     const later = await phoneScreen(page, `${name}-later`);
     if (!first.equals(later)) {
-      moved.push(checkpoint);
+      const marksLater = await phoneMarks(page);
+      const changed = [...marks.filter((m) => !marksLater.includes(m)).map((m) => `- ${m}`), ...marksLater.filter((m) => !marks.includes(m)).map((m) => `+ ${m}`)];
+      moved.push(`${checkpoint}${changed.length > 0 ? `: ${changed.join('; ')}` : ' (no mark changed)'}`);
       // Kept apart from the pictures a retry writes again, for a look at what moved.
       const at = Date.now();
       writeFileSync(resolve(screenshotDir, `moved-${name}-${at}.png`), first);
@@ -113,8 +150,8 @@ const ROWS: [string, (page: Page, app: Frame, platform: Platform) => Promise<voi
 ];
 
 // A loaded full run has seen a whole-trip checkpoint's page still move (the offer card's turn
-// banner, the send stage) between its two pictures, once in several runs: retried once while
-// that is not found.
+// banner, the send stage) between its two pictures: retried once while that is not found. A
+// failure names the marks that moved.
 it.each(ROWS.flatMap(([name, row]) => (['android', 'ios'] as const).map((platform) => [name, platform, row] as const)))(
   '%s, on %s',
   { retry: 1, timeout: 300_000 },
