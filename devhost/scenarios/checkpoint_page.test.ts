@@ -79,6 +79,14 @@ it.each<[string, Partial<Extract<Step, { do: 'checkpoint' }>>, (page: HTMLElemen
       };
     },
   ],
+  [
+    'a route still planning, its loading over the page, with a list of marks named gone',
+    { gone: ['departure-only', 'hover-loading'] },
+    () => {
+      const loading = add(document.body, '<div data-testid="hover-loading">路线规划中...</div>');
+      return { ends: () => loading.remove() };
+    },
+  ],
 ])('a checkpoint is not reached while its page is still coming in: %s', async (_, checkpoint, arrange) => {
   vi.useFakeTimers();
   const entrance = arrange(topPage());

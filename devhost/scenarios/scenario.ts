@@ -21,7 +21,7 @@ import { webViewTimers, type WebViewHold, type WebViewTimers } from './web_view_
 import { worldClock, type WorldHold } from '../world_clock';
 
 export type Step =
-  | { do: 'checkpoint'; name: string; note?: string; shows?: string; text?: string; gone?: string; timeoutMs?: number }
+  | { do: 'checkpoint'; name: string; note?: string; shows?: string; text?: string; gone?: string | string[]; timeoutMs?: number }
   | { do: 'wait'; ms: number }
   | { do: 'waitFor'; page?: string; call?: string; request?: string; offer?: string; arrived?: boolean; shows?: string; text?: string; fresh?: boolean; timeoutMs?: number }
   | { do: 'tap'; testId?: string; text?: string; timeoutMs?: number }
@@ -154,7 +154,8 @@ function checkStep(s: JsonMap, report: (what: string) => void): boolean {
   switch (s['do']) {
     case 'checkpoint':
       if (!text(s, 'name')) bad('needs a "name"');
-      if (!optText(s, 'shows') || !optText(s, 'text') || !optText(s, 'gone')) bad('"shows", "text" and "gone" must be texts');
+      if (!optText(s, 'shows') || !optText(s, 'text')) bad('"shows" and "text" must be texts');
+      if (!optText(s, 'gone') && !(Array.isArray(s['gone']) && s['gone'].length > 0 && s['gone'].every((g) => typeof g === 'string' && g !== ''))) bad('"gone" must be a test id or a list of them');
       if (!optNum(s, 'timeoutMs')) bad('"timeoutMs" must be a number');
       break;
     case 'wait':
@@ -734,7 +735,7 @@ export class ScenarioRunner {
   }
 
   /** What of a checkpoint's page the phone shows now: where its marks stand, or what is missing. */
-  private lookAtCheckpoint(marks: Target[], gone: string | undefined): { shown: string | null; missing: string | null } {
+  private lookAtCheckpoint(marks: Target[], gone: string | string[] | undefined): { shown: string | null; missing: string | null } {
     const missing = (what: string) => ({ shown: null, missing: what });
     const notDrawn = this.screen.topPageNotDrawn();
     if (notDrawn) return missing(notDrawn);
@@ -745,7 +746,9 @@ export class ScenarioRunner {
       const r = el.getBoundingClientRect();
       at.push(`${r.x},${r.y},${r.width},${r.height}`);
     }
-    if (gone && this.screen.find({ testId: gone })) return missing(`${describeTarget({ testId: gone })} is still on the screen`);
+    for (const testId of typeof gone === 'string' ? [gone] : (gone ?? [])) {
+      if (this.screen.find({ testId })) return missing(`${describeTarget({ testId })} is still on the screen`);
+    }
     return { shown: at.join(';'), missing: null };
   }
 
