@@ -25,6 +25,9 @@ async function appBuild(app: Frame): Promise<string> {
   return evalWithModule<string>(app, '/src/plugins/settings/app_info.ts', 'return mod.AppInfo.shared.isRelease ? "release" : "not release";');
 }
 
+/** From the first screen's follow-up work to a debug build's started kit (its module loaded, its plugins in), with room on a busy machine. */
+const KIT_START_MS = 1500;
+
 const debugKitStarted = (app: Frame) => evalWithModule<boolean>(app, '/src/debugkit/mock_center/mock_center.ts', 'return mod.MockCenter.shared.isStarted;');
 
 /** The home page, drawn. */
@@ -52,7 +55,13 @@ function debugMarks(app: Frame): Promise<{ location: number; navTag: number; dod
 async function tripDrawn(page: Page, app: Frame): Promise<void> {
   await tripAtPickUp(page, app);
   await currentPage(app).getByTestId('order-slider').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  // The map has loaded (its cover is gone) and the page has handed the engine the 3D
+  // navigation's dodge line: the last of the page's own parts, drawn with that same build.
+  const navWidget = currentPage(app).getByTestId('nav-widget').first();
+  await navWidget.waitFor({ timeout: 15_000 });
+  await expect.poll(() => navWidget.getByTestId('nav-loading-mask').count(), { timeout: 15_000 }).toBe(0);
+  const dodgeSent = `return host.log.entries.some((e) => e.direction === 'app→host' && /"autoLevelDodgeRectList":\\[\\{"bottom":[1-9]/.test(JSON.stringify(e.value) ?? ''));`;
+  await expect.poll(() => onDevHost<boolean>(page, dodgeSent), { timeout: 15_000 }).toBe(true);
 }
 
 describe('the release build switch', () => {
@@ -77,9 +86,11 @@ describe('the release build switch', () => {
     expect(await page.getByTestId('release-build').isChecked()).toBe(true);
     await home(app);
     expect(await appBuild(app)).toBe('release');
-    await page.waitForTimeout(1500);
+    // The work that waits for the first screen has been set going (a debug build starts its kit there);
+    // then the kit's module load and start, which a debug build of this page finishes within KIT_START_MS.
+    await evalWithModule(app, '/src/platform/first_screen.ts', 'await new Promise((r) => mod.afterFirstScreen(r));');
+    await page.waitForTimeout(KIT_START_MS);
     expect(await debugMarks(app)).toEqual({ location: 0, navTag: 0, dodge: 0 });
-    // The kit is started after the first screen in a debug build: by now it would have been.
     expect(await debugKitStarted(app)).toBe(false);
     await savePhoneScreenshot(page, 'release-build-home');
     await tripDrawn(page, app);
