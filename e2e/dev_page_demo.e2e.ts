@@ -25,8 +25,12 @@ async function appBuild(app: Frame): Promise<string> {
   return evalWithModule<string>(app, '/src/plugins/settings/app_info.ts', 'return mod.AppInfo.shared.isRelease ? "release" : "not release";');
 }
 
-/** From the first screen's follow-up work to a debug build's started kit (its module loaded, its plugins in), with room on a busy machine. */
-const KIT_START_MS = 1500;
+/**
+ * How long a release build is watched for a debug kit it must not start. A debug build of the dev
+ * page had its kit started 0.9 s after its home page showed on a warm dev server, 2.9 s on a
+ * cold one (measured): the release build is watched past both.
+ */
+const KIT_START_MS = 3000;
 
 const debugKitStarted = (app: Frame) => evalWithModule<boolean>(app, '/src/debugkit/mock_center/mock_center.ts', 'return mod.MockCenter.shared.isStarted;');
 
@@ -86,9 +90,7 @@ describe('the release build switch', () => {
     expect(await page.getByTestId('release-build').isChecked()).toBe(true);
     await home(app);
     expect(await appBuild(app)).toBe('release');
-    // The work that waits for the first screen has been set going (a debug build starts its kit there);
-    // then the kit's module load and start, which a debug build of this page finishes within KIT_START_MS.
-    await evalWithModule(app, '/src/platform/first_screen.ts', 'await new Promise((r) => mod.afterFirstScreen(r));');
+    // The kit is started after the first screen in a debug build: by the end of this it would have been.
     await page.waitForTimeout(KIT_START_MS);
     expect(await debugMarks(app)).toEqual({ location: 0, navTag: 0, dodge: 0 });
     expect(await debugKitStarted(app)).toBe(false);

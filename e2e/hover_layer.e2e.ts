@@ -178,7 +178,14 @@ describe('hover layer in Chromium (pageless)', () => {
     expect(before.y + before.height).toBeCloseTo(H - 18, 0);
     await app.evaluate(() => (window as unknown as { __kb: { report(h: number): void } }).__kb.report(300));
     // The card's rise under way: the first frame it stands more than 10 above its place.
-    await app.waitForFunction((bottom) => { const r = document.querySelector('[data-testid="dialog-card"]')!.getBoundingClientRect(); return r.y + r.height < bottom; }, H - 18 - 10, { timeout: 10_000, polling: 'raf' });
+    await app.waitForFunction(
+      (bottom) => {
+        const r = document.querySelector('[data-testid="dialog-card"]')!.getBoundingClientRect();
+        return r.y + r.height < bottom;
+      },
+      H - 18 - 10,
+      { timeout: 10_000, polling: 'raf' },
+    );
     const moving = await box(app, '[data-testid="dialog-card"]');
     expect(moving.y + moving.height).toBeLessThan(H - 18 - 10);
     expect(moving.y + moving.height).toBeGreaterThan(H - 18 - 290);

@@ -106,12 +106,11 @@ it('a release start asks the production address and the dev host answers it: no 
   expect(log).not.toMatch(/checkUpdateNetworkError|downloadBundle error|VornBundleService downloadBundle error/);
   // Every archive the start set out to download has been installed: its requests are over.
   const count = (text: string, line: RegExp) => text.split('\n').filter((l) => line.test(l)).length;
-  await expect
-    .poll(async () => {
-      const now = await hostLogText(page);
-      return count(now, /VornStorage rename folder /) - count(now, /准备下载 bundle, url: /);
-    }, { timeout: 30_000 })
-    .toBeGreaterThanOrEqual(0);
+  const notInstalled = async () => {
+    const now = await hostLogText(page);
+    return count(now, /准备下载 bundle, url: /) - count(now, /VornStorage rename folder /);
+  };
+  await expect.poll(notInstalled, { timeout: 30_000 }).toBeLessThanOrEqual(0);
   expect(seen).toEqual({ failed: [], errors: [] });
   expect(pageErrors(page)).toEqual([]);
   // Back to a debug build, so the page's kept build does not reach another test of this browser.
