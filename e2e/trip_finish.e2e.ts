@@ -17,8 +17,8 @@ function onHost<T>(body: string): Promise<T> {
 const current = () => app.locator('[data-route-current="true"]');
 /**
  * How long a bill page is watched for closing itself after a failed load: a page that closes
- * does so in the step that would show its retry, and the host takes it off its stack within a
- * few hundred milliseconds of that.
+ * does so in the step that would show its retry, with one call to the host, which the dev host
+ * carries out as it comes; a second and a half is well past that.
  */
 const SELF_CLOSE_MS = 1500;
 /** Bill pages still built anywhere in the app (a closed page's route is removed even where the host keeps its container). */
