@@ -48,7 +48,8 @@ it('the day/night sheet and the floating-window sheet', async () => {
   await saveScreenshot(page, 'settings-day-night-sheet');
   await current().getByTestId('mode-2').click();
   await expect.poll(() => current().getByTestId('setting-day-night').textContent(), { timeout: 5000 }).toContain('夜间模式');
-  await page.waitForTimeout(400);
+  // The pick closes the sheet: it slides away and leaves the page, which then takes the tap.
+  await expect.poll(() => current().getByTestId('day-night-sheet').count(), { timeout: 5000 }).toBe(0);
   await current().getByTestId('switch-float-window').click();
   await current().getByTestId('float-open-sheet').waitFor({ timeout: 5000 });
   await page.waitForTimeout(400);

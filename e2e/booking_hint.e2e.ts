@@ -2,7 +2,7 @@
 // orders are found: a bubble under its title, shown at the next appearance and never again.
 import { expect, it } from 'vitest';
 import { hostFaults, openDevPage, openPanelTab, saveScreenshot, systemReady, useHarness } from './harness';
-import { currentPage, onDevHost, pageErrors } from './road_steps';
+import { currentPage, logMark, onDevHost, pageErrors } from './road_steps';
 
 const h = useHarness();
 const HINT = '“预约单”详情可在我的行程中查看';
@@ -33,8 +33,11 @@ it('the booking hint shows once on the home page after a booking order, and not 
   // Shown once: the host now holds that it was.
   await expect.poll(() => onDevHost<unknown>(page, `return host.state.get('storage').getCache('ZAVShowBookingOrderTipKey');`)).toBe(true);
 
+  const mark = await logMark(page);
   await restart();
-  await app.waitForTimeout(1500);
+  // The restarted home page has read that the hint was shown: where it would show the hint, it has decided not to.
+  const decided = `return host.log.entries.some((e) => e.seq > ${mark} && e.method === 'varlo' && String(e.value?.log).includes('BookingPopUpWindow popup showBefore true'));`;
+  await expect.poll(() => onDevHost<boolean>(page, decided), { timeout: 15_000 }).toBe(true);
   expect(await app.getByText(HINT).count()).toBe(0);
 
   expect(await hostFaults(page)).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { evalWithModule, openDevPage, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
-import { onAppHost as onHost } from './road_steps';
+import { onAppHost as onHost, standsStill } from './road_steps';
 
 const h = useHarness();
 
@@ -66,7 +66,8 @@ it('connects on the home page against the camera stand-in, opens a video and pla
   await play.click();
   const states = () => page.evaluate(() => (window as unknown as { devHost: { log: { entries: { direction: string; method?: string; value: unknown }[] } } }).devHost.log.entries.filter((e) => e.direction === 'host→app' && e.method === 'onPlayStateChanged').map((e) => e.value));
   await expect.poll(states, { timeout: 10_000 }).toEqual([1, 2]);
-  await page.waitForTimeout(600);
+  // The strip scrolls its selected thumbnail into place as the page comes in: measured once it rests.
+  await standsStill(app, '[data-route-current="true"] [data-testid="switcher-strip"], [data-route-current="true"] [data-testid="switcher-thumb"][data-selected="true"]');
   // The thumbnail strip: 44 high, the selected thumbnail framed within 66 x 41 and 3 off its neighbours.
   const strip = (await current.getByTestId('switcher-strip').boundingBox())!;
   expect(strip.height).toBeCloseTo(44, 1);

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { hostFaults, openDevPage, openPanelTab, resetDevPage, saveScreenshot, useHarness } from './harness';
+import { hostFaults, openDevPage, openPanelTab, resetDevPage, saveScreenshot, serviceQuiet, useHarness } from './harness';
 import { runScenarioByName as runScenario } from './road_steps';
 
 const h = useHarness();
@@ -46,7 +46,8 @@ it('no traps: every control of every tab works on a fresh page, or is disabled w
     }
     await saveScreenshot(page, `dev-host-tab-${tab.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`);
   }
-  await page.waitForTimeout(1500);
+  // What the last controls set going (requests, the service's answers) has ended: an error of theirs has come by now.
+  await serviceQuiet(page);
   expect(pressed.length).toBeGreaterThan(tabs.length);
   expect(errorsOf(page)).toEqual([]);
   expect(await frameErrors()).toEqual([]);
@@ -104,10 +105,11 @@ it('an unknown path is an error answer, shown in red on the panel', async () => 
 });
 
 it('the message log follows the newest entry unless scrolled up, folds location updates and counts every message', async () => {
-  const { page } = await openDevPage(h, 'platform=android');
+  const { page, app } = await openDevPage(h, 'platform=android');
   await page.getByRole('button', { name: 'Messages', exact: true }).click();
   const list = page.getByTestId('message-log');
-  await page.waitForTimeout(2500);
+  // The start's messages and the first location updates have come in.
+  await expect.poll(() => page.getByTestId('log-folded').textContent(), { timeout: 15_000 }).toMatch(/locationUpdate × \d+/);
   const atBottom = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 20);
   await expect.poll(atBottom).toBe(true);
   expect(await page.getByTestId('log-folded').textContent()).toMatch(/locationUpdate × \d+/);
@@ -118,7 +120,11 @@ it('the message log follows the newest entry unless scrolled up, folds location 
   expect(await list.locator('.entry').count()).toBeLessThan(Number(shown) + 1);
   await saveScreenshot(page, 'dev-host-message-log');
   await list.evaluate((el) => (el.scrollTop = 0));
-  await page.waitForTimeout(1500);
+  // New lines come in: a list still following would jump to them with its next redraw.
+  const shownNow = async () => Number(/(\d+) shown of/.exec((await page.getByTestId('log-count').textContent()) ?? '')?.[1] ?? -1);
+  const shownBefore = await shownNow();
+  await app.evaluate(`import('/src/plugins/zav_r_fenn_plugins.ts').then((m) => m.ZavRFennPlugins.get('v1/rider/getRiderStatus', {}).catch(() => undefined))`);
+  await expect.poll(shownNow).toBeGreaterThan(shownBefore);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
   await page.getByTestId('log-follow').click();
   await expect.poll(atBottom).toBe(true);

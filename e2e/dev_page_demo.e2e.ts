@@ -25,6 +25,13 @@ async function appBuild(app: Frame): Promise<string> {
   return evalWithModule<string>(app, '/src/plugins/settings/app_info.ts', 'return mod.AppInfo.shared.isRelease ? "release" : "not release";');
 }
 
+/**
+ * How long a release build is watched for a debug kit it must not start. A debug build of the dev
+ * page had its kit started 0.9 s after its home page showed on a warm dev server, 2.9 s on a
+ * cold one (measured): the release build is watched past both.
+ */
+const KIT_START_MS = 3000;
+
 const debugKitStarted = (app: Frame) => evalWithModule<boolean>(app, '/src/debugkit/mock_center/mock_center.ts', 'return mod.MockCenter.shared.isStarted;');
 
 /** The home page, drawn. */
@@ -52,7 +59,13 @@ function debugMarks(app: Frame): Promise<{ location: number; navTag: number; dod
 async function tripDrawn(page: Page, app: Frame): Promise<void> {
   await tripAtPickUp(page, app);
   await currentPage(app).getByTestId('order-slider').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  // The map has loaded (its cover is gone) and the page has handed the engine the 3D
+  // navigation's dodge line: the last of the page's own parts, drawn with that same build.
+  const navWidget = currentPage(app).getByTestId('nav-widget').first();
+  await navWidget.waitFor({ timeout: 15_000 });
+  await expect.poll(() => navWidget.getByTestId('nav-loading-mask').count(), { timeout: 15_000 }).toBe(0);
+  const dodgeSent = `return host.log.entries.some((e) => e.direction === 'app→host' && /"autoLevelDodgeRectList":\\[\\{"bottom":[1-9]/.test(JSON.stringify(e.value) ?? ''));`;
+  await expect.poll(() => onDevHost<boolean>(page, dodgeSent), { timeout: 15_000 }).toBe(true);
 }
 
 describe('the release build switch', () => {
@@ -77,9 +90,9 @@ describe('the release build switch', () => {
     expect(await page.getByTestId('release-build').isChecked()).toBe(true);
     await home(app);
     expect(await appBuild(app)).toBe('release');
-    await page.waitForTimeout(1500);
+    // The kit is started after the first screen in a debug build: by the end of this it would have been.
+    await page.waitForTimeout(KIT_START_MS);
     expect(await debugMarks(app)).toEqual({ location: 0, navTag: 0, dodge: 0 });
-    // The kit is started after the first screen in a debug build: by now it would have been.
     expect(await debugKitStarted(app)).toBe(false);
     await savePhoneScreenshot(page, 'release-build-home');
     await tripDrawn(page, app);

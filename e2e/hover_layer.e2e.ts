@@ -111,9 +111,10 @@ describe('hover layer in Chromium (pageless)', () => {
     await saveScreenshot(page, 'hover-text-dialog');
 
     await app.click('[data-testid="dialog-action-bar"] [role="button"]:nth-child(2)');
-    await page.waitForTimeout(100);
+    // The slide away is under way (its animation runs backwards): the dialog is still there.
+    await app.waitForFunction(() => document.getAnimations().some((a) => a.playbackRate < 0 && a.playState === 'running'), undefined, { timeout: 10_000 });
     expect(await count(app, '[data-testid="hover-dialog"]')).toBe(1);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await count(app, '[data-testid="hover-dialog"]')).toBe(0);
     expect(await closed(app)).toEqual(['tap 确定', 'textDialog']);
   });
@@ -176,7 +177,15 @@ describe('hover layer in Chromium (pageless)', () => {
     const before = await box(app, '[data-testid="dialog-card"]');
     expect(before.y + before.height).toBeCloseTo(H - 18, 0);
     await app.evaluate(() => (window as unknown as { __kb: { report(h: number): void } }).__kb.report(300));
-    await page.waitForTimeout(100);
+    // The card's rise under way: the first frame it stands more than 10 above its place.
+    await app.waitForFunction(
+      (bottom) => {
+        const r = document.querySelector('[data-testid="dialog-card"]')!.getBoundingClientRect();
+        return r.y + r.height < bottom;
+      },
+      H - 18 - 10,
+      { timeout: 10_000, polling: 'raf' },
+    );
     const moving = await box(app, '[data-testid="dialog-card"]');
     expect(moving.y + moving.height).toBeLessThan(H - 18 - 10);
     expect(moving.y + moving.height).toBeGreaterThan(H - 18 - 290);
@@ -219,7 +228,7 @@ describe('hover layer in Chromium (pageless)', () => {
 
   it('loading: a dark box in the centre with the turning 18 x 18 icon and the message, taking every touch', async () => {
     expect(await show(app, 'loading')).toBe(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     const b = await box(app, '[data-testid="hover-loading-box"]');
     expect(b.x + b.width / 2).toBeCloseTo(W / 2, 0);
     expect(b.y + b.height / 2).toBeCloseTo(H / 2, 0);
@@ -228,13 +237,12 @@ describe('hover layer in Chromium (pageless)', () => {
     expect(await text(app, '[data-testid="hover-loading-box"]')).toBe('加载中...');
     const turn = () => app.evaluate(() => getComputedStyle(document.querySelector('[data-testid="hover-loading-box"] img')!).transform);
     const t1 = await turn();
-    await page.waitForTimeout(250);
-    expect(await turn()).not.toBe(t1);
+    await expect.poll(turn, { timeout: 5000 }).not.toBe(t1);
     const hit = await app.evaluate(() => (document.elementFromPoint(60, 100) as HTMLElement | null)?.dataset['testid'] ?? null);
     expect(hit).toBe('hover-loading');
     await saveScreenshot(page, 'hover-loading');
-    await page.waitForTimeout(3000);
-    expect(await count(app, '[data-testid="hover-loading"]')).toBe(0);
+    // The sample takes its loading away by its own timer, 3 s after the show.
+    await expect.poll(() => count(app, '[data-testid="hover-loading"]'), { timeout: 10_000 }).toBe(0);
   });
 
   it.each([
@@ -244,7 +252,7 @@ describe('hover layer in Chromium (pageless)', () => {
     ['toastTip', '定位权限未开启', true],
   ])('%s: "%s" in a dark box in the centre, touches pass through', async (kind, message, withIcon) => {
     await show(app, kind);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await count(app, '[data-testid="hover-toast"]')).toBe(1);
     const b = await box(app, '[data-testid="hover-toast"]');
     expect(b.x + b.width / 2).toBeCloseTo(W / 2, 0);
@@ -262,8 +270,8 @@ describe('hover layer in Chromium (pageless)', () => {
   });
 
   it('the last toast goes after 3 seconds and its dismissal runs; each replaced one ran at the next show', async () => {
-    await page.waitForTimeout(3000);
-    expect(await count(app, '[data-testid="hover-toast"]')).toBe(0);
+    // The toaster's own timer takes the last toast away.
+    await expect.poll(() => count(app, '[data-testid="hover-toast"]'), { timeout: 10_000 }).toBe(0);
     expect((await closed(app)).slice(-4)).toEqual(['toast', 'toastSuccess', 'toastFail', 'toastTip']);
   });
 

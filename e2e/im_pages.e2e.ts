@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { entryAnimationsDone } from './road_steps';
 
 let h: Harness;
 let page: Page;
@@ -11,8 +12,11 @@ function onHost<T>(body: string): Promise<T> {
 }
 const current = () => app.locator('[data-route-current="true"]');
 const open = (name: string, params = '{}') => onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/${name}', ${params});`);
-/** Lets the pictures and transitions settle before a screenshot. */
-const rest = () => page.waitForTimeout(500);
+/** Waits for the pictures and transitions to settle before a screenshot: the page's images loaded, its animations that end ended. */
+const rest = async () => {
+  await expect.poll(() => app.evaluate(() => Array.from(document.images).every((i) => i.complete)), { timeout: 10_000 }).toBe(true);
+  await entryAnimationsDone(app);
+};
 
 beforeAll(async () => {
   h = await startHarness();

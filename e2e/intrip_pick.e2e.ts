@@ -59,7 +59,8 @@ it('drives the pick-up stage: a notice, a refused slide, the intercept dialog an
 
   // A short slide springs back and sends nothing.
   await slide(page, app, 0.3);
-  await app.waitForTimeout(500);
+  // Back at its start: a release the bar counted would have run it out and sent the arrival first.
+  await expect.poll(() => stage.getByTestId('order-slider').getAttribute('data-position'), { timeout: 5000 }).toBe('0');
   expect(await onDevHost<number>(page, `return host.service.requestsTo('/v1/travel/arrivePassengerLocation').length;`)).toBe(0);
 
   // A refusal with another code shows its description as a toast; the bar comes back.
@@ -72,7 +73,8 @@ it('drives the pick-up stage: a notice, a refused slide, the intercept dialog an
   // 10001 brings the intercept dialog; its second button repeats the request with the scene.
   const dialog = { title: '您距离上车点还有800米', content: '提前点击到达可能导致乘客投诉', scene: 3, buttons: [{ title: '我再想想', type: 1 }, { title: '确认到达', type: 2 }] };
   await onDevHost(page, `host.service.script('/v1/travel/arrivePassengerLocation', { error: { code: 10001, description: 'intercept', data: ${JSON.stringify(dialog)} } });`);
-  await app.waitForTimeout(1200);
+  // The refused arrival's loading, which takes every touch, has gone.
+  await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 10_000 }).toBe(0);
   await slide(page, app, 0.9);
   await app.getByText('您距离上车点还有800米').waitFor({ timeout: 10_000 });
   await app.waitForTimeout(400);
@@ -106,11 +108,11 @@ it('an order answer with its departure off the globe: the resumed pick-up stage 
   await app.getByText('进入订单', { exact: true }).click({ timeout: 15_000 });
   const stage = currentPage(app).getByTestId('in-trip-page').getByTestId('in-trip-stage');
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 15_000 }).toBe('PickContainer');
-  await app.waitForTimeout(2000);
+  const lines = () => onDevHost<string[]>(page, `return host.callsOf('carrierLog').map((c) => String(c.info ?? ''));`);
+  // The stage has built its markers and its navigation points, leaving the departure out of both.
+  await expect.poll(async () => (await lines()).some((t) => t.includes('departure marker left out: latitude(1e+300) or longitude(1e+300) is invalid')), { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => (await lines()).some((t) => t.includes('departure navigation point left out: latitude(1e+300) or longitude(1e+300) is invalid')), { timeout: 15_000 }).toBe(true);
   expect(pageErrors(page)).toEqual([]);
-  const lines = await onDevHost<string[]>(page, `return host.callsOf('carrierLog').map((c) => String(c.info ?? ''));`);
-  expect(lines.some((t) => t.includes('departure marker left out: latitude(1e+300) or longitude(1e+300) is invalid'))).toBe(true);
-  expect(lines.some((t) => t.includes('departure navigation point left out: latitude(1e+300) or longitude(1e+300) is invalid'))).toBe(true);
   await saveScreenshot(page, 'intrip-pick-departure-off-globe');
   await page.close();
 }, 120_000);

@@ -8,6 +8,17 @@ const h = useHarness();
 /** About how long the app takes from its timers going on to the queued offer's show check (measured, logged below). */
 const LEAD_MS = 4_000;
 
+/**
+ * How long the failure dialog of a trip page that cannot load its order is watched for: past that
+ * page's load (its retry dialog comes with the failed answer, within a few seconds) and past the
+ * service's own wait for the take (the offer's minute less its age, at most 5 s in these cases).
+ */
+const FAILURE_WATCH_MS = 8_000;
+/** How often in that watch the page is looked at: the failure dialog stays until tapped, so no look misses it. */
+const FAILURE_LOOK_MS = 500;
+/** How long the closed trip is watched for a failure dialog: one would come with an answer of the stand-in service, which answers at once. */
+const CLOSED_TRIP_WATCH_MS = 1_000;
+
 /** Pushes an offer of a kind from the service, even to a driver who is not online; its order id. */
 const pushOffer = (page: Page, kind: 'grab' | 'assign') =>
   onDevHost<string>(page, `const offers = host.module('offers'); const o = offers.makeOffer('${kind}'); void offers.push(o, { anyway: true }).catch(() => {}); return o.orderId;`);
@@ -72,11 +83,10 @@ it.each([
   await expect
     .poll(async () => ((await trip.count()) > 0 ? 'trip' : (await app.locator('[data-testid="assign-order-page"], [data-testid="grab-order-page"]').count()) === 0 ? 'none' : 'offer'), { timeout: 15_000 })
     .not.toBe('offer');
-  // Long enough for a trip page that cannot load its order to say so, and for the service's wait to run out.
-  const deadline = Date.now() + 8_000;
+  const deadline = Date.now() + FAILURE_WATCH_MS;
   while (Date.now() < deadline) {
     expect(await failed.count()).toBe(0);
-    await app.waitForTimeout(500);
+    await app.waitForTimeout(FAILURE_LOOK_MS);
   }
   const [service, current, tripShown, offerShown] = [await serviceRunning(page), await appCurrent(app), (await trip.count()) > 0, (await assignPage.count()) > 0];
   if (tripShown) expect([service, current]).toEqual([assigned, assigned]);
@@ -114,7 +124,7 @@ it('an order whose trip the app runs but the service never saw taken is withdraw
   expect([await serviceRunning(page), await appCurrent(app)]).toEqual(['', assigned]);
   await ageOffer(page, assigned, 61_000);
   await currentPage(app).getByTestId('order-finish-page').waitFor({ timeout: 15_000 });
-  await app.waitForTimeout(1_000);
+  await app.waitForTimeout(CLOSED_TRIP_WATCH_MS);
   expect(await app.getByText('订单信息获取失败', { exact: false }).count()).toBe(0);
   const status = await evalWithModule<number>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderStatus ?? -1;');
   expect([status, await serviceRunning(page)]).toEqual([22, '']);

@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { standsStill } from './road_steps';
 
 let h: Harness;
 let page: Page;
@@ -43,7 +44,8 @@ it('scrolling to the end pages on through the world history', async () => {
     const before = await current().getByTestId('history-row').count();
     // Fling to the end of what is loaded, then pull up past it: the footer opens and the next page loads.
     for (let k = 0; k < 8; k++) await drag(list.y + list.height - 20, -600, 12);
-    await page.waitForTimeout(300);
+    // The flings have run out: the rows stand still at the end of what is loaded.
+    await standsStill(app, '[data-route-current="true"] [data-testid="history-row"]');
     await drag(list.y + list.height - 40, -300, 40, false);
     await expect.poll(() => current().getByTestId('history-row').count(), { timeout: 8000 }).toBeGreaterThan(before);
     await page.mouse.up();

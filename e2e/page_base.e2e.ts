@@ -34,9 +34,18 @@ it('opens the sample page by its URI through the dev host and walks its statuses
   await reload.click();
   await reload.click();
   await app.getByRole('heading', { name: '示例页 · 重新加载 1' }).waitFor();
-  await app.waitForTimeout(1100);
-  await reload.click();
-  await app.getByRole('heading', { name: '示例页 · 重新加载 2' }).waitFor();
+  // The button locks itself for a moment after a press (the second press above did nothing): pressed
+  // until its lock has run out, it reloads once, and its fresh lock keeps the later presses from another reload.
+  const second = app.getByRole('heading', { name: '示例页 · 重新加载 2' });
+  await expect
+    .poll(
+      async () => {
+        await reload.click();
+        return second.count();
+      },
+      { timeout: 10_000, interval: 250 },
+    )
+    .toBe(1);
   await normal.click();
   await app.getByRole('button', { name: '空' }).click();
   await app.getByText('示例页没有数据').waitFor();

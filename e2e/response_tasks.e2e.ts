@@ -37,7 +37,9 @@ it('a flagged answer shows a report pop-up, then the phone-tail pop-up; the re-s
   await app.getByText('验证失败,请重新输入').waitFor();
   await app.waitForTimeout(400);
   await saveScreenshot(page, 'aspect-phone-tail-wrong');
-  await app.waitForTimeout(3300);
+  // The tip's own timer takes it away, and its dismissal clears the field for the next try.
+  await expect.poll(() => app.getByText('验证失败,请重新输入').count(), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => app.getByTestId('tail-input').inputValue(), { timeout: 5000 }).toBe('');
   await page.evaluate(`window.devHost.state.get('aspect').phoneTailMode = 'right'`);
   await app.getByTestId('tail-input').fill('5678');
   await app.getByTestId('phone-tail-popup').waitFor({ state: 'detached' });

@@ -211,3 +211,41 @@ export async function runScenarioByName(page: Page, name: string): Promise<void>
   })()`);
   expect(error).toBeNull();
 }
+
+/**
+ * Waits until the boxes of what `selector` finds in the frame have stood still over several
+ * frames: a fling, a spring-back or a slide that has come to rest, however long a busy
+ * machine takes to play it.
+ */
+export async function standsStill(frame: Frame, selector: string, timeoutMs = 10_000): Promise<void> {
+  await frame.evaluate(
+    ([sel, timeout]) =>
+      new Promise<void>((done, fail) => {
+        const until = performance.now() + timeout;
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const boxes = Array.from(document.querySelectorAll(sel), (e) => {
+            const r = e.getBoundingClientRect();
+            return `${r.x},${r.y},${r.width},${r.height},${e.scrollLeft},${e.scrollTop}`;
+          }).join(';');
+          still = boxes !== '' && boxes === last ? still + 1 : 0;
+          last = boxes;
+          if (still >= 5) done();
+          else if (performance.now() > until) fail(new Error(`${sel} kept moving (or never came) for ${timeout} ms`));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    [selector, timeoutMs] as const,
+  );
+}
+
+/** The sequence number of the dev host log's newest entry: what a later wait counts from. */
+export const logMark = (page: Page): Promise<number> => onDevHost<number>(page, `return host.log.entries.at(-1)?.seq ?? 0;`);
+
+/** Waits until the app has answered a host call of `method` made after `mark` (the host logs the answer). */
+export async function appAnswered(page: Page, method: string, mark: number, timeoutMs = 10_000): Promise<void> {
+  const answered = `return host.log.entries.some((e) => e.seq > ${mark} && e.direction === 'app→host' && e.kind === 'reply' && e.method === ${JSON.stringify(method)});`;
+  await expect.poll(() => onDevHost<boolean>(page, answered), { timeout: timeoutMs }).toBe(true);
+}

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { openDevPage, openPanelTab, saveScreenshot, useHarness } from './harness';
-import { currentPage, hostContainers, pageErrors } from './road_steps';
+import { appAnswered, currentPage, hostContainers, logMark, pageErrors } from './road_steps';
 
 const h = useHarness();
 
@@ -30,8 +30,10 @@ it.each(['ios', 'android'])("the Routes tab's back takes the hover sample page a
   }
   await saveScreenshot(page, `routes-back-hover-sample-left-${platform}`);
   // At home the back finds nothing of the system's to leave for: the home page stays.
+  const mark = await logMark(page);
   await page.getByTestId('route-back').click();
-  await page.waitForTimeout(1500);
+  // The home page has answered the back: a back it let go would close its container right after.
+  await appAnswered(page, 'popRoute', mark);
   expect(await hostContainers(page)).toEqual(stack);
   expect(await home.isVisible()).toBe(true);
   expect(pageErrors(page)).toEqual([]);

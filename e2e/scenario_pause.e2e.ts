@@ -87,8 +87,21 @@ describe('a scenario started off the home page', () => {
     // A page opened over the home page by hand.
     await app.locator('[data-testid="bench-entry"]').nth(1).click();
     await expect.poll(async () => (await hostContainers(page)).length + (await app.locator('[data-route-current="true"]').count()), { timeout: 15_000 }).toBeGreaterThan(2);
-    await page.waitForTimeout(1000);
-    const away = { stack: await hostContainers(page), top: await currentPage(app).first().getAttribute('data-route-name') };
+    // The opening has come to rest: the host's stack and the app's top page read the same twice running.
+    const where = async () => JSON.stringify({ stack: await hostContainers(page), top: await currentPage(app).first().getAttribute('data-route-name') });
+    let seen = '';
+    await expect
+      .poll(
+        async () => {
+          const now = await where();
+          const same = now === seen;
+          seen = now;
+          return same;
+        },
+        { timeout: 15_000, interval: 300 },
+      )
+      .toBe(true);
+    const away = JSON.parse(seen) as { stack: string[]; top: string | null };
 
     await page.getByTestId('scenario-list').getByText(WHOLE_TRIP, { exact: true }).click();
     await page.getByTestId('scenario-pause-at-checkpoints').check();

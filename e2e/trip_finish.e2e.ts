@@ -15,6 +15,12 @@ function onHost<T>(body: string): Promise<T> {
   );
 }
 const current = () => app.locator('[data-route-current="true"]');
+/**
+ * How long a bill page is watched for closing itself after a failed load: a page that closes
+ * does so in the step that would show its retry, with one call to the host, which the dev host
+ * carries out as it comes; a second and a half is well past that.
+ */
+const SELF_CLOSE_MS = 1500;
 /** Bill pages still built anywhere in the app (a closed page's route is removed even where the host keeps its container). */
 const billPages = (testId: string) => () => app.locator(`[data-testid="${testId}"]`).count();
 /** The page of each container the host holds, bottom first. */
@@ -99,8 +105,7 @@ it('a ride bill without a base price shows its failure view and sends nothing; o
 it('an order answer of {} at the bill is a failed load: the page stays with its retry, and the retry shows the bill', async () => {
   const orderId = await openBillFor({ money: '30.00' }, `host.service.script('/v1/order/getOrderInfo', { data: {} });`);
   await current().getByRole('button', { name: '重新加载' }).waitFor({ timeout: 10_000 });
-  // Well past the time the page took to close itself.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(SELF_CLOSE_MS);
   expect(await current().getByRole('button', { name: '重新加载' }).count()).toBe(1);
   expect((await hostContainerPages()).at(-1)).toBe('ConfirmWaybillVC');
   const currentOrder = await evalWithModule<string | undefined>(app, '/src/ordercenter/zavr_order_center.ts', `return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId;`);

@@ -14,8 +14,14 @@ const CENTER = '/src/ordercenter/zavr_order_center.ts';
 async function editOrder(page: Page, app: Frame, edit: string): Promise<void> {
   const id = await evalWithModule<string>(app, CENTER, 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
   await onDevHost(page, `const o = host.state.get('orderBook').find(${JSON.stringify(id)}); ${edit}`);
-  await evalWithModule(app, CENTER, `mod.ZAVROrderCenter.shared.getOrderInfo({ orderId: ${JSON.stringify(id)} });`);
-  await app.waitForTimeout(600);
+  // Answered, and the answer taken as the current order (whose listeners redraw the trip's pages).
+  const taken = await evalWithModule<boolean>(
+    app,
+    CENTER,
+    `const center = mod.ZAVROrderCenter.shared;
+     return new Promise((r) => center.getOrderInfo({ orderId: ${JSON.stringify(id)}, completion: (order) => r(order !== undefined && center.getCurrentOrder() === order) }));`,
+  );
+  expect(taken).toBe(true);
 }
 
 async function openFromTrip(app: Frame, url: string): Promise<void> {

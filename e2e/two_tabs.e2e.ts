@@ -47,9 +47,21 @@ it('a trip paid on the first tab outlives the second tab going online; the secon
   const income = (fen / 100).toFixed(2);
   await expect.poll(() => storedWorld(first.page)).toContain('"TT1"');
 
-  // The second tab goes online, and its own change waits out the save's moment.
+  // The second tab goes online, and its own change comes to the save it schedules (which must leave the first tab's world stored).
+  await onDevHost(
+    second.page,
+    `const { worldStoreOf } = await import('/devhost/world/world_store.ts');
+     const store = worldStoreOf(host);
+     window.__nextSave = new Promise((saved) => {
+       store.save = function () {
+         delete store.save;
+         store.save();
+         saved();
+       };
+     });`,
+  );
   await onDevHost(second.page, `await host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});`);
-  await second.page.waitForTimeout(1_000);
+  await onDevHost(second.page, `await window.__nextSave;`);
   expect(await storedWorld(second.page)).toContain('"TT1"');
 
   // The first tab, loaded again, still has its trip on the home page and in the history.

@@ -104,7 +104,13 @@ it('a release start asks the production address and the dev host answers it: no 
   const log = await hostLogText(page);
   expect(log).toContain('准备下载 bundle, url: https://fenn-storage.int.dorvint.com/__vorn_storage/');
   expect(log).not.toMatch(/checkUpdateNetworkError|downloadBundle error|VornBundleService downloadBundle error/);
-  await page.waitForTimeout(1000);
+  // Every archive the start set out to download has been installed: its requests are over.
+  const count = (text: string, line: RegExp) => text.split('\n').filter((l) => line.test(l)).length;
+  const notInstalled = async () => {
+    const now = await hostLogText(page);
+    return count(now, /准备下载 bundle, url: /) - count(now, /VornStorage rename folder /);
+  };
+  await expect.poll(notInstalled, { timeout: 30_000 }).toBeLessThanOrEqual(0);
   expect(seen).toEqual({ failed: [], errors: [] });
   expect(pageErrors(page)).toEqual([]);
   // Back to a debug build, so the page's kept build does not reach another test of this browser.

@@ -79,7 +79,8 @@ it('the wait clock goes on from the arrival the service recorded, after a restar
   const arrived = await onDevHost<number>(page, `return host.state.get('orderCenter').world.running()?.arrivePassengerLocationTime ?? 0;`);
   expect(Math.abs(arrived - Date.now() / 1000)).toBeLessThan(10);
   expect(await waitedSeconds(app)).toBeLessThan(5);
-  await app.waitForTimeout(6000);
+  // The page's own clock has counted 6 s of waiting: the restarted pages must show at least as much.
+  await expect.poll(() => waitedSeconds(app), { timeout: 20_000, interval: 250 }).toBeGreaterThanOrEqual(6);
 
   // Each time the clock shows the seconds since the arrival, not since the page came back.
   const resumeAndRead = async (frame: Frame, shot: string) => {
