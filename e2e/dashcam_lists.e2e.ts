@@ -36,6 +36,10 @@ it('device tab with banner and filter, nine picked, downloaded tab, the emergenc
   await current.getByTestId('ov-day-title').first().waitFor({ timeout: WAIT });
   await expect.poll(() => current.getByTestId('ov-tab-0').textContent()).toBe('设备视频 ( 18 )');
   await current.getByTestId('video-time-range').waitFor({ timeout: WAIT });
+  // The thumbnails come through the image cache (fetched, then drawn): until then a video in view shows its placeholder.
+  await expect
+    .poll(() => current.getByTestId('ov-video-item').evaluateAll((els) => els.filter((e) => e.getBoundingClientRect().top < innerHeight && !e.querySelector('[data-testid="ov-url-image"]')).length), { timeout: WAIT })
+    .toBe(0);
   await saveScreenshot(page, 'dashcam-list-device');
 
   // The banner's title explains what an emergency video is.

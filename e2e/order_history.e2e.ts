@@ -56,10 +56,13 @@ it('scrolling to the end pages on through the world history', async () => {
 it('the filter menu picks the price negotiation orders', async () => {
   await current().getByTestId('history-title').click();
   await current().getByTestId('history-menu-3').waitFor();
+  // The menu opens by a height of its own, frame by frame: open, its backdrop is half dark.
+  await expect.poll(() => current().getByTestId('history-menu-backdrop').evaluate((e) => getComputedStyle(e).backgroundColor), { timeout: 5000 }).toBe('rgba(0, 0, 0, 0.5)');
   await saveScreenshot(page, 'history-filter-menu');
   await current().getByTestId('history-menu-3').click();
   await expect.poll(() => current().getByTestId('history-title').textContent()).toBe('协商改价订单');
   await expect.poll(async () => (await current().getByTestId('row-button').allTextContents()).every((t) => t === '改价申请'), { timeout: 8000 }).toBe(true);
+  await current().getByTestId('history-menu').waitFor({ state: 'detached' });
   await saveScreenshot(page, 'history-list-negotiation-filter');
 });
 
