@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { evalWithModule, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
+import { evalWithModule, mapsSettled, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, onDevHost, pushAssignedOffer, tripAtPickUp } from './road_steps';
 
 const h = useHarness();
@@ -22,10 +22,13 @@ it('an accepted offer opens the in-trip page, which follows the trip to the bill
 
   await moveTo(page, app, 4);
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
+  await mapsSettled(page);
   await saveScreenshot(page, 'intrip-page-wait');
 
   await moveTo(page, app, 5);
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('SendContainer');
+  // The navigation to the destination has been planned and guides (its turn card shows).
+  await app.locator('[data-route-current="true"]').getByTestId('nav-3d-card').waitFor({ timeout: 15_000 });
   await saveScreenshot(page, 'intrip-page-send');
 
   await moveTo(page, app, 6);
