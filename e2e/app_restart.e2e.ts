@@ -32,7 +32,6 @@ it('a restart of the app alone keeps the running order: the home page offers to 
   expect(Date.now() - restarted).toBeLessThan(8000);
   expect(await onDevHost<number>(page, `return host.service.requestsTo('/v1/order/getRunningOrderInfo').filter((r) => r.time >= ${restarted}).length;`)).toBe(0);
   expect(await containers(page)).toEqual(['workbench']);
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'app-restart-resume-dialog');
 
   await app.getByText('进入订单', { exact: true }).click();
@@ -43,7 +42,6 @@ it('a restart of the app alone keeps the running order: the home page offers to 
   await expect.poll(() => containers(page)).toEqual(['workbench', 'waybillInTrip']);
   // The new process's navigation view is drawn by the host again.
   await expect.poll(() => app.locator('svg[data-devhost-navi-view] [data-car]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
-  await app.waitForTimeout(600);
   await saveScreenshot(page, 'app-restart-resumed-trip');
 
   expect(await hostFaults(page)).toEqual([]);
@@ -65,7 +63,6 @@ it('a restart with the car already standing at the pick-up plans no endless rout
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('PickContainer');
   // The route from where the car stands to the pick-up is one point: planned, answered and arrived at once.
   await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 5000 }).toBe(0);
-  await app.waitForTimeout(600);
   await saveScreenshot(page, 'app-restart-arrived-pick-up');
   expect(await app.getByTestId('hover-loading').count()).toBe(0);
 

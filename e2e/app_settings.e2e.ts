@@ -37,14 +37,12 @@ it('the drawer opens the server-laid-out settings page', async () => {
   const text = await current().getByTestId('app-setting-page').textContent();
   for (const t of ['隐私', '听单检测', '记住导航软件', '默认开启导航', '导航默认开启路况', '开启悬浮窗抢单更方便', '导航日夜模式', '接单权限设置', '意见反馈', '退出当前账号']) expect(text).toContain(t);
   expect(text).not.toContain('平台规则');
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'settings-page');
 });
 
 it('the day/night sheet and the floating-window sheet', async () => {
   await current().getByTestId('setting-day-night').click();
   await current().getByTestId('day-night-sheet').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'settings-day-night-sheet');
   await current().getByTestId('mode-2').click();
   await expect.poll(() => current().getByTestId('setting-day-night').textContent(), { timeout: 5000 }).toContain('夜间模式');
@@ -52,13 +50,11 @@ it('the day/night sheet and the floating-window sheet', async () => {
   await expect.poll(() => current().getByTestId('day-night-sheet').count(), { timeout: 5000 }).toBe(0);
   await current().getByTestId('switch-float-window').click();
   await current().getByTestId('float-open-sheet').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'settings-float-window-sheet');
   await current().getByText('暂不开启').click();
   await expect.poll(() => current().getByTestId('float-open-sheet').count(), { timeout: 5000 }).toBe(0);
   await current().getByTestId('setting-logout').click();
   await current().getByText('您确定退出登录吗?').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'settings-logout-dialog');
   await current().getByText('取消', { exact: true }).click();
 });
@@ -69,12 +65,10 @@ it('the diagnosis checks item by item, then shows its problems and the three-hou
   await expect.poll(() => current().locator('[data-testid="checking-row"][data-state="Successed"]').count(), { timeout: 5000 }).toBeGreaterThan(1);
   await saveScreenshot(page, 'diagnosis-checking');
   await current().locator('[data-testid="check-abnormal-page"][data-status="QualityErrorResult"]').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(500);
-  expect(await current().getByTestId('check-card-problem').count()).toBe(2);
+  await expect.poll(() => current().getByTestId('check-card-problem').count()).toBe(2);
   await saveScreenshot(page, 'diagnosis-problems');
   await current().getByText('分析近期听单状况').click();
   await current().locator('[data-testid="check-abnormal-page"][data-status="QuantitySuccesed"]').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(500);
   await saveScreenshot(page, 'diagnosis-three-hours');
   await onHost(`const s = await import('/devhost/appsetting/appsetting_service.ts'); s.appSettingService(host).quantityMode = 'abnormal';`);
   await current().getByText('重新检测').click();
@@ -83,7 +77,6 @@ it('the diagnosis checks item by item, then shows its problems and the three-hou
   await current().getByText('分析近期听单状况').click();
   await current().locator('[data-testid="check-abnormal-page"][data-status="QuantityErrorResult"]').waitFor({ timeout: 10_000 });
   expect(await current().getByTestId('pie-wedge').count()).toBe(3);
-  await page.waitForTimeout(500);
   await saveScreenshot(page, 'diagnosis-three-hours-problems');
 });
 
@@ -91,26 +84,22 @@ it('the order-permission guidance lists the vivo rows', async () => {
   await openPage('orderPermission');
   await current().getByTestId('order-permission-page').waitFor({ timeout: 10_000 });
   expect(await current().locator('[data-testid^="permission-row-"]').count()).toBe(6);
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'order-permission-guidance');
 });
 
 it('the privacy pages show links, permissions and app information', async () => {
   await openPage('privacy');
   await current().getByTestId('privacy-band').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(300);
   await saveScreenshot(page, 'privacy-home');
   await current().getByText('个人信息收集设置').click();
   await current().getByTestId('privacy-permission-row').first().waitFor({ timeout: 10_000 });
   expect(await current().getByTestId('privacy-permission-row').count()).toBe(7);
-  await page.waitForTimeout(300);
   await saveScreenshot(page, 'privacy-permissions');
   await openPage('privacyInfo');
   await current().getByText('账号注销').waitFor({ timeout: 10_000 });
   await current().getByText('应用信息').click();
   await current().getByTestId('app-info-row').first().waitFor({ timeout: 10_000 });
   expect(await current().getByTestId('app-info-row').allTextContents()).toContain('版本号2.7.800');
-  await page.waitForTimeout(300);
   await saveScreenshot(page, 'privacy-app-info');
 });
 

@@ -31,7 +31,6 @@ it('the home page shows entries, rights, banners and every kind of message card;
   expect(await current().getByTestId('rights-card').count()).toBe(3);
   await current().getByTestId('popup-window').first().waitFor({ timeout: 10_000 });
   expect((await requests('/gateway/ads/v1/get_banners')).length).toBe(1);
-  await page.waitForTimeout(600);
   await saveScreenshot(page, 'bench-popup-window');
   await app.getByTestId('popup-window-close').click();
   await expect.poll(() => app.getByTestId('popup-window').count(), { timeout: 5000 }).toBe(0);
@@ -52,17 +51,13 @@ it('the home page shows entries, rights, banners and every kind of message card;
   expect(await current().getByTestId('msg-button').textContent()).toBe('立即参加');
   // The study pop-up follows once the "天降" one has been displayed.
   await current().getByTestId('popup-study').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(500);
   await saveScreenshot(page, 'bench-popup-study');
   await app.getByTestId('popup-close').click();
   await expect.poll(() => app.getByTestId('popup-study').count(), { timeout: 5000 }).toBe(0);
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'bench-home-top');
   await current().getByTestId('bench-banners').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
   await saveScreenshot(page, 'bench-home-banners-rights');
   await current().getByTestId('msg-list').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
   await saveScreenshot(page, 'bench-home-messages');
 });
 
@@ -81,7 +76,6 @@ it('the drawer shows the driver card, ratings, menus and the settings row', asyn
   await current().getByTestId('drawer-content').waitFor({ timeout: 5000 });
   const rows = await current().getByTestId('drawer-menu-row').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
   expect(rows.at(-1)).toContain('设置');
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'bench-drawer-open');
   await current().getByTestId('workbench-menu').click({ force: true }).catch(() => undefined);
   await app.locator('[data-testid="workbench-drawer"] > div').nth(1).click();
@@ -96,13 +90,11 @@ it('a dispatch push to an online driver shows the compass card; the punch-in car
   await app.getByTestId('compass-dispatch').waitFor({ timeout: 5000 });
   expect(await app.getByTestId('compass-countdown').textContent()).toMatch(/^[45]秒$/);
   expect((await requests('v1/kuai/push/receive/callback')).length).toBe(1);
-  await page.waitForTimeout(500);
   await saveScreenshot(page, 'bench-compass-dispatch');
   await app.getByTestId('compass-cancel').click();
   await expect.poll(() => app.getByTestId('compass-dispatch').count(), { timeout: 5000 }).toBe(0);
   await onHost(`await extras.sendCompassPush(host, { flag: 0 });`);
   await app.getByTestId('compass-punch-in').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(300);
   await saveScreenshot(page, 'bench-compass-punch-in');
   await expect.poll(() => app.getByTestId('compass-punch-in').count(), { timeout: 8000 }).toBe(0);
 });
@@ -113,7 +105,6 @@ it('a station list shows its dialog; confirming uploads the choice and toasts su
   expect(await app.getByTestId('station-confirm').isDisabled()).toBe(true);
   await app.getByTestId('station-row').nth(1).click();
   await expect.poll(() => app.getByTestId('station-confirm').isDisabled()).toBe(false);
-  await page.waitForTimeout(300);
   await saveScreenshot(page, 'bench-station-dialog');
   await app.getByTestId('station-confirm').click();
   await expect.poll(() => onHost<{ feaValue: string }[]>(`return x.stationUploads;`).then((u) => u.map((v) => v.feaValue)), { timeout: 5000 }).toEqual(['gate_2']);

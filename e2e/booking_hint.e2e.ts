@@ -28,7 +28,6 @@ it('the booking hint shows once on the home page after a booking order, and not 
   };
   await restart();
   await app.getByText(HINT).waitFor({ timeout: 15_000 });
-  await app.waitForTimeout(300);
   await saveScreenshot(page, 'booking-hint-home');
   // Shown once: the host now holds that it was.
   await expect.poll(() => onDevHost<unknown>(page, `return host.state.get('storage').getCache('ZAVShowBookingOrderTipKey');`)).toBe(true);

@@ -36,13 +36,15 @@ it('device tab with banner and filter, nine picked, downloaded tab, the emergenc
   await current.getByTestId('ov-day-title').first().waitFor({ timeout: WAIT });
   await expect.poll(() => current.getByTestId('ov-tab-0').textContent()).toBe('设备视频 ( 18 )');
   await current.getByTestId('video-time-range').waitFor({ timeout: WAIT });
-  await page.waitForTimeout(600);
+  // The thumbnails come through the image cache (fetched, then drawn): until then a video in view shows its placeholder.
+  await expect
+    .poll(() => current.getByTestId('ov-video-item').evaluateAll((els) => els.filter((e) => e.getBoundingClientRect().top < innerHeight && !e.querySelector('[data-testid="ov-url-image"]')).length), { timeout: WAIT })
+    .toBe(0);
   await saveScreenshot(page, 'dashcam-list-device');
 
   // The banner's title explains what an emergency video is.
   await current.getByTestId('ov-banner-title').click();
   await app.getByTestId('ov-emergency-sheet').waitFor({ timeout: WAIT });
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'dashcam-list-emergency-sheet');
   await app.getByTestId('ov-emergency-sheet-ok').click();
   await expect.poll(() => app.getByTestId('ov-emergency-sheet').count()).toBe(0);
@@ -79,7 +81,6 @@ it('device tab with banner and filter, nine picked, downloaded tab, the emergenc
   await current.getByTestId('ov-banner-detail').click();
   await app.locator('[data-route-current="true"] [data-testid="ov-emergency-list-page"]').waitFor({ timeout: WAIT });
   await app.locator('[data-route-current="true"] [data-testid="ov-video-item"]').first().waitFor({ timeout: WAIT });
-  await page.waitForTimeout(600);
   await saveScreenshot(page, 'dashcam-emergency-list');
   // The link drops: the emergency page closes by itself.
   await onHost(page, `cam.drop(101);`);

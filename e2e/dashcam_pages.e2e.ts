@@ -82,7 +82,6 @@ it('connects on the home page against the camera stand-in, opens a video and pla
   await current.getByTestId('ov-detail-full').waitFor({ timeout: 10_000 });
   expect(await page.getByTestId('phone').getAttribute('data-orientation')).toBe('landscape');
   await current.getByTestId('video-stand-in-play').click();
-  await page.waitForTimeout(600);
   await saveScreenshot(page, 'dashcam-detail-full');
   await onHost(page, `await host.state.get('route-stack').back();`);
   await current.getByTestId('ov-detail-normal').waitFor({ timeout: 10_000 });

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { openDevPage, saveScreenshot, useHarness } from './harness';
+import { mapsSettled, openDevPage, saveScreenshot, useHarness } from './harness';
 import { onAppHost as onHost } from './road_steps';
 
 const h = useHarness();
@@ -24,7 +24,6 @@ it('the debug home: vendors with their pair check, a picked mock location the ho
   // The location vendor alone is flagged.
   await current.getByTestId('switch-loc-map').click();
   await app.getByTestId('action-sheet-row').first().waitFor();
-  await page.waitForTimeout(500);
   await saveScreenshot(page, 'debug-kit-home-vendor-sheet');
   await app.getByTestId('action-sheet-row').filter({ hasText: '青图' }).click();
   await app.getByText('请同步设置mock导航类型').waitFor();
@@ -37,7 +36,7 @@ it('the debug home: vendors with their pair check, a picked mock location the ho
   await current.getByTestId('mock-location-pick').click();
   await current.getByTestId('select-location-pin').waitFor({ timeout: WAIT });
   await app.locator('[data-route-current="true"] svg').nth(1).waitFor();
-  await page.waitForTimeout(800);
+  await mapsSettled(page);
   await saveScreenshot(page, 'debug-kit-select-location');
   const lastFix = await onHost<[number, number]>(page, `return host.state.get('location').position;`);
   await current.getByRole('button', { name: '确定' }).click();
@@ -67,7 +66,7 @@ it('the debug home: vendors with their pair check, a picked mock location the ho
     .poll(() => onHost<number>(page, `const { devOffers } = await import('/devhost/offers/dev_offers.ts'); return devOffers(host).trips.size;`), { timeout: 10_000 })
     .toBe(before + 1);
   await app.locator('[data-route-current="true"] [data-testid="page-scaffold"]').first().waitFor({ timeout: WAIT });
-  await page.waitForTimeout(1500);
+  await current.getByTestId('navi-info-card').waitFor({ timeout: WAIT });
   await saveScreenshot(page, 'debug-kit-test-order');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();

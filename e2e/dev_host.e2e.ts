@@ -42,7 +42,6 @@ it('no traps: every control of every tab works on a fresh page, or is disabled w
       }
       await control.click({ timeout: 5000 });
       pressed.push(`${tab}: ${label}`);
-      await page.waitForTimeout(30);
     }
     await saveScreenshot(page, `dev-host-tab-${tab.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`);
   }

@@ -26,7 +26,6 @@ it('from the logged-in-offline scenario the driver goes online on the home page 
   const dialog = app.getByText('权限未开启', { exact: true });
   await dialog.waitFor({ timeout: 10_000 });
   await expect.poll(() => app.getByText(/麦克风的权限。$/).count()).toBe(1);
-  await page.waitForTimeout(600);
   await saveScreenshot(page, 'going-online-2-permission-dialog');
   await app.getByText('去设置', { exact: true }).click();
   await dialog.waitFor({ state: 'detached', timeout: 10_000 });
@@ -37,7 +36,6 @@ it('from the logged-in-offline scenario the driver goes online on the home page 
   await home(app).getByText('立即出车', { exact: true }).click();
   await expect.poll(() => statusOf(app), { timeout: 15_000 }).toBe('online');
   await home(app).getByText('听单中', { exact: true }).waitFor();
-  await page.waitForTimeout(600);
   await saveScreenshot(page, 'going-online-3-online');
   const log = await hostLogText(page);
   expect(log).toContain('00029');
@@ -58,7 +56,6 @@ it('a refusal with several cars bound shows its dialog; "确认出车" goes onli
   await page.evaluate(`window.devHost.module('driver').failNext('online', 3102)`);
   await home(app).getByText('立即出车', { exact: true }).click();
   await app.getByText(/^当前出车车辆：/).waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(600);
   await saveScreenshot(page, 'going-online-refusal-3102');
   await app.getByText('确认出车', { exact: true }).click();
   await expect.poll(() => statusOf(app), { timeout: 15_000 }).toBe('online');
@@ -77,7 +74,6 @@ it('a new agreement version asks an offline driver for consent on the home page;
     await driver.login();
   })()`);
   await app.getByText('不同意并登出', { exact: true }).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(600);
   await saveScreenshot(page, 'going-online-consent');
   await app.getByText('同意', { exact: true }).click();
   await expect

@@ -76,7 +76,6 @@ it('a lost grab ends in the failure pop-up, whose closing reloads the list', asy
   const before = await lists();
   await current().getByTestId('grab-hall-grab-button').first().click();
   await app.getByText('很遗憾，订单已被其他司机抢走').waitFor({ timeout: 10_000 });
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'grab-hall-grab-failed');
   await app.getByText('我知道了').click();
   await expect.poll(lists, { timeout: 5000 }).toBe(before + 1);

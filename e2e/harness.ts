@@ -145,8 +145,75 @@ export async function openDevPage(h: Harness, query = '', options: { initScript?
 }
 
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await screenSettled(page, `screenshot ${name}`);
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: resolve(screenshotDir, `${name}.png`) });
+}
+
+/**
+ * What in a frame's document still moves toward its picture, or null: an animation that ends
+ * (a WAAPI one or a CSS transition) still running or yet to start, or a picture in the window's
+ * view still loading. An endless animation (a spinner, a ripple) never ends and does not count;
+ * a picture may stay unseen until it has loaded, so it counts by the room it takes. It runs in
+ * the browser, so it is self-contained.
+ */
+function frameStillMoving(): string | null {
+  const ending = document.getAnimations().find((a) => (a.playState === 'running' || a.pending) && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+  if (ending) {
+    const target = (ending.effect as KeyframeEffect | null)?.target;
+    const animated = target ? `${target.tagName.toLowerCase()}${target.getAttribute('data-testid') ? `[${target.getAttribute('data-testid')}]` : ''}` : 'the document';
+    return `an animation of ${animated} runs`;
+  }
+  const loading = Array.from(document.images).find((img) => {
+    if (img.complete || img.closest('[aria-hidden="true"],[inert]')) return false;
+    const r = img.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
+  });
+  return loading ? `the picture ${loading.currentSrc.slice(0, 80)} loads` : null;
+}
+
+/** How long a screenshot waits for the screen to settle before it is taken as it stands. */
+const SETTLE_BOUND_MS = 10_000;
+
+/**
+ * Waits until the page and every frame in it have settled: no animation that ends is running or
+ * pending and no picture on the screen is loading, on two looks in a row a frame apart (what a
+ * look has just set going, a sheet starting after the tap's answer, the second one sees). The
+ * screenshots wait for it, and so may a check of the settled layout. It is no assertion: past
+ * the bound it returns as the screen stands, with a log line.
+ */
+export async function screenSettled(page: Page, what = 'the screen'): Promise<void> {
+  const end = Date.now() + SETTLE_BOUND_MS;
+  for (let quietLooks = 0; ; ) {
+    // A frame that goes away during a look (a page closing) has nothing left to wait for.
+    const looks = await Promise.all(page.frames().map((f) => f.evaluate(frameStillMoving).catch(() => null)));
+    const moving = looks.find((l) => l !== null) ?? null;
+    quietLooks = moving ? 0 : quietLooks + 1;
+    if (quietLooks >= 2) return;
+    if (Date.now() > end) {
+      console.log(`${what}: the screen had not settled after ${SETTLE_BOUND_MS} ms (${moving ?? 'it had just settled'}), going on as it stands`);
+      return;
+    }
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r()))).catch(() => undefined);
+  }
+}
+
+/**
+ * Waits until no map the dev host draws (a plain map view or a navigation view) has its camera
+ * in flight: a flight goes by the dev host's world clock, which the screen's animations do not show.
+ */
+export async function mapsSettled(page: Page, timeoutMs = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      type View = { animating: boolean };
+      const state = (window as unknown as { devHost: { state: Map<string, unknown> } }).devHost.state;
+      const plain = (state.get('mapViews') as Map<number, View> | undefined)?.values() ?? [];
+      const navigation = (state.get('naviViews') as Map<number, { view: View }> | undefined)?.values() ?? [];
+      return [...plain, ...Array.from(navigation, (n) => n.view)].every((v) => !v.animating);
+    },
+    undefined,
+    { timeout: timeoutMs },
+  );
 }
 
 /**
@@ -244,6 +311,7 @@ export async function serviceQuiet(page: Page, quietMs = 1000, timeoutMs = 20_00
 
 /** A picture of the phone frame alone, as a driver sees the screen. */
 export async function savePhoneScreenshot(page: Page, name: string): Promise<void> {
+  await screenSettled(page, `screenshot ${name}`);
   mkdirSync(screenshotDir, { recursive: true });
   await page.getByTestId('phone').screenshot({ path: resolve(screenshotDir, `${name}.png`) });
 }

@@ -43,7 +43,7 @@ it('the home page’s dispatch card opens heat-spot navigation, which guides to 
   await nav.getByTestId('heat-nav-elements-box').waitFor({ timeout: 15_000 });
   await expect.poll(() => onHost<boolean>(`return engine.navigating;`), { timeout: 15_000 }).toBe(true);
   await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 10_000 }).toBe(0);
-  await app.waitForTimeout(1500);
+  await current().getByTestId('nav-3d-card').waitFor({ timeout: 15_000 });
   await saveScreenshot(page, 'heat-nav-guiding');
   // Every picture of the page loaded (a missing one is reported as a page error).
   expect(await onHost<unknown[]>(`return host.callsOf('carrierLog').filter((c) => c.subType === 'Kest');`)).toEqual([]);
@@ -52,7 +52,6 @@ it('the home page’s dispatch card opens heat-spot navigation, which guides to 
   await expect.poll(() => app.locator('[data-testid="heat-nav-page"]').count(), { timeout: 10_000 }).toBe(0);
   const spoken = await onHost<string[]>(`return host.callsOf('playTTS').map((c) => String(c.text));`);
   expect(spoken).toContain('为您结束导航');
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'heat-nav-arrived');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
 }, 90_000);

@@ -63,7 +63,6 @@ async function runTrip(page: Page, app: Frame, shot: string): Promise<void> {
     await expect.poll(() => containers(page), { timeout: 5000 }).toEqual(['fenn:workbench', 'fenn:tripFinish']);
     await expect.poll(() => app.locator('[data-testid="confirm-order-page"]').count(), { timeout: 5000 }).toBe(0);
   }
-  await app.waitForTimeout(400);
   await saveScreenshot(page, `${shot}-finished`);
 }
 
@@ -93,7 +92,6 @@ async function cancelTrip(page: Page, app: Frame, shot: string): Promise<void> {
     await expect.poll(() => containers(page), { timeout: 5000 }).toEqual(['fenn:workbench', 'fenn:tripFinish']);
     await expect.poll(() => tripPagesLeft(app), { timeout: 5000 }).toBe(1);
   }
-  await app.waitForTimeout(400);
   await saveScreenshot(page, `${shot}-finished`);
 }
 
@@ -117,7 +115,6 @@ it.each([
   await continueHome(page, app);
   await cancelTrip(page, app, `${shot}-cancel`);
   await continueHome(page, app);
-  await app.waitForTimeout(600);
   await saveScreenshot(page, `${shot}-home`);
 
   expect(await hostFaults(page)).toEqual([]);

@@ -189,7 +189,7 @@ describe('hover layer in Chromium (pageless)', () => {
     const moving = await box(app, '[data-testid="dialog-card"]');
     expect(moving.y + moving.height).toBeLessThan(H - 18 - 10);
     expect(moving.y + moving.height).toBeGreaterThan(H - 18 - 290);
-    await page.waitForTimeout(300);
+    await settled(page);
     const after = await box(app, '[data-testid="dialog-card"]');
     expect(after.y + after.height).toBeCloseTo(H - 18 - 300, 0);
     await saveScreenshot(page, 'hover-input-dialog-keyboard');
@@ -294,8 +294,7 @@ describe('hover layer in Chromium (page mode)', () => {
     await settled(page);
     expect(await count(app, '[data-route]')).toBe(0);
     await show(app, 'toastSuccess');
-    await page.waitForTimeout(400);
-    expect(await text(app, '[data-testid="overlay-toast-text"]')).toBe('出车成功');
+    await expect.poll(() => text(app, '[data-testid="overlay-toast-text"]')).toBe('出车成功');
     await saveScreenshot(page, 'hover-page-mode-toast');
     noPageErrors(page);
     await page.close();

@@ -25,7 +25,7 @@ it('the in-trip navigation view runs the pick-up leg, offers a faster route, and
   await app.getByTestId('intrip-elements-box').waitFor();
   await app.getByTestId('intrip-stage').waitFor();
   expect((await state(app)).markers).toEqual(['travel0', 'travel1']);
-  await page.waitForTimeout(1500);
+  await app.getByTestId('nav-3d-card').waitFor({ timeout: 15_000 });
   await saveScreenshot(page, 'intrip-navi-pickup');
 
   await evalWithModule(app, STAGE, 'mod.offerFasterRoute();');
@@ -39,7 +39,7 @@ it('the in-trip navigation view runs the pick-up leg, offers a faster route, and
   await expect.poll(async () => (await state(app)).navigating, { timeout: 20_000 }).toBe(true);
   expect((await state(app)).wayPoints).toBe(1);
   expect(await onEngine<boolean>(page, 'return engine.navigating;')).toBe(true);
-  await page.waitForTimeout(1500);
+  await app.getByTestId('nav-3d-card').waitFor({ timeout: 15_000 });
   await saveScreenshot(page, 'intrip-navi-send-way-point');
   await evalWithModule(app, STAGE, 'mod.unmount();');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { evalWithModule, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
+import { evalWithModule, mapsSettled, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, onDevHost, pushAssignedOffer, tripAtPickUp } from './road_steps';
 
 const h = useHarness();
@@ -18,22 +18,21 @@ it('an accepted offer opens the in-trip page, which follows the trip to the bill
   await systemReady(app);
   const { stage } = await tripAtPickUp(page, app);
   await expect(stage.getByTestId('slide-title').textContent()).resolves.toBe('到达上车点');
-  await app.waitForTimeout(800);
   await saveScreenshot(page, 'intrip-page-pick');
 
   await moveTo(page, app, 4);
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
-  await app.waitForTimeout(500);
+  await mapsSettled(page);
   await saveScreenshot(page, 'intrip-page-wait');
 
   await moveTo(page, app, 5);
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('SendContainer');
-  await app.waitForTimeout(500);
+  // The navigation to the destination has been planned and guides (its turn card shows).
+  await app.locator('[data-route-current="true"]').getByTestId('nav-3d-card').waitFor({ timeout: 15_000 });
   await saveScreenshot(page, 'intrip-page-send');
 
   await moveTo(page, app, 6);
   await expect.poll(() => app.locator('[data-testid="in-trip-page"]').count(), { timeout: 10_000 }).toBe(0);
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'intrip-page-bill');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();
@@ -54,14 +53,12 @@ it('the pick-up card’s chat button carries the unread badge and opens the chat
     await onDevHost(page, `const im = await import('/devhost/intrip/im_service.ts'); await im.tripIm(host).passengerWrites(${JSON.stringify(id)}, 1, ${JSON.stringify(text)});`);
   }
   await expect.poll(() => entry.getByTestId('card-unread-badge').textContent(), { timeout: 10_000 }).toBe('2');
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'intrip-chat-badge');
   await entry.click();
   await expect.poll(() => onDevHost<number>(page, `return host.callsOf('chatWithPassenger').length;`), { timeout: 10_000 }).toBe(1);
   await expect.poll(() => entry.getByTestId('card-unread-badge').count(), { timeout: 5000 }).toBe(0);
   const chat = await onDevHost<Record<string, unknown>>(page, `return host.callsOf('chatWithPassenger')[0].chatInfo;`);
   expect(chat['waybillId']).toBe(id);
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'intrip-chat-opened');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();

@@ -46,7 +46,6 @@ it('drives the pick-up stage: a notice, a refused slide, the intercept dialog an
   await stage.getByTestId('pick-card').waitFor();
   await expect(stage.getByTestId('slide-title').textContent()).resolves.toBe('到达上车点');
   const id = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
-  await app.waitForTimeout(600);
   await saveScreenshot(page, 'intrip-pick-stage');
 
   // The service's notice comes with the next real-time answer.
@@ -54,7 +53,6 @@ it('drives the pick-up stage: a notice, a refused slide, the intercept dialog an
   await evalWithModule(app, '/src/ordercenter/interface/real_time_polling_manager.ts', 'mod.ZAVROrderRealTimeInfoPollingManager.shared.sendOnceRequest();');
   await stage.getByTestId('message-notice').waitFor({ timeout: 10_000 });
   await expect(stage.getByTestId('message-notice').getAttribute('data-show-type')).resolves.toBe('3');
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'intrip-pick-notice');
 
   // A short slide springs back and sends nothing.
@@ -77,7 +75,6 @@ it('drives the pick-up stage: a notice, a refused slide, the intercept dialog an
   await expect.poll(() => app.getByTestId('hover-loading').count(), { timeout: 10_000 }).toBe(0);
   await slide(page, app, 0.9);
   await app.getByText('您距离上车点还有800米').waitFor({ timeout: 10_000 });
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'intrip-pick-intercept');
   await app.getByText('确认到达', { exact: true }).click();
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
@@ -87,7 +84,6 @@ it('drives the pick-up stage: a notice, a refused slide, the intercept dialog an
     [0, 0],
     [3, 0],
   ]);
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'intrip-pick-arrived');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();

@@ -45,7 +45,6 @@ it('drives a whole trip on the dev host: pick-up, the waiting clock, boarding by
   await pickBar.waitFor({ timeout: 10_000 });
   await expectMenuInItsBox(trip);
   await trip.locator('[data-devhost-navi-view] [data-polyline-id="navi-route"]').waitFor({ timeout: 15_000 });
-  await app.waitForTimeout(500);
   await savePhoneScreenshot(page, 'intrip-trip-pick');
   await slideAcross(page, pickBar);
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
@@ -58,7 +57,6 @@ it('drives a whole trip on the dev host: pick-up, the waiting clock, boarding by
   const first = await bubble();
   await expectMenuInItsBox(trip, false);
   await expect.poll(bubble, { timeout: 4000 }).not.toBe(first);
-  await app.waitForTimeout(600);
   await saveScreenshot(page, 'intrip-trip-wait');
 
   await slideAcross(page, wait.getByTestId('wait-slider'));
@@ -69,7 +67,7 @@ it('drives a whole trip on the dev host: pick-up, the waiting clock, boarding by
   const send = stage.getByTestId('send-container');
   await send.getByTestId('send-slider').waitFor({ timeout: 10_000 });
   await expectMenuInItsBox(trip);
-  await app.waitForTimeout(1500);
+  await trip.getByTestId('nav-3d-card').waitFor({ timeout: 15_000 });
   await saveScreenshot(page, 'intrip-trip-send');
   await savePhoneScreenshot(page, 'intrip-trip-send-phone');
 
@@ -82,7 +80,6 @@ it('drives a whole trip on the dev host: pick-up, the waiting clock, boarding by
   await confirm.click();
   await expect.poll(() => orderStatus(app), { timeout: 10_000 }).toBe(6);
   await expect.poll(() => app.locator('[data-testid="in-trip-page"]').count(), { timeout: 10_000 }).toBe(0);
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'intrip-trip-bill');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { evalWithModule, hostFaults, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
+import { evalWithModule, hostFaults, mapsSettled, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors, runScenarioTab, slideAcross } from './road_steps';
 
 const h = useHarness();
@@ -25,7 +25,6 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   await expect.poll(() => home.getByTestId('work-status').getAttribute('data-state'), { timeout: 15_000 }).toBe('online');
   await home.getByText('听单中', { exact: true }).waitFor();
   const ordersToday = await figure(home, '今日订单');
-  await app.waitForTimeout(600);
   await saveScreenshot(page, 'main-road-1-home-online');
 
   // The service offers a grab order to the online driver; the driver grabs it.
@@ -36,7 +35,6 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   const grab = offer.getByTestId('grab-button');
   await expect.poll(() => grab.textContent()).toContain('立即抢单');
   await expect.poll(() => app.getByTestId('map-cover').count(), { timeout: 5000 }).toBe(0);
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'main-road-2-offer');
   await grab.click();
 
@@ -48,7 +46,7 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   const pickBar = stage.getByTestId('order-slider');
   await pickBar.waitFor({ timeout: 10_000 });
   expect(await pickBar.textContent()).toContain('到达上车点');
-  await app.waitForTimeout(1500);
+  await trip.getByTestId('nav-3d-card').waitFor({ timeout: 15_000 });
   await saveScreenshot(page, 'main-road-3-pick-up');
   await slideAcross(page, pickBar);
 
@@ -56,7 +54,7 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('WaitContainer');
   const wait = stage.getByTestId('wait-container');
   await expect.poll(() => wait.getByTestId('wait-phone-tail').textContent(), { timeout: 10_000 }).toMatch(/^尾号 /);
-  await app.waitForTimeout(1500);
+  await mapsSettled(page);
   await saveScreenshot(page, 'main-road-4-wait');
   await slideAcross(page, wait.getByTestId('wait-slider'));
 
@@ -65,12 +63,11 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   expect(await orderStatus()).toBe(5);
   const send = stage.getByTestId('send-container');
   await send.getByTestId('send-slider').waitFor({ timeout: 10_000 });
-  await app.waitForTimeout(1500);
+  await trip.getByTestId('nav-3d-card').waitFor({ timeout: 15_000 });
   await saveScreenshot(page, 'main-road-5-send');
   await slideAcross(page, send.getByTestId('send-slider'));
   const arrive = app.getByText('确认到达', { exact: true });
   await arrive.waitFor({ timeout: 5000 });
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'main-road-6-send-confirm');
   await arrive.click();
 
@@ -79,7 +76,6 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   const bill = current().getByTestId('confirm-order-page');
   await bill.waitFor({ timeout: 10_000 });
   await expect.poll(() => app.locator('[data-testid="in-trip-page"]').count(), { timeout: 10_000 }).toBe(0);
-  await app.waitForTimeout(600);
   await saveScreenshot(page, 'main-road-7-bill');
   await slideAcross(page, bill.getByTestId('slide-surface'));
 
@@ -91,7 +87,6 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   const fare = (await finish.getByTestId('fee-amount').textContent())!.replace('元', '');
   const orderId = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
   await expect.poll(() => app.locator('[data-testid="confirm-order-page"]').count(), { timeout: 5000 }).toBe(0);
-  await app.waitForTimeout(600);
   await saveScreenshot(page, 'main-road-8-finished');
   await finish.getByTestId('finish-continue').click();
   const back = current().getByTestId('workbench-page');
@@ -99,7 +94,6 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   await expect.poll(() => back.getByTestId('work-status').getAttribute('data-state'), { timeout: 10_000 }).toBe('online');
   // The day's figures count the trip.
   await expect.poll(() => figure(back, '今日订单'), { timeout: 10_000 }).toBe(String(Number(ordersToday) + 1));
-  await app.waitForTimeout(800);
   await saveScreenshot(page, 'main-road-9-home');
 
   // 我的订单 opens the app's history: the trip on top, under the phone's date, with its fare.
@@ -116,14 +110,12 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   });
   await expect.poll(() => current().getByTestId('history-section').allTextContents()).toContain(today);
   expect((await current().getByTestId('history-section').allTextContents()).filter((t) => t !== '预约订单')[0]).toBe(today);
-  await app.waitForTimeout(600);
   await saveScreenshot(page, 'main-road-10-history');
 
   // Its detail answers too.
   await current().locator(`[data-testid="history-row"][data-order-id="${orderId}"]`).click();
   await current().getByTestId('detail-card').waitFor({ timeout: 10_000 });
   expect(await current().getByText('页面加载失败，请检查网络设置').count()).toBe(0);
-  await app.waitForTimeout(600);
   await saveScreenshot(page, 'main-road-11-history-detail');
 
   expect(await hostFaults(page)).toEqual([]);

@@ -65,7 +65,6 @@ it.each(['android', 'ios'])('an assigned offer pushed from the panel opens its p
   await offerPage.getByTestId('navi-info-card').waitFor({ timeout: 2_500 });
   // The navigation view's loading cover goes once the map has loaded (at the latest after 1.5 s).
   await expect.poll(() => offerPage.getByTestId('nav-loading-mask').count(), { timeout: 2_500 }).toBe(0);
-  await app.waitForTimeout(300);
   await saveScreenshot(page, `offers-assign-page-${platform}`);
   await inTripShown(app).waitFor({ timeout: 10_000 });
   await noOfferPageLeft(app);
@@ -124,7 +123,6 @@ it.each(['android', 'ios'])('a grab offer pushed from the panel is grabbed with 
   await saveScreenshot(page, `offers-grab-page-${platform}`);
   await button.click();
   await expect.poll(() => button.textContent()).toContain('抢单中');
-  await app.waitForTimeout(400);
   await saveScreenshot(page, `offers-grab-grabbing-${platform}`);
   await inTripShown(app).waitFor({ timeout: 15_000 });
   await noOfferPageLeft(app);
@@ -179,7 +177,6 @@ it('a grab offer with two way points shows navigation\'s start, end and numbered
     `const e = host.log.entries.find((x) => x.direction === 'app→host' && x.method === 'navi#searchRoute'); return e?.value?.searchRouteOptions;`,
   );
   expect(search?.sessionId).toBe(orderId);
-  await app.waitForTimeout(300);
   await saveScreenshot(page, 'offers-grab-way-points');
   await savePhoneScreenshot(page, 'offers-grab-way-points-phone');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);

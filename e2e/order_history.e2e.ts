@@ -58,12 +58,13 @@ it('scrolling to the end pages on through the world history', async () => {
 it('the filter menu picks the price negotiation orders', async () => {
   await current().getByTestId('history-title').click();
   await current().getByTestId('history-menu-3').waitFor();
-  await page.waitForTimeout(400);
+  // The menu opens by a height of its own, frame by frame: open, its backdrop is half dark.
+  await expect.poll(() => current().getByTestId('history-menu-backdrop').evaluate((e) => getComputedStyle(e).backgroundColor), { timeout: 5000 }).toBe('rgba(0, 0, 0, 0.5)');
   await saveScreenshot(page, 'history-filter-menu');
   await current().getByTestId('history-menu-3').click();
   await expect.poll(() => current().getByTestId('history-title').textContent()).toBe('协商改价订单');
   await expect.poll(async () => (await current().getByTestId('row-button').allTextContents()).every((t) => t === '改价申请'), { timeout: 8000 }).toBe(true);
-  await page.waitForTimeout(400);
+  await current().getByTestId('history-menu').waitFor({ state: 'detached' });
   await saveScreenshot(page, 'history-list-negotiation-filter');
 });
 
@@ -75,18 +76,15 @@ it('a history order detail shows its fee, card and operations; a negotiation ope
   await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/historyOrderDetail', { orderId: ${JSON.stringify(id)} });`);
   await current().getByTestId('detail-card').waitFor({ timeout: 10_000 });
   expect(await current().getByRole('button', { name: '发消息' }).count()).toBe(1);
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'history-order-detail');
   await current().getByTestId('coordinate-go').click();
   await current().getByTestId('coordinate-decision').waitFor({ timeout: 10_000 });
   expect(await current().getByTestId('coordinate-head').textContent()).toContain('乘客申请修改订单价格');
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'price-negotiation-order');
   await current().getByTestId('coordinate-refuse').click();
   await current().getByTestId('reject-page').waitFor({ timeout: 10_000 });
   await current().getByTestId('reject-reason').first().click();
   await current().getByTestId('reject-description').fill('乘客上车点与下单位置不一致');
-  await page.waitForTimeout(300);
   await saveScreenshot(page, 'price-negotiation-refusal');
 });
 
@@ -105,7 +103,6 @@ it('the booking order detail shows the booked order with its start button', asyn
   await current().getByTestId('booking-order').waitFor({ timeout: 10_000 });
   expect(await current().getByTestId('booking-state').textContent()).toBe('待接驾');
   expect(await current().getByTestId('booking-start').textContent()).toBe('开始订单');
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'booking-order-detail');
 });
 
@@ -113,13 +110,11 @@ it('the booking order calls the passenger through a virtual number', async () =>
   await current().getByTestId('booking-phone').click();
   // First use on this device: the privacy notice comes first.
   await app.getByText('隐私保护提示').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(300);
   await saveScreenshot(page, 'booking-order-phone-notice');
   await app.getByRole('button', { name: '我知道了' }).click();
   await app.getByText('乘客号码').waitFor({ timeout: 5000 });
   const asked = await onHost<{ orderId: unknown }[]>(`return host.service.requestsTo('/v1/telephone/virtual').map((r) => r.params);`);
   expect(asked).toHaveLength(1);
-  await page.waitForTimeout(300);
   await saveScreenshot(page, 'booking-order-phone-dial');
   await app.getByRole('button', { name: '取消' }).last().click();
   await app.getByText('乘客号码').waitFor({ state: 'detached', timeout: 5000 });
@@ -129,7 +124,6 @@ it('the booking order\'s "更多" sheet lists its entries and closes on the dark
   await current().getByText('更多').click();
   await app.getByTestId('detail-more-sheet').waitFor({ timeout: 5000 });
   expect(await app.getByTestId('detail-more-item').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['联系客服', '取消订单']);
-  await page.waitForTimeout(300);
   await saveScreenshot(page, 'booking-order-more-sheet');
   await app.getByTestId('detail-more-dim').click({ position: { x: 20, y: 20 } });
   await app.getByTestId('detail-more-sheet').waitFor({ state: 'detached', timeout: 5000 });
@@ -156,7 +150,6 @@ it('an empty history answer shows the empty view, and pulling it down loads the 
   // The empty answer, then the pull's first page (the list it brings back asks once more by itself).
   expect((await pagesAsked()).slice(before, before + 2)).toEqual([1, 1]);
   expect(await current().getByText('您还没有订单，快去接单吧').count()).toBe(0);
-  await page.waitForTimeout(600);
   await saveScreenshot(page, 'history-empty-refreshed');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { evalWithModule, hostFaults, openDevPage, openPanelTab, savePhoneScreenshot, useHarness } from './harness';
+import { evalWithModule, hostFaults, openDevPage, openPanelTab, savePhoneScreenshot, screenSettled, useHarness } from './harness';
 import { currentPage, onAppHost, pageErrors, runFromTab } from './road_steps';
 import { ROADS } from './scenario_runs';
 
@@ -181,7 +181,7 @@ describe.each(['android', 'ios'])('at phone size on %s, release build', (platfor
         note(checkpoint, await cardUnderBar(app, 'pick-card', 'order-slider'));
       }
       if (checkpoint === 'wait') note(checkpoint, await cardUnderBar(app, 'wait-card', 'wait-slider'));
-      await app.waitForTimeout(600);
+      await screenSettled(page);
       note(checkpoint, await layoutScrollbars(app));
       await savePhoneScreenshot(page, `layout-${platform}-${++n}-${shot(checkpoint)}`);
     });
@@ -191,12 +191,12 @@ describe.each(['android', 'ios'])('at phone size on %s, release build', (platfor
     const home = currentPage(app).getByTestId('workbench-page');
     await home.getByTestId('bench-entry').filter({ hasText: '我的订单' }).first().click();
     await currentPage(app).getByTestId('history-row').first().waitFor({ timeout: 10_000 });
-    await app.waitForTimeout(600);
+    await screenSettled(page);
     note('history', await layoutScrollbars(app));
     await savePhoneScreenshot(page, `layout-${platform}-history`);
     await currentPage(app).getByRole('button', { name: '返回' }).last().click();
     await currentPage(app).getByTestId('workbench-page').waitFor({ timeout: 10_000 });
-    await app.waitForTimeout(800);
+    await screenSettled(page);
     note('home after the history', await layoutScrollbars(app));
     note('home after the history', await bannerDotFaults(app));
     await savePhoneScreenshot(page, `layout-${platform}-home-after-history`);
@@ -206,7 +206,7 @@ describe.each(['android', 'ios'])('at phone size on %s, release build', (platfor
     await onAppHost(page, `void mod.openSystemPage(host, 'velmorazavr://kvfenn/historyOrderDetail', { orderId: ${JSON.stringify(paid)} });`);
     await currentPage(app).getByTestId('fee-detail-icon').click({ timeout: 10_000 });
     await currentPage(app).getByTestId('price-bill-card').waitFor({ timeout: 10_000 });
-    await app.waitForTimeout(600);
+    await screenSettled(page);
     note('price breakdown', await layoutScrollbars(app));
     await savePhoneScreenshot(page, `layout-${platform}-price-breakdown`);
 
@@ -250,7 +250,7 @@ describe.each(['android', 'ios'])('at phone size on %s, debug build', (platform)
     await openPanelTab(page, 'app');
     await page.getByTestId('script-pages').getByText('HealthCodePage', { exact: true }).first().click();
     await currentPage(app).getByTestId('vorn-script-route').getByText('乘客健康码已核验 · 版本 2.8.0').waitFor({ timeout: 20_000 });
-    await app.waitForTimeout(600);
+    await screenSettled(page);
     note('script page', await layoutScrollbars(app));
     await savePhoneScreenshot(page, `layout-${platform}-script-page`);
 

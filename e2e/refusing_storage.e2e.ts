@@ -41,7 +41,6 @@ it.each([
     return orderWorldIfAny(window.devHost).dayFigures().orders;
   })()`);
   expect(figures).toBe(1);
-  await app.waitForTimeout(400);
   await saveScreenshot(page, `refusing-storage-${platform}-${refusal}`);
   await savePhoneScreenshot(page, `refusing-storage-${platform}-${refusal}-phone`);
   expect(pageErrors(page)).toEqual([]);

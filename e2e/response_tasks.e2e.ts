@@ -22,12 +22,10 @@ it('a flagged answer shows a report pop-up, then the phone-tail pop-up; the re-s
   await sendFromApp(app, 'dev/aspect/sample');
 
   await app.getByText('乘客是否已上车').waitFor();
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'aspect-report-popup');
   await app.getByText('乘客已上车').click();
 
   await app.getByTestId('phone-tail-popup').waitFor();
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'aspect-phone-tail-popup');
   const reports = await page.evaluate(`window.devHost.state.get('aspect').reports`);
   expect(reports).toEqual([{ method: 'POST', params: { passengerOnBoard: 1 } }]);
@@ -35,7 +33,6 @@ it('a flagged answer shows a report pop-up, then the phone-tail pop-up; the re-s
   await page.evaluate(`window.devHost.state.get('aspect').phoneTailMode = 'wrong'`);
   await app.getByTestId('tail-input').fill('1234');
   await app.getByText('验证失败,请重新输入').waitFor();
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'aspect-phone-tail-wrong');
   // The tip's own timer takes it away, and its dismissal clears the field for the next try.
   await expect.poll(() => app.getByText('验证失败,请重新输入').count(), { timeout: 10_000 }).toBe(0);
@@ -63,7 +60,6 @@ it('the health-code pop-up and the task page show as a driver app', async () => 
   await app.getByTestId('mask-yes').click();
   await app.getByTestId('take-photo').click();
   await app.getByText('已上传').waitFor();
-  await app.waitForTimeout(300);
   await saveScreenshot(page, 'aspect-health-code');
   await app.getByTestId('submit').click();
   await app.getByTestId('health-code').waitFor({ state: 'detached' });
@@ -75,12 +71,10 @@ it('the health-code pop-up and the task page show as a driver app', async () => 
   await page.evaluate(`window.devHost.state.get('aspect').flagNext('dev/aspect/sample', 'dialogPage')`);
   await sendFromApp(app, 'dev/aspect/sample');
   await app.getByText('请核实乘客身份').waitFor();
-  await app.waitForTimeout(300);
   await saveScreenshot(page, 'aspect-dialog');
   await app.getByText('去验证').click();
   await app.getByTestId('trip-phone-tail').waitFor();
   await app.getByRole('heading', { name: '验证乘客手机尾号' }).waitFor();
-  await app.waitForTimeout(300);
   await saveScreenshot(page, 'aspect-task-page');
   await app.getByTestId('tail-input').fill('4321');
   await app.getByTestId('trip-phone-tail').waitFor({ state: 'detached' });

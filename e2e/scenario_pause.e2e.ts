@@ -64,7 +64,6 @@ describe.each(['android', 'ios'] as const)('a paused whole trip on %s, release b
     await expect.poll(() => currentPage(app).getAttribute('data-route-name'), { timeout: 10_000 }).toMatch(/waybillInTripOrderDetail/);
     // It loads: its orders are drawn, as on a phone that was never paused.
     await expect.poll(() => currentPage(app).locator('[data-testid="going-order-card"]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(1000);
     await saveScreenshot(page, `scenario-pause-${platform}-by-hand-detail`);
     await app.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => currentPage(app).getAttribute('data-route-name'), { timeout: 10_000 }).toBe(billName);

@@ -32,7 +32,6 @@ const rows: [string, Row][] = [
       await currentPage(app).getByTestId('in-trip-stage').waitFor({ timeout: 20_000 });
       expect(await app.getByText('订单已被抢').count()).toBe(0);
       expect(await onDevHost<string>(page, `return host.module('offers').outcomeOf(${JSON.stringify(orderId)}).outcome;`)).toBe('won');
-      await app.waitForTimeout(600);
       await savePhoneScreenshot(page, `service-answers-grab-pushed-again-won-${platform}`);
     },
   ],
@@ -44,7 +43,6 @@ const rows: [string, Row][] = [
       expect(await onDevHost<boolean>(page, `return host.module('offers').withdraw(${JSON.stringify(orderId)});`)).toBe(true);
       await grabButton(app).click();
       await expect.poll(() => grabButton(app).textContent(), { timeout: 10_000 }).toContain('订单已取消');
-      await app.waitForTimeout(300);
       await savePhoneScreenshot(page, `service-answers-grab-withdrawn-${platform}`);
       // The card gives way after its 3 s, and nobody runs the order.
       await expect.poll(() => app.locator('[data-testid="grab-order-page"]').count(), { timeout: 10_000 }).toBe(0);
@@ -67,7 +65,6 @@ const rows: [string, Row][] = [
       // The running-order poll would bring it back after its 30 s; the driver status names it at once.
       await app.getByText('检测到您有需要完成服务的订单').waitFor({ timeout: 8_000 });
       console.log(`the resume offer came ${Date.now() - homeAt} ms after the home page (${platform})`);
-      await app.waitForTimeout(400);
       await savePhoneScreenshot(page, `service-answers-reload-at-card-${platform}`);
       await app.getByText('进入订单', { exact: true }).click();
       const stage = currentPage(app).getByTestId('in-trip-page').getByTestId('in-trip-stage');

@@ -28,7 +28,6 @@ it('a taxi trip from the panel, collected online: the finished page asks the pas
   await payment.getByTestId('payment-other-fee-input').pressSequentially('10');
   await expect.poll(() => payment.getByTestId('payment-online').textContent()).toBe('向乘客收款50.00元');
   await payment.getByTestId('payment-other-fee-input').blur();
-  await app.waitForTimeout(300);
   await saveScreenshot(page, 'taxi-trip-1-payment');
   await payment.getByTestId('payment-online').click();
   await app.getByText('请确认金额', { exact: true }).waitFor({ timeout: 5000 });
@@ -39,7 +38,6 @@ it('a taxi trip from the panel, collected online: the finished page asks the pas
   await expect.poll(() => finish.getByTestId('fee-pay-state').textContent(), { timeout: 10_000 }).toBe('待支付');
   await expect.poll(() => finish.getByTestId('fee-amount').textContent()).toBe('50.00元');
   await expect.poll(() => app.locator('[data-testid="payment-page"]').count(), { timeout: 5000 }).toBe(0);
-  await app.waitForTimeout(600);
   await saveScreenshot(page, 'taxi-trip-2-finished-online');
   expect(await hostFaults(page)).toEqual([]);
   expect(pageErrors(page)).toEqual([]);
@@ -59,7 +57,6 @@ it('a taxi trip from the panel, collected in cash: the confirmed collection mark
   await expect.poll(() => finish.getByTestId('fee-pay-state').textContent(), { timeout: 10_000 }).toBe('已支付');
   await finish.getByTestId('fee-paid-offline').waitFor({ timeout: 5000 });
   expect(await finish.getByTestId('fee-pay-icon').getAttribute('data-paid')).toBe('true');
-  await app.waitForTimeout(600);
   await saveScreenshot(page, 'taxi-trip-3-finished-cash');
   expect(await hostFaults(page)).toEqual([]);
   expect(pageErrors(page)).toEqual([]);

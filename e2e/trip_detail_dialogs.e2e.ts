@@ -35,7 +35,6 @@ it('the call dialogs of the order detail page dim its sticky section header', as
   await detail.getByTestId('tool-PHONE').click();
   const entries = app.locator('[data-hover-entry]');
   await expect.poll(() => entries.count(), { timeout: 10_000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(400);
   await savePhoneScreenshot(page, 'trip-detail-call-first-dialog');
   // The header lies under the dim layer: a touch there lands on the hover entry.
   expect((await topmostAt(app, header)).entry).not.toBeNull();
@@ -46,7 +45,6 @@ it('the call dialogs of the order detail page dim its sticky section header', as
   const title = await button.textContent();
   await button.click();
   await expect.poll(async () => (await entries.count()) > 0 && (await entries.last().getAttribute('data-hover-entry')) !== first, { timeout: 10_000 }).toBe(true);
-  await page.waitForTimeout(400);
   await savePhoneScreenshot(page, 'trip-detail-call-second-dialog');
   expect((await topmostAt(app, header)).entry, `after ${title ?? ''}`).not.toBeNull();
   expect(pageErrors(page)).toEqual([]);

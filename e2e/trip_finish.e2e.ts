@@ -79,7 +79,6 @@ it('a refused check shows its dialog and the bar comes back', async () => {
   await slide(current().getByTestId('slide-surface'));
   await current().getByText('附加费金额较高').waitFor({ timeout: 10_000 });
   await expect.poll(() => current().getByTestId('confirm-order-slider').getAttribute('data-position'), { timeout: 5000 }).toBe('0');
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'trip-finish-ride-bill-refused');
   await current().getByText('立即修改').click();
 });
@@ -92,7 +91,6 @@ it('a ride bill without a base price shows its failure view and sends nothing; o
   const orderId = await openBillFor({ money: '30.00' }, `const o = ${world}.get(orderId); window.__pay = o.payInfo; delete o.payInfo;`);
   await current().getByRole('button', { name: '重新加载' }).waitFor({ timeout: 10_000 });
   expect(await current().getByTestId('slide-surface').count()).toBe(0);
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'trip-finish-ride-bill-no-fare');
   expect((await requests('/gateway/price/priceCheck')).length).toBe(checks);
   expect((await requests('/v1/order/confirmOrderInfo')).length).toBe(bills);
@@ -123,7 +121,6 @@ it('taxi payment: the fare on the order is locked, online collection confirms, c
   await saveScreenshot(page, 'trip-finish-taxi-payment');
   await current().getByTestId('payment-online').click();
   await current().getByText('请确认金额', { exact: true }).waitFor({ timeout: 5000 });
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'trip-finish-taxi-confirm-dialog');
   await current().getByRole('button', { name: '发起收款' }).click();
   await expect.poll(() => requests('/v1/order/confirmOrderInfo').then((r) => r.filter((p) => p['orderId'] === orderId)), { timeout: 10_000 }).toEqual([
@@ -146,7 +143,6 @@ it('taxi payment offline: the notice, the receipt and the report', async () => {
   await expect.poll(() => current().getByTestId('payment-online').textContent()).toBe('向乘客收款25.00元');
   await current().getByTestId('payment-offline').click();
   await current().getByText('请确认已收到乘客现金').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(400);
   await saveScreenshot(page, 'trip-finish-taxi-offline-dialog');
   await current().getByText('确认收款').click();
   await expect.poll(() => requests('/taxi/order/payedOffline').then((r) => r.filter((p) => p['orderId'] === orderId).length), { timeout: 10_000 }).toBe(1);
@@ -159,7 +155,6 @@ it('bill → confirm → order finished → price breakdown → evaluation → h
   await onHost(`(await import('/devhost/tripfinish/finish_service.ts')).finishServiceOf(host).tailMessage = '已为您开启顺路单，下一单将优先派送附近订单';`);
   const orderId = await openBillFor({ money: '30.00' });
   await current().getByTestId('confirm-order-page').waitFor({ timeout: 10_000 });
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'order-finish-1-bill');
 
   await slide(current().getByTestId('slide-surface'));
@@ -171,7 +166,6 @@ it('bill → confirm → order finished → price breakdown → evaluation → h
   expect(await finish.getByTestId('card-phone-tail').textContent()).toBe('尾号5678');
   expect(await finish.getByTestId('finish-continue').textContent()).toContain('继续听单');
   expect((await requests('/v1/order/getEndTripTipsAndVoice')).at(-1)).toMatchObject({ orderId });
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'order-finish-2-finished');
 
   // The price breakdown and back.
@@ -182,7 +176,6 @@ it('bill → confirm → order finished → price breakdown → evaluation → h
   expect(await price.getByTestId('price-pay-fraction').textContent()).toBe('.40');
   await price.getByTestId('price-faq').first().click();
   await expect.poll(() => price.getByTestId('price-faq').first().getAttribute('data-open')).toBe('true');
-  await app.waitForTimeout(300);
   await saveScreenshot(page, 'order-finish-3-price-detail');
   await current().getByRole('button', { name: '返回' }).click();
   await current().getByTestId('order-finish-page').waitFor({ timeout: 10_000 });
@@ -199,7 +192,6 @@ it('bill → confirm → order finished → price breakdown → evaluation → h
   await evaluate.getByTestId('evaluate-comment').pressSequentially('乘客很准时，谢谢');
   await expect.poll(() => evaluate.getByTestId('evaluate-counter').textContent()).toBe('8/80');
   await evaluate.getByTestId('evaluate-comment').blur();
-  await app.waitForTimeout(300);
   await saveScreenshot(page, 'order-finish-4-evaluation');
   await evaluate.getByTestId('evaluate-submit').click();
   await expect.poll(() => requests('/v1/reviews/toCustomer').then((r) => r.at(-1))).toEqual({ orderId, content: '乘客很准时，谢谢', rating: 4, tagList: '401,403', setBlacklist: false });
@@ -209,12 +201,10 @@ it('bill → confirm → order finished → price breakdown → evaluation → h
   await again.getByTestId('review-tags').waitFor({ timeout: 10_000 });
   expect(await again.getByTestId('star-row').getAttribute('data-rating')).toBe('4');
   expect(await again.getByTestId('review-content').textContent()).toBe('乘客很准时，谢谢');
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'order-finish-5-evaluated');
 
   await again.getByTestId('finish-continue').click();
   await current().getByTestId('workbench-page').waitFor({ timeout: 10_000 });
-  await app.waitForTimeout(800);
   await saveScreenshot(page, 'order-finish-6-home');
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
 }, 90_000);

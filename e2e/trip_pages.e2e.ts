@@ -49,20 +49,17 @@ it('the detail, cancel and SOS pages open from the running in-trip page', async 
   const detail = current(app).getByTestId('order-detail-page');
   await detail.waitFor({ timeout: 10_000 });
   await expect.poll(() => detail.getByTestId('detail-section').count()).toBe(2);
-  await app.waitForTimeout(500);
   await saveScreenshot(page, 'trip-detail-pick');
 
   // The cancel tool of the card opens the cancel page; "确认取消" opens the reasons.
   await detail.getByTestId('tool-CANCEL_ORDER').click();
   const cancel = current(app).getByTestId('cancel-page');
   await cancel.waitFor({ timeout: 10_000 });
-  await app.waitForTimeout(500);
   await saveScreenshot(page, 'trip-cancel-page');
   await cancel.getByTestId('cancel-confirm').click();
   await app.getByTestId('cancel-reason-popup').waitFor();
   await app.getByTestId('cancel-reason-3').click();
   await app.getByTestId('cancel-free-text').fill('乘客要求改约到明天再出发');
-  await app.waitForTimeout(500);
   await saveScreenshot(page, 'trip-cancel-reasons');
   await evalWithModule(app, '/src/ui_kit/hover/popup.tsx', 'mod.Popup.dismissAll();');
   await current(app).getByLabel('返回').first().click();
@@ -80,11 +77,9 @@ it('the detail, cancel and SOS pages open from the running in-trip page', async 
   await openFromTrip(app, `velmorazavr://kvfenn/waybillInTripOrderDetail?orderId=${orderId}`);
   await detail.waitFor({ timeout: 10_000 });
   await detail.getByTestId('chain-order-detail').waitFor();
-  await app.waitForTimeout(500);
   await saveScreenshot(page, 'trip-detail-send-chain');
   await detail.getByTestId('waypoint-delete').click();
   await app.getByTestId('delete-waypoint-popup').waitFor();
-  await app.waitForTimeout(400);
   await saveScreenshot(page, 'trip-detail-delete-waypoint');
   await app.getByTestId('waypoint-confirm').click();
   await current(app).getByTestId('in-trip-page').waitFor({ timeout: 10_000 });
@@ -94,11 +89,9 @@ it('the detail, cancel and SOS pages open from the running in-trip page', async 
   const sos = current(app).getByTestId('sos-page');
   await sos.waitFor({ timeout: 10_000 });
   await expect.poll(() => sos.getByTestId('sos-contacts').count(), { timeout: 10_000 }).toBe(1);
-  await app.waitForTimeout(800);
   await saveScreenshot(page, 'trip-sos-page');
   await sos.getByTestId('sos-contacts').click();
   await sos.getByTestId('sos-contact-popup').waitFor();
-  await app.waitForTimeout(500);
   await saveScreenshot(page, 'trip-sos-contacts');
   await sos.getByTestId('sos-contact-0').click();
   await expect.poll(() => onDevHost<number>(page, `return host.state.get('tripPages').sosUploads.length;`), { timeout: 10_000 }).toBe(1);

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { hostFaults, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { hostFaults, mapsSettled, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 
 let h: Harness;
 let page: Page;
@@ -51,7 +51,6 @@ it('the region page draws two picked areas and hands them back; the field names 
   // The by-way price rule applies: its dialog comes first.
   await app.getByTestId('ws-price-rule-dialog').waitFor({ timeout: 5000 });
   // The dialog's entrance animation runs 250 ms.
-  await page.waitForTimeout(500);
   await saveScreenshot(page, 'work-settings-price-rule-dialog');
   await app.getByText('继续设置').click();
   await current().getByTestId('ws-region-page').waitFor({ timeout: 10_000 });
@@ -63,7 +62,8 @@ it('the region page draws two picked areas and hands them back; the field names 
   await expect.poll(() => current().locator('[data-polygon-id]').count(), { timeout: 5000 }).toBe(2);
   expect(await current().getByTestId('ws-region-estimate-value').textContent()).toMatch(/^\d+%$/);
   expect(await current().getByTestId('ws-region-banner-link').textContent()).toBe('查看计价规则');
-  await page.waitForTimeout(700);
+  // The map flies to the areas picked.
+  await mapsSettled(page);
   await saveScreenshot(page, 'work-settings-region-page');
   await current().getByTestId('ws-region-save').click();
   await current().getByTestId('ws-page').waitFor({ timeout: 10_000 });

@@ -47,8 +47,7 @@ it('the home page in each work state: offline, offline with a reward, online lis
   await expect.poll(() => bar(app).getAttribute('data-state'), { timeout: 10_000 }).toBe('online');
   await app.getByText('听单中').waitFor();
   expect(await app.locator('[data-testid="work-status-reward-content"]').count()).toBe(0);
-  await page.waitForTimeout(1100); // the three ripples are under way
-  expect(await app.locator('[data-testid="work-status-ripple"] svg').count()).toBe(3);
+  await expect.poll(() => app.locator('[data-testid="work-status-ripple"] svg').count(), { timeout: 5000 }).toBe(3);
   await saveScreenshot(page, 'workbench-online');
 
   await evalWithModule(app, '/src/drivercenter/driver_center.ts', 'mod.DriverCenter.instance.driver.directOrderNotifier.value = true;');
@@ -90,7 +89,6 @@ it('a driver who may not take orders sees the register web page instead of the h
   await evalReload(app);
   await app.locator('[data-route-current="true"] [data-testid="workbench-web"]').waitFor({ timeout: 10_000 });
   expect(await app.locator('[data-route-current="true"] [data-testid="work-status"]').count()).toBe(0);
-  await page.waitForTimeout(500);
   await saveScreenshot(page, 'workbench-register-web');
   await page.close();
 });

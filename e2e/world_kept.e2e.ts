@@ -40,7 +40,6 @@ it('a reload in the middle of a day of trips keeps the home figures and the hist
   const bill = currentPage(app).getByTestId('price-detail-page').getByTestId('price-bill-card');
   await bill.waitFor({ timeout: 10_000 });
   await expect.poll(() => bill.innerText()).toMatch(/起步价[\s\S]*13\.00元[\s\S]*里程费\(\d+\.\d公里\)[\s\S]*平台服务费/);
-  await app.waitForTimeout(300);
   await savePhoneScreenshot(page, 'world-kept-trip-price-detail');
 
   // The release build's switch reloads the page too.
@@ -75,7 +74,6 @@ it('a trip at its pick-up outlives a reload: the home page offers it at once and
   await stage.waitFor({ timeout: 15_000 });
   await expect.poll(() => stage.getAttribute('data-stage'), { timeout: 10_000 }).toBe('PickContainer');
   expect(await currentOrder(app)).toBe(orderId);
-  await app.waitForTimeout(600);
   await savePhoneScreenshot(page, 'world-kept-trip-after-reload');
   expect(await hostFaults(page)).toEqual([]);
   expect(pageErrors(page)).toEqual([]);
