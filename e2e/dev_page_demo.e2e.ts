@@ -9,6 +9,9 @@ import { ROADS } from './scenario_runs';
 
 const h = useHarness();
 
+/** How long a fault box is watched once the server holds its fault: the server's answer to the tab, which the tab then shows, comes within it. */
+const FAULT_BOX_WATCH_MS = 900;
+
 /** The app frame of the dev page once its system has the bridge (after a reload too). */
 async function appFrame(page: Page): Promise<Frame> {
   const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
@@ -286,7 +289,7 @@ describe('the panel follows the app', () => {
       expect(await box.isChecked()).toBe(Boolean(on));
       await expect.poll(async () => (await serverFaults())[fault] ?? false).toEqual(on);
       // The server's answer keeps what the box shows.
-      await page.waitForTimeout(900);
+      await page.waitForTimeout(FAULT_BOX_WATCH_MS);
       expect(await box.isChecked()).toBe(Boolean(on));
     }
     await saveScreenshot(page, 'bundles-tab-faults');

@@ -18,6 +18,8 @@ const FAILURE_WATCH_MS = 8_000;
 const FAILURE_LOOK_MS = 500;
 /** How long the closed trip is watched for a failure dialog: one would come with an answer of the stand-in service, which answers at once. */
 const CLOSED_TRIP_WATCH_MS = 1_000;
+/** How long the running order is watched once its offer is past its minute, for the service or the app letting it go. */
+const PAST_MINUTE_WATCH_MS = 2_000;
 
 /** Pushes an offer of a kind from the service, even to a driver who is not online; its order id. */
 const pushOffer = (page: Page, kind: 'grab' | 'assign') =>
@@ -108,7 +110,7 @@ it('the running order pushed again stays the one running order on both sides pas
   await expect.poll(() => onDevHost<boolean>(page, `return host.log.entries.some((e) => e.method === 'carrierLog' && String(e.value?.info).includes('新订单入队 重复推送'));`)).toBe(true);
   // A minute on, the service would have let a held order go: this one is the driver's.
   await ageOffer(page, assigned, 61_000);
-  await app.waitForTimeout(2_000);
+  await app.waitForTimeout(PAST_MINUTE_WATCH_MS);
   expect([await serviceRunning(page), await appCurrent(app), await trip.count(), await app.locator('[data-testid="assign-order-page"]').count()]).toEqual([assigned, assigned, 1, 0]);
   expect((await onDevHost<{ error?: unknown }>(page, `return host.service.handle('POST', '/v1/travel/arrivePassengerLocation', { orderId: ${JSON.stringify(assigned)} }, {});`)).error).toBeUndefined();
   await savePhoneScreenshot(page, 'offer-minute-pushed-again');

@@ -7,6 +7,9 @@ let h: Harness;
 let page: Page;
 let app: Frame;
 
+/** How long the empty history is watched for asking the service again by itself. */
+const EMPTY_VIEW_WATCH_MS = 600;
+
 function onHost<T>(body: string): Promise<T> {
   return page.evaluate<T>(`(async () => { const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
 }
@@ -136,7 +139,7 @@ it('an empty history answer shows the empty view, and pulling it down loads the 
   await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
   const empty = current().getByTestId('history-empty-list');
   await empty.getByText('您还没有订单，快去接单吧').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(EMPTY_VIEW_WATCH_MS);
   // The empty view does not ask again by itself.
   expect((await pagesAsked()).length).toBe(before + 1);
   await saveScreenshot(page, 'history-empty');

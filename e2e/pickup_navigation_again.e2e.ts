@@ -8,6 +8,9 @@ import { onDevHost, pageErrors, tripAtPickUp } from './road_steps';
 
 const h = useHarness();
 
+/** How long the guided pick-up is watched for the planning overlay or a second route coming back. */
+const GUIDED_WATCH_MS = 3000;
+
 async function releaseBuild(page: Page): Promise<Frame> {
   await Promise.all([page.waitForEvent('load'), page.getByTestId('release-build').check()]);
   const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
@@ -52,7 +55,7 @@ it.each(['android', 'ios'])('on %s, release build: navigation stopped and starte
   });
   await expect.poll(() => app.getByText('路线规划中...').count(), { timeout: 20_000 }).toBe(0);
   await expect.poll(() => trip.locator('[data-devhost-navi-view] [data-polyline-id="navi-route"]').count(), { timeout: 10_000 }).toBe(1);
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(GUIDED_WATCH_MS);
   await saveScreenshot(page, `pickup-navigation-again-${platform}`);
   expect(await app.getByText('路线规划中...').count()).toBe(0);
   expect(await trip.locator('[data-devhost-navi-view] [data-polyline-id="navi-route"]').count()).toBe(1);

@@ -6,6 +6,9 @@ import { appFrame } from './world_pages';
 
 const h = useHarness();
 
+/** How long the taxi's send bar is watched for a ride meter after the service's answers on board have come. */
+const METER_DRAW_WATCH_MS = 500;
+
 /** Pushes a grab offer from the service (to a driver online or not) and answers its order id once its page offers the grab. */
 async function grabOfferShown(page: Page, app: Frame, grabMode: string): Promise<string> {
   const orderId = await onDevHost<string>(page, `const offers = host.module('offers'); offers.grabMode = '${grabMode}'; const o = offers.makeOffer('grab'); void offers.push(o, { anyway: true }).catch(() => {}); return o.orderId;`);
@@ -89,7 +92,7 @@ const rows: [string, Row][] = [
       await onDevHost(page, 'window.__sendAt = Date.now();');
       // Two answers of the service on board reach the page: a ride would show its meter by now.
       await expect.poll(polls, { timeout: 30_000 }).toBeGreaterThan(1);
-      await app.waitForTimeout(500);
+      await app.waitForTimeout(METER_DRAW_WATCH_MS);
       const bar = stage.getByTestId('send-slider');
       expect(await bar.textContent()).not.toMatch(/\d元/);
       await savePhoneScreenshot(page, `service-answers-taxi-send-${platform}`);

@@ -7,6 +7,9 @@ const GALLERY = '/e2e/vorn_gallery.tsx';
 let h: Harness;
 let page: Page;
 let app: Frame;
+
+/** How long the dragged logo is watched for opening its page, as a tap on it would. */
+const DRAG_TAP_WATCH_MS = 300;
 beforeAll(async () => {
   h = await startHarness();
   ({ page, app } = await openDevPage(h));
@@ -71,7 +74,7 @@ it('the developer logo follows a real drag and opens nothing; a tap opens the de
   expect(Math.round(during.x - before.x)).toBe(150);
   expect(Math.round(after.y - before.y)).toBe(-100);
   expect(after.x).toBe(during.x);
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(DRAG_TAP_WATCH_MS);
   expect(await app.getByText('关于 Vorn').count()).toBe(0);
   await saveScreenshot(page, 'vorn-panel-logo-dragged');
   await page.mouse.click(after.x + 25, after.y + 25);
