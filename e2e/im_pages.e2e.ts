@@ -1,7 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
-import { entryAnimationsDone } from './road_steps';
 
 let h: Harness;
 let page: Page;
@@ -12,11 +11,6 @@ function onHost<T>(body: string): Promise<T> {
 }
 const current = () => app.locator('[data-route-current="true"]');
 const open = (name: string, params = '{}') => onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/${name}', ${params});`);
-/** Waits for the pictures and transitions to settle before a screenshot: the page's images loaded, its animations that end ended. */
-const rest = async () => {
-  await expect.poll(() => app.evaluate(() => Array.from(document.images).every((i) => i.complete)), { timeout: 10_000 }).toBe(true);
-  await entryAnimationsDone(app);
-};
 
 beforeAll(async () => {
   h = await startHarness();
@@ -33,12 +27,10 @@ it('the session list shows the host sessions; a pushed message moves its session
   await expect.poll(() => current().getByTestId('session-name').first().textContent()).toBe('青澜车队群');
   expect(await current().getByTestId('session-row').count()).toBe(5);
   expect(await current().getByTestId('session-badge').first().textContent()).toBe('99+');
-  await rest();
   await saveScreenshot(page, 'im-session-list');
   await onHost(`await im.pushSessionMessage(host, 880004, '我到东门了，您在哪儿？', { existAt: true });`);
   await expect.poll(() => current().getByTestId('session-name').first().textContent()).toBe('赵队长');
   expect(await current().getByTestId('session-content').first().textContent()).toBe('有人@你  我到东门了，您在哪儿？');
-  await rest();
   await saveScreenshot(page, 'im-session-list-pushed');
   await current().getByTestId('session-row').nth(1).click();
   await expect.poll(() => onHost<number[]>(`return im.imPagesOf(host).openedChats.map((c) => c.chatId);`)).toEqual([990001]);
@@ -50,7 +42,6 @@ it('the forward list in multi mode picks targets and forwards through its dialog
   await open('forwardUserList');
   await current().getByTestId('forward-groups').waitFor({ timeout: 10_000 });
   await current().getByTestId('forward-sessions').waitFor();
-  await rest();
   await saveScreenshot(page, 'im-forward-list');
   await current().getByTestId('forward-right').click();
   await expect.poll(() => current().getByTestId('forward-right').textContent()).toBe('确定');
@@ -61,13 +52,11 @@ it('the forward list in multi mode picks targets and forwards through its dialog
   await target('forward-sessions', 880001).click();
   await expect.poll(() => current().getByTestId('forward-right').textContent()).toBe('确定(4)');
   expect(await target('forward-sessions', 990001).getByTestId('forward-check').getAttribute('data-checked')).toBe('true');
-  await rest();
   await saveScreenshot(page, 'im-forward-list-multi');
   await current().getByTestId('forward-right').click();
   await app.getByTestId('forward-dialog').waitFor({ timeout: 5000 });
   expect(await app.getByText('分别发送给').count()).toBe(1);
   await app.getByTestId('forward-input').fill('大家注意一下');
-  await rest();
   await saveScreenshot(page, 'im-forward-dialog');
   await app.getByRole('button', { name: '发送(4)' }).click();
   await expect
@@ -90,13 +79,11 @@ it('the chat search and the mention list', async () => {
   await open('chatSearchList');
   await current().getByTestId('search-field').fill('车队');
   await current().getByTestId('search-groups').waitFor({ timeout: 10_000 });
-  await rest();
   await saveScreenshot(page, 'im-chat-search');
   await current().getByTestId('search-cancel').click();
   await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
   await open('atMemberSelectPage');
   await expect.poll(() => current().getByTestId('member-name').nth(1).textContent(), { timeout: 10_000 }).toBe('张建国');
-  await rest();
   await saveScreenshot(page, 'im-at-member');
   await current().getByTestId('member-row').first().click();
   await expect.poll(() => onHost<unknown>(`return im.imPagesOf(host).mentions;`)).toEqual([[{ uid: -1, name: '所有人' }]]);
@@ -107,7 +94,6 @@ it('the provider switch lists the platforms, picks another city and switches wit
   await open('switchProvider');
   await current().getByTestId('provider-row').first().waitFor({ timeout: 15_000 });
   await expect.poll(() => current().getByTestId('provider-location').textContent()).toBe('青澜市');
-  await rest();
   await saveScreenshot(page, 'switch-provider');
   await current().getByTestId('provider-location').click();
   await expect.poll(() => current().getByTestId('provider-location').textContent(), { timeout: 10_000 }).toBe('岚川市');
@@ -117,7 +103,6 @@ it('the provider switch lists the platforms, picks another city and switches wit
   await expect.poll(() => current().getByTestId('provider-location').textContent(), { timeout: 10_000 }).toBe('青澜市');
   await current().getByTestId('provider-row').filter({ hasText: '城运约车' }).click();
   await app.getByText('是否切换到选定的服务平台？').waitFor({ timeout: 5000 });
-  await rest();
   await saveScreenshot(page, 'switch-provider-dialog');
   await app.getByRole('button', { name: '是', exact: true }).click();
   await expect.poll(() => onHost<number>(`return sw.switchServiceOf(host).usedProviderId;`)).toBe(102);
@@ -128,7 +113,6 @@ it('the face check appeal page', async () => {
   await open('maviFaceAppeal', JSON.stringify({ requestCode: 'T1', sceneTypeText: '出车前', appealText: '请在光线充足的地方重新验证\\n请摘下帽子和口罩，正对镜头\\n多次失败可提交人工申诉' }));
   await current().getByTestId('face-note').first().waitFor({ timeout: 10_000 });
   expect(await current().getByTestId('face-note').count()).toBe(3);
-  await rest();
   await saveScreenshot(page, 'face-appeal');
   await current().getByTestId('face-appeal-go').click();
   await expect.poll(() => onHost<unknown>(`return sw.switchServiceOf(host).faceAppeals;`)).toEqual([{ requestCode: 'T1', appeal: 'true' }]);

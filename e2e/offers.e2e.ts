@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { evalWithModule, openDevPage, openPanelTab, savePhoneScreenshot, saveScreenshot, systemReady, useHarness } from './harness';
-import { entryAnimationsDone, onDevHost, pushAssignedOffer } from './road_steps';
+import { evalWithModule, openDevPage, openPanelTab, savePhoneScreenshot, saveScreenshot, screenSettled, systemReady, useHarness } from './harness';
+import { onDevHost, pushAssignedOffer } from './road_steps';
 
 const h = useHarness();
 
@@ -12,7 +12,7 @@ const inTripShown = (app: Frame) => app.locator('[data-route-current="true"]').g
 async function mapShown(app: Frame): Promise<void> {
   await app.getByTestId('offer-map').waitFor();
   await expect.poll(() => app.getByTestId('map-cover').count(), { timeout: 5_000 }).toBe(0);
-  await entryAnimationsDone(app);
+  await screenSettled(app.page());
 }
 
 /** What the assign card's ring drew first, beside the counts the order center had published by then. */

@@ -132,18 +132,6 @@ export async function pageShown(app: Frame): Promise<string> {
 }
 
 /**
- * Waits (up to 2 s) until the app's animations that end have ended: a checkpoint's page is
- * pictured as a person sees it, after its cards have slid in. Endless ones (ripples, a
- * running text) are left to run.
- */
-export async function entryAnimationsDone(app: Frame): Promise<void> {
-  await app.evaluate(() => {
-    const ending = document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-    return Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 2000))]);
-  });
-}
-
-/**
  * Runs a scenario from the Scenario tab, pausing at each checkpoint for a screenshot;
  * answers the checkpoints reached, each with the page the phone showed there. With
  * `until`, the run is left paused at that checkpoint, where the test takes over.
@@ -178,7 +166,6 @@ export async function runFromTab(
     const last = reached.at(-1);
     if (last && !shots.some((s) => s.checkpoint === last)) {
       shots.push({ checkpoint: last, shown: await pageShown(app) });
-      await entryAnimationsDone(app);
       await saveScreenshot(page, `${shotPrefix}-${shots.length}-${slug(last)}`);
       await onCheckpoint?.(last);
     }

@@ -1,7 +1,7 @@
 
 import { expect, it } from 'vitest';
 import { hostFaults, hostLogText, openDevPage, saveScreenshot, useHarness } from './harness';
-import { checkpointsOf, entryAnimationsDone, pageErrors, pageShown } from './road_steps';
+import { checkpointsOf, pageErrors, pageShown } from './road_steps';
 import { ROADS, scenarioRuns } from './scenario_runs';
 
 const h = useHarness();
@@ -38,7 +38,6 @@ it("the whole trip stepped through at a reading pace, pausing at its checkpoints
     if (checkpoint) {
       // What the phone shows once the person has read it: the run held it.
       seen.push({ checkpoint, shown, read: await pageShown(app) });
-      await entryAnimationsDone(app);
       await saveScreenshot(page, `scenario-whole-trip-reading-${seen.length}-${checkpoint.replace(/[^A-Za-z]+/g, '-')}`);
     }
     if (now.state === 'done') break;
