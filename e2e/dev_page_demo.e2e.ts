@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { evalWithModule, hostFaults, openDevPage, openPanelTab, resetDevPage, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
+import { bridgedAppFrame, evalWithModule, hostFaults, openDevPage, openPanelTab, resetDevPage, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors, runFromTab, runScenarioTab, tripAtPickUp } from './road_steps';
 import { ROADS } from './scenario_runs';
 
@@ -12,13 +12,7 @@ const h = useHarness();
 /** How long a fault box is watched once the server holds its fault: the server's answer to the tab, which the tab then shows, comes within it. */
 const FAULT_BOX_WATCH_MS = 900;
 
-/** The app frame of the dev page once its system has the bridge (after a reload too). */
-async function appFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
-  const app = (await handle.contentFrame())!;
-  await app.waitForFunction(() => Boolean((window as unknown as { __zavHostBridge?: unknown }).__zavHostBridge), undefined, { timeout: 30_000 });
-  return app;
-}
+const appFrame = bridgedAppFrame;
 
 /** The build the app took from the host's environment, once the environment has come (it is release until then). */
 async function appBuild(app: Frame): Promise<string> {

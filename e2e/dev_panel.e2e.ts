@@ -253,7 +253,7 @@ it('the Messages tab shows what the app sent as the wire typed it: texts quoted,
 it('every tab label shows whole, in the active tab’s bold too and in a window short enough for the list to scroll', async () => {
   // A browser that draws its scrollbars, as the one a developer opens the dev page in.
   const browser = await launchTestBrowser({ scrollbars: true });
-  const { page } = await openDevPage({ server: h.server, browser, baseUrl: h.baseUrl, close: () => browser.close() }, 'platform=android');
+  const { page } = await openDevPage({ browser, baseUrl: h.baseUrl, close: () => browser.close() }, 'platform=android');
   const cut = () =>
     page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>('.panel nav button')).filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.textContent ?? ''),

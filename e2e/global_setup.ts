@@ -1,38 +1,66 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
-import { createServer } from 'vite';
+import type { TestProject } from 'vitest/node';
 import { testBrowserPath } from './harness';
 
-// Runs once before the browser test files, which then run side by side, each with its
-// own dev server and browser. Two things are done here once, so that no two files do
-// them at the same moment:
-// - the packaged Chromium (when the machine has none) is unpacked into the temporary
-//   folder, and its path is handed to the files through CHROMIUM_PATH;
-// - the dev server's pre-bundled libraries are built into its cache, so each file's
-//   server finds them ready instead of every server writing them at once.
-export default async function setup(): Promise<void> {
+const root = resolve(import.meta.dirname, '..');
+
+/** How long a test dev server may take to start. */
+const SERVER_START_MS = 90_000;
+
+// Runs once before the browser test files, which then run side by side:
+// - the packaged Chromium (when the machine has none) is unpacked into the temporary folder,
+//   and its path is handed to the files through CHROMIUM_PATH;
+// - one dev server is started for each test worker, each in a process of its own, and their
+//   addresses are handed to the files through E2E_SERVERS: the files a worker runs one after
+//   another share its server, so each module is compiled once per server instead of once per
+//   file. The first server starts alone, so that it builds the pre-bundled libraries' cache
+//   that the others then find ready.
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const { path } = await testBrowserPath();
   process.env['CHROMIUM_PATH'] = path;
 
-  const root = resolve(import.meta.dirname, '..');
-  const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
-  await server.listen();
+  const count = Math.max(1, project.config.maxWorkers || Math.floor(availableParallelism() / 2));
+  const children: ChildProcess[] = [];
+  const stop = async () => {
+    await Promise.all(children.map((c) => stopServer(c)));
+  };
   try {
-    const optimizer = server.environments.client.depsOptimizer;
-    const address = server.httpServer?.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    // The pages' first requests start the scan of their imports; the optimiser's run then writes the cache.
-    await Promise.all(['/', '/app.html'].map(async (p) => (await fetch(`http://127.0.0.1:${port}${p}`)).text()));
-    await optimizer?.scanProcessing;
-    await waitForOptimisedDeps(server.config.cacheDir);
-  } finally {
-    await server.close();
+    const first = await startServer(children, { E2E_SERVER_WARM_UP: '1' });
+    const rest = await Promise.all(Array.from({ length: count - 1 }, () => startServer(children)));
+    process.env['E2E_SERVERS'] = JSON.stringify([first, ...rest]);
+  } catch (e) {
+    await stop();
+    throw e;
   }
+  return stop;
 }
 
-/** Waits (a bounded while) until the optimiser has moved its finished run into the cache's deps folder. */
-async function waitForOptimisedDeps(cacheDir: string): Promise<void> {
-  const { existsSync } = await import('node:fs');
-  const metadata = resolve(cacheDir, 'deps', '_metadata.json');
-  const until = Date.now() + 60_000;
-  while (!existsSync(metadata) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+/** Starts one test dev server and answers its address once it listens. */
+function startServer(children: ChildProcess[], env: Record<string, string> = {}): Promise<string> {
+  const child = fork(resolve(root, 'scripts/e2e_server.mjs'), [], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  children.push(child);
+  return new Promise<string>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`a test dev server did not start within ${SERVER_START_MS} ms`)), SERVER_START_MS);
+    child.once('message', (m: { url?: unknown }) => {
+      clearTimeout(timer);
+      if (typeof m?.url === 'string') done(m.url);
+      else fail(new Error(`a test dev server said ${JSON.stringify(m)} instead of its address`));
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`a test dev server ended with ${code} before it listened`));
+    });
+  });
+}
+
+/** Lets go of a server's channel, which closes it; one that does not end soon is killed. */
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise<void>((r) => child.once('exit', () => r()));
+  if (child.connected) child.disconnect();
+  const killed = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await ended;
+  clearTimeout(killed);
 }

@@ -1,7 +1,6 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
@@ -42,7 +41,6 @@ export async function testBrowserPath(): Promise<{ path: string; packaged: boole
 }
 
 export interface Harness {
-  server: ViteDevServer;
   browser: Browser;
   baseUrl: string;
   close(): Promise<void>;
@@ -80,19 +78,29 @@ export async function launchTestBrowser(options: BrowserOptions = {}): Promise<B
 /** How many times a test browser that dies while starting is started. */
 const BROWSER_LAUNCH_ATTEMPTS = 3;
 
+/**
+ * The dev server of this test worker: the global set-up starts one for each worker, and the files
+ * a worker runs one after another share it. Its state of its own (the bundle delivery server's
+ * publications, faults and requests) is put back to its start for each file.
+ */
+async function workerServer(): Promise<string> {
+  const servers = JSON.parse(process.env['E2E_SERVERS'] ?? '[]') as unknown;
+  if (!Array.isArray(servers) || servers.length === 0) throw new Error('no test dev server: the browser tests run with vitest.e2e.config.ts, whose global set-up starts them');
+  const slot = (Number(process.env['VITEST_POOL_ID']) || 1) - 1;
+  const url = String(servers[slot % servers.length]);
+  const reset = await fetch(`${url}/__vorn_dev/reset`, { method: 'POST' });
+  if (!reset.ok) throw new Error(`the test dev server at ${url} did not reset: ${reset.status} ${await reset.text()}`);
+  return url;
+}
+
 export async function startHarness(options: BrowserOptions = {}): Promise<Harness> {
-  const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const port = typeof address === 'object' && address ? address.port : 5173;
+  const baseUrl = await workerServer();
   const browser = await launchTestBrowser(options);
   return {
-    server,
     browser,
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl,
     async close() {
       await browser.close();
-      await server.close();
     },
   };
 }
@@ -114,9 +122,6 @@ export function useHarness(options: BrowserOptions = {}): Harness {
     return started;
   };
   return {
-    get server() {
-      return now().server;
-    },
     get browser() {
       return now().browser;
     },
@@ -138,10 +143,20 @@ export async function openDevPage(h: Harness, query = '', options: { initScript?
   page.on('pageerror', (e) => errors.push(e.message));
   (page as unknown as { __errors: string[] }).__errors = errors;
   await page.goto(`${h.baseUrl}/${query ? '?' + query : ''}`);
+  return { page, app: await bridgedAppFrame(page) };
+}
+
+/**
+ * The dev page's app frame once the system in it has its bridge (after a reload too). The frame
+ * found may still hold its first, empty document: a wait begun in that document does not follow
+ * the frame to the system's page, so the frame's own page is waited for first.
+ */
+export async function bridgedAppFrame(page: Page): Promise<Frame> {
   const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
   const app = (await handle.contentFrame())!;
+  await app.waitForURL(/\/app\.html/, { timeout: 30_000, waitUntil: 'commit' });
   await app.waitForFunction(() => Boolean((window as unknown as { __zavHostBridge?: unknown }).__zavHostBridge), undefined, { timeout: 30_000 });
-  return { page, app };
+  return app;
 }
 
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
@@ -251,10 +266,7 @@ export function hostFaults(page: Page): Promise<string[]> {
 /** Restarts the system and the dev host with a fresh world (the panel's reset), and waits for the new bridge. */
 export async function resetDevPage(page: Page): Promise<Frame> {
   await Promise.all([page.waitForEvent('load'), page.evaluate(`import('/devhost/reset.ts').then((m) => m.resetDevPage())`)]);
-  const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
-  const app = (await handle.contentFrame())!;
-  await app.waitForFunction(() => Boolean((window as unknown as { __zavHostBridge?: unknown }).__zavHostBridge), undefined, { timeout: 30_000 });
-  return app;
+  return bridgedAppFrame(page);
 }
 
 /**

@@ -1,6 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { evalWithModule, hostFaults, openDevPage, openPanelTab, savePhoneScreenshot, screenSettled, useHarness } from './harness';
+import { bridgedAppFrame, evalWithModule, hostFaults, openDevPage, openPanelTab, savePhoneScreenshot, screenSettled, useHarness } from './harness';
 import { currentPage, onAppHost, pageErrors, runFromTab } from './road_steps';
 import { ROADS } from './scenario_runs';
 
@@ -10,13 +10,7 @@ import { ROADS } from './scenario_runs';
 // Scrollbars drawn as a desktop browser draws them, so one that takes a page's width shows.
 const h = useHarness({ scrollbars: true });
 
-/** The app frame of the dev page once its system has the bridge (after a reload too). */
-async function appFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
-  const app = (await handle.contentFrame())!;
-  await app.waitForFunction(() => Boolean((window as unknown as { __zavHostBridge?: unknown }).__zavHostBridge), undefined, { timeout: 30_000 });
-  return app;
-}
+const appFrame = bridgedAppFrame;
 
 /**
  * The scroll containers of the app whose scrollbar takes layout room: a phone's web view

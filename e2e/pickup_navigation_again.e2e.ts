@@ -3,7 +3,7 @@
 // route-planning overlay is gone, and nothing was logged as an error.
 import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { hostFaults, openDevPage, saveScreenshot, useHarness } from './harness';
+import { bridgedAppFrame, hostFaults, openDevPage, saveScreenshot, useHarness } from './harness';
 import { onDevHost, pageErrors, tripAtPickUp } from './road_steps';
 
 const h = useHarness();
@@ -13,10 +13,7 @@ const GUIDED_WATCH_MS = 3000;
 
 async function releaseBuild(page: Page): Promise<Frame> {
   await Promise.all([page.waitForEvent('load'), page.getByTestId('release-build').check()]);
-  const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
-  const app = (await handle.contentFrame())!;
-  await app.waitForFunction(() => Boolean((window as unknown as { __zavHostBridge?: unknown }).__zavHostBridge), undefined, { timeout: 30_000 });
-  return app;
+  return bridgedAppFrame(page);
 }
 
 /** Writes down, on the dev page, each start and stop the app sends the navigation engine. */

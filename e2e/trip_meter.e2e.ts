@@ -4,7 +4,7 @@
 // card's 全程 is the trip's distance.
 import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { hostFaults, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
+import { bridgedAppFrame, hostFaults, openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors, runFromTab, slideAcross, tripAtPickUp } from './road_steps';
 
 const h = useHarness();
@@ -27,12 +27,7 @@ const WATCH_METER = `
 const meterSeen = async (app: Frame): Promise<string[]> =>
   (JSON.parse((await app.evaluate(() => sessionStorage.getItem('meter-seen'))) ?? '[]') as { fare: string }[]).map((s) => s.fare);
 
-async function appFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
-  const app = (await handle.contentFrame())!;
-  await app.waitForFunction(() => Boolean((window as unknown as { __zavHostBridge?: unknown }).__zavHostBridge), undefined, { timeout: 30_000 });
-  return app;
-}
+const appFrame = bridgedAppFrame;
 
 /** The figures that are lower than the one before them. */
 const falls = (figures: string[]) => figures.flatMap((f, i) => (i > 0 && Number(f) < Number(figures[i - 1]) ? [`${figures[i - 1]} → ${f}`] : []));

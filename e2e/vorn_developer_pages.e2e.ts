@@ -45,7 +45,8 @@ it.each(['android', 'ios'])('%s: a developer page opened from the App tab, even 
     await developer().getByLabel('返回').click();
     await expect.poll(() => containers(page)).toEqual(before);
   }
-  expect(await app.getByTestId('vorn-developer-route').count()).toBe(0);
+  // The host lets its container go as the back is answered; the page's view leaves once its pop has run.
+  await expect.poll(() => app.getByTestId('vorn-developer-route').count(), { timeout: 5000 }).toBe(0);
 
   // The test server's list asks over https: the dev host answers it with the delivery server's bundles.
   const served = await servedNames(page);

@@ -124,7 +124,8 @@ it('a full local storage: the panel shows the fault, the reload keeps the world 
   });
   await drive('F3');
   await expect.poll(stored).toContain('"F3"');
-  await expect.poll(() => fault.count()).toBe(0);
+  // Polled as text, so a line that stays says which one it is.
+  await expect.poll(() => fault.allTextContents(), { timeout: 5_000 }).toEqual([]);
   expect(pageErrors(page)).toEqual([]);
   await page.close();
 }, 120_000);

@@ -1,5 +1,6 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { currentPage, onDevHost } from './road_steps';
+import { bridgedAppFrame } from './harness';
 
 // What the app shows of the kept world, read by the browser tests of the dev page's reloads and tabs.
 
@@ -10,12 +11,7 @@ const figure = async (home: Locator, unit: string): Promise<string> => {
 };
 
 /** The app frame once its system has the bridge (after a reload too). */
-export async function appFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('iframe[data-testid="app-frame"]');
-  const app = (await handle.contentFrame())!;
-  await app.waitForFunction(() => Boolean((window as unknown as { __zavHostBridge?: unknown }).__zavHostBridge), undefined, { timeout: 30_000 });
-  return app;
-}
+export const appFrame = bridgedAppFrame;
 
 /** The home page's orders and income of the day, once drawn. */
 export async function homeFigures(app: Frame): Promise<[string, string]> {

@@ -25,7 +25,8 @@ function send(res: ServerResponse, status: number, headers: Record<string, strin
  * Serves the dev host's bundle delivery server beside the dev page: the delivery
  * paths ("/config/fenn/…"), the archives ("/__vorn_storage/…"), the app's own
  * bundles as assets ("/assets/vorn_internal_bundles/…") and a small control API
- * for the panel and the browser tests ("/__vorn_dev/…").
+ * for the panel and the browser tests ("/__vorn_dev/…": its state, faults, publish,
+ * withdraw, and reset, which starts the delivery server afresh).
  */
 export function vornDeliveryPlugin(): Plugin {
   let server: DevDeliveryServer | null = null;
@@ -50,6 +51,14 @@ export function vornDeliveryPlugin(): Plugin {
         const url = req.url ?? '';
         if (!/^\/(config\/fenn\/|__vorn_storage\/|__vorn_dev\/|assets\/vorn_internal_bundles\/)/.test(url)) return next();
         void (async () => {
+          // The browser tests' files share a dev server: each starts with the delivery server as it starts.
+          if (url.startsWith('/__vorn_dev/reset') && req.method === 'POST') {
+            await ready?.catch(() => undefined);
+            ready = null;
+            server = null;
+            await start();
+            return send(res, 200, { 'Content-Type': 'application/json' }, '{"reset":true}');
+          }
           const { assets, index } = await start();
           const s = server!;
           // Archives are named by the storage of the environment that was asked: the dev server's

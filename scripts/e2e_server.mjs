@@ -1,0 +1,73 @@
+// One dev server of the browser tests, in a process of its own. The tests' global set-up starts
+// one for each test worker, and the test files that run one after another in that worker share
+// it: each module is compiled once for all of them, and the dev server's work is off the test
+// process. A file starts with the server's state of its own put back (`/__vorn_dev/reset`).
+//
+// It says its address to the process that started it (`{ url }` over the IPC channel) and
+// closes when that process lets go of the channel, ends, or dies.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createServer } from 'vite';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** What a test page asks again within its browser context: its scripts, styles and pictures. */
+const CACHED_DESTINATIONS = new Set(['script', 'style', 'image']);
+
+/**
+ * What the test dev server does on top of the dev server's own configuration, to make a page
+ * load cheaper; nothing a page or a test sees changes:
+ * - the modules come without source maps (nothing in a test reads them, and inlined they made
+ *   each page load about three times the bytes);
+ * - a module, style or picture that the dev server marks "no-cache" may be kept by the page's
+ *   browser context for an hour, so the system's frame takes the modules the dev page already
+ *   loaded instead of asking for each again. The files do not change while the tests run, and
+ *   every test page has a context of its own.
+ */
+const testServerPlugins = () => [
+  { name: 'test-no-source-maps', enforce: 'post', transform: (code) => ({ code, map: { mappings: '' } }) },
+  {
+    name: 'test-cached-modules',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.method === 'GET' && CACHED_DESTINATIONS.has(String(req.headers['sec-fetch-dest']))) {
+          const setHeader = res.setHeader.bind(res);
+          res.setHeader = (name, value) => setHeader(name, name.toLowerCase() === 'cache-control' && value === 'no-cache' ? 'private, max-age=3600' : value);
+        }
+        next();
+      });
+    },
+  },
+];
+
+const server = await createServer({
+  root,
+  configFile: resolve(root, 'vite.config.ts'),
+  server: { port: 0, host: '127.0.0.1' },
+  logLevel: 'error',
+  plugins: testServerPlugins(),
+});
+await server.listen();
+const address = server.httpServer?.address();
+const port = typeof address === 'object' && address ? address.port : 0;
+
+// The first server of a run builds the pre-bundled libraries' cache that the others then read:
+// its pages' first requests start the scan of their imports, and the optimiser's run writes it.
+if (process.env['E2E_SERVER_WARM_UP'] === '1') {
+  await Promise.all(['/', '/app.html'].map(async (p) => (await fetch(`http://127.0.0.1:${port}${p}`)).text()));
+  await server.environments.client.depsOptimizer?.scanProcessing;
+  const metadata = resolve(server.config.cacheDir, 'deps', '_metadata.json');
+  const until = Date.now() + 60_000;
+  while (!existsSync(metadata) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+}
+
+let closing = false;
+async function close() {
+  if (closing) return;
+  closing = true;
+  await server.close().catch(() => undefined);
+  process.exit(0);
+}
+process.on('disconnect', () => void close());
+process.on('SIGTERM', () => void close());
+process.send?.({ url: `http://127.0.0.1:${port}` });
