@@ -1,5 +1,6 @@
 import { Emitter, singleton, type Subscription } from '../../platform';
 import { FrameScheduler, type FrameTiming } from '../frame_scheduler';
+import { PageActivityWatcher } from './page_activity';
 
 /** Frame-rate samples: all of them, those of rendered frames, those while scrolling. */
 export class FpsSamples {
@@ -37,7 +38,11 @@ export function sampleOf(frames: readonly FrameTiming[]): number {
   return Math.min(60, Math.max(0, rate));
 }
 
-/** The renderer's frame timings as a broadcast stream; registered only while listened to. */
+/**
+ * The renderer's frame timings as a broadcast stream; registered only while listened to.
+ * On a page, frames are asked for only while it changes (an unchanged page draws none, and
+ * its quiet time is credited by the collector); without a document every frame is measured.
+ */
 export class FpsDataCenter {
   private static readonly _slot = singleton(() => new FpsDataCenter(), (created) => created.unregister());
   static get instance(): FpsDataCenter {
@@ -45,10 +50,13 @@ export class FpsDataCenter {
   }
 
   private registered = false;
+  private activity: PageActivityWatcher | null = null;
   readonly timings: Emitter<FrameTiming[]> = new Emitter<FrameTiming[]>({
     onFirstListen: () => {
-      FrameScheduler.instance.requestContinuousFrames(this);
-      void FrameScheduler.instance.firstFrameRasterized.then(() => {
+      const scheduler = FrameScheduler.instance;
+      this.activity = PageActivityWatcher.ofDocument(scheduler, this);
+      if (!this.activity) scheduler.requestContinuousFrames(this);
+      void scheduler.firstFrameRasterized.then(() => {
         if (this.timings.hasListener && !this.registered) {
           this.registered = true;
           FrameScheduler.instance.addTimingsCallback(this.onTimings);
@@ -61,6 +69,8 @@ export class FpsDataCenter {
   private readonly onTimings = (batch: FrameTiming[]): void => this.timings.emit(batch);
 
   private unregister(): void {
+    this.activity?.dispose();
+    this.activity = null;
     // During a reset the scheduler may be gone already: nothing to release then.
     FrameScheduler.peek()?.releaseContinuousFrames(this);
     if (this.registered) {
