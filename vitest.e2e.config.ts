@@ -4,12 +4,11 @@ import { basename, resolve } from 'node:path';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: the files run side by side, each starting its own dev server and its own
-// Chromium, so no two files share a dev host, a service stand-in or a browser. How many run
-// at once follows the machine's cores (each file keeps a server, a browser and a page busy):
-// half of them, since at two for every three the paused checkpoints' pictures failed under
-// the load; E2E_WORKERS sets it by hand.
-const workers = Number(process.env['E2E_WORKERS']) || Math.max(2, Math.floor(availableParallelism() / 2));
+// Browser tests: the files run side by side, each with its own Chromium; the files a worker runs
+// one after another share that worker's dev server (the global set-up starts one for each). How
+// many run at once follows the machine's cores (each file keeps a server, a browser and a page
+// busy): two for every three; E2E_WORKERS sets it by hand.
+const workers = Number(process.env['E2E_WORKERS']) || Math.max(2, Math.floor((availableParallelism() * 2) / 3));
 
 // The files start longest first, so the long ones run beside the short ones instead of after
 // them. A fresh clone has no timings of its own, so the order comes from a committed table of
