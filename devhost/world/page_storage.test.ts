@@ -84,6 +84,23 @@ describe('a page storage that refuses access', () => {
     expect(storageWriteLine()).toBeUndefined();
   });
 
+  it('once a full storage takes a write again, what it refused meanwhile goes in too, and the line goes', () => {
+    const data = new Map([['gone', 'old']]);
+    let full = true;
+    const storage = guardedStorage(() => storageLike(data, { writes: () => (full ? new DOMException('full', 'QuotaExceededError') : undefined) as Error }), 'local');
+    storage.setItem('host', 'kept in memory');
+    storage.removeItem('gone');
+    storage.setItem('other', 'o1');
+    expect(storageWriteLine()).toMatch(/"host", "gone" and "other" hold in memory for this load only/);
+    // Another page writes one of them meanwhile: its value stands, nothing is written over it.
+    data.set('other', 'from another page');
+    full = false;
+    // Room again: a write of a key of its own brings in what was held.
+    storage.setItem('world', 'w');
+    expect(Object.fromEntries(data)).toEqual({ host: 'kept in memory', other: 'from another page', world: 'w' });
+    expect(storageWriteLine()).toBeUndefined();
+  });
+
   it('a page with no storage at all runs on memory without a fault', () => {
     const storage = guardedStorage(() => undefined);
     storage.setItem('k', 'v');

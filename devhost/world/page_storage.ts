@@ -12,7 +12,8 @@
  * a write the storage refuses otherwise (full: a QuotaExceededError; a TypeError; any throw)
  * never reaches its caller as a throw. The value is held in memory for this load, the caller
  * gets the refusal as a text, and the panel's red line names the storage and what is held
- * for this load only (`storageWriteLine`) until a write of it goes through.
+ * for this load only (`storageWriteLine`) until it goes in: at a write of it, or with the first
+ * write that the storage takes again.
  */
 import { Emitter } from '../../src/platform';
 import { clockText } from './clock_text';
@@ -138,7 +139,7 @@ export function writeText(store: TextStore, key: string, value: string | null): 
  * access. Any failing read is a refusal (what cannot be read is never written over); a write
  * fails as a refusal only with a SecurityError. Any other failing write holds its value in
  * memory, over what the storage holds, until the storage's value changes (another page wrote
- * it) or a write of it goes through.
+ * it), or until the storage takes a write again, which writes it through.
  */
 export function guardedStorage(reach: () => Storage | null | undefined, name?: 'local' | 'session'): PageStore {
   let memory: Map<string, string> | undefined;
@@ -209,7 +210,31 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
       return String(e);
     }
     if (held.delete(key)) writeSettled(name, key);
+    writeHeldThrough(s);
     return undefined;
+  };
+  /**
+   * The storage took a write, so it has room again: each value held in memory since it refused
+   * one goes in now (while the storage still holds what it held then), so that nothing set is
+   * lost at the next load. The first refusal stops the round; the rest stay held.
+   */
+  const writeHeldThrough = (s: Storage): void => {
+    for (const [key, h] of [...held]) {
+      try {
+        if (s.getItem(key) !== h.over) {
+          // Another page wrote it since: the storage's value is the one that counts.
+          held.delete(key);
+          writeSettled(name, key);
+          continue;
+        }
+        if (h.value === null) s.removeItem(key);
+        else s.setItem(key, h.value);
+      } catch {
+        return;
+      }
+      held.delete(key);
+      writeSettled(name, key);
+    }
   };
   return {
     get kept() {
