@@ -1,7 +1,7 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
 export const screenshotDir = resolve(root, 'e2e/screenshots');
@@ -116,6 +116,17 @@ export function useHarness(options: BrowserOptions = {}): Harness {
   });
   afterAll(async () => {
     await started?.close();
+  });
+  // A test that fails leaves its pages open, still running their worlds: they are closed, so
+  // that they do not load the machine for the test's next try and the tests after it.
+  let openBefore = new Set<BrowserContext>();
+  beforeEach(() => {
+    openBefore = new Set(started?.browser.contexts() ?? []);
+  });
+  afterEach(async (context) => {
+    if (!started || context.task.result?.state !== 'fail') return;
+    const left = started.browser.contexts().filter((c) => !openBefore.has(c));
+    await Promise.all(left.map((c) => c.close().catch(() => undefined)));
   });
   const now = (): Harness => {
     if (!started) throw new Error('the harness starts before the first test: use it inside a test or a later hook');
