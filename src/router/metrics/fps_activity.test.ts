@@ -50,6 +50,7 @@ describe('frames are measured only while the page changes', () => {
   it.each([
     ['a DOM change', (el: HTMLElement) => void (el.textContent = 'new fare'), 0],
     ['a scroll inside the page', (el: HTMLElement) => void el.dispatchEvent(new Event('scroll')), 0],
+    ['a new window size', () => void window.dispatchEvent(new Event('resize')), 0],
     [
       'an animation that runs past the quiet spell',
       (el: HTMLElement) => {
@@ -94,8 +95,8 @@ describe('frames are measured only while the page changes', () => {
   ])('the last cancel %s leaves no observer, listener or frame request', async (_name, after) => {
     const observe = vi.spyOn(MutationObserver.prototype, 'observe');
     const disconnect = vi.spyOn(MutationObserver.prototype, 'disconnect');
-    const added = vi.spyOn(document, 'addEventListener');
-    const removed = vi.spyOn(document, 'removeEventListener');
+    const added = [vi.spyOn(document, 'addEventListener'), vi.spyOn(window, 'addEventListener')];
+    const removed = [vi.spyOn(document, 'removeEventListener'), vi.spyOn(window, 'removeEventListener')];
     const { raf, subscription, el } = listenedPage();
     const second: Subscription = FpsDataCenter.instance.timings.listen(() => {});
     await vi.advanceTimersByTimeAsync(after);
@@ -104,7 +105,7 @@ describe('frames are measured only while the page changes', () => {
     second.cancel();
 
     for (const observer of observe.mock.contexts) expect(disconnect.mock.contexts).toContain(observer);
-    expect(removed.mock.calls.map(([type, fn]) => [type, fn])).toEqual(added.mock.calls.map(([type, fn]) => [type, fn]));
+    for (const [i, add] of added.entries()) expect(removed[i].mock.calls.map(([type, fn]) => [type, fn])).toEqual(add.mock.calls.map(([type, fn]) => [type, fn]));
     await vi.advanceTimersByTimeAsync(FRAME_MS);
     el.textContent = 'changed after the end';
     expect(await framesAskedOver(raf, 1000)).toBe(0);

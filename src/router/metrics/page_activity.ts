@@ -7,6 +7,8 @@ export const QUIET_SPELL_MS = 300;
 // not bubble, so they are caught on the way down), and animations and transitions started
 // by a style rule alone (a press or a hover state).
 const ACTIVITY_EVENTS = ['scroll', 'animationstart', 'transitionrun'] as const;
+// The window's own change that redraws the page without touching its nodes: a new size.
+const WINDOW_EVENTS = ['resize'] as const;
 
 interface AnimatedDocument {
   getAnimations?(): readonly { readonly playState: string }[];
@@ -14,7 +16,7 @@ interface AnimatedDocument {
 
 /**
  * Keeps a measurer's continuous frames only while the page changes. A change (a mutation
- * anywhere in the document, a scroll, a starting animation) asks for frames; an animation
+ * anywhere in the document, a scroll, a starting animation, a new window size) asks for frames; an animation
  * still running keeps them; once no frame has seen a change for the quiet spell, the frames
  * are released and the scheduler's loop stops. The browser draws nothing for an unchanged
  * page, so there is nothing to measure then, and the quiet time is credited apart.
@@ -40,6 +42,7 @@ export class PageActivityWatcher {
     this.mutations = new MutationObserver(this.onActivity);
     this.mutations.observe(doc, { subtree: true, childList: true, attributes: true, characterData: true });
     for (const type of ACTIVITY_EVENTS) doc.addEventListener(type, this.onActivity, { capture: true, passive: true });
+    for (const type of WINDOW_EVENTS) doc.defaultView?.addEventListener(type, this.onActivity, { passive: true });
     scheduler.addPersistentFrameCallback(this.onFrame);
     // Measuring starts because a page was just shown: that counts as a change.
     this.wake();
@@ -84,6 +87,7 @@ export class PageActivityWatcher {
   dispose(): void {
     this.mutations.disconnect();
     for (const type of ACTIVITY_EVENTS) this.doc.removeEventListener(type, this.onActivity, { capture: true });
+    for (const type of WINDOW_EVENTS) this.doc.defaultView?.removeEventListener(type, this.onActivity);
     this.scheduler.removePersistentFrameCallback(this.onFrame);
     if (this.active) this.sleep();
   }
