@@ -1,5 +1,4 @@
 import { fork, type ChildProcess } from 'node:child_process';
-import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { testBrowserPath } from './harness';
@@ -21,7 +20,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const { path } = await testBrowserPath();
   process.env['CHROMIUM_PATH'] = path;
 
-  const count = Math.max(1, project.config.maxWorkers || Math.floor(availableParallelism() / 2));
+  // One for each worker the configuration runs (vitest.e2e.config.ts sets how many).
+  const count = Math.max(1, project.config.maxWorkers);
   const children: ChildProcess[] = [];
   const stop = async () => {
     await Promise.all(children.map((c) => stopServer(c)));

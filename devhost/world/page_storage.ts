@@ -219,6 +219,7 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
    * lost at the next load. The first refusal stops the round; the rest stay held.
    */
   const writeHeldThrough = (s: Storage): void => {
+    if (held.size === 0) return;
     for (const [key, h] of [...held]) {
       try {
         if (s.getItem(key) !== h.over) {
