@@ -101,10 +101,17 @@ it('the first back shows the exit toast; a second one within 2 seconds leaves th
   const { page, app } = await openHome();
   const homeId = await stackTop(page);
   expect(homeId).not.toBeNull();
+  const toast = app.getByText('再按一次退出app');
   await pressBack(page);
-  await app.getByText('再按一次退出app').waitFor({ timeout: 5_000 });
+  await toast.waitFor({ timeout: 5_000 });
   expect(await stackTop(page)).toBe(homeId);
+  // The picture may take longer than the 2 s a loaded machine leaves: once the toast has gone,
+  // the second back is pressed right after a first one of its own.
   await saveScreenshot(page, 'workbench-exit-toast');
+  await toast.waitFor({ state: 'detached', timeout: 10_000 });
+  await pressBack(page);
+  await toast.waitFor({ timeout: 5_000 });
+  expect(await stackTop(page)).toBe(homeId);
   await pressBack(page);
   await expect.poll(() => stackTop(page), { timeout: 5_000 }).not.toBe(homeId);
   await page.close();

@@ -140,7 +140,8 @@ describe('dialogs and pop-ups of the tasks', () => {
     expect(screen.queryByTestId('phone-tail-popup')).toBeNull();
     expect(spoken).toEqual(['验证完成']);
     expect(cb.mock.calls.map((c) => c[0])).toEqual(['again']);
-    expect(debugConsoleLines().join('\n')).not.toMatch(/678|tipNums: 5|input: 12/);
+    // The typed digits as a number of their own: a time stamp that holds them inside it is no leak.
+    expect(debugConsoleLines().join('\n')).not.toMatch(/(?<!\d)678(?!\d)|tipNums: 5|input: 12/);
   });
 
   it('on Android the phone-tail input asks for the focus again when its page is current again', async () => {
