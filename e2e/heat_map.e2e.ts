@@ -43,8 +43,8 @@ it('opens with heat around the centre, the bonus zone strip and the anchor card'
   expect(await current().getByTestId('heat-nav-info').textContent()).toMatch(/^\d+\.\d 公里 {4}\d+ 分钟$/);
   expect(await current().locator('[data-heat-point]').count()).toBeGreaterThan(20);
   expect(await current().locator('[data-polygon-id]').count()).toBe(1);
-  // Under a loaded run the third marker's picture has come after 15 s (twice in fresh-clone CI).
-  await expect.poll(() => current().locator('[data-marker-id] image').count(), { timeout: 30_000 }).toBe(3);
+  // The suggested points' icons come in after the page's last rebuild as often as before it.
+  await expect.poll(() => current().locator('[data-marker-id] image').count(), { timeout: 10_000 }).toBe(3);
   expect(await current().getByTestId('heat-map-cover').count()).toBe(0);
   await current().getByTestId('heat-bubble').waitFor();
   expect(await current().getByTestId('heat-bubble').getAttribute('data-kind')).toBe('wait');

@@ -138,6 +138,27 @@ describe('heat map page', () => {
     expect(requests(HEAT_PATHS.info).length).toBe(before + ticks + 1);
   });
 
+  it('suggested point icons that arrive after the last rebuild reach the map; an older refresh adds none', async () => {
+    const { host, page } = await openHeatPage();
+    const held: ((bytes: Uint8Array) => void)[] = [];
+    setHeatIconLoader(() => new Promise((resolve) => held.push(resolve)));
+    const markersOnMap = () => lastMapView(host)!.markers.items.size;
+    fireEvent.click(screen.getByTestId('heat-op-heat_icon_refresh_normal'));
+    await flush(200);
+    const older = held.splice(0);
+    fireEvent.click(screen.getByTestId('heat-op-heat_icon_refresh_normal'));
+    await flush(200);
+    expect([older.length, held.length, markersOnMap()]).toEqual([3, 3, 0]);
+    // Nothing else rebuilds the page from here on: the icons' own arrival has to bring them to the map.
+    for (const resolve of held) resolve(new Uint8Array([0x3c, 0x73]));
+    await flush(100);
+    await flush(100);
+    expect(markersOnMap()).toBe(3);
+    for (const resolve of older) resolve(new Uint8Array([0x3c, 0x73]));
+    await flush(100);
+    expect(page._suggestMarkers.size).toBe(3);
+  });
+
   it('a camera rest after the first answer asks the anchor at the camera target with the camera-rest event', async () => {
     const { host, requests } = await openHeatPage();
     const view = lastMapView(host)!;

@@ -104,6 +104,8 @@ export class ZAVHeatMapPage extends PageBase {
   _userLocationIconRequested = false;
   _userLocationIcon: Uint8Array | null = null;
   readonly _suggestMarkers = new Set<Marker>();
+  /** Counts the marker refreshes, so an icon of an older one does not join a newer set. */
+  private _suggestRound = 0;
   _cameraState = 1;
   readonly _mapReloadController = new RebuildSignal();
   _reloadTimer: ReturnType<typeof setInterval> | null = null;
@@ -414,6 +416,7 @@ export class ZAVHeatMapPage extends PageBase {
   };
 
   async _refreshMapSuggestPoint(points: ZAVHeatMapSuggestPoints | null, needClear: boolean): Promise<void> {
+    const round = ++this._suggestRound;
     this._suggestMarkers.clear();
     if (needClear) {
       trace('heatMap', '_refreshMapSuggestPoint needClear');
@@ -431,8 +434,10 @@ export class ZAVHeatMapPage extends PageBase {
       const position = new LatLng(p.lat, p.lng);
       iconLoader(url).then(
         (bytes) => {
-          if (!bytes || !this.mounted) return;
+          if (!bytes || !this.mounted || round !== this._suggestRound) return;
           this._suggestMarkers.add(new Marker({ icon: BitmapDescriptorFactory.fromBytes(bytes), position, zIndex: 2.0, isClickable: true, isRenderMarker: true }));
+          // An icon that arrives after the map's last rebuild would otherwise wait for the driver to move the map.
+          this._mapReloadController.send();
         },
         (e: unknown) => debugConsole(`[heatmap] suggest icon not loaded: ${String(e)}`),
       );
