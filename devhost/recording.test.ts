@@ -93,6 +93,39 @@ describe('record and replay', () => {
     expect(result.compared).toBe(1);
   });
 
+  it.each([
+    ['a channel the system has not used yet takes the call once its code is in', false, null],
+    ['a channel the system used and then let go is the difference at once', true, /no handler for camera#onCameraChangeStart/],
+  ])("a host call that finds no handler: %s", async (_, usedBefore, shown) => {
+    const recording = handMade([
+      ...(usedBefore
+        ? ([
+            { at: 0, direction: 'app→host', channel: 'view_channel_0', kind: 'call', method: 'camera#move', value: null },
+            { at: 0, direction: 'host→app', channel: 'view_channel_0', kind: 'reply', method: 'camera#move', value: null },
+          ] as const)
+        : []),
+      { at: 1, direction: 'host→app', channel: 'view_channel_0', kind: 'call', method: 'camera#onCameraChangeStart', value: null },
+      { at: 2, direction: 'app→host', channel: 'view_channel_0', kind: 'reply', method: 'camera#onCameraChangeStart', value: 'moved' },
+    ]);
+    const host = createTestHost();
+    const replayer = createReplayer(host, recording, { maxGapMs: 0, followMs: 5000, waitMs: 400 });
+    const channel = new MethodChannel('view_channel_0', StandardMethodCodec.instance);
+    if (usedBefore) await channel.invokeMethod('camera#move');
+    const running = replayer.run();
+    // The view's handler comes in later than the wait for a channel in use, well within the wait for its code.
+    const handlerSet = new Promise<void>((done) =>
+      setTimeout(() => {
+        if (!usedBefore) channel.setMethodCallHandler(() => 'moved');
+        done();
+      }, 300),
+    );
+    const result = await running;
+    await handlerSet;
+    channel.setMethodCallHandler(null);
+    if (shown) expect(result.difference && describeDifference(result.difference)).toMatch(shown);
+    else expect(result.difference && describeDifference(result.difference)).toBeNull();
+  });
+
   it("a host message on the shared channel does not wait for the system's logs, whose number follows the run's timing", async () => {
     const logs = [0, 1, 2].flatMap((n): Recording['messages'] => [
       { at: 0, direction: 'app→host', channel: METHOD_CHANNEL, kind: 'call', method: 'varlo', value: { log: `line ${n}` } },

@@ -336,8 +336,13 @@ export function createReplayer(
       // it comes later in this run, or is set up along another road) is sent again until it
       // is taken: a call that finds no handler does nothing, on the host as here.
       // Bounded well below the answer's wait: a system that went another way (its page closed)
-      // is reported as the difference, not waited on message after message.
-      const takenBy = Date.now() + Math.min(waitMs / 4, 5000);
+      // is reported as the difference, not waited on message after message. On a view's or
+      // plugin's channel the system has not used yet, its code is still on its way (the page's
+      // chunk loading on a busy machine): that is waited for as long as a host message waits
+      // for the system's calls before it.
+      const unused = !SHARED_CHANNELS.has(m.channel) && !seenOn.get(m.channel);
+      const inUseWait = Math.min(waitMs / 4, 5000);
+      const takenBy = Date.now() + (unused ? Math.max(followMs, inUseWait) : inUseWait);
       while (actual !== NO_ANSWER && actual.noHandler && recorded && recorded.error === undefined && Date.now() < takenBy && !difference) {
         await sleep(50);
         actual = await ask();
