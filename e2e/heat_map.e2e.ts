@@ -43,7 +43,7 @@ it('opens with heat around the centre, the bonus zone strip and the anchor card'
   expect(await current().getByTestId('heat-nav-info').textContent()).toMatch(/^\d+\.\d 公里 {4}\d+ 分钟$/);
   expect(await current().locator('[data-heat-point]').count()).toBeGreaterThan(20);
   expect(await current().locator('[data-polygon-id]').count()).toBe(1);
-  // The suggested points' icons come in after the page's last rebuild as often as before it.
+  // Each suggested point's icon is fetched on its own, and its marker is drawn once the icon has come.
   await expect.poll(() => current().locator('[data-marker-id] image').count(), { timeout: 10_000 }).toBe(3);
   expect(await current().getByTestId('heat-map-cover').count()).toBe(0);
   await current().getByTestId('heat-bubble').waitFor();

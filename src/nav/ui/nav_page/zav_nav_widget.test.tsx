@@ -25,7 +25,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function mount(release = false) {
+async function mount(release = false, o: { fakeClock?: boolean } = {}) {
   asRelease(release);
   const ref = createRef<ZAVNavWidgetState>();
   const pushed: ZAVInductionAdapter[] = [];
@@ -42,17 +42,23 @@ async function mount(release = false) {
       />
     </div>,
   );
-  await act(async () => {
-    await waitFor(() => created.mock.calls.length > 0);
-  });
+  if (o.fakeClock) {
+    for (let waited = 0; created.mock.calls.length === 0 && waited < 2000; waited += 2) await act(() => vi.advanceTimersByTimeAsync(2));
+  } else {
+    await act(async () => {
+      await waitFor(() => created.mock.calls.length > 0);
+    });
+  }
   return { state: ref.current!, pushed, created };
 }
 
 describe('navigation view', () => {
   it('attaches the navigator before telling the page, and pushes the adapter to the first listener', async () => {
-    // The map stays loading, so the mask is still up when it is looked for.
+    // The map stays loading, so the mask is still up when it is looked for: its 1.5 s count-down
+    // goes by the test's clock, not by how long a busy machine takes to mount the view.
     host.state.set('mapLoadHeld', true);
-    const { pushed } = await mount();
+    vi.useFakeTimers();
+    const { pushed } = await mount(false, { fakeClock: true });
     expect(controller.calls).toContain('attach');
     expect(controller.navControllerInternal).toBeTruthy();
     expect(pushed[0]).toBe(controller.inductionAdapter);
