@@ -220,14 +220,11 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
    */
   const writeHeldThrough = (s: Storage): void => {
     if (held.size === 0) return;
-    for (const [key, h] of [...held]) {
+    for (const key of [...held.keys()]) {
       try {
-        if (s.getItem(key) !== h.over) {
-          // Another page wrote it since: the storage's value is the one that counts.
-          held.delete(key);
-          writeSettled(name, key);
-          continue;
-        }
+        // A key another page wrote since is no longer held: the storage's value is the one that counts.
+        const h = heldOver(key, s.getItem(key));
+        if (!h) continue;
         if (h.value === null) s.removeItem(key);
         else s.setItem(key, h.value);
       } catch {

@@ -25,7 +25,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function mount(release = false, o: { fakeClock?: boolean } = {}) {
+async function mount(release = false) {
   asRelease(release);
   const ref = createRef<ZAVNavWidgetState>();
   const pushed: ZAVInductionAdapter[] = [];
@@ -42,7 +42,8 @@ async function mount(release = false, o: { fakeClock?: boolean } = {}) {
       />
     </div>,
   );
-  if (o.fakeClock) {
+  // A test on the fake clock advances it until the view is there.
+  if (vi.isFakeTimers()) {
     for (let waited = 0; created.mock.calls.length === 0 && waited < 2000; waited += 2) await act(() => vi.advanceTimersByTimeAsync(2));
   } else {
     await act(async () => {
@@ -58,7 +59,7 @@ describe('navigation view', () => {
     // goes by the test's clock, not by how long a busy machine takes to mount the view.
     host.state.set('mapLoadHeld', true);
     vi.useFakeTimers();
-    const { pushed } = await mount(false, { fakeClock: true });
+    const { pushed } = await mount();
     expect(controller.calls).toContain('attach');
     expect(controller.navControllerInternal).toBeTruthy();
     expect(pushed[0]).toBe(controller.inductionAdapter);
