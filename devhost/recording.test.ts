@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MethodChannel, StandardMethodCodec } from '../src/platform';
 import { channelRegister, lateStart } from '../src/app/channel_register';
 import { METHOD_CHANNEL, type DevHost } from './dev_host';
@@ -146,6 +146,49 @@ describe('record and replay', () => {
     channel.setMethodCallHandler(null);
     expect(result.difference && describeDifference(result.difference)).toBeNull();
     expect(result.compared).toBe(1);
+  });
+
+  it("a host call the system had no handler for when recorded is not sent, and waits for none of the system's calls on its channel", async () => {
+    // Recorded while the page's code was still loading: two of the host's calls found no
+    // handler; the system's call between them is one this run never makes.
+    const recording = handMade([
+      { at: 0, direction: 'host→app', channel: 'view_channel_0', kind: 'call', method: 'onLocationChanged', value: 1 },
+      { at: 0, direction: 'app→host', channel: 'view_channel_0', kind: 'reply', method: 'onLocationChanged', value: null, error: 'no handler' },
+      { at: 1, direction: 'app→host', channel: 'view_channel_0', kind: 'call', method: 'camera#move', value: null },
+      { at: 1, direction: 'host→app', channel: 'view_channel_0', kind: 'reply', method: 'camera#move', value: null },
+      { at: 2, direction: 'host→app', channel: 'view_channel_0', kind: 'call', method: 'onLocationChanged', value: 2 },
+      { at: 2, direction: 'app→host', channel: 'view_channel_0', kind: 'reply', method: 'onLocationChanged', value: null, error: 'no handler' },
+    ]);
+    const host = createTestHost();
+    const progress: string[] = [];
+    // Far longer than the test may take: a wait for the camera call would time it out.
+    const replayer = createReplayer(host, recording, { maxGapMs: 0, followMs: 60_000, waitMs: 60_000, onProgress: (_, __, what) => progress.push(what) });
+    const result = await replayer.run();
+    expect(result.difference && describeDifference(result.difference)).toBeNull();
+    expect(result.sent).toBe(0);
+    expect(host.log.entries.filter((e) => e.direction === 'host→app')).toEqual([]);
+    expect(progress).toEqual([]);
+  });
+
+  it("a host message held back for the system's calls before it says so in the replay's progress", async () => {
+    const recording = handMade([
+      { at: 0, direction: 'app→host', channel: 'view_channel_0', kind: 'call', method: 'camera#move', value: null },
+      { at: 0, direction: 'host→app', channel: 'view_channel_0', kind: 'reply', method: 'camera#move', value: null },
+      { at: 1, direction: 'host→app', channel: 'view_channel_0', kind: 'call', method: 'onLocationChanged', value: 1 },
+      { at: 2, direction: 'app→host', channel: 'view_channel_0', kind: 'reply', method: 'onLocationChanged', value: 'ok' },
+    ]);
+    const host = createTestHost();
+    const progress: string[] = [];
+    const replayer = createReplayer(host, recording, { maxGapMs: 0, followMs: 2000, waitMs: 60_000, onProgress: (_, __, what) => progress.push(what) });
+    const channel = new MethodChannel('view_channel_0', StandardMethodCodec.instance);
+    channel.setMethodCallHandler(() => 'ok');
+    const running = replayer.run();
+    await vi.waitFor(() => expect(progress).toEqual(["waiting for the system's calls on its channel (0 of 1) before call onLocationChanged on view_channel_0"]));
+    await channel.invokeMethod('camera#move');
+    const result = await running;
+    channel.setMethodCallHandler(null);
+    expect(result.difference && describeDifference(result.difference)).toBeNull();
+    expect(progress.at(-1)).toBe('call onLocationChanged on view_channel_0');
   });
 
   it.each([

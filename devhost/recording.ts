@@ -156,6 +156,7 @@ export interface Replayer {
  *   logs and metrics not counted)
  *   (waited for up to `followMs`; on a plugin's channel, the calls there, up to `waitMs`),
  *   and sent again for a while when the system has no handler for one it took when recorded;
+ *   one the system had no handler for when recorded is not sent, and waits for nothing;
  * - each of the system's answers to them is compared with the recorded one.
  * Ends at the first difference.
  */
@@ -288,10 +289,20 @@ export function createReplayer(
       if (m.direction !== 'host→app' || (m.kind !== 'call' && m.kind !== 'event')) continue;
       await sleep(Math.min(maxGap, Math.max(0, m.at - last)));
       last = m.at;
+      const recorded = m.kind === 'call' ? msgs.slice(i + 1).find((r) => r.direction === 'app→host' && r.kind === 'reply' && r.channel === m.channel && r.method === m.method) : undefined;
+      // A call made before the system had its handlers (the page still loading) is not the
+      // system's to answer: it is not sent, so it waits for nothing the system does.
+      if (recorded?.error === 'no handler') {
+        pass(i);
+        continue;
+      }
+      const waitingFor = (have: number, want: number, where: string) =>
+        options.onProgress?.(sent, total, `waiting for the system's calls ${where} (${have} of ${want}) before ${m.kind} ${m.method ?? ''} on ${m.channel}`);
       if (SHARED_CHANNELS.has(m.channel)) {
         // The host's call follows the system's calls before it. These channels carry the
         // system's timers too, whose counts differ from run to run: a bounded wait.
         const end = Date.now() + followMs;
+        if (seen < callsBefore[i]) waitingFor(seen, callsBefore[i], 'before it');
         while (seen < callsBefore[i] && Date.now() < end && !difference) await sleep(10);
       } else {
         // On a plugin's own channel the order is causal (the host answers what the system
@@ -299,13 +310,12 @@ export function createReplayer(
         // as long as an answer may take, and not for the system's timers elsewhere, which
         // would hold it back behind a countdown the system runs meanwhile.
         const causeEnd = Date.now() + waitMs;
+        const made = seenOn.get(m.channel) ?? 0;
+        if (made < channelCallsBefore[i]) waitingFor(made, channelCallsBefore[i], 'on its channel');
         while ((seenOn.get(m.channel) ?? 0) < channelCallsBefore[i] && Date.now() < causeEnd && !difference) await sleep(10);
       }
       if (difference) break;
-      const recorded = m.kind === 'call' ? msgs.slice(i + 1).find((r) => r.direction === 'app→host' && r.kind === 'reply' && r.channel === m.channel && r.method === m.method) : undefined;
       pass(i);
-      // A call made before the system had its handlers (the page still loading) is not the system's to answer.
-      if (recorded?.error === 'no handler') continue;
       sent++;
       options.onProgress?.(sent, total, `${m.kind} ${m.method ?? ''} on ${m.channel}`);
       if (m.kind === 'event') {
