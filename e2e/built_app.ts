@@ -24,6 +24,20 @@ export const BUILT_APP_ASSETS = 'e2e-app';
  */
 export async function buildTestApp(root: string): Promise<string> {
   const outDir = resolve(root, BUILT_APP_DIR);
+  // The build takes the libraries' production builds (React's among them) only under that
+  // NODE_ENV, which a test runner sets to its own.
+  const nodeEnv = process.env['NODE_ENV'];
+  process.env['NODE_ENV'] = 'production';
+  try {
+    await buildPages(root, outDir);
+  } finally {
+    if (nodeEnv === undefined) delete process.env['NODE_ENV'];
+    else process.env['NODE_ENV'] = nodeEnv;
+  }
+  return outDir;
+}
+
+async function buildPages(root: string, outDir: string): Promise<void> {
   await build({
     root,
     configFile: resolve(root, 'vite.config.ts'),
@@ -32,7 +46,6 @@ export async function buildTestApp(root: string): Promise<string> {
     build: { outDir, emptyOutDir: true, assetsDir: BUILT_APP_ASSETS, reportCompressedSize: false },
     plugins: [testedModules(root)],
   });
-  return outDir;
 }
 
 /**
