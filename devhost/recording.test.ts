@@ -191,6 +191,38 @@ describe('record and replay', () => {
     expect(progress.at(-1)).toBe('call onLocationChanged on view_channel_0');
   });
 
+  it("a system left behind the recording's calls on a channel is waited for from where it stands, not again for the whole count", async () => {
+    const move = (at: number): Recording['messages'] => [
+      { at, direction: 'app→host', channel: 'view_channel_0', kind: 'call', method: 'camera#move', value: null },
+      { at, direction: 'host→app', channel: 'view_channel_0', kind: 'reply', method: 'camera#move', value: null },
+    ];
+    const changed = (at: number): Recording['messages'] => [
+      { at, direction: 'host→app', channel: 'view_channel_0', kind: 'call', method: 'camera#onCameraChange', value: at },
+      { at, direction: 'app→host', channel: 'view_channel_0', kind: 'reply', method: 'camera#onCameraChange', value: 'ok' },
+    ];
+    // Recorded: three camera moves before the first callback, a fourth before the second.
+    const recording = handMade([...move(0), ...move(0), ...move(0), ...changed(1), ...move(2), ...changed(3)]);
+    const host = createTestHost();
+    const progress: string[] = [];
+    const replayer = createReplayer(host, recording, { maxGapMs: 0, followMs: 2000, waitMs: 300, onProgress: (_, __, what) => progress.push(what) });
+    const channel = new MethodChannel('view_channel_0', StandardMethodCodec.instance);
+    channel.setMethodCallHandler(() => 'ok');
+    // This run's system follows the camera once before the first callback, once before the second.
+    await channel.invokeMethod('camera#move');
+    const running = replayer.run();
+    const waits = () => progress.filter((p) => p.startsWith('waiting'));
+    await vi.waitFor(() => expect(waits()).toHaveLength(2));
+    await channel.invokeMethod('camera#move');
+    const result = await running;
+    channel.setMethodCallHandler(null);
+    expect(result.difference && describeDifference(result.difference)).toBeNull();
+    expect(result.compared).toBe(2);
+    expect(waits()).toEqual([
+      "waiting for the system's calls on its channel (1 of 3) before call camera#onCameraChange on view_channel_0",
+      "waiting for the system's calls on its channel (1 of 2) before call camera#onCameraChange on view_channel_0",
+    ]);
+  });
+
   it.each([
     ["answered at the page's close", [{ at: 3, direction: 'host→app', channel: 'page_plugin', kind: 'reply', method: 'openPage', value: 'closed' }] as const, 'closed'],
     ['still open when the recording ended', [] as const, 'null'],

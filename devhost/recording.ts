@@ -279,6 +279,8 @@ export function createReplayer(
       return after ? after.then(() => answer) : answer;
     });
   }
+  // How many calls the system stands behind the recording, on each plugin channel and ('') before the shared channels' messages.
+  const behind = new Map<string, number>();
   const run = async (): Promise<ReplayResult> => {
     let sent = 0;
     let compared = 0;
@@ -298,21 +300,27 @@ export function createReplayer(
       }
       const waitingFor = (have: number, want: number, where: string) =>
         options.onProgress?.(sent, total, `waiting for the system's calls ${where} (${have} of ${want}) before ${m.kind} ${m.method ?? ''} on ${m.channel}`);
+      // A wait that ran out leaves the system that many calls behind the recording there (a
+      // view's channel carries calls of the system's own timing too, a camera follow per
+      // location): the later messages wait for the calls that follow, counted from where the
+      // system stands, not again for the whole count it never reaches.
+      const waitFor = async (where: 'before it' | 'on its channel', key: string, count: () => number, inRecording: number, until: number) => {
+        const want = inRecording - (behind.get(key) ?? 0);
+        if (count() >= want) return;
+        waitingFor(count(), want, where);
+        while (count() < want && Date.now() < until && !difference) await sleep(10);
+        if (count() < want && !difference) behind.set(key, (behind.get(key) ?? 0) + want - count());
+      };
       if (SHARED_CHANNELS.has(m.channel)) {
         // The host's call follows the system's calls before it. These channels carry the
         // system's timers too, whose counts differ from run to run: a bounded wait.
-        const end = Date.now() + followMs;
-        if (seen < callsBefore[i]) waitingFor(seen, callsBefore[i], 'before it');
-        while (seen < callsBefore[i] && Date.now() < end && !difference) await sleep(10);
+        await waitFor('before it', '', () => seen, callsBefore[i], Date.now() + followMs);
       } else {
         // On a plugin's own channel the order is causal (the host answers what the system
         // asked there: a page opened, a route searched), so it waits for those calls alone,
         // as long as an answer may take, and not for the system's timers elsewhere, which
         // would hold it back behind a countdown the system runs meanwhile.
-        const causeEnd = Date.now() + waitMs;
-        const made = seenOn.get(m.channel) ?? 0;
-        if (made < channelCallsBefore[i]) waitingFor(made, channelCallsBefore[i], 'on its channel');
-        while ((seenOn.get(m.channel) ?? 0) < channelCallsBefore[i] && Date.now() < causeEnd && !difference) await sleep(10);
+        await waitFor('on its channel', m.channel, () => seenOn.get(m.channel) ?? 0, channelCallsBefore[i], Date.now() + waitMs);
       }
       if (difference) break;
       pass(i);

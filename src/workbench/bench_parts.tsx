@@ -63,7 +63,10 @@ export function installBenchParts(): void {
   // The compass, station, pop-up and message parts take pushes: those that come while
   // their code loads wait for their handlers.
   PushMessageDispatcher.instance.holdUntil(ready);
-  ready.then((p) => BenchContent.install(p.contentKit), (e: unknown) => reportBadInput('workbench parts', e));
+  BenchContent.pending = ready.then(
+    (p) => BenchContent.install(p.contentKit),
+    (e: unknown) => reportBadInput('workbench parts', e),
+  );
   // The station controller comes before the compass, as the page sets them up.
   BenchSlots.setFeature('station', deferredFeature(ready, (p) => p.stationFeature));
   BenchSlots.setFeature('compass', deferredFeature(ready, (p) => p.compassFeature));

@@ -130,10 +130,24 @@ const plainKit: BenchContentKit = {
 /** The models and rules the loading controller uses; parts replace what they own. */
 export const BenchContent = {
   kit: { ...plainKit },
+  /** The parts' kit while their code loads (start-up sets it), until it is installed or has failed to come. */
+  pending: null as Promise<void> | null,
   install(part: Partial<BenchContentKit>): void {
     Object.assign(this.kit, part);
   },
+  /**
+   * The kit once the parts' code is in, or has failed to come; at once when none is on its way.
+   * What a part shows is built by that part's rules: a list built by the plain rules while the
+   * part's code loaded would not be of the kind the part's view takes.
+   */
+  ready(): Promise<BenchContentKit> {
+    return (this.pending ?? Promise.resolve()).then(
+      () => this.kit,
+      () => this.kit,
+    );
+  },
   reset(): void {
     this.kit = { ...plainKit };
+    this.pending = null;
   },
 };

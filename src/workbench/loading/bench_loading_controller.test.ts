@@ -161,6 +161,38 @@ describe('BenchLoadingController', () => {
     expect(host.callsOf('loadCacheInsertMsgTypes')).toHaveLength(1);
   });
 
+  it.each([
+    ['comes', true],
+    ['fails to come', false],
+  ])("messages and push types answered while the parts' code loads wait for it: the rules of the part that shows them take them once it %s", async (_, arrives) => {
+    const { loading } = await setUp();
+    const built: string[] = [];
+    const set = vi.fn();
+    let partsIn!: () => void;
+    BenchContent.pending = new Promise<void>((resolve, reject) => (partsIn = arrives ? resolve : () => reject(new Error('no parts'))));
+    if (arrives) {
+      BenchContent.pending = BenchContent.pending.then(() =>
+        BenchContent.install({
+          messages: () => ({ fetchFinalShowList: (d, done) => (built.push('part'), done([d])), insertPushMsg: (_m, _l, done) => done(), reportMv: () => {}, hasInsertTypes: false, setInsertMessageTypes: set }),
+        }),
+      );
+    }
+    loading.reload();
+    await flush();
+    // Answered, and held for the part's rules.
+    expect(loading.messages.value).toEqual([]);
+    partsIn();
+    await flush();
+    if (arrives) {
+      expect(built).toEqual(['part']);
+      expect(loading.messages.value).toHaveLength(1);
+      expect(set).toHaveBeenCalledWith(['HotArea', 'Activity', 'EmptyDrivingDispatch']);
+    } else {
+      // The plain rules keep the home page working alone.
+      expect(loading.messages.value).toHaveLength(2);
+    }
+  });
+
   it('ignores a reload while the rider status is pending, and posts the loaded event once', async () => {
     const { host, loading } = await setUp();
     host.service.script('v1/rider/getRiderStatus', { data: {} }, { delayMs: 50 });

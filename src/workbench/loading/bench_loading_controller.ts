@@ -10,7 +10,7 @@ import { workbenchUri } from '../../ui_kit/container_adapter/page_uri';
 import { Loading } from '../../ui_kit/hover/loading';
 import type { ViewContext } from '../../ui_kit/screen/view_context';
 import { WorkBenchLogger } from '../trace/workbench_logger';
-import { BenchContent, type BenchBannerModel, type BenchEntryModel, type BenchMessageModel, type MenuConfigModel } from './bench_content';
+import { BenchContent, type BenchBannerModel, type BenchEntryModel, type BenchMessageModel, type BenchMessageRules, type MenuConfigModel } from './bench_content';
 
 /** Posted once, the first time the home page appears: the app counts as launched. */
 export const HOME_PAGE_LOADED_EVENT = 'WorkbBenchPageDidLoaded';
@@ -311,17 +311,30 @@ export class BenchLoadingController {
         reportBadInput(BENCH_PATHS.messages, 'data is not a map: ' + textForm(data).slice(0, 80));
         return;
       }
-      const rules = BenchContent.kit.messages();
-      rules.fetchFinalShowList(data, (list) => {
-        rules.reportMv(list);
-        this._publishMessagesAfterClock([...list]);
+      // The list is built by the rules of the part that shows it: an answer that comes while
+      // that part's code loads waits for it.
+      void BenchContent.ready().then((kit) => {
+        try {
+          const rules = kit.messages();
+          rules.fetchFinalShowList(data, (list) => {
+            rules.reportMv(list);
+            this._publishMessagesAfterClock([...list]);
+          });
+        } catch (e) {
+          // an answer of the wrong shape: what is shown stays
+          reportBadInput(BENCH_PATHS.messages, e);
+        }
       });
     });
   }
 
   _getMessageInsertType(): void {
     if (!this._loggedIn) return;
-    const rules = BenchContent.kit.messages();
+    // The accepted push types belong to the rules of the part that takes the pushes.
+    void BenchContent.ready().then((kit) => this._askMessageInsertTypes(kit.messages()));
+  }
+
+  private _askMessageInsertTypes(rules: BenchMessageRules): void {
     if (rules.hasInsertTypes) return;
     this._get(BENCH_PATHS.messageTypes, null, (data, error) => {
       const types = !error && isJsonMap(data) && Array.isArray(data['messageDataType']) ? textList(data['messageDataType']) : null;
