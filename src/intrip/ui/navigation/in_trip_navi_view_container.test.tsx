@@ -24,6 +24,8 @@ import { PickReporter } from '../../in_trip_reporter';
 import { driverAt, setCurrent, tripOrder } from '../../intrip_test_kit';
 import { IrresponsibleRejectOrderPolling } from '../../poll/irresponsible_reject_order_polling';
 import { InTripOrderUtil } from '../../util/in_trip_order_util';
+import { InTripNaviConfig } from '../../config/in_trip_navi_config';
+import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { InTripNaviAide } from './in_trip_navi_aide';
 import { InTripNaviViewContainerState } from './in_trip_navi_view_container';
 import { shortTimersRunOut } from '../../../platform';
@@ -39,7 +41,7 @@ afterEach(async () => {
   await shortTimersRunOut();
 });
 
-async function setUp(status = 3) {
+async function setUp(status = 3, o: { naviConfig?: () => InTripNaviConfig } = {}) {
   const host = installHostState(createTestHost());
   host.use(naviEngineModule({ autoDrive: false }));
   host.use(new NaviService());
@@ -48,7 +50,7 @@ async function setUp(status = 3) {
   PickReporter.instance.attach('pick-key');
   const dep = order.travelInfo!.departureCoordinate;
   driverAt(dep.latitude - 0.02, dep.longitude - 0.02);
-  const aide = new InTripNaviAide();
+  const aide = new InTripNaviAide({ naviConfig: o.naviConfig?.() });
   // Markers drawn before the controller exists are kept and drawn once it does.
   aide.markerProvider.drawOrderMarker(false);
   // The pick-up stage asks before the navigation view exists; the container starts it once it does.
@@ -94,6 +96,28 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
     const list = polled.mock.calls.at(-1)?.[0]?.navInfo ?? [];
     expect(list.at(-1)).toMatchObject({ latitude: nav.dataProvider.destPoint?.lat ?? nav.dataProvider.destinationNotifier.value?.lat });
     expect(list.at(-1)!.remainDistance).toBeGreaterThan(0);
+  });
+
+  it("a route found before the driver's auto-open choice is read waits for that read: the view opens in 3D", async () => {
+    const read = ZavRFennPlugins.cacheValue.bind(ZavRFennPlugins);
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    vi.spyOn(ZavRFennPlugins, 'cacheValue').mockImplementation(async (...args: Parameters<typeof ZavRFennPlugins.cacheValue>) => {
+      if (args[0] !== 'ZAVOpenNavigation') return read(...args);
+      await held;
+      return true;
+    });
+    const { state, nav } = await setUp(3, { naviConfig: () => new InTripNaviConfig() });
+    await act(async () => {
+      state.onSearchSuccess(undefined as never, false, false);
+      await settle(5);
+    });
+    expect(nav.showMode).toBe(ZAVNavShowMode.map2D);
+    await act(async () => {
+      answer();
+      await settle(5);
+    });
+    expect(nav.showMode).toBe(ZAVNavShowMode.map3D);
   });
 
   it('offers the avoid-traffic-jam card, counts 15 s and closes; not while the chain window counts', async () => {

@@ -236,7 +236,10 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
     if (!nav || !aide) return;
     const config = aide.naviConfig;
     const complex = InTripConfigHolder.get.soundPriorityComplexRoute();
-    void config.getNaviAppConfig().then(
+    // The driver's choices are read from the host as the trip's navigation starts: a route found
+    // before those reads are done waits for them, or it would be decided on the defaults.
+    const readsDone = config.ready.catch(() => undefined);
+    void readsDone.then(() => config.getNaviAppConfig()).then(
       async (app) => {
         const userAutoOpen = app === 'Inner' ? config.autoOpenNavigation : false;
         const equipment = current()?.receiveOrderEquipment ?? 0;
@@ -254,7 +257,8 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
       },
       () => undefined,
     );
-    if (config.need3DRemind) {
+    void readsDone.then(() => {
+      if (!config.need3DRemind) return;
       void ZavRFennPlugins.getCurrentTTSCompletion()
         .catch(() => undefined)
         .then((completion) => {
@@ -263,7 +267,7 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
             void ZavRFennPlugins.playTTS({ busId: complex.busId, priority: complex.priority ?? '', text: InTripResUtil.inTripVoiceNaviTip() }).catch(() => undefined);
           }
         });
-    }
+    });
   }
 
   // Order events
