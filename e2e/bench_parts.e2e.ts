@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { APP_IMPORT, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 
 let h: Harness;
 let page: Page;
@@ -44,7 +44,7 @@ it('the home page shows entries, rights, banners and every kind of message card;
       { title: '本周收入已到账', content: '本周共完成 86 单，收入已转入钱包', msgId: 'm-4', messageId: 'm-4', messageDataType: 'FinishPay', url: '', extra: extra({ cardCommon: { uiType: '4', guideImageUrl: home.homePicture('msg_small') } }) },
       { title: '服务分提升提醒', content: '近 7 天无投诉，服务分 +2', msgId: 'm-5', messageId: 'm-5', messageDataType: 'Performance', url: '', extra: extra({ cardCommon: { uiType: '1', messageDataTypeName: '通知' } }) },
     ];`);
-  await app.evaluate(`(async () => { const { ZAVEventBus } = await import('/src/plugins/event/zav_event_bus.ts'); ZAVEventBus.getInstance().postEvent('showResumeOrderEvent', 'checkCanShowFail'); })()`);
+  await app.evaluate(`(async () => { const { ZAVEventBus } = await ${APP_IMPORT}('/src/plugins/event/zav_event_bus.ts'); ZAVEventBus.getInstance().postEvent('showResumeOrderEvent', 'checkCanShowFail'); })()`);
   await expect.poll(() => current().getByTestId('bench-message').count(), { timeout: 10_000 }).toBe(5);
   const kinds = await current().getByTestId('bench-message').evaluateAll((els) => els.map((e) => e.getAttribute('data-ui')));
   expect(kinds).toEqual(['navigate', 'button', 'image', 'image-new', 'text']);
@@ -85,7 +85,7 @@ it('the drawer shows the driver card, ratings, menus and the settings row', asyn
 it('a dispatch push to an online driver shows the compass card; the punch-in card closes by itself', async () => {
   // Online on the service's side too, so a later read of the driver's status agrees.
   await onHost(`host.module('driver').state.workStatus = 0;`);
-  await app.evaluate(`(async () => { const { DriverCenter } = await import('/src/drivercenter/driver_center.ts'); const { WorkStatus } = await import('/src/drivercenter/driver_enums.ts'); DriverCenter.instance.driver.workStatus.value = WorkStatus.online; })()`);
+  await app.evaluate(`(async () => { const { DriverCenter } = await ${APP_IMPORT}('/src/drivercenter/driver_center.ts'); const { WorkStatus } = await ${APP_IMPORT}('/src/drivercenter/driver_enums.ts'); DriverCenter.instance.driver.workStatus.value = WorkStatus.online; })()`);
   await onHost(`await extras.sendCompassPush(host);`);
   await app.getByTestId('compass-dispatch').waitFor({ timeout: 5000 });
   expect(await app.getByTestId('compass-countdown').textContent()).toMatch(/^[45]秒$/);

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { mapsSettled, openDevPage, saveScreenshot, useHarness } from './harness';
+import { APP_IMPORT, mapsSettled, openDevPage, saveScreenshot, useHarness } from './harness';
 import { onAppHost as onHost } from './road_steps';
 
 const h = useHarness();
@@ -75,14 +75,14 @@ it('the debug home: vendors with their pair check, a picked mock location the ho
 it('a reported leak is logged, posted to the leak server and previewed', async () => {
   const { page, app } = await openHome();
   await app.evaluate(`(async () => {
-    const { DebugKitSettings } = await import('/src/debugkit/plugins/plugin_util.ts');
+    const { DebugKitSettings } = await ${APP_IMPORT}('/src/debugkit/plugins/plugin_util.ts');
     DebugKitSettings.set({ leakReportHost: 'http://leak.devhost.local' });
-    const { LumoMockManager } = await import('/src/debugkit/mock_center/config_mock_managers.ts');
+    const { LumoMockManager } = await ${APP_IMPORT}('/src/debugkit/mock_center/config_mock_managers.ts');
     LumoMockManager.instance.enableFennLeakDetector = true;
     LumoMockManager.instance.enableLeakPageShow = true;
-    const { MockCenter } = await import('/src/debugkit/mock_center/mock_center.ts');
+    const { MockCenter } = await ${APP_IMPORT}('/src/debugkit/mock_center/mock_center.ts');
     MockCenter.shared.initLeakDetector();
-    const { LeakDetector, LeakedInfo } = await import('/src/debugkit/leak/leak_detector.ts');
+    const { LeakDetector, LeakedInfo } = await ${APP_IMPORT}('/src/debugkit/leak/leak_detector.ts');
     LeakDetector.shared.report(new LeakedInfo('418204_state', 'static field', ['ZAVEventBus', 'listeners["WorkbBenchPageDidLoaded"][2]', 'WorkbenchPageState', '418204_state']));
   })()`);
   const current = app.locator('[data-route-current="true"]');

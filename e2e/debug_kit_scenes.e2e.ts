@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, serviceQuiet, systemReady, useHarness } from './harness';
+import { APP_IMPORT, evalWithModule, openDevPage, saveScreenshot, serviceQuiet, systemReady, useHarness } from './harness';
 
 const h = useHarness();
 
@@ -57,7 +57,7 @@ it('records a drive on the dev host, saves it, opens it in the editor and plays 
   await evalWithModule(
     app,
     '/src/debugkit/pages/scene_panels.tsx',
-    `const { MockCenter } = await import(${JSON.stringify(CENTER)});
+    `const { MockCenter } = await ${APP_IMPORT}(${JSON.stringify(CENTER)});
      const list = await MockCenter.shared.queryCustomMockDataList();
      void mod.openMockDataEditor(list.find((m) => m.name === '新场景.mockdata.json'));`,
   );
@@ -107,7 +107,7 @@ it('a standard package of the dev host opens in the editor with only "开始"', 
   const names = await evalWithModule<string[]>(
     app,
     '/src/debugkit/pages/scene_panels.tsx',
-    `const { MockCenter } = await import(${JSON.stringify(CENTER)});
+    `const { MockCenter } = await ${APP_IMPORT}(${JSON.stringify(CENTER)});
      const list = await MockCenter.shared.queryAllStandardMockDataList();
      void mod.openMockDataEditor(list[0]);
      return list.map((m) => m.name);`,

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { hostFaults, openDevPage, openPanelTab, resetDevPage, saveScreenshot, serviceQuiet, useHarness } from './harness';
+import { APP_IMPORT, hostFaults, openDevPage, openPanelTab, resetDevPage, saveScreenshot, serviceQuiet, useHarness } from './harness';
 import { runScenarioByName as runScenario } from './road_steps';
 
 const h = useHarness();
@@ -90,7 +90,7 @@ it('the walk: start-up, going online, offers and a whole trip leave no path unan
 it('an unknown path is an error answer, shown in red on the panel', async () => {
   const { page } = await openDevPage(h, 'platform=android');
   const app = page.frames().find((f) => f !== page.mainFrame())!;
-  await app.evaluate(`import('/src/plugins/zav_r_fenn_plugins.ts').then((m) => m.ZavRFennPlugins.get('/v9/nobody/here', {}).catch(() => undefined))`);
+  await app.evaluate(`${APP_IMPORT}('/src/plugins/zav_r_fenn_plugins.ts').then((m) => m.ZavRFennPlugins.get('/v9/nobody/here', {}).catch(() => undefined))`);
   await expect.poll(() => hostFaults(page)).toEqual(['no service for v9/nobody/here']);
   await page.getByRole('button', { name: 'Messages', exact: true }).click();
   await page.getByLabel('log method').fill('request');
@@ -122,7 +122,7 @@ it('the message log follows the newest entry unless scrolled up, folds location 
   // New lines come in: a list still following would jump to them with its next redraw.
   const shownNow = async () => Number(/(\d+) shown of/.exec((await page.getByTestId('log-count').textContent()) ?? '')?.[1] ?? -1);
   const shownBefore = await shownNow();
-  await app.evaluate(`import('/src/plugins/zav_r_fenn_plugins.ts').then((m) => m.ZavRFennPlugins.get('v1/rider/getRiderStatus', {}).catch(() => undefined))`);
+  await app.evaluate(`${APP_IMPORT}('/src/plugins/zav_r_fenn_plugins.ts').then((m) => m.ZavRFennPlugins.get('v1/rider/getRiderStatus', {}).catch(() => undefined))`);
   await expect.poll(shownNow).toBeGreaterThan(shownBefore);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
   await page.getByTestId('log-follow').click();

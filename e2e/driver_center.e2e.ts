@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { evalWithModule, hostLogText, openDevPage, saveScreenshot, useHarness } from './harness';
+import { APP_IMPORT, evalWithModule, hostLogText, openDevPage, saveScreenshot, useHarness } from './harness';
 
 const h = useHarness();
 
@@ -11,8 +11,8 @@ function startCenter(app: Frame): Promise<void> {
   return evalWithModule(
     app,
     CENTER,
-    `const { ZavRFennPlugins } = await import('/src/plugins/zav_r_fenn_plugins.ts');
-     const { PushMessageDispatcher } = await import('/src/plugins/push/push_message_dispatcher.ts');
+    `const { ZavRFennPlugins } = await ${APP_IMPORT}('/src/plugins/zav_r_fenn_plugins.ts');
+     const { PushMessageDispatcher } = await ${APP_IMPORT}('/src/plugins/push/push_message_dispatcher.ts');
      ZavRFennPlugins.setCallBack('receivePushMessage', PushMessageDispatcher.instance.dispatch);
      const center = mod.DriverCenter.instance;
      center.orderModuleAdapter();

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { evalWithModule, hostFaults, openDevPage, saveScreenshot, type Harness } from './harness';
+import { APP_IMPORT, evalWithModule, hostFaults, openDevPage, saveScreenshot, type Harness } from './harness';
 import { currentPage, pageErrors, runFromTab } from './road_steps';
 
 // Five trips in a row, in one container mode per browser test file: the two modes run
@@ -75,16 +75,16 @@ async function footprint(page: Page, app: Frame): Promise<Record<string, number>
      const count = (key, n) => { if (n > 0) out[key] = (out[key] ?? 0) + n; };
      const lists = (prefix, map) => { for (const [name, list] of map ?? []) count(prefix + ' ' + name, list.length ?? list.list?.length ?? 0); };
      lists('host notification observer', mod.ZavRFennPlugins._observer._observerMappers);
-     const { ZAVRFPageChannel } = await import('/src/plugins/channel_manager/zavr_f_page_channel.ts');
+     const { ZAVRFPageChannel } = await ${APP_IMPORT}('/src/plugins/channel_manager/zavr_f_page_channel.ts');
      lists('host callback', ZAVRFPageChannel.peek()?._callBackMappers);
-     const { ZAVEventBus } = await import('/src/plugins/event/zav_event_bus.ts');
+     const { ZAVEventBus } = await ${APP_IMPORT}('/src/plugins/event/zav_event_bus.ts');
      lists('event bus listener', ZAVEventBus.peek()?.listeners);
-     const { ZAVROrderCenter } = await import('/src/ordercenter/zavr_order_center.ts');
+     const { ZAVROrderCenter } = await ${APP_IMPORT}('/src/ordercenter/zavr_order_center.ts');
      const center = ZAVROrderCenter.shared;
      count('order listener', center._orderListeners.list.length);
      count('order cancel listener', center._orderCancelListeners.list.length);
      for (const [id, list] of center._orderStatusListeners) count('order status listener of ' + id, list.list.length);
-     const { ZAVContainerAdapter } = await import('/src/ui_kit/container_adapter/zav_container_adapter.ts');
+     const { ZAVContainerAdapter } = await ${APP_IMPORT}('/src/ui_kit/container_adapter/zav_container_adapter.ts');
      const adapter = ZAVContainerAdapter.shared;
      count('container app-state observer', adapter.appStateObservers.length);
      count('container page parameters', adapter.pageParams.size);

@@ -1,6 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { buildTestApp } from './built_app';
 import { testBrowserPath } from './harness';
 
 const root = resolve(import.meta.dirname, '..');
@@ -15,10 +16,14 @@ const SERVER_START_MS = 90_000;
 //   addresses are handed to the files through E2E_SERVERS: the files a worker runs one after
 //   another share its server, so each module is compiled once per server instead of once per
 //   file. The first server starts alone, so that it builds the pre-bundled libraries' cache
-//   that the others then find ready.
+//   that the others then find ready;
+// - the system's page is built once (`e2e/built_app.ts`) and the servers serve it from there
+//   (E2E_APP_DIR). E2E_DEV_APP=1 tests the dev server's own instead, module by module.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const { path } = await testBrowserPath();
   process.env['CHROMIUM_PATH'] = path;
+  if (process.env['E2E_DEV_APP'] === '1') delete process.env['E2E_APP_DIR'];
+  else process.env['E2E_APP_DIR'] = await buildTestApp(root);
 
   // One for each worker the configuration runs (vitest.e2e.config.ts sets how many).
   const count = Math.max(1, project.config.maxWorkers);

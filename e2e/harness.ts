@@ -243,12 +243,18 @@ export async function mapsSettled(page: Page, timeoutMs = 15_000): Promise<void>
 }
 
 /**
- * Runs a script in the framed system with one of its modules imported (the dev
- * server serves modules by path, so this is the very instance the system runs).
- * The script is text so the test runner leaves it untransformed; it sees `mod`.
+ * The expression, for a script run in a page, that imports one of the system's modules by its
+ * source path: in the system's frame built for the tests, through its table of them (the very
+ * instance the system runs); elsewhere (the dev page, a frame the dev server serves) by path.
+ */
+export const APP_IMPORT = '(globalThis.__appModule ?? ((path) => import(path)))';
+
+/**
+ * Runs a script in the framed system with one of its modules imported (the instance the
+ * system runs). The script is text so the test runner leaves it untransformed; it sees `mod`.
  */
 export function evalWithModule<T>(frame: Frame, modulePath: string, body: string): Promise<T> {
-  return frame.evaluate<T>(`(async () => { const mod = await import(${JSON.stringify(modulePath)}); ${body} })()`);
+  return frame.evaluate<T>(`(async () => { const mod = await ${APP_IMPORT}(${JSON.stringify(modulePath)}); ${body} })()`);
 }
 
 /**
@@ -290,7 +296,7 @@ export async function systemReady(app: Frame): Promise<void> {
       evalWithModule<boolean>(
         app,
         '/src/ordercenter/zavr_order_center.ts',
-        `const { DriverCenter } = await import('/src/drivercenter/driver_center.ts');
+        `const { DriverCenter } = await ${APP_IMPORT}('/src/drivercenter/driver_center.ts');
          DriverCenter.instance.isLogin.value = true;
          return mod.ZAVROrderCenter.shared.nativePlugins.isRegistered;`,
       ),

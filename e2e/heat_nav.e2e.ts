@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { APP_IMPORT, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 
 let h: Harness;
 let page: Page;
@@ -15,7 +15,7 @@ const current = () => app.locator('[data-route-current="true"]');
 
 /** Dispatch cards come to an online driver. */
 const goOnline = () =>
-  app.evaluate(`(async () => { const { DriverCenter } = await import('/src/drivercenter/driver_center.ts'); const { WorkStatus } = await import('/src/drivercenter/driver_enums.ts'); DriverCenter.instance.driver.workStatus.value = WorkStatus.online; })()`);
+  app.evaluate(`(async () => { const { DriverCenter } = await ${APP_IMPORT}('/src/drivercenter/driver_center.ts'); const { WorkStatus } = await ${APP_IMPORT}('/src/drivercenter/driver_enums.ts'); DriverCenter.instance.driver.workStatus.value = WorkStatus.online; })()`);
 
 beforeAll(async () => {
   h = await startHarness();
@@ -27,7 +27,7 @@ beforeAll(async () => {
   await current().getByTestId('workbench-page').waitFor({ timeout: 20_000 });
   // The home page's dispatch card takes its pushes once its parts' code is in; a push before that reaches nobody.
   const dispatchHeard = () =>
-    app.evaluate(`import('/src/plugins/push/push_message_dispatcher.ts').then((m) => m.PushMessageDispatcher.instance['handlers'].some((h) => h.canHandleMessage('Dispatch')))`);
+    app.evaluate(`${APP_IMPORT}('/src/plugins/push/push_message_dispatcher.ts').then((m) => m.PushMessageDispatcher.instance['handlers'].some((h) => h.canHandleMessage('Dispatch')))`);
   await vi.waitFor(async () => expect(await dispatchHeard()).toBe(true), { timeout: 20_000, interval: 100 });
 });
 afterAll(async () => {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, useHarness } from './harness';
+import { APP_IMPORT, evalWithModule, openDevPage, saveScreenshot, useHarness } from './harness';
 
 const h = useHarness();
 
@@ -8,7 +8,7 @@ it('a push sent from the panel reaches the registered handler with its trace; a 
   await evalWithModule(
     app,
     '/src/plugins/push/push_message_dispatcher.ts',
-    `const { ZavRFennPlugins } = await import('/src/plugins/zav_r_fenn_plugins.ts');
+    `const { ZavRFennPlugins } = await ${APP_IMPORT}('/src/plugins/zav_r_fenn_plugins.ts');
      window.__pushes = [];
      ZavRFennPlugins.setCallBack('receivePushMessage', mod.PushMessageDispatcher.instance.dispatch);
      mod.PushMessageDispatcher.instance.addHandler({ canHandleMessage: (t) => t === 'Dispatch', handleMessage: (p) => window.__pushes.push(p) });

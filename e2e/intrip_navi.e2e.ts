@@ -18,6 +18,13 @@ const onEngine = <T>(page: Page, body: string) =>
 
 it('the in-trip navigation view runs the pick-up leg, offers a faster route, and runs the send leg through its way point', async () => {
   const { page, app } = await openDevPage(h);
+  // The trip opens the 3D view on the driver's auto-open choice, which start-up takes from the
+  // service's preferences: the stage starts once the system has stored it, as a trip would.
+  await page.waitForFunction(() =>
+    (window as unknown as { devHost: { log: { entries: { method?: string; value?: unknown }[] } } }).devHost.log.entries.some(
+      (e) => e.method === 'cacheValue' && (e.value as { key?: string; update?: boolean } | null)?.key === 'ZAVOpenNavigation' && (e.value as { update?: boolean }).update === true,
+    ),
+  );
   await evalWithModule(app, STAGE, 'await mod.mount(3);');
   await app.locator('[data-devhost-navi-view]').waitFor();
   await expect.poll(async () => (await state(app)).navigating, { timeout: 20_000 }).toBe(true);

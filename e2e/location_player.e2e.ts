@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, useHarness } from './harness';
+import { APP_IMPORT, evalWithModule, openDevPage, saveScreenshot, useHarness } from './harness';
 
 const h = useHarness();
 
@@ -12,7 +12,7 @@ it.each(['android', 'ios'])('the location player moves the car and the adapter l
   await evalWithModule(
     app,
     '/src/plugins/location/zav_location_adapter.ts',
-    `const { ZAVRFPageChannel } = await import('/src/plugins/channel_manager/zavr_f_page_channel.ts');
+    `const { ZAVRFPageChannel } = await ${APP_IMPORT}('/src/plugins/channel_manager/zavr_f_page_channel.ts');
      void ZAVRFPageChannel.shared;
      window.__fixes = [];
      mod.ZAVLocationAdapter.shared.init();

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { APP_IMPORT, evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 
 const GALLERY = '/e2e/map_gallery.tsx';
 
@@ -178,7 +178,7 @@ it('animates the camera to fit the trip, reporting the move as it goes, and answ
   await evalWithModule(
     app,
     GALLERY,
-    `const { LatLngBoundsBuilder } = await import('/src/map/lat_lng.ts'); const { CameraUpdateFactory } = await import('/src/map/camera.ts');
+    `const { LatLngBoundsBuilder } = await ${APP_IMPORT}('/src/map/lat_lng.ts'); const { CameraUpdateFactory } = await ${APP_IMPORT}('/src/map/camera.ts');
      const b = new LatLngBoundsBuilder().include(mod.crossing(-1.4, -1.3)).include(mod.crossing(1, 1.9)).build();
      await mod.controller.animateCamera(CameraUpdateFactory.newLatLngBoundRect(b, 40, 80, 40, 120));`,
   );

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { APP_IMPORT, evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 
 const STAGE = '/e2e/nested_page_stage.tsx';
 
@@ -11,7 +11,7 @@ beforeAll(async () => {
   h = await startHarness();
   ({ page, app } = await openDevPage(h));
   const installed = await app.evaluate(`(async () => {
-    const m = await import('${STAGE}');
+    const m = await ${APP_IMPORT}('${STAGE}');
     for (let i = 0; i < 300; i++) {
       if (await m.installInnerBundle()) return true;
       await new Promise((r) => setTimeout(r, 100));

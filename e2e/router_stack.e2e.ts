@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { evalWithModule, hostLogText, openDevPage, saveScreenshot, useHarness } from './harness';
+import { APP_IMPORT, evalWithModule, hostLogText, openDevPage, saveScreenshot, useHarness } from './harness';
 
 const h = useHarness();
 
@@ -7,7 +7,7 @@ it.each(['android', 'ios'])('opens two pages through the host stack, goes back a
   const { page, app } = await openDevPage(h, `platform=${platform}&system=off`);
   await evalWithModule(app, '/src/app/route_demo_app.tsx', 'mod.mountRouteDemo();');
   await page.evaluate(`(async () => {
-    const demo = await import('/src/app/route_demo_app.tsx');
+    const demo = await ${APP_IMPORT}('/src/app/route_demo_app.tsx');
     void window.devHost.state.get('route-stack').open(demo.demoUrl('demoList'));
   })()`);
   await app.getByText('列表页 page1').waitFor();

@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { APP_IMPORT, evalWithModule, openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
 import { openBillFor as openBill } from './bill_pages';
 import { slideAcross } from './road_steps';
 
@@ -39,7 +39,7 @@ async function driverOnline(): Promise<void> {
   await evalWithModule(
     app,
     '/src/drivercenter/driver_center.ts',
-    `const { WorkStatus } = await import('/src/drivercenter/driver_enums.ts'); mod.DriverCenter.instance.isLogin.value = true; mod.DriverCenter.instance.driver.workStatus.value = WorkStatus.online;`,
+    `const { WorkStatus } = await ${APP_IMPORT}('/src/drivercenter/driver_enums.ts'); mod.DriverCenter.instance.isLogin.value = true; mod.DriverCenter.instance.driver.workStatus.value = WorkStatus.online;`,
   );
 }
 

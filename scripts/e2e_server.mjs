@@ -5,8 +5,8 @@
 //
 // It says its address to the process that started it (`{ url }` over the IPC channel) and
 // closes when that process lets go of the channel, ends, or dies.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, resolve, sep } from 'node:path';
 import { createServer } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
@@ -40,12 +40,45 @@ const testServerPlugins = () => [
   },
 ];
 
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.json': 'application/json', '.woff2': 'font/woff2', '.wasm': 'application/wasm' };
+
+/**
+ * The system's page from the test build (`e2e/built_app.ts`, in E2E_APP_DIR): app.html, with
+ * whatever query, and its chunks under /e2e-app/, which are named by their content and kept by
+ * the page's context. Everything else (the dev page, the stand-ins' servers, the pictures at
+ * their project paths) is the dev server's.
+ */
+function builtApp(dir) {
+  const base = resolve(dir);
+  const send = (res, file, cache) => {
+    res.statusCode = 200;
+    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', cache);
+    res.end(readFileSync(file));
+  };
+  return {
+    name: 'test-built-app',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+        const path = decodeURIComponent(new URL(req.url ?? '/', 'http://test').pathname);
+        if (path === '/app.html') return send(res, resolve(base, 'app.html'), 'no-cache');
+        if (!path.startsWith('/e2e-app/')) return next();
+        const file = resolve(base, '.' + path);
+        if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
+        send(res, file, 'private, max-age=3600, immutable');
+      });
+    },
+  };
+}
+
+const appDir = process.env['E2E_APP_DIR'];
 const server = await createServer({
   root,
   configFile: resolve(root, 'vite.config.ts'),
   server: { port: 0, host: '127.0.0.1' },
   logLevel: 'error',
-  plugins: testServerPlugins(),
+  plugins: [...(appDir ? [builtApp(appDir)] : []), ...testServerPlugins()],
 });
 await server.listen();
 const address = server.httpServer?.address();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { DevHost } from '../dev_host';
 import { useChanges } from '../host_state/panel_tabs';
-import { appFrameWindow } from '../panel/app_frame';
+import { appFrameWindow, importInAppFrame } from '../panel/app_frame';
 import { registerPanelTab } from '../panel/panel';
 import { SAMPLE_TASKS, hostAspect, type PhoneTailMode } from './aspect_module';
 
@@ -16,13 +16,14 @@ const FACADE = '/src/plugins/zav_r_fenn_plugins.ts';
 async function getFromApp(path: string, params: Record<string, unknown>): Promise<unknown> {
   const win = appFrameWindow();
   if (!win) throw new Error('no app frame');
+  const facade = await importInAppFrame<{ ZavRFennPlugins: { get(path: string, options: unknown): Promise<{ data?: unknown } | null> } }>(FACADE);
   const send = new win.Function(
     'facade',
     'path',
     'json',
-    'return import(facade).then((m) => m.ZavRFennPlugins.get(path, { params: JSON.parse(json) })).then((a) => JSON.stringify(a && a.data !== undefined ? a.data : null))',
-  ) as (facade: string, path: string, json: string) => Promise<string>;
-  return JSON.parse(await send(FACADE, path, JSON.stringify(params))) as unknown;
+    'return facade.ZavRFennPlugins.get(path, { params: JSON.parse(json) }).then((a) => JSON.stringify(a && a.data !== undefined ? a.data : null))',
+  ) as (facade: unknown, path: string, json: string) => Promise<string>;
+  return JSON.parse(await send(facade, path, JSON.stringify(params))) as unknown;
 }
 
 function AspectTab({ host }: { host: DevHost }) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { DevHost } from '../dev_host';
-import { appFrameWindow } from '../panel/app_frame';
+import { importInAppFrame } from '../panel/app_frame';
 import { registerPanelTab } from '../panel/panel';
 import { routeStackOf } from '../route_stack';
 import { HOVER_KINDS, type HoverKind } from '../../src/ui_kit/hover/sample/kinds';
@@ -16,11 +16,8 @@ type SampleModule = {
 };
 
 /** Loads the sample page module inside the framed system, so it shares the system's hover layer. */
-async function sampleInFrame(): Promise<SampleModule> {
-  const win = appFrameWindow();
-  if (!win) throw new Error('no app frame');
-  const load = new win.Function('path', 'return import(path)') as (path: string) => Promise<SampleModule>;
-  return load(SAMPLE_MODULE);
+function sampleInFrame(): Promise<SampleModule> {
+  return importInAppFrame<SampleModule>(SAMPLE_MODULE);
 }
 
 /**
