@@ -60,12 +60,15 @@ export function modulesTestsImport(root: string): string[] {
   };
   const e2e = resolve(root, 'e2e');
   for (const name of readdirSync(e2e)) if (name.endsWith('.ts')) scan(resolve(e2e, name), /['"`](\/(?:src|e2e)\/[\w/.-]+\.tsx?)['"`]/g);
-  for (const file of FRAME_IMPORTERS) scan(resolve(root, file), /['"`](\/src\/[\w/.-]+\.tsx?)['"`]/g);
+  for (const file of listFiles(resolve(root, 'devhost'))) {
+    if (/\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && readFileSync(file, 'utf8').includes('importInAppFrame(')) scan(file, /['"`](\/src\/[\w/.-]+\.tsx?)['"`]/g);
+  }
   return [...paths].sort();
 }
 
-/** The dev page's files that import one of the system's modules into its frame. */
-const FRAME_IMPORTERS = ['devhost/hover_sample/panel_tab.tsx', 'devhost/aspect/aspect_tab.tsx'];
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? listFiles(resolve(dir, e.name)) : [resolve(dir, e.name)]));
+}
 
 /**
  * Gives the system's page `globalThis.__appModule(path)`, which answers one of those modules (a

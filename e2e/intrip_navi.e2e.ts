@@ -21,9 +21,9 @@ it('the in-trip navigation view runs the pick-up leg, offers a faster route, and
   // The trip opens the 3D view on the driver's auto-open choice, which start-up takes from the
   // service's preferences: the stage starts once the system has stored it, as a trip would.
   await page.waitForFunction(() =>
-    (window as unknown as { devHost: { log: { entries: { method?: string; value?: unknown }[] } } }).devHost.log.entries.some(
-      (e) => e.method === 'cacheValue' && (e.value as { key?: string; update?: boolean } | null)?.key === 'ZAVOpenNavigation' && (e.value as { update?: boolean }).update === true,
-    ),
+    (window as unknown as { devHost: { callsOf(method: string): { key?: string; update?: boolean }[] } }).devHost
+      .callsOf('cacheValue')
+      .some((c) => c.key === 'ZAVOpenNavigation' && c.update === true),
   );
   await evalWithModule(app, STAGE, 'await mod.mount(3);');
   await app.locator('[data-devhost-navi-view]').waitFor();

@@ -87,6 +87,9 @@ export class FakeInTripNavController implements InTripNavController {
   show3DNavView(force = false): void {
     this.calls.push('show3DNavView ' + String(force));
   }
+  afterRun<T, S>(promise: Promise<T>, _what: string, step: (value: T) => S | Promise<S>): Promise<S | undefined> {
+    return promise.then(step);
+  }
   showWholeView(): void {
     this.calls.push('showWholeView');
   }

@@ -1350,6 +1350,11 @@ export class ZAVNavController {
     this._reloadRegion();
   }
 
+  /** Runs `step` after `promise` while the run going on now still does (the page's own waits). */
+  afterRun<T, S>(promise: Promise<T>, what: string, step: (value: T) => S | Promise<S>): Promise<S | undefined> {
+    return afterIn(this._run, promise, what, step);
+  }
+
   async show3DNavView(forceUseInnerNav = false): Promise<void> {
     const choice = await navSetting().catch(() => ZAVNavOpenType.needSelection);
     this.log(`NavOpenType: ${choice}, forceUseInnerNav = ${forceUseInnerNav}`);

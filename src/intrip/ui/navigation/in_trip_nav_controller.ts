@@ -64,6 +64,11 @@ export interface InTripNavController {
   setCarBubbleContent(title: string | undefined, subtitle: string | undefined, arrived: unknown): void;
 
   show3DNavView(forceUseInnerNav?: boolean): Promise<void> | void;
+  /**
+   * Runs `step` with what `promise` gives while the navigation going on now still does; the step
+   * of a navigation that ended meanwhile (stopped, given up for a newer one) is dropped.
+   */
+  afterRun<T, S>(promise: Promise<T>, what: string, step: (value: T) => S | Promise<S>): Promise<S | undefined>;
   showWholeView(): void;
   reset(): void;
   readonly parallelRoadType?: ZavParallelRoadType;

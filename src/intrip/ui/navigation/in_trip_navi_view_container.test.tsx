@@ -98,7 +98,10 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
     expect(list.at(-1)!.remainDistance).toBeGreaterThan(0);
   });
 
-  it("a route found before the driver's auto-open choice is read waits for that read: the view opens in 3D", async () => {
+  it.each([
+    ['goes on: the view opens in 3D', false, ZAVNavShowMode.map3D],
+    ['was stopped meanwhile: the ended navigation is left as it was', true, ZAVNavShowMode.map2D],
+  ])("a route found before the driver's auto-open choice is read waits for that read; the navigation %s", async (_, stopped, shown) => {
     const read = ZavRFennPlugins.cacheValue.bind(ZavRFennPlugins);
     let answer!: () => void;
     const held = new Promise<void>((r) => (answer = r));
@@ -113,11 +116,12 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
       await settle(5);
     });
     expect(nav.showMode).toBe(ZAVNavShowMode.map2D);
+    if (stopped) nav.stopNav();
     await act(async () => {
       answer();
       await settle(5);
     });
-    expect(nav.showMode).toBe(ZAVNavShowMode.map3D);
+    expect(nav.showMode).toBe(shown);
   });
 
   it('offers the avoid-traffic-jam card, counts 15 s and closes; not while the chain window counts', async () => {

@@ -237,36 +237,40 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
     const config = aide.naviConfig;
     const complex = InTripConfigHolder.get.soundPriorityComplexRoute();
     // The driver's choices are read from the host as the trip's navigation starts: a route found
-    // before those reads are done waits for them, or it would be decided on the defaults.
+    // before those reads are done waits for them, or it would be decided on the defaults. What
+    // follows each wait belongs to the navigation that found the route, and ends with it.
     const readsDone = config.ready.catch(() => undefined);
-    void readsDone.then(() => config.getNaviAppConfig()).then(
-      async (app) => {
-        const userAutoOpen = app === 'Inner' ? config.autoOpenNavigation : false;
-        const equipment = current()?.receiveOrderEquipment ?? 0;
-        const equipmentAllows = equipment === 0 || equipment === 1;
-        if (equipmentAllows && userAutoOpen) {
-          nav.showMode = ZAVNavShowMode.map3D;
-        } else if (equipmentAllows && apiSuggestOpen3d === true) {
-          nav.showMode = ZAVNavShowMode.map3D;
-          const completion = await ZavRFennPlugins.getCurrentTTSCompletion().catch(() => undefined);
-          if (completion !== undefined) {
-            void ZavRFennPlugins.playTTS({ busId: complex.busId, priority: complex.priority ?? '', text: InTripResUtil.inTripVoiceComplexRouteRemind() }).catch(() => undefined);
+    const ttsIdle = () => ZavRFennPlugins.getCurrentTTSCompletion().catch(() => undefined);
+    void nav
+      .afterRun(
+        readsDone.then(() => config.getNaviAppConfig()),
+        'auto-open on the route found',
+        (app) => {
+          const userAutoOpen = app === 'Inner' ? config.autoOpenNavigation : false;
+          const equipment = current()?.receiveOrderEquipment ?? 0;
+          const equipmentAllows = equipment === 0 || equipment === 1;
+          if (equipmentAllows && userAutoOpen) {
+            nav.showMode = ZAVNavShowMode.map3D;
+          } else if (equipmentAllows && apiSuggestOpen3d === true) {
+            nav.showMode = ZAVNavShowMode.map3D;
+            void nav.afterRun(ttsIdle(), 'complex route prompt', (completion) => {
+              if (completion !== undefined) {
+                void ZavRFennPlugins.playTTS({ busId: complex.busId, priority: complex.priority ?? '', text: InTripResUtil.inTripVoiceComplexRouteRemind() }).catch(() => undefined);
+              }
+            });
           }
-        }
-        trace('userAutoOpenNavi = ' + String(userAutoOpen) + ', equipment = ' + String(equipment) + ', apiSuggestOpen3d = ' + String(apiSuggestOpen3d ?? false));
-      },
-      () => undefined,
-    );
-    void readsDone.then(() => {
+          trace('userAutoOpenNavi = ' + String(userAutoOpen) + ', equipment = ' + String(equipment) + ', apiSuggestOpen3d = ' + String(apiSuggestOpen3d ?? false));
+        },
+      )
+      .catch(() => undefined);
+    void nav.afterRun(readsDone, '3D reminder', () => {
       if (!config.need3DRemind) return;
-      void ZavRFennPlugins.getCurrentTTSCompletion()
-        .catch(() => undefined)
-        .then((completion) => {
-          if ((completion === undefined || completion === null || completion === 0) && nav.showMode !== ZAVNavShowMode.map3D) {
-            trace('speakOpenNavi');
-            void ZavRFennPlugins.playTTS({ busId: complex.busId, priority: complex.priority ?? '', text: InTripResUtil.inTripVoiceNaviTip() }).catch(() => undefined);
-          }
-        });
+      void nav.afterRun(ttsIdle(), 'navigation tip', (completion) => {
+        if ((completion === undefined || completion === null || completion === 0) && nav.showMode !== ZAVNavShowMode.map3D) {
+          trace('speakOpenNavi');
+          void ZavRFennPlugins.playTTS({ busId: complex.busId, priority: complex.priority ?? '', text: InTripResUtil.inTripVoiceNaviTip() }).catch(() => undefined);
+        }
+      });
     });
   }
 
