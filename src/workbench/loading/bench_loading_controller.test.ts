@@ -164,27 +164,32 @@ describe('BenchLoadingController', () => {
   it.each([
     ['comes', true],
     ['fails to come', false],
-  ])("messages and push types answered while the parts' code loads wait for it: the rules of the part that shows them take them once it %s", async (_, arrives) => {
+  ])("messages, banners, menus and push types answered while the parts' code loads wait for it: the part's kit builds them once it %s", async (_, arrives) => {
     const { loading } = await setUp();
     const built: string[] = [];
     const set = vi.fn();
+    const plain = { ...BenchContent.kit };
     let partsIn!: () => void;
     BenchContent.pending = new Promise<void>((resolve, reject) => (partsIn = arrives ? resolve : () => reject(new Error('no parts'))));
     if (arrives) {
       BenchContent.pending = BenchContent.pending.then(() =>
         BenchContent.install({
-          messages: () => ({ fetchFinalShowList: (d, done) => (built.push('part'), done([d])), insertPushMsg: (_m, _l, done) => done(), reportMv: () => {}, hasInsertTypes: false, setInsertMessageTypes: set }),
+          messages: () => ({ fetchFinalShowList: (d, done) => (built.push('messages'), done([d])), insertPushMsg: (_m, _l, done) => done(), reportMv: () => {}, hasInsertTypes: false, setInsertMessageTypes: set }),
+          banner: (map) => (built.push('banner'), plain.banner(map)),
+          menuConfig: () => (built.push('menu'), plain.menuConfig()),
         }),
       );
     }
     loading.reload();
     await flush();
-    // Answered, and held for the part's rules.
+    // Answered, and held for the part's kit.
     expect(loading.messages.value).toEqual([]);
+    expect(loading.banners.value).toEqual([]);
     partsIn();
     await flush();
+    expect(loading.banners.value).toHaveLength(2);
     if (arrives) {
-      expect(built).toEqual(['part']);
+      expect([...new Set(built)].sort()).toEqual(['banner', 'menu', 'messages']);
       expect(loading.messages.value).toHaveLength(1);
       expect(set).toHaveBeenCalledWith(['HotArea', 'Activity', 'EmptyDrivingDispatch']);
     } else {

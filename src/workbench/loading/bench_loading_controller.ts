@@ -196,6 +196,25 @@ export class BenchLoadingController {
     });
   }
 
+  /**
+   * `_get` for an answer the home page's models are built from: it is taken once the parts'
+   * kit is in (`BenchContent.ready`), so that what it builds is of the kind the parts' views
+   * take; a message list, a banner or a drawer menu built by the plain kit meanwhile would be
+   * left out by them.
+   */
+  private _getForKit(path: string, params: JsonMap | null, callback: (data: unknown, error: ZAVError | null) => void): void {
+    this._get(path, params, (data, error) => {
+      void BenchContent.ready().then(() => {
+        try {
+          callback(data, error);
+        } catch (e) {
+          // an answer of the wrong shape: what is shown stays
+          reportBadInput(path, e);
+        }
+      });
+    });
+  }
+
   private get _loggedIn(): boolean {
     return DriverCenter.instance.isLogin.value;
   }
@@ -204,7 +223,7 @@ export class BenchLoadingController {
     if (!this._loggedIn) return;
     const retry = o.retry ?? true;
     const version = this.operationSites.length === 0 || this.sidebarMenus.length === 0 ? '' : this.configVersion;
-    this._get(BENCH_PATHS.module, { configVersion: version }, (data, error) => {
+    this._getForKit(BENCH_PATHS.module, { configVersion: version }, (data, error) => {
       if (error) {
         if (retry) this._componentRequest({ retry: false });
         else if (this.sidebarMenus.length === 0 || this.operationSites.length === 0) void this.loadComponentsCache();
@@ -232,7 +251,7 @@ export class BenchLoadingController {
 
   _getBannerData(): void {
     if (!this._loggedIn) return;
-    this._get(BENCH_PATHS.banners, { bannerLocation: 'DRIVER_HOME_PAGE_BANNER' }, (data, error) => {
+    this._getForKit(BENCH_PATHS.banners, { bannerLocation: 'DRIVER_HOME_PAGE_BANNER' }, (data, error) => {
       if (error || !Array.isArray(data)) return;
       const build = BenchContent.kit.banner;
       const list = data.map((e) => build(isJsonMap(e) ? e : {}));
@@ -301,7 +320,7 @@ export class BenchLoadingController {
 
   _getMessageData(): void {
     if (!this._loggedIn) return;
-    this._get(BENCH_PATHS.messages, null, (data, error) => {
+    this._getForKit(BENCH_PATHS.messages, null, (data, error) => {
       if (error) return;
       if (data === null || data === undefined) {
         this.messages.value = [];
@@ -311,19 +330,10 @@ export class BenchLoadingController {
         reportBadInput(BENCH_PATHS.messages, 'data is not a map: ' + textForm(data).slice(0, 80));
         return;
       }
-      // The list is built by the rules of the part that shows it: an answer that comes while
-      // that part's code loads waits for it.
-      void BenchContent.ready().then((kit) => {
-        try {
-          const rules = kit.messages();
-          rules.fetchFinalShowList(data, (list) => {
-            rules.reportMv(list);
-            this._publishMessagesAfterClock([...list]);
-          });
-        } catch (e) {
-          // an answer of the wrong shape: what is shown stays
-          reportBadInput(BENCH_PATHS.messages, e);
-        }
+      const rules = BenchContent.kit.messages();
+      rules.fetchFinalShowList(data, (list) => {
+        rules.reportMv(list);
+        this._publishMessagesAfterClock([...list]);
       });
     });
   }
