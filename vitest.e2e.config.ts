@@ -7,9 +7,9 @@ import { defineConfig } from 'vitest/config';
 // Browser tests: the files run side by side, each with its own Chromium; the files a worker runs
 // one after another share that worker's dev server (the global set-up starts one for each). How
 // many run at once follows the machine's cores (each file keeps a server, a browser and a page
-// busy): three for every five (at two for every three, the assigned-offer replay missed its
-// card's count-down under the load); E2E_WORKERS sets it by hand.
-const workers = Number(process.env['E2E_WORKERS']) || Math.max(2, Math.floor((availableParallelism() * 3) / 5));
+// busy, and the longest files spend much of their time waiting on the world's clock): four for
+// every five; E2E_WORKERS sets it by hand.
+const workers = Number(process.env['E2E_WORKERS']) || Math.max(2, Math.floor((availableParallelism() * 4) / 5));
 
 // The files start longest first, so the long ones run beside the short ones instead of after
 // them. A fresh clone has no timings of its own, so the order comes from a committed table of

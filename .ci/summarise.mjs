@@ -2,7 +2,7 @@
 // A non-zero exit of the test command with no failed test counted (type check or
 // lint failed, a runner crashed) counts as one failure.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 /** The counts of the reports in `dir` (or only the report `only`); `status` is the exit status of the run. */
 export function summarise(dir, status, only = null) {
@@ -24,6 +24,26 @@ export function summarise(dir, status, only = null) {
   }
   if (status !== 0 && failed === 0) failed = 1;
   return `${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : '');
+}
+
+/** One line per failed test of the reports in `dir` (its file and title), for the end of a long log. */
+export function failedTests(dir, only = null) {
+  const lines = [];
+  for (const name of existsSync(dir) ? readdirSync(dir) : []) {
+    if (!name.endsWith('.json') || (only && name !== only)) continue;
+    try {
+      const r = JSON.parse(readFileSync(join(dir, name), 'utf8'));
+      for (const file of r.testResults ?? []) {
+        const path = relative(process.cwd(), file.name ?? '');
+        const failed = (file.assertionResults ?? []).filter((a) => a.status === 'failed');
+        for (const a of failed) lines.push(`${path} > ${a.fullName ?? a.title}`);
+        if (failed.length === 0 && file.status === 'failed') lines.push(`${path}: ${String(file.message ?? 'failed').split('\n')[0]}`);
+      }
+    } catch {
+      // An unreadable report is counted by summarise.
+    }
+  }
+  return lines;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -4,20 +4,23 @@
 // and the closing count. A failed stage fails the run; the others still finish.
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import { resolve } from 'node:path';
-import { summarise } from '../.ci/summarise.mjs';
+import { failedTests, summarise } from '../.ci/summarise.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const reports = resolve(root, process.env.VITEST_JSON_DIR ?? 'test-results');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-// The type check, the lint and the cycle check run beside the unit tests; the browser
-// tests start when the unit tests end (both fill every core, and side by side their
-// timeouts would be shared out to a machine with half the cores). TEST_E2E_WITH_UNIT=1
-// starts them all at once.
+// The type check, the lint and the cycle check run beside the unit tests, at the lowest
+// priority: they wait on no clock, so they take what the tests leave of the processor and
+// go on beside the browser tests. The browser tests start when the unit tests end (both fill
+// every core, and side by side their timeouts would be shared out to a machine with half the
+// cores). TEST_E2E_WITH_UNIT=1 starts them all at once.
 const order = ['typecheck', 'lint', 'cycles', 'unit', 'e2e'];
 const after = process.env.TEST_E2E_WITH_UNIT === '1' ? {} : { e2e: 'unit' };
+const lowPriority = new Set(['typecheck', 'lint', 'cycles']);
 const counted = new Set(['unit', 'e2e']);
 const started = Date.now();
 const running = new Map();
@@ -31,6 +34,14 @@ function runStage(stage) {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, VITEST_JSON_DIR: reports, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' },
     });
+    // Set before npm starts the stage's own processes, which take it over.
+    if (lowPriority.has(stage) && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, 19);
+      } catch {
+        // A machine that refuses leaves the stage at the normal priority.
+      }
+    }
     const entry = { child, chunks, live: false };
     running.set(stage, entry);
     const take = (c) => (entry.live ? process.stdout.write(c) : chunks.push(c));
@@ -99,6 +110,9 @@ const lines = order.map((stage) => {
   return `${stage} ${r.status === 0 ? 'passed' : 'FAILED'} in ${r.seconds} s${count}`;
 });
 console.log('\n' + lines.join('\n'));
+// The failed tests again at the end, where a log cut to its last lines still shows them.
+const failures = failedTests(reports);
+if (failures.length > 0) console.log(`failed:\n  ${failures.join('\n  ')}`);
 console.log(`all stages in ${Math.round((Date.now() - started) / 1000)} s`);
 console.log(summarise(reports, status));
 process.exit(status);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import {
   WebViewBridgeMessenger,
   clearDebugConsole,
@@ -51,3 +51,15 @@ afterEach(() => {
   setDefaultBinaryMessenger(null);
   if (leaks.length > 0) throw new Error(`left alive after the services were reset:\n  ${leaks.join('\n  ')}`);
 });
+
+// The views a case drew go with it, before the check above looks for what was left (after-each
+// steps run last-registered first), and each file starts in React's act environment. Testing
+// Library does both by itself only in the first file that loads it when the files of a worker
+// share their modules.
+if (typeof document !== 'undefined') {
+  const { cleanup } = await import('@testing-library/react');
+  beforeAll(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  });
+  afterEach(() => cleanup());
+}

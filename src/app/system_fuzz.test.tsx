@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DevDriver } from '../../devhost/driver/dev_driver';
 import type { DevHost } from '../../devhost/dev_host';
 import { countingFailures, fuzzCount, mutate, nested, newTally, pick, randomBytes, randomMap, randomServiceAnswer, randomValue, reportTally, rng, settleAll, type FuzzTally } from '../../devhost/fuzz_kit';
@@ -26,6 +26,10 @@ const EVENT_CHANNEL = 'zav.r.eventchannel';
 const TIMEOUT = 60_000 + COUNT * 20;
 const CALLER_NAMES = ['bridge get', 'running order', 'order info', 'new orders', 'rider cancel', 'rider status', 'driver info'];
 
+// The system is driven as the host drives it, from outside React: its updates are not act()'s.
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+});
 afterEach(() => void vi.useRealTimers());
 
 /** The system as start-up wires it, against a dev host that plays a logged-in driver in in-app mode. */

@@ -20,6 +20,8 @@ interface TrackedTimer extends Tracked {
 
 const timers = new Map<TimerId, TrackedTimer>();
 const listeners: (Tracked & { target: EventTarget; type: string; listener: unknown; capture: boolean })[] = [];
+/** Animation frames our code asked for that have not run yet: a step that ends by itself, like a short timer. */
+const frames = new Map<number, Tracked>();
 let installed = false;
 
 /** The first stack line outside this file and outside installed packages; none when the code is not ours. */
@@ -71,8 +73,37 @@ export function installLeakGuard(): void {
   wrapClear('clearInterval');
 }
 
+/**
+ * Watches the animation frames our code asks for (a browser-like environment has them): a
+ * frame's callback often starts the next step (a timer after the frame is drawn), and on a busy
+ * machine the frame comes late, so what waits for a case's steps to end waits for it too.
+ */
+function watchAnimationFrames(): void {
+  const g = globalThis as typeof globalThis & { __leakGuardFrames?: boolean };
+  if (typeof g.requestAnimationFrame !== 'function' || g.__leakGuardFrames) return;
+  g.__leakGuardFrames = true;
+  const request = g.requestAnimationFrame.bind(g);
+  const cancel = typeof g.cancelAnimationFrame === 'function' ? g.cancelAnimationFrame.bind(g) : null;
+  g.requestAnimationFrame = (callback: FrameRequestCallback): number => {
+    const origin = ownOrigin();
+    const id = request((time) => {
+      frames.delete(id);
+      callback(time);
+    });
+    if (origin) frames.set(id, { kind: 'animation frame', origin });
+    return id;
+  };
+  if (cancel) {
+    g.cancelAnimationFrame = (id: number): void => {
+      frames.delete(id);
+      cancel(id);
+    };
+  }
+}
+
 /** Watches the window's listeners (in a browser-like test environment); call after the window exists. */
 export function watchWindowListeners(win: (EventTarget & object) | undefined): void {
+  if (win) watchAnimationFrames();
   if (!win || (win as { __leakGuard?: boolean }).__leakGuard) return;
   (win as { __leakGuard?: boolean }).__leakGuard = true;
   const add = win.addEventListener.bind(win);
@@ -116,8 +147,8 @@ export function collectLeaks(bridgeChannels: readonly string[] = []): string[] {
 }
 
 /**
- * Waits until no timer our code started with a delay of at most `maxDelayMs` is still
- * pending: the steps that end by themselves (an animation's last frame, a bridge turn, a
+ * Waits until no timer our code started with a delay of at most `maxDelayMs`, and no animation
+ * frame it asked for, is still pending: the steps that end by themselves (an animation's last frame, a bridge turn, a
  * view's dispose on its way) have run, however long a busy machine takes for them. Longer
  * timers are left to the reset. Fails after `timeoutMs` naming what still runs.
  */
@@ -125,7 +156,7 @@ export async function shortTimersRunOut(maxDelayMs = 100, timeoutMs = 10_000): P
   const end = Date.now() + timeoutMs;
   const short = () => [...timers.values()].filter((t) => t.delayMs !== null && t.delayMs <= maxDelayMs);
   for (;;) {
-    const pending = short();
+    const pending = [...short(), ...frames.values()];
     if (pending.length === 0) return;
     if (Date.now() > end) throw new Error(`short timers still pending after ${timeoutMs} ms:\n  ${pending.map((t) => t.origin).join('\n  ')}`);
     // A check turn of its own, not counted: the guard's own frames are not our code's.
@@ -136,5 +167,6 @@ export async function shortTimersRunOut(maxDelayMs = 100, timeoutMs = 10_000): P
 /** Forgets what was seen so far (the start of a case). */
 export function forgetTracked(): void {
   timers.clear();
+  frames.clear();
   listeners.length = 0;
 }

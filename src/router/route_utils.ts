@@ -20,6 +20,8 @@ export interface SilentError {
 let routerDelegate: KVFPageRouterDelegate | null = null;
 let routeProvider: RouteProvider | null = null;
 let requestId = FIRST_REQUEST_ID;
+/** The opens still waiting for their opener to be on top again; they end with the router. */
+const openerWaits = new Set<() => void>();
 /** Armed by the router's set-up, so the test reset forgets the router. */
 const routerBuilt = singleton(
   () => true,
@@ -104,6 +106,7 @@ export const RouteUtils = {
 
   /** Tests only: forget the router so the next set-up builds a new one. */
   resetForTest(): void {
+    for (const end of [...openerWaits]) end();
     routerDelegate = null;
     routeProvider = null;
     requestId = FIRST_REQUEST_ID;
@@ -135,18 +138,29 @@ function waitUntilCurrent(pageId: string): Promise<void> {
   const notifier = RouteCoordinator.instance.lifecycleNotifier;
   return new Promise((resolve) => {
     let finished = false;
-    const finish = () => {
-      if (finished) return;
+    const stop = () => {
       finished = true;
+      openerWaits.delete(end);
       clearTimeout(timer);
       notifier.removeListener(listener);
+    };
+    const finish = () => {
+      if (finished) return;
+      stop();
       setTimeout(resolve, OPENER_SETTLE_MS);
+    };
+    // The router went: no page comes on top again, and the open is answered at once.
+    const end = () => {
+      if (finished) return;
+      stop();
+      resolve();
     };
     const listener = () => {
       if (notifier.value === pageId) finish();
     };
     const timer = setTimeout(finish, OPENER_WAIT_MS);
     notifier.addListener(listener);
+    openerWaits.add(end);
   });
 }
 

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../devhost/test_api';
+import { resetAllSingletons } from '../platform';
 import { ROUTE_CHANNEL, RouteStackModule } from '../../devhost/route_stack';
 import type { ViewContext } from '../view/view_context';
 import { navigatorOf } from '../view/hover_navigator';
@@ -242,6 +243,23 @@ describe('opening', () => {
     await flush(600);
     expect(doneAfter - answeredAt).toBeGreaterThanOrEqual(doneAt - 20);
     expect(doneAfter - answeredAt).toBeLessThanOrEqual(doneAt);
+  });
+
+  it('an open still waiting for its opener is answered once the router goes', async () => {
+    const { stack, host } = setup();
+    void stack.open(url('a'));
+    await flush();
+    vi.spyOn(stack, 'open').mockImplementation(async () => {
+      await host.invokeApp(ROUTE_CHANNEL, 'onPageLifecycle', { id: 'page1', state: 'paused' });
+      return { code: 1, data: null };
+    });
+    let done = false;
+    void RouteUtils.open(url('b')).then(() => (done = true));
+    await flush(20);
+    expect(done).toBe(false);
+    resetAllSingletons();
+    await flush(0);
+    expect(done).toBe(true);
   });
 });
 
