@@ -1,6 +1,8 @@
+import { relative, resolve } from 'node:path';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { uncountedRuns } from './bench/uncounted_runs';
+import { longFirst } from './build/long_first';
 
 // The test files of a worker share their loaded modules (loading them again for every file was
 // most of the stage's time); the set-up file resets what each case leaves behind. A file whose
@@ -19,6 +21,10 @@ const FRESH_MODULES = [
   'src/ui_kit/vorn_adapter/vorn_adapter_lazy.test.tsx',
 ];
 
+// The files of two seconds or more start first, by the committed table of their measured
+// seconds; the others keep the runner's own order.
+const LongFirst = longFirst(resolve(import.meta.dirname, 'vitest.unit.durations.json'), (id) => relative(import.meta.dirname, id), 0);
+
 export default defineConfig({
   plugins: [react(), uncountedRuns(import.meta.dirname)],
   test: {
@@ -30,6 +36,7 @@ export default defineConfig({
     // long one needs more than the default 5 s; a hang still fails.
     testTimeout: 20_000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
+    sequence: { sequencer: LongFirst },
     projects: [
       { extends: true, test: { name: 'shared', include: TESTS, isolate: false, exclude: [...configDefaults.exclude, ...FRESH_MODULES] } },
       { extends: true, test: { name: 'fresh', include: FRESH_MODULES } },
