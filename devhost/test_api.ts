@@ -53,8 +53,11 @@ export async function runOut(maxDelayMs = 100): Promise<void> {
   await settle();
 }
 
-/** Waits until `check` holds, polling on real timers; fails after `timeoutMs`. */
-export async function waitFor<T>(check: () => T | undefined | null | false, timeoutMs = 2000): Promise<T> {
+/**
+ * Waits until `check` holds, polling on real timers; fails after `timeoutMs`, a limit that only
+ * ends a case that would hang, as long as a machine busy with other tests may need.
+ */
+export async function waitFor<T>(check: () => T | undefined | null | false, timeoutMs = 10_000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const v = check();

@@ -13,13 +13,13 @@ const reports = resolve(root, process.env.VITEST_JSON_DIR ?? 'test-results');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-// The type check, the lint and the cycle check run beside the unit tests, at the lowest
-// priority: they wait on no clock, so they take what the tests leave of the processor and
-// go on beside the browser tests. The browser tests start when the unit tests end (both fill
-// every core, and side by side their timeouts would be shared out to a machine with half the
-// cores). TEST_E2E_WITH_UNIT=1 starts them all at once.
+// All stages start at once. The type check, the lint and the cycle check run at the lowest
+// priority: they wait on no clock, so they take what the tests leave of the processor. The
+// unit and the browser tests share the machine: the longest browser files spend much of their
+// time waiting on the world's clock, and the unit tests fill it meanwhile. TEST_E2E_AFTER_UNIT=1
+// starts the browser tests only when the unit tests have ended.
 const order = ['typecheck', 'lint', 'cycles', 'unit', 'e2e'];
-const after = process.env.TEST_E2E_WITH_UNIT === '1' ? {} : { e2e: 'unit' };
+const after = process.env.TEST_E2E_AFTER_UNIT === '1' ? { e2e: 'unit' } : {};
 const lowPriority = new Set(['typecheck', 'lint', 'cycles']);
 const counted = new Set(['unit', 'e2e']);
 const started = Date.now();

@@ -57,7 +57,10 @@ afterEach(() => {
 // Library does both by itself only in the first file that loads it when the files of a worker
 // share their modules.
 if (typeof document !== 'undefined') {
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
+  // A find waits on the work itself; its limit only ends a case that would hang, so it is as
+  // long as a starved machine may need (the browser tests run beside these).
+  configure({ asyncUtilTimeout: 10_000 });
   beforeAll(() => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   });

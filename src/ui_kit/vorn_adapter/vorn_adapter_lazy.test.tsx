@@ -18,6 +18,6 @@ describe('VornAdapter before the runtime has loaded', () => {
     expect(screen.getByText('内置健康码')).toBeTruthy();
     cleanup();
     render(<>{adapter.vornWidget({ vornId: 'health_code', package: 'zav_r_fenn_app', widgetName: 'HealthPage' })}</>);
-    expect(await screen.findByText('页面加载失败，点击重新加载', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('页面加载失败，点击重新加载')).toBeTruthy();
   });
 });
