@@ -110,10 +110,22 @@ describe('hover layer in Chromium (pageless)', () => {
     expect(await text(app, '[data-testid="dialog-card"]')).toBe('收车提示确定要收车吗？收车后将不再接收新的订单。今日已完成 12 单取消确定');
     await saveScreenshot(page, 'hover-text-dialog');
 
+    // The slide away runs the dialog's animation backwards, with the dialog still there. The page
+    // notes each reversal as it happens: a busy machine may end the 250 ms before a poll would see it.
+    await app.evaluate(() => {
+      const seen: { duration: unknown; dialogs: number }[] = [];
+      (window as unknown as { __reversals: typeof seen }).__reversals = seen;
+      const reverse = Animation.prototype.reverse;
+      Animation.prototype.reverse = function (this: Animation) {
+        seen.push({ duration: this.effect?.getTiming().duration, dialogs: document.querySelectorAll('[data-testid="hover-dialog"]').length });
+        return reverse.call(this);
+      };
+    });
     await app.click('[data-testid="dialog-action-bar"] [role="button"]:nth-child(2)');
-    // The slide away is under way (its animation runs backwards): the dialog is still there.
-    await app.waitForFunction(() => document.getAnimations().some((a) => a.playbackRate < 0 && a.playState === 'running'), undefined, { timeout: 10_000 });
-    expect(await count(app, '[data-testid="hover-dialog"]')).toBe(1);
+    await app.waitForFunction(() => (window as unknown as { __reversals: unknown[] }).__reversals.length > 0, undefined, { timeout: 10_000 });
+    const reversals = await app.evaluate(() => (window as unknown as { __reversals: { duration: unknown; dialogs: number }[] }).__reversals);
+    expect(reversals.every((r) => r.dialogs === 1)).toBe(true);
+    expect(reversals.map((r) => r.duration)).toContain(250);
     await settled(page);
     expect(await count(app, '[data-testid="hover-dialog"]')).toBe(0);
     expect(await closed(app)).toEqual(['tap 确定', 'textDialog']);

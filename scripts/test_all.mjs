@@ -13,8 +13,9 @@ const reports = resolve(root, process.env.VITEST_JSON_DIR ?? 'test-results');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-// All stages start at once. The type check, the lint and the cycle check run at the lowest
-// priority: they wait on no clock, so they take what the tests leave of the processor. The
+// All stages start at once. The type check, the lint and the cycle check run at a low
+// priority: they wait on no clock, so they take mostly what the tests leave of the processor
+// (at the lowest, a fresh clone's full lint ended with the browser tests). The
 // unit and the browser tests share the machine: the longest browser files spend much of their
 // time waiting on the world's clock, and the unit tests fill it meanwhile. TEST_E2E_AFTER_UNIT=1
 // starts the browser tests only when the unit tests have ended.
@@ -37,7 +38,7 @@ function runStage(stage) {
     // Set before npm starts the stage's own processes, which take it over.
     if (lowPriority.has(stage) && child.pid !== undefined) {
       try {
-        setPriority(child.pid, 19);
+        setPriority(child.pid, 10);
       } catch {
         // A machine that refuses leaves the stage at the normal priority.
       }
