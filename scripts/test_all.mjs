@@ -13,14 +13,13 @@ const reports = resolve(root, process.env.VITEST_JSON_DIR ?? 'test-results');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-// All stages start at once. The type check, the lint and the cycle check run at a low
-// priority: they wait on no clock, so they take mostly what the tests leave of the processor
-// (at the lowest, a fresh clone's full lint ended with the browser tests). The
-// unit and the browser tests share the machine: the longest browser files spend much of their
-// time waiting on the world's clock, and the unit tests fill it meanwhile. TEST_E2E_AFTER_UNIT=1
-// starts the browser tests only when the unit tests have ended.
+// The type check, the lint and the cycle check run beside the unit tests at the lowest
+// priority: they wait on no clock, so they take what the tests leave of the processor, and go
+// on beside the browser tests when they need longer. The browser tests start when the unit
+// tests end: side by side the two keep every core busy throughout, and rows of both that wait
+// on work fail for want of the processor. TEST_E2E_WITH_UNIT=1 starts them all at once.
 const order = ['typecheck', 'lint', 'cycles', 'unit', 'e2e'];
-const after = process.env.TEST_E2E_AFTER_UNIT === '1' ? { e2e: 'unit' } : {};
+const after = process.env.TEST_E2E_WITH_UNIT === '1' ? {} : { e2e: 'unit' };
 const lowPriority = new Set(['typecheck', 'lint', 'cycles']);
 const counted = new Set(['unit', 'e2e']);
 const started = Date.now();
@@ -38,7 +37,7 @@ function runStage(stage) {
     // Set before npm starts the stage's own processes, which take it over.
     if (lowPriority.has(stage) && child.pid !== undefined) {
       try {
-        setPriority(child.pid, 10);
+        setPriority(child.pid, 19);
       } catch {
         // A machine that refuses leaves the stage at the normal priority.
       }
