@@ -35,11 +35,12 @@ export default defineConfig({
     // A view test drives fake timers through many frames: on a machine busy with other work a
     // long one needs more than the default 5 s; a hang still fails.
     testTimeout: 20_000,
-    benchmark: { include: ['bench/**/*.bench.ts'] },
     sequence: { sequencer: LongFirst },
     projects: [
-      { extends: true, test: { name: 'shared', include: TESTS, isolate: false, exclude: [...configDefaults.exclude, ...FRESH_MODULES] } },
-      { extends: true, test: { name: 'fresh', include: FRESH_MODULES } },
+      { extends: true, test: { name: 'shared', include: TESTS, isolate: false, exclude: [...configDefaults.exclude, ...FRESH_MODULES], benchmark: { include: [] } } },
+      { extends: true, test: { name: 'fresh', include: FRESH_MODULES, benchmark: { include: [] } } },
+      // The benchmarks run once, each file with modules of its own as before.
+      { extends: true, test: { name: 'bench', include: [], benchmark: { include: ['bench/**/*.bench.ts'] } } },
     ],
   },
 });

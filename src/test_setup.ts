@@ -59,7 +59,7 @@ afterEach(() => {
 if (typeof document !== 'undefined') {
   const { cleanup, configure } = await import('@testing-library/react');
   // A find waits on the work itself; its limit only ends a case that would hang, so it is as
-  // long as a starved machine may need (the browser tests run beside these).
+  // long as a machine busy with other work may need.
   configure({ asyncUtilTimeout: 10_000 });
   beforeAll(() => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -148,8 +148,9 @@ export function collectLeaks(bridgeChannels: readonly string[] = []): string[] {
 
 /**
  * Waits until no timer our code started with a delay of at most `maxDelayMs`, and no animation
- * frame it asked for, is still pending: the steps that end by themselves (an animation's last frame, a bridge turn, a
- * view's dispose on its way) have run, however long a busy machine takes for them. Longer
+ * frame it asked for, is still pending: the steps that end by themselves (an animation's last
+ * frame, a bridge turn, a view's dispose on its way) have run, however long a busy machine takes
+ * for them. Longer
  * timers are left to the reset. Fails after `timeoutMs` naming what still runs.
  */
 export async function shortTimersRunOut(maxDelayMs = 100, timeoutMs = 10_000): Promise<void> {
