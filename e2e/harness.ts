@@ -2,6 +2,7 @@ import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { APP_MODULE_IMPORT } from '../devhost/panel/app_frame';
 
 const root = resolve(import.meta.dirname, '..');
 export const screenshotDir = resolve(root, 'e2e/screenshots');
@@ -247,7 +248,7 @@ export async function mapsSettled(page: Page, timeoutMs = 15_000): Promise<void>
  * source path: in the system's frame built for the tests, through its table of them (the very
  * instance the system runs); elsewhere (the dev page, a frame the dev server serves) by path.
  */
-export const APP_IMPORT = '(globalThis.__appModule ?? ((path) => import(path)))';
+export const APP_IMPORT = APP_MODULE_IMPORT;
 
 /**
  * Runs a script in the framed system with one of its modules imported (the instance the

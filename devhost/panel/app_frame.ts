@@ -26,14 +26,17 @@ export function appFrameDocument(): Document | null {
 }
 
 /**
- * Imports one of the system's modules by its source path inside the app frame, so that it is
- * the instance the system runs there: a frame the dev server serves takes it by path; a frame
- * of a build made for the browser tests has a table of the modules they reach
- * (`__appModule`), since a built page has no paths of its own to import.
+ * The expression, for a script run in the app frame, that imports one of the system's modules
+ * by its source path, so that it is the instance the system runs there: a frame the dev server
+ * serves takes it by path; a frame of a build made for the browser tests has a table of the
+ * modules they reach (`__appModule`), since a built page has no paths of its own to import.
  */
+export const APP_MODULE_IMPORT = '(globalThis.__appModule ?? ((path) => import(path)))';
+
+/** Imports one of the system's modules by its source path inside the app frame. */
 export function importInAppFrame<T>(path: string): Promise<T> {
   const win = appFrameWindow();
   if (!win) return Promise.reject(new Error('no app frame'));
-  const load = new win.Function('path', 'return (globalThis.__appModule ?? ((p) => import(p)))(path)') as (path: string) => Promise<T>;
+  const load = new win.Function('path', `return ${APP_MODULE_IMPORT}(path)`) as (path: string) => Promise<T>;
   return load(path);
 }

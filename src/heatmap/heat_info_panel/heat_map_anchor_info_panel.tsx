@@ -1,4 +1,4 @@
-import { Component, useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { Component, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import type { ValueNotifier } from '../../plugins/settings/value_notifier';
@@ -11,6 +11,7 @@ import { zavHeatBlackColorA } from '../heat_map_overlays';
 import type { ZAVHeatMapCardExpandTag, ZAVRedPacketCardModel } from '../model/heat_map_models';
 import type { ZAVHeatMapViewModel } from '../model/heat_map_view_model';
 import { startHeatNavigation } from './start_navigation';
+import { useObservableValue } from '../../platform/use_observable_value';
 
 export enum ZAVHeatLevel {
   none,
@@ -127,17 +128,9 @@ export function ZAVHeatMapInfoPanelTagsContainer({ expandTags }: { expandTags: (
   );
 }
 
-function useNotifier<T>(notifier: ValueNotifier<T>): T {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    notifier.addListener(bump);
-    return () => notifier.removeListener(bump);
-  }, [notifier]);
-  return notifier.value;
-}
 
 export function ZAVHeatMapInfoPanelStartNav({ locationPermission }: { locationPermission: ValueNotifier<boolean> }) {
-  const permitted = useNotifier(locationPermission);
+  const permitted = useObservableValue(locationPermission);
   const vm = useHeatMapViewModel();
   const anchor = vm?.anchorModel ?? null;
   const address = anchor?.recommendAddress ?? '';

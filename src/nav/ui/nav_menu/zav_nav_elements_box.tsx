@@ -24,6 +24,7 @@ import {
   ZAVMapOperationRecord,
   ZAVMapOperationSOS,
 } from './zav_map_operation_element';
+import { useObservableValue } from '../../../platform/use_observable_value';
 
 /** What the menu asks of the in-trip extra information. */
 export interface RoadSignInfo {
@@ -87,19 +88,9 @@ function useAdapter(stream: Listenable<ZAVInductionAdapter> | undefined): ZAVInd
   return adapter;
 }
 
-function useNotifierValue<T>(notifier: ValueNotifier<T> | undefined): T | undefined {
-  const [, rebuild] = useState(0);
-  useEffect(() => {
-    if (!notifier) return;
-    const l = () => rebuild((n) => n + 1);
-    notifier.addListener(l);
-    return () => notifier.removeListener(l);
-  }, [notifier]);
-  return notifier?.value;
-}
 
 function ProgressBarSlot({ notifier, height, isNight }: { notifier: ValueNotifier<ZAVNavTrafficProcessBarData | undefined>; height: number; isNight: boolean }) {
-  const data = useNotifierValue(notifier);
+  const data = useObservableValue(notifier);
   if (!data || height - 80 <= 0) return null;
   return <NavTrafficProgressBar values={data.list} passDistance={data.passDistance} size={{ width: 20, height: height - 80 }} isNight={isNight} />;
 }

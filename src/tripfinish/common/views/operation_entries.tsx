@@ -1,23 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ObservableValue } from '../../../platform';
 import { fireAndForget } from '../../../plugins/catalogue/host_call';
 import type { ZAVRCancelLiabilityNewVO } from '../../../ordercenter/model/cancel_records';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { cssColor } from '../../../ui_kit/screen/hex_color';
 import { tripFinishAsset } from '../../constants';
+import { useObservableValue } from '../../../platform/use_observable_value';
 
 export const DIGITS_FONT = '"AvenirLTPro", -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 
-/** The value of an observable, rebuilt whenever it changes. */
-export function useObservable<T>(value: ObservableValue<T>): T {
-  const [, bump] = useState(0);
-  useEffect(() => {
-    const l = () => bump((n) => n + 1);
-    value.addListener(l);
-    return () => value.removeListener(l);
-  }, [value]);
-  return value.value;
-}
 
 /** One operation entry of an order card's grid or of the booking page's "更多" sheet. */
 export class ZAVHistoryOrderDetailPopupItem {
@@ -42,7 +33,7 @@ export function unreadBadgeText(count: number | null | undefined): string | null
 }
 
 function UnreadBadge({ count }: { count: ObservableValue<number> }) {
-  const text = unreadBadgeText(useObservable(count));
+  const text = unreadBadgeText(useObservableValue(count));
   if (!text) return null;
   return (
     <span

@@ -14,7 +14,8 @@ import { cssColor } from '../../../ui_kit/screen/hex_color';
 import { ScreenUtil } from '../../../ui_kit/screen/screen_util';
 import { tripFinishAsset } from '../../constants';
 import { maskedPhoneTail, type ZAVROrderDetail } from '../model/order_detail';
-import { DIGITS_FONT, OrderCardOperationItemWidget, useObservable, ZAVHistoryOrderDetailPopupItem } from './operation_entries';
+import { DIGITS_FONT, OrderCardOperationItemWidget, ZAVHistoryOrderDetailPopupItem } from './operation_entries';
+import { useObservableValue } from '../../../platform/use_observable_value';
 
 const GREY = 0x99000000;
 const AMBER = 0xffa16c00;
@@ -85,7 +86,7 @@ export function cardPayState(info: Pick<OrderCardTripInfo, 'cancelLiabilityNewVO
 }
 
 function BlacklistBadge({ state }: { state: ObservableValue<boolean> }) {
-  const on = useObservable(state);
+  const on = useObservableValue(state);
   if (!on) return <div style={{ height: 44 }} />;
   return <img data-testid="blacklist-badge" src={tripFinishAsset('assets/images/orderDetail/icon_history_black_passenger.png')} width={46} height={40} alt="已拉黑" />;
 }

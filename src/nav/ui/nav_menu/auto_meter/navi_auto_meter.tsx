@@ -7,6 +7,7 @@ import type { ValueNotifier } from '../../../../plugins/settings/value_notifier'
 import { cssColor } from '../../../../ui_kit/screen/hex_color';
 import { NAV_FONT } from '../../nav_assets';
 import type { NaviSpeedInfo } from '../../nav_induction/zav_induction_adapter';
+import { useObservableValue } from '../../../../platform/use_observable_value';
 
 export interface MeterColors {
   readonly number: number;
@@ -42,19 +43,9 @@ export function pulseValue(elapsedMs: number): number {
   return t * 500;
 }
 
-function useNotifier<T>(notifier: ValueNotifier<T> | undefined): T | undefined {
-  const [, rebuild] = useState(0);
-  useEffect(() => {
-    if (!notifier) return;
-    const l = () => rebuild((n) => n + 1);
-    notifier.addListener(l);
-    return () => notifier.removeListener(l);
-  }, [notifier]);
-  return notifier?.value;
-}
 
 export function NaviAutoMeter(props: { isNight: boolean; speedInfo: ValueNotifier<NaviSpeedInfo | undefined> | undefined }) {
-  const info = useNotifier(props.speedInfo);
+  const info = useObservableValue(props.speedInfo);
   const over = info?.overLimit === true;
   const [a, setA] = useState(0);
   const started = useRef<number | undefined>(undefined);
