@@ -8,7 +8,8 @@ import { eagerCompileHints } from './build/compile_hints.ts';
 import { vornDeliveryPlugin } from './devhost/vorn/vite_delivery_plugin.ts';
 import { cameraMiddleware } from './devhost/dashcam/camera_http.ts';
 import { webPagesMiddleware } from './devhost/web_pages_http.ts';
-import { TEST_ORDER_EVENT, testPlatformMiddleware } from './devhost/debugkit/test_platform.ts';
+import { testPlatformMiddleware } from './devhost/debugkit/test_platform.ts';
+import { TestOrderSockets } from './devhost/debugkit/test_order_socket.ts';
 
 // The dev page (index.html) is the dev host with its control panel; it frames the
 // system's own page (app.html), exactly as a native host would embed the module.
@@ -58,10 +59,14 @@ export default defineConfig({
       },
     },
     {
-      // The debug kit's test platform, on the dev server's own port: each order goes to the dev pages.
+      // The debug kit's test platform, on the dev server's own port: each order goes to the dev
+      // pages, which listen on a WebSocket of their own (a built dev page has no dev server client).
       name: 'test-platform-stand-in',
       configureServer(server) {
-        server.middlewares.use(testPlatformMiddleware((order) => server.ws.send({ type: 'custom', event: TEST_ORDER_EVENT, data: order })));
+        const pages = new TestOrderSockets();
+        server.httpServer?.on('upgrade', (req, socket) => void pages.upgrade(req, socket));
+        server.httpServer?.on('close', () => pages.close());
+        server.middlewares.use(testPlatformMiddleware((order) => pages.send(order)));
       },
     },
   ],
@@ -75,7 +80,9 @@ export default defineConfig({
       },
     },
   },
-  server: { strictPort: false },
+  // What the tests and the builds write is no source: a watcher that followed it would read
+  // the screenshots' folder again for every screenshot.
+  server: { strictPort: false, watch: { ignored: ['**/e2e/screenshots/**', '**/test-results/**', '**/bench-results/**', '**/dist/**'] } },
   // The page-bundle runtime and other pages load after start; their libraries are pre-bundled
   // with the rest so that a late first import never makes the dev server re-optimise and reload.
   optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'pathe', 'fflate', 'semver', 'picomatch', '@noble/hashes/legacy.js'] },

@@ -9,6 +9,8 @@ import { DevHost } from './dev_host';
 import type { DevOffers } from './offers/dev_offers';
 import { layOutOfferLinesHidden } from './offers/offers_panel';
 import { installDefaultModules } from './modules';
+import { installDevModuleImport } from './dev_modules';
+import { listenForTestOrders } from './debugkit/test_platform_client';
 import { isReplayPage } from './replay_tab';
 import { worldOf } from './world/world';
 import { keepWorld } from './world/world_store';
@@ -43,6 +45,8 @@ if (!isReplayPage()) {
   }
 }
 window.devHost = host;
+installDevModuleImport();
+listenForTestOrders(host);
 
 // The host runs on the app's page thread: its first run of the offer road's messages, and its
 // panel's first layout of an offer's line, would be charged to the app's first offer, so it

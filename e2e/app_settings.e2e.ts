@@ -7,7 +7,7 @@ let page: Page;
 let app: Frame;
 
 function onHost<T>(body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => { const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
+  return page.evaluate<T>(`(async () => { const shell = await __devModule('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
 }
 const current = () => app.locator('[data-route-current="true"]');
 const openPage = (name: string) => onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/${name}');`);
@@ -17,8 +17,8 @@ beforeAll(async () => {
   ({ page, app } = await openDevPage(h, 'platform=android'));
   await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 15_000 });
   // A vivo phone on Android 10 with the floating window and the detection entry switched on.
-  await onHost(`const env = await import('/devhost/host_state/push_env.ts'); await env.sendEnv(host, { osVersion: 29, brand: 'vivo' });
-    const p = await import('/devhost/host_state/permissions.ts'); p.hostPermissions(host).floatWindow = false;`);
+  await onHost(`const env = await __devModule('/devhost/host_state/push_env.ts'); await env.sendEnv(host, { osVersion: 29, brand: 'vivo' });
+    const p = await __devModule('/devhost/host_state/permissions.ts'); p.hostPermissions(host).floatWindow = false;`);
   await evalWithModule(app, '/src/plugins/config/lumo_config.ts', `mod.LumoConfig.instance.update({ popupOpen: true });`);
   await evalWithModule(app, '/src/plugins/config/app_config.ts', `mod.AppConfig.instance.update({ showExceptionStatusEntry: true });`);
 });
@@ -70,7 +70,7 @@ it('the diagnosis checks item by item, then shows its problems and the three-hou
   await current().getByText('分析近期听单状况').click();
   await current().locator('[data-testid="check-abnormal-page"][data-status="QuantitySuccesed"]').waitFor({ timeout: 10_000 });
   await saveScreenshot(page, 'diagnosis-three-hours');
-  await onHost(`const s = await import('/devhost/appsetting/appsetting_service.ts'); s.appSettingService(host).quantityMode = 'abnormal';`);
+  await onHost(`const s = await __devModule('/devhost/appsetting/appsetting_service.ts'); s.appSettingService(host).quantityMode = 'abnormal';`);
   await current().getByText('重新检测').click();
   await current().locator('[data-testid="check-abnormal-page"][data-status="Checking"]').waitFor({ timeout: 10_000 });
   await current().locator('[data-testid="check-abnormal-page"][data-status="QualityErrorResult"]').waitFor({ timeout: 10_000 });

@@ -9,7 +9,7 @@ let app: Frame;
 /** Runs a script on the host's side with the home page's dev host modules imported. */
 function onHost<T>(body: string): Promise<T> {
   return page.evaluate<T>(
-    `(async () => { const extras = await import('/devhost/workbench/bench_extras.ts'); const home = await import('/devhost/workbench/home_service.ts'); const host = window.devHost; const x = extras.benchExtrasOf(host); const hs = home.homeServiceOf(host); ${body} })()`,
+    `(async () => { const extras = await __devModule('/devhost/workbench/bench_extras.ts'); const home = await __devModule('/devhost/workbench/home_service.ts'); const host = window.devHost; const x = extras.benchExtrasOf(host); const hs = home.homeServiceOf(host); ${body} })()`,
   );
 }
 const current = () => app.locator('[data-route-current="true"]');

@@ -9,12 +9,12 @@ import { evalWithModule } from './harness';
  */
 export async function openBillFor(page: Page, app: Frame, options: Record<string, unknown>, beforeOpen?: string): Promise<string> {
   const orderId = await page.evaluate<string>(
-    `(async () => { const mod = await import('/devhost/tripfinish/bill_service.ts'); return mod.billServiceOf(window.devHost).seedOrderAtDestination(${JSON.stringify(options)}); })()`,
+    `(async () => { const mod = await __devModule('/devhost/tripfinish/bill_service.ts'); return mod.billServiceOf(window.devHost).seedOrderAtDestination(${JSON.stringify(options)}); })()`,
   );
   await evalWithModule(app, '/src/ordercenter/zavr_order_center.ts', `await new Promise((r) => mod.ZAVROrderCenter.shared.getOrderInfo({ orderId: ${JSON.stringify(orderId)}, completion: () => r() }));`);
   if (beforeOpen) await page.evaluate(`(async () => { const host = window.devHost; const orderId = ${JSON.stringify(orderId)}; ${beforeOpen} })()`);
   await page.evaluate(
-    `(async () => { const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(window.devHost, 'velmorazavr://kvfenn/ConfirmWaybillVC', { orderId: ${JSON.stringify(orderId)} }); })()`,
+    `(async () => { const shell = await __devModule('/devhost/app_host.tsx'); void shell.openSystemPage(window.devHost, 'velmorazavr://kvfenn/ConfirmWaybillVC', { orderId: ${JSON.stringify(orderId)} }); })()`,
   );
   return orderId;
 }

@@ -7,7 +7,7 @@ const h = useHarness();
 const WAIT = 30_000;
 
 function onHost<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => { const mod = await import('/devhost/app_host.tsx'); const host = window.devHost; const cam = host.module('dashcam'); ${body} })()`);
+  return page.evaluate<T>(`(async () => { const mod = await __devModule('/devhost/app_host.tsx'); const host = window.devHost; const cam = host.module('dashcam'); ${body} })()`);
 }
 
 /** The phone joins the camera through the connect flow, against the dev host's camera and service. */

@@ -60,10 +60,10 @@ it('the debug home: vendors with their pair check, a picked mock location the ho
   await expect.poll(() => onHost(page, `return host.state.get('debugKit').mockMessages.at(-1);`)).toEqual({ mockType: 0 });
   // A test order goes to the stand-in platform, which offers it to the driver.
   await current.getByTestId('create-real-order-item').scrollIntoViewIfNeeded();
-  const before = await onHost<number>(page, `const { devOffers } = await import('/devhost/offers/dev_offers.ts'); return devOffers(host).trips.size;`);
+  const before = await onHost<number>(page, `const { devOffers } = await __devModule('/devhost/offers/dev_offers.ts'); return devOffers(host).trips.size;`);
   await current.getByTestId('create-order-pickup').click();
   await expect
-    .poll(() => onHost<number>(page, `const { devOffers } = await import('/devhost/offers/dev_offers.ts'); return devOffers(host).trips.size;`), { timeout: 10_000 })
+    .poll(() => onHost<number>(page, `const { devOffers } = await __devModule('/devhost/offers/dev_offers.ts'); return devOffers(host).trips.size;`), { timeout: 10_000 })
     .toBe(before + 1);
   await app.locator('[data-route-current="true"] [data-testid="page-scaffold"]').first().waitFor({ timeout: WAIT });
   await current.getByTestId('navi-info-card').waitFor({ timeout: WAIT });

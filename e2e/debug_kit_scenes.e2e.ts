@@ -41,7 +41,7 @@ it('records a drive on the dev host, saves it, opens it in the editor and plays 
   expect(await mode(app)).toBe('record');
   const recordedStatus = await riderStatus(app);
   await page.evaluate(`(async () => {
-    const { sendPush } = await import('/devhost/host_state/push_env.ts');
+    const { sendPush } = await __devModule('/devhost/host_state/push_env.ts');
     await sendPush(window.devHost, { messageDataType: 'Dispatch', message: { data: { messageId: 'rec-1', guaranteeFlag: 0 } }, msgid: 'rec-1' });
   })()`);
   // The push has been taken in once its receipt has reached the service.

@@ -4,8 +4,10 @@ import { runScenarioByName as runScenario } from './road_steps';
 
 const h = useHarness();
 
-// Now and then the replay still goes another way than the recorded session (once in six
-// runs, seen after other tests of the dev page): retried while that cause is not found.
+// Now and then the replay still goes another way than the recorded session, only in runs of
+// all the browser tests: the host's route search result on the navigation's long channel is
+// sent, and the replayed system has started no navigation there to take it. Retried while that
+// cause is not found; the file starts first, so its tries run beside the other files.
 it('a recording of the assigned offer replays into a fresh system with no difference; a changed one shows its first difference', { timeout: 300_000, retry: 2 }, async () => {
   // The replay paces the host's own messages (its location timer) as recorded: a session
   // recorded while the dev server still compiled the order side's code keeps the host's
@@ -16,13 +18,13 @@ it('a recording of the assigned offer replays into a fresh system with no differ
   const { page } = await openDevPage(h, 'platform=android');
   await runScenario(page, 'assigned-offer');
   const recording = await page.evaluate(`(async () => {
-    const { recordingOf } = await import('/devhost/recording.ts');
+    const { recordingOf } = await __devModule('/devhost/recording.ts');
     return recordingOf(window.devHost.log.entries, window.devHost.platform);
   })()`);
   const replayInto = async (rec: unknown) => {
     await Promise.all([
       page.waitForEvent('load'),
-      page.evaluate(`import('/devhost/replay_tab.tsx').then((m) => m.startReplay(${JSON.stringify(rec)}))`),
+      page.evaluate(`__devModule('/devhost/replay_tab.tsx').then((m) => m.startReplay(${JSON.stringify(rec)}))`),
     ]);
     await page.getByRole('button', { name: 'Replay', exact: true }).click();
   };
@@ -30,7 +32,9 @@ it('a recording of the assigned offer replays into a fresh system with no differ
   await page.locator('[data-testid="replay-same"], [data-testid="replay-difference"]').first().waitFor({ timeout: 120_000 }).catch(async (e: unknown) => {
     throw new Error(`${String(e)}\n${await page.getByTestId('replay-status').textContent()}`);
   });
-  expect(await page.getByTestId('replay-status').textContent()).toMatch(/^no difference/);
+  // The whole status when it differs: an assertion's message would cut it short.
+  const status = await page.getByTestId('replay-status').textContent();
+  if (!/^no difference/.test(status ?? '')) throw new Error(`the replay went another way than the recording: ${status}`);
   await saveScreenshot(page, 'dev-host-replay-same');
   const changed = structuredClone(recording) as { messages: { direction: string; kind: string; method?: string; value: unknown }[] };
   const reply = changed.messages.find((m) => m.direction === 'app→host' && m.kind === 'reply' && m.method === 'envConfigUpdate')!;

@@ -223,18 +223,18 @@ describe('the panel follows the app', () => {
     await page.getByRole('button', { name: 'add an accepted trip' }).click();
     const finished = await onDevHost<string>(
       page,
-      `const world = (await import('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world;
+      `const world = (await __devModule('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world;
        const [id] = world.orders.keys(); world.setStatus(id, 8); return id;`,
     );
     // The trip begins on the Offers tab; back on the Orders tab nothing is picked by hand.
     await tripAtPickUp(page, app);
-    const running = await onDevHost<string>(page, `return (await import('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world.running().orderId;`);
+    const running = await onDevHost<string>(page, `return (await __devModule('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world.running().orderId;`);
     expect(running).not.toBe(finished);
     await openPanelTab(page, 'orders');
     expect(await page.getByTestId('order-target').textContent()).toBe(`Host pushes for ${running}`);
     await saveScreenshot(page, 'orders-tab-running-order');
     await page.getByRole('button', { name: '乘客取消', exact: true }).click();
-    const statusOf = (id: string) => onDevHost<number>(page, `return (await import('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world.get(${JSON.stringify(id)}).orderStatus;`);
+    const statusOf = (id: string) => onDevHost<number>(page, `return (await __devModule('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world.get(${JSON.stringify(id)}).orderStatus;`);
     await expect.poll(() => statusOf(running)).toBe(20);
     expect(await statusOf(finished)).toBe(8);
     // The app leaves the cancelled trip.

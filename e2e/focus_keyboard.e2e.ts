@@ -8,12 +8,12 @@ let page: Page;
 let app: Frame;
 
 function onHost<T>(body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => { const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
+  return page.evaluate<T>(`(async () => { const shell = await __devModule('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
 }
 const current = () => app.locator('[data-route-current="true"]');
 /** The height the host's keyboard comes up with for a field, whatever its kind (the panel's defaults when not given). */
 const keyboardSize = (height?: number) =>
-  onHost(`const kb = await import('/devhost/host_state/keyboard.ts'); const k = kb.hostKeyboard(host); const h = ${height ?? 'null'}; if (h === null) { k.sizes.letters = 336; k.sizes.digits = 260; } else { k.sizes.letters = h; k.sizes.digits = h; }`);
+  onHost(`const kb = await __devModule('/devhost/host_state/keyboard.ts'); const k = kb.hostKeyboard(host); const h = ${height ?? 'null'}; if (h === null) { k.sizes.letters = 336; k.sizes.digits = 260; } else { k.sizes.letters = h; k.sizes.digits = h; }`);
 /** The heights the host reported with "keyboardFrameChange", oldest first. */
 const reportedHeights = () => onHost<unknown[]>(`return host.log.entries.filter((e) => e.direction === 'host→app' && e.method === 'keyboardFrameChange' && e.kind === 'call').map((e) => e.value.height ?? null);`);
 const picture = () => page.getByTestId('host-keyboard');
@@ -107,7 +107,7 @@ it('ride bill: the other fees field under the keyboard scrolls up by its offset 
 });
 
 it('negotiation refusal: the description under the keyboard scrolls up by its offset height plus 120', async () => {
-  const id = await onHost<string>(`const mod = await import('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.find((o) => o.coordinate && !o.booking).orderId;`);
+  const id = await onHost<string>(`const mod = await __devModule('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.find((o) => o.coordinate && !o.booking).orderId;`);
   await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/coordinateOrderInfoRejectReason', { orderId: ${JSON.stringify(id)} });`);
   await current().getByTestId('reject-reason').first().click({ timeout: 10_000 });
   await locationLineCentred();
@@ -155,7 +155,7 @@ it('ride bill: focusing the other fees field brings up the number pad by itself 
 });
 
 it('negotiation refusal: the description brings up letters by itself; moving on to no field takes them down', async () => {
-  const id = await onHost<string>(`const mod = await import('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.find((o) => o.coordinate && !o.booking).orderId;`);
+  const id = await onHost<string>(`const mod = await __devModule('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.find((o) => o.coordinate && !o.booking).orderId;`);
   await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/coordinateOrderInfoRejectReason', { orderId: ${JSON.stringify(id)} });`);
   await current().getByTestId('reject-reason').first().click({ timeout: 10_000 });
   await current().getByTestId('reject-description').click();
@@ -187,7 +187,7 @@ it('the drawn keys type into the focused field and 完成 closes the keyboard: t
   await savePhoneScreenshot(page, 'keyboard-number-pad-typed');
   await closesWithDone(fee);
 
-  const id = await onHost<string>(`const mod = await import('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.find((o) => o.coordinate && !o.booking).orderId;`);
+  const id = await onHost<string>(`const mod = await __devModule('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.find((o) => o.coordinate && !o.booking).orderId;`);
   await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/coordinateOrderInfoRejectReason', { orderId: ${JSON.stringify(id)} });`);
   await current().getByTestId('reject-reason').first().click({ timeout: 10_000 });
   const description = current().getByTestId('reject-description');

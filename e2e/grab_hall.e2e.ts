@@ -9,7 +9,7 @@ let app: Frame;
 /** Runs a script on the host's side with the hall's service as `hall`. */
 function onHost<T>(body: string): Promise<T> {
   return page.evaluate<T>(
-    `(async () => { const mod = await import('/devhost/grab_hall/grab_hall_service.ts'); const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; const hall = mod.devGrabHall(host); ${body} })()`,
+    `(async () => { const mod = await __devModule('/devhost/grab_hall/grab_hall_service.ts'); const shell = await __devModule('/devhost/app_host.tsx'); const host = window.devHost; const hall = mod.devGrabHall(host); ${body} })()`,
   );
 }
 const current = () => app.locator('[data-route-current="true"]');
@@ -97,7 +97,7 @@ it('a real-time order won enters the trip', async () => {
 
 it('the won trip ends when the passenger cancels it: the driver is back on the home page with no prompt to resume it', async () => {
   const cancelled = await onHost<string>(
-    `const orders = (await import('/devhost/order_center/order_center_module.ts')).orderCenterHost(host);
+    `const orders = (await __devModule('/devhost/order_center/order_center_module.ts')).orderCenterHost(host);
      const id = String(orders.world.running().orderId);
      await orders.pushCancel({ orderId: id, orderStatus: 20 });
      return id;`,
@@ -109,7 +109,7 @@ it('the won trip ends when the passenger cancels it: the driver is back on the h
   await current().getByTestId('workbench-page').waitFor({ timeout: 15_000 });
   // The service holds no running trip now: nothing comes up over the home page.
   await hoversGone();
-  expect(await onHost<unknown>(`return (await import('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world.running() ?? null;`)).toBeNull();
+  expect(await onHost<unknown>(`return (await __devModule('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world.running() ?? null;`)).toBeNull();
 });
 
 it('an empty hall shows its empty view and the refresh button', async () => {

@@ -269,7 +269,7 @@ export async function openPanelTab(page: Page, id: string): Promise<void> {
 /** Every line of the dev host's message log (the panel draws only the lines in view). */
 export function hostLogText(page: Page): Promise<string> {
   return page.evaluate(`(async () => {
-    const { MessageLog } = await import('/devhost/message_log.ts');
+    const { MessageLog } = await __devModule('/devhost/message_log.ts');
     return window.devHost.log.entries.map((e) => MessageLog.format(e)).join('\\n');
   })()`);
 }
@@ -283,7 +283,7 @@ export function hostFaults(page: Page): Promise<string[]> {
 
 /** Restarts the system and the dev host with a fresh world (the panel's reset), and waits for the new bridge. */
 export async function resetDevPage(page: Page): Promise<Frame> {
-  await Promise.all([page.waitForEvent('load'), page.evaluate(`import('/devhost/reset.ts').then((m) => m.resetDevPage())`)]);
+  await Promise.all([page.waitForEvent('load'), page.evaluate(`__devModule('/devhost/reset.ts').then((m) => m.resetDevPage())`)]);
   return bridgedAppFrame(page);
 }
 

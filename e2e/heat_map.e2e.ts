@@ -8,7 +8,7 @@ let app: Frame;
 
 /** Runs a script on the host's side with the heat service module imported as `mod`. */
 function onHost<T>(body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => { const mod = await import('/devhost/heatmap/heat_service.ts'); const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; const heat = mod.heatServiceOf(host); ${body} })()`);
+  return page.evaluate<T>(`(async () => { const mod = await __devModule('/devhost/heatmap/heat_service.ts'); const shell = await __devModule('/devhost/app_host.tsx'); const host = window.devHost; const heat = mod.heatServiceOf(host); ${body} })()`);
 }
 const current = () => app.locator('[data-route-current="true"]');
 const panel = () => current().getByTestId('heat-panel');
@@ -26,7 +26,7 @@ afterAll(async () => {
 it('opens with heat around the centre, the bonus zone strip and the anchor card', async () => {
   // The car stands a little south-west of the city centre, where the heat data is.
   await onHost(`
-    const loc = await import('/devhost/host_state/location.ts');
+    const loc = await __devModule('/devhost/host_state/location.ts');
     const player = loc.locationPlayer(host);
     player.route = [[116.388, 39.906], [116.3881, 39.9061]];
     player.mode = 'still';

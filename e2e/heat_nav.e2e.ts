@@ -8,7 +8,7 @@ let app: Frame;
 
 function onHost<T>(body: string): Promise<T> {
   return page.evaluate<T>(
-    `(async () => { const extras = await import('/devhost/workbench/bench_extras.ts'); const navi = await import('/devhost/navi/navi_module.tsx'); const host = window.devHost; const engine = navi.naviEngineOf(host); ${body} })()`,
+    `(async () => { const extras = await __devModule('/devhost/workbench/bench_extras.ts'); const navi = await __devModule('/devhost/navi/navi_module.tsx'); const host = window.devHost; const engine = navi.naviEngineOf(host); ${body} })()`,
   );
 }
 const current = () => app.locator('[data-route-current="true"]');
@@ -23,7 +23,7 @@ beforeAll(async () => {
   // start-up reads of the driver's status agree with the online driver the cards need.
   ({ page, app } = await openDevPage(h, 'platform=android&home=manual'));
   await page.waitForFunction(() => (window as unknown as { devHost: { state: Map<string, { connected?: boolean }> } }).devHost.state.get('shell')?.connected === true);
-  await page.evaluate(`(async () => { const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; host.module('driver').state.workStatus = 0; void shell.openSystemPage(host, 'velmorazavr://kvfenn/workbench'); })()`);
+  await page.evaluate(`(async () => { const shell = await __devModule('/devhost/app_host.tsx'); const host = window.devHost; host.module('driver').state.workStatus = 0; void shell.openSystemPage(host, 'velmorazavr://kvfenn/workbench'); })()`);
   await current().getByTestId('workbench-page').waitFor({ timeout: 20_000 });
   // The home page's dispatch card takes its pushes once its parts' code is in; a push before that reaches nobody.
   const dispatchHeard = () =>
@@ -59,7 +59,7 @@ it('the home page’s dispatch card opens heat-spot navigation, which guides to 
 it('a back press ends heat-spot navigation and returns home', async () => {
   await goOnline();
   // Another point: the driver stands at the first one now.
-  await onHost(`const w = await import('/devhost/world/world.ts'); await extras.sendCompassPush(host, { place: w.worldOf(host).places[1] });`);
+  await onHost(`const w = await __devModule('/devhost/world/world.ts'); await extras.sendCompassPush(host, { place: w.worldOf(host).places[1] });`);
   await app.getByTestId('compass-dispatch').waitFor({ timeout: 5000 });
   const nav = current().getByTestId('heat-nav-page');
   await nav.waitFor({ timeout: 15_000 });

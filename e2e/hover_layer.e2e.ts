@@ -70,7 +70,7 @@ async function tapAt(page: Page, x: number, y: number): Promise<void> {
 async function openSample(mode: 'pageless' | 'page'): Promise<{ page: Page; app: Frame }> {
   const opened = await openDevPage(h, 'system=off');
   // The sample runs without the system, which would hear of the host's keyboard: the tests report heights to the layer themselves.
-  await opened.page.evaluate(`import('/devhost/host_state/keyboard.ts').then((kb) => { kb.hostKeyboard(window.devHost).followsFocus = false; })`);
+  await opened.page.evaluate(`__devModule('/devhost/host_state/keyboard.ts').then((kb) => { kb.hostKeyboard(window.devHost).followsFocus = false; })`);
   [W, H] = await opened.app.evaluate(() => [window.innerWidth, window.innerHeight]);
   await evalWithModule(opened.app, SAMPLE, `mod.mountHoverSample(${JSON.stringify(mode)});`);
   await opened.app.waitForSelector('[data-kind="textDialog"]');

@@ -7,7 +7,7 @@ let page: Page;
 let app: Frame;
 
 function onHost<T>(body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => { const shell = await import('/devhost/app_host.tsx'); const im = await import('/devhost/im/im_pages_host.ts'); const sw = await import('/devhost/appsetting_switch/switch_service.ts'); const host = window.devHost; ${body} })()`);
+  return page.evaluate<T>(`(async () => { const shell = await __devModule('/devhost/app_host.tsx'); const im = await __devModule('/devhost/im/im_pages_host.ts'); const sw = await __devModule('/devhost/appsetting_switch/switch_service.ts'); const host = window.devHost; ${body} })()`);
 }
 const current = () => app.locator('[data-route-current="true"]');
 const open = (name: string, params = '{}') => onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/${name}', ${params});`);

@@ -50,7 +50,7 @@ it('the pick-up card’s chat button carries the unread badge and opens the chat
   // The chat's meta info has come (the host was asked for its unread count).
   await expect.poll(() => onDevHost<number>(page, `return host.callsOf('unreadIMMessagesCount').length;`), { timeout: 10_000 }).toBeGreaterThan(0);
   for (const text of ['师傅到哪了', '我在路口']) {
-    await onDevHost(page, `const im = await import('/devhost/intrip/im_service.ts'); await im.tripIm(host).passengerWrites(${JSON.stringify(id)}, 1, ${JSON.stringify(text)});`);
+    await onDevHost(page, `const im = await __devModule('/devhost/intrip/im_service.ts'); await im.tripIm(host).passengerWrites(${JSON.stringify(id)}, 1, ${JSON.stringify(text)});`);
   }
   await expect.poll(() => entry.getByTestId('card-unread-badge').textContent(), { timeout: 10_000 }).toBe('2');
   await saveScreenshot(page, 'intrip-chat-badge');

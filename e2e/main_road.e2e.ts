@@ -100,7 +100,7 @@ it('the main road: online on the home page, an offer grabbed, pick-up, wait, sen
   await back.getByTestId('bench-entry').filter({ hasText: '我的订单' }).first().click();
   const rows = current().getByTestId('history-row');
   await rows.first().waitFor({ timeout: 10_000 });
-  const bookings = await onDevHost<string[]>(page, `const mod = await import('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.filter((o) => o.booking).map((o) => o.orderId);`);
+  const bookings = await onDevHost<string[]>(page, `const mod = await __devModule('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.filter((o) => o.booking).map((o) => o.orderId);`);
   const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') ?? ''));
   expect(ids.filter((id) => !bookings.includes(id))[0]).toBe(orderId);
   expect(await current().locator(`[data-testid="history-row"][data-order-id="${orderId}"]`).textContent()).toContain(fare);

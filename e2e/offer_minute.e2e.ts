@@ -34,7 +34,7 @@ const appCurrent = (app: Frame) => evalWithModule<string>(app, '/src/ordercenter
 /** Holds the app frame's timers, as a host pausing its web view; the answered function lets them go. */
 async function holdAppTimers(page: Page): Promise<() => Promise<void>> {
   await onDevHost(page, `
-    const mod = await import('/devhost/scenarios/web_view_timers.ts');
+    const mod = await __devModule('/devhost/scenarios/web_view_timers.ts');
     const win = document.querySelector('iframe[data-testid="app-frame"]').contentWindow;
     const timers = mod.webViewTimers(win);
     const hold = timers.hold();

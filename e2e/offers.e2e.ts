@@ -138,7 +138,7 @@ it('a grab offer with two way points shows navigation\'s start, end and numbered
   // The offer's card carries two way points, a third and two thirds along its street route.
   const orderId = await onDevHost<string>(
     page,
-    `const { devOffers } = await import('/devhost/offers/dev_offers.ts');
+    `const { devOffers } = await __devModule('/devhost/offers/dev_offers.ts');
      const offers = devOffers(host);
      const offer = offers.makeOffer('grab');
      const route = offers.trips.get(offer.orderId).route;
@@ -188,7 +188,7 @@ it('ten assigned offers back to back: the app shows the first, and that one is t
   await systemReady(app);
   const ids = await onDevHost<string[]>(
     page,
-    `const { devOffers } = await import('/devhost/offers/dev_offers.ts');
+    `const { devOffers } = await __devModule('/devhost/offers/dev_offers.ts');
      const offers = devOffers(host);
      const made = Array.from({ length: 10 }, () => offers.makeOffer('assign'));
      await Promise.all(made.map((o) => offers.push(o, { anyway: true })));
@@ -199,19 +199,19 @@ it('ten assigned offers back to back: the app shows the first, and that one is t
   expect(await current()).toBe(ids[0]);
   // The app refused the nine others while the first was its trip.
   await expect
-    .poll(() => onDevHost<number>(page, `const { offerAppAnswers } = await import('/devhost/offers/app_answers.ts'); return ${JSON.stringify(ids.slice(1))}.filter((id) => offerAppAnswers(host).of(id)?.scene === 'checkCannotShow').length;`), { timeout: 10_000 })
+    .poll(() => onDevHost<number>(page, `const { offerAppAnswers } = await __devModule('/devhost/offers/app_answers.ts'); return ${JSON.stringify(ids.slice(1))}.filter((id) => offerAppAnswers(host).of(id)?.scene === 'checkCannotShow').length;`), { timeout: 10_000 })
     .toBe(9);
   const service = () =>
     onDevHost<{ running: string | undefined; underway: unknown; outcomes: string[] }>(
       page,
-      `const { devOffers } = await import('/devhost/offers/dev_offers.ts');
+      `const { devOffers } = await __devModule('/devhost/offers/dev_offers.ts');
        const running = (await host.service.handle('GET', '/v1/order/getRunningOrderInfo', {}, {})).data?.orderId;
        const underway = host.module('driver').riderStatusMap().underwayOrderId;
        return { running, underway, outcomes: ${JSON.stringify(ids)}.map((id) => devOffers(host).outcomeOf(id)?.outcome) };`,
     );
   expect(await service()).toMatchObject({ running: ids[0], underway: ids[0] });
   // Their time up, the nine the app never took are no longer the driver's.
-  await onDevHost(page, `const m = await import('/devhost/offers/dev_offers.ts'); m.devOffers(host).releaseUntaken(Date.now() + m.ASSIGN_TAKE_MS + 1);`);
+  await onDevHost(page, `const m = await __devModule('/devhost/offers/dev_offers.ts'); m.devOffers(host).releaseUntaken(Date.now() + m.ASSIGN_TAKE_MS + 1);`);
   expect(await service()).toEqual({ running: ids[0], underway: ids[0], outcomes: ['assigned', ...Array(9).fill('back to the pool')] });
   await openPanelTab(page, 'offers');
   // Each refused by the app, the service's side beside it.

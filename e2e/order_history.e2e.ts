@@ -11,7 +11,7 @@ let app: Frame;
 const EMPTY_VIEW_WATCH_MS = 600;
 
 function onHost<T>(body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => { const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
+  return page.evaluate<T>(`(async () => { const shell = await __devModule('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
 }
 const current = () => app.locator('[data-route-current="true"]');
 const pagesAsked = () => onHost<unknown[]>(`return host.service.requestsTo('/v1/order/getOrderHistory').map((r) => r.params.pageIndex);`);
@@ -72,7 +72,7 @@ it('the filter menu picks the price negotiation orders', async () => {
 });
 
 const historyOrder = (pick: string) =>
-  onHost<string>(`const mod = await import('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.find((o) => ${pick}).orderId;`);
+  onHost<string>(`const mod = await __devModule('/devhost/history/history_service.ts'); return mod.historyServiceOf(host).orders.find((o) => ${pick}).orderId;`);
 
 it('a history order detail shows its fee, card and operations; a negotiation opens its page', async () => {
   const id = await historyOrder('o.coordinate && !o.booking');

@@ -1,15 +1,13 @@
 import { expect, it } from 'vitest';
-import { APP_IMPORT, evalWithModule, hostLogText, openDevPage, saveScreenshot, useHarness } from './harness';
+import { evalWithModule, hostLogText, openDevPage, saveScreenshot, useHarness } from './harness';
 
 const h = useHarness();
 
 it('opens the sample page by its URI through the dev host and walks its statuses', async () => {
   const { page, app } = await openDevPage(h, 'platform=android&system=off');
-  await evalWithModule(app, '/src/app/route_demo_app.tsx', 'mod.mountRouteDemo();');
-  await page.evaluate(`(async () => {
-    const demo = await ${APP_IMPORT}('/src/app/route_demo_app.tsx');
-    void window.devHost.state.get('route-stack').open(demo.demoUrl('demoList'));
-  })()`);
+  // The demo's URI comes from the framed system; the dev page's route stack opens it, as the host would.
+  const uri = await evalWithModule<string>(app, '/src/app/route_demo_app.tsx', "mod.mountRouteDemo(); return mod.demoUrl('demoList');");
+  await page.evaluate((u) => void (window as unknown as { devHost: { state: Map<string, { open(uri: string): Promise<unknown> }> } }).devHost.state.get('route-stack')!.open(u), uri);
   await app.getByText('列表页 page1').waitFor();
   await app.getByRole('button', { name: '打开示例页' }).click();
   const scaffold = app.locator('[data-testid="page-scaffold"][data-page="DevSample"]');

@@ -196,7 +196,7 @@ describe.each(['android', 'ios'])('at phone size on %s, release build', (platfor
     await savePhoneScreenshot(page, `layout-${platform}-home-after-history`);
 
     // A paid order's price breakdown, from its history detail.
-    const paid = await onAppHost<string>(page, `const { historyServiceOf } = await import('/devhost/history/history_service.ts'); return historyServiceOf(host).orders.find((o) => o.status === 2 && o.money !== '' && !o.booking).orderId;`);
+    const paid = await onAppHost<string>(page, `const { historyServiceOf } = await __devModule('/devhost/history/history_service.ts'); return historyServiceOf(host).orders.find((o) => o.status === 2 && o.money !== '' && !o.booking).orderId;`);
     await onAppHost(page, `void mod.openSystemPage(host, 'velmorazavr://kvfenn/historyOrderDetail', { orderId: ${JSON.stringify(paid)} });`);
     await currentPage(app).getByTestId('fee-detail-icon').click({ timeout: 10_000 });
     await currentPage(app).getByTestId('price-bill-card').waitFor({ timeout: 10_000 });

@@ -35,8 +35,8 @@ it.each([
   expect(await hostFaults(page)).toEqual(['nothing is kept']);
   // The world runs on memory: a trip driven counts on the home page of this load.
   const figures = await page.evaluate(`(async () => {
-    const { driveTrip } = await import('/devhost/order_center/test_trip.ts');
-    const { orderWorldIfAny } = await import('/devhost/order_center/order_center_module.ts');
+    const { driveTrip } = await __devModule('/devhost/order_center/test_trip.ts');
+    const { orderWorldIfAny } = await __devModule('/devhost/order_center/order_center_module.ts');
     await driveTrip(window.devHost, 'R1', 'paid');
     return orderWorldIfAny(window.devHost).dayFigures().orders;
   })()`);
@@ -79,8 +79,8 @@ it.each((['filled', 'quota', 'typeError', 'session'] as const).flatMap((kind) =>
     await fault.waitFor({ timeout: 10_000 });
     await expect.poll(() => fault.textContent()).toMatch(FULL_LINES[kind]);
     const figures = await page.evaluate(`(async () => {
-      const { driveTrip } = await import('/devhost/order_center/test_trip.ts');
-      const { orderWorldIfAny } = await import('/devhost/order_center/order_center_module.ts');
+      const { driveTrip } = await __devModule('/devhost/order_center/test_trip.ts');
+      const { orderWorldIfAny } = await __devModule('/devhost/order_center/order_center_module.ts');
       await driveTrip(window.devHost, 'R1', 'paid');
       return orderWorldIfAny(window.devHost).dayFigures().orders;
     })()`);

@@ -39,8 +39,8 @@ it.each([
   expect(await homeFigures(app)).toEqual(['0', '0.00']);
   const fen = await onDevHost<number>(
     page,
-    `const { driveTrip } = await import('/devhost/order_center/test_trip.ts');
-     const { orderWorldIfAny } = await import('/devhost/order_center/order_center_module.ts');
+    `const { driveTrip } = await __devModule('/devhost/order_center/test_trip.ts');
+     const { orderWorldIfAny } = await __devModule('/devhost/order_center/order_center_module.ts');
      for (const id of ['D1', 'D2', 'D3']) await driveTrip(host, id, 'paid');
      return orderWorldIfAny(host).dayFigures().incomeFen;`,
   );
@@ -50,7 +50,7 @@ it.each([
 
   // The page stops keeping its world, so that its going writes nothing; the record is spoilt.
   const whole = await stored();
-  await onDevHost(page, `const { worldStoreOf } = await import('/devhost/world/world_store.ts'); worldStoreOf(host).stop();`);
+  await onDevHost(page, `const { worldStoreOf } = await __devModule('/devhost/world/world_store.ts'); worldStoreOf(host).stop();`);
   const spoilt = await onText(page, whole, bad.spoil);
   await page.evaluate(([w, s]) => localStorage.setItem('devhost.world', (sessionStorage.setItem('whole', w), s)), [whole, spoilt]);
   await page.waitForLoadState('networkidle');

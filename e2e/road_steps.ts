@@ -58,7 +58,7 @@ export function onDevHost<T>(page: Page, body: string): Promise<T> {
 
 /** Runs a script on the dev page (the host's side) with the app-host module imported as `mod`. */
 export function onAppHost<T>(page: Page, body: string): Promise<T> {
-  return onDevHost<T>(page, `const mod = await import('/devhost/app_host.tsx'); ${body}`);
+  return onDevHost<T>(page, `const mod = await __devModule('/devhost/app_host.tsx'); ${body}`);
 }
 
 /** Restarts the app alone from the Host calls tab and waits for the new process's resume dialog. */
@@ -189,8 +189,8 @@ export const hostContainers = (page: Page): Promise<string[]> =>
 /** Runs a scenario file by name on the dev page through the runner (the Scenario tab's own), to its end. */
 export async function runScenarioByName(page: Page, name: string): Promise<void> {
   const error = await page.evaluate(`(async () => {
-    const { loadScenarios } = await import('/devhost/scenarios/index.ts');
-    const { chooseScenario } = await import('/devhost/scenarios/scenario_tab.tsx');
+    const { loadScenarios } = await __devModule('/devhost/scenarios/index.ts');
+    const { chooseScenario } = await __devModule('/devhost/scenarios/scenario_tab.tsx');
     const entry = loadScenarios().find((f) => f.scenario && f.scenario.name === ${JSON.stringify(name)});
     const runner = chooseScenario(window.devHost, entry.scenario);
     await runner.run();

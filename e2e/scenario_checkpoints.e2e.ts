@@ -142,7 +142,7 @@ const ROWS: [string, (page: Page, app: Frame, platform: Platform) => Promise<voi
       await expect.poll(() => runState(page), { timeout: 3000 }).toBe('paused');
       expect(await status(page).textContent()).toMatch(/^paused · step 3 of 5/);
       expect(await status(page).getAttribute('data-holding')).toBeNull();
-      expect(await onDevHost<boolean>(page, `return (await import('/devhost/world_clock.ts')).worldClock.held;`)).toBe(true);
+      expect(await onDevHost<boolean>(page, `return (await __devModule('/devhost/world_clock.ts')).worldClock.held;`)).toBe(true);
       expect(await playOn(page)).toBe('done');
       expect(await reached(page)).toEqual(['offline', 'online']);
     },

@@ -141,7 +141,7 @@ describe('a hand on the phone while a run is paused', () => {
     await page.getByTestId('scenario-list').getByText(WHOLE_TRIP, { exact: true }).click();
     await page.getByTestId('scenario-pause-at-checkpoints').check();
     await resumeTo(page, 'home, online');
-    const held = () => onDevHost<boolean>(page, `return (await import('/devhost/world_clock.ts')).worldClock.held;`);
+    const held = () => onDevHost<boolean>(page, `return (await __devModule('/devhost/world_clock.ts')).worldClock.held;`);
     expect(await held()).toBe(true);
     await byHand(page, app);
     await expect.poll(() => onDevHost<string>(page, `return host.state.get('scenarioRunner').state;`)).toBe('takenOver');

@@ -11,7 +11,7 @@ const WHOLE_TRIP = 'A whole trip, from pick-up to payment';
 /** How long a run stays paused before the page reloads: longer than any reload takes. */
 const PAUSED_MS = 15_000;
 
-const held = (page: Page) => onDevHost<boolean>(page, `return (await import('/devhost/world_clock.ts')).worldClock.held;`);
+const held = (page: Page) => onDevHost<boolean>(page, `return (await __devModule('/devhost/world_clock.ts')).worldClock.held;`);
 const onlineMs = (page: Page) => onDevHost<number>(page, `return host.module('driver').onlineMsToday();`);
 
 /** The whole trip chosen on the Scenario tab, to pause at each checkpoint. */

@@ -12,12 +12,12 @@ it('the price detail of a taxi billed 21.25 on the taximeter with a thanks fee o
   await systemReady(app);
   const orderId = await onDevHost<string>(
     page,
-    `const { billServiceOf } = await import('/devhost/tripfinish/bill_service.ts');
+    `const { billServiceOf } = await __devModule('/devhost/tripfinish/bill_service.ts');
      const id = billServiceOf(host).seedOrderAtDestination({ taxi: true, dispatchFee: 5 });
      await host.service.handle('POST', '/v1/order/confirmOrderInfo', { orderId: id, totalFee: 21.25 }, {});
      return id;`,
   );
-  await onDevHost(page, `const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/orderPriceDetail', { orderId: ${JSON.stringify(orderId)} });`);
+  await onDevHost(page, `const shell = await __devModule('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/orderPriceDetail', { orderId: ${JSON.stringify(orderId)} });`);
   const bill = currentPage(app).getByTestId('price-detail-page').getByTestId('price-bill-card');
   await bill.waitFor({ timeout: 10_000 });
   await expect.poll(() => bill.innerText()).toContain('感谢费');

@@ -41,7 +41,7 @@ it('the remaining distance at boarding, the bill, its breakdown and the history 
   // The fare and the drive time of this trip by the world's own fare rule and city speed, as the dev page runs them.
   const rule = await onDevHost<{ fare: string; minutes: number }>(
     page,
-    `const world = await import('/devhost/world/world.ts'); const m = ${trip.metres}; return { fare: (world.fareFen(m) / 100).toFixed(2), minutes: Math.round(world.travelSeconds(m) / 60) };`,
+    `const world = await __devModule('/devhost/world/world.ts'); const m = ${trip.metres}; return { fare: (world.fareFen(m) / 100).toFixed(2), minutes: Math.round(world.travelSeconds(m) / 60) };`,
   );
   const remain = /剩余\s*([\d.]+)\s*公里/;
   const tripPage = currentPage(app).getByTestId('in-trip-page');
@@ -61,13 +61,13 @@ it('the remaining distance at boarding, the bill, its breakdown and the history 
   // The bill is sent: the order waits for the passenger's payment.
   await expect.poll(() => onDevHost<number>(page, `return host.state.get('orderCenter').world.get(${JSON.stringify(trip.orderId)}).orderStatus;`), { timeout: 15_000 }).toBe(7);
 
-  await onDevHost(page, `const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/orderPriceDetail', { orderId: ${JSON.stringify(trip.orderId)} });`);
+  await onDevHost(page, `const shell = await __devModule('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/orderPriceDetail', { orderId: ${JSON.stringify(trip.orderId)} });`);
   const bill = currentPage(app).getByTestId('price-detail-page').getByTestId('price-bill-card');
   await bill.waitFor({ timeout: 10_000 });
   await expect.poll(() => bill.innerText()).toContain(`里程费(${km}公里)`);
   await saveScreenshot(page, 'trip-distance-price-detail');
 
-  await onDevHost(page, `const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
+  await onDevHost(page, `const shell = await __devModule('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
   const row = currentPage(app).locator(`[data-testid="history-row"][data-order-id="${trip.orderId}"]`);
   await row.waitFor({ timeout: 15_000 });
   expect(await row.innerText()).toContain(`${km}公里 | ${rule.minutes}分钟`);

@@ -11,7 +11,7 @@ let app: Frame;
 /** Runs a script on the host's side with the bill service module imported as `mod`. */
 function onHost<T>(body: string): Promise<T> {
   return page.evaluate<T>(
-    `(async () => { const mod = await import('/devhost/tripfinish/bill_service.ts'); const shell = await import('/devhost/app_host.tsx'); const host = window.devHost; const bill = mod.billServiceOf(host); ${body} })()`,
+    `(async () => { const mod = await __devModule('/devhost/tripfinish/bill_service.ts'); const shell = await __devModule('/devhost/app_host.tsx'); const host = window.devHost; const bill = mod.billServiceOf(host); ${body} })()`,
   );
 }
 const current = () => app.locator('[data-route-current="true"]');
@@ -86,7 +86,7 @@ it('a refused check shows its dialog and the bar comes back', async () => {
 it('a ride bill without a base price shows its failure view and sends nothing; once the fare is there, its retry shows the bill', async () => {
   const checks = (await requests('/gateway/price/priceCheck')).length;
   const bills = (await requests('/v1/order/confirmOrderInfo')).length;
-  const world = `(await import('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world`;
+  const world = `(await __devModule('/devhost/order_center/order_center_module.ts')).orderCenterHost(host).world`;
   // The service's order comes without its pay info.
   const orderId = await openBillFor({ money: '30.00' }, `const o = ${world}.get(orderId); window.__pay = o.payInfo; delete o.payInfo;`);
   await current().getByRole('button', { name: '重新加载' }).waitFor({ timeout: 10_000 });
@@ -152,7 +152,7 @@ it('taxi payment offline: the notice, the receipt and the report', async () => {
 
 it('bill → confirm → order finished → price breakdown → evaluation → home', async () => {
   await driverOnline();
-  await onHost(`(await import('/devhost/tripfinish/finish_service.ts')).finishServiceOf(host).tailMessage = '已为您开启顺路单，下一单将优先派送附近订单';`);
+  await onHost(`(await __devModule('/devhost/tripfinish/finish_service.ts')).finishServiceOf(host).tailMessage = '已为您开启顺路单，下一单将优先派送附近订单';`);
   const orderId = await openBillFor({ money: '30.00' });
   await current().getByTestId('confirm-order-page').waitFor({ timeout: 10_000 });
   await saveScreenshot(page, 'order-finish-1-bill');

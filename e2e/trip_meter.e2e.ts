@@ -82,7 +82,7 @@ it('a reload of the dev page on the way to the destination: the car goes on from
   // The fare of the whole trip by the world's fare rule: what the meter reads at the destination, and the bill.
   const fare = await onDevHost<string>(
     page,
-    `const { fareFen } = await import('/devhost/world/world.ts'); const world = host.state.get('orderCenter').world; return (fareFen(world.tripMetres(world.get(${JSON.stringify(orderId)}))) / 100).toFixed(2);`,
+    `const { fareFen } = await __devModule('/devhost/world/world.ts'); const world = host.state.get('orderCenter').world; return (fareFen(world.tripMetres(world.get(${JSON.stringify(orderId)}))) / 100).toFixed(2);`,
   );
 
   // On to the destination at a pace the meter reads a few times on the way.
@@ -93,7 +93,7 @@ it('a reload of the dev page on the way to the destination: the car goes on from
   await page.reload();
   app = await appFrame(page);
   // The car is where it stood (the player's own beat may have moved it a little since the page came back).
-  const moved = await onDevHost<number>(page, `const { distanceM } = await import('/devhost/host_state/location.ts'); return distanceM(host.state.get('location').position, ${JSON.stringify(before)});`);
+  const moved = await onDevHost<number>(page, `const { distanceM } = await __devModule('/devhost/host_state/location.ts'); return distanceM(host.state.get('location').position, ${JSON.stringify(before)});`);
   expect(moved).toBeLessThan(40);
   await app.getByText('进入订单', { exact: true }).click({ timeout: 30_000 });
   const resumed = currentPage(app).getByTestId('in-trip-page').getByTestId('in-trip-stage');

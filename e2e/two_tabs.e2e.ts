@@ -39,8 +39,8 @@ it('a trip paid on the first tab outlives the second tab going online; the secon
   // A trip driven and paid on the first tab.
   const fen = await onDevHost<number>(
     first.page,
-    `const { driveTrip } = await import('/devhost/order_center/test_trip.ts');
-     const { orderWorldIfAny } = await import('/devhost/order_center/order_center_module.ts');
+    `const { driveTrip } = await __devModule('/devhost/order_center/test_trip.ts');
+     const { orderWorldIfAny } = await __devModule('/devhost/order_center/order_center_module.ts');
      await driveTrip(host, 'TT1', 'paid');
      return orderWorldIfAny(host).dayFigures().incomeFen;`,
   );
@@ -50,7 +50,7 @@ it('a trip paid on the first tab outlives the second tab going online; the secon
   // The second tab goes online, and its own change comes to the save it schedules (which must leave the first tab's world stored).
   await onDevHost(
     second.page,
-    `const { worldStoreOf } = await import('/devhost/world/world_store.ts');
+    `const { worldStoreOf } = await __devModule('/devhost/world/world_store.ts');
      const store = worldStoreOf(host);
      window.__nextSave = new Promise((saved) => {
        store.save = function () {
@@ -100,8 +100,8 @@ async function openTabOn(context: BrowserContext, platform: string): Promise<{ p
 const driveOn = (page: Page, id: string) =>
   onDevHost<number>(
     page,
-    `const { driveTrip } = await import('/devhost/order_center/test_trip.ts');
-     const { orderWorldIfAny } = await import('/devhost/order_center/order_center_module.ts');
+    `const { driveTrip } = await __devModule('/devhost/order_center/test_trip.ts');
+     const { orderWorldIfAny } = await __devModule('/devhost/order_center/order_center_module.ts');
      await driveTrip(host, ${JSON.stringify(id)}, 'paid');
      return orderWorldIfAny(host).dayFigures().incomeFen;`,
   );

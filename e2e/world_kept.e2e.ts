@@ -18,8 +18,8 @@ it('a reload in the middle of a day of trips keeps the home figures and the hist
   const ids = ['W1', 'W2', 'W3', 'W4'];
   const fen = await onDevHost<number>(
     page,
-    `const { driveTrip } = await import('/devhost/order_center/test_trip.ts');
-     const { orderWorldIfAny } = await import('/devhost/order_center/order_center_module.ts');
+    `const { driveTrip } = await __devModule('/devhost/order_center/test_trip.ts');
+     const { orderWorldIfAny } = await __devModule('/devhost/order_center/order_center_module.ts');
      for (const id of ${JSON.stringify(ids.slice(0, 3))}) await driveTrip(host, id, 'paid');
      await driveTrip(host, ${JSON.stringify(ids[3])}, 'cancelled');
      return orderWorldIfAny(host).dayFigures().incomeFen;`,
@@ -36,7 +36,7 @@ it('a reload in the middle of a day of trips keeps the home figures and the hist
   expect(history.slice(2, 6).sort()).toEqual(ids);
   await savePhoneScreenshot(page, 'world-kept-history-after-reload');
   // A trip's price breakdown lists the fees that make its fare.
-  await onDevHost(page, `const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/orderPriceDetail', { orderId: 'W1' });`);
+  await onDevHost(page, `const shell = await __devModule('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/orderPriceDetail', { orderId: 'W1' });`);
   const bill = currentPage(app).getByTestId('price-detail-page').getByTestId('price-bill-card');
   await bill.waitFor({ timeout: 10_000 });
   await expect.poll(() => bill.innerText()).toMatch(/起步价[\s\S]*13\.00元[\s\S]*里程费\(\d+\.\d公里\)[\s\S]*平台服务费/);
@@ -85,7 +85,7 @@ it('a full local storage: the panel shows the fault, the reload keeps the world 
   let app = await appFrame(page);
   expect(await homeFigures(app)).toEqual(['0', '0.00']);
   const drive = (id: string) =>
-    onDevHost(page, `const { driveTrip } = await import('/devhost/order_center/test_trip.ts'); await driveTrip(host, ${JSON.stringify(id)}, 'paid');`);
+    onDevHost(page, `const { driveTrip } = await __devModule('/devhost/order_center/test_trip.ts'); await driveTrip(host, ${JSON.stringify(id)}, 'paid');`);
   const stored = () => page.evaluate(() => localStorage.getItem('devhost.world') ?? '');
   await drive('F1');
   await expect.poll(stored).toContain('"F1"');

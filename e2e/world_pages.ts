@@ -23,7 +23,7 @@ export async function homeFigures(app: Frame): Promise<[string, string]> {
 
 /** The order ids of the history list's first rows (the app's own history page). */
 export async function historyIds(page: Page, app: Frame): Promise<string[]> {
-  await onDevHost(page, `const shell = await import('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
+  await onDevHost(page, `const shell = await __devModule('/devhost/app_host.tsx'); void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
   const rows = currentPage(app).getByTestId('history-row');
   await rows.first().waitFor({ timeout: 15_000 });
   return rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') ?? ''));

@@ -17,6 +17,7 @@ const CACHED_DESTINATIONS = new Set(['script', 'style', 'image']);
 /**
  * What the test dev server does on top of the dev server's own configuration, to make a page
  * load cheaper; nothing a page or a test sees changes:
+ * - no file watcher (and so no reload when a source changes while the tests run);
  * - the modules come without source maps (nothing in a test reads them, and inlined they made
  *   each page load about three times the bytes);
  * - a module, style or picture that the dev server marks "no-cache" may be kept by the page's
@@ -25,6 +26,14 @@ const CACHED_DESTINATIONS = new Set(['script', 'style', 'image']);
  *   every test page has a context of its own.
  */
 const testServerPlugins = () => [
+  {
+    // No file watcher: nothing changes the sources while the tests run, and a watcher of the whole
+    // project was most of what a server cost (set here: a null in the inline settings is no setting).
+    name: 'test-no-watcher',
+    config(config) {
+      config.server = { ...config.server, watch: null };
+    },
+  },
   { name: 'test-no-source-maps', enforce: 'post', transform: (code) => ({ code, map: { mappings: '' } }) },
   {
     name: 'test-cached-modules',
@@ -43,10 +52,11 @@ const testServerPlugins = () => [
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.json': 'application/json', '.woff2': 'font/woff2', '.wasm': 'application/wasm' };
 
 /**
- * The system's page from the test build (`e2e/built_app.ts`, in E2E_APP_DIR): app.html, with
- * whatever query, and its chunks under /e2e-app/, which are named by their content and kept by
- * the page's context. Everything else (the dev page, the stand-ins' servers, the pictures at
- * their project paths) is the dev server's.
+ * The pages from the test build (`e2e/built_app.ts`, in E2E_APP_DIR): the dev page (/ and
+ * /index.html) and the system's (app.html), with whatever query, and their chunks under
+ * /e2e-app/, which are named by their content and kept by the page's context. Everything else
+ * (the stand-ins' servers, the pictures at their project paths, the web view's pages) is the dev
+ * server's.
  */
 function builtApp(dir) {
   const base = resolve(dir);
@@ -63,6 +73,7 @@ function builtApp(dir) {
         if (req.method !== 'GET' && req.method !== 'HEAD') return next();
         const path = decodeURIComponent(new URL(req.url ?? '/', 'http://test').pathname);
         if (path === '/app.html') return send(res, resolve(base, 'app.html'), 'no-cache');
+        if (path === '/' || path === '/index.html') return send(res, resolve(base, 'index.html'), 'no-cache');
         if (!path.startsWith('/e2e-app/')) return next();
         const file = resolve(base, '.' + path);
         if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) return next();

@@ -3,7 +3,8 @@
 //   e2e: vitest.e2e.durations.json, every browser test file by its name;
 //   unit: vitest.unit.durations.json, the unit test files of two seconds or more by their path
 //   (the others keep the runner's own order).
-// Each file gets its measured seconds; a file that failed may have stopped early, so it keeps
+// Each file gets its measured seconds; a file that failed may have stopped early, and one whose
+// tests were tried again may take that long again (its seconds count every try), so each keeps
 // the longer of its old and new times; files the run did not include keep their entries, and
 // files that are gone are dropped.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -36,7 +37,8 @@ for (const file of Array.isArray(report.testResults) ? report.testResults : []) 
   const seconds = Math.round((Number(file.endTime) - Number(file.startTime)) / 1000);
   if (!existsSync(path) || !Number.isFinite(seconds)) continue;
   const failed = file.status !== 'passed';
-  const measured = failed ? Math.max(seconds, table[key] ?? 0) : seconds;
+  const tried = (Array.isArray(file.assertionResults) ? file.assertionResults : []).some((t) => Array.isArray(t.failureMessages) && t.failureMessages.length > 0);
+  const measured = failed || tried ? Math.max(seconds, table[key] ?? 0) : seconds;
   if (measured >= minSeconds) table[key] = measured;
   else delete table[key];
 }

@@ -2,8 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const CREATE_ORDER_PATH = '/order/batchCreate';
 export const CREATE_CONTINUES_ORDER_PATH = '/order/continuesOrder';
-/** The event the dev server sends the dev page for each order it was asked to make. */
-export const TEST_ORDER_EVENT = 'devhost:test-order';
+/** The WebSocket path on which the dev pages hear of each order the platform was asked to make. */
+export const TEST_ORDER_SOCKET_PATH = '/__devhost/test-orders';
 
 export interface TestOrderAsk {
   /** 20: waiting for pick-up; 40: being driven; a chain is two orders being driven. */
@@ -46,4 +46,18 @@ export function testPlatformMiddleware(send: (order: TestOrderAsk) => void) {
     res.end(answer.body);
     if (answer.order) send(answer.order);
   };
+}
+
+/** Reads an order the dev server sent: its fields, or null for anything else. */
+export function parseTestOrder(text: string): TestOrderAsk | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { orderStatus, driverId, chain } = value as Record<string, unknown>;
+  if (typeof orderStatus !== 'number' || typeof driverId !== 'string' || typeof chain !== 'boolean') return null;
+  return { orderStatus, driverId, chain };
 }
