@@ -84,12 +84,9 @@ function listFiles(dir: string): string[] {
  * test that finds where a timer or a listener was made) then says whose code it is, as the dev
  * server's source paths do.
  */
-function folderOf(root: string, moduleIds: readonly string[]): string {
-  const under = (folder: string) => moduleIds.some((id) => id.startsWith(resolve(root, folder) + '/'));
-  if (under('devhost')) return 'devhost/';
-  if (under('src')) return 'src/';
-  if (under('e2e')) return 'e2e/';
-  return '';
+function chunkFolders(root: string): (moduleIds: readonly string[]) => string {
+  const folders = ['devhost', 'src', 'e2e'].map((f) => ({ prefix: resolve(root, f) + '/', folder: f + '/' }));
+  return (moduleIds) => folders.find(({ prefix }) => moduleIds.some((id) => id.startsWith(prefix)))?.folder ?? '';
 }
 
 /** A page of the build, the global through which it answers its tested modules, and which of them. */
@@ -107,6 +104,9 @@ const TABLES = [
 function testedModules(root: string): Plugin {
   const VIRTUAL = 'virtual:';
   const fileOf = (name: string) => `${BUILT_APP_ASSETS}/${name}.js`;
+  const folderOf = chunkFolders(root);
+  // Read once per build, for both tables.
+  let tested: ReturnType<typeof modulesTestsImport> | undefined;
   return {
     name: 'e2e-tested-modules',
     config(config) {
@@ -118,8 +118,8 @@ function testedModules(root: string): Plugin {
       const tables = new Set<string>(TABLES.map((t) => t.name));
       config.build!.rollupOptions!.output = {
         ...output,
-        entryFileNames: (chunk) => (tables.has(chunk.name) ? fileOf(chunk.name) : `${BUILT_APP_ASSETS}/${folderOf(root, chunk.moduleIds)}[name]-[hash].js`),
-        chunkFileNames: (chunk) => `${BUILT_APP_ASSETS}/${folderOf(root, chunk.moduleIds)}[name]-[hash].js`,
+        entryFileNames: (chunk) => (tables.has(chunk.name) ? fileOf(chunk.name) : `${BUILT_APP_ASSETS}/${folderOf(chunk.moduleIds)}[name]-[hash].js`),
+        chunkFileNames: (chunk) => `${BUILT_APP_ASSETS}/${folderOf(chunk.moduleIds)}[name]-[hash].js`,
       };
     },
     resolveId(id) {
@@ -128,7 +128,8 @@ function testedModules(root: string): Plugin {
     load(id) {
       const table = TABLES.find((t) => id === '\0' + VIRTUAL + t.name);
       if (!table) return null;
-      const rows = modulesTestsImport(root)[table.modules].map((p) => `  ${JSON.stringify(p)}: () => import(${JSON.stringify(p)}),`);
+      tested ??= modulesTestsImport(root);
+      const rows = tested[table.modules].map((p) => `  ${JSON.stringify(p)}: () => import(${JSON.stringify(p)}),`);
       return `const modules = {\n${rows.join('\n')}\n};
 globalThis.${table.global} = (path) => (modules[path] ? modules[path]() : Promise.reject(new Error('the test build holds no module ' + path)));\n`;
     },

@@ -246,7 +246,8 @@ export async function mapsSettled(page: Page, timeoutMs = 15_000): Promise<void>
 /**
  * The expression, for a script run in a page, that imports one of the system's modules by its
  * source path: in the system's frame built for the tests, through its table of them (the very
- * instance the system runs); elsewhere (the dev page, a frame the dev server serves) by path.
+ * instance the system runs); in a frame the dev server serves, by path. The dev page's own
+ * modules come through its `__devModule(path)`.
  */
 export const APP_IMPORT = APP_MODULE_IMPORT;
 

@@ -39,7 +39,8 @@ async function startServer(): Promise<number> {
 function rawUpgrade(port: number, path: string, headers: Record<string, string>): Promise<string> {
   return new Promise((done, fail) => {
     const c = connect(port, '127.0.0.1', () => {
-      const lines = [`GET ${path} HTTP/1.1`, `Host: 127.0.0.1:${port}`, ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`)];
+      const all = { Host: `127.0.0.1:${port}`, ...headers };
+      const lines = [`GET ${path} HTTP/1.1`, ...Object.entries(all).map(([k, v]) => `${k}: ${v}`)];
       c.write(lines.join('\r\n') + '\r\n\r\n');
     });
     let text = '';
@@ -82,11 +83,12 @@ describe('the test platform tells the dev pages of its orders', () => {
   });
 
   it.each([
-    ['another path', '/elsewhere', { Upgrade: 'websocket', Connection: 'Upgrade', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', 'Sec-WebSocket-Version': '13' }, ''],
-    ['no key', TEST_ORDER_SOCKET_PATH, { Upgrade: 'websocket', Connection: 'Upgrade' }, 'HTTP/1.1 400 Bad Request'],
-    ['a page of another origin', TEST_ORDER_SOCKET_PATH, { Upgrade: 'websocket', Connection: 'Upgrade', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', Origin: 'http://evil.example' }, 'HTTP/1.1 403 Forbidden'],
-    ['a page of the server', TEST_ORDER_SOCKET_PATH, { Upgrade: 'websocket', Connection: 'Upgrade', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', Origin: 'http://127.0.0.1:5173' }, 'HTTP/1.1 101 Switching Protocols'],
-  ])('an upgrade with %s is answered %j', async (_what, path, headers, status) => {
+    ['another path', '', '/elsewhere', { Upgrade: 'websocket', Connection: 'Upgrade', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', 'Sec-WebSocket-Version': '13' }],
+    ['no key', 'HTTP/1.1 400 Bad Request', TEST_ORDER_SOCKET_PATH, { Upgrade: 'websocket', Connection: 'Upgrade' }],
+    ['a page of another origin', 'HTTP/1.1 403 Forbidden', TEST_ORDER_SOCKET_PATH, { Upgrade: 'websocket', Connection: 'Upgrade', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', Origin: 'http://evil.example' }],
+    ['an origin that is no address, and no host', 'HTTP/1.1 403 Forbidden', TEST_ORDER_SOCKET_PATH, { Upgrade: 'websocket', Connection: 'Upgrade', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', Origin: 'null', Host: '' }],
+    ['a page of the server', 'HTTP/1.1 101 Switching Protocols', TEST_ORDER_SOCKET_PATH, { Upgrade: 'websocket', Connection: 'Upgrade', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', Origin: 'http://127.0.0.1:5173' }],
+  ])('an upgrade with %s is answered %j', async (_what, status, path, headers) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const port = await startServer();
     expect(await rawUpgrade(port, path, headers)).toBe(status);

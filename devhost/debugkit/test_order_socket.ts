@@ -8,19 +8,19 @@ const HANDSHAKE_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
 const OPCODE_TEXT = 0x1;
 const OPCODE_CLOSE = 0x8;
 
-/** One unmasked, final frame, as a server sends it. */
+/** One unmasked, final frame, as a server sends it: its length in 7 bits, or 16 or 64 after them. */
 function frame(opcode: number, payload: Buffer): Buffer {
   const n = payload.length;
-  const head = n < 126 ? Buffer.from([0x80 | opcode, n]) : n < 0x10000 ? Buffer.alloc(4) : Buffer.alloc(10);
-  if (n >= 126) {
-    head[0] = 0x80 | opcode;
-    if (n < 0x10000) {
-      head[1] = 126;
-      head.writeUInt16BE(n, 2);
-    } else {
-      head[1] = 127;
-      head.writeBigUInt64BE(BigInt(n), 2);
-    }
+  const lengthBytes = n < 126 ? 0 : n < 0x10000 ? 2 : 8;
+  const head = Buffer.alloc(2 + lengthBytes);
+  head[0] = 0x80 | opcode;
+  if (lengthBytes === 0) head[1] = n;
+  else if (lengthBytes === 2) {
+    head[1] = 126;
+    head.writeUInt16BE(n, 2);
+  } else {
+    head[1] = 127;
+    head.writeBigUInt64BE(BigInt(n), 2);
   }
   return Buffer.concat([head, payload]);
 }
@@ -51,7 +51,9 @@ export class TestOrderSockets {
       refuse('400 Bad Request');
       return true;
     }
-    if (origin !== undefined && hostnameOf(origin) !== hostnameOf(`http://${req.headers.host ?? ''}`)) {
+    // A page tells its origin; one it cannot be read from (a sandboxed frame's "null") is no page of this server.
+    const from = origin === undefined ? undefined : hostnameOf(origin);
+    if (from !== undefined && (from === null || from !== hostnameOf(`http://${req.headers.host ?? ''}`))) {
       refuse('403 Forbidden');
       return true;
     }
@@ -87,4 +89,3 @@ function hostnameOf(address: string): string | null {
     return null;
   }
 }
-
