@@ -24,10 +24,9 @@ export async function startReplay(recording: Recording): Promise<string | undefi
   const session = pageStorage('session');
   const text = JSON.stringify(recording);
   const handOn = () => {
-    const refused = session.write(REPLAY_KEY, text);
+    // What the storage does not take is not held over for this load: nothing reads it here.
+    const refused = session.write(REPLAY_KEY, text, false);
     if (refused === undefined) return undefined;
-    // What the storage did not take is not held over for this load: nothing reads it here.
-    session.write(REPLAY_KEY, null);
     return `the page's session storage does not take the recording (${refused}): nothing to replay after a reload`;
   };
   // Tried before the dev page's state is cleared: a recording that cannot be handed on clears nothing.

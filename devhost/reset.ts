@@ -1,14 +1,30 @@
-import { pageStorage } from './world/page_storage';
+import { andList, pageStorage, storedKeyName } from './world/page_storage';
 import { worldHeldElsewhere } from './world/world_hold';
 
 /** Keys under which the dev page keeps state across reloads (host storage, pending replays). */
 const PREFIX = 'devhost.';
 
-/** Removes everything the dev page kept in the browser's storages. */
-export function clearDevStorage(): void {
+/**
+ * Removes everything the dev page kept in the browser's storages (a key whose removal the
+ * storage refuses is written over as removed); answers what stays stored all the same, with
+ * the storage's refusal, or undefined.
+ */
+export function clearDevStorage(): string | undefined {
+  const stays: string[] = [];
+  let why: string | undefined;
   for (const storage of [pageStorage('local'), pageStorage('session')]) {
-    for (const key of storage.keys()) if (key.startsWith(PREFIX)) storage.removeItem(key);
+    // A removal refused before (the world's own, as its saving stopped) is tried again.
+    for (const key of new Set([...storage.keys(), ...storage.heldKeys()])) {
+      if (!key.startsWith(PREFIX)) continue;
+      const refused = storage.write(key, null);
+      if (refused === undefined) continue;
+      why ??= refused;
+      const name = storedKeyName(key);
+      if (!stays.includes(name)) stays.push(name);
+    }
   }
+  if (stays.length === 0) return undefined;
+  return `the reset could not clear the page's storage (${why}): ${andList(stays)} ${stays.length === 1 ? 'stays' : 'stay'} stored, and the next load goes on with ${stays.length === 1 ? 'it' : 'them'}; this page keeps none of its changes from now on`;
 }
 
 /** The steps of a reset, by name (a later step replaces one of the same name): what the dev page set outside its storages (the dev server's switches) put back, and what must stop before the page goes (the kept world's saving). */
@@ -35,13 +51,16 @@ async function runResetStep(step: () => Promise<unknown>): Promise<void> {
 /**
  * The one way the dev page leaves its stored state behind (a reset, a replay's start): the
  * reset's steps run first (the kept world stops saving and lets its hold go, so the page's
- * going stores nothing again and leaves no mark), then the dev page's keys are cleared,
+ * going stores nothing again and leaves no mark), then the dev page's keys are cleared (one the
+ * storage keeps all the same stops here, with why),
  * `handOn` may leave something for the next load (answering why not, which stops here), and
  * the page goes.
  */
 export async function clearAndLeave(go: () => void, handOn?: () => string | undefined): Promise<string | undefined> {
   await Promise.all(Array.from(resetSteps.values(), runResetStep));
-  clearDevStorage();
+  // A page that cannot clear what it kept stays, and says so: loaded again, it would come back as it was.
+  const stays = clearDevStorage();
+  if (stays !== undefined) return stays;
   const refused = handOn?.();
   if (refused !== undefined) return refused;
   go();

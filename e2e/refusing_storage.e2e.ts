@@ -1,6 +1,8 @@
 import { expect, it } from 'vitest';
-import { hostFaults, openDevPage, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
-import { currentPage, pageErrors } from './road_steps';
+import type { Page } from 'playwright-core';
+import { hostFaults, openDevPage, openPanelTab, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
+import { currentPage, onDevHost, pageErrors } from './road_steps';
+import { appFrame, homeFigures } from './world_pages';
 
 // A browser that blocks the site's data refuses the page's storage: the dev page still draws
 // the phone and its home page, runs on memory, and says once that nothing is kept.
@@ -88,7 +90,8 @@ it.each((['filled', 'quota', 'typeError', 'session'] as const).flatMap((kind) =>
     if (kind === 'session') {
       // Only the session storage refuses: the world is kept in the local storage as ever.
       await expect.poll(() => page.evaluate(() => localStorage.getItem('devhost.world') ?? '')).toContain('"R1"');
-      expect(await hostFaults(page)).toEqual(['nothing is kept']);
+      // Tagged with what is not kept: the world is.
+      expect(await hostFaults(page)).toEqual(['no recording reaches the next load']);
     } else {
       // The world's own saves are refused too, and say so in a line of their own.
       await expect.poll(() => fault.textContent()).toMatch(/the world is not being kept since \d\d:\d\d:\d\d: the page's storage refuses it/);
@@ -99,4 +102,104 @@ it.each((['filled', 'quota', 'typeError', 'session'] as const).flatMap((kind) =>
     await page.close();
   },
   120_000,
+);
+
+/** Drives a paid trip on the dev page; answers the day's income in yuan, as the home page shows it. */
+const drivePaid = async (page: Page, id: string) =>
+  (
+    (await onDevHost<number>(
+      page,
+      `const { driveTrip } = await __devModule('/devhost/order_center/test_trip.ts');
+       const { orderWorldIfAny } = await __devModule('/devhost/order_center/order_center_module.ts');
+       await driveTrip(host, ${JSON.stringify(id)}, 'paid');
+       return orderWorldIfAny(host).dayFigures().incomeFen;`,
+    )) / 100
+  ).toFixed(2);
+const storedWorld = (page: Page) => page.evaluate(() => localStorage.getItem('devhost.world') ?? '');
+
+/** Storage faults that no throw tells the page of, each walked on the dev page from its load. */
+const QUIET_FAULTS = {
+  /** The storage refuses every removal: the page's mark and a reset's clearing are written over as removed. */
+  'a storage that refuses removals': {
+    initScript: `Storage.prototype.removeItem = function (key) { throw new DOMException("Failed to execute 'removeItem' on 'Storage': '" + key + "' could not be removed.", 'InvalidStateError'); };`,
+    walk: async (page: Page, platform: string) => {
+      const income = await drivePaid(page, 'RM1');
+      await expect.poll(() => storedWorld(page)).toContain('"RM1"');
+      // A reload: the page's own mark of its last load does not lock it out.
+      await page.reload();
+      let app = await appFrame(page);
+      expect(await homeFigures(app)).toEqual(['1', income]);
+      expect(await page.getByTestId('world-store-fault').count()).toBe(0);
+      await drivePaid(page, 'RM2');
+      await expect.poll(() => storedWorld(page)).toContain('"RM2"');
+      // A reset clears the day all the same.
+      await Promise.all([page.waitForEvent('load'), page.getByTestId('reset').click()]);
+      app = await appFrame(page);
+      expect(await homeFigures(app)).toEqual(['0', '0.00']);
+      expect(await page.getByTestId('world-store-fault').count()).toBe(0);
+      expect(await storedWorld(page)).not.toContain('"RM1"');
+      await saveScreenshot(page, `storage-refusing-removals-${platform}`);
+    },
+  },
+  /** The storage is full, then has room again: the world held meanwhile goes in, and the red line goes. */
+  'a storage with no room, then room again': {
+    initScript: `if (window === window.top && !sessionStorage.getItem('filled once')) {
+      sessionStorage.setItem('filled once', '1');
+      for (let size = 1 << 20, n = 0; size >= 1; size >>= 1) {
+        for (;;) {
+          try { localStorage.setItem('filler-' + n++, 'x'.repeat(size)); } catch { break; }
+        }
+      }
+    }`,
+    walk: async (page: Page, platform: string) => {
+      const income = await drivePaid(page, 'RF1');
+      const fault = page.getByTestId('world-store-fault');
+      await expect.poll(() => fault.textContent()).toMatch(/the world is not being kept since \d\d:\d\d:\d\d: the page's storage refuses it \(QuotaExceededError/);
+      expect(await page.evaluate(() => sessionStorage.getItem('devhost.world.unkept'))).toContain('orders (new)');
+      await openPanelTab(page, 'log');
+      await saveScreenshot(page, `storage-full-${platform}`);
+      // The car parks, and one last change (an evaluation of the trip) is saved, refused: the world
+      // changes no more, so no save of its own comes once there is room again.
+      await onDevHost(
+        page,
+        `host.state.get('location').stop();
+         const { worldStoreOf } = await __devModule('/devhost/world/world_store.ts');
+         const { FINISH_PATHS } = await __devModule('/devhost/tripfinish/finish_service.ts');
+         const store = worldStoreOf(host);
+         const saved = new Promise((done) => {
+           store.save = function () {
+             delete store.save;
+             store.save();
+             done();
+           };
+         });
+         await host.service.handle('POST', FINISH_PATHS.evaluate, { orderId: 'RF1', rating: 5, content: '好' }, {});
+         await saved;`,
+      );
+      // Room again: what the page held goes in all the same, and the line goes with the note.
+      await page.evaluate(() => {
+        for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key);
+      });
+      await expect.poll(() => fault.count(), { timeout: 45_000 }).toBe(0);
+      expect(await storedWorld(page)).toContain('"RF1"');
+      expect(await page.evaluate(() => sessionStorage.getItem('devhost.world.unkept'))).toBeNull();
+      await saveScreenshot(page, `storage-room-again-${platform}`);
+      await page.reload();
+      const app = await appFrame(page);
+      expect(await homeFigures(app)).toEqual(['1', income]);
+      expect(await page.getByTestId('world-store-fault').count()).toBe(0);
+      expect(await hostFaults(page)).toEqual([]);
+    },
+  },
+} as const;
+
+it.each((Object.keys(QUIET_FAULTS) as (keyof typeof QUIET_FAULTS)[]).flatMap((kind) => (['android', 'ios'] as const).map((platform) => [platform, kind] as const)))(
+  'on %s, %s: the page reads the storage\'s answer, keeps its world and says only what is so',
+  async (platform, kind) => {
+    const { page } = await openDevPage(h, `platform=${platform}`, { initScript: QUIET_FAULTS[kind].initScript });
+    await QUIET_FAULTS[kind].walk(page, platform);
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  },
+  180_000,
 );

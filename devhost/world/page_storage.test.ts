@@ -6,7 +6,7 @@ import { restoreDebugToConsole } from '../panel/log_view';
 import { installReplayMode, startReplay } from '../replay_tab';
 import { clearDevStorage } from '../reset';
 import { createTestHost } from '../test_api';
-import { forgetStorageRefusal, guardedStorage, pageStorage, storageRefusal, storageRefusalLine, storageWriteLine } from './page_storage';
+import { forgetStorageRefusal, guardedStorage, pageStorage, REMOVED_TEXT, storageRefusal, storageRefusalLine, storageWriteLine } from './page_storage';
 import { keepWorld, WORLD_STORE_KEY, worldStoreOf } from './world_store';
 
 const securityError = () => new DOMException('The operation is insecure.', 'SecurityError');
@@ -99,6 +99,33 @@ describe('a page storage that refuses access', () => {
     storage.setItem('world', 'w');
     expect(Object.fromEntries(data)).toEqual({ host: 'kept in memory', other: 'from another page', world: 'w' });
     expect(storageWriteLine()).toBeUndefined();
+  });
+
+  it.each([
+    ['its removals only', false, undefined, null],
+    ['its removals and its writes', true, /^InvalidStateError: no removal$/, 'old'],
+  ] as const)('a storage that refuses %s: a removal writes the key over as removed where it can, and it reads as gone either way', (_, writesRefused, answer, stored) => {
+    const data = new Map([['k', 'old']]);
+    const refusing = storageLike(data);
+    refusing.removeItem = () => {
+      throw new DOMException('no removal', 'InvalidStateError');
+    };
+    if (writesRefused) {
+      refusing.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    }
+    const storage = guardedStorage(() => refusing, 'local');
+    const refused = storage.write('k', null);
+    if (answer) expect(refused).toMatch(answer);
+    else expect(refused).toBeUndefined();
+    expect(storage.getItem('k')).toBeNull();
+    expect(storage.keys()).toEqual([]);
+    expect(storage.heldKeys()).toEqual(writesRefused ? ['k'] : []);
+    // What the next load reads: the key removed, or (refused whole) as it was, the line saying so meanwhile.
+    expect(guardedStorage(() => refusing).getItem('k')).toBe(stored);
+    expect(data.get('k')).toBe(writesRefused ? 'old' : REMOVED_TEXT);
+    expect(storageWriteLine() !== undefined).toBe(writesRefused);
   });
 
   it('a page with no storage at all runs on memory without a fault', () => {
@@ -255,10 +282,10 @@ describe('which of the page\'s storages refuses access', () => {
   };
 
   it.each([
-    ['both', /^the page's storage refuses access \(SecurityError: .*\): the dev page runs on memory, nothing of it is kept across a reload$/, false],
-    ['local', /^the page's local storage refuses access \(SecurityError: .*\): the dev page runs on memory, nothing of the world/, false],
-    ['session', /^the page's session storage refuses access \(SecurityError: .*\): a recording cannot reach the next load .*; the world and the host's storage are kept as before$/, true],
-  ] as const)('%s: the line names it and says what is kept; the world is stored: %s', async (which, line, worldStored) => {
+    ['both', /^the page's storage refuses access \(SecurityError: .*\): the dev page runs on memory, nothing of it is kept across a reload$/, false, 'nothing is kept'],
+    ['local', /^the page's local storage refuses access \(SecurityError: .*\): the dev page runs on memory, nothing of the world/, false, 'nothing is kept'],
+    ['session', /^the page's session storage refuses access \(SecurityError: .*\): a recording cannot reach the next load .*; the world and the host's storage are kept as before$/, true, 'no recording reaches the next load'],
+  ] as const)('%s: the line names it and says what is kept; the world is stored: %s; the Messages tab tags it by what is not kept', async (which, line, worldStored, tag) => {
     const data = new Map<string, string>();
     const working = () => storageLike(which === 'local' ? new Map() : data);
     pageWith(which === 'session' ? () => storageLike(data) : refusing, which === 'local' ? () => storageLike(new Map()) : refusing);
@@ -271,6 +298,7 @@ describe('which of the page\'s storages refuses access', () => {
     await startReplay(recording);
     expect(storageRefusalLine()).toMatch(line);
     expect(data.has(WORLD_STORE_KEY)).toBe(worldStored);
+    expect(host.log.entries.filter((e) => e.fault).map((e) => e.fault)).toEqual([tag]);
     store.stop();
   });
 });

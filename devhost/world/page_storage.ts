@@ -13,7 +13,9 @@
  * never reaches its caller as a throw. The value is held in memory for this load, the caller
  * gets the refusal as a text, and the panel's red line names the storage and what is held
  * for this load only (`storageWriteLine`) until it goes in: at a write of it, or with the first
- * write that the storage takes again.
+ * write that the storage takes again. A removal the storage refuses (its `removeItem` throws)
+ * writes the key over as removed instead (`REMOVED_TEXT`), which every read through this path
+ * takes for no value: a holder's mark or a world a reset cleared stays cleared at the next load.
  */
 import { Emitter } from '../../src/platform';
 import { clockText } from './clock_text';
@@ -27,9 +29,22 @@ export interface PageStore extends TextStore {
   keys(): string[];
   /** Whether what is set here outlives the page: false once the page's storage refused access. */
   readonly kept: boolean;
-  /** Writes `value` under `key` (removes it for null); answers why the storage refused, when it did (the value then holds for this load only). */
-  write(key: string, value: string | null): string | undefined;
+  /**
+   * Writes `value` under `key` (removes it for null); answers why the storage refused, when it
+   * did. The refused value then holds for this load only, unless `hold` is false: then nothing
+   * is held, and the key reads as the storage holds it.
+   */
+  write(key: string, value: string | null, hold?: boolean): string | undefined;
+  /** The keys whose value holds in memory only (the storage refused it, and has not taken it since). */
+  heldKeys(): string[];
 }
+
+/**
+ * What a key is written over with when the storage refuses its removal: no value, as read
+ * through the page storage. No text the dev host stores is this one (its values are JSON or
+ * names of a build).
+ */
+export const REMOVED_TEXT = 'devhost: removed';
 
 /** Which of the page's storages (unnamed: a storage of a test). */
 type StorageName = 'local' | 'session' | undefined;
@@ -38,7 +53,6 @@ type StorageName = 'local' | 'session' | undefined;
 const refusals = new Map<StorageName, string>();
 /** The storages that refuse writes: since when, the latest refusal, and the keys whose value holds in memory only. */
 const refusedWrites = new Map<StorageName, { since: number; error: string; keys: Set<string> }>();
-const refused = new Emitter<void>();
 const faultChanged = new Emitter<void>();
 /** What the dev host keeps under a key, as the red line names it. */
 const keyNames = new Map<string, string>();
@@ -48,21 +62,12 @@ export function nameStoredKey(key: string, what: string): void {
   keyNames.set(key, what);
 }
 
-const nameOf = (key: string) => keyNames.get(key) ?? [...keyNames].find(([k]) => k.endsWith('.') && key.startsWith(k))?.[1] ?? `"${key}"`;
+/** What the dev host keeps under `key`, as the red line names it. */
+export const storedKeyName = (key: string) => keyNames.get(key) ?? [...keyNames].find(([k]) => k.endsWith('.') && key.startsWith(k))?.[1] ?? `"${key}"`;
 
 /** Why the page's storage is not used (the first refusal), while the page runs on memory. */
 export function storageRefusal(): string | undefined {
   return refusals.values().next().value;
-}
-
-/** Calls `told` once the page's storage refuses access (at once when it already has); answers how to stop. */
-export function onStorageRefused(told: () => void): () => void {
-  if (refusals.size > 0) {
-    told();
-    return () => {};
-  }
-  const subscription = refused.listen(told);
-  return () => subscription.cancel();
 }
 
 /** Calls `changed` whenever a storage begins or ends refusing access or writes; answers how to stop. */
@@ -73,18 +78,33 @@ export function onStorageFaultChanged(changed: () => void): () => void {
 
 /** The one line that says so, while a storage of the page refuses access: which one, and what is kept. */
 export function storageRefusalLine(): string | undefined {
+  return refusalTold()?.line;
+}
+
+/** What the Messages tab's fault of a storage refusing access is tagged: what is not kept. */
+export function storageRefusalTag(): string | undefined {
+  return refusalTold()?.tag;
+}
+
+function refusalTold(): { line: string; tag: string } | undefined {
   const first = storageRefusal();
   if (first === undefined) return undefined;
   const local = refusals.has('local');
   const session = refusals.has('session');
   if (local && !session) {
-    return `the page's local storage refuses access (${refusals.get('local')}): the dev page runs on memory, nothing of the world, the host's storage or the panel's switches is kept across a reload`;
+    return { line: `the page's local storage refuses access (${refusals.get('local')}): the dev page runs on memory, nothing of the world, the host's storage or the panel's switches is kept across a reload`, tag: 'nothing is kept' };
   }
   if (session && !local && refusals.size === 1) {
-    return `the page's session storage refuses access (${refusals.get('session')}): a recording cannot reach the next load to be replayed, and a note of what was not kept goes to the local storage; the world and the host's storage are kept as before`;
+    return {
+      line: `the page's session storage refuses access (${refusals.get('session')}): a recording cannot reach the next load to be replayed, and a note of what was not kept goes to the local storage; the world and the host's storage are kept as before`,
+      tag: 'no recording reaches the next load',
+    };
   }
-  return `the page's storage refuses access (${first}): the dev page runs on memory, nothing of it is kept across a reload`;
+  return { line: `the page's storage refuses access (${first}): the dev page runs on memory, nothing of it is kept across a reload`, tag: 'nothing is kept' };
 }
+
+/** Names in a sentence: "a", "a and b", "a, b and c". */
+export const andList = (names: readonly string[]): string => (names.length <= 1 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`);
 
 /**
  * The line that says which storage refuses writes and what holds for this load only (the
@@ -93,9 +113,9 @@ export function storageRefusalLine(): string | undefined {
 export function storageWriteLine(told: readonly string[] = []): string | undefined {
   const lines: string[] = [];
   for (const [name, { since, error, keys }] of refusedWrites) {
-    const held = [...new Set([...keys].filter((k) => !told.includes(k)).map(nameOf))];
+    const held = [...new Set([...keys].filter((k) => !told.includes(k)).map(storedKeyName))];
     if (held.length === 0) continue;
-    const list = held.length === 1 ? held[0] : `${held.slice(0, -1).join(', ')} and ${held[held.length - 1]}`;
+    const list = andList(held);
     lines.push(`the page's ${name ? `${name} ` : ''}storage refuses writes since ${clockText(since)} (${error}): ${list} ${held.length === 1 ? 'holds' : 'hold'} in memory for this load only, not kept across a reload; what the storage held before stays as it was`);
   }
   return lines.length > 0 ? lines.join('. ') : undefined;
@@ -121,10 +141,11 @@ const isRefusal = (e: unknown) => e instanceof Error && e.name === 'SecurityErro
 
 /**
  * Writes `value` under `key` of `store` (removes it for null) through the guarded path:
- * answers why the store refused, when it did, and never throws.
+ * answers why the store refused, when it did, and never throws. With `hold` false, a refused
+ * value is not held in memory for this load: the key reads as the store holds it.
  */
-export function writeText(store: TextStore, key: string, value: string | null): string | undefined {
-  if ('write' in store && typeof store.write === 'function') return (store as PageStore).write(key, value);
+export function writeText(store: TextStore, key: string, value: string | null, hold = true): string | undefined {
+  if ('write' in store && typeof store.write === 'function') return (store as PageStore).write(key, value, hold);
   try {
     if (value === null) store.removeItem(key);
     else store.setItem(key, value);
@@ -137,9 +158,10 @@ export function writeText(store: TextStore, key: string, value: string | null): 
 /**
  * A storage of the page reached by `reach` (the page's getter), kept in memory once it refuses
  * access. Any failing read is a refusal (what cannot be read is never written over); a write
- * fails as a refusal only with a SecurityError. Any other failing write holds its value in
- * memory, over what the storage holds, until the storage's value changes (another page wrote
- * it), or until the storage takes a write again, which writes it through.
+ * fails as a refusal only with a SecurityError. A removal that fails otherwise writes the key
+ * over as removed (`REMOVED_TEXT`). Any other failing write holds its value in memory, over
+ * what the storage holds, until the storage's value changes (another page wrote it), or until
+ * the storage takes a write again, which writes it through.
  */
 export function guardedStorage(reach: () => Storage | null | undefined, name?: 'local' | 'session'): PageStore {
   let memory: Map<string, string> | undefined;
@@ -149,7 +171,6 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
     memory ??= new Map();
     if (!refusals.has(name)) {
       refusals.set(name, String(e));
-      refused.emit();
       faultChanged.emit();
     }
     return memory;
@@ -161,6 +182,26 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
       return reach() ?? (memory = new Map());
     } catch (e) {
       return toMemory(e);
+    }
+  };
+  /** The storage's value of `key`: none for a key written over as removed. */
+  const stored = (s: Storage, key: string): string | null => {
+    const text = s.getItem(key);
+    return text === REMOVED_TEXT ? null : text;
+  };
+  /** Removes `key` from the storage; one that refuses the removal has the key written over as removed (the removal's refusal is thrown when that fails too). */
+  const remove = (s: Storage, key: string): void => {
+    try {
+      s.removeItem(key);
+    } catch (e) {
+      if (isRefusal(e)) throw e;
+      if (s.getItem(key) === null) return;
+      try {
+        s.setItem(key, REMOVED_TEXT);
+      } catch (w) {
+        if (isRefusal(w)) throw w;
+        throw e;
+      }
     }
   };
   const read = <T,>(use: (s: Storage) => T, inMemory: (m: Map<string, string>) => T): T => {
@@ -186,17 +227,17 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
     else m.set(key, value);
     return undefined;
   };
-  const write = (key: string, value: string | null): string | undefined => {
+  const write = (key: string, value: string | null, hold = true): string | undefined => {
     const s = storage();
     if (s instanceof Map) return inMemory(s, key, value);
     try {
-      if (value === null) s.removeItem(key);
+      if (value === null) remove(s, key);
       else s.setItem(key, value);
     } catch (e) {
       if (isRefusal(e)) return inMemory(toMemory(e), key, value);
       let over: string | null;
       try {
-        over = s.getItem(key);
+        over = stored(s, key);
       } catch (r) {
         return inMemory(toMemory(r), key, value);
       }
@@ -205,6 +246,8 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
         if (held.delete(key)) writeSettled(name, key);
         return undefined;
       }
+      // The caller keeps nothing of a refused write: the key reads as the storage holds it.
+      if (!hold) return String(e);
       held.set(key, { value, over });
       writeRefused(name, key, String(e));
       return String(e);
@@ -223,9 +266,9 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
     for (const key of [...held.keys()]) {
       try {
         // A key another page wrote since is no longer held: the storage's value is the one that counts.
-        const h = heldOver(key, s.getItem(key));
+        const h = heldOver(key, stored(s, key));
         if (!h) continue;
-        if (h.value === null) s.removeItem(key);
+        if (h.value === null) remove(s, key);
         else s.setItem(key, h.value);
       } catch {
         return;
@@ -239,12 +282,13 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
       return !(storage() instanceof Map);
     },
     write,
+    heldKeys: () => [...held.keys()],
     getItem: (key) =>
       read(
         (s) => {
-          const stored = s.getItem(key);
-          const h = heldOver(key, stored);
-          return h ? h.value : stored;
+          const text = stored(s, key);
+          const h = heldOver(key, text);
+          return h ? h.value : text;
         },
         (m) => m.get(key) ?? null,
       ),
@@ -256,10 +300,10 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
           const keys = new Set<string>();
           for (let i = 0; i < s.length; i++) {
             const key = s.key(i);
-            if (key !== null) keys.add(key);
+            if (key !== null && s.getItem(key) !== REMOVED_TEXT) keys.add(key);
           }
           for (const key of [...held.keys()]) {
-            const h = heldOver(key, s.getItem(key));
+            const h = heldOver(key, stored(s, key));
             if (h && h.value === null) keys.delete(key);
             else if (h) keys.add(key);
           }

@@ -12,7 +12,7 @@ import { billServiceOf } from '../tripfinish/bill_service';
 import { fullOrderMap } from '../order_center/order_fixture';
 import { worldOf } from './world';
 import { worldClock } from '../world_clock';
-import { HOLD_LAPSE_MS, WORLD_HOLDER_KEY } from './world_hold';
+import { HOLD_LAPSE_MS, HOLD_RENEW_MS, WORLD_HOLDER_KEY } from './world_hold';
 import { keepWorld, UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
 import { browserBackend } from '../host_state/common';
 import { hostStorage, storageModule } from '../host_state/storage';
@@ -423,6 +423,23 @@ describe('bad values of a stored world', () => {
     await check?.(host);
   });
 
+  it('a part whose restore fails part way is named with what it kept, and the record as stored is set aside', async () => {
+    const storage = await storedWorld();
+    const { host } = worldHost();
+    const world = orderCenterHost(host).world;
+    const restore = world.restore.bind(world);
+    vi.spyOn(world, 'restore').mockImplementation((data) => {
+      restore(data);
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    const store = new WorldStore(host, storage);
+    expect(store.restore()).toBe(true);
+    expect(world.get('T1')).toBeDefined();
+    const lines = logLines(host).filter((l) => l.startsWith('[bad input]'));
+    expect(lines).toEqual([expect.stringMatching(/^\[bad input\] the stored world's orders did not read whole \(RangeError: Maximum call stack size exceeded\): kept what it took before the fault \(orders 2, times 2, held 0, heldShowing 0, withdrawn 0, shown 2\); the record as stored is set aside under "devhost\.world\.aside\.\d+"$/)]);
+    expect(store.restoreNote).toMatch(/^The stored world came back without some of it: orders did not read whole \(RangeError: .*\): kept what it took before the fault \(orders 2,/);
+  });
+
   it('a record member nobody knows is dropped, named, and the record is written again without it', async () => {
     vi.useFakeTimers();
     const storage = await storedWorld();
@@ -542,6 +559,43 @@ describe('a restore that would drop a day', () => {
         // Every order is taken with every member it had but the stranger.
         expect(JSON.stringify(orderCenterHost(host).world.snapshot().orders.filter((o) => o['orderId'] !== 'N1'))).toBe(JSON.stringify(ordersIn(before)));
         expect(storage.getItem(WORLD_STORE_KEY)!.length).toBeLessThan(1_000_000);
+      },
+    ],
+    [
+      "4 MB of members nobody knows inside an order's travelInfo and payInfo",
+      changed((r) => {
+        Object.assign(orderIn(r, 'T1')['travelInfo'] as object, { junk: 'x'.repeat(2_000_000) });
+        Object.assign(orderIn(r, 'T2')['payInfo'] as object, { junk: 'y'.repeat(2_000_000), more: { deep: 1 } });
+      }),
+      /^\[bad input\] the stored world's orders: left out the members nobody knows of its orders travelInfo\.junk, payInfo\.junk, payInfo\.more$/,
+      /orders: left out the members nobody knows of its orders travelInfo\.junk, payInfo\.junk, payInfo\.more/,
+      (host, storage, _, before) => {
+        // Every order is taken with every member it had but the strangers, and the record written again is small.
+        expect(JSON.stringify(orderCenterHost(host).world.snapshot().orders.filter((o) => o['orderId'] !== 'N1'))).toBe(JSON.stringify(ordersIn(before)));
+        expect(storage.getItem(WORLD_STORE_KEY)!.length).toBeLessThan(1_000_000);
+      },
+    ],
+    [
+      'a list of withdrawn orders too long to pass as arguments (200 000 entries that are no orders)',
+      changed((r) => void (r.parts['orders']['withdrawn'] = new Array<number>(200_000).fill(7))),
+      /^\[bad input\] the stored world's orders: left out a withdrawn order \(no text orderId\) \(200000 times\)$/,
+      /^The stored world came back without some of it: orders: left out a withdrawn order \(no text orderId\) \(200000 times\)\.$/,
+      (host) => {
+        expect(paid(host)).toEqual(['T1', 'T2', 'T3']);
+        expect(orderCenterHost(host).world.get('A1')).toBeDefined();
+      },
+    ],
+    [
+      'an order stored twice, its first copy without its travelInfo',
+      changed((r) => {
+        const whole = orderIn(r, 'T1');
+        ordersIn(r).unshift({ ...whole, travelInfo: undefined });
+      }),
+      /^\[bad input\] the stored world's orders: left out a copy of the order T1 \(no travelInfo; a whole copy of it is taken\)$/,
+      /orders: left out a copy of the order T1/,
+      (host, _, __, before) => {
+        expect(paid(host)).toEqual(['T1', 'T2', 'T3']);
+        expect(fenOf(orderCenterHost(host).world.get('T1'))).toBe(fenOf(orderIn(before, 'T1')));
       },
     ],
   ])('%s: named in one line, and said above the tabs, and nothing good is lost', async (_, change, line, note, check) => {
@@ -741,50 +795,91 @@ describe('two dev pages on one world', () => {
   });
 });
 
-describe('no way around the hold of the world', () => {
-  /** The browser's one local storage, as every dev page of it reaches it. */
-  let data: Map<string, string>;
+/** What a stand-in of the browser's local storage refuses, each answered by a throw as the page's real storage does (nothing by default). */
+interface Refusals {
+  set?: (key: string, value: string) => Error | undefined;
+  remove?: (key: string) => Error | undefined;
+}
+
+/**
+ * Stand-ins of the browser's one local and session storage, as every dev page of it reaches
+ * them through the page storage (the local one refusing what `refuse` says, read at each call),
+ * a page location whose reload is counted, and the dev pages loaded on them (each stopped after
+ * its test).
+ */
+function browserOfDevPages(refuse: () => Refusals = () => ({})) {
+  const pages = { local: new Map<string, string>(), session: new Map<string, string>(), stores: [] as WorldStore[] };
+  const storageOf = (data: Map<string, string>, refusing: boolean) => ({
+    get length() {
+      return data.size;
+    },
+    key: (i: number) => [...data.keys()][i] ?? null,
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => {
+      const e = refusing ? refuse().set?.(k, v) : undefined;
+      if (e) throw e;
+      data.set(k, v);
+    },
+    removeItem: (k: string) => {
+      const e = refusing ? refuse().remove?.(k) : undefined;
+      if (e) throw e;
+      data.delete(k);
+    },
+    clear: () => data.clear(),
+  });
   beforeEach(() => {
-    data = new Map();
-    const storageOf = (data: Map<string, string>) => ({
-      get length() {
-        return data.size;
-      },
-      key: (i: number) => [...data.keys()][i] ?? null,
-      getItem: (k: string) => data.get(k) ?? null,
-      setItem: (k: string, v: string) => void data.set(k, v),
-      removeItem: (k: string) => void data.delete(k),
-      clear: () => data.clear(),
-    });
-    const [local, session] = [storageOf(data), storageOf(new Map())];
+    pages.local = new Map();
+    pages.session = new Map();
+    const [local, session] = [storageOf(pages.local, true), storageOf(pages.session, false)];
     Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: () => local });
     Object.defineProperty(globalThis, 'sessionStorage', { configurable: true, get: () => session });
     forgetStorageRefusal();
     vi.stubGlobal('location', { search: '', reload: vi.fn() });
   });
-  const stores: WorldStore[] = [];
   afterEach(() => {
-    for (const store of stores.splice(0)) store.stop();
+    for (const store of pages.stores.splice(0)) store.stop();
     for (const name of ['localStorage', 'sessionStorage']) delete (globalThis as Record<string, unknown>)[name];
     forgetStorageRefusal();
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
-
-  /** A dev page of the browser as the dev page keeps its world: the host with its storage, the store, the page. */
-  function devPage() {
+  /**
+   * A dev page of the browser as the dev page keeps its world: the host with its storage, the
+   * store, the page (with the session storage for the note of what was not kept, when `session`).
+   */
+  const devPage = (session = false) => {
     const { host, driver } = worldHost();
     host.use(storageModule({ backend: browserBackend() }));
-    const page = fakePage();
+    const page = session ? Object.assign(fakePage(), { sessionStorage: globalThis.sessionStorage }) : fakePage();
     const store = keepWorld(host, pageStorage('local'), page);
-    stores.push(store);
+    pages.stores.push(store);
     return { host, driver, page, store };
-  }
-  const storedIds = () => ((storedParts(pageStorage('local'))?.['orders'] as { orders: { orderId: string }[] } | undefined)?.orders ?? []).map((o) => o.orderId);
+  };
+  /** The ids of the orders of the world as the browser's local storage holds it. */
+  const storedIds = () => ((JSON.parse(pages.local.get(WORLD_STORE_KEY) ?? 'null') as StoredWorld | null)?.parts['orders'] as { orders: { orderId: string }[] } | undefined)?.orders.map((o) => o.orderId) ?? [];
+  /** A trip driven and paid, and the world's save after it. */
   const drive = async (host: DevHost, id: string) => {
     await driveTrip(host, id, 'paid');
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
   };
+  /** The next load holds the world: it says nothing is amiss, and a trip driven on it is stored after the orders `before`. */
+  const nextLoadHolds = async (before: string[], session = false) => {
+    const next = devPage(session);
+    expect(next.store.fault).toBeUndefined();
+    await drive(next.host, 'T2');
+    expect(storedIds()).toEqual([...before, 'T2']);
+    return next;
+  };
+  return Object.assign(pages, { devPage, storedIds, drive, nextLoadHolds });
+}
+
+describe('no way around the hold of the world', () => {
+  const browser = browserOfDevPages();
+  /** The browser's one local storage, as every dev page of it reaches it. */
+  let data: Map<string, string>;
+  beforeEach(() => void (data = browser.local));
+  const devPage = () => browser.devPage();
+  const { storedIds, drive } = browser;
   const mark = (page: string, at: number) => data.set(WORLD_HOLDER_KEY, JSON.stringify({ page, at }));
   const recording = { format: 'devhost-recording', version: 1, platform: 'android', startedAt: '', messages: [] } as unknown as Parameters<typeof startReplay>[0];
 
@@ -838,10 +933,7 @@ describe('no way around the hold of the world', () => {
         expect(await startReplay(recording)).toBeUndefined();
         holder.page.hide();
         expect(data.has(WORLD_HOLDER_KEY)).toBe(false);
-        const next = devPage();
-        expect(next.store.fault).toBeUndefined();
-        await drive(next.host, 'T2');
-        expect(storedIds()).toEqual(['T2']);
+        await browser.nextLoadHolds([]);
       },
     ],
     [
@@ -870,6 +962,139 @@ describe('no way around the hold of the world', () => {
         expect(holder.store.fault).toMatch(/^another dev page changed the stored world/);
       },
     ],
+  ])('%s', async (_, run) => {
+    vi.useFakeTimers();
+    await run();
+  });
+});
+
+describe("storage faults the page storage answers without a throw, read on every path", () => {
+  let refuse: Refusals = {};
+  const browser = browserOfDevPages(() => refuse);
+  /** What the browser's local storage holds, and its session storage. */
+  let data: Map<string, string>;
+  let session: Map<string, string>;
+  beforeEach(() => {
+    refuse = {};
+    data = browser.local;
+    session = browser.session;
+  });
+  const full = () => new DOMException("Failed to execute 'setItem' on 'Storage': Setting the value exceeded the quota.", 'QuotaExceededError');
+  const removalRefused = () => new DOMException("Failed to execute 'removeItem' on 'Storage': the item could not be removed.", 'InvalidStateError');
+  /** A load of the dev page, its note of what was not kept going to the session storage first. */
+  const devPage = () => browser.devPage(true);
+  /** The page goes (a reload): it saves and lets its hold go, and this load's page storage is forgotten. */
+  const leave = (p: ReturnType<typeof devPage>) => {
+    p.page.hide();
+    p.store.stop();
+    forgetStorageRefusal();
+  };
+  const { storedIds, drive } = browser;
+  const OLD = JSON.stringify({ version: 0, seed: 1, savedAt: 0, parts: { mended: 'by hand' } });
+  const asideKeys = () => [...data.keys()].filter((k) => k.startsWith(WORLD_ASIDE_PREFIX));
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a record that does not read, with no room for its set-aside copy: it stays the stored world, nothing is written over it, and the line says so',
+      async () => {
+        data.set(WORLD_STORE_KEY, OLD);
+        refuse.set = (k) => (k.startsWith(WORLD_ASIDE_PREFIX) ? full() : undefined);
+        const p = devPage();
+        expect(p.store.fault).toMatch(/^the stored world does not read \(it is of version 0.*it could not be set aside: QuotaExceededError.*\): this page runs on a fresh world, its changes are not kept/);
+        await drive(p.host, 'T1');
+        leave(p);
+        expect(data.get(WORLD_STORE_KEY)).toBe(OLD);
+        expect(asideKeys()).toEqual([]);
+      },
+    ],
+    ...(
+      [
+        ['refuses the record taken back', (k: string) => k === WORLD_STORE_KEY, /^the storage refused it \(QuotaExceededError/],
+        ['has no room for the copy of the world of now', (k: string) => k.startsWith(WORLD_ASIDE_PREFIX), /^the storage takes no copy of the stored world of now \(QuotaExceededError/],
+      ] as const
+    ).map(
+      ([what, refused, answer]) =>
+        [
+          `"take it back" while the storage ${what}: refused with why, no reload, nothing moved`,
+          async () => {
+            data.set(WORLD_STORE_KEY, OLD);
+            const p = devPage();
+            const [key] = p.store.asideKeys();
+            await drive(p.host, 'T1');
+            const now = data.get(WORLD_STORE_KEY);
+            refuse.set = (k) => (refused(k) ? full() : undefined);
+            const reload = vi.fn();
+            expect(p.store.takeBack(key, reload)).toMatch(answer);
+            expect(reload).not.toHaveBeenCalled();
+            expect(data.get(key)).toBe(OLD);
+            expect(data.get(WORLD_STORE_KEY)).toBe(now);
+            expect(asideKeys()).toEqual([key]);
+            expect(p.store.asideKeys()).toEqual([key]);
+          },
+        ] as [string, () => Promise<void>],
+    ),
+    [
+      "a storage that refuses to remove the holder's mark: the page's next load holds the world and keeps its trips",
+      async () => {
+        refuse.remove = removalRefused;
+        const first = devPage();
+        await drive(first.host, 'T1');
+        leave(first);
+        const next = await browser.nextLoadHolds(['T1'], true);
+        expect(next.store.fault).toBeUndefined();
+      },
+    ],
+    [
+      'a reset on a storage that refuses removals: the world and the mark are written over as removed, and the next load starts a fresh day',
+      async () => {
+        refuse.remove = removalRefused;
+        const holder = devPage();
+        await drive(holder.host, 'T1');
+        expect(await resetDevPage()).toBeUndefined();
+        expect((globalThis as unknown as { location: { reload: () => void } }).location.reload).toHaveBeenCalledOnce();
+        leave(holder);
+        const next = await browser.nextLoadHolds([], true);
+        expect((await seen(next.host, next.driver)).figures[0]).toBe('今日订单 1');
+      },
+    ],
+    [
+      'a reset on a storage that refuses removals and every write: it says so and the page stays',
+      async () => {
+        const holder = devPage();
+        await drive(holder.host, 'T1');
+        refuse.remove = removalRefused;
+        refuse.set = full;
+        expect(await resetDevPage()).toMatch(/^the reset could not clear the page's storage \(InvalidStateError: .*\): the host's storage, the mark that this page holds the world and the world stay stored, and the next load goes on with them; this page keeps none of its changes from now on$/);
+        expect((globalThis as unknown as { location: { reload: () => void } }).location.reload).not.toHaveBeenCalled();
+        expect(storedIds()).toEqual(['T1']);
+      },
+    ],
+    ...(
+      [
+        ["a write of the host's storage", (p: ReturnType<typeof devPage>) => hostStorage(p.host).setCache('k', 'v')],
+        ['the renewal of the hold', () => vi.advanceTimersByTime(HOLD_RENEW_MS)],
+      ] as const
+    ).map(
+      ([what, write]) =>
+        [
+          `a storage with no room, then room again: once ${what} goes in, the world held meanwhile is written through, the line goes and the note is dropped`,
+          async () => {
+            const p = devPage();
+            await drive(p.host, 'T1');
+            refuse.set = full;
+            await drive(p.host, 'T2');
+            expect(p.store.fault).toMatch(/^the world is not being kept since/);
+            expect(session.has(UNKEPT_NOTE_KEY)).toBe(true);
+            expect(storedIds()).toEqual(['T1']);
+            refuse.set = undefined;
+            write(p);
+            expect(storedIds()).toEqual(['T1', 'T2']);
+            expect(p.store.fault).toBeUndefined();
+            expect(session.has(UNKEPT_NOTE_KEY)).toBe(false);
+            expect(p.host.log.entries.map((e) => e.value)).toContain('the world is stored again');
+          },
+        ] as [string, () => Promise<void>],
+    ),
   ])('%s', async (_, run) => {
     vi.useFakeTimers();
     await run();

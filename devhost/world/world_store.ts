@@ -26,7 +26,7 @@ import { onDevPageReset } from '../reset';
 import { DAY_MS, isWorldTime, WORLD_DAYS, worldOf } from './world';
 import { worldClock } from '../world_clock';
 import { clockText } from './clock_text';
-import { guardedStorage, nameStoredKey, onStorageFaultChanged, onStorageRefused, pageStorage, storageRefusalLine, storageWriteLine, writeText, type PageStore, type TextStore } from './page_storage';
+import { guardedStorage, nameStoredKey, onStorageFaultChanged, pageStorage, storageRefusalLine, storageRefusalTag, storageWriteLine, writeText, type PageStore, type TextStore } from './page_storage';
 import { setPageHold, WORLD_HOLDER_KEY, WorldHold, HOLD_RENEW_MS } from './world_hold';
 
 export type { TextStore } from './page_storage';
@@ -211,14 +211,30 @@ function shapeOf(data: unknown, kinds: Record<string, 'list' | 'map'>, needed: s
 
 const kindOf = (v: unknown): string => (Array.isArray(v) ? 'a list' : isJsonMap(v) ? 'a map' : v === null ? 'null' : v === undefined ? 'nothing' : typeof v === 'string' ? 'a text' : `a ${typeof v}`);
 
+/**
+ * The members a stored map may have: by name, and for a member that is a map of known members
+ * itself, what that map may have (a member of no such map is taken as it is).
+ */
+type Members = ReadonlyMap<string, Members | undefined>;
+
 /** The members of a stored map that are among `members`; the names of the others are added to `strangers`. */
-function knownMembers(map: Record<string, unknown>, members: readonly string[], strangers: Set<string>): Record<string, unknown> {
+function knownMembers(map: Record<string, unknown>, members: readonly string[] | Members, strangers: Set<string>, at = ''): Record<string, unknown> {
   const known: Record<string, unknown> = {};
+  const isKnown = (k: string) => (Array.isArray(members) ? members.includes(k) : (members as Members).has(k));
   for (const [k, v] of Object.entries(map)) {
-    if (members.includes(k)) known[k] = v;
-    else strangers.add(k);
+    if (!isKnown(k)) {
+      strangers.add(`${at}${k}`);
+      continue;
+    }
+    const inner = Array.isArray(members) ? undefined : (members as Members).get(k);
+    known[k] = inner && isJsonMap(v) ? knownMembers(v, inner, strangers, `${at}${k}.`) : v;
   }
   return known;
+}
+
+/** The members of `map` as a stored copy of it may have them: its own, and those of each map in it. */
+function membersOf(map: JsonMap): Map<string, Members | undefined> {
+  return new Map(Object.entries(map).map(([k, v]) => [k, isJsonMap(v) ? membersOf(v) : undefined]));
 }
 
 /** Every member a past order of the kept history has. */
@@ -233,9 +249,17 @@ const DETAIL_STATUSES = valuesOf(DetailStatus);
 const CANCELLERS = valuesOf(CancelBy);
 const PAY_MODES = valuesOf(PayMode);
 
-/** Every member an order of the world has: those the app reads of an order, and the service's own. */
-let orderMembers: readonly string[] | undefined;
-const ORDER_MEMBERS = () => (orderMembers ??= [...Object.keys(fullOrderMap()), ...SERVICE_ORDER_MEMBERS]);
+/**
+ * Every member an order of the world has: those the app reads of an order (and of each map in
+ * it: its travelInfo, its payInfo …), and the service's own.
+ */
+let orderMembers: Members | undefined;
+const ORDER_MEMBERS = (): Members => {
+  if (orderMembers) return orderMembers;
+  const members = membersOf(fullOrderMap());
+  for (const k of SERVICE_ORDER_MEMBERS) if (!members.has(k)) members.set(k, undefined);
+  return (orderMembers = members);
+};
 
 /**
  * The stored orders with what the pages read of them: the trip's addresses and points (the
@@ -244,8 +268,9 @@ const ORDER_MEMBERS = () => (orderMembers ??= [...Object.keys(fullOrderMap()), .
  * (the home page's figures of the day), none of these times to come. An order that lacks any
  * of it is left out whole and named: a history row without addresses, or a paid trip the
  * day's figures do not count, is no order the service shows. Of an order stored twice the
- * first is taken; members nobody knows are dropped and named. What the order world itself
- * refuses (an order without an id or of no known status) goes on to it, which names it.
+ * first whole copy is taken; members nobody knows (of the order and of the maps in it) are
+ * dropped and named. What the order world itself refuses (an order without an id or of no
+ * known status) goes on to it, which names it.
  */
 function wholeOrders(data: JsonMap): { whole: JsonMap; skipped: string[] } {
   const orders = data['orders'] as unknown[];
@@ -253,7 +278,10 @@ function wholeOrders(data: JsonMap): { whole: JsonMap; skipped: string[] } {
   const times = isJsonMap(data['times']) ? data['times'] : {};
   const skipped: string[] = [];
   const strangers = new Set<string>();
-  const seen = new Set<string>();
+  /** The ids of the orders taken. */
+  const taken = new Set<string>();
+  /** The copies left out for what they lack, by id: their places in `skipped` and what each lacks. */
+  const lacking = new Map<string, { at: number; lacks: string }[]>();
   const now = Date.now();
   const kept: unknown[] = [];
   for (const order of orders) {
@@ -262,19 +290,29 @@ function wholeOrders(data: JsonMap): { whole: JsonMap; skipped: string[] } {
       continue;
     }
     const id = order['orderId'];
-    if (seen.has(id)) {
+    if (taken.has(id)) {
       skipped.push(`the order ${id} again (its first copy is taken)`);
       continue;
     }
-    seen.add(id);
     const lacks = orderLacks(order, times[id], now);
-    if (lacks) skipped.push(`the order ${id} (${lacks})`);
-    else kept.push(knownMembers(order, ORDER_MEMBERS(), strangers));
+    if (lacks) {
+      // Named once it is known whether a whole copy follows.
+      const copies = lacking.get(id) ?? [];
+      copies.push({ at: skipped.push('') - 1, lacks });
+      lacking.set(id, copies);
+      continue;
+    }
+    taken.add(id);
+    kept.push(knownMembers(order, ORDER_MEMBERS(), strangers));
+  }
+  for (const [id, copies] of lacking) {
+    copies.forEach(({ at, lacks }, n) => {
+      skipped[at] = taken.has(id) ? `a copy of the order ${id} (${lacks}; a whole copy of it is taken)` : n === 0 ? `the order ${id} (${lacks})` : `the order ${id} again (${lacks})`;
+    });
   }
   if (strangers.size > 0) skipped.push(`the members nobody knows of its orders ${named([...strangers])}`);
-  const ids = new Set(kept.map((o) => (isJsonMap(o) ? o['orderId'] : undefined)));
   // The times, the running mark, the wait and the showing of an order left out go with it, unnamed again.
-  const known = (id: unknown) => typeof id !== 'string' || ids.has(id) || !seen.has(id);
+  const known = (id: unknown) => typeof id !== 'string' || taken.has(id) || !lacking.has(id);
   const held = isJsonMap(data['held']) ? Object.fromEntries(Object.entries(data['held']).filter(([id]) => known(id))) : data['held'];
   const shown = Array.isArray(data['shown']) ? data['shown'].filter((s: unknown) => !isJsonMap(s) || known(s['orderId'])) : data['shown'];
   return { whole: { ...data, orders: kept, held, shown, running: known(data['running']) ? data['running'] : null }, skipped };
@@ -333,9 +371,31 @@ const warn = (host: DevHost, line: string) => host.debugLine(`[bad input] ${line
 /** A note of the dev host's own on the Messages tab, shown in red as a fault. */
 const fault = (host: DevHost, line: string, what: string) => host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: line, fault: what });
 
+/**
+ * What a part holds after its restore failed part way, for the line that says so: how many
+ * entries each of its lists and maps kept (what it took before the fault stays).
+ */
+function keptOf(part: WorldPart): string {
+  let data: unknown;
+  try {
+    data = part.save();
+  } catch {
+    return 'what it took before the fault is kept';
+  }
+  const size = (v: unknown) => (Array.isArray(v) ? v.length : isJsonMap(v) ? Object.keys(v).length : undefined);
+  if (Array.isArray(data)) return `kept the ${data.length} entries it took before the fault`;
+  const sizes = isJsonMap(data) ? Object.entries(data).flatMap(([k, v]) => (size(v) === undefined ? [] : [`${k} ${size(v)}`])) : [];
+  return sizes.length > 0 ? `kept what it took before the fault (${sizes.join(', ')})` : 'what it took before the fault is kept';
+}
+
 /** The first names of a list, and how many more there are (one log line stays readable). */
 function named(list: string[], most = 20): string {
-  return list.length <= most ? list.join(', ') : `${list.slice(0, most).join(', ')} and ${list.length - most} more`;
+  if (list.length <= most) return list.join(', ');
+  // A long list names each kind once, with how many there are of it.
+  const counts = new Map<string, number>();
+  for (const entry of list) counts.set(entry, (counts.get(entry) ?? 0) + 1);
+  const kinds = Array.from(counts, ([entry, n]) => (n > 1 ? `${entry} (${n} times)` : entry));
+  return kinds.length <= most ? kinds.join(', ') : `${kinds.slice(0, most).join(', ')} and ${kinds.length - most} more`;
 }
 
 
@@ -418,6 +478,8 @@ export class WorldStore {
   private kept: { at: number; parts: Map<string, string> } | undefined;
   /** Set while the saves fail: since when, and why. */
   private failing: { since: number; error: string } | undefined;
+  /** The record the storage refused last (held in memory by the page storage), until it goes in. */
+  private refusedRecord: { record: string; at: number; parts: Map<string, string> } | undefined;
   /** The places of values with no JSON form already named in the log. */
   private readonly reportedDrops = new Set<string>();
   /** Whether the last restore left out or dropped anything (the record is then written again, clean). */
@@ -506,17 +568,21 @@ export class WorldStore {
     return undefined;
   }
 
-  /** Writes `text` under a new key of the records set aside: the key, or the storage's refusal. */
+  /**
+   * Writes `text` under a new key of the records set aside: the key, or the storage's refusal.
+   * A copy the storage refused is not held in memory: it is no copy, and nothing goes on as if
+   * it were one.
+   */
   private copyAside(text: string): string | { error: unknown } {
     const at = Date.now();
     let key = `${WORLD_ASIDE_PREFIX}${at}`;
     try {
       for (let n = 2; this.storage.getItem(key) !== null; n++) key = `${WORLD_ASIDE_PREFIX}${at}-${n}`;
-      this.storage.setItem(key, text);
-      return key;
     } catch (e) {
       return { error: e };
     }
+    const refused = writeText(this.storage, key, text, false);
+    return refused === undefined ? key : { error: refused };
   }
 
   /** Takes the stored world into the modules; answers whether there was one. A part that fails keeps its fresh state. */
@@ -570,10 +636,11 @@ export class WorldStore {
         for (const k of strangers) skipped.push(`the member ${k}, which nobody knows`);
       }
       try {
-        skipped.push(...part.restore(taken));
+        // Entry by entry: a list of any length goes into no call's arguments.
+        for (const line of part.restore(taken)) skipped.push(line);
       } catch (e) {
         asideOnce(`its ${part.name} did not read`);
-        this.leftOut(`the stored world's ${part.name} is dropped: ${String(e)}${setAside()}`);
+        this.leftOut(`the stored world's ${part.name} did not read whole (${String(e)}): ${keptOf(part)}${setAside()}`);
       }
       if (skipped.length > 0) this.leftOut(`the stored world's ${part.name}: left out ${named(skipped)}`);
     }
@@ -629,22 +696,29 @@ export class WorldStore {
     // This page's world goes aside as it is now.
     this.save();
     if (!this.mayWrite()) return this.fault ?? 'this page does not write the stored world';
-    let put: string | undefined;
+    let text: string | null;
+    let now: string | null;
     try {
-      const text = this.storage.getItem(key);
-      if (text === null) return `nothing is set aside under "${key}"`;
-      const now = this.storage.getItem(WORLD_STORE_KEY);
-      if (now !== null) {
-        const copied = this.copyAside(now);
-        if (typeof copied !== 'string') return `the storage takes no copy of the stored world of now (${String(copied.error)})`;
-        put = copied;
-      }
-      this.storage.setItem(WORLD_STORE_KEY, text);
-      this.storage.removeItem(key);
+      text = this.storage.getItem(key);
+      now = this.storage.getItem(WORLD_STORE_KEY);
     } catch (e) {
-      if (put !== undefined) this.remove(this.storage, put);
       return `the storage refused it (${String(e)})`;
     }
+    if (text === null) return `nothing is set aside under "${key}"`;
+    let put: string | undefined;
+    if (now !== null) {
+      const copied = this.copyAside(now);
+      if (typeof copied !== 'string') return `the storage takes no copy of the stored world of now (${String(copied.error)})`;
+      put = copied;
+    }
+    // Written through or not at all: a record held in memory for this load is no world taken back.
+    const refused = writeText(this.storage, WORLD_STORE_KEY, text, false);
+    if (refused !== undefined) {
+      if (put !== undefined) this.remove(this.storage, put);
+      return `the storage refused it (${refused})`;
+    }
+    // Where the storage refuses to let the copy go, it stays set aside as well: nothing is lost.
+    this.remove(this.storage, key);
     // The page that goes writes nothing over the world taken back.
     this.stopped = true;
     this.stop();
@@ -660,7 +734,7 @@ export class WorldStore {
         const text = store.getItem(UNKEPT_NOTE_KEY);
         const read = text === null ? undefined : (JSON.parse(text) as unknown);
         if (!note && isJsonMap(read) && Array.isArray(read['changes'])) note = read as unknown as UnkeptNote;
-        store.removeItem(UNKEPT_NOTE_KEY);
+        this.remove(store, UNKEPT_NOTE_KEY);
       } catch {
         // no note there to read
       }
@@ -723,17 +797,36 @@ export class WorldStore {
       // The record stored before stays whole: a store refuses a write, it does not write half of it.
       // What the store answers for it now is this page's (the page storage holds the refused record for this load).
       this.lastText = this.readNow() ?? this.lastText;
+      this.refusedRecord = { record, at: savedAt, parts: texts };
       this.failed(refused, texts);
       return;
     }
-    this.kept = { at: savedAt, parts: texts };
+    this.stored(record, savedAt, texts);
+  }
+
+  /** The record went in: it is the one kept, and a fault of the saves before ends with its note. */
+  private stored(record: string, at: number, parts: Map<string, string>): void {
+    this.kept = { at, parts };
     this.lastText = record;
+    this.refusedRecord = undefined;
     if (this.failing) {
       this.failing = undefined;
       for (const store of this.notes) this.remove(store, UNKEPT_NOTE_KEY);
       this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: 'the world is stored again' });
       this.faultChanged.emit();
     }
+  }
+
+  /**
+   * The page storage wrote the record it held in memory through (the storage took another write
+   * of the page, so it has room again): the world is kept again, though no save of its own went
+   * through since.
+   */
+  private heldWentIn(): void {
+    const refused = this.refusedRecord;
+    const store = this.storage as Partial<PageStore>;
+    if (!this.failing || !refused || !store.heldKeys || store.heldKeys().includes(WORLD_STORE_KEY)) return;
+    if (this.readNow() === refused.record) this.stored(refused.record, refused.at, refused.parts);
   }
 
   /** The stored record's text as the store answers now, or undefined when it does not answer. */
@@ -770,7 +863,7 @@ export class WorldStore {
     if (changed) this.faultChanged.emit();
   }
 
-  /** Stops saving and forgets the stored world: a reset starts from nothing. */
+  /** Stops saving and forgets the stored world: a reset starts from nothing (a storage that refuses to let it go has it written over as removed). */
   forget(): void {
     this.stopped = true;
     this.stop();
@@ -826,7 +919,9 @@ export class WorldStore {
       if (hold.check() && key === WORLD_STORE_KEY) hold.lose('changed');
       if (this.fault !== before) this.faultChanged.emit();
     };
-    const renew = () => void this.mayWrite();
+    // While the saves fail, each renewal tries the save again: a storage given room again keeps the world at once.
+    const renew = () => (this.failing ? this.save() : void this.mayWrite());
+    const unwatch = onStorageFaultChanged(() => this.heldWentIn());
     const shown = () => {
       if (typeof document === 'undefined' || document.visibilityState === 'visible') renew();
     };
@@ -837,6 +932,7 @@ export class WorldStore {
     this.unfollow = () => {
       clearTimeout(due);
       clearInterval(renewing);
+      unwatch();
       for (const stop of stops) stop();
       for (const [type, l] of listeners) page.removeEventListener(type, l);
     };
@@ -878,10 +974,18 @@ export function keepWorld(host: DevHost, storage: TextStore, page: Pick<Window, 
   const session = sessionStorageOf(page);
   const store = new WorldStore(host, storage, session ? [session, storage] : [storage]);
   host.state.set(WORLD_STORE_STATE, store);
-  const untell = onStorageRefused(() => fault(host, storageRefusalLine() ?? '', 'nothing is kept'));
+  // A storage that refuses access: said on the Messages tab with what is not kept (told again
+  // only when that changes: the session storage refusing first, the local one after it).
+  let refusalTag: string | undefined;
+  const tellRefusal = () => {
+    const tag = storageRefusalTag();
+    if (tag !== undefined && tag !== refusalTag) fault(host, storageRefusalLine() ?? '', tag);
+    refusalTag = tag ?? refusalTag;
+  };
   // A storage that begins to refuse writes of what else the page keeps: said once on the Messages tab too.
   let writesRefused = false;
   const tellWrites = () => {
+    tellRefusal();
     const line = storageWriteLine(WORLD_OWN_KEYS);
     if (line !== undefined && !writesRefused) fault(host, line, 'not kept across a reload');
     writesRefused = line !== undefined;
@@ -891,7 +995,6 @@ export function keepWorld(host: DevHost, storage: TextStore, page: Pick<Window, 
   const unwatch = onStorageFaultChanged(tellWrites);
   store.follow(page);
   onDevPageReset('world', async () => {
-    untell();
     unwatch();
     store.forget();
   });
