@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { openDevPage, saveScreenshot, systemReady, useHarness } from './harness';
-import { currentPage, onDevHost, pageErrors, tripAtPickUp } from './road_steps';
+import { currentPage, onDevHost, pageErrors, pushAssignedOffer, tripAtPickUp } from './road_steps';
 
 const h = useHarness();
 
@@ -50,3 +50,27 @@ it.each(['android', 'ios'] as const)('%s: the cancelled order dispatched to the 
   expect(pageErrors(page)).toEqual([]);
   await page.close();
 }, 150_000);
+
+it.each(['android', 'ios'] as const)('%s: an assigned order cancelled while its card shows (超时取消) stops the card\'s navigation in the engine', async (platform) => {
+  const { page, app } = await openDevPage(h, `platform=${platform}`);
+  await systemReady(app);
+  await pushAssignedOffer(page);
+  const offerPage = currentPage(app).getByTestId('assign-order-page');
+  await offerPage.getByTestId('assign-order-map').waitFor({ timeout: WAIT });
+  // The card heads for the pick-up in the engine while it counts down.
+  const engine = () => onDevHost<[boolean, string | null]>(page, `const e = host.state.get('naviEngine'); return [e.navigating, e.naviId ?? null];`);
+  await expect.poll(async () => (await engine())[0], { timeout: 5_000, interval: 50 }).toBe(true);
+  const [, naviId] = await engine();
+  // The service cancels it (status 22) before the card's three seconds are up.
+  const orderId = await onDevHost<string>(page, `const oc = host.state.get('orderCenter'); const id = oc.world.running().orderId; await oc.pushCancel({ orderId: id, orderStatus: 22 }); return id;`);
+  await currentPage(app).getByTestId('order-finish-page').waitFor({ timeout: WAIT });
+  await expect.poll(async () => (await engine())[0], { timeout: WAIT }).toBe(false);
+  const stops = await onDevHost<unknown[]>(page, `return host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.method === 'navi#stopNavigation').map((e) => e.value?.naviId);`);
+  expect(stops.at(-1)).toBe(naviId);
+  // No trip took the cancelled order's navigation over.
+  expect(await onDevHost<unknown[]>(page, `const o = host.state.get('orderCenter').world.orders.get(${JSON.stringify(orderId)}); return [o.orderStatus];`)).toEqual([22]);
+  expect(await currentPage(app).getByTestId('in-trip-page').count()).toBe(0);
+  await saveScreenshot(page, `cancelled-assigned-card-${platform}`);
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 90_000);

@@ -1,20 +1,15 @@
 // At the pick-up the passenger moves the pick-up point twice in a row: the app stops its
 // navigation and starts it again each time. The phone then guides one route, the
 // route-planning overlay is gone, and nothing was logged as an error.
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { bridgedAppFrame, hostFaults, openDevPage, saveScreenshot, useHarness } from './harness';
-import { onDevHost, pageErrors, tripAtPickUp } from './road_steps';
+import { hostFaults, openDevPage, saveScreenshot, useHarness } from './harness';
+import { onDevHost, pageErrors, releaseBuild, tripAtPickUp } from './road_steps';
 
 const h = useHarness();
 
 /** How long the guided pick-up is watched for the planning overlay or a second route coming back. */
 const GUIDED_WATCH_MS = 3000;
-
-async function releaseBuild(page: Page): Promise<Frame> {
-  await Promise.all([page.waitForEvent('load'), page.getByTestId('release-build').check()]);
-  return bridgedAppFrame(page);
-}
 
 /** Writes down, on the dev page, each start and stop the app sends the navigation engine. */
 const watchEngineCalls = (page: Page) =>

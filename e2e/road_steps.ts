@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { hostLogText, openPanelTab, saveScreenshot } from './harness';
+import { bridgedAppFrame, hostLogText, openPanelTab, saveScreenshot } from './harness';
 
 /** The page on top of the app's route stack. */
 export const currentPage = (app: Frame): Locator => app.locator('[data-route-current="true"]');
@@ -68,6 +68,12 @@ export async function restartFromHostTab(page: Page, app: Frame): Promise<void> 
   await page.getByTestId('restart-app').click();
   await expect.poll(() => app.evaluate(() => performance.timeOrigin).catch(() => started), { timeout: 20_000 }).not.toBe(started);
   await app.getByText('检测到您有需要完成服务的订单').waitFor({ timeout: 8000 });
+}
+
+/** Starts the system again as a release build (the panel's box) and gives its app frame. */
+export async function releaseBuild(page: Page): Promise<Frame> {
+  await Promise.all([page.waitForEvent('load'), page.getByTestId('release-build').check()]);
+  return bridgedAppFrame(page);
 }
 
 /** The panel pushes an assigned offer, even to a driver who is not online. */

@@ -52,6 +52,9 @@ function argsOf(call: MethodCall): Record<string, unknown> {
   return call.arguments;
 }
 
+/** The answer of a call the engine hangs on. */
+const NEVER = new Promise<never>(() => undefined);
+
 /** A scripted way for a map renderer to take the plain map calls of a navigation view. */
 export type MapCallFallback = (viewId: number, call: MethodCall) => unknown;
 
@@ -92,13 +95,26 @@ export class NaviEngine {
   multiNaviView = true;
   /** Whether the engine offers the other planned routes as backup routes beside the main route. */
   offerBackups = true;
+  /**
+   * Engine methods a hung engine takes and never answers ("navi#isNavigating",
+   * "navi#stopNavigation", ...): such a call does nothing and its answer never comes, on
+   * either channel. For tests and hand walks of the app's answer limits.
+   */
+  readonly unanswered = new Set<string>();
   /** Routes the passenger chose, by the id their push carried. */
   readonly passengerRoutes = new Map<string, PlannedRoute>();
   /** Every engine callback sent to a view, in order (method names), for tests and the panel. */
   readonly sent: string[] = [];
 
   constructor(private readonly host: DevHost) {
-    host.registerChannel(NAVI_LONG_CHANNEL, (call) => this.onLongCall(call));
+    host.registerChannel(NAVI_LONG_CHANNEL, (call) => (this.hangs(call) ? NEVER : this.onLongCall(call)));
+  }
+
+  /** Whether the engine hangs on `call` (see `unanswered`). */
+  private hangs(call: MethodCall): boolean {
+    if (!this.unanswered.has(call.method)) return false;
+    this.host.debugLine(`${call.method}: taken and never answered (the engine hangs on it)`, 'dev host');
+    return true;
   }
 
   /** The location player's speed; a player that stands or has no fix holds the car too. */
@@ -128,7 +144,7 @@ export class NaviEngine {
   /** A navigation view came up: its channel now reaches this engine. */
   attachView(viewId: number): void {
     if (!this.viewIds.includes(viewId)) this.viewIds.push(viewId);
-    this.host.registerChannel(naviViewChannelName(NAVI_METHOD_CHANNEL, viewId), (call) => this.onViewCall(viewId, call));
+    this.host.registerChannel(naviViewChannelName(NAVI_METHOD_CHANNEL, viewId), (call) => (this.hangs(call) ? NEVER : this.onViewCall(viewId, call)));
     this.changed.emit();
   }
 

@@ -3,7 +3,10 @@ import type { DevHost } from '../dev_host';
 import { locationPlayer } from '../host_state/location';
 import type { NaviEngine } from './navi_engine';
 
-/** The dev host's navigation engine on the panel: what it navigates, and a scripted deviation. */
+/** The engine calls the panel can make the engine hang on. */
+const HANG_METHODS = ['navi#isNavigating', 'navi#stopNavigation'];
+
+/** The dev host's navigation engine on the panel: what it navigates, a scripted deviation, and calls it hangs on. */
 export function NaviTab({ host, engine }: { host: DevHost; engine: NaviEngine }) {
   const [, force] = useState(0);
   const [ahead, setAhead] = useState(200);
@@ -63,6 +66,24 @@ export function NaviTab({ host, engine }: { host: DevHost; engine: NaviEngine })
             passenger picks a route
           </button>
           {pushed && <span className="hint">{pushed}</span>}
+        </div>
+        <div className="row" title="a hung engine: the call does nothing and is never answered">
+          <span className="hint">never answers</span>
+          {HANG_METHODS.map((method) => (
+            <label key={method}>
+              <input
+                type="checkbox"
+                data-testid={`navi-unanswered-${method}`}
+                checked={engine.unanswered.has(method)}
+                onChange={(e) => {
+                  if (e.target.checked) engine.unanswered.add(method);
+                  else engine.unanswered.delete(method);
+                  force((n) => n + 1);
+                }}
+              />{' '}
+              {method}
+            </label>
+          ))}
         </div>
         {player && (
           <div className="row">

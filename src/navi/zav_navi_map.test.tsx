@@ -9,7 +9,7 @@ import { asRelease, captureMapReport } from './navi_test_kit';
 import type { ZavNavigationCallback } from './zav_navigation_callback';
 import { ZavNaviChannelManager } from './zav_navi_channel_manager';
 import { ZavNaviMap, ZavNaviMapParams, _ZavNaviMapOptions } from './zav_navi_map';
-import { ZavNavigator } from './zav_navigator';
+import { ENGINE_ANSWER_TIME_LIMIT_MS, ZavNavigator } from './zav_navigator';
 import { ZavCarInfo, ZavPoiLatLng } from './zav_navi_points';
 import { ZavNaviViewStyle } from './zav_navi_styles';
 import { ZavNavigatorOptions, ZavSearchRouteOptions } from './zav_route_options';
@@ -81,6 +81,31 @@ describe('the navigator', () => {
     expect(await navigator.isNavigating()).toBe(false);
     expect(await navigator.isCarLocked()).toBeUndefined();
     expect(await navigator.changeWayPoints([], [])).toBe(-1);
+  });
+
+  it.each([
+    ['navi#isNavigating', 'isNavigating', (n: ZavNavigator) => n.isNavigating(), false],
+    ['navi#isNavigating', 'isNavigating', (n: ZavNavigator) => n.navigatingAnswer(), undefined],
+    ['navi#changeWayPoints', 'changeWayPoints', (n: ZavNavigator) => n.changeWayPoints([START], []), -1],
+    ['navi#getCurrentNaviRoute', 'getCurrentNaviRoute', (n: ZavNavigator) => n.getCurrentNaviRoute(), undefined],
+    ['navi#stopNavigation', 'stopNavigation', () => ZavNaviChannelManager.getInstance().stopNavigation({ naviId: 'navi-1' }), -1],
+    ['navi#setTTSPlaying', 'setTTSPlaying', () => ZavNaviChannelManager.getInstance().setTTSPlaying(true), undefined],
+  ] as const)('an engine that never answers %s (%s) gives the failure value at the answer limit, not before', async (method, operation, call, failure) => {
+    const { navigator, engine, cap } = await show();
+    vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+    try {
+      engine.unanswered.add(method);
+      cap.clear();
+      let got: unknown = 'waiting';
+      void call(navigator).then((v) => (got = v));
+      await vi.advanceTimersByTimeAsync(ENGINE_ANSWER_TIME_LIMIT_MS - 100);
+      expect(got).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(got).toBe(failure);
+      expect(cap.reports.map((r) => r.varlo?.msg).filter((m) => m?.includes('no answer'))).toEqual([`${operation} -> ${method}: no answer within ${ENGINE_ANSWER_TIME_LIMIT_MS} ms`]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a route change without a route id sends and logs nothing', async () => {

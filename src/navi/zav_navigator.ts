@@ -5,7 +5,7 @@
  * engine's guidance on the view's own channel. No operation fails towards its caller:
  * a failure is logged and reported, a query then yields none, false or -1.
  */
-import type { MethodCall } from '../platform';
+import { answerWithin, type MethodCall } from '../platform';
 import {
   InfoReportVarlo,
   KVMapController,
@@ -26,6 +26,13 @@ import { ZavNaviRouteInfo } from './zav_route_models';
 import { imagesToWire, wayPointsToWire, type ZavSearchRouteOptions } from './zav_route_options';
 
 const TAG = 'ZavNavigator';
+
+/**
+ * How long the app waits for the engine's answer to one of its calls. The engine answers
+ * from the phone itself, with no network between, so an answer this late means a hung
+ * engine: the call then ends as a failure, with the operation's failure value.
+ */
+export const ENGINE_ANSWER_TIME_LIMIT_MS = 3000;
 
 function log(message: string, method: string, level?: LogReportLevel): void {
   MapReport.log(TAG, message, method, level);
@@ -102,7 +109,10 @@ export class ZavNavigator<S extends KVMapControllerState = KVMapControllerState>
     if (i >= 0) this.callbackList.splice(i, 1);
   }
 
-  /** One engine call: every failure becomes the operation's failure pair and its failure value. */
+  /**
+   * One engine call: every failure, an answer that does not come within
+   * `ENGINE_ANSWER_TIME_LIMIT_MS` too, becomes the operation's failure pair and its failure value.
+   */
   private async engine<T>(
     operation: string,
     method: string,
@@ -112,7 +122,7 @@ export class ZavNavigator<S extends KVMapControllerState = KVMapControllerState>
   ): Promise<T> {
     try {
       const sent = typeof args === 'function' ? args() : args;
-      return read(await this.methodChannel.invokeMethod(method, sent));
+      return read(await answerWithin(this.methodChannel.invokeMethod(method, sent), ENGINE_ANSWER_TIME_LIMIT_MS, method));
     } catch (e) {
       const text = errorText(e);
       log(text, operation, LogReportLevel.exception);
@@ -212,7 +222,15 @@ export class ZavNavigator<S extends KVMapControllerState = KVMapControllerState>
   }
 
   async isNavigating(): Promise<boolean> {
-    return this.engine('isNavigating', 'navi#isNavigating', undefined, booleanAnswer, false);
+    return (await this.navigatingAnswer()) ?? false;
+  }
+
+  /**
+   * The engine's own answer whether it navigates; none when it gave none (a failure, or no
+   * answer in time), which says nothing about a navigation it may still run.
+   */
+  async navigatingAnswer(): Promise<boolean | undefined> {
+    return this.engine<boolean | undefined>('isNavigating', 'navi#isNavigating', undefined, booleanAnswer, undefined);
   }
 
   async getMakerIndexRange(): Promise<ZavMakerIndexRange | undefined> {

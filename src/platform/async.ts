@@ -1,4 +1,5 @@
 import { debugConsole } from './console';
+import { singleton } from './singletons';
 
 /** A promise with its resolve and reject handed to whoever completes it. */
 export class Completer<T> {
@@ -65,5 +66,55 @@ export function settledWithin(promise: Promise<unknown>, ms: number): Promise<vo
       resolve();
     };
     promise.then(done, done);
+  });
+}
+
+/** A host answer that did not come within its time limit. */
+export class TimeLimitError extends Error {
+  constructor(
+    readonly what: string,
+    readonly ms: number,
+  ) {
+    super(`${what}: no answer within ${ms} ms`);
+    this.name = 'TimeLimitError';
+  }
+}
+
+/** The limits still running: the test reset clears those of calls a closed bridge will never answer. */
+const runningLimits = singleton(
+  () => new Set<ReturnType<typeof setTimeout>>(),
+  (timers) => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  },
+);
+
+/**
+ * What `promise` gives, or a `TimeLimitError` once `ms` have passed without it settling:
+ * the caller's wait for a host answer ends either way. The limit's timer goes as soon as
+ * the promise settles; an answer after the limit is dropped.
+ */
+export function answerWithin<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timers = runningLimits();
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      reject(new TimeLimitError(what, ms));
+    }, ms);
+    timers.add(timer);
+    const settle = () => {
+      clearTimeout(timer);
+      timers.delete(timer);
+    };
+    promise.then(
+      (value) => {
+        settle();
+        resolve(value);
+      },
+      (error: unknown) => {
+        settle();
+        reject(error);
+      },
+    );
   });
 }

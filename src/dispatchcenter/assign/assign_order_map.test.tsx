@@ -18,6 +18,10 @@ import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter'
 import { AssignOrderMap } from './assign_order_map';
 import { uncaughtInDebugBuild } from '../../plugins/settings/test_debug_build';
 import { shortTimersRunOut } from '../../platform';
+import { ZAVROrder } from '../../ordercenter/model/order';
+import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { tripOrderMap } from '../../ordercenter/test_support';
+import { NAVI_LONG_CHANNEL } from '../../navi/navi_channels';
 
 const PICK_UP = { srcyLatitude: 31.2398, srcxLongitude: 121.4991 };
 const WAIT = 15_000;
@@ -85,11 +89,39 @@ describe('the assign map on the dev host engine', { timeout: 60_000 }, () => {
     expect(screen.getByTestId('navi-info-road').textContent).not.toBe('');
     expect(screen.getByTestId('navi-info-distance').textContent).toMatch(/米后|公里后|现在/);
     await until(() => mvBids(host).includes('b_zav_0mjq2bys_mv'));
+    // The offer goes on into its trip: it is the driver's current order, accepted.
+    ZAVROrderCenter.shared.updateOrder(ZAVROrder.fromJson(tripOrderMap('a1', 3)));
     act(() => clear());
     await until(() => ZAVLocationAdapter.shared.continuous.size === 0);
     // The guide navigation outlives the offer, for the trip page to take over.
     expect(engine.navigating).toBe(true);
     expect(ZAVNavGuideHelper.shared.routeUpdateInfo?.nextRoadName).toBeTruthy();
+  });
+
+  it.each([
+    ['goes on into its trip', 'a1', 3, true],
+    // The cancel push of the service (超时取消) leaves the cancelled order as the current one.
+    ['is cancelled while the card shows', 'a1', 22, false],
+    ['is not the driver\'s order (withdrawn)', undefined, undefined, false],
+    ['gives way to another order', 'o9', 3, false],
+  ] as const)('an offer that %s: its pre-navigation is left to the trip page only then, else stopped in the engine', async (_n, currentId, status, handedOver) => {
+    const { host, engine, clear } = await open();
+    await until(() => engine.navigating && ZAVNavGuideHelper.shared.routeUpdateInfo !== undefined);
+    const naviId = engine.naviId;
+    const guide = ZAVNavGuideHelper.shared;
+    const key = guide.key;
+    if (currentId !== undefined) ZAVROrderCenter.shared.updateOrder(ZAVROrder.fromJson(tripOrderMap(currentId, status)));
+    const stopsBefore = host.callsOf('navi#stopNavigation', NAVI_LONG_CHANNEL).length;
+    act(() => clear());
+    // The page's close and the map's unmount both clear: the decision is made once.
+    act(() => clear());
+    await until(() => ZAVLocationAdapter.shared.continuous.size === 0);
+    await until(() => engine.navigating === handedOver);
+    await act(async () => settle(10));
+    const stops = (host.callsOf('navi#stopNavigation', NAVI_LONG_CHANNEL) as { naviId: string }[]).slice(stopsBefore).map((a) => a.naviId);
+    expect(stops).toEqual(handedOver ? [] : [naviId]);
+    expect(engine.navigating).toBe(handedOver);
+    expect([guide.key, guide.routeUpdateInfo !== undefined]).toEqual(handedOver ? [key, true] : [undefined, false]);
   });
 
   it.each([
@@ -130,12 +162,18 @@ describe('the assign map on the dev host engine', { timeout: 60_000 }, () => {
   it('a guidance with no next road name hides the turn card and reports nothing', async () => {
     const { host, engine } = await open();
     await until(() => engine.navigating);
+    const ticks: Promise<void>[] = [];
     await until(() => {
-      void engine.tick(20);
+      ticks.push(engine.tick(20));
       return screen.queryByTestId('navi-info-card');
     });
     const reports = () => mvBids(host).filter((b) => b === 'b_zav_0mjq2bys_mv').length;
     await until(() => reports() > 0);
+    // The guidance of every beat so far has arrived: what is reported from now on is the new guidance's.
+    await act(async () => {
+      await Promise.all(ticks);
+      await settle(10);
+    });
     const before = reports();
     const real = engine.routeUpdate.bind(engine);
     vi.spyOn(engine, 'routeUpdate').mockImplementation(() => ({ ...real(), nextRoadName: '' }));

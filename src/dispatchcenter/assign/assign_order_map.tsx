@@ -10,7 +10,9 @@ import { ZAVNavController } from '../../nav/business/zav_nav_controller';
 import type { ZAVInductionAdapter } from '../../nav/ui/nav_induction/zav_induction_adapter';
 import type { NavPageController } from '../../nav/ui/nav_page/nav_page_controller';
 import { ZAVNavWidget, type InductionStreamController } from '../../nav/ui/nav_page/zav_nav_widget';
+import { orderStatusIsInTrip } from '../../ordercenter/model/order_enums';
 import type { NewOrder } from '../../ordercenter/new_order/base/new_order';
+import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { Kind } from '../../plugins/config/convert';
 import { LumoConfig } from '../../plugins/config/lumo_config';
 import type { ZAVLocation } from '../../plugins/location/zav_location';
@@ -47,6 +49,12 @@ class RouteFoundListener extends DefaultNavLifeListener {
 
 let nextViewKey = 0;
 
+/** Whether the order goes on into its trip: it is the driver's current order, and not over. */
+function goesOnIntoTrip(orderId: string): boolean {
+  const current = ZAVROrderCenter.shared.getCurrentOrder();
+  return current !== undefined && current.orderId === orderId && orderStatusIsInTrip(current.orderStatus);
+}
+
 interface Props {
   offer: NewOrder;
   /** The offer page's URI, the page name navigation is told. */
@@ -80,6 +88,8 @@ export class AssignOrderMap extends Component<Props, State> {
   private inductionStream: InductionStreamController | undefined;
   private located = false;
   private decided = false;
+  /** The pre-navigation was started: the engine may run it. */
+  private navigating = false;
   private closed = false;
   private mounted = false;
   private vendorStrategy = 0;
@@ -124,10 +134,29 @@ export class AssignOrderMap extends Component<Props, State> {
     const controller = this.controller;
     if (controller) {
       controller.removeNavLifeListener(this.lifeListener);
+      if (!this.closed) this.endPreNavigationUnlessTakenOver(controller);
       controller.disposeNav();
     }
     this.closed = true;
   };
+
+  /**
+   * The controller's dispose leaves the pre-navigation running in the engine, for the trip
+   * page to take over. An order that does not go on into its trip (cancelled, withdrawn, run
+   * out) has no page to take it over: it is stopped in the engine, and the guide goes with it.
+   */
+  private endPreNavigationUnlessTakenOver(controller: ZAVNavController): void {
+    if (!this.navigating) return;
+    this.navigating = false;
+    if (goesOnIntoTrip(this.orderId)) {
+      DispatchCenterLog.trace('预导航 交给行程页', { orderId: this.orderId });
+      return;
+    }
+    DispatchCenterLog.trace('预导航 订单未进入行程 停止导航', { orderId: this.orderId });
+    // The guide keeper holds the guide of the one card that shows: this one's.
+    ZAVNavGuideHelper.shared.reset();
+    controller.stopNav();
+  }
 
   /** An event of the reload stream; a closed stream takes none. */
   private readonly reload = (): void => {
@@ -226,6 +255,7 @@ export class AssignOrderMap extends Component<Props, State> {
       `预导航开启参数: startNavigation: ${JSON.stringify(start.toJSON())} - ${JSON.stringify(end.toJSON())} - isBookingOrder: ${offer.productServiceType}`,
       { orderId: this.orderId, encrypt: true },
     );
+    this.navigating = true;
     controller.startNav(start, end, NavScene.AssignCard, pickSendTypeOf(offer.meetingScene), {
       navGuideSoureSence: true,
       stopNavFirst: true,

@@ -2,7 +2,7 @@
 // The in-trip page on the dev host: its order comes from the dev host's order service.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { naviEngineModule } from '../../../devhost/navi/navi_module';
+import { naviEngineModule, naviEngineOf } from '../../../devhost/navi/navi_module';
 import { NaviService } from '../../../devhost/navi/navi_service';
 import { RouteStackModule } from '../../../devhost/route_stack';
 import { settle } from '../../../devhost/test_api';
@@ -23,6 +23,8 @@ import { uncaughtInDebugBuild } from '../../plugins/settings/test_debug_build';
 import { InTripQuickReplyManager } from '../intrip_im/in_trip_quick_reply_manager';
 import { _InTripState, readVendor } from './in_trip_page';
 import { shortTimersRunOut } from '../../platform';
+import { NAVI_LONG_CHANNEL } from '../../navi/navi_channels';
+import { ENGINE_ANSWER_TIME_LIMIT_MS } from '../../navi/zav_navigator';
 
 const TRIP = pageUri('waybillInTrip');
 const BILL = pageUri('ConfirmWaybillVC');
@@ -116,6 +118,23 @@ describe('the in-trip page', { timeout: 30_000 }, () => {
     // The page's save-state handler goes with it: a handler per trip would pile up on the host channel.
     const saveHandlers = (ZAVRFPageChannel.peek() as unknown as { _callBackMappers: Map<string, unknown[]> } | undefined)?._callBackMappers.get('onSaveInstanceState') ?? [];
     expect(saveHandlers).toEqual([]);
+  });
+
+  it('an engine that never answers the stop at the arrival at the pick-up: the page goes on to the wait stage at the answer limit', async () => {
+    const { host, oc } = await openTrip({ orders: [order('T1', 3)], params: { orderId: 'T1' } });
+    await until(() => screen.queryByTestId('in-trip-stage')?.dataset['stage'] === 'PickContainer', 8000);
+    naviEngineOf(host).unanswered.add('navi#stopNavigation');
+    const stops = () => host.callsOf('navi#stopNavigation', NAVI_LONG_CHANNEL).length;
+    const before = stops();
+    oc.world.setStatus('T1', 4);
+    const asked = Date.now();
+    ZAVROrderCenter.shared.getOrderInfo({ orderId: 'T1' });
+    await until(() => stops() > before);
+    expect(screen.getByTestId('in-trip-stage').dataset['stage']).toBe('PickContainer');
+    await until(() => screen.queryByTestId('in-trip-stage')?.dataset['stage'] === 'WaitContainer', ENGINE_ANSWER_TIME_LIMIT_MS + 8000);
+    // The stage waited for the stop's limit, not for an answer that never came.
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(ENGINE_ANSWER_TIME_LIMIT_MS - 50);
+    expect(stops()).toBe(before + 1);
   });
 
   it('activates a pushed order (status 2) before showing it; the chain-order countdown does not join on that path', async () => {

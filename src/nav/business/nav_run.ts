@@ -6,8 +6,12 @@
  */
 import type { ZavNaviRouteInfo } from '../../navi/zav_route_models';
 
-/** Why a run ended. */
-export type NavRunEnd = 'stop' | 'newer start' | 'time limit' | 'arrival' | 'dispose';
+/**
+ * Why a run ended. A hand-over is the dispose of an order card's controller that leaves its
+ * guide navigation running in the engine for the trip page to take over: the navigation
+ * goes on there, so what follows it to its end (its finish records) is not done here.
+ */
+export type NavRunEnd = 'stop' | 'newer start' | 'time limit' | 'arrival' | 'dispose' | 'hand over';
 
 /** A timer a run owns: cleared at the run's end at the latest. */
 export interface NavRunTimer {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { LatLng } from '../../map';
 import { ZavRouteUpdateInfo, ZavTTSInfo } from '../../navi/zav_guidance_models';
-import type { ZavNavigator } from '../../navi/zav_navigator';
+import { ENGINE_ANSWER_TIME_LIMIT_MS, type ZavNavigator } from '../../navi/zav_navigator';
 import { ZavNaviRouteInfo } from '../../navi/zav_route_models';
 import { ZavPreLocation } from '../../navi/zav_navi_points';
 import { recordWireCalls } from '../../platform/codec/test/wire_types';
@@ -64,7 +64,10 @@ function fakeNavigator(answers: Record<string, unknown> = {}) {
 }
 
 function make(o: { attach?: boolean; answers?: Record<string, unknown>; provider?: TestExtraInfo } = {}) {
-  const f = fakeNavigator({ isNavigating: false, ...o.answers });
+  const answers: Record<string, unknown> = { isNavigating: false, ...o.answers };
+  // The engine's own answer whether it navigates is the one `isNavigating` gives, unless told otherwise.
+  if (!('navigatingAnswer' in answers)) answers.navigatingAnswer = answers.isNavigating;
+  const f = fakeNavigator(answers);
   const c = new ZAVNavController(o.provider ?? new TestExtraInfo(), ZavNaviType.standard, undefined, () => undefined);
   controllers.push(c);
   if (o.attach ?? true) c.navControllerInternal = f.nav;
@@ -425,8 +428,8 @@ describe('the route-planning overlay', () => {
   it.each([
     ['its engine answers the stop', { attach: true }, ['start', 'searchBegin', 'stop'], ZAVNavigationStatus.none],
     ['there is no engine controller', { attach: false }, [], ZAVNavigationStatus.none],
-    // A stop the engine never answers has not completed, and it still ends the watch.
-    ['its engine never answers the stop', { attach: true, stop: () => new Promise(() => undefined) }, ['start', 'searchBegin'], ZAVNavigationStatus.routeSearching],
+    // A stop the engine never answers ends the watch at once, and counts as done at the engine's answer limit.
+    ['its engine never answers the stop', { attach: true, stop: () => new Promise(() => undefined) }, ['start', 'searchBegin', 'stop'], ZAVNavigationStatus.none],
   ] as const)('a stop within the limit ends the watch and the overlay when %s; a later answer is dropped', async (_n, o, calls, status) => {
     const { c, loading, names, engineCalls } = await startOut(o);
     c.stopNav();
@@ -542,8 +545,8 @@ describe('one navigation run per start', () => {
    * test lets it go; the route service holds its route choice the same way, the engine
    * its current route and the host its speech priority.
    */
-  /** `navigating`: what the view answers when asked whether the engine navigates. */
-  async function engine(navigating = false) {
+  /** `navigating`: what the view answers when asked whether the engine navigates (none: no answer came in time). */
+  async function engine(navigating: boolean | undefined | (() => Promise<boolean | undefined>) = false) {
     clockFollowingTheWall();
     const stops: ReturnType<typeof held<number>>[] = [];
     let starts = 0;
@@ -763,6 +766,33 @@ describe('one navigation run per start', () => {
     expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.none);
   });
 
+  it('a stop the engine never answers counts as done at the engine\'s answer limit: its completion runs then, not before', async () => {
+    const e = await engine();
+    await e.start();
+    let completed = 0;
+    e.c.stopNav({ complation: () => completed++ });
+    await vi.advanceTimersByTimeAsync(ENGINE_ANSWER_TIME_LIMIT_MS - 100);
+    expect([completed, e.heard.calls]).toEqual([0, ['start', 'searchBegin']]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([completed, e.heard.calls]).toEqual([1, ['start', 'searchBegin', 'stop']]);
+    expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.none);
+    // The answer that comes after all changes nothing more.
+    e.stops[0].release(0);
+    await settle(20);
+    expect([completed, e.heard.calls.length]).toEqual([1, 3]);
+  });
+
+  /** The engine answers the first start with a route through one way point, which the run then follows. */
+  async function answerWithAWayPoint(e: Engine): Promise<void> {
+    const wayPoint = { originalCoordinate: { latitude: 31.25, longitude: 121.45 } };
+    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', {
+      searchRouteSuccess: JSON.stringify([{ routeId: 'r1', totalLength: 5000, allPoints: [{ latitude: 31.2, longitude: 121.4 }], wayPointsInfo: [wayPoint] }]),
+      time: e.startTimes()[0],
+      code: 0,
+    });
+    await settle(20);
+  }
+
   it.each([
     // The first run is given up in the engine; no stop reaches its listeners.
     ['a newer start', async (e: Engine) => e.start()],
@@ -776,19 +806,31 @@ describe('one navigation run per start', () => {
   ] as const)('a guided run ended by %s has its finish and not-arrived reports once', async (_n, end) => {
     const e = await engine();
     await e.start();
-    const wayPoint = { originalCoordinate: { latitude: 31.25, longitude: 121.45 } };
-    await host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', {
-      searchRouteSuccess: JSON.stringify([{ routeId: 'r1', totalLength: 5000, allPoints: [{ latitude: 31.2, longitude: 121.4 }], wayPointsInfo: [wayPoint] }]),
-      time: e.startTimes()[0],
-      code: 0,
-    });
-    await settle(20);
+    await answerWithAWayPoint(e);
     await end(e);
     for (const stop of e.stops) stop.release(0);
     await settle(20);
     const finished = (host.callsOf('carrierLog') as { type: string }[]).filter((l) => l.type === 'loc_nav_return_rate_monitor');
     expect(finished).toHaveLength(1);
     expect(e.effects().metrics).toEqual(['nav_way_point_arrive_rate_tc:622001']);
+  });
+
+  it.each([
+    // The card's dispose leaves its navigation to the trip page, which records it: nothing finishes here.
+    ['handed over by its dispose', (e: Engine) => e.c.disposeNav(), 0, [], ['navi#startNavigation']],
+    // A card whose order goes no further stops its navigation first: that is its end.
+    ['stopped, then disposed', (e: Engine) => (e.c.stopNav(), e.c.disposeNav()), 1, ['nav_way_point_arrive_rate_tc:622001'], ['navi#startNavigation', 'navi#stopNavigation']],
+  ] as const)('a card guide run %s: finish records only at its end, not at a hand-over', async (_n, end, records, metrics, calls) => {
+    const e = await engine();
+    await e.start({ navGuideSoureSence: true });
+    await answerWithAWayPoint(e);
+    end(e);
+    for (const stop of e.stops) stop.release(0);
+    await settle(20);
+    const finished = (host.callsOf('carrierLog') as { type: string }[]).filter((l) => l.type === 'loc_nav_return_rate_monitor');
+    expect(finished).toHaveLength(records);
+    expect(e.effects().metrics).toEqual(metrics);
+    expect(e.engineCalls()).toEqual(calls);
   });
 
   it('with route selection on and no choice asked, the engine guides its first route: the overlay goes at the first road update, the arrival is heard, nothing fails at the limit', async () => {
@@ -852,6 +894,53 @@ describe('one navigation run per start', () => {
     await settle(20);
     expect(e.heard.calls.slice(-2)).toEqual(['start', 'searchBegin']);
     expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.routeSearching);
+  });
+
+  const assignRates = () => (host.callsOf('quib') as { command: string; code: number }[]).filter((q) => q.command.startsWith('zav_assign_nav_rate_')).map((q) => q.code);
+  const stoppedIds = () => (host.callsOf('navi#stopNavigation', NAVI_LONG_CHANNEL) as { naviId: string }[]).map((a) => a.naviId);
+
+  it.each([
+    // Taken over: counted as reused once the engine has said so.
+    ['still runs', true, ['start', 'searchSuccess'], [], [10100]],
+    // Ended in the engine: the page searches its own, and the guide counts as not reused.
+    ['has ended', false, ['start', 'searchBegin'], ['navi#startNavigation'], [-10100]],
+    // No answer in time (the navigator's failure value at its limit): the card's navigation may
+    // still run, so it is stopped before the page's own search goes out.
+    ['gives no answer', undefined, ['start', 'searchBegin'], ['navi#stopNavigation', 'navi#startNavigation'], [-10100]],
+  ] as const)('the engine says the card guide %s: the page takes it over only then, and counts it reused only then', async (_n, answer, heard, calls, rates) => {
+    const e = await engine(async () => answer);
+    const guide = cardGuide();
+    await e.start({ allowNavGuide: true });
+    expect(e.heard.calls).toEqual(heard);
+    expect(e.engineCalls()).toEqual(calls);
+    expect(stoppedIds()).toEqual(answer === undefined ? ['navi-guide'] : []);
+    expect(assignRates()).toEqual(rates);
+    expect(guide.key).toBeUndefined();
+    expect(e.c.navKeyId).toBe(answer === true ? 'navi-guide' : 'navi-1');
+  });
+
+  it.each([
+    ['the route-search time limit', async (_e: Engine) => vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + 100)],
+    ['a stop', async (e: Engine) => {
+      e.c.stopNav();
+      await settle(20);
+    }],
+    ['a newer start', async (e: Engine) => e.start()],
+  ] as const)('a start ended by %s while the engine has not said whether the card guide runs stops the guide in the engine and drops it', async (_n, end) => {
+    const check = held<boolean | undefined>();
+    const e = await engine(() => check.promise);
+    const guide = cardGuide();
+    await e.start({ allowNavGuide: true });
+    expect(e.heard.calls).toEqual(['start']);
+    await end(e);
+    expect(stoppedIds()[0]).toBe('navi-guide');
+    expect(guide.key).toBeUndefined();
+    expect(assignRates()).toEqual([-10100]);
+    // A late answer that the guide still runs takes nothing over.
+    check.release(true);
+    await settle(20);
+    expect(e.heard.calls).not.toContain('searchSuccess');
+    expect(assignRates()).toEqual([-10100]);
   });
 
   it('a guide navigation that ended in the engine before the page took it over is not adopted: the page searches its own and is guided to the arrival', async () => {

@@ -506,24 +506,52 @@ export class ZAVNavController {
     let reuse = false;
     if (config.allowNavGuide) {
       reuse = guide.validNeedReuseNav(this.navGuideReuseKey);
-      new AssignNavRateMonitor(reuse ? AssignNavRateMonitor.reused : (guide.pendingRateCode ?? AssignNavRateMonitor.notReused)).report(this.mapType);
+      // A guide that may be taken over counts as reused only once the engine says it still runs.
+      if (!reuse) new AssignNavRateMonitor(guide.pendingRateCode ?? AssignNavRateMonitor.notReused).report(this.mapType);
       guide.pendingRateCode = undefined;
     }
-    if (reuse) {
-      // The card's navigation may have ended in the engine while no page listened (the car
-      // reached its end as the card's map went): adopting it would leave this page waiting for
-      // guidance and an arrival that never come, so an ended one gives way to a search of its own.
-      void run.after(this.isNavigationing, 'the guide still navigating', (still) => {
-        if (still) this._adoptGuide(guide, run);
-        else {
-          this.log('guide navigation ended in the engine: searching anew, guide = ' + guide.toString());
-          guide.reset();
-          this._searchRoute(config, run);
-        }
-      });
-      return;
-    }
-    this._searchRoute(config, run);
+    if (reuse) this._checkGuide(guide, config, run);
+    else this._searchRoute(config, run);
+  }
+
+  /**
+   * Asks the engine whether the card's guide navigation still runs, and takes it over if so.
+   * It may have ended while no page listened (the car reached its end as the card's map
+   * went): adopting it would leave this page waiting for guidance and an arrival that never
+   * come, so an ended one gives way to a search of the page's own. Until the engine answers,
+   * the card's navigation is this run's: however the run ends, it is stopped in the engine
+   * and the guide goes; an engine that gives no answer (the navigator's answer limit) gets
+   * it stopped before the page's own search goes out.
+   */
+  private _checkGuide(guide: ZAVNavGuideHelper, config: NavStartConfig, run: NavRun): void {
+    const notTakenOver = () => {
+      guide.reset();
+      new AssignNavRateMonitor(AssignNavRateMonitor.notReused).report(this.mapType);
+    };
+    this.navKeyId = guide.navKeyId;
+    run.sent = true;
+    let checking = true;
+    run.onEnd((reason) => {
+      if (!checking) return;
+      this.log(`start ended by ${reason} before the engine said whether the guide still runs, guide = ${guide.toString()}`);
+      notTakenOver();
+    });
+    const nav = this._navControllerInternal;
+    const answer = nav ? nav.navigatingAnswer() : Promise.resolve(false);
+    void run.after(answer, 'the guide still navigating', (still) => {
+      checking = false;
+      if (still === true) {
+        new AssignNavRateMonitor(AssignNavRateMonitor.reused).report(this.mapType);
+        this._adoptGuide(guide, run);
+        return;
+      }
+      this.log(`guide navigation ${still === false ? 'ended in the engine' : 'not answered for'}: searching anew, guide = ${guide.toString()}`);
+      if (still === undefined) this._giveUpInEngine('a guide check the engine did not answer');
+      notTakenOver();
+      run.sent = false;
+      this.navKeyId = undefined;
+      this._searchRoute(config, run);
+    });
   }
 
   /** Takes over the card's guide navigation, which the engine still runs. */
@@ -725,7 +753,7 @@ export class ZAVNavController {
     this.log('internalDispose');
     this.navPageState = 3;
     this._isDisposed = true;
-    this._run?.end('dispose');
+    this._run?.end(this._navGuideSoureSence ? 'hand over' : 'dispose');
     for (const task of this._pendingTasks ?? []) task.cancel();
     this._pendingTasks = undefined;
     if (this._navGuideSoureSence) this._navLifeListeners = [];

@@ -284,6 +284,8 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     expect(engine.navigating).toBe(true);
     expect(card.navLifeListeners).toEqual([]);
     expect(cardRecorder.calls).not.toContain('stop:none');
+    // Handed over, the navigation has not ended: the card sends no finish record of it.
+    expect(finishRecords(host)).toBe(0);
     const starts = () => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length;
     const before = starts();
     const trip = newController();
@@ -301,5 +303,45 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     expect(trip.navControllerId).toBe('1');
     const metrics = host.callsOf('quib').filter((q) => String((q as Record<string, unknown>)['command']).startsWith('zav_assign_nav_rate_'));
     expect(metrics.map((q) => (q as Record<string, unknown>)['code'])).toEqual([10100]);
+    // The trip page records the navigation it took over, once, at its stop.
+    trip.stopNav();
+    await act(async () => {
+      await waitFor(() => recorder.calls.includes('stop:none'), WAIT);
+    });
+    expect(finishRecords(host)).toBe(1);
+  });
+
+  it('a card guide the engine never says it still runs: at the answer limit the card\'s navigation is stopped and the page is guided on its own route', async () => {
+    const { host, engine, navigator, controller: card } = await setUp({ offerBackups: false });
+    card.navGuideSoureSence = true;
+    card.startNav(START, DEST, NavScene.AssignCard, ZavPickSendType.pick, { navGuideSoureSence: true });
+    await act(async () => {
+      await waitFor(() => engine.navigating && ZAVNavGuideHelper.shared.routeUpdateInfo !== undefined, WAIT);
+    });
+    const cardNaviId = engine.naviId;
+    card.disposeNav();
+    engine.unanswered.add('navi#isNavigating');
+    const trip = newController();
+    trip.navControllerInternal = navigator;
+    const loading: boolean[] = [];
+    trip.routeSearchingLoadingCallback = (show) => loading.push(show);
+    const recorder = new Recorder(() => trip);
+    trip.addNavLifeListener(recorder);
+    trip.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send, { allowNavGuide: true });
+    await act(async () => {
+      await waitFor(() => recorder.calls.includes('searchSuccess:navigationing') && engine.navigating, WAIT);
+      await settle();
+    });
+    expect(recorder.calls).toEqual(['start:none', 'searchBegin:routeSearching', 'searchSuccess:navigationing']);
+    expect(recorder.searchSuccess[0][2]).toBe(false);
+    expect((host.callsOf('navi#stopNavigation', 'zav_navi_long_channel') as { naviId: string }[]).map((a) => a.naviId)).toEqual([cardNaviId]);
+    expect(engine.naviId).not.toBe(cardNaviId);
+    expect(trip.navKeyId).toBe(engine.naviId);
+    expect(ZAVNavGuideHelper.shared.key).toBeUndefined();
+    expect(loading.at(-1)).toBe(false);
+    const metrics = host.callsOf('quib').filter((q) => String((q as Record<string, unknown>)['command']).startsWith('zav_assign_nav_rate_'));
+    expect(metrics.map((q) => (q as Record<string, unknown>)['code'])).toEqual([-10100]);
   });
 });
+
+const finishRecords = (host: ReturnType<typeof createTestHost>) => (host.callsOf('carrierLog') as { type: string }[]).filter((l) => l.type === 'loc_nav_return_rate_monitor').length;

@@ -78,9 +78,14 @@ export class NavMonitor extends DefaultNavLifeListener implements NavRunFollower
     this.finish();
   }
 
-  /** The record of a run is finished at its end, whether or not a stop is heard. */
+  /**
+   * The record of a run is finished at its end, whether or not a stop is heard; a run handed
+   * over goes on in the page that took it over, which keeps a record of its own.
+   */
   followRun(run: NavRun): void {
-    run.onEnd(() => this.finish());
+    run.onEnd((reason) => {
+      if (reason !== 'hand over') this.finish();
+    });
   }
 
   /** The controller's dispose: the event-bus listener goes with the monitor. */
@@ -190,9 +195,14 @@ export class NavWayPointArriveMonitor extends DefaultNavLifeListener implements 
     quib(this.command(), this.isPinOrder ? 621000 : 622000, { time: wp?.remainingDistance ?? 10000 });
   }
 
-  /** The way points a run did not reach are reported at its end, whether or not a stop is heard. */
+  /**
+   * The way points a run did not reach are reported at its end, whether or not a stop is
+   * heard; a run handed over may still reach them in the page that took it over.
+   */
   followRun(run: NavRun): void {
-    run.onEnd(() => this.reportNotArrived());
+    run.onEnd((reason) => {
+      if (reason !== 'hand over') this.reportNotArrived();
+    });
   }
 
   override onStopNavigation(): void {

@@ -1,14 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../../devhost/test_api';
+import type { ServiceAnswer } from '../../../../../devhost/service';
 import { ZAVLocation } from '../../../../plugins/location/zav_location';
 import { ExtraDriverInfo } from '../../../isolation/extra_info/nav_extra_info_provider';
 import { TestExtraInfo } from '../../../nav_test_kit';
 import { ZAVNavCoordinate } from '../../model/nav_models';
-import { NaviPreLocationRequest, NaviPreLocations, PRE_LOCATIONS_PATH, PreLocation, preLocationParams } from './navi_pre_location_request';
+import { NaviPreLocationRequest, NaviPreLocations, PRE_LOCATIONS_PATH, PRE_LOCATIONS_TIME_LIMIT_MS, PreLocation, preLocationParams } from './navi_pre_location_request';
 
 let host: ReturnType<typeof createTestHost>;
 beforeEach(() => {
   host = createTestHost();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 function located(vendor: string | undefined) {
@@ -76,6 +80,24 @@ describe('pre-location answer', () => {
     const result = await NaviPreLocationRequest.requestPreLocation(new ZAVNavCoordinate(39.9, 116.3), 1, new TestExtraInfo());
     expect(result).toMatchObject(want);
     expect(host.service.requestsTo(PRE_LOCATIONS_PATH)[0].method).toBe('GET');
+  });
+
+  it('a service that never answers gives empty pre-locations at the time limit, and its late answer is dropped', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+    let answer!: (a: ServiceAnswer) => void;
+    host.service.script(PRE_LOCATIONS_PATH, () => new Promise<ServiceAnswer>((r) => (answer = r)));
+    let result: NaviPreLocations | undefined;
+    void NaviPreLocationRequest.requestPreLocation(new ZAVNavCoordinate(39.9, 116.3), 1, new TestExtraInfo()).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(PRE_LOCATIONS_TIME_LIMIT_MS - 100);
+    expect(host.service.requestsTo(PRE_LOCATIONS_PATH)).toHaveLength(1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(result).toEqual(new NaviPreLocations());
+    const lines = (host.callsOf('carrierLog') as { subType: string; info: string }[]).filter((l) => l.subType === 'NaviPreLocationRequest');
+    expect(lines.map((l) => l.info)).toEqual([expect.stringContaining(`no answer within ${PRE_LOCATIONS_TIME_LIMIT_MS} ms`)]);
+    answer({ data: { tcRouteId: 'late' } });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(result?.tcRouteId).toBeUndefined();
   });
 
   it('prints its summary for the start log', () => {

@@ -1,12 +1,13 @@
 /**
  * The driver's recent track as the service holds it, a server-checked start point,
- * and the engine session and route to continue. A failed request gives empty
- * pre-locations: a start never waits on it.
+ * and the engine session and route to continue. A failed request, or one the host
+ * leaves unanswered past `PRE_LOCATIONS_TIME_LIMIT_MS`, gives empty pre-locations: a
+ * start never waits on it for longer.
  */
 import { ZavPreLocation } from '../../../../navi/zav_navi_points';
 import { ZavRFennPlugins } from '../../../../plugins/zav_r_fenn_plugins';
 import { VendorStrategyManager } from '../../../../plugins/vendor/vendor_strategy_manager';
-import { isJsonMap, textForm, type JsonMap } from '../../../../platform';
+import { TimeLimitError, answerWithin, isJsonMap, textForm, type JsonMap } from '../../../../platform';
 import type { NavExtraInfoProvider } from '../../../isolation/extra_info/nav_extra_info_provider';
 import { NavVendorName } from '../../../utils/zav_nav_utils';
 import { NavLoggerUtil } from '../../../utils/nav_logger_util';
@@ -14,6 +15,12 @@ import { errorText } from '../../../../map/utils';
 import type { ZAVNavCoordinate } from '../../model/nav_models';
 
 export const PRE_LOCATIONS_PATH = '/v1/location/getNavigationPreviousLocations';
+/**
+ * How long a start waits for the pre-locations. The host's own request timeout is its
+ * default (20 s on iOS), longer than the whole route search may take, so the app keeps
+ * a shorter one of its own.
+ */
+export const PRE_LOCATIONS_TIME_LIMIT_MS = 5000;
 
 const NUMBER_FIELDS = ['timestamp', 'longitude', 'latitude', 'accuracy', 'speed', 'direction'] as const;
 
@@ -175,7 +182,15 @@ export const NaviPreLocationRequest = {
           resolve(new NaviPreLocations());
         }
       };
-      ZavRFennPlugins.get(PRE_LOCATIONS_PATH, { params: preLocationParams(start, mapType, provider), callback: (d) => (data = d) }).then(done, done);
+      const request = ZavRFennPlugins.get(PRE_LOCATIONS_PATH, { params: preLocationParams(start, mapType, provider), callback: (d) => (data = d) });
+      answerWithin(request, PRE_LOCATIONS_TIME_LIMIT_MS, PRE_LOCATIONS_PATH).then(done, (e: unknown) => {
+        if (!(e instanceof TimeLimitError)) {
+          done();
+          return;
+        }
+        NavLoggerUtil.report('NaviPreLocationRequest', { str: e.message });
+        resolve(new NaviPreLocations());
+      });
     });
   },
 };
