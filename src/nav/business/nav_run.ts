@@ -4,17 +4,19 @@
  *
  * What the run starts is of three kinds:
  * - Steps that end with it, dropped with one log line: the guarded callbacks (the start's
- *   way-point filter, location check, pre-locations and search answers), its timers (the
- *   route-search watchdog, the loop report), the steps after its awaits (the route choice's
- *   answer, backup routes, a re-plan's current route, the car-lock answer of a crossing
- *   picture, a way-point change's icons and answer, a passenger route's answer), and the
- *   followers' records, which hear its end once.
+ *   way-point filter, location check, pre-locations and search answers, and the engine's
+ *   guidance to the controller and its data provider), its timers (the route-search
+ *   watchdog, the loop report), the steps after its awaits (the route choice's answer,
+ *   backup routes, a re-plan's current route, the car-lock answer of a crossing picture, a
+ *   way-point change's icons and answer, a passenger route's answer), and the followers'
+ *   records, which hear its end once.
  * - Steps of the guidance the engine gave before its arrival, which go on when the arrival
- *   ended the run (until a newer run begins): the engine speaks its arrival prompt just
+ *   ended the run (until a newer run begins): the engine sends its arrival prompt just
  *   before it says the car arrived, so the voice prompt is one of them.
- * - What it must finish whatever happens: a hand-back of what it told the host. A step that
- *   told the engine the app's voice plays owns telling it the voice ended; when the step is
- *   dropped, its hand-back runs at the step's answer instead, so every "playing" is taken back.
+ * - What it must finish whatever happens: a hand-back of what it told the host or a caller.
+ *   A voice prompt that told the engine the app's voice plays owns telling it the voice
+ *   ended: after the speech, or, when the step is dropped, at the step's answer, so every
+ *   "playing" is taken back. A passenger route answered after the end tells its caller false.
  */
 import type { ZavNaviRouteInfo } from '../../navi/zav_route_models';
 
@@ -54,6 +56,7 @@ export class NavRun {
   private _end?: NavRunEnd;
   /** A newer run began: nothing of this one goes on any more, not even what its arrival kept. */
   private _superseded = false;
+  private readonly _handBacks = new Set<{ o: NavRunStep; handBack: () => void }>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly endListeners: ((reason: NavRunEnd) => void)[] = [];
 
@@ -94,6 +97,7 @@ export class NavRun {
   /** A newer run began (this one has ended by then): what its arrival kept going stops too. */
   supersede(): void {
     this._superseded = true;
+    this._handBackAtEnd();
   }
 
   /** `fn` as a callback that acts only while the run goes on. */
@@ -105,20 +109,45 @@ export class NavRun {
 
   /**
    * Runs `step` with what `promise` gives, if the run still goes on then; the step of an
-   * ended run is dropped (and so is its failure), with one log line, and its hand-back runs.
+   * ended run is dropped (and so is its failure), with one log line. Its hand-back runs once,
+   * at the end that drops the step or at the dropped step's answer, whichever comes first,
+   * so an answer that never comes holds back nothing.
    */
   after<T, S>(promise: Promise<T>, what: string, step: (value: T) => S | Promise<S>, o: NavRunStep = {}): Promise<S | undefined> {
-    const dropped = (): undefined => {
+    let handedBack = false;
+    const handBack = () => {
+      if (handedBack) return;
+      handedBack = true;
       this._handBack(what, o);
+    };
+    const owed = { o, handBack };
+    if (o.handBack) this._handBacks.add(owed);
+    const dropped = (): undefined => {
+      handBack();
       return undefined;
     };
+    // From the answer on, the step itself (or its drop) owes the hand-back, not the run's end.
     return promise.then(
-      (value) => (this.check(what, o) ? step(value) : dropped()),
+      (value) => {
+        this._handBacks.delete(owed);
+        return handedBack ? undefined : this.check(what, o) ? step(value) : dropped();
+      },
       (error: unknown) => {
-        if (this.check(what, o)) throw error;
+        this._handBacks.delete(owed);
+        if (!handedBack && this.check(what, o)) throw error;
         return dropped();
       },
     );
+  }
+
+  /** The hand-backs of the steps whose answer is still out that an end of this kind drops. */
+  private _handBackAtEnd(): void {
+    if (this.live) return;
+    for (const h of [...this._handBacks]) {
+      if (h.o.throughArrival && this._end === 'arrival' && !this._superseded) continue;
+      this._handBacks.delete(h);
+      h.handBack();
+    }
   }
 
   private _handBack(what: string, o: NavRunStep): void {
@@ -160,6 +189,7 @@ export class NavRun {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.log(`run ${this.seq} ended by ${reason}`);
+    this._handBackAtEnd();
     for (const listener of this.endListeners.splice(0)) {
       try {
         listener(reason);

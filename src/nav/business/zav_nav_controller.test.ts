@@ -892,6 +892,8 @@ describe('one navigation run per start', () => {
     ['a stop', '"playing"', [true, false], []],
     ['a newer start', '"playing"', [true, false, false], []],
     ['the dispose', '"playing"', [true, false], []],
+    // An engine that never answers "playing" still hears the end, at the run's end.
+    ['a stop', '"playing" never answered', [true, false], []],
     // A prompt already spoken ends as it began.
     ['a stop', 'the speech', [true, false], [ARRIVAL_PROMPT]],
   ] as const)('a 3D voice prompt ended by %s while %s is out: the engine hears %j, the host speaks %j', async (ending, waiting, flags, spoken) => {
@@ -915,7 +917,7 @@ describe('one navigation run per start', () => {
     await runEnds[ending](e);
     e.priority.release('');
     await settle(20);
-    for (const answer of e.voicePlaying) answer.release(null);
+    if (waiting !== '"playing" never answered') for (const answer of e.voicePlaying) answer.release(null);
     await settle(20);
     e.speech.release(1);
     await settle(20);
