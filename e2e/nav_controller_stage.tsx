@@ -8,7 +8,7 @@ import type { ZavNavigator } from '../src/navi/zav_navigator';
 import { ZavNaviMap, ZavNaviMapParams } from '../src/navi/zav_navi_map';
 import { ZavNaviViewStyle } from '../src/navi/zav_navi_styles';
 import { ZavNaviMode, ZavNaviType, ZavPickSendType } from '../src/navi/zav_value_types';
-import { NavScene, ZAVNavCoordinate, type ZAVNavEventReprotRoutesInfo } from '../src/nav/business/model/nav_models';
+import { NavScene, ZAVNavCoordinate, ZAVNavShowMode, type ZAVNavEventReprotRoutesInfo } from '../src/nav/business/model/nav_models';
 import { DefaultNavLifeListener } from '../src/nav/business/nav_life/nav_life_listener';
 import { ZAVNavController } from '../src/nav/business/zav_nav_controller';
 import { TestExtraInfo } from '../src/nav/nav_test_kit';
@@ -149,6 +149,11 @@ export function start(): void {
 /** Starts a send leg of about 170 m with route selection on, as an in-trip leg does: the engine plans one route and asks no choice. */
 export function startShort(): void {
   controller!.startNav(new ZAVNavCoordinate(39.9074, 116.3934), new ZAVNavCoordinate(39.9074, 116.3954), NavScene.InTrip, ZavPickSendType.send, { needRouteSelection: true });
+}
+
+/** The driver opens the 3D view. */
+export function show3D(): void {
+  controller!.showMode = ZAVNavShowMode.map3D;
 }
 
 export function state(): { calls: string[]; status: string; remain: number; elements: number } {

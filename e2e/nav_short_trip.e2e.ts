@@ -3,7 +3,8 @@
 // first guidance, the guidance panel shows the distance to go, and the arrival is heard.
 import { expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { evalWithModule, openDevPage, saveScreenshot, useHarness } from './harness';
+import { bridgedAppFrame, evalWithModule, openDevPage, saveScreenshot, useHarness } from './harness';
+import { pageErrors } from './road_steps';
 
 const STAGE = '/e2e/nav_controller_stage.tsx';
 
@@ -40,5 +41,33 @@ it.each(['android', 'ios'])('on %s, a short send leg with route selection on is 
   expect(s.calls).toEqual(['start:none', 'searchBegin:routeSearching', 'searchSuccess:navigationing', 'arrive:finshed', 'stop:none']);
   expect(await onEngine<boolean>(page, 'return engine.navigating;')).toBe(false);
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+}, 90_000);
+
+const ARRIVAL_PROMPT = '已到达目的地附近，本次导航结束';
+
+it.each(['android', 'ios'])('on %s, a short send leg driven in 3D speaks the arrival prompt and hands the voice back to the engine', async (platform) => {
+  const { page } = await openDevPage(h, `platform=${platform}`);
+  // The release build, as a driver's phone runs it; the app starts again with it.
+  await page.getByTestId('release-build').check();
+  const frame = await bridgedAppFrame(page);
+  await evalWithModule(frame, STAGE, 'await mod.mount();');
+  await frame.locator('[data-devhost-navi-view]').waitFor();
+  await onEngine(page, 'player.speedKmh = 60; player.start(300);');
+  await evalWithModule(frame, STAGE, 'mod.startShort();');
+  await expect.poll(async () => (await state(frame)).calls, { timeout: 15_000 }).toContain('searchSuccess:navigationing');
+  // The engine's opening prompt came in 2D and was not the app's to speak; the driver opens 3D then.
+  await expect.poll(() => onEngine<boolean>(page, "return host.log.entries.some((e) => e.method === 'naviCallBack#onTTS');")).toBe(true);
+  const flagsBefore = await onEngine<number>(page, "return host.callsOf('navi#setTTSPlaying', 'zav_navi_long_channel').length;");
+  await evalWithModule(frame, STAGE, 'mod.show3D();');
+
+  await expect.poll(async () => (await state(frame)).calls, { timeout: 30_000 }).toContain('stop:none');
+  const spoken = () => onEngine<string[]>(page, "return host.callsOf('playTTS').filter((c) => c.busId === '00024').map((c) => c.text);");
+  await expect.poll(spoken).toEqual([ARRIVAL_PROMPT]);
+  const flags = () => onEngine<boolean[]>(page, `return host.callsOf('navi#setTTSPlaying', 'zav_navi_long_channel').slice(${flagsBefore}).map((a) => a.isPlaying);`);
+  await expect.poll(flags).toEqual([true, false]);
+  expect(await onEngine<boolean>(page, 'return engine.ttsPlaying;')).toBe(false);
+  await saveScreenshot(page, `nav-short-trip-3d-arrived-${platform}`);
+  expect(pageErrors(page)).toEqual([]);
   await page.close();
 }, 90_000);

@@ -100,6 +100,11 @@ export class ZavNavigator<S extends KVMapControllerState = KVMapControllerState>
     return super.updateLocation(location);
   }
 
+  /**
+   * Registers a handler set. A navigation view has one per navigation controller, which hands
+   * each callback on only to the run the engine guides, and in non-release builds the
+   * test-automation log lines, which record every callback whatever run it is of.
+   */
   addNavigatorCallback(callback: ZavNavigationCallback): void {
     if (!this.callbackList.includes(callback)) this.callbackList.push(callback);
   }

@@ -9,6 +9,7 @@ import { NavLoggerUtil } from '../utils/nav_logger_util';
 
 /** The part of the engine's navigator the callback attaches to. */
 export interface CallbackNavigator {
+  /** The test-automation set registers itself here; it is a recorder, not a run's handler. */
   addNavigatorCallback(callback: ZavNavigationCallback): void;
   removeNavigatorCallback(callback: ZavNavigationCallback): void;
 }
@@ -52,6 +53,7 @@ export class AutoTestNavCallback {
   addNavigatorCallback(navigator: CallbackNavigator | undefined): void {
     if (!isNonRelease()) return;
     this._callback ??= this._build();
+    // Not a run's set: its lines record what the engine sent, whichever run that is of, and act on nothing.
     navigator?.addNavigatorCallback(this._callback);
   }
 

@@ -26,11 +26,12 @@ function fakeNavigator(locked: boolean | undefined = true) {
   return { nav, callbacks };
 }
 
+/** A provider registered with a view; its handlers are what the controller calls for each engine callback. */
 function registered(locked?: boolean) {
   const p = new NavDataProviderImpl();
   const { nav, callbacks } = fakeNavigator(locked);
   p.register(nav);
-  return { p, cb: callbacks[0], callbacks, nav };
+  return { p, cb: p.navigationCallback!, callbacks, nav };
 }
 
 const eye = (limitSpeed: number, distance: number) => new ZavElectronicEyeInfo({ limitSpeed, distance, coordinate: new LatLng(39.9, 116.3) });
@@ -161,10 +162,29 @@ describe('registration, images and clear', () => {
     expect(free.p.laneImageNotifier.value).toBeUndefined();
   });
 
-  it('registers once per navigator; clear empties while registered, unregister keeps the values', () => {
-    const { p, nav, callbacks } = registered();
+  it.each([
+    ['goes on', true],
+    ['is dropped', false],
+  ])('the car-lock answer of a crossing picture goes on through the steps its controller gives: when the step %s, the picture shows %s', async (_n, goesOn) => {
+    const p = new NavDataProviderImpl();
+    const { nav } = fakeNavigator(true);
+    const asked: string[] = [];
+    p.register(nav, undefined, undefined, (promise, what, step) => {
+      asked.push(what);
+      void promise.then((v) => goesOn && step(v));
+    });
+    p.navigationCallback!.onShowCrossImage!(new Uint8Array([1]), undefined);
+    await settle(1);
+    expect(asked).toEqual(["cross image's car lock"]);
+    expect(p.crossImageNotifier.value !== undefined).toBe(goesOn);
+  });
+
+  it('registers nothing on the view and keeps its handlers once per navigator; clear empties while registered, unregister keeps the values', () => {
+    const { p, nav, callbacks, cb } = registered();
     p.register(nav);
-    expect(callbacks).toHaveLength(1);
+    // The engine reaches the provider through its controller's one handler set only.
+    expect(callbacks).toHaveLength(0);
+    expect(p.navigationCallback).toBe(cb);
     const config = new ZAVNavStartNavigationConfig(new ZAVNavCoordinate(39.9, 116.3), new ZAVNavCoordinate(40, 116.5), undefined, false, 1);
     p.setStartNavConfig(config);
     p.updateNavigationStatus(ZAVNavigationStatus.finshed);
@@ -174,7 +194,7 @@ describe('registration, images and clear', () => {
     expect([p.navigationStatus, p.destinationNotifier.value, p.startNavConfig, p.lastPassDistance]).toEqual([ZAVNavigationStatus.none, undefined, undefined, -1]);
     p.setStartNavConfig(config);
     p.unRegister();
-    expect(callbacks).toHaveLength(0);
+    expect(p.navigationCallback).toBeUndefined();
     p.clear();
     expect(p.startNavConfig).toBe(config);
   });

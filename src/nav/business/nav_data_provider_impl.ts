@@ -36,6 +36,14 @@ export interface SpareRouteIds {
   readonly routeIds?: string[];
 }
 
+/**
+ * How the provider goes on after an engine call it makes for a callback: the controller
+ * passes its run's, so the answer of an ended run's call is dropped.
+ */
+export type NavProviderSteps = <T>(promise: Promise<T>, what: string, step: (value: T) => void) => void;
+
+const plainSteps: NavProviderSteps = (promise, _what, step) => void promise.then(step, () => undefined);
+
 /** Weak GPS: the engine's signal codes 0, 1 and 4. */
 export function isGpsWeak(type: ZavGpsType | null | undefined): boolean {
   const v = type?.value;
@@ -67,6 +75,7 @@ export class NavDataProviderImpl extends DefaultNavLifeListener {
   lastPassDistance = -1;
   mapPolyLines?: Set<Polyline>;
   reloadCallback?: () => void;
+  private _steps: NavProviderSteps = plainSteps;
   private _spareNavRouteInfoLBS?: SpareRouteIds;
   private _currentRecommendRouteInfo?: ZavRecommendRouteInfo;
   readonly wayPoints: ZavPoiLatLng[] = [];
@@ -176,24 +185,28 @@ export class NavDataProviderImpl extends DefaultNavLifeListener {
     this.isAutoReset3DAfterOverview = flag;
   }
 
-  register(navigator: ZavNavigator, reloadCallback?: () => void, _mapType?: number): void {
+  /**
+   * Makes the provider's handlers of the engine's callbacks. They are not registered on the
+   * engine view: the controller calls them from its own handler set, only for the run the
+   * engine guides, and `steps` carries on after the provider's engine calls through that run.
+   */
+  register(navigator: ZavNavigator, reloadCallback?: () => void, _mapType?: number, steps?: NavProviderSteps): void {
     if (this.isRegistered && this.navigator === navigator) return;
     this.isRegistered = true;
     this.navigator = navigator;
     this.log('register');
     this.navigationCallback ??= this.buildCallback();
-    navigator.addNavigatorCallback(this.navigationCallback);
     this.reloadCallback = reloadCallback;
+    this._steps = steps ?? plainSteps;
   }
 
+  /** The provider hears the engine no more. */
   unRegister(): void {
     if (!this.isRegistered) return;
     this.isRegistered = false;
     this.log('unRegister');
-    if (this.navigator && this.navigationCallback) {
-      this.navigator.removeNavigatorCallback(this.navigationCallback);
-      this.navigationCallback = undefined;
-    }
+    this.navigationCallback = undefined;
+    this._steps = plainSteps;
   }
 
   clear(): void {
@@ -265,7 +278,7 @@ export class NavDataProviderImpl extends DefaultNavLifeListener {
   private onShowImage(image: Uint8Array | undefined, kind: 'cross' | 'lane'): void {
     const navigator = this.navigator;
     if (!navigator) return;
-    void navigator.isCarLocked().then((locked) => {
+    this._steps(navigator.isCarLocked(), `${kind} image's car lock`, (locked) => {
       if (locked !== true) return;
       if (kind === 'cross') {
         this.isShowingCrossImage = true;

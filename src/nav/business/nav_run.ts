@@ -1,8 +1,22 @@
 /**
  * One navigation run: made by each start of a controller and ended once, by a stop, a
  * newer start, the route-search time limit, the arrival or the controller's dispose.
- * What the run starts goes with it: its timers, the steps that follow its awaits and the
- * reports that follow the navigation. A step of an ended run is dropped with one log line.
+ *
+ * What the run starts is of three kinds:
+ * - Steps that end with it, dropped with one log line: the guarded callbacks (the start's
+ *   way-point filter, location check, pre-locations and search answers, and the engine's
+ *   guidance to the controller and its data provider), its timers (the route-search
+ *   watchdog, the loop report), the steps after its awaits (the route choice's answer,
+ *   backup routes, a re-plan's current route, the car-lock answer of a crossing picture, a
+ *   way-point change's icons and answer, a passenger route's answer), and the followers'
+ *   records, which hear its end once.
+ * - Steps of the guidance the engine gave before its arrival, which go on when the arrival
+ *   ended the run (until a newer run begins): the engine sends its arrival prompt just
+ *   before it says the car arrived, so the voice prompt is one of them.
+ * - What it must finish whatever happens: a hand-back of what it told the host or a caller.
+ *   A voice prompt that told the engine the app's voice plays owns telling it the voice
+ *   ended: after the speech, or, when the step is dropped, at the step's answer, so every
+ *   "playing" is taken back. A passenger route answered after the end tells its caller false.
  */
 import type { ZavNaviRouteInfo } from '../../navi/zav_route_models';
 
@@ -16,6 +30,16 @@ export type NavRunEnd = 'stop' | 'newer start' | 'time limit' | 'arrival' | 'dis
 /** A timer a run owns: cleared at the run's end at the latest. */
 export interface NavRunTimer {
   cancel(): void;
+}
+
+/**
+ * How a step after an await goes on. `throughArrival`: the step is of the guidance before the
+ * arrival and goes on when the arrival ended the run. `handBack`: what the step owes the host,
+ * run instead of the step when it is dropped (and at its failure then).
+ */
+export interface NavRunStep {
+  throughArrival?: boolean;
+  handBack?: () => void;
 }
 
 /** A report or monitor that follows each navigation to its end. */
@@ -34,6 +58,9 @@ export class NavRun {
   /** The run's route was chosen, or a route choice was asked of it: a further choice is not its. */
   chosen = false;
   private _end?: NavRunEnd;
+  /** A newer run began: nothing of this one goes on any more, not even what its arrival kept. */
+  private _superseded = false;
+  private readonly _handBacks = new Set<{ o: NavRunStep; handBack: () => void }>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly endListeners: ((reason: NavRunEnd) => void)[] = [];
 
@@ -60,11 +87,21 @@ export class NavRun {
     return this.live && (this.adopted || this.answered);
   }
 
-  /** Whether the run goes on; for an ended one `what` is logged as dropped. */
-  check(what: string): boolean {
+  /**
+   * Whether the run goes on; for an ended one `what` is logged as dropped. A step of the
+   * guidance before the arrival goes on after the arrival too, while no newer run began.
+   */
+  check(what: string, o: NavRunStep = {}): boolean {
     if (this.live) return true;
+    if (o.throughArrival && this._end === 'arrival' && !this._superseded) return true;
     this.log(`${what} for a start that was stopped or given up (run ${this.seq}, ended by ${this._end}): dropped`);
     return false;
+  }
+
+  /** A newer run began (this one has ended by then): what its arrival kept going stops too. */
+  supersede(): void {
+    this._superseded = true;
+    this._handBackAtEnd();
   }
 
   /** `fn` as a callback that acts only while the run goes on. */
@@ -76,16 +113,55 @@ export class NavRun {
 
   /**
    * Runs `step` with what `promise` gives, if the run still goes on then; the step of an
-   * ended run is dropped (and so is its failure), with one log line.
+   * ended run is dropped (and so is its failure), with one log line. Its hand-back runs once,
+   * at the end that drops the step or at the dropped step's answer, whichever comes first,
+   * so an answer that never comes holds back nothing.
    */
-  after<T, S>(promise: Promise<T>, what: string, step: (value: T) => S | Promise<S>): Promise<S | undefined> {
+  after<T, S>(promise: Promise<T>, what: string, step: (value: T) => S | Promise<S>, o: NavRunStep = {}): Promise<S | undefined> {
+    let handedBack = false;
+    const handBack = () => {
+      if (handedBack) return;
+      handedBack = true;
+      this._handBack(what, o);
+    };
+    const owed = { o, handBack };
+    if (o.handBack) this._handBacks.add(owed);
+    const dropped = (): undefined => {
+      handBack();
+      return undefined;
+    };
+    // From the answer on, the step itself (or its drop) owes the hand-back, not the run's end.
     return promise.then(
-      (value) => (this.check(what) ? step(value) : undefined),
+      (value) => {
+        this._handBacks.delete(owed);
+        return handedBack ? undefined : this.check(what, o) ? step(value) : dropped();
+      },
       (error: unknown) => {
-        if (this.check(what)) throw error;
-        return undefined;
+        this._handBacks.delete(owed);
+        if (!handedBack && this.check(what, o)) throw error;
+        return dropped();
       },
     );
+  }
+
+  /** The hand-backs of the steps whose answer is still out that an end of this kind drops. */
+  private _handBackAtEnd(): void {
+    if (this.live) return;
+    for (const h of [...this._handBacks]) {
+      if (h.o.throughArrival && this._end === 'arrival' && !this._superseded) continue;
+      this._handBacks.delete(h);
+      h.handBack();
+    }
+  }
+
+  private _handBack(what: string, o: NavRunStep): void {
+    if (!o.handBack) return;
+    this.log(`${what}: handed back for run ${this.seq}`);
+    try {
+      o.handBack();
+    } catch (e) {
+      this.log(`the hand-back of ${what} failed: ${String(e)}`);
+    }
   }
 
   /** Runs `step` in `ms` while the run goes on; the run's end clears it. */
@@ -117,6 +193,7 @@ export class NavRun {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.log(`run ${this.seq} ended by ${reason}`);
+    this._handBackAtEnd();
     for (const listener of this.endListeners.splice(0)) {
       try {
         listener(reason);
@@ -129,6 +206,6 @@ export class NavRun {
 }
 
 /** `run.after`, or the plain step for a call made outside any run (a page's own call, a test). */
-export function afterIn<T, S>(run: NavRun | undefined, promise: Promise<T>, what: string, step: (value: T) => S | Promise<S>): Promise<S | undefined> {
-  return run ? run.after(promise, what, step) : promise.then(step);
+export function afterIn<T, S>(run: NavRun | undefined, promise: Promise<T>, what: string, step: (value: T) => S | Promise<S>, o: NavRunStep = {}): Promise<S | undefined> {
+  return run ? run.after(promise, what, step, o) : promise.then(step);
 }

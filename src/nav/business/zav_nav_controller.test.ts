@@ -3,10 +3,10 @@ import { createTestHost, settle } from '../../../devhost/test_api';
 import { LatLng } from '../../map';
 import { ZavRouteUpdateInfo, ZavTTSInfo } from '../../navi/zav_guidance_models';
 import { ENGINE_ANSWER_TIME_LIMIT_MS, type ZavNavigator } from '../../navi/zav_navigator';
-import { ZavNaviRouteInfo } from '../../navi/zav_route_models';
+import { ZavNaviRouteInfo, ZavWayPointsInfo } from '../../navi/zav_route_models';
 import { ZavPreLocation } from '../../navi/zav_navi_points';
 import { recordWireCalls } from '../../platform/codec/test/wire_types';
-import { ZavGpsType, ZavNaviType, ZavParallelRoadType, ZavPickSendType, ZavRerouteType, ZavRingType } from '../../navi/zav_value_types';
+import { NaviTrafficItem, ZavGpsType, ZavNaviType, ZavParallelRoadType, ZavPickSendType, ZavRerouteType, ZavRingType, ZavTrafficType } from '../../navi/zav_value_types';
 import { LumoConfig } from '../../plugins/config/lumo_config';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { AppInfo } from '../../plugins/settings/app_info';
@@ -15,7 +15,16 @@ import { NavAssetBundle } from '../utils/nav_asset_bundle';
 import { ExtraOrderInfo } from '../isolation/extra_info/nav_extra_info_provider';
 import { TestExtraInfo } from '../nav_test_kit';
 import { MarkerType, ZAVNavMarker } from './model/nav_marker';
-import { NavScene, WayPointNavScene, ZAVNavCoordinate, ZAVNavigationStatus, ZAVNavShowMode, ZavNavWayPointsInfo, ZAVNavStartNavigationConfig } from './model/nav_models';
+import {
+  NavScene,
+  PassengerSelectNavRouteInfo,
+  WayPointNavScene,
+  ZAVNavCoordinate,
+  ZAVNavigationStatus,
+  ZAVNavShowMode,
+  ZavNavWayPointsInfo,
+  ZAVNavStartNavigationConfig,
+} from './model/nav_models';
 import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
 import { NavElementBit as B, navElementBits, type NavElementState } from './nav_elements';
 import { NAVI_LONG_CHANNEL } from '../../navi/navi_channels';
@@ -134,8 +143,8 @@ describe('set-up', () => {
     const b = make();
     expect([a.c.navControllerId, b.c.navControllerId]).toEqual(['0', '1']);
     expect(a.calls).toEqual([]);
-    // Its own handler set and the data provider's.
-    expect(b.names().filter((n) => n === 'addNavigatorCallback')).toHaveLength(2);
+    // One handler set, through which the data provider hears the engine too.
+    expect(b.names().filter((n) => n === 'addNavigatorCallback')).toHaveLength(1);
     expect(b.c.mapType).toBe(1);
     expect(new ZAVNavController(undefined, ZavNaviType.vendor8, undefined, () => undefined).mapType).toBe(8);
     expect(await a.c.isNavigationing).toBe(false);
@@ -549,6 +558,8 @@ describe('one navigation run per start', () => {
   async function engine(navigating: boolean | undefined | (() => Promise<boolean | undefined>) = false) {
     clockFollowingTheWall();
     const stops: ReturnType<typeof held<number>>[] = [];
+    // The engine's answers to "the app's voice plays", held like the stops.
+    const voicePlaying: ReturnType<typeof held<null>>[] = [];
     let starts = 0;
     host.registerChannel(NAVI_LONG_CHANNEL, (call) => {
       if (call.method === 'navi#startNavigation') return `navi-${++starts}`;
@@ -557,6 +568,11 @@ describe('one navigation run per start', () => {
         stops.push(stop);
         return stop.promise;
       }
+      if (call.method === 'navi#setTTSPlaying' && (call.arguments as { isPlaying: boolean }).isPlaying) {
+        const answer = held<null>();
+        voicePlaying.push(answer);
+        return answer.promise;
+      }
       return null;
     });
     const choice = held<Record<string, unknown>>();
@@ -564,12 +580,39 @@ describe('one navigation run per start', () => {
     const current = held<ZavNaviRouteInfo>();
     const priority = held<string>();
     host.registerHostMethod('getCurrentTTSPriority', () => priority.promise);
-    const m = make({ provider: new LoopInfo(), answers: { getCurrentNaviRoute: () => current.promise, isNavigating: navigating } });
+    const speech = held<number>();
+    host.registerHostMethod('playTTS', () => speech.promise);
+    // The view's answers to a way-point change and to a passenger route.
+    const wayPoints = held<number>();
+    const passengerRoute = held<number>();
+    const m = make({
+      provider: new LoopInfo(),
+      answers: {
+        getCurrentNaviRoute: () => current.promise,
+        isNavigating: navigating,
+        isCarLocked: true,
+        changeWayPoints: () => wayPoints.promise,
+        changeRouteByRouteID: () => passengerRoute.promise,
+      },
+    });
     const loading: boolean[] = [];
     m.c.routeSearchingLoadingCallback = (v) => loading.push(v);
     const heard = new Heard();
     m.c.addNavLifeListener(heard);
-    const guidance = () => m.calls.find(([name]) => name === 'addNavigatorCallback')![1][0] as ZavNavigationCallback;
+    /** What the engine view does with a callback: it calls that handler of every set registered on it, in order. */
+    const guidance = () => {
+      const sets = m.calls.filter(([name]) => name === 'addNavigatorCallback').map(([, args]) => args[0] as Record<string, ((...a: unknown[]) => void) | undefined>);
+      return new Proxy(
+        {},
+        {
+          get:
+            (_t, key: string) =>
+            (...args: unknown[]) => {
+              for (const set of sets) set[key]?.(...args);
+            },
+        },
+      ) as ZavNavigationCallback;
+    };
     const startTimes = () => (host.callsOf('navi#startNavigation', NAVI_LONG_CHANNEL) as { time: number }[]).map((a) => a.time);
     const engineCalls = () =>
       host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.channel === NAVI_LONG_CHANNEL && e.method !== 'navi#setTTSPlaying').map((e) => e.method);
@@ -577,20 +620,32 @@ describe('one navigation run per start', () => {
       m.c.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick, o);
       await settle(20);
     };
-    const success = (time: number | undefined) => host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: ROUTES, time, code: 0 });
+    const success = (time: number | undefined, routes = ROUTES) => host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: routes, time, code: 0 });
     const failure = (time: number) =>
       host.invokeApp(NAVI_LONG_CHANNEL, 'searchCallBack#onSearchRouteFailed', { searchRouteFailed: JSON.stringify({ errorCode: 1001, errorMessage: '缺少终点' }), time, code: 0 });
-    const choose = (time: number | undefined) => host.invokeApp(NAVI_LONG_CHANNEL, 'chooseCallBack#onRouteChoosed', time === undefined ? { routes: ROUTES } : { routes: ROUTES, time });
+    const choose = (time: number | undefined, routes = ROUTES) => host.invokeApp(NAVI_LONG_CHANNEL, 'chooseCallBack#onRouteChoosed', time === undefined ? { routes } : { routes, time });
     /** What a run's effects leave behind in the engine, the host and the reports. */
     const effects = () => ({
-      engine: m.names().filter((n) => ['getCurrentNaviRoute', 'deleteBackupRoute'].includes(n)),
+      engine: m.names().filter((n) => ['getCurrentNaviRoute', 'deleteBackupRoute', 'changeWayPoints', 'isCarLocked'].includes(n)),
       speech: host.callsOf('playTTS').length,
       ttsPlaying: (host.callsOf('navi#setTTSPlaying', NAVI_LONG_CHANNEL) as { isPlaying: boolean }[]).filter((a) => a.isPlaying).length,
       spareChoice: host.service.requestsTo(ACCOMPANY_PATH).length,
       uploads: host.service.requestsTo(UPLOAD_EVENT_PATH).map((r) => (JSON.parse((r.params as { messageData: string }).messageData) as { eType: string }).eType),
-      metrics: (host.callsOf('quib') as { command: string; code: number }[]).filter((q) => /reroute|road_conditions|way_point_arrive/.test(q.command)).map((q) => `${q.command}:${q.code}`),
+      metrics: (host.callsOf('quib') as { command: string; code: number }[])
+        .filter((q) => /reroute|road_conditions|way_point_arrive|change_way_point/.test(q.command))
+        .map((q) => `${q.command}:${q.code}`),
+      // What the data provider holds for the pages and the reports.
+      provider: (({ crossImageNotifier, arriveWayPointNotifier, ttsTextNotifier, trafficProgressNotifier, routeUpdateNotifier, wayPoints, passengerSelectNavRouteInfo }) => ({
+        crossImage: crossImageNotifier.value,
+        arrivedWayPoint: arriveWayPointNotifier.value?.index,
+        voiceText: ttsTextNotifier.value,
+        trafficBar: trafficProgressNotifier.value?.passDistance,
+        routeUpdate: routeUpdateNotifier.value?.routeRetainDistance,
+        wayPoints: wayPoints.map((w) => w.toString()),
+        passengerRoute: passengerSelectNavRouteInfo?.mapMerchantRouteId,
+      }))(m.c.dataProvider),
     });
-    return { ...m, loading, heard, stops, choice, current, priority, guidance, startTimes, engineCalls, start, success, failure, choose, effects };
+    return { ...m, loading, heard, stops, voicePlaying, speech, wayPoints, passengerRoute, choice, current, priority, guidance, startTimes, engineCalls, start, success, failure, choose, effects };
   }
   type Engine = Awaited<ReturnType<typeof engine>>;
 
@@ -700,6 +755,62 @@ describe('one navigation run per start', () => {
         await settle(20);
       },
     },
+    // The engine view's guidance reaches the data provider too: its pictures, texts and
+    // notifiers, and through them the way-point upload and metric.
+    "data provider's guidance": {
+      late: async (e) => {
+        const g = e.guidance();
+        g.onRoadUpdate?.(update({ routeRetainDistance: 700, wayPointsInfo: [{ originalCoordinate: { latitude: 31.25, longitude: 121.45 }, remainingDistance: 20 }] }));
+        g.onShowCrossImage?.(new Uint8Array([1]), undefined);
+        g.onDidArriveWaypoint?.(0, ZavWayPointsInfo.fromJson({ originalCoordinate: { latitude: 31.25, longitude: 121.45 } }));
+        g.onTTS?.(ZavTTSInfo.fromJson({ text: '前方右转' })!);
+        g.onTrafficProgressBarUpdate?.([new NaviTrafficItem(800, ZavTrafficType.smooth)], 100);
+        await settle(20);
+      },
+    },
+    // The way point's icon loads after the end: the change never goes to the engine.
+    'way-point icon': {
+      guided: true,
+      setUp: () => {
+        icon = held<Uint8Array>();
+        const loaded = icon.promise;
+        NavAssetBundle.setLoader(async (path) => (path.startsWith('held') ? loaded : new Uint8Array([1, 2, 3])));
+      },
+      before: async (e) => {
+        e.c.changeWayPoints([wayPoint(`held-${++iconSeq}.png`)]);
+        await settle(20);
+      },
+      late: async () => {
+        icon.release(new Uint8Array([4]));
+        await settle(20);
+      },
+    },
+    // The engine refuses the change after the end: no failed re-plan, no upload, no metric.
+    'way-point change answer': {
+      guided: true,
+      before: async (e) => {
+        e.c.changeWayPoints([wayPoint('way.png')]);
+        await settle(20);
+      },
+      late: async (e) => {
+        e.wayPoints.release(3);
+        await settle(20);
+      },
+    },
+    // The engine takes the passenger's route after the end: nothing is reported or kept.
+    'passenger route answer': {
+      guided: true,
+      before: async (e) => {
+        e.c.changeRouteByRouteID('psg-1', (ok) => {
+          if (ok) e.c.dataProvider.setPassengerSelectNavRouteInfo(PassengerSelectNavRouteInfo.fromMap({ mapMerchantRouteId: 'psg-1' }));
+        });
+        await settle(20);
+      },
+      late: async (e) => {
+        e.passengerRoute.release(0);
+        await settle(20);
+      },
+    },
     // The first start's route was reported, so its loop report runs (every second here).
     "loop report's next tick": {
       guided: true,
@@ -711,6 +822,10 @@ describe('one navigation run per start', () => {
       },
     },
   };
+
+  let icon = held<Uint8Array>();
+  let iconSeq = 0;
+  const wayPoint = (imagePath: string) => Object.assign(new ZavNavWayPointsInfo(new ZAVNavCoordinate(31.25, 121.45), MarkerType.WayPoint), { imagePath });
 
   const cases = Object.keys(endings).flatMap((ending) =>
     Object.keys(lateAnswers)
@@ -752,6 +867,116 @@ describe('one navigation run per start', () => {
     await settle(20);
     expect(e.heard.calls.slice(heardBefore)).toEqual(['searchSuccess']);
     expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.navigationing);
+  });
+
+  const ARRIVAL_PROMPT = '已到达目的地附近，本次导航结束';
+  const runEnds: Record<string, (e: Engine) => Promise<void>> = {
+    'the arrival': async (e) => {
+      e.guidance().onArriveDestination?.();
+      await settle(20);
+    },
+    'a stop': async (e) => {
+      e.c.stopNav();
+      await settle(20);
+    },
+    'a newer start': (e) => e.start(),
+    'the dispose': async (e) => {
+      e.c.disposeNav();
+      await settle(20);
+    },
+  };
+
+  it.each([
+    // The engine's arrival prompt comes just before the arrival: it belongs to the arrival and is spoken.
+    ['the arrival', 'the speech priority', [true, false], [ARRIVAL_PROMPT]],
+    ['the arrival', '"playing"', [true, false], [ARRIVAL_PROMPT]],
+    // Any other end drops the prompt; what the engine was told is taken back at its answer.
+    ['a stop', 'the speech priority', [], []],
+    ['a stop', '"playing"', [true, false], []],
+    ['a newer start', '"playing"', [true, false, false], []],
+    ['the dispose', '"playing"', [true, false], []],
+    // An engine that never answers "playing" still hears the end, at the run's end.
+    ['a stop', '"playing" never answered', [true, false], []],
+    // A prompt already spoken ends as it began.
+    ['a stop', 'the speech', [true, false], [ARRIVAL_PROMPT]],
+  ] as const)('a 3D voice prompt ended by %s while %s is out: the engine hears %j, the host speaks %j', async (ending, waiting, flags, spoken) => {
+    const e = await engine();
+    await e.start();
+    await e.success(e.startTimes()[0]);
+    await settle(20);
+    e.c.showMode = ZAVNavShowMode.map3D;
+    const flagsBefore = host.callsOf('navi#setTTSPlaying', NAVI_LONG_CHANNEL).length;
+    e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text: ARRIVAL_PROMPT })!);
+    await settle(20);
+    if (waiting !== 'the speech priority') {
+      e.priority.release('');
+      await settle(20);
+    }
+    if (waiting === 'the speech') {
+      for (const answer of e.voicePlaying) answer.release(null);
+      await settle(20);
+      expect(host.callsOf('playTTS')).toHaveLength(1);
+    }
+    await runEnds[ending](e);
+    e.priority.release('');
+    await settle(20);
+    if (waiting !== '"playing" never answered') for (const answer of e.voicePlaying) answer.release(null);
+    await settle(20);
+    e.speech.release(1);
+    await settle(20);
+    const sent = (host.callsOf('navi#setTTSPlaying', NAVI_LONG_CHANNEL) as { isPlaying: boolean }[]).slice(flagsBefore).map((a) => a.isPlaying);
+    expect(sent).toEqual(flags);
+    expect((host.callsOf('playTTS') as { text: string }[]).map((c) => c.text)).toEqual(spoken);
+  });
+
+  it.each([
+    ["the run's own search", 'own', true],
+    // An earlier start's answer, with its route ids, after a newer start's search answered.
+    ["an earlier start's search", 'earlier', false],
+    // The choice's index points into its own list.
+    ['its own routes in another order', 'reordered', true],
+    ["one route of its own search's", 'one', false],
+  ] as const)('a route choice without a time carrying the routes of %s is taken: %s', async (_n, which, taken) => {
+    const NEWER = JSON.stringify([
+      { routeId: 'n1', totalLength: 5100, allPoints: [{ latitude: 31.2, longitude: 121.4 }] },
+      { routeId: 'n2', totalLength: 6100, allPoints: [{ latitude: 31.2, longitude: 121.4 }] },
+    ]);
+    const REORDERED = JSON.stringify((JSON.parse(NEWER) as unknown[]).reverse());
+    const e = await engine();
+    await e.start({ needRouteSelection: true });
+    await e.success(e.startTimes()[0]);
+    await e.start({ needRouteSelection: true });
+    await e.success(e.startTimes()[1], NEWER);
+    await settle(20);
+    const heardBefore = e.heard.calls.length;
+    const ONE = JSON.stringify((JSON.parse(NEWER) as unknown[]).slice(1));
+    const answer = e.choose(undefined, { own: NEWER, earlier: ROUTES, reordered: REORDERED, one: ONE }[which]);
+    e.choice.release({ routeId: 'n2' });
+    await settle(20);
+    expect(e.heard.calls.slice(heardBefore)).toEqual(taken ? ['searchSuccess'] : []);
+    expect(host.service.requestsTo(ROUTING_PATH)).toHaveLength(taken ? 1 : 0);
+    expect(await answer).toBe(taken ? (which === 'own' ? 1 : 0) : 0);
+    expect(e.c.dataProvider.currentRoute?.routeId).toBe(taken ? 'n2' : undefined);
+  });
+
+  it.each([
+    ['the engine failed the search', async (e: Engine) => e.failure(e.startTimes()[0])],
+    ['the search ran out of time', async () => vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + 100)],
+  ] as const)('after %s, a new start takes the failed banner down while its own search is out', async (_n, fail) => {
+    const e = await engine();
+    let reloads = 0;
+    e.c.inductionReloadCallback = () => reloads++;
+    await e.start();
+    await fail(e);
+    await settle(20);
+    expect(e.c.inductionAdapter.isSearchRouteFailed).toBe(true);
+    const reloadsBefore = reloads;
+    // The pick-up changed: the page starts again and the new answer is still out.
+    await e.start();
+    expect(e.loading.at(-1)).toBe(true);
+    expect(e.c.inductionAdapter.isSearchRouteFailed).toBe(false);
+    expect(reloads).toBeGreaterThan(reloadsBefore);
+    expect(e.c.navigationStatus).toBe(ZAVNavigationStatus.routeSearching);
   });
 
   it('a stop answered late still completes its own run when no start came after it', async () => {

@@ -122,6 +122,24 @@ type Routes = (ZavNaviRouteInfo | undefined)[];
 
 let zav_nav_navtroller_index = 0;
 
+/** The engine callbacks about the route being guided, with the words their drop is logged with. */
+const GUIDED_CALLBACKS: Partial<Record<keyof ZavNavigationCallback, string>> = {
+  onArriveDestination: 'arrival',
+  onRoadUpdate: 'road update',
+  onShowCrossImage: 'cross image',
+  onShowLaneImage: 'lane image',
+  onTTS: 'voice prompt',
+  onRerouteStart: 're-plan start',
+  onRerouteError: 're-plan failure',
+  onRerouteEndWithRouteInfo: 're-plan',
+  onBackupRoutesAdded: 'backup routes',
+  onBackupRouteDidChanged: 'backup route change',
+  onBackupRoutesDeleted: 'backup routes gone',
+  onDidArriveWaypoint: 'way-point arrival',
+  onTrafficProgressBarUpdate: 'traffic bar',
+  onShowRecommendedRouteInfo: 'recommended route',
+};
+
 function lumoBool(key: string): boolean | undefined {
   return LumoConfig.valueFor<boolean | undefined>(Kind.bool, key, undefined, key);
 }
@@ -382,6 +400,11 @@ export class ZAVNavController {
     // it sends anything.
     if (before?.end('newer start') && before.sent && !config.stopNavFirst) this._giveUpInEngine('a newer start');
     const run = this._beginRun();
+    // A failed search's banner belongs to that search: this start's own search is under way.
+    if (this.inductionAdapter.isSearchRouteFailed === true) {
+      this.inductionAdapter.isSearchRouteFailed = false;
+      this._updateAllConfig();
+    }
     this._showRouteSearching(true, run);
     config.filterNavWayPointsInfoList(run.guard('way points filtered', () => this._startNavInternal(config, run)));
   }
@@ -392,6 +415,7 @@ export class ZAVNavController {
   }
 
   private _beginRun(): NavRun {
+    this._run?.supersede();
     const run = new NavRun(++this._runSeq, (line) => this.log(line));
     this._run = run;
     for (const f of this.runFollowers) f.followRun(run);
@@ -627,14 +651,22 @@ export class ZAVNavController {
 
   /**
    * The engine's route choice. It carries no time of its start, so it is taken only for
-   * the live run whose search has answered and which has not chosen yet: a choice of an
-   * earlier start that comes after a newer one went out, or a second choice, is dropped
-   * and the engine keeps its first route.
+   * the live run whose search has answered, with the routes of that answer, and which has
+   * not chosen yet: a choice of an earlier start that comes after a newer one went out, or
+   * a second choice, is dropped and the engine keeps its first route.
    */
   private onStartRouteChoose(config: NavStartConfig, routes: Routes, run: NavRun): Promise<number> {
     if (!run.check('route choice')) return Promise.resolve(0);
     if (!run.answered || run.chosen) {
       this.log(`route choice for run ${run.seq}, which ${run.chosen ? 'has chosen already' : 'has no search answer yet'}: dropped`);
+      return Promise.resolve(0);
+    }
+    // The choice's index points into its own list, so the order of its routes does not matter.
+    const ids = (list: Routes) => list.map((r) => r?.routeId ?? '').sort();
+    const asked = ids(routes);
+    const answered = ids(run.routes ?? []);
+    if (asked.length !== answered.length || asked.some((id, i) => id !== answered[i])) {
+      this.log(`route choice of routes ${textForm(asked)} for run ${run.seq}, whose search answered ${textForm(answered)}: dropped`);
       return Promise.resolve(0);
     }
     run.chosen = true;
@@ -820,42 +852,58 @@ export class ZAVNavController {
   registerNavEventCallbacks(): void {
     const nav = this._navControllerInternal;
     if (!nav) return;
-    if (!this._navigationCallback) {
-      // Callbacks about the route being guided count only for the run the engine guides, and
-      // what they do after an await only while that run lasts; those about the car and about
-      // hiding a picture count whenever they come.
-      const guided =
-        <A extends unknown[]>(what: string, handle: (run: NavRun, ...args: A) => unknown) =>
-        (...args: A): void => {
-          const run = this._guidedRun(what);
-          if (run) void handle(run, ...args);
-        };
-      this._navigationCallback = {
-        onArriveDestination: guided('arrival', () => this.onArriveDestination()),
-        onRoadUpdate: guided('road update', (_run, info) => this.onRoadUpdate(info)),
-        onShowCrossImage: guided('cross image', (_run, image, info) => this.onShowCrossImage(image, info)),
-        onHideCrossImage: () => this.onHideCrossImage(),
-        onShowLaneImage: guided('lane image', (_run, image) => this.onShowLaneImage(image)),
-        onHideLaneImage: () => this.onHideLaneImage(),
-        onTTS: guided('voice prompt', (run, info) => this.onTTS(info, run)),
-        onUpdateParallelRoad: (type) => this.onUpdateParallelRoadHandler(type),
-        onSwitchElevatedRoad: (type) => this.onSwitchElevatedRoad(type),
-        onLocationChanged: (location) => this.onNaviLocationChanged(location),
-        onGpsSignalChanged: (type) => this._onGpsSignalChanged(type),
-        onRerouteStart: guided('re-plan start', (_run, type) => this.onRerouteStart(type)),
-        onRerouteError: guided('re-plan failure', (_run, type, error) => this.onRerouteError(type, error)),
-        onRerouteEndWithRouteInfo: guided('re-plan', (run, type, routes) => this.onRerouteEndWithRouteInfo(type, routes, run)),
-        onLockCarChanged: (locked) => this._lockCarchanged(locked),
-        onBackupRoutesAdded: guided('backup routes', (run, routes) => this._onBackupRoutesAdded(routes, run)),
-        onBackupRouteDidChanged: guided('backup route change', (_run, route, type) => this._onBackupRouteDidChanged(route, type)),
-        onBackupRoutesDeleted: guided('backup routes gone', (_run, ids) => this._notifySpareRouteDisappear(ids)),
+    this.dataProvider.register(nav, () => this._reloadNav(), this.mapType, (promise, what, step) => void this.afterRun(promise, what, step));
+    this._navigationCallback ??= this._buildNavigationCallback();
+    // The test-automation lines record what the engine sent, whichever run it is of; they
+    // come before the navigation's own handling of each callback.
+    (this._autoTestCallback ??= new AutoTestNavCallback()).addNavigatorCallback(nav);
+    // The view's one handler set of the navigation: the controller, its data provider and
+    // whatever follows them hear the engine only through the run it guides.
+    nav.addNavigatorCallback(this._navigationCallback);
+    this.dataProvider.locationProviderNotifier.addListener(this.updateAllConfigListener);
+  }
+
+  /**
+   * The handler set of the navigation: the controller's own handling of each callback, then
+   * the data provider's. Callbacks about the route being guided count only for the run the
+   * engine guides, and what they do after an await only while that run lasts; those about
+   * the car, the signal, the road kind and hiding a picture count whenever they come.
+   */
+  private _buildNavigationCallback(): ZavNavigationCallback {
+    const own: ZavNavigationCallback = {
+      onArriveDestination: () => this.onArriveDestination(),
+      onRoadUpdate: (info) => this.onRoadUpdate(info),
+      onShowCrossImage: (image, info) => this.onShowCrossImage(image, info),
+      onHideCrossImage: () => this.onHideCrossImage(),
+      onShowLaneImage: (image) => this.onShowLaneImage(image),
+      onHideLaneImage: () => this.onHideLaneImage(),
+      onTTS: (info) => void this.onTTS(info),
+      onUpdateParallelRoad: (type) => this.onUpdateParallelRoadHandler(type),
+      onSwitchElevatedRoad: (type) => this.onSwitchElevatedRoad(type),
+      onLocationChanged: (location) => this.onNaviLocationChanged(location),
+      onGpsSignalChanged: (type) => this._onGpsSignalChanged(type),
+      onRerouteStart: (type) => this.onRerouteStart(type),
+      onRerouteError: (type, error) => this.onRerouteError(type, error),
+      onRerouteEndWithRouteInfo: (type, routes) => void this.onRerouteEndWithRouteInfo(type, routes),
+      onLockCarChanged: (locked) => this._lockCarchanged(locked),
+      onBackupRoutesAdded: (routes) => void this._onBackupRoutesAdded(routes),
+      onBackupRouteDidChanged: (route, type) => this._onBackupRouteDidChanged(route, type),
+      onBackupRoutesDeleted: (ids) => this._notifySpareRouteDisappear(ids),
+    };
+    type Handler = (...args: unknown[]) => void;
+    // The provider's set is looked up at each call: once it is unregistered it hears nothing.
+    const handlers = () => [own, this.dataProvider.navigationCallback] as Record<string, Handler | undefined>[];
+    const keys = new Set(handlers().flatMap((h) => Object.keys(h ?? {})));
+    const merged: Record<string, Handler> = {};
+    for (const key of keys) {
+      const what = GUIDED_CALLBACKS[key as keyof ZavNavigationCallback];
+      merged[key] = (...args) => {
+        // The run the engine guides is the current one: each handler's steps after an await go on through it.
+        if (what !== undefined && !this._guidedRun(what)) return;
+        for (const h of handlers()) h?.[key]?.(...args);
       };
     }
-    // The test-automation lines come before the controller's own handling of each callback.
-    (this._autoTestCallback ??= new AutoTestNavCallback()).addNavigatorCallback(nav);
-    nav.addNavigatorCallback(this._navigationCallback);
-    this.dataProvider.register(nav, () => this._reloadNav(), this.mapType);
-    this.dataProvider.locationProviderNotifier.addListener(this.updateAllConfigListener);
+    return merged;
   }
 
   onRoadUpdate(info: ZavRouteUpdateInfo | undefined): void {
@@ -894,7 +942,12 @@ export class ZAVNavController {
     this._reloadNav();
   }
 
-  /** Speaks an engine prompt in 3D; its steps after each await go on only while `run` lasts. */
+  /**
+   * Speaks an engine prompt in 3D. The prompt is guidance of `run` up to its arrival: the
+   * engine sends its arrival prompt just before the arrival, so an arrival meanwhile does not
+   * drop it, any other end does. Once the engine was told the app's voice plays, it is told
+   * the voice ended however the run ended: after the speech, or at the answer of a dropped step.
+   */
   async onTTS(info: ZavTTSInfo | undefined, run: NavRun | undefined = this._run): Promise<void> {
     if (this._showMode !== ZAVNavShowMode.map3D) {
       await this._setTTSPlaying(false);
@@ -908,14 +961,19 @@ export class ZAVNavController {
         text: info?.text ?? '',
         audioId: ring !== undefined && ring !== 0 ? 'audio012' : '',
       }).catch(() => undefined);
-      // The engine was told this prompt plays: it hears the prompt's end even if the run ended meanwhile.
       await this._setTTSPlaying(false);
     };
     const priority = ZavRFennPlugins.getCurrentTTSPriority().catch(() => undefined);
-    await afterIn(run, priority, 'voice prompt', async (p) => {
-      if (p === '2-6-1') return this._setTTSPlaying(false);
-      await afterIn(run, this._setTTSPlaying(true), 'voice prompt', play);
-    });
+    await afterIn(
+      run,
+      priority,
+      'voice prompt',
+      async (p) => {
+        if (p === '2-6-1') return this._setTTSPlaying(false);
+        await afterIn(run, this._setTTSPlaying(true), 'voice prompt', play, { throughArrival: true, handBack: () => void this._setTTSPlaying(false) });
+      },
+      { throughArrival: true },
+    );
   }
 
   requestTts(): void {
@@ -1113,22 +1171,40 @@ export class ZAVNavController {
     void nav.changeToBackupRoute(routeId).then((value) => this.log('changeToBackupRoute value = ' + textForm(value ?? null)));
   }
 
+  /**
+   * The passenger's route for the running navigation. The engine's answer counts only while
+   * that run lasts: the answer of an ended run tells the caller false and reports nothing.
+   */
   changeRouteByRouteID(routeId: string | undefined, callback?: (ok: boolean) => void): void {
     const nav = this._navControllerInternal;
     if (!nav) return;
-    void nav.changeRouteByRouteID(routeId).then((code) => {
-      this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} ,value = ${code}`, { needLoc: true });
-      callback?.(code === 0);
-      if (code === 0) void this.eventReporter.report(ZAVNavEventReportType.SelectSwitchRoute).catch(() => undefined);
-      else this.passengerSelectRouteManager.reportSelectRouteResult(PassengerSelectStatus.SelectRouteNotWorkingByPush);
-    });
+    const run = this._run;
+    void afterIn(
+      run,
+      nav.changeRouteByRouteID(routeId),
+      'passenger route answer',
+      (code) => {
+        this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} ,value = ${code}`, { needLoc: true });
+        callback?.(code === 0);
+        if (code === 0) void this.eventReporter.report(ZAVNavEventReportType.SelectSwitchRoute).catch(() => undefined);
+        else this.passengerSelectRouteManager.reportSelectRouteResult(PassengerSelectStatus.SelectRouteNotWorkingByPush);
+      },
+      { handBack: () => callback?.(false) },
+    );
   }
 
+  /**
+   * New way points for the running navigation. The icons' loads and the engine's answer are
+   * steps of the run going on at the call: after its end they are dropped, so neither an
+   * ended run's change nor its refusal reaches the engine or the listeners of a later one.
+   */
   changeWayPoints(list: ZavNavWayPointsInfo[] | undefined): void {
     // Way points are passenger places: the line is stored encrypted like every located line.
     this.log('changeWayPoints navWayPoints = ' + textForm(list ? list.map((w) => w.toString()) : null), { encrypt: true });
+    const run = this._run;
+    if (run && !run.check('way-point change')) return;
     if (!list || list.length === 0) {
-      void this.applyWayPoints([], []);
+      void this.applyWayPoints([], [], run);
       return;
     }
     const loaded: { point: ZavPoiLatLng; image: BitmapDescriptor }[] = new Array(list.length);
@@ -1142,27 +1218,24 @@ export class ZAVNavController {
         void this.applyWayPoints(
           kept.map((x) => x.point),
           kept.map((x) => x.image),
+          run,
         );
       }
     };
     list.forEach((w, i) => {
-      loadMarkerIconData(w.imagePath).then(
-        (bytes) => onLoad(i, bytes),
-        () => onLoad(i, undefined),
-      );
+      void afterIn(run, loadMarkerIconData(w.imagePath).catch(() => undefined), 'way-point icon', (bytes) => onLoad(i, bytes));
     });
   }
 
-  private async applyWayPoints(points: ZavPoiLatLng[], images: BitmapDescriptor[]): Promise<void> {
+  private async applyWayPoints(points: ZavPoiLatLng[], images: BitmapDescriptor[], run: NavRun | undefined): Promise<void> {
     this.dataProvider.updateWayPoints(points);
     const nav = this._navControllerInternal;
     if (!nav) return;
-    let code: number | undefined;
-    try {
-      code = await nav.changeWayPoints(points, images);
-    } catch {
-      return;
-    }
+    const answer = nav.changeWayPoints(points, images).catch(() => undefined);
+    await afterIn(run, answer, 'way-point change answer', (code) => this._onWayPointsChanged(code, points));
+  }
+
+  private _onWayPointsChanged(code: number | undefined, points: ZavPoiLatLng[]): void {
     if (typeof code !== 'number') return;
     ChangeWayPointMonitor.report(60000 + code, this.mapType);
     this.log(`changeWayPoints code = ${code}，sdk wayPoints = ${textForm(points.map((p) => p.toString()))}`, { encrypt: true });

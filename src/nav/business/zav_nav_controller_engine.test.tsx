@@ -13,7 +13,7 @@ import { ZavNaviViewStyle } from '../../navi/zav_navi_styles';
 import { ZavNaviMode, ZavNaviType, ZavPickSendType } from '../../navi/zav_value_types';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
-import { NavScene, ZAVNavCoordinate, ZAVNavigationStatus, type NavSpareRouteInfo, type ZAVNavEventReprotRoutesInfo } from './model/nav_models';
+import { NavScene, ZAVNavCoordinate, ZAVNavigationStatus, ZAVNavShowMode, type NavSpareRouteInfo, type ZAVNavEventReprotRoutesInfo } from './model/nav_models';
 import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
 import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper';
 import { TestExtraInfo } from '../nav_test_kit';
@@ -164,6 +164,31 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     });
     expect(service.events.slice(0, 2)).toEqual(['FirstRoute', 'OffRoute']);
     expect(service.events).toContain('ReRoute');
+  });
+
+  it('a trip driven in 3D to its arrival: the arrival prompt is spoken and the voice handed back to the engine', async () => {
+    const { host, engine, controller, recorder } = await setUp({ offerBackups: false });
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
+    await act(async () => {
+      await waitFor(() => engine.navigating && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+    });
+    controller.showMode = ZAVNavShowMode.map3D;
+    await drive(engine, () => !engine.navigating);
+    await act(async () => {
+      await waitFor(() => recorder.calls.includes('stop:none'), WAIT);
+    });
+    // Every prompt the host spoke, the arrival's last of all; each "playing" was followed by its end.
+    const spoken = (host.callsOf('playTTS') as { text: string; busId: string }[]).filter((c) => c.busId === '00024').map((c) => c.text);
+    expect(spoken.at(-1)).toBe('已到达目的地附近，本次导航结束');
+    await act(async () => {
+      await waitFor(() => {
+        const flags = (host.callsOf('navi#setTTSPlaying', 'zav_navi_long_channel') as { isPlaying: boolean }[]).map((a) => a.isPlaying);
+        return flags.filter((f) => f).length === spoken.length && flags.at(-1) === false;
+      }, WAIT);
+    });
+    const flags = (host.callsOf('navi#setTTSPlaying', 'zav_navi_long_channel') as { isPlaying: boolean }[]).map((a) => a.isPlaying);
+    expect(flags.some((f, i) => f && flags[i + 1] !== false)).toBe(false);
+    expect(engine.ttsPlaying).toBe(false);
   });
 
   it('a start where the car already stands: the search is answered, the overlay goes, the car has arrived at 0 m', async () => {

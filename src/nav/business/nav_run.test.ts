@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { NavRun, type NavRunEnd } from './nav_run';
+
+/** A promise the test lets go of itself. */
+function held<T>() {
+  let release!: (v: T) => void;
+  const promise = new Promise<T>((r) => (release = r));
+  return { promise, release };
+}
+
+const turn = () => new Promise((r) => setTimeout(r, 0));
+
+describe('a step after an await and what it owes the host', () => {
+  it.each([
+    // While the run goes on, the step runs at its answer and owes its hand-back itself.
+    [undefined, false, false, 'the step', 0],
+    // An end drops the step: its hand-back runs at once, and the late answer adds nothing.
+    ['stop', false, false, 'nothing', 1],
+    ['newer start', false, false, 'nothing', 1],
+    ['dispose', false, false, 'nothing', 1],
+    // The arrival keeps a step of the guidance before it, until a newer run begins.
+    ['arrival', true, false, 'the step', 0],
+    ['arrival', true, true, 'nothing', 1],
+    ['arrival', false, false, 'nothing', 1],
+  ] as [NavRunEnd | undefined, boolean, boolean, string, number][])(
+    'ended by %s (through the arrival: %s, superseded: %s) before the answer: %s runs, the hand-back runs %i time(s)',
+    async (end, throughArrival, superseded, ran, handBacks) => {
+      const lines: string[] = [];
+      const run = new NavRun(1, (l) => lines.push(l));
+      const answer = held<string>();
+      const steps: string[] = [];
+      let handedBack = 0;
+      const after = run.after(answer.promise, 'a prompt', (v) => steps.push(v), { throughArrival, handBack: () => handedBack++ });
+      if (end) run.end(end);
+      if (superseded) run.supersede();
+      expect(handedBack).toBe(handBacks);
+      answer.release('the step');
+      await after;
+      await turn();
+      expect(steps.length ? steps[0] : 'nothing').toBe(ran);
+      expect(handedBack).toBe(handBacks);
+    },
+  );
+
+  it('a step whose answer came first owes its hand-back itself: a later end does not run it', async () => {
+    const run = new NavRun(1, () => undefined);
+    const answer = held<void>();
+    const speech = held<void>();
+    let handedBack = 0;
+    const after = run.after(answer.promise, 'a prompt', () => speech.promise, { handBack: () => handedBack++ });
+    answer.release();
+    await turn();
+    run.end('stop');
+    speech.release();
+    await after;
+    expect(handedBack).toBe(0);
+  });
+
+  it('a failing hand-back is logged and the run still ends', () => {
+    const lines: string[] = [];
+    const run = new NavRun(1, (l) => lines.push(l));
+    void run.after(new Promise(() => undefined), 'a prompt', () => undefined, {
+      handBack: () => {
+        throw new Error('no channel');
+      },
+    });
+    expect(run.end('stop')).toBe(true);
+    expect(lines.some((l) => l.includes('failed') && l.includes('no channel'))).toBe(true);
+  });
+});
