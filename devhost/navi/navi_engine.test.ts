@@ -209,3 +209,25 @@ describe('the navigation view', () => {
     drawing.dispose();
   });
 });
+
+describe("the app's voice", () => {
+  it('the Navigation tab hears each change of whether the app speaks, and only a change', async () => {
+    const host = createTestHost();
+    host.use(naviEngineModule({ autoDrive: false }));
+    const engine = naviEngineOf(host);
+    let changes = 0;
+    const sub = engine.changed.listen(() => changes++);
+    ends.push(() => sub.cancel());
+    const long = new MethodChannel(NAVI_LONG_CHANNEL);
+    const told: [boolean, number][] = [];
+    for (const isPlaying of [true, true, false]) {
+      await long.invokeMethod('navi#setTTSPlaying', { isPlaying });
+      told.push([engine.ttsPlaying, changes]);
+    }
+    expect(told).toEqual([
+      [true, 1],
+      [true, 1],
+      [false, 2],
+    ]);
+  });
+});

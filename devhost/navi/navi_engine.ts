@@ -237,9 +237,15 @@ export class NaviEngine {
         this.stop();
         return 0;
       }
-      case 'navi#setTTSPlaying':
-        this.ttsPlaying = a['isPlaying'] === true;
+      case 'navi#setTTSPlaying': {
+        const playing = a['isPlaying'] === true;
+        // The Navigation tab shows whether the app's voice plays: tell it when that changes.
+        if (playing !== this.ttsPlaying) {
+          this.ttsPlaying = playing;
+          this.changed.emit();
+        }
         return null;
+      }
       default:
         return null;
     }
