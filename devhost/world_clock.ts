@@ -86,13 +86,18 @@ export class WorldClock {
 
   /**
    * Sets the world's time to stand `ms` behind the wall clock (a kept world taken back on a new
-   * page): the world goes on from where the kept one stood, and each timer fires at its world time.
+   * page): the world goes on from where the kept one stood. A timer made before keeps the time it
+   * still had: made on this page's clock, it owes nothing of the time the kept world stood still.
    */
   goOnBehind(ms: number): void {
-    if (!Number.isFinite(ms) || ms < 0 || ms === this.behindMs()) return;
+    if (!Number.isFinite(ms) || ms < 0) return;
+    const was = this.now();
     // While held the hold's own time is added on its let-go: the lag before it is the rest.
     this.lag = this.heldSince === null ? ms : Math.max(0, ms - Math.max(0, Date.now() - this.heldSince));
+    const moved = this.now() - was;
+    if (moved === 0) return;
     for (const t of this.timers.values()) {
+      t.due += moved;
       this.disarm(t);
       this.arm(t);
     }
