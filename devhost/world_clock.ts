@@ -6,8 +6,10 @@
  * the last hold is let go, the clock goes on from where it stood (it lags the wall clock by the
  * time it was held) and each timer fires after the time it still had.
  *
- * Stamps the service hands to the app (an offer's submit time, the arrival at the pick-up) stay
- * on the wall clock, which the phone reads too; only the world's own deadlines go by this one.
+ * Stamps the service hands to the app (an offer's submit time, the arrival at the pick-up) are
+ * on the wall clock, which the phone reads too; only the world's own deadlines go by this one. An
+ * arrival the app counts a wait from is moved on by the time the world stood still since (see the
+ * order world), so the app's count leaves the paused time out as the world does.
  */
 
 export interface WorldHold {
