@@ -9,5 +9,15 @@ type DevModuleImport = (path: string) => Promise<unknown>;
  */
 export function installDevModuleImport(): void {
   const page = globalThis as { __devModule?: DevModuleImport };
-  page.__devModule ??= (path) => import(/* @vite-ignore */ path);
+  page.__devModule ??= (path) => import(/* @vite-ignore */ pageModuleUrl(path));
+}
+
+/**
+ * The address the page's own modules are loaded from, for a source path: the path on the page's
+ * origin. The dev server marks an import of a path it cannot read ahead ("/…" or "./…") with a
+ * query of its own ("?import"), and a module the browser loads under another address is another
+ * instance, with state of its own; a whole address it leaves as it is.
+ */
+function pageModuleUrl(path: string, base = globalThis.location?.href ?? 'http://localhost/'): string {
+  return new URL(path, base).href;
 }
