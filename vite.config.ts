@@ -10,6 +10,7 @@ import { cameraMiddleware } from './devhost/dashcam/camera_http.ts';
 import { webPagesMiddleware } from './devhost/web_pages_http.ts';
 import { testPlatformMiddleware } from './devhost/debugkit/test_platform.ts';
 import { TestOrderSockets } from './devhost/debugkit/test_order_socket.ts';
+import { devModuleUrlMiddleware } from './devhost/dev_module_urls.ts';
 
 // The dev page (index.html) is the dev host with its control panel; it frames the
 // system's own page (app.html), exactly as a native host would embed the module.
@@ -49,6 +50,14 @@ export default defineConfig({
       name: 'web-view-pages',
       configureServer(server) {
         server.middlewares.use(webPagesMiddleware(import.meta.dirname, ['/index.html', '/app.html']));
+      },
+    },
+    {
+      // Where the dev page loaded each of its modules from, for `__devModule` (devhost/dev_modules.ts):
+      // a script reaches the page's own instances, after a change of a module while the server runs too.
+      name: 'dev-module-urls',
+      configureServer(server) {
+        server.middlewares.use(devModuleUrlMiddleware((path) => server.environments.client.moduleGraph.getModuleByUrl(path)));
       },
     },
     {

@@ -65,3 +65,31 @@ describe('a world timer longer than the wall timers take', () => {
     expect(fired).toBe(true);
   });
 });
+
+describe('a world clock set behind the wall (a kept world taken back on a new page)', () => {
+  // [what, whether the clock is held while it is set behind]: a timer made before keeps the time it still had.
+  it.each([
+    ['a clock that runs', false],
+    ['a clock held at the time (a page that pauses at its load)', true],
+  ])('%s: the timers made before fire after the time they still had, not after the time the kept world stood', (_what, held) => {
+    vi.useFakeTimers();
+    const clock = new WorldClock();
+    const seen: string[] = [];
+    clock.setInterval(() => seen.push('beat'), 1000);
+    clock.setTimeout(() => seen.push('timeout'), 1500);
+    vi.advanceTimersByTime(400);
+    const hold = held ? clock.hold() : null;
+    const start = clock.now();
+    clock.goOnBehind(60_000);
+    expect(clock.now() - start).toBe(-60_000);
+    hold?.letGo();
+    vi.advanceTimersByTime(599);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual(['beat']);
+    vi.advanceTimersByTime(500);
+    expect(seen).toEqual(['beat', 'timeout']);
+    vi.advanceTimersByTime(500);
+    expect(seen).toEqual(['beat', 'timeout', 'beat']);
+  });
+});

@@ -6,8 +6,10 @@
  * the last hold is let go, the clock goes on from where it stood (it lags the wall clock by the
  * time it was held) and each timer fires after the time it still had.
  *
- * Stamps the service hands to the app (an offer's submit time, the arrival at the pick-up) stay
- * on the wall clock, which the phone reads too; only the world's own deadlines go by this one.
+ * Stamps the service hands to the app (an offer's submit time, the arrival at the pick-up) are
+ * on the wall clock, which the phone reads too; only the world's own deadlines go by this one. An
+ * arrival the app counts a wait from is moved on by the time the world stood still since (see the
+ * order world), so the app's count leaves the paused time out as the world does.
  */
 
 export interface WorldHold {
@@ -86,13 +88,18 @@ export class WorldClock {
 
   /**
    * Sets the world's time to stand `ms` behind the wall clock (a kept world taken back on a new
-   * page): the world goes on from where the kept one stood, and each timer fires at its world time.
+   * page): the world goes on from where the kept one stood. A timer made before keeps the time it
+   * still had: made on this page's clock, it owes nothing of the time the kept world stood still.
    */
   goOnBehind(ms: number): void {
-    if (!Number.isFinite(ms) || ms < 0 || ms === this.behindMs()) return;
+    if (!Number.isFinite(ms) || ms < 0) return;
+    const was = this.now();
     // While held the hold's own time is added on its let-go: the lag before it is the rest.
     this.lag = this.heldSince === null ? ms : Math.max(0, ms - Math.max(0, Date.now() - this.heldSince));
+    const moved = this.now() - was;
+    if (moved === 0) return;
     for (const t of this.timers.values()) {
+      t.due += moved;
       this.disarm(t);
       this.arm(t);
     }

@@ -4,6 +4,7 @@ import { IMAGE_PICKER_CHANNEL } from '../src/plugins/image_picker/image_picker';
 import type { DevHost } from './dev_host';
 import { CLIP_MS, PlayState, videoPlayerModule } from './dashcam/video_player_host';
 import { hostImagePicker, imagePickerModule } from './host_state/image_picker';
+import { locationModule, locationPlayer } from './host_state/location';
 import { HostMapView } from './map/map_view_host';
 import { nativeViewsModule, nativeViewsOf } from './native_views';
 import { RouteStackModule } from './route_stack';
@@ -20,6 +21,12 @@ import { worldClock } from './world_clock';
 interface Mover {
   start(host: DevHost): Promise<() => unknown> | (() => unknown);
   takesMs: number;
+  /**
+   * Whether it measures its progress between world stamps of its own (the clip's play, the
+   * flight's course): a clock taken back at the page's load would put them behind by the jump, but
+   * none of them runs before the kept world is taken back.
+   */
+  spansStamps?: true;
 }
 
 const clip = 'http://192.168.0.1/d1/orvel/normal_video/N_Recfront_1.mp4';
@@ -34,6 +41,7 @@ const movers: [string, Mover][] = [
         return () => [view.animating, view.camera.zoom.toFixed(3)];
       },
       takesMs: 400,
+      spansStamps: true,
     },
   ],
   [
@@ -49,6 +57,7 @@ const movers: [string, Mover][] = [
         return () => host.log.entries.some((e) => e.method === 'onPlayStateChanged' && e.value === PlayState.ended);
       },
       takesMs: CLIP_MS,
+      spansStamps: true,
     },
   ],
   [
@@ -102,6 +111,31 @@ const movers: [string, Mover][] = [
       takesMs: 4 * 50,
     },
   ],
+  [
+    "the location player's beat",
+    {
+      start: (host) => {
+        host.use(locationModule({ autoStart: true }));
+        const player = locationPlayer(host);
+        let beats = 0;
+        player.ticked.listen(() => beats++);
+        return () => beats > 0;
+      },
+      takesMs: 1000,
+    },
+  ],
+  [
+    "a scripted answer's delay",
+    {
+      start: (host) => {
+        host.service.script('test/slow', { data: {} }, { delayMs: 3000 });
+        let answered = false;
+        void host.service.handle('POST', 'test/slow', {}, {}).then(() => (answered = true));
+        return () => answered;
+      },
+      takesMs: 3000,
+    },
+  ],
 ];
 
 describe('every timer of the dev host that moves the world goes by the world clock', () => {
@@ -120,6 +154,26 @@ describe('every timer of the dev host that moves the world goes by the world clo
     await vi.advanceTimersByTimeAsync(mover.takesMs * 3);
     expect(JSON.stringify(look())).toBe(before);
     hold.letGo();
+    await vi.advanceTimersByTimeAsync(mover.takesMs + 100);
+    expect(JSON.stringify(look())).not.toBe(before);
+  });
+});
+
+describe('a kept world taken back on a new page owes nothing of the time it stood still', () => {
+  afterEach(() => {
+    worldClock.letGoAll();
+    worldClock.goOnBehind(0);
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it.each(movers.filter(([, m]) => !m.spansStamps))('%s, set going as the page loads, comes in its time though the kept world stood a minute behind the wall', async (_, mover) => {
+    vi.useFakeTimers();
+    const host = createTestHost();
+    const look = await mover.start(host);
+    const before = JSON.stringify(look());
+    // The world store restores the clock of a world that a paused run held for a minute.
+    worldClock.goOnBehind(60_000);
     await vi.advanceTimersByTimeAsync(mover.takesMs + 100);
     expect(JSON.stringify(look())).not.toBe(before);
   });

@@ -30,3 +30,31 @@ export async function resumeTo(page: Page, checkpoint: string): Promise<void> {
   throw new Error(`not paused at “${checkpoint}”`);
 }
 
+
+/**
+ * Where the wait bubble stands against the car on the map, or why it cannot be seen over it: the
+ * bubble's layer inside the phone's screen with the car under the middle of its lower edge, as the
+ * page places it from the car's point on the screen. Answers "over the car" when it is.
+ */
+export function carBubblePlace(app: Frame): Promise<string> {
+  return app.evaluate(() => {
+    const bubble = document.querySelector('[data-testid="nav-car-bubble"]');
+    const car = document.querySelector('[data-car="1"]');
+    if (!bubble) return 'no bubble';
+    if (!car) return 'no car on the map';
+    const b = bubble.getBoundingClientRect();
+    const c = car.getBoundingClientRect();
+    const onScreen = b.left >= 0 && b.top >= 0 && b.right <= innerWidth && b.bottom <= innerHeight;
+    const carX = c.left + c.width / 2;
+    const carY = c.top + c.height / 2;
+    const over = carX > b.left && carX < b.right && carY > b.bottom && carY - b.bottom < 60;
+    return onScreen && over ? 'over the car' : `the bubble at ${Math.round(b.left)},${Math.round(b.top)} (${Math.round(b.width)}×${Math.round(b.height)}), the car at ${Math.round(carX)},${Math.round(carY)}`;
+  });
+}
+
+/** The seconds the wait clock over the car reads (已等待 MM:SS), or null while it reads none. */
+export async function waitClockSeconds(app: Frame): Promise<number | null> {
+  const text = (await app.locator('[data-testid="nav-car-bubble-title"]').first().textContent({ timeout: 1000 }).catch(() => null)) ?? '';
+  const m = /^已等待 (\d+):(\d\d)$/.exec(text.trim());
+  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+}

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { openDevPage, screenshotDir, useHarness } from './harness';
+import { carBubblePlace } from './paused_runs';
 import { onDevHost, pageErrors } from './road_steps';
 
 const h = useHarness();
@@ -119,18 +120,27 @@ const ROWS: [string, (page: Page, app: Frame, platform: Platform) => Promise<voi
       expect(await checkpointsStandStill(page, 'Online and idle on the home page', `checkpoints-${platform}-online-idle`)).toEqual([]);
     },
   ],
-  [
-    'the whole trip paused at its wait shows the wait clock over the car, held where it stood',
+  ...([
+    ['on a fresh page', false],
+    ['after the whole trip run to its end and started over', true],
+  ] as const).map(([when, wholeFirst]): (typeof ROWS)[number] => [
+    `the whole trip paused at its wait ${when} shows the wait clock over the car, held where it stood`,
     async (page, app) => {
+      if (wholeFirst) {
+        await choose(page, 'A whole trip, from pick-up to payment', { pauseAtCheckpoints: false });
+        expect(await playOn(page)).toBe('done');
+      }
       await choose(page, 'A whole trip, from pick-up to payment', { pauseAtCheckpoints: true });
       while ((await reached(page)).at(-1) !== 'wait') expect(await playOn(page)).toBe('paused');
       const clock = app.getByTestId('nav-car-bubble-title');
       expect(await clock.textContent({ timeout: 1000 })).toMatch(/^已等待 \d\d:\d\d$/);
+      expect(await carBubblePlace(app)).toBe('over the car');
       const shown = await clock.textContent();
       await page.waitForTimeout(STILL_MS);
       expect(await clock.textContent()).toBe(shown);
+      expect(await carBubblePlace(app)).toBe('over the car');
     },
-  ],
+  ]),
   [
     'pause pressed while a checkpoint is held pauses there at once, and the run goes on from there',
     async (page) => {

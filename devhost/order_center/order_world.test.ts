@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NAVI_LONG_CHANNEL } from '../../src/navi/navi_channels';
 import { drivenOrders } from '../history/history_service';
 import { naviEngineModule, naviEngineOf } from '../navi/navi_module';
@@ -7,6 +7,7 @@ import { FINISH_PATHS, finishServiceOf } from '../tripfinish/finish_service';
 import { fareFen, worldOf } from '../world/world';
 import { orderCenterHost } from './order_center_module';
 import { OrderWorld } from './order_world';
+import { worldClock } from '../world_clock';
 
 /** A fare in yuan as the service writes it: the world's fare rule, never a copy of it. */
 const fareYuan = (metres: number) => (fareFen(metres) / 100).toFixed(2);
@@ -155,6 +156,50 @@ describe('the arrival at the pick-up on the stand-in service', () => {
     const reloaded = new OrderWorld();
     reloaded.restore(JSON.parse(JSON.stringify(world.snapshot())));
     expect(reloaded.get('W1')!['arrivePassengerLocationTime']).toBe((at as number) - 35);
+  });
+});
+
+describe('the wait at the pick-up counts none of the time the world stood still', () => {
+  afterEach(() => {
+    worldClock.letGoAll();
+    worldClock.goOnBehind(0);
+    vi.useRealTimers();
+  });
+
+  type Path = '/v1/order/getOrderInfo' | '/v1/order/getRunningOrderInfo';
+  // [what happened after 6 s of waiting and 50 s held, the app's path to the order, whether the page reloaded while held]:
+  // then 1.5 s more, and the half second of the reload.
+  it.each<[string, Path, boolean]>([
+    ['the pause let go on the page, the order fetched again', '/v1/order/getOrderInfo', false],
+    ['the app restarted (its hold let go), the running order fetched', '/v1/order/getRunningOrderInfo', false],
+    ['the page reloaded while paused, the order fetched by the new page', '/v1/order/getOrderInfo', true],
+    ['the page reloaded while paused, the running order fetched by the new page', '/v1/order/getRunningOrderInfo', true],
+  ])('%s: the app counts the seconds waited, not the 50 s held', async (_, path, reload) => {
+    vi.useFakeTimers();
+    // On a whole second, so the seconds the app counts are the time waited, rounded down.
+    vi.setSystemTime(Math.ceil(Date.now() / 1000) * 1000);
+    const host = createTestHost();
+    const { world } = orderCenterHost(host);
+    world.add({ orderId: 'W2', orderStatus: 3 });
+    world.asOrderBook().setRunning('W2');
+    await host.service.handle('POST', '/v1/travel/arrivePassengerLocation', { orderId: 'W2' }, {});
+    await vi.advanceTimersByTimeAsync(6000);
+    const hold = worldClock.hold();
+    await vi.advanceTimersByTimeAsync(50_000);
+    let answering = host;
+    if (reload) {
+      const kept = JSON.parse(JSON.stringify({ behind: worldClock.behindMs(), orders: world.snapshot() })) as { behind: number; orders: unknown };
+      // A new page: its clock held by nothing, then set behind as the kept world's was.
+      worldClock.letGoAll();
+      worldClock.goOnBehind(0);
+      await vi.advanceTimersByTimeAsync(500);
+      answering = createTestHost();
+      worldClock.goOnBehind(kept.behind);
+      expect(orderCenterHost(answering).world.restore(kept.orders)).toEqual([]);
+    } else hold.letGo();
+    await vi.advanceTimersByTimeAsync(1500);
+    const order = (await answering.service.handle('POST', path, { orderId: 'W2' }, {})).data as Record<string, unknown>;
+    expect(Math.floor(Date.now() / 1000) - (order['arrivePassengerLocationTime'] as number)).toBe(reload ? 8 : 7);
   });
 });
 

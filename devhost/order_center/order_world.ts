@@ -1,6 +1,6 @@
 import { isJsonMap, jsonCopy, type JsonMap } from '../../src/platform';
 import type { OrderBook } from '../offers/dev_offers';
-import { CITY_SPEED_MPS, DAY_MS, distanceMetres as worldDistance, fareFen, isWorldTime, routeMetres, startOfDay, type LatLng } from '../world/world';
+import { CITY_SPEED_MPS, DAY_MS, distanceMetres as worldDistance, fareFen, isWorldTime, routeMetres, startOfDay, WORLD_DAYS, type LatLng } from '../world/world';
 import type { ServiceAnswer, ServiceRequest, ServiceStandIn } from '../service';
 import { installVoiceContent } from '../intrip/voice_service';
 import { pointAlong, progressAlong, routeUpTo } from './trip_route';
@@ -64,11 +64,18 @@ const TRIP_ROUTE = 'tripRoute';
 /** `along`: metres along the kept route the car has come furthest; `metres`: the distance the meter reads. */
 const TRIP_DRIVEN = 'tripDriven';
 /**
+ * How far the world clock stood behind the wall (milliseconds) when the order's arrival at the
+ * pick-up last said the time waited. The app counts the wait from the arrival on the phone's
+ * clock, which a paused world does not hold: the service moves the arrival on by the time the
+ * world has stood still since (a paused run, kept across a reload too), so that time is no waiting.
+ */
+const ARRIVAL_BEHIND = 'arrivalBehindMs';
+/**
  * The members the service keeps on an order besides those the app reads (the trip's keeps, the
  * customer service's end of a trip, the fare before a bill's change): with the app's order
  * members, every member an order of this world has.
  */
-export const SERVICE_ORDER_MEMBERS: readonly string[] = [BOARDED_AT, TRIP_METRES, TRIP_ROUTE, TRIP_DRIVEN, 'isEndTripByCS', 'originalMoney'];
+export const SERVICE_ORDER_MEMBERS: readonly string[] = [BOARDED_AT, TRIP_METRES, TRIP_ROUTE, TRIP_DRIVEN, ARRIVAL_BEHIND, 'isEndTripByCS', 'originalMoney'];
 
 /** A trip's route as kept on the order, or undefined when it is none. */
 function keptRoute(v: unknown): LatLng[] | undefined {
@@ -94,7 +101,28 @@ function dropBadTripKeeps(order: JsonMap): string[] {
     delete order[TRIP_DRIVEN];
     faults.push(`how far the trip ${id} was driven`);
   }
+  const behind = order[ARRIVAL_BEHIND];
+  if (behind !== undefined && !(typeof behind === 'number' && Number.isFinite(behind) && behind >= 0 && behind <= WORLD_DAYS.before * DAY_MS)) {
+    delete order[ARRIVAL_BEHIND];
+    faults.push(`the world's time behind the wall at the arrival of ${id}`);
+  }
   return faults;
+}
+
+/**
+ * Moves the arrival at the pick-up (epoch seconds) of an order waiting there on by the whole
+ * seconds the world has stood still since it was last moved. Once the passenger boarded the
+ * arrival is history and stays.
+ */
+function stampArrival(order: JsonMap | undefined): JsonMap | undefined {
+  const was = order?.[ARRIVAL_BEHIND];
+  const at = order?.['arrivePassengerLocationTime'];
+  if (!order || order['orderStatus'] !== Status.RiderArrived || typeof was !== 'number' || typeof at !== 'number') return order;
+  const seconds = Math.trunc((worldClock.behindMs() - was) / 1000);
+  if (seconds === 0) return order;
+  order['arrivePassengerLocationTime'] = at + seconds;
+  order[ARRIVAL_BEHIND] = was + seconds * 1000;
+  return order;
 }
 
 /** Metres driven between two points. */
@@ -224,14 +252,17 @@ export class OrderWorld {
   }
 
   get(orderId: unknown): JsonMap | undefined {
-    return typeof orderId === 'string' ? this.orders.get(orderId) : undefined;
+    return typeof orderId === 'string' ? stampArrival(this.orders.get(orderId)) : undefined;
   }
 
   setStatus(orderId: string, status: number): void {
     const order = this.orders.get(orderId);
     if (!order) return;
     // The service records when the driver arrived at the pick-up (epoch seconds) and answers it with the order.
-    if (status === Status.RiderArrived && order['orderStatus'] !== Status.RiderArrived) order['arrivePassengerLocationTime'] = Math.floor(Date.now() / 1000);
+    if (status === Status.RiderArrived && order['orderStatus'] !== Status.RiderArrived) {
+      order['arrivePassengerLocationTime'] = Math.floor(Date.now() / 1000);
+      order[ARRIVAL_BEHIND] = worldClock.behindMs();
+    }
     order['orderStatus'] = status;
     const time = this.times.get(orderId);
     if (time) {
@@ -255,9 +286,9 @@ export class OrderWorld {
   running(): JsonMap | undefined {
     this.releaseUntaken();
     const chosen = this.runningId ? this.orders.get(this.runningId) : undefined;
-    if (chosen && !this.isHeld(chosen) && isUnfinishedStatus(chosen['orderStatus'])) return chosen;
+    if (chosen && !this.isHeld(chosen) && isUnfinishedStatus(chosen['orderStatus'])) return stampArrival(chosen);
     for (const order of this.orders.values()) {
-      if (!this.isHeld(order) && isUnderwayStatus(order['orderStatus'])) return order;
+      if (!this.isHeld(order) && isUnderwayStatus(order['orderStatus'])) return stampArrival(order);
     }
     return undefined;
   }
@@ -289,7 +320,7 @@ export class OrderWorld {
   orderForApp(orderId: unknown, now = worldClock.now()): JsonMap | undefined {
     this.releaseUntaken(now);
     if (typeof orderId !== 'string') return undefined;
-    const order = this.orders.get(orderId);
+    const order = stampArrival(this.orders.get(orderId));
     if (!order) return this.withdrawn.get(orderId);
     const showingMs = this.heldShowing.get(orderId);
     const until = this.held.get(orderId);
@@ -490,7 +521,7 @@ export class OrderWorld {
         this.withdrawn.delete(String(order['orderId']));
         this.add(order);
       },
-      find: (orderId) => this.orders.get(orderId),
+      find: (orderId) => this.get(orderId),
       setRunning: (orderId) => {
         this.runningId = orderId;
         // The driver has it by another road (a grab won, a reject refused): it waits for nothing.

@@ -87,6 +87,16 @@ it.each<[string, Partial<Extract<Step, { do: 'checkpoint' }>>, (page: HTMLElemen
       return { ends: () => loading.remove() };
     },
   ],
+  [
+    "its mark drawn before its place is known (a bubble over the car at the map's corner), off the screen until it is placed",
+    {},
+    (page) => {
+      const mark = page.querySelector<HTMLElement>('[data-testid="order-slider"]')!;
+      let at = { x: -60, y: -93 };
+      mark.getBoundingClientRect = () => ({ x: at.x, y: at.y, left: at.x, top: at.y, width: 50, height: 40, right: at.x + 50, bottom: at.y + 40, toJSON: () => ({}) });
+      return { ends: () => void (at = { x: 128, y: 161 }) };
+    },
+  ],
 ])('a checkpoint is not reached while its page is still coming in: %s', async (_, checkpoint, arrange) => {
   vi.useFakeTimers();
   const entrance = arrange(topPage());

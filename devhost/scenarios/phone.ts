@@ -32,6 +32,18 @@ function shown(el: Element): boolean {
   return view ? view.getComputedStyle(el).visibility !== 'hidden' : true;
 }
 
+/**
+ * Whether some of the element lies inside the web view, where the phone's screen shows it: an
+ * element drawn before its place was known (a bubble over the car at the map's corner) is not
+ * on the screen yet, though it takes room.
+ */
+export function onScreen(el: Element): boolean {
+  const view = el.ownerDocument.defaultView;
+  if (!view) return true;
+  const r = el.getBoundingClientRect();
+  return r.right > 0 && r.bottom > 0 && r.left < view.innerWidth && r.top < view.innerHeight;
+}
+
 /** Whether an animation of the element or of anything in it that ends has yet to end. */
 function entering(el: Element): boolean {
   if (typeof el.getAnimations !== 'function') return false;

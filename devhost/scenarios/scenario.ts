@@ -16,7 +16,7 @@ import { pageNameOf } from '../host_pages';
 import { routeStackOf } from '../route_stack';
 import { restartApp } from '../app_restart';
 import { worldOf, type LatLng } from '../world/world';
-import { PhoneScreen, describeTarget, type Target } from './phone';
+import { PhoneScreen, describeTarget, onScreen, type Target } from './phone';
 import { webViewTimers, type WebViewHold, type WebViewTimers } from './web_view_timers';
 import { worldClock, type WorldHold } from '../world_clock';
 
@@ -744,6 +744,7 @@ export class ScenarioRunner {
       const el = this.screen.find(mark);
       if (!el) return missing(`${describeTarget(mark)} is not on the screen`);
       const r = el.getBoundingClientRect();
+      if (!onScreen(el)) return missing(`${describeTarget(mark)} lies off the screen (at ${Math.round(r.x)}, ${Math.round(r.y)})`);
       at.push(`${r.x},${r.y},${r.width},${r.height}`);
     }
     for (const testId of typeof gone === 'string' ? [gone] : (gone ?? [])) {
