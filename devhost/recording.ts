@@ -4,6 +4,7 @@
  * system answers with what it answered when recorded.
  */
 import { isJsonMap, jsonText, textForm } from '../src/platform';
+import { PLATFORM_VIEWS_CHANNEL } from '../src/platform/native_view';
 import { AppHasNoHandler, EVENT_CHANNEL, METHOD_CHANNEL, type ChannelAnswer, type DevHost } from './dev_host';
 import { MONITOR_METHODS } from './host_state/reporting';
 import { wireValue, type LogEntry } from './message_log';
@@ -149,7 +150,9 @@ export interface Replayer {
  *   plugin's channel, once the host has sent what it had sent there before that answer
  *   (a page's opening is answered when the page closes; waited for up to `followMs`
  *   and half `waitMs`), and a call still unanswered when the recording ended, at the
- *   replay's end; a call the recording never held gets an empty answer and is listed;
+ *   replay's end; a native view's making, once the host has sent every message it had
+ *   sent before it (on any channel, with the same wait); a call the recording never held
+ *   gets an empty answer and is listed;
  * - a host event waits until the system listens (up to `followMs`);
  * - the host's own calls and events are sent at their recorded times (the gaps capped
  *   at `maxGapMs`), each once the system has made the calls it had made before it (its
@@ -189,6 +192,11 @@ export function createReplayer(
   // before the last of them was sent again, so the system sees that answer where it saw
   // it; the others are given at once.
   const lastHostOn = new Map<string, number>();
+  // A native view is made from the host's state as it stands (a map shows the last location
+  // it was sent): its making is answered once the host has sent every message it had sent
+  // on any channel before it, so a system that asks for it sooner than recorded finds that
+  // state, not one without the location its view goes by.
+  let lastHost = -1;
   const dueAfter = new Map<RecordedMessage, number>();
   const callIndex = new Map<RecordedMessage, number>();
   // Each host reply answers the earliest unanswered call of its channel and method.
@@ -207,14 +215,18 @@ export function createReplayer(
     }
     if (m.direction === 'host→app' && m.kind === 'reply') {
       const call = open.get(key(m.channel, m.method))?.shift();
-      const lastHost = lastHostOn.get(m.channel) ?? -1;
-      if (call && !SHARED_CHANNELS.has(m.channel) && lastHost > (callIndex.get(call) ?? i)) dueAfter.set(m, lastHost);
+      const lastHere = lastHostOn.get(m.channel) ?? -1;
+      if (call && !SHARED_CHANNELS.has(m.channel) && lastHere > (callIndex.get(call) ?? i)) dueAfter.set(m, lastHere);
+      if (m.channel === PLATFORM_VIEWS_CHANNEL && m.method === 'create' && lastHost >= 0) dueAfter.set(m, Math.max(dueAfter.get(m) ?? -1, lastHost));
       const k = key(m.channel, m.method, call?.value);
       const list = answers.get(k) ?? [];
       list.push(m);
       answers.set(k, list);
     }
-    if (m.direction === 'host→app' && (m.kind === 'call' || m.kind === 'event')) lastHostOn.set(m.channel, i);
+    if (m.direction === 'host→app' && (m.kind === 'call' || m.kind === 'event')) {
+      lastHostOn.set(m.channel, i);
+      lastHost = i;
+    }
   }
   // A call the host had not answered when the recording ended (a page still open) gets
   // no answer before the replay's end either: an early one would take the system elsewhere.
