@@ -283,6 +283,37 @@ describe('record and replay', () => {
     expect(result.difference && describeDifference(result.difference)).toBeNull();
   });
 
+  it("a location fix addressed to a listener waits for the system's ask for that listener, not for its other calls", async () => {
+    const config = (at: number): Recording['messages'] => [
+      { at, direction: 'app→host', channel: METHOD_CHANNEL, kind: 'call', method: 'getConfig', value: null },
+      { at, direction: 'host→app', channel: METHOD_CHANNEL, kind: 'reply', method: 'getConfig', value: null },
+    ];
+    // Recorded: two calls of the system's own timing, then its ask for a listener, then the host's fix for it.
+    const recording = handMade([
+      ...config(0),
+      ...config(0),
+      { at: 1, direction: 'app→host', channel: METHOD_CHANNEL, kind: 'call', method: 'requestLocation', value: null },
+      { at: 1, direction: 'host→app', channel: METHOD_CHANNEL, kind: 'reply', method: 'requestLocation', value: 'loc-1' },
+      { at: 2, direction: 'host→app', channel: METHOD_CHANNEL, kind: 'call', method: 'locationUpdate', value: { location: { latitude: 39.9 }, listenerId: 'loc-1' } },
+      { at: 2, direction: 'app→host', channel: METHOD_CHANNEL, kind: 'reply', method: 'locationUpdate', value: 'Success' },
+    ]);
+    const host = createTestHost();
+    const progress: string[] = [];
+    const replayer = createReplayer(host, recording, { maxGapMs: 0, followMs: 1000, waitMs: 20_000, onProgress: (_, __, what) => progress.push(what) });
+    const channel = new MethodChannel(METHOD_CHANNEL, StandardMethodCodec.instance);
+    // This run's page makes its other calls only once it has its location.
+    channel.setMethodCallHandler(async () => {
+      await channel.invokeMethod('getConfig');
+      await channel.invokeMethod('getConfig');
+      return 'Success';
+    });
+    expect(await channel.invokeMethod('requestLocation')).toBe('loc-1');
+    const result = await replayer.run();
+    channel.setMethodCallHandler(null);
+    expect(result.difference && describeDifference(result.difference)).toBeNull();
+    expect(progress).toEqual([`call locationUpdate on ${METHOD_CHANNEL}`]);
+  });
+
   it.each([
     ['not JSON', '{', /not JSON/],
     ['another file', '{"format": "x"}', /not a recording/],

@@ -4,16 +4,7 @@ import { runScenarioByName as runScenario } from './road_steps';
 
 const h = useHarness();
 
-// The replay answers the making of a native view once it has sent the host's messages recorded
-// before it, so a system that makes the offer card's map sooner than recorded finds the location
-// it was made with. Since then 18 of 20 loaded first tries of this row passed. In the one failure
-// whose recording was kept, the host's fixes addressed to the card's location listeners (recorded
-// 0.57 s after the card opened) waited for the system's calls counted before them, which the
-// replayed system made only once the card had left for the trip page, 3 s after it opened; the
-// card, with no fix, started no navigation, and the host's route search answer on the
-// navigation's long channel found none there. Retried once while a fix waits for calls that do
-// not cause it; the file starts first, so that its tries run beside the other files.
-it('a recording of the assigned offer replays into a fresh system with no difference; a changed one shows its first difference', { timeout: 300_000, retry: 1 }, async () => {
+it('a recording of the assigned offer replays into a fresh system with no difference; a changed one shows its first difference', { timeout: 300_000 }, async () => {
   // The replay paces the host's own messages (its location timer) as recorded: a session
   // recorded while the dev server still compiled the order side's code keeps the host's
   // answers seconds behind a system that loads it at once. Recorded warm, as a driver's is.
