@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MethodChannel, StandardMethodCodec } from '../src/platform';
 import { channelRegister, lateStart } from '../src/app/channel_register';
+import { PLATFORM_VIEWS_CHANNEL } from '../src/platform/native_view';
 import { METHOD_CHANNEL, type DevHost } from './dev_host';
 import { installHostState } from './host_state';
 import { sendNetType, sendPush } from './host_state/push_env';
@@ -247,6 +248,70 @@ describe('record and replay', () => {
     channel.setMethodCallHandler(null);
     expect(seen).toEqual(['onPageShown', answered]);
     expect(result.difference && describeDifference(result.difference)).toBeNull();
+  });
+
+  it.each([
+    ['before the view was asked for', 0],
+    ['between the view being asked for and made', 1],
+  ])("a native view is made once the host has sent what it had sent when the view was made (the location, %s)", async (_, askedAt) => {
+    const create: Recording['messages'][number] = { at: askedAt, direction: 'app→host', channel: PLATFORM_VIEWS_CHANNEL, kind: 'call', method: 'create', value: { id: 1, viewType: 'map' } };
+    const recording = handMade([
+      { at: 0, direction: 'app→host', channel: 'page_plugin', kind: 'call', method: 'openPage', value: 'offer' },
+      { at: 0, direction: 'host→app', channel: 'page_plugin', kind: 'reply', method: 'openPage', value: null },
+      ...(askedAt === 0 ? [create] : []),
+      // The host's fix, paced as recorded: this run's system asks for its map well before it.
+      { at: 300, direction: 'host→app', channel: METHOD_CHANNEL, kind: 'call', method: 'locationUpdate', value: { latitude: 39.9 } },
+      { at: 300, direction: 'app→host', channel: METHOD_CHANNEL, kind: 'reply', method: 'locationUpdate', value: 'Success' },
+      ...(askedAt === 1 ? [{ ...create, at: 1 }] : []),
+      { at: 310, direction: 'host→app', channel: PLATFORM_VIEWS_CHANNEL, kind: 'reply', method: 'create', value: null },
+    ]);
+    const host = createTestHost();
+    const replayer = createReplayer(host, recording, { maxGapMs: 1000, followMs: 5000, waitMs: 20_000 });
+    const seen: string[] = [];
+    const channel = new MethodChannel(METHOD_CHANNEL, StandardMethodCodec.instance);
+    channel.setMethodCallHandler((call) => {
+      seen.push(call.method);
+      return 'Success';
+    });
+    const running = replayer.run();
+    void new MethodChannel('page_plugin', StandardMethodCodec.instance).invokeMethod('openPage', 'offer');
+    const made = new MethodChannel(PLATFORM_VIEWS_CHANNEL, StandardMethodCodec.instance).invokeMethod('create', { id: 1, viewType: 'map' }).then(() => seen.push('created'));
+    const result = await running;
+    await made;
+    channel.setMethodCallHandler(null);
+    expect(seen).toEqual(['locationUpdate', 'created']);
+    expect(result.difference && describeDifference(result.difference)).toBeNull();
+  });
+
+  it("a location fix addressed to a listener waits for the system's ask for that listener, not for its other calls", async () => {
+    const config = (at: number): Recording['messages'] => [
+      { at, direction: 'app→host', channel: METHOD_CHANNEL, kind: 'call', method: 'getConfig', value: null },
+      { at, direction: 'host→app', channel: METHOD_CHANNEL, kind: 'reply', method: 'getConfig', value: null },
+    ];
+    // Recorded: two calls of the system's own timing, then its ask for a listener, then the host's fix for it.
+    const recording = handMade([
+      ...config(0),
+      ...config(0),
+      { at: 1, direction: 'app→host', channel: METHOD_CHANNEL, kind: 'call', method: 'requestLocation', value: null },
+      { at: 1, direction: 'host→app', channel: METHOD_CHANNEL, kind: 'reply', method: 'requestLocation', value: 'loc-1' },
+      { at: 2, direction: 'host→app', channel: METHOD_CHANNEL, kind: 'call', method: 'locationUpdate', value: { location: { latitude: 39.9 }, listenerId: 'loc-1' } },
+      { at: 2, direction: 'app→host', channel: METHOD_CHANNEL, kind: 'reply', method: 'locationUpdate', value: 'Success' },
+    ]);
+    const host = createTestHost();
+    const progress: string[] = [];
+    const replayer = createReplayer(host, recording, { maxGapMs: 0, followMs: 1000, waitMs: 20_000, onProgress: (_, __, what) => progress.push(what) });
+    const channel = new MethodChannel(METHOD_CHANNEL, StandardMethodCodec.instance);
+    // This run's page makes its other calls only once it has its location.
+    channel.setMethodCallHandler(async () => {
+      await channel.invokeMethod('getConfig');
+      await channel.invokeMethod('getConfig');
+      return 'Success';
+    });
+    expect(await channel.invokeMethod('requestLocation')).toBe('loc-1');
+    const result = await replayer.run();
+    channel.setMethodCallHandler(null);
+    expect(result.difference && describeDifference(result.difference)).toBeNull();
+    expect(progress).toEqual([`call locationUpdate on ${METHOD_CHANNEL}`]);
   });
 
   it.each([

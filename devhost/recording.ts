@@ -4,6 +4,7 @@
  * system answers with what it answered when recorded.
  */
 import { isJsonMap, jsonText, textForm } from '../src/platform';
+import { PLATFORM_VIEWS_CHANNEL } from '../src/platform/native_view';
 import { AppHasNoHandler, EVENT_CHANNEL, METHOD_CHANNEL, type ChannelAnswer, type DevHost } from './dev_host';
 import { MONITOR_METHODS } from './host_state/reporting';
 import { wireValue, type LogEntry } from './message_log';
@@ -149,12 +150,15 @@ export interface Replayer {
  *   plugin's channel, once the host has sent what it had sent there before that answer
  *   (a page's opening is answered when the page closes; waited for up to `followMs`
  *   and half `waitMs`), and a call still unanswered when the recording ended, at the
- *   replay's end; a call the recording never held gets an empty answer and is listed;
+ *   replay's end; a native view's making, once the host has sent every message it had
+ *   sent before it (on any channel, with the same wait); a call the recording never held
+ *   gets an empty answer and is listed;
  * - a host event waits until the system listens (up to `followMs`);
  * - the host's own calls and events are sent at their recorded times (the gaps capped
  *   at `maxGapMs`), each once the system has made the calls it had made before it (its
  *   logs and metrics not counted)
- *   (waited for up to `followMs`; on a plugin's channel, the calls there, up to `waitMs`),
+ *   (waited for up to `followMs`; on a plugin's channel, the calls there, up to `waitMs`;
+ *   a location fix addressed to a listener, only the system's asks for listeners up to that one),
  *   and sent again for a while when the system has no handler for one it took when recorded;
  *   one the system had no handler for when recorded is not sent, and waits for nothing;
  * - each of the system's answers to them is compared with the recorded one.
@@ -189,6 +193,19 @@ export function createReplayer(
   // before the last of them was sent again, so the system sees that answer where it saw
   // it; the others are given at once.
   const lastHostOn = new Map<string, number>();
+  // A native view is made from the host's state as it stands (a map shows the last location
+  // it was sent): its making is answered once the host has sent every message it had sent
+  // on any channel before it, so a system that asks for it sooner than recorded finds that
+  // state, not one without the location its view goes by.
+  let lastHost = -1;
+  // A fix addressed to a location listener follows the system's ask for that listener, and no
+  // other call of the system: the host's location timer sends it whatever else the system does
+  // meanwhile. Held back for the system's other calls, it would come after a page that waits
+  // for it had given up (an offer card that counts down while its map waits for its location).
+  // The number of the system's asks for a listener up to the one the host answered with its id.
+  const asksBefore = new Map<string, number>();
+  const listenerAsks: (number | undefined)[] = [];
+  let asks = 0;
   const dueAfter = new Map<RecordedMessage, number>();
   const callIndex = new Map<RecordedMessage, number>();
   // Each host reply answers the earliest unanswered call of its channel and method.
@@ -197,6 +214,12 @@ export function createReplayer(
     const m = msgs[i];
     callsBefore.push(appCalls);
     channelCallsBefore.push(channelCalls.get(m.channel) ?? 0);
+    if (m.channel === METHOD_CHANNEL && m.method === LISTEN_METHOD) {
+      if (m.direction === 'app→host' && m.kind === 'call') asks++;
+      if (m.direction === 'host→app' && m.kind === 'reply' && typeof m.value === 'string') asksBefore.set(m.value, asks);
+    }
+    const listener = m.direction === 'host→app' && m.kind === 'call' && m.channel === METHOD_CHANNEL && m.method === FIX_METHOD && isJsonMap(m.value) ? m.value['listenerId'] : undefined;
+    listenerAsks.push(typeof listener === 'string' ? asksBefore.get(listener) : undefined);
     if (m.direction === 'app→host' && m.kind === 'call') {
       callIndex.set(m, i);
       if (!UNCOUNTED_CALLS.has(m.method ?? '')) appCalls++;
@@ -207,14 +230,18 @@ export function createReplayer(
     }
     if (m.direction === 'host→app' && m.kind === 'reply') {
       const call = open.get(key(m.channel, m.method))?.shift();
-      const lastHost = lastHostOn.get(m.channel) ?? -1;
-      if (call && !SHARED_CHANNELS.has(m.channel) && lastHost > (callIndex.get(call) ?? i)) dueAfter.set(m, lastHost);
+      const lastHere = lastHostOn.get(m.channel) ?? -1;
+      if (call && !SHARED_CHANNELS.has(m.channel) && lastHere > (callIndex.get(call) ?? i)) dueAfter.set(m, lastHere);
+      if (m.channel === PLATFORM_VIEWS_CHANNEL && m.method === 'create' && lastHost >= 0) dueAfter.set(m, Math.max(dueAfter.get(m) ?? -1, lastHost));
       const k = key(m.channel, m.method, call?.value);
       const list = answers.get(k) ?? [];
       list.push(m);
       answers.set(k, list);
     }
-    if (m.direction === 'host→app' && (m.kind === 'call' || m.kind === 'event')) lastHostOn.set(m.channel, i);
+    if (m.direction === 'host→app' && (m.kind === 'call' || m.kind === 'event')) {
+      lastHostOn.set(m.channel, i);
+      lastHost = i;
+    }
   }
   // A call the host had not answered when the recording ended (a page still open) gets
   // no answer before the replay's end either: an early one would take the system elsewhere.
@@ -231,6 +258,7 @@ export function createReplayer(
   }
   let difference: ReplayDifference | null = null;
   let seen = 0;
+  let seenAsks = 0;
   const seenOn = new Map<string, number>();
   // The system's calls on each plugin channel, in turn: a difference there says what the system had asked.
   const methodsOn = new Map<string, string[]>();
@@ -260,6 +288,7 @@ export function createReplayer(
   for (const channel of channels) {
     host.answerChannelWith(channel, (method, args) => {
       if (!UNCOUNTED_CALLS.has(method)) seen++;
+      if (channel === METHOD_CHANNEL && method === LISTEN_METHOD) seenAsks++;
       seenOn.set(channel, (seenOn.get(channel) ?? 0) + 1);
       if (!SHARED_CHANNELS.has(channel)) {
         const asked = methodsOn.get(channel);
@@ -304,14 +333,17 @@ export function createReplayer(
       // view's channel carries calls of the system's own timing too, a camera follow per
       // location): the later messages wait for the calls that follow, counted from where the
       // system stands, not again for the whole count it never reaches.
-      const waitFor = async (where: 'before it' | 'on its channel', key: string, count: () => number, inRecording: number, until: number) => {
+      const waitFor = async (where: 'before it' | 'on its channel' | 'for its listener', key: string, count: () => number, inRecording: number, until: number) => {
         const want = inRecording - (behind.get(key) ?? 0);
         if (count() >= want) return;
         waitingFor(count(), want, where);
         while (count() < want && Date.now() < until && !difference) await sleep(10);
         if (count() < want && !difference) behind.set(key, (behind.get(key) ?? 0) + want - count());
       };
-      if (SHARED_CHANNELS.has(m.channel)) {
+      const asked = listenerAsks[i];
+      if (asked !== undefined) {
+        await waitFor('for its listener', LISTEN_METHOD, () => seenAsks, asked, Date.now() + followMs);
+      } else if (SHARED_CHANNELS.has(m.channel)) {
         // The host's call follows the system's calls before it. These channels carry the
         // system's timers too, whose counts differ from run to run: a bounded wait.
         await waitFor('before it', '', () => seen, callsBefore[i], Date.now() + followMs);
@@ -394,6 +426,9 @@ export function createReplayer(
 const NO_ANSWER = Symbol('no answer');
 /** The host's method and event channels, which every part of the system uses. */
 const SHARED_CHANNELS = new Set([METHOD_CHANNEL, EVENT_CHANNEL]);
+/** The system's ask for a location listener (answered with the listener's id), and the host's fix, addressed to a listener or to all. */
+const LISTEN_METHOD = 'requestLocation';
+const FIX_METHOD = 'locationUpdate';
 /** The system's logs and metrics (and the map's own log channel's), left out of the count of its calls before a host message. */
 const UNCOUNTED_CALLS = new Set([...MONITOR_METHODS, 'logReport']);
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

@@ -31,6 +31,18 @@ async function polls(ask: ReturnType<typeof service>['ask'], orderId: string, n:
   return seen;
 }
 
+type Service = ReturnType<typeof service>;
+
+/** A fresh service with an offer of `kind` brought to a state by `bring`, and the offer's order id. */
+async function offerBrought(kind: 'grab' | 'semiAssign' | 'assign', bring: (s: Service, id: string) => Promise<unknown>): Promise<{ s: Service; id: string }> {
+  const s = service();
+  const offer = s.offers.makeOffer(kind);
+  const id = String(offer['orderId']);
+  s.offers.register(offer);
+  await bring(s, id);
+  return { s, id };
+}
+
 /** An offer brought to a state through the service's paths; its order id. */
 const states: [string, 'grab' | 'assign', (s: ReturnType<typeof service>, id: string) => Promise<unknown>][] = [
   ['offered', 'grab', async () => {}],
@@ -83,16 +95,41 @@ describe("the service's answers", () => {
           ['lost to another driver, grabbed again', 'grab', async (s, id) => { s.offers.grabMode = 'lose'; await s.ask('/v1/order/riderAcceptOrder', { orderId: id }); await polls(s.ask, id, 1); }, -1, 'lost'],
         ];
         for (const [what, kind, bring, result, outcome] of cases) {
-          const s = service();
-          const offer = s.offers.makeOffer(kind);
-          const id = String(offer['orderId']);
-          s.offers.register(offer);
-          await bring(s, id);
+          const { s, id } = await offerBrought(kind, bring);
           s.offers.grabMode = 'win';
           // The grab is heard; its result says what became of the offer, poll after poll, and nobody runs it.
           expect([what, await s.ask('/v1/order/riderAcceptOrder', { orderId: id })]).toEqual([what, { data: {} }]);
           expect([what, await polls(s.ask, id, 2)]).toEqual([what, [result, result]]);
           expect([what, s.offers.outcomeOf(id)?.outcome, orderBookOf(s.host).running()?.['orderId']]).toEqual([what, outcome, undefined]);
+        }
+      },
+    ],
+    [
+      "a decided grab's result says what became of the offer in its message: the passenger's cancel, the driver's own reject, its going back to the pool, who cancelled its order",
+      async () => {
+        const cancelledBy = (status: number) => async (s: Service, id: string) => void (orderBookOf(s.host).find(id)!['orderStatus'] = status);
+        const grabbedWith = (mode: 'cancel' | 'lose') => async (s: Service, id: string) => {
+          s.offers.grabMode = mode;
+          await s.ask('/v1/order/riderAcceptOrder', { orderId: id });
+        };
+        const cases: [string, 'grab' | 'semiAssign' | 'assign', (s: Service, id: string) => Promise<unknown>, unknown, string][] = [
+          ['withdrawn by the passenger', 'grab', async (s, id) => s.offers.withdraw(id), -3, '乘客已取消订单'],
+          ['cancelled by the passenger while grabbed', 'grab', grabbedWith('cancel'), -3, '乘客已取消订单'],
+          ['rejected by the driver', 'grab', async (s, id) => s.ask('/v1/order/rejectDispatchOrder', { orderId: id }), -3, '您已拒绝该订单'],
+          ['gone back to the pool', 'assign', async (s, id) => { s.offers.age(id, OFFER_VALID_MS + 1); s.offers.releaseUntaken(); }, -3, '订单已改派'],
+          ['its order cancelled by the passenger', 'semiAssign', cancelledBy(20), -3, '乘客已取消订单'],
+          ['its order cancelled by the driver', 'semiAssign', cancelledBy(21), -3, '您已取消该订单'],
+          ['its order cancelled as timed out', 'semiAssign', cancelledBy(22), -3, '订单已超时取消'],
+          ['its order cancelled by customer service', 'semiAssign', cancelledBy(23), -3, '客服已取消订单'],
+          ['past its minute', 'grab', async (s, id) => s.offers.age(id, OFFER_VALID_MS), -1, '订单已失效'],
+          ['lost to another driver', 'grab', grabbedWith('lose'), -1, '很遗憾，订单已被其他司机抢走'],
+        ];
+        for (const [what, kind, bring, result, message] of cases) {
+          const { s, id } = await offerBrought(kind, bring);
+          await s.ask('/v1/order/riderAcceptOrder', { orderId: id });
+          const answers = [];
+          for (let i = 0; i < 2; i++) answers.push((await s.ask('/v1/order/checkGetOrder', { orderId: id })).data);
+          expect([what, answers]).toEqual([what, [{ result, failMessage: message }, { result, failMessage: message }]]);
         }
       },
     ],

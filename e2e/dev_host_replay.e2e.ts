@@ -4,12 +4,7 @@ import { runScenarioByName as runScenario } from './road_steps';
 
 const h = useHarness();
 
-// Now and then the replay still goes another way than the recorded session, only in runs of
-// all the browser tests: the host's route search result on the navigation's long channel is
-// sent, and the replayed system has started no pick-up navigation there to take it, within the
-// replay's waits. Retried while that cause is not found; the file starts first, so that its
-// tries run beside the other files.
-it('a recording of the assigned offer replays into a fresh system with no difference; a changed one shows its first difference', { timeout: 300_000, retry: 3 }, async () => {
+it('a recording of the assigned offer replays into a fresh system with no difference; a changed one shows its first difference', { timeout: 300_000 }, async () => {
   // The replay paces the host's own messages (its location timer) as recorded: a session
   // recorded while the dev server still compiled the order side's code keeps the host's
   // answers seconds behind a system that loads it at once. Recorded warm, as a driver's is.

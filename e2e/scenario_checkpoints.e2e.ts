@@ -160,8 +160,9 @@ const ROWS: [string, (page: Page, app: Frame, platform: Platform) => Promise<voi
 ];
 
 // A loaded full run has seen a whole-trip checkpoint's page still move (the offer card's turn
-// banner, the send stage) between its two pictures: retried once while that is not found. A
-// failure names the marks that moved.
+// banner, the send stage) between its two pictures. Not seen again in 7 runs of this file, 5 of
+// them at a load of 18-25 on 15 cores (one of those failed otherwise: a dev page whose phone frame
+// did not show within 30 s): retried once while that is not found. A failure names the marks that moved.
 it.each(ROWS.flatMap(([name, row]) => (['android', 'ios'] as const).map((platform) => [name, platform, row] as const)))(
   '%s, on %s',
   { retry: 1, timeout: 300_000 },

@@ -22,8 +22,13 @@ async function openTab(context: BrowserContext): Promise<{ page: Page; app: Fram
 
 const storedWorld = (page: Page) => page.evaluate(() => localStorage.getItem('devhost.world') ?? '');
 
-// Once in a loaded full run the second tab went on saying the first held the world after
-// the first had closed (not explained yet; alone, and in other full runs, it passes): retried once.
+// Under load the first tab's mark can outlast its close: in 1 of 9 runs of this file at a load of
+// 20-25 on 15 cores, the second tab still read the first's mark 10 s after the first had closed.
+// The page removes it in its pagehide, whose work took 0.5-3 ms in six closes under that load (the
+// mark went each time), and Chromium does not wait long for a closing page's pagehide (one that
+// busies itself 450 ms before its writes keeps them, one that busies itself 600 ms loses them): the
+// closing tab, starved by the load, likely does not get to its writes in time. Retried once while
+// the holder's going is known only from what its pagehide writes.
 it('a trip paid on the first tab outlives the second tab going online; the second says its changes are not kept, and takes the world on once the first has closed', { retry: 1, timeout: 180_000 }, async () => {
   const context = await h.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const first = await openTab(context);

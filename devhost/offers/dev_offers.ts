@@ -10,7 +10,7 @@
 import { Emitter, isJsonMap } from '../../src/platform';
 import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
-import { OrderWorld, PayMode, PayStatus, TAXI_ORDER_TYPE, isCancelledStatus } from '../order_center/order_world';
+import { OrderWorld, PayMode, PayStatus, TAXI_ORDER_TYPE, isCancelledStatus, Status } from '../order_center/order_world';
 import { isWorldTime, World, worldOf, type LatLng, type Trip } from '../world/world';
 import { worldClock } from '../world_clock';
 
@@ -119,9 +119,25 @@ export type OfferOutcome = (typeof OFFER_OUTCOMES)[number];
  * an app slow to start still shows and takes the offer in front of it.
  */
 export const OFFER_VALID_MS = 60_000;
-/** The grab results of a grab another driver won, and of one whose order was cancelled. */
+/** The grab result of a grab another driver won. */
 const GRAB_LOST = { result: -1, failMessage: '很遗憾，订单已被其他司机抢走' };
-const GRAB_CANCELLED = { result: -3, failMessage: '乘客已取消订单' };
+/**
+ * The grab result of an offer the service withdrew: cancelled (-3) for the app whoever withdrew
+ * it, with a message that says what happened (the grab hall shows it as the reason).
+ */
+const grabWithdrawn = (failMessage: string) => ({ result: -3, failMessage });
+const WITHDRAWN_MESSAGE = {
+  cancelled: '乘客已取消订单',
+  rejected: '您已拒绝该订单',
+  'back to the pool': '订单已改派',
+} as const;
+/** Why an order of a cancelled status ended, as the grab result of its offer says it. */
+const CANCELLED_MESSAGE: Record<number, string> = {
+  [Status.CustomerCancelOrder]: '乘客已取消订单',
+  [Status.RiderCancelOrder]: '您已取消该订单',
+  [Status.SystemTimeOutCancelOrder]: '订单已超时取消',
+  [Status.CustomerServiceCancelOrder]: '客服已取消订单',
+};
 
 /** How long an assigned order waits for the driver's app to take it: the offer's valid time. */
 export const ASSIGN_TAKE_MS = OFFER_VALID_MS;
@@ -650,7 +666,7 @@ export class DevOffers implements DevHostModule {
         return { data: { ...GRAB_LOST } };
       case 'cancel':
         this.settle(rec, 'cancelled', 'the passenger cancelled');
-        return { data: { ...GRAB_CANCELLED } };
+        return { data: grabWithdrawn(WITHDRAWN_MESSAGE.cancelled) };
       case 'slow':
         if (rec.polls <= this.slowPolls) {
           this.settle(rec, 'grabbing', `${rec.polls} polls, not yet confirmed`);
@@ -680,9 +696,11 @@ export class DevOffers implements DevHostModule {
       case 'cancelled':
       case 'rejected':
       case 'back to the pool':
-        return { data: { ...GRAB_CANCELLED } };
-      default:
-        return isCancelledStatus(this.book.find(id)?.['orderStatus']) && !rec.anew ? { data: { ...GRAB_CANCELLED } } : undefined;
+        return { data: grabWithdrawn(WITHDRAWN_MESSAGE[rec.outcome]) };
+      default: {
+        const status = this.book.find(id)?.['orderStatus'];
+        return isCancelledStatus(status) && !rec.anew ? { data: grabWithdrawn(CANCELLED_MESSAGE[status as number]) } : undefined;
+      }
     }
   }
 
