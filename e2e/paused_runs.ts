@@ -14,6 +14,13 @@ export async function openRelease(h: Harness, platform: 'android' | 'ios'): Prom
   return { page, app, consoleErrors };
 }
 
+/** The whole trip chosen on the Scenario tab, to pause at each checkpoint. */
+export async function choosePaused(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Scenario', exact: true }).click();
+  await page.getByTestId('scenario-list').getByText('A whole trip, from pick-up to payment', { exact: true }).click();
+  await page.getByTestId('scenario-pause-at-checkpoints').check();
+}
+
 export const runnerState = (page: Page) => page.getByTestId('scenario-status').getAttribute('data-state');
 
 /** Plays the chosen run from the tab (paused at checkpoints) until it pauses at `checkpoint`. */

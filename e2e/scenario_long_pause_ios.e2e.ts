@@ -1,0 +1,3 @@
+import { longPauseRows } from './long_pause_rows';
+
+longPauseRows('ios');
