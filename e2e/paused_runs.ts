@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openDevPage, type Harness } from './harness';
+import { hostLogText, openDevPage, type Harness } from './harness';
 import { onDevHost } from './road_steps';
 
 /** Opens the dev page as a release build of the host on a platform, catching the console's errors too. */
@@ -29,7 +29,7 @@ export async function resumeTo(page: Page, checkpoint: string): Promise<void> {
     await page.getByTestId('scenario-run').click();
     await page.waitForFunction(() => ['paused', 'done', 'failed'].includes(document.querySelector('[data-testid="scenario-status"]')?.getAttribute('data-state') ?? ''), undefined, { timeout: 120_000 });
     const state = await runnerState(page);
-    if (state === 'failed') throw new Error(`${await page.getByTestId('scenario-error').textContent()}`);
+    if (state === 'failed') throw new Error(`${await page.getByTestId('scenario-error').textContent()}\n${await navigationTrail(page)}`);
     const reached = await onDevHost<string[]>(page, `return host.state.get('scenarioRunner').reached;`);
     if (reached.at(-1) === checkpoint) return;
     if (state === 'done') throw new Error(`the run ended without pausing at “${checkpoint}”`);
@@ -64,4 +64,10 @@ export async function waitClockSeconds(app: Frame): Promise<number | null> {
   const text = (await app.locator('[data-testid="nav-car-bubble-title"]').first().textContent({ timeout: 1000 }).catch(() => null)) ?? '';
   const m = /^已等待 (\d+):(\d\d)$/.exec(text.trim());
   return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+}
+
+/** The last lines of the host's log that speak of the navigation, to show with a run's failure what the engine and the app did. */
+async function navigationTrail(page: Page): Promise<string> {
+  const lines = (await hostLogText(page).catch((e: unknown) => `(no host log: ${String(e)})`)).split('\n');
+  return lines.filter((line) => /navi|Nav|TTS|arriv/.test(line)).slice(-40).join('\n');
 }
