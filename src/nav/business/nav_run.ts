@@ -1,6 +1,7 @@
 /**
  * One navigation run: made by each start of a controller and ended once, by a stop, a
- * newer start, the route-search time limit, the arrival or the controller's dispose.
+ * newer start, the route-search time limit, the arrival, the controller's dispose, or an
+ * order card's hand-over of its guide navigation to the trip page.
  *
  * What the run starts is of three kinds:
  * - Steps that end with it, dropped with one log line: the guarded callbacks (the start's
