@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilesModule } from '../../devhost/files';
 import { RouteStackModule } from '../../devhost/route_stack';
 import { waitFor } from '../../devhost/test_api';
@@ -8,6 +8,7 @@ import { homeServiceModule } from '../../devhost/workbench/home_service';
 import type { DriverState } from '../../devhost/driver/dev_driver';
 import { flush, sent, startDriverCenter } from '../drivercenter/test_kit';
 import { ZAVEventBus } from '../plugins/event/zav_event_bus';
+import { shortTimersRunOut } from '../platform';
 import { LumoConfig } from '../plugins/config/lumo_config';
 import { RouteUtils } from '../router/route_utils';
 import { RouterView } from '../router/router_view';
@@ -49,7 +50,17 @@ async function openHome(o: { state?: Partial<DriverState>; platform?: 'android' 
   return { ...rig, stack, page, loaded };
 }
 
-afterEach(() => {
+// Another file of the worker may have installed the home page's parts: these cases test the page
+// with its own defaults.
+beforeEach(() => {
+  BenchSlots.setWorking(null);
+  BenchSlots.setInterceptor(null);
+});
+
+afterEach(async () => {
+  // The first screen counts as drawn a frame and a turn after the page is up: a case that ends
+  // first lets that step run out before its services are reset.
+  await act(() => shortTimersRunOut());
   cleanup();
   vi.restoreAllMocks();
   setWindowMetricsReader(null);
