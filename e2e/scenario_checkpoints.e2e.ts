@@ -159,13 +159,13 @@ const ROWS: [string, (page: Page, app: Frame, platform: Platform) => Promise<voi
   ],
 ];
 
-// A loaded full run now and then sees a whole-trip checkpoint's page still move between its two
-// pictures, with no mark changed: once the offer card's 路线规划中... came up after the checkpoint's
-// last look and its spinner turned under the hold (139 pixels, all in the spinner's 17-pixel
-// square), and the send stage differed by 10 pixels at the turn card's top-left corner. The look
-// is taken before the world is held, so an answer already on its way to the app still lands after
-// it. Retried once until the runner holds first and then looks until the page stands still. A
-// failure names the marks that moved and keeps both pictures.
+// A loaded full run has seen a whole-trip checkpoint's page still move between its two pictures,
+// with no mark changed: the offer card's 路线规划中... came up after the checkpoint's last look and
+// its spinner turned under the hold (139 pixels, all in the spinner's 17-pixel square), and in the
+// same run the send stage differed by 10 pixels at the turn card's top-left corner. The first came
+// from an answer on its way to the app when the world was held; the runner now looks again under
+// the hold. The second is not explained: retried once while it is not. A failure names the marks
+// that moved and keeps both pictures.
 it.each(ROWS.flatMap(([name, row]) => (['android', 'ios'] as const).map((platform) => [name, platform, row] as const)))(
   '%s, on %s',
   { retry: 1, timeout: 300_000 },

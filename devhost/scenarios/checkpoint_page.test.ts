@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createTestHost } from '../test_api';
 import { PhoneScreen } from './phone';
 import { ScenarioRunner, type Step } from './scenario';
+import { worldClock } from '../world_clock';
 
 /**
  * A phone's document as a browser lays it out: every element takes room on the screen, and
@@ -114,4 +115,31 @@ it.each<[string, Partial<Extract<Step, { do: 'checkpoint' }>>, (page: HTMLElemen
   expect([runner.state, runner.reached, runner.error]).toEqual(['paused', ['pick-up'], null]);
   // The paused run lets go of the phone it watches.
   runner.abandon();
+});
+
+it("a checkpoint's page changed by what lands once the world is held is let go and looked at again, and the run pauses on the page it wants, held", async () => {
+  vi.useFakeTimers();
+  const page = topPage();
+  const screen = new PhoneScreen(() => document, () => null);
+  screen.window = () => null;
+  const runner = new ScenarioRunner(createTestHost(), { name: 't', title: 'T', steps: [{ do: 'checkpoint', name: 'pick-up', shows: 'order-slider', gone: 'hover-loading' }, { do: 'wait', ms: 1 }] }, screen);
+  runner.pauseAtCheckpoints = true;
+  // An answer on its way to the app when the world is first held: it starts a route search whose
+  // loading a held engine never takes down.
+  let loading: HTMLElement | undefined;
+  const hold = worldClock.hold.bind(worldClock);
+  const spy = vi.spyOn(worldClock, 'hold').mockImplementation(() => {
+    loading ??= add(page, '<div data-testid="hover-loading">路线规划中...</div>');
+    return hold();
+  });
+  void runner.run();
+  await vi.advanceTimersByTimeAsync(2000);
+  expect([runner.state, runner.reached, runner.holdsWorld, worldClock.held]).toEqual(['running', [], false, false]);
+  // Let go, the engine answers and the loading goes: the page stands as the checkpoint wants.
+  loading?.remove();
+  await vi.advanceTimersByTimeAsync(600);
+  expect([runner.state, runner.reached, runner.error, runner.holdsWorld, worldClock.held]).toEqual(['paused', ['pick-up'], null, true, true]);
+  expect(spy.mock.calls.length).toBeGreaterThanOrEqual(2);
+  runner.abandon();
+  worldClock.letGoAll();
 });

@@ -490,6 +490,7 @@ export class ScenarioRunner {
           this.actionMark = { log: this.host.log.entries.at(-1)?.seq ?? 0, request: this.host.service.requests.at(-1)?.seq ?? 0 };
         }
         await this.perform(step);
+        if (step.do === 'checkpoint' && (once || this.pauseWanted || this.pauseAtCheckpoints)) await this.standStillHeld(step);
       } catch (e) {
         this.error = `step ${this.index + 1} (${describeStep(step)}): ${e instanceof Error ? e.message : String(e)}`;
         this.set('failed');
@@ -723,7 +724,7 @@ export class ScenarioRunner {
     if (!this.screen.available) return;
     const timeout = s.timeoutMs ?? 15_000;
     const end = Date.now() + timeout;
-    const marks: Target[] = [...(s.shows ? [{ testId: s.shows }] : []), ...(s.text ? [{ text: s.text }] : [])];
+    const marks = checkpointMarks(s);
     let last: string | null = null;
     for (;;) {
       const look = this.lookAtCheckpoint(marks, s.gone);
@@ -731,6 +732,35 @@ export class ScenarioRunner {
       last = look.shown;
       if (Date.now() > end) throw new Error(`${look.missing ?? 'the page did not stand still'} after ${timeout} ms`);
       await sleep(80);
+    }
+  }
+
+  /**
+   * Holds the world on a checkpoint the run pauses at, and looks at its page again under the
+   * hold: an answer already on its way to the app when the world was held still lands, and may
+   * change the page (a route search it starts shows its 路线规划中..., which a held engine never
+   * takes down). A page that does not stand as the checkpoint wants under the hold is let go and
+   * looked at again until it does; the hold then stays for the pause.
+   */
+  private async standStillHeld(s: Extract<Step, { do: 'checkpoint' }>): Promise<void> {
+    if (!this.screen.available) return;
+    const timeout = s.timeoutMs ?? 15_000;
+    const end = Date.now() + timeout;
+    const marks = checkpointMarks(s);
+    for (;;) {
+      this.holdWorld();
+      let last: string | null = null;
+      let still = true;
+      for (let look = 0; look < 2 && still; look++) {
+        await sleep(40);
+        const seen = this.lookAtCheckpoint(marks, s.gone);
+        still = seen.shown !== null && (last === null || seen.shown === last);
+        last = seen.shown;
+      }
+      if (still) return;
+      await this.release();
+      if (Date.now() > end) throw new Error(`the page did not stand still once the world was held, within ${timeout} ms`);
+      await this.checkpoint(s);
     }
   }
 
@@ -840,6 +870,9 @@ export class ScenarioRunner {
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** What a checkpoint's page must show: its mark by test id and its text. */
+const checkpointMarks = (s: Extract<Step, { do: 'checkpoint' }>): Target[] => [...(s.shows ? [{ testId: s.shows }] : []), ...(s.text ? [{ text: s.text }] : [])];
 
 /** Waits for a promise, for at most `ms`. */
 function within(p: Promise<void>, ms: number): Promise<void> {
