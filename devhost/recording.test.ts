@@ -224,6 +224,34 @@ describe('record and replay', () => {
     ]);
   });
 
+  it('a system that stands still behind the recording, where a wait has run out, holds the next host messages there only while it makes calls', async () => {
+    const call = (at: number, method: string): Recording['messages'] => [
+      { at, direction: 'app→host', channel: 'view_channel_0', kind: 'call', method, value: null },
+      { at, direction: 'host→app', channel: 'view_channel_0', kind: 'reply', method, value: null },
+    ];
+    const changed = (at: number): Recording['messages'] => [
+      { at, direction: 'host→app', channel: 'view_channel_0', kind: 'call', method: 'camera#onCameraChange', value: at },
+      { at, direction: 'app→host', channel: 'view_channel_0', kind: 'reply', method: 'camera#onCameraChange', value: 'ok' },
+    ];
+    // Recorded: two camera moves before the first callback, a marker update before each of the next two.
+    const recording = handMade([...call(0, 'camera#move'), ...call(0, 'camera#move'), ...changed(1), ...call(2, 'markers#update'), ...changed(3), ...call(4, 'markers#update'), ...changed(5)]);
+    const host = createTestHost();
+    const replayer = createReplayer(host, recording, { maxGapMs: 0, followMs: 2000, waitMs: 1000, quietMs: 50 });
+    const channel = new MethodChannel('view_channel_0', StandardMethodCodec.instance);
+    channel.setMethodCallHandler(() => 'ok');
+    // This run's system follows the camera once and then makes no call there: it waits for the host.
+    await channel.invokeMethod('camera#move');
+    const result = await replayer.run();
+    channel.setMethodCallHandler(null);
+    expect(result.difference && describeDifference(result.difference)).toBeNull();
+    expect(result.compared).toBe(3);
+    expect(result.waitsRanOut).toEqual([
+      { index: 4, what: 'call camera#onCameraChange on view_channel_0 (on its channel)', have: 1, want: 2, ended: 'limit' },
+      { index: 8, what: 'call camera#onCameraChange on view_channel_0 (on its channel)', have: 1, want: 2, ended: 'standing still' },
+      { index: 12, what: 'call camera#onCameraChange on view_channel_0 (on its channel)', have: 1, want: 2, ended: 'standing still' },
+    ]);
+  });
+
   it.each([
     ["answered at the page's close", [{ at: 3, direction: 'host→app', channel: 'page_plugin', kind: 'reply', method: 'openPage', value: 'closed' }] as const, 'closed'],
     ['still open when the recording ended', [] as const, 'null'],

@@ -125,7 +125,20 @@ export interface ReplayResult {
   compared: number;
   /** Calls of the system the recording held no answer for (answered empty; not a difference, as their timing is the system's own). */
   unmatched: string[];
+  /** The host messages that went out before the system had made the calls recorded before them, and how each wait ended. */
+  waitsRanOut: WaitRanOut[];
   difference: ReplayDifference | null;
+}
+
+/** A host message sent with the system still behind the recording's calls before it. */
+export interface WaitRanOut {
+  /** The message's index in the recording. */
+  index: number;
+  what: string;
+  have: number;
+  want: number;
+  /** `limit`: the whole wait ran out; `standing still`: the system, already behind there, made no call for `quietMs`. */
+  ended: 'limit' | 'standing still';
 }
 
 /** Calls are matched by channel and method, and service requests also by their path (they overtake each other). */
@@ -158,7 +171,8 @@ export interface Replayer {
  *   at `maxGapMs`), each once the system has made the calls it had made before it (its
  *   logs and metrics not counted)
  *   (waited for up to `followMs`; on a plugin's channel, the calls there, up to `waitMs`;
- *   a location fix addressed to a listener, only the system's asks for listeners up to that one),
+ *   a location fix addressed to a listener, only the system's asks for listeners up to that one;
+ *   where a wait has run out before, only while the system goes on making calls there),
  *   and sent again for a while when the system has no handler for one it took when recorded;
  *   one the system had no handler for when recorded is not sent, and waits for nothing;
  * - each of the system's answers to them is compared with the recorded one.
@@ -167,13 +181,20 @@ export interface Replayer {
 export function createReplayer(
   host: DevHost,
   recording: Recording,
-  options: { maxGapMs?: number; followMs?: number; waitMs?: number; onProgress?: (done: number, total: number, what: string) => void } = {},
+  options: { maxGapMs?: number; followMs?: number; waitMs?: number; quietMs?: number; onProgress?: (done: number, total: number, what: string) => void } = {},
 ): Replayer {
   const maxGap = options.maxGapMs ?? 1500;
   /** How long a host message waits for the system's calls that came before it when recorded. */
   const followMs = options.followMs ?? 3000;
   /** How long the system may take to answer a host call. */
   const waitMs = options.waitMs ?? 5000;
+  /**
+   * How long the system may stand still, where a wait has already run out, before the next host
+   * message there goes out: a system left behind the recording there and making no more calls
+   * waits for the host, and waiting the whole time again, message after message, only holds
+   * the replay back.
+   */
+  const quietMs = options.quietMs ?? Math.min(followMs, 2000);
   const msgs = recording.messages;
   // The recorded answers of the host, by call, in turn.
   const answers = new Map<string, RecordedMessage[]>();
@@ -263,6 +284,7 @@ export function createReplayer(
   // The system's calls on each plugin channel, in turn: a difference there says what the system had asked.
   const methodsOn = new Map<string, string[]>();
   const unmatched: string[] = [];
+  const waitsRanOut: WaitRanOut[] = [];
   // The index of the host's last message sent so far; replies waiting for a later one.
   let passed = -1;
   let waiting: { index: number; go: () => void }[] = [];
@@ -337,8 +359,24 @@ export function createReplayer(
         const want = inRecording - (behind.get(key) ?? 0);
         if (count() >= want) return;
         waitingFor(count(), want, where);
-        while (count() < want && Date.now() < until && !difference) await sleep(10);
-        if (count() < want && !difference) behind.set(key, (behind.get(key) ?? 0) + want - count());
+        const leftBehind = behind.has(key);
+        let have = count();
+        let movedAt = Date.now();
+        let ended: WaitRanOut['ended'] = 'limit';
+        while (count() < want && Date.now() < until && !difference) {
+          await sleep(10);
+          if (count() !== have) {
+            have = count();
+            movedAt = Date.now();
+          } else if (leftBehind && Date.now() - movedAt >= quietMs) {
+            ended = 'standing still';
+            break;
+          }
+        }
+        if (count() < want && !difference) {
+          waitsRanOut.push({ index: i, what: `${m.kind} ${m.method ?? ''} on ${m.channel} (${where})`, have: count(), want, ended });
+          behind.set(key, (behind.get(key) ?? 0) + want - count());
+        }
       };
       const asked = listenerAsks[i];
       if (asked !== undefined) {
@@ -413,7 +451,7 @@ export function createReplayer(
     }
     // Past the recording's end (or its first difference) every answer is due.
     pass(Infinity);
-    return { sent, compared, difference, unmatched: [...new Set(unmatched)] };
+    return { sent, compared, difference, unmatched: [...new Set(unmatched)], waitsRanOut };
   };
   return {
     run,

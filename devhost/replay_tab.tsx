@@ -87,6 +87,9 @@ export function installReplayMode(host: DevHost): ReplayState {
     // The page's code is compiled as it loads on the dev server, the order side after the
     // first screen: on a busy machine the system takes seconds to make its first calls.
     followMs: 20_000,
+    // In replays on a loaded machine the system stood still for up to 3.5 s (on a page's
+    // channel) before it made the calls recorded there.
+    quietMs: 5000,
     onProgress: (sent, total, what) => {
       state.sent = sent;
       state.current = what;
@@ -155,12 +158,19 @@ function ReplayTab({ host }: { host: DevHost }) {
           ) : (
             <span className="good" data-testid="replay-same">
               no difference: {r.sent} host messages sent, {r.compared} answers of the system compared
+              {r.waitsRanOut.length > 0 && `; ${r.waitsRanOut.length} sent with the system behind the calls recorded before them`}
             </span>
           )}
         </div>
         <div className="hint">
           {r && r.unmatched.length > 0 && (
             <>calls of the system's own timing the recording held no answer for (answered empty): {r.unmatched.join(', ')}</>
+          )}
+          {r && r.waitsRanOut.length > 0 && (
+            <div data-testid="replay-waits-ran-out">
+              sent with the system behind the recording:{' '}
+              {r.waitsRanOut.map((w) => `${w.what}, ${w.have} of ${w.want} calls (${w.ended === 'limit' ? 'the wait ran out' : 'the system stood still'})`).join('; ')}
+            </div>
           )}
         </div>
         <button onClick={() => void backToDevPage()}>back to the dev page (fresh system)</button>

@@ -4,7 +4,7 @@ import { runScenarioByName as runScenario } from './road_steps';
 
 const h = useHarness();
 
-it('a recording of the assigned offer replays into a fresh system with no difference; a changed one shows its first difference', { timeout: 300_000 }, async () => {
+it('a recording of the assigned offer replays into a fresh system with no difference; a changed one shows its first difference', { timeout: 360_000 }, async () => {
   // The replay paces the host's own messages (its location timer) as recorded: a session
   // recorded while the dev server still compiled the order side's code keeps the host's
   // answers seconds behind a system that loads it at once. Recorded warm, as a driver's is.
@@ -18,14 +18,20 @@ it('a recording of the assigned offer replays into a fresh system with no differ
     return recordingOf(window.devHost.log.entries, window.devHost.platform);
   })()`);
   const replayInto = async (rec: unknown) => {
-    await Promise.all([
-      page.waitForEvent('load'),
-      page.evaluate(`__devModule('/devhost/replay_tab.tsx').then((m) => m.startReplay(${JSON.stringify(rec)}))`),
-    ]);
+    const loaded = page.waitForEvent('load');
+    // The replay reloads the page: its answer is a refusal, or none when the page goes first.
+    const refusal = await page
+      .evaluate<string | undefined>(`__devModule('/devhost/replay_tab.tsx').then((m) => m.startReplay(${JSON.stringify(rec)}))`)
+      .catch((e: unknown) => {
+        if (/Execution context was destroyed/.test(String(e))) return undefined;
+        throw e;
+      });
+    if (refusal) throw new Error(`the replay did not start: ${refusal}`);
+    await loaded;
     await page.getByRole('button', { name: 'Replay', exact: true }).click();
   };
   await replayInto(recording);
-  await page.locator('[data-testid="replay-same"], [data-testid="replay-difference"]').first().waitFor({ timeout: 120_000 }).catch(async (e: unknown) => {
+  await page.locator('[data-testid="replay-same"], [data-testid="replay-difference"]').first().waitFor({ timeout: 180_000 }).catch(async (e: unknown) => {
     throw new Error(`${String(e)}\n${await page.getByTestId('replay-status').textContent()}`);
   });
   // The whole status when it differs: an assertion's message would cut it short.
