@@ -198,7 +198,7 @@ it('every page of the route table opens through the host, with its parameters', 
       } else {
         throw new Error(`the walk has no check for the page "${name}"`);
       }
-      if (name === 'workbench') continue; // the home page stays: a back there leaves the app
+      if (name === 'workbench') continue; // the home page stays: a back there is the app's exit
       // The page is left as the Routes tab's back leaves it: the system back first, and a page
       // that keeps itself (it refuses the back, or a retry dialog or a loading overlay that has
       // just come takes the back) is closed by the host. Only then does the next page open, so
