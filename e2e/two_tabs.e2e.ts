@@ -22,14 +22,7 @@ async function openTab(context: BrowserContext): Promise<{ page: Page; app: Fram
 
 const storedWorld = (page: Page) => page.evaluate(() => localStorage.getItem('devhost.world') ?? '');
 
-// Under load the first tab's mark can outlast its close: in 1 of 9 runs of this file at a load of
-// 20-25 on 15 cores, the second tab still read the first's mark 10 s after the first had closed.
-// The page removes it in its pagehide, whose work took 0.5-3 ms in six closes under that load (the
-// mark went each time), and Chromium does not wait long for a closing page's pagehide (one that
-// busies itself 450 ms before its writes keeps them, one that busies itself 600 ms loses them): the
-// closing tab, starved by the load, likely does not get to its writes in time. Retried once while
-// the holder's going is known only from what its pagehide writes.
-it('a trip paid on the first tab outlives the second tab going online; the second says its changes are not kept, and takes the world on once the first has closed', { retry: 1, timeout: 180_000 }, async () => {
+it('a trip paid on the first tab outlives the second tab going online; the second says its changes are not kept, and takes the world on once the first has closed', { timeout: 180_000 }, async () => {
   const context = await h.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const first = await openTab(context);
   expect(await homeFigures(first.app)).toEqual(['0', '0.00']);
@@ -76,7 +69,10 @@ it('a trip paid on the first tab outlives the second tab going online; the secon
   expect(await historyIds(first.page, first.app)).toContain('TT1');
   await savePhoneScreenshot(first.page, 'two-tabs-first-keeps-its-trip');
   // The second tab heard the first go and come back: the first holds the world again.
-  await expect.poll(() => fault.textContent(), { timeout: 10_000 }).toMatch(/^another dev page holds this world/);
+  await expect.poll(() => fault.textContent(), { timeout: 10_000 }).toMatch(/^another dev page holds this world/).catch(async (e: unknown) => {
+    const firstFault = await first.page.getByTestId('world-store-fault').textContent({ timeout: 1000 }).catch(() => 'none');
+    throw new Error(`${String(e)}; the first tab after its reload: ${firstFault}`);
+  });
 
   // The first tab closes: the second says so, and its next load goes on with the world.
   await first.page.close();
@@ -91,6 +87,38 @@ it('a trip paid on the first tab outlives the second tab going online; the secon
   expect(pageErrors(second.page)).toEqual([]);
   await context.close();
 });
+
+// A closing tab starved by a loaded machine may not get to its pagehide's writes (Chromium does not
+// wait long for them): its mark stays behind. The browser lets go of the page's lock all the same.
+it.each(['android', 'ios'])('on %s, a first tab that closes without its pagehide getting to its writes: the second hears it go at once and takes the world on at its next load', async (platform) => {
+  const context = await h.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  try {
+    const first = await openTabOn(context, platform);
+    await homeFigures(first.app);
+    const second = await openTabOn(context, platform);
+    await homeFigures(second.app);
+    const fault = second.page.getByTestId('world-store-fault');
+    await fault.waitFor({ timeout: 10_000 });
+    const fen = await driveOn(first.page, 'LP1');
+    await expect.poll(() => storedWorld(first.page)).toContain('"LP1"');
+    // From here on the first tab's storage takes no write: its pagehide leaves its mark behind.
+    await first.page.evaluate(() => {
+      Storage.prototype.setItem = () => undefined;
+      Storage.prototype.removeItem = () => undefined;
+    });
+    await first.page.close();
+    await expect.poll(() => fault.textContent(), { timeout: 10_000 }).toMatch(/^the dev page that held this world has closed/);
+    expect(await second.page.evaluate(() => localStorage.getItem('devhost.world.holder'))).toBeNull();
+    await second.page.reload();
+    second.app = await appFrame(second.page);
+    expect(await homeFigures(second.app)).toEqual(['1', (fen / 100).toFixed(2)]);
+    expect(await second.page.getByTestId('world-store-fault').count()).toBe(0);
+    await savePhoneScreenshot(second.page, `two-tabs-mark-left-behind-${platform}`);
+    expect(pageErrors(second.page)).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 180_000);
 
 /** A dev page of `platform` in `context`, once its system has the bridge. */
 async function openTabOn(context: BrowserContext, platform: string): Promise<{ page: Page; app: Frame }> {

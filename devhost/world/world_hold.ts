@@ -6,6 +6,13 @@
  * lives, renewed now and then, and goes with the page (pagehide). A page that finds another
  * page's fresh mark runs on the world as it was stored at its load and keeps none of its
  * changes, and says so; the next load after the holder went takes the world on.
+ *
+ * A closing page's pagehide may not get to its writes (a page starved by a loaded machine is
+ * not waited for), so the mark can outlive its page. Where the browser has page locks, each
+ * page also holds a lock of its own for as long as it lives, which the browser lets go with
+ * the page however it ends; a page that finds another's mark follows that page's lock, and
+ * once it gets it (or finds it neither held nor asked for), the holder is gone: its mark is
+ * removed and the page says so at once.
  */
 import { isJsonMap } from '../../src/platform';
 import { clockText } from './clock_text';
@@ -24,6 +31,19 @@ interface HolderMark {
   page: string;
   at: number;
 }
+
+/** The browser's page locks, as far as the hold uses them (`navigator.locks`). */
+export interface PageLocks {
+  request(name: string, options: { mode: 'exclusive'; signal?: AbortSignal }, granted: () => Promise<void> | void): Promise<unknown>;
+  query(): Promise<{ held?: { name?: string }[]; pending?: { name?: string }[] }>;
+}
+
+/** How long a page looks for the lock of a holder whose mark it found, neither held nor asked for, before it counts the holder gone. */
+export const HOLDER_ASK_GRACE_MS = 3000;
+const HOLDER_LOOK_MS = 250;
+
+/** The name of the lock a page holds while it lives. */
+export const pageLockName = (page: string) => `devhost.world.page.${page}`;
 
 let pages = 0;
 /** A name for this page's hold that no other page of the browser has. */
@@ -47,9 +67,9 @@ function storedMark(storage: TextStore): HolderMark | undefined {
  * hand, a clock set back): it counts as lapsed, as an old one does, so it cannot hold the
  * world for good.
  */
-function otherHoldersMark(storage: TextStore, page: string | undefined, now = Date.now()): HolderMark | undefined {
+function otherHoldersMark(storage: TextStore, page: string | undefined, now = Date.now(), gone?: ReadonlySet<string>): HolderMark | undefined {
   const mark = storedMark(storage);
-  if (!mark || mark.page === page) return undefined;
+  if (!mark || mark.page === page || gone?.has(mark.page)) return undefined;
   const age = now - mark.at;
   return age >= 0 && age < HOLD_LAPSE_MS ? mark : undefined;
 }
@@ -59,12 +79,77 @@ export class WorldHold {
   readonly page = newPageId();
   /** Set while this page does not keep the world: why, and since when. */
   private notHeld: { why: 'held' | 'taken' | 'changed' | 'gone'; at: number; lapse?: number } | undefined;
+  /** The pages whose locks this page got: gone, whatever their marks say. */
+  private readonly gone = new Set<string>();
+  /** The page whose lock this page waits for. */
+  private watching: string | undefined;
+  /** Ends the wait for another page's lock (an ask still queued in the browser is taken back). */
+  private stopWatching = new AbortController();
+  private nextLook: ReturnType<typeof setTimeout> | undefined;
+  private ended = false;
+  private endLife: (() => void) | undefined;
 
-  constructor(private readonly storage: TextStore) {}
+  /**
+   * `locks`: the browser's page locks, if it has them; `holderGone`: told when the page whose
+   * mark held the world is found gone by its lock.
+   */
+  constructor(
+    private readonly storage: TextStore,
+    private readonly locks?: PageLocks,
+    private readonly holderGone?: () => void,
+  ) {
+    // Asked before the first mark is written, so a page that reads the mark asks after it.
+    locks
+      ?.request(pageLockName(this.page), { mode: 'exclusive' }, () => new Promise<void>((end) => (this.ended ? end() : (this.endLife = end))))
+      .catch(() => undefined);
+  }
 
-  /** Another page's mark while it holds the world. */
+  /** Another page's mark while it holds the world; that page's lock is waited for. */
   private other(): HolderMark | undefined {
-    return otherHoldersMark(this.storage, this.page);
+    const mark = otherHoldersMark(this.storage, this.page, Date.now(), this.gone);
+    if (mark) this.watch(mark.page);
+    return mark;
+  }
+
+  /**
+   * Follows the lock of the page `holder`. A living holder asked for it before it wrote its
+   * mark, so its lock is held or asked for: once this page has seen that, it asks too, and
+   * gets it when the holder is gone. A lock neither held nor asked for through
+   * `HOLDER_ASK_GRACE_MS` of looks is of a page that went before it could let it go (or never
+   * had one): gone too.
+   */
+  private watch(holder: string): void {
+    if (!this.locks || this.watching === holder || this.ended) return;
+    this.watching = holder;
+    clearTimeout(this.nextLook);
+    const name = pageLockName(holder);
+    const locks = this.locks;
+    const still = () => this.watching === holder && !this.ended;
+    const gone = () => {
+      this.watching = undefined;
+      this.gone.add(holder);
+      // A storage that refuses the removal keeps the mark until it lapses; this page knows better meanwhile.
+      if (storedMark(this.storage)?.page === holder) writeText(this.storage, WORLD_HOLDER_KEY, null);
+      this.holderGone?.();
+    };
+    const lostTrack = () => {
+      if (this.watching === holder) this.watching = undefined;
+    };
+    const since = Date.now();
+    const look = async (): Promise<void> => {
+      const { held = [], pending = [] } = await locks.query();
+      if (!still()) return;
+      if (held.some((l) => l.name === name) || pending.some((l) => l.name === name)) {
+        await locks.request(name, { mode: 'exclusive', signal: this.stopWatching.signal }, () => {
+          if (still()) gone();
+        });
+      } else if (Date.now() - since >= HOLDER_ASK_GRACE_MS) {
+        gone();
+      } else {
+        this.nextLook = setTimeout(() => void look().catch(lostTrack), HOLDER_LOOK_MS);
+      }
+    };
+    look().catch(lostTrack);
   }
 
   private write(): void {
@@ -125,6 +210,15 @@ export class WorldHold {
   release(): void {
     // A storage that refuses the removal: the mark lapses on its own.
     if (storedMark(this.storage)?.page === this.page) writeText(this.storage, WORLD_HOLDER_KEY, null);
+  }
+
+  /** This hold is done with (the page stops following the world): its lock goes and it waits for no other page's. */
+  end(): void {
+    this.ended = true;
+    this.watching = undefined;
+    this.stopWatching.abort();
+    clearTimeout(this.nextLook);
+    this.endLife?.();
   }
 
   /** Why this page's changes of the world are not kept, while they are not. */

@@ -12,7 +12,7 @@ import { billServiceOf } from '../tripfinish/bill_service';
 import { fullOrderMap } from '../order_center/order_fixture';
 import { worldOf } from './world';
 import { worldClock } from '../world_clock';
-import { HOLD_LAPSE_MS, HOLD_RENEW_MS, WORLD_HOLDER_KEY } from './world_hold';
+import { HOLD_LAPSE_MS, HOLD_RENEW_MS, HOLDER_ASK_GRACE_MS, pageLockName, WORLD_HOLDER_KEY, type PageLocks } from './world_hold';
 import { keepWorld, UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
 import { browserBackend } from '../host_state/common';
 import { hostStorage, storageModule } from '../host_state/storage';
@@ -741,6 +741,132 @@ describe('two dev pages on one world', () => {
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     expect(storedIds(storage)).toEqual(['T1', 'T2']);
     for (const p of [second, next]) p.store.stop();
+  });
+
+  /**
+   * The browser's page locks, shared by the pages of one browser: a lock is granted in the
+   * order it was asked for, held until its holder's step ends, and let go with its page.
+   */
+  function browserLocks() {
+    type Ask = { name: string; page: number; granted: () => Promise<void> | void; done: (v?: unknown) => void; fail: (e: unknown) => void };
+    const held = new Map<string, Ask>();
+    let queue: Ask[] = [];
+    const grant = () => {
+      for (const ask of queue.slice()) {
+        if (held.has(ask.name)) continue;
+        queue = queue.filter((a) => a !== ask);
+        held.set(ask.name, ask);
+        void Promise.resolve()
+          .then(ask.granted)
+          .then(
+            () => release(ask),
+            () => release(ask),
+          );
+      }
+    };
+    const release = (ask: Ask) => {
+      if (held.get(ask.name) !== ask) return;
+      held.delete(ask.name);
+      ask.done();
+      grant();
+    };
+    let pages = 0;
+    return {
+      /** A page's view of the locks, and its close (its locks let go, its asks dropped). */
+      page(): { locks: PageLocks; close(): void } {
+        const page = ++pages;
+        const locks: PageLocks = {
+          request: (name, options, granted) =>
+            new Promise((done, fail) => {
+              const ask: Ask = { name, page, granted, done, fail };
+              options.signal?.addEventListener('abort', () => {
+                if (!queue.includes(ask)) return;
+                queue = queue.filter((a) => a !== ask);
+                fail(new DOMException('aborted', 'AbortError'));
+              });
+              queue.push(ask);
+              grant();
+            }),
+          query: () => Promise.resolve({ held: [...held.keys()].map((name) => ({ name })), pending: queue.map((a) => ({ name: a.name })) }),
+        };
+        const close = () => {
+          queue = queue.filter((a) => a.page !== page);
+          for (const ask of [...held.values()]) if (ask.page === page) release(ask);
+        };
+        return { locks, close };
+      },
+      /** Whether the lock `name` is held, and whether an ask for it waits. */
+      isHeld: (name: string) => held.has(name),
+      isPending: (name: string) => queue.some((a) => a.name === name),
+    };
+  }
+
+  /** A dev page on the browser's one storage and locks. */
+  function lockedPage(storage: TextStore, locks: ReturnType<typeof browserLocks>) {
+    const { host } = worldHost();
+    const tab = locks.page();
+    const page = Object.assign(fakePage(), { navigator: { locks: tab.locks } });
+    const store = new WorldStore(host, storage);
+    store.follow(page);
+    return { host, page, store, close: tab.close };
+  }
+
+  it.each([
+    [
+      'the holder closes without its pagehide getting to its writes: the other page hears it go at once, and the next load takes the world',
+      async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
+        const first = lockedPage(storage, locks);
+        const second = lockedPage(storage, locks);
+        expect(second.store.fault).toMatch(/^another dev page holds this world/);
+        await driveTrip(first.host, 'T1', 'paid');
+        first.store.save();
+        first.close();
+        await vi.waitFor(() => expect(second.store.fault).toMatch(/^the dev page that held this world has closed .*: the changes made on this page are not kept; reload it/));
+        expect(storage.getItem(WORLD_HOLDER_KEY)).toBeNull();
+        const next = lockedPage(storage, locks);
+        expect(next.store.fault).toBeUndefined();
+        expect(storedIds(storage)).toEqual(['T1']);
+        // The closed page's store goes with its page in a browser; here it is stopped by hand.
+        return [second, next, first];
+      },
+    ],
+    [
+      'a mark of a page that closed before this one loaded (no lock held or asked for): the page says, once it has looked for the lock a while, that the holder has closed',
+      async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
+        storage.setItem(WORLD_HOLDER_KEY, JSON.stringify({ page: 'closed-before', at: Date.now() }));
+        const page = lockedPage(storage, locks);
+        await vi.advanceTimersByTimeAsync(HOLDER_ASK_GRACE_MS / 2);
+        expect(page.store.fault).toMatch(/^another dev page holds this world/);
+        await vi.advanceTimersByTimeAsync(HOLDER_ASK_GRACE_MS);
+        await vi.waitFor(() => expect(page.store.fault).toMatch(/^the dev page that held this world has closed/));
+        expect(storage.getItem(WORLD_HOLDER_KEY)).toBeNull();
+        return [page];
+      },
+    ],
+    [
+      'a holder whose own ask for its lock reaches the browser only after the page has found its mark still holds the world',
+      async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
+        storage.setItem(WORLD_HOLDER_KEY, JSON.stringify({ page: 'late', at: Date.now() }));
+        const page = lockedPage(storage, locks);
+        await vi.advanceTimersByTimeAsync(HOLDER_ASK_GRACE_MS / 2);
+        const holder = locks.page();
+        void holder.locks.request(pageLockName('late'), { mode: 'exclusive' }, () => new Promise<void>(() => undefined));
+        // The page sees the holder's lock held, and asks for it behind the holder.
+        await vi.waitFor(() => expect([locks.isHeld(pageLockName('late')), locks.isPending(pageLockName('late'))]).toEqual([true, true]));
+        await vi.advanceTimersByTimeAsync(HOLDER_ASK_GRACE_MS * 2);
+        expect(page.store.fault).toMatch(/^another dev page holds this world/);
+        expect(JSON.parse(storage.getItem(WORLD_HOLDER_KEY)!).page).toBe('late');
+        // It closes later: now the page hears it go.
+        holder.close();
+        await vi.waitFor(() => expect(page.store.fault).toMatch(/^the dev page that held this world has closed/));
+        return [page];
+      },
+    ],
+  ])('with the browser\'s page locks, %s', async (_, run) => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const pages = await run(storage, browserLocks());
+    for (const p of pages) p.store.stop();
   });
 
   it.each([

@@ -27,7 +27,7 @@ import { DAY_MS, isWorldTime, WORLD_DAYS, worldOf } from './world';
 import { worldClock } from '../world_clock';
 import { clockText } from './clock_text';
 import { guardedStorage, nameStoredKey, onStorageFaultChanged, pageStorage, storageRefusalLine, storageRefusalTag, storageWriteLine, writeText, type PageStore, type TextStore } from './page_storage';
-import { setPageHold, WORLD_HOLDER_KEY, WorldHold, HOLD_RENEW_MS } from './world_hold';
+import { setPageHold, WORLD_HOLDER_KEY, WorldHold, HOLD_RENEW_MS, type PageLocks } from './world_hold';
 
 export type { TextStore } from './page_storage';
 
@@ -885,8 +885,14 @@ export class WorldStore {
    * any part it keeps, and when the page goes (a reload, a release-build tick). A restore that
    * left something out writes the record again at once, without it.
    */
-  follow(page: Pick<Window, 'addEventListener' | 'removeEventListener'>): void {
-    const hold = (this.hold = new WorldHold(this.storage));
+  follow(page: Pick<Window, 'addEventListener' | 'removeEventListener'> & { navigator?: { locks?: PageLocks } }): void {
+    // The holder found gone by its lock: this page says so at once (its pagehide may not have removed its mark).
+    const holderGone = () => {
+      const before = this.fault;
+      hold.check();
+      if (this.fault !== before) this.faultChanged.emit();
+    };
+    const hold = (this.hold = new WorldHold(this.storage, page.navigator?.locks, holderGone));
     hold.take();
     setPageHold(hold, () => this.mayWrite());
     this.restore();
@@ -943,6 +949,7 @@ export class WorldStore {
     this.unfollow?.();
     this.unfollow = undefined;
     this.hold?.release();
+    this.hold?.end();
     setPageHold(undefined);
   }
 }
@@ -970,7 +977,7 @@ nameStoredKey(UNKEPT_NOTE_KEY, 'the note of what was not kept');
  * store the world again that the reset clears. A page whose storage refuses access says so
  * once on the Messages tab.
  */
-export function keepWorld(host: DevHost, storage: TextStore, page: Pick<Window, 'addEventListener' | 'removeEventListener'>): WorldStore {
+export function keepWorld(host: DevHost, storage: TextStore, page: Parameters<WorldStore['follow']>[0]): WorldStore {
   const session = sessionStorageOf(page);
   const store = new WorldStore(host, storage, session ? [session, storage] : [storage]);
   host.state.set(WORLD_STORE_STATE, store);
