@@ -83,9 +83,8 @@ export class WorldHold {
   private readonly gone = new Set<string>();
   /** The page whose lock this page waits for. */
   private watching: string | undefined;
-  /** Ends the wait for another page's lock (an ask still queued in the browser is taken back). */
-  private stopWatching = new AbortController();
-  private nextLook: ReturnType<typeof setTimeout> | undefined;
+  /** Ends the wait for that page's lock: its next look, and its ask still queued in the browser. */
+  private endWatch: (() => void) | undefined;
   private ended = false;
   private endLife: (() => void) | undefined;
 
@@ -104,6 +103,11 @@ export class WorldHold {
       .catch(() => undefined);
   }
 
+  /** The pages this page found gone by their locks. */
+  get goneHolders(): ReadonlySet<string> {
+    return this.gone;
+  }
+
   /** Another page's mark while it holds the world; that page's lock is waited for. */
   private other(): HolderMark | undefined {
     const mark = otherHoldersMark(this.storage, this.page, Date.now(), this.gone);
@@ -120,8 +124,14 @@ export class WorldHold {
    */
   private watch(holder: string): void {
     if (!this.locks || this.watching === holder || this.ended) return;
+    this.endWatch?.();
     this.watching = holder;
-    clearTimeout(this.nextLook);
+    const asking = new AbortController();
+    let nextLook: ReturnType<typeof setTimeout> | undefined;
+    this.endWatch = () => {
+      asking.abort();
+      clearTimeout(nextLook);
+    };
     const name = pageLockName(holder);
     const locks = this.locks;
     const still = () => this.watching === holder && !this.ended;
@@ -140,13 +150,13 @@ export class WorldHold {
       const { held = [], pending = [] } = await locks.query();
       if (!still()) return;
       if (held.some((l) => l.name === name) || pending.some((l) => l.name === name)) {
-        await locks.request(name, { mode: 'exclusive', signal: this.stopWatching.signal }, () => {
+        await locks.request(name, { mode: 'exclusive', signal: asking.signal }, () => {
           if (still()) gone();
         });
       } else if (Date.now() - since >= HOLDER_ASK_GRACE_MS) {
         gone();
       } else {
-        this.nextLook = setTimeout(() => void look().catch(lostTrack), HOLDER_LOOK_MS);
+        nextLook = setTimeout(() => void look().catch(lostTrack), HOLDER_LOOK_MS);
       }
     };
     look().catch(lostTrack);
@@ -216,8 +226,7 @@ export class WorldHold {
   end(): void {
     this.ended = true;
     this.watching = undefined;
-    this.stopWatching.abort();
-    clearTimeout(this.nextLook);
+    this.endWatch?.();
     this.endLife?.();
   }
 
@@ -264,7 +273,8 @@ export function pageKeepsWorld(): boolean {
  * reset or a replay here would take that page's day away), or undefined.
  */
 export function worldHeldElsewhere(storage: TextStore, what: 'reset' | 'replay'): string | undefined {
-  const mark = otherHoldersMark(storage, pageHold?.hold.page);
+  // A holder this page found gone holds nothing, though a storage refusing the removal keeps its mark.
+  const mark = otherHoldersMark(storage, pageHold?.hold.page, Date.now(), pageHold?.hold.goneHolders);
   if (!mark) return undefined;
   const instead = what === 'reset' ? 'reset on that page, or close it and reset here' : 'replay on that page, or close it and replay here';
   return `no ${what} here: another dev page holds this world (it was there at ${clockText(mark.at)}), and a ${what} would clear the day it keeps; ${instead}`;

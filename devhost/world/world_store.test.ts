@@ -12,7 +12,7 @@ import { billServiceOf } from '../tripfinish/bill_service';
 import { fullOrderMap } from '../order_center/order_fixture';
 import { worldOf } from './world';
 import { worldClock } from '../world_clock';
-import { HOLD_LAPSE_MS, HOLD_RENEW_MS, HOLDER_ASK_GRACE_MS, pageLockName, WORLD_HOLDER_KEY, type PageLocks } from './world_hold';
+import { HOLD_LAPSE_MS, HOLD_RENEW_MS, HOLDER_ASK_GRACE_MS, pageLockName, WORLD_HOLDER_KEY, worldHeldElsewhere, type PageLocks } from './world_hold';
 import { keepWorld, UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
 import { browserBackend } from '../host_state/common';
 import { hostStorage, storageModule } from '../host_state/storage';
@@ -860,6 +860,21 @@ describe('two dev pages on one world', () => {
         holder.close();
         await vi.waitFor(() => expect(page.store.fault).toMatch(/^the dev page that held this world has closed/));
         return [page];
+      },
+    ],
+    [
+      'a holder gone while the storage refuses to remove its mark: the page says it has closed, and a reset there is not refused for it',
+      async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
+        const first = lockedPage(storage, locks);
+        const second = lockedPage(storage, locks);
+        storage.removeItem = () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        };
+        first.close();
+        await vi.waitFor(() => expect(second.store.fault).toMatch(/^the dev page that held this world has closed/));
+        expect(storage.getItem(WORLD_HOLDER_KEY)).not.toBeNull();
+        expect(worldHeldElsewhere(storage, 'reset')).toBeUndefined();
+        return [second, first];
       },
     ],
   ])('with the browser\'s page locks, %s', async (_, run) => {
