@@ -101,8 +101,9 @@ describe('the runtime views', () => {
 
   it('"VornPanelEntranceSwitcher" without "enable" is on: five quick taps show the panel', () => {
     VornSDKSettings.showVornPanelByUser = false;
-    render(<ScriptView view={construct('VornPanelEntranceSwitcher', { child: construct('Text', {}) })} />);
-    const target = document.body.firstElementChild!.firstElementChild as HTMLElement;
+    // The render's own container: the files before this one in the worker share its body, and what one of them leaves there comes first.
+    const { container } = render(<ScriptView view={construct('VornPanelEntranceSwitcher', { child: construct('Text', {}) })} />);
+    const target = container.firstElementChild as HTMLElement;
     for (let i = 0; i < 5; i++) fireEvent.click(target);
     expect(VornSDKSettings.showVornPanelByUser).toBe(true);
     VornSDKSettings.showVornPanelByUser = false;
