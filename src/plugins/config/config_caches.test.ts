@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestHost, settle } from '../../../devhost/test_api';
-import { debugConsoleLines, Real, setHostPlatform } from '../../platform';
+import { debugConsoleLines, Real, resetAllSingletons, setHostPlatform } from '../../platform';
 import { AppInfo } from '../settings/app_info';
 import { Build, DebugKitPluginsHook } from '../settings/build';
 import { AppConfig, AppConfigDebugKitHook } from './app_config';
@@ -208,6 +208,22 @@ describe('debug-kit layers', () => {
     expect(LumoConfig.valueFor(Kind.real, 'r', 0)).toBe(5);
     expect(LumoConfig.valueFor(Kind.int, 'r', 0)).toBe(5);
     expect(LumoConfig.valueFor(Kind.listOf(Kind.int), 'l', [])).toStrictEqual([1, 2]);
+  });
+
+  // The files of a worker share their modules: a kit one of them started must not answer the next one's reads.
+  it('the test reset empties every slot the debug kit filled', () => {
+    setHostPlatform('android');
+    AppInfo.shared.build = Build.test;
+    const hooks = DebugKitPluginsHook.shared;
+    hooks.lumoKeyValuesHook = () => ({ DebugKit_backupRouteSwitchRouteNav: true });
+    hooks.lumoValueHook = () => true;
+    hooks.requestHook = async () => ({});
+    resetAllSingletons();
+    AppInfo.shared.build = Build.test;
+    LumoConfig.instance.update({ DebugKit_backupRouteSwitchRouteNav: false });
+    expect(LumoDebugKitHook.keyValues()).toEqual({ DebugKit_backupRouteSwitchRouteNav: false });
+    expect(LumoDebugKitHook.valueForKey(Kind.bool, 'DebugKit_backupRouteSwitchRouteNav', true)).toBe(false);
+    expect(DebugKitPluginsHook.shared.requestHook).toBeNull();
   });
 });
 

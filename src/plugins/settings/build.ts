@@ -1,3 +1,5 @@
+import { registerSingletonReset } from '../../platform';
+
 /** The app's build type, as the host names it in "buildConfig". */
 export enum Build {
   debug = 'debug',
@@ -28,7 +30,15 @@ export type ConfigKeyValuesHook = () => Record<string, unknown> | null | undefin
 export class DebugKitPluginsHook {
   private static _shared: DebugKitPluginsHook | undefined;
   static get shared(): DebugKitPluginsHook {
-    return (this._shared ??= new DebugKitPluginsHook());
+    if (this._shared) return this._shared;
+    const made = new DebugKitPluginsHook();
+    this._shared = made;
+    // The slots go with the other process-wide services at the test reset: a kit one case
+    // started answers no configuration read of the next.
+    registerSingletonReset(() => {
+      if (DebugKitPluginsHook._shared === made) DebugKitPluginsHook._shared = undefined;
+    });
+    return made;
   }
   /** Tests only: a fresh set of empty slots. */
   static resetForTest(): void {
