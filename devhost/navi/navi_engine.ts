@@ -17,6 +17,7 @@ import { sendPush } from '../host_state/push_env';
 import { planRoutes, routeJson, timeFor, type PlannedRoute, type StreetCorners } from './navi_routes';
 import { worldOf } from '../world/world';
 import { EngineNavigation, type NavigationEnd } from './engine_navigation';
+import { EngineAnswerFaults } from './engine_answer_faults';
 import { worldClock } from '../world_clock';
 
 /** Roads outside the city's street grid, named after its districts and places. */
@@ -51,9 +52,6 @@ function argsOf(call: MethodCall): Record<string, unknown> {
   if (!isJsonMap(call.arguments)) throw new PlatformException('bad-args', `${call.method}: arguments are not a map`);
   return call.arguments;
 }
-
-/** The answer of a call the engine hangs on. */
-const NEVER = new Promise<never>(() => undefined);
 
 /** A scripted way for a map renderer to take the plain map calls of a navigation view. */
 export type MapCallFallback = (viewId: number, call: MethodCall) => unknown;
@@ -95,26 +93,23 @@ export class NaviEngine {
   multiNaviView = true;
   /** Whether the engine offers the other planned routes as backup routes beside the main route. */
   offerBackups = true;
+  /** How the engine answers the calls made faulty for tests and hand walks of the app's waits. */
+  private readonly faults = new EngineAnswerFaults((line) => this.host.debugLine(line, 'dev host'));
   /**
    * Engine methods a hung engine takes and never answers ("navi#isNavigating",
    * "navi#stopNavigation", ...): such a call does nothing and its answer never comes, on
-   * either channel. For tests and hand walks of the app's answer limits.
+   * either channel.
    */
-  readonly unanswered = new Set<string>();
+  readonly unanswered = this.faults.unanswered;
+  /** Engine methods the engine carries out at once but answers only after these milliseconds of world time. */
+  readonly lateAnswers = this.faults.late;
   /** Routes the passenger chose, by the id their push carried. */
   readonly passengerRoutes = new Map<string, PlannedRoute>();
   /** Every engine callback sent to a view, in order (method names), for tests and the panel. */
   readonly sent: string[] = [];
 
   constructor(private readonly host: DevHost) {
-    host.registerChannel(NAVI_LONG_CHANNEL, (call) => (this.hangs(call) ? NEVER : this.onLongCall(call)));
-  }
-
-  /** Whether the engine hangs on `call` (see `unanswered`). */
-  private hangs(call: MethodCall): boolean {
-    if (!this.unanswered.has(call.method)) return false;
-    this.host.debugLine(`${call.method}: taken and never answered (the engine hangs on it)`, 'dev host');
-    return true;
+    host.registerChannel(NAVI_LONG_CHANNEL, (call) => this.faults.answer(call, () => this.onLongCall(call)));
   }
 
   /** The location player's speed; a player that stands or has no fix holds the car too. */
@@ -144,7 +139,7 @@ export class NaviEngine {
   /** A navigation view came up: its channel now reaches this engine. */
   attachView(viewId: number): void {
     if (!this.viewIds.includes(viewId)) this.viewIds.push(viewId);
-    this.host.registerChannel(naviViewChannelName(NAVI_METHOD_CHANNEL, viewId), (call) => (this.hangs(call) ? NEVER : this.onViewCall(viewId, call)));
+    this.host.registerChannel(naviViewChannelName(NAVI_METHOD_CHANNEL, viewId), (call) => this.faults.answer(call, () => this.onViewCall(viewId, call)));
     this.changed.emit();
   }
 

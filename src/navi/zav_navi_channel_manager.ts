@@ -4,14 +4,14 @@
  * delivers here the route search results and the route choice of the navigation that
  * was started here. It outlives every navigation view.
  */
-import { answerWithin, lazySingleton, type MethodCall } from '../platform';
+import { lazySingleton, type MethodCall } from '../platform';
 import { InfoReportOstrel, InfoReportVarlo, LogReportLevel, MapMethodCallChannel, MapReport, errorText, nowMs } from './map_base';
 import { isMap, t } from './navi_json';
 import { chosenIndex, decodeRoutes } from './zav_navigator_host_calls';
 import type { ZavRouteList } from './zav_navigation_callback';
 import { ZavSearchRouteErrorInfo } from './zav_route_models';
 import type { ZavNavigatorOptions } from './zav_route_options';
-import { ENGINE_ANSWER_TIME_LIMIT_MS } from './zav_navigator';
+import { engineAnswer, type EngineMethod } from './engine_call_limits';
 
 const TAG = 'ZavNaviChannelManager';
 import { NAVI_LONG_CHANNEL } from './navi_channels';
@@ -67,9 +67,8 @@ export class ZavNaviChannelManager {
   /**
    * Starts navigation; completes with the engine's navigation id, or none. The start's
    * time goes with it and the engine echoes it in its answers, so each start's time is
-   * its own: two starts in one millisecond get times a millisecond apart. Its answer has no
-   * limit here: nothing waits on it but the id, and the route search's own limit holds the
-   * start, so a late id is still taken.
+   * its own: two starts in one millisecond get times a millisecond apart. A late id is still
+   * taken (see the table of engine calls).
    */
   async startNavigation(navigatorOptions: ZavNavigatorOptions | null | undefined): Promise<string | undefined> {
     this.startTime = Math.max(nowMs(), this.startTime + 1);
@@ -84,7 +83,7 @@ export class ZavNaviChannelManager {
     report(undefined, new InfoReportOstrel(METRIC, 1000));
     try {
       if (options === undefined) throw new TypeError('navigatorOptions is null');
-      const answer = await this.channel.invokeMethod('navi#startNavigation', { navigatorOptions: options.toJson(), time: this.startTime });
+      const answer = await this.call('navi#startNavigation', { navigatorOptions: options.toJson(), time: this.startTime });
       const text = t(options.toJson());
       MapReport.encryptLog(TAG, text, 'startNavigationOptions', true, LogReportLevel.api);
       report(`startNavigationOptions -> ${text}`);
@@ -102,8 +101,7 @@ export class ZavNaviChannelManager {
 
   /**
    * Stops navigation; completes with the engine's integer answer, or -1 on any failure. A
-   * stop the engine leaves unanswered fails at the engine's answer limit: whoever waits on
-   * it goes on.
+   * stop the engine leaves unanswered fails at its limit: whoever waits on it goes on.
    */
   async stopNavigation(named: { naviId?: string | null } = {}): Promise<number> {
     const naviId = named.naviId ?? undefined;
@@ -111,7 +109,7 @@ export class ZavNaviChannelManager {
     report(`stopNavigation -> ${t(naviId)}`);
     report(undefined, new InfoReportOstrel(METRIC, 1001));
     try {
-      const answer: unknown = await this.withinLimit('navi#stopNavigation', { naviId: naviId ?? '' });
+      const answer: unknown = await this.call('navi#stopNavigation', { naviId: naviId ?? '' });
       if (typeof answer !== 'number' || !Number.isFinite(answer)) throw new TypeError(`the answer ${t(answer)} is not a number`);
       return Math.trunc(answer);
     } catch (e) {
@@ -127,16 +125,19 @@ export class ZavNaviChannelManager {
     report(`setTTSPlaying -> ${isPlaying}`);
     report(undefined, new InfoReportOstrel(METRIC, 1002));
     try {
-      await this.withinLimit('navi#setTTSPlaying', { isPlaying });
+      await this.call('navi#setTTSPlaying', { isPlaying });
     } catch (e) {
       log(errorText(e), 'setTTSPlaying', LogReportLevel.exception);
       report(`setTTSPlaying -> ${errorText(e)}`, new InfoReportOstrel(METRIC, 2002, undefined, failureExtend(e)));
     }
   }
 
-  /** A call the app waits on, failing when the engine does not answer it in time. */
-  private withinLimit(method: string, args: Record<string, unknown>): Promise<unknown> {
-    return answerWithin(this.channel.invokeMethod(method, args), ENGINE_ANSWER_TIME_LIMIT_MS, method);
+  /** One engine call on this channel, its answer waited on as the table of engine calls has it. */
+  private call(method: EngineMethod, args: Record<string, unknown>): Promise<unknown> {
+    return engineAnswer(method, this.channel.invokeMethod(method, args), (line) => {
+      log(line, method);
+      report(line);
+    });
   }
 
   /**

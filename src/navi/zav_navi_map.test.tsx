@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, settle, waitFor } from '../../devhost/test_api';
 import { naviEngineModule, naviEngineOf } from '../../devhost/navi/navi_module';
-import { KVMapOptions, KVMapParams, LatLng } from './map_base';
+import { KVMapOptions, KVMapParams, LatLng, LogReportLevel } from './map_base';
 import { NAVI_METHOD_CHANNEL, naviViewChannelName } from './navi_channels';
 import { asRelease, captureMapReport } from './navi_test_kit';
 import type { ZavNavigationCallback } from './zav_navigation_callback';
@@ -86,7 +86,6 @@ describe('the navigator', () => {
   it.each([
     ['navi#isNavigating', 'isNavigating', (n: ZavNavigator) => n.isNavigating(), false],
     ['navi#isNavigating', 'isNavigating', (n: ZavNavigator) => n.navigatingAnswer(), undefined],
-    ['navi#changeWayPoints', 'changeWayPoints', (n: ZavNavigator) => n.changeWayPoints([START], []), -1],
     ['navi#getCurrentNaviRoute', 'getCurrentNaviRoute', (n: ZavNavigator) => n.getCurrentNaviRoute(), undefined],
     ['navi#stopNavigation', 'stopNavigation', () => ZavNaviChannelManager.getInstance().stopNavigation({ naviId: 'navi-1' }), -1],
     ['navi#setTTSPlaying', 'setTTSPlaying', () => ZavNaviChannelManager.getInstance().setTTSPlaying(true), undefined],
@@ -103,6 +102,40 @@ describe('the navigator', () => {
       await vi.advanceTimersByTimeAsync(200);
       expect(got).toBe(failure);
       expect(cap.reports.map((r) => r.varlo?.msg).filter((m) => m?.includes('no answer'))).toEqual([`${operation} -> ${method}: no answer within ${ENGINE_ANSWER_TIME_LIMIT_MS} ms`]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  // Their answers say what the engine did: a late one is the engine's answer all the same.
+  it.each([
+    ['navi#changeWayPoints', 'changeWayPoints', (n: ZavNavigator) => n.changeWayPoints([START], []), 0],
+    ['navi#changeRouteByRouteID', 'changeRouteByRouteID', (n: ZavNavigator) => n.changeRouteByRouteID('psg-9'), -1],
+    ['navi#changeToBackupRoute', 'changeToBackupRoute', (n: ZavNavigator) => n.changeToBackupRoute('b-9'), -1],
+    ['navi#deleteBackupRoute', 'deleteBackupRoute', (n: ZavNavigator) => n.deleteBackupRoute('b-9'), -1],
+  ] as const)('%s (%s) answered after the limit, or never: its answer is taken when it comes, with one line at the limit and no failure', async (method, operation, call, answer) => {
+    const { navigator, engine, cap } = await show();
+    vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+    try {
+      const late = ENGINE_ANSWER_TIME_LIMIT_MS + 1000;
+      engine.lateAnswers.set(method, late);
+      cap.clear();
+      let got: unknown = 'waiting';
+      void call(navigator).then((v) => (got = v));
+      await vi.advanceTimersByTimeAsync(ENGINE_ANSWER_TIME_LIMIT_MS + 100);
+      expect(got).toBe('waiting');
+      const note = `${operation} -> ${method}: no answer within ${ENGINE_ANSWER_TIME_LIMIT_MS} ms yet; it is taken when it comes`;
+      expect(cap.reports.map((r) => r.varlo?.msg).filter((m) => m?.includes('no answer'))).toEqual([note]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(got).toBe(answer);
+      // A call the engine never answers is still waited on past the limit.
+      engine.lateAnswers.delete(method);
+      engine.unanswered.add(method);
+      got = 'waiting';
+      void call(navigator).then((v) => (got = v));
+      await vi.advanceTimersByTimeAsync(3 * ENGINE_ANSWER_TIME_LIMIT_MS);
+      expect(got).toBe('waiting');
+      expect(cap.logs.filter((l) => l.level === LogReportLevel.exception.value)).toEqual([]);
     } finally {
       vi.useRealTimers();
     }

@@ -5,7 +5,8 @@
  * engine's guidance on the view's own channel. No operation fails towards its caller:
  * a failure is logged and reported, a query then yields none, false or -1.
  */
-import { answerWithin, type MethodCall } from '../platform';
+import type { MethodCall } from '../platform';
+import { ENGINE_ANSWER_TIME_LIMIT_MS, engineAnswer, type EngineMethod } from './engine_call_limits';
 import {
   InfoReportVarlo,
   KVMapController,
@@ -27,12 +28,7 @@ import { imagesToWire, wayPointsToWire, type ZavSearchRouteOptions } from './zav
 
 const TAG = 'ZavNavigator';
 
-/**
- * How long the app waits for the engine's answer to one of its calls. The engine answers
- * from the phone itself, with no network between, so an answer this late means a hung
- * engine: the call then ends as a failure, with the operation's failure value.
- */
-export const ENGINE_ANSWER_TIME_LIMIT_MS = 3000;
+export { ENGINE_ANSWER_TIME_LIMIT_MS };
 
 function log(message: string, method: string, level?: LogReportLevel): void {
   MapReport.log(TAG, message, method, level);
@@ -115,19 +111,24 @@ export class ZavNavigator<S extends KVMapControllerState = KVMapControllerState>
   }
 
   /**
-   * One engine call: every failure, an answer that does not come within
-   * `ENGINE_ANSWER_TIME_LIMIT_MS` too, becomes the operation's failure pair and its failure value.
+   * One engine call, waited on as the table of engine calls has it: every failure, an answer
+   * past the limit of a call the app waits on too, becomes the operation's failure pair and
+   * its failure value; the answer of a call that says what the engine did is taken when it comes.
    */
   private async engine<T>(
     operation: string,
-    method: string,
+    method: EngineMethod,
     args: Record<string, unknown> | (() => Record<string, unknown>) | undefined,
     read: (answer: unknown) => T,
     failure: T,
   ): Promise<T> {
+    const late = (line: string) => {
+      log(line, operation);
+      varlo(`${operation} -> ${line}`);
+    };
     try {
       const sent = typeof args === 'function' ? args() : args;
-      return read(await answerWithin(this.methodChannel.invokeMethod(method, sent), ENGINE_ANSWER_TIME_LIMIT_MS, method));
+      return read(await engineAnswer(method, this.methodChannel.invokeMethod(method, sent), late));
     } catch (e) {
       const text = errorText(e);
       log(text, operation, LogReportLevel.exception);
@@ -180,7 +181,7 @@ export class ZavNavigator<S extends KVMapControllerState = KVMapControllerState>
     );
   }
 
-  private async command(name: string, method: string): Promise<void> {
+  private async command(name: string, method: EngineMethod): Promise<void> {
     log(name, name, LogReportLevel.api);
     varlo(name);
     await this.engine(name, method, undefined, () => undefined, undefined);

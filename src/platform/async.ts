@@ -89,6 +89,21 @@ const runningLimits = singleton(
   },
 );
 
+/** Runs `onLimit` once `ms` have passed without `promise` settling; the timer goes as soon as it settles. */
+function watchLimit(promise: Promise<unknown>, ms: number, onLimit: () => void): void {
+  const timers = runningLimits();
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    onLimit();
+  }, ms);
+  timers.add(timer);
+  const settle = () => {
+    clearTimeout(timer);
+    timers.delete(timer);
+  };
+  promise.then(settle, settle);
+}
+
 /**
  * What `promise` gives, or a `TimeLimitError` once `ms` have passed without it settling:
  * the caller's wait for a host answer ends either way. The limit's timer goes as soon as
@@ -96,25 +111,22 @@ const runningLimits = singleton(
  */
 export function answerWithin<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timers = runningLimits();
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      reject(new TimeLimitError(what, ms));
-    }, ms);
-    timers.add(timer);
-    const settle = () => {
-      clearTimeout(timer);
-      timers.delete(timer);
-    };
-    promise.then(
-      (value) => {
-        settle();
-        resolve(value);
-      },
-      (error: unknown) => {
-        settle();
-        reject(error);
-      },
-    );
+    watchLimit(promise, ms, () => reject(new TimeLimitError(what, ms)));
+    promise.then(resolve, reject);
   });
+}
+
+/**
+ * `promise` itself, for a host answer that counts whenever it comes: `onLate` runs once when
+ * `ms` have passed without it settling, so a long wait is seen, and the answer is still taken.
+ */
+export function noteWhenLate<T>(promise: Promise<T>, ms: number, onLate: () => void): Promise<T> {
+  watchLimit(promise, ms, () => {
+    try {
+      onLate();
+    } catch (e) {
+      debugConsole(`the note of a late answer failed: ${String(e)}`);
+    }
+  });
+  return promise;
 }

@@ -17,7 +17,8 @@
  * - What it must finish whatever happens: a hand-back of what it told the host or a caller.
  *   A voice prompt that told the engine the app's voice plays owns telling it the voice
  *   ended: after the speech, or, when the step is dropped, at the step's answer, so every
- *   "playing" is taken back. A passenger route answered after the end tells its caller false.
+ *   "playing" is taken back. A passenger route still unanswered at the end tells its caller
+ *   false and the service that the route was not taken, once, whenever the engine answers.
  */
 import type { ZavNaviRouteInfo } from '../../navi/zav_route_models';
 

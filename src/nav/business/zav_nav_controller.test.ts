@@ -797,7 +797,7 @@ describe('one navigation run per start', () => {
         await settle(20);
       },
     },
-    // The engine takes the passenger's route after the end: nothing is reported or kept.
+    // The engine takes the passenger's route after the end: nothing is kept (the end reported it not taken).
     'passenger route answer': {
       guided: true,
       before: async (e) => {

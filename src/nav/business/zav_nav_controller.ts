@@ -1171,25 +1171,25 @@ export class ZAVNavController {
     void nav.changeToBackupRoute(routeId).then((value) => this.log('changeToBackupRoute value = ' + textForm(value ?? null)));
   }
 
-  /**
-   * The passenger's route for the running navigation. The engine's answer counts only while
-   * that run lasts: the answer of an ended run tells the caller false and reports nothing.
-   */
+  /** The passenger's route for the running navigation; refused, or given up with its run, it is not taken: the caller hears false, the service is told once. */
   changeRouteByRouteID(routeId: string | undefined, callback?: (ok: boolean) => void): void {
     const nav = this._navControllerInternal;
     if (!nav) return;
-    const run = this._run;
+    const notTaken = () => {
+      callback?.(false);
+      this.passengerSelectRouteManager.reportSelectRouteResult(PassengerSelectStatus.SelectRouteNotWorkingByPush);
+    };
     void afterIn(
-      run,
+      this._run,
       nav.changeRouteByRouteID(routeId),
       'passenger route answer',
       (code) => {
         this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} ,value = ${code}`, { needLoc: true });
-        callback?.(code === 0);
-        if (code === 0) void this.eventReporter.report(ZAVNavEventReportType.SelectSwitchRoute).catch(() => undefined);
-        else this.passengerSelectRouteManager.reportSelectRouteResult(PassengerSelectStatus.SelectRouteNotWorkingByPush);
+        if (code !== 0) return notTaken();
+        callback?.(true);
+        void this.eventReporter.report(ZAVNavEventReportType.SelectSwitchRoute).catch(() => undefined);
       },
-      { handBack: () => callback?.(false) },
+      { handBack: notTaken },
     );
   }
 

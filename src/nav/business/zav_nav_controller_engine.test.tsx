@@ -1,19 +1,22 @@
 // @vitest-environment jsdom
 // A whole navigation of the controller on the dev host's engine and service.
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { naviEngineModule, naviEngineOf } from '../../../devhost/navi/navi_module';
 import { NaviService } from '../../../devhost/navi/navi_service';
 import { pushEnvModule } from '../../../devhost/host_state/push_env';
 import { createTestHost, settle, waitFor } from '../../../devhost/test_api';
 import { KVMapParams } from '../../navi/map_base';
+import { NAVI_METHOD_CHANNEL, naviViewChannelName } from '../../navi/navi_channels';
 import { ZavNaviMap, ZavNaviMapParams } from '../../navi/zav_navi_map';
-import type { ZavNavigator } from '../../navi/zav_navigator';
+import { ENGINE_ANSWER_TIME_LIMIT_MS, type ZavNavigator } from '../../navi/zav_navigator';
 import { ZavNaviViewStyle } from '../../navi/zav_navi_styles';
 import { ZavNaviMode, ZavNaviType, ZavPickSendType } from '../../navi/zav_value_types';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
-import { NavScene, ZAVNavCoordinate, ZAVNavigationStatus, ZAVNavShowMode, type NavSpareRouteInfo, type ZAVNavEventReprotRoutesInfo } from './model/nav_models';
+import { NavScene, ZAVNavCoordinate, ZAVNavigationStatus, ZAVNavShowMode, ZavNavWayPointsInfo, type NavSpareRouteInfo, type ZAVNavEventReprotRoutesInfo } from './model/nav_models';
+import { MarkerType } from './model/nav_marker';
+import { NavAssetBundle } from '../utils/nav_asset_bundle';
 import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
 import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper';
 import { TestExtraInfo } from '../nav_test_kit';
@@ -255,6 +258,80 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     expect(controller.dataProvider.passengerSelectNotifier.value?.isWorking).toBe(true);
     const refused = await new Promise<boolean>((resolve) => controller.changeRouteByRouteID('no-such-route', resolve));
     expect(refused).toBe(false);
+  });
+
+  describe('answers that say what the engine did, coming after it acted and after the limit of the calls the app waits on', () => {
+    const LATE_MS = ENGINE_ANSWER_TIME_LIMIT_MS + 1000;
+    /** A navigation under way, its engine answering `method` 4 s after it carried the call out; the clock follows the wall and can be moved on. */
+    async function navigatingWithLate(method: string) {
+      const set = await setUp({ offerBackups: false });
+      set.controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
+      await act(async () => {
+        await waitFor(() => set.engine.navigating && set.controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+      });
+      await drive(set.engine, () => set.engine.travelled > 200);
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      set.engine.lateAnswers.set(method, LATE_MS);
+      return set;
+    }
+    const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    afterEach(() => vi.useRealTimers());
+
+    it("the passenger's route: the caller hears true at the answer, the service hears of no route not taken", async () => {
+      const { engine, controller, recorder, service } = await navigatingWithLate('navi#changeRouteByRouteID');
+      const id = await engine.pushPassengerRoute('o1');
+      const told: boolean[] = [];
+      controller.changeRouteByRouteID(id, (ok) => told.push(ok));
+      await act(async () => {
+        await waitFor(() => recorder.calls.includes('researchSuccess(15):navigationing') && engine.route?.routeId === id, WAIT);
+      });
+      await later(ENGINE_ANSWER_TIME_LIMIT_MS + 100);
+      expect(told).toEqual([]);
+      await later(1000);
+      expect(told).toEqual([true]);
+      await act(async () => {
+        await waitFor(() => service.events.includes('SelectSwitchRoute'), WAIT);
+      });
+      expect(service.selectRouteResults).toEqual([]);
+      expect(controller.dataProvider.passengerSelectNotifier.value?.isWorking).toBe(true);
+    });
+
+    it('the way points: the re-plan through them stands, with no failed re-plan after it', async () => {
+      const { host, navigator, controller, recorder } = await navigatingWithLate('navi#changeWayPoints');
+      // The way point's marker picture, which the host's asset folder would serve.
+      NavAssetBundle.setLoader(async () => new Uint8Array([1, 2, 3]));
+      controller.changeWayPoints([new ZavNavWayPointsInfo(new ZAVNavCoordinate(31.236, 121.487), MarkerType.WayPoint)]);
+      await act(async () => {
+        await waitFor(() => recorder.calls.includes('researchSuccess(13):navigationing'), WAIT);
+      });
+      const [sent] = host.callsOf('navi#changeWayPoints', naviViewChannelName(NAVI_METHOD_CHANNEL, navigator.viewId)) as { wayPoints: unknown[] }[];
+      expect(sent.wayPoints).toHaveLength(1);
+      await later(LATE_MS + 100);
+      await settle();
+      expect(recorder.calls.filter((c) => c.startsWith('research'))).toEqual(['researchBegin(13):navigationing', 'researchSuccess(13):navigationing']);
+      const metrics = (host.callsOf('quib') as { command: string; code: number }[]).filter((q) => q.command.startsWith('change_way_point_callback_rate_')).map((q) => q.code);
+      expect(metrics).toEqual([60130, 60000]);
+    });
+
+    it.each([
+      ['a stop', (c: ZAVNavController) => c.stopNav()],
+      ['the dispose', (c: ZAVNavController) => c.disposeNav()],
+    ] as const)("the passenger's route of a run ended by %s before the answer: the caller hears false and the service hears once that the route was not taken", async (_n, end) => {
+      const { engine, controller, service } = await navigatingWithLate('navi#changeRouteByRouteID');
+      const id = await engine.pushPassengerRoute('o1');
+      const told: boolean[] = [];
+      controller.changeRouteByRouteID(id, (ok) => told.push(ok));
+      await settle();
+      end(controller);
+      await later(LATE_MS + 100);
+      await act(async () => {
+        await waitFor(() => service.selectRouteResults.length > 0, WAIT);
+      });
+      await settle(20);
+      expect(told).toEqual([false]);
+      expect(service.selectRouteResults).toEqual([expect.objectContaining({ status: 1 })]);
+      expect(service.events).not.toContain('SelectSwitchRoute');
+    });
   });
 
   it('a stop while the route service holds the choice: the late choice navigates nothing, in the app or the engine', async () => {

@@ -1,0 +1,69 @@
+/**
+ * How the app waits on each call to the navigation engine, on the app-wide channel and on a
+ * navigation view's. A limit belongs to whoever waits on the answer, and what the answer
+ * says decides what the limit does:
+ * - `limit`: the app waits on the answer to go on (a query, the stop, a command whose answer
+ *   carries nothing). At the limit the call ends as a failure, with its operation's failure
+ *   value, and an answer after it is dropped: the app has gone on without it.
+ * - `answer counts`: the answer says what the engine did (it took the route, the way points, the
+ *   backup switch, the start) and may come only once it has acted, after a re-plan. It is taken
+ *   whenever it comes; at the limit one line says that it is still out. Whoever made the call
+ *   drops it when what it belonged to has ended meanwhile (a navigation run), not this table.
+ *
+ * The engine answers from the phone itself, with no network between, so 3 s without an answer
+ * means a hung engine for a call that is answered at once.
+ */
+import { answerWithin, noteWhenLate } from '../platform';
+
+export const ENGINE_ANSWER_TIME_LIMIT_MS = 3000;
+
+export interface EngineWait {
+  readonly kind: 'limit' | 'answer counts';
+  readonly ms: number;
+  /** Who waits on the answer, and why it waits as it does. */
+  readonly why: string;
+}
+
+const limit = (why: string): EngineWait => ({ kind: 'limit', ms: ENGINE_ANSWER_TIME_LIMIT_MS, why });
+const answerCounts = (why: string): EngineWait => ({ kind: 'answer counts', ms: ENGINE_ANSWER_TIME_LIMIT_MS, why });
+const command = limit('a command whose answer carries nothing (the engine reports the change in a callback of its own): a waiter goes on at the limit');
+
+/** Every engine call the app makes, with how its answer is waited on. */
+export const ENGINE_CALLS = {
+  // The app-wide channel.
+  'navi#startNavigation': answerCounts(
+    "the id of the navigation the engine started: nothing waits on it but the run that keeps the id, and the route search's own limit holds the start",
+  ),
+  'navi#stopNavigation': limit('a newer start, a stop\'s completion and a page\'s end wait on it to go on; at the limit the stop counts as done'),
+  'navi#setTTSPlaying': limit("a voice prompt waits on it before it speaks and when it hands the voice back; the engine holds what was sent, the answer carries nothing"),
+  // A navigation view's channel.
+  'navi#searchRoute': limit('its routes come in calls of their own; the answer carries nothing, so its waiter (the offer card\'s map) goes on'),
+  'navi#changeToBackupRoute': answerCounts('says whether the engine switched to the backup route, which it may do after the limit'),
+  'navi#deleteBackupRoute': answerCounts('says whether the engine removed the backup route'),
+  'navi#changeRouteByRouteID': answerCounts(
+    "says whether the engine took the passenger's route, which it re-plans by (type 15): a late yes is a route taken, to the caller and the service",
+  ),
+  'navi#changeWayPoints': answerCounts('says whether the engine took the way points, which it re-plans through (type 13): only a refusal is a failed re-plan'),
+  'navi#lockCar': command,
+  'navi#overview': command,
+  'navi#switchParallelRoad': command,
+  'navi#switchElevatedRoad': command,
+  'navi#requestTts': command,
+  'navi#isSupportMultiNaviView': limit('the assigned order card waits on it to decide its map'),
+  'naviView#isCarLocked': limit('a crossing picture waits on it to show'),
+  'navi#isNavigating': limit("a start that may take the card's guide over waits on it; no answer means the guide is stopped and searched anew"),
+  'navi#getMakerIndexRange': limit('the navigation screens wait on it to place their markers'),
+  'navi#getCurrentNaviRoute': limit("a re-plan's end, new backup routes and the event reports wait on it to go on, and ask again the next time"),
+} as const satisfies Record<string, EngineWait>;
+
+export type EngineMethod = keyof typeof ENGINE_CALLS;
+
+/**
+ * The engine's `answer` to `method` as its table entry has it waited on: failing at the limit,
+ * or taken whenever it comes with `onLate` told once at the limit.
+ */
+export function engineAnswer<T>(method: EngineMethod, answer: Promise<T>, onLate: (line: string) => void): Promise<T> {
+  const wait: EngineWait = ENGINE_CALLS[method];
+  if (wait.kind === 'limit') return answerWithin(answer, wait.ms, method);
+  return noteWhenLate(answer, wait.ms, () => onLate(`${method}: no answer within ${wait.ms} ms yet; it is taken when it comes`));
+}
