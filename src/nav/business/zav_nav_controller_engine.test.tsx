@@ -282,11 +282,9 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       const id = await engine.pushPassengerRoute('o1');
       const told: boolean[] = [];
       controller.changeRouteByRouteID(id, (ok) => told.push(ok));
-      await act(async () => {
-        await waitFor(() => recorder.calls.includes('researchSuccess(15):navigationing') && engine.route?.routeId === id, WAIT);
-      });
+      // Past the limit the engine drives the passenger's route and has not answered yet.
       await later(ENGINE_ANSWER_TIME_LIMIT_MS + 100);
-      expect(told).toEqual([]);
+      expect([recorder.calls.at(-1), engine.route?.routeId, told]).toEqual(['researchSuccess(15):navigationing', id, []]);
       await later(1000);
       expect(told).toEqual([true]);
       await act(async () => {
