@@ -147,7 +147,7 @@ export class GrabOrderHallPageState extends BasePageState {
       ZAVLoading.dismiss();
       if (!this.mounted) return;
       if (error) {
-        this.setPageStatus(ZAVPageStatus.Fail);
+        this.setPageStatus(ZAVPageStatus.Fail, error.serviceMessage);
         return;
       }
       ZAVToaster.showSuccess(this.viewContext, DynamicResUtil.grabHallRefreshSuccess);

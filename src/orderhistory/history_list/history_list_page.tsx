@@ -85,9 +85,9 @@ export class ZAVHistoryOrderListPage extends BasePageState {
     this.unsubscribe();
   }
 
-  private setStatus(status: ZAVPageStatus): void {
+  private setStatus(status: ZAVPageStatus, failMessage?: string): void {
     if (status === ZAVPageStatus.Normal && this.pageStatus !== ZAVPageStatus.Normal) this.listKey++;
-    this.setPageStatus(status);
+    this.setPageStatus(status, failMessage);
   }
 
   // ---- loading ----
@@ -96,7 +96,7 @@ export class ZAVHistoryOrderListPage extends BasePageState {
     return this.viewModel.getListPageData((banner, list, error) => {
       if (!this.mounted) return;
       if (error) {
-        this.setStatus(ZAVPageStatus.Fail);
+        this.setStatus(ZAVPageStatus.Fail, error.serviceMessage);
         return;
       }
       this.banner = banner;
