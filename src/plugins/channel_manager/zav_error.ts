@@ -14,15 +14,6 @@ export class ZAVError {
     return new ZAVError(readInt(map, 'code', 0), readString(map, 'description', ''), map['data'] ?? null);
   }
 
-  /**
-   * The service's own words when it answered with an error of its own (a positive code with
-   * a description, such as 500 "服务繁忙，请稍后再试"); empty for a fault on the way (the host's
-   * network and time-out errors have codes below 0) or an answer that could not be read.
-   */
-  get serviceMessage(): string {
-    return this.code > 0 && this.code !== RESPONSE_TASK_CODE ? this.description.trim() : '';
-  }
-
   toJson(): { code: number; description: string; data: string } {
     return { code: this.code, description: this.description, data: this.data == null ? '' : textForm(this.data) };
   }

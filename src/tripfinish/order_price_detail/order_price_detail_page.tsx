@@ -10,6 +10,7 @@ import { DIGITS_FONT } from '../common/views/operation_entries';
 import { TripFinishConst, tripFinishAsset } from '../constants';
 import { fenText2 } from '../../platform/amounts';
 import { commissionRateText, OrderPriceDetail, payFigures } from './order_price_detail_model';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 
 export const PRICE_DETAIL_CID = 'c_zav_9so3eokm';
 export const DRIVER_BILL_PATH = '/gateway/price/driver-bill';
@@ -108,7 +109,7 @@ export class OrderPriceDetailPage extends BasePageState {
           if (!this.mounted) return;
           this.configAppBar({ pageTitle: '费用详情', backgroundColor: GREY_BG });
           if (error || !isJsonMap(data)) {
-            this.setPageStatus(ZAVPageStatus.Fail, error?.serviceMessage);
+            this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
             return;
           }
           try {

@@ -1,7 +1,9 @@
 import { expect, it } from 'vitest';
+import { serviceMessage } from './service_message';
 import { RESPONSE_TASK_CODE, ZAVError } from './zav_error';
 
-it.each<[string, ZAVError, string]>([
+it.each<[string, ZAVError | null, string]>([
+  ['no error', null, ''],
   ['a service error with its words', new ZAVError(500, ' 服务繁忙，请稍后再试 '), '服务繁忙，请稍后再试'],
   ['a service error without words', new ZAVError(500, ''), ''],
   ['the host without network', new ZAVError(-1009, '网络连接失败，请检查网络设置'), ''],
@@ -10,5 +12,5 @@ it.each<[string, ZAVError, string]>([
   ['no code at all', new ZAVError(0, 'x'), ''],
   ['a task list the response tasks answer', new ZAVError(RESPONSE_TASK_CODE, '请验证'), ''],
 ])('the service\'s own message of %s: %j', (_n, error, message) => {
-  expect(error.serviceMessage).toBe(message);
+  expect(serviceMessage(error)).toBe(message);
 });
