@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenText2, fenTextShort, parseFen, yuanNumberToFen } from './money';
+import { fenText2, fenTextShort, parseFen, yuanNumberToFen } from '../platform/amounts';
 import { FeeInputFormatter } from './r_confirm/fee_input_formatter';
 
 describe('money in fen', () => {

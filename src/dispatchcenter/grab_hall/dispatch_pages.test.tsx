@@ -25,12 +25,13 @@ async function flush(ms = 50) {
   await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 }
 
-async function open(uri: string, o: { guide?: boolean; online?: boolean; listenTypes?: unknown[] } = {}) {
+async function open(uri: string, o: { guide?: boolean; online?: boolean; listenTypes?: unknown[]; listError?: { code: number; description: string } } = {}) {
   const host = installHostState(createTestHost({ platform: 'ios' }));
   const stack = new RouteStackModule();
   host.use(stack);
   const hall = devGrabHall(host);
   if (o.listenTypes) hall.listenTypes = o.listenTypes as never;
+  if (o.listError) hall.listError = o.listError;
   DriverCenter.instance.isLogin.value = true;
   DriverCenter.instance.driver.workStatus.value = o.online === false ? WorkStatus.offline : WorkStatus.online;
   ZAVRDispatchCenter.instance.showGrabHallGuide = o.guide ?? false;
@@ -66,6 +67,16 @@ describe('the grab hall page', () => {
     fireEvent.click(buttons()[1]);
     await flush();
     expect(host.service.requestsTo(GRAB_HALL_SERVICE_PATHS.grab)).toHaveLength(1);
+  });
+
+  it('a list the service refused with its own error shows the failure view with the service\'s message; its retry lists the orders', async () => {
+    const { hall } = await open(HALL, { listError: { code: 500, description: '服务繁忙，请稍后再试' } });
+    expect(screen.getByTestId('zav-fail-message').textContent).toBe('服务繁忙，请稍后再试');
+    expect(screen.queryByText('页面加载失败，请')).toBeNull();
+    hall.listError = null;
+    fireEvent.click(screen.getByText('重新加载'));
+    await flush(6000);
+    expect(screen.getAllByTestId('grab-hall-card')).toHaveLength(6);
   });
 
   it('a tab tap reports the tab once; the tab already selected reports nothing', async () => {

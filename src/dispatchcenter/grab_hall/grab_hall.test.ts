@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { debugConsoleLines } from '../../platform';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { devGrabHall, GRAB_HALL_SERVICE_PATHS } from '../../../devhost/grab_hall/grab_hall_service';
 import { DriverCenter } from '../../drivercenter/driver_center';
@@ -68,6 +69,20 @@ describe('the hall list', () => {
     expect(vm.allOrders).toHaveLength(2);
     vm.disposeRequest();
     expect(await load(vm)).toEqual([]);
+  });
+
+  it('reads the list order by order: an entry with an income that is text, or that is plain text, is left out and named; the others are listed', async () => {
+    const { host, vm } = start({ orders: 0 });
+    const order = (uid: string, fields: Record<string, unknown> = {}) => ({ orderUid: uid, orderProductType: 10, driverIncome: 20.5, navDistance: 800, orderDistance: 5000, ...fields });
+    host.service.script(GRAB_HALL_SERVICE_PATHS.list, { data: { grabOrderList: [order('a'), order('nan', { driverIncome: 'NaN' }), 'plain text', order('b', { orderProductType: 20 })] } });
+    expect(await load(vm)).toEqual([null]);
+    expect(vm.allOrders.map((o) => o.orderUid)).toEqual(['a', 'b']);
+    expect(vm.tabTitles).toEqual(['全部 (2)', '实时单 (1)', '预约单 (1)']);
+    const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input] grab hall'));
+    expect(bad).toEqual([
+      '[bad input] grab hall grabOrderList[1] (orderUid nan): JsonDecodeError: "driverIncome": expected a number, got string NaN',
+      '[bad input] grab hall grabOrderList[2]: JsonDecodeError: "value": expected a map, got string plain text',
+    ]);
   });
 
   it('reads the wire models with their defaults and refuses a result outside the table', () => {
@@ -150,6 +165,17 @@ describe('the card texts', () => {
     ['type 30 is a real-time order', { orderProductType: 30 }, '实时单'],
   ] as const)('%s', (_n, fields, title) => {
     expect(grabCardTitle(new GrabHallOrder(fields), now)).toBe(title);
+  });
+
+  it.each<[string, Record<string, unknown>, [string, string][]]>([
+    ['a negative income and distance', { driverIncome: -50, navDistance: -1, orderDistance: 2300 }, [['--', '元'], ['--', '距您（米）'], ['2.3', '全程(公里)']]],
+    ['a huge income and trip length', { driverIncome: 1e308, navDistance: 80, orderDistance: 1e305 }, [['--', '元'], ['80', '距您（米）'], ['--', '全程（米）']]],
+    ['none at all: no income, distances of 0', {}, [['--', '元'], ['0', '距您（米）'], ['0', '全程（米）']]],
+  ])('%s: no figure where the value is no amount or distance, each named in a line', (_n, fields, figures) => {
+    const shown = grabCardFigures(new GrabHallOrder({ orderUid: 'u1', priceTypeLabel: '元', ...fields }));
+    expect(shown.map((f) => [f.title, f.unitStr])).toEqual(figures);
+    const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input] grab hall order u1'));
+    expect(bad).toHaveLength(figures.filter(([t]) => t === '--').length - ('driverIncome' in fields ? 0 : 1));
   });
 
   it('the pick-up distance and the trip length of the same value differ only in their unit line', () => {

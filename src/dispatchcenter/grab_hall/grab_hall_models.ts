@@ -1,5 +1,6 @@
 /** The grab-order hall's wire records: the list answer, one hall order, the grab result. */
-import { JsonDecodeError, asMap, readBool, readInt, readMap, readNum, readString, readListOf, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, readBool, readInt, readList, readMap, readNum, readString, type JsonMap } from '../../platform';
+import { readEntries } from '../../platform/list_entries';
 
 /** Product type of a booking order; every other value is a real-time order. */
 export const BOOKING_PRODUCT_TYPE = 20;
@@ -71,7 +72,9 @@ export class GrabHallListModel {
     m.grabLobbyRuleUrl = readString(map, 'grabLobbyRuleUrl');
     m.haveReservation = readInt(map, 'haveReservation', 1);
     m.reservationStr = readString(map, 'reservationStr');
-    m.grabOrderList = readListOf(map, 'grabOrderList', (v, name) => GrabHallOrder.fromJson(asMap(v, name)));
+    // Order by order: one that does not read is left out (and logged), the others are listed.
+    const list = readList(map, 'grabOrderList');
+    m.grabOrderList = list && readEntries(list, 'grab hall grabOrderList', (v) => GrabHallOrder.fromJson(asMap(v)), 'orderUid');
     return m;
   }
 

@@ -32,6 +32,7 @@ import type { GrabHallOrder } from './grab_hall_models';
 import { GRAB_HALL_CID, GrabHallReport, productLabel } from './grab_hall_report';
 import { GrabOrderHallViewModel } from './grab_hall_view_model';
 import { GrabCardItem, GrabHallOrderTab, GrabOrderHallGuideWidget } from './grab_hall_views';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 
 export const GRAB_HALL_PAGE = pageUri('grabOrderHall');
 const NEW_ORDER_SHOW = 'ZAVNewOrderShowNotification';
@@ -147,7 +148,7 @@ export class GrabOrderHallPageState extends BasePageState {
       ZAVLoading.dismiss();
       if (!this.mounted) return;
       if (error) {
-        this.setPageStatus(ZAVPageStatus.Fail);
+        this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
         return;
       }
       ZAVToaster.showSuccess(this.viewContext, DynamicResUtil.grabHallRefreshSuccess);

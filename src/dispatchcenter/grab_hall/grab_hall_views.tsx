@@ -1,6 +1,7 @@
 /** The views of the grab-order hall: the tab bar, the order card with its grab button, and the guide. */
 import { useReducer, type ReactNode } from 'react';
 import { realText } from '../../platform';
+import { readMetres, readYuan } from '../../platform/amounts';
 import { Format } from '../../ui_kit/screen/format';
 import { DynamicResUtil } from '../common/dynamic_res_util';
 import { ProgressMark } from '../new_order_review/card_pictures';
@@ -62,10 +63,21 @@ export class OrderExtraInfoModel {
   readonly isOrderDistance: boolean;
 }
 
-/** The decimal text of an income; a whole number keeps one fraction digit, missing is "--". */
-export function incomeText(value: number | undefined): string {
-  if (value === undefined || !Number.isFinite(value)) return '--';
+/** What a card shows for a figure it has none for: missing, or no amount or distance. */
+const NO_FIGURE = '--';
+
+/** The decimal text of an income; a whole number keeps one fraction digit; missing, or no amount (-50, 1e308), is "--". */
+export function incomeText(value: number | undefined, where: string): string {
+  if (value === undefined || readYuan(value, where) === null) return NO_FIGURE;
   return realText(value);
+}
+
+/** A distance figure of a card: missing counts as 0; a value that is no distance (-1, 1e305) shows "--" over the metre caption. */
+function distanceFigure(metres: number | undefined, isOrderDistance: boolean, where: string): OrderExtraInfoModel {
+  if (metres === undefined || readMetres(metres, where) !== null) return new OrderExtraInfoModel(OrderExtraInfoType.distance, { distance: metres ?? 0, isOrderDistance });
+  const none = new OrderExtraInfoModel(OrderExtraInfoType.distance, { distance: 0, isOrderDistance });
+  none.title = NO_FIGURE;
+  return none;
 }
 
 /** The card's title: the product name with the booking time or the special label. */
@@ -80,10 +92,11 @@ export function grabCardTitle(order: GrabHallOrder, now: Date = new Date()): str
 }
 
 export function grabCardFigures(order: GrabHallOrder): OrderExtraInfoModel[] {
+  const where = `grab hall order ${order.orderUid ?? ''} `;
   return [
-    new OrderExtraInfoModel(OrderExtraInfoType.normal, { title: incomeText(order.driverIncome), unitStr: order.priceTypeLabel ?? '', isPriceDouble: order.isPremiumOrder ?? false }),
-    new OrderExtraInfoModel(OrderExtraInfoType.distance, { distance: order.navDistance ?? 0, isOrderDistance: false }),
-    new OrderExtraInfoModel(OrderExtraInfoType.distance, { distance: order.orderDistance ?? 0, isOrderDistance: true }),
+    new OrderExtraInfoModel(OrderExtraInfoType.normal, { title: incomeText(order.driverIncome, where + 'driverIncome'), unitStr: order.priceTypeLabel ?? '', isPriceDouble: order.isPremiumOrder ?? false }),
+    distanceFigure(order.navDistance, false, where + 'navDistance'),
+    distanceFigure(order.orderDistance, true, where + 'orderDistance'),
   ];
 }
 

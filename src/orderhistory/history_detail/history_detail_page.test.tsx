@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
+import { debugConsoleLines } from '../../platform';
 import { HISTORY_PATHS, historyServiceOf } from '../../../devhost/history/history_service';
 import { hostStorage } from '../../../devhost/host_state/storage';
 import { VirtualPhoneService } from '../../../devhost/phoneprotect/virtual_phone_service';
@@ -176,6 +177,18 @@ describe('history detail page', () => {
     await flushTimers(300);
     const pv = (host.callsOf('statistics') as Record<string, unknown>[]).filter((c) => c['event'] === 'PV' && (c['custom'] as Record<string, unknown>)?.['order_id_list'] !== undefined);
     expect(pv.at(-1)?.['custom']).toMatchObject({ order_id_list: `${ID},B,C` });
+  });
+
+  it('amounts that are no amount show no figure: the fee card none, a card its pay state alone, each named in a line', async () => {
+    const sub = (id: string, money: string) => ({ orderId: id, travelInfo: { departure: id, destination: 'X' }, payInfo: { payStatus: 3, money } });
+    await open({ orderId: ID }, scripted({ pinOrder: true, pinPayInfo: { payStatus: 3, money: '1e308' }, pinList: [sub('B', 'NaN'), sub('C', '-30.00'), sub('D', '11.00')] }));
+    expect(screen.queryByTestId('fee-amount')).toBeNull();
+    expect(screen.getByTestId('detail-fee-state').textContent).toBe('已支付');
+    expect(screen.getAllByTestId('card-pay-state').map((c) => c.textContent)).toEqual(['已支付', '已支付', '已支付11.00元']);
+    expect(document.body.textContent).not.toMatch(/NaN|1e308|-30/);
+    const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
+    expect(bad.filter((l) => l.startsWith('[bad input] fee card money: "1e308"'))).toHaveLength(1);
+    expect(bad.filter((l) => /order card money: "(NaN|-30\.00)" is no amount/.test(l))).toHaveLength(2);
   });
 
   it('a settled negotiation links "查看协商详情" with the blue arrow; an order without id opens it with an empty "orderId"', async () => {

@@ -1,12 +1,18 @@
 /**
  * The records of one page of the driver's order history: orders grouped by day, the
- * booked orders, and the banner above the list. Every field is optional; a value of the
- * wrong type, or a row enumeration integer that names no member, fails the whole answer.
+ * booked orders, and the banner above the list. Every field is optional. The lists are
+ * read entry by entry: a row, a day or a banner with a value of the wrong type, or a row
+ * enumeration integer that names no member, is left out with a bad-input line naming it,
+ * and the rest is shown; such a value in the answer's own fields fails the whole answer.
  */
 import { JsonDecodeError, asMap, asString, isJsonMap, nested, readBool, readInt, readList, readMap, readString, type JsonMap } from '../../platform';
+import { readEntries } from '../../platform/list_entries';
 import { ZAVROrderCancelBy } from '../../ordercenter/model/cancel_records';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import { ZAVROrderPayMode } from '../../ordercenter/model/order_pay_info';
+
+/** How the bad-input lines of a history answer name it. */
+const HISTORY_WHERE = 'history';
 
 type Opt<T> = T | null;
 const opt = <T>(v: T | undefined): Opt<T> => (v === undefined ? null : v);
@@ -23,10 +29,11 @@ function strictEnum<T extends number>(map: JsonMap, key: string, members: Readon
   return v as T;
 }
 
-function recordList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): Opt<(T | null)[]> {
+/** A list of records read entry by entry (a null entry stays null); `where` names it in the bad-input lines. */
+function recordList<T>(map: JsonMap, key: string, decode: (m: JsonMap, name: string) => T, where = key): Opt<(T | null)[]> {
   const list = readList(map, key);
   if (list === undefined) return null;
-  return list.map((v, i) => (v === null || v === undefined ? null : nested(`${key}[${i}]`, () => decode(asMap(v)))));
+  return readEntries(list, where, (v, name) => (v === null || v === undefined ? null : decode(asMap(v), name)), 'orderId');
 }
 
 function textList(map: JsonMap, key: string): Opt<string[]> {
@@ -196,12 +203,13 @@ export class ZAVDayOrderList {
   date: Opt<string> = null;
   historyOrderList: Opt<(ZAVHistoryListItem | null)[]> = null;
 
-  static fromJson(json: JsonMap): ZAVDayOrderList {
+  /** `where` names the group in the bad-input lines of its rows. */
+  static fromJson(json: JsonMap, where = 'dayVOList'): ZAVDayOrderList {
     const m = new ZAVDayOrderList();
     m.isBookingOrder = opt(readBool(json, 'isBookingOrder'));
     m.wholeDateString = opt(readString(json, 'wholeDate'));
     m.date = opt(readString(json, 'date'));
-    m.historyOrderList = recordList(json, 'historyOrderList', ZAVHistoryListItem.fromJson);
+    m.historyOrderList = recordList(json, 'historyOrderList', ZAVHistoryListItem.fromJson, `${where}.historyOrderList`);
     return m;
   }
 
@@ -224,8 +232,8 @@ export class ZAVHistoryOrderList {
     m.pageIndex = opt(readInt(json, 'pageIndex'));
     m.pageSize = opt(readInt(json, 'pageSize'));
     m.total = opt(readInt(json, 'total'));
-    m.dayVOList = recordList(json, 'dayVOList', ZAVDayOrderList.fromJson);
-    m.reservationOrderList = recordList(json, 'reservationOrderList', ZAVHistoryListItem.fromJson);
+    m.dayVOList = recordList(json, 'dayVOList', ZAVDayOrderList.fromJson, `${HISTORY_WHERE} dayVOList`);
+    m.reservationOrderList = recordList(json, 'reservationOrderList', ZAVHistoryListItem.fromJson, `${HISTORY_WHERE} reservationOrderList`);
     return m;
   }
 
@@ -276,7 +284,7 @@ export class ZAVHistoryBannerList {
 
   static fromJson(json: JsonMap): ZAVHistoryBannerList {
     const m = new ZAVHistoryBannerList();
-    m.internal = recordList(json, 'internal', ZAVHistoryBanner.fromJson);
+    m.internal = recordList(json, 'internal', ZAVHistoryBanner.fromJson, 'history banners');
     return m;
   }
 

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
+import { debugConsoleLines } from '../../platform';
 import { HISTORY_PATHS } from '../../../devhost/history/history_service';
 import { AppType } from '../../plugins/settings/app_info';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
@@ -95,6 +96,33 @@ describe('history list page', () => {
     fireEvent.click(screen.getByText('重新加载'));
     await flushTimers(1500);
     expect(screen.getAllByTestId('history-row').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the service\'s own error shows its message, not the network advice', { code: 500, description: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
+    ['no network shows the network advice', { code: -1009, description: '网络连接失败，请检查网络设置' }, null],
+  ])('%s', async (_n, error, message) => {
+    await open((host) => host.service.script(HISTORY_PATHS.list, { error }));
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    expect(screen.queryByTestId('zav-fail-message')?.textContent ?? null).toBe(message);
+    expect(screen.queryAllByText('页面加载失败，请')).toHaveLength(message ? 0 : 1);
+  });
+
+  it('one bad row beside good ones: the good rows are shown, the bad one is named in a line; an amount that is no amount shows none', async () => {
+    const rows = [
+      { orderId: 'g1', time: '09:00', status: 2, money: '30.00' },
+      { orderId: 'bad', time: '09:30', status: '已支付', money: '9.00' },
+      { orderId: 'n1', time: '10:00', status: 1, money: 'NaN' },
+      { orderId: 'n2', time: '10:30', status: 2, money: '-30.00' },
+      { orderId: 'n3', time: '11:00', status: 4, money: '1e308' },
+    ];
+    await open((host) => host.service.script(HISTORY_PATHS.list, { data: { pageIndex: 1, total: 5, dayVOList: [{ wholeDate: '今天', historyOrderList: rows }] } }, { sticky: true }));
+    const shown = screen.getAllByTestId('history-row');
+    expect(shown.map((r) => r.dataset['orderId'])).toEqual(['g1', 'n1', 'n2', 'n3']);
+    expect(shown.map((r) => within(r).getByTestId('row-status').textContent)).toEqual(['已支付￥30.00', '待支付', '已支付', '部分待支付']);
+    const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
+    expect(bad.filter((l) => l.includes('(orderId bad)'))).toHaveLength(1);
+    expect(bad.filter((l) => /history row n\d money: "(NaN|-30\.00|1e308)" is no amount/.test(l))).toHaveLength(3);
   });
 
   it('an empty first page shows the empty text', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { textForm } from '../../platform';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Kind } from '../../plugins/config/convert';
 import { AppConfig } from '../../plugins/config/app_config';
@@ -85,9 +86,9 @@ export class ZAVHistoryOrderListPage extends BasePageState {
     this.unsubscribe();
   }
 
-  private setStatus(status: ZAVPageStatus): void {
+  private setStatus(status: ZAVPageStatus, failMessage?: string): void {
     if (status === ZAVPageStatus.Normal && this.pageStatus !== ZAVPageStatus.Normal) this.listKey++;
-    this.setPageStatus(status);
+    this.setPageStatus(status, failMessage);
   }
 
   // ---- loading ----
@@ -96,7 +97,7 @@ export class ZAVHistoryOrderListPage extends BasePageState {
     return this.viewModel.getListPageData((banner, list, error) => {
       if (!this.mounted) return;
       if (error) {
-        this.setStatus(ZAVPageStatus.Fail);
+        this.setStatus(ZAVPageStatus.Fail, serviceMessage(error));
         return;
       }
       this.banner = banner;

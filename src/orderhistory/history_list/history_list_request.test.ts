@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { debugConsoleLines } from '../../platform';
 import { HISTORY_PATHS } from '../../../devhost/history/history_service';
 import { flush, pageAnswer, startHistoryHost } from '../test_kit';
 import { DECODE_FAILED } from './base_list_request';
@@ -97,8 +98,8 @@ describe('failures and late answers', () => {
   it.each([
     ['an error answer', { error: { code: 500, description: '服务繁忙' } }, 500],
     ['data that is not a map', { data: 'x' }, DECODE_FAILED],
-    ['a field of the wrong type', { data: { total: 3, dayVOList: [{ wholeDate: 5 }] } }, DECODE_FAILED],
-    ['a row status that names no member', { data: { total: 3, dayVOList: [{ wholeDate: 'A', historyOrderList: [{ orderId: 'x', status: 9 }] }] } }, DECODE_FAILED],
+    ['a field of the answer of the wrong type', { data: { total: '3', dayVOList: [{ wholeDate: 'A' }] } }, DECODE_FAILED],
+    ['a day list that is no list', { data: { total: 3, dayVOList: { wholeDate: 'A' } } }, DECODE_FAILED],
   ])('%s reaches the callback as an error and leaves the cursor', async (_n, answer, code) => {
     const { host } = startHistoryHost();
     host.service.script(HISTORY_PATHS.list, answer);
@@ -107,6 +108,27 @@ describe('failures and late answers', () => {
     await vm.getListPageData((_b, list, error) => (seen = [list, error?.code]));
     expect(seen).toEqual([[], code]);
     expect([vm.listRequest.pageIndex, vm.listRequest.total]).toEqual([1, 0]);
+  });
+
+  const good = (id: string) => ({ orderId: id, time: '10:00', status: 2, money: '9.00' });
+  it.each<[string, Record<string, unknown>, string[], string]>([
+    ['a day of the wrong type', { dayVOList: [{ wholeDate: 5, historyOrderList: [good('x')] }, { wholeDate: 'B', historyOrderList: [good('b')] }] }, ['B(1)'], 'history dayVOList[0]: JsonDecodeError: "wholeDate"'],
+    ['a row status that names no member', { dayVOList: [{ wholeDate: 'A', historyOrderList: [{ orderId: 'x', status: 9 }, good('a')] }] }, ['A(1)'], 'history dayVOList[0].historyOrderList[0] (orderId x): JsonDecodeError: "status"'],
+    ['a row whose status is text', { dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a'), { orderId: 'x', status: '已支付' }] }] }, ['A(1)'], 'history dayVOList[0].historyOrderList[1] (orderId x): JsonDecodeError: "status": expected an integer'],
+    ['a row whose money is a number', { dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a'), { orderId: 'x', status: 2, money: 30 }] }] }, ['A(1)'], 'history dayVOList[0].historyOrderList[1] (orderId x): JsonDecodeError: "money": expected a text'],
+    ['a row that is plain text', { dayVOList: [{ wholeDate: 'A', historyOrderList: ['oops', good('a')] }] }, ['A(1)'], 'history dayVOList[0].historyOrderList[0]: JsonDecodeError: "value": expected a map'],
+    ['a booked row of the wrong type', { reservationOrderList: [{ orderId: 'x', tagList: [1] }, good('r')], dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a')] }] }, ['预约订单(1)', 'A(1)'], 'history reservationOrderList[0] (orderId x): JsonDecodeError: "tagList[0]"'],
+  ])('%s is left out with a line naming it; the rest of the page is shown', async (_n, data, expected, line) => {
+    const { host } = startHistoryHost();
+    host.service.script(HISTORY_PATHS.list, { data: { pageIndex: 1, total: 2, ...data } });
+    const vm = new ZAVHistoryOrderViewModel();
+    let seen: [string[], unknown] | null = null;
+    await vm.getListPageData((_b, list, error) => (seen = [titles(list), error]));
+    expect(seen).toEqual([expected, null]);
+    expect(vm.listRequest.pageIndex).toBe(2);
+    const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
+    expect(bad).toHaveLength(1);
+    expect(bad[0]).toContain('[bad input] ' + line);
   });
 
   it('an answer overtaken by a filter change is dropped, never appended under the new filter', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { readYuan } from '../../platform/amounts';
 import { AppInfo, AppType } from '../../plugins/settings/app_info';
 import type { ValueObserver } from '../../ui_kit/value_observer';
 import { ZAVROrderCancelBy } from '../../ordercenter/model/cancel_records';
@@ -139,14 +140,15 @@ export function rowStatus(row: ZAVHistoryListItem, appType = AppInfo.shared.appT
     [ZAVROrderCancelBy.System]: '系统取消',
     [ZAVROrderCancelBy.PinCancel]: '已取消',
   };
-  const withMoney = !!row.money;
+  // The amount as the service wrote it, when it reads as one: "NaN", "-30.00" or "1e308" is none.
+  const withMoney = () => !!row.money && readYuan(row.money, `history row ${row.orderId ?? ''} money`) !== null;
   if (row.cancelBy !== null && cancel[row.cancelBy]) return { text: cancel[row.cancelBy]!, color: GREY, size: 14, money: false };
   if (row.payMode === ZAVROrderPayMode.Offline) return { text: '已支付', color: DARK, size: 16, money: false };
-  if (row.status === ZAVROrderDetailStatus.InProcessing) return { text: '待支付', color: ORANGE, size: 14, money: withMoney };
-  if (row.status === ZAVROrderDetailStatus.PartialPay) return { text: '部分待支付', color: ORANGE, size: 14, money: withMoney };
+  if (row.status === ZAVROrderDetailStatus.InProcessing) return { text: '待支付', color: ORANGE, size: 14, money: withMoney() };
+  if (row.status === ZAVROrderDetailStatus.PartialPay) return { text: '部分待支付', color: ORANGE, size: 14, money: withMoney() };
   if (row.status === ZAVROrderDetailStatus.HaveFinished) {
     const text = row.advancePayStatus === 2 ? (appType === AppType.tenant ? '垫付' : '平台垫付') : '已支付';
-    return { text, color: GREY, size: 14, money: withMoney };
+    return { text, color: GREY, size: 14, money: withMoney() };
   }
   const byTrip: Partial<Record<number, string>> = {
     [ZAVROrderStatus.HavePushOrder]: '待接驾',

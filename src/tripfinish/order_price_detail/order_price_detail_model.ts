@@ -1,4 +1,8 @@
 import { asMap, nested, readList, readString, type JsonMap } from '../../platform';
+import { fenText2, readFen, readPercent, readYuan } from '../../platform/amounts';
+
+/** How the bad-input lines of the bill answer name it. */
+const DRIVER_BILL_WHERE = 'driver-bill';
 
 /** A list of maps whose null items take every default; any other kind of item fails the answer. */
 function readItems<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T[] {
@@ -52,10 +56,11 @@ export class CommissionInfo {
 
   static fromJson(map: JsonMap): CommissionInfo {
     const c = new CommissionInfo();
+    // A number that is no amount (1e308 fen, -5) or no rate (1e308 %) is not taken either.
     const paid = map['passengerActuallyPaid'];
-    if (typeof paid === 'number' && Number.isFinite(paid)) c.passengerActuallyPaid = Math.trunc(paid);
+    if (typeof paid === 'number') c.passengerActuallyPaid = readFen(Math.trunc(paid), `${DRIVER_BILL_WHERE} passengerActuallyPaid`) ?? undefined;
     const rate = map['commissionRate'];
-    if (typeof rate === 'number' && Number.isFinite(rate)) c.commissionRate = rate;
+    if (typeof rate === 'number') c.commissionRate = readPercent(rate, `${DRIVER_BILL_WHERE} commissionRate`) ?? undefined;
     const text = (key: string) => (typeof map[key] === 'string' ? (map[key]) : undefined);
     c.remark = text('remark');
     c.rateRuleButtonText = text('rateRuleButtonText');
@@ -86,11 +91,15 @@ export class OrderPriceDetail {
   }
 }
 
-/** The labour pay as a large whole part and a two-digit fraction: "12.5" gives "12" and ".50"; no number gives "0" and ".00". */
-export function payFigures(shouldSettlePrice: string): { whole: string; fraction: string } {
-  const text = shouldSettlePrice.trim();
-  const n = text === '' ? NaN : Number(text);
-  const fixed = (Number.isFinite(n) ? n : 0).toFixed(2);
+/**
+ * The labour pay as a large whole part and a two-digit fraction: "12.5" gives "12" and
+ * ".50", none gives "0" and ".00"; a text that is no amount ("NaN", "1e308", "-5") gives
+ * none: the page shows no figure for it.
+ */
+export function payFigures(shouldSettlePrice: string): { whole: string; fraction: string } | null {
+  const fen = shouldSettlePrice === '' ? 0 : readYuan(shouldSettlePrice, `${DRIVER_BILL_WHERE} shouldSettlePrice`);
+  if (fen === null) return null;
+  const fixed = fenText2(fen);
   const dot = fixed.indexOf('.');
   return { whole: fixed.slice(0, dot), fraction: fixed.slice(dot) };
 }
@@ -98,11 +107,4 @@ export function payFigures(shouldSettlePrice: string): { whole: string; fraction
 /** The platform's rate with one decimal and "%", or "本单不抽成" for none. */
 export function commissionRateText(rate: number): string {
   return rate > 0.00001 ? rate.toFixed(1) + '%' : '本单不抽成';
-}
-
-/** Fen as yuan with two decimals: 3456 gives "34.56". */
-export function fenYuanText(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(fen);
-  return sign + Math.floor(abs / 100) + '.' + String(abs % 100).padStart(2, '0');
 }

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../platform';
+import { debugConsoleLines, type JsonMap } from '../../platform';
 import { flush, openFinishScene, resetFinishScene } from '../order_finish/test_finish_kit';
-import { commissionRateText, fenYuanText, OrderPriceDetail, payFigures } from './order_price_detail_model';
+import { fenText2 } from '../../platform/amounts';
+import { commissionRateText, OrderPriceDetail, payFigures } from './order_price_detail_model';
 import { DRIVER_BILL_PATH, OrderPriceDetailPage } from './order_price_detail_page';
 
 let pages: OrderPriceDetailPage[] = [];
@@ -42,10 +43,14 @@ describe('price breakdown model', () => {
   it.each<[string, string, string]>([
     ['12.5', '12', '.50'],
     ['', '0', '.00'],
-    ['abc', '0', '.00'],
     ['8', '8', '.00'],
   ])('labour pay %j: %s and %s', (text, whole, fraction) => {
     expect(payFigures(text)).toEqual({ whole, fraction });
+  });
+
+  it.each(['abc', 'NaN', '1e308', '-5', 'Infinity'])('a labour pay of %j is no figure, named in a line', (text) => {
+    expect(payFigures(text)).toBeNull();
+    expect(debugConsoleLines()).toEqual([`[bad input] driver-bill shouldSettlePrice: ${JSON.stringify(text)} is no amount`]);
   });
 
   it.each<[number, string]>([
@@ -61,7 +66,7 @@ describe('price breakdown model', () => {
     expect(d.commissionInfo.commissionRate).toBe(12.7);
     expect(d.priceShowList[0]).toMatchObject({ name: '', value: '', subList: [] });
     expect(() => OrderPriceDetail.fromJson({ priceShowList: [{ name: 3 }] })).toThrow();
-    expect(fenYuanText(3456)).toBe('34.56');
+    expect(fenText2(3456)).toBe('34.56');
   });
 });
 
@@ -85,6 +90,24 @@ describe('price breakdown page', () => {
     fireEvent.click(screen.getByTestId('price-rule-link'));
     await flush(50);
     expect(s.stats('b_zav_56ac6jql_mc')).toHaveLength(1);
+  });
+
+  it.each<[string, JsonMap, string[], string | null]>([
+    ['a labour pay of "NaN": no pay line and no pay row; the rest is shown', { ...BILL, shouldSettlePrice: 'NaN' }, ['起步价13.00元', '平台服务费-2.00元', '乘客支付总金额34.56元', '平台抽佣比例15.0%'], null],
+    ['a labour pay of "1e308"', { ...BILL, shouldSettlePrice: '1e308' }, ['起步价13.00元', '平台服务费-2.00元', '乘客支付总金额34.56元', '平台抽佣比例15.0%'], null],
+    ['a paid amount of 1e308 fen: no income card', { ...BILL, commissionInfo: { ...(BILL['commissionInfo'] as JsonMap), passengerActuallyPaid: 1e308 } }, ['起步价13.00元', '平台服务费-2.00元'], '驾驶员劳动报酬 12.50 元'],
+    ['a rate of 1e308: no income card', { ...BILL, commissionInfo: { ...(BILL['commissionInfo'] as JsonMap), commissionRate: 1e308 } }, ['起步价13.00元', '平台服务费-2.00元'], '驾驶员劳动报酬 12.50 元'],
+  ])('%s', async (_n, answer, rows, payLine) => {
+    await open(answer);
+    expect(screen.getAllByTestId('price-row').map((r) => r.textContent)).toEqual(rows);
+    expect(screen.queryByTestId('price-pay-line')?.textContent ?? null).toBe(payLine);
+    expect(document.body.textContent).not.toMatch(/NaN|1e\+?30/);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] driver-bill'))).toHaveLength(1);
+  });
+
+  it('a bill the service refused with its own error shows its message in the failure view', async () => {
+    await open({ error: { code: 500, description: '服务繁忙，请稍后再试' } });
+    expect(screen.getByTestId('zav-fail-message').textContent).toBe('服务繁忙，请稍后再试');
   });
 
   it('without a remark the income card is gone; an empty question list hides the questions even with a more link', async () => {

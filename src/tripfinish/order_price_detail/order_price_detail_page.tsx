@@ -8,7 +8,9 @@ import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state'
 import { cssColor } from '../../ui_kit/screen/hex_color';
 import { DIGITS_FONT } from '../common/views/operation_entries';
 import { TripFinishConst, tripFinishAsset } from '../constants';
-import { commissionRateText, fenYuanText, OrderPriceDetail, payFigures } from './order_price_detail_model';
+import { fenText2 } from '../../platform/amounts';
+import { commissionRateText, OrderPriceDetail, payFigures } from './order_price_detail_model';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 
 export const PRICE_DETAIL_CID = 'c_zav_9so3eokm';
 export const DRIVER_BILL_PATH = '/gateway/price/driver-bill';
@@ -107,7 +109,7 @@ export class OrderPriceDetailPage extends BasePageState {
           if (!this.mounted) return;
           this.configAppBar({ pageTitle: '费用详情', backgroundColor: GREY_BG });
           if (error || !isJsonMap(data)) {
-            this.setPageStatus(ZAVPageStatus.Fail);
+            this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
             return;
           }
           try {
@@ -141,16 +143,18 @@ export class OrderPriceDetailPage extends BasePageState {
           </div>
         ))}
         {d.priceRuleLink ? <LinkButton testId="price-rule-link" icon="assets/images/priceDetail/icon_price_rule.png" text="计费规则" address={d.priceRuleLink} onTap={() => click('b_zav_56ac6jql_mc')} /> : null}
-        <div data-testid="price-pay-line" style={{ textAlign: 'right', marginTop: 18, color: cssColor(DARK) }}>
-          <span style={{ fontSize: 14 }}>驾驶员劳动报酬 </span>
-          <span data-testid="price-pay-whole" style={{ fontFamily: DIGITS_FONT, fontSize: 32, fontWeight: 700 }}>
-            {pay.whole}
-          </span>
-          <span data-testid="price-pay-fraction" style={{ fontFamily: DIGITS_FONT, fontSize: 20, fontWeight: 700 }}>
-            {pay.fraction}
-          </span>
-          <span style={{ fontSize: 14 }}> 元</span>
-        </div>
+        {pay ? (
+          <div data-testid="price-pay-line" style={{ textAlign: 'right', marginTop: 18, color: cssColor(DARK) }}>
+            <span style={{ fontSize: 14 }}>驾驶员劳动报酬 </span>
+            <span data-testid="price-pay-whole" style={{ fontFamily: DIGITS_FONT, fontSize: 32, fontWeight: 700 }}>
+              {pay.whole}
+            </span>
+            <span data-testid="price-pay-fraction" style={{ fontFamily: DIGITS_FONT, fontSize: 20, fontWeight: 700 }}>
+              {pay.fraction}
+            </span>
+            <span style={{ fontSize: 14 }}> 元</span>
+          </div>
+        ) : null}
       </Card>
     );
   }
@@ -162,8 +166,9 @@ export class OrderPriceDetailPage extends BasePageState {
     return (
       <Card testId="price-income-card">
         <Title>收入明细</Title>
-        <Row name="乘客支付总金额" value={fenYuanText(c.passengerActuallyPaid) + '元'} />
-        <Row name="驾驶员劳动报酬" value={d.shouldSettlePrice + '元'} />
+        <Row name="乘客支付总金额" value={fenText2(c.passengerActuallyPaid) + '元'} />
+        {/* As sent, when it reads as an amount: "NaN元" is no pay. */}
+        {payFigures(d.shouldSettlePrice) ? <Row name="驾驶员劳动报酬" value={d.shouldSettlePrice + '元'} /> : null}
         <Row name="平台抽佣比例" value={commissionRateText(c.commissionRate)} />
         <div style={{ fontSize: 13, color: cssColor(GREY), marginTop: 12, wordBreak: 'break-word' }}>{c.remark}</div>
         {c.rateRuleButtonText && c.rateRuleUrl ? <LinkButton testId="price-rate-link" icon="assets/images/priceDetail/icon_price_money.png" text={c.rateRuleButtonText} address={c.rateRuleUrl} /> : null}

@@ -27,7 +27,7 @@ import { ElementScrollController } from '../../ui_kit/page/element_scroll_contro
 import { FocusMixin } from '../../ui_kit/page/focus_mixin';
 import { ZAVTripFinishTipsStyle, ZAVTripFinishTipsWidget } from '../common/views/trip_finish_tips';
 import { TripFinishConst, tripFinishAsset } from '../constants';
-import { fenToYuan, parseFen, yuanNumberToFen } from '../money';
+import { fenToYuan, parseFen, yuanNumberToFen } from '../../platform/amounts';
 import { TripFinishLogUtil } from '../trip_finish_log_util';
 import { CheckPriceRejectInfoModel, PRICE_CHECK_REFUSED, TripFinishOstrelClient, ZAVConfirmOrderPresenter } from './confirm_order_presenter';
 import {

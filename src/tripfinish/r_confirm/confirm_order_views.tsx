@@ -7,7 +7,7 @@ import { ZAVROrderReplaceStatus } from '../../ordercenter/model/order_pay_info';
 import { BaseState } from '../../ui_kit/page/base_state';
 import { SlideToConfirm } from '../../ui_kit/slider/slide_to_confirm';
 import { TripFinishConst, tripFinishAsset } from '../constants';
-import { fenText2, parseFen } from '../money';
+import { fenText2, parseFen } from '../../platform/amounts';
 import { FeeInputFormatter } from './fee_input_formatter';
 
 export enum ZAVInputFeeType {

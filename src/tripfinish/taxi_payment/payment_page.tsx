@@ -26,7 +26,7 @@ import { ElementScrollController } from '../../ui_kit/page/element_scroll_contro
 import { FocusMixin } from '../../ui_kit/page/focus_mixin';
 import { ZAVTripFinishTipsStyle, ZAVTripFinishTipsWidget, ZAVTripFinishTipsWithIconWidget } from '../common/views/trip_finish_tips';
 import { TRIPFINISH_PACKAGE, TripFinishConst, tripFinishAsset } from '../constants';
-import { fenToYuan, fenTextShort, parseFen, yuanNumberToFen } from '../money';
+import { fenToYuan, fenTextShort, parseFen, yuanNumberToFen } from '../../platform/amounts';
 import { CheckPriceRejectInfoModel, PRICE_CHECK_REFUSED, TripFinishOstrelClient } from '../r_confirm/confirm_order_presenter';
 import { CheckPriceContentWidget } from '../r_confirm/confirm_order_views';
 import { TripFinishLogUtil } from '../trip_finish_log_util';

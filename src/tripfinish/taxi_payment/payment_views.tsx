@@ -2,7 +2,7 @@ import type { ChangeEvent, ReactNode, RefObject } from 'react';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { BaseState } from '../../ui_kit/page/base_state';
 import { tripFinishAsset } from '../constants';
-import { fenText2, fenTextShort } from '../money';
+import { fenText2, fenTextShort } from '../../platform/amounts';
 import { FeeInputFormatter } from '../r_confirm/fee_input_formatter';
 
 const CARD = { background: '#fff', borderRadius: 6, margin: 10, padding: '14px 16px' } as const;

@@ -333,8 +333,12 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
     this.actions = (o.actions ?? []).map((a, i) => <RightBarAction key={i} action={a} />);
   }
 
-  setPageStatus(status: ZAVPageStatus): void {
+  /** A failure's own words (what the service answered) shown by the failure view in place of the network advice. */
+  failMessage = '';
+
+  setPageStatus(status: ZAVPageStatus, failMessage = ''): void {
     this.pageStatus = status;
+    this.failMessage = status === ZAVPageStatus.Fail ? failMessage : '';
     this.setState(() => {});
   }
 
@@ -424,7 +428,7 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
         content = <div data-testid="page-loading" />;
         break;
       case ZAVPageStatus.Fail:
-        content = <ZAVFailWidget reloadAction={() => this.reloadPage()} checkNetworkAction={this.pushCheckNetworkPage} />;
+        content = <ZAVFailWidget reloadAction={() => this.reloadPage()} checkNetworkAction={this.pushCheckNetworkPage} message={this.failMessage} />;
         break;
       case ZAVPageStatus.Empty:
         content = this.buildEmpty();

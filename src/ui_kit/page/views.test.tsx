@@ -39,6 +39,16 @@ describe('failure view', () => {
     fireEvent.click(screen.getByRole('link'));
   });
 
+  it('with the service\'s own words: the page picture, the words in place of the network advice, and the same reload', () => {
+    const reload = vi.fn();
+    const { container } = render(<ZAVFailWidget reload={reload} message=" 服务繁忙，请稍后再试 " />);
+    expect(container.querySelector('img')!.getAttribute('src')).toMatch(/image_view_empty@2x\.png$/);
+    expect(screen.getByTestId('zav-fail-message').textContent).toBe('服务繁忙，请稍后再试');
+    expect(screen.queryByRole('link')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('breaks the line after the link when the text takes two lines', async () => {
     vi.useFakeTimers();
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 100, right: 300, bottom: 140, width: 300, height: 40, x: 0, y: 100, toJSON: () => ({}) });

@@ -10,6 +10,8 @@ export interface ZAVFailWidgetProps {
   /** The same actions under the other names pages use. */
   reload?: (() => void) | null;
   networkCheck?: (() => void) | null;
+  /** The failure's own words (a service that answered with an error): shown with the page picture instead of the network advice. */
+  message?: string;
 }
 
 const RELOAD_LOCK_MS = 1000;
@@ -55,21 +57,34 @@ export class ZAVFailWidget extends BaseState<ZAVFailWidgetProps> {
   build(): ReactNode {
     const width = ScreenUtil.shared.screenWidth;
     const text = { color: GREY, fontSize: 13, fontWeight: 400 } as const;
+    const message = this.widget.message?.trim();
     return (
       <div data-testid="zav-fail" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: (120 * width) / 375 }}>
-        <img src={kitAssetUrl('assets/images/base/image_network_error.png')} width={135} height={135} alt="" />
-        <RectProvider
-          onRect={this.onRect}
-          child={
-            <p style={{ textAlign: 'center', margin: '36px 0 60px', whiteSpace: 'pre-wrap' }}>
-              <span style={text}>页面加载失败，请</span>
-              <span role="link" style={{ ...text, color: '#0A70F5', cursor: 'pointer' }} onClick={() => this.checkNetworkAction?.()}>
-                {this.textWrapped ? ' 检查网络设置 \n' : ' 检查网络设置 '}
-              </span>
-              <span style={text}>或点击重新加载</span>
+        {message ? (
+          <>
+            {/* Not the network picture: the network is fine, the service has said why. */}
+            <img src={kitAssetUrl('assets/images/base/image_view_empty@2x.png')} width={138} height={98} alt="" style={{ margin: '18px 0 19px' }} />
+            <p data-testid="zav-fail-message" style={{ ...text, textAlign: 'center', margin: '36px 18px 60px', wordBreak: 'break-word' }}>
+              {message}
             </p>
-          }
-        />
+          </>
+        ) : (
+          <>
+            <img src={kitAssetUrl('assets/images/base/image_network_error.png')} width={135} height={135} alt="" />
+            <RectProvider
+              onRect={this.onRect}
+              child={
+                <p style={{ textAlign: 'center', margin: '36px 0 60px', whiteSpace: 'pre-wrap' }}>
+                  <span style={text}>页面加载失败，请</span>
+                  <span role="link" style={{ ...text, color: '#0A70F5', cursor: 'pointer' }} onClick={() => this.checkNetworkAction?.()}>
+                    {this.textWrapped ? ' 检查网络设置 \n' : ' 检查网络设置 '}
+                  </span>
+                  <span style={text}>或点击重新加载</span>
+                </p>
+              }
+            />
+          </>
+        )}
         <button
           type="button"
           onClick={this.reloadPressed}
