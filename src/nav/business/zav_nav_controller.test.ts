@@ -978,6 +978,27 @@ describe('one navigation run per start', () => {
     expect(flagsSince(from)).toEqual(after);
   });
 
+  it.each([
+    ['in 2D', ''],
+    ['while the host speaks a prompt', '2-6-1'],
+  ])('a prompt not spoken %s, while one of the app still plays: "not playing" waits for that one to end', async (_n, priority) => {
+    const e = await engine();
+    const from = await guidedIn3D(e);
+    e.priority.release('');
+    e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text: '前方右转' })!);
+    await settle(20);
+    for (const answer of e.voicePlaying) answer.release(null);
+    await settle(20);
+    if (priority === '') e.c.showMode = ZAVNavShowMode.map2D;
+    else host.registerHostMethod('getCurrentTTSPriority', () => priority);
+    e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text: '前方左转' })!);
+    await settle(20);
+    expect([flagsSince(from), host.callsOf('playTTS').length]).toEqual([[true], 1]);
+    e.speech.release(1);
+    await settle(20);
+    expect(flagsSince(from)).toEqual([true, false]);
+  });
+
   it('a speech priority the host never answers: at its limit the prompt is spoken, with a line that says so', async () => {
     const e = await engine();
     const from = await guidedIn3D(e);
