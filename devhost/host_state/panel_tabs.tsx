@@ -11,6 +11,7 @@ import { hostEnv, isPhoneOffline, sendEnv, sendNetType, sendPush, setPhoneOfflin
 import { REPORTING_CHANNELS, reportingState } from './reporting';
 import { hostShell } from './shell';
 import { hostSpeech } from './speech';
+import { FaultSwitch } from '../panel/fault_switch';
 import { hostStorage } from './storage';
 
 /** Re-renders whenever one of the emitters fires. */
@@ -157,6 +158,14 @@ function ImSpeechTab({ host }: { host: DevHost }) {
           ))}
         </ol>
         <div className="hint">audio played: {speech.audios.join(', ') || '—'}</div>
+        <FaultSwitch
+          testId="speech-holds-answers"
+          title="each utterance is spoken, and its playTTS is never answered"
+          on={speech.holdsSpeechAnswers}
+          set={(on) => ((speech.holdsSpeechAnswers = on), speech.changed.emit())}
+        >
+          the host never answers the speech (playTTS)
+        </FaultSwitch>
       </Section>
     </>
   );

@@ -25,6 +25,11 @@ export class HostSpeech {
   readonly spoken: Utterance[] = [];
   readonly audios: string[] = [];
   readonly changed = new Emitter<void>();
+  /**
+   * A host that speaks each utterance and never answers its "playTTS" (its speech service
+   * hangs after taking it), for tests and hand walks of what the app waits on.
+   */
+  holdsSpeechAnswers = false;
   private readonly synth: SpeechSynthesis | null = typeof speechSynthesis !== 'undefined' ? speechSynthesis : null;
 
   speak(text: string, busId: string, priority: string, audioId: string): Utterance {
@@ -70,6 +75,10 @@ export const speechModule = (): DevHostModule => ({
       playTTS: (a, m) => {
         const u = speech.speak(argText(m, a, 'text'), argText(m, a, 'busId'), argText(m, a, 'priority'), argText(m, a, 'audioId'));
         if (typeof a['broadCastShield'] !== 'string') throw new PlatformException('bad-args', `${m}: "broadCastShield" is not a text`);
+        if (speech.holdsSpeechAnswers) {
+          host.debugLine(`playTTS "${u.text}": spoken and never answered (the host's speech hangs)`, 'dev host');
+          return new Promise(() => undefined);
+        }
         return u.startAt > worldClock.now() ? 2 : 1;
       },
       stopCurrentTTS: () => {

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import type { DevHost } from '../dev_host';
 import { locationPlayer } from '../host_state/location';
 import type { NaviEngine } from './navi_engine';
+import { naviServiceOf } from './navi_service';
+import { FaultSwitch } from '../panel/fault_switch';
 
 /** The engine calls the panel can make the engine hang on. */
 const HANG_METHODS = ['navi#isNavigating', 'navi#stopNavigation'];
@@ -18,6 +20,7 @@ export function NaviTab({ host, engine }: { host: DevHost; engine: NaviEngine })
   }, [engine]);
   const route = engine.route;
   const player = host.state.has('location') ? locationPlayer(host) : undefined;
+  const service = naviServiceOf(host);
   return (
     <div className="tab" data-testid="devhost-navi-tab">
       <fieldset>
@@ -85,6 +88,16 @@ export function NaviTab({ host, engine }: { host: DevHost; engine: NaviEngine })
             </label>
           ))}
         </div>
+        {service && (
+          <FaultSwitch
+            testId="navi-service-holds-route-choice"
+            title="the route service takes the route choice and never answers it; the host gives the request up at its time limit"
+            on={service.holdsRouteChoice}
+            set={(on) => ((service.holdsRouteChoice = on), force((n) => n + 1))}
+          >
+            the route service holds the route choice (/trail/routing)
+          </FaultSwitch>
+        )}
         {player && (
           <div className="row">
             <span className="hint">speed</span>

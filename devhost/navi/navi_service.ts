@@ -36,6 +36,12 @@ export class NaviService implements DevHostModule {
   readonly name = 'naviService';
   /** Whether the route choice asks the system to open 3D guidance. */
   auto3DNavigation = false;
+  /**
+   * A route service that takes the route choice ("/trail/routing") and never answers it;
+   * the host then gives the request up at its time limit. For tests and hand walks of the
+   * app's own limit.
+   */
+  holdsRouteChoice = false;
   /** A backup route is worth showing when it takes at most this share longer than the rest of the main route. */
   backupSlack = 0.5;
   /** The event types the system uploaded, in order. */
@@ -47,7 +53,11 @@ export class NaviService implements DevHostModule {
   install(host: DevHost): void {
     host.state.set(this.name, this);
     const s = host.service;
-    s.route(NAVI_SERVICE_PATHS.routing, (req) => ({ data: this.chooseRoute(req) }));
+    s.route(NAVI_SERVICE_PATHS.routing, (req) => {
+      if (!this.holdsRouteChoice) return { data: this.chooseRoute(req) };
+      host.debugLine(`${NAVI_SERVICE_PATHS.routing}: taken and never answered (the route service holds its choice)`, 'dev host');
+      return new Promise<never>(() => undefined);
+    });
     s.route(NAVI_SERVICE_PATHS.accompany, (req) => ({ data: this.chooseBackups(req) }));
     s.route(NAVI_SERVICE_PATHS.preLocations, () => ({ data: { locations: [] } }));
     s.route(NAVI_SERVICE_PATHS.uploadEvent, (req) => {

@@ -56,6 +56,28 @@ describe('a step after an await and what it owes the host', () => {
     expect(handedBack).toBe(0);
   });
 
+  it.each([
+    // Any end but the arrival lets the run go at once.
+    [['stop'], true],
+    [['dispose'], true],
+    // The arrival keeps the guidance before it through its own stop, until the controller goes.
+    [['arrival'], false],
+    [['arrival', 'stop'], false],
+    [['arrival', 'dispose'], true],
+    [['arrival', 'hand over'], true],
+  ] as [NavRunEnd[], boolean][])('ended by %j, the run is let go: %s', (ends, letGo) => {
+    const run = new NavRun(1, () => undefined);
+    let heard = 0;
+    run.onLetGo(() => heard++);
+    for (const end of ends) run.end(end);
+    expect([run.letGo, heard, run.check('a prompt', { throughArrival: true })]).toEqual([letGo, letGo ? 1 : 0, !letGo]);
+    run.supersede();
+    expect([run.letGo, heard]).toEqual([true, 1]);
+    // A follower that comes later hears it at once.
+    run.onLetGo(() => heard++);
+    expect(heard).toBe(2);
+  });
+
   it('a failing hand-back is logged and the run still ends', () => {
     const lines: string[] = [];
     const run = new NavRun(1, (l) => lines.push(l));

@@ -12,13 +12,14 @@
  *   way-point change's icons and answer, a passenger route's answer), and the followers'
  *   records, which hear its end once.
  * - Steps of the guidance the engine gave before its arrival, which go on when the arrival
- *   ended the run (until a newer run begins): the engine sends its arrival prompt just
- *   before it says the car arrived, so the voice prompt is one of them.
+ *   ended the run (until a newer run begins or the controller goes): the engine sends its
+ *   arrival prompt just before it says the car arrived, so the voice prompt is one of them.
+ *   Once nothing of the run goes on any more, it is let go (`onLetGo`).
  * - What it must finish whatever happens: a hand-back of what it told the host or a caller.
- *   A voice prompt that told the engine the app's voice plays owns telling it the voice
- *   ended: after the speech, or, when the step is dropped, at the step's answer, so every
- *   "playing" is taken back. A passenger route still unanswered at the end tells its caller
- *   false and the service that the route was not taken, once, whenever the engine answers.
+ *   A passenger route still unanswered at the end tells its caller false and the service
+ *   that the route was not taken, once, whenever the engine answers. The engine's flag of
+ *   the app's voice is not the run's: its owner (nav_voice_flag.ts) counts each prompt
+ *   that told the engine "playing" until its speech ended or its run was let go.
  */
 import type { ZavNaviRouteInfo } from '../../navi/zav_route_models';
 
@@ -59,12 +60,15 @@ export class NavRun {
   routes?: (ZavNaviRouteInfo | undefined)[];
   /** The run's route was chosen, or a route choice was asked of it: a further choice is not its. */
   chosen = false;
+  /** While the route service is asked the run's route choice: answers the engine with its first route now. */
+  choiceOut?: () => void;
   private _end?: NavRunEnd;
-  /** A newer run began: nothing of this one goes on any more, not even what its arrival kept. */
-  private _superseded = false;
+  /** Nothing of the run goes on any more, not even what its arrival kept. */
+  private _letGo = false;
   private readonly _handBacks = new Set<{ o: NavRunStep; handBack: () => void }>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly endListeners: ((reason: NavRunEnd) => void)[] = [];
+  private readonly letGoListeners: (() => void)[] = [];
 
   constructor(
     readonly seq: number,
@@ -84,6 +88,11 @@ export class NavRun {
     return this.routes !== undefined;
   }
 
+  /** Nothing of the run goes on: it ended, and not by the arrival, or what its arrival kept was let go too. */
+  get letGo(): boolean {
+    return this._letGo;
+  }
+
   /** The engine guides this run: its search was answered, or it adopted a running navigation. */
   get guided(): boolean {
     return this.live && (this.adopted || this.answered);
@@ -95,15 +104,33 @@ export class NavRun {
    */
   check(what: string, o: NavRunStep = {}): boolean {
     if (this.live) return true;
-    if (o.throughArrival && this._end === 'arrival' && !this._superseded) return true;
+    if (o.throughArrival && !this._letGo) return true;
     this.log(`${what} for a start that was stopped or given up (run ${this.seq}, ended by ${this._end}): dropped`);
     return false;
   }
 
   /** A newer run began (this one has ended by then): what its arrival kept going stops too. */
   supersede(): void {
-    this._superseded = true;
+    this._letGoNow();
+  }
+
+  /** Tells `listener` once that nothing of the run goes on any more; at once when it has been let go. */
+  onLetGo(listener: () => void): void {
+    if (this._letGo) listener();
+    else this.letGoListeners.push(listener);
+  }
+
+  private _letGoNow(): void {
+    if (this._letGo || this.live) return;
+    this._letGo = true;
     this._handBackAtEnd();
+    for (const listener of this.letGoListeners.splice(0)) {
+      try {
+        listener();
+      } catch (e) {
+        this.log(`a follower of run ${this.seq} failed as it was let go: ${String(e)}`);
+      }
+    }
   }
 
   /** `fn` as a callback that acts only while the run goes on. */
@@ -150,7 +177,7 @@ export class NavRun {
   private _handBackAtEnd(): void {
     if (this.live) return;
     for (const h of [...this._handBacks]) {
-      if (h.o.throughArrival && this._end === 'arrival' && !this._superseded) continue;
+      if (h.o.throughArrival && !this._letGo) continue;
       this._handBacks.delete(h);
       h.handBack();
     }
@@ -188,14 +215,22 @@ export class NavRun {
     else this.endListeners.push(listener);
   }
 
-  /** Ends the run with `reason`; only the first end counts. Answers whether this call ended it. */
+  /**
+   * Ends the run with `reason`; only the first end counts. Answers whether this call ended it.
+   * An end other than the arrival lets the run go; after the arrival, the controller's going
+   * (a dispose, a hand-over) lets go what the arrival kept, and its own stop does not.
+   */
   end(reason: NavRunEnd): boolean {
-    if (this._end !== undefined) return false;
+    if (this._end !== undefined) {
+      if (reason === 'dispose' || reason === 'hand over') this._letGoNow();
+      return false;
+    }
     this._end = reason;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.log(`run ${this.seq} ended by ${reason}`);
-    this._handBackAtEnd();
+    if (reason === 'arrival') this._handBackAtEnd();
+    else this._letGoNow();
     for (const listener of this.endListeners.splice(0)) {
       try {
         listener(reason);

@@ -31,6 +31,8 @@ import { NAVI_LONG_CHANNEL } from '../../navi/navi_channels';
 import { ROUTE_SEARCH_TIME_LIMIT_MS, ZAVNavController, type StartNavOptions } from './zav_nav_controller';
 import { ACCOMPANY_PATH, ROUTING_PATH } from './nav_business/route_choose/zav_route_chooser';
 import { UPLOAD_EVENT_PATH } from './nav_business/nav_event_report/zav_nav_event_reporter';
+import { SPEECH_PRIORITY_TIME_LIMIT_MS, speechTimeLimitMs } from './nav_voice_flag';
+import { ROUTE_CHOICE_TIME_LIMIT_MS } from './nav_route_choice';
 import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper';
 import type { ZavNavigationCallback } from '../../navi/zav_navigation_callback';
 
@@ -886,6 +888,18 @@ describe('one navigation run per start', () => {
     },
   };
 
+  /** Flags the engine heard from `from` on. */
+  const flagsSince = (from: number) => (host.callsOf('navi#setTTSPlaying', NAVI_LONG_CHANNEL) as { isPlaying: boolean }[]).slice(from).map((a) => a.isPlaying);
+
+  /** A start the engine guides, shown in 3D; answers how many flags the engine heard before. */
+  const guidedIn3D = async (e: Engine) => {
+    await e.start();
+    await e.success(e.startTimes().at(-1));
+    await settle(20);
+    e.c.showMode = ZAVNavShowMode.map3D;
+    return host.callsOf('navi#setTTSPlaying', NAVI_LONG_CHANNEL).length;
+  };
+
   it.each([
     // The engine's arrival prompt comes just before the arrival: it belongs to the arrival and is spoken.
     ['the arrival', 'the speech priority', [true, false], [ARRIVAL_PROMPT]],
@@ -893,26 +907,28 @@ describe('one navigation run per start', () => {
     // Any other end drops the prompt; what the engine was told is taken back at its answer.
     ['a stop', 'the speech priority', [], []],
     ['a stop', '"playing"', [true, false], []],
-    ['a newer start', '"playing"', [true, false, false], []],
+    // The newer start's "not playing" is the one that ends the dropped prompt: it is heard once.
+    ['a newer start', '"playing"', [true, false], []],
     ['the dispose', '"playing"', [true, false], []],
     // An engine that never answers "playing" still hears the end, at the run's end.
     ['a stop', '"playing" never answered', [true, false], []],
     // A prompt already spoken ends as it began.
     ['a stop', 'the speech', [true, false], [ARRIVAL_PROMPT]],
+    // A speech the host never answers ends with its run, or at its limit when the arrival kept it: "not playing" is heard once.
+    ['a stop', 'the speech never answered', [true, false], [ARRIVAL_PROMPT]],
+    ['the dispose', 'the speech never answered', [true, false], [ARRIVAL_PROMPT]],
+    ['a newer start', 'the speech never answered', [true, false], [ARRIVAL_PROMPT]],
+    ['the arrival', 'the speech never answered', [true, false], [ARRIVAL_PROMPT]],
   ] as const)('a 3D voice prompt ended by %s while %s is out: the engine hears %j, the host speaks %j', async (ending, waiting, flags, spoken) => {
     const e = await engine();
-    await e.start();
-    await e.success(e.startTimes()[0]);
-    await settle(20);
-    e.c.showMode = ZAVNavShowMode.map3D;
-    const flagsBefore = host.callsOf('navi#setTTSPlaying', NAVI_LONG_CHANNEL).length;
+    const flagsBefore = await guidedIn3D(e);
     e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text: ARRIVAL_PROMPT })!);
     await settle(20);
     if (waiting !== 'the speech priority') {
       e.priority.release('');
       await settle(20);
     }
-    if (waiting === 'the speech') {
+    if (waiting === 'the speech' || waiting === 'the speech never answered') {
       for (const answer of e.voicePlaying) answer.release(null);
       await settle(20);
       expect(host.callsOf('playTTS')).toHaveLength(1);
@@ -922,11 +938,136 @@ describe('one navigation run per start', () => {
     await settle(20);
     if (waiting !== '"playing" never answered') for (const answer of e.voicePlaying) answer.release(null);
     await settle(20);
+    if (waiting === 'the speech never answered') await vi.advanceTimersByTimeAsync(speechTimeLimitMs(ARRIVAL_PROMPT) + 100);
+    else e.speech.release(1);
+    await settle(20);
+    expect(flagsSince(flagsBefore)).toEqual(flags);
+    expect((host.callsOf('playTTS') as { text: string }[]).map((c) => c.text)).toEqual(spoken);
+  });
+
+  it.each([
+    // The arrival keeps its prompt until the newer start lets it go; a stop gives it up at once, and the start says "not playing" again.
+    ['the arrival', [true, false, true], [true, false, true, false]],
+    ['a stop', [true, false, false, true], [true, false, false, true, false]],
+  ] as const)('a speech of a run ended by %s that ends while the newer run\'s prompt plays: the engine hears %j, and %j once that one ends', async (ending, whilePlaying, after) => {
+    const e = await engine();
+    const speeches: ReturnType<typeof held<number>>[] = [];
+    host.registerHostMethod('playTTS', () => {
+      const speech = held<number>();
+      speeches.push(speech);
+      return speech.promise;
+    });
+    e.priority.release('');
+    const prompt = async (text: string) => {
+      e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text })!);
+      await settle(20);
+      for (const answer of e.voicePlaying) answer.release(null);
+      await settle(20);
+    };
+    const from = await guidedIn3D(e);
+    await prompt(ARRIVAL_PROMPT);
+    await runEnds[ending](e);
+    await guidedIn3D(e);
+    await prompt('前方右转');
+    expect((host.callsOf('playTTS') as { text: string }[]).map((c) => c.text)).toEqual([ARRIVAL_PROMPT, '前方右转']);
+    speeches[0].release(1);
+    await settle(20);
+    expect(flagsSince(from)).toEqual(whilePlaying);
+    speeches[1].release(1);
+    await settle(20);
+    expect(flagsSince(from)).toEqual(after);
+  });
+
+  it.each([
+    ['in 2D', ''],
+    ['while the host speaks a prompt', '2-6-1'],
+  ])('a prompt not spoken %s, while one of the app still plays: "not playing" waits for that one to end', async (_n, priority) => {
+    const e = await engine();
+    const from = await guidedIn3D(e);
+    e.priority.release('');
+    e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text: '前方右转' })!);
+    await settle(20);
+    for (const answer of e.voicePlaying) answer.release(null);
+    await settle(20);
+    if (priority === '') e.c.showMode = ZAVNavShowMode.map2D;
+    else host.registerHostMethod('getCurrentTTSPriority', () => priority);
+    e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text: '前方左转' })!);
+    await settle(20);
+    expect([flagsSince(from), host.callsOf('playTTS').length]).toEqual([[true], 1]);
     e.speech.release(1);
     await settle(20);
-    const sent = (host.callsOf('navi#setTTSPlaying', NAVI_LONG_CHANNEL) as { isPlaying: boolean }[]).slice(flagsBefore).map((a) => a.isPlaying);
-    expect(sent).toEqual(flags);
-    expect((host.callsOf('playTTS') as { text: string }[]).map((c) => c.text)).toEqual(spoken);
+    expect(flagsSince(from)).toEqual([true, false]);
+  });
+
+  it('a speech priority the host never answers: at its limit the prompt is spoken, with a line that says so', async () => {
+    const e = await engine();
+    const from = await guidedIn3D(e);
+    e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text: '前方右转' })!);
+    await vi.advanceTimersByTimeAsync(SPEECH_PRIORITY_TIME_LIMIT_MS - 100);
+    expect(flagsSince(from)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    for (const answer of e.voicePlaying) answer.release(null);
+    await settle(20);
+    expect((host.callsOf('playTTS') as { text: string }[]).map((c) => c.text)).toEqual(['前方右转']);
+    expect(carrier().some((l) => l.info.includes(`said nothing of its speech in ${SPEECH_PRIORITY_TIME_LIMIT_MS} ms`))).toBe(true);
+    e.speech.release(1);
+    await settle(20);
+    expect(flagsSince(from)).toEqual([true, false]);
+    // The host's late answer changes nothing.
+    e.priority.release('2-6-1');
+    await settle(20);
+    expect(flagsSince(from)).toEqual([true, false]);
+  });
+
+  /** The engine asks the run's route choice; what it is answered, once it is. */
+  const askChoice = async (e: Engine) => {
+    const asked = { answer: undefined as unknown, heardBefore: e.heard.calls.length };
+    void e.choose(e.startTimes().at(-1)).then((a) => (asked.answer = a));
+    await settle(20);
+    expect(host.service.requestsTo(ROUTING_PATH)).toHaveLength(1);
+    return asked;
+  };
+
+  it.each([
+    // The route service never answers: the choice's own limit answers the engine.
+    ['the choice limit', 0, ROUTE_CHOICE_TIME_LIMIT_MS],
+    // A search answered late: the route-planning overlay's limit comes first and answers the choice too.
+    ["the overlay's limit", ROUTE_SEARCH_TIME_LIMIT_MS - 2000, 2000],
+  ])('a route service that never answers the choice: by %s the engine guides its first route, and a late answer changes nothing', async (_n, searchAfter, wait) => {
+    const e = await engine();
+    await e.start({ needRouteSelection: true });
+    await vi.advanceTimersByTimeAsync(searchAfter);
+    await e.success(e.startTimes()[0]);
+    await settle(20);
+    const asked = await askChoice(e);
+    await vi.advanceTimersByTimeAsync(wait - 100);
+    expect([asked.answer, e.heard.calls.slice(asked.heardBefore)]).toEqual([undefined, []]);
+    await vi.advanceTimersByTimeAsync(200);
+    await settle(20);
+    expect([asked.answer, e.heard.calls.slice(asked.heardBefore)]).toEqual([0, ['searchSuccess']]);
+    expect([e.c.navigationStatus, e.c.dataProvider.currentRoute?.routeId]).toEqual([ZAVNavigationStatus.navigationing, 'r1']);
+    // The engine guides it: its first guidance takes the overlay away, whichever limit came.
+    e.guidance().onRoadUpdate?.(update({ routeRetainDistance: 4000, routeRetainTime: 600 }));
+    await settle(20);
+    expect([e.loading.at(-1), e.c.inductionAdapter.remainDistance]).toEqual([false, 4000]);
+    e.choice.release({ routeId: 'r2' });
+    await settle(20);
+    expect(e.heard.calls.slice(asked.heardBefore)).toEqual(['searchSuccess']);
+    expect(e.c.dataProvider.currentRoute?.routeId).toBe('r1');
+  });
+
+  it.each(['a stop', 'the dispose'])('%s while the route service holds the choice answers the engine with its first route at once; the late answer takes nothing', async (ending) => {
+    const e = await engine();
+    await e.start({ needRouteSelection: true });
+    await e.success(e.startTimes()[0]);
+    await settle(20);
+    const asked = await askChoice(e);
+    await runEnds[ending](e);
+    expect(asked.answer).toBe(0);
+    e.choice.release({ routeId: 'r2' });
+    await settle(20);
+    expect(e.heard.calls.slice(asked.heardBefore).filter((c) => c === 'searchSuccess')).toEqual([]);
+    expect(e.c.dataProvider.currentRoute).toBeUndefined();
   });
 
   it.each([

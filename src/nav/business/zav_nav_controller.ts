@@ -69,11 +69,13 @@ import { ZAVNavEventReportType, ZAVNavEventReporter } from './nav_business/nav_e
 import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper';
 import { ZavNavVoiceReport } from './nav_business/nav_voice_report/zav_nav_voice_report';
 import { PassengerSelectRouteManager, PassengerSelectStatus } from './nav_business/passenger_select_route/passenger_select_route_manager';
-import { ZAVRouteChooser, type ZAVRouteChooseResult } from './nav_business/route_choose/zav_route_chooser';
+import { ZAVRouteChooser } from './nav_business/route_choose/zav_route_chooser';
 import { NavCommonLogicProcess, type NavStartConfig, type NavTaskList } from './nav_business/search_route/nav_common_logic_process';
 import { ZAVSearchRoute, type OnSearchFailed, type OnSearchSuccess } from './nav_business/search_route/zav_search_route';
 import { NavDataProviderImpl } from './nav_data_provider_impl';
 import { NavRun, afterIn, type NavRunFollower, type NavRunTimer } from './nav_run';
+import { navVoiceFlag } from './nav_voice_flag';
+import { askRouteChoice } from './nav_route_choice';
 import { navElementBits } from './nav_elements';
 import { MockSupportListener, type NavLifeListener, type ZAVNavModeNotifier } from './nav_life/nav_life_listener';
 
@@ -384,7 +386,7 @@ export class ZAVNavController {
     const intercept = lumoBool('interceptIllegalStartNav');
     this.log(`isInterceptIllegalStartNav = ${textForm(intercept ?? null)} ,navPageStatus = ${this.navPageState} ，navScene: ${scene} `);
     if (intercept === true && (this.navPageState === 3 || this.navPageState === 4)) return;
-    void this._setTTSPlaying(false);
+    void this._setTTSPlaying();
     const config: NavStartConfig = new ZAVNavStartNavigationConfig(start, dest, o.navWayPointsInfoList, o.needRouteSelection ?? false, type.value ?? 0, o.wayPointNavScene ?? WayPointNavScene.NO, {
       allowNavGuide: o.allowNavGuide ?? false,
       navGuideSoureSence: o.navGuideSoureSence ?? false,
@@ -465,8 +467,10 @@ export class ZAVNavController {
     this._routeSearchWatchdog = undefined;
     this.log(`route search unanswered after ${ROUTE_SEARCH_TIME_LIMIT_MS} ms, status = ${this.dataProvider.navigationStatus}`);
     // A search still out (or never sent) has failed; an answered one only waits for its
-    // guidance or its route choice, which is no reason to hold the driver: the overlay goes.
+    // guidance or its route choice, which is no reason to hold the driver: the overlay goes,
+    // and a choice still out gives the engine its first route.
     if (run.guided) {
+      run.choiceOut?.();
       this._showRouteSearching(false);
       return;
     }
@@ -653,7 +657,8 @@ export class ZAVNavController {
    * The engine's route choice. It carries no time of its start, so it is taken only for
    * the live run whose search has answered, with the routes of that answer, and which has
    * not chosen yet: a choice of an earlier start that comes after a newer one went out, or
-   * a second choice, is dropped and the engine keeps its first route.
+   * a second choice, is dropped and the engine keeps its first route. The route service
+   * has a limit to answer it in (nav_route_choice.ts).
    */
   private onStartRouteChoose(config: NavStartConfig, routes: Routes, run: NavRun): Promise<number> {
     if (!run.check('route choice')) return Promise.resolve(0);
@@ -670,26 +675,14 @@ export class ZAVNavController {
       return Promise.resolve(0);
     }
     run.chosen = true;
-    return new Promise<number>((resolve) => {
-      const process = this.commonLogicProcess;
-      if (!process) {
-        resolve(0);
-        return;
-      }
-      process.navRouteChooseTask(
-        config,
-        this._pendingTasks,
-        () => undefined,
-        (result: ZAVRouteChooseResult | undefined) => {
-          // The route service answers after its own wait: the run may have ended meanwhile.
-          if (run.check('route choice answer')) {
-            this._notifySearchRouteSuccess(result?.index ?? 0, routes, { apiSuggestOpen3d: result?.autoOpen3d ?? false, routeStrategy: result?.routeStrategy });
-          }
-          resolve(result?.index ?? 0);
-        },
-        routes,
-      );
-    });
+    const process = this.commonLogicProcess;
+    if (!process) return Promise.resolve(0);
+    return askRouteChoice(
+      run,
+      (onResult) => process.navRouteChooseTask(config, this._pendingTasks, () => undefined, onResult, routes),
+      (result) => this._notifySearchRouteSuccess(result?.index ?? 0, routes, { apiSuggestOpen3d: result?.autoOpen3d ?? false, routeStrategy: result?.routeStrategy }),
+      (line) => this.log(line),
+    );
   }
 
   /** The run's route is taken: the engine guides it from now on. */
@@ -837,14 +830,11 @@ export class ZAVNavController {
     fireAndForget(ZavRFennPlugins.notify({ name, params }), name);
   }
 
-  private _setTTSPlaying(isPlaying: boolean): Promise<void> {
-    if (!this._navControllerInternal) {
-      this.log('_setTTSPlaying _navControllerInternal = null ');
-      return Promise.resolve();
-    }
-    return ZavNaviChannelManager.getInstance()
-      .setTTSPlaying(isPlaying)
-      .catch(() => undefined);
+  /** Tells the engine that no app speech plays, unless a prompt still does: the voice flag has one owner. */
+  private _setTTSPlaying(): Promise<void> {
+    if (this._navControllerInternal) return navVoiceFlag().idle((line) => this.log(line));
+    this.log('_setTTSPlaying _navControllerInternal = null ');
+    return Promise.resolve();
   }
 
   // ---- engine callbacks ----
@@ -942,38 +932,10 @@ export class ZAVNavController {
     this._reloadNav();
   }
 
-  /**
-   * Speaks an engine prompt in 3D. The prompt is guidance of `run` up to its arrival: the
-   * engine sends its arrival prompt just before the arrival, so an arrival meanwhile does not
-   * drop it, any other end does. Once the engine was told the app's voice plays, it is told
-   * the voice ended however the run ended: after the speech, or at the answer of a dropped step.
-   */
-  async onTTS(info: ZavTTSInfo | undefined, run: NavRun | undefined = this._run): Promise<void> {
-    if (this._showMode !== ZAVNavShowMode.map3D) {
-      await this._setTTSPlaying(false);
-      return;
-    }
-    const ring = info?.ringType?.value;
-    const play = async () => {
-      await ZavRFennPlugins.playTTS({
-        busId: '00024',
-        priority: '2-6-1',
-        text: info?.text ?? '',
-        audioId: ring !== undefined && ring !== 0 ? 'audio012' : '',
-      }).catch(() => undefined);
-      await this._setTTSPlaying(false);
-    };
-    const priority = ZavRFennPlugins.getCurrentTTSPriority().catch(() => undefined);
-    await afterIn(
-      run,
-      priority,
-      'voice prompt',
-      async (p) => {
-        if (p === '2-6-1') return this._setTTSPlaying(false);
-        await afterIn(run, this._setTTSPlaying(true), 'voice prompt', play, { throughArrival: true, handBack: () => void this._setTTSPlaying(false) });
-      },
-      { throughArrival: true },
-    );
+  /** Speaks an engine prompt of `run` in 3D; the voice flag's owner tells the engine while it plays. */
+  onTTS(info: ZavTTSInfo | undefined, run: NavRun | undefined = this._run): Promise<void> {
+    if (!this._navControllerInternal) return this._setTTSPlaying();
+    return navVoiceFlag().speak(info, run, { in3D: this._showMode === ZAVNavShowMode.map3D, log: (line) => this.log(line) });
   }
 
   requestTts(): void {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { naviEngineModule, naviEngineOf } from '../../../devhost/navi/navi_module';
 import { NaviService } from '../../../devhost/navi/navi_service';
 import { pushEnvModule } from '../../../devhost/host_state/push_env';
+import { hostSpeech, speechModule } from '../../../devhost/host_state/speech';
 import { createTestHost, settle, waitFor } from '../../../devhost/test_api';
 import { KVMapParams } from '../../navi/map_base';
 import { NAVI_METHOD_CHANNEL, naviViewChannelName } from '../../navi/navi_channels';
@@ -20,11 +21,13 @@ import { NavAssetBundle } from '../utils/nav_asset_bundle';
 import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
 import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper';
 import { TestExtraInfo } from '../nav_test_kit';
-import { ZAVNavController } from './zav_nav_controller';
+import { ROUTE_SEARCH_TIME_LIMIT_MS, ZAVNavController } from './zav_nav_controller';
+import { speechTimeLimitMs } from './nav_voice_flag';
 import { ROUTING_PATH } from './nav_business/route_choose/zav_route_chooser';
 import { shortTimersRunOut } from '../../platform';
 
 const START = new ZAVNavCoordinate(31.2304, 121.4737);
+const ARRIVAL_PROMPT = '已到达目的地附近，本次导航结束';
 const DEST = new ZAVNavCoordinate(31.2398, 121.4991);
 
 beforeEach(() => {
@@ -34,6 +37,7 @@ beforeEach(() => {
 const controllers: ZAVNavController[] = [];
 afterEach(async () => {
   for (const c of controllers.splice(0)) c.onPageDestroy();
+  vi.useRealTimers();
   cleanup();
   // The map view's last camera step runs out once the view is gone.
   await shortTimersRunOut();
@@ -182,7 +186,7 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     });
     // Every prompt the host spoke, the arrival's last of all; each "playing" was followed by its end.
     const spoken = (host.callsOf('playTTS') as { text: string; busId: string }[]).filter((c) => c.busId === '00024').map((c) => c.text);
-    expect(spoken.at(-1)).toBe('已到达目的地附近，本次导航结束');
+    expect(spoken.at(-1)).toBe(ARRIVAL_PROMPT);
     await act(async () => {
       await waitFor(() => {
         const flags = (host.callsOf('navi#setTTSPlaying', 'zav_navi_long_channel') as { isPlaying: boolean }[]).map((a) => a.isPlaying);
@@ -349,6 +353,58 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     expect(recorder.calls).toEqual(['start:none', 'searchBegin:routeSearching', 'stop:none']);
     expect([engine.navigating, engine.route]).toEqual([false, undefined]);
     expect(loading).toEqual([true, false]);
+  });
+
+  it("a route service that never answers the choice: by the overlay's limit the engine guides its first route, the overlay is gone, guidance and remaining distance shown", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+    const { host, engine, controller, recorder, loading, service } = await setUp({ offerBackups: false });
+    service.holdsRouteChoice = true;
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send, { needRouteSelection: true });
+    await act(async () => {
+      await waitFor(() => host.service.requestsTo(ROUTING_PATH).length > 0, WAIT);
+    });
+    expect([engine.navigating, loading]).toEqual([false, [true]]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS);
+      await waitFor(() => engine.navigating && loading.at(-1) === false, WAIT);
+      await settle();
+    });
+    expect(recorder.calls).toEqual(['start:none', 'searchBegin:routeSearching', 'searchSuccess:navigationing']);
+    const [info] = recorder.searchSuccess[0];
+    expect(info.index).toBe(0);
+    expect(engine.route?.routeId).toBe(info.routes?.[0]?.routeId);
+    expect(controller.dataProvider.currentRoute?.routeId).toBe(engine.route?.routeId);
+    expect(loading).toEqual([true, false]);
+    expect(controller.inductionAdapter.remainDistance).toBeGreaterThan(0);
+  });
+
+  it('a trip driven in 3D whose host never answers the speech: once the arrival prompt has had its time the engine reads the app voice ended, told once after the last "playing"', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+    const { host, engine, controller, recorder } = await setUp({ offerBackups: false });
+    host.use(speechModule());
+    hostSpeech(host).holdsSpeechAnswers = true;
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
+    await act(async () => {
+      await waitFor(() => engine.navigating && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+    });
+    controller.showMode = ZAVNavShowMode.map3D;
+    // At 36 km/h, so that the host has spoken each prompt before the next turn's.
+    await act(async () => {
+      for (let i = 0; i < 2000 && engine.navigating; i++) {
+        await engine.tick(10);
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      await waitFor(() => recorder.calls.includes('stop:none'), WAIT);
+    });
+    const spoken = (host.callsOf('playTTS') as { text: string; busId: string }[]).filter((c) => c.busId === '00024').map((c) => c.text);
+    expect(spoken.at(-1)).toBe(ARRIVAL_PROMPT);
+    expect(engine.ttsPlaying).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(speechTimeLimitMs(ARRIVAL_PROMPT));
+      await waitFor(() => !engine.ttsPlaying, WAIT);
+    });
+    const flags = (host.callsOf('navi#setTTSPlaying', 'zav_navi_long_channel') as { isPlaying: boolean }[]).map((a) => a.isPlaying);
+    expect(flags.slice(flags.lastIndexOf(true) + 1)).toEqual([false]);
   });
 
   it('a second start while the first is out: the engine is told to drop the first and guides one route', async () => {
