@@ -647,7 +647,8 @@ export class WorldStore {
     const keys = this.asideKeys();
     const others = keys.filter((k) => k !== aside?.key);
     const more = others.length > 0 ? ` ${others.length === 1 ? 'A record of an earlier load is' : 'Records of earlier loads are'} set aside as well, under ${others.map((k) => `"${k}"`).join(', ')}.` : '';
-    if (aside?.whole) return `The stored world does not read (${aside.why}): it is set aside under "${aside.key}", whole, and this page started a fresh world.${more}${keys.length > 0 ? TAKE_BACK : ''}`;
+    // A record this page cannot read is taken back only once it is mended where it lies.
+    if (aside?.whole) return `The stored world does not read (${aside.why}): it is set aside under "${aside.key}", whole, and this page started a fresh world.${more} Mended where it lies,${TAKE_BACK}`;
     if (this.restoreLines.length > 0) {
       const lines = this.restoreLines.map((l) => l.replace(/^the stored world(?:'s |: )/, '').replace(/; the record as stored is set aside under "[^"]*"$/, ''));
       const kept = aside ? ` The record as it was stored is set aside under "${aside.key}", whole.` : '';
