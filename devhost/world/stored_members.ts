@@ -52,7 +52,8 @@ export interface LeftOutMembers {
 
 export const noMembersLeftOut = (): LeftOutMembers => ({ strangers: new Set(), otherKind: new Map() });
 
-const kindOf = (v: unknown): string => (Array.isArray(v) ? 'a list' : isJsonMap(v) ? 'a map' : v === null ? 'null' : typeof v === 'string' ? 'a text' : `a ${typeof v}`);
+/** What kind of value a stored value is, as a line names it. */
+export const kindOf = (v: unknown): string => (Array.isArray(v) ? 'a list' : isJsonMap(v) ? 'a map' : v === null ? 'null' : v === undefined ? 'nothing' : typeof v === 'string' ? 'a text' : `a ${typeof v}`);
 
 /**
  * `value` with only the members its shape has, each of its kind, at every depth; the places of the
@@ -72,15 +73,20 @@ export function knownOfShape(value: unknown, shape: Shape, at: string, out: Left
   for (const [k, v] of Object.entries(value)) {
     const place = at ? `${at}.${k}` : k;
     if (shape.kind === 'keyed') {
-      known[k] = knownOfShape(v, shape.of, place, out);
+      put(known, k, knownOfShape(v, shape.of, place, out));
       continue;
     }
     const of = shape.members.get(k);
     if (!of) out.strangers.add(place);
     else if (v !== null && !ofKind(v, of)) out.otherKind.set(place, `${kindOf(v)}, no ${of.kind === 'list' ? 'list' : of.kind === 'scalar' ? 'single value' : 'map'}`);
-    else known[k] = knownOfShape(v, of, place, out);
+    else put(known, k, knownOfShape(v, of, place, out));
   }
   return known;
+}
+
+/** Sets a member as the map's own, whatever its name: a stored key "__proto__" is a key like any other. */
+function put(map: Record<string, unknown>, k: string, v: unknown): void {
+  Object.defineProperty(map, k, { value: v, enumerable: true, writable: true, configurable: true });
 }
 
 function ofKind(v: unknown, shape: Shape): boolean {

@@ -25,7 +25,7 @@ import { onDevPageReset } from '../reset';
 import { DAY_MS, isWorldTime, WORLD_DAYS, worldOf } from './world';
 import { worldClock } from '../world_clock';
 import { clockText } from './clock_text';
-import { knownOfShape, noMembersLeftOut, type LeftOutMembers, type Shape } from './stored_members';
+import { kindOf, knownOfShape, noMembersLeftOut, placeInList, type LeftOutMembers, type Shape } from './stored_members';
 import { aheadLine, storedTimesAhead } from './times_ahead';
 import { PART_SHAPES } from './world_shapes';
 import { guardedStorage, nameStoredKey, onStorageFaultChanged, pageStorage, storageRefusalLine, storageRefusalTag, storageWriteLine, writeText, type PageStore, type TextStore } from './page_storage';
@@ -211,7 +211,6 @@ function shapeOf(data: unknown, kinds: Record<string, 'list' | 'map'>, needed: s
   return undefined;
 }
 
-const kindOf = (v: unknown): string => (Array.isArray(v) ? 'a list' : isJsonMap(v) ? 'a map' : v === null ? 'null' : v === undefined ? 'nothing' : typeof v === 'string' ? 'a text' : `a ${typeof v}`);
 
 const valuesOf = (table: Record<string, number>): unknown[] => Object.values(table);
 const ORDER_STATUSES = valuesOf(Status);
@@ -385,7 +384,7 @@ function encodePart(name: string, value: unknown, dropped: string[]): string {
 function placeOf(holder: object, key: string, v: unknown): string {
   if (key === '') return '';
   if (!Array.isArray(holder)) return `.${key}`;
-  return isJsonMap(v) && typeof v['orderId'] === 'string' ? `[${v['orderId']}]` : `[${key}]`;
+  return placeInList(v, key);
 }
 
 /** The places where `after` differs from `before`, a few levels deep: maps by key, lists of orders by order id. */
