@@ -80,3 +80,27 @@ it.each([
   expect(pageErrors(page)).toEqual([]);
   await page.close();
 }, 180_000);
+
+it.each(['android', 'ios'] as const)('on %s, a record of another version set aside: "take it back" refuses with why at each press, and neither reloads nor sets anything aside anew', async (platform) => {
+  const { page } = await openDevPage(h, `platform=${platform}`);
+  await onDevHost(page, `const { worldStoreOf } = await __devModule('/devhost/world/world_store.ts'); worldStoreOf(host).stop();`);
+  const other = JSON.stringify({ version: 0, seed: 1, savedAt: 0, parts: {} });
+  await page.evaluate((r) => localStorage.setItem('devhost.world', r), other);
+  await page.waitForLoadState('networkidle');
+  await page.reload();
+  await appFrame(page);
+  await page.getByTestId('world-restore-note').waitFor({ timeout: 10_000 });
+  // The records set aside (the fresh world of this page is saved as it changes).
+  const storage = () => page.evaluate(() => JSON.stringify(Object.entries(localStorage).filter(([k]) => k.startsWith('devhost.world.aside.')).sort()));
+  const before = await storage();
+  expect(before).toContain(JSON.stringify(other));
+  await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+  for (let press = 0; press < 2; press++) await page.getByTestId('world-take-back').click();
+  expect(await page.getByTestId('world-take-back-refused').textContent()).toBe(' Not taken back: this page cannot read the record set aside: it is of version 0, this page keeps version 1.');
+  expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
+  expect(await storage()).toBe(before);
+  expect(await page.evaluate(() => localStorage.getItem('devhost.world'))).not.toBe(other);
+  await saveScreenshot(page, `restore-aside-${platform}-another-version-refused`);
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 120_000);

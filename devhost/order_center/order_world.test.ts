@@ -201,6 +201,39 @@ describe('the wait at the pick-up counts none of the time the world stood still'
     const order = (await answering.service.handle('POST', path, { orderId: 'W2' }, {})).data as Record<string, unknown>;
     expect(Math.floor(Date.now() / 1000) - (order['arrivePassengerLocationTime'] as number)).toBe(reload ? 8 : 7);
   });
+  it('a pause before the arrival, then a reload whose world clock did not come back: the wait reads the seconds waited, and a pause after the reload none of its time', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Math.ceil(Date.now() / 1000) * 1000);
+    const host = createTestHost();
+    const { world } = orderCenterHost(host);
+    world.add({ orderId: 'W3', orderStatus: 3 });
+    world.asOrderBook().setRunning('W3');
+    // 50 s held on the way to the pick-up: the world clock stands 50 s behind at the arrival.
+    const hold = worldClock.hold();
+    await vi.advanceTimersByTimeAsync(50_000);
+    hold.letGo();
+    await host.service.handle('POST', '/v1/travel/arrivePassengerLocation', { orderId: 'W3' }, {});
+    await vi.advanceTimersByTimeAsync(6000);
+    const kept = JSON.parse(JSON.stringify(world.snapshot())) as unknown;
+    // The new page's clock stands behind by nothing: the kept world's clock did not read.
+    worldClock.letGoAll();
+    worldClock.goOnBehind(0);
+    await vi.advanceTimersByTimeAsync(500);
+    const answering = createTestHost();
+    expect(orderCenterHost(answering).world.restore(kept)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1500);
+    const waited = async () => {
+      const order = (await answering.service.handle('POST', '/v1/order/getRunningOrderInfo', {}, {})).data as Record<string, unknown>;
+      return Math.floor(Date.now() / 1000) - (order['arrivePassengerLocationTime'] as number);
+    };
+    expect(await waited()).toBe(8);
+    // Held on the new page: the stamp moves by the time held since, and only by it.
+    const again = worldClock.hold();
+    await vi.advanceTimersByTimeAsync(20_000);
+    again.letGo();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await waited()).toBe(9);
+  });
 });
 
 describe('the one distance of a trip on the stand-in service', () => {

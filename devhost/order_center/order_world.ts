@@ -112,13 +112,20 @@ function dropBadTripKeeps(order: JsonMap): string[] {
 /**
  * Moves the arrival at the pick-up (epoch seconds) of an order waiting there on by the whole
  * seconds the world has stood still since it was last moved. Once the passenger boarded the
- * arrival is history and stays.
+ * arrival is history and stays. A world clock standing less behind than at the arrival is a new
+ * page's that did not take the kept clock back: the time held since is unknown, none is counted,
+ * and the stamp counts on from this clock.
  */
 function stampArrival(order: JsonMap | undefined): JsonMap | undefined {
   const was = order?.[ARRIVAL_BEHIND];
   const at = order?.['arrivePassengerLocationTime'];
   if (!order || order['orderStatus'] !== Status.RiderArrived || typeof was !== 'number' || typeof at !== 'number') return order;
-  const seconds = Math.trunc((worldClock.behindMs() - was) / 1000);
+  const behind = worldClock.behindMs();
+  if (behind < was) {
+    order[ARRIVAL_BEHIND] = behind;
+    return order;
+  }
+  const seconds = Math.trunc((behind - was) / 1000);
   if (seconds === 0) return order;
   order['arrivePassengerLocationTime'] = at + seconds;
   order[ARRIVAL_BEHIND] = was + seconds * 1000;
@@ -383,13 +390,18 @@ export class OrderWorld {
     return gone;
   }
 
-  /** What the driver did on the day of `now`: the trips billed that day (waiting for payment or paid) and their fares. */
+  /**
+   * What the driver did on the day of `now`: the trips billed that day (waiting for payment or
+   * paid) and their fares. A bill is past: one stored at a time ahead of the phone's clock (the
+   * clock was set back since) counts as billed now.
+   */
   dayFigures(now = Date.now()): { orders: number; incomeFen: number } {
     const from = startOfDay(now);
     let orders = 0;
     let incomeFen = 0;
     for (const [id, order] of this.orders) {
-      const billed = this.times.get(id)?.billed;
+      const stamped = this.times.get(id)?.billed;
+      const billed = stamped === undefined ? undefined : Math.min(stamped, now);
       if (billed === undefined || billed < from || billed >= from + DAY_MS || !isBilledStatus(order['orderStatus'])) continue;
       orders++;
       incomeFen += fenOf(Number((isJsonMap(order['payInfo']) ? order['payInfo']['money'] : undefined) ?? '')) ?? 0;

@@ -9,7 +9,7 @@ import { createTestHost } from '../test_api';
 import type { OrderTimes } from '../order_center/order_world';
 import { FINISH_PATHS, finishServiceModule } from '../tripfinish/finish_service';
 import { billServiceOf } from '../tripfinish/bill_service';
-import { fullOrderMap } from '../order_center/order_fixture';
+import { carpoolOrderMap, fullOrderMap } from '../order_center/order_fixture';
 import { worldOf } from './world';
 import { worldClock } from '../world_clock';
 import { HOLD_LAPSE_MS, HOLD_RENEW_MS, HOLDER_ASK_GRACE_MS, pageLockName, WORLD_HOLDER_KEY, worldHeldElsewhere, type PageLocks } from './world_hold';
@@ -397,14 +397,12 @@ describe('bad values of a stored world', () => {
     ['an absurd time', (p) => void ((p['orders']['times'] as Record<string, OrderTimes>)['T1'].changed = -1e15), 'orders', 'the order T1 (without its times)', (host) => expect(orderCenterHost(host).world.get('T1')).toBeUndefined()],
     ['a running order id that names no order', (p) => void (p['orders']['running'] = 'T404'), 'orders', 'the running order "T404", which names no order'],
     ['a wait for an order that is not there', (p) => void (p['orders']['held'] = { T404: Date.now() }), 'orders', 'the wait for T404 to be taken'],
-    ['a member of a part nobody knows', (p) => void (p['orders']['junk'] = 'x'), 'orders', 'the member junk, which nobody knows'],
     ['a driver of an unknown work status', (p) => void ((p['driver']['state'] as Record<string, unknown>)['workStatus'] = 999), 'driver', "the driver's workStatus"],
     ['a time online of another era', (p) => void ((p['driver']['online'] as Record<string, unknown>)['since'] = 1e15), 'driver', "the driver's time online"],
     ['an offer of an unknown outcome', (p) => void ((p['offers']['offers'] as { outcome: string }[])[0].outcome = 'exploded'), 'offers', 'the offer dev-1-1'],
     ['a pending offer that names no offer', (p) => void (p['offers']['pending'] = ['nobody']), 'offers', 'the pending offer "nobody", which names no offer'],
     ['a kept order of an unknown status', (p) => void ((p['history'] as unknown as Record<string, unknown>[])[5]['orderStatus'] = 999), 'history', "the kept history's order H90005 (orderStatus 999)"],
     ['a kept order of a negative time', (p) => void ((p['history'] as unknown as Record<string, unknown>[])[5]['time'] = -5), 'history', "the kept history's order H90005 (a time outside the world's days)"],
-    ['a member of a kept order nobody knows', (p) => void ((p['history'] as unknown as Record<string, unknown>[])[5]['junk'] = 'x'), 'history', 'the members nobody knows of its orders junk', (host) => expect(historyServiceIfAny(host)?.orders[5]).not.toHaveProperty('junk')],
     ['a world clock ahead of the wall', (p) => void (p['clock']['behindMs'] = -5), 'clock', "the world clock's time behind the wall (-5)"],
     ['a world clock behind the wall by a text', (p) => void (p['clock']['behindMs'] = 'long'), 'clock', 'the world clock\'s time behind the wall ("long")'],
     ['an evaluation without stars', (p) => void ((p['reviews'] as Record<string, Record<string, unknown>>)['T1']['rating'] = 'five'), 'reviews', 'the evaluation of T1'],
@@ -456,6 +454,95 @@ describe('bad values of a stored world', () => {
     expect(Object.keys(JSON.parse(text) as object)).toEqual(['version', 'seed', 'savedAt', 'parts']);
     expect(storedParts(storage)).not.toHaveProperty('weather');
     expect(orderCenterHost(host).world.get('T1')).toBeDefined();
+  });
+});
+
+describe('members a stored world has that nobody knows, or of another kind, wherever they stand', () => {
+  afterEach(() => vi.useRealTimers());
+
+  type Parts = Record<string, Record<string, unknown>>;
+  const ordersOf = (p: Parts) => p['orders']['orders'] as Record<string, unknown>[];
+  const order = (p: Parts, id: string) => ordersOf(p).find((o) => o['orderId'] === id)!;
+  const history = (p: Parts) => p['history'] as unknown as Record<string, unknown>[];
+  const of = (v: unknown) => v as Record<string, unknown>;
+  // [where it stands, the change, the places the one line names, what the world keeps of it after the restore]
+  it.each<[string, (p: Parts) => void, string, (host: DevHost) => unknown]>([
+    ['a member of a part', (p) => void (p['orders']['junk'] = 'x'), 'dropped the members nobody knows orders.junk', () => undefined],
+    ['a member of a kept order of the history', (p) => void (history(p)[5]['junk'] = 'x'), 'dropped the members nobody knows history[H90005].junk', (host) => historyServiceIfAny(host)?.orders[5]],
+    ["a member of an order's times", (p) => void (of(of(p['orders']['times'])['T1'])['junk'] = 'x'), 'dropped the members nobody knows orders.times.T1.junk', (host) => orderCenterHost(host).world.times.get('T1')],
+    ["a member of the driver's state", (p) => void (of(p['driver']['state'])['junk'] = 'x'), 'dropped the members nobody knows driver.state.junk', (host) => (host.module('driver') as DevDriver).state],
+    ['a member of an order of the carpool list inside an order', (p) => void (order(p, 'T1')['pinList'] = [{ ...carpoolOrderMap('P1'), junk: 'x' }]), 'dropped the members nobody knows orders.orders[T1].pinList[P1].junk', (host) => (orderCenterHost(host).world.get('T1')!['pinList'] as unknown[])[0]],
+    ['a member of a map in a list inside an order', (p) => void (of(order(p, 'T1')['travelInfo'])['passingbyPointList'] = [{ name: '翠湖', junk: 'x' }]), 'dropped the members nobody knows orders.orders[T1].travelInfo.passingbyPointList[0].junk', (host) => (of(orderCenterHost(host).world.get('T1')!['travelInfo'])['passingbyPointList'] as unknown[])[0]],
+    ["a member of an offer's record", (p) => void (of((p['offers']['offers'] as unknown[])[0])['junk'] = 'x'), 'dropped the members nobody knows offers.offers[0].junk', () => undefined],
+    ['a member of an evaluation', (p) => void (of(of(p['reviews'])['T1'])['junk'] = 'x'), 'dropped the members nobody knows reviews.T1.junk', () => undefined],
+    [
+      'a known member of another kind: the boarding point as a text',
+      (p) => void (of(order(p, 'T1')['travelInfo'])['boardingPoint'] = '南门'),
+      'left out the members of another kind orders.orders[T1].travelInfo.boardingPoint (a text, no map)',
+      (host) => of(orderCenterHost(host).world.get('T1')!['travelInfo']),
+    ],
+  ])('%s is left out and named in the one line of the members left out, and not written back', async (_, change, line, kept) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const storage = memoryStorage();
+    const { host: before } = worldHost();
+    for (const id of ['T1', 'T2']) await driveTrip(before, id, 'paid');
+    devOffers(before).register(devOffers(before).makeOffer('grab'));
+    await ask(before, HISTORY_PATHS.list, { pageIndex: 1, pageSize: 20 });
+    await before.service.handle('POST', FINISH_PATHS.evaluate, { orderId: 'T1', rating: 5, content: '好' }, {});
+    new WorldStore(before, storage).save();
+    const record = JSON.parse(storage.getItem(WORLD_STORE_KEY)!) as { parts: Parts };
+    change(record.parts);
+    storage.setItem(WORLD_STORE_KEY, JSON.stringify(record));
+    const { host } = worldHost();
+    const store = new WorldStore(host, storage);
+    store.follow(fakePage());
+    expect(logLines(host).filter((l) => l.startsWith('[bad input]'))).toEqual([`[bad input] the stored world: ${line}`]);
+    expect(store.restoreNote).toContain(line);
+    const member = line.includes('boardingPoint') ? 'boardingPoint' : 'junk';
+    expect(kept(host) ?? {}).not.toHaveProperty(member);
+    // The record written again has none of it; the rest of what was stored is taken.
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    const written = storage.getItem(WORLD_STORE_KEY)!;
+    expect(written.includes('"junk"') || written.includes('"boardingPoint":"南门"')).toBe(false);
+    expect(orderCenterHost(host).world.dayFigures().orders).toBe(2);
+    store.stop();
+  });
+
+  it('every member left out, of the record and of each part, is named in one line', async () => {
+    const storage = memoryStorage();
+    const { host: before } = worldHost();
+    await driveTrip(before, 'T1', 'paid');
+    new WorldStore(before, storage).save();
+    const record = JSON.parse(storage.getItem(WORLD_STORE_KEY)!) as Record<string, unknown> & { parts: Parts };
+    record['junk'] = 1;
+    record.parts['weather'] = { rain: true };
+    of(of(record.parts['orders']['times'])['T1'])['lap'] = 3;
+    of(record.parts['driver']['state'])['mood'] = 'fine';
+    of(order(record.parts, 'T1')['travelInfo'])['boardingPoint'] = 7;
+    order(record.parts, 'T1')['pinList'] = [{ orderId: 'P1', orderStatus: 3, seat: 2 }];
+    storage.setItem(WORLD_STORE_KEY, JSON.stringify(record));
+    const { host } = worldHost();
+    new WorldStore(host, storage).restore();
+    expect(logLines(host).filter((l) => l.startsWith('[bad input]'))).toEqual([
+      '[bad input] the stored world: dropped the members nobody knows junk, parts.weather, orders.orders[T1].pinList[P1].seat, orders.times.T1.lap, driver.state.mood; left out the members of another kind orders.orders[T1].travelInfo.boardingPoint (a number, no map)',
+    ]);
+  });
+
+  it('the orders the service makes, of every road, are taken with every member they have', async () => {
+    const storage = memoryStorage();
+    const { host: before } = worldHost();
+    for (const kind of ['grab', 'assign', 'bookingAssign'] as const) devOffers(before).register(devOffers(before).makeOffer(kind));
+    await driveTrip(before, 'T1', 'paid');
+    await driveTrip(before, 'T2', 'cancelled');
+    billServiceOf(before).seedOrderAtDestination({ orderId: 'B1', taxi: true });
+    orderCenterHost(before).world.add({ ...fullOrderMap('F1'), orderStatus: 3 });
+    await before.service.handle('POST', FINISH_PATHS.evaluate, { orderId: 'T1', rating: 4, content: '好', tagList: '11,12' }, {});
+    new WorldStore(before, storage).save();
+    const text = storage.getItem(WORLD_STORE_KEY)!;
+    const { host } = worldHost();
+    new WorldStore(host, storage).restore();
+    expect(logLines(host).filter((l) => l.startsWith('[bad input]'))).toEqual([]);
+    expect(JSON.stringify(orderCenterHost(host).world.snapshot().orders)).toBe(JSON.stringify((JSON.parse(text) as { parts: Parts }).parts['orders']['orders']));
   });
 });
 
@@ -529,17 +616,6 @@ describe('a restore that would drop a day', () => {
       },
     ] as [string, (text: string) => string, RegExp, RegExp, (host: DevHost) => void]),
     [
-      'a bill time to come',
-      changed((r) => void ((r.parts['orders']['times'] as Record<string, OrderTimes>)['T1'].billed = Date.now() + 3_600_000)),
-      /^\[bad input\] the stored world's orders: left out the order T1 \(billed at a time to come\)$/,
-      /^The stored world came back without some of it: orders: left out the order T1 \(billed at a time to come\)\.$/,
-      (host) => {
-        // The history and the day's figures read the same orders.
-        expect(paid(host)).toEqual(['T2', 'T3']);
-        expect(orderCenterHost(host).world.dayFigures().orders).toBe(2);
-      },
-    ],
-    [
       'an order stored twice, the second copy with another fare',
       changed((r) => void ordersIn(r).push({ ...orderIn(r, 'T1'), payInfo: { ...(orderIn(r, 'T1')['payInfo'] as object), money: '1000.00' } })),
       /^\[bad input\] the stored world's orders: left out the order T1 again \(its first copy is taken\)$/,
@@ -553,8 +629,8 @@ describe('a restore that would drop a day', () => {
     [
       'a 4 MB member inside an order',
       changed((r) => void (orderIn(r, 'T1')['junk'] = 'x'.repeat(4_000_000))),
-      /^\[bad input\] the stored world's orders: left out the members nobody knows of its orders junk$/,
-      /orders: left out the members nobody knows of its orders junk/,
+      /^\[bad input\] the stored world: dropped the members nobody knows orders\.orders\[T1\]\.junk$/,
+      /dropped the members nobody knows orders\.orders\[T1\]\.junk/,
       (host, storage, _, before) => {
         // Every order is taken with every member it had but the stranger.
         expect(JSON.stringify(orderCenterHost(host).world.snapshot().orders.filter((o) => o['orderId'] !== 'N1'))).toBe(JSON.stringify(ordersIn(before)));
@@ -567,8 +643,8 @@ describe('a restore that would drop a day', () => {
         Object.assign(orderIn(r, 'T1')['travelInfo'] as object, { junk: 'x'.repeat(2_000_000) });
         Object.assign(orderIn(r, 'T2')['payInfo'] as object, { junk: 'y'.repeat(2_000_000), more: { deep: 1 } });
       }),
-      /^\[bad input\] the stored world's orders: left out the members nobody knows of its orders travelInfo\.junk, payInfo\.junk, payInfo\.more$/,
-      /orders: left out the members nobody knows of its orders travelInfo\.junk, payInfo\.junk, payInfo\.more/,
+      /^\[bad input\] the stored world: dropped the members nobody knows orders\.orders\[T1\]\.travelInfo\.junk, orders\.orders\[T2\]\.payInfo\.junk, orders\.orders\[T2\]\.payInfo\.more$/,
+      /dropped the members nobody knows orders\.orders\[T1\]\.travelInfo\.junk, orders\.orders\[T2\]\.payInfo\.junk, orders\.orders\[T2\]\.payInfo\.more/,
       (host, storage, _, before) => {
         // Every order is taken with every member it had but the strangers, and the record written again is small.
         expect(JSON.stringify(orderCenterHost(host).world.snapshot().orders.filter((o) => o['orderId'] !== 'N1'))).toBe(JSON.stringify(ordersIn(before)));
@@ -617,13 +693,141 @@ describe('a restore that would drop a day', () => {
   });
 });
 
+describe('a clock set back since the world was stored', () => {
+  afterEach(() => {
+    freshPageClock();
+    vi.useRealTimers();
+  });
+
+  /** A page that keeps its world on `storage` while `drive` runs, then goes (a reload): answers what the app read of it then. */
+  async function dayOnPage(storage: ReturnType<typeof memoryStorage>, drive: (host: DevHost) => Promise<unknown>) {
+    const { host, driver } = worldHost();
+    const page = fakePage();
+    const store = new WorldStore(host, storage);
+    store.follow(page);
+    await host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});
+    await drive(host);
+    await vi.advanceTimersByTimeAsync(2000);
+    const was = await seen(host, driver);
+    page.hide();
+    store.stop();
+    return was;
+  }
+  const twoPaid = async (host: DevHost) => {
+    for (const id of ['C1', 'C2']) await driveTrip(host, id, 'paid');
+  };
+  /** A whole trip paused at the wait: the driver at the pick-up, the passenger not yet on board. */
+  const atTheWait = async (host: DevHost) => {
+    await driveTrip(host, 'W1', 'accepted');
+    await host.service.handle('POST', '/v1/travel/arrivePassengerLocation', { orderId: 'W1' }, {});
+  };
+
+  it.each<[string, number, (host: DevHost) => Promise<unknown>, string]>([
+    ['two paid trips', 60_000, twoPaid, '60 s'],
+    ['two paid trips', 120_000, twoPaid, '2 min'],
+    ['a trip paused at the wait', 60_000, atTheWait, '60 s'],
+    ['a trip paused at the wait', 120_000, atTheWait, '2 min'],
+  ])('%s, the clock set back %i ms before the reload: the trips are kept as stored, the day and the trip under way go on, and one line says by how much', async (_, step, drive, span) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(2027, 2, 5, 9, 0));
+    const storage = memoryStorage();
+    const was = await dayOnPage(storage, drive);
+    const stored = storage.getItem(WORLD_STORE_KEY);
+    vi.setSystemTime(Date.now() - step);
+
+    const after = worldHost();
+    const store = new WorldStore(after.host, storage);
+    store.follow(fakePage());
+    expect(await seen(after.host, after.driver)).toEqual(was);
+    expect(logLines(after.host).filter((l) => l.startsWith('[bad input]'))).toEqual([]);
+    const line = `The stored world's times stand ${span} ahead of this page's clock (it was set back since they were written): they are kept as they were stored, and a figure that counts past times reads them as now.`;
+    expect(store.restoreNote).toBe(line);
+    expect(after.host.log.entries.filter((e) => e.value === line)).toHaveLength(1);
+    // Nothing of the record is written over by the load.
+    await vi.advanceTimersByTimeAsync(WORLD_SAVE_DELAY_MS);
+    expect(storage.getItem(WORLD_STORE_KEY)).toBe(stored);
+    // The trip paused at the wait is driven on; the times written next are those stored.
+    if (drive === atTheWait) {
+      expect(was.running).toBe('W1');
+      await after.host.service.handle('POST', '/v1/travel/passengerBoardingCar', { orderId: 'W1' }, {});
+      expect(orderCenterHost(after.host).world.get('W1')?.['orderStatus']).toBe(5);
+    } else await driveTrip(after.host, 'N1', 'taken');
+    await vi.advanceTimersByTimeAsync(WORLD_SAVE_DELAY_MS);
+    const times = (text: string | null) => (JSON.parse(text!) as StoredWorld).parts['orders'] as { times: Record<string, OrderTimes> };
+    const keptIds = Object.keys(times(stored).times);
+    for (const id of keptIds) expect(times(storage.getItem(WORLD_STORE_KEY)).times[id].taken).toBe(times(stored).times[id].taken);
+    store.stop();
+  });
+
+  /** The stored record with the bill of C1 an hour ahead of now. */
+  const billedAnHourAhead = (text: string) => {
+    const r = JSON.parse(text) as StoredWorld;
+    (r.parts['orders'] as { times: Record<string, OrderTimes> }).times['C1'].billed = Date.now() + 3_600_000;
+    return JSON.stringify(r);
+  };
+  // [the case, when the trips were driven, how the stored record was changed, how far the clock was set back, what the line says]
+  it.each<[string, Date, (text: string) => string, number, string]>([
+    ['a bill stored an hour ahead', new Date(2027, 2, 5, 9, 0), billedAnHourAhead, 0, '60 min'],
+    // Billed half a minute past midnight; the clock set back a minute, to the day before.
+    ['a bill of half a minute past midnight on a clock set back over it', new Date(2027, 2, 5, 0, 0, 28), (text) => text, 60_000, '60 s'],
+  ])("%s: kept, and counted in the day's figures of now", async (_, at, change, step, span) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(at);
+    const storage = memoryStorage();
+    await dayOnPage(storage, twoPaid);
+    storage.setItem(WORLD_STORE_KEY, change(storage.getItem(WORLD_STORE_KEY)!));
+    vi.setSystemTime(Date.now() - step);
+    const after = worldHost();
+    const store = new WorldStore(after.host, storage);
+    store.restore();
+    const world = orderCenterHost(after.host).world;
+    expect(world.driven().map((o) => o['orderId']).sort()).toEqual(['C1', 'C2']);
+    expect(world.dayFigures().orders).toBe(2);
+    expect(store.restoreNote).toMatch(new RegExp(`^The stored world's times stand ${span} ahead of this page's clock`));
+    expect(logLines(after.host).filter((l) => l.startsWith('[bad input]'))).toEqual([]);
+  });
+});
+
+describe('a stored world whose clock does not read', () => {
+  afterEach(() => {
+    freshPageClock();
+    vi.useRealTimers();
+  });
+
+  it('is restored without its clock, named: the orders come back, and the trip at the wait reads the seconds waited, not a pause made before the arrival', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Math.ceil(Date.now() / 1000) * 1000);
+    const storage = memoryStorage();
+    const { host: before } = worldHost();
+    // 50 s held on the way to the pick-up, then 8 s waited there.
+    const hold = worldClock.hold();
+    await vi.advanceTimersByTimeAsync(50_000);
+    hold.letGo();
+    await driveTrip(before, 'W1', 'accepted');
+    await before.service.handle('POST', '/v1/travel/arrivePassengerLocation', { orderId: 'W1' }, {});
+    await vi.advanceTimersByTimeAsync(8000);
+    new WorldStore(before, storage).save();
+    const record = JSON.parse(storage.getItem(WORLD_STORE_KEY)!) as StoredWorld;
+    record.parts['clock'] = { behindMs: 'long' };
+    storage.setItem(WORLD_STORE_KEY, JSON.stringify(record));
+
+    freshPageClock();
+    const { host } = worldHost();
+    expect(new WorldStore(host, storage).restore()).toBe(true);
+    expect(logLines(host).filter((l) => l.startsWith('[bad input]'))).toEqual(['[bad input] the stored world\'s clock: left out the world clock\'s time behind the wall ("long")']);
+    const running = await ask(host, '/v1/order/getRunningOrderInfo');
+    expect(running['orderId']).toBe('W1');
+    expect(Math.floor(Date.now() / 1000) - (running['arrivePassengerLocationTime'] as number)).toBe(8);
+  });
+});
+
 describe('what a restore sets aside, and taking it back', () => {
   afterEach(() => vi.useRealTimers());
 
   it('"take it back" makes the record set aside the stored world again, sets the world of now aside, and writes nothing over it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const storage = memoryStorage();
-    const old = JSON.stringify({ version: 0, seed: 1, savedAt: 0, parts: { mended: 'by hand' } });
+    const old = JSON.stringify({ version: WORLD_STORE_VERSION, seed: 1, savedAt: 0, parts: { orders: { orders: 'mended by hand' } } });
     storage.setItem(WORLD_STORE_KEY, old);
     const { host } = worldHost();
     const store = new WorldStore(host, storage);
@@ -643,6 +847,28 @@ describe('what a restore sets aside, and taking it back', () => {
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     expect(storage.getItem(WORLD_STORE_KEY)).toBe(old);
     expect(store.takeBack('devhost.world', reload)).toMatch(/no record set aside/);
+  });
+
+  it.each([
+    ['of another version', JSON.stringify({ version: 0, seed: 1, savedAt: 0, parts: {} }), /^this page cannot read the record set aside: it is of version 0, this page keeps version 1$/],
+    ['cut short', `{"version":${WORLD_STORE_VERSION},"seed":1,"savedAt":0,"parts":{"orders":{"ord`, /^this page cannot read the record set aside: it does not read \(SyntaxError/],
+  ])('"take it back" on a record %s refuses with why, each press: no reload, no record set aside anew, nothing moved', async (_, record, why) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const storage = memoryStorage();
+    storage.setItem(WORLD_STORE_KEY, record);
+    const { host } = worldHost();
+    const store = new WorldStore(host, storage);
+    store.follow(fakePage());
+    await driveTrip(host, 'N1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    const [key] = store.asideKeys();
+    const before = new Map(storage.data);
+    const reload = vi.fn();
+    for (let press = 0; press < 3; press++) expect(store.takeBack(key, reload)).toMatch(why);
+    expect(reload).not.toHaveBeenCalled();
+    expect(storage.data).toEqual(before);
+    expect(asides(storage)).toEqual([record]);
+    store.stop();
   });
 
   it('a storage with no room for the copy keeps the record where it is: the page writes nothing over it and says so', async () => {
@@ -1132,6 +1358,8 @@ describe("storage faults the page storage answers without a throw, read on every
   };
   const { storedIds, drive } = browser;
   const OLD = JSON.stringify({ version: 0, seed: 1, savedAt: 0, parts: { mended: 'by hand' } });
+  /** A record this page reads that a restore sets aside: its orders are not of their shape. */
+  const MISSHAPEN = JSON.stringify({ version: WORLD_STORE_VERSION, seed: 1, savedAt: 0, parts: { orders: { orders: 'mended by hand' } } });
   const asideKeys = () => [...data.keys()].filter((k) => k.startsWith(WORLD_ASIDE_PREFIX));
 
   it.each<[string, () => Promise<void>]>([
@@ -1158,7 +1386,7 @@ describe("storage faults the page storage answers without a throw, read on every
         [
           `"take it back" while the storage ${what}: refused with why, no reload, nothing moved`,
           async () => {
-            data.set(WORLD_STORE_KEY, OLD);
+            data.set(WORLD_STORE_KEY, MISSHAPEN);
             const p = devPage();
             const [key] = p.store.asideKeys();
             await drive(p.host, 'T1');
@@ -1167,7 +1395,7 @@ describe("storage faults the page storage answers without a throw, read on every
             const reload = vi.fn();
             expect(p.store.takeBack(key, reload)).toMatch(answer);
             expect(reload).not.toHaveBeenCalled();
-            expect(data.get(key)).toBe(OLD);
+            expect(data.get(key)).toBe(MISSHAPEN);
             expect(data.get(WORLD_STORE_KEY)).toBe(now);
             expect(asideKeys()).toEqual([key]);
             expect(p.store.asideKeys()).toEqual([key]);

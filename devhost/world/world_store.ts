@@ -18,14 +18,16 @@ import type { DevDriver } from '../driver/dev_driver';
 import { CancelBy, DetailStatus, historyChanges, historyServiceIfAny, historyServiceOf, type PastOrder } from '../history/history_service';
 import { devOffers } from '../offers/dev_offers';
 import { orderWorldIfAny } from '../order_center/order_center_module';
-import { isBilledStatus, PayMode, SERVICE_ORDER_MEMBERS, Status } from '../order_center/order_world';
-import { fullOrderMap } from '../order_center/order_fixture';
+import { isBilledStatus, PayMode, Status } from '../order_center/order_world';
 import { finishServiceOf } from '../tripfinish/finish_service';
 import type { LocationPlayer } from '../host_state/location';
 import { onDevPageReset } from '../reset';
 import { DAY_MS, isWorldTime, WORLD_DAYS, worldOf } from './world';
 import { worldClock } from '../world_clock';
 import { clockText } from './clock_text';
+import { kindOf, knownOfShape, noMembersLeftOut, placeInList, type LeftOutMembers, type Shape } from './stored_members';
+import { aheadLine, storedTimesAhead } from './times_ahead';
+import { PART_SHAPES } from './world_shapes';
 import { guardedStorage, nameStoredKey, onStorageFaultChanged, pageStorage, storageRefusalLine, storageRefusalTag, storageWriteLine, writeText, type PageStore, type TextStore } from './page_storage';
 import { setPageHold, WORLD_HOLDER_KEY, WorldHold, HOLD_RENEW_MS, type PageLocks } from './world_hold';
 
@@ -62,8 +64,8 @@ interface WorldPart {
   name: string;
   /** What the part is, as a line of what a restore left out names it. */
   title: string;
-  /** The members of the part's map; a stored member of any other name is dropped. */
-  members?: readonly string[];
+  /** The members the part may have, wherever they stand; a stored member of any other name, or of another kind, is dropped. */
+  members?: Shape;
   /**
    * Why stored data is not of the part's shape (a map whose lists are lists and whose maps are
    * maps), or undefined when it is. The part is then left out whole: read as something else,
@@ -85,7 +87,7 @@ function worldParts(host: DevHost): WorldPart[] {
     name: 'clock',
     title: "the world clock's time",
     shape: (data) => shapeOf(data, {}),
-    members: ['behindMs'],
+    members: PART_SHAPES.clock(),
     save: () => ({ behindMs: worldClock.behindMs() }),
     restore: (data) => {
       const behind = isJsonMap(data) ? data['behindMs'] : undefined;
@@ -100,7 +102,7 @@ function worldParts(host: DevHost): WorldPart[] {
     parts.push({
       name: 'orders',
       title: 'the orders',
-      members: ['orders', 'times', 'running', 'held', 'heldShowing', 'withdrawn', 'shown'],
+      members: PART_SHAPES.orders(),
       shape: (data) => shapeOf(data, { orders: 'list', times: 'map', held: 'map', heldShowing: 'map', withdrawn: 'list', shown: 'list' }, ['orders']),
       save: () => orders.snapshot(),
       restore: (data) => {
@@ -121,7 +123,7 @@ function worldParts(host: DevHost): WorldPart[] {
     parts.push({
       name: 'offers',
       title: 'the offers',
-      members: ['seq', 'offers', 'trips', 'pending'],
+      members: PART_SHAPES.offers(),
       shape: (data) => shapeOf(data, { offers: 'list', trips: 'map', pending: 'list' }),
       save: () => offers.snapshot(),
       // Restored after the orders: the offer count goes on past the orders kept.
@@ -130,11 +132,12 @@ function worldParts(host: DevHost): WorldPart[] {
     });
   }
   const driver = host.module<DevDriver>('driver');
-  if (driver) parts.push({ name: 'driver', title: 'the driver', members: ['state', 'online'], shape: (data) => shapeOf(data, { state: 'map' }), save: () => driver.snapshot(), restore: (data) => driver.restore(data), follow: (changed) => driver.subscribe(changed) });
+  if (driver) parts.push({ name: 'driver', title: 'the driver', members: PART_SHAPES.driver(), shape: (data) => shapeOf(data, { state: 'map' }), save: () => driver.snapshot(), restore: (data) => driver.restore(data), follow: (changed) => driver.subscribe(changed) });
   if (host.module('history-service')) {
     parts.push({
       name: 'history',
       title: 'the kept history',
+      members: PART_SHAPES.history(),
       shape: (data) => (Array.isArray(data) ? undefined : 'it is no list'),
       // Kept once built: building it for the record would draw on the world's generator.
       save: () => historyServiceIfAny(host)?.orders,
@@ -142,14 +145,12 @@ function worldParts(host: DevHost): WorldPart[] {
         if (!Array.isArray(data)) return ['the kept history'];
         const skipped: string[] = [];
         const kept: PastOrder[] = [];
-        const strangers = new Set<string>();
         for (const o of data as unknown[]) {
           const fault = pastOrderFault(o);
           if (fault) skipped.push(fault);
-          else kept.push(knownMembers(o as Record<string, unknown>, PAST_ORDER_MEMBERS, strangers) as unknown as PastOrder);
+          else kept.push(o as PastOrder);
         }
         if (kept.length === 0 && data.length > 0) return ['the kept history'];
-        if (strangers.size > 0) skipped.push(`the members nobody knows of its orders ${named([...strangers])}`);
         // Taken back as it was: the history is not built from the world only to be replaced.
         historyServiceOf(host, kept);
         return skipped;
@@ -162,6 +163,7 @@ function worldParts(host: DevHost): WorldPart[] {
     parts.push({
       name: 'reviews',
       title: 'the evaluations',
+      members: PART_SHAPES.reviews(),
       shape: (data) => shapeOf(data, {}),
       save: () => Object.fromEntries(finish.reviews),
       restore: (data) => {
@@ -178,13 +180,13 @@ function worldParts(host: DevHost): WorldPart[] {
   }
   // Where the car is: a reload goes on with the trip from there, along the route it drove.
   const car = host.state.get('location') as LocationPlayer | undefined;
-  if (car) parts.push({ name: 'car', title: "the car's place on its route", shape: (data) => shapeOf(data, {}), members: ['route', 'segment', 'along', 'direction'], save: () => car.snapshot(), restore: (data) => car.restore(data), follow: (changed) => car.followPlace(changed) });
+  if (car) parts.push({ name: 'car', title: "the car's place on its route", shape: (data) => shapeOf(data, {}), members: PART_SHAPES.car(), save: () => car.snapshot(), restore: (data) => car.restore(data), follow: (changed) => car.followPlace(changed) });
   // Last: nothing taken back before it may move the generator on.
   const world = worldOf(host);
   parts.push({
     name: 'generator',
     title: "the world's generator",
-    members: ['seed', 'random', 'passengers'],
+    members: PART_SHAPES.generator(),
     shape: (data) => shapeOf(data, {}),
     save: () => world.generatorState(),
     restore: (data) => (world.restoreGenerator(data) ? [] : ["the world's generator"]),
@@ -209,39 +211,6 @@ function shapeOf(data: unknown, kinds: Record<string, 'list' | 'map'>, needed: s
   return undefined;
 }
 
-const kindOf = (v: unknown): string => (Array.isArray(v) ? 'a list' : isJsonMap(v) ? 'a map' : v === null ? 'null' : v === undefined ? 'nothing' : typeof v === 'string' ? 'a text' : `a ${typeof v}`);
-
-/**
- * The members a stored map may have: by name, and for a member that is a map of known members
- * itself, what that map may have (a member of no such map is taken as it is).
- */
-type Members = ReadonlyMap<string, Members | undefined>;
-
-/** The members of a stored map that are among `members`; the names of the others are added to `strangers`. */
-function knownMembers(map: Record<string, unknown>, members: readonly string[] | Members, strangers: Set<string>, at = ''): Record<string, unknown> {
-  const known: Record<string, unknown> = {};
-  const isKnown = (k: string) => (Array.isArray(members) ? members.includes(k) : (members as Members).has(k));
-  for (const [k, v] of Object.entries(map)) {
-    if (!isKnown(k)) {
-      strangers.add(`${at}${k}`);
-      continue;
-    }
-    const inner = Array.isArray(members) ? undefined : (members as Members).get(k);
-    known[k] = inner && isJsonMap(v) ? knownMembers(v, inner, strangers, `${at}${k}.`) : v;
-  }
-  return known;
-}
-
-/** The members of `map` as a stored copy of it may have them: its own, and those of each map in it. */
-function membersOf(map: JsonMap): Map<string, Members | undefined> {
-  return new Map(Object.entries(map).map(([k, v]) => [k, isJsonMap(v) ? membersOf(v) : undefined]));
-}
-
-/** Every member a past order of the kept history has. */
-const PAST_ORDER_MEMBERS: readonly (keyof PastOrder)[] = [
-  'orderId', 'time', 'departure', 'departureLat', 'departureLng', 'destination', 'passengerPhone', 'money', 'orderStatus', 'status',
-  'cancelBy', 'payMode', 'advancePayStatus', 'showNotifyPendingPayment', 'coordinate', 'coordinateSince', 'tailTags', 'tagList', 'booking',
-];
 
 const valuesOf = (table: Record<string, number>): unknown[] => Object.values(table);
 const ORDER_STATUSES = valuesOf(Status);
@@ -250,34 +219,22 @@ const CANCELLERS = valuesOf(CancelBy);
 const PAY_MODES = valuesOf(PayMode);
 
 /**
- * Every member an order of the world has: those the app reads of an order (and of each map in
- * it: its travelInfo, its payInfo …), and the service's own.
- */
-let orderMembers: Members | undefined;
-const ORDER_MEMBERS = (): Members => {
-  if (orderMembers) return orderMembers;
-  const members = membersOf(fullOrderMap());
-  for (const k of SERVICE_ORDER_MEMBERS) if (!members.has(k)) members.set(k, undefined);
-  return (orderMembers = members);
-};
-
-/**
  * The stored orders with what the pages read of them: the trip's addresses and points (the
  * trip pages, the history's rows, the trip's distance), when the driver took it and when it
  * changed (the history's day and time), and, once billed, its fare and when it was billed
- * (the home page's figures of the day), none of these times to come. An order that lacks any
- * of it is left out whole and named: a history row without addresses, or a paid trip the
- * day's figures do not count, is no order the service shows. Of an order stored twice the
- * first whole copy is taken; members nobody knows (of the order and of the maps in it) are
- * dropped and named. What the order world itself refuses (an order without an id or of no
- * known status) goes on to it, which names it.
+ * (the home page's figures of the day). An order that lacks any of it is left out whole and
+ * named: a history row without addresses, or a paid trip the day's figures do not count, is no
+ * order the service shows. A time later than this page's clock is no lack: a clock set back
+ * since (a time sync, a machine waking) leaves the trips as they were, and the restore says by
+ * how much the stored times stand ahead. Of an order stored twice the first whole copy is taken.
+ * What the order world itself refuses (an order without an id or of no known status) goes on to
+ * it, which names it.
  */
 function wholeOrders(data: JsonMap): { whole: JsonMap; skipped: string[] } {
   const orders = data['orders'] as unknown[];
   const statuses: unknown[] = Object.values(Status);
   const times = isJsonMap(data['times']) ? data['times'] : {};
   const skipped: string[] = [];
-  const strangers = new Set<string>();
   /** The ids of the orders taken. */
   const taken = new Set<string>();
   /** The copies left out for what they lack, by id: their places in `skipped` and what each lacks. */
@@ -303,14 +260,13 @@ function wholeOrders(data: JsonMap): { whole: JsonMap; skipped: string[] } {
       continue;
     }
     taken.add(id);
-    kept.push(knownMembers(order, ORDER_MEMBERS(), strangers));
+    kept.push(order);
   }
   for (const [id, copies] of lacking) {
     copies.forEach(({ at, lacks }, n) => {
       skipped[at] = taken.has(id) ? `a copy of the order ${id} (${lacks}; a whole copy of it is taken)` : n === 0 ? `the order ${id} (${lacks})` : `the order ${id} again (${lacks})`;
     });
   }
-  if (strangers.size > 0) skipped.push(`the members nobody knows of its orders ${named([...strangers])}`);
   // The times, the running mark, the wait and the showing of an order left out go with it, unnamed again.
   const known = (id: unknown) => typeof id !== 'string' || taken.has(id) || !lacking.has(id);
   const held = isJsonMap(data['held']) ? Object.fromEntries(Object.entries(data['held']).filter(([id]) => known(id))) : data['held'];
@@ -329,9 +285,6 @@ function orderLacks(order: JsonMap, times: unknown, now: number): string | undef
   const metres = order['tripMetres'];
   if (metres !== undefined && !(typeof metres === 'number' && Number.isFinite(metres) && metres >= 0)) return `a trip distance of ${JSON.stringify(metres) ?? 'none'}`;
   if (!isJsonMap(times) || !isWorldTime(times['taken'], now) || !isWorldTime(times['changed'], now) || (times['billed'] !== undefined && !isWorldTime(times['billed'], now))) return 'without its times';
-  // What the driver did is past: a trip billed tomorrow would be in the history but in no day's figures.
-  const ahead = (['taken', 'changed', 'billed'] as const).find((k) => (times[k] as number | undefined ?? 0) > now);
-  if (ahead) return `${ahead} at a time to come`;
   if (!isBilledStatus(order['orderStatus'])) return undefined;
   const pay = order['payInfo'];
   const money = isJsonMap(pay) ? pay['money'] : undefined;
@@ -388,6 +341,14 @@ function keptOf(part: WorldPart): string {
   return sizes.length > 0 ? `kept what it took before the fault (${sizes.join(', ')})` : 'what it took before the fault is kept';
 }
 
+/** The one line of the members a restore left out (nobody knows them, or they are of another kind), or undefined. */
+function membersLeftOutLine(out: LeftOutMembers): string | undefined {
+  const lines: string[] = [];
+  if (out.strangers.size > 0) lines.push(`dropped the members nobody knows ${named([...out.strangers])}`);
+  if (out.otherKind.size > 0) lines.push(`left out the members of another kind ${named([...out.otherKind].map(([at, what]) => `${at} (${what})`))}`);
+  return lines.length > 0 ? lines.join('; ') : undefined;
+}
+
 /** The first names of a list, and how many more there are (one log line stays readable). */
 function named(list: string[], most = 20): string {
   if (list.length <= most) return list.join(', ');
@@ -423,7 +384,7 @@ function encodePart(name: string, value: unknown, dropped: string[]): string {
 function placeOf(holder: object, key: string, v: unknown): string {
   if (key === '') return '';
   if (!Array.isArray(holder)) return `.${key}`;
-  return isJsonMap(v) && typeof v['orderId'] === 'string' ? `[${v['orderId']}]` : `[${key}]`;
+  return placeInList(v, key);
 }
 
 /** The places where `after` differs from `before`, a few levels deep: maps by key, lists of orders by order id. */
@@ -463,6 +424,20 @@ interface UnkeptNote {
   changes: string[];
 }
 
+/** A stored record's text as the world it holds, or why this page cannot take it (of another version or seed, cut short, no world). */
+function readRecord(text: string, seed: number): StoredWorld | string {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text) as unknown;
+  } catch (e) {
+    return `it does not read (${String(e)})`;
+  }
+  if (!isJsonMap(stored) || !isJsonMap(stored['parts'])) return 'it is no world';
+  if (stored['version'] !== WORLD_STORE_VERSION) return `it is of version ${JSON.stringify(stored['version'])}, this page keeps version ${WORLD_STORE_VERSION}`;
+  if (stored['seed'] !== seed) return `it is the world of seed ${JSON.stringify(stored['seed'])}, this page plays seed ${seed}`;
+  return stored as unknown as StoredWorld;
+}
+
 /**
  * The kept world of a dev host on its storage. `restore` takes the stored world into the
  * installed modules (once, before the app starts); `save` writes it. A save the storage
@@ -486,6 +461,8 @@ export class WorldStore {
   private restoredWithFaults = false;
   /** The lines of what the last restore left out. */
   private restoreLines: string[] = [];
+  /** The line that says the stored world's times stand ahead of this page's clock, when they do. */
+  private aheadNote: string | undefined;
   /** The stored record the last restore set aside (`whole`: the page could not read it at all), and why. */
   private aside: { key: string; why: string; whole: boolean } | undefined;
   /** Set when the stored world could not be read: the page runs on a fresh world and writes nothing over the stored one. */
@@ -526,17 +503,8 @@ export class WorldStore {
     }
     this.lastText = text;
     if (text === null) return undefined;
-    let stored: unknown;
-    try {
-      stored = JSON.parse(text) as unknown;
-    } catch (e) {
-      return this.unreadable(text, `it does not read (${String(e)})`);
-    }
-    if (!isJsonMap(stored) || !isJsonMap(stored['parts'])) return this.unreadable(text, 'it is no world');
-    if (stored['version'] !== WORLD_STORE_VERSION) return this.unreadable(text, `it is of version ${JSON.stringify(stored['version'])}, this page keeps version ${WORLD_STORE_VERSION}`);
-    const seed = worldOf(this.host).seed;
-    if (stored['seed'] !== seed) return this.unreadable(text, `it is the world of seed ${JSON.stringify(stored['seed'])}, this page plays seed ${seed}`);
-    return stored as unknown as StoredWorld;
+    const read = readRecord(text, worldOf(this.host).seed);
+    return typeof read === 'string' ? this.unreadable(text, read) : read;
   }
 
   /** A stored record this page cannot take: set aside whole, and the page starts a fresh world. */
@@ -591,6 +559,7 @@ export class WorldStore {
     if (this.hold?.holds !== false) this.tellUnkept();
     this.restoredWithFaults = false;
     this.restoreLines = [];
+    this.aheadNote = undefined;
     this.aside = undefined;
     const stored = this.read();
     if (!stored) return false;
@@ -612,11 +581,19 @@ export class WorldStore {
     };
     if (misshapen.size > 0 && asideOnce(`its ${named([...misshapen.keys()])} did not read`) === undefined && this.unread !== undefined) return false;
     const record = stored as unknown as Record<string, unknown>;
-    const strangers = [
-      ...Object.keys(record).filter((k) => !['version', 'seed', 'savedAt', 'parts'].includes(k)),
-      ...Object.keys(stored.parts).filter((k) => !parts.some((p) => p.name === k)).map((k) => `parts.${k}`),
-    ];
-    if (strangers.length > 0) this.leftOut(`the stored world: dropped the members nobody knows ${named(strangers)}`);
+    // Every member left out, of the record and of each part wherever it stands, is named in one line.
+    const members = noMembersLeftOut();
+    for (const k of Object.keys(record)) if (!['version', 'seed', 'savedAt', 'parts'].includes(k)) members.strangers.add(k);
+    for (const k of Object.keys(stored.parts)) if (!parts.some((p) => p.name === k)) members.strangers.add(`parts.${k}`);
+    const taken = new Map<string, unknown>();
+    for (const part of parts) {
+      if (!(part.name in stored.parts) || misshapen.has(part.name)) continue;
+      const data = stored.parts[part.name];
+      taken.set(part.name, part.members ? knownOfShape(data, part.members, part.name, members) : data);
+    }
+    const membersLine = membersLeftOutLine(members);
+    if (membersLine) this.leftOut(`the stored world: ${membersLine}`);
+    this.tellAhead(stored);
     this.kept = { at: typeof stored.savedAt === 'number' ? stored.savedAt : 0, parts: new Map() };
     const setAside = () => (this.aside ? `; the record as stored is set aside under "${this.aside.key}"` : '');
     for (const part of parts) {
@@ -629,15 +606,9 @@ export class WorldStore {
       }
       this.kept.parts.set(part.name, JSON.stringify(data));
       const skipped: string[] = [];
-      let taken = data;
-      if (part.members && isJsonMap(data)) {
-        const strangers = new Set<string>();
-        taken = knownMembers(data, part.members, strangers);
-        for (const k of strangers) skipped.push(`the member ${k}, which nobody knows`);
-      }
       try {
         // Entry by entry: a list of any length goes into no call's arguments.
-        for (const line of part.restore(taken)) skipped.push(line);
+        for (const line of part.restore(taken.get(part.name))) skipped.push(line);
       } catch (e) {
         asideOnce(`its ${part.name} did not read`);
         this.leftOut(`the stored world's ${part.name} did not read whole (${String(e)}): ${keptOf(part)}${setAside()}`);
@@ -645,6 +616,14 @@ export class WorldStore {
       if (skipped.length > 0) this.leftOut(`the stored world's ${part.name}: left out ${named(skipped)}`);
     }
     return true;
+  }
+
+  /** Says once, on the Messages tab and above the tabs, that the stored world's times stand ahead of this page's clock. */
+  private tellAhead(stored: StoredWorld): void {
+    const ahead = storedTimesAhead(stored, Date.now());
+    if (ahead === 0) return;
+    this.aheadNote = aheadLine(ahead);
+    this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: this.aheadNote });
   }
 
   private leftOut(line: string): void {
@@ -658,11 +637,17 @@ export class WorldStore {
    * (above its tabs), or undefined when it took the stored world whole and nothing is set aside.
    */
   get restoreNote(): string | undefined {
+    const note = this.leftOutNote();
+    return this.aheadNote && note ? `${this.aheadNote} ${note}` : (this.aheadNote ?? note);
+  }
+
+  private leftOutNote(): string | undefined {
     const aside = this.aside;
     const keys = this.asideKeys();
     const others = keys.filter((k) => k !== aside?.key);
     const more = others.length > 0 ? ` ${others.length === 1 ? 'A record of an earlier load is' : 'Records of earlier loads are'} set aside as well, under ${others.map((k) => `"${k}"`).join(', ')}.` : '';
-    if (aside?.whole) return `The stored world does not read (${aside.why}): it is set aside under "${aside.key}", whole, and this page started a fresh world.${more}${keys.length > 0 ? TAKE_BACK : ''}`;
+    // A record this page cannot read is taken back only once it is mended where it lies.
+    if (aside?.whole) return `The stored world does not read (${aside.why}): it is set aside under "${aside.key}", whole, and this page started a fresh world.${more} Mended where it lies,${TAKE_BACK}`;
     if (this.restoreLines.length > 0) {
       const lines = this.restoreLines.map((l) => l.replace(/^the stored world(?:'s |: )/, '').replace(/; the record as stored is set aside under "[^"]*"$/, ''));
       const kept = aside ? ` The record as it was stored is set aside under "${aside.key}", whole.` : '';
@@ -689,22 +674,30 @@ export class WorldStore {
   /**
    * Puts the record set aside under `key` back as the stored world, and the stored world of
    * now aside in its place under a key of its own, then loads the page again (`reload`) to
-   * restore it; nothing is written over. Answers why it could not, or undefined.
+   * restore it; nothing is written over. A record this page cannot read (of another version,
+   * cut short) is not taken back: the next load would only set it aside again, and this page's
+   * world with it. Answers why it could not, or undefined.
    */
   takeBack(key: string, reload: () => void): string | undefined {
     if (!key.startsWith(WORLD_ASIDE_PREFIX)) return `"${key}" is no record set aside`;
-    // This page's world goes aside as it is now.
-    this.save();
-    if (!this.mayWrite()) return this.fault ?? 'this page does not write the stored world';
     let text: string | null;
-    let now: string | null;
     try {
       text = this.storage.getItem(key);
-      now = this.storage.getItem(WORLD_STORE_KEY);
     } catch (e) {
       return `the storage refused it (${String(e)})`;
     }
     if (text === null) return `nothing is set aside under "${key}"`;
+    const read = readRecord(text, worldOf(this.host).seed);
+    if (typeof read === 'string') return `this page cannot read the record set aside: ${read}`;
+    // This page's world goes aside as it is now.
+    this.save();
+    if (!this.mayWrite()) return this.fault ?? 'this page does not write the stored world';
+    let now: string | null;
+    try {
+      now = this.storage.getItem(WORLD_STORE_KEY);
+    } catch (e) {
+      return `the storage refused it (${String(e)})`;
+    }
     let put: string | undefined;
     if (now !== null) {
       const copied = this.copyAside(now);

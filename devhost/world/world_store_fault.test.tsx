@@ -56,7 +56,7 @@ it('a page storage that refuses access: one line on the panel and one on the Mes
   expect(host.log.entries.filter((e) => e.fault).map((e) => e.fault)).toEqual(['nothing is kept']);
 });
 
-it('a restore that set a record aside says so once above the tabs, with its key, and "take it back" puts it back and reloads', () => {
+it('a restore that set a record aside says so once above the tabs, with its key; "take it back" refuses a record of another version with why, and puts it back and reloads once it is mended', () => {
   const data = new Map<string, string>();
   const old = JSON.stringify({ version: 0, seed: 1, savedAt: 0, parts: {} });
   data.set(WORLD_STORE_KEY, old);
@@ -70,7 +70,17 @@ it('a restore that set a record aside says so once above the tabs, with its key,
   expect(screen.queryByTestId('world-store-fault')).toBeNull();
   const key = screen.getByTestId('world-take-back').getAttribute('data-key')!;
   expect(data.get(key)).toBe(old);
+  // A record of another version is not taken back: the press says why, and nothing moves.
+  const before = new Map(data);
+  act(() => screen.getByTestId('world-take-back').click());
+  act(() => screen.getByTestId('world-take-back').click());
+  expect(screen.getByTestId('world-take-back-refused').textContent).toBe(' Not taken back: this page cannot read the record set aside: it is of version 0, this page keeps version 1.');
+  expect(reloads).toBe(0);
+  expect(data).toEqual(before);
+  // Mended where it lies, it is taken back.
+  const mended = JSON.stringify({ version: 1, seed: 1, savedAt: 0, parts: {} });
+  data.set(key, mended);
   act(() => screen.getByTestId('world-take-back').click());
   expect(reloads).toBe(1);
-  expect(data.get(WORLD_STORE_KEY)).toBe(old);
+  expect(data.get(WORLD_STORE_KEY)).toBe(mended);
 });
