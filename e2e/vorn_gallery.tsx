@@ -15,7 +15,7 @@ import { VornWidget } from '../src/vorn/runtime/vorn_widget';
 import { VornSDK } from '../src/vorn/vorn_native/vorn_sdk';
 import { VornBundleStorage } from '../src/vorn/bundle/vorn_bundle_storage';
 import { packBundle } from '../devhost/vorn/bundle_tool';
-import { recursingViewClass, textPageFile } from '../devhost/vorn/sample_bundles';
+import { recursingViewClass, selfBuildingViewClass, textPageFile } from '../devhost/vorn/sample_bundles';
 
 /** True once start-up has the runtime and its interpreter going. */
 export function runtimeReady(): boolean {
@@ -122,7 +122,10 @@ export function openRoutedScriptPage(widgetName = 'HealthDetailPage'): void {
 
 export const scriptRouteUrl = (): string => demoUrl(SCRIPT_ROUTE);
 
-/** A bundle installed whole whose page, "RecursingPage", calls itself as it builds until the stack overflows. */
+/**
+ * A bundle installed whole with two pages that never finish building: "RecursingPage" calls
+ * itself until the stack overflows, "SelfBuildingPage" builds itself, nesting without end.
+ */
 export async function installRecursingBundle(): Promise<string> {
   const bundle = await VornBundleStorage.instance!.installBundleFromBytes(
     'recursing_page.zip',
@@ -131,12 +134,11 @@ export async function installRecursingBundle(): Promise<string> {
       vornId: 'recursing_page',
       moduleVersion: '2.9.0',
       vornVersion: '0.16.2',
-      pageEntries: [{ entryPath: 'lib/recursing.kest', pageEntry: 'RecursingPage' }],
-      scripts: {
-        'lib/recursing.kest': textPageFile('Unused', '', [
-          recursingViewClass('RecursingPage'),
-        ]),
-      },
+      pageEntries: [
+        { entryPath: 'lib/recursing.kest', pageEntry: 'RecursingPage' },
+        { entryPath: 'lib/recursing.kest', pageEntry: 'SelfBuildingPage' },
+      ],
+      scripts: { 'lib/recursing.kest': textPageFile('Unused', '', [recursingViewClass('RecursingPage'), selfBuildingViewClass('SelfBuildingPage', true)]) },
     }),
   );
   return bundle.moduleVersion;
