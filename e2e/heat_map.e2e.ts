@@ -78,3 +78,30 @@ it('hexagonal heat after a refresh, and the unavailable notice for code 6403', a
   await onHost(`heat.infoFailure = null; heat.hex = false;`);
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
 });
+
+it('a first heat answer that fails shows the card\'s failure and its retry; one with bad points loads from the good ones', async () => {
+  const reopen = async () => {
+    await onHost(`await host.module('route-stack').back();`);
+    await current().getByTestId('heat-map-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/zavHeatVC');`);
+    await current().getByTestId('heat-map-page').waitFor({ timeout: 10_000 });
+  };
+  await onHost(`heat.infoFailure = { code: 500, description: '服务繁忙' };`);
+  await reopen();
+  await current().getByTestId('heat-panel-failed').waitFor({ timeout: 10_000 });
+  expect(await current().getByTestId('heat-panel-failed').textContent()).toBe('网络不佳，点击重试');
+  await saveScreenshot(page, 'heat-map-first-answer-failed');
+  await onHost(`heat.infoFailure = null;`);
+  await current().getByTestId('heat-panel-retry').click();
+  await expect.poll(() => current().getByTestId('heat-panel-address').count(), { timeout: 10_000 }).toBe(1);
+  // The service's own points with text, a point off the globe and a null among them.
+  await onHost(`
+    const answer = await host.service.handle('GET', '/gateway/dispatch/heatmap/info', {}, {});
+    const points = answer.data.heatPoints;
+    host.service.script('/gateway/dispatch/heatmap/info', { data: { ...answer.data, heatPoints: [points[0], 'text', { centerLatitude: 999, centerLongitude: 116.4 }, null, ...points.slice(1)] } });`);
+  await reopen();
+  await expect.poll(() => current().getByTestId('heat-panel-address').count(), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => current().locator('[data-heat-point]').count(), { timeout: 10_000 }).toBeGreaterThan(20);
+  await saveScreenshot(page, 'heat-map-bad-points');
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+});

@@ -38,6 +38,27 @@ it('the session list shows the host sessions; a pushed message moves its session
   await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
 });
 
+it('the session list of a host IM that fails shows the failure view, whose retry lists the sessions; a slow one shows the loading view until it answers', async () => {
+  const home = () => current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first();
+  await onHost(`im.imPagesOf(host).sessionListAnswer = 'fail';`);
+  await open('driverSessionList');
+  await current().getByTestId('zav-fail').waitFor({ timeout: 10_000 });
+  await saveScreenshot(page, 'im-session-list-failed');
+  await onHost(`im.imPagesOf(host).sessionListAnswer = 'sessions';`);
+  await current().getByRole('button', { name: '重新加载' }).click();
+  await expect.poll(() => current().getByTestId('session-row').count(), { timeout: 10_000 }).toBe(5);
+  await current().getByTestId('im-back').click();
+  await home().waitFor({ timeout: 10_000 });
+  await onHost(`im.imPagesOf(host).sessionListAnswer = 'hold';`);
+  await open('driverSessionList');
+  await current().getByTestId('session-list-loading').getByText('加载中').waitFor({ timeout: 10_000 });
+  await saveScreenshot(page, 'im-session-list-loading');
+  await onHost(`im.releaseSessionList(host);`);
+  await expect.poll(() => current().getByTestId('session-row').count(), { timeout: 10_000 }).toBe(5);
+  await current().getByTestId('im-back').click();
+  await home().waitFor({ timeout: 10_000 });
+});
+
 it('the forward list in multi mode picks targets and forwards through its dialog', async () => {
   await open('forwardUserList');
   await current().getByTestId('forward-groups').waitFor({ timeout: 10_000 });

@@ -105,3 +105,19 @@ it('a page whose build never returns is stopped: the error view shows, and the a
   await app.getByText('乘客健康码已核验 · 版本 2.8.0').waitFor({ timeout: 10_000 });
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
 });
+
+it.each([
+  ['whose build overflows the stack', 'RecursingPage', 'vorn-page-error-stack-overflow'],
+  ['that builds itself without end', 'SelfBuildingPage', 'vorn-page-error-self-building'],
+])('a delivered page %s shows the creation failure with its code, as other build faults do, and the app goes on', async (_n, widgetName, shot) => {
+  expect(await evalWithModule<string>(app, GALLERY, 'return await mod.installRecursingBundle();')).toBe('2.9.0');
+  await evalWithModule(app, GALLERY, `mod.mountAdapterPage('recursing_page', '${widgetName}');`);
+  await app.getByText('页面创建失败 (错误码:502)').waitFor({ timeout: 10_000 });
+  expect(await app.getByTestId('vorn-load-error').count()).toBe(0);
+  await saveScreenshot(page, shot);
+  await app.getByText('点击重试').click();
+  await app.getByText('页面创建失败 (错误码:502)').waitFor();
+  await evalWithModule(app, GALLERY, "mod.mountWidget('HealthCodePage');");
+  await app.getByText('乘客健康码已核验 · 版本 2.8.0').waitFor({ timeout: 10_000 });
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+});

@@ -13,6 +13,9 @@ import { VornAdapter } from '../src/ui_kit/vorn_adapter/vorn_adapter';
 import { VornScriptRuntimes } from '../src/vorn/bundle/vorn_script_runtime';
 import { VornWidget } from '../src/vorn/runtime/vorn_widget';
 import { VornSDK } from '../src/vorn/vorn_native/vorn_sdk';
+import { VornBundleStorage } from '../src/vorn/bundle/vorn_bundle_storage';
+import { packBundle } from '../devhost/vorn/bundle_tool';
+import { recursingViewClass, selfBuildingViewClass, textPageFile } from '../devhost/vorn/sample_bundles';
 
 /** True once start-up has the runtime and its interpreter going. */
 export function runtimeReady(): boolean {
@@ -118,3 +121,31 @@ export function openRoutedScriptPage(widgetName = 'HealthDetailPage'): void {
 }
 
 export const scriptRouteUrl = (): string => demoUrl(SCRIPT_ROUTE);
+
+/**
+ * A bundle installed whole with two pages that never finish building: "RecursingPage" calls
+ * itself until the stack overflows, "SelfBuildingPage" builds itself, nesting without end.
+ */
+export async function installRecursingBundle(): Promise<string> {
+  const bundle = await VornBundleStorage.instance!.installBundleFromBytes(
+    'recursing_page.zip',
+    await packBundle({
+      moduleName: 'zav_r_fenn_app',
+      vornId: 'recursing_page',
+      moduleVersion: '2.9.0',
+      vornVersion: '0.16.2',
+      pageEntries: [
+        { entryPath: 'lib/recursing.kest', pageEntry: 'RecursingPage' },
+        { entryPath: 'lib/recursing.kest', pageEntry: 'SelfBuildingPage' },
+      ],
+      scripts: { 'lib/recursing.kest': textPageFile('Unused', '', [recursingViewClass('RecursingPage'), selfBuildingViewClass('SelfBuildingPage', true)]) },
+    }),
+  );
+  return bundle.moduleVersion;
+}
+
+/** The adapter's view of a bundle page that has no built-in view, as a whole page. */
+export function mountAdapterPage(vornId: string, widgetName: string): void {
+  stage();
+  root!.render(<div style={{ position: 'absolute', inset: 0, background: '#fff' }}>{VornAdapter.shared.vornWidget({ vornId, package: 'zav_r_fenn_app', widgetName })}</div>);
+}

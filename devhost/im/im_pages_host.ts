@@ -49,6 +49,11 @@ export interface ImPagesState {
   lookups: Record<string, unknown>[];
   /** Lookups fail while set. */
   lookupFails: boolean;
+  /**
+   * How "getIMSessionList" answers: with the sessions, by failing, or not at all until
+   * `releaseSessionList` (a host IM that hangs); held calls then get the sessions.
+   */
+  sessionListAnswer: 'sessions' | 'fail' | 'hold';
   /** The fleet groups' service answer fails with this code while set. */
   groupsFailure: number | null;
   /** Where the drawn avatars are served; empty gives no avatars. */
@@ -105,6 +110,7 @@ function initialState(): ImPagesState {
     mentions: [],
     lookups: [],
     lookupFails: false,
+    sessionListAnswer: 'sessions',
     groupsFailure: null,
     avatarBase: typeof location !== 'undefined' ? location.origin + '/devhost/im/avatars/' : '',
   };
@@ -157,6 +163,28 @@ export async function pushSessionBatch(host: DevHost, sessions: ImPageSession[])
   await host.callApp('receiveIMSessionList', { data: sessions.map(sessionEntry) }).catch(() => undefined);
 }
 
+/** The "getIMSessionList" calls held by a hanging host IM, per host. */
+const heldSessionLists = new WeakMap<DevHost, ((answer: unknown) => void)[]>();
+
+/** Answers the held "getIMSessionList" calls with the sessions, and answers the next ones at once. */
+export function releaseSessionList(host: DevHost): void {
+  const s = imPagesOf(host);
+  s.sessionListAnswer = 'sessions';
+  for (const answer of heldSessionLists.get(host)?.splice(0) ?? []) answer({ data: s.sessions.map(sessionEntry) });
+}
+
+function sessionList(host: DevHost, s: ImPagesState): unknown {
+  if (s.sessionListAnswer === 'fail') throw new Error('IM session list unavailable');
+  if (s.sessionListAnswer === 'hold') {
+    return new Promise((resolve) => {
+      const held = heldSessionLists.get(host) ?? [];
+      heldSessionLists.set(host, held);
+      held.push(resolve);
+    });
+  }
+  return { data: s.sessions.map(sessionEntry) };
+}
+
 function search(s: ImPagesState, req: ServiceRequest) {
   const keyword = typeof req.params['keyword'] === 'string' ? req.params['keyword'].trim() : '';
   const hits = s.contacts.filter((c) => keyword !== '' && c.name.includes(keyword));
@@ -175,7 +203,7 @@ export const imPagesModule = (): DevHostModule => ({
   install(host: DevHost) {
     const s = imPagesOf(host);
     registerAll(host, {
-      getIMSessionList: () => ({ data: s.sessions.map(sessionEntry) }),
+      getIMSessionList: () => sessionList(host, s),
       getIMUserInfo: (a) => {
         s.lookups.push(a);
         if (s.lookupFails) throw new Error('lookup failed');

@@ -156,6 +156,17 @@ function healthDetailFile(): N {
   });
 }
 
+/** A stateless view class whose build calls a method of its own that calls itself without end, until the stack overflows. */
+export function recursingViewClass(className: string): N {
+  return cls(className, { extends: 'StatelessWidget', constructors: [ctor('')], methods: [method('deeper', ['n'], ret(call('deeper', [lit(1)]))), method('build', ['context'], ret(call('deeper', [lit(1)])))] });
+}
+
+/** A stateless view class whose build returns a new view of its class (inside a box when `boxed`): it nests without end. */
+export function selfBuildingViewClass(className: string, boxed = false): N {
+  const itself = classCall(className, '');
+  return cls(className, { extends: 'StatelessWidget', constructors: [ctor('')], methods: [method('build', ['context'], ret(boxed ? box({ child: itself }) : itself))] });
+}
+
 /** A script file with one stateless view class that shows `label` (for tests of loading, not of scripts). */
 export function textPageFile(className: string, label: string, more: N[] = []): N {
   return file({ classes: [cls(className, { extends: 'StatelessWidget', constructors: [ctor('')], methods: [method('build', ['context'], ret(text(lit(label))))] }), ...more] });

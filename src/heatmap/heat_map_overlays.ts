@@ -1,4 +1,4 @@
-import { isAndroid } from '../platform';
+import { isAndroid, reportBadInput } from '../platform';
 import { HeatMap, HeatTileNode } from '../map/heat_map';
 import { HeatMapNode, HeatMapVector } from '../map/heat_map_vector';
 import { LatLng } from '../map/lat_lng';
@@ -36,14 +36,34 @@ export function zavHeatBlackColorA(opacity: number): number {
   return withAlpha(0xff010101, Math.trunc(255 * opacity));
 }
 
+/**
+ * The map points of a list of entries, in order: null entries are skipped, an absent
+ * coordinate counts as 0, and a point off the globe (latitude 999) is left out with a
+ * bad-input line, so the good points are still drawn and nothing throws on the way.
+ */
+function placesOf<E, T>(list: readonly (E | null)[] | null, what: string, at: (e: E) => [number | null, number | null], make: (point: LatLng, e: E) => T): T[] {
+  const out: T[] = [];
+  for (const e of list ?? []) {
+    if (!e) continue;
+    const [lat, lng] = at(e);
+    const [la, ln] = [lat ?? 0.0, lng ?? 0.0];
+    if (!LatLng.isValidPoint(la, ln)) {
+      reportBadInput(`heat map ${what} point left out`, LatLng.invalidPointText(la, ln));
+      continue;
+    }
+    out.push(make(new LatLng(la, ln), e));
+  }
+  return out;
+}
+
 /** The classic layer from the heat points (null entries skipped, absent values as 0). */
 export function heatMapDataProcessing(model: ZAVHeatMapModel, vendorStrategy: number): HeatMap {
-  const nodes = (model.heatPoints ?? []).flatMap((p) => (p ? [new HeatTileNode(new LatLng(p.centerLatitude ?? 0.0, p.centerLongitude ?? 0.0), p.level ?? 0.0)] : []));
+  const nodes = placesOf(model.heatPoints, 'heatPoints', (p) => [p.centerLatitude, p.centerLongitude], (at, p) => new HeatTileNode(at, p.level ?? 0.0));
   return new HeatMap({ colors: heatMapNodeColor(), datas: nodes, radius: Math.trunc(heatMapNodeRadius(vendorStrategy)), startPoints: heatMapNodeWeight(vendorStrategy) });
 }
 
 export function hexHeatMapDataProcessing(model: ZAVHeatMapModel): HeatMapVector {
-  const nodes = (model.hexHeatmapList ?? []).flatMap((c) => (c ? [new HeatMapNode(new LatLng(c.centerLat ?? 0.0, c.centerLng ?? 0.0), c.colorLevel ?? 0.0)] : []));
+  const nodes = placesOf(model.hexHeatmapList, 'hexHeatmapList', (c) => [c.centerLat, c.centerLng], (at, c) => new HeatMapNode(at, c.colorLevel ?? 0.0));
   return new HeatMapVector({ colors: hexHeatMapNodeColor(), datas: nodes, maxIntensity: 5.0, startPoints: hexHeatMapNodeWeight() });
 }
 
@@ -70,7 +90,7 @@ export function bonusZoneLook(zone: ZAVHeatRedPacketBaseMapMode): typeof ACTIVE_
 export function bonusZonePolygon(zone: ZAVHeatRedPacketBaseMapMode): Polygon | null {
   const look = bonusZoneLook(zone);
   if (!look) return null;
-  const points = (zone.labelPointList ?? []).flatMap((p) => (p ? [new LatLng(p.latitude ?? 0.0, p.longitude ?? 0.0)] : []));
+  const points = placesOf(zone.labelPointList, 'labelPointList', (p) => [p.latitude, p.longitude], (at) => at);
   return new Polygon({ points, polygonStyle: new PolygonStyle({ ...look, width: 1.2, zIndex: 50, visible: true }) }, Utils.id('polygon'));
 }
 

@@ -17,6 +17,10 @@ import { setWindowMetricsReader } from '../ui_kit/screen/screen_util';
 import { renderRouter } from '../ui_kit/page/test_page_kit';
 import { ZAVHeatMapPage, checkOwnPosition, reloadPeriodMinutes, setHeatIconLoader } from './heat_map_page';
 import { LatLng } from '../map/lat_lng';
+import type { DevHost } from '../../devhost/dev_host';
+import { clearDebugConsole, debugConsoleLines } from '../platform';
+import { AppInfo } from '../plugins/settings/app_info';
+import { Build } from '../plugins/settings/build';
 
 const HEAT = pageUri('zavHeatVC');
 /** A page that covers the heat map page (the home page would not: the host brings its container forward). */
@@ -37,11 +41,12 @@ async function flush(ms = 100) {
   await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 }
 
-async function openHeatPage(o: { lumo?: Record<string, unknown>; holdLoad?: boolean; login?: boolean } = {}) {
+async function openHeatPage(o: { lumo?: Record<string, unknown>; holdLoad?: boolean; login?: boolean; before?: (host: DevHost) => void } = {}) {
   const host = installHostState(createTestHost({ platform: 'android' }));
   const stack = new RouteStackModule();
   host.use(stack).use(new FilesModule()).use(mapViewModule()).use(heatMapServiceModule());
   if (o.holdLoad) host.state.set('mapLoadHeld', true);
+  o.before?.(host);
   setHeatIconLoader(() => Promise.resolve(new Uint8Array([0x3c, 0x73])));
   if (o.lumo) LumoConfig.instance.update(o.lumo);
   ZAVLocationAdapter.shared.init();
@@ -215,4 +220,54 @@ describe('heat map page', () => {
     [new LatLng(40.5, 116.4038742), { latitude: 40.5, longitude: 116.4038749 }, false],
     [null, { latitude: 39.9, longitude: 116.4 }, false],
   ])('own position check %#', (target, own, same) => expect(checkOwnPosition(target, own)).toBe(same));
+});
+
+describe('heat answers that fail or hold bad points', () => {
+  const good = (lat: number) => ({ centerLatitude: lat, centerLongitude: 116.4, level: 2 });
+  const answer = (data: unknown) => (host: DevHost) => host.service.script(HEAT_PATHS.info, data === undefined ? {} : { data });
+
+  it.each([
+    ['a service error', (host: DevHost) => void (heatServiceOf(host).infoFailure = { code: 500, description: '服务繁忙' })],
+    ['an answer without data', answer(undefined)],
+    ['data that is not a map', answer('x')],
+    // The host cannot carry a NaN: the request itself fails.
+    ['a point the host cannot carry (NaN)', answer({ pvId: 'p', heatPoints: [good(39.9), { centerLatitude: Number.NaN, centerLongitude: 116.4 }] })],
+  ])('%s before the first anchor: the card shows its failure and retry, and the retry loads it', async (_n, before) => {
+    vi.spyOn(ZAVToaster, 'showFail').mockImplementation(() => {});
+    const { service, requests } = await openHeatPage({ before });
+    await flush(35_000);
+    expect(screen.getByTestId('heat-panel-failed').textContent).toBe('网络不佳，点击重试');
+    expect(requests(HEAT_PATHS.anchor)).toHaveLength(0);
+    service.infoFailure = null;
+    fireEvent.click(screen.getByTestId('heat-panel-retry'));
+    await flush(500);
+    expect(requests(HEAT_PATHS.info)).toHaveLength(2);
+    expect(requests(HEAT_PATHS.anchor)).toHaveLength(1);
+    expect(screen.getByTestId('heat-panel-address').textContent).toMatch(/附近$/);
+  });
+
+  it.each([
+    ['heatPoints', (p: Record<string, unknown>) => p, (page: ZAVHeatMapPage) => [...page._heatMaps].flatMap((m) => m.datas)],
+    ['hexHeatmapList', (p: Record<string, unknown>) => ({ centerLat: p['centerLatitude'], centerLng: p['centerLongitude'], colorLevel: 3 }), (page: ZAVHeatMapPage) => [...page._heatMapVectors].flatMap((m) => m.datas)],
+  ])('a %s list with bad points: the good ones are drawn, each bad one left out with a line, and the card loads', async (key, shape, drawn) => {
+    // In a debug build a point off the globe throws where it is made.
+    AppInfo.shared.build = Build.debug;
+    clearDebugConsole();
+    try {
+      const points = [good(39.9), 'text', { centerLatitude: 'x', centerLongitude: 116.4 }, good(999), null, good(39.95)].map((p) => (p !== null && typeof p === 'object' ? shape(p) : p));
+      const { requests, page } = await openHeatPage({ before: answer({ pvId: 'p', requestTime: 1, [key]: points }) });
+      await flush(35_000);
+      expect(requests(HEAT_PATHS.anchor).length).toBeGreaterThan(0);
+      expect(screen.getByTestId('heat-panel-address').textContent).toMatch(/附近$/);
+      expect(drawn(page).map((n) => n.target?.latitude)).toEqual([39.9, 39.95]);
+      const lines = debugConsoleLines().filter((l) => l.startsWith('[bad input] heat map'));
+      expect(lines).toEqual([
+        expect.stringContaining(`${key}[1] left out: JsonDecodeError`),
+        expect.stringContaining(`${key}[2] left out: JsonDecodeError`),
+        expect.stringContaining(`${key} point left out: latitude(999.0)`),
+      ]);
+    } finally {
+      AppInfo.shared.build = Build.release;
+    }
+  });
 });

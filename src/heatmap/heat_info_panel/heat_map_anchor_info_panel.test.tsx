@@ -43,12 +43,14 @@ const CARD = { rewardAmount: '8', startTime: '07:00', endTime: '10:00', stock: 1
 
 describe('body choice', () => {
   it.each([
-    ['unavailable first', { heat: null }, (vm: ZAVHeatMapViewModel) => (vm.heatUnavailable = true), 'unavailable'],
+    ['unavailable first', { heat: null }, (vm: ZAVHeatMapViewModel): boolean => (vm.heatUnavailable = true), 'unavailable'],
     ['loading over an old anchor', { anchor: { recommendAddress: 'a' }, loading: true }, null, 'loading'],
     ['anchor content', { anchor: { recommendAddress: 'a' } }, null, 'anchor'],
     ['failed anchor', { requested: true }, null, 'failed'],
     ['no heat data', { heat: null, requested: false }, null, 'failed'],
     ['before any anchor request', { requested: false }, null, 'loading'],
+    // The anchor's flag is still set from the start: no anchor was asked for yet.
+    ['a heat answer that failed before any anchor request', { heat: null, requested: false }, (vm: ZAVHeatMapViewModel): void => void (vm.anchorLoading = true), 'failed'],
   ] as const)('%s', (_n, o, tweak, body) => {
     const vm = vmWith(o);
     tweak?.(vm);

@@ -34,10 +34,14 @@ export const RULES_TEXT = ['红包到账时间：完成区域内订单后10分�
 export type PanelBody = 'unavailable' | 'loading' | 'anchor' | 'failed';
 export type AnchorVariant = 'normal' | 'card' | 'strip';
 
-/** Which body the panel shows for the view model, first match wins. */
+/**
+ * Which body the panel shows for the view model, first match wins. The anchor's loading
+ * flag starts set before any anchor is asked for; it counts only once one was, so a heat
+ * answer that failed before the first anchor request shows the failure and its retry.
+ */
 export function panelBody(vm: ZAVHeatMapViewModel): PanelBody {
   if (vm.heatUnavailable) return 'unavailable';
-  if (vm.anchorLoading || vm.heatInfoLoading) return 'loading';
+  if ((vm.anchorLoading && vm.anchorRequested) || vm.heatInfoLoading) return 'loading';
   if (vm.anchorModel) return 'anchor';
   if (vm.anchorRequested) return 'failed';
   if (!vm.heatMapModel) return 'failed';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { clearDebugConsole, debugConsoleLines } from '../../platform';
 import { wireTypes } from '../../platform/codec/test/wire_types';
 import { ZAVHeatMapAnchorModel, ZAVHeatMapCardExpandTag, ZAVHeatMapModel, ZAVHeatMapSuggestPoints, ZAVHeatPointCardModel, ZAVHeatRedPacketBaseMapMode, ZAVRedPacketCardModel, decodeAnswer } from './heat_map_models';
 
@@ -61,15 +62,27 @@ describe('heat map records', () => {
   });
 
   it.each([
-    ['a numeric prid', { suggestPoints: [{ prid: 7 }] }, ZAVHeatMapSuggestPoints.fromJson, /suggestPoints\[0\]\.prid/],
     ['a text for a number', { requestTime: '5' }, ZAVHeatMapModel.fromJson, /requestTime/],
     ['a number for a list', { heatPoints: 3 }, ZAVHeatMapModel.fromJson, /heatPoints/],
-    ['a list item that is not a map', { heatPoints: [5] }, ZAVHeatMapModel.fromJson, /heatPoints\[0\]/],
-    ['a tag that is not text', { heatPointCard: { mainTagList: [1] } }, ZAVHeatMapAnchorModel.fromJson, /heatPointCard\.mainTagList\[0\]/],
     ['data that is not a map', [], ZAVHeatMapModel.fromJson, /not a map/],
   ])('%s fails the whole answer as a value', (_n, data, decode, message) => {
     const out = decodeAnswer(data, decode as never);
     expect('error' in out && out.error).toMatch(message);
+  });
+
+  const point = { centerLatitude: 40, centerLongitude: 116.5, level: 3 };
+  it.each([
+    ['a numeric prid', { suggestPoints: [{ prid: 7 }, { lat: 39.9, prid: 'p' }] }, ZAVHeatMapSuggestPoints.fromJson, (r: ZAVHeatMapSuggestPoints) => r.suggestPoints?.map((p) => p?.lat), [39.9], 'suggestPoints[0]'],
+    ['a list item that is not a map', { heatPoints: [5, point] }, ZAVHeatMapModel.fromJson, (r: ZAVHeatMapModel) => r.heatPoints?.map((p) => p?.centerLatitude), [40], 'heatPoints[0]'],
+    ['a coordinate that is no finite number', { heatPoints: [point, { centerLatitude: Number.NaN, centerLongitude: 116.5 }, null] }, ZAVHeatMapModel.fromJson, (r: ZAVHeatMapModel) => r.heatPoints?.map((p) => p?.centerLatitude ?? null), [40, null], 'heatPoints[1]'],
+    ['a cell whose level is text', { hexHeatmapList: [{ centerLat: 40, colorLevel: 'hot' }, { centerLat: 41, colorLevel: 2 }] }, ZAVHeatMapModel.fromJson, (r: ZAVHeatMapModel) => r.hexHeatmapList?.map((c) => c?.centerLat), [41], 'hexHeatmapList[0]'],
+    ['an outline point that is text', { redPacketBaseMapInfo: { labelPointList: [{ latitude: 40, longitude: 116 }, 'x'] } }, ZAVHeatMapModel.fromJson, (r: ZAVHeatMapModel) => r.redPacketBaseMapInfo?.labelPointList?.map((p) => p?.latitude), [40], 'labelPointList[1]'],
+    ['a tag that is not text', { heatPointCard: { mainTagList: [1, '近'] } }, ZAVHeatMapAnchorModel.fromJson, (r: ZAVHeatMapAnchorModel) => r.heatPointCard?.mainTagList, ['近'], 'mainTagList[0]'],
+  ])('%s: that entry is left out with a bad-input line naming it, the others are kept', (_n, data, decode, read, kept, named) => {
+    clearDebugConsole();
+    const out = decodeAnswer(data, decode as never);
+    expect('record' in out && (read as (r: unknown) => unknown)(out.record)).toEqual(kept);
+    expect(debugConsoleLines()).toEqual([expect.stringMatching(new RegExp(`^\\[bad input\\] heat map answer ${named.replace(/[[\]]/g, '\\$&')} left out: JsonDecodeError`))]);
   });
 
   it('a suggested point without prid decodes', () => {

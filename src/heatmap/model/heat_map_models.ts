@@ -1,23 +1,37 @@
-import { JsonDecodeError, asMap, asString, isJsonMap, readBool, readInt, readList, readMap, readNum, readObject, readString, nested, realValue, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, asString, isJsonMap, readBool, readInt, readList, readMap, readNum, readObject, readString, nested, realValue, reportBadInput, type JsonMap } from '../../platform';
 
 type Opt<T> = T | null;
 
 const opt = <T>(v: T | undefined): Opt<T> => (v === undefined ? null : v);
 
-/** A list of records: each object element decodes, a null element stays null. */
-function recordList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): Opt<(T | null)[]> {
+/**
+ * The entries of a list that read, in order. An entry that does not read (text where a
+ * point should be, a coordinate that is no finite number) is left out with a bad-input
+ * line naming it: one bad point must not cost the answer its good ones.
+ */
+function entries<T>(map: JsonMap, key: string, read: (v: unknown, name: string) => T): Opt<T[]> {
   const list = readList(map, key);
   if (list === undefined) return null;
-  return list.map((v, i) => {
-    if (v === null || v === undefined) return null;
-    return nested(`${key}[${i}]`, () => decode(asMap(v)));
+  const out: T[] = [];
+  list.forEach((v, i) => {
+    const name = `${key}[${i}]`;
+    try {
+      out.push(read(v, name));
+    } catch (e) {
+      if (!(e instanceof JsonDecodeError)) throw e;
+      reportBadInput(`heat map answer ${name} left out`, e);
+    }
   });
+  return out;
+}
+
+/** A list of records: each object element decodes, a null element stays null. */
+function recordList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): Opt<(T | null)[]> {
+  return entries(map, key, (v, name) => (v === null || v === undefined ? null : nested(name, () => decode(asMap(v)))));
 }
 
 function textList(map: JsonMap, key: string): Opt<string[]> {
-  const list = readList(map, key);
-  if (list === undefined) return null;
-  return list.map((v, i) => asString(v, `${key}[${i}]`));
+  return entries(map, key, asString);
 }
 
 // Reals are read as any number; the encoders write them with `realValue`, so a whole one (40.0) still goes as a real.

@@ -1,4 +1,4 @@
-import { Emitter, debugConsole, realText, realValue, textForm, type JsonMap } from '../../platform';
+import { Emitter, debugConsole, realText, realValue, reportBadInput, textForm, type JsonMap } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
@@ -38,16 +38,17 @@ function send<T>(path: string, params: JsonMap, decode: (m: JsonMap) => T, callb
   ZavRFennPlugins.get(path, {
     params,
     callback: (data, error) => {
-      if (error || data === null || data === undefined) {
+      if (error) {
         callback(null, error);
         return;
       }
-      const decoded = decodeAnswer(data, decode);
+      // An answer with neither data nor an error says nothing: the page would wait on it for ever.
+      const decoded = data === null || data === undefined ? { error: 'no data' } : decodeAnswer(data, decode);
       if ('record' in decoded) {
         callback(decoded.record, null);
         return;
       }
-      debugConsole(`[heatmap] ${path} answer not decoded: ${decoded.error}`);
+      reportBadInput(`heat map ${path} answer`, decoded.error);
       trace(`${path} decode failed: ${decoded.error}`);
       callback(null, new ZAVError(-2, 'answer not decoded: ' + decoded.error));
     },
@@ -164,20 +165,24 @@ export class ZAVHeatMapViewModel {
     trace('refreshHeatInfo request');
     this.heatInfoLoading = true;
     getHeatMapInfo(this.mapLatitude, this.mapLongitude, this.driverNavProvider, this.lastRequestTime, (record, error) => {
-      if (record && !error) {
-        this.lastRequestTime = record.requestTime;
-        this.pvId = record.pvId;
-        this.heatMapModel = record;
-        trace('getHeatMapInfo succeed hexheatPoints:' + String(record.hexHeatmapList?.length ?? 'null') + ' heatPoints:' + String(record.heatPoints?.length ?? 'null'));
-        callback?.(record, null);
-      } else if (error) {
-        this.heatUnavailable = error.code === 6403;
-        this.unavailableDescription = this.heatUnavailable ? error.description || '' : '';
-        trace('getHeatMapInfo failed error:' + error.code);
-        callback?.(null, errorMap(error));
-        this.publish();
+      try {
+        if (record && !error) {
+          this.lastRequestTime = record.requestTime;
+          this.pvId = record.pvId;
+          this.heatMapModel = record;
+          trace('getHeatMapInfo succeed hexheatPoints:' + String(record.hexHeatmapList?.length ?? 'null') + ' heatPoints:' + String(record.heatPoints?.length ?? 'null'));
+          callback?.(record, null);
+        } else if (error) {
+          this.heatUnavailable = error.code === 6403;
+          this.unavailableDescription = this.heatUnavailable ? error.description || '' : '';
+          trace('getHeatMapInfo failed error:' + error.code);
+          this.publish();
+          callback?.(null, errorMap(error));
+        }
+      } finally {
+        // Last, so the callback still sees the request under way; a callback that throws leaves no card loading for ever.
+        this.heatInfoLoading = false;
       }
-      this.heatInfoLoading = false;
     });
   }
 

@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
-import { pushSessionMessage, sessionEntry } from '../../../devhost/im/im_pages_host';
+import { imPagesOf, pushSessionMessage, releaseSessionList, sessionEntry } from '../../../devhost/im/im_pages_host';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { callsOf, flushTimers, openTestPage } from '../test_im_kit';
 import { DriverSessionListHelper } from '../util/session_list_helper';
-import { DriverSessionListPage, unreadText } from './session_list_page';
+import { DriverSessionListPage, SESSION_LIST_TIME_LIMIT_MS, unreadText } from './session_list_page';
 import { DriverSessionListItemData, DriverSessionListModel, Session } from './session_models';
 
 process.env.TZ = 'Asia/Shanghai';
@@ -125,5 +125,60 @@ describe('session list page', () => {
     other.removeCallBack();
     await flushTimers();
     expect(callsOf(host, 'manageIMListener').at(-1)).toEqual({ status: false });
+  });
+
+  describe('a host IM that fails or stays silent', () => {
+    const loading = () => screen.queryByTestId('session-list-loading')?.textContent ?? null;
+    const failed = () => screen.queryByTestId('zav-fail') !== null;
+    /** Moves the page's clock to a time after it opened (it opened 1.8 s in). */
+    let now = 0;
+    const at = async (ms: number) => {
+      await flushTimers(ms - now);
+      now = ms;
+    };
+
+    it('a call that fails: the failure view at once, with a retry that lists the sessions', async () => {
+      const { host } = await open((h) => void (imPagesOf(h).sessionListAnswer = 'fail'));
+      expect([loading(), failed(), rows()]).toEqual([null, true, []]);
+      expect(screen.getByText(/页面加载失败，请/)).toBeTruthy();
+      imPagesOf(host).sessionListAnswer = 'sessions';
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      await flushTimers(300);
+      expect(failed()).toBe(false);
+      expect(rows()).toEqual([990001, 880002, 990002, 880001, 880004]);
+    });
+
+    it('no answer: the loading view, the failure view from the time limit on, the retry waits again; a late answer is shown', async () => {
+      now = 1800;
+      const { host } = await open((h) => void (imPagesOf(h).sessionListAnswer = 'hold'));
+      await at(3000);
+      expect([loading(), failed()]).toEqual(['加载中', false]);
+      await at(1800 + SESSION_LIST_TIME_LIMIT_MS);
+      expect([loading(), failed()]).toEqual([null, true]);
+      await at(15_000);
+      expect(failed()).toBe(true);
+      await at(30_000);
+      expect(failed()).toBe(true);
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      await flushTimers(100);
+      expect([loading(), failed()]).toEqual(['加载中', false]);
+      // The host answers after all: both calls it held get the sessions, shown once each.
+      releaseSessionList(host);
+      await flushTimers(300);
+      expect([loading(), failed()]).toEqual([null, false]);
+      expect(rows()).toEqual([990001, 880002, 990002, 880001, 880004]);
+      // Shown, the list no longer waits: the limit of the retry changes nothing.
+      await flushTimers(SESSION_LIST_TIME_LIMIT_MS);
+      expect(failed()).toBe(false);
+    });
+
+    it('an answer that comes after the failure view still lists the sessions', async () => {
+      const { host } = await open((h) => void (imPagesOf(h).sessionListAnswer = 'hold'));
+      await flushTimers(SESSION_LIST_TIME_LIMIT_MS);
+      expect(failed()).toBe(true);
+      releaseSessionList(host);
+      await flushTimers(300);
+      expect([failed(), rows()]).toEqual([false, [990001, 880002, 990002, 880001, 880004]]);
+    });
   });
 });

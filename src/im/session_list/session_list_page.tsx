@@ -1,13 +1,17 @@
 import type { ReactNode } from 'react';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
-import { BasePageState } from '../../ui_kit/page/base_page_state';
+import { LoadingWidget } from '../../ui_kit/hover';
+import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
+import { IMLoggerUtil } from '../util/im_logger';
 import { DriverSessionListHelper } from '../util/session_list_helper';
 import { SessionUserState, type SessionUserProps } from '../util/session_user_state';
 import { IMAppBar, IMAvatar, IM_DARK, IM_GREY, IM_LINE, oneLine } from '../util/im_views';
 import type { DriverSessionListItemData, DriverSessionListModel } from './session_models';
 
 export const SESSION_LIST_PAGE = 'driverSessionList';
+/** How long the page waits for the host's first session list before it shows its failure view. */
+export const SESSION_LIST_TIME_LIMIT_MS = 10_000;
 
 /** The unread badge's text: nothing for 0, "99+" over 99. */
 export function unreadText(unRead: number): string {
@@ -68,6 +72,9 @@ export class DriverSessionListPage extends BasePageState {
   list: DriverSessionListItemData[] = [];
   readonly helper = new DriverSessionListHelper();
   private builds = 0;
+  /** No session list has come since the page asked for one. */
+  waiting = true;
+  private limitTimer: ReturnType<typeof setTimeout> | null = null;
 
   get pageName(): string {
     return pageUri(SESSION_LIST_PAGE);
@@ -84,29 +91,74 @@ export class DriverSessionListPage extends BasePageState {
   override initState(): void {
     this.helper.manageIMListener(true);
     this.helper.receiveSessionChangeListener(this.onBatch);
-    this.helper.getSessionList(this.onBatch);
+    this.askSessionList();
     super.initState();
   }
 
   override dispose(): void {
+    this.stopLimit();
     super.dispose();
     this.helper.manageIMListener(false);
     this.helper.removeCallBack();
   }
 
+  /**
+   * Asks the host for the sessions, with the loading view until a list comes. A host that
+   * fails, or has not answered at the time limit, gets the failure view and its retry; a
+   * list that comes later is still shown.
+   */
+  private askSessionList(): void {
+    this.waiting = true;
+    this.stopLimit();
+    this.limitTimer = setTimeout(() => {
+      this.limitTimer = null;
+      IMLoggerUtil.trace('DriverSessionListPage', `getIMSessionList no answer after ${SESSION_LIST_TIME_LIMIT_MS} ms`);
+      this.showFailure();
+    }, SESSION_LIST_TIME_LIMIT_MS);
+    this.helper.getSessionList(this.onBatch, this.showFailure);
+  }
+
+  private stopLimit(): void {
+    if (this.limitTimer) clearTimeout(this.limitTimer);
+    this.limitTimer = null;
+  }
+
+  private readonly showFailure = (): void => {
+    this.stopLimit();
+    if (!this.mounted || !this.waiting) return;
+    this.waiting = false;
+    this.setPageStatus(ZAVPageStatus.Fail);
+  };
+
   private readonly onBatch = (model: DriverSessionListModel): void => {
     if (!this.mounted) return;
-    this.setState(() => (this.list = this.helper.filterList(this.list, model)));
+    this.stopLimit();
+    this.waiting = false;
+    this.setState(() => {
+      this.list = this.helper.filterList(this.list, model);
+      this.pageStatus = ZAVPageStatus.Normal;
+    });
     if (this.list.length === 0) ZAVToaster.show(this.viewContext, '暂无消息');
   };
 
-  reloadPage(): void {}
+  /** The failure view's retry: the loading view again, and the host is asked again. */
+  reloadPage(): void {
+    this.setPageStatus(ZAVPageStatus.Normal);
+    this.askSessionList();
+  }
 
   override appBar(): ReactNode {
     return <IMAppBar title="消息列表" onBack={() => this.pop()} />;
   }
 
   buildPage(): ReactNode {
+    if (this.waiting && this.list.length === 0) {
+      return (
+        <div data-testid="session-list-loading" style={{ position: 'absolute', inset: 0 }}>
+          <LoadingWidget message="加载中" />
+        </div>
+      );
+    }
     if (this.list.length === 0) return null;
     const build = ++this.builds;
     return (

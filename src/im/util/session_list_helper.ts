@@ -41,11 +41,19 @@ function traced(what: string): (e: unknown) => void {
 export class DriverSessionListHelper {
   private readonly handlers: HostCallHandler[] = [];
 
-  getSessionList(callback: (model: DriverSessionListModel) => void): void {
-    ZavRFennPlugins.getIMSessionList().then((answer) => {
-      const model = this.decode(answer, 'getIMSessionList');
-      if (model) callback(model);
-    }, traced('getIMSessionList'));
+  /** Asks the host's IM for the sessions; a failed call or an answer that does not read is traced and told to `failed`. */
+  getSessionList(callback: (model: DriverSessionListModel) => void, failed?: () => void): void {
+    ZavRFennPlugins.getIMSessionList().then(
+      (answer) => {
+        const model = this.decode(answer, 'getIMSessionList');
+        if (model) callback(model);
+        else failed?.();
+      },
+      (e: unknown) => {
+        traced('getIMSessionList')(e);
+        failed?.();
+      },
+    );
   }
 
   receiveSessionChangeListener(callback: (model: DriverSessionListModel) => void): void {

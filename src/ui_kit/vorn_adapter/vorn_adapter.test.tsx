@@ -15,7 +15,8 @@ import { VornTapCounter } from '../../vorn/debugger/vorn_panel';
 import { VornLog } from '../../vorn/monitor/vorn_log';
 import { VornHttpClient } from '../../vorn/support/vorn_http_client';
 import { installInterpreterRuntime } from '../../vorn/runtime/interpreter_runtime';
-import { textPageFile } from '../../../devhost/vorn/sample_bundles';
+import { recursingViewClass, textPageFile } from '../../../devhost/vorn/sample_bundles';
+import { cls, ctor, lit, method, throw_ } from '../../../devhost/bundles/script_builder';
 import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';
 import { FunctionParamer, VornFunction } from '../../vorn/runtime/function';
 import { VornAdapter } from './vorn_adapter';
@@ -120,6 +121,35 @@ describe('VornAdapter', () => {
     render(<>{adapter.vornWidget({ vornId: KEY.vornId, package: KEY.moduleName, widgetName: 'HealthPage' })}</>);
     expect(await screen.findByText('页面加载失败，点击重新加载')).toBeTruthy();
     expect(screen.getByText('重新加载')).toBeTruthy();
+  });
+
+  it.each([
+    ['whose build overflows the stack', 'Recursing', '页面创建失败 (错误码:502)', 'Maximum call stack size exceeded'],
+    ['whose build throws', 'Throwing', '页面创建失败 (错误码:502)', 'bad build'],
+    ['whose class the bundle lacks', 'Missing', '页面创建失败 (错误码:501)', 'not find class Missing'],
+  ])('a page %s shows the creation failure with its code, is logged, and its retry loads the mended bundle', async (_n, widgetName, shown, cause) => {
+    // Pages that fail as they are made; the next version mends them.
+    const faulty = (version: string, mended: boolean): SampleBundle => ({
+      ...sample(version),
+      scripts: {
+        'lib/health.kest': mended
+          ? textPageFile(widgetName, `修好了 ${version}`)
+          : textPageFile('HealthPage', 'x', [
+              recursingViewClass('Recursing'),
+              cls('Throwing', { extends: 'StatelessWidget', constructors: [ctor('')], methods: [method('build', ['context'], throw_(lit('bad build')))] }),
+            ]),
+      },
+    });
+    const { host } = await started({ installed: [faulty('2.7.800', false)] });
+    render(<>{VornAdapter.shared.vornWidget({ vornId: KEY.vornId, package: KEY.moduleName, widgetName })}</>);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId('vorn-load-error')).toBeNull();
+    await settle();
+    const errors = host.log.entries.filter((e) => e.kind === 'call' && e.method === 'varlo').map((e) => (e.value as { log: string }).log).filter((l) => l.startsWith('Vorn[ERROR]:'));
+    expect(errors.some((l) => l.includes(cause) && l.includes(`widget: ${widgetName}`))).toBe(true);
+    await VornBundleStorage.instance!.installBundleFromBytes('b.zip', await packBundle(faulty('2.7.801', true)));
+    fireEvent.click(screen.getByText('点击重试'));
+    expect(await screen.findByText('修好了 2.7.801')).toBeTruthy();
   });
 
   it('the panel: on for everyone outside release builds; in release builds only for listed drivers', async () => {

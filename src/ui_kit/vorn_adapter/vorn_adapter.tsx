@@ -160,7 +160,8 @@ export class VornAdapter {
       fallback: o.fallbackBuilder ?? null,
       onError: (error: VornLoadException, stack: string, retry: () => void) => {
         this.trace(`Vorn[ERROR]: ${error.toString()}package: ${o.package}, vornId: ${o.vornId}, widget: ${o.widgetName}, stack: ${Logger.description(stack)}`);
-        return <VornLoadErrorWidget retry={retry} />;
+        // The page host is the runtime's half, so that half is in when this runs.
+        return parts?.creationFailureView(error, retry) ?? <VornLoadErrorWidget retry={retry} />;
       },
     };
     if (parts) return <parts.VornPage {...page} />;

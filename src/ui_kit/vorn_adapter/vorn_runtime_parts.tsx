@@ -4,7 +4,8 @@ import { VornBundleStorage } from '../../vorn/bundle/vorn_bundle_storage';
 import { VornScriptRuntimes, type VornHostBaseFactory } from '../../vorn/bundle/vorn_script_runtime';
 import type { BaseVornProxyPackage } from '../../vorn/proxy/base_vorn_proxy_package';
 import type { VornConfig } from '../../vorn/config/vorn_config';
-import type { VornLoadException } from '../../vorn/runtime/errors';
+import { VornExceptionCode, type VornLoadException } from '../../vorn/runtime/errors';
+import { VornErrorWidget } from '../../vorn/runtime/vorn_error_widget';
 import { VornWidget } from '../../vorn/runtime/vorn_widget';
 import { VornSDK } from '../../vorn/vorn_native/vorn_sdk';
 import { pageBasePackage } from './page_base_bindings';
@@ -34,6 +35,17 @@ export function startRuntime(
 export function hasCompatibleBundle(moduleName: string, vornId: string, minVersion: string): boolean {
   const latest = VornBundleStorage.instance?.getLatestBundleForKeySync(new VornBundleKey(moduleName, vornId)) ?? null;
   return latest !== null && latest.compatibleWithVersion(minVersion);
+}
+
+/**
+ * The view of a page the bundle could not make (its class is missing, or its constructor
+ * or build failed: threw, overflowed the stack, never returned): the runtime's creation
+ * failure with its code and retry. That is the bundle's fault, not the network's; other
+ * failures (none when this is one) get the app's load error view.
+ */
+export function creationFailureView(error: VornLoadException, retry: () => void): ReactNode | null {
+  const created = error.code === VornExceptionCode.widgetNotFoundError || error.code === VornExceptionCode.widgetInitError;
+  return created ? <VornErrorWidget exception={error} retry={retry} /> : null;
 }
 
 export interface VornPageProps {

@@ -16,6 +16,7 @@ export const VornTexts = {
   missingArgument: (method: string, id: string) => `调用方法${method}时缺少参数${id}`,
   bindArity: '目前仅支持15个以内位置参数的自定义方法',
   runBudgetSpent: (steps: number) => `脚本运行超过 ${steps} 步仍未返回，已被停止`,
+  viewDepthSpent: (depth: number) => `脚本视图嵌套超过 ${depth} 层，已被停止`,
   anonymousClosure: '<anonymous closure>',
   instanceOf: (className: string) => `Instance of '${className}'`,
 

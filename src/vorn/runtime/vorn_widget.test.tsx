@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { block, cls, ctor, lit, method, ret, throw_, whileLoop, type JsonNode } from '../../../devhost/bundles/script_builder';
-import { textPageFile } from '../../../devhost/vorn/sample_bundles';
+import { recursingViewClass, selfBuildingViewClass, textPageFile } from '../../../devhost/vorn/sample_bundles';
 import { packBundle, type SampleBundle } from '../../../devhost/vorn/bundle_tool';
 import { createVornTestHost, DEV_BUNDLE_ROOT } from '../../../devhost/vorn/test_support';
 import { VornBundleKey } from '../bundle/vorn_bundle';
@@ -29,13 +29,16 @@ function sample(version: string, classes: JsonNode): SampleBundle {
     scripts: { 'lib/health.kest': classes },
   };
 }
-/** A tool-made page showing `text`, a class that is no view, a view whose constructor throws, one whose build throws and one whose build never returns. */
+/** A tool-made page showing `text`, a class that is no view, a view whose constructor throws, one whose build throws, one whose build never returns, one whose build recurses until the stack overflows, and two that build themselves without end. */
 const page = (text: string) =>
   textPageFile('HealthPage', text, [
     cls('Plain', { constructors: [ctor('')] }),
     cls('Broken', { extends: 'StatelessWidget', constructors: [ctor('', [], { body: throw_(lit('boom')) })], methods: [method('build', ['context'], ret(lit('x')))] }),
     cls('BuildBroken', { extends: 'StatelessWidget', constructors: [ctor('')], methods: [method('build', ['context'], throw_(lit('bad build')))] }),
     cls('Runaway', { extends: 'StatelessWidget', constructors: [ctor('')], methods: [method('build', ['context'], whileLoop(lit(true), block()))] }),
+    recursingViewClass('Recursing'),
+    selfBuildingViewClass('Itself'),
+    selfBuildingViewClass('Boxed', true),
   ]);
 
 async function setup(bundles: SampleBundle[]) {
@@ -74,6 +77,9 @@ describe('VornWidget', () => {
     ['a constructor that throws', 'Broken', '页面创建失败 (错误码:502)', 'boom'],
     ['a build that throws', 'BuildBroken', '页面创建失败 (错误码:502)', 'bad build'],
     ['a build that never returns', 'Runaway', '页面创建失败 (错误码:502)', '脚本运行超过 10000000 步仍未返回，已被停止'],
+    ['a build that overflows the stack', 'Recursing', '页面创建失败 (错误码:502)', 'Maximum call stack size exceeded'],
+    ['a view that builds itself', 'Itself', '页面创建失败 (错误码:502)', '脚本视图嵌套超过 500 层，已被停止'],
+    ['a view that builds itself inside a box', 'Boxed', '页面创建失败 (错误码:502)', '脚本视图嵌套超过 500 层，已被停止'],
   ])('%s shows the error view with its code and, when switched on, the details', async (_name, widgetName, title, detail) => {
     await setup([sample('1.0.0', page('x'))]);
     VornConfigManager.showPageLoadError.value = true;

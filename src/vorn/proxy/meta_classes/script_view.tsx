@@ -3,7 +3,8 @@ import { DependencyRecorder, InheritedScope, isHostRenderable, VORN_RENDER, type
 import { ViewContextScope, type ViewContext } from '../../../view/view_context';
 import { isVornHostView, VORN_HOST_VIEW } from '../../runtime/protocol';
 import { applyHostFunction } from '../../runtime/host_call';
-import { ScriptTypeError } from '../../runtime/script_errors';
+import { ScriptError, ScriptTypeError } from '../../runtime/script_errors';
+import { VornTexts } from '../../runtime/texts';
 import { runtimeTypeName, unbox, valueText } from '../../runtime/values';
 import { setDialogViewRenderer } from './script_dialogs';
 import {
@@ -66,8 +67,25 @@ export function useScriptBuild<T>(widget: unknown, build: (context: VornBuildCon
   return out;
 }
 
+/**
+ * How many script views stand above a view. A view that builds itself (its build returns a
+ * new view of its class) nests without end: no single build runs long, so the step budget
+ * never stops it, and the page would grow until the app runs out of memory. Far deeper
+ * than any page nests, it fails as a script failure of its page.
+ */
+const ScriptDepth = createContext(0);
+export const MAX_SCRIPT_VIEW_DEPTH = 500;
+
+/** The depth of the script view being built; one too deep fails its page. */
+function useScriptDepth(): number {
+  const depth = useContext(ScriptDepth);
+  if (depth >= MAX_SCRIPT_VIEW_DEPTH) throw new ScriptError(VornTexts.viewDepthSpent(MAX_SCRIPT_VIEW_DEPTH));
+  return depth + 1;
+}
+
 function StatelessHost({ widget }: { widget: VornStatelessWidget }): ReactNode {
-  return renderView(useScriptBuild(widget, (context) => widget.build(context)));
+  const depth = useScriptDepth();
+  return <ScriptDepth.Provider value={depth}>{renderView(useScriptBuild(widget, (context) => widget.build(context)))}</ScriptDepth.Provider>;
 }
 
 /** The keep-alive handle of the container slot a view sits in (a page of a page view). */
@@ -197,9 +215,14 @@ function adopterFor(state: ComponentState): ComponentClass<AdoptedProps> {
 
 /** A stateful script view with the page it sits in, which its build contexts carry. */
 function StatefulView({ widget }: { widget: VornStatefulWidget }): ReactNode {
+  const depth = useScriptDepth();
   const viewContext = useContext(ViewContextScope);
   const inherited = useContext(InheritedScope);
-  return <StatefulHost widget={widget} viewContext={viewContext} inherited={inherited} />;
+  return (
+    <ScriptDepth.Provider value={depth}>
+      <StatefulHost widget={widget} viewContext={viewContext} inherited={inherited} />
+    </ScriptDepth.Provider>
+  );
 }
 
 interface StatefulHostProps {
