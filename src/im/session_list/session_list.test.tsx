@@ -8,6 +8,7 @@ import { callsOf, flushTimers, openTestPage } from '../test_im_kit';
 import { DriverSessionListHelper } from '../util/session_list_helper';
 import { DriverSessionListPage, SESSION_LIST_TIME_LIMIT_MS, unreadText } from './session_list_page';
 import { DriverSessionListItemData, DriverSessionListModel, Session } from './session_models';
+import { clearDebugConsole, debugConsoleLines } from '../../platform';
 
 process.env.TZ = 'Asia/Shanghai';
 
@@ -53,8 +54,14 @@ describe('session merge and labels', () => {
     expect([0, 7, 99, 100, 1000].map(unreadText)).toEqual(['', '7', '99', '99+', '99+']);
   });
 
-  it('a batch with a field of the wrong type is dropped and traced', () => {
-    expect(() => DriverSessionListModel.fromJson({ data: [{ unRead: '3' }] })).toThrow(/unRead/);
+  it('a session with a field of the wrong type, or no map, is left out and named; the others are listed; a data that is no list fails the batch', () => {
+    clearDebugConsole();
+    const model = DriverSessionListModel.fromJson({ data: [{ unRead: 2, session: { chatId: 7 } }, { unRead: '3' }, 'text', { session: { chatId: 9 } }] });
+    expect(model.data.map((d) => d.session.chatId)).toEqual([7, 9]);
+    const said = debugConsoleLines().filter((l) => l.startsWith('[bad input]')).join('\n');
+    expect(said).toMatch(/data\[1\][^\n]*unRead/);
+    expect(said).toMatch(/data\[2\]/);
+    expect(() => DriverSessionListModel.fromJson({ data: 'x' })).toThrow(/data/);
   });
 });
 

@@ -1,4 +1,5 @@
 import { asMap, isJsonMap, jsonCopy, nested, readBool, readInt, readList, readMap, readString, type JsonMap } from '../../platform';
+import { readEntries } from '../../platform/list_entries';
 
 /** The key of one IM conversation. */
 export class Session {
@@ -63,9 +64,14 @@ export class DriverSessionListItemData {
 export class DriverSessionListModel {
   constructor(public data: DriverSessionListItemData[] = []) {}
 
+  /**
+   * A batch read session by session: an entry that does not read is left out with a
+   * bad-input line naming it, and the others are listed. A `data` that is no list fails
+   * the whole batch.
+   */
   static fromJson(map: JsonMap): DriverSessionListModel {
     const list = readList(map, 'data', []);
-    return new DriverSessionListModel(list.map((v, i) => nested(`data[${i}]`, () => DriverSessionListItemData.fromJson(asMap(v, `data[${i}]`)))));
+    return new DriverSessionListModel(readEntries(list, 'IM session list data', (v, name) => nested(name, () => DriverSessionListItemData.fromJson(asMap(v, name)))));
   }
 
   toJson(): JsonMap {
