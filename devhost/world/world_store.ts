@@ -463,6 +463,9 @@ interface UnkeptNote {
   changes: string[];
 }
 
+/** The page a world store follows: its events, and the browser's page locks where it has them. */
+type FollowedPage = Pick<Window, 'addEventListener' | 'removeEventListener'> & { navigator?: { locks?: PageLocks } };
+
 /**
  * The kept world of a dev host on its storage. `restore` takes the stored world into the
  * installed modules (once, before the app starts); `save` writes it. A save the storage
@@ -881,20 +884,53 @@ export class WorldStore {
   }
 
   /**
-   * Keeps the world on the dev page: restores it now, saves it a moment after each change of
-   * any part it keeps, and when the page goes (a reload, a release-build tick). A restore that
-   * left something out writes the record again at once, without it.
+   * Keeps the world on the dev page: restores it as soon as the page knows whether it holds the
+   * world (at once without the browser's locks; with them, once they have answered: `ready`),
+   * saves it a moment after each change of any part it keeps, and when the page goes (a reload,
+   * a release-build tick). A restore that left something out writes the record again at once,
+   * without it.
    */
-  follow(page: Pick<Window, 'addEventListener' | 'removeEventListener'> & { navigator?: { locks?: PageLocks } }): void {
+  follow(page: FollowedPage): void {
+    this.ready = this.followFrom(page);
+  }
+
+  /** Settles once the store follows the page: it has decided whether it holds the world and restored it. */
+  ready: Promise<void> = Promise.resolve();
+
+  private followFrom(page: FollowedPage): Promise<void> {
     // The holder found gone by its lock: this page says so at once (its pagehide may not have removed its mark).
     const holderGone = () => {
       const before = this.fault;
       hold.check();
       if (this.fault !== before) this.faultChanged.emit();
     };
-    const hold = (this.hold = new WorldHold(this.storage, page.navigator?.locks, holderGone));
-    hold.take();
+    const locks = page.navigator?.locks;
+    const hold = (this.hold = new WorldHold(this.storage, locks, holderGone));
+    if (!locks) {
+      hold.take();
+      this.begin(page, hold);
+      return Promise.resolve();
+    }
+    // Nothing of what this page keeps is written before it knows whether it holds the world.
+    setPageHold(hold, () => false);
+    return hold.takeAtLoad().then(() => {
+      if (!this.stopped) this.begin(page, hold);
+    });
+  }
+
+  /** The line that says this page took the world on at its load from a page gone without a word, when it did. */
+  get takenOn(): string | undefined {
+    return this.hold?.takenOnLine;
+  }
+
+  /** Why this page keeps none of its changes of the world, while another dev page holds it or wrote it (a reload goes on with the world as stored). */
+  get notKeptHere(): string | undefined {
+    return this.hold?.fault;
+  }
+
+  private begin(page: FollowedPage, hold: WorldHold): void {
     setPageHold(hold, () => this.mayWrite());
+    if (hold.takenOnLine) this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: hold.takenOnLine });
     this.restore();
     let due: ReturnType<typeof setTimeout> | undefined;
     const soon = () => {
