@@ -22,7 +22,7 @@
  */
 import { isJsonMap } from '../../src/platform';
 import { clockText } from './clock_text';
-import { nameStoredKey, writeText, type TextStore } from './page_storage';
+import { nameStoredKey, writeText, type PageStore, type TextStore } from './page_storage';
 
 /** The key of the holder's mark in the page's storage (one of the dev page's own keys, which a reset clears). */
 export const WORLD_HOLDER_KEY = 'devhost.world.holder';
@@ -103,6 +103,10 @@ export class WorldHold {
   private lockHeld = false;
   /** Settles with whether the browser granted this page its lock (false: it has no locks, or refused). */
   private readonly lockGranted: Promise<boolean>;
+  /** The mark as this page last wrote it into the storage itself (not into memory), while it is there. */
+  private lastMark: { text: string; at: number } | undefined;
+  /** Why the storage kept this page's mark when the page turned to memory, once it did. */
+  private markLeft: { why: string; at: number } | undefined;
   /** The page gone without a word whose world this page took on at its load, and when that page was last there. */
   private tookOn: { page: string; at: number } | undefined;
 
@@ -244,8 +248,35 @@ export class WorldHold {
   }
 
   private write(): void {
+    const at = Date.now();
+    const text = JSON.stringify({ page: this.page, at, ...(this.lockHeld ? { locked: true } : {}) });
+    const inStorage = () => (this.storage as Partial<PageStore>).kept !== false;
+    const before = inStorage();
     // A storage that refuses it keeps no mark: the red line names it with what else holds for this load only.
-    writeText(this.storage, WORLD_HOLDER_KEY, JSON.stringify({ page: this.page, at: Date.now(), ...(this.lockHeld ? { locked: true } : {}) }));
+    if (writeText(this.storage, WORLD_HOLDER_KEY, text) === undefined && before && inStorage()) this.lastMark = { text, at };
+  }
+
+  /**
+   * The page's storage runs on memory since it refused access: the mark this page wrote into it
+   * before is removed from the storage itself (a mark of a page that keeps nothing there holds
+   * the world from none), or this page says that it could not (`markLeftLine`).
+   */
+  markBehind(): void {
+    const store = this.storage as Partial<PageStore>;
+    const mark = this.lastMark;
+    if (!mark || store.kept !== false || !store.removeBehind) return;
+    this.lastMark = undefined;
+    // A mark the storage does not read is this page's while it holds the world: no other page took it over.
+    const why = store.removeBehind(WORLD_HOLDER_KEY, (text) => text === mark.text || (text === undefined && this.holds));
+    if (why !== undefined) this.markLeft = { why, at: mark.at };
+  }
+
+  /** The line that says this page's mark stays in the storage, which turned to memory and refused its removal, when it does. */
+  get markLeftLine(): string | undefined {
+    const left = this.markLeft;
+    if (!left) return undefined;
+    const until = this.lockHeld ? 'until this page is closed' : `until ${clockText(left.at + HOLD_LAPSE_MS)}, when it lapses`;
+    return `this page's mark that it holds the world stays in the page's storage, which refused its removal (${left.why}): another load of this browser finds the world held by this page ${until}`;
   }
 
   /** Whether this page keeps the world. */
@@ -300,7 +331,7 @@ export class WorldHold {
    */
   release(): void {
     // A storage that refuses the removal: the mark lapses on its own.
-    if (storedMark(this.storage)?.page === this.page) writeText(this.storage, WORLD_HOLDER_KEY, null);
+    if (storedMark(this.storage)?.page === this.page && writeText(this.storage, WORLD_HOLDER_KEY, null) === undefined) this.lastMark = undefined;
   }
 
   /** This hold is done with (the page stops following the world): its lock goes and it waits for no other page's. */

@@ -509,7 +509,7 @@ export class WorldStore {
   /** Why the world is not being kept, while the saves fail; undefined while they go through. */
   get fault(): string | undefined {
     if (this.unread !== undefined) return `the stored world does not read (${this.unread}): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is`;
-    const held = this.hold?.fault;
+    const held = this.hold?.fault ?? this.hold?.markLeftLine;
     if (held) return held;
     if (!this.failing) return undefined;
     const kept = this.kept ? `what changed after ${clockText(this.kept.at)} is lost on a reload` : 'nothing of it is kept across a reload';
@@ -522,11 +522,11 @@ export class WorldStore {
     try {
       text = this.storage.getItem(WORLD_STORE_KEY);
     } catch (e) {
-      // The storage did not answer: what it holds may be whole, so it is neither removed nor written over.
-      this.unread = String(e);
-      warn(this.host, `the stored world does not read (${this.unread}): the page starts a fresh one and leaves the stored world as it is; nothing of this page is kept`);
-      return undefined;
+      return this.notRead(String(e));
     }
+    // The page storage answers none for a value it does not read, and says why.
+    const why = (this.storage as Partial<PageStore>).readFault?.(WORLD_STORE_KEY);
+    if (why !== undefined) return this.notRead(why);
     this.lastText = text;
     if (text === null) return undefined;
     let stored: unknown;
@@ -540,6 +540,18 @@ export class WorldStore {
     const seed = worldOf(this.host).seed;
     if (stored['seed'] !== seed) return this.unreadable(text, `it is the world of seed ${JSON.stringify(stored['seed'])}, this page plays seed ${seed}`);
     return stored as unknown as StoredWorld;
+  }
+
+  /**
+   * The storage did not answer for the stored world: what it holds may be whole, so it is
+   * neither removed nor written over. This page keeps nothing of the world, so it holds none of
+   * it either: its mark goes, and another page may take the world.
+   */
+  private notRead(why: string): undefined {
+    this.unread = why;
+    warn(this.host, `the stored world does not read (${this.unread}): the page starts a fresh one and leaves the stored world as it is; nothing of this page is kept`);
+    this.hold?.release();
+    return undefined;
   }
 
   /** A stored record this page cannot take: set aside whole, and the page starts a fresh world. */
@@ -832,6 +844,16 @@ export class WorldStore {
     if (this.readNow() === refused.record) this.stored(refused.record, refused.at, refused.parts);
   }
 
+  /** The storage turned to memory: the hold's mark goes from it, or the page says (once) that it stays. */
+  private markBehind(hold: WorldHold): void {
+    const before = hold.markLeftLine;
+    hold.markBehind();
+    const left = hold.markLeftLine;
+    if (left === before || left === undefined) return;
+    fault(this.host, left, 'the mark stays');
+    this.faultChanged.emit();
+  }
+
   /** The stored record's text as the store answers now, or undefined when it does not answer. */
   private readNow(): string | null | undefined {
     try {
@@ -963,7 +985,12 @@ export class WorldStore {
     };
     // While the saves fail, each renewal tries the save again: a storage given room again keeps the world at once.
     const renew = () => (this.failing ? this.save() : void this.mayWrite());
-    const unwatch = onStorageFaultChanged(() => this.heldWentIn());
+    const unwatch = onStorageFaultChanged(() => {
+      this.heldWentIn();
+      this.markBehind(hold);
+    });
+    // It may have turned to memory as the world was restored.
+    this.markBehind(hold);
     const shown = () => {
       if (typeof document === 'undefined' || document.visibilityState === 'visible') renew();
     };
