@@ -37,46 +37,52 @@ setDebugConsoleSink((line) => host.debugLine(line, 'dev host'));
 installAppProcess(host, { disconnect, reload: () => appFrameWindow()?.location.reload() });
 installDefaultModules(host);
 // The service's world outlives a reload of the page (a replay plays the host side only: it has none).
+let worldKept: Promise<void> = Promise.resolve();
 if (!isReplayPage()) {
   try {
-    keepWorld(host, pageStorage('local'), window);
+    worldKept = keepWorld(host, pageStorage('local'), window).ready.catch((e: unknown) => console.warn('[devhost] the world is not kept across reloads:', e));
   } catch (e) {
     console.warn('[devhost] the world is not kept across reloads:', e);
   }
 }
-window.devHost = host;
-installDevModuleImport();
-listenForTestOrders(host);
+// The page goes on once it knows whether it holds the world and has taken it in: the system starts on it.
+void worldKept.then(startPage);
 
-// The host runs on the app's page thread: its first run of the offer road's messages, and its
-// panel's first layout of an offer's line, would be charged to the app's first offer, so it
-// runs them once, unsent and unseen, when the page is idle.
-const warmUpOffers = () => {
-  try {
-    host.module<DevOffers>('offers')?.warmUp();
-    layOutOfferLinesHidden(document, worldOf(host).places.map((p) => p.name));
-  } catch (e) {
-    console.warn('[devhost] offer warm-up failed', e);
-  }
-};
-if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUpOffers, { timeout: 2000 });
-else setTimeout(warmUpOffers, 0);
+function startPage(): void {
+  window.devHost = host;
+  installDevModuleImport();
+  listenForTestOrders(host);
 
-// The framed app asks for the bridge; the host hands it over to that frame only.
-installBridgeHandover(
-  window,
-  bridge,
-  appFrameWindow,
-  (line) => console.warn('[devhost]', line),
-  (app) => {
-    // The camera answers only while the phone is on its Wi-Fi.
-    routeCameraNetwork(app, () => {
-      const cam = host.module<DashcamModule>('dashcam');
-      return cam?.joined ? cam.cameraIp : null;
-    });
-    // The delivery servers answer in every environment: the dev server answers for them.
-    routeDeliveryNetwork(app);
-  },
-);
+  // The host runs on the app's page thread: its first run of the offer road's messages, and its
+  // panel's first layout of an offer's line, would be charged to the app's first offer, so it
+  // runs them once, unsent and unseen, when the page is idle.
+  const warmUpOffers = () => {
+    try {
+      host.module<DevOffers>('offers')?.warmUp();
+      layOutOfferLinesHidden(document, worldOf(host).places.map((p) => p.name));
+    } catch (e) {
+      console.warn('[devhost] offer warm-up failed', e);
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUpOffers, { timeout: 2000 });
+  else setTimeout(warmUpOffers, 0);
 
-createRoot(document.getElementById('devhost')!).render(<Panel host={host} appUrl={'/app.html' + location.search} />);
+  // The framed app asks for the bridge; the host hands it over to that frame only.
+  installBridgeHandover(
+    window,
+    bridge,
+    appFrameWindow,
+    (line) => console.warn('[devhost]', line),
+    (app) => {
+      // The camera answers only while the phone is on its Wi-Fi.
+      routeCameraNetwork(app, () => {
+        const cam = host.module<DashcamModule>('dashcam');
+        return cam?.joined ? cam.cameraIp : null;
+      });
+      // The delivery servers answer in every environment: the dev server answers for them.
+      routeDeliveryNetwork(app);
+    },
+  );
+
+  createRoot(document.getElementById('devhost')!).render(<Panel host={host} appUrl={'/app.html' + location.search} />);
+}

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { hostFaults, openDevPage, openPanelTab, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors } from './road_steps';
 import { appFrame, homeFigures } from './world_pages';
@@ -203,3 +203,106 @@ it.each((Object.keys(QUIET_FAULTS) as (keyof typeof QUIET_FAULTS)[]).flatMap((ki
   },
   180_000,
 );
+
+/**
+ * Storages that work in part, each put in place by the load's address ("fault=…"), so that one
+ * page's loads run on the storage working and failing by turns.
+ */
+const PARTLY = `{
+  const fault = new URLSearchParams(location.search).get('fault');
+  if (fault === 'key') Storage.prototype.key = function () { throw new TypeError("Failed to execute 'key' on 'Storage': the key list does not read"); };
+  if (fault === 'length') Object.defineProperty(Storage.prototype, 'length', { configurable: true, get() { throw new TypeError("Failed to read the 'length' property from 'Storage': the key list does not read"); } });
+  if (fault === 'getWorld') {
+    const getItem = Storage.prototype.getItem;
+    // The test's own look at what is stored.
+    Object.defineProperty(Storage.prototype, 'storedValue', { value: getItem });
+    Storage.prototype.getItem = function (key) {
+      if (key === 'devhost.world') throw new DOMException("Failed to execute 'getItem' on 'Storage': the entry does not read", 'UnknownError');
+      return getItem.call(this, key);
+    };
+  }
+  if (fault === 'getter') Object.defineProperty(window, 'localStorage', { configurable: true, get() { throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError'); } });
+  if (fault === 'getItem') Storage.prototype.getItem = function () { throw new DOMException('The operation is insecure.', 'SecurityError'); };
+}`;
+
+/** Loads the dev page again with the storage's `fault` in place (none: it works); answers the app's frame. */
+async function loadWith(page: Page, platform: string, fault?: string): Promise<Frame> {
+  await page.goto(`${h.baseUrl}/?platform=${platform}${fault ? `&fault=${fault}` : ''}`);
+  return appFrame(page);
+}
+const holderMark = (page: Page) => page.evaluate(() => localStorage.getItem('devhost.world.holder'));
+/** The world as the storage holds it, read past a `getItem` that does not read it. */
+const storedPast = (page: Page) => page.evaluate(() => ((Storage.prototype as unknown as { storedValue?: Storage['getItem'] }).storedValue ?? Storage.prototype.getItem).call(localStorage, 'devhost.world') ?? '');
+const panelLines = (page: Page) => page.locator('[data-testid="world-store-fault"], [data-testid="reset-note"], [data-testid="reset-refused"]').allTextContents();
+
+it.each([
+  ['android', 'key list (its key throwing)', 'key'],
+  ['ios', 'key list (its length throwing)', 'length'],
+  ['android', 'world (its getItem throwing for that key alone)', 'getWorld'],
+] as const)('on %s, a storage whose %s does not read, though its other calls work: the page keeps the world, leaves no mark behind, and its reset says what stays', async (platform, _, fault) => {
+  const { page } = await openDevPage(h, `platform=${platform}`, { initScript: PARTLY });
+  const income = await drivePaid(page, 'G1');
+  await expect.poll(() => storedWorld(page)).toContain('"G1"');
+
+  // The faulty load.
+  let app = await loadWith(page, platform, fault);
+  if (fault === 'getWorld') {
+    // The world does not read: it is left as it is, and this page, keeping nothing, holds no mark.
+    await expect.poll(() => panelLines(page)).toEqual([expect.stringMatching(/^the stored world does not read \(UnknownError: .*the entry does not read\): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is$/)]);
+    expect(await holderMark(page)).toBeNull();
+    await drivePaid(page, 'F1');
+    await onDevHost(page, `(await __devModule('/devhost/world/world_store.ts')).worldStoreOf(host).save();`);
+    expect(await storedPast(page)).toContain('"G1"');
+    expect(await storedPast(page)).not.toContain('"F1"');
+  } else {
+    // The key list does not read: no refusal of access, the world is kept and goes on.
+    expect(await homeFigures(app)).toEqual(['1', income]);
+    expect(await panelLines(page)).toEqual([]);
+    await drivePaid(page, 'F1');
+    await expect.poll(() => storedWorld(page)).toContain('"F1"');
+  }
+  await saveScreenshot(page, `storage-partly-${fault}-${platform}`);
+
+  // A good load: no mark of the faulty page is left to hold the world from it.
+  app = await loadWith(page, platform);
+  expect((await homeFigures(app))[0]).toBe(fault === 'getWorld' ? '1' : '2');
+  expect(await panelLines(page)).toEqual([]);
+
+  // A reset on the faulty page clears the day, and says what may stay.
+  await loadWith(page, platform, fault);
+  await Promise.all([page.waitForEvent('load'), page.getByTestId('reset').click()]);
+  app = await appFrame(page);
+  if (fault === 'getWorld') {
+    expect(await page.getByTestId('reset-note').count()).toBe(0);
+  } else {
+    expect(await page.getByTestId('reset-note').textContent()).toMatch(/^The reset before this load could not list the keys of the page's local storage \(TypeError: .*\): it cleared the world and every key the page knew of, but what earlier loads kept under keys of their own \(records of the world set aside, the host's storage of the other platform\) may stay stored, and shows again at the next load whose storage lists its keys\.$/);
+    expect(await homeFigures(app)).toEqual(['0', '0.00']);
+  }
+  await saveScreenshot(page, `storage-partly-${fault}-reset-${platform}`);
+  app = await loadWith(page, platform);
+  expect(await homeFigures(app)).toEqual(['0', '0.00']);
+  expect(await panelLines(page)).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 180_000);
+
+it.each([
+  ['ios', 'getter'],
+  ['android', 'getItem'],
+] as const)('on %s, a storage refusing access (%s throwing): a reset says it cannot clear the stored world and what comes back; the next good load has that world', async (platform, fault) => {
+  const { page } = await openDevPage(h, `platform=${platform}`, { initScript: PARTLY });
+  const income = await drivePaid(page, 'G1');
+  await expect.poll(() => storedWorld(page)).toContain('"G1"');
+  let app = await loadWith(page, platform, fault);
+  expect(await homeFigures(app)).toEqual(['0', '0.00']);
+  await page.getByTestId('reset').click();
+  const refused = page.getByTestId('reset-refused');
+  await refused.waitFor({ timeout: 10_000 });
+  expect(await refused.textContent()).toMatch(/^no reset of the stored world: the page's local storage refuses access \(SecurityError: .*\), so the world stored before stays as it is and comes back at the next load whose storage answers; this page runs on memory, and a reload starts it on a fresh world$/);
+  await saveScreenshot(page, `storage-refused-reset-${fault}-${platform}`);
+  app = await loadWith(page, platform);
+  expect(await homeFigures(app)).toEqual(['1', income]);
+  expect(await panelLines(page)).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
+  await page.close();
+}, 180_000);

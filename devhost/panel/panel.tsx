@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { DevHost } from '../dev_host';
 import { LogView } from './log_view';
 import { PhoneFrame } from './phone_frame';
-import { resetDevPage } from '../reset';
+import { resetDevPage, takeResetNote } from '../reset';
 import { HostConfigForm } from '../host_config';
 import { hostBuild, keepHostBuild } from '../host_build';
 import { WorldStoreFault } from '../world/world_store_fault';
@@ -246,6 +246,7 @@ export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
   const [build, setBuild] = useState(hostBuild);
   // Why the last reset was refused (another dev page holds the world), until the next press.
   const [resetRefused, setResetRefused] = useState<string>();
+  const [resetNote] = useState(() => takeResetNote());
   const reset = () =>
     void resetDevPage().then((why) => {
       setResetRefused(why);
@@ -290,6 +291,11 @@ export function Panel({ host, appUrl }: { host: DevHost; appUrl: string }) {
           </button>
         </header>
         <WorldStoreFault host={host} />
+        {resetNote !== undefined && (
+          <div className="fault" role="status" data-testid="reset-note" style={{ padding: '4px 12px' }}>
+            {resetNote}
+          </div>
+        )}
         {resetRefused !== undefined && (
           <div className="fault" role="alert" data-testid="reset-refused" style={{ padding: '4px 12px' }}>
             {resetRefused}

@@ -6,6 +6,7 @@ import { HostPageStandIn } from '../host_page_stand_in';
 import { followFocusIn } from '../host_state/keyboard';
 import { KeyboardPicture } from '../host_state/keyboard_picture';
 import { APP_FRAME_TEST_ID } from './app_frame';
+import { WorldNotKeptCover } from '../world/world_not_kept_cover';
 
 /** Status bar and bottom safe area of each platform, in CSS pixels. */
 export const SAFE_AREAS: Record<HostPlatformName, { top: number; bottom: number }> = {
@@ -104,6 +105,7 @@ export function PhoneFrame({ platform, appUrl, host }: { platform: HostPlatformN
       <div className="bottom-bar" style={{ height: safe.bottom, display: chrome.barsHidden ? 'none' : undefined }} aria-hidden="true">
         <span className="home-indicator" />
       </div>
+      {host ? <WorldNotKeptCover host={host} /> : null}
     </div>
   );
 }

@@ -16,6 +16,12 @@
  * write that the storage takes again. A removal the storage refuses (its `removeItem` throws)
  * writes the key over as removed instead (`REMOVED_TEXT`), which every read through this path
  * takes for no value: a holder's mark or a world a reset cleared stays cleared at the next load.
+ *
+ * A storage that works in part is no refusal of access. One whose key list does not read (its
+ * `key` or `length` throws) is read and written by the keys the page knows (those it read or
+ * wrote this load, and the dev host's named keys), and says so (`listFault`). A key whose value
+ * does not read while the storage answers for others (`readFault`) reads as none, and nothing
+ * but a removal is written over it: what this page sets there holds for this load only.
  */
 import { Emitter } from '../../src/platform';
 import { clockText } from './clock_text';
@@ -37,7 +43,20 @@ export interface PageStore extends TextStore {
   write(key: string, value: string | null, hold?: boolean): string | undefined;
   /** The keys whose value holds in memory only (the storage refused it, and has not taken it since). */
   heldKeys(): string[];
+  /** Why the storage's key list does not read, once it did not: `keys` answers the keys this page knows. */
+  listFault(): string | undefined;
+  /** Why the value of `key` does not read, while the storage reads others: it reads as none, and is written over by a removal only. */
+  readFault(key: string): string | undefined;
+  /**
+   * Removes `key` from the storage itself, though this page runs on memory since it refused
+   * access, when `mine` says what it holds there is this page's (it is given undefined when
+   * the storage does not read it): answers why it could not, or undefined.
+   */
+  removeBehind(key: string, mine: (stored: string | null | undefined) => boolean): string | undefined;
 }
+
+/** A key no value is stored under: read to learn whether the storage answers at all. */
+const PROBE_KEY = 'devhost.probe';
 
 /**
  * What a key is written over with when the storage refuses its removal: no value, as read
@@ -68,6 +87,11 @@ export const storedKeyName = (key: string) => keyNames.get(key) ?? [...keyNames]
 /** Why the page's storage is not used (the first refusal), while the page runs on memory. */
 export function storageRefusal(): string | undefined {
   return refusals.values().next().value;
+}
+
+/** Why the page's local or session storage refuses access (its first refusal), while it does. */
+export function storageRefusalOf(which: 'local' | 'session'): string | undefined {
+  return refusals.get(which);
 }
 
 /** Calls `changed` whenever a storage begins or ends refusing access or writes; answers how to stop. */
@@ -167,6 +191,11 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
   let memory: Map<string, string> | undefined;
   /** Values the storage refused to take: what was set, over what the storage held then. */
   const held = new Map<string, { value: string | null; over: string | null }>();
+  /** Keys whose value does not read, though the storage reads others: why, and what this page set there for this load. */
+  const unreadable = new Map<string, { why: string; set?: string }>();
+  /** The keys this page read or wrote: the ones it knows when the storage does not list its keys. */
+  const known = new Set<string>();
+  let listFault: string | undefined;
   const toMemory = (e: unknown): Map<string, string> => {
     memory ??= new Map();
     if (!refusals.has(name)) {
@@ -204,6 +233,41 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
       }
     }
   };
+  /** Whether the storage answers a read at all (a read of one key failing is then that key's fault). */
+  const answers = (s: Storage): boolean => {
+    try {
+      s.getItem(PROBE_KEY);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  /** The storage's value of `key`; null for a key whose value does not read while the storage reads others (it is marked so). */
+  const readKey = (s: Storage, key: string): string | null => {
+    try {
+      return stored(s, key);
+    } catch (e) {
+      if (!answers(s)) throw e;
+      if (!unreadable.has(key)) unreadable.set(key, { why: String(e) });
+      return null;
+    }
+  };
+  /** The keys the storage lists; those this page knows (and holds a value under) when its list does not read. */
+  const listed = (s: Storage): string[] => {
+    let keys: string[];
+    try {
+      keys = [];
+      for (let i = 0; i < s.length; i++) {
+        const key = s.key(i);
+        if (key !== null) keys.push(key);
+      }
+    } catch (e) {
+      if (!answers(s)) throw e;
+      listFault ??= String(e);
+      keys = [...new Set([...known, ...[...keyNames.keys()].filter((k) => !k.endsWith('.'))])];
+    }
+    return keys.filter((key) => readKey(s, key) !== null || unreadable.has(key));
+  };
   const read = <T,>(use: (s: Storage) => T, inMemory: (m: Map<string, string>) => T): T => {
     const s = storage();
     if (s instanceof Map) return inMemory(s);
@@ -230,6 +294,16 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
   const write = (key: string, value: string | null, hold = true): string | undefined => {
     const s = storage();
     if (s instanceof Map) return inMemory(s, key, value);
+    known.add(key);
+    const unread = unreadable.get(key);
+    // What does not read is not written over: what this page sets there holds for this load. A removal clears it.
+    if (unread && value !== null) {
+      const why = `it does not read what it holds there (${unread.why})`;
+      if (!hold) return why;
+      unread.set = value;
+      writeRefused(name, key, why);
+      return why;
+    }
     try {
       if (value === null) remove(s, key);
       else s.setItem(key, value);
@@ -253,6 +327,7 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
       return String(e);
     }
     if (held.delete(key)) writeSettled(name, key);
+    if (unreadable.delete(key)) writeSettled(name, key);
     writeHeldThrough(s);
     return undefined;
   };
@@ -264,6 +339,7 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
   const writeHeldThrough = (s: Storage): void => {
     if (held.size === 0) return;
     for (const key of [...held.keys()]) {
+      if (unreadable.has(key)) continue;
       try {
         // A key another page wrote since is no longer held: the storage's value is the one that counts.
         const h = heldOver(key, stored(s, key));
@@ -283,10 +359,32 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
     },
     write,
     heldKeys: () => [...held.keys()],
+    listFault: () => listFault,
+    readFault: (key) => unreadable.get(key)?.why,
+    removeBehind: (key, mine) => {
+      try {
+        const s = reach();
+        if (!s) return undefined;
+        let text: string | null | undefined;
+        try {
+          text = s.getItem(key);
+        } catch {
+          text = undefined;
+        }
+        if (!mine(text)) return undefined;
+        remove(s, key);
+        return undefined;
+      } catch (e) {
+        return String(e);
+      }
+    },
     getItem: (key) =>
       read(
         (s) => {
-          const text = stored(s, key);
+          known.add(key);
+          const text = unreadable.has(key) ? null : readKey(s, key);
+          const unread = unreadable.get(key);
+          if (unread) return unread.set ?? null;
           const h = heldOver(key, text);
           return h ? h.value : text;
         },
@@ -297,13 +395,10 @@ export function guardedStorage(reach: () => Storage | null | undefined, name?: '
     keys: () =>
       read(
         (s) => {
-          const keys = new Set<string>();
-          for (let i = 0; i < s.length; i++) {
-            const key = s.key(i);
-            if (key !== null && s.getItem(key) !== REMOVED_TEXT) keys.add(key);
-          }
+          const keys = new Set(listed(s));
           for (const key of [...held.keys()]) {
-            const h = heldOver(key, stored(s, key));
+            const text = readKey(s, key);
+            const h = unreadable.has(key) ? held.get(key) : heldOver(key, text);
             if (h && h.value === null) keys.delete(key);
             else if (h) keys.add(key);
           }

@@ -13,10 +13,16 @@
  * the page however it ends; a page that finds another's mark follows that page's lock, and
  * once it gets it (or finds it neither held nor asked for), the holder is gone: its mark is
  * removed and the page says so at once.
+ *
+ * A page writes its mark only once the browser has granted it its lock (the mark then says so:
+ * `locked`), so a page that finds a locked mark whose lock is neither held nor asked for knows
+ * that page is gone (a crash, a browser killed). The load decides before it takes anything of
+ * the world in, one load at a time (under a lock of its own): a load that finds such a mark has
+ * written nothing yet, so it takes the world on at once, as that page left it, and says so.
  */
 import { isJsonMap } from '../../src/platform';
 import { clockText } from './clock_text';
-import { nameStoredKey, writeText, type TextStore } from './page_storage';
+import { nameStoredKey, writeText, type PageStore, type TextStore } from './page_storage';
 
 /** The key of the holder's mark in the page's storage (one of the dev page's own keys, which a reset clears). */
 export const WORLD_HOLDER_KEY = 'devhost.world.holder';
@@ -30,6 +36,8 @@ nameStoredKey(WORLD_HOLDER_KEY, 'the mark that this page holds the world');
 interface HolderMark {
   page: string;
   at: number;
+  /** Written once the page's lock was granted: its lock is held for as long as the page lives. */
+  locked: boolean;
 }
 
 /** The browser's page locks, as far as the hold uses them (`navigator.locks`). */
@@ -38,8 +46,12 @@ export interface PageLocks {
   query(): Promise<{ held?: { name?: string }[]; pending?: { name?: string }[] }>;
 }
 
-/** How long a page looks for the lock of a holder whose mark it found, neither held nor asked for, before it counts the holder gone. */
+/** How long a page looks for the lock of a holder whose mark it found, neither held nor asked for, before it counts the holder gone (a mark that does not say it was written under the lock). */
 export const HOLDER_ASK_GRACE_MS = 3000;
+/** How long a load waits for the browser's locks to decide whether it takes the world; at the limit it decides by the mark alone. */
+export const HOLD_DECIDE_MS = 2000;
+/** The lock under which one load at a time decides whether it takes the world. */
+export const HOLD_DECIDE_LOCK = 'devhost.world.decide';
 const HOLDER_LOOK_MS = 250;
 
 /** The name of the lock a page holds while it lives. */
@@ -58,7 +70,7 @@ function storedMark(storage: TextStore): HolderMark | undefined {
   } catch {
     return undefined;
   }
-  return isJsonMap(read) && typeof read['page'] === 'string' && typeof read['at'] === 'number' ? { page: read['page'], at: read['at'] } : undefined;
+  return isJsonMap(read) && typeof read['page'] === 'string' && typeof read['at'] === 'number' ? { page: read['page'], at: read['at'], locked: read['locked'] === true } : undefined;
 }
 
 /**
@@ -87,6 +99,16 @@ export class WorldHold {
   private endWatch: (() => void) | undefined;
   private ended = false;
   private endLife: (() => void) | undefined;
+  /** Whether the browser granted this page its lock: its marks say so from then on. */
+  private lockHeld = false;
+  /** Settles with whether the browser granted this page its lock (false: it has no locks, or refused). */
+  private readonly lockGranted: Promise<boolean>;
+  /** The mark as this page last wrote it into the storage itself (not into memory), while it is there. */
+  private lastMark: { text: string; at: number } | undefined;
+  /** Why the storage kept this page's mark when the page turned to memory, once it did. */
+  private markLeft: { why: string; at: number } | undefined;
+  /** The page gone without a word whose world this page took on at its load, and when that page was last there. */
+  private tookOn: { page: string; at: number } | undefined;
 
   /**
    * `locks`: the browser's page locks, if it has them; `holderGone`: told when the page whose
@@ -98,9 +120,71 @@ export class WorldHold {
     private readonly holderGone?: () => void,
   ) {
     // Asked before the first mark is written, so a page that reads the mark asks after it.
-    locks
-      ?.request(pageLockName(this.page), { mode: 'exclusive' }, () => new Promise<void>((end) => (this.ended ? end() : (this.endLife = end))))
-      .catch(() => undefined);
+    this.lockGranted = new Promise<boolean>((granted) => {
+      if (!locks) return granted(false);
+      locks
+        .request(pageLockName(this.page), { mode: 'exclusive' }, () => {
+          this.lockHeld = true;
+          granted(true);
+          return new Promise<void>((end) => (this.ended ? end() : (this.endLife = end)));
+        })
+        .catch(() => granted(false));
+    });
+  }
+
+  /**
+   * Takes the world at the page's load, as `take` does, once the browser's locks have said
+   * whether the page whose mark holds it lives: a locked mark whose lock is neither held nor
+   * asked for is of a page gone without a word, and this page takes the world on from it at
+   * once. One load at a time decides; the browser's answers are waited for `limitMs` at most,
+   * then the page decides by the mark alone. Answers whether this page holds the world.
+   */
+  async takeAtLoad(limitMs = HOLD_DECIDE_MS): Promise<boolean> {
+    const locks = this.locks;
+    if (!locks) return this.take();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((over) => (timer = setTimeout(() => over('late'), limitMs)));
+    let holds: boolean | undefined;
+    /** The first decision counts: the one under the lock, or the one by the mark alone at the limit. */
+    const settle = (decide: () => boolean) => {
+      if (holds === undefined && !this.ended) holds = decide();
+    };
+    const asking = new AbortController();
+    try {
+      // The mark written below says the lock is held only when it is.
+      await Promise.race([this.lockGranted, late]);
+      const decide = async () => {
+        const mark = this.other(false);
+        if (!mark) return settle(() => this.take());
+        const { held = [], pending = [] } = await locks.query();
+        const name = pageLockName(mark.page);
+        const alive = held.some((l) => l.name === name) || pending.some((l) => l.name === name);
+        settle(() => (!alive && mark.locked ? this.takeOn(mark) : this.take()));
+      };
+      await Promise.race([locks.request(HOLD_DECIDE_LOCK, { mode: 'exclusive', signal: asking.signal }, decide), late]);
+    } catch {
+      // The browser's locks refused: the mark alone decides.
+    } finally {
+      clearTimeout(timer);
+      asking.abort();
+    }
+    settle(() => this.take());
+    return holds ?? false;
+  }
+
+  /** Takes the world on from the page of `mark`, gone without a word. */
+  private takeOn(mark: HolderMark): boolean {
+    this.gone.add(mark.page);
+    this.tookOn = { page: mark.page, at: mark.at };
+    this.notHeld = undefined;
+    this.write();
+    return true;
+  }
+
+  /** The line that says this page took the world on from a page gone without a word, when it did. */
+  get takenOnLine(): string | undefined {
+    const t = this.tookOn;
+    return t && `the dev page that held this world ended without closing (it was last there at ${clockText(t.at)}): this page took the world on at its load, as that page left it`;
   }
 
   /** The pages this page found gone by their locks. */
@@ -108,21 +192,22 @@ export class WorldHold {
     return this.gone;
   }
 
-  /** Another page's mark while it holds the world; that page's lock is waited for. */
-  private other(): HolderMark | undefined {
+  /** Another page's mark while it holds the world; that page's lock is waited for (unless `watch` is false). */
+  private other(watch = true): HolderMark | undefined {
     const mark = otherHoldersMark(this.storage, this.page, Date.now(), this.gone);
-    if (mark) this.watch(mark.page);
+    if (mark && watch) this.watch(mark);
     return mark;
   }
 
   /**
    * Follows the lock of the page `holder`. A living holder asked for it before it wrote its
    * mark, so its lock is held or asked for: once this page has seen that, it asks too, and
-   * gets it when the holder is gone. A lock neither held nor asked for through
-   * `HOLDER_ASK_GRACE_MS` of looks is of a page that went before it could let it go (or never
-   * had one): gone too.
+   * gets it when the holder is gone. A lock neither held nor asked for is of a page that went
+   * before it could let it go: gone too, at once for a mark written under the lock, after
+   * `HOLDER_ASK_GRACE_MS` of looks for one that does not say so (its page may have had none).
    */
-  private watch(holder: string): void {
+  private watch(mark: HolderMark): void {
+    const holder = mark.page;
     if (!this.locks || this.watching === holder || this.ended) return;
     this.endWatch?.();
     this.watching = holder;
@@ -153,7 +238,7 @@ export class WorldHold {
         await locks.request(name, { mode: 'exclusive', signal: asking.signal }, () => {
           if (still()) gone();
         });
-      } else if (Date.now() - since >= HOLDER_ASK_GRACE_MS) {
+      } else if (mark.locked || Date.now() - since >= HOLDER_ASK_GRACE_MS) {
         gone();
       } else {
         nextLook = setTimeout(() => void look().catch(lostTrack), HOLDER_LOOK_MS);
@@ -163,8 +248,35 @@ export class WorldHold {
   }
 
   private write(): void {
+    const at = Date.now();
+    const text = JSON.stringify({ page: this.page, at, ...(this.lockHeld ? { locked: true } : {}) });
+    const inStorage = () => (this.storage as Partial<PageStore>).kept !== false;
+    const before = inStorage();
     // A storage that refuses it keeps no mark: the red line names it with what else holds for this load only.
-    writeText(this.storage, WORLD_HOLDER_KEY, JSON.stringify({ page: this.page, at: Date.now() }));
+    if (writeText(this.storage, WORLD_HOLDER_KEY, text) === undefined && before && inStorage()) this.lastMark = { text, at };
+  }
+
+  /**
+   * The page's storage runs on memory since it refused access: the mark this page wrote into it
+   * before is removed from the storage itself (a mark of a page that keeps nothing there holds
+   * the world from none), or this page says that it could not (`markLeftLine`).
+   */
+  markBehind(): void {
+    const store = this.storage as Partial<PageStore>;
+    const mark = this.lastMark;
+    if (!mark || store.kept !== false || !store.removeBehind) return;
+    this.lastMark = undefined;
+    // A mark the storage does not read is this page's while it holds the world: no other page took it over.
+    const why = store.removeBehind(WORLD_HOLDER_KEY, (text) => text === mark.text || (text === undefined && this.holds));
+    if (why !== undefined) this.markLeft = { why, at: mark.at };
+  }
+
+  /** The line that says this page's mark stays in the storage, which turned to memory and refused its removal, when it does. */
+  get markLeftLine(): string | undefined {
+    const left = this.markLeft;
+    if (!left) return undefined;
+    const until = this.lockHeld ? 'until this page is closed' : `until ${clockText(left.at + HOLD_LAPSE_MS)}, when it lapses`;
+    return `this page's mark that it holds the world stays in the page's storage, which refused its removal (${left.why}): another load of this browser finds the world held by this page ${until}`;
   }
 
   /** Whether this page keeps the world. */
@@ -219,7 +331,7 @@ export class WorldHold {
    */
   release(): void {
     // A storage that refuses the removal: the mark lapses on its own.
-    if (storedMark(this.storage)?.page === this.page) writeText(this.storage, WORLD_HOLDER_KEY, null);
+    if (storedMark(this.storage)?.page === this.page && writeText(this.storage, WORLD_HOLDER_KEY, null) === undefined) this.lastMark = undefined;
   }
 
   /** This hold is done with (the page stops following the world): its lock goes and it waits for no other page's. */

@@ -12,7 +12,7 @@ import { billServiceOf } from '../tripfinish/bill_service';
 import { carpoolOrderMap, fullOrderMap } from '../order_center/order_fixture';
 import { worldOf } from './world';
 import { worldClock } from '../world_clock';
-import { HOLD_LAPSE_MS, HOLD_RENEW_MS, HOLDER_ASK_GRACE_MS, pageLockName, WORLD_HOLDER_KEY, worldHeldElsewhere, type PageLocks } from './world_hold';
+import { HOLD_DECIDE_MS, HOLD_LAPSE_MS, HOLD_RENEW_MS, HOLDER_ASK_GRACE_MS, pageLockName, WORLD_HOLDER_KEY, worldHeldElsewhere, type PageLocks } from './world_hold';
 import { keepWorld, UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
 import { browserBackend } from '../host_state/common';
 import { hostStorage, storageModule } from '../host_state/storage';
@@ -1027,29 +1027,30 @@ describe('two dev pages on one world', () => {
     };
   }
 
-  /** A dev page on the browser's one storage and locks. */
-  function lockedPage(storage: TextStore, locks: ReturnType<typeof browserLocks>) {
-    const { host } = worldHost();
+  /** A dev page on the browser's one storage and locks, once it has decided whether it holds the world and restored it. */
+  async function lockedPage(storage: TextStore, locks: ReturnType<typeof browserLocks>) {
+    const { host, driver } = worldHost();
     const tab = locks.page();
     const page = Object.assign(fakePage(), { navigator: { locks: tab.locks } });
     const store = new WorldStore(host, storage);
     store.follow(page);
-    return { host, page, store, close: tab.close };
+    await store.ready;
+    return { host, driver, page, store, close: tab.close };
   }
 
   it.each([
     [
       'the holder closes without its pagehide getting to its writes: the other page hears it go at once, and the next load takes the world',
       async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
-        const first = lockedPage(storage, locks);
-        const second = lockedPage(storage, locks);
+        const first = await lockedPage(storage, locks);
+        const second = await lockedPage(storage, locks);
         expect(second.store.fault).toMatch(/^another dev page holds this world/);
         await driveTrip(first.host, 'T1', 'paid');
         first.store.save();
         first.close();
         await vi.waitFor(() => expect(second.store.fault).toMatch(/^the dev page that held this world has closed .*: the changes made on this page are not kept; reload it/));
         expect(storage.getItem(WORLD_HOLDER_KEY)).toBeNull();
-        const next = lockedPage(storage, locks);
+        const next = await lockedPage(storage, locks);
         expect(next.store.fault).toBeUndefined();
         expect(storedIds(storage)).toEqual(['T1']);
         // The closed page's store goes with its page in a browser; here it is stopped by hand.
@@ -1060,7 +1061,7 @@ describe('two dev pages on one world', () => {
       'a mark of a page that closed before this one loaded (no lock held or asked for): the page says, once it has looked for the lock a while, that the holder has closed',
       async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
         storage.setItem(WORLD_HOLDER_KEY, JSON.stringify({ page: 'closed-before', at: Date.now() }));
-        const page = lockedPage(storage, locks);
+        const page = await lockedPage(storage, locks);
         await vi.advanceTimersByTimeAsync(HOLDER_ASK_GRACE_MS / 2);
         expect(page.store.fault).toMatch(/^another dev page holds this world/);
         await vi.advanceTimersByTimeAsync(HOLDER_ASK_GRACE_MS);
@@ -1073,7 +1074,7 @@ describe('two dev pages on one world', () => {
       'a holder whose own ask for its lock reaches the browser only after the page has found its mark still holds the world',
       async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
         storage.setItem(WORLD_HOLDER_KEY, JSON.stringify({ page: 'late', at: Date.now() }));
-        const page = lockedPage(storage, locks);
+        const page = await lockedPage(storage, locks);
         await vi.advanceTimersByTimeAsync(HOLDER_ASK_GRACE_MS / 2);
         const holder = locks.page();
         void holder.locks.request(pageLockName('late'), { mode: 'exclusive' }, () => new Promise<void>(() => undefined));
@@ -1091,8 +1092,8 @@ describe('two dev pages on one world', () => {
     [
       'a holder gone while the storage refuses to remove its mark: the page says it has closed, and a reset there is not refused for it',
       async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
-        const first = lockedPage(storage, locks);
-        const second = lockedPage(storage, locks);
+        const first = await lockedPage(storage, locks);
+        const second = await lockedPage(storage, locks);
         storage.removeItem = () => {
           throw new DOMException('The operation is insecure.', 'SecurityError');
         };
@@ -1101,6 +1102,80 @@ describe('two dev pages on one world', () => {
         expect(storage.getItem(WORLD_HOLDER_KEY)).not.toBeNull();
         expect(worldHeldElsewhere(storage, 'reset')).toBeUndefined();
         return [second, first];
+      },
+    ],
+    [
+      'a holder whose page crashed (its lock let go, no pagehide, its mark left): the next load takes the world on at once, with the trip under way, and says so in one line',
+      async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
+        const crashed = await lockedPage(storage, locks);
+        await driveTrip(crashed.host, 'T1', 'paid');
+        await driveTrip(crashed.host, 'W1', 'arrived');
+        crashed.store.save();
+        const mark = JSON.parse(storage.getItem(WORLD_HOLDER_KEY)!) as { page: string; locked?: boolean };
+        expect(mark.locked).toBe(true);
+        crashed.close();
+        const next = await lockedPage(storage, locks);
+        expect(next.store.fault).toBeUndefined();
+        expect(next.store.notKeptHere).toBeUndefined();
+        expect(next.store.takenOn).toMatch(/^the dev page that held this world ended without closing \(it was last there at \d\d:\d\d:\d\d\): this page took the world on at its load, as that page left it$/);
+        expect(next.host.log.entries.map((e) => e.value)).toContain(next.store.takenOn);
+        expect(JSON.parse(storage.getItem(WORLD_HOLDER_KEY)!).page).not.toBe(mark.page);
+        const seenNext = await seen(next.host, next.driver);
+        expect(seenNext.figures[0]).toBe('今日订单 1');
+        expect(seenNext.running).toBe('W1');
+        // The trip goes on to its bill, and is kept.
+        const money = Number((orderCenterHost(next.host).world.get('W1')?.['payInfo'] as { money: string }).money);
+        await next.host.service.handle('POST', '/v1/order/confirmOrderInfo', { orderId: 'W1', totalFee: money }, {});
+        orderCenterHost(next.host).world.setStatus('W1', 8);
+        await vi.advanceTimersByTimeAsync(WORLD_SAVE_DELAY_MS);
+        expect(storedIds(storage)).toEqual(['T1', 'W1']);
+        expect((await seen(next.host, next.driver)).figures[0]).toBe('今日订单 2');
+        return [next, crashed];
+      },
+    ],
+    [
+      'two loads at once after a crash: one takes the world on, the other finds it held by that one',
+      async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
+        const crashed = await lockedPage(storage, locks);
+        crashed.close();
+        const [a, b] = await Promise.all([lockedPage(storage, locks), lockedPage(storage, locks)]);
+        expect([a.store.takenOn !== undefined, b.store.takenOn !== undefined].sort()).toEqual([false, true]);
+        const [taker, other] = a.store.takenOn ? [a, b] : [b, a];
+        expect(taker.store.fault).toBeUndefined();
+        expect(other.store.notKeptHere).toMatch(/^another dev page holds this world/);
+        return [a, b, crashed];
+      },
+    ],
+    [
+      'a living holder\'s mark written under its lock: the next load finds the world held at once and takes nothing on',
+      async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
+        const holder = await lockedPage(storage, locks);
+        const next = await lockedPage(storage, locks);
+        expect(next.store.takenOn).toBeUndefined();
+        expect(next.store.notKeptHere).toMatch(/^another dev page holds this world/);
+        await vi.advanceTimersByTimeAsync(HOLDER_ASK_GRACE_MS * 2);
+        expect(next.store.notKeptHere).toMatch(/^another dev page holds this world/);
+        expect(holder.store.fault).toBeUndefined();
+        return [next, holder];
+      },
+    ],
+    [
+      'locks that never answer: the load goes on at the limit and decides by the mark alone, which it writes as not under its lock',
+      async (storage: TextStore) => {
+        const { host } = worldHost();
+        const silent: PageLocks = { request: () => new Promise(() => undefined), query: () => new Promise(() => undefined) };
+        const page = Object.assign(fakePage(), { navigator: { locks: silent } });
+        const store = new WorldStore(host, storage);
+        let ready = false;
+        store.follow(page);
+        void store.ready.then(() => (ready = true));
+        await vi.advanceTimersByTimeAsync(HOLD_DECIDE_MS - 1);
+        expect(ready).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(ready).toBe(true);
+        expect(store.fault).toBeUndefined();
+        expect(JSON.parse(storage.getItem(WORLD_HOLDER_KEY)!).locked).toBeUndefined();
+        return [{ store }];
       },
     ],
   ])('with the browser\'s page locks, %s', async (_, run) => {

@@ -438,6 +438,9 @@ function readRecord(text: string, seed: number): StoredWorld | string {
   return stored as unknown as StoredWorld;
 }
 
+/** The page a world store follows: its events, and the browser's page locks where it has them. */
+type FollowedPage = Pick<Window, 'addEventListener' | 'removeEventListener'> & { navigator?: { locks?: PageLocks } };
+
 /**
  * The kept world of a dev host on its storage. `restore` takes the stored world into the
  * installed modules (once, before the app starts); `save` writes it. A save the storage
@@ -483,7 +486,7 @@ export class WorldStore {
   /** Why the world is not being kept, while the saves fail; undefined while they go through. */
   get fault(): string | undefined {
     if (this.unread !== undefined) return `the stored world does not read (${this.unread}): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is`;
-    const held = this.hold?.fault;
+    const held = this.hold?.fault ?? this.hold?.markLeftLine;
     if (held) return held;
     if (!this.failing) return undefined;
     const kept = this.kept ? `what changed after ${clockText(this.kept.at)} is lost on a reload` : 'nothing of it is kept across a reload';
@@ -496,15 +499,27 @@ export class WorldStore {
     try {
       text = this.storage.getItem(WORLD_STORE_KEY);
     } catch (e) {
-      // The storage did not answer: what it holds may be whole, so it is neither removed nor written over.
-      this.unread = String(e);
-      warn(this.host, `the stored world does not read (${this.unread}): the page starts a fresh one and leaves the stored world as it is; nothing of this page is kept`);
-      return undefined;
+      return this.notRead(String(e));
     }
+    // The page storage answers none for a value it does not read, and says why.
+    const why = (this.storage as Partial<PageStore>).readFault?.(WORLD_STORE_KEY);
+    if (why !== undefined) return this.notRead(why);
     this.lastText = text;
     if (text === null) return undefined;
     const read = readRecord(text, worldOf(this.host).seed);
     return typeof read === 'string' ? this.unreadable(text, read) : read;
+  }
+
+  /**
+   * The storage did not answer for the stored world: what it holds may be whole, so it is
+   * neither removed nor written over. This page keeps nothing of the world, so it holds none of
+   * it either: its mark goes, and another page may take the world.
+   */
+  private notRead(why: string): undefined {
+    this.unread = why;
+    warn(this.host, `the stored world does not read (${this.unread}): the page starts a fresh one and leaves the stored world as it is; nothing of this page is kept`);
+    this.hold?.release();
+    return undefined;
   }
 
   /** A stored record this page cannot take: set aside whole, and the page starts a fresh world. */
@@ -822,6 +837,16 @@ export class WorldStore {
     if (this.readNow() === refused.record) this.stored(refused.record, refused.at, refused.parts);
   }
 
+  /** The storage turned to memory: the hold's mark goes from it, or the page says (once) that it stays. */
+  private markBehind(hold: WorldHold): void {
+    const before = hold.markLeftLine;
+    hold.markBehind();
+    const left = hold.markLeftLine;
+    if (left === before || left === undefined) return;
+    fault(this.host, left, 'the mark stays');
+    this.faultChanged.emit();
+  }
+
   /** The stored record's text as the store answers now, or undefined when it does not answer. */
   private readNow(): string | null | undefined {
     try {
@@ -874,20 +899,53 @@ export class WorldStore {
   }
 
   /**
-   * Keeps the world on the dev page: restores it now, saves it a moment after each change of
-   * any part it keeps, and when the page goes (a reload, a release-build tick). A restore that
-   * left something out writes the record again at once, without it.
+   * Keeps the world on the dev page: restores it as soon as the page knows whether it holds the
+   * world (at once without the browser's locks; with them, once they have answered: `ready`),
+   * saves it a moment after each change of any part it keeps, and when the page goes (a reload,
+   * a release-build tick). A restore that left something out writes the record again at once,
+   * without it.
    */
-  follow(page: Pick<Window, 'addEventListener' | 'removeEventListener'> & { navigator?: { locks?: PageLocks } }): void {
+  follow(page: FollowedPage): void {
+    this.ready = this.followFrom(page);
+  }
+
+  /** Settles once the store follows the page: it has decided whether it holds the world and restored it. */
+  ready: Promise<void> = Promise.resolve();
+
+  private followFrom(page: FollowedPage): Promise<void> {
     // The holder found gone by its lock: this page says so at once (its pagehide may not have removed its mark).
     const holderGone = () => {
       const before = this.fault;
       hold.check();
       if (this.fault !== before) this.faultChanged.emit();
     };
-    const hold = (this.hold = new WorldHold(this.storage, page.navigator?.locks, holderGone));
-    hold.take();
+    const locks = page.navigator?.locks;
+    const hold = (this.hold = new WorldHold(this.storage, locks, holderGone));
+    if (!locks) {
+      hold.take();
+      this.begin(page, hold);
+      return Promise.resolve();
+    }
+    // Nothing of what this page keeps is written before it knows whether it holds the world.
+    setPageHold(hold, () => false);
+    return hold.takeAtLoad().then(() => {
+      if (!this.stopped) this.begin(page, hold);
+    });
+  }
+
+  /** The line that says this page took the world on at its load from a page gone without a word, when it did. */
+  get takenOn(): string | undefined {
+    return this.hold?.takenOnLine;
+  }
+
+  /** Why this page keeps none of its changes of the world, while another dev page holds it or wrote it (a reload goes on with the world as stored). */
+  get notKeptHere(): string | undefined {
+    return this.hold?.fault;
+  }
+
+  private begin(page: FollowedPage, hold: WorldHold): void {
     setPageHold(hold, () => this.mayWrite());
+    if (hold.takenOnLine) this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: hold.takenOnLine });
     this.restore();
     let due: ReturnType<typeof setTimeout> | undefined;
     const soon = () => {
@@ -920,7 +978,12 @@ export class WorldStore {
     };
     // While the saves fail, each renewal tries the save again: a storage given room again keeps the world at once.
     const renew = () => (this.failing ? this.save() : void this.mayWrite());
-    const unwatch = onStorageFaultChanged(() => this.heldWentIn());
+    const unwatch = onStorageFaultChanged(() => {
+      this.heldWentIn();
+      this.markBehind(hold);
+    });
+    // It may have turned to memory as the world was restored.
+    this.markBehind(hold);
     const shown = () => {
       if (typeof document === 'undefined' || document.visibilityState === 'visible') renew();
     };

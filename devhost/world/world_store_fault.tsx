@@ -11,13 +11,15 @@ const faultLines = (store: WorldStore | undefined) =>
  * Above the tabs, in red: why the world or anything else of the page is not being kept (the
  * page's storage refusing access, another dev page holding the world, the storage refusing the
  * world's saves, or a storage refusing other writes, which holds them for this load only), and
- * what the restore of this load left out or set aside, with a way to take a record set aside back.
+ * what the restore of this load left out or set aside, with a way to take a record set aside back;
+ * and that this load took the world on from a page gone without a word, when it did.
  */
 export function WorldStoreFault({ host, reload = () => location.reload() }: { host: DevHost; reload?: () => void }) {
   const store = worldStoreOf(host);
   const [lines, setLines] = useState(() => faultLines(store));
   // Read once: what the restore of this load found does not change while the page runs.
   const [note] = useState(() => store?.restoreNote);
+  const [takenOn] = useState(() => store?.takenOn);
   const [asides] = useState(() => store?.asideKeys() ?? []);
   const [refused, setRefused] = useState<string>();
   useEffect(() => {
@@ -35,6 +37,11 @@ export function WorldStoreFault({ host, reload = () => location.reload() }: { ho
       {lines.length > 0 && (
         <div className="fault" role="alert" data-testid="world-store-fault" style={{ padding: '4px 12px' }}>
           {lines.length === 1 ? lines[0] : lines.map((line) => <div key={line}>{line}</div>)}
+        </div>
+      )}
+      {takenOn && (
+        <div role="status" data-testid="world-taken-on" style={{ padding: '4px 12px', color: '#8a5a00', fontWeight: 600 }}>
+          {takenOn}
         </div>
       )}
       {note && (
