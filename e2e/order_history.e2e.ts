@@ -43,14 +43,20 @@ it('scrolling to the end pages on through the world history', async () => {
     await page.mouse.move(x, y + dy, { steps });
     if (release) await page.mouse.up();
   };
+  // The list builds the rows near the view only: the orders it has shown so far are counted by id.
+  const shown = new Set<string>();
+  const shownCount = async () => {
+    for (const id of await current().getByTestId('history-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') ?? ''))) shown.add(id);
+    return shown.size;
+  };
   for (let i = 0; i < 4; i++) {
-    const before = await current().getByTestId('history-row').count();
+    const before = await shownCount();
     // Fling to the end of what is loaded, then pull up past it: the footer opens and the next page loads.
     for (let k = 0; k < 8; k++) await drag(list.y + list.height - 20, -600, 12);
     // The flings have run out: the rows stand still at the end of what is loaded.
     await standsStill(app, '[data-route-current="true"] [data-testid="history-row"]');
     await drag(list.y + list.height - 40, -300, 40, false);
-    await expect.poll(() => current().getByTestId('history-row').count(), { timeout: 8000 }).toBeGreaterThan(before);
+    await expect.poll(shownCount, { timeout: 8000 }).toBeGreaterThan(before);
     await page.mouse.up();
   }
   const asked = await pagesAsked();

@@ -2,6 +2,7 @@ import { loadNewOrderPipeline } from '../ordercenter/new_order/new_order_pipelin
 import type { ReactNode } from 'react';
 import { afterFirstScreen, debugConsole } from '../platform';
 import { LifecycleState } from '../router/lifecycle_state';
+import type { PageFaultHandling } from '../router/page_fault';
 import { RouteUtils } from '../router/route_utils';
 import { RouterView } from '../router/router_view';
 import type { KVFPageRouterDelegate, KVFRouteInformationParser, RouteTable } from '../router/router_delegate';
@@ -9,6 +10,7 @@ import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_a
 import { loadDialogViews } from '../ui_kit/hover/deferred_dialog';
 import { HoverWidget } from '../ui_kit/hover/hover_widget';
 import { Overlay } from '../ui_kit/hover/overlay';
+import { PageFaultView } from '../ui_kit/page/page_views_on_demand';
 import { ScreenUtil } from '../ui_kit/screen/screen_util';
 import { errorHookSlot } from './error_hook';
 import { $pages } from './route_table';
@@ -27,6 +29,12 @@ export function wrapPage(_context: unknown, page: ReactNode): ReactNode {
     </Overlay>
   );
 }
+
+/** A page whose build throws shows the kit's failure view; a fault goes to the debug hook while it is in force. */
+const PAGE_FAULT: PageFaultHandling = {
+  view: (props) => <PageFaultView {...props} />,
+  report: (details) => errorHookSlot.dispatch(details),
+};
 
 /**
  * The root view: it caches the route table with the page container adapter, sets
@@ -61,7 +69,7 @@ export class MyApp extends LifecycleState {
     if (!this.delegate) {
       this.parser = RouteUtils.informationParser();
       const table: RouteTable = $pages();
-      this.delegate = RouteUtils.initRouter({ observers: [ZAVContainerAdapter.shared.routeObserver], routeTable: table, pageWrapper: wrapPage });
+      this.delegate = RouteUtils.initRouter({ observers: [ZAVContainerAdapter.shared.routeObserver], routeTable: table, pageWrapper: wrapPage, pageFault: PAGE_FAULT });
       errorHookSlot.routerInstalled();
     }
     return (

@@ -15,7 +15,7 @@ import { contentfulObserverModule } from '../router/metrics/contentful_watch';
 import { fmpMeasureModule } from '../router/metrics/fmp_monitor';
 import { fpsCollectModule } from '../router/metrics/fps_collect_container';
 import { pageLoadMetrics } from '../router/metrics/page_load_monitor';
-import { debugKit, failViews } from '../ui_kit/page/page_views_on_demand';
+import { PageFaultView, debugKit, failViews } from '../ui_kit/page/page_views_on_demand';
 import { RouteUtils } from '../router/route_utils';
 import { RouterView } from '../router/router_view';
 import { pageUri, workbenchUri } from '../ui_kit/container_adapter/page_uri';
@@ -183,7 +183,7 @@ export async function runPageFuzz(group: FuzzGroup, count: number, r: () => numb
   const adapter = ZAVContainerAdapter.shared;
   await adapter.configRead;
   adapter.cachePageInfo(table);
-  const delegate = RouteUtils.initRouter({ routeTable: table, observers: [adapter.routeObserver] });
+  const delegate = RouteUtils.initRouter({ routeTable: table, observers: [adapter.routeObserver], pageFault: { view: (p) => <PageFaultView {...p} /> } });
   render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
   vi.useFakeTimers();
   void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
@@ -220,7 +220,9 @@ export async function runPageFuzz(group: FuzzGroup, count: number, r: () => numb
           await flush(30_000);
           if (loadingShown()) stuck(`turn ${turn} ${page.name}: loading overlay left`);
         }
-        if (isBlank(shownPage())) {
+        // A build that threw stays in its page (its boundary shows the failure view): still a crash of the page.
+        if (shownPage()?.querySelector('[data-page-fault]')) stuck(`turn ${turn} ${page.name}: the page crashed`);
+        else if (isBlank(shownPage())) {
           await flush(5_000);
           if (isBlank(shownPage())) stuck(`turn ${turn} ${page.name}: blank page`);
         }

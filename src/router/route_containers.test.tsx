@@ -34,18 +34,20 @@ afterEach(() => {
 const frames = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 it.each([
-  ['a page that builds', () => <p>page</p>, 1],
-  ['a page whose build fails', (): ReactNode => <Broken />, 0],
-])('%s: first frame and content watch', async (_n, page, expected) => {
+  ['a page that builds', () => <p>page</p>, true, 1],
+  // The page's boundary inside the container catches it: the container is on screen with the page's failure view.
+  ['a page whose build fails', (): ReactNode => <Broken />, true, 1],
+  // No route page above: the container's own start throws and it never comes on screen.
+  ['a container whose start fails', () => <p>page</p>, false, 0],
+])('%s: first frame and content watch', async (_n, page, routed, expected) => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   const observing = vi.spyOn(contentfulObserverModule.loaded!.ContentfulFrameObserver.prototype, 'start');
-  render(
-    <RouteScope data={new RoutePageData('p1', 'page')}>
-      <Boundary>
-        <RouteProxyContainer builder={page} />
-      </Boundary>
-    </RouteScope>,
+  const container = (
+    <Boundary>
+      <RouteProxyContainer builder={page} />
+    </Boundary>
   );
+  render(routed ? <RouteScope data={new RoutePageData('p1', 'page')}>{container}</RouteScope> : container);
   await frames(100);
   expect(host.callsOf('reportPageLoad', ROUTE_CHANNEL)).toHaveLength(expected);
   expect(observing).toHaveBeenCalledTimes(expected);

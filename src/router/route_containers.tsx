@@ -8,6 +8,7 @@ import { PageLoadMonitor } from './metrics/page_load_monitor';
 import { Stopwatch } from './metrics/stopwatch';
 import { FrameScheduler } from './frame_scheduler';
 import { Page, Route, RouteObserver, type RouteAware, type RouteTransition } from './navigator';
+import { PageFaultBoundary } from './page_fault';
 import type { RouteResult } from './route_channel';
 import { RoutePageData } from './route_page_data';
 import { ValueNotifier } from './value_notifier';
@@ -145,6 +146,7 @@ export interface RouteProxyContainerProps {
 export class RouteProxyContainer extends LifecycleState<RouteProxyContainerProps> implements RouteAware {
   pageView: ReactNode = null;
   pageId: string | null = null;
+  pageName = '';
   containerId: string | null = null;
   args: Record<string, unknown> | null = null;
   active = true;
@@ -175,6 +177,7 @@ export class RouteProxyContainer extends LifecycleState<RouteProxyContainerProps
     if (!data) throw new Error('RouteProxyContainer needs a route page above it');
     if (data.id === this.pageId) return;
     this.pageId = data.id;
+    this.pageName = data.name;
     this.containerId = data.containerId;
     this.args = data.args;
     this.active = this.computeActive();
@@ -186,9 +189,15 @@ export class RouteProxyContainer extends LifecycleState<RouteProxyContainerProps
   }
 
   updatePageWidget(): void {
-    let view = this.widget.builder(this.args ?? {});
-    const wrapper = this.widget.wrapper;
-    if (wrapper) view = wrapper(this.viewContext, view);
+    let view: ReactNode;
+    try {
+      view = this.widget.builder(this.args ?? {});
+      const wrapper = this.widget.wrapper;
+      if (wrapper) view = wrapper(this.viewContext, view);
+    } catch (e) {
+      // A builder that throws is the page's fault too: it is thrown again inside the page's boundary.
+      view = <Rethrow error={e} />;
+    }
     this.pageView = view;
   }
 
@@ -231,10 +240,18 @@ export class RouteProxyContainer extends LifecycleState<RouteProxyContainerProps
         {...(offstage ? { inert: true } : {})}
         style={offstage ? { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' } : { position: 'absolute', inset: 0 }}
       >
-        <PageFpsCollector>{this.pageView}</PageFpsCollector>
+        <PageFpsCollector>
+          <PageFaultBoundary pageName={this.pageName}>
+            {this.pageView}
+          </PageFaultBoundary>
+        </PageFpsCollector>
       </div>
     );
   }
+}
+
+function Rethrow({ error }: { error: unknown }): ReactNode {
+  throw error;
 }
 
 /** A plain white page: the initial page, and pages the route table does not hold. */

@@ -1,5 +1,6 @@
-import { debugConsole, queryValue, singleton } from '../platform';
+import { queryValue, singleton } from '../platform';
 import type { NavigatorObserver } from './navigator';
+import { reportUncaughtError, setPageFaultHandling, type PageFaultHandling } from './page_fault';
 import { PagelessContainerRoute, RouteContainerPage, type PageWrapper } from './route_containers';
 import { RouteChannel, RouteChannelValidator, RouteResult } from './route_channel';
 import { RouteCoordinator } from './route_coordinator';
@@ -12,10 +13,7 @@ const FIRST_REQUEST_ID = 42;
 const OPENER_WAIT_MS = 500;
 const OPENER_SETTLE_MS = 10;
 
-/** An error that is not reported to the host. */
-export interface SilentError {
-  readonly silent?: boolean;
-}
+export type { SilentError } from './page_fault';
 
 let routerDelegate: KVFPageRouterDelegate | null = null;
 let routeProvider: RouteProvider | null = null;
@@ -31,12 +29,13 @@ const routerBuilt = singleton(
 /** The router's static face: set-up, open and close pages, results, page events. */
 export const RouteUtils = {
   /** Builds the router once; later calls return the first delegate. */
-  initRouter(options: { observers?: readonly NavigatorObserver[]; routeTable: RouteTable; pageWrapper?: PageWrapper | null }): KVFPageRouterDelegate {
+  initRouter(options: { observers?: readonly NavigatorObserver[]; routeTable: RouteTable; pageWrapper?: PageWrapper | null; pageFault?: PageFaultHandling | null }): KVFPageRouterDelegate {
     if (routerDelegate) return routerDelegate;
     installPlatformHooks();
     RouteChannel.setUp(handleRouteHostCall);
     routeProvider = new RouteProvider(options.routeTable);
     routerDelegate = new KVFPageRouterDelegate(options.observers ?? [], routeProvider, options.pageWrapper ?? null);
+    setPageFaultHandling(options.pageFault ?? null);
     RouteCoordinator.instance.registerPagePresenter(routerDelegate);
     routerBuilt();
     return routerDelegate;
@@ -109,6 +108,7 @@ export const RouteUtils = {
     for (const end of [...openerWaits]) end();
     routerDelegate = null;
     routeProvider = null;
+    setPageFaultHandling(null);
     requestId = FIRST_REQUEST_ID;
   },
 };
@@ -173,11 +173,11 @@ function installPlatformHooks(): void {
 const platformHooks = singleton(
   () => {
     const onError = (event: ErrorEvent) => {
-      reportError(event.error ?? event.message, (event.error as Error | undefined)?.stack ?? null);
+      reportUncaughtError(event.error ?? event.message, (event.error as Error | undefined)?.stack ?? null);
     };
     const onRejection = (event: PromiseRejectionEvent) => {
       const reason: unknown = event.reason;
-      reportError(reason, reason instanceof Error ? (reason.stack ?? null) : null);
+      reportUncaughtError(reason, reason instanceof Error ? (reason.stack ?? null) : null);
     };
     // A size change to an empty window (a hidden web view) is not passed on.
     const onResize = (event: Event) => {
@@ -195,9 +195,3 @@ const platformHooks = singleton(
   },
 );
 
-function reportError(error: unknown, stack: string | null): void {
-  if (error && typeof error === 'object' && (error as SilentError).silent === true) return;
-  RouteChannel.instance
-    .reportFennError({ exception: error, stack, library: 'zav_r_fenn' })
-    .catch((e: unknown) => debugConsole(`[route] reportException failed: ${String(e)}`));
-}

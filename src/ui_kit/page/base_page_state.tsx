@@ -16,13 +16,14 @@ import { FMPMonitorContainer, nowMicros } from '../../router/metrics/fmp_monitor
 import { RouteLifecycleStateMixin } from '../../router/route_lifecycle_mixin';
 import { RouteUtils } from '../../router/route_utils';
 import { identityHash } from '../container_adapter/identity_hash';
-import { networkTipsUri } from '../container_adapter/page_uri';
 import { ZAVContainerAdapter, type PageParams } from '../container_adapter/zav_container_adapter';
 import { kitAssetUrl } from '../image/kit_assets';
 import { cssColor } from '../screen/hex_color';
 import { ScreenUtil } from '../screen/screen_util';
 import { WillPopScope } from '../screen/will_pop_scope';
 import type { PanelLogEntry } from './debug_kit_utils';
+import { PAGE_TITLE_COLOR, PageAppBar } from './page_app_bar';
+import { notePageTitle, openNetworkTips } from './page_fault_parts';
 import { debugKit, failViews, PanelLog, ZAVEmptyWidget, ZAVFailWidget } from './page_views_on_demand';
 import { panelLogSwitch } from './panel_log_switch';
 import { maskForTrace } from './trace_mask';
@@ -53,7 +54,6 @@ export interface ConfigAppBarOptions {
 }
 
 const WHITE = 0xffffffff;
-const TITLE_COLOR = 0xd6000000;
 const POP_LOCK_MS = 1000;
 
 const LIFE_CYCLE_MAPPING: Record<string, string> = {
@@ -325,6 +325,7 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
 
   configAppBar(o: ConfigAppBarOptions = {}): void {
     this.pageTitle = o.pageTitle ?? '';
+    notePageTitle(this.viewContext, this.pageTitle);
     this.backgroundColor = o.backgroundColor ?? WHITE;
     this.isShowAppBar = o.isShowAppBar ?? true;
     this.isShowBack = o.isShowBack ?? true;
@@ -379,43 +380,10 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
     return this.isWillPopScope;
   };
 
-  private pushCheckNetworkPage = (): void => {
-    this.adapter.openPage(networkTipsUri()).catch((e: unknown) => debugConsole(`[page] network tips not opened: ${String(e)}`));
-  };
-
   // ---- views ----
 
   appBar(): ReactNode {
-    return (
-      <header
-        data-testid="page-app-bar"
-        style={{
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          paddingTop: ScreenUtil.shared.statusBarHeight,
-          background: cssColor(this.backgroundColor),
-        }}
-      >
-        <div style={{ width: 56, display: 'flex', justifyContent: 'center' }}>
-          {this.isShowBack ? (
-            <button
-              type="button"
-              aria-label="返回"
-              onClick={() => this.appBarBack()}
-              style={{ background: 'none', border: 'none', padding: 0, width: 48, height: 48 }}
-            >
-              <img src={kitAssetUrl('assets/images/base/icon_nav_back_black.png')} width={18} height={18} alt="" />
-            </button>
-          ) : null}
-        </div>
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', color: cssColor(TITLE_COLOR), fontSize: 17, fontWeight: 500 }}>
-          {this.pageTitle}
-        </h1>
-        <div style={{ minWidth: 56, display: 'flex', justifyContent: 'flex-end' }}>{this.actions}</div>
-      </header>
-    );
+    return <PageAppBar title={this.pageTitle} backgroundColor={this.backgroundColor} onBack={this.isShowBack ? () => this.appBarBack() : null} actions={this.actions} />;
   }
 
   private buildBody(): ReactNode {
@@ -428,7 +396,7 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
         content = <div data-testid="page-loading" />;
         break;
       case ZAVPageStatus.Fail:
-        content = <ZAVFailWidget reloadAction={() => this.reloadPage()} checkNetworkAction={this.pushCheckNetworkPage} message={this.failMessage} />;
+        content = <ZAVFailWidget reloadAction={() => this.reloadPage()} checkNetworkAction={openNetworkTips} message={this.failMessage} />;
         break;
       case ZAVPageStatus.Empty:
         content = this.buildEmpty();
@@ -495,7 +463,7 @@ function RightBarAction({ action }: { action: ZAVAppBarAction }) {
   if (action.title) {
     return (
       // The kit's text button: 8 of padding on each side and at least 64 wide, so the text keeps off the screen's edge.
-      <button type="button" onClick={tap} style={{ height: 44, minWidth: 64, padding: '0 8px', background: 'none', border: 'none', color: cssColor(TITLE_COLOR), fontSize: 14, fontWeight: 400, textAlign: 'center' }}>
+      <button type="button" onClick={tap} style={{ height: 44, minWidth: 64, padding: '0 8px', background: 'none', border: 'none', color: cssColor(PAGE_TITLE_COLOR), fontSize: 14, fontWeight: 400, textAlign: 'center' }}>
         {action.title}
       </button>
     );

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { KeyboardManager } from '../../plugins/keyboard/keyboard_manager';
+import type { PageFaultHandling } from '../../router/page_fault';
 import type { RouteTable } from '../../router/router_delegate';
 import { RouteUtils } from '../../router/route_utils';
 import { RouterView } from '../../router/router_view';
@@ -16,12 +17,12 @@ export function usePhoneWindow(): void {
  * Page tests: the router rendered over a route table, the page container adapter
  * filled from it and observing the routes, in a phone-sized window.
  */
-export async function renderRouter(table: RouteTable): Promise<ZAVContainerAdapter> {
+export async function renderRouter(table: RouteTable, options: { pageFault?: PageFaultHandling } = {}): Promise<ZAVContainerAdapter> {
   usePhoneWindow();
   const adapter = ZAVContainerAdapter.shared;
   await adapter.configRead;
   adapter.cachePageInfo(table);
-  const delegate = RouteUtils.initRouter({ routeTable: table, observers: [adapter.routeObserver] });
+  const delegate = RouteUtils.initRouter({ routeTable: table, observers: [adapter.routeObserver], pageFault: options.pageFault });
   render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
   return adapter;
 }

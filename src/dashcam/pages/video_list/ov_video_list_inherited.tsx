@@ -154,14 +154,23 @@ export interface OVVideoListInheritedModel {
 export function useListModel(aspect: ListAspect): OVVideoListInheritedModel | null {
   const state = useContext(Scope);
   const version = useRef(0);
+  // The data this reader was built with: a change installed before its subscription began
+  // (between its build and its effects) would otherwise never reach it.
+  const seen = useRef<OVVideoListInheritedData | null>(null);
+  seen.current = state?.inheritedData ?? null;
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      state
-        ? state.subscribe(aspect, () => {
-            version.current++;
-            onChange();
-          })
-        : () => undefined,
+    (onChange: () => void) => {
+      if (!state) return () => undefined;
+      const stop = state.subscribe(aspect, () => {
+        version.current++;
+        onChange();
+      });
+      if (state.inheritedData !== seen.current) {
+        version.current++;
+        onChange();
+      }
+      return stop;
+    },
     [state, aspect],
   );
   useSyncExternalStore(subscribe, () => version.current);

@@ -1,11 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { ListWindow, type MeasuredRow, type RowWindow, type WindowViewport } from './list_window';
 import type { ScrollPhysics } from './scroll_physics';
 import { ScrollView, type ScrollController, type ScrollPosition } from './scroll_view';
 
-/** Rows are built ahead of the visible part by this many viewports. */
-const BUILD_AHEAD_VIEWPORTS = 2;
-const MIN_BUILD_AHEAD = 250;
-const BATCH = 10;
+/** Builds of the window in a row from its own layout, before the next one waits for a frame. */
+const SYNC_BUILDS = 8;
 
 export interface ListViewProps {
   itemCount: number;
@@ -16,47 +15,138 @@ export interface ListViewProps {
   testId?: string;
 }
 
+const NO_VIEW: WindowViewport = { pixels: 0, viewportDimension: 0 };
+const ROW_STYLE: CSSProperties = { display: 'flow-root' };
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 16);
+}
+
+/** The list's side of the scroll view: the window built, the measurements, the rebuilds. */
+class ListLayout {
+  readonly window = new ListWindow();
+  position: ScrollPosition | null = null;
+  remeasure: (() => void) | null = null;
+  /** The element holding the spacers and the rows. */
+  box: HTMLDivElement | null = null;
+  /** The window of the last build. */
+  built: RowWindow | null = null;
+  private syncBuilds = 0;
+  private frameAsked = false;
+  private deferred = false;
+  private observer: ResizeObserver | null = null;
+  private alive = true;
+
+  constructor(private readonly rebuild: () => void) {}
+
+  get view(): WindowViewport {
+    return this.position?.hasDimensions ? this.position : NO_VIEW;
+  }
+
+  /** Called on every offset or size change: a new window once the view nears an end of the built one. */
+  readonly onScrollChange = (position: ScrollPosition, remeasure: () => void): void => {
+    this.position = position;
+    this.remeasure = remeasure;
+    const built = this.built;
+    if (built && this.window.windowFor(this.view) !== built) this.ask();
+  };
+
+  readonly positionRef = (position: ScrollPosition | null): void => {
+    this.position = position;
+  };
+
+  /** A build was committed: measure its rows, keep the row in view in place, and build again if the window moved. */
+  committed(): void {
+    const box = this.box;
+    const built = this.built;
+    if (!box || !built || !this.alive) return;
+    this.observe(box);
+    const rows: MeasuredRow[] = [];
+    for (const el of Array.from(box.children)) {
+      const index = Number((el as HTMLElement).dataset.listIndex);
+      if (Number.isInteger(index)) rows.push({ index, height: el.getBoundingClientRect().height });
+    }
+    const shift = this.window.laidOut(built, rows, this.view);
+    if (shift !== 0) this.position?.correctBy(shift);
+    // The scroll view learns the new content size before the browser paints.
+    this.remeasure?.();
+    if (this.window.windowFor(this.view) !== built) this.ask();
+  }
+
+  /** Asks for a build: at once while the builds converge, at the next frame after that. */
+  private ask(): void {
+    if (!this.alive) return;
+    if (this.syncBuilds < SYNC_BUILDS) {
+      this.syncBuilds++;
+      if (!this.frameAsked) {
+        this.frameAsked = true;
+        nextFrame(() => {
+          this.frameAsked = false;
+          this.syncBuilds = 0;
+        });
+      }
+      this.rebuild();
+      return;
+    }
+    if (this.deferred) return;
+    this.deferred = true;
+    nextFrame(() => {
+      this.deferred = false;
+      if (this.alive) this.rebuild();
+    });
+  }
+
+  /** A row that changes size after its build (a picture loaded) is measured again. */
+  private observe(box: HTMLDivElement): void {
+    if (this.observer || typeof ResizeObserver !== 'function') return;
+    this.observer = new ResizeObserver(() => this.committed());
+    this.observer.observe(box);
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.observer?.disconnect();
+    this.observer = null;
+  }
+}
+
 /**
- * A vertical list whose rows are built lazily: only as many as fill the viewport
- * and a margin beyond the current offset; more are built as the list scrolls.
+ * A vertical list that builds only the rows in view and a margin around them; more are
+ * built, and those far behind dropped, as the list scrolls. The rows not built keep their
+ * room (their measured heights, or an estimate), so the scroll range is that of the whole list.
  */
 export function ListView(props: ListViewProps) {
-  const [built, setBuilt] = useState(() => Math.min(props.itemCount, BATCH));
-  const state = useRef({ position: null as ScrollPosition | null, built, count: props.itemCount });
-  state.current.built = built;
-  state.current.count = props.itemCount;
-  const contentExtent = useRef(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const layout = useRef<ListLayout | null>(null);
+  layout.current ??= new ListLayout(rebuild);
+  const l = layout.current;
+  l.window.setCount(props.itemCount);
+  const w = l.window.windowFor(l.view);
+  l.built = w;
 
-  const ensure = useCallback((position: ScrollPosition | null) => {
-    const s = state.current;
-    if (s.built >= s.count) return;
-    const viewport = position?.viewportDimension ?? 0;
-    const pixels = position?.pixels ?? 0;
-    const need = pixels + viewport + Math.max(MIN_BUILD_AHEAD, viewport * BUILD_AHEAD_VIEWPORTS);
-    if (contentExtent.current < need) setBuilt((b) => Math.min(state.current.count, Math.max(b, s.built) + BATCH));
-  }, []);
-
-  const onScrollChange = useCallback(
-    (position: ScrollPosition) => {
-      state.current.position = position;
-      contentExtent.current = position.maxScrollExtent + position.viewportDimension;
-      ensure(position);
-    },
-    [ensure],
-  );
-
-  // More rows were asked for (or the count changed): build until the margin is filled.
-  useLayoutEffect(() => {
-    if (built > props.itemCount) setBuilt(props.itemCount);
-    else ensure(state.current.position);
-  }, [built, props.itemCount, ensure]);
+  useLayoutEffect(() => l.committed());
+  useEffect(() => () => l.dispose(), [l]);
 
   const rows: ReactNode[] = [];
-  const shown = Math.min(built, props.itemCount);
-  for (let i = 0; i < shown; i++) rows.push(<div key={i} data-list-index={i}>{props.itemBuilder(i)}</div>);
+  for (let i = w.first; i <= w.last; i++) {
+    rows.push(
+      <div key={i} data-list-index={i} style={ROW_STYLE}>
+        {props.itemBuilder(i)}
+      </div>,
+    );
+  }
   return (
-    <ScrollView axis="vertical" controller={props.controller} physics={props.physics} style={props.style} testId={props.testId} onScrollChange={onScrollChange}>
-      {rows}
+    <ScrollView axis="vertical" controller={props.controller} physics={props.physics} style={props.style} testId={props.testId} onScrollChange={l.onScrollChange} positionRef={l.positionRef}>
+      <div
+        ref={(el) => {
+          l.box = el;
+        }}
+      >
+        <div style={{ height: w.before }} />
+        {rows}
+        <div style={{ height: w.after }} />
+      </div>
     </ScrollView>
   );
 }

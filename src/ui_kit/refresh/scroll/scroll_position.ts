@@ -29,6 +29,8 @@ export class ScrollPosition implements ScrollMetrics {
   private ticker: Ticker | null = null;
   private readonly listeners: (() => void)[] = [];
   private drivenDone: (() => void) | null = null;
+  /** The running glide and its time (seconds) at its last step. */
+  private glide: { sim: Simulation; t: number } | null = null;
   private disposed = false;
 
   constructor(
@@ -121,6 +123,7 @@ export class ScrollPosition implements ScrollMetrics {
   private stopActivity(): void {
     this.ticker?.stop();
     this.ticker = null;
+    this.glide = null;
     const done = this.drivenDone;
     this.drivenDone = null;
     done?.();
@@ -171,17 +174,35 @@ export class ScrollPosition implements ScrollMetrics {
   }
 
   private run(sim: Simulation): void {
+    const glide = { sim, t: 0 };
+    this.glide = glide;
     this.ticker = startTicker((ms) => {
       const t = ms / 1000;
+      glide.t = t;
       const done = sim.isDone(t);
       const refused = this.setPixels(done && sim.finalX !== undefined ? sim.finalX : sim.x(t));
       if (done || refused !== 0) {
+        if (this.glide === glide) this.glide = null;
         this.ticker = null;
         this.goIdle();
         return false;
       }
       return true;
     });
+  }
+
+  /**
+   * The content under the view moved by `delta` (rows above it got their real heights): the
+   * offset follows it, so what is on screen stays put. No scroll is reported; a drag or a
+   * glide under way goes on from the new offset.
+   */
+  correctBy(delta: number): void {
+    if (delta === 0 || !Number.isFinite(delta) || this.disposed) return;
+    const glide = this.activity === 'ballistic' ? this.glide : null;
+    this.pixels += delta;
+    this.changed();
+    // The glide starts again from here at the speed it had, towards the edges as they are now.
+    if (glide) this.goBallistic(glide.sim.dx(glide.t));
   }
 
   /** Jumps without animation, reporting start, update and end. */

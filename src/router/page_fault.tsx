@@ -1,0 +1,81 @@
+import { Component, Fragment, type ReactNode } from 'react';
+import { JsonDecodeError, debugConsole, reportBadInput } from '../platform';
+import { RouteChannel } from './route_channel';
+
+/** What a page's failure view gets: the error, and a retry that builds the page afresh. */
+export interface PageFaultViewProps {
+  readonly error: unknown;
+  readonly retry: () => void;
+}
+
+/**
+ * How the router deals with a page whose build throws: the view shown in its place (the UI
+ * kit's, installed by start-up), and who hears of a fault first (answers true when it took
+ * the report, as the debug hook of non-release builds does).
+ */
+export interface PageFaultHandling {
+  readonly view: (props: PageFaultViewProps) => ReactNode;
+  readonly report?: ((details: { exception: unknown; stack: string | null }) => boolean) | null;
+}
+
+/** An error that is not reported to the host. */
+export interface SilentError {
+  readonly silent?: boolean;
+}
+
+/** Reports an uncaught error of the app to the host (a silent one is left out). */
+export function reportUncaughtError(error: unknown, stack: string | null): void {
+  if (error && typeof error === 'object' && (error as SilentError).silent === true) return;
+  RouteChannel.instance
+    .reportFennError({ exception: error, stack, library: 'zav_r_fenn' })
+    .catch((e: unknown) => debugConsole(`[route] reportException failed: ${String(e)}`));
+}
+
+/**
+ * A page's build fault: input that did not read (a service answer a page decoded while it
+ * built) is bad input and gets its line; anything else is a fault of the app, logged and
+ * reported as an uncaught error would be.
+ */
+export function reportPageFault(pageName: string, error: unknown, report?: PageFaultHandling['report']): void {
+  const where = `page ${pageName}`;
+  if (error instanceof JsonDecodeError) return reportBadInput(where, error);
+  debugConsole(`[fault] ${where}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+  const details = { exception: error, stack: (error instanceof Error && error.stack) || null };
+  if (!report?.(details)) reportUncaughtError(error, details.stack);
+}
+
+/** What the router was set up with (`RouteUtils.initRouter`). */
+let handling: PageFaultHandling | null = null;
+
+export function setPageFaultHandling(next: PageFaultHandling | null): void {
+  handling = next;
+}
+
+interface BoundaryProps {
+  pageName: string;
+  children?: ReactNode;
+}
+
+/**
+ * Stands around one page: a throw while the page builds (or starts, or lays out) stays in
+ * the page. It is logged, the page's failure view takes its place (nothing without one), and
+ * the rest of the app (the router, the other pages, the back) goes on. A retry builds the
+ * page anew, with fresh state.
+ */
+export class PageFaultBoundary extends Component<BoundaryProps, { fault?: { error: unknown }; n: number }> {
+  override state: { fault?: { error: unknown }; n: number } = { n: 0 };
+
+  static getDerivedStateFromError(error: unknown): { fault: { error: unknown } } {
+    return { fault: { error } };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportPageFault(this.props.pageName, error, handling?.report);
+  }
+
+  override render(): ReactNode {
+    const { fault, n } = this.state;
+    if (!fault) return <Fragment key={n}>{this.props.children}</Fragment>;
+    return handling?.view({ error: fault.error, retry: () => this.setState({ fault: undefined, n: n + 1 }) });
+  }
+}

@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { ListView } from './list_view';
+import { ScrollController } from './scroll_position';
+
+const VIEWPORT = 600;
+/** Rows of four heights in turn, so the estimate of the rows not built is never exact. */
+let rowHeight = (i: number) => 60 + (i % 4) * 30;
+
+/**
+ * jsdom lays nothing out: a box is as high as its fixed height (the viewport, a spacer, a
+ * row) or as its children together, which is the layout the list's rows get in a browser.
+ */
+function heightOf(el: Element): number {
+  const h = el as HTMLElement;
+  if (h.dataset.scrollView) return VIEWPORT;
+  if (h.dataset.listIndex !== undefined) return rowHeight(Number(h.dataset.listIndex));
+  if (h.children.length === 0) return parseFloat(h.style.height) || 0;
+  return Array.from(h.children).reduce((sum, c) => sum + heightOf(c), 0);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const height = heightOf(this);
+    return { x: 0, y: 0, top: 0, left: 0, width: 375, height, right: 375, bottom: height, toJSON: () => ({}) };
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  rowHeight = (i: number) => 60 + (i % 4) * 30;
+});
+
+const jump = (c: ScrollController, to: number) => act(() => c.jumpTo(to));
+const frames = (n = 10) => act(async () => void (await vi.advanceTimersByTimeAsync(16 * n)));
+const built = (c: HTMLElement) => Array.from(c.querySelectorAll<HTMLElement>('[data-list-index]')).map((r) => Number(r.dataset.listIndex));
+/** The screen top of a built row: the room above the built rows, the rows before it, less the offset. */
+function screenTop(c: HTMLElement, index: number, pixels: number): number {
+  const box = c.querySelector('[data-list-index]')!.parentElement!;
+  let top = parseFloat((box.firstElementChild as HTMLElement).style.height);
+  for (const r of Array.from(box.querySelectorAll<HTMLElement>('[data-list-index]'))) {
+    if (Number(r.dataset.listIndex) === index) return top - pixels;
+    top += rowHeight(Number(r.dataset.listIndex));
+  }
+  throw new Error(`row ${index} is not built`);
+}
+
+function list(count: number) {
+  const controller = new ScrollController();
+  const calls: number[] = [];
+  const errors = vi.spyOn(console, 'error');
+  const view = render(
+    <ListView
+      itemCount={count}
+      controller={controller}
+      itemBuilder={(i) => {
+        calls.push(i);
+        return <span>row {i}</span>;
+      }}
+      testId="list"
+    />,
+  );
+  return { container: view.container, controller, calls, errors, rerender: view.rerender };
+}
+
+describe.each([1000, 10_000])('a list of %i rows', (count) => {
+  it('opens with the rows of its first screens only, and scrolls to its end building a bounded number of rows a step', async () => {
+    const { container, controller, calls, errors } = list(count);
+    await frames();
+    expect(errors).not.toHaveBeenCalled();
+    const first = built(container);
+    expect(first[0]).toBe(0);
+    // The viewport and two more ahead: 1800 px of rows between 60 and 150 high.
+    expect(first.length).toBeGreaterThan(8);
+    expect(first.length).toBeLessThan(40);
+
+    const p = controller.position;
+    let steps = 0;
+    while (!built(container).includes(count - 1) || p.pixels < p.maxScrollExtent) {
+      calls.length = 0;
+      jump(controller, Math.min(p.maxScrollExtent, p.pixels + 20_000));
+      await frames();
+      // Each step builds about one window, whatever the list's length.
+      expect(calls.length).toBeLessThan(150);
+      expect(built(container).length).toBeLessThan(60);
+      if (++steps > 2 * (count / 100)) throw new Error(`not at the end after ${steps} steps`);
+    }
+    // A jump past the range the rows' real heights leave settles back to its end.
+    await frames(100);
+    expect(errors).not.toHaveBeenCalled();
+    // The last row ends at the foot of the view: the scroll range is the rows' own.
+    expect(screenTop(container, count - 1, p.pixels) + rowHeight(count - 1)).toBeCloseTo(VIEWPORT, 3);
+  });
+});
+
+it('keeps the row in view where it was while a row above it changes height', async () => {
+  const { container, controller, rerender } = list(100);
+  await frames();
+  jump(controller, 1050);
+  await frames();
+  const p = controller.position;
+  const top = built(container).find((i) => screenTop(container, i, p.pixels) + rowHeight(i) > 0)!;
+  const before = screenTop(container, top, p.pixels);
+  const grown = top - 2;
+  const old = rowHeight;
+  rowHeight = (i) => (i === grown ? old(i) + 200 : old(i));
+  rerender(<ListView itemCount={100} controller={controller} itemBuilder={(i) => <span>row {i} again</span>} testId="list" />);
+  await frames();
+  expect(p.pixels).toBeCloseTo(1050 + 200, 3);
+  expect(screenTop(container, top, p.pixels)).toBeCloseTo(before, 3);
+});
+
+it('a long list scrolled down and then cut short shows its few rows from the top', async () => {
+  const { container, controller, rerender } = list(1000);
+  await frames();
+  jump(controller, 30_000);
+  await frames();
+  rerender(<ListView itemCount={3} controller={controller} itemBuilder={(i) => <span>row {i}</span>} testId="list" />);
+  // It settles back to the top as an out-of-range list does.
+  await frames(200);
+  expect(built(container)).toEqual([0, 1, 2]);
+  expect(controller.position.pixels).toBe(0);
+});
