@@ -53,6 +53,9 @@ export const RouteUtils = {
   async open(url: string, data?: Record<string, unknown> | null): Promise<RouteResult> {
     const openerId = RouteUtils._getPageIdForContext(null);
     const sentUrl = completeRouterUrl(url);
+    // An open made before any router was built counts its request too: the test reset then
+    // starts the count again for the next test, as it does after a set-up.
+    routerBuilt();
     const id = requestId++;
     let sentData: Record<string, unknown> | null = data ?? null;
     if (data != null && !RouteChannelValidator.isValidForPlatformChannel(data)) {

@@ -83,6 +83,20 @@ afterEach(() => {
 });
 
 describe('pages in containers', () => {
+  it('an open made before any router was built leaves the next set-up its first request code', async () => {
+    createTestHost();
+    void RouteUtils.open(url('a')).catch(() => undefined);
+    void RouteUtils.open(url('b')).catch(() => undefined);
+    await flush();
+    resetAllSingletons();
+    const { stack, sent } = setup();
+    void stack.open(url('a'));
+    await flush();
+    void RouteUtils.open(url('b'));
+    await flush();
+    expect(sent('openUrl').map((c) => (c as { requestCode: number }).requestCode)).toEqual([42]);
+  });
+
   it('opens, covers, closes with a result and goes back, in lifecycle order', async () => {
     const { stack, sent, current } = setup();
     void stack.open(url('a'));
