@@ -19,6 +19,7 @@ import { worldOf, type LatLng } from '../world/world';
 import { PhoneScreen, describeTarget, onScreen, type Target } from './phone';
 import { webViewTimers, type WebViewHold, type WebViewTimers } from './web_view_timers';
 import { worldClock, type WorldHold } from '../world_clock';
+import { RunPace } from './run_pace';
 
 export type Step =
   | { do: 'checkpoint'; name: string; note?: string; shows?: string; text?: string; gone?: string | string[]; timeoutMs?: number }
@@ -343,6 +344,8 @@ export class ScenarioRunner {
   private actionMark = { log: 0, request: 0 };
   private playing: Promise<void> | null = null;
   private started = false;
+  /** The car's pace this run drives at, which ends with the run. */
+  private readonly pace = new RunPace();
 
   constructor(
     readonly host: DevHost,
@@ -395,6 +398,7 @@ export class ScenarioRunner {
     this.pause();
     this.abandoned = true;
     void this.release();
+    this.pace.end();
   }
 
   /** Whether this run holds the world now (it is paused, and nobody has taken the phone over). */
@@ -409,6 +413,7 @@ export class ScenarioRunner {
   takeOverByHand(by = BY_HAND): void {
     if (this.state !== 'paused') return;
     void this.release();
+    this.pace.end();
     this.pausedOn = null;
     this.takenOverBy = by;
     this.state = 'takenOver';
@@ -425,6 +430,7 @@ export class ScenarioRunner {
     this.state = state;
     if (state === 'paused') this.holdWorld();
     else this.letGo = this.release();
+    if (isFinished(state)) this.pace.end();
     this.changed.emit();
   }
 
@@ -677,7 +683,6 @@ export class ScenarioRunner {
       case 'location': {
         const player = this.need(locationPlayer(host), 'location player');
         const to = this.target(s.to);
-        if (s.speedKmh !== undefined) player.speedKmh = s.speedKmh;
         if (s.drive === false) {
           player.placeAt(toRoutePoint(to));
         } else {
@@ -685,7 +690,7 @@ export class ScenarioRunner {
           player.setRoute(worldOf(host).route(from, to).map(toRoutePoint));
         }
         player.mode = 'drive';
-        player.start(s.tickMs ?? player.intervalMs);
+        this.pace.drive(player, s.speedKmh, s.tickMs);
         return;
       }
       case 'trip': {
