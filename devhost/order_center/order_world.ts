@@ -612,6 +612,26 @@ export class OrderWorld {
     order[TRIP_METRES] = driven.metres + Math.round(this.roadMetres(from, end));
   }
 
+  /**
+   * The driver confirms the arrival: the trip is what the meter has read of it, the way driven,
+   * and no more. Its distance becomes the meter's last reading (the fare the send stage showed
+   * last) and its route the part driven, so the bill, its breakdown and the history read that
+   * figure; at the destination it is the planned one. A meter that never read takes the
+   * arrival's place as its one reading; a trip with neither keeps its planned distance, there
+   * being nothing else to bill it by.
+   */
+  private endTripAtArrival(order: JsonMap, car: LatLng): void {
+    const read = keptDriven(order[TRIP_DRIVEN]) !== undefined;
+    if (!read && !(car.lat > 0 && car.lng > 0)) return;
+    const metres = this.meterMetres(order, read ? undefined : car);
+    if (metres >= this.tripMetres(order)) return;
+    const driven = routeUpTo(this.tripRouteOf(order), this.drivenOf(order).along);
+    order[TRIP_ROUTE] = driven.map((p) => [p.lat, p.lng]);
+    order[TRIP_METRES] = metres;
+    order[TRIP_DRIVEN] = { along: routeMetres(driven), metres };
+    this.emit();
+  }
+
   /** The route the trip is measured along: the one kept on the order, else the streets from where it starts to where it ends. */
   private tripRouteOf(order: JsonMap): LatLng[] {
     return keptRoute(order[TRIP_ROUTE]) ?? this.roadRoute(this.pickUpOf(order), this.tripEndOf(order));
@@ -704,9 +724,11 @@ export class OrderWorld {
       return this.step(Status.InProcessing)(req);
     });
     service.route('/v1/travel/arriveDestination', (req) => {
+      const underway = this.get(req.params['orderId'])?.['orderStatus'] === Status.InProcessing;
       const answer = this.step(Status.HaveArrivedDestination)(req);
       const order = this.get(req.params['orderId']);
-      // The service prices the trip on arrival (start fee and the distance along the streets) unless it has a fare.
+      if (!answer.error && order && underway) this.endTripAtArrival(order, { lat: num(req.params['latitude']), lng: num(req.params['longitude']) });
+      // The service prices the trip on arrival (start fee and the distance driven) unless it has a fare.
       // A taxi's fare is the taximeter's, which the driver types on the payment page.
       if (!answer.error && order && !isJsonMap(order['payInfo']) && order['orderType'] !== TAXI_ORDER_TYPE) {
         order['payInfo'] = { orderId: order['orderId'], payMode: PayMode.Online, payStatus: PayStatus.WaitForPay, money: yuanText(fareFen(this.tripMetres(order))) };
