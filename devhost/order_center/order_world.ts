@@ -544,6 +544,13 @@ export class OrderWorld {
         const until = this.held.get(orderId);
         if (until !== undefined) this.held.set(orderId, until - ms);
       },
+      onChange: (listener) => {
+        this.changed.push(listener);
+        return () => {
+          const i = this.changed.indexOf(listener);
+          if (i >= 0) this.changed.splice(i, 1);
+        };
+      },
     };
   }
 
