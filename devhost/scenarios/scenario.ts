@@ -754,18 +754,36 @@ export class ScenarioRunner {
     const marks = checkpointMarks(s);
     for (;;) {
       this.holdWorld();
-      let last: string | null = null;
-      let still = true;
-      for (let look = 0; look < 2 && still; look++) {
-        await sleep(40);
-        const seen = this.lookAtCheckpoint(marks, s.gone);
-        still = seen.shown !== null && (last === null || seen.shown === last);
-        last = seen.shown;
-      }
-      if (still) return;
+      if (await this.settlesHeld(marks, s.gone, end)) return;
       await this.release();
       if (Date.now() > end) throw new Error(`the page did not stand still once the world was held, within ${timeout} ms`);
       await this.checkpoint(s);
+    }
+  }
+
+  /**
+   * Looks at a checkpoint's page under the hold until the whole page stands still: its marks
+   * where they were at the last look, nothing of the page changed since, every picture on the
+   * screen decoded. What the app takes in of what was on its way (the navigation's card coming
+   * in, the picture of its turn loading) needs no world to go on: the hold stays while it does.
+   * False, for the hold to be let go, when the marks do not stand as the checkpoint wants, or the
+   * page still changes at the time limit.
+   */
+  private async settlesHeld(marks: Target[], gone: string | string[] | undefined, end: number): Promise<boolean> {
+    const watch = this.screen.watchChanges();
+    try {
+      for (let last: string | null = null; ; ) {
+        await sleep(40);
+        const decoded = await this.screen.picturesDecoded(Math.max(0, end - Date.now()));
+        const changed = watch.changed();
+        const seen = this.lookAtCheckpoint(marks, gone);
+        if (seen.shown === null || (last !== null && seen.shown !== last) || !decoded) return false;
+        if (last !== null && !changed) return true;
+        if (Date.now() > end) return false;
+        last = seen.shown;
+      }
+    } finally {
+      watch.stop();
     }
   }
 
