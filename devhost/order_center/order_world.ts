@@ -620,17 +620,18 @@ export class OrderWorld {
   }
 
   /**
-   * The driver confirms the arrival: the trip is what the meter has read of it, the way driven,
-   * and no more. Its distance becomes the meter's last reading (the fare the send stage showed
-   * last) and its route the part driven, so the bill, its breakdown and the history read that
-   * figure; at the destination it is the planned one. A meter that never read takes the
-   * arrival's place as its one reading; a trip with neither keeps its planned distance, there
-   * being nothing else to bill it by.
+   * The driver confirms the arrival: the trip is the way driven up to there. The arrival's place
+   * is the meter's last reading (where the car stands, the send stage's last fare), and the
+   * trip's distance becomes what the meter reads with it and its route the part driven, so the
+   * bill, its breakdown and the history read that figure; at the destination it is the planned
+   * one. An arrival with no place is billed by the meter's last reading; a trip the meter never
+   * read, confirmed with no place, keeps its planned distance, there being nothing else to bill
+   * it by.
    */
   private endTripAtArrival(order: JsonMap, car: LatLng): void {
-    const read = keptDriven(order[TRIP_DRIVEN]) !== undefined;
-    if (!read && !(car.lat > 0 && car.lng > 0)) return;
-    const metres = this.meterMetres(order, read ? undefined : car);
+    const placed = car.lat > 0 && car.lng > 0;
+    if (!placed && !keptDriven(order[TRIP_DRIVEN])) return;
+    const metres = this.meterMetres(order, placed ? car : undefined);
     if (metres >= this.tripMetres(order)) return;
     const driven = routeUpTo(this.tripRouteOf(order), this.drivenOf(order).along);
     order[TRIP_ROUTE] = driven.map((p) => [p.lat, p.lng]);

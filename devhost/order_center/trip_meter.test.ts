@@ -131,9 +131,9 @@ describe('the meter of a trip on the stand-in service', () => {
   it.each([
     { ended: '400 m short, the car standing where the meter read last', short: 400, reports: true, arrivalOn: 0 },
     { ended: 'about 2 km short', short: 2000, reports: true, arrivalOn: 0 },
-    { ended: '400 m short, confirmed 30 m on before the meter read again', short: 400, reports: true, arrivalOn: 30 },
+    { ended: '400 m short, confirmed 30 m on, before the meter read there', short: 400, reports: true, arrivalOn: 30 },
     { ended: '400 m short, the meter never read on the way', short: 400, reports: false, arrivalOn: 0 },
-  ])('a trip ended $ended: the bill is the last fare the meter read, and its breakdown the distance driven', async ({ short, reports, arrivalOn }) => {
+  ])('a trip ended $ended: the bill is what the meter reads where the arrival is confirmed, and its breakdown the distance driven', async ({ short, reports, arrivalOn }) => {
     const host = createTestHost();
     finishServiceOf(host);
     const trip = await boarded(host, 'S1', 'p00', 'p66');
@@ -141,29 +141,36 @@ describe('the meter of a trip on the stand-in service', () => {
     const stop = routeMetres(route) - short;
     const readings: string[] = [];
     if (reports) for (const at of drive(routeUpTo(route, stop), 40)) readings.push((await report(host, 'S1', at)).money);
-    // What a meter that read at the car's place shows: the twin of the trip, driven there.
+    // What the meter shows with the car where the arrival is confirmed: the twin of the trip, driven there.
+    const arrival = pointAlong(route, stop + arrivalOn);
     const twin = createTestHost();
     await boarded(twin, 'S1', 'p00', 'p66');
-    const there = (await report(twin, 'S1', pointAlong(route, stop))).money;
+    const there = (await report(twin, 'S1', arrival)).money;
     const world = orderCenterHost(host).world;
     const planned = world.tripMetres(world.get('S1')!);
-    const fare = await bill(host, 'S1', pointAlong(route, stop + arrivalOn));
-    expect(fare).toBe(reports ? readings.at(-1) : there);
+    const fare = await bill(host, 'S1', arrival);
+    // The car standing where the meter read last: the bill is the slide bar's last fare.
+    if (reports && arrivalOn === 0) expect(fare).toBe(readings.at(-1));
     expect(fare).toBe(there);
     expect(Number(fare)).toBeLessThan(fareFen(planned) / 100);
     // The breakdown prices the way driven: its distance is the meter's, and nothing is taken off.
     const metres = world.tripMetres(world.get('S1')!);
-    expect(Math.abs(planned - short - metres)).toBeLessThanOrEqual(2);
+    expect(Math.abs(planned - short + arrivalOn - metres)).toBeLessThanOrEqual(2);
     const breakdown = (await host.service.handle('POST', '/gateway/price/driver-bill', { waybillId: 'S1' }, {})).data as { priceShowList: { name: string; value: string }[] };
     const lines = breakdown.priceShowList.map((l) => l.name);
     expect(lines).toEqual(['起步价', `里程费(${(metres / 1000).toFixed(1)}公里)`, '平台服务费']);
   });
 
-  it('a trip the meter never read, confirmed with no place: the bill is the planned fare', async () => {
+  it('an arrival confirmed with no place: the bill is the meter\'s last reading, or the planned fare of a trip the meter never read', async () => {
     const host = createTestHost();
-    await boarded(host, 'S2', 'p00', 'p66');
+    const trip = await boarded(host, 'S2', 'p00', 'p66');
+    const route = worldOf(host).route(trip.from, trip.to);
+    let last = '';
+    for (const at of drive(routeUpTo(route, routeMetres(route) - 400), 40)) last = (await report(host, 'S2', at)).money;
+    expect(await bill(host, 'S2')).toBe(last);
+    await boarded(host, 'S3', 'p00', 'p66');
     const world = orderCenterHost(host).world;
-    const planned = world.tripMetres(world.get('S2')!);
-    expect(await bill(host, 'S2')).toBe((fareFen(planned) / 100).toFixed(2));
+    const planned = world.tripMetres(world.get('S3')!);
+    expect(await bill(host, 'S3')).toBe((fareFen(planned) / 100).toFixed(2));
   });
 });
