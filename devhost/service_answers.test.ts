@@ -90,7 +90,7 @@ describe("the service's answers", () => {
         const cases: [string, 'grab' | 'semiAssign', (s: ReturnType<typeof service>, id: string) => Promise<unknown>, unknown, string][] = [
           ['withdrawn by the passenger', 'grab', async (s, id) => s.offers.withdraw(id), -3, 'cancelled'],
           ['rejected by the driver', 'grab', async (s, id) => s.ask('/v1/order/rejectDispatchOrder', { orderId: id }), -3, 'rejected'],
-          ['its order cancelled (semi-assigned)', 'semiAssign', async (s, id) => void (orderBookOf(s.host).find(id)!['orderStatus'] = 20), -3, 'assigned'],
+          ['its order cancelled (semi-assigned)', 'semiAssign', async (s, id) => void (orderBookOf(s.host).find(id)!['orderStatus'] = 20), -3, 'cancelled'],
           ['past its minute', 'grab', async (s, id) => s.offers.age(id, OFFER_VALID_MS), -1, 'expired'],
           ['lost to another driver, grabbed again', 'grab', async (s, id) => { s.offers.grabMode = 'lose'; await s.ask('/v1/order/riderAcceptOrder', { orderId: id }); await polls(s.ask, id, 1); }, -1, 'lost'],
         ];

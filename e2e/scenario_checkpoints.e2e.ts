@@ -96,7 +96,7 @@ async function checkpointsStandStill(page: Page, title: string, shots: string): 
       const marksLater = await phoneMarks(page);
       const changed = [...marks.filter((m) => !marksLater.includes(m)).map((m) => `- ${m}`), ...marksLater.filter((m) => !marks.includes(m)).map((m) => `+ ${m}`)];
       moved.push(`${checkpoint}${changed.length > 0 ? `: ${changed.join('; ')}` : ' (no mark changed)'}`);
-      // Kept apart from the pictures a retry writes again, for a look at what moved.
+      // Kept apart from the pictures of the next run, for a look at what moved.
       const at = Date.now();
       writeFileSync(resolve(screenshotDir, `moved-${name}-${at}.png`), first);
       writeFileSync(resolve(screenshotDir, `moved-${name}-${at}-later.png`), later);
@@ -159,16 +159,14 @@ const ROWS: [string, (page: Page, app: Frame, platform: Platform) => Promise<voi
   ],
 ];
 
-// A loaded full run has seen a whole-trip checkpoint's page still move between its two pictures,
-// with no mark changed: the offer card's 路线规划中... came up after the checkpoint's last look and
-// its spinner turned under the hold (139 pixels, all in the spinner's 17-pixel square), and in the
-// same run the send stage differed by 10 pixels at the turn card's top-left corner. The first came
-// from an answer on its way to the app when the world was held; the runner now looks again under
-// the hold. The second is not explained: retried once while it is not. A failure names the marks
-// that moved and keeps both pictures.
+// What was on its way to the app when a checkpoint's world was held still lands under the hold
+// (an offer's route search with its 路线规划中..., the send stage's navigation card coming in and
+// the picture of its turn loading after it): the runner holds the page only once the whole of it
+// stands still, its marks, its document and its pictures. A failure names the marks that moved
+// and keeps both pictures.
 it.each(ROWS.flatMap(([name, row]) => (['android', 'ios'] as const).map((platform) => [name, platform, row] as const)))(
   '%s, on %s',
-  { retry: 1, timeout: 300_000 },
+  { timeout: 300_000 },
   async (_, platform, row) => {
     const { page, app } = await openDevPage(h, `platform=${platform}`);
     await row(page, app, platform);

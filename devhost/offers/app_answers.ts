@@ -1,6 +1,7 @@
 import { Emitter, isJsonMap } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { reportingState, type ReportRecord } from '../host_state/reporting';
+import type { DevOffers } from './dev_offers';
 
 /** The steps of the app's offer intake that end an offer's way before its page. */
 const REFUSALS = new Set(['orderDiscard', 'checkNetError', 'checkCannotShow', 'checkOrderInvalid']);
@@ -19,7 +20,8 @@ export interface AppAnswer {
  */
 export class OfferAppAnswers {
   readonly answers = new Map<string, AppAnswer>();
-  readonly changed = new Emitter<void>();
+  /** The order whose offer the app has just decided. */
+  readonly changed = new Emitter<string>();
 
   /** Takes one report; answers whether it decided an offer (a refusal, or the offer shown). */
   take(record: Pick<ReportRecord, 'method' | 'args'>): boolean {
@@ -31,7 +33,7 @@ export class OfferAppAnswers {
     if (typeof orderId !== 'string' || !orderId || typeof scene !== 'string') return false;
     if (!REFUSALS.has(scene) && scene !== SHOWN) return false;
     this.answers.set(orderId, { scene, refused: scene !== SHOWN });
-    this.changed.emit();
+    this.changed.emit(orderId);
     return true;
   }
 
@@ -42,7 +44,10 @@ export class OfferAppAnswers {
 
 const STATE = 'offerAppAnswers';
 
-/** The host's record of the app's answers to offers, following its reports from the first call on. */
+/**
+ * The host's record of the app's answers to offers, following its reports from the first call
+ * on. Each answer is kept with the service's offer too, which the world keeps across reloads.
+ */
 export function offerAppAnswers(host: DevHost): OfferAppAnswers {
   let answers = host.state.get(STATE) as OfferAppAnswers | undefined;
   if (answers) return answers;
@@ -54,6 +59,10 @@ export function offerAppAnswers(host: DevHost): OfferAppAnswers {
   reporting?.changed.listen(() => {
     const last = reporting.records.at(-1);
     if (last) follow.take(last);
+  });
+  follow.changed.listen((orderId) => {
+    const answer = follow.of(orderId);
+    if (answer) host.module<DevOffers>('offers')?.heardFromApp(orderId, answer);
   });
   return answers;
 }

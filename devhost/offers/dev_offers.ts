@@ -13,6 +13,7 @@ import type { ServiceAnswer, ServiceRequest } from '../service';
 import { OrderWorld, PayMode, PayStatus, TAXI_ORDER_TYPE, isCancelledStatus, Status } from '../order_center/order_world';
 import { isWorldTime, World, worldOf, type LatLng, type Trip } from '../world/world';
 import { worldClock } from '../world_clock';
+import type { AppAnswer } from './app_answers';
 
 export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign' | 'taxi';
 export type CheckMode = 'valid' | 'invalid' | 'failing';
@@ -46,6 +47,8 @@ export interface OrderBook {
   releaseUntaken(now?: number): string[];
   /** Moves a held order's wait `ms` back in time, as if it had been held that much earlier. */
   age(orderId: string, ms: number): void;
+  /** Calls `listener` after each change of the orders; answers how to stop. */
+  onChange(listener: () => void): () => void;
 }
 
 export const ORDER_BOOK_STATE = 'orderBook';
@@ -139,6 +142,17 @@ const CANCELLED_MESSAGE: Record<number, string> = {
   [Status.CustomerServiceCancelOrder]: '客服已取消订单',
 };
 
+/** Who ended an order of a cancelled status, as the offer's line on the panel says it. */
+const CANCELLED_BY: Record<number, string> = {
+  [Status.CustomerCancelOrder]: 'the passenger cancelled',
+  [Status.RiderCancelOrder]: 'the driver cancelled',
+  [Status.SystemTimeOutCancelOrder]: 'the system cancelled it (timed out)',
+  [Status.CustomerServiceCancelOrder]: 'customer service cancelled',
+};
+
+/** The outcomes of an offer whose order still stands with it: a cancel of that order ends the offer. */
+const STANDING_OUTCOMES: ReadonlySet<OfferOutcome> = new Set(['offered', 'assigned', 'grabbing', 'won']);
+
 /** How long an assigned order waits for the driver's app to take it: the offer's valid time. */
 export const ASSIGN_TAKE_MS = OFFER_VALID_MS;
 
@@ -158,7 +172,11 @@ interface OfferRecord {
    * cancelled copy the order book keeps is the ended dispatch's, not this offer's.
    */
   anew?: true;
+  /** What the app made of the offer, as its intake reported it (shown, or refused at a step). */
+  app?: AppAnswer;
 }
+
+const isAppAnswer = (v: unknown): v is AppAnswer => isJsonMap(v) && typeof v['scene'] === 'string' && v['scene'] !== '' && typeof v['refused'] === 'boolean';
 
 /** Why an offer would not be pushed now (the service offers only to an online driver), or null. */
 export function offerRefusal(host: DevHost): string | null {
@@ -323,6 +341,7 @@ export class DevOffers implements DevHostModule {
         ...(isWorldTime(r['shownAt']) ? { shownAt: r['shownAt'] } : {}),
         ...(typeof r['detail'] === 'string' ? { detail: r['detail'] } : {}),
         ...(r['anew'] === true ? { anew: true as const } : {}),
+        ...(isAppAnswer(r['app']) ? { app: { scene: r['app'].scene, refused: r['app'].refused } } : {}),
       });
     }
     const trips = isJsonMap(data['trips']) ? data['trips'] : {};
@@ -710,10 +729,31 @@ export class DevOffers implements DevHostModule {
     this.changed.emit();
   }
 
-  /** How the offer of an order stands, or undefined for an unknown order. */
+  /**
+   * How the offer of an order stands with the service now, or undefined for an unknown order.
+   * An offer whose order was then cancelled (by the passenger, the driver, the system or customer
+   * service: while its card showed, on the trip) is cancelled, whatever the offer's own paths had
+   * reached; the cancelled copy of an ended dispatch is no cancel of an offer made anew.
+   */
   outcomeOf(orderId: string): { outcome: OfferOutcome; detail?: string } | undefined {
     const rec = this.offers.get(orderId);
-    return rec && { outcome: rec.outcome, detail: rec.detail };
+    if (!rec) return undefined;
+    const status = this.book.find(orderId)?.['orderStatus'];
+    if (!rec.anew && STANDING_OUTCOMES.has(rec.outcome) && isCancelledStatus(status)) return { outcome: 'cancelled', detail: CANCELLED_BY[status as number] };
+    return { outcome: rec.outcome, detail: rec.detail };
+  }
+
+  /** What the app made of an offer, kept with it (so its line says it after a reload too); none for an order offered by no offer of the service. */
+  heardFromApp(orderId: string, answer: AppAnswer): void {
+    const rec = this.offers.get(orderId);
+    if (!rec) return;
+    rec.app = { scene: answer.scene, refused: answer.refused };
+    this.changed.emit();
+  }
+
+  /** What the app made of the offer of an order, as kept with the offer. */
+  appAnswerOf(orderId: string): AppAnswer | undefined {
+    return this.offers.get(orderId)?.app;
   }
 
   private won(rec: OfferRecord): ServiceAnswer {

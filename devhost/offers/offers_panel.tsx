@@ -44,6 +44,8 @@ function useOffers(offers: DevOffers, host: DevHost): { request: () => void; now
     // The panel's look, by the world clock's time: a held world lets nothing go.
     const due = setInterval(() => offers.releaseUntaken(), 1000);
     const answered = offerAppAnswers(host).changed.listen(request);
+    // An order cancelled (by the passenger, the driver, the system) ends its offer: its line says so.
+    const offBook = orderBookOf(host).onChange(request);
     // The driver going online or offline enables or disables the push buttons.
     const driver = host.module<{ subscribe?: (l: () => void) => () => void } & DevHostModule>('driver');
     const off = driver?.subscribe?.(request);
@@ -51,6 +53,7 @@ function useOffers(offers: DevOffers, host: DevHost): { request: () => void; now
       clearInterval(due);
       sub.cancel();
       answered.cancel();
+      offBook();
       off?.();
     };
   }, [offers, host, request]);
@@ -95,7 +98,6 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
     );
   };
   const running = orderBookOf(host).running();
-  const answers = offerAppAnswers(host);
   return (
     <div className="offers-panel">
       <fieldset>
@@ -152,8 +154,8 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
       <fieldset>
         <legend>Offers the service holds</legend>
         <ol data-testid="offer-list">
-          {[...offers.offers.values()].reverse().map(({ offer, grabbedAt, polls, outcome, detail }) => {
-            const app = answers.of(String(offer['orderId']));
+          {[...offers.offers.values()].reverse().map(({ offer, grabbedAt, polls, app }) => {
+            const { outcome, detail } = offers.outcomeOf(String(offer['orderId'])) ?? { outcome: 'offered' as const };
             return (
               <li key={String(offer['orderId'])} data-order-id={String(offer['orderId'])}>
                 {String(offer['orderId'])} · {String(offer['dispatchType'])} · {offer['productServiceType'] === 2 ? 'booking' : 'real-time'}

@@ -556,6 +556,13 @@ export class OrderWorld {
         const until = this.held.get(orderId);
         if (until !== undefined) this.held.set(orderId, until - ms);
       },
+      onChange: (listener) => {
+        this.changed.push(listener);
+        return () => {
+          const i = this.changed.indexOf(listener);
+          if (i >= 0) this.changed.splice(i, 1);
+        };
+      },
     };
   }
 
@@ -622,6 +629,27 @@ export class OrderWorld {
     const joined = [...routeUpTo(route, driven.along), ...(rest.length > 0 && worldDistance(rest[0], from) <= 1 ? rest.slice(1) : rest)];
     order[TRIP_ROUTE] = joined.map((p) => [p.lat, p.lng]);
     order[TRIP_METRES] = driven.metres + Math.round(this.roadMetres(from, end));
+  }
+
+  /**
+   * The driver confirms the arrival: the trip is the way driven up to there. The arrival's place
+   * is the meter's last reading (where the car stands, the send stage's last fare), and the
+   * trip's distance becomes what the meter reads with it and its route the part driven, so the
+   * bill, its breakdown and the history read that figure; at the destination it is the planned
+   * one. An arrival with no place is billed by the meter's last reading; a trip the meter never
+   * read, confirmed with no place, keeps its planned distance, there being nothing else to bill
+   * it by.
+   */
+  private endTripAtArrival(order: JsonMap, car: LatLng): void {
+    const placed = car.lat > 0 && car.lng > 0;
+    if (!placed && !keptDriven(order[TRIP_DRIVEN])) return;
+    const metres = this.meterMetres(order, placed ? car : undefined);
+    if (metres >= this.tripMetres(order)) return;
+    const driven = routeUpTo(this.tripRouteOf(order), this.drivenOf(order).along);
+    order[TRIP_ROUTE] = driven.map((p) => [p.lat, p.lng]);
+    order[TRIP_METRES] = metres;
+    order[TRIP_DRIVEN] = { along: routeMetres(driven), metres };
+    this.emit();
   }
 
   /** The route the trip is measured along: the one kept on the order, else the streets from where it starts to where it ends. */
@@ -716,9 +744,11 @@ export class OrderWorld {
       return this.step(Status.InProcessing)(req);
     });
     service.route('/v1/travel/arriveDestination', (req) => {
+      const underway = this.get(req.params['orderId'])?.['orderStatus'] === Status.InProcessing;
       const answer = this.step(Status.HaveArrivedDestination)(req);
       const order = this.get(req.params['orderId']);
-      // The service prices the trip on arrival (start fee and the distance along the streets) unless it has a fare.
+      if (!answer.error && order && underway) this.endTripAtArrival(order, { lat: num(req.params['latitude']), lng: num(req.params['longitude']) });
+      // The service prices the trip on arrival (start fee and the distance driven) unless it has a fare.
       // A taxi's fare is the taximeter's, which the driver types on the payment page.
       if (!answer.error && order && !isJsonMap(order['payInfo']) && order['orderType'] !== TAXI_ORDER_TYPE) {
         order['payInfo'] = { orderId: order['orderId'], payMode: PayMode.Online, payStatus: PayStatus.WaitForPay, money: yuanText(fareFen(this.tripMetres(order))) };

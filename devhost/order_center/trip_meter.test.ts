@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestHost } from '../test_api';
-import { distanceMetres, fareFen, worldOf, type LatLng } from '../world/world';
+import { finishServiceOf } from '../tripfinish/finish_service';
+import { distanceMetres, fareFen, routeMetres, worldOf, type LatLng } from '../world/world';
 import { orderCenterHost } from './order_center_module';
 import { OrderWorld } from './order_world';
+import { pointAlong, routeUpTo } from './trip_route';
 
 type Host = ReturnType<typeof createTestHost>;
 
@@ -32,8 +34,9 @@ async function report(host: Host, orderId: string, at: LatLng): Promise<{ money:
   return answer.data as { money: string; distance: string };
 }
 
-async function bill(host: Host, orderId: string): Promise<string> {
-  await host.service.handle('POST', '/v1/travel/arriveDestination', { orderId }, {});
+/** The driver confirms the arrival (from `at` when given, as the app sends where the car stands); answers the bill's fare. */
+async function bill(host: Host, orderId: string, at?: LatLng): Promise<string> {
+  await host.service.handle('POST', '/v1/travel/arriveDestination', { orderId, ...(at ? { latitude: at.lat, longitude: at.lng } : {}) }, {});
   return (orderCenterHost(host).world.get(orderId)!['payInfo'] as { money: string }).money;
 }
 
@@ -123,5 +126,51 @@ describe('the meter of a trip on the stand-in service', () => {
     await host.service.handle('POST', '/v1/travel/passengerBoardingCar', { orderId: 'M4', latitude: a.lat, longitude: a.lng }, {});
     expect((await report(host, 'M4', { lat: 39.9, lng: 116.41 })).money).toBe((fareFen(5_000) / 100).toFixed(2));
     expect((await report(host, 'M4', b)).money).toBe((fareFen(10_000) / 100).toFixed(2));
+  });
+
+  it.each([
+    { ended: '400 m short, the car standing where the meter read last', short: 400, reports: true, arrivalOn: 0 },
+    { ended: 'about 2 km short', short: 2000, reports: true, arrivalOn: 0 },
+    { ended: '400 m short, confirmed 30 m on, before the meter read there', short: 400, reports: true, arrivalOn: 30 },
+    { ended: '400 m short, the meter never read on the way', short: 400, reports: false, arrivalOn: 0 },
+  ])('a trip ended $ended: the bill is what the meter reads where the arrival is confirmed, and its breakdown the distance driven', async ({ short, reports, arrivalOn }) => {
+    const host = createTestHost();
+    finishServiceOf(host);
+    const trip = await boarded(host, 'S1', 'p00', 'p66');
+    const route = worldOf(host).route(trip.from, trip.to);
+    const stop = routeMetres(route) - short;
+    const readings: string[] = [];
+    if (reports) for (const at of drive(routeUpTo(route, stop), 40)) readings.push((await report(host, 'S1', at)).money);
+    // What the meter shows with the car where the arrival is confirmed: the twin of the trip, driven there.
+    const arrival = pointAlong(route, stop + arrivalOn);
+    const twin = createTestHost();
+    await boarded(twin, 'S1', 'p00', 'p66');
+    const there = (await report(twin, 'S1', arrival)).money;
+    const world = orderCenterHost(host).world;
+    const planned = world.tripMetres(world.get('S1')!);
+    const fare = await bill(host, 'S1', arrival);
+    // The car standing where the meter read last: the bill is the slide bar's last fare.
+    if (reports && arrivalOn === 0) expect(fare).toBe(readings.at(-1));
+    expect(fare).toBe(there);
+    expect(Number(fare)).toBeLessThan(fareFen(planned) / 100);
+    // The breakdown prices the way driven: its distance is the meter's, and nothing is taken off.
+    const metres = world.tripMetres(world.get('S1')!);
+    expect(Math.abs(planned - short + arrivalOn - metres)).toBeLessThanOrEqual(2);
+    const breakdown = (await host.service.handle('POST', '/gateway/price/driver-bill', { waybillId: 'S1' }, {})).data as { priceShowList: { name: string; value: string }[] };
+    const lines = breakdown.priceShowList.map((l) => l.name);
+    expect(lines).toEqual(['起步价', `里程费(${(metres / 1000).toFixed(1)}公里)`, '平台服务费']);
+  });
+
+  it('an arrival confirmed with no place: the bill is the meter\'s last reading, or the planned fare of a trip the meter never read', async () => {
+    const host = createTestHost();
+    const trip = await boarded(host, 'S2', 'p00', 'p66');
+    const route = worldOf(host).route(trip.from, trip.to);
+    let last = '';
+    for (const at of drive(routeUpTo(route, routeMetres(route) - 400), 40)) last = (await report(host, 'S2', at)).money;
+    expect(await bill(host, 'S2')).toBe(last);
+    await boarded(host, 'S3', 'p00', 'p66');
+    const world = orderCenterHost(host).world;
+    const planned = world.tripMetres(world.get('S3')!);
+    expect(await bill(host, 'S3')).toBe((fareFen(planned) / 100).toFixed(2));
   });
 });

@@ -143,3 +143,41 @@ it("a checkpoint's page changed by what lands once the world is held is let go a
   runner.abandon();
   worldClock.letGoAll();
 });
+
+it("a checkpoint's page that still takes in, once the world is held, what was on its way (the turn card coming in, its picture loading) is looked at under the hold until it stands, and the hold stays", async () => {
+  vi.useFakeTimers();
+  const page = topPage();
+  const screen = new PhoneScreen(() => document, () => null);
+  screen.window = () => null;
+  const runner = new ScenarioRunner(createTestHost(), { name: 't', title: 'T', steps: [{ do: 'checkpoint', name: 'send', shows: 'order-slider' }, { do: 'wait', ms: 1 }] }, screen);
+  runner.pauseAtCheckpoints = true;
+  // The navigation's start was on its way when the world was held: its card comes in a moment
+  // later, the picture of its turn gets its address after that, and takes a while to decode.
+  let decodeDone: () => void = () => undefined;
+  let done = false;
+  let picture: HTMLImageElement | undefined;
+  const hold = worldClock.hold.bind(worldClock);
+  const spy = vi.spyOn(worldClock, 'hold').mockImplementation(() => {
+    if (!picture) {
+      setTimeout(() => {
+        picture = add(add(page, '<div data-testid="nav-3d-card"></div>'), '<img alt="">') as HTMLImageElement;
+        const decoded = new Promise<void>((resolve) => (decodeDone = resolve)).then(() => void (done = true));
+        picture.decode = () => decoded;
+        // A picture with no address has nothing to load; one with an address has loaded once decoded.
+        Object.defineProperty(picture, 'complete', { get: () => !picture?.getAttribute('src') || done });
+      }, 60);
+      setTimeout(() => picture?.setAttribute('src', 'blob:turn-right'), 150);
+    }
+    return hold();
+  });
+  void runner.run();
+  await vi.advanceTimersByTimeAsync(1000);
+  expect([runner.state, runner.reached, runner.holdsWorld, worldClock.held]).toEqual(['running', [], true, true]);
+  decodeDone();
+  await vi.advanceTimersByTimeAsync(200);
+  expect([runner.state, runner.reached, runner.error, runner.holdsWorld, picture?.getAttribute('src')]).toEqual(['paused', ['send'], null, true, 'blob:turn-right']);
+  // The world was held once, and never let go meanwhile.
+  expect(spy.mock.calls.length).toBe(1);
+  runner.abandon();
+  worldClock.letGoAll();
+});

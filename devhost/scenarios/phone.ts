@@ -6,6 +6,7 @@
  */
 
 import { appFrameDocument } from '../panel/app_frame';
+import { picturesDecoded, watchChanges, type ChangeWatch } from './page_watch';
 import type { TimerWindow } from './web_view_timers';
 
 /** Where the app's document is: the framed system's on the dev page. */
@@ -198,6 +199,18 @@ export class PhoneScreen {
       if (Date.now() > end) throw new Error(`${describeTarget(t)} is not on the screen within ${timeoutMs} ms`);
       await sleep(80);
     }
+  }
+
+  /** Watches the app's document for changes from now on: whether any came since the last question. */
+  watchChanges(): ChangeWatch {
+    const doc = this.source();
+    return doc ? watchChanges(doc) : { changed: () => false, stop: () => undefined };
+  }
+
+  /** Waits, at most `ms`, until the pictures of the top page on the screen are decoded; answers whether they are. */
+  picturesDecoded(ms: number): Promise<boolean> {
+    const top = this.available ? this.topPage() : null;
+    return top ? picturesDecoded(top, ms) : Promise.resolve(true);
   }
 
   /** A finger taps the element at its centre. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../../src/platform';
 import { METHOD_CHANNEL } from '../dev_host';
 import { DevDriver } from '../driver/dev_driver';
-import { locationModule, locationPlayer } from '../host_state/location';
+import { distanceM, locationModule, locationPlayer } from '../host_state/location';
 import { hostSpeech, speechModule } from '../host_state/speech';
 import { devOffers } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
@@ -379,10 +379,10 @@ describe('a paused run holds the whole world, and only its own hold', () => {
     expect([runner.state, runner.error]).toEqual(['paused', null]);
   };
 
-  /** An assigned offer on its way, the car driving to the destination, and a checkpoint to pause at. */
-  const offerOnTheWay = (): Scenario['steps'] => [
+  /** An assigned offer on its way, the car driving to the destination (at a pace of the run's own when given), and a checkpoint to pause at. */
+  const offerOnTheWay = (pace = { speedKmh: 36, tickMs: 1000 }): Scenario['steps'] => [
     { do: 'offer', kind: 'assign', anyway: true },
-    { do: 'location', to: 'destination', speedKmh: 36, tickMs: 1000 },
+    { do: 'location', to: 'destination', ...pace },
     { do: 'checkpoint', name: 'offer' },
     { do: 'wait', ms: 1 },
   ];
@@ -511,6 +511,52 @@ describe('a paused run holds the whole world, and only its own hold', () => {
     appWindow.dispatchEvent(new Event('keydown'));
     stop();
     expect(hands).toBe(0);
+  });
+
+  describe("the car's pace of a run ends with the run", () => {
+    /** The whole trip's send leg: the car driven to the destination at the run's pace, and a checkpoint to pause at. */
+    const sendLeg = () => offerOnTheWay({ speedKmh: 1800, tickMs: 400 });
+
+    /** A run of `steps` paused at its checkpoint, on a phone of an app that can be restarted. */
+    const pausedRun = async (steps: Scenario['steps']) => {
+      const host = world();
+      installAppProcess(host, { disconnect: () => undefined, reload: () => undefined });
+      const runner = new ScenarioRunner(host, story(steps), framedPhone().screen);
+      host.state.set('scenarioRunner', runner);
+      runner.pauseAtCheckpoints = true;
+      await runToPause(runner);
+      return { runner, player: locationPlayer(host) };
+    };
+
+    it.each([
+      { end: 'taken over by hand', steps: sendLeg(), then: (runner: ScenarioRunner) => runner.takeOverByHand() },
+      { end: 'taken over by a restart of the app', steps: sendLeg(), then: (runner: ScenarioRunner) => restartApp(runner.host) },
+      { end: 'replaced by another run', steps: sendLeg(), then: (runner: ScenarioRunner) => void chooseScenario(runner.host, story([{ do: 'wait', ms: 1 }])) },
+      { end: 'played to its end', steps: sendLeg(), then: (runner: ScenarioRunner) => void runner.run() },
+      { end: 'failed', steps: [...sendLeg().slice(0, 3), { do: 'waitFor', page: 'nowhere', timeoutMs: 30 }] as Scenario['steps'], then: (runner: ScenarioRunner) => void runner.run() },
+    ])('$end: the car drives on at the speed and beat it had before the run', async ({ steps, then }) => {
+      vi.useFakeTimers();
+      const { runner, player } = await pausedRun(steps);
+      expect([player.speedKmh, player.intervalMs]).toEqual([1800, 400]);
+      then(runner);
+      await vi.advanceTimersByTimeAsync(100);
+      const at = player.position;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect({ speedKmh: player.speedKmh, intervalMs: player.intervalMs, running: player.running }).toEqual({ speedKmh: 36, intervalMs: 1000, running: true });
+      // Ten seconds at 36 km/h: a hundred metres, not the whole leg.
+      expect(distanceM(at, player.position)).toBeGreaterThan(50);
+      expect(distanceM(at, player.position)).toBeLessThanOrEqual(100.5);
+      player.stop();
+    });
+
+    it("a speed set by hand while the run was paused is the person's: it stays after the run, the beat goes back", async () => {
+      vi.useFakeTimers();
+      const { runner, player } = await pausedRun(sendLeg());
+      player.speedKmh = 60;
+      runner.takeOverByHand();
+      expect([player.speedKmh, player.intervalMs, player.running]).toEqual([60, 1000, true]);
+      player.stop();
+    });
   });
 });
 

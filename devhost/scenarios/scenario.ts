@@ -19,6 +19,7 @@ import { worldOf, type LatLng } from '../world/world';
 import { PhoneScreen, describeTarget, onScreen, type Target } from './phone';
 import { webViewTimers, type WebViewHold, type WebViewTimers } from './web_view_timers';
 import { worldClock, type WorldHold } from '../world_clock';
+import { RunPace } from './run_pace';
 
 export type Step =
   | { do: 'checkpoint'; name: string; note?: string; shows?: string; text?: string; gone?: string | string[]; timeoutMs?: number }
@@ -343,6 +344,8 @@ export class ScenarioRunner {
   private actionMark = { log: 0, request: 0 };
   private playing: Promise<void> | null = null;
   private started = false;
+  /** The car's pace this run drives at, which ends with the run. */
+  private readonly pace = new RunPace();
 
   constructor(
     readonly host: DevHost,
@@ -395,6 +398,7 @@ export class ScenarioRunner {
     this.pause();
     this.abandoned = true;
     void this.release();
+    this.pace.end();
   }
 
   /** Whether this run holds the world now (it is paused, and nobody has taken the phone over). */
@@ -409,6 +413,7 @@ export class ScenarioRunner {
   takeOverByHand(by = BY_HAND): void {
     if (this.state !== 'paused') return;
     void this.release();
+    this.pace.end();
     this.pausedOn = null;
     this.takenOverBy = by;
     this.state = 'takenOver';
@@ -425,6 +430,7 @@ export class ScenarioRunner {
     this.state = state;
     if (state === 'paused') this.holdWorld();
     else this.letGo = this.release();
+    if (isFinished(state)) this.pace.end();
     this.changed.emit();
   }
 
@@ -677,7 +683,6 @@ export class ScenarioRunner {
       case 'location': {
         const player = this.need(locationPlayer(host), 'location player');
         const to = this.target(s.to);
-        if (s.speedKmh !== undefined) player.speedKmh = s.speedKmh;
         if (s.drive === false) {
           player.placeAt(toRoutePoint(to));
         } else {
@@ -685,7 +690,7 @@ export class ScenarioRunner {
           player.setRoute(worldOf(host).route(from, to).map(toRoutePoint));
         }
         player.mode = 'drive';
-        player.start(s.tickMs ?? player.intervalMs);
+        this.pace.drive(player, s.speedKmh, s.tickMs);
         return;
       }
       case 'trip': {
@@ -749,18 +754,36 @@ export class ScenarioRunner {
     const marks = checkpointMarks(s);
     for (;;) {
       this.holdWorld();
-      let last: string | null = null;
-      let still = true;
-      for (let look = 0; look < 2 && still; look++) {
-        await sleep(40);
-        const seen = this.lookAtCheckpoint(marks, s.gone);
-        still = seen.shown !== null && (last === null || seen.shown === last);
-        last = seen.shown;
-      }
-      if (still) return;
+      if (await this.settlesHeld(marks, s.gone, end)) return;
       await this.release();
       if (Date.now() > end) throw new Error(`the page did not stand still once the world was held, within ${timeout} ms`);
       await this.checkpoint(s);
+    }
+  }
+
+  /**
+   * Looks at a checkpoint's page under the hold until the whole page stands still: its marks
+   * where they were at the last look, nothing of the page changed since, every picture on the
+   * screen decoded. What the app takes in of what was on its way (the navigation's card coming
+   * in, the picture of its turn loading) needs no world to go on: the hold stays while it does.
+   * False, for the hold to be let go, when the marks do not stand as the checkpoint wants, or the
+   * page still changes at the time limit.
+   */
+  private async settlesHeld(marks: Target[], gone: string | string[] | undefined, end: number): Promise<boolean> {
+    const watch = this.screen.watchChanges();
+    try {
+      for (let last: string | null = null; ; ) {
+        await sleep(40);
+        const decoded = await this.screen.picturesDecoded(Math.max(0, end - Date.now()));
+        const changed = watch.changed();
+        const seen = this.lookAtCheckpoint(marks, gone);
+        if (seen.shown === null || (last !== null && seen.shown !== last) || !decoded) return false;
+        if (last !== null && !changed) return true;
+        if (Date.now() > end) return false;
+        last = seen.shown;
+      }
+    } finally {
+      watch.stop();
     }
   }
 
