@@ -47,7 +47,7 @@ export const PART_SHAPES = {
   offers: (): Shape =>
     mapOf({
       seq: ANY,
-      offers: listOf(mapOf(['offer', 'offeredAt', 'shownAt', 'grabbedAt', 'polls', 'outcome', 'detail', 'anew'])),
+      offers: listOf(mapOf(['offer', 'offeredAt', 'shownAt', 'grabbedAt', 'polls', 'outcome', 'detail', 'anew', 'app'])),
       trips: ANY,
       pending: ANY,
     }),

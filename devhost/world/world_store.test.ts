@@ -531,7 +531,11 @@ describe('members a stored world has that nobody knows, or of another kind, wher
   it('the orders the service makes, of every road, are taken with every member they have', async () => {
     const storage = memoryStorage();
     const { host: before } = worldHost();
-    for (const kind of ['grab', 'assign', 'bookingAssign'] as const) devOffers(before).register(devOffers(before).makeOffer(kind));
+    for (const kind of ['grab', 'assign', 'bookingAssign'] as const) {
+      const offer = devOffers(before).makeOffer(kind);
+      devOffers(before).register(offer);
+      devOffers(before).heardFromApp(String(offer['orderId']), { scene: 'shown', refused: false });
+    }
     await driveTrip(before, 'T1', 'paid');
     await driveTrip(before, 'T2', 'cancelled');
     billServiceOf(before).seedOrderAtDestination({ orderId: 'B1', taxi: true });
@@ -543,6 +547,9 @@ describe('members a stored world has that nobody knows, or of another kind, wher
     new WorldStore(host, storage).restore();
     expect(logLines(host).filter((l) => l.startsWith('[bad input]'))).toEqual([]);
     expect(JSON.stringify(orderCenterHost(host).world.snapshot().orders)).toBe(JSON.stringify((JSON.parse(text) as { parts: Parts }).parts['orders']['orders']));
+    // The offers come back with what the app made of them.
+    new WorldStore(host, storage).save();
+    expect((JSON.parse(storage.getItem(WORLD_STORE_KEY)!) as { parts: Parts }).parts['offers']).toEqual((JSON.parse(text) as { parts: Parts }).parts['offers']);
   });
 });
 
