@@ -46,6 +46,12 @@ export const ROAD_CALLS: readonly HostCall[] = [
   ...service(5000, 'v1/travel/arrivePassengerLocation', 'v1/travel/passengerBoardingCar', 'v1/travel/arriveDestination'),
 ];
 
+/** The calls an iOS host's road makes beside those (the others it makes too, but for the Android host's own). */
+export const IOS_ROAD_CALLS: readonly HostCall[] = host('enableSwipeBack');
+const ANDROID_ONLY = new Set(['host getCurrentTTSPriority', 'service v1/rider/getRiderStatus (20000 ms)', 'service v2/driver/checkCityOpen (20000 ms)']);
+/** The host calls of the road on an iOS host. */
+export const iosRoadCalls = (): HostCall[] => [...ROAD_CALLS.filter((c) => !ANDROID_ONLY.has(keyOf(c))), ...IOS_ROAD_CALLS];
+
 export const keyOf = (c: HostCall): string => `${c.by} ${c.call}${c.limitMs === undefined ? '' : ` (${c.limitMs} ms)`}`;
 
 const NO_ORDER = ['pick-up not reached (the page shows no stage)'];
@@ -75,16 +81,20 @@ const STOPS: Record<string, Partial<Record<AnswerFault, string[]>>> = {
 /** What the road of `call` answered as `fault` shows: nothing wrong, or where it stops. */
 export const expectedFindings = (call: HostCall, fault: AnswerFault): string[] => STOPS[keyOf(call)]?.[fault] ?? [];
 
-/** The rows of one way of answering: one road for each call of the table. */
-export function hostAnswerRows(fault: AnswerFault): void {
-  let road: Road | undefined;
-  afterEach(async () => {
-    await endRoad(road);
-    road = undefined;
-  });
-  describe(`every host call of the road from the pick-up to the bill, answered ${fault}`, { timeout: 60_000 }, () => {
-    it.each(ROAD_CALLS.map((c) => [keyOf(c), c] as const))('%s', async (_key, call) => {
-      road = await openRoad({ fault: (h, e) => makeFaulty(h, e, call, fault) });
+/**
+ * The rows of one way of answering: one road for each call of the table (of the Android host's
+ * road, or those of `calls` on the given platform).
+ */
+export function hostAnswerRows(fault: AnswerFault, o: { platform?: 'android' | 'ios'; calls?: readonly HostCall[] } = {}): void {
+  const platform = o.platform ?? 'android';
+  describe(`every host call of the road from the pick-up to the bill${platform === 'ios' ? ' on iOS' : ''}, answered ${fault}`, { timeout: 60_000 }, () => {
+    let road: Road | undefined;
+    afterEach(async () => {
+      await endRoad(road);
+      road = undefined;
+    });
+    it.each((o.calls ?? ROAD_CALLS).map((c) => [keyOf(c), c] as const))('%s', async (_key, call) => {
+      road = await openRoad({ platform, fault: (h, e) => makeFaulty(h, e, call, fault) });
       await driveRoad(road, lateMs(call));
       expect(road.findings).toEqual(expectedFindings(call, fault));
     });

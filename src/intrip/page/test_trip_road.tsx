@@ -361,10 +361,10 @@ export class Road {
  * standing near its pick-up point and the driver's choice to open navigation in 3D; answers the
  * road once the pick-up stage shows.
  */
-export async function openRoad(o: { fault?: (host: DevHost, engine: NaviEngine) => void } = {}): Promise<Road> {
+export async function openRoad(o: { fault?: (host: DevHost, engine: NaviEngine) => void; platform?: 'android' | 'ios' } = {}): Promise<Road> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   AppInfo.shared.build = Build.release;
-  const scene = startOrderScene();
+  const scene = startOrderScene({ platform: o.platform ?? 'android' });
   const { host } = scene;
   installHostState(host);
   host.use(naviEngineModule({ autoDrive: false, drawn: false })).use(new NaviService()).use(tripImServiceModule()).use(tripPagesModule());
@@ -436,7 +436,7 @@ export async function driveRoad(road: Road, settleMs: number): Promise<void> {
 export async function endRoad(road: Road | undefined): Promise<void> {
   if (road) locationPlayer(road.host).stop();
   cleanup();
-  if (road) await act(() => vi.advanceTimersByTimeAsync(1000));
+  if (road && vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(1000));
   vi.useRealTimers();
   await shortTimersRunOut();
 }
