@@ -46,7 +46,7 @@ export const ROAD_CALLS: readonly HostCall[] = [
   ...service(5000, 'v1/travel/arrivePassengerLocation', 'v1/travel/passengerBoardingCar', 'v1/travel/arriveDestination'),
 ];
 
-/** The calls an iOS host's road makes beside those (the others it makes too, but for the Android host's own). */
+/** The calls only an iOS host's road makes; it makes the table's others too, but for the three of an Android host's own. */
 export const IOS_ROAD_CALLS: readonly HostCall[] = host('enableSwipeBack');
 const ANDROID_ONLY = new Set(['host getCurrentTTSPriority', 'service v1/rider/getRiderStatus (20000 ms)', 'service v2/driver/checkCityOpen (20000 ms)']);
 /** The host calls of the road on an iOS host. */
@@ -81,13 +81,19 @@ const STOPS: Record<string, Partial<Record<AnswerFault, string[]>>> = {
 /** What the road of `call` answered as `fault` shows: nothing wrong, or where it stops. */
 export const expectedFindings = (call: HostCall, fault: AnswerFault): string[] => STOPS[keyOf(call)]?.[fault] ?? [];
 
+const FAULT_TEXT: Record<AnswerFault, string> = {
+  never: 'never answered',
+  'after its limit': 'carried out and answered after its limit',
+  'carried out, answered late': 'carried out at once and answered after its limit',
+};
+
 /**
  * The rows of one way of answering: one road for each call of the table (of the Android host's
  * road, or those of `calls` on the given platform).
  */
 export function hostAnswerRows(fault: AnswerFault, o: { platform?: 'android' | 'ios'; calls?: readonly HostCall[] } = {}): void {
   const platform = o.platform ?? 'android';
-  describe(`every host call of the road from the pick-up to the bill${platform === 'ios' ? ' on iOS' : ''}, answered ${fault}`, { timeout: 60_000 }, () => {
+  describe(`every host call of the road from the pick-up to the bill${platform === 'ios' ? ' on iOS' : ''}, ${FAULT_TEXT[fault]}`, { timeout: 60_000 }, () => {
     let road: Road | undefined;
     afterEach(async () => {
       await endRoad(road);
