@@ -12,6 +12,7 @@ import {
   type MethodCall,
   Real,
 } from '../src/platform';
+import { AnswerFaults } from './answer_faults';
 import { MessageLog } from './message_log';
 import { ServiceStandIn, requestTimeLimitMs } from './service';
 
@@ -109,6 +110,13 @@ export class DevHost {
   private readonly modules = new Map<string, DevHostModule>();
   /** State that modules share (keyed by module name). */
   readonly state = new Map<string, unknown>();
+  /**
+   * Host methods and channel methods ("playTTS", "openUrl", "listen", ...) the host answers badly
+   * on any of its channels, for tests of the app's waits: never, slowly or late. The engine's own
+   * faults are the engine's (`NaviEngine.unanswered`, ...), and a service path's are scripted
+   * answers (service_answer_faults.ts).
+   */
+  readonly answerFaults = new AnswerFaults((line) => this.debugLine(line, 'dev host'));
   /** Whether developer console lines also go to the browser console (the Messages tab's switch). */
   debugToConsole = false;
   /**
@@ -251,7 +259,7 @@ export class DevHost {
         return colon > 0 ? codec.encodeErrorEnvelope(a.error.slice(0, colon), a.error.slice(colon + 2)) : codec.encodeErrorEnvelope('error', a.error);
       }
       try {
-        const result = await handler(call);
+        const result = await (this.answerFaults.any ? this.answerFaults.answer(call, () => handler(call)) : handler(call));
         if (result instanceof Faulty) {
           this.log.add({ direction: 'host→app', channel: name, kind: 'reply', method: call.method, value: result.value, fault: result.fault });
           return codec.encodeSuccessEnvelope(result.value);

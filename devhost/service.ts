@@ -1,5 +1,6 @@
-import { Emitter, isJsonMap, registerSingletonReset, textForm } from '../src/platform';
+import { Emitter, isJsonMap, textForm } from '../src/platform';
 import { worldClock, type WorldTimerId } from './world_clock';
+import { WorldWaits } from './world_waits';
 
 /** What the service answers for one request: the host hands it to the app as it is. */
 export interface ServiceAnswer {
@@ -89,8 +90,8 @@ export class ServiceStandIn {
   private readonly handlers = new Map<string, ServiceHandler>();
   private readonly scripts: Script[] = [];
   private seq = 0;
-  /** The timers of the scripted delays still running (on the world clock: a held world holds them). */
-  private readonly delays = new Set<WorldTimerId>();
+  /** The scripted delays still running (on the world clock: a held world holds them). */
+  private readonly delays = new WorldWaits();
   /** How many scripted delays are still running (answers on their way). */
   get delaysRunning(): number {
     return this.delays.size;
@@ -201,20 +202,8 @@ export class ServiceStandIn {
    * answers behind them never come.
    */
   private delay(ms: number): Promise<void> {
-    registerSingletonReset(this.endDelays);
-    return new Promise((resolve) => {
-      const timer = worldClock.setTimeout(() => {
-        this.delays.delete(timer);
-        resolve();
-      }, ms);
-      this.delays.add(timer);
-    });
+    return this.delays.wait(ms);
   }
-
-  private readonly endDelays = (): void => {
-    for (const timer of this.delays) worldClock.clear(timer);
-    this.delays.clear();
-  };
 
   /** The service's answer to a request: the next scripted one, else its path's handler, else the fallback. */
   private async answer(req: ServiceRequest): Promise<{ answer: ServiceAnswer; by: 'script' | 'route' | 'fallback' }> {

@@ -17,7 +17,7 @@ import { sendPush } from '../host_state/push_env';
 import { planRoutes, routeJson, timeFor, type PlannedRoute, type StreetCorners } from './navi_routes';
 import { worldOf } from '../world/world';
 import { EngineNavigation, type NavigationEnd } from './engine_navigation';
-import { EngineAnswerFaults } from './engine_answer_faults';
+import { AnswerFaults } from '../answer_faults';
 import { worldClock } from '../world_clock';
 
 /** Roads outside the city's street grid, named after its districts and places. */
@@ -94,7 +94,7 @@ export class NaviEngine {
   /** Whether the engine offers the other planned routes as backup routes beside the main route. */
   offerBackups = true;
   /** How the engine answers the calls made faulty for tests and hand walks of the app's waits. */
-  private readonly faults = new EngineAnswerFaults((line) => this.host.debugLine(line, 'dev host'));
+  private readonly faults = new AnswerFaults((line) => this.host.debugLine(line, 'dev host'));
   /**
    * Engine methods a hung engine takes and never answers ("navi#isNavigating",
    * "navi#stopNavigation", ...): such a call does nothing and its answer never comes, on
@@ -103,6 +103,12 @@ export class NaviEngine {
   readonly unanswered = this.faults.unanswered;
   /** Engine methods the engine carries out at once but answers only after these milliseconds of world time. */
   readonly lateAnswers = this.faults.late;
+  /** Engine methods the engine gets to only after these milliseconds of world time: it carries them out then and answers then. */
+  readonly slowAnswers = this.faults.slow;
+  /** How many slow or late answers of the engine are on their way. */
+  get answersPending(): number {
+    return this.faults.pending;
+  }
   /** Routes the passenger chose, by the id their push carried. */
   readonly passengerRoutes = new Map<string, PlannedRoute>();
   /** Every engine callback sent to a view, in order (method names), for tests and the panel. */

@@ -19,7 +19,12 @@ export function naviEngineOf(host: DevHost): NaviEngine {
   return engine;
 }
 
-export const naviEngineModule = (options: { autoDrive?: boolean } = {}): DevHostModule => ({
+/**
+ * `autoDrive` off: the tests drive the car with the engine's `tick`. `drawn` off: the navigation
+ * views keep what they show (routes, markers, camera) but draw no picture of it, for a test that
+ * reads what a view shows and has no screen to look at.
+ */
+export const naviEngineModule = (options: { autoDrive?: boolean; drawn?: boolean } = {}): DevHostModule => ({
   name: 'naviEngine',
   install(host: DevHost) {
     host.use(nativeViewsModule());
@@ -33,7 +38,7 @@ export const naviEngineModule = (options: { autoDrive?: boolean } = {}): DevHost
     engine.mapFallback = (viewId, call) => naviViews.get(viewId)?.mapCall(call) ?? null;
     nativeViewsOf(host).registerFactory(NAVI_VIEW_TYPE, (context: NativeViewContext) => {
       engine.attachView(context.id);
-      const drawing = naviMapView(host, engine, context);
+      const drawing = naviMapView(host, engine, context, { drawn: options.drawn ?? true });
       naviViews.set(context.id, drawing);
       return {
         resize: (w, h) => drawing.resize(w, h),

@@ -44,10 +44,10 @@ export interface NaviMapView {
   dispose(): void;
 }
 
-export function naviMapView(host: DevHost, engine: NaviEngine, context: NativeViewContext): NaviMapView {
+export function naviMapView(host: DevHost, engine: NaviEngine, context: NativeViewContext, o: { drawn?: boolean } = {}): NaviMapView {
   // The app hears the view's map reports (loaded, camera, drags, markers) on the navigation view's channels.
   const view = new HostMapView(context.id, host, context, engine.viewChannels(context.id));
-  const renderer = context.element ? new MapRenderer(view, context.element) : null;
+  const renderer = context.element && o.drawn !== false ? new MapRenderer(view, context.element) : null;
   if (renderer) renderer.svg.setAttribute('data-devhost-navi-view', String(context.id));
   const own = new Set<string>();
   const sync = () => {

@@ -8,11 +8,14 @@ import { SendReporter } from '../../in_trip_reporter';
 import { point, setCurrent, tripOrder } from '../../intrip_test_kit';
 import { NavigationApp } from '../../config/in_trip_navi_config';
 import { InTripLocateUtil } from '../../util/in_trip_locate_util';
-import { SendPresenter } from './send_presenter';
+import { NETWORK_TIME_WAIT_MS, SendPresenter } from './send_presenter';
 
 const fix = (latitude: number, longitude: number, ageMs = 0) => ZAVLocation.fromJson({ latitude, longitude, address: '终点', time: Date.now() - ageMs });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function sendScene(edit: Parameters<typeof tripOrder>[1] = () => undefined) {
   const scene = startOrderScene();
@@ -54,6 +57,25 @@ describe('the send presenter', () => {
     await settle();
     expect(scene.host.service.requestsTo('/v1/travel/arriveDestination').at(-1)!.params).toMatchObject({ latitude: 39.95, longitude: 116.45 });
     expect(quib(scene)).toEqual([2002]);
+  });
+
+  it('a host that never answers the network time: the location check and the arrival go on at its limit each time, on the local clock', async () => {
+    const scene = sendScene();
+    scene.host.answerFaults.unanswered.add('sntpClockTime');
+    vi.spyOn(InTripLocateUtil, 'doRequestLocationOnce').mockImplementation((cb) => cb(fix(39.9, 116.4)));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const p = new SendPresenter();
+    let good: ZAVLocation | undefined;
+    p.doLocateQualityCheck((l) => (good = l), () => undefined);
+    // Asked before the fix and after it.
+    await vi.advanceTimersByTimeAsync(2 * NETWORK_TIME_WAIT_MS + 100);
+    expect(good?.latitude).toBe(39.9);
+    let done = false;
+    p.doRequestArriveDestination(good, undefined, () => (done = true));
+    await vi.advanceTimersByTimeAsync(NETWORK_TIME_WAIT_MS + 100);
+    expect(done).toBe(true);
+    expect(scene.host.callsOf('sntpClockTime')).toHaveLength(3);
+    expect(quib(scene)).toEqual([2001]);
   });
 
   it('hands on the service error text of a failed arrival with its failure code', async () => {

@@ -11,7 +11,7 @@ import type { ZAVLocation } from '../../../plugins/location/zav_location';
 import { ZAVLocationAdapter } from '../../../plugins/location/zav_location_adapter';
 import { VendorStrategyManager } from '../../../plugins/vendor/vendor_strategy_manager';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
-import { isJsonMap } from '../../../platform';
+import { answerWithin, isJsonMap } from '../../../platform';
 import { DestinationLocation } from '../../bean/in_trip_records';
 import { InTripConfigHolder } from '../../config/in_trip_config_holder';
 import { InTripResUtil } from '../../config/in_trip_res_util';
@@ -29,10 +29,17 @@ const swallow = (what: string) => (e: unknown) => InTripLoggerUtil.error(TAG, wh
 /** Order-center tries of one way-point change before the driver is asked to retry. */
 export const WAY_POINT_TRIES = 3;
 
-/** The network time, the local clock when the host has none. */
+/**
+ * How long the arrival waits for the host's network time before it takes the local clock. The
+ * host reads it on the phone, so it answers at once or not at all; the arrival asks it up to
+ * three times, under its loading overlay.
+ */
+export const NETWORK_TIME_WAIT_MS = 1000;
+
+/** The network time, the local clock when the host has none or gives none in time. */
 async function networkNow(): Promise<number> {
   try {
-    const t = await ZavRFennPlugins.sntpClockTime();
+    const t = await answerWithin(ZavRFennPlugins.sntpClockTime(), NETWORK_TIME_WAIT_MS, 'sntpClockTime');
     return typeof t === 'number' && t > 0 ? t : Date.now();
   } catch {
     return Date.now();

@@ -1,0 +1,108 @@
+// The table of the host's answers on the road of a trip: every host call the road makes, each
+// answered never, after its limit, or carried out at once and answered late, in its own road.
+// The rows of one way of answering make one test file, so that the three run side by side.
+import { afterEach, describe, expect, it } from 'vitest';
+import { driveRoad, endRoad, lateMs, makeFaulty, openRoad, type AnswerFault, type HostCall, type Road } from './test_trip_road';
+
+const host = (...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'host' }));
+const engine = (limitMs: number | undefined, ...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'engine', ...(limitMs === undefined ? {} : { limitMs }) }));
+const service = (limitMs: number, ...paths: string[]): HostCall[] => paths.map((call) => ({ call, by: 'service', limitMs }));
+
+/**
+ * The host calls a whole trip makes from the moment the host has given the trip page its
+ * container to the bill, as the clean road records them (its test checks that they are these),
+ * each with the limit its waiter has; none: the app waits as long as the answer takes.
+ */
+export const ROAD_CALLS: readonly HostCall[] = [
+  // The host's own channels: its reports and notices,
+  ...host('varlo', 'carrierLog', 'quib', 'statistics', 'notify', 'updateOrderInfo', 'enableWorkbenchFenn', 'createMeterTask', 'recordStep', 'report', 'reportMeterTask'),
+  // its storage, clock, permissions, messages and location,
+  ...host('cacheValue', 'getData', 'addObserver', 'isSunset', 'permissionAccess', 'unreadIMMessagesCount', 'sntpClockTime', 'insertLocalMessage', 'requestLocation', 'cancelLocation'),
+  { call: 'requestLocationOnce', by: 'host', limitMs: 5000 },
+  // its speech,
+  ...host('getCurrentTTSCompletion', 'getCurrentTTSPriority', 'playTTS'),
+  // its pages and its native views.
+  ...host('openUrl', 'retrievePage', 'reportPageLoad', 'reportPageFullLoad', 'setResult', 'closePage'),
+  ...host('create', 'dispose', 'listen', 'cancel'),
+  // The navigation engine, on its app-wide channel and on each navigation view's.
+  ...engine(3000, 'navi#startNavigation', 'navi#stopNavigation', 'navi#setTTSPlaying', 'navi#isNavigating', 'navi#getMakerIndexRange', 'navi#getCurrentNaviRoute'),
+  ...engine(undefined, 'map#getTrackId', 'location#update', 'map#onShow', 'map#onHide', 'map#updateOptions', 'camera#animate', 'map#toScreenLocation'),
+  // The service behind the host's requests, by path.
+  ...service(
+    20_000,
+    'v1/order/getOrderInfo',
+    'v1/order/confirmShowOrder',
+    'v2/travel/getRealTimeOrderInfo',
+    'gateway/config/getVoiceContent',
+    'chat/getTripChatMetaInfoV2',
+    'v1/location/getNavigationPreviousLocations',
+    'v1/location/uploadEvent',
+    'v1/im/list',
+    'v1/rider/getRiderStatus',
+    'v2/driver/checkCityOpen',
+    'trail/routing',
+    'trail/selectAccompanyRoute',
+  ),
+  ...service(5000, 'v1/travel/arrivePassengerLocation', 'v1/travel/passengerBoardingCar', 'v1/travel/arriveDestination'),
+];
+
+/** The calls only an iOS host's road makes; it makes the table's others too, but for the three of an Android host's own. */
+export const IOS_ROAD_CALLS: readonly HostCall[] = host('enableSwipeBack');
+const ANDROID_ONLY = new Set(['host getCurrentTTSPriority', 'service v1/rider/getRiderStatus (20000 ms)', 'service v2/driver/checkCityOpen (20000 ms)']);
+/** The host calls of the road on an iOS host. */
+export const iosRoadCalls = (): HostCall[] => [...ROAD_CALLS.filter((c) => !ANDROID_ONLY.has(keyOf(c))), ...IOS_ROAD_CALLS];
+
+export const keyOf = (c: HostCall): string => `${c.by} ${c.call}${c.limitMs === undefined ? '' : ` (${c.limitMs} ms)`}`;
+
+const NO_ORDER = ['pick-up not reached (the page shows no stage)'];
+const NO_GUIDANCE = (leg: string, shows: string) => `${leg}: no route drawn and guided by the route search's 15 s (the engine does not navigate, the guidance shows ${shows})`;
+
+/**
+ * The roads that cannot go on because the host never does what they need: what each shows. Every
+ * other row holds the whole road.
+ */
+const STOPS: Record<string, Partial<Record<AnswerFault, string[]>>> = {
+  // The host never opens the bill page, or never gives it what it was opened with: the trip page has
+  // asked for it and closed (a trip page in a container does not wait for the page it opens).
+  'host openUrl': { never: ['bill not reached (the page shows no stage)', 'bill not reached, and the driver has no bar to slide and no dialog to answer'] },
+  'host retrievePage': { never: ['bill not reached (the page shows send)', 'bill not reached, and the driver has no bar to slide and no dialog to answer'] },
+  // No navigation view, or an engine that never starts: no leg is navigated; the search's overlay goes at its limit.
+  'host create': { never: [NO_GUIDANCE('pick-up', '0'), NO_GUIDANCE('send', 'nothing')] },
+  'engine navi#startNavigation (3000 ms)': { never: [NO_GUIDANCE('pick-up', '0'), NO_GUIDANCE('send', '0')] },
+  // The order never comes in time (a late answer comes after the host gave the request up): the
+  // page offers its retry, and stays with it.
+  'service v1/order/getOrderInfo (20000 ms)': { never: NO_ORDER, 'after its limit': NO_ORDER, 'carried out, answered late': NO_ORDER },
+  // A step the service never takes: the request fails at its limit, the bar comes back each time.
+  'service v1/travel/arrivePassengerLocation (5000 ms)': { never: ['wait not reached (the page shows pick-up)'] },
+  'service v1/travel/passengerBoardingCar (5000 ms)': { never: ['send not reached (the page shows wait)'] },
+  'service v1/travel/arriveDestination (5000 ms)': { never: ['bill not reached (the page shows send)'] },
+};
+
+/** What the road of `call` answered as `fault` shows: nothing wrong, or where it stops. */
+export const expectedFindings = (call: HostCall, fault: AnswerFault): string[] => STOPS[keyOf(call)]?.[fault] ?? [];
+
+const FAULT_TEXT: Record<AnswerFault, string> = {
+  never: 'never answered',
+  'after its limit': 'carried out and answered after its limit',
+  'carried out, answered late': 'carried out at once and answered after its limit',
+};
+
+/**
+ * The rows of one way of answering: one road for each call of the table (of the Android host's
+ * road, or those of `calls` on the given platform).
+ */
+export function hostAnswerRows(fault: AnswerFault, o: { platform?: 'android' | 'ios'; calls?: readonly HostCall[] } = {}): void {
+  const platform = o.platform ?? 'android';
+  describe(`every host call of the road from the pick-up to the bill${platform === 'ios' ? ' on iOS' : ''}, ${FAULT_TEXT[fault]}`, { timeout: 60_000 }, () => {
+    let road: Road | undefined;
+    afterEach(async () => {
+      await endRoad(road);
+      road = undefined;
+    });
+    it.each((o.calls ?? ROAD_CALLS).map((c) => [keyOf(c), c] as const))('%s', async (_key, call) => {
+      road = await openRoad({ platform, fault: (h, e) => makeFaulty(h, e, call, fault) });
+      await driveRoad(road, lateMs(call));
+      expect(road.findings).toEqual(expectedFindings(call, fault));
+    });
+  });
+}
