@@ -6,7 +6,8 @@
  * Each prompt the app speaks tells the engine "playing" as it begins and counts until it
  * ends: its speech answered, or its speech's time limit passed without an answer, or its
  * run let go (a stop, a dispose, a newer start; a run its arrival ended keeps the prompts of
- * the guidance before it until a newer run begins or its controller goes). "Not playing"
+ * the guidance before it until a newer run begins, its controller goes or a stop after the
+ * arrival gives them up). "Not playing"
  * goes out once, when the last prompt that counts has ended, so a prompt never hears it
  * while it plays, and a speech the host never answers holds the flag up no longer than its
  * run or its limit. What says that nothing of the app's plays for the engine (a start, a
@@ -133,8 +134,11 @@ export class NavVoiceFlag {
     return this.playing.size === 0 ? this.send(false) : Promise.resolve();
   }
 
-  /** Every prompt of `run` ends with it; a speech answered later changes nothing. */
-  private giveUp(run: NavRun): void {
+  /**
+   * Every prompt of `run` playing now ends with it; a speech answered later changes nothing.
+   * Also called by a stop after the run's arrival, which gives up what the arrival kept playing.
+   */
+  giveUp(run: NavRun): void {
     const mine = [...this.playing].filter((p) => p.run === run);
     if (mine.length === 0) return;
     for (const p of mine) {

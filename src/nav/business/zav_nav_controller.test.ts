@@ -945,6 +945,26 @@ describe('one navigation run per start', () => {
     expect((host.callsOf('playTTS') as { text: string }[]).map((c) => c.text)).toEqual(spoken);
   });
 
+  it('the arrival prompt still speaking, the host never answering it: the page\'s stop after the arrival gives it up at once, the arrival\'s own stop does not', async () => {
+    const e = await engine();
+    const from = await guidedIn3D(e);
+    e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text: ARRIVAL_PROMPT })!);
+    await settle(20);
+    e.priority.release('');
+    await settle(20);
+    for (const answer of e.voicePlaying) answer.release(null);
+    await settle(20);
+    await runEnds['the arrival'](e);
+    expect(flagsSince(from)).toEqual([true]);
+    await runEnds['a stop'](e);
+    for (const answer of e.voicePlaying) answer.release(null);
+    await settle(20);
+    expect(flagsSince(from)).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(speechTimeLimitMs(ARRIVAL_PROMPT) + 100);
+    expect(flagsSince(from)).toEqual([true, false]);
+    expect((host.callsOf('playTTS') as { text: string }[]).map((c) => c.text)).toEqual([ARRIVAL_PROMPT]);
+  });
+
   it.each([
     // The arrival keeps its prompt until the newer start lets it go; a stop gives it up at once, and the start says "not playing" again.
     ['the arrival', [true, false, true], [true, false, true, false]],

@@ -719,8 +719,11 @@ export class ZAVNavController {
   // ---- stop, dispose and page life ----
 
   /** Stops the navigation; a start still under way ends with it, whether or not the engine answers the stop. */
-  stopNav(o: { complation?: () => void } = {}): void {
-    this._run?.end('stop');
+  stopNav(o: { complation?: () => void; ofArrival?: boolean } = {}): void {
+    const run = this._run;
+    run?.end('stop');
+    // A stop after the arrival (not the arrival's own) gives up the prompts the arrival kept playing.
+    if (run?.ended === 'arrival' && !o.ofArrival) navVoiceFlag().giveUp(run);
     if (this._routeSearchShown) this._showRouteSearching(false);
     this._stopEngine(o);
   }
@@ -1122,7 +1125,7 @@ export class ZAVNavController {
     this.log('_notifyArriveDestination');
     this.notifyListeners((l) => l.onArriveDestination());
     ZAVNavGuideHelper.shared.reset();
-    this.stopNav();
+    this.stopNav({ ofArrival: true });
   }
 
   // ---- route changes the pages ask for ----
