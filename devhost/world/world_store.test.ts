@@ -1185,6 +1185,24 @@ describe('two dev pages on one world', () => {
         return [{ store }];
       },
     ],
+    [
+      'a page stopped before its hold was decided: it follows nothing, writes nothing and leaves no timer',
+      async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
+        const { host } = worldHost();
+        const page = Object.assign(fakePage(), { navigator: { locks: locks.page().locks } });
+        const added = vi.spyOn(page, 'addEventListener');
+        const store = new WorldStore(host, storage);
+        store.follow(page);
+        store.stop();
+        await store.ready;
+        await driveTrip(host, 'T1', 'paid');
+        await vi.advanceTimersByTimeAsync(WORLD_SAVE_DELAY_MS + 1);
+        expect(added).not.toHaveBeenCalled();
+        expect(storedIds(storage)).toEqual([]);
+        expect(vi.getTimerCount()).toBe(0);
+        return [{ store }];
+      },
+    ],
   ])('with the browser\'s page locks, %s', async (_, run) => {
     vi.useFakeTimers();
     const storage = memoryStorage();

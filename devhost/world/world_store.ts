@@ -450,6 +450,8 @@ type FollowedPage = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
  */
 export class WorldStore {
   private stopped = false;
+  /** Counts the follows and the stops, so a follow stopped before its hold was decided begins nothing. */
+  private follows = 0;
   /** Stops following the world's changes (set while the store follows them). */
   private unfollow: (() => void) | undefined;
   /** The parts' texts of the record last stored (or read), and when it was saved. */
@@ -928,8 +930,10 @@ export class WorldStore {
     }
     // Nothing of what this page keeps is written before it knows whether it holds the world.
     setPageHold(hold, () => false);
+    const following = ++this.follows;
     return hold.takeAtLoad().then(() => {
-      if (!this.stopped) this.begin(page, hold);
+      // A stop (or a newer follow) while the hold was decided: this follow begins nothing.
+      if (!this.stopped && following === this.follows) this.begin(page, hold);
     });
   }
 
@@ -1002,6 +1006,7 @@ export class WorldStore {
 
   /** Stops following the page and lets the world go to the next page that loads. */
   stop(): void {
+    this.follows++;
     this.unfollow?.();
     this.unfollow = undefined;
     this.hold?.release();
