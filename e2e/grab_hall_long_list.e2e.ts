@@ -57,12 +57,20 @@ describe.each(['android', 'ios'])('the grab hall on %s, release build', (platfor
     await hall.getByTestId('grab-hall-card').first().waitFor();
     const list = (await hall.getByTestId('grab-hall-list').boundingBox())!;
     const x = list.x + list.width / 2;
-    // A drag as a finger's first.
-    await page.mouse.move(x, list.y + list.height - 20);
-    await page.mouse.down();
-    await page.mouse.move(x, list.y + 40, { steps: 8 });
-    await page.mouse.up();
-    await expect.poll(() => lastBuilt(app)).toBeGreaterThan(8);
+    // A drag as a finger's first; the list takes no drag while its first refresh runs, so a
+    // drag that did not move it is made again, as a finger would.
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.move(x, list.y + list.height - 20);
+          await page.mouse.down();
+          await page.mouse.move(x, list.y + 40, { steps: 8 });
+          await page.mouse.up();
+          return lastBuilt(app);
+        },
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(8);
     const button = hall.getByTestId('grab-hall-refresh-more');
     for (let step = 0; !(await button.isVisible()) || !(await inView(button, list)); step++) {
       if (step > 300) throw new Error(`not at the end after ${step} steps: row ${await lastBuilt(app)} built last`);
