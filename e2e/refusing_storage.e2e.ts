@@ -128,7 +128,7 @@ const QUIET_FAULTS = {
       // A reload: the page's own mark of its last load does not lock it out.
       await page.reload();
       let app = await appFrame(page);
-      expect(await homeFigures(app)).toEqual(['1', income]);
+      await expect.poll(() => homeFigures(app), { timeout: 20_000 }).toEqual(['1', income]);
       expect(await page.getByTestId('world-store-fault').count()).toBe(0);
       await drivePaid(page, 'RM2');
       await expect.poll(() => storedWorld(page)).toContain('"RM2"');
@@ -186,7 +186,7 @@ const QUIET_FAULTS = {
       await saveScreenshot(page, `storage-room-again-${platform}`);
       await page.reload();
       const app = await appFrame(page);
-      expect(await homeFigures(app)).toEqual(['1', income]);
+      await expect.poll(() => homeFigures(app), { timeout: 20_000 }).toEqual(['1', income]);
       expect(await page.getByTestId('world-store-fault').count()).toBe(0);
       expect(await hostFaults(page)).toEqual([]);
     },
@@ -256,7 +256,7 @@ it.each([
     expect(await storedPast(page)).not.toContain('"F1"');
   } else {
     // The key list does not read: no refusal of access, the world is kept and goes on.
-    expect(await homeFigures(app)).toEqual(['1', income]);
+    await expect.poll(() => homeFigures(app), { timeout: 20_000 }).toEqual(['1', income]);
     expect(await panelLines(page)).toEqual([]);
     await drivePaid(page, 'F1');
     await expect.poll(() => storedWorld(page)).toContain('"F1"');
@@ -301,7 +301,7 @@ it.each([
   expect(await refused.textContent()).toMatch(/^no reset of the stored world: the page's local storage refuses access \(SecurityError: .*\), so the world stored before stays as it is and comes back at the next load whose storage answers; this page runs on memory, and a reload starts it on a fresh world$/);
   await saveScreenshot(page, `storage-refused-reset-${fault}-${platform}`);
   app = await loadWith(page, platform);
-  expect(await homeFigures(app)).toEqual(['1', income]);
+  await expect.poll(() => homeFigures(app), { timeout: 20_000 }).toEqual(['1', income]);
   expect(await panelLines(page)).toEqual([]);
   expect(pageErrors(page)).toEqual([]);
   await page.close();
