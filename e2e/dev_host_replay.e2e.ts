@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { openDevPage, saveScreenshot, useHarness } from './harness';
+import { evaluateReloading, openDevPage, saveScreenshot, useHarness } from './harness';
 import { runScenarioByName as runScenario } from './road_steps';
 
 const h = useHarness();
@@ -18,16 +18,9 @@ it('a recording of the assigned offer replays into a fresh system with no differ
     return recordingOf(window.devHost.log.entries, window.devHost.platform);
   })()`);
   const replayInto = async (rec: unknown) => {
-    const loaded = page.waitForEvent('load');
-    // The replay reloads the page: its answer is a refusal, or none when the page goes first.
-    const refusal = await page
-      .evaluate<string | undefined>(`__devModule('/devhost/replay_tab.tsx').then((m) => m.startReplay(${JSON.stringify(rec)}))`)
-      .catch((e: unknown) => {
-        if (/Execution context was destroyed/.test(String(e))) return undefined;
-        throw e;
-      });
+    // The replay reloads the page, unless it is refused.
+    const refusal = await evaluateReloading(page, `__devModule('/devhost/replay_tab.tsx').then((m) => m.startReplay(${JSON.stringify(rec)}))`);
     if (refusal) throw new Error(`the replay did not start: ${refusal}`);
-    await loaded;
     await page.getByRole('button', { name: 'Replay', exact: true }).click();
   };
   await replayInto(recording);

@@ -282,9 +282,29 @@ export function hostFaults(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Runs a script on the dev page that reloads it, and waits for the new page's load. The script
+ * answers a refusal (a text, and the page stays), or nothing; none comes back either when the
+ * page goes before its answer is sent.
+ */
+export async function evaluateReloading(page: Page, script: string): Promise<string | undefined> {
+  const loaded = page.waitForEvent('load');
+  const refusal = await page.evaluate<string | undefined>(script).catch((e: unknown) => {
+    if (/Execution context was destroyed/.test(String(e))) return undefined;
+    throw e;
+  });
+  if (refusal) {
+    loaded.catch(() => {});
+    return refusal;
+  }
+  await loaded;
+  return undefined;
+}
+
 /** Restarts the system and the dev host with a fresh world (the panel's reset), and waits for the new bridge. */
 export async function resetDevPage(page: Page): Promise<Frame> {
-  await Promise.all([page.waitForEvent('load'), page.evaluate(`__devModule('/devhost/reset.ts').then((m) => m.resetDevPage())`)]);
+  const refusal = await evaluateReloading(page, `__devModule('/devhost/reset.ts').then((m) => m.resetDevPage())`);
+  if (refusal) throw new Error(`the dev page was not reset: ${refusal}`);
   return bridgedAppFrame(page);
 }
 

@@ -1,11 +1,11 @@
-import { debugConsole } from '../platform';
+import { debugConsole, resettableFields } from '../platform';
 
 const TAG = '===[Orvel_Fenn_Module : zav_r_orvel_fenn]===';
 
 /** The dash camera module's console log (console only: host log lines go through "varlo"). */
 export class Log {
   /** Debug lines are printed while this is on. */
-  static isDebug = true;
+  declare static isDebug: boolean;
 
   static d(text: string): void {
     if (Log.isDebug) debugConsole(`${TAG}\t${text}`);
@@ -15,3 +15,5 @@ export class Log {
     debugConsole(`${TAG}\t${text}`);
   }
 }
+
+resettableFields(Log, () => ({ isDebug: true }));

@@ -1,5 +1,5 @@
 import { OVVideoListDataHelper } from './ov_video_list_data_helper';
-import { ObservableValue, asMap, debugConsole, readInt, readListOf, readObject, readString, type JsonMap } from '../platform';
+import { ObservableValue, asMap, debugConsole, readInt, readListOf, readObject, readString, resettableFields, type JsonMap } from '../platform';
 
 export const DownloadStatus = { none: 0, waiting: 1, downloading: 2, downloaded: 3, failed: 10 } as const;
 
@@ -163,22 +163,25 @@ const SAMPLES: [string, number, number][] = [
   ['Urgent Name6', 1, 1626945827003],
 ];
 
-let mockList: OVSubVideoList | null = null;
-
 /** The sample list that stands in for the camera when the build switch is on. */
 export class OVMockedData {
-  static mock = false;
+  declare static mock: boolean;
 
   /** The sample pictures and clips are served by the dev server next to the page. */
-  static sampleOrigin = 'http://127.0.0.1:5173';
+  declare static sampleOrigin: string;
+
+  /** The sample list, made on first use from the sample origin of then. */
+  declare private static mockList: OVSubVideoList | null;
 
   static get mockDeviceVideoList(): OVSubVideoList {
-    mockList ??= new OVSubVideoList(
+    OVMockedData.mockList ??= new OVSubVideoList(
       SAMPLES.map(([name, type, time], i) => {
         const key = type === 1 ? `u${i}` : `n${i % 4}`;
         return new OVVideoItem(name, type, time, 0, `${OVMockedData.sampleOrigin}${SAMPLE_BASE}/${key}.jpg`, `${OVMockedData.sampleOrigin}${SAMPLE_BASE}/${key}.mp4`);
       }),
     );
-    return mockList;
+    return OVMockedData.mockList;
   }
 }
+
+resettableFields(OVMockedData, () => ({ mock: false, sampleOrigin: 'http://127.0.0.1:5173', mockList: null as OVSubVideoList | null }));

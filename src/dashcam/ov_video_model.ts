@@ -1,4 +1,4 @@
-import { ObservableValue, debugConsole, singleton, textForm } from '../platform';
+import { ObservableValue, debugConsole, resettableFields, singleton, textForm } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { DriverCenter } from '../drivercenter/driver_center';
 import { ovDeviceConnectModel } from './ov_device_connect_model';
@@ -26,7 +26,7 @@ const listNotifier = () => new ObservableValue<OVVideoItem[]>([], () => false);
 export class OVVideoModel implements VideosChangedListener {
   private static readonly _slot = singleton<OVVideoModel>(() => new OVVideoModel());
   /** When on, the store works for a fixed driver. */
-  static mockDriver = false;
+  declare static mockDriver: boolean;
 
   deviceListLoaded = false;
   readonly deviceManager = new DeviceVideoManager();
@@ -158,3 +158,5 @@ function newestFirst(list: OVVideoItem[]): OVVideoItem[] {
 }
 
 export const ovVideoModel = (): OVVideoModel => OVVideoModel.shared;
+
+resettableFields(OVVideoModel, () => ({ mockDriver: false }));

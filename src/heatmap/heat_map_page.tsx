@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Emitter, debugConsole, isIOS, realText, type Subscription } from '../platform';
+import { debugConsole, Emitter, isIOS, realText, resettable, type Subscription } from '../platform';
 import { fireAndForget } from '../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../plugins/catalogue/logging_calls';
 import { Kind } from '../plugins/config/convert';
@@ -70,13 +70,14 @@ export function checkOwnPosition(target: LatLng | null | undefined, own: { latit
 
 /** Loads a suggested point's icon; only the app's scheme, a service path or http(s) are fetched. */
 export type IconLoader = (url: string) => Promise<Uint8Array | null>;
-let iconLoader: IconLoader = async (url) => {
+const fetchIcon: IconLoader = async (url) => {
   const res = await fetch(url);
   if (!res.ok) return null;
   return new Uint8Array(await res.arrayBuffer());
 };
+const iconLoader = resettable(fetchIcon);
 export function setHeatIconLoader(loader: IconLoader): void {
-  iconLoader = loader;
+  iconLoader.set(loader);
 }
 
 /** A stream that drops what is sent after it is closed. */
@@ -432,7 +433,7 @@ export class ZAVHeatMapPage extends PageBase {
         continue;
       }
       const position = new LatLng(p.lat, p.lng);
-      iconLoader(url).then(
+      iconLoader.get()(url).then(
         (bytes) => {
           if (!bytes || !this.mounted || round !== this._suggestRound) return;
           this._suggestMarkers.add(new Marker({ icon: BitmapDescriptorFactory.fromBytes(bytes), position, zIndex: 2.0, isClickable: true, isRenderMarker: true }));
@@ -600,7 +601,7 @@ export class ZAVHeatMapPage extends PageBase {
 
   private _loadUserLocationAsset(): void {
     if (!this.mounted) return;
-    iconLoader(heatAsset('icon_heat_userLocation.png')).then(
+    iconLoader.get()(heatAsset('icon_heat_userLocation.png')).then(
       (bytes) => {
         if (bytes && this.mounted) this.setState(() => (this._userLocationIcon = bytes));
       },

@@ -1,4 +1,4 @@
-import { Real, realText, realValue, textForm } from '../platform';
+import { Real, realText, realValue, resettableFields, textForm } from '../platform';
 import { AppInfo } from '../plugins/settings/app_info';
 import { textHash } from '../drivercenter/hash';
 
@@ -57,7 +57,7 @@ function hashOf(v: unknown): number {
 /** The map bridge's static helpers: ids, the null-skipping JSON writer, the build switch. */
 export class Utils {
   /** Set by tests to run the release paths whatever the build says. */
-  static testRelease = false;
+  declare static testRelease: boolean;
 
   /** prefix + "_" + epoch microseconds + "_" + five random letters or digits. */
   static id(prefix: string): string {
@@ -128,3 +128,5 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return textForm(error);
 }
+
+resettableFields(Utils, () => ({ testRelease: false }));

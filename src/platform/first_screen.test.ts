@@ -52,6 +52,32 @@ describe('afterFirstScreen', () => {
     expect(old).not.toHaveBeenCalled();
     expect(next).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['before its frame comes', (_frames: FrameRequestCallback[]) => undefined],
+    ['between its frame and the turn after it', (frames: FrameRequestCallback[]) => frames.splice(0).forEach((f) => f(0))],
+  ])('leaves nothing running when a reset comes %s', (_name, step) => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    const cancelled: number[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => cancelled.push(id));
+    try {
+      const run = vi.fn();
+      afterFirstScreen(run);
+      firstScreenDrawnAfterFrame();
+      step(frames);
+      resetAllSingletons();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(cancelled.length).toBe(frames.length > 0 ? 1 : 0);
+      frames.splice(0).forEach((f) => f(0));
+      vi.runAllTimers();
+      expect(run).not.toHaveBeenCalled();
+      expect(isFirstScreenDrawn()).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('onDemand with a later start', () => {

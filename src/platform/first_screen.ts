@@ -14,14 +14,18 @@ interface Gate {
   drawn: boolean;
   waiting: (() => void)[];
   timer: ReturnType<typeof setTimeout> | null;
+  /** The frame asked for by `firstScreenDrawnAfterFrame`, and the turn after it. */
+  frame: number | null;
+  afterFrame: ReturnType<typeof setTimeout> | null;
 }
 
 // A reset (a restart, a test's end) starts the next start with a closed gate, its waiting work dropped.
 const gateSlot = singleton<Gate>(
-  () => ({ drawn: false, waiting: [], timer: null }),
+  () => ({ drawn: false, waiting: [], timer: null, frame: null, afterFrame: null }),
   (gate) => {
     if (gate.timer) clearTimeout(gate.timer);
     gate.timer = null;
+    endFrameWait(gate);
     gate.waiting = [];
   },
 );
@@ -44,6 +48,7 @@ export function firstScreenDrawn(): void {
   gate.drawn = true;
   if (gate.timer) clearTimeout(gate.timer);
   gate.timer = null;
+  endFrameWait(gate);
   const runs = gate.waiting;
   gate.waiting = [];
   for (const run of runs) {
@@ -58,11 +63,24 @@ export function firstScreenDrawn(): void {
 /** The first screen's content is in the DOM: it counts as drawn once the next frame is painted. */
 export function firstScreenDrawnAfterFrame(): void {
   const gate = gateSlot();
-  if (gate.drawn) return;
-  // A frame that comes after a reset belongs to the start before it.
-  const drawn = () => setTimeout(() => gateSlot.peek() === gate && firstScreenDrawn(), 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(drawn);
+  if (gate.drawn || gate.frame !== null || gate.afterFrame !== null) return;
+  // The content counts as painted on the turn after the frame; a reset in between ends both waits.
+  const drawn = () => {
+    gate.frame = null;
+    gate.afterFrame = setTimeout(() => {
+      gate.afterFrame = null;
+      if (gateSlot.peek() === gate) firstScreenDrawn();
+    }, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') gate.frame = requestAnimationFrame(drawn);
   else drawn();
+}
+
+function endFrameWait(gate: Gate): void {
+  if (gate.frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(gate.frame);
+  gate.frame = null;
+  if (gate.afterFrame) clearTimeout(gate.afterFrame);
+  gate.afterFrame = null;
 }
 
 /** Whether the first screen counts as drawn (tests and the debug kit). */

@@ -107,3 +107,23 @@ export function resettable<T>(initial: T): Resettable<T> {
     },
   };
 }
+
+/**
+ * Settings kept on `target` as plain fields that callers read and set; each read gives the
+ * value set since the last test reset, or the default `make` gives. The reset puts every
+ * field back to a fresh default (a default object changed in place too), so a case that
+ * changes a setting leaves the next case none of it.
+ */
+export function resettableFields<O extends object, T extends object>(target: O, make: () => T): O & T {
+  const slot = singleton<T>(make);
+  for (const key of Object.keys(make()) as (keyof T & string)[]) {
+    Object.defineProperty(target, key, {
+      enumerable: true,
+      get: () => slot()[key],
+      set: (value: T[typeof key]) => {
+        slot()[key] = value;
+      },
+    });
+  }
+  return target as O & T;
+}

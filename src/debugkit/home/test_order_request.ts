@@ -1,4 +1,4 @@
-import { isJsonMap, textForm } from '../../platform';
+import { isJsonMap, resettableFields, textForm } from '../../platform';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { PluginUtil } from '../plugins/plugin_util';
 
@@ -12,7 +12,7 @@ export const TEST_PLATFORM_UNSET = '测试平台地址未设置';
  * a deployment sets it, else the host cache entry above.
  */
 export class _HttpRequest {
-  static host: string | null = null;
+  declare static host: string | null;
   static readonly createOrderPath = '/order/batchCreate';
   static readonly createContinuesOrderPath = '/order/continuesOrder';
 
@@ -59,3 +59,5 @@ export class _HttpRequest {
     }
   }
 }
+
+resettableFields(_HttpRequest, () => ({ host: null as string | null }));

@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { reportBadInput } from '../../platform';
+import { reportBadInput, resettableFields } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
@@ -23,7 +23,7 @@ function errorText(e: unknown): string {
  */
 export class EditDataPage extends BasePageState {
   /** The scene to edit; the opener hands it over before it opens the page. */
-  private static _openMockModel: MockModel = new MockModel('');
+  declare private static _openMockModel: MockModel;
 
   static updateMockModel(model: MockModel): void {
     EditDataPage._openMockModel = model;
@@ -169,3 +169,5 @@ export class EditDataPage extends BasePageState {
     );
   }
 }
+
+resettableFields(EditDataPage as unknown as object, () => ({ _openMockModel: new MockModel('') }));

@@ -3,7 +3,7 @@
  * seconds left for the chain order, tells its listeners every second, and stops when
  * the window closes or the chain order no longer waits.
  */
-import { singleton } from '../../platform';
+import { resettableFields, singleton } from '../../platform';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
@@ -16,17 +16,15 @@ const TAG = 'IrresponsibleRejectOrderPolling';
 
 export class IrresponsibleRejectOrderPolling implements InTripOrderListener {
   /** Length of the window in seconds; the in-trip presenter takes it from the app configuration. */
-  static timeoutReject = 30;
+  declare static timeoutReject: number;
   /** The length is still the built-in default. */
-  static timeoutDefault = true;
+  declare static timeoutDefault: boolean;
 
   private static readonly _slot = singleton(
     () => new IrresponsibleRejectOrderPolling(),
     (made) => {
       // Quietly: the log services are being reset too.
       if (made.timer !== undefined) clearInterval(made.timer);
-      IrresponsibleRejectOrderPolling.timeoutReject = 30;
-      IrresponsibleRejectOrderPolling.timeoutDefault = true;
     },
   );
   static get get(): IrresponsibleRejectOrderPolling {
@@ -122,3 +120,5 @@ export class IrresponsibleRejectOrderPolling implements InTripOrderListener {
     for (const l of [...this.listeners]) l(orderId, remain);
   }
 }
+
+resettableFields(IrresponsibleRejectOrderPolling, () => ({ timeoutReject: 30, timeoutDefault: true }));

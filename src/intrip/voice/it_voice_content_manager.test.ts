@@ -10,8 +10,10 @@ import { DEFAULT_VOICE_CONTENT_KEY, ITVoiceContentManager, ITVoiceContentRequest
 const order = ZAVROrder.fromJson(tripOrderMap('A', 3));
 const item = (voiceId: string, content: string, busId = '00099') => ({ voiceId, content, busId, priority: '1-1-1', broadcastShield: '0' });
 
-function answered(data: unknown, error: ZAVError | null = null): ITVoiceContentManager {
+function answered(data: unknown, error: ZAVError | null = null, settings: () => void = () => {}): ITVoiceContentManager {
   createTestHost();
+  // The host's start resets the shared settings: a case's own come after it.
+  settings();
   vi.spyOn(ITVoiceContentRequest, 'post').mockImplementation((_ids, cb) => cb(data, error));
   const m = new ITVoiceContentManager();
   m.requestVoiceContent(order);
@@ -59,8 +61,7 @@ describe('voice texts of a trip', () => {
     [true, '为您提前接到实时订单，30秒内可无责取消，若本单乘客需要修改目的地，请您配合。'],
     [false, 'server chain'],
   ])('the chain-order prompt with the default window %s is %s', (isDefault, text) => {
-    IrresponsibleRejectOrderPolling.timeoutDefault = isDefault;
-    const m = answered({ orderVoiceContent: { A: [item('VOICE00006', 'server chain')] } });
+    const m = answered({ orderVoiceContent: { A: [item('VOICE00006', 'server chain')] } }, null, () => (IrresponsibleRejectOrderPolling.timeoutDefault = isDefault));
     expect(m.getDataByID('A')?.getNewChainOrder?.text).toBe(text);
   });
 

@@ -1,4 +1,4 @@
-import { debugConsole, singleton } from '../../platform';
+import { debugConsole, resettableFields, singleton } from '../../platform';
 import { Utils, valueText } from '../utils';
 
 /** A console level with the mark the console prints in front of its lines. */
@@ -57,7 +57,7 @@ export class LogConsole implements LoggerAdapter {
 /** The map bridge's console log (not the host bridge's logger). */
 export class Logger {
   /** When on, the console prints in release builds too. */
-  static isLogger = false;
+  declare static isLogger: boolean;
   private static readonly slot = singleton(() => new Logger());
 
   readonly adapters: LoggerAdapter[] = [new LogConsole()];
@@ -87,3 +87,5 @@ export class Logger {
     for (const adapter of this.adapters) if (adapter.isCanLog()) adapter.log(tag, level, method, message);
   }
 }
+
+resettableFields(Logger, () => ({ isLogger: false }));

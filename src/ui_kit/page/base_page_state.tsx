@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { debugConsole, realText, textForm } from '../../platform';
+import { debugConsole, realText, resettable, textForm } from '../../platform';
 import { ApiAspect } from '../../plugins/api_aspect/api_aspect';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
@@ -97,7 +97,7 @@ export function environmentName(): string {
   return b === 'release' ? 'release' : b === 'debug' ? 'debug' : 'test';
 }
 
-let panelLogShowIsTop = true;
+const panelLogShowIsTop = resettable(true);
 
 const PageBase = RouteLifecycleStateMixin(LifecycleState);
 
@@ -404,13 +404,13 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
     }
     if (!isNonRelease()) return content;
     const overlay = this.panelLogShow ? (
-      <div style={{ position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center', ...(panelLogShowIsTop ? { top: 0 } : { bottom: 0 }) }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center', ...(panelLogShowIsTop.get() ? { top: 0 } : { bottom: 0 }) }}>
         <PanelLog
           onTop={() => {
-            if (!panelLogShowIsTop) this.setState(() => (panelLogShowIsTop = true));
+            if (!panelLogShowIsTop.get()) this.setState(() => (panelLogShowIsTop.set(true), {}));
           }}
           onBottom={() => {
-            if (panelLogShowIsTop) this.setState(() => (panelLogShowIsTop = false));
+            if (panelLogShowIsTop.get()) this.setState(() => (panelLogShowIsTop.set(false), {}));
           }}
         />
       </div>

@@ -1,5 +1,5 @@
 import { join } from 'pathe';
-import { isJsonMap, readInt, readString, singleton, type JsonMap } from '../../platform';
+import { isJsonMap, readInt, readString, resettableFields, type JsonMap } from '../../platform';
 import { PlatformFiles } from '../../platform/files';
 import { VornLog } from '../monitor/vorn_log';
 import { PathUtil } from '../support/path_util';
@@ -86,44 +86,37 @@ export class LocalConfig {
 }
 
 /** The process-wide configuration of the runtime: what the app gave, the local state, the environment. */
-export const VornConfigManager = {
-  config: null as VornConfig | null,
-  localConfig: null as LocalConfig | null,
-  /** An environment chosen on the developer page or stored in the state file; none follows the build. */
-  chosenDebug: null as boolean | null,
-  /** Picks the test delivery server (only honoured outside release builds). */
-  get isDebug(): boolean {
-    return VornConfigManager.chosenDebug ?? VornConfigManager.config?.isDebug ?? false;
-  },
-  set isDebug(value: boolean) {
-    VornConfigManager.chosenDebug = value;
-  },
-  /** Whether the script page error view shows the failure details. */
-  showPageLoadError: new ValueHolder(false),
+export const VornConfigManager = resettableFields(
+  {
+    /** Picks the test delivery server (only honoured outside release builds). */
+    get isDebug(): boolean {
+      return VornConfigManager.chosenDebug ?? VornConfigManager.config?.isDebug ?? false;
+    },
+    set isDebug(value: boolean) {
+      VornConfigManager.chosenDebug = value;
+    },
+    init(config: VornConfig, localConfig: LocalConfig): void {
+      VornConfigManager.config = config;
+      VornConfigManager.localConfig = localConfig;
+      if (localConfig.debugEnv !== null) VornConfigManager.chosenDebug = localConfig.debugEnv;
+    },
 
-  init(config: VornConfig, localConfig: LocalConfig): void {
-    VornConfigManager.config = config;
-    VornConfigManager.localConfig = localConfig;
-    if (localConfig.debugEnv !== null) VornConfigManager.chosenDebug = localConfig.debugEnv;
-    initialised();
+    setAppEnvironment(release: boolean): void {
+      VornConfigManager.isDebug = !release;
+      const local = VornConfigManager.localConfig;
+      if (local && local.debugEnv !== !release) {
+        local.debugEnv = !release;
+        local.saveToFile().catch((e: unknown) => VornLog.error(`VornConfig saveToFile error: ${String(e)}`));
+      }
+    },
   },
+  () => ({
+    config: null as VornConfig | null,
+    localConfig: null as LocalConfig | null,
+    /** An environment chosen on the developer page or stored in the state file; none follows the build. */
+    chosenDebug: null as boolean | null,
+    /** Whether the script page error view shows the failure details. */
+    showPageLoadError: new ValueHolder(false),
+  }),
+);
 
-  setAppEnvironment(release: boolean): void {
-    VornConfigManager.isDebug = !release;
-    const local = VornConfigManager.localConfig;
-    if (local && local.debugEnv !== !release) {
-      local.debugEnv = !release;
-      local.saveToFile().catch((e: unknown) => VornLog.error(`VornConfig saveToFile error: ${String(e)}`));
-    }
-  },
-};
-
-/** Marks the manager as set up, so the test reset puts it back. */
-const initialised = singleton(() => true, () => resetVornConfigManager());
-
-function resetVornConfigManager(): void {
-  VornConfigManager.config = null;
-  VornConfigManager.localConfig = null;
-  VornConfigManager.chosenDebug = null;
-  VornConfigManager.showPageLoadError = new ValueHolder(false);
-}

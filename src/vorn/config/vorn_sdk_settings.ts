@@ -1,4 +1,4 @@
-import { singleton } from '../../platform';
+import { resettableFields } from '../../platform';
 
 /**
  * The runtime's switches and tuning values, process-wide and set by code. `VornSDK`
@@ -23,15 +23,4 @@ const defaults = {
 type Settings = typeof defaults;
 
 /** The values set so far; none set reads the defaults, and the test reset drops them. */
-const current = singleton<Settings>(() => ({ ...defaults }));
-
-export const VornSDKSettings = {} as Settings;
-for (const key of Object.keys(defaults) as (keyof Settings)[]) {
-  Object.defineProperty(VornSDKSettings, key, {
-    enumerable: true,
-    get: () => (current.peek() ?? defaults)[key],
-    set: (value: never) => {
-      current()[key] = value;
-    },
-  });
-}
+export const VornSDKSettings: Settings = resettableFields({}, () => ({ ...defaults }));

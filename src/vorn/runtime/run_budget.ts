@@ -1,3 +1,4 @@
+import { resettable } from '../../platform';
 import { ScriptError } from './script_errors';
 import { VornTexts } from './texts';
 import { VornEvaluativeException } from './errors';
@@ -18,7 +19,7 @@ const CHUNK = 16_384;
 /** Far above what any page build or callback needs (about a second of script work). */
 const DEFAULT_STEPS = 10_000_000;
 
-let limit = DEFAULT_STEPS;
+const limit = resettable(DEFAULT_STEPS);
 let spent = 0;
 let watching = false;
 
@@ -51,10 +52,10 @@ function nextChunk(): void {
     queueMicrotask(endOfRun);
   }
   spent += CHUNK;
-  if (spent > limit) {
+  if (spent > limit.get()) {
     // Every further step of this stretch fails too, so no script can catch its way on.
     runSteps.left = 0;
-    throw new ScriptRunStopped(VornTexts.runBudgetSpent(limit));
+    throw new ScriptRunStopped(VornTexts.runBudgetSpent(limit.get()));
   }
 }
 
@@ -70,10 +71,10 @@ export function isRunStopped(thrown: unknown): boolean {
 
 export const RunBudget = {
   get steps(): number {
-    return limit;
+    return limit.get();
   },
   /** Sets the steps a run may take (tests; `null` restores the default). */
   setSteps(steps: number | null): void {
-    limit = steps ?? DEFAULT_STEPS;
+    limit.set(steps ?? DEFAULT_STEPS);
   },
 };

@@ -1,3 +1,5 @@
+import { resettable } from '../../platform';
+
 /**
  * The app's own asset files (those under assets/ of the project), by their path. In
  * the web view they are served beside the page; a test installs its own loader.
@@ -10,17 +12,17 @@ const fetchLoader: AssetLoader = async (path) => {
   return new Uint8Array(await response.arrayBuffer());
 };
 
-let loader: AssetLoader = fetchLoader;
+const loader = resettable<AssetLoader>(fetchLoader);
 
 export const VornAssetBundle = {
   load(path: string): Promise<Uint8Array> {
-    return loader(path);
+    return loader.get()(path);
   },
   async loadString(path: string): Promise<string> {
-    return new TextDecoder('utf-8', { fatal: true }).decode(await loader(path));
+    return new TextDecoder('utf-8', { fatal: true }).decode(await loader.get()(path));
   },
   /** Replaces the loader; none puts the served files back. */
   setLoader(next: AssetLoader | null): void {
-    loader = next ?? fetchLoader;
+    loader.set(next ?? fetchLoader);
   },
 };

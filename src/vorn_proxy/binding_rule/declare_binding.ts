@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- member tables hold receivers of the bound host type, which the registry keeps as one map type */
+import { resettable } from '../../platform';
 import {
   BaseVornProxy, type ProxyConstructor, type ProxyGetter, type ProxyMethod, type ProxySetter, type ProxyStaticGetter,
   type ProxyStaticMethod, type ProxyStaticSetter,
@@ -131,10 +132,10 @@ function maker<R>(): MemberMaker<R> {
 export const members = <R = void>(): MemberMaker<R> => maker<R>();
 
 /** Whether the running build is a release build (debug members are left out then). */
-let releaseBuild: () => boolean = () => AppInfo.shared.isRelease;
+const releaseBuild = resettable<() => boolean>(() => AppInfo.shared.isRelease);
 export function setReleaseBuildProbe(probe: () => boolean): () => boolean {
-  const before = releaseBuild;
-  releaseBuild = probe;
+  const before = releaseBuild.get();
+  releaseBuild.set(probe);
   return before;
 }
 
@@ -227,7 +228,7 @@ export class DeclaredBinding<T = any> extends BaseVornProxy<T> {
     const t = this.getTable();
     const table = pick(t);
     if (!table) return null;
-    const hidden = releaseBuild() ? new Set(t.debugMembers ?? []) : new Set<string>();
+    const hidden = releaseBuild.get()() ? new Set(t.debugMembers ?? []) : new Set<string>();
     const out = new Map<string, F>();
     for (const key of Object.keys(table)) if (!hidden.has(key)) out.set(key, make(table[key]));
     return out;

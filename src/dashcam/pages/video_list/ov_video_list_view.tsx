@@ -1,3 +1,4 @@
+import { resettable } from '../../../platform';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { OVFrames } from '../../ov_frames';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
@@ -414,25 +415,25 @@ export function OVEmergencyVideoWidget(p: { videos: OVVideoItem[] | null; onTitl
   );
 }
 
-let sheetShown = false;
+const sheetShown = resettable(false);
 
 /** The sheet that explains what an emergency video is. */
 export const OVVEmergencyPopupWidget = {
   get isPopup(): boolean {
-    return sheetShown;
+    return sheetShown.get();
   },
   show(context: ViewContext): void {
-    if (sheetShown) return;
-    sheetShown = true;
+    if (sheetShown.get()) return;
+    sheetShown.set(true);
     // However the sheet ends (its button, the back key), it may be shown again.
     OVBottomPopupWidgetUtil.popup(context, <EmergencySheet context={context} />).then(
-      () => (sheetShown = false),
-      () => (sheetShown = false),
+      () => sheetShown.set(false),
+      () => sheetShown.set(false),
     );
   },
   dismiss(context: ViewContext): void {
-    if (!sheetShown) return;
-    sheetShown = false;
+    if (!sheetShown.get()) return;
+    sheetShown.set(false);
     OVBottomPopupWidgetUtil.dismiss(context);
   },
 };

@@ -93,8 +93,8 @@ describe('the full-page phone-tail check', { timeout: 20_000 }, () => {
   });
 
   it('toasts wrong answers up to the threshold, then shows the hotline sheet; "知道了" starts over 200 ms later', async () => {
-    TripPhoneTailSettings.hotline = '4000-000-000';
     const c = await openCheck({ waybillId: 'W2', checkNumLength: 4, checkFailThreshold: '2' });
+    TripPhoneTailSettings.hotline = '4000-000-000';
     c.host.service.script(TRIP_PHONE_TAIL_CHECK_PATH, { error: { code: 5, description: '尾号错误' } }, { sticky: true });
     for (let i = 0; i < 2; i++) {
       await c.type('9999');

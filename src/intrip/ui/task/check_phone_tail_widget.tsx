@@ -3,7 +3,7 @@
  * digits into the boxes, the service checks them, a passed check closes the page.
  */
 import { Component, createRef, type ReactNode } from 'react';
-import { debugConsole, type JsonMap } from '../../../platform';
+import { debugConsole, resettableFields, type JsonMap } from '../../../platform';
 import type { ZAVError } from '../../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import type { ValueNotifier } from '../../../router/value_notifier';
@@ -17,7 +17,7 @@ import { InputPhoneTailWidget, PHONE_TAIL_BOXES } from '../input_phone_tail_widg
 export const TRIP_PHONE_TAIL_CHECK_PATH = '/v1/travel/task/checkPassengerPhoneTailNum';
 
 /** Where the full-page check finds its hotline; the app sets it from its settings. */
-export const TripPhoneTailSettings = { hotline: '' };
+export const TripPhoneTailSettings = resettableFields({}, () => ({ hotline: '' }));
 
 const count = (v: unknown): number =>
   typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? parseInt(v, 10) : 0;

@@ -3,6 +3,7 @@
  * with the passenger's masked tail, and "更多操作", which opens the in-trip order
  * detail page (one tap a second at most, across all stage cards).
  */
+import { resettable } from '../../../platform';
 import type { ReactNode } from 'react';
 import type { ZAVROrder } from '../../../ordercenter/model/order';
 import { ZAVROrderStatus } from '../../../ordercenter/model/order_enums';
@@ -16,16 +17,16 @@ import { clampStyle } from './zav_simple_text';
 import { IN_TRIP_ORDER_DETAIL_PAGE } from '../../in_trip_constants';
 
 /** The last tap on "更多操作", shared by every title row. */
-let lastPopTime: number | undefined;
+const lastPopTime = resettable<number | undefined>(undefined);
 
 /** True when the previous tap lies at most a second back; every tap becomes the last one. */
 export function _isRepetitionClick(now = Date.now()): boolean {
-  const repeat = lastPopTime !== undefined && now - lastPopTime <= 1000;
-  lastPopTime = now;
-  return repeat;
+  const last = lastPopTime.get();
+  lastPopTime.set(now);
+  return last !== undefined && now - last <= 1000;
 }
 export function _resetRepetitionClick(): void {
-  lastPopTime = undefined;
+  lastPopTime.set(undefined);
 }
 
 export function _onClickMoreOperation(orderId: string): void {
