@@ -39,7 +39,7 @@ const PAGE_FAULT: PageFaultHandling = {
 };
 
 /** The failure view of the home page keeps its title and its back (a second press leaves the app). */
-function AppPageFault(props: PageFaultViewProps) {
+export function AppPageFault(props: PageFaultViewProps) {
   const [home] = useState(() => (props.pageName === workbenchUri() ? benchPageFaultOptions() : {}));
   return <PageFaultView {...props} {...home} />;
 }

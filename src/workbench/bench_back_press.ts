@@ -34,7 +34,10 @@ export function benchBackPress(presses: { lastBackPressTime: number }, now: numb
   return false;
 }
 
-/** The home page's failure view keeps the home page's title and its back rule. */
+/**
+ * The home page's failure view keeps the home page's title and its back rule; its toast is
+ * the host's, since the page's hover layer went with the page.
+ */
 export function benchPageFaultOptions(): PageFaultViewOptions {
   const presses = { lastBackPressTime: 0 };
   return {
@@ -42,6 +45,6 @@ export function benchPageFaultOptions(): PageFaultViewOptions {
       const driver = DriverCenter.instance.driver;
       return benchTitleText(driver.usingProviderNotifier.value, driver.providerCount);
     },
-    leave: (context) => benchBackPress(presses, Date.now(), (text) => ZAVToaster.show(context, text)),
+    leave: () => benchBackPress(presses, Date.now(), (text) => ZAVToaster.showNativeToast(text)),
   };
 }
