@@ -1,17 +1,19 @@
 import { loadNewOrderPipeline } from '../ordercenter/new_order/new_order_pipeline_loader';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterFirstScreen, debugConsole } from '../platform';
 import { LifecycleState } from '../router/lifecycle_state';
-import type { PageFaultHandling } from '../router/page_fault';
+import type { PageFaultHandling, PageFaultViewProps } from '../router/page_fault';
 import { RouteUtils } from '../router/route_utils';
 import { RouterView } from '../router/router_view';
 import type { KVFPageRouterDelegate, KVFRouteInformationParser, RouteTable } from '../router/router_delegate';
+import { workbenchUri } from '../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 import { loadDialogViews } from '../ui_kit/hover/deferred_dialog';
 import { HoverWidget } from '../ui_kit/hover/hover_widget';
 import { Overlay } from '../ui_kit/hover/overlay';
 import { PageFaultView } from '../ui_kit/page/page_views_on_demand';
 import { ScreenUtil } from '../ui_kit/screen/screen_util';
+import { benchPageFaultOptions } from '../workbench/bench_back_press';
 import { errorHookSlot } from './error_hook';
 import { $pages } from './route_table';
 
@@ -32,9 +34,15 @@ export function wrapPage(_context: unknown, page: ReactNode): ReactNode {
 
 /** A page whose build throws shows the kit's failure view; a fault goes to the debug hook while it is in force. */
 const PAGE_FAULT: PageFaultHandling = {
-  view: (props) => <PageFaultView {...props} />,
+  view: (props) => <AppPageFault {...props} />,
   report: (details) => errorHookSlot.dispatch(details),
 };
+
+/** The failure view of the home page keeps its title and its back (a second press leaves the app). */
+export function AppPageFault(props: PageFaultViewProps) {
+  const [home] = useState(() => (props.pageName === workbenchUri() ? benchPageFaultOptions() : {}));
+  return <PageFaultView {...props} {...home} />;
+}
 
 /**
  * The root view: it caches the route table with the page container adapter, sets

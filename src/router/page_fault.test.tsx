@@ -14,6 +14,7 @@ const url = (page: string) => `${P}?kvf_page=${encodeURIComponent(P + page)}`;
 
 /** Whatever the flaky page needs is there (it throws until then). */
 let flakyReady = false;
+let builderCalls = 0;
 function Throws({ error }: { error: unknown }): ReactNode {
   throw error;
 }
@@ -31,6 +32,11 @@ const table = {
       throw new RangeError('builder failed');
     },
     [P + 'flaky']: () => <Flaky />,
+    [P + 'flaky-builder']: (): ReactNode => {
+      builderCalls++;
+      if (!flakyReady) throw new RangeError('builder not ready');
+      return <p>builder built</p>;
+    },
   },
 };
 
@@ -65,6 +71,7 @@ beforeEach(() => {
   // React tells the console of every error a boundary caught.
   vi.spyOn(console, 'error').mockImplementation(() => {});
   flakyReady = false;
+  builderCalls = 0;
 });
 afterEach(() => {
   cleanup();
@@ -107,5 +114,19 @@ it("the failure view's reload builds the page afresh, and a hook that takes the 
   fireEvent.click(screen.getByText('重新加载'));
   await flush();
   expect(screen.getByText('flaky built')).toBeTruthy();
+  expect(screen.queryByTestId('fault-view')).toBeNull();
+});
+
+it("the failure view's reload asks a route builder that threw again", async () => {
+  const { stack } = setup();
+  void stack.open(url('flaky-builder'));
+  await flush();
+  expect(screen.getByTestId('fault-view')).toBeTruthy();
+  const calls = builderCalls;
+  flakyReady = true;
+  fireEvent.click(screen.getByText('重新加载'));
+  await flush();
+  expect(builderCalls).toBe(calls + 1);
+  expect(screen.getByText('builder built')).toBeTruthy();
   expect(screen.queryByTestId('fault-view')).toBeNull();
 });

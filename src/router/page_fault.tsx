@@ -2,8 +2,9 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { JsonDecodeError, debugConsole, reportBadInput } from '../platform';
 import { RouteChannel } from './route_channel';
 
-/** What a page's failure view gets: the error, and a retry that builds the page afresh. */
+/** What a page's failure view gets: the page, the error, and a retry that builds the page afresh. */
 export interface PageFaultViewProps {
+  readonly pageName: string;
   readonly error: unknown;
   readonly retry: () => void;
 }
@@ -37,7 +38,11 @@ export function reportUncaughtError(error: unknown, stack: string | null): void 
  * reported as an uncaught error would be.
  */
 export function reportPageFault(pageName: string, error: unknown, report?: PageFaultHandling['report']): void {
-  const where = `page ${pageName}`;
+  reportViewFault(`page ${pageName}`, error, report);
+}
+
+/** A view's build fault (`where` names the view: "page …", "popup …"), logged and reported as a page's is. */
+export function reportViewFault(where: string, error: unknown, report: PageFaultHandling['report'] = handling?.report): void {
   if (error instanceof JsonDecodeError) return reportBadInput(where, error);
   debugConsole(`[fault] ${where}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
   const details = { exception: error, stack: (error instanceof Error && error.stack) || null };
@@ -53,6 +58,8 @@ export function setPageFaultHandling(next: PageFaultHandling | null): void {
 
 interface BoundaryProps {
   pageName: string;
+  /** Builds the page's view again before a retry shows it (a builder that threw is asked anew). */
+  rebuild?: () => void;
   children?: ReactNode;
 }
 
@@ -76,6 +83,46 @@ export class PageFaultBoundary extends Component<BoundaryProps, { fault?: { erro
   override render(): ReactNode {
     const { fault, n } = this.state;
     if (!fault) return <Fragment key={n}>{this.props.children}</Fragment>;
-    return handling?.view({ error: fault.error, retry: () => this.setState({ fault: undefined, n: n + 1 }) });
+    const retry = () => {
+      this.props.rebuild?.();
+      this.setState({ fault: undefined, n: n + 1 });
+    };
+    return handling?.view({ pageName: this.props.pageName, error: fault.error, retry });
+  }
+}
+
+interface ViewBoundaryProps {
+  /** Names the view in the log line ("popup 取消原因"). */
+  where: string;
+  /** Called once the view's fault has been caught: its owner takes it away. */
+  onFault: (error: unknown) => void;
+  /** Shown in the view's place meanwhile (nothing by default). */
+  fallback?: ReactNode;
+  children?: ReactNode;
+}
+
+/**
+ * Stands around one view above a page (a dialog, a popup, a toast) or inside it: a throw
+ * while it builds stays in that view, is logged, and its owner is told so it can close it;
+ * the page and the other views go on.
+ */
+export class ViewFaultBoundary extends Component<ViewBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportViewFault(this.props.where, error);
+    try {
+      this.props.onFault(error);
+    } catch (e) {
+      debugConsole(`[fault] ${this.props.where}: closing it failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
 }

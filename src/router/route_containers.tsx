@@ -201,6 +201,11 @@ export class RouteProxyContainer extends LifecycleState<RouteProxyContainerProps
     this.pageView = view;
   }
 
+  /** A retry after a fault asks the builder again, so a page whose builder threw can come. */
+  private readonly rebuildPage = (): void => {
+    this.setState(() => this.updatePageWidget());
+  };
+
   override didUpdateWidget(old: RouteProxyContainerProps): void {
     if (old.builder !== this.widget.builder || old.wrapper !== this.widget.wrapper) this.updatePageWidget();
   }
@@ -241,7 +246,7 @@ export class RouteProxyContainer extends LifecycleState<RouteProxyContainerProps
         style={offstage ? { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' } : { position: 'absolute', inset: 0 }}
       >
         <PageFpsCollector>
-          <PageFaultBoundary pageName={this.pageName}>
+          <PageFaultBoundary pageName={this.pageName} rebuild={this.rebuildPage}>
             {this.pageView}
           </PageFaultBoundary>
         </PageFpsCollector>

@@ -3,9 +3,6 @@ import { ObservableValue, isIOS, isSafeAddress, textForm } from '../platform';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../plugins/catalogue/host_call';
 import { AppConfig } from '../plugins/config/app_config';
-import { Kind } from '../plugins/config/convert';
-import { DynamicText } from '../plugins/config/dynamic_text';
-import { LumoConfig } from '../plugins/config/lumo_config';
 import { ZAVEventBus } from '../plugins/event/zav_event_bus';
 import { AppInfo, AppType, isNonRelease } from '../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
@@ -33,6 +30,7 @@ import { ValueView } from './page/value_view';
 import { WorkStatusWidget } from './status/work_status_widget';
 import { BenchPerformanceWidget } from './tasks/bench_performance_widget';
 import { BenchRightBarWidget, BenchTitleWidget } from './tasks/bench_title_widget';
+import { benchBackPress } from './bench_back_press';
 import { WorkBenchLogger, QuibReport } from './trace/workbench_logger';
 import { installPlainSections } from './page/bench_sections';
 
@@ -42,7 +40,6 @@ const HOME_CID = 'c_dp2pj8j8';
 const LOGIN_LISTENER_KEY = 'WorkBenchLoginStatusListener';
 const SWITCH_PROVIDER_EVENT = 'ZAVSwitchProviderSuccess';
 const RESUME_ORDER_EVENT = 'showResumeOrderEvent';
-const EXIT_WINDOW_MS = 2000;
 
 installPlainSections();
 
@@ -403,17 +400,9 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
   // ---------------------------------------------------------------- leaving
 
   override beforeWillPop(): boolean {
-    const now = this.now();
-    if (now - this.lastBackPressTime < EXIT_WINDOW_MS) {
-      if (LumoConfig.instance.valueForKey(Kind.bool, 'enableKillAllProcessWhenFinish', false)) {
-        this.trace('workbench', 'back kill process');
-        fireAndForget(ZavRFennPlugins.shadowExitApp(), 'shadowExitApp');
-      }
-      return true;
-    }
-    this.lastBackPressTime = now;
-    if (this.mounted) ZAVToaster.show(this.viewContext, DynamicText.shared.valueFor('再按一次退出app', { androidKey: 'home_page_exit_toast' }));
-    return false;
+    return benchBackPress(this, this.now(), (text) => {
+      if (this.mounted) ZAVToaster.show(this.viewContext, text);
+    });
   }
 
   override dispose(): void {

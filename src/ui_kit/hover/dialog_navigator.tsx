@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ViewFaultBoundary } from '../../router/page_fault';
 import { AncestorScope, useViewContext } from '../screen/view_context';
 import { BackScopeAncestor, WillPopRegistry } from '../screen/will_pop_scope';
 import { NavigatorAncestor, type HoverNavigator } from './navigator';
@@ -39,6 +40,15 @@ export class DialogNavigatorState implements HoverNavigator {
     this.records = this.records.slice();
     this.changed();
     top.resolve(undefined);
+  }
+
+  /** A route whose view failed goes at once, answered as a back would answer it. */
+  failed(route: ZAVDialogRoute): void {
+    const rec = this.records.find((r) => r.route === route);
+    if (!rec) return;
+    this.records = this.records.filter((r) => r !== rec);
+    this.changed();
+    rec.resolve(undefined);
   }
 
   removeRoute(route: ZAVDialogRoute): void {
@@ -94,6 +104,14 @@ export class DialogNavigatorState implements HoverNavigator {
 }
 
 function RouteView({ nav, rec }: { nav: DialogNavigatorState; rec: RouteRecord }) {
+  return (
+    <ViewFaultBoundary where={`popup ${rec.route.name}`} onFault={() => nav.failed(rec.route)}>
+      <RouteContent nav={nav} rec={rec} />
+    </ViewFaultBoundary>
+  );
+}
+
+function RouteContent({ nav, rec }: { nav: DialogNavigatorState; rec: RouteRecord }) {
   const box = useRef<HTMLDivElement>(null);
   const ctx = useViewContext();
   const anim = useRef<Animation | null>(null);

@@ -1,5 +1,6 @@
 import { Component, isValidElement, useSyncExternalStore, type ReactNode } from 'react';
 import { debugConsole } from '../../platform';
+import { ViewFaultBoundary } from '../../router/page_fault';
 import { afterNextFrame } from '../screen/frame';
 import { AncestorScope } from '../screen/view_context';
 import { kitCarrierLog, kitVarlo } from '../screen/kit_host_log';
@@ -122,14 +123,23 @@ export class HoverWidgetState extends Component<HoverWidgetProps> implements Hov
         const typeName = hoverTypeName(type);
         kitVarlo('Hover#' + ':' + typeName + ' force remove ' + entry.name);
         kitCarrierLog('Hover#', typeName, 'force remove ' + entry.name);
-        if (!entry.isRemoving) {
-          entry.markRemove();
-          entry.onceToken.onSingal(false);
-        }
+        this.forceClose(entry);
       }
     }
     this.hovers = [];
     this.publish([]);
+  }
+
+  private forceClose(entry: HoverEntry): void {
+    if (entry.isRemoving) return;
+    entry.markRemove();
+    entry.onceToken.onSingal(false);
+  }
+
+  /** An entry whose view failed closes as if its page had gone, and leaves the layer. */
+  failed(entry: HoverEntry): void {
+    this.forceClose(entry);
+    this.removeHover(entry);
   }
 }
 
@@ -151,7 +161,9 @@ function HoverLayer({ state }: { state: HoverWidgetState }) {
         .filter((e) => !e.completer.isCompleted)
         .map((e) => (
           <div key={e.name} data-hover-entry={e.name} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-            {e.content}
+            <ViewFaultBoundary where={`hover entry ${e.name}`} onFault={() => state.failed(e)}>
+              {e.content}
+            </ViewFaultBoundary>
           </div>
         ))}
     </>

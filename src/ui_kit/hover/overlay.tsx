@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ViewFaultBoundary } from '../../router/page_fault';
 import { AncestorKey, AncestorScope, type ViewContext } from '../screen/view_context';
 import { LayeredPage } from './layered_page';
 
@@ -108,7 +109,17 @@ function entryKey(e: OverlayEntry): number {
 }
 
 function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
-  return <div style={layerStyle}>{entry.builder()}</div>;
+  return (
+    <div style={layerStyle}>
+      <ViewFaultBoundary where="overlay entry" onFault={() => entry.remove()}>
+        <EntryContent entry={entry} />
+      </ViewFaultBoundary>
+    </div>
+  );
+}
+
+function EntryContent({ entry }: { entry: OverlayEntry }): ReactNode {
+  return entry.builder();
 }
 
 /** A layer that lets touches through; the views inside take them where they want. */

@@ -78,3 +78,39 @@ it("a page whose build throws shows its app bar with its title over the kit's fa
   expect(host.callsOf('closePage', ROUTE_CHANNEL)).toEqual([{ pageId: 'page2', animated: true }]);
   expect(host.callsOf('setResult', ROUTE_CHANNEL)).toEqual([{ pageId: 'page2', code: -1, data: { pop_close: true } }]);
 });
+
+it("the failure view of the app's bottom page keeps that page's title and back: the first press (bar or system back) stays, the one its rule lets go closes", async () => {
+  const host = createTestHost({ platform: 'android' });
+  const stack = new RouteStackModule();
+  host.use(stack).use(new FilesModule());
+  await failViews.load();
+  const presses: boolean[] = [];
+  const leave = () => {
+    presses.push(presses.length > 0);
+    return presses.at(-1)!;
+  };
+  await renderRouter({ zav_r_fenn_sample: { [pageUri('home')]: () => <Untitled /> } }, { pageFault: { view: (p) => <PageFaultView {...p} title={() => '司机端'} leave={leave} /> } });
+  vi.useFakeTimers();
+  void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(pageUri('home'))}`);
+  await flush();
+  const fault = screen.getByTestId('page-fault');
+  expect(fault.querySelector('h1')!.textContent).toBe('司机端');
+  fireEvent.click(screen.getByRole('button', { name: '返回' }));
+  await flush();
+  expect(presses).toEqual([false]);
+  expect(host.callsOf('closePage', ROUTE_CHANNEL)).toEqual([]);
+  expect(stack.containers).toHaveLength(1);
+  expect(screen.getByTestId('page-fault')).toBeTruthy();
+  // The system back asks the same rule.
+  const back = stack.back();
+  await flush();
+  await back;
+  // It lets the back go: the host leaves the app, as at the home page's second press.
+  expect(presses).toEqual([false, true]);
+  expect(stack.containers).toEqual([]);
+});
+
+/** A bottom page that fails before it gives its app bar a title. */
+function Untitled(): ReactNode {
+  throw new TypeError("Cannot read properties of undefined (reading 'iconDataVO')");
+}

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { onDemand, type OnDemand } from '../../platform';
 import type { PageFaultViewProps } from '../../router/page_fault';
+import type { PageFaultViewOptions } from './page_fault_view';
 import type { PanelLogProps } from './panel_log';
 import type { ZAVFailWidgetProps } from './zav_fail_widget';
 
@@ -29,7 +30,7 @@ export function ZAVEmptyWidget(props: { text: string }) {
 }
 
 /** The router's view of a page whose build threw; it loads its code when first needed. */
-export function PageFaultView(props: PageFaultViewProps) {
+export function PageFaultView(props: PageFaultViewProps & PageFaultViewOptions) {
   const m = useLoaded(failViews);
   useEffect(() => void failViews.load(), []);
   return m ? <m.PageFaultView {...props} /> : null;
