@@ -18,8 +18,8 @@ const wayPointRequests = (page: Page) => onDevHost<number>(page, `return host.se
 const orderStatus = (app: Parameters<typeof systemReady>[0]) =>
   evalWithModule<number>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderStatus ?? 0;');
 
-it('a way point confirmed while the engine never answers the change: the overlay goes at its limit with "网络错误,请稍后重试", the notice stays; a late yes reports the way point; the arrival reaches the bill', async () => {
-  const { page, app } = await openDevPage(h, 'platform=android');
+it.each(['android', 'ios'])('on %s, a way point confirmed while the engine never answers the change: the overlay goes at its limit with "网络错误,请稍后重试", the notice stays; a late yes reports the way point; the arrival reaches the bill', async (platform) => {
+  const { page, app } = await openDevPage(h, `platform=${platform}`);
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text());
@@ -63,11 +63,11 @@ it('a way point confirmed while the engine never answers the change: the overlay
   const loading = app$.getByTestId('hover-loading');
   await loading.waitFor({ timeout: 5000 });
   const shownAt = Date.now();
-  await saveScreenshot(page, 'send-way-point-loading');
+  await saveScreenshot(page, `send-way-point-loading-${platform}`);
   await loading.waitFor({ state: 'detached', timeout: OVERLAY_LIMIT_MS + MARGIN_MS });
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(OVERLAY_LIMIT_MS - 500);
   await expect.poll(() => app$.getByTestId('hover-toast-text').allTextContents(), { timeout: 5000 }).toContain('网络错误,请稍后重试');
-  await saveScreenshot(page, 'send-way-point-limit');
+  await saveScreenshot(page, `send-way-point-limit-${platform}`);
   expect(await notice.count()).toBe(1);
   expect(await wayPointRequests(page)).toBe(0);
 
@@ -82,7 +82,7 @@ it('a way point confirmed while the engine never answers the change: the overlay
   await notice.waitFor({ state: 'detached', timeout: WAIT });
   const spoken = await onDevHost<string[]>(page, `return host.callsOf('playTTS').map((c) => c.text);`);
   expect(spoken).toContain('您已到达途经点翠湖');
-  await saveScreenshot(page, 'send-way-point-late-yes');
+  await saveScreenshot(page, `send-way-point-late-yes-${platform}`);
 
   // The arrival bar works again: so soon after boarding it asks to be confirmed, then the bill.
   await slideAcross(page, stage.getByTestId('send-slider'));
@@ -92,7 +92,7 @@ it('a way point confirmed while the engine never answers the change: the overlay
   await expect.poll(() => orderStatus(app), { timeout: WAIT }).toBe(6);
   await currentPage(app).getByTestId('confirm-order-page').waitFor({ timeout: WAIT });
   await expect.poll(() => app.locator('[data-testid="in-trip-page"]').count(), { timeout: WAIT }).toBe(0);
-  await saveScreenshot(page, 'send-way-point-bill');
+  await saveScreenshot(page, `send-way-point-bill-${platform}`);
   expect(await wayPointRequests(page)).toBe(1);
   expect(pageErrors(page)).toEqual([]);
   expect(consoleErrors).toEqual([]);
