@@ -2,6 +2,7 @@
  * Small text utilities of the order center's voice prompts and cards: day and time
  * texts of booking offers, phone tails and spoken distances.
  */
+import { kilometresWithUnit, metresWithUnit, readMetresDown, readTime } from '../../platform/amounts';
 
 /** Time texts of booking offers, in local time. */
 export const DispatchTimeUtil = {
@@ -22,9 +23,10 @@ export const DispatchTimeUtil = {
     return new Date(time).getHours() <= 12 ? '上午' : '下午';
   },
 
-  /** Day flag, am/pm, the 12-hour hour and the minute, neither zero-padded. */
+  /** Day flag, am/pm, the 12-hour hour and the minute, neither zero-padded; nothing for a time that is no time. */
   detailDateTimeString(time: number): string {
-    const d = new Date(time);
+    const d = readTime(time, 'offer voice reservation time');
+    if (!d) return '';
     const hour = d.getHours() > 12 ? d.getHours() - 12 : d.getHours();
     return `${DispatchTimeUtil.dayFlagFormat(time)}${DispatchTimeUtil.amPmFormat(time)}${hour}点${d.getMinutes()}分`;
   },
@@ -48,12 +50,14 @@ export interface DistanceFormat {
   getDistanceFormatStringWithUnit(): string;
 }
 
+const VOICE_DISTANCE = 'offer voice distance';
+
 /** Below 100 m: the metres as they are. */
 export class ShortDistanceUtil implements DistanceFormat {
   constructor(readonly distance: number) {}
 
   getDistanceFormatStringWithUnit(): string {
-    return ` ${String(this.distance)} 米`;
+    return ' ' + metresWithUnit(this.distance, VOICE_DISTANCE, ' 米');
   }
 }
 
@@ -61,28 +65,34 @@ export class ShortDistanceUtil implements DistanceFormat {
 export class LongDistanceUtil implements DistanceFormat {
   constructor(readonly distance: number) {}
 
-  protected kilometres(): number {
-    return Math.ceil(this.distance / 100) / 10;
+  protected kilometres(metres: number): number {
+    return Math.ceil(metres / 100) / 10;
   }
 
   getDistanceFormatStringWithUnit(): string {
-    const km = this.kilometres();
     // Two significant digits turn 100 km and more into exponent form ("1.2e+2"),
     // which speech reads out letter by letter: those are spoken in whole kilometres.
-    const text = km >= 100 ? String(Math.round(km)) : km.toPrecision(2);
-    return ` ${text} 公里`;
+    const figure = (metres: number) => {
+      const km = this.kilometres(metres);
+      return km >= 100 ? String(Math.round(km)) : km.toPrecision(2);
+    };
+    return ' ' + kilometresWithUnit(this.distance, VOICE_DISTANCE, figure, ' 公里');
   }
 }
 
 /** From 100 m to below 1 000 m: the distance in kilometres, two significant digits. */
 export class MidDistanceUtil extends LongDistanceUtil {
-  protected override kilometres(): number {
-    return this.distance / 1000;
+  protected override kilometres(metres: number): number {
+    return metres / 1000;
   }
 }
 
+/** A distance that is no distance (negative, not finite, beyond whole metres): nothing is spoken of it. */
+const NO_DISTANCE: DistanceFormat = { distance: 0, getDistanceFormatStringWithUnit: () => '' };
+
 export const DistanceUtil = {
   getUtilByDistance(distance: number): DistanceFormat {
+    if (readMetresDown(distance, VOICE_DISTANCE) === null) return NO_DISTANCE;
     if (distance < 100) return new ShortDistanceUtil(distance);
     if (distance < 1000) return new MidDistanceUtil(distance);
     return new LongDistanceUtil(distance);

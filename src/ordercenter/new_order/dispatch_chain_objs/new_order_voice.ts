@@ -1,4 +1,5 @@
 /** The spoken texts of offers: assigned real-time and booking offers, grab offers, a won grab. */
+import { kilometresWithUnit } from '../../../platform/amounts';
 import { hostPlatform } from '../../../platform';
 import { AppConfig } from '../../../plugins/config/app_config';
 import { Kind } from '../../../plugins/config/convert';
@@ -34,7 +35,8 @@ export function bookingOrderTTS(offer: NewOrder): string {
   if (offer.rewardContent) text += offer.rewardContent;
   if (offer.reservationTime) text += `${newOrderEnv().detailDateTimeString(offer.reservationTime)},`;
   const trip = tripLength(offer);
-  if (trip > 0) text += `全程${tripKilometres(trip)}公里,`;
+  const whole = trip > 0 ? kilometresWithUnit(trip, 'booking offer voice trip distance', tripKilometres) : '';
+  if (whole) text += `全程${whole},`;
   return text;
 }
 
