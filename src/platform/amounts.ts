@@ -165,11 +165,11 @@ const LAST_TIME = 8.64e15;
 
 /**
  * A time the service sent, in milliseconds since the epoch, as a date; none, logged as bad
- * input of `where`, when it is no time: not a number, not finite, negative, or beyond the
- * dates a calendar can write.
+ * input of `where`, when it is no time: not a number, not finite, or beyond the dates a
+ * calendar can write. Which times a page takes for none (0, before 1970) is the page's to say.
  */
 export function readTime(value: unknown, where: string): Date | null {
-  if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= LAST_TIME) return new Date(Math.trunc(value));
+  if (typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= LAST_TIME) return new Date(Math.trunc(value));
   return refused(where, value, 'time');
 }
 

@@ -20,9 +20,9 @@ export const DispatchTimeUtil = {
    * above 0, and for a time that is no time (1e300), with a bad-input line.
    */
   dayFlagDetailString(timestamp: number | null | undefined, now: Date = new Date()): string {
-    if (timestamp === null || timestamp === undefined || timestamp === 0) return '';
+    if (typeof timestamp !== 'number' || timestamp <= 0) return '';
     const t = readTime(timestamp, 'booking time');
-    if (!t || t.getTime() === 0) return '';
+    if (!t) return '';
     const flag = DispatchTimeUtil.dayFlagFormat(timestamp, now) || Format.format_YYYYMMDD(t);
     return flag + ' ' + Format.format_HHMM(t);
   },

@@ -2,7 +2,7 @@
  * Small text utilities of the order center's voice prompts and cards: day and time
  * texts of booking offers, phone tails and spoken distances.
  */
-import { kilometresWithUnit, metresWithUnit, readMetresDown, readTime } from '../../platform/amounts';
+import { readMetresDown, readTime } from '../../platform/amounts';
 
 /** Time texts of booking offers, in local time. */
 export const DispatchTimeUtil = {
@@ -57,7 +57,8 @@ export class ShortDistanceUtil implements DistanceFormat {
   constructor(readonly distance: number) {}
 
   getDistanceFormatStringWithUnit(): string {
-    return ' ' + metresWithUnit(this.distance, VOICE_DISTANCE, ' 米');
+    // eslint-disable-next-line amounts/amount-text -- metres read by DistanceUtil.getUtilByDistance, spoken to the fraction as sent
+    return ` ${String(this.distance)} 米`;
   }
 }
 
@@ -65,25 +66,24 @@ export class ShortDistanceUtil implements DistanceFormat {
 export class LongDistanceUtil implements DistanceFormat {
   constructor(readonly distance: number) {}
 
-  protected kilometres(metres: number): number {
-    return Math.ceil(metres / 100) / 10;
+  protected kilometres(): number {
+    return Math.ceil(this.distance / 100) / 10;
   }
 
   getDistanceFormatStringWithUnit(): string {
+    const km = this.kilometres();
     // Two significant digits turn 100 km and more into exponent form ("1.2e+2"),
     // which speech reads out letter by letter: those are spoken in whole kilometres.
-    const figure = (metres: number) => {
-      const km = this.kilometres(metres);
-      return km >= 100 ? String(Math.round(km)) : km.toPrecision(2);
-    };
-    return ' ' + kilometresWithUnit(this.distance, VOICE_DISTANCE, figure, ' 公里');
+    const text = km >= 100 ? String(Math.round(km)) : km.toPrecision(2);
+    // eslint-disable-next-line amounts/amount-text -- metres read by DistanceUtil.getUtilByDistance
+    return ` ${text} 公里`;
   }
 }
 
 /** From 100 m to below 1 000 m: the distance in kilometres, two significant digits. */
 export class MidDistanceUtil extends LongDistanceUtil {
-  protected override kilometres(metres: number): number {
-    return metres / 1000;
+  protected override kilometres(): number {
+    return this.distance / 1000;
   }
 }
 
