@@ -59,7 +59,7 @@ export const amountTextRule = {
     return {
       Program() {
         for (const c of source.getAllComments()) {
-          if (/eslint-disable(?:-next-line|-line)?\b[^\n]*house\/amount-text/.test(c.value) && !/--\s*\S/.test(c.value)) {
+          if (/eslint-disable(?:-next-line|-line)?\b[^\n]*amounts\/amount-text/.test(c.value) && !/--\s*\S/.test(c.value)) {
             context.report({ loc: c.loc, messageId: 'noReason' });
           }
         }
