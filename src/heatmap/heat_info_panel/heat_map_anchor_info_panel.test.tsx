@@ -153,7 +153,7 @@ describe('bonus variants', () => {
     ['8', '8', '前往红包区接单领取8元', '区域内完成1单可得 8  元'],
     ['NaN', null, '前往红包区接单领取', '区域内完成1单可得 '],
     ['-5', null, '前往红包区接单领取', '区域内完成1单可得 '],
-  ])('a bonus of %s shows the figure %s in the strip and the card', (rewardAmount, _figure, strip, tip) => {
+  ])('a bonus of %s shows its figure in the strip and the card only when it reads', (rewardAmount, _figure, strip, tip) => {
     show(vmWith({ heat: { redPacketBaseMapInfo: { ...ZONE.redPacketBaseMapInfo, rewardAmount } }, anchor: { recommendAddress: 'a' } }));
     expect(screen.getByTestId('heat-bonus-strip').textContent).toBe(strip + '定位到红包区');
     cleanup();

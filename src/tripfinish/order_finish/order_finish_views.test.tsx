@@ -208,7 +208,7 @@ describe('order finished cards', () => {
     ['a paid amount with blanks around it', { payStatus: 3, money: ' 12.5' }, '已支付12.5元'],
     ['a paid amount beyond the fen', { payStatus: 3, money: '12.345' }, '已支付12.35元'],
     ['an advanced amount that is negative', { payStatus: 3, advancePayStatus: 2, money: '-5' }, '平台已垫付'],
-  ])('the pay state of a card with %s reads %s', (_n, payInfo, text) => {
+  ])('the pay state of a card with %s', (_n, payInfo, text) => {
     const o = order(payInfo ? { payInfo } : {});
     expect(cardPayState({ showPayStatus: true, payInfo: o.payInfo })?.text).toBe(text);
   });

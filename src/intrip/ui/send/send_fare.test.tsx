@@ -32,7 +32,7 @@ it.each<[string, string, string | null]>([
   ['the text NaN', 'NaN', null],
   ['a negative fare', '-5', null],
   ['an exponent fare', '1e308', null],
-])('the bar shows %s as %s', async (_what, money, shown) => {
+])('the bar shows %s', async (_what, money, shown) => {
   const { state } = await mountStage(Probe, states, 5);
   act(() => state._onNaviDataConfigChanged(tripOrder(5, (m) => void (m['payInfo'] = { money }))));
   await act(async () => settle(10));
