@@ -33,7 +33,8 @@ export function realOrderTTS(offer: NewOrder): string {
 export function bookingOrderTTS(offer: NewOrder): string {
   let text = `${category(offer)} 预约单派单成功，`;
   if (offer.rewardContent) text += offer.rewardContent;
-  if (offer.reservationTime) text += `${newOrderEnv().detailDateTimeString(offer.reservationTime)},`;
+  const when = offer.reservationTime ? newOrderEnv().detailDateTimeString(offer.reservationTime) : '';
+  if (when) text += `${when},`;
   const trip = tripLength(offer);
   const whole = trip > 0 ? kilometresWithUnit(trip, 'booking offer voice trip distance', tripKilometres) : '';
   if (whole) text += `全程${whole},`;
