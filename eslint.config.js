@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import { amountTextRule } from './scripts/amount_text_rule.mjs';
 import { layerRule } from './scripts/layer_rule.mjs';
 
 // The house's layers, lowest first. A folder may import its own layer and the layers
@@ -87,5 +88,13 @@ export default tseslint.config(
     files: ['src/**', 'devhost/**'],
     plugins: { house: layerPlugin },
     rules: { 'house/layers': 'error' },
+  },
+  {
+    // Money and distance texts come from the reader of amounts; the reader itself, the tests
+    // and their kits write such texts freely.
+    files: ['src/**'],
+    ignores: ['src/platform/amounts.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/test_*.ts', 'src/**/test_*.tsx', 'src/**/testing/**'],
+    plugins: { amounts: { rules: { 'amount-text': amountTextRule } } },
+    rules: { 'amounts/amount-text': 'error' },
   },
 );

@@ -49,6 +49,52 @@ describe('the layer rule of the lint config', () => {
   });
 });
 
+/** Lints a piece of code as if it stood in `file`, with the amount text rule the config gives that file. */
+async function amountMessages(file, code) {
+  const config = await new ESLint({ cwd: root }).calculateConfigForFile(join(root, file));
+  const rule = config?.rules?.['amounts/amount-text'];
+  if (!rule) return null;
+  const linter = new Linter({ configType: 'flat' });
+  return linter
+    .verify(code, [{ files: ['**/*.ts', '**/*.tsx'], languageOptions: { parser: config.languageOptions.parser, parserOptions: { ecmaFeatures: { jsx: true } } }, plugins: { amounts: config.plugins['amounts'] }, rules: { 'amounts/amount-text': rule } }], join(root, file))
+    .map((m) => m.message);
+}
+
+describe('the amount text rule of the lint config', () => {
+  const reader = "import { fenWithUnit, yuanFigure } from '../../platform/amounts';\n";
+  it.each([
+    ['a template', 'const t = `${fare}元`;', '元'],
+    ['a template with a blank', 'const t = `距您${metres} 米`;', '米'],
+    ['a sum', "const t = fare + '元';", '元'],
+    ['a sum inside a longer one', "const t = '听单范围' + text(d) + '公里' + '。';", '公里'],
+    ['a sum with the highlight marks', "const t = '收取%%' + String(fee) + '%%元附加费';", '元'],
+    ['a JSX text after a value', 'const v = <span>{order.money}  元</span>;', '元'],
+    ['a reader call beside a value the reader did not write', reader + 'const t = `${yuanFigure(a, "w")}${b}元`;', '元'],
+    ['an allowance without a reason', '// eslint-disable-next-line amounts/amount-text\nconst t = `${fare}元`;', 'says why'],
+  ])('refuses %s', async (_what, code, unit) => {
+    const messages = await amountMessages('src/tripfinish/x.tsx', code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(unit);
+  });
+
+  it.each([
+    ['a literal', "const t = 5 + '元';"],
+    ['a literal template', 'const t = `5元`;'],
+    ['a unit before the value', "const t = '元' + fare;"],
+    ['a reader call', reader + "const t = '乘客支付' + fenWithUnit(fen);"],
+    ['a reader figure in a template', reader + 'const t = `${yuanFigure(a, "w") ?? ""}元`;'],
+    ['a text without a unit', "const t = fare + '分钟';"],
+    ['a JSX text without a value before it', 'const v = <span><b>{x}</b>元</span>;'],
+    ['an allowance that says why', '// eslint-disable-next-line amounts/amount-text -- the service writes this text\nconst t = `${fare}元`;'],
+  ])('lets %s', async (_what, code) => {
+    expect(await amountMessages('src/tripfinish/x.tsx', code)).toEqual([]);
+  });
+
+  it.each([['src/platform/amounts.ts'], ['src/tripfinish/x.test.tsx'], ['devhost/x.ts']])('does not apply in %s', async (file) => {
+    expect(await amountMessages(file, 'const t = `${fare}元`;')).toBeNull();
+  });
+});
+
 describe('the import cycle check', () => {
   const dir = mkdtempSync(join(tmpdir(), 'cycles-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -19,6 +19,14 @@ describe('dates and times of a video', () => {
     expect(H.convertToHMSTime(time)).toBe(hms);
     expect(video('v', time).shownDate).toBe(date);
   });
+
+  it.each([1e308, 1e300, Number.POSITIVE_INFINITY])('a time of %s is no time: no date or time, a bad-input line, and no day row', (time) => {
+    const v = video('v', time);
+    expect([H.convertToDate(time), H.convertToHMSTime(time), v.shownDate, v.shownTime]).toEqual(['', '', '', '']);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] dash camera video time'))).toHaveLength(1);
+    const rows = H.splitVideoListByDate([video('a', at(2026, 3, 2)), v]);
+    expect(rows.map((r) => [r.date, r.videos.map((x) => x.name).join(',')])).toEqual([['2026年03月02日', 'a']]);
+  });
 });
 
 describe('day rows', () => {

@@ -1,4 +1,5 @@
 import { Log } from './ov_log';
+import { readTime } from '../platform/amounts';
 import type { OVVideoItem } from './ov_video';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -16,15 +17,17 @@ export const VIDEOS_PER_ROW = 4;
 
 /** The texts a video shows for its creation time, and the day rows of a video list. */
 export class OVVideoListDataHelper {
-  /** "2026年01月09日" in local time. */
+  /** "2026年01月09日" in local time; empty for a time that is no time (1e308). */
   static convertToDate(time: number): string {
-    const d = new Date(time);
+    const d = readTime(time, 'dash camera video time');
+    if (!d) return '';
     return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`;
   }
 
-  /** "08:05:07" in local time. */
+  /** "08:05:07" in local time; empty for a time that is no time. */
   static convertToHMSTime(time: number): string {
-    const d = new Date(time);
+    const d = readTime(time, 'dash camera video time');
+    if (!d) return '';
     return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
   }
 
@@ -40,7 +43,7 @@ export class OVVideoListDataHelper {
       rows.push(new OVDailyVideoList(date, !last || last.date !== date, group.slice()));
     };
     for (const video of list) {
-      if (!video || video.createTime < 0) continue;
+      if (!video || video.createTime < 0 || video.shownDate === '') continue;
       if (video.shownDate !== date) {
         close();
         group = [];

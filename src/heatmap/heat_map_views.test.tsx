@@ -48,6 +48,15 @@ describe('bonus bubble', () => {
     fireEvent.click(screen.getByTestId('heat-bubble'));
     expect(taps).toEqual([1]);
   });
+
+  it.each([
+    ['8', '8元'],
+    ['NaN', '元'],
+    ['-5', '元'],
+  ])('the reward bubble of an amount %s reads %s', (rewardAmount, text) => {
+    render(<ZAVHeatMapRedPacketBubble viewModel={vm({ compliance: true, rewardAmount })} />);
+    expect(screen.getByTestId('heat-bubble').textContent).toBe(text);
+  });
 });
 
 describe('map buttons and order adapter', () => {

@@ -13,6 +13,11 @@
  * where a negative amount means something (a refund, a deduction) reads it with the
  * signed `yuanNumberToFen`. Whether a value is there at all is the caller's to say first:
  * an absent figure is no bad input.
+ *
+ * A text with its unit ("30.00元", " 1.2 公里") is made here too, from a figure that read,
+ * so that no page puts a unit to a value it did not read; the lint refuses a unit put by
+ * hand to a value elsewhere. The times the service sends (milliseconds since the epoch)
+ * are read here as well, before a page writes their date.
  */
 import { reportBadInput } from './console';
 import { singleton } from './singletons';
@@ -84,10 +89,39 @@ function refused(where: string, value: unknown, what: string): null {
   return null;
 }
 
-/** An amount in yuan (a plain decimal text or a number) as fen; none, logged as bad input of `where`, when it is no amount. */
+/**
+ * An amount in yuan (a plain decimal text or a number) as fen; none, logged as bad input of
+ * `where`, when it is no amount. Blanks around a text are the sender's, not the amount's.
+ */
 export function readYuan(value: unknown, where: string): number | null {
-  const fen = typeof value === 'string' ? parseFen(value) : typeof value === 'number' ? yuanNumberToFen(value) : null;
+  const fen = typeof value === 'string' ? parseFen(value.trim()) : typeof value === 'number' ? yuanNumberToFen(value) : null;
   return fen !== null && fen >= 0 ? fen : refused(where, value, 'amount');
+}
+
+// A text the service wrote to the fen: it is shown as it came.
+const TO_THE_FEN = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/;
+
+/**
+ * The figure of a yuan amount the service sent, for a page to show: a text written to the
+ * fen as it came (trimmed), any other amount (a number, "12.345") at the fen it reads as,
+ * with two decimals; none, logged, when it is no amount.
+ */
+export function yuanFigure(value: unknown, where: string): string | null {
+  const fen = readYuan(value, where);
+  if (fen === null) return null;
+  if (typeof value === 'string' && TO_THE_FEN.test(value.trim())) return value.trim();
+  return fenText2(fen);
+}
+
+/** The figure with "元" (or `unit`, such as " 元"); the empty text when it is no amount. */
+export function yuanWithUnit(value: unknown, where: string, unit = '元'): string {
+  const figure = yuanFigure(value, where);
+  return figure === null ? '' : figure + unit;
+}
+
+/** Fen with two decimals and "元": 4550 as "45.50元". */
+export function fenWithUnit(fen: number, unit = '元'): string {
+  return fenText2(fen) + unit;
 }
 
 const wholeCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
@@ -100,6 +134,43 @@ export function readFen(value: unknown, where: string): number | null {
 /** A distance in whole metres; none, logged as bad input of `where`, when it is no distance. */
 export function readMetres(value: unknown, where: string): number | null {
   return wholeCount(value) ? value : refused(where, value, 'distance in metres');
+}
+
+/**
+ * A distance the service measured in metres, a fraction of a metre dropped (850.6 is 850);
+ * none, logged, when it is negative, not finite or beyond whole metres.
+ */
+export function readMetresDown(value: unknown, where: string): number | null {
+  if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return readMetres(Math.trunc(value), where);
+  return refused(where, value, 'distance in metres');
+}
+
+/** Metres that read, with their unit: 850 as "850米"; the empty text when it is no distance. */
+export function metresWithUnit(value: unknown, where: string, unit = '米'): string {
+  const metres = readMetresDown(value, where);
+  return metres === null ? '' : `${metres}${unit}`;
+}
+
+/**
+ * Metres that read, as the kilometre figure `figure` writes of them, with their unit; the
+ * empty text when it is no distance.
+ */
+export function kilometresWithUnit(value: unknown, where: string, figure: (metres: number) => string, unit = '公里'): string {
+  const metres = readMetresDown(value, where);
+  return metres === null ? '' : figure(metres) + unit;
+}
+
+// The span a date can hold: beyond it a date has no year to write ("NaN年").
+const LAST_TIME = 8.64e15;
+
+/**
+ * A time the service sent, in milliseconds since the epoch, as a date; none, logged as bad
+ * input of `where`, when it is no time: not a number, not finite, or beyond the dates a
+ * calendar can write. Which times a page takes for none (0, before 1970) is the page's to say.
+ */
+export function readTime(value: unknown, where: string): Date | null {
+  if (typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= LAST_TIME) return new Date(Math.trunc(value));
+  return refused(where, value, 'time');
 }
 
 /** A rate in percent; none, logged as bad input of `where`, when it is no rate from 0 to 100. */

@@ -88,6 +88,7 @@ describe('the turn card distance', () => {
     [1250, '1.3', '公里后'],
     [12_345, '12', '公里后'],
     [Number.NaN, '现在', ''],
+    [1e305, '', ''],
   ])('%s m reads "%s%s"', (m, text, unit) => {
     expect(updateDistanceToNextRoad(m)).toEqual({ text, unit });
   });

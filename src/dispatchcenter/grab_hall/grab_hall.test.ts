@@ -162,6 +162,7 @@ describe('the card texts', () => {
   it.each([
     ['a booking order with a start time: day and time in full-width brackets', { orderProductType: 20, reserveStartTime: new Date(2026, 5, 2, 8, 30).getTime(), specialOrderLabel: '机场' }, '预约单（明天 08:30）'],
     ['a booking order without a start time: its label in plain brackets', { orderProductType: 20, specialOrderLabel: '机场' }, '预约单(机场)'],
+    ['a booking order with a start time beyond the calendar: no date in the brackets', { orderProductType: 20, reserveStartTime: 1e300 }, '预约单（）'],
     ['type 30 is a real-time order', { orderProductType: 30 }, '实时单'],
   ] as const)('%s', (_n, fields, title) => {
     expect(grabCardTitle(new GrabHallOrder(fields), now)).toBe(title);
@@ -171,6 +172,7 @@ describe('the card texts', () => {
     ['a negative income and distance', { driverIncome: -50, navDistance: -1, orderDistance: 2300 }, [['--', '元'], ['--', '距您（米）'], ['2.3', '全程(公里)']]],
     ['a huge income and trip length', { driverIncome: 1e308, navDistance: 80, orderDistance: 1e305 }, [['--', '元'], ['80', '距您（米）'], ['--', '全程（米）']]],
     ['none at all: no income, distances of 0', {}, [['--', '元'], ['0', '距您（米）'], ['0', '全程（米）']]],
+    ['an income beyond the fen: shown at the fen it reads as', { driverIncome: 12.345, navDistance: 80, orderDistance: 2300 }, [['12.35', '元'], ['80', '距您（米）'], ['2.3', '全程(公里)']]],
   ])('%s: no figure where the value is no amount or distance, each named in a line', (_n, fields, figures) => {
     const shown = grabCardFigures(new GrabHallOrder({ orderUid: 'u1', priceTypeLabel: '元', ...fields }));
     expect(shown.map((f) => [f.title, f.unitStr])).toEqual(figures);

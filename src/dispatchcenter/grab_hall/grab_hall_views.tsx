@@ -1,7 +1,7 @@
 /** The views of the grab-order hall: the tab bar, the order card with its grab button, and the guide. */
 import { useReducer, type ReactNode } from 'react';
 import { realText } from '../../platform';
-import { readMetres, readYuan } from '../../platform/amounts';
+import { fenToYuan, readMetres, readYuan } from '../../platform/amounts';
 import { Format } from '../../ui_kit/screen/format';
 import { DynamicResUtil } from '../common/dynamic_res_util';
 import { ProgressMark } from '../new_order_review/card_pictures';
@@ -66,10 +66,13 @@ export class OrderExtraInfoModel {
 /** What a card shows for a figure it has none for: missing, or no amount or distance. */
 const NO_FIGURE = '--';
 
-/** The decimal text of an income; a whole number keeps one fraction digit; missing, or no amount (-50, 1e308), is "--". */
+/**
+ * The decimal text of an income at the fen it reads as (12.345 is 12.35); a whole number
+ * keeps one fraction digit; missing, or no amount (-50, 1e308), is "--".
+ */
 export function incomeText(value: number | undefined, where: string): string {
-  if (value === undefined || readYuan(value, where) === null) return NO_FIGURE;
-  return realText(value);
+  const fen = value === undefined ? null : readYuan(value, where);
+  return fen === null ? NO_FIGURE : realText(fenToYuan(fen));
 }
 
 /** A distance figure of a card: missing counts as 0; a value that is no distance (-1, 1e305) shows "--" over the metre caption. */

@@ -393,7 +393,8 @@ export function ImageBounceRoute({ url }: { url: string }) {
 
 /** The pick-up and trip distance formatters of an offer. */
 export function distanceUtilsOf(offer: NewOrder): { pick: DistanceUtil; trip: DistanceUtil } {
-  return { pick: StringUtils.getUtilByDistance(Math.trunc(offer.distance || 0)), trip: StringUtils.getUtilByDistance(Math.trunc(offer.orderDistance || 0)) };
+  const where = `offer ${offer.orderId} `;
+  return { pick: StringUtils.getUtilByDistance(offer.distance || 0, where + 'distance'), trip: StringUtils.getUtilByDistance(offer.orderDistance || 0, where + 'orderDistance') };
 }
 
 /** Way-point names of the card from the travel info: "途经：", or "途经1：" and "途经2：". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setHostPlatform } from '../../platform';
+import { debugConsoleLines, setHostPlatform } from '../../platform';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { DynamicResUtil } from '../common/dynamic_res_util';
 import { DispatchTimeUtil } from './dispatch_time_util';
@@ -22,6 +22,12 @@ describe('distance formatters', () => {
     [10499, '10', '全程(公里)', '距您(公里)'],
     [10500, '11', '全程(公里)', '距您(公里)'],
     [12345, '12', '全程(公里)', '距您(公里)'],
+    [850.6, '0.85', '全程(公里)', '距您(公里)'],
+    // No distance: no figure over the metre captions.
+    [-850, '--', '全程（米）', '距您（米）'],
+    [-12400, '--', '全程（米）', '距您（米）'],
+    [1e305, '--', '全程（米）', '距您（米）'],
+    [Number.NaN, '--', '全程（米）', '距您（米）'],
   ])('%s m reads %s', (meters, number, total, away) => {
     const util = StringUtils.getUtilByDistance(meters);
     expect([util.getDistanceFormatString(), util.getDistanceUnitTotal(), util.getDistanceUnitAwayFrom()]).toEqual([number, total, away]);
@@ -43,8 +49,11 @@ describe('booking times', () => {
     ['three days ahead shows the date', new Date(2024, 3, 2, 21, 0).getTime(), '2024-04-02 21:00'],
     ['zero', 0, ''],
     ['none', undefined, ''],
+    ['beyond the calendar', 1e300, ''],
+    ['the largest number', Number.MAX_VALUE, ''],
   ])('%s', (_name, timestamp, expected) => {
     expect(DispatchTimeUtil.dayFlagDetailString(timestamp, now)).toBe(expected);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] booking time'))).toHaveLength(typeof timestamp === 'number' && timestamp > 8.64e15 ? 1 : 0);
   });
 });
 

@@ -1,3 +1,4 @@
+import { readTime } from '../../platform/amounts';
 import { Format } from '../../ui_kit/screen/format';
 
 const sameDate = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -14,10 +15,14 @@ export const DispatchTimeUtil = {
     return '';
   },
 
-  /** "明天 08:30", or "2024-03-05 21:00" beyond the next three days; empty for none or not above 0. */
+  /**
+   * "明天 08:30", or "2024-03-05 21:00" beyond the next three days; empty for none or not
+   * above 0, and for a time that is no time (1e300), with a bad-input line.
+   */
   dayFlagDetailString(timestamp: number | null | undefined, now: Date = new Date()): string {
-    if (typeof timestamp !== 'number' || !Number.isFinite(timestamp) || timestamp <= 0) return '';
-    const t = new Date(Math.trunc(timestamp));
+    if (typeof timestamp !== 'number' || timestamp <= 0) return '';
+    const t = readTime(timestamp, 'booking time');
+    if (!t) return '';
     const flag = DispatchTimeUtil.dayFlagFormat(timestamp, now) || Format.format_YYYYMMDD(t);
     return flag + ' ' + Format.format_HHMM(t);
   },

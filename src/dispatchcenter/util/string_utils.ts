@@ -1,3 +1,4 @@
+import { readMetresDown } from '../../platform/amounts';
 import { sameKeyText } from '../common/dynamic_res_util';
 
 /** A distance in whole metres, with its number text and its two captions. */
@@ -50,6 +51,16 @@ export class MidDistanceUtil extends LongDistanceUtil {
   }
 }
 
+/** A distance that is no distance (negative, not finite, beyond whole metres): "--" over the metre captions. */
+export class NoDistanceUtil extends ShortDistanceUtil {
+  constructor() {
+    super(0);
+  }
+  override getDistanceFormatString(): string {
+    return '--';
+  }
+}
+
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
 function measure(text: string): number {
@@ -72,9 +83,14 @@ function measure(text: string): number {
 }
 
 export const StringUtils = {
-  /** The formatter of a distance in whole metres (missing counts as 0). */
-  getUtilByDistance(distance: number | null | undefined): DistanceUtil {
-    const m = typeof distance === 'number' && Number.isFinite(distance) ? Math.trunc(distance) : 0;
+  /**
+   * The formatter of a distance in metres, a fraction dropped (missing counts as 0); a value
+   * that is no distance (-850, 1e305) shows "--", with a bad-input line of `where`.
+   */
+  getUtilByDistance(distance: number | null | undefined, where = 'offer card distance'): DistanceUtil {
+    if (distance === null || distance === undefined) return new ShortDistanceUtil(0);
+    const m = readMetresDown(distance, where);
+    if (m === null) return new NoDistanceUtil();
     if (m < 100) return new ShortDistanceUtil(m);
     if (m >= 1000) return new LongDistanceUtil(m);
     return new MidDistanceUtil(m);

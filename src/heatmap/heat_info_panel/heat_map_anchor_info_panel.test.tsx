@@ -14,6 +14,7 @@ import { ZAVHeatMapViewModel } from '../model/heat_map_view_model';
 import { ZAVHeatMapAnchorInfoPanel, mainTagsLine, navInfo, panelBody } from './heat_map_anchor_info_panel';
 import { startHeatNavigation } from './start_navigation';
 import { recordWireCalls } from '../../platform/codec/test/wire_types';
+import { debugConsoleLines } from '../../platform/console';
 
 afterEach(cleanup);
 
@@ -93,6 +94,15 @@ describe('anchor content', () => {
     expect(screen.queryByTestId('heat-level-tag')?.textContent ?? null).toBe(tag);
   });
 
+  it.each([
+    ['negative metres', -850],
+    ['metres beyond whole metres', 1e305],
+  ])('a distance of %s shows no kilometres, with a bad-input line', (_n, navigateDistance) => {
+    show(vmWith({ anchor: { recommendAddress: '王府井', navigateDistance, navigateTime: 7, distanceType: 1 } }));
+    expect(screen.getByTestId('heat-nav-info').textContent).toBe('    7 分钟');
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] heat anchor navigateDistance'))).toHaveLength(1);
+  });
+
   it('pure helpers', () => {
     expect(navInfo(1260, 2, 7)).toEqual({ km: '1.3', minutes: null });
     expect(mainTagsLine(null)).toBe('');
@@ -137,6 +147,19 @@ describe('bonus variants', () => {
     const { isHit: _drop, ...partial } = CARD;
     show(vmWith({ heat: ZONE, anchor: { redPacketCard: partial } }));
     expect(screen.queryByTestId('heat-bonus-card')).toBeNull();
+  });
+
+  it.each([
+    ['8', '8', '前往红包区接单领取8元', '区域内完成1单可得 8  元'],
+    ['NaN', null, '前往红包区接单领取', '区域内完成1单可得 '],
+    ['-5', null, '前往红包区接单领取', '区域内完成1单可得 '],
+  ])('a bonus of %s shows its figure in the strip and the card only when it reads', (rewardAmount, _figure, strip, tip) => {
+    show(vmWith({ heat: { redPacketBaseMapInfo: { ...ZONE.redPacketBaseMapInfo, rewardAmount } }, anchor: { recommendAddress: 'a' } }));
+    expect(screen.getByTestId('heat-bonus-strip').textContent).toBe(strip + '定位到红包区');
+    cleanup();
+    show(vmWith({ heat: ZONE, anchor: { recommendAddress: 'a', redPacketCard: { ...CARD, rewardAmount } } }));
+    expect(screen.getByTestId('heat-bonus-card').textContent).toContain(tip + '今日');
+    expect(screen.getByTestId('heat-bonus-card').textContent).not.toContain('NaN');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { Component, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { readMetresDown, yuanFigure, yuanWithUnit } from '../../platform/amounts';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import type { ValueNotifier } from '../../plugins/settings/value_notifier';
@@ -69,9 +70,13 @@ export function tagColor(color: number | null | undefined): number {
   return c === 2 ? 0xfff5483b : c === 3 ? 0xffa16c00 : 0xcc000000;
 }
 
-/** Distance with one decimal and, for distance type 1, the time. */
-export function navInfo(distanceMetres: number | null | undefined, distanceType: number | null | undefined, minutes: number | null | undefined): { km: string; minutes: string | null } {
-  return { km: ((distanceMetres ?? 0) * 0.001).toFixed(1), minutes: distanceType === 1 ? String(Math.trunc(minutes ?? 0)) : null };
+/**
+ * Distance in kilometres with one decimal (missing counts as 0; none for a value that is no
+ * distance, such as -850 or 1e305) and, for distance type 1, the time.
+ */
+export function navInfo(distanceMetres: number | null | undefined, distanceType: number | null | undefined, minutes: number | null | undefined): { km: string | null; minutes: string | null } {
+  const metres = distanceMetres === null || distanceMetres === undefined ? 0 : readMetresDown(distanceMetres, 'heat anchor navigateDistance');
+  return { km: metres === null ? null : (metres * 0.001).toFixed(1), minutes: distanceType === 1 ? String(Math.trunc(minutes ?? 0)) : null };
 }
 
 const CARD_TEXT = 'rgba(0, 0, 0, 0.84)';
@@ -148,8 +153,12 @@ export function ZAVHeatMapInfoPanelStartNav({ locationPermission }: { locationPe
           <span style={{ fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>无定位权限 无法计算</span>
         ) : (
           <>
-            <span style={big}>{info.km}</span>
-            <span style={small}> 公里</span>
+            {info.km !== null ? (
+              <>
+                <span style={big}>{info.km}</span>
+                <span style={small}> 公里</span>
+              </>
+            ) : null}
             {info.minutes !== null ? (
               <>
                 <span style={{ whiteSpace: 'pre' }}>{'    '}</span>
@@ -219,12 +228,18 @@ export function ZAVHeatMapAnchorUnavaiable({ unavailableText }: { unavailableTex
 
 export function ZAVHeatMapInfoPanelRedPacketHeader({ onMoveRedPacketCenter, bonusAmount }: { onMoveRedPacketCenter?: (() => void) | null; bonusAmount: string | null }) {
   if (!bonusAmount) return null;
+  // A bonus that is no amount ("NaN") is shown without a figure.
+  const figure = yuanFigure(bonusAmount, 'heat map bonus rewardAmount');
   return (
     <div data-testid="heat-bonus-strip" style={{ display: 'flex', alignItems: 'center', height: 32, padding: '0 16px', fontFamily: DEFAULT_FONT, fontSize: 14, color: CARD_TEXT }}>
       <img src={heatAsset('icon_red_packet_guide.png')} width={20} height={22} alt="" style={{ marginRight: 6 }} />
       <span>前往红包区接单领取</span>
-      <span style={{ color: '#f5483b', fontSize: 18, fontWeight: 700, margin: '0 2px' }}>{bonusAmount}</span>
-      <span>元</span>
+      {figure !== null ? (
+        <>
+          <span style={{ color: '#f5483b', fontSize: 18, fontWeight: 700, margin: '0 2px' }}>{figure}</span>
+          <span>元</span>
+        </>
+      ) : null}
       <span style={{ flex: 1 }} />
       <button
         type="button"
@@ -250,7 +265,7 @@ export function ZAVHeatMapInfoPanelRedPacketInfo({ redPacketCard }: { redPacketC
   const stateTip = (
     <span style={{ fontSize: 14, color: CARD_TEXT }}>
       {c.tips}
-      <span style={{ color: '#f5483b', fontWeight: 600 }}>{c.rewardAmount}  元</span>
+      <span style={{ color: '#f5483b', fontWeight: 600 }}>{yuanWithUnit(c.rewardAmount, 'heat anchor bonus card rewardAmount', '  元')}</span>
     </span>
   );
   const box: CSSProperties = { marginTop: 12, borderRadius: 8, padding: '12px 12px', backgroundImage: `url(${heatAsset(c.isCompliance ? 'bg_red_packet_received.png' : 'bg_red_packet.png')})`, backgroundSize: 'cover', fontFamily: DEFAULT_FONT };

@@ -1,4 +1,5 @@
 import { DEFAULT_FONT, heatAsset } from '../common/heat_assets';
+import { yuanFigure } from '../../platform/amounts';
 import type { ZAVHeatMapViewModel } from '../model/heat_map_view_model';
 
 export type BubbleKind = 'wait' | 'get' | 'complete' | null;
@@ -18,7 +19,9 @@ export function bubbleKind(vm: ZAVHeatMapViewModel): BubbleKind {
 export function ZAVHeatMapRedPacketBubble({ viewModel, onBubbleTap }: { viewModel: ZAVHeatMapViewModel; onBubbleTap?: (() => void) | null }) {
   const kind = bubbleKind(viewModel);
   if (!kind) return null;
-  const amount = viewModel.heatMapModel?.redPacketBaseMapInfo?.rewardAmount ?? '';
+  // A zone without an amount shows "元" alone; an amount that does not read ("NaN") shows no figure.
+  const given = viewModel.heatMapModel?.redPacketBaseMapInfo?.rewardAmount ?? '';
+  const amount = given === '' ? '' : (yuanFigure(given, 'heat map bubble rewardAmount') ?? '');
   const image = { wait: 'icon_heat_redpacket_wait.png', get: 'icon_heat_redpacket_get.png', complete: 'icon_heat_redpacket_complete.png' }[kind];
   return (
     <div data-testid="heat-bubble" data-kind={kind} onClick={() => onBubbleTap?.()} style={{ position: 'relative', width: 49, height: 52, cursor: 'pointer' }}>

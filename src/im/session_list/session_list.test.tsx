@@ -54,6 +54,10 @@ describe('session merge and labels', () => {
     expect([0, 7, 99, 100, 1000].map(unreadText)).toEqual(['', '7', '99', '99+', '99+']);
   });
 
+  it.each([1e308, Number.NaN])('a stamp of %s is no time: no label', (stamp) => {
+    expect(helper.getSessionStampTime(stamp, new Date(2024, 4, 10))).toBe('');
+  });
+
   it('a session with a field of the wrong type, or no map, is left out and named; the others are listed; a data that is no list fails the batch', () => {
     clearDebugConsole();
     const model = DriverSessionListModel.fromJson({ data: [{ unRead: 2, session: { chatId: 7 } }, { unRead: '3' }, 'text', { session: { chatId: 9 } }] });

@@ -1,4 +1,5 @@
 import { singleton, textForm } from '../../platform';
+import { readTime } from '../../platform/amounts';
 import type { HostCallHandler } from '../../plugins/channel_manager/zavr_f_page_channel';
 import { AppInfo, AppType } from '../../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
@@ -115,7 +116,9 @@ export class DriverSessionListHelper {
 
   /** The time label of a message time, in local time: 上午/下午 today, 昨天, else the date. */
   getSessionStampTime(stamp: number, now: Date = new Date()): string {
-    const t = new Date(stamp);
+    // A stamp that is no time (1e308) has no label.
+    const t = readTime(stamp, 'IM session stamp');
+    if (!t) return '';
     const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
     if (sameDay(t, now)) {
       const h = t.getHours();

@@ -1,3 +1,4 @@
+import { debugConsoleLines } from '../../platform/console';
 import { DispatchTimeUtil, DistanceUtil, LongDistanceUtil, MidDistanceUtil, ShortDistanceUtil, StringUtils } from './order_text_utils';
 
 describe('order text utilities', () => {
@@ -40,5 +41,19 @@ describe('order text utilities', () => {
     expect(DispatchTimeUtil.detailDateTimeString(at(1, 15, 5))).toBe('明天下午3点5分');
     expect(DispatchTimeUtil.detailDateTimeString(at(0, 12, 30))).toBe('今天上午12点30分');
     expect(DispatchTimeUtil.detailDateTimeString(at(3, 0, 40))).toBe('上午0点40分');
+  });
+
+  it.each([
+    ['a negative distance', -850],
+    ['a distance beyond whole metres', 1e305],
+    ['a distance that is not finite', Number.NaN],
+  ])('says nothing of %s, and names it in a line', (_n, metres) => {
+    expect(DistanceUtil.getUtilByDistance(metres).getDistanceFormatStringWithUnit()).toBe('');
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] offer voice distance'))).toHaveLength(1);
+  });
+
+  it('says no time of a booking time beyond the calendar', () => {
+    expect(DispatchTimeUtil.detailDateTimeString(1e300)).toBe('');
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] offer voice reservation time'))).toHaveLength(1);
   });
 });

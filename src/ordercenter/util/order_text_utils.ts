@@ -2,6 +2,7 @@
  * Small text utilities of the order center's voice prompts and cards: day and time
  * texts of booking offers, phone tails and spoken distances.
  */
+import { readMetresDown, readTime } from '../../platform/amounts';
 
 /** Time texts of booking offers, in local time. */
 export const DispatchTimeUtil = {
@@ -22,9 +23,10 @@ export const DispatchTimeUtil = {
     return new Date(time).getHours() <= 12 ? '上午' : '下午';
   },
 
-  /** Day flag, am/pm, the 12-hour hour and the minute, neither zero-padded. */
+  /** Day flag, am/pm, the 12-hour hour and the minute, neither zero-padded; nothing for a time that is no time. */
   detailDateTimeString(time: number): string {
-    const d = new Date(time);
+    const d = readTime(time, 'offer voice reservation time');
+    if (!d) return '';
     const hour = d.getHours() > 12 ? d.getHours() - 12 : d.getHours();
     return `${DispatchTimeUtil.dayFlagFormat(time)}${DispatchTimeUtil.amPmFormat(time)}${hour}点${d.getMinutes()}分`;
   },
@@ -48,11 +50,14 @@ export interface DistanceFormat {
   getDistanceFormatStringWithUnit(): string;
 }
 
+const VOICE_DISTANCE = 'offer voice distance';
+
 /** Below 100 m: the metres as they are. */
 export class ShortDistanceUtil implements DistanceFormat {
   constructor(readonly distance: number) {}
 
   getDistanceFormatStringWithUnit(): string {
+    // eslint-disable-next-line amounts/amount-text -- metres read by DistanceUtil.getUtilByDistance, spoken to the fraction as sent
     return ` ${String(this.distance)} 米`;
   }
 }
@@ -70,6 +75,7 @@ export class LongDistanceUtil implements DistanceFormat {
     // Two significant digits turn 100 km and more into exponent form ("1.2e+2"),
     // which speech reads out letter by letter: those are spoken in whole kilometres.
     const text = km >= 100 ? String(Math.round(km)) : km.toPrecision(2);
+    // eslint-disable-next-line amounts/amount-text -- metres read by DistanceUtil.getUtilByDistance
     return ` ${text} 公里`;
   }
 }
@@ -81,8 +87,12 @@ export class MidDistanceUtil extends LongDistanceUtil {
   }
 }
 
+/** A distance that is no distance (negative, not finite, beyond whole metres): nothing is spoken of it. */
+const NO_DISTANCE: DistanceFormat = { distance: 0, getDistanceFormatStringWithUnit: () => '' };
+
 export const DistanceUtil = {
   getUtilByDistance(distance: number): DistanceFormat {
+    if (readMetresDown(distance, VOICE_DISTANCE) === null) return NO_DISTANCE;
     if (distance < 100) return new ShortDistanceUtil(distance);
     if (distance < 1000) return new MidDistanceUtil(distance);
     return new LongDistanceUtil(distance);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { yuanWithUnit } from '../../platform/amounts';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
@@ -136,10 +137,11 @@ export class ZAVCoordinateOrderPage extends BasePageState {
     const o = this.orderInfo;
     if (!o) return null;
     const waiting = o.coordinateOrderStatus === true;
+    // eslint-disable-next-line amounts/amount-text -- the difference is the service's own text, its sign included, shown as sent
     const diff = o.displayDiffPrice === true && o.diffPrice ? ` ${o.diffPrice} 元` : '';
     const price = (v: string | undefined, color: string, label: string) => (
       <div style={{ flex: 1, textAlign: 'center' }}>
-        <div style={{ fontFamily: DIGITS_FONT, fontSize: 24, fontWeight: 700, color, minHeight: 30 }}>{v ? `${v} 元` : ''}</div>
+        <div style={{ fontFamily: DIGITS_FONT, fontSize: 24, fontWeight: 700, color, minHeight: 30 }}>{v ? yuanWithUnit(v, `coordinate order ${label}`, ' 元') : ''}</div>
         <div style={{ fontSize: 12, color: GREY }}>{label}</div>
       </div>
     );

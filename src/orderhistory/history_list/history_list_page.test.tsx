@@ -115,11 +115,14 @@ describe('history list page', () => {
       { orderId: 'n1', time: '10:00', status: 1, money: 'NaN' },
       { orderId: 'n2', time: '10:30', status: 2, money: '-30.00' },
       { orderId: 'n3', time: '11:00', status: 4, money: '1e308' },
+      { orderId: 'f1', time: '11:30', status: 2, money: '12.345' },
+      { orderId: 'f2', time: '11:40', status: 2, money: ' 12.5' },
     ];
-    await open((host) => host.service.script(HISTORY_PATHS.list, { data: { pageIndex: 1, total: 5, dayVOList: [{ wholeDate: '今天', historyOrderList: rows }] } }, { sticky: true }));
+    await open((host) => host.service.script(HISTORY_PATHS.list, { data: { pageIndex: 1, total: 7, dayVOList: [{ wholeDate: '今天', historyOrderList: rows }] } }, { sticky: true }));
     const shown = screen.getAllByTestId('history-row');
-    expect(shown.map((r) => r.dataset['orderId'])).toEqual(['g1', 'n1', 'n2', 'n3']);
-    expect(shown.map((r) => within(r).getByTestId('row-status').textContent)).toEqual(['已支付￥30.00', '待支付', '已支付', '部分待支付']);
+    expect(shown.map((r) => r.dataset['orderId'])).toEqual(['g1', 'n1', 'n2', 'n3', 'f1', 'f2']);
+    // An amount beyond the fen is shown at the fen it reads as; blanks around one are the sender's.
+    expect(shown.map((r) => within(r).getByTestId('row-status').textContent)).toEqual(['已支付￥30.00', '待支付', '已支付', '部分待支付', '已支付￥12.35', '已支付￥12.5']);
     const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
     expect(bad.filter((l) => l.includes('(orderId bad)'))).toHaveLength(1);
     expect(bad.filter((l) => /history row n\d money: "(NaN|-30\.00|1e308)" is no amount/.test(l))).toHaveLength(3);

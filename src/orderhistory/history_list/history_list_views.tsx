@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { readYuan } from '../../platform/amounts';
+import { readYuan, yuanFigure } from '../../platform/amounts';
 import { AppInfo, AppType } from '../../plugins/settings/app_info';
 import type { ValueObserver } from '../../ui_kit/value_observer';
 import { ZAVROrderCancelBy } from '../../ordercenter/model/cancel_records';
@@ -186,7 +186,7 @@ export function ZAVHistoryListItemWidget(props: { row: ZAVHistoryListItem; showC
         {status.money ? (
           <span style={{ fontFamily: DIGITS_FONT, color: DARK }}>
             <span style={{ fontSize: 17, fontWeight: 600 }}>￥</span>
-            <span style={{ fontSize: 25, fontWeight: 700 }}>{row.money}</span>
+            <span style={{ fontSize: 25, fontWeight: 700 }}>{yuanFigure(row.money, `history row ${row.orderId ?? ''} money`)}</span>
           </span>
         ) : null}
       </span>

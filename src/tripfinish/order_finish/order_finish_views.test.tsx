@@ -8,6 +8,7 @@ import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZAVRLinkedOrder } from '../../ordercenter/model/linked_order';
 import { ZAVROrder } from '../../ordercenter/model/order';
 import { ZAVOrderFinishBottomWidget, ZAVOrderFinishFeeWidget, OrderFinishListWidget } from './order_finish_views';
+import { cardPayState } from '../common/views/order_card_views';
 import { resetFinishScene, viewTestHost } from './test_finish_kit';
 
 let host: DevHost;
@@ -197,6 +198,19 @@ describe('order finished cards', () => {
     const states = screen.getAllByTestId('card-pay-state');
     expect(states.map((s) => s.textContent)).toEqual(['待支付0元', '已支付9.00元']);
     expect(states[0].style.color).toBe('rgb(161, 108, 0)');
+  });
+
+  it.each<[string, JsonMap | undefined, string]>([
+    ['no pay info', undefined, '待支付0元'],
+    ['a paid amount', { payStatus: 3, money: '9.00' }, '已支付9.00元'],
+    ['an empty paid amount', { payStatus: 3, money: '' }, '已支付'],
+    ['a paid amount that is no amount', { payStatus: 3, money: 'NaN' }, '已支付'],
+    ['a paid amount with blanks around it', { payStatus: 3, money: ' 12.5' }, '已支付12.5元'],
+    ['a paid amount beyond the fen', { payStatus: 3, money: '12.345' }, '已支付12.35元'],
+    ['an advanced amount that is negative', { payStatus: 3, advancePayStatus: 2, money: '-5' }, '平台已垫付'],
+  ])('the pay state of a card with %s', (_n, payInfo, text) => {
+    const o = order(payInfo ? { payInfo } : {});
+    expect(cardPayState({ showPayStatus: true, payInfo: o.payInfo })?.text).toBe(text);
   });
 
   it('a star reports the count and the card\'s order 50 ms after the tap; the reminder reports the card\'s order', async () => {

@@ -8,7 +8,7 @@ import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state'
 import { cssColor } from '../../ui_kit/screen/hex_color';
 import { DIGITS_FONT } from '../common/views/operation_entries';
 import { TripFinishConst, tripFinishAsset } from '../constants';
-import { fenText2 } from '../../platform/amounts';
+import { fenWithUnit, yuanWithUnit } from '../../platform/amounts';
 import { commissionRateText, OrderPriceDetail, payFigures } from './order_price_detail_model';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 
@@ -166,9 +166,9 @@ export class OrderPriceDetailPage extends BasePageState {
     return (
       <Card testId="price-income-card">
         <Title>收入明细</Title>
-        <Row name="乘客支付总金额" value={fenText2(c.passengerActuallyPaid) + '元'} />
+        <Row name="乘客支付总金额" value={fenWithUnit(c.passengerActuallyPaid)} />
         {/* As sent, when it reads as an amount: "NaN元" is no pay. */}
-        {payFigures(d.shouldSettlePrice) ? <Row name="驾驶员劳动报酬" value={d.shouldSettlePrice + '元'} /> : null}
+        {payFigures(d.shouldSettlePrice) ? <Row name="驾驶员劳动报酬" value={d.shouldSettlePrice === '' ? fenWithUnit(0) : yuanWithUnit(d.shouldSettlePrice, 'price detail shouldSettlePrice')} /> : null}
         <Row name="平台抽佣比例" value={commissionRateText(c.commissionRate)} />
         <div style={{ fontSize: 13, color: cssColor(GREY), marginTop: 12, wordBreak: 'break-word' }}>{c.remark}</div>
         {c.rateRuleButtonText && c.rateRuleUrl ? <LinkButton testId="price-rate-link" icon="assets/images/priceDetail/icon_price_money.png" text={c.rateRuleButtonText} address={c.rateRuleUrl} /> : null}

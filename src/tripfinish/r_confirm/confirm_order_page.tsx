@@ -27,7 +27,7 @@ import { ElementScrollController } from '../../ui_kit/page/element_scroll_contro
 import { FocusMixin } from '../../ui_kit/page/focus_mixin';
 import { ZAVTripFinishTipsStyle, ZAVTripFinishTipsWidget } from '../common/views/trip_finish_tips';
 import { TripFinishConst, tripFinishAsset } from '../constants';
-import { fenToYuan, parseFen, yuanNumberToFen } from '../../platform/amounts';
+import { fenToYuan, parseFen, readYuan } from '../../platform/amounts';
 import { TripFinishLogUtil } from '../trip_finish_log_util';
 import { CheckPriceRejectInfoModel, PRICE_CHECK_REFUSED, TripFinishOstrelClient, ZAVConfirmOrderPresenter } from './confirm_order_presenter';
 import {
@@ -221,7 +221,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     // enters (the page says so). No pay info or no money at all, or a fare the page cannot
     // read, is no base price: a bill summed from the fees alone would ask the passenger for
     // the extras only (0 yuan without them).
-    const base = money === '' ? 0 : parseFen(money);
+    const base = money === '' ? 0 : money === undefined || money === null ? null : readYuan(money, 'ride bill money');
     if (base === null) {
       trace('money invalid ' + String(money));
       this.setPageStatus(ZAVPageStatus.Fail);
@@ -281,7 +281,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
           return;
         }
         blurFocus();
-        let priceFen = yuanNumberToFen(price);
+        let priceFen = readYuan(price, 'ride bill estimate price');
         if (priceFen === null) {
           // A price that is no amount is shown as none, like an answer without a price.
           trace('getEstimatePrice price invalid ' + String(price));

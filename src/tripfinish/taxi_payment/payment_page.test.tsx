@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { orderCenterHost } from '../../../devhost/order_center/order_center_module';
+import { debugConsoleLines } from '../../platform/console';
 import { recordWireCalls } from '../../platform/codec/test/wire_types';
 import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
 import { flush, openBillPage, resetBillScene, typeInto, type BillScene } from '../test_kit';
@@ -52,11 +53,23 @@ describe('taxi payment page', () => {
     expect(online().getAttribute('aria-disabled')).toBe('false');
   });
 
-  it('a thanks fee beyond exact fen is left out and logged; the fare alone is collected', async () => {
-    const s = await open({ money: '35.5', dispatchFee: 1e21 });
+  it.each([
+    ['beyond exact fen', 1e21, '1e+21'],
+    ['negative', -5, '-5'],
+  ])('a thanks fee %s is left out and logged; the fare alone is collected', async (_what, dispatchFee, written) => {
+    const s = await open({ money: '35.5', dispatchFee });
     expect(screen.queryByTestId('payment-thanks-fee')).toBeNull();
     expect(online().textContent).toBe('向乘客收款35.50元');
-    expect(s.calls('carrierLog').some((c) => JSON.stringify(c).includes('dispatchFee invalid 1e+21'))).toBe(true);
+    expect(s.calls('carrierLog').some((c) => JSON.stringify(c).includes('dispatchFee invalid ' + written))).toBe(true);
+    expect(debugConsoleLines()).toContain(`[bad input] taxi payment dispatchFee: ${written} is no amount`);
+    fireEvent.click(online());
+    await flush(100);
+    expect(screen.getByTestId('check-price-content').textContent).toBe('您将向乘客收取35.5元 请确认金额输入无误');
+  });
+
+  it('a fare the service sent with blanks around it is read', async () => {
+    await open({ money: ' 12.5 ' });
+    expect(online().textContent).toBe('向乘客收款12.50元');
   });
 
   it('without a fare the button is off until one is typed; a fare above maxPrice opens scene 2 and keeps it off', async () => {

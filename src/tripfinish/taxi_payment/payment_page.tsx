@@ -26,7 +26,7 @@ import { ElementScrollController } from '../../ui_kit/page/element_scroll_contro
 import { FocusMixin } from '../../ui_kit/page/focus_mixin';
 import { ZAVTripFinishTipsStyle, ZAVTripFinishTipsWidget, ZAVTripFinishTipsWithIconWidget } from '../common/views/trip_finish_tips';
 import { TRIPFINISH_PACKAGE, TripFinishConst, tripFinishAsset } from '../constants';
-import { fenToYuan, fenTextShort, parseFen, yuanNumberToFen } from '../../platform/amounts';
+import { fenToYuan, fenTextShort, parseFen, readYuan } from '../../platform/amounts';
 import { CheckPriceRejectInfoModel, PRICE_CHECK_REFUSED, TripFinishOstrelClient } from '../r_confirm/confirm_order_presenter';
 import { CheckPriceContentWidget } from '../r_confirm/confirm_order_views';
 import { TripFinishLogUtil } from '../trip_finish_log_util';
@@ -174,11 +174,12 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
       return;
     }
     const money = order.payInfo?.money;
-    const fare = money ? parseFen(money) : 0;
+    const fare = money ? readYuan(money, 'taxi payment money') : 0;
     const dispatch = order.payInfo?.dispatchFee;
-    let dispatchFen = dispatch === undefined ? 0 : yuanNumberToFen(dispatch);
+    // A thanks fee that is no amount (negative, not finite) is left out, as if the order
+    // carried none: the passenger is asked for the fare alone, never less.
+    let dispatchFen = dispatch === undefined || dispatch === null ? 0 : readYuan(dispatch, 'taxi payment dispatchFee');
     if (dispatchFen === null) {
-      // A thanks fee that is no amount is left out, as if the order carried none.
       trace('dispatchFee invalid ' + String(dispatch));
       dispatchFen = 0;
     }

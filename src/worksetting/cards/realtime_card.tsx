@@ -3,6 +3,7 @@
  * combination, the listening distance, the by-way rows and the section's preferences.
  */
 import { useEffect, type ReactNode } from 'react';
+import { kilometresWithUnit } from '../../platform/amounts';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
@@ -89,9 +90,9 @@ export function GrabAssignCombineWidget({ bean, viewModel }: RowProps<GrabAssign
   );
 }
 
-/** The label of a distance option: "最优" for the best orders, else kilometres. */
+/** The label of a distance option: "最优" for the best orders, else kilometres; empty for a distance that is no distance. */
 export function distanceLabel(distance: number): string {
-  return distance === BEST_DISTANCE ? '最优' : kilometreText(distance) + '公里';
+  return distance === BEST_DISTANCE ? '最优' : kilometresWithUnit(distance, 'listen order distance option', kilometreText);
 }
 
 export function ListenOrderDistanceWidget({ bean, viewModel }: RowProps<ListenOrderDistanceBean>) {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { isJsonMap, textForm } from '../../platform';
+import { kilometresWithUnit } from '../../platform/amounts';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPluginsParameterEncoding } from '../../plugins/zav_r_fenn_plugins';
 import { DriverCenter } from '../../drivercenter/driver_center';
@@ -30,8 +31,11 @@ export function kilometreText(metres: number): string {
   return removeNumberTailZero((metres / 1000).toFixed(1));
 }
 
+/** What the voice says of a chosen distance; nothing for a distance that is no distance. */
 export function distanceSpeech(distance: number): string {
-  return distance === BEST_DISTANCE ? '听最适合您的订单' : '听单范围' + kilometreText(distance) + '公里';
+  if (distance === BEST_DISTANCE) return '听最适合您的订单';
+  const range = kilometresWithUnit(distance, 'listen order distance', kilometreText);
+  return range ? '听单范围' + range : '';
 }
 
 /** The place values of a by-way destination write; an absent one is filled from the record. */
@@ -91,7 +95,8 @@ export class RealtimeListenOrderCardViewModel {
   uploadSetListenOrderDistance(distance: number, done: Done): void {
     this.write('uploadSetListenOrderDistance', WORK_SETTING_PATHS.distance, new RequestSetListenOrderDistance(distance).toJson(), ZavRFennPluginsParameterEncoding.json, done, () => {
       if (this.realtimeListenOrder.listenOrderDistance) this.realtimeListenOrder.listenOrderDistance.currentDistance = distance;
-      WorksettingUtil.playTTS(distanceSpeech(distance), '00017');
+      const speech = distanceSpeech(distance);
+      if (speech) WorksettingUtil.playTTS(speech, '00017');
     });
   }
 

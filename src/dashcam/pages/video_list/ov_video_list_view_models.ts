@@ -1,4 +1,5 @@
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
+import { readTime } from '../../../platform/amounts';
 import { fireAndForget } from '../../../plugins/catalogue/host_call';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
@@ -177,8 +178,8 @@ export class OVDeviceVideoListViewModel extends OVBaseVideoListViewModel {
   }
 
   _onFilterBarChanged(video: OVVideoItem | null): string {
-    if (!video) return '';
-    const d = new Date(video.createTime);
+    const d = video ? readTime(video.createTime, 'dash camera video time') : null;
+    if (!d) return '';
     return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
   }
 

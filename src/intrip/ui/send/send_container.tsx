@@ -4,6 +4,7 @@
  * changes, way points and chain orders, and lets the driver confirm arrival behind the
  * stage-time, remaining-distance and location-quality checks.
  */
+import { yuanWithUnit } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
 import { ZAVNavShowMode, type ZavNavArriveWayPoint } from '../../../nav/business/model/nav_models';
 import { DefaultNavLifeListener } from '../../../nav/business/nav_life/nav_life_listener';
@@ -644,7 +645,7 @@ export class _SendState extends Base implements InTripOrderListener {
             title={InTripResUtil.inTripSendSlideBar()}
             slideColor={OrderSliderColors.sendSlide(night)}
             successColor={OrderSliderColors.sendSuccess(night)}
-            rightText={fare ? fare + '元' : ''}
+            rightText={fare ? yuanWithUnit(fare, 'send stage fare') : ''}
             isNight={night}
             onSlideFinish={this._onUnLockSlideBar}
             testId="send-slider"

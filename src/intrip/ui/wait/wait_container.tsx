@@ -4,6 +4,7 @@
  * missing destination first, previews the route to the destination and keeps the
  * guidance panel in its waiting style.
  */
+import { metresWithUnit } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
 import type { Polyline } from '../../../map';
 import type { ZAVROrder } from '../../../ordercenter/model/order';
@@ -197,7 +198,8 @@ export class _WaitState extends Base implements InTripOrderListener {
     } else {
       const distance = InTripLocateUtil.distanceBetweenLatLon(info?.departureLat ?? 0, info?.departureLong ?? 0, last?.latitude ?? 0, last?.longitude ?? 0);
       arrived = usable ? distance <= this.arrivalThreshold : false;
-      subtitle = arrived ? '已到达上车点' : usable ? '距上车点' + String(Math.round(distance)) + '米' : '';
+      const away = usable && !arrived ? metresWithUnit(Math.round(distance), 'wait stage distance to the pick-up point') : '';
+      subtitle = arrived ? '已到达上车点' : away ? '距上车点' + away : '';
       if (usable) this._lastSubtitle = subtitle;
     }
     const nav = this.naviAide?.navigator;

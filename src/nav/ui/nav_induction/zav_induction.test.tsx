@@ -23,6 +23,9 @@ describe('distance and time texts', () => {
     [1000, '1', '公里'],
     [12345, '12.3', '公里'],
     [20000, '20', '公里'],
+    [-5, '', ''],
+    [1e305, '', ''],
+    [Number.NaN, '', ''],
   ])('%s metres read %s %s', (m, number, unit) => {
     expect(navDistanceFormat(m)).toEqual({ number, unit });
   });

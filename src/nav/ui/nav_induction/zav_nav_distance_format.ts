@@ -1,4 +1,5 @@
 /** The distance and time texts that every guidance panel writes. */
+import { readMetresDown } from '../../../platform/amounts';
 import { timeSecondToMinute } from '../../utils/zav_nav_utils';
 
 export class ZAVNavFormattedDistance {
@@ -8,9 +9,10 @@ export class ZAVNavFormattedDistance {
   ) {}
 }
 
-/** Metres as the panels write them: "999" 米, "12.3" 公里, "20" 公里. */
+/** Metres as the panels write them: "999" 米, "12.3" 公里, "20" 公里; no figure for a value that is no distance (-5, 1e305). */
 export function navDistanceFormat(metres: number | null | undefined): ZAVNavFormattedDistance {
   if (metres === null || metres === undefined) return new ZAVNavFormattedDistance('0', '米');
+  if (readMetresDown(metres, 'navigation panel distance') === null) return new ZAVNavFormattedDistance('', '');
   if (metres < 1000) return new ZAVNavFormattedDistance(String(metres), '米');
   return new ZAVNavFormattedDistance((metres / 1000).toFixed(1).replaceAll('.0', ''), '公里');
 }

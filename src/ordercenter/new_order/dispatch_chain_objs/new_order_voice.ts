@@ -1,4 +1,5 @@
 /** The spoken texts of offers: assigned real-time and booking offers, grab offers, a won grab. */
+import { kilometresWithUnit } from '../../../platform/amounts';
 import { hostPlatform } from '../../../platform';
 import { AppConfig } from '../../../plugins/config/app_config';
 import { Kind } from '../../../plugins/config/convert';
@@ -32,9 +33,11 @@ export function realOrderTTS(offer: NewOrder): string {
 export function bookingOrderTTS(offer: NewOrder): string {
   let text = `${category(offer)} 预约单派单成功，`;
   if (offer.rewardContent) text += offer.rewardContent;
-  if (offer.reservationTime) text += `${newOrderEnv().detailDateTimeString(offer.reservationTime)},`;
+  const when = offer.reservationTime ? newOrderEnv().detailDateTimeString(offer.reservationTime) : '';
+  if (when) text += `${when},`;
   const trip = tripLength(offer);
-  if (trip > 0) text += `全程${tripKilometres(trip)}公里,`;
+  const whole = trip > 0 ? kilometresWithUnit(trip, 'booking offer voice trip distance', tripKilometres) : '';
+  if (whole) text += `全程${whole},`;
   return text;
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { readYuan } from '../../../platform/amounts';
+import { yuanFigure } from '../../../platform/amounts';
 import { ZAVROrderPayMode, ZAVROrderPayStatus, type ZAVROrderPayInfo } from '../../../ordercenter/model/order_pay_info';
 import { ZAVRFalseOrderType } from '../../../ordercenter/model/small_order_records';
 import { AppInfo, AppType } from '../../../plugins/settings/app_info';
@@ -48,10 +48,11 @@ export function payStateText(info: CommonFeeInfo, closed: boolean): string {
 
 /** The amount: the service's money text in a large figure, then "元"; nothing for a text that is no amount. */
 export function ZAVROrderAllFeeWidget({ money }: { money?: string | null }) {
-  if (!money || readYuan(money, 'fee card money') === null) return null;
+  const figure = money ? yuanFigure(money, 'fee card money') : null;
+  if (figure === null) return null;
   return (
     <div data-testid="fee-amount" style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'center', gap: 3, color: cssColor(0xd6000000) }}>
-      <span style={{ fontFamily: DIGITS_FONT, fontSize: 36, fontWeight: 700 }}>{money}</span>
+      <span style={{ fontFamily: DIGITS_FONT, fontSize: 36, fontWeight: 700 }}>{figure}</span>
       <span style={{ fontSize: 28, fontWeight: 600 }}>元</span>
     </div>
   );

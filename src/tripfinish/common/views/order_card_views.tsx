@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { debugConsole, ObservableValue } from '../../../platform';
-import { readYuan } from '../../../platform/amounts';
+import { yuanWithUnit } from '../../../platform/amounts';
 import { fireAndForget } from '../../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../../plugins/catalogue/logging_calls';
 import { DynamicText } from '../../../plugins/config/dynamic_text';
@@ -80,9 +80,10 @@ export function cardPayState(info: Pick<OrderCardTripInfo, 'cancelLiabilityNewVO
   if (cancel) return { text: CANCEL_TEXT[cancel.cancelBy ?? ZAVROrderCancelBy.Default] ?? '', color: GREY };
   if (!info.showPayStatus) return null;
   const pay = info.payInfo;
+  // A missing money text counts as 0; an empty one, or one that is no amount ("NaN",
+  // "1e308"), leaves the state without a figure.
   const given = pay?.money ?? '0';
-  // A money text that is no amount ("NaN", "1e308") leaves the state without a figure.
-  const money = given === '' || readYuan(given, 'order card money') !== null ? given + '元' : '';
+  const money = given === '' ? '' : yuanWithUnit(given, 'order card money');
   if (!pay || pay.payStatus !== ZAVROrderPayStatus.HavePayed) return { text: '待支付' + money, color: AMBER };
   if (pay.advancePayStatus === 2) return { text: '平台已垫付' + money, color: GREY };
   return { text: '已支付' + money, color: GREY };
