@@ -89,6 +89,13 @@ function otherHoldersMark(storage: TextStore, page: string | undefined, now = Da
   return age >= 0 && age < HOLD_LAPSE_MS ? mark : undefined;
 }
 
+/**
+ * When a load takes the world from the page of `mark` if that page is gone without a word: once
+ * the mark lapses. None for a mark written under its page's lock: a load takes the world on at
+ * once when that page is gone, and never while it lives, whatever the mark's date.
+ */
+const lapseOf = (mark: HolderMark): number | undefined => (mark.locked ? undefined : mark.at + HOLD_LAPSE_MS);
+
 /** This page's hold of the stored world. */
 export class WorldHold {
   readonly page = newPageId();
@@ -314,7 +321,7 @@ export class WorldHold {
   take(): boolean {
     const mark = this.other();
     if (mark) {
-      this.notHeld = { why: 'held', at: mark.at, lapse: mark.at + HOLD_LAPSE_MS };
+      this.notHeld = { why: 'held', at: mark.at, lapse: lapseOf(mark) };
       return false;
     }
     this.notHeld = undefined;
@@ -336,7 +343,7 @@ export class WorldHold {
     if (n) {
       // Another page holds the world, or none does now (the holder went, or its mark lapsed): this page runs on the world of its load either way.
       if (n.why === 'held' || n.why === 'gone') {
-        if (mark) this.notHeld = { why: 'held', at: mark.at, lapse: mark.at + HOLD_LAPSE_MS };
+        if (mark) this.notHeld = { why: 'held', at: mark.at, lapse: lapseOf(mark) };
         else if (n.why === 'held') this.notHeld = { why: 'gone', at: Date.now() };
       }
       return false;

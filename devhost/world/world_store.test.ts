@@ -1287,7 +1287,8 @@ describe('two dev pages on one world', () => {
             vi.setSystemTime(Date.now() + by);
             const next = await lockedPage(storage, locks);
             expect(next.store.takenOn).toBeUndefined();
-            expect(next.store.notKeptHere).toMatch(/^another dev page holds this world/);
+            // It is not offered for a later reload: the holder's lock, not the mark's date, says when it is gone.
+            expect(next.store.notKeptHere).toMatch(/^another dev page holds this world \(it was there at \d\d:\d\d:\d\d\): the changes made on this page are not kept\. Close that page and reload this one to go on with the world$/);
             expect(storage.getItem(WORLD_HOLDER_KEY)).toBe(mark);
             expect(worldHeldElsewhere(storage, 'reset')).toMatch(/^no reset here: another dev page holds this world/);
             await driveTrip(next.host, 'S1', 'paid');
