@@ -9,8 +9,11 @@
  * The world is kept as one versioned JSON record under "devhost.world" in the page's local
  * storage (the dev page's own keys, which a reset clears). A record of another version or
  * seed, or one that does not read, is set aside whole under a key of its own (nothing writes
- * over it) and the page starts fresh; so is a record one of whose parts is not of its shape,
- * which is left out whole. What a restore left out is said once above the panel's tabs.
+ * over it) and the page starts fresh; so is a record the restore takes without some of it (a
+ * part not of its shape, left out whole; an order failing one check, a second copy of one, a
+ * member nobody knows), before the world is written without it. What a restore left out is
+ * said once above the panel's tabs, with a way to take the record back. A storage emptied under
+ * the page that holds the world (no page wrote it) gets the world back from that page at once.
  */
 import { Emitter, isJsonMap, type JsonMap } from '../../src/platform';
 import type { DevHost } from '../dev_host';
@@ -508,7 +511,7 @@ export class WorldStore {
    */
   private get keptNothing(): string | undefined {
     if (this.unread !== undefined) return `the stored world does not read (${this.unread}): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is; a reload reads it again, and goes on with it once the storage answers for it whole`;
-    if (this.notSetAside !== undefined) return `the stored world came back without some of it, and the storage takes no copy of the record as stored (${this.notSetAside}): this page writes nothing over it, so its changes are not kept; a reload tries again, and goes on once the storage has room for the copy`;
+    if (this.notSetAside !== undefined) return `the stored world came back without some of it, and the storage takes no copy of the record as stored (${this.notSetAside}): this page writes nothing over it, so its changes are not kept; a reload tries again, and goes on once the storage has room for the copy (the panel's reset starts a fresh world instead)`;
     return undefined;
   }
 
