@@ -1,9 +1,9 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { hostFaults, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
 import { choosePaused, resumeTo } from './paused_runs';
 import { currentPage, onDevHost, pageErrors, slideAcross } from './road_steps';
-import { appFrame, historyIds, homeFigures } from './world_pages';
+import { appFrame, historyIds, homeFigures, openTab as openWorldTab } from './world_pages';
 
 // A dev page that ends without its pagehide (its renderer crashes) leaves its mark behind. The
 // next load of the browser finds the page's lock let go: it takes the world on at once, as that
@@ -12,19 +12,7 @@ import { appFrame, historyIds, homeFigures } from './world_pages';
 
 const h = useHarness();
 
-/** A dev page of `platform` in `context` (its tabs share the page's storage and locks), once its system has the bridge. */
-async function openTab(context: BrowserContext, platform: string): Promise<{ page: Page; app: Frame; consoleErrors: string[] }> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const consoleErrors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors.push(m.text());
-  });
-  (page as unknown as { __errors: string[] }).__errors = errors;
-  await page.goto(`${h.baseUrl}/?platform=${platform}`);
-  return { page, app: await appFrame(page), consoleErrors };
-}
+const openTab = (context: BrowserContext, platform: string) => openWorldTab(h, context, platform);
 
 /** Ends the page's renderer as a crash does: no pagehide, no unload, its locks let go by the browser. */
 async function crash(context: BrowserContext, page: Page): Promise<void> {

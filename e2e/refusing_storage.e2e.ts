@@ -248,7 +248,10 @@ it.each([
   let app = await loadWith(page, platform, fault);
   if (fault === 'getWorld') {
     // The world does not read: it is left as it is, and this page, keeping nothing, holds no mark.
-    await expect.poll(() => panelLines(page)).toEqual([expect.stringMatching(/^the stored world does not read \(UnknownError: .*the entry does not read\): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is$/)]);
+    await expect.poll(() => panelLines(page)).toEqual([expect.stringMatching(/^the stored world does not read \(UnknownError: .*the entry does not read\): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is; a reload reads it again, and goes on with it once the storage answers for it whole$/)]);
+    // No trip is driven there to be lost: the phone is covered, with why and what a reload does.
+    expect(await page.getByTestId('world-not-kept-why').textContent()).toMatch(/^The stored world does not read \(UnknownError: .*\): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is; a reload reads it again/);
+    await savePhoneScreenshot(page, `storage-partly-${fault}-covered-${platform}`);
     expect(await holderMark(page)).toBeNull();
     await drivePaid(page, 'F1');
     await onDevHost(page, `(await __devModule('/devhost/world/world_store.ts')).worldStoreOf(host).save();`);

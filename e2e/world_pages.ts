@@ -1,6 +1,6 @@
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { currentPage, onDevHost } from './road_steps';
-import { bridgedAppFrame } from './harness';
+import { bridgedAppFrame, type Harness } from './harness';
 
 // What the app shows of the kept world, read by the browser tests of the dev page's reloads and tabs.
 
@@ -27,4 +27,21 @@ export async function historyIds(page: Page, app: Frame): Promise<string[]> {
   const rows = currentPage(app).getByTestId('history-row');
   await rows.first().waitFor({ timeout: 15_000 });
   return rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') ?? ''));
+}
+
+/**
+ * A dev page of `platform` in `context` (its tabs share the page's storage and locks), once its
+ * system has the bridge; its page errors are kept for `pageErrors`, its console errors in `consoleErrors`.
+ */
+export async function openTab(h: Harness, context: BrowserContext, platform: string): Promise<{ page: Page; app: Frame; consoleErrors: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
+  (page as unknown as { __errors: string[] }).__errors = errors;
+  await page.goto(`${h.baseUrl}/?platform=${platform}`);
+  return { page, app: await appFrame(page), consoleErrors };
 }

@@ -193,7 +193,7 @@ describe('a storage that does not read the world, though it reads its other keys
     const before = local.get(WORLD_STORE_KEY);
     faults = worldUnread();
     const faulty = devPage();
-    expect(faulty.store.fault).toMatch(/^the stored world does not read \(UnknownError: the entry does not read\): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is$/);
+    expect(faulty.store.fault).toMatch(/^the stored world does not read \(UnknownError: the entry does not read\): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is; a reload reads it again/);
     expect(local.has(WORLD_HOLDER_KEY)).toBe(false);
     await drive(faulty.host, 'F1');
     faulty.page.hide();

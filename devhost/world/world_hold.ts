@@ -74,17 +74,27 @@ function storedMark(storage: TextStore): HolderMark | undefined {
 }
 
 /**
- * The stored mark of a page other than `page` that holds the world now: renewed in the last
- * `HOLD_LAPSE_MS`. A mark dated after now was written by no page that lives on this clock (a
- * hand, a clock set back): it counts as lapsed, as an old one does, so it cannot hold the
- * world for good.
+ * The stored mark of a page other than `page` that holds the world now: one of a page found
+ * living by its lock (`living`: its lock held or asked for), whatever the mark's date says (a
+ * clock set back or forward since it was written), else one renewed in the last
+ * `HOLD_LAPSE_MS`. A mark dated after now of a page not found living was written by no page
+ * that lives on this clock (a hand, a clock set back): it counts as lapsed, as an old one does,
+ * so it cannot hold the world for good.
  */
-function otherHoldersMark(storage: TextStore, page: string | undefined, now = Date.now(), gone?: ReadonlySet<string>): HolderMark | undefined {
+function otherHoldersMark(storage: TextStore, page: string | undefined, now = Date.now(), gone?: ReadonlySet<string>, living?: ReadonlySet<string>): HolderMark | undefined {
   const mark = storedMark(storage);
   if (!mark || mark.page === page || gone?.has(mark.page)) return undefined;
+  if (living?.has(mark.page)) return mark;
   const age = now - mark.at;
   return age >= 0 && age < HOLD_LAPSE_MS ? mark : undefined;
 }
+
+/**
+ * When a load takes the world from the page of `mark` if that page is gone without a word: once
+ * the mark lapses. None for a mark written under its page's lock: a load takes the world on at
+ * once when that page is gone, and never while it lives, whatever the mark's date.
+ */
+const lapseOf = (mark: HolderMark): number | undefined => (mark.locked ? undefined : mark.at + HOLD_LAPSE_MS);
 
 /** This page's hold of the stored world. */
 export class WorldHold {
@@ -93,6 +103,8 @@ export class WorldHold {
   private notHeld: { why: 'held' | 'taken' | 'changed' | 'gone'; at: number; lapse?: number } | undefined;
   /** The pages whose locks this page got: gone, whatever their marks say. */
   private readonly gone = new Set<string>();
+  /** The pages whose locks this page saw held or asked for, and has not got since: living, whatever their marks' dates say. */
+  private readonly living = new Set<string>();
   /** The page whose lock this page waits for. */
   private watching: string | undefined;
   /** Ends the wait for that page's lock: its next look, and its ask still queued in the browser. */
@@ -154,12 +166,16 @@ export class WorldHold {
       // The mark written below says the lock is held only when it is.
       await Promise.race([this.lockGranted, late]);
       const decide = async () => {
-        const mark = this.other(false);
-        if (!mark) return settle(() => this.take());
+        // Any other page's mark, of any date: the browser says whether its page lives.
+        const stored = storedMark(this.storage);
+        if (!stored || stored.page === this.page || this.gone.has(stored.page)) return settle(() => this.take());
         const { held = [], pending = [] } = await locks.query();
-        const name = pageLockName(mark.page);
+        const name = pageLockName(stored.page);
         const alive = held.some((l) => l.name === name) || pending.some((l) => l.name === name);
-        settle(() => (!alive && mark.locked ? this.takeOn(mark) : this.take()));
+        // A living page keeps the world, whatever its mark's date; a page gone leaves it to the date of its mark.
+        if (alive) this.living.add(stored.page);
+        const mark = this.other(false);
+        settle(() => (!alive && mark?.locked ? this.takeOn(mark) : this.take()));
       };
       await Promise.race([locks.request(HOLD_DECIDE_LOCK, { mode: 'exclusive', signal: asking.signal }, decide), late]);
     } catch {
@@ -192,9 +208,14 @@ export class WorldHold {
     return this.gone;
   }
 
+  /** The pages this page found living by their locks (not gone since). */
+  get livingHolders(): ReadonlySet<string> {
+    return this.living;
+  }
+
   /** Another page's mark while it holds the world; that page's lock is waited for (unless `watch` is false). */
   private other(watch = true): HolderMark | undefined {
-    const mark = otherHoldersMark(this.storage, this.page, Date.now(), this.gone);
+    const mark = otherHoldersMark(this.storage, this.page, Date.now(), this.gone, this.living);
     if (mark && watch) this.watch(mark);
     return mark;
   }
@@ -222,6 +243,7 @@ export class WorldHold {
     const still = () => this.watching === holder && !this.ended;
     const gone = () => {
       this.watching = undefined;
+      this.living.delete(holder);
       this.gone.add(holder);
       // A storage that refuses the removal keeps the mark until it lapses; this page knows better meanwhile.
       if (storedMark(this.storage)?.page === holder) writeText(this.storage, WORLD_HOLDER_KEY, null);
@@ -235,6 +257,7 @@ export class WorldHold {
       const { held = [], pending = [] } = await locks.query();
       if (!still()) return;
       if (held.some((l) => l.name === name) || pending.some((l) => l.name === name)) {
+        this.living.add(holder);
         await locks.request(name, { mode: 'exclusive', signal: asking.signal }, () => {
           if (still()) gone();
         });
@@ -279,6 +302,16 @@ export class WorldHold {
     return `this page's mark that it holds the world stays in the page's storage, which refused its removal (${left.why}): another load of this browser finds the world held by this page ${until}`;
   }
 
+  /** Whether a mark of any page (this one's too) stands in the storage. */
+  markStored(): boolean {
+    try {
+      return this.storage.getItem(WORLD_HOLDER_KEY) !== null;
+    } catch {
+      // Unread: it may stand.
+      return true;
+    }
+  }
+
   /** Whether this page keeps the world. */
   get holds(): boolean {
     return this.notHeld === undefined;
@@ -288,7 +321,7 @@ export class WorldHold {
   take(): boolean {
     const mark = this.other();
     if (mark) {
-      this.notHeld = { why: 'held', at: mark.at, lapse: mark.at + HOLD_LAPSE_MS };
+      this.notHeld = { why: 'held', at: mark.at, lapse: lapseOf(mark) };
       return false;
     }
     this.notHeld = undefined;
@@ -310,7 +343,7 @@ export class WorldHold {
     if (n) {
       // Another page holds the world, or none does now (the holder went, or its mark lapsed): this page runs on the world of its load either way.
       if (n.why === 'held' || n.why === 'gone') {
-        if (mark) this.notHeld = { why: 'held', at: mark.at, lapse: mark.at + HOLD_LAPSE_MS };
+        if (mark) this.notHeld = { why: 'held', at: mark.at, lapse: lapseOf(mark) };
         else if (n.why === 'held') this.notHeld = { why: 'gone', at: Date.now() };
       }
       return false;
@@ -386,7 +419,7 @@ export function pageKeepsWorld(): boolean {
  */
 export function worldHeldElsewhere(storage: TextStore, what: 'reset' | 'replay'): string | undefined {
   // A holder this page found gone holds nothing, though a storage refusing the removal keeps its mark.
-  const mark = otherHoldersMark(storage, pageHold?.hold.page, Date.now(), pageHold?.hold.goneHolders);
+  const mark = otherHoldersMark(storage, pageHold?.hold.page, Date.now(), pageHold?.hold.goneHolders, pageHold?.hold.livingHolders);
   if (!mark) return undefined;
   const instead = what === 'reset' ? 'reset on that page, or close it and reset here' : 'replay on that page, or close it and replay here';
   return `no ${what} here: another dev page holds this world (it was there at ${clockText(mark.at)}), and a ${what} would clear the day it keeps; ${instead}`;

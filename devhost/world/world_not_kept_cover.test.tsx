@@ -4,7 +4,8 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { createTestHost } from '../test_api';
 import { forgetStorageRefusal } from './page_storage';
 import { WORLD_HOLDER_KEY } from './world_hold';
-import { keepWorld, type TextStore, type WorldStore } from './world_store';
+import { worldOf } from './world';
+import { keepWorld, WORLD_ASIDE_PREFIX, WORLD_STORE_KEY, WORLD_STORE_VERSION, type TextStore, type WorldStore } from './world_store';
 import { WorldNotKeptCover } from './world_not_kept_cover';
 
 const stops: WorldStore[] = [];
@@ -60,4 +61,41 @@ it('a page that holds the world, and one whose storage refuses its saves, leave 
   act(() => store.save());
   expect(store.fault).toMatch(/^the world is not being kept/);
   expect(screen.queryByTestId('world-not-kept-cover')).toBeNull();
+});
+
+it.each<[string, (storage: TextStore) => void, RegExp]>([
+  [
+    'a read of the stored world that throws',
+    (storage) => {
+      const read = storage.getItem;
+      storage.getItem = (k) => {
+        if (k === WORLD_STORE_KEY) throw new DOMException('The operation is insecure.', 'SecurityError');
+        return read(k);
+      };
+    },
+    /^The stored world does not read \(SecurityError: The operation is insecure\.\): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is; a reload reads it again/,
+  ],
+  [
+    'a stored world that came back without some of it, with no room for the copy of it as stored',
+    (storage) => {
+      storage.setItem(WORLD_STORE_KEY, JSON.stringify({ version: WORLD_STORE_VERSION, seed: 1, savedAt: 0, parts: { weather: { rain: true } } }));
+      const write = storage.setItem;
+      storage.setItem = (k, v) => {
+        if (k.startsWith(WORLD_ASIDE_PREFIX)) throw new DOMException('the quota has been exceeded', 'QuotaExceededError');
+        write(k, v);
+      };
+    },
+    /^The stored world came back without some of it, and the storage takes no copy of the record as stored \(QuotaExceededError: the quota has been exceeded\): this page writes nothing over it, so its changes are not kept; a reload tries again/,
+  ],
+])('%s: the phone is covered, with why and what a reload does', (_, spoil, why) => {
+  const storage = memoryStorage();
+  spoil(storage);
+  const host = createTestHost();
+  worldOf(host, 1);
+  stops.push(keepWorld(host, storage, fakePage()));
+  const reload = vi.fn();
+  render(<WorldNotKeptCover host={host} reload={reload} />);
+  expect(screen.getByTestId('world-not-kept-why').textContent).toMatch(why);
+  fireEvent.click(screen.getByTestId('world-not-kept-reload'));
+  expect(reload).toHaveBeenCalledOnce();
 });

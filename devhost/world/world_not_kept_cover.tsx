@@ -27,9 +27,10 @@ const NotKept = () => (
 
 /**
  * Over the phone, while this dev page keeps none of its changes of the world (another dev page
- * holds it, took it over or wrote it, or the page that held it closed since this one loaded): a
- * trip driven here would be lost at the next load, so the phone takes no touch. It says why, and
- * offers the reload that goes on with the world as stored.
+ * holds it, took it over or wrote it, or the page that held it closed since this one loaded; or
+ * the stored world did not read, or could not be set aside before the restore left some of it
+ * out): a trip driven here would be lost at the next load, so the phone takes no touch. It says
+ * why and what a reload does, and offers the reload.
  */
 export function WorldNotKeptCover({ host, reload = () => location.reload() }: { host: DevHost; reload?: () => void }) {
   const store = worldStoreOf(host);

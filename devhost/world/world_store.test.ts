@@ -662,7 +662,7 @@ describe('a restore that would drop a day', () => {
       'a list of withdrawn orders too long to pass as arguments (200 000 entries that are no orders)',
       changed((r) => void (r.parts['orders']['withdrawn'] = new Array<number>(200_000).fill(7))),
       /^\[bad input\] the stored world's orders: left out a withdrawn order \(no text orderId\) \(200000 times\)$/,
-      /^The stored world came back without some of it: orders: left out a withdrawn order \(no text orderId\) \(200000 times\)\.$/,
+      /^The stored world came back without some of it: orders: left out a withdrawn order \(no text orderId\) \(200000 times\)\. The record as it was stored is set aside under "devhost\.world\.aside\.\d+", whole\..*take it back/,
       (host) => {
         expect(paid(host)).toEqual(['T1', 'T2', 'T3']);
         expect(orderCenterHost(host).world.get('A1')).toBeDefined();
@@ -697,6 +697,94 @@ describe('a restore that would drop a day', () => {
     expect(store.restoreNote).toMatch(note);
     check(host, storage, text, before);
     store.stop();
+  });
+});
+
+describe('a finished trip that fails one check, or a copy of one', () => {
+  afterEach(() => vi.useRealTimers());
+
+  type Record_ = Record<string, unknown> & { parts: Record<string, Record<string, unknown>> };
+  const ordersIn = (r: Record_) => r.parts['orders']['orders'] as Record<string, unknown>[];
+  const orderIn = (r: Record_, id: string) => ordersIn(r).find((o) => o['orderId'] === id)!;
+  const paidIds = (host: DevHost) => orderCenterHost(host).world.driven().filter((o) => o['orderStatus'] === 8).map((o) => o['orderId']).sort();
+  const fenOf = (o: unknown) => Math.round(Number(((o as Record<string, unknown> | undefined)?.['payInfo'] as { money: string } | undefined)?.money) * 100);
+
+  // [the hand's edit of a stored day of three paid trips, what the line names, the paid trips the page takes, T2's fare after the restore (none: left out)]
+  it.each<[string, (r: Record_) => void, string, string[], ((r: Record_) => number)?]>([
+    ['the second trip billed "NaN"', (r) => void ((orderIn(r, 'T2')['payInfo'] as Record<string, unknown>)['money'] = 'NaN'), 'the order T2 (billed without a fare ("NaN"))', ['T1', 'T3']],
+    ['the second trip of status 99', (r) => void (orderIn(r, 'T2')['orderStatus'] = 99), 'the order T2 (orderStatus 99)', ['T1', 'T3']],
+    [
+      'the second trip without its destination and its payInfo',
+      (r) => {
+        delete (orderIn(r, 'T2')['travelInfo'] as Record<string, unknown>)['destination'];
+        delete orderIn(r, 'T2')['payInfo'];
+      },
+      'the order T2 (no destination)',
+      ['T1', 'T3'],
+    ],
+    ['the orders without their times', (r) => void delete r.parts['orders']['times'], 'the order T1 (without its times), the order T2 (without its times), the order T3 (without its times)', []],
+    [
+      'a second copy of the second trip placed first, billed 999.00',
+      (r) => void ordersIn(r).unshift({ ...orderIn(r, 'T2'), payInfo: { ...(orderIn(r, 'T2')['payInfo'] as object), money: '999.00' } }),
+      'the order T2 again (its first copy is taken)',
+      ['T1', 'T2', 'T3'],
+      () => 99_900,
+    ],
+    [
+      'a copy of the second trip of status 99 placed first: the whole one is kept',
+      (r) => void ordersIn(r).unshift({ ...orderIn(r, 'T2'), orderStatus: 99, payInfo: { money: '999.00' } }),
+      'a copy of the order T2 (orderStatus 99; a whole copy of it is taken)',
+      ['T1', 'T2', 'T3'],
+      (r) => fenOf(orderIn(r, 'T2')),
+    ],
+    [
+      'a copy of the second trip of status 99 placed after it: the whole one is kept',
+      (r) => void ordersIn(r).push({ ...orderIn(r, 'T2'), orderStatus: 99 }),
+      'the order T2 again (its first copy is taken)',
+      ['T1', 'T2', 'T3'],
+      (r) => fenOf(orderIn(r, 'T2')),
+    ],
+    ["a member of the second trip's payInfo nobody knows", (r) => void ((orderIn(r, 'T2')['payInfo'] as Record<string, unknown>)['tip'] = '5.00'), 'dropped the members nobody knows orders.orders[T2].payInfo.tip', ['T1', 'T2', 'T3'], (r) => fenOf(orderIn(r, 'T2'))],
+  ])('%s: named, the record as stored set aside whole before the world is written without it, and taken back', async (_, spoil, named, paid, t2Fen) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const storage = memoryStorage();
+    const { host: before } = worldHost();
+    for (const id of ['T1', 'T2', 'T3']) await driveTrip(before, id, 'paid');
+    new WorldStore(before, storage).save();
+    const whole = storage.getItem(WORLD_STORE_KEY)!;
+    const day = orderCenterHost(before).world.dayFigures();
+    const record = JSON.parse(whole) as Record_;
+    spoil(record);
+    const spoilt = JSON.stringify(record);
+    storage.setItem(WORLD_STORE_KEY, spoilt);
+
+    const { host } = worldHost();
+    const store = new WorldStore(host, storage);
+    store.follow(fakePage());
+    expect(logLines(host).filter((l) => l.startsWith('[bad input]')).join('\n')).toContain(named);
+    expect(paidIds(host)).toEqual(paid);
+    if (t2Fen) expect(fenOf(orderCenterHost(host).world.get('T2'))).toBe(t2Fen(JSON.parse(whole) as Record_));
+    // Set aside as it was stored, before the record is written again without what was left out.
+    const [key] = store.asideKeys();
+    expect(asides(storage)).toEqual([spoilt]);
+    expect(storage.getItem(key)).toBe(spoilt);
+    expect(store.restoreNote).toMatch(new RegExp(`The record as it was stored is set aside under "${key.replace(/\./g, '\\.')}", whole\\..*"take it back"`));
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    expect(storage.getItem(WORLD_STORE_KEY)).not.toBe(spoilt);
+    expect(storage.getItem(key)).toBe(spoilt);
+
+    // Mended where it lies and taken back: the next load has the whole day again.
+    storage.setItem(key, whole);
+    const reload = vi.fn();
+    expect(store.takeBack(key, reload)).toBeUndefined();
+    expect(reload).toHaveBeenCalledOnce();
+    const { host: next } = worldHost();
+    const again = new WorldStore(next, storage);
+    again.follow(fakePage());
+    expect(logLines(next).filter((l) => l.startsWith('[bad input]'))).toEqual([]);
+    expect(paidIds(next)).toEqual(['T1', 'T2', 'T3']);
+    expect(orderCenterHost(next).world.dayFigures()).toEqual(day);
+    again.stop();
   });
 });
 
@@ -878,10 +966,27 @@ describe('what a restore sets aside, and taking it back', () => {
     store.stop();
   });
 
-  it('a storage with no room for the copy keeps the record where it is: the page writes nothing over it and says so', async () => {
+  it.each<[string, () => Promise<string>, RegExp]>([
+    [
+      'a record this page cannot read',
+      async () => JSON.stringify({ version: 0, seed: 1, savedAt: 0, parts: {} }),
+      /^the stored world does not read \(it is of version 0.*it could not be set aside: QuotaExceededError.*\): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is/,
+    ],
+    [
+      'a restore that leaves a paid trip out (billed "NaN")',
+      async () => {
+        const storage = memoryStorage();
+        const { host: before } = worldHost();
+        for (const id of ['T1', 'T2', 'T3']) await driveTrip(before, id, 'paid');
+        new WorldStore(before, storage).save();
+        return storage.getItem(WORLD_STORE_KEY)!.replace(/"money":"[\d.]+"/, '"money":"NaN"');
+      },
+      /^the stored world came back without some of it, and the storage takes no copy of the record as stored \(QuotaExceededError.*\): this page writes nothing over it, so its changes are not kept; a reload tries again/,
+    ],
+  ])('a storage with no room for the copy keeps the record where it is, %s: the page writes nothing over it and says so', async (_, stored, fault) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const storage = memoryStorage();
-    const old = JSON.stringify({ version: 0, seed: 1, savedAt: 0, parts: {} });
+    const old = await stored();
     storage.setItem(WORLD_STORE_KEY, old);
     const write = storage.setItem;
     storage.setItem = (k, v) => {
@@ -896,7 +1001,8 @@ describe('what a restore sets aside, and taking it back', () => {
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     page.hide();
     expect(storage.getItem(WORLD_STORE_KEY)).toBe(old);
-    expect(store.fault).toMatch(/^the stored world does not read \(it is of version 0.*it could not be set aside: QuotaExceededError.*\): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is/);
+    expect(store.fault).toMatch(fault);
+    expect(store.notKeptHere).toBe(store.fault);
     store.stop();
   });
 });
@@ -1166,6 +1272,45 @@ describe('two dev pages on one world', () => {
         return [next, holder];
       },
     ],
+    ...([
+      ['set back 10 min (its mark dated after now)', -10 * 60_000],
+      ['set forward 10 min (its mark older than a lapse)', 10 * 60_000],
+    ] as const).map(
+      ([step, by]) =>
+        [
+          `a living holder, the clock ${step}: the next load finds the world held and writes nothing, a reset there is refused, and the holder keeps its trips`,
+          async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
+            const holder = await lockedPage(storage, locks);
+            await driveTrip(holder.host, 'T1', 'paid');
+            holder.store.save();
+            const mark = storage.getItem(WORLD_HOLDER_KEY);
+            vi.setSystemTime(Date.now() + by);
+            const next = await lockedPage(storage, locks);
+            expect(next.store.takenOn).toBeUndefined();
+            // It is not offered for a later reload: the holder's lock, not the mark's date, says when it is gone.
+            expect(next.store.notKeptHere).toMatch(/^another dev page holds this world \(it was there at \d\d:\d\d:\d\d\): the changes made on this page are not kept\. Close that page and reload this one to go on with the world$/);
+            expect(storage.getItem(WORLD_HOLDER_KEY)).toBe(mark);
+            expect(worldHeldElsewhere(storage, 'reset')).toMatch(/^no reset here: another dev page holds this world/);
+            await driveTrip(next.host, 'S1', 'paid');
+            await vi.advanceTimersByTimeAsync(WORLD_SAVE_DELAY_MS);
+            next.store.save();
+            // The holder's renewals and saves go on, and find nobody else's write.
+            await vi.advanceTimersByTimeAsync(HOLD_RENEW_MS * 2);
+            expect(next.store.notKeptHere).toMatch(/^another dev page holds this world/);
+            await driveTrip(holder.host, 'T2', 'paid');
+            await vi.advanceTimersByTimeAsync(WORLD_SAVE_DELAY_MS);
+            expect(holder.store.fault).toBeUndefined();
+            expect(storedIds(storage)).toEqual(['T1', 'T2']);
+            // Once the holder is gone, the next load takes the world on with its trips.
+            holder.close();
+            await vi.waitFor(() => expect(next.store.notKeptHere).toMatch(/^the dev page that held this world has closed/));
+            const after = await lockedPage(storage, locks);
+            expect(after.store.fault).toBeUndefined();
+            expect((await seen(after.host, after.driver)).figures[0]).toBe('今日订单 2');
+            return [next, after, holder];
+          },
+        ] as [string, (storage: TextStore, locks: ReturnType<typeof browserLocks>) => Promise<{ store: WorldStore }[]>],
+    ),
     [
       'locks that never answer: the load goes on at the limit and decides by the mark alone, which it writes as not under its lock',
       async (storage: TextStore) => {
@@ -1258,6 +1403,50 @@ describe('two dev pages on one world', () => {
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     expect(storage.getItem(WORLD_STORE_KEY)).toBe(other);
     expect(holder.store.fault).toMatch(/^another dev page changed the stored world/);
+    holder.store.stop();
+  });
+
+  it.each<[string, (holder: ReturnType<typeof devPage>) => void, string[]]>([
+    ['the browser tells it (a storage event of no key): at once', (holder) => holder.page.send('storage', { key: null }), ['T1', 'T2']],
+    ['no word comes: at its next save', () => undefined, []],
+  ])('a storage emptied under the holder by another tab, %s, the holder writes its world back with every trip, says so, and keeps the next trips', async (_, tell, atOnce) => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const holder = devPage(storage);
+    for (const id of ['T1', 'T2']) await driveTrip(holder.host, id, 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    expect(storedIds(storage)).toEqual(['T1', 'T2']);
+    storage.data.clear();
+    tell(holder);
+    expect(storedIds(storage)).toEqual(atOnce);
+    await driveTrip(holder.host, 'T3', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    expect(holder.store.fault).toBeUndefined();
+    expect(holder.store.notKeptHere).toBeUndefined();
+    expect(storedIds(storage)).toEqual(['T1', 'T2', 'T3']);
+    expect(JSON.parse(storage.getItem(WORLD_HOLDER_KEY)!).page).toBeDefined();
+    expect(holder.host.log.entries.map((e) => String(e.value))).toContainEqual(expect.stringMatching(/^the page's storage was emptied at \d\d:\d\d:\d\d \(by another tab of this site, or by hand\), with no other dev page holding the world: this page holds it and wrote it back whole/));
+    holder.page.hide();
+    holder.store.stop();
+    const next = devPage(storage);
+    expect(next.store.fault).toBeUndefined();
+    expect((await seen(next.host, next.driver)).figures[0]).toBe('今日订单 3');
+    next.store.stop();
+  });
+
+  it('a storage emptied and the world taken over by another page meanwhile: the holder writes nothing over it', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const holder = devPage(storage);
+    await driveTrip(holder.host, 'T1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    storage.data.clear();
+    storage.setItem(WORLD_HOLDER_KEY, JSON.stringify({ page: 'another', at: Date.now() }));
+    holder.page.send('storage', { key: null });
+    await driveTrip(holder.host, 'T2', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    expect(storage.getItem(WORLD_STORE_KEY)).toBeNull();
+    expect(holder.store.fault).toMatch(/^another dev page took this world over/);
     holder.store.stop();
   });
 });

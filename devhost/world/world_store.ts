@@ -9,8 +9,11 @@
  * The world is kept as one versioned JSON record under "devhost.world" in the page's local
  * storage (the dev page's own keys, which a reset clears). A record of another version or
  * seed, or one that does not read, is set aside whole under a key of its own (nothing writes
- * over it) and the page starts fresh; so is a record one of whose parts is not of its shape,
- * which is left out whole. What a restore left out is said once above the panel's tabs.
+ * over it) and the page starts fresh; so is a record the restore takes without some of it (a
+ * part not of its shape, left out whole; an order failing one check, a second copy of one, a
+ * member nobody knows), before the world is written without it. What a restore left out is
+ * said once above the panel's tabs, with a way to take the record back. A storage emptied under
+ * the page that holds the world (no page wrote it) gets the world back from that page at once.
  */
 import { Emitter, isJsonMap, type JsonMap } from '../../src/platform';
 import type { DevHost } from '../dev_host';
@@ -226,9 +229,9 @@ const PAY_MODES = valuesOf(PayMode);
  * named: a history row without addresses, or a paid trip the day's figures do not count, is no
  * order the service shows. A time later than this page's clock is no lack: a clock set back
  * since (a time sync, a machine waking) leaves the trips as they were, and the restore says by
- * how much the stored times stand ahead. Of an order stored twice the first whole copy is taken.
- * What the order world itself refuses (an order without an id or of no known status) goes on to
- * it, which names it.
+ * how much the stored times stand ahead. Of an order stored twice the first whole copy is taken
+ * (a copy of no known status is no whole one). What the order world itself refuses (an order
+ * without an id) goes on to it, which names it.
  */
 function wholeOrders(data: JsonMap): { whole: JsonMap; skipped: string[] } {
   const orders = data['orders'] as unknown[];
@@ -242,7 +245,7 @@ function wholeOrders(data: JsonMap): { whole: JsonMap; skipped: string[] } {
   const now = Date.now();
   const kept: unknown[] = [];
   for (const order of orders) {
-    if (!isJsonMap(order) || typeof order['orderId'] !== 'string' || !order['orderId'] || !statuses.includes(order['orderStatus'])) {
+    if (!isJsonMap(order) || typeof order['orderId'] !== 'string' || !order['orderId']) {
       kept.push(order);
       continue;
     }
@@ -251,7 +254,8 @@ function wholeOrders(data: JsonMap): { whole: JsonMap; skipped: string[] } {
       skipped.push(`the order ${id} again (its first copy is taken)`);
       continue;
     }
-    const lacks = orderLacks(order, times[id], now);
+    // A copy of no known status is one that lacks it: a whole copy of the same id is taken over it, wherever it stands.
+    const lacks = statuses.includes(order['orderStatus']) ? orderLacks(order, times[id], now) : `orderStatus ${JSON.stringify(order['orderStatus']) ?? 'none'}`;
     if (lacks) {
       // Named once it is known whether a whole copy follows.
       const copies = lacking.get(id) ?? [];
@@ -472,6 +476,11 @@ export class WorldStore {
   private aside: { key: string; why: string; whole: boolean } | undefined;
   /** Set when the stored world could not be read: the page runs on a fresh world and writes nothing over the stored one. */
   private unread: string | undefined;
+  /**
+   * Set when the restore left something out of the stored world and the storage took no copy of
+   * the record as stored (why): the page runs on what it took, and writes nothing over the record.
+   */
+  private notSetAside: string | undefined;
   /** This page's hold of the stored world, while the store follows the page: only the holder writes it. */
   private hold: WorldHold | undefined;
   /** The stored record's text as this page last read or wrote it (null: none stored): another page's write shows as a difference. */
@@ -487,12 +496,23 @@ export class WorldStore {
 
   /** Why the world is not being kept, while the saves fail; undefined while they go through. */
   get fault(): string | undefined {
-    if (this.unread !== undefined) return `the stored world does not read (${this.unread}): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is`;
+    const unkept = this.keptNothing;
+    if (unkept) return unkept;
     const held = this.hold?.fault ?? this.hold?.markLeftLine;
     if (held) return held;
     if (!this.failing) return undefined;
     const kept = this.kept ? `what changed after ${clockText(this.kept.at)} is lost on a reload` : 'nothing of it is kept across a reload';
     return `the world is not being kept since ${clockText(this.failing.since)}: the page's storage refuses it (${this.failing.error}); ${kept}`;
+  }
+
+  /**
+   * Why this page keeps nothing of the world, whatever the hold: the stored world did not read,
+   * or what the restore left out could not be set aside first; and what a reload does then.
+   */
+  private get keptNothing(): string | undefined {
+    if (this.unread !== undefined) return `the stored world does not read (${this.unread}): this page runs on a fresh world, its changes are not kept, and the stored world is left as it is; a reload reads it again, and goes on with it once the storage answers for it whole`;
+    if (this.notSetAside !== undefined) return `the stored world came back without some of it, and the storage takes no copy of the record as stored (${this.notSetAside}): this page writes nothing over it, so its changes are not kept; a reload tries again, and goes on once the storage has room for the copy (the panel's reset starts a fresh world instead)`;
+    return undefined;
   }
 
   /** The stored world when it is one this page can take: of this version and this seed. */
@@ -543,11 +563,19 @@ export class WorldStore {
   /**
    * Keeps the stored record's text under a key of its own before anything writes over it, and
    * answers the key. Where the storage takes no copy (full), the record stays where it is and
-   * this page writes nothing over it (the fault says so): undefined.
+   * this page writes nothing over it (the fault says so): undefined. `fresh`: nothing of the
+   * record was taken in yet, so the page then runs on a fresh world; else it runs on what it
+   * took of it.
    */
-  private setAside(text: string, why: string): string | undefined {
+  private setAside(text: string, why: string, fresh = true): string | undefined {
     const copied = this.copyAside(text);
     if (typeof copied === 'string') return copied;
+    if (!fresh) {
+      this.notSetAside = String(copied.error);
+      this.hold?.release();
+      warn(this.host, `the stored world came back without some of it and could not be set aside (${this.notSetAside}): the page leaves the stored world as it is; nothing of this page is kept`);
+      return undefined;
+    }
     this.unread = `${why}; it could not be set aside: ${String(copied.error)}`;
     warn(this.host, `the stored world does not read (${this.unread}): the page starts a fresh one and leaves the stored world as it is; nothing of this page is kept`);
     return undefined;
@@ -588,15 +616,16 @@ export class WorldStore {
       const why = p.name in stored.parts ? p.shape?.(stored.parts[p.name]) : undefined;
       return why === undefined ? [] : [[p.name, why] as const];
     }));
-    const asideOnce = (why: string): string | undefined => {
+    /** Sets the record as stored aside once (before anything was taken in, a page that cannot runs on a fresh world): its key. */
+    const asideOnce = (why: string, fresh = false): string | undefined => {
       if (this.hold?.holds === false) return undefined;
-      if (!this.aside) {
-        const key = this.setAside(text, why);
+      if (!this.aside && this.notSetAside === undefined) {
+        const key = this.setAside(text, why, fresh);
         if (key !== undefined) this.aside = { key, why, whole: false };
       }
       return this.aside?.key;
     };
-    if (misshapen.size > 0 && asideOnce(`its ${named([...misshapen.keys()])} did not read`) === undefined && this.unread !== undefined) return false;
+    if (misshapen.size > 0 && asideOnce(`its ${named([...misshapen.keys()])} did not read`, true) === undefined && this.unread !== undefined) return false;
     const record = stored as unknown as Record<string, unknown>;
     // Every member left out, of the record and of each part wherever it stands, is named in one line.
     const members = noMembersLeftOut();
@@ -632,6 +661,9 @@ export class WorldStore {
       }
       if (skipped.length > 0) this.leftOut(`the stored world's ${part.name}: left out ${named(skipped)}`);
     }
+    // The next save writes the world without what was left out (an order, a copy of one, a
+    // member): the record as stored goes aside whole first, and the line offers it back.
+    if (this.restoredWithFaults) asideOnce('it came back without some of it');
     return true;
   }
 
@@ -763,27 +795,48 @@ export class WorldStore {
    * fresh mark behind.
    */
   private mayWrite(): boolean {
-    if (this.unread !== undefined) return false;
+    if (this.keptNothing !== undefined) return false;
     const hold = this.hold;
     if (!hold) return true;
     const before = this.fault;
+    let emptied = false;
     if (hold.check() && this.lastText !== undefined && (this.storage as Partial<PageStore>).kept !== false) {
-      let now: string | null | undefined;
-      try {
-        now = this.storage.getItem(WORLD_STORE_KEY);
-      } catch {
-        now = undefined;
-      }
-      if (now !== undefined && now !== this.lastText) hold.lose('changed');
+      const now = this.readNow();
+      if (now === null && this.lastText !== null && !hold.markStored()) emptied = true;
+      else if (now !== undefined && now !== this.lastText) hold.lose('changed');
     }
     hold.renew();
     if (this.fault !== before) this.faultChanged.emit();
+    if (emptied) this.emptied();
     return hold.holds;
   }
 
+  /**
+   * The stored world and this page's mark are both gone, and no other page's mark stands: no
+   * page wrote the world, the storage was emptied (another tab of the site cleared it, or a
+   * hand did). This page, the holder, writes its world back whole at once and says so.
+   */
+  private emptied(): void {
+    this.lastText = null;
+    this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: `the page's storage was emptied at ${clockText(Date.now())} (by another tab of this site, or by hand), with no other dev page holding the world: this page holds it and wrote it back whole (the panel's reset starts a fresh world)` });
+    // A save that found it writes the world itself.
+    if (!this.saving) this.save();
+  }
+
+  /** Set while a save runs. */
+  private saving = false;
+
   /** Writes the world (unless the page is being reset, or this page does not keep it). */
   save(): void {
-    if (this.stopped || !this.mayWrite()) return;
+    if (this.stopped) return;
+    this.saving = true;
+    let may: boolean;
+    try {
+      may = this.mayWrite();
+    } finally {
+      this.saving = false;
+    }
+    if (!may) return;
     const texts = new Map<string, string>();
     const dropped: string[] = [];
     for (const part of worldParts(this.host)) {
@@ -942,9 +995,13 @@ export class WorldStore {
     return this.hold?.takenOnLine;
   }
 
-  /** Why this page keeps none of its changes of the world, while another dev page holds it or wrote it (a reload goes on with the world as stored). */
+  /**
+   * Why this page keeps none of its changes of the world, while another dev page holds it or
+   * wrote it (a reload goes on with the world as stored), or the stored world did not read or
+   * could not be set aside (a reload reads it again).
+   */
   get notKeptHere(): string | undefined {
-    return this.hold?.fault;
+    return this.keptNothing ?? this.hold?.fault;
   }
 
   private begin(page: FollowedPage, hold: WorldHold): void {
@@ -972,10 +1029,12 @@ export class WorldStore {
       hold.take();
       if (this.fault !== before) this.faultChanged.emit();
     };
-    // Another page of the browser wrote the mark or the world.
+    // Another page of the browser wrote the mark or the world, or emptied the storage (no key).
     const another = (e: Event) => {
       const key = (e as StorageEvent).key;
       if (key !== null && key !== WORLD_HOLDER_KEY && key !== WORLD_STORE_KEY) return;
+      // Emptied: the holder looks at once, and writes its world back.
+      if (key === null) return void this.mayWrite();
       const before = this.fault;
       if (hold.check() && key === WORLD_STORE_KEY) hold.lose('changed');
       if (this.fault !== before) this.faultChanged.emit();
