@@ -60,8 +60,10 @@ export class NavRun {
   routes?: (ZavNaviRouteInfo | undefined)[];
   /** The run's route was chosen, or a route choice was asked of it: a further choice is not its. */
   chosen = false;
-  /** While the route service is asked the run's route choice: answers the engine with its first route now. */
+  /** While the route service is asked the run's route choice: answers the engine now, as for no answer. */
   choiceOut?: () => void;
+  /** The route-planning overlay's limit passed while the run was guided: a route choice asked now is answered at once. */
+  searchTimeOver = false;
   private _end?: NavRunEnd;
   /** Nothing of the run goes on any more, not even what its arrival kept. */
   private _letGo = false;
@@ -111,6 +113,14 @@ export class NavRun {
 
   /** A newer run began (this one has ended by then): what its arrival kept going stops too. */
   supersede(): void {
+    this._letGoNow();
+  }
+
+  /**
+   * Lets go at once of an ended run what its arrival kept (a stop after the arrival other
+   * than the arrival's own); a live run is left alone.
+   */
+  letGoNow(): void {
     this._letGoNow();
   }
 
