@@ -642,11 +642,13 @@ export class ZAVNavController {
    * The engine carried out the start of `run` after the run ended (an engine that plans
    * its route first may get to a start late): the stop or give-up of the run found nothing
    * to stop then, and the engine now navigates by `id`. That navigation is stopped by its
-   * id, once; a navigation of a newer start has its own id and goes on. Only a hand-over
-   * keeps it: the trip page takes the card's navigation over, so the id goes with the guide.
+   * id, once; a navigation of a newer start has its own id and goes on. Only a hand-over of
+   * a navigation the engine had answered keeps it: the trip page takes that over (it may
+   * have already), so the id goes with the guide. A card that went before its search was
+   * answered left nothing the trip page can take over, and its navigation is stopped too.
    */
   private _lateStart(run: NavRun, id: string): void {
-    if (run.ended === 'hand over') {
+    if (run.ended === 'hand over' && run.answered) {
       const guide = ZAVNavGuideHelper.shared;
       if (guide.key !== undefined && guide.key === this.navGuideReuseKey && guide.navKeyId === undefined) guide.navKeyId = id;
       this.log(`navigation ${id} of a start handed over: left to the trip page, guide = ${guide.toString()}`);

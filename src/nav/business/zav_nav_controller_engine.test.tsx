@@ -114,8 +114,8 @@ async function navigationView(): Promise<ZavNavigator> {
   return created[0];
 }
 
-async function setUp(o: { offerBackups?: boolean } = {}) {
-  const host = createTestHost();
+async function setUp(o: { offerBackups?: boolean; platform?: 'android' | 'ios' } = {}) {
+  const host = createTestHost({ platform: o.platform });
   host.use(pushEnvModule());
   host.use(naviEngineModule({ autoDrive: false }));
   const service = new NaviService();
@@ -334,6 +334,86 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       expect(service.selectRouteResults).toEqual([expect.objectContaining({ status: 1 })]);
       expect(service.events).not.toContain('SelectSwitchRoute');
     });
+  });
+
+  describe('a start the engine carries out only after its run ended', () => {
+    const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    afterEach(() => vi.useRealTimers());
+    const stopIds = (host: ReturnType<typeof createTestHost>) => (host.callsOf('navi#stopNavigation', 'zav_navi_long_channel') as { naviId: string }[]).map((a) => a.naviId);
+
+    /** How the run ends while its start is still on its way to the engine, and the stops the app sends for it. */
+    const endings = {
+      // The pick-up changed (a newer start), then the passenger cancelled (the page's stop).
+      'a newer start, then a stop': {
+        slowMs: 6000,
+        end: async (c: ZAVNavController, host: ReturnType<typeof createTestHost>) => {
+          c.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+          await act(async () => {
+            await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === 2, WAIT);
+          });
+          c.stopNav();
+        },
+        stops: ['', '', 'navi-1', 'navi-2'],
+      },
+      'a stop': { slowMs: 6000, end: (c: ZAVNavController) => c.stopNav(), stops: ['', 'navi-1'] },
+      'the dispose': { slowMs: 6000, end: (c: ZAVNavController) => c.disposeNav(), stops: ['', 'navi-1'] },
+      // The route search's limit gives the start up first; its banner stays.
+      'the route search limit': { slowMs: ROUTE_SEARCH_TIME_LIMIT_MS + 1000, end: () => undefined, stops: ['', 'navi-1'] },
+      // A card gone before its search was answered left nothing for the trip page to take over.
+      "a card's hand-over": { slowMs: 6000, end: (c: ZAVNavController) => c.disposeNav(), stops: ['navi-1'] },
+    } as const;
+    const cases = (['android', 'ios'] as const).flatMap((platform) => Object.keys(endings).map((ending) => [ending as keyof typeof endings, platform] as const));
+
+    it.each(cases)('ended by %s (%s): the navigation the engine starts afterwards is stopped by its id, once, and the engine is idle', async (ending, platform) => {
+      const { slowMs, end, stops } = endings[ending];
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { host, engine, controller, recorder } = await setUp({ offerBackups: false, platform });
+      engine.slowAnswers.set('navi#startNavigation', slowMs);
+      const card = ending === "a card's hand-over";
+      if (card) controller.navGuideSoureSence = true;
+      controller.startNav(START, DEST, card ? NavScene.AssignCard : NavScene.InTrip, ZavPickSendType.pick, { navGuideSoureSence: card });
+      await act(async () => {
+        await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === 1, WAIT);
+      });
+      await end(controller, host);
+      await later(slowMs + 500);
+      await act(async () => {
+        await waitFor(() => stopIds(host).length === stops.length && !engine.navigating && engine.answersPending === 0, WAIT);
+        await settle(20);
+      });
+      expect(stopIds(host)).toEqual(stops);
+      // Long after, nothing of it is guided: the engine stays idle and no stop more goes out.
+      await later(30_000);
+      expect([engine.navigating, engine.drawsRoute, stopIds(host)]).toEqual([false, false, stops]);
+      expect(recorder.calls.filter((c) => c.startsWith('searchSuccess'))).toEqual([]);
+      if (ending === 'the route search limit') {
+        expect([controller.navigationStatus, controller.inductionAdapter.isSearchRouteFailed]).toEqual([ZAVNavigationStatus.routeSearchFailed, true]);
+      }
+    });
+  });
+
+  it("a card's hand-over of a navigation the engine answered, its id coming late: the trip page takes it over and it goes on", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+    const { host, engine, navigator, controller: card } = await setUp({ offerBackups: false });
+    engine.lateAnswers.set('navi#startNavigation', 6000);
+    card.navGuideSoureSence = true;
+    card.startNav(START, DEST, NavScene.AssignCard, ZavPickSendType.pick, { navGuideSoureSence: true });
+    await act(async () => {
+      await waitFor(() => engine.navigating && ZAVNavGuideHelper.shared.routeUpdateInfo !== undefined, WAIT);
+    });
+    card.disposeNav();
+    const trip = newController();
+    trip.navControllerInternal = navigator;
+    const recorder = new Recorder(() => trip);
+    trip.addNavLifeListener(recorder);
+    trip.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send, { allowNavGuide: true });
+    await act(async () => {
+      await waitFor(() => recorder.calls.includes('searchSuccess:navigationing'), WAIT);
+      await vi.advanceTimersByTimeAsync(6500);
+      await settle(20);
+    });
+    expect(host.callsOf('navi#stopNavigation', 'zav_navi_long_channel')).toEqual([]);
+    expect([engine.navigating, engine.naviId, recorder.searchSuccess[0][2]]).toEqual([true, 'navi-1', true]);
   });
 
   it('a stop while the route service holds the choice: the late choice navigates nothing, in the app or the engine', async () => {
