@@ -435,7 +435,7 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     expect(loading).toEqual([true, false]);
   });
 
-  it("a route service that never answers the choice: by the overlay's limit the engine guides its first route, the overlay is gone, guidance and remaining distance shown", async () => {
+  it("a route service that never answers the choice: by the overlay's limit the engine guides the price formula's route (here its first), the overlay is gone, guidance and remaining distance shown", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
     const { host, engine, controller, recorder, loading, service } = await setUp({ offerBackups: false });
     service.holdsRouteChoice = true;
