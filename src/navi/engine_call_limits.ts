@@ -32,7 +32,7 @@ const command = limit('a command whose answer carries nothing (the engine report
 export const ENGINE_CALLS = {
   // The app-wide channel.
   'navi#startNavigation': answerCounts(
-    "the id of the navigation the engine started: nothing waits on it but the run that keeps the id, and the route search's own limit holds the start",
+    "the id of the navigation the engine started: nothing waits on it but the run that keeps the id, and the route search's own limit holds the start; an id that comes after its run ended is that navigation's stop by id",
   ),
   'navi#stopNavigation': limit('a newer start, a stop\'s completion and a page\'s end wait on it to go on; at the limit the stop counts as done'),
   'navi#setTTSPlaying': limit("a voice prompt waits on it before it speaks and when it hands the voice back; the engine holds what was sent, the answer carries nothing"),

@@ -966,6 +966,30 @@ describe('one navigation run per start', () => {
   });
 
   it.each([
+    // The host says what it speaks only after 800 ms: both prompts still wait for that at the stop.
+    ['its speech priority', [], []],
+    // The engine has not answered "playing" yet: what it was told is taken back, nothing is spoken.
+    ['the engine\'s answer to "playing"', [true, true, false], []],
+  ] as const)('prompts of the arrival still waiting for %s at the page\'s stop after the arrival are not spoken: the engine hears %j, the host speaks %j', async (waiting, flags, spoken) => {
+    const e = await engine();
+    const from = await guidedIn3D(e);
+    if (waiting === 'its speech priority') host.registerHostMethod('getCurrentTTSPriority', () => new Promise((r) => setTimeout(() => r(''), 800)));
+    else e.priority.release('');
+    e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text: '前方120米左转，进入鸿雁路' })!);
+    e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text: ARRIVAL_PROMPT })!);
+    await settle(20);
+    await runEnds['the arrival'](e);
+    await runEnds['a stop'](e);
+    await vi.advanceTimersByTimeAsync(1000);
+    for (const answer of e.voicePlaying) answer.release(null);
+    await settle(20);
+    // The arrival prompt's speech is never answered: nothing waits for its limit.
+    await vi.advanceTimersByTimeAsync(speechTimeLimitMs(ARRIVAL_PROMPT) + 100);
+    expect(flagsSince(from)).toEqual(flags);
+    expect((host.callsOf('playTTS') as { text: string }[]).map((c) => c.text)).toEqual(spoken);
+  });
+
+  it.each([
     // The arrival keeps its prompt until the newer start lets it go; a stop gives it up at once, and the start says "not playing" again.
     ['the arrival', [true, false, true], [true, false, true, false]],
     ['a stop', [true, false, false, true], [true, false, false, true, false]],

@@ -499,7 +499,11 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       await settle(20);
     });
     const calls = host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.channel === 'zav_navi_long_channel' && e.method !== 'navi#setTTSPlaying');
-    expect(calls.map((e) => e.method)).toEqual(['navi#startNavigation', 'navi#stopNavigation', 'navi#startNavigation']);
+    // When the first start's id comes only after the second start went out, that navigation is
+    // stopped by its id as well (the engine had already ended it: a newer start ends the one before).
+    const byId = (e: (typeof calls)[number]) => e.method === 'navi#stopNavigation' && (e.value as { naviId?: string } | undefined)?.naviId === 'navi-1';
+    expect(calls.filter((e) => !byId(e)).map((e) => e.method)).toEqual(['navi#startNavigation', 'navi#stopNavigation', 'navi#startNavigation']);
+    expect(calls.filter(byId).length).toBeLessThanOrEqual(1);
     // The engine may have answered the first search before the second start went out; after that start only its own answers count.
     const second = recorder.calls.lastIndexOf('start:none');
     expect(recorder.calls.slice(0, 2)).toEqual(['start:none', 'searchBegin:routeSearching']);
