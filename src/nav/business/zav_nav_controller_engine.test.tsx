@@ -499,11 +499,14 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       await settle(20);
     });
     const calls = host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.channel === 'zav_navi_long_channel' && e.method !== 'navi#setTTSPlaying');
-    // When the first start's id comes only after the second start went out, that navigation is
-    // stopped by its id as well (the engine had already ended it: a newer start ends the one before).
-    const byId = (e: (typeof calls)[number]) => e.method === 'navi#stopNavigation' && (e.value as { naviId?: string } | undefined)?.naviId === 'navi-1';
-    expect(calls.filter((e) => !byId(e)).map((e) => e.method)).toEqual(['navi#startNavigation', 'navi#stopNavigation', 'navi#startNavigation']);
-    expect(calls.filter(byId).length).toBeLessThanOrEqual(1);
+    // The first start is given up before the second goes out, by its id; when that id comes only
+    // after the give-up went out, the give-up names none and the navigation is stopped by its id
+    // when it comes.
+    const methods = calls.map((e) => e.method);
+    const stopIds = calls.filter((e) => e.method === 'navi#stopNavigation').map((e) => (e.value as { naviId?: string }).naviId);
+    expect(methods.filter((m) => m === 'navi#startNavigation')).toHaveLength(2);
+    expect(methods.slice(0, 2)).toEqual(['navi#startNavigation', 'navi#stopNavigation']);
+    expect([['navi-1'], ['', 'navi-1']]).toContainEqual(stopIds);
     // The engine may have answered the first search before the second start went out; after that start only its own answers count.
     const second = recorder.calls.lastIndexOf('start:none');
     expect(recorder.calls.slice(0, 2)).toEqual(['start:none', 'searchBegin:routeSearching']);
