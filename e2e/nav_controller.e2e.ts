@@ -48,3 +48,23 @@ it('the controller navigates on the dev host map from start to arrival', async (
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();
 }, 120_000);
+
+it('a start the engine gets to only after the page stopped it: the navigation it then starts is stopped by its id, and the engine stays idle', async () => {
+  const { page, app } = await openDevPage(h);
+  await evalWithModule(app, STAGE, 'await mod.mount();');
+  await app.locator('[data-devhost-navi-view]').waitFor();
+  await onEngine(page, "engine.slowAnswers.set('navi#startNavigation', 3000);");
+  await evalWithModule(app, STAGE, 'mod.start();');
+  await expect.poll(() => onEngine<number>(page, "return host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length;")).toBe(1);
+  await evalWithModule(app, STAGE, 'mod.stop();');
+  const stops = () => onEngine<string[]>(page, "return host.callsOf('navi#stopNavigation', 'zav_navi_long_channel').map((a) => a.naviId);");
+  // The page's stop found nothing to stop; the engine's late start is stopped by its id.
+  await expect.poll(stops, { timeout: 15_000 }).toEqual(['', 'navi-1']);
+  await expect.poll(() => onEngine<boolean>(page, 'return engine.navigating || engine.answersPending > 0;')).toBe(false);
+  await app.locator('[data-devhost-navi-view] [data-polyline-id="navi-route"]').waitFor({ state: 'detached' });
+  await saveScreenshot(page, 'nav-controller-late-start-stopped');
+  expect((await state(app)).calls.filter((c) => c.startsWith('searchSuccess'))).toEqual([]);
+  expect(await onEngine<boolean>(page, 'return engine.navigating;')).toBe(false);
+  expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  await page.close();
+}, 60_000);

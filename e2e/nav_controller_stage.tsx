@@ -151,6 +151,11 @@ export function startShort(): void {
   controller!.startNav(new ZAVNavCoordinate(39.9074, 116.3934), new ZAVNavCoordinate(39.9074, 116.3954), NavScene.InTrip, ZavPickSendType.send, { needRouteSelection: true });
 }
 
+/** The page stops the navigation (the passenger cancelled). */
+export function stop(): void {
+  controller!.stopNav();
+}
+
 /** The driver opens the 3D view. */
 export function show3D(): void {
   controller!.showMode = ZAVNavShowMode.map3D;

@@ -57,7 +57,7 @@ export const ENGINE_CALLS = {
   // The app-wide channel.
   'navi#startNavigation': answerCounts("the id of the navigation the engine started, which it may give only once it has searched the route", {
     waiter: 'the navigation run, which keeps the id; the page waits on the route search, not on the id',
-    atLimit: "nothing: the route search's own limit (its overlay) holds the start, and the id is kept whenever it comes while the run lasts",
+    atLimit: "nothing: the route search's own limit (its overlay) holds the start; the id is kept whenever it comes while the run lasts, and one that comes after its run ended is that navigation's stop by id",
   }),
   'navi#stopNavigation': limit('a newer start, a stop\'s completion and a page\'s end wait on it to go on; at the limit the stop counts as done'),
   'navi#setTTSPlaying': limit("a voice prompt waits on it before it speaks and when it hands the voice back; the engine holds what was sent, the answer carries nothing"),

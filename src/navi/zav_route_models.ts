@@ -309,6 +309,15 @@ export class ZavNaviRouteInfo {
   }
 }
 
+/**
+ * Whether an engine's route list holds a route at all: an empty list, or one whose every
+ * entry could not be read, is no route, whatever call it came in (a search that "succeeded"
+ * with it has found nothing to drive).
+ */
+export function hasRoute(routes: readonly (ZavNaviRouteInfo | undefined)[] | null | undefined): boolean {
+  return routes?.some((r) => r !== undefined) ?? false;
+}
+
 export class ZavRecommendRouteInfo {
   readonly currentRouteID?: string;
   readonly recommendRouteID?: string;

@@ -12,7 +12,8 @@
  *   way-point change's icons and answer, a passenger route's answer), and the followers'
  *   records, which hear its end once.
  * - Steps of the guidance the engine gave before its arrival, which go on when the arrival
- *   ended the run (until a newer run begins or the controller goes): the engine sends its
+ *   ended the run (until a newer run begins, the controller goes or a stop after the arrival
+ *   other than the arrival's own comes): the engine sends its
  *   arrival prompt just before it says the car arrived, so the voice prompt is one of them.
  *   Once nothing of the run goes on any more, it is let go (`onLetGo`).
  * - What it must finish whatever happens: a hand-back of what it told the host or a caller.
@@ -60,8 +61,10 @@ export class NavRun {
   routes?: (ZavNaviRouteInfo | undefined)[];
   /** The run's route was chosen, or a route choice was asked of it: a further choice is not its. */
   chosen = false;
-  /** While the route service is asked the run's route choice: answers the engine with its first route now. */
+  /** While the route service is asked the run's route choice: answers the engine now, as for no answer. */
   choiceOut?: () => void;
+  /** The route-planning overlay's limit passed while the run was guided: a route choice asked now is answered at once. */
+  searchTimeOver = false;
   private _end?: NavRunEnd;
   /** Nothing of the run goes on any more, not even what its arrival kept. */
   private _letGo = false;
@@ -111,6 +114,14 @@ export class NavRun {
 
   /** A newer run began (this one has ended by then): what its arrival kept going stops too. */
   supersede(): void {
+    this._letGoNow();
+  }
+
+  /**
+   * Lets go at once of an ended run what its arrival kept (a stop after the arrival other
+   * than the arrival's own); a live run is left alone.
+   */
+  letGoNow(): void {
     this._letGoNow();
   }
 
@@ -218,7 +229,8 @@ export class NavRun {
   /**
    * Ends the run with `reason`; only the first end counts. Answers whether this call ended it.
    * An end other than the arrival lets the run go; after the arrival, the controller's going
-   * (a dispose, a hand-over) lets go what the arrival kept, and its own stop does not.
+   * (a dispose, a hand-over) lets go what the arrival kept, and its own stop does not (a
+   * page's stop after the arrival lets it go through `letGoNow`).
    */
   end(reason: NavRunEnd): boolean {
     if (this._end !== undefined) {

@@ -7,7 +7,8 @@
  * ends: its speech answered, or its speech's time limit passed without an answer, or its
  * run let go (a stop, a dispose, a newer start; a run its arrival ended keeps the prompts of
  * the guidance before it until a newer run begins, its controller goes or a stop after the
- * arrival gives them up). "Not playing"
+ * arrival gives them up). A prompt still waiting to begin (for the host's speech priority or
+ * the engine's answer to "playing") when its run is let go is not spoken. "Not playing"
  * goes out once, when the last prompt that counts has ended, so a prompt never hears it
  * while it plays, and a speech the host never answers holds the flag up no longer than its
  * run or its limit. What says that nothing of the app's plays for the engine (a start, a

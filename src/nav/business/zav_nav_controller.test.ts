@@ -966,6 +966,30 @@ describe('one navigation run per start', () => {
   });
 
   it.each([
+    // The host says what it speaks only after 800 ms: both prompts still wait for that at the stop.
+    ['its speech priority', [], []],
+    // The engine has not answered "playing" yet: what it was told is taken back, nothing is spoken.
+    ['the engine\'s answer to "playing"', [true, true, false], []],
+  ] as const)('prompts of the arrival still waiting for %s at the page\'s stop after the arrival are not spoken: the engine hears %j, the host speaks %j', async (waiting, flags, spoken) => {
+    const e = await engine();
+    const from = await guidedIn3D(e);
+    if (waiting === 'its speech priority') host.registerHostMethod('getCurrentTTSPriority', () => new Promise((r) => setTimeout(() => r(''), 800)));
+    else e.priority.release('');
+    e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text: '前方120米左转，进入鸿雁路' })!);
+    e.guidance().onTTS?.(ZavTTSInfo.fromJson({ text: ARRIVAL_PROMPT })!);
+    await settle(20);
+    await runEnds['the arrival'](e);
+    await runEnds['a stop'](e);
+    await vi.advanceTimersByTimeAsync(1000);
+    for (const answer of e.voicePlaying) answer.release(null);
+    await settle(20);
+    // The arrival prompt's speech is never answered: nothing waits for its limit.
+    await vi.advanceTimersByTimeAsync(speechTimeLimitMs(ARRIVAL_PROMPT) + 100);
+    expect(flagsSince(from)).toEqual(flags);
+    expect((host.callsOf('playTTS') as { text: string }[]).map((c) => c.text)).toEqual(spoken);
+  });
+
+  it.each([
     // The arrival keeps its prompt until the newer start lets it go; a stop gives it up at once, and the start says "not playing" again.
     ['the arrival', [true, false, true], [true, false, true, false]],
     ['a stop', [true, false, false, true], [true, false, false, true, false]],
@@ -1053,7 +1077,7 @@ describe('one navigation run per start', () => {
     ['the choice limit', 0, ROUTE_CHOICE_TIME_LIMIT_MS],
     // A search answered late: the route-planning overlay's limit comes first and answers the choice too.
     ["the overlay's limit", ROUTE_SEARCH_TIME_LIMIT_MS - 2000, 2000],
-  ])('a route service that never answers the choice: by %s the engine guides its first route, and a late answer changes nothing', async (_n, searchAfter, wait) => {
+  ])('a route service that never answers the choice: by %s the engine guides the price formula\'s route (here its first), and a late answer changes nothing', async (_n, searchAfter, wait) => {
     const e = await engine();
     await e.start({ needRouteSelection: true });
     await vi.advanceTimersByTimeAsync(searchAfter);
@@ -1074,6 +1098,93 @@ describe('one navigation run per start', () => {
     await settle(20);
     expect(e.heard.calls.slice(asked.heardBefore)).toEqual(['searchSuccess']);
     expect(e.c.dataProvider.currentRoute?.routeId).toBe('r1');
+  });
+
+  it.each(
+    (['android', 'ios'] as const).flatMap((platform) =>
+      [
+        ['no entry', '[]'],
+        // An entry without a route id cannot be read: it keeps its place as none.
+        ['only an unreadable entry', JSON.stringify([{ totalLength: 5000 }])],
+      ].map(([n, list]) => [n, platform, list] as const),
+    ),
+  )('a search the engine answers with %s (%s) has failed: the banner at once, no route, its guidance dropped', async (_n, platform, list) => {
+    host = createTestHost({ platform });
+    const e = await engine();
+    await e.start();
+    await e.success(e.startTimes()[0], list);
+    await settle(20);
+    expect(e.heard.calls).toEqual(['start', 'searchBegin', 'searchFailed:undefined:the route search answered with no route']);
+    expect([e.loading, e.c.navigationStatus, e.c.inductionAdapter.isSearchRouteFailed]).toEqual([[true, false], ZAVNavigationStatus.routeSearchFailed, true]);
+    e.guidance().onRoadUpdate?.(update({ routeRetainDistance: 0, routeRetainTime: 0 }));
+    e.guidance().onBackupRoutesAdded?.([]);
+    await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + 100);
+    expect([e.heard.calls.length, e.loading, e.c.dataProvider.currentRoute]).toEqual([3, [true, false], undefined]);
+    // The banner's retry searches again, and a route then counts.
+    await e.start();
+    await e.success(e.startTimes()[1]);
+    await settle(20);
+    expect([e.heard.calls.slice(3), e.c.navigationStatus, e.c.inductionAdapter.isSearchRouteFailed]).toEqual([['start', 'searchBegin', 'searchSuccess'], ZAVNavigationStatus.navigationing, false]);
+  });
+
+  it.each([
+    ['no entry', []],
+    ['only unreadable entries', [undefined]],
+  ] as const)('backup routes with %s offer nothing: no spare display, nothing asked of the engine or the service', async (_n, list) => {
+    const e = await engine();
+    await e.start({ needRouteSelection: true });
+    await e.success(e.startTimes()[0]);
+    void e.choose(e.startTimes()[0]);
+    e.choice.release({ routeId: 'r1' });
+    await settle(20);
+    const before = e.effects();
+    e.guidance().onBackupRoutesAdded?.([...list]);
+    await settle(20);
+    expect(e.heard.calls.filter((c) => c === 'spareDisplay')).toEqual([]);
+    expect(e.effects()).toEqual(before);
+  });
+
+  describe('the route the engine is answered with when the route service gives no route', () => {
+    // Route 1 is the engine's first; the price formula with the city's defaults picks route 2 (28 against 35.2).
+    const PRICED = JSON.stringify([
+      { routeId: 'r1', totalTime: 1200, totalLength: 12000, allPoints: [{ latitude: 31.2, longitude: 121.4 }] },
+      { routeId: 'r2', totalTime: 900, totalLength: 10000, allPoints: [{ latitude: 31.2, longitude: 121.4 }] },
+    ]);
+    it.each([
+      // An answer without a route id at once: the formula.
+      ['answers without a route id', 0, 'answer', 0],
+      // No answer by the choice's own limit: read as the answer without a route id.
+      ['never answers', 0, 'wait', ROUTE_CHOICE_TIME_LIMIT_MS],
+      // A search answered late: the overlay's limit comes before the choice's and answers it the same way.
+      ["never answers, the overlay's limit first", ROUTE_SEARCH_TIME_LIMIT_MS - 2000, 'wait', 2000],
+      // The choice comes after the overlay's limit has passed: answered at once, the service not asked.
+      ["is not asked, the overlay's limit passed", ROUTE_SEARCH_TIME_LIMIT_MS + 1000, 'late', 0],
+    ] as const)('the route service %s: the engine guides the price formula\'s route', async (_n, searchAfter, how, wait) => {
+      const e = await engine();
+      await e.start({ needRouteSelection: true });
+      await vi.advanceTimersByTimeAsync(Math.min(searchAfter, ROUTE_SEARCH_TIME_LIMIT_MS - 1000));
+      await e.success(e.startTimes()[0], PRICED);
+      await settle(20);
+      if (searchAfter > ROUTE_SEARCH_TIME_LIMIT_MS) await vi.advanceTimersByTimeAsync(searchAfter - (ROUTE_SEARCH_TIME_LIMIT_MS - 1000));
+      const heardBefore = e.heard.calls.length;
+      let answer: unknown;
+      void e.choose(e.startTimes()[0], PRICED).then((a) => (answer = a));
+      await settle(20);
+      if (how === 'answer') e.choice.release({});
+      if (wait > 0) {
+        await vi.advanceTimersByTimeAsync(wait - 100);
+        expect([answer, e.heard.calls.slice(heardBefore)]).toEqual([undefined, []]);
+        await vi.advanceTimersByTimeAsync(200);
+      }
+      await settle(20);
+      expect([answer, e.heard.calls.slice(heardBefore)]).toEqual([1, ['searchSuccess']]);
+      expect([e.c.dataProvider.currentRoute?.routeId, e.c.dataProvider.totalRoutes?.index]).toEqual(['r2', 1]);
+      expect(host.service.requestsTo(ROUTING_PATH)).toHaveLength(how === 'late' ? 0 : 1);
+      // The service's late answer changes nothing.
+      e.choice.release({ routeId: 'r1' });
+      await settle(20);
+      expect([e.heard.calls.slice(heardBefore), e.c.dataProvider.currentRoute?.routeId]).toEqual([['searchSuccess'], 'r2']);
+    });
   });
 
   it.each(['a stop', 'the dispose'])('%s while the route service holds the choice answers the engine with its first route at once; the late answer takes nothing', async (ending) => {

@@ -11,7 +11,7 @@ import type { ZavNavigationCallback } from '../../navi/zav_navigation_callback';
 import type { ZavNavigator } from '../../navi/zav_navigator';
 import { ZavNaviChannelManager } from '../../navi/zav_navi_channel_manager';
 import { ZavPreLocation, type ZavPoiLatLng } from '../../navi/zav_navi_points';
-import { ZavSearchRouteErrorInfo, type ZavNaviRouteInfo } from '../../navi/zav_route_models';
+import { ZavSearchRouteErrorInfo, hasRoute, type ZavNaviRouteInfo } from '../../navi/zav_route_models';
 import {
   ZavElevatedRoadType,
   ZavParallelRoadType,
@@ -470,8 +470,9 @@ export class ZAVNavController {
     this.log(`route search unanswered after ${ROUTE_SEARCH_TIME_LIMIT_MS} ms, status = ${this.dataProvider.navigationStatus}`);
     // A search still out (or never sent) has failed; an answered one only waits for its
     // guidance or its route choice, which is no reason to hold the driver: the overlay goes,
-    // and a choice still out gives the engine its first route.
+    // and a choice still out, or asked from now on, is answered as the service's silence.
     if (run.guided) {
+      run.searchTimeOver = true;
       run.choiceOut?.();
       this._showRouteSearching(false);
       return;
@@ -626,14 +627,46 @@ export class ZAVNavController {
       return;
     }
     run.sent = true;
-    void run.after(ZavNaviChannelManager.getInstance().startNavigation(options), 'navigation id', (id) => {
-      if (id === undefined) return;
-      this.log('startNavigation navKeyId = ' + id + '}');
-      this.navKeyId = id;
-    });
+    void ZavNaviChannelManager.getInstance()
+      .startNavigation(options)
+      .then((id) => {
+        if (!run.check('navigation id')) {
+          if (id !== undefined) this._lateStart(run, id);
+          return;
+        }
+        if (id === undefined) return;
+        this.log('startNavigation navKeyId = ' + id + '}');
+        this.navKeyId = id;
+      });
+  }
+
+  /**
+   * The engine carried out the start of `run` after the run ended (an engine that plans
+   * its route first may get to a start late): the stop or give-up of the run found nothing
+   * to stop then, and the engine now navigates by `id`. That navigation is stopped by its
+   * id, once; a navigation of a newer start has its own id and goes on. Only a hand-over of
+   * a navigation the engine had answered keeps it: the trip page takes that over (it may
+   * have already), so the id goes with the guide. A card that went before its search was
+   * answered left nothing the trip page can take over, and its navigation is stopped too.
+   */
+  private _lateStart(run: NavRun, id: string): void {
+    if (run.ended === 'hand over' && run.answered) {
+      const guide = ZAVNavGuideHelper.shared;
+      if (guide.key !== undefined && guide.key === this.navGuideReuseKey && guide.navKeyId === undefined) guide.navKeyId = id;
+      this.log(`navigation ${id} of a start handed over: left to the trip page, guide = ${guide.toString()}`);
+      return;
+    }
+    this.log(`navigation ${id} the engine started for run ${run.seq} after its end (${run.ended ?? ''}): stopped by its id`);
+    void ZavNaviChannelManager.getInstance().stopNavigation({ naviId: id });
   }
 
   private onStartSearchSuccess(config: NavStartConfig, routes: Routes, run: NavRun): void {
+    // A success without a route has found nothing to drive: it is a failed search, and the run stays unguided.
+    if (!hasRoute(routes)) {
+      this.log(`route search answered with no route (${routes.length} entries): failed`);
+      this.onStartSearchFailed(new ZavSearchRouteErrorInfo({ errorMessage: 'the route search answered with no route' }));
+      return;
+    }
     // The engine answered: from now on it guides this run.
     run.routes = routes;
     this.inductionAdapter.isSearchRouteFailed = false;
@@ -679,12 +712,12 @@ export class ZAVNavController {
     run.chosen = true;
     const process = this.commonLogicProcess;
     if (!process) return Promise.resolve(0);
-    return askRouteChoice(
-      run,
-      (onResult) => process.navRouteChooseTask(config, this._pendingTasks, () => undefined, onResult, routes),
-      (result) => this._notifySearchRouteSuccess(result?.index ?? 0, routes, { apiSuggestOpen3d: result?.autoOpen3d ?? false, routeStrategy: result?.routeStrategy }),
-      (line) => this.log(line),
-    );
+    return askRouteChoice(run, {
+      ask: (onResult) => void process.navRouteChooseTask(config, this._pendingTasks, () => undefined, onResult, routes),
+      noAnswer: () => ZAVRouteChooser.choiceOf(routes, undefined, this.extraInfoProvider),
+      take: (result) => this._notifySearchRouteSuccess(result.index, routes, { apiSuggestOpen3d: result.autoOpen3d, routeStrategy: result.routeStrategy }),
+      log: (line) => this.log(line),
+    });
   }
 
   /** The run's route is taken: the engine guides it from now on. */
@@ -724,8 +757,9 @@ export class ZAVNavController {
   stopNav(o: { complation?: () => void; ofArrival?: boolean } = {}): void {
     const run = this._run;
     run?.end('stop');
-    // A stop after the arrival (not the arrival's own) gives up the prompts the arrival kept playing.
-    if (run?.ended === 'arrival' && !o.ofArrival) navVoiceFlag().giveUp(run);
+    // A stop after the arrival (not the arrival's own) lets go what the arrival kept: the
+    // prompts it kept playing, and those still waiting to begin.
+    if (run?.ended === 'arrival' && !o.ofArrival) run.letGoNow();
     if (this._routeSearchShown) this._showRouteSearching(false);
     this._stopEngine(o);
   }
@@ -1235,6 +1269,10 @@ export class ZAVNavController {
 
   /** Backup routes offered; the steps after the engine's and the service's answers go on only while `run` lasts. */
   private async _onBackupRoutesAdded(routes: Routes | undefined, run: NavRun | undefined = this._run): Promise<void> {
+    if (!hasRoute(routes)) {
+      this.log(`onBackupRoutesAdded without a route (${routes?.length ?? 'no list'}): nothing offered`);
+      return;
+    }
     this.log('_notifySpareRouteDisplay: ' + (routes?.length ?? 0));
     this.notifyListeners((l) => l.onSpareRouteDisplay(routes));
     const ids: Record<string, number> = {};

@@ -114,8 +114,8 @@ async function navigationView(): Promise<ZavNavigator> {
   return created[0];
 }
 
-async function setUp(o: { offerBackups?: boolean } = {}) {
-  const host = createTestHost();
+async function setUp(o: { offerBackups?: boolean; platform?: 'android' | 'ios' } = {}) {
+  const host = createTestHost({ platform: o.platform });
   host.use(pushEnvModule());
   host.use(naviEngineModule({ autoDrive: false }));
   const service = new NaviService();
@@ -358,6 +358,86 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     });
   });
 
+  describe('a start the engine carries out only after its run ended', () => {
+    const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    afterEach(() => vi.useRealTimers());
+    const stopIds = (host: ReturnType<typeof createTestHost>) => (host.callsOf('navi#stopNavigation', 'zav_navi_long_channel') as { naviId: string }[]).map((a) => a.naviId);
+
+    /** How the run ends while its start is still on its way to the engine, and the stops the app sends for it. */
+    const endings = {
+      // The pick-up changed (a newer start), then the passenger cancelled (the page's stop).
+      'a newer start, then a stop': {
+        slowMs: 6000,
+        end: async (c: ZAVNavController, host: ReturnType<typeof createTestHost>) => {
+          c.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+          await act(async () => {
+            await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === 2, WAIT);
+          });
+          c.stopNav();
+        },
+        stops: ['', '', 'navi-1', 'navi-2'],
+      },
+      'a stop': { slowMs: 6000, end: (c: ZAVNavController) => c.stopNav(), stops: ['', 'navi-1'] },
+      'the dispose': { slowMs: 6000, end: (c: ZAVNavController) => c.disposeNav(), stops: ['', 'navi-1'] },
+      // The route search's limit gives the start up first; its banner stays.
+      'the route search limit': { slowMs: ROUTE_SEARCH_TIME_LIMIT_MS + 1000, end: () => undefined, stops: ['', 'navi-1'] },
+      // A card gone before its search was answered left nothing for the trip page to take over.
+      "a card's hand-over": { slowMs: 6000, end: (c: ZAVNavController) => c.disposeNav(), stops: ['navi-1'] },
+    } as const;
+    const cases = (['android', 'ios'] as const).flatMap((platform) => Object.keys(endings).map((ending) => [ending as keyof typeof endings, platform] as const));
+
+    it.each(cases)('ended by %s (%s): the navigation the engine starts afterwards is stopped by its id, once, and the engine is idle', async (ending, platform) => {
+      const { slowMs, end, stops } = endings[ending];
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { host, engine, controller, recorder } = await setUp({ offerBackups: false, platform });
+      engine.slowAnswers.set('navi#startNavigation', slowMs);
+      const card = ending === "a card's hand-over";
+      if (card) controller.navGuideSoureSence = true;
+      controller.startNav(START, DEST, card ? NavScene.AssignCard : NavScene.InTrip, ZavPickSendType.pick, { navGuideSoureSence: card });
+      await act(async () => {
+        await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === 1, WAIT);
+      });
+      await end(controller, host);
+      await later(slowMs + 500);
+      await act(async () => {
+        await waitFor(() => stopIds(host).length === stops.length && !engine.navigating && engine.answersPending === 0, WAIT);
+        await settle(20);
+      });
+      expect(stopIds(host)).toEqual(stops);
+      // Long after, nothing of it is guided: the engine stays idle and no stop more goes out.
+      await later(30_000);
+      expect([engine.navigating, engine.drawsRoute, stopIds(host)]).toEqual([false, false, stops]);
+      expect(recorder.calls.filter((c) => c.startsWith('searchSuccess'))).toEqual([]);
+      if (ending === 'the route search limit') {
+        expect([controller.navigationStatus, controller.inductionAdapter.isSearchRouteFailed]).toEqual([ZAVNavigationStatus.routeSearchFailed, true]);
+      }
+    });
+  });
+
+  it("a card's hand-over of a navigation the engine answered, its id coming late: the trip page takes it over and it goes on", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+    const { host, engine, navigator, controller: card } = await setUp({ offerBackups: false });
+    engine.lateAnswers.set('navi#startNavigation', 6000);
+    card.navGuideSoureSence = true;
+    card.startNav(START, DEST, NavScene.AssignCard, ZavPickSendType.pick, { navGuideSoureSence: true });
+    await act(async () => {
+      await waitFor(() => engine.navigating && ZAVNavGuideHelper.shared.routeUpdateInfo !== undefined, WAIT);
+    });
+    card.disposeNav();
+    const trip = newController();
+    trip.navControllerInternal = navigator;
+    const recorder = new Recorder(() => trip);
+    trip.addNavLifeListener(recorder);
+    trip.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send, { allowNavGuide: true });
+    await act(async () => {
+      await waitFor(() => recorder.calls.includes('searchSuccess:navigationing'), WAIT);
+      await vi.advanceTimersByTimeAsync(6500);
+      await settle(20);
+    });
+    expect(host.callsOf('navi#stopNavigation', 'zav_navi_long_channel')).toEqual([]);
+    expect([engine.navigating, engine.naviId, recorder.searchSuccess[0][2]]).toEqual([true, 'navi-1', true]);
+  });
+
   it('a stop while the route service holds the choice: the late choice navigates nothing, in the app or the engine', async () => {
     const { host, engine, controller, recorder, loading } = await setUp({ offerBackups: false });
     let release!: () => void;
@@ -377,7 +457,7 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     expect(loading).toEqual([true, false]);
   });
 
-  it("a route service that never answers the choice: by the overlay's limit the engine guides its first route, the overlay is gone, guidance and remaining distance shown", async () => {
+  it("a route service that never answers the choice: by the overlay's limit the engine guides the price formula's route (here its first), the overlay is gone, guidance and remaining distance shown", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
     const { host, engine, controller, recorder, loading, service } = await setUp({ offerBackups: false });
     service.holdsRouteChoice = true;
@@ -441,7 +521,14 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       await settle(20);
     });
     const calls = host.log.entries.filter((e) => e.direction === 'app→host' && e.kind === 'call' && e.channel === 'zav_navi_long_channel' && e.method !== 'navi#setTTSPlaying');
-    expect(calls.map((e) => e.method)).toEqual(['navi#startNavigation', 'navi#stopNavigation', 'navi#startNavigation']);
+    // The first start is given up before the second goes out, by its id; when that id comes only
+    // after the give-up went out, the give-up names none and the navigation is stopped by its id
+    // when it comes.
+    const methods = calls.map((e) => e.method);
+    const stopIds = calls.filter((e) => e.method === 'navi#stopNavigation').map((e) => (e.value as { naviId?: string }).naviId);
+    expect(methods.filter((m) => m === 'navi#startNavigation')).toHaveLength(2);
+    expect(methods.slice(0, 2)).toEqual(['navi#startNavigation', 'navi#stopNavigation']);
+    expect([['navi-1'], ['', 'navi-1']]).toContainEqual(stopIds);
     // The engine may have answered the first search before the second start went out; after that start only its own answers count.
     const second = recorder.calls.lastIndexOf('start:none');
     expect(recorder.calls.slice(0, 2)).toEqual(['start:none', 'searchBegin:routeSearching']);

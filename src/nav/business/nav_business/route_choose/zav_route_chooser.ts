@@ -198,6 +198,15 @@ export const ZAVRouteChooser = {
   ): Promise<ZAVRouteChooseResult> {
     const list = routes ?? [];
     const data = await postJson(ROUTING_PATH, ZAVRouteChooser.routingBody(config, provider, reporter, list));
+    return ZAVRouteChooser.choiceOf(list, data, provider);
+  },
+
+  /**
+   * The choice the service's answer `data` gives. No answer at all (the service never
+   * answered in time) is read as an answer without a route id or prices: the price formula
+   * with the city's defaults picks.
+   */
+  choiceOf(list: (ZavNaviRouteInfo | undefined)[], data: unknown, provider: NavExtraInfoProvider | null | undefined): ZAVRouteChooseResult {
     const answer = isJsonMap(data) ? NavRouteInfo.fromJson(data) : new NavRouteInfo();
     log('rapi-res: ' + answer.toString());
     const result = new ZAVRouteChooseResult(-1, answer.auto3DNavigation ?? false, 'default');

@@ -199,6 +199,18 @@ describe('route search', () => {
     expect(got.error).toBe(message);
   });
 
+  it.each([
+    ['no entry', []],
+    // Entries the engine sent that could not be read keep their places as none.
+    ['only unreadable entries', [undefined, undefined]],
+  ] as const)('a success with %s is a failed search', async (_n, list) => {
+    const s = setUp();
+    const got = await search(s, config());
+    (await waitFor(() => s.searched[0])).onSearchRouteSuccess!([...list]);
+    expect(got).toEqual({ error: 'onSearchRouteSuccess routes = null' });
+    expect(s.waiting).toEqual([]);
+  });
+
   it('no routes fail; without a navigator nothing is called back', async () => {
     const s = setUp();
     const got = await search(s, config());

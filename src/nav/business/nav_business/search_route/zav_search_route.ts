@@ -3,7 +3,7 @@
  * the shared start-up steps, the engine's search, the server's choice when asked,
  * and the chosen route to the caller.
  */
-import { ZavSearchRouteErrorInfo, type ZavNaviRouteInfo } from '../../../../navi/zav_route_models';
+import { ZavSearchRouteErrorInfo, hasRoute, type ZavNaviRouteInfo } from '../../../../navi/zav_route_models';
 import { NavLoggerUtil } from '../../../utils/nav_logger_util';
 import { ZAVNavEventReprotRoutesInfo } from '../../model/nav_models';
 import { NavCommonLogicProcess, type NavProcessController, type NavStartConfig, type NavTaskList } from './nav_common_logic_process';
@@ -61,7 +61,8 @@ export class ZAVSearchRoute {
   }
 
   private onRoutes(config: NavStartConfig, routes: (ZavNaviRouteInfo | undefined)[] | undefined): void {
-    if (!routes || routes.length === 0) {
+    // A list whose every entry is unreadable has no route either.
+    if (!routes || !hasRoute(routes)) {
       this.fail('onSearchRouteSuccess routes = null');
       return;
     }
