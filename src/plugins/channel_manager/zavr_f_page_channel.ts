@@ -15,6 +15,7 @@ import { ApiAspect, ApiAspectSnapshot } from '../api_aspect/api_aspect';
 import { isNonRelease } from '../settings/app_info';
 import { DebugKitPluginsHook } from '../settings/build';
 import { ZAVError } from './zav_error';
+import { hostAnswer } from '../catalogue/host_call_limits';
 
 export type RequestCallback = (data: unknown, error: ZAVError | null) => void;
 export type HostCallHandler = (args: Record<string, unknown>) => void;
@@ -144,7 +145,7 @@ export class ZAVRFPageChannel {
     if (opts.extend !== undefined) args['extend'] = opts.extend;
     if (opts.time !== undefined) args['time'] = opts.time;
     args['samplingRate'] = opts.samplingRate ?? 1.0;
-    this._methodChannel.invokeMethod('quib', args).catch((e: unknown) => debugConsole(`quib failed: ${String(e)}`));
+    hostAnswer('quib', args, this._methodChannel.invokeMethod('quib', args)).catch((e: unknown) => debugConsole(`quib failed: ${String(e)}`));
   }
 
   async _request(a: RequestArgs): Promise<AnswerMap> {
@@ -166,7 +167,7 @@ export class ZAVRFPageChannel {
       args['_trace_time_'] = Date.now();
     }
 
-    const raw = await this._methodChannel.invokeMethod('request', args);
+    const raw = await hostAnswer('request', args, this._methodChannel.invokeMethod('request', args));
     const answer = normaliseResult('request', 'map', raw) as AnswerMap;
 
     if (isNonRelease() && hooks.responseHook) hooks.responseHook(method, path, answer);
