@@ -30,7 +30,7 @@ function watch(p: Promise<unknown>): () => Outcome {
 describe('the host channel waits on each method as its table has it', () => {
   it.each([
     // The app waits to go on: at the limit its waiter gets the failure, and the late answer is dropped.
-    ['sntpClockTime', () => P.sntpClockTime(), 1700000000000, 1000],
+    ['sntpClockTime', () => P.sntpClockTime(), 1700000000000, HOST_ANSWER_TIME_LIMIT_MS],
     ['getIMUserInfo', () => P.getIMUserInfo({ uid: 1, channel: 2, type: 3 }), { name: '王师傅' }, HOST_ANSWER_TIME_LIMIT_MS],
     ['cacheValue', () => P.cacheValue('k', { iosKey: 'k' }), true, HOST_ANSWER_TIME_LIMIT_MS],
   ] as const)('%s (a limit): fails with the time limit at %i ms, with a log line; its late answer is dropped', async (method, call, answer, ms) => {

@@ -86,7 +86,9 @@ export const HOST_CALLS = {
   enableWorkbenchFenn: read,
   debugKitPackageTypes: read,
   debugKitPackagePath: read,
-  sntpClockTime: limit("the host's network time, read on the phone: it answers at once or not at all, and its waiter takes the local clock at the limit", 1000),
+  sntpClockTime: limit(
+    "the host's network time, read on the phone: its waiter takes the local clock at the limit; one that must go on sooner (an arrival, an offer's countdown) waits less by its own",
+  ),
   isSunset: read,
   detectionResult: read,
   downloadChannel: read,
