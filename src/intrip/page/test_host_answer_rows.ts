@@ -2,31 +2,51 @@
 // answered never, after its limit, or carried out at once and answered late, in its own road.
 // The rows of one way of answering make one test file, so that the three run side by side.
 import { afterEach, describe, expect, it } from 'vitest';
+import { MAP_VIEW_ANSWER_TIME_LIMIT_MS } from '../../map/kv_map_controller';
+import { ENGINE_ANSWER_TIME_LIMIT_MS } from '../../navi/engine_call_limits';
+import { hostLimitMs, speechTimeLimitMs, type HostMethod } from '../../plugins/catalogue/host_call_limits';
 import { driveRoad, endRoad, lateMs, makeFaulty, openRoad, type AnswerFault, type HostCall, type Road } from './test_trip_road';
 
-const host = (...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'host' }));
-const engine = (limitMs: number | undefined, ...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'engine', ...(limitMs === undefined ? {} : { limitMs }) }));
+export const keyOf = (c: HostCall): string => `${c.by} ${c.call}${c.limitMs === undefined ? '' : ` (${c.limitMs} ms)`}`;
+
+/** Calls of the host channel, each with the limit of its entry in the table of host calls (none where the app waits as long as it takes). */
+const host = (...calls: HostMethod[]): HostCall[] =>
+  calls.map((call) => {
+    const limitMs = hostLimitMs(call);
+    return { call, by: 'host', ...(limitMs === undefined ? {} : { limitMs }) };
+  });
+/** Calls of the host's page and view channels, which the app waits on as long as they take. */
+const pages = (...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'host' }));
+const engine = (limitMs: number, ...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'engine', limitMs }));
 const service = (limitMs: number, ...paths: string[]): HostCall[] => paths.map((call) => ({ call, by: 'service', limitMs }));
+/** The longest prompt the road speaks has 38 characters: the host's speech is waited on for as long as it takes to speak. */
+const LONGEST_PROMPT_CHARACTERS = 38;
 
 /**
  * The host calls a whole trip makes from the moment the host has given the trip page its
  * container to the bill, as the clean road records them (its test checks that they are these),
- * each with the limit its waiter has; none: the app waits as long as the answer takes.
+ * each with the limit its waiter has; none: the app waits as long as the answer takes. On the
+ * send leg the driver confirms a way point, the passenger chooses the route and the driver
+ * reports a road event.
  */
 export const ROAD_CALLS: readonly HostCall[] = [
-  // The host's own channels: its reports and notices,
+  // The host's own channel: its reports and notices,
   ...host('varlo', 'carrierLog', 'quib', 'statistics', 'notify', 'updateOrderInfo', 'enableWorkbenchFenn', 'createMeterTask', 'recordStep', 'report', 'reportMeterTask'),
   // its storage, clock, permissions, messages and location,
   ...host('cacheValue', 'getData', 'addObserver', 'isSunset', 'permissionAccess', 'unreadIMMessagesCount', 'sntpClockTime', 'insertLocalMessage', 'requestLocation', 'cancelLocation'),
+  // (a one-time fix is given up by the location adapter's own limit, which it sends along)
   { call: 'requestLocationOnce', by: 'host', limitMs: 5000 },
-  // its speech,
-  ...host('getCurrentTTSCompletion', 'getCurrentTTSPriority', 'playTTS'),
-  // its pages and its native views.
-  ...host('openUrl', 'retrievePage', 'reportPageLoad', 'reportPageFullLoad', 'setResult', 'closePage'),
-  ...host('create', 'dispose', 'listen', 'cancel'),
-  // The navigation engine, on its app-wide channel and on each navigation view's.
-  ...engine(3000, 'navi#startNavigation', 'navi#stopNavigation', 'navi#setTTSPlaying', 'navi#isNavigating', 'navi#getMakerIndexRange', 'navi#getCurrentNaviRoute'),
-  ...engine(undefined, 'map#getTrackId', 'location#update', 'map#onShow', 'map#onHide', 'map#updateOptions', 'camera#animate', 'map#toScreenLocation'),
+  // its speech.
+  ...host('getCurrentTTSCompletion', 'getCurrentTTSPriority'),
+  { call: 'playTTS', by: 'host', limitMs: speechTimeLimitMs('x'.repeat(LONGEST_PROMPT_CHARACTERS)) },
+  // The host's pages and its native views.
+  ...pages('openUrl', 'retrievePage', 'reportPageLoad', 'reportPageFullLoad', 'setResult', 'closePage'),
+  ...pages('create', 'dispose', 'listen', 'cancel'),
+  // The navigation engine, on its app-wide channel and on each navigation view's,
+  ...engine(ENGINE_ANSWER_TIME_LIMIT_MS, 'navi#startNavigation', 'navi#stopNavigation', 'navi#setTTSPlaying', 'navi#isNavigating', 'navi#getMakerIndexRange', 'navi#getCurrentNaviRoute'),
+  ...engine(ENGINE_ANSWER_TIME_LIMIT_MS, 'navi#changeWayPoints', 'navi#changeRouteByRouteID'),
+  // and the map of each navigation view.
+  ...engine(MAP_VIEW_ANSWER_TIME_LIMIT_MS, 'map#getTrackId', 'location#update', 'map#onShow', 'map#onHide', 'map#updateOptions', 'camera#animate', 'map#toScreenLocation', 'markers#update'),
   // The service behind the host's requests, by path.
   ...service(
     20_000,
@@ -34,6 +54,7 @@ export const ROAD_CALLS: readonly HostCall[] = [
     'v1/order/confirmShowOrder',
     'v2/travel/getRealTimeOrderInfo',
     'gateway/config/getVoiceContent',
+    'gateway/config/confirmDeliveryMsg',
     'chat/getTripChatMetaInfoV2',
     'v1/location/getNavigationPreviousLocations',
     'v1/location/uploadEvent',
@@ -42,17 +63,17 @@ export const ROAD_CALLS: readonly HostCall[] = [
     'v2/driver/checkCityOpen',
     'trail/routing',
     'trail/selectAccompanyRoute',
+    'v1/upload/changeOrderWayPoint',
   ),
-  ...service(5000, 'v1/travel/arrivePassengerLocation', 'v1/travel/passengerBoardingCar', 'v1/travel/arriveDestination'),
+  ...service(5000, 'v1/travel/arrivePassengerLocation', 'v1/travel/passengerBoardingCar', 'v1/travel/arriveDestination', 'v1/location/getTrafficEventList', 'v1/upload/event/traffic'),
 ];
 
 /** The calls only an iOS host's road makes; it makes the table's others too, but for the three of an Android host's own. */
-export const IOS_ROAD_CALLS: readonly HostCall[] = host('enableSwipeBack');
-const ANDROID_ONLY = new Set(['host getCurrentTTSPriority', 'service v1/rider/getRiderStatus (20000 ms)', 'service v2/driver/checkCityOpen (20000 ms)']);
+export const IOS_ROAD_CALLS: readonly HostCall[] = pages('enableSwipeBack');
+const ANDROID_ONLY = new Set([...host('getCurrentTTSPriority'), ...service(20_000, 'v1/rider/getRiderStatus', 'v2/driver/checkCityOpen')].map((c) => keyOf(c)));
 /** The host calls of the road on an iOS host. */
 export const iosRoadCalls = (): HostCall[] => [...ROAD_CALLS.filter((c) => !ANDROID_ONLY.has(keyOf(c))), ...IOS_ROAD_CALLS];
 
-export const keyOf = (c: HostCall): string => `${c.by} ${c.call}${c.limitMs === undefined ? '' : ` (${c.limitMs} ms)`}`;
 
 const NO_ORDER = ['pick-up not reached (the page shows no stage)'];
 const NO_GUIDANCE = (leg: string, shows: string) => `${leg}: no route drawn and guided by the route search's 15 s (the engine does not navigate, the guidance shows ${shows})`;
