@@ -77,6 +77,17 @@ export const iosRoadCalls = (): HostCall[] => [...ROAD_CALLS.filter((c) => !ANDR
 
 const NO_ORDER = ['pick-up not reached (the page shows no stage)'];
 const NO_GUIDANCE = (leg: string, shows: string) => `${leg}: no route drawn and guided by the route search's 15 s (the engine does not navigate, the guidance shows ${shows})`;
+/** Legs the engine never navigates: the driver does nothing on the way, and no leg reports its route or its arrival. */
+const NOT_NAVIGATED = (pickUp: string, send: string) => [
+  NO_GUIDANCE('pick-up', pickUp),
+  'pick-up: no FirstRoute report uploaded',
+  'pick-up: no Arrive report uploaded',
+  NO_GUIDANCE('send', send),
+  'send: no FirstRoute report uploaded',
+  'send: no Arrive report uploaded',
+];
+/** The service never gives the kinds of road events in time: the driver has none to pick (the host gives the request up at its limit). */
+const NO_ROAD_EVENTS = ['send: the road-event button opened no list of events'];
 
 /**
  * The roads that cannot go on because the host never does what they need: what each shows. Every
@@ -88,8 +99,14 @@ const STOPS: Record<string, Partial<Record<AnswerFault, string[]>>> = {
   'host openUrl': { never: ['bill not reached (the page shows no stage)', 'bill not reached, and the driver has no bar to slide and no dialog to answer'] },
   'host retrievePage': { never: ['bill not reached (the page shows send)', 'bill not reached, and the driver has no bar to slide and no dialog to answer'] },
   // No navigation view, or an engine that never starts: no leg is navigated; the search's overlay goes at its limit.
-  'host create': { never: [NO_GUIDANCE('pick-up', '0'), NO_GUIDANCE('send', 'nothing')] },
-  'engine navi#startNavigation (3000 ms)': { never: [NO_GUIDANCE('pick-up', '0'), NO_GUIDANCE('send', '0')] },
+  'host create': { never: NOT_NAVIGATED('0', 'nothing') },
+  'engine navi#startNavigation (3000 ms)': { never: NOT_NAVIGATED('0', '0') },
+  // An engine that never takes the way point or the passenger's route (it hangs on the call): the
+  // change is not uploaded and the service hears nothing of the route; the overlay of the way
+  // point's change goes by its limit, and the road goes on.
+  'engine navi#changeWayPoints (3000 ms)': { never: ['send: the confirmed way point was not uploaded'] },
+  'engine navi#changeRouteByRouteID (3000 ms)': { never: ['send: the service heard nothing of the passenger route'] },
+  'service v1/location/getTrafficEventList (5000 ms)': { never: NO_ROAD_EVENTS, 'after its limit': NO_ROAD_EVENTS, 'carried out, answered late': NO_ROAD_EVENTS },
   // The order never comes in time (a late answer comes after the host gave the request up): the
   // page offers its retry, and stays with it.
   'service v1/order/getOrderInfo (20000 ms)': { never: NO_ORDER, 'after its limit': NO_ORDER, 'carried out, answered late': NO_ORDER },

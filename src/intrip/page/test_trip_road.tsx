@@ -418,7 +418,7 @@ export class Road {
     await this.until(() => taken() || refused(), waitMs);
     await this.step(APP_LIMIT_MS);
     if (refused()) this.find('send: the passenger route was reported not taken');
-    else if (!taken()) this.find('send: the passenger route taken was not reported');
+    else if (!taken()) this.find('send: the service heard nothing of the passenger route');
     if (this.spoken('该笔订单乘客已固定送驾路线')) this.find('send: the driver heard "该笔订单乘客已固定送驾路线" for a route the passenger chose');
   }
 

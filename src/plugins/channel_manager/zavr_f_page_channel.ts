@@ -106,7 +106,10 @@ export class ZAVRFPageChannel {
     ApiAspectSnapshot.redoRequest((a) => this._request(a));
   }
 
-  /** The host method channel itself, for services that speak to the host on it directly. */
+  /**
+   * The host method channel itself, for the location adapter, which keeps a channel of its own
+   * for tests; its calls wait by the table of host calls as every other call on it does.
+   */
   get methodChannel(): MethodChannel {
     return this._methodChannel;
   }
@@ -119,15 +122,13 @@ export class ZAVRFPageChannel {
     }
   }
 
-  /** Invokes a host method; the result is checked against `kind` and a missing one normalised. */
+  /**
+   * Invokes a host method; the result is checked against `kind` and a missing one normalised.
+   * Not waited on here: `hostCall`, the door of every host method, waits by its table.
+   */
   async invoke<T>(method: string, args?: unknown, kind: ResultKind = 'any'): Promise<T> {
     const result = await this._methodChannel.invokeMethod(method, args);
     return normaliseResult(method, kind, result) as T;
-  }
-
-  /** The raw host result, unchecked. */
-  _invokeMethod<T>(method: string, args?: unknown): Promise<T> {
-    return this._methodChannel.invokeMethod<T>(method, args);
   }
 
   get(path: string, callback?: RequestCallback, params?: Record<string, unknown>, setting?: Record<string, unknown>): Promise<AnswerMap> {
