@@ -6,7 +6,7 @@ import { naviServiceOf } from './navi_service';
 import { FaultSwitch } from '../panel/fault_switch';
 
 /** The engine calls the panel can make the engine hang on. */
-const HANG_METHODS = ['navi#isNavigating', 'navi#stopNavigation'];
+const HANG_METHODS = ['navi#isNavigating', 'navi#stopNavigation', 'navi#changeWayPoints'];
 
 /** The dev host's navigation engine on the panel: what it navigates, a scripted deviation, and calls it hangs on. */
 export function NaviTab({ host, engine }: { host: DevHost; engine: NaviEngine }) {

@@ -16,8 +16,8 @@
  *   arrival prompt just before it says the car arrived, so the voice prompt is one of them.
  *   Once nothing of the run goes on any more, it is let go (`onLetGo`).
  * - What it must finish whatever happens: a hand-back of what it told the host or a caller.
- *   A passenger route still unanswered at the end tells its caller false and the service
- *   that the route was not taken, once, whenever the engine answers. The engine's flag of
+ *   A passenger route neither answered nor re-planned onto by the end tells its caller false
+ *   and the service that the route was not taken, once, whenever the engine answers. The engine's flag of
  *   the app's voice is not the run's: its owner (nav_voice_flag.ts) counts each prompt
  *   that told the engine "playing" until its speech ended or its run was let go.
  */

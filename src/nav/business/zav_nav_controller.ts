@@ -208,6 +208,8 @@ export class ZAVNavController {
   private _routeSearchShown = false;
   /** The latest navigation run; every start makes one, and only the latest can be live. */
   private _run?: NavRun;
+  /** The passenger's route asked of the engine and not yet taken or refused: its re-plan onto the route takes it as its answer does. */
+  private _passengerRouteOut?: { takenByReplan: () => void };
   private _runSeq = 0;
   private readonly updateAllConfigListener = () => this._updateAllConfig();
 
@@ -1105,6 +1107,8 @@ export class ZAVNavController {
 
   private _finishReroute(type: ZavRerouteType | undefined, route: ZavNaviRouteInfo | undefined, dest: ZAVNavCoordinate): void {
     this.log('new route totalLength = ' + (route?.totalLength ?? 0));
+    // The engine drives the passenger's route: taken before the listeners hear of the re-plan, so the screens announce it as taken.
+    if (type?.equals(ZavRerouteType.passengerRoute) && route?.isSearchByRouteIDWorking === true) this._passengerRouteOut?.takenByReplan();
     const info = route ? new ZAVNavEventReprotRoutesInfo([route], 0, type) : undefined;
     this.dataProvider.setResearchSuccess(info);
     this.notifyListeners((l) => l.onResearchSuccess(info));
@@ -1136,25 +1140,44 @@ export class ZAVNavController {
     void nav.changeToBackupRoute(routeId).then((value) => this.log('changeToBackupRoute value = ' + textForm(value ?? null)));
   }
 
-  /** The passenger's route for the running navigation; refused, or given up with its run, it is not taken: the caller hears false, the service is told once. */
+  /**
+   * The passenger's route for the running navigation, taken by whichever sign of the engine
+   * comes first: its answer 0 or its re-plan onto the route (type 15, honouring the id). Refused,
+   * or given up with its run before either, it is not taken. The caller and the service hear
+   * the outcome once.
+   */
   changeRouteByRouteID(routeId: string | undefined, callback?: (ok: boolean) => void): void {
     const nav = this._navControllerInternal;
     if (!nav) return;
-    const notTaken = () => {
-      callback?.(false);
-      this.passengerSelectRouteManager.reportSelectRouteResult(PassengerSelectStatus.SelectRouteNotWorkingByPush);
+    let settled = false;
+    const out = {
+      takenByReplan: () => {
+        this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} taken by its re-plan`, { needLoc: true });
+        settle(true);
+      },
     };
+    const settle = (taken: boolean) => {
+      if (settled) return;
+      settled = true;
+      if (this._passengerRouteOut === out) this._passengerRouteOut = undefined;
+      if (!taken) {
+        callback?.(false);
+        this.passengerSelectRouteManager.reportSelectRouteResult(PassengerSelectStatus.SelectRouteNotWorkingByPush);
+        return;
+      }
+      callback?.(true);
+      void this.eventReporter.report(ZAVNavEventReportType.SelectSwitchRoute).catch(() => undefined);
+    };
+    this._passengerRouteOut = out;
     void afterIn(
       this._run,
       nav.changeRouteByRouteID(routeId),
       'passenger route answer',
       (code) => {
         this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} ,value = ${code}`, { needLoc: true });
-        if (code !== 0) return notTaken();
-        callback?.(true);
-        void this.eventReporter.report(ZAVNavEventReportType.SelectSwitchRoute).catch(() => undefined);
+        settle(code === 0);
       },
-      { handBack: notTaken },
+      { handBack: () => settle(false) },
     );
   }
 

@@ -266,8 +266,11 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
 
   describe('answers that say what the engine did, coming after it acted and after the limit of the calls the app waits on', () => {
     const LATE_MS = ENGINE_ANSWER_TIME_LIMIT_MS + 1000;
-    /** A navigation under way, its engine answering `method` 4 s after it carried the call out; the clock follows the wall and can be moved on. */
-    async function navigatingWithLate(method: string) {
+    /**
+     * A navigation under way, its engine answering `method` 4 s after it carried the call out
+     * (or, `slow`, carrying it out only then); the clock follows the wall and can be moved on.
+     */
+    async function navigatingWithLate(method: string, o: { slow?: boolean } = {}) {
       const set = await setUp({ offerBackups: false });
       set.controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
       await act(async () => {
@@ -275,25 +278,25 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       });
       await drive(set.engine, () => set.engine.travelled > 200);
       vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
-      set.engine.lateAnswers.set(method, LATE_MS);
+      (o.slow ? set.engine.slowAnswers : set.engine.lateAnswers).set(method, LATE_MS);
       return set;
     }
     const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
     afterEach(() => vi.useRealTimers());
 
-    it("the passenger's route: the caller hears true at the answer, the service hears of no route not taken", async () => {
+    it("the passenger's route: taken at the engine's re-plan onto it, before the screens hear of the re-plan; the late answer adds nothing", async () => {
       const { engine, controller, recorder, service } = await navigatingWithLate('navi#changeRouteByRouteID');
       const id = await engine.pushPassengerRoute('o1');
-      const told: boolean[] = [];
-      controller.changeRouteByRouteID(id, (ok) => told.push(ok));
+      const heard: string[] = [];
+      controller.dataProvider.passengerSelectNotifier.addListener(() => heard.push(`working ${String(controller.dataProvider.passengerSelectNotifier.value?.isWorking)}`));
+      controller.changeRouteByRouteID(id, (ok) => heard.push(`taken ${ok}`));
       // Past the limit the engine drives the passenger's route and has not answered yet.
       await later(ENGINE_ANSWER_TIME_LIMIT_MS + 100);
-      expect([recorder.calls.at(-1), engine.route?.routeId, told]).toEqual(['researchSuccess(15):navigationing', id, []]);
+      expect([recorder.calls.at(-1), engine.route?.routeId, heard]).toEqual(['researchSuccess(15):navigationing', id, ['taken true', 'working true']]);
       await later(1000);
-      expect(told).toEqual([true]);
-      await act(async () => {
-        await waitFor(() => service.events.includes('SelectSwitchRoute'), WAIT);
-      });
+      await settle(20);
+      expect(heard).toEqual(['taken true', 'working true']);
+      expect(service.events.filter((e) => e === 'SelectSwitchRoute')).toEqual(['SelectSwitchRoute']);
       expect(service.selectRouteResults).toEqual([]);
       expect(controller.dataProvider.passengerSelectNotifier.value?.isWorking).toBe(true);
     });
@@ -315,11 +318,12 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       expect(metrics).toEqual([60130, 60000]);
     });
 
-    it.each([
+    const ends = [
       ['a stop', (c: ZAVNavController) => c.stopNav()],
       ['the dispose', (c: ZAVNavController) => c.disposeNav()],
-    ] as const)("the passenger's route of a run ended by %s before the answer: the caller hears false and the service hears once that the route was not taken", async (_n, end) => {
-      const { engine, controller, service } = await navigatingWithLate('navi#changeRouteByRouteID');
+    ] as const;
+    it.each(ends)("the passenger's route of a run ended by %s before the engine got to it: the caller hears false and the service hears once that the route was not taken", async (_n, end) => {
+      const { engine, controller, service } = await navigatingWithLate('navi#changeRouteByRouteID', { slow: true });
       const id = await engine.pushPassengerRoute('o1');
       const told: boolean[] = [];
       controller.changeRouteByRouteID(id, (ok) => told.push(ok));
@@ -333,6 +337,24 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       expect(told).toEqual([false]);
       expect(service.selectRouteResults).toEqual([expect.objectContaining({ status: 1 })]);
       expect(service.events).not.toContain('SelectSwitchRoute');
+    });
+
+    it.each(ends)("the passenger's route the engine re-planned onto, of a run ended by %s before the answer: taken, and no refusal is reported", async (_n, end) => {
+      const { engine, controller, recorder, service } = await navigatingWithLate('navi#changeRouteByRouteID');
+      const id = await engine.pushPassengerRoute('o1');
+      const told: boolean[] = [];
+      controller.changeRouteByRouteID(id, (ok) => told.push(ok));
+      await act(async () => {
+        await waitFor(() => recorder.calls.includes('researchSuccess(15):navigationing'), WAIT);
+      });
+      end(controller);
+      await later(LATE_MS + 100);
+      await act(async () => {
+        await waitFor(() => service.events.includes('SelectSwitchRoute'), WAIT);
+      });
+      await settle(20);
+      expect(told).toEqual([true]);
+      expect(service.selectRouteResults).toEqual([]);
     });
   });
 

@@ -3,7 +3,9 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, waitFor } from '../../../../devhost/test_api';
-import { PassengerSelectInfo, PassengerSelectNavRouteInfo, ZAVNavShowMode } from '../../../nav/business/model/nav_models';
+import { PassengerSelectInfo, PassengerSelectNavRouteInfo, ZAVNavEventReprotRoutesInfo, ZAVNavShowMode } from '../../../nav/business/model/nav_models';
+import { ZavRerouteType } from '../../../navi/zav_value_types';
+import { ZAVLoading } from '../../../ui_kit/hover/loading';
 import { AppConfig } from '../../../plugins/config/app_config';
 import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
 import { ZAVDialog } from '../../../ui_kit/hover/zav_dialog';
@@ -14,6 +16,7 @@ import { point, tripOrder } from '../../intrip_test_kit';
 import { mountStage } from '../test_stage_kit';
 import { MessageNoticeQueue } from '../view/message_notice_queue';
 import { _SendState } from './send_container';
+import { WAY_POINT_REPLAN_WAIT_MS } from './send_presenter';
 import { wayPointLabel } from './send_card_title_widget';
 import { shortTimersRunOut } from '../../../platform';
 
@@ -26,6 +29,7 @@ class Probe extends _SendState {
 }
 
 afterEach(async () => {
+  vi.useRealTimers();
   cleanup();
   vi.restoreAllMocks();
   states = [];
@@ -166,6 +170,74 @@ describe('the send stage screen', () => {
     expect(toast.mock.calls.at(-1)?.[1]).toBe('网络错误,请稍后重试');
     ZAVEventBus.getInstance().postEvent('changeWayPointNotify', 'not a map');
     expect(nav.calls.filter((c) => c.startsWith('changeWayPoints'))).toHaveLength(2);
+  });
+
+  describe('a way point confirmed while the engine gives no re-plan through the others', () => {
+    const WAY_POINT = '116.41_39.91';
+    /** The stage with one way point and its notice up; the overlay's shows and hides, the toasts and the order center's requests written down. */
+    async function confirmed() {
+      const set = await mount((m) => {
+        m.travelInfo['hasPassingbyPoint'] = true;
+        m.travelInfo['passingbyPointList'] = [point(116.41, 39.91, 0, '东单')];
+      });
+      set.host.service.route('/v1/upload/changeOrderWayPoint', () => ({ data: {} }));
+      const overlay: boolean[] = [];
+      vi.spyOn(ZAVLoading, 'show').mockImplementation(() => void overlay.push(true));
+      vi.spyOn(ZAVLoading, 'dismissIn').mockImplementation(() => void overlay.push(false));
+      const toast = vi.spyOn(ZAVToaster, 'show');
+      MessageNoticeQueue.get.addCustomNotice('sure_way_point', WAY_POINT);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      ZAVEventBus.getInstance().postEvent('changeWayPointNotify', { longitude: 116.41, latitude: 39.91, scene: 2 });
+      expect(set.nav.calls).toContain('changeWayPoints 0');
+      const requests = () => set.host.service.requestsTo('/v1/upload/changeOrderWayPoint');
+      const toasts = () => toast.mock.calls.map((c) => c[1]);
+      const noticed = () => MessageNoticeQueue.get.containsNotice(WAY_POINT);
+      const replanned = () => {
+        for (const l of [...set.nav.listeners]) l.onResearchSuccess(new ZAVNavEventReprotRoutesInfo([], 0, ZavRerouteType.wayPointsChanged));
+      };
+      return { ...set, overlay, requests, toasts, noticed, replanned };
+    }
+    type Confirmed = Awaited<ReturnType<typeof confirmed>>;
+
+    it('never: the overlay goes at its limit with the failed re-plan\'s toast, the notice stays for another try, nothing is told the order center', async () => {
+      const { overlay, requests, toasts, noticed, nav } = await confirmed();
+      await act(() => vi.advanceTimersByTimeAsync(WAY_POINT_REPLAN_WAIT_MS - 1));
+      expect(overlay).toEqual([true]);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect([overlay, toasts(), noticed()]).toEqual([[true, false], ['网络错误,请稍后重试'], true]);
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      expect([overlay, toasts(), requests()]).toEqual([[true, false], ['网络错误,请稍后重试'], []]);
+      // Another try from the notice asks the engine again, under the overlay again.
+      ZAVEventBus.getInstance().postEvent('changeWayPointNotify', { longitude: 116.41, latitude: 39.91, scene: 2 });
+      expect([nav.calls.filter((c) => c.startsWith('changeWayPoints')), overlay]).toEqual([['changeWayPoints 0', 'changeWayPoints 0'], [true, false, true]]);
+    });
+
+    it('a late yes: the re-plan after the limit still tells the order center and speaks the way point, and leaves the arrival\'s overlay up', async () => {
+      const { host, state, overlay, requests, toasts, noticed, replanned } = await confirmed();
+      await act(() => vi.advanceTimersByTimeAsync(WAY_POINT_REPLAN_WAIT_MS));
+      // The driver slides to arrive meanwhile: the arrival shows its own overlay.
+      state._showLoading();
+      vi.useRealTimers();
+      replanned();
+      await waitFor(() => requests().length > 0);
+      await act(async () => settle(10));
+      expect(requests().map((r) => r.params)).toEqual([expect.objectContaining({ scene: 2, longitude: 116.41, latitude: 39.91 })]);
+      expect((host.callsOf('playTTS') as { text: string }[]).map((t) => t.text)).toEqual(['您已到达途经点东单']);
+      expect([overlay, toasts(), noticed()]).toEqual([[true, false, true], ['网络错误,请稍后重试'], false]);
+    });
+
+    it.each([
+      ['a refusal in time', (c: Confirmed) => c.aide.wayPointHelper.onResearchFail(ZavRerouteType.wayPointsChanged, '130'), ['网络错误,请稍后重试'], 0],
+      ['a yes in time', (c: Confirmed) => c.replanned(), [], 1],
+    ] as const)('%s: the driver hears of it once, and nothing more at the limit', async (_n, answer, told, sent) => {
+      const c = await confirmed();
+      answer(c);
+      await act(() => vi.advanceTimersByTimeAsync(WAY_POINT_REPLAN_WAIT_MS));
+      vi.useRealTimers();
+      await waitFor(() => c.overlay.length > 1);
+      await act(async () => settle(10));
+      expect([c.overlay, c.toasts(), c.requests().length]).toEqual([[true, false], told, sent]);
+    });
   });
 
   it('rebuilds the card with the show mode: a single order in 3D shows no address line', async () => {

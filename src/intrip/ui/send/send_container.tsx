@@ -454,9 +454,10 @@ export class _SendState extends Base implements InTripOrderListener {
       toast: (text) => {
         if (this.mounted) ZAVToaster.show(this.viewContext, text);
       },
+      // The presenter has hidden the overlay it showed for the change; a change whose re-plan came
+      // after its limit leaves alone an overlay shown since.
       done: (longitude, latitude, scene) => {
         if (!this.mounted) return;
-        this.hideLoading();
         MessageNoticeQueue.get.removeCustomNotice(SURE_WAY_POINT_NOTICE, wayPointNoticeId(longitude, latitude));
         this.notice.value = MessageNoticeQueue.get.getFirst();
         if (scene === 3) this.setState(() => {});

@@ -12,6 +12,7 @@ import { ZAVLocationAdapter } from '../../../plugins/location/zav_location_adapt
 import { VendorStrategyManager } from '../../../plugins/vendor/vendor_strategy_manager';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { answerWithin, isJsonMap } from '../../../platform';
+import { waiterLimitMs } from '../../../navi/engine_call_limits';
 import { DestinationLocation } from '../../bean/in_trip_records';
 import { InTripConfigHolder } from '../../config/in_trip_config_holder';
 import { InTripResUtil } from '../../config/in_trip_res_util';
@@ -28,6 +29,15 @@ const swallow = (what: string) => (e: unknown) => InTripLoggerUtil.error(TAG, wh
 
 /** Order-center tries of one way-point change before the driver is asked to retry. */
 export const WAY_POINT_TRIES = 3;
+
+/**
+ * How long the loading overlay of a way point the driver confirmed or deleted waits on the
+ * engine's re-plan through the remaining points. The engine's answer counts whenever it comes,
+ * so this wait is the screen's own: at it the overlay goes as for a failed re-plan, and the
+ * way point's notice stays for another try.
+ */
+export const WAY_POINT_REPLAN_WAIT_MS = waiterLimitMs('navi#changeWayPoints');
+const REPLAN_FAILED_TEXT = '网络错误,请稍后重试';
 
 /**
  * How long the arrival waits for the host's network time before it takes the local clock. The
@@ -64,6 +74,8 @@ export class SendPresenter {
   lastLocationUsed = false;
   checkStart = -1;
   private readonly _locate = new OneShotFix();
+  /** The limit of the way-point change whose re-plan the overlay waits on. */
+  private _replanWait?: ReturnType<typeof setTimeout>;
 
   // Arrival
 
@@ -128,6 +140,12 @@ export class SendPresenter {
 
   onDetach(): void {
     this._locate.cancel();
+    this._endReplanWait();
+  }
+
+  private _endReplanWait(): void {
+    if (this._replanWait !== undefined) clearTimeout(this._replanWait);
+    this._replanWait = undefined;
   }
 
   // Destination change
@@ -190,20 +208,54 @@ export class SendPresenter {
       InTripLoggerUtil.error(TAG, 'changeWayPoint with a malformed point or scene');
       return;
     }
-    actions.showLoading();
+    // The change hides only the overlay it shows: a re-plan after the limit tells the order
+    // center without taking down an overlay the screen showed since (the arrival's).
+    let shown = false;
+    const own: WayPointActions = {
+      ...actions,
+      showLoading: () => {
+        shown = true;
+        actions.showLoading();
+      },
+      hideLoading: () => {
+        if (!shown) return;
+        shown = false;
+        actions.hideLoading();
+      },
+    };
+    own.showLoading();
     trace('changeWayPointByUser start reResearch');
+    // The driver hears of the re-plan once: its failure, or the limit, whichever comes first. A
+    // re-plan through the points that comes after either is still the engine's yes.
+    let failed = false;
+    let replanned = false;
+    const endWait = () => {
+      clearTimeout(wait);
+      if (this._replanWait === wait) this._replanWait = undefined;
+    };
+    const fail = (line: string) => {
+      if (failed || replanned) return;
+      failed = true;
+      endWait();
+      own.hideLoading();
+      trace(line);
+      actions.toast(REPLAN_FAILED_TEXT);
+    };
+    // A newer change takes the way-point callbacks over, and the overlay with them.
+    this._endReplanWait();
+    const wait = setTimeout(() => fail(`changeWayPointByUser  reResearch no result within ${WAY_POINT_REPLAN_WAIT_MS} ms`), WAY_POINT_REPLAN_WAIT_MS);
+    this._replanWait = wait;
     aide.changeWayPoints(
       latitude,
       longitude,
+      () => fail('changeWayPointByUser  reResearch fail'),
       () => {
-        actions.hideLoading();
-        trace('changeWayPointByUser  reResearch fail');
-        actions.toast('网络错误,请稍后重试');
-      },
-      () => {
-        trace('changeWayPointByUser  reResearch success');
+        if (replanned) return;
+        replanned = true;
+        endWait();
+        trace(failed ? 'changeWayPointByUser  reResearch success after its limit' : 'changeWayPointByUser  reResearch success');
         this.doChangeWayPointRequest(aide.navigator?.mapType ?? 0, latitude, longitude, scene, {
-          ...actions,
+          ...own,
           done: () => {
             trace('changeWayPointByUser  lbs request  success');
             if (scene === 2) {
@@ -211,7 +263,7 @@ export class SendPresenter {
               const point = aide.wayPointHelper._currentWayPoint;
               if (point) point.hasPass = true;
             }
-            actions.hideLoading();
+            own.hideLoading();
             actions.done(longitude, latitude, scene);
           },
         });
