@@ -1,6 +1,7 @@
 // The table of the host's answers on the road of a trip: every host call the road makes, each
 // answered never, after its limit, or carried out at once and answered late, in its own road.
-// The rows of one way of answering make one test file, so that the three run side by side.
+// The rows of one way of answering make two test files, the host's own calls and those of its
+// engine and service, so that the six run side by side.
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAP_VIEW_ANSWER_TIME_LIMIT_MS } from '../../map/kv_map_controller';
 import { ENGINE_ANSWER_TIME_LIMIT_MS } from '../../navi/engine_call_limits';
@@ -67,6 +68,10 @@ export const ROAD_CALLS: readonly HostCall[] = [
   ),
   ...service(5000, 'v1/travel/arrivePassengerLocation', 'v1/travel/passengerBoardingCar', 'v1/travel/arriveDestination', 'v1/location/getTrafficEventList', 'v1/upload/event/traffic'),
 ];
+
+/** The road's calls that the host answers itself, and those its engine and the service behind it answer: the rows of each run in files of their own, side by side. */
+export const HOST_ROAD_CALLS: readonly HostCall[] = ROAD_CALLS.filter((c) => c.by === 'host');
+export const ENGINE_AND_SERVICE_ROAD_CALLS: readonly HostCall[] = ROAD_CALLS.filter((c) => c.by !== 'host');
 
 /** The calls only an iOS host's road makes; it makes the table's others too, but for the three of an Android host's own. */
 export const IOS_ROAD_CALLS: readonly HostCall[] = pages('enableSwipeBack');
