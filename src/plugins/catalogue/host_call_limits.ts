@@ -100,7 +100,11 @@ export const HOST_CALLS = {
   wsUploadDriverRestStatus: tell,
   startWorkStatusPolling: command,
   stopWorkStatusPolling: command,
-  driverWorkStatusChange: tell,
+  driverWorkStatusChange: answerCounts(
+    "the host's answer tells the driver center's ensured call that the status arrived; that call has a wait of its own (5 s) and sends the status again at it",
+    'the driver center sends the status of the moment again at its own 5 s, three times at most',
+    5000,
+  ),
   driverDispatchTypeChange: tell,
   driverInfoChange: tell,
   driverStatusInfoChange: tell,
