@@ -13,9 +13,10 @@
  *   the waiter is told that it is still out, with what it does meanwhile.
  *
  * The host answers from the phone itself, so 3 s without an answer means a hung host for a call
- * that is answered at once.
+ * that is answered at once. The comment above each entry (or above the kind it shares) says why
+ * it waits as it does; the reasons stay out of the app's code.
  */
-import { TimeLimitError, answerWithin, debugConsole, noteWhenLate } from '../../platform';
+import { TimeLimitError, answerWithin, debugConsole, isJsonMap, noteWhenLate } from '../../platform';
 
 export const HOST_ANSWER_TIME_LIMIT_MS = 3000;
 
@@ -25,36 +26,47 @@ export function speechTimeLimitMs(text: string): number {
 }
 
 export type HostWait =
-  | { readonly kind: 'limit'; readonly ms: number; readonly why: string }
-  | { readonly kind: 'no limit'; readonly why: string }
+  | { readonly kind: 'limit'; readonly ms: number }
+  | { readonly kind: 'no limit' }
   | {
       readonly kind: 'answer counts';
       /** The limit, or how it follows from the call's arguments. */
       readonly ms: number | ((args: unknown) => number);
       /** What the waiter does while the answer is still out past the limit. */
       readonly meanwhile: string;
-      readonly why: string;
     };
 
-const limit = (why: string, ms = HOST_ANSWER_TIME_LIMIT_MS): HostWait => ({ kind: 'limit', ms, why });
-const hostPage = (why: string): HostWait => ({ kind: 'no limit', why });
-const answerCounts = (why: string, meanwhile: string, ms: number | ((args: unknown) => number) = HOST_ANSWER_TIME_LIMIT_MS): HostWait => ({
-  kind: 'answer counts',
-  ms,
-  meanwhile,
-  why,
-});
+/** The text a speech call asks the host to speak. */
+function spokenText(args: unknown): string {
+  const text: unknown = isJsonMap(args) ? args['text'] : undefined;
+  return typeof text === 'string' ? text : '';
+}
 
-const read = limit('a value the host reads on the phone; its waiter takes its default at the limit and goes on');
-const store = limit('a write to the host\'s storage; the host keeps what was sent, the answer carries nothing: a waiter goes on at the limit');
-const command = limit('a command whose answer carries nothing: a waiter goes on at the limit');
-const notice = limit('the host shows a notice of its own and does not wait on the driver: a waiter goes on at the limit');
-const tell = limit('tells the host of a change of the app\'s; the answer carries nothing: a waiter goes on at the limit');
-const reportLine = limit('a report (log, metric, trace): nothing waits on it; at the limit the report counts as lost');
-const grant = limit('reads whether a permission is granted, without asking the driver; no answer reads as not granted');
-const permissionDialog = hostPage('the host may ask the driver in its permission dialog and answers with the driver\'s choice');
-const settingsPage = hostPage('opens a page of the system\'s settings; the host answers once the driver is back');
-const hostOwnPage = hostPage('opens a page of the host\'s own, which the driver leaves when done');
+const limit = (ms = HOST_ANSWER_TIME_LIMIT_MS): HostWait => ({ kind: 'limit', ms });
+const noLimit: HostWait = { kind: 'no limit' };
+const answerCounts = (meanwhile: string, ms: number | ((args: unknown) => number) = HOST_ANSWER_TIME_LIMIT_MS): HostWait => ({ kind: 'answer counts', ms, meanwhile });
+
+// A value the host reads on the phone; its waiter takes its default at the limit and goes on.
+const read = limit();
+// A write to the host's storage; the host keeps what was sent, the answer carries nothing: a waiter goes on at
+// the limit.
+const store = limit();
+// A command whose answer carries nothing: a waiter goes on at the limit.
+const command = limit();
+// The host shows a notice of its own and does not wait on the driver: a waiter goes on at the limit.
+const notice = limit();
+// Tells the host of a change of the app's; the answer carries nothing: a waiter goes on at the limit.
+const tell = limit();
+// A report (log, metric, trace): nothing waits on it; at the limit the report counts as lost.
+const reportLine = limit();
+// Reads whether a permission is granted, without asking the driver; no answer reads as not granted.
+const grant = limit();
+// The host may ask the driver in its permission dialog and answers with the driver's choice.
+const permissionDialog = noLimit;
+// Opens a page of the system's settings; the host answers once the driver is back.
+const settingsPage = noLimit;
+// Opens a page of the host's own, which the driver leaves when done.
+const hostOwnPage = noLimit;
 
 /** Every method the app calls on the host channel, with how its answer is waited on. */
 export const HOST_CALLS = {
@@ -72,7 +84,9 @@ export const HOST_CALLS = {
   fps: reportLine,
   fpsSorelReport: reportLine,
   // Storage and values read on the phone.
-  cacheValue: limit("reads or writes one value of the host's store; a reader takes its default at the limit (a navigation report its empty app name)"),
+  // Reads or writes one value of the host's store; a reader takes its default at the limit (a navigation
+  // report its empty app name).
+  cacheValue: limit(),
   cacheLegalValue: store,
   setData: store,
   getData: read,
@@ -86,9 +100,9 @@ export const HOST_CALLS = {
   enableWorkbenchFenn: read,
   debugKitPackageTypes: read,
   debugKitPackagePath: read,
-  sntpClockTime: limit(
-    "the host's network time, read on the phone: its waiter takes the local clock at the limit; one that must go on sooner (an arrival, an offer's countdown) waits less by its own",
-  ),
+  // The host's network time, read on the phone: its waiter takes the local clock at the limit; one that must
+  // go on sooner (an arrival, an offer's countdown) waits less by its own.
+  sntpClockTime: limit(),
   isSunset: read,
   detectionResult: read,
   downloadChannel: read,
@@ -100,24 +114,25 @@ export const HOST_CALLS = {
   wsUploadDriverRestStatus: tell,
   startWorkStatusPolling: command,
   stopWorkStatusPolling: command,
-  driverWorkStatusChange: answerCounts(
-    "the host's answer tells the driver center's ensured call that the status arrived; that call has a wait of its own (5 s) and sends the status again at it",
-    'the driver center sends the status of the moment again at its own 5 s, three times at most',
-    5000,
-  ),
+  // The host's answer tells the driver center's ensured call that the status arrived; that call has a wait of
+  // its own (5 s) and sends the status again at it.
+  driverWorkStatusChange: answerCounts('the driver center sends the status of the moment again at its own 5 s, three times at most', 5000),
   driverDispatchTypeChange: tell,
   driverInfoChange: tell,
   driverStatusInfoChange: tell,
   driverCurrentLocationChange: tell,
-  driverOffline: answerCounts(
-    'says whether the service took the driver offline, which the host asks over the network',
-    'the caller keeps its loading notice and takes the answer when it comes',
-  ),
-  driverAwakeFromRest: answerCounts('says whether the service woke the driver from rest, over the network', 'the caller keeps its state and takes the answer when it comes'),
-  startPollingDriverRest: answerCounts('says whether the host began its polling of the rest state, which it may do after a first request', 'the caller goes on without the polling handler until it comes'),
-  changeProviderSuccess: answerCounts('says whether the host took the new provider', 'the caller goes on with the provider it had'),
-  updateOrderInfo: answerCounts('says whether the host took the order info it keeps for its own pages', 'the caller goes on; the host may still take it'),
-  logout: answerCounts('says whether the host logged the driver out, which it does over the network', 'the caller keeps its page until the answer comes'),
+  // Says whether the service took the driver offline, which the host asks over the network.
+  driverOffline: answerCounts('the caller keeps its loading notice and takes the answer when it comes'),
+  // Says whether the service woke the driver from rest, over the network.
+  driverAwakeFromRest: answerCounts('the caller keeps its state and takes the answer when it comes'),
+  // Says whether the host began its polling of the rest state, which it may do after a first request.
+  startPollingDriverRest: answerCounts('the caller goes on without the polling handler until it comes'),
+  // Says whether the host took the new provider.
+  changeProviderSuccess: answerCounts('the caller goes on with the provider it had'),
+  // Says whether the host took the order info it keeps for its own pages.
+  updateOrderInfo: answerCounts('the caller goes on; the host may still take it'),
+  // Says whether the host logged the driver out, which it does over the network.
+  logout: answerCounts('the caller keeps its page until the answer comes'),
   // Permissions.
   applyPermissions: permissionDialog,
   commonApplyPermissions: permissionDialog,
@@ -126,7 +141,9 @@ export const HOST_CALLS = {
   applyRecordAuthority: permissionDialog,
   nativeAuthorization: permissionDialog,
   checkPermissions: grant,
-  permissionAccess: hostPage('asks the driver in the host\'s permission dialog unless only read (then the host answers at once); the driver\'s choice is the answer'),
+  // Asks the driver in the host's permission dialog unless only read (then the host answers at once); the
+  // driver's choice is the answer.
+  permissionAccess: noLimit,
   hasAndroidOpenFromBackGroundPermission: grant,
   hasAndroidSystemFloatWindowPermission: grant,
   isNotificationChannelOpen: grant,
@@ -143,12 +160,18 @@ export const HOST_CALLS = {
   openPowerSaveSetting: settingsPage,
   openFeedbackWebPage: hostOwnPage,
   openDeveloperSetting: hostOwnPage,
-  appUpgradeCheck: hostPage('the host may show its upgrade dialog and answers once the driver has chosen'),
-  callTelephone: hostPage("opens the system's dialer with the number; the driver places the call"),
-  startNavigationThirdPartyApp: hostPage('opens another navigation app, which the driver comes back from'),
-  chatWithPassenger: hostPage("opens the host's chat with the passenger"),
-  startIMSessionPage: hostPage("opens the host's chat page of the session"),
-  getRecordingVoiceId: hostPage('the host records the driver\'s voice in its own view and answers when the driver is done'),
+  // The host may show its upgrade dialog and answers once the driver has chosen.
+  appUpgradeCheck: noLimit,
+  // Opens the system's dialer with the number; the driver places the call.
+  callTelephone: noLimit,
+  // Opens another navigation app, which the driver comes back from.
+  startNavigationThirdPartyApp: noLimit,
+  // Opens the host's chat with the passenger.
+  chatWithPassenger: noLimit,
+  // Opens the host's chat page of the session.
+  startIMSessionPage: noLimit,
+  // The host records the driver's voice in its own view and answers when the driver is done.
+  getRecordingVoiceId: noLimit,
   popToBottomMostContainer: command,
   shadowExitApp: command,
   otherAppOpenedURL: command,
@@ -167,28 +190,29 @@ export const HOST_CALLS = {
   setHashKey: command,
   reporStartTripTime: command,
   // Speech and audio.
-  playTTS: answerCounts(
-    'the host answers once it has spoken the text, so the answer says the prompt was spoken; a long text takes long',
-    'the prompt counts as ended: the voice flag and the next prompt go on',
-    (args) => speechTimeLimitMs(typeof (args as { text?: unknown } | null)?.text === 'string' ? (args as { text: string }).text : ''),
-  ),
+  // The host answers once it has spoken the text, so the answer says the prompt was spoken; a long text takes
+  // long.
+  playTTS: answerCounts('the prompt counts as ended: the voice flag and the next prompt go on', (args) => speechTimeLimitMs(spokenText(args))),
   stopCurrentTTS: command,
   stopByPriorityTTS: command,
   playAudio: command,
   getCurrentTTSCompletion: read,
-  getCurrentTTSPriority: limit('what the host speaks now; a prompt waits on it before it speaks and speaks at the limit', 1000),
+  // What the host speaks now; a prompt waits on it before it speaks and speaks at the limit.
+  getCurrentTTSPriority: limit(1000),
   // Instant messaging.
-  getIMSessionList: answerCounts(
-    "the driver's sessions, which the host's IM may gather slowly: a late list is still the list to show",
-    'the session list shows its failure view and retry from its own limit, and the list when it comes',
-  ),
-  getIMUserInfo: limit("a peer's name and avatar from the host's IM store; at the limit the row shows the session's own name and the page says the names did not come"),
+  // The driver's sessions, which the host's IM may gather slowly: a late list is still the list to show.
+  getIMSessionList: answerCounts('the session list shows its failure view and retry from its own limit, and the list when it comes'),
+  // A peer's name and avatar from the host's IM store; at the limit the row shows the session's own name and
+  // the page says the names did not come.
+  getIMUserInfo: limit(),
   unreadIMMessagesCount: read,
   getForwardMessage: read,
   getAtMembersInfo: read,
-  sendMessage: answerCounts('says whether the host sent the message', 'the sender goes on; a late answer still says what was sent'),
+  // Says whether the host sent the message.
+  sendMessage: answerCounts('the sender goes on; a late answer still says what was sent'),
   insertLocalMessage: store,
-  forwardMessage: answerCounts('says whether the host forwarded the message', 'the forward page has closed; the answer is logged when it comes'),
+  // Says whether the host forwarded the message.
+  forwardMessage: answerCounts('the forward page has closed; the answer is logged when it comes'),
   deleteIMSession: store,
   manageIMListener: command,
   selectedAtMembersInfo: tell,
@@ -196,18 +220,20 @@ export const HOST_CALLS = {
   addObserver: command,
   removeObserver: command,
   // Location.
-  requestLocation: answerCounts(
-    "answers with the id of the host's location updates, which start at once: a late id is still kept, so that they can be cancelled",
-    'the fixes that come under no known id are taken as the adapter takes any fix',
-  ),
-  cancelLocation: answerCounts('answers with the id of the updates the host stopped', 'the adapter keeps the listener until the answer comes'),
-  requestLocationOnce: answerCounts(
-    'answers at once with the id of a one-time fix, which must be cancelled if it comes after the fix was given up',
-    "the adapter's own time limit gives the fix up; an id that comes later is cancelled",
-  ),
-  cancelRequestOnce: answerCounts('answers with the id of the one-time fix the host gave up', 'the adapter keeps the request until the answer comes'),
+  // Answers with the id of the host's location updates, which start at once: a late id is still kept, so that
+  // they can be cancelled.
+  requestLocation: answerCounts('the fixes that come under no known id are taken as the adapter takes any fix'),
+  // Answers with the id of the updates the host stopped.
+  cancelLocation: answerCounts('the adapter keeps the listener until the answer comes'),
+  // Answers at once with the id of a one-time fix, which must be cancelled if it comes after the fix was given
+  // up.
+  requestLocationOnce: answerCounts("the adapter's own time limit gives the fix up; an id that comes later is cancelled"),
+  // Answers with the id of the one-time fix the host gave up.
+  cancelRequestOnce: answerCounts('the adapter keeps the request until the answer comes'),
   // The service behind the host.
-  request: hostPage("the host holds a request to the time limit of its setting (20 s unless the caller sets one) and answers with the service's failure at it; a limit here would cut a longer one a caller asked for"),
+  // The host holds a request to the time limit of its setting (20 s unless the caller sets one) and answers
+  // with the service's failure at it; a limit here would cut a longer one a caller asked for.
+  request: noLimit,
 } as const satisfies Record<string, HostWait>;
 
 export type HostMethod = keyof typeof HOST_CALLS;
