@@ -5,7 +5,7 @@ import { createMapTestHost } from '../../devhost/map/test_kit';
 import { HostMapView } from '../../devhost/map/map_view_host';
 import type { MapLogHost } from '../../devhost/map/map_log';
 import { CameraUpdateFactory } from './camera';
-import { KVMapController, type KVMapControllerState } from './kv_map_controller';
+import { KVMapController, MAP_VIEW_ANSWER_TIME_LIMIT_MS, type KVMapControllerState } from './kv_map_controller';
 import { LatLng } from './lat_lng';
 import { Location } from './location';
 import { KVMapParams, type KVMapParamsOptions } from './map_options';
@@ -148,6 +148,26 @@ describe('map controller: channels and queries', () => {
     const names = failures(log).map((v) => v.split(' | ')[1].split(' -> ')[0]);
     expect(names).toEqual(['getVisibleRegion', 'getMapCenter', 'getScalePerPixel', 'getTrafficEnabled', 'fromScreenLocation', 'toScreenLocation', 'getTrackId', 'getHeatMapVectorUnit', 'updateMapOptions', 'moveCamera', 'onMapHide', 'onMapDestroy', 'updateLocation']);
     expect(host.channels.has(CH)).toBe(false);
+  });
+});
+
+describe('map controller: a view that never answers', () => {
+  it('every query gives none and every command completes at the limit, each with one failure report; an answer after it changes nothing', async () => {
+    const held: ((v: unknown) => void)[] = [];
+    const { controller, log, flush } = await setUp({ answer: () => new Promise((resolve) => held.push(resolve)) });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const results = Promise.all([controller.getTrackId(), controller.toScreenLocation(new LatLng(1, 1)), controller.updateMapOptions({ a: 1 }), controller.setMaxFps(30)]);
+      await vi.advanceTimersByTimeAsync(MAP_VIEW_ANSWER_TIME_LIMIT_MS - 10);
+      expect(failures(log)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(await results).toEqual([undefined, undefined, undefined, false]);
+      for (const answer of held) answer('late');
+    } finally {
+      vi.useRealTimers();
+    }
+    await flush();
+    expect(failures(log).map((v) => v.split(' | ')[1].split(' -> ')[0])).toEqual(['getTrackId', 'toScreenLocation', 'updateMapOptions', 'setMaxFps']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { EventChannel, MissingPluginException, isJsonMap, numberOf, textForm, type MethodCall, type Subscription } from '../platform';
+import { EventChannel, MissingPluginException, answerWithin, isJsonMap, numberOf, textForm, type MethodCall, type Subscription } from '../platform';
 import { CameraPosition, type CameraUpdate } from './camera';
 import { HeatMapVectorUnit, type _HeatMapVectorUpdate } from './heat_map_vector';
 import type { _HeatMapUpdate } from './heat_map';
@@ -17,6 +17,13 @@ import type { SessionController } from './session_controller';
 import { errorText, nowMs } from './utils';
 
 const TAG = 'KVMapController';
+
+/**
+ * How long a call to a map view waits for its answer. The view answers from the phone at once
+ * (an animation is started, not waited for), so its waiter goes on at the limit as with any
+ * failure: a query gives none, a command completes; the answer after it is dropped.
+ */
+export const MAP_VIEW_ANSWER_TIME_LIMIT_MS = 3000;
 
 /** A point on the screen, in the map view's own units. */
 export interface ScreenPoint {
@@ -123,7 +130,7 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
   private async call<T>(operation: string, method: string, args: Record<string, unknown> | undefined, read: (answer: unknown) => T | undefined): Promise<T | undefined> {
     try {
       const pending = this.methodChannel.invokeMethod(method, args);
-      return read(await pending);
+      return read(await answerWithin(pending, MAP_VIEW_ANSWER_TIME_LIMIT_MS, method));
     } catch (e) {
       this.failure(operation, e);
       return undefined;
@@ -273,7 +280,7 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
   /** Caps the map's frame rate; false when the host could not. */
   async setMaxFps(maxFps: number): Promise<boolean | undefined> {
     try {
-      const answer = await this.methodChannel.invokeMethod('map#setMaxFps', { maxFps });
+      const answer = await answerWithin(this.methodChannel.invokeMethod('map#setMaxFps', { maxFps }), MAP_VIEW_ANSWER_TIME_LIMIT_MS, 'map#setMaxFps');
       if (answer === null || answer === undefined) return undefined;
       if (typeof answer !== 'boolean') throw new TypeError(`answer (${textForm(answer)}) is not a bool`);
       return answer;

@@ -76,7 +76,7 @@ describe('channels under random and mutated input', () => {
       const good = codec.encodeSuccessEnvelope(randomValue(r));
       return r() < 0.2 ? good : mutate(good, r);
     });
-    const outcomes = await Promise.allSettled(Array.from({ length: 2000 }, () => ZavRFennPlugins.invoke('anything')));
+    const outcomes = await Promise.allSettled(Array.from({ length: 2000 }, () => ZavRFennPlugins.invoke('getData')));
     expect(outcomes).toHaveLength(2000);
     for (const o of outcomes) if (o.status === 'rejected') expect(o.reason).toBeInstanceOf(Error);
   });

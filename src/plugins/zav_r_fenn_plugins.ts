@@ -9,6 +9,7 @@ import {
 import { ZAVRFPageObserver, type HostObserver } from './channel_manager/zavr_f_page_observer';
 import { ShellCalls } from './catalogue/shell_calls';
 import { hostCall } from './catalogue/host_call';
+import type { HostMethod } from './catalogue/host_call_limits';
 
 /** The body encoding of a post. */
 export enum ZavRFennPluginsParameterEncoding {
@@ -69,7 +70,7 @@ export class ZavRFennPlugins extends ShellCalls {
   }
 
   /** Invokes a host method through the channel with the expected result kind. */
-  static invoke<T>(method: string, args?: unknown, kind: ResultKind = 'any'): Promise<T> {
+  static invoke<T>(method: HostMethod, args?: unknown, kind: ResultKind = 'any'): Promise<T> {
     return hostCall<T>(method, args, kind);
   }
 

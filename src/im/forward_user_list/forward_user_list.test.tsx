@@ -7,7 +7,8 @@ import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { CHAT_SEARCH_SELECTED } from '../chat_search/chat_search_models';
 import { callsOf, flushTimers, openTestPage } from '../test_im_kit';
 import { DriverIMMessageModel } from './forward_models';
-import { ForwardUserListPage } from './forward_user_list_page';
+import { HOST_ANSWER_TIME_LIMIT_MS } from '../../plugins/catalogue/host_call_limits';
+import { ForwardUserListPage, NAME_MISSING_NOTICE } from './forward_user_list_page';
 
 afterEach(() => {
   cleanup();
@@ -150,6 +151,27 @@ describe('forward target list', () => {
     expect(logs).not.toContain('私密的话');
     expect(logs).not.toContain('停车场');
     expect(logs).not.toContain('赵队长');
+  });
+
+  it.each([
+    ['with no name of their own: every target nameless and the notice shown once', {}, ['', '', '', '', ''], 1],
+    ['two with the names they came with: those two named, the notice still shown once for the others', { 880002: '李师傅', 990001: '青澜车队群' }, ['青澜车队群', '李师傅', '', '', ''], 1],
+  ] as const)('the host never gives the names of the sessions, %s', async (_case, own: Record<number, string>, names, notices) => {
+    const toast = vi.spyOn(ZAVToaster, 'show');
+    await open((h) => {
+      h.answerFaults.unanswered.add('getIMUserInfo');
+      const s = h.state.get('imPages') as { sessions: { chatId: number; name: string }[] };
+      for (const session of s.sessions) session.name = own[session.chatId] ?? '';
+    });
+    await flushTimers(HOST_ANSWER_TIME_LIMIT_MS);
+    const rows = within(screen.getByTestId('forward-sessions')).getAllByTestId('forward-target');
+    expect(rows.map((r) => within(r).getByTestId('forward-name').textContent)).toEqual(names);
+    expect(toast.mock.calls.filter((c) => c[1] === NAME_MISSING_NOTICE)).toHaveLength(notices);
+    // A later build asks again, and says nothing again.
+    fireEvent.click(screen.getByTestId('forward-fold'));
+    await flushTimers(HOST_ANSWER_TIME_LIMIT_MS + 100);
+    expect(toast.mock.calls.filter((c) => c[1] === NAME_MISSING_NOTICE)).toHaveLength(notices);
+    toast.mockRestore();
   });
 
   it('decodes the host message list; a field of the wrong type fails', () => {

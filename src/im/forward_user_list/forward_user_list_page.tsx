@@ -17,6 +17,8 @@ import { DriverForwardDialogWidget, DriverGroupForwardListWidget, DriverSelected
 
 export const FORWARD_PAGE = 'forwardUserList';
 const TAG = 'ForwardPage';
+/** The notice of a target the host gave no name for. */
+export const NAME_MISSING_NOTICE = '部分会话信息获取失败';
 const same = (a: DriverSessionListItemData, b: DriverSessionListItemData) => a === b || a.session.chatId === b.session.chatId;
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -36,6 +38,7 @@ export class ForwardUserListPage extends BasePageState {
   readonly helper = new DriverSessionListHelper();
   readonly controller = new TextController();
   private builds = 0;
+  private nameMissingShown = false;
 
   get pageName(): string {
     return pageUri(FORWARD_PAGE);
@@ -76,6 +79,14 @@ export class ForwardUserListPage extends BasePageState {
     if (!this.mounted) return;
     this.setState(() => (this.sessions = this.helper.filterList(this.sessions, model)));
     if (this.sessions.length === 0) ZAVToaster.show(this.viewContext, '暂无消息');
+  };
+
+  /** A target's name did not come from the host: the driver is told once on this page. */
+  private readonly onNameMissing = (): void => {
+    if (this.nameMissingShown || !this.mounted) return;
+    this.nameMissingShown = true;
+    IMLoggerUtil.trace(TAG, 'a target has no name: the host did not give it');
+    ZAVToaster.show(this.viewContext, NAME_MISSING_NOTICE);
   };
 
   _requestDriverGroup(): void {
@@ -267,7 +278,7 @@ export class ForwardUserListPage extends BasePageState {
     return (
       <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 12px', background: '#fff' }}>
         <div style={{ width: '87.5%', height: 44, minWidth: 0 }}>
-          <DriverSelectedForwardListWidget inDialog={false} diameter={37} targets={this.selection} onSelect={(t, s) => this._stateSynchronization(t, s)} build={build} />
+          <DriverSelectedForwardListWidget inDialog={false} diameter={37} targets={this.selection} onSelect={(t, s) => this._stateSynchronization(t, s)} build={build} onNameMissing={this.onNameMissing} />
         </div>
         <div style={{ flex: 1, textAlign: 'center' }}>{searchText}</div>
       </div>
@@ -280,8 +291,8 @@ export class ForwardUserListPage extends BasePageState {
       <div data-testid="forward-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: IM_PAGE_BG }}>
         <div style={{ flex: 'none', height: 44 }}>{this.topBar(build)}</div>
         <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 16 }}>
-          <DriverGroupForwardListWidget multi={this.multi} diameter={45} groups={this.groups} onSelect={this.onTargetTap} build={build} />
-          <DriverSessionForwardListWidget multi={this.multi} diameter={37} sessions={this.sessions} onSelect={this.onTargetTap} build={build} />
+          <DriverGroupForwardListWidget multi={this.multi} diameter={45} groups={this.groups} onSelect={this.onTargetTap} build={build} onNameMissing={this.onNameMissing} />
+          <DriverSessionForwardListWidget multi={this.multi} diameter={37} sessions={this.sessions} onSelect={this.onTargetTap} build={build} onNameMissing={this.onNameMissing} />
         </div>
       </div>
     );

@@ -119,6 +119,8 @@ interface GroupProps {
   groups: DriverSessionListItemData[];
   onSelect: SelectCallback;
   build: number;
+  /** Told when a target's name did not come from the host. */
+  onNameMissing?: () => void;
 }
 
 /** The fleet groups card: five cells a row, folded to one row while more than five. */
@@ -128,7 +130,7 @@ export class DriverGroupForwardListWidget extends BaseState<GroupProps> {
   private cell(g: DriverSessionListItemData, gap: number): ReactNode {
     return (
       <span key={g.session.chatId} style={{ display: 'inline-flex', marginRight: gap, marginBottom: 12 }}>
-        <DriverForwardListItemWidget alignment={IMAvatarItemAlignment.vertical} target={g} onSelect={this.props.onSelect} isLast={false} showCheck={this.props.multi} diameter={45} build={this.props.build} />
+        <DriverForwardListItemWidget alignment={IMAvatarItemAlignment.vertical} target={g} onSelect={this.props.onSelect} isLast={false} showCheck={this.props.multi} diameter={45} build={this.props.build} onNameMissing={this.props.onNameMissing} />
       </span>
     );
   }
@@ -186,6 +188,8 @@ interface SessionProps {
   sessions: DriverSessionListItemData[];
   onSelect: SelectCallback;
   build: number;
+  /** Told when a target's name did not come from the host. */
+  onNameMissing?: () => void;
 }
 
 /** The recent sessions card. */
@@ -198,7 +202,7 @@ export function DriverSessionForwardListWidget(p: SessionProps): ReactNode {
     <section data-testid="forward-sessions" style={cardStyle}>
       <div style={cardTitle}>最近会话</div>
       {p.sessions.map((s, i) => (
-        <DriverForwardListItemWidget key={s.session.chatId} alignment={IMAvatarItemAlignment.horizontal} target={s} onSelect={p.onSelect} isLast={i === p.sessions.length - 1} showCheck={p.multi} diameter={37} build={p.build} />
+        <DriverForwardListItemWidget key={s.session.chatId} alignment={IMAvatarItemAlignment.horizontal} target={s} onSelect={p.onSelect} isLast={i === p.sessions.length - 1} showCheck={p.multi} diameter={37} build={p.build} onNameMissing={p.onNameMissing} />
       ))}
     </section>
   );
@@ -210,6 +214,8 @@ interface SelectedProps {
   targets: DriverSessionListItemData[];
   onSelect: SelectCallback | null;
   build: number;
+  /** Told when a target's name did not come from the host. */
+  onNameMissing?: () => void;
 }
 
 /** The selected targets in a horizontal strip: bare avatars on the page, named cells in the dialog. */
@@ -223,10 +229,10 @@ export function DriverSelectedForwardListWidget(p: SelectedProps): ReactNode {
       {p.targets.map((t) =>
         p.inDialog ? (
           <span key={t.session.chatId} style={{ display: 'inline-flex', marginRight: 6 }}>
-            <DriverForwardListItemWidget alignment={IMAvatarItemAlignment.vertical} target={t} onSelect={null} isLast={false} showCheck={false} diameter={p.diameter} build={p.build} />
+            <DriverForwardListItemWidget alignment={IMAvatarItemAlignment.vertical} target={t} onSelect={null} isLast={false} showCheck={false} diameter={p.diameter} build={p.build} onNameMissing={p.onNameMissing} />
           </span>
         ) : (
-          <DriverForwardListItemWidget key={t.session.chatId} alignment={IMAvatarItemAlignment.justImage} target={t} onSelect={p.onSelect} isLast={false} showCheck={false} diameter={p.diameter} build={p.build} />
+          <DriverForwardListItemWidget key={t.session.chatId} alignment={IMAvatarItemAlignment.justImage} target={t} onSelect={p.onSelect} isLast={false} showCheck={false} diameter={p.diameter} build={p.build} onNameMissing={p.onNameMissing} />
         ),
       )}
     </div>

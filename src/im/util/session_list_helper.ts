@@ -129,8 +129,11 @@ export class DriverSessionListHelper {
     return `${t.getFullYear()}/${t.getMonth() + 1}/${t.getDate()}`;
   }
 
-  /** Asks the host's IM for a user's name and avatar; a failed or malformed answer calls nothing. */
-  fetchAvatarAndName(request: Record<string, unknown>, callback: (name: string | null, avatar: string | null) => void): void {
+  /**
+   * Asks the host's IM for a user's name and avatar; a failed or malformed answer, or none by
+   * the lookup's limit, calls `failed` instead.
+   */
+  fetchAvatarAndName(request: Record<string, unknown>, callback: (name: string | null, avatar: string | null) => void, failed?: () => void): void {
     ZavRFennPlugins.getIMUserInfo(request)
       .then((answer) => {
         // An answer that cannot be copied (a non-finite number) is malformed too.
@@ -138,7 +141,10 @@ export class DriverSessionListHelper {
         const text = (v: unknown) => (typeof v === 'string' ? v : null);
         callback(text(map['name']), text(map['avatar']));
       })
-      .catch(traced('getIMUserInfo'));
+      .catch((e: unknown) => {
+        traced('getIMUserInfo')(e);
+        failed?.();
+      });
   }
 
   tapSessionItem(item: DriverSessionListItemData): void {

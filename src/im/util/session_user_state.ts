@@ -5,6 +5,8 @@ import { DriverSessionListHelper } from './session_list_helper';
 export interface SessionUserProps {
   /** The parent's build count: each build of the parent asks the host again for the name and avatar. */
   build: number;
+  /** Told when the host gave no name (its lookup failed or did not come in time). */
+  onNameMissing?: () => void;
 }
 
 /**
@@ -29,12 +31,23 @@ export abstract class SessionUserState<P extends SessionUserProps> extends BaseS
 
   _fetchAvatarAndName(): void {
     const s = this.sessionItem.session;
-    this.helper.fetchAvatarAndName({ uid: s.chatId, type: s.category, channel: s.channel }, (name, avatar) => {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.avatar = avatar ?? '';
-        this.name = name ?? '';
-      });
-    });
+    this.helper.fetchAvatarAndName(
+      { uid: s.chatId, type: s.category, channel: s.channel },
+      (name, avatar) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.avatar = avatar ?? '';
+          this.name = name ?? '';
+        });
+      },
+      () => {
+        if (!this.mounted) return;
+        // No name from the host: the row shows the name the session came with, and whoever
+        // shows the rows hears of it, so that a row is not left without a word.
+        const own = this.sessionItem.name;
+        if (!this.name && own) this.setState(() => (this.name = own));
+        if (!this.name) this.props.onNameMissing?.();
+      },
+    );
   }
 }

@@ -4,8 +4,6 @@
 // service hears of no refusal, though the leg ends before the answer.
 import { afterEach, expect, it, vi } from 'vitest';
 import { SELECT_ROUTE_RESULT_PATH } from '../../nav/business/nav_business/passenger_select_route/passenger_select_route_manager';
-import { PushMessageDispatcher } from '../../plugins/push/push_message_dispatcher';
-import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { endRoad, openRoad, type Road } from './test_trip_road';
 
@@ -16,7 +14,6 @@ const FIXED = '该笔订单乘客已固定送驾路线';
 
 let road: Road | undefined;
 afterEach(async () => {
-  if (road) ZavRFennPlugins.setCallBack('receivePushMessage', null);
   vi.restoreAllMocks();
   await endRoad(road);
   road = undefined;
@@ -24,8 +21,7 @@ afterEach(async () => {
 
 it(`a passenger route the engine drives at once and answers ${ANSWER_LATE_MS / 1000} s late: one "${PICKED}" on screen and in the voice, no refusal reported when the leg ends before the answer`, { timeout: 60_000 }, async () => {
   const r = (road = await openRoad());
-  // The host's pushes reach the app's dispatcher, as the app's start-up has them.
-  ZavRFennPlugins.setCallBack('receivePushMessage', (map) => PushMessageDispatcher.instance.dispatch(map));
+  // The host's pushes reach the app's dispatcher, as the app's start-up has them: the road's own doing.
   await r.driveLeg('pick-up', 0);
   expect(await r.slideOn('order-slider', 'wait')).toBe(true);
   expect(await r.slideOn('wait-slider', 'send')).toBe(true);

@@ -1,32 +1,53 @@
 // The table of the host's answers on the road of a trip: every host call the road makes, each
 // answered never, after its limit, or carried out at once and answered late, in its own road.
-// The rows of one way of answering make one test file, so that the three run side by side.
+// The rows of one way of answering make two test files, the host's own calls and those of its
+// engine and service, so that the six run side by side.
 import { afterEach, describe, expect, it } from 'vitest';
+import { MAP_VIEW_ANSWER_TIME_LIMIT_MS } from '../../map/kv_map_controller';
+import { ENGINE_ANSWER_TIME_LIMIT_MS } from '../../navi/engine_call_limits';
+import { hostLimitMs, speechTimeLimitMs, type HostMethod } from '../../plugins/catalogue/host_call_limits';
 import { driveRoad, endRoad, lateMs, makeFaulty, openRoad, type AnswerFault, type HostCall, type Road } from './test_trip_road';
 
-const host = (...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'host' }));
-const engine = (limitMs: number | undefined, ...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'engine', ...(limitMs === undefined ? {} : { limitMs }) }));
+export const keyOf = (c: HostCall): string => `${c.by} ${c.call}${c.limitMs === undefined ? '' : ` (${c.limitMs} ms)`}`;
+
+/** Calls of the host channel, each with the limit of its entry in the table of host calls (none where the app waits as long as it takes). */
+const host = (...calls: HostMethod[]): HostCall[] =>
+  calls.map((call) => {
+    const limitMs = hostLimitMs(call);
+    return { call, by: 'host', ...(limitMs === undefined ? {} : { limitMs }) };
+  });
+/** Calls of the host's page and view channels, which the app waits on as long as they take. */
+const pages = (...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'host' }));
+const engine = (limitMs: number, ...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'engine', limitMs }));
 const service = (limitMs: number, ...paths: string[]): HostCall[] => paths.map((call) => ({ call, by: 'service', limitMs }));
+/** The longest prompt the road speaks has 38 characters: the host's speech is waited on for as long as it takes to speak. */
+const LONGEST_PROMPT_CHARACTERS = 38;
 
 /**
  * The host calls a whole trip makes from the moment the host has given the trip page its
  * container to the bill, as the clean road records them (its test checks that they are these),
- * each with the limit its waiter has; none: the app waits as long as the answer takes.
+ * each with the limit its waiter has; none: the app waits as long as the answer takes. On the
+ * send leg the driver confirms a way point, the passenger chooses the route and the driver
+ * reports a road event.
  */
 export const ROAD_CALLS: readonly HostCall[] = [
-  // The host's own channels: its reports and notices,
+  // The host's own channel: its reports and notices,
   ...host('varlo', 'carrierLog', 'quib', 'statistics', 'notify', 'updateOrderInfo', 'enableWorkbenchFenn', 'createMeterTask', 'recordStep', 'report', 'reportMeterTask'),
   // its storage, clock, permissions, messages and location,
   ...host('cacheValue', 'getData', 'addObserver', 'isSunset', 'permissionAccess', 'unreadIMMessagesCount', 'sntpClockTime', 'insertLocalMessage', 'requestLocation', 'cancelLocation'),
+  // (a one-time fix is given up by the location adapter's own limit, which it sends along)
   { call: 'requestLocationOnce', by: 'host', limitMs: 5000 },
-  // its speech,
-  ...host('getCurrentTTSCompletion', 'getCurrentTTSPriority', 'playTTS'),
-  // its pages and its native views.
-  ...host('openUrl', 'retrievePage', 'reportPageLoad', 'reportPageFullLoad', 'setResult', 'closePage'),
-  ...host('create', 'dispose', 'listen', 'cancel'),
-  // The navigation engine, on its app-wide channel and on each navigation view's.
-  ...engine(3000, 'navi#startNavigation', 'navi#stopNavigation', 'navi#setTTSPlaying', 'navi#isNavigating', 'navi#getMakerIndexRange', 'navi#getCurrentNaviRoute'),
-  ...engine(undefined, 'map#getTrackId', 'location#update', 'map#onShow', 'map#onHide', 'map#updateOptions', 'camera#animate', 'map#toScreenLocation'),
+  // its speech.
+  ...host('getCurrentTTSCompletion', 'getCurrentTTSPriority'),
+  { call: 'playTTS', by: 'host', limitMs: speechTimeLimitMs('x'.repeat(LONGEST_PROMPT_CHARACTERS)) },
+  // The host's pages and its native views.
+  ...pages('openUrl', 'retrievePage', 'reportPageLoad', 'reportPageFullLoad', 'setResult', 'closePage'),
+  ...pages('create', 'dispose', 'listen', 'cancel'),
+  // The navigation engine, on its app-wide channel and on each navigation view's,
+  ...engine(ENGINE_ANSWER_TIME_LIMIT_MS, 'navi#startNavigation', 'navi#stopNavigation', 'navi#setTTSPlaying', 'navi#isNavigating', 'navi#getMakerIndexRange', 'navi#getCurrentNaviRoute'),
+  ...engine(ENGINE_ANSWER_TIME_LIMIT_MS, 'navi#changeWayPoints', 'navi#changeRouteByRouteID'),
+  // and the map of each navigation view.
+  ...engine(MAP_VIEW_ANSWER_TIME_LIMIT_MS, 'map#getTrackId', 'location#update', 'map#onShow', 'map#onHide', 'map#updateOptions', 'camera#animate', 'map#toScreenLocation', 'markers#update'),
   // The service behind the host's requests, by path.
   ...service(
     20_000,
@@ -34,6 +55,7 @@ export const ROAD_CALLS: readonly HostCall[] = [
     'v1/order/confirmShowOrder',
     'v2/travel/getRealTimeOrderInfo',
     'gateway/config/getVoiceContent',
+    'gateway/config/confirmDeliveryMsg',
     'chat/getTripChatMetaInfoV2',
     'v1/location/getNavigationPreviousLocations',
     'v1/location/uploadEvent',
@@ -42,20 +64,35 @@ export const ROAD_CALLS: readonly HostCall[] = [
     'v2/driver/checkCityOpen',
     'trail/routing',
     'trail/selectAccompanyRoute',
+    'v1/upload/changeOrderWayPoint',
   ),
-  ...service(5000, 'v1/travel/arrivePassengerLocation', 'v1/travel/passengerBoardingCar', 'v1/travel/arriveDestination'),
+  ...service(5000, 'v1/travel/arrivePassengerLocation', 'v1/travel/passengerBoardingCar', 'v1/travel/arriveDestination', 'v1/location/getTrafficEventList', 'v1/upload/event/traffic'),
 ];
 
+/** The road's calls that the host answers itself, and those its engine and the service behind it answer: the rows of each run in files of their own, side by side. */
+export const HOST_ROAD_CALLS: readonly HostCall[] = ROAD_CALLS.filter((c) => c.by === 'host');
+export const ENGINE_AND_SERVICE_ROAD_CALLS: readonly HostCall[] = ROAD_CALLS.filter((c) => c.by !== 'host');
+
 /** The calls only an iOS host's road makes; it makes the table's others too, but for the three of an Android host's own. */
-export const IOS_ROAD_CALLS: readonly HostCall[] = host('enableSwipeBack');
-const ANDROID_ONLY = new Set(['host getCurrentTTSPriority', 'service v1/rider/getRiderStatus (20000 ms)', 'service v2/driver/checkCityOpen (20000 ms)']);
+export const IOS_ROAD_CALLS: readonly HostCall[] = pages('enableSwipeBack');
+const ANDROID_ONLY = new Set([...host('getCurrentTTSPriority'), ...service(20_000, 'v1/rider/getRiderStatus', 'v2/driver/checkCityOpen')].map((c) => keyOf(c)));
 /** The host calls of the road on an iOS host. */
 export const iosRoadCalls = (): HostCall[] => [...ROAD_CALLS.filter((c) => !ANDROID_ONLY.has(keyOf(c))), ...IOS_ROAD_CALLS];
 
-export const keyOf = (c: HostCall): string => `${c.by} ${c.call}${c.limitMs === undefined ? '' : ` (${c.limitMs} ms)`}`;
 
 const NO_ORDER = ['pick-up not reached (the page shows no stage)'];
 const NO_GUIDANCE = (leg: string, shows: string) => `${leg}: no route drawn and guided by the route search's 15 s (the engine does not navigate, the guidance shows ${shows})`;
+/** Legs the engine never navigates: the driver does nothing on the way, and no leg reports its route or its arrival. */
+const NOT_NAVIGATED = (pickUp: string, send: string) => [
+  NO_GUIDANCE('pick-up', pickUp),
+  'pick-up: no FirstRoute report uploaded',
+  'pick-up: no Arrive report uploaded',
+  NO_GUIDANCE('send', send),
+  'send: no FirstRoute report uploaded',
+  'send: no Arrive report uploaded',
+];
+/** The service never gives the kinds of road events in time: the driver has none to pick (the host gives the request up at its limit). */
+const NO_ROAD_EVENTS = ['send: the road-event button opened no list of events'];
 
 /**
  * The roads that cannot go on because the host never does what they need: what each shows. Every
@@ -67,8 +104,14 @@ const STOPS: Record<string, Partial<Record<AnswerFault, string[]>>> = {
   'host openUrl': { never: ['bill not reached (the page shows no stage)', 'bill not reached, and the driver has no bar to slide and no dialog to answer'] },
   'host retrievePage': { never: ['bill not reached (the page shows send)', 'bill not reached, and the driver has no bar to slide and no dialog to answer'] },
   // No navigation view, or an engine that never starts: no leg is navigated; the search's overlay goes at its limit.
-  'host create': { never: [NO_GUIDANCE('pick-up', '0'), NO_GUIDANCE('send', 'nothing')] },
-  'engine navi#startNavigation (3000 ms)': { never: [NO_GUIDANCE('pick-up', '0'), NO_GUIDANCE('send', '0')] },
+  'host create': { never: NOT_NAVIGATED('0', 'nothing') },
+  'engine navi#startNavigation (3000 ms)': { never: NOT_NAVIGATED('0', '0') },
+  // An engine that never takes the way point or the passenger's route (it hangs on the call): the
+  // change is not uploaded and the service hears nothing of the route; the overlay of the way
+  // point's change goes by its limit, and the road goes on.
+  'engine navi#changeWayPoints (3000 ms)': { never: ['send: the confirmed way point was not uploaded'] },
+  'engine navi#changeRouteByRouteID (3000 ms)': { never: ['send: the service heard nothing of the passenger route'] },
+  'service v1/location/getTrafficEventList (5000 ms)': { never: NO_ROAD_EVENTS, 'after its limit': NO_ROAD_EVENTS, 'carried out, answered late': NO_ROAD_EVENTS },
   // The order never comes in time (a late answer comes after the host gave the request up): the
   // page offers its retry, and stays with it.
   'service v1/order/getOrderInfo (20000 ms)': { never: NO_ORDER, 'after its limit': NO_ORDER, 'carried out, answered late': NO_ORDER },

@@ -11,7 +11,8 @@ import { tripImServiceModule } from '../../../devhost/intrip/im_service';
 import { tripPagesModule } from '../../../devhost/intrip/trip_pages_service';
 import { naviEngineModule, naviEngineOf, naviViewsOf } from '../../../devhost/navi/navi_module';
 import type { NaviEngine } from '../../../devhost/navi/navi_engine';
-import { NaviService } from '../../../devhost/navi/navi_service';
+import { NAVI_SERVICE_PATHS, NaviService } from '../../../devhost/navi/navi_service';
+import { ROAD_EVENT_PATHS, RoadEventService } from '../../../devhost/navi/road_events';
 import { ROUTE_CHANNEL, RouteStackModule } from '../../../devhost/route_stack';
 import { DEFAULT_REQUEST_TIMEOUT_S, normalisePath, requestTimeLimitMs } from '../../../devhost/service';
 import { faultPath, lateAnswersOnTheirWay } from '../../../devhost/service_answer_faults';
@@ -21,6 +22,12 @@ import { METHOD_CHANNEL, type DevHost } from '../../../devhost/dev_host';
 import { ROUTE_SEARCH_TIME_LIMIT_MS } from '../../nav/business/zav_nav_controller';
 import { NAVI_LONG_CHANNEL, NAVI_METHOD_CHANNEL } from '../../navi/navi_channels';
 import { ENGINE_ANSWER_TIME_LIMIT_MS, ENGINE_CALLS } from '../../navi/engine_call_limits';
+import { MAP_VIEW_ANSWER_TIME_LIMIT_MS } from '../../map/kv_map_controller';
+import { AppConfig } from '../../plugins/config/app_config';
+import { NavAssetBundle } from '../../nav/utils/nav_asset_bundle';
+import { PushMessageDispatcher } from '../../plugins/push/push_message_dispatcher';
+import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { HOST_CALLS, hostLimitMs, type HostMethod } from '../../plugins/catalogue/host_call_limits';
 import { startOrderScene, tripOrderMap, type OrderScene } from '../../ordercenter/test_support';
 import { shortTimersRunOut } from '../../platform';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
@@ -47,6 +54,12 @@ const ORDER_ID = 'R1';
 const STEP_MS = 200;
 /** The dialog actions the driver confirms, and how often: the early arrival at each slide, a failed load's retry twice (then the dialog stays). */
 const CONFIRMS: Record<string, number> = { 确认到达: Infinity, 重试: 2 };
+/** How near the way point ahead is when its notice shows: anywhere on the send leg. */
+const WAY_POINT_NOTICE_DISTANCE_M = 1_000_000;
+const WAY_POINT_PATH = 'v1/upload/changeOrderWayPoint';
+/** The navigation reports each leg uploads, at least. */
+const LEG_REPORTS = ['FirstRoute', 'Arrive'];
+/** How long the road waits for a step of the driver's on the way (its overlay's limit and a late answer). */
 /** How long the road waits for a stage before it says the stage was not reached. */
 const STAGE_WAIT_MS = 90_000;
 /** How long the driver waits for a bar that came back before sliding it again, and how often. */
@@ -98,12 +111,17 @@ export function recordedHostCalls(host: DevHost, from = 0): HostCall[] {
     const args = (e.value ?? {}) as Record<string, unknown>;
     let c: HostCall;
     if (isEngineChannel(e.channel)) {
+      // The engine's own calls wait by its table; a view's map calls by the map view's limit.
       const wait = (ENGINE_CALLS as Record<string, { ms: number } | undefined>)[e.method];
-      c = { call: e.method, by: 'engine', ...(wait ? { limitMs: wait.ms } : {}) };
+      c = { call: e.method, by: 'engine', limitMs: wait ? wait.ms : MAP_VIEW_ANSWER_TIME_LIMIT_MS };
     } else if (e.channel === METHOD_CHANNEL && e.method === 'request') {
       c = { call: normalisePath(String(args['path'])), by: 'service', limitMs: requestTimeLimitMs(args['setting']) };
     } else if (e.method === 'requestLocationOnce' && typeof args['timeout'] === 'number') {
+      // The fix is given up by the adapter's own limit, which it sends along.
       c = { call: e.method, by: 'host', limitMs: args['timeout'] };
+    } else if (e.channel === METHOD_CHANNEL && e.method in HOST_CALLS) {
+      const ms = hostLimitMs(e.method as HostMethod, args);
+      c = { call: e.method, by: 'host', ...(ms === undefined ? {} : { limitMs: ms }) };
     } else {
       c = { call: e.method, by: 'host' };
     }
@@ -313,7 +331,7 @@ export class Road {
    * guidance stays on the way until the arrival. `settleMs`: how long a late answer may hold the
    * engine's start back.
    */
-  async driveLeg(leg: Stage, settleMs: number): Promise<void> {
+  async driveLeg(leg: Stage, settleMs: number, onTheWay?: () => Promise<void>): Promise<void> {
     const engine = this.engine;
     const guided = () => {
       if (!engine.navigating || engine.activeViewId === undefined) return false;
@@ -325,12 +343,105 @@ export class Road {
       this.find(`${leg}: no route drawn and guided by the route search's ${ROUTE_SEARCH_TIME_LIMIT_MS / 1000} s (the engine ${engine.navigating ? 'navigates' : 'does not navigate'}, the guidance shows ${guidedMetres() ?? 'nothing'})`);
       if (!(await this.until(() => engine.navigating && engine.route !== undefined, settleMs))) return;
     }
-    const beat = (engine.route!.totalLength * 1.01) / BEATS / (engine.speedKmh / 3.6);
+    const beatOf = () => (engine.route!.totalLength * 1.01) / BEATS / (engine.speedKmh / 3.6);
+    let beat = beatOf();
     for (let i = 0; i < BEATS + 2 && engine.navigating && !engine.arrived; i++) {
       await this.during(engine.tick(beat));
       if (engine.navigating && engine.remaining > 0 && !guided()) this.find(`${leg}: the guidance left the way before the arrival (it shows ${guidedMetres() ?? 'nothing'})`);
+      if (i === 0 && onTheWay) {
+        await onTheWay();
+        // What the driver did on the way may have put the car on another route: the beats follow it.
+        if (engine.navigating && engine.route) beat = beatOf();
+      }
     }
     if (!engine.arrived) this.find(`${leg}: the car did not arrive`);
+  }
+
+  /** The parameters of the requests the app sent to `path` on the road, answered or not. */
+  sentTo(path: string): Record<string, unknown>[] {
+    const out: Record<string, unknown>[] = [];
+    for (const e of this.host.log.entries.slice(this.logFrom)) {
+      if (e.direction !== 'app→host' || e.kind !== 'call' || e.channel !== METHOD_CHANNEL || e.method !== 'request') continue;
+      const args = (e.value ?? {}) as Record<string, unknown>;
+      if (normalisePath(String(args['path'])) === path) out.push((args['params'] ?? {}) as Record<string, unknown>);
+    }
+    return out;
+  }
+
+  /** The kinds of the navigation reports the app sent, in order. */
+  uploadedEvents(): string[] {
+    return this.sentTo(NAVI_SERVICE_PATHS.uploadEvent).map((p) => {
+      try {
+        return String((JSON.parse(String(p['messageData'])) as Record<string, unknown>)['eType']);
+      } catch {
+        return 'unreadable';
+      }
+    });
+  }
+
+  /** After a leg: it sent its navigation reports (from report `from` on). */
+  checkReports(leg: Stage, from: number): void {
+    const sent = this.uploadedEvents().slice(from);
+    for (const kind of LEG_REPORTS) if (!sent.includes(kind)) this.find(`${leg}: no ${kind} report uploaded`);
+  }
+
+  private spoken(text: string): boolean {
+    return (this.host.callsOf('playTTS') as { text?: string }[]).some((c) => c.text === text);
+  }
+
+  /** The driver confirms the way point the notice names: the change is uploaded. */
+  async confirmWayPoint(waitMs: number): Promise<void> {
+    // The driver reads the notices before it (a changed destination) and taps them away.
+    const shown = () => {
+      if (byTestId('way-point-confirm')) return true;
+      const other = byTestId('notice-button');
+      if (other && other.textContent?.trim() === '知道了') act(() => void fireEvent.click(other));
+      return false;
+    };
+    if (!(await this.until(shown, 4000))) {
+      this.find('send: no notice of the way point ahead');
+      return;
+    }
+    act(() => void fireEvent.click(byTestId('way-point-confirm')!));
+    if (!(await this.until(() => this.sentTo(WAY_POINT_PATH).length > 0, waitMs))) this.find('send: the confirmed way point was not uploaded');
+  }
+
+  /** The passenger chooses the route: the engine takes it, the driver hears of it once, the service hears it was taken. */
+  async takePassengerRoute(waitMs: number): Promise<void> {
+    const id = await this.during(this.engine.pushPassengerRoute(ORDER_ID));
+    if (!id) {
+      this.find('send: the engine had no passenger route to offer');
+      return;
+    }
+    const taken = () => this.uploadedEvents().includes('SelectSwitchRoute');
+    const refused = () => this.sentTo(NAVI_SERVICE_PATHS.selectRouteResult).length > 0;
+    await this.until(() => taken() || refused(), waitMs);
+    await this.step(APP_LIMIT_MS);
+    if (refused()) this.find('send: the passenger route was reported not taken');
+    else if (!taken()) this.find('send: the service heard nothing of the passenger route');
+    if (this.spoken('该笔订单乘客已固定送驾路线')) this.find('send: the driver heard "该笔订单乘客已固定送驾路线" for a route the passenger chose');
+  }
+
+  /** The driver reports a road event from the navigation's menu: its kind, its detail; the report is uploaded. */
+  async reportRoadEvent(waitMs: number): Promise<void> {
+    const button = byTestId('nav-element-lbsreport');
+    if (!button) {
+      this.find('send: no road-event button on the navigation');
+      return;
+    }
+    act(() => void fireEvent.click(button));
+    const first = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    if (!(await this.until(() => first('ugc-kind') !== null, waitMs))) {
+      this.find('send: the road-event button opened no list of events');
+      return;
+    }
+    act(() => void fireEvent.click(first('ugc-kind')!));
+    if (!(await this.until(() => first('ugc-sub-kind') !== null, 2000))) {
+      this.find('send: the road event offered no detail');
+      return;
+    }
+    act(() => void fireEvent.click(first('ugc-sub-kind')!));
+    if (!(await this.until(() => this.sentTo(ROAD_EVENT_PATHS.report).length > 0, waitMs))) this.find('send: the road event was not uploaded');
   }
 
   /** How many slow or late answers of the host, the engine or the service are on their way. */
@@ -367,7 +478,14 @@ export async function openRoad(o: { fault?: (host: DevHost, engine: NaviEngine) 
   const scene = startOrderScene({ platform: o.platform ?? 'android' });
   const { host } = scene;
   installHostState(host);
-  host.use(naviEngineModule({ autoDrive: false, drawn: false })).use(new NaviService()).use(tripImServiceModule()).use(tripPagesModule());
+  host.use(naviEngineModule({ autoDrive: false, drawn: false })).use(new NaviService()).use(new RoadEventService()).use(tripImServiceModule()).use(tripPagesModule());
+  // The notice of the way point ahead shows from the send leg's first beat on (the car passes it within a beat).
+  // The host's pushes reach the app's handlers, as the start-up has them.
+  ZavRFennPlugins.setCallBack('receivePushMessage', (push) => void PushMessageDispatcher.instance.dispatch(push));
+  // The road-event button shows on the navigation.
+  AppConfig.instance.update({ wayPointArriveDistance: WAY_POINT_NOTICE_DISTANCE_M, showTrafficEventSwitch: true });
+  // The way point's marker picture, which the host's asset folder would serve.
+  NavAssetBundle.setLoader(async () => new Uint8Array([1, 2, 3]));
   const engine = naviEngineOf(host);
   const road = new Road(scene, engine);
   // The host runs its pages in containers and says so in its configuration file, which the app reads at its start.
@@ -413,12 +531,21 @@ export async function openRoad(o: { fault?: (host: DevHost, engine: NaviEngine) 
  */
 export async function driveRoad(road: Road, settleMs: number): Promise<void> {
   const endSettle = settleMs + 1000;
+  // A step of the driver's on the way waits for its overlay's limit and a late answer.
+  const stepWait = LOADING_LIMIT_MS + endSettle;
+  let sendReports = -1;
   if (road.reached.has('pick-up')) {
     await road.driveLeg('pick-up', endSettle);
     if (await road.slideOn('order-slider', 'wait')) {
       await road.checkEnd('pick-up', endSettle);
+      road.checkReports('pick-up', 0);
       if (await road.slideOn('wait-slider', 'send')) {
-        await road.driveLeg('send', endSettle);
+        sendReports = road.uploadedEvents().length;
+        await road.driveLeg('send', endSettle, async () => {
+          await road.confirmWayPoint(stepWait);
+          await road.takePassengerRoute(stepWait);
+          await road.reportRoadEvent(stepWait);
+        });
         await road.slideOn('send-slider', 'bill');
       }
     }
@@ -427,6 +554,7 @@ export async function driveRoad(road: Road, settleMs: number): Promise<void> {
   const starts = road.host.callsOf('navi#startNavigation', NAVI_LONG_CHANNEL).length;
   const stageAtEnd = road.seen.stage;
   await road.checkEnd('bill', endSettle);
+  if (sendReports >= 0) road.checkReports('send', sendReports);
   if (road.seen.stage !== stageAtEnd) road.find(`a late answer moved the page from ${stageAtEnd ?? 'no stage'} to ${road.seen.stage ?? 'no stage'}`);
   if (road.host.callsOf('navi#startNavigation', NAVI_LONG_CHANNEL).length !== starts) road.find('a navigation was started after the road had ended');
   road.checkOverlays();

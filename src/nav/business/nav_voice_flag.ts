@@ -18,6 +18,7 @@ import type { ZavTTSInfo } from '../../navi/zav_guidance_models';
 import { ZavNaviChannelManager } from '../../navi/zav_navi_channel_manager';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { TimeLimitError, answerWithin, singleton } from '../../platform';
+import { speechTimeLimitMs } from '../../plugins/catalogue/host_call_limits';
 import { afterIn, type NavRun } from './nav_run';
 
 /**
@@ -30,13 +31,10 @@ export const SPEECH_PRIORITY_TIME_LIMIT_MS = 1000;
 export const NAV_PROMPT_PRIORITY = '2-6-1';
 
 /**
- * How long a prompt counts as playing without the host's answer to its speech: well past
- * the time its text takes to speak (about four characters a second), and past a short
- * utterance the host may speak before it.
+ * How long a prompt counts as playing without the host's answer to its speech: the limit of the
+ * host's speech in the table of host calls (well past the time its text takes to speak).
  */
-export function speechTimeLimitMs(text: string): number {
-  return 10_000 + 300 * text.length;
-}
+export { speechTimeLimitMs };
 
 type Log = (line: string) => void;
 

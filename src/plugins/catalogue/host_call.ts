@@ -1,17 +1,21 @@
 import { debugConsole, report, type Report } from '../../platform';
 import { ZAVRFPageChannel, type ResultKind } from '../channel_manager/zavr_f_page_channel';
+import { hostAnswer, type HostMethod, type HostWaiter } from './host_call_limits';
 
 /**
- * Invokes a host method on the host channel with the expected result kind. Never
- * throws into its caller: every failure, also one raised while sending, is a
- * failure of the returned future.
+ * Invokes a host method on the host channel with the expected result kind, waited on as the
+ * table of host calls has it (host_call_limits.ts): a method missing from it does not compile.
+ * Never throws into its caller: every failure, also one raised while sending and the limit's,
+ * is a failure of the returned future.
  */
-export function hostCall<T = unknown>(method: string, args?: unknown, kind: ResultKind = 'any'): Promise<T> {
+export function hostCall<T = unknown>(method: HostMethod, args?: unknown, kind: ResultKind = 'any', waiter?: HostWaiter): Promise<T> {
+  let answer: Promise<T>;
   try {
-    return ZAVRFPageChannel.shared.invoke<T>(method, args, kind);
+    answer = ZAVRFPageChannel.shared.invoke<T>(method, args, kind);
   } catch (e) {
     return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }
+  return hostAnswer(method, args, answer, waiter);
 }
 
 /** A failed future with the given message, for calls refused before any host call. */
@@ -20,12 +24,12 @@ export function refused<T>(message: string): Promise<T> {
 }
 
 /** A host method invoked for effect: completes when the host has answered. */
-export function hostEffect(method: string, args?: unknown): Promise<void> {
+export function hostEffect(method: HostMethod, args?: unknown): Promise<void> {
   return hostCall(method, args).then(() => undefined);
 }
 
 /** A host method that reports (log, metric, analytics, trace): never rejects, see `report`. */
-export function hostReport(method: string, args?: unknown): Report {
+export function hostReport(method: HostMethod, args?: unknown): Report {
   return report(method, () => hostCall(method, args));
 }
 

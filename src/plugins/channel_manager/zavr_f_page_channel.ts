@@ -15,6 +15,7 @@ import { ApiAspect, ApiAspectSnapshot } from '../api_aspect/api_aspect';
 import { isNonRelease } from '../settings/app_info';
 import { DebugKitPluginsHook } from '../settings/build';
 import { ZAVError } from './zav_error';
+import { hostAnswer } from '../catalogue/host_call_limits';
 
 export type RequestCallback = (data: unknown, error: ZAVError | null) => void;
 export type HostCallHandler = (args: Record<string, unknown>) => void;
@@ -105,7 +106,10 @@ export class ZAVRFPageChannel {
     ApiAspectSnapshot.redoRequest((a) => this._request(a));
   }
 
-  /** The host method channel itself, for services that speak to the host on it directly. */
+  /**
+   * The host method channel itself, for the location adapter, which keeps a channel of its own
+   * for tests; its calls wait by the table of host calls as every other call on it does.
+   */
   get methodChannel(): MethodChannel {
     return this._methodChannel;
   }
@@ -118,15 +122,13 @@ export class ZAVRFPageChannel {
     }
   }
 
-  /** Invokes a host method; the result is checked against `kind` and a missing one normalised. */
+  /**
+   * Invokes a host method; the result is checked against `kind` and a missing one normalised.
+   * Not waited on here: `hostCall`, the door of every host method, waits by its table.
+   */
   async invoke<T>(method: string, args?: unknown, kind: ResultKind = 'any'): Promise<T> {
     const result = await this._methodChannel.invokeMethod(method, args);
     return normaliseResult(method, kind, result) as T;
-  }
-
-  /** The raw host result, unchecked. */
-  _invokeMethod<T>(method: string, args?: unknown): Promise<T> {
-    return this._methodChannel.invokeMethod<T>(method, args);
   }
 
   get(path: string, callback?: RequestCallback, params?: Record<string, unknown>, setting?: Record<string, unknown>): Promise<AnswerMap> {
@@ -144,7 +146,7 @@ export class ZAVRFPageChannel {
     if (opts.extend !== undefined) args['extend'] = opts.extend;
     if (opts.time !== undefined) args['time'] = opts.time;
     args['samplingRate'] = opts.samplingRate ?? 1.0;
-    this._methodChannel.invokeMethod('quib', args).catch((e: unknown) => debugConsole(`quib failed: ${String(e)}`));
+    hostAnswer('quib', args, this._methodChannel.invokeMethod('quib', args)).catch((e: unknown) => debugConsole(`quib failed: ${String(e)}`));
   }
 
   async _request(a: RequestArgs): Promise<AnswerMap> {
@@ -166,7 +168,7 @@ export class ZAVRFPageChannel {
       args['_trace_time_'] = Date.now();
     }
 
-    const raw = await this._methodChannel.invokeMethod('request', args);
+    const raw = await hostAnswer('request', args, this._methodChannel.invokeMethod('request', args));
     const answer = normaliseResult('request', 'map', raw) as AnswerMap;
 
     if (isNonRelease() && hooks.responseHook) hooks.responseHook(method, path, answer);

@@ -9,6 +9,7 @@ import {
 } from '../../platform';
 import { fireAndForget } from '../catalogue/host_call';
 import { LoggingCalls } from '../catalogue/logging_calls';
+import { hostAnswer, type HostMethod } from '../catalogue/host_call_limits';
 import { ZAVRFPageChannel } from '../channel_manager/zavr_f_page_channel';
 import { ValueNotifier } from '../settings/value_notifier';
 import { ZAVLocation } from './zav_location';
@@ -24,6 +25,11 @@ interface OnceRequest {
 }
 
 const ONCE_TIMEOUT_MS = 5000;
+
+/** A host method on the adapter's channel, waited on as the table of host calls has it. */
+function hostOn(channel: MethodChannel, method: HostMethod, args?: Record<string, unknown>): Promise<unknown> {
+  return hostAnswer(method, args, channel.invokeMethod(method, args));
+}
 const NO_CHANNEL = 'non-channel with location adapter!!!';
 const LOG_TYPE = 'fenn_location';
 
@@ -77,7 +83,7 @@ export class ZAVLocationAdapter {
     const request: OnceRequest = { callback, id: null, answered: false, timer: null };
     this.onceRequests.push(request);
     request.timer = setTimeout(() => this.onceTimedOut(request), ONCE_TIMEOUT_MS);
-    channel.invokeMethod('requestLocationOnce', { timeout: ONCE_TIMEOUT_MS }).then(
+    hostOn(channel, 'requestLocationOnce', { timeout: ONCE_TIMEOUT_MS }).then(
       (answer) => {
         if (typeof answer !== 'string') {
           reportBadInput('requestLocationOnce', `listener id is not a text: ${textForm(answer)}`);
@@ -86,7 +92,7 @@ export class ZAVLocationAdapter {
         if (request.answered) {
           // The fallback has answered: the host's listener is not wanted any more.
           this.forget(request);
-          channel.invokeMethod('cancelRequestOnce', { listenerId: answer }).catch(() => undefined);
+          hostOn(channel, 'cancelRequestOnce', { listenerId: answer }).catch(() => undefined);
           return;
         }
         request.id = answer;
@@ -134,7 +140,7 @@ export class ZAVLocationAdapter {
       this.log('non-same-callback, id: ' + ' ', 'cancelRequestOnce');
       return;
     }
-    channel.invokeMethod('cancelRequestOnce', { listenerId: id }).then(
+    hostOn(channel, 'cancelRequestOnce', { listenerId: id }).then(
       (answer) => {
         if (typeof answer !== 'string') {
           reportBadInput('cancelRequestOnce', `listener id is not a text: ${textForm(answer)}`);
@@ -151,7 +157,7 @@ export class ZAVLocationAdapter {
   requestLocation(callback: LocationCallback | null | undefined): void {
     const channel = this.requireChannel();
     if (!callback) return;
-    channel.invokeMethod('requestLocation').then(
+    hostOn(channel, 'requestLocation').then(
       (answer) => {
         if (typeof answer !== 'string') {
           reportBadInput('requestLocation', `listener id is not a text: ${textForm(answer)}`);
@@ -172,7 +178,7 @@ export class ZAVLocationAdapter {
       this.log('non-same-callback, id: ', 'cancelRequest');
       return;
     }
-    channel.invokeMethod('cancelLocation', { listenerId: id }).then(
+    hostOn(channel, 'cancelLocation', { listenerId: id }).then(
       (answer) => {
         if (typeof answer !== 'string') {
           reportBadInput('cancelLocation', `listener id is not a text: ${textForm(answer)}`);

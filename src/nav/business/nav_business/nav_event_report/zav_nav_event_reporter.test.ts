@@ -133,3 +133,23 @@ describe('event reports', () => {
     expect(reporter.isLooping).toBe(false);
   });
 });
+
+describe('event reports on a host that never answers what a report reads of it', () => {
+  it.each(['sntpClockTime', 'cacheValue'])('%s never answered: the first route, the re-route and the arrival are still uploaded, with the device clock and no navigation app', async (method) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    host.answerFaults.unanswered.add(method);
+    const { reporter } = setUp();
+    reporter.onSearchSuccess(new ZAVNavEventReprotRoutesInfo([route('a')], 0), false, false);
+    reporter.onResearchSuccess(new ZAVNavEventReprotRoutesInfo([route('r')], 0, ZavRerouteType.offRoute));
+    reporter.onArriveDestination();
+    const sent = Date.now();
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+      expect(messages().map((m) => m.eType).sort()).toEqual(['Arrive', 'FirstRoute', 'ReRoute']);
+    });
+    for (const m of messages()) {
+      expect(Number(m.time)).toBeGreaterThanOrEqual(sent);
+      expect(m.navApp).toBe('');
+    }
+  });
+});
