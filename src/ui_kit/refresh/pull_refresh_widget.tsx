@@ -39,6 +39,13 @@ export interface PullRefreshWidgetProps {
 
 export const NO_MORE_TEXT = '没有更多了';
 
+/**
+ * A pull begun on an open loading area must not select the text of the rows it passes
+ * over: a selection standing in the list is dragged as data by the next press and the
+ * list stops scrolling (WebKit reads only the prefixed property).
+ */
+const NO_SELECT: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none' };
+
 /** The last row of a list that has nothing more to load. */
 export function NoMoreRemindWidget() {
   return (
@@ -91,7 +98,7 @@ export function PullRefreshWidget(props: PullRefreshWidgetProps) {
   const itemBuilder = (index: number) => (p.noMore && index >= props.itemCount ? (props.noMoreView ?? <NoMoreRemindWidget />) : props.itemBuilder(index));
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...props.style }} data-testid={props.testId}>
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...NO_SELECT, ...props.style }} data-testid={props.testId}>
       <LoadingArea view={props.headerView} height={p.headerHeight} testId="pull-refresh-header" />
       <NotificationListener
         onNotification={(n) => {

@@ -205,6 +205,9 @@ export function ScrollView(props: ScrollViewProps) {
       e.stopPropagation();
       e.preventDefault();
     };
+    // Content dragged as data (a text selection, a picture) would cancel the pointer and
+    // leave the list unable to scroll for as long as the selection stands.
+    const onNativeDrag = (e: DragEvent) => e.preventDefault();
     const onWheel = (e: WheelEvent) => {
       const delta = axis === 'vertical' ? e.deltaY : e.deltaX || e.deltaY;
       const before = position.pixels;
@@ -217,6 +220,7 @@ export function ScrollView(props: ScrollViewProps) {
     el.addEventListener('pointercancel', onCancel);
     el.addEventListener('click', onClick, true);
     el.addEventListener('wheel', onWheel, { passive: false });
+    el.addEventListener('dragstart', onNativeDrag);
     return () => {
       el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('pointermove', onMove);
@@ -224,6 +228,7 @@ export function ScrollView(props: ScrollViewProps) {
       el.removeEventListener('pointercancel', onCancel);
       el.removeEventListener('click', onClick, true);
       el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('dragstart', onNativeDrag);
       if (track) claimedPointers.delete(track.id);
     };
   }, [position, axis]);
@@ -232,7 +237,10 @@ export function ScrollView(props: ScrollViewProps) {
     position: 'relative',
     overflow: 'hidden',
     touchAction: 'none',
+    // WebKit reads only its own prefix: without it a press on iOS selects the rows' text.
     userSelect: 'none',
+    WebkitUserSelect: 'none',
+    WebkitTouchCallout: 'none',
     ...props.style,
   };
   const contentStyle: CSSProperties =
