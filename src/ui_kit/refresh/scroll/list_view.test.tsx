@@ -122,3 +122,25 @@ it('a long list scrolled down and then cut short shows its few rows from the top
   expect(built(container)).toEqual([0, 1, 2]);
   expect(controller.position.pixels).toBe(0);
 });
+
+it.each([
+  ['cut by 10 rows', 1000, 990],
+  ['cut by half', 1000, 500],
+  ['of 10 000 rows cut by 10', 10_000, 9990],
+])('a list scrolled to its end and %s settles at its new end', async (_, count, cut) => {
+  const { container, controller, rerender } = list(count);
+  await frames();
+  const p = controller.position;
+  while (p.pixels < p.maxScrollExtent - 0.5 || !built(container).includes(count - 1)) {
+    jump(controller, p.maxScrollExtent);
+    await frames();
+  }
+  rerender(<ListView itemCount={cut} controller={controller} itemBuilder={(i) => <span>row {i}</span>} testId="list" />);
+  // React takes the rebuilds a frame asks for when the act around it ends: a few frames at a time.
+  for (let k = 0; k < 100; k++) await frames(3);
+  expect(p.isScrolling).toBe(false);
+  expect(built(container)).toContain(cut - 1);
+  expect(p.pixels).toBeCloseTo(p.maxScrollExtent, 3);
+  // The new last row ends at the foot of the view.
+  expect(screenTop(container, cut - 1, p.pixels) + rowHeight(cut - 1)).toBeCloseTo(VIEWPORT, 3);
+});

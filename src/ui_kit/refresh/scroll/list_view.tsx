@@ -15,6 +15,9 @@ export interface ListViewProps {
   testId?: string;
 }
 
+/** An offset this close to the end of the range is at the end. */
+const END_EPSILON = 0.5;
+
 const NO_VIEW: WindowViewport = { pixels: 0, viewportDimension: 0 };
 const ROW_STYLE: CSSProperties = { display: 'flow-root' };
 
@@ -32,6 +35,8 @@ class ListLayout {
   box: HTMLDivElement | null = null;
   /** The window of the last build. */
   built: RowWindow | null = null;
+  /** The row count of the last build measured. */
+  private lastCount = 0;
   private syncBuilds = 0;
   private frameAsked = false;
   private deferred = false;
@@ -62,6 +67,13 @@ class ListLayout {
     const built = this.built;
     if (!box || !built || !this.alive) return;
     this.observe(box);
+    // A list scrolled to its end that got no new rows keeps to its end: the heights taken
+    // for the rows not built change as rows are cut or measured, and must not leave the
+    // view short of the last row (rows added at the end are shown below, not scrolled to).
+    const p = this.position;
+    const count = this.window.count;
+    const atEnd = p !== null && p.hasDimensions && p.maxScrollExtent > 0 && p.pixels >= p.maxScrollExtent - END_EPSILON && count <= this.lastCount;
+    this.lastCount = count;
     const rows: MeasuredRow[] = [];
     for (const el of Array.from(box.children)) {
       const index = Number((el as HTMLElement).dataset.listIndex);
@@ -71,6 +83,7 @@ class ListLayout {
     if (shift !== 0) this.position?.correctBy(shift);
     // The scroll view learns the new content size before the browser paints.
     this.remeasure?.();
+    if (atEnd && p.pixels < p.maxScrollExtent) p.correctBy(p.maxScrollExtent - p.pixels);
     if (this.window.windowFor(this.view) !== built) this.ask();
   }
 
