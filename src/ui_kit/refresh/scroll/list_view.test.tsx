@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { ListView } from './list_view';
+import { JsonDecodeError, debugConsoleLines } from '../../../platform';
+import { ListView, ROW_FAULT_TEXT } from './list_view';
 import { ScrollController } from './scroll_position';
 
 const VIEWPORT = 600;
@@ -143,4 +144,40 @@ it.each([
   expect(p.pixels).toBeCloseTo(p.maxScrollExtent, 3);
   // The new last row ends at the foot of the view.
   expect(screenTop(container, cut - 1, p.pixels) + rowHeight(cut - 1)).toBeCloseTo(VIEWPORT, 3);
+});
+
+function Throwing({ error }: { error: unknown }): never {
+  throw error;
+}
+
+describe('a row that cannot be built', () => {
+  it.each([
+    ['its builder throws', 'builder', new TypeError('row.amount is undefined'), '[fault] list list row 3: TypeError: row.amount is undefined'],
+    ['its view throws', 'view', new TypeError('bad view'), '[fault] list list row 3: TypeError: bad view'],
+    ['its input did not read', 'builder', new JsonDecodeError('orderId', 'a text', 5), '[bad input] list list row 3: '],
+  ])('fails alone when %s: the other rows stay and scroll, and a line says which', async (_, where, error, line) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const controller = new ScrollController();
+    const { container } = render(
+      <ListView
+        itemCount={200}
+        controller={controller}
+        itemBuilder={(i) => {
+          if (i === 3 && where === 'builder') throw error;
+          return i === 3 ? <Throwing error={error} /> : <span>row {i}</span>;
+        }}
+        testId="list"
+      />,
+    );
+    await frames();
+    const faults = container.querySelectorAll('[data-list-index="3"] [data-testid="list-row-fault"]');
+    expect(faults).toHaveLength(1);
+    expect(faults[0].textContent).toBe(ROW_FAULT_TEXT);
+    for (const i of [0, 1, 2, 4, 5]) expect(container.querySelector(`[data-list-index="${i}"]`)!.textContent).toBe(`row ${i}`);
+    expect(debugConsoleLines().filter((l) => l.startsWith(line))).toHaveLength(1);
+    jump(controller, 5000);
+    await frames();
+    expect(built(container)).not.toContain(3);
+    expect(container.querySelector(`[data-list-index="${built(container)[5]}"]`)!.textContent).toBe(`row ${built(container)[5]}`);
+  });
 });

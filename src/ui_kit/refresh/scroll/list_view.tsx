@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { reportViewFault } from '../../../router/page_fault';
 import { ListWindow, type MeasuredRow, type RowWindow, type WindowViewport } from './list_window';
 import type { ScrollPhysics } from './scroll_physics';
 import { ScrollView, type ScrollController, type ScrollPosition } from './scroll_view';
@@ -124,6 +125,54 @@ class ListLayout {
   }
 }
 
+/** The text of a row that could not be built. */
+export const ROW_FAULT_TEXT = '内容加载失败';
+
+/** A row's own content: built here, so that its builder's throw reaches the row's boundary. */
+function BuiltRow({ build, index }: { build: (index: number) => ReactNode; index: number }) {
+  return <>{build(index)}</>;
+}
+
+interface RowBoundaryProps {
+  index: number;
+  build: (index: number) => ReactNode;
+  /** The list's row count: new rows (a refresh, a page) build a failed row again. */
+  count: number;
+  list: string;
+}
+
+/**
+ * Stands around one row: a row whose builder or view throws is logged and shows a small
+ * fault view in its place, and the other rows stay and scroll. It is tried again when the
+ * list gets other rows, or once it has left the view and comes back.
+ */
+class RowBoundary extends Component<RowBoundaryProps, { failedAt: number | null }> {
+  override state: { failedAt: number | null } = { failedAt: null };
+
+  static getDerivedStateFromError(): { failedAt: number } {
+    return { failedAt: -1 };
+  }
+
+  static getDerivedStateFromProps(props: RowBoundaryProps, state: { failedAt: number | null }): { failedAt: number | null } | null {
+    if (state.failedAt === -1) return { failedAt: props.count };
+    if (state.failedAt !== null && state.failedAt !== props.count) return { failedAt: null };
+    return null;
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportViewFault(`list ${this.props.list} row ${this.props.index}`, error);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failedAt === null) return <BuiltRow build={this.props.build} index={this.props.index} />;
+    return (
+      <div data-testid="list-row-fault" style={{ padding: '12px 16px', fontSize: 13, color: 'rgba(0, 0, 0, 0.42)', textAlign: 'center' }}>
+        {ROW_FAULT_TEXT}
+      </div>
+    );
+  }
+}
+
 /**
  * A vertical list that builds only the rows in view and a margin around them; more are
  * built, and those far behind dropped, as the list scrolls. The rows not built keep their
@@ -145,7 +194,7 @@ export function ListView(props: ListViewProps) {
   for (let i = w.first; i <= w.last; i++) {
     rows.push(
       <div key={i} data-list-index={i} style={ROW_STYLE}>
-        {props.itemBuilder(i)}
+        <RowBoundary index={i} build={props.itemBuilder} count={props.itemCount} list={props.testId ?? 'list'} />
       </div>,
     );
   }
