@@ -7,9 +7,20 @@ import { ScrollView, type ScrollController, type ScrollPosition } from './scroll
 /** Builds of the window in a row from its own layout, before the next one waits for a frame. */
 const SYNC_BUILDS = 8;
 
+/**
+ * Rows grouped in sections, each led by a header row: the header of the section at the top
+ * of the view stays pinned there while its rows scroll under it, and is pushed up by the
+ * next section's header.
+ */
+export interface ListSections {
+  /** The index of the header row of the section that holds row `index`. */
+  headerOf(index: number): number;
+}
+
 export interface ListViewProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
+  sections?: ListSections | null;
   controller?: ScrollController | null;
   physics?: ScrollPhysics;
   style?: CSSProperties;
@@ -50,10 +61,55 @@ class ListLayout {
     return this.position?.hasDimensions ? this.position : NO_VIEW;
   }
 
+  sections: ListSections | null = null;
+  /** The pinned header's element, and the header row it shows (-1: none). */
+  pinnedBox: HTMLDivElement | null = null;
+  pinned = -1;
+  private readonly pinnedListeners = new Set<() => void>();
+
+  onPinnedChange(l: () => void): () => void {
+    this.pinnedListeners.add(l);
+    return () => this.pinnedListeners.delete(l);
+  }
+
+  /**
+   * Which header is pinned and how far the next one pushes it up. Looks at the rows within
+   * the header's height below the top of the view only: its work does not grow with the list.
+   */
+  placePinned(): void {
+    const sections = this.sections;
+    const n = this.window.count;
+    let header = -1;
+    let y = 0;
+    if (sections && n > 0 && this.position?.hasDimensions) {
+      const e = this.window.extents;
+      const pixels = this.position.pixels;
+      const top = e.rowAt(pixels);
+      const h = sections.headerOf(top);
+      // The header row itself still (partly) below the top of the view shows where it is.
+      if (Number.isInteger(h) && h >= 0 && h < n && e.offsetOf(h) < pixels) {
+        header = h;
+        const height = this.pinnedBox?.offsetHeight ?? 0;
+        for (let i = top + 1; i < n && e.offsetOf(i) < pixels + height; i++) {
+          if (sections.headerOf(i) === i) {
+            y = Math.min(0, e.offsetOf(i) - pixels - height);
+            break;
+          }
+        }
+      }
+    }
+    if (this.pinnedBox) this.pinnedBox.style.transform = `translate3d(0, ${y}px, 0)`;
+    if (header !== this.pinned) {
+      this.pinned = header;
+      for (const l of this.pinnedListeners) l();
+    }
+  }
+
   /** Called on every offset or size change: a new window once the view nears an end of the built one. */
   readonly onScrollChange = (position: ScrollPosition, remeasure: () => void): void => {
     this.position = position;
     this.remeasure = remeasure;
+    this.placePinned();
     const built = this.built;
     if (built && this.window.windowFor(this.view) !== built) this.ask();
   };
@@ -85,6 +141,7 @@ class ListLayout {
     // The scroll view learns the new content size before the browser paints.
     this.remeasure?.();
     if (atEnd && p.pixels < p.maxScrollExtent) p.correctBy(p.maxScrollExtent - p.pixels);
+    this.placePinned();
     if (this.window.windowFor(this.view) !== built) this.ask();
   }
 
@@ -120,6 +177,7 @@ class ListLayout {
 
   dispose(): void {
     this.alive = false;
+    this.pinnedListeners.clear();
     this.observer?.disconnect();
     this.observer = null;
   }
@@ -173,6 +231,25 @@ class RowBoundary extends Component<RowBoundaryProps, { failedAt: number | null 
   }
 }
 
+/** The header of the section at the top of the view, over the list. */
+function PinnedHeader({ layout, build }: { layout: ListLayout; build: (index: number) => ReactNode }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => layout.onPinnedChange(rebuild), [layout]);
+  useLayoutEffect(() => layout.placePinned());
+  const index = layout.pinned;
+  return (
+    <div
+      ref={(el) => {
+        layout.pinnedBox = el;
+      }}
+      data-list-pinned={index >= 0 ? index : undefined}
+      style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1, pointerEvents: index >= 0 ? undefined : 'none', willChange: 'transform' }}
+    >
+      {index >= 0 ? <RowBoundary index={index} build={build} count={layout.window.count} list="pinned header" /> : null}
+    </div>
+  );
+}
+
 /**
  * A vertical list that builds only the rows in view and a margin around them; more are
  * built, and those far behind dropped, as the list scrolls. The rows not built keep their
@@ -184,6 +261,7 @@ export function ListView(props: ListViewProps) {
   layout.current ??= new ListLayout(rebuild);
   const l = layout.current;
   l.window.setCount(props.itemCount);
+  l.sections = props.sections ?? null;
   const w = l.window.windowFor(l.view);
   l.built = w;
 
@@ -199,7 +277,16 @@ export function ListView(props: ListViewProps) {
     );
   }
   return (
-    <ScrollView axis="vertical" controller={props.controller} physics={props.physics} style={props.style} testId={props.testId} onScrollChange={l.onScrollChange} positionRef={l.positionRef}>
+    <ScrollView
+      axis="vertical"
+      controller={props.controller}
+      physics={props.physics}
+      style={props.style}
+      testId={props.testId}
+      onScrollChange={l.onScrollChange}
+      positionRef={l.positionRef}
+      overlay={props.sections ? <PinnedHeader layout={l} build={props.itemBuilder} /> : null}
+    >
       <div
         ref={(el) => {
           l.box = el;

@@ -50,6 +50,8 @@ export interface ScrollViewProps {
   controller?: ScrollController | null;
   physics?: ScrollPhysics;
   children?: ReactNode;
+  /** Drawn over the viewport, above the content, and not moved by the scrolling. */
+  overlay?: ReactNode;
   style?: CSSProperties;
   contentStyle?: CSSProperties;
   className?: string;
@@ -254,6 +256,7 @@ export function ScrollView(props: ScrollViewProps) {
         <div ref={contentRef} style={contentStyle}>
           {props.children}
         </div>
+        {props.overlay}
       </div>
     </ScrollableScope.Provider>
   );
