@@ -30,7 +30,13 @@ it('the history list shows the booked group, the day groups and the banner', asy
   await current().getByTestId('history-row').first().waitFor({ timeout: 10_000 });
   expect(await current().getByTestId('history-section').first().textContent()).toBe('预约订单');
   expect(await current().getByTestId('history-title').textContent()).toBe('全部订单');
-  expect(await current().getByTestId('history-row').count()).toBe(22);
+  // The first page holds 22 orders; the list builds those near the view only, the view filled.
+  const built = await current().getByTestId('history-row').count();
+  expect(built).toBeGreaterThan(3);
+  expect(built).toBeLessThan(22);
+  const list = (await current().getByTestId('pull-refresh-list').boundingBox())!;
+  const last = (await current().getByTestId('history-row').last().boundingBox())!;
+  expect(last.y + last.height).toBeGreaterThan(list.y + list.height);
   await saveScreenshot(page, 'history-list');
 });
 
