@@ -110,6 +110,37 @@ it('on iOS, release build, a fresh world: the history pages on past its first pa
   }
 });
 
+it('a day of 10 000 orders shows its first rows at once, builds a screen at a time as it scrolls, and its back leaves it at once', async () => {
+  await onHost(`host.service.script('/v1/order/getOrderHistory', { data: { pageIndex: 1, total: 10000, dayVOList: [{ wholeDate: '2026年12月31日', historyOrderList: Array.from({ length: 10000 }, (_, i) => ({ orderId: 'big' + i, time: '10:00', status: 2, money: '9.00' })) }] } });`);
+  const opened = Date.now();
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
+  const rows = current().locator('[data-testid="history-row"][data-order-id^="big"]');
+  await rows.first().waitFor({ timeout: 10_000 });
+  const firstRowMs = Date.now() - opened;
+  expect(await rows.count()).toBeLessThan(40);
+  const list = (await current().getByTestId('history-list').boundingBox())!;
+  const x = list.x + list.width / 2;
+  for (let k = 0; k < 6; k++) {
+    await page.mouse.move(x, list.y + list.height - 40);
+    await page.mouse.down();
+    await page.mouse.move(x, list.y + 60, { steps: 4 });
+    await page.mouse.up();
+  }
+  await standsStill(app, '[data-route-current="true"] [data-testid="history-row"]');
+  const ids = await rows.evaluateAll((els) => els.map((e) => Number((e.getAttribute('data-order-id') ?? '').slice(3))));
+  expect(ids.length).toBeLessThan(40);
+  expect(Math.min(...ids)).toBeGreaterThan(20);
+  // The day's title stays pinned over its orders.
+  expect(await current().locator('[data-list-pinned]').textContent()).toBe('2026年12月31日');
+  await saveScreenshot(page, 'history-list-ten-thousand');
+  const back = Date.now();
+  await current().getByRole('button', { name: '返回' }).click();
+  // The page under it (the history opened first) is current again.
+  await rows.first().waitFor({ state: 'detached', timeout: 10_000 });
+  await current().getByTestId('history-row').first().waitFor({ timeout: 10_000 });
+  console.log(`10 000 orders in a day: first row after ${firstRowMs} ms, the page under it back ${Date.now() - back} ms after the back`);
+});
+
 it('the filter menu picks the price negotiation orders', async () => {
   await current().getByTestId('history-title').click();
   await current().getByTestId('history-menu-3').waitFor();
