@@ -181,3 +181,39 @@ describe('a row that cannot be built', () => {
     expect(container.querySelector(`[data-list-index="${built(container)[5]}"]`)!.textContent).toBe(`row ${built(container)[5]}`);
   });
 });
+
+describe('a list in sections', () => {
+  // Sections of 20 rows: row 0, 20, 40… are the headers.
+  const headerOf = (i: number) => i - (i % 20);
+  const sectioned = () => {
+    const controller = new ScrollController();
+    const view = render(
+      <ListView
+        itemCount={1000}
+        controller={controller}
+        sections={{ headerOf }}
+        itemBuilder={(i) => <span>{headerOf(i) === i ? `header ${i}` : `row ${i}`}</span>}
+        testId="list"
+      />,
+    );
+    const pinned = () => view.container.querySelector<HTMLElement>('[data-list-pinned]');
+    return { container: view.container, controller, pinned };
+  };
+
+  it('pins the header of the section at the top of the view, none while a header itself is there', async () => {
+    const { container, controller, pinned } = sectioned();
+    await frames();
+    expect(pinned()).toBeNull();
+    const p = controller.position;
+    for (const to of [500, 5000, 50_000, 90_000]) {
+      jump(controller, to);
+      await frames();
+      const top = built(container).find((i) => screenTop(container, i, p.pixels) + rowHeight(i) > 0)!;
+      const header = headerOf(top);
+      if (header === top && screenTop(container, top, p.pixels) >= 0) expect(pinned()).toBeNull();
+      else expect(pinned()!.textContent).toBe(`header ${header}`);
+      // Far down the list still builds a window only.
+      expect(built(container).length).toBeLessThan(60);
+    }
+  });
+});
