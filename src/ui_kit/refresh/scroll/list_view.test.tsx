@@ -217,3 +217,14 @@ describe('a list in sections', () => {
     }
   });
 });
+
+it('refuses to drag its content as data (a selection dragged would cancel the pointer and stop the list)', async () => {
+  const { container } = list(50);
+  await frames();
+  const row = container.querySelector('[data-list-index="2"] span')!;
+  const drag = new Event('dragstart', { bubbles: true, cancelable: true });
+  row.dispatchEvent(drag);
+  expect(drag.defaultPrevented).toBe(true);
+  const viewport = container.querySelector<HTMLElement>('[data-scroll-view]')!;
+  expect(viewport.style.userSelect).toBe('none');
+});
