@@ -59,6 +59,36 @@ it('the session list of a host IM that fails shows the failure view, whose retry
   await home().waitFor({ timeout: 10_000 });
 });
 
+it('10 000 host sessions: the first rows come at once, a screen of them is built and looked up as the list scrolls, the back leads home', async () => {
+  await onHost(`const s = im.imPagesOf(host); s.keptSessions = s.sessions; s.lookups.length = 0; s.sessions = Array.from({ length: 10000 }, (_, i) => ({ chatId: 100000 + i, peerAppId: 24, channel: 1, peerUid: 100000 + i, category: 1, unRead: i % 5, existAt: false, content: '第' + i + '条', stamp: 0, name: '' }));`);
+  try {
+    const opened = Date.now();
+    await open('driverSessionList');
+    await current().getByTestId('session-row').first().waitFor({ timeout: 10_000 });
+    const firstRowMs = Date.now() - opened;
+    expect(await current().getByTestId('session-row').count()).toBeLessThan(60);
+    const list = (await current().getByTestId('session-list').boundingBox())!;
+    const x = list.x + list.width / 2;
+    for (let k = 0; k < 6; k++) {
+      await page.mouse.move(x, list.y + list.height - 40);
+      await page.mouse.down();
+      await page.mouse.move(x, list.y + 40, { steps: 4 });
+      await page.mouse.up();
+    }
+    await expect.poll(async () => Math.min(...(await current().getByTestId('session-row').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-chat-id')))))), { timeout: 10_000 }).toBeGreaterThan(100_020);
+    expect(await current().getByTestId('session-row').count()).toBeLessThan(60);
+    // The view and its margins hold about 40 rows of 72 px: only the rows built asked the host for their names.
+    expect(await onHost<number>(`return im.imPagesOf(host).lookups.length;`)).toBeLessThan(300);
+    await saveScreenshot(page, 'im-session-list-ten-thousand');
+    const back = Date.now();
+    await current().getByTestId('im-back').click();
+    await current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 10_000 });
+    console.log(`10 000 sessions: first row after ${firstRowMs} ms, home again ${Date.now() - back} ms after the back`);
+  } finally {
+    await onHost(`const s = im.imPagesOf(host); s.sessions = s.keptSessions; delete s.keptSessions;`);
+  }
+});
+
 it('the forward list in multi mode picks targets and forwards through its dialog', async () => {
   await open('forwardUserList');
   await current().getByTestId('forward-groups').waitFor({ timeout: 10_000 });

@@ -30,38 +30,115 @@ it('the history list shows the booked group, the day groups and the banner', asy
   await current().getByTestId('history-row').first().waitFor({ timeout: 10_000 });
   expect(await current().getByTestId('history-section').first().textContent()).toBe('预约订单');
   expect(await current().getByTestId('history-title').textContent()).toBe('全部订单');
-  expect(await current().getByTestId('history-row').count()).toBe(22);
+  // The first page holds 22 orders; the list builds those near the view only, the view filled.
+  const built = await current().getByTestId('history-row').count();
+  expect(built).toBeGreaterThan(3);
+  expect(built).toBeLessThan(22);
+  const list = (await current().getByTestId('pull-refresh-list').boundingBox())!;
+  const last = (await current().getByTestId('history-row').last().boundingBox())!;
+  expect(last.y + last.height).toBeGreaterThan(list.y + list.height);
   await saveScreenshot(page, 'history-list');
 });
 
-it('scrolling to the end pages on through the world history', async () => {
-  const list = (await current().getByTestId('history-list').boundingBox())!;
+/**
+ * Flings the history on `where` to the end of what is loaded and pulls past it, `pulls` times:
+ * each pull opens the footer and shows orders not seen before.
+ */
+async function pageOn(where: { page: Page; app: Frame }, pulls: number): Promise<void> {
+  const here = () => where.app.locator('[data-route-current="true"]');
+  const list = (await here().getByTestId('history-list').boundingBox())!;
   const x = list.x + list.width / 2;
   const drag = async (y: number, dy: number, steps: number, release = true) => {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + dy, { steps });
-    if (release) await page.mouse.up();
+    await where.page.mouse.move(x, y);
+    await where.page.mouse.down();
+    await where.page.mouse.move(x, y + dy, { steps });
+    if (release) await where.page.mouse.up();
   };
   // The list builds the rows near the view only: the orders it has shown so far are counted by id.
   const shown = new Set<string>();
   const shownCount = async () => {
-    for (const id of await current().getByTestId('history-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') ?? ''))) shown.add(id);
+    for (const id of await here().getByTestId('history-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') ?? ''))) shown.add(id);
     return shown.size;
   };
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < pulls; i++) {
     const before = await shownCount();
     // Fling to the end of what is loaded, then pull up past it: the footer opens and the next page loads.
     for (let k = 0; k < 8; k++) await drag(list.y + list.height - 20, -600, 12);
     // The flings have run out: the rows stand still at the end of what is loaded.
-    await standsStill(app, '[data-route-current="true"] [data-testid="history-row"]');
+    await standsStill(where.app, '[data-route-current="true"] [data-testid="history-row"]');
     await drag(list.y + list.height - 40, -300, 40, false);
     await expect.poll(shownCount, { timeout: 8000 }).toBeGreaterThan(before);
-    await page.mouse.up();
+    await where.page.mouse.up();
   }
+}
+
+it('scrolling to the end pages on through the world history', async () => {
+  await pageOn({ page, app }, 4);
   const asked = await pagesAsked();
   expect(asked.slice(0, 5)).toEqual([1, 2, 3, 4, 5]);
   await saveScreenshot(page, 'history-list-scrolled');
+});
+
+it('on iOS, release build, a fresh world: the history pages on past its first page to its third, its footer shown on each pull', async () => {
+  const ios = await openDevPage(h, 'platform=ios', { initScript: "try { localStorage.setItem('devpage.hostBuild', 'release') } catch {}" });
+  try {
+    expect(await ios.page.getByTestId('release-build').isChecked()).toBe(true);
+    const here = () => ios.app.locator('[data-route-current="true"]');
+    await here().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first().waitFor({ timeout: 15_000 });
+    const iosHost = <T,>(body: string) => ios.page.evaluate<T>(`(async () => { const shell = await __devModule('/devhost/app_host.tsx'); const host = window.devHost; ${body} })()`);
+    await iosHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
+    await here().getByTestId('history-row').first().waitFor({ timeout: 10_000 });
+    // The footer opens while a page loads: seen at least once on the way.
+    await here().getByTestId('history-list').evaluate((el) => {
+      const w = window as unknown as { footerSeen?: boolean };
+      w.footerSeen = false;
+      const look = () => {
+        const f = el.querySelector<HTMLElement>('[data-testid="pull-refresh-footer"]');
+        if (f && f.getBoundingClientRect().height > 0) w.footerSeen = true;
+        if (el.isConnected) requestAnimationFrame(look);
+      };
+      look();
+    });
+    await pageOn(ios, 2);
+    const asked = await iosHost<unknown[]>(`return host.service.requestsTo('/v1/order/getOrderHistory').map((r) => r.params.pageIndex);`);
+    expect(asked.slice(0, 3)).toEqual([1, 2, 3]);
+    expect(await here().evaluate(() => (window as unknown as { footerSeen?: boolean }).footerSeen)).toBe(true);
+    await saveScreenshot(ios.page, 'history-list-ios-third-page');
+    expect((ios.page as unknown as { __errors: string[] }).__errors).toEqual([]);
+  } finally {
+    await ios.page.close();
+  }
+});
+
+it('a day of 10 000 orders shows its first rows at once, builds a screen at a time as it scrolls, and its back leaves it at once', async () => {
+  await onHost(`host.service.script('/v1/order/getOrderHistory', { data: { pageIndex: 1, total: 10000, dayVOList: [{ wholeDate: '2026年12月31日', historyOrderList: Array.from({ length: 10000 }, (_, i) => ({ orderId: 'big' + i, time: '10:00', status: 2, money: '9.00' })) }] } });`);
+  const opened = Date.now();
+  await onHost(`void shell.openSystemPage(host, 'velmorazavr://kvfenn/myHistoryWayill');`);
+  const rows = current().locator('[data-testid="history-row"][data-order-id^="big"]');
+  await rows.first().waitFor({ timeout: 10_000 });
+  const firstRowMs = Date.now() - opened;
+  expect(await rows.count()).toBeLessThan(40);
+  const list = (await current().getByTestId('history-list').boundingBox())!;
+  const x = list.x + list.width / 2;
+  for (let k = 0; k < 6; k++) {
+    await page.mouse.move(x, list.y + list.height - 40);
+    await page.mouse.down();
+    await page.mouse.move(x, list.y + 60, { steps: 4 });
+    await page.mouse.up();
+  }
+  await standsStill(app, '[data-route-current="true"] [data-testid="history-row"]');
+  const ids = await rows.evaluateAll((els) => els.map((e) => Number((e.getAttribute('data-order-id') ?? '').slice(3))));
+  expect(ids.length).toBeLessThan(40);
+  expect(Math.min(...ids)).toBeGreaterThan(20);
+  // The day's title stays pinned over its orders.
+  expect(await current().locator('[data-list-pinned]').textContent()).toBe('2026年12月31日');
+  await saveScreenshot(page, 'history-list-ten-thousand');
+  const back = Date.now();
+  await current().getByRole('button', { name: '返回' }).click();
+  // The page under it (the history opened first) is current again.
+  await rows.first().waitFor({ state: 'detached', timeout: 10_000 });
+  await current().getByTestId('history-row').first().waitFor({ timeout: 10_000 });
+  console.log(`10 000 orders in a day: first row after ${firstRowMs} ms, the page under it back ${Date.now() - back} ms after the back`);
 });
 
 it('the filter menu picks the price negotiation orders', async () => {

@@ -33,21 +33,22 @@ export function reportUncaughtError(error: unknown, stack: string | null): void 
 }
 
 /**
- * A page's build fault: input that did not read (a service answer a page decoded while it
- * built) is bad input and gets its line; anything else is a fault of the app, logged and
- * reported as an uncaught error would be.
+ * A view's build fault (a page, a row of a list): input that did not read (a service answer
+ * decoded while the view built) is bad input and gets its line; anything else is a fault of
+ * the app, logged and reported as an uncaught error would be.
  */
 export function reportPageFault(pageName: string, error: unknown, report?: PageFaultHandling['report']): void {
   reportViewFault(`page ${pageName}`, error, report);
 }
 
-/** A view's build fault (`where` names the view: "page …", "popup …"), logged and reported as a page's is. */
+/** The same for any view, named by `where` ("page …", "popup …", "row 3 of …"). */
 export function reportViewFault(where: string, error: unknown, report: PageFaultHandling['report'] = handling?.report): void {
   if (error instanceof JsonDecodeError) return reportBadInput(where, error);
   debugConsole(`[fault] ${where}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
   const details = { exception: error, stack: (error instanceof Error && error.stack) || null };
   if (!report?.(details)) reportUncaughtError(error, details.stack);
 }
+
 
 /** What the router was set up with (`RouteUtils.initRouter`). */
 let handling: PageFaultHandling | null = null;

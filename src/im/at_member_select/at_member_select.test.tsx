@@ -6,6 +6,7 @@ import { imPagesOf } from '../../../devhost/im/im_pages_host';
 import { flushTimers, openTestPage } from '../test_im_kit';
 import { ZAVAtMemberModel } from './at_member_models';
 import { SelectAtMemberPage } from './at_member_select_page';
+import { builtRows, layOutLists } from '../../ui_kit/refresh/scroll/test_list_layout';
 
 afterEach(() => {
   cleanup();
@@ -28,6 +29,20 @@ describe('member selection for mentions', () => {
     await flushTimers();
     expect(im.mentions).toEqual([[{ uid: -1, name: '所有人' }], [{ uid: 880002, name: '李师傅' }]]);
     expect(screen.getByTestId('member-list')).toBeTruthy();
+  });
+
+  it('a group of 3 000 members is built a screen at a time as the list scrolls', async () => {
+    layOutLists(600, () => 60);
+    await open((h) => (imPagesOf(h).members = Array.from({ length: 3000 }, (_, i) => 100_000 + i)));
+    const list = screen.getByTestId('member-list');
+    expect(names().length).toBeGreaterThan(8);
+    expect(names().length).toBeLessThan(50);
+    expect(names()[0]).toBe('所有人');
+    fireEvent.wheel(list, { deltaY: 150_000 });
+    await flushTimers(100);
+    await flushTimers(100);
+    expect(builtRows(list).length).toBeLessThan(50);
+    expect(Math.min(...builtRows(list))).toBeGreaterThan(2000);
   });
 
   it('[7, null]: a member without a name shows 未获取到 and sends it; the null entry is not looked up', async () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
+import { ListView } from '../../ui_kit/refresh/scroll/list_view';
 import { BaseState } from '../../ui_kit/page/base_state';
 import { ALL_MEMBER_ICON, DEFAULT_AVATAR, IMAppBar, IMAvatar, IM_DARK, IM_LINE, imAsset, oneLine } from '../util/im_views';
 import { DriverSessionListHelper } from '../util/session_list_helper';
@@ -83,12 +84,8 @@ export class SelectAtMemberPage extends BasePageState {
   }
 
   buildPage(): ReactNode {
-    return (
-      <div data-testid="member-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>
-        {this.members.map((m, i) => (
-          <ZAVAtMemberSelectItemWidget key={i} member={m} />
-        ))}
-      </div>
-    );
+    const members = this.members;
+    // A group may hold hundreds: the kit's list builds the members in view only.
+    return <ListView testId="member-list" itemCount={members.length} itemBuilder={(i) => <ZAVAtMemberSelectItemWidget member={members[i]} />} style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
   }
 }

@@ -1,3 +1,5 @@
+import { FixedHeightRows } from '../../ui_kit/refresh/scroll/fixed_height_rows';
+import { ScrollView } from '../../ui_kit/refresh/scroll/scroll_view';
 import type { ReactNode } from 'react';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
@@ -8,6 +10,8 @@ import { CHAT_SEARCH_PAGE, CHAT_SEARCH_SELECTED, type ChatSearchItemData } from 
 import { ChatSearchViewModel } from './chat_search_view_model';
 
 const FOLDED_ROWS = 3;
+/** The height of a result row. */
+const SEARCH_ROW_HEIGHT = 60;
 
 /** Searches contacts and fleet groups by name and hands the pick back to the opener. */
 export class ChatSearchResultPage extends BasePageState {
@@ -55,14 +59,22 @@ export class ChatSearchResultPage extends BasePageState {
     return (
       <section data-testid={category === 1 ? 'search-personal' : 'search-groups'} style={{ background: '#fff', borderRadius: 12, margin: '10px 12px 0', padding: '12px 0 0', overflow: 'hidden' }} onClick={(e) => e.stopPropagation()}>
         <div style={{ fontSize: 14, color: IM_GREY, padding: '0 16px 4px' }}>{title}</div>
-        {shown.map((item, i) => (
-          <div key={`${item.imId}-${i}`} role="button" data-testid="search-row" onClick={() => this.pick(item, category)} style={{ display: 'flex', alignItems: 'center', height: 60, padding: '0 16px', cursor: 'pointer', borderBottom: i < shown.length - 1 || (folded && list.length > FOLDED_ROWS) ? `0.5px solid ${IM_LINE}` : 'none' }}>
-            <IMAvatar url={item.avatarUrl} size={40} fallback={ALL_MEMBER_ICON} testId="search-avatar" />
-            <span data-testid="search-name" style={{ flex: 1, minWidth: 0, marginLeft: 12, fontSize: 16, color: IM_DARK, ...oneLine }}>
-              {item.name}
-            </span>
-          </div>
-        ))}
+        {/* An unfolded section may hold many: the rows in view are built as the page scrolls. */}
+        <FixedHeightRows
+          count={shown.length}
+          rowHeight={SEARCH_ROW_HEIGHT}
+          build={(i) => {
+            const item = shown[i];
+            return (
+              <div key={`${item.imId}-${i}`} role="button" data-testid="search-row" onClick={() => this.pick(item, category)} style={{ display: 'flex', alignItems: 'center', height: SEARCH_ROW_HEIGHT, boxSizing: 'border-box', padding: '0 16px', cursor: 'pointer', borderBottom: i < shown.length - 1 || (folded && list.length > FOLDED_ROWS) ? `0.5px solid ${IM_LINE}` : 'none' }}>
+                <IMAvatar url={item.avatarUrl} size={40} fallback={ALL_MEMBER_ICON} testId="search-avatar" />
+                <span data-testid="search-name" style={{ flex: 1, minWidth: 0, marginLeft: 12, fontSize: 16, color: IM_DARK, ...oneLine }}>
+                  {item.name}
+                </span>
+              </div>
+            );
+          }}
+        />
         {folded && list.length > FOLDED_ROWS ? (
           <div role="button" data-testid="search-more" onClick={unfold} style={{ display: 'flex', alignItems: 'center', height: 48, padding: '0 16px', cursor: 'pointer', fontSize: 14, color: IM_GREY }}>
             <span style={{ flex: 1 }}>{more}</span>
@@ -94,10 +106,10 @@ export class ChatSearchResultPage extends BasePageState {
             取消
           </button>
         </div>
-        <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 16 }}>
+        <ScrollView style={{ flex: 1, minHeight: 0 }} contentStyle={{ paddingBottom: 16 }}>
           {this.section('个人', '更多个人', vm.personal, this.personalFolded, 1, () => this.setState(() => (this.personalFolded = false)))}
           {this.section('车队群', '更多群组', vm.groups, this.groupFolded, 2, () => this.setState(() => (this.groupFolded = false)))}
-        </div>
+        </ScrollView>
       </div>
     );
   }

@@ -35,6 +35,17 @@ const button = async (text: string) => {
 };
 
 describe('forward target list', () => {
+  it('10 000 recent sessions: the card builds the rows of its first screens only', async () => {
+    await open((h) => {
+      const s = h.state.get('imPages') as { sessions: unknown[] };
+      s.sessions = Array.from({ length: 10_000 }, (_, i) => ({ chatId: 100_000 + i, peerAppId: 24, channel: 1, peerUid: 100_000 + i, category: 1, unRead: 0, existAt: false, content: '', stamp: 0, name: '' }));
+    });
+    const shown = targets('forward-sessions');
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.length).toBeLessThan(60);
+    expect(shown[0]).toBe(100_000);
+  });
+
   it('shows five groups folded with 展开, all six unfolded, and the recent sessions', async () => {
     await open();
     expect(targets('forward-groups')).toEqual([990001, 990002, 990003, 990004, 990005]);

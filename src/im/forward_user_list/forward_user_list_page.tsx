@@ -1,3 +1,4 @@
+import { ScrollView } from '../../ui_kit/refresh/scroll/scroll_view';
 import type { ReactNode } from 'react';
 import { isJsonMap, textForm } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
@@ -290,10 +291,10 @@ export class ForwardUserListPage extends BasePageState {
     return (
       <div data-testid="forward-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: IM_PAGE_BG }}>
         <div style={{ flex: 'none', height: 44 }}>{this.topBar(build)}</div>
-        <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 16 }}>
+        <ScrollView style={{ flex: 1, minHeight: 0 }} contentStyle={{ paddingBottom: 16 }}>
           <DriverGroupForwardListWidget multi={this.multi} diameter={45} groups={this.groups} onSelect={this.onTargetTap} build={build} onNameMissing={this.onNameMissing} />
           <DriverSessionForwardListWidget multi={this.multi} diameter={37} sessions={this.sessions} onSelect={this.onTargetTap} build={build} onNameMissing={this.onNameMissing} />
-        </div>
+        </ScrollView>
       </div>
     );
   }

@@ -1,3 +1,4 @@
+import { FixedHeightRows } from '../../ui_kit/refresh/scroll/fixed_height_rows';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { textForm } from '../../platform';
 import { NetworkImageWidget } from '../../ui_kit/image/network_image_widget';
@@ -22,6 +23,8 @@ export class TextController {
   text = '';
 }
 
+/** The height of a session row. */
+const FORWARD_ROW_HEIGHT = 60;
 const cardStyle: CSSProperties = { background: '#fff', borderRadius: 12, margin: '10px 12px 0', padding: '14px 0 4px' };
 const cardTitle: CSSProperties = { fontSize: 14, color: IM_GREY, padding: '0 16px 8px' };
 
@@ -99,7 +102,7 @@ export class DriverForwardListItemWidget extends SessionUserState<ItemProps> {
       );
     }
     return (
-      <div role="button" data-testid="forward-target" data-chat-id={id} data-layout="horizontal" onClick={this.tap} style={{ position: 'relative', width: ScreenUtil.shared.screenWidth - 40 || '100%', height: 60, display: 'flex', alignItems: 'center', background: '#fff', padding: '0 16px', boxSizing: 'border-box', cursor: 'pointer' }}>
+      <div role="button" data-testid="forward-target" data-chat-id={id} data-layout="horizontal" onClick={this.tap} style={{ position: 'relative', width: ScreenUtil.shared.screenWidth - 40 || '100%', height: FORWARD_ROW_HEIGHT, display: 'flex', alignItems: 'center', background: '#fff', padding: '0 16px', boxSizing: 'border-box', cursor: 'pointer' }}>
         {p.showCheck ? (
           <span style={{ marginRight: 12 }}>
             <CheckBox checked={p.target.isSelected} />
@@ -201,9 +204,15 @@ export function DriverSessionForwardListWidget(p: SessionProps): ReactNode {
   return (
     <section data-testid="forward-sessions" style={cardStyle}>
       <div style={cardTitle}>最近会话</div>
-      {p.sessions.map((s, i) => (
-        <DriverForwardListItemWidget key={s.session.chatId} alignment={IMAvatarItemAlignment.horizontal} target={s} onSelect={p.onSelect} isLast={i === p.sessions.length - 1} showCheck={p.multi} diameter={37} build={p.build} onNameMissing={p.onNameMissing} />
-      ))}
+      {/* The recent sessions may be thousands: those in view are built as the page scrolls. */}
+      <FixedHeightRows
+        count={p.sessions.length}
+        rowHeight={FORWARD_ROW_HEIGHT}
+        build={(i) => {
+          const s = p.sessions[i];
+          return <DriverForwardListItemWidget key={s.session.chatId} alignment={IMAvatarItemAlignment.horizontal} target={s} onSelect={p.onSelect} isLast={i === p.sessions.length - 1} showCheck={p.multi} diameter={37} build={p.build} onNameMissing={p.onNameMissing} />;
+        }}
+      />
     </section>
   );
 }

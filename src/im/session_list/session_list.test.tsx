@@ -9,6 +9,7 @@ import { DriverSessionListHelper } from '../util/session_list_helper';
 import { DriverSessionListPage, SESSION_LIST_TIME_LIMIT_MS, unreadText } from './session_list_page';
 import { DriverSessionListItemData, DriverSessionListModel, Session } from './session_models';
 import { clearDebugConsole, debugConsoleLines } from '../../platform';
+import { builtRows, layOutLists } from '../../ui_kit/refresh/scroll/test_list_layout';
 
 process.env.TZ = 'Asia/Shanghai';
 
@@ -106,6 +107,26 @@ describe('session list page', () => {
     // One build of the page: one lookup per row, and no more once the answers are in.
     await flushTimers(500);
     expect(im.lookups.length).toBe(before + 5);
+  });
+
+  it('10 000 sessions are built a screen at a time as the list scrolls', async () => {
+    layOutLists(600, () => 72);
+    const stamps = vi.spyOn(DriverSessionListHelper.prototype, 'getSessionStampTime');
+    await open((h) => {
+      const s = h.state.get('imPages') as { sessions: unknown[] };
+      s.sessions = Array.from({ length: 10_000 }, (_, i) => ({ chatId: 100_000 + i, peerAppId: 24, channel: 1, peerUid: 100_000 + i, category: 1, unRead: i % 3, existAt: false, content: `第${i}条`, stamp: 0, name: '' }));
+    });
+    const list = screen.getByTestId('session-list');
+    // The view of 600 px and two more ahead: about 25 rows of 72 px, not 10 000.
+    expect(rows().length).toBeGreaterThan(8);
+    expect(rows().length).toBeLessThan(40);
+    expect(stamps.mock.calls.length).toBeLessThan(200);
+    fireEvent.wheel(list, { deltaY: 500_000 });
+    await flushTimers(100);
+    await flushTimers(100);
+    expect(builtRows(list).length).toBeLessThan(40);
+    expect(Math.min(...builtRows(list))).toBeGreaterThan(6000);
+    expect(rows()[0]).toBe(100_000 + Math.min(...builtRows(list)));
   });
 
   it('an empty first answer toasts 暂无消息; a failed lookup keeps the row', async () => {

@@ -3,6 +3,7 @@ import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { LoadingWidget } from '../../ui_kit/hover';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
+import { ListView } from '../../ui_kit/refresh/scroll/list_view';
 import { IMLoggerUtil } from '../util/im_logger';
 import { DriverSessionListHelper } from '../util/session_list_helper';
 import { SessionUserState, type SessionUserProps } from '../util/session_user_state';
@@ -161,12 +162,15 @@ export class DriverSessionListPage extends BasePageState {
     }
     if (this.list.length === 0) return null;
     const build = ++this.builds;
+    const list = this.list;
+    // The kit's list builds the sessions in view only: the host may hold thousands.
     return (
-      <div data-testid="session-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>
-        {this.list.map((item) => (
-          <DriverSessionListItemWidget key={item.session.chatId} item={item} build={build} />
-        ))}
-      </div>
+      <ListView
+        testId="session-list"
+        itemCount={list.length}
+        itemBuilder={(i) => <DriverSessionListItemWidget key={list[i].session.chatId} item={list[i]} build={build} />}
+        style={{ position: 'absolute', inset: 0, background: '#fff' }}
+      />
     );
   }
 }

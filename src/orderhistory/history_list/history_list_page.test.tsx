@@ -9,6 +9,7 @@ import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { failViews } from '../../ui_kit/page/page_views_on_demand';
 import { pullDown } from '../../ui_kit/refresh/test_pull';
+import { builtRows, layOutLists } from '../../ui_kit/refresh/scroll/test_list_layout';
 import { flushTimers, openHistoryPage } from '../test_page_kit';
 import { pageAnswer } from '../test_kit';
 import { ZAVHistoryListItem } from './history_list_model';
@@ -169,5 +170,28 @@ describe('history list page', () => {
     cleanup();
     ZAVEventBus.getInstance().postEvent(UPDATE_SELECTED_NOTIFICATION, { orderId });
     expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('a day of 10 000 orders is built a screen at a time as it scrolls, its title pinned over its rows', async () => {
+    // A 600 px list of 100 px orders under 36 px day titles.
+    layOutLists(600, (row) => (row.querySelector('[data-testid="history-section"]') ? 36 : 100));
+    await open((host) => host.service.script(HISTORY_PATHS.list, pageAnswer({ total: 10_002, groups: [['今天', 10_000]], booked: 2 })));
+    const list = within(screen.getByTestId('history-list')).getByTestId('pull-refresh-list');
+    // The view and two more ahead: about 18 orders, not the day's 10 000.
+    const first = screen.getAllByTestId('history-row').length;
+    expect(first).toBeGreaterThan(5);
+    expect(first).toBeLessThan(40);
+    expect(screen.getAllByTestId('history-section').map((s) => s.textContent)).toEqual(['预约订单', '今天']);
+    for (const step of [1, 2, 3]) {
+      fireEvent.wheel(list, { deltaY: 300_000 });
+      await flushTimers();
+      await flushTimers();
+      const built = builtRows(list);
+      expect(built.length).toBeLessThan(40);
+      expect(Math.min(...built)).toBeGreaterThan(step * 2000);
+      // The day's title stays over its rows, once, however far down.
+      expect(within(list).getAllByTestId('history-section').map((s) => s.textContent)).toEqual(['今天']);
+      expect(list.querySelector('[data-list-pinned]')!.textContent).toBe('今天');
+    }
   });
 });

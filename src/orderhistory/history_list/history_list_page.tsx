@@ -14,7 +14,6 @@ import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state'
 import { CarLoadingWidget } from '../../ui_kit/refresh/car_loading_widget';
 import { PullRefreshWidget } from '../../ui_kit/refresh/pull_refresh_widget';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
-import { StickyHeaderWidget } from '../../ui_kit/sticky_header/sticky_header_widget';
 import { ValueObserver } from '../../ui_kit/value_observer';
 import { GREY } from '../common/history_assets';
 import { TripFinishLogUtil } from '../../tripfinish/trip_finish_log_util';
@@ -35,6 +34,24 @@ export const HISTORY_LIST_PAGE = 'myHistoryWayill';
 export const UPDATE_SELECTED_NOTIFICATION = 'ZAVFennTripFinishNeedUpdateHistoryListSelectedNotification';
 const TAG = 'HistoryOrderList';
 const APP_BAR = 56;
+
+/** One row of the list: a day's title, or an order under it. */
+type HistoryListEntry = { group: ZAVDayOrderList; header: number; row: ZAVHistoryListItem | null };
+
+/**
+ * The day groups laid out as rows, each day's title a row of its own before its orders, so
+ * that the list builds the orders in view only, however many a day holds.
+ */
+export function historyListEntries(groups: readonly (ZAVDayOrderList | null)[]): HistoryListEntry[] {
+  const entries: HistoryListEntry[] = [];
+  for (const group of groups) {
+    if (!group) continue;
+    const header = entries.length;
+    entries.push({ group, header, row: null });
+    for (const row of group.historyOrderList ?? []) if (row) entries.push({ group, header, row });
+  }
+  return entries;
+}
 
 export class ZAVHistoryOrderListPage extends BasePageState {
   readonly viewModel = new ZAVHistoryOrderViewModel();
@@ -253,7 +270,8 @@ export class ZAVHistoryOrderListPage extends BasePageState {
   }
 
   buildPage(): ReactNode {
-    const groups = this.dayOrderLists ?? [];
+    // Laid out at each build of the page (not of the list): the groups grow in place as pages come.
+    const entries = historyListEntries(this.dayOrderLists ?? []);
     const showCategory = AppConfig.valueFor(Kind.bool, 'orderCategoryBool', false, 'orderCategoryBool');
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f3f4f6' }}>
@@ -261,27 +279,22 @@ export class ZAVHistoryOrderListPage extends BasePageState {
         <PullRefreshWidget
           key={this.listKey}
           testId="history-list"
-          itemCount={groups.length}
+          itemCount={entries.length}
+          sections={{ headerOf: (i) => entries[i]?.header ?? 0 }}
           dataTypeNotifier={this.menuTitle as ValueObserver<unknown>}
           itemBuilder={(i) => {
-            const group = groups[i];
-            if (!group) return null;
-            const booking = group.isBookingOrder === true;
+            const entry = entries[i];
+            if (!entry) return null;
+            const row = entry.row;
+            if (!row) return <ZAVHistoryListSectionWidget title={entry.group.wholeDateString} />;
+            const booking = entry.group.isBookingOrder === true;
             return (
-              <StickyHeaderWidget
-                headerBuilder={() => <ZAVHistoryListSectionWidget title={group.wholeDateString} />}
-                content={(group.historyOrderList ?? []).map((row, j) =>
-                  row ? (
-                    <ZAVHistoryListItemWidget
-                      key={`${row.orderId ?? ''}-${j}`}
-                      row={row}
-                      showCategory={showCategory}
-                      button={this.rowButton(row)}
-                      onTap={() => this._onListItemClick(row, booking)}
-                      onButton={(b) => this.onRowButton(row, booking, b)}
-                    />
-                  ) : null,
-                )}
+              <ZAVHistoryListItemWidget
+                row={row}
+                showCategory={showCategory}
+                button={this.rowButton(row)}
+                onTap={() => this._onListItemClick(row, booking)}
+                onButton={(b) => this.onRowButton(row, booking, b)}
               />
             );
           }}

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { ValueObserver } from '../value_observer';
 import { PullRefreshPresenter, type LoadCallback, type PullRefreshOptions } from './pull_refresh_presenter';
-import { ListView } from './scroll/list_view';
+import { ListView, type ListSections } from './scroll/list_view';
 import { NotificationListener } from './scroll/notification_listener';
 import { ScrollController } from './scroll/scroll_position';
 
@@ -9,6 +9,8 @@ export interface PullRefreshWidgetProps {
   /** Builds the row of an index. */
   itemBuilder: (index: number) => ReactNode;
   itemCount: number;
+  /** Rows grouped under headers that stay pinned at the top (the list's own rows; the no-more row belongs to the last section). */
+  sections?: ListSections | null;
   /** The refresh of a pull-down and of the automatic first load; `false` means nothing more. */
   onRefresh: LoadCallback;
   /** The load of a pull-up; `false` means nothing more. */
@@ -38,6 +40,13 @@ export interface PullRefreshWidgetProps {
 }
 
 export const NO_MORE_TEXT = '没有更多了';
+
+/**
+ * A pull begun on an open loading area must not select the text of the rows it passes
+ * over: a selection standing in the list is dragged as data by the next press and the
+ * list stops scrolling (WebKit reads only the prefixed property).
+ */
+const NO_SELECT: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none' };
 
 /** The last row of a list that has nothing more to load. */
 export function NoMoreRemindWidget() {
@@ -88,10 +97,12 @@ export function PullRefreshWidget(props: PullRefreshWidgetProps) {
   const controller = props.controller ?? new ScrollController();
   p.lastListController = controller;
   const count = p.noMore ? props.itemCount + 1 : props.itemCount;
+  const own = props.sections;
+  const sections = own ? { headerOf: (index: number) => own.headerOf(Math.min(index, props.itemCount - 1)) } : null;
   const itemBuilder = (index: number) => (p.noMore && index >= props.itemCount ? (props.noMoreView ?? <NoMoreRemindWidget />) : props.itemBuilder(index));
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...props.style }} data-testid={props.testId}>
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, ...NO_SELECT, ...props.style }} data-testid={props.testId}>
       <LoadingArea view={props.headerView} height={p.headerHeight} testId="pull-refresh-header" />
       <NotificationListener
         onNotification={(n) => {
@@ -99,7 +110,7 @@ export function PullRefreshWidget(props: PullRefreshWidgetProps) {
           return p.handleNotification(n);
         }}
       >
-        <ListView itemCount={count} itemBuilder={itemBuilder} controller={controller} physics={p.physics} style={{ flex: 1, minHeight: 0 }} testId="pull-refresh-list" />
+        <ListView itemCount={count} itemBuilder={itemBuilder} sections={sections} controller={controller} physics={p.physics} style={{ flex: 1, minHeight: 0 }} testId="pull-refresh-list" />
       </NotificationListener>
       {props.showFooter === false ? null : <LoadingArea view={props.footerView} height={p.footerHeight} testId="pull-refresh-footer" />}
     </div>

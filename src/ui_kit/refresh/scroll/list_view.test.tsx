@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { ListView } from './list_view';
+import { JsonDecodeError, debugConsoleLines } from '../../../platform';
+import { ListView, ROW_FAULT_TEXT } from './list_view';
 import { ScrollController } from './scroll_position';
 
 const VIEWPORT = 600;
@@ -121,4 +122,109 @@ it('a long list scrolled down and then cut short shows its few rows from the top
   await frames(200);
   expect(built(container)).toEqual([0, 1, 2]);
   expect(controller.position.pixels).toBe(0);
+});
+
+it.each([
+  ['cut by 10 rows', 1000, 990],
+  ['cut by half', 1000, 500],
+  ['of 10 000 rows cut by 10', 10_000, 9990],
+])('a list scrolled to its end and %s settles at its new end', async (_, count, cut) => {
+  const { container, controller, rerender } = list(count);
+  await frames();
+  const p = controller.position;
+  while (p.pixels < p.maxScrollExtent - 0.5 || !built(container).includes(count - 1)) {
+    jump(controller, p.maxScrollExtent);
+    await frames();
+  }
+  rerender(<ListView itemCount={cut} controller={controller} itemBuilder={(i) => <span>row {i}</span>} testId="list" />);
+  // React takes the rebuilds a frame asks for when the act around it ends: a few frames at a time.
+  for (let k = 0; k < 100; k++) await frames(3);
+  expect(p.isScrolling).toBe(false);
+  expect(built(container)).toContain(cut - 1);
+  expect(p.pixels).toBeCloseTo(p.maxScrollExtent, 3);
+  // The new last row ends at the foot of the view.
+  expect(screenTop(container, cut - 1, p.pixels) + rowHeight(cut - 1)).toBeCloseTo(VIEWPORT, 3);
+});
+
+function Throwing({ error }: { error: unknown }): never {
+  throw error;
+}
+
+describe('a row that cannot be built', () => {
+  it.each([
+    ['its builder throws', 'builder', new TypeError('row.amount is undefined'), '[fault] list list row 3: TypeError: row.amount is undefined'],
+    ['its view throws', 'view', new TypeError('bad view'), '[fault] list list row 3: TypeError: bad view'],
+    ['its input did not read', 'builder', new JsonDecodeError('orderId', 'a text', 5), '[bad input] list list row 3: '],
+  ])('fails alone when %s: the other rows stay and scroll, and a line says which', async (_, where, error, line) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const controller = new ScrollController();
+    const { container } = render(
+      <ListView
+        itemCount={200}
+        controller={controller}
+        itemBuilder={(i) => {
+          if (i === 3 && where === 'builder') throw error;
+          return i === 3 ? <Throwing error={error} /> : <span>row {i}</span>;
+        }}
+        testId="list"
+      />,
+    );
+    await frames();
+    const faults = container.querySelectorAll('[data-list-index="3"] [data-testid="list-row-fault"]');
+    expect(faults).toHaveLength(1);
+    expect(faults[0].textContent).toBe(ROW_FAULT_TEXT);
+    for (const i of [0, 1, 2, 4, 5]) expect(container.querySelector(`[data-list-index="${i}"]`)!.textContent).toBe(`row ${i}`);
+    expect(debugConsoleLines().filter((l) => l.startsWith(line))).toHaveLength(1);
+    jump(controller, 5000);
+    await frames();
+    expect(built(container)).not.toContain(3);
+    expect(container.querySelector(`[data-list-index="${built(container)[5]}"]`)!.textContent).toBe(`row ${built(container)[5]}`);
+  });
+});
+
+describe('a list in sections', () => {
+  // Sections of 20 rows: row 0, 20, 40… are the headers.
+  const headerOf = (i: number) => i - (i % 20);
+  const sectioned = () => {
+    const controller = new ScrollController();
+    const view = render(
+      <ListView
+        itemCount={1000}
+        controller={controller}
+        sections={{ headerOf }}
+        itemBuilder={(i) => <span>{headerOf(i) === i ? `header ${i}` : `row ${i}`}</span>}
+        testId="list"
+      />,
+    );
+    const pinned = () => view.container.querySelector<HTMLElement>('[data-list-pinned]');
+    return { container: view.container, controller, pinned };
+  };
+
+  it('pins the header of the section at the top of the view, none while a header itself is there', async () => {
+    const { container, controller, pinned } = sectioned();
+    await frames();
+    expect(pinned()).toBeNull();
+    const p = controller.position;
+    for (const to of [500, 5000, 50_000, 90_000]) {
+      jump(controller, to);
+      await frames();
+      const top = built(container).find((i) => screenTop(container, i, p.pixels) + rowHeight(i) > 0)!;
+      const header = headerOf(top);
+      if (header === top && screenTop(container, top, p.pixels) >= 0) expect(pinned()).toBeNull();
+      else expect(pinned()!.textContent).toBe(`header ${header}`);
+      // Far down the list still builds a window only.
+      expect(built(container).length).toBeLessThan(60);
+    }
+  });
+});
+
+it('refuses to drag its content as data (a selection dragged would cancel the pointer and stop the list)', async () => {
+  const { container } = list(50);
+  await frames();
+  const row = container.querySelector('[data-list-index="2"] span')!;
+  const drag = new Event('dragstart', { bubbles: true, cancelable: true });
+  row.dispatchEvent(drag);
+  expect(drag.defaultPrevented).toBe(true);
+  const viewport = container.querySelector<HTMLElement>('[data-scroll-view]')!;
+  expect(viewport.style.userSelect).toBe('none');
 });

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { reportViewFault } from '../../../router/page_fault';
 import { ListWindow, type MeasuredRow, type RowWindow, type WindowViewport } from './list_window';
 import type { ScrollPhysics } from './scroll_physics';
 import { ScrollView, type ScrollController, type ScrollPosition } from './scroll_view';
@@ -6,14 +7,28 @@ import { ScrollView, type ScrollController, type ScrollPosition } from './scroll
 /** Builds of the window in a row from its own layout, before the next one waits for a frame. */
 const SYNC_BUILDS = 8;
 
+/**
+ * Rows grouped in sections, each led by a header row: the header of the section at the top
+ * of the view stays pinned there while its rows scroll under it, and is pushed up by the
+ * next section's header.
+ */
+export interface ListSections {
+  /** The index of the header row of the section that holds row `index`. */
+  headerOf(index: number): number;
+}
+
 export interface ListViewProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
+  sections?: ListSections | null;
   controller?: ScrollController | null;
   physics?: ScrollPhysics;
   style?: CSSProperties;
   testId?: string;
 }
+
+/** An offset this close to the end of the range is at the end. */
+const END_EPSILON = 0.5;
 
 const NO_VIEW: WindowViewport = { pixels: 0, viewportDimension: 0 };
 const ROW_STYLE: CSSProperties = { display: 'flow-root' };
@@ -32,6 +47,8 @@ class ListLayout {
   box: HTMLDivElement | null = null;
   /** The window of the last build. */
   built: RowWindow | null = null;
+  /** The row count of the last build measured. */
+  private lastCount = 0;
   private syncBuilds = 0;
   private frameAsked = false;
   private deferred = false;
@@ -44,10 +61,55 @@ class ListLayout {
     return this.position?.hasDimensions ? this.position : NO_VIEW;
   }
 
+  sections: ListSections | null = null;
+  /** The pinned header's element, and the header row it shows (-1: none). */
+  pinnedBox: HTMLDivElement | null = null;
+  pinned = -1;
+  private readonly pinnedListeners = new Set<() => void>();
+
+  onPinnedChange(l: () => void): () => void {
+    this.pinnedListeners.add(l);
+    return () => this.pinnedListeners.delete(l);
+  }
+
+  /**
+   * Which header is pinned and how far the next one pushes it up. Looks at the rows within
+   * the header's height below the top of the view only: its work does not grow with the list.
+   */
+  placePinned(): void {
+    const sections = this.sections;
+    const n = this.window.count;
+    let header = -1;
+    let y = 0;
+    if (sections && n > 0 && this.position?.hasDimensions) {
+      const e = this.window.extents;
+      const pixels = this.position.pixels;
+      const top = e.rowAt(pixels);
+      const h = sections.headerOf(top);
+      // The header row itself still (partly) below the top of the view shows where it is.
+      if (Number.isInteger(h) && h >= 0 && h < n && e.offsetOf(h) < pixels) {
+        header = h;
+        const height = this.pinnedBox?.offsetHeight ?? 0;
+        for (let i = top + 1; i < n && e.offsetOf(i) < pixels + height; i++) {
+          if (sections.headerOf(i) === i) {
+            y = Math.min(0, e.offsetOf(i) - pixels - height);
+            break;
+          }
+        }
+      }
+    }
+    if (this.pinnedBox) this.pinnedBox.style.transform = `translate3d(0, ${y}px, 0)`;
+    if (header !== this.pinned) {
+      this.pinned = header;
+      for (const l of this.pinnedListeners) l();
+    }
+  }
+
   /** Called on every offset or size change: a new window once the view nears an end of the built one. */
   readonly onScrollChange = (position: ScrollPosition, remeasure: () => void): void => {
     this.position = position;
     this.remeasure = remeasure;
+    this.placePinned();
     const built = this.built;
     if (built && this.window.windowFor(this.view) !== built) this.ask();
   };
@@ -62,6 +124,13 @@ class ListLayout {
     const built = this.built;
     if (!box || !built || !this.alive) return;
     this.observe(box);
+    // A list scrolled to its end that got no new rows keeps to its end: the heights taken
+    // for the rows not built change as rows are cut or measured, and must not leave the
+    // view short of the last row (rows added at the end are shown below, not scrolled to).
+    const p = this.position;
+    const count = this.window.count;
+    const atEnd = p !== null && p.hasDimensions && p.maxScrollExtent > 0 && p.pixels >= p.maxScrollExtent - END_EPSILON && count <= this.lastCount;
+    this.lastCount = count;
     const rows: MeasuredRow[] = [];
     for (const el of Array.from(box.children)) {
       const index = Number((el as HTMLElement).dataset.listIndex);
@@ -71,6 +140,8 @@ class ListLayout {
     if (shift !== 0) this.position?.correctBy(shift);
     // The scroll view learns the new content size before the browser paints.
     this.remeasure?.();
+    if (atEnd && p.pixels < p.maxScrollExtent) p.correctBy(p.maxScrollExtent - p.pixels);
+    this.placePinned();
     if (this.window.windowFor(this.view) !== built) this.ask();
   }
 
@@ -106,9 +177,77 @@ class ListLayout {
 
   dispose(): void {
     this.alive = false;
+    this.pinnedListeners.clear();
     this.observer?.disconnect();
     this.observer = null;
   }
+}
+
+/** The text of a row that could not be built. */
+export const ROW_FAULT_TEXT = '内容加载失败';
+
+/** A row's own content: built here, so that its builder's throw reaches the row's boundary. */
+function BuiltRow({ build, index }: { build: (index: number) => ReactNode; index: number }) {
+  return <>{build(index)}</>;
+}
+
+interface RowBoundaryProps {
+  index: number;
+  build: (index: number) => ReactNode;
+  /** The list's row count: new rows (a refresh, a page) build a failed row again. */
+  count: number;
+  list: string;
+}
+
+/**
+ * Stands around one row: a row whose builder or view throws is logged and shows a small
+ * fault view in its place, and the other rows stay and scroll. It is tried again when the
+ * list gets other rows, or once it has left the view and comes back.
+ */
+class RowBoundary extends Component<RowBoundaryProps, { failedAt: number | null }> {
+  override state: { failedAt: number | null } = { failedAt: null };
+
+  static getDerivedStateFromError(): { failedAt: number } {
+    return { failedAt: -1 };
+  }
+
+  static getDerivedStateFromProps(props: RowBoundaryProps, state: { failedAt: number | null }): { failedAt: number | null } | null {
+    if (state.failedAt === -1) return { failedAt: props.count };
+    if (state.failedAt !== null && state.failedAt !== props.count) return { failedAt: null };
+    return null;
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportViewFault(`list ${this.props.list} row ${this.props.index}`, error);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failedAt === null) return <BuiltRow build={this.props.build} index={this.props.index} />;
+    return (
+      <div data-testid="list-row-fault" style={{ padding: '12px 16px', fontSize: 13, color: 'rgba(0, 0, 0, 0.42)', textAlign: 'center' }}>
+        {ROW_FAULT_TEXT}
+      </div>
+    );
+  }
+}
+
+/** The header of the section at the top of the view, over the list. */
+function PinnedHeader({ layout, build }: { layout: ListLayout; build: (index: number) => ReactNode }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => layout.onPinnedChange(rebuild), [layout]);
+  useLayoutEffect(() => layout.placePinned());
+  const index = layout.pinned;
+  return (
+    <div
+      ref={(el) => {
+        layout.pinnedBox = el;
+      }}
+      data-list-pinned={index >= 0 ? index : undefined}
+      style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1, pointerEvents: index >= 0 ? undefined : 'none', willChange: 'transform' }}
+    >
+      {index >= 0 ? <RowBoundary index={index} build={build} count={layout.window.count} list="pinned header" /> : null}
+    </div>
+  );
 }
 
 /**
@@ -122,6 +261,7 @@ export function ListView(props: ListViewProps) {
   layout.current ??= new ListLayout(rebuild);
   const l = layout.current;
   l.window.setCount(props.itemCount);
+  l.sections = props.sections ?? null;
   const w = l.window.windowFor(l.view);
   l.built = w;
 
@@ -132,12 +272,21 @@ export function ListView(props: ListViewProps) {
   for (let i = w.first; i <= w.last; i++) {
     rows.push(
       <div key={i} data-list-index={i} style={ROW_STYLE}>
-        {props.itemBuilder(i)}
+        <RowBoundary index={i} build={props.itemBuilder} count={props.itemCount} list={props.testId ?? 'list'} />
       </div>,
     );
   }
   return (
-    <ScrollView axis="vertical" controller={props.controller} physics={props.physics} style={props.style} testId={props.testId} onScrollChange={l.onScrollChange} positionRef={l.positionRef}>
+    <ScrollView
+      axis="vertical"
+      controller={props.controller}
+      physics={props.physics}
+      style={props.style}
+      testId={props.testId}
+      onScrollChange={l.onScrollChange}
+      positionRef={l.positionRef}
+      overlay={props.sections ? <PinnedHeader layout={l} build={props.itemBuilder} /> : null}
+    >
       <div
         ref={(el) => {
           l.box = el;

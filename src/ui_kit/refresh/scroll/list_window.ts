@@ -106,15 +106,26 @@ export class ListWindow {
     const prev = this.shown;
     let anchor = -1;
     let oldTop = prev.before;
-    if (prev.last < e.count) {
-      for (let i = prev.first; i <= prev.last; i++) {
-        const h = e.measured(i) ?? e.estimate;
-        if (oldTop + h > view.pixels) {
-          anchor = i;
-          break;
-        }
-        oldTop += h;
+    // Rows cut from the end are gone: the anchor is among those left. When the whole view was
+    // on rows cut away, the last row left keeps its place, and the list settles back to its end
+    // from there (the estimate of the rows above changes with the rows cut, and must not carry
+    // the view off).
+    const cut = prev.last >= e.count;
+    let kept = -1;
+    let keptTop = 0;
+    for (let i = prev.first; i <= Math.min(prev.last, e.count - 1); i++) {
+      const h = e.measured(i) ?? e.estimate;
+      if (oldTop + h > view.pixels) {
+        anchor = i;
+        break;
       }
+      kept = i;
+      keptTop = oldTop;
+      oldTop += h;
+    }
+    if (anchor < 0 && cut && kept >= 0) {
+      anchor = kept;
+      oldTop = keptTop;
     }
     this.shown = shown;
     for (const r of rows) e.set(r.index, r.height);

@@ -1,7 +1,7 @@
 import { linear, type Curve } from './curves';
 import { ClampingScrollPhysics, type ScrollPhysics } from './scroll_physics';
 import type { Axis, DragDetails, ScrollDirection, ScrollMetrics, ScrollNotification } from './scroll_metrics';
-import type { Simulation } from './simulation';
+import { ShiftedSimulation, SpringSimulation, type Simulation } from './simulation';
 import { startTicker, type Ticker } from './ticker';
 
 type Activity = 'idle' | 'drag' | 'ballistic' | 'driven';
@@ -29,8 +29,11 @@ export class ScrollPosition implements ScrollMetrics {
   private ticker: Ticker | null = null;
   private readonly listeners: (() => void)[] = [];
   private drivenDone: (() => void) | null = null;
-  /** The running glide and its time (seconds) at its last step. */
-  private glide: { sim: Simulation; t: number } | null = null;
+  /**
+   * The running glide, its time (seconds) at its last step, and the edge it settles on
+   * when it is a settle back into range (it follows that edge while the content changes).
+   */
+  private glide: { sim: Simulation; t: number; edge: 'min' | 'max' | null } | null = null;
   private disposed = false;
 
   constructor(
@@ -85,7 +88,29 @@ export class ScrollPosition implements ScrollMetrics {
     this.hasDimensions = true;
     if (same) return;
     this.changed();
-    if (this.activity === 'idle' && (this.pixels > this.maxScrollExtent || this.pixels < this.minScrollExtent)) this.goBallistic(0);
+    if (this.activity === 'idle' && this.outOfRange) this.goBallistic(0);
+    else this.followEdge();
+  }
+
+  private get outOfRange(): boolean {
+    return this.pixels > this.maxScrollExtent || this.pixels < this.minScrollExtent;
+  }
+
+  /**
+   * A settle under way whose edge moved (the content grew or shrank while it ran) goes on to
+   * the edge as it is now, never past it: handed to the physics as a fling, its speed would
+   * carry the list far from the end once the new range took it in.
+   */
+  private followEdge(): void {
+    const glide = this.activity === 'ballistic' ? this.glide : null;
+    if (!glide?.edge || glide.sim.finalX === undefined) return;
+    const target = glide.edge === 'max' ? this.maxScrollExtent : this.minScrollExtent;
+    const tolerance = this.physics.tolerance;
+    if (Math.abs(glide.sim.finalX - target) < tolerance.distance) return;
+    const v = glide.sim.dx(glide.t);
+    const towards = (target - this.pixels) * v > 0 ? v : 0;
+    this.begin('ballistic');
+    this.run(new SpringSimulation(this.pixels, target, towards, tolerance), glide.edge);
   }
 
   /** Moves to `newPixels` as far as the boundary allows; answers the refused part. */
@@ -169,14 +194,17 @@ export class ScrollPosition implements ScrollMetrics {
       this.goIdle();
       return;
     }
+    const edge = sim.finalX === undefined ? null : sim.finalX === this.maxScrollExtent && this.pixels > this.maxScrollExtent ? 'max' : sim.finalX === this.minScrollExtent && this.pixels < this.minScrollExtent ? 'min' : null;
     this.begin('ballistic');
-    this.run(sim);
+    this.run(sim, edge);
   }
 
-  private run(sim: Simulation): void {
-    const glide = { sim, t: 0 };
+  private run(first: Simulation, edge: 'min' | 'max' | null): void {
+    const glide = { sim: first, t: 0, edge };
     this.glide = glide;
     this.ticker = startTicker((ms) => {
+      // The glide may have been moved along with the content since the last frame.
+      const sim = glide.sim;
       const t = ms / 1000;
       glide.t = t;
       const done = sim.isDone(t);
@@ -185,6 +213,8 @@ export class ScrollPosition implements ScrollMetrics {
         if (this.glide === glide) this.glide = null;
         this.ticker = null;
         this.goIdle();
+        // Ended out of range (the range changed under it): it settles back.
+        if (this.outOfRange && this.hasDimensions && !this.disposed) this.goBallistic(0);
         return false;
       }
       return true;
@@ -194,15 +224,16 @@ export class ScrollPosition implements ScrollMetrics {
   /**
    * The content under the view moved by `delta` (rows above it got their real heights): the
    * offset follows it, so what is on screen stays put. No scroll is reported; a drag or a
-   * glide under way goes on from the new offset.
+   * glide under way goes on from the new offset: its whole path moves with the content, so
+   * it keeps its speed and its kind (a settle stays a settle, to the edge as it is once the
+   * new size is applied).
    */
   correctBy(delta: number): void {
     if (delta === 0 || !Number.isFinite(delta) || this.disposed) return;
     const glide = this.activity === 'ballistic' ? this.glide : null;
     this.pixels += delta;
+    if (glide) glide.sim = new ShiftedSimulation(glide.sim, delta);
     this.changed();
-    // The glide starts again from here at the speed it had, towards the edges as they are now.
-    if (glide) this.goBallistic(glide.sim.dx(glide.t));
   }
 
   /** Jumps without animation, reporting start, update and end. */

@@ -50,6 +50,8 @@ export interface ScrollViewProps {
   controller?: ScrollController | null;
   physics?: ScrollPhysics;
   children?: ReactNode;
+  /** Drawn over the viewport, above the content, and not moved by the scrolling. */
+  overlay?: ReactNode;
   style?: CSSProperties;
   contentStyle?: CSSProperties;
   className?: string;
@@ -205,6 +207,9 @@ export function ScrollView(props: ScrollViewProps) {
       e.stopPropagation();
       e.preventDefault();
     };
+    // Content dragged as data (a text selection, a picture) would cancel the pointer and
+    // leave the list unable to scroll for as long as the selection stands.
+    const onNativeDrag = (e: DragEvent) => e.preventDefault();
     const onWheel = (e: WheelEvent) => {
       const delta = axis === 'vertical' ? e.deltaY : e.deltaX || e.deltaY;
       const before = position.pixels;
@@ -217,6 +222,7 @@ export function ScrollView(props: ScrollViewProps) {
     el.addEventListener('pointercancel', onCancel);
     el.addEventListener('click', onClick, true);
     el.addEventListener('wheel', onWheel, { passive: false });
+    el.addEventListener('dragstart', onNativeDrag);
     return () => {
       el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('pointermove', onMove);
@@ -224,6 +230,7 @@ export function ScrollView(props: ScrollViewProps) {
       el.removeEventListener('pointercancel', onCancel);
       el.removeEventListener('click', onClick, true);
       el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('dragstart', onNativeDrag);
       if (track) claimedPointers.delete(track.id);
     };
   }, [position, axis]);
@@ -232,7 +239,10 @@ export function ScrollView(props: ScrollViewProps) {
     position: 'relative',
     overflow: 'hidden',
     touchAction: 'none',
+    // WebKit reads only its own prefix: without it a press on iOS selects the rows' text.
     userSelect: 'none',
+    WebkitUserSelect: 'none',
+    WebkitTouchCallout: 'none',
     ...props.style,
   };
   const contentStyle: CSSProperties =
@@ -246,6 +256,7 @@ export function ScrollView(props: ScrollViewProps) {
         <div ref={contentRef} style={contentStyle}>
           {props.children}
         </div>
+        {props.overlay}
       </div>
     </ScrollableScope.Provider>
   );

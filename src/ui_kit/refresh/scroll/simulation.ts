@@ -74,3 +74,23 @@ export class SpringSimulation implements Simulation {
     return Math.abs(this.x(t) - this.target) < this.tolerance.distance && Math.abs(this.dx(t)) < this.tolerance.velocity;
   }
 }
+
+/** Another motion moved by a fixed distance: the same speeds, the same rest. */
+export class ShiftedSimulation implements Simulation {
+  readonly finalX?: number;
+  constructor(
+    private readonly inner: Simulation,
+    private readonly delta: number,
+  ) {
+    if (inner.finalX !== undefined) this.finalX = inner.finalX + delta;
+  }
+  x(t: number): number {
+    return this.inner.x(t) + this.delta;
+  }
+  dx(t: number): number {
+    return this.inner.dx(t);
+  }
+  isDone(t: number): boolean {
+    return this.inner.isDone(t);
+  }
+}
