@@ -107,6 +107,15 @@ describe('history detail page', () => {
     expect(screen.queryByTestId('history-detail')).toBeNull();
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['an error of the service with its words', { error: { code: 5031, description: '订单详情暂不可查看，请稍后再试' } }, '订单详情暂不可查看，请稍后再试'],
+    ['a fault on the way', { error: { code: -1001, description: 'timed out' } }, null],
+  ])('%s: the failure view says the service\'s words and only those', async (_n, answer, words) => {
+    await open({ orderId: ID }, (host: DevHost) => host.service.script(HISTORY_PATHS.detail, answer as Record<string, unknown>));
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    expect(screen.queryByTestId('zav-fail-message')?.textContent ?? null).toBe(words);
+  });
+
   it('closing posts the last loaded detail to the list; no calling entries without displayTel', async () => {
     const posted: unknown[] = [];
     await open({ orderId: ID }, (host) => {

@@ -11,6 +11,7 @@ import { ZAVPhoneProtectHelper } from '../../phoneprotect/zav_phone_protect_help
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVDialog, ZAVDialogAction } from '../../ui_kit/hover';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { ZAVHistoryOrderViewModel } from '../history_list/history_list_view_model';
@@ -112,7 +113,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
       const copy = data && Object.keys(data).length > 0 ? { ...data } : null;
       const detail = copy ? decodeDetail(copy) : null;
       if (!copy || !detail) {
-        this.setPageStatus(ZAVPageStatus.Fail);
+        this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
         if (error) return;
       } else {
         this.orderDetail = detail;
