@@ -126,7 +126,7 @@ describe('the cancel-order page', { timeout: 30_000 }, () => {
     await until(() => screen.queryByTestId('cancel-page'));
     fireEvent.click(screen.getByTestId('cancel-confirm'));
     const popup = await until(() => screen.queryByTestId('cancel-reason-popup'));
-    expect(shown.map((r) => popup.textContent!.includes(r))).toEqual(shown.map(() => true));
+    expect(shown.map((r) => popup.textContent.includes(r))).toEqual(shown.map(() => true));
     expect(screen.queryByTestId(`cancel-reason-${shown.length}`)).toBeNull();
     fireEvent.click(screen.getByTestId('cancel-reason-0'));
     expect(screen.getByTestId('cancel-submit').dataset['enabled']).toBe('1');
