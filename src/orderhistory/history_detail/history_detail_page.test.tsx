@@ -266,6 +266,19 @@ describe('history detail page', () => {
     expect(badges()).toEqual([null, null]);
   });
 
+  it('a chat record of another kind before a good one is left out and named; the good one still gets its badge', async () => {
+    vi.spyOn(ZavRFennPlugins, 'unreadIMMessagesCount').mockImplementation(async () => 5);
+    const sub = (id: string) => ({ orderId: id, travelInfo: { departure: id, destination: 'X' }, payInfo: { payStatus: 3, money: '11.00' } });
+    const { host } = await open({ orderId: ID }, (h) => {
+      scripted({ pinOrder: true, pinList: [sub('B'), sub('C')] })(h);
+      h.service.route(HISTORY_PATHS.chatMeta, () => ({ data: { chatMetaInfoList: [{ chatUid: '7001', appId: 12, waybillId: 'B' }, { chatUid: 7003, appId: 12, waybillId: 'C' }] } }));
+    });
+    void host.notify('ZAVDidReceiveIMMessageNotification', { chatUid: 7003, appId: 12 });
+    await flushTimers(100);
+    expect(screen.getAllByTestId('detail-card').map((c) => within(c).queryByTestId('op-unread')?.textContent ?? null)).toEqual([null, '5']);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] chatMetaInfoList[0]'))).toBe(true);
+  });
+
   describe('calls through a virtual number', () => {
     const withPhone = (service: VirtualPhoneService) => (host: DevHost) => {
       host.use(service);

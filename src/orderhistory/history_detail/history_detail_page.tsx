@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { JsonDecodeError, debugConsole, readInt, readString, reportBadInput, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, debugConsole, readEntries, readInt, readOptional, readString, reportBadInput, type JsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { DynamicText } from '../../plugins/config/dynamic_text';
@@ -138,16 +138,19 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
       this.chatMetaError = null;
       const list = Array.isArray(data['chatMetaInfoList']) ? (data['chatMetaInfoList'] as unknown[]) : [];
       this.chatMetaInfoList = [];
-      for (const record of list) {
-        if (!record || typeof record !== 'object' || Array.isArray(record)) break;
-        const map = record as JsonMap;
-        try {
-          readInt(map, 'chatUid');
-          readInt(map, 'appId');
-        } catch (e) {
-          debugConsole(`[history] chat meta record skipped: ${String(e)}`);
-          break;
-        }
+      // Record by record: one that does not read is left out and named, the chats after it are still shown.
+      const records = readOptional(
+        'history detail chatMetaInfoList',
+        () =>
+          readEntries(list, 'chatMetaInfoList', (record, name) => {
+            const map = asMap(record, name);
+            readInt(map, 'chatUid');
+            readInt(map, 'appId');
+            return map;
+          }),
+        [],
+      );
+      for (const map of records) {
         this.refreshUnread(map);
         this.observeIm(map);
         this.chatMetaInfoList.push(map);
