@@ -23,6 +23,8 @@ export class CameraApi {
   failList = false;
   /** When set, deletions are refused and nothing is removed. */
   failDelete = false;
+  /** Entries put as they stand after the videos of each list (tests: a video the app cannot read). */
+  extraEntries: { normal?: unknown[]; urgent?: unknown[] } = {};
 
   constructor(readonly authCode: () => string | null = () => null) {}
 
@@ -64,7 +66,10 @@ export class CameraApi {
       videoPath: `/${v.urgent ? 'urgent' : 'normal'}/${v.name}`,
       imgPath: `/thumb/${v.name.replace(/\.[^.]*$/, '')}.jpg`,
     });
-    return { normal: { list: this.videos.filter((v) => !v.urgent).map(item) }, urgent: { list: this.videos.filter((v) => v.urgent).map(item) } };
+    return {
+      normal: { list: [...this.videos.filter((v) => !v.urgent).map(item), ...(this.extraEntries.normal ?? [])] },
+      urgent: { list: [...this.videos.filter((v) => v.urgent).map(item), ...(this.extraEntries.urgent ?? [])] },
+    };
   }
 
   /**

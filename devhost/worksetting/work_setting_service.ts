@@ -45,7 +45,7 @@ export interface WorkSettingServiceState {
 
 const EXPLAIN = 'https://h5.velmora.example/r/fe/workSettingExplain';
 
-function preferences(): Json {
+export function preferences(): Json {
   return {
     topTip: { tipContent: '出车设置会影响您的接单量，请根据实际情况选择' },
     restrictionTip: { isShow: true, carNumber: DRIVER_CAR_PLATE, title: '今日不限行', isRestricted: false, content: '尾号限行以当地交管部门发布为准', isMultipleCar: true },

@@ -13,6 +13,8 @@ import { OVVideoModel } from './ov_video_model';
 import { OrvelConnectInfo, type OrvelError } from './plugin/orvel_info';
 import { OrvelPlugin } from './plugin/orvel_plugin';
 import { VideoCache } from './video_manager/video_cache';
+import { BAD_LIST_ANSWER_CODE } from './video_manager/device_video_manager';
+import { debugConsoleLines } from '../platform';
 
 process.env.TZ = 'Asia/Shanghai';
 
@@ -92,6 +94,30 @@ describe('camera lists', () => {
     });
     await t.refresh();
     expect([t.names(0), t.names(1)]).toEqual([['N_Recfront_20261226_090000.mp4'], []]);
+  });
+
+  it.each<[string, { normal?: unknown[]; urgent?: unknown[] }]>([
+    ['a normal video whose time is text', { normal: [{ name: 'N_Recfront_20261226_090000.mp4', createTime: '昨天', videoPath: '/normal/x.mp4' }] }],
+    ['an urgent entry that is no map', { urgent: ['U_Keyfront_x.mp4'] }],
+  ])('a list with %s beside good ones publishes both lists without it, names it, and tells the caller', async (_n, extra) => {
+    const t = await setUp();
+    t.cam.camera.extraEntries = extra;
+    let told = 0;
+    let error: OrvelError | null = null;
+    await t.model.refreshVideoList((e) => (error = e), () => told++);
+    expect([t.names(0), t.names(1), told, error]).toEqual([N, U, 1, null]);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] list['))).toBe(true);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['no list at all', () => null],
+    ['a list of which no video reads', () => ({ normal: { list: [{ name: 5 }] }, urgent: { list: [] } })],
+  ])('an answer with %s tells the caller an error, so the page ends its loading', async (_n, answer) => {
+    const t = await setUp();
+    t.cam.camera.list = answer as () => Record<string, unknown>;
+    let told = 0;
+    const error = await t.model.refreshVideoList((e) => void (told += e.code === BAD_LIST_ANSWER_CODE ? 1 : 100), () => (told += 1000)).then(() => told);
+    expect(error).toBe(1);
   });
 
   it('stands the sample list in for the camera when mocked', async () => {

@@ -162,9 +162,8 @@ describe('updateRiderStatus', () => {
 
   it.each([
     ['a text for an integer', { ...ready, workStatus: 0, underwayOrderId: 'o2', receiveDistance: '5' }, 'receiveDistance'],
-    ['a ban reason that is not a text', { ...ready, workStatus: 0, banReasonList: ['a', 3] }, 'banReasonList[1]'],
+    ['a ban reason list of which none is a text', { ...ready, workStatus: 0, banReasonList: [3] }, 'banReasonList[0]'],
     ['a window button that is not a map', { ...ready, workStatus: 0, window: { confirmButton: 'x' } }, 'window.confirmButton'],
-    ['a performance entry that is not a map', { ...ready, workStatus: 0, iconDataVO: [{}, 'x'] }, 'iconDataVO[1]'],
     ['a provider logo that is not a text', { ...ready, workStatus: 0, usingProviderInfo: { providerLogoUrl: 1 } }, 'usingProviderInfo.providerLogoUrl'],
     ['a work status that is a text', { ...ready, workStatus: '0' }, 'workStatus'],
     ['a real under an integer key', { ...ready, workStatus: 0, regStatus: 0.5 }, 'regStatus'],
@@ -183,6 +182,20 @@ describe('updateRiderStatus', () => {
     expect(driver.driverStatus.value).toBe(DriverStatus.ready);
     expect(lines.at(-1)).toMatch(/^updateRiderStatus rejected: /);
     expect(debugConsoleLines().at(-1)).toContain('[bad input] Driver.updateRiderStatus');
+  });
+});
+
+describe('updateRiderStatus with figures that do not read', () => {
+  it.each<[string, unknown, string[]]>([
+    ['a figure that is not a map beside an empty one', [{}, 'x', { data: '12', dataUnit: '单' }], ['12', 'N/A', 'N/A']],
+    ['a figure whose value is a number', [{ alias: 'income', data: 386.5 }, { data: '12' }, { data: '4' }], ['12', '4', 'N/A']],
+    ['figures that are not a list', 'x', ['N/A', 'N/A', 'N/A']],
+  ])('%s: the rest of the answer is applied and the figure is left out and named', (_n, figures, shown) => {
+    const { driver } = makeDriver();
+    expect(driver.updateRiderStatus({ ...ready, workStatus: 0, underwayOrderId: 'o2', iconDataVO: figures })).toBeNull();
+    expect(driver.performanceNotifier.value.map((p) => p.data)).toEqual(shown);
+    expect([driver.underwayOrderId.value, driver.workStatus.value]).toEqual(['o2', WorkStatus.online]);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes('iconDataVO'))).toBe(true);
   });
 });
 

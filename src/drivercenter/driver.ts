@@ -1,4 +1,4 @@
-import { JsonDecodeError, nested, readBool, readInt, readList, readListOf, readMap, readString, reportBadInput, type JsonMap } from '../platform';
+import { JsonDecodeError, nested, readBool, readInt, readList, readListOf, readMap, readOptional, readString, reportBadInput, type JsonMap } from '../platform';
 import { Logger, currentStack } from '../ui_kit/screen/logger';
 import { ValueObserver } from '../ui_kit/value_observer';
 import {
@@ -45,7 +45,7 @@ interface RiderStatusValues {
   legalAgreementSignature: string;
   ban: Ban;
   window: Window;
-  performance: JsonMap[];
+  performance: Performance[];
   provider: Provider;
   providerCount: number;
   registerWebAddress: string;
@@ -278,8 +278,8 @@ export class Driver {
     this.driverStatus.value = deriveDriverStatus(this.regStatus, this.auditStatus, this.ban.status);
   }
 
-  _updatePerformance(maps: readonly JsonMap[]): void {
-    const list = maps.map((m) => Performance.fromJson(m));
+  _updatePerformance(figures: readonly Performance[]): void {
+    const list = [...figures];
     while (list.length < 3) list.push(new Performance());
     if (!Equals.compare(this.performanceNotifier.value, list)) this.performanceNotifier.value = list;
   }
@@ -321,6 +321,12 @@ export function deriveDriverStatus(reg: RegisterStatus, audit: AuditStatus, ban:
   return ban === BanStatus.normal ? DriverStatus.unknown : DriverStatus.forbidden;
 }
 
+/** One of the day's figures, or null for an empty entry. */
+function readFigure(value: unknown, name: string): Performance | null {
+  const m = readMapItem(value, name);
+  return Object.keys(m).length === 0 ? null : nested(name, () => Performance.fromJson(m));
+}
+
 function readRiderStatus(map: JsonMap): RiderStatusValues {
   const underwayOrderStatus = readInt(map, 'underwayOrderStatus') ?? null;
   const ban = new Ban();
@@ -328,10 +334,15 @@ function readRiderStatus(map: JsonMap): RiderStatusValues {
   const window = new Window();
   const windowMap = readMap(map, 'window', {});
   nested('window', () => window.update(windowMap));
-  // Each entry is copied; empty entries are dropped before the panel sees them.
-  const performance = readListOf(map, 'iconDataVO', readMapItem, [])
-    .map((m) => ({ ...m }))
-    .filter((m) => Object.keys(m).length > 0);
+  // The day's figures are read here with the rest, so nothing is applied before all of
+  // it has read: a figure that does not read is left out and named, empty entries are
+  // dropped, and figures of which none reads leave the row empty without refusing the
+  // driver's status (the home page can do without them, not without going online).
+  const performance = readOptional(
+    'Driver.updateRiderStatus iconDataVO',
+    () => readListOf(map, 'iconDataVO', readFigure, []).filter((p) => p !== null),
+    [],
+  );
   const cityMap = readMap(map, 'registerCityInfo');
   let registerCity: City | null = null;
   if (cityMap && Object.keys(cityMap).length > 0) {

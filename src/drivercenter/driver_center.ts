@@ -393,7 +393,32 @@ export class DriverCenter implements MessageHandler {
     );
   }
 
-  private _onRiderStatus(data: unknown, error: ZAVError | null, handler: ErrorHandler | null): void {
+  /**
+   * The caller hears exactly one answer of the run, whatever throws after the host
+   * answered: a step that throws before the handler was called answers it as a
+   * malformed answer (the record keeps what it had), so no page waits for good.
+   */
+  private _onRiderStatus(data: unknown, error: ZAVError | null, given: ErrorHandler | null): void {
+    let heard = false;
+    const handler: ErrorHandler | null = given
+      ? (e) => {
+          if (heard) return;
+          heard = true;
+          given(e);
+        }
+      : null;
+    try {
+      this._applyRiderStatus(data, error, handler);
+    } catch (e) {
+      this._rejectAnswer(PATH.riderStatus, e);
+      if (heard) return;
+      this.driver.riderStatusError(true);
+      this.retryCount = 0;
+      handler?.(malformedError(PATH.riderStatus, e));
+    }
+  }
+
+  private _applyRiderStatus(data: unknown, error: ZAVError | null, handler: ErrorHandler | null): void {
     if (error?.code === DriverCenter.loggedOutCode) this.isLogin.value = false;
     this._checkCityOpen();
     this.driver.riderStatusError(DriverCenter.riderStatusError(error));

@@ -190,6 +190,37 @@ describe('rider status', () => {
     expect(debugConsoleLines().some((l) => l.startsWith('[bad input] DriverCenter getRiderStatus'))).toBe(true);
   });
 
+  it.each<[string, unknown[], string[], string]>([
+    ['a figure whose value is a number', [{ alias: 'income', data: 386.5, dataUnit: '今日流水' }, { alias: 'orders', data: '12', dataUnit: '今日单量' }], ['12', 'N/A', 'N/A'], 'iconDataVO[0].data'],
+    ['a figure that is a text', ['x', { alias: 'orders', data: '12', dataUnit: '今日单量' }, { alias: 'time', data: '3.5', dataUnit: '在线时长' }], ['12', '3.5', 'N/A'], 'iconDataVO[0]'],
+    ['figures of which none reads', [{ data: 386.5 }], ['N/A', 'N/A', 'N/A'], 'iconDataVO'],
+  ])('a rider status with %s is applied whole, the figure left out and named, and the handler hears once', async (_n, figures, shown, named) => {
+    const rig = await startDriverCenter({ state: { workStatus: 0 } });
+    rig.host.service.script(DRIVER_PATHS.riderStatus, { data: { ...rig.driver.riderStatusMap(), underwayOrderId: 'o9', iconDataVO: figures } });
+    const calls = await riderStatus(rig);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls).toEqual([null]);
+    expect(rig.center.driver.performanceNotifier.value.map((p) => p.data)).toEqual(shown);
+    expect([rig.center.driver.underwayOrderId.value, rig.center.driver.isOnline, rig.center.driver.driverStatusError]).toEqual(['o9', true, false]);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes(named))).toBe(true);
+  });
+
+  it('a step that throws while the rider status is applied still answers the handler, once', async () => {
+    const rig = await startDriverCenter();
+    const spy = vi.spyOn(rig.center.driver, 'updateRiderStatus').mockImplementation(() => {
+      throw new TypeError('broken step');
+    });
+    try {
+      const calls = await riderStatus(rig);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(calls.map((e) => e?.code)).toEqual([DriverCenter.malformedAnswerCode]);
+      expect(calls[0]?.description).toContain('broken step');
+      expect(debugConsoleLines().some((l) => l.startsWith('[bad input] DriverCenter') && l.includes('broken step'))).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('a 3018 whose rider status cannot be read leaves the window and its code alone', async () => {
     const rig = await startDriverCenter();
     rig.driver.failNext('riderStatus', { code: 3018, data: { workStatus: 0, window: { title: 5 } } });

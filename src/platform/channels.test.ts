@@ -158,7 +158,7 @@ describe('typed JSON reads', () => {
   it.each([
     ['a real read as an integer', () => readInt(map, 'r', 0), '"r": expected an integer'],
     ['a number read as text', () => readString(map, 'i', ''), '"i": expected a text'],
-    ['a list item of the wrong kind names its index', () => readListOf(map, 'l', (v, name) => (typeof v === 'number' ? v : readInt({ [name]: v }, name, 0)), []), '"l[1]": expected an integer'],
+    ['a list of which no item reads names the first', () => readListOf({ l: ['a', 'b'] }, 'l', (v, name) => readInt({ [name]: v }, name, 0), []), '"l[0]": expected an integer'],
     ['a nested key names its path', () => readObject(map, 'm', (m) => readInt(m, 'k', 0)), '"m.k": expected an integer'],
     ['a map for an enum', () => readEnum(map, 'm', () => 1, 0), '"m": expected an enumeration value'],
   ])('fails clearly on %s', (_n, read, message) => {

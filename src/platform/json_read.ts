@@ -3,6 +3,7 @@
  * way everywhere: a `JsonDecodeError` naming the key, the expected kind and the value.
  * An absent key or a null value reads as the given default.
  */
+import { reportBadInput } from './console';
 import { Real } from './real';
 import { textForm } from './text_form';
 
@@ -111,41 +112,107 @@ export function fieldObject<T>(v: unknown, key: string, decode: (m: JsonMap) => 
 }
 
 /**
- * A list whose items are maps each decoded by `decode`, read as `readListOf` with
- * `asMap` and `nested` would (errors name `key[i]`, or `key[i].inner` inside an
- * item), with no item name made for the items that decode.
+ * The entries of a list from outside, read one by one: an entry that does not read is
+ * left out with a bad-input line naming it (`where[i]`, with its `idKey` member when that
+ * is a text) and the others are kept in their order, so one bad entry hides no good one.
+ * A list that had entries of which none reads is itself bad, and fails with the first
+ * entry's error: the answer said something and none of it can be shown, which is a
+ * failure and not an empty list.
+ */
+export function readEntries<T>(list: readonly unknown[], where: string, decode: (value: unknown, name: string) => T, idKey?: string): T[] {
+  const out: T[] = [];
+  let first: { error: unknown } | null = null;
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    const name = `${where}[${i}]`;
+    try {
+      out.push(decode(entry, name));
+    } catch (e) {
+      first ??= { error: e };
+      const id = idKey && isJsonMap(entry) ? entry[idKey] : undefined;
+      reportBadInput(typeof id === 'string' ? `${name} (${idKey} ${id})` : name, e);
+    }
+  }
+  if (first && out.length === 0) throw first.error;
+  return out;
+}
+
+/**
+ * The entries of a list that is read whole: the first entry that does not read fails
+ * the list. Only for a list whose decoder can say `why` leaving an entry out would
+ * change what the answer means (an order's way points: a trip without one of them is
+ * another trip); every other list is read by `readEntries`.
+ */
+export function readAllEntries<T>(list: readonly unknown[], where: string, decode: (value: unknown, name: string) => T, why: string): T[] {
+  if (why.length === 0) throw new TypeError(`${where}: a list read whole says why`);
+  const out = new Array<T>(list.length);
+  for (let i = 0; i < list.length; i++) out[i] = decode(list[i], `${where}[${i}]`);
+  return out;
+}
+
+/**
+ * A member the answer can do without: one that does not read (a link of another kind,
+ * a list of which no entry reads) is left out with a bad-input line naming `where`, and
+ * reads as `absent`, so the rest of the answer is still shown.
+ */
+export function readOptional<T>(where: string, read: () => T, absent: T): T {
+  try {
+    return read();
+  } catch (e) {
+    reportBadInput(where, e);
+    return absent;
+  }
+}
+
+/** An item of a map list decoded by `decode`; an error names `name`, or `name.inner` inside the item. */
+function mapItem<T>(decode: (m: JsonMap) => T): (value: unknown, name: string) => T {
+  return (value, name) => {
+    if (!isJsonMap(value)) throw new JsonDecodeError(name, 'a map', value);
+    try {
+      return decode(value);
+    } catch (e) {
+      throw nestedError(name, e);
+    }
+  };
+}
+
+function textItem(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new JsonDecodeError(name, 'a text', value);
+  return value;
+}
+
+/**
+ * A list whose items are maps each decoded by `decode`, read entry by entry as
+ * `readEntries` reads: an item that is no map or does not decode is left out with a
+ * bad-input line naming `key[i]` (or `key[i].inner` inside the item).
  */
 export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) => T, dflt: T[]): T[];
 export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) => T): T[] | undefined;
 export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) => T, dflt?: T[]): T[] | undefined {
   const list = fieldList(v, key);
-  if (list === undefined) return dflt;
-  const out: T[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const m = list[i];
-    if (!isJsonMap(m)) throw new JsonDecodeError(`${key}[${i}]`, 'a map', m);
-    try {
-      out.push(decode(m));
-    } catch (e) {
-      throw nestedError(`${key}[${i}]`, e);
-    }
-  }
-  return out;
+  return list === undefined ? dflt : readEntries(list, key, mapItem(decode));
 }
 
-/** A list whose every item is a text (errors name `key[i]`), with no item name made for the items that are. */
+/** `fieldMapList` read whole, for a list whose decoder says `why` no item may be left out. */
+export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string, dflt: T[]): T[];
+export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string): T[] | undefined;
+export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string, dflt?: T[]): T[] | undefined {
+  const list = fieldList(v, key);
+  return list === undefined ? dflt : readAllEntries(list, key, mapItem(decode), why);
+}
+
+/** `fieldTextList` read whole, for a list whose decoder says `why` no item may be left out. */
+export function fieldTextListWhole(v: unknown, key: string, why: string, dflt: string[]): string[] {
+  const list = fieldList(v, key);
+  return list === undefined ? dflt : readAllEntries(list, key, textItem, why);
+}
+
+/** A list of texts, read entry by entry: an item that is no text is left out with a bad-input line naming `key[i]`. */
 export function fieldTextList(v: unknown, key: string, dflt: string[]): string[];
 export function fieldTextList(v: unknown, key: string): string[] | undefined;
 export function fieldTextList(v: unknown, key: string, dflt?: string[]): string[] | undefined {
   const list = fieldList(v, key);
-  if (list === undefined) return dflt;
-  const out: string[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const item = list[i];
-    if (typeof item !== 'string') throw new JsonDecodeError(`${key}[${i}]`, 'a text', item);
-    out.push(item);
-  }
-  return out;
+  return list === undefined ? dflt : readEntries(list, key, textItem);
 }
 
 export function readInt(map: JsonMap, key: string, dflt: number): number;
@@ -185,7 +252,10 @@ export function readList(map: JsonMap, key: string, dflt?: unknown[]): unknown[]
   return fieldList(map[key], key, dflt as unknown[]);
 }
 
-/** A list whose items each decode with `item`; a failing item names its index. */
+/**
+ * A list whose items each decode with `item`, read entry by entry as `readEntries`
+ * reads: a failing item is left out with a bad-input line naming `key[i]`.
+ */
 export function readListOf<T>(map: JsonMap, key: string, item: (value: unknown, name: string) => T, dflt: T[]): T[];
 export function readListOf<T>(map: JsonMap, key: string, item: (value: unknown, name: string) => T): T[] | undefined;
 export function readListOf<T>(
@@ -195,8 +265,7 @@ export function readListOf<T>(
   dflt?: T[],
 ): T[] | undefined {
   const list = readList(map, key);
-  if (list === undefined) return dflt;
-  return list.map((v, i) => item(v, `${key}[${i}]`));
+  return list === undefined ? dflt : readEntries(list, key, item);
 }
 
 /** A nested record decoded by `decode`; its errors are prefixed with this key. */

@@ -1,4 +1,4 @@
-import { JsonDecodeError, asString, isJsonMap, isIOS, readInt, readList, readString, realValue, reportBadInput, type JsonMap } from '../../platform';
+import { JsonDecodeError, asString, isJsonMap, isIOS, readEntries, readInt, readList, readListOf, readString, realValue, reportBadInput, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { AUTH } from '../../plugins/catalogue/device_calls';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -75,10 +75,10 @@ export class CheckElement {
     e.errorTitle = readString(m, 'errorTitle', '');
     e.errorMessage = readString(m, 'errorMessage', '');
     const subs = readList(m, 'subMessages', []);
-    e.subMessages = subs.map((s, i) => (s === null || s === undefined ? '' : asString(s, `subMessages[${i}]`)));
+    e.subMessages = readEntries(subs, 'subMessages', (s, name) => (s === null || s === undefined ? '' : asString(s, name)));
     e.urlButtonTitle = readString(m, 'urlButtonTitle', '');
     e.url = readString(m, 'url', '');
-    e.fanChartDataList = readList(m, 'fanChartDataList', []).map((v, i) => item(FanChartElement.fromJson, () => new FanChartElement())(v, `fanChartDataList[${i}]`));
+    e.fanChartDataList = readListOf(m, 'fanChartDataList', item(FanChartElement.fromJson, () => new FanChartElement()), []);
     return e;
   }
 
@@ -115,7 +115,7 @@ export class CheckAbnormal {
     a.status = readInt(m, 'status', 0);
     a.title = readString(m, 'title', '');
     a.desc = readString(m, 'desc', '');
-    a.diagnosisList = readList(m, 'diagnosisList', []).map((v, i) => item(CheckElement.fromJson, () => CheckElement.fromJson({}))(v, `diagnosisList[${i}]`));
+    a.diagnosisList = readListOf(m, 'diagnosisList', item(CheckElement.fromJson, () => CheckElement.fromJson({})), []);
     return a;
   }
 

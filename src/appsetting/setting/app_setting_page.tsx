@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { isAndroid, isJsonMap, reportBadInput } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Kind } from '../../plugins/config/convert';
@@ -141,7 +142,7 @@ export class AppSettingPage extends BasePageState {
           ZAVLoading.dismiss();
           if (!this.mounted) return;
           if (error || !isJsonMap(data)) {
-            this.setPageStatus(ZAVPageStatus.Fail);
+            this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
             return;
           }
           let config: SettingConfig;

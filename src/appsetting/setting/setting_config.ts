@@ -1,21 +1,16 @@
-import { JsonDecodeError, debugConsole, isJsonMap, readInt, readList, readString, type JsonMap } from '../../platform';
+import { JsonDecodeError, debugConsole, fieldMapList, fieldTextList, isJsonMap, readInt, readString, type JsonMap } from '../../platform';
 
 export const BUILT_IN_GROUP_ID = 10;
 export const PRIVACY_GROUP_ID = 1;
 
+/** A list of maps read entry by entry: one that does not read is left out and named. */
 function listOf<T>(m: JsonMap, key: string, decode: (v: JsonMap) => T): T[] | undefined {
-  const list = readList(m, key);
-  return list?.map((v, i) => {
-    if (!isJsonMap(v)) throw new JsonDecodeError(`${key}[${i}]`, 'a map', v);
-    return decode(v);
-  });
+  return fieldMapList(m[key], key, decode);
 }
 
+/** A list of texts read entry by entry. */
 function texts(m: JsonMap, key: string): string[] | undefined {
-  return readList(m, key)?.map((v, i) => {
-    if (typeof v !== 'string') throw new JsonDecodeError(`${key}[${i}]`, 'a text', v);
-    return v;
-  });
+  return fieldTextList(m[key], key);
 }
 
 /** Puts only the fields that are set, in the record's key order. */

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { debugConsole, isJsonMap, readInt, readString, realValue, textForm } from '../../platform';
 import { AuditStatus, RegisterStatus } from '../../drivercenter/driver_enums';
 import { DriverCenter } from '../../drivercenter/driver_center';
@@ -201,7 +202,7 @@ export class SwitchProviderPage extends BasePageState {
         ZAVLoading.dismiss();
         if (!this.mounted) return;
         if (error) {
-          this.setPageStatus(ZAVPageStatus.Fail);
+          this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
           return;
         }
         if (!isJsonMap(data)) {

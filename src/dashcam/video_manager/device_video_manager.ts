@@ -1,7 +1,7 @@
-import { debugConsole, singleton, textForm } from '../../platform';
+import { debugConsole, reportBadInput, singleton, textForm } from '../../platform';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { OrvelPlugin } from '../plugin/orvel_plugin';
-import type { OrvelError } from '../plugin/orvel_info';
+import { OrvelError } from '../plugin/orvel_info';
 import { OVMockedData, OVSubVideoList, OVVideoList, type OVVideoItem } from '../ov_video';
 import { VideoCache } from './video_cache';
 
@@ -10,6 +10,9 @@ const log = (text: string): void => void ZavRFennPlugins.varlo(TAG + text);
 const print = (text: string): void => debugConsole(TAG + text);
 
 export const CAMERA_PATHS = { list: '/video/list', delete: '/video/delete' } as const;
+
+/** The error code of a camera list answer that cannot be read. */
+export const BAD_LIST_ANSWER_CODE = 10098;
 
 /** Speaks to the camera about its videos: the list, deletions, and the empty lists of a lost link. */
 export class DeviceVideoManager {
@@ -29,7 +32,9 @@ export class DeviceVideoManager {
 
   /**
    * Fetches the camera's list, has the cache merge and publish it, then tells `onSuccess`.
-   * Camera errors go to `onError`; a failing channel call rejects and tells neither.
+   * Camera errors go to `onError`, and so does an answer that cannot be read (no list, or
+   * a list of which no video reads: `BAD_LIST_ANSWER_CODE`), so a waiting page always
+   * hears once; a failing channel call rejects and tells neither.
    */
   async getVideoList(onSuccess?: ((list: OVVideoList) => void) | null, onError?: ((e: OrvelError) => void) | null): Promise<void> {
     if (OVMockedData.mock) {
@@ -40,24 +45,29 @@ export class DeviceVideoManager {
       return;
     }
     let decoded: OVVideoList | null = null;
+    let failed = false;
     await OrvelPlugin.instance().reqeustManager.get(
       CAMERA_PATHS.list,
       (e) => {
+        failed = true;
         log(`getVideoList  error: ${e.toString()}`);
         onError?.(e);
       },
       (data) => {
         print(`getVideoList success: ${textForm(data)}`);
-        if (data === null || data === undefined) return;
         try {
           decoded = OVVideoList.fromJson(data);
         } catch (e) {
+          reportBadInput('dash camera video list', e);
           log(`getVideoList  bad answer: ${String(e)}`);
         }
       },
     );
     const list = decoded as OVVideoList | null;
-    if (!list) return;
+    if (!list) {
+      if (!failed) onError?.(new OrvelError(BAD_LIST_ANSWER_CODE, '视频列表无法读取'));
+      return;
+    }
     await this.cache.freshDeviceVideos(list);
     onSuccess?.(list);
   }

@@ -253,6 +253,9 @@ export class VideoCache {
   }
 
   private writeStored(): void {
+    // Before the stored list was read there is nothing of it here to write: a write then
+    // would put an empty list over the stored downloads.
+    if (!this.downloadMap) return;
     void this.fileStore.upgradeDownloadCache(Array.from(this.downloadMap?.values() ?? []));
   }
 

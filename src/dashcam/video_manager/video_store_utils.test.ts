@@ -123,13 +123,26 @@ describe('stored download list', () => {
     ['[]', []],
     ['{"name":"a.mp4"}', null],
     ['not json', null],
-    ['[{"name":"a.mp4"},{"name":5},{"name":"b.mp4"}]', ['a.mp4']],
+    ['[{"name":"a.mp4"},{"name":5},{"name":"b.mp4"}]', ['a.mp4', 'b.mp4']],
     ['[{"name":"../x.mp4"},{"name":"c\\\\d.mp4"},{"name":"b.mp4"}]', ['b.mp4']],
   ])('stored %s loads as %j', async (text, names) => {
     const t = setUp();
     await t.store.setData('d1_downloadList', 'd1_downloadList', text);
     const back = await t.store.getDownloadListAsync();
     expect(back === null ? null : back.map((i) => i.name)).toEqual(names);
+  });
+
+  it.each<[string, unknown[], string[], unknown[]]>([
+    ['a video of another kind', [{ name: 'a.mp4' }, { name: 5, type: 0 }, 'x', { name: 'b.mp4' }], ['a.mp4', 'b.mp4'], [{ name: 5, type: 0 }, 'x']],
+    ['a name that leaves the folder', [{ name: '../x.mp4' }, { name: 'b.mp4' }], ['b.mp4'], [{ name: '../x.mp4' }]],
+  ])('a stored list with %s: the good downloads load, and every write keeps the others as they were stored', async (_n, stored, names, kept) => {
+    const t = setUp();
+    await t.store.setData('d1_downloadList', 'd1_downloadList', JSON.stringify(stored));
+    const back = (await t.store.getDownloadListAsync())!;
+    expect(back.map((i) => i.name)).toEqual(names);
+    await t.store.upgradeDownloadCache(back.slice(1));
+    const written = JSON.parse(await t.store.getData('d1_downloadList', 'd1_downloadList')) as unknown[];
+    expect(written).toEqual([...back.slice(1).map((i) => i.toJson()), ...kept]);
   });
 });
 

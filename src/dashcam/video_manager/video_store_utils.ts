@@ -1,4 +1,4 @@
-import { debugConsole, isIOS, textForm } from '../../platform';
+import { debugConsole, isIOS, reportBadInput, textForm } from '../../platform';
 import { PlatformFiles, childPath, isPlainName } from '../../platform/files';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { defaultCacheManager, type FileInfo } from '../../ui_kit/image/image_cache';
@@ -82,6 +82,12 @@ export class VideoStoreUtils {
   urgentVideoPath: string | null = null;
   urgentImagePath: string | null = null;
   private running: Promise<void> | null = null;
+  /**
+   * The stored entries of the list of picked downloads that did not read (or name no
+   * plain file), as they were stored, under the key they were read from: every write of
+   * the list keeps them, so a bad entry costs no download, however the list changes.
+   */
+  private unread: { key: string; entries: unknown[] } | null = null;
 
   constructor(readonly info: VideoInfoUtil = new VideoInfoUtil()) {}
 
@@ -249,13 +255,14 @@ export class VideoStoreUtils {
     return isPlainName(id) ? `${id}_downloadList` : null;
   }
 
-  /** Writes the picked downloads (in order) as the stored list. */
+  /** Writes the picked downloads (in order) as the stored list, followed by the stored entries that did not read, as they were. */
   async upgradeDownloadCache(list: readonly OVVideoItem[]): Promise<void> {
     print(`upgradeDownloadCache ${list.length}`);
     const key = this.downloadKey();
     if (key === null) return;
+    const kept = this.unread?.key === key ? this.unread.entries : [];
     try {
-      await this.setData(key, key, JSON.stringify(list.map((i) => i.toJson())));
+      await this.setData(key, key, JSON.stringify([...list.map((i) => i.toJson()), ...kept]));
       log(`获取更新后的数据 ${await this.getData(key, key)}`);
     } catch (e) {
       log(`upgradeDownloadCache error: ${String(e)}`);
@@ -287,21 +294,27 @@ export class VideoStoreUtils {
       return null;
     }
     const out: OVVideoItem[] = [];
-    for (const element of raw) {
+    const unread: unknown[] = [];
+    raw.forEach((element, i) => {
       let item: OVVideoItem;
       try {
         item = OVVideoItem.fromJson(element);
       } catch (e) {
+        reportBadInput(`stored download list[${i}]`, e);
         log(`error: ${String(e)}`);
-        break;
+        unread.push(element);
+        return;
       }
-      // A stored name becomes a file name at download: a name that could leave the folder is dropped.
+      // A stored name becomes a file name at download: a name that could leave the folder
+      // is not offered, and stays stored as it was.
       if (!isPlainName(item.name)) {
         log(`getDownloadListAsync: skipped a video named ${textForm(item.name)}`);
-        continue;
+        unread.push(element);
+        return;
       }
       out.push(item);
-    }
+    });
+    this.unread = { key, entries: unread };
     return out;
   }
 

@@ -85,6 +85,15 @@ describe('the hall list', () => {
     ]);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a rule link that is a number', { grabLobbyRuleUrl: 5 }, 'grab hall grabLobbyRuleUrl'],
+    ['reservation words that are a map', { reservationStr: { a: 1 } }, 'grab hall reservationStr'],
+  ])('a hall answer with %s lists its orders and leaves that member out, named', (_n, member, named) => {
+    const m = GrabHallListModel.fromJson({ grabOrderList: [{ orderUid: 'o1' }], ...member });
+    expect([m.grabOrderList?.map((o) => o.orderUid), m.grabLobbyRuleUrl, m.reservationStr]).toEqual([['o1'], undefined, undefined]);
+    expect(debugConsoleLines().some((l) => l.startsWith(`[bad input] ${named}:`))).toBe(true);
+  });
+
   it('reads the wire models with their defaults and refuses a result outside the table', () => {
     expect(GrabHallListModel.fromJson({}).haveReservation).toBe(1);
     expect(GrabHallOrder.fromJson({ driverIncome: 12 }).driverIncome).toBe(12);

@@ -1,5 +1,5 @@
 /** The grab-order hall's wire records: the list answer, one hall order, the grab result. */
-import { JsonDecodeError, asMap, readBool, readInt, readList, readMap, readNum, readString, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, readBool, readInt, readList, readMap, readNum, readOptional, readString, type JsonMap } from '../../platform';
 import { readEntries } from '../../platform/list_entries';
 
 /** Product type of a booking order; every other value is a real-time order. */
@@ -69,9 +69,11 @@ export class GrabHallListModel {
 
   static fromJson(map: JsonMap): GrabHallListModel {
     const m = new GrabHallListModel();
-    m.grabLobbyRuleUrl = readString(map, 'grabLobbyRuleUrl');
+    // The rule link and the reservation words are members the hall can do without: one of
+    // another kind is left out and named, and the orders are still listed.
+    m.grabLobbyRuleUrl = readOptional('grab hall grabLobbyRuleUrl', () => readString(map, 'grabLobbyRuleUrl'), undefined);
     m.haveReservation = readInt(map, 'haveReservation', 1);
-    m.reservationStr = readString(map, 'reservationStr');
+    m.reservationStr = readOptional('grab hall reservationStr', () => readString(map, 'reservationStr'), undefined);
     // Order by order: one that does not read is left out (and logged), the others are listed.
     const list = readList(map, 'grabOrderList');
     m.grabOrderList = list && readEntries(list, 'grab hall grabOrderList', (v) => GrabHallOrder.fromJson(asMap(v)), 'orderUid');

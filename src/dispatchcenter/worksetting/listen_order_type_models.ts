@@ -1,5 +1,5 @@
 /** The listen-order-type setting: which kinds of fare billing the driver listens to. */
-import { JsonDecodeError, asMap, isJsonMap, readBool, textForm, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, isJsonMap, nested, readBool, readEntries, textForm, type JsonMap } from '../../platform';
 
 export enum ListenOrderType {
   taxiOrder = 'taxiOrder',
@@ -50,7 +50,8 @@ export class ZavWorkSettingListenOrderTypeModel {
     const raw = map['listenOrderType'];
     if (raw === undefined || raw === null) return new ZavWorkSettingListenOrderTypeModel(undefined);
     if (!Array.isArray(raw)) throw new JsonDecodeError('listenOrderType', 'a list', raw);
-    return new ZavWorkSettingListenOrderTypeModel(raw.map((v, i) => (v === null || v === undefined ? null : ListenOrderTypeItem.fromJson(asMap(v, `listenOrderType[${i}]`)))));
+    // Type by type: one that does not read is left out and named, the others are offered.
+    return new ZavWorkSettingListenOrderTypeModel(readEntries(raw, 'listenOrderType', (v, name) => (v === null || v === undefined ? null : nested(name, () => ListenOrderTypeItem.fromJson(asMap(v, name))))));
   }
 
   static fromAnswer(data: unknown): ZavWorkSettingListenOrderTypeModel | undefined {

@@ -3,6 +3,7 @@
  * The service says which kinds exist, which are on and which are fixed; the driver
  * switches an unlocked kind, the change is sent and the page loads again.
  */
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import type { ReactNode } from 'react';
 import { debugConsole, textForm } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -175,8 +176,10 @@ export class ZavWorkSettingListenOrderTypePageState extends BasePageState {
       if (!this.mounted) return;
       ZAVLoading.dismiss();
       if (error || !model) {
-        ZAVToaster.showFail(this.viewContext, '网络出走了，请稍后回来再试试');
-        this.setPageStatus(ZAVPageStatus.Fail);
+        // The service's own words go in the failure view; without them the toast gives the network advice.
+        const words = serviceMessage(error);
+        if (words === '') ZAVToaster.showFail(this.viewContext, '网络出走了，请稍后回来再试试');
+        this.setPageStatus(ZAVPageStatus.Fail, words);
         pageTrace('reloadPage error = ' + (error ? error.toString() : 'null'));
         return;
       }

@@ -1,4 +1,4 @@
-import { asMap, nested, readInt, readList, readString, type JsonMap } from '../../platform';
+import { fieldMapList, readInt, readString, type JsonMap } from '../../platform';
 
 export const CHAT_SEARCH_PAGE = 'chatSearchList';
 /** The in-app event with which the search hands its pick to the page that opened it. */
@@ -20,7 +20,8 @@ export class ChatSearchItemData {
   }
 }
 
-const items = (map: JsonMap, key: string) => readList(map, key, []).map((v, i) => nested(`${key}[${i}]`, () => ChatSearchItemData.fromJson(asMap(v, `${key}[${i}]`))));
+/** The found chats, read entry by entry. */
+const items = (map: JsonMap, key: string) => fieldMapList(map[key], key, ChatSearchItemData.fromJson, []);
 
 export class ChatSearchResult {
   constructor(

@@ -1,5 +1,5 @@
 import { fireAndForget } from '../../plugins/catalogue/host_call';
-import { asMap, isJsonMap, nested, readInt, readList, readString, type JsonMap } from '../../platform';
+import { fieldMapList, isJsonMap, readInt, readString, type JsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { DriverSessionListItemData, Session } from '../session_list/session_models';
@@ -11,8 +11,8 @@ export function targetOf(imId: number, category: number, selected: boolean): Dri
   return new DriverSessionListItemData(false, 0, new Session(imId, 0, GROUP_CHANNEL, 0, category), '', 0, '', selected);
 }
 
-const listOfMaps = <T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T[] =>
-  readList(map, key, []).map((v, i) => nested(`${key}[${i}]`, () => decode(asMap(v, `${key}[${i}]`))));
+/** A list of maps read entry by entry: one that does not read is left out and named, and a list of which none reads fails. */
+const listOfMaps = <T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T[] => fieldMapList(map[key], key, decode, []);
 
 export class DriverGroupSession {
   constructor(

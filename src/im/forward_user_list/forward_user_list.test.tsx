@@ -6,8 +6,9 @@ import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { CHAT_SEARCH_SELECTED } from '../chat_search/chat_search_models';
 import { callsOf, flushTimers, openTestPage } from '../test_im_kit';
-import { DriverIMMessageModel } from './forward_models';
+import { DriverGroupResult, DriverIMMessageModel } from './forward_models';
 import { HOST_ANSWER_TIME_LIMIT_MS } from '../../plugins/catalogue/host_call_limits';
+import { debugConsoleLines } from '../../platform';
 import { ForwardUserListPage, NAME_MISSING_NOTICE } from './forward_user_list_page';
 
 afterEach(() => {
@@ -183,6 +184,15 @@ describe('forward target list', () => {
     await flushTimers(HOST_ANSWER_TIME_LIMIT_MS + 100);
     expect(toast.mock.calls.filter((c) => c[1] === NAME_MISSING_NOTICE)).toHaveLength(notices);
     toast.mockRestore();
+  });
+
+  it('a forward target or a forwarded message of another kind beside good ones is left out and named; the others are kept', () => {
+    const groups = DriverGroupResult.fromJson({ imGroupInfos: [{ groupImId: 11, groupName: '一队' }, { groupImId: '12', groupName: '二队' }, 'x', { groupImId: 13, groupName: '三队' }] });
+    expect(groups.groupDriverList.map((g) => g.groupImId)).toEqual([11, 13]);
+    const messages = DriverIMMessageModel.fromJson({ result: [{ message: 'a', messageType: '1' }, { userName: 'b', message: 'm', messageType: 1 }] });
+    expect(messages.data.map((m) => m.userName)).toEqual(['b']);
+    const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
+    expect(['imGroupInfos[1]', 'imGroupInfos[2]', 'result[0]'].map((n) => bad.some((l) => l.includes(n)))).toEqual([true, true, true]);
   });
 
   it('decodes the host message list; a field of the wrong type fails', () => {

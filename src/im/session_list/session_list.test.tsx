@@ -129,6 +129,17 @@ describe('session list page', () => {
     expect(rows()[0]).toBe(100_000 + Math.min(...builtRows(list)));
   });
 
+  it('sessions sent of which none reads show the failure view, not 暂无消息', async () => {
+    const toast = vi.spyOn(ZAVToaster, 'show');
+    await open((h) => {
+      const s = h.state.get('imPages') as { sessions: unknown[] };
+      s.sessions = [{ chatId: 7, unRead: '3' }, { chatId: 8, unRead: 'many' }];
+    });
+    expect(rows()).toEqual([]);
+    expect(screen.queryByTestId('zav-fail')).not.toBeNull();
+    expect(toast).not.toHaveBeenCalledWith(expect.anything(), '暂无消息');
+  });
+
   it('an empty first answer toasts 暂无消息; a failed lookup keeps the row', async () => {
     const toast = vi.spyOn(ZAVToaster, 'show');
     await open((h) => {

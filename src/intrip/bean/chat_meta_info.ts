@@ -2,7 +2,7 @@
  * The chat records of a trip: which host chat belongs to which order, the passenger's
  * messages as the host announces them, and the quick-reply card a message becomes.
  */
-import { JsonDecodeError, ObservableValue, asMap, isJsonMap, readInt, readList, readNum, readString, type JsonMap } from '../../platform';
+import { JsonDecodeError, ObservableValue, asMap, isJsonMap, readEntries, readInt, readList, readNum, readString, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { InTripLoggerUtil } from '../util/in_trip_logger_util';
@@ -19,19 +19,22 @@ function present(entries: [string, unknown][]): JsonMap {
  * an item that fails to decode is logged and skipped, so one bad entry of an answer
  * does not cost the others; without one it fails the whole decode.
  */
-function mapsOf<T>(list: unknown[] | undefined, key: string, decode: (m: JsonMap) => T, skipBadWithTag?: string): T[] | undefined {
+/**
+ * A list of maps read entry by entry (null entries are skipped): an entry that does not
+ * read is left out with a bad-input line, and with a line of the trip log under `logTag`.
+ */
+function mapsOf<T>(list: unknown[] | undefined, key: string, decode: (m: JsonMap) => T, logTag?: string): T[] | undefined {
   if (!list) return undefined;
-  const out: T[] = [];
-  list.forEach((item, i) => {
-    if (item === null || item === undefined) return;
+  const read = readEntries(list, key, (item, name) => {
+    if (item === null || item === undefined) return null;
     try {
-      out.push(decode(asMap(item, `${key}[${i}]`)));
+      return decode(asMap(item, name));
     } catch (e) {
-      if (skipBadWithTag === undefined) throw e;
-      InTripLoggerUtil.error(skipBadWithTag, `${key}[${i}] skipped: ` + String(e instanceof Error ? e.message : e));
+      if (logTag !== undefined) InTripLoggerUtil.error(logTag, `${name} skipped: ` + String(e instanceof Error ? e.message : e));
+      throw e;
     }
   });
-  return out;
+  return read.filter((v): v is T => v !== null);
 }
 
 export class ZAVChatQuickReply {

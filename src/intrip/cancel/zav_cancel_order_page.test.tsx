@@ -10,6 +10,7 @@ import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZAVToaster } from '../../ui_kit/hover';
 import { startTrip, TRIP_PAGE_URIS, until } from '../test_trip_pages';
 import { punishmentTileWidth } from './zav_cancel_order_page';
+import { CANCEL_REASONS } from '../../../devhost/intrip/trip_pages_service';
 import { shortTimersRunOut } from '../../platform';
 
 afterEach(async () => {
@@ -101,17 +102,45 @@ describe('the cancel-order page', { timeout: 30_000 }, () => {
     await until(() => trip.closes.length > 0);
   });
 
-  it('offers a reload after a failed reason list', async () => {
+  it('offers a reload after a failed reason list, the failure view saying the service\'s words with no toast over it', async () => {
     const trip = await startTrip([tripOrderMap('C2', 3)]);
     const fail = vi.spyOn(ZAVToaster, 'showFail');
     trip.host.service.script('/v1/order/getCancelReasonListV2', { error: { code: 500, description: '服务繁忙' } });
     await trip.open(TRIP_PAGE_URIS.cancel + '?orderId=C2');
-    await until(() => fail.mock.calls.length > 0);
-    expect(fail.mock.calls[0][1]).toBe('服务繁忙');
+    const message = await until(() => screen.queryByTestId('zav-fail-message'));
+    expect(message.textContent).toBe('服务繁忙');
+    expect(fail).not.toHaveBeenCalled();
     const reload = await until(() => screen.queryByText('重新加载') ?? screen.queryByRole('button'));
     fireEvent.click(reload);
     await until(() => screen.queryByTestId('cancel-page'));
     expect(trip.host.service.requestsTo('/v1/order/getCancelReasonListV2')).toHaveLength(2);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a reason of another kind', [{ reason: '乘客要求取消', code: 1 }, { reason: 7, code: 2 }, { reason: '车辆故障', code: 3 }], ['乘客要求取消', '车辆故障']],
+    ['a reason that is plain text', ['联系不上乘客', { reason: '车辆故障', code: 3 }, { reason: '其他原因', code: 99 }], ['车辆故障', '其他原因']],
+  ])('a reason list with %s beside good ones shows the page and offers the good reasons', async (_n, reasons, shown) => {
+    const trip = await startTrip([tripOrderMap('C4', 3)]);
+    trip.host.service.script('/v1/order/getCancelReasonListV2', { data: { ...CANCEL_REASONS, cancelReasonList: reasons } });
+    await trip.open(TRIP_PAGE_URIS.cancel + '?orderId=C4');
+    await until(() => screen.queryByTestId('cancel-page'));
+    fireEvent.click(screen.getByTestId('cancel-confirm'));
+    const popup = await until(() => screen.queryByTestId('cancel-reason-popup'));
+    expect(shown.map((r) => popup.textContent.includes(r))).toEqual(shown.map(() => true));
+    expect(screen.queryByTestId(`cancel-reason-${shown.length}`)).toBeNull();
+    fireEvent.click(screen.getByTestId('cancel-reason-0'));
+    expect(screen.getByTestId('cancel-submit').dataset['enabled']).toBe('1');
+  });
+
+  it.each<[string, unknown]>([
+    ['no reason at all', { ...CANCEL_REASONS, cancelReasonList: [] }],
+    ['reasons of which none reads', { ...CANCEL_REASONS, cancelReasonList: [5, 'x'] }],
+  ])('a reason list with %s shows the failure view with its reload, not a popup that cancels nothing', async (_n, data) => {
+    const trip = await startTrip([tripOrderMap('C5', 3)]);
+    trip.host.service.script('/v1/order/getCancelReasonListV2', { data });
+    await trip.open(TRIP_PAGE_URIS.cancel + '?orderId=C5');
+    await until(() => screen.queryByText('重新加载'));
+    expect(screen.queryByTestId('cancel-page')).toBeNull();
   });
 
   it('spreads the punishment pictures over the row', () => {

@@ -6,6 +6,7 @@ import { textForm } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { Popup, ZAVLoading, ZAVToaster } from '../../ui_kit/hover';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { BaseTripState } from '../../ui_kit/page/base_trip_state';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
@@ -120,9 +121,11 @@ export class ZAVCancelOrderPage extends BaseTripState {
     ZAVROrderCenter.shared.getCancelReasonList(this.orderId, (list, error) => {
       ZAVLoading.dismissIn(this.viewContext);
       if (!this.mounted) return;
-      if (error) ZAVToaster.showFail(this.viewContext, error.description ?? '');
-      if (error || !list) {
-        this.setPageStatus(ZAVPageStatus.Fail);
+      // The failure view says what the service said, in place of a toast over it. An
+      // answer with no reason to choose fails too: its popup could cancel nothing.
+      if (error || !list || (list.cancelReasonList ?? []).length === 0) {
+        if (!error && list) InTripLoggerUtil.trace(TAG, 'cancel reason list empty');
+        this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
         return;
       }
       this.reasonList = list;

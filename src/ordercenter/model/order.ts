@@ -4,7 +4,7 @@
  * liability, the carpool and linked-order structure, and the page switches.
  * The order map has 62 keys; the writer emits them in this record's member order.
  */
-import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, fieldTextList, type JsonMap, realValue, textForm } from '../../platform';
+import { fieldBool, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextListWhole, type JsonMap, realValue, textForm } from '../../platform';
 import { PassengerColor } from '../util/passenger_color';
 import { CancelOrder, ZAVRCancelLiabilityNewVO, ZAVROrderOldCancelInfo, ZAVROrderResponsibility } from './cancel_records';
 import { enumMemberName, fieldIntEnum, fieldTextMap, listJson, put, type RecordInit } from './codec';
@@ -47,6 +47,13 @@ export type ZAVROrderInit = RecordInit<
   | 'isHelpElderlyOrderWithNoDestinationInfo'
   | 'isHelpElderlyOrderWithDestinationInfo'
 >;
+
+// An order's own lists that are read whole: leaving an entry out would change the
+// trip the driver runs, so an entry that does not read fails the order instead.
+/** The orders of a shared trip, the ones cancelled and those that depart together: one fewer is another trip. */
+const PIN_WHOLE = 'the orders sharing the trip';
+/** The order of the pick-ups and drop-offs: a stop left out is a passenger not picked up or not set down. */
+const STOPS_WHOLE = 'the stops of the shared trip, in their order';
 
 export class ZAVROrder {
   orderId?: string;
@@ -162,11 +169,11 @@ export class ZAVROrder {
     order.kuaiPriceCheckMap = fieldTextMap(map.kuaiPriceCheckMap, 'kuaiPriceCheckMap');
     order.taxiPriceCheckRule = fieldObject(map.taxiPriceCheckRule, 'taxiPriceCheckRule', TaxiPriceCheckRule.fromJson);
     order.pinOrder = fieldBool(map.pinOrder, 'pinOrder', false);
-    order.pinList = fieldMapList(map.pinList, 'pinList', ZAVROrder.fromJson, []);
-    order.pinSequence = fieldMapList(map.pinSequence, 'pinSequence', OrderSequence.fromJson, []);
+    order.pinList = fieldMapListWhole(map.pinList, 'pinList', ZAVROrder.fromJson, PIN_WHOLE, []);
+    order.pinSequence = fieldMapListWhole(map.pinSequence, 'pinSequence', OrderSequence.fromJson, STOPS_WHOLE, []);
     order.pinPayInfo = fieldObject(map.pinPayInfo, 'pinPayInfo', ZAVROrderPayInfo.fromJson);
     order.pinCount = fieldInt(map.pinCount, 'pinCount', 0);
-    order.sameDepOrders = fieldTextList(map.sameDepOrders, 'sameDepOrders', []);
+    order.sameDepOrders = fieldTextListWhole(map.sameDepOrders, 'sameDepOrders', PIN_WHOLE, []);
     order.passengerPhone = fieldString(map.passengerPhone, 'passengerPhone');
     order.hidePhoneTailNum = fieldBool(map.hidePhoneTailNum, 'hidePhoneTailNum', false);
     order.hidePhoneTail = fieldInt(map.hidePhoneTail, 'hidePhoneTail', 0);
@@ -205,7 +212,7 @@ export class ZAVROrder {
     order.showWorkOffEntryWhenOrderFinish = fieldBool(map.changeUnWorkAfterOrderFinishSwitchShow, 'changeUnWorkAfterOrderFinishSwitchShow', false);
     order.workOffWhenOrderFinish = fieldBool(map.changeUnWorkAfterOrderFinishSwitch, 'changeUnWorkAfterOrderFinishSwitch', false);
     order.customerServiceUrl = fieldString(map.customerServiceUrl, 'customerServiceUrl');
-    order.pinCancelList = fieldMapList(map.pinCancelList, 'pinCancelList', CancelOrder.fromJson, []);
+    order.pinCancelList = fieldMapListWhole(map.pinCancelList, 'pinCancelList', CancelOrder.fromJson, PIN_WHOLE, []);
     order.appealReminderWordTemplate = fieldObject(map.appealReminderWordTemplate, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson);
     return order;
   }

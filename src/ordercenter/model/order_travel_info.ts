@@ -4,7 +4,7 @@
  * points and the scene models of both legs. The departure and destination coordinates
  * derived from it are the two points the whole system navigates to and compares.
  */
-import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
+import { fieldBool, fieldInt, fieldMapListWhole, fieldNum, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
 import { fieldIntEnum, listJson, put, type RecordInit, valueHash } from './codec';
 import { maskCoordinate } from '../util/log_mask';
 import type { OrderReportDestinationLocationParams } from './order_params';
@@ -188,7 +188,8 @@ export class ZAVROrderTravelInfo {
     record.navigationPoiId = fieldString(map.navigationPoiId, 'navigationPoiId');
     record.boardingPoint = fieldObject(map.boardingPoint, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson);
     record.hasPassingbyPoint = fieldBool(map.hasPassingbyPoint, 'hasPassingbyPoint');
-    record.passingbyPointList = fieldMapList(map.passingbyPointList, 'passingbyPointList', ZAVRWayPointInfo.fromJson);
+    // Read whole: a way point left out would send the trip past a stop the passenger asked for.
+    record.passingbyPointList = fieldMapListWhole(map.passingbyPointList, 'passingbyPointList', ZAVRWayPointInfo.fromJson, 'the way points of the trip');
     record.meetingSceneModel = fieldString(map.meetingSceneModel, 'meetingSceneModel');
     record.drivingSceneModel = fieldString(map.drivingSceneModel, 'drivingSceneModel');
     record.consultDepLat = fieldNum(map.consultDepLat, 'consultDepLat');

@@ -3,7 +3,7 @@
  * status, liability, fare and notice, the passenger's shared location, the linked next
  * order, and the same answer for each other order of a carpool.
  */
-import { fieldBool, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap } from '../../platform';
+import { fieldBool, fieldMapListWhole, fieldNum, fieldObject, fieldString, type JsonMap } from '../../platform';
 import { ZAVRCancelLiabilityNewVO } from './cancel_records';
 import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 import { DeliveryNotice } from './delivery_notice';
@@ -48,7 +48,8 @@ export class ZAVRRealTimeOrder {
     order.replaceStatus = fieldIntEnum(map.replaceStatus, ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal);
     order.deliveryNotice = fieldObject(map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson);
     order.nextOrder = fieldObject(map.nextOrder, 'nextOrder', ZAVRLinkedOrder.fromJson);
-    order.pinList = fieldMapList(map.pinList, 'pinList', ZAVRRealTimeOrder.fromJson, []);
+    // Read whole: one order of the shared trip left out would be a passenger not picked up.
+    order.pinList = fieldMapListWhole(map.pinList, 'pinList', ZAVRRealTimeOrder.fromJson, 'the orders sharing the trip', []);
     order.isEndTripByCS = fieldBool(map.isEndTripByCS, 'isEndTripByCS');
     return order;
   }

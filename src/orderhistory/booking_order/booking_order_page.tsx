@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { AppConfig } from '../../plugins/config/app_config';
 import { Kind } from '../../plugins/config/convert';
@@ -96,7 +97,7 @@ export class ZAVBookingOrderPage extends BasePageState {
           this.setPageStatus(ZAVPageStatus.Normal);
           return;
         }
-        this.setPageStatus(ZAVPageStatus.Fail);
+        this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
         if (error?.code === NOT_THIS_PLATFORM) {
           ZAVDialog.showIn(
             this.viewContext,

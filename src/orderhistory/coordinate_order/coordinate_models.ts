@@ -1,4 +1,4 @@
-import { JsonDecodeError, asMap, asString, isJsonMap, nested, readBool, readList, readString, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, asString, isJsonMap, nested, readBool, readListOf, readString, type JsonMap } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 
@@ -51,7 +51,7 @@ export class ZavPriceCoordinateOrderInfo {
     m.coordinateOrderStatus = readBool(json, 'coordinateOrderStatus');
     m.headTitle = readString(json, 'headTitle');
     m.subTitle = readString(json, 'subTitle');
-    m.contactRecord = readList(json, 'contactRecord')?.map((v, i) => (v === null ? null : nested(`contactRecord[${i}]`, () => ZavContactRecord.fromJson(asMap(v)))));
+    m.contactRecord = readListOf(json, 'contactRecord', (v, name) => (v === null ? null : nested(name, () => ZavContactRecord.fromJson(asMap(v)))));
     m.totalPrice = readString(json, 'totalPrice');
     m.coordinatePrice = readString(json, 'coordinatePrice');
     m.diffPrice = readString(json, 'diffPrice');
@@ -59,7 +59,7 @@ export class ZavPriceCoordinateOrderInfo {
     m.confirmMessage = readString(json, 'confirmMessage');
     m.customerServiceUrl = readString(json, 'customerServiceUrl');
     m.displayContactUrl = readBool(json, 'displayContactUrl');
-    m.attentions = readList(json, 'attentions')?.map((v, i) => (v === null ? null : asString(v, `attentions[${i}]`)));
+    m.attentions = readListOf(json, 'attentions', (v, name) => (v === null ? null : asString(v, name)));
     return m;
   }
 
@@ -88,7 +88,7 @@ export class ZavCoordinateRejectReasonList {
   reason?: (ZavCoordinateRejectReason | null)[];
   static fromJson(json: JsonMap): ZavCoordinateRejectReasonList {
     const m = new ZavCoordinateRejectReasonList();
-    m.reason = readList(json, 'reason')?.map((v, i) => (v === null ? null : nested(`reason[${i}]`, () => ZavCoordinateRejectReason.fromJson(asMap(v)))));
+    m.reason = readListOf(json, 'reason', (v, name) => (v === null ? null : nested(name, () => ZavCoordinateRejectReason.fromJson(asMap(v)))));
     return m;
   }
   toJson(): JsonMap {

@@ -107,6 +107,15 @@ describe('history detail page', () => {
     expect(screen.queryByTestId('history-detail')).toBeNull();
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['an error of the service with its words', { error: { code: 5031, description: '订单详情暂不可查看，请稍后再试' } }, '订单详情暂不可查看，请稍后再试'],
+    ['a fault on the way', { error: { code: -1001, description: 'timed out' } }, null],
+  ])('%s: the failure view says the service\'s words and only those', async (_n, answer, words) => {
+    await open({ orderId: ID }, (host: DevHost) => host.service.script(HISTORY_PATHS.detail, answer as Record<string, unknown>));
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    expect(screen.queryByTestId('zav-fail-message')?.textContent ?? null).toBe(words);
+  });
+
   it('closing posts the last loaded detail to the list; no calling entries without displayTel', async () => {
     const posted: unknown[] = [];
     await open({ orderId: ID }, (host) => {
@@ -255,6 +264,19 @@ describe('history detail page', () => {
     unread = 7;
     await notice({ chatUid: 7003, appId: 12, waybillId: 'B' });
     expect(badges()).toEqual([null, null]);
+  });
+
+  it('a chat record of another kind before a good one is left out and named; the good one still gets its badge', async () => {
+    vi.spyOn(ZavRFennPlugins, 'unreadIMMessagesCount').mockImplementation(async () => 5);
+    const sub = (id: string) => ({ orderId: id, travelInfo: { departure: id, destination: 'X' }, payInfo: { payStatus: 3, money: '11.00' } });
+    const { host } = await open({ orderId: ID }, (h) => {
+      scripted({ pinOrder: true, pinList: [sub('B'), sub('C')] })(h);
+      h.service.route(HISTORY_PATHS.chatMeta, () => ({ data: { chatMetaInfoList: [{ chatUid: '7001', appId: 12, waybillId: 'B' }, { chatUid: 7003, appId: 12, waybillId: 'C' }] } }));
+    });
+    void host.notify('ZAVDidReceiveIMMessageNotification', { chatUid: 7003, appId: 12 });
+    await flushTimers(100);
+    expect(screen.getAllByTestId('detail-card').map((c) => within(c).queryByTestId('op-unread')?.textContent ?? null)).toEqual([null, '5']);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] chatMetaInfoList[0]'))).toBe(true);
   });
 
   describe('calls through a virtual number', () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { JsonDecodeError, debugConsole, readInt, readString, reportBadInput, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, debugConsole, readEntries, readInt, readOptional, readString, reportBadInput, type JsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { DynamicText } from '../../plugins/config/dynamic_text';
@@ -11,6 +11,7 @@ import { ZAVPhoneProtectHelper } from '../../phoneprotect/zav_phone_protect_help
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVDialog, ZAVDialogAction } from '../../ui_kit/hover';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { ZAVHistoryOrderViewModel } from '../history_list/history_list_view_model';
@@ -112,7 +113,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
       const copy = data && Object.keys(data).length > 0 ? { ...data } : null;
       const detail = copy ? decodeDetail(copy) : null;
       if (!copy || !detail) {
-        this.setPageStatus(ZAVPageStatus.Fail);
+        this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
         if (error) return;
       } else {
         this.orderDetail = detail;
@@ -137,16 +138,19 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
       this.chatMetaError = null;
       const list = Array.isArray(data['chatMetaInfoList']) ? (data['chatMetaInfoList'] as unknown[]) : [];
       this.chatMetaInfoList = [];
-      for (const record of list) {
-        if (!record || typeof record !== 'object' || Array.isArray(record)) break;
-        const map = record as JsonMap;
-        try {
-          readInt(map, 'chatUid');
-          readInt(map, 'appId');
-        } catch (e) {
-          debugConsole(`[history] chat meta record skipped: ${String(e)}`);
-          break;
-        }
+      // Record by record: one that does not read is left out and named, the chats after it are still shown.
+      const records = readOptional(
+        'history detail chatMetaInfoList',
+        () =>
+          readEntries(list, 'chatMetaInfoList', (record, name) => {
+            const map = asMap(record, name);
+            readInt(map, 'chatUid');
+            readInt(map, 'appId');
+            return map;
+          }),
+        [],
+      );
+      for (const map of records) {
         this.refreshUnread(map);
         this.observeIm(map);
         this.chatMetaInfoList.push(map);

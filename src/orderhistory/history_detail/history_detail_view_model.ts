@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../platform';
+import { isJsonMap, reportBadInput, type JsonMap } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { OrderCenterMonitor } from '../../ordercenter/monitor/order_center_monitor';
@@ -10,14 +10,23 @@ export const PAY_OFFLINE_PATH = '/taxi/order/payedOffline';
 
 export type DetailCallback = (data: JsonMap | null, error: ZAVError | null) => void;
 
-/** Data that is present but not a JSON object reaches the caller as nothing. */
+/**
+ * Data that is present but not a JSON object reaches the caller as nothing. The caller
+ * hears exactly once: a check of the answer that throws is logged and the answer still
+ * handed on.
+ */
 function answer(callback: DetailCallback, check?: (data: JsonMap) => void) {
   let called = false;
   return {
     callback: (data: unknown, error: ZAVError | null) => {
+      if (called) return;
       called = true;
       const map = isJsonMap(data) ? data : null;
-      if (map) check?.(map);
+      try {
+        if (map) check?.(map);
+      } catch (e) {
+        reportBadInput('history detail answer check', e);
+      }
       callback(map, error);
     },
     failed: (e: unknown) => {

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { debugConsole } from '../../platform';
 import { Kind } from '../../plugins/config/convert';
 import { AppConfig } from '../../plugins/config/app_config';
@@ -219,7 +220,7 @@ export class ZAVEvaluatePassengerPage extends BasePageState {
     this.viewModel.getEvaluatePassengerInfo(orderId, (info, error) => {
       if (!this.mounted) return;
       if (error) {
-        this.setPageStatus(ZAVPageStatus.Fail);
+        this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
         return;
       }
       this.info = info;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import type { Reward } from '../../drivercenter/driver_center_models';
 import { ManagementType, workStatusText } from '../../drivercenter/driver_enums';
@@ -114,9 +115,9 @@ export class ZAVOrderFinishPage extends BasePageState {
     this.setState(() => {});
   }
 
-  override setPageStatus(status: ZAVPageStatus): void {
+  override setPageStatus(status: ZAVPageStatus, failMessage = ''): void {
     this.barBuild += 1;
-    super.setPageStatus(status);
+    super.setPageStatus(status, failMessage);
   }
 
   override tracePV(): void {
@@ -223,7 +224,7 @@ export class ZAVOrderFinishPage extends BasePageState {
     if (!this.mounted) return;
     if (error || !order) {
       ZAVLoading.dismiss();
-      this.setPageStatus(ZAVPageStatus.Fail);
+      this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
       return;
     }
     this._updateAppBarConfig(order);

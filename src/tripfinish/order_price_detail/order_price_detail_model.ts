@@ -1,15 +1,12 @@
-import { asMap, nested, readList, readString, type JsonMap } from '../../platform';
+import { asMap, nested, readEntries, readList, readString, type JsonMap } from '../../platform';
 import { fenText2, readFen, readPercent, readYuan } from '../../platform/amounts';
 
 /** How the bad-input lines of the bill answer name it. */
 const DRIVER_BILL_WHERE = 'driver-bill';
 
-/** A list of maps whose null items take every default; any other kind of item fails the answer. */
+/** A list of maps whose null items take every default, read entry by entry: an item of another kind is left out and named. */
 function readItems<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T[] {
-  return (readList(map, key) ?? []).map((v, i) => {
-    const name = `${key}[${i}]`;
-    return nested(name, () => decode(v === null || v === undefined ? {} : asMap(v, name)));
-  });
+  return readEntries(readList(map, key) ?? [], key, (v, name) => nested(name, () => decode(v === null || v === undefined ? {} : asMap(v, name))));
 }
 
 export class SubList {

@@ -105,6 +105,16 @@ describe('price breakdown page', () => {
     expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] driver-bill'))).toHaveLength(1);
   });
 
+  it.each<[string, unknown[], string[]]>([
+    ['a price line whose value is a number', [{ name: '起步价', value: '13.00元' }, { name: '远途费', value: 8 }, { name: '平台服务费', value: '-2.00元' }], ['起步价13.00元', '平台服务费-2.00元']],
+    ['a price line that is plain text', ['起步价 13.00元', { name: '平台服务费', value: '-2.00元', subList: [{ name: '信息服务费', value: 2 }, { name: '技术服务费', value: '1.00元' }] }], ['平台服务费-2.00元']],
+  ])('a bill with %s beside good ones shows the good lines and names the bad one', async (_n, lines, shown) => {
+    await open({ ...BILL, priceShowList: lines });
+    expect(screen.getAllByTestId('price-row').map((r) => r.textContent).slice(0, shown.length)).toEqual(shown);
+    expect(screen.queryByText(/页面加载失败/)).toBeNull();
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] priceShowList['))).toBe(true);
+  });
+
   it('a bill the service refused with its own error shows its message in the failure view', async () => {
     await open({ error: { code: 500, description: '服务繁忙，请稍后再试' } });
     expect(screen.getByTestId('zav-fail-message').textContent).toBe('服务繁忙，请稍后再试');

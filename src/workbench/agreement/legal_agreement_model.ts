@@ -1,4 +1,4 @@
-import { isJsonMap, readList, readString, type JsonMap } from '../../platform';
+import { fieldMapList, readString, type JsonMap } from '../../platform';
 
 export class ZAVLegalAgreementItem {
   constructor(
@@ -19,11 +19,11 @@ export class ZAVLegalAgreementModel {
     readonly agreementList: ZAVLegalAgreementItem[],
   ) {}
 
-  /** Fails with a `JsonDecodeError` on a wrong-typed key; list entries that are not maps are skipped. */
+  /** Fails with a `JsonDecodeError` on a wrong-typed key; list entries that do not read are left out and named. */
   static fromJson(map: JsonMap): ZAVLegalAgreementModel {
     const title = map['title'] !== undefined && map['title'] !== null ? readString(map, 'title', '') : readString(map, 'Title', '');
     const content = map['content'] !== undefined && map['content'] !== null ? readString(map, 'content', '') : readString(map, 'Content', '');
-    const list = readList(map, 'agreementList', []).filter(isJsonMap).map(ZAVLegalAgreementItem.fromJson);
+    const list = fieldMapList(map['agreementList'], 'agreementList', ZAVLegalAgreementItem.fromJson, []);
     return new ZAVLegalAgreementModel(title, content, list);
   }
 }

@@ -1,4 +1,4 @@
-import { ObservableValue, isJsonMap, textForm, type JsonMap } from '../../platform';
+import { ObservableValue, asMap, readEntries, readOptional, textForm, type JsonMap } from '../../platform';
 
 /**
  * The shapes the loading controller builds from the server's answers. The entry,
@@ -97,7 +97,9 @@ export class PlainMenuConfig implements MenuConfigModel {
 /** Plain rules: the server's list as it comes ("messageList"), pushes on top, every push type. */
 export const plainMessageRules: BenchMessageRules = {
   fetchFinalShowList(data, done) {
-    const list = Array.isArray(data['messageList']) ? data['messageList'].filter(isJsonMap) : [];
+    const raw = data['messageList'];
+    // Message by message: one that is no map is left out and named.
+    const list = Array.isArray(raw) ? readOptional('bench messageList', () => readEntries(raw, 'messageList', (v, name) => asMap(v, name)), []) : [];
     done(list);
   },
   insertPushMsg(message, list, done) {

@@ -1,4 +1,4 @@
-import { isJsonMap, readList, reportBadInput, singleton, textForm, asMap } from '../../platform';
+import { isJsonMap, nested, readListOf, reportBadInput, singleton, textForm, asMap } from '../../platform';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins, ZavRFennPluginsParameterEncoding } from '../../plugins/zav_r_fenn_plugins';
@@ -68,7 +68,7 @@ export class BenchPopupWindowController {
     const body = isJsonMap(data['data']) ? data['data'] : data;
     let windows: BenchPopupWindow[];
     try {
-      windows = readList(body, 'locationList', []).map((l, i) => BenchPopupWindow.fromJson(asMap(l, `locationList[${i}]`)));
+      windows = readListOf(body, 'locationList', (l, name) => nested(name, () => BenchPopupWindow.fromJson(asMap(l, name))), []);
     } catch (e) {
       reportBadInput('BenchPopupWindowController get_banners', e);
       return false;

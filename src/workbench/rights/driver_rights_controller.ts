@@ -1,4 +1,4 @@
-import { isJsonMap, JsonDecodeError, ObservableValue, readInt, readList, readMap, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { isJsonMap, JsonDecodeError, ObservableValue, readEntries, readInt, readList, readMap, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { Equals } from '../../drivercenter/hash';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -47,14 +47,14 @@ function buttonTexts(raw: unknown): Record<string, string> {
 
 /**
  * Checks and reshapes the items of one answer. Items without an id or without a titled
- * presentation for the answer's use type are dropped; a value of a wrong type fails the
- * whole answer (the caller keeps the shown list).
+ * presentation for the answer's use type are dropped; an item with a value of a wrong type
+ * is left out and named, and an answer of which no item reads fails (the caller keeps the
+ * shown list).
  */
 export function reshapeRights(items: readonly unknown[]): JsonMap[] {
   const useType = items.length === 1 ? 0 : 1;
-  const valid: JsonMap[] = [];
-  items.forEach((raw, i) => {
-    if (!isJsonMap(raw)) throw new JsonDecodeError(`detailInfo[${i}]`, 'a map', raw);
+  const read = readEntries(items, 'detailInfo', (raw, name): JsonMap | null => {
+    if (!isJsonMap(raw)) throw new JsonDecodeError(name, 'a map', raw);
     const ext = readMap(raw, 'businessExtendMap', {});
     const interestId = readInt(ext, 'interestId', NO_ID);
     const buttonType = readString(ext, 'buttonType', '0');
@@ -64,11 +64,11 @@ export function reshapeRights(items: readonly unknown[]): JsonMap[] {
     const jumpURL = readString(raw, 'jumpURL', '');
     const pictures = readList(raw, 'pictureDetailInfoList', []);
     for (const p of pictures) if (!isJsonMap(p)) throw new JsonDecodeError('pictureDetailInfoList', 'a list of maps', p);
-    if (interestId === NO_ID) return;
+    if (interestId === NO_ID) return null;
     const shown = (pictures as JsonMap[]).find((p) => readInt(p, 'useType', -1) === useType);
-    if (!shown) return;
+    if (!shown) return null;
     const title = readString(shown, 'title', '');
-    if (title === '') return;
+    if (title === '') return null;
     const right: JsonMap = {
       id: interestId,
       typeId,
@@ -88,9 +88,9 @@ export function reshapeRights(items: readonly unknown[]): JsonMap[] {
       useType,
     };
     WorkBenchLogger.trace(TAG, `Valid interestId: ${interestId}, typeId: ${textForm(ext['typeId'] ?? null)}, buttonType: ${buttonType}, title: ${title}, tag: ${textForm(right['tag'])}`);
-    valid.push(right);
+    return right;
   });
-  return valid;
+  return read.filter((r) => r !== null);
 }
 
 /** Fetches the driver's rights, publishes them as cards and runs the claim. */

@@ -1,4 +1,4 @@
-import { isJsonMap, JsonDecodeError, readList, readString, type JsonMap } from '../../platform';
+import { isJsonMap, JsonDecodeError, readListOf, readString, type JsonMap } from '../../platform';
 
 /** One waiting place of a station list. */
 export class BenchStation {
@@ -22,20 +22,24 @@ export class BenchStationGroup {
     readonly stations: BenchStation[],
   ) {}
 
-  /** From the push's data map; a value that is not text fails the whole list. */
+  /** From the push's data map; a station with a value that is not text is left out and named. */
   static fromJson(data: JsonMap): BenchStationGroup {
-    const stations: BenchStation[] = [];
-    readList(data, 'pushList', []).forEach((raw, i) => {
-      const item = raw === null || raw === undefined ? {} : raw;
-      if (!isJsonMap(item)) throw new JsonDecodeError(`pushList[${i}]`, 'a map', raw);
-      const copy: Record<string, string> = {};
-      for (const [k, v] of Object.entries(item)) {
-        if (typeof v !== 'string') throw new JsonDecodeError(`pushList[${i}].${k}`, 'a text', v);
-        copy[k] = v;
-      }
-      if (Object.keys(copy).length === 0) return;
-      stations.push(new BenchStation(copy['itemName'] ?? '', copy['itemKey'] ?? ''));
-    });
+    const read = readListOf(
+      data,
+      'pushList',
+      (raw, name) => {
+        const item = raw === null || raw === undefined ? {} : raw;
+        if (!isJsonMap(item)) throw new JsonDecodeError(name, 'a map', raw);
+        const copy: Record<string, string> = {};
+        for (const [k, v] of Object.entries(item)) {
+          if (typeof v !== 'string') throw new JsonDecodeError(`${name}.${k}`, 'a text', v);
+          copy[k] = v;
+        }
+        return Object.keys(copy).length === 0 ? null : new BenchStation(copy['itemName'] ?? '', copy['itemKey'] ?? '');
+      },
+      [],
+    );
+    const stations = read.filter((s) => s !== null);
     return new BenchStationGroup(readString(data, 'subTitle', ''), readString(data, 'subContent', ''), readString(data, 'pushScene', ''), stations);
   }
 

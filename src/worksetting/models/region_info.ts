@@ -1,5 +1,5 @@
 /** The by-way region page's answer: the selectable areas with their outlines and rates. */
-import { JsonDecodeError, asMap, isJsonMap, readBool, readInt, readList, readString, nested, textForm, type JsonMap } from '../../platform';
+import { JsonDecodeError, fieldMapList, fieldMapListWhole, isJsonMap, readBool, readInt, readString, textForm, type JsonMap } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { LatLng } from '../../map/lat_lng';
@@ -15,8 +15,9 @@ function number(map: JsonMap, key: string): number {
   throw new JsonDecodeError(key, 'a number', v);
 }
 
+/** A list of maps read entry by entry: an entry that does not read is left out and named. */
 function listOf<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T[] {
-  return (readList(map, key) ?? []).map((v, i) => nested(`${key}[${i}]`, () => decode(asMap(v))));
+  return fieldMapList(map[key], key, decode, []);
 }
 
 export class RegionCoordinate {
@@ -47,7 +48,8 @@ export class ByWayAreaInfo {
     const a = new ByWayAreaInfo();
     a.areaLabelKey = readString(m, 'areaLabelKey', '');
     a.areaLabelName = readString(m, 'areaLabelName', '');
-    a.poiList = listOf(m, 'poiList', RegionCoordinate.fromJson);
+    // Read whole: the points are the area's outline, and one left out draws another area.
+    a.poiList = fieldMapListWhole(m['poiList'], 'poiList', RegionCoordinate.fromJson, 'the outline of the area', []);
     a.picked = readBool(m, 'picked', false);
     a.isOverlapping = readBool(m, 'isOverlapping', false);
     a.listenOrderRate = readInt(m, 'listenOrderRate', 0);

@@ -1,9 +1,10 @@
 /**
  * The driver's order-listening preferences as the service keeps them: the one answer
  * that the settings page loads, and the small write bodies the cards post. Every answer
- * field may be absent; a present value of the wrong type fails the whole decoding.
+ * field may be absent; a present value of the wrong type fails the whole decoding, except
+ * in a list, whose entries are read one by one (a bad switch or distance is left out).
  */
-import { JsonDecodeError, asMap, isJsonMap, readBool, readInt, readList, readMap, readNum, readString, nested, realValue, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, isJsonMap, readAllEntries, readBool, readEntries, readInt, readList, readMap, readNum, readString, nested, realValue, type JsonMap } from '../../platform';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 
 type Out = Record<string, unknown>;
@@ -17,20 +18,31 @@ function record<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T | un
   return m === undefined ? undefined : nested(key, () => decode(m));
 }
 
-/** A list of records whose elements may be null (and then stay unset elements). */
+/** A record of a list whose elements may be null (and then stay unset elements). */
+const recordItem =
+  <T>(decode: (m: JsonMap) => T) =>
+  (v: unknown, name: string): T | undefined =>
+    v === null || v === undefined ? undefined : nested(name, () => decode(asMap(v, name)));
+
+/** A list of records whose elements may be null, read entry by entry: a record that does not read is left out and named. */
 function records<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): (T | undefined)[] | undefined {
   const list = readList(map, key);
-  if (list === undefined) return undefined;
-  return list.map((v, i) => (v === null || v === undefined ? undefined : nested(`${key}[${i}]`, () => decode(asMap(v)))));
+  return list === undefined ? undefined : readEntries(list, key, recordItem(decode));
+}
+
+/** `records` read whole, for a list whose every entry is written back when one changes (`why`). */
+function recordsWhole<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T, why: string): (T | undefined)[] | undefined {
+  const list = readList(map, key);
+  return list === undefined ? undefined : readAllEntries(list, key, recordItem(decode), why);
 }
 
 function ints(map: JsonMap, key: string): (number | undefined)[] | undefined {
   const list = readList(map, key);
   if (list === undefined) return undefined;
-  return list.map((v, i) => {
+  return readEntries(list, key, (v, name) => {
     if (v === null || v === undefined) return undefined;
     if (typeof v === 'number' && Number.isInteger(v)) return v;
-    throw new JsonDecodeError(`${key}[${i}]`, 'an integer', v);
+    throw new JsonDecodeError(name, 'an integer', v);
   });
 }
 
@@ -343,7 +355,9 @@ export class ByWayAreaBean {
     const b = new ByWayAreaBean();
     b.isShow = readBool(m, 'isShow');
     b.explainUrl = readString(m, 'explainUrl');
-    b.chosenAreaList = records(m, 'chosenAreaList', ByWayAreaChosenContent.fromJson);
+    // Read whole: a change of the areas writes back every area still chosen, so an area
+    // left out here would be unchosen by the driver's next change.
+    b.chosenAreaList = recordsWhole(m, 'chosenAreaList', ByWayAreaChosenContent.fromJson, 'the chosen areas are written back whole');
     return b;
   }
   toJson(): Out {

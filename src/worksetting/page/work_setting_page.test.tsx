@@ -5,7 +5,8 @@ import { installHostState } from '../../../devhost/host_state';
 import { hostDriverState } from '../../../devhost/host_state/driver_state';
 import { RouteStackModule } from '../../../devhost/route_stack';
 import { createTestHost } from '../../../devhost/test_api';
-import { PREFERENCE_PATHS, workSettingServiceModule, type WorkSettingServiceState } from '../../../devhost/worksetting/work_setting_service';
+import { PREFERENCE_PATHS, preferences, workSettingServiceModule, type WorkSettingServiceState } from '../../../devhost/worksetting/work_setting_service';
+import { debugConsoleLines } from '../../platform';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { DispatchType } from '../../drivercenter/driver_enums';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
@@ -63,12 +64,13 @@ describe('work settings page', () => {
   });
 
   it.each([
-    ['a failed query', (s: WorkSettingServiceState) => (s.failures[PREFERENCE_PATHS.query] = { code: 500, description: '服务繁忙' }), '服务繁忙'],
-    ['an answer of a wrong shape', (s: WorkSettingServiceState) => (s.rawQueryData = { orderFilter: 'shown' }), '请检查网络连接'],
-  ])('%s shows the failure view; its retry loads again', async (_name, setUp, toast) => {
+    ['a failed query', (s: WorkSettingServiceState) => (s.failures[PREFERENCE_PATHS.query] = { code: 5031, description: '服务繁忙' }), '服务繁忙'],
+    ['an answer of a wrong shape', (s: WorkSettingServiceState) => (s.rawQueryData = { orderFilter: 'shown' }), null],
+  ])('%s shows the failure view with the service\'s words and no toast over it; its retry loads again', async (_name, setUp, words) => {
     const fail = vi.spyOn(ZAVToaster, 'showFail');
     const { service, writes } = await openSettings({ service: setUp });
-    expect(fail.mock.calls.map((c) => c[1])).toEqual([toast]);
+    expect(fail).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('zav-fail-message')?.textContent ?? null).toBe(words);
     expect(screen.queryByTestId('ws-page')).toBeNull();
     service.failures = {};
     service.rawQueryData = undefined;
@@ -76,6 +78,24 @@ describe('work settings page', () => {
     await flush(400);
     expect(writes(PREFERENCE_PATHS.query)).toHaveLength(2);
     expect(screen.getByTestId('ws-page')).toBeTruthy();
+  });
+
+  it('a switch and a distance of another kind beside good ones: the page shows the good ones and names the bad', async () => {
+    const data = preferences() as Record<string, Record<string, unknown>>;
+    const realtime = data['realtimeListenOrder'];
+    realtime['dispatchType'] = 'GRAB';
+    realtime['simplePreferenceList'] = [
+      { name: '拼车订单', type: 'carpool', isShow: true, isOpen: 'yes' },
+      { name: '机场订单', type: 'airport', isShow: true, isOpen: false, isAllowSwitch: false },
+    ];
+    realtime['listenOrderDistance'] = { isShow: true, currentDistance: 3000, optionalDistanceList: [1000, '1.5公里', 3000] };
+    await openSettings({ service: (s) => (s.rawQueryData = data) });
+    expect(screen.getByTestId('ws-page')).toBeTruthy();
+    const rt = within(card('ws-realtime-card'));
+    expect(rt.getAllByTestId('ws-preference').map((p) => p.getAttribute('data-type'))).toEqual(['airport']);
+    expect(rt.getAllByTestId('ws-distance-option').map((o) => o.textContent)).toEqual(['1公里', '3公里']);
+    const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
+    expect([bad.some((l) => l.includes('simplePreferenceList[0]')), bad.some((l) => l.includes('optionalDistanceList[1]'))]).toEqual([true, true]);
   });
 
   it('dispatch mode, distance, auto-grab and the grab/assign switch write, patch and speak', async () => {

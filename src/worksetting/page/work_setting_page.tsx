@@ -8,9 +8,9 @@ import { Permission } from '../../plugins/permission/permission_manager';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
-import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { kitAssetUrl } from '../../ui_kit/image/kit_assets';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { PermissionMixin } from '../../ui_kit/page/permission_mixin';
 import { BillingModelCard, CardRestrictionTip, OrderFilterCard, OrderQualificationCard, ReservationOrderCard } from '../cards/other_cards';
@@ -72,8 +72,8 @@ export class WorkSettingPageState extends PageBase {
     ZAVLoading.dismissIn(this.viewContext);
     if (error) {
       log('getDriverConfig fail error:' + error.code + ' reason:' + error.description);
-      this.setPageStatus(ZAVPageStatus.Fail);
-      ZAVToaster.showFail(this.viewContext, error.description || '请检查网络连接');
+      // The failure view says the service's own words, when it said any, and no toast covers it.
+      this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
       return;
     }
     this.isShowEmptyView = this.viewModel.nothingShown;

@@ -20,7 +20,15 @@ export class NewWorksettingPageViewModel {
     const onAnswer = (data: unknown, error: ZAVError | null) => {
       if (answered) return;
       answered = true;
-      callback(this.takeAnswer(data, error));
+      // The page hears exactly once: a step that throws while the answer is taken fails it as undecodable.
+      let failure: ZAVError | null;
+      try {
+        failure = this.takeAnswer(data, error);
+      } catch (e) {
+        WorkSettingLoggerUtil.report('NewWorksettingPageViewModel', 'driverPreference take fail: ' + (e instanceof Error ? e.message : textForm(e)));
+        failure = new ZAVError(DECODE_ERROR_CODE, '');
+      }
+      callback(failure);
     };
     ZavRFennPlugins.get(WORK_SETTING_PATHS.query, { params: new BaseWorksettingRequest().toJson(), callback: onAnswer }).catch((e: unknown) =>
       onAnswer(undefined, new ZAVError(-1, `request failed: ${e instanceof Error ? e.message : textForm(e)}`)),

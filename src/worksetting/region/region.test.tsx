@@ -128,13 +128,14 @@ describe('region page', () => {
     ['an error answer', { error: { code: 500, description: '服务繁忙' } }, '服务繁忙'],
     ['no areas', { data: { areaList: [] } }, ''],
     ['an answer of a wrong shape', { data: { areaList: 'x' } }, ''],
-  ])('%s: failure view and toast, the loading goes', async (_name, answer, toast) => {
+  ])('%s: the failure view with the service\'s words and no toast over it, the loading goes', async (_name, answer, words) => {
     const fail = vi.spyOn(ZAVToaster, 'showFail');
     const { host, adapter } = await openSettings();
     host.service.script(PREFERENCE_PATHS.areas, answer);
     void adapter.openPage(REGION);
     await flush(600);
-    expect(fail.mock.calls.at(-1)![1]).toBe(toast);
+    expect(fail).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('zav-fail-message')?.textContent ?? '').toBe(words);
     expect(screen.getByText('重新加载')).toBeTruthy();
     fireEvent.click(screen.getByText('重新加载'));
     await flush(600);

@@ -2,6 +2,7 @@
  * The by-way region page "选择顺路区域": the selectable areas on a map and in a bottom card;
  * save hands the chosen areas back to the opener, which writes them.
  */
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import type { ReactNode } from 'react';
 import { ObservableValue, textForm } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -118,8 +119,10 @@ export class RegionSelectionPageState extends BasePageState {
         this.setPageStatus(ZAVPageStatus.Normal);
         return;
       }
-      this.setPageStatus(ZAVPageStatus.Fail);
-      ZAVToaster.showFail(this.viewContext, error?.description ?? '');
+      // The failure view says the service's own words; a fault on the way keeps its toast.
+      const words = serviceMessage(error);
+      this.setPageStatus(ZAVPageStatus.Fail, words);
+      if (words === '' && error?.description) ZAVToaster.showFail(this.viewContext, error.description);
     });
   }
 

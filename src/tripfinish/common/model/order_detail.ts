@@ -4,7 +4,7 @@
  * history list merges into its rows. Nested records are the order center's own.
  * Decoding fails on a value of the wrong type and on a status outside its members.
  */
-import { asMap, debugConsole, nested, ObservableValue, readBool, readInt, readList, readObject, readString, type JsonMap } from '../../../platform';
+import { asMap, debugConsole, nested, ObservableValue, readEntries, readBool, readInt, readList, readObject, readString, type JsonMap } from '../../../platform';
 import { ZAVRCancelLiabilityNewVO } from '../../../ordercenter/model/cancel_records';
 import { ZAVRLinkedOrder } from '../../../ordercenter/model/linked_order';
 import { ZAVROrderPayInfo, ZAVROrderPriceShowList } from '../../../ordercenter/model/order_pay_info';
@@ -75,12 +75,11 @@ function put(m: JsonMap, key: string, value: unknown): void {
   if (value !== undefined && value !== null) m[key] = value;
 }
 
-/** A list whose elements are maps decoded by `decode`; a null element stays null. */
+/** A list whose elements are maps decoded by `decode`, read entry by entry; a null element stays null. */
 function readNullableList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): (T | null)[] | undefined {
   const list = readList(map, key);
   if (list === undefined) return undefined;
-  return list.map((v, i) => {
-    const name = `${key}[${i}]`;
+  return readEntries(list, key, (v, name) => {
     if (v === null || v === undefined) return null;
     const m = asMap(v, name);
     return nested(name, () => decode(m));
