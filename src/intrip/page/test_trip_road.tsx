@@ -27,7 +27,8 @@ import { AppConfig } from '../../plugins/config/app_config';
 import { NavAssetBundle } from '../../nav/utils/nav_asset_bundle';
 import { PushMessageDispatcher } from '../../plugins/push/push_message_dispatcher';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
-import { HOST_CALLS, hostLimitMs, type HostMethod } from '../../plugins/catalogue/host_call_limits';
+import { hostLimitMs, type HostMethod } from '../../plugins/catalogue/host_call_limits';
+import { HOST_METHODS } from '../../plugins/catalogue/test_host_methods';
 import { startOrderScene, tripOrderMap, type OrderScene } from '../../ordercenter/test_support';
 import { shortTimersRunOut } from '../../platform';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
@@ -119,7 +120,7 @@ export function recordedHostCalls(host: DevHost, from = 0): HostCall[] {
     } else if (e.method === 'requestLocationOnce' && typeof args['timeout'] === 'number') {
       // The fix is given up by the adapter's own limit, which it sends along.
       c = { call: e.method, by: 'host', limitMs: args['timeout'] };
-    } else if (e.channel === METHOD_CHANNEL && e.method in HOST_CALLS) {
+    } else if (e.channel === METHOD_CHANNEL && HOST_METHODS.has(e.method)) {
       const ms = hostLimitMs(e.method as HostMethod, args);
       c = { call: e.method, by: 'host', ...(ms === undefined ? {} : { limitMs: ms }) };
     } else {

@@ -4,7 +4,7 @@ import { TimeLimitError, debugConsoleLines } from '../../platform';
 import { ZAVLocationAdapter } from '../location/zav_location_adapter';
 import { ZavRFennPlugins as P } from '../zav_r_fenn_plugins';
 import { hostCall } from './host_call';
-import { HOST_ANSWER_TIME_LIMIT_MS, HOST_CALLS, speechTimeLimitMs, type HostMethod } from './host_call_limits';
+import { HOST_ANSWER_TIME_LIMIT_MS, hostWait, speechTimeLimitMs } from './host_call_limits';
 
 afterEach(() => vi.useRealTimers());
 
@@ -58,8 +58,8 @@ describe('the host channel waits on each method as its table has it', () => {
     const outcome = watch(call((line) => lines.push(line)));
     await vi.advanceTimersByTimeAsync(ms + 100);
     expect(outcome()).toEqual({ settled: 'no' });
-    const wait = HOST_CALLS[method as HostMethod];
-    expect(lines).toEqual(wait.kind === 'answer counts' ? [`${method}: no answer within ${ms} ms yet; it is taken when it comes (meanwhile ${wait.meanwhile})`] : []);
+    const wait = hostWait(method);
+    expect(lines).toEqual(wait.kind === 'answer counts' ? [`${method}: no answer within ${ms} ms yet; it is taken when it comes`] : []);
     await vi.advanceTimersByTimeAsync(2000);
     expect(outcome()).toEqual({ settled: 'yes', value: answer });
   });

@@ -32,8 +32,6 @@ export type HostWait =
       readonly kind: 'answer counts';
       /** The limit, or how it follows from the call's arguments. */
       readonly ms: number | ((args: unknown) => number);
-      /** What the waiter does while the answer is still out past the limit. */
-      readonly meanwhile: string;
     };
 
 /** The text a speech call asks the host to speak. */
@@ -42,201 +40,281 @@ function spokenText(args: unknown): string {
   return typeof text === 'string' ? text : '';
 }
 
-const limit = (ms = HOST_ANSWER_TIME_LIMIT_MS): HostWait => ({ kind: 'limit', ms });
-const noLimit: HostWait = { kind: 'no limit' };
-const answerCounts = (meanwhile: string, ms: number | ((args: unknown) => number) = HOST_ANSWER_TIME_LIMIT_MS): HostWait => ({ kind: 'answer counts', ms, meanwhile });
+type WaitOf<Kind extends HostWait['kind']> = Extract<HostWait, { kind: Kind }>;
+
+const limit = (ms = HOST_ANSWER_TIME_LIMIT_MS): WaitOf<'limit'> => ({ kind: 'limit', ms });
+const noLimit: WaitOf<'no limit'> = { kind: 'no limit' };
+// What the waiter of an answer that counts does while the answer is still out stands in the comment of its entry.
+const answerCounts = (ms: number | ((args: unknown) => number) = HOST_ANSWER_TIME_LIMIT_MS): WaitOf<'answer counts'> => ({ kind: 'answer counts', ms });
 
 // A value the host reads on the phone; its waiter takes its default at the limit and goes on.
-const read = limit();
+type Read = 'limit';
 // A write to the host's storage; the host keeps what was sent, the answer carries nothing: a waiter goes on at
 // the limit.
-const store = limit();
+type Store = 'limit';
 // A command whose answer carries nothing: a waiter goes on at the limit.
-const command = limit();
+type Command = 'limit';
 // The host shows a notice of its own and does not wait on the driver: a waiter goes on at the limit.
-const notice = limit();
+type Notice = 'limit';
 // Tells the host of a change of the app's; the answer carries nothing: a waiter goes on at the limit.
-const tell = limit();
+type Tell = 'limit';
 // A report (log, metric, trace): nothing waits on it; at the limit the report counts as lost.
-const reportLine = limit();
+type ReportLine = 'limit';
 // Reads whether a permission is granted, without asking the driver; no answer reads as not granted.
-const grant = limit();
+type Grant = 'limit';
 // The host may ask the driver in its permission dialog and answers with the driver's choice.
-const permissionDialog = noLimit;
+type PermissionDialog = 'no limit';
 // Opens a page of the system's settings; the host answers once the driver is back.
-const settingsPage = noLimit;
+type SettingsPage = 'no limit';
 // Opens a page of the host's own, which the driver leaves when done.
-const hostOwnPage = noLimit;
+type HostOwnPage = 'no limit';
 
-/** Every method the app calls on the host channel, with how its answer is waited on. */
-export const HOST_CALLS = {
+/**
+ * Every method the app calls on the host channel, with how its answer is waited on. It is a
+ * type, so that the method names and the reasons cost the app nothing; `HOST_WAITS` below holds
+ * the waits that are not the plain limit, and must hold every method of another kind.
+ */
+export interface HostCallKinds {
   // Reports: logs, metrics, analytics and traces.
-  varlo: reportLine,
-  carrierLog: reportLine,
-  quib: reportLine,
-  statistics: reportLine,
-  uploadException: reportLine,
-  createMeterTask: reportLine,
-  recordStep: reportLine,
-  report: reportLine,
-  remove: reportLine,
-  reportMeterTask: reportLine,
-  fps: reportLine,
-  fpsSorelReport: reportLine,
+  varlo: ReportLine;
+  carrierLog: ReportLine;
+  quib: ReportLine;
+  statistics: ReportLine;
+  uploadException: ReportLine;
+  createMeterTask: ReportLine;
+  recordStep: ReportLine;
+  report: ReportLine;
+  remove: ReportLine;
+  reportMeterTask: ReportLine;
+  fps: ReportLine;
+  fpsSorelReport: ReportLine;
   // Storage and values read on the phone.
   // Reads or writes one value of the host's store; a reader takes its default at the limit (a navigation
   // report its empty app name).
-  cacheValue: limit(),
-  cacheLegalValue: store,
-  setData: store,
-  getData: read,
-  benchComponentCache: read,
-  benchComponentCacheUpdate: store,
-  benchComponentCacheAliasUpdate: store,
-  workBenchMsgQuery: read,
-  workBenchMsgDelete: store,
-  saveCacheInsertMsgTypes: store,
-  loadCacheInsertMsgTypes: read,
-  enableWorkbenchFenn: read,
-  debugKitPackageTypes: read,
-  debugKitPackagePath: read,
+  cacheValue: 'limit';
+  cacheLegalValue: Store;
+  setData: Store;
+  getData: Read;
+  benchComponentCache: Read;
+  benchComponentCacheUpdate: Store;
+  benchComponentCacheAliasUpdate: Store;
+  workBenchMsgQuery: Read;
+  workBenchMsgDelete: Store;
+  saveCacheInsertMsgTypes: Store;
+  loadCacheInsertMsgTypes: Read;
+  enableWorkbenchFenn: Read;
+  debugKitPackageTypes: Read;
+  debugKitPackagePath: Read;
   // The host's network time, read on the phone: its waiter takes the local clock at the limit; one that must
   // go on sooner (an arrival, an offer's countdown) waits less by its own.
-  sntpClockTime: limit(),
-  isSunset: read,
-  detectionResult: read,
-  downloadChannel: read,
-  topViewIsFennView: read,
-  getMediaVolumeValue: read,
+  sntpClockTime: 'limit';
+  isSunset: Read;
+  detectionResult: Read;
+  downloadChannel: Read;
+  topViewIsFennView: Read;
+  getMediaVolumeValue: Read;
   // The driver's state, which the host holds and the service behind it hears of.
-  onDriverRest: tell,
-  changeRoadService: tell,
-  wsUploadDriverRestStatus: tell,
-  startWorkStatusPolling: command,
-  stopWorkStatusPolling: command,
+  onDriverRest: Tell;
+  changeRoadService: Tell;
+  wsUploadDriverRestStatus: Tell;
+  startWorkStatusPolling: Command;
+  stopWorkStatusPolling: Command;
   // The host's answer tells the driver center's ensured call that the status arrived; that call has a wait of
   // its own (5 s) and sends the status again at it.
-  driverWorkStatusChange: answerCounts('the driver center sends the status of the moment again at its own 5 s, three times at most', 5000),
-  driverDispatchTypeChange: tell,
-  driverInfoChange: tell,
-  driverStatusInfoChange: tell,
-  driverCurrentLocationChange: tell,
+  // Meanwhile the driver center sends the status of the moment again at its own 5 s, three times at most.
+  driverWorkStatusChange: 'answer counts';
+  driverDispatchTypeChange: Tell;
+  driverInfoChange: Tell;
+  driverStatusInfoChange: Tell;
+  driverCurrentLocationChange: Tell;
   // Says whether the service took the driver offline, which the host asks over the network.
-  driverOffline: answerCounts('the caller keeps its loading notice and takes the answer when it comes'),
+  // Meanwhile the caller keeps its loading notice and takes the answer when it comes.
+  driverOffline: 'answer counts';
   // Says whether the service woke the driver from rest, over the network.
-  driverAwakeFromRest: answerCounts('the caller keeps its state and takes the answer when it comes'),
+  // Meanwhile the caller keeps its state and takes the answer when it comes.
+  driverAwakeFromRest: 'answer counts';
   // Says whether the host began its polling of the rest state, which it may do after a first request.
-  startPollingDriverRest: answerCounts('the caller goes on without the polling handler until it comes'),
+  // Meanwhile the caller goes on without the polling handler until it comes.
+  startPollingDriverRest: 'answer counts';
   // Says whether the host took the new provider.
-  changeProviderSuccess: answerCounts('the caller goes on with the provider it had'),
+  // Meanwhile the caller goes on with the provider it had.
+  changeProviderSuccess: 'answer counts';
   // Says whether the host took the order info it keeps for its own pages.
-  updateOrderInfo: answerCounts('the caller goes on; the host may still take it'),
+  // Meanwhile the caller goes on; the host may still take it.
+  updateOrderInfo: 'answer counts';
   // Says whether the host logged the driver out, which it does over the network.
-  logout: answerCounts('the caller keeps its page until the answer comes'),
+  // Meanwhile the caller keeps its page until the answer comes.
+  logout: 'answer counts';
   // Permissions.
-  applyPermissions: permissionDialog,
-  commonApplyPermissions: permissionDialog,
-  applyLocationAuthority: permissionDialog,
-  applyGPSAuthority: permissionDialog,
-  applyRecordAuthority: permissionDialog,
-  nativeAuthorization: permissionDialog,
-  checkPermissions: grant,
+  applyPermissions: PermissionDialog;
+  commonApplyPermissions: PermissionDialog;
+  applyLocationAuthority: PermissionDialog;
+  applyGPSAuthority: PermissionDialog;
+  applyRecordAuthority: PermissionDialog;
+  nativeAuthorization: PermissionDialog;
+  checkPermissions: Grant;
   // Asks the driver in the host's permission dialog unless only read (then the host answers at once); the
   // driver's choice is the answer.
-  permissionAccess: noLimit,
-  hasAndroidOpenFromBackGroundPermission: grant,
-  hasAndroidSystemFloatWindowPermission: grant,
-  isNotificationChannelOpen: grant,
-  isBatteryOptimizeOpen: grant,
+  permissionAccess: 'no limit';
+  hasAndroidOpenFromBackGroundPermission: Grant;
+  hasAndroidSystemFloatWindowPermission: Grant;
+  isNotificationChannelOpen: Grant;
+  isBatteryOptimizeOpen: Grant;
   // Pages of the system and of the host, and other apps.
-  openSettingURL: settingsPage,
-  openGpsSystemSetting: settingsPage,
-  openAndroidSystemFloatWindow: settingsPage,
-  openBackGroundWakeUpSettingPage: settingsPage,
-  openNotificationChannelSetting: settingsPage,
-  openBatteryOptimizeSetting: settingsPage,
-  openOppoNotificationSetting: settingsPage,
-  openBackAliveSetting: settingsPage,
-  openPowerSaveSetting: settingsPage,
-  openFeedbackWebPage: hostOwnPage,
-  openDeveloperSetting: hostOwnPage,
+  openSettingURL: SettingsPage;
+  openGpsSystemSetting: SettingsPage;
+  openAndroidSystemFloatWindow: SettingsPage;
+  openBackGroundWakeUpSettingPage: SettingsPage;
+  openNotificationChannelSetting: SettingsPage;
+  openBatteryOptimizeSetting: SettingsPage;
+  openOppoNotificationSetting: SettingsPage;
+  openBackAliveSetting: SettingsPage;
+  openPowerSaveSetting: SettingsPage;
+  openFeedbackWebPage: HostOwnPage;
+  openDeveloperSetting: HostOwnPage;
   // The host may show its upgrade dialog and answers once the driver has chosen.
-  appUpgradeCheck: noLimit,
+  appUpgradeCheck: 'no limit';
   // Opens the system's dialer with the number; the driver places the call.
-  callTelephone: noLimit,
+  callTelephone: 'no limit';
   // Opens another navigation app, which the driver comes back from.
-  startNavigationThirdPartyApp: noLimit,
+  startNavigationThirdPartyApp: 'no limit';
   // Opens the host's chat with the passenger.
-  chatWithPassenger: noLimit,
+  chatWithPassenger: 'no limit';
   // Opens the host's chat page of the session.
-  startIMSessionPage: noLimit,
+  startIMSessionPage: 'no limit';
   // The host records the driver's voice in its own view and answers when the driver is done.
-  getRecordingVoiceId: noLimit,
-  popToBottomMostContainer: command,
-  shadowExitApp: command,
-  otherAppOpenedURL: command,
-  channelConnect: command,
-  appConfigUpdate: tell,
-  sendCommonPush: command,
+  getRecordingVoiceId: 'no limit';
+  popToBottomMostContainer: Command;
+  shadowExitApp: Command;
+  otherAppOpenedURL: Command;
+  channelConnect: Command;
+  appConfigUpdate: Tell;
+  sendCommonPush: Command;
   // Notices of the host's own.
-  notify: notice,
-  showToast: notice,
-  showLoading: notice,
-  dismissLoading: notice,
-  showSystemNotificationAlert: notice,
+  notify: Notice;
+  showToast: Notice;
+  showLoading: Notice;
+  dismissLoading: Notice;
+  showSystemNotificationAlert: Notice;
   // The ultrasonic check.
-  startParse: command,
-  stopParse: command,
-  setHashKey: command,
-  reporStartTripTime: command,
+  startParse: Command;
+  stopParse: Command;
+  setHashKey: Command;
+  reporStartTripTime: Command;
   // Speech and audio.
   // The host answers once it has spoken the text, so the answer says the prompt was spoken; a long text takes
   // long.
-  playTTS: answerCounts('the prompt counts as ended: the voice flag and the next prompt go on', (args) => speechTimeLimitMs(spokenText(args))),
-  stopCurrentTTS: command,
-  stopByPriorityTTS: command,
-  playAudio: command,
-  getCurrentTTSCompletion: read,
+  // Meanwhile the prompt counts as ended: the voice flag and the next prompt go on.
+  playTTS: 'answer counts';
+  stopCurrentTTS: Command;
+  stopByPriorityTTS: Command;
+  playAudio: Command;
+  getCurrentTTSCompletion: Read;
   // What the host speaks now; a prompt waits on it before it speaks and speaks at the limit.
-  getCurrentTTSPriority: limit(1000),
+  getCurrentTTSPriority: 'limit';
   // Instant messaging.
   // The driver's sessions, which the host's IM may gather slowly: a late list is still the list to show.
-  getIMSessionList: answerCounts('the session list shows its failure view and retry from its own limit, and the list when it comes'),
+  // Meanwhile the session list shows its failure view and retry from its own limit, and the list when it comes.
+  getIMSessionList: 'answer counts';
   // A peer's name and avatar from the host's IM store; at the limit the row shows the session's own name and
   // the page says the names did not come.
-  getIMUserInfo: limit(),
-  unreadIMMessagesCount: read,
-  getForwardMessage: read,
-  getAtMembersInfo: read,
+  getIMUserInfo: 'limit';
+  unreadIMMessagesCount: Read;
+  getForwardMessage: Read;
+  getAtMembersInfo: Read;
   // Says whether the host sent the message.
-  sendMessage: answerCounts('the sender goes on; a late answer still says what was sent'),
-  insertLocalMessage: store,
+  // Meanwhile the sender goes on; a late answer still says what was sent.
+  sendMessage: 'answer counts';
+  insertLocalMessage: Store;
   // Says whether the host forwarded the message.
-  forwardMessage: answerCounts('the forward page has closed; the answer is logged when it comes'),
-  deleteIMSession: store,
-  manageIMListener: command,
-  selectedAtMembersInfo: tell,
+  // Meanwhile the forward page has closed; the answer is logged when it comes.
+  forwardMessage: 'answer counts';
+  deleteIMSession: Store;
+  manageIMListener: Command;
+  selectedAtMembersInfo: Tell;
   // Observers of the host's broadcasts.
-  addObserver: command,
-  removeObserver: command,
+  addObserver: Command;
+  removeObserver: Command;
   // Location.
   // Answers with the id of the host's location updates, which start at once: a late id is still kept, so that
   // they can be cancelled.
-  requestLocation: answerCounts('the fixes that come under no known id are taken as the adapter takes any fix'),
+  // Meanwhile the fixes that come under no known id are taken as the adapter takes any fix.
+  requestLocation: 'answer counts';
   // Answers with the id of the updates the host stopped.
-  cancelLocation: answerCounts('the adapter keeps the listener until the answer comes'),
+  // Meanwhile the adapter keeps the listener until the answer comes.
+  cancelLocation: 'answer counts';
   // Answers at once with the id of a one-time fix, which must be cancelled if it comes after the fix was given
   // up.
-  requestLocationOnce: answerCounts("the adapter's own time limit gives the fix up; an id that comes later is cancelled"),
+  // Meanwhile the adapter's own time limit gives the fix up; an id that comes later is cancelled.
+  requestLocationOnce: 'answer counts';
   // Answers with the id of the one-time fix the host gave up.
-  cancelRequestOnce: answerCounts('the adapter keeps the request until the answer comes'),
+  // Meanwhile the adapter keeps the request until the answer comes.
+  cancelRequestOnce: 'answer counts';
   // The service behind the host.
   // The host holds a request to the time limit of its setting (20 s unless the caller sets one) and answers
   // with the service's failure at it; a limit here would cut a longer one a caller asked for.
-  request: noLimit,
-} as const satisfies Record<string, HostWait>;
+  request: 'no limit';
+}
 
-export type HostMethod = keyof typeof HOST_CALLS;
+export type HostMethod = keyof HostCallKinds;
+
+// Every method of another kind than the limit has its wait here, of its kind; a method of the limit may have
+// a limit of its own.
+type WaitsOtherThanThePlainLimit = { readonly [K in HostMethod as HostCallKinds[K] extends 'limit' ? never : K]: WaitOf<HostCallKinds[K]> } & {
+  readonly [K in HostMethod]?: WaitOf<HostCallKinds[K]>;
+};
+
+const PLAIN_LIMIT: HostWait = limit();
+
+/** The waits of the methods that are not waited on by the plain limit (see `HostCallKinds` for why). */
+const HOST_WAITS: WaitsOtherThanThePlainLimit = {
+  driverWorkStatusChange: answerCounts(5000),
+  driverOffline: answerCounts(),
+  driverAwakeFromRest: answerCounts(),
+  startPollingDriverRest: answerCounts(),
+  changeProviderSuccess: answerCounts(),
+  updateOrderInfo: answerCounts(),
+  logout: answerCounts(),
+  applyPermissions: noLimit,
+  commonApplyPermissions: noLimit,
+  applyLocationAuthority: noLimit,
+  applyGPSAuthority: noLimit,
+  applyRecordAuthority: noLimit,
+  nativeAuthorization: noLimit,
+  permissionAccess: noLimit,
+  openSettingURL: noLimit,
+  openGpsSystemSetting: noLimit,
+  openAndroidSystemFloatWindow: noLimit,
+  openBackGroundWakeUpSettingPage: noLimit,
+  openNotificationChannelSetting: noLimit,
+  openBatteryOptimizeSetting: noLimit,
+  openOppoNotificationSetting: noLimit,
+  openBackAliveSetting: noLimit,
+  openPowerSaveSetting: noLimit,
+  openFeedbackWebPage: noLimit,
+  openDeveloperSetting: noLimit,
+  appUpgradeCheck: noLimit,
+  callTelephone: noLimit,
+  startNavigationThirdPartyApp: noLimit,
+  chatWithPassenger: noLimit,
+  startIMSessionPage: noLimit,
+  getRecordingVoiceId: noLimit,
+  playTTS: answerCounts((args) => speechTimeLimitMs(spokenText(args))),
+  getCurrentTTSPriority: limit(1000),
+  getIMSessionList: answerCounts(),
+  sendMessage: answerCounts(),
+  forwardMessage: answerCounts(),
+  requestLocation: answerCounts(),
+  cancelLocation: answerCounts(),
+  requestLocationOnce: answerCounts(),
+  cancelRequestOnce: answerCounts(),
+  request: noLimit,
+};
+
+/** How the answer of `method` is waited on. */
+export function hostWait(method: HostMethod): HostWait {
+  return HOST_WAITS[method] ?? PLAIN_LIMIT;
+}
 
 /** How the waiter of an answer that counts hears that it is still out at the limit. */
 export interface HostWaiter {
@@ -245,7 +323,7 @@ export interface HostWaiter {
 
 /** The limit of `method` for a call with `args`, none where the app waits as long as it takes. */
 export function hostLimitMs(method: HostMethod, args?: unknown): number | undefined {
-  const wait: HostWait = HOST_CALLS[method];
+  const wait = hostWait(method);
   if (wait.kind === 'no limit') return undefined;
   return typeof wait.ms === 'function' ? wait.ms(args) : wait.ms;
 }
@@ -255,7 +333,7 @@ export function hostLimitMs(method: HostMethod, args?: unknown): number | undefi
  * with a log line, taken whenever it comes with the waiter told once at the limit, or as it is.
  */
 export function hostAnswer<T>(method: HostMethod, args: unknown, answer: Promise<T>, waiter: HostWaiter = {}): Promise<T> {
-  const wait: HostWait = HOST_CALLS[method];
+  const wait = hostWait(method);
   const ms = hostLimitMs(method, args);
   if (wait.kind === 'no limit' || ms === undefined) return answer;
   if (wait.kind === 'limit') {
@@ -265,7 +343,7 @@ export function hostAnswer<T>(method: HostMethod, args: unknown, answer: Promise
     });
   }
   return noteWhenLate(answer, ms, () => {
-    const line = `${method}: no answer within ${ms} ms yet; it is taken when it comes (meanwhile ${wait.meanwhile})`;
+    const line = `${method}: no answer within ${ms} ms yet; it is taken when it comes`;
     debugConsole(line);
     waiter.onLate?.(line);
   });
