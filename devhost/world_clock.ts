@@ -115,10 +115,11 @@ export class WorldClock {
    */
   follow(fn: () => void): () => void {
     this.followers.add(fn);
-    const stop = () => void this.followers.delete(fn);
-    registerSingletonReset(stop);
-    return stop;
+    registerSingletonReset(this.endFollowing);
+    return () => void this.followers.delete(fn);
   }
+
+  private readonly endFollowing = (): void => this.followers.clear();
 
   private changed(): void {
     for (const fn of [...this.followers]) fn();

@@ -97,10 +97,19 @@ export function storageRefusalOf(which: 'local' | 'session'): string | undefined
 /** Calls `changed` whenever a storage begins or ends refusing access or writes; answers how to stop. */
 export function onStorageFaultChanged(changed: () => void): () => void {
   const subscription = faultChanged.listen(changed);
-  const stop = () => subscription.cancel();
-  // The page's storages outlive what watches them: a reset of the services (a test's end) ends the watch with them.
-  registerSingletonReset(stop);
-  return stop;
+  watches.add(subscription);
+  // The page's storages outlive what watches them: a reset of the services (a test's end) ends the watches with them.
+  registerSingletonReset(endWatches);
+  return () => {
+    subscription.cancel();
+    watches.delete(subscription);
+  };
+}
+
+const watches = new Set<{ cancel(): void }>();
+function endWatches(): void {
+  for (const watch of watches) watch.cancel();
+  watches.clear();
 }
 
 /** The one line that says so, while a storage of the page refuses access: which one, and what is kept. */

@@ -400,9 +400,13 @@ let pageHold: { hold: WorldHold; keeps: () => boolean } | undefined;
  * the stored world again, as the world's own save does).
  */
 export function setPageHold(hold: WorldHold | undefined, keeps: () => boolean = () => hold?.check() ?? true): void {
-  const set = (pageHold = hold ? { hold, keeps } : undefined);
+  pageHold = hold ? { hold, keeps } : undefined;
   // A reset of the services (a test's end) ends it with them: the next case's writes ask no hold of a store left behind.
-  if (set) registerSingletonReset(() => void (pageHold === set && (pageHold = undefined)));
+  if (hold) registerSingletonReset(dropPageHold);
+}
+
+function dropPageHold(): void {
+  pageHold = undefined;
 }
 
 /**
