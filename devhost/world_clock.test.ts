@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetAllSingletons } from '../src/platform';
 import { WorldClock } from './world_clock';
 
 afterEach(() => void vi.useRealTimers());
@@ -91,5 +92,48 @@ describe('a world clock set behind the wall (a kept world taken back on a new pa
     expect(seen).toEqual(['beat', 'timeout']);
     vi.advanceTimersByTime(500);
     expect(seen).toEqual(['beat', 'timeout', 'beat']);
+  });
+});
+
+describe('a world clock set behind by what it already stands behind', () => {
+  // The wall ticks a millisecond at each reading, as it may between any two on a busy machine.
+  it.each([
+    ['a clock that runs', false],
+    ['a clock held at the time', true],
+  ])('%s: nothing moves, no follower hears of it, and a timer keeps its time', (_what, held) => {
+    vi.useFakeTimers();
+    const clock = new WorldClock();
+    const seen: string[] = [];
+    clock.setTimeout(() => seen.push('timeout'), 1000);
+    const hold = held ? clock.hold() : null;
+    vi.advanceTimersByTime(50);
+    const heard = vi.fn();
+    clock.follow(heard);
+    const behind = clock.behindMs();
+    const wall = Date.now();
+    let readings = 0;
+    vi.spyOn(Date, 'now').mockImplementation(() => wall + readings++);
+    clock.goOnBehind(behind);
+    vi.mocked(Date.now).mockRestore();
+    expect(heard).not.toHaveBeenCalled();
+    hold?.letGo();
+    vi.advanceTimersByTime(held ? 999 : 949);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual(['timeout']);
+  });
+});
+
+describe('a follower of the world clock left following', () => {
+  it('hears nothing of the clock once the services are reset', () => {
+    const clock = new WorldClock();
+    const heard = vi.fn();
+    clock.follow(heard);
+    clock.hold().letGo();
+    expect(heard).toHaveBeenCalledTimes(2);
+    resetAllSingletons();
+    clock.hold().letGo();
+    clock.goOnBehind(5000);
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 });

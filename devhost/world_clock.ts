@@ -11,6 +11,7 @@
  * arrival the app counts a wait from is moved on by the time the world stood still since (see the
  * order world), so the app's count leaves the paused time out as the world does.
  */
+import { registerSingletonReset } from '../src/platform';
 
 export interface WorldHold {
   /** Lets go of this hold; the clock goes on once no other hold stands. A second call does nothing. */
@@ -93,10 +94,11 @@ export class WorldClock {
    */
   goOnBehind(ms: number): void {
     if (!Number.isFinite(ms) || ms < 0) return;
-    const was = this.now();
+    const before = this.lag;
     // While held the hold's own time is added on its let-go: the lag before it is the rest.
     this.lag = this.heldSince === null ? ms : Math.max(0, ms - Math.max(0, Date.now() - this.heldSince));
-    const moved = this.now() - was;
+    // By the lag alone, at one instant: two readings of the wall a millisecond apart are no move of the world.
+    const moved = before - this.lag;
     if (moved === 0) return;
     for (const t of this.timers.values()) {
       t.due += moved;
@@ -106,11 +108,18 @@ export class WorldClock {
     this.changed();
   }
 
-  /** Calls `fn` whenever a hold begins or ends, or the clock is set behind; answers how to stop. */
+  /**
+   * Calls `fn` whenever a hold begins or ends, or the clock is set behind; answers how to stop.
+   * The clock is the page's one and outlives what follows it: a reset of the services (a test's
+   * end) ends every following with them, so a follower left behind hears no later world.
+   */
   follow(fn: () => void): () => void {
     this.followers.add(fn);
+    registerSingletonReset(this.endFollowing);
     return () => void this.followers.delete(fn);
   }
+
+  private readonly endFollowing = (): void => this.followers.clear();
 
   private changed(): void {
     for (const fn of [...this.followers]) fn();

@@ -6,7 +6,8 @@ import { restoreDebugToConsole } from '../panel/log_view';
 import { installReplayMode, startReplay } from '../replay_tab';
 import { clearDevStorage } from '../reset';
 import { createTestHost } from '../test_api';
-import { forgetStorageRefusal, guardedStorage, pageStorage, REMOVED_TEXT, storageRefusal, storageRefusalLine, storageWriteLine } from './page_storage';
+import { resetAllSingletons } from '../../src/platform';
+import { forgetStorageRefusal, guardedStorage, onStorageFaultChanged, pageStorage, REMOVED_TEXT, storageRefusal, storageRefusalLine, storageWriteLine } from './page_storage';
 import { keepWorld, WORLD_STORE_KEY, worldStoreOf } from './world_store';
 
 const securityError = () => new DOMException('The operation is insecure.', 'SecurityError');
@@ -185,6 +186,17 @@ const unpage = () => {
 };
 const noListeners = { addEventListener: () => {}, removeEventListener: () => {} };
 const recording = { format: 'devhost-recording', version: 1, platform: 'android', startedAt: '', messages: [] } as unknown as Parameters<typeof startReplay>[0];
+
+describe('a watch of the storages\' faults left watching', () => {
+  it('hears no later refusal once the services are reset', () => {
+    const heard = vi.fn();
+    onStorageFaultChanged(heard);
+    resetAllSingletons();
+    guardedStorage(() => storageLike(new Map(), { calls: securityError }), 'local').getItem('devhost.x');
+    expect(storageRefusal()).toMatch(/^SecurityError/);
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
 
 describe('a page storage that refuses writes, full from the start or later', () => {
   afterEach(unpage);

@@ -23,7 +23,7 @@
  * does not read while the storage answers for others (`readFault`) reads as none, and nothing
  * but a removal is written over it: what this page sets there holds for this load only.
  */
-import { Emitter } from '../../src/platform';
+import { Emitter, registerSingletonReset } from '../../src/platform';
 import { clockText } from './clock_text';
 
 /** A store of texts by key: the page's storage, or memory. */
@@ -97,7 +97,19 @@ export function storageRefusalOf(which: 'local' | 'session'): string | undefined
 /** Calls `changed` whenever a storage begins or ends refusing access or writes; answers how to stop. */
 export function onStorageFaultChanged(changed: () => void): () => void {
   const subscription = faultChanged.listen(changed);
-  return () => subscription.cancel();
+  watches.add(subscription);
+  // The page's storages outlive what watches them: a reset of the services (a test's end) ends the watches with them.
+  registerSingletonReset(endWatches);
+  return () => {
+    subscription.cancel();
+    watches.delete(subscription);
+  };
+}
+
+const watches = new Set<{ cancel(): void }>();
+function endWatches(): void {
+  for (const watch of watches) watch.cancel();
+  watches.clear();
 }
 
 /** The one line that says so, while a storage of the page refuses access: which one, and what is kept. */

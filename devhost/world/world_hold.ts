@@ -20,7 +20,7 @@
  * the world in, one load at a time (under a lock of its own): a load that finds such a mark has
  * written nothing yet, so it takes the world on at once, as that page left it, and says so.
  */
-import { isJsonMap } from '../../src/platform';
+import { isJsonMap, registerSingletonReset } from '../../src/platform';
 import { clockText } from './clock_text';
 import { nameStoredKey, writeText, type PageStore, type TextStore } from './page_storage';
 
@@ -401,6 +401,12 @@ let pageHold: { hold: WorldHold; keeps: () => boolean } | undefined;
  */
 export function setPageHold(hold: WorldHold | undefined, keeps: () => boolean = () => hold?.check() ?? true): void {
   pageHold = hold ? { hold, keeps } : undefined;
+  // A reset of the services (a test's end) ends it with them: the next case's writes ask no hold of a store left behind.
+  if (hold) registerSingletonReset(dropPageHold);
+}
+
+function dropPageHold(): void {
+  pageHold = undefined;
 }
 
 /**

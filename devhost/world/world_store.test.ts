@@ -12,13 +12,14 @@ import { billServiceOf } from '../tripfinish/bill_service';
 import { carpoolOrderMap, fullOrderMap } from '../order_center/order_fixture';
 import { worldOf } from './world';
 import { worldClock } from '../world_clock';
-import { HOLD_DECIDE_MS, HOLD_LAPSE_MS, HOLD_RENEW_MS, HOLDER_ASK_GRACE_MS, pageLockName, WORLD_HOLDER_KEY, worldHeldElsewhere, type PageLocks } from './world_hold';
+import { HOLD_DECIDE_MS, HOLD_LAPSE_MS, HOLD_RENEW_MS, HOLDER_ASK_GRACE_MS, pageKeepsWorld, pageLockName, WORLD_HOLDER_KEY, worldHeldElsewhere, type PageLocks } from './world_hold';
 import { keepWorld, UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
 import { browserBackend } from '../host_state/common';
 import { hostStorage, storageModule } from '../host_state/storage';
 import { startReplay } from '../replay_tab';
 import { resetDevPage } from '../reset';
 import { forgetStorageRefusal, pageStorage } from './page_storage';
+import { resetAllSingletons } from '../../src/platform';
 
 /** The page's storage, in memory. */
 function memoryStorage(): TextStore & { data: Map<string, string> } {
@@ -1007,6 +1008,51 @@ describe('what a restore sets aside, and taking it back', () => {
   });
 });
 
+describe('a store still following when the services are reset (a case that did not stop it)', () => {
+  afterEach(() => {
+    freshPageClock();
+    vi.useRealTimers();
+  });
+
+  it("hears no later change of the page's world clock: no save is started for it", () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    new WorldStore(worldHost().host, storage).follow(fakePage());
+    resetAllSingletons();
+    worldClock.hold().letGo();
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    expect(storage.getItem(WORLD_STORE_KEY)).toBeNull();
+  });
+
+  it("leaves no hold of the page behind: the page's next writes ask nothing of a store that keeps no world", () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    new WorldStore(worldHost().host, storage).follow(fakePage());
+    new WorldStore(worldHost().host, storage).follow(fakePage());
+    expect(pageKeepsWorld()).toBe(false);
+    resetAllSingletons();
+    expect(pageKeepsWorld()).toBe(true);
+  });
+
+  it('whose hold is decided only after the reset begins nothing: no timer, no listener, nothing written', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    let grant!: () => void;
+    const granting = new Promise<void>((r) => (grant = r));
+    // The browser grants the page's locks only once the services were reset.
+    const locks: PageLocks = { request: async (_name, _options, granted) => granting.then(granted), query: () => Promise.resolve({}) };
+    const page = Object.assign(fakePage(), { navigator: { locks } });
+    const store = new WorldStore(worldHost().host, storage);
+    store.follow(page);
+    resetAllSingletons();
+    grant();
+    await store.ready;
+    expect(vi.getTimerCount()).toBe(0);
+    page.hide();
+    expect([storage.getItem(WORLD_STORE_KEY), storage.getItem(WORLD_HOLDER_KEY)]).toEqual([null, null]);
+  });
+});
+
 describe('a stored world the storage does not read', () => {
   it('is neither dropped nor written over: the page runs on a fresh world and says that nothing of it is kept', async () => {
     vi.useFakeTimers();
@@ -1142,12 +1188,16 @@ describe('two dev pages on one world', () => {
 
   /** A dev page on the browser's one storage and locks, once it has decided whether it holds the world and restored it. */
   async function lockedPage(storage: TextStore, locks: ReturnType<typeof browserLocks>) {
-    const { host, driver } = worldHost();
+    const loading = loadingPage(storage, locks, worldHost());
+    await loading.store.ready;
+    return loading;
+  }
+  /** A dev page of the host made for it, on the browser's one storage and locks, as it begins to decide whether it holds the world. */
+  function loadingPage(storage: TextStore, locks: ReturnType<typeof browserLocks>, { host, driver }: ReturnType<typeof worldHost>) {
     const tab = locks.page();
     const page = Object.assign(fakePage(), { navigator: { locks: tab.locks } });
     const store = new WorldStore(host, storage);
     store.follow(page);
-    await store.ready;
     return { host, driver, page, store, close: tab.close };
   }
 
@@ -1251,7 +1301,10 @@ describe('two dev pages on one world', () => {
       async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
         const crashed = await lockedPage(storage, locks);
         crashed.close();
-        const [a, b] = await Promise.all([lockedPage(storage, locks), lockedPage(storage, locks)]);
+        // Both hosts are made first: making a host resets the services, which no page still deciding outlives.
+        const hosts = [worldHost(), worldHost()];
+        const [a, b] = hosts.map((made) => loadingPage(storage, locks, made));
+        await Promise.all([a.store.ready, b.store.ready]);
         expect([a.store.takenOn !== undefined, b.store.takenOn !== undefined].sort()).toEqual([false, true]);
         const [taker, other] = a.store.takenOn ? [a, b] : [b, a];
         expect(taker.store.fault).toBeUndefined();

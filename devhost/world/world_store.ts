@@ -15,7 +15,7 @@
  * said once above the panel's tabs, with a way to take the record back. A storage emptied under
  * the page that holds the world (no page wrote it) gets the world back from that page at once.
  */
-import { Emitter, isJsonMap, type JsonMap } from '../../src/platform';
+import { Emitter, isJsonMap, registerSingletonReset, type JsonMap } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import type { DevDriver } from '../driver/dev_driver';
 import { CancelBy, DetailStatus, historyChanges, historyServiceIfAny, historyServiceOf, type PastOrder } from '../history/history_service';
@@ -984,7 +984,13 @@ export class WorldStore {
     // Nothing of what this page keeps is written before it knows whether it holds the world.
     setPageHold(hold, () => false);
     const following = ++this.follows;
+    let decided = false;
+    // A reset of the services while the hold is decided (a test's end) stops this follow with them.
+    registerSingletonReset(() => {
+      if (!decided && following === this.follows) this.stop();
+    });
     return hold.takeAtLoad().then(() => {
+      decided = true;
       // A stop (or a newer follow) while the hold was decided: this follow begins nothing.
       if (!this.stopped && following === this.follows) this.begin(page, hold);
     });
