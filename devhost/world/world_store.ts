@@ -73,7 +73,8 @@ interface WorldPart {
    */
   shape?(data: unknown): string | undefined;
   save(): unknown;
-  restore(data: unknown): string[];
+  /** Takes `data` back, of the record `stored`: answers what it left out. */
+  restore(data: unknown, stored: StoredWorld): string[];
   /** Calls `changed` after each change of what the part keeps; answers how to stop. */
   follow(changed: () => void): () => void;
 }
@@ -88,11 +89,20 @@ function worldParts(host: DevHost): WorldPart[] {
     title: "the world clock's time",
     shape: (data) => shapeOf(data, {}),
     members: PART_SHAPES.clock(),
-    save: () => ({ behindMs: worldClock.behindMs() }),
-    restore: (data) => {
+    save: () => ({ behindMs: worldClock.behindMs(), wallSteppedMs: Math.round(worldClock.wallSteppedMs()) }),
+    restore: (data, stored) => {
       const behind = isJsonMap(data) ? data['behindMs'] : undefined;
       if (typeof behind !== 'number' || !Number.isFinite(behind) || behind < 0 || behind > WORLD_DAYS.before * DAY_MS) return [`the world clock's time behind the wall (${JSON.stringify(behind) ?? 'none'})`];
-      worldClock.goOnBehind(behind);
+      // A record of before the world kept its own time: the wall had made no step of the world's.
+      const stepped = isJsonMap(data) && data['wallSteppedMs'] !== undefined ? data['wallSteppedMs'] : 0;
+      if (typeof stepped !== 'number' || !Number.isFinite(stepped) || Math.abs(stepped) > WORLD_DAYS.before * DAY_MS) {
+        worldClock.goOnBehind(behind);
+        return [`the wall clock's steps since the world's time was set (${JSON.stringify(stepped)})`];
+      }
+      // The world goes on from where it stood by the wall's time since the save; a wall set back
+      // since counts no time, and moves none of the world's deadlines on by its step.
+      const wallSince = typeof stored.savedAt === 'number' && Number.isFinite(stored.savedAt) ? Date.now() - stored.savedAt : 0;
+      worldClock.goOnBehind(behind, stepped + Math.min(0, wallSince));
       return [];
     },
     follow: (changed) => worldClock.follow(changed),
@@ -625,7 +635,7 @@ export class WorldStore {
       const skipped: string[] = [];
       try {
         // Entry by entry: a list of any length goes into no call's arguments.
-        for (const line of part.restore(taken.get(part.name))) skipped.push(line);
+        for (const line of part.restore(taken.get(part.name), stored)) skipped.push(line);
       } catch (e) {
         asideOnce(`its ${part.name} did not read`);
         this.leftOut(`the stored world's ${part.name} did not read whole (${String(e)}): ${keptOf(part)}${setAside()}`);
