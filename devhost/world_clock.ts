@@ -48,15 +48,6 @@ export function passedMs(): number {
   return passedReading().ms;
 }
 
-/**
- * A deadline `ms` of real time from now, and whether it has come: a clock set back does not hold a
- * wait off, nor does one set forward end it early.
- */
-export function deadlineIn(ms: number): { passed(): boolean; leftMs(): number } {
-  const end = passedMs() + ms;
-  return { passed: () => passedMs() > end, leftMs: () => Math.max(0, end - passedMs()) };
-}
-
 export interface WorldHold {
   /** Lets go of this hold; the clock goes on once no other hold stands. A second call does nothing. */
   letGo(): void;
