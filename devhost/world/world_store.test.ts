@@ -13,7 +13,7 @@ import { carpoolOrderMap, fullOrderMap } from '../order_center/order_fixture';
 import { worldOf } from './world';
 import { worldClock } from '../world_clock';
 import { HOLD_DECIDE_MS, HOLD_LAPSE_MS, HOLD_RENEW_MS, HOLDER_ASK_GRACE_MS, pageLockName, WORLD_HOLDER_KEY, worldHeldElsewhere, type PageLocks } from './world_hold';
-import { keepWorld, UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
+import { AHEAD_CHECK_MS, keepWorld, UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
 import { browserBackend } from '../host_state/common';
 import { hostStorage, storageModule } from '../host_state/storage';
 import { startReplay } from '../replay_tab';
@@ -792,6 +792,49 @@ describe('a clock set back since the world was stored', () => {
     expect(world.dayFigures().orders).toBe(2);
     expect(store.restoreNote).toMatch(new RegExp(`^The stored world's times stand ${span} ahead of this page's clock`));
     expect(logLines(after.host).filter((l) => l.startsWith('[bad input]'))).toEqual([]);
+  });
+});
+
+describe('the line of the stored times ahead, while the page runs', () => {
+  afterEach(() => {
+    freshPageClock();
+    vi.useRealTimers();
+  });
+
+  // [how far the clock was set back before the load, how it comes right]: the line goes once the
+  // page's clock has come up to the stored times, without a reload, and the panel hears it go.
+  it.each<[number, 'set right' | 'the time passes']>([
+    [25 * 3_600_000, 'set right'],
+    [30_000, 'set right'],
+    [10 * 60_000, 'set right'],
+    [30_000, 'the time passes'],
+  ])('set back %i ms, then %s: the line goes, and stays while the times still stand ahead', async (step, how) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(2027, 2, 5, 9, 0));
+    const storage = memoryStorage();
+    const { host, driver } = worldHost();
+    const before = new WorldStore(host, storage);
+    before.follow(fakePage());
+    for (const id of ['C1', 'C2']) await driveTrip(host, id, 'paid');
+    await vi.advanceTimersByTimeAsync(WORLD_SAVE_DELAY_MS);
+    const was = await seen(host, driver);
+    before.stop();
+    vi.setSystemTime(Date.now() - step);
+    const after = worldHost();
+    const store = new WorldStore(after.host, storage);
+    store.follow(fakePage());
+    let heard = 0;
+    const sub = store.noteChanged.listen(() => heard++);
+    expect(store.restoreNote).toMatch(/^The stored world's times stand .* ahead of this page's clock/);
+    await vi.advanceTimersByTimeAsync(Math.min(step / 2, 5000));
+    expect([store.restoreNote !== undefined, heard]).toEqual([true, 0]);
+    if (how === 'set right') vi.setSystemTime(Date.now() + step);
+    else await vi.advanceTimersByTimeAsync(step);
+    await vi.advanceTimersByTimeAsync(AHEAD_CHECK_MS);
+    expect([store.restoreNote, heard]).toEqual([undefined, 1]);
+    expect(await seen(after.host, after.driver)).toEqual(was);
+    sub.cancel();
+    store.stop();
   });
 });
 

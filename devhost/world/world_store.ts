@@ -50,6 +50,8 @@ export const WORLD_OWN_KEYS: readonly string[] = [WORLD_STORE_KEY, UNKEPT_NOTE_K
 export const WORLD_STORE_VERSION = 1;
 /** How long after a change of the world it is saved: the changes of one step are written together. */
 export const WORLD_SAVE_DELAY_MS = 300;
+/** How often the line of the stored world's times ahead looks whether they still are. */
+export const AHEAD_CHECK_MS = 1000;
 
 /** The kept world as it is stored. */
 export interface StoredWorld {
@@ -488,6 +490,10 @@ export class WorldStore {
   private lastText: string | null | undefined;
   /** Emits whenever `fault` changes. */
   readonly faultChanged = new Emitter<void>();
+  /** Heard when the line of the restore changes while the page runs (the times ahead are no longer so). */
+  readonly noteChanged = new Emitter<void>();
+  /** Looks, while the line of the times ahead stands, whether they still are. */
+  private aheadWatch: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     private readonly host: DevHost,
@@ -587,6 +593,7 @@ export class WorldStore {
     this.restoredWithFaults = false;
     this.restoreLines = [];
     this.aheadNote = undefined;
+    this.endAheadWatch();
     this.aside = undefined;
     const stored = this.read();
     if (!stored) return false;
@@ -651,6 +658,18 @@ export class WorldStore {
     if (ahead === 0) return;
     this.aheadNote = aheadLine(ahead);
     this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: this.aheadNote });
+    // The line goes once it is no longer so: the clock set right, or the time come up to them.
+    this.aheadWatch = setInterval(() => {
+      if (storedTimesAhead(stored, Date.now()) > 0) return;
+      this.endAheadWatch();
+      this.aheadNote = undefined;
+      this.noteChanged.emit();
+    }, AHEAD_CHECK_MS);
+  }
+
+  private endAheadWatch(): void {
+    clearInterval(this.aheadWatch);
+    this.aheadWatch = undefined;
   }
 
   private leftOut(line: string): void {
@@ -1016,6 +1035,7 @@ export class WorldStore {
 
   /** Stops following the page and lets the world go to the next page that loads. */
   stop(): void {
+    this.endAheadWatch();
     this.follows++;
     this.unfollow?.();
     this.unfollow = undefined;
