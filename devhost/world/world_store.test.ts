@@ -188,6 +188,52 @@ describe('the world kept across reloads of the dev page', () => {
     expect(logLines(after.host).filter((l) => l.includes('[bad input]'))).toEqual([]);
   });
 
+  // [what the wall clock did, by how much, and when]: the world goes by the time really passed,
+  // and a reload goes on from where it stood; only a wall gone forward between the loads would
+  // count as time gone by, as a page left closed for a while.
+  it.each<[string, number, 'while the page ran' | 'between the loads']>([
+    ['set back', -10 * 60_000, 'while the page ran'],
+    ['set forward', 10 * 60_000, 'while the page ran'],
+    ['set back', -10 * 60_000, 'between the loads'],
+    ['set back 25 h', -25 * 3_600_000, 'while the page ran'],
+  ])("the wall clock %s by %i ms %s, then a reload: an offer's minute goes on from where it stood", async (_what, step, when) => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const before = worldHost();
+    const page = fakePage();
+    const leaving = new WorldStore(before.host, storage);
+    leaving.follow(page);
+    const offer = devOffers(before.host).makeOffer('assign');
+    devOffers(before.host).register(offer);
+    const id = String(offer['orderId']);
+    await vi.advanceTimersByTimeAsync(1800);
+    if (when === 'while the page ran') {
+      vi.setSystemTime(Date.now() + step);
+      await vi.advanceTimersByTimeAsync(1000);
+      devOffers(before.host).releaseUntaken();
+      expect(devOffers(before.host).outcomeOf(id)?.outcome).toBe('assigned');
+    }
+    page.hide();
+    leaving.stop();
+    if (when === 'between the loads') vi.setSystemTime(Date.now() + step);
+    // The new page's clock starts on the wall's.
+    freshPageClock();
+    await vi.advanceTimersByTimeAsync(500);
+
+    const after = worldHost();
+    new WorldStore(after.host, storage).restore();
+    // The offer had 60 s less the 1.8 s, the second on the stepped clock and the half second of the
+    // reload; across a wall set back between the loads the time between is not known, and none is counted.
+    const left = 60_000 - 1800 - (when === 'while the page ran' ? 1000 + 500 : 0);
+    await vi.advanceTimersByTimeAsync(left - 700);
+    devOffers(after.host).releaseUntaken();
+    expect(devOffers(after.host).outcomeOf(id)?.outcome).toBe('assigned');
+    await vi.advanceTimersByTimeAsync(1000);
+    devOffers(after.host).releaseUntaken();
+    expect(devOffers(after.host).outcomeOf(id)?.outcome).toBe('back to the pool');
+    expect(logLines(after.host).filter((l) => l.includes('[bad input]'))).toEqual([]);
+  });
+
   it('forgets the stored world and stores nothing more once the page is reset', async () => {
     const storage = memoryStorage();
     const { host } = worldHost();
