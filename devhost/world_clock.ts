@@ -36,8 +36,8 @@ const performanceReading = (): PassedReading => ({ ms: globalThis.performance.no
 let passedReading: () => PassedReading = performanceReading;
 
 /**
- * Reads time passed from `read` instead of the page's clock (a test that moves the wall clock only,
- * and means time passing by it); none goes back to the page's clock.
+ * Reads time passed from `read` instead of the page's clock (for tests that move the wall clock
+ * alone and mean time passing by it); undefined reads the page's clock again.
  */
 export function readPassedTimeFrom(read: (() => PassedReading) | undefined): void {
   passedReading = read ?? performanceReading;
@@ -70,7 +70,7 @@ export type WorldTimerId = number;
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
 
 export class WorldClock {
-  /** The world's time when no time had passed yet (`passed` 0), less the time held. */
+  /** The world's time at `passed` 0, before the time held is taken off (moved when the world is set behind). */
   private base = Date.now();
   /** The time really passed since the clock was made, as of its last reading, milliseconds. */
   private passed = 0;
