@@ -30,7 +30,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'node',
-    setupFiles: ['./src/test_setup.ts'],
+    setupFiles: ['./src/test_setup.ts', './devhost/world_time_setup.ts'],
     restoreMocks: true,
     // A view test drives fake timers through many frames: on a machine busy with other work a
     // long one needs more than the default 5 s; a hang still fails.

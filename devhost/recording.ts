@@ -8,6 +8,7 @@ import { PLATFORM_VIEWS_CHANNEL } from '../src/platform/native_view';
 import { AppHasNoHandler, EVENT_CHANNEL, METHOD_CHANNEL, type ChannelAnswer, type DevHost } from './dev_host';
 import { MONITOR_METHODS } from './host_state/reporting';
 import { wireValue, type LogEntry } from './message_log';
+import { passedMs } from './world_clock';
 
 export const RECORDING_FORMAT = 'devhost-recording';
 
@@ -361,14 +362,14 @@ export function createReplayer(
         waitingFor(count(), want, where);
         const leftBehind = behind.has(key);
         let have = count();
-        let movedAt = Date.now();
+        let movedAt = passedMs();
         let ended: WaitRanOut['ended'] = 'limit';
-        while (count() < want && Date.now() < until && !difference) {
+        while (count() < want && passedMs() < until && !difference) {
           await sleep(10);
           if (count() !== have) {
             have = count();
-            movedAt = Date.now();
-          } else if (leftBehind && Date.now() - movedAt >= quietMs) {
+            movedAt = passedMs();
+          } else if (leftBehind && passedMs() - movedAt >= quietMs) {
             ended = 'standing still';
             break;
           }
@@ -380,17 +381,17 @@ export function createReplayer(
       };
       const asked = listenerAsks[i];
       if (asked !== undefined) {
-        await waitFor('for its listener', LISTEN_METHOD, () => seenAsks, asked, Date.now() + followMs);
+        await waitFor('for its listener', LISTEN_METHOD, () => seenAsks, asked, passedMs() + followMs);
       } else if (SHARED_CHANNELS.has(m.channel)) {
         // The host's call follows the system's calls before it. These channels carry the
         // system's timers too, whose counts differ from run to run: a bounded wait.
-        await waitFor('before it', '', () => seen, callsBefore[i], Date.now() + followMs);
+        await waitFor('before it', '', () => seen, callsBefore[i], passedMs() + followMs);
       } else {
         // On a plugin's own channel the order is causal (the host answers what the system
         // asked there: a page opened, a route searched), so it waits for those calls alone,
         // as long as an answer may take, and not for the system's timers elsewhere, which
         // would hold it back behind a countdown the system runs meanwhile.
-        await waitFor('on its channel', m.channel, () => seenOn.get(m.channel) ?? 0, channelCallsBefore[i], Date.now() + waitMs);
+        await waitFor('on its channel', m.channel, () => seenOn.get(m.channel) ?? 0, channelCallsBefore[i], passedMs() + waitMs);
       }
       if (difference) break;
       pass(i);
@@ -398,8 +399,8 @@ export function createReplayer(
       options.onProgress?.(sent, total, `${m.kind} ${m.method ?? ''} on ${m.channel}`);
       if (m.kind === 'event') {
         // The host sends its notifications only while the system listens, as it did when recorded.
-        const listenEnd = Date.now() + followMs;
-        while (m.channel === EVENT_CHANNEL && !host.isAppListeningToEvents && Date.now() < listenEnd) await sleep(10);
+        const listenEnd = passedMs() + followMs;
+        while (m.channel === EVENT_CHANNEL && !host.isAppListeningToEvents && passedMs() < listenEnd) await sleep(10);
         if (!(await host.sendEvent(m.channel, m.value))) {
           stop({ index: i, what: `the system did not listen for the host's events within ${followMs} ms (message ${i + 1}, at ${m.at} ms)`, expected: m.value, actual: null });
           break;
@@ -430,8 +431,8 @@ export function createReplayer(
       // for the system's calls before it.
       const unused = !SHARED_CHANNELS.has(m.channel) && !seenOn.get(m.channel);
       const inUseWait = Math.min(waitMs / 4, 5000);
-      const takenBy = Date.now() + (unused ? Math.max(followMs, inUseWait) : inUseWait);
-      while (actual !== NO_ANSWER && actual.noHandler && recorded && recorded.error === undefined && Date.now() < takenBy && !difference) {
+      const takenBy = passedMs() + (unused ? Math.max(followMs, inUseWait) : inUseWait);
+      while (actual !== NO_ANSWER && actual.noHandler && recorded && recorded.error === undefined && passedMs() < takenBy && !difference) {
         await sleep(50);
         actual = await ask();
       }

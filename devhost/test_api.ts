@@ -11,6 +11,7 @@ import {
 import { DebugKitPluginsHook } from '../src/plugins/settings/build';
 import { act } from 'react';
 import { DevHost } from './dev_host';
+import { passedMs } from './world_clock';
 
 /**
  * Where React's test mode is on (a view test), the turns a helper waits run inside
@@ -58,11 +59,11 @@ export async function runOut(maxDelayMs = 100): Promise<void> {
  * ends a case that would hang, as long as a machine busy with other tests may need.
  */
 export async function waitFor<T>(check: () => T | undefined | null | false, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
+  const end = passedMs() + timeoutMs;
   for (;;) {
     const v = check();
     if (v) return v;
-    if (Date.now() > end) throw new Error('waitFor: condition not met');
+    if (passedMs() > end) throw new Error('waitFor: condition not met');
     await inAct(() => new Promise((r) => setTimeout(r, 2)));
   }
 }

@@ -137,3 +137,54 @@ describe('a follower of the world clock left following', () => {
     expect(heard).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the wall clock stepped while the page runs (a time sync, a laptop waking, a clock set by hand)', () => {
+  const MIN = 60_000;
+  // [what, the wall's steps: [after how many ms of real time, by how much]]: a timeout of 8 s and a
+  // beat of a second armed before the first step, a timeout of 3 s armed just after it.
+  it.each<[string, [number, number][]]>([
+    ['set back 30 s', [[1000, -30_000]]],
+    ['set back 10 min, and right again 5 s later', [[1000, -10 * MIN], [5000, 10 * MIN]]],
+    ['set forward 10 min, and back again 5 s later', [[1000, 10 * MIN], [5000, -10 * MIN]]],
+    ['set forward 25 h', [[1000, 25 * 60 * MIN]]],
+  ])('%s: every timer fires after the real time it asked for, and the world goes on by the time passed', (_what, steps) => {
+    vi.useFakeTimers();
+    const clock = new WorldClock();
+    const start = clock.now();
+    const seen: [string, number][] = [];
+    const at = (what: string) => () => seen.push([what, clock.now() - start]);
+    clock.setTimeout(at('8 s'), 8000);
+    clock.setInterval(at('beat'), 1000);
+    let passed = 0;
+    for (const [after, by] of steps) {
+      vi.advanceTimersByTime(after - passed);
+      passed = after;
+      vi.setSystemTime(Date.now() + by);
+      if (after === steps[0][0]) clock.setTimeout(at('3 s'), 3000);
+    }
+    vi.advanceTimersByTime(10_000 - passed);
+    expect(clock.now() - start).toBe(10_000);
+    expect(seen.filter(([what]) => what !== 'beat')).toEqual([['3 s', steps[0][0] + 3000], ['8 s', 8000]]);
+    expect(seen.filter(([what]) => what === 'beat').map(([, t]) => t)).toEqual([1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 9000, 10_000]);
+  });
+
+  it('a hold over a step counts the time it really stood: the world goes on after it by the time it still had', () => {
+    vi.useFakeTimers();
+    const clock = new WorldClock();
+    const start = clock.now();
+    let fired = -1;
+    clock.setTimeout(() => (fired = clock.now() - start), 4000);
+    vi.advanceTimersByTime(1000);
+    const hold = clock.hold();
+    vi.setSystemTime(Date.now() - 10 * MIN);
+    vi.advanceTimersByTime(2000);
+    expect(clock.behindMs()).toBe(2000);
+    hold.letGo();
+    vi.advanceTimersByTime(2999);
+    expect(fired).toBe(-1);
+    vi.advanceTimersByTime(1);
+    expect(fired).toBe(4000);
+    // The wall stands 10 min and the 2 s held behind the world's start: the world, 10 min less 2 s ahead.
+    expect(clock.wallSteppedMs()).toBe(-10 * MIN);
+  });
+});

@@ -148,9 +148,11 @@ export function useHarness(options: BrowserOptions = {}): Harness {
  * Opens the dev page and waits until the framed system has its bridge. `initScript`
  * runs in every frame before its own scripts (to watch what the system does).
  */
-export async function openDevPage(h: Harness, query = '', options: { initScript?: string } = {}): Promise<{ page: Page; app: Frame }> {
+export async function openDevPage(h: Harness, query = '', options: { initScript?: string; clock?: boolean } = {}): Promise<{ page: Page; app: Frame }> {
   const page = await h.browser.newPage({ viewport: { width: 1280, height: 900 } });
   if (options.initScript) await page.addInitScript(options.initScript);
+  // A clock the test may set while the page runs (its time still flows on its own).
+  if (options.clock) await page.clock.install();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   (page as unknown as { __errors: string[] }).__errors = errors;

@@ -4,8 +4,8 @@ import { hostLogText, openDevPage, type Harness } from './harness';
 import { onDevHost } from './road_steps';
 
 /** Opens the dev page as a release build of the host on a platform, catching the console's errors too. */
-export async function openRelease(h: Harness, platform: 'android' | 'ios'): Promise<{ page: Page; app: Frame; consoleErrors: string[] }> {
-  const { page, app } = await openDevPage(h, `platform=${platform}`, { initScript: "try { localStorage.setItem('devpage.hostBuild', 'release') } catch {}" });
+export async function openRelease(h: Harness, platform: 'android' | 'ios', o: { clock?: boolean } = {}): Promise<{ page: Page; app: Frame; consoleErrors: string[] }> {
+  const { page, app } = await openDevPage(h, `platform=${platform}`, { initScript: "try { localStorage.setItem('devpage.hostBuild', 'release') } catch {}", clock: o.clock });
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text());

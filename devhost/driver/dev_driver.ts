@@ -291,13 +291,14 @@ export class DevDriver implements DevHostModule {
    * the last count is online time when the driver was online, a new day starts from nothing. Called on every change and before the
    * figures are read, so a work status set on the state directly is counted from then on.
    */
-  private countOnline(now = worldClock.now()): void {
+  private countOnline(now = worldClock.now(), wall = Date.now()): void {
     const o = this.online;
-    const today = startOfDay(now);
+    // The day is the wall clock's (the one the figures are shown by); its midnight, on the world clock.
+    const today = startOfDay(wall);
     if (o.day !== today) {
       o.day = today;
       o.ms = 0;
-      if (o.since !== null) o.since = Math.max(o.since, today);
+      if (o.since !== null) o.since = Math.max(o.since, now - (wall - today));
     }
     if (o.since !== null) o.ms += Math.max(0, now - o.since);
     o.since = this.state.workStatus === 0 ? now : null;

@@ -230,4 +230,23 @@ describe("the app's voice", () => {
       [false, 2],
     ]);
   });
+
+  // [what the app was doing when its process ended]: the tab hears the voice end with it.
+  it.each<[string, boolean]>([
+    ['speaking, with no navigation', false],
+    ['speaking a prompt of a navigation', true],
+  ])('an app %s that is restarted plays no voice any more, and the tab hears so', async (_, navigating) => {
+    const { host, engine } = engineHost();
+    if (navigating) {
+      await done(appSide(host).start());
+      expect(engine.navigating).toBe(true);
+    }
+    await done(new MethodChannel(NAVI_LONG_CHANNEL).invokeMethod('navi#setTTSPlaying', { isPlaying: true }));
+    expect(engine.ttsPlaying).toBe(true);
+    let heard: boolean | undefined;
+    const sub = engine.changed.listen(() => (heard = engine.ttsPlaying));
+    ends.push(() => sub.cancel());
+    host.endAppProcess();
+    expect([engine.ttsPlaying, heard, engine.navigating]).toEqual([false, false, false]);
+  });
 });

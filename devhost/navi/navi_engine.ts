@@ -169,6 +169,8 @@ export class NaviEngine {
     this.current = undefined;
     this.beat = undefined;
     this.navigating = false;
+    // Whether the app's voice plays is the app's word: an app that ended speaks no more.
+    if (reason === 'app ended') this.ttsPlaying = false;
     this.changed.emit();
   }
 

@@ -3,7 +3,7 @@ import type { OrderBook } from '../offers/dev_offers';
 import { CITY_SPEED_MPS, DAY_MS, distanceMetres as worldDistance, fareFen, isWorldTime, routeMetres, startOfDay, WORLD_DAYS, type LatLng } from '../world/world';
 import type { ServiceAnswer, ServiceRequest, ServiceStandIn } from '../service';
 import { installVoiceContent } from '../intrip/voice_service';
-import { pointAlong, progressAlong, routeUpTo } from './trip_route';
+import { nearestAlong, pointAlong, routeUpTo } from './trip_route';
 import { worldClock } from '../world_clock';
 
 /** Order statuses as the service numbers them. */
@@ -674,7 +674,11 @@ export class OrderWorld {
     if (!car || !(car.lat > 0) || !(car.lng > 0)) return Math.min(trip, driven.metres);
     const route = this.tripRouteOf(order);
     const length = routeMetres(route);
-    const along = Math.min(length, Math.max(driven.along, progressAlong(route, car, driven.along)));
+    const nearest = nearestAlong(route, car, driven.along);
+    // A car farther off the route than what is left of it has left it at its end (driven past a
+    // destination off the street, or on by another way): it has driven the whole route.
+    const past = length - nearest.metres < nearest.off;
+    const along = past ? length : Math.min(length, Math.max(driven.along, nearest.metres));
     // The kept distance is the bill's: the route's own length may differ from it by the rounding of a metre.
     const reached = length > 0 ? Math.round((trip * along) / length) : trip;
     const metres = Math.min(trip, Math.max(driven.metres, reached));

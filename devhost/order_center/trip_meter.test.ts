@@ -98,6 +98,31 @@ describe('the meter of a trip on the stand-in service', () => {
     expect(readings.at(-1)).toBe(await bill(again, 'M5'));
   });
 
+  // [how the car went on past a destination that lies off the street, a block's corner away]:
+  // once it is farther off the route than what is left of the route, the meter reads the whole.
+  it.each<[string, (corner: LatLng) => LatLng[]]>([
+    ['on north along the avenue', (c) => [1, 2, 3, 4, 5].map((k) => ({ lat: c.lat + k * 0.0005, lng: c.lng }))],
+    ['on east along the road, past the destination', (c) => [1, 2, 3, 4].map((k) => ({ lat: c.lat, lng: c.lng + k * 0.0007 }))],
+  ])('a car driven past the destination %s: the meter, the bill and its breakdown read the whole route', async (_what, past) => {
+    const host = createTestHost();
+    finishServiceOf(host);
+    const city = worldOf(host);
+    const [a, corner] = [city.place('p22')!.position, city.place('p44')!.position];
+    const b = { lat: corner.lat + 0.0002, lng: corner.lng + 0.0012 };
+    const world = orderCenterHost(host).world;
+    world.add({ orderId: 'O1', orderType: 1, orderStatus: 4, travelInfo: { departureLat: a.lat, departureLong: a.lng, destinationLat: b.lat, destinationLong: b.lng } });
+    await host.service.handle('POST', '/v1/travel/passengerBoardingCar', { orderId: 'O1', latitude: a.lat, longitude: a.lng }, {});
+    const route = city.route(a, b);
+    expect(route.at(-2)).toEqual(corner);
+    const readings: string[] = [];
+    for (const at of [...drive(route.slice(0, -1), 40), ...past(corner)]) readings.push((await report(host, 'O1', at)).money);
+    const whole = (fareFen(world.tripMetres(world.get('O1')!)) / 100).toFixed(2);
+    expect(falls(readings)).toEqual([]);
+    expect(readings.at(-1)).toBe(whole);
+    expect(await bill(host, 'O1', past(corner).at(-1))).toBe(whole);
+    expect(world.tripMetres(world.get('O1')!)).toBe(Math.round(routeMetres(route)));
+  });
+
   it('a destination changed on the way: the meter goes on from its figure and reads the bill at the new end', async () => {
     const host = createTestHost();
     const city = worldOf(host);

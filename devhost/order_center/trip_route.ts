@@ -22,11 +22,12 @@ function onSegment(a: LatLng, b: LatLng, at: LatLng): { t: number; off: number }
 }
 
 /**
- * How far along the route, in metres, the point of the route nearest to `at` lies, looking
- * only at the route from `from` metres on: progress along a route made once is not taken back
- * by a route that passes near its own start again. Of points equally near, the first.
+ * The point of the route nearest to `at`, looking only at the route from `from` metres on:
+ * progress along a route made once is not taken back by a route that passes near its own start
+ * again. Of points equally near, the first. Answers how far along the route it lies, in metres,
+ * and how far `at` lies off it there.
  */
-export function progressAlong(route: LatLng[], at: LatLng, from = 0): number {
+export function nearestAlong(route: LatLng[], at: LatLng, from = 0): { metres: number; off: number } {
   const along = alongs(route);
   const start = Math.max(0, Math.min(from, along[along.length - 1] ?? 0));
   let best = start;
@@ -40,7 +41,9 @@ export function progressAlong(route: LatLng[], at: LatLng, from = 0): number {
     const [there, offThere] = metres >= start ? [metres, off] : [start, distanceMetres(pointAlong(route, start), at)];
     if (offThere < bestOff) [best, bestOff] = [there, offThere];
   }
-  return best;
+  // A route of one point (or none) has no segment: its point is the nearest.
+  const off = bestOff < Infinity ? bestOff : route.length > 0 ? distanceMetres(pointAlong(route, start), at) : 0;
+  return { metres: best, off };
 }
 
 /** The point `metres` along the route (its first point before it, its last beyond it). */

@@ -8,6 +8,7 @@
 import { appFrameDocument } from '../panel/app_frame';
 import { picturesDecoded, watchChanges, type ChangeWatch } from './page_watch';
 import type { TimerWindow } from './web_view_timers';
+import { passedMs } from '../world_clock';
 
 /** Where the app's document is: the framed system's on the dev page. */
 export type ScreenSource = () => Document | null;
@@ -184,7 +185,7 @@ export class PhoneScreen {
 
   /** Waits until a target is shown and stands still (it may still be sliding in); answers it. */
   async waitFor(t: Target, timeoutMs: number): Promise<HTMLElement> {
-    const end = Date.now() + timeoutMs;
+    const end = passedMs() + timeoutMs;
     let last = '';
     for (;;) {
       const el = this.find(t);
@@ -196,7 +197,7 @@ export class PhoneScreen {
       } else {
         last = '';
       }
-      if (Date.now() > end) throw new Error(`${describeTarget(t)} is not on the screen within ${timeoutMs} ms`);
+      if (passedMs() > end) throw new Error(`${describeTarget(t)} is not on the screen within ${timeoutMs} ms`);
       await sleep(80);
     }
   }

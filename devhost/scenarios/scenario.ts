@@ -18,7 +18,7 @@ import { restartApp } from '../app_restart';
 import { worldOf, type LatLng } from '../world/world';
 import { PhoneScreen, describeTarget, onScreen, type Target } from './phone';
 import { webViewTimers, type WebViewHold, type WebViewTimers } from './web_view_timers';
-import { worldClock, type WorldHold } from '../world_clock';
+import { passedMs, worldClock, type WorldHold } from '../world_clock';
 import { RunPace } from './run_pace';
 
 export type Step =
@@ -586,9 +586,9 @@ export class ScenarioRunner {
     if (driver) {
       if (driver.state.workStatus === 0 || driver.hostView.workStatus === 0) {
         await driver.setWorkStatus(1);
-        const end = Date.now() + 15_000;
+        const end = passedMs() + 15_000;
         while (driver.hostView.workStatus === 0) {
-          if (Date.now() > end) throw new Error(`the driver was taken offline, but the app still says online after 15000 ms: ${resetHint}`);
+          if (passedMs() > end) throw new Error(`the driver was taken offline, but the app still says online after 15000 ms: ${resetHint}`);
           await sleep(25);
         }
         this.prepared.push('the driver was online: taken offline');
@@ -712,9 +712,9 @@ export class ScenarioRunner {
     restartApp(this.host);
     if (!before) return;
     const timeout = 15_000;
-    const end = Date.now() + timeout;
+    const end = passedMs() + timeout;
     for (let now = this.screen.document(); now === null || now === before; now = this.screen.document()) {
-      if (Date.now() > end) throw new Error(`the restarted app has no web view within ${timeout} ms`);
+      if (passedMs() > end) throw new Error(`the restarted app has no web view within ${timeout} ms`);
       await sleep(25);
     }
   }
@@ -728,14 +728,14 @@ export class ScenarioRunner {
   private async checkpoint(s: Extract<Step, { do: 'checkpoint' }>): Promise<void> {
     if (!this.screen.available) return;
     const timeout = s.timeoutMs ?? 15_000;
-    const end = Date.now() + timeout;
+    const end = passedMs() + timeout;
     const marks = checkpointMarks(s);
     let last: string | null = null;
     for (;;) {
       const look = this.lookAtCheckpoint(marks, s.gone);
       if (look.shown !== null && look.shown === last) return;
       last = look.shown;
-      if (Date.now() > end) throw new Error(`${look.missing ?? 'the page did not stand still'} after ${timeout} ms`);
+      if (passedMs() > end) throw new Error(`${look.missing ?? 'the page did not stand still'} after ${timeout} ms`);
       await sleep(80);
     }
   }
@@ -750,13 +750,13 @@ export class ScenarioRunner {
   private async standStillHeld(s: Extract<Step, { do: 'checkpoint' }>): Promise<void> {
     if (!this.screen.available) return;
     const timeout = s.timeoutMs ?? 15_000;
-    const end = Date.now() + timeout;
+    const end = passedMs() + timeout;
     const marks = checkpointMarks(s);
     for (;;) {
       this.holdWorld();
       if (await this.settlesHeld(marks, s.gone, end)) return;
       await this.release();
-      if (Date.now() > end) throw new Error(`the page did not stand still once the world was held, within ${timeout} ms`);
+      if (passedMs() > end) throw new Error(`the page did not stand still once the world was held, within ${timeout} ms`);
       await this.checkpoint(s);
     }
   }
@@ -774,12 +774,12 @@ export class ScenarioRunner {
     try {
       for (let last: string | null = null; ; ) {
         await sleep(40);
-        const decoded = await this.screen.picturesDecoded(Math.max(0, end - Date.now()));
+        const decoded = await this.screen.picturesDecoded(Math.max(0, end - passedMs()));
         const changed = watch.changed();
         const seen = this.lookAtCheckpoint(marks, gone);
         if (seen.shown === null || (last !== null && seen.shown !== last) || !decoded) return false;
         if (last !== null && !changed) return true;
-        if (Date.now() > end) return false;
+        if (passedMs() > end) return false;
         last = seen.shown;
       }
     } finally {
@@ -809,12 +809,12 @@ export class ScenarioRunner {
   /** Drags a slide bar across once it stands at its start (a bar that runs back after a short release is not ready yet). */
   private async slide(s: Extract<Step, { do: 'slide' }>): Promise<void> {
     const timeout = s.timeoutMs ?? 10_000;
-    const end = Date.now() + timeout;
+    const end = passedMs() + timeout;
     let bar = await this.screen.waitFor(s, timeout);
     while ((bar.dataset['position'] ?? '0') !== '0') {
-      if (Date.now() > end) throw new Error(`${describeTarget(s)} is not at its start within ${timeout} ms`);
+      if (passedMs() > end) throw new Error(`${describeTarget(s)} is not at its start within ${timeout} ms`);
       await sleep(50);
-      bar = await this.screen.waitFor(s, Math.max(0, end - Date.now()));
+      bar = await this.screen.waitFor(s, Math.max(0, end - passedMs()));
     }
     await this.screen.slide(bar);
   }
@@ -884,9 +884,9 @@ export class ScenarioRunner {
       if (s.shows || s.text) return this.screen.find({ testId: s.shows, text: s.text }) !== null;
       return true;
     };
-    const end = Date.now() + (s.timeoutMs ?? 15_000);
+    const end = passedMs() + (s.timeoutMs ?? 15_000);
     while (!check()) {
-      if (Date.now() > end) throw new Error(`not within ${s.timeoutMs ?? 15_000} ms`);
+      if (passedMs() > end) throw new Error(`not within ${s.timeoutMs ?? 15_000} ms`);
       await sleep(25);
     }
   }

@@ -23,7 +23,10 @@ export function storedTimesAhead(stored: { savedAt?: unknown; parts: Record<stri
   if (isJsonMap(orderTimes)) for (const t of Object.values(orderTimes)) if (isJsonMap(t)) times.push(t['taken'], t['changed'], t['billed']);
   const driver = stored.parts['driver'];
   const online = isJsonMap(driver) ? driver['online'] : undefined;
-  if (isJsonMap(online)) times.push(online['since']);
+  // The count online is of the world clock: read on the wall by how far that clock stood off it.
+  const clock = stored.parts['clock'];
+  const off = (k: string) => (isJsonMap(clock) && typeof clock[k] === 'number' && Number.isFinite(clock[k]) ? clock[k] : 0);
+  if (isJsonMap(online) && typeof online['since'] === 'number') times.push(online['since'] + off('behindMs') + off('wallSteppedMs'));
   let latest = now;
   for (const t of times) if (isWorldTime(t, now) && t > latest) latest = t;
   return latest - now >= NOTICED_MS ? latest - now : 0;

@@ -21,6 +21,7 @@
  * written nothing yet, so it takes the world on at once, as that page left it, and says so.
  */
 import { isJsonMap, registerSingletonReset } from '../../src/platform';
+import { passedMs } from '../world_clock';
 import { clockText } from './clock_text';
 import { nameStoredKey, writeText, type PageStore, type TextStore } from './page_storage';
 
@@ -252,7 +253,8 @@ export class WorldHold {
     const lostTrack = () => {
       if (this.watching === holder) this.watching = undefined;
     };
-    const since = Date.now();
+    // The grace goes by the time really passed: a step of the wall clock neither ends nor stretches it.
+    const since = passedMs();
     const look = async (): Promise<void> => {
       const { held = [], pending = [] } = await locks.query();
       if (!still()) return;
@@ -261,7 +263,7 @@ export class WorldHold {
         await locks.request(name, { mode: 'exclusive', signal: asking.signal }, () => {
           if (still()) gone();
         });
-      } else if (mark.locked || Date.now() - since >= HOLDER_ASK_GRACE_MS) {
+      } else if (mark.locked || passedMs() - since >= HOLDER_ASK_GRACE_MS) {
         gone();
       } else {
         nextLook = setTimeout(() => void look().catch(lostTrack), HOLDER_LOOK_MS);

@@ -33,7 +33,7 @@ export function storedOrderShape(): Shape {
 
 /** The shapes of the parts of the stored world, by the part's name. */
 export const PART_SHAPES = {
-  clock: (): Shape => mapOf(['behindMs']),
+  clock: (): Shape => mapOf(['behindMs', 'wallSteppedMs']),
   orders: (): Shape =>
     mapOf({
       orders: listOf(storedOrderShape()),

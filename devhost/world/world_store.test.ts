@@ -13,7 +13,7 @@ import { carpoolOrderMap, fullOrderMap } from '../order_center/order_fixture';
 import { worldOf } from './world';
 import { worldClock } from '../world_clock';
 import { HOLD_DECIDE_MS, HOLD_LAPSE_MS, HOLD_RENEW_MS, HOLDER_ASK_GRACE_MS, pageKeepsWorld, pageLockName, WORLD_HOLDER_KEY, worldHeldElsewhere, type PageLocks } from './world_hold';
-import { keepWorld, UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
+import { AHEAD_CHECK_MS, keepWorld, UNKEPT_NOTE_KEY, WORLD_ASIDE_PREFIX, WORLD_SAVE_DELAY_MS, WORLD_STORE_KEY, WORLD_STORE_VERSION, WorldStore, type StoredWorld, type TextStore } from './world_store';
 import { browserBackend } from '../host_state/common';
 import { hostStorage, storageModule } from '../host_state/storage';
 import { startReplay } from '../replay_tab';
@@ -181,6 +181,52 @@ describe('the world kept across reloads of the dev page', () => {
     // The offer had 57.7 s of its minute left when the page reloaded.
     const id = String(offer['orderId']);
     await vi.advanceTimersByTimeAsync(57_000);
+    devOffers(after.host).releaseUntaken();
+    expect(devOffers(after.host).outcomeOf(id)?.outcome).toBe('assigned');
+    await vi.advanceTimersByTimeAsync(1000);
+    devOffers(after.host).releaseUntaken();
+    expect(devOffers(after.host).outcomeOf(id)?.outcome).toBe('back to the pool');
+    expect(logLines(after.host).filter((l) => l.includes('[bad input]'))).toEqual([]);
+  });
+
+  // [what the wall clock did, by how much, and when]: the world goes by the time really passed,
+  // and a reload goes on from where it stood; only a wall gone forward between the loads would
+  // count as time gone by, as a page left closed for a while.
+  it.each<[string, number, 'while the page ran' | 'between the loads']>([
+    ['set back', -10 * 60_000, 'while the page ran'],
+    ['set forward', 10 * 60_000, 'while the page ran'],
+    ['set back', -10 * 60_000, 'between the loads'],
+    ['set back 25 h', -25 * 3_600_000, 'while the page ran'],
+  ])("the wall clock %s by %i ms %s, then a reload: an offer's minute goes on from where it stood", async (_what, step, when) => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const before = worldHost();
+    const page = fakePage();
+    const leaving = new WorldStore(before.host, storage);
+    leaving.follow(page);
+    const offer = devOffers(before.host).makeOffer('assign');
+    devOffers(before.host).register(offer);
+    const id = String(offer['orderId']);
+    await vi.advanceTimersByTimeAsync(1800);
+    if (when === 'while the page ran') {
+      vi.setSystemTime(Date.now() + step);
+      await vi.advanceTimersByTimeAsync(1000);
+      devOffers(before.host).releaseUntaken();
+      expect(devOffers(before.host).outcomeOf(id)?.outcome).toBe('assigned');
+    }
+    page.hide();
+    leaving.stop();
+    if (when === 'between the loads') vi.setSystemTime(Date.now() + step);
+    // The new page's clock starts on the wall's.
+    freshPageClock();
+    await vi.advanceTimersByTimeAsync(500);
+
+    const after = worldHost();
+    new WorldStore(after.host, storage).restore();
+    // The offer had 60 s less the 1.8 s, the second on the stepped clock and the half second of the
+    // reload; across a wall set back between the loads the time between is not known, and none is counted.
+    const left = 60_000 - 1800 - (when === 'while the page ran' ? 1000 + 500 : 0);
+    await vi.advanceTimersByTimeAsync(left - 700);
     devOffers(after.host).releaseUntaken();
     expect(devOffers(after.host).outcomeOf(id)?.outcome).toBe('assigned');
     await vi.advanceTimersByTimeAsync(1000);
@@ -881,6 +927,49 @@ describe('a clock set back since the world was stored', () => {
     expect(world.dayFigures().orders).toBe(2);
     expect(store.restoreNote).toMatch(new RegExp(`^The stored world's times stand ${span} ahead of this page's clock`));
     expect(logLines(after.host).filter((l) => l.startsWith('[bad input]'))).toEqual([]);
+  });
+});
+
+describe('the line of the stored times ahead, while the page runs', () => {
+  afterEach(() => {
+    freshPageClock();
+    vi.useRealTimers();
+  });
+
+  // [how far the clock was set back before the load, how it comes right]: the line goes once the
+  // page's clock has come up to the stored times, without a reload, and the panel hears it go.
+  it.each<[number, 'set right' | 'the time passes']>([
+    [25 * 3_600_000, 'set right'],
+    [30_000, 'set right'],
+    [10 * 60_000, 'set right'],
+    [30_000, 'the time passes'],
+  ])('set back %i ms, then %s: the line goes, and stays while the times still stand ahead', async (step, how) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(2027, 2, 5, 9, 0));
+    const storage = memoryStorage();
+    const { host, driver } = worldHost();
+    const before = new WorldStore(host, storage);
+    before.follow(fakePage());
+    for (const id of ['C1', 'C2']) await driveTrip(host, id, 'paid');
+    await vi.advanceTimersByTimeAsync(WORLD_SAVE_DELAY_MS);
+    const was = await seen(host, driver);
+    before.stop();
+    vi.setSystemTime(Date.now() - step);
+    const after = worldHost();
+    const store = new WorldStore(after.host, storage);
+    store.follow(fakePage());
+    let heard = 0;
+    const sub = store.noteChanged.listen(() => heard++);
+    expect(store.restoreNote).toMatch(/^The stored world's times stand .* ahead of this page's clock/);
+    await vi.advanceTimersByTimeAsync(Math.min(step / 2, 5000));
+    expect([store.restoreNote !== undefined, heard]).toEqual([true, 0]);
+    if (how === 'set right') vi.setSystemTime(Date.now() + step);
+    else await vi.advanceTimersByTimeAsync(step);
+    await vi.advanceTimersByTimeAsync(AHEAD_CHECK_MS);
+    expect([store.restoreNote, heard]).toEqual([undefined, 1]);
+    expect(await seen(after.host, after.driver)).toEqual(was);
+    sub.cancel();
+    store.stop();
   });
 });
 

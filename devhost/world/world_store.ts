@@ -53,6 +53,8 @@ export const WORLD_OWN_KEYS: readonly string[] = [WORLD_STORE_KEY, UNKEPT_NOTE_K
 export const WORLD_STORE_VERSION = 1;
 /** How long after a change of the world it is saved: the changes of one step are written together. */
 export const WORLD_SAVE_DELAY_MS = 300;
+/** How often the line of the stored world's times ahead looks whether they still are. */
+export const AHEAD_CHECK_MS = 1000;
 
 /** The kept world as it is stored. */
 export interface StoredWorld {
@@ -76,7 +78,8 @@ interface WorldPart {
    */
   shape?(data: unknown): string | undefined;
   save(): unknown;
-  restore(data: unknown): string[];
+  /** Takes `data` back, of the record `stored`: answers what it left out. */
+  restore(data: unknown, stored: StoredWorld): string[];
   /** Calls `changed` after each change of what the part keeps; answers how to stop. */
   follow(changed: () => void): () => void;
 }
@@ -91,11 +94,20 @@ function worldParts(host: DevHost): WorldPart[] {
     title: "the world clock's time",
     shape: (data) => shapeOf(data, {}),
     members: PART_SHAPES.clock(),
-    save: () => ({ behindMs: worldClock.behindMs() }),
-    restore: (data) => {
+    save: () => ({ behindMs: worldClock.behindMs(), wallSteppedMs: Math.round(worldClock.wallSteppedMs()) }),
+    restore: (data, stored) => {
       const behind = isJsonMap(data) ? data['behindMs'] : undefined;
       if (typeof behind !== 'number' || !Number.isFinite(behind) || behind < 0 || behind > WORLD_DAYS.before * DAY_MS) return [`the world clock's time behind the wall (${JSON.stringify(behind) ?? 'none'})`];
-      worldClock.goOnBehind(behind);
+      // A record of before the world kept its own time: the wall had made no step of the world's.
+      const stepped = isJsonMap(data) && data['wallSteppedMs'] !== undefined ? data['wallSteppedMs'] : 0;
+      if (typeof stepped !== 'number' || !Number.isFinite(stepped) || Math.abs(stepped) > WORLD_DAYS.before * DAY_MS) {
+        worldClock.goOnBehind(behind);
+        return [`the wall clock's steps since the world's time was set (${JSON.stringify(stepped)})`];
+      }
+      // The world goes on from where it stood by the wall's time since the save; a wall set back
+      // since counts no time, and moves none of the world's deadlines on by its step.
+      const wallSince = typeof stored.savedAt === 'number' && Number.isFinite(stored.savedAt) ? Date.now() - stored.savedAt : 0;
+      worldClock.goOnBehind(behind, stepped + Math.min(0, wallSince));
       return [];
     },
     follow: (changed) => worldClock.follow(changed),
@@ -487,6 +499,10 @@ export class WorldStore {
   private lastText: string | null | undefined;
   /** Emits whenever `fault` changes. */
   readonly faultChanged = new Emitter<void>();
+  /** Heard when the line of the restore changes while the page runs (the times ahead are no longer so). */
+  readonly noteChanged = new Emitter<void>();
+  /** Looks, while the line of the times ahead stands, whether they still are. */
+  private aheadWatch: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     private readonly host: DevHost,
@@ -605,6 +621,7 @@ export class WorldStore {
     this.restoredWithFaults = false;
     this.restoreLines = [];
     this.aheadNote = undefined;
+    this.endAheadWatch();
     this.aside = undefined;
     const stored = this.read();
     if (!stored) return false;
@@ -654,7 +671,7 @@ export class WorldStore {
       const skipped: string[] = [];
       try {
         // Entry by entry: a list of any length goes into no call's arguments.
-        for (const line of part.restore(taken.get(part.name))) skipped.push(line);
+        for (const line of part.restore(taken.get(part.name), stored)) skipped.push(line);
       } catch (e) {
         asideOnce(`its ${part.name} did not read`);
         this.leftOut(`the stored world's ${part.name} did not read whole (${String(e)}): ${keptOf(part)}${setAside()}`);
@@ -673,6 +690,18 @@ export class WorldStore {
     if (ahead === 0) return;
     this.aheadNote = aheadLine(ahead);
     this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: this.aheadNote });
+    // The line goes once it is no longer so: the clock set right, or the time come up to them.
+    this.aheadWatch = setInterval(() => {
+      if (storedTimesAhead(stored, Date.now()) > 0) return;
+      this.endAheadWatch();
+      this.aheadNote = undefined;
+      this.noteChanged.emit();
+    }, AHEAD_CHECK_MS);
+  }
+
+  private endAheadWatch(): void {
+    clearInterval(this.aheadWatch);
+    this.aheadWatch = undefined;
   }
 
   private leftOut(line: string): void {
@@ -1071,6 +1100,7 @@ export class WorldStore {
 
   /** Stops following the page and lets the world go to the next page that loads. */
   stop(): void {
+    this.endAheadWatch();
     this.follows++;
     this.unfollow?.();
     this.unfollow = undefined;

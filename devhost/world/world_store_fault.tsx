@@ -17,8 +17,8 @@ const faultLines = (store: WorldStore | undefined) =>
 export function WorldStoreFault({ host, reload = () => location.reload() }: { host: DevHost; reload?: () => void }) {
   const store = worldStoreOf(host);
   const [lines, setLines] = useState(() => faultLines(store));
-  // Read once: what the restore of this load found does not change while the page runs.
-  const [note] = useState(() => store?.restoreNote);
+  // What the restore of this load found: it changes while the page runs only as the times ahead go.
+  const [note, setNote] = useState(() => store?.restoreNote);
   const [takenOn] = useState(() => store?.takenOn);
   const [asides] = useState(() => store?.asideKeys() ?? []);
   const [refused, setRefused] = useState<string>();
@@ -26,9 +26,11 @@ export function WorldStoreFault({ host, reload = () => location.reload() }: { ho
     const update = () => setLines(faultLines(store));
     update();
     const subscription = store?.faultChanged.listen(update);
+    const noted = store?.noteChanged.listen(() => setNote(store.restoreNote));
     const unwatch = onStorageFaultChanged(update);
     return () => {
       subscription?.cancel();
+      noted?.cancel();
       unwatch();
     };
   }, [store]);
