@@ -5,7 +5,7 @@
  * "buildConfig", sent from the start: a release build never has the debug kit, so
  * switching means starting the system again.
  */
-import { nameStoredKey, pageStorage } from './world/page_storage';
+import { keepChoice, nameStoredKey, pageStorage } from './world/page_storage';
 
 /** As the host names it in the environment's "buildConfig". */
 export type HostBuild = 'debug' | 'release';
@@ -17,13 +17,21 @@ export type HostBuild = 'debug' | 'release';
 const BUILD_KEY = 'devpage.hostBuild';
 nameStoredKey(BUILD_KEY, 'the release-build switch');
 
+/** The build this page chose: the one it started as, or the one just kept before it restarts. */
+let chosen: HostBuild | undefined;
+// Another tab that empties the storage takes the switch along: the build this page runs as is written back.
+keepChoice(BUILD_KEY, () => (chosen === 'release' ? 'release' : null));
+
 /** The build the dev page's host is (kept across reloads and resets). */
 export function hostBuild(): HostBuild {
-  return pageStorage('local').getItem(BUILD_KEY) === 'release' ? 'release' : 'debug';
+  const stored = pageStorage('local').getItem(BUILD_KEY) === 'release' ? 'release' : 'debug';
+  chosen ??= stored;
+  return stored;
 }
 
 /** Keeps the build; the caller restarts the page so the system starts as that build. */
 export function keepHostBuild(build: HostBuild): void {
+  chosen = build;
   // A storage that refuses it: the build holds for this load only, and the red line says so.
   pageStorage('local').write(BUILD_KEY, build === 'release' ? 'release' : null);
 }

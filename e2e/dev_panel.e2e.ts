@@ -141,10 +141,11 @@ it("the Routes tab's back leaves a page that could not load and keeps itself: ev
   const containers = () => page.evaluate(() => (window as unknown as { devHost: { state: Map<string, { containers: { id: string }[] }> } }).devHost.state.get('route-stack')!.containers.map((c) => c.id));
   await openPanelTab(page, 'app');
   await page.getByLabel('page parameters').fill('{"orderId": "no-such-order"}');
+  // The finished page's failure view says the service's own words.
   for (const [name, shows] of [
-    ['tripFinish', '页面加载失败'],
+    ['tripFinish', '订单不存在'],
     ['waybillInTrip', '订单信息获取失败'],
-    ['tripFinish', '页面加载失败'],
+    ['tripFinish', '订单不存在'],
   ] as const) {
     await openPanelTab(page, 'app');
     await page.getByLabel('page filter').fill(name);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { hostFaults, hostLogText, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
-import { onDevHost, pageErrors } from './road_steps';
+import { currentPage, onDevHost, pageErrors, releaseBuild } from './road_steps';
 import { appFrame, historyIds, homeFigures, openTab } from './world_pages';
 
 // Another tab of the site empties the page's storage (`localStorage.clear()`): no dev page wrote
@@ -58,3 +58,32 @@ it.each(['android', 'ios'] as const)('on %s, two paid trips, the storage emptied
     await context.close();
   }
 }, 180_000);
+
+it('a release build whose storage another tab empties starts as a release build again on the next reload: the switch stays ticked and the home page has no debug entry', async () => {
+  const context = await h.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  try {
+    const tab = await openTab(h, context, 'android');
+    const released = await releaseBuild(tab.page);
+    await homeFigures(released);
+    expect(await currentPage(released).getByTestId('workbench-debug').count()).toBe(0);
+    await drive(tab.page, ['R1']);
+    await expect.poll(() => storedIds(tab.page)).toEqual(['R1']);
+
+    const other = await context.newPage();
+    await other.goto(`${h.baseUrl}/e2e/web_page.html`);
+    await other.evaluate(() => localStorage.clear());
+    await other.close();
+    await expect.poll(() => storedIds(tab.page), { timeout: 10_000 }).toEqual(['R1']);
+
+    await tab.page.reload();
+    const app = await appFrame(tab.page);
+    expect(await homeFigures(app)).toEqual(['1', expect.any(String)]);
+    expect(await tab.page.getByTestId('release-build').isChecked()).toBe(true);
+    expect(await currentPage(app).getByTestId('workbench-debug').count()).toBe(0);
+    await savePhoneScreenshot(tab.page, 'storage-emptied-release-build-kept');
+    expect(pageErrors(tab.page)).toEqual([]);
+    expect(tab.consoleErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 120_000);

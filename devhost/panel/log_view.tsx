@@ -3,7 +3,7 @@ import type { DevHost } from '../dev_host';
 import { MessageLog, isDebugLine, isLocationUpdate, type LogEntry } from '../message_log';
 import { recordingOf, recordingText } from '../recording';
 import { useIdleRedraw } from './idle_redraw';
-import { nameStoredKey, pageStorage } from '../world/page_storage';
+import { keepChoice, nameStoredKey, pageStorage } from '../world/page_storage';
 
 const ROW = 18;
 const OVERSCAN = 20;
@@ -47,6 +47,8 @@ nameStoredKey(CONSOLE_SWITCH_KEY, 'the console switch');
 /** The developer console switch as kept across reloads of the dev page. */
 export function restoreDebugToConsole(host: DevHost): void {
   host.debugToConsole = pageStorage('local').getItem(CONSOLE_SWITCH_KEY) === '1';
+  // Another tab that empties the storage takes the switch along: this page's is written back.
+  keepChoice(CONSOLE_SWITCH_KEY, () => (host.debugToConsole ? '1' : null));
 }
 
 function setDebugToConsole(host: DevHost, on: boolean): void {

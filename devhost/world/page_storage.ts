@@ -81,6 +81,32 @@ export function nameStoredKey(key: string, what: string): void {
   keyNames.set(key, what);
 }
 
+/**
+ * The dev page's own choices kept in its local storage (the release-build switch, the console
+ * switch), each with what this page knows it to be: null for none, kept by no key.
+ */
+const choices = new Map<string, () => string | null>();
+
+/** Names a choice of the dev page kept under `key` in its local storage, with what this page knows it to be, for `writeBackChoices`; answers how to forget it. */
+export function keepChoice(key: string, known: () => string | null): () => void {
+  choices.set(key, known);
+  return () => {
+    if (choices.get(key) === known) choices.delete(key);
+  };
+}
+
+/**
+ * Writes the dev page's choices back into an emptied storage (another tab of the site cleared
+ * it): the storage's clear is no change of mind, so a page running as a release build starts
+ * as one again on its next load. A key the storage holds stays as it stands.
+ */
+export function writeBackChoices(store: TextStore): void {
+  for (const [key, known] of choices) {
+    const value = known();
+    if (value !== null && store.getItem(key) === null) writeText(store, key, value);
+  }
+}
+
 /** What the dev host keeps under `key`, as the red line names it. */
 export const storedKeyName = (key: string) => keyNames.get(key) ?? [...keyNames].find(([k]) => k.endsWith('.') && key.startsWith(k))?.[1] ?? `"${key}"`;
 

@@ -18,7 +18,7 @@ import { browserBackend } from '../host_state/common';
 import { hostStorage, storageModule } from '../host_state/storage';
 import { startReplay } from '../replay_tab';
 import { resetDevPage } from '../reset';
-import { forgetStorageRefusal, pageStorage } from './page_storage';
+import { forgetStorageRefusal, keepChoice, pageStorage } from './page_storage';
 import { resetAllSingletons } from '../../src/platform';
 
 /** The page's storage, in memory. */
@@ -1574,6 +1574,29 @@ describe('two dev pages on one world', () => {
     expect(next.store.fault).toBeUndefined();
     expect((await seen(next.host, next.driver)).figures[0]).toBe('今日订单 3');
     next.store.stop();
+  });
+
+  it("a storage emptied under the holder by another tab: the dev page's own choices go back beside the world, a choice of none stays away, and a key written again meanwhile stays as it stands", async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const holder = devPage(storage);
+    const forget = [keepChoice('devpage.testBuild', () => 'release'), keepChoice('devpage.testNone', () => null), keepChoice('devpage.testAgain', () => 'mine')];
+    try {
+      storage.setItem('devpage.testBuild', 'release');
+      await driveTrip(holder.host, 'T1', 'paid');
+      vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+      storage.data.clear();
+      storage.setItem('devpage.testAgain', 'theirs');
+      holder.page.send('storage', { key: null });
+      expect(storedIds(storage)).toEqual(['T1']);
+      expect(storage.getItem('devpage.testBuild')).toBe('release');
+      expect(storage.getItem('devpage.testNone')).toBeNull();
+      expect(storage.getItem('devpage.testAgain')).toBe('theirs');
+    } finally {
+      for (const f of forget) f();
+      holder.page.hide();
+      holder.store.stop();
+    }
   });
 
   it('a storage emptied and the world taken over by another page meanwhile: the holder writes nothing over it', async () => {

@@ -31,7 +31,7 @@ import { clockText } from './clock_text';
 import { kindOf, knownOfShape, noMembersLeftOut, placeInList, type LeftOutMembers, type Shape } from './stored_members';
 import { aheadLine, storedTimesAhead } from './times_ahead';
 import { PART_SHAPES } from './world_shapes';
-import { guardedStorage, nameStoredKey, onStorageFaultChanged, pageStorage, storageRefusalLine, storageRefusalTag, storageWriteLine, writeText, type PageStore, type TextStore } from './page_storage';
+import { guardedStorage, nameStoredKey, onStorageFaultChanged, pageStorage, storageRefusalLine, storageRefusalTag, storageWriteLine, writeBackChoices, writeText, type PageStore, type TextStore } from './page_storage';
 import { setPageHold, WORLD_HOLDER_KEY, WorldHold, HOLD_RENEW_MS, type PageLocks } from './world_hold';
 
 export type { TextStore } from './page_storage';
@@ -848,6 +848,8 @@ export class WorldStore {
   private emptied(): void {
     this.lastText = null;
     this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: `the page's storage was emptied at ${clockText(Date.now())} (by another tab of this site, or by hand), with no other dev page holding the world: this page holds it and wrote it back whole (the panel's reset starts a fresh world)` });
+    // The page's own choices went with it: they are written back too.
+    writeBackChoices(this.storage);
     // A save that found it writes the world itself.
     if (!this.saving) this.save();
   }
