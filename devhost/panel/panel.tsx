@@ -156,6 +156,17 @@ function NotifyForm({ host }: { host: DevHost }) {
   );
 }
 
+/**
+ * What the app will make of a scripted answer that is neither data nor an error of the service:
+ * the host hands the app an answer's "data", "error" and "generalTask" only.
+ */
+function answerShapeNote(answer: unknown): string {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return '';
+  const keys = Object.keys(answer);
+  if (keys.some((k) => k === 'data' || k === 'error' || k === 'generalTask')) return '';
+  return ` — it has no "data" and no "error", so the app gets neither: an answer is {"data": …} or {"error": {"code": …, "description": …}}`;
+}
+
 /** The Service answers tab: scripted answers in front of the service's handlers (each can be cleared), the network's failing, the last requests. */
 export function ServiceForm({ host }: { host: DevHost }) {
   const [path, setPath] = useState('');
@@ -168,7 +179,7 @@ export function ServiceForm({ host }: { host: DevHost }) {
     const parsed = parseJson(answer);
     if (!parsed.ok) return setStatus('JSON: ' + parsed.error);
     host.service.script(path, parsed.value as never, { sticky });
-    setStatus(`next answer of ${path} scripted`);
+    setStatus(`next answer of ${path} scripted${answerShapeNote(parsed.value)}`);
   };
   return (
     <fieldset>

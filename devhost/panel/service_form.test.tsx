@@ -27,3 +27,16 @@ it('a "keep answering" script is listed with a clear; cleared, the path\'s servi
   expect(screen.getByTestId('service-scripted').textContent).toContain('v1/probe: 1 scripted answer');
   expect([await ask(), await ask()]).toEqual([{ from: 'once' }, { from: 'service' }]);
 });
+
+it.each([
+  ['an error written bare', '{"code": 5031, "description": "订单信息正在核对中"}', true],
+  ['an error of the service', '{"error": {"code": 5031, "description": "订单信息正在核对中"}}', false],
+  ['data', '{"data": {}}', false],
+])('scripting %s says whether the app gets data or an error from it', (_name, answer, noted) => {
+  const host = createTestHost();
+  render(<ServiceForm host={host} />);
+  fireEvent.change(screen.getByLabelText('service path'), { target: { value: 'v1/probe' } });
+  fireEvent.change(screen.getByLabelText('service answer'), { target: { value: answer } });
+  fireEvent.click(screen.getByRole('button', { name: 'script' }));
+  expect(screen.getByText(/next answer of v1\/probe scripted/).textContent!.includes('it has no "data" and no "error"')).toBe(noted);
+});
