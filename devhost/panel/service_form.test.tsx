@@ -38,5 +38,5 @@ it.each([
   fireEvent.change(screen.getByLabelText('service path'), { target: { value: 'v1/probe' } });
   fireEvent.change(screen.getByLabelText('service answer'), { target: { value: answer } });
   fireEvent.click(screen.getByRole('button', { name: 'script' }));
-  expect(screen.getByText(/next answer of v1\/probe scripted/).textContent!.includes('it has no "data" and no "error"')).toBe(noted);
+  expect(screen.getByText(/next answer of v1\/probe scripted/).textContent.includes('it has no "data" and no "error"')).toBe(noted);
 });
