@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kilometresWithUnit, metresWithUnit, readFen, readMetres, readMetresDown, readMinutes, readPercent, readTime, readYuan, yuanFigure, yuanWithUnit } from './amounts';
+import { kilometresWithUnit, metresWithUnit, readFen, readMetres, readMetresDown, readMinutes, readPercent, readSeconds, readTime, readYuan, yuanFigure, yuanWithUnit } from './amounts';
 import { debugConsoleLines } from './console';
 
 const badLines = () => debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
@@ -43,6 +43,11 @@ describe('the reader of amounts and distances', () => {
     ['minutes that are not finite', readMinutes, Number.NaN, null],
     ['minutes beyond a week', readMinutes, 1e9, null],
     ['minutes as a text', readMinutes, '7', null],
+    ['seconds with a fraction, as sent', readSeconds, 61.5, 61.5],
+    ['a week of seconds', readSeconds, 604800, 604800],
+    ['negative seconds', readSeconds, -1, null],
+    ['seconds that are not finite', readSeconds, Number.POSITIVE_INFINITY, null],
+    ['seconds beyond a week', readSeconds, 604801, null],
   ])('%s', (_n, read, value, expected) => {
     expect(read(value, 'the page')).toBe(expected);
     expect(badLines()).toHaveLength(expected === null ? 1 : 0);
