@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kilometresWithUnit, metresWithUnit, readFen, readMetres, readMetresDown, readPercent, readTime, readYuan, yuanFigure, yuanWithUnit } from './amounts';
+import { kilometresWithUnit, metresWithUnit, readFen, readMetres, readMetresDown, readMinutes, readPercent, readSeconds, readTime, readYuan, yuanFigure, yuanWithUnit } from './amounts';
 import { debugConsoleLines } from './console';
 
 const badLines = () => debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
@@ -36,6 +36,18 @@ describe('the reader of amounts and distances', () => {
     ['a rate beyond 100', readPercent, 1e308, null],
     ['a negative rate', readPercent, -5, null],
     ['a rate that is not finite', readPercent, Number.POSITIVE_INFINITY, null],
+    ['whole minutes', readMinutes, 7, 7],
+    ['minutes with a fraction, dropped', readMinutes, 6.8, 6],
+    ['a week of minutes', readMinutes, 10080, 10080],
+    ['negative minutes', readMinutes, -5, null],
+    ['minutes that are not finite', readMinutes, Number.NaN, null],
+    ['minutes beyond a week', readMinutes, 1e9, null],
+    ['minutes as a text', readMinutes, '7', null],
+    ['seconds with a fraction, as sent', readSeconds, 61.5, 61.5],
+    ['a week of seconds', readSeconds, 604800, 604800],
+    ['negative seconds', readSeconds, -1, null],
+    ['seconds that are not finite', readSeconds, Number.POSITIVE_INFINITY, null],
+    ['seconds beyond a week', readSeconds, 604801, null],
   ])('%s', (_n, read, value, expected) => {
     expect(read(value, 'the page')).toBe(expected);
     expect(badLines()).toHaveLength(expected === null ? 1 : 0);

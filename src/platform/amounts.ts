@@ -173,6 +173,28 @@ export function readTime(value: unknown, where: string): Date | null {
   return refused(where, value, 'time');
 }
 
+// The longest span a page writes as a duration: a week. A route or wait time beyond it is a
+// fault of the sender, not a figure to show.
+const LONGEST_MINUTES = 7 * 24 * 60;
+
+/**
+ * A duration in minutes (a route's time), a fraction of a minute dropped; none, logged as bad
+ * input of `where`, when it is negative, not finite or longer than a week.
+ */
+export function readMinutes(value: unknown, where: string): number | null {
+  if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= LONGEST_MINUTES) return Math.trunc(value);
+  return refused(where, value, 'duration in minutes');
+}
+
+/**
+ * A duration in seconds (a route's remaining time), as sent; none, logged as bad input of
+ * `where`, when it is negative, not finite or longer than a week.
+ */
+export function readSeconds(value: unknown, where: string): number | null {
+  if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= LONGEST_MINUTES * 60) return value;
+  return refused(where, value, 'duration in seconds');
+}
+
 /** A rate in percent; none, logged as bad input of `where`, when it is no rate from 0 to 100. */
 export function readPercent(value: unknown, where: string): number | null {
   return typeof value === 'number' && value >= 0 && value <= 100 ? value : refused(where, value, 'percent');

@@ -103,6 +103,24 @@ describe('anchor content', () => {
     expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] heat anchor navigateDistance'))).toHaveLength(1);
   });
 
+  it.each([
+    ['negative minutes', -5],
+    ['minutes beyond a week', 1e9],
+  ])('a time of %s shows no minutes, with a bad-input line', (_n, navigateTime) => {
+    show(vmWith({ anchor: { recommendAddress: '王府井', navigateDistance: 1260, navigateTime, distanceType: 1 } }));
+    expect(screen.getByTestId('heat-nav-info').textContent).toBe('1.3 公里');
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] heat anchor navigateTime'))).toHaveLength(1);
+  });
+
+  it.each<[string, number | null, string | null]>([
+    ['whole minutes', 7, '7'],
+    ['a fraction of a minute, dropped', 6.8, '6'],
+    ['no minutes sent, as 0', null, '0'],
+    ['minutes that are not finite, none', Number.NaN, null],
+  ])('a time of %s: its figure', (_n, minutes, shown) => {
+    expect(navInfo(1260, 1, minutes).minutes).toBe(shown);
+  });
+
   it('pure helpers', () => {
     expect(navInfo(1260, 2, 7)).toEqual({ km: '1.3', minutes: null });
     expect(mainTagsLine(null)).toBe('');

@@ -1,5 +1,5 @@
 import { Component, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { readMetresDown, yuanFigure, yuanWithUnit } from '../../platform/amounts';
+import { readMetresDown, readMinutes, yuanFigure, yuanWithUnit } from '../../platform/amounts';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import type { ValueNotifier } from '../../plugins/settings/value_notifier';
@@ -72,11 +72,13 @@ export function tagColor(color: number | null | undefined): number {
 
 /**
  * Distance in kilometres with one decimal (missing counts as 0; none for a value that is no
- * distance, such as -850 or 1e305) and, for distance type 1, the time.
+ * distance, such as -850 or 1e305) and, for distance type 1, the minutes (missing count as 0;
+ * none for a value that is no duration, such as -5, NaN or 1e9).
  */
 export function navInfo(distanceMetres: number | null | undefined, distanceType: number | null | undefined, minutes: number | null | undefined): { km: string | null; minutes: string | null } {
   const metres = distanceMetres === null || distanceMetres === undefined ? 0 : readMetresDown(distanceMetres, 'heat anchor navigateDistance');
-  return { km: metres === null ? null : (metres * 0.001).toFixed(1), minutes: distanceType === 1 ? String(Math.trunc(minutes ?? 0)) : null };
+  const mins = distanceType !== 1 ? null : minutes === null || minutes === undefined ? 0 : readMinutes(minutes, 'heat anchor navigateTime');
+  return { km: metres === null ? null : (metres * 0.001).toFixed(1), minutes: mins === null ? null : String(mins) };
 }
 
 const CARD_TEXT = 'rgba(0, 0, 0, 0.84)';

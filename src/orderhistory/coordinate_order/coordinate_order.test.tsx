@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
 import { HISTORY_PATHS, historyServiceOf } from '../../../devhost/history/history_service';
+import { debugConsoleLines } from '../../platform';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
 import { flush, startHistoryHost } from '../test_kit';
@@ -68,6 +69,18 @@ describe('price negotiation order page', () => {
     expect(screen.getByTestId('coordinate-head').textContent).toContain(head);
     if (toast) expect(fail).toHaveBeenCalledWith(expect.anything(), toast);
     expect(host.callsOf('quib').some((c) => (c as Record<string, unknown>)['code'] === -8100)).toBe(true);
+  });
+
+  it.each<[string, Record<string, string>, string[], string | null]>([
+    ['texts to the fen, as sent', { totalPrice: '30.00', coordinatePrice: '25.5' }, ['30.00 元', '25.5 元'], null],
+    ['a price beyond the fen, at the fen it reads as', { totalPrice: '30.005', coordinatePrice: '25.50' }, ['30.01 元', '25.50 元'], null],
+    ['a price that is no amount', { totalPrice: 'NaN', coordinatePrice: '25.50' }, ['', '25.50 元'], '[bad input] coordinate order 实际计价: "NaN" is no amount'],
+    ['a negative price', { totalPrice: '30.00', coordinatePrice: '-25.50' }, ['30.00 元', ''], '[bad input] coordinate order 最终收入: "-25.50" is no amount'],
+    ['a price beyond exact fen', { totalPrice: '30.00', coordinatePrice: '1e308' }, ['30.00 元', ''], '[bad input] coordinate order 最终收入: "1e308" is no amount'],
+  ])('the prices: %s', async (_n, prices, shown, line) => {
+    await open({ orderId: ID, fromType: '1' }, (h) => h.service.script(HISTORY_PATHS.coordinateInfo, { data: { headTitle: '乘客申请修改订单价格', ...prices } }, { sticky: true }));
+    expect(screen.getAllByTestId('coordinate-price').map((e) => e.textContent)).toEqual(shown);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual(line ? [line] : []);
   });
 
   it('opened without an order id closes itself with -8102 when it came from the detail', async () => {

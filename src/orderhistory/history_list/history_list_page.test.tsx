@@ -129,6 +129,21 @@ describe('history list page', () => {
     expect(bad.filter((l) => /history row n\d money: "(NaN|-30\.00|1e308)" is no amount/.test(l))).toHaveLength(3);
   });
 
+  it('the time texts are shown as the service formatted them; a row whose time came as a number is left out and named', async () => {
+    const rows = [
+      { orderId: 't1', time: '09:05', status: 2 },
+      { orderId: 't2', time: '12月31日 23:59', status: 2 },
+      { orderId: 't3', time: 1767225600000, status: 2 },
+      { orderId: 't4', status: 2 },
+    ];
+    await open((host) => host.service.script(HISTORY_PATHS.list, { data: { pageIndex: 1, total: 4, dayVOList: [{ wholeDate: '今天 周五', historyOrderList: rows }] } }, { sticky: true }));
+    expect(screen.getAllByTestId('history-section').map((s) => s.textContent)).toEqual(['今天 周五']);
+    const shown = screen.getAllByTestId('history-row');
+    expect(shown.map((r) => r.dataset['orderId'])).toEqual(['t1', 't2', 't4']);
+    expect(shown.map((r) => within(r).getByTestId('row-time').textContent)).toEqual(['09:05', '12月31日 23:59', '']);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]') && l.includes('(orderId t3)'))).toHaveLength(1);
+  });
+
   it('an empty first page shows the empty text', async () => {
     await open((host) => host.service.script(HISTORY_PATHS.list, pageAnswer({ total: 0, groups: [] }), { sticky: true }));
     expect(screen.getByText('您还没有订单，快去接单吧')).toBeTruthy();

@@ -204,7 +204,7 @@ export function ZAVHistoryListItemWidget(props: { row: ZAVHistoryListItem; showC
         </div>
       ) : null}
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 34 }}>
-        <span style={{ fontFamily: DIGITS_FONT, fontSize: 20, fontWeight: 700, color: DARK }}>{row.time ?? ''}</span>
+        <span data-testid="row-time" style={{ fontFamily: DIGITS_FONT, fontSize: 20, fontWeight: 700, color: DARK }}>{row.time ?? ''}</span>
         <span style={{ flex: 1, textAlign: 'right' }}>{statusView}</span>
       </div>
       <TripInfoWidget departure={row.departure} destination={row.destination} />

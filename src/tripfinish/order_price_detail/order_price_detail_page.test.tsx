@@ -105,6 +105,24 @@ describe('price breakdown page', () => {
     expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] driver-bill'))).toHaveLength(1);
   });
 
+  it.each<[string, JsonMap, string[] | null, string | null, string | null]>([
+    ['a paid amount with a fraction of a fen, the fraction dropped', { commissionInfo: { passengerActuallyPaid: 3456.7 } }, ['乘客支付总金额34.56元', '驾驶员劳动报酬12.5元', '平台抽佣比例15.0%'], '驾驶员劳动报酬 12.50 元', null],
+    ['a negative paid amount: no income card', { commissionInfo: { passengerActuallyPaid: -5 } }, null, '驾驶员劳动报酬 12.50 元', '[bad input] driver-bill passengerActuallyPaid: -5 is no amount in fen'],
+    ['a negative rate: no income card', { commissionInfo: { commissionRate: -5 } }, null, '驾驶员劳动报酬 12.50 元', '[bad input] driver-bill commissionRate: -5 is no percent'],
+    ['a labour pay with blanks around it, trimmed', { shouldSettlePrice: ' 12.5 ' }, ['乘客支付总金额34.56元', '驾驶员劳动报酬12.5元', '平台抽佣比例15.0%'], '驾驶员劳动报酬 12.50 元', null],
+    ['a labour pay beyond the fen, at the fen it reads as', { shouldSettlePrice: '12.345' }, ['乘客支付总金额34.56元', '驾驶员劳动报酬12.35元', '平台抽佣比例15.0%'], '驾驶员劳动报酬 12.35 元', null],
+    ['no labour pay, as none', { shouldSettlePrice: '' }, ['乘客支付总金额34.56元', '驾驶员劳动报酬0.00元', '平台抽佣比例15.0%'], '驾驶员劳动报酬 0.00 元', null],
+    ['a negative labour pay: no pay line and no pay row', { shouldSettlePrice: '-12.5' }, ['乘客支付总金额34.56元', '平台抽佣比例15.0%'], null, '[bad input] driver-bill shouldSettlePrice: "-12.5" is no amount'],
+  ])('the income figures: %s', async (_n, patch, incomeRows, payLine, line) => {
+    const commissionInfo = { ...(BILL['commissionInfo'] as JsonMap), ...((patch['commissionInfo'] as JsonMap | undefined) ?? {}) };
+    await open({ ...BILL, ...patch, commissionInfo });
+    const card = screen.queryByTestId('price-income-card');
+    expect(card ? Array.from(card.querySelectorAll('[data-testid="price-row"]'), (r) => r.textContent) : null).toEqual(incomeRows);
+    expect(screen.queryByTestId('price-pay-line')?.textContent ?? null).toBe(payLine);
+    // The scene's own lines (its host's missing plugins) are not the bill's.
+    expect(debugConsoleLines().filter((l) => /^\[bad input\] (driver-bill|price detail) /.test(l))).toEqual(line ? [line] : []);
+  });
+
   it.each<[string, unknown[], string[]]>([
     ['a price line whose value is a number', [{ name: '起步价', value: '13.00元' }, { name: '远途费', value: 8 }, { name: '平台服务费', value: '-2.00元' }], ['起步价13.00元', '平台服务费-2.00元']],
     ['a price line that is plain text', ['起步价 13.00元', { name: '平台服务费', value: '-2.00元', subList: [{ name: '信息服务费', value: 2 }, { name: '技术服务费', value: '1.00元' }] }], ['平台服务费-2.00元']],

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../devhost/test_api';
-import { Emitter } from '../../../platform';
+import { debugConsoleLines, Emitter } from '../../../platform';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { NavLoggerUtil } from '../../utils/nav_logger_util';
 import { ZAVNavRelatedEventController } from '../nav_menu/zav_nav_related_event_controller';
@@ -35,6 +35,9 @@ describe('distance and time texts', () => {
     [0, 0],
     [60, 1],
     [61, 2],
+    [-5, null],
+    [Number.NaN, null],
+    [1e9, null],
   ])('%s seconds read %s minutes', (s, min) => {
     expect(remainMinutes(s)).toBe(min);
   });
@@ -84,6 +87,15 @@ describe('panel frame and 2D panel', () => {
     expect(screen.queryByTestId('nav-route-search-alert')).toBeNull();
   });
 
+  it.each([
+    ['negative', -5],
+    ['beyond a week', 1e9],
+  ])('a remaining time that is %s shows no minutes and one bad-input line', (_n, remainTime) => {
+    stage()(adapter2D({ remainTime }));
+    expect(screen.getByTestId('nav-2d-remain').textContent).toBe('剩余 12.3 公里');
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] navigation panel remaining time'))).toHaveLength(1);
+  });
+
   it('after a failed search the start button does nothing and the alert asks for a new route', () => {
     const onStartNav = vi.fn();
     const onRouteResearch = vi.fn();
@@ -111,6 +123,12 @@ describe('3D panels', () => {
   function adapter3D(o: Partial<ZAVInductionAdapter> = {}) {
     return Object.assign(new ZAVInductionAdapter({ style: ZAVInductionStyle.map3D }), { distanceToNextCross: 350, nextRoadName: '建国门外大街', remainDistance: 5600, remainTime: 600, nextDirectionIcon: arrow() }, o);
   }
+
+  it('a remaining time that is no duration shows no minutes in 3D either, with one bad-input line', () => {
+    stage()(adapter3D({ remainTime: -600 }));
+    expect(screen.getByTestId('nav-3d-remain').textContent).toBe('剩余 5.6 公里 ');
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] navigation panel remaining time'))).toHaveLength(1);
+  });
 
   it('writes the next manoeuvre and what remains; close ends 3D; taps repeat the voice at most once a second', () => {
     const onStopNav = vi.fn();

@@ -156,6 +156,7 @@ export function ZAVInduction2D({ adapter }: { adapter: ZAVInductionAdapter }) {
   const strong = night ? '#FFFFFF' : '#1E1E1E';
   const dim = night ? 'rgba(255,255,255,0.6)' : 'rgba(30,30,30,0.55)';
   const d = navDistanceFormat(adapter.remainDistance);
+  const minutes = remainMinutes(adapter.remainTime);
   const failed = adapter.isSearchRouteFailed === true;
   return (
     <div data-testid="nav-induction-2d">
@@ -183,7 +184,13 @@ export function ZAVInduction2D({ adapter }: { adapter: ZAVInductionAdapter }) {
             <div style={{ height: 20 }} />
           ) : (
             <div data-testid="nav-2d-remain" style={{ marginTop: 6, fontSize: 14, color: dim, whiteSpace: 'nowrap', textSizeAdjust: 'none' }}>
-              剩余 <b style={{ color: strong, fontSize: 16 }}>{d.number}</b> {d.unit} <b style={{ color: strong, fontSize: 16 }}>{remainMinutes(adapter.remainTime)}</b> 分钟
+              剩余 <b style={{ color: strong, fontSize: 16 }}>{d.number}</b> {d.unit}
+              {minutes !== null ? (
+                <>
+                  {' '}
+                  <b style={{ color: strong, fontSize: 16 }}>{minutes}</b> 分钟
+                </>
+              ) : null}
             </div>
           )}
         </div>

@@ -122,6 +122,7 @@ export function ZAVInduction3D({ adapter }: { adapter: ZAVInductionAdapter }) {
   });
   const next = navDistanceFormat(adapter.distanceToNextCross ?? 0);
   const remain = navDistanceFormat(adapter.remainDistance);
+  const minutes = remainMinutes(adapter.remainTime);
   const nameWidth = roadNameWidth(ScreenUtil.shared.screenWidth, hasNextNext, adapter.isGpsWeak);
   const showAlert = adapter.showSearchFailedIn3D && adapter.isSearchRouteFailed === true;
   return (
@@ -159,9 +160,11 @@ export function ZAVInduction3D({ adapter }: { adapter: ZAVInductionAdapter }) {
             <span>
               剩余 <b style={{ color: '#FFFFFF' }}>{remain.number}</b> {remain.unit}{' '}
             </span>
-            <span>
-              预计 <b style={{ color: '#FFFFFF' }}>{remainMinutes(adapter.remainTime)}</b> 分钟
-            </span>
+            {minutes !== null ? (
+              <span>
+                预计 <b style={{ color: '#FFFFFF' }}>{minutes}</b> 分钟
+              </span>
+            ) : null}
           </div>
         </div>
       </div>

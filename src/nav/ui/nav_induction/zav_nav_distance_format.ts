@@ -1,5 +1,5 @@
 /** The distance and time texts that every guidance panel writes. */
-import { readMetresDown } from '../../../platform/amounts';
+import { readMetresDown, readSeconds } from '../../../platform/amounts';
 import { timeSecondToMinute } from '../../utils/zav_nav_utils';
 
 export class ZAVNavFormattedDistance {
@@ -19,5 +19,12 @@ export function navDistanceFormat(metres: number | null | undefined): ZAVNavForm
 
 export const ZAVNavDistanceFormat = { navDistanceFormat };
 
-/** The minutes the panels show for a remaining time in seconds. */
-export const remainMinutes = timeSecondToMinute;
+/**
+ * The minutes the panels show for a remaining time in seconds (none sent counts as 0); none
+ * for a time that is no duration (-5, NaN, beyond a week): the panel shows no minutes.
+ */
+export function remainMinutes(seconds: number | null | undefined): number | null {
+  if (seconds === null || seconds === undefined) return 0;
+  const s = readSeconds(seconds, 'navigation panel remaining time');
+  return s === null ? null : timeSecondToMinute(s);
+}

@@ -110,6 +110,12 @@ describe('assigned offer voice', () => {
       { distance: 0, departure: '西站', userMobile: '123' },
       '为您接到实时单, 请前往西站接尾号的乘客,已为您通知乘客尽快到达约定地点。',
     ],
+    [
+      'real-time with a distance beyond whole metres',
+      realOrderTTS,
+      { distance: 1e305, departure: '西站', userMobile: '123' },
+      '为您接到实时单, 请前往西站接尾号的乘客,已为您通知乘客尽快到达约定地点。',
+    ],
     ['booking of 1500 m', bookingOrderTTS, { productServiceType: 2, distance: 1500, reservationTime: 1 }, ' 预约单派单成功，明天下午3点5分,全程1.5公里,'],
     ['booking of 2000 m', bookingOrderTTS, { productServiceType: 2, distance: 2000 }, ' 预约单派单成功，全程2公里,'],
     ['booking without distance', bookingOrderTTS, { productServiceType: 2, distance: 0, rewardContent: '奖' }, ' 预约单派单成功，奖'],

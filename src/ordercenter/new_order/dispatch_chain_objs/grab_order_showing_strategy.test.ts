@@ -393,6 +393,11 @@ describe('grab offer voice', () => {
     ['android booking with a trip length', 'android', true, { productServiceType: 2, reservationTime: 5, orderDistance: 7200 }, '来新的预约单了，奖3元明天下午3点5分全程 7200 米，'],
     ['android booking', 'android', true, { productServiceType: 2, reservationTime: 5 }, '来新的预约单了，奖3元明天下午3点5分全程 1501 米，'],
     ['iOS in the foreground', 'ios', true, { autoGrabOrder: true }, '已为您自动抢单来新的实时单了，奖3元距您 1501 米，全程 1501 米，从南站出发'],
+    ['android booking with a trip distance that is no distance', 'android', true, { productServiceType: 2, reservationTime: 5, distance: -5 }, '来新的预约单了，奖3元明天下午3点5分'],
+    ['android booking with a trip length beyond whole metres', 'android', true, { productServiceType: 2, reservationTime: 5, orderDistance: 1e305 }, '来新的预约单了，奖3元明天下午3点5分'],
+    ['android real-time with a trip length beyond whole metres', 'android', true, { orderDistance: 1e305 }, '来新的实时单了，奖3元距您 1501 米，从南站出发'],
+    ['android real-time with a distance that is no distance', 'android', true, { distance: -5 }, '来新的实时单了，奖3元从南站出发'],
+    ['android care order with a distance that is no distance', 'android', true, { noDestinationService: true, distance: -5 }, '来新的实时单了，奖3元从南站出发'],
     ['iOS in the background', 'ios', false, {}, '来新订单了，距您 1501 米，从南站出发'],
     ['iOS booking in the background', 'ios', false, { productServiceType: 2 }, '来新的预约单了，距您 1501 米，从南站出发'],
   ] as const)('%s', (_n, platform, foreground, fields, text) => {

@@ -23,7 +23,9 @@ export function realOrderTTS(offer: NewOrder): string {
   const env = newOrderEnv();
   let text = `为您接到${category(offer)}实时单, `;
   if (offer.rewardContent) text += offer.rewardContent;
-  if (hasDistance(offer)) text += `距您${env.distanceTextWithUnit(offer.distance)},`;
+  // A distance that does not read is spoken of not at all.
+  const away = hasDistance(offer) ? env.distanceTextWithUnit(offer.distance) : '';
+  if (away) text += `距您${away},`;
   text += `请前往${offer.departure}接尾号${env.readablePhoneTail(offer.userMobile)}的乘客,已为您通知乘客尽快到达约定地点。`;
   if (offer.noDestinationService) text += '此单为关怀单，请您在接到乘客并确认目的地后开始行程。';
   return text;
@@ -56,13 +58,18 @@ export function grabOrderTTS(offer: NewOrder, foreground: boolean): string {
   }
   let text = `${prefix}来新的${category(offer)}${booking ? '预约单了，' : '实时单了，'}`;
   if (offer.rewardContent) text += offer.rewardContent;
-  const trip = () => env.distanceTextWithUnit(tripLength(offer));
+  // A clause whose distance does not read is left out, not spoken empty ("全程，").
+  const away = d ? `距您${d}，` : '';
+  const whole = () => {
+    const trip = env.distanceTextWithUnit(tripLength(offer));
+    return trip ? `全程${trip}，` : '';
+  };
   if (booking) {
-    text += `${env.detailDateTimeString(offer.reservationTime)}全程${trip()}，`;
+    text += `${env.detailDateTimeString(offer.reservationTime)}${whole()}`;
   } else if (offer.noDestinationService) {
-    text += `距您${d}，从${offer.departure}出发`;
+    text += `${away}从${offer.departure}出发`;
   } else {
-    text += `距您${d}，全程${trip()}，从${offer.departure}出发`;
+    text += `${away}${whole()}从${offer.departure}出发`;
   }
   return text;
 }

@@ -6,6 +6,7 @@
 import { ZAVError } from '../../../plugins/channel_manager/zav_error';
 import type { CancelOrder } from '../../model/cancel_records';
 import { ZAVROrder } from '../../model/order';
+import { DistanceUtil } from '../../util/order_text_utils';
 import {
   CheckGetOrderResult,
   CheckOrderCanShowResultType,
@@ -167,7 +168,8 @@ export class FakeOrderWorld {
       currentPageName: () => this.pageName,
       isForeground: () => this.foreground,
       addAppStateObserver: (o) => void this.appStateObservers.push(o),
-      distanceTextWithUnit: (d) => ` ${d} 米`,
+      // The metres as sent, or nothing for a distance the voice's own reader refuses.
+      distanceTextWithUnit: (d) => (DistanceUtil.getUtilByDistance(d).getDistanceFormatStringWithUnit() ? ` ${d} 米` : ''),
       readablePhoneTail: (phone) => Array.from(phone && phone.length > 3 ? phone.slice(-4) : '', (c) => c + ' ').join(''),
       detailDateTimeString: () => '明天下午3点5分',
       requests: {
