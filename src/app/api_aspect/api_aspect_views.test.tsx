@@ -275,6 +275,28 @@ describe('health-code verification', () => {
     await open(host, { taskId: 1 });
     expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
   });
+
+  it.each([
+    ['a section that is no text', { configList: ['wearMask', 3, 'healthColorStatus'] }, 'configList[1]'],
+    ['an item that is no map', { taskItemList: [{ itemName: 'healthColorStatus', fillInType: 1 }, 'x', { itemName: 'wearMask', fillInType: 1 }] }, 'taskItemList[1]'],
+  ])('%s is left out and named; the sections beside it show', async (_n, over, named) => {
+    const host = await setup();
+    clearDebugConsole();
+    host.service.route('health/passenger/city/config', () => config(over));
+    await open(host, { taskId: 1 });
+    expect(screen.getAllByTestId(/^section-/).map((e) => e.dataset['testid'])).toEqual(['section-mask', 'section-health']);
+    expect(debugConsoleLines().filter((l) => l.startsWith(`[bad input] ${named.split('[')[0]}`)).map((l) => l.split(':')[0])).toEqual([`[bad input] ${named}`]);
+  });
+
+  it.each([
+    ['sections', { configList: [1, 2] }],
+    ['items', { taskItemList: ['x'] }],
+  ])('a configuration none of whose %s reads shows the load-failure view', async (_n, over) => {
+    const host = await setup();
+    host.service.route('health/passenger/city/config', () => config(over));
+    await open(host, { taskId: 1 });
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+  });
 });
 
 describe('the task page', () => {
