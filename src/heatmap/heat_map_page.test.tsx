@@ -260,10 +260,10 @@ describe('heat answers that fail or hold bad points', () => {
       expect(requests(HEAT_PATHS.anchor).length).toBeGreaterThan(0);
       expect(screen.getByTestId('heat-panel-address').textContent).toMatch(/附近$/);
       expect(drawn(page).map((n) => n.target?.latitude)).toEqual([39.9, 39.95]);
-      const lines = debugConsoleLines().filter((l) => l.startsWith('[bad input] heat map'));
+      const lines = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
       expect(lines).toEqual([
-        expect.stringContaining(`${key}[1] left out: JsonDecodeError`),
-        expect.stringContaining(`${key}[2] left out: JsonDecodeError`),
+        expect.stringContaining(`${key}[1]: JsonDecodeError`),
+        expect.stringContaining(`${key}[2]: JsonDecodeError`),
         expect.stringContaining(`${key} point left out: latitude(999.0)`),
       ]);
     } finally {

@@ -1,4 +1,4 @@
-import { isJsonMap, realList, realText, realValue, textForm } from '../platform';
+import { asMap, isJsonMap, readEntries, realList, realText, realValue, textForm } from '../platform';
 import { WeightedPoint } from './heat_map';
 import { LatLng } from './lat_lng';
 import { OverlayUpdates, keyOverlaysById, listEquals, serializeOverlaySet, type Overlay } from './overlay_updates';
@@ -232,10 +232,8 @@ function plainUnit(json: unknown): HeatMapVectorUnit {
   const raw = json['nodeIndices'];
   if (raw !== null && raw !== undefined) {
     if (!Array.isArray(raw)) throw new TypeError('"nodeIndices" is not a list');
-    nodes = raw.map((entry, i) => {
-      if (!isJsonMap(entry)) throw new TypeError(`"nodeIndices[${i}]" is not a map`);
-      return HeatMapNode.fromJson(entry);
-    });
+    // A point that is no map is left out and named; a cell none of whose points reads fails.
+    nodes = readEntries(raw, 'nodeIndices', (entry, name) => HeatMapNode.fromJson(asMap(entry, name)));
   }
   return new HeatMapVectorUnit(center, intensity, nodes);
 }

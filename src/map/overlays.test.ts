@@ -186,6 +186,8 @@ describe('vector heat map answers', () => {
     ['no point', () => HeatMapNode.fromJson(null), undefined, 1],
     ['a unit without points', () => HeatMapVectorUnit.fromJson({ center: pos, intensity: 2 })?.nodeIndices, undefined, 0],
     ['a unit whose points are not a list', () => HeatMapVectorUnit.fromJson({ center: pos, nodeIndices: 'x' }), undefined, 1],
+    ['a unit with a point that is no map beside a good one', () => HeatMapVectorUnit.fromJson({ center: pos, nodeIndices: ['x', { target: pos, value: 3 }] })?.nodeIndices?.map((n) => n?.toJson()), [{ target: pos, value: new Real(3) }], 0],
+    ['a unit none of whose points is a map', () => HeatMapVectorUnit.fromJson({ center: pos, nodeIndices: ['x', 5] }), undefined, 1],
     ['a unit with a point without a valid target', () => HeatMapVectorUnit.fromJson({ center: pos, nodeIndices: [{ target: { latitude: 95, longitude: 0 }, value: 1 }] })?.nodeIndices?.[0]?.isValid(), false, 1],
   ])('%s', async (_name, read, expected, reports) => {
     const { log, flush } = createMapTestHost();

@@ -161,6 +161,14 @@ describe('search results and the route choice', () => {
     expect(success).toHaveBeenCalledTimes(called ? 1 : 0);
   });
 
+  it('a route list with an entry that is no map fails whole, naming the place (a chosen route goes back by its place)', async () => {
+    const cap = captureMapReport();
+    const success = vi.fn();
+    await fakeHost([], new ZavSearchRouteOptions({ ...base, onSearchRouteSuccess: success })).call('searchCallBack#onSearchRouteSuccess', { searchRouteSuccess: JSON.stringify([routeJson('a'), 5]) });
+    expect(success).not.toHaveBeenCalled();
+    expect(cap.reports.map((r) => r.varlo?.msg ?? '').join('\n')).toMatch(/routes\[1\]/);
+  });
+
   it('a failure without a failure handler does nothing at all', async () => {
     const cap = captureMapReport();
     await fakeHost([], new ZavSearchRouteOptions(base)).call('searchCallBack#onSearchRouteFailed', { searchRouteFailed: '{}' });

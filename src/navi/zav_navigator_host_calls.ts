@@ -6,7 +6,7 @@
  * guarded step is logged and reported and the host is answered normally; a failure
  * outside one ends the host's call with an error answer.
  */
-import type { MethodCall } from '../platform';
+import { asMap, readAllEntries, type MethodCall } from '../platform';
 import { InfoReportOstrel, InfoReportVarlo, Location, Logger, LogReportLevel, MapReport, errorText, nowMs } from './map_base';
 import { isMap, t, type JsonMap } from './navi_json';
 import type { ZavNavigationCallback, ZavRouteList } from './zav_navigation_callback';
@@ -99,12 +99,12 @@ function decodeJsonList(value: unknown): unknown[] {
   return v;
 }
 
-/** Every element must be a map; an unreadable route keeps its place as none. */
+/**
+ * Every element must be a map; an unreadable route keeps its place as none. The list is
+ * read whole: the host takes a chosen route back by its place in the list.
+ */
 export function decodeRoutes(value: unknown): ZavRouteList {
-  return decodeJsonList(value).map((e) => {
-    if (!isMap(e)) throw new TypeError('a route is not a map');
-    return ZavNaviRouteInfo.fromJson(e);
-  });
+  return readAllEntries(decodeJsonList(value), 'routes', (e, name) => ZavNaviRouteInfo.fromJson(asMap(e, name)), 'a route is chosen by its place in the host list');
 }
 
 // ---- handing on ----

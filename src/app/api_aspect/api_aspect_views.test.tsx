@@ -6,7 +6,7 @@ import { FilesModule } from '../../../devhost/files';
 import { RouteStackModule } from '../../../devhost/route_stack';
 import { createTestHost } from '../../../devhost/test_api';
 import type { DevHost } from '../../../devhost/dev_host';
-import { debugConsoleLines } from '../../platform';
+import { clearDebugConsole, debugConsoleLines } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { loadTaskKinds, loadTaskRun } from '../../plugins/api_aspect';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
@@ -98,6 +98,21 @@ describe('dialogs and pop-ups of the tasks', () => {
     expect(host.service.requestsTo('r').map((r) => r.params)).toEqual([{ k: 2 }]);
     expect(cb.mock.calls.map((c) => c[0])).toEqual(['again']);
     expect(screen.queryByText('乘客是否已上车')).toBeNull();
+  });
+
+  it('a window button that is no map is left out and named; the window shows the others and a tap still reports', async () => {
+    const host = await setup();
+    clearDebugConsole();
+    host.service.script('a', [flagged([{ type: 201, checkWindow: { title: '乘客是否已上车', content: '请确认', buttons: [{ title: '已上车', key: 'k', value: 1 }, '未上车', { title: '联系不上', key: 'k', value: 3 }] }, report: { api: '/r', method: 'GET' } }]), { data: 'again' }]);
+    host.service.script('r', { data: null });
+    void ZavRFennPlugins.get('a', { callback: vi.fn() });
+    await flush();
+    expect(screen.getByText('乘客是否已上车')).toBeTruthy();
+    expect(screen.queryByText('未上车')).toBeNull();
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] buttons')).map((l) => l.split(':')[0])).toEqual(['[bad input] buttons[1]']);
+    fireEvent.click(screen.getByText('联系不上'));
+    await flush(1500);
+    expect(host.service.requestsTo('r').map((r) => r.params)).toEqual([{ k: 3 }]);
   });
 
   it('the phone-tail pop-up: wrong answers toast up to the threshold, then the hotline; a right answer closes it and the list goes on', async () => {
@@ -257,6 +272,28 @@ describe('health-code verification', () => {
   it('a failed configuration shows the load-failure view', async () => {
     const host = await setup();
     host.service.route('health/passenger/city/config', () => ({ error: { code: 500, description: 'down' } }));
+    await open(host, { taskId: 1 });
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a section that is no text', { configList: ['wearMask', 3, 'healthColorStatus'] }, 'configList[1]'],
+    ['an item that is no map', { taskItemList: [{ itemName: 'healthColorStatus', fillInType: 1 }, 'x', { itemName: 'wearMask', fillInType: 1 }] }, 'taskItemList[1]'],
+  ])('%s is left out and named; the sections beside it show', async (_n, over, named) => {
+    const host = await setup();
+    clearDebugConsole();
+    host.service.route('health/passenger/city/config', () => config(over));
+    await open(host, { taskId: 1 });
+    expect(screen.getAllByTestId(/^section-/).map((e) => e.dataset['testid'])).toEqual(['section-mask', 'section-health']);
+    expect(debugConsoleLines().filter((l) => l.startsWith(`[bad input] ${named.split('[')[0]}`)).map((l) => l.split(':')[0])).toEqual([`[bad input] ${named}`]);
+  });
+
+  it.each([
+    ['sections', { configList: [1, 2] }],
+    ['items', { taskItemList: ['x'] }],
+  ])('a configuration none of whose %s reads shows the load-failure view', async (_n, over) => {
+    const host = await setup();
+    host.service.route('health/passenger/city/config', () => config(over));
     await open(host, { taskId: 1 });
     expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
   });

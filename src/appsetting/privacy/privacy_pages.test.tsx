@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appSettingService } from '../../../devhost/appsetting/appsetting_service';
 import type { DevHost } from '../../../devhost/dev_host';
 import { hostPermissions } from '../../../devhost/host_state/permissions';
-import type { HostPlatformName } from '../../platform';
+import { clearDebugConsole, debugConsoleLines, type HostPlatformName } from '../../platform';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { flushTimers, openSettingPage } from '../test_page_kit';
 import { PRIVACY_PERMISSION_PAGE, PrivacyAppInfoPage, PrivacyPage, PrivacyPermissionPage, PrivacyUserInfoPage } from './privacy_pages';
@@ -52,6 +52,19 @@ describe('personal information', () => {
   ])('%j shows %j', async (privacy, expected) => {
     await open('privacyInfo', { setup: (h) => (appSettingService(h).privacy = privacy) });
     expect(rows()).toEqual(expected);
+  });
+});
+
+describe('the server lists read entry by entry', () => {
+  const list = (key: string) => ({ [key]: [{ name: 'A', url: '/a' }, 5, { name: '空地址', url: '' }, { name: 7, url: '/x' }, { name: 'B', url: '/b' }] });
+  it.each([
+    ['privacy' as const, 'privateUrlList', ['个人信息收集设置', '个人信息查阅与管理', '个人信息下载', 'A', 'B']],
+    ['privacyInfo' as const, 'personalUrlList', ['A', 'B', '应用信息']],
+  ])('%s: an entry that is not usable is left out and named, the good ones are shown', async (page, key, shown) => {
+    clearDebugConsole();
+    await open(page, { setup: (h) => (appSettingService(h).privacy = list(key)) });
+    expect(rows()).toEqual(shown);
+    expect(debugConsoleLines().map((l) => l.split(":")[0]).filter((l) => l.startsWith(`[bad input] ${key}`))).toEqual([1, 2, 3].map((i) => `[bad input] ${key}[${i}]`));
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isAndroid, isIOS, isJsonMap, reportBadInput, textForm } from '../../platform';
+import { JsonDecodeError, asMap, isAndroid, isIOS, isJsonMap, nested, readEntries, readOptional, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Convert } from '../../plugins/config/convert';
 import { AppInfo } from '../../plugins/settings/app_info';
@@ -55,17 +55,25 @@ class _AppInfo {
 
 const log = (subType: string, info: string) => fireAndForget(ZavRFennPlugins.carrierLog('Privacy', subType, { info }), 'privacy log');
 
-/** The usable entries of one list of the privacy configuration: both texts present and not empty. */
-export function usableEntries(list: unknown): PrivacyItem[] {
+/** A text member that must be there and not empty. */
+function filledText(map: JsonMap, key: string): string {
+  const v = readString(map, key, '');
+  if (v === '') throw new JsonDecodeError(key, 'a text that is not empty', map[key]);
+  return v;
+}
+
+/**
+ * The usable entries of one list of the privacy configuration (both texts present and not
+ * empty), read entry by entry: one that is not usable is left out and named; a list none of
+ * whose entries is usable is named too and adds nothing.
+ */
+export function usableEntries(list: unknown, where: string): PrivacyItem[] {
   if (!Array.isArray(list)) return [];
-  const out: PrivacyItem[] = [];
-  for (const e of list) {
-    if (!isJsonMap(e)) continue;
-    const name = e['name'];
-    const url = e['url'];
-    if (typeof name === 'string' && name && typeof url === 'string' && url) out.push(new PrivacyItem(name, url));
-  }
-  return out;
+  const item = (e: unknown, name: string) => {
+    const m = asMap(e, name);
+    return nested(name, () => new PrivacyItem(filledText(m, 'name'), filledText(m, 'url')));
+  };
+  return readOptional(where, () => readEntries(list, where, item), []);
 }
 
 function fetchPrivacyConfig(done: (data: Record<string, unknown>) => void): void {
@@ -130,7 +138,7 @@ export class PrivacyPage extends BasePageState {
 
   override didLoad(): void {
     fetchPrivacyConfig((data) => {
-      const extra = usableEntries(data['privateUrlList']);
+      const extra = usableEntries(data['privateUrlList'], 'privateUrlList');
       if (extra.length === 0) return;
       this.items.push(...extra);
       if (this.mounted) this.setState(() => {});
@@ -168,7 +176,7 @@ export class PrivacyUserInfoPage extends BasePageState {
     fetchPrivacyConfig((data) => {
       const list = data['personalUrlList'];
       if (!Array.isArray(list) || list.length === 0) return;
-      this.items = [...usableEntries(list), this.appInfoRow];
+      this.items = [...usableEntries(list, 'personalUrlList'), this.appInfoRow];
       if (this.mounted) this.setState(() => {});
     });
   }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, waitFor } from '../../../devhost/test_api';
+import { clearDebugConsole, debugConsoleLines } from '../../platform';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { WorkStatus } from '../../drivercenter/driver_enums';
 import { AppConfig } from '../../plugins/config/app_config';
@@ -104,6 +105,16 @@ describe('the resume dialog', () => {
     await settle();
     expect(opened.filter((u) => u.endsWith('/workbench'))).toHaveLength(1);
     expect(s.center.getCurrentOrder()?.orderId).toBe('cold-1');
+  });
+
+  it('a rider-status entry that is no map is left out and named; the orders beside it are resumed', async () => {
+    const { center, manager } = scene();
+    const resume = vi.spyOn(center, 'resumeOrder');
+    clearDebugConsole();
+    manager.driverStatusResumeOrder(['o0', { orderId: 'r1', orderStatus: 3 }]);
+    await settle();
+    expect(resume.mock.calls[0][0]).toEqual([{ orderId: 'r1', orderStatus: 3 }]);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] underwayOrderList')).map((l) => l.split(':')[0])).toEqual(['[bad input] underwayOrderList[0]']);
   });
 
   it('a rider-status list holding the current order raises it silently without touching the order center', async () => {

@@ -4,7 +4,7 @@
  * the fallback poll), entering the trip by itself when that is safe; and, while the
  * driver is online and idle, a poll of the running order as a fallback for lost pushes.
  */
-import { singleton, textForm, type JsonMap } from '../../platform';
+import { asMap, readEntries, readOptional, singleton, textForm } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
 import { AppConfig } from '../../plugins/config/app_config';
@@ -143,7 +143,8 @@ export class ZAVROrderResumeManager implements OrderDialogDelegate {
     if (!queued && !handling) {
       DispatchCenterLog.trace('首页getRiderStatus检测 发现有新订单 更新订单中心 ' + textForm(list));
       const currentId = ZAVROrderCenter.shared.getCurrentOrder()?.orderId;
-      const maps = list.filter((e): e is JsonMap => typeof e === 'object' && e !== null && !Array.isArray(e));
+      // An entry that is no map is left out and named; none being one resumes nothing.
+      const maps = readOptional('underwayOrderList', () => readEntries(list, 'underwayOrderList', asMap), []);
       const known = currentId !== undefined && maps.some((m) => m['orderId'] === currentId);
       if (!known) {
         ZAVROrderCenter.shared.resumeOrder(maps, DriverCenter.instance.driver.driverNavProvider);

@@ -82,7 +82,16 @@ describe('heat map records', () => {
     clearDebugConsole();
     const out = decodeAnswer(data, decode as never);
     expect('record' in out && (read as (r: unknown) => unknown)(out.record)).toEqual(kept);
-    expect(debugConsoleLines()).toEqual([expect.stringMatching(new RegExp(`^\\[bad input\\] heat map answer ${named.replace(/[[\]]/g, '\\$&')} left out: JsonDecodeError`))]);
+    expect(debugConsoleLines()).toEqual([expect.stringMatching(new RegExp(`^\\[bad input\\] ${named.replace(/[[\]]/g, '\\$&')}: JsonDecodeError`))]);
+  });
+
+  it.each([
+    ['heat points of which none reads', { heatPoints: ['a', { centerLatitude: 'x' }] }, ZAVHeatMapModel.fromJson, /heatPoints\[0\]/],
+    ['cells of which none reads', { hexHeatmapList: [{ colorLevel: 'hot' }] }, ZAVHeatMapModel.fromJson, /hexHeatmapList\[0\]\.colorLevel/],
+    ['tags of which none is text', { heatPointCard: { mainTagList: [1, 2] } }, ZAVHeatMapAnchorModel.fromJson, /mainTagList\[0\]/],
+  ])('%s: the answer fails with the first entry\'s error, not as an empty list', (_n, data, decode, message) => {
+    const out = decodeAnswer(data, decode as never);
+    expect('error' in out && out.error).toMatch(message);
   });
 
   it('a suggested point without prid decodes', () => {

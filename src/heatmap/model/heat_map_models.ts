@@ -1,28 +1,17 @@
-import { JsonDecodeError, asMap, asString, isJsonMap, readBool, readInt, readList, readMap, readNum, readObject, readString, nested, realValue, reportBadInput, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, asString, isJsonMap, readBool, readInt, readListOf, readMap, readNum, readObject, readString, nested, realValue, type JsonMap } from '../../platform';
 
 type Opt<T> = T | null;
 
 const opt = <T>(v: T | undefined): Opt<T> => (v === undefined ? null : v);
 
 /**
- * The entries of a list that read, in order. An entry that does not read (text where a
- * point should be, a coordinate that is no finite number) is left out with a bad-input
- * line naming it: one bad point must not cost the answer its good ones.
+ * The entries of a list that read, in order (an absent list is null). An entry that does
+ * not read (text where a point should be, a coordinate that is no finite number) is left
+ * out with a bad-input line naming it: one bad point must not cost the answer its good
+ * ones. A list none of whose entries reads fails the answer.
  */
 function entries<T>(map: JsonMap, key: string, read: (v: unknown, name: string) => T): Opt<T[]> {
-  const list = readList(map, key);
-  if (list === undefined) return null;
-  const out: T[] = [];
-  list.forEach((v, i) => {
-    const name = `${key}[${i}]`;
-    try {
-      out.push(read(v, name));
-    } catch (e) {
-      if (!(e instanceof JsonDecodeError)) throw e;
-      reportBadInput(`heat map answer ${name} left out`, e);
-    }
-  });
-  return out;
+  return opt(readListOf(map, key, read));
 }
 
 /** A list of records: each object element decodes, a null element stays null. */

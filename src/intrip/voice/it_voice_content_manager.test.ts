@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
+import { clearDebugConsole, debugConsoleLines } from '../../platform';
 import { ZAVROrder } from '../../ordercenter/model/order';
 import { tripOrderMap } from '../../ordercenter/test_support';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -39,6 +40,14 @@ describe('voice texts of a trip', () => {
     const m = answered({ orderVoiceContent: { A: [item('', 'x', 'VOICE00004'), item('VOICE00004', 'picked'), item('VOICE00005', 'arrived'), 'junk'] } });
     expect(m.getDataByID('A')?.pickedPassenger?.text).toBe('picked');
     expect(m.getDataByID('A')?.arrivedDestination?.text).toBe('arrived');
+  });
+
+  it('a voice entry that is no map is left out and named; the entries beside it are kept', () => {
+    clearDebugConsole();
+    const m = answered({ orderVoiceContent: { A: [item('VOICE00004', 'picked'), 7, item('VOICE00005', 'arrived')] } });
+    expect(m.getDataByID('A')?.pickedPassenger?.text).toBe('picked');
+    expect(m.getDataByID('A')?.arrivedDestination?.text).toBe('arrived');
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]')).map((l) => l.split(':')[0])).toEqual(['[bad input] voice contents A[1]']);
   });
 
   it.each([

@@ -2,7 +2,7 @@
  * The voice prompts of a trip: the service may give its own texts per order; the
  * app's own set stands in for every order it says nothing about.
  */
-import { isJsonMap, textForm } from '../../platform';
+import { asMap, isJsonMap, readEntries, readOptional, textForm } from '../../platform';
 import type { ZAVROrder } from '../../ordercenter/model/order';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins, ZavRFennPluginsParameterEncoding } from '../../plugins/zav_r_fenn_plugins';
@@ -98,14 +98,15 @@ export class ITVoiceContentManager {
     }
     this._initVoiceContent(order);
     for (const [id, list] of Object.entries(content)) {
-      if (Array.isArray(list)) this.voiceMap.set(id, this._voiceContentFromData(list));
+      if (Array.isArray(list)) this.voiceMap.set(id, this._voiceContentFromData(list, `voice contents ${id}`));
     }
   }
 
-  _voiceContentFromData(list: unknown[]): ITVoiceContent {
+  _voiceContentFromData(list: unknown[], where = 'voice contents'): ITVoiceContent {
     const set = new ITVoiceContent();
-    for (const item of list) {
-      if (!isJsonMap(item)) continue;
+    // A voice entry that is no map is left out and named; none reading leaves the set empty.
+    const items = readOptional(where, () => readEntries(list, where, asMap), []);
+    for (const item of items) {
       const sound = SoundParam.fromJson(item);
       const key = typeof item['voiceId'] === 'string' && item['voiceId'] ? item['voiceId'] : typeof item['busId'] === 'string' ? item['busId'] : '';
       const slot = SLOT_BY_VOICE_ID[key];

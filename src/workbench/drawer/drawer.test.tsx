@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHostState } from '../../../devhost/host_state';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { DriverCenter } from '../../drivercenter/driver_center';
+import { clearDebugConsole, debugConsoleLines } from '../../platform';
 import { AppConfig } from '../../plugins/config/app_config';
 import { AppInfo, AppType } from '../../plugins/settings/app_info';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
@@ -80,6 +81,15 @@ describe('the drawer', () => {
     render(<>{DrawerCreator.getDrawerWidget(new MenuConfig(), { canJump: () => true, context: () => null })}</>);
     await act(async () => settle());
     expect(screen.queryAllByTestId('drawer-fault')).toHaveLength(shown);
+  });
+
+  it('a menu or red-dot entry that does not read is left out and named; the good ones stay', () => {
+    clearDebugConsole();
+    const c = new MenuConfig();
+    c.update(['x', { alias: 'a', title: 'A' }, 5, { alias: 'b', title: 'B' }], { redDotAlias: ['a', 3, 'b'] });
+    expect(c.menus.map((m) => m.alias)).toEqual(['a', 'b']);
+    expect(c.extendAlias.redDotAlias).toEqual(['a', 'b']);
+    expect(debugConsoleLines().map((l) => l.split(':')[0])).toEqual(['[bad input] menus[0]', '[bad input] menus[2]', '[bad input] redDotAlias[1]']);
   });
 
   it('opening and closing report the drawer page, and the driver page follows the app type', async () => {

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../platform';
+import { asMap, asString, readEntries, readOptional } from '../../platform';
 
 function text(map: Record<string, unknown>, key: string): string {
   const v = map[key];
@@ -15,14 +15,20 @@ export class MenuItem {
     readonly tag: string,
   ) {}
 
-  static fromMap(map: unknown): MenuItem {
-    const m = isJsonMap(map) ? map : {};
+  /** The entry a map gives; a value that is no map fails under `name`. */
+  static fromMap(map: unknown, name = 'menu'): MenuItem {
+    const m = asMap(map, name);
     return new MenuItem(text(m, 'alias'), text(m, 'url'), text(m, 'icon'), text(m, 'title'), text(m, 'tag'));
   }
 
   get menuHasTag(): boolean {
     return this.tag !== '';
   }
+}
+
+/** A list read entry by entry: a bad entry is left out and named; a list none of whose entries reads is named and shows nothing. */
+function entriesOf<T>(list: readonly unknown[], where: string, read: (v: unknown, name: string) => T): T[] {
+  return readOptional(where, () => readEntries(list, where, read), []);
 }
 
 /** The aliases of the menu entries that carry a red dot. */
@@ -32,7 +38,7 @@ export class ExtendAlias {
   update(map: Record<string, unknown> | null | undefined): void {
     this.redDotAlias.length = 0;
     const list = map?.['redDotAlias'];
-    if (Array.isArray(list)) for (const a of list) if (typeof a === 'string') this.redDotAlias.push(a);
+    if (Array.isArray(list)) this.redDotAlias.push(...entriesOf(list, 'redDotAlias', asString));
   }
 }
 
@@ -43,7 +49,7 @@ export class MenuConfig {
 
   update(menus: readonly unknown[] | null | undefined, extend: Record<string, unknown> | null | undefined): void {
     this.menus.length = 0;
-    for (const m of menus ?? []) this.menus.push(MenuItem.fromMap(m));
+    this.menus.push(...entriesOf(menus ?? [], 'menus', MenuItem.fromMap));
     this.extendAlias.update(extend);
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearDebugConsole, debugConsoleLines } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { flush, sent, startDriverCenter } from '../../drivercenter/test_kit';
 import { homeServiceModule, homeServiceOf, HOME_PATHS } from '../../../devhost/workbench/home_service';
@@ -93,6 +94,42 @@ describe('BenchLoadingController', () => {
     loading.reload();
     await flush();
     expect(loading.benchEntries.value.map((e) => e.alias)).toEqual(['b']);
+  });
+
+  type Rig = Awaited<ReturnType<typeof setUp>>;
+  /** The answer of `path` as the service gives it, with `bad` put in at place 1 of its list `key`. */
+  const spoilt = (path: string, key: string | null, bad: unknown) => ({ host, service }: Rig) => {
+    const list = (l: unknown[]) => [l[0], bad, ...l.slice(1)];
+    const module = { configVersion: service.configVersion, operationSites: service.operationSites, sidebarMenus: service.sidebarMenus, extendInfo: service.extendInfo };
+    const data: unknown =
+      path === HOME_PATHS.module ? { ...module, [key!]: list(module[key as 'operationSites']) } : path === HOME_PATHS.banners ? list(service.banners) : { messageDataType: list(service.messageTypes) };
+    host.service.script(path, { data });
+  };
+  it.each([
+    ['operationSites', spoilt(HOME_PATHS.module, 'operationSites', 5), ({ loading }: Rig) => loading.benchEntries.value.map((e) => e.alias), ['heatMap', 'orders', 'income', 'school']],
+    ['sidebarMenus', spoilt(HOME_PATHS.module, 'sidebarMenus', 'menu'), ({ loading, service }: Rig) => loading.sidebarMenus.length === service.sidebarMenus.length, true],
+    ['banners', spoilt(HOME_PATHS.banners, null, 'x'), ({ loading }: Rig) => loading.banners.value.length, 2],
+    ['messageDataType', spoilt(HOME_PATHS.messageTypes, null, 3), ({ host }: Rig) => host.callsOf('saveCacheInsertMsgTypes').at(-1), { msgTypeList: ['HotArea', 'Activity', 'EmptyDrivingDispatch'] }],
+  ])('a %s entry that does not read is left out and named; the good ones show', async (key, spoil, read, expected) => {
+    const rig = await setUp();
+    spoil(rig);
+    clearDebugConsole();
+    rig.loading.reload();
+    await flush();
+    expect(read(rig)).toEqual(expected);
+    expect(debugConsoleLines().filter((l) => l.startsWith(`[bad input] ${key}`))).toEqual([expect.stringMatching(new RegExp(`^\\[bad input\\] ${key}\\[1\\]: JsonDecodeError`))]);
+  });
+
+  it('a sites list none of whose entries reads keeps the entries shown, and says so', async () => {
+    const { host, loading, service } = await setUp();
+    loading.reload();
+    await flush();
+    host.service.script(HOME_PATHS.module, { data: { configVersion: 'v2', operationSites: [5, 'x'], sidebarMenus: service.sidebarMenus, extendInfo: service.extendInfo } });
+    clearDebugConsole();
+    loading.reload();
+    await flush();
+    expect(loading.benchEntries.value.map((e) => e.alias)).toEqual(['heatMap', 'orders', 'income', 'school']);
+    expect(debugConsoleLines()).toContainEqual(expect.stringMatching(/^\[bad input\] operationSites: JsonDecodeError: "operationSites\[0\]"/));
   });
 
   it('two failed configuration requests with nothing held read the host cache again', async () => {

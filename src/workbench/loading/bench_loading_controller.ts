@@ -1,4 +1,4 @@
-import { ObservableValue, isJsonMap, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { ObservableValue, asMap, asString, isJsonMap, readEntries, readOptional, reportBadInput, textForm, type JsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
@@ -24,25 +24,34 @@ export const BENCH_PATHS = {
 
 type Sites = Record<string, string>[];
 
-/** A list element as a text-to-text map: texts kept, numbers and flags as their text, the rest dropped. */
-function textMap(value: unknown): Record<string, string> {
+/** A list element as a text-to-text map: texts kept, numbers and flags as their text, the rest dropped; an element that is no map fails. */
+function textMap(value: unknown, name: string): Record<string, string> {
   const out: Record<string, string> = {};
-  if (!isJsonMap(value)) return out;
-  for (const [k, v] of Object.entries(value)) {
+  for (const [k, v] of Object.entries(asMap(value, name))) {
     if (typeof v === 'string') out[k] = v;
     else if (typeof v === 'number' || typeof v === 'boolean') out[k] = String(v);
   }
   return out;
 }
 
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+/**
+ * The entries of a list from the service or the host's cache, read one by one: one that
+ * does not read is left out and named. Null when the value is no list or none of its
+ * entries reads (that too is named), so the caller keeps what it had.
+ */
+function entriesOf<T>(value: unknown, where: string, read: (v: unknown, name: string) => T): T[] | null {
+  if (!Array.isArray(value)) return null;
+  return readOptional(where, () => readEntries(value, where, read), null);
+}
+
+function textList(value: unknown, where: string): string[] {
+  return entriesOf(value, where, asString) ?? [];
 }
 
 function extendInfoOf(value: unknown): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   if (!isJsonMap(value)) return out;
-  for (const [k, v] of Object.entries(value)) out[k] = textList(v);
+  for (const [k, v] of Object.entries(value)) out[k] = textList(v, `extendInfo.${k}`);
   return out;
 }
 
@@ -127,10 +136,10 @@ export class BenchLoadingController {
   private _applyCache(record: Record<string, unknown>): void {
     if (Object.keys(record).length > 0) {
       this.configVersion = typeof record['configVersion'] === 'string' ? record['configVersion'] : '';
-      this.operationSites = Array.isArray(record['operationSites']) ? record['operationSites'].map(textMap) : [];
-      this.sidebarMenus = Array.isArray(record['sidebarMenus']) ? record['sidebarMenus'].map(textMap) : [];
+      this.operationSites = entriesOf(record['operationSites'], 'operationSites', textMap) ?? [];
+      this.sidebarMenus = entriesOf(record['sidebarMenus'], 'sidebarMenus', textMap) ?? [];
       this.extendInfo = extendInfoOf(record['extendInfo']);
-      const fresh = textList(record['fresh']);
+      const fresh = textList(record['fresh'], 'fresh');
       if (fresh.length > 0) this.fresh = fresh;
     }
     if (this.fresh.length === 0) {
@@ -239,8 +248,8 @@ export class BenchLoadingController {
         }
       } else {
         this.configVersion = v;
-        if (Array.isArray(data['operationSites'])) this.operationSites = data['operationSites'].map(textMap);
-        if (Array.isArray(data['sidebarMenus'])) this.sidebarMenus = data['sidebarMenus'].map(textMap);
+        this.operationSites = entriesOf(data['operationSites'], 'operationSites', textMap) ?? this.operationSites;
+        this.sidebarMenus = entriesOf(data['sidebarMenus'], 'sidebarMenus', textMap) ?? this.sidebarMenus;
         if (isJsonMap(data['extendInfo'])) this.extendInfo = extendInfoOf(data['extendInfo']);
         this._writeCache();
       }
@@ -252,9 +261,10 @@ export class BenchLoadingController {
   _getBannerData(): void {
     if (!this._loggedIn) return;
     this._getForKit(BENCH_PATHS.banners, { bannerLocation: 'DRIVER_HOME_PAGE_BANNER' }, (data, error) => {
-      if (error || !Array.isArray(data)) return;
+      if (error) return;
       const build = BenchContent.kit.banner;
-      const list = data.map((e) => build(isJsonMap(e) ? e : {}));
+      const list = entriesOf(data, 'banners', (e, name) => build(asMap(e, name)));
+      if (list === null) return;
       const equal = Equals.compare(this.banners.value, list);
       this.trace('BenchBanner', 'equals: ' + equal);
       if (equal) return;
@@ -347,14 +357,14 @@ export class BenchLoadingController {
   private _askMessageInsertTypes(rules: BenchMessageRules): void {
     if (rules.hasInsertTypes) return;
     this._get(BENCH_PATHS.messageTypes, null, (data, error) => {
-      const types = !error && isJsonMap(data) && Array.isArray(data['messageDataType']) ? textList(data['messageDataType']) : null;
+      const types = !error && isJsonMap(data) ? entriesOf(data['messageDataType'], 'messageDataType', asString) : null;
       if (types) {
         rules.setInsertMessageTypes(types);
         ZavRFennPlugins.saveCacheInsertMsgTypes(types).catch((e: unknown) => reportBadInput('saveCacheInsertMsgTypes', e));
         return;
       }
       ZavRFennPlugins.loadCacheInsertMsgTypes()
-        .then((stored) => rules.setInsertMessageTypes(textList(stored)))
+        .then((stored) => rules.setInsertMessageTypes(textList(stored, 'cached messageDataType')))
         .catch((e: unknown) => reportBadInput('loadCacheInsertMsgTypes', e));
     });
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installHostState } from '../../../devhost/host_state';
 import { createTestHost, settle } from '../../../devhost/test_api';
+import { clearDebugConsole, debugConsoleLines } from '../../platform';
 import { AppInfo, AppType } from '../../plugins/settings/app_info';
 import { PushMessageDispatcher } from '../../plugins/push/push_message_dispatcher';
 import { BenchMessage, BenchMessageList, MessageExtra } from './bench_message';
@@ -53,6 +54,20 @@ describe('message records', () => {
     const list = BenchMessageList.fromJson({ messageList: [null, {}, { msgId: 'a' }] });
     expect(list.topMessageList).toBeUndefined();
     expect(ids(list.messageList ?? [])).toEqual(['a']);
+  });
+
+  it.each([
+    ['messageList', [{ msgId: 'a' }, 5, { msgId: 'b', time: 'x' }, { msgId: 'c' }]],
+    ['topMessageList', [{ msgId: 'a' }, 'text', { msgId: 7 }, { msgId: 'c' }]],
+  ])('a %s entry that does not read is left out and named, the good ones kept', (key, entries) => {
+    clearDebugConsole();
+    const list = BenchMessageList.fromJson({ [key]: entries });
+    expect(ids((key === 'messageList' ? list.messageList : list.topMessageList) ?? [])).toEqual(['a', 'c']);
+    expect(debugConsoleLines()).toEqual([expect.stringMatching(new RegExp(`^\\[bad input\\] ${key}\\[1\\]: `)), expect.stringMatching(new RegExp(`^\\[bad input\\] ${key}\\[2\\]: `))]);
+  });
+
+  it('a message list none of whose entries reads fails with the first one, not as an empty list', () => {
+    expect(() => BenchMessageList.fromJson({ messageList: [5, { msgId: 7 }] })).toThrow(/messageList\[0\]/);
   });
 });
 

@@ -1,4 +1,4 @@
-import { debugConsole, isJsonMap, readInt, readMap, readString, reportBadInput, type JsonMap } from '../../platform';
+import { asMap, debugConsole, isJsonMap, nested, readEntries, readInt, readMap, readString, reportBadInput, type JsonMap } from '../../platform';
 
 /** The message data type of the message that always stays on top of the list. */
 export const TOP_MESSAGE_TYPE = 'EmptyDrivingDispatch';
@@ -208,7 +208,10 @@ export class BenchMessageList {
   }
 }
 
-/** A list of messages; a missing or empty element is skipped, and so is one that fails to decode. */
+/**
+ * A list of messages, read entry by entry: a missing or empty element is skipped, one that
+ * is no map or fails to decode is left out with a bad-input line naming it.
+ */
 function listOf(map: JsonMap, key: string): BenchMessage[] | undefined {
   const raw = map[key];
   if (raw === null || raw === undefined) return undefined;
@@ -216,14 +219,10 @@ function listOf(map: JsonMap, key: string): BenchMessage[] | undefined {
     reportBadInput('BenchMessageList', `"${key}" is not a list`);
     return [];
   }
-  const out: BenchMessage[] = [];
-  raw.forEach((item, i) => {
-    if (!isJsonMap(item) || Object.keys(item).length === 0) return;
-    try {
-      out.push(BenchMessage.fromJson(item));
-    } catch (e) {
-      reportBadInput(`BenchMessageList ${key}[${i}]`, e);
-    }
+  const read = readEntries(raw, key, (item, name) => {
+    if (item === null || item === undefined || (isJsonMap(item) && Object.keys(item).length === 0)) return null;
+    const m = asMap(item, name);
+    return nested(name, () => BenchMessage.fromJson(m));
   });
-  return out;
+  return read.filter((m) => m !== null);
 }

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { debugConsole, isJsonMap, jsonCopy, textForm, type JsonMap } from '../../../platform';
+import { asMap, debugConsole, isJsonMap, jsonCopy, readEntries, readOptional, textForm, type JsonMap } from '../../../platform';
 import { ApiAspect, LOADING_HANDLER, OPEN_DIALOG_HANDLER, OPEN_PAGE_HANDLER, OPEN_POPUP_HANDLER, type Handler } from '../../../plugins/api_aspect/api_aspect';
 import { installResponseTasks } from '../../../plugins/api_aspect/install';
 import { Metrics } from '../../../plugins/metrics/metrics';
@@ -24,16 +24,19 @@ interface DialogData {
 export function dialogDataWithMap(data: Record<string, unknown> | null | undefined): DialogData | undefined {
   const buttons = data?.['buttons'];
   if (!data || !Array.isArray(buttons) || buttons.length === 0) return undefined;
-  const actions = buttons.filter(isJsonMap).map(
-    (b) =>
-      new ZAVDialogAction({
-        title: typeof b['title'] === 'string' ? b['title'] : '',
-        onTap: typeof b['onTap'] === 'function' ? (b['onTap'] as () => void) : null,
-        neutralStyle: true,
-        backgroundColor: 0xff0f0f0f,
-        titleColor: 0xffffffff,
-      }),
-  );
+  // A button that is no map is left out and named; with none left there is no window.
+  const button = (v: unknown, name: string) => {
+    const b = asMap(v, name);
+    return new ZAVDialogAction({
+      title: typeof b['title'] === 'string' ? b['title'] : '',
+      onTap: typeof b['onTap'] === 'function' ? (b['onTap'] as () => void) : null,
+      neutralStyle: true,
+      backgroundColor: 0xff0f0f0f,
+      titleColor: 0xffffffff,
+    });
+  };
+  const actions = readOptional('buttons', () => readEntries(buttons, 'buttons', button), []);
+  if (actions.length === 0) return undefined;
   const text = (k: string) => (typeof data[k] === 'string' ? (data[k]) : '');
   return {
     title: text('title'),

@@ -1,5 +1,5 @@
 import { Component, type CSSProperties, type ReactNode } from 'react';
-import { isJsonMap, type JsonMap } from '../../../platform';
+import { asMap, asString, isJsonMap, readEntries, type JsonMap } from '../../../platform';
 import { Logger } from '../../../plugins/api_aspect';
 import type { ZAVError } from '../../../plugins/channel_manager/zav_error';
 import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
@@ -155,9 +155,19 @@ export class VerifyHealthQRCodeWidget extends Component<{ params: JsonMap }, Sta
       this.setState({ load: 2 });
       return;
     }
+    // An item or section that does not read is left out and named; a list none of whose
+    // entries reads shows the failure view.
+    let items: JsonMap[];
+    let sections: string[];
+    try {
+      items = readEntries(data['taskItemList'], 'taskItemList', asMap);
+      sections = readEntries(data['configList'], 'configList', asString);
+    } catch {
+      this.setState({ load: 2 });
+      return;
+    }
     const next: Partial<State> = { health: undefined, mask: undefined, voucher: undefined };
-    for (const item of data['taskItemList']) {
-      if (!isJsonMap(item)) continue;
+    for (const item of items) {
       const fill = item['fillInType'];
       // An item without a usable flag counts as required: the safer reading for a check the authority asks for.
       const required = typeof fill === 'boolean' ? fill : typeof fill === 'number' ? fill === 1 : true;
@@ -173,7 +183,7 @@ export class VerifyHealthQRCodeWidget extends Component<{ params: JsonMap }, Sta
       ...next,
       load: 1,
       allowUncooperative: force === undefined || force === null || force === 0,
-      sections: data['configList'].filter((s): s is string => typeof s === 'string'),
+      sections,
       texts: cityTexts(cityConfig, cityId),
     } as State);
   }

@@ -1,5 +1,5 @@
 /** The SOS page's requests and state: the address of the car, the emergency contacts and the call reports. */
-import { isJsonMap, realValue } from '../../../platform';
+import { asMap, isJsonMap, nested, readEntries, readOptional, readString, realValue } from '../../../platform';
 import { DriverCenter } from '../../../drivercenter/driver_center';
 import { ZAVLocationAdapter } from '../../../plugins/location/zav_location_adapter';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
@@ -124,7 +124,13 @@ export class InTripSOSViewModel {
           if (list !== undefined) InTripLoggerUtil.error(TAG, 'emergencyContacts is not a list');
           return;
         }
-        this.contactList = list.filter(isJsonMap).map((m) => ({ name: typeof m['name'] === 'string' ? m['name'] : '', phone: typeof m['phone'] === 'string' ? m['phone'] : '' }));
+        // One contact that does not read is left out and named; none reading keeps the list held.
+        const contact = (v: unknown, name: string): SOSContactModel => {
+          const m = asMap(v, name);
+          return nested(name, () => ({ name: readString(m, 'name', ''), phone: readString(m, 'phone', '') }));
+        };
+        const read = readOptional('emergencyContacts', () => readEntries(list, 'emergencyContacts', contact), null);
+        if (read) this.contactList = read;
       },
     }).catch(() => {});
   }

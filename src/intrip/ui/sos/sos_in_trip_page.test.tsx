@@ -15,7 +15,7 @@ import { recordWireCalls } from '../../../platform/codec/test/wire_types';
 import { startTrip, TRIP_PAGE_URIS, until } from '../../test_trip_pages';
 import { InTripSOSViewModel, SOS_PATHS, SOS_UPLOAD_ATTEMPTS, sosUploadDelay } from './in_trip_sos_view_model';
 import { carDescription, plateLine, readSosVendor, SosSettings } from './sos_in_trip_page';
-import { shortTimersRunOut } from '../../../platform';
+import { clearDebugConsole, debugConsoleLines, shortTimersRunOut } from '../../../platform';
 
 afterEach(async () => {
   cleanup();
@@ -116,6 +116,25 @@ describe('the SOS view model', () => {
     vm.requestCurrentLocationInfo();
     await until(() => vm.currentLocation === '北京站');
     expect(wire.paramsTo(SOS_PATHS.address)).toEqual([{ latitude: type, longitude: type, driverNavProvider: 3 }]);
+  });
+
+  it('an emergency contact that does not read is left out and named; a list none of whose entries reads keeps the held contacts', async () => {
+    const host = createTestHost();
+    loggedIn();
+    clearDebugConsole();
+    const answered = () => host.service.requestsTo(SOS_PATHS.contacts).length;
+    host.service.script(SOS_PATHS.contacts, [
+      { data: { emergencyContacts: [{ name: '甲', phone: '13800000001' }, 5, { name: '乙', phone: 13800000002 }, { name: '丙', phone: '13800000003' }] } },
+      { data: { emergencyContacts: ['x'] } },
+    ]);
+    const vm = new InTripSOSViewModel(8, 'S1');
+    vm.sosGetEmergencyContacts();
+    await until(() => vm.contactList.length > 0);
+    expect(vm.contactList.map((c) => c.name)).toEqual(['甲', '丙']);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] emergencyContacts')).map((l) => l.split(':')[0])).toEqual(['[bad input] emergencyContacts[1]', '[bad input] emergencyContacts[2]']);
+    vm.sosGetEmergencyContacts();
+    await until(() => answered() === 2 && debugConsoleLines().some((l) => l.startsWith('[bad input] emergencyContacts:')));
+    expect(vm.contactList.map((c) => c.name)).toEqual(['甲', '丙']);
   });
 
   it('asks for the address at most 101 times in a visit, retries included, and nothing once stopped', async () => {

@@ -1,4 +1,4 @@
-import { checkAddress, jsonCopy, readMap, readString, type JsonMap } from '../../../platform';
+import { asMap, checkAddress, jsonCopy, nested, readEntries, readMap, readString, type JsonMap } from '../../../platform';
 import { ZavRFennPlugins } from '../../zav_r_fenn_plugins';
 import { ZAVLocationAdapter } from '../../location/zav_location_adapter';
 import { ApiAspect } from '../api_aspect';
@@ -40,10 +40,10 @@ export class DialogCommon {
   static fromJson(part: JsonMap, verticalDefault: boolean, tap: (button: DialogButton) => void): DialogCommon {
     const rawButtons = part['buttons'] ?? [];
     if (!Array.isArray(rawButtons)) throw new TypeError('window "buttons" is not a list');
-    const buttons = rawButtons.map((b, i) => {
-      if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new TypeError(`window button ${i} is not a map`);
-      const data = jsonCopy<JsonMap>(b);
-      return new DialogButton(readString(data, 'title', ''), data, tap);
+    // A button that does not read is left out and named; a window none of whose buttons reads fails.
+    const buttons = readEntries(rawButtons, 'buttons', (b, name) => {
+      const data = jsonCopy<JsonMap>(asMap(b, name));
+      return new DialogButton(nested(name, () => readString(data, 'title', '')), data, tap);
     });
     const v = part['vertical'];
     const vertical = buttons.length > 2 ? true : typeof v === 'boolean' ? v : verticalDefault;
