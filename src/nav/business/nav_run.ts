@@ -57,6 +57,15 @@ export class NavRun {
   sent = false;
   /** The run took over the order card's guide navigation instead of starting one. */
   adopted = false;
+  /** The engine carried out the run's start (its navigation id came), or the run adopted a navigation the engine runs. */
+  carried = false;
+  /**
+   * A start the engine carried out after its own run ended ran over this run's navigation
+   * (the engine runs one at a time): once the engine says it navigates nothing, the run starts again.
+   */
+  overrun = false;
+  /** Makes the run's start again, as a newer start of the same trip leg. */
+  restart?: () => void;
   /** The routes of the engine's answer to this run's search; none while it is unanswered. */
   routes?: (ZavNaviRouteInfo | undefined)[];
   /** The run's route was chosen, or a route choice was asked of it: a further choice is not its. */

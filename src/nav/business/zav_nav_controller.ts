@@ -74,6 +74,7 @@ import { NavCommonLogicProcess, type NavStartConfig, type NavTaskList } from './
 import { ZAVSearchRoute, type OnSearchFailed, type OnSearchSuccess } from './nav_business/search_route/zav_search_route';
 import { NavDataProviderImpl } from './nav_data_provider_impl';
 import { NavRun, afterIn, type NavRunFollower, type NavRunTimer } from './nav_run';
+import { engineRunOwner } from './engine_run_owner';
 import { navVoiceFlag } from './nav_voice_flag';
 import { askRouteChoice } from './nav_route_choice';
 import { navElementBits } from './nav_elements';
@@ -404,6 +405,8 @@ export class ZAVNavController {
     // it sends anything.
     if (before?.end('newer start') && before.sent && !config.stopNavFirst) this._giveUpInEngine('a newer start');
     const run = this._beginRun();
+    // The same leg started anew, when the engine no longer runs this run's navigation.
+    run.restart = () => this.startNav(start, dest, scene, type, { ...o, stopNavFirst: false });
     // A failed search's banner belongs to that search: this start's own search is under way.
     if (this.inductionAdapter.isSearchRouteFailed === true) {
       this.inductionAdapter.isSearchRouteFailed = false;
@@ -592,6 +595,7 @@ export class ZAVNavController {
     // The engine runs the adopted navigation: a newer start stops it there first.
     run.adopted = true;
     run.sent = true;
+    this._carried(run);
     this._takeRoute(run, 0, guide.routes ?? [], { sharedRoute: true });
     this.dataProvider.updateNavigationStatus(guide.getStatus());
     if (guide.routeUpdateInfo) this.onRoadUpdate(guide.routeUpdateInfo);
@@ -637,6 +641,7 @@ export class ZAVNavController {
         if (id === undefined) return;
         this.log('startNavigation navKeyId = ' + id + '}');
         this.navKeyId = id;
+        this._carried(run);
       });
   }
 
@@ -657,7 +662,39 @@ export class ZAVNavController {
       return;
     }
     this.log(`navigation ${id} the engine started for run ${run.seq} after its end (${run.ended ?? ''}): stopped by its id`);
-    void ZavNaviChannelManager.getInstance().stopNavigation({ naviId: id });
+    // It ended whatever navigation the engine ran before: once it is stopped, that run's controller looks.
+    const overrun = engineRunOwner.lateStart(run);
+    const stopped = ZavNaviChannelManager.getInstance().stopNavigation({ naviId: id });
+    if (overrun) void stopped.then(overrun, overrun);
+  }
+
+  /** The engine carried out `run`'s start: it is the navigation the engine runs now. */
+  private _carried(run: NavRun): void {
+    run.carried = true;
+    engineRunOwner.carried(run, (r) => this._onOverrun(r));
+  }
+
+  /**
+   * A start the engine carried out late ran over `run`'s navigation and was stopped. The run is
+   * started again when the engine says it navigates nothing; an engine that still navigates (one
+   * that kept the run's navigation) is left alone, and one that gives no answer is asked again
+   * by the navigation's watch.
+   */
+  private _onOverrun(run: NavRun): void {
+    if (!run.check('the check of a navigation a late start ran over')) return;
+    const nav = this._navControllerInternal;
+    if (!nav) return;
+    void run.after(nav.navigatingAnswer(), 'the engine navigating after a late start', (navigating) => {
+      this.log(`after a late start was stopped the engine ${navigating === undefined ? 'gave no answer' : navigating ? 'still navigates' : 'navigates nothing'} (run ${run.seq})`);
+      if (navigating === false) this._restart(run, 'a late start ran over its navigation');
+    });
+  }
+
+  /** Starts the leg of `run` again: the engine no longer runs its navigation. */
+  private _restart(run: NavRun, why: string): void {
+    if (run !== this._run || !run.live) return;
+    this.log(`run ${run.seq} started again: ${why}`);
+    run.restart?.();
   }
 
   private onStartSearchSuccess(config: NavStartConfig, routes: Routes, run: NavRun): void {

@@ -414,6 +414,59 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     });
   });
 
+  describe('a late start of an ended trip carried out over the next trip\'s navigation', () => {
+    const stopIds = (host: ReturnType<typeof createTestHost>) => (host.callsOf('navi#stopNavigation', 'zav_navi_long_channel') as { naviId: string }[]).map((a) => a.naviId);
+    const leaves = {
+      // The passenger cancelled at the pick-up: the trip page stops and goes.
+      'a cancelled trip page': (c: ZAVNavController) => {
+        c.stopNav();
+        c.disposeNav();
+      },
+      // The offer card went before the trip page's own start, its search not yet answered.
+      "an order card's start": (c: ZAVNavController) => c.disposeNav(),
+    } as const;
+    const cases = (['android', 'ios'] as const).flatMap((platform) => Object.keys(leaves).map((leave) => [leave as keyof typeof leaves, platform] as const));
+
+    it.each(cases)('%s (%s): the late navigation is stopped by its id and the new trip is started again, guided by the engine long after', async (leave, platform) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { host, engine, navigator, controller: before } = await setUp({ offerBackups: false, platform });
+      engine.slowAnswers.set('navi#startNavigation', 6000);
+      const card = leave === "an order card's start";
+      if (card) before.navGuideSoureSence = true;
+      before.startNav(START, DEST, card ? NavScene.AssignCard : NavScene.InTrip, ZavPickSendType.pick, { navGuideSoureSence: card });
+      await act(async () => {
+        await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === 1, WAIT);
+      });
+      leaves[leave](before);
+      // The slow engine is well again, and the next offer's trip starts at once.
+      engine.slowAnswers.clear();
+      const trip = newController();
+      trip.navControllerInternal = navigator;
+      const recorder = new Recorder(() => trip);
+      trip.addNavLifeListener(recorder);
+      trip.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => engine.navigating && trip.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+      });
+      const first = trip.navKeyId;
+      // The ended start is carried out now, over the trip's navigation; it is stopped by its id.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(6500);
+        await waitFor(() => engine.navigating && trip.navKeyId !== first && trip.navKeyId === engine.naviId, WAIT);
+        await settle(20);
+      });
+      const late = stopIds(host).find((id) => id !== '' && id !== first);
+      expect(late).toBeDefined();
+      expect(stopIds(host).filter((id) => id === late)).toHaveLength(1);
+      expect(recorder.calls.filter((c) => c.startsWith('start'))).toHaveLength(2);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(60_000);
+        await settle(20);
+      });
+      expect([engine.navigating, engine.drawsRoute, engine.naviId, trip.navigationStatus]).toEqual([true, true, trip.navKeyId, ZAVNavigationStatus.navigationing]);
+    });
+  });
+
   it("a card's hand-over of a navigation the engine answered, its id coming late: the trip page takes it over and it goes on", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
     const { host, engine, navigator, controller: card } = await setUp({ offerBackups: false });
