@@ -323,9 +323,40 @@ export class ZAVNavController {
     if (i >= 0) this._navLifeListeners.splice(i, 1);
   }
 
+  /**
+   * Whether the engine navigates. Every answer is also heard as the watch of the run the
+   * engine guided when it was asked: an engine that ends a navigation of its own tells the
+   * app nothing, and its "no" is the only sign of it. No answer says nothing and counts as no.
+   */
   get isNavigationing(): Promise<boolean> {
     const nav = this._navControllerInternal;
-    return nav ? nav.isNavigating().catch(() => false) : Promise.resolve(false);
+    if (!nav) return Promise.resolve(false);
+    const run = this._run;
+    const watched = run?.live && run.engineGuiding ? run : undefined;
+    return nav
+      .navigatingAnswer()
+      .catch(() => undefined)
+      .then((navigating) => {
+        if (navigating === false && watched) this._engineNotNavigating(watched);
+        return navigating ?? false;
+      });
+  }
+
+  /**
+   * The engine, which guided `run`, says it navigates nothing. A run a late start ran over
+   * starts again; any other ended in the engine, and ends here as a stop does: its guidance,
+   * route and status go, so the page shows no guidance the engine no longer gives.
+   */
+  private _engineNotNavigating(run: NavRun): void {
+    if (run !== this._run || !run.live) return;
+    if (run.overrun) {
+      this._restart(run, 'a late start ran over its navigation');
+      return;
+    }
+    this.log(`the engine navigates nothing, run ${run.seq} ended there (navKeyId = ${textForm(this.navKeyId ?? null)}): ended as a stop`);
+    run.end('engine ended');
+    if (this._routeSearchShown) this._showRouteSearching(false);
+    this._navigationStopped();
   }
 
   private log(str: string, o: { map?: Record<string, unknown>; needLoc?: boolean; encrypt?: boolean } = {}): void {
@@ -451,7 +482,9 @@ export class ZAVNavController {
       this.log(`${what} before any route choice: the engine drives its first route`);
       this._takeRoute(run, 0, run.routes ?? []);
     }
-    return run.check(what) ? run : undefined;
+    if (!run.check(what)) return undefined;
+    run.markEngineGuiding();
+    return run;
   }
 
   /**
@@ -596,6 +629,7 @@ export class ZAVNavController {
     run.adopted = true;
     run.sent = true;
     this._carried(run);
+    run.markEngineGuiding();
     this._takeRoute(run, 0, guide.routes ?? [], { sharedRoute: true });
     this.dataProvider.updateNavigationStatus(guide.getStatus());
     if (guide.routeUpdateInfo) this.onRoadUpdate(guide.routeUpdateInfo);
@@ -823,26 +857,31 @@ export class ZAVNavController {
         if (run === undefined) o.complation?.();
         return;
       }
-      this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.finshed);
-      this.dataProvider.clear();
-      if (isAndroid()) this.notifyHost(NAVI_LOCATION_CHANGED_NOTIFY);
-      this._isGpsWeak = false;
-      this.inductionAdapter.resetNavInfo();
-      this._parallelRoadType = ZavParallelRoadType.noParallel;
-      this._reloadRegion();
-      if (this._unlockCarTimer) this.showMode = ZAVNavShowMode.map2D;
-      else this._showMode = ZAVNavShowMode.map2D;
-      this.later(500, () => {
-        const last = ZAVLocationAdapter.shared.lastLocation;
-        if (this._globalLocationAdapter && last) this._locationUpdated(last);
-      });
-      this.log('_notifyStopNavigation');
-      this.notifyListeners((l) => l.onStopNavigation());
-      o.complation?.();
+      this._navigationStopped(o);
     };
     ZavNaviChannelManager.getInstance()
       .stopNavigation({ naviId: this.navKeyId })
       .then(done, done);
+  }
+
+  /** What a stop leaves: no status, route, guidance or bubble of the navigation, a 2D map, and the listeners told. */
+  private _navigationStopped(o: { complation?: () => void } = {}): void {
+    this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.finshed);
+    this.dataProvider.clear();
+    if (isAndroid()) this.notifyHost(NAVI_LOCATION_CHANGED_NOTIFY);
+    this._isGpsWeak = false;
+    this.inductionAdapter.resetNavInfo();
+    this._parallelRoadType = ZavParallelRoadType.noParallel;
+    this._reloadRegion();
+    if (this._unlockCarTimer) this.showMode = ZAVNavShowMode.map2D;
+    else this._showMode = ZAVNavShowMode.map2D;
+    this.later(500, () => {
+      const last = ZAVLocationAdapter.shared.lastLocation;
+      if (this._globalLocationAdapter && last) this._locationUpdated(last);
+    });
+    this.log('_notifyStopNavigation');
+    this.notifyListeners((l) => l.onStopNavigation());
+    o.complation?.();
   }
 
   disposeNav(): void {
@@ -1431,8 +1470,10 @@ export class ZAVNavController {
     });
   }
 
+  /** The region's beat; while navigating it asks the engine instead, which watches the navigation. */
   private regionRefresh(): void {
     if (this.dataProvider.navigationStatus !== ZAVNavigationStatus.navigationing) this._reloadRegion();
+    else void this.isNavigationing;
   }
 
   /** Fits the camera to the route or to the page's markers while the map follows the car. */

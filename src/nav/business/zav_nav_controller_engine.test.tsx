@@ -19,6 +19,7 @@ import { NavScene, ZAVNavCoordinate, ZAVNavigationStatus, ZAVNavShowMode, ZavNav
 import { MarkerType } from './model/nav_marker';
 import { NavAssetBundle } from '../utils/nav_asset_bundle';
 import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
+import { ZAVInductionStyle } from '../ui/nav_induction/zav_induction_adapter';
 import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper';
 import { TestExtraInfo } from '../nav_test_kit';
 import { ROUTE_SEARCH_TIME_LIMIT_MS, ZAVNavController } from './zav_nav_controller';
@@ -411,6 +412,46 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       if (ending === 'the route search limit') {
         expect([controller.navigationStatus, controller.inductionAdapter.isSearchRouteFailed]).toEqual([ZAVNavigationStatus.routeSearchFailed, true]);
       }
+    });
+  });
+
+  describe('a navigation the engine ends by itself', () => {
+    afterEach(() => vi.useRealTimers());
+    const ends = [
+      ['says it navigates nothing', false, 'stop:none'],
+      // No answer says nothing of the navigation: it is kept.
+      ['never answers whether it navigates', true, undefined],
+    ] as const;
+    it.each((['android', 'ios'] as const).flatMap((platform) => ends.map((e) => [platform, ...e] as const)))('on %s, an engine that %s: by the watch\'s next beat the guidance goes or stays; a start guides again', async (platform, _n, hangs, heard) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { engine, controller, recorder } = await setUp({ offerBackups: false, platform });
+      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => engine.navigating && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+      });
+      await drive(engine, () => engine.travelled > 200);
+      controller.showMode = ZAVNavShowMode.map3D;
+      const shown = controller.inductionAdapter.remainDistance;
+      expect(shown).toBeGreaterThan(0);
+      if (hangs) engine.unanswered.add('navi#isNavigating');
+      // The Navigation tab's stop: the engine tells the app nothing.
+      engine.stop();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS);
+        await settle(20);
+      });
+      if (heard) {
+        expect(recorder.calls.at(-1)).toBe(heard);
+        expect([controller.navigationStatus, controller.showMode, controller.inductionAdapter.style]).toEqual([ZAVNavigationStatus.none, ZAVNavShowMode.map2D, ZAVInductionStyle.map2D]);
+      } else {
+        expect(recorder.calls).not.toContain('stop:none');
+        expect([controller.navigationStatus, controller.showMode, controller.inductionAdapter.remainDistance]).toEqual([ZAVNavigationStatus.navigationing, ZAVNavShowMode.map3D, shown]);
+      }
+      engine.unanswered.clear();
+      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => engine.navigating && controller.navigationStatus === ZAVNavigationStatus.navigationing && controller.navKeyId === engine.naviId, WAIT);
+      });
     });
   });
 
