@@ -209,8 +209,8 @@ export class ZAVNavController {
   private _routeSearchShown = false;
   /** The latest navigation run; every start makes one, and only the latest can be live. */
   private _run?: NavRun;
-  /** The passenger's route asked of the engine and not yet taken or refused: its re-plan onto the route takes it as its answer does. */
-  private _passengerRouteOut?: { takenByReplan: () => void };
+  /** The passenger's routes asked of the engine and not yet taken or refused: a re-plan onto one (by its id) takes it as its answer does. */
+  private readonly _passengerRoutesOut = new Set<{ readonly routeId: string | undefined; takenByReplan: () => void }>();
   private _runSeq = 0;
   private readonly updateAllConfigListener = () => this._updateAllConfig();
 
@@ -1218,7 +1218,9 @@ export class ZAVNavController {
   private _finishReroute(type: ZavRerouteType | undefined, route: ZavNaviRouteInfo | undefined, dest: ZAVNavCoordinate): void {
     this.log('new route totalLength = ' + (route?.totalLength ?? 0));
     // The engine drives the passenger's route: taken before the listeners hear of the re-plan, so the screens announce it as taken.
-    if (type?.equals(ZavRerouteType.passengerRoute) && route?.isSearchByRouteIDWorking === true) this._passengerRouteOut?.takenByReplan();
+    if (type?.equals(ZavRerouteType.passengerRoute) && route?.isSearchByRouteIDWorking === true) {
+      for (const out of [...this._passengerRoutesOut]) if (out.routeId === route.routeId) out.takenByReplan();
+    }
     const info = route ? new ZAVNavEventReprotRoutesInfo([route], 0, type) : undefined;
     this.dataProvider.setResearchSuccess(info);
     this.notifyListeners((l) => l.onResearchSuccess(info));
@@ -1252,15 +1254,20 @@ export class ZAVNavController {
 
   /**
    * The passenger's route for the running navigation, taken by whichever sign of the engine
-   * comes first: its answer 0 or its re-plan onto the route (type 15, honouring the id). Refused,
-   * or given up with its run before either, it is not taken. The caller and the service hear
-   * the outcome once.
+   * comes first: its answer 0 or its re-plan onto that route (type 15, honouring its id; a
+   * re-plan onto another passenger route takes only that one). Refused, or given up with its
+   * run before either, it is not taken, and the service hears it with the route's id. While the
+   * leg's start is still out the engine guides nothing and would refuse it: it is asked once
+   * the engine guides the leg. The caller and the service hear the outcome once.
    */
   changeRouteByRouteID(routeId: string | undefined, callback?: (ok: boolean) => void): void {
     const nav = this._navControllerInternal;
     if (!nav) return;
+    const run = this._run;
     let settled = false;
+    let asked = false;
     const out = {
+      routeId,
       takenByReplan: () => {
         this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} taken by its re-plan`, { needLoc: true });
         settle(true);
@@ -1269,26 +1276,38 @@ export class ZAVNavController {
     const settle = (taken: boolean) => {
       if (settled) return;
       settled = true;
-      if (this._passengerRouteOut === out) this._passengerRouteOut = undefined;
+      this._passengerRoutesOut.delete(out);
       if (!taken) {
         callback?.(false);
-        this.passengerSelectRouteManager.reportSelectRouteResult(PassengerSelectStatus.SelectRouteNotWorkingByPush);
+        this.passengerSelectRouteManager.reportSelectRouteResult(PassengerSelectStatus.SelectRouteNotWorkingByPush, { routeId });
         return;
       }
       callback?.(true);
       void this.eventReporter.report(ZAVNavEventReportType.SelectSwitchRoute).catch(() => undefined);
     };
-    this._passengerRouteOut = out;
-    void afterIn(
-      this._run,
-      nav.changeRouteByRouteID(routeId),
-      'passenger route answer',
-      (code) => {
-        this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} ,value = ${code}`, { needLoc: true });
-        settle(code === 0);
-      },
-      { handBack: () => settle(false) },
-    );
+    this._passengerRoutesOut.add(out);
+    const ask = () => {
+      asked = true;
+      void afterIn(
+        run,
+        nav.changeRouteByRouteID(routeId),
+        'passenger route answer',
+        (code) => {
+          this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} ,value = ${code}`, { needLoc: true });
+          settle(code === 0);
+        },
+        { handBack: () => settle(false) },
+      );
+    };
+    if (!run?.live || run.engineGuiding) {
+      ask();
+      return;
+    }
+    this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} held until the engine guides run ${run.seq}`, { needLoc: true });
+    run.onEnd(() => {
+      if (!asked) settle(false);
+    });
+    run.whenEngineGuides(ask);
   }
 
   /**

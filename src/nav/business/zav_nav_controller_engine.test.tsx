@@ -243,7 +243,7 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
   });
 
   it('a passenger-chosen route push: the engine re-plans by its id (type 15)', async () => {
-    const { host, engine, controller, recorder } = await setUp({ offerBackups: false });
+    const { host, engine, controller, recorder, service } = await setUp({ offerBackups: false });
     controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
     await act(async () => {
       await waitFor(() => engine.navigating, WAIT);
@@ -263,6 +263,35 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     expect(controller.dataProvider.passengerSelectNotifier.value?.isWorking).toBe(true);
     const refused = await new Promise<boolean>((resolve) => controller.changeRouteByRouteID('no-such-route', resolve));
     expect(refused).toBe(false);
+    // The refused route is reported by its own id, not the one in effect.
+    await act(async () => {
+      await waitFor(() => service.selectRouteResults.length === 1, WAIT);
+    });
+    expect(service.selectRouteResults).toEqual([expect.objectContaining({ status: 1, mapMerchantRouteId: 'no-such-route' })]);
+  });
+
+  it.each(['android', 'ios'] as const)("on %s, a passenger route pushed while the leg's start is still out: asked once the engine guides the leg, and taken", async (platform) => {
+    const { engine, controller, recorder, service } = await setUp({ offerBackups: false, platform });
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
+    await act(async () => {
+      await waitFor(() => engine.navigating, WAIT);
+    });
+    await drive(engine, () => engine.travelled > 200);
+    const id = await engine.pushPassengerRoute('o1');
+    // The leg starts again (the destination moved) on an engine slow to get to it.
+    vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+    engine.slowAnswers.set('navi#startNavigation', 3000);
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
+    const told: boolean[] = [];
+    controller.changeRouteByRouteID(id, (ok) => told.push(ok));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3500);
+      await waitFor(() => recorder.calls.includes('researchSuccess(15):navigationing') && engine.route?.routeId === id, WAIT);
+      await settle(20);
+    });
+    expect(told).toEqual([true]);
+    expect(service.selectRouteResults).toEqual([]);
+    expect(controller.dataProvider.passengerSelectNotifier.value?.isWorking).toBe(true);
   });
 
   describe('answers that say what the engine did, coming after it acted and after the limit of the calls the app waits on', () => {
@@ -317,6 +346,25 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       expect(recorder.calls.filter((c) => c.startsWith('research'))).toEqual(['researchBegin(13):navigationing', 'researchSuccess(13):navigationing']);
       const metrics = (host.callsOf('quib') as { command: string; code: number }[]).filter((q) => q.command.startsWith('change_way_point_callback_rate_')).map((q) => q.code);
       expect(metrics).toEqual([60130, 60000]);
+    });
+
+    it("two passenger routes in a row: the re-plan onto the first takes the first only; the second, which the engine refuses, is reported with its id", async () => {
+      const { engine, controller, service } = await navigatingWithLate('navi#changeRouteByRouteID');
+      const first = await engine.pushPassengerRoute('o1');
+      const told: string[] = [];
+      controller.changeRouteByRouteID(first, (ok) => told.push(`${first} ${ok}`));
+      controller.changeRouteByRouteID('psg-unknown', (ok) => told.push(`psg-unknown ${ok}`));
+      await act(async () => {
+        await waitFor(() => engine.route?.routeId === first, WAIT);
+      });
+      await later(LATE_MS + 100);
+      await act(async () => {
+        await waitFor(() => told.length === 2, WAIT);
+        await settle(20);
+      });
+      expect(told).toEqual([`${first} true`, 'psg-unknown false']);
+      expect(service.events.filter((e) => e === 'SelectSwitchRoute')).toEqual(['SelectSwitchRoute']);
+      expect(service.selectRouteResults).toEqual([expect.objectContaining({ status: 1, mapMerchantRouteId: 'psg-unknown' })]);
     });
 
     const ends = [
