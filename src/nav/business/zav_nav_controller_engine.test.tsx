@@ -554,6 +554,39 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       });
       expect([engine.navigating, engine.drawsRoute, engine.naviId, trip.navigationStatus]).toEqual([true, true, trip.navKeyId, ZAVNavigationStatus.navigationing]);
     });
+
+    it('an engine that does not say whether it navigates after the late start is stopped: the trip keeps its run until the engine says no, then starts again', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { host, engine, navigator, controller: before } = await setUp({ offerBackups: false });
+      engine.slowAnswers.set('navi#startNavigation', 6000);
+      before.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === 1, WAIT);
+      });
+      before.stopNav();
+      before.disposeNav();
+      engine.slowAnswers.clear();
+      const trip = newController();
+      trip.navControllerInternal = navigator;
+      trip.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => engine.navigating && trip.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+      });
+      const first = trip.navKeyId;
+      engine.unanswered.add('navi#isNavigating');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(6500 + 3 * 6000);
+        await settle(20);
+      });
+      // The late navigation was stopped; with no answer the trip's run is neither ended nor started again.
+      expect([engine.navigating, trip.navKeyId, trip.navigationStatus, host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length]).toEqual([false, first, ZAVNavigationStatus.navigationing, 2]);
+      engine.unanswered.clear();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(6000);
+        await waitFor(() => engine.navigating && trip.navKeyId !== first && trip.navKeyId === engine.naviId, WAIT);
+      });
+      expect(trip.navigationStatus).toBe(ZAVNavigationStatus.navigationing);
+    });
   });
 
   it("a card's hand-over of a navigation the engine answered, its id coming late: the trip page takes it over and it goes on", async () => {
