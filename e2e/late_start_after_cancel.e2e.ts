@@ -42,11 +42,11 @@ it.each(['android', 'ios'] as const)('on %s, a cancelled trip\'s start carried o
   for (const id of new Set(stops.filter((s) => s !== ''))) expect(stops.filter((s) => s === id)).toHaveLength(1);
   const route = trip.locator('[data-devhost-navi-view] [data-polyline-id="navi-route"]');
   await expect.poll(() => route.count(), { timeout: WAIT }).toBe(1);
-  // Long after, the engine still navigates the trip and drives on, and its route is drawn.
+  // Well after, the engine still navigates the trip: the car has driven on 60 m, its route drawn.
   const at = (await engineState(page)).travelled;
-  await page.waitForTimeout(8000);
+  await expect.poll(async () => (await engineState(page)).travelled, { timeout: WAIT }).toBeGreaterThan(at + 60);
   const later = await engineState(page);
-  expect([later.navigating, later.drawsRoute, later.travelled > at]).toEqual([true, true, true]);
+  expect([later.navigating, later.drawsRoute]).toEqual([true, true]);
   expect(await route.count()).toBe(1);
   await saveScreenshot(page, `late-start-after-cancel-${platform}`);
   expect(await hostFaults(page)).toEqual([]);
