@@ -49,7 +49,7 @@ export function NaviTab({ host, engine }: { host: DevHost; engine: NaviEngine })
             disabled={!engine.navigating}
             title={
               engine.navigating
-                ? 'the engine stops guiding and drops a route search still out; it has no call that tells the app, so the app keeps its last guidance until it stops or starts again'
+                ? 'the engine stops guiding and drops a route search still out; it has no call that tells the app, which hears it when it next asks whether the engine navigates'
                 : 'no navigation is running'
             }
             onClick={() => engine.stop()}

@@ -29,7 +29,7 @@ import type { ZavNaviRouteInfo } from '../../navi/zav_route_models';
  * guide navigation running in the engine for the trip page to take over: the navigation
  * goes on there, so what follows it to its end (its finish records) is not done here.
  */
-export type NavRunEnd = 'stop' | 'newer start' | 'time limit' | 'arrival' | 'dispose' | 'hand over';
+export type NavRunEnd = 'stop' | 'newer start' | 'time limit' | 'arrival' | 'dispose' | 'hand over' | 'engine ended';
 
 /** A timer a run owns: cleared at the run's end at the latest. */
 export interface NavRunTimer {
@@ -57,6 +57,17 @@ export class NavRun {
   sent = false;
   /** The run took over the order card's guide navigation instead of starting one. */
   adopted = false;
+  /** The engine carried out the run's start (its navigation id came), or the run adopted a navigation the engine runs. */
+  carried = false;
+  /**
+   * A start the engine carried out after its own run ended ran over this run's navigation
+   * (the engine runs one at a time): once the engine says it navigates nothing, the run starts again.
+   */
+  overrun = false;
+  /** Makes the run's start again, as a newer start of the same trip leg. */
+  restart?: () => void;
+  private _engineGuiding = false;
+  private readonly guidingListeners: (() => void)[] = [];
   /** The routes of the engine's answer to this run's search; none while it is unanswered. */
   routes?: (ZavNaviRouteInfo | undefined)[];
   /** The run's route was chosen, or a route choice was asked of it: a further choice is not its. */
@@ -84,6 +95,34 @@ export class NavRun {
 
   get live(): boolean {
     return this._end === undefined;
+  }
+
+  /**
+   * The engine showed it navigates the run: guidance of it came, or the engine said the
+   * navigation the run adopted still runs. From then on an engine that says it navigates
+   * nothing has ended the run's navigation itself.
+   */
+  get engineGuiding(): boolean {
+    return this._engineGuiding;
+  }
+
+  /** The engine guides the run: those waiting for it go on, once. */
+  markEngineGuiding(): void {
+    if (this._engineGuiding || !this.live) return;
+    this._engineGuiding = true;
+    for (const listener of this.guidingListeners.splice(0)) {
+      try {
+        listener();
+      } catch (e) {
+        this.log(`a step waiting for the guidance of run ${this.seq} failed: ${String(e)}`);
+      }
+    }
+  }
+
+  /** Runs `listener` once the engine guides the run, at once when it already does; never for a run that ends first. */
+  whenEngineGuides(listener: () => void): void {
+    if (this._engineGuiding) listener();
+    else if (this.live) this.guidingListeners.push(listener);
   }
 
   /** The engine answered the run's search. */
@@ -238,6 +277,7 @@ export class NavRun {
       return false;
     }
     this._end = reason;
+    this.guidingListeners.length = 0;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.log(`run ${this.seq} ended by ${reason}`);

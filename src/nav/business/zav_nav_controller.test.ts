@@ -556,16 +556,25 @@ describe('one navigation run per start', () => {
    * test lets it go; the route service holds its route choice the same way, the engine
    * its current route and the host its speech priority.
    */
-  /** `navigating`: what the view answers when asked whether the engine navigates (none: no answer came in time). */
-  async function engine(navigating: boolean | undefined | (() => Promise<boolean | undefined>) = false) {
+  /**
+   * `navigating`: what the view answers when asked whether the engine navigates (none: no
+   * answer came in time); by default whether a start went out since the last stop.
+   */
+  async function engine(navigating?: boolean | (() => Promise<boolean | undefined>)) {
     clockFollowingTheWall();
     const stops: ReturnType<typeof held<number>>[] = [];
     // The engine's answers to "the app's voice plays", held like the stops.
     const voicePlaying: ReturnType<typeof held<null>>[] = [];
     let starts = 0;
+    let running = false;
+    navigating ??= async () => running;
     host.registerChannel(NAVI_LONG_CHANNEL, (call) => {
-      if (call.method === 'navi#startNavigation') return `navi-${++starts}`;
+      if (call.method === 'navi#startNavigation') {
+        running = true;
+        return `navi-${++starts}`;
+      }
       if (call.method === 'navi#stopNavigation') {
+        running = false;
         const stop = held<number>();
         stops.push(stop);
         return stop.promise;

@@ -74,6 +74,7 @@ import { NavCommonLogicProcess, type NavStartConfig, type NavTaskList } from './
 import { ZAVSearchRoute, type OnSearchFailed, type OnSearchSuccess } from './nav_business/search_route/zav_search_route';
 import { NavDataProviderImpl } from './nav_data_provider_impl';
 import { NavRun, afterIn, type NavRunFollower, type NavRunTimer } from './nav_run';
+import { engineRunOwner } from './engine_run_owner';
 import { navVoiceFlag } from './nav_voice_flag';
 import { askRouteChoice } from './nav_route_choice';
 import { navElementBits } from './nav_elements';
@@ -208,8 +209,8 @@ export class ZAVNavController {
   private _routeSearchShown = false;
   /** The latest navigation run; every start makes one, and only the latest can be live. */
   private _run?: NavRun;
-  /** The passenger's route asked of the engine and not yet taken or refused: its re-plan onto the route takes it as its answer does. */
-  private _passengerRouteOut?: { takenByReplan: () => void };
+  /** The passenger's routes asked of the engine and not yet taken or refused: a re-plan onto one (by its id) takes it as its answer does. */
+  private readonly _passengerRoutesOut = new Set<{ readonly routeId: string | undefined; takenByReplan: () => void }>();
   private _runSeq = 0;
   private readonly updateAllConfigListener = () => this._updateAllConfig();
 
@@ -322,9 +323,40 @@ export class ZAVNavController {
     if (i >= 0) this._navLifeListeners.splice(i, 1);
   }
 
+  /**
+   * Whether the engine navigates. Every answer is also heard as the watch of the run the
+   * engine guided when it was asked: an engine that ends a navigation of its own tells the
+   * app nothing, and its "no" is the only sign of it. No answer says nothing and counts as no.
+   */
   get isNavigationing(): Promise<boolean> {
     const nav = this._navControllerInternal;
-    return nav ? nav.isNavigating().catch(() => false) : Promise.resolve(false);
+    if (!nav) return Promise.resolve(false);
+    const run = this._run;
+    const watched = run?.live && run.engineGuiding ? run : undefined;
+    return nav
+      .navigatingAnswer()
+      .catch(() => undefined)
+      .then((navigating) => {
+        if (navigating === false && watched) this._engineNotNavigating(watched);
+        return navigating ?? false;
+      });
+  }
+
+  /**
+   * The engine, which guided `run`, says it navigates nothing. A run a late start ran over
+   * starts again; any other ended in the engine, and ends here as a stop does: its guidance,
+   * route and status go, so the page shows no guidance the engine no longer gives.
+   */
+  private _engineNotNavigating(run: NavRun): void {
+    if (run !== this._run || !run.live) return;
+    if (run.overrun) {
+      this._restart(run, 'a late start ran over its navigation');
+      return;
+    }
+    this.log(`the engine navigates nothing, run ${run.seq} ended there (navKeyId = ${textForm(this.navKeyId ?? null)}): ended as a stop`);
+    run.end('engine ended');
+    if (this._routeSearchShown) this._showRouteSearching(false);
+    this._navigationStopped();
   }
 
   private log(str: string, o: { map?: Record<string, unknown>; needLoc?: boolean; encrypt?: boolean } = {}): void {
@@ -404,6 +436,8 @@ export class ZAVNavController {
     // it sends anything.
     if (before?.end('newer start') && before.sent && !config.stopNavFirst) this._giveUpInEngine('a newer start');
     const run = this._beginRun();
+    // The same leg started anew, when the engine no longer runs this run's navigation.
+    run.restart = () => this.startNav(start, dest, scene, type, { ...o, stopNavFirst: false });
     // A failed search's banner belongs to that search: this start's own search is under way.
     if (this.inductionAdapter.isSearchRouteFailed === true) {
       this.inductionAdapter.isSearchRouteFailed = false;
@@ -448,7 +482,9 @@ export class ZAVNavController {
       this.log(`${what} before any route choice: the engine drives its first route`);
       this._takeRoute(run, 0, run.routes ?? []);
     }
-    return run.check(what) ? run : undefined;
+    if (!run.check(what)) return undefined;
+    run.markEngineGuiding();
+    return run;
   }
 
   /**
@@ -592,6 +628,8 @@ export class ZAVNavController {
     // The engine runs the adopted navigation: a newer start stops it there first.
     run.adopted = true;
     run.sent = true;
+    this._carried(run);
+    run.markEngineGuiding();
     this._takeRoute(run, 0, guide.routes ?? [], { sharedRoute: true });
     this.dataProvider.updateNavigationStatus(guide.getStatus());
     if (guide.routeUpdateInfo) this.onRoadUpdate(guide.routeUpdateInfo);
@@ -637,6 +675,7 @@ export class ZAVNavController {
         if (id === undefined) return;
         this.log('startNavigation navKeyId = ' + id + '}');
         this.navKeyId = id;
+        this._carried(run);
       });
   }
 
@@ -657,7 +696,39 @@ export class ZAVNavController {
       return;
     }
     this.log(`navigation ${id} the engine started for run ${run.seq} after its end (${run.ended ?? ''}): stopped by its id`);
-    void ZavNaviChannelManager.getInstance().stopNavigation({ naviId: id });
+    // It ended whatever navigation the engine ran before: once it is stopped, that run's controller looks.
+    const overrun = engineRunOwner.lateStart(run);
+    const stopped = ZavNaviChannelManager.getInstance().stopNavigation({ naviId: id });
+    if (overrun) void stopped.then(overrun, overrun);
+  }
+
+  /** The engine carried out `run`'s start: it is the navigation the engine runs now. */
+  private _carried(run: NavRun): void {
+    run.carried = true;
+    engineRunOwner.carried(run, (r) => this._onOverrun(r));
+  }
+
+  /**
+   * A start the engine carried out late ran over `run`'s navigation and was stopped. The run is
+   * started again when the engine says it navigates nothing; an engine that still navigates (one
+   * that kept the run's navigation) is left alone, and one that gives no answer is asked again
+   * by the navigation's watch.
+   */
+  private _onOverrun(run: NavRun): void {
+    if (!run.check('the check of a navigation a late start ran over')) return;
+    const nav = this._navControllerInternal;
+    if (!nav) return;
+    void run.after(nav.navigatingAnswer(), 'the engine navigating after a late start', (navigating) => {
+      this.log(`after a late start was stopped the engine ${navigating === undefined ? 'gave no answer' : navigating ? 'still navigates' : 'navigates nothing'} (run ${run.seq})`);
+      if (navigating === false) this._restart(run, 'a late start ran over its navigation');
+    });
+  }
+
+  /** Starts the leg of `run` again: the engine no longer runs its navigation. */
+  private _restart(run: NavRun, why: string): void {
+    if (run !== this._run || !run.live) return;
+    this.log(`run ${run.seq} started again: ${why}`);
+    run.restart?.();
   }
 
   private onStartSearchSuccess(config: NavStartConfig, routes: Routes, run: NavRun): void {
@@ -786,26 +857,31 @@ export class ZAVNavController {
         if (run === undefined) o.complation?.();
         return;
       }
-      this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.finshed);
-      this.dataProvider.clear();
-      if (isAndroid()) this.notifyHost(NAVI_LOCATION_CHANGED_NOTIFY);
-      this._isGpsWeak = false;
-      this.inductionAdapter.resetNavInfo();
-      this._parallelRoadType = ZavParallelRoadType.noParallel;
-      this._reloadRegion();
-      if (this._unlockCarTimer) this.showMode = ZAVNavShowMode.map2D;
-      else this._showMode = ZAVNavShowMode.map2D;
-      this.later(500, () => {
-        const last = ZAVLocationAdapter.shared.lastLocation;
-        if (this._globalLocationAdapter && last) this._locationUpdated(last);
-      });
-      this.log('_notifyStopNavigation');
-      this.notifyListeners((l) => l.onStopNavigation());
-      o.complation?.();
+      this._navigationStopped(o);
     };
     ZavNaviChannelManager.getInstance()
       .stopNavigation({ naviId: this.navKeyId })
       .then(done, done);
+  }
+
+  /** What a stop leaves: no status, route, guidance or bubble of the navigation, a 2D map, and the listeners told. */
+  private _navigationStopped(o: { complation?: () => void } = {}): void {
+    this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.finshed);
+    this.dataProvider.clear();
+    if (isAndroid()) this.notifyHost(NAVI_LOCATION_CHANGED_NOTIFY);
+    this._isGpsWeak = false;
+    this.inductionAdapter.resetNavInfo();
+    this._parallelRoadType = ZavParallelRoadType.noParallel;
+    this._reloadRegion();
+    if (this._unlockCarTimer) this.showMode = ZAVNavShowMode.map2D;
+    else this._showMode = ZAVNavShowMode.map2D;
+    this.later(500, () => {
+      const last = ZAVLocationAdapter.shared.lastLocation;
+      if (this._globalLocationAdapter && last) this._locationUpdated(last);
+    });
+    this.log('_notifyStopNavigation');
+    this.notifyListeners((l) => l.onStopNavigation());
+    o.complation?.();
   }
 
   disposeNav(): void {
@@ -1142,7 +1218,9 @@ export class ZAVNavController {
   private _finishReroute(type: ZavRerouteType | undefined, route: ZavNaviRouteInfo | undefined, dest: ZAVNavCoordinate): void {
     this.log('new route totalLength = ' + (route?.totalLength ?? 0));
     // The engine drives the passenger's route: taken before the listeners hear of the re-plan, so the screens announce it as taken.
-    if (type?.equals(ZavRerouteType.passengerRoute) && route?.isSearchByRouteIDWorking === true) this._passengerRouteOut?.takenByReplan();
+    if (type?.equals(ZavRerouteType.passengerRoute) && route?.isSearchByRouteIDWorking === true) {
+      for (const out of [...this._passengerRoutesOut]) if (out.routeId === route.routeId) out.takenByReplan();
+    }
     const info = route ? new ZAVNavEventReprotRoutesInfo([route], 0, type) : undefined;
     this.dataProvider.setResearchSuccess(info);
     this.notifyListeners((l) => l.onResearchSuccess(info));
@@ -1176,15 +1254,20 @@ export class ZAVNavController {
 
   /**
    * The passenger's route for the running navigation, taken by whichever sign of the engine
-   * comes first: its answer 0 or its re-plan onto the route (type 15, honouring the id). Refused,
-   * or given up with its run before either, it is not taken. The caller and the service hear
-   * the outcome once.
+   * comes first: its answer 0 or its re-plan onto that route (type 15, honouring its id; a
+   * re-plan onto another passenger route takes only that one). Refused, or given up with its
+   * run before either, it is not taken, and the service hears it with the route's id. While the
+   * leg's start is still out the engine guides nothing and would refuse it: it is asked once
+   * the engine guides the leg. The caller and the service hear the outcome once.
    */
   changeRouteByRouteID(routeId: string | undefined, callback?: (ok: boolean) => void): void {
     const nav = this._navControllerInternal;
     if (!nav) return;
+    const run = this._run;
     let settled = false;
+    let asked = false;
     const out = {
+      routeId,
       takenByReplan: () => {
         this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} taken by its re-plan`, { needLoc: true });
         settle(true);
@@ -1193,26 +1276,38 @@ export class ZAVNavController {
     const settle = (taken: boolean) => {
       if (settled) return;
       settled = true;
-      if (this._passengerRouteOut === out) this._passengerRouteOut = undefined;
+      this._passengerRoutesOut.delete(out);
       if (!taken) {
         callback?.(false);
-        this.passengerSelectRouteManager.reportSelectRouteResult(PassengerSelectStatus.SelectRouteNotWorkingByPush);
+        this.passengerSelectRouteManager.reportSelectRouteResult(PassengerSelectStatus.SelectRouteNotWorkingByPush, { routeId });
         return;
       }
       callback?.(true);
       void this.eventReporter.report(ZAVNavEventReportType.SelectSwitchRoute).catch(() => undefined);
     };
-    this._passengerRouteOut = out;
-    void afterIn(
-      this._run,
-      nav.changeRouteByRouteID(routeId),
-      'passenger route answer',
-      (code) => {
-        this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} ,value = ${code}`, { needLoc: true });
-        settle(code === 0);
-      },
-      { handBack: () => settle(false) },
-    );
+    this._passengerRoutesOut.add(out);
+    const ask = () => {
+      asked = true;
+      void afterIn(
+        run,
+        nav.changeRouteByRouteID(routeId),
+        'passenger route answer',
+        (code) => {
+          this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} ,value = ${code}`, { needLoc: true });
+          settle(code === 0);
+        },
+        { handBack: () => settle(false) },
+      );
+    };
+    if (!run?.live || run.engineGuiding) {
+      ask();
+      return;
+    }
+    this.log(`changeRouteByRouteID: ${textForm(routeId ?? null)} held until the engine guides run ${run.seq}`, { needLoc: true });
+    run.onEnd(() => {
+      if (!asked) settle(false);
+    });
+    run.whenEngineGuides(ask);
   }
 
   /**
@@ -1394,8 +1489,10 @@ export class ZAVNavController {
     });
   }
 
+  /** The region's beat; while navigating it asks the engine instead, which watches the navigation. */
   private regionRefresh(): void {
     if (this.dataProvider.navigationStatus !== ZAVNavigationStatus.navigationing) this._reloadRegion();
+    else void this.isNavigationing;
   }
 
   /** Fits the camera to the route or to the page's markers while the map follows the car. */

@@ -19,6 +19,7 @@ import { NavScene, ZAVNavCoordinate, ZAVNavigationStatus, ZAVNavShowMode, ZavNav
 import { MarkerType } from './model/nav_marker';
 import { NavAssetBundle } from '../utils/nav_asset_bundle';
 import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
+import { ZAVInductionStyle } from '../ui/nav_induction/zav_induction_adapter';
 import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper';
 import { TestExtraInfo } from '../nav_test_kit';
 import { ROUTE_SEARCH_TIME_LIMIT_MS, ZAVNavController } from './zav_nav_controller';
@@ -242,7 +243,7 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
   });
 
   it('a passenger-chosen route push: the engine re-plans by its id (type 15)', async () => {
-    const { host, engine, controller, recorder } = await setUp({ offerBackups: false });
+    const { host, engine, controller, recorder, service } = await setUp({ offerBackups: false });
     controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
     await act(async () => {
       await waitFor(() => engine.navigating, WAIT);
@@ -262,6 +263,35 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     expect(controller.dataProvider.passengerSelectNotifier.value?.isWorking).toBe(true);
     const refused = await new Promise<boolean>((resolve) => controller.changeRouteByRouteID('no-such-route', resolve));
     expect(refused).toBe(false);
+    // The refused route is reported by its own id, not the one in effect.
+    await act(async () => {
+      await waitFor(() => service.selectRouteResults.length === 1, WAIT);
+    });
+    expect(service.selectRouteResults).toEqual([expect.objectContaining({ status: 1, mapMerchantRouteId: 'no-such-route' })]);
+  });
+
+  it.each(['android', 'ios'] as const)("on %s, a passenger route pushed while the leg's start is still out: asked once the engine guides the leg, and taken", async (platform) => {
+    const { engine, controller, recorder, service } = await setUp({ offerBackups: false, platform });
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
+    await act(async () => {
+      await waitFor(() => engine.navigating, WAIT);
+    });
+    await drive(engine, () => engine.travelled > 200);
+    const id = await engine.pushPassengerRoute('o1');
+    // The leg starts again (the destination moved) on an engine slow to get to it.
+    vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+    engine.slowAnswers.set('navi#startNavigation', 3000);
+    controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.send);
+    const told: boolean[] = [];
+    controller.changeRouteByRouteID(id, (ok) => told.push(ok));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3500);
+      await waitFor(() => recorder.calls.includes('researchSuccess(15):navigationing') && engine.route?.routeId === id, WAIT);
+      await settle(20);
+    });
+    expect(told).toEqual([true]);
+    expect(service.selectRouteResults).toEqual([]);
+    expect(controller.dataProvider.passengerSelectNotifier.value?.isWorking).toBe(true);
   });
 
   describe('answers that say what the engine did, coming after it acted and after the limit of the calls the app waits on', () => {
@@ -316,6 +346,25 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       expect(recorder.calls.filter((c) => c.startsWith('research'))).toEqual(['researchBegin(13):navigationing', 'researchSuccess(13):navigationing']);
       const metrics = (host.callsOf('quib') as { command: string; code: number }[]).filter((q) => q.command.startsWith('change_way_point_callback_rate_')).map((q) => q.code);
       expect(metrics).toEqual([60130, 60000]);
+    });
+
+    it("two passenger routes in a row: the re-plan onto the first takes the first only; the second, which the engine refuses, is reported with its id", async () => {
+      const { engine, controller, service } = await navigatingWithLate('navi#changeRouteByRouteID');
+      const first = await engine.pushPassengerRoute('o1');
+      const told: string[] = [];
+      controller.changeRouteByRouteID(first, (ok) => told.push(`${first} ${ok}`));
+      controller.changeRouteByRouteID('psg-unknown', (ok) => told.push(`psg-unknown ${ok}`));
+      await act(async () => {
+        await waitFor(() => engine.route?.routeId === first, WAIT);
+      });
+      await later(LATE_MS + 100);
+      await act(async () => {
+        await waitFor(() => told.length === 2, WAIT);
+        await settle(20);
+      });
+      expect(told).toEqual([`${first} true`, 'psg-unknown false']);
+      expect(service.events.filter((e) => e === 'SelectSwitchRoute')).toEqual(['SelectSwitchRoute']);
+      expect(service.selectRouteResults).toEqual([expect.objectContaining({ status: 1, mapMerchantRouteId: 'psg-unknown' })]);
     });
 
     const ends = [
@@ -411,6 +460,132 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       if (ending === 'the route search limit') {
         expect([controller.navigationStatus, controller.inductionAdapter.isSearchRouteFailed]).toEqual([ZAVNavigationStatus.routeSearchFailed, true]);
       }
+    });
+  });
+
+  describe('a navigation the engine ends by itself', () => {
+    afterEach(() => vi.useRealTimers());
+    const ends = [
+      ['says it navigates nothing', false, 'stop:none'],
+      // No answer says nothing of the navigation: it is kept.
+      ['never answers whether it navigates', true, undefined],
+    ] as const;
+    it.each((['android', 'ios'] as const).flatMap((platform) => ends.map((e) => [platform, ...e] as const)))('on %s, an engine that %s: by the watch\'s next beat the guidance goes or stays; a start guides again', async (platform, _n, hangs, heard) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { engine, controller, recorder } = await setUp({ offerBackups: false, platform });
+      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => engine.navigating && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+      });
+      await drive(engine, () => engine.travelled > 200);
+      controller.showMode = ZAVNavShowMode.map3D;
+      const shown = controller.inductionAdapter.remainDistance;
+      expect(shown).toBeGreaterThan(0);
+      if (hangs) engine.unanswered.add('navi#isNavigating');
+      // The Navigation tab's stop: the engine tells the app nothing.
+      engine.stop();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS);
+        await settle(20);
+      });
+      if (heard) {
+        expect(recorder.calls.at(-1)).toBe(heard);
+        expect([controller.navigationStatus, controller.showMode, controller.inductionAdapter.style]).toEqual([ZAVNavigationStatus.none, ZAVNavShowMode.map2D, ZAVInductionStyle.map2D]);
+      } else {
+        expect(recorder.calls).not.toContain('stop:none');
+        expect([controller.navigationStatus, controller.showMode, controller.inductionAdapter.remainDistance]).toEqual([ZAVNavigationStatus.navigationing, ZAVNavShowMode.map3D, shown]);
+      }
+      engine.unanswered.clear();
+      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => engine.navigating && controller.navigationStatus === ZAVNavigationStatus.navigationing && controller.navKeyId === engine.naviId, WAIT);
+      });
+    });
+  });
+
+  describe('a late start of an ended trip carried out over the next trip\'s navigation', () => {
+    const stopIds = (host: ReturnType<typeof createTestHost>) => (host.callsOf('navi#stopNavigation', 'zav_navi_long_channel') as { naviId: string }[]).map((a) => a.naviId);
+    const leaves = {
+      // The passenger cancelled at the pick-up: the trip page stops and goes.
+      'a cancelled trip page': (c: ZAVNavController) => {
+        c.stopNav();
+        c.disposeNav();
+      },
+      // The offer card went before the trip page's own start, its search not yet answered.
+      "an order card's start": (c: ZAVNavController) => c.disposeNav(),
+    } as const;
+    const cases = (['android', 'ios'] as const).flatMap((platform) => Object.keys(leaves).map((leave) => [leave as keyof typeof leaves, platform] as const));
+
+    it.each(cases)('%s (%s): the late navigation is stopped by its id and the new trip is started again, guided by the engine long after', async (leave, platform) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { host, engine, navigator, controller: before } = await setUp({ offerBackups: false, platform });
+      engine.slowAnswers.set('navi#startNavigation', 6000);
+      const card = leave === "an order card's start";
+      if (card) before.navGuideSoureSence = true;
+      before.startNav(START, DEST, card ? NavScene.AssignCard : NavScene.InTrip, ZavPickSendType.pick, { navGuideSoureSence: card });
+      await act(async () => {
+        await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === 1, WAIT);
+      });
+      leaves[leave](before);
+      // The slow engine is well again, and the next offer's trip starts at once.
+      engine.slowAnswers.clear();
+      const trip = newController();
+      trip.navControllerInternal = navigator;
+      const recorder = new Recorder(() => trip);
+      trip.addNavLifeListener(recorder);
+      trip.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => engine.navigating && trip.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+      });
+      const first = trip.navKeyId;
+      // The ended start is carried out now, over the trip's navigation; it is stopped by its id.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(6500);
+        await waitFor(() => engine.navigating && trip.navKeyId !== first && trip.navKeyId === engine.naviId, WAIT);
+        await settle(20);
+      });
+      const late = stopIds(host).find((id) => id !== '' && id !== first);
+      expect(late).toBeDefined();
+      expect(stopIds(host).filter((id) => id === late)).toHaveLength(1);
+      expect(recorder.calls.filter((c) => c.startsWith('start'))).toHaveLength(2);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(60_000);
+        await settle(20);
+      });
+      expect([engine.navigating, engine.drawsRoute, engine.naviId, trip.navigationStatus]).toEqual([true, true, trip.navKeyId, ZAVNavigationStatus.navigationing]);
+    });
+
+    it('an engine that does not say whether it navigates after the late start is stopped: the trip keeps its run until the engine says no, then starts again', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { host, engine, navigator, controller: before } = await setUp({ offerBackups: false });
+      engine.slowAnswers.set('navi#startNavigation', 6000);
+      before.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === 1, WAIT);
+      });
+      before.stopNav();
+      before.disposeNav();
+      engine.slowAnswers.clear();
+      const trip = newController();
+      trip.navControllerInternal = navigator;
+      trip.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => engine.navigating && trip.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+      });
+      const first = trip.navKeyId;
+      engine.unanswered.add('navi#isNavigating');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(6500 + 3 * 6000);
+        await settle(20);
+      });
+      // The late navigation was stopped; with no answer the trip's run is neither ended nor started again.
+      expect([engine.navigating, trip.navKeyId, trip.navigationStatus, host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length]).toEqual([false, first, ZAVNavigationStatus.navigationing, 2]);
+      engine.unanswered.clear();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(6000);
+        await waitFor(() => engine.navigating && trip.navKeyId !== first && trip.navKeyId === engine.naviId, WAIT);
+      });
+      expect(trip.navigationStatus).toBe(ZAVNavigationStatus.navigationing);
     });
   });
 

@@ -206,6 +206,32 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
     expect(bids).toEqual(expect.arrayContaining(['b_kcnbpkty', 'b_pa57j2ij', 'b_rxmirw79']));
   });
 
+  it.each([
+    ['the pick-up, its navigation ended', 3, true, 1],
+    ['the pick-up, navigating', 3, false, 0],
+    ['the wait at the pick-up', 4, true, 0],
+  ])('the start button at %s: starts the leg again when no navigation runs, and shows 3D', async (_n, status, ended, restarts) => {
+    const { state, nav, aide, engine } = await setUp();
+    await act(async () => {
+      await waitFor(() => nav.navigationStatus === ZAVNavigationStatus.navigationing && engine.navigating, WAIT);
+    });
+    const show3D = vi.spyOn(nav, 'show3DNavView').mockResolvedValue();
+    const start = vi.spyOn(nav, 'startNav');
+    if (ended) nav.stopNav();
+    await act(async () => {
+      await waitFor(() => nav.navigationStatus !== ZAVNavigationStatus.navigationing || !ended, WAIT);
+    });
+    await act(async () => {
+      setCurrent(tripOrder(status, (m) => (m.travelInfo['hasPassingbyPoint'] = false)));
+      await settle();
+    });
+    act(() => {
+      state.navEvents.onStartNav();
+    });
+    expect([start.mock.calls.length, show3D.mock.calls.length]).toEqual([restarts, 1]);
+    if (restarts) expect(start.mock.calls[0][1]).toBe(aide._lastNavigationParam?.endPoint);
+  });
+
   it('clears the poll and the car bubble on an order change up to the send stage', async () => {
     const { state, nav } = await setUp();
     const polled = vi.spyOn(ZAVROrderCenter.shared, 'updateRealTimePollingParams');

@@ -181,13 +181,19 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
       provider.backupRecommendNotifier.addListener(this._atjOnShowCard);
       this._atjProvider = provider;
     }
-    const status = current()?.orderStatus;
-    if ((status === ZAVROrderStatus.RiderAcceptOrder || status === ZAVROrderStatus.InProcessing) && (provider?.navigationStatus ?? ZAVNavigationStatus.none) === ZAVNavigationStatus.none) {
-      trace('reStart after navControllerCreated');
-      aide?.reStartNavigation();
-    }
+    if ((provider?.navigationStatus ?? ZAVNavigationStatus.none) === ZAVNavigationStatus.none) this._reStartIfNotNavigating('reStart after navControllerCreated');
     aide?.markerProvider.updateInTripMarkers();
   };
+
+  /** Starts the leg's navigation again (the last one a stage screen asked for) on the legs that navigate, unless one runs. */
+  _reStartIfNotNavigating(why: string): void {
+    const aide = this.aide;
+    const status = current()?.orderStatus;
+    if (!aide || aide.duringNavigation) return;
+    if (status !== ZAVROrderStatus.RiderAcceptOrder && status !== ZAVROrderStatus.InProcessing) return;
+    trace(why);
+    aide.reStartNavigation();
+  }
 
   readonly _onAdapterStreamCreated = (controller: InductionStreamController): void => {
     const hadStream = this._inductionStream !== undefined;
@@ -427,6 +433,8 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
       trace('startNavClicked');
       this._cancelOpenNaviSound();
       this._startNavClicked = true;
+      // With no navigation running (the engine ended it, or it stopped) the button starts the leg again.
+      this._reStartIfNotNavigating('reStart on startNavClicked');
       void this._navController?.show3DNavView(this._forceUseInnerNav);
     },
     onStopNav: () => {

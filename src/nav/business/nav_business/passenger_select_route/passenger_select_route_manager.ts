@@ -35,10 +35,14 @@ export class PassengerSelectRouteManager extends DefaultNavLifeListener {
     this.controller = controller;
   }
 
-  reportSelectRouteResult(status: PassengerSelectStatus | undefined, o: { isFirstRoute?: boolean } = {}): void {
+  /**
+   * Tells the service the chosen route is not used. `routeId`: the pushed route the engine did
+   * not take, which was never stored as the chosen one; else the first route's id, or the stored one.
+   */
+  reportSelectRouteResult(status: PassengerSelectStatus | undefined, o: { isFirstRoute?: boolean; routeId?: string } = {}): void {
     const p = this.controller?.dataProvider;
     const order = this.controller?.extraInfoProvider?.extraOrderInfo();
-    const routeId = o.isFirstRoute ? p?.startNavConfig?.tcRouteId : p?.passengerSelectNavRouteInfo?.mapMerchantRouteId;
+    const routeId = o.routeId ?? (o.isFirstRoute ? p?.startNavConfig?.tcRouteId : p?.passengerSelectNavRouteInfo?.mapMerchantRouteId);
     const params = {
       waybillId: order?.orderId ?? '-1',
       orderStatus: order?.orderStatus ?? -1,

@@ -40,7 +40,13 @@ describe('price choice', () => {
     ['no routes', 1, [], {}, -1],
     ['a distance price of 0', 1, [A, B], { distancePrice: 0 }, 0],
     ['the service prices', 1, [A, B], { distancePrice: 10, durationPrice: 0.1 }, 0],
-  ])('%s', (_n, city, routes, answer, want) => {
+    // An entry that did not read is never chosen, however it would price.
+    ['an unread entry before the routes', 1, [undefined, A, B], {}, 2],
+    ['an unread entry between equal routes', 1, [A, undefined, A], {}, 0],
+    ['an unread first entry and one route', 1, [undefined, B], {}, 1],
+    ['an unread first entry, a distance price of 0', 1, [undefined, A, B], { distancePrice: 0 }, 1],
+    ['only unread entries', 1, [undefined, undefined], {}, -1],
+  ] as [string, number, (ZavNaviRouteInfo | undefined)[], Record<string, unknown>, number][])('%s', (_n, city, routes, answer, want) => {
     expect(ZAVRouteChooser.chooseByMinPriceStrategy(routes, NavRouteInfo.fromJson(answer), city)).toBe(want);
   });
 });
@@ -62,6 +68,12 @@ describe('main route choice', () => {
       carNum: '京A12345',
       data: JSON.stringify({ loc: { latitude: 39.9 }, destination: { name: 'P9' }, routes: [{ routeId: 'A' }, { routeId: 'B' }, { routeId: 'C' }] }),
     });
+  });
+
+  it('a service that names the empty route id takes no unread entry: the price formula picks among the routes', async () => {
+    host.service.script(ROUTING_PATH, { data: { routeId: '' } });
+    const result = await ZAVRouteChooser.chooseMainRoute(config(), new TestExtraInfo(new ExtraDriverInfo('1', 1)), null, [undefined, A, B]);
+    expect(result).toMatchObject({ index: 2, routeStrategy: 'minPrice' });
   });
 
   it.each([

@@ -211,7 +211,8 @@ export const ZAVRouteChooser = {
     log('rapi-res: ' + answer.toString());
     const result = new ZAVRouteChooseResult(-1, answer.auto3DNavigation ?? false, 'default');
     const wanted = answer.routeId ?? '-1';
-    const found = list.findIndex((r) => (r?.routeId ?? '') === wanted);
+    // An entry that did not read is no route: the service cannot name it, nor the formula pick it.
+    const found = list.findIndex((r) => r !== undefined && (r.routeId ?? '') === wanted);
     if (found >= 0) {
       result.index = found;
       result.routeStrategy = 'RApi';
@@ -228,21 +229,22 @@ export const ZAVRouteChooser = {
     const distancePrice = answer.distancePrice ?? (cityId === 10 ? 2.3 : cityId === 55 ? 1.8 : 1.6);
     const durationPrice = answer.durationPrice ?? (cityId === 10 ? 0.6 : cityId === 55 ? 0.35 : 0.8);
     log('select minPrice strategy');
-    if (!routes || routes.length === 0) return -1;
-    if (routes.length === 1 || distancePrice <= 0 || durationPrice <= 0) return 0;
-    let best = 0;
+    const readable = (routes ?? []).flatMap((r, i) => (r === undefined ? [] : [{ r, i }]));
+    if (readable.length === 0) return -1;
+    if (readable.length === 1 || distancePrice <= 0 || durationPrice <= 0) return readable[0].i;
+    let best = -1;
     let bestPrice = 0;
-    routes.forEach((r, i) => {
-      const minutes = (r?.totalTime ?? 0) / 60;
-      const kilos = (r?.totalLength ?? 0) / 1000;
+    for (const { r, i } of readable) {
+      const minutes = (r.totalTime ?? 0) / 60;
+      const kilos = (r.totalLength ?? 0) / 1000;
       const price = durationPrice * minutes + distancePrice * kilos;
       log(`[${i}] price = ${price}, minute = ${minutes}, kilo = ${kilos}`);
       // Of equal prices the earlier route wins.
-      if (i === 0 || price < bestPrice) {
+      if (best < 0 || price < bestPrice) {
         best = i;
         bestPrice = price;
       }
-    });
+    }
     return best;
   },
 
