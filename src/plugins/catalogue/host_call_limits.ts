@@ -128,7 +128,8 @@ export interface HostCallKinds {
   driverStatusInfoChange: Tell;
   driverCurrentLocationChange: Tell;
   // Says whether the service took the driver offline, which the host asks over the network.
-  // Meanwhile the caller keeps its loading notice and takes the answer when it comes.
+  // Meanwhile the caller takes its loading notice away, so that the driver can act, and takes the answer when it
+  // comes: a late success still takes the driver offline.
   driverOffline: 'answer counts';
   // Says whether the service woke the driver from rest, over the network.
   // Meanwhile the caller keeps its state and takes the answer when it comes.
@@ -143,7 +144,8 @@ export interface HostCallKinds {
   // Meanwhile the caller goes on; the host may still take it.
   updateOrderInfo: 'answer counts';
   // Says whether the host logged the driver out, which it does over the network.
-  // Meanwhile the caller keeps its page until the answer comes.
+  // Meanwhile the caller takes its loading notice away, so that the driver can act; the host still logs the
+  // driver out, and a late failure is still shown.
   logout: 'answer counts';
   // Permissions.
   applyPermissions: PermissionDialog;

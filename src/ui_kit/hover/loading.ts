@@ -109,4 +109,18 @@ export const ZAVLoading = {
     Loading.shared.dismissEntry(context, entryIndex.get() ?? -1);
     entryIndex.set(-1);
   },
+  /**
+   * Shows the overlay over one wait and gives the one way to end it. The first call takes the
+   * overlay away and later ones do nothing: a wait that ends at its limit and once more at a
+   * late answer leaves alone an overlay that another wait has shown since.
+   */
+  showForWait(context: ViewContext | null | undefined, o: { msg?: string | null } = {}): () => void {
+    ZAVLoading.show(context, o);
+    let shown = true;
+    return () => {
+      if (!shown) return;
+      shown = false;
+      ZAVLoading.dismiss();
+    };
+  },
 };
