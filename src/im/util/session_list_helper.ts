@@ -130,11 +130,17 @@ export class DriverSessionListHelper {
   }
 
   /**
-   * Asks the host's IM for a user's name and avatar; a failed or malformed answer, or none by
-   * the lookup's limit, calls `failed` instead.
+   * Asks the host's IM for a user's name and avatar. A failed or malformed answer, or none by
+   * the lookup's limit, calls `failed` (once); an answer after the limit still calls `callback`.
    */
   fetchAvatarAndName(request: Record<string, unknown>, callback: (name: string | null, avatar: string | null) => void, failed?: () => void): void {
-    ZavRFennPlugins.getIMUserInfo(request)
+    let told = false;
+    const fail = () => {
+      if (told) return;
+      told = true;
+      failed?.();
+    };
+    ZavRFennPlugins.getIMUserInfo(request, { onLate: fail })
       .then((answer) => {
         // An answer that cannot be copied (a non-finite number) is malformed too.
         const map = stringKeyed(answer);
@@ -143,7 +149,7 @@ export class DriverSessionListHelper {
       })
       .catch((e: unknown) => {
         traced('getIMUserInfo')(e);
-        failed?.();
+        fail();
       });
   }
 

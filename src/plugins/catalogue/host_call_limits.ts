@@ -218,9 +218,11 @@ export interface HostCallKinds {
   // The driver's sessions, which the host's IM may gather slowly: a late list is still the list to show.
   // Meanwhile the session list shows its failure view and retry from its own limit, and the list when it comes.
   getIMSessionList: 'answer counts';
-  // A peer's name and avatar from the host's IM store; at the limit the row shows the session's own name and
-  // the page says the names did not come.
-  getIMUserInfo: 'limit';
+  // A peer's name and avatar from the host's IM store, which may come slowly: a late name is still the name to
+  // show.
+  // Meanwhile the row shows the session's own name and the page says the names did not come; the name and
+  // avatar are shown when they come.
+  getIMUserInfo: 'answer counts';
   unreadIMMessagesCount: Read;
   getForwardMessage: Read;
   getAtMembersInfo: Read;
@@ -304,6 +306,7 @@ const HOST_WAITS: WaitsOtherThanThePlainLimit = {
   playTTS: answerCounts((args) => speechTimeLimitMs(spokenText(args))),
   getCurrentTTSPriority: limit(1000),
   getIMSessionList: answerCounts(),
+  getIMUserInfo: answerCounts(),
   sendMessage: answerCounts(),
   forwardMessage: answerCounts(),
   requestLocation: answerCounts(),
