@@ -121,7 +121,8 @@ export interface HostCallKinds {
   stopWorkStatusPolling: Command;
   // The host's answer tells the driver center's ensured call that the status arrived; that call has a wait of
   // its own (5 s) and sends the status again at it.
-  // Meanwhile the driver center sends the status of the moment again at its own 5 s, three times at most.
+  // Meanwhile the driver center sends the status of the moment again at its own 5 s, three times at most; the
+  // first answer to any of them, a late one too, ends the resends.
   driverWorkStatusChange: 'answer counts';
   driverDispatchTypeChange: Tell;
   driverInfoChange: Tell;
