@@ -42,9 +42,18 @@ function traced(what: string): (e: unknown) => void {
 export class DriverSessionListHelper {
   private readonly handlers: HostCallHandler[] = [];
 
-  /** Asks the host's IM for the sessions; a failed call or an answer that does not read is traced and told to `failed`. */
+  /**
+   * Asks the host's IM for the sessions; a failed call or an answer that does not read is traced
+   * and told to `failed`, and so is an answer still out at the host's limit. A list that comes
+   * after the limit still goes to `callback`.
+   */
   getSessionList(callback: (model: DriverSessionListModel) => void, failed?: () => void): void {
-    ZavRFennPlugins.getIMSessionList().then(
+    ZavRFennPlugins.getIMSessionList({
+      onLate: (line) => {
+        IMLoggerUtil.trace(TAG, line);
+        failed?.();
+      },
+    }).then(
       (answer) => {
         const model = this.decode(answer, 'getIMSessionList');
         if (model) callback(model);

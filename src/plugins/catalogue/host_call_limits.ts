@@ -216,8 +216,8 @@ export interface HostCallKinds {
   // What the host speaks now; a prompt waits on it before it speaks and speaks at the limit.
   getCurrentTTSPriority: 'limit';
   // Instant messaging.
-  // The driver's sessions, which the host's IM may gather slowly: a late list is still the list to show.
-  // Meanwhile the session list shows its failure view and retry from its own limit, and the list when it comes.
+  // The driver's sessions, which the host's IM may gather slowly (10 s): a late list is still the list to show.
+  // Meanwhile the session list shows its failure view and retry, and the list when it comes.
   getIMSessionList: 'answer counts';
   // A peer's name and avatar from the host's IM store, which may come slowly: a late name is still the name to
   // show.
@@ -306,7 +306,7 @@ const HOST_WAITS: WaitsOtherThanThePlainLimit = {
   getRecordingVoiceId: noLimit,
   playTTS: answerCounts((args) => speechTimeLimitMs(spokenText(args))),
   getCurrentTTSPriority: limit(1000),
-  getIMSessionList: answerCounts(),
+  getIMSessionList: answerCounts(10_000),
   getIMUserInfo: answerCounts(),
   sendMessage: answerCounts(),
   forwardMessage: answerCounts(),

@@ -56,8 +56,8 @@ export class SpeechImCalls extends LoggingCalls {
     return hostEffect('chatWithPassenger', { chatInfo });
   }
 
-  static getIMSessionList(): Promise<Record<string, unknown>> {
-    return hostCall('getIMSessionList', undefined, 'map');
+  static getIMSessionList(waiter?: HostWaiter): Promise<Record<string, unknown>> {
+    return hostCall('getIMSessionList', undefined, 'map', waiter);
   }
 
   static getIMUserInfo(query: Record<string, unknown>, waiter?: HostWaiter): Promise<Record<string, unknown>> {
