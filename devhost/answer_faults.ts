@@ -63,6 +63,8 @@ export class AnswerFaults {
     } catch (e) {
       answer = Promise.reject(e);
     }
+    // A failure held back until its time is handed on then, not lost as unhandled meanwhile.
+    answer.catch(() => undefined);
     this.note(`${call.method}: carried out now, answered in ${ms} ms`);
     return new Promise((resolve, reject) => this.waits.after(ms, () => void answer.then(resolve, reject)));
   }

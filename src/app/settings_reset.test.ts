@@ -14,6 +14,7 @@ import { VornSDKSettings } from '../vorn/config/vorn_sdk_settings';
 import { VornConfigManager } from '../vorn/config/vorn_config';
 import { RunBudget } from '../vorn/runtime/run_budget';
 import { _isRepetitionClick } from '../intrip/ui/view/card_top_widget';
+import { BenchContent } from '../workbench/loading/bench_content';
 
 // Every module-level value that a case may set, with a way to change it and to read it back.
 const SETTINGS: [string, () => void, () => unknown][] = [
@@ -29,6 +30,11 @@ const SETTINGS: [string, () => void, () => unknown][] = [
   ['the bundle runtime switches and environment', () => ((VornSDKSettings.enableAotFallback = false), (VornConfigManager.isDebug = true), (VornConfigManager.showPageLoadError.value = true)), () => [VornSDKSettings.enableAotFallback, VornConfigManager.isDebug, VornConfigManager.showPageLoadError.value]],
   ['the script step budget', () => RunBudget.setSteps(3), () => RunBudget.steps],
   ['the last tap on the title row', () => _isRepetitionClick(1000), () => _isRepetitionClick(1500)],
+  [
+    'the home page content kit (changed in place by a part) and its pending parts',
+    () => (BenchContent.install({ describe: () => 'part' }), (BenchContent.pending = Promise.resolve())),
+    () => [BenchContent.kit.describe(1), BenchContent.pending],
+  ],
 ];
 
 describe('the test reset', () => {

@@ -387,4 +387,16 @@ describe('work-status polling', () => {
     // the second change replaced the first run after its retry; its own run makes three calls
     expect(syncs(rig)).toEqual([{ workStatus: 0 }, { workStatus: 0 }, { workStatus: 1 }, { workStatus: 1 }, { workStatus: 1 }]);
   });
+
+  it('a host that answers the status 8 s late: going online sends it twice in a minute, not without end', async () => {
+    const rig = await startDriverCenter({ platform: 'ios' });
+    rig.host.answerFaults.late.set('driverWorkStatusChange', 8000);
+    // The service has the driver online too, so that its polls change nothing.
+    rig.driver.state.workStatus = 0;
+    rig.center.driver.workStatus.value = WorkStatus.online;
+    await vi.advanceTimersByTimeAsync(60_000);
+    await flush();
+    expect(syncs(rig)).toEqual([{ workStatus: 0 }, { workStatus: 0 }]);
+    rig.host.answerFaults.late.clear();
+  });
 });

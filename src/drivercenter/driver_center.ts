@@ -584,7 +584,12 @@ export class DriverCenter implements MessageHandler {
     this.obstacleDriver = null;
   }
 
-  offline(options: { handler?: ErrorHandler | null } = {}): void {
+  /**
+   * Takes the driver offline. The handler gets the outcome whenever it comes; `onLate` hears
+   * when the host has not answered by its limit, so that a caller waiting in front of the driver
+   * can let the driver act meanwhile.
+   */
+  offline(options: { handler?: ErrorHandler | null; onLate?: () => void } = {}): void {
     if (!this.isLogin.value) return;
     const handler = options.handler ?? null;
     const location = this._lastLocationMap();
@@ -606,6 +611,7 @@ export class DriverCenter implements MessageHandler {
       lat: location.latitude,
       lng: location.longitude,
       plateNo: '',
+      onLate: options.onLate,
     }).catch(logFailure('driverOffline'));
   }
 

@@ -60,6 +60,19 @@ describe('EnsureChannel', () => {
     await flush();
     expect(channel.retryCount).toBe(0);
     expect(traces(host)).toEqual(['execute', 'retry 1', 'done isCancelled: false']);
+    // The retry still waiting makes no call of its own once the run has ended.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  it('a host that answers every call 8 s late: the first late answer ends the run; the sends end', async () => {
+    const host = createTestHost();
+    const call = vi.fn(() => new Promise((r) => setTimeout(() => r(null), 8000)));
+    new EnsureChannel(call).execute();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await flush();
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(traces(host)).toEqual(['execute', 'retry 1', 'done isCancelled: false', 'done isCancelled: false']);
   });
 
   it('a failing call is traced once and not retried', async () => {

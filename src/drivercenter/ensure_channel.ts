@@ -43,7 +43,8 @@ const registry = singleton(
 /**
  * Makes one host call and makes sure it is answered: a call the host leaves
  * unanswered for 5 seconds is made again, 3 calls at most, and a newer call of the
- * same name replaces a pending older one.
+ * same name replaces a pending older one. The first answer to any of the run's calls
+ * ends the run.
  */
 export class EnsureChannel {
   readonly name = NAME;
@@ -113,7 +114,10 @@ export class EnsureChannel {
     this.timers.add(timer);
     operation.then(
       () => {
-        this._clear(timer);
+        // An answer to any call of the run, a late one to an earlier call too, says the status arrived: the run
+        // ends with it, its pending retry included, so that a late answer cannot start the count again under a
+        // retry that is still waiting.
+        this._clearTimers();
         this._trace('done isCancelled: ' + String(operation.isCanceled));
         this.retryCount = 0;
       },

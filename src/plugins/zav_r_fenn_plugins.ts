@@ -11,6 +11,8 @@ import { ShellCalls } from './catalogue/shell_calls';
 import { hostCall } from './catalogue/host_call';
 import type { HostMethod } from './catalogue/host_call_limits';
 
+export type { HostWaiter } from './catalogue/host_call_limits';
+
 /** The body encoding of a post. */
 export enum ZavRFennPluginsParameterEncoding {
   formURL = 0,

@@ -133,6 +133,35 @@ describe('settings page', () => {
     expect(screen.queryByText('加载中')).toBeNull();
   });
 
+  it.each([
+    ['never', null, null],
+    ['late with {}', {}, null],
+    ['late with an error', { error: { description: '退出失败' } }, '退出失败'],
+  ] as const)('a logout the host answers %s: the overlay goes at the limit and the page is usable; a late answer still counts', async (_k, late, toast) => {
+    const { host } = await open();
+    let answer: (value: unknown) => void = () => undefined;
+    host.registerHostMethod('logout', () => new Promise((resolve) => (answer = resolve)));
+    const fail = vi.spyOn(ZAVToaster, 'showFail');
+    fireEvent.click(screen.getByTestId('setting-logout'));
+    await flushTimers(400);
+    fireEvent.click(screen.getByText('确定'));
+    await flushTimers(400);
+    expect(screen.getByText('加载中')).toBeTruthy();
+    await flushTimers(3000);
+    expect(screen.queryByText('加载中')).toBeNull();
+    // The driver can act: the logout can be asked for again.
+    fireEvent.click(screen.getByTestId('setting-logout'));
+    await flushTimers(400);
+    expect(screen.getByText('您确定退出登录吗?')).toBeTruthy();
+    fireEvent.click(screen.getByText('取消'));
+    await flushTimers(400);
+    if (late) answer(late);
+    await flushTimers(400);
+    if (toast) expect(fail).toHaveBeenCalledWith(expect.anything(), toast);
+    else expect(fail).not.toHaveBeenCalled();
+    expect(host.callsOf('logout')).toHaveLength(1);
+  });
+
   it('relays row events as the page statistics', async () => {
     const { host } = await open();
     const bus = ZAVEventBus.getInstance();

@@ -190,10 +190,12 @@ export class AppSettingPage extends BasePageState {
   };
 
   readonly _requestLogout = (): void => {
-    ZAVLoading.show(this.viewContext, { msg: '加载中' });
-    ZavRFennPlugins.logout().then(
+    // The overlay goes at the answer or at the host's limit, so that a silent host leaves the page usable;
+    // a late answer is still taken: the host logs the driver out, or its failure is shown.
+    const endWait = ZAVLoading.showForWait(this.viewContext, { msg: '加载中' });
+    ZavRFennPlugins.logout({ onLate: endWait }).then(
       (answer) => {
-        ZAVLoading.dismiss();
+        endWait();
         if (!isJsonMap(answer) || !('error' in answer)) return;
         const error = answer['error'];
         const description = isJsonMap(error) && typeof error['description'] === 'string' && error['description'] ? error['description'] : NETWORK_ERROR;
@@ -202,7 +204,7 @@ export class AppSettingPage extends BasePageState {
       (e: unknown) => {
         // A logout the host could not carry out leaves the driver here, told so.
         reportBadInput('logout', e);
-        ZAVLoading.dismiss();
+        endWait();
         ZAVToaster.showFail(this.viewContext, NETWORK_ERROR);
       },
     );

@@ -54,6 +54,18 @@ describe('chat search', () => {
     expect(avatars[2].querySelector('img')?.getAttribute('src')).toContain('im_icon_all_member');
   });
 
+  it('a host that never answers the group avatars: the groups show, each lookup given up at the limit', async () => {
+    const { host } = await open((h) => h.answerFaults.unanswered.add('getIMUserInfo'));
+    await type('车队');
+    const groups = callsOf(host, 'getIMUserInfo').length;
+    await flushTimers(3000);
+    // One after another: the next lookup goes once the one before is given up.
+    expect(callsOf(host, 'getIMUserInfo').length).toBe(groups + 1);
+    await flushTimers(10 * 3000);
+    expect(names('search-groups')).toEqual(['青澜车队群', '城西夜班车队', '机场接送车队']);
+    host.answerFaults.unanswered.clear();
+  });
+
   it('a pick posts its id and category and closes; 取消 posts nothing', async () => {
     const picks: unknown[] = [];
     const listener = (p: unknown) => picks.push(p);

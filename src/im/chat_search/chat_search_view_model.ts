@@ -1,4 +1,4 @@
-import { fireAndForget } from '../../plugins/catalogue/host_call';
+import { fireAndForget, goOnAtLimit } from '../../plugins/catalogue/host_call';
 import { isJsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
@@ -58,10 +58,23 @@ export class ChatSearchViewModel {
     return list;
   }
 
+  /** The group's avatar; the search goes on without it at the host's limit, and a late one still lands on the item. */
   async _fetchGroupAvatar(item: ChatSearchItemData): Promise<void> {
-    const answer = stringKeyed(await ZavRFennPlugins.getIMUserInfo({ uid: item.imId, channel: 1005, type: 2 }));
-    const avatar = answer['avatar'];
-    if (avatar !== undefined && avatar !== null && typeof avatar !== 'string') throw new Error('"avatar" is not a text');
-    item.avatarUrl = typeof avatar === 'string' ? avatar : '';
+    const apply = (answer: Record<string, unknown>) => {
+      const avatar = stringKeyed(answer)['avatar'];
+      if (avatar !== undefined && avatar !== null && typeof avatar !== 'string') throw new Error('"avatar" is not a text');
+      item.avatarUrl = typeof avatar === 'string' ? avatar : '';
+    };
+    const answer = await goOnAtLimit((waiter) => ZavRFennPlugins.getIMUserInfo({ uid: item.imId, channel: 1005, type: 2 }, waiter), {
+      what: 'getIMUserInfo',
+      answer: (late) => {
+        try {
+          apply(late);
+        } catch (e) {
+          IMLoggerUtil.trace(TAG, 'late group avatar not read: ' + (e instanceof Error ? e.message : String(e)));
+        }
+      },
+    });
+    if (answer !== undefined) apply(answer);
   }
 }

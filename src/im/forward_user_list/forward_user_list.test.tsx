@@ -186,6 +186,20 @@ describe('forward target list', () => {
     toast.mockRestore();
   });
 
+  it('the host gives the names of the sessions 5 s late: the notice at the limit, then the names when they come', async () => {
+    const toast = vi.spyOn(ZAVToaster, 'show');
+    const sessionNames = () => within(screen.getByTestId('forward-sessions')).getAllByTestId('forward-target').map((r) => within(r).getByTestId('forward-name').textContent);
+    await open((h) => h.answerFaults.late.set('getIMUserInfo', 5000));
+    await flushTimers(HOST_ANSWER_TIME_LIMIT_MS);
+    expect(toast.mock.calls.filter((c) => c[1] === NAME_MISSING_NOTICE)).toHaveLength(1);
+    const given = sessionNames();
+    await flushTimers(2500);
+    const late = sessionNames();
+    expect(late.every((name) => name !== '')).toBe(true);
+    expect(late).not.toEqual(given);
+    toast.mockRestore();
+  });
+
   it('a forward target or a forwarded message of another kind beside good ones is left out and named; the others are kept', () => {
     const groups = DriverGroupResult.fromJson({ imGroupInfos: [{ groupImId: 11, groupName: '一队' }, { groupImId: '12', groupName: '二队' }, 'x', { groupImId: 13, groupName: '三队' }] });
     expect(groups.groupDriverList.map((g) => g.groupImId)).toEqual([11, 13]);

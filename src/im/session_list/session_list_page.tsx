@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
+import { hostLimitMs } from '../../plugins/catalogue/host_call_limits';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { LoadingWidget } from '../../ui_kit/hover';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { ListView } from '../../ui_kit/refresh/scroll/list_view';
-import { IMLoggerUtil } from '../util/im_logger';
 import { DriverSessionListHelper } from '../util/session_list_helper';
 import { SessionUserState, type SessionUserProps } from '../util/session_user_state';
 import { IMAppBar, IMAvatar, IM_DARK, IM_GREY, IM_LINE, oneLine } from '../util/im_views';
 import type { DriverSessionListItemData, DriverSessionListModel } from './session_models';
 
 export const SESSION_LIST_PAGE = 'driverSessionList';
-/** How long the page waits for the host's first session list before it shows its failure view. */
-export const SESSION_LIST_TIME_LIMIT_MS = 10_000;
+/** How long the page waits for the host's first session list before it shows its failure view: the host's limit. */
+export const SESSION_LIST_TIME_LIMIT_MS = hostLimitMs('getIMSessionList') ?? 0;
 
 /** The unread badge's text: nothing for 0, "99+" over 99. */
 export function unreadText(unRead: number): string {
@@ -75,7 +75,6 @@ export class DriverSessionListPage extends BasePageState {
   private builds = 0;
   /** No session list has come since the page asked for one. */
   waiting = true;
-  private limitTimer: ReturnType<typeof setTimeout> | null = null;
 
   get pageName(): string {
     return pageUri(SESSION_LIST_PAGE);
@@ -97,7 +96,6 @@ export class DriverSessionListPage extends BasePageState {
   }
 
   override dispose(): void {
-    this.stopLimit();
     super.dispose();
     this.helper.manageIMListener(false);
     this.helper.removeCallBack();
@@ -110,22 +108,10 @@ export class DriverSessionListPage extends BasePageState {
    */
   private askSessionList(): void {
     this.waiting = true;
-    this.stopLimit();
-    this.limitTimer = setTimeout(() => {
-      this.limitTimer = null;
-      IMLoggerUtil.trace('DriverSessionListPage', `getIMSessionList no answer after ${SESSION_LIST_TIME_LIMIT_MS} ms`);
-      this.showFailure();
-    }, SESSION_LIST_TIME_LIMIT_MS);
     this.helper.getSessionList(this.onBatch, this.showFailure);
   }
 
-  private stopLimit(): void {
-    if (this.limitTimer) clearTimeout(this.limitTimer);
-    this.limitTimer = null;
-  }
-
   private readonly showFailure = (): void => {
-    this.stopLimit();
     if (!this.mounted || !this.waiting) return;
     this.waiting = false;
     this.setPageStatus(ZAVPageStatus.Fail);
@@ -133,7 +119,6 @@ export class DriverSessionListPage extends BasePageState {
 
   private readonly onBatch = (model: DriverSessionListModel): void => {
     if (!this.mounted) return;
-    this.stopLimit();
     this.waiting = false;
     this.setState(() => {
       this.list = this.helper.filterList(this.list, model);

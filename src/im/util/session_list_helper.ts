@@ -42,9 +42,18 @@ function traced(what: string): (e: unknown) => void {
 export class DriverSessionListHelper {
   private readonly handlers: HostCallHandler[] = [];
 
-  /** Asks the host's IM for the sessions; a failed call or an answer that does not read is traced and told to `failed`. */
+  /**
+   * Asks the host's IM for the sessions; a failed call or an answer that does not read is traced
+   * and told to `failed`, and so is an answer still out at the host's limit. A list that comes
+   * after the limit still goes to `callback`.
+   */
   getSessionList(callback: (model: DriverSessionListModel) => void, failed?: () => void): void {
-    ZavRFennPlugins.getIMSessionList().then(
+    ZavRFennPlugins.getIMSessionList({
+      onLate: (line) => {
+        IMLoggerUtil.trace(TAG, line);
+        failed?.();
+      },
+    }).then(
       (answer) => {
         const model = this.decode(answer, 'getIMSessionList');
         if (model) callback(model);
@@ -130,11 +139,17 @@ export class DriverSessionListHelper {
   }
 
   /**
-   * Asks the host's IM for a user's name and avatar; a failed or malformed answer, or none by
-   * the lookup's limit, calls `failed` instead.
+   * Asks the host's IM for a user's name and avatar. A failed or malformed answer, or none by
+   * the lookup's limit, calls `failed` (once); an answer after the limit still calls `callback`.
    */
   fetchAvatarAndName(request: Record<string, unknown>, callback: (name: string | null, avatar: string | null) => void, failed?: () => void): void {
-    ZavRFennPlugins.getIMUserInfo(request)
+    let told = false;
+    const fail = () => {
+      if (told) return;
+      told = true;
+      failed?.();
+    };
+    ZavRFennPlugins.getIMUserInfo(request, { onLate: fail })
       .then((answer) => {
         // An answer that cannot be copied (a non-finite number) is malformed too.
         const map = stringKeyed(answer);
@@ -143,7 +158,7 @@ export class DriverSessionListHelper {
       })
       .catch((e: unknown) => {
         traced('getIMUserInfo')(e);
-        failed?.();
+        fail();
       });
   }
 

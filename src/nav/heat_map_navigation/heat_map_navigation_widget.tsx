@@ -35,6 +35,8 @@ export interface HeatMapNavigationWidgetProps {
   params: JsonMap;
   /** The navigation view's controller; the navigation controller when not given. */
   createNavController?: NavPageControllerFactory;
+  /** A back press while the route-planning overlay shows. */
+  onBackWhileRouteSearching?: () => void;
 }
 
 export class HeatMapNavigationWidgetState extends BaseState<HeatMapNavigationWidgetProps> {
@@ -119,6 +121,7 @@ export class HeatMapNavigationWidgetState extends BaseState<HeatMapNavigationWid
           leaderLineEnabled={true}
           navScene={NavScene.HeatNavigation}
           createNavController={this.props.createNavController}
+          onBackWhileRouteSearching={this.props.onBackWhileRouteSearching}
         />
         <ZAVNavRelatedEventController {...this._events}>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>

@@ -50,9 +50,10 @@ async function until<T>(check: () => T | null | undefined | false, ms = 8000): P
   }
 }
 
-async function openHeatNav(params: Record<string, unknown>) {
+async function openHeatNav(params: Record<string, unknown>, engineFaults?: (engine: ReturnType<typeof naviEngineOf>) => void) {
   const { host } = startOrderScene();
   host.use(naviEngineModule({ autoDrive: false })).use(new NaviService());
+  engineFaults?.(naviEngineOf(host));
   const stack = new RouteStackModule();
   host.use(stack);
   ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: 39.9, longitude: 116.4, address: '北京站', time: Date.now() });
@@ -120,6 +121,27 @@ describe('the heat-spot navigation page', { timeout: 30_000 }, () => {
     expect(closes).toHaveLength(1);
     await act(async () => settle(10));
     expect(screen.queryByTestId('home')).not.toBeNull();
+  });
+
+  it('a back press while the route is still planned closes the page and ends navigation', async () => {
+    const { page, closes, stack, engine, host } = await openHeatNav({ lat: 39.95, lng: 116.45 }, (e) => e.slowAnswers.set('navi#startNavigation', 1500));
+    // Right after opening: the route-planning overlay shows (the engine takes its time), and it refuses the back itself.
+    await until(() => document.querySelector('[data-testid="hover-loading"]')?.textContent?.includes('路线规划中...'));
+    const dispose = vi.spyOn(page.aide.navController!, 'disposeNav');
+    await act(async () => {
+      await stack.back();
+      await settle(10);
+    });
+    await until(() => closes.length > 0 && !page.mounted);
+    expect(closes).toEqual([{ animated: false }]);
+    expect(dispose).toHaveBeenCalled();
+    // The start the engine got to late is stopped too.
+    await until(() => engine.answersPending === 0);
+    await act(async () => settle(10));
+    expect(engine.navigating).toBe(false);
+    expect(host.callsOf('playTTS').map((c) => (c as Record<string, unknown>)['text'])).toContain(END_NAVIGATION_TEXT);
+    expect(document.querySelector('[data-testid="hover-loading"]')).toBeNull();
+    expect(screen.queryByTestId('heat-nav-page')).toBeNull();
   });
 
   it('empty parameters close the page at once without navigating', async () => {

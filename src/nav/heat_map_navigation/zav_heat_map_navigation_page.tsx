@@ -122,6 +122,13 @@ export class _HeatMapNavigationPageState extends StateBase {
     return true;
   }
 
+  /** The route-planning overlay refuses the back; here the back still ends navigation and closes the page. */
+  readonly _onBackWhileRouteSearching = (): void => {
+    log('back while route searching');
+    ZAVLoading.dismiss();
+    this._closePage();
+  };
+
   override tracePV(): void {
     fireAndForget(ZavRFennPlugins.statistics(ZAVStatiisticType.PV, { cid: this.cid, pageInfoKey: this.pageInfoKey, custom: heatNavPageFields(this.params) }), 'PV statistics');
   }
@@ -148,7 +155,7 @@ export class _HeatMapNavigationPageState extends StateBase {
     return (
       <div data-testid="heat-nav-page" style={{ position: 'absolute', inset: 0, paddingTop: ScreenUtil.shared.statusBarHeight, boxSizing: 'border-box', background: '#F5F6F7' }}>
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-          <HeatMapNavigationWidget aide={this.aide} params={this.params} createNavController={HeatNavPageSettings.createNavController} />
+          <HeatMapNavigationWidget aide={this.aide} params={this.params} createNavController={HeatNavPageSettings.createNavController} onBackWhileRouteSearching={this._onBackWhileRouteSearching} />
         </div>
       </div>
     );

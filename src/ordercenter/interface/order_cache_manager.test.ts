@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { settle } from '../../../devhost/test_api';
 import { startOrderScene, type OrderScene } from '../test_support';
 import { debugConsoleLines } from '../../platform';
@@ -60,6 +61,34 @@ describe('the current-order cache', () => {
     const { names } = await publish(scene, () => cache().updateCurrentOrderStatus(S.RiderArrived));
     expect(statuses).toEqual([S.RiderArrived]);
     expect(names).toEqual(['orderChangeNotify', 'orderStatusChangeNotify']);
+  });
+
+  it.each([
+    ['never answers', 'never'],
+    ['answers 8 s late', 'late'],
+  ] as const)('a host that %s the order info still gets the change and status notices, at the limit', async (_k, fault) => {
+    const scene = startOrderScene();
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 3 }));
+    await settle(10);
+    vi.useFakeTimers();
+    try {
+      if (fault === 'never') scene.host.answerFaults.unanswered.add('updateOrderInfo');
+      else scene.host.answerFaults.late.set('updateOrderInfo', 8000);
+      scene.oc.notices.length = 0;
+      cache().updateCurrentOrderStatus(S.RiderArrived);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(scene.oc.noticeNames()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(scene.oc.noticeNames()).toEqual(['orderChangeNotify', 'orderStatusChangeNotify']);
+      // The next publish goes the same way, however the first answer ends.
+      cache().updateCurrentOrderStatus(S.InProcessing);
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(scene.oc.noticeNames()).toEqual(['orderChangeNotify', 'orderStatusChangeNotify', 'orderChangeNotify', 'orderStatusChangeNotify']);
+    } finally {
+      scene.host.answerFaults.unanswered.clear();
+      scene.host.answerFaults.late.clear();
+      vi.useRealTimers();
+    }
   });
 
   it('drops the current order: observers get none, the host an empty order, no listener runs', async () => {

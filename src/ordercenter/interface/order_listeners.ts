@@ -6,6 +6,7 @@
  * The two status records make status notifications idempotent per order id.
  */
 import { debugConsole, jsonText, type JsonMap } from '../../platform';
+import { goOnAtLimit } from '../../plugins/catalogue/host_call';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ValueObserver } from '../../ui_kit/value_observer';
 import type { CancelOrder } from '../model/cancel_records';
@@ -201,7 +202,8 @@ export abstract class OrderListeners {
   }
 
   /**
-   * The host notifications of one publish: the order info first (awaited), then the
+   * The host notifications of one publish: the order info first (awaited up to the host's
+   * limit: a hung host still gets the notices, and may still take the info), then the
    * order change (awaited), then the rest without waiting between them. A failed host
    * call ends the remaining notifications of this publish.
    */
@@ -209,7 +211,7 @@ export abstract class OrderListeners {
     const plugins = this.nativePlugins;
     const send = (name: string, params?: JsonMap) => plugins.sendOrderCenterNativeNotify(name, { params });
     try {
-      await plugins.updateNativeOrderInfo(order);
+      await goOnAtLimit((waiter) => plugins.updateNativeOrderInfo(order, waiter), { what: 'updateOrderInfo' });
       if (result.orderChanged) {
         const type = order && !order.isValid ? ZAVROrderlifeCycleType.Destory : lifeCycleType;
         await send('orderChangeNotify', { lifeCycleType: type, orderInfo: jsonText(hostOrderMap(order)) });

@@ -9,7 +9,7 @@ import { debugConsole, isJsonMap, jsonCopy, reportBadInput, textForm, type JsonM
 import { maskForTrace } from '../../ui_kit/page/trace_mask';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { PushMessageDispatcher, type MessageHandler } from '../../plugins/push/push_message_dispatcher';
-import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { ZavRFennPlugins, type HostWaiter } from '../../plugins/zav_r_fenn_plugins';
 import { ZAVROrderCacheManager } from '../interface/order_cache_manager';
 import { hostOrderMap } from '../interface/order_listeners';
 import { ZAVROrderRealTimeInfoPollingManager } from '../interface/real_time_polling_manager';
@@ -76,8 +76,8 @@ export class ZAVROrderCenterPlugins implements MessageHandler {
   }
 
   /** The order as JSON to the host (an empty map without an order; a booked linked order left out). */
-  updateNativeOrderInfo(order: ZAVROrder | undefined | null): Promise<boolean> {
-    return PluginUtil.updateOrderInfo(hostOrderMap(order));
+  updateNativeOrderInfo(order: ZAVROrder | undefined | null, waiter?: HostWaiter): Promise<boolean> {
+    return PluginUtil.updateOrderInfo(hostOrderMap(order), waiter);
   }
 
   showNativeNotification(title: string, content: string, type: number): void {

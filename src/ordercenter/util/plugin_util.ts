@@ -4,6 +4,7 @@
  * first request of any order-center module goes out.
  */
 import { debugConsole, isJsonMap, textForm, type JsonMap } from '../../platform';
+import type { HostWaiter } from '../../plugins/catalogue/host_call_limits';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
 import type { RequestCallback } from '../../plugins/channel_manager/zavr_f_page_channel';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -101,9 +102,9 @@ export const PluginUtil = {
     return ZavRFennPlugins.notify({ name: 'orderCenterNotify', params });
   },
 
-  updateOrderInfo(orderJson: JsonMap): Promise<boolean> {
+  updateOrderInfo(orderJson: JsonMap, waiter?: HostWaiter): Promise<boolean> {
     OrderCenterAccess.ensure();
-    return ZavRFennPlugins.updateOrderInfo(orderJson, ZAVROrderlifeCycleType.Update);
+    return ZavRFennPlugins.updateOrderInfo(orderJson, ZAVROrderlifeCycleType.Update, waiter);
   },
 
   showSystemNotificationAlert(o: { content?: string; openPageSchema?: string; title?: string; type?: number }): Promise<void> {

@@ -1,6 +1,7 @@
 import { isAndroid, isIOS, isJsonMap, textForm } from '../../platform';
 import { HostResultTypeError } from '../channel_manager/zavr_f_page_channel';
 import { hostCall, hostEffect, refused } from './host_call';
+import type { HostWaiter } from './host_call_limits';
 import { SpeechImCalls } from './speech_im_calls';
 
 /** The kind of native authorisation asked for; sent as "AUTH.<name>". */
@@ -190,8 +191,9 @@ export class DeviceCalls extends SpeechImCalls {
     return hostCall('topViewIsFennView', undefined, 'bool');
   }
 
-  static logout(): Promise<Record<string, unknown>> {
-    return hostCall('logout', undefined, 'map');
+  /** The host logs the driver out; `waiter` hears when the answer is still out at the limit. */
+  static logout(waiter?: HostWaiter): Promise<Record<string, unknown>> {
+    return hostCall('logout', undefined, 'map', waiter);
   }
 
   static shadowExitApp(): Promise<void> {

@@ -18,6 +18,34 @@ export function hostCall<T = unknown>(method: HostMethod, args?: unknown, kind: 
   return hostAnswer(method, args, answer, waiter);
 }
 
+/**
+ * Waits on a call whose answer counts no longer than its limit, for a waiter that goes on at it:
+ * the future gives the answer (or its failure) when it comes in time, and nothing at the limit.
+ * The answer is still taken when it comes later: `late.answer` gets it, and a later failure
+ * becomes a console line.
+ */
+export function goOnAtLimit<T>(call: (waiter: HostWaiter) => Promise<T>, late: { what: string; answer?: (value: T) => void }): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve, reject) => {
+    let waiting = true;
+    const answer = call({
+      onLate: () => {
+        waiting = false;
+        resolve(undefined);
+      },
+    });
+    answer.then(
+      (value) => {
+        if (waiting) resolve(value);
+        else late.answer?.(value);
+      },
+      (e: unknown) => {
+        if (waiting) reject(e instanceof Error ? e : new Error(String(e)));
+        else debugConsole(`${late.what} failed after its limit: ${String(e)}`);
+      },
+    );
+  });
+}
+
 /** A failed future with the given message, for calls refused before any host call. */
 export function refused<T>(message: string): Promise<T> {
   return Promise.reject(new Error(message));

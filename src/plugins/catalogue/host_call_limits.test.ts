@@ -31,7 +31,6 @@ describe('the host channel waits on each method as its table has it', () => {
   it.each([
     // The app waits to go on: at the limit its waiter gets the failure, and the late answer is dropped.
     ['sntpClockTime', () => P.sntpClockTime(), 1700000000000, HOST_ANSWER_TIME_LIMIT_MS],
-    ['getIMUserInfo', () => P.getIMUserInfo({ uid: 1, channel: 2, type: 3 }), { name: '王师傅' }, HOST_ANSWER_TIME_LIMIT_MS],
     ['cacheValue', () => P.cacheValue('k', { iosKey: 'k' }), true, HOST_ANSWER_TIME_LIMIT_MS],
   ] as const)('%s (a limit): fails with the time limit at %i ms, with a log line; its late answer is dropped', async (method, call, answer, ms) => {
     lateHost(method, answer, ms + 2000);
@@ -49,6 +48,7 @@ describe('the host channel waits on each method as its table has it', () => {
   it.each([
     // The answer says what the host did: it is taken when it comes, and its waiter heard at the limit that it is still out.
     ['sendMessage', (late: (line: string) => void) => hostCall('sendMessage', { text: 'hi', chatInfo: {} }, 'num', { onLate: late }), 7, HOST_ANSWER_TIME_LIMIT_MS],
+    ['getIMUserInfo', (late: (line: string) => void) => P.getIMUserInfo({ uid: 1, channel: 2, type: 3 }, { onLate: late }), { name: '王师傅' }, HOST_ANSWER_TIME_LIMIT_MS],
     ['playTTS', (late: (line: string) => void) => hostCall('playTTS', { text: '前方120米左转' }, 'num', { onLate: late }), 1, speechTimeLimitMs('前方120米左转')],
     // The host shows its own dialog: the app waits as long as the driver takes.
     ['applyPermissions', (late: (line: string) => void) => hostCall('applyPermissions', { permissionList: ['a'], force: 1 }, 'map', { onLate: late }), { a: 1 }, 10 * 60_000],

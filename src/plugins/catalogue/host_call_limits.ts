@@ -121,14 +121,16 @@ export interface HostCallKinds {
   stopWorkStatusPolling: Command;
   // The host's answer tells the driver center's ensured call that the status arrived; that call has a wait of
   // its own (5 s) and sends the status again at it.
-  // Meanwhile the driver center sends the status of the moment again at its own 5 s, three times at most.
+  // Meanwhile the driver center sends the status of the moment again at its own 5 s, three times at most; the
+  // first answer to any of them, a late one too, ends the resends.
   driverWorkStatusChange: 'answer counts';
   driverDispatchTypeChange: Tell;
   driverInfoChange: Tell;
   driverStatusInfoChange: Tell;
   driverCurrentLocationChange: Tell;
   // Says whether the service took the driver offline, which the host asks over the network.
-  // Meanwhile the caller keeps its loading notice and takes the answer when it comes.
+  // Meanwhile the caller takes its loading notice away, so that the driver can act, and takes the answer when it
+  // comes: a late success still takes the driver offline.
   driverOffline: 'answer counts';
   // Says whether the service woke the driver from rest, over the network.
   // Meanwhile the caller keeps its state and takes the answer when it comes.
@@ -143,7 +145,8 @@ export interface HostCallKinds {
   // Meanwhile the caller goes on; the host may still take it.
   updateOrderInfo: 'answer counts';
   // Says whether the host logged the driver out, which it does over the network.
-  // Meanwhile the caller keeps its page until the answer comes.
+  // Meanwhile the caller takes its loading notice away, so that the driver can act; the host still logs the
+  // driver out, and a late failure is still shown.
   logout: 'answer counts';
   // Permissions.
   applyPermissions: PermissionDialog;
@@ -213,12 +216,14 @@ export interface HostCallKinds {
   // What the host speaks now; a prompt waits on it before it speaks and speaks at the limit.
   getCurrentTTSPriority: 'limit';
   // Instant messaging.
-  // The driver's sessions, which the host's IM may gather slowly: a late list is still the list to show.
-  // Meanwhile the session list shows its failure view and retry from its own limit, and the list when it comes.
+  // The driver's sessions, which the host's IM may gather slowly (10 s): a late list is still the list to show.
+  // Meanwhile the session list shows its failure view and retry, and the list when it comes.
   getIMSessionList: 'answer counts';
-  // A peer's name and avatar from the host's IM store; at the limit the row shows the session's own name and
-  // the page says the names did not come.
-  getIMUserInfo: 'limit';
+  // A peer's name and avatar from the host's IM store, which may come slowly: a late name is still the name to
+  // show.
+  // Meanwhile the row shows the session's own name and the page says the names did not come; the name and
+  // avatar are shown when they come.
+  getIMUserInfo: 'answer counts';
   unreadIMMessagesCount: Read;
   getForwardMessage: Read;
   getAtMembersInfo: Read;
@@ -301,7 +306,8 @@ const HOST_WAITS: WaitsOtherThanThePlainLimit = {
   getRecordingVoiceId: noLimit,
   playTTS: answerCounts((args) => speechTimeLimitMs(spokenText(args))),
   getCurrentTTSPriority: limit(1000),
-  getIMSessionList: answerCounts(),
+  getIMSessionList: answerCounts(10_000),
+  getIMUserInfo: answerCounts(),
   sendMessage: answerCounts(),
   forwardMessage: answerCounts(),
   requestLocation: answerCounts(),

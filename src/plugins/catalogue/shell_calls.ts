@@ -1,5 +1,6 @@
 import { jsonText } from '../../platform';
 import { hostCall, hostEffect } from './host_call';
+import type { HostWaiter } from './host_call_limits';
 import { StorageCalls } from './storage_calls';
 
 /** Notifications, order hand-over, navigation apps, ultrasonic check, app shell and debug kit. */
@@ -12,8 +13,8 @@ export class ShellCalls extends StorageCalls {
   }
 
   /** The order as JSON text; its reals keep their fraction ("116.0"), as the host reads them as doubles. */
-  static updateOrderInfo(orderInfo: Record<string, unknown>, lifeCycleType: number): Promise<boolean> {
-    return hostCall('updateOrderInfo', { orderInfo: jsonText(orderInfo), lifeCycleType }, 'bool');
+  static updateOrderInfo(orderInfo: Record<string, unknown>, lifeCycleType: number, waiter?: HostWaiter): Promise<boolean> {
+    return hostCall('updateOrderInfo', { orderInfo: jsonText(orderInfo), lifeCycleType }, 'bool', waiter);
   }
 
   static startNavigationThirdPartyApp(map: Record<string, unknown>): Promise<void> {

@@ -1,5 +1,6 @@
 import { textForm } from '../../platform';
 import { fireAndForget, hostCall, hostEffect } from './host_call';
+import type { HostWaiter } from './host_call_limits';
 import { LoggingCalls } from './logging_calls';
 
 /** Speech, audio and instant messaging of the host. */
@@ -55,12 +56,12 @@ export class SpeechImCalls extends LoggingCalls {
     return hostEffect('chatWithPassenger', { chatInfo });
   }
 
-  static getIMSessionList(): Promise<Record<string, unknown>> {
-    return hostCall('getIMSessionList', undefined, 'map');
+  static getIMSessionList(waiter?: HostWaiter): Promise<Record<string, unknown>> {
+    return hostCall('getIMSessionList', undefined, 'map', waiter);
   }
 
-  static getIMUserInfo(query: Record<string, unknown>): Promise<Record<string, unknown>> {
-    return hostCall('getIMUserInfo', query, 'map');
+  static getIMUserInfo(query: Record<string, unknown>, waiter?: HostWaiter): Promise<Record<string, unknown>> {
+    return hostCall('getIMUserInfo', query, 'map', waiter);
   }
 
   static unreadIMMessagesCount(chatUid: number, toAppId: number): Promise<number> {

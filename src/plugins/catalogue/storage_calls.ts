@@ -3,6 +3,7 @@ import { ZAVError } from '../channel_manager/zav_error';
 import { normaliseResult, type ResultKind } from '../channel_manager/zavr_f_page_channel';
 import { DeviceCalls } from './device_calls';
 import { hostCall, hostEffect } from './host_call';
+import type { HostWaiter } from './host_call_limits';
 
 /** The stored kind of a typed value; sent as "DataValue.<name>". */
 export enum DataValue {
@@ -124,15 +125,18 @@ export class StorageCalls extends DeviceCalls {
     return hostCall('loadCacheInsertMsgTypes', undefined, 'list');
   }
 
-  /** Takes the driver offline; the handler gets none on success (an empty answer), else the error. */
+  /**
+   * Takes the driver offline; the handler gets none on success (an empty answer), else the error,
+   * whenever the answer comes; `onLate` hears when it is still out at the limit.
+   */
   static async driverOffline(
-    o: { handler?: ((error: ZAVError | null) => void) | null; lat?: number; lng?: number; plateNo?: string } = {},
+    o: { handler?: ((error: ZAVError | null) => void) | null; lat?: number; lng?: number; plateNo?: string; onLate?: HostWaiter['onLate'] } = {},
   ): Promise<Record<string, unknown>> {
     const args: Record<string, unknown> = {};
     if (o.plateNo) args['plateNo'] = o.plateNo;
     args['lng'] = realValue(o.lng ?? 0);
     args['lat'] = realValue(o.lat ?? 0);
-    const answer = await hostCall<Record<string, unknown>>('driverOffline', args, 'map');
+    const answer = await hostCall<Record<string, unknown>>('driverOffline', args, 'map', { onLate: o.onLate });
     if (o.handler) o.handler(Object.keys(answer).length === 0 ? null : ZAVError.fromJson(answer));
     return answer;
   }

@@ -8,6 +8,7 @@ import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZAVLocation } from '../../plugins/location/zav_location';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
+import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { TripFinishConst } from '../constants';
 import { ZAVOrderFinishPage } from './order_finish_page';
 import { flush, openFinishScene, resetFinishScene } from './test_finish_kit';
@@ -99,6 +100,35 @@ describe('order finished page', () => {
     await flush(300);
     expect(s.paramsOf('workbench')).toMatchObject({ driverOffLine: 1 });
     expect(s.stats('b_zav_uxme23by_mc')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the 收车 button', false],
+    ['the automatic work off', true],
+  ] as const)('%s on a host that answers 8 s late: the overlay goes at the limit; the late answer still works off', async (_k, automatic) => {
+    const s = await open({ order: automatic ? { changeUnWorkAfterOrderFinishSwitch: true } : {} });
+    // The host takes the driver offline itself.
+    DriverCenter.instance.nativeEnableFenn = false;
+    DriverCenter.instance.driver.workStatus.value = WorkStatus.online;
+    s.host.registerHostMethod('driverOffline', () => ({}));
+    s.host.answerFaults.late.set('driverOffline', 8000);
+    if (automatic) act(() => page().reloadPage());
+    else fireEvent.click(screen.getByTestId('finish-work-off'));
+    await flush(200);
+    expect(s.calls('driverOffline')).toHaveLength(1);
+    const dismissed = vi.spyOn(ZAVLoading, 'dismiss');
+    await flush(3000);
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    // The page shows the order meanwhile.
+    expect(screen.getByTestId('fee-amount')).toBeTruthy();
+    expect(s.paramsOf('workbench')).not.toMatchObject({ driverOffLine: 1 });
+    await flush(5000);
+    expect(DriverCenter.instance.driver.isOffline).toBe(true);
+    if (automatic) expect(screen.getByTestId('finish-home-offline').textContent).toBe('已收车，回到首页');
+    else expect(s.paramsOf('workbench')).toMatchObject({ driverOffLine: 1 });
+    // The late answer takes away no overlay shown since.
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    s.host.answerFaults.late.clear();
   });
 
   it('a carpool with two sub-orders and one cancelled sub-order shows four cards, each with its pay state, and no "更多操作"', async () => {

@@ -231,16 +231,27 @@ export class ZAVOrderFinishPage extends BasePageState {
     const driver = DriverCenter.instance.driver;
     if (order.workOffWhenOrderFinish === true) {
       this.trace('WorkOff', '开始收车, status: ' + workStatusText(driver.workStatus.value));
+      // The page shows the order at the answer or at the host's limit, whichever comes first; a late answer still counts.
+      let waiting = true;
+      const showOrder = () => {
+        if (!waiting || !this.mounted) return;
+        waiting = false;
+        ZAVLoading.dismiss();
+        this.setPageStatus(ZAVPageStatus.Normal);
+      };
       DriverCenter.instance.offline({
+        onLate: () => {
+          this.trace('WorkOff', '收车未应答, status: ' + workStatusText(driver.workStatus.value));
+          showOrder();
+        },
         handler: (e) => {
           if (!this.mounted) return;
           this.trace('WorkOff', '收车结束: Error: ' + (e ? e.toString() : 'null') + ', status: ' + workStatusText(driver.workStatus.value));
           if (!e && driver.isOffline) DriverCenter.instance.awakeFromRest(true);
-          ZAVLoading.dismiss();
           speedStep('tripfinish-offline');
           speedReport();
           if (e) ZAVToaster.show(this.viewContext, e.description);
-          this.setPageStatus(ZAVPageStatus.Normal);
+          showOrder();
         },
       });
       return;
@@ -293,11 +304,13 @@ export class ZAVOrderFinishPage extends BasePageState {
   }
 
   readonly _onResetClick = (): void => {
-    ZAVLoading.show(this.viewContext);
+    // The overlay goes at the answer or at the host's limit; a late answer still takes the driver home.
+    const endWait = ZAVLoading.showForWait(this.viewContext);
     DriverCenter.instance.offline({
+      onLate: endWait,
       handler: (e) => {
         if (!this.mounted) return;
-        ZAVLoading.dismiss();
+        endWait();
         if (e) {
           ZAVToaster.show(this.viewContext, e.description);
           return;

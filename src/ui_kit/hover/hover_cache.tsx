@@ -63,7 +63,8 @@ export abstract class HoverCache {
   }
 
   abstract showIn(context: ViewContext | null | undefined, options: HoverShowOptions): number;
-  abstract showLoadingIn(context: ViewContext | null | undefined, message?: string | null): number;
+  /** `onBack` hears a back press that the overlay refuses. */
+  abstract showLoadingIn(context: ViewContext | null | undefined, message?: string | null, onBack?: () => void): number;
   abstract dismissEntry(context: ViewContext | null | undefined, index: number | null | undefined, options?: { animate?: boolean }): void;
   abstract dismissAll(): void;
   abstract completerWithIndex(index: number | null | undefined): Promise<{ cancelled: boolean }> | null;
@@ -86,8 +87,8 @@ export abstract class HoverCache {
     return <ToasterWidget message={message} icon={icon ?? ''} onceToken={token} />;
   }
 
-  loadingContentWith(message: string | null | undefined): ReactNode {
-    return WillPopScopeUtil.widgetWrapWillPopScope(<LoadingWidget message={message} />);
+  loadingContentWith(message: string | null | undefined, onBack?: () => void): ReactNode {
+    return WillPopScopeUtil.widgetWrapWillPopScope(<LoadingWidget message={message} />, { onBackPressClickListener: onBack });
   }
 
   dialogContentWith(a: DialogContentArgs): ReactNode {

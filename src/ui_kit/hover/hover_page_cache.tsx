@@ -46,14 +46,14 @@ export class HoverPageCache extends HoverCache {
     return index;
   }
 
-  override showLoadingIn(context: ViewContext | null | undefined, message?: string | null): number {
+  override showLoadingIn(context: ViewContext | null | undefined, message?: string | null, onBack?: () => void): number {
     if (this.hoverType !== HoverType.loading) return -1;
     const nav = this._navigatorStateOf(context);
     if (!nav) return -1;
     this._updateNavigatorStateCaches(nav);
     const index = ++this.lastIndex;
     this.trace('show: ' + index + ', ' + index + ', ' + String(context) + ', ' + String(nav));
-    const content = this.loadingContentWith(message);
+    const content = this.loadingContentWith(message, onBack);
     const route = new ZAVDialogRoute(pageRouteName(this.hoverType, index), () => content);
     const entry = new DialogEntry(null, route);
     try {

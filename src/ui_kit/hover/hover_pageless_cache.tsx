@@ -51,12 +51,12 @@ export class HoverPagelessCache extends HoverCache {
     return index;
   }
 
-  override showLoadingIn(context: ViewContext | null | undefined, message?: string | null): number {
+  override showLoadingIn(context: ViewContext | null | undefined, message?: string | null, onBack?: () => void): number {
     if (this.hoverType !== HoverType.loading) return -1;
     const hover = this._hoverStateOf(context);
     if (!hover) return -1;
     const index = ++this.lastIndex;
-    this._showHoverGuard(() => this._showHover(() => this.loadingContentWith(message), null, index, hover, { traceMessage: message ?? null }), index, hover);
+    this._showHoverGuard(() => this._showHover(() => this.loadingContentWith(message, onBack), null, index, hover, { traceMessage: message ?? null }), index, hover);
     return index;
   }
 

@@ -38,14 +38,15 @@ export class Loading {
     this._index = -1;
   }
 
-  showIn(context: ViewContext | null | undefined, o: { message?: string | null } = {}): number {
+  /** `onBack` hears a back press that the overlay refuses (an overlay already shown on the page keeps its own). */
+  showIn(context: ViewContext | null | undefined, o: { message?: string | null; onBack?: () => void } = {}): number {
     if (!context) return -1;
     const cache = this._hoverCacheWithContext(context);
     const remembered = this.rememberedContext;
     if (remembered === context) return this._index;
     if (remembered && this._index !== -1) this.dismissEntry(remembered, this._index);
     this._context = new WeakRef(context);
-    this._index = cache.showLoadingIn(context, o.message);
+    this._index = cache.showLoadingIn(context, o.message, o.onBack);
     // A show that failed is not remembered, so the next show on that page tries again.
     if (this._index === -1) this._context = null;
     return this._index;
@@ -76,7 +77,7 @@ export class Loading {
     this.forget();
   }
 
-  static showIn(context: ViewContext | null | undefined, o: { message?: string | null } = {}): number {
+  static showIn(context: ViewContext | null | undefined, o: { message?: string | null; onBack?: () => void } = {}): number {
     return this.shared.showIn(context, o);
   }
   static dismissEntry(context: ViewContext | null | undefined, index: number | null | undefined): void {
@@ -98,8 +99,8 @@ export const ZAVLoading = {
   get _entryIndex(): number | null {
     return entryIndex.get();
   },
-  show(context: ViewContext | null | undefined, o: { msg?: string | null } = {}): void {
-    entryIndex.set(Loading.shared.showIn(context, { message: o.msg }));
+  show(context: ViewContext | null | undefined, o: { msg?: string | null; onBack?: () => void } = {}): void {
+    entryIndex.set(Loading.shared.showIn(context, { message: o.msg, onBack: o.onBack }));
   },
   dismiss(): void {
     Loading.shared.dismissEntry(null, entryIndex.get() ?? -1);
@@ -108,5 +109,19 @@ export const ZAVLoading = {
   dismissIn(context: ViewContext | null | undefined): void {
     Loading.shared.dismissEntry(context, entryIndex.get() ?? -1);
     entryIndex.set(-1);
+  },
+  /**
+   * Shows the overlay over one wait and gives the one way to end it. The first call takes the
+   * overlay away and later ones do nothing: a wait that ends at its limit and once more at a
+   * late answer leaves alone an overlay that another wait has shown since.
+   */
+  showForWait(context: ViewContext | null | undefined, o: { msg?: string | null } = {}): () => void {
+    ZAVLoading.show(context, o);
+    let shown = true;
+    return () => {
+      if (!shown) return;
+      shown = false;
+      ZAVLoading.dismiss();
+    };
   },
 };

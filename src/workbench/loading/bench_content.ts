@@ -1,4 +1,4 @@
-import { ObservableValue, asMap, readEntries, readOptional, textForm, type JsonMap } from '../../platform';
+import { ObservableValue, asMap, readEntries, readOptional, resettableFields, textForm, type JsonMap } from '../../platform';
 
 /**
  * The shapes the loading controller builds from the server's answers. The entry,
@@ -129,27 +129,37 @@ const plainKit: BenchContentKit = {
   describe: (v) => textForm(v),
 };
 
-/** The models and rules the loading controller uses; parts replace what they own. */
-export const BenchContent = {
-  kit: { ...plainKit },
+interface BenchContentState {
+  kit: BenchContentKit;
   /** The parts' kit while their code loads (start-up sets it), until it is installed or has failed to come. */
-  pending: null as Promise<void> | null,
-  install(part: Partial<BenchContentKit>): void {
-    Object.assign(this.kit, part);
+  pending: Promise<void> | null;
+}
+
+/**
+ * The models and rules the loading controller uses; parts replace what they own. The kit and
+ * the pending parts go back to the plain ones at each test reset, so that a case never sees
+ * the kit another case installed.
+ */
+export const BenchContent = resettableFields(
+  {
+    install(part: Partial<BenchContentKit>): void {
+      Object.assign(BenchContent.kit, part);
+    },
+    /**
+     * The kit once the parts' code is in, or has failed to come; at once when none is on its way.
+     * What a part shows is built by that part's rules: a list built by the plain rules while the
+     * part's code loaded would not be of the kind the part's view takes.
+     */
+    ready(): Promise<BenchContentKit> {
+      return (BenchContent.pending ?? Promise.resolve()).then(
+        () => BenchContent.kit,
+        () => BenchContent.kit,
+      );
+    },
+    reset(): void {
+      BenchContent.kit = { ...plainKit };
+      BenchContent.pending = null;
+    },
   },
-  /**
-   * The kit once the parts' code is in, or has failed to come; at once when none is on its way.
-   * What a part shows is built by that part's rules: a list built by the plain rules while the
-   * part's code loaded would not be of the kind the part's view takes.
-   */
-  ready(): Promise<BenchContentKit> {
-    return (this.pending ?? Promise.resolve()).then(
-      () => this.kit,
-      () => this.kit,
-    );
-  },
-  reset(): void {
-    this.kit = { ...plainKit };
-    this.pending = null;
-  },
-};
+  (): BenchContentState => ({ kit: { ...plainKit }, pending: null }),
+);

@@ -208,6 +208,43 @@ describe('going offline', () => {
   });
 });
 
+describe('going offline on the host', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const overlay = () => document.querySelector('[data-testid="hover-loading"]');
+
+  it.each([
+    ['never answers', 'never'],
+    ['answers 8 s late', 'late'],
+  ] as const)('a host that %s: the overlay goes at the limit and the driver can act; a late answer still takes the driver offline', async (_k, fault) => {
+    const rig = await onlineRig({ state: { workStatus: 0, enableFenn: false } });
+    await run();
+    expect(DriverCenter.instance.driver.isOnline).toBe(true);
+    if (fault === 'never') rig.host.answerFaults.unanswered.add('driverOffline');
+    else rig.host.answerFaults.late.set('driverOffline', 8000);
+    rig.working.offline();
+    await run(100);
+    expect(overlay()).not.toBeNull();
+    await run(3000);
+    expect(overlay()).toBeNull();
+    // The driver acts meanwhile: an overlay shown after the limit is not taken away by the late answer.
+    ZAVLoading.show(rig.working.contextProvider());
+    await run(6000);
+    expect(overlay()).not.toBeNull();
+    if (fault === 'never') {
+      expect(DriverCenter.instance.driver.isOnline).toBe(true);
+      expect(voices(rig.host).some((v) => v.busId === '00028')).toBe(false);
+    } else {
+      expect(DriverCenter.instance.driver.isOffline).toBe(true);
+      expect(voices(rig.host).at(-1)).toMatchObject({ busId: '00028' });
+    }
+    rig.host.answerFaults.unanswered.clear();
+    rig.host.answerFaults.late.clear();
+    ZAVLoading.dismiss();
+  });
+});
+
 describe('web section address', () => {
   it.each([
     ['https://driver.example/driverStatus?sr=E01', 'lane1', 'https://lane1-sl-driver.example/driverStatus?sr=E01'],

@@ -114,10 +114,12 @@ export class BenchWorkingController {
   offline(): void {
     const context = this.contextProvider();
     if (!context) WorkBenchLogger.trace('State', '收车 context is null');
-    ZAVLoading.show(context);
+    // The overlay goes at the answer or at the host's limit; a late answer still takes the driver offline.
+    const endWait = ZAVLoading.showForWait(context);
     this.center.offline({
+      onLate: endWait,
       handler: (error) => {
-        ZAVLoading.dismiss();
+        endWait();
         if (!error) {
           WorkBenchLogger.trace('State', 'Offline :' + textForm({ status: 'InTheRest', eventType: '收车成功' }));
           this.speak('00028', text('停止接单了', { iosKey: 'zav_r_tts_bench_stop_work', androidKey: 'workbench_speak_work_off' }));

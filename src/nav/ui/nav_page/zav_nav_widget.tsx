@@ -83,6 +83,11 @@ export interface ZAVNavWidgetProps {
   navScene?: NavScene;
   /** Makes the view's controller; the navigation controller by default. */
   createNavController?: NavPageControllerFactory;
+  /**
+   * A back press while the route-planning overlay shows: the overlay refuses it, and a page
+   * whose back ends navigation hears it here; without it the back does nothing then.
+   */
+  onBackWhileRouteSearching?: () => void;
 }
 
 const Base = RouteLifecycleStateMixin(BaseState);
@@ -152,7 +157,7 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
     c.routeSearchingLoadingCallback = (show: boolean) => {
       if (!this.mounted) return;
       this.log(' _navRouteSearchingLoadingCallback isShow: ' + show);
-      if (show) ZAVLoading.show(this.viewContext, { msg: '路线规划中...' });
+      if (show) ZAVLoading.show(this.viewContext, { msg: '路线规划中...', onBack: () => this.props.onBackWhileRouteSearching?.() });
       else ZAVLoading.dismiss();
     };
     c.inductionReloadCallback = () => this._reloadInduction();
