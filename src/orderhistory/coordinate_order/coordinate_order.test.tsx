@@ -3,6 +3,8 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
 import { HISTORY_PATHS, historyServiceOf } from '../../../devhost/history/history_service';
+import { ROUTE_CHANNEL, routeStackOf } from '../../../devhost/route_stack';
+import type { ServiceAnswer } from '../../../devhost/service';
 import { debugConsoleLines } from '../../platform';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
@@ -87,6 +89,41 @@ describe('price negotiation order page', () => {
     const { host } = await open({ fromType: '1' });
     expect(host.callsOf('quib').some((c) => (c as Record<string, unknown>)['code'] === -8102)).toBe(true);
     expect(host.service.requestsTo(HISTORY_PATHS.coordinateInfo)).toHaveLength(0);
+  });
+});
+
+describe('the negotiation pages while they load', () => {
+  const pages = {
+    coordinateOrderInfo: () => <ZAVCoordinateOrderPage />,
+    coordinateOrderInfoRejectReason: () => <ZavCoordinateOrderRejectReasonPage />,
+  };
+  const LOADS = { coordinateOrderInfo: HISTORY_PATHS.coordinateInfo, coordinateOrderInfoRejectReason: HISTORY_PATHS.rejectReason } as const;
+
+  it.each([
+    ['coordinateOrderInfo', "the bar's back"],
+    ['coordinateOrderInfo', 'the system back'],
+    ['coordinateOrderInfoRejectReason', "the bar's back"],
+    ['coordinateOrderInfoRejectReason', 'the system back'],
+  ] as const)('%s closes at once on %s while it loads; the late answer is dropped', async (page, how) => {
+    let answer: (a: ServiceAnswer) => void = () => {};
+    const { host } = await openHistoryPage(pages, page, { orderId: ID }, {
+      setup: (h) => (negotiating(h), h.service.script(LOADS[page], () => new Promise((r) => (answer = r)))),
+    });
+    const loading = () => screen.queryAllByTestId('hover-loading').length;
+    expect(loading()).toBe(1);
+    // Over the body only: the bar and its back stay out from under it.
+    expect(screen.getByTestId('hover-loading').closest('main')).not.toBeNull();
+    const errors = vi.spyOn(console, 'error');
+    const closes = () => host.callsOf('closePage', ROUTE_CHANNEL).length;
+    if (how === 'the system back') void routeStackOf(host)!.back();
+    else fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await flushTimers(400);
+    expect(closes()).toBe(1);
+    expect(loading()).toBe(0);
+    answer({ data: {} });
+    await flushTimers(400);
+    expect(closes()).toBe(1);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

@@ -5,7 +5,6 @@ import { DynamicText } from '../../plugins/config/dynamic_text';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVDialog, ZAVDialogAction } from '../../ui_kit/hover';
-import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { DARK, DIGITS_FONT, GREY } from '../common/history_assets';
@@ -74,10 +73,11 @@ export class ZAVCoordinateOrderPage extends BasePageState {
   }
 
   reloadPage(): void {
-    ZAVLoading.show(this.viewContext);
+    // Over the body only: the driver may leave while it loads (the late answer finds the page gone).
+    this.showBodyLoading();
     this.viewModel.queryCoordinateOrderInfo(this.orderId, (info) => {
-      ZAVLoading.dismiss();
       if (!this.mounted) return;
+      this.dismissBodyLoading();
       if (!info) {
         this.setPageStatus(ZAVPageStatus.Fail);
         return;

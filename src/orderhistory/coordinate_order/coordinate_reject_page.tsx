@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
-import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { ElementScrollController } from '../../ui_kit/page/element_scroll_controller';
@@ -65,10 +64,11 @@ export class ZavCoordinateOrderRejectReasonPage extends FocusMixin(BasePageState
   }
 
   reloadPage(): void {
-    ZAVLoading.show(this.viewContext);
+    // Over the body only: the driver may leave while it loads (the late answer finds the page gone).
+    this.showBodyLoading();
     this.viewModel.getCoordinateRejectReason((list) => {
-      ZAVLoading.dismiss();
       if (!this.mounted) return;
+      this.dismissBodyLoading();
       if (!list) {
         this.setPageStatus(ZAVPageStatus.Fail);
         return;
