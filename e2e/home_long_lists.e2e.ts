@@ -68,4 +68,30 @@ describe.each(['android', 'ios'])('the home page on %s', (platform) => {
     expect(pageErrors(page)).toEqual([]);
     await page.close();
   });
+
+  it('with 10 000 messages builds only the cards near the view, and scrolls to the last one', async () => {
+    const { page, app } = await openDevPage(h, `platform=${platform}`);
+    const home = currentPage(app);
+    await home.getByTestId('workbench-page').waitFor({ timeout: 30_000 });
+    await onHost(page, `hs.messages = Array.from({ length: 10000 }, (_, i) => ({ title: '消息 ' + (i + 1), content: '第 ' + (i + 1) + ' 条', msgId: 'n' + i, messageId: 'n' + i, messageDataType: 'HotArea', url: '' }));`);
+    await reloadHome(app);
+    const cards = home.getByTestId('bench-message');
+    await expect.poll(() => home.getByText('消息 1', { exact: true }).count(), { timeout: 20_000 }).toBe(1);
+    expect(await cards.count()).toBeLessThan(60);
+    const box = home.getByTestId('workbench-sections');
+    // To the end of the sections: the last cards are built there, and only those near them.
+    await expect
+      .poll(async () => {
+        await box.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return home.getByText('消息 10000', { exact: true }).count();
+      }, { timeout: 10_000 })
+      .toBe(1);
+    expect(await cards.count()).toBeLessThan(60);
+    const last = (await home.getByText('消息 10000', { exact: true }).boundingBox())!;
+    const view = (await box.boundingBox())!;
+    expect(last.y).toBeLessThan(view.y + view.height);
+    await savePhoneScreenshot(page, `home-10000-messages-end-${platform}`);
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  });
 });
