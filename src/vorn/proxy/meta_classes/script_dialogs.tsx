@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { singleton } from '../../../platform';
-import { ViewFaultBoundary } from '../../../router/page_fault';
+import { reportViewFault, ViewFaultBoundary } from '../../../router/page_fault';
 import { applyHostFunction } from '../../runtime/host_call';
 import { VornBuildContext } from './kit_views';
 
@@ -88,7 +88,14 @@ const layer = singleton(() => new DialogLayer(), (l) => l.dispose());
 
 /** Shows the view the builder makes for a build context; completes with the dialog's result. */
 export function showScriptDialog(builder: unknown, barrierDismissible = true): Promise<unknown> {
-  const view = applyHostFunction(builder, [new VornBuildContext(null)], null);
+  let view: unknown;
+  try {
+    view = applyHostFunction(builder, [new VornBuildContext(null)], null);
+  } catch (e) {
+    // A builder that throws is a dialog that failed: its future says so, and nothing shows.
+    reportViewFault('script dialog builder', e);
+    return Promise.reject(e);
+  }
   return layer().show(view, barrierDismissible);
 }
 

@@ -113,11 +113,15 @@ describe('script dialogs', () => {
     expect(seen).toEqual(['result ok', 'result null']);
   });
 
-  it('a dialog whose view throws fails alone: its future completes with the error and a later dialog shows', async () => {
+  it.each([
+    ['its view throws', false],
+    ['its builder throws', true],
+  ])('a dialog fails alone when %s: its future completes with the error and a later dialog shows', async (_n, builderThrows) => {
     const seen = recordingGlobal();
+    const build = (builder: string) => (builder === 'BadDialog' && builderThrows ? fnExpr(['c'], throw_(lit('坏构建'))) : fnExpr(['c'], ret(classCall(builder, ''))));
     const open = (builder: string, label: string) => tap(
       fnExpr([], invoke(
-        invoke(call('showDialog', [], { context: id('context'), builder: fnExpr(['c'], ret(classCall(builder, ''))) }), 'then', [fnExpr(['r'], call('log', [str(lit(`${label} result `), id('r'))]))], undefined, { className: 'Future' }),
+        invoke(call('showDialog', [], { context: id('context'), builder: build(builder) }), 'then', [fnExpr(['r'], call('log', [str(lit(`${label} result `), id('r'))]))], undefined, { className: 'Future' }),
         'catchError', [fnExpr(['e'], call('log', [lit(`${label} failed`)]))], undefined, { className: 'Future' },
       )),
       text(lit(label)),
