@@ -24,10 +24,10 @@ describe.each(['android', 'ios'])('the negotiation page on %s', (platform) => {
     await current.getByRole('button', { name: '重新加载' }).click();
     await current.getByTestId('page-body-loading').waitFor({ timeout: 5000 });
     await savePhoneScreenshot(page, `coordination-loading-${platform}`);
-    const asked = Date.now();
+    const asked = performance.now();
     await current.getByRole('button', { name: '返回' }).first().click();
     await current.getByTestId('workbench-page').waitFor({ timeout: 3000 });
-    expect(Date.now() - asked).toBeLessThan(3000);
+    expect(performance.now() - asked).toBeLessThan(3000);
     // The negotiation page is gone with its loading (the home page may show its own on its return).
     await expect.poll(() => app.getByTestId('page-body-loading').count(), { timeout: 3000 }).toBe(0);
     await savePhoneScreenshot(page, `coordination-left-${platform}`);
