@@ -269,11 +269,16 @@ describe('health-code verification', () => {
     expect(host.callsOf('quib')).toContainEqual(expect.objectContaining({ command: 'zav.api.aspect.verifyhealthqrcode', code: 1001 }));
   });
 
-  it('a failed configuration shows the load-failure view', async () => {
+  it.each([
+    ["with the service's words shows them", '健康码服务暂不可用', '健康码服务暂不可用'],
+    ['without words shows the network advice', '', null],
+  ])('a failed configuration shows the load-failure view; one %s', async (_n, description, words) => {
     const host = await setup();
-    host.service.route('health/passenger/city/config', () => ({ error: { code: 500, description: 'down' } }));
+    host.service.route('health/passenger/city/config', () => ({ error: { code: 500, description } }));
     await open(host, { taskId: 1 });
     expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(screen.queryByTestId('zav-fail-message')?.textContent ?? null).toBe(words);
+    expect(screen.queryAllByText('检查网络设置', { exact: false })).toHaveLength(words ? 0 : 1);
   });
 
   it.each([

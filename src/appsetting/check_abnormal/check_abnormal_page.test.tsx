@@ -68,10 +68,15 @@ describe('self-diagnosis page', () => {
     expect(status()).toBe('QuantitySuccesed');
   });
 
-  it('a failed request shows the failure view; only its reload leaves it', async () => {
-    const { host } = await open({ setup: (h) => h.service.script('gateway/diagnosis', { error: { code: -1009, description: '网络连接失败' } }) });
+  it.each([
+    ['the network advice for a request that did not reach the service', -1009, '网络连接失败', null],
+    ["the service's own words when it refused with them", 5001, '诊断服务维护中，请稍后再试', '诊断服务维护中，请稍后再试'],
+  ])('a failed request shows the failure view, with %s; only its reload leaves it', async (_n, code, description, words) => {
+    const { host } = await open({ setup: (h) => h.service.script('gateway/diagnosis', { error: { code, description } }) });
     expect(status()).toBe('NetError');
     expect(screen.getByText('重新加载')).toBeTruthy();
+    expect(screen.queryByTestId('zav-fail-message')?.textContent ?? null).toBe(words);
+    expect(screen.queryAllByText('检查网络设置', { exact: false })).toHaveLength(words ? 0 : 1);
     fireEvent.click(screen.getByText('重新加载'));
     await flushTimers(300);
     expect(status()).toBe('Checking');

@@ -5,6 +5,7 @@ import { networkTipsUri, pageUri } from '../../ui_kit/container_adapter/page_uri
 import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { BasePageState } from '../../ui_kit/page/base_page_state';
 import { ZAVFailWidget } from '../../ui_kit/page/zav_fail_widget';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { ValueObserver } from '../../ui_kit/value_observer';
 import { useValue } from '../../workbench/page/use_value';
@@ -193,6 +194,9 @@ export class CheckAbnormalPage extends BasePageState {
     if (this.mounted) this.setState(() => {});
   }
 
+  /** The service's own words of the failed check (none when it said nothing): the failure view shows them. */
+  failWords = '';
+
   fetchData(type: number, callback?: () => void): void {
     if (this.mounted) ZAVLoading.show(this.viewContext, { msg: '分析中' });
     void this.viewModel.requestAbnormalResultData(type, (list, error) => {
@@ -200,6 +204,7 @@ export class CheckAbnormalPage extends BasePageState {
       if (!this.mounted) return;
       if (error) {
         CheckLogger.trace('fetchData', 'code:' + error.code + ',error:' + error.description);
+        this.failWords = serviceMessage(error);
         this.statusChanged(PageStatus.NetError);
         return;
       }
@@ -338,7 +343,7 @@ export class CheckAbnormalPage extends BasePageState {
       case PageStatus.NetError:
         return (
           <div style={{ paddingTop: ScreenUtil.shared.statusBarHeight + 56 }}>
-            <ZAVFailWidget reloadAction={this._recheckAction} checkNetworkAction={() => fireAndForget(this.adapter.openPage(networkTipsUri()), 'network tips')} />
+            <ZAVFailWidget reloadAction={this._recheckAction} checkNetworkAction={() => fireAndForget(this.adapter.openPage(networkTipsUri()), 'network tips')} message={this.failWords} />
           </div>
         );
       default:

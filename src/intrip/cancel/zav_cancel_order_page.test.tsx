@@ -132,8 +132,24 @@ describe('the cancel-order page', { timeout: 30_000 }, () => {
     expect(screen.getByTestId('cancel-submit').dataset['enabled']).toBe('1');
   });
 
+  it('a reason list with no reason at all shows the page; its popup shows only the tip and a submit that stays disabled', async () => {
+    const trip = await startTrip([tripOrderMap('C6', 3)]);
+    trip.host.service.script('/v1/order/getCancelReasonListV2', { data: { ...CANCEL_REASONS, cancelReasonList: [] } });
+    await trip.open(TRIP_PAGE_URIS.cancel + '?orderId=C6');
+    await until(() => screen.queryByTestId('cancel-page'));
+    expect(screen.queryByText('重新加载')).toBeNull();
+    fireEvent.click(screen.getByTestId('cancel-confirm'));
+    const popup = await until(() => screen.queryByTestId('cancel-reason-popup'));
+    expect(popup.textContent).toContain('选择真实的取消原因有助于平台更快取证判责，有利于保障您的权益。');
+    expect(screen.queryByTestId('cancel-reason-0')).toBeNull();
+    const submit = screen.getByTestId('cancel-submit');
+    expect([submit.textContent, submit.dataset['enabled'], submit.style.opacity]).toEqual(['提交后取消成功', '0', '0.3']);
+    fireEvent.click(submit);
+    await settle();
+    expect(trip.host.service.requestsTo(CANCEL)).toHaveLength(0);
+  });
+
   it.each<[string, unknown]>([
-    ['no reason at all', { ...CANCEL_REASONS, cancelReasonList: [] }],
     ['reasons of which none reads', { ...CANCEL_REASONS, cancelReasonList: [5, 'x'] }],
   ])('a reason list with %s shows the failure view with its reload, not a popup that cancels nothing', async (_n, data) => {
     const trip = await startTrip([tripOrderMap('C5', 3)]);

@@ -121,13 +121,13 @@ export class ZAVCancelOrderPage extends BaseTripState {
     ZAVROrderCenter.shared.getCancelReasonList(this.orderId, (list, error) => {
       ZAVLoading.dismissIn(this.viewContext);
       if (!this.mounted) return;
-      // The failure view says what the service said, in place of a toast over it. An
-      // answer with no reason to choose fails too: its popup could cancel nothing.
-      if (error || !list || (list.cancelReasonList ?? []).length === 0) {
-        if (!error && list) InTripLoggerUtil.trace(TAG, 'cancel reason list empty');
+      // The failure view says what the service said, in place of a toast over it.
+      if (error || !list) {
         this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
         return;
       }
+      // No reason to choose: the popup shows its tip with its submit disabled, and cancels nothing.
+      if ((list.cancelReasonList ?? []).length === 0) InTripLoggerUtil.trace(TAG, 'cancel reason list empty');
       this.reasonList = list;
       this.setPageStatus(ZAVPageStatus.Normal);
     });

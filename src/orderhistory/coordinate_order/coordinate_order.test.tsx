@@ -3,6 +3,8 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
 import { HISTORY_PATHS, historyServiceOf } from '../../../devhost/history/history_service';
+import { ROUTE_CHANNEL, routeStackOf } from '../../../devhost/route_stack';
+import type { ServiceAnswer } from '../../../devhost/service';
 import { debugConsoleLines } from '../../platform';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { keyboardOverField } from '../../ui_kit/page/test_page_kit';
@@ -54,10 +56,13 @@ describe('price negotiation order page', () => {
   it.each([
     [null, 'agreed: the reload shows the negotiation dealt with', '改价协商已处理', null],
     [8701, '8701 reloads and shows the service text', '乘客申请修改订单价格', '该协商单状态已变更'],
-    [500, 'any other code shows the network text', '乘客申请修改订单价格', '网络异常，请重试'],
+    [8703, 'another code with the service\'s words shows them', '乘客申请修改订单价格', '改价金额超出范围，请联系客服'],
+    [500, 'a code without words shows the network text', '乘客申请修改订单价格', '网络异常，请重试'],
   ] as const)('decision %s: %s', async (code, _n, head, toast) => {
     const { host, service } = await open({ orderId: ID, fromType: '1' });
-    service.decisionError = code;
+    if (code === 8703) host.service.script(HISTORY_PATHS.dealCoordinate, { error: { code, description: '改价金额超出范围，请联系客服' } });
+    else if (code === 500) host.service.script(HISTORY_PATHS.dealCoordinate, { error: { code, description: '' } });
+    else service.decisionError = code;
     const fail = vi.spyOn(ZAVToaster, 'showFail');
     fireEvent.click(screen.getByTestId('coordinate-agree'));
     await flushTimers(400);
@@ -87,6 +92,50 @@ describe('price negotiation order page', () => {
     const { host } = await open({ fromType: '1' });
     expect(host.callsOf('quib').some((c) => (c as Record<string, unknown>)['code'] === -8102)).toBe(true);
     expect(host.service.requestsTo(HISTORY_PATHS.coordinateInfo)).toHaveLength(0);
+  });
+});
+
+describe('the negotiation pages while they load', () => {
+  const pages = {
+    coordinateOrderInfo: () => <ZAVCoordinateOrderPage />,
+    coordinateOrderInfoRejectReason: () => <ZavCoordinateOrderRejectReasonPage />,
+  };
+  const LOADS = { coordinateOrderInfo: HISTORY_PATHS.coordinateInfo, coordinateOrderInfoRejectReason: HISTORY_PATHS.rejectReason } as const;
+
+  it.each([
+    ['coordinateOrderInfo', HISTORY_PATHS.coordinateInfo, 8702, '协商单不存在或已处理'],
+    ['coordinateOrderInfoRejectReason', HISTORY_PATHS.rejectReason, 8702, '改价原因暂不可用，请稍后再试'],
+  ] as const)('%s shows the service\'s own words when its load fails with them', async (page, path, code, words) => {
+    await openHistoryPage(pages, page, { orderId: ID }, { setup: (h) => (negotiating(h), h.service.script(path, { error: { code, description: words } })) });
+    expect(screen.getByTestId('zav-fail-message').textContent).toBe(words);
+    expect(screen.queryByText('检查网络设置', { exact: false })).toBeNull();
+  });
+
+  it.each([
+    ['coordinateOrderInfo', "the bar's back"],
+    ['coordinateOrderInfo', 'the system back'],
+    ['coordinateOrderInfoRejectReason', "the bar's back"],
+    ['coordinateOrderInfoRejectReason', 'the system back'],
+  ] as const)('%s closes at once on %s while it loads; the late answer is dropped', async (page, how) => {
+    let answer: (a: ServiceAnswer) => void = () => {};
+    const { host } = await openHistoryPage(pages, page, { orderId: ID }, {
+      setup: (h) => (negotiating(h), h.service.script(LOADS[page], () => new Promise((r) => (answer = r)))),
+    });
+    const loading = () => screen.queryAllByTestId('hover-loading').length;
+    expect(loading()).toBe(1);
+    // Over the body only: the bar and its back stay out from under it.
+    expect(screen.getByTestId('hover-loading').closest('main')).not.toBeNull();
+    const errors = vi.spyOn(console, 'error');
+    const closes = () => host.callsOf('closePage', ROUTE_CHANNEL).length;
+    if (how === 'the system back') void routeStackOf(host)!.back();
+    else fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await flushTimers(400);
+    expect(closes()).toBe(1);
+    expect(loading()).toBe(0);
+    answer({ data: {} });
+    await flushTimers(400);
+    expect(closes()).toBe(1);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { yuanWithUnit } from '../../platform/amounts';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVDialog, ZAVDialogAction } from '../../ui_kit/hover';
-import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { DARK, DIGITS_FONT, GREY } from '../common/history_assets';
@@ -74,12 +74,13 @@ export class ZAVCoordinateOrderPage extends BasePageState {
   }
 
   reloadPage(): void {
-    ZAVLoading.show(this.viewContext);
-    this.viewModel.queryCoordinateOrderInfo(this.orderId, (info) => {
-      ZAVLoading.dismiss();
+    // Over the body only: the driver may leave while it loads (the late answer finds the page gone).
+    this.showBodyLoading();
+    this.viewModel.queryCoordinateOrderInfo(this.orderId, (info, error) => {
       if (!this.mounted) return;
+      this.dismissBodyLoading();
       if (!info) {
-        this.setPageStatus(ZAVPageStatus.Fail);
+        this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
         return;
       }
       this.orderInfo = info;
@@ -128,7 +129,8 @@ export class ZAVCoordinateOrderPage extends BasePageState {
         this.reloadPage();
         ZAVToaster.showFail(this.viewContext, error.description);
       } else {
-        ZAVToaster.showFail(this.viewContext, '网络异常，请重试');
+        // The service's own words when it gave any; the network advice only when it said nothing.
+        ZAVToaster.showFail(this.viewContext, serviceMessage(error) || '网络异常，请重试');
       }
     }, this.orderId, 1);
   }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
-import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { BasePageState, ZAVPageStatus } from '../../ui_kit/page/base_page_state';
 import { ElementScrollController } from '../../ui_kit/page/element_scroll_controller';
@@ -65,12 +65,13 @@ export class ZavCoordinateOrderRejectReasonPage extends FocusMixin(BasePageState
   }
 
   reloadPage(): void {
-    ZAVLoading.show(this.viewContext);
-    this.viewModel.getCoordinateRejectReason((list) => {
-      ZAVLoading.dismiss();
+    // Over the body only: the driver may leave while it loads (the late answer finds the page gone).
+    this.showBodyLoading();
+    this.viewModel.getCoordinateRejectReason((list, error) => {
       if (!this.mounted) return;
+      this.dismissBodyLoading();
       if (!list) {
-        this.setPageStatus(ZAVPageStatus.Fail);
+        this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
         return;
       }
       this.reasonList = list.reason ?? null;
@@ -105,7 +106,7 @@ export class ZavCoordinateOrderRejectReasonPage extends FocusMixin(BasePageState
         } else if (error.code === 8702 || error.code === 8703) {
           ZAVToaster.showFail(this.viewContext, error.description);
         } else {
-          ZAVToaster.showFail(this.viewContext, '网络异常，请重试');
+          ZAVToaster.showFail(this.viewContext, serviceMessage(error) || '网络异常，请重试');
         }
       },
       typeof id === 'string' && id ? id : '-1',

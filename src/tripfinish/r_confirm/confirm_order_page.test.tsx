@@ -191,6 +191,16 @@ describe('ride bill page: a load that gives nothing to bill', () => {
     expect(screen.getByTestId('bill-total').textContent).toBe('30.00元');
   });
 
+  it.each([
+    ['with its words shows them, not the network advice', '订单服务繁忙，请稍后再试', '订单服务繁忙，请稍后再试'],
+    ['without words shows the network advice', '', null],
+  ])('a load the service fails %s', async (_name, words, shown) => {
+    await open({}, (host) => host.service.script(ORDER_INFO, { error: { code: 500, description: words } }, { sticky: true }));
+    expect(screen.getByText('重新加载')).toBeTruthy();
+    expect(screen.queryByTestId('zav-fail-message')?.textContent ?? null).toBe(shown);
+    expect(screen.queryAllByText('检查网络设置', { exact: false })).toHaveLength(shown ? 0 : 1);
+  });
+
   it('an empty money text is a bill of the extras alone: the tip line, no total, and the fees entered go out', async () => {
     const s = await open({}, (host, orderId) => {
       const order = orderCenterHost(host).world.get(orderId)!;

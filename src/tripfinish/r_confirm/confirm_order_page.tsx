@@ -3,6 +3,7 @@ import { DriverCenter } from '../../drivercenter/driver_center';
 import { ManagementType } from '../../drivercenter/driver_enums';
 import { realValue, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { LumoDebugKitHook } from '../../plugins/config/lumo_config';
@@ -213,7 +214,8 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     if (!this.mounted) return;
     const order = billableOrder(answer, error, trace);
     if (!order) {
-      this.setPageStatus(ZAVPageStatus.Fail);
+      // The service's own words when it gave any ("订单服务繁忙…"), the network advice otherwise.
+      this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
       return;
     }
     const money = order.payInfo?.money;

@@ -49,7 +49,7 @@ it.each([
   [1, { autoLoop: true }, ['banner 1'], 0],
 ])('%s banners with %o lay out %j and start on page %s', (count, options, pages, start) => {
   const { p, changes } = banner(count, options);
-  expect(p.pages).toEqual(pages);
+  expect(Array.from({ length: p._pages }, (_, i) => p.pageAt(i))).toEqual(pages);
   expect(p.virtualIndex).toBe(start);
   expect(changes).toEqual(['0->0']);
   p.dispose();

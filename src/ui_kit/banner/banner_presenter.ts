@@ -36,12 +36,14 @@ const MAX_RETRIES = 3;
  * The carousel's state and timers: the pages with their two wrap copies, the
  * automatic paging every 3 seconds, its pause while the driver drags, the
  * wrap-around jumps, and the retries of page changes the page view was not ready
- * for. Plain state; the view renders `pages` and hands in the page view's reports.
+ * for. Plain state; the view renders the pages it shows (`pageAt`) and hands in the
+ * page view's reports. A banner is built when a page first shows it, once per set-up:
+ * a carousel of a thousand banners builds the few near the one in view.
  */
 export class BannerPresenter<V> {
   currentIndex = 0;
-  items: V[] = [];
-  pages: V[] = [];
+  /** The banners built so far in this set-up, by index. */
+  private readonly built = new Map<number, V>();
   pageController: BannerPageController | null = null;
   virtualIndex = 0;
   skipNextChange = false;
@@ -80,6 +82,35 @@ export class BannerPresenter<V> {
   get _pages(): number {
     return this._infinite || this._autoLoop ? this.count + 2 : this.count;
   }
+  /** The banner a page shows: the wrap copies show the last banner (in front) and the first (behind). */
+  bannerOfPage(page: number): number {
+    if (!(this._infinite || this._autoLoop)) return page;
+    if (page === 0) return this.count - 1;
+    if (page === this.count + 1) return 0;
+    return page - 1;
+  }
+
+  /** The view of banner `index`, built the first time it is asked for. */
+  itemAt(index: number): V {
+    if (!this.built.has(index)) this.built.set(index, this.delegate.childAtIndex(index));
+    return this.built.get(index) as V;
+  }
+
+  /** The view of page `page` of the page view. */
+  pageAt(page: number): V {
+    return this.itemAt(this.bannerOfPage(page));
+  }
+
+  /** The pages a wrap-around jumps to, and from: kept built so a jump never shows an empty page. */
+  get jumpTargets(): readonly number[] {
+    return this._infinite || this._autoLoop ? [0, 1, this._pages - 2, this._pages - 1] : [];
+  }
+
+  /** How many banners have been built in this set-up. */
+  get builtCount(): number {
+    return this.built.size;
+  }
+
   get isMounted(): boolean {
     return this.mounted;
   }
@@ -115,22 +146,14 @@ export class BannerPresenter<V> {
   _setup(): void {
     this._stopUserGestureDetectorTimer();
     this._stopAutoLoopTimer();
-    this.items = [];
-    this.pages = [];
+    this.built.clear();
     this.dragging = false;
     this.skipNextChange = false;
     this._pagingDuration = 250;
     this.pageController = null;
     this.currentIndex = 0;
     this.delegate.currentIndexNotifier.value = 0;
-    for (let i = 0; i < this.count; i++) this.items.push(this.delegate.childAtIndex(i));
-    this.pages = this.items.slice();
-    let initialPage = 0;
-    if (this._infinite || this._autoLoop) {
-      this.pages.unshift(this.delegate.childAtIndex(this.count - 1));
-      this.pages.push(this.delegate.childAtIndex(0));
-      initialPage = 1;
-    }
+    const initialPage = this._infinite || this._autoLoop ? 1 : 0;
     this.pageController = this.makeController(initialPage);
     this.generation += 1;
     this.virtualIndex = initialPage;

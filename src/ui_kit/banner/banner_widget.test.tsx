@@ -45,3 +45,22 @@ it('the dots follow the index shown, 6 × 6, the selected one darker, with the g
   const selected = row.querySelector('[data-indicator-dot="selected"]') as HTMLElement;
   expect([selected.style.width, selected.style.height, selected.style.backgroundColor]).toEqual(['6px', '6px', 'rgba(0, 0, 0, 0.6)']);
 });
+
+it('a thousand banners build only the pages near the one in view and the wrap pages', () => {
+  const built: number[] = [];
+  const delegate = new BannerDelegate((i) => {
+    built.push(i);
+    return <span>banner {i + 1}</span>;
+  }, 1000);
+  render(
+    <div style={{ width: 300, height: 100 }}>
+      <BannerWidget delegate={delegate} testId="banner" />
+    </div>,
+  );
+  const pages = () => Array.from(document.querySelectorAll<HTMLElement>('[data-page-index]')).map((e) => Number(e.dataset.pageIndex));
+  // Page 1 (the first banner) in view, its neighbours, and the wrap copies with the real pages they jump to.
+  expect(pages()).toEqual([0, 1, 2, 1000, 1001]);
+  expect(new Set(built)).toEqual(new Set([999, 0, 1]));
+  expect(screen.getByText('banner 2')).toBeTruthy();
+  expect(screen.queryByText('banner 500')).toBeNull();
+});

@@ -44,16 +44,18 @@ export function BannerWidget({ delegate, indicator, loopSwitch, testId }: Banner
   const box: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...delegate.decoration };
   let content: ReactNode;
   if (delegate.numberOfBanners === 1) {
-    content = <div style={{ width: '100%', height: '100%' }}>{p.items[0]}</div>;
+    content = <div style={{ width: '100%', height: '100%' }}>{p.itemAt(0)}</div>;
   } else {
     const pageView = (
-      <PageView key={p.generation} controller={p.pageController as PageController} onPageChanged={(page) => p._pageChange(page)} testId="banner-pages">
-        {p.pages.map((page, i) => (
-          <div key={i} style={{ width: '100%', height: '100%' }}>
-            {page}
-          </div>
-        ))}
-      </PageView>
+      <PageView
+        key={p.generation}
+        controller={p.pageController as PageController}
+        pageCount={p._pages}
+        buildPage={(i) => <div style={{ width: '100%', height: '100%' }}>{p.pageAt(i)}</div>}
+        keepBuilt={p.jumpTargets}
+        onPageChanged={(page) => p._pageChange(page)}
+        testId="banner-pages"
+      />
     );
     content = indicator ? (
       <>

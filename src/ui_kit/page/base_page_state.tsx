@@ -18,6 +18,7 @@ import { RouteUtils } from '../../router/route_utils';
 import { identityHash } from '../container_adapter/identity_hash';
 import { ZAVContainerAdapter, type PageParams } from '../container_adapter/zav_container_adapter';
 import { kitAssetUrl } from '../image/kit_assets';
+import { LoadingWidget } from '../hover/loading_widget';
 import { cssColor } from '../screen/hex_color';
 import { ScreenUtil } from '../screen/screen_util';
 import { WillPopScope } from '../screen/will_pop_scope';
@@ -343,6 +344,25 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
     this.setState(() => {});
   }
 
+  /** The loading overlay of the page's body is up: the app bar above it, and the back, stay live. */
+  bodyLoading = false;
+
+  /**
+   * Shows the loading overlay over the page's body only: a page whose driver may give up
+   * waiting (its bar's back and the system back close it at once; the late answer finds the
+   * page gone) shows it instead of the overlay of the whole page, which takes the back.
+   */
+  showBodyLoading(): void {
+    if (this.bodyLoading || !this.mounted) return;
+    this.setState(() => (this.bodyLoading = true));
+  }
+
+  dismissBodyLoading(): void {
+    if (!this.bodyLoading) return;
+    this.bodyLoading = false;
+    if (this.mounted) this.setState(() => {});
+  }
+
   /** Adds to the result and hands the whole result to the opener (code -1). */
   setResult(map: PageParams): void {
     Object.assign(this.result, map);
@@ -443,7 +463,14 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
     let page: ReactNode = (
       <div data-testid="page-scaffold" data-page={this.shortName} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(this.contentBackgroundColor) }}>
         {this.isShowAppBar ? this.appBar() : null}
-        <main style={{ flex: 1, position: 'relative', overflow: 'auto', ...safe }}>{body}</main>
+        <main style={{ flex: 1, position: 'relative', overflow: 'auto', ...safe }}>
+          {body}
+          {this.bodyLoading ? (
+            <div data-testid="page-body-loading" style={{ position: 'absolute', inset: 0 }}>
+              <LoadingWidget />
+            </div>
+          ) : null}
+        </main>
         {this.buildDrawerIfNeeded()}
       </div>
     );

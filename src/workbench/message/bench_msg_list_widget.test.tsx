@@ -50,6 +50,22 @@ describe('BenchMsgListWidget', () => {
     expect(screen.getByTestId('msg-wide-image').childElementCount).toBe(0);
   });
 
+  it('ten thousand messages build only the cards near the view, not one per message', () => {
+    rig();
+    const list = Array.from({ length: 10_000 }, (_, i) => msg(`m${i}`));
+    render(
+      <div style={{ overflowY: 'auto', height: 800 }}>
+        <BenchMsgListWidget messages={list} />
+      </div>,
+    );
+    const cards = screen.getAllByTestId('bench-message');
+    // jsdom lays out nothing (every card is 0 high): the window is at its most rows, still a few hundred at most.
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThanOrEqual(200);
+    expect(screen.getByText('标题 m0')).toBeTruthy();
+    expect(document.querySelectorAll('*').length).toBeLessThan(5000);
+  });
+
   it('taps: the card opens by position, the button through the button action; a delete collapses, then records and drops', async () => {
     vi.useFakeTimers();
     const host = rig();

@@ -1,6 +1,7 @@
 import { Component, createRef, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { debugConsole } from '../../platform';
 import { NetworkImageWidget } from '../../ui_kit/image/network_image_widget';
+import { NearRows } from '../../ui_kit/refresh/scroll/near_rows';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { benchAsset, BENCH_FONT } from '../page/bench_assets';
 import { cssColor as argb } from '../../ui_kit/screen/hex_color';
@@ -354,11 +355,14 @@ export class BenchMsgListWidget extends Component<{ messages: BenchMessage[] | n
       );
     }
     return (
-      <div data-testid="msg-list" style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingBottom: 10 }}>
-        {list.map((m, i) => (
-          <BenchMsgAnimationWidget key={i} position={i} message={m} onRemove={this.removeAt} onTap={this.tapAt} onCountdownRemove={this.removeByCountdown} />
-        ))}
-      </div>
+      // Only the cards near the view are built: the service may send thousands.
+      <NearRows
+        count={list.length}
+        gap={10}
+        style={{ paddingBottom: 10 }}
+        testId="msg-list"
+        build={(i) => <BenchMsgAnimationWidget position={i} message={list[i]} onRemove={this.removeAt} onTap={this.tapAt} onCountdownRemove={this.removeByCountdown} />}
+      />
     );
   }
 }

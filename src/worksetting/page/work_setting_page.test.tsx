@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHostState } from '../../../devhost/host_state';
 import { hostDriverState } from '../../../devhost/host_state/driver_state';
 import { RouteStackModule } from '../../../devhost/route_stack';
+import type { ServiceAnswer } from '../../../devhost/service';
 import { createTestHost } from '../../../devhost/test_api';
 import { PREFERENCE_PATHS, preferences, workSettingServiceModule, type WorkSettingServiceState } from '../../../devhost/worksetting/work_setting_service';
 import { debugConsoleLines } from '../../platform';
@@ -192,6 +193,37 @@ describe('work settings page', () => {
     await flush(2500);
     expect(screen.queryByTestId('ws-page')).toBeNull();
     expect(hostDriverState(host).resting).toBe(false);
+  });
+});
+
+describe('work settings page while it loads', () => {
+  it.each(["the bar's back", 'the system back'])('closes at once on %s: the loading lies over the body only, and the late answer is dropped', async (how) => {
+    const host = installHostState(createTestHost({ platform: 'android' }));
+    const stack = new RouteStackModule();
+    host.use(stack).use(workSettingServiceModule());
+    let answer: (a: ServiceAnswer) => void = () => {};
+    host.service.script(PREFERENCE_PATHS.query, () => new Promise((r) => (answer = r)));
+    ZAVLocationAdapter.shared.init();
+    const adapter = await renderRouter(TABLE);
+    vi.useFakeTimers();
+    void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
+    await flush();
+    const result = adapter.openPage(PAGE, { params: { present: true } });
+    await flush(300);
+    // The bar stays out from under the loading view: its back can be reached.
+    const loading = screen.getByTestId('hover-loading');
+    expect(loading.closest('main')).not.toBeNull();
+    expect(loading.contains(screen.getByTestId('ws-back'))).toBe(false);
+    const errors = vi.spyOn(console, 'error');
+    if (how === 'the system back') void stack.back();
+    else fireEvent.click(screen.getByTestId('ws-back'));
+    await flush(300);
+    expect(await result).toBeTruthy();
+    expect(screen.queryByTestId('hover-loading')).toBeNull();
+    answer({ data: {} });
+    await flush(300);
+    expect(screen.queryByTestId('ws-page')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

@@ -7,7 +7,6 @@ import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { Permission } from '../../plugins/permission/permission_manager';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
-import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { kitAssetUrl } from '../../ui_kit/image/kit_assets';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
@@ -63,13 +62,14 @@ export class WorkSettingPageState extends PageBase {
     log('Page reloadPage');
     if (!this.mounted) return;
     this.setPageStatus(ZAVPageStatus.Loading);
-    ZAVLoading.show(this.viewContext);
+    // Over the body only: the driver may leave while it loads (the late answer finds the page gone).
+    this.showBodyLoading();
     this.viewModel.getDriverConfigWithCallback((error) => this.onAnswer(error));
   }
 
   private onAnswer(error: ZAVError | null): void {
     if (!this.mounted) return;
-    ZAVLoading.dismissIn(this.viewContext);
+    this.dismissBodyLoading();
     if (error) {
       log('getDriverConfig fail error:' + error.code + ' reason:' + error.description);
       // The failure view says the service's own words, when it said any, and no toast covers it.

@@ -10,6 +10,7 @@ import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
 import { ApiAspect } from '../../../plugins/api_aspect';
 import { Loading, ZAVToaster } from '../../../ui_kit/hover';
 import { ZAVFailWidget } from '../../../ui_kit/page/zav_fail_widget';
+import { serviceMessage } from '../../../plugins/channel_manager/service_message';
 import type { ViewContext } from '../../../ui_kit/screen/view_context';
 import { TASK_DID_CLOSE } from '../common/task_events';
 import { ChooseImageWidget } from './choose_image_widget';
@@ -72,6 +73,8 @@ function currentOrderId(): string {
 
 interface State {
   load: 0 | 1 | 2;
+  /** The service's own words of a failed load (none when it said nothing). */
+  failWords?: string;
   sections: string[];
   texts: Record<string, string>;
   allowUncooperative: boolean;
@@ -138,7 +141,7 @@ export class VerifyHealthQRCodeWidget extends Component<{ params: JsonMap }, Sta
   }
 
   readonly fetchConfig = (): void => {
-    if (this.mounted) this.setState({ load: 0 });
+    if (this.mounted) this.setState({ load: 0, failWords: '' });
     const driverId = DriverCenter.instance.driver.driverId;
     ZavRFennPlugins.get(HEALTH_CONFIG_PATH, {
       params: { taskId: this.rawTaskId, driverId },
@@ -152,7 +155,7 @@ export class VerifyHealthQRCodeWidget extends Component<{ params: JsonMap }, Sta
     Logger.trace(TAG, `city/config ${error ? 'error ' + error.code : 'ok'}`);
     if (!this.mounted) return;
     if (error || !isJsonMap(data) || !Array.isArray(data['configList']) || !Array.isArray(data['taskItemList'])) {
-      this.setState({ load: 2 });
+      this.setState({ load: 2, failWords: serviceMessage(error) });
       return;
     }
     // An item or section that does not read is left out and named; a list none of whose
@@ -324,7 +327,7 @@ export class VerifyHealthQRCodeWidget extends Component<{ params: JsonMap }, Sta
           <div style={{ width: 24, height: 24, border: '3px solid #E5E5E5', borderTopColor: '#2B60FF', borderRadius: '50%' }} />
         </div>
       );
-    if (load === 2) return <ZAVFailWidget reloadAction={this.fetchConfig} checkNetworkAction={() => void ZavRFennPlugins.openSettingURL().catch(() => {})} />;
+    if (load === 2) return <ZAVFailWidget reloadAction={this.fetchConfig} checkNetworkAction={() => void ZavRFennPlugins.openSettingURL().catch(() => {})} message={this.state.failWords} />;
     return (
       <div data-testid="health-code" style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ maxHeight: 'calc(89vh - 48px - env(safe-area-inset-bottom, 0px))', overflowY: 'auto', padding: '0 20px 12px' }}>{sections.map((s, i) => this.section(s, i))}</div>

@@ -68,6 +68,35 @@ describe('the SOS page', { timeout: 30_000 }, () => {
     expect(trip.dialled[1]).toBe(SosSettings.testNumber);
   });
 
+  it('thirty contacts scroll in the sheet under its head and close; a contact without a number is not offered', async () => {
+    const trip = await startTrip([tripOrderMap('S3', 5)]);
+    trip.pages.contacts.splice(0, trip.pages.contacts.length, ...Array.from({ length: 30 }, (_, i) => ({ name: `联系人${i + 1}`, phone: i === 4 ? ' ' : `1370000${String(i).padStart(4, '0')}` })));
+    loggedIn();
+    await trip.open(TRIP_PAGE_URIS.sos, { orderId: 'S3', driverNavProvider: '8' });
+    fireEvent.click(await until(() => screen.queryByTestId('sos-contacts')));
+    const list = await until(() => screen.queryByTestId('sos-contact-list'));
+    expect(list.querySelectorAll('[data-testid^="sos-contact-"]')).toHaveLength(29);
+    expect(list.textContent).not.toContain('联系人5');
+    // The head (and its close) is outside the scrolling rows; the sheet never grows past the screen.
+    expect(list.contains(screen.getByTestId('sos-contact-close'))).toBe(false);
+    expect(list.style.overflowY).toBe('auto');
+    expect(screen.getByTestId('sos-contact-sheet').style.maxHeight).toMatch(/^calc\(100% - /);
+    fireEvent.click(screen.getByTestId('sos-contact-close'));
+    expect(screen.queryByTestId('sos-contact-popup')).toBeNull();
+  });
+
+  it('of two contacts one without a number: the button calls the other at once', async () => {
+    const trip = await startTrip([tripOrderMap('S4', 5)]);
+    trip.pages.contacts.splice(0, trip.pages.contacts.length, { name: '甲', phone: '' }, { name: '乙', phone: '13700009999' });
+    loggedIn();
+    const dialled: string[] = [];
+    vi.spyOn(ZavRFennPlugins, 'callTelephone').mockImplementation((n: string) => (dialled.push(n), Promise.resolve()));
+    await trip.open(TRIP_PAGE_URIS.sos, { orderId: 'S4', driverNavProvider: '8' });
+    fireEvent.click(await until(() => screen.queryByTestId('sos-contacts')));
+    expect(dialled).toEqual(['13700009999']);
+    expect(screen.queryByTestId('sos-contact-popup')).toBeNull();
+  });
+
   it('shows only 122 and 120 beside 110 without contacts, and no info card without a car', async () => {
     const trip = await startTrip([tripOrderMap('S2', 5)]);
     trip.pages.contacts.length = 0;

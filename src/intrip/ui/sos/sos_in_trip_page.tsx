@@ -79,7 +79,10 @@ export class SosInTripPage extends BaseTripState {
     const vm = this.viewModel;
     if (!vm) return;
     this.locationText = vm.currentLocation;
-    this.contacts = vm.contactList;
+    // A contact without a number cannot be called: it is not offered.
+    const callable = vm.contactList.filter((c) => c.phone.trim() !== '');
+    if (callable.length < vm.contactList.length) InTripLoggerUtil.trace(TAG, `${vm.contactList.length - callable.length} emergency contacts without a number left out`);
+    this.contacts = callable;
     this.reloadPage();
   };
 

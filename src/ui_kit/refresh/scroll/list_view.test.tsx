@@ -180,6 +180,50 @@ describe('a row that cannot be built', () => {
     expect(built(container)).not.toContain(3);
     expect(container.querySelector(`[data-list-index="${built(container)[5]}"]`)!.textContent).toBe(`row ${built(container)[5]}`);
   });
+
+  /** A row's view that throws on data that lacks its name. */
+  function Named({ row }: { row: { name?: string }; onTap: () => void }) {
+    if (row.name === undefined) throw new TypeError('row.name is undefined');
+    return <span>{row.name}</span>;
+  }
+
+  it.each([
+    ['its view throws', false],
+    ['its builder throws', true],
+  ])('is tried again when its content changes, and only then, when %s', async (_, inBuilder) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const controller = new ScrollController();
+    const rows = (names: (string | undefined)[]) => (
+      <ListView
+        itemCount={names.length}
+        controller={controller}
+        itemBuilder={(i) => {
+          const row = { name: names[i] };
+          if (inBuilder && row.name === undefined) throw new TypeError('row.name is undefined');
+          // The same data object for the same name: a re-render with unchanged data is the same content.
+          return <Named row={row.name === undefined ? NO_NAME : row} onTap={() => {}} />;
+        }}
+        testId="list"
+      />
+    );
+    const NO_NAME = {};
+    const { container, rerender } = render(rows(['甲', undefined, '丙']));
+    await frames();
+    const row1 = () => container.querySelector('[data-list-index="1"]')!.textContent;
+    const lines = () => debugConsoleLines().filter((l) => l.startsWith('[fault] list list row 1:')).length;
+    expect(row1()).toBe(ROW_FAULT_TEXT);
+    expect(lines()).toBe(1);
+    // The list drawn again with the same data: the row stays failed, and is not tried (nor logged) again.
+    rerender(rows(['甲', undefined, '丙']));
+    await frames();
+    expect(row1()).toBe(ROW_FAULT_TEXT);
+    expect(lines()).toBe(1);
+    // A refresh with as many rows, the good row now at that place: it shows.
+    rerender(rows(['甲', '乙', '丙']));
+    await frames();
+    expect(row1()).toBe('乙');
+    expect(container.querySelectorAll('[data-testid="list-row-fault"]')).toHaveLength(0);
+  });
 });
 
 describe('a list in sections', () => {

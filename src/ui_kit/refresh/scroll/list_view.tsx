@@ -1,4 +1,4 @@
-import { Component, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Component, isValidElement, useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { reportViewFault } from '../../../router/page_fault';
 import { ListWindow, type MeasuredRow, type RowWindow, type WindowViewport } from './list_window';
 import type { ScrollPhysics } from './scroll_physics';
@@ -194,27 +194,69 @@ function BuiltRow({ build, index }: { build: (index: number) => ReactNode; index
 interface RowBoundaryProps {
   index: number;
   build: (index: number) => ReactNode;
-  /** The list's row count: new rows (a refresh, a page) build a failed row again. */
-  count: number;
   list: string;
+}
+
+/** What a row's builder gave (its view), or what it threw. */
+type RowContent = { readonly view: ReactNode } | { readonly thrown: string };
+
+function rowContent(build: (index: number) => ReactNode, index: number): RowContent {
+  try {
+    return { view: build(index) };
+  } catch (e) {
+    return { thrown: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+  }
+}
+
+/**
+ * Whether two builds of a row show the same thing: the same kinds of views with the same
+ * values (the same data objects), their handlers aside (a builder makes new ones each time).
+ */
+function sameView(a: unknown, b: unknown, depth = 0): boolean {
+  if (Object.is(a, b)) return true;
+  if (depth > 8) return false;
+  if (typeof a === 'function' && typeof b === 'function') return true;
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => sameView(x, b[i], depth + 1));
+  if (isValidElement(a) && isValidElement(b)) {
+    if (a.type !== b.type || a.key !== b.key) return false;
+    const pa = a.props as Record<string, unknown>;
+    const pb = b.props as Record<string, unknown>;
+    const keys = Object.keys(pa);
+    return keys.length === Object.keys(pb).length && keys.every((k) => k in pb && sameView(pa[k], pb[k], depth + 1));
+  }
+  return false;
+}
+
+function sameContent(a: RowContent, b: RowContent): boolean {
+  if ('thrown' in a || 'thrown' in b) return 'thrown' in a && 'thrown' in b && a.thrown === b.thrown;
+  return sameView(a.view, b.view);
+}
+
+interface RowBoundaryState {
+  /** A throw was caught and its content not yet taken. */
+  failing: boolean;
+  /** The content that failed, while the row shows its fault view. */
+  failed: RowContent | null;
 }
 
 /**
  * Stands around one row: a row whose builder or view throws is logged and shows a small
- * fault view in its place, and the other rows stay and scroll. It is tried again when the
- * list gets other rows, or once it has left the view and comes back.
+ * fault view in its place, and the other rows stay and scroll. It is tried again when its
+ * content changes (a refresh brought other data for its place), or once it has left the
+ * view and comes back. Only a failed row is built twice to see that.
  */
-class RowBoundary extends Component<RowBoundaryProps, { failedAt: number | null }> {
-  override state: { failedAt: number | null } = { failedAt: null };
+class RowBoundary extends Component<RowBoundaryProps, RowBoundaryState> {
+  override state: RowBoundaryState = { failing: false, failed: null };
 
-  static getDerivedStateFromError(): { failedAt: number } {
-    return { failedAt: -1 };
+  static getDerivedStateFromError(): Partial<RowBoundaryState> {
+    return { failing: true };
   }
 
-  static getDerivedStateFromProps(props: RowBoundaryProps, state: { failedAt: number | null }): { failedAt: number | null } | null {
-    if (state.failedAt === -1) return { failedAt: props.count };
-    if (state.failedAt !== null && state.failedAt !== props.count) return { failedAt: null };
-    return null;
+  static getDerivedStateFromProps(props: RowBoundaryProps, state: RowBoundaryState): Partial<RowBoundaryState> | null {
+    if (!state.failing && !state.failed) return null;
+    const now = rowContent(props.build, props.index);
+    if (state.failing) return { failing: false, failed: now };
+    return state.failed && !sameContent(state.failed, now) ? { failed: null } : null;
   }
 
   override componentDidCatch(error: unknown): void {
@@ -222,7 +264,7 @@ class RowBoundary extends Component<RowBoundaryProps, { failedAt: number | null 
   }
 
   override render(): ReactNode {
-    if (this.state.failedAt === null) return <BuiltRow build={this.props.build} index={this.props.index} />;
+    if (!this.state.failing && !this.state.failed) return <BuiltRow build={this.props.build} index={this.props.index} />;
     return (
       <div data-testid="list-row-fault" style={{ padding: '12px 16px', fontSize: 13, color: 'rgba(0, 0, 0, 0.42)', textAlign: 'center' }}>
         {ROW_FAULT_TEXT}
@@ -245,7 +287,7 @@ function PinnedHeader({ layout, build }: { layout: ListLayout; build: (index: nu
       data-list-pinned={index >= 0 ? index : undefined}
       style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1, pointerEvents: index >= 0 ? undefined : 'none', willChange: 'transform' }}
     >
-      {index >= 0 ? <RowBoundary index={index} build={build} count={layout.window.count} list="pinned header" /> : null}
+      {index >= 0 ? <RowBoundary index={index} build={build} list="pinned header" /> : null}
     </div>
   );
 }
@@ -272,7 +314,7 @@ export function ListView(props: ListViewProps) {
   for (let i = w.first; i <= w.last; i++) {
     rows.push(
       <div key={i} data-list-index={i} style={ROW_STYLE}>
-        <RowBoundary index={i} build={props.itemBuilder} count={props.itemCount} list={props.testId ?? 'list'} />
+        <RowBoundary index={i} build={props.itemBuilder} list={props.testId ?? 'list'} />
       </div>,
     );
   }

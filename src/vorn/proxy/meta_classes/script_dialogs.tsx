@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { singleton } from '../../../platform';
+import { reportViewFault, ViewFaultBoundary } from '../../../router/page_fault';
 import { applyHostFunction } from '../../runtime/host_call';
 import { VornBuildContext } from './kit_views';
 
@@ -8,7 +9,8 @@ import { VornBuildContext } from './kit_views';
  * Dialogs that scripts show ("showDialog" with a builder; "Navigator.pop" closes the
  * top one with a result). They live on a layer of their own over the whole screen,
  * above the page that opened them; each dialog's future completes with its result
- * (none when the barrier dismisses it).
+ * (none when the barrier dismisses it). A dialog whose view throws fails alone: it leaves the
+ * layer, its future completes with the error, and the dialogs over and after it go on.
  */
 
 interface OpenDialog {
@@ -16,6 +18,7 @@ interface OpenDialog {
   readonly view: unknown;
   readonly dismissible: boolean;
   readonly done: (result: unknown) => void;
+  readonly fail: (error: unknown) => void;
 }
 
 class DialogLayer {
@@ -38,7 +41,15 @@ class DialogLayer {
 
   show(view: unknown, dismissible: boolean): Promise<unknown> {
     this.mount();
-    return new Promise((resolve) => this.set([...this.open, { id: this.nextId++, view, dismissible, done: resolve }]));
+    return new Promise((resolve, reject) => this.set([...this.open, { id: this.nextId++, view, dismissible, done: resolve, fail: reject }]));
+  }
+
+  /** Takes a dialog whose view threw off the layer; its future fails with the error. */
+  failed(id: number, error: unknown): void {
+    const d = this.open.find((o) => o.id === id);
+    if (!d) return;
+    this.set(this.open.filter((o) => o !== d));
+    d.fail(error);
   }
 
   /** Closes the top dialog with `result`; false when none is open. */
@@ -77,7 +88,14 @@ const layer = singleton(() => new DialogLayer(), (l) => l.dispose());
 
 /** Shows the view the builder makes for a build context; completes with the dialog's result. */
 export function showScriptDialog(builder: unknown, barrierDismissible = true): Promise<unknown> {
-  const view = applyHostFunction(builder, [new VornBuildContext(null)], null);
+  let view: unknown;
+  try {
+    view = applyHostFunction(builder, [new VornBuildContext(null)], null);
+  } catch (e) {
+    // A builder that throws is a dialog that failed: its future says so, and nothing shows.
+    reportViewFault('script dialog builder', e);
+    return Promise.reject(e);
+  }
   return layer().show(view, barrierDismissible);
 }
 
@@ -112,7 +130,9 @@ function DialogStack({ layer: l }: { layer: DialogLayer }): ReactNode {
       }}
       style={{ position: 'fixed', inset: 0, zIndex: 3000, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {renderDialogView(d.view)}
+      <ViewFaultBoundary where={`script dialog ${d.id}`} onFault={(e) => l.failed(d.id, e)}>
+        {renderDialogView(d.view)}
+      </ViewFaultBoundary>
     </div>
   ));
 }

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingGlobal } from '../../runtime/testing/run';
 import {
-  assign, bundleOf, call, classCall, cls, ctor, fnExpr, get, id, invoke, list, lit, method, post, ret, self, set, str,
+  assign, bundleOf, throw_, call, classCall, cls, ctor, fnExpr, get, id, invoke, list, lit, method, post, ret, self, set, str,
 } from '../../runtime/testing/tree_builder';
 import type { VornSymbol } from '../../runtime/symbol';
 import { openScriptDialogCount, removeScriptDialogLayer } from './script_dialogs';
@@ -111,6 +111,47 @@ describe('script dialogs', () => {
     await act(async () => void fireEvent.click(screen.getByTestId('script-dialog-barrier')));
     expect(openScriptDialogCount()).toBe(0);
     expect(seen).toEqual(['result ok', 'result null']);
+  });
+
+  it.each([
+    ['its view throws', false],
+    ['its builder throws', true],
+  ])('a dialog fails alone when %s: its future completes with the error and a later dialog shows', async (_n, builderThrows) => {
+    const seen = recordingGlobal();
+    const build = (builder: string) => (builder === 'BadDialog' && builderThrows ? fnExpr(['c'], throw_(lit('坏构建'))) : fnExpr(['c'], ret(classCall(builder, ''))));
+    const open = (builder: string, label: string) => tap(
+      fnExpr([], invoke(
+        invoke(call('showDialog', [], { context: id('context'), builder: build(builder) }), 'then', [fnExpr(['r'], call('log', [str(lit(`${label} result `), id('r'))]))], undefined, { className: 'Future' }),
+        'catchError', [fnExpr(['e'], call('log', [lit(`${label} failed`)]))], undefined, { className: 'Future' },
+      )),
+      text(lit(label)),
+    );
+    const s = bundleOf(
+      cls('BadDialog', { superclass: 'AlertDialog', constructors: { '': ctor() }, methods: { build: method('build', ['context'], throw_(lit('坏对话框'))) } }),
+      cls('GoodDialog', {
+        superclass: 'AlertDialog',
+        constructors: { '': ctor() },
+        methods: { build: method('build', ['context'], ret(tap(fnExpr([], classCall('Navigator', 'pop', [id('context'), lit('ok')])), text(lit('好对话框'))))) },
+      }),
+      cls('Opener', {
+        superclass: 'StatelessWidget',
+        constructors: { '': ctor() },
+        methods: { build: method('build', ['context'], ret(classCall('Column', '', [], { children: list(open('BadDialog', '打开坏的'), open('GoodDialog', '打开好的')) }))) },
+      }),
+    );
+    render(<ScriptView view={make(s, 'Opener')} />);
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      await act(async () => void fireEvent.click(screen.getByText('打开坏的')));
+    } finally {
+      console.error = quiet;
+    }
+    await vi.waitFor(() => expect(seen).toEqual(['打开坏的 failed']));
+    expect(openScriptDialogCount()).toBe(0);
+    await act(async () => void fireEvent.click(screen.getByText('打开好的')));
+    await act(async () => void fireEvent.click(await screen.findByText('好对话框')));
+    expect(seen).toEqual(['打开坏的 failed', '打开好的 result ok']);
   });
 });
 
