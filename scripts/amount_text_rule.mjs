@@ -26,8 +26,10 @@ const GAP = /^[\s\u00a0]*(?:%%)?[\s\u00a0]*$/;
 const UNIT_NAME = /^unit$|Unit$/;
 // The type flags of texts (a string, a literal, a template or mapped literal type).
 const STRING_LIKE = 402653316;
-// The brand's key, a unique symbol of the reader module.
+// The brand's key, a unique symbol declared in the reader module (a symbol of the same name
+// declared elsewhere is no brand).
 const BRAND = /^__@shownFigureBrand@/;
+const READER_FILE = /[\\/]src[\\/]platform[\\/]amounts\.ts$/;
 
 /** The name of a member or variable that holds a unit, or null. */
 function heldName(node) {
@@ -57,7 +59,8 @@ export const amountTextRule = {
     const checker = services.program.getTypeChecker();
     const typeOf = (node) => checker.getTypeAtLocation(services.esTreeNodeToTSNodeMap.get(node));
 
-    const isBranded = (type) => checker.getPropertiesOfType(type).some((p) => BRAND.test(p.escapedName));
+    const isBranded = (type) =>
+      checker.getPropertiesOfType(type).some((p) => BRAND.test(p.escapedName) && (p.declarations ?? []).some((d) => READER_FILE.test(d.getSourceFile().fileName)));
     const isAny = (type) => (type.flags & 1) !== 0;
     // A string or number literal type: a constant of the code.
     const isLiteralType = (type) => type.isStringLiteral() || type.isNumberLiteral();

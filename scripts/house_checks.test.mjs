@@ -121,6 +121,7 @@ describe('the amount text rule of the lint config', () => {
     ['a reader call beside a value the reader did not write', "const t = `${yuanFigure(text, 'w')}${fare}元`;", '元'],
     ['a JSX value inside an element before a unit', 'const v = <span><b>{fare}</b>元</span>;', '元'],
     ['a service unit in JSX', 'const v = <span><b>{text}</b>{unit}</span>;', 'unit'],
+    ['a brand of the same name declared elsewhere', "declare const shownFigureBrand: unique symbol;\ndeclare const f: string & { readonly [shownFigureBrand]: true };\nconst t = `${f}元`;", '元'],
     ['a raw template', 'const t = String.raw`${fare}元`;', '元'],
     ['a text sum in JSX before a unit element', "const v = <div><b>{' ' + text + ' '}</b><span>公里</span></div>;", '公里'],
     ['an array child in JSX', "const v = <span>{[fare, '元']}</span>;", '元'],
