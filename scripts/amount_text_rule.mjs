@@ -37,6 +37,8 @@ function heldName(node) {
   if (node.type === 'MemberExpression' && !node.computed && node.property.type === 'Identifier') return node.property.name;
   if (node.type === 'ChainExpression') return heldName(node.expression);
   if (node.type === 'TSNonNullExpression') return heldName(node.expression);
+  // What a function named for a unit gives (unit(), order.distanceUnit()).
+  if (node.type === 'CallExpression') return heldName(node.callee);
   return null;
 }
 
@@ -100,11 +102,12 @@ export const amountTextRule = {
           if (!GAP.test(gap)) return null;
           continue;
         }
-        // A value whose every possible text starts with a unit, or a unit the service sends.
+        // A value that may be a text starting with a unit (cond ? '元' : ''), or a unit the service sends.
         const m = p.texts?.map((t) => UNIT_AFTER.exec(gap + t)).find(Boolean);
-        if (m && p.texts.every((t) => UNIT_AFTER.test(gap + t))) return m[1];
+        if (m) return m[1];
+        // A shown figure with its unit (yuanWithUnit(…)) is a figure, not a unit.
         const name = heldName(p.node);
-        if (name && UNIT_NAME.test(name)) return 'the unit in ' + name;
+        if (name && UNIT_NAME.test(name) && !parts(typeOf(p.node)).every(isBranded)) return 'the unit in ' + name;
         return null;
       }
       return null;
