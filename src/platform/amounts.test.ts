@@ -153,7 +153,9 @@ describe('the reader of amounts and distances', () => {
     ['negative minutes', minutesFigure, '-5', null],
     ['a time of day', clockTimeFigure, '09:05', '09:05'],
     ['a time of day of one hour digit', clockTimeFigure, '9:05', '9:05'],
+    ['a time of day with seconds', clockTimeFigure, '09:05:30', '09:05:30'],
     ['no time of day', clockTimeFigure, '25:99', null],
+    ['seconds beyond a minute', clockTimeFigure, '09:05:60', null],
     ['a time of day of 24 hours', clockTimeFigure, '24:00', null],
     ['a time of day as a number', clockTimeFigure, 1230, null],
   ])('shows %s, or no figure with one bad-input line', (_n, read, value, figure) => {

@@ -330,12 +330,12 @@ export function minutesFigure(value: unknown, where: string): ShownFigure | null
 }
 
 /**
- * A time of day the service writes ("09:05", "9:05"), for a page to show as sent; none,
- * logged, when it is no time of day ("25:99", a date, a number).
+ * A time of day the service writes ("09:05", "9:05", "09:05:30"), for a page to show as sent;
+ * none, logged, when it is no time of day ("25:99", a date, a number).
  */
 export function clockTimeFigure(value: unknown, where: string): ShownFigure | null {
-  const m = typeof value === 'string' ? /^(\d{1,2}):(\d{2})$/.exec(value.trim()) : null;
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return refused(where, value, 'time of day');
+  const m = typeof value === 'string' ? /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(value.trim()) : null;
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59 || Number(m[3] ?? 0) > 59) return refused(where, value, 'time of day');
   return shown(m[0]);
 }
 
