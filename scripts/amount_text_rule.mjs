@@ -1,34 +1,45 @@
-// The lint rule that keeps money and distance texts coming from the one reader of amounts
-// (src/platform/amounts.ts). A text that puts 元, 公里 or 米 right after a value — in a
-// template (`${fare}元`), a sum (fare + '元') or a JSX text after an expression
-// ({fare}<unit>元) — is refused unless the value is a literal or the result of one of the
-// reader's own functions (imported from platform/amounts). A value that really is a text
-// the service formats for display, or a figure already read a few lines above, is marked
-// with an allowance that says why:
+// The lint rule that keeps every figure a page shows beside a unit coming from the one reader
+// of figures (src/platform/amounts.ts). It decides by the value's type, not by the name of
+// what produced it: the reader's shown texts are of the branded type `ShownFigure`, which
+// only that module makes, and a value put right before a unit must be of it (or a constant
+// of the code: a literal, or a literal type such as `const N = 3`).
+//
+// A unit is 元, 公里, 米, 分钟, 秒, km, 个 or 次 at the start of the text that follows the value
+// (blanks and the dialogs' highlight marks %% may stand between), whether that text is written
+// in place, held in a constant, put in braces ({'元'}) or in an element of its own
+// (<b>{v}</b><span>元</span>), or a unit the service sends (a member or variable named
+// `unit`, `…Unit`). A value meets its unit in a template (`${v}元`), a sum (v + '元'), a
+// `concat`, an array joined with a blank separator ([v, '元'].join('')) or JSX children.
+//
+// The brand cannot be forged: a cast to it outside the reader, or a value of type `any` given
+// where a shown figure is expected, is refused too. A value that really is a text the service
+// formats for display is marked with an allowance that says why:
 //   // eslint-disable-next-line amounts/amount-text -- the service's own display text
-// An allowance of this rule without a reason after "--" is refused too.
+// An allowance of this rule without a reason after "--" is refused.
 
-// The unit right after the value: blanks and the dialogs' highlight marks (%%) may stand between.
-const UNIT_AFTER = /^[\s\u00a0]*(?:%%)?[\s\u00a0]*(元|公里|米)/;
+const UNITS = '元|公里|米|分钟|秒|km|个|次';
+// The unit at the start of the text after the value.
+const UNIT_AFTER = new RegExp(`^[\\s\\u00a0]*(?:%%)?[\\s\\u00a0]*(${UNITS})`);
+// Text that may stand between a value and its unit.
+const GAP = /^[\s\u00a0]*(?:%%)?[\s\u00a0]*$/;
+// A unit the service sends, by the name of what holds it.
+const UNIT_NAME = /^unit$|Unit$/;
+// The type flags of texts (a string, a literal, a template or mapped literal type).
+const STRING_LIKE = 402653316;
+// The brand's key, a unique symbol declared in the reader module (a symbol of the same name
+// declared elsewhere is no brand).
+const BRAND = /^__@shownFigureBrand@/;
+const READER_FILE = /[\\/]src[\\/]platform[\\/]amounts\.ts$/;
 
-const isLiteral = (node) =>
-  (node.type === 'Literal' && (typeof node.value === 'string' || typeof node.value === 'number')) ||
-  (node.type === 'TemplateLiteral' && node.expressions.length === 0);
-
-/** The text that starts a node when it is a literal text (or a template's first part). */
-function leadingText(node) {
-  if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
-  if (node.type === 'TemplateLiteral') return node.quasis[0].value.cooked ?? '';
+/** The name of a member or variable that holds a unit, or null. */
+function heldName(node) {
+  if (node.type === 'Identifier') return node.name;
+  if (node.type === 'MemberExpression' && !node.computed && node.property.type === 'Identifier') return node.property.name;
+  if (node.type === 'ChainExpression') return heldName(node.expression);
+  if (node.type === 'TSNonNullExpression') return heldName(node.expression);
+  // What a function named for a unit gives (unit(), order.distanceUnit()).
+  if (node.type === 'CallExpression') return heldName(node.callee);
   return null;
-}
-
-/** The operands of a chain of +, left to right (a + b + c is one chain). */
-function sumOperands(node, out = []) {
-  if (node.type === 'BinaryExpression' && node.operator === '+') {
-    sumOperands(node.left, out);
-    sumOperands(node.right, out);
-  } else out.push(node);
-  return out;
 }
 
 export const amountTextRule = {
@@ -36,26 +47,155 @@ export const amountTextRule = {
     type: 'problem',
     messages: {
       byHand:
-        '{{unit}} put by hand to a value: read it through src/platform/amounts.ts (yuanWithUnit, fenWithUnit, readMetres…), or give an allowance that says why.',
+        '{{unit}} put by hand to a value that is no shown figure: read it through src/platform/amounts.ts (yuanWithUnit, metresWithUnit, countWithUnit…), or give an allowance that says why.',
+      forged: 'A shown figure is made only by src/platform/amounts.ts: read the value through it instead of casting.',
+      anyFigure: 'A value of type any given where a shown figure is expected: read it through src/platform/amounts.ts.',
       noReason: 'An allowance of amounts/amount-text says why after "--".',
     },
     schema: [],
   },
   create(context) {
     const source = context.sourceCode;
-    const readerNames = new Set();
-    // A call of the reader's own function, directly or as the figure of a conditional.
-    const fromReader = (node) => {
-      if (node.type === 'CallExpression' && node.callee.type === 'Identifier') return readerNames.has(node.callee.name);
-      if (node.type === 'ConditionalExpression') return (isLiteral(node.consequent) || fromReader(node.consequent)) && (isLiteral(node.alternate) || fromReader(node.alternate));
-      if (node.type === 'LogicalExpression') return (isLiteral(node.left) || fromReader(node.left)) && (isLiteral(node.right) || fromReader(node.right));
-      return false;
+    const services = source.parserServices;
+    if (!services?.program || !services.esTreeNodeToTSNodeMap) throw new Error('amounts/amount-text needs type information (parserOptions.projectService)');
+    const checker = services.program.getTypeChecker();
+    const typeOf = (node) => checker.getTypeAtLocation(services.esTreeNodeToTSNodeMap.get(node));
+
+    const isBranded = (type) =>
+      checker.getPropertiesOfType(type).some((p) => BRAND.test(p.escapedName) && (p.declarations ?? []).some((d) => READER_FILE.test(d.getSourceFile().fileName)));
+    const isAny = (type) => (type.flags & 1) !== 0;
+    // A string or number literal type: a constant of the code.
+    const isLiteralType = (type) => type.isStringLiteral() || type.isNumberLiteral();
+    const parts = (type) => (type.isUnion() ? type.types : [type]);
+    /** The texts a value can only be (its literal string types), or null when it can be others. */
+    const literalTexts = (node) => {
+      const type = typeOf(node);
+      const all = parts(type);
+      return all.length > 0 && all.every((t) => t.isStringLiteral()) ? all.map((t) => t.value) : null;
     };
-    const checkValue = (value, textAfter, reportAt) => {
-      if (textAfter === null || isLiteral(value) || fromReader(value)) return;
-      const m = UNIT_AFTER.exec(textAfter);
-      if (m) context.report({ node: reportAt, messageId: 'byHand', data: { unit: m[1] } });
+    /** Whether the value may stand before a unit: a shown figure, a literal, or a union of those. */
+    const figureOk = (node) => {
+      if (node.type === 'Literal' || (node.type === 'TemplateLiteral' && node.expressions.length === 0)) return true;
+      const all = parts(typeOf(node));
+      return all.every((t) => isBranded(t) || isLiteralType(t));
     };
+
+    // A run of pieces as they stand side by side in the text: known text, or a value node.
+    const text = (value) => ({ text: value });
+    const value = (node) => {
+      if (node.type === 'Literal' && (typeof node.value === 'string' || typeof node.value === 'number')) return text(String(node.value));
+      if (node.type === 'TemplateLiteral' && node.expressions.length === 0) return text(node.quasis[0].value.cooked ?? '');
+      const texts = literalTexts(node);
+      if (texts && texts.length === 1) return text(texts[0]);
+      return { node, texts };
+    };
+
+    /** The unit that starts the pieces after `i`, or null. */
+    const unitAfter = (pieces, i) => {
+      let gap = '';
+      for (let j = i + 1; j < pieces.length; j++) {
+        const p = pieces[j];
+        if ('text' in p) {
+          gap += p.text;
+          const m = UNIT_AFTER.exec(gap);
+          if (m) return m[1];
+          if (!GAP.test(gap)) return null;
+          continue;
+        }
+        // A value that may be a text starting with a unit (cond ? '元' : ''), or a unit the service sends.
+        const m = p.texts?.map((t) => UNIT_AFTER.exec(gap + t)).find(Boolean);
+        if (m) return m[1];
+        // A shown figure with its unit (yuanWithUnit(…)) is a figure, not a unit.
+        const name = heldName(p.node);
+        if (name && UNIT_NAME.test(name) && !parts(typeOf(p.node)).every(isBranded)) return 'the unit in ' + name;
+        return null;
+      }
+      return null;
+    };
+
+    const reported = new Set();
+    const check = (pieces, reportAt) => {
+      pieces.forEach((p, i) => {
+        if ('text' in p || figureOk(p.node)) return;
+        const unit = unitAfter(pieces, i);
+        if (unit && !reported.has(p.node)) {
+          reported.add(p.node);
+          context.report({ node: reportAt ?? p.node, messageId: 'byHand', data: { unit } });
+        }
+      });
+    };
+
+    /** The operands of a chain of +, left to right (a + b + c is one chain). */
+    const sumOperands = (node, out = []) => {
+      if (node.type === 'BinaryExpression' && node.operator === '+') {
+        sumOperands(node.left, out);
+        sumOperands(node.right, out);
+      } else out.push(node);
+      return out;
+    };
+
+    /** A value as the pieces it is written of: a text sum or a template is looked into. */
+    const expand = (node) => {
+      if (node.type === 'TemplateLiteral' && node.expressions.length > 0) {
+        const out = [];
+        node.quasis.forEach((q, i) => {
+          out.push(text(q.value.cooked ?? ''));
+          if (i < node.expressions.length) out.push(...expand(node.expressions[i]));
+        });
+        return out;
+      }
+      if (node.type === 'BinaryExpression' && node.operator === '+' && parts(typeOf(node)).every((t) => (t.flags & STRING_LIKE) !== 0)) return sumOperands(node).flatMap(expand);
+      return [value(node)];
+    };
+
+    /** JSX children as pieces; an element's own children are looked into at its edges. */
+    const jsxPieces = (children, out = []) => {
+      for (const c of children) {
+        if (c.type === 'JSXText') out.push(text(c.value));
+        else if (c.type === 'JSXExpressionContainer') {
+          // An array child is rendered as its entries side by side.
+          if (c.expression.type === 'ArrayExpression') for (const e of c.expression.elements) out.push(e && e.type !== 'SpreadElement' ? value(e) : { wall: true });
+          else if (c.expression.type !== 'JSXEmptyExpression') out.push(...expand(c.expression));
+        } else if (c.type === 'JSXElement' || c.type === 'JSXFragment') {
+          // The element's inner run is checked on its own; beside its siblings it counts as
+          // its edges, up to its first value and from its last (a number in one span, its
+          // unit in the next).
+          const inner = jsxPieces(c.children);
+          const values = inner.flatMap((p, i) => (!('text' in p) && !p.wall ? [i] : []));
+          // An element with nothing inside (an input, a picture) stands between its neighbours.
+          if (inner.length === 0) out.push({ wall: true });
+          else if (values.length === 0) out.push(...inner);
+          else {
+            const first = values[0];
+            const last = values[values.length - 1];
+            out.push(...inner.slice(0, first + 1));
+            if (last > first) out.push({ wall: true });
+            if (last > first) out.push(...inner.slice(last));
+            else out.push(...inner.slice(first + 1));
+          }
+        } else out.push({ wall: true });
+      }
+      return out;
+    };
+    // A wall between the edges of an element: what stands inside is no neighbour.
+    const splitWalls = (pieces) => {
+      const runs = [[]];
+      for (const p of pieces) {
+        if (p.wall) runs.push([]);
+        else runs[runs.length - 1].push(p);
+      }
+      return runs;
+    };
+
+    /** Whether a value of type any is given where a shown figure is expected. */
+    const anyInto = (node) => {
+      if (!node || node.type === 'Literal') return;
+      const tsNode = services.esTreeNodeToTSNodeMap.get(node);
+      if (!tsNode || !isAny(checker.getTypeAtLocation(tsNode))) return;
+      const expected = checker.getContextualType(tsNode);
+      if (expected && parts(expected).some(isBranded)) context.report({ node, messageId: 'anyFigure' });
+    };
+
     return {
       Program() {
         for (const c of source.getAllComments()) {
@@ -64,23 +204,68 @@ export const amountTextRule = {
           }
         }
       },
-      ImportDeclaration(node) {
-        if (typeof node.source.value !== 'string' || !/(?:^|\/)platform\/amounts$/.test(node.source.value)) return;
-        for (const s of node.specifiers) if (s.type === 'ImportSpecifier') readerNames.add(s.local.name);
-      },
       TemplateLiteral(node) {
-        node.expressions.forEach((e, i) => checkValue(e, node.quasis[i + 1].value.cooked ?? '', node));
+        const pieces = [];
+        node.quasis.forEach((q, i) => {
+          pieces.push(text(q.value.cooked ?? ''));
+          if (i < node.expressions.length) pieces.push(value(node.expressions[i]));
+        });
+        check(pieces, node);
       },
       BinaryExpression(node) {
         if (node.operator !== '+' || (node.parent.type === 'BinaryExpression' && node.parent.operator === '+')) return;
-        const operands = sumOperands(node);
-        for (let i = 0; i + 1 < operands.length; i++) checkValue(operands[i], leadingText(operands[i + 1]), node);
+        check(sumOperands(node).map(value), node);
+      },
+      AssignmentExpression(node) {
+        // label += '元' puts the unit after what label held.
+        if (node.operator === '+=') check([value(node.left), value(node.right)], node);
+        else anyInto(node.right);
+      },
+      CallExpression(node) {
+        const callee = node.callee;
+        if (callee.type === 'MemberExpression' && !callee.computed && callee.property.type === 'Identifier') {
+          const name = callee.property.name;
+          // [v, '元'].join('') and v.concat('元').
+          if (name === 'join' && callee.object.type === 'ArrayExpression') {
+            const sep = node.arguments.length === 0 ? ',' : (value(node.arguments[0]).text ?? null);
+            if (sep !== null && GAP.test(sep)) {
+              const pieces = [];
+              callee.object.elements.forEach((e, i) => {
+                if (i > 0) pieces.push(text(sep));
+                if (e && e.type !== 'SpreadElement') pieces.push(value(e));
+                else pieces.push({ wall: true });
+              });
+              for (const run of splitWalls(pieces)) check(run, node);
+            }
+          } else if (name === 'concat' && parts(typeOf(callee.object)).every((t) => (t.flags & STRING_LIKE) !== 0)) {
+            check([value(callee.object), ...node.arguments.filter((a) => a.type !== 'SpreadElement').map(value)], node);
+          }
+        }
+        for (const a of node.arguments) anyInto(a);
+      },
+      JSXElement(node) {
+        for (const run of splitWalls(jsxPieces(node.children))) check(run);
+      },
+      JSXFragment(node) {
+        for (const run of splitWalls(jsxPieces(node.children))) check(run);
+      },
+      'TSAsExpression, TSTypeAssertion'(node) {
+        if (parts(typeOf(node)).some(isBranded) && !parts(typeOf(node.expression)).every(isBranded)) context.report({ node, messageId: 'forged' });
+      },
+      VariableDeclarator(node) {
+        anyInto(node.init);
+      },
+      ReturnStatement(node) {
+        anyInto(node.argument);
+      },
+      ArrowFunctionExpression(node) {
+        if (node.body.type !== 'BlockStatement') anyInto(node.body);
+      },
+      Property(node) {
+        if (node.parent.type === 'ObjectExpression') anyInto(node.value);
       },
       JSXExpressionContainer(node) {
-        const siblings = node.parent.children;
-        if (!siblings || node.expression.type === 'JSXEmptyExpression') return;
-        const next = siblings[siblings.indexOf(node) + 1];
-        if (next && next.type === 'JSXText') checkValue(node.expression, next.value, node);
+        if (node.parent.type === 'JSXAttribute' && node.expression.type !== 'JSXEmptyExpression') anyInto(node.expression);
       },
     };
   },

@@ -2,7 +2,7 @@ import { ESLint, Linter } from 'eslint';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findCycles, runtimeImports, sourceFiles } from './import_cycles.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -49,49 +49,123 @@ describe('the layer rule of the lint config', () => {
   });
 });
 
-/** Lints a piece of code as if it stood in `file`, with the amount text rule the config gives that file. */
-async function amountMessages(file, code) {
+/** The amount text rule the config gives `file`, with its plugin and parser; null when none applies. */
+async function amountRuleFor(file) {
   const config = await new ESLint({ cwd: root }).calculateConfigForFile(join(root, file));
   const rule = config?.rules?.['amounts/amount-text'];
-  if (!rule) return null;
-  const linter = new Linter({ configType: 'flat' });
-  return linter
-    .verify(code, [{ files: ['**/*.ts', '**/*.tsx'], languageOptions: { parser: config.languageOptions.parser, parserOptions: { ecmaFeatures: { jsx: true } } }, plugins: { amounts: config.plugins['amounts'] }, rules: { 'amounts/amount-text': rule } }], join(root, file))
-    .map((m) => m.message);
+  return rule ? { rule, plugin: config.plugins['amounts'], parser: config.languageOptions.parser } : null;
+}
+
+// The rule decides by types, so each case is a file of a small program that imports the real
+// reader of figures; all cases are linted together in one program.
+const AMOUNTS = join(root, 'src/platform/amounts');
+const HEADER =
+  `import { readYuan, fenToYuan, yuanFigure, yuanWithUnit, countWithUnit, decimalFigure, NO_FIGURE, type ShownFigure } from '${AMOUNTS}';\n` +
+  'declare const fare: number; declare const text: string; declare const figure: ShownFigure; declare const loose: any;\n' +
+  'declare const price: { value: string; unit: string }; declare const unit: string;\n';
+
+/** Lints each case's code with the rule the config gives src/ files; its messages by case. */
+async function amountCaseMessages(cases) {
+  const found = await amountRuleFor('src/tripfinish/x.tsx');
+  const dir = mkdtempSync(join(tmpdir(), 'amount-rule-'));
+  try {
+    writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { strict: true, jsx: 'preserve', module: 'ESNext', moduleResolution: 'Bundler', target: 'ES2022', allowImportingTsExtensions: true, noEmit: true, skipLibCheck: true, types: [] }, include: ['*.tsx'] }));
+    cases.forEach(([, code], i) => writeFileSync(join(dir, `case${i}.tsx`), HEADER + code + '\nexport {};\n'));
+    const eslint = new ESLint({
+      cwd: dir,
+      overrideConfigFile: true,
+      overrideConfig: [
+        {
+          files: ['**/*.tsx'],
+          languageOptions: { parser: found.parser, parserOptions: { project: join(dir, 'tsconfig.json'), tsconfigRootDir: dir, ecmaFeatures: { jsx: true } } },
+          plugins: { amounts: found.plugin },
+          rules: { 'amounts/amount-text': found.rule },
+        },
+      ],
+    });
+    const results = await eslint.lintFiles(cases.map((_, i) => join(dir, `case${i}.tsx`)));
+    const byFile = new Map(results.map((r) => [r.filePath, r.messages.map((m) => m.message)]));
+    return cases.map((_, i) => byFile.get(join(dir, `case${i}.tsx`)));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 describe('the amount text rule of the lint config', () => {
-  const reader = "import { fenWithUnit, yuanFigure } from '../../platform/amounts';\n";
-  it.each([
-    ['a template', 'const t = `${fare}元`;', '元'],
-    ['a template with a blank', 'const t = `距您${metres} 米`;', '米'],
+  // Each refused case names the unit the message gives.
+  const refused = [
+    // Ways past a rule that trusted a reader by its name or knew only 元, 公里 and 米:
+    ['a reader that returns a number', "const t = `${readYuan(fare, 'w')}元`;", '元'],
+    ['fenToYuan', 'const t = `${fenToYuan(fare)}元`;', '元'],
+    ['a unit in braces', "const v = <span>{fare}{'元'}</span>;", '元'],
+    ['a unit in a constant', "const YUAN = '元';\nconst t = `${fare}${YUAN}`;", '元'],
+    ['a unit joined', "const t = [fare, '元'].join('');", '元'],
+    ['a unit concatenated', "const t = text.concat(' 元');", '元'],
+    ['km', 'const t = `${fare}km`;', 'km'],
+    ['秒', "const t = fare + '秒后';", '秒'],
+    ['a unit in an element of its own', 'const v = <div><b>{fare}</b><span> 元</span></div>;', '元'],
+    ['a unit the service sends', 'const t = `${price.value}${price.unit}`;', 'unit'],
+    ['a unit added to what a variable holds', "let t = text;\nt += '元';", '元'],
+    // And the others a type rule must close:
+    ['a cast to a shown figure', "const f = text as ShownFigure;\nconst t = `${f}元`;", 'casting'],
+    ['a value of type any where a shown figure is expected', 'const f: ShownFigure = loose;', 'any'],
+    ['分钟, 个 and 次 in JSX text', 'const v = <span>剩{fare}分钟</span>;', '分钟'],
+    ['个', 'const t = `已领${fare}个`;', '个'],
+    ['次', 'const v = <span>{text} 次</span>;', '次'],
     ['a sum', "const t = fare + '元';", '元'],
-    ['a sum inside a longer one', "const t = '听单范围' + text(d) + '公里' + '。';", '公里'],
-    ['a sum with the highlight marks', "const t = '收取%%' + String(fee) + '%%元附加费';", '元'],
-    ['a JSX text after a value', 'const v = <span>{order.money}  元</span>;', '元'],
-    ['a reader call beside a value the reader did not write', reader + 'const t = `${yuanFigure(a, "w")}${b}元`;', '元'],
+    ['a template with a blank', 'const t = `距您${fare} 米`;', '米'],
+    ['a sum inside a longer one', "const t = '听单范围' + String(fare) + '公里' + '。';", '公里'],
+    ['a sum with the highlight marks', "const t = '收取%%' + String(fare) + '%%元附加费';", '元'],
+    ['a JSX text after a value', 'const v = <span>{fare}  元</span>;', '元'],
+    ['a reader figure that may fall back to the raw value', "const t = `${yuanFigure(text, 'w') ?? text}元`;", '元'],
+    ['a reader call beside a value the reader did not write', "const t = `${yuanFigure(text, 'w')}${fare}元`;", '元'],
+    ['a JSX value inside an element before a unit', 'const v = <span><b>{fare}</b>元</span>;', '元'],
+    ['a service unit in JSX', 'const v = <span><b>{text}</b>{unit}</span>;', 'unit'],
+    ['a brand of the same name declared elsewhere', "declare const shownFigureBrand: unique symbol;\ndeclare const f: string & { readonly [shownFigureBrand]: true };\nconst t = `${f}元`;", '元'],
+    ['a unit that may be left out', "declare const cond: boolean;\nconst t = `${fare}${cond ? '元' : ''}`;", '元'],
+    ['a unit a function gives', "declare function priceUnit(): string;\nconst t = `${fare}${priceUnit()}`;", 'unit'],
+    ['a raw template', 'const t = String.raw`${fare}元`;', '元'],
+    ['a text sum in JSX before a unit element', "const v = <div><b>{' ' + text + ' '}</b><span>公里</span></div>;", '公里'],
+    ['an array child in JSX', "const v = <span>{[fare, '元']}</span>;", '元'],
     ['an allowance without a reason', '// eslint-disable-next-line amounts/amount-text\nconst t = `${fare}元`;', 'says why'],
-  ])('refuses %s', async (_what, code, unit) => {
-    const messages = await amountMessages('src/tripfinish/x.tsx', code);
-    expect(messages).toHaveLength(1);
-    expect(messages[0]).toContain(unit);
-  });
-
-  it.each([
+  ];
+  const lets = [
     ['a literal', "const t = 5 + '元';"],
     ['a literal template', 'const t = `5元`;'],
+    ['a constant of the code', "const N = 3;\nconst t = `${N}次`;"],
     ['a unit before the value', "const t = '元' + fare;"],
-    ['a reader call', reader + "const t = '乘客支付' + fenWithUnit(fen);"],
-    ['a reader figure in a template', reader + 'const t = `${yuanFigure(a, "w") ?? ""}元`;'],
-    ['a text without a unit', "const t = fare + '分钟';"],
-    ['a JSX text without a value before it', 'const v = <span><b>{x}</b>元</span>;'],
+    ['a reader call with its unit', "const t = '乘客支付' + yuanWithUnit(text, 'w');"],
+    ['a reader figure or a dash', "const t = `${yuanFigure(text, 'w') ?? '--'}元`;"],
+    ['a shown figure in JSX before its unit', 'const v = <span><b>{figure}</b><span>元</span></span>;'],
+    ['a shown figure beside the service unit', "const t = `${decimalFigure(price.value, 'w') ?? NO_FIGURE}${price.unit}`;"],
+    ['a count read', "const t = countWithUnit(fare, 'w', '个');"],
+    ['a text before a figure with its unit', "const v = <span>{text}{yuanWithUnit(text, 'w')}</span>;"],
+    ['a text without a unit', "const t = fare + '%';"],
+    ['a JSX text without a value before it', 'const v = <span><b>{figure}</b>元 {text}</span>;'],
+    ['a shown figure in a text sum before a unit element', "const v = <div><b>{' ' + figure + ' '}</b><span>公里</span></div>;"],
+    ['an input between a label and a unit', 'const v = <label><span>{text}</span><input /><span>元</span></label>;'],
+    ['a caption in a separate element after a label', 'const v = <div><b>{text}</b><div>{`预估(${price.unit})`}</div></div>;'],
     ['an allowance that says why', '// eslint-disable-next-line amounts/amount-text -- the service writes this text\nconst t = `${fare}元`;'],
-  ])('lets %s', async (_what, code) => {
-    expect(await amountMessages('src/tripfinish/x.tsx', code)).toEqual([]);
+  ];
+  let refusedMessages;
+  let letMessages;
+  beforeAll(async () => {
+    const all = await amountCaseMessages([...refused, ...lets]);
+    refusedMessages = all.slice(0, refused.length);
+    letMessages = all.slice(refused.length);
+  }, 120_000);
+
+  it.each(refused.map((c, i) => [...c, i]))('refuses %s', (_what, _code, unit, i) => {
+    expect(refusedMessages[i]).toHaveLength(1);
+    expect(refusedMessages[i][0]).toContain(unit);
+  });
+
+  it.each(lets.map((c, i) => [...c, i]))('lets %s', (_what, _code, i) => {
+    expect(letMessages[i]).toEqual([]);
   });
 
   it.each([['src/platform/amounts.ts'], ['src/tripfinish/x.test.tsx'], ['devhost/x.ts']])('does not apply in %s', async (file) => {
-    expect(await amountMessages(file, 'const t = `${fare}元`;')).toBeNull();
+    expect(await amountRuleFor(file)).toBeNull();
   });
 });
 

@@ -228,9 +228,14 @@ function offerMap(kind: OfferKind, orderId: string, n: number, world: World, car
   return offer;
 }
 
-/** The card info the service answers for an offer. */
+/**
+ * The card info the service answers for an offer: its trip, and any card info the offer was
+ * pushed with (a chosen price or distances: `makeOffer(kind, { cardInfo: {...} })`).
+ */
 function cardInfoOf(o: OrderMap): OrderMap {
+  const chosen = isJsonMap(o['cardInfo']) ? o['cardInfo'] : {};
   return {
+    ...chosen,
     driverNavProvider: 1,
     travelVO: {
       departure: o['departure'],

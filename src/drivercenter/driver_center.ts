@@ -477,6 +477,7 @@ export class DriverCenter implements MessageHandler {
           return;
         }
         this.retryCount++;
+        // eslint-disable-next-line amounts/amount-text -- a log line of the page's own retry count, shown to no one
         ZavRFennPlugins.varlo('getRiderStatus重试 ' + this.retryCount + ' 次 riderId:' + this.driver.driverId).catch(logFailure('varlo'));
         this.getRiderStatus({ handler });
       });

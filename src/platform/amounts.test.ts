@@ -1,5 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { kilometresWithUnit, metresWithUnit, readFen, readMetres, readMetresDown, readMinutes, readPercent, readSeconds, readTime, readYuan, yuanFigure, yuanWithUnit } from './amounts';
+import {
+  clockTimeFigure,
+  countFigure,
+  countWithUnit,
+  decimalFigure,
+  fenParts,
+  fenText2,
+  fenWithUnit,
+  kilometresWithUnit,
+  metresWithUnit,
+  minutesFigure,
+  readFen,
+  readMetres,
+  readMetresDown,
+  readMinutes,
+  readPercent,
+  readSeconds,
+  readTime,
+  readYuan,
+  signedYuanFigure,
+  yuanFigure,
+  yuanWithUnit,
+} from './amounts';
 import { debugConsoleLines } from './console';
 
 const badLines = () => debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
@@ -70,6 +92,11 @@ describe('the reader of amounts and distances', () => {
     ['a negative text', '-5', null],
     ['an exponent text', '1e308', null],
     ['an empty text', '', null],
+    ['a bare point, dropped', '12.', '12'],
+    ['a bare fraction, given its zero', '.5', '0.5'],
+    ['leading zeros, dropped', '007', '7'],
+    ['leading zeros before decimals, dropped with the decimals kept', '007.50', '7.50'],
+    ['zero', '0', '0'],
   ])('shows %s', (_n, value, figure) => {
     expect(yuanFigure(value, 'the page')).toBe(figure);
     expect(yuanWithUnit(value, 'the page')).toBe(figure === null ? '' : figure + '元');
@@ -97,5 +124,50 @@ describe('the reader of amounts and distances', () => {
   ])('reads %s from the wire', (_n, value, ms) => {
     expect(readTime(value, 'the page')?.getTime() ?? null).toBe(ms);
     expect(badLines()).toHaveLength(ms === null ? 1 : 0);
+  });
+
+  it.each<[string, (v: unknown, where: string) => string | null, unknown, string | null]>([
+    ['a figure the service writes', decimalFigure, '1.25', '1.25'],
+    ['a figure as a number', decimalFigure, 6.5, '6.5'],
+    ['a figure with a leading zero', decimalFigure, '012', '12'],
+    ['a figure that is NaN', decimalFigure, 'NaN', null],
+    ['a negative figure', decimalFigure, '-5', null],
+    ['an exponent figure', decimalFigure, '1e308', null],
+    ['a figure beyond exact hundredths', decimalFigure, 1e308, null],
+    ['a figure that is Infinity', decimalFigure, Number.POSITIVE_INFINITY, null],
+    ['a figure with its unit in it', decimalFigure, '12 km', null],
+    ['a rise with its sign', signedYuanFigure, '+5.50', '+5.50'],
+    ['a fall with its sign', signedYuanFigure, '-3', '-3'],
+    ['a signed number', signedYuanFigure, -2.5, '-2.50'],
+    ['a difference that is NaN', signedYuanFigure, 'NaN', null],
+    ['a difference that is an exponent', signedYuanFigure, '1e+308', null],
+    ['a difference of two signs', signedYuanFigure, '+-5', null],
+    ['a count', countFigure, 3, '3'],
+    ['a count as a text', countFigure, '12', '12'],
+    ['a negative count', countFigure, -10, null],
+    ['a count with a fraction', countFigure, 2.5, null],
+    ['a count beyond reason', countFigure, 1e308, null],
+    ['minutes as a text', minutesFigure, '25', '25'],
+    ['minutes as a number', minutesFigure, 25, '25'],
+    ['minutes that are NaN', minutesFigure, 'NaN', null],
+    ['negative minutes', minutesFigure, '-5', null],
+    ['a time of day', clockTimeFigure, '09:05', '09:05'],
+    ['a time of day of one hour digit', clockTimeFigure, '9:05', '9:05'],
+    ['a time of day with seconds', clockTimeFigure, '09:05:30', '09:05:30'],
+    ['no time of day', clockTimeFigure, '25:99', null],
+    ['seconds beyond a minute', clockTimeFigure, '09:05:60', null],
+    ['a time of day of 24 hours', clockTimeFigure, '24:00', null],
+    ['a time of day as a number', clockTimeFigure, 1230, null],
+  ])('shows %s, or no figure with one bad-input line', (_n, read, value, figure) => {
+    expect(read(value, 'the page')).toBe(figure);
+    expect(badLines()).toHaveLength(figure === null ? 1 : 0);
+  });
+
+  it('writes fen only when they are whole, and counts with their unit', () => {
+    expect([fenText2(4550), fenText2(-350), fenText2(Number.NaN), fenText2(1e308)]).toEqual(['45.50', '-3.50', '', '']);
+    expect([fenWithUnit(4550), fenWithUnit(Number.POSITIVE_INFINITY)]).toEqual(['45.50元', '']);
+    expect([fenParts(4550), fenParts(Number.NaN)]).toEqual([{ whole: '45', fraction: '.50' }, { whole: '', fraction: '' }]);
+    expect([countWithUnit(3, 'the page', '个'), countWithUnit(-3, 'the page', '次')]).toEqual(['3个', '']);
+    expect(metresWithUnit(850.6, 'the page')).toBe('850米');
   });
 });

@@ -15,13 +15,26 @@
  * an absent figure is no bad input.
  *
  * A text with its unit ("30.00元", " 1.2 公里") is made here too, from a figure that read,
- * so that no page puts a unit to a value it did not read; the lint refuses a unit put by
- * hand to a value elsewhere. The times the service sends (milliseconds since the epoch)
- * are read here as well, before a page writes their date.
+ * so that no page puts a unit to a value it did not read. Every text a page shows as a figure
+ * is a `ShownFigure`, a type only this module makes: the lint refuses a value of any other
+ * type put beside a unit (元, 公里, 米, 分钟, 秒, km, 个, 次 or a unit the service sends), and
+ * a cast to it. A figure that does not read is shown as no figure, the empty text
+ * (`NO_FIGURE`), or "--" where the page's layout keeps a cell for it. The times the service
+ * sends (milliseconds since the epoch) are read here as well, before a page writes their date.
  */
 import { reportBadInput } from './console';
 import { singleton } from './singletons';
 import { textForm } from './text_form';
+
+declare const shownFigureBrand: unique symbol;
+
+/** A figure as a page shows it, read by this module: no other module can make one. */
+export type ShownFigure = string & { readonly [shownFigureBrand]: true };
+
+const shown = (text: string): ShownFigure => text as ShownFigure;
+
+/** No figure: what a page shows where a figure did not read. */
+export const NO_FIGURE: ShownFigure = shown('');
 
 // Plain decimals only: no sign, exponent, hex or spaces ("0x10" is not an amount).
 const PLAIN_DECIMAL = /^(\d+)(?:\.(\d*))?$|^\.(\d+)$/;
@@ -60,17 +73,25 @@ export function fenToYuan(fen: number): number {
   return fen / 100;
 }
 
-/** Fen with exactly two decimals: 4550 as "45.50". */
-export function fenText2(fen: number): string {
+/** Fen with exactly two decimals: 4550 as "45.50"; no figure for fen that are no whole number. */
+export function fenText2(fen: number): ShownFigure {
+  if (!Number.isSafeInteger(fen)) return NO_FIGURE;
   const sign = fen < 0 ? '-' : '';
   const a = Math.abs(fen);
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
+  return shown(`${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`);
+}
+
+/** Fen with two decimals in two parts for a big and a small type: 4550 as "45" and ".50"; no figures for fen that are no whole number. */
+export function fenParts(fen: number): { whole: ShownFigure; fraction: ShownFigure } {
+  const two = fenText2(fen);
+  const dot = two.indexOf('.');
+  return dot < 0 ? { whole: NO_FIGURE, fraction: NO_FIGURE } : { whole: shown(two.slice(0, dot)), fraction: shown(two.slice(dot)) };
 }
 
 /** Fen in the shortest form with at least one decimal: 3000 as "30.0", 3550 as "35.5", 3505 as "35.05". */
-export function fenTextShort(fen: number): string {
+export function fenTextShort(fen: number): ShownFigure {
   const two = fenText2(fen);
-  return two.endsWith('0') ? two.slice(0, -1) : two;
+  return two.endsWith('0') ? shown(two.slice(0, -1)) : two;
 }
 
 /** The lines already written: a figure that a view reads at each build is logged once. */
@@ -98,30 +119,118 @@ export function readYuan(value: unknown, where: string): number | null {
   return fen !== null && fen >= 0 ? fen : refused(where, value, 'amount');
 }
 
-// A text the service wrote to the fen: it is shown as it came.
+// A text the service wrote to the fen: it is shown with the decimals it came with.
 const TO_THE_FEN = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/;
 
 /**
- * The figure of a yuan amount the service sent, for a page to show: a text written to the
- * fen as it came (trimmed), any other amount (a number, "12.345") at the fen it reads as,
- * with two decimals; none, logged, when it is no amount.
+ * A plain decimal text as a page writes it: leading zeros and a bare point dropped, a bare
+ * fraction given its zero ("007" as "7", "12." as "12", ".5" as "0.5"); the decimals it has
+ * are kept ("7.50").
  */
-export function yuanFigure(value: unknown, where: string): string | null {
+function writtenDecimal(text: string): string {
+  const [whole, frac = ''] = text.split('.');
+  const w = whole.replace(/^0+(?=\d)/, '') || '0';
+  return frac === '' ? w : `${w}.${frac}`;
+}
+
+/**
+ * The figure of a yuan amount the service sent, for a page to show: a text written to the
+ * fen with the decimals it came with (trimmed, "012.5" as "12.5"), any other amount (a
+ * number, "12.345") at the fen it reads as, with two decimals; none, logged, when it is no
+ * amount.
+ */
+export function yuanFigure(value: unknown, where: string): ShownFigure | null {
   const fen = readYuan(value, where);
   if (fen === null) return null;
-  if (typeof value === 'string' && TO_THE_FEN.test(value.trim())) return value.trim();
+  if (typeof value === 'string' && TO_THE_FEN.test(value.trim())) return shown(writtenDecimal(value.trim()));
   return fenText2(fen);
 }
 
-/** The figure with "元" (or `unit`, such as " 元"); the empty text when it is no amount. */
-export function yuanWithUnit(value: unknown, where: string, unit = '元'): string {
+/** The figure with "元" (or `unit`, such as " 元"); no figure when it is no amount. */
+export function yuanWithUnit(value: unknown, where: string, unit = '元'): ShownFigure {
   const figure = yuanFigure(value, where);
-  return figure === null ? '' : figure + unit;
+  return figure === null ? NO_FIGURE : shown(figure + unit);
 }
 
-/** Fen with two decimals and "元": 4550 as "45.50元". */
-export function fenWithUnit(fen: number, unit = '元'): string {
-  return fenText2(fen) + unit;
+// A signed plain decimal: a difference the service writes with its sign ("+5", "-3.50").
+const SIGNED_DECIMAL = /^([+-]?)((?:\d+(?:\.\d*)?|\.\d+))$/;
+
+/**
+ * A signed yuan amount the service sent (a difference of two prices), for a page to show:
+ * its sign kept as sent ("+5.00", "-3.5"), a number written at its fen; none, logged, when it
+ * is no amount (NaN, an exponent, beyond exact fen).
+ */
+export function signedYuanFigure(value: unknown, where: string): ShownFigure | null {
+  if (typeof value === 'number') {
+    const fen = yuanNumberToFen(value);
+    return fen === null ? refused(where, value, 'signed amount') : fenText2(fen);
+  }
+  const m = typeof value === 'string' ? SIGNED_DECIMAL.exec(value.trim()) : null;
+  if (!m || parseFen(m[2]) === null) return refused(where, value, 'signed amount');
+  return shown(m[1] + writtenDecimal(m[2]));
+}
+
+/** A signed yuan amount with "元" (or `unit`); no figure when it is no amount. */
+export function signedYuanWithUnit(value: unknown, where: string, unit = '元'): ShownFigure {
+  const figure = signedYuanFigure(value, where);
+  return figure === null ? NO_FIGURE : shown(figure + unit);
+}
+
+/** Fen with two decimals and "元": 4550 as "45.50元"; no figure for fen that are no whole number. */
+export function fenWithUnit(fen: number, unit = '元'): ShownFigure {
+  const figure = fenText2(fen);
+  return figure === NO_FIGURE ? NO_FIGURE : shown(figure + unit);
+}
+
+/**
+ * A figure the service writes for a page to show with a unit it names (an offer card's price
+ * or distance, "12.5", or a number): a plain decimal, not negative, whose hundredths are a safe
+ * integer, written as `writtenDecimal` does; none, logged, for any other value (NaN, "-5",
+ * "1e308", Infinity, "12 km").
+ */
+export function decimalFigure(value: unknown, where: string): ShownFigure | null {
+  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+  if (text === null || parseFen(text) === null) return refused(where, value, 'figure');
+  return shown(writtenDecimal(text));
+}
+
+/** A `decimalFigure` with its unit; no figure when it does not read. */
+export function decimalWithUnit(value: unknown, where: string, unit: string): ShownFigure {
+  const figure = decimalFigure(value, where);
+  return figure === null ? NO_FIGURE : shown(figure + unit);
+}
+
+// The largest count a page writes (of times, red packets): beyond it a count is a fault of the sender.
+const LARGEST_COUNT = 1e9;
+
+/**
+ * A count the service sent (times left, red packets), a whole number from 0, as a number or
+ * a text of digits; none, logged as bad input of `where`, for any other value.
+ */
+export function readCount(value: unknown, where: string): number | null {
+  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return wholeCount(n) && n <= LARGEST_COUNT ? n : refused(where, value, 'count');
+}
+
+/** A count as a page shows it; none, logged, when it is no count. */
+export function countFigure(value: unknown, where: string): ShownFigure | null {
+  const n = readCount(value, where);
+  return n === null ? null : shown(String(n));
+}
+
+/**
+ * A whole number the page counts itself (a countdown's seconds, the entries of a list), as it
+ * shows it; no figure, without a log line, while it is below 0 or no whole number (a countdown
+ * not started).
+ */
+export function countedFigure(n: number): ShownFigure {
+  return Number.isSafeInteger(n) && n >= 0 ? shown(String(n)) : NO_FIGURE;
+}
+
+/** A count with its unit ("3个"); no figure when it is no count. */
+export function countWithUnit(value: unknown, where: string, unit: string): ShownFigure {
+  const figure = countFigure(value, where);
+  return figure === null ? NO_FIGURE : shown(figure + unit);
 }
 
 const wholeCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
@@ -145,19 +254,34 @@ export function readMetresDown(value: unknown, where: string): number | null {
   return refused(where, value, 'distance in metres');
 }
 
-/** Metres that read, with their unit: 850 as "850米"; the empty text when it is no distance. */
-export function metresWithUnit(value: unknown, where: string, unit = '米'): string {
+/** Metres that read, as a page shows them: 850 (or 850.6) as "850"; none, logged, when it is no distance. */
+export function metresFigure(value: unknown, where: string): ShownFigure | null {
   const metres = readMetresDown(value, where);
-  return metres === null ? '' : `${metres}${unit}`;
+  return metres === null ? null : shown(String(metres));
+}
+
+/** Metres that read, with their unit: 850 (or 850.6) as "850米"; no figure when it is no distance. */
+export function metresWithUnit(value: unknown, where: string, unit = '米'): ShownFigure {
+  const figure = metresFigure(value, where);
+  return figure === null ? NO_FIGURE : shown(figure + unit);
 }
 
 /**
- * Metres that read, as the kilometre figure `figure` writes of them, with their unit; the
- * empty text when it is no distance.
+ * Metres that read, as the kilometre figure `figure` writes of them; none, logged, when it is
+ * no distance.
  */
-export function kilometresWithUnit(value: unknown, where: string, figure: (metres: number) => string, unit = '公里'): string {
+export function kilometresFigure(value: unknown, where: string, figure: (metres: number) => string): ShownFigure | null {
   const metres = readMetresDown(value, where);
-  return metres === null ? '' : figure(metres) + unit;
+  return metres === null ? null : shown(figure(metres));
+}
+
+/**
+ * Metres that read, as the kilometre figure `figure` writes of them, with their unit; no
+ * figure when it is no distance.
+ */
+export function kilometresWithUnit(value: unknown, where: string, figure: (metres: number) => string, unit = '公里'): ShownFigure {
+  const km = kilometresFigure(value, where, figure);
+  return km === null ? NO_FIGURE : shown(km + unit);
 }
 
 // The span a date can hold: beyond it a date has no year to write ("NaN年").
@@ -193,6 +317,26 @@ export function readMinutes(value: unknown, where: string): number | null {
 export function readSeconds(value: unknown, where: string): number | null {
   if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= LONGEST_MINUTES * 60) return value;
   return refused(where, value, 'duration in seconds');
+}
+
+/**
+ * A duration in whole minutes as a page shows it, from a number or a text of a number (the
+ * service sends either); none, logged, when it is no duration.
+ */
+export function minutesFigure(value: unknown, where: string): ShownFigure | null {
+  const n = typeof value === 'string' && PLAIN_DECIMAL.test(value.trim()) ? Number(value.trim()) : value;
+  const minutes = typeof n === 'number' ? readMinutes(n, where) : refused(where, value, 'duration in minutes');
+  return minutes === null ? null : shown(String(minutes));
+}
+
+/**
+ * A time of day the service writes ("09:05", "9:05", "09:05:30"), for a page to show as sent;
+ * none, logged, when it is no time of day ("25:99", a date, a number).
+ */
+export function clockTimeFigure(value: unknown, where: string): ShownFigure | null {
+  const m = typeof value === 'string' ? /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(value.trim()) : null;
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59 || Number(m[3] ?? 0) > 59) return refused(where, value, 'time of day');
+  return shown(m[0]);
 }
 
 /** A rate in percent; none, logged as bad input of `where`, when it is no rate from 0 to 100. */

@@ -157,6 +157,7 @@ export function pieSlices(list: readonly FanChartElement[], random: () => number
   return list.map((e, j) => {
     const sweep = (e.count / sum) * 360;
     const color = j < PALETTE.length ? rgb(PALETTE[j]) : `rgb(${Math.floor(random() * 256)}, ${Math.floor(random() * 256)}, ${Math.floor(random() * 256)})`;
+    // eslint-disable-next-line amounts/amount-text -- the fuzzy count is the service's own display text ("10+"), not a figure to read
     const slice = { start, sweep, color, strong: e.count === max, name: e.name, countText: e.fuzzyCount + '次' };
     start += sweep;
     return slice;

@@ -1,3 +1,4 @@
+import { countedFigure } from '../../platform/amounts';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { NewOrderButtons } from '../../ordercenter/new_order/base/new_order';
 import { GrabStatus, type NewOrderShowingData } from '../../ordercenter/new_order/new_order_context';
@@ -69,7 +70,7 @@ export class GrabButtonConfig {
 
   /** The grab button of an ordinary grab offer. */
   static grabStatusStyle(status: GrabStatus | undefined, countdown: number, autoGrab: boolean): GrabButtonConfig {
-    const n = String(countdown);
+    const n = countedFigure(countdown);
     const u = DynamicResUtil.grabButtonRightTickerUnit;
     const ticker = GrabButtonStyle.ticker;
     switch (status) {
@@ -99,7 +100,7 @@ export class GrabButtonConfig {
 
   /** The accept button of an incomplete-dispatch offer. */
   static inCompleteOrderStyle(status: GrabStatus | undefined, countdown: number): GrabButtonConfig {
-    const nu = String(countdown) + DynamicResUtil.grabButtonRightTickerUnit;
+    const nu = countedFigure(countdown) + DynamicResUtil.grabButtonRightTickerUnit;
     const ticker = GrabButtonStyle.ticker;
     switch (status) {
       case GrabStatus.CanGrab:

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { readMetresDown } from '../../platform/amounts';
+import { kilometresFigure, metresFigure, NO_FIGURE, type ShownFigure } from '../../platform/amounts';
 import type { ZAVInductionAdapter } from '../../nav/ui/nav_induction/zav_induction_adapter';
 
 /** The distance to the next turn as the card says it: "现在", whole metres, or kilometres to two digits. */
-export function updateDistanceToNextRoad(metres: number | null | undefined): { text: string; unit: string } {
+export function updateDistanceToNextRoad(metres: number | null | undefined): { text: ShownFigure | '现在'; unit: string } {
   const m = typeof metres === 'number' && Number.isFinite(metres) ? metres : 0;
   if (m <= 3) return { text: '现在', unit: '' };
   // Beyond whole metres (1e305) there is no distance to write.
-  if (readMetresDown(m, 'turn card distance') === null) return { text: '', unit: '' };
-  if (m >= 1000) return { text: String(Number((m / 1000).toPrecision(2))), unit: '公里后' };
-  return { text: String(Math.trunc(m)), unit: '米后' };
+  const where = 'turn card distance';
+  const figure = m >= 1000 ? kilometresFigure(m, where, (whole) => String(Number((whole / 1000).toPrecision(2)))) : metresFigure(m, where);
+  if (figure === null) return { text: NO_FIGURE, unit: '' };
+  return { text: figure, unit: m >= 1000 ? '公里后' : '米后' };
 }
 
 function imageUrl(bytes: Uint8Array): string {

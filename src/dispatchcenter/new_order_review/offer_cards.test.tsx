@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import type { HostPlatformName } from '../../platform';
+import { debugConsoleLines } from '../../platform/console';
 import { GrabStatus, NewOrderContextImp, NewOrderShowingDataImp } from '../../ordercenter/new_order/new_order_context';
 import { makeOffer } from '../../ordercenter/new_order/testing/fake_order_world';
 import { CancelOrder } from '../../ordercenter/model/cancel_records';
@@ -14,6 +15,8 @@ import { isSearchablePoint } from '../util/last_location';
 import { StringUtils } from '../util/string_utils';
 
 afterEach(() => cleanup());
+
+const badLines = () => debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
 
 const showCodes = (host: ReturnType<typeof createTestHost>) =>
   (host.callsOf('quib') as { command: string; code: number }[]).filter((q) => q.command === 'zav_r_new_order_show_exception').map((q) => q.code);
@@ -151,6 +154,41 @@ describe('card parts', () => {
     const offer = makeOffer({ distance: 1200, orderDistance: 6200, cardInfo });
     const cols = extraInfoColumns(StringUtils.getUtilByDistance(1200), StringUtils.getUtilByDistance(6200), offer, hideAll, hideTrip);
     expect(cols.map((c) => `${c.number} ${c.caption}`)).toEqual(expected);
+  });
+
+  it.each([
+    ['NaN', 'NaN'],
+    ['a negative figure', '-5'],
+    ['an exponent', '1e308'],
+    ['the text Infinity', 'Infinity'],
+  ])('fare row: a card figure that is %s shows "--" with one bad-input line each', (_name, bad) => {
+    createTestHost();
+    const cardInfo = { orderPrice: { label: '预估', value: bad, unit: '元' }, pickDistance: { distance: bad, unit: '公里' }, orderDistance: { distance: bad, unit: '公里' } };
+    const offer = makeOffer({ distance: 1200, orderDistance: 6200, cardInfo });
+    const cols = extraInfoColumns(StringUtils.getUtilByDistance(1200), StringUtils.getUtilByDistance(6200), offer, false, false);
+    expect(cols.map((c) => `${c.number} ${c.caption}`)).toEqual(['-- 预估(元)', '-- 距您(公里)', '-- 全程(公里)']);
+    expect(badLines().map((l) => l.replace(/^\[bad input\] /, '').split(':')[0])).toEqual(['offer card orderPrice', 'offer card pickDistance', 'offer card orderDistance']);
+  });
+
+  it.each([
+    ['a leading zero and a bare point', '012.', '12'],
+    ['a bare fraction', '.5', '0.5'],
+    ['blanks around', ' 6.25 ', '6.25'],
+  ])('fare row: a card figure with %s reads as written right', (_name, value, shown) => {
+    const offer = makeOffer({ cardInfo: { orderPrice: { label: '预估', value, unit: '元' } } });
+    expect(extraInfoColumns(StringUtils.getUtilByDistance(1200), StringUtils.getUtilByDistance(6200), offer, true, false)[0].number).toBe(shown);
+  });
+
+  it.each([
+    ['the assign card', () => render(<AssignOrderCard onClose={() => {}} pageInfoKey="k" />), 'ASSIGN', 1],
+    ['the booking card', () => render(<AssignOrderCard onClose={() => {}} pageInfoKey="k" />), 'ASSIGN', 2],
+    ['the grab card', () => render(<GrabOrderCard onClose={() => {}} />), 'GRAB', 1],
+  ])('%s shows no figure for NaN, -5 and 1e308 and keeps its captions', (_name, show, dispatchType, productServiceType) => {
+    createTestHost();
+    const cardInfo = { orderPrice: { label: '预估', value: 'NaN', unit: '元' }, pickDistance: { distance: '-5', unit: '公里' }, orderDistance: { distance: '1e308', unit: '公里' } };
+    showing(makeOffer({ orderId: 'b1', dispatchType, productServiceType, reservationTime: Date.UTC(2027, 0, 2, 1), cardInfo }));
+    show();
+    expect(screen.getByTestId('card-extra-info').textContent).toBe('--预估(元)--距您(公里)--全程(公里)');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { decimalFigure } from '../../platform/amounts';
 import type { NewOrder, RewardBar } from '../../ordercenter/new_order/base/new_order';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
@@ -56,22 +57,25 @@ interface Column {
   caption: string;
 }
 
+/** A figure the card info gives (a price, a distance), or "--" when it is no figure (NaN, -5, 1e308). */
+const cardFigure = (value: string, where: string) => decimalFigure(value, 'offer card ' + where) ?? '--';
+
 /** The columns of the fare and distance row, in order. */
 export function extraInfoColumns(pick: DistanceUtil, trip: DistanceUtil, offer: NewOrder, hideAll: boolean, hideTripDistance: boolean): Column[] {
   const info = offer.cardInfo;
   const price = info?.orderPrice;
   const columns: Column[] = [];
-  if (price && price.value && price.label && price.unit) columns.push({ number: price.value, caption: `${price.label}(${price.unit})` });
+  if (price && price.value && price.label && price.unit) columns.push({ number: cardFigure(price.value, 'orderPrice'), caption: `${price.label}(${price.unit})` });
   if (hideAll) return columns;
   const pickVO = info?.pickDistance;
   columns.push({
-    number: pickVO?.distance ? pickVO.distance : pick.getDistanceFormatString(),
+    number: pickVO?.distance ? cardFigure(pickVO.distance, 'pickDistance') : pick.getDistanceFormatString(),
     caption: pickVO?.unit ? `${DynamicResUtil.pickDistanceUnitPrefix}(${pickVO.unit})` : pick.getDistanceUnitAwayFrom(),
   });
   if (!hideTripDistance) {
     const tripVO = info?.orderDistance;
     columns.push({
-      number: tripVO?.distance ? tripVO.distance : trip.getDistanceFormatString(),
+      number: tripVO?.distance ? cardFigure(tripVO.distance, 'orderDistance') : trip.getDistanceFormatString(),
       caption: tripVO?.unit ? `${DynamicResUtil.orderDistanceUnitPrefix}(${tripVO.unit})` : trip.getDistanceUnitTotal(),
     });
   }
@@ -85,7 +89,7 @@ export function OrderCardExtraInfo(props: { pick: DistanceUtil; trip: DistanceUt
   return (
     <div style={{ display: 'flex', padding: '12px 0 14px' }} data-testid="card-extra-info">
       {columns.map((c, i) => (
-        <div key={i} style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap' }}>
+        <div key={i} style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           <div style={{ fontSize: 30, fontWeight: 600, color: TEXT, fontFamily: DIGIT_FONT, lineHeight: '36px' }}>{c.number}</div>
           <div style={{ fontSize: 16, color: SUB_TEXT, marginTop: 2 }}>{c.caption}</div>
         </div>

@@ -180,6 +180,18 @@ describe('bonus variants', () => {
     expect(screen.getByTestId('heat-bonus-card').textContent).not.toContain('NaN');
   });
 
+  it.each<[string, number, number, string, string, string, number]>([
+    ['counts that read', 10, 4, '共发放10个红包', '已领6个', '剩4个红包', 0],
+    ['more left than given out: none taken', 20, 30, '共发放20个红包', '已领--个', '剩30个红包', 1],
+    ['a negative count left', 10, -1, '共发放10个红包', '已领--个', '剩--个红包', 1],
+    ['a negative count given out', -10, 4, '共发放--个红包', '已领--个', '剩4个红包', 1],
+  ])('the red packet counts: %s', (_n, stock, remaining, given, taken, left, bad) => {
+    show(vmWith({ heat: ZONE, anchor: { heatPointCard: {}, redPacketCard: { ...CARD, stock, remaining } } }));
+    expect(screen.getByTestId('heat-bonus-time').textContent).toContain(given);
+    expect([screen.getByTestId('heat-bonus-taken').textContent, screen.getByTestId('heat-bonus-badge').textContent]).toEqual([taken, left]);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] heat anchor bonus card'))).toHaveLength(bad);
+  });
+
   it.each([
     [10, 10, 203, { taken: 0, gap: 0, remaining: 203, innerRadius: 3 }],
     [10, 0, 203, { taken: 203, gap: 0, remaining: 0, innerRadius: 3 }],

@@ -1,5 +1,5 @@
 import { Component, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { readMetresDown, readMinutes, yuanFigure, yuanWithUnit } from '../../platform/amounts';
+import { countFigure, kilometresFigure, minutesFigure, readCount, yuanFigure, yuanWithUnit, type ShownFigure } from '../../platform/amounts';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import type { ValueNotifier } from '../../plugins/settings/value_notifier';
@@ -75,10 +75,10 @@ export function tagColor(color: number | null | undefined): number {
  * distance, such as -850 or 1e305) and, for distance type 1, the minutes (missing count as 0;
  * none for a value that is no duration, such as -5, NaN or 1e9).
  */
-export function navInfo(distanceMetres: number | null | undefined, distanceType: number | null | undefined, minutes: number | null | undefined): { km: string | null; minutes: string | null } {
-  const metres = distanceMetres === null || distanceMetres === undefined ? 0 : readMetresDown(distanceMetres, 'heat anchor navigateDistance');
-  const mins = distanceType !== 1 ? null : minutes === null || minutes === undefined ? 0 : readMinutes(minutes, 'heat anchor navigateTime');
-  return { km: metres === null ? null : (metres * 0.001).toFixed(1), minutes: mins === null ? null : String(mins) };
+export function navInfo(distanceMetres: number | null | undefined, distanceType: number | null | undefined, minutes: number | null | undefined): { km: ShownFigure | null; minutes: ShownFigure | null } {
+  const km = kilometresFigure(distanceMetres ?? 0, 'heat anchor navigateDistance', (metres) => (metres * 0.001).toFixed(1));
+  const mins = distanceType !== 1 ? null : minutesFigure(minutes ?? 0, 'heat anchor navigateTime');
+  return { km, minutes: mins };
 }
 
 const CARD_TEXT = 'rgba(0, 0, 0, 0.84)';
@@ -281,12 +281,19 @@ export function ZAVHeatMapInfoPanelRedPacketInfo({ redPacketCard }: { redPacketC
       </div>
     );
   }
-  const taken = (c.stock ?? 0) - (c.remaining ?? 0);
+  // The counts show no figure ("--") when they do not read, and none is taken when more are
+  // left than were given out.
+  const where = 'heat anchor bonus card';
+  const stock = readCount(c.stock, where + ' stock');
+  const remaining = readCount(c.remaining, where + ' remaining');
+  const taken = stock !== null && remaining !== null ? countFigure(stock - remaining, where + ' taken') : null;
+  const given = countFigure(c.stock, where + ' stock');
+  const left = countFigure(c.remaining, where + ' remaining');
   return (
     <div data-testid="heat-bonus-card" data-compliance="false" style={box}>
       {stateTip}
       <div data-testid="heat-bonus-time" style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)', marginTop: 4 }}>
-        {'今日' + c.startTime + '-' + c.endTime + ' 共发放' + c.stock + '个红包'}
+        {'今日' + c.startTime + '-' + c.endTime + ' 共发放' + (given ?? '--') + '个红包'}
       </div>
       <div
         ref={(el) => {
@@ -295,10 +302,10 @@ export function ZAVHeatMapInfoPanelRedPacketInfo({ redPacketCard }: { redPacketC
         style={{ marginTop: 10 }}
       >
         <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
-          <span data-testid="heat-bonus-taken" style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>{'已领' + taken + '个'}</span>
+          <span data-testid="heat-bonus-taken" style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>{'已领' + (taken ?? '--') + '个'}</span>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
             <span data-testid="heat-bonus-badge" style={{ background: 'linear-gradient(90deg, #ff6452, #f84633)', color: '#fff', fontSize: 11, lineHeight: '18px', padding: '0 6px', borderRadius: '9px 9px 0 9px' }}>
-              剩<span style={{ fontSize: 14, fontWeight: 700, margin: '0 1px' }}>{c.remaining}</span>个红包
+              剩<span style={{ fontSize: 14, fontWeight: 700, margin: '0 1px' }}>{left ?? '--'}</span>个红包
             </span>
             <ZAVTriangleWidget />
           </div>

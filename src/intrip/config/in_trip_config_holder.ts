@@ -36,6 +36,7 @@ class InTripSoundConfig {
   soundGetNewChainOrder(seconds: number): SoundParam {
     return new SoundParam('00038', '1-4-1', {
       audioId: 'audio003',
+      // eslint-disable-next-line amounts/amount-text -- spoken, not shown: the whole seconds of the app's configuration
       text: '为您提前接到实时订单，' + String(seconds) + '秒内可无责取消，若本单乘客需要修改目的地，请您配合。',
     });
   }

@@ -88,6 +88,18 @@ describe('price negotiation order page', () => {
     expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual(line ? [line] : []);
   });
 
+  it.each<[string, string, string, string | null]>([
+    ['a rise keeps its sign', '+5.50', '乘客申请修改订单价格 +5.50 元', null],
+    ['a fall keeps its sign', '-3', '乘客申请修改订单价格 -3 元', null],
+    ['an unsigned difference', '2.5', '乘客申请修改订单价格 2.5 元', null],
+    ['a difference that is NaN shows none', 'NaN', '乘客申请修改订单价格', '[bad input] coordinate order diffPrice: "NaN" is no signed amount'],
+    ['a difference beyond exact fen shows none', '1e+308', '乘客申请修改订单价格', '[bad input] coordinate order diffPrice: "1e+308" is no signed amount'],
+  ])('the difference: %s', async (_n, diffPrice, head, line) => {
+    await open({ orderId: ID, fromType: '1' }, (h) => h.service.script(HISTORY_PATHS.coordinateInfo, { data: { headTitle: '乘客申请修改订单价格', displayDiffPrice: true, diffPrice } }, { sticky: true }));
+    expect(screen.getByTestId('coordinate-head').textContent).toBe(head);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual(line ? [line] : []);
+  });
+
   it('opened without an order id closes itself with -8102 when it came from the detail', async () => {
     const { host } = await open({ fromType: '1' });
     expect(host.callsOf('quib').some((c) => (c as Record<string, unknown>)['code'] === -8102)).toBe(true);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { yuanWithUnit } from '../../platform/amounts';
+import { signedYuanWithUnit, yuanWithUnit } from '../../platform/amounts';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { DynamicText } from '../../plugins/config/dynamic_text';
@@ -139,8 +139,8 @@ export class ZAVCoordinateOrderPage extends BasePageState {
     const o = this.orderInfo;
     if (!o) return null;
     const waiting = o.coordinateOrderStatus === true;
-    // eslint-disable-next-line amounts/amount-text -- the difference is the service's own text, its sign included, shown as sent
-    const diff = o.displayDiffPrice === true && o.diffPrice ? ` ${o.diffPrice} 元` : '';
+    // The difference keeps the sign it was sent with; one that is no amount (NaN, 1e+308) shows none.
+    const diff = o.displayDiffPrice === true && o.diffPrice ? signedYuanWithUnit(o.diffPrice, 'coordinate order diffPrice', ' 元') : '';
     const price = (v: string | undefined, color: string, label: string) => (
       <div style={{ flex: 1, textAlign: 'center' }}>
         <div data-testid="coordinate-price" style={{ fontFamily: DIGITS_FONT, fontSize: 24, fontWeight: 700, color, minHeight: 30 }}>{v ? yuanWithUnit(v, `coordinate order ${label}`, ' 元') : ''}</div>
@@ -154,7 +154,7 @@ export class ZAVCoordinateOrderPage extends BasePageState {
           <section style={card}>
             <div data-testid="coordinate-head" style={{ fontSize: 18, fontWeight: 600, color: DARK }}>
               {o.headTitle ?? ''}
-              {diff ? <span style={{ color: ORANGE_PRICE }}>{diff}</span> : null}
+              {diff ? <span style={{ color: ORANGE_PRICE }}>{' ' + diff}</span> : null}
             </div>
             <div style={{ fontSize: 13, color: GREY, marginTop: 4 }}>{o.subTitle ?? ''}</div>
             <div style={{ display: 'flex', alignItems: 'center', background: '#f7f8fa', borderRadius: 10, padding: '14px 0', marginTop: 14 }}>

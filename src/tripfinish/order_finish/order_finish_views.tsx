@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { decimalFigure, minutesFigure } from '../../platform/amounts';
 import type { Reward } from '../../drivercenter/driver_center_models';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { DynamicText } from '../../plugins/config/dynamic_text';
@@ -158,7 +159,9 @@ export class ZAVOrderFinishBottomWidget extends BaseState<ZAVOrderFinishBottomWi
 
   private nextOrderPanel(next: ZAVRLinkedOrder): ReactNode {
     const desc = next.productServiceTypeDesc ?? '';
-    const showRemain = !!next.navigateDistance && !!next.navigateTime;
+    // The distance and minutes show only when both read as figures.
+    const km = next.navigateDistance ? decimalFigure(next.navigateDistance, 'next order navigateDistance') : null;
+    const minutes = next.navigateTime ? minutesFigure(next.navigateTime, 'next order navigateTime') : null;
     const strong = { fontFamily: DIGITS_FONT, fontWeight: 700, color: cssColor(0xd6000000) } as const;
     const weak = { color: cssColor(0x99000000) } as const;
     const rule = <div style={{ height: 0.5, background: cssColor(0x1e000000), margin: '0 15px' }} />;
@@ -177,12 +180,12 @@ export class ZAVOrderFinishBottomWidget extends BaseState<ZAVOrderFinishBottomWi
         <div data-testid="next-order-departure" style={{ padding: '8px 15px 0', fontSize: 22, color: cssColor(0xd6000000), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {next.departure ?? ''}
         </div>
-        {showRemain ? (
+        {km !== null && minutes !== null ? (
           <div data-testid="next-order-remain" style={{ padding: '4px 15px 0', fontSize: 16 }}>
             <span style={weak}>剩余</span>
-            <span style={strong}>{' ' + next.navigateDistance + ' '}</span>
+            <span style={strong}>{' ' + km + ' '}</span>
             <span style={weak}>公里</span>
-            <span style={strong}>{' ' + next.navigateTime + ' '}</span>
+            <span style={strong}>{' ' + minutes + ' '}</span>
             <span style={weak}>分钟</span>
           </div>
         ) : null}

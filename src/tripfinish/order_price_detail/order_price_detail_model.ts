@@ -1,5 +1,5 @@
 import { asMap, nested, readEntries, readList, readString, type JsonMap } from '../../platform';
-import { fenText2, readFen, readPercent, readYuan } from '../../platform/amounts';
+import { fenParts, readFen, readPercent, readYuan, type ShownFigure } from '../../platform/amounts';
 
 /** How the bad-input lines of the bill answer name it. */
 const DRIVER_BILL_WHERE = 'driver-bill';
@@ -93,12 +93,9 @@ export class OrderPriceDetail {
  * ".50", none gives "0" and ".00"; a text that is no amount ("NaN", "1e308", "-5") gives
  * none: the page shows no figure for it.
  */
-export function payFigures(shouldSettlePrice: string): { whole: string; fraction: string } | null {
+export function payFigures(shouldSettlePrice: string): { whole: ShownFigure; fraction: ShownFigure } | null {
   const fen = shouldSettlePrice === '' ? 0 : readYuan(shouldSettlePrice, `${DRIVER_BILL_WHERE} shouldSettlePrice`);
-  if (fen === null) return null;
-  const fixed = fenText2(fen);
-  const dot = fixed.indexOf('.');
-  return { whole: fixed.slice(0, dot), fraction: fixed.slice(dot) };
+  return fen === null ? null : fenParts(fen);
 }
 
 /** The platform's rate with one decimal and "%", or "本单不抽成" for none. */

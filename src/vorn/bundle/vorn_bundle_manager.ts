@@ -56,6 +56,7 @@ export class BundleLoadResult {
       if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
       this.releaseTimer = setTimeout(() => {
         this.releaseTimer = null;
+        // eslint-disable-next-line amounts/amount-text -- a log line of the configured delay, shown to no one
         VornLog.info(`removeMemoryBundle ${this.bundle.key} ${delay}分钟内未使用`);
         this.onEvict?.(this);
       }, delay * 60_000);

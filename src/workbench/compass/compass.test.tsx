@@ -16,6 +16,7 @@ import { COMPASS_CALLBACK_PATH, CompassController } from './compass_controller';
 import type { CompassMessage } from './compass_message';
 import { compassDismissAction } from './compass_page_actions';
 import { wireTypes } from '../../platform/codec/test/wire_types';
+import { debugConsoleLines } from '../../platform/console';
 
 afterEach(cleanup);
 
@@ -92,6 +93,22 @@ describe('CompassController', () => {
 });
 
 describe('compass cards', () => {
+  it.each<[string, unknown, unknown, string, string[]]>([
+    ['a time and minutes as texts', '18:30', '25', '请 18:30 前到达(剩25分钟)', []],
+    ['minutes as a number', '18:30', 25, '请 18:30 前到达(剩25分钟)', []],
+    ['minutes that are NaN', '18:30', 'NaN', '请 18:30 前到达', ['[bad input] dispatch pop-up remainingTime: "NaN" is no duration in minutes']],
+    ['negative minutes', '18:30', '-5', '请 18:30 前到达', ['[bad input] dispatch pop-up remainingTime: "-5" is no duration in minutes']],
+    ['no time of day', '25:99', '25', '(剩25分钟)', ['[bad input] dispatch pop-up endArriveTime: "25:99" is no time of day']],
+  ])('the dispatch pop-up with %s', async (_n, endArriveTime, remainingTime, line, bad) => {
+    const { shown } = rig();
+    PushMessageDispatcher.instance.dispatch(push({ guaranteeFlag: 5, lat: 30.5, lng: 120.25, poi: 'P', endArriveTime, remainingTime }));
+    await settle();
+    expect(shown).toHaveLength(1);
+    await mount(shown[0].view);
+    expect(screen.getByTestId('compass-dispatch-time').textContent).toBe(line);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual(bad);
+  });
+
   it('the dispatch card counts down and navigates at 0 without a click report; a cancel at 1 navigates never', async () => {
     vi.useFakeTimers();
     const { host, shown, dismissed } = rig();

@@ -24,7 +24,8 @@ export class CompassMessage {
   content = '';
   guaranteeFlag = -1;
   endArriveTime = '';
-  remainingTime = '';
+  /** The minutes left as sent: a text or a number, read as a figure where it is shown. */
+  remainingTime: string | number = '';
   poi = '';
   lng = 0.0;
   lat = 0.0;
@@ -42,7 +43,9 @@ export class CompassMessage {
     WorkBenchLogger.trace(TAG, 'data: ' + textForm(inner));
     m.guaranteeFlag = readInt(inner, 'guaranteeFlag', -1);
     m.endArriveTime = readString(inner, 'endArriveTime', '');
-    m.remainingTime = readString(inner, 'remainingTime', '');
+    // Minutes come as a text or as a number; both are the figure the pop-up shows.
+    const minutes = inner['remainingTime'];
+    m.remainingTime = typeof minutes === 'number' ? minutes : readString(inner, 'remainingTime', '');
     m.poi = readString(inner, 'poi', '');
     m.lat = readReal(inner, 'lat');
     m.lng = readReal(inner, 'lng');

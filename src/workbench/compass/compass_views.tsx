@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { clockTimeFigure, countedFigure, minutesFigure } from '../../platform/amounts';
 import { benchAsset, BENCH_FONT } from '../page/bench_assets';
 import { WorkBenchLogger } from '../trace/workbench_logger';
 import type { CompassMessage } from './compass_message';
@@ -41,7 +42,7 @@ export class DispatchWidget extends Component<DispatchProps, DispatchStateData> 
 
   readonly timerCallBack = (): void => {
     const countdown = --this.count;
-    this.setState({ countdown, countdownText: `${countdown}秒` });
+    this.setState({ countdown, countdownText: countedFigure(countdown) + '秒' });
     if (countdown <= 0) {
       this.cancelTimer();
       this.props.onNavigation(this.props.message);
@@ -64,12 +65,20 @@ export class DispatchWidget extends Component<DispatchProps, DispatchStateData> 
 
   override render(): ReactNode {
     const m = this.props.message;
+    // A time or minutes that do not read are left out of the line (an absent one is no bad input).
+    const arrive = m.endArriveTime === '' ? null : clockTimeFigure(m.endArriveTime, 'dispatch pop-up endArriveTime');
+    const left = m.remainingTime === '' ? null : minutesFigure(m.remainingTime, 'dispatch pop-up remainingTime');
     return (
       <div data-testid="compass-dispatch" style={{ width: 300, background: '#fff', borderRadius: 12, padding: '20px 16px 16px', boxSizing: 'border-box', fontFamily: BENCH_FONT }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 14, color: 'rgba(0,0,0,0.84)' }}>
           <span style={{ flex: 'none', padding: '2px 6px', borderRadius: 4, background: '#E8EDFF', color: BLUE, fontWeight: 700, fontSize: 13 }}>新调度</span>
-          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            请 <span style={{ color: BLUE }}>{m.endArriveTime}</span> 前到达(剩{m.remainingTime}分钟)
+          <span data-testid="compass-dispatch-time" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {arrive !== null ? (
+              <>
+                请 <span style={{ color: BLUE }}>{arrive}</span> 前到达
+              </>
+            ) : null}
+            {left !== null ? <>(剩{left}分钟)</> : null}
           </span>
         </div>
         <div style={{ marginTop: 14, height: 62, borderRadius: 8, background: '#F5F5F7', display: 'flex', alignItems: 'center', padding: '0 12px', gap: 8 }}>

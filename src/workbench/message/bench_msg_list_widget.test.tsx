@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHostState } from '../../../devhost/host_state';
 import { createTestHost } from '../../../devhost/test_api';
 import { flush } from '../../drivercenter/test_kit';
+import { debugConsoleLines } from '../../platform/console';
 import { setWindowMetricsReader } from '../../ui_kit/screen/screen_util';
 import { BenchMessage } from './bench_message';
 import { BenchMessageHelper } from './bench_message_helper';
@@ -64,6 +65,20 @@ describe('BenchMsgListWidget', () => {
     expect(cards.length).toBeLessThanOrEqual(200);
     expect(screen.getByText('标题 m0')).toBeTruthy();
     expect(document.querySelectorAll('*').length).toBeLessThan(5000);
+  });
+
+  it('the bottom bar leaves out a figure that does not read, with its unit and one bad-input line', () => {
+    rig();
+    const bar = (cardCommon: Record<string, string>) => msg('a', { cardCommon: { uiType: '2', ...cardCommon } });
+    render(<BenchMsgListWidget messages={[bar({ bottomDistance: '3.5', bottomNavigationTime: '10:05', bottomArriveTime: '10:30' }), bar({ bottomDistance: 'NaN', bottomNavigationTime: '-5', bottomArriveTime: '1e+308' }), bar({ bottomDistance: '-1', bottomArriveTime: '25:99' })]} />);
+    expect(screen.getAllByTestId('msg-bottom-bar').map((b) => b.textContent)).toEqual(['3.5 公里   10:05 前导航   10:30 前到达   ']);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual([
+      '[bad input] bench message bottomDistance: "NaN" is no figure',
+      '[bad input] bench message bottomNavigationTime: "-5" is no time of day',
+      '[bad input] bench message bottomArriveTime: "1e+308" is no time of day',
+      '[bad input] bench message bottomDistance: "-1" is no figure',
+      '[bad input] bench message bottomArriveTime: "25:99" is no time of day',
+    ]);
   });
 
   it('taps: the card opens by position, the button through the button action; a delete collapses, then records and drops', async () => {

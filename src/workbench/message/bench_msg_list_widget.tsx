@@ -1,5 +1,6 @@
 import { Component, createRef, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { debugConsole } from '../../platform';
+import { clockTimeFigure, decimalFigure, type ShownFigure } from '../../platform/amounts';
 import { NetworkImageWidget } from '../../ui_kit/image/network_image_widget';
 import { NearRows } from '../../ui_kit/refresh/scroll/near_rows';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
@@ -46,15 +47,23 @@ function ContentWidget({ message }: { message: BenchMessage }) {
   return <div style={{ marginTop: 4, fontSize: 14, lineHeight: '20px', color: 'rgba(0,0,0,0.6)', ...clamp2 }}>{message.content}</div>;
 }
 
-const BOTTOM_UNITS: [keyof BenchMessage['extra'], string][] = [
-  ['bottomDistance', ' 公里   '],
-  ['bottomNavigationTime', ' 前导航   '],
-  ['bottomArriveTime', ' 前到达   '],
+type BottomKey = 'bottomDistance' | 'bottomNavigationTime' | 'bottomArriveTime';
+const BOTTOM_UNITS: [BottomKey, string, (value: unknown, where: string) => ShownFigure | null][] = [
+  ['bottomDistance', ' 公里   ', decimalFigure],
+  ['bottomNavigationTime', ' 前导航   ', clockTimeFigure],
+  ['bottomArriveTime', ' 前到达   ', clockTimeFigure],
 ];
 
-/** The bottom line of the button cards: each value given, with its unit. */
+/**
+ * The bottom line of the button cards: each value given, with its unit; a value that is no
+ * figure (a distance of "NaN", a time of "25:99") is left out with its unit.
+ */
 export function BottomBarWidget({ message }: { message: BenchMessage }) {
-  const parts = BOTTOM_UNITS.map(([key, unit]) => [String(message.extra[key]), unit] as const).filter(([v]) => v !== '');
+  const parts = BOTTOM_UNITS.flatMap(([key, unit, read]) => {
+    const value = message.extra[key];
+    const figure = value === '' ? null : read(value, 'bench message ' + key);
+    return figure === null ? [] : [[figure, unit] as const];
+  });
   if (parts.length === 0) return null;
   return (
     <div data-testid="msg-bottom-bar" style={{ marginTop: 10, fontSize: 15, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHostState } from '../../../devhost/host_state';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { DriverCenter } from '../../drivercenter/driver_center';
+import { debugConsoleLines } from '../../platform/console';
 import { setWindowMetricsReader } from '../../ui_kit/screen/screen_util';
 import { ZAVLoading, ZAVToaster } from '../../ui_kit/hover';
 import { DriverRightsBanner } from './driver_rights_banner';
@@ -142,5 +143,18 @@ describe('DriverRightsBanner', () => {
     rerender(<DriverRightsBanner rights={controller.rightsWrappers.value} />);
     expect(screen.getAllByTestId('rights-card').map((c) => c.getAttribute('data-style'))).toEqual(['award', 'award']);
     expect(screen.getAllByTestId('rights-button').map((b) => b.textContent)).toEqual(['已领取']);
+  });
+
+  it.each<[string, string, string, string, string[]]>([
+    ['a figure and its unit', '50', '元', '50元', []],
+    ['a word without a unit, as the card text', '免单', '', '免单', []],
+    ['NaN shows no figure', 'NaN', '元', '', ['[bad input] driver rights rightAreaWord: "NaN" is no figure']],
+    ['a negative figure shows none', '-5', ' 元', '', ['[bad input] driver rights rightAreaWord: "-5" is no figure']],
+  ])('the award figure: %s', (_n, rightAreaWord, rightAreaUnit, shown, bad) => {
+    rig();
+    const wrapper = new DriverRightsWrapper({ id: 5, title: 't', styleId: '2', useType: 1, rightAreaWord, rightAreaUnit }, () => {}, () => {}, () => {});
+    render(<DriverRightsBanner rights={[wrapper]} />);
+    expect(screen.getByTestId('rights-bar').textContent).toBe(shown);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual(bad);
   });
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { decimalFigure } from '../../platform/amounts';
 import { NetworkImageWidget } from '../../ui_kit/image/network_image_widget';
 import { benchAsset, BENCH_FONT } from '../page/bench_assets';
 import { cssColor as argb } from '../../ui_kit/screen/hex_color';
@@ -92,8 +93,26 @@ export function DriverRightsFreeWidget({ wrapper }: { wrapper: DriverRightsWrapp
   );
 }
 
+/**
+ * The award card's large figure and its unit. A word with a unit is a figure and shows only
+ * when it reads ("NaN", "-5" show neither); a word without a unit is the card's own text.
+ */
+function RightBarFigure({ wrapper }: { wrapper: DriverRightsWrapper }) {
+  const { rightBar } = wrapper;
+  const wordStyle = { ...rightBar.wordStyle, fontFamily: `${rightBar.wordStyle.fontFamily}, ${BENCH_FONT}` };
+  if (rightBar.unit === '') return <span style={wordStyle}>{rightBar.word}</span>;
+  const figure = decimalFigure(rightBar.word, 'driver rights rightAreaWord');
+  if (figure === null) return null;
+  return (
+    <>
+      <span style={wordStyle}>{figure}</span>
+      <span style={{ ...rightBar.unitStyle, fontFamily: `${rightBar.unitStyle.fontFamily}, ${BENCH_FONT}` }}>{rightBar.unit}</span>
+    </>
+  );
+}
+
 export function DriverRightsAwardWidget({ wrapper }: { wrapper: DriverRightsWrapper }) {
-  const { style, rightBar } = wrapper;
+  const { style } = wrapper;
   return (
     <DriverRightsBaseWidget wrapper={wrapper}>
       <div style={{ position: 'absolute', left: 15, top: 0, right: 0 }}>
@@ -107,8 +126,7 @@ export function DriverRightsAwardWidget({ wrapper }: { wrapper: DriverRightsWrap
           <ButtonPill wrapper={wrapper} />
         </div>
         <div data-testid="rights-bar" style={{ display: 'flex', alignItems: 'baseline', alignSelf: 'center', paddingLeft: style.rightBarLeading, paddingRight: style.rightBarTrailing, color: style.textColor, whiteSpace: 'nowrap' }}>
-          <span style={{ ...rightBar.wordStyle, fontFamily: `${rightBar.wordStyle.fontFamily}, ${BENCH_FONT}` }}>{rightBar.word}</span>
-          <span style={{ ...rightBar.unitStyle, fontFamily: `${rightBar.unitStyle.fontFamily}, ${BENCH_FONT}` }}>{rightBar.unit}</span>
+          <RightBarFigure wrapper={wrapper} />
         </div>
       </div>
     </DriverRightsBaseWidget>

@@ -31,6 +31,7 @@ export function BenchPerformanceWidget(p: BenchPerformanceWidgetProps) {
             {e.isValid ? (
               <FlatIconWidget testId="bench-performance-cell" onTap={() => p.onPerformanceTap(e)} backgroundColor={0xffffffff} highlightBackgroundColor={0x0f000000} radius={6} style={{ width: '100%', height: '100%' }}>
                 <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+                  {/* eslint-disable-next-line amounts/amount-text -- the figure is the service's own display text ("N/A" marks none), its caption below names what it counts */}
                   <div style={{ fontSize: 21, fontWeight: 700, color: '#1a1a1a', fontFamily: '"AvenirLTPro", -apple-system, sans-serif', lineHeight: 1.2 }}>{e.data}</div>
                   <div style={{ fontSize: 12, color: '#999', marginTop: 4, whiteSpace: 'nowrap' }}>{e.dataUnit}</div>
                 </div>

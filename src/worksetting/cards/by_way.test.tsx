@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { poiSearchOf } from '../../../devhost/worksetting/poi_search';
 import { PREFERENCE_PATHS, type WorkSettingServiceState } from '../../../devhost/worksetting/work_setting_service';
+import { debugConsoleLines } from '../../platform/console';
 import { setWindowMetricsReader } from '../../ui_kit/screen/screen_util';
 import { RealtimeListenOrderBean } from '../models/work_setting_models';
 import { clicks, flush, logs, openSettings, voices } from '../test_kit';
@@ -22,6 +23,15 @@ const areaField = () => screen.getByTestId('ws-by-way-area-field');
 const flags = (host: Parameters<typeof voices>[0]) => host.callsOf('setData') as { androidKey: string; newValue: unknown }[];
 
 describe('by-way destination', () => {
+  it.each<[string, unknown, string, number]>([
+    ['a count of times', 3, '3', 0],
+    ['a negative count shows none', -3, '--', 1],
+  ])('the times left: %s', async (_n, remainTimes, shown, bad) => {
+    await openSettings({ service: (s) => (realtime(s)['byWayOrder']['remainTimes'] = remainTimes) });
+    expect(screen.getByTestId('ws-by-way-remain').textContent).toBe(`今天您还可使用顺路目的地功能 ${shown} 次`);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] by-way destination remainTimes'))).toHaveLength(bad);
+  });
+
   it('the price rule dialog first; "不再提示" is stored at once; "继续设置" opens the search, whose pick is written, patched and spoken; clearing speaks "清除"', async () => {
     const { host, writes, stack } = await openSettings();
     expect(screen.getByTestId('ws-by-way-remain').textContent).toBe('今天您还可使用顺路目的地功能 3 次');

@@ -3,6 +3,7 @@
  * them, writes its answer, and clears them.
  */
 import { useEffect } from 'react';
+import { countedFigure } from '../../platform/amounts';
 import { debugConsole, isJsonMap } from '../../platform';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
@@ -27,7 +28,7 @@ export function chosenAreaContent(list: (ByWayAreaChosenContent | undefined)[] |
   return (
     <span data-testid="ws-by-way-area-text" style={{ whiteSpace: 'pre' }}>
       {'已选择「' + first + '」等 '}
-      <span style={{ color: '#297FFF', fontWeight: 900 }}>{list.length}</span>
+      <span style={{ color: '#297FFF', fontWeight: 900 }}>{countedFigure(list.length)}</span>
       {' 个区域'}
     </span>
   );

@@ -3,6 +3,7 @@
  * clears it, and chooses between general and super by-way matching.
  */
 import { useEffect, useRef } from 'react';
+import { countFigure } from '../../platform/amounts';
 import { debugConsole, isJsonMap } from '../../platform';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { VendorStrategyManager } from '../../plugins/vendor/vendor_strategy_manager';
@@ -153,7 +154,7 @@ export function ByWayOrderWidget({ bean, viewModel }: { bean: ByWayOrderBean; vi
       </div>
       <div data-testid="ws-by-way-remain" style={{ fontSize: 12, color: TEXT_GREY, margin: '4px 0 6px', whiteSpace: 'pre' }}>
         {'今天您还可使用顺路目的地功能 '}
-        <span style={{ color: ACCENT, fontWeight: 700 }}>{bean.remainTimes ?? 0}</span>
+        <span style={{ color: ACCENT, fontWeight: 700 }}>{countFigure(bean.remainTimes ?? 0, 'by-way destination remainTimes') ?? '--'}</span>
         {' 次'}
       </div>
       <LineInput

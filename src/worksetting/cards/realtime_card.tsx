@@ -99,7 +99,11 @@ export function ListenOrderDistanceWidget({ bean, viewModel }: RowProps<ListenOr
   const context = useViewContext();
   const onFinishNetRequest = useFinish();
   const width = (ScreenUtil.shared.screenWidth - 18 - 30 - 20) / 3;
-  const options = (bean.optionalDistanceList ?? []).filter((d): d is number => d !== undefined);
+  // A distance that is no distance (-5, 1e308) is not offered: it would be a blank chip, and a tap would send it.
+  const options = (bean.optionalDistanceList ?? []).flatMap((d) => {
+    const label = d === undefined ? '' : distanceLabel(d);
+    return d === undefined || label === '' ? [] : [{ d, label }];
+  });
   const choose = (distance: number) => {
     ZAVLoading.show(context);
     WorkSettingZQReporter.reportMC('b_zav_q47zl36n_mc', { val: { distance } });
@@ -109,7 +113,7 @@ export function ListenOrderDistanceWidget({ bean, viewModel }: RowProps<ListenOr
     <div data-testid="ws-distance" style={{ padding: '12px 15px 15px' }}>
       <div style={{ fontSize: 15, color: TEXT_DARK, marginBottom: 10 }}>听单范围</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-        {options.map((d, i) => {
+        {options.map(({ d, label }, i) => {
           const selected = d === bean.currentDistance;
           return (
             <button
@@ -132,7 +136,7 @@ export function ListenOrderDistanceWidget({ bean, viewModel }: RowProps<ListenOr
                 ...ellipsis,
               }}
             >
-              {distanceLabel(d)}
+              {label}
             </button>
           );
         })}

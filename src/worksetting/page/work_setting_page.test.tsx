@@ -99,6 +99,21 @@ describe('work settings page', () => {
     expect([bad.some((l) => l.includes('simplePreferenceList[0]')), bad.some((l) => l.includes('optionalDistanceList[1]'))]).toEqual([true, true]);
   });
 
+  it('a distance option that is no distance is not offered, and a tap sends only the good ones', async () => {
+    const data = preferences() as Record<string, Record<string, unknown>>;
+    const realtime = data['realtimeListenOrder'];
+    realtime['dispatchType'] = 'GRAB';
+    realtime['listenOrderDistance'] = { isShow: true, currentDistance: 3000, optionalDistanceList: [-5, 1000, 1e308, 3000] };
+    const { writes } = await openSettings({ service: (s) => (s.rawQueryData = data) });
+    const options = () => within(card('ws-realtime-card')).getAllByTestId('ws-distance-option');
+    expect(options().map((o) => o.textContent)).toEqual(['1公里', '3公里']);
+    const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input] listen order distance option'));
+    expect(bad).toEqual(['[bad input] listen order distance option: -5 is no distance in metres', '[bad input] listen order distance option: 1e+308 is no distance in metres']);
+    fireEvent.click(options()[0]);
+    await flush(100);
+    expect(writes(PREFERENCE_PATHS.distance).map((w) => w.params['distance'])).toEqual([1000]);
+  });
+
   it('dispatch mode, distance, auto-grab and the grab/assign switch write, patch and speak', async () => {
     const { host, service, writes } = await openSettings();
     const rt = () => within(card('ws-realtime-card'));

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { countedFigure } from '../../../platform/amounts';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
 import { kitAssetUrl } from '../../../ui_kit/hover/kit_assets';
 import { dashcamAsset } from '../../views/common_widget_constants';
@@ -105,7 +106,7 @@ export function OVVideoListBottomView({ deleteTitle, downloadTitle, onDelete, on
       style={{ width: '100%', height: width * 0.31, boxSizing: 'border-box', background: '#FFFFFF', boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', padding: `${OVDimen.pixel2size(24)}px ${OVDimen.pixel2size(32)}px ${OVDimen.pixel2size(28)}px`, paddingBottom: `calc(${OVDimen.pixel2size(28)}px + env(safe-area-inset-bottom))` }}
     >
       <div data-testid="ov-bottom-count" style={{ fontSize: 14, color: '#000000' }}>
-        已选择<span style={{ color: active ? BLUE : 'rgba(0, 0, 0, 0.35)', margin: '0 3px', fontWeight: 600 }}>{n}</span>个视频
+        已选择<span style={{ color: active ? BLUE : 'rgba(0, 0, 0, 0.35)', margin: '0 3px', fontWeight: 600 }}>{countedFigure(n)}</span>个视频
       </div>
       <div style={{ display: 'flex', gap: OVDimen.pixel2size(24) }}>
         <div style={{ flex: 1 }}>

@@ -4,6 +4,7 @@
  * must carry out a change (a deleted way point, a chosen destination).
  */
 import { Component, createRef, type ReactNode } from 'react';
+import { countedFigure } from '../../../platform/amounts';
 import type { ZAVRLinkedOrder } from '../../../ordercenter/model/linked_order';
 import type { ZAVROrder } from '../../../ordercenter/model/order';
 import { NewOrderMonitor } from '../../../ordercenter/new_order/new_order_monitor';
@@ -43,7 +44,7 @@ export class ZAVDetailFoldWidget extends Component<{ orders: ZAVROrder[] }, { ex
     return (
       <div data-testid="detail-fold-card" data-expanded={expanded ? '1' : '0'} style={{ background: '#FFFFFF', borderRadius: 13, overflow: 'hidden' }}>
         <div data-testid="detail-fold-title" onClick={() => this.setState({ expanded: !expanded })} style={{ height: 50, display: 'flex', alignItems: 'center', padding: '0 18px', cursor: 'pointer' }}>
-          <span style={{ flex: 1, textAlign: 'left', fontSize: 15, fontWeight: 500, color: '#000' }}>{'含' + String(orders.length) + '个订单'}</span>
+          <span style={{ flex: 1, textAlign: 'left', fontSize: 15, fontWeight: 500, color: '#000' }}>{'含' + countedFigure(orders.length) + '个订单'}</span>
           <TripIcons.chevron size={18} up={expanded} />
         </div>
         {expanded ? (

@@ -20,6 +20,8 @@ describe('distance and time texts', () => {
   it.each([
     [undefined, '0', '米'],
     [999, '999', '米'],
+    [850.6, '850', '米'],
+    [999.9, '999', '米'],
     [1000, '1', '公里'],
     [12345, '12.3', '公里'],
     [20000, '20', '公里'],
@@ -31,10 +33,10 @@ describe('distance and time texts', () => {
   });
 
   it.each([
-    [undefined, 0],
-    [0, 0],
-    [60, 1],
-    [61, 2],
+    [undefined, '0'],
+    [0, '0'],
+    [60, '1'],
+    [61, '2'],
     [-5, null],
     [Number.NaN, null],
     [1e9, null],

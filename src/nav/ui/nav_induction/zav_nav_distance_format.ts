@@ -1,20 +1,26 @@
 /** The distance and time texts that every guidance panel writes. */
-import { readMetresDown, readSeconds } from '../../../platform/amounts';
+import { kilometresFigure, metresFigure, minutesFigure, NO_FIGURE, readSeconds, type ShownFigure } from '../../../platform/amounts';
 import { timeSecondToMinute } from '../../utils/zav_nav_utils';
 
 export class ZAVNavFormattedDistance {
   constructor(
-    readonly number: string,
+    readonly number: ShownFigure | '0',
     readonly unit: string,
   ) {}
 }
 
-/** Metres as the panels write them: "999" 米, "12.3" 公里, "20" 公里; no figure for a value that is no distance (-5, 1e305). */
+/**
+ * Metres as the panels write them: whole metres below a kilometre ("999" 米, 850.6 as "850"),
+ * else kilometres to one decimal ("12.3" 公里, "20" 公里); no figure for a value that is no
+ * distance (-5, 1e305).
+ */
 export function navDistanceFormat(metres: number | null | undefined): ZAVNavFormattedDistance {
   if (metres === null || metres === undefined) return new ZAVNavFormattedDistance('0', '米');
-  if (readMetresDown(metres, 'navigation panel distance') === null) return new ZAVNavFormattedDistance('', '');
-  if (metres < 1000) return new ZAVNavFormattedDistance(String(metres), '米');
-  return new ZAVNavFormattedDistance((metres / 1000).toFixed(1).replaceAll('.0', ''), '公里');
+  const where = 'navigation panel distance';
+  const km = metres >= 1000 ? kilometresFigure(metres, where, (m) => (m / 1000).toFixed(1).replaceAll('.0', '')) : null;
+  if (km !== null) return new ZAVNavFormattedDistance(km, '公里');
+  const m = metres < 1000 ? metresFigure(metres, where) : null;
+  return m === null ? new ZAVNavFormattedDistance(NO_FIGURE, '') : new ZAVNavFormattedDistance(m, '米');
 }
 
 export const ZAVNavDistanceFormat = { navDistanceFormat };
@@ -23,8 +29,8 @@ export const ZAVNavDistanceFormat = { navDistanceFormat };
  * The minutes the panels show for a remaining time in seconds (none sent counts as 0); none
  * for a time that is no duration (-5, NaN, beyond a week): the panel shows no minutes.
  */
-export function remainMinutes(seconds: number | null | undefined): number | null {
-  if (seconds === null || seconds === undefined) return 0;
-  const s = readSeconds(seconds, 'navigation panel remaining time');
-  return s === null ? null : timeSecondToMinute(s);
+export function remainMinutes(seconds: number | null | undefined): ShownFigure | null {
+  const where = 'navigation panel remaining time';
+  const s = seconds === null || seconds === undefined ? 0 : readSeconds(seconds, where);
+  return s === null ? null : minutesFigure(timeSecondToMinute(s), where);
 }

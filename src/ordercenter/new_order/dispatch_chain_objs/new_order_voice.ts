@@ -79,6 +79,7 @@ export function grabSuccessTTS(offer: NewOrder, result: CheckGetOrderResult, cur
   if (result.voiceContent) return result.voiceContent;
   if (offer.isReservationOrder) {
     const minutes = AppConfig.valueFor(Kind.int, 'reservationOrderRemindTime', 1, 'reservationOrderRemindTime');
+    // eslint-disable-next-line amounts/amount-text -- spoken, not shown: the whole minutes of the app's configuration
     return `抢单成功，我们将在订单开始前${minutes}分钟再次提醒`;
   }
   const env = newOrderEnv();

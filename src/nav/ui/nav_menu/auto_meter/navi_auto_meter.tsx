@@ -3,6 +3,7 @@
  * km/h, turning red with a pulsing ring when the car is faster than a camera's limit.
  */
 import { useEffect, useRef, useState } from 'react';
+import { decimalFigure, type ShownFigure } from '../../../../platform/amounts';
 import type { ValueNotifier } from '../../../../plugins/settings/value_notifier';
 import { cssColor } from '../../../../ui_kit/screen/hex_color';
 import { NAV_FONT } from '../../nav_assets';
@@ -23,10 +24,10 @@ export function meterColors(isNight: boolean, over: boolean): MeterColors {
 }
 
 /** The speed as shown: "--" without one, at most 999. */
-export function speedText(info: NaviSpeedInfo | undefined): string {
+export function speedText(info: NaviSpeedInfo | undefined): ShownFigure | '--' {
   const speed = info?.currentSpeed ?? -1;
   if (speed < 0) return '--';
-  return String(Math.min(999, speed));
+  return decimalFigure(Math.min(999, speed), 'navigation speed') ?? '--';
 }
 
 /** Ring width for an animation value a (0 to 500), 3 while the pulse is stopped. */
