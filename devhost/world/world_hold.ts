@@ -304,14 +304,16 @@ export class WorldHold {
     return `this page's mark that it holds the world stays in the page's storage, which refused its removal (${left.why}): another load of this browser finds the world held by this page ${until}`;
   }
 
-  /** Whether a mark of any page (this one's too) stands in the storage. */
-  markStored(): boolean {
+  /** Whether a mark of a page other than this one stands in the storage, of any date (one that does not read may be another's). */
+  othersMarkStored(): boolean {
+    let text: string | null;
     try {
-      return this.storage.getItem(WORLD_HOLDER_KEY) !== null;
+      text = this.storage.getItem(WORLD_HOLDER_KEY);
     } catch {
       // Unread: it may stand.
       return true;
     }
+    return text !== null && storedMark(this.storage)?.page !== this.page;
   }
 
   /** Whether this page keeps the world. */

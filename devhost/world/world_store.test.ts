@@ -1548,18 +1548,38 @@ describe('two dev pages on one world', () => {
     holder.store.stop();
   });
 
-  it.each<[string, (holder: ReturnType<typeof devPage>) => void, string[]]>([
-    ['the browser tells it (a storage event of no key): at once', (holder) => holder.page.send('storage', { key: null }), ['T1', 'T2']],
-    ['no word comes: at its next save', () => undefined, []],
-  ])('a storage emptied under the holder by another tab, %s, the holder writes its world back with every trip, says so, and keeps the next trips', async (_, tell, atOnce) => {
+  /** Removes `keys` from the storage, one by one, each told to the page as the browser tells another tab's removal (`told`), or none told. */
+  const removeKeys = (storage: ReturnType<typeof memoryStorage>, holder: ReturnType<typeof devPage>, keys: string[], told = true) => {
+    for (const key of keys) {
+      storage.removeItem(key);
+      if (told) holder.page.send('storage', { key, newValue: null });
+    }
+  };
+  it.each<[string, (storage: ReturnType<typeof memoryStorage>, holder: ReturnType<typeof devPage>) => void, string[]]>([
+    ['all at once (clear), the browser telling it (a storage event of no key): at once', (storage, holder) => (storage.data.clear(), holder.page.send('storage', { key: null })), ['T1', 'T2']],
+    ['all at once, no word coming: at its next save', (storage) => storage.data.clear(), []],
+    ["by the removal of the world's key alone, the browser telling it: at once", (storage, holder) => removeKeys(storage, holder, [WORLD_STORE_KEY]), ['T1', 'T2']],
+    ["by the removal of the world's key alone, no word coming: at its next save", (storage, holder) => removeKeys(storage, holder, [WORLD_STORE_KEY], false), []],
+    ['key by key, the world first, each removal told', (storage, holder) => removeKeys(storage, holder, [WORLD_STORE_KEY, WORLD_HOLDER_KEY]), ['T1', 'T2']],
+    ['key by key, the mark first, each removal told', (storage, holder) => removeKeys(storage, holder, [WORLD_HOLDER_KEY, WORLD_STORE_KEY]), ['T1', 'T2']],
+    [
+      'key by key, the removals told only once every key is gone (as another tab removes them in one go)',
+      (storage, holder) => {
+        const keys = [...storage.data.keys()];
+        removeKeys(storage, holder, keys, false);
+        for (const key of keys) holder.page.send('storage', { key, newValue: null });
+      },
+      ['T1', 'T2'],
+    ],
+  ])('a storage emptied under the holder by another tab %s, the holder writes its world back with every trip, says so, and keeps the next trips', async (_, empty, atOnce) => {
     vi.useFakeTimers();
     const storage = memoryStorage();
     const holder = devPage(storage);
     for (const id of ['T1', 'T2']) await driveTrip(holder.host, id, 'paid');
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     expect(storedIds(storage)).toEqual(['T1', 'T2']);
-    storage.data.clear();
-    tell(holder);
+    empty(storage, holder);
+    expect(holder.store.fault).toBeUndefined();
     expect(storedIds(storage)).toEqual(atOnce);
     await driveTrip(holder.host, 'T3', 'paid');
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);

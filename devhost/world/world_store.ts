@@ -831,7 +831,8 @@ export class WorldStore {
     let emptied = false;
     if (hold.check() && this.lastText !== undefined && (this.storage as Partial<PageStore>).kept !== false) {
       const now = this.readNow();
-      if (now === null && this.lastText !== null && !hold.markStored()) emptied = true;
+      // A page that writes the world writes a record: a world gone with no other page's mark was removed by no page.
+      if (now === null && this.lastText !== null && !hold.othersMarkStored()) emptied = true;
       else if (now !== undefined && now !== this.lastText) hold.lose('changed');
     }
     hold.renew();
@@ -1066,15 +1067,13 @@ export class WorldStore {
       hold.take();
       if (this.fault !== before) this.faultChanged.emit();
     };
-    // Another page of the browser wrote the mark or the world, or emptied the storage (no key).
+    // Another page of the browser wrote the mark or the world, or the storage was emptied (all
+    // at once: no key; or key by key): the page looks at once at what the storage holds, so an
+    // emptied world, however it was emptied, is written back, and another page's write is told.
     const another = (e: Event) => {
       const key = (e as StorageEvent).key;
       if (key !== null && key !== WORLD_HOLDER_KEY && key !== WORLD_STORE_KEY) return;
-      // Emptied: the holder looks at once, and writes its world back.
-      if (key === null) return void this.mayWrite();
-      const before = this.fault;
-      if (hold.check() && key === WORLD_STORE_KEY) hold.lose('changed');
-      if (this.fault !== before) this.faultChanged.emit();
+      this.mayWrite();
     };
     // While the saves fail, each renewal tries the save again: a storage given room again keeps the world at once.
     const renew = () => (this.failing ? this.save() : void this.mayWrite());
