@@ -1290,6 +1290,16 @@ describe('two dev pages on one world', () => {
     return { host, driver, page, store, close: tab.close };
   }
 
+  /** The holder closes: the other page hears it go, and the next load holds the world with the day's figure `figure`. */
+  async function afterHolderGone(storage: TextStore, locks: ReturnType<typeof browserLocks>, holder: { close(): void }, other: { store: WorldStore }, figure: string) {
+    holder.close();
+    await vi.waitFor(() => expect(other.store.notKeptHere).toMatch(/^the dev page that held this world has closed/));
+    const after = await lockedPage(storage, locks);
+    expect(after.store.fault).toBeUndefined();
+    expect((await seen(after.host, after.driver)).figures[0]).toBe(figure);
+    return after;
+  }
+
   it.each([
     [
       'the holder closes without its pagehide getting to its writes: the other page hears it go at once, and the next load takes the world',
@@ -1444,15 +1454,39 @@ describe('two dev pages on one world', () => {
             expect(holder.store.fault).toBeUndefined();
             expect(storedIds(storage)).toEqual(['T1', 'T2']);
             // Once the holder is gone, the next load takes the world on with its trips.
-            holder.close();
-            await vi.waitFor(() => expect(next.store.notKeptHere).toMatch(/^the dev page that held this world has closed/));
-            const after = await lockedPage(storage, locks);
-            expect(after.store.fault).toBeUndefined();
-            expect((await seen(after.host, after.driver)).figures[0]).toBe('今日订单 2');
-            return [next, after, holder];
+            return [next, await afterHolderGone(storage, locks, holder, next, '今日订单 2'), holder];
           },
         ] as [string, (storage: TextStore, locks: ReturnType<typeof browserLocks>) => Promise<{ store: WorldStore }[]>],
     ),
+    [
+      'a busy holder, the storage emptied under it and a second page loading before it hears of it: the second finds the world held by its lock, writes nothing, and the holder writes its world back whole',
+      async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
+        const holder = await lockedPage(storage, locks);
+        for (const id of ['T1', 'T2']) await driveTrip(holder.host, id, 'paid');
+        holder.store.save();
+        // Another tab empties the storage; the holder's thread is busy and hears nothing yet.
+        (storage as ReturnType<typeof memoryStorage>).data.clear();
+        const next = await lockedPage(storage, locks);
+        expect(next.store.takenOn).toBeUndefined();
+        expect(next.store.notKeptHere).toMatch(/^another dev page holds this world \(it was there at \d\d:\d\d:\d\d\): the changes made on this page are not kept/);
+        expect([storage.getItem(WORLD_HOLDER_KEY), storage.getItem(WORLD_STORE_KEY)]).toEqual([null, null]);
+        expect(worldHeldElsewhere(storage, 'reset')).toMatch(/^no reset here: another dev page holds this world/);
+        // The second page's own saves find no mark, and still know the holder lives.
+        await driveTrip(next.host, 'S1', 'paid');
+        next.store.save();
+        expect(next.store.notKeptHere).toMatch(/^another dev page holds this world/);
+        expect(storage.getItem(WORLD_STORE_KEY)).toBeNull();
+        // The holder comes to: it writes its world back, and the second page hears its mark.
+        holder.page.send('storage', { key: null });
+        expect(holder.store.fault).toBeUndefined();
+        expect(storedIds(storage)).toEqual(['T1', 'T2']);
+        next.page.send('storage', { key: WORLD_HOLDER_KEY });
+        expect(next.store.notKeptHere).toMatch(/^another dev page holds this world/);
+        // Once the holder is gone, the next load goes on with the whole day.
+        holder.page.hide();
+        return [next, await afterHolderGone(storage, locks, holder, next, '今日订单 2'), holder];
+      },
+    ],
     [
       'locks that never answer: the load goes on at the limit and decides by the mark alone, which it writes as not under its lock',
       async (storage: TextStore) => {
