@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { hostFaults, hostLogText, savePhoneScreenshot, useHarness } from './harness';
+import { hostLogText, savePhoneScreenshot, useHarness } from './harness';
 import { choosePaused, resumeTo, runnerState } from './paused_runs';
-import { onDevHost, pageErrors } from './road_steps';
-import { appFrame, historyIds, homeFigures, openTab } from './world_pages';
+import { onDevHost } from './road_steps';
+import { appFrame, expectTabClean, historyIds, homeFigures, openTab } from './world_pages';
 
 // Another tab of the site empties the page's storage while the whole-trip scenario drives the send
 // leg: by removing the world's key, by removing every key one by one, or all at once. No dev page
@@ -66,9 +66,7 @@ it.each<['android' | 'ios', keyof typeof EMPTY]>([
     await savePhoneScreenshot(tab.page, `storage-emptied-trip-${platform}-${how.split(' ')[0]}`);
     expect(await historyIds(tab.page, app)).toEqual(expect.arrayContaining(['K1', 'K2', trip]));
     expect(await tab.page.getByTestId('world-store-fault').count()).toBe(0);
-    expect(await hostFaults(tab.page)).toEqual([]);
-    expect(pageErrors(tab.page)).toEqual([]);
-    expect(tab.consoleErrors).toEqual([]);
+    await expectTabClean(tab);
   } finally {
     await context.close();
   }

@@ -25,6 +25,22 @@ const NotKept = () => (
   </svg>
 );
 
+/** Why this dev page keeps none of its changes of the world, while it does not (a view follows it as it changes), or undefined. */
+export function useWorldNotKept(host: DevHost): string | undefined {
+  const store = worldStoreOf(host);
+  const [why, setWhy] = useState(() => store?.notKeptHere);
+  useEffect(() => {
+    if (!store) return;
+    const update = () => setWhy(store.notKeptHere);
+    update();
+    const subscription = store.faultChanged.listen(update);
+    // Decided once the browser's locks have answered, which may be after the view is drawn.
+    void store.ready.then(update);
+    return () => subscription.cancel();
+  }, [store]);
+  return why;
+}
+
 /**
  * Over the phone, while this dev page keeps none of its changes of the world (another dev page
  * holds it, took it over or wrote it, or the page that held it closed since this one loaded; or
@@ -33,15 +49,7 @@ const NotKept = () => (
  * why and what a reload does, and offers the reload.
  */
 export function WorldNotKeptCover({ host, reload = () => location.reload() }: { host: DevHost; reload?: () => void }) {
-  const store = worldStoreOf(host);
-  const [why, setWhy] = useState(() => store?.notKeptHere);
-  useEffect(() => {
-    if (!store) return;
-    const update = () => setWhy(store.notKeptHere);
-    update();
-    const subscription = store.faultChanged.listen(update);
-    return () => subscription.cancel();
-  }, [store]);
+  const why = useWorldNotKept(host);
   if (!why) return null;
   return (
     <div style={cover} data-testid="world-not-kept-cover" role="alertdialog" aria-label="this page's changes are not kept">
