@@ -5,6 +5,7 @@ import { FARE } from '../world/world';
 import { createTestHost } from '../test_api';
 import { FINISH_PATHS, finishServiceModule } from '../tripfinish/finish_service';
 import { worldOf } from '../world/world';
+import { worldClock } from '../world_clock';
 import { CancelBy, DetailStatus, HISTORY_PATHS, ORDER_INFO_PATH, detailOf, historyServiceIfAny, historyServiceModule, historyServiceOf, pastOrderOfTrip } from './history_service';
 
 it('the price breakdown of every history order is answered, with the fare its detail shows', async () => {
@@ -163,5 +164,33 @@ describe('a price negotiation follows the clock', () => {
     // A day on, the fresh one has run out too.
     vi.setSystemTime(Date.now() + 86_400_000);
     expect(await ask(HISTORY_PATHS.coordinateInfo, fresh.orderId)).toMatchObject({ coordinateOrderStatus: false });
+  });
+
+  it.each([
+    ['before the kept history is built', true],
+    ['after it is built', false],
+  ])('a wall clock set 25 h forward with no time passing (%s) agrees nothing on the driver\'s behalf: the negotiation goes by the world\'s time, and runs out once its day has really passed', async (_, stepFirst) => {
+    // The page's clock of time passed is faked too: a step of the wall passes none of it.
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2027, 11, 28, 10, 0));
+    worldClock.goOnBehind(0);
+    try {
+      const host = createTestHost();
+      orderCenterHost(host);
+      host.use(historyServiceModule());
+      const step = () => vi.setSystemTime(Date.now() + 25 * 3_600_000);
+      if (stepFirst) step();
+      const [fresh] = historyServiceOf(host).orders.filter((o) => o.coordinate && !o.booking);
+      if (!stepFirst) step();
+      const ask = async (path: string) => (await host.service.handle('GET', path, { orderId: fresh.orderId }, {})).data as Record<string, unknown>;
+      expect(await ask(HISTORY_PATHS.coordinateInfo)).toMatchObject({ coordinateOrderStatus: true, subTitle: expect.stringMatching(/^请在(2[0-4]|1\d)小时内处理/) });
+      expect((await ask(HISTORY_PATHS.detail))['priceCoordinateOrder']).toMatchObject({ coordinateOrderStatus: true });
+      // A day of time really passed runs it out.
+      vi.advanceTimersByTime(86_400_000);
+      expect(await ask(HISTORY_PATHS.coordinateInfo)).toMatchObject({ coordinateOrderStatus: false, subTitle: '超时未处理，已自动同意' });
+    } finally {
+      vi.useRealTimers();
+      worldClock.goOnBehind(0);
+    }
   });
 });

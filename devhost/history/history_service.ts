@@ -5,6 +5,7 @@ import { DAY_MS, fareFen, seededRandom, startOfDay, travelSeconds, worldOf } fro
 import { orderWorldIfAny } from '../order_center/order_center_module';
 import { isCancelledStatus, PayMode, PayStatus, Status } from '../order_center/order_world';
 import { finishServiceOf } from '../tripfinish/finish_service';
+import { worldClock } from '../world_clock';
 
 export const HISTORY_PATHS = {
   list: '/v1/order/getOrderHistory',
@@ -102,7 +103,7 @@ const yuan = (fen: number) => (fen / 100).toFixed(2);
  * so apart, and two booked orders on the days ahead. The trips the driver drives today
  * come in front of them (`pastOrders`).
  */
-export function buildHistory(host: DevHost, count = 300, now = Date.now()): PastOrder[] {
+export function buildHistory(host: DevHost, count = 300, now = Date.now(), worldNow = worldClock.now()): PastOrder[] {
   const world = worldOf(host);
   const random = seededRandom(world.seed * 7 + 3);
   const orders: PastOrder[] = [];
@@ -140,8 +141,10 @@ export function buildHistory(host: DevHost, count = 300, now = Date.now()): Past
     else if (kind < 0.2) Object.assign(base, { orderStatus: Status.RiderCancelOrder, status: DetailStatus.HaveClosed, cancelBy: CancelBy.Driver, money: '' });
     else if (kind < 0.26) Object.assign(base, { orderStatus: Status.CustomerCancelOrder, status: DetailStatus.HaveClosed, cancelBy: CancelBy.Customer, money: '' });
     else if (kind < 0.31) {
-      // A passenger asks for a new price an hour after the trip; last evening's passenger asked this morning.
-      const since = newest ? Math.max(t + HOUR, now - 2 * HOUR) : t + HOUR;
+      // A passenger asks for a new price an hour after the trip; last evening's passenger asked this
+      // morning. The negotiation's day goes by the world's time (a step of the wall clock moves it
+      // neither way), so the passenger's ask is stamped on it, never after its now.
+      const since = newest ? Math.min(worldNow, Math.max(t + HOUR, worldNow - 2 * HOUR)) : t + HOUR;
       Object.assign(base, { orderStatus: Status.OrderHasFinished, status: DetailStatus.InProcessing, coordinate: true, coordinateSince: since, showNotifyPendingPayment: true });
     }
     else if (kind < 0.36) Object.assign(base, { payMode: PayMode.Offline });
@@ -232,10 +235,11 @@ export function historyChanges(host: DevHost): Emitter<void> {
 const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : d);
 
 /**
- * The price negotiation of an order at `now`: none, open with the whole hours the driver has
- * left (at least one), or run out, and so agreed on the driver's behalf.
+ * The price negotiation of an order at `now` (the world's time: a wall clock set forward agrees
+ * nothing on the driver's behalf): none, open with the whole hours the driver has left (at least
+ * one), or run out, and so agreed on the driver's behalf.
  */
-export function negotiationOf(o: PastOrder, now = Date.now()): { open: true; hoursLeft: number } | { open: false } | undefined {
+export function negotiationOf(o: PastOrder, now = worldClock.now()): { open: true; hoursLeft: number } | { open: false } | undefined {
   if (!o.coordinate) return undefined;
   const left = (o.coordinateSince ?? o.time) + NEGOTIATION_MS - now;
   return left > 0 ? { open: true, hoursLeft: Math.max(1, Math.ceil(left / HOUR)) } : { open: false };
@@ -249,7 +253,7 @@ function negotiationTitles(o: PastOrder, now: number): { coordinateOrderStatus: 
   return { coordinateOrderStatus: false, headTitle: '改价协商已处理', subTitle: '协商结果已生效' };
 }
 
-export function rowOf(o: PastOrder, now = Date.now()): Record<string, unknown> {
+export function rowOf(o: PastOrder, now = worldClock.now()): Record<string, unknown> {
   return {
     orderId: o.orderId,
     date: dayText(o.time),
@@ -301,7 +305,7 @@ function history(host: DevHost, req: ServiceRequest): ServiceAnswer {
 }
 
 /** The order detail the history detail and the booking detail pages read. */
-export function detailOf(o: PastOrder, now = Date.now()): Record<string, unknown> {
+export function detailOf(o: PastOrder, now = worldClock.now()): Record<string, unknown> {
   return {
     orderId: o.orderId,
     orderType: 1,
@@ -329,7 +333,7 @@ export function detailOf(o: PastOrder, now = Date.now()): Record<string, unknown
 }
 
 /** The price negotiation of an order as its query answers it. */
-export function coordinateInfoOf(o: PastOrder, now = Date.now()): Record<string, unknown> {
+export function coordinateInfoOf(o: PastOrder, now = worldClock.now()): Record<string, unknown> {
   const total = Number(o.money || '0');
   const after = (total * 0.85).toFixed(2);
   return {
