@@ -235,6 +235,54 @@ describe('the world kept across reloads of the dev page', () => {
     expect(logLines(after.host).filter((l) => l.includes('[bad input]'))).toEqual([]);
   });
 
+  // [the wall's steps: on the first page before its reload, on the second while it ran; the wall
+  // when the third page loads, after the second closed for 30 s; the 30 s counted]: the online time
+  // counts the time really passed, whatever the steps, and never a step set right. Across a wall
+  // set back between the loads (a step forward set right) the time between is not known, and none
+  // is counted.
+  it.each<[string, number, number, 'set right' | 'as it stood', number]>([
+    ['set back 2 min, then 10 min more, and set right for the next load', -2 * 60_000, -10 * 60_000, 'set right', 30_000],
+    ['set back 2 min, then 10 min more, and the next load on the clock as it stood', -2 * 60_000, -10 * 60_000, 'as it stood', 30_000],
+    ['set forward 10 min on the second page, and set right for the next load', 0, 10 * 60_000, 'set right', 0],
+  ])('the wall clock %s: the time online is the time really passed, on every page', async (_, first, second, last, closed) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2027, 2, 5, 12, 0));
+    freshPageClock();
+    const storage = memoryStorage();
+    let stepped = 0;
+    const step = (by: number) => {
+      vi.setSystemTime(Date.now() + by);
+      stepped += by;
+    };
+    const load = () => {
+      freshPageClock();
+      const page = worldHost();
+      const store = new WorldStore(page.host, storage);
+      store.restore();
+      return { ...page, store };
+    };
+    const one = load();
+    await one.host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});
+    await vi.advanceTimersByTimeAsync(60_000);
+    step(first);
+    await vi.advanceTimersByTimeAsync(10_000);
+    one.store.save();
+    await vi.advanceTimersByTimeAsync(500);
+    const two = load();
+    expect(two.driver.onlineMsToday()).toBe(70_500);
+    await vi.advanceTimersByTimeAsync(60_000);
+    step(second);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(two.driver.onlineMsToday()).toBe(190_500);
+    two.store.save();
+    await vi.advanceTimersByTimeAsync(30_000);
+    if (last === 'set right') step(-stepped);
+    const three = load();
+    expect(three.driver.onlineMsToday()).toBe(190_500 + closed);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(three.driver.onlineMsToday()).toBe(250_500 + closed);
+  });
+
   it('forgets the stored world and stores nothing more once the page is reset', async () => {
     const storage = memoryStorage();
     const { host } = worldHost();
