@@ -34,8 +34,6 @@ export function useWorldNotKept(host: DevHost): string | undefined {
     const update = () => setWhy(store.notKeptHere);
     update();
     const subscription = store.faultChanged.listen(update);
-    // Decided once the browser's locks have answered, which may be after the view is drawn.
-    void store.ready.then(update);
     return () => subscription.cancel();
   }, [store]);
   return why;
