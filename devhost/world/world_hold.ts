@@ -195,10 +195,12 @@ export class WorldHold {
         }
         const name = pageLockName(stored.page);
         const alive = held.some((l) => l.name === name) || pending.some((l) => l.name === name);
-        // A living page keeps the world, whatever its mark's date; a page gone leaves it to the date of its mark.
+        // A living page keeps the world, whatever its mark's date. A page gone whose mark was
+        // written under its lock ended without closing, whatever its mark's date too (a clock set
+        // back or forward since): it is taken on from, and said so. One gone whose mark does not
+        // say so is left to the date of its mark.
         if (alive) this.living.add(stored.page);
-        const mark = this.other(false);
-        settle(() => (!alive && mark?.locked ? this.takeOn(mark) : this.take()));
+        settle(() => (!alive && stored.locked ? this.takeOn(stored) : this.take()));
       };
       await Promise.race([locks.request(HOLD_DECIDE_LOCK, { mode: 'exclusive', signal: asking.signal }, decide), late]);
     } catch {

@@ -1414,8 +1414,12 @@ describe('two dev pages on one world', () => {
         return [second, first];
       },
     ],
-    [
-      'a holder whose page crashed (its lock let go, no pagehide, its mark left): the next load takes the world on at once, with the trip under way, and says so in one line',
+    ...([
+      ['', 0],
+      [', the clock set back 10 min since (its mark dated after now)', -10 * 60_000],
+      [', the clock set forward 10 min since (its mark older than a lapse)', 10 * 60_000],
+    ] as const).map(([step, by]) => [
+      `a holder whose page crashed (its lock let go, no pagehide, its mark left)${step}: the next load takes the world on at once, with the trip under way, and says so in one line`,
       async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
         const crashed = await lockedPage(storage, locks);
         await driveTrip(crashed.host, 'T1', 'paid');
@@ -1424,6 +1428,7 @@ describe('two dev pages on one world', () => {
         const mark = JSON.parse(storage.getItem(WORLD_HOLDER_KEY)!) as { page: string; locked?: boolean };
         expect(mark.locked).toBe(true);
         crashed.close();
+        vi.setSystemTime(Date.now() + by);
         const next = await lockedPage(storage, locks);
         expect(next.store.fault).toBeUndefined();
         expect(next.store.notKeptHere).toBeUndefined();
@@ -1442,7 +1447,7 @@ describe('two dev pages on one world', () => {
         expect((await seen(next.host, next.driver)).figures[0]).toBe('今日订单 2');
         return [next, crashed];
       },
-    ],
+    ] as [string, (storage: TextStore, locks: ReturnType<typeof browserLocks>) => Promise<{ store: WorldStore }[]>]),
     [
       'two loads at once after a crash: one takes the world on, the other finds it held by that one',
       async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
