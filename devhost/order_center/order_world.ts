@@ -416,8 +416,9 @@ export class OrderWorld {
     let orders = 0;
     let incomeFen = 0;
     for (const [id, order] of this.orders) {
-      const stamped = this.times.get(id)?.billed;
-      const billed = stamped === undefined ? undefined : Math.min(stamped, now);
+      // A bill stamped ahead of now (a clock set back since) counts on the day of its stamp, as the
+      // history lists it: today's if it is of today, no figure of the day before if it is of a later day.
+      const billed = this.times.get(id)?.billed;
       if (billed === undefined || billed < from || billed >= from + DAY_MS || !isBilledStatus(order['orderStatus'])) continue;
       orders++;
       incomeFen += fenOf(Number((isJsonMap(order['payInfo']) ? order['payInfo']['money'] : undefined) ?? '')) ?? 0;

@@ -956,11 +956,14 @@ describe('a clock set back since the world was stored', () => {
     return JSON.stringify(r);
   };
   // [the case, when the trips were driven, how the stored record was changed, how far the clock was set back, what the line says]
-  it.each<[string, Date, (text: string) => string, number, string]>([
-    ['a bill stored an hour ahead', new Date(2027, 2, 5, 9, 0), billedAnHourAhead, 0, '60 min'],
-    // Billed half a minute past midnight; the clock set back a minute, to the day before.
-    ['a bill of half a minute past midnight on a clock set back over it', new Date(2027, 2, 5, 0, 0, 28), (text) => text, 60_000, '60 s'],
-  ])("%s: kept, and counted in the day's figures of now", async (_, at, change, step, span) => {
+  // [the case, when the trips were driven, how the stored record was changed, how far the clock was
+  // set back, what the line says, the trips the day's figures of now count]: a bill ahead of now
+  // counts on the day of its stamp, as the history lists it.
+  it.each<[string, Date, (text: string) => string, number, string, number]>([
+    ['a bill stored an hour ahead', new Date(2027, 2, 5, 9, 0), billedAnHourAhead, 0, '60 min', 2],
+    // Billed half a minute past midnight; the clock set back a minute, to the day before: no figure of that day.
+    ['a bill of half a minute past midnight on a clock set back over it', new Date(2027, 2, 5, 0, 0, 28), (text) => text, 60_000, '60 s', 0],
+  ])("%s: kept, and counted in the figures of its own day", async (_, at, change, step, span, today) => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     vi.setSystemTime(at);
     const storage = memoryStorage();
@@ -972,9 +975,12 @@ describe('a clock set back since the world was stored', () => {
     store.restore();
     const world = orderCenterHost(after.host).world;
     expect(world.driven().map((o) => o['orderId']).sort()).toEqual(['C1', 'C2']);
-    expect(world.dayFigures().orders).toBe(2);
+    expect(world.dayFigures().orders).toBe(today);
     expect(store.restoreNote).toMatch(new RegExp(`^The stored world's times stand ${span} ahead of this page's clock`));
     expect(logLines(after.host).filter((l) => l.startsWith('[bad input]'))).toEqual([]);
+    // The clock come up to the day of the bills: they are its figures.
+    vi.setSystemTime(Date.now() + step);
+    expect(world.dayFigures().orders).toBe(2);
   });
 });
 
