@@ -73,6 +73,26 @@ describe('the history answers from the order world', () => {
     expect((await list({ orderStatus: 2 })).dayVOList[0].historyOrderList[0].orderId).toBe('T2');
   });
 
+  it('after a clock set 25 h forward, the kept history built then still ends before the trips driven: the list stays newest first', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 5, 10, 0));
+    const host = createTestHost();
+    orderCenterHost(host);
+    host.use(historyServiceModule());
+    // A trip awaiting payment asks nothing of the kept history: it is built at the list's first ask.
+    await driveTrip(host, 'T1', 'billed');
+    expect(historyServiceIfAny(host)).toBeUndefined();
+    vi.setSystemTime(new Date(2027, 2, 6, 11, 0));
+    const page = (await host.service.handle('GET', HISTORY_PATHS.list, { pageIndex: 1, pageSize: 40 }, {})).data as History;
+    expect(page.dayVOList.map((d) => [d.wholeDate, d.historyOrderList[0].time]).slice(0, 2)).toEqual([
+      ['2027年3月5日', '10:00'],
+      ['2027年3月4日', '22:00'],
+    ]);
+    expect(page.dayVOList[0].historyOrderList.map((r) => r.orderId)).toEqual(['T1']);
+    // The bookings still lie ahead of now.
+    expect(page.reservationOrderList.map((r) => r.time)).toEqual(['3月7日 11:00', '3月8日 11:00']);
+  });
+
   it('prices every trip of the history as the trips driven are: the start fee and the kilometres on the streets', async () => {
     const { list } = await rig();
     const rows = (await list({ pageSize: 60 })).dayVOList.flatMap((d) => d.historyOrderList).filter((r) => r.money !== '');

@@ -99,15 +99,16 @@ const timeText = (t: number) => {
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 /**
- * A history of `count` orders before the day of `now`, newest first, a few an hour or
- * so apart, and two booked orders on the days ahead. The trips the driver drives today
- * come in front of them (`pastOrders`).
+ * A history of `count` orders before the day of `endsBefore` (now, or the first trip driven when
+ * that is of an earlier day: a clock set forward since), newest first, a few an hour or so apart,
+ * and two booked orders on the days ahead of `now`. The trips the driver drives come in front of
+ * them (`pastOrders`).
  */
-export function buildHistory(host: DevHost, count = 300, now = Date.now(), worldNow = worldClock.now()): PastOrder[] {
+export function buildHistory(host: DevHost, count = 300, now = Date.now(), worldNow = worldClock.now(), endsBefore = now): PastOrder[] {
   const world = worldOf(host);
   const random = seededRandom(world.seed * 7 + 3);
   const orders: PastOrder[] = [];
-  let t = startOfDay(now) - 2 * HOUR;
+  let t = startOfDay(Math.min(now, endsBefore)) - 2 * HOUR;
   for (let i = 0; i < count + 2; i++) {
     const trip = world.trip(world.places[Math.floor(random() * world.places.length)].position);
     const booking = i < 2;
@@ -200,6 +201,14 @@ export function drivenOrders(host: DevHost): PastOrder[] {
   return world.driven().map((o) => pastOrderOfTrip(o, world.times.get(text(o['orderId']))?.taken ?? Date.now(), (trip) => world.tripMetres(trip)));
 }
 
+/** When the first trip of the session was taken, if one was: the kept history ends before its day. */
+function firstDriven(host: DevHost): number | undefined {
+  const times = orderWorldIfAny(host)?.times;
+  let first: number | undefined;
+  for (const t of times?.values() ?? []) if (first === undefined || t.taken < first) first = t.taken;
+  return first;
+}
+
 /** Every order of the history: the trips driven, then the kept history, newest first. */
 export function pastOrders(host: DevHost): PastOrder[] {
   return [...drivenOrders(host), ...historyServiceOf(host).orders];
@@ -218,7 +227,7 @@ export function historyServiceOf(host: DevHost, kept?: PastOrder[]): HistoryServ
   let s = historyServiceIfAny(host);
   if (s && !kept) return s;
   if (!s) {
-    s = { orders: kept ?? buildHistory(host), bannerWord: '查看订单计费规则与常见问题', decisionError: null };
+    s = { orders: kept ?? buildHistory(host, undefined, undefined, undefined, firstDriven(host)), bannerWord: '查看订单计费规则与常见问题', decisionError: null };
     host.state.set('historyService', s);
   } else if (kept) s.orders.splice(0, Infinity, ...kept);
   historyChanges(host).emit();
