@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { hostFaults, hostLogText, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
+import { hostLogText, savePhoneScreenshot, saveScreenshot, useHarness } from './harness';
 import { currentPage, onDevHost, pageErrors, releaseBuild } from './road_steps';
-import { appFrame, historyIds, homeFigures, openTab } from './world_pages';
+import { appFrame, expectTabClean, historyIds, homeFigures, openTab } from './world_pages';
 
 // Another tab of the site empties the page's storage (`localStorage.clear()`): no dev page wrote
 // the world, so the page that holds it writes it back whole at once and says so, and every trip
@@ -51,9 +51,7 @@ it.each(['android', 'ios'] as const)('on %s, two paid trips, the storage emptied
     await savePhoneScreenshot(tab.page, `storage-emptied-day-kept-${platform}`);
     expect(await historyIds(tab.page, app)).toEqual(expect.arrayContaining(['E1', 'E2', 'E3']));
     expect(await tab.page.getByTestId('world-not-kept-cover').count()).toBe(0);
-    expect(await hostFaults(tab.page)).toEqual([]);
-    expect(pageErrors(tab.page)).toEqual([]);
-    expect(tab.consoleErrors).toEqual([]);
+    await expectTabClean(tab);
   } finally {
     await context.close();
   }

@@ -1,6 +1,7 @@
 import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
-import { currentPage, onDevHost } from './road_steps';
-import { bridgedAppFrame, type Harness } from './harness';
+import { expect } from 'vitest';
+import { currentPage, onDevHost, pageErrors } from './road_steps';
+import { bridgedAppFrame, hostFaults, type Harness } from './harness';
 
 // What the app shows of the kept world, read by the browser tests of the dev page's reloads and tabs.
 
@@ -44,4 +45,11 @@ export async function openTab(h: Harness, context: BrowserContext, platform: str
   (page as unknown as { __errors: string[] }).__errors = errors;
   await page.goto(`${h.baseUrl}/?platform=${platform}`);
   return { page, app: await appFrame(page), consoleErrors };
+}
+
+/** A tab of `openTab` ends clean: no fault in the host's log, no page error, no console error. */
+export async function expectTabClean(tab: { page: Page; consoleErrors: string[] }): Promise<void> {
+  expect(await hostFaults(tab.page)).toEqual([]);
+  expect(pageErrors(tab.page)).toEqual([]);
+  expect(tab.consoleErrors).toEqual([]);
 }

@@ -6,6 +6,7 @@ import { orderCenterHost } from '../order_center/order_center_module';
 import { driveTrip } from '../order_center/test_trip';
 import { finishServiceModule } from '../tripfinish/finish_service';
 import { DRIVER_PATHS, DevDriver } from './dev_driver';
+import { worldClock } from '../world_clock';
 
 function rig(state: ConstructorParameters<typeof DevDriver>[0] = {}) {
   const host = createTestHost();
@@ -116,6 +117,29 @@ describe('the driver status from the world', () => {
     await ask(DRIVER_PATHS.changeStatus, 'POST', { workStatus: 0 });
     vi.setSystemTime(new Date(2027, 2, 6, 0, 30));
     expect(await figures()).toEqual(['今日订单 0', '今日流水 0.00', '在线时长 0.5']);
+  });
+
+  it('a clock set back over midnight goes back to the time online of the day before, and on to the new day\'s once midnight comes again', async () => {
+    const { driver, figures } = worldRig();
+    // The page's clock of time passed is faked too: the step back passes none of it.
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    vi.setSystemTime(new Date(2027, 0, 1, 23, 2));
+    worldClock.goOnBehind(0);
+    await ask(DRIVER_PATHS.changeStatus, 'POST', { workStatus: 0 });
+    vi.advanceTimersByTime(48 * 60_000);
+    expect((await figures())[2]).toBe('在线时长 0.8');
+    vi.advanceTimersByTime(18 * 60_000);
+    expect((await figures())[2]).toBe('在线时长 0.1');
+    vi.setSystemTime(new Date(2027, 0, 1, 23, 50));
+    expect((await figures())[2]).toBe('在线时长 0.8');
+    vi.advanceTimersByTime(12 * 60_000);
+    // The new day's 8 min before the step and its 2 min since.
+    expect((await figures())[2]).toBe('在线时长 0.2');
+    // A reload keeps the day before's count with the day's.
+    const again = new DevDriver();
+    expect(again.restore(JSON.parse(JSON.stringify(driver.snapshot())))).toEqual([]);
+    expect(again.snapshot().online).toEqual(driver.snapshot().online);
+    expect(driver.snapshot().online.before?.ms).toBe(48 * 60_000);
   });
 
   it('counts a trip on the day it was billed, not the day it was taken', async () => {

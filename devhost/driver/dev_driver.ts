@@ -82,6 +82,14 @@ export interface HostView {
   workStatusSyncs: number;
 }
 
+/** The driver's time online on a day of the phone's clock (see `DevDriver`). */
+interface OnlineTime {
+  day: number;
+  ms: number;
+  since: number | null;
+  before?: { day: number; ms: number };
+}
+
 export interface DriverState {
   /** The switch the host hands over: true lets the system run the workbench (in-app mode). */
   enableFenn: boolean;
@@ -205,8 +213,12 @@ export class DevDriver implements DevHostModule {
   private readonly failures = new Map<DriverOperation, ScriptedError[]>();
   private readonly listeners = new Set<() => void>();
   private pushSeq = 0;
-  /** The driver's time online on the phone's day: what is counted, and since when it runs on. */
-  private online = { day: 0, ms: 0, since: null as number | null };
+  /**
+   * The driver's time online on the phone's day: what is counted, and since when it runs on; and
+   * what was counted on the day before it came to this one (`before`), which a clock set back over
+   * midnight goes back to.
+   */
+  private online: OnlineTime = { day: 0, ms: 0, since: null };
 
   constructor(initial: Partial<DriverState> = {}) {
     this.state = { ...defaultDriverState(), ...initial };
@@ -296,8 +308,11 @@ export class DevDriver implements DevHostModule {
     // The day is the wall clock's (the one the figures are shown by); its midnight, on the world clock.
     const today = startOfDay(wall);
     if (o.day !== today) {
+      // Back to the day it came from (a clock set back over midnight): that day's count goes on.
+      const back = o.before?.day === today ? o.before.ms : 0;
+      o.before = o.day === 0 ? undefined : { day: o.day, ms: o.ms };
       o.day = today;
-      o.ms = 0;
+      o.ms = back;
       if (o.since !== null) o.since = Math.max(o.since, now - (wall - today));
     }
     if (o.since !== null) o.ms += Math.max(0, now - o.since);
@@ -554,7 +569,7 @@ export class DevDriver implements DevHostModule {
   }
 
   /** What outlives a reload of the dev page: the driver as the service keeps him, and his time online today. */
-  snapshot(): { state: DriverState; online: { day: number; ms: number; since: number | null } } {
+  snapshot(): { state: DriverState; online: OnlineTime } {
     this.countOnline();
     return { state: structuredClone(this.state), online: { ...this.online } };
   }
@@ -582,11 +597,16 @@ export class DevDriver implements DevHostModule {
       else skipped.push(`the driver's ${key}`);
     }
     this.state = fresh as unknown as DriverState;
-    const o = d.online as { day?: unknown; ms?: unknown; since?: unknown } | undefined;
+    const o = d.online as { day?: unknown; ms?: unknown; since?: unknown; before?: unknown } | undefined;
     const now = Date.now();
     const ms = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v <= DAY_MS;
-    if (o && isWorldTime(o.day, now) && ms(o.ms) && (o.since === null || isWorldTime(o.since, now))) this.online = { day: o.day, ms: o.ms, since: o.since };
-    else skipped.push("the driver's time online");
+    if (o && isWorldTime(o.day, now) && ms(o.ms) && (o.since === null || isWorldTime(o.since, now))) {
+      this.online = { day: o.day, ms: o.ms, since: o.since };
+      // The day before's count, when there is one that reads: a bad one costs only itself.
+      const b = o.before as { day?: unknown; ms?: unknown } | undefined;
+      if (b !== undefined && isWorldTime(b.day, now) && ms(b.ms)) this.online.before = { day: b.day, ms: b.ms };
+      else if (b !== undefined) skipped.push("the driver's time online of the day before");
+    } else skipped.push("the driver's time online");
     this.changed();
     return skipped;
   }

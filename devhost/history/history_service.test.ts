@@ -5,6 +5,7 @@ import { FARE } from '../world/world';
 import { createTestHost } from '../test_api';
 import { FINISH_PATHS, finishServiceModule } from '../tripfinish/finish_service';
 import { worldOf } from '../world/world';
+import { worldClock } from '../world_clock';
 import { CancelBy, DetailStatus, HISTORY_PATHS, ORDER_INFO_PATH, detailOf, historyServiceIfAny, historyServiceModule, historyServiceOf, pastOrderOfTrip } from './history_service';
 
 it('the price breakdown of every history order is answered, with the fare its detail shows', async () => {
@@ -70,6 +71,26 @@ describe('the history answers from the order world', () => {
     expect(page.reservationOrderList.map((r) => r.time)).toEqual(['3月6日 11:00', '3月7日 11:00']);
     // The cancelled filter finds the cancelled trip too.
     expect((await list({ orderStatus: 2 })).dayVOList[0].historyOrderList[0].orderId).toBe('T2');
+  });
+
+  it('after a clock set 25 h forward, the kept history built then still ends before the trips driven: the list stays newest first', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 5, 10, 0));
+    const host = createTestHost();
+    orderCenterHost(host);
+    host.use(historyServiceModule());
+    // A trip awaiting payment asks nothing of the kept history: it is built at the list's first ask.
+    await driveTrip(host, 'T1', 'billed');
+    expect(historyServiceIfAny(host)).toBeUndefined();
+    vi.setSystemTime(new Date(2027, 2, 6, 11, 0));
+    const page = (await host.service.handle('GET', HISTORY_PATHS.list, { pageIndex: 1, pageSize: 40 }, {})).data as History;
+    expect(page.dayVOList.map((d) => [d.wholeDate, d.historyOrderList[0].time]).slice(0, 2)).toEqual([
+      ['2027年3月5日', '10:00'],
+      ['2027年3月4日', '22:00'],
+    ]);
+    expect(page.dayVOList[0].historyOrderList.map((r) => r.orderId)).toEqual(['T1']);
+    // The bookings still lie ahead of now.
+    expect(page.reservationOrderList.map((r) => r.time)).toEqual(['3月7日 11:00', '3月8日 11:00']);
   });
 
   it('prices every trip of the history as the trips driven are: the start fee and the kilometres on the streets', async () => {
@@ -163,5 +184,33 @@ describe('a price negotiation follows the clock', () => {
     // A day on, the fresh one has run out too.
     vi.setSystemTime(Date.now() + 86_400_000);
     expect(await ask(HISTORY_PATHS.coordinateInfo, fresh.orderId)).toMatchObject({ coordinateOrderStatus: false });
+  });
+
+  it.each([
+    ['before the kept history is built', true],
+    ['after it is built', false],
+  ])('a wall clock set 25 h forward with no time passing (%s) agrees nothing on the driver\'s behalf: the negotiation goes by the world\'s time, and runs out once its day has really passed', async (_, stepFirst) => {
+    // The page's clock of time passed is faked too: a step of the wall passes none of it.
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2027, 11, 28, 10, 0));
+    worldClock.goOnBehind(0);
+    try {
+      const host = createTestHost();
+      orderCenterHost(host);
+      host.use(historyServiceModule());
+      const step = () => vi.setSystemTime(Date.now() + 25 * 3_600_000);
+      if (stepFirst) step();
+      const [fresh] = historyServiceOf(host).orders.filter((o) => o.coordinate && !o.booking);
+      if (!stepFirst) step();
+      const ask = async (path: string) => (await host.service.handle('GET', path, { orderId: fresh.orderId }, {})).data as Record<string, unknown>;
+      expect(await ask(HISTORY_PATHS.coordinateInfo)).toMatchObject({ coordinateOrderStatus: true, subTitle: expect.stringMatching(/^请在(2[0-4]|1\d)小时内处理/) });
+      expect((await ask(HISTORY_PATHS.detail))['priceCoordinateOrder']).toMatchObject({ coordinateOrderStatus: true });
+      // A day of time really passed runs it out.
+      vi.advanceTimersByTime(86_400_000);
+      expect(await ask(HISTORY_PATHS.coordinateInfo)).toMatchObject({ coordinateOrderStatus: false, subTitle: '超时未处理，已自动同意' });
+    } finally {
+      vi.useRealTimers();
+      worldClock.goOnBehind(0);
+    }
   });
 });

@@ -5,6 +5,7 @@ import { DAY_MS, fareFen, seededRandom, startOfDay, travelSeconds, worldOf } fro
 import { orderWorldIfAny } from '../order_center/order_center_module';
 import { isCancelledStatus, PayMode, PayStatus, Status } from '../order_center/order_world';
 import { finishServiceOf } from '../tripfinish/finish_service';
+import { worldClock } from '../world_clock';
 
 export const HISTORY_PATHS = {
   list: '/v1/order/getOrderHistory',
@@ -98,15 +99,16 @@ const timeText = (t: number) => {
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 /**
- * A history of `count` orders before the day of `now`, newest first, a few an hour or
- * so apart, and two booked orders on the days ahead. The trips the driver drives today
- * come in front of them (`pastOrders`).
+ * A history of `count` orders before the day of `endsBefore` (now, or the first trip driven when
+ * that is of an earlier day: a clock set forward since), newest first, a few an hour or so apart,
+ * and two booked orders on the days ahead of `now`. The trips the driver drives come in front of
+ * them (`pastOrders`).
  */
-export function buildHistory(host: DevHost, count = 300, now = Date.now()): PastOrder[] {
+export function buildHistory(host: DevHost, count = 300, now = Date.now(), worldNow = worldClock.now(), endsBefore = now): PastOrder[] {
   const world = worldOf(host);
   const random = seededRandom(world.seed * 7 + 3);
   const orders: PastOrder[] = [];
-  let t = startOfDay(now) - 2 * HOUR;
+  let t = startOfDay(Math.min(now, endsBefore)) - 2 * HOUR;
   for (let i = 0; i < count + 2; i++) {
     const trip = world.trip(world.places[Math.floor(random() * world.places.length)].position);
     const booking = i < 2;
@@ -140,8 +142,10 @@ export function buildHistory(host: DevHost, count = 300, now = Date.now()): Past
     else if (kind < 0.2) Object.assign(base, { orderStatus: Status.RiderCancelOrder, status: DetailStatus.HaveClosed, cancelBy: CancelBy.Driver, money: '' });
     else if (kind < 0.26) Object.assign(base, { orderStatus: Status.CustomerCancelOrder, status: DetailStatus.HaveClosed, cancelBy: CancelBy.Customer, money: '' });
     else if (kind < 0.31) {
-      // A passenger asks for a new price an hour after the trip; last evening's passenger asked this morning.
-      const since = newest ? Math.max(t + HOUR, now - 2 * HOUR) : t + HOUR;
+      // A passenger asks for a new price an hour after the trip; last evening's passenger asked this
+      // morning. The negotiation's day goes by the world's time (a step of the wall clock moves it
+      // neither way), so the passenger's ask is stamped on it, never after its now.
+      const since = newest ? Math.min(worldNow, Math.max(t + HOUR, worldNow - 2 * HOUR)) : t + HOUR;
       Object.assign(base, { orderStatus: Status.OrderHasFinished, status: DetailStatus.InProcessing, coordinate: true, coordinateSince: since, showNotifyPendingPayment: true });
     }
     else if (kind < 0.36) Object.assign(base, { payMode: PayMode.Offline });
@@ -197,6 +201,14 @@ export function drivenOrders(host: DevHost): PastOrder[] {
   return world.driven().map((o) => pastOrderOfTrip(o, world.times.get(text(o['orderId']))?.taken ?? Date.now(), (trip) => world.tripMetres(trip)));
 }
 
+/** When the first trip of the session was taken, if one was: the kept history ends before its day. */
+function firstDriven(host: DevHost): number | undefined {
+  const times = orderWorldIfAny(host)?.times;
+  let first: number | undefined;
+  for (const t of times?.values() ?? []) if (first === undefined || t.taken < first) first = t.taken;
+  return first;
+}
+
 /** Every order of the history: the trips driven, then the kept history, newest first. */
 export function pastOrders(host: DevHost): PastOrder[] {
   return [...drivenOrders(host), ...historyServiceOf(host).orders];
@@ -215,7 +227,7 @@ export function historyServiceOf(host: DevHost, kept?: PastOrder[]): HistoryServ
   let s = historyServiceIfAny(host);
   if (s && !kept) return s;
   if (!s) {
-    s = { orders: kept ?? buildHistory(host), bannerWord: '查看订单计费规则与常见问题', decisionError: null };
+    s = { orders: kept ?? buildHistory(host, undefined, undefined, undefined, firstDriven(host)), bannerWord: '查看订单计费规则与常见问题', decisionError: null };
     host.state.set('historyService', s);
   } else if (kept) s.orders.splice(0, Infinity, ...kept);
   historyChanges(host).emit();
@@ -232,10 +244,11 @@ export function historyChanges(host: DevHost): Emitter<void> {
 const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : d);
 
 /**
- * The price negotiation of an order at `now`: none, open with the whole hours the driver has
- * left (at least one), or run out, and so agreed on the driver's behalf.
+ * The price negotiation of an order at `now` (the world's time: a wall clock set forward agrees
+ * nothing on the driver's behalf): none, open with the whole hours the driver has left (at least
+ * one), or run out, and so agreed on the driver's behalf.
  */
-export function negotiationOf(o: PastOrder, now = Date.now()): { open: true; hoursLeft: number } | { open: false } | undefined {
+export function negotiationOf(o: PastOrder, now = worldClock.now()): { open: true; hoursLeft: number } | { open: false } | undefined {
   if (!o.coordinate) return undefined;
   const left = (o.coordinateSince ?? o.time) + NEGOTIATION_MS - now;
   return left > 0 ? { open: true, hoursLeft: Math.max(1, Math.ceil(left / HOUR)) } : { open: false };
@@ -249,7 +262,7 @@ function negotiationTitles(o: PastOrder, now: number): { coordinateOrderStatus: 
   return { coordinateOrderStatus: false, headTitle: '改价协商已处理', subTitle: '协商结果已生效' };
 }
 
-export function rowOf(o: PastOrder, now = Date.now()): Record<string, unknown> {
+export function rowOf(o: PastOrder, now = worldClock.now()): Record<string, unknown> {
   return {
     orderId: o.orderId,
     date: dayText(o.time),
@@ -301,7 +314,7 @@ function history(host: DevHost, req: ServiceRequest): ServiceAnswer {
 }
 
 /** The order detail the history detail and the booking detail pages read. */
-export function detailOf(o: PastOrder, now = Date.now()): Record<string, unknown> {
+export function detailOf(o: PastOrder, now = worldClock.now()): Record<string, unknown> {
   return {
     orderId: o.orderId,
     orderType: 1,
@@ -329,7 +342,7 @@ export function detailOf(o: PastOrder, now = Date.now()): Record<string, unknown
 }
 
 /** The price negotiation of an order as its query answers it. */
-export function coordinateInfoOf(o: PastOrder, now = Date.now()): Record<string, unknown> {
+export function coordinateInfoOf(o: PastOrder, now = worldClock.now()): Record<string, unknown> {
   const total = Number(o.money || '0');
   const after = (total * 0.85).toFixed(2);
   return {

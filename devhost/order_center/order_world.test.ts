@@ -188,19 +188,52 @@ describe('the wait at the pick-up counts none of the time the world stood still'
     await vi.advanceTimersByTimeAsync(50_000);
     let answering = host;
     if (reload) {
-      const kept = JSON.parse(JSON.stringify({ behind: worldClock.behindMs(), orders: world.snapshot() })) as { behind: number; orders: unknown };
-      // A new page: its clock held by nothing, then set behind as the kept world's was.
+      const kept = JSON.parse(JSON.stringify({ behind: worldClock.behindMs(), stepped: Math.round(worldClock.wallSteppedMs()), orders: world.snapshot() })) as { behind: number; stepped: number; orders: unknown };
+      // A new page: its clock held by nothing, then set behind as the kept world's was (and by the wall's steps it kept).
       worldClock.letGoAll();
       worldClock.goOnBehind(0);
       await vi.advanceTimersByTimeAsync(500);
       answering = createTestHost();
-      worldClock.goOnBehind(kept.behind);
+      worldClock.goOnBehind(kept.behind, kept.stepped);
       expect(orderCenterHost(answering).world.restore(kept.orders)).toEqual([]);
     } else hold.letGo();
     await vi.advanceTimersByTimeAsync(1500);
     const order = (await answering.service.handle('POST', path, { orderId: 'W2' }, {})).data as Record<string, unknown>;
     expect(Math.floor(Date.now() / 1000) - (order['arrivePassengerLocationTime'] as number)).toBe(reload ? 8 : 7);
   });
+  // [the wall's step while paused at the wait after 1 s of it (ms), whether the page reloaded while paused]: then 3 s more.
+  it.each<[number, boolean]>([
+    [25 * 3_600_000, true],
+    [25 * 3_600_000, false],
+    [-10 * 60_000, true],
+    [-10 * 60_000, false],
+  ])('paused at the wait, the wall clock set by %i ms (reloaded: %s): the app counts the seconds waited, not the step', async (by, reload) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Math.ceil(Date.now() / 1000) * 1000);
+    worldClock.goOnBehind(0);
+    const host = createTestHost();
+    const { world } = orderCenterHost(host);
+    world.add({ orderId: 'W4', orderStatus: 3 });
+    world.asOrderBook().setRunning('W4');
+    await host.service.handle('POST', '/v1/travel/arrivePassengerLocation', { orderId: 'W4' }, {});
+    await vi.advanceTimersByTimeAsync(1000);
+    const hold = worldClock.hold();
+    await vi.advanceTimersByTimeAsync(2000);
+    vi.setSystemTime(Date.now() + by);
+    let answering = host;
+    if (reload) {
+      const kept = JSON.parse(JSON.stringify({ behind: worldClock.behindMs(), stepped: Math.round(worldClock.wallSteppedMs()), orders: world.snapshot() })) as { behind: number; stepped: number; orders: unknown };
+      worldClock.letGoAll();
+      worldClock.goOnBehind(0);
+      answering = createTestHost();
+      worldClock.goOnBehind(kept.behind, kept.stepped);
+      expect(orderCenterHost(answering).world.restore(kept.orders)).toEqual([]);
+    } else hold.letGo();
+    await vi.advanceTimersByTimeAsync(3000);
+    const order = (await answering.service.handle('POST', '/v1/order/getOrderInfo', { orderId: 'W4' }, {})).data as Record<string, unknown>;
+    expect(Math.floor(Date.now() / 1000) - (order['arrivePassengerLocationTime'] as number)).toBe(4);
+  });
+
   it('a pause before the arrival, then a reload whose world clock did not come back: the wait reads the seconds waited, and a pause after the reload none of its time', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(Math.ceil(Date.now() / 1000) * 1000);

@@ -70,12 +70,14 @@ const TRIP_DRIVEN = 'tripDriven';
  * world has stood still since (a paused run, kept across a reload too), so that time is no waiting.
  */
 const ARRIVAL_BEHIND = 'arrivalBehindMs';
+/** How far the wall clock had stepped from the world's time (`WorldClock.wallSteppedMs`) when the arrival stamp was last moved. */
+const ARRIVAL_STEPPED = 'arrivalSteppedMs';
 /**
  * The members the service keeps on an order besides those the app reads (the trip's keeps, the
  * customer service's end of a trip, the fare before a bill's change): with the app's order
  * members, every member an order of this world has.
  */
-export const SERVICE_ORDER_MEMBERS: readonly string[] = [BOARDED_AT, TRIP_METRES, TRIP_ROUTE, TRIP_DRIVEN, ARRIVAL_BEHIND, 'isEndTripByCS', 'originalMoney'];
+export const SERVICE_ORDER_MEMBERS: readonly string[] = [BOARDED_AT, TRIP_METRES, TRIP_ROUTE, TRIP_DRIVEN, ARRIVAL_BEHIND, ARRIVAL_STEPPED, 'isEndTripByCS', 'originalMoney'];
 
 /** A trip's route as kept on the order, or undefined when it is none. */
 function keptRoute(v: unknown): LatLng[] | undefined {
@@ -106,29 +108,42 @@ function dropBadTripKeeps(order: JsonMap): string[] {
     delete order[ARRIVAL_BEHIND];
     faults.push(`the world's time behind the wall at the arrival of ${id}`);
   }
+  const stepped = order[ARRIVAL_STEPPED];
+  if (stepped !== undefined && !(typeof stepped === 'number' && Number.isFinite(stepped) && Math.abs(stepped) <= WORLD_DAYS.before * DAY_MS)) {
+    delete order[ARRIVAL_STEPPED];
+    faults.push(`the wall clock's steps at the arrival of ${id}`);
+  }
   return faults;
 }
 
 /**
  * Moves the arrival at the pick-up (epoch seconds) of an order waiting there on by the whole
- * seconds the world has stood still since it was last moved. Once the passenger boarded the
- * arrival is history and stays. A world clock standing less behind than at the arrival is a new
- * page's that did not take the kept clock back: the time held since is unknown, none is counted,
- * and the stamp counts on from this clock.
+ * seconds the world has stood still since it was last moved, and by the whole seconds the wall
+ * clock stepped since (forward or back: a clock set by hand, a time sync), so the app's count
+ * on the phone's clock reads the seconds waited. Once the passenger boarded the arrival is
+ * history and stays. A world clock standing less behind than at the arrival is a new page's that
+ * did not take the kept clock back: the time held and the steps since are unknown, none is
+ * counted, and the stamp counts on from this clock.
  */
 function stampArrival(order: JsonMap | undefined): JsonMap | undefined {
   const was = order?.[ARRIVAL_BEHIND];
   const at = order?.['arrivePassengerLocationTime'];
   if (!order || order['orderStatus'] !== Status.RiderArrived || typeof was !== 'number' || typeof at !== 'number') return order;
   const behind = worldClock.behindMs();
+  const stepped = Math.round(worldClock.wallSteppedMs());
+  // An arrival of before the steps were kept: the steps count from now on.
+  const wasStepped = typeof order[ARRIVAL_STEPPED] === 'number' ? order[ARRIVAL_STEPPED] : stepped;
   if (behind < was) {
     order[ARRIVAL_BEHIND] = behind;
+    order[ARRIVAL_STEPPED] = stepped;
     return order;
   }
-  const seconds = Math.trunc((behind - was) / 1000);
-  if (seconds === 0) return order;
-  order['arrivePassengerLocationTime'] = at + seconds;
-  order[ARRIVAL_BEHIND] = was + seconds * 1000;
+  const held = Math.trunc((behind - was) / 1000);
+  const step = Math.trunc((stepped - wasStepped) / 1000);
+  order[ARRIVAL_STEPPED] = wasStepped + step * 1000;
+  if (held === 0 && step === 0) return order;
+  order['arrivePassengerLocationTime'] = at + held + step;
+  order[ARRIVAL_BEHIND] = was + held * 1000;
   return order;
 }
 
@@ -269,6 +284,7 @@ export class OrderWorld {
     if (status === Status.RiderArrived && order['orderStatus'] !== Status.RiderArrived) {
       order['arrivePassengerLocationTime'] = Math.floor(Date.now() / 1000);
       order[ARRIVAL_BEHIND] = worldClock.behindMs();
+      order[ARRIVAL_STEPPED] = Math.round(worldClock.wallSteppedMs());
     }
     order['orderStatus'] = status;
     const time = this.times.get(orderId);
@@ -400,8 +416,9 @@ export class OrderWorld {
     let orders = 0;
     let incomeFen = 0;
     for (const [id, order] of this.orders) {
-      const stamped = this.times.get(id)?.billed;
-      const billed = stamped === undefined ? undefined : Math.min(stamped, now);
+      // A bill stamped ahead of now (a clock set back since) counts on the day of its stamp, as the
+      // history lists it: today's if it is of today, no figure of the day before if it is of a later day.
+      const billed = this.times.get(id)?.billed;
       if (billed === undefined || billed < from || billed >= from + DAY_MS || !isBilledStatus(order['orderStatus'])) continue;
       orders++;
       incomeFen += fenOf(Number((isJsonMap(order['payInfo']) ? order['payInfo']['money'] : undefined) ?? '')) ?? 0;

@@ -21,17 +21,24 @@ function untilNextMinute(): number {
   return 60_000 - (d.getSeconds() * 1000 + d.getMilliseconds());
 }
 
-/** The status bar's hours and minutes: it turns when the minute does, as a phone's does. */
-function useClock(): string {
+/** The longest the status bar waits before it reads the phone's clock again. */
+const CLOCK_LOOK_MS = 1000;
+
+/**
+ * The status bar's hours and minutes: it turns when the minute does, as a phone's does, and
+ * follows a step of the phone's clock (a time sync, a clock set by hand) within a second.
+ */
+export function usePhoneClock(): string {
   const text = () => new Date().toTimeString().slice(0, 5);
   const [now, setNow] = useState(text);
   useEffect(() => {
-    // Each turn waits for the next minute afresh, so a late timer does not push the later ones
-    // late; the first also catches a minute that began between the drawing and this effect.
+    // Each turn waits afresh for the next minute, or a second at most: a late timer does not push
+    // the later ones late, and a clock stepped meanwhile shows at the next look. The first also
+    // catches a minute that began between the drawing and this effect. An unchanged text draws nothing.
     let t: ReturnType<typeof setTimeout> | undefined;
     const turn = () => {
       setNow(text());
-      t = setTimeout(turn, untilNextMinute());
+      t = setTimeout(turn, Math.min(untilNextMinute(), CLOCK_LOOK_MS));
     };
     turn();
     return () => clearTimeout(t);
@@ -81,7 +88,7 @@ function useFrameChrome(host: DevHost | undefined): FrameChrome {
 }
 
 export function PhoneFrame({ platform, appUrl, host }: { platform: HostPlatformName; appUrl: string; host?: DevHost }) {
-  const clock = useClock();
+  const clock = usePhoneClock();
   const chrome = useFrameChrome(host);
   const safe = chrome.barsHidden ? { top: 0, bottom: 0 } : SAFE_AREAS[platform];
   const turned = chrome.landscape ? { width: 812, height: 375 } : undefined;

@@ -18,6 +18,8 @@ import type { TimerWindow } from './web_view_timers';
 import { framedWindow } from './frames_fixture';
 import { worldClock } from '../world_clock';
 import { chooseScenario } from './scenario_tab';
+import { keepWorld } from '../world/world_store';
+import { WORLD_HOLDER_KEY } from '../world/world_hold';
 
 describe('scenario files', () => {
   it('every file under devhost/scenarios is a valid scenario with a unique name', () => {
@@ -355,6 +357,26 @@ describe('the world a scenario starts from', () => {
     expect(runner.state).toBe('failed');
     expect(runner.error).toMatch(fault(id));
     expect(runner.index).toBe(0);
+  });
+
+  it('a page that keeps none of its changes (another dev page holds the world) refuses the run with its reason before anything is changed', async () => {
+    const host = world();
+    const driver = host.module<DevDriver>('driver')!;
+    driver.hostView.workStatus = 0;
+    const data = new Map([[WORLD_HOLDER_KEY, JSON.stringify({ page: 'another', at: Date.now() })]]);
+    const storage = { getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => void data.set(k, v), removeItem: (k: string) => void data.delete(k) };
+    const store = keepWorld(host, storage, { addEventListener: () => undefined, removeEventListener: () => undefined });
+    try {
+      expect(store.notKeptHere).toMatch(/^another dev page holds this world/);
+      const runner = new ScenarioRunner(host, fromOffline([{ do: 'driver', action: 'online' }]));
+      await runner.run();
+      expect([runner.state, runner.index, runner.prepared]).toEqual(['failed', 0, []]);
+      expect(runner.error).toMatch(/^before step 1 \(starts from a logged-in driver who is offline, no running order\): no run here: this page keeps none of its changes, so a trip driven here is lost \(another dev page holds this world/);
+      // The driver the app had online stays so: nothing was changed.
+      expect([driver.state.workStatus, driver.hostView.workStatusSyncs]).toEqual([0, 0]);
+    } finally {
+      store.stop();
+    }
   });
 });
 

@@ -20,6 +20,7 @@ import { PhoneScreen, describeTarget, onScreen, type Target } from './phone';
 import { webViewTimers, type WebViewHold, type WebViewTimers } from './web_view_timers';
 import { passedMs, worldClock, type WorldHold } from '../world_clock';
 import { RunPace } from './run_pace';
+import { worldStoreOf } from '../world/world_store';
 
 export type Step =
   | { do: 'checkpoint'; name: string; note?: string; shows?: string; text?: string; gone?: string | string[]; timeoutMs?: number }
@@ -105,6 +106,11 @@ function checkStartsFrom(from: unknown, file: string, errors: string[]): void {
 }
 
 /** The start of a scenario in words, for the tab and the reasons of a stop. */
+/** Why no run goes on a page that keeps none of its changes of the world (`why`: the page's own line of it). */
+export function notKeptReason(why: string): string {
+  return `no run here: this page keeps none of its changes, so a trip driven here is lost (${why})`;
+}
+
 export function describeStart(from: StartsFrom | undefined): string {
   const parts = [from?.driver === 'offline' ? 'a logged-in driver who is offline' : '', from?.order === 'none' ? 'no running order' : ''].filter(Boolean);
   return parts.length > 0 ? parts.join(', ') : 'the world as it is';
@@ -568,6 +574,9 @@ export class ScenarioRunner {
    * the run before anything is changed, with the way out.
    */
   private async bringToStart(): Promise<void> {
+    // A page that keeps none of its changes would drive a story whose trips no load finds again.
+    const notKept = worldStoreOf(this.host)?.notKeptHere;
+    if (notKept) throw new Error(notKeptReason(notKept));
     const from = this.scenario.startsFrom;
     if (!from) return;
     const resetHint = 'press reset for a fresh world';

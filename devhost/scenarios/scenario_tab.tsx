@@ -3,12 +3,13 @@ import { textForm } from '../../src/platform';
 import type { DevHost } from '../dev_host';
 import { registerPanelTab } from '../panel/panel';
 import { loadScenarios } from './index';
-import { BY_HAND, STATUS_NAMES, ScenarioRunner, describeStart, describeStep, isFinished, type Scenario } from './scenario';
+import { BY_HAND, STATUS_NAMES, ScenarioRunner, describeStart, describeStep, isFinished, notKeptReason, type Scenario } from './scenario';
 import type { DevDriver } from '../driver/dev_driver';
 import { devOffers } from '../offers/dev_offers';
 import { orderCenterHost } from '../order_center/order_center_module';
 import { locationPlayer } from '../host_state/location';
 import { distanceMetres } from '../world/world';
+import { useWorldNotKept } from '../world/world_not_kept_cover';
 
 /** Where the story stands: the driver, the scenario's offer and order, the car and the network. */
 function StoryState({ host, runner }: { host: DevHost; runner: ScenarioRunner }) {
@@ -100,7 +101,9 @@ function ScenarioTab({ host }: { host: DevHost }) {
   const state = runner?.state ?? 'idle';
   const finished = isFinished(state);
   const total = runner?.scenario.steps.length ?? 0;
-  const runReason = !runner ? 'choose a scenario first' : state === 'running' ? 'running' : finished ? 'finished: choose it again, or reset for a fresh system' : null;
+  // A run on a page that keeps none of its changes would drive a trip no load finds again.
+  const notKept = useWorldNotKept(host);
+  const runReason = !runner ? 'choose a scenario first' : state === 'running' ? 'running' : finished ? 'finished: choose it again, or reset for a fresh system' : notKept ? notKeptReason(notKept) : null;
   const pauseReason = state !== 'running' ? 'not running' : runner?.pausing ? 'pausing after this step' : null;
   return (
     <div className="scenario-tab">
@@ -178,7 +181,11 @@ function ScenarioTab({ host }: { host: DevHost }) {
             />{' '}
             s
           </label>
-          {runReason && runner && <span className="reason">{runReason}</span>}
+          {runReason && runner && (
+            <span className="reason" data-testid="scenario-run-reason">
+              {runReason}
+            </span>
+          )}
         </div>
         <div className="progress" aria-label="scenario progress" role="progressbar" aria-valuemin={0} aria-valuemax={total} aria-valuenow={runner?.index ?? 0}>
           <div className={`bar ${state}`} style={{ width: `${Math.round((runner?.progress ?? 0) * 100)}%` }} />

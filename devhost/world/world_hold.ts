@@ -57,6 +57,12 @@ const HOLDER_LOOK_MS = 250;
 
 /** The name of the lock a page holds while it lives. */
 export const pageLockName = (page: string) => `devhost.world.page.${page}`;
+/**
+ * The names of the locks a page holds while it holds the world (its page follows): a load that
+ * finds no mark asks whether one is held, as a storage emptied under a living holder leaves none.
+ */
+export const HOLDING_LOCK_PREFIX = 'devhost.world.holding.';
+const holdingLockName = (page: string) => `${HOLDING_LOCK_PREFIX}${page}`;
 
 let pages = 0;
 /** A name for this page's hold that no other page of the browser has. */
@@ -100,8 +106,18 @@ const lapseOf = (mark: HolderMark): number | undefined => (mark.locked ? undefin
 /** This page's hold of the stored world. */
 export class WorldHold {
   readonly page = newPageId();
-  /** Set while this page does not keep the world: why, and since when. */
-  private notHeld: { why: 'held' | 'taken' | 'changed' | 'gone'; at: number; lapse?: number } | undefined;
+  /** Set while this page does not keep the world: why, and since when (`by`: the living holder found by its lock, while no mark of it stands). */
+  private notHeldNow: { why: 'held' | 'taken' | 'changed' | 'gone'; at: number; lapse?: number; by?: string } | undefined;
+  private get notHeld() {
+    return this.notHeldNow;
+  }
+  /** The lock of holding follows: held while this page holds the world, let go once it does not. */
+  private set notHeld(n) {
+    this.notHeldNow = n;
+    this.holdingLock(n === undefined);
+  }
+  /** Lets go of the lock of holding (or drops the ask for it), while this page holds or asks for it. */
+  private endHolding: (() => void) | undefined;
   /** The pages whose locks this page got: gone, whatever their marks say. */
   private readonly gone = new Set<string>();
   /** The pages whose locks this page saw held or asked for, and has not got since: living, whatever their marks' dates say. */
@@ -169,14 +185,22 @@ export class WorldHold {
       const decide = async () => {
         // Any other page's mark, of any date: the browser says whether its page lives.
         const stored = storedMark(this.storage);
-        if (!stored || stored.page === this.page || this.gone.has(stored.page)) return settle(() => this.take());
+        if (stored && (stored.page === this.page || this.gone.has(stored.page))) return settle(() => this.take());
         const { held = [], pending = [] } = await locks.query();
+        if (!stored) {
+          // No mark: a storage emptied under a living holder leaves none, but its lock of holding stands.
+          const own = holdingLockName(this.page);
+          const holding = [...held, ...pending].map((l) => l.name).find((n) => n !== undefined && n.startsWith(HOLDING_LOCK_PREFIX) && n !== own);
+          return settle(() => (holding ? this.heldBy(holding.slice(HOLDING_LOCK_PREFIX.length)) : this.take()));
+        }
         const name = pageLockName(stored.page);
         const alive = held.some((l) => l.name === name) || pending.some((l) => l.name === name);
-        // A living page keeps the world, whatever its mark's date; a page gone leaves it to the date of its mark.
+        // A living page keeps the world, whatever its mark's date. A page gone whose mark was
+        // written under its lock ended without closing, whatever its mark's date too (a clock set
+        // back or forward since): it is taken on from, and said so. One gone whose mark does not
+        // say so is left to the date of its mark.
         if (alive) this.living.add(stored.page);
-        const mark = this.other(false);
-        settle(() => (!alive && mark?.locked ? this.takeOn(mark) : this.take()));
+        settle(() => (!alive && stored.locked ? this.takeOn(stored) : this.take()));
       };
       await Promise.race([locks.request(HOLD_DECIDE_LOCK, { mode: 'exclusive', signal: asking.signal }, decide), late]);
     } catch {
@@ -187,6 +211,37 @@ export class WorldHold {
     }
     settle(() => this.take());
     return holds ?? false;
+  }
+
+  /**
+   * Holds the lock of holding while this page holds the world (`holds`), or lets it go. Asked
+   * for only once the page took the world: a page that has not decided yet holds none.
+   */
+  private holdingLock(holds: boolean): void {
+    if (!this.locks) return;
+    if (!holds || this.ended) {
+      this.endHolding?.();
+      this.endHolding = undefined;
+      return;
+    }
+    if (this.endHolding) return;
+    const asking = new AbortController();
+    let letGo = () => undefined as void;
+    const done = new Promise<void>((end) => (letGo = end));
+    this.endHolding = () => {
+      asking.abort();
+      letGo();
+    };
+    this.locks.request(holdingLockName(this.page), { mode: 'exclusive', signal: asking.signal }, () => done).catch(() => undefined);
+  }
+
+  /** Another page holds the world, found living by its lock of holding though no mark of it stands (the storage emptied under it): this page takes none of it. */
+  private heldBy(page: string): boolean {
+    const at = Date.now();
+    this.living.add(page);
+    this.notHeld = { why: 'held', at, by: page };
+    this.watch({ page, at, locked: true });
+    return false;
   }
 
   /** Takes the world on from the page of `mark`, gone without a word. */
@@ -207,6 +262,12 @@ export class WorldHold {
   /** The pages this page found gone by their locks. */
   get goneHolders(): ReadonlySet<string> {
     return this.gone;
+  }
+
+  /** When this page found another page holding the world by its lock of holding alone (no mark of it stands), while it does. */
+  get heldByLivingSince(): number | undefined {
+    const n = this.notHeld;
+    return n?.why === 'held' && n.by !== undefined && this.living.has(n.by) ? n.at : undefined;
   }
 
   /** The pages this page found living by their locks (not gone since). */
@@ -304,14 +365,16 @@ export class WorldHold {
     return `this page's mark that it holds the world stays in the page's storage, which refused its removal (${left.why}): another load of this browser finds the world held by this page ${until}`;
   }
 
-  /** Whether a mark of any page (this one's too) stands in the storage. */
-  markStored(): boolean {
+  /** Whether a mark of a page other than this one stands in the storage, of any date (one that does not read may be another's). */
+  othersMarkStored(): boolean {
+    let text: string | null;
     try {
-      return this.storage.getItem(WORLD_HOLDER_KEY) !== null;
+      text = this.storage.getItem(WORLD_HOLDER_KEY);
     } catch {
       // Unread: it may stand.
       return true;
     }
+    return text !== null && storedMark(this.storage)?.page !== this.page;
   }
 
   /** Whether this page keeps the world. */
@@ -346,7 +409,8 @@ export class WorldHold {
       // Another page holds the world, or none does now (the holder went, or its mark lapsed): this page runs on the world of its load either way.
       if (n.why === 'held' || n.why === 'gone') {
         if (mark) this.notHeld = { why: 'held', at: mark.at, lapse: lapseOf(mark) };
-        else if (n.why === 'held') this.notHeld = { why: 'gone', at: Date.now() };
+        // A holder found living by its lock while its mark is gone holds the world until its lock goes.
+        else if (n.why === 'held' && !(n.by !== undefined && this.living.has(n.by))) this.notHeld = { why: 'gone', at: Date.now() };
       }
       return false;
     }
@@ -372,6 +436,7 @@ export class WorldHold {
   /** This hold is done with (the page stops following the world): its lock goes and it waits for no other page's. */
   end(): void {
     this.ended = true;
+    this.holdingLock(false);
     this.watching = undefined;
     this.endWatch?.();
     this.endLife?.();
@@ -428,7 +493,9 @@ export function pageKeepsWorld(): boolean {
 export function worldHeldElsewhere(storage: TextStore, what: 'reset' | 'replay'): string | undefined {
   // A holder this page found gone holds nothing, though a storage refusing the removal keeps its mark.
   const mark = otherHoldersMark(storage, pageHold?.hold.page, Date.now(), pageHold?.hold.goneHolders, pageHold?.hold.livingHolders);
-  if (!mark) return undefined;
+  // A living holder whose mark went with an emptied storage holds the world all the same.
+  const at = mark?.at ?? pageHold?.hold.heldByLivingSince;
+  if (at === undefined) return undefined;
   const instead = what === 'reset' ? 'reset on that page, or close it and reset here' : 'replay on that page, or close it and replay here';
-  return `no ${what} here: another dev page holds this world (it was there at ${clockText(mark.at)}), and a ${what} would clear the day it keeps; ${instead}`;
+  return `no ${what} here: another dev page holds this world (it was there at ${clockText(at)}), and a ${what} would clear the day it keeps; ${instead}`;
 }

@@ -25,14 +25,8 @@ const NotKept = () => (
   </svg>
 );
 
-/**
- * Over the phone, while this dev page keeps none of its changes of the world (another dev page
- * holds it, took it over or wrote it, or the page that held it closed since this one loaded; or
- * the stored world did not read, or could not be set aside before the restore left some of it
- * out): a trip driven here would be lost at the next load, so the phone takes no touch. It says
- * why and what a reload does, and offers the reload.
- */
-export function WorldNotKeptCover({ host, reload = () => location.reload() }: { host: DevHost; reload?: () => void }) {
+/** Why this dev page keeps none of its changes of the world, while it does not (a view follows it as it changes), or undefined. */
+export function useWorldNotKept(host: DevHost): string | undefined {
   const store = worldStoreOf(host);
   const [why, setWhy] = useState(() => store?.notKeptHere);
   useEffect(() => {
@@ -42,6 +36,18 @@ export function WorldNotKeptCover({ host, reload = () => location.reload() }: { 
     const subscription = store.faultChanged.listen(update);
     return () => subscription.cancel();
   }, [store]);
+  return why;
+}
+
+/**
+ * Over the phone, while this dev page keeps none of its changes of the world (another dev page
+ * holds it, took it over or wrote it, or the page that held it closed since this one loaded; or
+ * the stored world did not read, or could not be set aside before the restore left some of it
+ * out): a trip driven here would be lost at the next load, so the phone takes no touch. It says
+ * why and what a reload does, and offers the reload.
+ */
+export function WorldNotKeptCover({ host, reload = () => location.reload() }: { host: DevHost; reload?: () => void }) {
+  const why = useWorldNotKept(host);
   if (!why) return null;
   return (
     <div style={cover} data-testid="world-not-kept-cover" role="alertdialog" aria-label="this page's changes are not kept">

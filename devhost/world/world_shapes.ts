@@ -51,7 +51,7 @@ export const PART_SHAPES = {
       trips: ANY,
       pending: ANY,
     }),
-  driver: (): Shape => mapOf({ state: mapOf(Object.keys(defaultDriverState())), online: mapOf(['day', 'ms', 'since']) }),
+  driver: (): Shape => mapOf({ state: mapOf(Object.keys(defaultDriverState())), online: mapOf({ day: ANY, ms: ANY, since: ANY, before: mapOf(['day', 'ms']) }) }),
   history: (): Shape => listOf(mapOf(PAST_ORDER_MEMBERS)),
   reviews: (): Shape => keyedBy(mapOf({ rating: ANY, content: ANY, tagList: listOf(mapOf(['id', 'name'])) })),
   car: (): Shape => mapOf(['route', 'segment', 'along', 'direction']),

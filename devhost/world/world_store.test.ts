@@ -235,6 +235,54 @@ describe('the world kept across reloads of the dev page', () => {
     expect(logLines(after.host).filter((l) => l.includes('[bad input]'))).toEqual([]);
   });
 
+  // [the wall's steps: on the first page before its reload, on the second while it ran; the wall
+  // when the third page loads, after the second closed for 30 s; the 30 s counted]: the online time
+  // counts the time really passed, whatever the steps, and never a step set right. Across a wall
+  // set back between the loads (a step forward set right) the time between is not known, and none
+  // is counted.
+  it.each<[string, number, number, 'set right' | 'as it stood', number]>([
+    ['set back 2 min, then 10 min more, and set right for the next load', -2 * 60_000, -10 * 60_000, 'set right', 30_000],
+    ['set back 2 min, then 10 min more, and the next load on the clock as it stood', -2 * 60_000, -10 * 60_000, 'as it stood', 30_000],
+    ['set forward 10 min on the second page, and set right for the next load', 0, 10 * 60_000, 'set right', 0],
+  ])('the wall clock %s: the time online is the time really passed, on every page', async (_, first, second, last, closed) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2027, 2, 5, 12, 0));
+    freshPageClock();
+    const storage = memoryStorage();
+    let stepped = 0;
+    const step = (by: number) => {
+      vi.setSystemTime(Date.now() + by);
+      stepped += by;
+    };
+    const load = () => {
+      freshPageClock();
+      const page = worldHost();
+      const store = new WorldStore(page.host, storage);
+      store.restore();
+      return { ...page, store };
+    };
+    const one = load();
+    await one.host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});
+    await vi.advanceTimersByTimeAsync(60_000);
+    step(first);
+    await vi.advanceTimersByTimeAsync(10_000);
+    one.store.save();
+    await vi.advanceTimersByTimeAsync(500);
+    const two = load();
+    expect(two.driver.onlineMsToday()).toBe(70_500);
+    await vi.advanceTimersByTimeAsync(60_000);
+    step(second);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(two.driver.onlineMsToday()).toBe(190_500);
+    two.store.save();
+    await vi.advanceTimersByTimeAsync(30_000);
+    if (last === 'set right') step(-stepped);
+    const three = load();
+    expect(three.driver.onlineMsToday()).toBe(190_500 + closed);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(three.driver.onlineMsToday()).toBe(250_500 + closed);
+  });
+
   it('forgets the stored world and stores nothing more once the page is reset', async () => {
     const storage = memoryStorage();
     const { host } = worldHost();
@@ -908,11 +956,14 @@ describe('a clock set back since the world was stored', () => {
     return JSON.stringify(r);
   };
   // [the case, when the trips were driven, how the stored record was changed, how far the clock was set back, what the line says]
-  it.each<[string, Date, (text: string) => string, number, string]>([
-    ['a bill stored an hour ahead', new Date(2027, 2, 5, 9, 0), billedAnHourAhead, 0, '60 min'],
-    // Billed half a minute past midnight; the clock set back a minute, to the day before.
-    ['a bill of half a minute past midnight on a clock set back over it', new Date(2027, 2, 5, 0, 0, 28), (text) => text, 60_000, '60 s'],
-  ])("%s: kept, and counted in the day's figures of now", async (_, at, change, step, span) => {
+  // [the case, when the trips were driven, how the stored record was changed, how far the clock was
+  // set back, what the line says, the trips the day's figures of now count]: a bill ahead of now
+  // counts on the day of its stamp, as the history lists it.
+  it.each<[string, Date, (text: string) => string, number, string, number]>([
+    ['a bill stored an hour ahead', new Date(2027, 2, 5, 9, 0), billedAnHourAhead, 0, '60 min', 2],
+    // Billed half a minute past midnight; the clock set back a minute, to the day before: no figure of that day.
+    ['a bill of half a minute past midnight on a clock set back over it', new Date(2027, 2, 5, 0, 0, 28), (text) => text, 60_000, '60 s', 0],
+  ])("%s: kept, and counted in the figures of its own day", async (_, at, change, step, span, today) => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     vi.setSystemTime(at);
     const storage = memoryStorage();
@@ -924,9 +975,12 @@ describe('a clock set back since the world was stored', () => {
     store.restore();
     const world = orderCenterHost(after.host).world;
     expect(world.driven().map((o) => o['orderId']).sort()).toEqual(['C1', 'C2']);
-    expect(world.dayFigures().orders).toBe(2);
+    expect(world.dayFigures().orders).toBe(today);
     expect(store.restoreNote).toMatch(new RegExp(`^The stored world's times stand ${span} ahead of this page's clock`));
     expect(logLines(after.host).filter((l) => l.startsWith('[bad input]'))).toEqual([]);
+    // The clock come up to the day of the bills: they are its figures.
+    vi.setSystemTime(Date.now() + step);
+    expect(world.dayFigures().orders).toBe(2);
   });
 });
 
@@ -1290,6 +1344,16 @@ describe('two dev pages on one world', () => {
     return { host, driver, page, store, close: tab.close };
   }
 
+  /** The holder closes: the other page hears it go, and the next load holds the world with the day's figure `figure`. */
+  async function afterHolderGone(storage: TextStore, locks: ReturnType<typeof browserLocks>, holder: { close(): void }, other: { store: WorldStore }, figure: string) {
+    holder.close();
+    await vi.waitFor(() => expect(other.store.notKeptHere).toMatch(/^the dev page that held this world has closed/));
+    const after = await lockedPage(storage, locks);
+    expect(after.store.fault).toBeUndefined();
+    expect((await seen(after.host, after.driver)).figures[0]).toBe(figure);
+    return after;
+  }
+
   it.each([
     [
       'the holder closes without its pagehide getting to its writes: the other page hears it go at once, and the next load takes the world',
@@ -1356,8 +1420,12 @@ describe('two dev pages on one world', () => {
         return [second, first];
       },
     ],
-    [
-      'a holder whose page crashed (its lock let go, no pagehide, its mark left): the next load takes the world on at once, with the trip under way, and says so in one line',
+    ...([
+      ['', 0],
+      [', the clock set back 10 min since (its mark dated after now)', -10 * 60_000],
+      [', the clock set forward 10 min since (its mark older than a lapse)', 10 * 60_000],
+    ] as const).map(([step, by]) => [
+      `a holder whose page crashed (its lock let go, no pagehide, its mark left)${step}: the next load takes the world on at once, with the trip under way, and says so in one line`,
       async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
         const crashed = await lockedPage(storage, locks);
         await driveTrip(crashed.host, 'T1', 'paid');
@@ -1366,6 +1434,7 @@ describe('two dev pages on one world', () => {
         const mark = JSON.parse(storage.getItem(WORLD_HOLDER_KEY)!) as { page: string; locked?: boolean };
         expect(mark.locked).toBe(true);
         crashed.close();
+        vi.setSystemTime(Date.now() + by);
         const next = await lockedPage(storage, locks);
         expect(next.store.fault).toBeUndefined();
         expect(next.store.notKeptHere).toBeUndefined();
@@ -1384,7 +1453,7 @@ describe('two dev pages on one world', () => {
         expect((await seen(next.host, next.driver)).figures[0]).toBe('今日订单 2');
         return [next, crashed];
       },
-    ],
+    ] as [string, (storage: TextStore, locks: ReturnType<typeof browserLocks>) => Promise<{ store: WorldStore }[]>]),
     [
       'two loads at once after a crash: one takes the world on, the other finds it held by that one',
       async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
@@ -1444,15 +1513,39 @@ describe('two dev pages on one world', () => {
             expect(holder.store.fault).toBeUndefined();
             expect(storedIds(storage)).toEqual(['T1', 'T2']);
             // Once the holder is gone, the next load takes the world on with its trips.
-            holder.close();
-            await vi.waitFor(() => expect(next.store.notKeptHere).toMatch(/^the dev page that held this world has closed/));
-            const after = await lockedPage(storage, locks);
-            expect(after.store.fault).toBeUndefined();
-            expect((await seen(after.host, after.driver)).figures[0]).toBe('今日订单 2');
-            return [next, after, holder];
+            return [next, await afterHolderGone(storage, locks, holder, next, '今日订单 2'), holder];
           },
         ] as [string, (storage: TextStore, locks: ReturnType<typeof browserLocks>) => Promise<{ store: WorldStore }[]>],
     ),
+    [
+      'a busy holder, the storage emptied under it and a second page loading before it hears of it: the second finds the world held by its lock, writes nothing, and the holder writes its world back whole',
+      async (storage: TextStore, locks: ReturnType<typeof browserLocks>) => {
+        const holder = await lockedPage(storage, locks);
+        for (const id of ['T1', 'T2']) await driveTrip(holder.host, id, 'paid');
+        holder.store.save();
+        // Another tab empties the storage; the holder's thread is busy and hears nothing yet.
+        (storage as ReturnType<typeof memoryStorage>).data.clear();
+        const next = await lockedPage(storage, locks);
+        expect(next.store.takenOn).toBeUndefined();
+        expect(next.store.notKeptHere).toMatch(/^another dev page holds this world \(it was there at \d\d:\d\d:\d\d\): the changes made on this page are not kept/);
+        expect([storage.getItem(WORLD_HOLDER_KEY), storage.getItem(WORLD_STORE_KEY)]).toEqual([null, null]);
+        expect(worldHeldElsewhere(storage, 'reset')).toMatch(/^no reset here: another dev page holds this world/);
+        // The second page's own saves find no mark, and still know the holder lives.
+        await driveTrip(next.host, 'S1', 'paid');
+        next.store.save();
+        expect(next.store.notKeptHere).toMatch(/^another dev page holds this world/);
+        expect(storage.getItem(WORLD_STORE_KEY)).toBeNull();
+        // The holder comes to: it writes its world back, and the second page hears its mark.
+        holder.page.send('storage', { key: null });
+        expect(holder.store.fault).toBeUndefined();
+        expect(storedIds(storage)).toEqual(['T1', 'T2']);
+        next.page.send('storage', { key: WORLD_HOLDER_KEY });
+        expect(next.store.notKeptHere).toMatch(/^another dev page holds this world/);
+        // Once the holder is gone, the next load goes on with the whole day.
+        holder.page.hide();
+        return [next, await afterHolderGone(storage, locks, holder, next, '今日订单 2'), holder];
+      },
+    ],
     [
       'locks that never answer: the load goes on at the limit and decides by the mark alone, which it writes as not under its lock',
       async (storage: TextStore) => {
@@ -1548,18 +1641,38 @@ describe('two dev pages on one world', () => {
     holder.store.stop();
   });
 
-  it.each<[string, (holder: ReturnType<typeof devPage>) => void, string[]]>([
-    ['the browser tells it (a storage event of no key): at once', (holder) => holder.page.send('storage', { key: null }), ['T1', 'T2']],
-    ['no word comes: at its next save', () => undefined, []],
-  ])('a storage emptied under the holder by another tab, %s, the holder writes its world back with every trip, says so, and keeps the next trips', async (_, tell, atOnce) => {
+  /** Removes `keys` from the storage, one by one, each told to the page as the browser tells another tab's removal (`told`), or none told. */
+  const removeKeys = (storage: ReturnType<typeof memoryStorage>, holder: ReturnType<typeof devPage>, keys: string[], told = true) => {
+    for (const key of keys) {
+      storage.removeItem(key);
+      if (told) holder.page.send('storage', { key, newValue: null });
+    }
+  };
+  it.each<[string, (storage: ReturnType<typeof memoryStorage>, holder: ReturnType<typeof devPage>) => void, string[]]>([
+    ['all at once (clear), the browser telling it (a storage event of no key): at once', (storage, holder) => (storage.data.clear(), holder.page.send('storage', { key: null })), ['T1', 'T2']],
+    ['all at once, no word coming: at its next save', (storage) => storage.data.clear(), []],
+    ["by the removal of the world's key alone, the browser telling it: at once", (storage, holder) => removeKeys(storage, holder, [WORLD_STORE_KEY]), ['T1', 'T2']],
+    ["by the removal of the world's key alone, no word coming: at its next save", (storage, holder) => removeKeys(storage, holder, [WORLD_STORE_KEY], false), []],
+    ['key by key, the world first, each removal told', (storage, holder) => removeKeys(storage, holder, [WORLD_STORE_KEY, WORLD_HOLDER_KEY]), ['T1', 'T2']],
+    ['key by key, the mark first, each removal told', (storage, holder) => removeKeys(storage, holder, [WORLD_HOLDER_KEY, WORLD_STORE_KEY]), ['T1', 'T2']],
+    [
+      'key by key, the removals told only once every key is gone (as another tab removes them in one go)',
+      (storage, holder) => {
+        const keys = [...storage.data.keys()];
+        removeKeys(storage, holder, keys, false);
+        for (const key of keys) holder.page.send('storage', { key, newValue: null });
+      },
+      ['T1', 'T2'],
+    ],
+  ])('a storage emptied under the holder by another tab %s, the holder writes its world back with every trip, says so, and keeps the next trips', async (_, empty, atOnce) => {
     vi.useFakeTimers();
     const storage = memoryStorage();
     const holder = devPage(storage);
     for (const id of ['T1', 'T2']) await driveTrip(holder.host, id, 'paid');
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     expect(storedIds(storage)).toEqual(['T1', 'T2']);
-    storage.data.clear();
-    tell(holder);
+    empty(storage, holder);
+    expect(holder.store.fault).toBeUndefined();
     expect(storedIds(storage)).toEqual(atOnce);
     await driveTrip(holder.host, 'T3', 'paid');
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);

@@ -104,10 +104,10 @@ function worldParts(host: DevHost): WorldPart[] {
         worldClock.goOnBehind(behind);
         return [`the wall clock's steps since the world's time was set (${JSON.stringify(stepped)})`];
       }
-      // The world goes on from where it stood by the wall's time since the save; a wall set back
-      // since counts no time, and moves none of the world's deadlines on by its step.
       const wallSince = typeof stored.savedAt === 'number' && Number.isFinite(stored.savedAt) ? Date.now() - stored.savedAt : 0;
-      worldClock.goOnBehind(behind, stepped + Math.min(0, wallSince));
+      const passed = passedBetweenLoads(wallSince, stepped);
+      // The rest of the wall's move since the save is a step of it: it moves none of the world's deadlines.
+      worldClock.goOnBehind(behind, stepped + wallSince - passed);
       return [];
     },
     follow: (changed) => worldClock.follow(changed),
@@ -211,6 +211,20 @@ function worldParts(host: DevHost): WorldPart[] {
 }
 
 const cancelOf = (subscription: { cancel(): void }) => () => subscription.cancel();
+
+/**
+ * The world's time that passed between the save of a record and this load, from how far the wall
+ * clock moved since the save (`wallSince`) and how far it had stepped from the world's time at
+ * the save (`stepped`): no page runs in between to tell, so the wall's move forward is the time
+ * passed, unless it undoes a step back the saving page's wall had made (a clock set back there,
+ * and set right for this load): then only what is left of the move passed, and the step set
+ * right adds nothing (the online time, an offer's minute). A wall set back between the loads
+ * counts no time (nor does the part of a move forward that undoes a step back).
+ */
+function passedBetweenLoads(wallSince: number, stepped: number): number {
+  if (stepped < 0 && wallSince >= -stepped) return wallSince + stepped;
+  return Math.max(0, wallSince);
+}
 
 /**
  * Why `data` is not a map whose members are of these kinds (those of `needed` present), or
@@ -831,7 +845,8 @@ export class WorldStore {
     let emptied = false;
     if (hold.check() && this.lastText !== undefined && (this.storage as Partial<PageStore>).kept !== false) {
       const now = this.readNow();
-      if (now === null && this.lastText !== null && !hold.markStored()) emptied = true;
+      // A page that writes the world writes a record: a world gone with no other page's mark was removed by no page.
+      if (now === null && this.lastText !== null && !hold.othersMarkStored()) emptied = true;
       else if (now !== undefined && now !== this.lastText) hold.lose('changed');
     }
     hold.renew();
@@ -1066,15 +1081,13 @@ export class WorldStore {
       hold.take();
       if (this.fault !== before) this.faultChanged.emit();
     };
-    // Another page of the browser wrote the mark or the world, or emptied the storage (no key).
+    // Another page of the browser wrote the mark or the world, or the storage was emptied (all
+    // at once: no key; or key by key): the page looks at once at what the storage holds, so an
+    // emptied world, however it was emptied, is written back, and another page's write is told.
     const another = (e: Event) => {
       const key = (e as StorageEvent).key;
       if (key !== null && key !== WORLD_HOLDER_KEY && key !== WORLD_STORE_KEY) return;
-      // Emptied: the holder looks at once, and writes its world back.
-      if (key === null) return void this.mayWrite();
-      const before = this.fault;
-      if (hold.check() && key === WORLD_STORE_KEY) hold.lose('changed');
-      if (this.fault !== before) this.faultChanged.emit();
+      this.mayWrite();
     };
     // While the saves fail, each renewal tries the save again: a storage given room again keeps the world at once.
     const renew = () => (this.failing ? this.save() : void this.mayWrite());
