@@ -31,6 +31,14 @@ function sumOperands(node, out = []) {
   return out;
 }
 
+/** Reports (as `noReason`) each allowance of the rule `id` in the file that does not say why after "--". */
+export function refuseAllowancesWithoutReason(context, id) {
+  const named = new RegExp(String.raw`eslint-disable(?:-next-line|-line)?\b[^\n]*` + id.replace('/', '\\/'));
+  for (const c of context.sourceCode.getAllComments()) {
+    if (named.test(c.value) && !/--\s*\S/.test(c.value)) context.report({ loc: c.loc, messageId: 'noReason' });
+  }
+}
+
 export const amountTextRule = {
   meta: {
     type: 'problem',
@@ -42,7 +50,6 @@ export const amountTextRule = {
     schema: [],
   },
   create(context) {
-    const source = context.sourceCode;
     const readerNames = new Set();
     // A call of the reader's own function, directly or as the figure of a conditional.
     const fromReader = (node) => {
@@ -58,11 +65,7 @@ export const amountTextRule = {
     };
     return {
       Program() {
-        for (const c of source.getAllComments()) {
-          if (/eslint-disable(?:-next-line|-line)?\b[^\n]*amounts\/amount-text/.test(c.value) && !/--\s*\S/.test(c.value)) {
-            context.report({ loc: c.loc, messageId: 'noReason' });
-          }
-        }
+        refuseAllowancesWithoutReason(context, 'amounts/amount-text');
       },
       ImportDeclaration(node) {
         if (typeof node.source.value !== 'string' || !/(?:^|\/)platform\/amounts$/.test(node.source.value)) return;

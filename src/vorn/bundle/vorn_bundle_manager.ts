@@ -14,6 +14,7 @@ import type { VornBundleService } from './vorn_bundle_service';
 import type { VornBundleStorageImpl } from './vorn_bundle_storage';
 import type { VornBundleSymbol } from './vorn_script_runtime';
 import semver from 'semver';
+import { elapsedNow } from '../../platform/elapsed_clock';
 
 /** One load request. */
 export class BundleLoadParams {
@@ -282,7 +283,7 @@ export class VornBundleManagerImpl implements VornBundleManager {
     methodPa: readonly unknown[],
     minVersion: string | null = null,
   ): Promise<unknown> {
-    const start = performance.now();
+    const start = elapsedNow();
     const key = new VornBundleKey(moduleName, vornId);
     try {
       const result = await this.loadBundle(new BundleLoadParams(key, minVersion, false));
@@ -297,7 +298,7 @@ export class VornBundleManagerImpl implements VornBundleManager {
         );
       }
       const value = cls.callStaticMethod(methodName, methodPa, methodNa);
-      VornMetrics.reportExecuteTaskSuccess(result.from, result.bundle.moduleVersion, performance.now() - start, className, vornId, moduleName);
+      VornMetrics.reportExecuteTaskSuccess(result.from, result.bundle.moduleVersion, elapsedNow() - start, className, vornId, moduleName);
       return value;
     } catch (e) {
       const failure = VornLoadException.wrap(e, VornExceptionCode.unknown, 'loadBundleAndCreateWidget error ');

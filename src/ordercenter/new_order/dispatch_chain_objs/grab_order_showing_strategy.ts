@@ -141,6 +141,8 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
   _inCompleteDispatchRemainTime(): number {
     const submit = parseIntText(this.order?.submitTimeStamp);
     if (submit === undefined || submit === 0) return 10;
+    // The submit time is the service's stamp: it is read against the service's time, or the phone's wall clock without it.
+    // eslint-disable-next-line clock/wall-difference -- a service stamp against the wall
     const d = submit - (this.serverTime ?? Date.now());
     return d < 2000 ? 0 : Math.ceil(d / 1000);
   }
