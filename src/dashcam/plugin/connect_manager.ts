@@ -2,6 +2,7 @@ import { MethodChannel, debugConsole, isAndroid, type MethodCall } from '../../p
 import type { OrvelPlugin } from './orvel_plugin';
 import { OrvelConnectInfo, OrvelStatus, getHotspotPassword, isMap, linkConfig, orvelTrace, type OrvelError } from './orvel_info';
 import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
+import { timerDelay } from '../../platform/timer_delay';
 
 export const ORVEL_CONNECT_CHANNEL = 'orvel_connect_channel';
 
@@ -94,7 +95,7 @@ export class HeartTask {
     this.trace('start');
     if (this.timer) return;
     this.lastAnswered = elapsedNow();
-    this.timer = setInterval(() => this.tick(), this.interval);
+    this.timer = setInterval(() => this.tick(), timerDelay(this.interval, 5000, 'camera heartInterval'));
   }
 
   private tick(): void {
@@ -154,10 +155,11 @@ abstract class BaseConnectTask {
   }
 
   protected later(ms: number, fn: () => void): void {
+    // The link's waits are the remote timings' (its connect time-out among them).
     const t = setTimeout(() => {
       this.timers.delete(t);
       fn();
-    }, ms);
+    }, timerDelay(ms, 0, 'camera link wait'));
     this.timers.add(t);
   }
 
@@ -276,7 +278,7 @@ export class ManConnectTask extends BaseConnectTask {
 
   connect(): void {
     void this.checkResult();
-    this.periodic = setInterval(() => void this.checkResult(), linkConfig().manualConnectInterval);
+    this.periodic = setInterval(() => void this.checkResult(), timerDelay(linkConfig().manualConnectInterval, 1000, 'camera manualConnectInterval'));
     this.later(this.timeout, () => {
       if (!this.cancelled && !this.joined) this.notifyConnectFail(1000, 'connect manual fail');
     });

@@ -4,6 +4,7 @@ import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { VornLog } from '../monitor/vorn_log';
 import { PeriodicTaskRunner } from '../support/periodic_task_runner';
 import { VornBundleService } from './vorn_bundle_service';
+import { timerDelay } from '../../platform/timer_delay';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
@@ -45,10 +46,10 @@ export class VornBackgroundUpdater {
       this.delayTimer = null;
       if (this.disposed) return;
       this.checkAllBundlesUpdateIfEnable();
-      const runner = new PeriodicTaskRunner(VornSDKSettings.checkUpdateIntervalInSeconds * 1000, () => this.checkAllBundlesUpdateIfEnable());
+      const runner = new PeriodicTaskRunner(timerDelay(VornSDKSettings.checkUpdateIntervalInSeconds * 1000, 600_000, 'checkUpdateIntervalInSeconds'), () => this.checkAllBundlesUpdateIfEnable());
       runner.start();
       this.runner = runner;
-    }, VornSDKSettings.checkUpdateDelayInSeconds * 1000);
+    }, timerDelay(VornSDKSettings.checkUpdateDelayInSeconds * 1000, 5000, 'checkUpdateDelayInSeconds'));
   }
 
   checkAllBundlesUpdateIfEnable(): void {

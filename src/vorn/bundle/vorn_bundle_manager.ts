@@ -15,6 +15,7 @@ import type { VornBundleStorageImpl } from './vorn_bundle_storage';
 import type { VornBundleSymbol } from './vorn_script_runtime';
 import semver from 'semver';
 import { elapsedNow } from '../../platform/elapsed_clock';
+import { timerDelay } from '../../platform/timer_delay';
 
 /** One load request. */
 export class BundleLoadParams {
@@ -59,7 +60,7 @@ export class BundleLoadResult {
         this.releaseTimer = null;
         VornLog.info(`removeMemoryBundle ${this.bundle.key} ${delay}分钟内未使用`);
         this.onEvict?.(this);
-      }, delay * 60_000);
+      }, timerDelay(delay * 60_000, 0, 'bundleGcDelayMinutes'));
     }
     return this.retainCount;
   }
