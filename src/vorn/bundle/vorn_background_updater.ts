@@ -63,7 +63,7 @@ export class VornBackgroundUpdater {
     if (!VornSDKSettings.enableCheckUpdateTimer) return;
     const old = this.runner ? String(Math.floor(this.runner.interval / 1000)) : 'unknown';
     VornLog.info(`定时检查间隔由${old}更改为${seconds}`);
-    this.runner?.changeDuration(seconds * 1000);
+    this.runner?.changeDuration(timerDelay(seconds * 1000, 600_000, 'checkUpdateIntervalInSeconds'));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
