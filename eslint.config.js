@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { amountTextRule } from './scripts/amount_text_rule.mjs';
+import { wallClockRule } from './scripts/wall_clock_rule.mjs';
 import { layerRule } from './scripts/layer_rule.mjs';
 
 // The house's layers, lowest first. A folder may import its own layer and the layers
@@ -96,5 +97,13 @@ export default tseslint.config(
     ignores: ['src/platform/amounts.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/test_*.ts', 'src/**/test_*.tsx', 'src/**/testing/**'],
     plugins: { amounts: { rules: { 'amount-text': amountTextRule } } },
     rules: { 'amounts/amount-text': 'error' },
+  },
+  {
+    // Time that elapses is read from the elapsed clock, which a step of the phone's clock does
+    // not move; the clock itself and the tests, which set the clocks, read them freely.
+    files: ['src/**'],
+    ignores: ['src/platform/elapsed_clock.ts', 'src/test_setup.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/test_*.ts', 'src/**/test_*.tsx', 'src/**/testing/**'],
+    plugins: { clock: { rules: { 'wall-difference': wallClockRule } } },
+    rules: { 'clock/wall-difference': 'error' },
   },
 );

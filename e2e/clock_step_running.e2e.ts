@@ -18,6 +18,9 @@ const carAlong = (page: Page) => onDevHost<number>(page, `const p = host.state.g
 it.each<['android' | 'ios', number[]]>([
   ['android', [-10 * MIN]],
   ['ios', [-10 * MIN]],
+  // Set forward: the early-arrival ask at the destination still comes, and the run confirms it.
+  ['android', [10 * MIN]],
+  ['ios', [10 * MIN]],
   ['android', [-10 * MIN, 10 * MIN]],
   ['ios', [10 * MIN, -10 * MIN]],
 ])('on %s, the whole trip with the clock stepped by %j ms while the car drives the send leg: it drives on to the destination and the bill is reached', async (platform, steps) => {
@@ -37,7 +40,7 @@ it.each<['android' | 'ios', number[]]>([
   await page.waitForFunction(() => ['paused', 'done', 'failed'].includes(document.querySelector('[data-testid="scenario-status"]')?.getAttribute('data-state') ?? ''), undefined, { timeout: 60_000 });
   expect(await page.getByTestId('scenario-error').count()).toBe(0);
   expect(await onDevHost<string[]>(page, `return host.state.get('scenarioRunner').reached;`)).toContain('ride bill');
-  await savePhoneScreenshot(page, `clock-step-running-${platform}-${steps.length}-bill`);
+  await savePhoneScreenshot(page, `clock-step-running-${platform}-${steps.map((s) => (s > 0 ? `fwd${s / MIN}` : `back${-s / MIN}`)).join('-')}-bill`);
   await resumeTo(page, 'home');
   expect(await runnerState(page)).not.toBe('failed');
   expect(await hostFaults(page)).toEqual([]);

@@ -42,6 +42,14 @@ function heldName(node) {
   return null;
 }
 
+/** Reports (as `noReason`) each allowance of the rule `id` in the file that does not say why after "--". */
+export function refuseAllowancesWithoutReason(context, id) {
+  const named = new RegExp(String.raw`eslint-disable(?:-next-line|-line)?\b[^\n]*` + id.replace('/', '\\/'));
+  for (const c of context.sourceCode.getAllComments()) {
+    if (named.test(c.value) && !/--\s*\S/.test(c.value)) context.report({ loc: c.loc, messageId: 'noReason' });
+  }
+}
+
 export const amountTextRule = {
   meta: {
     type: 'problem',
@@ -198,11 +206,7 @@ export const amountTextRule = {
 
     return {
       Program() {
-        for (const c of source.getAllComments()) {
-          if (/eslint-disable(?:-next-line|-line)?\b[^\n]*amounts\/amount-text/.test(c.value) && !/--\s*\S/.test(c.value)) {
-            context.report({ loc: c.loc, messageId: 'noReason' });
-          }
-        }
+        refuseAllowancesWithoutReason(context, 'amounts/amount-text');
       },
       TemplateLiteral(node) {
         const pieces = [];

@@ -91,6 +91,17 @@ async function amountCaseMessages(cases) {
   }
 }
 
+/** Lints a piece of code as if it stood in `file`, with the rule `plugin/name` as the config gives it that file; null where it does not apply. */
+async function ruleMessages(file, code, plugin, name) {
+  const config = await new ESLint({ cwd: root }).calculateConfigForFile(join(root, file));
+  const rule = config?.rules?.[`${plugin}/${name}`];
+  if (!rule) return null;
+  const linter = new Linter({ configType: 'flat' });
+  return linter
+    .verify(code, [{ files: ['**/*.ts', '**/*.tsx'], languageOptions: { parser: config.languageOptions.parser, parserOptions: { ecmaFeatures: { jsx: true } } }, plugins: { [plugin]: config.plugins[plugin] }, rules: { [`${plugin}/${name}`]: rule } }], join(root, file))
+    .map((m) => m.message);
+}
+
 describe('the amount text rule of the lint config', () => {
   // Each refused case names the unit the message gives.
   const refused = [
@@ -203,5 +214,38 @@ describe('the platform layer', () => {
       .filter((f) => /\bvi\.|from 'vitest'/.test(readFileSync(f, 'utf8')))
       .map((f) => relative(root, f));
     expect(kits).toEqual([]);
+  });
+});
+
+/** Lints a piece of code as if it stood in `file`, with the wall clock rule the config gives that file. */
+const clockMessages = (file, code) => ruleMessages(file, code, 'clock', 'wall-difference');
+
+describe('the wall clock rule of the lint config', () => {
+  it.each([
+    ['a difference with a reading', 'const d = Date.now() - start;', 'wall-clock'],
+    ['a deadline compared', 'const end = Date.now() + 5000;\nif (Date.now() > end) stop();', 'wall-clock'],
+    ['a member set from a reading', 'class A { at = Date.now(); age() { return Date.now() - this.at; } }', 'wall-clock'],
+    ['a parameter defaulting to a reading', 'function tap(now = Date.now()) { return now - last <= 1000; }', 'wall-clock'],
+    ['a reading of another form', 'const a = new Date().getTime();\nconst b = +new Date();\nconst d = b - a;', 'wall-clock'],
+    ['a reading on one road of a choice', 'const d = submit - (serverTime ?? Date.now());', 'wall-clock'],
+    ['the monotonic clock read straight', 'const t = performance.now();', 'performance.now()'],
+    ['an allowance without a reason', '// eslint-disable-next-line clock/wall-difference\nconst d = Date.now() - start;', 'says why'],
+  ])('refuses %s', async (_what, code, text) => {
+    const messages = await clockMessages('src/intrip/x.ts', code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(text);
+  });
+
+  it.each([
+    ['a time stored or sent', "const body = { time: Date.now(), seconds: Math.floor(Date.now() / 1000) };"],
+    ['a set time tested against a figure', 'let since = -1;\nsince = Date.now();\nif (since > 0) report(since);'],
+    ['the elapsed clock', 'const d = elapsedSince(start);\nconst e = elapsedNow() - start;'],
+    ['an allowance that says why', '// eslint-disable-next-line clock/wall-difference -- the stamp is kept in the host store\nconst d = Date.now() - stored;'],
+  ])('lets %s', async (_what, code) => {
+    expect(await clockMessages('src/intrip/x.ts', code)).toEqual([]);
+  });
+
+  it.each([['src/platform/elapsed_clock.ts'], ['src/intrip/x.test.ts'], ['devhost/x.ts']])('does not apply in %s', async (file) => {
+    expect(await clockMessages(file, 'const d = Date.now() - start;')).toBeNull();
   });
 });

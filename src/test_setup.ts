@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import {
   WebViewBridgeMessenger,
   clearDebugConsole,
   collectLeaks,
+  elapsedNow,
   defaultBinaryMessenger,
   forgetTracked,
   hasDefaultBinaryMessenger,
@@ -10,6 +11,7 @@ import {
   resetAllSingletons,
   setDebugConsoleSink,
   setDefaultBinaryMessenger,
+  readElapsedFrom,
   setMessengerErrorSink,
   watchWindowListeners,
 } from './platform';
@@ -18,6 +20,31 @@ import { loadDialogViews } from './ui_kit/hover/deferred_dialog';
 // Console lines are kept in the ring for assertions but not printed during tests.
 setDebugConsoleSink(null);
 setMessengerErrorSink(() => {});
+
+// The elapsed clock follows a case's fake timers: the page's monotonic clock when they fake it,
+// else the wall clock, which most cases move alone (fake Date) to mean time passing. A change of
+// the clock read (fake timers put in or taken out) counts no time, so the readings of one worker
+// stay one line across its cases and files: the clock is read just before and just after the
+// change, so the time on each side of it is counted on its own clock.
+const realMonotonic = globalThis.performance.now;
+let elapsedRead = { ms: 0, source: null as unknown };
+let elapsedMs = 0;
+readElapsedFrom(() => {
+  const monotonic = globalThis.performance.now !== realMonotonic;
+  const reading = { ms: monotonic ? globalThis.performance.now() : Date.now(), source: monotonic ? globalThis.performance.now : Date };
+  if (reading.source === elapsedRead.source) elapsedMs += reading.ms - elapsedRead.ms;
+  elapsedRead = reading;
+  return elapsedMs;
+});
+for (const change of ['useFakeTimers', 'useRealTimers'] as const) {
+  const made = vi[change].bind(vi) as (...args: unknown[]) => typeof vi;
+  (vi as unknown as Record<string, unknown>)[change] = (...args: unknown[]) => {
+    elapsedNow();
+    made(...args);
+    elapsedNow();
+    return vi;
+  };
+}
 installLeakGuard();
 // The app loads the hover layer's views beside its first screen; tests show dialogs, toasts and loadings at once.
 await loadDialogViews();

@@ -12,6 +12,7 @@ import { OVConnectReporter, RequestReport } from './ov_reports';
 import { OVMockedData } from './ov_video';
 import { OrvelConnectInfo, OrvelStatus, getHotspotPassword, isMap, linkConfig } from './plugin/orvel_info';
 import { OrvelPlugin } from './plugin/orvel_plugin';
+import { elapsedNow, elapsedSince } from '../platform/elapsed_clock';
 
 export const DASHCAM_PATHS = {
   carQuery: '/gateway/security/lock/car/query',
@@ -235,15 +236,15 @@ export class OVDeviceConnectModel {
   private fetchWifiOpenStatus(name: string): void {
     trace('start polling wifi open status');
     if (this.checkConnectCancel()) return;
-    void this.pollWifiOpenStatus(name, Date.now(), 61000);
+    void this.pollWifiOpenStatus(name, elapsedNow(), 61000);
   }
 
   private async pollWifiOpenStatus(name: string, firstStart: number, lastCode: number): Promise<void> {
-    if (Date.now() - firstStart > this.lumoData.hotpotCheckTimeout) {
+    if (elapsedSince(firstStart) > this.lumoData.hotpotCheckTimeout) {
       this.fail(lastCode, 'get orvel status time out');
       return;
     }
-    const pollStart = Date.now();
+    const pollStart = elapsedNow();
     const answer = await this.request('post', DASHCAM_PATHS.wifiStatus, { driverId: driver().driverId, carNumber: this.carPlateNumNotifier.value });
     if (this.checkConnectCancel()) return;
     let next: number;
@@ -263,7 +264,7 @@ export class OVDeviceConnectModel {
       trace(`fetch orvel-openWifi fail: ${status}`);
       next = status;
     }
-    const wait = 1000 - (Date.now() - pollStart);
+    const wait = 1000 - elapsedSince(pollStart);
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     if (this.checkConnectCancel()) return;
     await this.pollWifiOpenStatus(name, firstStart, next);

@@ -24,6 +24,8 @@ export const OVFrames = {
 
   /** Draws a frame now, running what waits for it. */
   flush(): void {
+    // A frame's time is on the frames' own timeline, as the browser stamps them.
+    // eslint-disable-next-line clock/wall-difference -- a frame timestamp
     FrameScheduler.instance.handleFrame(performance.now());
   },
 };

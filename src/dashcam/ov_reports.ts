@@ -1,6 +1,7 @@
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { OrvelStatus, type OrvelConnectInfo } from './plugin/orvel_info';
 import { OrvelPlugin, type RequestInterceptor } from './plugin/orvel_plugin';
+import { elapsedNow, elapsedSince } from '../platform/elapsed_clock';
 
 function record(type: string, subType: string, info: Record<string, unknown>): void {
   void ZavRFennPlugins.carrierLog(type, subType, { info });
@@ -10,6 +11,8 @@ function record(type: string, subType: string, info: Record<string, unknown>): v
 export class OVConnectReporter {
   onConnectStatusChanged(s: OrvelConnectInfo): void {
     const id = s.id === null ? 'null' : String(s.id);
+    // The link's id is its start on the wall clock, the stamp its reports carry: its age is read off that stamp.
+    // eslint-disable-next-line clock/wall-difference -- the link's id is a wall stamp
     const duration = s.id !== null && s.id > 0 ? Date.now() - s.id : -1;
     const afterConnecting = s.lastStatus === OrvelStatus.connecting;
     switch (s.status) {
@@ -66,13 +69,13 @@ export class DownloadReport {
 
   private duration(): number {
     if (this.startTime < 0) return -1;
-    const d = Date.now() - this.startTime;
+    const d = elapsedSince(this.startTime);
     this.startTime = -1;
     return d;
   }
 
   onStart(name: string): void {
-    this.startTime = Date.now();
+    this.startTime = elapsedNow();
     record('orvel_channel', 'request_start', { path: '/download', name });
   }
   onSuccess(name: string, localPath: string): void {

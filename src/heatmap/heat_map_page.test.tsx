@@ -143,6 +143,15 @@ describe('heat map page', () => {
     expect(requests(HEAT_PATHS.info).length).toBe(before + ticks + 1);
   });
 
+  it('a reload period past the longest timer (40000 min) is held at it: the page loads once and does not reload at once, again and again', async () => {
+    const { requests, page } = await openHeatPage({ lumo: { autoReloadHeatDataTime: 40000 } });
+    page._pageVisible = true;
+    const loads = requests(HEAT_PATHS.info).length;
+    expect(loads).toBe(1);
+    await flush(5000);
+    expect(requests(HEAT_PATHS.info).length).toBe(loads);
+  });
+
   it('suggested point icons that arrive after the last rebuild reach the map; an older refresh adds none', async () => {
     const { host, page } = await openHeatPage();
     const held: ((bytes: Uint8Array) => void)[] = [];

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { debugConsole, Emitter, isIOS, realText, resettable, type Subscription } from '../platform';
+import { debugConsole, Emitter, isIOS, realText, resettable, timerDelay, type Subscription } from '../platform';
 import { fireAndForget } from '../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../plugins/catalogue/logging_calls';
 import { Kind } from '../plugins/config/convert';
@@ -48,6 +48,7 @@ import type { ZAVHeatMapModel, ZAVHeatMapSuggestPoints, ZAVHeatRedPacketPointMod
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, HEAT_CID, ZAVHeatMapViewModel, type HeatErrorMap } from './model/heat_map_view_model';
 import { ZAVPin } from './pin/zav_pin';
 import { ZAVHeatMapRedPacketBubble } from './red_packet/red_packet_bubble';
+import { elapsedNow, elapsedSince } from '../platform/elapsed_clock';
 
 export const HEAT_PAGE = 'zavHeatVC';
 export const STANDARD_ZOOM = 11.5;
@@ -143,7 +144,7 @@ export class ZAVHeatMapPage extends PageBase {
     this._mapProvider = this._vendorStrategy === 8 ? 33 : 30;
     fireAndForget(ZavRFennPlugins.carrierLog('NavGlobalConfig', 'mapStrategy', { info: { mapTypeID: this._vendorStrategy, source: 4 } }), 'mapStrategy');
     this.configAppBar({ isShowAppBar: false, isSafeArea: true });
-    this._initTime = Date.now();
+    this._initTime = elapsedNow();
     ZAVContainerAdapter.shared.addAppStateObserver(this._permissionApply);
     // Every rebuild signal redraws the page's layers that follow it.
     const redraw = () => {
@@ -243,7 +244,7 @@ export class ZAVHeatMapPage extends PageBase {
 
   startTimer(): void {
     const minutes = reloadPeriodMinutes(LumoConfig.valueFor(Kind.int, 'autoReloadHeatDataTime', 1, 'autoReloadHeatDataTime'));
-    this._reloadTimer = setInterval(() => this._repeatReloadHeatData(null), minutes * 60_000);
+    this._reloadTimer = setInterval(() => this._repeatReloadHeatData(null), timerDelay(minutes * 60_000, 60_000, 'autoReloadHeatDataTime'));
   }
 
   _repeatReloadHeatData(_ignored: unknown): void {
@@ -348,7 +349,7 @@ export class ZAVHeatMapPage extends PageBase {
   _reportLoadingSpace(loaded: boolean): void {
     if (this._loadReported) return;
     this._loadReported = true;
-    const map = { mapType: 'ZavMap', provider: String(this._mapProvider), timeSpace: String(Date.now() - this._initTime), reason: loaded ? 'onMapLoaded' : 'TimeOut' };
+    const map = { mapType: 'ZavMap', provider: String(this._mapProvider), timeSpace: String(elapsedSince(this._initTime)), reason: loaded ? 'onMapLoaded' : 'TimeOut' };
     fireAndForget(ZavRFennPlugins.carrierLog('ZavMapLoading', 'map_loading_time_space', { info: map }), 'map loading');
     varlo('ZavMapLoading: ' + JSON.stringify(map));
   }

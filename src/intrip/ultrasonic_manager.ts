@@ -11,6 +11,7 @@ import { LumoConfig } from '../plugins/config/lumo_config';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { InTripOrderNotifier } from './in_trip_order_notifier';
 import { InTripLoggerUtil } from './util/in_trip_logger_util';
+import { timerDelay } from '../platform/timer_delay';
 
 export const ULTRASONIC_DATA_CALLBACK = 'AltrasonicManager.ReciveAltrasonicData';
 const TAG = 'UltrasonicManager';
@@ -110,7 +111,7 @@ export class UltrasonicManager {
         this.stopTimer = null;
         trace('停止解析');
         this._stop();
-      }, seconds * 1000);
+      }, timerDelay(seconds * 1000, 0, 'ultrasonicStopTimeKey'));
     }
   }
 

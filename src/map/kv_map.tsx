@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Completer } from '../platform';
+import { Completer, elapsedNow, elapsedSince } from '../platform';
 import { NativeView } from '../platform/native_view';
 import { LifecycleState } from '../router/lifecycle_state';
 import { HeatMap, _HeatMapUpdate, _keyByHeatMapId, _serializeHeatMapSet } from './heat_map';
@@ -14,7 +14,6 @@ import { Polygon, _PolygonsUpdates, _keyByPolygonId, _serializePolygonSet } from
 import { Polyline, _PolylineUpdates, _keyByPolylineId, _serializePolylineSet } from './polyline/polyline';
 import { InfoReportSablo, LogReportLevel, MapReport } from './report/map_report';
 import { SessionController } from './session_controller';
-import { nowMs } from './utils';
 
 /** What a page gives a map view. */
 export interface KVMapProps {
@@ -144,7 +143,7 @@ export class KVMapInnerState<P extends KVMapInnerProps = KVMapInnerProps> extend
     const provider = String(this.widget.provider);
     MapReport.log('KVMapInnerState', provider, 'initState');
     MapReport.varlo('KVMapInner', `initState -> provider: ${provider}`);
-    this.initTimeMs = nowMs();
+    this.initTimeMs = elapsedNow();
     this.createCountTotal += 1;
     this.mapOptions = this.getOptionsFromWidget(this.widget);
     const p = this.params;
@@ -161,7 +160,7 @@ export class KVMapInnerState<P extends KVMapInnerProps = KVMapInnerProps> extend
 
   onViewCreate = (id: number): void => {
     this.createCountSuccess += 1;
-    this.createTimeSpentMs = nowMs() - this.initTimeMs;
+    this.createTimeSpentMs = elapsedSince(this.initTimeMs);
     MapReport.log('KVMapInnerState', `channel:${id}`, '_onViewCreate');
     MapReport.log('KVMapInnerState', this.createTimeSpentMs, '_onViewCreate', LogReportLevel.time);
     MapReport.varlo('KVMapInner', `_onViewCreate -> channel: ${id}`);

@@ -25,6 +25,8 @@ let lastMicros = 0;
 
 /** Epoch microseconds, strictly rising within one process (the clock has millisecond steps). */
 function nowMicros(): number {
+  // An epoch time the map bridge carries, finer than the wall clock's milliseconds.
+  // eslint-disable-next-line clock/wall-difference -- an epoch time, not a time passed
   const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
   lastMicros = micros > lastMicros ? micros : lastMicros + 1;
   return lastMicros;

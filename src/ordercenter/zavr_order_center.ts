@@ -35,6 +35,7 @@ import { OrderCenterLog } from './util/order_center_log';
 import { OrderCenterNeighbours, type OrderCenterLocation } from './util/order_center_neighbours';
 import { orderPageUri } from './util/order_page_uri';
 import { installOrderCenterAccessor } from './util/order_center_access';
+import { elapsedSince } from '../platform/elapsed_clock';
 
 const WAIT_SIGNAL = 'ZAVNewOrderShowWaitSingal';
 const WAIT_SIGNAL_DONE = 'ZAVNewOrderShowWaitSingalDone';
@@ -342,7 +343,7 @@ export class ZAVROrderCenter extends OrderFlow {
     this._later(3000, () => {
       const page = OrderCenterNeighbours.currentPageName() ?? 'null';
       const resumedAt = OrderCenterMonitor._lastResumeToInTripTime;
-      const justResumed = resumedAt !== undefined && Date.now() - resumedAt < 3000;
+      const justResumed = resumedAt !== undefined && elapsedSince(resumedAt) < 3000;
       if (justResumed) {
         OrderCenterLog.trace('行程异常关闭 手动恢复 ' + page, { orderId });
       } else if (page === orderPageUri('waybillInTrip')) {

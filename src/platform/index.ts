@@ -20,4 +20,6 @@ export * from './query_value';
 export * from './system_chrome';
 export * from './on_demand';
 export * from './start_marks';
+export * from './elapsed_clock';
+export * from './timer_delay';
 export * from './first_screen';

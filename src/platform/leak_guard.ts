@@ -5,6 +5,7 @@
  * Each finding names the place that made it.
  */
 import { liveSingletonOrigins, traceSingletonOrigins } from './singletons';
+import { elapsedNow } from './elapsed_clock';
 
 type TimerId = ReturnType<typeof setTimeout>;
 
@@ -154,12 +155,12 @@ export function collectLeaks(bridgeChannels: readonly string[] = []): string[] {
  * timers are left to the reset. Fails after `timeoutMs` naming what still runs.
  */
 export async function shortTimersRunOut(maxDelayMs = 100, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
+  const end = elapsedNow() + timeoutMs;
   const short = () => [...timers.values()].filter((t) => t.delayMs !== null && t.delayMs <= maxDelayMs);
   for (;;) {
     const pending = [...short(), ...frames.values()];
     if (pending.length === 0) return;
-    if (Date.now() > end) throw new Error(`short timers still pending after ${timeoutMs} ms:\n  ${pending.map((t) => t.origin).join('\n  ')}`);
+    if (elapsedNow() > end) throw new Error(`short timers still pending after ${timeoutMs} ms:\n  ${pending.map((t) => t.origin).join('\n  ')}`);
     // A check turn of its own, not counted: the guard's own frames are not our code's.
     await new Promise((r) => setTimeout(r, 1));
   }

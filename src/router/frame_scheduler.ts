@@ -205,6 +205,7 @@ function requestFrame(cb: (t: number) => void): { cancel(): void } {
     const id = raf.call(globalThis, cb);
     return { cancel: () => (globalThis as unknown as { cancelAnimationFrame(id: number): void }).cancelAnimationFrame(id) };
   }
+  // eslint-disable-next-line clock/wall-difference -- a frame's timestamp is on the frames' own timeline
   const id = setTimeout(() => cb(performance.now()), 16);
   return { cancel: () => clearTimeout(id) };
 }

@@ -1,3 +1,4 @@
+import { NEVER, elapsedNow } from '../platform';
 import { fireAndForget } from '../plugins/catalogue/host_call';
 import { Kind } from '../plugins/config/convert';
 import { DynamicText } from '../plugins/config/dynamic_text';
@@ -20,6 +21,7 @@ export function benchExitToastText(): string {
  * The back on the app's bottom page: a press within two seconds of the one before lets the
  * page go (the app leaves; the host is asked to end it when the remote switch says so); any
  * other press is kept as the last one and shows the exit toast. Answers whether the page goes.
+ * The times are on the elapsed clock (`elapsedNow()`), which a step of the phone's clock does not move.
  */
 export function benchBackPress(presses: { lastBackPressTime: number }, now: number, toast: (text: string) => void): boolean {
   if (now - presses.lastBackPressTime < EXIT_WINDOW_MS) {
@@ -39,12 +41,12 @@ export function benchBackPress(presses: { lastBackPressTime: number }, now: numb
  * the host's, since the page's hover layer went with the page.
  */
 export function benchPageFaultOptions(): PageFaultViewOptions {
-  const presses = { lastBackPressTime: 0 };
+  const presses = { lastBackPressTime: NEVER };
   return {
     title: () => {
       const driver = DriverCenter.instance.driver;
       return benchTitleText(driver.usingProviderNotifier.value, driver.providerCount);
     },
-    leave: () => benchBackPress(presses, Date.now(), (text) => ZAVToaster.showNativeToast(text)),
+    leave: () => benchBackPress(presses, elapsedNow(), (text) => ZAVToaster.showNativeToast(text)),
   };
 }

@@ -115,6 +115,21 @@ describe('workbench page', () => {
     expect(page.beforeWillPop()).toBe(false);
   });
 
+  it.each([
+    ['back 10 min', -10 * 60_000],
+    ['forward 10 min', 10 * 60_000],
+  ])('the phone clock set %s after a back: a back 6 s later shows the toast again, one 1 s after that leaves', async (_n, step) => {
+    const { page } = await openHome();
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    expect(page.beforeWillPop()).toBe(false);
+    vi.setSystemTime(Date.now() + step);
+    vi.advanceTimersByTime(6000);
+    expect(page.beforeWillPop()).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(page.beforeWillPop()).toBe(true);
+    vi.useRealTimers();
+  });
+
   it('with the kill switch on the second back asks the host to exit', async () => {
     const { host, page } = await openHome();
     LumoConfig.instance.update({ enableKillAllProcessWhenFinish: true });

@@ -1,5 +1,5 @@
 import { Fragment, Suspense, lazy, type ReactNode } from 'react';
-import { ObservableValue, isIOS, isSafeAddress, textForm } from '../platform';
+import { NEVER, ObservableValue, elapsedNow, isIOS, isSafeAddress, textForm } from '../platform';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../plugins/catalogue/host_call';
 import { AppConfig } from '../plugins/config/app_config';
@@ -60,9 +60,9 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
   pendingHomeParams: Record<string, unknown> = {};
   drawerOpened = false;
   closeDrawerPending = false;
-  lastBackPressTime = 0;
+  lastBackPressTime = NEVER;
   /** Clock of the back rule; tests move it. */
-  now: () => number = () => Date.now();
+  now: () => number = elapsedNow;
 
   get pageName(): string {
     return workbenchUri();

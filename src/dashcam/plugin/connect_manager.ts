@@ -1,6 +1,8 @@
 import { MethodChannel, debugConsole, isAndroid, type MethodCall } from '../../platform';
 import type { OrvelPlugin } from './orvel_plugin';
 import { OrvelConnectInfo, OrvelStatus, getHotspotPassword, isMap, linkConfig, orvelTrace, type OrvelError } from './orvel_info';
+import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
+import { timerDelay } from '../../platform/timer_delay';
 
 export const ORVEL_CONNECT_CHANNEL = 'orvel_connect_channel';
 
@@ -92,12 +94,12 @@ export class HeartTask {
   start(): void {
     this.trace('start');
     if (this.timer) return;
-    this.lastAnswered = Date.now();
-    this.timer = setInterval(() => this.tick(), this.interval);
+    this.lastAnswered = elapsedNow();
+    this.timer = setInterval(() => this.tick(), timerDelay(this.interval, 5000, 'camera heartInterval'));
   }
 
   private tick(): void {
-    if (this.lastAnswered > 0 && Date.now() - this.lastAnswered > this.timeout) {
+    if (this.lastAnswered > 0 && elapsedSince(this.lastAnswered) > this.timeout) {
       this.trace('heart time out');
       this.onTimeout?.(this.lastCode, this.lastMessage);
       this.stop();
@@ -121,7 +123,7 @@ export class HeartTask {
         () => {
           this.trace('heart success');
           this.named.onHeartSuccess?.();
-          this.lastAnswered = Date.now();
+          this.lastAnswered = elapsedNow();
         },
       ),
     );
@@ -149,14 +151,15 @@ abstract class BaseConnectTask {
     readonly wifiName: string,
     readonly timeout: number,
   ) {
-    this.deadline = Date.now() + timeout;
+    this.deadline = elapsedNow() + timeout;
   }
 
   protected later(ms: number, fn: () => void): void {
+    // The link's waits are the remote timings' (its connect time-out among them).
     const t = setTimeout(() => {
       this.timers.delete(t);
       fn();
-    }, ms);
+    }, timerDelay(ms, 0, 'camera link wait'));
     this.timers.add(t);
   }
 
@@ -164,7 +167,7 @@ abstract class BaseConnectTask {
     if (this.cancelled) return;
     this.ip = ip;
     this.manager.resetBaseUrl(ip);
-    let t = this.deadline - Date.now();
+    let t = this.deadline - elapsedNow();
     if (t < linkConfig().firstHeartTimeOut) t = linkConfig().firstHeartTimeOut;
     if (t > 30000) t = 30000;
     this.manager.prePrint(`start heart check , timeout:${t}`);
@@ -234,12 +237,12 @@ export class AutoConnectTask extends BaseConnectTask {
 
   private doConnect(): void {
     if (this.cancelled) return;
-    const delay = this.lastAttempt > 0 ? linkConfig().connectRetryInterval + this.lastAttempt - Date.now() : -1;
+    const delay = this.lastAttempt > 0 ? linkConfig().connectRetryInterval - elapsedSince(this.lastAttempt) : -1;
     this.manager.prePrint(`_doConnect, delay: ${delay}`);
     // The attempt's time is taken when the join is sent, not when it is planned, so
     // a delayed attempt's failure waits a whole interval before the next one.
     const join = () => {
-      this.lastAttempt = Date.now();
+      this.lastAttempt = elapsedNow();
       void quietly('connect', this.channel.connectWifi(this.wifiName, linkConfig().connectRetryInterval));
     };
     if (delay < 1) join();
@@ -257,7 +260,7 @@ export class AutoConnectTask extends BaseConnectTask {
         this.heartCheckAfterJoin(r.extra);
         return;
       case OrvelStatus.unconnected:
-        if (Date.now() <= this.deadline && r.code !== 10 && r.code !== 7) {
+        if (elapsedNow() <= this.deadline && r.code !== 10 && r.code !== 7) {
           if (isAndroid() && r.code === 101) this.notifyConnectFail(r.code, r.message);
           else this.doConnect();
         } else {
@@ -275,7 +278,7 @@ export class ManConnectTask extends BaseConnectTask {
 
   connect(): void {
     void this.checkResult();
-    this.periodic = setInterval(() => void this.checkResult(), linkConfig().manualConnectInterval);
+    this.periodic = setInterval(() => void this.checkResult(), timerDelay(linkConfig().manualConnectInterval, 1000, 'camera manualConnectInterval'));
     this.later(this.timeout, () => {
       if (!this.cancelled && !this.joined) this.notifyConnectFail(1000, 'connect manual fail');
     });
@@ -346,7 +349,7 @@ export class DisconnectTask {
       if (!this.cancelled && this.manager.getConnectStatus() !== OrvelStatus.unconnected) this.notifyDisconnect();
     });
     if (this.manager.getLastConnectStatus() === OrvelStatus.connected) {
-      const start = Date.now();
+      const start = elapsedNow();
       const request = quietly(
         'disconnect request',
         this.manager.plugin.reqeustManager.get(
@@ -356,7 +359,7 @@ export class DisconnectTask {
         ),
       );
       await Promise.race([request, new Promise<void>((resolve) => this.later(1000, resolve))]);
-      const left = start + 1000 - Date.now();
+      const left = 1000 - elapsedSince(start);
       this.doDisconnect(wifiName, left > 0 ? left : 1000);
     } else {
       this.doDisconnect(wifiName, 1000);

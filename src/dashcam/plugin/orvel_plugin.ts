@@ -1,6 +1,7 @@
 import { MethodChannel, isAndroid, isIOS, singleton, type MethodCall } from '../../platform';
 import { ConnectManager } from './connect_manager';
 import { isMap, linkConfig, orvelTrace, setOrvelTrace, type ConfigInfo, OrvelError } from './orvel_info';
+import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
 
 export { ORVEL_CONNECT_CHANNEL, ConnectChannel } from './connect_manager';
 export const ORVEL_REQUEST_CHANNEL = 'orvel_request_channel';
@@ -59,13 +60,13 @@ export class RequestManager {
     onSuccess?: ((data: unknown) => void) | null,
     named: { params?: Record<string, unknown> } = {},
   ): Promise<RequestAnswer> {
-    const start = Date.now();
+    const start = elapsedNow();
     const args: Record<string, unknown> = { method: 'GET', path: this.fillUrl(path) };
     if (named.params) args['params'] = named.params;
     args['header'] = { 'auth-code': this.authCode() ?? '' };
     this.interceptor?.onRequestStart(path);
     const answer = await this.invokeWithTimeout(args);
-    const elapsed = () => Date.now() - start;
+    const elapsed = () => elapsedSince(start);
     if (!isMap(answer) || Object.keys(answer).length === 0) {
       this.handleError(path, 0, 'response is null', elapsed(), onError);
       return isMap(answer) ? answer : {};

@@ -12,6 +12,7 @@ import { GrabOrderReporter } from '../new_order_review/offer_reporters';
 import { distanceUtilsOf, OrderAddressWidget, OrderCardExtraInfo, OrderCardTitles, OrderLabelWidget, wayPointNames } from '../new_order_review/order_card_parts';
 import { OrderShowUtil } from '../new_order_review/order_show_util';
 import { GrabOrderCardBottom } from './grab_button';
+import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
 
 type Subscription = { cancel(): void };
 
@@ -84,7 +85,7 @@ export class GrabOrderCard extends Component<Props, State> {
   private cardDataReport(offer: NewOrder): void {
     const context = NewOrderContextImp.instance;
     // The card marks itself on screen whenever it starts; clearing takes the mark away again.
-    this.showTime = Date.now();
+    this.showTime = elapsedNow();
     if (!offer.orderId || context.orderCardStatisticOrderId === offer.uniqueId) return;
     void NewOrderMonitor.reportNewOrderRate(offer, 'showSuccess');
     GrabOrderReporter.grabPageView(this.pageInfoKey, offer.orderId, offer.dispatchId, offer.carLevelId, offer.cardInfo?.rewardBar?.rightEntityId ?? 0);
@@ -139,7 +140,7 @@ export class GrabOrderCard extends Component<Props, State> {
     if (this.showTime !== undefined) {
       const context = NewOrderContextImp.instance;
       if (context.orderCardInitOrderId === orderId) context.orderCardInitOrderId = undefined;
-      GrabOrderReporter.reportOrderDurationMillionSeconds(this.pageInfoKey, Date.now() - this.showTime);
+      GrabOrderReporter.reportOrderDurationMillionSeconds(this.pageInfoKey, elapsedSince(this.showTime));
     }
     this.subscription?.cancel();
   }

@@ -40,6 +40,7 @@ import { RouteLifecycleStateMixin } from '../../router/route_lifecycle_mixin';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
 import { DispatchCenterLog, DispatchMonitor } from '../monitor/dispatch_center_log';
 import { isSearchablePoint, lastLocationOrNone } from '../util/last_location';
+import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
 
 const ROUTE_COLOR = 0xff009700;
 const NAVIGATOR_WAIT_MS = 5000;
@@ -126,7 +127,7 @@ export class GrabOrderMapNew extends RouteLifecycleStateMixin(LifecycleState)<Pr
       },
       () => undefined,
     );
-    this.creationTime = Date.now();
+    this.creationTime = elapsedNow();
     const vendor = VendorStrategyManager.shared.getVendorStrategyFenn({ vendorByOrderStrategy: this.offer.driverNavProvider });
     this.engineType = engineTypeOfVendor(vendor);
     NavGlobalConfig.shared.trace(vendor, 1);
@@ -179,7 +180,7 @@ export class GrabOrderMapNew extends RouteLifecycleStateMixin(LifecycleState)<Pr
 
   /** Sent only when the cover went away by time, not by the map's own loaded event. */
   private reportLoadingSpace(): void {
-    const info = { mapType: 'ZavNaviMap', provider: this.engineType.value, timeSpace: Date.now() - this.creationTime, reason: 'TimeOut' };
+    const info = { mapType: 'ZavNaviMap', provider: this.engineType.value, timeSpace: elapsedSince(this.creationTime), reason: 'TimeOut' };
     const text = JSON.stringify(info);
     fireAndForget(ZavRFennPlugins.carrierLog('ZavMapLoading', 'map_loading_time_space', { info: text }), 'map loading report');
     fireAndForget(ZavRFennPlugins.varlo('ZavMapLoading: ' + text), 'map loading log');

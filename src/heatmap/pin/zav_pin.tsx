@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
+import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
 
 export const PIN_RUN_MS = 600;
 
@@ -65,9 +66,9 @@ export class ZAVPin extends Component<PinProps, { t: number }> {
     this.lastRun = this.renders;
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.runs++;
-    this.start = performance.now();
+    this.start = elapsedNow();
     const tick = () => {
-      const t = Math.min(1, (performance.now() - this.start) / PIN_RUN_MS);
+      const t = Math.min(1, elapsedSince(this.start) / PIN_RUN_MS);
       this.setState({ t });
       this.frame = t < 1 ? requestAnimationFrame(tick) : null;
     };

@@ -69,6 +69,7 @@ export class InTripNaviConfig {
   /** Settles when the three start-up reads are done (tests and the view wait on it). */
   readonly ready: Promise<void>;
 
+  // The reminder's times are kept in the host's store across runs of the app: wall times.
   constructor(private readonly now: () => number = Date.now) {
     this.ready = Promise.all([
       this._init3dRemindConfig().catch((e: unknown) => InTripLoggerUtil.error(TAG, '3d remind read failed: ' + String(e))),

@@ -40,6 +40,7 @@ import { ITVoiceContentManager } from '../voice/it_voice_content_manager';
 import { InTripPermissionUtil } from '../permission/in_trip_permission_util';
 import { InTripPresenter } from './in_trip_presenter';
 import { buildInTripStageScreen, inTripStageName } from './in_trip_stage_screens';
+import { elapsedNow } from '../../platform/elapsed_clock';
 
 const TAG = '_InTripState';
 const trace = (m: string, o: { encrypt?: boolean } = {}) => InTripLoggerUtil.trace(TAG, m, o);
@@ -74,7 +75,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
   voiceContentManager = new ITVoiceContentManager();
   navStartTime = 0;
   pageClosed = false;
-  openTime = Date.now();
+  openTime = elapsedNow();
   pageOrderId?: string;
   sourceType: number = OrderCenterMonitor.unknowToInTrip;
   permissionUtil?: InTripPermissionUtil;

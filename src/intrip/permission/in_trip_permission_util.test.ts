@@ -78,6 +78,18 @@ describe('the in-trip permission watch', () => {
     util.dispose();
   });
 
+  it('an interval past the longest timer (3000000 s) is held at it: one check at the start, none in the seconds after', () => {
+    createTestHost();
+    vi.useFakeTimers();
+    LumoConfig.instance.update({ intripCheckPermissionInterval: 3_000_000 });
+    const { page, checks } = fakePage([]);
+    const util = new InTripPermissionUtil(page);
+    util.setupPermissionTimer();
+    vi.advanceTimersByTime(5_000);
+    expect(checks).toHaveLength(1);
+    util.dispose();
+  });
+
   it('warns once per minute when the network goes', () => {
     createTestHost();
     vi.useFakeTimers();

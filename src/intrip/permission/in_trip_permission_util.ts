@@ -13,7 +13,7 @@ import { LumoConfig } from '../../plugins/config/lumo_config';
 import { Permission } from '../../plugins/permission/permission_manager';
 import { AppInfo, NetType } from '../../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
-import { isAndroid } from '../../platform';
+import { isAndroid, timerDelay } from '../../platform';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { Toaster } from '../../ui_kit/hover/toaster';
 import { InTripReporter } from '../in_trip_reporter';
@@ -77,7 +77,7 @@ export class InTripPermissionUtil {
     this._cancelPermissionTimer();
     if (o.immediately ?? true) this._checkPermission(WATCHED);
     const interval = LumoConfig.valueFor(Kind.int, 'intripCheckPermissionInterval', 15);
-    this.permissionTimer = setInterval(() => this._checkPermission(WATCHED, 'Timer.periodic interval ' + interval), Math.max(1, interval) * 1000);
+    this.permissionTimer = setInterval(() => this._checkPermission(WATCHED, 'Timer.periodic interval ' + interval), timerDelay(Math.max(1, interval) * 1000, 15_000, 'intripCheckPermissionInterval'));
   }
 
   _checkPermission(list: Permission[], message = ''): void {

@@ -20,6 +20,7 @@ import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { TimeLimitError, answerWithin, singleton } from '../../platform';
 import { speechTimeLimitMs } from '../../plugins/catalogue/host_call_limits';
 import { afterIn, type NavRun } from './nav_run';
+import { timerDelay } from '../../platform/timer_delay';
 
 /**
  * How long a prompt waits for the host to say what it speaks now. The host answers from
@@ -117,7 +118,7 @@ export class NavVoiceFlag {
     const text = info?.text ?? '';
     const ring = info?.ringType?.value;
     const ms = speechTimeLimitMs(text);
-    prompt.timer = setTimeout(() => void this.end(prompt, `its speech not answered in ${ms} ms`), ms);
+    prompt.timer = setTimeout(() => void this.end(prompt, `its speech not answered in ${ms} ms`), timerDelay(ms, 10_000, 'speech time limit'));
     const spoken = ZavRFennPlugins.playTTS({ busId: '00024', priority: NAV_PROMPT_PRIORITY, text, audioId: ring !== undefined && ring !== 0 ? 'audio012' : '' });
     await spoken.then(
       () => this.end(prompt, 'spoken'),

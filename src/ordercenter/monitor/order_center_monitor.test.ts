@@ -4,6 +4,7 @@ import { ZAVROrderCacheManager } from '../interface/order_cache_manager';
 import { ZAVROrder } from '../model/order';
 import { NewOrder } from '../new_order/base/new_order';
 import { NewOrderMonitor } from '../new_order/new_order_monitor';
+import { elapsedNow } from '../../platform';
 import { OrderCenterMonitor } from './order_center_monitor';
 
 const quibs = (host: DevHost) => (host.callsOf('quib') as { command: string; code: number; extend: string }[]).map((q) => [q.command, q.code]);
@@ -31,13 +32,14 @@ describe('order-center monitor', () => {
 
   it('counts resume dialogs and remembers the last resume to the trip', async () => {
     const host = createTestHost();
+    const before = elapsedNow();
     OrderCenterMonitor.callResumeDialogShow('A');
     OrderCenterMonitor.resumeDialogShowed('A');
     OrderCenterMonitor.resumeDialogShowed('A');
     OrderCenterMonitor.callGoToInTrip('A', OrderCenterMonitor.resumeDialogToInTrip);
     await settle();
     expect(quibs(host)).toEqual([['zav_show_underway_order_dialog', 1006]]);
-    expect(OrderCenterMonitor._lastResumeToInTripTime).toBeGreaterThan(0);
+    expect(OrderCenterMonitor._lastResumeToInTripTime).toBeGreaterThanOrEqual(before);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { ZAVROrderStatus } from '../model/order_enums';
 import { OrderCenterLog } from '../util/order_center_log';
 import { OrderCenterNeighbours } from '../util/order_center_neighbours';
 import { PluginUtil } from '../util/plugin_util';
+import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
 
 const START_TRIP = 'zav_r_start_trip';
 const UNDERWAY_DIALOG = 'zav_show_underway_order_dialog';
@@ -63,7 +64,7 @@ export class OrderCenterMonitor {
 
   static _inTripPageShowedInfo = new Map<string, number>();
   static _showUnderwayOrderInfo = new Map<string, number>();
-  /** Epoch milliseconds of the last in-trip opening from the resume dialog. */
+  /** The last in-trip opening from the resume dialog, on the elapsed clock. */
   static _lastResumeToInTripTime: number | undefined;
 
   /** Drops the counters (the process state of tests). */
@@ -77,7 +78,7 @@ export class OrderCenterMonitor {
     counting();
     const key = `${orderId}-${source}`;
     this._inTripPageShowedInfo.set(key, (this._inTripPageShowedInfo.get(key) ?? 0) + 1);
-    if (source === InTripSource.resumeDialogToInTrip) this._lastResumeToInTripTime = Date.now();
+    if (source === InTripSource.resumeDialogToInTrip) this._lastResumeToInTripTime = elapsedNow();
   }
 
   static inTripPageShowedCheck(orderId: string, source: number | null | undefined): void {
@@ -91,9 +92,9 @@ export class OrderCenterMonitor {
     }
   }
 
-  /** The in-trip page showed: the time since the given start, with the driver's id. */
+  /** The in-trip page showed: the time since the given start (an `elapsedNow()`), with the driver's id. */
   static inTripPageShowed(code: number, startTime: number): void {
-    quib(START_TRIP, code, { time: Date.now() - startTime, extend: OrderCenterNeighbours.driverId() });
+    quib(START_TRIP, code, { time: elapsedSince(startTime), extend: OrderCenterNeighbours.driverId() });
   }
 
   static callResumeDialogShow(orderId: string): void {

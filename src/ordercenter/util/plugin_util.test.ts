@@ -1,6 +1,6 @@
 import { orderCenterHost } from '../../../devhost/order_center/order_center_module';
 import { createTestHost, settle, waitFor } from '../../../devhost/test_api';
-import { debugConsoleLines } from '../../platform';
+import { debugConsoleLines, elapsedNow } from '../../platform';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
 import { DriverCenter } from '../../drivercenter/driver_center';
@@ -65,7 +65,7 @@ describe('driver, route and text utilities', () => {
     DriverCenter.instance.isLogin.value = true;
     DriverCenter.instance.driver.driverId = 'D42';
     expect(DriverUtils.isLogin()).toBe(true);
-    OrderCenterMonitor.inTripPageShowed(1001, Date.now() - 1500);
+    OrderCenterMonitor.inTripPageShowed(1001, elapsedNow() - 1500);
     await settle();
     const quib = host.callsOf('quib')[0] as { command: string; code: number; time: number; extend: string };
     expect([quib.command, quib.code]).toEqual(['zav_r_start_trip', 1001]);

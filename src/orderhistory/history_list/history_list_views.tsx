@@ -8,6 +8,7 @@ import { ZAVROrderPayMode } from '../../ordercenter/model/order_pay_info';
 import { BLUE, DARK, DIGITS_FONT, GREY, ORANGE, historyAsset } from '../common/history_assets';
 import { TripInfoWidget } from '../../tripfinish/common/views/order_card_views';
 import { ZAVROrderDetailStatus, type ZAVHistoryListItem } from './history_list_model';
+import { elapsedNow } from '../../platform/elapsed_clock';
 
 /** One entry of the filter menu. */
 export interface ZAVHistoryOrderMenu {
@@ -67,7 +68,7 @@ export function ZAVHistoryOrderMenuWidget(props: { isMenuShown: ValueObserver<bo
     const target = isMenuShown.value ? MENU_HEIGHT : 0;
     const from = heightRef.current;
     if (from === target) return;
-    const start = performance.now();
+    const start = elapsedNow();
     let frame = 0;
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / MENU_MS);

@@ -1,4 +1,4 @@
-import { debugConsole, onDemand, singleton } from '../../platform';
+import { debugConsole, elapsedNow, onDemand, singleton } from '../../platform';
 import { RESPONSE_TASK_CODE } from '../channel_manager/zav_error';
 import type { RequestCallback } from '../channel_manager/zavr_f_page_channel';
 
@@ -123,8 +123,9 @@ export class ApiAspect {
     return this.active;
   }
 
+  /** The clock a task's cost is measured on: the elapsed clock, which a step of the phone's clock does not move. */
   _now(): number {
-    return Date.now();
+    return elapsedNow();
   }
 
   attach<T>(context: T, hash?: unknown): T {

@@ -178,6 +178,8 @@ export class ZAVRFPageChannel {
       const sent = answer['_trace_time_'];
       // A host that does not echo the send time gets no elapsed-time metric.
       if (typeof sent === 'number' && Number.isInteger(sent)) {
+        // The stamp went to the host with the call and comes back with its answer: it is a wall time.
+        // eslint-disable-next-line clock/wall-difference -- a stamp the host hands back
         this.quib('zav.plugins.nf.time', 0, { time: Date.now() - sent });
       }
       delete answer['_trace_time_'];

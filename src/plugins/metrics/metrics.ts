@@ -61,6 +61,8 @@ export class Metrics {
       stepAspect = ApiAspect.shared.costForApi(aspectApi);
       task.aspectCost.value = task.aspectCost.value + stepAspect;
     }
+    // A task's times are sent as wall times, its steps' costs read between them.
+    // eslint-disable-next-line clock/wall-difference -- the task's record carries wall times
     const time = Date.now() - task.aspectCost.value;
     const previous = task.steps.length > 0 ? task.steps[task.steps.length - 1].time : task.time;
     task.steps.push(new MetricsTaskStep(step, time, time - previous, aspectApi, stepAspect));

@@ -1,3 +1,4 @@
+/* eslint-disable clock/wall-difference -- page-load timings are read on the performance timeline, which the frames' timestamps share */
 import { singleton } from '../../platform';
 import { FrameScheduler, type FrameCallback } from '../frame_scheduler';
 import { Stopwatch } from './stopwatch';

@@ -1,3 +1,4 @@
+/* eslint-disable clock/wall-difference -- page-load timings are read on the performance timeline, which the frames' timestamps share */
 import { onDemand } from '../../platform';
 import type { ContentfulFrameObserver, ContentfulCallback } from './contentful_frame_observer';
 

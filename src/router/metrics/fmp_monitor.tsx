@@ -17,6 +17,7 @@ export const MONITOR_CHANNEL = 'zav.r.fenn.monitor';
 
 /** Microseconds since the epoch, on the page's monotonic clock. */
 export function nowMicros(): number {
+  // eslint-disable-next-line clock/wall-difference -- an epoch time the report carries
   return Math.round((performance.timeOrigin + performance.now()) * 1000);
 }
 

@@ -1,6 +1,7 @@
 import { Emitter, singleton, type Subscription } from '../../platform';
 import { FrameScheduler, type FrameTiming } from '../frame_scheduler';
 import { PageActivityWatcher } from './page_activity';
+import { elapsedNow } from '../../platform/elapsed_clock';
 
 /** Frame-rate samples: all of them, those of rendered frames, those while scrolling. */
 export class FpsSamples {
@@ -86,7 +87,7 @@ export type FpsCallback = (samples: FpsSamples, isBatch: boolean) => void;
 export class FpsCollector {
   private subscription: Subscription | null = null;
   private scrollDepth = 0;
-  private lastTimeStamp = Date.now();
+  private lastTimeStamp = elapsedNow();
   private pending: FrameTiming[] = [];
   private readonly current = new FpsSamples();
 
@@ -124,13 +125,13 @@ export class FpsCollector {
   }
 
   resetTimestamp(): void {
-    this.lastTimeStamp = Date.now();
+    this.lastTimeStamp = elapsedNow();
   }
 
   /** One batch of timings (or none with `forceAll` for the final hand-over). */
   handleTimingsData(timings: readonly FrameTiming[] | null, forceAll = false): void {
     if (!this.subscription) return;
-    const now = Date.now();
+    const now = elapsedNow();
     const seconds = Math.floor((now - this.lastTimeStamp) / 1000);
     this.lastTimeStamp = now;
     if (seconds >= 1) for (let i = 0; i < Math.min(seconds, MAX_IDLE_CREDITS); i++) this.current.samples.push(60);

@@ -1,3 +1,4 @@
+/* eslint-disable clock/wall-difference -- page-load timings are read on the performance timeline, which the frames' timestamps share */
 /**
  * Elapsed time in microseconds, on the page's monotonic clock. A start or a reading can
  * be given the moment it stands for (a `performance.now()` taken earlier), so work that

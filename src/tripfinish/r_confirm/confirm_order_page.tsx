@@ -45,6 +45,7 @@ import {
 } from './confirm_order_views';
 import { blurFocus, closeCoveredBillPage } from '../common/bill_page_close';
 import { billableOrder } from '../common/bill_order_answer';
+import { elapsedNow } from '../../platform/elapsed_clock';
 
 const TAG = 'ConfirmOrderPage';
 const trace = (message: string) => TripFinishLogUtil.trace(TAG, message);
@@ -354,7 +355,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
 
   readonly onSlide = (reset: () => void): void => {
     trace('unlock for confirm order ' + this.orderIdText);
-    const startTime = Date.now();
+    const startTime = elapsedNow();
     const { bill, check } = billParameters(this.orderIdText, this.baseFen, this.fees);
     ZAVLoading.show(this.viewContext);
     this.presenter.getCheckPayPriceRejectInfo((info, error) => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { elapsedNow } from '../../platform';
 import { installHostState } from '../../../devhost/host_state';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -46,9 +47,9 @@ describe('ride bill requests', () => {
 
   it('the bill metric carries the time since the start', async () => {
     const host = installHostState(createTestHost());
-    vi.spyOn(Date, 'now').mockReturnValue(10_000);
-    TripFinishOstrelClient.reportConformBill(2004, 8_500);
-    vi.restoreAllMocks();
+    vi.useFakeTimers({ toFake: ['performance'] });
+    TripFinishOstrelClient.reportConformBill(2004, elapsedNow() - 1500);
+    vi.useRealTimers();
     await settle(10);
     expect((host.callsOf('quib') as Record<string, unknown>[]).filter((c) => c['command'] === 'zav_r_fenn_confirm_bill')).toMatchObject([{ code: 2004, time: 1500 }]);
   });

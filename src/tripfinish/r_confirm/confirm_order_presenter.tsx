@@ -11,6 +11,7 @@ import type { ViewContext } from '../../ui_kit/screen/view_context';
 import { TRIPFINISH_PACKAGE, tripFinishAsset } from '../constants';
 import { TripFinishLogUtil } from '../trip_finish_log_util';
 import { CheckPriceContentWidget } from './confirm_order_views';
+import { elapsedSince } from '../../platform/elapsed_clock';
 
 export const PRICE_CHECK_PATH = '/gateway/price/priceCheck';
 export const ESTIMATE_PRICE_PATH = '/v1/order/price/estimate';
@@ -71,7 +72,7 @@ export function sendPriceCheck(params: JsonMap, callback: RejectInfoCallback): v
 /** The send-bill metric. */
 export const TripFinishOstrelClient = {
   reportConformBill(code: number, startTime: number): void {
-    fireAndForget(ZavRFennPlugins.quib('zav_r_fenn_confirm_bill', code, { time: Date.now() - startTime }), 'confirm bill quib');
+    fireAndForget(ZavRFennPlugins.quib('zav_r_fenn_confirm_bill', code, { time: elapsedSince(startTime) }), 'confirm bill quib');
   },
 };
 

@@ -34,6 +34,7 @@ import { TAXI_PAYMENT_CID, ZAVTaxiConfirmOrderPresenter } from './taxi_confirm_o
 import { ZAVPaymentAddFeeWidget, ZAVPaymentFeeWidget, ZAVPaymentOfflineWidget, ZAVPaymentOnlineWidget, ZAVPaymentOtherFeeWidget, type FeeFocus } from './payment_views';
 import { blurFocus, closeCoveredBillPage } from '../common/bill_page_close';
 import { billableOrder } from '../common/bill_order_answer';
+import { elapsedNow } from '../../platform/elapsed_clock';
 
 const TAG = 'PaymentPage';
 const trace = (message: string) => TripFinishLogUtil.trace(TAG, message);
@@ -425,7 +426,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
 
   _confirmOrderFee(bill: JsonMap): void {
     ZAVLoading.show(this.viewContext);
-    const start = Date.now();
+    const start = elapsedNow();
     this._payStartTime = start;
     if (this.withoutCurrentOrder(start)) return;
     ZAVROrderCenter.shared.confirmOrderFee(bill, (alert, error) => {
@@ -463,7 +464,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   _showOfflineDialog(remark: ReactNode): void {
     if (this._isDialogShowing) return;
     this._isDialogShowing = true;
-    const start = Date.now();
+    const start = elapsedNow();
     this._payStartTime = start;
     const confirm = new ZAVDialogAction({
       title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),

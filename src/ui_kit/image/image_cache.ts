@@ -143,6 +143,7 @@ export class DefaultCacheManager implements ImageCacheManager {
   constructor(
     private readonly store: Store = typeof caches !== 'undefined' ? new CacheStorageStore('zav-image-cache') : new MemoryStore(),
     private readonly config: CacheManagerConfig = DEFAULT_CONFIG,
+    // An entry's time stays in the store across runs of the app: a wall time.
     private readonly now: () => number = () => Date.now(),
   ) {}
 

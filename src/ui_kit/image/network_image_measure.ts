@@ -3,6 +3,7 @@ import type { FileInfo, ImageCacheManager } from './image_cache';
 import { getBytes } from './image_source';
 import { NetworkImageInfo } from './network_image_info';
 import type { ImageBuildContext } from './network_image_views';
+import { elapsedNow } from '../../platform/elapsed_clock';
 
 /** received / total, or 0 when either is missing, the total is below 1 or nothing was received. */
 export function progressOf(received: number | null | undefined, total: number | null | undefined): number {
@@ -29,7 +30,7 @@ export class NetworkImageMeasurement {
   constructor(
     readonly url: string,
     private readonly onInfo: ((info: NetworkImageInfo) => void) | null | undefined,
-    private readonly now: () => number = () => Date.now(),
+    private readonly now: () => number = elapsedNow,
   ) {}
 
   /** Looks the URL up in the disk store, then arms the measurement. */

@@ -1,4 +1,5 @@
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { elapsedNow, elapsedSince } from '../../platform';
 import { BaseState } from '../page/base_state';
 import { ScreenUtil } from '../screen/screen_util';
 
@@ -58,9 +59,9 @@ export class SlideToConfirm extends BaseState<SlideToConfirmProps> {
     this.stopAnimation();
     const from = this.position;
     const to = toStart ? 0 : this.trackWidth + 44;
-    const began = Date.now();
+    const began = elapsedNow();
     const tick = () => {
-      const t = Math.min(1, (Date.now() - began) / SLIDE_MS);
+      const t = Math.min(1, elapsedSince(began) / SLIDE_MS);
       this.position = from + (to - from) * t;
       this.forceRebuild();
       if (t >= 1) {

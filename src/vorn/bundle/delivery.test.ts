@@ -405,6 +405,25 @@ describe('background updates', () => {
     }
   });
 
+  it('an interval the host sets past the longest timer (3000000 s) is held at it: no check comes at once, again and again', async () => {
+    vi.useFakeTimers();
+    createVornTestHost();
+    let checks = 0;
+    VornBundleService.instance = { checkAllBundlesUpdate: async () => void checks++ } as unknown as VornBundleService;
+    VornSDKSettings.enableCheckUpdateTimer = true;
+    try {
+      const updater = new VornBackgroundUpdater();
+      VornBackgroundUpdater.instance = updater;
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(checks).toBe(1);
+      updater.changeCheckUpdateIntervalIfEnable(3_000_000);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(checks).toBe(1);
+    } finally {
+      VornSDKSettings.enableCheckUpdateTimer = false;
+    }
+  });
+
   it('a forced update waits until every page of the key is under 10 % visible, then reloads them all', () => {
     const manager = VornBundleReloadManager.instance;
     const reloads: string[] = [];

@@ -14,6 +14,8 @@ import type { VornBundleService } from './vorn_bundle_service';
 import type { VornBundleStorageImpl } from './vorn_bundle_storage';
 import type { VornBundleSymbol } from './vorn_script_runtime';
 import semver from 'semver';
+import { elapsedNow } from '../../platform/elapsed_clock';
+import { timerDelay } from '../../platform/timer_delay';
 
 /** One load request. */
 export class BundleLoadParams {
@@ -59,7 +61,7 @@ export class BundleLoadResult {
         // eslint-disable-next-line amounts/amount-text -- a log line of the configured delay, shown to no one
         VornLog.info(`removeMemoryBundle ${this.bundle.key} ${delay}分钟内未使用`);
         this.onEvict?.(this);
-      }, delay * 60_000);
+      }, timerDelay(delay * 60_000, 0, 'bundleGcDelayMinutes'));
     }
     return this.retainCount;
   }
@@ -283,7 +285,7 @@ export class VornBundleManagerImpl implements VornBundleManager {
     methodPa: readonly unknown[],
     minVersion: string | null = null,
   ): Promise<unknown> {
-    const start = performance.now();
+    const start = elapsedNow();
     const key = new VornBundleKey(moduleName, vornId);
     try {
       const result = await this.loadBundle(new BundleLoadParams(key, minVersion, false));
@@ -298,7 +300,7 @@ export class VornBundleManagerImpl implements VornBundleManager {
         );
       }
       const value = cls.callStaticMethod(methodName, methodPa, methodNa);
-      VornMetrics.reportExecuteTaskSuccess(result.from, result.bundle.moduleVersion, performance.now() - start, className, vornId, moduleName);
+      VornMetrics.reportExecuteTaskSuccess(result.from, result.bundle.moduleVersion, elapsedNow() - start, className, vornId, moduleName);
       return value;
     } catch (e) {
       const failure = VornLoadException.wrap(e, VornExceptionCode.unknown, 'loadBundleAndCreateWidget error ');

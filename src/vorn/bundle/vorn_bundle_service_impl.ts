@@ -11,6 +11,7 @@ import { VornBundleManager } from './vorn_bundle_manager';
 import { VornBundleReloadManager } from './vorn_bundle_reload_manager';
 import type { VornBundleService } from './vorn_bundle_service';
 import type { VornBundleStorageImpl } from './vorn_bundle_storage';
+import { elapsedNow } from '../../platform/elapsed_clock';
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -107,7 +108,7 @@ export class VornBundleServiceImpl implements VornBundleService<PaxBundleResult>
   private async fetchAndInstall(key: VornBundleKey, record: PaxBundleResult): Promise<VornBundle> {
     const url = record.url ?? '';
     VornLog.info(`准备下载 bundle, url: ${url}`);
-    let start = performance.now();
+    let start = elapsedNow();
     let filePath: string | null = null;
     const dropTemp = () => {
       if (filePath) {
@@ -129,8 +130,8 @@ export class VornBundleServiceImpl implements VornBundleService<PaxBundleResult>
       dropTemp();
       throw failure;
     }
-    VornMetrics.reportBundleDownloadSuccess(key.vornId, performance.now() - start, key.moduleName, record.bundleVersion);
-    start = performance.now();
+    VornMetrics.reportBundleDownloadSuccess(key.vornId, elapsedNow() - start, key.moduleName, record.bundleVersion);
+    start = elapsedNow();
     let bundle: VornBundle;
     try {
       bundle = await this.bundleStore.installBundleFromFile(filePath, { key: record.bundleName ? record.toVornKey() : key, moduleVersion: record.bundleVersion });
@@ -140,7 +141,7 @@ export class VornBundleServiceImpl implements VornBundleService<PaxBundleResult>
       dropTemp();
       throw failure;
     }
-    VornMetrics.reportBundleInstallSuccess(key.vornId, record.bundleVersion, performance.now() - start, key.moduleName);
+    VornMetrics.reportBundleInstallSuccess(key.vornId, record.bundleVersion, elapsedNow() - start, key.moduleName);
     dropTemp();
     return bundle;
   }

@@ -11,6 +11,7 @@ import { EncryptUtils } from '../support/encrypt_utils';
 import { VornBuildSettings } from '../support/vorn_build_settings';
 import { isVersion, VornBundle, VornKeyMap, type VornBundleKey } from './vorn_bundle';
 import type { VornBundleLocker } from './vorn_bundle_locker';
+import { elapsedNow } from '../../platform/elapsed_clock';
 
 /** The one on-disk store of the process. */
 export interface VornBundleStorage {
@@ -62,7 +63,7 @@ function entryTarget(folder: string, name: string): string | null {
 }
 
 function timeMs(): number {
-  return performance.now();
+  return elapsedNow();
 }
 
 export class VornBundleStorageImpl implements VornBundleStorage {

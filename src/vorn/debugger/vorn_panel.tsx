@@ -6,6 +6,7 @@ import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { VornDebugMainPage } from './vorn_debug_pages';
 import { useVornDebugNavigator, VornDebugStack } from './vorn_debug_navigator';
 import { VornIcon } from './vorn_icon';
+import { NEVER, elapsedNow } from '../../platform/elapsed_clock';
 
 const shown = new Emitter<boolean>();
 /** Where the logo stands, shared by every panel for the whole run. */
@@ -27,8 +28,8 @@ export function setVornPanelVisible(): void {
 /** Counts quick taps: five taps each at most 200 ms after the previous turn the panel on. */
 export const VornTapCounter = {
   _count: 1,
-  _lastTapTs: 0,
-  count(now = Date.now()): void {
+  _lastTapTs: NEVER,
+  count(now = elapsedNow()): void {
     ensureRegistered();
     if (VornSDKSettings.showVornPanelByUser) return;
     if (now - VornTapCounter._lastTapTs > 200) {

@@ -1,6 +1,7 @@
 import { singleton } from '../../platform';
 import { VornChannel } from '../config/vorn_channel';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
+import { timerDelay } from '../../platform/timer_delay';
 
 /** One metric entry: its tags and its values by metric name. */
 export class MetricsData {
@@ -46,7 +47,7 @@ export class OstrelManager {
     if (this.pending.length >= VornSDKSettings.triggerBridgeReportCount) {
       this.send();
     } else if (this.reportTimer === null) {
-      this.reportTimer = setTimeout(() => this.send(), VornSDKSettings.triggerBridgeReportTime * 1000);
+      this.reportTimer = setTimeout(() => this.send(), timerDelay(VornSDKSettings.triggerBridgeReportTime * 1000, 20_000, 'triggerBridgeReportTime'));
     }
   }
 

@@ -3,6 +3,7 @@ import { LifecycleState } from '../../router/lifecycle_state';
 import { domRenderNode, getGlobalRightBottomOffset, type RenderNode } from '../../router/metrics/render_tree';
 import { afterNextFrame } from '../../view/frame';
 import { ScreenUtil } from '../../view/screen_util';
+import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
 
 const STABLE_MICROS = 2_000_000;
 
@@ -46,12 +47,12 @@ export class VornFMPCollectContainer extends LifecycleState<VornFMPCollectContai
   private readonly ref = createRef<HTMLDivElement>();
 
   private get elapsedMicros(): number {
-    return Math.round((performance.now() - this.started) * 1000);
+    return Math.round(elapsedSince(this.started) * 1000);
   }
 
   override initState(): void {
-    this.started = performance.now();
-    if (this.widget.startTime > 0) this.startOffset = Date.now() - this.widget.startTime;
+    this.started = elapsedNow();
+    if (this.widget.startTime > 0) this.startOffset = elapsedSince(this.widget.startTime);
   }
 
   // Measuring starts once the page is on screen: a build that fails before it is shown

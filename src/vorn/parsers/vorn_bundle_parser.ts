@@ -9,11 +9,12 @@ import { VornExceptionCode, VornLoadException } from '../runtime/errors';
 import { BundleDSLCodec } from '../support/bundle_dsl_codec';
 import { xorEncode, xorEncodeFromUint8List } from '../support/scramble';
 import { EncryptUtils } from '../support/encrypt_utils';
+import { elapsedNow } from '../../platform/elapsed_clock';
 
 const isVornFile = picomatch('**.vorn');
 
 function elapsed(start: number): number {
-  return Math.floor(performance.now() - start);
+  return Math.floor(elapsedNow() - start);
 }
 
 function raise(error: unknown, code: VornExceptionCode, context: string | null): never {
@@ -26,7 +27,7 @@ export class VornBundleParser {
 
   async parse(): Promise<VornBundleSymbol> {
     const b = this.bundle;
-    const start = performance.now();
+    const start = elapsedNow();
     try {
       const symbol = VornScriptRuntimes.current.createSymbol(b);
       if (b.bundleFormat === 'fnbin') {
@@ -36,7 +37,7 @@ export class VornBundleParser {
         for (const [fileKey, tree] of trees) symbol.parseDSL(tree, fileKey);
         VornLog.info(`VornBundle parseDSL ${b.key.vornId} used ${elapsed(start)}ms`);
       }
-      VornMetrics.reportBundleLoadSuccess(b.key.vornId, b.moduleVersion, performance.now() - start, b.key.moduleName);
+      VornMetrics.reportBundleLoadSuccess(b.key.vornId, b.moduleVersion, elapsedNow() - start, b.key.moduleName);
       return symbol;
     } catch (e) {
       const failure = VornLoadException.wrap(e, VornExceptionCode.parseUnknowError, `${b.containerPath} format:${b.bundleFormat}`);
@@ -54,11 +55,11 @@ export class VornBundleParser {
   }
 
   private async getAllDslFromFNBinAsyncAndParse(symbol: VornBundleSymbol): Promise<void> {
-    let start = performance.now();
+    let start = elapsedNow();
     const bytes = await this.readDslBin();
     const view = xorEncodeFromUint8List(bytes);
     VornLog.info(`VornBundle decpty ${this.bundle.key.vornId} used ${elapsed(start)}ms`);
-    start = performance.now();
+    start = elapsedNow();
     try {
       VornScriptRuntimes.current.decodeBinaryDSL(view, symbol);
     } catch (e) {
@@ -68,7 +69,7 @@ export class VornBundleParser {
   }
 
   private async getAllDslFromJsonFileAsync(): Promise<Map<string, JsonMap>> {
-    const start = performance.now();
+    const start = elapsedNow();
     const root = this.bundle.containerPath;
     const trees = new Map<string, JsonMap>();
     const files = (await PlatformFiles.listTree(root)).filter((e) => !e.isDirectory && isVornFile(e.path.slice(root.length + 1)));
@@ -101,11 +102,11 @@ export class VornBundleParser {
   }
 
   private async getAllDslFromBinAsync(): Promise<Map<string, JsonMap>> {
-    let start = performance.now();
+    let start = elapsedNow();
     const bytes = await this.readDslBin();
     const view = xorEncode(new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     VornLog.info(`VornBundle decpty ${this.bundle.key.vornId} used ${elapsed(start)}ms`);
-    start = performance.now();
+    start = elapsedNow();
     let dsl: JsonMap;
     try {
       const top = BundleDSLCodec.dsl.decodeMessage(view);

@@ -17,6 +17,7 @@ import { VornMetrics } from '../monitor/vorn_metrics';
 import { VornErrorWidget } from './vorn_error_widget';
 import { InheritedScope, PAGE_HOST_KEY, type InheritedNode } from '../proxy/meta_classes/inherited_scope';
 import { VornExceptionCode, VornLoadException } from './errors';
+import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
 
 export type VornWidgetLoadState = 'loading' | 'success' | 'aotFallback' | 'error';
 
@@ -54,12 +55,12 @@ const VornWidgetScope = createContext<VornWidgetState | null>(null);
 
 /** Reports the page's load after its first drawn frame. */
 function VornRootWidget(props: { children?: ReactNode; result: BundleLoadResult; widgetName: string; hostStart: number }): ReactNode {
-  const started = useRef(performance.now());
+  const started = useRef(elapsedNow());
   useEffect(() => {
     const { bundle, from } = props.result;
     const id = requestFrame(() => {
-      VornMetrics.reportPageLoadSuccess(from, bundle.moduleVersion, props.widgetName, bundle.key.vornId, bundle.key.moduleName, performance.now() - props.hostStart);
-      VornMetrics.reportPageRenderTime(bundle.moduleVersion, performance.now() - started.current, props.widgetName, bundle.key.vornId, bundle.key.moduleName);
+      VornMetrics.reportPageLoadSuccess(from, bundle.moduleVersion, props.widgetName, bundle.key.vornId, bundle.key.moduleName, elapsedSince(props.hostStart));
+      VornMetrics.reportPageRenderTime(bundle.moduleVersion, elapsedSince(started.current), props.widgetName, bundle.key.vornId, bundle.key.moduleName);
     });
     return () => id();
     // Once per root: the first frame only.
@@ -137,8 +138,8 @@ export class VornWidgetState extends LifecycleState<VornWidgetProps> {
   }
 
   override initState(): void {
-    this.started = performance.now();
-    this.startTime = Date.now();
+    this.started = elapsedNow();
+    this.startTime = elapsedNow();
     const w = this.widget;
     VornLog.info(`VornWidget 开始加载 vornId=${w.vornId} entryName=${w.widgetName} moduleName=${this.moduleName} namedArguments=${JSON.stringify(w.namedArguments ?? null)} positionalArguments=${w.positionalArguments?.length ?? 0} minVersion=${w.minVersion ?? null}`);
     queueMicrotask(() => this.reload());
@@ -245,7 +246,7 @@ export class VornWidgetState extends LifecycleState<VornWidgetProps> {
 
   /** The script says its first meaningful paint is done. */
   setFmpEndPoint(): void {
-    this.fmpMicros = Date.now() - this.startTime;
+    this.fmpMicros = elapsedSince(this.startTime);
     this.reportFmp();
   }
 

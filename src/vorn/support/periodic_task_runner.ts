@@ -1,3 +1,4 @@
+import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
@@ -39,14 +40,14 @@ export class PeriodicTaskRunner {
       this.missedRun = true;
       return;
     }
-    this.lastRun = Date.now();
+    this.lastRun = elapsedNow();
     this.task(this);
   }
 
   start(): void {
     if (!(this.interval > 0) || this.running) return;
     this.running = true;
-    this.startedAt = Date.now();
+    this.startedAt = elapsedNow();
     this.startPeriodic();
   }
 
@@ -77,8 +78,8 @@ export class PeriodicTaskRunner {
     if (next === this.interval) return;
     this.interval = next;
     if (!this.running) return;
-    const since = this.lastRun ?? this.startedAt ?? Date.now();
-    const elapsed = Date.now() - since;
+    const since = this.lastRun ?? this.startedAt ?? elapsedNow();
+    const elapsed = elapsedSince(since);
     if (elapsed > next) {
       this.task(this);
       this.startPeriodic();

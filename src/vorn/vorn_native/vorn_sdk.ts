@@ -17,6 +17,7 @@ import { VornLog } from '../monitor/vorn_log';
 import { VornMetrics } from '../monitor/vorn_metrics';
 import { PathUtil } from '../support/path_util';
 import { setRuntimeLogHandler } from '../runtime/runtime_log';
+import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
 
 export const VornStartMode = { onStart: 'VornStartMode.onStart' } as const;
 export type VornStartMode = (typeof VornStartMode)[keyof typeof VornStartMode];
@@ -135,7 +136,7 @@ async function startRuntime(config: VornConfig, logHandler: ((line: string) => v
   VornConfigManager.config = config;
   // The environment follows the build (the config) until a choice is stored.
   VornConfigManager.chosenDebug = null;
-  const start = performance.now();
+  const start = elapsedNow();
 
   const env = new AppEnvProviderImpl(config);
   VornMetrics.setAppEnvProvider(env);
@@ -168,7 +169,7 @@ async function startRuntime(config: VornConfig, logHandler: ((line: string) => v
   if (logHandler) VornLog.setHandler(logHandler);
   VornSDK.startSDKIfNeed();
   countAndCleanLocalBundles(storage).catch((e: unknown) => VornLog.error(`VornSDK clean local bundles failed: ${String(e)}`));
-  VornMetrics.reportVornEngineInitSuccess(performance.now() - start);
+  VornMetrics.reportVornEngineInitSuccess(elapsedSince(start));
   VornSDKSettings.initVorn = true;
 }
 

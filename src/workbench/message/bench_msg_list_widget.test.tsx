@@ -122,4 +122,15 @@ describe('BenchMsgListWidget', () => {
     expect(reports).toHaveLength(1);
     vi.useRealTimers();
   });
+
+  it('a time to live past the longest timer (3000000000 ms) is held at it: the card stays', async () => {
+    vi.useFakeTimers();
+    rig();
+    const list = [msg('x', { BUTTON: 'b', ttl: 3_000_000_000 })];
+    render(<BenchMsgListWidget messages={list} />);
+    await pass(5000 + COLLAPSE_MS);
+    expect(list).toHaveLength(1);
+    expect(screen.getByText('标题 x')).toBeTruthy();
+    vi.useRealTimers();
+  });
 });

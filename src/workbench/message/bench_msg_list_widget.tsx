@@ -1,5 +1,5 @@
 import { Component, createRef, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { debugConsole } from '../../platform';
+import { LONGEST_TIMER_DELAY_MS, debugConsole, timerDelay } from '../../platform';
 import { clockTimeFigure, decimalFigure, type ShownFigure } from '../../platform/amounts';
 import { NetworkImageWidget } from '../../ui_kit/image/network_image_widget';
 import { NearRows } from '../../ui_kit/refresh/scroll/near_rows';
@@ -209,7 +209,7 @@ function BenchMsgItemWidget({ message, position, onRemove, onCountdown }: MsgIte
   useEffect(() => {
     if (ttl <= 0) return;
     // After the frame in which the card was first laid out.
-    const timer = setTimeout(() => fired.current(), ttl);
+    const timer = setTimeout(() => fired.current(), timerDelay(ttl, LONGEST_TIMER_DELAY_MS, 'home message ttl'));
     return () => clearTimeout(timer);
   }, [message, ttl]);
   const ui = message.extra.uiType;

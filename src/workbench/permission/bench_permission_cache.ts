@@ -6,6 +6,8 @@ export function authLog(text: string): void {
   void ZavRFennPlugins.carrierLog('Bench', 'Auth', { info: text });
 }
 
+// The last request's time is kept in the host's store across runs of the app, where only a wall
+// time means anything: it is read against the wall clock.
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 /**

@@ -24,6 +24,7 @@ import { useViewContext } from '../../ui_kit/screen/view_context';
 import type { RegionInfo } from '../models/region_info';
 import { WorkSettingLoggerUtil } from '../utils/worksetting_util';
 import { useMounted } from '../views/basics';
+import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
 
 const TAG = '_RegionDisplayMapState';
 const log = (text: string) => WorkSettingLoggerUtil.report(TAG, text);
@@ -66,7 +67,7 @@ export function RegionDisplayMapWidget({ regionInfoNotifier }: { regionInfoNotif
   const context = useViewContext();
   const mounted = useMounted();
   const vendor = useRef(VendorStrategyManager.shared.getVendorStrategyFenn()).current;
-  const createdAt = useRef(Date.now());
+  const createdAt = useRef(elapsedNow());
   const controller = useRef<KVMapController | null>(null);
   const polygons = useRef(new Set<Polygon>()).current;
   const toastAllowed = useRef(true);
@@ -76,7 +77,7 @@ export function RegionDisplayMapWidget({ regionInfoNotifier }: { regionInfoNotif
   const rebuildTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const reportLoadingSpace = (reason: string) => {
-    const map = { mapType: 'ZavNaviMap', provider: PROVIDERS[vendor] ?? null, timeSpace: Date.now() - createdAt.current, reason };
+    const map = { mapType: 'ZavNaviMap', provider: PROVIDERS[vendor] ?? null, timeSpace: elapsedSince(createdAt.current), reason };
     WorkSettingLoggerUtil.report('ZavMapLoading', textForm(map));
   };
 

@@ -47,12 +47,12 @@ describe('title row', () => {
     const open = vi.spyOn(ZAVContainerAdapter.shared, 'openPage').mockResolvedValue(undefined as never);
     vi.useFakeTimers({ now: 10_000 });
     _onClickMoreOperation('A100');
-    vi.setSystemTime(10_900);
+    vi.advanceTimersByTime(900);
     _onClickMoreOperation('A100');
-    vi.setSystemTime(11_800);
+    vi.advanceTimersByTime(900);
     _onClickMoreOperation('A100');
     expect(open.mock.calls.map((c) => c[0])).toEqual(['velmorazavr://kvfenn/waybillInTripOrderDetail?orderId=A100']);
-    vi.setSystemTime(13_000);
+    vi.advanceTimersByTime(1200);
     expect(_isRepetitionClick()).toBe(false);
   });
 

@@ -19,6 +19,7 @@ import { InTripLoggerUtil } from '../../util/in_trip_logger_util';
 import { InTripMapUtil } from '../../util/in_trip_map_util';
 import { InTripQuibClient } from '../../util/in_trip_quib_client';
 import type { ITVoiceContentManager } from '../../voice/it_voice_content_manager';
+import { elapsedNow, elapsedSince } from '../../../platform/elapsed_clock';
 
 const TAG = 'PickPresenter';
 const trace = (m: string) => InTripLoggerUtil.trace(TAG, m);
@@ -47,7 +48,7 @@ export class PickPresenter {
   _usedLastLocation = false;
 
   doRequestArriveDeparture(onFailed: ArriveFailed, onSuccess: () => void, operateType: number, remainingDistance: number, scene = 0): void {
-    const start = Date.now();
+    const start = elapsedNow();
     this._usedLastLocation = false;
     trace('requestLocationOnce');
     this._locationCallback = (fix) => {
@@ -71,7 +72,7 @@ export class PickPresenter {
     const lat = location?.latitude ?? 0;
     const lng = location?.longitude ?? 0;
     ZAVROrderCenter.shared.arrivePassengerLocation(lat, lng, scene, remainingDistance, operateType, (error) => {
-      const elapsed = Date.now() - start;
+      const elapsed = elapsedSince(start);
       if (!error) this._requestSuccess(operateType, elapsed, onSuccess);
       else this._requestFail(operateType, error, elapsed, onFailed);
     });

@@ -18,7 +18,7 @@ import { MessageNoticeQueue } from '../view/message_notice_queue';
 import { _SendState } from './send_container';
 import { WAY_POINT_REPLAN_WAIT_MS } from './send_presenter';
 import { wayPointLabel } from './send_card_title_widget';
-import { shortTimersRunOut } from '../../../platform';
+import { elapsedNow, shortTimersRunOut } from '../../../platform';
 
 let states: _SendState[] = [];
 class Probe extends _SendState {
@@ -73,12 +73,30 @@ describe('the send stage screen', () => {
       data.remainDistance = c.left;
       vi.spyOn(aide, 'naviDataProvider', 'get').mockReturnValue(data);
     }
-    state.stageStart = Date.now() - c.elapsed;
+    state.stageStart = elapsedNow() - c.elapsed;
     const dialog = vi.spyOn(ZAVDialog, 'showIn').mockReturnValue(1);
     vi.spyOn(state.presenter, 'doLocateQualityCheck').mockImplementation(() => undefined);
     state._onUnLockSlideBar(() => undefined);
     expect(dialogTitles(dialog)).toEqual(early ? ['提前到达目的地'] : []);
     expect(state.presenter.doLocateQualityCheck).toHaveBeenCalledTimes(early ? 0 : 1);
+  });
+
+  it.each([
+    ['forward 10 min', 10 * 60_000],
+    ['back 10 min', -10 * 60_000],
+  ])('the phone clock set %s on the send leg: an arrival 30 s in is still asked for', async (_n, step) => {
+    const { state } = await mount();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    vi.setSystemTime(Date.now() + step);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(30_000)));
+    const dialog = vi.spyOn(ZAVDialog, 'showIn').mockReturnValue(1);
+    vi.spyOn(state.presenter, 'doLocateQualityCheck').mockImplementation(() => undefined);
+    state._onUnLockSlideBar(() => undefined);
+    expect(dialogTitles(dialog)).toEqual(['提前到达目的地']);
+    // A minute of time passed, whatever the wall clock says, lets the arrival through.
+    await act(async () => void (await vi.advanceTimersByTimeAsync(31_000)));
+    state._onUnLockSlideBar(() => undefined);
+    expect(state.presenter.doLocateQualityCheck).toHaveBeenCalledTimes(1);
   });
 
   it('cancels in the too-early dialog by sliding back, and "继续操作" of the bad-GPS dialog sends the request anyway', async () => {

@@ -24,7 +24,7 @@ import { Metrics } from '../../../plugins/metrics/metrics';
 import { ValueNotifier } from '../../../plugins/settings/value_notifier';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { ZAVStatiisticType } from '../../../plugins/catalogue/logging_calls';
-import { isJsonMap } from '../../../platform';
+import { elapsedNow, elapsedSince, isJsonMap } from '../../../platform';
 import { FrameScheduler } from '../../../router/frame_scheduler';
 import { RouteLifecycleStateMixin } from '../../../router/route_lifecycle_mixin';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
@@ -139,7 +139,7 @@ export class _SendState extends Base implements InTripOrderListener {
     step('ZAVFennPage sendPage', 'Trip-Send', 'sendPage-initState');
     SendReporter.instance.attach(this.widget.pageInfoKey);
     InTripImManager.instance.requestChatMetaInfo(current()?.orderId ?? '', () => this.setState(() => {}));
-    this.stageStart = Date.now();
+    this.stageStart = elapsedNow();
     IrresponsibleRejectOrderPolling.get.addTimeChangeListener(this._onTimeChanged);
     FrameScheduler.instance.addPostFrameCallback(() => this.afterFirstLayout());
     if (InTripConfigHolder.get.getOrVelRecordUrl()) SendReporter.instance.reportRecordShow();
@@ -287,7 +287,7 @@ export class _SendState extends Base implements InTripOrderListener {
 
   _checkTimeAndDistance(): boolean {
     if (current()?.pinOrder) return true;
-    const elapsed = Date.now() - this.stageStart;
+    const elapsed = elapsedSince(this.stageStart);
     const far = InTripConfigHolder.get.farFromEndPoint();
     const remaining = this.aide?.naviDataProvider?.remainDistance ?? -1;
     return elapsed >= MIN_SEND_STAGE_MS && (far <= 0 || remaining <= far);

@@ -15,12 +15,13 @@ import { InTripPhoneUtil } from '../../util/in_trip_phone_util';
 import { ArrowRightIcon } from './in_trip_icons';
 import { clampStyle } from './zav_simple_text';
 import { IN_TRIP_ORDER_DETAIL_PAGE } from '../../in_trip_constants';
+import { elapsedNow } from '../../../platform/elapsed_clock';
 
 /** The last tap on "更多操作", shared by every title row. */
 const lastPopTime = resettable<number | undefined>(undefined);
 
 /** True when the previous tap lies at most a second back; every tap becomes the last one. */
-export function _isRepetitionClick(now = Date.now()): boolean {
+export function _isRepetitionClick(now = elapsedNow()): boolean {
   const last = lastPopTime.get();
   lastPopTime.set(now);
   return last !== undefined && now - last <= 1000;

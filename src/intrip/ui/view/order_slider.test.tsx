@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setWindowMetricsReader } from '../../../ui_kit/screen/screen_util';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
+import { elapsedNow } from '../../../platform';
 import { OrderSlider } from './order_slider';
 
 afterEach(() => {
@@ -22,18 +23,22 @@ function mount() {
   render(<OrderSlider ref={ref} slideColor="#385DFF" successColor="#01A65C" title="到达上车点" isNight={false} onSlideFinish={(reset) => finishes.push(reset)} />);
   const surface = () => screen.getByTestId('slide-surface');
   const run = (ms = 400) => act(() => void vi.advanceTimersByTime(ms));
-  /** A whole gesture: press, move by `distance`, release, and let the bar settle. */
-  const slide = (distance: number) => {
+  /** Press, move by `distance` and release. */
+  const gesture = (distance: number) => {
     fireEvent.pointerDown(surface(), { screenX: 10, buttons: 1, pointerId: 1 });
     fireEvent.pointerMove(surface(), { screenX: 10 + distance, buttons: 1, pointerId: 1 });
     fireEvent.pointerUp(surface(), { pointerId: 1 });
+  };
+  /** A whole gesture, and the bar let settle. */
+  const slide = (distance: number) => {
+    gesture(distance);
     run();
   };
   const position = () => Number(screen.getByTestId('order-slider').dataset['position']);
   const metrics = () => quib.mock.calls.filter((c) => c[0] === 'zav_r_slider_bar_repeat_callback').map((c) => (c[2] as { time?: number }).time);
-  /** Sets the clock so that the next slide completes `gap` ms after the last finish time (its run-out takes about 300 ms). */
-  const nextCompletionAfter = (gap: number) => vi.setSystemTime(ref.current!.lastFinishTime + gap - 304);
-  return { finishes, slide, run, position, metrics, nextCompletionAfter };
+  /** Puts the last finish time so that the next slide completes `gap` ms after it (its run-out takes about 300 ms). */
+  const nextCompletionAfter = (gap: number) => (ref.current!.lastFinishTime = elapsedNow() + 304 - gap);
+  return { finishes, gesture, slide, run, position, metrics, nextCompletionAfter };
 }
 
 describe('order slider', () => {
@@ -80,5 +85,20 @@ describe('order slider', () => {
     expect(t.metrics()).toHaveLength(1);
     t.run();
     expect(t.position()).toBe(0);
+  });
+
+  it.each([
+    ['set back 10 min, a whole slide 3 s after a short one is taken, with no repeat reported', -10 * 60_000, 3000, []],
+    ['set forward 10 min, a whole slide right after a short one is taken and reported as a near repeat', 10 * 60_000, 400, [700]],
+  ])('the phone clock %s', (_n, step, after, reported) => {
+    const t = mount();
+    t.gesture(100);
+    vi.setSystemTime(Date.now() + step);
+    t.run(after);
+    t.slide(300);
+    expect(t.finishes).toHaveLength(1);
+    expect(t.metrics().map((ms) => Math.round(ms! / 100) * 100)).toEqual(reported);
+    t.run();
+    expect(t.position()).toBe(400);
   });
 });

@@ -6,6 +6,7 @@
  * are reported to monitoring.
  */
 import type { ReactNode } from 'react';
+import { NEVER, elapsedNow } from '../../../platform';
 import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
 import { PluginUtil } from '../../../ordercenter/util/plugin_util';
 import { BaseState } from '../../../ui_kit/page/base_state';
@@ -40,17 +41,17 @@ export interface OrderSliderProps {
 }
 
 export class OrderSlider extends BaseState<OrderSliderProps> {
-  /** Time of the last completion, or of the last release that fell short. */
-  lastFinishTime = 0;
+  /** Time of the last completion, or of the last release that fell short, on the elapsed clock. */
+  lastFinishTime = NEVER;
 
   private readonly _onShortRelease = (): void => {
-    this.lastFinishTime = Date.now();
+    this.lastFinishTime = elapsedNow();
   };
 
   private readonly _onSlide = (reset: () => void): void => {
     const onFinish = this.widget.onSlideFinish;
     if (!onFinish) return;
-    const now = Date.now();
+    const now = elapsedNow();
     const diff = now - this.lastFinishTime;
     if (diff > SLIDER_GUARD_MS) {
       onFinish(reset);

@@ -55,6 +55,8 @@ import { InTripQuickReplyManager } from '../../intrip_im/in_trip_quick_reply_man
 const TAG = '_WaitState';
 const trace = (m: string) => InTripLoggerUtil.trace(TAG, m);
 const current = (): ZAVROrder | undefined => ZAVROrderCenter.shared.getCurrentOrder();
+// The wait is counted from the arrival's stamp, a wall time the service keeps with the order (and
+// the page stores there when it has none), so it is read against the wall clock.
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const swallow = (what: string) => (e: unknown) => InTripLoggerUtil.error(TAG, what + ' failed: ' + String(e));

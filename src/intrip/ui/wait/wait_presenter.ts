@@ -30,6 +30,7 @@ import { InTripQuibClient } from '../../util/in_trip_quib_client';
 import type { ITVoiceContentManager } from '../../voice/it_voice_content_manager';
 import type { InTripNaviAide } from '../navigation/in_trip_navi_aide';
 import { sendNavigationParam } from '../send/send_navigation_param';
+import { elapsedNow, elapsedSince } from '../../../platform/elapsed_clock';
 
 const TAG = 'WaitPresenter';
 const trace = (m: string) => InTripLoggerUtil.trace(TAG, m);
@@ -105,7 +106,7 @@ export class WaitPresenter {
   // Boarding
 
   unlockForPassengerBoardingCar(onFail: FailAction | undefined, onSuccess: () => void, order: ZAVROrder | undefined): void {
-    const start = Date.now();
+    const start = elapsedNow();
     this.lastLocationUsed = false;
     trace('requestLocationOnce');
     this._once.request((fix) => {
@@ -130,13 +131,13 @@ export class WaitPresenter {
         const voice = this.voiceContentManager?.getDataByID(order?.orderId);
         if (voice?.pickedPassenger) this.voiceContentManager?.playSound(voice.pickedPassenger);
         trace('speakPickPassengerSuccess');
-        InTripQuibClient.passengerBoardCar(fallback ? 2002 : 2001, Date.now() - start);
+        InTripQuibClient.passengerBoardCar(fallback ? 2002 : 2001, elapsedSince(start));
         onSuccess();
         return;
       }
       ZavRFennPlugins.removeMeterTask('ZAVFennPage sendPage').catch(swallow('removeMeterTask'));
       Metrics.remove('Trip-Send');
-      InTripQuibClient.passengerBoardCar(InTripQuibClient.getFailQuibCode(error.code, fallback), Date.now() - start);
+      InTripQuibClient.passengerBoardCar(InTripQuibClient.getFailQuibCode(error.code, fallback), elapsedSince(start));
       if (!onFail) {
         InTripLoggerUtil.error(TAG, 'doRequestBoarding');
         return;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../devhost/test_api';
-import { debugConsoleLines, Emitter } from '../../../platform';
+import { debugConsoleLines, elapsedNow, Emitter } from '../../../platform';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
 import { NavLoggerUtil } from '../../utils/nav_logger_util';
 import { ZAVNavRelatedEventController } from '../nav_menu/zav_nav_related_event_controller';
@@ -143,9 +143,10 @@ describe('3D panels', () => {
     fireEvent.click(screen.getByTestId('nav-3d-close'));
     expect(onStopNav).toHaveBeenCalledTimes(1);
     expect(onRequestTts).not.toHaveBeenCalled();
-    expect(TtsTapGate.accept(10_000)).toBe(true);
-    expect(TtsTapGate.accept(10_800)).toBe(false);
-    expect(TtsTapGate.accept(12_000)).toBe(true);
+    const t = elapsedNow() - 5000;
+    expect(TtsTapGate.accept(t)).toBe(true);
+    expect(TtsTapGate.accept(t + 800)).toBe(false);
+    expect(TtsTapGate.accept(t + 2000)).toBe(true);
     fireEvent.click(screen.getByTestId('nav-3d-card'));
     expect(onRequestTts).toHaveBeenCalledTimes(1);
   });

@@ -15,6 +15,7 @@ import { useNavRelatedEvents } from '../nav_menu/zav_nav_related_event_controlle
 import { navDistanceFormat, remainMinutes } from './zav_nav_distance_format';
 import { ZAVRouteSearchAlert } from './zav_route_search_alert';
 import type { ZAVInductionAdapter } from './zav_induction_adapter';
+import { NEVER, elapsedNow } from '../../../platform/elapsed_clock';
 
 const NNRI_EVENT = 'b_zav_o863gbg9_mv';
 
@@ -49,7 +50,7 @@ export function reportNextNext(adapter: ZAVInductionAdapter, slot: { preNextDire
 }
 
 /** The taps on the 3D card that ask for the voice again: at most one per second. */
-const lastTapTime = resettable(0);
+const lastTapTime = resettable(NEVER);
 export const TtsTapGate = {
   accept(now: number): boolean {
     if (now - lastTapTime.get() <= 1000) return false;
@@ -130,7 +131,7 @@ export function ZAVInduction3D({ adapter }: { adapter: ZAVInductionAdapter }) {
       <div
         data-testid="nav-3d-card"
         onClick={() => {
-          if (TtsTapGate.accept(Date.now())) events?.onRequestTts?.();
+          if (TtsTapGate.accept(elapsedNow())) events?.onRequestTts?.();
         }}
         style={{ margin: '0 9px', borderRadius: 14, background: '#1E1E1E', padding: 9, display: 'flex', gap: 9, color: '#FFFFFF', boxShadow: '0 4px 14px rgba(0,0,0,0.3)', cursor: 'pointer' }}
       >

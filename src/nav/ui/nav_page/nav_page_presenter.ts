@@ -21,6 +21,7 @@ import { NavLoggerUtil } from '../../utils/nav_logger_util';
 import { ZAVNavDeviceSizeHelper } from '../../utils/zav_nav_device_size_helper';
 import { validCoor } from '../../utils/zav_nav_utils';
 import type { NavPageController } from './nav_page_controller';
+import { elapsedSince } from '../../../platform/elapsed_clock';
 
 const LOADING_MASK_MS = 1500;
 const CREATED_WATCHDOG_MS = 5000;
@@ -118,7 +119,7 @@ export class NavPagePresenter {
 
   reportLoadingSpace(loaded: boolean, naviType: ZavNaviType, startTime: number): void {
     NavLoggerUtil.report('ZavMapLoading', {
-      map: { mapType: 'ZavNaviMap', provider: naviType.value, timeSpace: Date.now() - startTime, reason: loaded ? 'onMapLoaded' : 'TimeOut' },
+      map: { mapType: 'ZavNaviMap', provider: naviType.value, timeSpace: elapsedSince(startTime), reason: loaded ? 'onMapLoaded' : 'TimeOut' },
     });
   }
 

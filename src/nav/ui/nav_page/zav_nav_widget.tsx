@@ -41,6 +41,7 @@ import type { NavPageController, NavPageControllerFactory, NavWidgetStateHooks }
 import { navControllerFactory } from './nav_page_controller_factory';
 import { NavPagePresenter, type ElementKey } from './nav_page_presenter';
 import { NavTagWidget, ZAVNavMarkerBubble } from './zav_nav_marker_bubble';
+import { elapsedNow, elapsedSince } from '../../../platform/elapsed_clock';
 
 const TAG = 'NavPage';
 
@@ -131,7 +132,7 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
     this._mapOffstageEnabled = LumoConfig.valueFor(Kind.bool, '', false, 'platformViewMapOffstage');
     this.log('initState', { mapStrategy: provider ? provider.navProvider.value : -1 });
     this._mapLoaded = false;
-    this._startTime = Date.now();
+    this._startTime = elapsedNow();
     if (provider?.navStyleMode === NavStyleMode.UserSelection) {
       DayNightUtil.get.sunsetNotifier.addListener(this._reloadNav);
       this._listensDayNight = true;
@@ -291,7 +292,7 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
 
   readonly _onMapLoaded = (): void => {
     this._mapLoaded = true;
-    this._timeSpace = Date.now() - this._startTime;
+    this._timeSpace = elapsedSince(this._startTime);
     this.log('onMapLoaded', { timeSpace: this._timeSpace });
     this._presenter.onMapLoaded(true, this.naviType, this._startTime);
   };

@@ -24,6 +24,7 @@ import { RECEIVE_ASSIGN_NEW_ORDERS } from '../receive_chain_objs/new_order_check
 import { BaseStrategyObj } from './base_chain';
 import { TOP_VIEW_WAIT_MS, describeError, watchdog } from './chain_watchdog';
 import { grabOrderTTS, grabSuccessTTS } from './new_order_voice';
+import { timerDelay } from '../../../platform/timer_delay';
 
 /** How many times a failed semi-assign reject is sent again before the card gives up. */
 export const MAX_REJECT_RETRIES = 3;
@@ -141,6 +142,8 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
   _inCompleteDispatchRemainTime(): number {
     const submit = parseIntText(this.order?.submitTimeStamp);
     if (submit === undefined || submit === 0) return 10;
+    // The submit time is the service's stamp: it is read against the service's time, or the phone's wall clock without it.
+    // eslint-disable-next-line clock/wall-difference -- a service stamp against the wall
     const d = submit - (this.serverTime ?? Date.now());
     return d < 2000 ? 0 : Math.ceil(d / 1000);
   }
@@ -174,7 +177,7 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
           newOrderEnv().trace(`抢单状态超时 status: ${grabStatusText(status)}`, this.order?.orderId);
           this._changeToStatus(GrabStatus.GrabFail);
         }),
-      grabButtonValidTime() * 1000,
+      timerDelay(grabButtonValidTime() * 1000, 15_000, 'grabButtonValidTime'),
     );
   }
 
@@ -280,7 +283,7 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
             this._startGrabPolling();
           });
         }),
-      grabButtonGrayTime() * 1000,
+      timerDelay(grabButtonGrayTime() * 1000, 1000, 'grabButtonGrayTime'),
     );
   }
 

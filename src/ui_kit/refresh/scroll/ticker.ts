@@ -1,3 +1,4 @@
+import { elapsedNow } from '../../../platform/elapsed_clock';
 /**
  * Frame callbacks for the kit's animations: one call per display frame (or every
  * 16 ms where the page has no frames), with the milliseconds since the start.
@@ -9,7 +10,7 @@ export interface Ticker {
 }
 
 function now(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+  return elapsedNow();
 }
 
 export function startTicker(onTick: (elapsedMs: number) => boolean | void): Ticker {

@@ -6,6 +6,7 @@ import { Real, realValue } from '../../../platform/real';
 import {
   equals, hashCodeOf, intFromBig, isInt, runtimeTypeName, unbox, valueText, VornType,
 } from '../../runtime/values';
+import { timerDelay } from '../../../platform/timer_delay';
 
 /*
  * The bindings of the language's own classes that scripts use: "Object" (behind every
@@ -369,7 +370,7 @@ const futureProxy = defineProxy<Promise<unknown>>('Future', {
     error: (p) => Promise.reject(p[0]),
     delayed: (p) =>
       new Promise((resolve) => {
-        setTimeout(() => resolve(p.length > 1 && p[1] !== null ? call(p[1]) : null), durationMs(p[0]));
+        setTimeout(() => resolve(p.length > 1 && p[1] !== null ? call(p[1]) : null), timerDelay(durationMs(p[0]), 0, 'a script delay'));
       }),
     wait: (p) => Promise.all(items(p[0])),
   },

@@ -10,6 +10,7 @@ import { isHostRenderable } from './inherited_scope';
 import { isVornHostView } from '../../runtime/protocol';
 import { KitOffset, KitPath, KitSize, KitView, TextEditingValue, VornBuildContext, type KitCanvas } from './kit_views';
 import type { VornMetaClass } from '../../runtime/meta_class';
+import { elapsedNow, elapsedSince } from '../../../platform/elapsed_clock';
 
 /*
  * The host objects of script classes that extend the view kit's classes. The kit
@@ -151,9 +152,9 @@ export class KitTicker {
   disposed = false;
   constructor(private readonly onTick: (elapsedMs: number) => void) {}
   start(): void {
-    const t0 = performance.now();
+    const t0 = elapsedNow();
     const loop = () => {
-      this.onTick(performance.now() - t0);
+      this.onTick(elapsedSince(t0));
       this.frame = requestAnimationFrame(loop);
     };
     this.frame = requestAnimationFrame(loop);

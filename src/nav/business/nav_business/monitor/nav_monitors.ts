@@ -16,6 +16,7 @@ import { NavScene, WayPointNavScene, ZAVNavCoordinate } from '../../model/nav_mo
 import type { NavDataProviderImpl } from '../../nav_data_provider_impl';
 import { DefaultNavLifeListener } from '../../nav_life/nav_life_listener';
 import type { NavRun, NavRunFollower } from '../../nav_run';
+import { NEVER, elapsedNow, elapsedSince } from '../../../../platform/elapsed_clock';
 
 /** What the monitors read of their navigation controller. */
 export interface MonitorController {
@@ -49,13 +50,14 @@ export function endBucket(metres: number): number {
 
 export class NavMonitor extends DefaultNavLifeListener implements NavRunFollower {
   private controller?: MonitorController;
-  private startTime = 0;
+  /** The route's start on the elapsed clock; `NEVER` while none is recorded. */
+  private startTime = NEVER;
   private firstLocTime = 0;
   private count = 0;
   private listening = false;
   private readonly onLoc = () => {
     this.count += 1;
-    if (this.firstLocTime === 0) this.firstLocTime = Date.now();
+    if (this.firstLocTime === 0) this.firstLocTime = elapsedNow();
   };
 
   setController(controller: MonitorController): void {
@@ -67,7 +69,7 @@ export class NavMonitor extends DefaultNavLifeListener implements NavRunFollower
     if (!this.listening) {
       this.listening = ZAVEventBus.getInstance().register(NAVI_LOCATION_CHANGED_EVENT, this.onLoc);
     }
-    this.startTime = Date.now();
+    this.startTime = elapsedNow();
   }
 
   override onArriveDestination(): void {
@@ -95,15 +97,15 @@ export class NavMonitor extends DefaultNavLifeListener implements NavRunFollower
   }
 
   private clearRecord(): void {
-    this.startTime = 0;
+    this.startTime = NEVER;
     this.firstLocTime = 0;
     this.count = 0;
   }
 
   private finish(): void {
-    if (this.startTime === 0) return;
+    if (this.startTime === NEVER) return;
     const order = this.controller?.extraInfoProvider?.extraOrderInfo();
-    const now = Date.now();
+    const now = elapsedNow();
     const info = {
       orderId: order?.orderId ?? null,
       orderStatus: order?.orderStatus ?? null,
@@ -312,7 +314,7 @@ const MAP_LOADED: Partial<Record<NavScene, [number, number]>> = {
 export const ZavMapLoadedMonitor = {
   reportMapLoaded(scene: NavScene | undefined, loaded: boolean, loadTime: number, startTime: number): void {
     const [ok, fail] = (scene && MAP_LOADED[scene]) || [69000, 69001];
-    quib('zav_map_loaded_rate', loaded ? ok : fail, { time: loaded ? loadTime : Date.now() - startTime });
+    quib('zav_map_loaded_rate', loaded ? ok : fail, { time: loaded ? loadTime : elapsedSince(startTime) });
   },
 };
 

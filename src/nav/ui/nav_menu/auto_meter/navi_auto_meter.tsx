@@ -9,6 +9,7 @@ import { cssColor } from '../../../../ui_kit/screen/hex_color';
 import { NAV_FONT } from '../../nav_assets';
 import type { NaviSpeedInfo } from '../../nav_induction/zav_induction_adapter';
 import { useObservableValue } from '../../../../platform/use_observable_value';
+import { elapsedNow } from '../../../../platform/elapsed_clock';
 
 export interface MeterColors {
   readonly number: number;
@@ -56,10 +57,10 @@ export function NaviAutoMeter(props: { isNight: boolean; speedInfo: ValueNotifie
       setA(0);
       return;
     }
-    started.current = performance.now();
+    started.current = elapsedNow();
     let frame = 0;
     const tick = () => {
-      setA(pulseValue(performance.now() - (started.current ?? 0)));
+      setA(pulseValue(elapsedNow() - (started.current ?? 0)));
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
