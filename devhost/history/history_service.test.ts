@@ -210,7 +210,6 @@ describe('a price negotiation follows the clock', () => {
       expect(await ask(HISTORY_PATHS.coordinateInfo)).toMatchObject({ coordinateOrderStatus: false, subTitle: '超时未处理，已自动同意' });
     } finally {
       vi.useRealTimers();
-      worldClock.goOnBehind(0);
     }
   });
 });
