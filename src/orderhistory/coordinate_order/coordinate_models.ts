@@ -1,4 +1,5 @@
 import { JsonDecodeError, asMap, asString, isJsonMap, nested, readBool, readListOf, readString, type JsonMap } from '../../platform';
+import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 
@@ -110,23 +111,15 @@ function decoded<T>(data: unknown, decode: (m: JsonMap) => T): T | null {
 /** The three calls of a price negotiation; it keeps nothing between them. */
 export class ZavCoordinateOrderViewModel {
   queryCoordinateOrderInfo(orderId: string | null | undefined, callback: (info: ZavPriceCoordinateOrderInfo | null, error: ZAVError | null) => void): void {
-    ZavRFennPlugins.get(COORDINATE_PATHS.info, { params: orderId ? { orderId } : {}, callback: (data, error) => callback(decoded(data, ZavPriceCoordinateOrderInfo.fromJson), error) }).catch(() => callback(null, null));
+    fireAndForget(ZavRFennPlugins.get(COORDINATE_PATHS.info, { params: orderId ? { orderId } : {}, callback: (data, error) => callback(decoded(data, ZavPriceCoordinateOrderInfo.fromJson), error) }), COORDINATE_PATHS.info);
   }
 
   getCoordinateRejectReason(callback: (list: ZavCoordinateRejectReasonList | null, error: ZAVError | null) => void): void {
-    ZavRFennPlugins.get(COORDINATE_PATHS.reasons, { params: {}, callback: (data, error) => callback(decoded(data, ZavCoordinateRejectReasonList.fromJson), error) }).catch(() => callback(null, null));
+    fireAndForget(ZavRFennPlugins.get(COORDINATE_PATHS.reasons, { params: {}, callback: (data, error) => callback(decoded(data, ZavCoordinateRejectReasonList.fromJson), error) }), COORDINATE_PATHS.reasons);
   }
 
   dealPriceCoordinateOrder(callback: (error: ZAVError | null) => void, orderId: string | null | undefined, status: 1 | 2, o: { reason?: string | null; description?: string | null } = {}): void {
     const params = { orderId: orderId ?? '-1', status, reason: o.reason ?? '', description: o.description ?? '' };
-    let called = false;
-    ZavRFennPlugins.post(COORDINATE_PATHS.deal, params, {
-      callback: (_d, error) => {
-        called = true;
-        callback(error);
-      },
-    }).catch((e: unknown) => {
-      if (!called) callback(new ZAVError(-1, String(e)));
-    });
+    fireAndForget(ZavRFennPlugins.post(COORDINATE_PATHS.deal, params, { callback: (_d, error) => callback(error) }), COORDINATE_PATHS.deal);
   }
 }
