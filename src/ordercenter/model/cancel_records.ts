@@ -3,7 +3,7 @@
  * handed to the cancel listeners, the liability verdict, the cancel-reason answer and
  * the older form of an order's cancellation info.
  */
-import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, fieldTextList, type JsonMap } from '../../platform';
+import { fieldBool, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, type JsonMap } from '../../platform';
 import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 import { ZAVROrderTravelInfo } from './order_travel_info';
@@ -197,6 +197,12 @@ export class OrderCancelPreLiabilityContent {
   }
 }
 
+/**
+ * Why the cancel reasons are read whole: the popup takes the last one as the reason the
+ * driver writes himself, so a list missing any entry would give another reason that place.
+ */
+const CANCEL_REASONS_WHOLE = 'the last reason, by its place, is the one the driver writes himself';
+
 /** The answer of the cancel-reason request. */
 export class ZAVROrderCancelReasonList {
   /** A plain number here, kept as it came. */
@@ -216,7 +222,7 @@ export class ZAVROrderCancelReasonList {
     record.responsibility = fieldNum(map.responsibility, 'responsibility');
     record.disclaimerCount = fieldNum(map.disclaimerCount, 'disclaimerCount');
     record.reasonList = fieldTextList(map.reasonList, 'reasonList');
-    record.cancelReasonList = fieldMapList(map.cancelReasonList, 'cancelReasonList', ZAVROrderCancelReason.fromJson);
+    record.cancelReasonList = fieldMapListWhole(map.cancelReasonList, 'cancelReasonList', ZAVROrderCancelReason.fromJson, CANCEL_REASONS_WHOLE);
     record.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
     record.preCancelLiabilityContent = fieldObject(map.preCancelLiabilityContent, 'preCancelLiabilityContent', OrderCancelPreLiabilityContent.fromJson);
     return record;
