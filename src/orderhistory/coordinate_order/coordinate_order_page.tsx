@@ -139,9 +139,9 @@ export class ZAVCoordinateOrderPage extends BasePageState {
     const waiting = o.coordinateOrderStatus === true;
     // eslint-disable-next-line amounts/amount-text -- the difference is the service's own text, its sign included, shown as sent
     const diff = o.displayDiffPrice === true && o.diffPrice ? ` ${o.diffPrice} 元` : '';
-    const price = (v: string | undefined, color: string, label: string) => (
+    const price = (v: string | number | undefined, color: string, label: string) => (
       <div style={{ flex: 1, textAlign: 'center' }}>
-        <div data-testid="coordinate-price" style={{ fontFamily: DIGITS_FONT, fontSize: 24, fontWeight: 700, color, minHeight: 30 }}>{v ? yuanWithUnit(v, `coordinate order ${label}`, ' 元') : ''}</div>
+        <div data-testid="coordinate-price" style={{ fontFamily: DIGITS_FONT, fontSize: 24, fontWeight: 700, color, minHeight: 30 }}>{v !== undefined && v !== '' ? yuanWithUnit(v, `coordinate order ${label}`, ' 元') : ''}</div>
         <div style={{ fontSize: 12, color: GREY }}>{label}</div>
       </div>
     );

@@ -1,4 +1,4 @@
-import { asMap, nested, readEntries, readList, readString, type JsonMap } from '../../platform';
+import { asMap, nested, readEntries, readList, readTextOrNumber, readOptional, readString, type JsonMap } from '../../platform';
 import { fenText2, readFen, readPercent, readYuan } from '../../platform/amounts';
 
 /** How the bad-input lines of the bill answer name it. */
@@ -68,7 +68,8 @@ export class CommissionInfo {
 
 /** How the bill of one order is made up. */
 export class OrderPriceDetail {
-  shouldSettlePrice = '';
+  /** The labour pay as the service wrote it, a text or a number of yuan; the empty text for none. */
+  shouldSettlePrice: string | number = '';
   priceRuleLink = '';
   priceShowList: PriceShowList[] = [];
   commissionInfo = new CommissionInfo();
@@ -77,7 +78,7 @@ export class OrderPriceDetail {
 
   static fromJson(map: JsonMap): OrderPriceDetail {
     const d = new OrderPriceDetail();
-    d.shouldSettlePrice = readString(map, 'shouldSettlePrice', '');
+    d.shouldSettlePrice = readOptional('shouldSettlePrice', () => readTextOrNumber(map, 'shouldSettlePrice', ''), '');
     d.priceRuleLink = readString(map, 'priceRuleLink', '');
     d.priceShowList = readItems(map, 'priceShowList', PriceShowList.fromJson);
     const commission = map['commissionInfo'];
@@ -93,7 +94,7 @@ export class OrderPriceDetail {
  * ".50", none gives "0" and ".00"; a text that is no amount ("NaN", "1e308", "-5") gives
  * none: the page shows no figure for it.
  */
-export function payFigures(shouldSettlePrice: string): { whole: string; fraction: string } | null {
+export function payFigures(shouldSettlePrice: string | number): { whole: string; fraction: string } | null {
   const fen = shouldSettlePrice === '' ? 0 : readYuan(shouldSettlePrice, `${DRIVER_BILL_WHERE} shouldSettlePrice`);
   if (fen === null) return null;
   const fixed = fenText2(fen);

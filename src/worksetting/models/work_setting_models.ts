@@ -4,7 +4,7 @@
  * field may be absent; a present value of the wrong type fails the whole decoding, except
  * in a list, whose entries are read one by one (a bad switch or distance is left out).
  */
-import { JsonDecodeError, asMap, isJsonMap, readAllEntries, readBool, readEntries, readInt, readList, readMap, readNum, readString, nested, realValue, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, isJsonMap, readAllEntries, readBool, readEntries, readInt, readList, readMap, readNum, readOptional, readString, nested, realValue, type JsonMap } from '../../platform';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 
 type Out = Record<string, unknown>;
@@ -248,7 +248,8 @@ export class ListenOrderDistanceBean {
   static fromJson(m: JsonMap): ListenOrderDistanceBean {
     const b = new ListenOrderDistanceBean();
     b.isShow = readBool(m, 'isShow');
-    b.currentDistance = readInt(m, 'currentDistance');
+    // Without a distance read the card shows none chosen, and the rest of the settings still show.
+    b.currentDistance = readOptional('currentDistance', () => readInt(m, 'currentDistance'), undefined);
     b.optionalDistanceList = ints(m, 'optionalDistanceList');
     return b;
   }
