@@ -79,12 +79,16 @@ export class OrderPriceDetail {
   static fromJson(map: JsonMap): OrderPriceDetail {
     const d = new OrderPriceDetail();
     d.shouldSettlePrice = readOptional('shouldSettlePrice', () => readTextOrNumber(map, 'shouldSettlePrice', ''), '');
-    d.priceRuleLink = readString(map, 'priceRuleLink', '');
+    // The price lines are the breakdown itself; the rest is what the page can do without:
+    // of another kind it reads as absent, named in a bad-input line.
     d.priceShowList = readItems(map, 'priceShowList', PriceShowList.fromJson);
+    d.priceRuleLink = readOptional(`${DRIVER_BILL_WHERE} priceRuleLink`, () => readString(map, 'priceRuleLink', ''), '');
     const commission = map['commissionInfo'];
-    if (commission !== null && commission !== undefined) d.commissionInfo = nested('commissionInfo', () => CommissionInfo.fromJson(asMap(commission, 'commissionInfo')));
-    d.moreFaqUrl = readString(map, 'moreFaqUrl', '');
-    d.faqList = readItems(map, 'faqList', FaqBean.fromJson);
+    if (commission !== null && commission !== undefined) {
+      d.commissionInfo = readOptional(`${DRIVER_BILL_WHERE} commissionInfo`, () => nested('commissionInfo', () => CommissionInfo.fromJson(asMap(commission, 'commissionInfo'))), d.commissionInfo);
+    }
+    d.moreFaqUrl = readOptional(`${DRIVER_BILL_WHERE} moreFaqUrl`, () => readString(map, 'moreFaqUrl', ''), '');
+    d.faqList = readOptional(`${DRIVER_BILL_WHERE} faqList`, () => readItems(map, 'faqList', FaqBean.fromJson), []);
     return d;
   }
 }
