@@ -110,6 +110,16 @@ describe('work settings page', () => {
     expect(debugConsoleLines().some((l) => l.startsWith('[bad input] currentDistance'))).toBe(true);
   });
 
+  it('a section with a member of another kind is left out and named; the other cards show', async () => {
+    const data = preferences() as Record<string, Record<string, unknown>>;
+    data['reserveOrder'] = { ...data['reserveOrder'], isOpen: 'yes' };
+    await openSettings({ service: (s) => (s.rawQueryData = data) });
+    expect(screen.getByTestId('ws-page')).toBeTruthy();
+    expect(screen.queryByTestId('zav-fail-message')).toBeNull();
+    expect(card('ws-realtime-card')).toBeTruthy();
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] work settings reserveOrder'))).toBe(true);
+  });
+
   it('dispatch mode, distance, auto-grab and the grab/assign switch write, patch and speak', async () => {
     const { host, service, writes } = await openSettings();
     const rt = () => within(card('ws-realtime-card'));
