@@ -233,7 +233,8 @@ export class ZAVHistoryOrderList {
     m.pageSize = opt(readInt(json, 'pageSize'));
     m.total = opt(readInt(json, 'total'));
     m.dayVOList = recordList(json, 'dayVOList', ZAVDayOrderList.fromJson, `${HISTORY_WHERE} dayVOList`);
-    m.reservationOrderList = recordList(json, 'reservationOrderList', ZAVHistoryListItem.fromJson, `${HISTORY_WHERE} reservationOrderList`);
+    // The booked rows are a group the page can do without: of another kind they read as absent and the days show.
+    m.reservationOrderList = readOptional(`${HISTORY_WHERE} reservationOrderList`, () => recordList(json, 'reservationOrderList', ZAVHistoryListItem.fromJson, `${HISTORY_WHERE} reservationOrderList`), null);
     return m;
   }
 
