@@ -9,6 +9,12 @@ import { installDefaultModules } from '../../../devhost/modules';
 import { locationPlayer } from '../../../devhost/host_state/location';
 import { CANCEL_REASONS } from '../../../devhost/intrip/trip_pages_service';
 import { PREFERENCE_PATHS, preferences } from '../../../devhost/worksetting/work_setting_service';
+import { HISTORY_PATHS } from '../../../devhost/history/history_service';
+import { DRIVER_PATHS } from '../../../devhost/driver/dev_driver';
+import { startHistoryHost } from '../../orderhistory/test_kit';
+import { ZAVHistoryOrderViewModel } from '../../orderhistory/history_list/history_list_view_model';
+import { startDriverCenter } from '../../drivercenter/test_kit';
+import { DriverCenter } from '../../drivercenter/driver_center';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { GetNewOrderRequest, ZAVRGetCancelResonListRequest } from '../../ordercenter/requests/order_center_requests';
 import { COORDINATE_PATHS, ZavCoordinateOrderViewModel } from '../../orderhistory/coordinate_order/coordinate_models';
@@ -39,7 +45,12 @@ interface Outcome {
 interface Caller {
   name: string;
   path: string;
+  /** The good answer's data, or how the dev host records it. */
   good: unknown;
+  /** The host the caller runs against (a plain test host without it). */
+  host?: () => Promise<DevHost>;
+  /** Records the good answer from the host's own service, in place of `good`. */
+  record?: (host: DevHost) => Promise<unknown>;
   ask?: (heard: (o: Outcome) => void) => void;
   decode?: (data: unknown) => Outcome;
   /** Lists read whole: one entry that does not read fails them, for their reason. */
@@ -103,6 +114,32 @@ const CALLERS: Caller[] = [
     decode: (data) => (NaviPreLocations.fromJson(data as JsonMap), { failed: false }),
   },
   {
+    name: 'order history',
+    path: HISTORY_PATHS.list,
+    good: undefined,
+    host: () => Promise.resolve(startHistoryHost().host),
+    record: async (host) => (await host.service.handle('GET', HISTORY_PATHS.list, { pageIndex: 1 }, {})).data,
+    ask: (heard) =>
+      void new ZAVHistoryOrderViewModel().getListPageData((_b, list, error) =>
+        heard({
+          failed: error !== null,
+          figures: (list ?? []).flatMap((day) => (day?.historyOrderList ?? []).map((row) => row?.money ?? '')).filter((m) => m !== ''),
+        }),
+      ),
+    // The paging and the days are the list itself: of another kind they fail it, with its reload.
+    required: ['pageIndex', 'pageSize', 'total', 'dayVOList'],
+  },
+  {
+    name: 'online tasks',
+    path: DRIVER_PATHS.onlineTasks,
+    good: [
+      { title: '完成安全学习', iconUrl: '', content: '出车前请完成本周安全学习', buttonText: '去学习', buttonUrl: 'https://h5.example/study' },
+      { title: '上传健康码', iconUrl: '', content: '请上传健康码', buttonText: '去上传', buttonUrl: 'https://h5.example/health' },
+    ],
+    host: async () => (await startDriverCenter()).host,
+    ask: (heard) => DriverCenter.instance.getOnlineTasks((_tasks, error) => heard({ failed: error !== null })),
+  },
+  {
     name: 'work settings',
     path: PREFERENCE_PATHS.query,
     good: preferences(),
@@ -149,10 +186,11 @@ function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefin
 
 describe('the sweep of mutated answers', () => {
   it.each(CALLERS.map((c) => [c.name, c] as const))('%s', { timeout: 60_000 }, async (_name, c) => {
-    const host = createTestHost();
+    const host = c.host ? await c.host() : createTestHost();
+    const good = c.record ? await c.record(host) : c.good;
     const found: string[] = [];
     let ran = 0;
-    for (const m of answerMutations(c.good, { longList: 10_000 })) {
+    for (const m of answerMutations(good, { longList: 10_000 })) {
       const { heard, outcome } = await runOnce(host, c, m);
       ran++;
       const why = fault(c, m, heard, outcome);
