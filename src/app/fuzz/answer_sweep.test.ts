@@ -7,6 +7,7 @@ import { createTestHost, settle } from '../../../devhost/test_api';
 import type { DevHost } from '../../../devhost/dev_host';
 import { installDefaultModules } from '../../../devhost/modules';
 import { locationPlayer } from '../../../devhost/host_state/location';
+import { countingFailures, newTally } from '../../../devhost/fuzz_kit';
 import { CANCEL_REASONS } from '../../../devhost/intrip/trip_pages_service';
 import { PREFERENCE_PATHS, preferences } from '../../../devhost/worksetting/work_setting_service';
 import { HISTORY_PATHS } from '../../../devhost/history/history_service';
@@ -205,6 +206,8 @@ describe('the sweep of mutated answers', () => {
     live = host;
     installDefaultModules(host);
     const found: string[] = [];
+    const tally = newTally();
+    const seen = await countingFailures(tally, async () => {
     for (const path of host.service.paths) {
       const good = (await host.service.handle('GET', path, {}, {})).data;
       if (good === undefined || good === null) continue;
@@ -217,9 +220,13 @@ describe('the sweep of mutated answers', () => {
         let heard = 0;
         const sent = ZavRFennPlugins.get(path, { callback: () => void heard++ }).catch(() => undefined);
         await sent;
+        tally.messages++;
         if (heard !== 1) found.push(`${path} ${m.where} (${m.kind}): heard ${heard} times`);
       }
     }
+    });
+    expect([tally.uncaught, tally.unhandledRejections, seen]).toEqual([0, 0, []]);
+    expect(tally.messages).toBeGreaterThan(50);
     expect(found).toEqual([]);
   });
 });
