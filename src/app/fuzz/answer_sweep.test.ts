@@ -91,6 +91,14 @@ const CALLERS: Caller[] = [
       ),
   },
   {
+    name: 'negotiation refusal reasons',
+    path: COORDINATE_PATHS.reasons,
+    good: { reason: [{ reason: '价格不合理', description: '' }, { reason: '其他', description: '请说明' }] },
+    ask: (heard) => new ZavCoordinateOrderViewModel().getCoordinateRejectReason((list, error) => heard({ failed: list === null || error !== null })),
+    // The reasons are what the page offers.
+    required: ['reason'],
+  },
+  {
     name: 'fare breakdown',
     path: 'gateway/price/driver-bill',
     good: {
@@ -103,7 +111,8 @@ const CALLERS: Caller[] = [
     decode: (data) => {
       const d = OrderPriceDetail.fromJson(data as JsonMap);
       const pay = payFigures(d.shouldSettlePrice);
-      return { failed: false, figures: pay ? [pay.whole + pay.fraction] : [] };
+      const lines = d.priceShowList.map((l) => yuanWithUnit(l.value, 'sweep'));
+      return { failed: false, figures: [...(pay ? [pay.whole + pay.fraction] : []), ...lines] };
     },
     // The price lines are the breakdown itself.
     required: ['priceShowList'],
