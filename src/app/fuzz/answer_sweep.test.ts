@@ -16,6 +16,8 @@ import { startHistoryHost } from '../../orderhistory/test_kit';
 import { ZAVHistoryOrderViewModel } from '../../orderhistory/history_list/history_list_view_model';
 import { startDriverCenter } from '../../drivercenter/test_kit';
 import { DriverCenter } from '../../drivercenter/driver_center';
+import { homeServiceModule, homeServiceOf } from '../../../devhost/workbench/home_service';
+import { BenchLoadingController } from '../../workbench/loading/bench_loading_controller';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { GetNewOrderRequest, ZAVRGetCancelResonListRequest } from '../../ordercenter/requests/order_center_requests';
 import { COORDINATE_PATHS, ZavCoordinateOrderViewModel } from '../../orderhistory/coordinate_order/coordinate_models';
@@ -50,6 +52,8 @@ interface Caller {
   good: unknown;
   /** The host the caller runs against (a plain test host without it). */
   host?: () => Promise<DevHost>;
+  /** Puts the mutated answer where the caller reads it (a scripted answer of `path` without it). */
+  answerBy?: (host: DevHost, value: unknown) => void;
   /** Records the good answer from the host's own service, in place of `good`. */
   record?: (host: DevHost) => Promise<unknown>;
   ask?: (heard: (o: Outcome) => void) => void;
@@ -150,6 +154,27 @@ const CALLERS: Caller[] = [
     ask: (heard) => DriverCenter.instance.getOnlineTasks((_tasks, error) => heard({ failed: error !== null })),
   },
   {
+    // A host answer: the home page's entries as the host cached them, shown at once on a start.
+    name: "the host's cached home entries",
+    path: '',
+    good: undefined,
+    host: async () => {
+      const rig = await startDriverCenter();
+      rig.host.use(homeServiceModule());
+      return rig.host;
+    },
+    record: (host) => {
+      const st = homeServiceOf(host);
+      return Promise.resolve({ configVersion: st.configVersion, operationSites: st.operationSites, sidebarMenus: st.sidebarMenus, extendInfo: st.extendInfo, fresh: ['heatMap'] });
+    },
+    answerBy: (host, value) => host.registerHostMethod('benchComponentCache', () => value),
+    ask: (heard) => {
+      const loading = new BenchLoadingController(() => null, () => {});
+      void loading.loadComponentsCache().then(() => heard({ failed: loading.benchEntries.value.length === 0 }));
+    },
+    required: ['operationSites'],
+  },
+  {
     name: 'work settings',
     path: PREFERENCE_PATHS.query,
     good: preferences(),
@@ -166,7 +191,8 @@ async function runOnce(host: DevHost, c: Caller, m: { value: unknown }): Promise
       return { heard: 1, outcome: { failed: true } };
     }
   }
-  host.service.script(c.path, { data: m.value });
+  if (c.answerBy) c.answerBy(host, m.value);
+  else host.service.script(c.path, { data: m.value });
   let heard = 0;
   let outcome: Outcome | undefined;
   c.ask!((o) => {
