@@ -40,12 +40,14 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await page.close();
   }, 120_000);
 
-  it('the cancel page whose reasons hold one of another kind offers the good ones and cancels with one', async () => {
+  // The reasons are picked by their place (the last is the driver's own words): one that does
+  // not read fails them all, so no reason is sent for another.
+  it('the cancel page whose reasons hold one of another kind shows its failure view with the reload, and sends no cancellation', async () => {
     const { page, app } = await openDevPage(h, `platform=${platform}`);
     await systemReady(app);
     await pushAssignedOffer(page);
     await current(app).getByTestId('in-trip-page').waitFor({ timeout: WAIT });
-    const reasons = [{ reason: '乘客要求取消', code: 1 }, { reason: 7, code: 2 }, { reason: '车辆故障', code: 3 }, { reason: '其他原因', code: 99 }];
+    const reasons = [{ reason: '乘客要求取消', code: 1 }, { reason: '车辆故障', code: 3 }, { reason: 9, code: 99 }];
     await onDevHost(page, `host.service.script(${JSON.stringify(CANCEL_REASONS)}, (req) => ({ data: { cancelReasonList: ${JSON.stringify(reasons)} } }), { sticky: true });`);
     const orderId = await evalWithModule<string>(app, '/src/ordercenter/zavr_order_center.ts', 'return mod.ZAVROrderCenter.shared.getCurrentOrder()?.orderId ?? "";');
     await evalWithModule(
@@ -54,16 +56,12 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
       `const { ZAVContainerAdapter } = await ${APP_IMPORT}('/src/ui_kit/container_adapter/zav_container_adapter.ts');
        void ZAVContainerAdapter.shared.openPage(mod.pageUri('cancelOrder') + '?orderId=' + ${JSON.stringify(orderId)});`,
     );
-    const cancel = current(app).getByTestId('cancel-page');
-    await cancel.waitFor({ timeout: WAIT });
-    expect(await current(app).getByText('页面加载失败，请').count()).toBe(0);
-    await cancel.getByTestId('cancel-confirm').click();
-    const popup = app.getByTestId('cancel-reason-popup');
-    await popup.waitFor({ timeout: WAIT });
-    expect(await popup.locator('[data-testid^="cancel-reason-"][data-selected]').allTextContents()).toEqual(['乘客要求取消', '车辆故障', '其他原因']);
-    await app.getByTestId('cancel-reason-0').click();
-    await expect.poll(() => app.getByTestId('cancel-submit').getAttribute('data-enabled')).toBe('1');
-    expect((await badLines(app)).some((l) => l.startsWith('[bad input] cancelReasonList[1]'))).toBe(true);
+    await current(app).getByText('重新加载').first().waitFor({ timeout: WAIT });
+    expect(await current(app).getByTestId('cancel-page').count()).toBe(0);
+    expect(await app.getByTestId('cancel-reason-popup').count()).toBe(0);
+    expect(await onDevHost<number>(page, `return host.service.requestsTo('/v1/order/riderCancelOrder').length;`)).toBe(0);
+    const lines = await evalWithModule<string[]>(app, '/src/platform/console.ts', 'return mod.debugConsoleLines();');
+    expect(lines.some((l) => l.includes('request decode error') && l.includes('cancelReasonList[2].reason'))).toBe(true);
     await saveScreenshot(page, `cancel-one-bad-reason-${platform}`);
     expect(pageErrors(page)).toEqual([]);
     await page.close();

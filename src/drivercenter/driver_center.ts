@@ -5,7 +5,7 @@ import {
   isJsonMap,
   jsonCopy,
   readInt,
-  readMap,
+  fieldMapList,
   readString,
   realValue,
   singleton,
@@ -642,18 +642,17 @@ export class DriverCenter implements MessageHandler {
     this._request('GET', PATH.onlineTasks, params, {}, (data, error) => {
       if (!callback) return;
       if (error) return callback([], error);
-      const tasks: OnlineTask[] = [];
-      if (Array.isArray(data)) {
-        data.forEach((item, i) => {
-          try {
-            const task = new OnlineTask(readMap({ [`[${i}]`]: item }, `[${i}]`, {}));
-            if (!task.isEmpty) tasks.push(task);
-          } catch (e) {
-            this._rejectAnswer(PATH.onlineTasks, e);
-          }
-        });
+      // A task that does not read is left out and named; tasks none of which reads are a
+      // failure, not "no tasks": the driver is not put online past what the service asked.
+      let read: OnlineTask[];
+      try {
+        const list = fieldMapList(data, 'onlineTasks', (m) => new OnlineTask(m), []);
+        read = list.filter((t) => !t.isEmpty);
+      } catch (e) {
+        this._rejectAnswer(PATH.onlineTasks, e);
+        return callback([], malformedError(PATH.onlineTasks, e));
       }
-      callback(tasks, null);
+      callback(read, null);
     });
   }
 

@@ -389,6 +389,20 @@ describe('other answers', () => {
     ]);
   });
 
+  it.each([
+    ['a task that is no map beside good ones', ['x', 'a', 'c'], [['a', 'c'], null]],
+    ['a task with a title of another kind beside a good one', [5, 'a'], [['a'], null]],
+    ['no task that reads', [5, 'x'], [[], DriverCenter.malformedAnswerCode]],
+  ])('online tasks with %s: the good ones, or a failure when none reads', async (_n, titles, expected) => {
+    const rig = await startDriverCenter();
+    const task = (t: unknown) => (t === 'x' ? 'x' : { title: t, content: 'c', buttonText: '去完成', buttonUrl: 'u', iconUrl: '' });
+    rig.host.service.script(DRIVER_PATHS.onlineTasks, { data: titles.map(task) });
+    let got: unknown;
+    rig.center.getOnlineTasks((tasks, e) => (got = [tasks.map((t) => t.title), e?.code ?? null]));
+    await flush();
+    expect(got).toEqual(expected);
+  });
+
   it('city online: the flag is read leniently, false on error', async () => {
     const rig = await startDriverCenter();
     rig.host.service.script(DRIVER_PATHS.checkCityOnline, [{ data: { isOpen: 1 } }, { data: { isOpen: 'false' } }, { error: { code: 500 } }]);

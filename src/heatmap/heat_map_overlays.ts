@@ -45,8 +45,12 @@ function placesOf<E, T>(list: readonly (E | null)[] | null, what: string, at: (e
   const out: T[] = [];
   for (const e of list ?? []) {
     if (!e) continue;
-    const [lat, lng] = at(e);
-    const [la, ln] = [lat ?? 0.0, lng ?? 0.0];
+    const [la, ln] = at(e);
+    // A point without its latitude or longitude has no place: it is not drawn at 0.
+    if (la === null || ln === null) {
+      reportBadInput(`heat map ${what} point left out`, `no ${la === null ? 'latitude' : 'longitude'}`);
+      continue;
+    }
     if (!LatLng.isValidPoint(la, ln)) {
       reportBadInput(`heat map ${what} point left out`, LatLng.invalidPointText(la, ln));
       continue;
@@ -56,7 +60,7 @@ function placesOf<E, T>(list: readonly (E | null)[] | null, what: string, at: (e
   return out;
 }
 
-/** The classic layer from the heat points (null entries skipped, absent values as 0). */
+/** The classic layer from the heat points (null entries and points without a position skipped, an absent level as 0). */
 export function heatMapDataProcessing(model: ZAVHeatMapModel, vendorStrategy: number): HeatMap {
   const nodes = placesOf(model.heatPoints, 'heatPoints', (p) => [p.centerLatitude, p.centerLongitude], (at, p) => new HeatTileNode(at, p.level ?? 0.0));
   return new HeatMap({ colors: heatMapNodeColor(), datas: nodes, radius: Math.trunc(heatMapNodeRadius(vendorStrategy)), startPoints: heatMapNodeWeight(vendorStrategy) });

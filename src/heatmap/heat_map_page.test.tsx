@@ -239,8 +239,6 @@ describe('heat answers that fail or hold bad points', () => {
     ['a service error', (host: DevHost) => void (heatServiceOf(host).infoFailure = { code: 500, description: '服务繁忙' })],
     ['an answer without data', answer(undefined)],
     ['data that is not a map', answer('x')],
-    // The host cannot carry a NaN: the request itself fails.
-    ['a point the host cannot carry (NaN)', answer({ pvId: 'p', heatPoints: [good(39.9), { centerLatitude: Number.NaN, centerLongitude: 116.4 }] })],
   ])('%s before the first anchor: the card shows its failure and retry, and the retry loads it', async (_n, before) => {
     vi.spyOn(ZAVToaster, 'showFail').mockImplementation(() => {});
     const { service, requests } = await openHeatPage({ before });
@@ -253,6 +251,14 @@ describe('heat answers that fail or hold bad points', () => {
     expect(requests(HEAT_PATHS.info)).toHaveLength(2);
     expect(requests(HEAT_PATHS.anchor)).toHaveLength(1);
     expect(screen.getByTestId('heat-panel-address').textContent).toMatch(/附近$/);
+  });
+
+  it('a point whose latitude is NaN reads without it and is left out; the good point is drawn and the card loads', async () => {
+    const { requests, page } = await openHeatPage({ before: answer({ pvId: 'p', requestTime: 1, heatPoints: [good(39.9), { centerLatitude: Number.NaN, centerLongitude: 116.4 }] }) });
+    await flush(35_000);
+    expect(requests(HEAT_PATHS.anchor).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('heat-panel-address').textContent).toMatch(/附近$/);
+    expect([...page._heatMaps].flatMap((m) => m.datas).map((n) => n.target?.latitude)).toEqual([39.9]);
   });
 
   it.each([

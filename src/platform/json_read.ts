@@ -234,6 +234,18 @@ export function readString(map: JsonMap, key: string, dflt?: string): string | u
   return fieldString(map[key], key, dflt as string);
 }
 
+/**
+ * A member the service writes as a text or as a number (an amount: "26.40" or 26.4), as it
+ * came: the amount reader takes either. A boxed real is its number.
+ */
+export function readTextOrNumber(map: JsonMap, key: string, dflt: string): string | number;
+export function readTextOrNumber(map: JsonMap, key: string): string | number | undefined;
+export function readTextOrNumber(map: JsonMap, key: string, dflt?: string): string | number | undefined {
+  const v = map[key];
+  const n = v instanceof Real ? v.value : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : fieldString(v, key, dflt as string);
+}
+
 export function readBool(map: JsonMap, key: string, dflt: boolean): boolean;
 export function readBool(map: JsonMap, key: string): boolean | undefined;
 export function readBool(map: JsonMap, key: string, dflt?: boolean): boolean | undefined {

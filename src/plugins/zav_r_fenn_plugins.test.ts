@@ -3,6 +3,7 @@ import { createTestHost, settle } from '../../devhost/test_api';
 import { debugConsoleLines } from '../platform';
 import { ApiAspect } from './api_aspect/api_aspect';
 import { ZAVError } from './channel_manager/zav_error';
+import { REQUEST_FAILED_CODE } from './channel_manager/zavr_f_page_channel';
 import { AppInfo } from './settings/app_info';
 import { Build, DebugKitPluginsHook } from './settings/build';
 import { ZavRFennPlugins, ZavRFennPluginsParameterEncoding } from './zav_r_fenn_plugins';
@@ -84,15 +85,50 @@ describe('request road', () => {
   });
 
   it.each([
-    ['error is not a map', { error: 'x' }],
+    ['error is a text', { error: 'busy' }],
     ['generalTask is not a list', { error: { code: 1 }, generalTask: 3 }],
+    ['no generalTask entry is a map', { error: { code: 1000000 }, generalTask: [3, 'x'] }],
     ['error code is not an integer', { error: { code: 'x' } }],
-  ])('a malformed answer (%s) fails the future and skips the callback', async (_n, answer) => {
+    ['the answer is not a map', 'busy'],
+  ])('a malformed answer (%s) fails the future and calls back once with a failure', async (_n, answer) => {
     const host = createTestHost();
     host.registerHostMethod('request', () => answer);
     const cb = vi.fn();
     await expect(ZavRFennPlugins.get('a', { callback: cb })).rejects.toThrow();
-    expect(cb).not.toHaveBeenCalled();
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb.mock.calls[0][0]).toBeNull();
+    expect((cb.mock.calls[0][1] as ZAVError).code).toBe(REQUEST_FAILED_CODE);
+  });
+
+  it('a host that fails the request fails the future and calls back once with a failure', async () => {
+    const host = createTestHost();
+    host.registerHostMethod('request', () => {
+      throw new Error('offline');
+    });
+    const cb = vi.fn();
+    await expect(ZavRFennPlugins.get('a', { callback: cb })).rejects.toThrow('offline');
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect((cb.mock.calls[0][1] as ZAVError).code).toBe(REQUEST_FAILED_CODE);
+  });
+
+  it('a callback that throws is not called again', async () => {
+    const host = createTestHost();
+    host.service.script('a', { data: 1 });
+    const cb = vi.fn(() => {
+      throw new Error('caller fault');
+    });
+    await expect(ZavRFennPlugins.get('a', { callback: cb })).rejects.toThrow('caller fault');
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('a number with no JSON form in the data reads as absent, and the rest reaches the callback', async () => {
+    const host = createTestHost();
+    host.registerHostMethod('request', () => ({ data: { fee: Number.NaN, list: [1, Number.POSITIVE_INFINITY], orderId: 'o1' } }));
+    const cb = vi.fn();
+    await ZavRFennPlugins.get('a', { callback: cb });
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb.mock.calls[0]).toEqual([{ list: [1, null], orderId: 'o1' }, null]);
+    expect(debugConsoleLines().some((l) => l.includes('[bad input] request a data') && l.includes('fee'))).toBe(true);
   });
 
   it('a host that answers the request with an error fails the future', async () => {

@@ -177,11 +177,6 @@ export class CheckAbnormalViewModel {
           if (diagnosisType === 0) void this.handleQualityData(answer.diagnosisList, callback);
           else this.handleQuantityData(answer.diagnosisList, callback);
         },
-      }).catch((e: unknown) => {
-        // An answer the request road cannot read (or a failed host call) fails the future without the
-        // callback: the page hears of it as of a failed request, with its retry.
-        if (!this.disposed) callback(null, new ZAVError(-1, e instanceof Error ? e.message : String(e)));
-        throw e;
       }),
       'diagnosis request',
     );

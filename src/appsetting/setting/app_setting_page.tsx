@@ -157,11 +157,6 @@ export class AppSettingPage extends BasePageState {
           config.addPrivacyItem(PRIVACY_PAGE);
           this.setPageStatus(ZAVPageStatus.Normal);
         },
-      }).catch((e: unknown) => {
-        // An answer the request road cannot read fails its future instead of calling back.
-        ZAVLoading.dismiss();
-        if (this.mounted) this.setPageStatus(ZAVPageStatus.Fail);
-        throw e;
       }),
       'setting layout',
     );

@@ -52,10 +52,7 @@ function send<T>(path: string, params: JsonMap, decode: (m: JsonMap) => T, callb
       trace(`${path} decode failed: ${decoded.error}`);
       callback(null, new ZAVError(-2, 'answer not decoded: ' + decoded.error));
     },
-  }).catch((e: unknown) => {
-    trace(`${path} request failed: ${String(e)}`);
-    callback(null, new ZAVError(-1, String(e)));
-  });
+  }).catch((e: unknown) => trace(`${path} request failed: ${String(e)}`));
 }
 
 export function getHeatMapInfo(latitude: number | null | undefined, longitude: number | null | undefined, driverNavProvider: number | null | undefined, lastRequestTime: number | null | undefined, callback: Answer<ZAVHeatMapModel>): void {

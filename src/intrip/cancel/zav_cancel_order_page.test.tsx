@@ -116,22 +116,6 @@ describe('the cancel-order page', { timeout: 30_000 }, () => {
     expect(trip.host.service.requestsTo('/v1/order/getCancelReasonListV2')).toHaveLength(2);
   });
 
-  it.each<[string, unknown, string[]]>([
-    ['a reason of another kind', [{ reason: '乘客要求取消', code: 1 }, { reason: 7, code: 2 }, { reason: '车辆故障', code: 3 }], ['乘客要求取消', '车辆故障']],
-    ['a reason that is plain text', ['联系不上乘客', { reason: '车辆故障', code: 3 }, { reason: '其他原因', code: 99 }], ['车辆故障', '其他原因']],
-  ])('a reason list with %s beside good ones shows the page and offers the good reasons', async (_n, reasons, shown) => {
-    const trip = await startTrip([tripOrderMap('C4', 3)]);
-    trip.host.service.script('/v1/order/getCancelReasonListV2', { data: { ...CANCEL_REASONS, cancelReasonList: reasons } });
-    await trip.open(TRIP_PAGE_URIS.cancel + '?orderId=C4');
-    await until(() => screen.queryByTestId('cancel-page'));
-    fireEvent.click(screen.getByTestId('cancel-confirm'));
-    const popup = await until(() => screen.queryByTestId('cancel-reason-popup'));
-    expect(shown.map((r) => popup.textContent.includes(r))).toEqual(shown.map(() => true));
-    expect(screen.queryByTestId(`cancel-reason-${shown.length}`)).toBeNull();
-    fireEvent.click(screen.getByTestId('cancel-reason-0'));
-    expect(screen.getByTestId('cancel-submit').dataset['enabled']).toBe('1');
-  });
-
   it('a reason list with no reason at all shows the page; its popup shows only the tip and a submit that stays disabled', async () => {
     const trip = await startTrip([tripOrderMap('C6', 3)]);
     trip.host.service.script('/v1/order/getCancelReasonListV2', { data: { ...CANCEL_REASONS, cancelReasonList: [] } });
@@ -151,12 +135,18 @@ describe('the cancel-order page', { timeout: 30_000 }, () => {
 
   it.each<[string, unknown]>([
     ['reasons of which none reads', { ...CANCEL_REASONS, cancelReasonList: [5, 'x'] }],
-  ])('a reason list with %s shows the failure view with its reload, not a popup that cancels nothing', async (_n, data) => {
+    // The reasons are picked by place (the last is the free-text one): one that does not read fails them all.
+    ['a reason of another kind beside good ones', { ...CANCEL_REASONS, cancelReasonList: [{ reason: '乘客要求取消', code: 1 }, { reason: 7, code: 2 }, { reason: '车辆故障', code: 3 }] }],
+    ['a reason that is plain text beside good ones', { ...CANCEL_REASONS, cancelReasonList: ['联系不上乘客', { reason: '车辆故障', code: 3 }, { reason: '其他原因', code: 99 }] }],
+    ['the last, free-text, reason unreadable', { ...CANCEL_REASONS, cancelReasonList: [{ reason: '乘客要求取消', code: 1 }, { reason: '车辆故障', code: 3 }, { reason: 9, code: 99 }] }],
+  ])('a reason list with %s shows the failure view with its reload, and no cancellation goes out', async (_n, data) => {
     const trip = await startTrip([tripOrderMap('C5', 3)]);
     trip.host.service.script('/v1/order/getCancelReasonListV2', { data });
     await trip.open(TRIP_PAGE_URIS.cancel + '?orderId=C5');
     await until(() => screen.queryByText('重新加载'));
     expect(screen.queryByTestId('cancel-page')).toBeNull();
+    expect(screen.queryByTestId('cancel-reason-popup')).toBeNull();
+    expect(trip.host.service.requestsTo(CANCEL)).toHaveLength(0);
   });
 
   it('spreads the punishment pictures over the row', () => {

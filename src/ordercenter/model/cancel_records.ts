@@ -3,7 +3,7 @@
  * handed to the cancel listeners, the liability verdict, the cancel-reason answer and
  * the older form of an order's cancellation info.
  */
-import { fieldBool, fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, fieldTextList, type JsonMap } from '../../platform';
+import { fieldBool, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, readOptional, type JsonMap } from '../../platform';
 import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 import { ZAVROrderTravelInfo } from './order_travel_info';
@@ -178,11 +178,12 @@ export class OrderCancelPreLiabilityContent {
 
   static fromJson(map: JsonMap): OrderCancelPreLiabilityContent {
     const record = new OrderCancelPreLiabilityContent();
-    record.contents = fieldTextList(map.contents, 'contents');
-    record.orderId = fieldString(map.orderId, 'orderId');
-    record.warnTitle = fieldString(map.warnTitle, 'warnTitle');
-    record.warnContent = fieldString(map.warnContent, 'warnContent');
-    record.punishmentPics = fieldMapList(map.punishmentPics, 'punishmentPics', OrderCancelPreLiabilityPic.fromJson);
+    // The notice is shown with what reads: a member of another kind reads as absent, named.
+    record.contents = readOptional('preCancelLiabilityContent.contents', () => fieldTextList(map.contents, 'contents'), undefined);
+    record.orderId = readOptional('preCancelLiabilityContent.orderId', () => fieldString(map.orderId, 'orderId'), undefined);
+    record.warnTitle = readOptional('preCancelLiabilityContent.warnTitle', () => fieldString(map.warnTitle, 'warnTitle'), undefined);
+    record.warnContent = readOptional('preCancelLiabilityContent.warnContent', () => fieldString(map.warnContent, 'warnContent'), undefined);
+    record.punishmentPics = readOptional('preCancelLiabilityContent.punishmentPics', () => fieldMapList(map.punishmentPics, 'punishmentPics', OrderCancelPreLiabilityPic.fromJson), undefined);
     return record;
   }
 
@@ -196,6 +197,12 @@ export class OrderCancelPreLiabilityContent {
     return m;
   }
 }
+
+/**
+ * Why the cancel reasons are read whole: the popup takes the last one as the reason the
+ * driver writes himself, so a list missing any entry would give another reason that place.
+ */
+const CANCEL_REASONS_WHOLE = 'the last reason, by its place, is the one the driver writes himself';
 
 /** The answer of the cancel-reason request. */
 export class ZAVROrderCancelReasonList {
@@ -213,12 +220,13 @@ export class ZAVROrderCancelReasonList {
 
   static fromJson(map: JsonMap): ZAVROrderCancelReasonList {
     const record = new ZAVROrderCancelReasonList();
-    record.responsibility = fieldNum(map.responsibility, 'responsibility');
-    record.disclaimerCount = fieldNum(map.disclaimerCount, 'disclaimerCount');
-    record.reasonList = fieldTextList(map.reasonList, 'reasonList');
-    record.cancelReasonList = fieldMapList(map.cancelReasonList, 'cancelReasonList', ZAVROrderCancelReason.fromJson);
-    record.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
-    record.preCancelLiabilityContent = fieldObject(map.preCancelLiabilityContent, 'preCancelLiabilityContent', OrderCancelPreLiabilityContent.fromJson);
+    // The reasons are what the page is for; the rest it can do without, read as absent when of another kind.
+    record.cancelReasonList = fieldMapListWhole(map.cancelReasonList, 'cancelReasonList', ZAVROrderCancelReason.fromJson, CANCEL_REASONS_WHOLE);
+    record.responsibility = readOptional('responsibility', () => fieldNum(map.responsibility, 'responsibility'), undefined);
+    record.disclaimerCount = readOptional('disclaimerCount', () => fieldNum(map.disclaimerCount, 'disclaimerCount'), undefined);
+    record.reasonList = readOptional('reasonList', () => fieldTextList(map.reasonList, 'reasonList'), undefined);
+    record.cancelLiabilityNewVO = readOptional('cancelLiabilityNewVO', () => fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson), undefined);
+    record.preCancelLiabilityContent = readOptional('preCancelLiabilityContent', () => fieldObject(map.preCancelLiabilityContent, 'preCancelLiabilityContent', OrderCancelPreLiabilityContent.fromJson), undefined);
     return record;
   }
 

@@ -1,4 +1,4 @@
-import { JsonDecodeError, type JsonMap, Real } from '../../platform';
+import { clearDebugConsole, debugConsoleLines, JsonDecodeError, type JsonMap, Real } from '../../platform';
 import { wireTypes } from '../../platform/codec/test/wire_types';
 import {
   CancelOrder,
@@ -90,9 +90,7 @@ describe('wrong types in the nested records', () => {
     ['a passenger latitude as text', () => ZAVRPassengerLocation.fromJson({ latitude: '39' }), 'latitude'],
     ['a tag list of null', () => ZAVROrderReviewInfo.fromJson({ tagList: [null] }), 'tagList[0]'],
     ['a linked flag as text', () => ZAVRLinkedOrder.fromJson({ hidePhoneTailNum: 'true' }), 'hidePhoneTailNum'],
-    ['a null reason text', () => ZAVROrderCancelReasonList.fromJson({ reasonList: [null] }), 'reasonList[0]'],
     ['a reason that is text', () => ZAVROrderCancelReasonList.fromJson({ cancelReasonList: ['a'] }), 'cancelReasonList[0]'],
-    ['a tip line that is a number', () => OrderCancelPreLiabilityContent.fromJson({ contents: [1] }), 'contents[0]'],
     ['a cancel travel info of text', () => CancelOrder.fromJson({ travelInfo: { destination: 5 } }), 'travelInfo.destination'],
     ['a real-time money as a number', () => ZAVRRealTimeOrder.fromJson({ money: 3 }), 'money'],
     ['a real-time flag as 1', () => ZAVRRealTimeOrder.fromJson({ isEndTripByCS: 1 }), 'isEndTripByCS'],
@@ -100,6 +98,16 @@ describe('wrong types in the nested records', () => {
   ])('%s fails naming %s', (_name, decode, key) => {
     expect(decode).toThrow(JsonDecodeError);
     expect(decode).toThrow(expect.objectContaining({ key }));
+  });
+
+  // The cancel page can do without these: of another kind they read as absent, named in a line.
+  it.each<[string, () => unknown, string]>([
+    ['a null reason text', () => ZAVROrderCancelReasonList.fromJson({ reasonList: [null] }).reasonList, '[bad input] reasonList: JsonDecodeError: "reasonList[0]"'],
+    ['a tip line that is a number', () => OrderCancelPreLiabilityContent.fromJson({ contents: [1] }).contents, '[bad input] preCancelLiabilityContent.contents: JsonDecodeError: "contents[0]"'],
+  ])('%s reads as absent, named', (_name, read, line) => {
+    clearDebugConsole();
+    expect(read()).toBeUndefined();
+    expect(debugConsoleLines()).toContainEqual(expect.stringContaining(line));
   });
 
   it('reports the first wrong value of a price rule in its reading order', () => {

@@ -2,6 +2,7 @@ import { createTestHost, settle, waitFor } from '../../../devhost/test_api';
 import type { DevHost } from '../../../devhost/dev_host';
 import { debugConsoleLines, type JsonMap, Real } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { ANSWER_DECODE_FAILED_CODE } from './order_center_request';
 import type { ZAVROrder } from '../model/order';
 import { ZAVROrderDispatchType } from '../model/order_enums';
 import type { NewOrder } from '../new_order/base/new_order';
@@ -185,6 +186,20 @@ describe('order-center requests', () => {
     new GetNewOrderRequest().query((list) => (offers = list));
     await waitFor(() => offers);
     expect(offers!.map((o) => o.carLevelId)).toEqual(['3', '5']);
+  });
+
+  it.each([
+    ['an offer that is no map', [3, { orderId: 'n1' }, { orderId: 'n2' }], ['n1', 'n2'], null],
+    ['an offer whose order id is a number', [{ orderId: 7 }, { orderId: 'n2' }], ['n2'], null],
+    ['no offer that reads', [{ orderId: 7 }, 'x'], undefined, ANSWER_DECODE_FAILED_CODE],
+    ['no offers', [], [], null],
+  ])('the new-order list with %s keeps every offer that reads', async (_w, list, ids, code) => {
+    const host = createTestHost();
+    answer(host, '/v1/order/getNewOrder', { data: list });
+    let got: [NewOrder[] | undefined, number | null] | undefined;
+    new GetNewOrderRequest().query((offers, error) => (got = [offers, error?.code ?? null]));
+    await waitFor(() => got);
+    expect([got![0]?.map((o) => o.orderId), got![1]]).toEqual([ids, code]);
   });
 
   it.each([

@@ -4,7 +4,7 @@
  * caller a typed result. A callback may be absent; the answer is then dropped after
  * decoding (the way-point request's two callbacks must be present).
  */
-import { isJsonMap, jsonCopy, type JsonMap, realValue } from '../../platform';
+import { asMap, isJsonMap, jsonCopy, nested, readEntries, type JsonMap, realValue } from '../../platform';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { Kind } from '../../plugins/config/convert';
 import { LumoConfig } from '../../plugins/config/lumo_config';
@@ -170,13 +170,18 @@ export class GetNewOrderRequest extends ZAVROrderCenterRequest {
   query(callback?: ResultCallback<NewOrder[]>): void {
     void this.get((data, error) => {
       if (!Array.isArray(data)) return callback?.(undefined, error);
+      // One offer that does not read is left out and named; the others still come.
       const decode = () =>
-        data.map((item, i) => {
-          if (!isJsonMap(item)) throw new TypeError(`offer [${i}] is not a map`);
-          const copy = { ...item };
-          if (typeof copy['carLevelId'] === 'number') copy['carLevelId'] = String(copy['carLevelId']);
-          return NewOrder.fromJson(copy);
-        });
+        readEntries(
+          data,
+          'offers',
+          (item, name) => {
+            const copy = { ...asMap(item, name) };
+            if (typeof copy['carLevelId'] === 'number') copy['carLevelId'] = String(copy['carLevelId']);
+            return nested(name, () => NewOrder.fromJson(copy));
+          },
+          'orderId',
+        );
       this._decoded(decode, error, (offers, e) => callback?.(offers, e));
     });
   }

@@ -7,7 +7,6 @@ import { debugConsole, isJsonMap, textForm, type JsonMap } from '../../platform'
 import type { HostWaiter } from '../../plugins/catalogue/host_call_limits';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
 import type { RequestCallback } from '../../plugins/channel_manager/zavr_f_page_channel';
-import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import type { HostObserver } from '../../plugins/channel_manager/zavr_f_page_observer';
 import type { HostCallHandler } from '../../plugins/channel_manager/zavr_f_page_channel';
 import { FennQuib } from '../../plugins/reporting/fenn_quib';
@@ -15,8 +14,8 @@ import { ZavRFennPlugins, type ZavRFennPluginsParameterEncoding } from '../../pl
 import { ZAVROrderlifeCycleType } from '../model/order_enums';
 import { OrderCenterAccess } from './order_center_access';
 
-/** The code of an error made here when the host bridge itself failed to answer a request. */
-export const REQUEST_FAILED_CODE = -1;
+/** The code of the error a callback hears when the host bridge itself failed to answer a request. */
+export { REQUEST_FAILED_CODE } from '../../plugins/channel_manager/zavr_f_page_channel';
 
 export const LOGOUT_NOTIFICATION = 'ZAVUserDidLogoutNotification';
 
@@ -30,25 +29,19 @@ export interface PluginRequestOptions {
 const FIXED_FLAGS = { ZAVRisk: false, KVRisk: false, skipKVCorpse: true, shadowRequest: false } as const;
 
 /**
- * Sends one request and makes sure its callback hears of it exactly once: when the
- * host bridge fails before it could call back (no host method, a malformed answer),
- * the callback gets no data and an error, instead of never being called.
+ * Sends one request. Its callback hears of it exactly once, at the request road: when the
+ * host bridge fails before it could call back (no host method, a malformed answer), the
+ * callback gets no data and an error of `REQUEST_FAILED_CODE`; the failure is logged here.
  */
 async function send(path: string, o: PluginRequestOptions, run: (callback: RequestCallback) => Promise<JsonMap>): Promise<JsonMap | undefined> {
   OrderCenterAccess.ensure();
-  let called = false;
-  const callback: RequestCallback = (data, error) => {
-    called = true;
-    o.callback(data, error);
-  };
   try {
-    const answer = await run(callback);
+    const answer = await run(o.callback);
     const data = answer['data'];
     return isJsonMap(data) ? data : undefined;
   } catch (e) {
     const text = e instanceof Error ? `${e.name}: ${e.message}` : textForm(e);
     debugConsole(`[ordercenter] request ${path} failed: ${text}`);
-    if (!called) o.callback(null, new ZAVError(REQUEST_FAILED_CODE, `request failed: ${text}`));
     return undefined;
   }
 }

@@ -1,4 +1,5 @@
-import { JsonDecodeError, asMap, asString, isJsonMap, nested, readBool, readListOf, readString, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, asString, isJsonMap, nested, readBool, readListOf, readTextOrNumber, readOptional, readString, reportBadInput, type JsonMap } from '../../platform';
+import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 
@@ -34,8 +35,8 @@ export class ZavPriceCoordinateOrderInfo {
   headTitle?: string;
   subTitle?: string;
   contactRecord?: (ZavContactRecord | null)[];
-  totalPrice?: string;
-  coordinatePrice?: string;
+  totalPrice?: string | number;
+  coordinatePrice?: string | number;
   diffPrice?: string;
   displayDiffPrice?: boolean;
   confirmMessage?: string;
@@ -43,23 +44,28 @@ export class ZavPriceCoordinateOrderInfo {
   displayContactUrl?: boolean;
   attentions?: (string | null)[];
 
+  /** Every member is one the page can do without: one of another kind reads as absent, named in a bad-input line. */
   static fromJson(json: JsonMap): ZavPriceCoordinateOrderInfo {
     const m = new ZavPriceCoordinateOrderInfo();
-    m.ctime = readString(json, 'ctime');
-    m.startAddress = readString(json, 'startAddress');
-    m.endAddress = readString(json, 'endAddress');
-    m.coordinateOrderStatus = readBool(json, 'coordinateOrderStatus');
-    m.headTitle = readString(json, 'headTitle');
-    m.subTitle = readString(json, 'subTitle');
-    m.contactRecord = readListOf(json, 'contactRecord', (v, name) => (v === null ? null : nested(name, () => ZavContactRecord.fromJson(asMap(v)))));
-    m.totalPrice = readString(json, 'totalPrice');
-    m.coordinatePrice = readString(json, 'coordinatePrice');
-    m.diffPrice = readString(json, 'diffPrice');
-    m.displayDiffPrice = readBool(json, 'displayDiffPrice');
-    m.confirmMessage = readString(json, 'confirmMessage');
-    m.customerServiceUrl = readString(json, 'customerServiceUrl');
-    m.displayContactUrl = readBool(json, 'displayContactUrl');
-    m.attentions = readListOf(json, 'attentions', (v, name) => (v === null ? null : asString(v, name)));
+    const opt = <T>(key: string, read: (json: JsonMap, key: string) => T | undefined): T | undefined => readOptional(`coordinate ${key}`, () => read(json, key), undefined);
+    const text = (json: JsonMap, key: string) => readString(json, key);
+    const flag = (json: JsonMap, key: string) => readBool(json, key);
+    const amount = (json: JsonMap, key: string) => readTextOrNumber(json, key);
+    m.ctime = opt('ctime', text);
+    m.startAddress = opt('startAddress', text);
+    m.endAddress = opt('endAddress', text);
+    m.coordinateOrderStatus = opt('coordinateOrderStatus', flag);
+    m.headTitle = opt('headTitle', text);
+    m.subTitle = opt('subTitle', text);
+    m.contactRecord = opt('contactRecord', (j, k) => readListOf(j, k, (v, name) => (v === null ? null : nested(name, () => ZavContactRecord.fromJson(asMap(v))))));
+    m.totalPrice = opt('totalPrice', amount);
+    m.coordinatePrice = opt('coordinatePrice', amount);
+    m.diffPrice = opt('diffPrice', text);
+    m.displayDiffPrice = opt('displayDiffPrice', flag);
+    m.confirmMessage = opt('confirmMessage', text);
+    m.customerServiceUrl = opt('customerServiceUrl', text);
+    m.displayContactUrl = opt('displayContactUrl', flag);
+    m.attentions = opt('attentions', (j, k) => readListOf(j, k, (v, name) => (v === null ? null : asString(v, name))));
     return m;
   }
 
@@ -102,31 +108,24 @@ function decoded<T>(data: unknown, decode: (m: JsonMap) => T): T | null {
   try {
     return decode(data);
   } catch (e) {
-    if (e instanceof JsonDecodeError) return null;
-    throw e;
+    if (!(e instanceof JsonDecodeError)) throw e;
+    reportBadInput('coordinate answer', e);
+    return null;
   }
 }
 
 /** The three calls of a price negotiation; it keeps nothing between them. */
 export class ZavCoordinateOrderViewModel {
   queryCoordinateOrderInfo(orderId: string | null | undefined, callback: (info: ZavPriceCoordinateOrderInfo | null, error: ZAVError | null) => void): void {
-    ZavRFennPlugins.get(COORDINATE_PATHS.info, { params: orderId ? { orderId } : {}, callback: (data, error) => callback(decoded(data, ZavPriceCoordinateOrderInfo.fromJson), error) }).catch(() => callback(null, null));
+    fireAndForget(ZavRFennPlugins.get(COORDINATE_PATHS.info, { params: orderId ? { orderId } : {}, callback: (data, error) => callback(decoded(data, ZavPriceCoordinateOrderInfo.fromJson), error) }), COORDINATE_PATHS.info);
   }
 
   getCoordinateRejectReason(callback: (list: ZavCoordinateRejectReasonList | null, error: ZAVError | null) => void): void {
-    ZavRFennPlugins.get(COORDINATE_PATHS.reasons, { params: {}, callback: (data, error) => callback(decoded(data, ZavCoordinateRejectReasonList.fromJson), error) }).catch(() => callback(null, null));
+    fireAndForget(ZavRFennPlugins.get(COORDINATE_PATHS.reasons, { params: {}, callback: (data, error) => callback(decoded(data, ZavCoordinateRejectReasonList.fromJson), error) }), COORDINATE_PATHS.reasons);
   }
 
   dealPriceCoordinateOrder(callback: (error: ZAVError | null) => void, orderId: string | null | undefined, status: 1 | 2, o: { reason?: string | null; description?: string | null } = {}): void {
     const params = { orderId: orderId ?? '-1', status, reason: o.reason ?? '', description: o.description ?? '' };
-    let called = false;
-    ZavRFennPlugins.post(COORDINATE_PATHS.deal, params, {
-      callback: (_d, error) => {
-        called = true;
-        callback(error);
-      },
-    }).catch((e: unknown) => {
-      if (!called) callback(new ZAVError(-1, String(e)));
-    });
+    fireAndForget(ZavRFennPlugins.post(COORDINATE_PATHS.deal, params, { callback: (_d, error) => callback(error) }), COORDINATE_PATHS.deal);
   }
 }

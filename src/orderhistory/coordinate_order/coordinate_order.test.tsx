@@ -29,8 +29,9 @@ const negotiating = (host: DevHost) => {
 describe('negotiation records and requests', () => {
   it.each([
     ['a JSON array', [1, 2], false],
-    ['a status sent as text', { coordinateOrderStatus: 'true' }, false],
-    ['a contact record that is not an object', { contactRecord: [1] }, false],
+    // Each member is one the page can do without: of another kind it reads as absent.
+    ['a status sent as text', { coordinateOrderStatus: 'true' }, true],
+    ['a contact record that is not an object', { contactRecord: [1] }, true],
     ['a null contact record stays', { contactRecord: [null], headTitle: 'h' }, true],
   ])('%s', async (_n, data, ok) => {
     const { host } = startHistoryHost();
@@ -76,8 +77,10 @@ describe('price negotiation order page', () => {
     expect(host.callsOf('quib').some((c) => (c as Record<string, unknown>)['code'] === -8100)).toBe(true);
   });
 
-  it.each<[string, Record<string, string>, string[], string | null]>([
+  it.each<[string, Record<string, unknown>, string[], string | null]>([
     ['texts to the fen, as sent', { totalPrice: '30.00', coordinatePrice: '25.5' }, ['30.00 元', '25.5 元'], null],
+    ['a price sent as a number', { totalPrice: 30, coordinatePrice: '25.50' }, ['30.00 元', '25.50 元'], null],
+    ['a price of another kind, shown as none', { totalPrice: { yuan: 30 }, coordinatePrice: '25.50' }, ['', '25.50 元'], '[bad input] coordinate totalPrice: JsonDecodeError: "totalPrice": expected a text, got a map'],
     ['a price beyond the fen, at the fen it reads as', { totalPrice: '30.005', coordinatePrice: '25.50' }, ['30.01 元', '25.50 元'], null],
     ['a price that is no amount', { totalPrice: 'NaN', coordinatePrice: '25.50' }, ['', '25.50 元'], '[bad input] coordinate order 实际计价: "NaN" is no amount'],
     ['a negative price', { totalPrice: '30.00', coordinatePrice: '-25.50' }, ['30.00 元', ''], '[bad input] coordinate order 最终收入: "-25.50" is no amount'],

@@ -141,9 +141,9 @@ export class ZAVCoordinateOrderPage extends BasePageState {
     const waiting = o.coordinateOrderStatus === true;
     // The difference keeps the sign it was sent with; one that is no amount (NaN, 1e+308) shows none.
     const diff = o.displayDiffPrice === true && o.diffPrice ? signedYuanWithUnit(o.diffPrice, 'coordinate order diffPrice', ' 元') : '';
-    const price = (v: string | undefined, color: string, label: string) => (
+    const price = (v: string | number | undefined, color: string, label: string) => (
       <div style={{ flex: 1, textAlign: 'center' }}>
-        <div data-testid="coordinate-price" style={{ fontFamily: DIGITS_FONT, fontSize: 24, fontWeight: 700, color, minHeight: 30 }}>{v ? yuanWithUnit(v, `coordinate order ${label}`, ' 元') : ''}</div>
+        <div data-testid="coordinate-price" style={{ fontFamily: DIGITS_FONT, fontSize: 24, fontWeight: 700, color, minHeight: 30 }}>{v !== undefined && v !== '' ? yuanWithUnit(v, `coordinate order ${label}`, ' 元') : ''}</div>
         <div style={{ fontSize: 12, color: GREY }}>{label}</div>
       </div>
     );

@@ -48,9 +48,7 @@ export class ZAVListRequest {
         }
         callback?.(this.dataList, this.handle(data, error, cursor));
       },
-    }).catch((e: unknown) => {
-      if (generation === this.generation) callback?.(this.dataList, new ZAVError(-1, String(e)));
-    });
+    }).catch((e: unknown) => TripFinishLogUtil.trace('HistoryListRequest', `page ${cursor} failed: ${String(e)}`));
   }
 
   reloadData(callback?: ListCallback): Promise<unknown> {

@@ -5,7 +5,7 @@
  * enumeration integer that names no member, is left out with a bad-input line naming it,
  * and the rest is shown; such a value in the answer's own fields fails the whole answer.
  */
-import { JsonDecodeError, asMap, asString, isJsonMap, nested, readBool, readInt, readList, readMap, readString, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, fieldTextList, isJsonMap, nested, readBool, readInt, readList, readMap, readOptional, readString, type JsonMap } from '../../platform';
 import { readEntries } from '../../platform/list_entries';
 import { ZAVROrderCancelBy } from '../../ordercenter/model/cancel_records';
 import { ZAVROrderStatus } from '../../ordercenter/model/order_enums';
@@ -36,9 +36,9 @@ function recordList<T>(map: JsonMap, key: string, decode: (m: JsonMap, name: str
   return readEntries(list, where, (v, name) => (v === null || v === undefined ? null : decode(asMap(v), name)), 'orderId');
 }
 
+/** A row's tags, which it can do without: a tag that is no text is left out and named, and tags none of which reads are absent. */
 function textList(map: JsonMap, key: string): Opt<string[]> {
-  const list = readList(map, key);
-  return list === undefined ? null : list.map((v, i) => asString(v, `${key}[${i}]`));
+  return readOptional(key, () => fieldTextList(map[key], key) ?? null, null);
 }
 
 const encodeList = <T extends { toJson(): JsonMap }>(list: Opt<(T | null)[]>) => (list === null ? null : list.map((e) => (e === null ? null : e.toJson())));
@@ -233,7 +233,8 @@ export class ZAVHistoryOrderList {
     m.pageSize = opt(readInt(json, 'pageSize'));
     m.total = opt(readInt(json, 'total'));
     m.dayVOList = recordList(json, 'dayVOList', ZAVDayOrderList.fromJson, `${HISTORY_WHERE} dayVOList`);
-    m.reservationOrderList = recordList(json, 'reservationOrderList', ZAVHistoryListItem.fromJson, `${HISTORY_WHERE} reservationOrderList`);
+    // The booked rows are a group the page can do without: of another kind they read as absent and the days show.
+    m.reservationOrderList = readOptional(`${HISTORY_WHERE} reservationOrderList`, () => recordList(json, 'reservationOrderList', ZAVHistoryListItem.fromJson, `${HISTORY_WHERE} reservationOrderList`), null);
     return m;
   }
 

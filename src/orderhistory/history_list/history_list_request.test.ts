@@ -117,7 +117,7 @@ describe('failures and late answers', () => {
     ['a row whose status is text', { dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a'), { orderId: 'x', status: '已支付' }] }] }, ['A(1)'], 'history dayVOList[0].historyOrderList[1] (orderId x): JsonDecodeError: "status": expected an integer'],
     ['a row whose money is a number', { dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a'), { orderId: 'x', status: 2, money: 30 }] }] }, ['A(1)'], 'history dayVOList[0].historyOrderList[1] (orderId x): JsonDecodeError: "money": expected a text'],
     ['a row that is plain text', { dayVOList: [{ wholeDate: 'A', historyOrderList: ['oops', good('a')] }] }, ['A(1)'], 'history dayVOList[0].historyOrderList[0]: JsonDecodeError: "value": expected a map'],
-    ['a booked row of the wrong type', { reservationOrderList: [{ orderId: 'x', tagList: [1] }, good('r')], dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a')] }] }, ['预约订单(1)', 'A(1)'], 'history reservationOrderList[0] (orderId x): JsonDecodeError: "tagList[0]"'],
+    ['a booked row of the wrong type', { reservationOrderList: [{ orderId: 'x', status: '已支付' }, good('r')], dayVOList: [{ wholeDate: 'A', historyOrderList: [good('a')] }] }, ['预约订单(1)', 'A(1)'], 'history reservationOrderList[0] (orderId x): JsonDecodeError: "status"'],
   ])('%s is left out with a line naming it; the rest of the page is shown', async (_n, data, expected, line) => {
     const { host } = startHistoryHost();
     host.service.script(HISTORY_PATHS.list, { data: { pageIndex: 1, total: 2, ...data } });
@@ -129,6 +129,21 @@ describe('failures and late answers', () => {
     const bad = debugConsoleLines().filter((l) => l.startsWith('[bad input]'));
     expect(bad).toHaveLength(1);
     expect(bad[0]).toContain('[bad input] ' + line);
+  });
+
+  it.each([
+    ['one tag that is a number', ['拼车', 3], ['拼车']],
+    ['tags none of which reads', [3, { t: 1 }], null],
+    ['tags that are no list', '拼车', null],
+  ])('a paid trip with %s stays in its day, with the tags that read', async (_n, tagList, tags) => {
+    const { host } = startHistoryHost();
+    host.service.script(HISTORY_PATHS.list, { data: { pageIndex: 1, total: 2, dayVOList: [{ wholeDate: 'A', historyOrderList: [{ ...good('a'), tagList }, good('b')] }] } });
+    const vm = new ZAVHistoryOrderViewModel();
+    let seen: [string[], unknown] | null = null;
+    await vm.getListPageData((_b, list, error) => (seen = [titles(list), error]));
+    expect(seen).toEqual([['A(2)'], null]);
+    expect(vm.listRequest.dataList[0]?.historyOrderList?.[0]?.tagList).toEqual(tags);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] tagList'))).toBe(true);
   });
 
   it('an answer overtaken by a filter change is dropped, never appended under the new filter', async () => {

@@ -336,7 +336,7 @@ describe('task kinds', () => {
   it('a refreshed whole coordinate is still sent as a real', async () => {
     vi.spyOn(ZAVLocationAdapter.shared, 'lastLocation', 'get').mockReturnValue({ latitude: 40, longitude: 116 } as never);
     host.service.script('a', [flagged([{ type: 101, updateLocation: { latitude: 'lat', longitude: 'lng' } }]), { data: 'again' }]);
-    const spy = vi.spyOn(ZAVRFPageChannel.shared, '_request');
+    const spy = vi.spyOn(ZAVRFPageChannel.shared, '_send');
     await request('a', { lat: 0.5, lng: realValue(0) });
     const resent = spy.mock.calls[1][0].params!;
     expect(host.service.requestsTo('a')[1].params).toEqual({ lat: 40, lng: 116 });

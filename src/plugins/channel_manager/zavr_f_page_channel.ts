@@ -3,9 +3,12 @@ import {
   debugConsole,
   isAndroid,
   isIOS,
+  asMap,
   isJsonMap,
-  jsonCopy,
   jsonCopyFinite,
+  readListOf,
+  readObject,
+  type JsonMap,
   singleton,
   reportBadInput,
   textForm,
@@ -69,6 +72,32 @@ export function normaliseResult(method: string, kind: ResultKind, value: unknown
   return value;
 }
 
+/** The code of the failure a request's callback hears when the host failed it or its answer did not read. */
+export const REQUEST_FAILED_CODE = -1;
+
+/**
+ * Reads the envelope of a request's answer: its "error" (a map, or absent) and its
+ * "generalTask" list, read entry by entry. Fails with the first member that does not read.
+ */
+function readEnvelope(answer: AnswerMap): { error: ZAVError | null; tasks: JsonMap[] } {
+  const error = readObject(answer, 'error', (m) => ZAVError.fromJson(m)) ?? null;
+  const tasks = readListOf(answer, 'generalTask', (v, name) => asMap(v, name), []);
+  return { error, tasks };
+}
+
+/**
+ * The answer's "data" as its callback gets it: a copy of its own, in which a number with
+ * no JSON form reads as absent (a map member left out, a list element null), named in a
+ * bad-input line.
+ */
+function dataCopy(answer: AnswerMap, path: string): unknown {
+  if (!('data' in answer)) return null;
+  const dropped: string[] = [];
+  const data = jsonCopyFinite(answer['data'], (k) => dropped.push(k));
+  if (dropped.length > 0) reportBadInput(`request ${path} data`, `non-finite numbers read as absent: ${dropped.join(', ')}`);
+  return data ?? null;
+}
+
 export function adjustPath(path: string): string {
   if (path.startsWith('http')) return path;
   if (isAndroid()) return path.startsWith('/') ? path.slice(1) : path;
@@ -103,7 +132,9 @@ export class ZAVRFPageChannel {
   constructor() {
     this._methodChannel = new MethodChannel(HOST_METHOD_CHANNEL);
     this._methodChannel.setMethodCallHandler((call) => this._methodCallHandler(call));
-    ApiAspectSnapshot.redoRequest((a) => this._request(a));
+    // A re-send that fails leaves its caller to hear its own first answer, so it goes without
+    // the failure call-back of `_request`; its callback is the first request's, already once-only.
+    ApiAspectSnapshot.redoRequest((a) => this._send(a));
   }
 
   /**
@@ -149,13 +180,40 @@ export class ZAVRFPageChannel {
     hostAnswer('quib', args, this._methodChannel.invokeMethod('quib', args)).catch((e: unknown) => debugConsole(`quib failed: ${String(e)}`));
   }
 
+  /**
+   * Sends one request. A callback hears of it exactly once: with the answer's data and
+   * error, or, when the host fails the request or its answer does not read, with no data
+   * and an error of `REQUEST_FAILED_CODE` (the future still fails, for callers that await
+   * it). A second call (a re-send's answer after a failure was told) is dropped.
+   */
   async _request(a: RequestArgs): Promise<AnswerMap> {
+    const given = a.callback;
+    let heard = false;
+    const callback: RequestCallback | undefined = given
+      ? (data, error) => {
+          if (heard) return;
+          heard = true;
+          given(data, error);
+        }
+      : undefined;
+    try {
+      return await this._send({ ...a, callback });
+    } catch (e) {
+      if (callback && !heard) {
+        reportBadInput(`request ${a.path}`, e);
+        callback(null, new ZAVError(REQUEST_FAILED_CODE, ''));
+      }
+      throw e;
+    }
+  }
+
+  async _send(a: RequestArgs): Promise<AnswerMap> {
     const { method, params, setting, callback } = a;
     const path = adjustPath(a.path);
     const hooks = DebugKitPluginsHook.shared;
 
     if (isNonRelease() && hooks.requestHook) {
-      const hooked = await hooks.requestHook(method, path, (answer) => this._dealResponse(answer, callback));
+      const hooked = await hooks.requestHook(method, path, (answer) => this._dealResponse(answer, callback, path));
       if (hooked !== null && hooked !== undefined) return hooked;
     }
 
@@ -185,21 +243,9 @@ export class ZAVRFPageChannel {
       delete answer['_trace_time_'];
     }
 
-    let errorMap: Record<string, unknown> | undefined;
-    if ('error' in answer && answer['error'] !== null && answer['error'] !== undefined) {
-      if (!isJsonMap(answer['error'])) throw new TypeError(`request ${path}: "error" is not a map`);
-      errorMap = answer['error'];
-    }
-    const rawTasks = answer['generalTask'];
+    const { error, tasks } = readEnvelope(answer);
     delete answer['generalTask'];
-    let tasks: Record<string, unknown>[] = [];
-    if (rawTasks !== null && rawTasks !== undefined) {
-      if (!Array.isArray(rawTasks) || !rawTasks.every(isJsonMap)) throw new TypeError(`request ${path}: "generalTask" is not a list of maps`);
-      tasks = rawTasks;
-    }
-
-    if (errorMap) {
-      const error = ZAVError.fromJson(errorMap);
+    if (error) {
       const aspect = ApiAspect.shared;
       const isTask = aspect.shouldAspect(error.code);
       const isRetry = ApiAspectSnapshot.autoRetryTasks(path);
@@ -209,26 +255,25 @@ export class ZAVRFPageChannel {
         // gets its own answer now.
         if (aspect.isRunning) {
           await aspect.runTasks(tasks);
-          return this._dealResponse(answer, callback);
+          return this._dealResponse(answer, callback, path);
         }
         ApiAspectSnapshot.apiSnapshot(callback, method, params, path, setting);
         const outcome = await aspect.runTasks(tasks);
         if (outcome.answered) return outcome.answer ?? answer;
         // Refused, discarded with its page, or a re-send that failed before answering:
         // the caller still hears once, with its own answer.
-        return this._dealResponse(answer, callback);
+        return this._dealResponse(answer, callback, path);
       }
       if (isTask && isRetry) ApiAspectSnapshot.clearAutoRetryTasks(path);
     }
-    return this._dealResponse(answer, callback);
+    return this._dealResponse(answer, callback, path);
   }
 
-  async _dealResponse(answer: AnswerMap, callback?: RequestCallback): Promise<AnswerMap> {
+  /** Hands an answer to its callback: a copy of its data, and its error. */
+  async _dealResponse(answer: AnswerMap, callback?: RequestCallback, path = ''): Promise<AnswerMap> {
     if (callback) {
-      const data = 'data' in answer ? jsonCopy(answer['data']) : null;
-      let error: ZAVError | null = null;
-      if ('error' in answer && answer['error'] !== null && answer['error'] !== undefined) error = ZAVError.fromJson(answer['error']);
-      callback(data ?? null, error);
+      const { error } = readEnvelope(answer);
+      callback(dataCopy(answer, path), error);
     }
     return answer;
   }

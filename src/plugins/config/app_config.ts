@@ -75,7 +75,8 @@ export function hookedValue<T>(cache: MemoryHashCache, hook: ValueHook, kind: Va
   if (answer === null || answer === undefined) return cached;
   // Read as the cache's own values are: a script's boxed real is its number.
   const replaced = convertValue(answer);
-  if (kind.is(replaced)) return replaced;
+  const read = kind.read(replaced, `${cache.name} debug hook ${key}`);
+  if (read !== undefined) return read;
   reportBadInput(`${cache.name} debug hook`, `value of ${key} is not a ${kind.name}`);
   return cached;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestHost, settle } from '../../../devhost/test_api';
-import { debugConsoleLines, Real, resetAllSingletons, setHostPlatform } from '../../platform';
+import { clearDebugConsole, debugConsoleLines, Real, resetAllSingletons, setHostPlatform } from '../../platform';
 import { AppInfo } from '../settings/app_info';
 import { Build, DebugKitPluginsHook } from '../settings/build';
 import { AppConfig, AppConfigDebugKitHook } from './app_config';
@@ -15,7 +15,7 @@ function cacheWith(data: Record<string, unknown>): MemoryHashCache {
 }
 
 describe('MemoryHashCache reads', () => {
-  const data = { a: { b: 5, m: { x: 'y' } }, n: 7, ints: [1, 2, 3], mixed: [1, 2.5], empty: [], nul: [1, null], flags: { on: true, off: false }, lists: [[1], [2]] };
+  const data = { a: { b: 5, m: { x: 'y' } }, n: 7, ints: [1, 2, 3], mixed: [1, 2.5], empty: [], nul: [1, null], odd: [2.5, 'x'], flags: { on: true, off: false }, lists: [[1], [2]] };
   it.each([
     ['int a.b', Kind.int, 'a.b', 5],
     ['text a.b', Kind.text, 'a.b', 'dflt'],
@@ -26,11 +26,13 @@ describe('MemoryHashCache reads', () => {
     ['missing', Kind.int, 'zz', 'dflt'],
     ['missing below a', Kind.int, 'a.q', 'dflt'],
     ['list of ints', Kind.listOf(Kind.int), 'ints', [1, 2, 3]],
-    ['mixed as list of ints', Kind.listOf(Kind.int), 'mixed', 'dflt'],
+    // A list is read entry by entry: an element of another kind is left out, none reading is the default.
+    ['mixed as list of ints', Kind.listOf(Kind.int), 'mixed', [1]],
+    ['none an int as list of ints', Kind.listOf(Kind.int), 'odd', 'dflt'],
     ['mixed as any list', Kind.list, 'mixed', [1, 2.5]],
     ['empty as list of ints', Kind.listOf(Kind.int), 'empty', 'dflt'],
     ['empty as any list', Kind.list, 'empty', []],
-    ['null in ints', Kind.listOf(Kind.int), 'nul', 'dflt'],
+    ['null in ints', Kind.listOf(Kind.int), 'nul', [1]],
     ['map of bools', Kind.mapOf(Kind.bool), 'flags', { on: true, off: false }],
     ['map of bools as map of ints', Kind.mapOf(Kind.int), 'flags', 'dflt'],
     ['list of lists', Kind.listOf(Kind.list), 'lists', [[1], [2]]],
@@ -38,6 +40,12 @@ describe('MemoryHashCache reads', () => {
     ['int refuses a real', Kind.int, 'mixed', 'dflt'],
   ] as const)('%s', (_n, kind, key, expected) => {
     expect(cacheWith(data).valueForKey(kind as never, key, 'dflt' as never)).toEqual(expected);
+  });
+
+  it('an element of another kind in a list read names its place', () => {
+    clearDebugConsole();
+    expect(cacheWith({ statuses: [3, '4', 5] }).valueForKey(Kind.listOf(Kind.int), 'statuses', [])).toEqual([3, 5]);
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input]'))).toEqual(['[bad input] test statuses[1]: not of kind int: 4']);
   });
 
   // A script's whole double or a copied record's map holds boxed reals: each reads as its number.

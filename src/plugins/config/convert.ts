@@ -1,4 +1,4 @@
-import { isJsonMap, putOwn, Real } from '../../platform';
+import { isJsonMap, putOwn, Real, reportBadInput, textForm } from '../../platform';
 
 /**
  * The kind a configuration read asks for. Integers and reals share JavaScript's one
@@ -9,10 +9,26 @@ import { isJsonMap, putOwn, Real } from '../../platform';
 export interface ValueKind<T> {
   readonly name: string;
   is(value: unknown): value is T;
+  /** The value as this kind reads it (`name` names it in bad-input lines), or undefined when it does not read. */
+  read(value: unknown, name: string): T | undefined;
 }
 
-function kind<T>(name: string, is: (value: unknown) => boolean): ValueKind<T> {
-  return { name, is: is as (value: unknown) => value is T };
+function kind<T>(name: string, is: (value: unknown) => boolean, read?: (value: unknown, name: string) => T | undefined): ValueKind<T> {
+  const check = is as (value: unknown) => value is T;
+  return { name, is: check, read: read ?? ((v) => (check(v) ? v : undefined)) };
+}
+
+/**
+ * The entries of a list or the values of a map that are of `element`'s kind: one that is
+ * not is left out with a bad-input line naming it; none of them reading is no value.
+ */
+function readElements<T>(values: readonly [string, unknown][], element: ValueKind<T>, name: string): T[] | undefined {
+  const out: T[] = [];
+  for (const [at, v] of values) {
+    if (element.is(v)) out.push(v);
+    else reportBadInput(`${name}${at}`, `not of kind ${element.name}: ${textForm(v)}`);
+  }
+  return out.length > 0 ? out : undefined;
 }
 
 function isInt(v: unknown): v is number {
@@ -31,7 +47,11 @@ export const Kind = {
   list: kind<unknown[]>('list', Array.isArray),
   /** A list whose elements are all of one kind (an empty list has no element kind). */
   listOf<T>(element: ValueKind<T>): ValueKind<T[]> {
-    return kind<T[]>(`list<${element.name}>`, (v) => Array.isArray(v) && v.length > 0 && v.every((e) => element.is(e)));
+    return kind<T[]>(
+      `list<${element.name}>`,
+      (v) => Array.isArray(v) && v.length > 0 && v.every((e) => element.is(e)),
+      (v, name) => (Array.isArray(v) ? readElements(v.map((e, i) => [`[${i}]`, e] as [string, unknown]), element, name) : undefined),
+    );
   },
   /** A map whose values are all of one kind (an empty map has no value kind). */
   mapOf<T>(element: ValueKind<T>): ValueKind<Record<string, T>> {

@@ -41,7 +41,8 @@ export class MemoryHashCache {
       value = current;
     }
     value = convertValue(value);
-    return value !== null && value !== undefined && kind.is(value) ? value : defaultValue;
+    if (value === null || value === undefined) return defaultValue;
+    return kind.read(value, `${this.name} ${key}`) ?? defaultValue;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { asMap, nested, readEntries, readList, readString, type JsonMap } from '../../platform';
+import { asMap, nested, readEntries, readList, readTextOrNumber, readOptional, readString, type JsonMap } from '../../platform';
 import { fenParts, readFen, readPercent, readYuan, type ShownFigure } from '../../platform/amounts';
 
 /** How the bad-input lines of the bill answer name it. */
@@ -68,7 +68,8 @@ export class CommissionInfo {
 
 /** How the bill of one order is made up. */
 export class OrderPriceDetail {
-  shouldSettlePrice = '';
+  /** The labour pay as the service wrote it, a text or a number of yuan; the empty text for none. */
+  shouldSettlePrice: string | number = '';
   priceRuleLink = '';
   priceShowList: PriceShowList[] = [];
   commissionInfo = new CommissionInfo();
@@ -77,13 +78,17 @@ export class OrderPriceDetail {
 
   static fromJson(map: JsonMap): OrderPriceDetail {
     const d = new OrderPriceDetail();
-    d.shouldSettlePrice = readString(map, 'shouldSettlePrice', '');
-    d.priceRuleLink = readString(map, 'priceRuleLink', '');
+    d.shouldSettlePrice = readOptional('shouldSettlePrice', () => readTextOrNumber(map, 'shouldSettlePrice', ''), '');
+    // The price lines are the breakdown itself; the rest is what the page can do without:
+    // of another kind it reads as absent, named in a bad-input line.
     d.priceShowList = readItems(map, 'priceShowList', PriceShowList.fromJson);
+    d.priceRuleLink = readOptional(`${DRIVER_BILL_WHERE} priceRuleLink`, () => readString(map, 'priceRuleLink', ''), '');
     const commission = map['commissionInfo'];
-    if (commission !== null && commission !== undefined) d.commissionInfo = nested('commissionInfo', () => CommissionInfo.fromJson(asMap(commission, 'commissionInfo')));
-    d.moreFaqUrl = readString(map, 'moreFaqUrl', '');
-    d.faqList = readItems(map, 'faqList', FaqBean.fromJson);
+    if (commission !== null && commission !== undefined) {
+      d.commissionInfo = readOptional(`${DRIVER_BILL_WHERE} commissionInfo`, () => nested('commissionInfo', () => CommissionInfo.fromJson(asMap(commission, 'commissionInfo'))), d.commissionInfo);
+    }
+    d.moreFaqUrl = readOptional(`${DRIVER_BILL_WHERE} moreFaqUrl`, () => readString(map, 'moreFaqUrl', ''), '');
+    d.faqList = readOptional(`${DRIVER_BILL_WHERE} faqList`, () => readItems(map, 'faqList', FaqBean.fromJson), []);
     return d;
   }
 }
@@ -93,7 +98,7 @@ export class OrderPriceDetail {
  * ".50", none gives "0" and ".00"; a text that is no amount ("NaN", "1e308", "-5") gives
  * none: the page shows no figure for it.
  */
-export function payFigures(shouldSettlePrice: string): { whole: ShownFigure; fraction: ShownFigure } | null {
+export function payFigures(shouldSettlePrice: string | number): { whole: ShownFigure; fraction: ShownFigure } | null {
   const fen = shouldSettlePrice === '' ? 0 : readYuan(shouldSettlePrice, `${DRIVER_BILL_WHERE} shouldSettlePrice`);
   return fen === null ? null : fenParts(fen);
 }

@@ -112,6 +112,7 @@ describe('price breakdown page', () => {
     ['a labour pay with blanks around it, trimmed', { shouldSettlePrice: ' 12.5 ' }, ['乘客支付总金额34.56元', '驾驶员劳动报酬12.5元', '平台抽佣比例15.0%'], '驾驶员劳动报酬 12.50 元', null],
     ['a labour pay beyond the fen, at the fen it reads as', { shouldSettlePrice: '12.345' }, ['乘客支付总金额34.56元', '驾驶员劳动报酬12.35元', '平台抽佣比例15.0%'], '驾驶员劳动报酬 12.35 元', null],
     ['no labour pay, as none', { shouldSettlePrice: '' }, ['乘客支付总金额34.56元', '驾驶员劳动报酬0.00元', '平台抽佣比例15.0%'], '驾驶员劳动报酬 0.00 元', null],
+    ['a labour pay sent as a number', { shouldSettlePrice: 26.4 }, ['乘客支付总金额34.56元', '驾驶员劳动报酬26.40元', '平台抽佣比例15.0%'], '驾驶员劳动报酬 26.40 元', null],
     ['a negative labour pay: no pay line and no pay row', { shouldSettlePrice: '-12.5' }, ['乘客支付总金额34.56元', '平台抽佣比例15.0%'], null, '[bad input] driver-bill shouldSettlePrice: "-12.5" is no amount'],
   ])('the income figures: %s', async (_n, patch, incomeRows, payLine, line) => {
     const commissionInfo = { ...(BILL['commissionInfo'] as JsonMap), ...((patch['commissionInfo'] as JsonMap | undefined) ?? {}) };

@@ -130,6 +130,11 @@ describe('BenchLoadingController', () => {
     await flush();
     expect(loading.benchEntries.value.map((e) => e.alias)).toEqual(['heatMap', 'orders', 'income', 'school']);
     expect(debugConsoleLines()).toContainEqual(expect.stringMatching(/^\[bad input\] operationSites: JsonDecodeError: "operationSites\[0\]"/));
+    // The new version is not kept with the old entries: the next request asks for its entries again.
+    expect(cacheWrites(host).at(-1)).toMatchObject({ configVersion: 'v1' });
+    loading.reload();
+    await flush();
+    expect(sent(host, HOME_PATHS.module).at(-1)!.params).toEqual({ configVersion: 'v1' });
   });
 
   it('two failed configuration requests with nothing held read the host cache again', async () => {

@@ -247,10 +247,16 @@ export class BenchLoadingController {
           if (!sameExtend(before, this.extendInfo)) this._writeCache();
         }
       } else {
-        this.configVersion = v;
-        this.operationSites = entriesOf(data['operationSites'], 'operationSites', textMap) ?? this.operationSites;
-        this.sidebarMenus = entriesOf(data['sidebarMenus'], 'sidebarMenus', textMap) ?? this.sidebarMenus;
+        const sites = entriesOf(data['operationSites'], 'operationSites', textMap);
+        const menus = entriesOf(data['sidebarMenus'], 'sidebarMenus', textMap);
+        this.operationSites = sites ?? this.operationSites;
+        this.sidebarMenus = menus ?? this.sidebarMenus;
         if (isJsonMap(data['extendInfo'])) this.extendInfo = extendInfoOf(data['extendInfo']);
+        // A list of the new version that came and did not read keeps the old entries under the
+        // old version, so the next request asks for the new version's entries again.
+        const unread = (list: unknown[] | null, key: string) => list === null && data[key] !== undefined && data[key] !== null;
+        if (unread(sites, 'operationSites') || unread(menus, 'sidebarMenus')) this.trace('BenchModule', `version ${v} not kept: its entries did not read`);
+        else this.configVersion = v;
         this._writeCache();
       }
       this._convertMenu();

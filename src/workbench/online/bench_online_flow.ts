@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { Popup, ZAVToaster } from '../../ui_kit/hover';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { OnlineTask } from '../../drivercenter/driver_center_models';
@@ -90,7 +91,8 @@ export class BenchOnlineFlow {
   private onTasksError(error: ZAVError, noTasksHeld: boolean): void {
     WorkBenchLogger.trace('OnlineTask', 'NetError ' + error.toString() + ' ' + noTasksHeld);
     void QuibReport.reportCustomField('dispatch_online_result', { code: '10002' });
-    if (noTasksHeld) ZAVToaster.showFail(this.page.contextProvider(), error.description);
+    // The service's own words when it gave some; an answer that did not read gets the usual advice.
+    if (noTasksHeld) ZAVToaster.showFail(this.page.contextProvider(), serviceMessage(error) || '网络异常，请稍后重试');
     else this.onlineTaskView?.updateNetOK(false);
   }
 

@@ -13,6 +13,7 @@ import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { DialogPriority } from '../dialog_queue/dialog_priority';
 import { CAR_INFO_PAGE, withSwimlane } from './bench_working_controller';
 import { onlineRig, run } from './test_rig';
+import { DRIVER_PATHS } from '../../../devhost/driver/dev_driver';
 import type { DevHost } from '../../../devhost/dev_host';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
@@ -91,6 +92,16 @@ describe('going online', () => {
     await run();
     expect(rig.views[0].netOK).toBe(true);
     expect(screen.getByText('加载成功')).toBeTruthy();
+  });
+
+  it('tasks none of which reads are a failure: the usual advice, and the driver stays offline', async () => {
+    const rig = await onlineRig();
+    rig.host.service.script(DRIVER_PATHS.onlineTasks, { data: [{ ...TASK, title: 5 }, 'x'] });
+    rig.flow.onlineAction();
+    await run();
+    expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();
+    expect(changeStatus(rig.host)).toHaveLength(0);
+    expect(DriverCenter.instance.driver.workStatus.value).not.toBe(WorkStatus.online);
   });
 
   it.each([

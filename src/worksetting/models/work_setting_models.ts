@@ -1,10 +1,11 @@
 /**
  * The driver's order-listening preferences as the service keeps them: the one answer
  * that the settings page loads, and the small write bodies the cards post. Every answer
- * field may be absent; a present value of the wrong type fails the whole decoding, except
- * in a list, whose entries are read one by one (a bad switch or distance is left out).
+ * field may be absent; a present value of the wrong type fails its section (the others are
+ * shown), except in a list, whose entries are read one by one (a bad switch or distance is
+ * left out).
  */
-import { JsonDecodeError, asMap, isJsonMap, readAllEntries, readBool, readEntries, readInt, readList, readMap, readNum, readString, nested, realValue, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, isJsonMap, readAllEntries, readBool, readEntries, readInt, readList, readMap, readNum, readOptional, readString, nested, realValue, reportBadInput, type JsonMap } from '../../platform';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 
 type Out = Record<string, unknown>;
@@ -248,7 +249,8 @@ export class ListenOrderDistanceBean {
   static fromJson(m: JsonMap): ListenOrderDistanceBean {
     const b = new ListenOrderDistanceBean();
     b.isShow = readBool(m, 'isShow');
-    b.currentDistance = readInt(m, 'currentDistance');
+    // Without a distance read the card shows none chosen, and the rest of the settings still show.
+    b.currentDistance = readOptional('currentDistance', () => readInt(m, 'currentDistance'), undefined);
     b.optionalDistanceList = ints(m, 'optionalDistanceList');
     return b;
   }
@@ -426,16 +428,35 @@ export class WorkSettingAllInfo {
   orderQualification?: OrderQualificationBean;
   orderFilter?: OrderFilterBean;
 
-  /** Fails with a `JsonDecodeError` naming the first value of a wrong type. */
+  /**
+   * Each section is read on its own: one with a value of a wrong type is left out, named in a
+   * bad-input line, and the others are shown (its fault stays in its card). An answer none of
+   * whose present sections reads fails with the first one's `JsonDecodeError`.
+   */
   static fromJson(m: JsonMap): WorkSettingAllInfo {
     const b = new WorkSettingAllInfo();
-    b.topTip = record(m, 'topTip', TopTipBean.fromJson);
-    b.restrictionTip = record(m, 'restrictionTip', RestrictionTipBean.fromJson);
-    b.billingModel = record(m, 'billingModel', BillingModelBean.fromJson);
-    b.realtimeListenOrder = record(m, 'realtimeListenOrder', RealtimeListenOrderBean.fromJson);
-    b.reserveOrder = record(m, 'reserveOrder', ReserveOrderBean.fromJson);
-    b.orderQualification = record(m, 'orderQualification', OrderQualificationBean.fromJson);
-    b.orderFilter = record(m, 'orderFilter', OrderFilterBean.fromJson);
+    let read = 0;
+    let first: { error: unknown } | null = null;
+    const section = <T>(key: string, decode: (m: JsonMap) => T): T | undefined => {
+      try {
+        const value = record(m, key, decode);
+        if (value !== undefined) read++;
+        return value;
+      } catch (e) {
+        first ??= { error: e };
+        reportBadInput(`work settings ${key}`, e);
+        return undefined;
+      }
+    };
+    b.topTip = section('topTip', TopTipBean.fromJson);
+    b.restrictionTip = section('restrictionTip', RestrictionTipBean.fromJson);
+    b.billingModel = section('billingModel', BillingModelBean.fromJson);
+    b.realtimeListenOrder = section('realtimeListenOrder', RealtimeListenOrderBean.fromJson);
+    b.reserveOrder = section('reserveOrder', ReserveOrderBean.fromJson);
+    b.orderQualification = section('orderQualification', OrderQualificationBean.fromJson);
+    b.orderFilter = section('orderFilter', OrderFilterBean.fromJson);
+    const failed = first as { error: unknown } | null;
+    if (failed && read === 0) throw failed.error;
     return b;
   }
   toJson(): Out {

@@ -114,6 +114,28 @@ describe('work settings page', () => {
     expect(writes(PREFERENCE_PATHS.distance).map((w) => w.params['distance'])).toEqual([1000]);
   });
 
+  it('a chosen distance of another kind ("NaN") shows the settings with no distance chosen, and names it', async () => {
+    const data = preferences() as Record<string, Record<string, unknown>>;
+    data['realtimeListenOrder']['dispatchType'] = 'GRAB';
+    data['realtimeListenOrder']['listenOrderDistance'] = { isShow: true, currentDistance: 'NaN', optionalDistanceList: [1000, 3000] };
+    await openSettings({ service: (s) => (s.rawQueryData = data) });
+    expect(screen.getByTestId('ws-page')).toBeTruthy();
+    const options = within(card('ws-realtime-card')).getAllByTestId('ws-distance-option');
+    expect(options.map((o) => [o.textContent, o.dataset['selected']])).toEqual([['1公里', 'false'], ['3公里', 'false']]);
+    expect(document.body.textContent).not.toContain('NaN');
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] currentDistance'))).toBe(true);
+  });
+
+  it('a section with a member of another kind is left out and named; the other cards show', async () => {
+    const data = preferences() as Record<string, Record<string, unknown>>;
+    data['reserveOrder'] = { ...data['reserveOrder'], isOpen: 'yes' };
+    await openSettings({ service: (s) => (s.rawQueryData = data) });
+    expect(screen.getByTestId('ws-page')).toBeTruthy();
+    expect(screen.queryByTestId('zav-fail-message')).toBeNull();
+    expect(card('ws-realtime-card')).toBeTruthy();
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input] work settings reserveOrder'))).toBe(true);
+  });
+
   it('dispatch mode, distance, auto-grab and the grab/assign switch write, patch and speak', async () => {
     const { host, service, writes } = await openSettings();
     const rt = () => within(card('ws-realtime-card'));

@@ -98,7 +98,7 @@ export class CheckPhoneTailPopupWidget extends Component<Props, { failCount: num
       PHONE_TAIL_CHECK_PATH,
       { orderId: this.waybillId, input: typed },
       { callback: (data, error) => this.onAnswer(data, error) },
-    ).catch((e: unknown) => this.onAnswer(null, new ZAVError(-1, String(e))));
+    ).catch((e: unknown) => Logger.trace(TAG, `phone tail check failed: ${String(e)}`));
   };
 
   private onAnswer(_data: unknown, error: ZAVError | null): void {

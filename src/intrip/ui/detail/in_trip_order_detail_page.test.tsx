@@ -72,6 +72,19 @@ describe('the in-trip order detail page', { timeout: 30_000 }, () => {
     expect(chain().dataset['on']).toBe('0');
   });
 
+  it('a work-off answer that does not read toasts the failure, and the switch can be tried again', async () => {
+    const trip = await openDetail([order('D4', 3, { changeUnWorkAfterOrderFinishSwitchShow: true })]);
+    trip.host.service.script('/v1/order/changeUnWorkAfterOrderFinish', [{ error: 'busy' } as never, { data: { n: Number.NaN } }]);
+    const fail = vi.spyOn(ZAVToaster, 'showFail');
+    const workOff = () => screen.getByTestId('detail-switch-workOff').querySelector('[data-testid="detail-switch-image"]')!;
+    fireEvent.click(workOff());
+    await until(() => fail.mock.calls.length > 0);
+    expect(fail.mock.calls[0][1]).toBe('网络异常，请稍后重试');
+    fireEvent.click(workOff());
+    await until(() => trip.host.service.requestsTo('/v1/order/changeUnWorkAfterOrderFinish').length === 2);
+    await until(() => screen.getByTestId('detail-switch-workOff').dataset['on'] === '1');
+  });
+
   it('reverts the chain switch when the service refuses it', async () => {
     const trip = await openDetail([order('D3', 3, { continuousOrderSwitchShow: true, continuousOrderSwitch: true })]);
     trip.host.service.script('/v1/order/linked/switch', { error: { code: 9, description: '' } });

@@ -193,6 +193,20 @@ describe('the SOS view model', () => {
     expect(vi.getTimerCount()).toBe(pending - 2);
   });
 
+  it.each([
+    ['an error that is a text', { error: 'busy' }],
+    ['a task entry that is no map', { error: { code: 1000000 }, generalTask: [7] }],
+  ])('a report whose answer does not read (%s) is sent again', async (_n, bad) => {
+    const host = createTestHost();
+    vi.useFakeTimers();
+    host.service.script(SOS_PATHS.upload, [bad as never, { data: {} }]);
+    new InTripSOSViewModel(8, 'S1').sosUploadAction(110, '110');
+    await vi.advanceTimersByTimeAsync(sosUploadDelay(1) + 100);
+    expect(host.service.requestsTo(SOS_PATHS.upload)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(200 * 60 * 1000);
+    expect(host.service.requestsTo(SOS_PATHS.upload)).toHaveLength(2);
+  });
+
   it('keeps one upload loop per report with a growing wait, and gives up after the cap', async () => {
     createTestHost();
     vi.useFakeTimers();

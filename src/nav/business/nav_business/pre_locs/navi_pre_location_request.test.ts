@@ -74,7 +74,9 @@ describe('pre-location answer', () => {
     ['an object', { data: { tcNavSessionId: 's', tcRouteId: 'r', isPassengerSelectRoute: true, locations: [] } }, { tcRouteId: 'r', isPassengerSelectRoute: true }],
     ['an error', { error: { code: 500, description: 'x' } }, { tcRouteId: undefined }],
     ['a list', { data: [1] }, { tcRouteId: undefined }],
-    ['fields of the wrong kind', { data: { locations: 'many', tcRouteId: 'r' } }, { tcRouteId: undefined, locations: undefined }],
+    ['a track of the wrong kind beside a route', { data: { locations: 'many', tcRouteId: 'r' } }, { tcRouteId: 'r', locations: undefined }],
+    ['a session of the wrong kind beside a track', { data: { tcNavSessionId: 7, locations: [{ latitude: 40, longitude: 116 }] } }, { tcNavSessionId: undefined, locations: [{ latitude: 40, longitude: 116 }] }],
+    ['a track point that does not read beside a good one', { data: { locations: [{ latitude: 'north' }, 3, { latitude: 40, longitude: 116 }] } }, { locations: [{ latitude: 40, longitude: 116 }] }],
   ])('an answer of %s completes', async (_n, answer, want) => {
     host.service.script(PRE_LOCATIONS_PATH, answer);
     const result = await NaviPreLocationRequest.requestPreLocation(new ZAVNavCoordinate(39.9, 116.3), 1, new TestExtraInfo());

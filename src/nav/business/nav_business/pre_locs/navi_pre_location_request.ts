@@ -7,7 +7,7 @@
 import { ZavPreLocation } from '../../../../navi/zav_navi_points';
 import { ZavRFennPlugins } from '../../../../plugins/zav_r_fenn_plugins';
 import { VendorStrategyManager } from '../../../../plugins/vendor/vendor_strategy_manager';
-import { TimeLimitError, answerWithin, isJsonMap, textForm, type JsonMap } from '../../../../platform';
+import { TimeLimitError, answerWithin, asMap, isJsonMap, nested, readBool, readListOf, readNum, readObject, readOptional, readString, textForm, type JsonMap } from '../../../../platform';
 import type { NavExtraInfoProvider } from '../../../isolation/extra_info/nav_extra_info_provider';
 import { NavVendorName } from '../../../utils/zav_nav_utils';
 import { NavLoggerUtil } from '../../../utils/nav_logger_util';
@@ -24,12 +24,6 @@ export const PRE_LOCATIONS_TIME_LIMIT_MS = 5000;
 
 const NUMBER_FIELDS = ['timestamp', 'longitude', 'latitude', 'accuracy', 'speed', 'direction'] as const;
 
-function num(map: JsonMap, key: string): number | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key}: not a number`);
-  return v;
-}
 
 /** One point of the track. */
 export class PreLocation {
@@ -43,7 +37,7 @@ export class PreLocation {
 
   static fromJson(map: JsonMap): PreLocation {
     const p = new PreLocation();
-    for (const key of NUMBER_FIELDS) p[key] = num(map, key);
+    for (const key of NUMBER_FIELDS) p[key] = readNum(map, key);
     const pd = map['phoneDirection'];
     if (typeof pd === 'number' && Number.isFinite(pd)) p.phoneDirection = pd;
     else if (typeof pd === 'string' && pd.trim() !== '' && Number.isFinite(Number(pd))) p.phoneDirection = Number(pd);
@@ -65,31 +59,19 @@ export class NaviPreLocations {
   tcRouteId?: string;
   isPassengerSelectRoute?: boolean;
 
-  /** Fails on a field of another kind than stated; the request turns that into empty pre-locations. */
+  /**
+   * Each member is one the start can do without: one of another kind reads as absent (named
+   * in a bad-input line) and the rest is kept; a track point that does not read is left out.
+   */
   static fromJson(map: JsonMap): NaviPreLocations {
     const r = new NaviPreLocations();
-    const locs = map['locations'];
-    if (locs !== undefined && locs !== null) {
-      if (!Array.isArray(locs)) throw new TypeError('locations: not a list');
-      r.locations = locs.map((l: unknown) => {
-        if (l === null || l === undefined) return undefined;
-        if (!isJsonMap(l)) throw new TypeError('locations: an element is not a map');
-        return PreLocation.fromJson(l);
-      });
-    }
-    const start = map['validNavStartLocation'];
-    if (start !== undefined && start !== null) {
-      if (!isJsonMap(start)) throw new TypeError('validNavStartLocation: not a map');
-      r.validNavStartLocation = PreLocation.fromJson(start);
-    }
-    for (const key of ['tcNavSessionId', 'tcRouteId'] as const) {
-      const v = map[key];
-      if (v !== undefined && v !== null && typeof v !== 'string') throw new TypeError(`${key}: not a text`);
-      r[key] = v ?? undefined;
-    }
-    const flag = map['isPassengerSelectRoute'];
-    if (flag !== undefined && flag !== null && typeof flag !== 'boolean') throw new TypeError('isPassengerSelectRoute: not a bool');
-    r.isPassengerSelectRoute = flag ?? undefined;
+    const point = (v: unknown, name: string): PreLocation | undefined =>
+      v === null || v === undefined ? undefined : nested(name, () => PreLocation.fromJson(asMap(v, name)));
+    r.locations = readOptional('locations', () => readListOf(map, 'locations', point), undefined);
+    r.validNavStartLocation = readOptional('validNavStartLocation', () => readObject(map, 'validNavStartLocation', PreLocation.fromJson), undefined);
+    r.tcNavSessionId = readOptional('tcNavSessionId', () => readString(map, 'tcNavSessionId'), undefined);
+    r.tcRouteId = readOptional('tcRouteId', () => readString(map, 'tcRouteId'), undefined);
+    r.isPassengerSelectRoute = readOptional('isPassengerSelectRoute', () => readBool(map, 'isPassengerSelectRoute'), undefined);
     return r;
   }
 
