@@ -21,3 +21,4 @@ export * from './system_chrome';
 export * from './on_demand';
 export * from './start_marks';
 export * from './first_screen';
+export * from './host_waits';
