@@ -94,15 +94,30 @@ const NOT_NAVIGATED = (pickUp: string, send: string) => [
 /** The service never gives the kinds of road events in time: the driver has none to pick (the host gives the request up at its limit). */
 const NO_ROAD_EVENTS = ['send: the road-event button opened no list of events'];
 
+/** The host never shows the bill: the trip page has closed (it does not wait for the page it opens), and the driver is home. */
+const NO_BILL = ['bill not reached (the page shows no stage)', 'bill not reached; the driver is back on the home page'];
+
 /**
- * The roads that cannot go on because the host never does what they need: what each shows. Every
- * other row holds the whole road.
+ * What the roads show that the host does not let go the whole way, and the driver's way out of
+ * each: a retry, a bar that comes back, a failure view and its back, the host's back, the home
+ * page. Every other row holds the whole road; none of them stops the driver.
  */
-const STOPS: Record<string, Partial<Record<AnswerFault, string[]>>> = {
-  // The host never opens the bill page, or never gives it what it was opened with: the trip page has
-  // asked for it and closed (a trip page in a container does not wait for the page it opens).
-  'host openUrl': { never: ['bill not reached (the page shows no stage)', 'bill not reached, and the driver has no bar to slide and no dialog to answer'] },
-  'host retrievePage': { never: ['bill not reached (the page shows send)', 'bill not reached, and the driver has no bar to slide and no dialog to answer'] },
+const WAYS_OUT: Record<string, Partial<Record<AnswerFault, string[]>>> = {
+  'host openUrl': { never: NO_BILL },
+  // A container the host never describes shows its page's failure view, whose back closes it.
+  'host retrievePage': { never: ["bill: its page could not be shown; its failure view showed, and its back closed it"] },
+  // A host that never closes a container: each page the driver leaves goes by the host's own back. The
+  // notice of the changed destination, which opens the order's detail, stays while the host has not
+  // closed it, and the way point's notice behind it does not come on the way (the road goes on).
+  'host closePage': {
+    'after its limit': ['send: no notice of the way point ahead'],
+    never: [
+      "the order detail a notice opened: its back did not close it, the host's back did",
+      'send: no notice of the way point ahead',
+      "bill: the trip page's container was left open",
+      "bill: its back did not close it, the host's back did",
+    ],
+  },
   // No navigation view, or an engine that never starts: no leg is navigated; the search's overlay goes at its limit.
   'host create': { never: NOT_NAVIGATED('0', 'nothing') },
   'engine navi#startNavigation (3000 ms)': { never: NOT_NAVIGATED('0', '0') },
@@ -121,8 +136,8 @@ const STOPS: Record<string, Partial<Record<AnswerFault, string[]>>> = {
   'service v1/travel/arriveDestination (5000 ms)': { never: ['bill not reached (the page shows send)'] },
 };
 
-/** What the road of `call` answered as `fault` shows: nothing wrong, or where it stops. */
-export const expectedFindings = (call: HostCall, fault: AnswerFault): string[] => STOPS[keyOf(call)]?.[fault] ?? [];
+/** What the road of `call` answered as `fault` shows: nothing wrong, or the way out it leaves. */
+export const expectedFindings = (call: HostCall, fault: AnswerFault): string[] => WAYS_OUT[keyOf(call)]?.[fault] ?? [];
 
 const FAULT_TEXT: Record<AnswerFault, string> = {
   never: 'never answered',
