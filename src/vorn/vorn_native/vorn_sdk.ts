@@ -156,12 +156,17 @@ async function startRuntime(config: VornConfig, logHandler: ((line: string) => v
 
   const local = await LocalConfig.loadFromFile();
   VornConfigManager.init(config, local);
-  const current = await env.appVersion();
-  if (current < local.lastAppVersion) {
+  // A version the host does not give (in time) leaves the bundles and the stored version as they
+  // are: the runtime starts without the check, and the next start makes it.
+  const current = await env.appVersion().catch((e: unknown) => {
+    VornLog.error(`VornSDK app version not known, bundles kept: ${String(e)}`);
+    return null;
+  });
+  if (current !== null && current < local.lastAppVersion) {
     VornLog.info(`App 当前版本 ${current} 小于上次版本 ${local.lastAppVersion}, 清除本地 bundle`);
     await storage.removeAllBundle();
   }
-  if (local.lastAppVersion !== current) {
+  if (current !== null && local.lastAppVersion !== current) {
     local.lastAppVersion = current;
     local.saveToFile().catch((e: unknown) => VornLog.error(`VornConfig saveToFile error: ${String(e)}`));
   }
