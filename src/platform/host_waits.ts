@@ -91,6 +91,11 @@ export interface CallSender {
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
 }
 
+/** The door of a channel whose methods all wait by a limit: the plain one unless `waits` gives one of their own. */
+export function limitDoor<K extends { readonly [M in keyof K]: 'limit' }>(sender: CallSender, waits: ChannelWaits<K> = {} as ChannelWaits<K>): HostDoor<K> {
+  return new HostDoor<K>(sender, waits);
+}
+
 /**
  * One host channel whose every call waits by its table: the only way the app calls its host.
  * `K` declares the channel's methods and their kinds; a method it does not declare does not

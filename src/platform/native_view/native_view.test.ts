@@ -5,6 +5,7 @@ import { createTestHost, settle } from '../../../devhost/test_api';
 import { nativeViewsModule, nativeViewsOf } from '../../../devhost/native_views';
 import { debugConsoleLines } from '../console';
 import { NativeView } from './native_view';
+import { NATIVE_VIEW_CREATE_TIME_LIMIT_MS } from './native_view_controller';
 
 afterEach(cleanup);
 
@@ -51,4 +52,24 @@ it('an element gone before the host answered is dropped once the host has made i
   expect(created).toEqual([]);
   expect(host.callsOf('dispose', 'zav.platform_views')).toHaveLength(1);
   expect(nativeViewsOf(host).views.size).toBe(0);
+});
+
+it('a view the host never makes counts as not made at its limit, its owner hears so, and one made after it goes', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  try {
+    const host = createTestHost({ platform: 'android' });
+    host.use(nativeViewsModule());
+    nativeViewsOf(host).registerFactory('test/video', () => ({}));
+    host.answerFaults.late.set('create', NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 1000);
+    const created: number[] = [];
+    let failed = 0;
+    render(createElement(NativeView, { viewType: 'test/video', onPlatformViewCreated: (id) => created.push(id), onPlatformViewFailed: () => failed++ }));
+    await vi.advanceTimersByTimeAsync(NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 100);
+    expect([created, failed]).toEqual([[], 1]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(created).toEqual([]);
+    expect(host.callsOf('dispose', 'zav.platform_views')).toHaveLength(1);
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -5,6 +5,8 @@ export interface NativeViewProps extends NativeViewOptions {
   viewType: string;
   /** The host has made the view: its id names the view's own channels. */
   onPlatformViewCreated?: (id: number) => void;
+  /** The host did not make the view (it refused, or did not answer in time): its owner shows its failure. */
+  onPlatformViewFailed?: () => void;
   style?: CSSProperties;
   /** Drawn under the host's view (seen until the host draws). */
   children?: ReactNode;
@@ -27,6 +29,8 @@ export function NativeView(props: NativeViewProps) {
   }
   const onCreated = useRef(props.onPlatformViewCreated);
   onCreated.current = props.onPlatformViewCreated;
+  const onFailed = useRef(props.onPlatformViewFailed);
+  onFailed.current = props.onPlatformViewFailed;
 
   useLayoutEffect(() => {
     const c = controller.current!;
@@ -35,6 +39,7 @@ export function NativeView(props: NativeViewProps) {
     let alive = true;
     void c.create(size()).then((ok) => {
       if (ok && alive) onCreated.current?.(c.id);
+      else if (alive) onFailed.current?.();
     });
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver === 'function') {

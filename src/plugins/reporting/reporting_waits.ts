@@ -5,7 +5,7 @@
  * the limit: the metrics waiting for it go out at the limit (a host that took the call sets them
  * up), and only a refused "init" drops them.
  */
-import { HostDoor, MethodChannel, answerCounts, singleton, type ChannelWaits } from '../../platform';
+import { HostDoor, MethodChannel, answerCounts, limitDoor, singleton, type ChannelWaits } from '../../platform';
 
 export interface FennQuibCallKinds {
   init: 'answer counts';
@@ -33,5 +33,5 @@ export const fennQuibDoor = (channel: MethodChannel): HostDoor<FennQuibCallKinds
 
 /** The door of a reporting channel named `name` whose every method waits by the plain limit. */
 export function plainDoor<K extends { readonly [M in keyof K]: 'limit' }>(name: string): () => HostDoor<K> {
-  return singleton(() => new HostDoor<K>(new MethodChannel(name), {} as ChannelWaits<K>));
+  return singleton(() => limitDoor<K>(new MethodChannel(name)));
 }
