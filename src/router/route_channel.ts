@@ -153,7 +153,7 @@ export interface RouteCallKinds {
   fetchInitData: 'limit';
 }
 
-const ROUTE_WAITS: ChannelWaits<RouteCallKinds> = { openUrl: noLimit, retrievePage: answerCounts() };
+export const ROUTE_WAITS: ChannelWaits<RouteCallKinds> = { openUrl: noLimit, retrievePage: answerCounts() };
 
 export class RouteChannel {
   private static readonly _slot = singleton(

@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MAP_VIEW_ANSWER_TIME_LIMIT_MS } from '../../map/kv_map_controller';
 import { ENGINE_ANSWER_TIME_LIMIT_MS } from '../../navi/engine_call_limits';
 import { hostLimitMs, speechTimeLimitMs, type HostMethod } from '../../plugins/catalogue/host_call_limits';
-import { driveRoad, endRoad, lateMs, makeFaulty, openRoad, type AnswerFault, type HostCall, type Road } from './test_trip_road';
+import { PLATFORM_VIEWS_CHANNEL } from '../../platform/native_view/channel_name';
+import { ROUTE_CHANNEL } from '../../router/route_channel';
+import { driveRoad, endRoad, lateMs, makeFaulty, openRoad, pageCallLimitMs, type AnswerFault, type HostCall, type Road } from './test_trip_road';
 
 export const keyOf = (c: HostCall): string => `${c.by} ${c.call}${c.limitMs === undefined ? '' : ` (${c.limitMs} ms)`}`;
 
@@ -16,8 +18,12 @@ const host = (...calls: HostMethod[]): HostCall[] =>
     const limitMs = hostLimitMs(call);
     return { call, by: 'host', ...(limitMs === undefined ? {} : { limitMs }) };
   });
-/** Calls of the host's page and view channels, which the app waits on as long as they take. */
-const pages = (...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'host' }));
+/** Calls of the host's page and view channels, each with the limit of its channel's table. */
+const pages = (channel: string, ...calls: string[]): HostCall[] =>
+  calls.map((call) => {
+    const limitMs = pageCallLimitMs(channel, call);
+    return { call, by: 'host', ...(limitMs === undefined ? {} : { limitMs }) };
+  });
 const engine = (limitMs: number, ...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'engine', limitMs }));
 const service = (limitMs: number, ...paths: string[]): HostCall[] => paths.map((call) => ({ call, by: 'service', limitMs }));
 /** The longest prompt the road speaks has 38 characters: the host's speech is waited on for as long as it takes to speak. */
@@ -41,8 +47,10 @@ export const ROAD_CALLS: readonly HostCall[] = [
   ...host('getCurrentTTSCompletion', 'getCurrentTTSPriority'),
   { call: 'playTTS', by: 'host', limitMs: speechTimeLimitMs('x'.repeat(LONGEST_PROMPT_CHARACTERS)) },
   // The host's pages and its native views.
-  ...pages('openUrl', 'retrievePage', 'reportPageLoad', 'reportPageFullLoad', 'setResult', 'closePage'),
-  ...pages('create', 'dispose', 'listen', 'cancel'),
+  ...pages(ROUTE_CHANNEL, 'openUrl', 'retrievePage', 'reportPageLoad', 'reportPageFullLoad', 'setResult', 'closePage'),
+  ...pages(PLATFORM_VIEWS_CHANNEL, 'create', 'dispose'),
+  // (the starts and ends of the map's event streams)
+  ...pages('event streams', 'listen', 'cancel'),
   // The navigation engine, on its app-wide channel and on each navigation view's,
   ...engine(ENGINE_ANSWER_TIME_LIMIT_MS, 'navi#startNavigation', 'navi#stopNavigation', 'navi#setTTSPlaying', 'navi#isNavigating', 'navi#getMakerIndexRange', 'navi#getCurrentNaviRoute'),
   ...engine(ENGINE_ANSWER_TIME_LIMIT_MS, 'navi#changeWayPoints', 'navi#changeRouteByRouteID'),
@@ -74,7 +82,7 @@ export const HOST_ROAD_CALLS: readonly HostCall[] = ROAD_CALLS.filter((c) => c.b
 export const ENGINE_AND_SERVICE_ROAD_CALLS: readonly HostCall[] = ROAD_CALLS.filter((c) => c.by !== 'host');
 
 /** The calls only an iOS host's road makes; it makes the table's others too, but for the three of an Android host's own. */
-export const IOS_ROAD_CALLS: readonly HostCall[] = pages('enableSwipeBack');
+export const IOS_ROAD_CALLS: readonly HostCall[] = pages(ROUTE_CHANNEL, 'enableSwipeBack');
 const ANDROID_ONLY = new Set([...host('getCurrentTTSPriority'), ...service(20_000, 'v1/rider/getRiderStatus', 'v2/driver/checkCityOpen')].map((c) => keyOf(c)));
 /** The host calls of the road on an iOS host. */
 export const iosRoadCalls = (): HostCall[] => [...ROAD_CALLS.filter((c) => !ANDROID_ONLY.has(keyOf(c))), ...IOS_ROAD_CALLS];
@@ -105,12 +113,11 @@ const NO_BILL = ['bill not reached (the page shows no stage)', 'bill not reached
 const WAYS_OUT: Record<string, Partial<Record<AnswerFault, string[]>>> = {
   'host openUrl': { never: NO_BILL },
   // A container the host never describes shows its page's failure view, whose back closes it.
-  'host retrievePage': { never: ["bill: its page could not be shown; its failure view showed, and its back closed it"] },
+  'host retrievePage (3000 ms)': { never: ["bill: its page could not be shown; its failure view showed, and its back closed it"] },
   // A host that never closes a container: each page the driver leaves goes by the host's own back. The
   // notice of the changed destination, which opens the order's detail, stays while the host has not
   // closed it, and the way point's notice behind it does not come on the way (the road goes on).
-  'host closePage': {
-    'after its limit': ['send: no notice of the way point ahead'],
+  'host closePage (3000 ms)': {
     never: [
       "the order detail a notice opened: its back did not close it, the host's back did",
       'send: no notice of the way point ahead',
@@ -119,7 +126,7 @@ const WAYS_OUT: Record<string, Partial<Record<AnswerFault, string[]>>> = {
     ],
   },
   // No navigation view, or an engine that never starts: no leg is navigated; the search's overlay goes at its limit.
-  'host create': { never: NOT_NAVIGATED('0', 'nothing') },
+  'host create (10000 ms)': { never: NOT_NAVIGATED('0', 'nothing') },
   'engine navi#startNavigation (3000 ms)': { never: NOT_NAVIGATED('0', '0') },
   // An engine that never takes the way point or the passenger's route (it hangs on the call): the
   // change is not uploaded and the service hears nothing of the route; the overlay of the way

@@ -30,7 +30,10 @@ import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { hostLimitMs, type HostMethod } from '../../plugins/catalogue/host_call_limits';
 import { HOST_METHODS } from '../../plugins/catalogue/test_host_methods';
 import { startOrderScene, tripOrderMap, type OrderScene } from '../../ordercenter/test_support';
-import { shortTimersRunOut } from '../../platform';
+import { HOST_ANSWER_TIME_LIMIT_MS, limitMsOf, shortTimersRunOut, waitIn } from '../../platform';
+import { PLATFORM_VIEWS_CHANNEL } from '../../platform/native_view/channel_name';
+import { NATIVE_VIEW_WAITS, type NativeViewCallKinds } from '../../platform/native_view/native_view_controller';
+import { ROUTE_WAITS, type RouteCallKinds } from '../../router/route_channel';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
@@ -112,6 +115,17 @@ const UNLIMITED_LATE_MS = 6000;
 const PAST_LIMIT_MS = 1000;
 export const lateMs = (c: HostCall): number => (c.limitMs ?? UNLIMITED_LATE_MS) + PAST_LIMIT_MS;
 
+/**
+ * The limit of a call on the host's page channels (the route's and the native views') by their
+ * tables, and of an event stream's start or end by the plain limit; none where the app waits as
+ * long as the answer takes.
+ */
+export function pageCallLimitMs(channel: string, method: string): number | undefined {
+  if (channel === ROUTE_CHANNEL) return limitMsOf(waitIn(ROUTE_WAITS, method as keyof RouteCallKinds));
+  if (channel === PLATFORM_VIEWS_CHANNEL) return limitMsOf(waitIn(NATIVE_VIEW_WAITS, method as keyof NativeViewCallKinds));
+  return HOST_ANSWER_TIME_LIMIT_MS;
+}
+
 const isEngineChannel = (channel: string) => channel === NAVI_LONG_CHANNEL || channel.startsWith(`${NAVI_METHOD_CHANNEL}_`);
 
 /**
@@ -138,7 +152,8 @@ export function recordedHostCalls(host: DevHost, from = 0): HostCall[] {
       const ms = hostLimitMs(e.method as HostMethod, args);
       c = { call: e.method, by: 'host', ...(ms === undefined ? {} : { limitMs: ms }) };
     } else {
-      c = { call: e.method, by: 'host' };
+      const ms = pageCallLimitMs(e.channel, e.method);
+      c = { call: e.method, by: 'host', ...(ms === undefined ? {} : { limitMs: ms }) };
     }
     const key = `${c.by} ${c.call}`;
     const before = seen.get(key);

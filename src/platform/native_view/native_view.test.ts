@@ -54,7 +54,7 @@ it('an element gone before the host answered is dropped once the host has made i
   expect(nativeViewsOf(host).views.size).toBe(0);
 });
 
-it('a view the host never makes counts as not made at its limit, its owner hears so, and one made after it goes', async () => {
+it('a view the host makes late counts as not made at its limit, its owner hears so, and hears of it when it comes; one whose element has gone is dropped', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   try {
     const host = createTestHost({ platform: 'android' });
@@ -63,12 +63,21 @@ it('a view the host never makes counts as not made at its limit, its owner hears
     host.answerFaults.late.set('create', NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 1000);
     const created: number[] = [];
     let failed = 0;
-    render(createElement(NativeView, { viewType: 'test/video', onPlatformViewCreated: (id) => created.push(id), onPlatformViewFailed: () => failed++ }));
+    const view = () => createElement(NativeView, { viewType: 'test/video', onPlatformViewCreated: (id) => created.push(id), onPlatformViewFailed: () => failed++ });
+    render(view());
     await vi.advanceTimersByTimeAsync(NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 100);
     expect([created, failed]).toEqual([[], 1]);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(created).toEqual([]);
-    expect(host.callsOf('dispose', 'zav.platform_views')).toHaveLength(1);
+    expect([created.length, failed]).toEqual([1, 1]);
+    expect(host.callsOf('dispose', 'zav.platform_views')).toHaveLength(0);
+    cleanup();
+    // An element gone before its late view came: the view goes when it comes.
+    const gone = render(view());
+    await vi.advanceTimersByTimeAsync(NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 100);
+    gone.unmount();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(created).toHaveLength(1);
+    expect(host.callsOf('dispose', 'zav.platform_views').length).toBeGreaterThan(1);
   } finally {
     vi.useRealTimers();
   }

@@ -51,17 +51,17 @@ export const NATIVE_VIEW_CREATE_TIME_LIMIT_MS = 10_000;
 
 /**
  * The native views' channel: the host makes a view (which may take a while: a map loads its
- * engine), resizes and drops it. A view not made by the limit counts as not made, and its owner
- * shows its failure; one the host makes after it is dropped, so that no view of the host's is
- * left over the page. A resize or a drop goes on at its limit.
+ * engine), resizes and drops it. A view not made by the limit counts as not made meanwhile, and
+ * its owner shows its failure; one the host makes after it is still taken (its owner hears it
+ * came), or dropped when its element has gone. A resize or a drop goes on at its limit.
  */
-interface NativeViewCallKinds {
+export interface NativeViewCallKinds {
   create: 'answer counts';
   resize: 'limit';
   dispose: 'limit';
 }
 
-const NATIVE_VIEW_WAITS: ChannelWaits<NativeViewCallKinds> = { create: answerCounts(NATIVE_VIEW_CREATE_TIME_LIMIT_MS) };
+export const NATIVE_VIEW_WAITS: ChannelWaits<NativeViewCallKinds> = { create: answerCounts(NATIVE_VIEW_CREATE_TIME_LIMIT_MS) };
 
 /** One native view: created, resized and disposed through the host. */
 export class NativeViewController {
@@ -79,8 +79,11 @@ export class NativeViewController {
     return nativeViewElementId(this.id);
   }
 
-  /** Asks the host for the view; answers whether it exists now. */
-  create(size: { width: number; height: number }): Promise<boolean> {
+  /**
+   * Asks the host for the view; answers whether it exists now (false at the limit). A view the
+   * host makes after the limit is told to `whenLate`.
+   */
+  create(size: { width: number; height: number }, whenLate?: () => void): Promise<boolean> {
     if (this.created) return this.created;
     const codec = this.options.creationParamsCodec ?? StandardMessageCodec.instance;
     const args: Record<string, unknown> = {
@@ -105,9 +108,10 @@ export class NativeViewController {
       };
       this.channel.call('create', args, { onLate }).then(
         () => {
-          // Made after it was given up: nobody shows it, so it goes.
-          if (givenUp) this.send('dispose', { id: this.id });
-          else resolve(!this.disposed);
+          if (!givenUp) return resolve(!this.disposed);
+          // Made after it was given up: shown if its element is still there, else it goes.
+          if (this.disposed) this.send('dispose', { id: this.id });
+          else whenLate?.();
         },
         (e: unknown) => notCreated(e instanceof Error ? e.message : String(e)),
       );
