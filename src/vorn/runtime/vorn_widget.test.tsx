@@ -201,9 +201,10 @@ describe('a page asked for while the runtime starts on a host that never answers
     host.answerFaults.unanswered.add(method);
     void VornSDK.init(config).catch(() => undefined);
     render(<VornWidget vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName="HealthPage" aotFallbackBuilder={() => <div>内置健康码</div>} showVornPanel={false} collectFPS={false} />);
-    // The limits pass in world time; what follows them runs on the host's own turns.
+    // The limits pass in world time, and what follows them in short turns of it.
     await act(() => vi.advanceTimersByTimeAsync(BULK_FILE_TIME_LIMIT_MS + HOST_ANSWER_TIME_LIMIT_MS));
-    await act(() => vi.waitFor(() => expect(screen.getByText(shown)).toBeTruthy()));
+    for (let turn = 0; turn < 100 && !screen.queryByText(shown); turn++) await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByTestId('vorn-loading')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { join } from 'pathe';
-import { resettable, singleton } from '../../platform';
+import { TimeLimitError, resettable, singleton } from '../../platform';
 import { compareVersionsDescending } from '../bundle/vorn_bundle';
 import { PaxApi, PaxApiImpl } from '../bundle/pax_api';
 import { VornBackgroundUpdater } from '../bundle/vorn_background_updater';
@@ -156,9 +156,11 @@ async function startRuntime(config: VornConfig, logHandler: ((line: string) => v
 
   const local = await LocalConfig.loadFromFile();
   VornConfigManager.init(config, local);
-  // A version the host does not give (in time) leaves the bundles and the stored version as they
-  // are: the runtime starts without the check, and the next start makes it.
+  // A version the host does not give in time leaves the bundles and the stored version as they
+  // are: the runtime starts without the check, and the next start makes it (a refused one fails
+  // the start, which can be tried again).
   const current = await env.appVersion().catch((e: unknown) => {
+    if (!(e instanceof TimeLimitError)) throw e;
     VornLog.error(`VornSDK app version not known, bundles kept: ${String(e)}`);
     return null;
   });
