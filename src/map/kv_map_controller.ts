@@ -1,4 +1,4 @@
-import { EventChannel, MissingPluginException, answerWithin, isJsonMap, numberOf, textForm, type MethodCall, type Subscription } from '../platform';
+import { EventChannel, MissingPluginException, isJsonMap, limitDoor, numberOf, textForm, type ChannelWaits, type HostDoor, type MethodCall, type Subscription } from '../platform';
 import { CameraPosition, type CameraUpdate } from './camera';
 import { HeatMapVectorUnit, type _HeatMapVectorUpdate } from './heat_map_vector';
 import type { _HeatMapUpdate } from './heat_map';
@@ -24,6 +24,35 @@ const TAG = 'KVMapController';
  * failure: a query gives none, a command completes; the answer after it is dropped.
  */
 export const MAP_VIEW_ANSWER_TIME_LIMIT_MS = 3000;
+
+/** A map view's calls: each answered by the map at once; at the limit the caller takes no answer and goes on. */
+export interface MapViewCallKinds {
+  'camera#animate': 'limit';
+  'camera#move': 'limit';
+  'heatMapVector#getHeatMapVectorUnit': 'limit';
+  'heatMapVector#updates': 'limit';
+  'heatmap#updates': 'limit';
+  'location#update': 'limit';
+  'map#fromScreenLocation': 'limit';
+  'map#getMapCenter': 'limit';
+  'map#getScalePerPixel': 'limit';
+  'map#getTrackId': 'limit';
+  'map#getTrafficEnabled': 'limit';
+  'map#getVisibleRegion': 'limit';
+  'map#onDestroy': 'limit';
+  'map#onHide': 'limit';
+  'map#onShow': 'limit';
+  'map#setMaxFps': 'limit';
+  'map#toScreenLocation': 'limit';
+  'map#updateOptions': 'limit';
+  'markers#update': 'limit';
+  'polygons#update': 'limit';
+  'polylines#update': 'limit';
+}
+export type MapViewMethod = keyof MapViewCallKinds;
+
+// The plain limit is the map view's.
+const MAP_VIEW_WAITS: ChannelWaits<MapViewCallKinds> = {};
 
 /** A point on the screen, in the map view's own units. */
 export interface ScreenPoint {
@@ -80,6 +109,7 @@ function asDouble(value: unknown, key: string): number | undefined {
  */
 export class KVMapController<S extends KVMapControllerState = KVMapControllerState> {
   methodChannel: MapMethodCallChannel;
+  private door: HostDoor<MapViewCallKinds>;
   eventChannel: EventChannel;
   kvMapState: S;
   initTimeInterval: number;
@@ -91,6 +121,7 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
     this.initTimeInterval = nowMs();
     MapReport.logAndReport(TAG, 'init', 'init', 'init');
     this.methodChannel = new MapMethodCallChannel(mapViewChannelName(this.getMethodChannelName(), viewId));
+    this.door = limitDoor<MapViewCallKinds>(this.methodChannel, MAP_VIEW_WAITS);
     this.methodChannel.setMethodCallHandler((call) => this.handleMethodCall(call));
     this.eventChannel = new EventChannel(mapViewChannelName(this.getEventChannelName(), viewId));
     this.subscription = this.eventChannel.receiveBroadcastStream().listen((event) => this.onEvent(event), { onError: (error) => this.onError(error) });
@@ -127,10 +158,9 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
   }
 
   /** Sends one call (before returning to the caller) and reads its answer; a failure gives none. */
-  private async call<T>(operation: string, method: string, args: Record<string, unknown> | undefined, read: (answer: unknown) => T | undefined): Promise<T | undefined> {
+  private async call<T>(operation: string, method: MapViewMethod, args: Record<string, unknown> | undefined, read: (answer: unknown) => T | undefined): Promise<T | undefined> {
     try {
-      const pending = this.methodChannel.invokeMethod(method, args);
-      return read(await answerWithin(pending, MAP_VIEW_ANSWER_TIME_LIMIT_MS, method));
+      return read(await this.door.call(method, args));
     } catch (e) {
       this.failure(operation, e);
       return undefined;
@@ -142,7 +172,7 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
     await this.call('updateMapOptions', 'map#updateOptions', { options }, () => undefined);
   }
 
-  private async sendUpdates<T extends Overlay<T>>(operation: string, method: string, invalidLine: string, updates: OverlayUpdates<T>, counts?: (map: Record<string, unknown>) => void): Promise<void> {
+  private async sendUpdates<T extends Overlay<T>>(operation: string, method: MapViewMethod, invalidLine: string, updates: OverlayUpdates<T>, counts?: (map: Record<string, unknown>) => void): Promise<void> {
     debug(operation);
     if (!updates.isValid()) {
       debug(operation, invalidLine);
@@ -181,7 +211,7 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
     await this.sendUpdates('_updateHeatMapVectors', 'heatMapVector#updates', 'headMapVectorUpdate is invalid', updates, heatCounts('_updateHeatMapVectors'));
   }
 
-  private async camera(operation: string, method: string, update: CameraUpdate | null | undefined): Promise<void> {
+  private async camera(operation: string, method: MapViewMethod, update: CameraUpdate | null | undefined): Promise<void> {
     if (!update) {
       this.failure(operation, new Error('cameraUpdate is null'));
       return;
@@ -280,7 +310,7 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
   /** Caps the map's frame rate; false when the host could not. */
   async setMaxFps(maxFps: number): Promise<boolean | undefined> {
     try {
-      const answer = await answerWithin(this.methodChannel.invokeMethod('map#setMaxFps', { maxFps }), MAP_VIEW_ANSWER_TIME_LIMIT_MS, 'map#setMaxFps');
+      const answer = await this.door.call('map#setMaxFps', { maxFps });
       if (answer === null || answer === undefined) return undefined;
       if (typeof answer !== 'boolean') throw new TypeError(`answer (${textForm(answer)}) is not a bool`);
       return answer;

@@ -1,4 +1,4 @@
-import { MissingPluginException, isJsonMap, textForm, type MethodCall } from '../platform';
+import { MissingPluginException, isJsonMap, limitDoor, textForm, type MethodCall } from '../platform';
 import { Logger } from './logger/logger';
 import { MapMethodCallChannel } from './map_method_call_channel';
 import { LogReportLevel, MapReport } from './report/map_report';
@@ -80,7 +80,8 @@ export class SessionController<S extends SessionMapState = SessionMapState> {
     this.methodChannel.setMethodCallHandler(null);
     if (this.isReloadMapWhenResume !== true) return;
     try {
-      await this.methodChannel.invokeMethod('session#dispose');
+      // The map session's end: answered at once; at the limit the page goes on without it.
+      await limitDoor<{ 'session#dispose': 'limit' }>(this.methodChannel).call('session#dispose');
     } catch (e) {
       const text = errorText(e);
       MapReport.log(TAG, text, 'session#dispose', LogReportLevel.exception);

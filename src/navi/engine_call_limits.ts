@@ -16,7 +16,7 @@
  * The engine answers from the phone itself, with no network between, so 3 s without an answer
  * means a hung engine for a call that is answered at once.
  */
-import { answerWithin, noteWhenLate } from '../platform';
+import { HostDoor, type CallSender, type ChannelWaits } from '../platform';
 
 export const ENGINE_ANSWER_TIME_LIMIT_MS = 3000;
 
@@ -104,12 +104,12 @@ export function waiterLimitMs(method: AnswerCountsMethod): number {
   return ENGINE_CALLS[method].ms;
 }
 
-/**
- * The engine's `answer` to `method` as its table entry has it waited on: failing at the limit,
- * or taken whenever it comes with `onLate` told once at the limit.
- */
-export function engineAnswer<T>(method: EngineMethod, answer: Promise<T>, onLate: (line: string) => void): Promise<T> {
-  const wait: EngineWait = ENGINE_CALLS[method];
-  if (wait.kind === 'limit') return answerWithin(answer, wait.ms, method);
-  return noteWhenLate(answer, wait.ms, () => onLate(`${method}: no answer within ${wait.ms} ms yet; it is taken when it comes`));
+/** Every engine call, with the kind of its wait: the engine's channels in the door of host answers. */
+export type EngineCallKinds = { readonly [M in EngineMethod]: (typeof ENGINE_CALLS)[M]['kind'] };
+
+const ENGINE_WAITS: ChannelWaits<EngineCallKinds> = ENGINE_CALLS;
+
+/** The door of an engine channel (the app-wide one or a navigation view's): each call waits by the table above. */
+export function engineDoor(sender: CallSender): HostDoor<EngineCallKinds> {
+  return new HostDoor<EngineCallKinds>(sender, ENGINE_WAITS);
 }

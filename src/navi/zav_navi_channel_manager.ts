@@ -11,7 +11,7 @@ import { chosenIndex, decodeRoutes } from './zav_navigator_host_calls';
 import type { ZavRouteList } from './zav_navigation_callback';
 import { ZavSearchRouteErrorInfo } from './zav_route_models';
 import type { ZavNavigatorOptions } from './zav_route_options';
-import { engineAnswer, type EngineMethod } from './engine_call_limits';
+import { engineDoor, type EngineMethod } from './engine_call_limits';
 
 const TAG = 'ZavNaviChannelManager';
 import { NAVI_LONG_CHANNEL } from './navi_channels';
@@ -134,9 +134,11 @@ export class ZavNaviChannelManager {
 
   /** One engine call on this channel, its answer waited on as the table of engine calls has it. */
   private call(method: EngineMethod, args: Record<string, unknown>): Promise<unknown> {
-    return engineAnswer(method, this.channel.invokeMethod(method, args), (line) => {
-      log(line, method);
-      report(line);
+    return engineDoor(this.channel).call(method, args, {
+      onLate: (line) => {
+        log(line, method);
+        report(line);
+      },
     });
   }
 

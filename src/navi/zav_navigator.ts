@@ -6,7 +6,7 @@
  * a failure is logged and reported, a query then yields none, false or -1.
  */
 import type { MethodCall } from '../platform';
-import { ENGINE_ANSWER_TIME_LIMIT_MS, engineAnswer, type EngineMethod } from './engine_call_limits';
+import { ENGINE_ANSWER_TIME_LIMIT_MS, engineDoor, type EngineMethod } from './engine_call_limits';
 import {
   InfoReportVarlo,
   KVMapController,
@@ -128,7 +128,7 @@ export class ZavNavigator<S extends KVMapControllerState = KVMapControllerState>
     };
     try {
       const sent = typeof args === 'function' ? args() : args;
-      return read(await engineAnswer(method, this.methodChannel.invokeMethod(method, sent), late));
+      return read(await engineDoor(this.methodChannel).call(method, sent, { onLate: late }));
     } catch (e) {
       const text = errorText(e);
       log(text, operation, LogReportLevel.exception);

@@ -3,7 +3,14 @@ import { MessageCodecError, } from './codec/standard_message_codec';
 import { StandardMethodCodec } from './codec/standard_method_codec';
 import { debugConsole } from './console';
 import { Emitter, type Listenable } from './emitter';
+import { limitDoor } from './host_waits';
 import { MethodChannel } from './method_channel';
+
+/** A stream's start and end: the host answers at once; at the limit a start counts as failed (the stream's error), an end as done. */
+interface EventStreamCallKinds {
+  listen: 'limit';
+  cancel: 'limit';
+}
 
 /**
  * A stream of host events. The first listener sends "listen" (with the listen
@@ -23,7 +30,7 @@ export class EventChannel {
   }
 
   receiveBroadcastStream(args?: unknown): Listenable<unknown> {
-    const methods = new MethodChannel(this.name, this.codec, this.messenger);
+    const methods = limitDoor<EventStreamCallKinds>(new MethodChannel(this.name, this.codec, this.messenger));
     const emitter: Emitter<unknown> = new Emitter<unknown>({
       onFirstListen: () => {
         this.binaryMessenger.setMessageHandler(this.name, (message) => {
@@ -46,13 +53,13 @@ export class EventChannel {
           emitter.emit(event);
           return null;
         });
-        methods.invokeMethod('listen', args ?? null).catch((e: unknown) => {
+        methods.call('listen', args ?? null).catch((e: unknown) => {
           emitter.error(e);
         });
       },
       onLastCancel: () => {
         this.binaryMessenger.setMessageHandler(this.name, null);
-        methods.invokeMethod('cancel', args ?? null).catch((e: unknown) => {
+        methods.call('cancel', args ?? null).catch((e: unknown) => {
           debugConsole(`[${this.name}] cancel failed: ${String(e)}`);
         });
       },

@@ -1,13 +1,47 @@
+import { HostDoor, limit, type ChannelWaits } from './host_waits';
 import { MethodChannel } from './method_channel';
 import { registerSingletonReset } from './singletons';
 
 /** The host's files channel: the app's folders and the files in them. */
 export const FILES_CHANNEL = 'zav.r.files';
 
-let channel: MethodChannel | null = null;
-/** The one files channel of the run. */
-export function filesChannel(): MethodChannel {
-  return (channel ??= new MethodChannel(FILES_CHANNEL));
+/** How long the host may take over a whole folder or many files (a bundle's install or its removal). */
+export const BULK_FILE_TIME_LIMIT_MS = 20_000;
+
+/**
+ * Every method the app calls on the files channel, with how its answer is waited on. The host
+ * answers from the phone's storage: a read, a folder's name or one file answers at once, and at
+ * the limit its waiter fails as on any file fault (a page bundle that cannot be read shows its
+ * failure or its fallback); work on a whole folder may take longer.
+ */
+export interface FilesCallKinds {
+  temporaryDirectory: 'limit';
+  applicationSupportDirectory: 'limit';
+  applicationDocumentsDirectory: 'limit';
+  exists: 'limit';
+  isDirectory: 'limit';
+  readAsString: 'limit';
+  readAsBytes: 'limit';
+  writeAsBytes: 'limit';
+  writeAsString: 'limit';
+  createDirectory: 'limit';
+  createTempDirectory: 'limit';
+  list: 'limit';
+  listTree: 'limit';
+  writeAll: 'limit';
+  writeFolder: 'limit';
+  rename: 'limit';
+  copy: 'limit';
+  delete: 'limit';
+}
+
+const bulk = limit(BULK_FILE_TIME_LIMIT_MS);
+const FILES_WAITS: ChannelWaits<FilesCallKinds> = { listTree: bulk, writeAll: bulk, writeFolder: bulk, rename: bulk, copy: bulk, delete: bulk };
+
+let channel: HostDoor<FilesCallKinds> | null = null;
+/** The one files channel of the run, each call waited on by its table. */
+export function filesChannel(): HostDoor<FilesCallKinds> {
+  return (channel ??= new HostDoor<FilesCallKinds>(new MethodChannel(FILES_CHANNEL), FILES_WAITS));
 }
 
 let temporary: string | null = null;
@@ -21,7 +55,7 @@ export const FileReads = {
   /** The path of the app's temporary directory, as the host names it (asked once a run). */
   async temporaryDirectory(): Promise<string> {
     if (temporary) return temporary;
-    const path = await filesChannel().invokeMethod('temporaryDirectory');
+    const path = await filesChannel().call('temporaryDirectory');
     if (typeof path !== 'string' || !path) throw new Error('temporaryDirectory: the host gave no path');
     if (temporary === null) registerSingletonReset(() => (temporary = null));
     temporary = path;
@@ -35,12 +69,12 @@ export const FileReads = {
 
   /** Whether a file or folder exists at the path. */
   async exists(path: string): Promise<boolean> {
-    return (await filesChannel().invokeMethod('exists', { path })) === true;
+    return (await filesChannel().call('exists', { path })) === true;
   },
 
   /** The whole file as text; fails when it cannot be read. */
   async readAsString(path: string): Promise<string> {
-    const text = await filesChannel().invokeMethod('readAsString', { path });
+    const text = await filesChannel().call('readAsString', { path });
     if (typeof text !== 'string') throw new Error(`readAsString: no text for ${path}`);
     return text;
   },

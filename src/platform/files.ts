@@ -180,7 +180,7 @@ function mirrorWrites(entries: readonly WriteEntry[]): void {
 /** Follows a move the host made; a tree moved into the mirror from outside it is listed once. */
 async function mirrorMove(from: string, to: string): Promise<void> {
   if (mirror.isMirrored(to) && !mirror.isMirrored(from)) {
-    mirror.move(from, to, entriesOf(await files().invokeMethod('listTree', { path: to, withText: true })));
+    mirror.move(from, to, entriesOf(await files().call('listTree', { path: to, withText: true })));
   } else {
     mirror.move(from, to, null);
   }
@@ -200,36 +200,36 @@ export const PlatformFiles = {
 
   /** The app's support folder (kept, not shown to the user), as the host names it. */
   async applicationSupportDirectory(): Promise<string> {
-    return folderOf(await files().invokeMethod('applicationSupportDirectory'), 'applicationSupportDirectory');
+    return folderOf(await files().call('applicationSupportDirectory'), 'applicationSupportDirectory');
   },
 
   /** The app's documents folder, as the host names it. */
   async applicationDocumentsDirectory(): Promise<string> {
-    return folderOf(await files().invokeMethod('applicationDocumentsDirectory'), 'applicationDocumentsDirectory');
+    return folderOf(await files().call('applicationDocumentsDirectory'), 'applicationDocumentsDirectory');
   },
 
   /** Whether a file or folder exists at the path. */
   exists: FileReads.exists,
 
   async isDirectory(path: string): Promise<boolean> {
-    return (await files().invokeMethod('isDirectory', { path })) === true;
+    return (await files().call('isDirectory', { path })) === true;
   },
 
   /** The whole file as text; fails when it cannot be read. */
   readAsString: FileReads.readAsString,
 
   async readAsBytes(path: string): Promise<Uint8Array> {
-    return bytesOf(await files().invokeMethod('readAsBytes', { path }), path);
+    return bytesOf(await files().call('readAsBytes', { path }), path);
   },
 
   /** Writes the whole file, replacing it; missing parent folders are made. */
   async writeAsBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await files().invokeMethod('writeAsBytes', { path, bytes });
+    await files().call('writeAsBytes', { path, bytes });
     mirror.setFile(path, mirrorText(path, bytes));
   },
 
   async writeAsString(path: string, text: string): Promise<void> {
-    await files().invokeMethod('writeAsString', { path, text });
+    await files().call('writeAsString', { path, text });
     mirror.setFile(path, mirrorText(path, text));
   },
 
@@ -239,7 +239,7 @@ export const PlatformFiles = {
    */
   async writeAll(entries: readonly WriteEntry[]): Promise<void> {
     if (entries.length === 0) return;
-    await files().invokeMethod('writeAll', { entries: wireEntries(entries) });
+    await files().call('writeAll', { entries: wireEntries(entries) });
     mirrorWrites(entries);
   },
 
@@ -256,7 +256,7 @@ export const PlatformFiles = {
     if (hostWritesFolders) {
       let moved: unknown;
       try {
-        moved = await files().invokeMethod('writeFolder', { folder, entries: wireEntries(entries), to });
+        moved = await files().call('writeFolder', { folder, entries: wireEntries(entries), to });
       } catch (e) {
         if (!(e instanceof MissingPluginException)) throw e;
         if (hostWritesFolders) registerSingletonReset(() => (hostWritesFolders = true));
@@ -276,13 +276,13 @@ export const PlatformFiles = {
 
   /** Makes the folder and its missing parents. */
   async createDirectory(path: string): Promise<void> {
-    await files().invokeMethod('createDirectory', { path });
+    await files().call('createDirectory', { path });
     mirror.ensureDirectory(trimSlash(path));
   },
 
   /** A new, uniquely named folder inside the temporary directory whose name begins with `prefix`. */
   async createTempDirectory(prefix: string): Promise<string> {
-    const path = await files().invokeMethod('createTempDirectory', { prefix });
+    const path = await files().call('createTempDirectory', { prefix });
     if (typeof path !== 'string' || !path) throw new Error('createTempDirectory: the host gave no path');
     // Mirrored from the start, so moving it into a mirrored folder needs no new listing.
     mirror.addRoot(path, [], true);
@@ -309,23 +309,23 @@ export const PlatformFiles = {
 
   /** The folder's direct entries; fails when it is not a folder. */
   async list(path: string): Promise<FileEntry[]> {
-    return entriesOf(await files().invokeMethod('list', { path })).map((e) => ({ path: e.path, isDirectory: e.isDirectory }));
+    return entriesOf(await files().call('list', { path })).map((e) => ({ path: e.path, isDirectory: e.isDirectory }));
   },
 
   /** Every entry under the folder, at any depth. */
   async listTree(path: string): Promise<FileEntry[]> {
-    return entriesOf(await files().invokeMethod('listTree', { path })).map((e) => ({ path: e.path, isDirectory: e.isDirectory }));
+    return entriesOf(await files().call('listTree', { path })).map((e) => ({ path: e.path, isDirectory: e.isDirectory }));
   },
 
   /** Moves a file or folder in one step; fails when the target exists. */
   async rename(from: string, to: string): Promise<void> {
-    await files().invokeMethod('rename', { from, to });
+    await files().call('rename', { from, to });
     await mirrorMove(from, to);
   },
 
   /** Copies a file, replacing the target; missing parent folders are made. Fails when there is no such file. */
   async copy(from: string, to: string): Promise<void> {
-    await files().invokeMethod('copy', { from, to });
+    await files().call('copy', { from, to });
     if (mirror.isMirrored(to)) mirror.setFile(to, mirrorsText(to) ? (mirror.node(from)?.text ?? undefined) : undefined);
   },
 
@@ -333,7 +333,7 @@ export const PlatformFiles = {
   async delete(path: string): Promise<void> {
     // The mirror forgets first, so synchronous lookups never see a folder being deleted.
     mirror.dropUnder(trimSlash(path));
-    await files().invokeMethod('delete', { path });
+    await files().call('delete', { path });
   },
 
   /**
@@ -344,7 +344,7 @@ export const PlatformFiles = {
     await PlatformFiles.temporaryDirectory();
     const path = trimSlash(root);
     const exists = await PlatformFiles.exists(path);
-    const entries = exists ? entriesOf(await files().invokeMethod('listTree', { path, withText: true })) : [];
+    const entries = exists ? entriesOf(await files().call('listTree', { path, withText: true })) : [];
     mirror.addRoot(path, entries, exists);
   },
 

@@ -23,3 +23,4 @@ export * from './start_marks';
 export * from './elapsed_clock';
 export * from './timer_delay';
 export * from './first_screen';
+export * from './host_waits';

@@ -1,4 +1,5 @@
 import { debugConsole } from './console';
+import { limitDoor } from './host_waits';
 import { MethodChannel } from './method_channel';
 import { singleton } from './singletons';
 
@@ -7,11 +8,17 @@ export const SYSTEM_CHROME_CHANNEL = 'zav.system_chrome';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
-const channel = singleton(() => new MethodChannel(SYSTEM_CHROME_CHANNEL));
+/** The system bars and the orientation: commands whose answer carries nothing; at the limit the app goes on. */
+interface SystemChromeCallKinds {
+  setSystemBarsVisible: 'limit';
+  setPreferredOrientations: 'limit';
+}
 
-async function send(method: string, args: unknown): Promise<void> {
+const channel = singleton(() => limitDoor<SystemChromeCallKinds>(new MethodChannel(SYSTEM_CHROME_CHANNEL)));
+
+async function send(method: keyof SystemChromeCallKinds, args: unknown): Promise<void> {
   try {
-    await channel().invokeMethod(method, args);
+    await channel().call(method, args);
   } catch (e) {
     // A host without the call keeps its bars and orientation; nothing depends on the answer.
     debugConsole(`[system chrome] ${method}: ${e instanceof Error ? e.message : String(e)}`);

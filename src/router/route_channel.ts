@@ -1,5 +1,8 @@
 import {
+  HostDoor,
+  answerCounts,
   MethodChannel,
+  noLimit,
   asMap,
   debugConsole,
   hasDefaultBinaryMessenger,
@@ -11,6 +14,8 @@ import {
   textForm,
   JsonDecodeError,
   Real,
+  type ChannelWaits,
+  type HostWaiter,
   type MethodCall,
   type Report,
 } from '../platform';
@@ -122,6 +127,34 @@ export interface FennErrorDetails {
 }
 
 /** The system's one end of the router's host channel. */
+/**
+ * Every method the app calls on the route channel, with how its answer is waited on (see
+ * `HostDoor`).
+ */
+export interface RouteCallKinds {
+  // Opens a page in a container of the host's and answers with its result once it has closed, which may be
+  // any time later: the driver is on the page meanwhile, and its back closes it.
+  openUrl: 'no limit';
+  // A command about a container whose answer carries nothing: at the limit its waiter goes on (a close goes
+  // on to its `closePage`).
+  closePage: 'limit';
+  setResult: 'limit';
+  publish: 'limit';
+  enableSwipeBack: 'limit';
+  // Reports: nothing waits on them; at the limit the report counts as lost.
+  reportPageLoad: 'limit';
+  reportPageFullLoad: 'limit';
+  reportFps: 'limit';
+  reportException: 'limit';
+  // The description of a container the host shows, which a late answer still gives: at the limit the
+  // container shows the page's failure view (whose back closes it) until the answer comes.
+  retrievePage: 'answer counts';
+  // The host's initial data, read once at the start: at the limit the defaults stay.
+  fetchInitData: 'limit';
+}
+
+export const ROUTE_WAITS: ChannelWaits<RouteCallKinds> = { openUrl: noLimit, retrievePage: answerCounts() };
+
 export class RouteChannel {
   private static readonly _slot = singleton(
     () => new RouteChannel(),
@@ -135,6 +168,7 @@ export class RouteChannel {
   }
 
   readonly channel = new MethodChannel(ROUTE_CHANNEL);
+  private readonly door = new HostDoor<RouteCallKinds>(this.channel, ROUTE_WAITS);
   private handlerInstalled = false;
 
   private constructor() {}
@@ -160,7 +194,7 @@ export class RouteChannel {
   }
 
   async openUrl(pageId: string | null, url: string, data: Record<string, unknown> | null, requestCode: number): Promise<RouteResult> {
-    const answer = await this.channel.invokeMethod('openUrl', { url, pageId, data, requestCode });
+    const answer = await this.door.call('openUrl', { url, pageId, data, requestCode });
     const map = asMap(answer, 'openUrl answer');
     const code = map['code'];
     if (typeof code !== 'number' || !Number.isInteger(code)) throw new JsonDecodeError('code', 'an integer', code);
@@ -168,22 +202,32 @@ export class RouteChannel {
   }
 
   closePage(pageId: string | null, animated: boolean): Promise<unknown> {
-    return this.channel.invokeMethod('closePage', { pageId, animated });
+    return this.door.call('closePage', { pageId, animated });
   }
 
   setResult(pageId: string | null, code: number, data: unknown): Promise<unknown> {
-    return this.channel.invokeMethod('setResult', { pageId, code, data: data ?? null });
+    return this.door.call('setResult', { pageId, code, data: data ?? null });
+  }
+
+  /**
+   * Hands a container's result to the host, then closes the container: the close waits on the
+   * result's answer (so that the opener gets it first) but not on its success, so a host that
+   * fails or never answers the result still has the container closed.
+   */
+  async setResultThenClose(pageId: string | null, code: number, data: unknown, animated: boolean): Promise<void> {
+    await this.setResult(pageId, code, data).catch((e: unknown) => debugConsole(`[route] setResult failed, the page closes without it: ${String(e)}`));
+    await this.closePage(pageId, animated);
   }
 
   publish(channel: number, data: Record<string, string>): Promise<unknown> {
-    return this.channel.invokeMethod('publish', { action: 'fenn_page_change_action', data, channel });
+    return this.door.call('publish', { action: 'fenn_page_change_action', data, channel });
   }
 
   // The reports below never reject (see `report`): a failure is a console line.
 
   reportPageLoad(pageId: string, loadTimeMicros: number, renderTimeMicros: number, patchedChannel: string | null): Report {
     return report('reportPageLoad', () =>
-      this.channel.invokeMethod('reportPageLoad', {
+      this.door.call('reportPageLoad', {
         pageId,
         loadTime: wholeMillis(loadTimeMicros),
         renderTime: wholeMillis(renderTimeMicros),
@@ -193,12 +237,12 @@ export class RouteChannel {
   }
 
   reportPageFullLoad(pageId: string, loadTimeMicros: number, status: number): Report {
-    return report('reportPageFullLoad', () => this.channel.invokeMethod('reportPageFullLoad', { pageId, loadTime: wholeMillis(loadTimeMicros), status }));
+    return report('reportPageFullLoad', () => this.door.call('reportPageFullLoad', { pageId, loadTime: wholeMillis(loadTimeMicros), status }));
   }
 
   reportFps(pageId: string, samples: readonly number[], renderSamples: readonly number[], scrollSamples: readonly number[]): Report {
     return report('reportFps', () =>
-      this.channel.invokeMethod('reportFps', {
+      this.door.call('reportFps', {
         pageId,
         samples: fixedSamples(samples),
         renderSamples: fixedSamples(renderSamples),
@@ -215,24 +259,24 @@ export class RouteChannel {
       library: details.library ?? 'fenn',
     };
     if (userInfo) map['userInfo'] = userInfo;
-    return report('reportException', () => this.channel.invokeMethod('reportException', map));
+    return report('reportException', () => this.door.call('reportException', map));
   }
 
   /** The host's swipe-back gesture of a container; iOS only, elsewhere nothing is sent. */
   configureSystemSwipeGesture(pageId: string, enabled: boolean): Promise<unknown> {
     if (!isIOS()) return Promise.resolve(null);
-    return this.channel.invokeMethod('enableSwipeBack', { pageId, enabled });
+    return this.door.call('enableSwipeBack', { pageId, enabled });
   }
 
   /** The host's description of a page id; none for an empty answer. */
-  async fetchPageInfo(pageId: string): Promise<PageInfo | null> {
-    const answer = await this.channel.invokeMethod('retrievePage', pageId);
+  async fetchPageInfo(pageId: string, waiter?: HostWaiter): Promise<PageInfo | null> {
+    const answer = await this.door.call('retrievePage', pageId, waiter);
     if (answer == null) return null;
     return PageInfo.fromMap(answer);
   }
 
   _fetchInitData(): Promise<unknown> {
-    return this.channel.invokeMethod('fetchInitData');
+    return this.door.call('fetchInitData');
   }
 }
 

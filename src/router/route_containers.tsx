@@ -49,7 +49,8 @@ export class RouteContainerPage extends Page {
     readonly child: ReactNode,
     readonly data: RoutePageData,
   ) {
-    super(data.id, data.name, data.args);
+    // A container shown before its description came is another page than the one it describes.
+    super(data.isUndescribed ? `${data.id} (undescribed)` : data.id, data.name, data.args);
   }
 
   createRoute(): Route {

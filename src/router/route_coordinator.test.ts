@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../devhost/test_api';
+import { HOST_ANSWER_TIME_LIMIT_MS } from '../platform';
 import { ROUTE_CHANNEL } from '../../devhost/route_stack';
 import { FrameScheduler } from './frame_scheduler';
 import { AppLifecycleState } from './lifecycle';
@@ -60,16 +61,41 @@ describe('page stack', () => {
     expect(c.lifecycleNotifier.value).toBeNull();
   });
 
-  it('fails the whole update on an empty page answer, keeping what it fetched', async () => {
-    const { c, shown, stack } = setup({ A: { name: 'a' } });
-    const p = c.updatePageStack(['A', 'X'], true);
-    const failed = expect(p).rejects.toThrow('retrievePage gave nothing for page X');
-    await vi.advanceTimersByTimeAsync(50);
-    await failed;
-    expect(shown).toEqual([]);
-    expect(c.pageDataTable.has('A')).toBe(true);
+  it.each([
+    ['an empty answer', (host: ReturnType<typeof createTestHost>) => void host],
+    ['no answer', (host: ReturnType<typeof createTestHost>) => host.answerFaults.unanswered.add('retrievePage')],
+  ])('shows a page the host gives %s for as undescribed, with the others, and asks again at the next update', async (_n, fault) => {
+    const pages: Record<string, unknown> = { A: { name: 'a' } };
+    const { host, c, shown, fetched, stack } = setup(pages);
     await stack(['A']);
-    expect(shown).toHaveLength(1);
+    fault(host);
+    const p = c.updatePageStack(['A', 'X'], true);
+    await vi.advanceTimersByTimeAsync(HOST_ANSWER_TIME_LIMIT_MS + 300);
+    await p;
+    expect(shown.at(-1)!.map((d) => [d.id, d.isUndescribed])).toEqual([
+      ['A', false],
+      ['X', true],
+    ]);
+    expect(c.activeAppPageId).toBe('X');
+    host.answerFaults.unanswered.clear();
+    pages['X'] = { name: 'x' };
+    await stack(['A', 'X']);
+    expect(fetched()).toEqual(['A', 'X', 'X']);
+    expect(shown.at(-1)!.map((d) => [d.id, d.name])).toEqual([
+      ['A', 'a'],
+      ['X', 'x'],
+    ]);
+  });
+
+  it('shows a page described late as undescribed at the limit, and with its description once it comes', async () => {
+    const { host, c, shown } = setup({ A: { name: 'a' } });
+    host.answerFaults.late.set('retrievePage', HOST_ANSWER_TIME_LIMIT_MS + 2000);
+    const p = c.updatePageStack(['A'], true);
+    await vi.advanceTimersByTimeAsync(HOST_ANSWER_TIME_LIMIT_MS + 300);
+    await p;
+    expect(shown.at(-1)!.map((d) => d.isUndescribed)).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shown.at(-1)!.map((d) => [d.id, d.name])).toEqual([['A', 'a']]);
   });
 
   it.each([

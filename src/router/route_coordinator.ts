@@ -79,13 +79,11 @@ export class RouteCoordinator {
   /** Mirrors a new host stack (bottom first); completes after the next frame plus 20 ms, at most 250 ms. */
   async updatePageStack(ids: readonly string[], _rightNow: boolean): Promise<void> {
     for (const id of ids) {
-      if (!this.pageDataTable.has(id)) this.pageDataTable.set(id, await this.fetchPageInfo(id));
+      // A container the host did not describe before is asked about again: it may answer now.
+      if (this.pageDataTable.get(id)?.isUndescribed !== false) await this.describe(id);
     }
-    const position = new Map<string, number>();
-    ids.forEach((id, i) => position.set(id, i));
-    for (const id of Array.from(this.pageDataTable.keys())) if (!position.has(id)) this.pageDataTable.delete(id);
-    const entries = Array.from(this.pageDataTable.entries()).sort((a, b) => position.get(a[0])! - position.get(b[0])!);
-    this.presenter.updatePages(entries.map(([, data]) => data));
+    this.stackIds = [...ids];
+    this.presentStack();
     const top = ids.at(-1) ?? null;
     await this.waitForFrame(() => {
       this.helper.activeAppPageId = top;
@@ -126,10 +124,64 @@ export class RouteCoordinator {
     this.timers.delete(t);
   }
 
-  private async fetchPageInfo(id: string): Promise<RoutePageData> {
+  /** The descriptions being asked for, by page id: updates that overlap wait on one question. */
+  private readonly describing = new Map<string, Promise<void>>();
+  /** The ids of the last stack the host reported, bottom first. */
+  private stackIds: readonly string[] = [];
+
+  /**
+   * Learns the page data of `id`. A description that does not come within its limit leaves the
+   * container undescribed meanwhile (its failure view, whose back closes it), and is shown when
+   * it comes; one that came is not written over by a failed one.
+   */
+  private describe(id: string): Promise<void> {
+    let asked = this.describing.get(id);
+    if (asked) return asked;
+    asked = new Promise<void>((resolve) => {
+      const learn = (data: RoutePageData) => {
+        if (data.isUndescribed && this.pageDataTable.get(id)?.isUndescribed === false) return resolve();
+        const late = this.describing.get(id) !== asked;
+        this.pageDataTable.set(id, data);
+        resolve();
+        // A description that came after its update had gone on: the pages are shown again with it.
+        if (late && !data.isUndescribed && this.stackIds.includes(id)) this.presentStack();
+      };
+      const onLate = () => {
+        learn(RoutePageData.undescribed(id, 'no answer in time'));
+        this.describing.delete(id);
+      };
+      this.fetchPageInfo(id, onLate).then(learn, (e: unknown) => learn(RoutePageData.undescribed(id, String(e))));
+    }).finally(() => {
+      if (this.describing.get(id) === asked) this.describing.delete(id);
+    });
+    this.describing.set(id, asked);
+    return asked;
+  }
+
+  /** Hands the pages of the last stack, in its order, to the presenter. */
+  private presentStack(): void {
+    const position = new Map<string, number>();
+    this.stackIds.forEach((id, i) => position.set(id, i));
+    for (const id of Array.from(this.pageDataTable.keys())) if (!position.has(id)) this.pageDataTable.delete(id);
+    const entries = Array.from(this.pageDataTable.entries()).sort((a, b) => position.get(a[0])! - position.get(b[0])!);
+    this.presenter.updatePages(entries.map(([, data]) => data));
+  }
+
+  private async fetchPageInfo(id: string, onLate: () => void): Promise<RoutePageData> {
     if (id === INITIAL_PAGE_ID) return new RoutePageData(INITIAL_PAGE_ID, INITIAL_PAGE_ID, null);
-    const info = await RouteChannel.instance.fetchPageInfo(id);
-    if (!info) throw new Error(`retrievePage gave nothing for page ${id}`);
+    // A description that fails or is empty leaves the container with its failure view (and its
+    // back) rather than holding the whole stack update up or back.
+    let info: PageInfo | null;
+    try {
+      info = await RouteChannel.instance.fetchPageInfo(id, { onLate });
+    } catch (e) {
+      debugConsole(`[route] retrievePage of page ${id} failed: ${String(e)}`);
+      return RoutePageData.undescribed(id, String(e));
+    }
+    if (!info) {
+      debugConsole(`[route] retrievePage gave nothing for page ${id}`);
+      return RoutePageData.undescribed(id, 'the host gave nothing');
+    }
     return this.convertPageInfoToPageData(id, info);
   }
 

@@ -1,6 +1,23 @@
 import type { ViewContext } from '../view/view_context';
 import { RoutePageDataAncestor } from './view_context';
 
+/**
+ * The name of a container the host did not describe (its description did not come in time, or
+ * came empty): it shows the page's failure view, whose back closes the container.
+ */
+export const UNDESCRIBED_PAGE = 'kvf_undescribed_page';
+
+/** A container the host did not describe: what keeps its page from being built. */
+export class UndescribedPageError extends Error {
+  constructor(
+    readonly pageId: string,
+    readonly why: string,
+  ) {
+    super(`the host did not describe page ${pageId}: ${why}`);
+    this.name = 'UndescribedPageError';
+  }
+}
+
 /** One page of the router, or one pageless route. */
 export class RoutePageData {
   constructor(
@@ -9,6 +26,15 @@ export class RoutePageData {
     readonly args: Record<string, unknown> | null = null,
     readonly containerId: string | null = null,
   ) {}
+
+  /** The page data of a container the host did not describe, for `why`. */
+  static undescribed(id: string, why: string): RoutePageData {
+    return new RoutePageData(id, UNDESCRIBED_PAGE, { data: null, kvf_undescribed: why });
+  }
+
+  get isUndescribed(): boolean {
+    return this.name === UNDESCRIBED_PAGE;
+  }
 
   /** True only for the text "false" under "kvf_opaque". */
   get isTransparent(): boolean {

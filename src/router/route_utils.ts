@@ -77,8 +77,7 @@ export const RouteUtils = {
     const route = routeOf(context);
     if (route && route.page instanceof RouteContainerPage) {
       const pageId = route.page.data.id;
-      await RouteChannel.instance.setResult(pageId, -1, data ?? null);
-      await RouteChannel.instance.closePage(pageId, animated);
+      await RouteChannel.instance.setResultThenClose(pageId, -1, data ?? null, animated);
       return;
     }
     const nav = navigatorOf(context, { root: true });

@@ -16,7 +16,7 @@ import {
 } from './route_containers';
 import { PageInfo, RouteChannel, RouteResult } from './route_channel';
 import { RouteCoordinator, type RoutePagePresenter } from './route_coordinator';
-import { RoutePageData } from './route_page_data';
+import { RoutePageData, UndescribedPageError } from './route_page_data';
 import type { ViewContext } from './view_context';
 
 /** Module name → page name (page URI) → builder, in the table's own order. */
@@ -193,6 +193,12 @@ export class KVFPageRouterDelegate implements RoutePagePresenter {
   }
 
   private getPageBuilder(data: RoutePageData): PageBuilder | null {
+    if (data.isUndescribed) {
+      return () => {
+        const why = data.args?.['kvf_undescribed'];
+        throw new UndescribedPageError(data.id, typeof why === 'string' ? why : '');
+      };
+    }
     const raw = data.args?.['kvf_channel'];
     if (raw != null && typeof raw !== 'string') throw new JsonDecodeError('kvf_channel', 'a text', raw);
     let module: string | null = raw ?? null;
@@ -233,11 +239,10 @@ export class KVFPageRouterDelegate implements RoutePagePresenter {
     if (route.willHandlePopInternally || !(route.page instanceof RouteContainerPage)) return route.didPop(value);
     const pageId = route.page.data.id;
     const channel = RouteChannel.instance;
-    const close = () => channel.closePage(pageId, true);
-    if (value === null || value === undefined) fireAndForget('closePage', close());
+    if (value === null || value === undefined) fireAndForget('closePage', channel.closePage(pageId, true));
     else {
       const r = convertNavigatorResultToRouteResult(value);
-      fireAndForget('setResult/closePage', channel.setResult(pageId, r.code, r.data).then(close));
+      fireAndForget('setResult/closePage', channel.setResultThenClose(pageId, r.code, r.data, true));
     }
     return false;
   };

@@ -1,4 +1,4 @@
-import { MethodChannel, PlatformException, readInt, readString, reportBadInput, isJsonMap, type MethodCall } from '../platform';
+import { MethodChannel, PlatformException, limitDoor, readInt, readString, reportBadInput, isJsonMap, type HostDoor, type MethodCall } from '../platform';
 
 /** The creation parameters of a web view. */
 export class CreationParams {
@@ -32,8 +32,17 @@ export const WEB_VIEW_CHANNEL_PREFIX = 'zuk.fenn.embed/webview_';
  * followed by the view id: loads, visibility and title-bar taps go to the host;
  * the page's load outcome and title-bar buttons come back.
  */
+/** A web view's commands: the host answers at once (the page's loading is told in calls of its own); at the limit the app goes on. */
+interface WebViewCallKinds {
+  loadUrl: 'limit';
+  onShow: 'limit';
+  onHide: 'limit';
+  onTitleBarButtonClick: 'limit';
+}
+
 export class MethodChannelWebViewPlatform implements WebViewPlatformController {
   readonly channel: MethodChannel;
+  private readonly door: HostDoor<WebViewCallKinds>;
 
   constructor(
     readonly id: number,
@@ -41,6 +50,7 @@ export class MethodChannelWebViewPlatform implements WebViewPlatformController {
   ) {
     this.channel = new MethodChannel(WEB_VIEW_CHANNEL_PREFIX + String(id));
     this.channel.setMethodCallHandler((call) => this._onMethodCall(call));
+    this.door = limitDoor<WebViewCallKinds>(this.channel);
   }
 
   static creationParamsToMap(params: CreationParams): Record<string, unknown> {
@@ -79,16 +89,16 @@ export class MethodChannelWebViewPlatform implements WebViewPlatformController {
   }
 
   loadUrl(url: string, headers: Record<string, string>): Promise<unknown> {
-    return this.channel.invokeMethod('loadUrl', { url, headers });
+    return this.door.call('loadUrl', { url, headers });
   }
   onShow(): Promise<unknown> {
-    return this.channel.invokeMethod('onShow');
+    return this.door.call('onShow');
   }
   onHide(): Promise<unknown> {
-    return this.channel.invokeMethod('onHide');
+    return this.door.call('onHide');
   }
   clickTitleBarButton(buttonType: string): Promise<unknown> {
-    return this.channel.invokeMethod('onTitleBarButtonClick', { buttonType });
+    return this.door.call('onTitleBarButtonClick', { buttonType });
   }
 
   /** The view is gone: its channel stops answering. */

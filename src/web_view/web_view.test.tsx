@@ -4,7 +4,8 @@ import { debugConsoleLines, PlatformException } from '../platform';
 import { createTestHost, settle } from '../../devhost/test_api';
 import { webViewModule, webViewsOf } from '../../devhost/web_view_host';
 import type { DevHost } from '../../devhost/dev_host';
-import { WebView, type WebViewController, type WebViewProps } from './web_view';
+import { NATIVE_VIEW_CREATE_TIME_LIMIT_MS } from '../platform/native_view/native_view_controller';
+import { VIEW_NOT_MADE_CODE, WebView, type WebViewController, type WebViewProps } from './web_view';
 import { parseUri, validateUrlString, ArgumentError } from './url_validation';
 
 afterEach(() => {
@@ -172,4 +173,21 @@ describe('URL checks', () => {
     expect(error).toBeInstanceOf(ArgumentError);
     expect((error as Error).cause).toMatchObject({ name: 'FormatException' });
   });
+});
+
+it('a web view the host never makes ends at its limit with the load error its owner shows', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  const host = createTestHost({ platform: 'android' });
+  host.use(webViewModule({ checkPages: false }));
+  host.answerFaults.unanswered.add('create');
+  const errors: unknown[][] = [];
+  render(
+    <div style={{ width: 300, height: 400 }}>
+      <WebView initialUrl="https://h5.test/home" onPageLoadError={(u, code) => errors.push([u, code])} />
+    </div>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(NATIVE_VIEW_CREATE_TIME_LIMIT_MS - 100));
+  expect(errors).toEqual([]);
+  await act(() => vi.advanceTimersByTimeAsync(200));
+  expect(errors).toEqual([['https://h5.test/home', VIEW_NOT_MADE_CODE]]);
 });

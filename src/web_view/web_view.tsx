@@ -11,6 +11,8 @@ import { WEB_VIEW_ADDRESS_KINDS, WebViewController } from './web_view_controller
 
 /** The load-error code a screen gets for an initial address the view refused. */
 export const REFUSED_ADDRESS_CODE = -10;
+/** The load error of a web view the host did not make (it refused, or did not in time): its owner shows its failure. */
+export const VIEW_NOT_MADE_CODE = -11;
 
 export interface WebViewProps {
   initialUrl: string;
@@ -95,6 +97,7 @@ function nativeWebView(params: CreationParams, direction: 'ltr' | 'rtl', gesture
       layoutDirection={direction}
       claimedGestures={gestures}
       onPlatformViewCreated={(id) => onCreated(new MethodChannelWebViewPlatform(id, handler))}
+      onPlatformViewFailed={() => handler.onPageLoadError(params.initialUrl, VIEW_NOT_MADE_CODE, 'the web view was not made')}
     />
   );
 }

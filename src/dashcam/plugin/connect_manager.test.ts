@@ -79,6 +79,14 @@ describe('automatic join', () => {
     expect(states.map((s) => [s.code, s.message])).toEqual([[0, null], [300, 'connect auto timeout']]);
   });
 
+  it('a host that never answers the join fails with 300 after the timeout and ten seconds', async () => {
+    const { host, manager, states, run } = setUp();
+    host.answerFaults.unanswered.add('connect');
+    manager.connect('CAM', null, 5000, 1);
+    await run(15000);
+    expect(states.map((s) => [s.code, s.message])).toEqual([[0, null], [300, 'connect auto timeout']]);
+  });
+
   it.each([
     [5000, 10000],
     [60000, 30000],

@@ -1,4 +1,4 @@
-import { MethodChannel, debugConsole, isAndroid, type MethodCall } from '../../platform';
+import { HOST_ANSWER_TIME_LIMIT_MS, HostDoor, MethodChannel, answerCounts, debugConsole, isAndroid, isJsonMap, noLimit, type ChannelWaits, type MethodCall } from '../../platform';
 import type { OrvelPlugin } from './orvel_plugin';
 import { OrvelConnectInfo, OrvelStatus, getHotspotPassword, isMap, linkConfig, orvelTrace, type OrvelError } from './orvel_info';
 import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
@@ -8,9 +8,34 @@ export const ORVEL_CONNECT_CHANNEL = 'orvel_connect_channel';
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/**
+ * The host's Wi-Fi channel. A connect or a disconnect is tried by the host within the time it
+ * is sent, and its answer says whether it did: taken whenever it comes, and at the time sent
+ * (and the plain limit after it) the connect flow's own timers have told the driver the connect
+ * failed. The system's Wi-Fi settings are the host's page, which the driver leaves by its back.
+ */
+interface ConnectCallKinds {
+  connect: 'answer counts';
+  disconnect: 'answer counts';
+  hasConnect: 'limit';
+  connectGoSettingWifi: 'no limit';
+  addWifiConfiguration: 'limit';
+  checkActiveNetwork: 'limit';
+  getIp: 'limit';
+}
+
+/** The time the host is given for a connect, and the plain limit after it. */
+function triedWithin(args: unknown): number {
+  const timeout = isJsonMap(args) ? args['timeout'] : undefined;
+  return (typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0 ? timeout : 0) + HOST_ANSWER_TIME_LIMIT_MS;
+}
+
+const CONNECT_WAITS: ChannelWaits<ConnectCallKinds> = { connect: answerCounts(triedWithin), disconnect: answerCounts(triedWithin), connectGoSettingWifi: noLimit };
+
 /** The app side of the host's Wi-Fi channel; host reports go to the callback it is made with. */
 export class ConnectChannel {
   readonly channel = new MethodChannel(ORVEL_CONNECT_CHANNEL);
+  private readonly door = new HostDoor<ConnectCallKinds>(this.channel, CONNECT_WAITS);
 
   constructor(private readonly onStatus: (info: OrvelConnectInfo) => void) {
     this.channel.setMethodCallHandler((call) => this.onCall(call));
@@ -25,25 +50,25 @@ export class ConnectChannel {
   }
 
   connectWifi(name: string, timeout: number): Promise<unknown> {
-    return this.channel.invokeMethod('connect', { name, password: getHotspotPassword(), timeout });
+    return this.door.call('connect', { name, password: getHotspotPassword(), timeout });
   }
   disconnectWifi(name: string, timeout: number): Promise<unknown> {
-    return this.channel.invokeMethod('disconnect', { name, timeout });
+    return this.door.call('disconnect', { name, timeout });
   }
   async hasConnectWifi(name: string): Promise<boolean> {
-    return (await this.channel.invokeMethod('hasConnect', { name })) === true;
+    return (await this.door.call('hasConnect', { name })) === true;
   }
   connectGoSettingWifi(): Promise<unknown> {
-    return this.channel.invokeMethod('connectGoSettingWifi', {});
+    return this.door.call('connectGoSettingWifi', {});
   }
   addWifiConfiguration(name: string): Promise<unknown> {
-    return this.channel.invokeMethod('addWifiConfiguration', { name, password: getHotspotPassword() });
+    return this.door.call('addWifiConfiguration', { name, password: getHotspotPassword() });
   }
   checkActiveNetwork(name: string): Promise<unknown> {
-    return this.channel.invokeMethod('checkActiveNetwork', { name });
+    return this.door.call('checkActiveNetwork', { name });
   }
   async getIp(name: string): Promise<string | null> {
-    const v = await this.channel.invokeMethod('getIp', { name });
+    const v = await this.door.call('getIp', { name });
     return typeof v === 'string' ? v : null;
   }
 

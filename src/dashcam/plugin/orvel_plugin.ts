@@ -1,4 +1,4 @@
-import { MethodChannel, isAndroid, isIOS, singleton, type MethodCall } from '../../platform';
+import { MethodChannel, TimeLimitError, isAndroid, isIOS, limit, limitDoor, singleton, type ChannelWaits, type MethodCall } from '../../platform';
 import { ConnectManager } from './connect_manager';
 import { isMap, linkConfig, orvelTrace, setOrvelTrace, type ConfigInfo, OrvelError } from './orvel_info';
 import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
@@ -10,6 +10,20 @@ export const ORVEL_TOOLKIT_CHANNEL = 'orvel_toolkit_channel';
 
 
 export const REQUEST_TIMEOUT_MS = 10000;
+
+/** A request to the camera over its Wi-Fi, which the host makes: at the limit it is a timed-out request. */
+interface OrvelRequestCallKinds {
+  request: 'limit';
+}
+/** A download runs on the host, which tells its progress in calls of its own; the answer says only that it started. */
+interface OrvelDownloadCallKinds {
+  download: 'limit';
+  cancel: 'limit';
+}
+interface OrvelToolkitCallKinds {
+  getUUID: 'limit';
+}
+const REQUEST_WAITS: ChannelWaits<OrvelRequestCallKinds> = { request: limit(REQUEST_TIMEOUT_MS) };
 
 /** Told of every camera request: its start, its success and its failure with the elapsed time. */
 export interface RequestInterceptor {
@@ -32,6 +46,7 @@ export class RequestManager {
   baseUrl = '';
   interceptor: RequestInterceptor | null = null;
   readonly channel = new MethodChannel(ORVEL_REQUEST_CHANNEL);
+  private readonly door = limitDoor<OrvelRequestCallKinds>(this.channel, REQUEST_WAITS);
 
   constructor(private readonly authCode: () => string | null) {}
 
@@ -87,18 +102,9 @@ export class RequestManager {
   }
 
   private invokeWithTimeout(args: Record<string, unknown>): Promise<unknown> {
-    return new Promise<unknown>((resolve, reject) => {
-      const timer = setTimeout(() => resolve({ error: { code: 1, description: 'request timeout' } }), REQUEST_TIMEOUT_MS);
-      this.channel.invokeMethod('request', args).then(
-        (v) => {
-          clearTimeout(timer);
-          resolve(v);
-        },
-        (e: unknown) => {
-          clearTimeout(timer);
-          reject(e instanceof Error ? e : new Error(String(e)));
-        },
-      );
+    return this.door.call('request', args).catch((e: unknown) => {
+      if (e instanceof TimeLimitError) return { error: { code: 1, description: 'request timeout' } };
+      throw e instanceof Error ? e : new Error(String(e));
     });
   }
 
@@ -114,6 +120,7 @@ export class DownloadManager {
   imageBaseUrl: string | null = null;
   listener: IDownloadListener | null = null;
   readonly channel = new MethodChannel(ORVEL_DOWNLOAD_CHANNEL);
+  private readonly door = limitDoor<OrvelDownloadCallKinds>(this.channel);
 
   constructor() {
     this.channel.setMethodCallHandler((call) => this.onCall(call));
@@ -130,10 +137,10 @@ export class DownloadManager {
   }
 
   download(path: string, name: string, url: string): void {
-    void this.channel.invokeMethod('download', { path, name, url }).catch((e: unknown) => OrvelPlugin.traceLog(`download failed to start, ${String(e)}`));
+    void this.door.call('download', { path, name, url }).catch((e: unknown) => OrvelPlugin.traceLog(`download failed to start, ${String(e)}`));
   }
   cancel(url: string): void {
-    void this.channel.invokeMethod('cancel', { url }).catch((e: unknown) => OrvelPlugin.traceLog(`cancel failed, ${String(e)}`));
+    void this.door.call('cancel', { url }).catch((e: unknown) => OrvelPlugin.traceLog(`cancel failed, ${String(e)}`));
   }
 
   private onCall(call: MethodCall): unknown {
@@ -177,9 +184,9 @@ export class DownloadManager {
 }
 
 export class ToolKits {
-  readonly channel = new MethodChannel(ORVEL_TOOLKIT_CHANNEL);
+  readonly channel = limitDoor<OrvelToolkitCallKinds>(new MethodChannel(ORVEL_TOOLKIT_CHANNEL));
   async getUUID(): Promise<string | null> {
-    const v = await this.channel.invokeMethod('getUUID');
+    const v = await this.channel.call('getUUID');
     return typeof v === 'string' ? v : null;
   }
 }

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { MethodChannel, ObservableValue, PlatformException, isAndroid, isIOS, singleton, textForm, type MethodCall } from '../../platform';
+import { MethodChannel, ObservableValue, PlatformException, isAndroid, isIOS, limitDoor, singleton, textForm, type HostDoor, type MethodCall } from '../../platform';
 import { NativeView } from '../../platform/native_view';
 import { Log } from '../ov_log';
 
@@ -70,6 +70,7 @@ export class ZavVideoPlayerView extends Component<ZavVideoPlayerProps> {
   private readonly model: ZavVideoModel;
   private readonly fullScreenMode: boolean;
   private channel: MethodChannel | null = null;
+  private door: HostDoor<VideoViewCallKinds> | null = null;
   private readonly initialParams: Record<string, unknown> | null;
 
   constructor(props: ZavVideoPlayerProps) {
@@ -85,19 +86,21 @@ export class ZavVideoPlayerView extends Component<ZavVideoPlayerProps> {
     // The view is gone with its player: nothing more may reach the page on its channel.
     this.channel?.setMethodCallHandler(null);
     this.channel = null;
+    this.door = null;
   }
 
   private readonly onModelChanged = (): void => this.changeVideo(this.model.currentPlayData);
 
   changeVideo(data: ZavVideoData | null): void {
-    if (!this.channel || !data) return;
-    this.channel.invokeMethod('changeVideo', createArguments(data, this.fullScreenMode)).catch((e: unknown) => Log.d(`changeVideo: ${String(e)}`));
+    if (!this.door || !data) return;
+    this.door.call('changeVideo', createArguments(data, this.fullScreenMode)).catch((e: unknown) => Log.d(`changeVideo: ${String(e)}`));
   }
 
   private readonly onPlatformViewCreated = (id: number): void => {
     const channel = new MethodChannel(videoViewChannelName(id));
     channel.setMethodCallHandler((call) => this.handle(call));
     this.channel = channel;
+    this.door = limitDoor<VideoViewCallKinds>(channel);
   };
 
   private handle(call: MethodCall): null {
@@ -130,7 +133,16 @@ export class ZavVideoPlayerView extends Component<ZavVideoPlayerProps> {
   }
 }
 
-const pluginChannel = singleton(() => new MethodChannel(VIDEO_PLUGIN_CHANNEL));
+/** The player's commands: answered at once by the host; at the limit the page goes on. */
+interface VideoPluginCallKinds {
+  releaseVideoPlayer: 'limit';
+  changeOrientation: 'limit';
+}
+interface VideoViewCallKinds {
+  changeVideo: 'limit';
+}
+
+const pluginChannel = singleton(() => limitDoor<VideoPluginCallKinds>(new MethodChannel(VIDEO_PLUGIN_CHANNEL)));
 
 /** The process-wide calls of the host's player. */
 export const ZavRVideoPlugin = {
@@ -138,7 +150,7 @@ export const ZavRVideoPlugin = {
   releaseVideoPlayer(): Promise<unknown> {
     if (!isAndroid()) return Promise.resolve(false);
     return pluginChannel()
-      .invokeMethod('releaseVideoPlayer', 0)
+      .call('releaseVideoPlayer', 0)
       .catch((e: unknown) => {
         Log.d(`releaseVideoPlayer: ${String(e)}`);
         return null;
@@ -148,7 +160,7 @@ export const ZavRVideoPlugin = {
   /** Turns the interface: true to landscape for full screen, false back to portrait. */
   changeOrientation(landscape: boolean): Promise<unknown> {
     return pluginChannel()
-      .invokeMethod('changeOrientation', landscape)
+      .call('changeOrientation', landscape)
       .catch((e: unknown) => {
         Log.d(`changeOrientation: ${String(e)}`);
         return null;

@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MAP_VIEW_ANSWER_TIME_LIMIT_MS } from '../../map/kv_map_controller';
 import { ENGINE_ANSWER_TIME_LIMIT_MS } from '../../navi/engine_call_limits';
 import { hostLimitMs, speechTimeLimitMs, type HostMethod } from '../../plugins/catalogue/host_call_limits';
-import { driveRoad, endRoad, lateMs, makeFaulty, openRoad, type AnswerFault, type HostCall, type Road } from './test_trip_road';
+import { PLATFORM_VIEWS_CHANNEL } from '../../platform/native_view/channel_name';
+import { ROUTE_CHANNEL } from '../../router/route_channel';
+import { driveRoad, endRoad, lateMs, makeFaulty, openRoad, pageCallLimitMs, type AnswerFault, type HostCall, type Road } from './test_trip_road';
 
 export const keyOf = (c: HostCall): string => `${c.by} ${c.call}${c.limitMs === undefined ? '' : ` (${c.limitMs} ms)`}`;
 
@@ -16,8 +18,12 @@ const host = (...calls: HostMethod[]): HostCall[] =>
     const limitMs = hostLimitMs(call);
     return { call, by: 'host', ...(limitMs === undefined ? {} : { limitMs }) };
   });
-/** Calls of the host's page and view channels, which the app waits on as long as they take. */
-const pages = (...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'host' }));
+/** Calls of the host's page and view channels, each with the limit of its channel's table. */
+const pages = (channel: string, ...calls: string[]): HostCall[] =>
+  calls.map((call) => {
+    const limitMs = pageCallLimitMs(channel, call);
+    return { call, by: 'host', ...(limitMs === undefined ? {} : { limitMs }) };
+  });
 const engine = (limitMs: number, ...calls: string[]): HostCall[] => calls.map((call) => ({ call, by: 'engine', limitMs }));
 const service = (limitMs: number, ...paths: string[]): HostCall[] => paths.map((call) => ({ call, by: 'service', limitMs }));
 /** The longest prompt the road speaks has 38 characters: the host's speech is waited on for as long as it takes to speak. */
@@ -41,8 +47,10 @@ export const ROAD_CALLS: readonly HostCall[] = [
   ...host('getCurrentTTSCompletion', 'getCurrentTTSPriority'),
   { call: 'playTTS', by: 'host', limitMs: speechTimeLimitMs('x'.repeat(LONGEST_PROMPT_CHARACTERS)) },
   // The host's pages and its native views.
-  ...pages('openUrl', 'retrievePage', 'reportPageLoad', 'reportPageFullLoad', 'setResult', 'closePage'),
-  ...pages('create', 'dispose', 'listen', 'cancel'),
+  ...pages(ROUTE_CHANNEL, 'openUrl', 'retrievePage', 'reportPageLoad', 'reportPageFullLoad', 'setResult', 'closePage'),
+  ...pages(PLATFORM_VIEWS_CHANNEL, 'create', 'dispose'),
+  // (the starts and ends of the map's event streams)
+  ...pages('event streams', 'listen', 'cancel'),
   // The navigation engine, on its app-wide channel and on each navigation view's,
   ...engine(ENGINE_ANSWER_TIME_LIMIT_MS, 'navi#startNavigation', 'navi#stopNavigation', 'navi#setTTSPlaying', 'navi#isNavigating', 'navi#getMakerIndexRange', 'navi#getCurrentNaviRoute'),
   ...engine(ENGINE_ANSWER_TIME_LIMIT_MS, 'navi#changeWayPoints', 'navi#changeRouteByRouteID'),
@@ -74,7 +82,7 @@ export const HOST_ROAD_CALLS: readonly HostCall[] = ROAD_CALLS.filter((c) => c.b
 export const ENGINE_AND_SERVICE_ROAD_CALLS: readonly HostCall[] = ROAD_CALLS.filter((c) => c.by !== 'host');
 
 /** The calls only an iOS host's road makes; it makes the table's others too, but for the three of an Android host's own. */
-export const IOS_ROAD_CALLS: readonly HostCall[] = pages('enableSwipeBack');
+export const IOS_ROAD_CALLS: readonly HostCall[] = pages(ROUTE_CHANNEL, 'enableSwipeBack');
 const ANDROID_ONLY = new Set([...host('getCurrentTTSPriority'), ...service(20_000, 'v1/rider/getRiderStatus', 'v2/driver/checkCityOpen')].map((c) => keyOf(c)));
 /** The host calls of the road on an iOS host. */
 export const iosRoadCalls = (): HostCall[] => [...ROAD_CALLS.filter((c) => !ANDROID_ONLY.has(keyOf(c))), ...IOS_ROAD_CALLS];
@@ -94,17 +102,31 @@ const NOT_NAVIGATED = (pickUp: string, send: string) => [
 /** The service never gives the kinds of road events in time: the driver has none to pick (the host gives the request up at its limit). */
 const NO_ROAD_EVENTS = ['send: the road-event button opened no list of events'];
 
+/** The host never shows the bill: the trip page has closed (it does not wait for the page it opens), and the driver is home. */
+const NO_BILL = ['bill not reached (the page shows no stage)', 'bill not reached; the driver is back on the home page'];
+
 /**
- * The roads that cannot go on because the host never does what they need: what each shows. Every
- * other row holds the whole road.
+ * What the roads show that the host does not let go the whole way, and the driver's way out of
+ * each: a retry, a bar that comes back, a failure view and its back, the host's back, the home
+ * page. Every other row holds the whole road; none of them stops the driver.
  */
-const STOPS: Record<string, Partial<Record<AnswerFault, string[]>>> = {
-  // The host never opens the bill page, or never gives it what it was opened with: the trip page has
-  // asked for it and closed (a trip page in a container does not wait for the page it opens).
-  'host openUrl': { never: ['bill not reached (the page shows no stage)', 'bill not reached, and the driver has no bar to slide and no dialog to answer'] },
-  'host retrievePage': { never: ['bill not reached (the page shows send)', 'bill not reached, and the driver has no bar to slide and no dialog to answer'] },
+const WAYS_OUT: Record<string, Partial<Record<AnswerFault, string[]>>> = {
+  'host openUrl': { never: NO_BILL },
+  // A container the host never describes shows its page's failure view, whose back closes it.
+  'host retrievePage (3000 ms)': { never: ["bill: its page could not be shown; its failure view showed, and its back closed it"] },
+  // A host that never closes a container: each page the driver leaves goes by the host's own back. The
+  // notice of the changed destination, which opens the order's detail, stays while the host has not
+  // closed it, and the way point's notice behind it does not come on the way (the road goes on).
+  'host closePage (3000 ms)': {
+    never: [
+      "the order detail a notice opened: its back did not close it, the host's back did",
+      'send: no notice of the way point ahead',
+      "bill: the trip page's container was left open",
+      "bill: its back did not close it, the host's back did",
+    ],
+  },
   // No navigation view, or an engine that never starts: no leg is navigated; the search's overlay goes at its limit.
-  'host create': { never: NOT_NAVIGATED('0', 'nothing') },
+  'host create (10000 ms)': { never: NOT_NAVIGATED('0', 'nothing') },
   'engine navi#startNavigation (3000 ms)': { never: NOT_NAVIGATED('0', '0') },
   // An engine that never takes the way point or the passenger's route (it hangs on the call): the
   // change is not uploaded and the service hears nothing of the route; the overlay of the way
@@ -121,8 +143,8 @@ const STOPS: Record<string, Partial<Record<AnswerFault, string[]>>> = {
   'service v1/travel/arriveDestination (5000 ms)': { never: ['bill not reached (the page shows send)'] },
 };
 
-/** What the road of `call` answered as `fault` shows: nothing wrong, or where it stops. */
-export const expectedFindings = (call: HostCall, fault: AnswerFault): string[] => STOPS[keyOf(call)]?.[fault] ?? [];
+/** What the road of `call` answered as `fault` shows: nothing wrong, or the way out it leaves. */
+export const expectedFindings = (call: HostCall, fault: AnswerFault): string[] => WAYS_OUT[keyOf(call)]?.[fault] ?? [];
 
 const FAULT_TEXT: Record<AnswerFault, string> = {
   never: 'never answered',

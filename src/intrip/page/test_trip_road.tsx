@@ -30,7 +30,10 @@ import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { hostLimitMs, type HostMethod } from '../../plugins/catalogue/host_call_limits';
 import { HOST_METHODS } from '../../plugins/catalogue/test_host_methods';
 import { startOrderScene, tripOrderMap, type OrderScene } from '../../ordercenter/test_support';
-import { shortTimersRunOut } from '../../platform';
+import { HOST_ANSWER_TIME_LIMIT_MS, limitMsOf, shortTimersRunOut, waitIn } from '../../platform';
+import { PLATFORM_VIEWS_CHANNEL } from '../../platform/native_view/channel_name';
+import { NATIVE_VIEW_WAITS, type NativeViewCallKinds } from '../../platform/native_view/native_view_controller';
+import { ROUTE_WAITS, type RouteCallKinds } from '../../router/route_channel';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
 import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
@@ -39,14 +42,28 @@ import { RouterView } from '../../router/router_view';
 import { pageUri, workbenchUri } from '../../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { slideTrackWidth } from '../../ui_kit/slider/slide_to_confirm';
+import { PageFaultView } from '../../ui_kit/page/page_views_on_demand';
+import { useViewContext } from '../../view/view_context';
 import { driverAt } from '../intrip_test_kit';
+import { IN_TRIP_ORDER_DETAIL_PAGE } from '../in_trip_constants';
 import { BILL_PAGE, IN_TRIP_PAGE, InTripPage } from './in_trip_page';
 
 const TRIP = pageUri(IN_TRIP_PAGE);
 const BILL = pageUri(BILL_PAGE);
+const ORDER_DETAIL = pageUri(IN_TRIP_ORDER_DETAIL_PAGE);
+/** A page the road opens, as it needs it: one whose back closes it with a result, as every page's back does. */
+function StandInPage({ testId }: { testId: string }) {
+  const context = useViewContext();
+  const back = () => void ZAVContainerAdapter.shared.closeContext(context, { resultData: { pop_close: true } }).catch(() => undefined);
+  return (
+    <div data-testid={testId}>
+      <button type="button" data-testid="page-back" onClick={back} />
+    </div>
+  );
+}
 const TABLE = {
-  zav_r_fenn_intrip: { [TRIP]: () => <InTripPage /> },
-  zav_r_fenn_app: { [BILL]: () => <div data-testid="bill-page" /> },
+  zav_r_fenn_intrip: { [TRIP]: () => <InTripPage />, [ORDER_DETAIL]: () => <StandInPage testId="order-detail-page" /> },
+  zav_r_fenn_app: { [BILL]: () => <StandInPage testId="bill-page" /> },
   zav_r_fenn_workbench: { [workbenchUri()]: () => <div data-testid="home" /> },
 };
 const ORDER_ID = 'R1';
@@ -98,6 +115,17 @@ const UNLIMITED_LATE_MS = 6000;
 const PAST_LIMIT_MS = 1000;
 export const lateMs = (c: HostCall): number => (c.limitMs ?? UNLIMITED_LATE_MS) + PAST_LIMIT_MS;
 
+/**
+ * The limit of a call on the host's page channels (the route's and the native views') by their
+ * tables, and of an event stream's start or end by the plain limit; none where the app waits as
+ * long as the answer takes.
+ */
+export function pageCallLimitMs(channel: string, method: string): number | undefined {
+  if (channel === ROUTE_CHANNEL) return limitMsOf(waitIn(ROUTE_WAITS, method as keyof RouteCallKinds));
+  if (channel === PLATFORM_VIEWS_CHANNEL) return limitMsOf(waitIn(NATIVE_VIEW_WAITS, method as keyof NativeViewCallKinds));
+  return HOST_ANSWER_TIME_LIMIT_MS;
+}
+
 const isEngineChannel = (channel: string) => channel === NAVI_LONG_CHANNEL || channel.startsWith(`${NAVI_METHOD_CHANNEL}_`);
 
 /**
@@ -124,7 +152,8 @@ export function recordedHostCalls(host: DevHost, from = 0): HostCall[] {
       const ms = hostLimitMs(e.method as HostMethod, args);
       c = { call: e.method, by: 'host', ...(ms === undefined ? {} : { limitMs: ms }) };
     } else {
-      c = { call: e.method, by: 'host' };
+      const ms = pageCallLimitMs(e.channel, e.method);
+      c = { call: e.method, by: 'host', ...(ms === undefined ? {} : { limitMs: ms }) };
     }
     const key = `${c.by} ${c.call}`;
     const before = seen.get(key);
@@ -152,6 +181,15 @@ export function makeFaulty(host: DevHost, engine: NaviEngine, c: HostCall, fault
 
 const byTestId = (id: string): HTMLElement | null => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
+/** The back of the page on view: its own, or its failure view's when it could not be shown. */
+function backOnView(): HTMLElement | null {
+  for (const el of document.querySelectorAll<HTMLElement>('[data-testid="page-back"], [data-testid="page-fault"] [aria-label="返回"]')) {
+    if (!el.closest('[data-offstage="true"]')) return el;
+  }
+  return null;
+}
+const faultOnView = (): boolean => [...document.querySelectorAll('[data-testid="page-fault"]')].some((el) => !el.closest('[data-offstage="true"]'));
+
 const BARS = ['order-slider', 'wait-slider', 'send-slider'];
 /** What the road looks at on the screen, found in one walk of the page at each turn of the world. */
 const WATCHED = ['bill-page', 'in-trip-stage', 'hover-loading', 'dialog-action-bar', ...BARS].map((id) => `[data-testid="${id}"]`).join(',');
@@ -169,6 +207,8 @@ function look(): Seen {
   let stageScreen: string | undefined;
   let bill = false;
   for (const el of document.querySelectorAll<HTMLElement>(WATCHED)) {
+    // A page under another is not on view: the driver sees only the top page.
+    if (el.closest('[data-offstage="true"]')) continue;
     const id = el.dataset['testid'] ?? '';
     if (id === 'bill-page') bill = true;
     else if (id === 'in-trip-stage') stageScreen ??= el.dataset['stage'];
@@ -199,13 +239,43 @@ export class Road {
   private readonly t0 = Date.now();
   /** The host log's length when the host gave the trip page its container: the road's calls follow it. */
   logFrom = 0;
+  /** How long the late answers of the road take to come (none on a road whose host answers at once). */
+  lateAnswerMs = 0;
   /** What the screen showed at the last turn of the world. */
   seen: Seen = look();
 
   constructor(
     readonly scene: OrderScene,
     readonly engine: NaviEngine,
+    readonly stack: RouteStackModule,
   ) {}
+
+  /** Whether the host still holds a container of the page `name`. */
+  holds(name: string): boolean {
+    return this.stack.containers.some((c) => c.pageInfo?.name === name);
+  }
+
+  /**
+   * The driver leaves the page on view by its back (`backOf`: the back on the page): the page's
+   * container closes within the app's limits, or the driver is left on it.
+   */
+  async leaveBy(backOf: () => HTMLElement | null, what: string): Promise<boolean> {
+    const top = this.stack.top?.id;
+    const back = backOf();
+    if (!back || top === undefined) {
+      this.find(`${what}: no back to leave by`);
+      return false;
+    }
+    const closed = () => this.stack.container(top) === undefined;
+    act(() => void fireEvent.click(back));
+    // A host slow to close closes once it gets to it.
+    if (await this.until(closed, APP_LIMIT_MS + this.lateAnswerMs + 2 * STEP_MS)) return true;
+    // A host that never closes a container still has its own back, which closes it.
+    void this.stack.leave();
+    const byHost = await this.until(closed, APP_LIMIT_MS + 2 * STEP_MS);
+    this.find(`${what}: its back did not close it${byHost ? ", the host's back did" : ", nor did the host's back"}`);
+    return byHost;
+  }
 
   get host(): DevHost {
     return this.scene.host;
@@ -311,8 +381,15 @@ export class Road {
       }
       await this.step();
     }
+    // A page that could not be shown shows its failure view: its back is the driver's way out.
+    if (this.seen.stage !== next && faultOnView()) {
+      if (await this.leaveBy(backOnView, `${next}: the failure view shown instead`)) this.find(`${next}: its page could not be shown; its failure view showed, and its back closed it`);
+      return false;
+    }
     if (this.reach(next)) return true;
-    if (!this.barAtRest(testId) && this.seen.actions.length === 0) this.find(`${next} not reached, and the driver has no bar to slide and no dialog to answer`);
+    const home = byTestId('home');
+    if (home && !home.closest('[data-offstage="true"]')) this.find(`${next} not reached; the driver is back on the home page`);
+    else if (!this.barAtRest(testId) && this.seen.actions.length === 0) this.find(`${next} not reached, and the driver has no bar to slide and no dialog to answer`);
     return false;
   }
 
@@ -393,13 +470,31 @@ export class Road {
   /** The driver confirms the way point the notice names: the change is uploaded. */
   async confirmWayPoint(waitMs: number): Promise<void> {
     // The driver reads the notices before it (a changed destination) and taps them away.
+    // Each notice is tapped once while the driver is on the trip page (a notice still there when
+    // the driver comes back is tapped again).
+    let tapped = new WeakSet<HTMLElement>();
     const shown = () => {
       if (byTestId('way-point-confirm')) return true;
       const other = byTestId('notice-button');
-      if (other && other.textContent?.trim() === '知道了') act(() => void fireEvent.click(other));
+      if (other && !tapped.has(other) && other.textContent?.trim() === '知道了') {
+        tapped.add(other);
+        act(() => void fireEvent.click(other));
+      }
       return false;
     };
-    if (!(await this.until(shown, 4000))) {
+    // A notice may open a page (the changed destination's opens the order's detail): the driver reads it and comes back.
+    const detailOnTop = () => this.stack.top?.pageInfo?.name === ORDER_DETAIL;
+    const readOn = async () => {
+      for (let pages = 0; pages < 3; pages++) {
+        if (!(await this.until(() => shown() || detailOnTop(), 4000 + this.lateAnswerMs))) return false;
+        if (!detailOnTop()) return true;
+        await this.until(() => backOnView() !== null, APP_LIMIT_MS + 2000);
+        if (!(await this.leaveBy(backOnView, 'the order detail a notice opened'))) return false;
+        tapped = new WeakSet();
+      }
+      return false;
+    };
+    if (!(await readOn())) {
       this.find('send: no notice of the way point ahead');
       return;
     }
@@ -488,9 +583,9 @@ export async function openRoad(o: { fault?: (host: DevHost, engine: NaviEngine) 
   // The way point's marker picture, which the host's asset folder would serve.
   NavAssetBundle.setLoader(async () => new Uint8Array([1, 2, 3]));
   const engine = naviEngineOf(host);
-  const road = new Road(scene, engine);
   // The host runs its pages in containers and says so in its configuration file, which the app reads at its start.
   const stack = new RouteStackModule();
+  const road = new Road(scene, engine, stack);
   host.use(stack).use(new FilesModule()).use(hostConfigModule({ pageless: false }));
   const order = tripOrderMap(ORDER_ID, 3);
   scene.oc.world.add(order);
@@ -505,7 +600,7 @@ export async function openRoad(o: { fault?: (host: DevHost, engine: NaviEngine) 
   const adapter = ZAVContainerAdapter.shared;
   await road.during(adapter.configRead);
   adapter.cachePageInfo(TABLE);
-  const delegate = RouteUtils.initRouter({ routeTable: TABLE, observers: [adapter.routeObserver] });
+  const delegate = RouteUtils.initRouter({ routeTable: TABLE, observers: [adapter.routeObserver], pageFault: { view: (props) => <PageFaultView {...props} /> } });
   render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
   void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
   await road.until(() => byTestId('home') !== null, 5000);
@@ -532,6 +627,7 @@ export async function openRoad(o: { fault?: (host: DevHost, engine: NaviEngine) 
  */
 export async function driveRoad(road: Road, settleMs: number): Promise<void> {
   const endSettle = settleMs + 1000;
+  road.lateAnswerMs = settleMs;
   // A step of the driver's on the way waits for its overlay's limit and a late answer.
   const stepWait = LOADING_LIMIT_MS + endSettle;
   let sendReports = -1;
@@ -559,6 +655,11 @@ export async function driveRoad(road: Road, settleMs: number): Promise<void> {
   if (road.seen.stage !== stageAtEnd) road.find(`a late answer moved the page from ${stageAtEnd ?? 'no stage'} to ${road.seen.stage ?? 'no stage'}`);
   if (road.host.callsOf('navi#startNavigation', NAVI_LONG_CHANNEL).length !== starts) road.find('a navigation was started after the road had ended');
   road.checkOverlays();
+  if (road.seen.stage === 'bill') {
+    // The trip page closes its container once the bill shows, and the bill's back closes the bill.
+    if (road.holds(TRIP)) road.find("bill: the trip page's container was left open");
+    await road.leaveBy(backOnView, 'bill');
+  }
 }
 
 /** Ends the road: its views go, the world's timers with them, and the clock is the wall's again. */

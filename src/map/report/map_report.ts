@@ -1,4 +1,4 @@
-import { MethodChannel, singleton } from '../../platform';
+import { MethodChannel, limitDoor, singleton } from '../../platform';
 import { Logger } from '../logger/logger';
 import { MAP_LOG_CHANNEL, MAP_LOG_METHOD } from '../map_channels';
 import { Utils, errorText, valueText } from '../utils';
@@ -97,6 +97,8 @@ export interface ReportParts {
 export class MapReport {
   private static readonly slot = singleton(() => new MapReport());
   private readonly channel = new MethodChannel(MAP_LOG_CHANNEL);
+  /** A log report: nothing waits on it; at the limit it counts as lost. */
+  private readonly door = limitDoor<{ [MAP_LOG_METHOD]: 'limit' }>(this.channel);
 
   static getInstance(): MapReport {
     return MapReport.slot();
@@ -147,6 +149,6 @@ export class MapReport {
   }
 
   private send(record: Record<string, unknown>): void {
-    this.channel.invokeMethod(MAP_LOG_METHOD, record).catch(() => undefined);
+    this.door.call(MAP_LOG_METHOD, record).catch(() => undefined);
   }
 }

@@ -5,6 +5,7 @@ import { createTestHost, settle } from '../../../devhost/test_api';
 import { nativeViewsModule, nativeViewsOf } from '../../../devhost/native_views';
 import { debugConsoleLines } from '../console';
 import { NativeView } from './native_view';
+import { NATIVE_VIEW_CREATE_TIME_LIMIT_MS } from './native_view_controller';
 
 afterEach(cleanup);
 
@@ -51,4 +52,33 @@ it('an element gone before the host answered is dropped once the host has made i
   expect(created).toEqual([]);
   expect(host.callsOf('dispose', 'zav.platform_views')).toHaveLength(1);
   expect(nativeViewsOf(host).views.size).toBe(0);
+});
+
+it('a view the host makes late counts as not made at its limit, its owner hears so, and hears of it when it comes; one whose element has gone is dropped', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  try {
+    const host = createTestHost({ platform: 'android' });
+    host.use(nativeViewsModule());
+    nativeViewsOf(host).registerFactory('test/video', () => ({}));
+    host.answerFaults.late.set('create', NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 1000);
+    const created: number[] = [];
+    let failed = 0;
+    const view = () => createElement(NativeView, { viewType: 'test/video', onPlatformViewCreated: (id) => created.push(id), onPlatformViewFailed: () => failed++ });
+    render(view());
+    await vi.advanceTimersByTimeAsync(NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 100);
+    expect([created, failed]).toEqual([[], 1]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([created.length, failed]).toEqual([1, 1]);
+    expect(host.callsOf('dispose', 'zav.platform_views')).toHaveLength(0);
+    cleanup();
+    // An element gone before its late view came: the view goes when it comes.
+    const gone = render(view());
+    await vi.advanceTimersByTimeAsync(NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 100);
+    gone.unmount();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(created).toHaveLength(1);
+    expect(host.callsOf('dispose', 'zav.platform_views').length).toBeGreaterThan(1);
+  } finally {
+    vi.useRealTimers();
+  }
 });

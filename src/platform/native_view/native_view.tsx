@@ -5,6 +5,11 @@ export interface NativeViewProps extends NativeViewOptions {
   viewType: string;
   /** The host has made the view: its id names the view's own channels. */
   onPlatformViewCreated?: (id: number) => void;
+  /**
+   * The host did not make the view (it refused, or did not answer in time): its owner shows its
+   * failure. A view made after the time still comes, by `onPlatformViewCreated`.
+   */
+  onPlatformViewFailed?: () => void;
   style?: CSSProperties;
   /** Drawn under the host's view (seen until the host draws). */
   children?: ReactNode;
@@ -27,14 +32,20 @@ export function NativeView(props: NativeViewProps) {
   }
   const onCreated = useRef(props.onPlatformViewCreated);
   onCreated.current = props.onPlatformViewCreated;
+  const onFailed = useRef(props.onPlatformViewFailed);
+  onFailed.current = props.onPlatformViewFailed;
 
   useLayoutEffect(() => {
     const c = controller.current!;
     const el = ref.current!;
     const size = () => ({ width: Math.round(el.clientWidth), height: Math.round(el.clientHeight) });
     let alive = true;
-    void c.create(size()).then((ok) => {
+    const late = () => {
+      if (alive) onCreated.current?.(c.id);
+    };
+    void c.create(size(), late).then((ok) => {
       if (ok && alive) onCreated.current?.(c.id);
+      else if (alive) onFailed.current?.();
     });
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver === 'function') {

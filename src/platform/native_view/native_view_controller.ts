@@ -1,5 +1,6 @@
 import { StandardMessageCodec } from '../codec/standard_message_codec';
 import { debugConsole } from '../console';
+import { HostDoor, answerCounts, type ChannelWaits } from '../host_waits';
 import { MethodChannel } from '../method_channel';
 
 /**
@@ -45,11 +46,28 @@ export interface NativeViewOptions {
   claimedGestures?: readonly string[];
 }
 
+/** How long the host may take to make a native view (a map, a web view, a video) before it counts as not made. */
+export const NATIVE_VIEW_CREATE_TIME_LIMIT_MS = 10_000;
+
+/**
+ * The native views' channel: the host makes a view (which may take a while: a map loads its
+ * engine), resizes and drops it. A view not made by the limit counts as not made meanwhile, and
+ * its owner shows its failure; one the host makes after it is still taken (its owner hears it
+ * came), or dropped when its element has gone. A resize or a drop goes on at its limit.
+ */
+export interface NativeViewCallKinds {
+  create: 'answer counts';
+  resize: 'limit';
+  dispose: 'limit';
+}
+
+export const NATIVE_VIEW_WAITS: ChannelWaits<NativeViewCallKinds> = { create: answerCounts(NATIVE_VIEW_CREATE_TIME_LIMIT_MS) };
+
 /** One native view: created, resized and disposed through the host. */
 export class NativeViewController {
   private created: Promise<boolean> | null = null;
   private disposed = false;
-  private readonly channel = new MethodChannel(PLATFORM_VIEWS_CHANNEL);
+  private readonly channel = new HostDoor<NativeViewCallKinds>(new MethodChannel(PLATFORM_VIEWS_CHANNEL), NATIVE_VIEW_WAITS);
 
   constructor(
     readonly id: number,
@@ -61,8 +79,11 @@ export class NativeViewController {
     return nativeViewElementId(this.id);
   }
 
-  /** Asks the host for the view; answers whether it exists now. */
-  create(size: { width: number; height: number }): Promise<boolean> {
+  /**
+   * Asks the host for the view; answers whether it exists now (false at the limit). A view the
+   * host makes after the limit is told to `whenLate`.
+   */
+  create(size: { width: number; height: number }, whenLate?: () => void): Promise<boolean> {
     if (this.created) return this.created;
     const codec = this.options.creationParamsCodec ?? StandardMessageCodec.instance;
     const args: Record<string, unknown> = {
@@ -75,13 +96,26 @@ export class NativeViewController {
     };
     if (this.options.creationParams !== undefined) args['params'] = codec.encodeMessage(this.options.creationParams);
     if (this.options.claimedGestures?.length) args['gestures'] = this.options.claimedGestures.slice();
-    this.created = this.channel.invokeMethod('create', args).then(
-      () => !this.disposed,
-      (e: unknown) => {
-        debugConsole(`[native view] ${this.viewType} #${this.id} not created: ${e instanceof Error ? e.message : String(e)}`);
-        return false;
-      },
-    );
+    this.created = new Promise<boolean>((resolve) => {
+      let givenUp = false;
+      const notCreated = (why: string) => {
+        debugConsole(`[native view] ${this.viewType} #${this.id} not created: ${why}`);
+        resolve(false);
+      };
+      const onLate = () => {
+        givenUp = true;
+        notCreated(`no answer within ${NATIVE_VIEW_CREATE_TIME_LIMIT_MS} ms`);
+      };
+      this.channel.call('create', args, { onLate }).then(
+        () => {
+          if (!givenUp) return resolve(!this.disposed);
+          // Made after it was given up: shown if its element is still there, else it goes.
+          if (this.disposed) this.send('dispose', { id: this.id });
+          else whenLate?.();
+        },
+        (e: unknown) => notCreated(e instanceof Error ? e.message : String(e)),
+      );
+    });
     return this.created;
   }
 
@@ -101,8 +135,8 @@ export class NativeViewController {
     void created.then(() => this.send('dispose', { id: this.id }));
   }
 
-  private send(method: string, args: Record<string, unknown>): void {
-    this.channel.invokeMethod(method, args).catch((e: unknown) => {
+  private send(method: keyof NativeViewCallKinds, args: Record<string, unknown>): void {
+    this.channel.call(method, args).catch((e: unknown) => {
       debugConsole(`[native view] ${this.viewType} #${this.id} ${method} failed: ${e instanceof Error ? e.message : String(e)}`);
     });
   }

@@ -1,6 +1,6 @@
 import { debugConsole, report, type Report } from '../../platform';
 import { ZAVRFPageChannel, type ResultKind } from '../channel_manager/zavr_f_page_channel';
-import { hostAnswer, type HostMethod, type HostWaiter } from './host_call_limits';
+import type { HostMethod, HostWaiter } from './host_call_limits';
 
 /**
  * Invokes a host method on the host channel with the expected result kind, waited on as the
@@ -9,13 +9,11 @@ import { hostAnswer, type HostMethod, type HostWaiter } from './host_call_limits
  * is a failure of the returned future.
  */
 export function hostCall<T = unknown>(method: HostMethod, args?: unknown, kind: ResultKind = 'any', waiter?: HostWaiter): Promise<T> {
-  let answer: Promise<T>;
   try {
-    answer = ZAVRFPageChannel.shared.invoke<T>(method, args, kind);
+    return ZAVRFPageChannel.shared.invoke<T>(method, args, kind, waiter);
   } catch (e) {
     return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }
-  return hostAnswer(method, args, answer, waiter);
 }
 
 /**

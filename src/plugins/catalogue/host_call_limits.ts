@@ -16,36 +16,34 @@
  * that is answered at once. The comment above each entry (or above the kind it shares) says why
  * it waits as it does; the reasons stay out of the app's code.
  */
-import { TimeLimitError, answerWithin, debugConsole, isJsonMap, noteWhenLate } from '../../platform';
+import {
+  HOST_ANSWER_TIME_LIMIT_MS,
+  HostDoor,
+  answerCounts,
+  isJsonMap,
+  limit,
+  limitMsOf,
+  noLimit,
+  waitIn,
+  waitedAnswer,
+  type CallSender,
+  type ChannelWaits,
+  type HostWait,
+  type HostWaiter,
+} from '../../platform';
 
-export const HOST_ANSWER_TIME_LIMIT_MS = 3000;
+export { HOST_ANSWER_TIME_LIMIT_MS, type HostWait, type HostWaiter };
 
 /** How long the host may take to speak `text` before its speech counts as hung: a long text takes long. */
 export function speechTimeLimitMs(text: string): number {
   return 10_000 + 300 * text.length;
 }
 
-export type HostWait =
-  | { readonly kind: 'limit'; readonly ms: number }
-  | { readonly kind: 'no limit' }
-  | {
-      readonly kind: 'answer counts';
-      /** The limit, or how it follows from the call's arguments. */
-      readonly ms: number | ((args: unknown) => number);
-    };
-
 /** The text a speech call asks the host to speak. */
 function spokenText(args: unknown): string {
   const text: unknown = isJsonMap(args) ? args['text'] : undefined;
   return typeof text === 'string' ? text : '';
 }
-
-type WaitOf<Kind extends HostWait['kind']> = Extract<HostWait, { kind: Kind }>;
-
-const limit = (ms = HOST_ANSWER_TIME_LIMIT_MS): WaitOf<'limit'> => ({ kind: 'limit', ms });
-const noLimit: WaitOf<'no limit'> = { kind: 'no limit' };
-// What the waiter of an answer that counts does while the answer is still out stands in the comment of its entry.
-const answerCounts = (ms: number | ((args: unknown) => number) = HOST_ANSWER_TIME_LIMIT_MS): WaitOf<'answer counts'> => ({ kind: 'answer counts', ms });
 
 // A value the host reads on the phone; its waiter takes its default at the limit and goes on.
 type Read = 'limit';
@@ -263,16 +261,8 @@ export interface HostCallKinds {
 
 export type HostMethod = keyof HostCallKinds;
 
-// Every method of another kind than the limit has its wait here, of its kind; a method of the limit may have
-// a limit of its own.
-type WaitsOtherThanThePlainLimit = { readonly [K in HostMethod as HostCallKinds[K] extends 'limit' ? never : K]: WaitOf<HostCallKinds[K]> } & {
-  readonly [K in HostMethod]?: WaitOf<HostCallKinds[K]>;
-};
-
-const PLAIN_LIMIT: HostWait = limit();
-
 /** The waits of the methods that are not waited on by the plain limit (see `HostCallKinds` for why). */
-const HOST_WAITS: WaitsOtherThanThePlainLimit = {
+const HOST_WAITS: ChannelWaits<HostCallKinds> = {
   driverWorkStatusChange: answerCounts(5000),
   driverOffline: answerCounts(),
   driverAwakeFromRest: answerCounts(),
@@ -319,19 +309,12 @@ const HOST_WAITS: WaitsOtherThanThePlainLimit = {
 
 /** How the answer of `method` is waited on. */
 export function hostWait(method: HostMethod): HostWait {
-  return HOST_WAITS[method] ?? PLAIN_LIMIT;
-}
-
-/** How the waiter of an answer that counts hears that it is still out at the limit. */
-export interface HostWaiter {
-  readonly onLate?: (line: string) => void;
+  return waitIn(HOST_WAITS, method);
 }
 
 /** The limit of `method` for a call with `args`, none where the app waits as long as it takes. */
 export function hostLimitMs(method: HostMethod, args?: unknown): number | undefined {
-  const wait = hostWait(method);
-  if (wait.kind === 'no limit') return undefined;
-  return typeof wait.ms === 'function' ? wait.ms(args) : wait.ms;
+  return limitMsOf(hostWait(method), args);
 }
 
 /**
@@ -339,18 +322,10 @@ export function hostLimitMs(method: HostMethod, args?: unknown): number | undefi
  * with a log line, taken whenever it comes with the waiter told once at the limit, or as it is.
  */
 export function hostAnswer<T>(method: HostMethod, args: unknown, answer: Promise<T>, waiter: HostWaiter = {}): Promise<T> {
-  const wait = hostWait(method);
-  const ms = hostLimitMs(method, args);
-  if (wait.kind === 'no limit' || ms === undefined) return answer;
-  if (wait.kind === 'limit') {
-    return answerWithin(answer, ms, method).catch((e: unknown) => {
-      if (e instanceof TimeLimitError) debugConsole(`${method}: no answer within ${ms} ms; its waiter goes on without it`);
-      throw e;
-    });
-  }
-  return noteWhenLate(answer, ms, () => {
-    const line = `${method}: no answer within ${ms} ms yet; it is taken when it comes`;
-    debugConsole(line);
-    waiter.onLate?.(line);
-  });
+  return waitedAnswer(method, hostWait(method), args, answer, waiter);
+}
+
+/** The door of the host channel on `sender`: each call waits by the table above. */
+export function hostMethodDoor(sender: CallSender): HostDoor<HostCallKinds> {
+  return new HostDoor<HostCallKinds>(sender, HOST_WAITS);
 }

@@ -12,13 +12,15 @@ import {
   singleton,
   reportBadInput,
   textForm,
+  type HostDoor,
+  type HostWaiter,
   type MethodCall,
 } from '../../platform';
 import { ApiAspect, ApiAspectSnapshot } from '../api_aspect/api_aspect';
 import { isNonRelease } from '../settings/app_info';
 import { DebugKitPluginsHook } from '../settings/build';
 import { ZAVError } from './zav_error';
-import { hostAnswer } from '../catalogue/host_call_limits';
+import { hostMethodDoor, type HostCallKinds, type HostMethod } from '../catalogue/host_call_limits';
 
 export type RequestCallback = (data: unknown, error: ZAVError | null) => void;
 export type HostCallHandler = (args: Record<string, unknown>) => void;
@@ -127,10 +129,12 @@ export class ZAVRFPageChannel {
   }
 
   private readonly _methodChannel: MethodChannel;
+  private readonly _door: HostDoor<HostCallKinds>;
   private readonly _callBackMappers = new Map<string, HostCallHandler[]>();
 
   constructor() {
     this._methodChannel = new MethodChannel(HOST_METHOD_CHANNEL);
+    this._door = hostMethodDoor(this._methodChannel);
     this._methodChannel.setMethodCallHandler((call) => this._methodCallHandler(call));
     // A re-send that fails leaves its caller to hear its own first answer, so it goes without
     // the failure call-back of `_request`; its callback is the first request's, already once-only.
@@ -154,11 +158,11 @@ export class ZAVRFPageChannel {
   }
 
   /**
-   * Invokes a host method; the result is checked against `kind` and a missing one normalised.
-   * Not waited on here: `hostCall`, the door of every host method, waits by its table.
+   * Invokes a host method, its answer waited on as the table of host calls has it; the result is
+   * checked against `kind` and a missing one normalised.
    */
-  async invoke<T>(method: string, args?: unknown, kind: ResultKind = 'any'): Promise<T> {
-    const result = await this._methodChannel.invokeMethod(method, args);
+  async invoke<T>(method: HostMethod, args?: unknown, kind: ResultKind = 'any', waiter?: HostWaiter): Promise<T> {
+    const result = await this._door.call(method, args, waiter);
     return normaliseResult(method, kind, result) as T;
   }
 
@@ -177,7 +181,7 @@ export class ZAVRFPageChannel {
     if (opts.extend !== undefined) args['extend'] = opts.extend;
     if (opts.time !== undefined) args['time'] = opts.time;
     args['samplingRate'] = opts.samplingRate ?? 1.0;
-    hostAnswer('quib', args, this._methodChannel.invokeMethod('quib', args)).catch((e: unknown) => debugConsole(`quib failed: ${String(e)}`));
+    this._door.call('quib', args).catch((e: unknown) => debugConsole(`quib failed: ${String(e)}`));
   }
 
   /**
@@ -226,7 +230,7 @@ export class ZAVRFPageChannel {
       args['_trace_time_'] = Date.now();
     }
 
-    const raw = await hostAnswer('request', args, this._methodChannel.invokeMethod('request', args));
+    const raw = await this._door.call('request', args);
     const answer = normaliseResult('request', 'map', raw) as AnswerMap;
 
     if (isNonRelease() && hooks.responseHook) hooks.responseHook(method, path, answer);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { hostImagePicker, imagePickerModule } from '../../../devhost/host_state/image_picker';
 import { createTestHost } from '../../../devhost/test_api';
-import { CameraDevice, IMAGE_PICKER_CHANNEL, ImagePicker, ImageSource, MediaFile, RetrieveType } from './image_picker';
+import { CameraDevice, IMAGE_PICKER_CHANNEL, ImagePicker, ImageSource, MediaFile, RetrieveType, UPLOAD_TIME_LIMIT_MS } from './image_picker';
 
 const pickerHost = () => {
   const host = createTestHost().use(imagePickerModule());
@@ -88,6 +88,22 @@ describe('ImagePicker uploads', () => {
     await expect(ImagePicker.uploadFile(new MediaFile('/p.png'), 'b', progress)).rejects.toMatchObject({ code: ImagePicker.image_upload_error });
     expect(progress.mock.calls.map((c) => c[0])).toEqual([0.25, 0.5]);
     expect(ImagePicker.platform.progressCallbacks.has('/p.png')).toBe(true);
+  });
+
+  it('an upload the host never answers fails at its limit, so its page can show the failure', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const host = pickerHost();
+      host.answerFaults.unanswered.add('uploadFile');
+      let failure: unknown = null;
+      ImagePicker.uploadFile(new MediaFile('/p.png'), 'b').catch((e: unknown) => (failure = e));
+      await vi.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT_MS - 100);
+      expect(failure).toBeNull();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(failure).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

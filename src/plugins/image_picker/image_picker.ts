@@ -1,5 +1,5 @@
 import { MediaFile, type MediaFileBase } from './media_file';
-import { MethodChannel, debugConsole, hasDefaultBinaryMessenger, isJsonMap, singleton, textForm, type MethodCall } from '../../platform';
+import { HostDoor, MethodChannel, debugConsole, hasDefaultBinaryMessenger, isJsonMap, limit, noLimit, singleton, textForm, type ChannelWaits, type MethodCall } from '../../platform';
 
 /** The host's image-picker plugin channel. */
 export const IMAGE_PICKER_CHANNEL = 'zav.r.image_picker';
@@ -66,9 +66,28 @@ function checkPick(o: { imageQuality?: number | null; maxWidth?: number | null; 
   if (withLimit && o.limit !== undefined && o.limit !== null && o.limit < 0) throw new ArgumentError('limit', 'cannot be negative');
 }
 
+/** How long an upload of a picked file may take before it counts as failed (the host uploads it over the network). */
+export const UPLOAD_TIME_LIMIT_MS = 60_000;
+
+/**
+ * The picker's channel. A pick shows the host's camera or gallery, which the driver leaves
+ * when done (the host's back answers it); the lost data is read on the phone; an upload fails
+ * at its limit, and its waiter shows the failure.
+ */
+export interface ImagePickerCallKinds {
+  pickImage: 'no limit';
+  pickMultiImage: 'no limit';
+  pickVideo: 'no limit';
+  retrieve: 'limit';
+  uploadFile: 'limit';
+}
+
+const IMAGE_PICKER_WAITS: ChannelWaits<ImagePickerCallKinds> = { pickImage: noLimit, pickMultiImage: noLimit, pickVideo: noLimit, uploadFile: limit(UPLOAD_TIME_LIMIT_MS) };
+
 /** The picker over its method channel; holds the upload progress callbacks. */
 export class MethodChannelImagePicker {
   readonly channel = new MethodChannel(IMAGE_PICKER_CHANNEL);
+  private readonly door = new HostDoor<ImagePickerCallKinds>(this.channel, IMAGE_PICKER_WAITS);
   readonly progressCallbacks = new Map<string, UploadProgress>();
   private handlerInstalled = false;
 
@@ -82,7 +101,7 @@ export class MethodChannelImagePicker {
     token?: string | null;
   }): Promise<MediaFile | null> {
     checkPick(o, true);
-    const answer = await this.channel.invokeMethod('pickImage', {
+    const answer = await this.door.call('pickImage', {
       source: o.source,
       token: o.token ?? null,
       maxWidth: o.maxWidth ?? null,
@@ -97,7 +116,7 @@ export class MethodChannelImagePicker {
 
   async pickMultiImage(o: { maxWidth?: number | null; maxHeight?: number | null; imageQuality?: number | null } = {}): Promise<MediaFile[] | null> {
     checkPick(o, false);
-    const answer = await this.channel.invokeMethod('pickMultiImage', {
+    const answer = await this.door.call('pickMultiImage', {
       maxWidth: o.maxWidth ?? null,
       maxHeight: o.maxHeight ?? null,
       imageQuality: o.imageQuality ?? null,
@@ -108,7 +127,7 @@ export class MethodChannelImagePicker {
 
   /** `maxDurationMs`: the longest video, in milliseconds; sent in whole seconds. */
   async pickVideo(o: { source: ImageSource; maxDurationMs?: number | null; preferredCameraDevice?: CameraDevice }): Promise<MediaFile | null> {
-    const answer = await this.channel.invokeMethod('pickVideo', {
+    const answer = await this.door.call('pickVideo', {
       source: o.source,
       maxDuration: o.maxDurationMs === undefined || o.maxDurationMs === null ? null : Math.floor(o.maxDurationMs / 1000),
       cameraDevice: o.preferredCameraDevice ?? CameraDevice.rear,
@@ -118,7 +137,7 @@ export class MethodChannelImagePicker {
   }
 
   async retrieveLostData(): Promise<LostDataResponse> {
-    const answer = await this.channel.invokeMethod('retrieve');
+    const answer = await this.door.call('retrieve');
     if (answer === null || answer === undefined) return LostDataResponse.empty();
     if (!isJsonMap(answer)) throw new TypeError(`image picker "retrieve" answered ${textForm(answer)}`);
     const check = (key: string, ok: (v: unknown) => boolean) => {
@@ -145,7 +164,7 @@ export class MethodChannelImagePicker {
         this.handlerInstalled = true;
       }
     }
-    return this.channel.invokeMethod('uploadFile', { bucket, path: file.path }).then((answer) => answerOf<Record<string, unknown>>('uploadFile', answer, isJsonMap));
+    return this.door.call('uploadFile', { bucket, path: file.path }).then((answer) => answerOf<Record<string, unknown>>('uploadFile', answer, isJsonMap));
   }
 
   /** Takes the progress handler off the channel. */

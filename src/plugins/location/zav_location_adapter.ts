@@ -9,7 +9,7 @@ import {
 } from '../../platform';
 import { fireAndForget } from '../catalogue/host_call';
 import { LoggingCalls } from '../catalogue/logging_calls';
-import { hostAnswer, type HostMethod } from '../catalogue/host_call_limits';
+import { hostMethodDoor, type HostMethod } from '../catalogue/host_call_limits';
 import { ZAVRFPageChannel } from '../channel_manager/zavr_f_page_channel';
 import { ValueNotifier } from '../settings/value_notifier';
 import { ZAVLocation } from './zav_location';
@@ -28,7 +28,7 @@ const ONCE_TIMEOUT_MS = 5000;
 
 /** A host method on the adapter's channel, waited on as the table of host calls has it. */
 function hostOn(channel: MethodChannel, method: HostMethod, args?: Record<string, unknown>): Promise<unknown> {
-  return hostAnswer(method, args, channel.invokeMethod(method, args));
+  return hostMethodDoor(channel).call(method, args);
 }
 const NO_CHANNEL = 'non-channel with location adapter!!!';
 const LOG_TYPE = 'fenn_location';

@@ -1,4 +1,5 @@
 import { Completer, MethodChannel, debugConsole, report, singleton, textForm, type Report } from '../../platform';
+import { fennQuibDoor } from './reporting_waits';
 
 export const FENN_QUIB_CHANNEL = 'fenn_quib';
 
@@ -37,6 +38,7 @@ export class OstrelChannel {
   }
 
   readonly channel = new MethodChannel(FENN_QUIB_CHANNEL);
+  private readonly door = fennQuibDoor(this.channel);
   private _initCompleter: Completer<void> | null = null;
 
   async init(appId: number): Promise<void> {
@@ -44,7 +46,8 @@ export class OstrelChannel {
     completer.promise.catch(() => {});
     this._initCompleter = completer;
     try {
-      await this.channel.invokeMethod('init', { appId });
+      // An "init" still out at its limit holds the metrics no longer: they go out meanwhile.
+      await this.door.call('init', { appId }, { onLate: () => completer.complete() });
       completer.complete();
     } catch (e) {
       debugConsole(`fenn_quib init failed: ${String(e)}`);
@@ -60,7 +63,7 @@ export class OstrelChannel {
       return;
     }
     await completer.promise;
-    await this.channel.invokeMethod('sendCustomValues', list);
+    await this.door.call('sendCustomValues', list);
   }
 }
 

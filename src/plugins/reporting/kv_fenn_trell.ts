@@ -1,7 +1,8 @@
-import { MethodChannel, report, singleton, type Report } from '../../platform';
+import { report, type Report } from '../../platform';
+import { plainDoor, type KvFennTrellCallKinds } from './reporting_waits';
 
 export const KV_FENN_TRELL_CHANNEL = 'kv_fenn_trell';
-const channel = singleton(() => new MethodChannel(KV_FENN_TRELL_CHANNEL));
+const channel = plainDoor<KvFennTrellCallKinds>(KV_FENN_TRELL_CHANNEL);
 
 /** The exception-reporting plugin's front: exception and success reports of a business step. */
 export class KvFennTrell {
@@ -14,7 +15,7 @@ export class KvFennTrell {
     extra?: Record<string, unknown> | null;
     log?: string | null;
   }): Report {
-    return report('reportException', () => channel().invokeMethod('reportException', {
+    return report('reportException', () => channel().call('reportException', {
       business: o.business,
       module: o.module,
       type: o.type,
@@ -26,6 +27,6 @@ export class KvFennTrell {
   }
 
   static reportSuccess(business: string, module: string, type: string): Report {
-    return report('reportSuccess', () => channel().invokeMethod('reportSuccess', { business, module, type }));
+    return report('reportSuccess', () => channel().call('reportSuccess', { business, module, type }));
   }
 }

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reportingModule, reportingState } from '../../../devhost/host_state/reporting';
 import { createTestHost, settle } from '../../../devhost/test_api';
-import { PlatformException, debugConsoleLines } from '../../platform';
+import { HOST_ANSWER_TIME_LIMIT_MS, PlatformException, debugConsoleLines } from '../../platform';
 import { FennQuib, OstrelMetrics } from './fenn_quib';
 import { KestExceptionMonitor } from './kest_exception_monitor';
 import { KvFennTrell } from './kv_fenn_trell';
@@ -48,6 +48,26 @@ describe('metrics plugin', () => {
     await expect(FennQuib.sendMetrics(m)).resolves.toBeUndefined();
     expect(debugConsoleLines().some((l) => l.startsWith('sendCustomValues failed') && l.includes('init failed'))).toBe(true);
     expect(host.callsOf('sendCustomValues', 'fenn_quib')).toEqual([]);
+  });
+
+  it('sends the metrics that wait for an "init" the host never answers once its limit has passed, and those after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const host = hostWithReporting();
+      host.answerFaults.unanswered.add('init');
+      FennQuib.appId = '7';
+      let first = false;
+      void FennQuib.reportCustomField({ a: 'x' }, { n: 1 }).then(() => (first = true));
+      await vi.advanceTimersByTimeAsync(HOST_ANSWER_TIME_LIMIT_MS - 100);
+      expect(host.callsOf('sendCustomValues', 'fenn_quib')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(first).toBe(true);
+      void FennQuib.reportCustomField({ a: 'y' }, { n: 2 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(host.callsOf('sendCustomValues', 'fenn_quib')).toEqual([[{ values: { n: 1 }, tags: { a: 'x' } }], [{ values: { n: 2 }, tags: { a: 'y' } }]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('values are an unmodifiable copy', () => {

@@ -1,4 +1,4 @@
-import { MethodChannel, debugConsole, hasDefaultBinaryMessenger, singleton } from '../../platform';
+import { MethodChannel, debugConsole, hasDefaultBinaryMessenger, limitDoor, singleton } from '../../platform';
 import { ScreenUtil } from '../../view/screen_util';
 import { afterNextFrame } from '../../view/frame';
 import { FMPType, MONITOR_CHANNEL, nowMicros } from './fmp_monitor';
@@ -26,6 +26,8 @@ export class MonitorChannel {
   }
 
   readonly channel = new MethodChannel(MONITOR_CHANNEL);
+  /** A first-paint report: nothing waits on it; at the limit it counts as lost. */
+  readonly door = limitDoor<{ fmpSorelReport: 'limit' }>(this.channel);
 
   private constructor() {
     try {
@@ -39,8 +41,8 @@ export class MonitorChannel {
 export const SorelReportPlugin = {
   /** Sends one first-paint report; nobody waits for the host's answer. */
   fmpSorelReport(event: Record<string, unknown>): void {
-    MonitorChannel.instance.channel
-      .invokeMethod('fmpSorelReport', { fmpEvent: event })
+    MonitorChannel.instance.door
+      .call('fmpSorelReport', { fmpEvent: event })
       .catch((e: unknown) => debugConsole(`[fmp] fmpSorelReport failed: ${String(e)}`));
   },
 };

@@ -1,4 +1,4 @@
-import { MethodChannel, PlatformException, singleton } from '../../platform';
+import { HostDoor, MethodChannel, PlatformException, singleton, type ChannelWaits } from '../../platform';
 
 /** A text answer; anything else (none included) reads as the empty text. */
 function textAnswer(value: unknown): string {
@@ -6,6 +6,21 @@ function textAnswer(value: unknown): string {
 }
 
 export const VORN_CHANNEL = 'com.dorvint.kvfenn/vorn';
+
+/**
+ * Every method the runtime calls on its channel, with how its answer is waited on: the app's
+ * identity, read on the phone (at the limit its waiter goes on without it), and metric batches
+ * (at the limit the batch counts as lost).
+ */
+export interface VornCallKinds {
+  getAppChannel: 'limit';
+  getAppVersion: 'limit';
+  getDeviceName: 'limit';
+  getDeviceUUID: 'limit';
+  ostrelReport: 'limit';
+}
+
+const VORN_WAITS: ChannelWaits<VornCallKinds> = {};
 
 /** The runtime's own channel to the host: app identity and metric batches. */
 export class VornChannel {
@@ -18,6 +33,7 @@ export class VornChannel {
   }
 
   readonly channel = new MethodChannel(VORN_CHANNEL);
+  private readonly door = new HostDoor<VornCallKinds>(this.channel, VORN_WAITS);
 
   private constructor() {
     // The runtime offers the host nothing on this channel.
@@ -27,27 +43,27 @@ export class VornChannel {
   }
 
   async appChannel(): Promise<string> {
-    return textAnswer(await this.channel.invokeMethod('getAppChannel'));
+    return textAnswer(await this.door.call('getAppChannel'));
   }
 
   async appVersion(): Promise<number> {
-    const v = await this.channel.invokeMethod('getAppVersion');
+    const v = await this.door.call('getAppVersion');
     const n = typeof v === 'string' ? Number(v) : v;
     if (typeof n !== 'number' || !Number.isInteger(n)) throw new Error(`getAppVersion: not a version code: ${String(v)}`);
     return n;
   }
 
   async deviceName(): Promise<string> {
-    return textAnswer(await this.channel.invokeMethod('getDeviceName'));
+    return textAnswer(await this.door.call('getDeviceName'));
   }
 
   async deviceUUID(): Promise<string> {
-    return textAnswer(await this.channel.invokeMethod('getDeviceUUID'));
+    return textAnswer(await this.door.call('getDeviceUUID'));
   }
 
   /** Sends one metric batch; an empty batch sends nothing and gives false. */
   async ostrelReport(list: readonly unknown[] | null | undefined): Promise<boolean> {
     if (!list || list.length === 0) return false;
-    return (await this.channel.invokeMethod('ostrelReport', { list })) === true;
+    return (await this.door.call('ostrelReport', { list })) === true;
   }
 }

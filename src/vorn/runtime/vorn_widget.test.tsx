@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { unzipSync } from 'fflate';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { block, cls, ctor, lit, method, ret, throw_, whileLoop, type JsonNode } from '../../../devhost/bundles/script_builder';
@@ -10,10 +11,13 @@ import { VornBundleLocker } from '../bundle/vorn_bundle_locker';
 import { VornBundleManager, VornBundleManagerImpl } from '../bundle/vorn_bundle_manager';
 import { VornBundleReloadManager } from '../bundle/vorn_bundle_reload_manager';
 import { VornBundleStorage, VornBundleStorageImpl } from '../bundle/vorn_bundle_storage';
-import { VornConfigManager } from '../config/vorn_config';
+import { BULK_FILE_TIME_LIMIT_MS, HOST_ANSWER_TIME_LIMIT_MS } from '../../platform';
+import { VornConfig, VornConfigManager } from '../config/vorn_config';
+import { VornSDK } from '../vorn_native/vorn_sdk';
 import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { OstrelManager } from '../monitor/ostrel_manager';
 import { VornLog } from '../monitor/vorn_log';
+import { EncryptUtils } from '../support/encrypt_utils';
 import { PathUtil } from '../support/path_util';
 import { installInterpreterRuntime } from './interpreter_runtime';
 import { VornWidget } from './vorn_widget';
@@ -167,5 +171,40 @@ describe('VornWidget', () => {
     const fs = OstrelManager.instance.pending.filter((e) => 'VornNewFSRate' in e.kvs);
     expect(fs).toHaveLength(1);
     expect(fs[0].kvs['VornNewFSRate']).toEqual([1]);
+  });
+});
+
+describe('a page asked for while the runtime starts on a host that never answers a call of the start', () => {
+  const config = new VornConfig('zav_r_fenn', 'assets/vorn_internal_bundles/index.txt', 600, true);
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    // Without the version the runtime starts and keeps its bundles: the page shows.
+    ['the app version', 'getAppVersion', '健康码页面 1.0.0'],
+    // A host that answers every call: the page shows (the seeded store is whole).
+    ['nothing', 'none', '健康码页面 1.0.0'],
+    // Without its folders the runtime cannot start: the page shows its fallback.
+    ['the temporary folder', 'temporaryDirectory', '内置健康码'],
+    ['the listing of the bundles', 'listTree', '内置健康码'],
+  ])('%s (%s): the page leaves its loading view', async (_what, method, shown) => {
+    const { host, files } = createVornTestHost();
+    VornLog.setHandler(() => {});
+    installInterpreterRuntime();
+    // The store holds the page's bundle as an install leaves it (its scripts sealed), before the runtime starts.
+    const zip = await packBundle(sample('1.0.0', page('健康码页面 1.0.0')));
+    for (const [name, bytes] of Object.entries(unzipSync(zip))) {
+      const at = `${DEV_BUNDLE_ROOT}/${KEY.toString()}/1.0.0/${name}`;
+      const script = name.endsWith('.json') && name !== 'metadata.json';
+      files.write(script ? VornBundleStorageImpl.convertSuffixJsonToVorn(at) : at, script ? (await EncryptUtils.encryptEach([bytes]))[0] : bytes);
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    host.answerFaults.unanswered.add(method);
+    void VornSDK.init(config).catch(() => undefined);
+    render(<VornWidget vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName="HealthPage" aotFallbackBuilder={() => <div>内置健康码</div>} showVornPanel={false} collectFPS={false} />);
+    // The limits pass in world time, and what follows them in short turns of it.
+    await act(() => vi.advanceTimersByTimeAsync(BULK_FILE_TIME_LIMIT_MS + HOST_ANSWER_TIME_LIMIT_MS));
+    for (let turn = 0; turn < 100 && !screen.queryByText(shown); turn++) await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId('vorn-loading')).toBeNull();
   });
 });

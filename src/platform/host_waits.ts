@@ -1,0 +1,129 @@
+/**
+ * The door of every answer the app awaits from its host, on any channel: each channel's methods
+ * are declared with how their answer is waited on, and a call goes out only through the channel's
+ * `HostDoor`, so that a method with no declared wait does not compile. A limit belongs to whoever
+ * waits on the answer, and what the answer is decides the wait:
+ * - `limit`: the app waits on the answer to go on. At the limit the call fails with a
+ *   `TimeLimitError`, which its waiter handles as any failure of the call (it takes its default,
+ *   shows its failure, and goes on); an answer after it is dropped.
+ * - `no limit`: the host shows a page or dialog of its own and answers when the driver is done
+ *   with it; the host's back ends it, so a limit would give up what the driver is still doing.
+ * - `answer counts`: the answer says what the host did and may come late because the host acts
+ *   first. It is taken whenever it comes; at the limit the waiter is told it is still out.
+ *
+ * A channel's kinds are a type, so that its method names cost the app nothing; its table of
+ * waits holds only the methods that are not waited on by the plain limit.
+ */
+import { TimeLimitError, answerWithin, noteWhenLate } from './async';
+import { debugConsole } from './console';
+
+/** The host answers from the phone itself: 3 s without an answer means a hung host for a call answered at once. */
+export const HOST_ANSWER_TIME_LIMIT_MS = 3000;
+
+export type HostWait =
+  | { readonly kind: 'limit'; readonly ms: number }
+  | { readonly kind: 'no limit' }
+  | {
+      readonly kind: 'answer counts';
+      /** The limit, or how it follows from the call's arguments. */
+      readonly ms: number | ((args: unknown) => number);
+    };
+
+export type WaitKind = HostWait['kind'];
+export type WaitOf<Kind extends WaitKind> = Extract<HostWait, { kind: Kind }>;
+
+export const limit = (ms = HOST_ANSWER_TIME_LIMIT_MS): WaitOf<'limit'> => ({ kind: 'limit', ms });
+export const noLimit: WaitOf<'no limit'> = { kind: 'no limit' };
+export const answerCounts = (ms: number | ((args: unknown) => number) = HOST_ANSWER_TIME_LIMIT_MS): WaitOf<'answer counts'> => ({ kind: 'answer counts', ms });
+
+/** A channel's methods, each with the kind of its wait. */
+export type ChannelKinds<K> = { readonly [M in keyof K]: WaitKind };
+
+/**
+ * The waits of a channel's methods: every method of another kind than the limit has its wait
+ * here, of its kind; a method of the limit may have a limit of its own.
+ */
+export type ChannelWaits<K extends ChannelKinds<K>> = { readonly [M in keyof K as K[M] extends 'limit' ? never : M]: WaitOf<K[M]> } & {
+  readonly [M in keyof K]?: WaitOf<K[M]>;
+};
+
+const PLAIN_LIMIT: HostWait = limit();
+
+/** How the answer of `method` is waited on by `waits`. */
+export function waitIn<K extends ChannelKinds<K>>(waits: ChannelWaits<K>, method: keyof K): HostWait {
+  return (waits as Partial<Record<keyof K, HostWait>>)[method] ?? PLAIN_LIMIT;
+}
+
+/** The limit of `wait` for a call with `args`, none where the app waits as long as it takes. */
+export function limitMsOf(wait: HostWait, args?: unknown): number | undefined {
+  if (wait.kind === 'no limit') return undefined;
+  return typeof wait.ms === 'function' ? wait.ms(args) : wait.ms;
+}
+
+/** How the waiter of an answer that counts hears that it is still out at the limit. */
+export interface HostWaiter {
+  readonly onLate?: (line: string) => void;
+}
+
+/**
+ * The host's `answer` as `wait` has it waited on: failing at the limit with a log line naming
+ * `what`, taken whenever it comes with the waiter told once at the limit, or as it is.
+ */
+export function waitedAnswer<T>(what: string, wait: HostWait, args: unknown, answer: Promise<T>, waiter: HostWaiter = {}): Promise<T> {
+  const ms = limitMsOf(wait, args);
+  if (wait.kind === 'no limit' || ms === undefined) return answer;
+  if (wait.kind === 'limit') {
+    return answerWithin(answer, ms, what).catch((e: unknown) => {
+      if (e instanceof TimeLimitError) debugConsole(`${what}: no answer within ${ms} ms; its waiter goes on without it`);
+      throw e;
+    });
+  }
+  return noteWhenLate(answer, ms, () => {
+    const line = `${what}: no answer within ${ms} ms yet; it is taken when it comes`;
+    debugConsole(line);
+    waiter.onLate?.(line);
+  });
+}
+
+/** What a call goes out on: a method channel, or a view's channel that adds the view's id. */
+export interface CallSender {
+  readonly name: string;
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
+}
+
+/** The door of a channel whose methods all wait by a limit: the plain one unless `waits` gives one of their own. */
+export function limitDoor<K extends { readonly [M in keyof K]: 'limit' }>(sender: CallSender, waits: ChannelWaits<K> = {} as ChannelWaits<K>): HostDoor<K> {
+  return new HostDoor<K>(sender, waits);
+}
+
+/**
+ * One host channel whose every call waits by its table: the only way the app calls its host.
+ * `K` declares the channel's methods and their kinds; a method it does not declare does not
+ * compile.
+ */
+export class HostDoor<K extends ChannelKinds<K>> {
+  constructor(
+    readonly sender: CallSender,
+    private readonly waits: ChannelWaits<K>,
+  ) {}
+
+  get name(): string {
+    return this.sender.name;
+  }
+
+  /** How `method`'s answer is waited on. */
+  waitOf(method: keyof K & string): HostWait {
+    return waitIn(this.waits, method);
+  }
+
+  /** Calls `method` with `args` and waits on its answer as its entry has it. */
+  call<T = unknown>(method: keyof K & string, args?: unknown, waiter?: HostWaiter): Promise<T> {
+    let answer: Promise<T>;
+    try {
+      answer = this.sender.invokeMethod<T>(method, args);
+    } catch (e) {
+      answer = Promise.reject(e);
+    }
+    return waitedAnswer(method, this.waitOf(method), args, answer, waiter);
+  }
+}
