@@ -14,7 +14,6 @@ import { DriverCenter } from '../drivercenter/driver_center';
 import { DriverStatus } from '../drivercenter/driver_enums';
 import { errorHookSlot, type FennErrorDetails } from './error_hook';
 import { PlatformExceptionManager } from './platform_exception_manager';
-import { prefetchForOnline, prefetchOfferPagesWhenIdle } from './page_prefetch';
 
 /**
  * The order side of start-up (order and dispatch centers, ultrasonic listener, heat map hook,
@@ -22,6 +21,9 @@ import { prefetchForOnline, prefetchOfferPagesWhenIdle } from './page_prefetch';
  * it is in, in the order they came.
  */
 export const lateStart = onDemand('late start-up', () => import('./late_start'), { later: afterFirstScreen });
+
+/** The fetches of pages ahead of their use: they start after the first screen, and their code comes in then. */
+const pagePrefetch = onDemand('pages fetched ahead', () => import('./page_prefetch'));
 
 export const RECEIVE_PUSH_NEW_ORDER = 'DispatchCenter.receivePushNewOrder';
 export const HOME_PAGE_LOADED = 'WorkbBenchPageDidLoaded';
@@ -70,7 +72,7 @@ export const _homePageLoaded = (_event: unknown): void => {
       done();
     }
   })));
-  afterFirstScreen(() => step('home page loaded: offer pages fetched ahead', prefetchOfferPagesWhenIdle));
+  afterFirstScreen(() => pagePrefetch.use((m) => step('home page loaded: offer pages fetched ahead', m.prefetchOfferPagesWhenIdle)));
 };
 
 function homePageLoaded(late: typeof import('./late_start')): void {
@@ -85,7 +87,7 @@ function homePageLoaded(late: typeof import('./late_start')): void {
 
 export function _driverStatusChangeToReady(): void {
   // A driver who is ready at start-up gets them after the first screen.
-  afterFirstScreen(() => step('online: pages fetched ahead', prefetchForOnline));
+  afterFirstScreen(() => pagePrefetch.use((m) => step('online: pages fetched ahead', m.prefetchForOnline)));
   const driverId = DriverCenter.instance.driver.driverId || '';
   lateStart.use((late) => fire(late.driverReady(driverId), 'navigation settings'));
 }
