@@ -13,7 +13,6 @@ import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_a
 import { DriverCenter } from '../drivercenter/driver_center';
 import { DriverStatus } from '../drivercenter/driver_enums';
 import { errorHookSlot, type FennErrorDetails } from './error_hook';
-import { PlatformExceptionManager } from './platform_exception_manager';
 
 /**
  * The order side of start-up (order and dispatch centers, ultrasonic listener, heat map hook,
@@ -24,6 +23,9 @@ export const lateStart = onDemand('late start-up', () => import('./late_start'),
 
 /** The fetches of pages ahead of their use: they start after the first screen, and their code comes in then. */
 const pagePrefetch = onDemand('pages fetched ahead', () => import('./page_prefetch'));
+
+/** The debug hook's reports of errors: non-release builds only, so their code loads with the hook. */
+const exceptionReports = onDemand('exception reports', () => import('./platform_exception_manager'));
 
 export const RECEIVE_PUSH_NEW_ORDER = 'DispatchCenter.receivePushNewOrder';
 export const HOME_PAGE_LOADED = 'WorkbBenchPageDidLoaded';
@@ -92,9 +94,12 @@ export function _driverStatusChangeToReady(): void {
   lateStart.use((late) => fire(late.driverReady(driverId), 'navigation settings'));
 }
 
-/** The error hook of non-release builds: report, then let the error go on to the console. */
+/**
+ * The error hook of non-release builds: report, then let the error go on to the console. An
+ * error that comes while the reports' code loads is reported once it is in, in order.
+ */
 export function _debugHookFennErrorHandler(details: FennErrorDetails): void {
-  PlatformExceptionManager.reportException(details.exception, details.stack);
+  exceptionReports.use((m) => m.PlatformExceptionManager.reportException(details.exception, details.stack));
 }
 
 const LUMO_HIDDEN_KEYS = ['iviPhone', 'IVIReviewAccounts'];
@@ -129,6 +134,7 @@ export function channelRegister(): void {
         'envConfigUpdate: debug kit',
       ));
       errorHookSlot.installDebugHook(_debugHookFennErrorHandler);
+      void exceptionReports.load();
     }
     lateStart.use((late) => step('envConfigUpdate: grab-hall guide', late.readGrabHallGuideCache));
     fire(ZavRFennPlugins.varlo('qwl envConfigUpdate, ' + textForm(map)), 'varlo');
