@@ -15,6 +15,7 @@ import {
   setMessengerErrorSink,
   watchWindowListeners,
 } from './platform';
+import { loadPageMoves } from './ui_kit/container_adapter/zav_container_adapter';
 import { loadDialogViews } from './ui_kit/hover/deferred_dialog';
 
 // Console lines are kept in the ring for assertions but not printed during tests.
@@ -48,6 +49,8 @@ for (const change of ['useFakeTimers', 'useRealTimers'] as const) {
 installLeakGuard();
 // The app loads the hover layer's views beside its first screen; tests show dialogs, toasts and loadings at once.
 await loadDialogViews();
+// It loads the page container adapter's moves (opening, closing, back home) beside it too; tests make them at once.
+await loadPageMoves();
 
 // A view test whose updates land outside act() checks a screen the user never sees, and
 // React says so on the console: such a warning fails the case it was written in.

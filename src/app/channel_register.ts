@@ -13,8 +13,6 @@ import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_a
 import { DriverCenter } from '../drivercenter/driver_center';
 import { DriverStatus } from '../drivercenter/driver_enums';
 import { errorHookSlot, type FennErrorDetails } from './error_hook';
-import { PlatformExceptionManager } from './platform_exception_manager';
-import { prefetchForOnline, prefetchOfferPagesWhenIdle } from './page_prefetch';
 
 /**
  * The order side of start-up (order and dispatch centers, ultrasonic listener, heat map hook,
@@ -22,6 +20,12 @@ import { prefetchForOnline, prefetchOfferPagesWhenIdle } from './page_prefetch';
  * it is in, in the order they came.
  */
 export const lateStart = onDemand('late start-up', () => import('./late_start'), { later: afterFirstScreen });
+
+/** The fetches of pages ahead of their use: they start after the first screen, and their code comes in then. */
+const pagePrefetch = onDemand('pages fetched ahead', () => import('./page_prefetch'));
+
+/** The debug hook's reports of errors: non-release builds only, so their code loads with the hook. */
+const exceptionReports = onDemand('exception reports', () => import('./platform_exception_manager'));
 
 export const RECEIVE_PUSH_NEW_ORDER = 'DispatchCenter.receivePushNewOrder';
 export const HOME_PAGE_LOADED = 'WorkbBenchPageDidLoaded';
@@ -70,7 +74,7 @@ export const _homePageLoaded = (_event: unknown): void => {
       done();
     }
   })));
-  afterFirstScreen(() => step('home page loaded: offer pages fetched ahead', prefetchOfferPagesWhenIdle));
+  afterFirstScreen(() => pagePrefetch.use((m) => step('home page loaded: offer pages fetched ahead', m.prefetchOfferPagesWhenIdle)));
 };
 
 function homePageLoaded(late: typeof import('./late_start')): void {
@@ -85,14 +89,17 @@ function homePageLoaded(late: typeof import('./late_start')): void {
 
 export function _driverStatusChangeToReady(): void {
   // A driver who is ready at start-up gets them after the first screen.
-  afterFirstScreen(() => step('online: pages fetched ahead', prefetchForOnline));
+  afterFirstScreen(() => pagePrefetch.use((m) => step('online: pages fetched ahead', m.prefetchForOnline)));
   const driverId = DriverCenter.instance.driver.driverId || '';
   lateStart.use((late) => fire(late.driverReady(driverId), 'navigation settings'));
 }
 
-/** The error hook of non-release builds: report, then let the error go on to the console. */
+/**
+ * The error hook of non-release builds: report, then let the error go on to the console. An
+ * error that comes while the reports' code loads is reported once it is in, in order.
+ */
 export function _debugHookFennErrorHandler(details: FennErrorDetails): void {
-  PlatformExceptionManager.reportException(details.exception, details.stack);
+  exceptionReports.use((m) => m.PlatformExceptionManager.reportException(details.exception, details.stack));
 }
 
 const LUMO_HIDDEN_KEYS = ['iviPhone', 'IVIReviewAccounts'];
@@ -127,6 +134,7 @@ export function channelRegister(): void {
         'envConfigUpdate: debug kit',
       ));
       errorHookSlot.installDebugHook(_debugHookFennErrorHandler);
+      void exceptionReports.load();
     }
     lateStart.use((late) => step('envConfigUpdate: grab-hall guide', late.readGrabHallGuideCache));
     fire(ZavRFennPlugins.varlo('qwl envConfigUpdate, ' + textForm(map)), 'varlo');

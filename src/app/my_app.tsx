@@ -7,7 +7,7 @@ import { RouteUtils } from '../router/route_utils';
 import { RouterView } from '../router/router_view';
 import type { KVFPageRouterDelegate, KVFRouteInformationParser, RouteTable } from '../router/router_delegate';
 import { workbenchUri } from '../ui_kit/container_adapter/page_uri';
-import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
+import { ZAVContainerAdapter, loadPageMoves } from '../ui_kit/container_adapter/zav_container_adapter';
 import { loadDialogViews } from '../ui_kit/hover/deferred_dialog';
 import { HoverWidget } from '../ui_kit/hover/hover_widget';
 import { Overlay } from '../ui_kit/hover/overlay';
@@ -66,10 +66,11 @@ export class MyApp extends LifecycleState {
         .then((m) => m.startVorn(MODULE_VERSIONS))
         .catch((e: unknown) => debugConsole(`page-bundle runtime failed to load: ${String(e)}`));
       // So do the new-order pipeline, which must be ready before the first offer comes in
-      // (an offer before then loads it itself), and the hover layer's views (dialog card,
-      // toast and loading boxes).
+      // (an offer before then loads it itself), the hover layer's views (dialog card,
+      // toast and loading boxes) and the page moves (opening, closing, back home).
       void loadNewOrderPipeline();
       void loadDialogViews();
+      void loadPageMoves();
     });
   }
 

@@ -1,5 +1,6 @@
 import { reportBadInput } from '../platform';
 import { PushMessageDispatcher } from '../plugins/push/push_message_dispatcher';
+import { benchDialogsReady } from './dialog_queue/bench_dialogs';
 import { lazyView } from './lazy_view';
 import { BenchContent } from './loading/bench_content';
 import { BenchSlots, type BenchFeature, type BenchPage, type Factory } from './page/bench_slots';
@@ -46,9 +47,9 @@ export function deferredFeature<F extends BenchFeature>(ready: Promise<Parts>, p
 }
 
 let loading: Promise<Parts> | null = null;
-/** The parts' code: loading starts with the first install and is shared after that. */
+/** The parts' code, with the page's dialogs that they raise: loading starts with the first install and is shared after that. */
 function parts(): Promise<Parts> {
-  loading ??= import('./bench_parts_impl');
+  loading ??= Promise.all([import('./bench_parts_impl'), benchDialogsReady()]).then(([m]) => m);
   return loading;
 }
 

@@ -16,8 +16,10 @@ import { pageUri, workbenchUri } from '../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 import { setWindowMetricsReader } from '../ui_kit/screen/screen_util';
 import { ZAVPageStatus } from '../ui_kit/page/base_page_state';
+import { benchDialogs } from './dialog_queue/bench_dialogs';
 import { DialogPriority } from './dialog_queue/dialog_priority';
 import { HOME_PAGE_LOADED_EVENT } from './loading/bench_loading_controller';
+import { onlinePartsReady } from './online/install_online_parts';
 import { BenchSlots, type BenchFeature } from './page/bench_slots';
 import { WorkbenchWidget } from './workbench_widget';
 
@@ -180,6 +182,8 @@ describe('workbench page', () => {
     // without an underway order the no-order steps run, and every reload ends with the parts' step
     expect(normal).toHaveBeenCalled();
     expect(after).toHaveBeenCalledWith(null);
+    // the slot's code loads with the page
+    await act(() => benchDialogs.load());
     let shown = false;
     act(() => {
       shown = page.dialogDisplay({ title: '标题', content: '内容', confirmTitle: '知道了', closeAnimated: true }, DialogPriority.apiCommon);
@@ -192,6 +196,11 @@ describe('workbench page', () => {
     });
     expect(logins).toEqual([false]);
     expect(page.dialogQueue.isShowing).toBe(false);
+  });
+
+  it('the going-online parts come in only with the dialog slot they raise dialogs through', async () => {
+    await onlinePartsReady();
+    expect(benchDialogs.loaded).toBeDefined();
   });
 
   it('an opening of the home page with "ignoreRouterHome" is taken by the page and its parameters kept', async () => {

@@ -19,7 +19,8 @@ import type { WebViewController } from '../web_view/web_view';
 
 // Only a driver who may not take orders sees the web section: it loads when first shown.
 const WebView = lazy(() => import('../web_view/web_view').then((m) => ({ default: m.WebView })));
-import { BenchDialogQueue, type DisappearCallback } from './dialog_queue/bench_dialog_queue';
+import type { BenchDialogQueue, DisappearCallback } from './dialog_queue/bench_dialog_queue';
+import { benchDialogs } from './dialog_queue/bench_dialogs';
 import type { DialogData, DialogPriority } from './dialog_queue/dialog_priority';
 import { BenchLoadingController } from './loading/bench_loading_controller';
 import { BENCH_FONT, benchAsset } from './page/bench_assets';
@@ -52,7 +53,7 @@ installPlainSections();
 export class WorkbenchWidget extends BasePageState implements BenchPage {
   working!: BenchWorking;
   loading!: BenchLoadingController;
-  dialogQueue!: BenchDialogQueue;
+  private _dialogQueue: BenchDialogQueue | null = null;
   private readonly features = new Map<string, BenchFeature>();
   readonly webRightBarTitle = new ObservableValue<string>('');
   webViewController: WebViewController | null = null;
@@ -102,6 +103,19 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
     return map;
   };
 
+  /** The page's one dialog slot, made once its code is in (the parts that raise dialogs come after it). */
+  get dialogQueue(): BenchDialogQueue {
+    const queue = this.madeDialogQueue();
+    if (!queue) throw new Error('the home page dialogs are not loaded');
+    return queue;
+  }
+
+  private madeDialogQueue(): BenchDialogQueue | null {
+    const m = benchDialogs.loaded;
+    if (!this._dialogQueue && m) this._dialogQueue = new m.BenchDialogQueue(this.contextProvider, { name: 'DialogQueue' });
+    return this._dialogQueue;
+  }
+
   feature<T extends BenchFeature>(name: string): T | undefined {
     return this.features.get(name) as T | undefined;
   }
@@ -127,7 +141,12 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
       this.trace('DialogQueue', '_dialogDisplay unmounted');
       return false;
     }
-    return this.dialogQueue.showDialog(appear, data, disappear, priority);
+    const queue = this.madeDialogQueue();
+    if (!queue) {
+      this.trace('DialogQueue', '_dialogDisplay before the dialogs are in');
+      return false;
+    }
+    return queue.showDialog(appear, data, disappear, priority);
   };
 
   dialogDisplayWidget = (view: ReactNode, priority: DialogPriority, o: { disappear?: DisappearCallback } = {}): boolean => {
@@ -135,18 +154,31 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
       this.trace('DialogQueue', '_dialogDisplayWidget unmounted');
       return false;
     }
-    return this.dialogQueue.showWidget(view, null, o.disappear, priority, { enableTranslucentRegionTouch: false });
+    const queue = this.madeDialogQueue();
+    if (!queue) {
+      this.trace('DialogQueue', '_dialogDisplayWidget before the dialogs are in');
+      return false;
+    }
+    return queue.showWidget(view, null, o.disappear, priority, { enableTranslucentRegionTouch: false });
   };
 
   dialogDismiss = (priority: DialogPriority): void => {
     if (!this.mounted) return this.trace('DialogQueue', '_dialogDismiss unmounted');
-    this.dialogQueue.dismissDialog(priority, { animate: false });
+    this.withDialogQueue((queue) => queue.dismissDialog(priority, { animate: false }));
   };
 
   dialogDismissWith = (priority: DialogPriority, o: { animate?: boolean } = {}): void => {
     if (!this.mounted) return this.trace('DialogQueue', '_dialogDismissWith unmounted');
-    this.dialogQueue.dismissDialog(priority, { animate: o.animate ?? true });
+    this.withDialogQueue((queue) => queue.dismissDialog(priority, { animate: o.animate ?? true }));
   };
+
+  /** Runs a step on the dialog slot: now, or once its code is in (nothing can be shown before, but the step is traced). */
+  private withDialogQueue(run: (queue: BenchDialogQueue) => void): void {
+    benchDialogs.use(() => {
+      const queue = this.madeDialogQueue();
+      if (queue) run(queue);
+    });
+  }
 
   moduleClick = (bid: string, custom?: Record<string, unknown> | null): void => this.traceMC({ bid, custom: custom ?? null });
   moduleView = (bid: string, custom?: Record<string, unknown> | null): void => this.traceMV({ bid, custom: custom ?? null });
@@ -185,7 +217,7 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
     this.working = (BenchSlots.working ?? plainWorking)(this);
     this.loading = new BenchLoadingController(this.contextProvider, this.moduleView);
     void this.loading.loadComponentsCache();
-    this.dialogQueue = new BenchDialogQueue(this.contextProvider, { name: 'DialogQueue' });
+    void benchDialogs.load();
     for (const [name, make] of BenchSlots.features) {
       try {
         this.features.set(name, make(this));
@@ -245,7 +277,7 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
       else this.center.getDispatchType();
     } else {
       this.working.closeOnlineTaskView();
-      this.dialogQueue.dismiss();
+      this.withDialogQueue((queue) => queue.dismiss());
     }
     this.eachFeature((f) => f.onLoginChange?.(isLogin));
   };

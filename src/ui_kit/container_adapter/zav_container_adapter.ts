@@ -1,43 +1,56 @@
-import { FileReads, debugConsole, isAndroid, isIOS, isJsonMap, isSafeAddress, queryValue, singleton, reportBadInput, textForm } from '../../platform';
+import { FileReads, debugConsole, isAndroid, isIOS, isJsonMap, onDemand, singleton, reportBadInput, textForm } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { Convert } from '../../plugins/config/convert';
 import { ZAVLog } from '../../plugins/log/zav_log';
 import { isNonRelease } from '../../plugins/settings/app_info';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { AppLifecycleNotifier, AppLifecycleState } from '../../router/lifecycle';
-import type { Navigator, Route } from '../../router/navigator';
-import { RouteResult } from '../../router/route_channel';
-import { RouteContainerPage } from '../../router/route_containers';
+import type { Route } from '../../router/navigator';
+import type { RouteResult } from '../../router/route_channel';
 import { RoutePageData } from '../../router/route_page_data';
 import type { RouteTable } from '../../router/router_delegate';
 import { RouteUtils } from '../../router/route_utils';
-import { navigatorOf, routeOf } from '../../router/view_context';
 import { afterNextFrame } from '../screen/frame';
 import { Logger, currentStack } from '../screen/logger';
 import type { ViewContext } from '../screen/view_context';
 import { vornAppSettings } from '../vorn_adapter/vorn_app_settings';
-import { identityHash } from './identity_hash';
 import { KVFRouteObserver, routeDataMap } from './kvf_route_observer';
-import { EDITION_SCHEME_PREFIX, PAGE_SCHEME, PageUriSettings, inTripUri, workbenchUri } from './page_uri';
-import { maskForTrace, maskUrlForTrace } from '../page/trace_mask';
+import { EDITION_SCHEME_PREFIX, PAGE_SCHEME, inTripUri, workbenchUri } from './page_uri';
 
 export type PageParams = Record<string, unknown>;
 export type AppStateObserver = (isForeground: boolean) => void;
 export type PageInterceptor = (params: PageParams) => boolean;
 export type LeakDetectorCallback = (tag: string, object: unknown) => void;
 
-const POP_WATCHDOG_MS = 2000;
-
-function callerStack(): string {
+export function callerStack(): string {
   return Logger.description(currentStack());
 }
 
-function pagelessText(v: boolean | null): string {
+export function pagelessText(v: boolean | null): string {
   return v === null ? 'null' : String(v);
 }
 
+/**
+ * Opening, closing and the way back to the home page: none of them is on the first screen,
+ * so their code loads beside it (`loadPageMoves`), or at once when one is asked for earlier.
+ * Calls made while it loads run once it is in, in the order they came.
+ */
+export const pageMoves = onDemand('page moves', () => import('./page_moves'));
+
+/** Starts loading the page moves (start-up does it beside the first screen). */
+export function loadPageMoves(): Promise<unknown> {
+  return pageMoves.load();
+}
+
+/** Runs a move now when its code is in, else once it is. */
+function moved<T>(run: (m: typeof import('./page_moves')) => Promise<T>): Promise<T> {
+  const loaded = pageMoves.loaded;
+  if (loaded) return run(loaded);
+  return new Promise<T>((resolve, reject) => pageMoves.use((m) => void run(m).then(resolve, reject)));
+}
+
 /** A URL as the adapter reads it: the page key (no query or fragment) and the query. */
-interface ParsedUrl {
+export interface ParsedUrl {
   scheme: string;
   host: string;
   path: string;
@@ -51,7 +64,7 @@ function queryOf(text: string): Record<string, string> {
   return out;
 }
 
-function parseUrl(url: string): ParsedUrl {
+export function parseUrl(url: string): ParsedUrl {
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
   if (!m) {
     const q = url.indexOf('?');
@@ -295,107 +308,23 @@ export class ZAVContainerAdapter {
     return RouteUtils.setResult(context, code, data);
   }
 
-  async closeContext(context: ViewContext | null, options: { animated?: boolean; resultData?: PageParams | null } = {}): Promise<void> {
-    this.trace('closeContext', 'pageless: ' + pagelessText(this.enablePageless) + ', ' + callerStack());
-    const reason = this.pagelessClose(context);
-    if (reason) {
-      this.trace('closeContext', textForm(reason));
-      return;
-    }
-    const closing = RouteUtils.close(context, options.animated ?? true, options.resultData ?? null);
-    if (context) this.triggerLeakDetector(identityHash(context) + '_widget', context);
-    await closing;
-  }
-
-  private pagelessClose(context: ViewContext | null): Record<string, unknown> | null {
-    if (this.isPagelessOff) return null;
-    if (!context || !context.mounted) return { reason: 'owner null' };
-    let route: Route | null;
-    try {
-      route = routeOf(context);
-    } catch (e) {
-      return { reason: 'catch error: ' + textForm(e) };
-    }
-    if (!route) return { reason: 'route is null' };
-    const args = route.settings.arguments;
-    if (isJsonMap(args)) {
-      if (args['_mark_closed_'] === true) {
-        const page = args['kvf_page'];
-        return { reason: 'marked close already', kvf_page: page == null ? '' : textForm(page) };
-      }
-      args['_mark_closed_'] = true;
-    }
-    if (route.isCurrent) return null;
-    const nav = navigatorOf(context, { root: true });
-    if (!nav) return null;
-    nav.removeRoute(route);
-    try {
-      route.didComplete(new RouteResult(-1, null));
-    } catch (e) {
-      this.trace('Exception', 'didPop get an exception ' + textForm(e) + '.');
-    }
-    return { reason: 'remove route' };
+  closeContext(context: ViewContext | null, options: { animated?: boolean; resultData?: PageParams | null } = {}): Promise<void> {
+    return moved((m) => m.closeContext(this, context, options));
   }
 
   // ---- back to the home page ----
 
   private readonly onPopToBottomMost = (): void => {
     this.trace('Pop', 'Native Home Container Visiable');
-    void this.handlePopHome();
-    this.curPageWhenPopUntil = '';
+    pageMoves.use((m) => {
+      void m.handlePopHome(this);
+      this.curPageWhenPopUntil = '';
+    });
   };
 
   /** Pops the router's routes down to the home page, waiting for a container page that came up meanwhile. */
-  async handlePopHome(): Promise<void> {
-    if (!this.benchContext) {
-      this.trace('Pop', 'Bench Context is Null');
-      return;
-    }
-    const nav = navigatorOf(this.benchContext, { root: true });
-    if (!nav || !nav.canPop()) {
-      this.trace('Pop', 'Navigator can`t pop');
-      return;
-    }
-    let route = this.onePass(nav);
-    while (route) {
-      const waiting = route;
-      const name = waiting.settings.name ?? '';
-      const watchdog = setTimeout(() => {
-        this.trace('Pop', 'await poped route ' + name + ' error');
-        fireAndForget(
-          ZavRFennPlugins.trellReportException({ business: 'route_adapter', module: 'route_adapter', type: 'Route.poped.error', extra: { page: name } }),
-          'Route.poped.error report',
-        );
-      }, POP_WATCHDOG_MS);
-      try {
-        await waiting.popped;
-      } finally {
-        clearTimeout(watchdog);
-      }
-      route = this.onePass(nav);
-    }
-    this.trace('Pop', 'await poped route ' + 'null' + ' done');
-  }
-
-  private onePass(nav: Navigator): Route | null {
-    let log = 'curPageWhenPopUntil: ' + this.curPageWhenPopUntil + ', routes: ';
-    let remembered: Route | null = null;
-    const home = workbenchUri();
-    nav.popUntil((route) => {
-      const name = route.settings.name ?? '';
-      const isHome = name === home;
-      const wait = this.curPageWhenPopUntil === name;
-      debugConsole('LifeCycle -- kvf_route popUntil ' + name + ', cur:' + this.curPageWhenPopUntil + ', wait: ' + wait);
-      if (wait && route.page instanceof RouteContainerPage && name !== home) {
-        remembered = route;
-        log += '[WaitPopUntilPage ' + name + '、' + isHome + '],';
-        return true;
-      }
-      log += '[' + name + '、' + isHome + '],';
-      return isHome;
-    });
-    this.trace('Pop', log);
-    return remembered;
+  handlePopHome(): Promise<void> {
+    return moved((m) => m.handlePopHome(this));
   }
 
   // ---- opening ----
@@ -408,10 +337,6 @@ export class ZAVContainerAdapter {
     if (interceptor && this.interceptors.get(workbenchUri()) === interceptor) this.interceptors.delete(workbenchUri());
   }
 
-  private get routerScheme(): string {
-    return isIOS() ? PAGE_SCHEME : this.scheme;
-  }
-
   /** What a page opened at `url` with `params` is handed, without opening it. */
   pageArguments(url: string, params: PageParams | null): PageParams {
     return this.argumentsOf(parseUrl(url), params);
@@ -421,7 +346,7 @@ export class ZAVContainerAdapter {
    * The caller's parameters, then the address's query, then the container's own flags
    * (the iOS opening animation, pageless mode).
    */
-  private argumentsOf(uri: ParsedUrl, params: PageParams | null): PageParams {
+  argumentsOf(uri: ParsedUrl, params: PageParams | null): PageParams {
     const merged: PageParams = {};
     if (params && Object.keys(params).length > 0) Object.assign(merged, params);
     Object.assign(merged, uri.query);
@@ -431,113 +356,7 @@ export class ZAVContainerAdapter {
   }
 
   /** Opens a page by URL: an app page, a host page, a web page or any other URL. */
-  async openPage(url: string, options: { params?: PageParams | null; onTargetPageAppear?: (() => void) | null } = {}): Promise<RouteResult> {
-    const params = options.params ?? null;
-    if (!url) {
-      this.trace('openPage', '地址为空 ' + callerStack());
-      return new RouteResult(0, params);
-    }
-    const uri = parseUrl(url);
-    const key = uri.key;
-    const merged = this.argumentsOf(uri, params);
-    this.trace('openPage', key + ', cur:' + this.currentContainerPage + ', stack ' + callerStack());
-
-    const interceptor = this.pagelessEntryIntrip !== true ? this.interceptors.get(key) : undefined;
-    if (interceptor && interceptor(merged)) {
-      this.trace('openPage', 'interceptor ' + key);
-      if (isIOS() && this.isPagelessOff) fireAndForget(ZavRFennPlugins.notify({ name: 'workbench_appeared_notification' }), 'workbench_appeared_notification');
-      if (this.pagelessEntryIntrip) {
-        this.pagelessEntryIntrip = false;
-        this.trace('openPage', key + ' reset pagelessEntryIntrip');
-      }
-      return new RouteResult(-1, merged);
-    }
-
-    const workbench = workbenchUri();
-    if (this.isPagelessOn && (key === workbench || key === inTripUri())) {
-      this.curPageWhenPopUntil = this.currentContainerPage;
-      this.pagelessEntryIntrip = url === inTripUri();
-      this.popingHome = true;
-      try {
-        await ZavRFennPlugins.popToBottomMostContainer();
-      } finally {
-        this.popingHome = false;
-      }
-      this.trace('openPage', key + ' await home container appeared');
-      await this.handlePopHome();
-      this.curPageWhenPopUntil = '';
-    }
-    if (this.isPagelessOn && key === workbench) {
-      this.trace('openPage', key + ' done');
-      return new RouteResult(-1, null);
-    }
-
-    const fenn = await this.handleOpenFennPage(options.onTargetPageAppear ?? null, key, uri, merged);
-    if (fenn) return fenn;
-    const native = await this.handleOpenNativePage(key, uri, merged);
-    if (native) return native;
-
-    // Any other address goes to the host as it is: only web pages and service paths may.
-    if (!isSafeAddress(url, 'openPage', ['web', 'relative'])) {
-      this.trace('openPage', '地址不安全 ' + maskUrlForTrace(url));
-      return new RouteResult(0, params);
-    }
-    this.currentOtherPage = key;
-    // Addresses and parameters can hold phone numbers and tokens: the host's logs get them masked.
-    this.trace('openPage', 'H5 ' + maskUrlForTrace(url) + ', ' + (params ? textForm(maskForTrace(params)) : 'null'));
-    return RouteUtils.open(url, params);
-  }
-
-  private routerUri(pageName: string, module: string | null): string {
-    // Query values are escaped: a page name holding "&", "#", "=" or "%" must not add query keys.
-    let uri = `${this.routerScheme}://${PageUriSettings.pageHost}/kvf?kvf_page=${queryValue(pageName)}`;
-    if (module !== null) uri += `&kvf_channel=${queryValue(module)}`;
-    return uri;
-  }
-
-  private async handleOpenFennPage(onAppear: (() => void) | null, key: string, uri: ParsedUrl, merged: PageParams): Promise<RouteResult | null> {
-    const pageName = uri.scheme ? key.split(uri.scheme).join(PAGE_SCHEME) : key;
-    const module = this.pageCache.get(pageName);
-    if (!module) return null;
-    const routerUri = this.routerUri(pageName, module);
-    this.currentOtherPage = '';
-    this.pageParams.set(pageName, merged);
-    if (this.isPagelessOff && isIOS() && pageName === inTripUri()) {
-      await RouteUtils.open(workbenchUri());
-      this.trace('openPage', 'fenn ' + pageName + ' await home container appeared');
-    }
-    this.trace(
-      'openPage',
-      'fenn ' + pageName + ', cur: ' + this.currentContainerPage + ', ' + 'pageless: ' + pagelessText(this.enablePageless) + ', orderId:' + textForm(merged['orderId'] ?? null),
-    );
-    if (this.isPagelessOn && onAppear) this.openHandlers.set(pageName, onAppear);
-    return RouteUtils.open(routerUri.trim(), merged);
-  }
-
-  private async handleOpenNativePage(key: string, uri: ParsedUrl, merged: PageParams): Promise<RouteResult | null> {
-    if (!uri.scheme.startsWith(EDITION_SCHEME_PREFIX)) return null;
-    this.currentOtherPage = key.startsWith(this.scheme) ? key : `${this.scheme}://${uri.host}${uri.path}`;
-    const routerUri = this.routerUri(this.currentOtherPage, null);
-    if (uri.path === '/web') {
-      const inner = typeof merged['inner_url'] === 'string' ? merged['inner_url'] : '';
-      const address = typeof merged['url'] === 'string' ? merged['url'] : '';
-      // An address the web container must not open is not handed to the host at all.
-      const usable = (key: 'inner_url' | 'url', a: string) => {
-        if (a.length === 0) return false;
-        if (isSafeAddress(a, 'openPage web', ['web', 'relative'])) return true;
-        delete merged[key];
-        return false;
-      };
-      const innerUsable = usable('inner_url', inner);
-      const addressUsable = usable('url', address);
-      if (!innerUsable && !addressUsable) {
-        this.trace('openPage', 'web页面地址为空 ' + maskUrlForTrace(inner) + ', ' + maskUrlForTrace(address));
-        return new RouteResult(0, merged);
-      }
-      this.trace('openPage', 'H5 ' + maskUrlForTrace(inner) + ' ' + maskUrlForTrace(address) + ', ' + textForm(maskForTrace(merged)));
-    } else {
-      this.trace('openPage', 'native ' + key + ', orderId:' + textForm(merged['orderId'] ?? null));
-    }
-    return RouteUtils.open(routerUri, merged);
+  openPage(url: string, options: { params?: PageParams | null; onTargetPageAppear?: (() => void) | null } = {}): Promise<RouteResult> {
+    return moved((m) => m.openPage(this, url, options));
   }
 }

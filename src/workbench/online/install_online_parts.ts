@@ -1,5 +1,6 @@
 import { Convert } from '../../plugins/config/convert';
 import { DriverCenter } from '../../drivercenter/driver_center';
+import { benchDialogsReady } from '../dialog_queue/bench_dialogs';
 import { BenchSlots, type BenchFeature, type BenchPage, type BenchWorking } from '../page/bench_slots';
 import { WorkBenchLogger } from '../trace/workbench_logger';
 
@@ -8,9 +9,12 @@ type Parts = (typeof import('./online_parts'))['onlineParts'];
 let loaded: Parts | null = null;
 let loading: Promise<Parts> | null = null;
 
-/** Resolves once the going-online parts are loaded (they load apart from the start-up bundle). */
+/**
+ * Resolves once the going-online parts are loaded (they load apart from the start-up bundle),
+ * with the page's dialogs that they raise.
+ */
 export function onlinePartsReady(): Promise<Parts> {
-  loading ??= import('./online_parts').then((m) => (loaded = m.onlineParts));
+  loading ??= Promise.all([import('./online_parts'), benchDialogsReady()]).then(([m]) => (loaded = m.onlineParts));
   return loading;
 }
 

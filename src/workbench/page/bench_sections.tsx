@@ -1,59 +1,11 @@
-import type { BenchBannerModel, BenchEntryModel } from '../loading/bench_content';
+import { lazyView } from '../lazy_view';
 import { BenchSlots, type BenchPage } from './bench_slots';
-import { ValueView } from './value_view';
 
-const card = { background: '#fff', borderRadius: 9, marginBottom: 9, overflow: 'hidden' } as const;
-
-/** Plain entry grid: icon and title, four to a row. The entries part installs its own. */
-function PlainEntries({ page, entries }: { page: BenchPage; entries: BenchEntryModel[] }) {
-  if (entries.length === 0) return null;
-  return (
-    <div data-testid="bench-entries" style={{ ...card, display: 'flex', flexWrap: 'wrap', padding: '12px 0' }}>
-      {entries.map((e, i) => (
-        <div
-          key={e.alias || i}
-          role="button"
-          data-testid="bench-entry"
-          onClick={() => page.benchEntryTapAction(e)}
-          style={{ width: '25%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '6px 0', cursor: 'pointer' }}
-        >
-          {/^https?:/i.test(e.icon) ? <img src={e.icon} width={32} height={32} alt="" /> : <div style={{ width: 32, height: 32, borderRadius: 8, background: '#e8efff' }} />}
-          <span style={{ fontSize: 12, color: '#333' }}>{e.title}</span>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-/** Plain banner: the first picture, tap opens its address. The banners part installs its carousel. */
-function PlainBanner({ page, banners }: { page: BenchPage; banners: BenchBannerModel[] }) {
-  const b = banners[0];
-  if (!b) return null;
-  return (
-    <div role="button" data-testid="bench-banner" onClick={() => page.onTapBanner(b.srcUrl)} style={{ ...card, height: 86, cursor: 'pointer' }}>
-      {/^https?:/i.test(b.picture) && <img src={b.picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
-    </div>
-  );
-}
-
-/** Plain message list: title and text of each card. The messages part installs its cards. */
-function PlainMessages({ page, messages }: { page: BenchPage; messages: object[] }) {
-  if (messages.length === 0) return null;
-  const text = (m: object, k: string) => {
-    const v = (m as Record<string, unknown>)[k];
-    return typeof v === 'string' ? v : '';
-  };
-  return (
-    <div data-testid="bench-messages">
-      {messages.map((m, i) => (
-        <div key={i} role="button" data-testid="bench-message" onClick={() => page.benchMessageTapAction(m)} style={{ ...card, padding: '14px 15px', cursor: 'pointer' }}>
-          <div style={{ fontSize: 16, fontWeight: 600, color: '#1a1a1a' }}>{text(m, 'title')}</div>
-          {text(m, 'content') && <div style={{ fontSize: 14, color: '#666', marginTop: 6, lineHeight: 1.4 }}>{text(m, 'content')}</div>}
-        </div>
-      ))}
-    </div>
-  );
-}
+// The views load when first drawn: the app replaces every plain section before the page is built.
+const plainViews = () => import('./plain_sections');
+const Entries = lazyView(() => plainViews().then((m) => m.PlainEntrySection));
+const Banner = lazyView(() => plainViews().then((m) => m.PlainBannerSection));
+const Messages = lazyView(() => plainViews().then((m) => m.PlainMessageSection));
 
 /**
  * The plain sections in the home page's order. A part that owns a section replaces
@@ -62,10 +14,10 @@ function PlainMessages({ page, messages }: { page: BenchPage; messages: object[]
 export function installPlainSections(): void {
   const plain: [string, number, (page: BenchPage) => React.ReactNode][] = [
     ['BenchPerformanceWidget', 1, () => null],
-    ['BenchEntryWidget', 2, (page) => <ValueView value={page.loading.benchEntries}>{(list) => <PlainEntries page={page} entries={list} />}</ValueView>],
+    ['BenchEntryWidget', 2, (page) => <Entries page={page} />],
     ['BenchRightsBannerWidget', 3, () => null],
-    ['BenchBannerWidget', 4, (page) => <ValueView value={page.loading.banners}>{(list) => <PlainBanner page={page} banners={list} />}</ValueView>],
-    ['BenchMessage', 5, (page) => <ValueView value={page.loading.messages}>{(list) => <PlainMessages page={page} messages={list} />}</ValueView>],
+    ['BenchBannerWidget', 4, (page) => <Banner page={page} />],
+    ['BenchMessage', 5, (page) => <Messages page={page} />],
   ];
   for (const [key, order, build] of plain) {
     if (!BenchSlots.sections.some((s) => s.key === key)) BenchSlots.setSection({ key, order, build });
