@@ -8,8 +8,12 @@
  * - writers emit keys in the record's order and leave unset members out, and write a
  *   member typed as a real as one (`put` of its `realValue`), so 30.0 does not go as the integer 30.
  * The typed reads themselves are the shared ones of `src/platform/json_read`.
+ *
+ * The order record and the records a trip or a bill reads member by member (travel info,
+ * pay info) relax the second rule for the members a trip can do without (`optionalMember`):
+ * one of another kind reads as absent, named in a bad-input line, and the rest stands.
  */
-import { asString, fieldMap, fieldMapList, fieldTextList, type JsonMap, Real } from '../../platform';
+import { asString, fieldMap, fieldMapList, fieldTextList, type JsonMap, Real, readOptional, readTextOrNumber } from '../../platform';
 
 /** An enumeration as a frozen object from member name to wire integer, in member order. */
 export type IntEnum = Readonly<Record<string, number>>;
@@ -65,6 +69,36 @@ export function fieldTextMap(v: unknown, key: string): Record<string, string> | 
   const out: Record<string, string> = {};
   for (const [k, text] of Object.entries(m)) out[k] = asString(text, `${key}.${k}`);
   return out;
+}
+
+/**
+ * A member the record can do without: one that does not read reads as `absent`, with one
+ * bad-input line naming `where` (the member's path in the answer), and the rest of the
+ * record stands. Being absent, the writer leaves it out.
+ */
+export function optionalMember<T>(where: string, read: () => T, absent: T): T {
+  return readOptional(where, read, absent);
+}
+
+/**
+ * A text member that holds an id or a phone number, which a service may send as a whole
+ * number: a non-negative whole number within the exact range reads as its digits; another
+ * number (a fraction, a sign, beyond the exact range) is no id, and fails as a wrong kind.
+ */
+export function fieldIdText(map: JsonMap, key: string): string | undefined {
+  const v = readTextOrNumber(map, key);
+  if (typeof v !== 'number') return v;
+  if (Number.isSafeInteger(v) && v >= 0) return String(v);
+  return asString(v, key);
+}
+
+/**
+ * A text member that holds an amount ("26.40"), which a service may send as a number: a
+ * number reads as its text (the amount reader that shows it refuses one that is no amount).
+ */
+export function fieldAmountText(map: JsonMap, key: string): string | undefined {
+  const v = readTextOrNumber(map, key);
+  return typeof v === 'number' ? String(v) : v;
 }
 
 /** Writes a member unless it is unset. */

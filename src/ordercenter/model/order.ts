@@ -7,7 +7,7 @@
 import { fieldBool, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextListWhole, type JsonMap, realValue, textForm } from '../../platform';
 import { PassengerColor } from '../util/passenger_color';
 import { CancelOrder, ZAVRCancelLiabilityNewVO, ZAVROrderOldCancelInfo, ZAVROrderResponsibility } from './cancel_records';
-import { enumMemberName, fieldIntEnum, fieldTextMap, listJson, put, type RecordInit } from './codec';
+import { enumMemberName, fieldAmountText, fieldIdText, fieldIntEnum, fieldTextMap, listJson, optionalMember, put, type RecordInit } from './codec';
 import { DeliveryNotice } from './delivery_notice';
 import { ZAVRLinkedOrder } from './linked_order';
 import {
@@ -149,71 +149,92 @@ export class ZAVROrder {
     return current.orderStatus > status;
   }
 
+  /**
+   * The reader. Which members an order cannot do without, and so fail it when they do not
+   * read, and which read as absent (their default, or unset) with a bad-input line:
+   *
+   * | members | when one does not read |
+   * |---|---|
+   * | `orderId` | fails the order: it names the order in every request, listener and notice |
+   * | `orderStatus`, `orderType`, `dispatchType`, `productServiceType`, `replaceStatus`, `responsibility` | never fail: an unmatched value is the default member |
+   * | `travelInfo` | fails the order when it is no map: the pick-up and the destination are the trip; inside it, only the points driven to are required (its own reader) |
+   * | `pinList`, `pinSequence`, `sameDepOrders`, `pinCancelList` | fail the order, read whole: one order or stop fewer is another shared trip |
+   * | every other member | reads as absent, named: a page shows the order without it |
+   *
+   * A text that holds an id or a phone number takes a whole number as its digits, and an
+   * amount text a number as its text. A member read as absent is left out by the writer.
+   */
   static fromJson(map: JsonMap): ZAVROrder {
     const S = ZAVROrderStatus;
+    const opt = <T>(key: string, read: () => T, absent: T): T => optionalMember(`order.${key}`, read, absent);
+    const optNone = <T>(key: string, read: () => T | undefined): T | undefined => opt<T | undefined>(key, read, undefined);
+    const text = (key: string) => optNone(key, () => fieldString(map[key], key));
+    const bool = (key: string) => opt(key, () => fieldBool(map[key], key, false), false);
+    const int = (key: string, dflt: number) => opt(key, () => fieldInt(map[key], key, dflt), dflt);
+    const record = <T>(key: string, decode: (m: JsonMap) => T) => optNone(key, () => fieldObject(map[key], key, decode));
     const order = new ZAVROrder();
     order.orderId = fieldString(map.orderId, 'orderId');
-    order.realOrderUid = fieldString(map.realOrderUid, 'realOrderUid');
-    order.orderLabel = fieldString(map.orderLabel, 'orderLabel');
+    order.realOrderUid = optNone('realOrderUid', () => fieldIdText(map, 'realOrderUid'));
+    order.orderLabel = text('orderLabel');
     order.orderStatus = fieldIntEnum(map.orderStatus, S, S.Default);
     order.orderType = fieldIntEnum(map.orderType, OrderBusType, OrderBusType.Kuai);
     order.dispatchType = fieldIntEnum(map.dispatchType, ZAVROrderDispatchType, ZAVROrderDispatchType.None);
-    order.receiveOrderEquipment = fieldInt(map.receiveOrderEquipment, 'receiveOrderEquipment', 1);
-    order.orderInfoFailMessage = fieldObject(map.orderInfoFailMessage, 'orderInfoFailMessage', ZAVROrderInfoFailMessage.fromJson);
-    order.falseOrderInfo = fieldObject(map.falseOrderInfo, 'falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson);
-    order.orderTypeDesc = fieldString(map.orderTypeDesc, 'orderTypeDesc');
+    order.receiveOrderEquipment = int('receiveOrderEquipment', 1);
+    order.orderInfoFailMessage = record('orderInfoFailMessage', ZAVROrderInfoFailMessage.fromJson);
+    order.falseOrderInfo = record('falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson);
+    order.orderTypeDesc = text('orderTypeDesc');
     order.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
-    order.productServiceTypeDesc = fieldString(map.productServiceTypeDesc, 'productServiceTypeDesc');
-    order.orderCategory = fieldString(map.orderCategory, 'orderCategory');
-    order.noDestinationService = fieldBool(map.noDestinationService, 'noDestinationService', false);
-    order.kuaiPriceCheckMap = fieldTextMap(map.kuaiPriceCheckMap, 'kuaiPriceCheckMap');
-    order.taxiPriceCheckRule = fieldObject(map.taxiPriceCheckRule, 'taxiPriceCheckRule', TaxiPriceCheckRule.fromJson);
-    order.pinOrder = fieldBool(map.pinOrder, 'pinOrder', false);
+    order.productServiceTypeDesc = text('productServiceTypeDesc');
+    order.orderCategory = text('orderCategory');
+    order.noDestinationService = bool('noDestinationService');
+    order.kuaiPriceCheckMap = optNone('kuaiPriceCheckMap', () => fieldTextMap(map.kuaiPriceCheckMap, 'kuaiPriceCheckMap'));
+    order.taxiPriceCheckRule = record('taxiPriceCheckRule', TaxiPriceCheckRule.fromJson);
+    order.pinOrder = bool('pinOrder');
     order.pinList = fieldMapListWhole(map.pinList, 'pinList', ZAVROrder.fromJson, PIN_WHOLE, []);
     order.pinSequence = fieldMapListWhole(map.pinSequence, 'pinSequence', OrderSequence.fromJson, STOPS_WHOLE, []);
-    order.pinPayInfo = fieldObject(map.pinPayInfo, 'pinPayInfo', ZAVROrderPayInfo.fromJson);
-    order.pinCount = fieldInt(map.pinCount, 'pinCount', 0);
+    order.pinPayInfo = record('pinPayInfo', (m) => ZAVROrderPayInfo.fromJson(m, 'order.pinPayInfo'));
+    order.pinCount = int('pinCount', 0);
     order.sameDepOrders = fieldTextListWhole(map.sameDepOrders, 'sameDepOrders', PIN_WHOLE, []);
-    order.passengerPhone = fieldString(map.passengerPhone, 'passengerPhone');
-    order.hidePhoneTailNum = fieldBool(map.hidePhoneTailNum, 'hidePhoneTailNum', false);
-    order.hidePhoneTail = fieldInt(map.hidePhoneTail, 'hidePhoneTail', 0);
-    order.virtualPhone = fieldString(map.virtualPhone, 'virtualPhone');
-    order.displayTel = fieldBool(map.displayTel, 'displayTel', false);
-    order.passengerPortrait = fieldString(map.passengerPortrait, 'passengerPortrait');
-    order.driverNavProvider = fieldInt(map.driverNavProvider, 'driverNavProvider', 1);
-    order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', ZAVROrderTravelInfo.fromJson);
-    order.showPassengerLocationDistanceThreshold = fieldInt(map.showPassengerLocationDistanceThreshold, 'showPassengerLocationDistanceThreshold', 0);
-    order.passengerLocation = fieldObject(map.passengerLocation, 'passengerLocation', ZAVRPassengerLocation.fromJson);
-    order.arriveDepDeadline = fieldString(map.arriveDepDeadline, 'arriveDepDeadline');
-    order.arrivePassengerLocationTime = fieldInt(map.arrivePassengerLocationTime, 'arrivePassengerLocationTime', 0);
-    order.arriveDepDeadlineTimestamp = fieldNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp', 0);
-    order.deliveryNotice = fieldObject(map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson);
+    order.passengerPhone = optNone('passengerPhone', () => fieldIdText(map, 'passengerPhone'));
+    order.hidePhoneTailNum = bool('hidePhoneTailNum');
+    order.hidePhoneTail = int('hidePhoneTail', 0);
+    order.virtualPhone = optNone('virtualPhone', () => fieldIdText(map, 'virtualPhone'));
+    order.displayTel = bool('displayTel');
+    order.passengerPortrait = text('passengerPortrait');
+    order.driverNavProvider = int('driverNavProvider', 1);
+    order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', (m) => ZAVROrderTravelInfo.fromJson(m, 'order.travelInfo'));
+    order.showPassengerLocationDistanceThreshold = int('showPassengerLocationDistanceThreshold', 0);
+    order.passengerLocation = record('passengerLocation', ZAVRPassengerLocation.fromJson);
+    order.arriveDepDeadline = text('arriveDepDeadline');
+    order.arrivePassengerLocationTime = int('arrivePassengerLocationTime', 0);
+    order.arriveDepDeadlineTimestamp = opt('arriveDepDeadlineTimestamp', () => fieldNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp', 0), 0);
+    order.deliveryNotice = record('deliveryNotice', DeliveryNotice.fromJson);
     order.replaceStatus = fieldIntEnum(map.replaceStatus, ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal);
-    order.payInfo = fieldObject(map.payInfo, 'payInfo', ZAVROrderPayInfo.fromJson);
-    order.priceShowList = fieldMapList(map.priceShowList, 'priceShowList', ZAVROrderPriceShowList.fromJson);
-    order.extraPayInfo = fieldObject(map.extraPayInfo, 'extraPayInfo', ZAVRExtraPayInfo.fromJson);
-    order.offlinePaySwitch = fieldBool(map.offlinePaySwitch, 'offlinePaySwitch', false);
-    order.noCommission = fieldBool(map.noCommission, 'noCommission', false);
-    order.usedDisclaimer = fieldBool(map.usedDisclaimer, 'usedDisclaimer', false);
+    order.payInfo = record('payInfo', (m) => ZAVROrderPayInfo.fromJson(m, 'order.payInfo'));
+    order.priceShowList = optNone('priceShowList', () => fieldMapList(map.priceShowList, 'priceShowList', ZAVROrderPriceShowList.fromJson));
+    order.extraPayInfo = record('extraPayInfo', ZAVRExtraPayInfo.fromJson);
+    order.offlinePaySwitch = bool('offlinePaySwitch');
+    order.noCommission = bool('noCommission');
+    order.usedDisclaimer = bool('usedDisclaimer');
     order.responsibility = fieldIntEnum(map.responsibility, ZAVROrderResponsibility, ZAVROrderResponsibility.No);
-    order.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
-    order.liabCode = fieldInt(map.liabCode, 'liabCode');
-    order.orderCancelVO = fieldObject(map.orderCancelVO, 'orderCancelVO', ZAVROrderOldCancelInfo.fromJson);
-    order.continuousOrderSwitch = fieldBool(map.continuousOrderSwitch, 'continuousOrderSwitch', false);
-    order.showContinuousOrderSwitch = fieldBool(map.continuousOrderSwitchShow, 'continuousOrderSwitchShow', false);
-    order.nextOrder = fieldObject(map.nextOrder, 'nextOrder', ZAVRLinkedOrder.fromJson);
-    order.reservationDate = fieldString(map.reservationDate, 'reservationDate');
-    order.allowReservationOrderStart = fieldBool(map.allowReservationOrderStart, 'allowReservationOrderStart', false);
-    order.customerStar = fieldString(map.customerStar, 'customerStar');
-    order.reviewInfo = fieldObject(map.reviewInfo, 'reviewInfo', ZAVROrderReviewInfo.fromJson);
-    order.pricingRuleUrl = fieldString(map.pricingRuleUrl, 'pricingRuleUrl');
-    order.showNotifyPendingPayment = fieldBool(map.showNotifyPendingPayment, 'showNotifyPendingPayment', false);
-    order.isBlacklist = fieldBool(map.isBlacklist, 'isBlacklist', false);
-    order.showWorkOffEntryWhenOrderFinish = fieldBool(map.changeUnWorkAfterOrderFinishSwitchShow, 'changeUnWorkAfterOrderFinishSwitchShow', false);
-    order.workOffWhenOrderFinish = fieldBool(map.changeUnWorkAfterOrderFinishSwitch, 'changeUnWorkAfterOrderFinishSwitch', false);
-    order.customerServiceUrl = fieldString(map.customerServiceUrl, 'customerServiceUrl');
+    order.cancelLiabilityNewVO = record('cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
+    order.liabCode = optNone('liabCode', () => fieldInt(map.liabCode, 'liabCode'));
+    order.orderCancelVO = record('orderCancelVO', ZAVROrderOldCancelInfo.fromJson);
+    order.continuousOrderSwitch = bool('continuousOrderSwitch');
+    order.showContinuousOrderSwitch = bool('continuousOrderSwitchShow');
+    order.nextOrder = record('nextOrder', ZAVRLinkedOrder.fromJson);
+    order.reservationDate = text('reservationDate');
+    order.allowReservationOrderStart = bool('allowReservationOrderStart');
+    order.customerStar = optNone('customerStar', () => fieldAmountText(map, 'customerStar'));
+    order.reviewInfo = record('reviewInfo', ZAVROrderReviewInfo.fromJson);
+    order.pricingRuleUrl = text('pricingRuleUrl');
+    order.showNotifyPendingPayment = bool('showNotifyPendingPayment');
+    order.isBlacklist = bool('isBlacklist');
+    order.showWorkOffEntryWhenOrderFinish = bool('changeUnWorkAfterOrderFinishSwitchShow');
+    order.workOffWhenOrderFinish = bool('changeUnWorkAfterOrderFinishSwitch');
+    order.customerServiceUrl = text('customerServiceUrl');
     order.pinCancelList = fieldMapListWhole(map.pinCancelList, 'pinCancelList', CancelOrder.fromJson, PIN_WHOLE, []);
-    order.appealReminderWordTemplate = fieldObject(map.appealReminderWordTemplate, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson);
+    order.appealReminderWordTemplate = record('appealReminderWordTemplate', AppealReminderWordTemplate.fromJson);
     return order;
   }
 

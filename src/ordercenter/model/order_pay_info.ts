@@ -6,7 +6,7 @@
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
 import { fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
-import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
+import { fieldAmountText, fieldIdText, fieldIntEnum, listJson, optionalMember, put, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
 export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
@@ -73,31 +73,39 @@ export class ZAVROrderPayInfo {
     if (init !== undefined) Object.assign(this, init);
   }
 
-  static fromJson(map: JsonMap): ZAVROrderPayInfo {
+  /**
+   * The reader. Every member is one a bill can do without: of another kind it reads as
+   * absent with a bad-input line naming `where` and the member, and the other fees stand.
+   * The texts that hold an amount or a distance take a number as its text.
+   */
+  static fromJson(map: JsonMap, where = 'payInfo'): ZAVROrderPayInfo {
+    const opt = <T>(key: string, read: () => T | undefined): T | undefined => optionalMember<T | undefined>(`${where}.${key}`, read, undefined);
+    const fee = (key: PayInfoFeeKey) => opt(key, () => fieldNum(map[key], key));
+    const amount = (key: string) => opt(key, () => fieldAmountText(map, key));
     const record = new ZAVROrderPayInfo();
-    record.orderId = fieldString(map.orderId, 'orderId');
+    record.orderId = opt('orderId', () => fieldIdText(map, 'orderId'));
     record.payMode = fieldIntEnum(map.payMode, ZAVROrderPayMode, ZAVROrderPayMode.UnKnow);
     record.payStatus = fieldIntEnum(map.payStatus, ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow);
-    record.advancePayStatus = fieldInt(map.advancePayStatus, 'advancePayStatus');
-    record.money = fieldString(map.money, 'money');
-    record.mileage = fieldString(map.mileage, 'mileage');
-    record.duration = fieldString(map.duration, 'duration');
-    record.totalFee = fieldNum(map.totalFee, 'totalFee');
-    record.mileageFee = fieldNum(map.mileageFee, 'mileageFee');
-    record.durationFee = fieldNum(map.durationFee, 'durationFee');
-    record.highwayFee = fieldNum(map.highwayFee, 'highwayFee');
-    record.roadBridgeFee = fieldNum(map.roadBridgeFee, 'roadBridgeFee');
-    record.parkingFee = fieldNum(map.parkingFee, 'parkingFee');
-    record.otherFee = fieldNum(map.otherFee, 'otherFee');
-    record.nightFee = fieldNum(map.nightFee, 'nightFee');
-    record.nightDistance = fieldString(map.nightDistance, 'nightDistance');
-    record.longDistanceFee = fieldNum(map.longDistanceFee, 'longDistanceFee');
-    record.longDistance = fieldString(map.longDistance, 'longDistance');
-    record.startFee = fieldNum(map.startFee, 'startFee');
-    record.minFee = fieldNum(map.minFee, 'minFee');
-    record.dispatchFee = fieldNum(map.dispatchFee, 'dispatchFee');
-    record.platformDispatchFee = fieldNum(map.platformDispatchFee, 'platformDispatchFee');
-    record.longDispatchPrice = fieldNum(map.longDispatchPrice, 'longDispatchPrice');
+    record.advancePayStatus = opt('advancePayStatus', () => fieldInt(map.advancePayStatus, 'advancePayStatus'));
+    record.money = amount('money');
+    record.mileage = amount('mileage');
+    record.duration = amount('duration');
+    record.totalFee = fee('totalFee');
+    record.mileageFee = fee('mileageFee');
+    record.durationFee = fee('durationFee');
+    record.highwayFee = fee('highwayFee');
+    record.roadBridgeFee = fee('roadBridgeFee');
+    record.parkingFee = fee('parkingFee');
+    record.otherFee = fee('otherFee');
+    record.nightFee = fee('nightFee');
+    record.nightDistance = amount('nightDistance');
+    record.longDistanceFee = fee('longDistanceFee');
+    record.longDistance = amount('longDistance');
+    record.startFee = fee('startFee');
+    record.minFee = fee('minFee');
+    record.dispatchFee = fee('dispatchFee');
+    record.platformDispatchFee = fee('platformDispatchFee');
+    record.longDispatchPrice = fee('longDispatchPrice');
     return record;
   }
 
