@@ -4,7 +4,7 @@
  */
 import { fieldBool, fieldInt, fieldNum, fieldString, type JsonMap } from '../../platform';
 import { maskPhone } from '../util/log_mask';
-import { fieldIntEnum, put, type RecordInit } from './codec';
+import { fieldAmountText, fieldIdText, fieldIntEnum, optionalMember, put, type RecordInit } from './codec';
 import { ZAVROrderStatus, ZAVROrderType } from './order_enums';
 
 export class ZAVRLinkedOrder {
@@ -30,24 +30,32 @@ export class ZAVRLinkedOrder {
     if (init !== undefined) Object.assign(this, init);
   }
 
-  static fromJson(map: JsonMap): ZAVRLinkedOrder {
+  /**
+   * The reader. The id is the linked order: without it there is none, and it fails. Every
+   * other member is one the chain-order card can do without: of another kind it reads as
+   * absent with a bad-input line naming `where` and the member. A phone number sent as a
+   * number reads as its digits, a navigation time or distance as its text.
+   */
+  static fromJson(map: JsonMap, where = 'nextOrder'): ZAVRLinkedOrder {
+    const opt = <T>(key: string, read: () => T | undefined): T | undefined => optionalMember<T | undefined>(`${where}.${key}`, read, undefined);
+    const text = (key: string) => opt(key, () => fieldString(map[key], key));
     const record = new ZAVRLinkedOrder();
     record.orderId = fieldString(map.orderId, 'orderId');
     record.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
-    record.departure = fieldString(map.departure, 'departure');
-    record.destination = fieldString(map.destination, 'destination');
-    record.navigateTime = fieldString(map.navigateTime, 'navigateTime');
-    record.navigateDistance = fieldString(map.navigateDistance, 'navigateDistance');
-    record.arriveDepDeadline = fieldString(map.arriveDepDeadline, 'arriveDepDeadline');
-    record.arriveDepDeadlineTimestamp = fieldNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp');
-    record.passengerPhone = fieldString(map.passengerPhone, 'passengerPhone');
-    record.hidePhoneTailNum = fieldBool(map.hidePhoneTailNum, 'hidePhoneTailNum');
-    record.virtualPhone = fieldString(map.virtualPhone, 'virtualPhone');
-    record.displayTel = fieldBool(map.displayTel, 'displayTel');
+    record.departure = text('departure');
+    record.destination = text('destination');
+    record.navigateTime = opt('navigateTime', () => fieldAmountText(map, 'navigateTime'));
+    record.navigateDistance = opt('navigateDistance', () => fieldAmountText(map, 'navigateDistance'));
+    record.arriveDepDeadline = text('arriveDepDeadline');
+    record.arriveDepDeadlineTimestamp = opt('arriveDepDeadlineTimestamp', () => fieldNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp'));
+    record.passengerPhone = opt('passengerPhone', () => fieldIdText(map, 'passengerPhone'));
+    record.hidePhoneTailNum = opt('hidePhoneTailNum', () => fieldBool(map.hidePhoneTailNum, 'hidePhoneTailNum'));
+    record.virtualPhone = opt('virtualPhone', () => fieldIdText(map, 'virtualPhone'));
+    record.displayTel = opt('displayTel', () => fieldBool(map.displayTel, 'displayTel'));
     record.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
-    record.productServiceTypeDesc = fieldString(map.productServiceTypeDesc, 'productServiceTypeDesc');
-    record.orderCategoryTips = fieldString(map.orderCategoryTips, 'orderCategoryTips');
-    record.driverNavProvider = fieldInt(map.driverNavProvider, 'driverNavProvider');
+    record.productServiceTypeDesc = text('productServiceTypeDesc');
+    record.orderCategoryTips = text('orderCategoryTips');
+    record.driverNavProvider = opt('driverNavProvider', () => fieldInt(map.driverNavProvider, 'driverNavProvider'));
     return record;
   }
 

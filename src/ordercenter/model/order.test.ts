@@ -144,7 +144,8 @@ describe('ZAVROrder map format', () => {
     ['a text as a fee', { payInfo: { money: '1.00', totalFee: '30' } }, (o) => o.payInfo?.totalFee, undefined, 'order.payInfo.totalFee'],
     ['a wrong type deep in price lines', { priceShowList: [{ subList: [{ value: 1 }] }] }, (o) => o.priceShowList, undefined, 'order.priceShowList'],
     ['a wrong type in the liability', { cancelLiabilityNewVO: { liabCode: '7' } }, (o) => o.cancelLiabilityNewVO, undefined, 'order.cancelLiabilityNewVO'],
-    ['a wrong type in the linked order', { nextOrder: { hidePhoneTailNum: 'true' } }, (o) => o.nextOrder, undefined, 'order.nextOrder'],
+    ['a wrong type in the linked order', { nextOrder: { orderId: 'N1', hidePhoneTailNum: 'true' } }, (o) => [o.nextOrder?.orderId, o.nextOrder?.hidePhoneTailNum], ['N1', undefined], 'order.nextOrder.hidePhoneTailNum'],
+    ['a linked order without a readable id', { nextOrder: { orderId: 9.5, departure: '松果路' } }, (o) => o.nextOrder, undefined, 'order.nextOrder'],
     ['a wrong type in the notice', { deliveryNotice: { limitSeconds: '30' } }, (o) => o.deliveryNotice, undefined, 'order.deliveryNotice'],
     ['a wrong type in a notice button', { deliveryNotice: { noticeContent: { buttonList: [{ btnClickCloseMsg: 1 }] } } }, (o) => o.deliveryNotice, undefined, 'order.deliveryNotice'],
     ['a wrong type in the review tags', { reviewInfo: { tagList: [{ id: '11' }] } }, (o) => o.reviewInfo, undefined, 'order.reviewInfo'],
@@ -171,6 +172,7 @@ describe('ZAVROrder map format', () => {
     ['a second id sent as a number', { realOrderUid: 8800123 }, (o) => o.realOrderUid, '8800123'],
     ['money sent as a number', { payInfo: { money: 12.5 } }, (o) => o.payInfo?.money, '12.5'],
     ['a star value sent as a number', { customerStar: 4.9 }, (o) => o.customerStar, '4.9'],
+    ["the linked order's phone number sent as a number", { nextOrder: { orderId: 'N1', passengerPhone: 13655556666 } }, (o) => o.nextOrder?.passengerPhone, '13655556666'],
   ])('reads %s as its text, with no bad-input line', (_what, bad, read, expected) => {
     clearDebugConsole();
     expect(read(ZAVROrder.fromJson({ ...fullOrderMap(), ...bad }))).toBe(expected);

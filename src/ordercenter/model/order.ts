@@ -161,6 +161,10 @@ export class ZAVROrder {
    * | `pinList`, `pinSequence`, `sameDepOrders`, `pinCancelList` | fail the order, read whole: one order or stop fewer is another shared trip |
    * | every other member | reads as absent, named: a page shows the order without it |
    *
+   * The travel info, the pay infos and the linked order read member by member in turn (their
+   * own readers); the other nested records a page shows whole or not at all, so one that
+   * does not read is left out whole, named.
+   *
    * A text that holds an id or a phone number takes a whole number as its digits, and an
    * amount text a number as its text. A member read as absent is left out by the writer.
    */
@@ -222,7 +226,7 @@ export class ZAVROrder {
     order.orderCancelVO = record('orderCancelVO', ZAVROrderOldCancelInfo.fromJson);
     order.continuousOrderSwitch = bool('continuousOrderSwitch');
     order.showContinuousOrderSwitch = bool('continuousOrderSwitchShow');
-    order.nextOrder = record('nextOrder', ZAVRLinkedOrder.fromJson);
+    order.nextOrder = record('nextOrder', (m) => ZAVRLinkedOrder.fromJson(m, 'order.nextOrder'));
     order.reservationDate = text('reservationDate');
     order.allowReservationOrderStart = bool('allowReservationOrderStart');
     order.customerStar = optNone('customerStar', () => fieldAmountText(map, 'customerStar'));
