@@ -2,9 +2,9 @@
  * The next order that the service links to the running trip (a chain order), whose
  * pick-up follows the current destination.
  */
-import { fieldBool, fieldInt, fieldNum, fieldString, type JsonMap } from '../../platform';
+import { fieldString, type JsonMap } from '../../platform';
 import { maskPhone } from '../util/log_mask';
-import { fieldAmountText, fieldIdText, fieldIntEnum, optionalMember, put, type RecordInit } from './codec';
+import { fieldAmountText, fieldIdText, fieldIntEnum, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
 import { ZAVROrderStatus, ZAVROrderType } from './order_enums';
 
 export class ZAVRLinkedOrder {
@@ -37,25 +37,23 @@ export class ZAVRLinkedOrder {
    * number reads as its digits, a navigation time or distance as its text.
    */
   static fromJson(map: JsonMap, where = 'nextOrder'): ZAVRLinkedOrder {
-    const opt = <T>(key: string, read: () => T | undefined): T | undefined => optionalMember<T | undefined>(`${where}.${key}`, read, undefined);
-    const text = (key: string) => opt(key, () => fieldString(map[key], key));
     const record = new ZAVRLinkedOrder();
     record.orderId = fieldString(map.orderId, 'orderId');
     record.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
-    record.departure = text('departure');
-    record.destination = text('destination');
-    record.navigateTime = opt('navigateTime', () => fieldAmountText(map, 'navigateTime'));
-    record.navigateDistance = opt('navigateDistance', () => fieldAmountText(map, 'navigateDistance'));
-    record.arriveDepDeadline = text('arriveDepDeadline');
-    record.arriveDepDeadlineTimestamp = opt('arriveDepDeadlineTimestamp', () => fieldNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp'));
-    record.passengerPhone = opt('passengerPhone', () => fieldIdText(map, 'passengerPhone'));
-    record.hidePhoneTailNum = opt('hidePhoneTailNum', () => fieldBool(map.hidePhoneTailNum, 'hidePhoneTailNum'));
-    record.virtualPhone = opt('virtualPhone', () => fieldIdText(map, 'virtualPhone'));
-    record.displayTel = opt('displayTel', () => fieldBool(map.displayTel, 'displayTel'));
+    record.departure = optText(map.departure, 'departure', where);
+    record.destination = optText(map.destination, 'destination', where);
+    record.navigateTime = optionalField(fieldAmountText, map.navigateTime, 'navigateTime', undefined, undefined, where);
+    record.navigateDistance = optionalField(fieldAmountText, map.navigateDistance, 'navigateDistance', undefined, undefined, where);
+    record.arriveDepDeadline = optText(map.arriveDepDeadline, 'arriveDepDeadline', where);
+    record.arriveDepDeadlineTimestamp = optNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp', undefined, where);
+    record.passengerPhone = optionalField(fieldIdText, map.passengerPhone, 'passengerPhone', undefined, undefined, where);
+    record.hidePhoneTailNum = optBool(map.hidePhoneTailNum, 'hidePhoneTailNum', undefined, where);
+    record.virtualPhone = optionalField(fieldIdText, map.virtualPhone, 'virtualPhone', undefined, undefined, where);
+    record.displayTel = optBool(map.displayTel, 'displayTel', undefined, where);
     record.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
-    record.productServiceTypeDesc = text('productServiceTypeDesc');
-    record.orderCategoryTips = text('orderCategoryTips');
-    record.driverNavProvider = opt('driverNavProvider', () => fieldInt(map.driverNavProvider, 'driverNavProvider'));
+    record.productServiceTypeDesc = optText(map.productServiceTypeDesc, 'productServiceTypeDesc', where);
+    record.orderCategoryTips = optText(map.orderCategoryTips, 'orderCategoryTips', where);
+    record.driverNavProvider = optInt(map.driverNavProvider, 'driverNavProvider', undefined, where);
     return record;
   }
 

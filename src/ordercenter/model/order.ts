@@ -4,10 +4,10 @@
  * liability, the carpool and linked-order structure, and the page switches.
  * The order map has 62 keys; the writer emits them in this record's member order.
  */
-import { fieldBool, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextListWhole, type JsonMap, realValue, textForm } from '../../platform';
+import { fieldMapList, fieldMapListWhole, fieldObject, fieldString, fieldTextListWhole, type JsonMap, realValue, textForm } from '../../platform';
 import { PassengerColor } from '../util/passenger_color';
 import { CancelOrder, ZAVRCancelLiabilityNewVO, ZAVROrderOldCancelInfo, ZAVROrderResponsibility } from './cancel_records';
-import { enumMemberName, fieldAmountText, fieldIdText, fieldIntEnum, fieldTextMap, listJson, optionalMember, put, type RecordInit } from './codec';
+import { enumMemberName, fieldAmountText, fieldIdText, fieldIntEnum, fieldTextMap, listJson, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
 import { DeliveryNotice } from './delivery_notice';
 import { ZAVRLinkedOrder } from './linked_order';
 import {
@@ -54,6 +54,14 @@ export type ZAVROrderInit = RecordInit<
 const PIN_WHOLE = 'the orders sharing the trip';
 /** The order of the pick-ups and drop-offs: a stop left out is a passenger not picked up or not set down. */
 const STOPS_WHOLE = 'the stops of the shared trip, in their order';
+
+/** How the bad-input lines name a member of an order, and the nested readers that name their members under it. */
+const W = 'order';
+const readPayInfo = (m: JsonMap) => ZAVROrderPayInfo.fromJson(m, 'order.payInfo');
+const readPinPayInfo = (m: JsonMap) => ZAVROrderPayInfo.fromJson(m, 'order.pinPayInfo');
+const readTravelInfo = (m: JsonMap) => ZAVROrderTravelInfo.fromJson(m, 'order.travelInfo');
+const readNextOrder = (m: JsonMap) => ZAVRLinkedOrder.fromJson(m, 'order.nextOrder');
+const readPriceLines = (v: unknown, key: string) => fieldMapList(v, key, ZAVROrderPriceShowList.fromJson);
 
 export class ZAVROrder {
   orderId?: string;
@@ -170,75 +178,69 @@ export class ZAVROrder {
    */
   static fromJson(map: JsonMap): ZAVROrder {
     const S = ZAVROrderStatus;
-    const opt = <T>(key: string, read: () => T, absent: T): T => optionalMember(`order.${key}`, read, absent);
-    const optNone = <T>(key: string, read: () => T | undefined): T | undefined => opt<T | undefined>(key, read, undefined);
-    const text = (key: string) => optNone(key, () => fieldString(map[key], key));
-    const bool = (key: string) => opt(key, () => fieldBool(map[key], key, false), false);
-    const int = (key: string, dflt: number) => opt(key, () => fieldInt(map[key], key, dflt), dflt);
-    const record = <T>(key: string, decode: (m: JsonMap) => T) => optNone(key, () => fieldObject(map[key], key, decode));
     const order = new ZAVROrder();
     order.orderId = fieldString(map.orderId, 'orderId');
-    order.realOrderUid = optNone('realOrderUid', () => fieldIdText(map, 'realOrderUid'));
-    order.orderLabel = text('orderLabel');
+    order.realOrderUid = optionalField(fieldIdText, map.realOrderUid, 'realOrderUid', undefined, undefined, W);
+    order.orderLabel = optText(map.orderLabel, 'orderLabel', W);
     order.orderStatus = fieldIntEnum(map.orderStatus, S, S.Default);
     order.orderType = fieldIntEnum(map.orderType, OrderBusType, OrderBusType.Kuai);
     order.dispatchType = fieldIntEnum(map.dispatchType, ZAVROrderDispatchType, ZAVROrderDispatchType.None);
-    order.receiveOrderEquipment = int('receiveOrderEquipment', 1);
-    order.orderInfoFailMessage = record('orderInfoFailMessage', ZAVROrderInfoFailMessage.fromJson);
-    order.falseOrderInfo = record('falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson);
-    order.orderTypeDesc = text('orderTypeDesc');
+    order.receiveOrderEquipment = optInt(map.receiveOrderEquipment, 'receiveOrderEquipment', 1, W);
+    order.orderInfoFailMessage = optionalField(fieldObject, map.orderInfoFailMessage, 'orderInfoFailMessage', ZAVROrderInfoFailMessage.fromJson, undefined, W);
+    order.falseOrderInfo = optionalField(fieldObject, map.falseOrderInfo, 'falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson, undefined, W);
+    order.orderTypeDesc = optText(map.orderTypeDesc, 'orderTypeDesc', W);
     order.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
-    order.productServiceTypeDesc = text('productServiceTypeDesc');
-    order.orderCategory = text('orderCategory');
-    order.noDestinationService = bool('noDestinationService');
-    order.kuaiPriceCheckMap = optNone('kuaiPriceCheckMap', () => fieldTextMap(map.kuaiPriceCheckMap, 'kuaiPriceCheckMap'));
-    order.taxiPriceCheckRule = record('taxiPriceCheckRule', TaxiPriceCheckRule.fromJson);
-    order.pinOrder = bool('pinOrder');
+    order.productServiceTypeDesc = optText(map.productServiceTypeDesc, 'productServiceTypeDesc', W);
+    order.orderCategory = optText(map.orderCategory, 'orderCategory', W);
+    order.noDestinationService = optBool(map.noDestinationService, 'noDestinationService', false, W);
+    order.kuaiPriceCheckMap = optionalField(fieldTextMap, map.kuaiPriceCheckMap, 'kuaiPriceCheckMap', undefined, undefined, W);
+    order.taxiPriceCheckRule = optionalField(fieldObject, map.taxiPriceCheckRule, 'taxiPriceCheckRule', TaxiPriceCheckRule.fromJson, undefined, W);
+    order.pinOrder = optBool(map.pinOrder, 'pinOrder', false, W);
     order.pinList = fieldMapListWhole(map.pinList, 'pinList', ZAVROrder.fromJson, PIN_WHOLE, []);
     order.pinSequence = fieldMapListWhole(map.pinSequence, 'pinSequence', OrderSequence.fromJson, STOPS_WHOLE, []);
-    order.pinPayInfo = record('pinPayInfo', (m) => ZAVROrderPayInfo.fromJson(m, 'order.pinPayInfo'));
-    order.pinCount = int('pinCount', 0);
+    order.pinPayInfo = optionalField(fieldObject, map.pinPayInfo, 'pinPayInfo', readPinPayInfo, undefined, W);
+    order.pinCount = optInt(map.pinCount, 'pinCount', 0, W);
     order.sameDepOrders = fieldTextListWhole(map.sameDepOrders, 'sameDepOrders', PIN_WHOLE, []);
-    order.passengerPhone = optNone('passengerPhone', () => fieldIdText(map, 'passengerPhone'));
-    order.hidePhoneTailNum = bool('hidePhoneTailNum');
-    order.hidePhoneTail = int('hidePhoneTail', 0);
-    order.virtualPhone = optNone('virtualPhone', () => fieldIdText(map, 'virtualPhone'));
-    order.displayTel = bool('displayTel');
-    order.passengerPortrait = text('passengerPortrait');
-    order.driverNavProvider = int('driverNavProvider', 1);
-    order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', (m) => ZAVROrderTravelInfo.fromJson(m, 'order.travelInfo'));
-    order.showPassengerLocationDistanceThreshold = int('showPassengerLocationDistanceThreshold', 0);
-    order.passengerLocation = record('passengerLocation', ZAVRPassengerLocation.fromJson);
-    order.arriveDepDeadline = text('arriveDepDeadline');
-    order.arrivePassengerLocationTime = int('arrivePassengerLocationTime', 0);
-    order.arriveDepDeadlineTimestamp = opt('arriveDepDeadlineTimestamp', () => fieldNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp', 0), 0);
-    order.deliveryNotice = record('deliveryNotice', DeliveryNotice.fromJson);
+    order.passengerPhone = optionalField(fieldIdText, map.passengerPhone, 'passengerPhone', undefined, undefined, W);
+    order.hidePhoneTailNum = optBool(map.hidePhoneTailNum, 'hidePhoneTailNum', false, W);
+    order.hidePhoneTail = optInt(map.hidePhoneTail, 'hidePhoneTail', 0, W);
+    order.virtualPhone = optionalField(fieldIdText, map.virtualPhone, 'virtualPhone', undefined, undefined, W);
+    order.displayTel = optBool(map.displayTel, 'displayTel', false, W);
+    order.passengerPortrait = optText(map.passengerPortrait, 'passengerPortrait', W);
+    order.driverNavProvider = optInt(map.driverNavProvider, 'driverNavProvider', 1, W);
+    order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', readTravelInfo);
+    order.showPassengerLocationDistanceThreshold = optInt(map.showPassengerLocationDistanceThreshold, 'showPassengerLocationDistanceThreshold', 0, W);
+    order.passengerLocation = optionalField(fieldObject, map.passengerLocation, 'passengerLocation', ZAVRPassengerLocation.fromJson, undefined, W);
+    order.arriveDepDeadline = optText(map.arriveDepDeadline, 'arriveDepDeadline', W);
+    order.arrivePassengerLocationTime = optInt(map.arrivePassengerLocationTime, 'arrivePassengerLocationTime', 0, W);
+    order.arriveDepDeadlineTimestamp = optNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp', 0, W);
+    order.deliveryNotice = optionalField(fieldObject, map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson, undefined, W);
     order.replaceStatus = fieldIntEnum(map.replaceStatus, ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal);
-    order.payInfo = record('payInfo', (m) => ZAVROrderPayInfo.fromJson(m, 'order.payInfo'));
-    order.priceShowList = optNone('priceShowList', () => fieldMapList(map.priceShowList, 'priceShowList', ZAVROrderPriceShowList.fromJson));
-    order.extraPayInfo = record('extraPayInfo', ZAVRExtraPayInfo.fromJson);
-    order.offlinePaySwitch = bool('offlinePaySwitch');
-    order.noCommission = bool('noCommission');
-    order.usedDisclaimer = bool('usedDisclaimer');
+    order.payInfo = optionalField(fieldObject, map.payInfo, 'payInfo', readPayInfo, undefined, W);
+    order.priceShowList = optionalField(readPriceLines, map.priceShowList, 'priceShowList', undefined, undefined, W);
+    order.extraPayInfo = optionalField(fieldObject, map.extraPayInfo, 'extraPayInfo', ZAVRExtraPayInfo.fromJson, undefined, W);
+    order.offlinePaySwitch = optBool(map.offlinePaySwitch, 'offlinePaySwitch', false, W);
+    order.noCommission = optBool(map.noCommission, 'noCommission', false, W);
+    order.usedDisclaimer = optBool(map.usedDisclaimer, 'usedDisclaimer', false, W);
     order.responsibility = fieldIntEnum(map.responsibility, ZAVROrderResponsibility, ZAVROrderResponsibility.No);
-    order.cancelLiabilityNewVO = record('cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
-    order.liabCode = optNone('liabCode', () => fieldInt(map.liabCode, 'liabCode'));
-    order.orderCancelVO = record('orderCancelVO', ZAVROrderOldCancelInfo.fromJson);
-    order.continuousOrderSwitch = bool('continuousOrderSwitch');
-    order.showContinuousOrderSwitch = bool('continuousOrderSwitchShow');
-    order.nextOrder = record('nextOrder', (m) => ZAVRLinkedOrder.fromJson(m, 'order.nextOrder'));
-    order.reservationDate = text('reservationDate');
-    order.allowReservationOrderStart = bool('allowReservationOrderStart');
-    order.customerStar = optNone('customerStar', () => fieldAmountText(map, 'customerStar'));
-    order.reviewInfo = record('reviewInfo', ZAVROrderReviewInfo.fromJson);
-    order.pricingRuleUrl = text('pricingRuleUrl');
-    order.showNotifyPendingPayment = bool('showNotifyPendingPayment');
-    order.isBlacklist = bool('isBlacklist');
-    order.showWorkOffEntryWhenOrderFinish = bool('changeUnWorkAfterOrderFinishSwitchShow');
-    order.workOffWhenOrderFinish = bool('changeUnWorkAfterOrderFinishSwitch');
-    order.customerServiceUrl = text('customerServiceUrl');
+    order.cancelLiabilityNewVO = optionalField(fieldObject, map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson, undefined, W);
+    order.liabCode = optInt(map.liabCode, 'liabCode', undefined, W);
+    order.orderCancelVO = optionalField(fieldObject, map.orderCancelVO, 'orderCancelVO', ZAVROrderOldCancelInfo.fromJson, undefined, W);
+    order.continuousOrderSwitch = optBool(map.continuousOrderSwitch, 'continuousOrderSwitch', false, W);
+    order.showContinuousOrderSwitch = optBool(map.continuousOrderSwitchShow, 'continuousOrderSwitchShow', false, W);
+    order.nextOrder = optionalField(fieldObject, map.nextOrder, 'nextOrder', readNextOrder, undefined, W);
+    order.reservationDate = optText(map.reservationDate, 'reservationDate', W);
+    order.allowReservationOrderStart = optBool(map.allowReservationOrderStart, 'allowReservationOrderStart', false, W);
+    order.customerStar = optionalField(fieldAmountText, map.customerStar, 'customerStar', undefined, undefined, W);
+    order.reviewInfo = optionalField(fieldObject, map.reviewInfo, 'reviewInfo', ZAVROrderReviewInfo.fromJson, undefined, W);
+    order.pricingRuleUrl = optText(map.pricingRuleUrl, 'pricingRuleUrl', W);
+    order.showNotifyPendingPayment = optBool(map.showNotifyPendingPayment, 'showNotifyPendingPayment', false, W);
+    order.isBlacklist = optBool(map.isBlacklist, 'isBlacklist', false, W);
+    order.showWorkOffEntryWhenOrderFinish = optBool(map.changeUnWorkAfterOrderFinishSwitchShow, 'changeUnWorkAfterOrderFinishSwitchShow', false, W);
+    order.workOffWhenOrderFinish = optBool(map.changeUnWorkAfterOrderFinishSwitch, 'changeUnWorkAfterOrderFinishSwitch', false, W);
+    order.customerServiceUrl = optText(map.customerServiceUrl, 'customerServiceUrl', W);
     order.pinCancelList = fieldMapListWhole(map.pinCancelList, 'pinCancelList', CancelOrder.fromJson, PIN_WHOLE, []);
-    order.appealReminderWordTemplate = record('appealReminderWordTemplate', AppealReminderWordTemplate.fromJson);
+    order.appealReminderWordTemplate = optionalField(fieldObject, map.appealReminderWordTemplate, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson, undefined, W);
     return order;
   }
 

@@ -5,8 +5,8 @@
  * Fees stay on the wire as the real numbers the service sends; a sum or comparison of
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
-import { fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
-import { fieldAmountText, fieldIdText, fieldIntEnum, listJson, optionalMember, put, type RecordInit } from './codec';
+import { fieldMapList, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
+import { fieldAmountText, fieldIdText, fieldIntEnum, listJson, optInt, optNum, optionalField, put, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
 export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
@@ -79,33 +79,30 @@ export class ZAVROrderPayInfo {
    * The texts that hold an amount or a distance take a number as its text.
    */
   static fromJson(map: JsonMap, where = 'payInfo'): ZAVROrderPayInfo {
-    const opt = <T>(key: string, read: () => T | undefined): T | undefined => optionalMember<T | undefined>(`${where}.${key}`, read, undefined);
-    const fee = (key: PayInfoFeeKey) => opt(key, () => fieldNum(map[key], key));
-    const amount = (key: string) => opt(key, () => fieldAmountText(map, key));
     const record = new ZAVROrderPayInfo();
-    record.orderId = opt('orderId', () => fieldIdText(map, 'orderId'));
+    record.orderId = optionalField(fieldIdText, map.orderId, 'orderId', undefined, undefined, where);
     record.payMode = fieldIntEnum(map.payMode, ZAVROrderPayMode, ZAVROrderPayMode.UnKnow);
     record.payStatus = fieldIntEnum(map.payStatus, ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow);
-    record.advancePayStatus = opt('advancePayStatus', () => fieldInt(map.advancePayStatus, 'advancePayStatus'));
-    record.money = amount('money');
-    record.mileage = amount('mileage');
-    record.duration = amount('duration');
-    record.totalFee = fee('totalFee');
-    record.mileageFee = fee('mileageFee');
-    record.durationFee = fee('durationFee');
-    record.highwayFee = fee('highwayFee');
-    record.roadBridgeFee = fee('roadBridgeFee');
-    record.parkingFee = fee('parkingFee');
-    record.otherFee = fee('otherFee');
-    record.nightFee = fee('nightFee');
-    record.nightDistance = amount('nightDistance');
-    record.longDistanceFee = fee('longDistanceFee');
-    record.longDistance = amount('longDistance');
-    record.startFee = fee('startFee');
-    record.minFee = fee('minFee');
-    record.dispatchFee = fee('dispatchFee');
-    record.platformDispatchFee = fee('platformDispatchFee');
-    record.longDispatchPrice = fee('longDispatchPrice');
+    record.advancePayStatus = optInt(map.advancePayStatus, 'advancePayStatus', undefined, where);
+    record.money = optionalField(fieldAmountText, map.money, 'money', undefined, undefined, where);
+    record.mileage = optionalField(fieldAmountText, map.mileage, 'mileage', undefined, undefined, where);
+    record.duration = optionalField(fieldAmountText, map.duration, 'duration', undefined, undefined, where);
+    record.totalFee = optNum(map.totalFee, 'totalFee', undefined, where);
+    record.mileageFee = optNum(map.mileageFee, 'mileageFee', undefined, where);
+    record.durationFee = optNum(map.durationFee, 'durationFee', undefined, where);
+    record.highwayFee = optNum(map.highwayFee, 'highwayFee', undefined, where);
+    record.roadBridgeFee = optNum(map.roadBridgeFee, 'roadBridgeFee', undefined, where);
+    record.parkingFee = optNum(map.parkingFee, 'parkingFee', undefined, where);
+    record.otherFee = optNum(map.otherFee, 'otherFee', undefined, where);
+    record.nightFee = optNum(map.nightFee, 'nightFee', undefined, where);
+    record.nightDistance = optionalField(fieldAmountText, map.nightDistance, 'nightDistance', undefined, undefined, where);
+    record.longDistanceFee = optNum(map.longDistanceFee, 'longDistanceFee', undefined, where);
+    record.longDistance = optionalField(fieldAmountText, map.longDistance, 'longDistance', undefined, undefined, where);
+    record.startFee = optNum(map.startFee, 'startFee', undefined, where);
+    record.minFee = optNum(map.minFee, 'minFee', undefined, where);
+    record.dispatchFee = optNum(map.dispatchFee, 'dispatchFee', undefined, where);
+    record.platformDispatchFee = optNum(map.platformDispatchFee, 'platformDispatchFee', undefined, where);
+    record.longDispatchPrice = optNum(map.longDispatchPrice, 'longDispatchPrice', undefined, where);
     return record;
   }
 

@@ -4,8 +4,8 @@
  * points and the scene models of both legs. The departure and destination coordinates
  * derived from it are the two points the whole system navigates to and compares.
  */
-import { fieldBool, fieldInt, fieldMapListWhole, fieldNum, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
-import { fieldIntEnum, listJson, optionalMember, put, type RecordInit, valueHash } from './codec';
+import { fieldInt, fieldMapListWhole, fieldNum, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
+import { fieldIntEnum, listJson, optText, optBool, optNum, optionalField, put, type RecordInit, valueHash } from './codec';
 import { maskCoordinate } from '../util/log_mask';
 import type { OrderReportDestinationLocationParams } from './order_params';
 
@@ -178,31 +178,29 @@ export class ZAVROrderTravelInfo {
    * scene models) reads as absent with a bad-input line naming `where` and the member.
    */
   static fromJson(map: JsonMap, where = 'travelInfo'): ZAVROrderTravelInfo {
-    const opt = <T>(key: string, read: () => T | undefined): T | undefined => optionalMember<T | undefined>(`${where}.${key}`, read, undefined);
-    const text = (key: string) => opt(key, () => fieldString(map[key], key));
     const record = new ZAVROrderTravelInfo();
-    record.departure = text('departure');
-    record.departureDetail = text('departureDetail');
+    record.departure = optText(map.departure, 'departure', where);
+    record.departureDetail = optText(map.departureDetail, 'departureDetail', where);
     record.departureLong = fieldNum(map.departureLong, 'departureLong');
     record.departureLat = fieldNum(map.departureLat, 'departureLat');
-    record.departurePoiId = text('departurePoiId');
-    record.destination = text('destination');
-    record.destinationDetail = text('destinationDetail');
+    record.departurePoiId = optText(map.departurePoiId, 'departurePoiId', where);
+    record.destination = optText(map.destination, 'destination', where);
+    record.destinationDetail = optText(map.destinationDetail, 'destinationDetail', where);
     record.destinationLong = fieldNum(map.destinationLong, 'destinationLong');
     record.destinationLat = fieldNum(map.destinationLat, 'destinationLat');
-    record.destinationTrail = opt('destinationTrail', () => fieldNum(map.destinationTrail, 'destinationTrail'));
-    record.navigationAddress = text('navigationAddress');
+    record.destinationTrail = optNum(map.destinationTrail, 'destinationTrail', undefined, where);
+    record.navigationAddress = optText(map.navigationAddress, 'navigationAddress', where);
     record.navigationLongitude = fieldNum(map.navigationLongitude, 'navigationLongitude');
     record.navigationLatitude = fieldNum(map.navigationLatitude, 'navigationLatitude');
-    record.navigationPoiId = text('navigationPoiId');
-    record.boardingPoint = opt('boardingPoint', () => fieldObject(map.boardingPoint, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson));
-    record.hasPassingbyPoint = opt('hasPassingbyPoint', () => fieldBool(map.hasPassingbyPoint, 'hasPassingbyPoint'));
+    record.navigationPoiId = optText(map.navigationPoiId, 'navigationPoiId', where);
+    record.boardingPoint = optionalField(fieldObject, map.boardingPoint, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson, undefined, where);
+    record.hasPassingbyPoint = optBool(map.hasPassingbyPoint, 'hasPassingbyPoint', undefined, where);
     // Read whole: a way point left out would send the trip past a stop the passenger asked for.
     record.passingbyPointList = fieldMapListWhole(map.passingbyPointList, 'passingbyPointList', ZAVRWayPointInfo.fromJson, 'the way points of the trip');
-    record.meetingSceneModel = text('meetingSceneModel');
-    record.drivingSceneModel = text('drivingSceneModel');
-    record.consultDepLat = opt('consultDepLat', () => fieldNum(map.consultDepLat, 'consultDepLat'));
-    record.consultDepLon = opt('consultDepLon', () => fieldNum(map.consultDepLon, 'consultDepLon'));
+    record.meetingSceneModel = optText(map.meetingSceneModel, 'meetingSceneModel', where);
+    record.drivingSceneModel = optText(map.drivingSceneModel, 'drivingSceneModel', where);
+    record.consultDepLat = optNum(map.consultDepLat, 'consultDepLat', undefined, where);
+    record.consultDepLon = optNum(map.consultDepLon, 'consultDepLon', undefined, where);
     record.departureNaviPoiType = fieldIntEnum(map.departureNaviPoiType, OrderNavPoiType, OrderNavPoiType.UnKnown);
     record.destinationNaviPoiType = fieldIntEnum(map.destinationNaviPoiType, OrderNavPoiType, OrderNavPoiType.UnKnown);
     return record;
