@@ -31,7 +31,7 @@ const malformed: [string, JsonMap, number][] = [
 ];
 
 const wrongData: Record<string, [JsonMap, number]> = {
-  '/v1/order/getOrderInfo': [{ data: { orderId: 'M1', orderType: 1, orderStatus: 4, pinCount: '2' } }, ANSWER_DECODE_FAILED_CODE],
+  '/v1/order/getOrderInfo': [{ data: { orderId: 'M1', orderType: 1, orderStatus: 4, travelInfo: 'here' } }, ANSWER_DECODE_FAILED_CODE],
   '/v1/order/riderCancelOrder': [{ data: { liabCode: '7' } }, ANSWER_DECODE_FAILED_CODE],
   '/taxi/order/payedOffline': [{ data: { window: 'alert' } }, ANSWER_DECODE_FAILED_CODE],
   '/v1/order/confirmOrderInfo': [{ data: { window: { type: 1, title: 3 } } }, ANSWER_DECODE_FAILED_CODE],

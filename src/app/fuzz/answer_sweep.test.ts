@@ -19,7 +19,8 @@ import { DriverCenter } from '../../drivercenter/driver_center';
 import { homeServiceModule, homeServiceOf } from '../../../devhost/workbench/home_service';
 import { BenchLoadingController } from '../../workbench/loading/bench_loading_controller';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
-import { GetNewOrderRequest, ZAVRGetCancelResonListRequest } from '../../ordercenter/requests/order_center_requests';
+import { GetNewOrderRequest, ZAVRGetCancelResonListRequest, ZAVRGetOrderInfoRequest } from '../../ordercenter/requests/order_center_requests';
+import { fullOrderMap } from '../../../devhost/order_center/order_fixture';
 import { COORDINATE_PATHS, ZavCoordinateOrderViewModel } from '../../orderhistory/coordinate_order/coordinate_models';
 import { OrderPriceDetail, payFigures } from '../../tripfinish/order_price_detail/order_price_detail_model';
 import { NaviPreLocations } from '../../nav/business/nav_business/pre_locs/navi_pre_location_request';
@@ -173,6 +174,23 @@ const CALLERS: Caller[] = [
       void loading.loadComponentsCache().then(() => heard({ failed: loading.benchEntries.value.length === 0 }));
     },
     required: ['operationSites'],
+  },
+  {
+    // The order record: the trip page, the bill and the order detail read it.
+    name: 'the order',
+    path: '/v1/order/getOrderInfo',
+    good: fullOrderMap(),
+    ask: (heard) =>
+      new ZAVRGetOrderInfoRequest({ orderId: '8800123456789', driverNavProvider: 1 }).query((order, error) =>
+        heard({
+          failed: order === undefined || error !== null,
+          figures: [order?.payInfo?.money, order?.pinPayInfo?.money].filter((v) => v !== undefined && v !== '').map((v) => yuanWithUnit(v!, 'sweep', ' 元')),
+        }),
+      ),
+    // The stops and orders of a shared trip, and the way points: one fewer is another trip.
+    whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
+    // The order's id and business kind, and the points the trip drives to.
+    required: ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude', 'pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
   },
   {
     name: 'work settings',

@@ -22,7 +22,7 @@ import { InTripLoggerUtil } from '../util/in_trip_logger_util';
 import { uncaughtInDebugBuild } from '../../plugins/settings/test_debug_build';
 import { InTripQuickReplyManager } from '../intrip_im/in_trip_quick_reply_manager';
 import { _InTripState, readVendor } from './in_trip_page';
-import { shortTimersRunOut } from '../../platform';
+import { clearDebugConsole, debugConsoleLines, shortTimersRunOut } from '../../platform';
 import { NAVI_LONG_CHANNEL } from '../../navi/navi_channels';
 import { ENGINE_ANSWER_TIME_LIMIT_MS } from '../../navi/zav_navigator';
 
@@ -174,6 +174,19 @@ describe('the in-trip page', { timeout: 30_000 }, () => {
     act(() => actions![0].onTap!());
     await until(() => screen.queryByTestId('in-trip-stage'));
     expect(page.pageOrderStatus).toBe(ZAVROrderStatus.InProcessing);
+  });
+
+  it('an order whose phone number comes as a number and whose departure name, notice and fee come of another kind: the pick-up stage shows, each member named', async () => {
+    clearDebugConsole();
+    const odd = order('O2', 3);
+    Object.assign(odd, { passengerPhone: 13800004321, deliveryNotice: { limitSeconds: '30' }, payInfo: { money: 'x', totalFee: '30' } });
+    (odd['travelInfo'] as Record<string, unknown>)['departure'] = 5;
+    await openTrip({ orders: [odd], params: { orderId: 'O2' } });
+    await until(() => screen.queryByTestId('in-trip-stage'), 8000);
+    expect(screen.getByTestId('in-trip-stage').dataset['stage']).toBe('PickContainer');
+    expect(ZAVROrderCenter.shared.getCurrentOrder()?.passengerPhone).toBe('13800004321');
+    const bad = debugConsoleLines().filter((l) => l.includes('[bad input] order.'));
+    expect(new Set(bad.map((l) => l.slice(0, l.indexOf(':'))))).toEqual(new Set(['[bad input] order.travelInfo.departure', '[bad input] order.deliveryNotice', '[bad input] order.payInfo.totalFee']));
   });
 
   it('an order answer with a departure off the globe: the pick-up stage shows without it, no uncaught error, a trace line', async () => {

@@ -8,8 +8,12 @@
  * - writers emit keys in the record's order and leave unset members out, and write a
  *   member typed as a real as one (`put` of its `realValue`), so 30.0 does not go as the integer 30.
  * The typed reads themselves are the shared ones of `src/platform/json_read`.
+ *
+ * The order record and the records a trip or a bill reads member by member (travel info,
+ * pay info, the linked order) relax the second rule for the members a trip can do without (`optionalField`):
+ * one of another kind reads as absent, named in a bad-input line, and the rest stands.
  */
-import { asString, fieldMap, fieldMapList, fieldTextList, type JsonMap, Real } from '../../platform';
+import { asString, fieldBool, fieldInt, fieldMap, fieldMapList, fieldNum, fieldString, fieldTextList, JsonDecodeError, type JsonMap, Real, reportBadInput } from '../../platform';
 
 /** An enumeration as a frozen object from member name to wire integer, in member order. */
 export type IntEnum = Readonly<Record<string, number>>;
@@ -65,6 +69,67 @@ export function fieldTextMap(v: unknown, key: string): Record<string, string> | 
   const out: Record<string, string> = {};
   for (const [k, text] of Object.entries(m)) out[k] = asString(text, `${key}.${k}`);
   return out;
+}
+
+/**
+ * A member the record can do without, read by `read(v, key, arg)` (a `field…` read, `arg`
+ * its default or decoder): one that does not read reads as `absent`, with one bad-input
+ * line naming `where.key` (the member's path in the answer), and the rest of the record
+ * stands. Being absent, the writer leaves it out. The read is a plain function, so a
+ * record's reader makes no closure and no path text unless a member fails.
+ */
+export function optionalField<T, A, D>(read: (v: unknown, key: string, arg: A) => T, v: unknown, key: string, arg: A, absent: D, where: string): T | D {
+  try {
+    return read(v, key, arg);
+  } catch (e) {
+    reportBadInput(`${where}.${key}`, e);
+    return absent;
+  }
+}
+
+// The common kinds as `optionalField` reads them, each with its own check first, so that a
+// member of its kind costs no call through a read that takes every kind.
+
+/** A text member the record can do without (`optionalField` of `fieldString`). */
+export function optText(v: unknown, key: string, where: string): string | undefined {
+  return typeof v === 'string' ? v : v === null || v === undefined ? undefined : optionalField(fieldString, v, key, undefined, undefined, where);
+}
+
+/** A boolean member the record can do without, `dflt` when absent or left out. */
+export function optBool<D extends boolean | undefined>(v: unknown, key: string, dflt: D, where: string): boolean | D {
+  return typeof v === 'boolean' ? v : v === null || v === undefined ? dflt : (optionalField(fieldBool, v, key, dflt as boolean, dflt, where) as boolean | D);
+}
+
+/** An integer member the record can do without, `dflt` when absent or left out. */
+export function optInt<D extends number | undefined>(v: unknown, key: string, dflt: D, where: string): number | D {
+  return typeof v === 'number' && Number.isInteger(v) ? v : v === null || v === undefined ? dflt : (optionalField(fieldInt, v, key, dflt as number, dflt, where) as number | D);
+}
+
+/** A number member the record can do without, `dflt` when absent or left out. */
+export function optNum<D extends number | undefined>(v: unknown, key: string, dflt: D, where: string): number | D {
+  return typeof v === 'number' && Number.isFinite(v) ? v : v === null || v === undefined ? dflt : (optionalField(fieldNum, v, key, dflt as number, dflt, where) as number | D);
+}
+
+/**
+ * A text member that holds an id or a phone number, which a service may send as a whole
+ * number: a non-negative whole number within the exact range reads as its digits; another
+ * number (a fraction, a sign, beyond the exact range) is no id, and fails as a wrong kind.
+ */
+export function fieldIdText(v: unknown, key: string): string | undefined {
+  const n = v instanceof Real ? v.value : v;
+  if (typeof n !== 'number') return fieldString(v, key);
+  if (Number.isSafeInteger(n) && n >= 0) return String(n);
+  throw new JsonDecodeError(key, 'a text', v);
+}
+
+/**
+ * A text member that holds an amount ("26.40") or a distance, which a service may send as
+ * a number: a finite number reads as its text (the amount reader that shows it refuses one
+ * that is no amount), as `readTextOrNumber` takes it.
+ */
+export function fieldAmountText(v: unknown, key: string): string | undefined {
+  const n = v instanceof Real ? v.value : v;
+  return typeof n === 'number' && Number.isFinite(n) ? String(n) : fieldString(v, key);
 }
 
 /** Writes a member unless it is unset. */

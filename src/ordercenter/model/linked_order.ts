@@ -2,9 +2,9 @@
  * The next order that the service links to the running trip (a chain order), whose
  * pick-up follows the current destination.
  */
-import { fieldBool, fieldInt, fieldNum, fieldString, type JsonMap } from '../../platform';
+import { fieldString, type JsonMap } from '../../platform';
 import { maskPhone } from '../util/log_mask';
-import { fieldIntEnum, put, type RecordInit } from './codec';
+import { fieldAmountText, fieldIdText, fieldIntEnum, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
 import { ZAVROrderStatus, ZAVROrderType } from './order_enums';
 
 export class ZAVRLinkedOrder {
@@ -30,24 +30,30 @@ export class ZAVRLinkedOrder {
     if (init !== undefined) Object.assign(this, init);
   }
 
-  static fromJson(map: JsonMap): ZAVRLinkedOrder {
+  /**
+   * The reader. The id is the linked order: without it there is none, and it fails. Every
+   * other member is one the chain-order card can do without: of another kind it reads as
+   * absent with a bad-input line naming `where` and the member. A phone number sent as a
+   * number reads as its digits, a navigation time or distance as its text.
+   */
+  static fromJson(map: JsonMap, where = 'nextOrder'): ZAVRLinkedOrder {
     const record = new ZAVRLinkedOrder();
     record.orderId = fieldString(map.orderId, 'orderId');
     record.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
-    record.departure = fieldString(map.departure, 'departure');
-    record.destination = fieldString(map.destination, 'destination');
-    record.navigateTime = fieldString(map.navigateTime, 'navigateTime');
-    record.navigateDistance = fieldString(map.navigateDistance, 'navigateDistance');
-    record.arriveDepDeadline = fieldString(map.arriveDepDeadline, 'arriveDepDeadline');
-    record.arriveDepDeadlineTimestamp = fieldNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp');
-    record.passengerPhone = fieldString(map.passengerPhone, 'passengerPhone');
-    record.hidePhoneTailNum = fieldBool(map.hidePhoneTailNum, 'hidePhoneTailNum');
-    record.virtualPhone = fieldString(map.virtualPhone, 'virtualPhone');
-    record.displayTel = fieldBool(map.displayTel, 'displayTel');
+    record.departure = optText(map.departure, 'departure', where);
+    record.destination = optText(map.destination, 'destination', where);
+    record.navigateTime = optionalField(fieldAmountText, map.navigateTime, 'navigateTime', undefined, undefined, where);
+    record.navigateDistance = optionalField(fieldAmountText, map.navigateDistance, 'navigateDistance', undefined, undefined, where);
+    record.arriveDepDeadline = optText(map.arriveDepDeadline, 'arriveDepDeadline', where);
+    record.arriveDepDeadlineTimestamp = optNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp', undefined, where);
+    record.passengerPhone = optionalField(fieldIdText, map.passengerPhone, 'passengerPhone', undefined, undefined, where);
+    record.hidePhoneTailNum = optBool(map.hidePhoneTailNum, 'hidePhoneTailNum', undefined, where);
+    record.virtualPhone = optionalField(fieldIdText, map.virtualPhone, 'virtualPhone', undefined, undefined, where);
+    record.displayTel = optBool(map.displayTel, 'displayTel', undefined, where);
     record.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
-    record.productServiceTypeDesc = fieldString(map.productServiceTypeDesc, 'productServiceTypeDesc');
-    record.orderCategoryTips = fieldString(map.orderCategoryTips, 'orderCategoryTips');
-    record.driverNavProvider = fieldInt(map.driverNavProvider, 'driverNavProvider');
+    record.productServiceTypeDesc = optText(map.productServiceTypeDesc, 'productServiceTypeDesc', where);
+    record.orderCategoryTips = optText(map.orderCategoryTips, 'orderCategoryTips', where);
+    record.driverNavProvider = optInt(map.driverNavProvider, 'driverNavProvider', undefined, where);
     return record;
   }
 

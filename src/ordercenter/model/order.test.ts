@@ -1,4 +1,4 @@
-import { JsonDecodeError, jsonText, type JsonMap, Real } from '../../platform';
+import { clearDebugConsole, debugConsoleLines, JsonDecodeError, jsonText, type JsonMap, Real } from '../../platform';
 import { ZAVROrder } from './order';
 import { OrderBusType, ZAVROrderDispatchType, ZAVROrderStatus, ZAVROrderType } from './order_enums';
 import { fullOrderMap } from '../../../devhost/order_center/order_fixture';
@@ -102,35 +102,17 @@ describe('ZAVROrder map format', () => {
     expect(order.pinList![0].toJson()).toEqual({ orderId: 'p', ...EMPTY_ORDER_MAP });
   });
 
+  // The members without which there is no order: one that does not read fails it as a whole.
   it.each([
-    ['a text under an integer key', { driverNavProvider: '2' }, 'driverNavProvider'],
-    ['a real under an integer key', { pinCount: 2.5 }, 'pinCount'],
     ['a number under a text key', { orderId: 12 }, 'orderId'],
-    ['1 under a boolean key', { pinOrder: 1 }, 'pinOrder'],
-    ['"true" under a boolean key', { displayTel: 'true' }, 'displayTel'],
-    ['a text under a real key', { arriveDepDeadlineTimestamp: '1' }, 'arriveDepDeadlineTimestamp'],
     ['a null text in a text list', { sameDepOrders: ['a', null] }, 'sameDepOrders[1]'],
-    ['a number as a price hint', { kuaiPriceCheckMap: { highwayFee: 3 } }, 'kuaiPriceCheckMap.highwayFee'],
     ['a list where a record is expected', { travelInfo: [] }, 'travelInfo'],
     ['a text in the carpool list', { pinList: ['x'] }, 'pinList[0]'],
     ['a wrong type inside a carpool order', { pinList: [{ orderId: 1 }] }, 'pinList[0].orderId'],
     ['a wrong type in the travel info', { travelInfo: { departureLong: '116.4' } }, 'travelInfo.departureLong'],
     ['a wrong type in a way point', { travelInfo: { passingbyPointList: [{ status: 0.5 }] } }, 'travelInfo.passingbyPointList[0].status'],
-    ['a wrong type in a boarding point', { travelInfo: { boardingPoint: { latitude: 'n' } } }, 'travelInfo.boardingPoint.latitude'],
-    ['a number as money', { payInfo: { money: 12.5 } }, 'payInfo.money'],
-    ['a real as advance pay state', { payInfo: { advancePayStatus: 2.5 } }, 'payInfo.advancePayStatus'],
-    ['a wrong type deep in price lines', { priceShowList: [{ subList: [{ value: 1 }] }] }, 'priceShowList[0].subList[0].value'],
     ['a wrong type in a cancel record', { pinCancelList: [{ isBlacklist: 0 }] }, 'pinCancelList[0].isBlacklist'],
-    ['a wrong type in the liability', { cancelLiabilityNewVO: { liabCode: '7' } }, 'cancelLiabilityNewVO.liabCode'],
-    ['a wrong type in the linked order', { nextOrder: { hidePhoneTailNum: 'true' } }, 'nextOrder.hidePhoneTailNum'],
-    ['a wrong type in the notice', { deliveryNotice: { limitSeconds: '30' } }, 'deliveryNotice.limitSeconds'],
-    ['a wrong type in a notice button', { deliveryNotice: { noticeContent: { buttonList: [{ btnClickCloseMsg: 1 }] } } }, 'deliveryNotice.noticeContent.buttonList[0].btnClickCloseMsg'],
-    ['a wrong type in the review tags', { reviewInfo: { tagList: [{ id: '11' }] } }, 'reviewInfo.tagList[0].id'],
-    ['a wrong type in a price rule', { taxiPriceCheckRule: { priceRule: [{ max: '1' }] } }, 'taxiPriceCheckRule.priceRule[0].max'],
     ['a wrong type in the stop sequence', { pinSequence: [{ orderId: 3 }] }, 'pinSequence[0].orderId'],
-    ['a wrong type in the passenger location', { passengerLocation: { latitude: '39' } }, 'passengerLocation.latitude'],
-    ['a wrong type in the appeal reminder', { appealReminderWordTemplate: { underPainting: '1' } }, 'appealReminderWordTemplate.underPainting'],
-    ['a wrong type in the old cancel info', { orderCancelVO: { cancelPay: 1.5 } }, 'orderCancelVO.cancelPay'],
   ])('fails as a whole on %s, naming the key', (_what, bad, key) => {
     const map = { ...fullOrderMap(), ...(bad as JsonMap) };
     let error: unknown;
@@ -144,6 +126,66 @@ describe('ZAVROrder map format', () => {
     expect(error).toBeInstanceOf(JsonDecodeError);
     expect((error as JsonDecodeError).key).toBe(key);
     expect((error as Error).message).toContain(`"${key}"`);
+  });
+
+  // The members a trip can do without: one that does not read reads as absent (its default),
+  // named in one bad-input line, and the rest of the order stands; the writer leaves it out.
+  it.each<[string, JsonMap, (o: ZAVROrder) => unknown, unknown, string]>([
+    ['a text under an integer key', { driverNavProvider: '2' }, (o) => o.driverNavProvider, 1, 'order.driverNavProvider'],
+    ['a real under an integer key', { pinCount: 2.5 }, (o) => o.pinCount, 0, 'order.pinCount'],
+    ['a text count', { pinCount: '1' }, (o) => o.pinCount, 0, 'order.pinCount'],
+    ['1 under a boolean key', { pinOrder: 1 }, (o) => o.pinOrder, false, 'order.pinOrder'],
+    ['"true" under a boolean key', { displayTel: 'true' }, (o) => o.displayTel, false, 'order.displayTel'],
+    ['a text under a real key', { arriveDepDeadlineTimestamp: '1' }, (o) => o.arriveDepDeadlineTimestamp, 0, 'order.arriveDepDeadlineTimestamp'],
+    ['a number as a price hint', { kuaiPriceCheckMap: { highwayFee: 3 } }, (o) => o.kuaiPriceCheckMap, undefined, 'order.kuaiPriceCheckMap'],
+    ['a wrong type in a boarding point', { travelInfo: { ...(fullOrderMap().travelInfo as JsonMap), boardingPoint: { latitude: 'n' } } }, (o) => o.travelInfo?.boardingPoint, undefined, 'order.travelInfo.boardingPoint'],
+    ['a number as the departure name', { travelInfo: { ...(fullOrderMap().travelInfo as JsonMap), departure: 5 } }, (o) => o.travelInfo?.departure, undefined, 'order.travelInfo.departure'],
+    ['a real as advance pay state', { payInfo: { money: '1.00', advancePayStatus: 2.5 } }, (o) => o.payInfo?.advancePayStatus, undefined, 'order.payInfo.advancePayStatus'],
+    ['a text as a fee', { payInfo: { money: '1.00', totalFee: '30' } }, (o) => o.payInfo?.totalFee, undefined, 'order.payInfo.totalFee'],
+    ['a wrong type deep in price lines', { priceShowList: [{ subList: [{ value: 1 }] }] }, (o) => o.priceShowList, undefined, 'order.priceShowList'],
+    ['a wrong type in the liability', { cancelLiabilityNewVO: { liabCode: '7' } }, (o) => o.cancelLiabilityNewVO, undefined, 'order.cancelLiabilityNewVO'],
+    ['a wrong type in the linked order', { nextOrder: { orderId: 'N1', hidePhoneTailNum: 'true' } }, (o) => [o.nextOrder?.orderId, o.nextOrder?.hidePhoneTailNum], ['N1', undefined], 'order.nextOrder.hidePhoneTailNum'],
+    ['a linked order without a readable id', { nextOrder: { orderId: 9.5, departure: '松果路' } }, (o) => o.nextOrder, undefined, 'order.nextOrder'],
+    ['a wrong type in the notice', { deliveryNotice: { limitSeconds: '30' } }, (o) => o.deliveryNotice, undefined, 'order.deliveryNotice'],
+    ['a wrong type in a notice button', { deliveryNotice: { noticeContent: { buttonList: [{ btnClickCloseMsg: 1 }] } } }, (o) => o.deliveryNotice, undefined, 'order.deliveryNotice'],
+    ['a wrong type in the review tags', { reviewInfo: { tagList: [{ id: '11' }] } }, (o) => o.reviewInfo, undefined, 'order.reviewInfo'],
+    ['a wrong type in a price rule', { taxiPriceCheckRule: { priceRule: [{ max: '1' }] } }, (o) => o.taxiPriceCheckRule, undefined, 'order.taxiPriceCheckRule'],
+    ['a wrong type in the passenger location', { passengerLocation: { latitude: '39' } }, (o) => o.passengerLocation, undefined, 'order.passengerLocation'],
+    ['a wrong type in the appeal reminder', { appealReminderWordTemplate: { underPainting: '1' } }, (o) => o.appealReminderWordTemplate, undefined, 'order.appealReminderWordTemplate'],
+    ['a wrong type in the old cancel info', { orderCancelVO: { cancelPay: 1.5 } }, (o) => o.orderCancelVO, undefined, 'order.orderCancelVO'],
+    ['a list as the phone number', { passengerPhone: ['1'] }, (o) => o.passengerPhone, undefined, 'order.passengerPhone'],
+  ])('reads %s as absent, named, and keeps the rest', (_what, bad, read, expected, where) => {
+    clearDebugConsole();
+    const order = ZAVROrder.fromJson({ ...fullOrderMap(), ...bad });
+    expect(read(order)).toEqual(expected);
+    // One line names the member; a list inside it names each entry it left out before it.
+    const lines = debugConsoleLines().filter((l) => l.includes('[bad input]'));
+    expect(lines.filter((l) => l.includes(`[bad input] ${where}:`))).toHaveLength(1);
+    expect(lines.at(-1)).toContain(`[bad input] ${where}: JsonDecodeError`);
+    expect([order.orderId, order.orderStatus, order.travelInfo?.departureLong, order.pinList?.length]).toEqual(['8800123456789', S.InProcessing, 116.427, 1]);
+    const top = where.split('.')[1];
+    if (expected === undefined && top === where.split('.').at(-1)) expect(order.toJson()).not.toHaveProperty(top);
+  });
+
+  it.each<[string, JsonMap, (o: ZAVROrder) => unknown, unknown]>([
+    ['a phone number sent as a number', { passengerPhone: 13812345678 }, (o) => o.passengerPhone, '13812345678'],
+    ['a second id sent as a number', { realOrderUid: 8800123 }, (o) => o.realOrderUid, '8800123'],
+    ['money sent as a number', { payInfo: { money: 12.5 } }, (o) => o.payInfo?.money, '12.5'],
+    ['a star value sent as a number', { customerStar: 4.9 }, (o) => o.customerStar, '4.9'],
+    ["the linked order's phone number sent as a number", { nextOrder: { orderId: 'N1', passengerPhone: 13655556666 } }, (o) => o.nextOrder?.passengerPhone, '13655556666'],
+  ])('reads %s as its text, with no bad-input line', (_what, bad, read, expected) => {
+    clearDebugConsole();
+    expect(read(ZAVROrder.fromJson({ ...fullOrderMap(), ...bad }))).toBe(expected);
+    expect(debugConsoleLines().filter((l) => l.includes('[bad input]'))).toEqual([]);
+  });
+
+  it.each([
+    ['a phone number with a sign', { passengerPhone: -5 }],
+    ['a phone number beyond the exact range', { passengerPhone: 1e308 }],
+  ])('reads %s as absent, named: it is no phone number', (_what, bad) => {
+    clearDebugConsole();
+    expect(ZAVROrder.fromJson({ ...fullOrderMap(), ...bad }).passengerPhone).toBeUndefined();
+    expect(debugConsoleLines()).toContainEqual(expect.stringContaining('[bad input] order.passengerPhone'));
   });
 
   it.each([

@@ -4,10 +4,10 @@
  * liability, the carpool and linked-order structure, and the page switches.
  * The order map has 62 keys; the writer emits them in this record's member order.
  */
-import { fieldBool, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextListWhole, type JsonMap, realValue, textForm } from '../../platform';
+import { fieldMapList, fieldMapListWhole, fieldObject, fieldString, fieldTextListWhole, type JsonMap, realValue, textForm } from '../../platform';
 import { PassengerColor } from '../util/passenger_color';
 import { CancelOrder, ZAVRCancelLiabilityNewVO, ZAVROrderOldCancelInfo, ZAVROrderResponsibility } from './cancel_records';
-import { enumMemberName, fieldIntEnum, fieldTextMap, listJson, put, type RecordInit } from './codec';
+import { enumMemberName, fieldAmountText, fieldIdText, fieldIntEnum, fieldTextMap, listJson, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
 import { DeliveryNotice } from './delivery_notice';
 import { ZAVRLinkedOrder } from './linked_order';
 import {
@@ -54,6 +54,14 @@ export type ZAVROrderInit = RecordInit<
 const PIN_WHOLE = 'the orders sharing the trip';
 /** The order of the pick-ups and drop-offs: a stop left out is a passenger not picked up or not set down. */
 const STOPS_WHOLE = 'the stops of the shared trip, in their order';
+
+/** How the bad-input lines name a member of an order, and the nested readers that name their members under it. */
+const W = 'order';
+const readPayInfo = (m: JsonMap) => ZAVROrderPayInfo.fromJson(m, 'order.payInfo');
+const readPinPayInfo = (m: JsonMap) => ZAVROrderPayInfo.fromJson(m, 'order.pinPayInfo');
+const readTravelInfo = (m: JsonMap) => ZAVROrderTravelInfo.fromJson(m, 'order.travelInfo');
+const readNextOrder = (m: JsonMap) => ZAVRLinkedOrder.fromJson(m, 'order.nextOrder');
+const readPriceLines = (v: unknown, key: string) => fieldMapList(v, key, ZAVROrderPriceShowList.fromJson);
 
 export class ZAVROrder {
   orderId?: string;
@@ -149,71 +157,90 @@ export class ZAVROrder {
     return current.orderStatus > status;
   }
 
+  /**
+   * The reader. Which members an order cannot do without, and so fail it when they do not
+   * read, and which read as absent (their default, or unset) with a bad-input line:
+   *
+   * | members | when one does not read |
+   * |---|---|
+   * | `orderId` | fails the order: it names the order in every request, listener and notice |
+   * | `orderStatus`, `orderType`, `dispatchType`, `productServiceType`, `replaceStatus`, `responsibility` | never fail: an unmatched value is the default member |
+   * | `travelInfo` | fails the order when it is no map: the pick-up and the destination are the trip; inside it, only the points driven to are required (its own reader) |
+   * | `pinList`, `pinSequence`, `sameDepOrders`, `pinCancelList` | fail the order, read whole: one order or stop fewer is another shared trip |
+   * | every other member | reads as absent, named: a page shows the order without it |
+   *
+   * The travel info, the pay infos and the linked order read member by member in turn (their
+   * own readers); the other nested records a page shows whole or not at all, so one that
+   * does not read is left out whole, named.
+   *
+   * A text that holds an id or a phone number takes a whole number as its digits, and an
+   * amount text a number as its text. A member read as absent is left out by the writer.
+   */
   static fromJson(map: JsonMap): ZAVROrder {
     const S = ZAVROrderStatus;
     const order = new ZAVROrder();
     order.orderId = fieldString(map.orderId, 'orderId');
-    order.realOrderUid = fieldString(map.realOrderUid, 'realOrderUid');
-    order.orderLabel = fieldString(map.orderLabel, 'orderLabel');
+    order.realOrderUid = optionalField(fieldIdText, map.realOrderUid, 'realOrderUid', undefined, undefined, W);
+    order.orderLabel = optText(map.orderLabel, 'orderLabel', W);
     order.orderStatus = fieldIntEnum(map.orderStatus, S, S.Default);
     order.orderType = fieldIntEnum(map.orderType, OrderBusType, OrderBusType.Kuai);
     order.dispatchType = fieldIntEnum(map.dispatchType, ZAVROrderDispatchType, ZAVROrderDispatchType.None);
-    order.receiveOrderEquipment = fieldInt(map.receiveOrderEquipment, 'receiveOrderEquipment', 1);
-    order.orderInfoFailMessage = fieldObject(map.orderInfoFailMessage, 'orderInfoFailMessage', ZAVROrderInfoFailMessage.fromJson);
-    order.falseOrderInfo = fieldObject(map.falseOrderInfo, 'falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson);
-    order.orderTypeDesc = fieldString(map.orderTypeDesc, 'orderTypeDesc');
+    order.receiveOrderEquipment = optInt(map.receiveOrderEquipment, 'receiveOrderEquipment', 1, W);
+    order.orderInfoFailMessage = optionalField(fieldObject, map.orderInfoFailMessage, 'orderInfoFailMessage', ZAVROrderInfoFailMessage.fromJson, undefined, W);
+    order.falseOrderInfo = optionalField(fieldObject, map.falseOrderInfo, 'falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson, undefined, W);
+    order.orderTypeDesc = optText(map.orderTypeDesc, 'orderTypeDesc', W);
     order.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
-    order.productServiceTypeDesc = fieldString(map.productServiceTypeDesc, 'productServiceTypeDesc');
-    order.orderCategory = fieldString(map.orderCategory, 'orderCategory');
-    order.noDestinationService = fieldBool(map.noDestinationService, 'noDestinationService', false);
-    order.kuaiPriceCheckMap = fieldTextMap(map.kuaiPriceCheckMap, 'kuaiPriceCheckMap');
-    order.taxiPriceCheckRule = fieldObject(map.taxiPriceCheckRule, 'taxiPriceCheckRule', TaxiPriceCheckRule.fromJson);
-    order.pinOrder = fieldBool(map.pinOrder, 'pinOrder', false);
+    order.productServiceTypeDesc = optText(map.productServiceTypeDesc, 'productServiceTypeDesc', W);
+    order.orderCategory = optText(map.orderCategory, 'orderCategory', W);
+    order.noDestinationService = optBool(map.noDestinationService, 'noDestinationService', false, W);
+    order.kuaiPriceCheckMap = optionalField(fieldTextMap, map.kuaiPriceCheckMap, 'kuaiPriceCheckMap', undefined, undefined, W);
+    order.taxiPriceCheckRule = optionalField(fieldObject, map.taxiPriceCheckRule, 'taxiPriceCheckRule', TaxiPriceCheckRule.fromJson, undefined, W);
+    order.pinOrder = optBool(map.pinOrder, 'pinOrder', false, W);
     order.pinList = fieldMapListWhole(map.pinList, 'pinList', ZAVROrder.fromJson, PIN_WHOLE, []);
     order.pinSequence = fieldMapListWhole(map.pinSequence, 'pinSequence', OrderSequence.fromJson, STOPS_WHOLE, []);
-    order.pinPayInfo = fieldObject(map.pinPayInfo, 'pinPayInfo', ZAVROrderPayInfo.fromJson);
-    order.pinCount = fieldInt(map.pinCount, 'pinCount', 0);
+    order.pinPayInfo = optionalField(fieldObject, map.pinPayInfo, 'pinPayInfo', readPinPayInfo, undefined, W);
+    order.pinCount = optInt(map.pinCount, 'pinCount', 0, W);
     order.sameDepOrders = fieldTextListWhole(map.sameDepOrders, 'sameDepOrders', PIN_WHOLE, []);
-    order.passengerPhone = fieldString(map.passengerPhone, 'passengerPhone');
-    order.hidePhoneTailNum = fieldBool(map.hidePhoneTailNum, 'hidePhoneTailNum', false);
-    order.hidePhoneTail = fieldInt(map.hidePhoneTail, 'hidePhoneTail', 0);
-    order.virtualPhone = fieldString(map.virtualPhone, 'virtualPhone');
-    order.displayTel = fieldBool(map.displayTel, 'displayTel', false);
-    order.passengerPortrait = fieldString(map.passengerPortrait, 'passengerPortrait');
-    order.driverNavProvider = fieldInt(map.driverNavProvider, 'driverNavProvider', 1);
-    order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', ZAVROrderTravelInfo.fromJson);
-    order.showPassengerLocationDistanceThreshold = fieldInt(map.showPassengerLocationDistanceThreshold, 'showPassengerLocationDistanceThreshold', 0);
-    order.passengerLocation = fieldObject(map.passengerLocation, 'passengerLocation', ZAVRPassengerLocation.fromJson);
-    order.arriveDepDeadline = fieldString(map.arriveDepDeadline, 'arriveDepDeadline');
-    order.arrivePassengerLocationTime = fieldInt(map.arrivePassengerLocationTime, 'arrivePassengerLocationTime', 0);
-    order.arriveDepDeadlineTimestamp = fieldNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp', 0);
-    order.deliveryNotice = fieldObject(map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson);
+    order.passengerPhone = optionalField(fieldIdText, map.passengerPhone, 'passengerPhone', undefined, undefined, W);
+    order.hidePhoneTailNum = optBool(map.hidePhoneTailNum, 'hidePhoneTailNum', false, W);
+    order.hidePhoneTail = optInt(map.hidePhoneTail, 'hidePhoneTail', 0, W);
+    order.virtualPhone = optionalField(fieldIdText, map.virtualPhone, 'virtualPhone', undefined, undefined, W);
+    order.displayTel = optBool(map.displayTel, 'displayTel', false, W);
+    order.passengerPortrait = optText(map.passengerPortrait, 'passengerPortrait', W);
+    order.driverNavProvider = optInt(map.driverNavProvider, 'driverNavProvider', 1, W);
+    order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', readTravelInfo);
+    order.showPassengerLocationDistanceThreshold = optInt(map.showPassengerLocationDistanceThreshold, 'showPassengerLocationDistanceThreshold', 0, W);
+    order.passengerLocation = optionalField(fieldObject, map.passengerLocation, 'passengerLocation', ZAVRPassengerLocation.fromJson, undefined, W);
+    order.arriveDepDeadline = optText(map.arriveDepDeadline, 'arriveDepDeadline', W);
+    order.arrivePassengerLocationTime = optInt(map.arrivePassengerLocationTime, 'arrivePassengerLocationTime', 0, W);
+    order.arriveDepDeadlineTimestamp = optNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp', 0, W);
+    order.deliveryNotice = optionalField(fieldObject, map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson, undefined, W);
     order.replaceStatus = fieldIntEnum(map.replaceStatus, ZAVROrderReplaceStatus, ZAVROrderReplaceStatus.Normal);
-    order.payInfo = fieldObject(map.payInfo, 'payInfo', ZAVROrderPayInfo.fromJson);
-    order.priceShowList = fieldMapList(map.priceShowList, 'priceShowList', ZAVROrderPriceShowList.fromJson);
-    order.extraPayInfo = fieldObject(map.extraPayInfo, 'extraPayInfo', ZAVRExtraPayInfo.fromJson);
-    order.offlinePaySwitch = fieldBool(map.offlinePaySwitch, 'offlinePaySwitch', false);
-    order.noCommission = fieldBool(map.noCommission, 'noCommission', false);
-    order.usedDisclaimer = fieldBool(map.usedDisclaimer, 'usedDisclaimer', false);
+    order.payInfo = optionalField(fieldObject, map.payInfo, 'payInfo', readPayInfo, undefined, W);
+    order.priceShowList = optionalField(readPriceLines, map.priceShowList, 'priceShowList', undefined, undefined, W);
+    order.extraPayInfo = optionalField(fieldObject, map.extraPayInfo, 'extraPayInfo', ZAVRExtraPayInfo.fromJson, undefined, W);
+    order.offlinePaySwitch = optBool(map.offlinePaySwitch, 'offlinePaySwitch', false, W);
+    order.noCommission = optBool(map.noCommission, 'noCommission', false, W);
+    order.usedDisclaimer = optBool(map.usedDisclaimer, 'usedDisclaimer', false, W);
     order.responsibility = fieldIntEnum(map.responsibility, ZAVROrderResponsibility, ZAVROrderResponsibility.No);
-    order.cancelLiabilityNewVO = fieldObject(map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
-    order.liabCode = fieldInt(map.liabCode, 'liabCode');
-    order.orderCancelVO = fieldObject(map.orderCancelVO, 'orderCancelVO', ZAVROrderOldCancelInfo.fromJson);
-    order.continuousOrderSwitch = fieldBool(map.continuousOrderSwitch, 'continuousOrderSwitch', false);
-    order.showContinuousOrderSwitch = fieldBool(map.continuousOrderSwitchShow, 'continuousOrderSwitchShow', false);
-    order.nextOrder = fieldObject(map.nextOrder, 'nextOrder', ZAVRLinkedOrder.fromJson);
-    order.reservationDate = fieldString(map.reservationDate, 'reservationDate');
-    order.allowReservationOrderStart = fieldBool(map.allowReservationOrderStart, 'allowReservationOrderStart', false);
-    order.customerStar = fieldString(map.customerStar, 'customerStar');
-    order.reviewInfo = fieldObject(map.reviewInfo, 'reviewInfo', ZAVROrderReviewInfo.fromJson);
-    order.pricingRuleUrl = fieldString(map.pricingRuleUrl, 'pricingRuleUrl');
-    order.showNotifyPendingPayment = fieldBool(map.showNotifyPendingPayment, 'showNotifyPendingPayment', false);
-    order.isBlacklist = fieldBool(map.isBlacklist, 'isBlacklist', false);
-    order.showWorkOffEntryWhenOrderFinish = fieldBool(map.changeUnWorkAfterOrderFinishSwitchShow, 'changeUnWorkAfterOrderFinishSwitchShow', false);
-    order.workOffWhenOrderFinish = fieldBool(map.changeUnWorkAfterOrderFinishSwitch, 'changeUnWorkAfterOrderFinishSwitch', false);
-    order.customerServiceUrl = fieldString(map.customerServiceUrl, 'customerServiceUrl');
+    order.cancelLiabilityNewVO = optionalField(fieldObject, map.cancelLiabilityNewVO, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson, undefined, W);
+    order.liabCode = optInt(map.liabCode, 'liabCode', undefined, W);
+    order.orderCancelVO = optionalField(fieldObject, map.orderCancelVO, 'orderCancelVO', ZAVROrderOldCancelInfo.fromJson, undefined, W);
+    order.continuousOrderSwitch = optBool(map.continuousOrderSwitch, 'continuousOrderSwitch', false, W);
+    order.showContinuousOrderSwitch = optBool(map.continuousOrderSwitchShow, 'continuousOrderSwitchShow', false, W);
+    order.nextOrder = optionalField(fieldObject, map.nextOrder, 'nextOrder', readNextOrder, undefined, W);
+    order.reservationDate = optText(map.reservationDate, 'reservationDate', W);
+    order.allowReservationOrderStart = optBool(map.allowReservationOrderStart, 'allowReservationOrderStart', false, W);
+    order.customerStar = optionalField(fieldAmountText, map.customerStar, 'customerStar', undefined, undefined, W);
+    order.reviewInfo = optionalField(fieldObject, map.reviewInfo, 'reviewInfo', ZAVROrderReviewInfo.fromJson, undefined, W);
+    order.pricingRuleUrl = optText(map.pricingRuleUrl, 'pricingRuleUrl', W);
+    order.showNotifyPendingPayment = optBool(map.showNotifyPendingPayment, 'showNotifyPendingPayment', false, W);
+    order.isBlacklist = optBool(map.isBlacklist, 'isBlacklist', false, W);
+    order.showWorkOffEntryWhenOrderFinish = optBool(map.changeUnWorkAfterOrderFinishSwitchShow, 'changeUnWorkAfterOrderFinishSwitchShow', false, W);
+    order.workOffWhenOrderFinish = optBool(map.changeUnWorkAfterOrderFinishSwitch, 'changeUnWorkAfterOrderFinishSwitch', false, W);
+    order.customerServiceUrl = optText(map.customerServiceUrl, 'customerServiceUrl', W);
     order.pinCancelList = fieldMapListWhole(map.pinCancelList, 'pinCancelList', CancelOrder.fromJson, PIN_WHOLE, []);
-    order.appealReminderWordTemplate = fieldObject(map.appealReminderWordTemplate, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson);
+    order.appealReminderWordTemplate = optionalField(fieldObject, map.appealReminderWordTemplate, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson, undefined, W);
     return order;
   }
 

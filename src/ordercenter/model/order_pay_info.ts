@@ -5,8 +5,8 @@
  * Fees stay on the wire as the real numbers the service sends; a sum or comparison of
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
-import { fieldInt, fieldMapList, fieldNum, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
-import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
+import { fieldMapList, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
+import { fieldAmountText, fieldIdText, fieldIntEnum, listJson, optInt, optNum, optionalField, put, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
 export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
@@ -73,31 +73,36 @@ export class ZAVROrderPayInfo {
     if (init !== undefined) Object.assign(this, init);
   }
 
-  static fromJson(map: JsonMap): ZAVROrderPayInfo {
+  /**
+   * The reader. Every member is one a bill can do without: of another kind it reads as
+   * absent with a bad-input line naming `where` and the member, and the other fees stand.
+   * The texts that hold an amount or a distance take a number as its text.
+   */
+  static fromJson(map: JsonMap, where = 'payInfo'): ZAVROrderPayInfo {
     const record = new ZAVROrderPayInfo();
-    record.orderId = fieldString(map.orderId, 'orderId');
+    record.orderId = optionalField(fieldIdText, map.orderId, 'orderId', undefined, undefined, where);
     record.payMode = fieldIntEnum(map.payMode, ZAVROrderPayMode, ZAVROrderPayMode.UnKnow);
     record.payStatus = fieldIntEnum(map.payStatus, ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow);
-    record.advancePayStatus = fieldInt(map.advancePayStatus, 'advancePayStatus');
-    record.money = fieldString(map.money, 'money');
-    record.mileage = fieldString(map.mileage, 'mileage');
-    record.duration = fieldString(map.duration, 'duration');
-    record.totalFee = fieldNum(map.totalFee, 'totalFee');
-    record.mileageFee = fieldNum(map.mileageFee, 'mileageFee');
-    record.durationFee = fieldNum(map.durationFee, 'durationFee');
-    record.highwayFee = fieldNum(map.highwayFee, 'highwayFee');
-    record.roadBridgeFee = fieldNum(map.roadBridgeFee, 'roadBridgeFee');
-    record.parkingFee = fieldNum(map.parkingFee, 'parkingFee');
-    record.otherFee = fieldNum(map.otherFee, 'otherFee');
-    record.nightFee = fieldNum(map.nightFee, 'nightFee');
-    record.nightDistance = fieldString(map.nightDistance, 'nightDistance');
-    record.longDistanceFee = fieldNum(map.longDistanceFee, 'longDistanceFee');
-    record.longDistance = fieldString(map.longDistance, 'longDistance');
-    record.startFee = fieldNum(map.startFee, 'startFee');
-    record.minFee = fieldNum(map.minFee, 'minFee');
-    record.dispatchFee = fieldNum(map.dispatchFee, 'dispatchFee');
-    record.platformDispatchFee = fieldNum(map.platformDispatchFee, 'platformDispatchFee');
-    record.longDispatchPrice = fieldNum(map.longDispatchPrice, 'longDispatchPrice');
+    record.advancePayStatus = optInt(map.advancePayStatus, 'advancePayStatus', undefined, where);
+    record.money = optionalField(fieldAmountText, map.money, 'money', undefined, undefined, where);
+    record.mileage = optionalField(fieldAmountText, map.mileage, 'mileage', undefined, undefined, where);
+    record.duration = optionalField(fieldAmountText, map.duration, 'duration', undefined, undefined, where);
+    record.totalFee = optNum(map.totalFee, 'totalFee', undefined, where);
+    record.mileageFee = optNum(map.mileageFee, 'mileageFee', undefined, where);
+    record.durationFee = optNum(map.durationFee, 'durationFee', undefined, where);
+    record.highwayFee = optNum(map.highwayFee, 'highwayFee', undefined, where);
+    record.roadBridgeFee = optNum(map.roadBridgeFee, 'roadBridgeFee', undefined, where);
+    record.parkingFee = optNum(map.parkingFee, 'parkingFee', undefined, where);
+    record.otherFee = optNum(map.otherFee, 'otherFee', undefined, where);
+    record.nightFee = optNum(map.nightFee, 'nightFee', undefined, where);
+    record.nightDistance = optionalField(fieldAmountText, map.nightDistance, 'nightDistance', undefined, undefined, where);
+    record.longDistanceFee = optNum(map.longDistanceFee, 'longDistanceFee', undefined, where);
+    record.longDistance = optionalField(fieldAmountText, map.longDistance, 'longDistance', undefined, undefined, where);
+    record.startFee = optNum(map.startFee, 'startFee', undefined, where);
+    record.minFee = optNum(map.minFee, 'minFee', undefined, where);
+    record.dispatchFee = optNum(map.dispatchFee, 'dispatchFee', undefined, where);
+    record.platformDispatchFee = optNum(map.platformDispatchFee, 'platformDispatchFee', undefined, where);
+    record.longDispatchPrice = optNum(map.longDispatchPrice, 'longDispatchPrice', undefined, where);
     return record;
   }
 

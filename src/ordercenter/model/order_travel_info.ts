@@ -4,8 +4,8 @@
  * points and the scene models of both legs. The departure and destination coordinates
  * derived from it are the two points the whole system navigates to and compares.
  */
-import { fieldBool, fieldInt, fieldMapListWhole, fieldNum, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
-import { fieldIntEnum, listJson, put, type RecordInit, valueHash } from './codec';
+import { fieldInt, fieldMapListWhole, fieldNum, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
+import { fieldIntEnum, listJson, optText, optBool, optNum, optionalField, put, type RecordInit, valueHash } from './codec';
 import { maskCoordinate } from '../util/log_mask';
 import type { OrderReportDestinationLocationParams } from './order_params';
 
@@ -170,30 +170,37 @@ export class ZAVROrderTravelInfo {
     if (init !== undefined) Object.assign(this, init);
   }
 
-  static fromJson(map: JsonMap): ZAVROrderTravelInfo {
+  /**
+   * The reader. The points the trip drives to (the departure, the destination and the
+   * navigation point's coordinates) and the way points (read whole) fail the travel info
+   * when they do not read: a trip to a point it cannot read is no trip. Every other member
+   * (names, POI ids, the boarding point, whose absence falls back to the departure, the
+   * scene models) reads as absent with a bad-input line naming `where` and the member.
+   */
+  static fromJson(map: JsonMap, where = 'travelInfo'): ZAVROrderTravelInfo {
     const record = new ZAVROrderTravelInfo();
-    record.departure = fieldString(map.departure, 'departure');
-    record.departureDetail = fieldString(map.departureDetail, 'departureDetail');
+    record.departure = optText(map.departure, 'departure', where);
+    record.departureDetail = optText(map.departureDetail, 'departureDetail', where);
     record.departureLong = fieldNum(map.departureLong, 'departureLong');
     record.departureLat = fieldNum(map.departureLat, 'departureLat');
-    record.departurePoiId = fieldString(map.departurePoiId, 'departurePoiId');
-    record.destination = fieldString(map.destination, 'destination');
-    record.destinationDetail = fieldString(map.destinationDetail, 'destinationDetail');
+    record.departurePoiId = optText(map.departurePoiId, 'departurePoiId', where);
+    record.destination = optText(map.destination, 'destination', where);
+    record.destinationDetail = optText(map.destinationDetail, 'destinationDetail', where);
     record.destinationLong = fieldNum(map.destinationLong, 'destinationLong');
     record.destinationLat = fieldNum(map.destinationLat, 'destinationLat');
-    record.destinationTrail = fieldNum(map.destinationTrail, 'destinationTrail');
-    record.navigationAddress = fieldString(map.navigationAddress, 'navigationAddress');
+    record.destinationTrail = optNum(map.destinationTrail, 'destinationTrail', undefined, where);
+    record.navigationAddress = optText(map.navigationAddress, 'navigationAddress', where);
     record.navigationLongitude = fieldNum(map.navigationLongitude, 'navigationLongitude');
     record.navigationLatitude = fieldNum(map.navigationLatitude, 'navigationLatitude');
-    record.navigationPoiId = fieldString(map.navigationPoiId, 'navigationPoiId');
-    record.boardingPoint = fieldObject(map.boardingPoint, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson);
-    record.hasPassingbyPoint = fieldBool(map.hasPassingbyPoint, 'hasPassingbyPoint');
+    record.navigationPoiId = optText(map.navigationPoiId, 'navigationPoiId', where);
+    record.boardingPoint = optionalField(fieldObject, map.boardingPoint, 'boardingPoint', ZAVRBoardingGuidePoint.fromJson, undefined, where);
+    record.hasPassingbyPoint = optBool(map.hasPassingbyPoint, 'hasPassingbyPoint', undefined, where);
     // Read whole: a way point left out would send the trip past a stop the passenger asked for.
     record.passingbyPointList = fieldMapListWhole(map.passingbyPointList, 'passingbyPointList', ZAVRWayPointInfo.fromJson, 'the way points of the trip');
-    record.meetingSceneModel = fieldString(map.meetingSceneModel, 'meetingSceneModel');
-    record.drivingSceneModel = fieldString(map.drivingSceneModel, 'drivingSceneModel');
-    record.consultDepLat = fieldNum(map.consultDepLat, 'consultDepLat');
-    record.consultDepLon = fieldNum(map.consultDepLon, 'consultDepLon');
+    record.meetingSceneModel = optText(map.meetingSceneModel, 'meetingSceneModel', where);
+    record.drivingSceneModel = optText(map.drivingSceneModel, 'drivingSceneModel', where);
+    record.consultDepLat = optNum(map.consultDepLat, 'consultDepLat', undefined, where);
+    record.consultDepLon = optNum(map.consultDepLon, 'consultDepLon', undefined, where);
     record.departureNaviPoiType = fieldIntEnum(map.departureNaviPoiType, OrderNavPoiType, OrderNavPoiType.UnKnown);
     record.destinationNaviPoiType = fieldIntEnum(map.destinationNaviPoiType, OrderNavPoiType, OrderNavPoiType.UnKnown);
     return record;

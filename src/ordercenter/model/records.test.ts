@@ -83,15 +83,12 @@ describe('enumerations of the nested records', () => {
 
 describe('wrong types in the nested records', () => {
   it.each<[string, () => unknown, string]>([
-    ['money as a number', () => ZAVROrderPayInfo.fromJson({ money: 12.5 }), 'money'],
-    ['a fee as text', () => ZAVROrderPayInfo.fromJson({ totalFee: '30' }), 'totalFee'],
     ['a price line of text', () => ZAVROrderPriceShowList.fromJson({ subList: [{ subList: ['x'] }] }), 'subList[0].subList[0]'],
     ['an alert button of text', () => ZAVPaymentAlertInfo.fromJson({ confirmButton: 'ok' }), 'confirmButton'],
     ['a passenger latitude as text', () => ZAVRPassengerLocation.fromJson({ latitude: '39' }), 'latitude'],
     ['a tag list of null', () => ZAVROrderReviewInfo.fromJson({ tagList: [null] }), 'tagList[0]'],
-    ['a linked flag as text', () => ZAVRLinkedOrder.fromJson({ hidePhoneTailNum: 'true' }), 'hidePhoneTailNum'],
+    ['a linked order id as a real', () => ZAVRLinkedOrder.fromJson({ orderId: 1.5 }), 'orderId'],
     ['a reason that is text', () => ZAVROrderCancelReasonList.fromJson({ cancelReasonList: ['a'] }), 'cancelReasonList[0]'],
-    ['a cancel travel info of text', () => CancelOrder.fromJson({ travelInfo: { destination: 5 } }), 'travelInfo.destination'],
     ['a real-time money as a number', () => ZAVRRealTimeOrder.fromJson({ money: 3 }), 'money'],
     ['a real-time flag as 1', () => ZAVRRealTimeOrder.fromJson({ isEndTripByCS: 1 }), 'isEndTripByCS'],
     ['a real-time carpool answer with a wrong type', () => ZAVRRealTimeOrder.fromJson({ pinList: [{}, { distance: 1 }] }), 'pinList[1].distance'],
@@ -100,14 +97,21 @@ describe('wrong types in the nested records', () => {
     expect(decode).toThrow(expect.objectContaining({ key }));
   });
 
-  // The cancel page can do without these: of another kind they read as absent, named in a line.
+  // The cancel page, a trip and a bill can do without these: of another kind they read as absent, named in a line.
   it.each<[string, () => unknown, string]>([
     ['a null reason text', () => ZAVROrderCancelReasonList.fromJson({ reasonList: [null] }).reasonList, '[bad input] reasonList: JsonDecodeError: "reasonList[0]"'],
     ['a tip line that is a number', () => OrderCancelPreLiabilityContent.fromJson({ contents: [1] }).contents, '[bad input] preCancelLiabilityContent.contents: JsonDecodeError: "contents[0]"'],
+    ['a linked flag as text', () => ZAVRLinkedOrder.fromJson({ orderId: 'N1', hidePhoneTailNum: 'true' }).hidePhoneTailNum, '[bad input] nextOrder.hidePhoneTailNum: JsonDecodeError: "hidePhoneTailNum"'],
+    ['a fee as text', () => ZAVROrderPayInfo.fromJson({ totalFee: '30' }).totalFee, '[bad input] payInfo.totalFee: JsonDecodeError: "totalFee"'],
+    ['a cancel travel info name of a number', () => CancelOrder.fromJson({ travelInfo: { destination: 5 } }).travelInfo?.destination, '[bad input] travelInfo.destination: JsonDecodeError: "destination"'],
   ])('%s reads as absent, named', (_name, read, line) => {
     clearDebugConsole();
     expect(read()).toBeUndefined();
     expect(debugConsoleLines()).toContainEqual(expect.stringContaining(line));
+  });
+
+  it('reads money sent as a number as its text', () => {
+    expect(ZAVROrderPayInfo.fromJson({ money: 12.5 }).money).toBe('12.5');
   });
 
   it('reports the first wrong value of a price rule in its reading order', () => {

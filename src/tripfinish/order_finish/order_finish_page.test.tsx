@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { finishServiceOf as finishOf } from '../../../devhost/tripfinish/finish_service';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { WorkStatus } from '../../drivercenter/driver_enums';
+import { clearDebugConsole, debugConsoleLines } from '../../platform';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZAVLocation } from '../../plugins/location/zav_location';
 import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
@@ -46,6 +47,17 @@ describe('order finished page', () => {
     expect(s.calls('startPollingDriverRest')).toEqual([{ times: -1 }]);
     expect(s.requests('/v1/order/getOrderInfo').filter((p) => p['orderId'] === s.orderId).length).toBeGreaterThanOrEqual(2);
     expect(screen.getByText('更多操作')).toBeTruthy();
+  });
+
+  it('shows the bill of an order whose phone number comes as a number and whose counts come as texts, naming the counts', async () => {
+    clearDebugConsole();
+    await open({ order: { passengerPhone: 13812345678, hidePhoneTail: '0', pinCount: 'one' } });
+    await flush(5200);
+    expect(screen.getByTestId('fee-amount').textContent).toBe('30.00元');
+    expect(screen.getByTestId('card-phone-tail').textContent).toBe('尾号5678');
+    // Each fetch of the order names each member it left out, and nothing else of the order.
+    const bad = debugConsoleLines().filter((l) => l.includes('[bad input] order.'));
+    expect(new Set(bad.map((l) => l.slice(0, l.indexOf(':'))))).toEqual(new Set(['[bad input] order.hidePhoneTail', '[bad input] order.pinCount']));
   });
 
   it('continue without a next order reports the location, speaks the direct-order text and goes home online', async () => {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../../devhost/test_api';
 import { tripOrderMap } from '../../../ordercenter/test_support';
 import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
-import type { JsonMap } from '../../../platform';
+import { clearDebugConsole, debugConsoleLines, type JsonMap } from '../../../platform';
 import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
 import { ZAVToaster } from '../../../ui_kit/hover';
 import { PoiLocation } from '../../bean/in_trip_records';
@@ -93,6 +93,15 @@ describe('the in-trip order detail page', { timeout: 30_000 }, () => {
     await until(() => toast.mock.calls.length > 0);
     expect(toast.mock.calls[0][1]).toBe('网络异常，请稍后重试');
     await until(() => screen.getByTestId('detail-switch-continuous').dataset['on'] === '1');
+  });
+
+  it('shows an order whose phone tail comes as a number and whose hidden-digit count and review come of another kind, naming each', async () => {
+    clearDebugConsole();
+    await openDetail([order('D6', 5, { passengerPhone: 13800004321, hidePhoneTail: '2', reviewInfo: { tagList: [{ id: '11' }] } })]);
+    expect(sections()).toEqual(['正在送乘客']);
+    expect(screen.getByText('尾号4321')).toBeTruthy();
+    const bad = debugConsoleLines().filter((l) => l.includes('[bad input] order.'));
+    expect(new Set(bad.map((l) => l.slice(0, l.indexOf(':'))))).toEqual(new Set(['[bad input] order.hidePhoneTail', '[bad input] order.reviewInfo']));
   });
 
   it('offers a retry when the order cannot be fetched, and "取消" closes', async () => {

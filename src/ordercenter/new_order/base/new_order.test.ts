@@ -119,7 +119,7 @@ describe('NewOrder codec', () => {
     ['a card list that is no list', { cardInfo: { voiceContents: {} } }, 'cardInfo.voiceContents'],
     ['a reward label that is no text', { cardInfo: { rewardLabel: [1] } }, 'cardInfo.rewardLabel[0]'],
     ['an eight-character tag colour that is no hexadecimal', { cardInfo: { orderCardTags: [{ showTag: 'GG00AA00' }] } }, 'cardInfo.orderCardTags[0].showTag'],
-    ['a wrong type in the assigned order', { assignOrderInfo: { pinCount: '1' } }, 'assignOrderInfo.pinCount'],
+    ['a wrong type in the assigned order', { assignOrderInfo: { orderId: 1 } }, 'assignOrderInfo.orderId'],
   ])('fails on %s', (_w, map, key) => {
     expect(() => NewOrder.fromJson(map)).toThrow(JsonDecodeError);
     expect(() => NewOrder.fromJson(map)).toThrow(expect.objectContaining({ key }));
