@@ -166,11 +166,11 @@ function VideoFailure() {
 }
 
 /** The player's commands: answered at once by the host; at the limit the page goes on. */
-interface VideoPluginCallKinds {
+export interface VideoPluginCallKinds {
   releaseVideoPlayer: 'limit';
   changeOrientation: 'limit';
 }
-interface VideoViewCallKinds {
+export interface VideoViewCallKinds {
   changeVideo: 'limit';
 }
 

@@ -82,7 +82,7 @@ export interface ImagePickerCallKinds {
   uploadFile: 'limit';
 }
 
-const IMAGE_PICKER_WAITS: ChannelWaits<ImagePickerCallKinds> = { pickImage: noLimit, pickMultiImage: noLimit, pickVideo: noLimit, uploadFile: limit(UPLOAD_TIME_LIMIT_MS) };
+export const IMAGE_PICKER_WAITS: ChannelWaits<ImagePickerCallKinds> = { pickImage: noLimit('the picker'), pickMultiImage: noLimit('the picker'), pickVideo: noLimit('the picker'), uploadFile: limit(UPLOAD_TIME_LIMIT_MS) };
 
 /** The picker over its method channel; holds the upload progress callbacks. */
 export class MethodChannelImagePicker {
