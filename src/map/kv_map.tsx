@@ -9,7 +9,7 @@ import { LogConsole, Logger } from './logger/logger';
 import { MAP_VIEW_TYPE } from './map_channels';
 import { KVMapOptions, type KVMapInitParams, type KVMapParams } from './map_options';
 import { Marker, _MarkerUpdates, _keyByMarkerId, _serializeMarkerSet } from './marker/marker';
-import { MapProgress } from './map_progress';
+import { MapFailure, MapProgress } from './map_progress';
 import { Polygon, _PolygonsUpdates, _keyByPolygonId, _serializePolygonSet } from './polygon/polygon';
 import { Polyline, _PolylineUpdates, _keyByPolylineId, _serializePolylineSet } from './polyline/polyline';
 import { InfoReportSablo, LogReportLevel, MapReport } from './report/map_report';
@@ -113,6 +113,8 @@ export class KVMapInnerState<P extends KVMapInnerProps = KVMapInnerProps> extend
   createTimeSpentMs: number | undefined;
   createCountTotal = 0;
   createCountSuccess = 0;
+  /** The host did not make the native view in time: the failure stands in its place until a late one comes. */
+  viewFailed = false;
 
   constructor(props: P) {
     super(props);
@@ -158,7 +160,17 @@ export class KVMapInnerState<P extends KVMapInnerProps = KVMapInnerProps> extend
     return new KVMapOptions(widget.provider, widget.initParams, widget.params);
   }
 
+  onViewFailed = (): void => {
+    MapReport.log('KVMapInnerState', 'not made', '_onViewFailed');
+    this.viewFailed = true;
+    this.setState(() => {});
+  };
+
   onViewCreate = (id: number): void => {
+    if (this.viewFailed) {
+      this.viewFailed = false;
+      this.setState(() => {});
+    }
     this.createCountSuccess += 1;
     this.createTimeSpentMs = elapsedSince(this.initTimeMs);
     MapReport.log('KVMapInnerState', `channel:${id}`, '_onViewCreate');
@@ -185,7 +197,12 @@ export class KVMapInnerState<P extends KVMapInnerProps = KVMapInnerProps> extend
 
   build(): ReactNode {
     Logger.d('build', 'KVMapInnerState');
-    return <NativeView viewType={this.getViewType()} creationParams={this.creationParams()} onPlatformViewCreated={this.onViewCreate} />;
+    // The failure is drawn inside the view's element, so that a view made late still has its place.
+    return (
+      <NativeView viewType={this.getViewType()} creationParams={this.creationParams()} onPlatformViewCreated={this.onViewCreate} onPlatformViewFailed={this.onViewFailed}>
+        {this.viewFailed ? <MapFailure /> : null}
+      </NativeView>
+    );
   }
 
   async _updateHeatMapVectors(): Promise<void> {

@@ -52,7 +52,7 @@ export interface MapViewCallKinds {
 export type MapViewMethod = keyof MapViewCallKinds;
 
 // The plain limit is the map view's.
-const MAP_VIEW_WAITS: ChannelWaits<MapViewCallKinds> = {};
+export const MAP_VIEW_WAITS: ChannelWaits<MapViewCallKinds> = {};
 
 /** A point on the screen, in the map view's own units. */
 export interface ScreenPoint {

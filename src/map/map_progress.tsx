@@ -11,3 +11,16 @@ export function MapProgress() {
     </div>
   );
 }
+
+/** What stands in the map's place when the host did not make the native map: the page around it goes on. */
+export function MapFailure() {
+  return (
+    <div data-testid="kv-map-failure" role="alert" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: '#f2f3f5' }}>
+      <svg width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+        <path d="M6 10 l9-4 10 4 9-4 v24 l-9 4-10-4-9 4z" fill="none" stroke="#b8bcc4" strokeWidth="2" strokeLinejoin="round" />
+        <path d="M15 6 v24 M25 10 v24" stroke="#b8bcc4" strokeWidth="2" />
+      </svg>
+      <div style={{ marginTop: 10, fontSize: 14, color: '#999999' }}>地图加载失败</div>
+    </div>
+  );
+}

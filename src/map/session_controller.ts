@@ -21,6 +21,11 @@ export interface SessionMapState {
  * shows the map ("session#setReloadMapWhenResume"); a reload hides the map and
  * shows it 200 ms later, and carries saved data over to the new controller.
  */
+/** The map session's call on the map view's channel. */
+export interface MapSessionCallKinds {
+  'session#dispose': 'limit';
+}
+
 export class SessionController<S extends SessionMapState = SessionMapState> {
   isReloadMapWhenResume = false;
   readonly sessionId: string;
@@ -81,7 +86,7 @@ export class SessionController<S extends SessionMapState = SessionMapState> {
     if (this.isReloadMapWhenResume !== true) return;
     try {
       // The map session's end: answered at once; at the limit the page goes on without it.
-      await limitDoor<{ 'session#dispose': 'limit' }>(this.methodChannel).call('session#dispose');
+      await limitDoor<MapSessionCallKinds>(this.methodChannel).call('session#dispose');
     } catch (e) {
       const text = errorText(e);
       MapReport.log(TAG, text, 'session#dispose', LogReportLevel.exception);

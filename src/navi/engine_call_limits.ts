@@ -107,7 +107,7 @@ export function waiterLimitMs(method: AnswerCountsMethod): number {
 /** Every engine call, with the kind of its wait: the engine's channels in the door of host answers. */
 export type EngineCallKinds = { readonly [M in EngineMethod]: (typeof ENGINE_CALLS)[M]['kind'] };
 
-const ENGINE_WAITS: ChannelWaits<EngineCallKinds> = ENGINE_CALLS;
+export const ENGINE_WAITS: ChannelWaits<EngineCallKinds> = ENGINE_CALLS;
 
 /** The door of an engine channel (the app-wide one or a navigation view's): each call waits by the table above. */
 export function engineDoor(sender: CallSender): HostDoor<EngineCallKinds> {

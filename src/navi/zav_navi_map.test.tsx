@@ -3,7 +3,9 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, settle, waitFor } from '../../devhost/test_api';
 import { naviEngineModule, naviEngineOf } from '../../devhost/navi/navi_module';
-import { KVMapOptions, KVMapParams, LatLng, LogReportLevel } from './map_base';
+import { mapViewModule } from '../../devhost/map/map_module';
+import { NATIVE_VIEW_CREATE_TIME_LIMIT_MS } from '../platform/native_view/native_view_controller';
+import { KVMapOptions, KVMapParams, KVMapState, LatLng, LogReportLevel } from './map_base';
 import { NAVI_METHOD_CHANNEL, naviViewChannelName } from './navi_channels';
 import { asRelease, captureMapReport } from './navi_test_kit';
 import type { ZavNavigationCallback } from './zav_navigation_callback';
@@ -241,5 +243,40 @@ describe('a simulated trip', () => {
     expect(updates.length).toBeGreaterThan(3);
     expect(updates.at(-1)).toBe(0);
     expect(progress.at(-1)).toBeGreaterThan(progress[0]);
+  });
+});
+
+describe('a map view the host does not make', () => {
+  const views = [
+    { name: 'the map view', view: () => <KVMapState provider={30} /> },
+    { name: 'the navigation view', view: () => <ZavNaviMap naviType={ZavNaviType.vendor8} naviMapParams={grabParams()} params={new KVMapParams({})} /> },
+  ];
+  const cases = [
+    { answer: 'never answered', fault: (host: ReturnType<typeof createTestHost>) => host.answerFaults.unanswered.add('create'), failureAfter: true },
+    { answer: 'answered late', fault: (host: ReturnType<typeof createTestHost>) => host.answerFaults.late.set('create', NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 1000), failureAfter: false },
+  ];
+  it.each(views.flatMap((v) => cases.map((c) => ({ ...v, ...c }))))('$name, its create $answer: the failure stands in its place at the limit, the page beside it still answers, and a view made late replaces it', async ({ view, fault, failureAfter }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const host = createTestHost();
+      host.use(naviEngineModule({ autoDrive: false }));
+      host.use(mapViewModule());
+      fault(host);
+      let backs = 0;
+      const r = render(
+        <div style={{ width: 360, height: 640 }}>
+          <button onClick={() => backs++}>back</button>
+          {view()}
+        </div>,
+      );
+      await act(async () => vi.advanceTimersByTimeAsync(NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 100));
+      expect(r.queryByText('地图加载失败')).not.toBeNull();
+      r.getByText('back').click();
+      expect(backs).toBe(1);
+      await act(async () => vi.advanceTimersByTimeAsync(1500));
+      expect(r.queryByText('地图加载失败') !== null).toBe(failureAfter);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

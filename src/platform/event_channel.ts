@@ -7,7 +7,7 @@ import { limitDoor } from './host_waits';
 import { MethodChannel } from './method_channel';
 
 /** A stream's start and end: the host answers at once; at the limit a start counts as failed (the stream's error), an end as done. */
-interface EventStreamCallKinds {
+export interface EventStreamCallKinds {
   listen: 'limit';
   cancel: 'limit';
 }

@@ -36,7 +36,7 @@ export interface FilesCallKinds {
 }
 
 const bulk = limit(BULK_FILE_TIME_LIMIT_MS);
-const FILES_WAITS: ChannelWaits<FilesCallKinds> = { listTree: bulk, writeAll: bulk, writeFolder: bulk, rename: bulk, copy: bulk, delete: bulk };
+export const FILES_WAITS: ChannelWaits<FilesCallKinds> = { listTree: bulk, writeAll: bulk, writeFolder: bulk, rename: bulk, copy: bulk, delete: bulk };
 
 let channel: HostDoor<FilesCallKinds> | null = null;
 /** The one files channel of the run, each call waited on by its table. */

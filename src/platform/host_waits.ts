@@ -22,7 +22,11 @@ export const HOST_ANSWER_TIME_LIMIT_MS = 3000;
 
 export type HostWait =
   | { readonly kind: 'limit'; readonly ms: number }
-  | { readonly kind: 'no limit' }
+  | {
+      readonly kind: 'no limit';
+      /** The host's page or dialog whose end (the driver done, or its back) brings the answer. */
+      readonly endedBy: string;
+    }
   | {
       readonly kind: 'answer counts';
       /** The limit, or how it follows from the call's arguments. */
@@ -33,7 +37,7 @@ export type WaitKind = HostWait['kind'];
 export type WaitOf<Kind extends WaitKind> = Extract<HostWait, { kind: Kind }>;
 
 export const limit = (ms = HOST_ANSWER_TIME_LIMIT_MS): WaitOf<'limit'> => ({ kind: 'limit', ms });
-export const noLimit: WaitOf<'no limit'> = { kind: 'no limit' };
+export const noLimit = (endedBy: string): WaitOf<'no limit'> => ({ kind: 'no limit', endedBy });
 export const answerCounts = (ms: number | ((args: unknown) => number) = HOST_ANSWER_TIME_LIMIT_MS): WaitOf<'answer counts'> => ({ kind: 'answer counts', ms });
 
 /** A channel's methods, each with the kind of its wait. */

@@ -9,7 +9,7 @@ export const SYSTEM_CHROME_CHANNEL = 'zav.system_chrome';
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 /** The system bars and the orientation: commands whose answer carries nothing; at the limit the app goes on. */
-interface SystemChromeCallKinds {
+export interface SystemChromeCallKinds {
   setSystemBarsVisible: 'limit';
   setPreferredOrientations: 'limit';
 }

@@ -153,7 +153,7 @@ export interface RouteCallKinds {
   fetchInitData: 'limit';
 }
 
-export const ROUTE_WAITS: ChannelWaits<RouteCallKinds> = { openUrl: noLimit, retrievePage: answerCounts() };
+export const ROUTE_WAITS: ChannelWaits<RouteCallKinds> = { openUrl: noLimit('the opened page'), retrievePage: answerCounts() };
 
 export class RouteChannel {
   private static readonly _slot = singleton(

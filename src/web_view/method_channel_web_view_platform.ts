@@ -33,7 +33,7 @@ export const WEB_VIEW_CHANNEL_PREFIX = 'zuk.fenn.embed/webview_';
  * the page's load outcome and title-bar buttons come back.
  */
 /** A web view's commands: the host answers at once (the page's loading is told in calls of its own); at the limit the app goes on. */
-interface WebViewCallKinds {
+export interface WebViewCallKinds {
   loadUrl: 'limit';
   onShow: 'limit';
   onHide: 'limit';

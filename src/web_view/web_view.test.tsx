@@ -175,19 +175,34 @@ describe('URL checks', () => {
   });
 });
 
-it('a web view the host never makes ends at its limit with the load error its owner shows', async () => {
+it.each([
+  ['never makes', (host: DevHost) => host.answerFaults.unanswered.add('create'), false],
+  ['makes after its limit', (host: DevHost) => host.answerFaults.late.set('create', NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 1000), true],
+  ['takes only after its limit', (host: DevHost) => host.answerFaults.slow.set('create', NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 1000), true],
+])('a web view the host %s ends at its limit with the load error its owner shows, once; one made late is still the page’s', async (_name, fault, made) => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   const host = createTestHost({ platform: 'android' });
   host.use(webViewModule({ checkPages: false }));
-  host.answerFaults.unanswered.add('create');
+  fault(host);
   const errors: unknown[][] = [];
+  const finished: string[] = [];
   render(
     <div style={{ width: 300, height: 400 }}>
-      <WebView initialUrl="https://h5.test/home" onPageLoadError={(u, code) => errors.push([u, code])} />
+      <WebView initialUrl="https://h5.test/home" onPageLoadError={(u, code) => errors.push([u, code])} onPageFinished={(u) => finished.push(u)} />
     </div>,
   );
   await act(() => vi.advanceTimersByTimeAsync(NATIVE_VIEW_CREATE_TIME_LIMIT_MS - 100));
   expect(errors).toEqual([]);
   await act(() => vi.advanceTimersByTimeAsync(200));
   expect(errors).toEqual([['https://h5.test/home', VIEW_NOT_MADE_CODE]]);
+  await act(() => vi.advanceTimersByTimeAsync(3000));
+  expect(errors).toHaveLength(1);
+  // A view made late is the page's: what its page tells reaches the owner.
+  const view = webViewsOf(host).latest();
+  expect(view !== undefined).toBe(made);
+  if (view) {
+    void view.pageFinished();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(finished).toEqual(['https://h5.test/home']);
+  }
 });

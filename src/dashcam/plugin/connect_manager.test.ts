@@ -79,6 +79,30 @@ describe('automatic join', () => {
     expect(states.map((s) => [s.code, s.message])).toEqual([[0, null], [300, 'connect auto timeout']]);
   });
 
+  it.each([
+    ['answered after its limit', 'late', 5000 + 3000 + 1000],
+    ['taken only after its limit', 'slow', 5000 + 3000 + 1000],
+    ['answered after the join has failed', 'late', 16000],
+  ] as const)('a join %s still ends the join: the answer is taken and the link is made', async (_name, fault, ms) => {
+    const { host, manager, seen, run } = setUp();
+    host.answerFaults[fault].set('connect', ms);
+    manager.connect('CAM', null, 5000, 1);
+    await run(ms + 2000);
+    expect(seen()).toEqual([[1, 10, 0], [1, 30, 0], [2, 100, 0]]);
+  });
+
+  it('a join the host takes only after the join has failed ends with 300; the answer after changes nothing, and a retry joins', async () => {
+    const { host, manager, seen, run } = setUp();
+    host.answerFaults.slow.set('connect', 16000);
+    manager.connect('CAM', null, 5000, 1);
+    await run(18000);
+    expect(seen()).toEqual([[1, 10, 0], [0, 0, 300]]);
+    host.answerFaults.slow.delete('connect');
+    manager.connect('CAM', null, 5000, 2);
+    await run(1100);
+    expect(seen().slice(2)).toEqual([[1, 10, 0], [1, 30, 0], [2, 100, 0]]);
+  });
+
   it('a host that never answers the join fails with 300 after the timeout and ten seconds', async () => {
     const { host, manager, states, run } = setUp();
     host.answerFaults.unanswered.add('connect');

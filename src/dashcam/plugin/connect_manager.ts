@@ -14,7 +14,7 @@ type Timer = ReturnType<typeof setTimeout>;
  * (and the plain limit after it) the connect flow's own timers have told the driver the connect
  * failed. The system's Wi-Fi settings are the host's page, which the driver leaves by its back.
  */
-interface ConnectCallKinds {
+export interface ConnectCallKinds {
   connect: 'answer counts';
   disconnect: 'answer counts';
   hasConnect: 'limit';
@@ -30,7 +30,7 @@ function triedWithin(args: unknown): number {
   return (typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0 ? timeout : 0) + HOST_ANSWER_TIME_LIMIT_MS;
 }
 
-const CONNECT_WAITS: ChannelWaits<ConnectCallKinds> = { connect: answerCounts(triedWithin), disconnect: answerCounts(triedWithin), connectGoSettingWifi: noLimit };
+export const CONNECT_WAITS: ChannelWaits<ConnectCallKinds> = { connect: answerCounts(triedWithin), disconnect: answerCounts(triedWithin), connectGoSettingWifi: noLimit('the Wi-Fi settings page') };
 
 /** The app side of the host's Wi-Fi channel; host reports go to the callback it is made with. */
 export class ConnectChannel {

@@ -12,18 +12,18 @@ export const ORVEL_TOOLKIT_CHANNEL = 'orvel_toolkit_channel';
 export const REQUEST_TIMEOUT_MS = 10000;
 
 /** A request to the camera over its Wi-Fi, which the host makes: at the limit it is a timed-out request. */
-interface OrvelRequestCallKinds {
+export interface OrvelRequestCallKinds {
   request: 'limit';
 }
 /** A download runs on the host, which tells its progress in calls of its own; the answer says only that it started. */
-interface OrvelDownloadCallKinds {
+export interface OrvelDownloadCallKinds {
   download: 'limit';
   cancel: 'limit';
 }
-interface OrvelToolkitCallKinds {
+export interface OrvelToolkitCallKinds {
   getUUID: 'limit';
 }
-const REQUEST_WAITS: ChannelWaits<OrvelRequestCallKinds> = { request: limit(REQUEST_TIMEOUT_MS) };
+export const REQUEST_WAITS: ChannelWaits<OrvelRequestCallKinds> = { request: limit(REQUEST_TIMEOUT_MS) };
 
 /** Told of every camera request: its start, its success and its failure with the elapsed time. */
 export interface RequestInterceptor {

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nativeViewsModule, nativeViewsOf } from '../../../devhost/native_views';
 import { createTestHost, runOut } from '../../../devhost/test_api';
+import { NATIVE_VIEW_CREATE_TIME_LIMIT_MS } from '../../platform/native_view/native_view_controller';
 import { ZavRVideoPlugin, ZavVideoData, ZavVideoModel, ZavVideoPlayerView, createArguments } from './zav_video_player';
 
 const tick = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
@@ -51,5 +52,39 @@ describe('the player view and plugin', () => {
     expect(createArguments(null, true)).toBeNull();
     createTestHost({ platform: 'ios' });
     await expect(ZavRVideoPlugin.releaseVideoPlayer()).resolves.toBe(false);
+  });
+
+  it.each([
+    { answer: 'never answered', fault: (host: ReturnType<typeof createTestHost>) => host.answerFaults.unanswered.add('create'), failureAfter: true },
+    { answer: 'answered late', fault: (host: ReturnType<typeof createTestHost>) => host.answerFaults.late.set('create', NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 1000), failureAfter: false },
+  ])('a player whose create is $answer: its failure stands in its place at the limit, the page beside it still answers, and a player made late replaces it', async ({ fault, failureAfter }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const host = createTestHost({ platform: 'android' });
+      host.use(nativeViewsModule());
+      nativeViewsOf(host).registerFactory('zav.r.android/video_view', (ctx) => {
+        host.registerChannel(`zav_r_video_view_${ctx.id}`, () => null);
+        return {};
+      });
+      fault(host);
+      const model = new ZavVideoModel();
+      model.changePlayData(new ZavVideoData('http://cam/a.mp4?live=true', null, false));
+      let backs = 0;
+      const r = render(
+        <div>
+          <button onClick={() => backs++}>back</button>
+          <ZavVideoPlayerView model={model} fullScreenMode={false} />
+        </div>,
+      );
+      await act(async () => vi.advanceTimersByTimeAsync(NATIVE_VIEW_CREATE_TIME_LIMIT_MS + 100));
+      expect(r.queryByText('视频加载失败')).not.toBeNull();
+      r.getByText('back').click();
+      expect(backs).toBe(1);
+      await act(async () => vi.advanceTimersByTimeAsync(1500));
+      expect(r.queryByText('视频加载失败') !== null).toBe(failureAfter);
+      r.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -66,7 +66,8 @@ export interface ZavVideoPlayerProps {
  * The host's video player as a native view. The model and the mode are taken once:
  * later play data reaches the player through "changeVideo" on the view's channel.
  */
-export class ZavVideoPlayerView extends Component<ZavVideoPlayerProps> {
+export class ZavVideoPlayerView extends Component<ZavVideoPlayerProps, { failed: boolean }> {
+  override state = { failed: false };
   private readonly model: ZavVideoModel;
   private readonly fullScreenMode: boolean;
   private channel: MethodChannel | null = null;
@@ -96,7 +97,14 @@ export class ZavVideoPlayerView extends Component<ZavVideoPlayerProps> {
     this.door.call('changeVideo', createArguments(data, this.fullScreenMode)).catch((e: unknown) => Log.d(`changeVideo: ${String(e)}`));
   }
 
+  /** The host did not make the player in time: the failure stands in its place until a late one comes. */
+  private readonly onPlatformViewFailed = (): void => {
+    Log.d('ZavVideoPlayerView: the player was not made');
+    this.setState({ failed: true });
+  };
+
   private readonly onPlatformViewCreated = (id: number): void => {
+    if (this.state.failed) this.setState({ failed: false });
     const channel = new MethodChannel(videoViewChannelName(id));
     channel.setMethodCallHandler((call) => this.handle(call));
     this.channel = channel;
@@ -129,16 +137,40 @@ export class ZavVideoPlayerView extends Component<ZavVideoPlayerProps> {
   override render(): ReactNode {
     const viewType = isAndroid() ? ANDROID_VIDEO_VIEW : isIOS() ? IOS_VIDEO_VIEW : null;
     if (!viewType) return <div style={{ color: '#FFFFFF', textAlign: 'center' }}>Not Support!!!</div>;
-    return <NativeView viewType={viewType} creationParams={this.initialParams ?? undefined} onPlatformViewCreated={this.onPlatformViewCreated} style={{ width: '100%', height: '100%', background: '#000000' }} />;
+    return (
+      <NativeView
+        viewType={viewType}
+        creationParams={this.initialParams ?? undefined}
+        onPlatformViewCreated={this.onPlatformViewCreated}
+        onPlatformViewFailed={this.onPlatformViewFailed}
+        style={{ width: '100%', height: '100%', background: '#000000' }}
+      >
+        {this.state.failed ? <VideoFailure /> : null}
+      </NativeView>
+    );
   }
 }
 
+/** What stands in the player's place when the host did not make it. */
+function VideoFailure() {
+  return (
+    <div data-testid="video-failure" role="alert" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: '#000000' }}>
+      <svg width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+        <rect x="5" y="10" width="22" height="20" rx="3" fill="none" stroke="#8a8a8a" strokeWidth="2" />
+        <path d="M27 17 l8-5 v16 l-8-5z" fill="none" stroke="#8a8a8a" strokeWidth="2" strokeLinejoin="round" />
+        <path d="M4 6 l32 28" stroke="#8a8a8a" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+      <div style={{ marginTop: 10, fontSize: 14, color: '#cccccc' }}>视频加载失败</div>
+    </div>
+  );
+}
+
 /** The player's commands: answered at once by the host; at the limit the page goes on. */
-interface VideoPluginCallKinds {
+export interface VideoPluginCallKinds {
   releaseVideoPlayer: 'limit';
   changeOrientation: 'limit';
 }
-interface VideoViewCallKinds {
+export interface VideoViewCallKinds {
   changeVideo: 'limit';
 }
 

@@ -94,11 +94,16 @@ export interface ReportParts {
  * channel "kv_map_log_channel", method "logReport". Sends are fire-and-forget: the
  * host's answer and any failure of the channel stay here.
  */
+/** The map log channel's one call. */
+export interface MapLogCallKinds {
+  [MAP_LOG_METHOD]: 'limit';
+}
+
 export class MapReport {
   private static readonly slot = singleton(() => new MapReport());
   private readonly channel = new MethodChannel(MAP_LOG_CHANNEL);
   /** A log report: nothing waits on it; at the limit it counts as lost. */
-  private readonly door = limitDoor<{ [MAP_LOG_METHOD]: 'limit' }>(this.channel);
+  private readonly door = limitDoor<MapLogCallKinds>(this.channel);
 
   static getInstance(): MapReport {
     return MapReport.slot();

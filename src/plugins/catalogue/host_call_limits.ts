@@ -261,8 +261,14 @@ export interface HostCallKinds {
 
 export type HostMethod = keyof HostCallKinds;
 
+// What ends the wait of a method of no limit: the host's page or dialog it opens.
+const BY_PERMISSION_DIALOG = noLimit('the permission dialog');
+const BY_SETTINGS_PAGE = noLimit('the settings page');
+const BY_HOST_PAGE = noLimit('the host page');
+const BY_CHAT_PAGE = noLimit('the chat page');
+
 /** The waits of the methods that are not waited on by the plain limit (see `HostCallKinds` for why). */
-const HOST_WAITS: ChannelWaits<HostCallKinds> = {
+export const HOST_WAITS: ChannelWaits<HostCallKinds> = {
   driverWorkStatusChange: answerCounts(5000),
   driverOffline: answerCounts(),
   driverAwakeFromRest: answerCounts(),
@@ -270,30 +276,30 @@ const HOST_WAITS: ChannelWaits<HostCallKinds> = {
   changeProviderSuccess: answerCounts(),
   updateOrderInfo: answerCounts(),
   logout: answerCounts(),
-  applyPermissions: noLimit,
-  commonApplyPermissions: noLimit,
-  applyLocationAuthority: noLimit,
-  applyGPSAuthority: noLimit,
-  applyRecordAuthority: noLimit,
-  nativeAuthorization: noLimit,
-  permissionAccess: noLimit,
-  openSettingURL: noLimit,
-  openGpsSystemSetting: noLimit,
-  openAndroidSystemFloatWindow: noLimit,
-  openBackGroundWakeUpSettingPage: noLimit,
-  openNotificationChannelSetting: noLimit,
-  openBatteryOptimizeSetting: noLimit,
-  openOppoNotificationSetting: noLimit,
-  openBackAliveSetting: noLimit,
-  openPowerSaveSetting: noLimit,
-  openFeedbackWebPage: noLimit,
-  openDeveloperSetting: noLimit,
-  appUpgradeCheck: noLimit,
-  callTelephone: noLimit,
-  startNavigationThirdPartyApp: noLimit,
-  chatWithPassenger: noLimit,
-  startIMSessionPage: noLimit,
-  getRecordingVoiceId: noLimit,
+  applyPermissions: BY_PERMISSION_DIALOG,
+  commonApplyPermissions: BY_PERMISSION_DIALOG,
+  applyLocationAuthority: BY_PERMISSION_DIALOG,
+  applyGPSAuthority: BY_PERMISSION_DIALOG,
+  applyRecordAuthority: BY_PERMISSION_DIALOG,
+  nativeAuthorization: BY_PERMISSION_DIALOG,
+  permissionAccess: BY_PERMISSION_DIALOG,
+  openSettingURL: BY_SETTINGS_PAGE,
+  openGpsSystemSetting: BY_SETTINGS_PAGE,
+  openAndroidSystemFloatWindow: BY_SETTINGS_PAGE,
+  openBackGroundWakeUpSettingPage: BY_SETTINGS_PAGE,
+  openNotificationChannelSetting: BY_SETTINGS_PAGE,
+  openBatteryOptimizeSetting: BY_SETTINGS_PAGE,
+  openOppoNotificationSetting: BY_SETTINGS_PAGE,
+  openBackAliveSetting: BY_SETTINGS_PAGE,
+  openPowerSaveSetting: BY_SETTINGS_PAGE,
+  openFeedbackWebPage: BY_HOST_PAGE,
+  openDeveloperSetting: BY_HOST_PAGE,
+  appUpgradeCheck: noLimit('the upgrade dialog'),
+  callTelephone: noLimit('the dialer'),
+  startNavigationThirdPartyApp: noLimit('the other navigation app'),
+  chatWithPassenger: BY_CHAT_PAGE,
+  startIMSessionPage: BY_CHAT_PAGE,
+  getRecordingVoiceId: noLimit('the voice recording view'),
   playTTS: answerCounts((args) => speechTimeLimitMs(spokenText(args))),
   getCurrentTTSPriority: limit(1000),
   getIMSessionList: answerCounts(10_000),
@@ -304,7 +310,7 @@ const HOST_WAITS: ChannelWaits<HostCallKinds> = {
   cancelLocation: answerCounts(),
   requestLocationOnce: answerCounts(),
   cancelRequestOnce: answerCounts(),
-  request: noLimit,
+  request: noLimit('the request limit of the host'),
 };
 
 /** How the answer of `method` is waited on. */

@@ -1,5 +1,5 @@
 import { MediaFile, type MediaFileBase } from './media_file';
-import { HostDoor, MethodChannel, debugConsole, hasDefaultBinaryMessenger, isJsonMap, limit, noLimit, singleton, textForm, type ChannelWaits, type MethodCall } from '../../platform';
+import { HostDoor, MethodChannel, TimeLimitError, debugConsole, hasDefaultBinaryMessenger, isJsonMap, limit, noLimit, singleton, textForm, type ChannelWaits, type MethodCall } from '../../platform';
 
 /** The host's image-picker plugin channel. */
 export const IMAGE_PICKER_CHANNEL = 'zav.r.image_picker';
@@ -82,7 +82,7 @@ export interface ImagePickerCallKinds {
   uploadFile: 'limit';
 }
 
-const IMAGE_PICKER_WAITS: ChannelWaits<ImagePickerCallKinds> = { pickImage: noLimit, pickMultiImage: noLimit, pickVideo: noLimit, uploadFile: limit(UPLOAD_TIME_LIMIT_MS) };
+export const IMAGE_PICKER_WAITS: ChannelWaits<ImagePickerCallKinds> = { pickImage: noLimit('the picker'), pickMultiImage: noLimit('the picker'), pickVideo: noLimit('the picker'), uploadFile: limit(UPLOAD_TIME_LIMIT_MS) };
 
 /** The picker over its method channel; holds the upload progress callbacks. */
 export class MethodChannelImagePicker {
@@ -164,7 +164,16 @@ export class MethodChannelImagePicker {
         this.handlerInstalled = true;
       }
     }
-    return this.door.call('uploadFile', { bucket, path: file.path }).then((answer) => answerOf<Record<string, unknown>>('uploadFile', answer, isJsonMap));
+    return this.door.call('uploadFile', { bucket, path: file.path }).then(
+      (answer) => answerOf<Record<string, unknown>>('uploadFile', answer, isJsonMap),
+      (e: unknown) => {
+        // An upload given up at its limit reports no progress after: its waiter has gone on, and a
+        // host that uploads after all must not show it as done. One the host failed keeps its
+        // callback for the next upload of the path.
+        if (e instanceof TimeLimitError && progress && this.progressCallbacks.get(file.path) === progress) this.progressCallbacks.delete(file.path);
+        throw e;
+      },
+    );
   }
 
   /** Takes the progress handler off the channel. */

@@ -50,11 +50,15 @@ describe('metrics plugin', () => {
     expect(host.callsOf('sendCustomValues', 'fenn_quib')).toEqual([]);
   });
 
-  it('sends the metrics that wait for an "init" the host never answers once its limit has passed, and those after it', async () => {
+  it.each([
+    ['never answers', (host: ReturnType<typeof hostWithReporting>) => host.answerFaults.unanswered.add('init')],
+    ['answers after its limit', (host: ReturnType<typeof hostWithReporting>) => host.answerFaults.late.set('init', HOST_ANSWER_TIME_LIMIT_MS + 1000)],
+    ['takes only after its limit', (host: ReturnType<typeof hostWithReporting>) => host.answerFaults.slow.set('init', HOST_ANSWER_TIME_LIMIT_MS + 1000)],
+  ])('sends the metrics that wait for an "init" the host %s once its limit has passed, and those after it, each once', async (_name, fault) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const host = hostWithReporting();
-      host.answerFaults.unanswered.add('init');
+      fault(host);
       FennQuib.appId = '7';
       let first = false;
       void FennQuib.reportCustomField({ a: 'x' }, { n: 1 }).then(() => (first = true));
@@ -65,6 +69,9 @@ describe('metrics plugin', () => {
       void FennQuib.reportCustomField({ a: 'y' }, { n: 2 });
       await vi.advanceTimersByTimeAsync(100);
       expect(host.callsOf('sendCustomValues', 'fenn_quib')).toEqual([[{ values: { n: 1 }, tags: { a: 'x' } }], [{ values: { n: 2 }, tags: { a: 'y' } }]]);
+      // The answer of the "init" after the limit sends nothing again.
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(host.callsOf('sendCustomValues', 'fenn_quib')).toHaveLength(2);
     } finally {
       vi.useRealTimers();
     }

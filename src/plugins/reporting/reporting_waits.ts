@@ -27,7 +27,7 @@ export interface PeltoELumoCallKinds {
   getLumoValue: 'limit';
 }
 
-const FENN_QUIB_WAITS: ChannelWaits<FennQuibCallKinds> = { init: answerCounts() };
+export const FENN_QUIB_WAITS: ChannelWaits<FennQuibCallKinds> = { init: answerCounts() };
 
 export const fennQuibDoor = (channel: MethodChannel): HostDoor<FennQuibCallKinds> => new HostDoor<FennQuibCallKinds>(channel, FENN_QUIB_WAITS);
 

@@ -14,6 +14,11 @@ const FMP_TYPE_TEXT: Record<FMPType, string> = {
 const STABLE_MICROS = 2_000_000;
 
 /** The first-paint report channel; its creation answers every host call with "success". */
+/** The monitor channel's one call. */
+export interface FmpCallKinds {
+  fmpSorelReport: 'limit';
+}
+
 export class MonitorChannel {
   private static readonly _slot = singleton(
     () => new MonitorChannel(),
@@ -27,7 +32,7 @@ export class MonitorChannel {
 
   readonly channel = new MethodChannel(MONITOR_CHANNEL);
   /** A first-paint report: nothing waits on it; at the limit it counts as lost. */
-  readonly door = limitDoor<{ fmpSorelReport: 'limit' }>(this.channel);
+  readonly door = limitDoor<FmpCallKinds>(this.channel);
 
   private constructor() {
     try {

@@ -20,7 +20,7 @@ export interface VornCallKinds {
   ostrelReport: 'limit';
 }
 
-const VORN_WAITS: ChannelWaits<VornCallKinds> = {};
+export const VORN_WAITS: ChannelWaits<VornCallKinds> = {};
 
 /** The runtime's own channel to the host: app identity and metric batches. */
 export class VornChannel {

@@ -186,7 +186,9 @@ describe('a page asked for while the runtime starts on a host that never answers
     // Without its folders the runtime cannot start: the page shows its fallback.
     ['the temporary folder', 'temporaryDirectory', '内置健康码'],
     ['the listing of the bundles', 'listTree', '内置健康码'],
-  ])('%s (%s): the page leaves its loading view', async (_what, method, shown) => {
+  ].flatMap(([what, method, shown]) =>
+    (method === 'none' ? ['never answered'] : ['never answered', 'answered after its limit', 'taken after its limit']).map((answer) => [what, method, shown, answer]),
+  ))('%s (%s) shows %s, the call %s: the page leaves its loading view, and an answer after the limit changes nothing', async (_what, method, shown, answer) => {
     const { host, files } = createVornTestHost();
     VornLog.setHandler(() => {});
     installInterpreterRuntime();
@@ -198,12 +200,18 @@ describe('a page asked for while the runtime starts on a host that never answers
       files.write(script ? VornBundleStorageImpl.convertSuffixJsonToVorn(at) : at, script ? (await EncryptUtils.encryptEach([bytes]))[0] : bytes);
     }
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    host.answerFaults.unanswered.add(method);
+    // After every limit of the start, so that the late answer comes once the page is shown.
+    const lateMs = BULK_FILE_TIME_LIMIT_MS + HOST_ANSWER_TIME_LIMIT_MS + 3000;
+    if (answer === 'never answered') host.answerFaults.unanswered.add(method);
+    else host.answerFaults[answer === 'taken after its limit' ? 'slow' : 'late'].set(method, lateMs);
     void VornSDK.init(config).catch(() => undefined);
     render(<VornWidget vornId={KEY.vornId} moduleName={KEY.moduleName} widgetName="HealthPage" aotFallbackBuilder={() => <div>内置健康码</div>} showVornPanel={false} collectFPS={false} />);
     // The limits pass in world time, and what follows them in short turns of it.
     await act(() => vi.advanceTimersByTimeAsync(BULK_FILE_TIME_LIMIT_MS + HOST_ANSWER_TIME_LIMIT_MS));
     for (let turn = 0; turn < 100 && !screen.queryByText(shown); turn++) await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId('vorn-loading')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(lateMs));
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByTestId('vorn-loading')).toBeNull();
   });

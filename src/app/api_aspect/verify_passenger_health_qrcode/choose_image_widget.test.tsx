@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { hostImagePicker, imagePickerModule } from '../../../../devhost/host_state/image_picker';
+import { createTestHost } from '../../../../devhost/test_api';
+import { IMAGE_PICKER_CHANNEL, UPLOAD_TIME_LIMIT_MS } from '../../../plugins/image_picker/image_picker';
+import { ChooseImageWidget } from './choose_image_widget';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+it.each([
+  ['never answered', (host: ReturnType<typeof createTestHost>) => host.answerFaults.unanswered.add('uploadFile')],
+  ['answered after its limit', (host: ReturnType<typeof createTestHost>) => host.answerFaults.late.set('uploadFile', UPLOAD_TIME_LIMIT_MS + 1000)],
+  ['taken only after its limit', (host: ReturnType<typeof createTestHost>) => host.answerFaults.slow.set('uploadFile', UPLOAD_TIME_LIMIT_MS + 1000)],
+])('an upload %s ends at its limit: the progress is back at 0, a retake picks again, and a late answer sets no photo', async (_name, fault) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  const host = createTestHost().use(imagePickerModule());
+  hostImagePicker(host).stepMs = 1;
+  fault(host);
+  const uploaded: unknown[] = [];
+  const r = render(<ChooseImageWidget params={{}} onFail={() => {}} onUploaded={(a) => uploaded.push(a)} />);
+  fireEvent.click(r.getByTestId('take-photo'));
+  await act(async () => vi.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT_MS + 100));
+  expect(r.getByTestId('upload-label').textContent).toBe('0%');
+  await act(async () => vi.advanceTimersByTimeAsync(2000));
+  expect(uploaded).toEqual([]);
+  expect(r.getByTestId('upload-label').textContent).toBe('0%');
+  fireEvent.click(r.getByTestId('retake'));
+  await act(async () => vi.advanceTimersByTimeAsync(100));
+  expect(host.callsOf('pickImage', IMAGE_PICKER_CHANNEL)).toHaveLength(2);
+});
