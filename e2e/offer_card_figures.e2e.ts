@@ -18,9 +18,10 @@ it.each([
   await onDevHost(page, `const offers = host.module('offers'); void offers.push(offers.makeOffer('${offerKind}', { cardInfo: ${JSON.stringify(BAD_CARD)} }), { anyway: true }).catch(() => {});`);
   const row = app.locator('[data-route-current="true"]').getByTestId(pageId).getByTestId('card-extra-info');
   await row.waitFor();
+  // The lines are read first: the console ring is short, and the page goes on logging while the screenshot is taken.
+  const lines = await evalWithModule<string[]>(app, '/src/platform/console.ts', 'return mod.debugConsoleLines().filter((l) => l.startsWith("[bad input] offer card"));');
   expect(await row.textContent()).toBe('--预估(元)--距您(公里)--全程(公里)');
   await savePhoneScreenshot(page, `offer-card-bad-figures-${offerKind}-${platform}`);
-  const lines = await evalWithModule<string[]>(app, '/src/platform/console.ts', 'return mod.debugConsoleLines().filter((l) => l.startsWith("[bad input] offer card"));');
   expect(lines).toEqual(['[bad input] offer card orderPrice: "NaN" is no figure', '[bad input] offer card pickDistance: "-5" is no figure', '[bad input] offer card orderDistance: "1e308" is no figure']);
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();

@@ -48,6 +48,8 @@ async function openHome(o: { state?: Partial<DriverState>; platform?: 'android' 
   const page = await act(() => waitFor(() => pages.at(-1)));
   // the first status reload has answered
   await act(() => waitFor(() => page.pageStatus !== ZAVPageStatus.Loading && !page.loading.isLoading));
+  // The home page's parts (entries, going online) load apart from the first screen: wait for them.
+  await act(() => onlinePartsReady());
   await act(() => flush());
   return { ...rig, stack, page, loaded };
 }

@@ -126,6 +126,15 @@ describe('the negotiation pages while they load', () => {
     expect(screen.queryByText('检查网络设置', { exact: false })).toBeNull();
   });
 
+  it.each([['coordinateOrderInfo'], ['coordinateOrderInfoRejectReason']] as const)('%s reloading after a failure shows its loading alone, the failure view and its button gone under it', async (page) => {
+    const { host } = await openHistoryPage(pages, page, { orderId: ID }, { setup: (h) => (negotiating(h), h.service.script(LOADS[page], { error: { code: 8702, description: '协商单不存在或已处理' } })) });
+    host.service.script(LOADS[page], () => new Promise(() => {}));
+    fireEvent.click(screen.getByText('重新加载'));
+    await flushTimers(100);
+    expect(screen.getAllByTestId('hover-loading')).toHaveLength(1);
+    expect([screen.queryByTestId('zav-fail-message'), screen.queryByText('重新加载')]).toEqual([null, null]);
+  });
+
   it.each([
     ['coordinateOrderInfo', "the bar's back"],
     ['coordinateOrderInfo', 'the system back'],

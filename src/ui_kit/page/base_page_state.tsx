@@ -464,7 +464,8 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
       <div data-testid="page-scaffold" data-page={this.shortName} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(this.contentBackgroundColor) }}>
         {this.isShowAppBar ? this.appBar() : null}
         <main style={{ flex: 1, position: 'relative', overflow: 'auto', ...safe }}>
-          {body}
+          {/* A reload of a failed page shows its loading alone: the failure view and its reload button go under it. */}
+          {this.bodyLoading && this.pageStatus === ZAVPageStatus.Fail ? null : body}
           {this.bodyLoading ? (
             <div data-testid="page-body-loading" style={{ position: 'absolute', inset: 0 }}>
               <LoadingWidget />
