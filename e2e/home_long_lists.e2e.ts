@@ -62,6 +62,9 @@ describe.each(['android', 'ios'])('the home page on %s', (platform) => {
     await page.mouse.move(banner.x + banner.width * 0.15, banner.y + banner.height / 2, { steps: 20 });
     await page.mouse.up();
     await expect.poll(async () => Number(await indicator.getAttribute('data-index')), { timeout: 5000 }).toBe((before + 1) % 1000);
+    // A thousand dots are wider than the banner: the selected one stays in view over it.
+    const dot = (await indicator.locator('[data-indicator-dot="selected"]').boundingBox())!;
+    expect([dot.x >= banner.x, dot.x + dot.width <= banner.x + banner.width]).toEqual([true, true]);
     expect(await built.count()).toBeLessThanOrEqual(7);
     expect((await frames()).longestGapMs).toBeLessThan(1500);
     await savePhoneScreenshot(page, `home-1000-banners-${platform}`);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BannerDelegate } from './banner_delegate';
 import { BannerWidget } from './banner_widget';
-import { PageIndicator } from './page_indicator';
+import { indicatorShift, PageIndicator } from './page_indicator';
 
 afterEach(cleanup);
 
@@ -63,4 +63,14 @@ it('a thousand banners build only the pages near the one in view and the wrap pa
   expect(new Set(built)).toEqual(new Set([999, 0, 1]));
   expect(screen.getByText('banner 2')).toBeTruthy();
   expect(screen.queryByText('banner 500')).toBeNull();
+});
+
+it.each([
+  ['dots that fit stay centred', 300, 200, 10, 0],
+  ['the first of many: the row starts at the banner edge', 300, 6000, 3, 2850],
+  ['one in the middle stands in the middle', 300, 6000, 3000, 0],
+  ['one past the middle moves the row left', 300, 6000, 3100, -100],
+  ['the last of many: the row ends at the banner edge', 300, 6000, 5997, -2850],
+])('the dots keep the selected one in view: %s', (_n, box, row, centre, shift) => {
+  expect(indicatorShift(box, row, centre)).toBe(shift);
 });

@@ -1,4 +1,4 @@
-import { Fragment, memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BannerDelegate } from './banner_delegate';
 
 /** A dot's size and look. */
@@ -38,6 +38,14 @@ function PageIndicatorView({ delegate, space, spacing, normalBuilder, selectedBu
     setIndex(delegate.currentIndexNotifier.value);
     return () => delegate.currentIndexNotifier.removeChange(onChange);
   }, [delegate]);
+  const box = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const [shift, setShift] = useState(0);
+  useLayoutEffect(() => {
+    const selectedDot = row.current?.querySelector<HTMLElement>('[data-indicator-dot="selected"]');
+    if (!box.current || !row.current || !selectedDot) return setShift(0);
+    setShift(indicatorShift(box.current.clientWidth, row.current.scrollWidth, selectedDot.offsetLeft + selectedDot.offsetWidth / 2));
+  }, [index, delegate.numberOfBanners]);
   const gap = space ?? spacing ?? 0;
   const normal = normalBuilder ?? PageIndicator.normalStyleBuilder;
   const selected = selectedBuilder ?? PageIndicator.selectedStyleBuilder;
@@ -51,10 +59,25 @@ function PageIndicatorView({ delegate, space, spacing, normalBuilder, selectedBu
     );
   }
   return (
-    <div data-testid="page-indicator" data-index={index} style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'center', contain: 'paint' }}>
-      {children}
+    <div ref={box} style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'center', contain: 'paint', overflow: 'hidden' }}>
+      <div ref={row} data-testid="page-indicator" data-index={index} style={{ position: 'relative', display: 'flex', flexDirection: 'row', alignItems: 'center', flex: 'none', transform: shift ? `translateX(${shift}px)` : undefined }}>
+        {children}
+      </div>
     </div>
   );
+}
+
+/**
+ * How far the dots move so that the selected one stays in view: none while they all fit;
+ * once they are wider than the banner, the selected dot stands in the middle, or the row's
+ * end stands at the banner's edge near either end.
+ */
+export function indicatorShift(boxWidth: number, rowWidth: number, dotCentre: number): number {
+  if (!(rowWidth > boxWidth) || !Number.isFinite(dotCentre)) return 0;
+  // The row is centred in the box (its middle at the box's middle): the dot moves to that middle.
+  const centred = rowWidth / 2 - dotCentre;
+  const most = (rowWidth - boxWidth) / 2;
+  return Math.max(-most, Math.min(most, centred));
 }
 
 export const PageIndicator = Object.assign(memo(PageIndicatorView), {
