@@ -77,8 +77,10 @@ it('10 000 host sessions: the first rows come at once, a screen of them is built
     }
     await expect.poll(async () => Math.min(...(await current().getByTestId('session-row').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-chat-id')))))), { timeout: 10_000 }).toBeGreaterThan(100_020);
     expect(await current().getByTestId('session-row').count()).toBeLessThan(60);
-    // The view and its margins hold about 40 rows of 72 px: only the rows built asked the host for their names.
-    expect(await onHost<number>(`return im.imPagesOf(host).lookups.length;`)).toBeLessThan(300);
+    // The view and its margins hold about 40 rows of 72 px: only the rows built asked the host for their names
+    // (a row asks again at each rebuild of the page, which a busy machine makes more of: the rows are counted).
+    const rowsAsked = await onHost<number>(`return new Set(im.imPagesOf(host).lookups.map((l) => l.uid)).size;`);
+    expect([rowsAsked > 40, rowsAsked < 300]).toEqual([true, true]);
     await saveScreenshot(page, 'im-session-list-ten-thousand');
     const back = Date.now();
     await current().getByTestId('im-back').click();
