@@ -76,6 +76,8 @@ describe('workbench page', () => {
   it('opens on the home page: loaded posted once, status Normal, the sections and the status bar show', async () => {
     const { host, page, loaded } = await openHome();
     await act(() => flush());
+    // The entries and the messages come with the home page's answers, after its parts are in.
+    await act(() => waitFor(() => screen.queryAllByTestId('bench-entry').length > 0 && screen.queryAllByTestId('bench-message').length > 0));
     expect(loaded()).toBe(1);
     expect(screen.getByTestId('workbench-page').dataset.canTakeOrder).toBe('true');
     expect(screen.getByTestId('work-status').dataset.state).toBe('offline');
