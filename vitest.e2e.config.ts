@@ -21,6 +21,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
+    // A poll waits on the page's work, which a loaded machine makes slower: it fails only when
+    // the work has plainly not come, well past the second a poll waits by default.
+    expect: { poll: { timeout: 15_000 } },
     hookTimeout: 90_000,
     fileParallelism: true,
     maxWorkers: workers,

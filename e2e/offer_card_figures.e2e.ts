@@ -18,11 +18,13 @@ it.each([
   await onDevHost(page, `const offers = host.module('offers'); void offers.push(offers.makeOffer('${offerKind}', { cardInfo: ${JSON.stringify(BAD_CARD)} }), { anyway: true }).catch(() => {});`);
   const row = app.locator('[data-route-current="true"]').getByTestId(pageId).getByTestId('card-extra-info');
   await row.waitFor();
-  // The lines are read first: the console ring is short, and the page goes on logging while the screenshot is taken.
-  const lines = await evalWithModule<string[]>(app, '/src/platform/console.ts', 'return mod.debugConsoleLines().filter((l) => l.startsWith("[bad input] offer card"));');
-  expect(await row.textContent()).toBe('--预估(元)--距您(公里)--全程(公里)');
+  // The card's first frame may come before its figures are read: the row and the lines are waited for.
+  await expect.poll(() => row.textContent(), { timeout: 10_000 }).toBe('--预估(元)--距您(公里)--全程(公里)');
+  const lines = () => evalWithModule<string[]>(app, '/src/platform/console.ts', 'return mod.debugConsoleLines().filter((l) => l.startsWith("[bad input] offer card"));');
+  await expect
+    .poll(lines, { timeout: 10_000 })
+    .toEqual(['[bad input] offer card orderPrice: "NaN" is no figure', '[bad input] offer card pickDistance: "-5" is no figure', '[bad input] offer card orderDistance: "1e308" is no figure']);
   await savePhoneScreenshot(page, `offer-card-bad-figures-${offerKind}-${platform}`);
-  expect(lines).toEqual(['[bad input] offer card orderPrice: "NaN" is no figure', '[bad input] offer card pickDistance: "-5" is no figure', '[bad input] offer card orderDistance: "1e308" is no figure']);
   expect((page as unknown as { __errors: string[] }).__errors).toEqual([]);
   await page.close();
 }, 60_000);
