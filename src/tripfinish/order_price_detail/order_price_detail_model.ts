@@ -68,8 +68,11 @@ export class CommissionInfo {
 
 /** How the bill of one order is made up. */
 export class OrderPriceDetail {
-  /** The labour pay as the service wrote it, a text or a number of yuan; the empty text for none. */
-  shouldSettlePrice: string | number = '';
+  /**
+   * The labour pay as the service wrote it, a text or a number of yuan; the empty text for none,
+   * null when it was of another kind (a map, a list, true): then there is no figure to show.
+   */
+  shouldSettlePrice: string | number | null = '';
   priceRuleLink = '';
   priceShowList: PriceShowList[] = [];
   commissionInfo = new CommissionInfo();
@@ -78,7 +81,7 @@ export class OrderPriceDetail {
 
   static fromJson(map: JsonMap): OrderPriceDetail {
     const d = new OrderPriceDetail();
-    d.shouldSettlePrice = readOptional('shouldSettlePrice', () => readTextOrNumber(map, 'shouldSettlePrice', ''), '');
+    d.shouldSettlePrice = readOptional<string | number | null>(`${DRIVER_BILL_WHERE} shouldSettlePrice`, () => readTextOrNumber(map, 'shouldSettlePrice', ''), null);
     // The price lines are the breakdown itself; the rest is what the page can do without:
     // of another kind it reads as absent, named in a bad-input line.
     d.priceShowList = readItems(map, 'priceShowList', PriceShowList.fromJson);
@@ -95,10 +98,11 @@ export class OrderPriceDetail {
 
 /**
  * The labour pay as a large whole part and a two-digit fraction: "12.5" gives "12" and
- * ".50", none gives "0" and ".00"; a text that is no amount ("NaN", "1e308", "-5") gives
- * none: the page shows no figure for it.
+ * ".50", none gives "0" and ".00"; a text that is no amount ("NaN", "1e308", "-5") or a pay
+ * that did not read gives none: the page shows no figure for it.
  */
-export function payFigures(shouldSettlePrice: string | number): { whole: ShownFigure; fraction: ShownFigure } | null {
+export function payFigures(shouldSettlePrice: string | number | null): { whole: ShownFigure; fraction: ShownFigure } | null {
+  if (shouldSettlePrice === null) return null;
   const fen = shouldSettlePrice === '' ? 0 : readYuan(shouldSettlePrice, `${DRIVER_BILL_WHERE} shouldSettlePrice`);
   return fen === null ? null : fenParts(fen);
 }

@@ -114,6 +114,8 @@ describe('price breakdown page', () => {
     ['no labour pay, as none', { shouldSettlePrice: '' }, ['乘客支付总金额34.56元', '驾驶员劳动报酬0.00元', '平台抽佣比例15.0%'], '驾驶员劳动报酬 0.00 元', null],
     ['a labour pay sent as a number', { shouldSettlePrice: 26.4 }, ['乘客支付总金额34.56元', '驾驶员劳动报酬26.40元', '平台抽佣比例15.0%'], '驾驶员劳动报酬 26.40 元', null],
     ['a negative labour pay: no pay line and no pay row', { shouldSettlePrice: '-12.5' }, ['乘客支付总金额34.56元', '平台抽佣比例15.0%'], null, '[bad input] driver-bill shouldSettlePrice: "-12.5" is no amount'],
+    ['a labour pay that is a map: no pay line and no pay row, not a pay of 0', { shouldSettlePrice: { value: '12.5' } }, ['乘客支付总金额34.56元', '平台抽佣比例15.0%'], null, '[bad input] driver-bill shouldSettlePrice: JsonDecodeError: "shouldSettlePrice": expected a text, got a map'],
+    ['a labour pay of true', { shouldSettlePrice: true }, ['乘客支付总金额34.56元', '平台抽佣比例15.0%'], null, '[bad input] driver-bill shouldSettlePrice: JsonDecodeError: "shouldSettlePrice": expected a text, got boolean true'],
   ])('the income figures: %s', async (_n, patch, incomeRows, payLine, line) => {
     const commissionInfo = { ...(BILL['commissionInfo'] as JsonMap), ...((patch['commissionInfo'] as JsonMap | undefined) ?? {}) };
     await open({ ...BILL, ...patch, commissionInfo });
