@@ -120,15 +120,22 @@ it('a day of 10 000 orders shows its first rows at once, builds a screen at a ti
   expect(await rows.count()).toBeLessThan(40);
   const list = (await current().getByTestId('history-list').boundingBox())!;
   const x = list.x + list.width / 2;
-  for (let k = 0; k < 6; k++) {
+  // Drags up the list until its first rows have scrolled away (a loaded machine may take a drag
+  // for less), each time looking at the rows once the list stands still.
+  const builtIds = () => rows.evaluateAll((els) => els.map((e) => Number((e.getAttribute('data-order-id') ?? '').slice(3))));
+  let ids: number[] = [];
+  const scrolledAway = () => ids.length > 0 && Math.min(...ids) > 20;
+  for (let k = 0; k < 20 && !scrolledAway(); k++) {
     await page.mouse.move(x, list.y + list.height - 40);
     await page.mouse.down();
     await page.mouse.move(x, list.y + 60, { steps: 4 });
     await page.mouse.up();
+    await standsStill(app, '[data-route-current="true"] [data-testid="history-row"]');
+    ids = await builtIds();
+    // A screen at a time, however far it has scrolled.
+    expect(ids.length).toBeLessThan(40);
   }
-  await standsStill(app, '[data-route-current="true"] [data-testid="history-row"]');
-  const ids = await rows.evaluateAll((els) => els.map((e) => Number((e.getAttribute('data-order-id') ?? '').slice(3))));
-  expect(ids.length).toBeLessThan(40);
+  expect(ids.length).toBeGreaterThan(0);
   expect(Math.min(...ids)).toBeGreaterThan(20);
   // The day's title stays pinned over its orders.
   expect(await current().locator('[data-list-pinned]').textContent()).toBe('2026年12月31日');
