@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { openDevPage, saveScreenshot, startHarness, type Harness } from './harness';
+import { standsStill } from './road_steps';
 
 let h: Harness;
 let page: Page;
@@ -19,6 +20,15 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await h?.close();
+});
+// Each row starts and ends on the home page: one that failed on a page of its own is left by
+// the host's back, so the rows after it start where they expect.
+afterEach(async () => {
+  const home = current().locator('[data-testid="page-scaffold"][data-page="Workbench"]').first();
+  for (let k = 0; k < 5 && !(await home.isVisible()); k++) {
+    await page.evaluate(() => (window as unknown as { devHost: { state: Map<string, { back(): Promise<void> }> } }).devHost.state.get('route-stack')!.back());
+    await home.waitFor({ timeout: 3_000 }).catch(() => {});
+  }
 });
 
 it('the session list shows the host sessions; a pushed message moves its session to the top; a tap opens the chat', async () => {
@@ -76,6 +86,8 @@ it('10 000 host sessions: the first rows come at once, a screen of them is built
       await page.mouse.up();
     }
     await expect.poll(async () => Math.min(...(await current().getByTestId('session-row').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-chat-id')))))), { timeout: 10_000 }).toBeGreaterThan(100_020);
+    // Rows are built ahead while the list moves; once it stands still, a screen of them is left.
+    await standsStill(app, '[data-route-current="true"] [data-testid="session-row"]');
     expect(await current().getByTestId('session-row').count()).toBeLessThan(60);
     // The view and its margins hold about 40 rows of 72 px: only the rows built asked the host for their names
     // (a row asks again at each rebuild of the page, which a busy machine makes more of: the rows are counted).
