@@ -20,6 +20,7 @@ import { benchDialogs } from './dialog_queue/bench_dialogs';
 import { DialogPriority } from './dialog_queue/dialog_priority';
 import { HOME_PAGE_LOADED_EVENT } from './loading/bench_loading_controller';
 import { onlinePartsReady } from './online/install_online_parts';
+import { installPlainSections } from './page/bench_sections';
 import { BenchSlots, type BenchFeature } from './page/bench_slots';
 import { WorkbenchWidget } from './workbench_widget';
 
@@ -54,11 +55,14 @@ async function openHome(o: { state?: Partial<DriverState>; platform?: 'android' 
   return { ...rig, stack, page, loaded };
 }
 
-// Another file of the worker may have installed the home page's parts: these cases test the page
-// with its own defaults.
+// Another file of the worker may have installed the home page's parts (the whole app's start-up
+// does): these cases test the page with its own defaults.
 beforeEach(() => {
   BenchSlots.setWorking(null);
   BenchSlots.setInterceptor(null);
+  for (const name of [...BenchSlots.features.keys()]) BenchSlots.setFeature(name, null);
+  installPlainSections(true);
+  BenchSlots.setDrawer(null);
 });
 
 afterEach(async () => {

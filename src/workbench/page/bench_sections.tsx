@@ -9,9 +9,10 @@ const Messages = lazyView(() => plainViews().then((m) => m.PlainMessageSection))
 
 /**
  * The plain sections in the home page's order. A part that owns a section replaces
- * it by key with `BenchSlots.setSection` (the rights banner has no plain form).
+ * it by key with `BenchSlots.setSection` (the rights banner has no plain form); with
+ * `replace`, the plain ones take the place of any part's.
  */
-export function installPlainSections(): void {
+export function installPlainSections(replace = false): void {
   const plain: [string, number, (page: BenchPage) => React.ReactNode][] = [
     ['BenchPerformanceWidget', 1, () => null],
     ['BenchEntryWidget', 2, (page) => <Entries page={page} />],
@@ -20,6 +21,6 @@ export function installPlainSections(): void {
     ['BenchMessage', 5, (page) => <Messages page={page} />],
   ];
   for (const [key, order, build] of plain) {
-    if (!BenchSlots.sections.some((s) => s.key === key)) BenchSlots.setSection({ key, order, build });
+    if (replace || !BenchSlots.sections.some((s) => s.key === key)) BenchSlots.setSection({ key, order, build });
   }
 }
