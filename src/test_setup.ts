@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import {
   WebViewBridgeMessenger,
   clearDebugConsole,
@@ -27,7 +27,9 @@ setMessengerErrorSink(() => {});
 // the clock read (fake timers put in or taken out) counts no time, so the readings of one worker
 // stay one line across its cases and files: the clock is read just before and just after the
 // change, so the time on each side of it is counted on its own clock.
-const realMonotonic = globalThis.performance.now;
+// The page's own clock, taken once per worker: the files of a worker run this set-up one after
+// another, and one may have left its fake timers in place when the next one's set-up runs.
+const realMonotonic = ((globalThis as { __realPerformanceNow?: () => number }).__realPerformanceNow ??= globalThis.performance.now);
 let elapsedRead = { ms: 0, source: null as unknown };
 let elapsedMs = 0;
 readElapsedFrom(() => {
@@ -46,6 +48,10 @@ for (const change of ['useFakeTimers', 'useRealTimers'] as const) {
     return vi;
   };
 }
+// A file's fake timers end with it: the next file of the worker starts on the real ones.
+afterAll(() => {
+  vi.useRealTimers();
+});
 installLeakGuard();
 // The app loads the hover layer's views beside its first screen; tests show dialogs, toasts and loadings at once.
 await loadDialogViews();
