@@ -27,23 +27,44 @@ setMessengerErrorSink(() => {});
 // the clock read (fake timers put in or taken out) counts no time, so the readings of one worker
 // stay one line across its cases and files: the clock is read just before and just after the
 // change, so the time on each side of it is counted on its own clock.
-// The page's own clock, taken once per worker: the files of a worker run this set-up one after
-// another, and one may have left its fake timers in place when the next one's set-up runs.
-const realMonotonic = ((globalThis as { __realPerformanceNow?: () => number }).__realPerformanceNow ??= globalThis.performance.now);
+// Which `performance.now` is a case's fake one, if any, is written down when fake timers are put
+// in or taken out (on the global object, which the files of a worker share with the world's
+// set-up): a jsdom file and a node file have clocks of their own, so no reading of the page's
+// clock taken once can tell a fake from the real one.
+const marks = globalThis as { __fakePerformanceNow?: (() => number) | null; __realBeforeFake?: () => number };
+const monotonicFaked = () => marks.__fakePerformanceNow != null && globalThis.performance.now === marks.__fakePerformanceNow;
 let elapsedRead = { ms: 0, source: null as unknown };
 let elapsedMs = 0;
 readElapsedFrom(() => {
-  const monotonic = globalThis.performance.now !== realMonotonic;
+  const monotonic = monotonicFaked();
   const reading = { ms: monotonic ? globalThis.performance.now() : Date.now(), source: monotonic ? globalThis.performance.now : Date };
   if (reading.source === elapsedRead.source) elapsedMs += reading.ms - elapsedRead.ms;
   elapsedRead = reading;
   return elapsedMs;
 });
-for (const change of ['useFakeTimers', 'useRealTimers'] as const) {
-  const made = vi[change].bind(vi) as (...args: unknown[]) => typeof vi;
-  (vi as unknown as Record<string, unknown>)[change] = (...args: unknown[]) => {
+// Wrapped once (the files of a worker that share their modules share `vi`).
+const wrapped = vi as unknown as { __timerChangesWrapped?: boolean };
+if (!wrapped.__timerChangesWrapped) {
+  wrapped.__timerChangesWrapped = true;
+  const useFake = vi.useFakeTimers.bind(vi) as (...args: unknown[]) => typeof vi;
+  const useReal = vi.useRealTimers.bind(vi);
+  (vi as unknown as Record<string, unknown>)['useFakeTimers'] = (...args: unknown[]) => {
     elapsedNow();
-    made(...args);
+    // Fake timers put in again take the place of the ones in (and go on from their time): the
+    // real clock is the one that was in before the first of them.
+    const before = globalThis.performance.now;
+    const real = monotonicFaked() && marks.__realBeforeFake ? marks.__realBeforeFake : before;
+    useFake(...args);
+    const now = globalThis.performance.now;
+    marks.__fakePerformanceNow = now !== real ? now : null;
+    marks.__realBeforeFake = real;
+    elapsedNow();
+    return vi;
+  };
+  (vi as unknown as Record<string, unknown>)['useRealTimers'] = () => {
+    elapsedNow();
+    useReal();
+    marks.__fakePerformanceNow = null;
     elapsedNow();
     return vi;
   };
