@@ -107,8 +107,8 @@ export default tseslint.config(
     },
   },
   {
-    // Money and distance texts come from the reader of amounts; the reader itself, the tests
-    // and their kits write such texts freely.
+    // Every figure a page shows comes from the reader of amounts, whatever its unit; the reader
+    // itself, the tests and their kits write such texts freely.
     files: ['src/**'],
     ignores: ['src/platform/amounts.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/test_*.ts', 'src/**/test_*.tsx', 'src/**/testing/**'],
     plugins: { amounts: { rules: { 'amount-text': amountTextRule } } },

@@ -11,6 +11,15 @@
 // `unit`, `…Unit`). A value meets its unit in a template (`${v}元`), a sum (v + '元'), a
 // `concat`, an array joined with a blank separator ([v, '元'].join('')) or JSX children.
 //
+// Beside the units, a value of type number never reaches a text the driver sees except through
+// the reader, whatever follows it ("-5位", "NaN%"): a number put in JSX as it is, or made a text
+// by a template, a sum, `String()`, `toFixed`, `toString` or a join, is refused where that text
+// is shown: in JSX, as a child or as an attribute that is not one of the page's workings (a key,
+// a class, a style, an id, a test id, a link or the geometry of a picture). The text is followed
+// through the names the file sets from it (a variable, a member, an object's entry) and the
+// functions of the file that return it. A constant of the code (`const N = 3`, an enum) is no
+// figure from outside and may be shown as it is.
+//
 // The brand cannot be forged: a cast to it outside the reader, or a value of type `any` given
 // where a shown figure is expected, is refused too. A value that really is a text the service
 // formats for display is marked with an allowance that says why:
@@ -58,6 +67,8 @@ export const amountTextRule = {
         '{{unit}} put by hand to a value that is no shown figure: read it through src/platform/amounts.ts (yuanWithUnit, metresWithUnit, countWithUnit…), or give an allowance that says why.',
       forged: 'A shown figure is made only by src/platform/amounts.ts: read the value through it instead of casting.',
       anyFigure: 'A value of type any given where a shown figure is expected: read it through src/platform/amounts.ts.',
+      rawNumber:
+        'A number shown without the reader of figures: read it through src/platform/amounts.ts (countFigure, decimalFigure, percentFigure…), so that a value that does not read shows no figure, or give an allowance that says why.',
       noReason: 'An allowance of amounts/amount-text says why after "--".',
     },
     schema: [],
@@ -204,9 +215,14 @@ export const amountTextRule = {
       if (expected && parts(expected).some(isBranded)) context.report({ node, messageId: 'anyFigure' });
     };
 
-    return {
+    const shownNumbers = rawNumberCheck(context, typeOf, parts, sumOperands);
+
+    return withVisitors(shownNumbers.visitors, {
       Program() {
         refuseAllowancesWithoutReason(context, 'amounts/amount-text');
+      },
+      'Program:exit'() {
+        shownNumbers.report(reported);
       },
       TemplateLiteral(node) {
         const pieces = [];
@@ -271,6 +287,199 @@ export const amountTextRule = {
       JSXExpressionContainer(node) {
         if (node.parent.type === 'JSXAttribute' && node.expression.type !== 'JSXEmptyExpression') anyInto(node.expression);
       },
-    };
+    });
   },
 };
+
+/** The visitors of two checks as one: where both visit a node, each is called. */
+function withVisitors(a, b) {
+  const out = { ...a };
+  for (const [key, visit] of Object.entries(b)) {
+    const first = out[key];
+    out[key] = first
+      ? (node) => {
+          first(node);
+          visit(node);
+        }
+      : visit;
+  }
+  return out;
+}
+
+// The type flags of a plain number and a bigint, and of the parts of a type that are no value
+// (undefined, null, void, never, a boolean): `n ?? undefined` is still a number shown.
+const NUMBER_FLAGS = 8 | 64;
+const NUMBER_LIKE = NUMBER_FLAGS | 256 | 2048 | 1024;
+const NO_VALUE = 32768 | 65536 | 16384 | 131072 | 16 | 512;
+// The attributes that are the page's workings, not a text the driver reads.
+const WORKINGS = new Set([
+  'key', 'ref', 'className', 'style', 'id', 'htmlFor', 'name', 'type', 'role', 'src', 'href', 'viewBox', 'd', 'points', 'transform', 'x', 'y', 'x1', 'x2', 'y1', 'y2',
+  'cx', 'cy', 'r', 'rx', 'ry', 'width', 'height', 'fill', 'stroke', 'strokeWidth', 'strokeDasharray', 'strokeDashoffset', 'offset', 'stopColor', 'gradientTransform',
+  'clipPath', 'mask', 'filter', 'preserveAspectRatio', 'pathLength', 'fontSize', 'textAnchor', 'dominantBaseline',
+]);
+// A test id, a data or state attribute, and a prop that names a key or an id are workings too.
+const isWorking = (name) => WORKINGS.has(name) || /^data-|^aria-(?!label)|^testId$|Key$|Id$/.test(name);
+// The methods that make a text of a number, and those that keep a text made of one.
+const NUMBER_TO_TEXT = new Set(['toFixed', 'toString', 'toPrecision', 'toExponential', 'toLocaleString']);
+const TEXT_KEEPING = new Set(['padStart', 'padEnd', 'trim', 'trimStart', 'trimEnd', 'slice', 'substring', 'replace', 'replaceAll', 'toUpperCase', 'toLowerCase', 'repeat']);
+
+/**
+ * The check of numbers shown raw: its visitors note the sinks (JSX children and shown
+ * attributes) and the names and functions of the file that hold a text made of a number;
+ * `report` judges the sinks once all are known, skipping what the unit check reported already.
+ */
+function rawNumberCheck(context, typeOf, parts, sumOperands) {
+  /** Whether a value is a number that can come from outside: of type number, not a constant of the code. */
+  const isNumber = (node) => {
+    const valued = parts(typeOf(node)).filter((t) => (t.flags & NO_VALUE) === 0);
+    return valued.length > 0 && valued.every((t) => (t.flags & NUMBER_LIKE) !== 0) && valued.some((t) => (t.flags & NUMBER_FLAGS) !== 0);
+  };
+  const unwrap = (n) => (n.type === 'TSAsExpression' || n.type === 'TSNonNullExpression' || n.type === 'ChainExpression' || n.type === 'TSSatisfiesExpression' ? unwrap(n.expression) : n);
+  // A variable is known by its declaration (two functions' own `name` are two), a member by its name.
+  const variableOf = (id) => {
+    for (let scope = context.sourceCode.getScope(id); scope; scope = scope.upper) {
+      const v = scope.set.get(id.name);
+      if (v) return v;
+    }
+    return id.name;
+  };
+  const nameOf = (n) => {
+    if (n.type === 'Identifier') return variableOf(n);
+    if (n.type === 'MemberExpression' && !n.computed && n.property.type === 'Identifier') return '.' + n.property.name;
+    if ((n.type === 'PropertyDefinition' || n.type === 'MethodDefinition' || n.type === 'Property') && !n.computed && n.key.type === 'Identifier') return '.' + n.key.name;
+    return null;
+  };
+
+  /** Names (x, .x) set from a value, and functions (f, .f) with their returned values, to judge at the end. */
+  const held = [];
+  const returned = [];
+  const sinks = [];
+  const rawNames = new Set();
+  const rawFunctions = new Set();
+
+  /** Whether the expression is a text made of a number that did not go through the reader. */
+  const numberText = (node) => {
+    const n = unwrap(node);
+    switch (n.type) {
+      case 'TemplateLiteral':
+        return n.expressions.some((e) => isNumber(e) || numberText(e));
+      case 'TaggedTemplateExpression':
+        return numberText(n.quasi);
+      case 'BinaryExpression':
+        return n.operator === '+' && !isNumber(n) && sumOperands(n).some((o) => isNumber(o) || numberText(o));
+      case 'AssignmentExpression':
+        return numberText(n.right);
+      case 'ConditionalExpression':
+        return numberText(n.consequent) || numberText(n.alternate);
+      case 'LogicalExpression':
+        return numberText(n.left) || numberText(n.right);
+      case 'SequenceExpression':
+        return numberText(n.expressions[n.expressions.length - 1]);
+      case 'ArrayExpression':
+        return false;
+      case 'CallExpression': {
+        const c = unwrap(n.callee);
+        if (c.type === 'Identifier' && c.name === 'String') return n.arguments.length > 0 && (isNumber(n.arguments[0]) || numberText(n.arguments[0]));
+        if (c.type === 'MemberExpression' && !c.computed && c.property.type === 'Identifier') {
+          const method = c.property.name;
+          if (NUMBER_TO_TEXT.has(method)) return isNumber(c.object);
+          if (TEXT_KEEPING.has(method)) return numberText(c.object);
+          if (method === 'concat') return numberText(c.object) || n.arguments.some((a) => isNumber(a) || numberText(a));
+          if (method === 'join' && c.object.type === 'ArrayExpression') return c.object.elements.some((e) => e && e.type !== 'SpreadElement' && (isNumber(e) || numberText(e)));
+        }
+        const name = nameOf(c);
+        return name !== null && rawFunctions.has(name);
+      }
+      default: {
+        const name = nameOf(n);
+        return name !== null && rawNames.has(name);
+      }
+    }
+  };
+  /** Whether what a JSX child shows is a number or a text made of one, on any of its roads. */
+  const shownNumber = (node) => {
+    const n = unwrap(node);
+    if (n.type === 'ConditionalExpression') return shownNumber(n.consequent) || shownNumber(n.alternate);
+    if (n.type === 'LogicalExpression') return (n.operator !== '&&' && shownNumber(n.left)) || shownNumber(n.right);
+    if (n.type === 'ArrayExpression') return n.elements.some((e) => e && e.type !== 'SpreadElement' && shownNumber(e));
+    return isNumber(n) || numberText(n);
+  };
+
+  /** The function a return or an arrow's body belongs to, by the name it is known by in the file. */
+  const functionName = (fn) => {
+    if (fn.type === 'FunctionDeclaration' && fn.id) return variableOf(fn.id);
+    const p = fn.parent;
+    if (p.type === 'MethodDefinition' || p.type === 'PropertyDefinition' || p.type === 'Property') return nameOf(p);
+    if (p.type === 'VariableDeclarator' && p.id.type === 'Identifier') return variableOf(p.id);
+    return null;
+  };
+  const enclosingFunction = (node) => {
+    for (let p = node.parent; p; p = p.parent) if (p.type === 'FunctionDeclaration' || p.type === 'FunctionExpression' || p.type === 'ArrowFunctionExpression') return p;
+    return null;
+  };
+  const hold = (target, value) => {
+    const name = target && nameOf(target);
+    if (name && value) held.push([name, value]);
+  };
+
+  const visitors = {
+    VariableDeclarator(node) {
+      hold(node.id, node.init);
+    },
+    AssignmentExpression(node) {
+      hold(node.left, node.right);
+    },
+    PropertyDefinition(node) {
+      hold(node, node.value);
+    },
+    Property(node) {
+      if (node.parent.type === 'ObjectExpression' && !node.method && node.value.type !== 'FunctionExpression' && node.value.type !== 'ArrowFunctionExpression') hold(node, node.value);
+    },
+    ReturnStatement(node) {
+      const fn = node.argument && enclosingFunction(node);
+      const name = fn && functionName(fn);
+      if (name) returned.push([name, node.argument]);
+    },
+    ArrowFunctionExpression(node) {
+      const name = node.body.type !== 'BlockStatement' && functionName(node);
+      if (name) returned.push([name, node.body]);
+    },
+    JSXExpressionContainer(node) {
+      if (node.expression.type === 'JSXEmptyExpression') return;
+      if (node.parent.type === 'JSXAttribute') {
+        const attr = node.parent.name.type === 'JSXIdentifier' ? node.parent.name.name : node.parent.name.name.name;
+        if (!isWorking(attr)) sinks.push({ node: node.expression, child: false });
+      } else if (!(node.parent.type === 'JSXElement' && node.parent.openingElement.name.type === 'JSXIdentifier' && node.parent.openingElement.name.name === 'style')) {
+        // A style sheet's text is the page's workings, not a text the driver reads.
+        sinks.push({ node: node.expression, child: true });
+      }
+    },
+  };
+
+  /** Reports each sink that shows a number raw; a sink the unit check reported already is left to it. */
+  const report = (reportedByUnit) => {
+    // A name or function may hold what another holds: take them in until nothing changes.
+    for (let changed = true; changed; ) {
+      changed = false;
+      for (const [name, value] of held) {
+        if (!rawNames.has(name) && numberText(value)) {
+          rawNames.add(name);
+          changed = true;
+        }
+      }
+      for (const [name, value] of returned) {
+        if (!rawFunctions.has(name) && numberText(value)) {
+          rawFunctions.add(name);
+          changed = true;
+        }
+      }
+    }
+    const within = (outer, inner) => inner.range[0] >= outer.range[0] && inner.range[1] <= outer.range[1];
+    for (const { node, child } of sinks) {
+      if (!(child ? shownNumber(node) : numberText(node))) continue;
+      if ([...reportedByUnit].some((r) => within(node, r))) continue;
+      context.report({ node, messageId: 'rawNumber' });
+    }
+  };
+  return { visitors, report };
+}

@@ -140,6 +140,18 @@ describe('the amount text rule of the lint config', () => {
     ['a text sum in JSX before a unit element', "const v = <div><b>{' ' + text + ' '}</b><span>公里</span></div>;", '公里'],
     ['an array child in JSX', "const v = <span>{[fare, '元']}</span>;", '元'],
     ['an allowance without a reason', '// eslint-disable-next-line amounts/amount-text\nconst t = `${fare}元`;', 'says why'],
+    // A number shown raw whatever follows it: decided by its type, not by a unit.
+    ['a number as a JSX child', 'const v = <span>{fare}</span>;', 'without the reader'],
+    ['a number on one road of a JSX child', "const v = <span>{fare > 1 ? fare : '--'}</span>;", 'without the reader'],
+    ['a number in a template shown', "const v = <span>{`${fare}%`}</span>;", 'without the reader'],
+    ['a number in a sum shown in an attribute', "declare function Label(p: { text: string }): null;\nconst v = <Label text={String(fare) + '位'} />;", 'without the reader'],
+    ['String() of a number shown', 'const v = <b>{String(fare)}</b>;', 'without the reader'],
+    ['toFixed of a number shown', 'const v = <b>{fare.toFixed(1)}</b>;', 'without the reader'],
+    ['toString of a number shown, padded', "const v = <b>{fare.toString().padStart(2, '0')}</b>;", 'without the reader'],
+    ['a variable that holds a number text', "const label = fare >= 0.99 ? '已上传' : `${Math.trunc(fare * 100)}%`;\nconst v = <span>{label}</span>;", 'without the reader'],
+    ['an object entry that holds a number text', "const slice = { countText: fare + '项' };\nconst v = <span>{slice.countText}</span>;", 'without the reader'],
+    ['a function of the file that returns a number text', "function badge(n: number): string { return n > 99 ? '99+' : String(n); }\nconst v = <span>{badge(fare)}</span>;", 'without the reader'],
+    ['a number text read aloud', "const v = <i aria-label={fare + '星'} />;", 'without the reader'],
   ];
   const lets = [
     ['a literal', "const t = 5 + '元';"],
@@ -160,6 +172,13 @@ describe('the amount text rule of the lint config', () => {
     ['an input between a label and a unit', 'const v = <label><span>{text}</span><input /><span>元</span></label>;'],
     ['a caption in a separate element after a label', 'const v = <div><b>{text}</b><div>{`预估(${price.unit})`}</div></div>;'],
     ['an allowance that says why', '// eslint-disable-next-line amounts/amount-text -- the service writes this text\nconst t = `${fare}元`;'],
+    ['a number of the page read through the reader', "import { countedFigure, countFigure } from '" + AMOUNTS + "';\nconst v = <span>{countedFigure(fare)}/{countFigure(fare, 'w')}位</span>;"],
+    ['a constant of the code shown', 'const MAX = 200;\nconst v = <span>{MAX}</span>;'],
+    ['a number in the workings of a page', "const v = <div key={`k${fare}`} data-testid={`row-${fare}`} style={{ width: `${fare}px` }}><svg viewBox={`0 0 ${fare} ${fare}`} /></div>;"],
+    ['a number in a log line', "declare function log(line: string): void;\nlog(`took ${fare} ms`);\nconst v = <span>{text}</span>;"],
+    ['a number in a style sheet', 'const v = <style>{`@keyframes m { from { transform: translateX(${fare}px); } }`}</style>;'],
+    ['a number given as a number', 'declare function Bar(p: { size: number }): null;\nconst v = <Bar size={fare} />;'],
+    ['a name of another function that holds no number', "function one(): string { const name = `${fare}`; return name; }\nfunction two(name: string) { return <span>{name}</span>; }"],
   ];
   let refusedMessages;
   let letMessages;

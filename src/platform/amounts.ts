@@ -17,8 +17,9 @@
  * A text with its unit ("30.00元", " 1.2 公里") is made here too, from a figure that read,
  * so that no page puts a unit to a value it did not read. Every text a page shows as a figure
  * is a `ShownFigure`, a type only this module makes: the lint refuses a value of any other
- * type put beside a unit (元, 公里, 米, 分钟, 秒, km, 个, 次 or a unit the service sends), and
- * a cast to it. A figure that does not read is shown as no figure, the empty text
+ * type put beside a unit (元, 公里, 米, 分钟, 秒, km, 个, 次 or a unit the service sends), a
+ * cast to it, and a value of type number shown in any other way than through this module
+ * (in JSX, a template, a sum, `String()`, `toFixed`), whatever follows it ("位", "%"). A figure that does not read is shown as no figure, the empty text
  * (`NO_FIGURE`), or "--" where the page's layout keeps a cell for it. The times the service
  * sends (milliseconds since the epoch) are read here as well, before a page writes their date.
  */
@@ -227,6 +228,17 @@ export function countedFigure(n: number): ShownFigure {
   return Number.isSafeInteger(n) && n >= 0 ? shown(String(n)) : NO_FIGURE;
 }
 
+/**
+ * A count the service writes for the driver to read, whole or open-ended ("12", "99+"), as it
+ * is written (blanks trimmed); none, logged as bad input of `where`, for any other text ("NaN",
+ * "-5") or a number that is no count.
+ */
+export function countTextFigure(value: unknown, where: string): ShownFigure | null {
+  const m = typeof value === 'string' ? /^\s*(\d+)(\+?)\s*$/.exec(value) : null;
+  if (m) return readCount(m[1], where) === null ? null : shown(String(Number(m[1])) + m[2]);
+  return typeof value === 'number' ? countFigure(value, where) : refused(where, value, 'count');
+}
+
 /** A count with its unit ("3个"); no figure when it is no count. */
 export function countWithUnit(value: unknown, where: string, unit: string): ShownFigure {
   const figure = countFigure(value, where);
@@ -337,6 +349,21 @@ export function clockTimeFigure(value: unknown, where: string): ShownFigure | nu
   const m = typeof value === 'string' ? /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(value.trim()) : null;
   if (!m || Number(m[1]) > 23 || Number(m[2]) > 59 || Number(m[3] ?? 0) > 59) return refused(where, value, 'time of day');
   return shown(m[0]);
+}
+
+/**
+ * A share from 0 to 1 (an upload's progress), as the whole percent a page shows: 0.456 as "45";
+ * none, logged as bad input of `where`, for any other value (NaN, -5, 1.2).
+ */
+export function shareFigure(value: unknown, where: string): ShownFigure | null {
+  if (typeof value === 'number' && value >= 0 && value <= 1) return shown(String(Math.trunc(value * 100)));
+  return refused(where, value, 'share from 0 to 1');
+}
+
+/** A rate in percent as a page shows it, 0 to 100 (the part of orders heard in an area); none, logged, for any other value. */
+export function percentFigure(value: unknown, where: string): ShownFigure | null {
+  const rate = readPercent(value, where);
+  return rate === null ? null : shown(String(rate));
 }
 
 /** A rate in percent; none, logged as bad input of `where`, when it is no rate from 0 to 100. */

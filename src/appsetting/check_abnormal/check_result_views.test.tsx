@@ -74,6 +74,17 @@ describe('pie chart', () => {
     expect(slices.map((s) => s.color)).toEqual(['#ff9e54', '#ffde2f', '#4ce08f']);
   });
 
+  it.each([
+    ['12', '12次'],
+    ['10+', '10+次'],
+    ['', ''],
+    ['NaN', ''],
+    ['-5', ''],
+  ])('a count the service writes as %j is labelled %j', (fuzzyCount, label) => {
+    const [slice] = pieSlices([Object.assign(fan(2), { fuzzyCount })]);
+    expect(slice.countText).toBe(label);
+  });
+
   it('slices past the fifth get random colours', () => {
     const slices = pieSlices([1, 1, 1, 1, 1, 1, 1].map((n) => fan(n)), () => 0.5);
     expect(slices.slice(5).map((s) => s.color)).toEqual(['rgb(128, 128, 128)', 'rgb(128, 128, 128)']);

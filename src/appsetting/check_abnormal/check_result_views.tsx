@@ -1,3 +1,4 @@
+import { NO_FIGURE, countTextFigure, countedFigure } from '../../platform/amounts';
 import type { CSSProperties, ReactNode } from 'react';
 import { isAndroid } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -99,7 +100,7 @@ export function CheckHeaderResultWidget({ answer, items }: { answer: CheckAbnorm
       <div style={{ position: 'absolute', top: 115, left: 18, right: 18, textAlign: 'center' }}>
         {!answer || !answer.title ? (
           <div data-testid="check-header-count" style={{ fontSize: 24, fontWeight: 700, color: DARK }}>
-            <span style={{ color: count !== 0 ? '#DD3239' : '#00B35C' }}>{count + ' '}</span>
+            <span style={{ color: count !== 0 ? '#DD3239' : '#00B35C' }}>{countedFigure(count) + ' '}</span>
             项状态异常
           </div>
         ) : (
@@ -157,8 +158,9 @@ export function pieSlices(list: readonly FanChartElement[], random: () => number
   return list.map((e, j) => {
     const sweep = (e.count / sum) * 360;
     const color = j < PALETTE.length ? rgb(PALETTE[j]) : `rgb(${Math.floor(random() * 256)}, ${Math.floor(random() * 256)}, ${Math.floor(random() * 256)})`;
-    // eslint-disable-next-line amounts/amount-text -- the fuzzy count is the service's own display text ("10+"), not a figure to read
-    const slice = { start, sweep, color, strong: e.count === max, name: e.name, countText: e.fuzzyCount + '次' };
+    // The service writes the count for the driver ("10+"); one that does not read ("NaN") shows no label.
+    const figure = e.fuzzyCount === '' ? null : countTextFigure(e.fuzzyCount, 'the self-check chart fuzzyCount');
+    const slice = { start, sweep, color, strong: e.count === max, name: e.name, countText: figure === null ? NO_FIGURE : figure + '次' };
     start += sweep;
     return slice;
   });

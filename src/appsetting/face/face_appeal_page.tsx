@@ -1,3 +1,4 @@
+import { countedFigure } from '../../platform/amounts';
 import type { ReactNode } from 'react';
 import { textForm } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -96,7 +97,7 @@ export class MaviFaceAppealPage extends BasePageState {
         <div data-testid="face-notes" style={{ flex: 1, width: '100%', overflowY: 'auto' }}>
           {this.notes.map((note, i) => (
             <div key={i} data-testid="face-note" style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 18 }}>
-              <span style={{ flex: 'none', width: 18, height: 18, borderRadius: 9, background: '#f0f1f3', color: '#5c5f66', fontSize: 12, lineHeight: '18px', textAlign: 'center', marginTop: 1 }}>{i + 1}</span>
+              <span style={{ flex: 'none', width: 18, height: 18, borderRadius: 9, background: '#f0f1f3', color: '#5c5f66', fontSize: 12, lineHeight: '18px', textAlign: 'center', marginTop: 1 }}>{countedFigure(i + 1)}</span>
               <span style={{ marginLeft: 10, fontSize: 14, lineHeight: '20px', color: '#8a8d93' }}>{note}</span>
             </div>
           ))}

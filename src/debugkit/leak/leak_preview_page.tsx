@@ -1,3 +1,4 @@
+import { countedFigure } from '../../platform/amounts';
 import type { ReactNode } from 'react';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { BasePageState } from '../../ui_kit/page/base_page_state';
@@ -86,7 +87,7 @@ export class LeakPreviewPage extends BasePageState {
             </div>
           </div>
           <span style={{ flex: 'none', fontSize: 12, color: '#8f959e' }}>
-            {this.index + 1}/{list.length}
+            {countedFigure(this.index + 1)}/{countedFigure(list.length)}
           </span>
         </div>
         <div style={{ marginTop: 10, padding: 14, background: '#fff', borderRadius: 10 }}>

@@ -1,3 +1,4 @@
+import { decimalFigure } from '../../platform/amounts';
 import type { ReactNode } from 'react';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
@@ -10,7 +11,7 @@ import { parseReal } from '../location/mock_location_item';
 
 /** The mock navigation card: the mode (follow the route, or deviate from it), the speed, on or off. */
 export class MockNavItem extends BaseState {
-  speed = String(MockCenter.shared.defaultNavSpeed ?? 80);
+  speed: string = decimalFigure(MockCenter.shared.defaultNavSpeed ?? 80, 'the mock navigation speed') ?? '';
   mode = 1;
   isOn = false;
 

@@ -208,7 +208,7 @@ export function GrabCommonButton({ config, onTap, testId }: { config: GrabButton
 
 const remainSpans = (times: number): SubTitleSpan[] => [
   { text: '还剩', size: 12, color: 0x99000000 },
-  { text: ` ${times} `, size: 14, color: 0xd6000000, weight: 700, digits: true },
+  { text: ` ${countedFigure(times)} `, size: 14, color: 0xd6000000, weight: 700, digits: true },
   { text: '次', size: 12, color: 0x99000000 },
 ];
 
@@ -231,7 +231,7 @@ export function grabButtonConfig(data: NewOrderShowingData | undefined): GrabBut
     const config = GrabButtonConfig.inCompleteOrderStyle(data.grabStatus, data.grabCountdown);
     if (data.grabStatus === GrabStatus.CanGrab) {
       config.subTitle = [
-        { text: `${data.grabCountdown} `, size: 14, color: 0xffffffff, weight: 700, digits: true },
+        { text: `${countedFigure(data.grabCountdown)} `, size: 14, color: 0xffffffff, weight: 700, digits: true },
         { text: '秒后自动接单', size: 14, color: 0xb8ffffff },
       ];
     } else if (data.grabStatus === GrabStatus.RejectSuccess) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { decimalFigure } from '../../platform/amounts';
+import { decimalFigure, countedFigure } from '../../platform/amounts';
 import type { NewOrder, RewardBar } from '../../ordercenter/new_order/base/new_order';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
@@ -331,7 +331,7 @@ export function CountdownRing({ value, start }: { value: number; start: number }
         data-testid="countdown-number"
         style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 30, fontWeight: 500, fontFamily: DIGIT_FONT, color: TEXT }}
       >
-        {ringNumber(value, start)}
+        {countedFigure(ringNumber(value, start))}
       </div>
     </div>
   );

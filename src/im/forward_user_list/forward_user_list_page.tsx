@@ -1,3 +1,4 @@
+import { countedFigure } from '../../platform/amounts';
 import { ScrollView } from '../../ui_kit/refresh/scroll/scroll_view';
 import type { ReactNode } from 'react';
 import { isJsonMap, textForm } from '../../platform';
@@ -243,7 +244,7 @@ export class ForwardUserListPage extends BasePageState {
 
   _appBarWidget(): ReactNode {
     const n = this.selection.length;
-    const right = this.multi ? '确定' + (n >= 1 ? `(${n})` : '') : '多选';
+    const right = this.multi ? '确定' + (n >= 1 ? `(${countedFigure(n)})` : '') : '多选';
     const button = { background: 'none', border: 'none', fontSize: 16, color: IM_DARK, height: 44, padding: '0 16px', cursor: 'pointer', whiteSpace: 'nowrap' } as const;
     return (
       <header data-testid="page-app-bar" style={{ flex: 'none', display: 'flex', alignItems: 'center', height: 44, background: IM_PAGE_BG }}>

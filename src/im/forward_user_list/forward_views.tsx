@@ -1,3 +1,4 @@
+import { countedFigure } from '../../platform/amounts';
 import { FixedHeightRows } from '../../ui_kit/refresh/scroll/fixed_height_rows';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { textForm } from '../../platform';
@@ -328,7 +329,7 @@ function messageOverView(targets: DriverSessionListItemData[], messages: DriverI
   }
   return (
     <div data-testid="forward-preview" style={{ marginTop: 12 }}>
-      <div style={{ ...line, color: IM_DARK }}>{'[逐条转发]共' + messages.length + '条转发消息'}</div>
+      <div style={{ ...line, color: IM_DARK }}>{'[逐条转发]共' + countedFigure(messages.length) + '条转发消息'}</div>
       {messages.slice(0, 4).map((m, i) => (
         <div key={i} data-testid="forward-preview-line" style={line}>
           {m.userName + ': ' + (m.messageType === TYPE_TEXT ? m.message : m.messageType === TYPE_IMAGE ? '[图片]' : '[无]')}

@@ -1,3 +1,4 @@
+import { countFigure } from '../../platform/amounts';
 import type { ReactNode } from 'react';
 import { hostLimitMs } from '../../plugins/catalogue/host_call_limits';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
@@ -17,7 +18,7 @@ export const SESSION_LIST_TIME_LIMIT_MS = hostLimitMs('getIMSessionList') ?? 0;
 /** The unread badge's text: nothing for 0, "99+" over 99. */
 export function unreadText(unRead: number): string {
   if (unRead <= 0) return '';
-  return unRead > 99 ? '99+' : String(unRead);
+  return unRead > 99 ? '99+' : (countFigure(unRead, 'the unread count of a session') ?? '');
 }
 
 interface ItemProps extends SessionUserProps {

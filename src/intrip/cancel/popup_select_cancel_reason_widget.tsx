@@ -1,3 +1,4 @@
+import { countedFigure } from '../../platform/amounts';
 import { Component, createRef, type ReactNode } from 'react';
 import type { ZAVROrderCancelReason } from '../../ordercenter/model/cancel_records';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
@@ -41,7 +42,7 @@ export class CancelOrderInputTextWidget extends Component<{ value: string; onCha
           style={{ width: '100%', border: 'none', outline: 'none', resize: 'none', background: 'transparent', fontSize: 14, lineHeight: '20px', color: 'rgba(0,0,0,0.84)', fontFamily: 'inherit', padding: 0 }}
         />
         <div data-testid="cancel-free-text-count" style={{ textAlign: 'right', fontSize: 12, color: 'rgba(0,0,0,0.36)' }}>
-          {this.props.value.length}/{FREE_TEXT_MAX}
+          {countedFigure(this.props.value.length)}/{FREE_TEXT_MAX}
         </div>
       </div>
     );

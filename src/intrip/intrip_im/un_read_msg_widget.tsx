@@ -2,6 +2,7 @@
  * The unread badge on the trip's chat entries: the unread count of an order's chat,
  * asked of the host again each time its page becomes the page the driver sees.
  */
+import { countFigure } from '../../platform/amounts';
 import type { ReactNode } from 'react';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
@@ -18,7 +19,7 @@ export interface UnReadMsgWidgetProps {
 
 /** The count as the default badge writes it. */
 export function unreadBadgeText(count: number): string {
-  return count >= 100 ? '99+' : String(count);
+  return count >= 100 ? '99+' : (countFigure(count, 'the unread count of the trip chat') ?? '');
 }
 
 export function DefaultUnreadBadge(props: { count: number }): ReactNode {

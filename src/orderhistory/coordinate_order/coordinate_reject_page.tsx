@@ -1,3 +1,4 @@
+import { countedFigure } from '../../platform/amounts';
 import type { ReactNode } from 'react';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
@@ -159,7 +160,7 @@ export class ZavCoordinateOrderRejectReasonPage extends FocusMixin(BasePageState
               }}
               style={{ width: '100%', minHeight: 60, maxHeight: 120, border: 'none', background: 'transparent', resize: 'none', fontSize: 14, outline: 'none', boxSizing: 'border-box' }}
             />
-            <div style={{ textAlign: 'right', fontSize: 12, color: GREY }}>{`最少${MIN_DESC_LENGTH}个字，${this.description.length}/${MAX_DESC_LENGTH}`}</div>
+            <div style={{ textAlign: 'right', fontSize: 12, color: GREY }}>{`最少${MIN_DESC_LENGTH}个字，${countedFigure(this.description.length)}/${MAX_DESC_LENGTH}`}</div>
           </div>
         </section>
         {this.keyboardExpandWidget()}

@@ -1,3 +1,4 @@
+import { countedFigure } from '../../platform/amounts';
 import { Component, type ReactNode } from 'react';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { debugConsole } from '../../platform';
@@ -144,7 +145,7 @@ export class ZAVEvaluatePassengerWidget extends Component<EvaluateWidgetProps> {
             style={{ width: '100%', height: 100, boxSizing: 'border-box', border: 'none', borderRadius: 8, background: cssColor(0xfff5f5f5), padding: 12, fontSize: 14, resize: 'none', fontFamily: 'inherit' }}
           />
           <div data-testid="evaluate-counter" style={{ textAlign: 'right', fontSize: 12, marginTop: 4 }}>
-            <span style={{ color: cssColor(BLUE) }}>{this.comment.length}</span>
+            <span style={{ color: cssColor(BLUE) }}>{countedFigure(this.comment.length)}</span>
             <span style={{ color: cssColor(0x66000000) }}>{'/' + COMMENT_MAX}</span>
           </div>
         </div>

@@ -24,6 +24,7 @@ export function VornErrorWidget(props: { exception: VornLoadException; retry?: (
     <div data-testid="vorn-error" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <div style={{ height: 44, lineHeight: '44px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#222', borderBottom: '0.5px solid #e5e5e5' }}>页面加载失败</div>
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: showDetail ? 'flex-start' : 'center', padding: '24px 0' }}>
+        {/* eslint-disable-next-line amounts/amount-text -- an error code of the runtime's own table, shown as the code it is */}
         <div style={{ fontSize: 16, color: '#333', textAlign: 'center' }}>{`${code.stage}失败 (错误码:${code.errorCode})`}</div>
         {props.retry ? (
           <button

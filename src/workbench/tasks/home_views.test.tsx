@@ -107,6 +107,26 @@ describe('BenchPerformanceWidget', () => {
   });
 });
 
+describe('BenchPerformanceWidget figures', () => {
+  it.each([
+    ['a plain figure', '386.50', '386.50'],
+    ['leading zeros', '007', '7'],
+    ['no number', 'NaN', null],
+    ['a sign', '-5', null],
+    ['an exponent', '1e308', null],
+  ])('%s (%j) shows %j, a figure that does not read the no-data picture', async (_what, data, shown) => {
+    const { center } = await rig();
+    render(<BenchPerformanceWidget onPerformanceTap={() => {}} onDataBoardTap={() => {}} onModuleView={() => {}} />);
+    act(() => {
+      center.driver.performanceNotifier.value = [Object.assign(new Performance(), { data, dataUnit: '今日流水' })];
+    });
+    if (shown === null) {
+      expect(screen.queryByTestId('bench-performance-cell')).toBeNull();
+      expect(screen.getAllByTestId('bench-performance-nodata')).toHaveLength(1);
+    } else expect(screen.getByTestId('bench-performance-cell').textContent).toBe(shown + '今日流水');
+  });
+});
+
 describe('title and right bar', () => {
   const provider = (providerId: number, providerName: string) => new Provider({ providerId, providerName });
   it.each([

@@ -1,3 +1,4 @@
+import { countedFigure } from '../../platform/amounts';
 import { ObservableValue } from '../../platform';
 import type { OnlineTask } from '../../drivercenter/driver_center_models';
 import { ZAVFailWidget } from '../../ui_kit/page/page_views_on_demand';
@@ -79,7 +80,7 @@ function OnlineTaskView({ widget }: { widget: OnlineTaskWidget }) {
         <img src={benchAsset('assets/images/bench/icon_online_task_car.png')} width={105} height={105} alt="" />
       </div>
       <div style={{ textAlign: 'center', fontSize: 16, fontWeight: 600, color: '#1a1a1a', margin: '14px 18px 18px' }}>
-        <span style={{ color: '#ff3b30' }}>{tasks.length}项</span>出车任务，处理完成即可接单
+        <span style={{ color: '#ff3b30' }}>{countedFigure(tasks.length)}项</span>出车任务，处理完成即可接单
       </div>
       {tasks.map((t, i) => (
         <OnlineTaskItemWidget key={i} task={t} onTapTask={widget.onTapTask} />

@@ -2,6 +2,7 @@
  * The region page's bottom card: every area as a toggle button, the estimate of how much
  * the listening volume drops with the choice, and the save button.
  */
+import { percentFigure } from '../../platform/amounts';
 import { useEffect, useRef, useState } from 'react';
 import type { ObservableValue } from '../../platform';
 import { ScreenUtil } from '../../ui_kit/screen/screen_util';
@@ -167,7 +168,7 @@ export function RegionSelectCardWidget({
         {showEstimate ? (
           <div data-testid="ws-region-estimate" style={{ marginRight: 12, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <span data-testid="ws-region-estimate-value" style={{ fontSize: 24, fontWeight: 600, color: 'rgba(0,0,0,0.84)' }}>
-              {estimateNow + '%'}
+              {(percentFigure(estimateNow, 'the listen-order rate of the chosen areas') ?? '--') + '%'}
             </span>
             <span style={{ fontSize: 13, fontWeight: 600, color: '#1A1A1A' }}>听单量减少</span>
           </div>

@@ -32,3 +32,20 @@ it.each([
   await act(async () => vi.advanceTimersByTimeAsync(100));
   expect(host.callsOf('pickImage', IMAGE_PICKER_CHANNEL)).toHaveLength(2);
 });
+
+it.each([
+  ['a share of the upload', 0.456, '45%'],
+  ['no number', Number.NaN, ''],
+  ['a share below none', -5, ''],
+])('the upload label of %s reads %j: a progress that does not read shows no figure', async (_name, progress, label) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  const host = createTestHost().use(imagePickerModule());
+  const picker = hostImagePicker(host);
+  picker.stepMs = 1;
+  picker.progressSteps = [progress];
+  const r = render(<ChooseImageWidget params={{}} onFail={() => {}} onUploaded={() => {}} />);
+  fireEvent.click(r.getByTestId('take-photo'));
+  await act(async () => vi.advanceTimersByTimeAsync(100));
+  expect(host.callsOf('uploadFile', IMAGE_PICKER_CHANNEL)).toHaveLength(1);
+  expect(r.getByTestId('upload-label').textContent).toBe(label);
+});

@@ -1,3 +1,4 @@
+import { NO_FIGURE, shareFigure } from '../../../platform/amounts';
 import { Component, type ReactNode } from 'react';
 import { type JsonMap, textForm } from '../../../platform';
 import { LoggingCalls } from '../../../plugins/catalogue/logging_calls';
@@ -149,7 +150,9 @@ export class ChooseImageWidget extends Component<Props, State> {
         </button>
       );
     }
-    const label = progress >= 0.99 ? '已上传' : `${Math.trunc(progress * 100)}%`;
+    // A progress that does not read (NaN, -5) shows no figure rather than "NaN%".
+    const percent = progress >= 0.99 ? null : shareFigure(progress, 'the upload progress of the health-code photo');
+    const label = progress >= 0.99 ? '已上传' : percent === null ? NO_FIGURE : `${percent}%`;
     return (
       <div>
         <div style={{ position: 'relative', width: 160, height: 120, borderRadius: 8, overflow: 'hidden' }}>

@@ -1,3 +1,4 @@
+import { countFigure } from '../../../platform/amounts';
 import { Component, createRef, type ReactNode } from 'react';
 import { debugConsole, isAndroid, isIOS, type JsonMap } from '../../../platform';
 import { ApiAspect, Logger } from '../../../plugins/api_aspect';
@@ -27,7 +28,7 @@ export function readCount(value: unknown): number {
 }
 
 export function readTipNums(value: unknown): string {
-  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+  if (typeof value === 'number') return countFigure(value, 'tipNums of the phone tail check') ?? '';
   return typeof value === 'string' ? value.replace(/\D/g, '') : '';
 }
 
@@ -175,7 +176,7 @@ export class CheckPhoneTailPopupWidget extends Component<Props, { failCount: num
     return (
       <div data-testid="phone-tail-popup" style={{ padding: '8px 20px 28px' }}>
         <div style={{ fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 20 }}>
-          请输入乘车人手机号后<span style={{ fontSize: 20, fontWeight: 600, margin: '0 2px', fontFamily: 'DIN Alternate, Helvetica Neue, Arial, sans-serif' }}>{this.checkNumLength}</span>位
+          请输入乘车人手机号后<span style={{ fontSize: 20, fontWeight: 600, margin: '0 2px', fontFamily: 'DIN Alternate, Helvetica Neue, Arial, sans-serif' }}>{countFigure(this.checkNumLength, 'checkNumLength of the phone tail check')}</span>位
         </div>
         <InputPhoneTailWidget ref={this.input} tipNums={this.tipNums} onComplete={this.onComplete} skipFocus={() => false} pageContext={this.context_()} />
       </div>

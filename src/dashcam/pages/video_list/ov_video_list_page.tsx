@@ -1,3 +1,4 @@
+import { countedFigure } from '../../../platform/amounts';
 import { useEffect, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ObservableValue } from '../../../platform';
 import { ZAVContainerAdapter } from '../../../ui_kit/container_adapter/zav_container_adapter';
@@ -103,7 +104,7 @@ function ListTabs({ index, onTap }: { index: number; onTap: (i: number) => void 
           style={{ flex: 1, background: 'none', border: 'none', display: 'flex', justifyContent: 'center', alignItems: 'stretch', padding: 0 }}
         >
           <span style={{ position: 'relative', display: 'flex', alignItems: 'center', fontSize: 15, color: i === index ? '#000000' : 'rgba(0, 0, 0, 0.6)', fontWeight: i === index ? 500 : 400 }}>
-            {`${name} ( ${counts[i]} )`}
+            {`${name} ( ${countedFigure(counts[i])} )`}
             {i === index ? <CustomTabIndicator /> : null}
           </span>
         </button>

@@ -1,3 +1,4 @@
+import { countedFigure } from '../../../platform/amounts';
 import { resettable } from '../../../platform';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { OVFrames } from '../../ov_frames';
@@ -398,7 +399,7 @@ export function OVEmergencyVideoWidget(p: { videos: OVVideoItem[] | null; onTitl
       listType={1}
       isCornerMarkEnabled={false}
       coverColor="rgba(0, 0, 0, 0.6)"
-      coverTxt={`+${r}`}
+      coverTxt={`+${countedFigure(r)}`}
       coverTextStyle={{ color: '#FFFFFF', fontWeight: 700, fontSize: px(30) }}
       cover={i === 3 && r > 0 ? OVVideoItemCover.COVER_WITH_TEXT : OVVideoItemCover.NONE}
       onTap={() => p.onVideoTap(i)}

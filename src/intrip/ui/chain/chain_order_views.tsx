@@ -1,4 +1,5 @@
 /** The chain order during a trip: its line in the stage card's notice and its block on the detail page. */
+import { countedFigure } from '../../../platform/amounts';
 import { Component, type ReactNode } from 'react';
 import type { ZAVRLinkedOrder } from '../../../ordercenter/model/linked_order';
 import { ZAVROrderType } from '../../../ordercenter/model/order_enums';
@@ -81,7 +82,7 @@ export class ChainOrderCard extends Component<CardProps> {
           {title}
         </span>
         <div data-testid="chain-order-reject" onClick={this.onTap} style={{ flex: 'none', background: '#F1F7FF', border: '0.5px solid #385DFF', borderRadius: 12, padding: '4px 10px', fontSize: 14, fontWeight: 500, color: '#385DFF', cursor: 'pointer' }}>
-          无责取消({this.props.remainSeconds.value}s)
+          无责取消({countedFigure(this.props.remainSeconds.value)}s)
         </div>
       </div>
     );

@@ -1,4 +1,5 @@
 /** A going-order card of the detail page: the passenger line, the addresses with deletable way points, the tools. */
+import { countedFigure, countFigure } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
 import type { ZAVROrder } from '../../../ordercenter/model/order';
 import { orderStatusRawValue, ZAVROrderDispatchType, ZAVROrderStatus } from '../../../ordercenter/model/order_enums';
@@ -72,7 +73,7 @@ export function _getWidgetList(order: ZAVROrder | null | undefined): AddressItem
   return items;
 }
 
-export const _wayPointShowName = (item: AddressItem): string => (item.single ? '途经点:' : '途经点' + String((item.index ?? 0) + 1) + ':') + item.name;
+export const _wayPointShowName = (item: AddressItem): string => (item.single ? '途经点:' : '途经点' + countedFigure((item.index ?? 0) + 1) + ':') + item.name;
 
 const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const BLUE_GREY = '#8A9AB8';
@@ -124,7 +125,7 @@ function WayPointItem(props: { item: AddressItem }): ReactNode {
           </div>
         ) : (
           <div data-testid="waypoint-disc" style={{ width: 13, height: 13, borderRadius: 7, background: BLUE_GREY, color: '#fff', fontSize: 8, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-            {(item.index ?? 0) + 1}
+            {countedFigure((item.index ?? 0) + 1)}
           </div>
         )}
         <span style={{ ...line, flex: 1, fontSize: 14, color: 'rgba(0,0,0,0.94)' }}>{_wayPointShowName(item)}</span>
@@ -193,7 +194,8 @@ export function GoingOrderAddressWidget(props: { order: ZAVROrder | null | undef
 /** The passenger line: "尾号" and the masked tail, and for a carpool the number of riders. */
 export function goingOrderTitle(order: ZAVROrder): string {
   let title = '尾号' + InTripPhoneUtil.getHidePhoneTail(order.passengerPhone, order.hidePhoneTail);
-  if (order.pinOrder === true && (order.pinCount ?? 0) > 0) title += '（' + String(order.pinCount) + '人）';
+  const riders = order.pinOrder === true && (order.pinCount ?? 0) > 0 ? countFigure(order.pinCount, 'pinCount of the going order') : null;
+  if (riders !== null) title += '（' + riders + '人）';
   return title;
 }
 

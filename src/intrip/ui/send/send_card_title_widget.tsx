@@ -3,6 +3,7 @@
  * navigation's show mode, the trip's way points (2D) or a carpool order's destination
  * (3D).
  */
+import { countedFigure } from '../../../platform/amounts';
 import { Fragment, type ReactNode } from 'react';
 import type { ZAVROrder } from '../../../ordercenter/model/order';
 import type { DeliveryNotice } from '../../../ordercenter/model/delivery_notice';
@@ -24,7 +25,7 @@ const Gap = () => <div style={{ height: 6 }} />;
 
 /** The label of a way point: "途经:" alone, else numbered from 1. */
 export function wayPointLabel(index: number, count: number): string {
-  return count === 1 ? '途经:' : '途经' + String(index + 1) + ':';
+  return count === 1 ? '途经:' : '途经' + countedFigure(index + 1) + ':';
 }
 
 export function WayPointList(p: { order: ZAVROrder; isNight: boolean }): ReactNode {

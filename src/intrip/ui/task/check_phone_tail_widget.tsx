@@ -2,6 +2,7 @@
  * The task page's check of the passenger's phone tail: the driver types the last
  * digits into the boxes, the service checks them, a passed check closes the page.
  */
+import { countFigure, NO_FIGURE } from '../../../platform/amounts';
 import { Component, createRef, type ReactNode } from 'react';
 import { debugConsole, resettableFields, type JsonMap } from '../../../platform';
 import type { ZAVError } from '../../../plugins/channel_manager/zav_error';
@@ -27,7 +28,7 @@ const count = (v: unknown): number =>
  * type: it is cut to three, so the driver always types at least one digit.
  */
 export function tipDigits(raw: unknown): string {
-  const tip = typeof raw === 'string' ? raw.replace(/\D/g, '') : typeof raw === 'number' && Number.isInteger(raw) && raw >= 0 ? String(raw) : '';
+  const tip = typeof raw === 'string' ? raw.replace(/\D/g, '') : typeof raw === 'number' ? (countFigure(raw, 'tipNums of the phone tail task') ?? '') : '';
   if (tip.length < PHONE_TAIL_BOXES) return tip;
   InTripLoggerUtil.trace('CheckPhoneTailWidget', 'tipNums of ' + String(tip.length) + ' digits cut to ' + String(PHONE_TAIL_BOXES - 1));
   return tip.slice(0, PHONE_TAIL_BOXES - 1);
@@ -160,7 +161,7 @@ export class CheckPhoneTailWidget extends Component<Props> {
   override render(): ReactNode {
     return (
       <div data-testid="trip-phone-tail" style={{ background: '#FFFFFF', minHeight: '100%', padding: '20px 20px 32px', boxSizing: 'border-box', textAlign: 'left' }}>
-        <div style={{ fontSize: 21, lineHeight: '30px', color: 'rgba(0,0,0,0.84)' }}>{'为了核实乘客身份，请输入乘客手机号后' + String(this.checkNumLength) + '位'}</div>
+        <div style={{ fontSize: 21, lineHeight: '30px', color: 'rgba(0,0,0,0.84)' }}>{'为了核实乘客身份，请输入乘客手机号后' + (countFigure(this.checkNumLength, 'checkNumLength of the phone tail task') ?? NO_FIGURE) + '位'}</div>
         <div style={{ marginTop: 35 }}>
           <InputPhoneTailWidget
             ref={this.input}

@@ -3,6 +3,7 @@
  * the route (15 s countdown) or change to it. Every way out goes through the hide
  * callback the navigation view container gives.
  */
+import { countedFigure } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
 import { DefaultNavLifeListener } from '../../../nav/business/nav_life/nav_life_listener';
 import { ZAVNavShowMode, type BackupRecommendRouteInfo, type NavSpareRouteInfo } from '../../../nav/business/model/nav_models';
@@ -163,7 +164,7 @@ class ITAvoidTrafficJamsCardState extends BaseState<ITAvoidTrafficJamsCardProps>
         </div>
         <div style={{ display: 'flex', gap: 12 }}>
           <button type="button" style={{ ...button, background: '#F5F5F5', color: '#333' }} onClick={this.onCancel}>
-            {'取消(' + String(left) + 's)'}
+            {'取消(' + countedFigure(left) + 's)'}
           </button>
           <button type="button" style={{ ...button, background: '#1A1A1A', color: '#fff' }} onClick={this.onOk}>
             换路

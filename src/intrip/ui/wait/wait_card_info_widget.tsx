@@ -4,6 +4,7 @@
  * for several at one carpool pick-up point a list with a confirm-boarding button each;
  * for an order placed without a destination the button to enter it.
  */
+import { countWithUnit } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
 import type { ZAVROrder } from '../../../ordercenter/model/order';
 import type { DeliveryNotice } from '../../../ordercenter/model/delivery_notice';
@@ -99,6 +100,15 @@ function OnePassenger(p: { order: ZAVROrder; hideDestination: boolean; isNight: 
   );
 }
 
+/**
+ * The passenger count of an entry: "1位" when the order has none (the record reads a missing
+ * count as 0), the count read otherwise; a count that does not read ("-5", 1e308) is left out.
+ */
+export function pinCountText(order: ZAVROrder): string {
+  const count = order.pinCount ?? 0;
+  return count === 0 ? '1位' : countWithUnit(count, 'pinCount of the wait card', '位');
+}
+
 function PassengerItem(p: { order: ZAVROrder; isNight: boolean; onConfirm: (o: ZAVROrder) => void; contact?: (o: ZAVROrder) => ReactNode }): ReactNode {
   const { order, isNight } = p;
   const boarded = order.orderStatus === ZAVROrderStatus.InProcessing;
@@ -112,7 +122,7 @@ function PassengerItem(p: { order: ZAVROrder; isNight: boolean; onConfirm: (o: Z
             <span style={{ width: 3 }} />
             <ZavSimpleText text={tail(order)} color={typeof colour === 'number' ? colour : text(isNight)} size={21} weight={700} />
             <span style={{ width: 15 }} />
-            <ZavSimpleText text={String(order.pinCount ?? 1) + '位'} color={text(isNight)} size={18} weight={400} />
+            <ZavSimpleText text={pinCountText(order)} color={text(isNight)} size={18} weight={400} />
           </div>
           <ZavSimpleText text={order.travelInfo?.destination ?? ''} color={text(isNight)} size={16} weight={500} maxLines={2} />
         </div>

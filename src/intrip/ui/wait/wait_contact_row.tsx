@@ -3,6 +3,7 @@
  * privacy-number flow with the order's virtual number: the card never dials a number
  * it shows.
  */
+import { countFigure } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
 import type { ZAVROrder } from '../../../ordercenter/model/order';
 import { ZAVPhoneProtectHelper } from '../../../phoneprotect/zav_phone_protect_helper';
@@ -30,7 +31,7 @@ export function waitUnreadBadge(count: number): ReactNode {
         fontSize: count > 99 ? 12 : 14,
       }}
     >
-      {count > 99 ? '99+' : String(count)}
+      {count > 99 ? '99+' : countFigure(count, 'the unread count of the wait card')}
     </span>
   );
 }

@@ -92,6 +92,26 @@ describe('the wait stage screen', () => {
     expect(host.callsOf('statistics').filter((s) => (s as { bid?: string }).bid === 'b_uy6p8cei')).toHaveLength(1);
   });
 
+  it.each([
+    ['none', undefined, '1位'],
+    ['0, as a missing count reads', 0, '1位'],
+    ['3', 3, '3位'],
+    ['below none', -5, ''],
+    ['beyond any count', 1e308, ''],
+  ])('a passenger count of %s (%j) shows %j', async (_what, pinCount, shown) => {
+    await mount((m) => {
+      m['pinOrder'] = true;
+      m['sameDepOrders'] = ['S1', 'S2'];
+      m['pinList'] = [
+        { orderId: 'S1', orderStatus: 4, passengerPhone: '13800001111' },
+        { orderId: 'S2', orderStatus: 4, passengerPhone: '13800002222', pinCount },
+      ];
+    });
+    const entry = screen.getAllByTestId('wait-passenger')[2];
+    const afterTail = entry.textContent.split('尾号2222')[1];
+    expect(/^[^位]*位/.exec(afterTail)?.[0] ?? '').toBe(shown);
+  });
+
   it('slides back and shows the service text when boarding fails', async () => {
     const { host, state } = await mount();
     expect(screen.getByTestId('wait-slider')).toBeTruthy();

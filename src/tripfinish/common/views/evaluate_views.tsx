@@ -1,3 +1,4 @@
+import { countedFigure } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
 import { isJsonMap } from '../../../platform';
 import { DynamicText } from '../../../plugins/config/dynamic_text';
@@ -59,7 +60,7 @@ export class ZAVTripFinishStartWidget extends BaseState<ZAVTripFinishStartWidget
         {[1, 2, 3, 4, 5].map((i) => {
           const lit = i <= this.rating;
           return (
-            <div key={i} role="button" aria-label={i + '星'} data-testid="star" data-lit={lit ? 'true' : 'false'} onClick={() => this.tap(i)} style={{ padding: '13px 6.5px', cursor: this.props.editable ? 'pointer' : 'default' }}>
+            <div key={i} role="button" aria-label={countedFigure(i) + '星'} data-testid="star" data-lit={lit ? 'true' : 'false'} onClick={() => this.tap(i)} style={{ padding: '13px 6.5px', cursor: this.props.editable ? 'pointer' : 'default' }}>
               <img src={tripFinishAsset(lit ? 'assets/images/orderDetail/icon_rating_review_star_highlighted.png' : 'assets/images/orderDetail/icon_rating_review_star.png')} width={30} height={30} alt="" style={{ display: 'block' }} />
             </div>
           );

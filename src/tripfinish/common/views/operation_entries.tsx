@@ -1,3 +1,4 @@
+import { countFigure } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
 import { ObservableValue } from '../../../platform';
 import { fireAndForget } from '../../../plugins/catalogue/host_call';
@@ -29,7 +30,7 @@ export class ZAVHistoryOrderDetailPopupItem {
 /** The badge text: the number up to 99, "99+" from 100 on, nothing for none or 0. */
 export function unreadBadgeText(count: number | null | undefined): string | null {
   if (!count || count <= 0) return null;
-  return count >= 100 ? '99+' : String(count);
+  return count >= 100 ? '99+' : countFigure(count, 'the unread count of the chat entry');
 }
 
 function UnreadBadge({ count }: { count: ObservableValue<number> }) {

@@ -130,6 +130,7 @@ function DialogStack({ layer: l }: { layer: DialogLayer }): ReactNode {
       }}
       style={{ position: 'fixed', inset: 0, zIndex: 3000, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
+      {/* eslint-disable-next-line amounts/amount-text -- the place a fault line names, never shown */}
       <ViewFaultBoundary where={`script dialog ${d.id}`} onFault={(e) => l.failed(d.id, e)}>
         {renderDialogView(d.view)}
       </ViewFaultBoundary>
