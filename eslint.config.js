@@ -91,22 +91,6 @@ export default tseslint.config(
     rules: { 'house/layers': 'error' },
   },
   {
-    // Every awaited host answer goes through the door of host answers (`HostDoor`), which waits by
-    // the table of the call's channel: product code does not send a method call raw. The door sends,
-    // and a map channel's sender stamps the calls the door hands it.
-    files: ['src/**'],
-    ignores: ['src/platform/host_waits.ts', 'src/map/map_method_call_channel.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/test_*.ts', 'src/**/test_*.tsx', 'src/**/testing/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.property.name='invokeMethod']",
-          message: 'A host call goes through its channel\'s HostDoor (src/platform/host_waits.ts), which waits by the channel\'s table.',
-        },
-      ],
-    },
-  },
-  {
     // Every figure a page shows comes from the reader of amounts, whatever its unit; the reader
     // itself, the tests and their kits write such texts freely.
     files: ['src/**'],

@@ -4,6 +4,7 @@ import { METHOD_CHANNEL } from './dev_host';
 import { MessageLog } from './message_log';
 import { parseRecording, recordingOf, recordingText } from './recording';
 import { createTestHost, settle } from './test_api';
+import { appCall } from '../src/platform/test/test_app_calls';
 
 /** What the bill page sends: a whole real, a real with a fraction, texts of digits, an integer, a list and a map. */
 const BILL = { totalFee: new Real(30), extraFee: 2.5, money: '25.41', passengerPhone: '17090007507', payType: 1, fees: [new Real(5), 3], more: { tip: new Real(0), note: '无' } };
@@ -11,7 +12,7 @@ const BILL = { totalFee: new Real(30), extraFee: 2.5, money: '25.41', passengerP
 async function sentByTheApp() {
   const host = createTestHost();
   host.registerHostMethod('billInfo', () => ({ paid: new Real(30), orderId: '00029', count: 2 }));
-  const reply = await new MethodChannel(METHOD_CHANNEL).invokeMethod('billInfo', BILL);
+  const reply = await appCall(new MethodChannel(METHOD_CHANNEL), 'billInfo', BILL);
   await settle();
   const call = host.log.entries.find((e) => e.direction === 'app→host' && e.method === 'billInfo')!;
   const answer = host.log.entries.find((e) => e.direction === 'host→app' && e.method === 'billInfo')!;

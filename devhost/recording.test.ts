@@ -8,6 +8,7 @@ import { installHostState } from './host_state';
 import { sendNetType, sendPush } from './host_state/push_env';
 import { createReplayer, describeDifference, parseRecording, recordingOf, type Recording } from './recording';
 import { createTestHost, runOut, settle } from './test_api';
+import { appCall } from '../src/platform/test/test_app_calls';
 
 /** A short session: the system starts against the host's state, then gets a few host calls. */
 async function recordSession(): Promise<Recording> {
@@ -87,7 +88,7 @@ describe('record and replay', () => {
     const asking = new MethodChannel('route_plugin', StandardMethodCodec.instance);
     const channel = new MethodChannel(callbacks, StandardMethodCodec.instance);
     channel.setMethodCallHandler(() => 'thanks');
-    expect(await asking.invokeMethod('startRoute')).toBe('r1');
+    expect(await appCall(asking, 'startRoute')).toBe('r1');
     const result = await running;
     channel.setMethodCallHandler(null);
     expect(result.difference && describeDifference(result.difference)).toBeNull();
@@ -111,7 +112,7 @@ describe('record and replay', () => {
     const host = createTestHost();
     const replayer = createReplayer(host, recording, { maxGapMs: 0, followMs: 5000, waitMs: 400 });
     const channel = new MethodChannel('view_channel_0', StandardMethodCodec.instance);
-    if (usedBefore) await channel.invokeMethod('camera#move');
+    if (usedBefore) await appCall(channel, 'camera#move');
     const running = replayer.run();
     // The view's handler comes in later than the wait for a channel in use, well within the wait for its code.
     const handlerSet = new Promise<void>((done) =>
@@ -185,7 +186,7 @@ describe('record and replay', () => {
     channel.setMethodCallHandler(() => 'ok');
     const running = replayer.run();
     await vi.waitFor(() => expect(progress).toEqual(["waiting for the system's calls on its channel (0 of 1) before call onLocationChanged on view_channel_0"]));
-    await channel.invokeMethod('camera#move');
+    await appCall(channel, 'camera#move');
     const result = await running;
     channel.setMethodCallHandler(null);
     expect(result.difference && describeDifference(result.difference)).toBeNull();
@@ -209,11 +210,11 @@ describe('record and replay', () => {
     const channel = new MethodChannel('view_channel_0', StandardMethodCodec.instance);
     channel.setMethodCallHandler(() => 'ok');
     // This run's system follows the camera once before the first callback, once before the second.
-    await channel.invokeMethod('camera#move');
+    await appCall(channel, 'camera#move');
     const running = replayer.run();
     const waits = () => progress.filter((p) => p.startsWith('waiting'));
     await vi.waitFor(() => expect(waits()).toHaveLength(2));
-    await channel.invokeMethod('camera#move');
+    await appCall(channel, 'camera#move');
     const result = await running;
     channel.setMethodCallHandler(null);
     expect(result.difference && describeDifference(result.difference)).toBeNull();
@@ -240,7 +241,7 @@ describe('record and replay', () => {
     const channel = new MethodChannel('view_channel_0', StandardMethodCodec.instance);
     channel.setMethodCallHandler(() => 'ok');
     // This run's system follows the camera once and then makes no call there: it waits for the host.
-    await channel.invokeMethod('camera#move');
+    await appCall(channel, 'camera#move');
     const result = await replayer.run();
     channel.setMethodCallHandler(null);
     expect(result.difference && describeDifference(result.difference)).toBeNull();
@@ -271,7 +272,7 @@ describe('record and replay', () => {
       return 'shown';
     });
     const running = replayer.run();
-    seen.push(String(await channel.invokeMethod('openPage', 'offer')));
+    seen.push(String(await appCall(channel, 'openPage', 'offer')));
     const result = await running;
     channel.setMethodCallHandler(null);
     expect(seen).toEqual(['onPageShown', answered]);
@@ -302,8 +303,8 @@ describe('record and replay', () => {
       return 'Success';
     });
     const running = replayer.run();
-    void new MethodChannel('page_plugin', StandardMethodCodec.instance).invokeMethod('openPage', 'offer');
-    const made = new MethodChannel(PLATFORM_VIEWS_CHANNEL, StandardMethodCodec.instance).invokeMethod('create', { id: 1, viewType: 'map' }).then(() => seen.push('created'));
+    void appCall(new MethodChannel('page_plugin', StandardMethodCodec.instance), 'openPage', 'offer');
+    const made = appCall(new MethodChannel(PLATFORM_VIEWS_CHANNEL, StandardMethodCodec.instance), 'create', { id: 1, viewType: 'map' }).then(() => seen.push('created'));
     const result = await running;
     await made;
     channel.setMethodCallHandler(null);
@@ -331,11 +332,11 @@ describe('record and replay', () => {
     const channel = new MethodChannel(METHOD_CHANNEL, StandardMethodCodec.instance);
     // This run's page makes its other calls only once it has its location.
     channel.setMethodCallHandler(async () => {
-      await channel.invokeMethod('getConfig');
-      await channel.invokeMethod('getConfig');
+      await appCall(channel, 'getConfig');
+      await appCall(channel, 'getConfig');
       return 'Success';
     });
-    expect(await channel.invokeMethod('requestLocation')).toBe('loc-1');
+    expect(await appCall(channel, 'requestLocation')).toBe('loc-1');
     const result = await replayer.run();
     channel.setMethodCallHandler(null);
     expect(result.difference && describeDifference(result.difference)).toBeNull();

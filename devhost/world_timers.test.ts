@@ -13,6 +13,7 @@ import { createTestHost } from './test_api';
 import { DevDeliveryServer } from './vorn/delivery_server';
 import { poiSearchModule, poiSearchOf } from './worksetting/poi_search';
 import { worldClock } from './world_clock';
+import { appCall } from '../src/platform/test/test_app_calls';
 
 /**
  * A member of the dev host that moves the world over time: `start` sets it going and answers a
@@ -105,7 +106,7 @@ const movers: [string, Mover][] = [
         host.use(imagePickerModule());
         const picker = hostImagePicker(host);
         let done = false;
-        void new MethodChannel(IMAGE_PICKER_CHANNEL).invokeMethod('uploadFile', { bucket: 'b', path: '/tmp/a.jpg' }).finally(() => (done = true));
+        void appCall(new MethodChannel(IMAGE_PICKER_CHANNEL), 'uploadFile', { bucket: 'b', path: '/tmp/a.jpg' }).finally(() => (done = true));
         return () => [done, picker.uploads.length];
       },
       takesMs: 4 * 50,

@@ -240,7 +240,7 @@ it('the Messages tab shows what the app sent as the wire typed it: texts quoted,
   await evalWithModule(
     app,
     '/src/platform/index.ts',
-    `await new mod.MethodChannel('zav.r.methodchannel').invokeMethod('varlo', { log: 'probe: bill', totalFee: mod.realValue(30), extraFee: 2.5, money: '25.41', passengerPhone: '17090007507', count: 2 });`,
+    `await mod.limitDoor(new mod.MethodChannel('zav.r.methodchannel')).call('varlo', { log: 'probe: bill', totalFee: mod.realValue(30), extraFee: 2.5, money: '25.41', passengerPhone: '17090007507', count: 2 });`,
   );
   await openPanelTab(page, 'log');
   await page.getByLabel('log text filter').fill('probe: bill');

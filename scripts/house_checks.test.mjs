@@ -1,4 +1,5 @@
 import { ESLint, Linter } from 'eslint';
+import ts from 'typescript';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -269,5 +270,55 @@ describe('the wall clock rule of the lint config', () => {
 
   it.each([['src/platform/elapsed_clock.ts'], ['src/intrip/x.test.ts'], ['devhost/x.ts']])('does not apply in %s', async (file) => {
     expect(await clockMessages(file, 'const d = Date.now() - start;')).toBeNull();
+  });
+});
+
+/** The compiler's errors for each case, a file of a small program beside the real modules it imports. */
+function compileErrors(header, cases) {
+  const dir = mkdtempSync(join(tmpdir(), 'type-rows-'));
+  try {
+    const files = cases.map(([, code], i) => {
+      const file = join(dir, `case${i}.ts`);
+      writeFileSync(file, header + code + '\nexport {};\n');
+      return file;
+    });
+    const options = { strict: true, target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler, lib: ['lib.es2022.d.ts', 'lib.dom.d.ts'], noEmit: true, skipLibCheck: true, allowImportingTsExtensions: true, types: [] };
+    const program = ts.createProgram(files, options);
+    return files.map((f) => ts.getPreEmitDiagnostics(program, program.getSourceFile(f)).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n')));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('the raw channel', () => {
+  // A call reaches the host only through its door: no spelling of a raw send compiles.
+  const header =
+    `import { HostDoor, MethodChannel, limitDoor } from '${join(root, 'src/platform/index.ts')}';\n` +
+    `import { MapMethodCallChannel } from '${join(root, 'src/map/map_method_call_channel.ts')}';\n` +
+    "const ch = new MethodChannel('c');\nconst map = new MapMethodCallChannel('m');\nconst door = limitDoor<{ m: 'limit' }>(ch);\n";
+  const refused = [
+    ['a call by name', "void ch.invokeMethod('m');", 'invokeMethod'],
+    ['a call by a computed name', "void ch['invokeMethod']('m');", 'invokeMethod'],
+    ['a call through call()', "void MethodChannel.prototype.invokeMethod.call(ch, 'm');", 'invokeMethod'],
+    ['a call through bind()', "void ch.invokeMethod.bind(ch)('m');", 'invokeMethod'],
+    ['the stamping channel called raw', "void map.invokeMethod('m', {});", 'invokeMethod'],
+    ["the door's sender taken to call it raw", 'const raw = door.sender;\nvoid raw;', 'private'],
+  ];
+  const lets = [
+    ['a call through the door', "void door.call('m', {});"],
+    ['a stamped call through its door', "void new HostDoor<{ m: 'limit' }>(map, {}).call('m');"],
+  ];
+  let errors;
+  beforeAll(() => {
+    errors = compileErrors(header, [...refused, ...lets]);
+  }, 120_000);
+
+  it.each(refused.map((c, i) => [c[0], c[2], i]))('refuses %s', (_what, text, i) => {
+    expect(errors[i]).toHaveLength(1);
+    expect(errors[i][0]).toContain(text);
+  });
+
+  it.each(lets.map((c, i) => [c[0], refused.length + i]))('lets %s', (_what, i) => {
+    expect(errors[i]).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { MethodChannel, StandardMessageCodec, StandardMethodCodec } from '../../
 import { nativeViewsModule, nativeViewsOf } from '../native_views';
 import { createTestHost, settle } from '../test_api';
 import { PlayState, videoPlayerModule } from './video_player_host';
+import { appCall } from '../../src/platform/test/test_app_calls';
 
 const clip = 'http://192.168.0.1/d1/orvel/normal_video/N_Recfront_1.mp4';
 
@@ -24,12 +25,12 @@ describe('the video player stand-in', () => {
     const p = playerWithHeldFetch();
     await settle();
     expect(p.states()).toEqual([PlayState.preparing]);
-    await p.view.invokeMethod('changeVideo', { videoPath: clip, imagePath: null, fullScreenMode: false, autoPlay: true });
+    await appCall(p.view, 'changeVideo', { videoPath: clip, imagePath: null, fullScreenMode: false, autoPlay: true });
     p.answer();
     await settle();
     expect(p.states()).toEqual([PlayState.preparing, PlayState.playing]);
 
-    await p.view.invokeMethod('changeVideo', { videoPath: clip.replace('_1', '_2'), imagePath: null, fullScreenMode: false, autoPlay: true });
+    await appCall(p.view, 'changeVideo', { videoPath: clip.replace('_1', '_2'), imagePath: null, fullScreenMode: false, autoPlay: true });
     p.answer();
     await settle();
     expect(p.states()).toEqual([PlayState.preparing, PlayState.playing, PlayState.idle, PlayState.preparing, PlayState.playing]);

@@ -14,6 +14,7 @@ import { hostPermissions } from './permissions';
 import { sendPush } from './push_env';
 import { reportingState } from './reporting';
 import { hostSpeech } from './speech';
+import { appCall } from '../../src/platform/test/test_app_calls';
 
 const stateHost = (platform: HostPlatformName = 'android', backend?: PersistBackend) => installHostState(createTestHost({ platform }), { backend });
 
@@ -54,7 +55,7 @@ describe('storage', () => {
   it('refuses a whole real written as an integer, as a typed host does', async () => {
     stateHost();
     const channel = new MethodChannel('zav.r.methodchannel');
-    await expect(channel.invokeMethod('setData', { fileName: 'f', androidKey: 'a', iosKey: 'i', valueVar: 'DataValue.INT', newValue: new Real(30) })).rejects.toThrow('value is not a DataValue.INT');
+    await expect(appCall(channel, 'setData', { fileName: 'f', androidKey: 'a', iosKey: 'i', valueVar: 'DataValue.INT', newValue: new Real(30) })).rejects.toThrow('value is not a DataValue.INT');
   });
 
   it('workbench caches and message types', async () => {

@@ -9,6 +9,7 @@ import { naviEngineModule, naviEngineOf } from './navi_module';
 import type { NaviEngine } from './navi_engine';
 import { planRoutes } from './navi_routes';
 import { naviMapView } from './navi_view_drawing';
+import { appCall } from '../../src/platform/test/test_app_calls';
 
 const PICK_UP: RoutePoint = [121.4737, 31.2304];
 const VIEW = 7;
@@ -76,9 +77,9 @@ function appSide(host: DevHost) {
       return { reached: () => gate.reached, release: () => gate.release() };
     },
     start: (o: { choose?: boolean } = {}) =>
-      long.invokeMethod<string>('navi#startNavigation', { navigatorOptions: { startPoint: at(PICK_UP), endPoint: at(DEST), isChooseRoute: o.choose ?? false }, time: Date.now() }),
-    stop: () => long.invokeMethod<number>('navi#stopNavigation', {}),
-    onView: (method: string, args: Record<string, unknown> = {}) => view.invokeMethod<number>(method, args),
+      appCall<string>(long, 'navi#startNavigation', { navigatorOptions: { startPoint: at(PICK_UP), endPoint: at(DEST), isChooseRoute: o.choose ?? false }, time: Date.now() }),
+    stop: () => appCall<number>(long, 'navi#stopNavigation', {}),
+    onView: (method: string, args: Record<string, unknown> = {}) => appCall<number>(view, method, args),
   };
 }
 
@@ -221,7 +222,7 @@ describe("the app's voice", () => {
     const long = new MethodChannel(NAVI_LONG_CHANNEL);
     const told: [boolean, number][] = [];
     for (const isPlaying of [true, true, false]) {
-      await long.invokeMethod('navi#setTTSPlaying', { isPlaying });
+      await appCall(long, 'navi#setTTSPlaying', { isPlaying });
       told.push([engine.ttsPlaying, changes]);
     }
     expect(told).toEqual([
@@ -241,7 +242,7 @@ describe("the app's voice", () => {
       await done(appSide(host).start());
       expect(engine.navigating).toBe(true);
     }
-    await done(new MethodChannel(NAVI_LONG_CHANNEL).invokeMethod('navi#setTTSPlaying', { isPlaying: true }));
+    await done(appCall(new MethodChannel(NAVI_LONG_CHANNEL), 'navi#setTTSPlaying', { isPlaying: true }));
     expect(engine.ttsPlaying).toBe(true);
     let heard: boolean | undefined;
     const sub = engine.changed.listen(() => (heard = engine.ttsPlaying));

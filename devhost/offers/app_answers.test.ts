@@ -4,6 +4,7 @@ import { METHOD_CHANNEL } from '../dev_host';
 import { reportingModule } from '../host_state/reporting';
 import { createTestHost } from '../test_api';
 import { OfferAppAnswers, offerAppAnswers } from './app_answers';
+import { appCall } from '../../src/platform/test/test_app_calls';
 
 const rate = (orderId: unknown, scene: unknown) => ({ method: 'statistics', args: { event: 'MV', custom: { orderId, scene_type: scene, isFenn: '1' } } });
 
@@ -26,7 +27,7 @@ describe("the app's answers to offers", () => {
     const host = createTestHost().use(reportingModule());
     const answers = offerAppAnswers(host);
     // The app's side of the host channel, as the system calls it.
-    await new MethodChannel(METHOD_CHANNEL).invokeMethod('statistics', rate('o9', 'checkCannotShow').args);
+    await appCall(new MethodChannel(METHOD_CHANNEL), 'statistics', rate('o9', 'checkCannotShow').args);
     expect(answers.of('o9')).toEqual({ scene: 'checkCannotShow', refused: true });
   });
 });

@@ -20,6 +20,7 @@ import { worldClock } from '../world_clock';
 import { chooseScenario } from './scenario_tab';
 import { keepWorld } from '../world/world_store';
 import { WORLD_HOLDER_KEY } from '../world/world_hold';
+import { appCall } from '../../src/platform/test/test_app_calls';
 
 describe('scenario files', () => {
   it('every file under devhost/scenarios is a valid scenario with a unique name', () => {
@@ -313,7 +314,7 @@ describe('the world a scenario starts from', () => {
     appEnd!.setMethodCallHandler(async (call) => {
       const extra = (call.arguments as { extra?: { messageDataType?: string } } | null)?.extra;
       if (call.method === 'receivePushMessage' && extra?.messageDataType === 'NotifyOffline') {
-        setTimeout(() => void appEnd!.invokeMethod('driverWorkStatusChange', { workStatus: 1 }), 50);
+        setTimeout(() => void appCall(appEnd!, 'driverWorkStatusChange', { workStatus: 1 }), 50);
       }
       return 'Success';
     });

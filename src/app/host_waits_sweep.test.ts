@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HostDoor, TimeLimitError, limitMsOf, type CallSender, type ChannelKinds, type ChannelWaits, type HostWait } from '../platform';
+import { HostDoor, MethodChannel, StandardMethodCodec, TimeLimitError, limitMsOf, type BinaryMessenger, type CallSender, type ChannelKinds, type ChannelWaits, type HostWait } from '../platform';
 import { CONNECT_WAITS, type ConnectCallKinds } from '../dashcam/plugin/connect_manager';
 import { type OrvelDownloadCallKinds, type OrvelRequestCallKinds, type OrvelToolkitCallKinds, REQUEST_WAITS } from '../dashcam/plugin/orvel_plugin';
 import { type VideoPluginCallKinds, type VideoViewCallKinds } from '../dashcam/video_player/zav_video_player';
@@ -73,13 +73,15 @@ const CHANNELS: readonly SweptChannel[] = [
 /** A host that takes the call and answers only when the row says so. */
 function stubHost() {
   let answer: ((value: unknown) => void) | undefined;
-  const sender: CallSender = {
-    name: 'swept',
-    invokeMethod: <T,>() =>
-      new Promise<T>((resolve) => {
-        answer = resolve as (value: unknown) => void;
+  const codec = StandardMethodCodec.instance;
+  const messenger: BinaryMessenger = {
+    send: () =>
+      new Promise<Uint8Array>((resolve) => {
+        answer = (value) => resolve(codec.encodeSuccessEnvelope(value));
       }),
+    setMessageHandler: () => {},
   };
+  const sender: CallSender = new MethodChannel('swept', codec, messenger);
   return { sender, answer: (value: unknown) => answer!(value) };
 }
 

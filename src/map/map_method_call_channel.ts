@@ -1,13 +1,14 @@
-import { MethodChannel, isJsonMap, type MethodCallHandler } from '../platform';
+import { MethodChannel, isJsonMap, type MethodCallHandler, type StampingChannel } from '../platform';
 
 const WRAP_AT = 2 ** 53;
 
 /**
  * A method channel of the map and navigation bridges that stamps every call with
  * the channel's call count ("totalInvokeCount") and the time of the call
- * ("invokeTime", epoch milliseconds). Failures reach the caller.
+ * ("invokeTime", epoch milliseconds). Its calls go out through its door, which stamps
+ * them here; failures reach the caller.
  */
-export class MapMethodCallChannel {
+export class MapMethodCallChannel implements StampingChannel {
   readonly channel: MethodChannel;
   invokeCount = 0;
 
@@ -24,15 +25,14 @@ export class MapMethodCallChannel {
   }
 
   /** Stamps a map of arguments in place (or makes one for no arguments); other kinds go unchanged. */
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+  stamp(args: unknown): unknown {
     const time = Math.floor(Date.now());
-    let sent = args;
-    if (args === undefined || args === null) sent = this.stamp({}, time);
-    else if (isJsonMap(args)) this.stamp(args, time);
-    return this.channel.invokeMethod<T>(method, sent);
+    if (args === undefined || args === null) return this.stampMap({}, time);
+    if (isJsonMap(args)) this.stampMap(args, time);
+    return args;
   }
 
-  private stamp(map: Record<string, unknown>, time: number): Record<string, unknown> {
+  private stampMap(map: Record<string, unknown>, time: number): Record<string, unknown> {
     this.invokeCount += 1;
     map['totalInvokeCount'] = this.invokeCount;
     map['invokeTime'] = time;

@@ -4,6 +4,7 @@ import { createMapTestHost } from '../../devhost/map/test_kit';
 import { KVMapController } from './kv_map_controller';
 import { MapMethodCallChannel } from './map_method_call_channel';
 import { SessionController, type SessionMapState } from './session_controller';
+import { appCall } from '../platform/test/test_app_calls';
 
 // Sessions and controllers go before the services are reset, as their view's would.
 const cleanups: (() => unknown)[] = [];
@@ -18,14 +19,14 @@ describe('stamped map channel', () => {
     const ch = new MapMethodCallChannel('stamped');
     const mine: Record<string, unknown> = { a: 1 };
     const before = Date.now();
-    await ch.invokeMethod('one', mine);
+    await appCall(ch, 'one', mine);
     expect(mine['totalInvokeCount']).toBe(1);
     expect(mine['invokeTime']).toBeGreaterThanOrEqual(before);
-    await ch.invokeMethod('list', [1, 2]);
-    await ch.invokeMethod('none');
+    await appCall(ch, 'list', [1, 2]);
+    await appCall(ch, 'none');
     ch.invokeCount = 2 ** 53 - 1;
-    await ch.invokeMethod('big', {});
-    await ch.invokeMethod('after', {});
+    await appCall(ch, 'big', {});
+    await appCall(ch, 'after', {});
     const args = ['one', 'list', 'none', 'big', 'after'].map((m) => host.callsOf(m, 'stamped')[0]);
     expect(args[1]).toEqual([1, 2]);
     expect(Object.keys(args[2] as object)).toEqual(['totalInvokeCount', 'invokeTime']);

@@ -9,6 +9,7 @@ import { textForm } from './text_form';
 import { Real, jsonText } from './real';
 import { wireTypes } from './codec/test/wire_types';
 import { debugConsoleLines } from './console';
+import { appCall } from './test/test_app_calls';
 
 const codec = StandardMethodCodec.instance;
 function pair() {
@@ -72,10 +73,10 @@ describe('MethodChannel', () => {
       const call = codec.decodeMethodCall(msg);
       return call.method === 'bad' ? codec.encodeErrorEnvelope('E', 'no') : codec.encodeSuccessEnvelope(call.arguments);
     });
-    expect(await ch.invokeMethod('echo', { a: 1 })).toEqual({ a: 1 });
-    await expect(ch.invokeMethod('bad')).rejects.toBeInstanceOf(PlatformException);
+    expect(await appCall(ch, 'echo', { a: 1 })).toEqual({ a: 1 });
+    await expect(appCall(ch, 'bad')).rejects.toBeInstanceOf(PlatformException);
     host.setMessageHandler('m', () => null);
-    await expect(ch.invokeMethod('gone')).rejects.toThrow(new MissingPluginException('No implementation found for method gone on channel m'));
+    await expect(appCall(ch, 'gone')).rejects.toThrow(new MissingPluginException('No implementation found for method gone on channel m'));
   });
 
   it('answers calls: result, PlatformException as an error reply, undecodable call as an error reply', async () => {

@@ -15,7 +15,9 @@
  * waits holds only the methods that are not waited on by the plain limit.
  */
 import { TimeLimitError, answerWithin, noteWhenLate } from './async';
+import { MissingPluginException } from './codec/standard_method_codec';
 import { debugConsole } from './console';
+import type { MethodChannel } from './method_channel';
 
 /** The host answers from the phone itself: 3 s without an answer means a hung host for a call answered at once. */
 export const HOST_ANSWER_TIME_LIMIT_MS = 3000;
@@ -89,10 +91,30 @@ export function waitedAnswer<T>(what: string, wait: HostWait, args: unknown, ans
   });
 }
 
-/** What a call goes out on: a method channel, or a view's channel that adds the view's id. */
-export interface CallSender {
-  readonly name: string;
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
+/** A channel that stamps every call it sends (the map bridge's call count and time). */
+export interface StampingChannel {
+  readonly channel: MethodChannel;
+  /** The arguments as they go out, stamped. */
+  stamp(args: unknown): unknown;
+}
+
+/** What a call goes out on: a method channel, or one that stamps its calls. */
+export type CallSender = MethodChannel | StampingChannel;
+
+const channelOf = (sender: CallSender): MethodChannel => ('stamp' in sender ? sender.channel : sender);
+
+/**
+ * Sends `method` on `sender` and reads the host's reply. This module alone holds it, and a
+ * channel has no other way to send, so no call reaches the host but through a door.
+ */
+async function send<T>(sender: CallSender, method: string, args: unknown): Promise<T> {
+  const channel = channelOf(sender);
+  const sent = 'stamp' in sender ? sender.stamp(args) : args;
+  const reply = await channel.binaryMessenger.send(channel.name, channel.codec.encodeMethodCall({ method, arguments: sent ?? null }));
+  if (reply === null || reply.byteLength === 0) {
+    throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel.name}`);
+  }
+  return channel.codec.decodeEnvelope(reply) as T;
 }
 
 /** The door of a channel whose methods all wait by a limit: the plain one unless `waits` gives one of their own. */
@@ -107,12 +129,12 @@ export function limitDoor<K extends { readonly [M in keyof K]: 'limit' }>(sender
  */
 export class HostDoor<K extends ChannelKinds<K>> {
   constructor(
-    readonly sender: CallSender,
+    private readonly sender: CallSender,
     private readonly waits: ChannelWaits<K>,
   ) {}
 
   get name(): string {
-    return this.sender.name;
+    return channelOf(this.sender).name;
   }
 
   /** How `method`'s answer is waited on. */
@@ -124,7 +146,7 @@ export class HostDoor<K extends ChannelKinds<K>> {
   call<T = unknown>(method: keyof K & string, args?: unknown, waiter?: HostWaiter): Promise<T> {
     let answer: Promise<T>;
     try {
-      answer = this.sender.invokeMethod<T>(method, args);
+      answer = send<T>(this.sender, method, args);
     } catch (e) {
       answer = Promise.reject(e);
     }

@@ -5,9 +5,11 @@ import { MissingPluginException, PlatformException, StandardMethodCodec, type Me
 export type MethodCallHandler = (call: MethodCall) => unknown;
 
 /**
- * A named channel of method calls. Calls nobody answers fail with a
- * `MissingPluginException` naming the channel and the method; error envelopes fail
- * with a `PlatformException`.
+ * A named channel of method calls. The app calls its host on it only through the channel's
+ * door (`HostDoor`, src/platform/host_waits.ts), which sends and waits by the channel's table:
+ * the channel itself has no way to send a call. Calls nobody answers fail with a
+ * `MissingPluginException` naming the channel and the method; error envelopes fail with a
+ * `PlatformException`.
  */
 export class MethodChannel {
   constructor(
@@ -18,14 +20,6 @@ export class MethodChannel {
 
   get binaryMessenger(): BinaryMessenger {
     return this.messenger ?? defaultBinaryMessenger();
-  }
-
-  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    const reply = await this.binaryMessenger.send(this.name, this.codec.encodeMethodCall({ method, arguments: args ?? null }));
-    if (reply === null || reply.byteLength === 0) {
-      throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
-    }
-    return this.codec.decodeEnvelope(reply) as T;
   }
 
   /**

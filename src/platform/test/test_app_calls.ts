@@ -1,0 +1,15 @@
+/**
+ * The app's side of a channel, for the tests that play it: a call goes out through a door, as
+ * every call of the app does, and waits on the host as long as it takes (the test waits on the
+ * work itself, by its own clock).
+ */
+import { HostDoor, noLimit, type CallSender, type ChannelWaits } from '../host_waits';
+import { MethodChannel } from '../method_channel';
+
+const UNLIMITED = new Proxy({}, { get: () => noLimit('the test that plays the app side, which waits on the work itself') }) as ChannelWaits<Record<string, 'no limit'>>;
+
+/** Calls `method` with `args` on `channel` (a channel, or its name) as the app would, and waits on its answer. */
+export function appCall<T = unknown>(channel: string | CallSender, method: string, args?: unknown): Promise<T> {
+  const sender = typeof channel === 'string' ? new MethodChannel(channel) : channel;
+  return new HostDoor<Record<string, 'no limit'>>(sender, UNLIMITED).call<T>(method, args);
+}
