@@ -102,7 +102,7 @@ export default tseslint.config(
     // Time that elapses is read from the elapsed clock, which a step of the phone's clock does
     // not move; the clock itself and the tests, which set the clocks, read them freely.
     files: ['src/**'],
-    ignores: ['src/platform/elapsed_clock.ts', 'src/test_setup.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/test_*.ts', 'src/**/test_*.tsx', 'src/**/testing/**'],
+    ignores: ['src/platform/elapsed_clock.ts', 'src/platform/wall_clock.ts', 'src/test_setup.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/test_*.ts', 'src/**/test_*.tsx', 'src/**/testing/**'],
     plugins: { clock: { rules: { 'wall-difference': wallClockRule } } },
     rules: { 'clock/wall-difference': 'error' },
   },

@@ -65,22 +65,27 @@ const HEADER =
   'declare const fare: number; declare const text: string; declare const figure: ShownFigure; declare const loose: any;\n' +
   'declare const price: { value: string; unit: string }; declare const unit: string;\n';
 
-/** Lints each case's code with the rule the config gives src/ files; its messages by case. */
-async function amountCaseMessages(cases) {
-  const found = await amountRuleFor('src/tripfinish/x.tsx');
-  const dir = mkdtempSync(join(tmpdir(), 'amount-rule-'));
+/**
+ * Lints each case's code with the rule `plugin/name` as the config gives `file`; its messages by
+ * case. The rules decide by types, so each case is a file of a small program beside the real
+ * modules its header imports, all linted together in one program.
+ */
+async function typedCaseMessages(file, plugin, name, header, cases) {
+  const config = await new ESLint({ cwd: root }).calculateConfigForFile(join(root, file));
+  const id = `${plugin}/${name}`;
+  const dir = mkdtempSync(join(tmpdir(), `${name}-rule-`));
   try {
-    writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { strict: true, jsx: 'preserve', module: 'ESNext', moduleResolution: 'Bundler', target: 'ES2022', allowImportingTsExtensions: true, noEmit: true, skipLibCheck: true, types: [] }, include: ['*.tsx'] }));
-    cases.forEach(([, code], i) => writeFileSync(join(dir, `case${i}.tsx`), HEADER + code + '\nexport {};\n'));
+    writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { strict: true, jsx: 'preserve', module: 'ESNext', moduleResolution: 'Bundler', target: 'ES2022', lib: ['ES2022', 'DOM'], allowImportingTsExtensions: true, noEmit: true, skipLibCheck: true, types: [] }, include: ['*.tsx'] }));
+    cases.forEach(([, code], i) => writeFileSync(join(dir, `case${i}.tsx`), header + code + '\nexport {};\n'));
     const eslint = new ESLint({
       cwd: dir,
       overrideConfigFile: true,
       overrideConfig: [
         {
           files: ['**/*.tsx'],
-          languageOptions: { parser: found.parser, parserOptions: { project: join(dir, 'tsconfig.json'), tsconfigRootDir: dir, ecmaFeatures: { jsx: true } } },
-          plugins: { amounts: found.plugin },
-          rules: { 'amounts/amount-text': found.rule },
+          languageOptions: { parser: config.languageOptions.parser, parserOptions: { project: join(dir, 'tsconfig.json'), tsconfigRootDir: dir, ecmaFeatures: { jsx: true } } },
+          plugins: { [plugin]: config.plugins[plugin] },
+          rules: { [id]: config.rules[id] },
         },
       ],
     });
@@ -91,6 +96,9 @@ async function amountCaseMessages(cases) {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** Lints each case's code with the amount text rule the config gives src/ files. */
+const amountCaseMessages = (cases) => typedCaseMessages('src/tripfinish/x.tsx', 'amounts', 'amount-text', HEADER, cases);
 
 /** Lints a piece of code as if it stood in `file`, with the rule `plugin/name` as the config gives it that file; null where it does not apply. */
 async function ruleMessages(file, code, plugin, name) {
@@ -240,35 +248,64 @@ describe('the platform layer', () => {
   });
 });
 
-/** Lints a piece of code as if it stood in `file`, with the wall clock rule the config gives that file. */
+/** Lints a piece of code as if it stood in `file`, with the wall clock rule the config gives that file; null where it does not apply. */
 const clockMessages = (file, code) => ruleMessages(file, code, 'clock', 'wall-difference');
 
+const CLOCK_HEADER =
+  `import { wallNow, type WallTime } from '${join(root, 'src/platform/wall_clock.ts')}';\n` +
+  `import { elapsedNow, elapsedSince } from '${join(root, 'src/platform/elapsed_clock.ts')}';\n` +
+  'declare const start: number; declare const stored: number; declare const last: number; declare const submit: number; declare const serverTime: number | undefined;\n' +
+  'declare function stop(): void; declare function report(v: unknown): void;\n';
+
 describe('the wall clock rule of the lint config', () => {
-  it.each([
-    ['a difference with a reading', 'const d = Date.now() - start;', 'wall-clock'],
-    ['a deadline compared', 'const end = Date.now() + 5000;\nif (Date.now() > end) stop();', 'wall-clock'],
-    ['a member set from a reading', 'class A { at = Date.now(); age() { return Date.now() - this.at; } }', 'wall-clock'],
-    ['a parameter defaulting to a reading', 'function tap(now = Date.now()) { return now - last <= 1000; }', 'wall-clock'],
-    ['a reading of another form', 'const a = new Date().getTime();\nconst b = +new Date();\nconst d = b - a;', 'wall-clock'],
-    ['a reading on one road of a choice', 'const d = submit - (serverTime ?? Date.now());', 'wall-clock'],
-    ['the monotonic clock read straight', 'const t = performance.now();', 'performance.now()'],
-    ['an allowance without a reason', '// eslint-disable-next-line clock/wall-difference\nconst d = Date.now() - start;', 'says why'],
-  ])('refuses %s', async (_what, code, text) => {
-    const messages = await clockMessages('src/intrip/x.ts', code);
-    expect(messages).toHaveLength(1);
-    expect(messages[0]).toContain(text);
-  });
-
-  it.each([
-    ['a time stored or sent', "const body = { time: Date.now(), seconds: Math.floor(Date.now() / 1000) };"],
-    ['a set time tested against a figure', 'let since = -1;\nsince = Date.now();\nif (since > 0) report(since);'],
+  const READ = 'wall clock read here';
+  const DIFFERENCE = 'difference or a comparison';
+  const HELD = 'as a plain number';
+  // Each refused case names the messages it gives, in order.
+  const refused = [
+    ['a difference with a reading', 'const d = Date.now() - start;', [DIFFERENCE]],
+    ['a deadline compared', 'const end = Date.now() + 5000;\nif (Date.now() > end) stop();', [READ, DIFFERENCE]],
+    ['a member set from a reading', 'class A { at = wallNow(); age() { return wallNow() - this.at; } }', [DIFFERENCE]],
+    ['a parameter defaulting to a reading', 'function tap(now = wallNow()) { return now - last <= 1000; }', [DIFFERENCE]],
+    ['a reading of another form', 'const a = new Date().getTime();\nconst b = +new Date();\nconst d = b - a;', [READ, READ]],
+    ['a reading on one road of a choice', 'const d = submit - (serverTime ?? wallNow());', [DIFFERENCE]],
+    ['the monotonic clock read straight', 'const t = performance.now();', ['performance.now()']],
+    ['an allowance without a reason', '// eslint-disable-next-line clock/wall-difference\nconst d = wallNow() - start;', ['says why']],
+    // The ways past a rule that knew readings by their spelling:
+    ['a helper that hands on a reading', 'function nowMs() { return wallNow(); }\nconst d = nowMs() - start;', [DIFFERENCE]],
+    ['a helper that gives a reading as a plain number', 'function nowMs(): number { return wallNow(); }', [HELD]],
+    ['a reading held in a member of a plain number', 'class A { at = 0; mark() { this.at = wallNow(); } }', [HELD]],
+    ['a held Date', 'const d = new Date();\nconst age = wallNow() - d.getTime();', [READ, DIFFERENCE]],
+    ['a reading handed to a helper that takes numbers', 'function age(a: number, b: number) { return a - b; }\nreport(age(wallNow(), stored));', [HELD]],
+    ['epoch seconds held as a plain number', 'const s: number = Math.floor(wallNow() / 1000);', [HELD]],
+    ['a cast to a wall time', 'const t = start as WallTime;\nreport(t);', ['only by wallNow()']],
+  ];
+  const lets = [
+    ['a time stored or sent', 'const body = { time: wallNow(), seconds: Math.floor(wallNow() / 1000) };\nreport(body);'],
+    ['a set time tested against a figure', 'let since: WallTime | -1 = -1;\nsince = wallNow();\nif (since > 0) report(since);'],
     ['the elapsed clock', 'const d = elapsedSince(start);\nconst e = elapsedNow() - start;'],
-    ['an allowance that says why', '// eslint-disable-next-line clock/wall-difference -- the stamp is kept in the host store\nconst d = Date.now() - stored;'],
-  ])('lets %s', async (_what, code) => {
-    expect(await clockMessages('src/intrip/x.ts', code)).toEqual([]);
+    ['an allowance that says why', '// eslint-disable-next-line clock/wall-difference -- the stamp is kept in the host store\nconst d = wallNow() - stored;'],
+    ['a wall time kept as one', 'class A { at: WallTime | null = null; mark() { this.at = wallNow(); } }'],
+    ["today's date to show", 'const today = new Date(wallNow());\nreport(today);'],
+  ];
+  let refusedMessages;
+  let letMessages;
+  beforeAll(async () => {
+    const all = await typedCaseMessages('src/intrip/x.ts', 'clock', 'wall-difference', CLOCK_HEADER, [...refused, ...lets]);
+    refusedMessages = all.slice(0, refused.length);
+    letMessages = all.slice(refused.length);
+  }, 120_000);
+
+  it.each(refused.map((c, i) => [c[0], c[2], i]))('refuses %s', (_what, texts, i) => {
+    expect(refusedMessages[i]).toHaveLength(texts.length);
+    texts.forEach((t, j) => expect(refusedMessages[i][j]).toContain(t));
   });
 
-  it.each([['src/platform/elapsed_clock.ts'], ['src/intrip/x.test.ts'], ['devhost/x.ts']])('does not apply in %s', async (file) => {
+  it.each(lets.map((c, i) => [c[0], i]))('lets %s', (_what, i) => {
+    expect(letMessages[i]).toEqual([]);
+  });
+
+  it.each([['src/platform/elapsed_clock.ts'], ['src/platform/wall_clock.ts'], ['src/intrip/x.test.ts'], ['devhost/x.ts']])('does not apply in %s', async (file) => {
     expect(await clockMessages(file, 'const d = Date.now() - start;')).toBeNull();
   });
 });

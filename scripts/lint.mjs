@@ -19,7 +19,7 @@ import { ESLint } from 'eslint';
 const root = resolve(import.meta.dirname, '..');
 const folders = ['src', 'devhost', 'e2e', 'bench', 'build'];
 const extensions = /\.(?:ts|tsx|js|mjs|cjs|jsx)$/;
-const settingsFiles = ['eslint.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/layer_rule.mjs', 'scripts/amount_text_rule.mjs', 'scripts/lint.mjs'];
+const settingsFiles = ['eslint.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/layer_rule.mjs', 'scripts/amount_text_rule.mjs', 'scripts/wall_clock_rule.mjs', 'scripts/lint.mjs'];
 const cacheFile = resolve(root, 'node_modules/.cache/project-lint/manifest.json');
 
 const hash = (text) => createHash('sha1').update(text).digest('hex');

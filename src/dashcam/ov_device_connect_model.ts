@@ -1,3 +1,4 @@
+import { wallNow } from '../platform/wall_clock';
 import { ObservableValue, isAndroid, realValue, settledWithin, singleton } from '../platform';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
@@ -148,7 +149,8 @@ export class OVDeviceConnectModel {
   connect(): void {
     if (!this.enabled) return;
     trace('connect start ~~~~~~');
-    this.onStatusChanged(OrvelConnectInfo.connecting(1, this.current, { connectType: 0, startTime: Date.now() }));
+    // eslint-disable-next-line clock/wall-difference -- the link's start is a wall stamp its reports carry
+    this.onStatusChanged(OrvelConnectInfo.connecting(1, this.current, { connectType: 0, startTime: wallNow() }));
     const last = this.lastWifiName;
     if (last && this.lastDriverId && this.lastDriverId === driver().driverId) {
       void this.manager.checkHasConnect(last).then((joined) => {
@@ -272,14 +274,16 @@ export class OVDeviceConnectModel {
 
   private doRealConnect(name: string): void {
     if (this.checkConnectCancel()) return;
-    this.manager.connect(name, getHotspotPassword(), this.lumoData.connectTimeout, this.current.id ?? Date.now());
+    // eslint-disable-next-line clock/wall-difference -- the link's id is a wall stamp, as its reports read it
+    this.manager.connect(name, getHotspotPassword(), this.lumoData.connectTimeout, this.current.id ?? wallNow());
   }
 
   userManualConnect(): void {
     const c = this.current;
     if (isAndroid() && c.wifiName) void this.manager.addWifiConfiguration(c.wifiName);
     const keepId = c.connectStep === 20;
-    this.onStatusChanged(OrvelConnectInfo.connecting(21, c, { connectType: 1, startTime: keepId ? c.id : Date.now() }));
+    // eslint-disable-next-line clock/wall-difference -- the link's start is a wall stamp its reports carry
+    this.onStatusChanged(OrvelConnectInfo.connecting(21, c, { connectType: 1, startTime: keepId ? c.id : wallNow() }));
     void this.manager.connectGoSettingWifi();
   }
 

@@ -1,3 +1,4 @@
+import { wallNow } from '../platform/wall_clock';
 import { ZavRFennPlugins } from '../plugins/zav_r_fenn_plugins';
 import { OrvelStatus, type OrvelConnectInfo } from './plugin/orvel_info';
 import { OrvelPlugin, type RequestInterceptor } from './plugin/orvel_plugin';
@@ -13,7 +14,7 @@ export class OVConnectReporter {
     const id = s.id === null ? 'null' : String(s.id);
     // The link's id is its start on the wall clock, the stamp its reports carry: its age is read off that stamp.
     // eslint-disable-next-line clock/wall-difference -- the link's id is a wall stamp
-    const duration = s.id !== null && s.id > 0 ? Date.now() - s.id : -1;
+    const duration = s.id !== null && s.id > 0 ? wallNow() - s.id : -1;
     const afterConnecting = s.lastStatus === OrvelStatus.connecting;
     switch (s.status) {
       case OrvelStatus.connecting:

@@ -3,6 +3,7 @@
  * attached to and builds its events with the trip's common fields; `InTripReporter`
  * picks the reporter of the current stage for code that does not know it.
  */
+import { wallNow, type WallTime } from '../platform/wall_clock';
 import { debugConsole } from '../platform';
 import type { ZAVROrder } from '../ordercenter/model/order';
 import { ZAVROrderStatus } from '../ordercenter/model/order_enums';
@@ -153,26 +154,26 @@ export abstract class InTripCommonReport {
     });
   }
 
-  reportLowSpeed(startTime: number, externalNavigation: string): void {
+  reportLowSpeed(startTime: WallTime, externalNavigation: string): void {
     this.send(ZAVStatiisticType.MV, 'b_zav_elvhj56p_mv', {
       start_time: startTime,
-      end_time: Date.now(),
+      end_time: wallNow(),
       ...InTripCommonReport.common(),
       internal_nav_name: ownNavName(InTripCommonReport.getCurrentNavProvider()),
       external_navigation: externalNavigation,
     });
   }
 
-  reportGPSWeak(startTime: number): void {
+  reportGPSWeak(startTime: WallTime): void {
     this.send(ZAVStatiisticType.MV, 'b_zav_el0t7fhn_mv', {
       start_time: startTime,
-      end_time: Date.now(),
+      end_time: wallNow(),
       ...InTripCommonReport.common(),
       internal_nav_name: ownNavName(InTripCommonReport.getCurrentNavProvider()),
     });
   }
 
-  reportNaviLifetime(start: number, end: number, navName: string, externalNavigation: string, is2D: boolean): void {
+  reportNaviLifetime(start: WallTime, end: WallTime, navName: string, externalNavigation: string, is2D: boolean): void {
     this.send(ZAVStatiisticType.MV, is2D ? 'b_kftm79so' : 'b_p5i86xee', {
       ...InTripCommonReport.common(),
       start_time: start,
@@ -388,7 +389,7 @@ export function stageReporter(): InTripCommonReport | undefined {
 
 export const InTripReporter = {
   getNaviApp: naviAppName,
-  reportNavigationLifetime(start: number, end: number, provider: number | undefined, app: NavigationApp | undefined, is2D: boolean): void {
+  reportNavigationLifetime(start: WallTime, end: WallTime, provider: number | undefined, app: NavigationApp | undefined, is2D: boolean): void {
     stageReporter()?.reportNaviLifetime(start, end, navNameOf(provider), naviAppName(app), is2D);
   },
   autoMeterStatusChanged(gpsSpeed: string, app: NavigationApp | undefined, routeName: string | undefined, limitSpeed: number | undefined, overLimit: boolean): void {

@@ -1,4 +1,5 @@
 /** Test helpers of the in-trip core: trip orders as the service sends them, made current. */
+import { wallNow } from '../platform/wall_clock';
 import type { JsonMap } from '../platform';
 import { ZAVROrder } from '../ordercenter/model/order';
 import { ZAVROrderCenter } from '../ordercenter/zavr_order_center';
@@ -115,5 +116,5 @@ export class FakeInTripNavController implements InTripNavController {
 
 /** The driver's last location as the host reported it. */
 export function driverAt(latitude: number, longitude: number, address = '北京站'): void {
-  ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude, longitude, address, time: Date.now() });
+  ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude, longitude, address, time: wallNow() });
 }

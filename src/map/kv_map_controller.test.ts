@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, waitFor } from '../../devhost/test_api';
+import { elapsedNow } from '../platform';
 import { NOT_IMPLEMENTED, type DevHost } from '../../devhost/dev_host';
 import { createMapTestHost } from '../../devhost/map/test_kit';
 import { HostMapView } from '../../devhost/map/map_view_host';
@@ -241,7 +242,7 @@ describe('map controller: host calls and events', () => {
         onMarkerSelectChanged: (m, s) => seen.push(['selected', m.isSelected, s]),
       },
     });
-    controller.initTimeInterval = Date.now() - 1500;
+    controller.initTimeInterval = elapsedNow() - 1500;
     const position = { target: { latitude: 39.9, longitude: 116.4 }, zoom: 15 };
     for (const [method, args] of [
       ['camera#onCameraChangeStart', null],
@@ -264,6 +265,24 @@ describe('map controller: host calls and events', () => {
     expect(Number(loaded.split('> ')[1])).toBeGreaterThanOrEqual(1500);
     expect(log.varlos).toContain('KVMapController | map#onMarkerClicked -> marker marker_0_xxxxx not found');
     expect(log.lines.filter((l) => l.startsWith('exception'))).toEqual([`exception | ${JSON.stringify({ tag: 'KVMapController.onMarkerClicked', msg: 'marker marker_0_xxxxx not found' })}`]);
+  });
+
+  it('times the map load on the elapsed clock: a wall clock set back an hour meanwhile does not make it negative', async () => {
+    const { host, log, flush } = await setUp({ answer: () => null, params: { onMapLoaded: () => {} } });
+    // The page's own clock goes on 1.5 s while the phone's clock is set back an hour.
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    try {
+      vi.setSystemTime(Date.now() - 3_600_000);
+      vi.advanceTimersByTime(1500);
+      expect(await host.invokeApp(CH, 'map#onMapLoaded', null)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+    await flush();
+    const loaded = log.varlos.find((v) => v.startsWith('KVMapController | map#onMapLoaded > '))!;
+    const spent = Number(loaded.split('> ')[1]);
+    expect(spent).toBeGreaterThanOrEqual(1500);
+    expect(spent).toBeLessThan(60_000);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { EventChannel, MissingPluginException, isJsonMap, limitDoor, numberOf, textForm, type ChannelWaits, type HostDoor, type MethodCall, type Subscription } from '../platform';
+import { EventChannel, MissingPluginException, elapsedNow, elapsedSince, isJsonMap, limitDoor, numberOf, textForm, type ChannelWaits, type HostDoor, type MethodCall, type Subscription } from '../platform';
 import { CameraPosition, type CameraUpdate } from './camera';
 import { HeatMapVectorUnit, type _HeatMapVectorUpdate } from './heat_map_vector';
 import type { _HeatMapUpdate } from './heat_map';
@@ -14,7 +14,7 @@ import type { _PolygonsUpdates } from './polygon/polygon';
 import type { _PolylineUpdates } from './polyline/polyline';
 import { LogReportLevel, MapReport } from './report/map_report';
 import type { SessionController } from './session_controller';
-import { errorText, nowMs } from './utils';
+import { errorText } from './utils';
 
 const TAG = 'KVMapController';
 
@@ -112,13 +112,14 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
   private door: HostDoor<MapViewCallKinds>;
   eventChannel: EventChannel;
   kvMapState: S;
+  /** When the controller was made, on the elapsed clock: the map's load is timed from it. */
   initTimeInterval: number;
   /** The event subscription; it lives until the controller is disposed with its view. */
   readonly subscription: Subscription;
 
   constructor(kvMapState: S, readonly viewId: number) {
     this.kvMapState = kvMapState;
-    this.initTimeInterval = nowMs();
+    this.initTimeInterval = elapsedNow();
     MapReport.logAndReport(TAG, 'init', 'init', 'init');
     this.methodChannel = new MapMethodCallChannel(mapViewChannelName(this.getMethodChannelName(), viewId));
     this.door = limitDoor<MapViewCallKinds>(this.methodChannel, MAP_VIEW_WAITS);
@@ -428,7 +429,7 @@ export class KVMapController<S extends KVMapControllerState = KVMapControllerSta
       case 'map#onMapLoaded':
         if (p?.onMapLoaded) {
           p.onMapLoaded();
-          const spent = nowMs() - this.initTimeInterval;
+          const spent = Math.round(elapsedSince(this.initTimeInterval));
           MapReport.log(TAG, String(spent), 'map#onMapLoaded');
           varlo(`map#onMapLoaded > ${spent}`);
         }

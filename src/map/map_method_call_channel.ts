@@ -1,3 +1,4 @@
+import { wallNow, type WallTime } from '../platform/wall_clock';
 import { MethodChannel, isJsonMap, type MethodCallHandler, type StampingChannel } from '../platform';
 
 const WRAP_AT = 2 ** 53;
@@ -26,13 +27,13 @@ export class MapMethodCallChannel implements StampingChannel {
 
   /** Stamps a map of arguments in place (or makes one for no arguments); other kinds go unchanged. */
   stamp(args: unknown): unknown {
-    const time = Math.floor(Date.now());
+    const time = wallNow();
     if (args === undefined || args === null) return this.stampMap({}, time);
     if (isJsonMap(args)) this.stampMap(args, time);
     return args;
   }
 
-  private stampMap(map: Record<string, unknown>, time: number): Record<string, unknown> {
+  private stampMap(map: Record<string, unknown>, time: WallTime): Record<string, unknown> {
     this.invokeCount += 1;
     map['totalInvokeCount'] = this.invokeCount;
     map['invokeTime'] = time;

@@ -1,3 +1,4 @@
+import { wallNow, type WallTime } from '../platform/wall_clock';
 import { Real, realText, realValue, resettableFields, textForm } from '../platform';
 import { AppInfo } from '../plugins/settings/app_info';
 import { textHash } from '../drivercenter/hash';
@@ -32,9 +33,9 @@ function nowMicros(): number {
   return lastMicros;
 }
 
-/** Epoch milliseconds, as every timing of the map bridge reads them. */
-export function nowMs(): number {
-  return Date.now();
+/** Epoch milliseconds, as the map bridge stamps its calls with them: a wall time, never a measure of time passed. */
+export function nowMs(): WallTime {
+  return wallNow();
 }
 
 /** The text form of any other value ("null" when absent). */

@@ -71,6 +71,7 @@ export class ZavNaviChannelManager {
    * taken (see the table of engine calls).
    */
   async startNavigation(navigatorOptions: ZavNavigatorOptions | null | undefined): Promise<string | undefined> {
+    // eslint-disable-next-line clock/wall-difference -- the start's stamp is an id the engine echoes, kept rising; no time is measured from it
     this.startTime = Math.max(nowMs(), this.startTime + 1);
     const options = navigatorOptions ?? undefined;
     log(t(options), 'startNavigation', LogReportLevel.api);
@@ -188,6 +189,7 @@ export class ZavNaviChannelManager {
     const time = argOf(call, 'time');
     const c = typeof code === 'number' ? Math.trunc(code) : 30000;
     const s = typeof time === 'number' ? Math.trunc(time) : 0;
+    // eslint-disable-next-line clock/wall-difference -- the engine stamps its answer on its own clock: only epoch time spans the two
     return new InfoReportOstrel(SEARCH_END, c + k, nowMs() - s);
   }
 

@@ -1,3 +1,4 @@
+import type { WallTime } from '../platform';
 /**
  * The app side of one native navigation view: a map controller that also drives the
  * host's navigation engine (route search, backup and passenger routes, way points,
@@ -55,7 +56,7 @@ function jsonMapAnswer(answer: unknown): Record<string, unknown> | undefined {
 
 export class ZavNavigator<S extends KVMapControllerState = KVMapControllerState> extends KVMapController<S> implements NaviCallHost {
   /** Epoch milliseconds of the latest route search; 0 before the first. */
-  searchTime = 0;
+  searchTime: WallTime | 0 = 0;
   /** The registered callback records, in registration order (not owned). */
   callbackList: ZavNavigationCallback[] = [];
   lastSearchOptions: ZavSearchRouteOptions | undefined;

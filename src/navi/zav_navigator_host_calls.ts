@@ -128,6 +128,7 @@ function metricOf(args: Args, cmd: string): Metric {
   const code = args.int('code') ?? 30000;
   const rawTime = args.raw('time');
   if (rawTime !== undefined && typeof rawTime !== 'number') throw new TypeError(`"time": ${t(rawTime)} is not a number`);
+  // eslint-disable-next-line clock/wall-difference -- the engine stamps its event on its own clock: only epoch time spans the two
   return { cmd, code, time: nowMs() - Math.trunc(rawTime ?? 0) };
 }
 

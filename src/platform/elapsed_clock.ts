@@ -1,8 +1,8 @@
 /**
  * Time that elapses is measured on this clock: milliseconds on the page's monotonic clock, which
  * does not step when the phone's wall clock is set (a time sync, a zone change). The wall clock
- * (`Date.now()`) is read only for a time that is stored, sent or shown. The lint refuses a wall
- * reading in a difference or a comparison with another time.
+ * (`wallNow()`, src/platform/wall_clock.ts) is read only for a time that is stored, sent or
+ * shown. The lint refuses a wall reading in a difference or a comparison with another time.
  *
  * Its readings start near 0 when the page starts: "never" is `NEVER`, not 0, so a first event
  * soon after the start is not taken for one right after a time kept as 0.

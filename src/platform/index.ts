@@ -21,6 +21,7 @@ export * from './system_chrome';
 export * from './on_demand';
 export * from './start_marks';
 export * from './elapsed_clock';
+export * from './wall_clock';
 export * from './timer_delay';
 export * from './first_screen';
 export * from './host_waits';

@@ -1,3 +1,4 @@
+import { wallNow } from '../../platform/wall_clock';
 import { isJsonMap, reportBadInput, singleton, textForm, type JsonMap } from '../../platform';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
@@ -49,7 +50,7 @@ export class ApiPushMockManager {
   /** The recorded scene, by order-state key; saved as "api_push". */
   apiPush: Record<string, MockEntry[]> = {};
   /** Message id of the next push sent again. */
-  nextMsgId = Date.now();
+  nextMsgId = wallNow();
   currentStateKey = '-1';
   currentIndex = 0;
 

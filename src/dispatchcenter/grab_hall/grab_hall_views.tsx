@@ -1,4 +1,5 @@
 /** The views of the grab-order hall: the tab bar, the order card with its grab button, and the guide. */
+import { wallNow } from '../../platform/wall_clock';
 import { useReducer, type ReactNode } from 'react';
 import { realText } from '../../platform';
 import { fenToYuan, readMetres, readYuan } from '../../platform/amounts';
@@ -48,7 +49,7 @@ export class OrderExtraInfoModel {
         break;
       }
       case OrderExtraInfoType.date: {
-        const now = new Date();
+        const now = new Date(wallNow());
         this.title = Format.format_HHMM(now);
         this.unitStr = DispatchTimeUtil.dayFlagFormat(now.getTime(), now);
         break;
@@ -84,7 +85,7 @@ function distanceFigure(metres: number | undefined, isOrderDistance: boolean, wh
 }
 
 /** The card's title: the product name with the booking time or the special label. */
-export function grabCardTitle(order: GrabHallOrder, now: Date = new Date()): string {
+export function grabCardTitle(order: GrabHallOrder, now: Date = new Date(wallNow())): string {
   let title = order.isBooking ? DynamicResUtil.grabHallItemBookingOrder : DynamicResUtil.grabHallItemRealOrder;
   if (order.isBooking && order.reserveStartTime !== undefined) {
     title += '（' + DispatchTimeUtil.dayFlagDetailString(order.reserveStartTime, now) + '）';

@@ -1,3 +1,4 @@
+import { wallNow } from '../../platform/wall_clock';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -64,7 +65,7 @@ export type SampleKind = 'GRAB' | 'ASSIGN';
 
 /** An offer as the host pushes it (its keys in the host's order), for the warm-up only. */
 function sampleOfferPush(kind: SampleKind): JsonMap {
-  const now = Date.now();
+  const now = wallNow();
   return {
     data: {
       orderId: `warm-up-${kind.toLowerCase()}`,

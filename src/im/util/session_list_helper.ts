@@ -1,3 +1,4 @@
+import { wallNow } from '../../platform/wall_clock';
 import { singleton, textForm } from '../../platform';
 import { readTime } from '../../platform/amounts';
 import type { HostCallHandler } from '../../plugins/channel_manager/zavr_f_page_channel';
@@ -124,7 +125,7 @@ export class DriverSessionListHelper {
   }
 
   /** The time label of a message time, in local time: 上午/下午 today, 昨天, else the date. */
-  getSessionStampTime(stamp: number, now: Date = new Date()): string {
+  getSessionStampTime(stamp: number, now: Date = new Date(wallNow())): string {
     // A stamp that is no time (1e308) has no label.
     const t = readTime(stamp, 'IM session stamp');
     if (!t) return '';

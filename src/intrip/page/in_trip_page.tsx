@@ -3,6 +3,7 @@
  * loads and activates its order, shows the stage for the order's status inside the
  * navigation view, follows the order's events and closes into the bill page or away.
  */
+import { wallNow, type WallTime } from '../../platform/wall_clock';
 import type { ReactNode } from 'react';
 import { isJsonMap, textForm } from '../../platform';
 import { DefaultNavLifeListener } from '../../nav/business/nav_life/nav_life_listener';
@@ -73,7 +74,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
   presenter = new InTripPresenter();
   naviAide?: InTripNaviAide = new InTripNaviAide();
   voiceContentManager = new ITVoiceContentManager();
-  navStartTime = 0;
+  navStartTime: WallTime | 0 = 0;
   pageClosed = false;
   openTime = elapsedNow();
   pageOrderId?: string;
@@ -144,7 +145,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
 
   override didAppear(): void {
     super.didAppear();
-    if (this.naviAide?.duringNavigation) this.navStartTime = Date.now();
+    if (this.naviAide?.duringNavigation) this.navStartTime = wallNow();
   }
 
   override didDisappear(): void {
@@ -355,9 +356,9 @@ export class _InTripState extends StateBase implements InTripOrderListener {
 
   reportLifetime(mode: ZAVNavShowMode | undefined): void {
     const aide = this.naviAide;
-    if (!mode || !aide || !(this.navStartTime > 0)) return;
+    if (!mode || !aide || this.navStartTime === 0) return;
     const start = this.navStartTime;
-    const now = Date.now();
+    const now = wallNow();
     const navType = aide.navigator?.mapType ?? 1;
     const is2D = mode === ZAVNavShowMode.map2D;
     const app = aide.naviConfig.naviApp;
@@ -375,7 +376,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
   }
 
   onSearchSuccess(): void {
-    if (ZAVContainerAdapter.shared.isForeground) this.navStartTime = Date.now();
+    if (ZAVContainerAdapter.shared.isForeground) this.navStartTime = wallNow();
     this.permissionUtil?.checkVolumeLevel();
   }
 

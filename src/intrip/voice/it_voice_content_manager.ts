@@ -2,6 +2,7 @@
  * The voice prompts of a trip: the service may give its own texts per order; the
  * app's own set stands in for every order it says nothing about.
  */
+import { wallNow } from '../../platform/wall_clock';
 import { asMap, isJsonMap, readEntries, readOptional, textForm } from '../../platform';
 import type { ZAVROrder } from '../../ordercenter/model/order';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -131,7 +132,7 @@ export class ITVoiceContentManager {
     set.arrivedDepartureFar = c.soundArrivedDepartureFar(departure);
     set.arrivedDepartureAuto = c.soundArrivedDepartureAuto();
     set.arrivedDepartureAutoFailed = c.soundArrivedDepartureAutoFailed();
-    set.pickedPassenger = c.soundPickedPassenger(isNightHour(new Date()));
+    set.pickedPassenger = c.soundPickedPassenger(isNightHour(new Date(wallNow())));
     set.arrivedDestination = c.soundArrivedDestination();
     set.getNewChainOrder = c.soundGetNewChainOrder(IrresponsibleRejectOrderPolling.timeoutReject);
     this.voiceMap.set(DEFAULT_VOICE_CONTENT_KEY, set);

@@ -3,6 +3,7 @@
  * location to the page's destination, answers the navigation menu, reports, measures
  * weak-GPS periods, opens the road-event report and ends on arrival or page close.
  */
+import { wallNow, type WallTime } from '../../platform/wall_clock';
 import { debugConsole, numberOf, type JsonMap } from '../../platform';
 import { LatLng } from '../../map/lat_lng';
 import { DriverCenter } from '../../drivercenter/driver_center';
@@ -77,7 +78,7 @@ export class HeatMapNavigationAide extends DefaultNavLifeListener implements ZAV
   navController?: HeatNavController;
   destParams?: JsonMap;
   /** Start of the running weak-GPS period, epoch milliseconds; -1 when none. */
-  gpsWeakStart = -1;
+  gpsWeakStart: WallTime | -1 = -1;
   lastAdapter?: ZAVInductionAdapter;
   elevatedShowing = false;
   heatMapNavigationReport?: HeatMapNavigationReport;
@@ -269,12 +270,12 @@ export class HeatMapNavigationAide extends DefaultNavLifeListener implements ZAV
 
   readonly _onGpsWeak = (): void => {
     const weak = this.navController?.dataProvider.gpsWeakNotifier.value ?? false;
-    if (weak) this.gpsWeakStart = Date.now();
+    if (weak) this.gpsWeakStart = wallNow();
     else this._endGpsWeakPeriod();
   };
 
   private _endGpsWeakPeriod(): void {
-    if (this.gpsWeakStart > 0 && this.heatMapNavigationReport) this.heatMapNavigationReport.reportGpsWeakPeriod(this.gpsWeakStart, this.vendor);
+    if (this.gpsWeakStart !== -1 && this.heatMapNavigationReport) this.heatMapNavigationReport.reportGpsWeakPeriod(this.gpsWeakStart, this.vendor);
     this.gpsWeakStart = -1;
   }
 

@@ -1,4 +1,5 @@
 /** The analytics events of heat-spot navigation, on the page id of the heat-spot page. */
+import { wallNow, type WallTime } from '../../platform/wall_clock';
 import { debugConsole, textForm } from '../../platform';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -14,8 +15,8 @@ export class HeatMapNavigationReport {
 
   constructor(readonly pageInfoKey: string) {}
 
-  reportGpsWeakPeriod(startTime: number, vendor: number): void {
-    this.send(ZAVStatiisticType.MV, 'b_zav_el0t7fhn_mv', 'reportGpsWeakPeriod', { start_time: startTime, end_time: Date.now(), internal_nav_name: NavVendorName.ofCode(vendor) });
+  reportGpsWeakPeriod(startTime: WallTime, vendor: number): void {
+    this.send(ZAVStatiisticType.MV, 'b_zav_el0t7fhn_mv', 'reportGpsWeakPeriod', { start_time: startTime, end_time: wallNow(), internal_nav_name: NavVendorName.ofCode(vendor) });
   }
 
   /** The vendor the page navigates with, as the carrier log of the vendor strategy. */

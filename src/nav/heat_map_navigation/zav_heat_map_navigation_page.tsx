@@ -3,6 +3,7 @@
  * map, a point of the workbench compass, a booking's pick-up point). The page is the
  * shell: analytics, the low-volume tip, the guide acceptance, and its four ways to close.
  */
+import { wallNow } from '../../platform/wall_clock';
 import type { ReactNode } from 'react';
 import { textForm } from '../../platform';
 import { ZAVStatiisticType } from '../../plugins/catalogue/logging_calls';
@@ -53,7 +54,7 @@ export function heatNavPageFields(params: Record<string, unknown>, o: { withDura
       fields['message'] = '-999';
     }
   }
-  if (o.withDuration) fields['duration'] = String(Math.ceil(Date.now() / 1000));
+  if (o.withDuration) fields['duration'] = String(Math.ceil(wallNow() / 1000));
   return fields;
 }
 

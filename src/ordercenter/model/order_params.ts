@@ -2,6 +2,7 @@
  * Input records of the trip pages for the order center's operations. None is read from
  * a map; each is filled by its caller and read member by member.
  */
+import { wallNow } from '../../platform/wall_clock';
 import { jsonText, Real, realText, realValue, textForm } from '../../platform';
 
 export interface OrderLocationParamsInit {
@@ -48,7 +49,7 @@ export class OrderLocationParams {
       accuracy: real(this.accuracy),
       verticalAccuracy: real(this.verticalAccuracy),
       sdk: this.sdk ?? '',
-      timeStamp: this.timeStamp ?? Math.floor(Date.now()),
+      timeStamp: this.timeStamp ?? Math.floor(wallNow()),
       provider: this.provider ?? null,
     });
   }

@@ -2,6 +2,7 @@
  * Small text utilities of the order center's voice prompts and cards: day and time
  * texts of booking offers, phone tails and spoken distances.
  */
+import { wallNow } from '../../platform/wall_clock';
 import { readMetresDown, readTime } from '../../platform/amounts';
 
 /** Time texts of booking offers, in local time. */
@@ -9,7 +10,7 @@ export const DispatchTimeUtil = {
   /** "今天", "明天" or "后天" by calendar date; the empty text for any other day. */
   dayFlagFormat(time: number): string {
     const day = new Date(time);
-    const today = new Date();
+    const today = new Date(wallNow());
     const sameDate = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
     const plus = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + n);
     if (sameDate(day, today)) return '今天';

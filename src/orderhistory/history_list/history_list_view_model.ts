@@ -1,3 +1,4 @@
+import { wallNow, type WallTime } from '../../platform/wall_clock';
 import { isJsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -22,8 +23,8 @@ export function reportBillReminder(orderId: string): void {
   click('b_7cfnvla8', { order_id: orderId });
 }
 
-export function remainPayConfirmClick(orderId: string, startTime: number): void {
-  click('b_dst3dp3c', { order_id: orderId, startTime, endTime: Date.now() });
+export function remainPayConfirmClick(orderId: string, startTime: WallTime): void {
+  click('b_dst3dp3c', { order_id: orderId, startTime, endTime: wallNow() });
 }
 
 export type ListPageCallback = (banner: ZAVHistoryBanner | null, list: (ZAVDayOrderList | null)[] | null, error: ZAVError | null) => void;
@@ -46,7 +47,7 @@ export class ZAVHistoryOrderViewModel {
   }
 
   notifyPayment(orderId: string, context: ViewContext | null): void {
-    const start = Date.now();
+    const start = wallNow();
     const util = new NotifyPaymentUtil();
     util.onRemindDialogConfirm = () => remainPayConfirmClick(orderId, start);
     util.notifyPayment(orderId, context);

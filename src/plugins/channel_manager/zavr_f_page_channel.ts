@@ -1,3 +1,4 @@
+import { wallNow } from '../../platform/wall_clock';
 import {
   MethodChannel,
   debugConsole,
@@ -227,7 +228,7 @@ export class ZAVRFPageChannel {
     if (setting && Object.keys(setting).length > 0) args['setting'] = setting;
     if (riderStatus) {
       this.quib('zav.plugins.rate', 1000);
-      args['_trace_time_'] = Date.now();
+      args['_trace_time_'] = wallNow();
     }
 
     const raw = await this._door.call('request', args);
@@ -242,7 +243,7 @@ export class ZAVRFPageChannel {
       if (typeof sent === 'number' && Number.isInteger(sent)) {
         // The stamp went to the host with the call and comes back with its answer: it is a wall time.
         // eslint-disable-next-line clock/wall-difference -- a stamp the host hands back
-        this.quib('zav.plugins.nf.time', 0, { time: Date.now() - sent });
+        this.quib('zav.plugins.nf.time', 0, { time: wallNow() - sent });
       }
       delete answer['_trace_time_'];
     }

@@ -1,3 +1,4 @@
+import { wallNow } from '../../platform/wall_clock';
 import { type Listenable, type StreamListenOptions, type Subscription } from '../../platform';
 import { PlatformFiles } from '../../platform/files';
 
@@ -91,7 +92,7 @@ export class MediaFile extends MediaFileBase {
     super();
     this._name = o.name ?? baseName(_path);
     this._mimeType = o.mimeType ?? mimeOf(this._name);
-    this._lastModified = o.lastModified ?? new Date();
+    this._lastModified = o.lastModified ?? new Date(wallNow());
   }
 
   get path(): string {

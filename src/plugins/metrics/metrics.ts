@@ -1,3 +1,4 @@
+import { wallNow } from '../../platform/wall_clock';
 import { debugConsole, singleton, textForm } from '../../platform';
 import { ApiAspect } from '../api_aspect/api_aspect';
 import { fireAndForget } from '../catalogue/host_call';
@@ -48,7 +49,8 @@ export class Metrics {
     const tasks = Metrics.shared.tasks;
     if (tasks.has(taskId) && o.replaceExistTask === false) return;
     tasks.delete(taskId);
-    tasks.set(taskId, new MetricsTask(taskId, Date.now()));
+    // eslint-disable-next-line clock/wall-difference -- the task's record carries wall times
+    tasks.set(taskId, new MetricsTask(taskId, wallNow()));
   }
 
   static record(taskId: string, step: string, o: { aspectApi?: string; excludeApiAspectTaskCostTime?: boolean } = {}): void {
@@ -63,7 +65,7 @@ export class Metrics {
     }
     // A task's times are sent as wall times, its steps' costs read between them.
     // eslint-disable-next-line clock/wall-difference -- the task's record carries wall times
-    const time = Date.now() - task.aspectCost.value;
+    const time = wallNow() - task.aspectCost.value;
     const previous = task.steps.length > 0 ? task.steps[task.steps.length - 1].time : task.time;
     task.steps.push(new MetricsTaskStep(step, time, time - previous, aspectApi, stepAspect));
   }

@@ -1,3 +1,4 @@
+import { wallNow } from '../../platform/wall_clock';
 import { debugConsole, resettable, singleton } from '../../platform';
 
 /** A stored picture file. */
@@ -144,7 +145,8 @@ export class DefaultCacheManager implements ImageCacheManager {
     private readonly store: Store = typeof caches !== 'undefined' ? new CacheStorageStore('zav-image-cache') : new MemoryStore(),
     private readonly config: CacheManagerConfig = DEFAULT_CONFIG,
     // An entry's time stays in the store across runs of the app: a wall time.
-    private readonly now: () => number = () => Date.now(),
+    // eslint-disable-next-line clock/wall-difference -- an entry's time stays in the store across runs
+    private readonly now: () => number = () => wallNow(),
   ) {}
 
   /** A cache kept in memory only. */

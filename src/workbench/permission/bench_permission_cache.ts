@@ -1,3 +1,4 @@
+import { wallNow } from '../../platform/wall_clock';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 
 /** The permission controllers' log: the host's client log and its typed event log. */
@@ -8,7 +9,8 @@ export function authLog(text: string): void {
 
 // The last request's time is kept in the host's store across runs of the app, where only a wall
 // time means anything: it is read against the wall clock.
-const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+// eslint-disable-next-line clock/wall-difference -- epoch seconds, read against the grant times kept in the host's store
+const nowSeconds = (): number => Math.floor(wallNow() / 1000);
 
 /**
  * The time of the last request of one kind, kept in the host's key-value store so

@@ -1,3 +1,4 @@
+import { wallNow } from '../../../platform/wall_clock';
 import { countedFigure } from '../../../platform/amounts';
 import { resettable } from '../../../platform';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -288,7 +289,8 @@ export function OVVideoItemWidget(p: OVVideoItemProps) {
         ZAVToaster.show(context, TOO_MANY_TOAST);
         return;
       }
-      if (!ticked) p.video.downloadTime = Date.now();
+      // eslint-disable-next-line clock/wall-difference -- a stamp stored with the video, which orders the local list
+      if (!ticked) p.video.downloadTime = wallNow();
       model?.state.setVideoItemSelectedState(!ticked, p.video);
       bump((x) => x + 1);
     }

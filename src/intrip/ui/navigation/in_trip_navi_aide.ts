@@ -5,6 +5,7 @@
  * fans the guidance data out to the in-trip screens, applies the passenger's chosen
  * route and reports speed-limit changes.
  */
+import { wallNow } from '../../../platform/wall_clock';
 import { isJsonMap, textForm } from '../../../platform';
 import { WayPointNavScene, ZAVNavCoordinate, ZAVNavShowMode, ZAVNavigationStatus, NavScene, PassengerSelectNavRouteInfo } from '../../../nav/business/model/nav_models';
 import type { ZAVNavEventReprotRoutesInfo } from '../../../nav/business/model/nav_models';
@@ -330,7 +331,7 @@ export class InTripNaviAide extends DefaultNavLifeListener implements MessageHan
     if (newMode === ZAVNavShowMode.map3D) {
       this._show3DNavGuideBubble = false;
       if (current()?.orderStatus === ZAVROrderStatus.InProcessing) {
-        const now = new Date();
+        const now = new Date(wallNow());
         this.naviConfig.updateTimestampRecord(now, now);
       }
     }

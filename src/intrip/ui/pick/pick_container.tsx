@@ -6,6 +6,7 @@
  * reaches the pick-up point it confirms arrival by itself (remote switch
  * "autoTurnWaitPage") or speaks the arrival prompt.
  */
+import { wallNow } from '../../../platform/wall_clock';
 import type { ReactNode } from 'react';
 import { ObservableValue } from '../../../platform';
 import { DefaultNavLifeListener } from '../../../nav/business/nav_life/nav_life_listener';
@@ -173,7 +174,7 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
     if (this._naviAide) return;
     this._naviAide = holder.naviAide;
     const weak = this._naviAide?.navigator?.dataProvider.gpsWeakNotifier.value ?? false;
-    this._signals.weakGpsSince = weak ? Date.now() : -1;
+    this._signals.weakGpsSince = weak ? wallNow() : -1;
     this._naviAide?.addStatusChanged(this._statusListener);
     this._naviAide?.addNavLifeListener(this._navLife);
     this._drawOrderMarkers(current()?.travelInfo);

@@ -4,6 +4,7 @@
  * changes, way points and chain orders, and lets the driver confirm arrival behind the
  * stage-time, remaining-distance and location-quality checks.
  */
+import { wallNow } from '../../../platform/wall_clock';
 import { yuanWithUnit } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
 import { ZAVNavShowMode, type ZavNavArriveWayPoint } from '../../../nav/business/model/nav_models';
@@ -167,7 +168,7 @@ export class _SendState extends Base implements InTripOrderListener {
     this.aide = aide;
     if (!aide) return;
     const provider = aide.navigator?.dataProvider;
-    this.signals.weakGpsSince = provider?.gpsWeakNotifier.value ? Date.now() : -1;
+    this.signals.weakGpsSince = provider?.gpsWeakNotifier.value ? wallNow() : -1;
     aide.addStatusChanged(this._status);
     aide.addNavLifeListener(this._life);
     provider?.arriveWayPointNotifier.addListener(this._passByApproachPoint);

@@ -3,6 +3,7 @@
  * request, destination changes, way-point changes told to the order center with their
  * retries, and the chain order's voice prompt.
  */
+import { wallNow } from '../../../platform/wall_clock';
 import { ZAVROrderCenter } from '../../../ordercenter/zavr_order_center';
 import { OrderTravelCoordinate } from '../../../ordercenter/model/order_travel_info';
 import { ChangeOrderDestinationParams } from '../../../ordercenter/model/order_params';
@@ -50,9 +51,9 @@ export const NETWORK_TIME_WAIT_MS = 1000;
 async function networkNow(): Promise<number> {
   try {
     const t = await answerWithin(ZavRFennPlugins.sntpClockTime(), NETWORK_TIME_WAIT_MS, 'sntpClockTime');
-    return typeof t === 'number' && t > 0 ? t : Date.now();
+    return typeof t === 'number' && t > 0 ? t : wallNow();
   } catch {
-    return Date.now();
+    return wallNow();
   }
 }
 

@@ -1,4 +1,5 @@
 /** Small steps every stage screen takes the same way. */
+import { wallNow, type WallTime } from '../../../platform/wall_clock';
 import type { ZAVInductionAdapter } from '../../../nav/ui/nav_induction/zav_induction_adapter';
 import type { DeliveryNotice } from '../../../ordercenter/model/delivery_notice';
 import type { ZAVROrder } from '../../../ordercenter/model/order';
@@ -29,8 +30,8 @@ export function addStageButtons(data: ZAVInductionAdapter): void {
  * when it ends (signal back, speed above the limit, arrival or the page closing).
  */
 export class DrivingSignalWatch {
-  weakGpsSince = -1;
-  lowSpeedSince = -1;
+  weakGpsSince: WallTime | -1 = -1;
+  lowSpeedSince: WallTime | -1 = -1;
 
   constructor(
     private readonly tag: string,
@@ -39,19 +40,19 @@ export class DrivingSignalWatch {
   ) {}
 
   gpsSignalChanged(weak: boolean): void {
-    if (weak) this.weakGpsSince = Date.now();
+    if (weak) this.weakGpsSince = wallNow();
     else this.reportGpsWeak();
   }
 
   /** A spell starts at or below the remote speed limit and ends above it. */
   speedChanged(speed: number): void {
     const limit = LumoConfig.valueFor(Kind.int, 'lowSpeedLimit', 15, 'lowSpeedLimit');
-    if (speed <= limit && this.lowSpeedSince < 0) this.lowSpeedSince = Date.now();
+    if (speed <= limit && this.lowSpeedSince < 0) this.lowSpeedSince = wallNow();
     else if (speed > limit && this.lowSpeedSince > 0) this.reportLowSpeed();
   }
 
   reportGpsWeak(): void {
-    if (this.weakGpsSince > 0) this.reporter().reportGPSWeak(this.weakGpsSince);
+    if (this.weakGpsSince !== -1) this.reporter().reportGPSWeak(this.weakGpsSince);
     this.weakGpsSince = -1;
   }
 
@@ -59,7 +60,7 @@ export class DrivingSignalWatch {
   reportLowSpeed(): void {
     const since = this.lowSpeedSince;
     const config = this.naviConfig();
-    if (since <= 0 || !config) return;
+    if (since === -1 || !config) return;
     this.lowSpeedSince = -1;
     const send = (app: NavigationApp) => this.reporter().reportLowSpeed(since, naviAppName(app));
     if (config.naviApp !== undefined) send(config.naviApp);

@@ -4,6 +4,7 @@
  * missing destination first, previews the route to the destination and keeps the
  * guidance panel in its waiting style.
  */
+import { wallNow } from '../../../platform/wall_clock';
 import { metresWithUnit } from '../../../platform/amounts';
 import type { ReactNode } from 'react';
 import type { Polyline } from '../../../map';
@@ -57,7 +58,8 @@ const trace = (m: string) => InTripLoggerUtil.trace(TAG, m);
 const current = (): ZAVROrder | undefined => ZAVROrderCenter.shared.getCurrentOrder();
 // The wait is counted from the arrival's stamp, a wall time the service keeps with the order (and
 // the page stores there when it has none), so it is read against the wall clock.
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+// eslint-disable-next-line clock/wall-difference -- epoch seconds, read against the service's time of the arrival
+const nowSeconds = () => Math.floor(wallNow() / 1000);
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const swallow = (what: string) => (e: unknown) => InTripLoggerUtil.error(TAG, what + ' failed: ' + String(e));
 

@@ -2,6 +2,7 @@
  * The plain records of in-app navigation: the start configuration and its way-point
  * filter, navigation points and way points, and the records listeners receive.
  */
+import { wallNow } from '../../../platform/wall_clock';
 import { BitmapDescriptorFactory, type BitmapDescriptor } from '../../../map';
 import type { ZAVLocation } from '../../../plugins/location/zav_location';
 import { ZavPoiLatLng } from '../../../navi/zav_navi_points';
@@ -217,7 +218,7 @@ export class ZAVNavStartNavigationConfig<P extends PreLocationsLike = PreLocatio
       callback?.();
       return;
     }
-    debugConsole(`${CONFIG_TAG} start filter = ${Date.now()}`);
+    debugConsole(`${CONFIG_TAG} start filter = ${wallNow()}`);
     let completed = 0;
     const onLoaded = (info: ZavNavWayPointsInfo, bytes: Uint8Array | undefined) => {
       if (bytes && bytes.length > 0) {
@@ -250,7 +251,7 @@ export class ZAVNavStartNavigationConfig<P extends PreLocationsLike = PreLocatio
       this.wayPointsImages.push(info.markerImage);
     }
     if (callback) {
-      debugConsole(`${CONFIG_TAG} end filter = ${Date.now()}`);
+      debugConsole(`${CONFIG_TAG} end filter = ${wallNow()}`);
       callback();
     }
   }

@@ -9,6 +9,7 @@
  * time and then end as a failed grab, the reject retries are bounded, a logout ends the
  * showing, and nothing grabs once the showing has ended or a reject was sent.
  */
+import { wallNow } from '../../../platform/wall_clock';
 import { Completer, JsonDecodeError, reportBadInput } from '../../../platform';
 import { ZAVEventBus } from '../../../plugins/event/zav_event_bus';
 import { AppConfig } from '../../../plugins/config/app_config';
@@ -144,7 +145,7 @@ export class GrabOrderShowingStrategy extends BaseStrategyObj {
     if (submit === undefined || submit === 0) return 10;
     // The submit time is the service's stamp: it is read against the service's time, or the phone's wall clock without it.
     // eslint-disable-next-line clock/wall-difference -- a service stamp against the wall
-    const d = submit - (this.serverTime ?? Date.now());
+    const d = submit - (this.serverTime ?? wallNow());
     return d < 2000 ? 0 : Math.ceil(d / 1000);
   }
 

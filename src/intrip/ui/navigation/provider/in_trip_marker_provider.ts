@@ -3,6 +3,7 @@
  * passing-by points of the trip's orders, the passengers who share their location,
  * and a dashed line from the driver to the passenger.
  */
+import { wallNow } from '../../../../platform/wall_clock';
 import { LatLng } from '../../../../map/lat_lng';
 import { MarkerType, ZAVNavMarker } from '../../../../nav/business/model/nav_marker';
 import { ZAVNavCoordinate } from '../../../../nav/business/model/nav_models';
@@ -156,7 +157,7 @@ export class InTripMarkerProvider implements PassengerLocationListener {
       void ZavRFennPlugins.statistics(ZAVStatiisticType.MV, {
         bid: 'b_zav_r6r4x97d_mv',
         cid: 'c_pkjli09',
-        custom: { ntp: Date.now(), order_id: current()?.orderId, CLocationTime: l.timestamp },
+        custom: { ntp: wallNow(), order_id: current()?.orderId, CLocationTime: l.timestamp },
       });
     }
   }

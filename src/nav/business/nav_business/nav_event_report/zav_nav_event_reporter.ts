@@ -3,6 +3,7 @@
  * route, leaving the route and re-planning, road switches, spare and passenger routes,
  * way points passed, the waiting-stage search, arrival, and a periodic loop report.
  */
+import { wallNow } from '../../../../platform/wall_clock';
 import type { ZavNaviRouteInfo } from '../../../../navi/zav_route_models';
 import type { ZavNavigator } from '../../../../navi/zav_navigator';
 import type { ZavRerouteType } from '../../../../navi/zav_value_types';
@@ -288,7 +289,7 @@ export class ZAVNavEventReporter extends DefaultNavLifeListener implements Route
     }
     // The host's synchronised clock, the device clock when the host has none.
     const clock = await ZavRFennPlugins.sntpClockTime().catch(() => 0);
-    const m: Record<string, unknown> = { eType: transType(type), time: String(clock || Date.now()) };
+    const m: Record<string, unknown> = { eType: transType(type), time: String(clock || wallNow()) };
     m.track_id = this.trackId ?? '';
     if (c?.dataProvider.startNavOriginConfig?.navScene === NavScene.InTrip) m.travelProcess = 'travelProcess';
     m.navInternalApp = NavVendorName.ofCode(this.mapType ?? 1);

@@ -2,6 +2,7 @@
  * Uploads every spoken prompt of a 3D navigation with the order, the route in use
  * and the car's navigation position, while the remote switch is on.
  */
+import { wallNow } from '../../../../platform/wall_clock';
 import { LumoDebugKitHook } from '../../../../plugins/config/lumo_config';
 import { ZavRFennPlugins } from '../../../../plugins/zav_r_fenn_plugins';
 import type { NavExtraInfoProvider } from '../../../isolation/extra_info/nav_extra_info_provider';
@@ -44,7 +45,7 @@ export class ZavNavVoiceReport {
       params.orderId = order.orderId ?? '-1';
       params.status = order.orderStatus === undefined ? '-1' : String(order.orderStatus);
     }
-    params.time = String(Date.now());
+    params.time = String(wallNow());
     params.voiceText = p.ttsTextNotifier.value ?? '';
     params.routeId = p.currentRoute?.routeId ?? '-1';
     const loc = p.navLocationNotifier.value;

@@ -3,6 +3,7 @@
  * routing", with the cheapest route by a price formula when the service names none
  * the engine offered), and which backup routes are worth showing.
  */
+import { wallNow } from '../../../../platform/wall_clock';
 import type { LatLng } from '../../../../map';
 import type { ZavRouteUpdateInfo } from '../../../../navi/zav_guidance_models';
 import type { ZavNaviRouteInfo } from '../../../../navi/zav_route_models';
@@ -271,7 +272,8 @@ export const ZAVRouteChooser = {
       update.routeRetainTime === undefined ? '' : String(update.routeRetainTime),
       update.routeRetainDistance ?? 0,
     );
-    const body = new SelectAccompanyRoute(rest, accompany, Date.now(), location?.latitude ?? 0, location?.longitude ?? 0);
+    // eslint-disable-next-line clock/wall-difference -- the time the choice is sent with
+    const body = new SelectAccompanyRoute(rest, accompany, wallNow(), location?.latitude ?? 0, location?.longitude ?? 0);
     const data = await postJson(ACCOMPANY_PATH, body.toJson());
     return isJsonMap(data) ? SpareNavRouteInfo.fromJson(data) : new SpareNavRouteInfo();
   },
