@@ -4,7 +4,7 @@ import { METHOD_CHANNEL } from './dev_host';
 import { MessageLog } from './message_log';
 import { parseRecording, recordingOf, recordingText } from './recording';
 import { createTestHost, settle } from './test_api';
-import { appCall } from '../src/platform/test/test_app_calls';
+import { appCall } from './test_app_calls';
 
 /** What the bill page sends: a whole real, a real with a fraction, texts of digits, an integer, a list and a map. */
 const BILL = { totalFee: new Real(30), extraFee: 2.5, money: '25.41', passengerPhone: '17090007507', payType: 1, fees: [new Real(5), 3], more: { tip: new Real(0), note: '无' } };

@@ -8,7 +8,7 @@ import { installHostState } from './host_state';
 import { sendNetType, sendPush } from './host_state/push_env';
 import { createReplayer, describeDifference, parseRecording, recordingOf, type Recording } from './recording';
 import { createTestHost, runOut, settle } from './test_api';
-import { appCall } from '../src/platform/test/test_app_calls';
+import { appCall } from './test_app_calls';
 
 /** A short session: the system starts against the host's state, then gets a few host calls. */
 async function recordSession(): Promise<Recording> {

@@ -13,7 +13,7 @@ import { createTestHost } from './test_api';
 import { DevDeliveryServer } from './vorn/delivery_server';
 import { poiSearchModule, poiSearchOf } from './worksetting/poi_search';
 import { worldClock } from './world_clock';
-import { appCall } from '../src/platform/test/test_app_calls';
+import { appCall } from './test_app_calls';
 
 /**
  * A member of the dev host that moves the world over time: `start` sets it going and answers a

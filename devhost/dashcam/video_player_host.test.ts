@@ -3,7 +3,7 @@ import { MethodChannel, StandardMessageCodec, StandardMethodCodec } from '../../
 import { nativeViewsModule, nativeViewsOf } from '../native_views';
 import { createTestHost, settle } from '../test_api';
 import { PlayState, videoPlayerModule } from './video_player_host';
-import { appCall } from '../../src/platform/test/test_app_calls';
+import { appCall } from '../test_app_calls';
 
 const clip = 'http://192.168.0.1/d1/orvel/normal_video/N_Recfront_1.mp4';
 

@@ -14,7 +14,7 @@ import { hostPermissions } from './permissions';
 import { sendPush } from './push_env';
 import { reportingState } from './reporting';
 import { hostSpeech } from './speech';
-import { appCall } from '../../src/platform/test/test_app_calls';
+import { appCall } from '../test_app_calls';
 
 const stateHost = (platform: HostPlatformName = 'android', backend?: PersistBackend) => installHostState(createTestHost({ platform }), { backend });
 

@@ -9,7 +9,7 @@ import { naviEngineModule, naviEngineOf } from './navi_module';
 import type { NaviEngine } from './navi_engine';
 import { planRoutes } from './navi_routes';
 import { naviMapView } from './navi_view_drawing';
-import { appCall } from '../../src/platform/test/test_app_calls';
+import { appCall } from '../test_app_calls';
 
 const PICK_UP: RoutePoint = [121.4737, 31.2304];
 const VIEW = 7;

@@ -4,7 +4,7 @@ import { METHOD_CHANNEL } from '../dev_host';
 import { reportingModule } from '../host_state/reporting';
 import { createTestHost } from '../test_api';
 import { OfferAppAnswers, offerAppAnswers } from './app_answers';
-import { appCall } from '../../src/platform/test/test_app_calls';
+import { appCall } from '../test_app_calls';
 
 const rate = (orderId: unknown, scene: unknown) => ({ method: 'statistics', args: { event: 'MV', custom: { orderId, scene_type: scene, isFenn: '1' } } });
 

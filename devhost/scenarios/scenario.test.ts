@@ -20,7 +20,7 @@ import { worldClock } from '../world_clock';
 import { chooseScenario } from './scenario_tab';
 import { keepWorld } from '../world/world_store';
 import { WORLD_HOLDER_KEY } from '../world/world_hold';
-import { appCall } from '../../src/platform/test/test_app_calls';
+import { appCall } from '../test_app_calls';
 
 describe('scenario files', () => {
   it('every file under devhost/scenarios is a valid scenario with a unique name', () => {

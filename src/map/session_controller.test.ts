@@ -4,7 +4,7 @@ import { createMapTestHost } from '../../devhost/map/test_kit';
 import { KVMapController } from './kv_map_controller';
 import { MapMethodCallChannel } from './map_method_call_channel';
 import { SessionController, type SessionMapState } from './session_controller';
-import { appCall } from '../platform/test/test_app_calls';
+import { appCall } from '../../devhost/test_app_calls';
 
 // Sessions and controllers go before the services are reset, as their view's would.
 const cleanups: (() => unknown)[] = [];

@@ -9,7 +9,7 @@ import { textForm } from './text_form';
 import { Real, jsonText } from './real';
 import { wireTypes } from './codec/test/wire_types';
 import { debugConsoleLines } from './console';
-import { appCall } from './test/test_app_calls';
+import { appCall } from '../../devhost/test_app_calls';
 
 const codec = StandardMethodCodec.instance;
 function pair() {

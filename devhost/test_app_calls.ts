@@ -3,8 +3,8 @@
  * every call of the app does, and waits on the host as long as it takes (the test waits on the
  * work itself, by its own clock).
  */
-import { HostDoor, noLimit, type CallSender, type ChannelWaits } from '../host_waits';
-import { MethodChannel } from '../method_channel';
+import { HostDoor, noLimit, type CallSender, type ChannelWaits } from '../src/platform/host_waits';
+import { MethodChannel } from '../src/platform/method_channel';
 
 const UNLIMITED = new Proxy({}, { get: () => noLimit('the test that plays the app side, which waits on the work itself') }) as ChannelWaits<Record<string, 'no limit'>>;
 
