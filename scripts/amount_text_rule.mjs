@@ -26,6 +26,8 @@
 //   // eslint-disable-next-line amounts/amount-text -- the service's own display text
 // An allowance of this rule without a reason after "--" is refused.
 
+import ts from 'typescript';
+
 const UNITS = '元|公里|米|分钟|秒|km|个|次';
 // The unit at the start of the text after the value.
 const UNIT_AFTER = new RegExp(`^[\\s\\u00a0]*(?:%%)?[\\s\\u00a0]*(${UNITS})`);
@@ -215,7 +217,7 @@ export const amountTextRule = {
       if (expected && parts(expected).some(isBranded)) context.report({ node, messageId: 'anyFigure' });
     };
 
-    const shownNumbers = rawNumberCheck(context, typeOf, parts, sumOperands);
+    const shownNumbers = rawNumberCheck(context, typeOf, parts, sumOperands, checker, services);
 
     return withVisitors(shownNumbers.visitors, {
       Program() {
@@ -315,7 +317,7 @@ const NO_VALUE = 32768 | 65536 | 16384 | 131072 | 16 | 512;
 const WORKINGS = new Set([
   'key', 'ref', 'className', 'style', 'id', 'htmlFor', 'name', 'type', 'role', 'src', 'href', 'viewBox', 'd', 'points', 'transform', 'x', 'y', 'x1', 'x2', 'y1', 'y2',
   'cx', 'cy', 'r', 'rx', 'ry', 'width', 'height', 'fill', 'stroke', 'strokeWidth', 'strokeDasharray', 'strokeDashoffset', 'offset', 'stopColor', 'gradientTransform',
-  'clipPath', 'mask', 'filter', 'preserveAspectRatio', 'pathLength', 'fontSize', 'textAnchor', 'dominantBaseline',
+  'clipPath', 'mask', 'filter', 'preserveAspectRatio', 'pathLength', 'fontSize', 'textAnchor', 'dominantBaseline', 'color', 'background', 'backgroundColor', 'borderColor',
 ]);
 // A test id, a data or state attribute, and a prop that names a key or an id are workings too.
 const isWorking = (name) => WORKINGS.has(name) || /^data-|^aria-(?!label)|^testId$|Key$|Id$/.test(name);
@@ -328,7 +330,61 @@ const TEXT_KEEPING = new Set(['padStart', 'padEnd', 'trim', 'trimStart', 'trimEn
  * attributes) and the names and functions of the file that hold a text made of a number;
  * `report` judges the sinks once all are known, skipping what the unit check reported already.
  */
-function rawNumberCheck(context, typeOf, parts, sumOperands) {
+function rawNumberCheck(context, typeOf, parts, sumOperands, checker, services) {
+  /** Whether a TS type is a number from outside (the same test as `isNumber`, on the compiler's nodes). */
+  const tsIsNumber = (tsNode) => {
+    const valued = parts(checker.getTypeAtLocation(tsNode)).filter((t) => (t.flags & NO_VALUE) === 0);
+    return valued.length > 0 && valued.every((t) => (t.flags & NUMBER_LIKE) !== 0) && valued.some((t) => (t.flags & NUMBER_FLAGS) !== 0);
+  };
+  /** Whether a compiler expression is a text made of a number (templates, sums, String(), toFixed). */
+  const tsNumberText = (n, depth = 0) => {
+    if (!n || depth > 6) return false;
+    if (ts.isParenthesizedExpression(n) || ts.isAsExpression(n) || ts.isNonNullExpression(n)) return tsNumberText(n.expression, depth + 1);
+    if (ts.isTemplateExpression(n)) return n.templateSpans.some((s) => tsIsNumber(s.expression) || tsNumberText(s.expression, depth + 1));
+    if (ts.isConditionalExpression(n)) return tsNumberText(n.whenTrue, depth + 1) || tsNumberText(n.whenFalse, depth + 1);
+    if (ts.isBinaryExpression(n)) {
+      const op = n.operatorToken.kind;
+      if (op === ts.SyntaxKind.PlusToken) return !tsIsNumber(n) && [n.left, n.right].some((o) => tsIsNumber(o) || tsNumberText(o, depth + 1));
+      if (op === ts.SyntaxKind.BarBarToken || op === ts.SyntaxKind.QuestionQuestionToken) return tsNumberText(n.left, depth + 1) || tsNumberText(n.right, depth + 1);
+      return false;
+    }
+    if (ts.isCallExpression(n)) {
+      const c = n.expression;
+      if (ts.isIdentifier(c) && c.text === 'String') return n.arguments.length > 0 && tsIsNumber(n.arguments[0]);
+      if (ts.isPropertyAccessExpression(c) && NUMBER_TO_TEXT.has(c.name.text)) return tsIsNumber(c.expression);
+      if (ts.isPropertyAccessExpression(c) && TEXT_KEEPING.has(c.name.text)) return tsNumberText(c.expression, depth + 1);
+    }
+    return false;
+  };
+  /** The expressions a compiler function declaration returns (not those of functions inside it). */
+  const returnsOf = (decl) => {
+    const out = [];
+    const body = decl.body ?? decl.initializer?.body;
+    if (!body) return out;
+    if (!ts.isBlock(body)) return [body];
+    const walk = (n) => {
+      if (ts.isReturnStatement(n) && n.expression) out.push(n.expression);
+      if (ts.isFunctionLike(n) || ts.isClassLike(n)) return;
+      n.forEachChild(walk);
+    };
+    body.forEachChild(walk);
+    return out;
+  };
+  const judgedElsewhere = new Map();
+  /** Whether a function or getter of another file of the app, called or read here, returns a text made of a number. */
+  const elsewhereGivesNumberText = (callee) => {
+    const tsNode = services.esTreeNodeToTSNodeMap.get(callee.type === 'MemberExpression' ? callee.property : callee);
+    let symbol = tsNode && checker.getSymbolAtLocation(tsNode);
+    if (symbol && symbol.flags & 2097152) symbol = checker.getAliasedSymbol(symbol);
+    for (const decl of symbol?.declarations ?? []) {
+      const file = decl.getSourceFile().fileName;
+      if (decl.getSourceFile().isDeclarationFile || /[\\/]node_modules[\\/]/.test(file) || READER_FILE.test(file) || file === context.filename) continue;
+      if (!judgedElsewhere.has(decl)) judgedElsewhere.set(decl, returnsOf(decl).some((r) => tsNumberText(r)));
+      if (judgedElsewhere.get(decl)) return true;
+    }
+    return false;
+  };
+
   /** Whether a value is a number that can come from outside: of type number, not a constant of the code. */
   const isNumber = (node) => {
     const valued = parts(typeOf(node)).filter((t) => (t.flags & NO_VALUE) === 0);
@@ -388,7 +444,7 @@ function rawNumberCheck(context, typeOf, parts, sumOperands) {
           if (method === 'join' && c.object.type === 'ArrayExpression') return c.object.elements.some((e) => e && e.type !== 'SpreadElement' && (isNumber(e) || numberText(e)));
         }
         const name = nameOf(c);
-        return name !== null && rawFunctions.has(name);
+        return (name !== null && rawFunctions.has(name)) || elsewhereGivesNumberText(c);
       }
       default: {
         const name = nameOf(n);

@@ -70,13 +70,14 @@ const HEADER =
  * case. The rules decide by types, so each case is a file of a small program beside the real
  * modules its header imports, all linted together in one program.
  */
-async function typedCaseMessages(file, plugin, name, header, cases) {
+async function typedCaseMessages(file, plugin, name, header, cases, modules = {}) {
   const config = await new ESLint({ cwd: root }).calculateConfigForFile(join(root, file));
   const id = `${plugin}/${name}`;
   const dir = mkdtempSync(join(tmpdir(), `${name}-rule-`));
   try {
     writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { strict: true, jsx: 'preserve', module: 'ESNext', moduleResolution: 'Bundler', target: 'ES2022', lib: ['ES2022', 'DOM'], allowImportingTsExtensions: true, noEmit: true, skipLibCheck: true, types: [] }, include: ['*.tsx'] }));
     cases.forEach(([, code], i) => writeFileSync(join(dir, `case${i}.tsx`), header + code + '\nexport {};\n'));
+    for (const [module, code] of Object.entries(modules)) writeFileSync(join(dir, module), code);
     const eslint = new ESLint({
       cwd: dir,
       overrideConfigFile: true,
@@ -98,7 +99,11 @@ async function typedCaseMessages(file, plugin, name, header, cases) {
 }
 
 /** Lints each case's code with the amount text rule the config gives src/ files. */
-const amountCaseMessages = (cases) => typedCaseMessages('src/tripfinish/x.tsx', 'amounts', 'amount-text', HEADER, cases);
+// A module of the small program that the cases import, as a page imports a helper of another file.
+const HELPERS = {
+  'helpers.tsx': "export function badge(n: number): string { return n > 99 ? '99+' : String(n); }\nexport const rate = (r: number) => r.toFixed(1) + '%';\nexport function title(t: string): string { return '尾号' + t; }\n",
+};
+const amountCaseMessages = (cases) => typedCaseMessages('src/tripfinish/x.tsx', 'amounts', 'amount-text', HEADER, cases, HELPERS);
 
 /** Lints a piece of code as if it stood in `file`, with the rule `plugin/name` as the config gives it that file; null where it does not apply. */
 async function ruleMessages(file, code, plugin, name) {
@@ -161,6 +166,8 @@ describe('the amount text rule of the lint config', () => {
     ['an object entry that holds a number text', "const slice = { countText: fare + '项' };\nconst v = <span>{slice.countText}</span>;", 'without the reader'],
     ['a function of the file that returns a number text', "function badge(n: number): string { return n > 99 ? '99+' : String(n); }\nconst v = <span>{badge(fare)}</span>;", 'without the reader'],
     ['a number text read aloud', "const v = <i aria-label={fare + '星'} />;", 'without the reader'],
+    ['a function of another file that returns a number text', "import { badge } from './helpers';\nconst v = <span>{badge(fare)}</span>;", 'without the reader'],
+    ['an arrow of another file that returns a number text', "import { rate } from './helpers';\ndeclare function Row(p: { value: string }): null;\nconst v = <Row value={rate(fare)} />;", 'without the reader'],
   ];
   const lets = [
     ['a literal', "const t = 5 + '元';"],
@@ -188,6 +195,7 @@ describe('the amount text rule of the lint config', () => {
     ['a number in a style sheet', 'const v = <style>{`@keyframes m { from { transform: translateX(${fare}px); } }`}</style>;'],
     ['a number given as a number', 'declare function Bar(p: { size: number }): null;\nconst v = <Bar size={fare} />;'],
     ['a name of another function that holds no number', "function one(): string { const name = `${fare}`; return name; }\nfunction two(name: string) { return <span>{name}</span>; }"],
+    ['a function of another file that returns no number text', "import { title } from './helpers';\nconst v = <span>{title(text)}</span>;"],
   ];
   let refusedMessages;
   let letMessages;

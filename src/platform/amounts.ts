@@ -360,10 +360,13 @@ export function shareFigure(value: unknown, where: string): ShownFigure | null {
   return refused(where, value, 'share from 0 to 1');
 }
 
-/** A rate in percent as a page shows it, 0 to 100 (the part of orders heard in an area); none, logged, for any other value. */
-export function percentFigure(value: unknown, where: string): ShownFigure | null {
+/**
+ * A rate in percent as a page shows it, 0 to 100 (the part of orders heard in an area), with
+ * `digits` decimals when it names them ("15.0"); none, logged, for any other value.
+ */
+export function percentFigure(value: unknown, where: string, digits?: number): ShownFigure | null {
   const rate = readPercent(value, where);
-  return rate === null ? null : shown(String(rate));
+  return rate === null ? null : shown(digits === undefined ? String(rate) : rate.toFixed(digits));
 }
 
 /** A rate in percent; none, logged as bad input of `where`, when it is no rate from 0 to 100. */

@@ -109,6 +109,7 @@ export class MockLocationItem extends BaseState {
 
   build(): ReactNode {
     const f = this.fields;
+    /* eslint-disable amounts/amount-text -- the debug kit's editor of the mock location: its fields hold the wire's own text of the record's numbers, which the tester edits */
     return (
       <div data-testid="mock-location-item">
         <SwitchRow label="模拟当前位置: " on={this.isOn} onChange={this.onSwitch} testId="mock-location-switch" />
@@ -129,6 +130,7 @@ export class MockLocationItem extends BaseState {
           <NumberField label="水平精度" value={f.horizontal} onChange={(t) => this.set('horizontal', t)} testId="mock-location-horizontal" />
           <NumberField label="垂直精度" value={f.vertical} onChange={(t) => this.set('vertical', t)} testId="mock-location-vertical" />
           <NumberField label="偏移" value={f.offset} onChange={(t) => this.set('offset', t)} testId="mock-location-offset" />
+          {/* eslint-enable amounts/amount-text */}
           <SwitchRow label="模拟定位失败: " on={this.isError} onChange={this.onError} testId="mock-location-error-switch" />
           <div style={{ marginTop: 8 }} />
           <Segement key={this.generation} titles={['GPS', 'Network']} selectedIndex={this.provider === 'network' ? 1 : 0} onChanged={(i) => (this.provider = i === 1 ? 'network' : 'gps')} />

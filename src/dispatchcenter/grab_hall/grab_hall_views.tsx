@@ -1,8 +1,7 @@
 /** The views of the grab-order hall: the tab bar, the order card with its grab button, and the guide. */
 import { wallNow } from '../../platform/wall_clock';
 import { useReducer, type ReactNode } from 'react';
-import { realText } from '../../platform';
-import { fenToYuan, readMetres, readYuan } from '../../platform/amounts';
+import { fenTextShort, readMetres, readYuan } from '../../platform/amounts';
 import { Format } from '../../ui_kit/screen/format';
 import { DynamicResUtil } from '../common/dynamic_res_util';
 import { ProgressMark } from '../new_order_review/card_pictures';
@@ -73,7 +72,7 @@ const NO_FIGURE = '--';
  */
 export function incomeText(value: number | undefined, where: string): string {
   const fen = value === undefined ? null : readYuan(value, where);
-  return fen === null ? NO_FIGURE : realText(fenToYuan(fen));
+  return fen === null ? NO_FIGURE : fenTextShort(fen);
 }
 
 /** A distance figure of a card: missing counts as 0; a value that is no distance (-1, 1e305) shows "--" over the metre caption. */

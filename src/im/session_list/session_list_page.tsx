@@ -56,6 +56,7 @@ export class DriverSessionListItemWidget extends SessionUserState<ItemProps> {
               {this.name}
             </span>
             <span data-testid="session-time" style={{ flex: 'none', marginLeft: 8, fontSize: 12, color: IM_GREY }}>
+              {/* eslint-disable-next-line amounts/amount-text -- the time of day or the date of a stamp the reader took for a time (readTime) */}
               {this.helper.getSessionStampTime(item.stamp)}
             </span>
           </div>

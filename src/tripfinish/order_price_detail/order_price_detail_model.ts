@@ -1,5 +1,5 @@
 import { asMap, nested, readEntries, readList, readTextOrNumber, readOptional, readString, type JsonMap } from '../../platform';
-import { fenParts, readFen, readPercent, readYuan, type ShownFigure } from '../../platform/amounts';
+import { fenParts, percentFigure, readFen, readPercent, readYuan, type ShownFigure } from '../../platform/amounts';
 
 /** How the bad-input lines of the bill answer name it. */
 const DRIVER_BILL_WHERE = 'driver-bill';
@@ -109,5 +109,8 @@ export function payFigures(shouldSettlePrice: string | number | null): { whole: 
 
 /** The platform's rate with one decimal and "%", or "本单不抽成" for none. */
 export function commissionRateText(rate: number): string {
-  return rate > 0.00001 ? rate.toFixed(1) + '%' : '本单不抽成';
+  // A rate that does not read (NaN, -5) is no figure, not "no commission".
+  const figure = percentFigure(rate, 'driver-bill commissionRate', 1);
+  if (figure === null) return '--';
+  return rate > 0.00001 ? figure + '%' : '本单不抽成';
 }

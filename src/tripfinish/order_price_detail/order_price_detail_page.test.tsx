@@ -57,6 +57,8 @@ describe('price breakdown model', () => {
     [15, '15.0%'],
     [0, '本单不抽成'],
     [0.000001, '本单不抽成'],
+    [Number.NaN, '--'],
+    [-5, '--'],
   ])('rate %d: %s', (rate, text) => expect(commissionRateText(rate)).toBe(text));
 
   it('income fields of another kind stay absent; a price line of another kind fails the answer; null items take defaults', () => {

@@ -534,6 +534,7 @@ function LocVendorLine() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <div data-testid="loc-vendor" style={{ textAlign: 'center', color: 'red', fontSize: 15 }}>
+        {/* eslint-disable-next-line amounts/amount-text -- the debug kit's location mark shows the fix as the wire carries it */}
         {'定位图商: ' + vendor + ',' + ' ' + lat + ', ' + lng}
       </div>
     </div>
