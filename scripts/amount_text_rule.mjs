@@ -359,6 +359,8 @@ function rawNumberCheck(context, typeOf, parts, sumOperands, checker, services) 
   /** The expressions a compiler function declaration returns (not those of functions inside it). */
   const returnsOf = (decl) => {
     const out = [];
+    // A member of another file set where it is declared (`label = `${n}次``) holds what it was set to.
+    if (ts.isPropertyDeclaration(decl) && decl.initializer && !ts.isFunctionLike(decl.initializer)) return [decl.initializer];
     const body = decl.body ?? decl.initializer?.body;
     if (!body) return out;
     if (!ts.isBlock(body)) return [body];
@@ -448,7 +450,7 @@ function rawNumberCheck(context, typeOf, parts, sumOperands, checker, services) 
       }
       default: {
         const name = nameOf(n);
-        return name !== null && rawNames.has(name);
+        return (name !== null && rawNames.has(name)) || (n.type === 'MemberExpression' && !n.computed && elsewhereGivesNumberText(n));
       }
     }
   };

@@ -101,7 +101,8 @@ async function typedCaseMessages(file, plugin, name, header, cases, modules = {}
 /** Lints each case's code with the amount text rule the config gives src/ files. */
 // A module of the small program that the cases import, as a page imports a helper of another file.
 const HELPERS = {
-  'helpers.tsx': "export function badge(n: number): string { return n > 99 ? '99+' : String(n); }\nexport const rate = (r: number) => r.toFixed(1) + '%';\nexport function title(t: string): string { return '尾号' + t; }\n",
+  'helpers.tsx': "export function badge(n: number): string { return n > 99 ? '99+' : String(n); }\nexport const rate = (r: number) => r.toFixed(1) + '%';\nexport function title(t: string): string { return '尾号' + t; }\n" +
+    'export class Rec { n = 1; get label(): string { return `${this.n}位`; } }\n',
 };
 const amountCaseMessages = (cases) => typedCaseMessages('src/tripfinish/x.tsx', 'amounts', 'amount-text', HEADER, cases, HELPERS);
 
@@ -167,6 +168,7 @@ describe('the amount text rule of the lint config', () => {
     ['a function of the file that returns a number text', "function badge(n: number): string { return n > 99 ? '99+' : String(n); }\nconst v = <span>{badge(fare)}</span>;", 'without the reader'],
     ['a number text read aloud', "const v = <i aria-label={fare + '星'} />;", 'without the reader'],
     ['a function of another file that returns a number text', "import { badge } from './helpers';\nconst v = <span>{badge(fare)}</span>;", 'without the reader'],
+    ['a getter of another file that gives a number text', "import { Rec } from './helpers';\nconst v = <span>{new Rec().label}</span>;", 'without the reader'],
     ['an arrow of another file that returns a number text', "import { rate } from './helpers';\ndeclare function Row(p: { value: string }): null;\nconst v = <Row value={rate(fare)} />;", 'without the reader'],
   ];
   const lets = [
