@@ -15,9 +15,10 @@
 // the reader, whatever follows it ("-5位", "NaN%"): a number put in JSX as it is, or made a text
 // by a template, a sum, `String()`, `toFixed`, `toString` or a join, is refused where that text
 // is shown: in JSX, as a child or as an attribute that is not one of the page's workings (a key,
-// a class, a style, an id, a test id, a link or the geometry of a picture). The text is followed
-// through the names the file sets from it (a variable, a member, an object's entry) and the
-// functions of the file that return it. A constant of the code (`const N = 3`, an enum) is no
+// a class, a style, a colour, an id, a test id, a link or the geometry of a picture). The text is
+// followed through the names the file sets from it (a variable, a member, an object's entry), the
+// functions of the file that return it, and the functions, getters and members of other files of
+// the app that give it. A constant of the code (`const N = 3`, an enum) is no
 // figure from outside and may be shown as it is.
 //
 // The brand cannot be forged: a cast to it outside the reader, or a value of type `any` given
