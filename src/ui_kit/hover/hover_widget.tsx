@@ -27,6 +27,8 @@ export class HoverWidgetState extends Component<HoverWidgetProps> implements Hov
   private readonly listeners = new Set<Listener>();
   // True from the start: a page's own start-up effects run before this state's componentDidMount and may show entries.
   private _mounted = true;
+  // The frames this view asked for end with it.
+  private readonly frames = new Set<() => void>();
 
   get hoversInState(): readonly HoverEntry[] {
     return this.hovers;
@@ -44,7 +46,7 @@ export class HoverWidgetState extends Component<HoverWidgetProps> implements Hov
   showHover(entry: HoverEntry): void {
     this.hovers.push(entry);
     this.publish(this.hovers);
-    afterNextFrame(() => this.renderCheck(entry));
+    this.afterFrame(() => this.renderCheck(entry));
   }
 
   removeHover(entry: HoverEntry): boolean {
@@ -65,6 +67,16 @@ export class HoverWidgetState extends Component<HoverWidgetProps> implements Hov
   override componentWillUnmount(): void {
     this._removeHoverOnDispose();
     this._mounted = false;
+    for (const cancel of this.frames) cancel();
+    this.frames.clear();
+  }
+
+  private afterFrame(step: () => void): void {
+    const cancel = afterNextFrame(() => {
+      this.frames.delete(cancel);
+      step();
+    });
+    this.frames.add(cancel);
   }
 
   override render(): ReactNode {
@@ -109,7 +121,7 @@ export class HoverWidgetState extends Component<HoverWidgetProps> implements Hov
     debugConsole('Hover# HoverWidgetState.rebuild');
     kitCarrierLog('Hover#', 'HoverState', 'rebuild');
     this.publish([]);
-    afterNextFrame(() => {
+    this.afterFrame(() => {
       if (this._mounted) this.publish(this.hovers);
     });
   }

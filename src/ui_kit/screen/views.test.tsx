@@ -43,6 +43,18 @@ it('NextFrameShowWidget never shows its child in the first frame', async () => {
   expect(screen.getByText('child')).toBeTruthy();
 });
 
+it('a frame view gone before its frame leaves no frame or timer behind and does nothing', async () => {
+  vi.useFakeTimers();
+  const onRect = vi.fn();
+  const rect = render(<RectProvider child={<span>x</span>} onRect={onRect} />);
+  const shown = render(<NextFrameShowWidget child={<b>child</b>} placeholder={<i>wait</i>} />);
+  rect.unmount();
+  shown.unmount();
+  expect(vi.getTimerCount()).toBe(0);
+  await act(() => vi.advanceTimersByTimeAsync(50));
+  expect(onRect).not.toHaveBeenCalled();
+});
+
 describe('view context and back handling', () => {
   const Key = new AncestorKey<string>('Test');
   it('finds the nearest ancestor and knows when its scope is gone', () => {
