@@ -166,13 +166,13 @@ const ROWS: [string, (page: Page, app: Frame, platform: Platform) => Promise<voi
 // and keeps both pictures.
 /**
  * Runs the table's rows from `from` up to `to` (the rest of the table when not given, so a row
- * added at its end is run by the last file), on both platforms.
+ * added at its end is run by the last file), on the platforms named (both by default).
  */
-export function checkpointRows(from: number, to?: number): void {
+export function checkpointRows(from: number, to?: number, platforms: readonly Platform[] = ['android', 'ios']): void {
   const h = useHarness();
   const rows = ROWS.slice(from, to);
   if (rows.length === 0) throw new Error(`no checkpoint rows from ${from}: the table has ${ROWS.length}`);
-  it.each(rows.flatMap(([name, row]) => (['android', 'ios'] as const).map((platform) => [name, platform, row] as const)))(
+  it.each(rows.flatMap(([name, row]) => platforms.map((platform) => [name, platform, row] as const)))(
     '%s, on %s',
     { timeout: 300_000 },
     async (_, platform, row) => {
