@@ -33,6 +33,7 @@ import { aheadLine, storedTimesAhead } from './times_ahead';
 import { PART_SHAPES } from './world_shapes';
 import { guardedStorage, nameStoredKey, onStorageFaultChanged, pageStorage, storageRefusalLine, storageRefusalTag, storageWriteLine, writeBackChoices, writeText, type PageStore, type TextStore } from './page_storage';
 import { setPageHold, WORLD_HOLDER_KEY, WorldHold, HOLD_RENEW_MS, type PageLocks } from './world_hold';
+import { WORLD_STORE_STATE } from './world_kept_here';
 
 export type { TextStore } from './page_storage';
 
@@ -1227,7 +1228,6 @@ export function worldStoreOf(host: DevHost): WorldStore | undefined {
   return host.state.get(WORLD_STORE_STATE) as WorldStore | undefined;
 }
 
-const WORLD_STORE_STATE = 'worldStore';
 
 /** The page's session storage, where the page has one (a note of what was not kept goes there first). */
 function sessionStorageOf(page: object): TextStore | undefined {
