@@ -1640,13 +1640,13 @@ describe('two dev pages on one world', () => {
 
   // What no dev page writes, found over the world with no other page's mark standing, is a
   // damaged storage: the holder writes its world back at once, as for one emptied, and keeps
-  // the trips after it; text that does not read is set aside first.
-  it.each<[string, (earlier: { ofThisLoad: string; beforeThisLoad: string }) => string, boolean]>([
-    ['text that does not read', () => '{"version":1,"seed":1,"sav', true],
-    ['text that is no world', () => '{"another":"world"}', true],
-    ['a record of this world this page stored before its last trip', (e) => e.ofThisLoad, false],
-    ['a record of this world saved before the one this page loaded', (e) => e.beforeThisLoad, false],
-  ])('%s over the world, no other page holding it: the holder writes its world back and goes on with every trip', async (_, written, setAside) => {
+  // the trips after it; nothing is set aside for the next load to offer back.
+  it.each<[string, (earlier: { ofThisLoad: string; beforeThisLoad: string }) => string]>([
+    ['text that does not read', () => '{"version":1,"seed":1,"sav'],
+    ['text that is no world', () => '{"another":"world"}'],
+    ['a record of this world this page stored before its last trip', (e) => e.ofThisLoad],
+    ['a record of this world saved before the one this page loaded', (e) => e.beforeThisLoad],
+  ])('%s over the world, no other page holding it: the holder writes its world back and goes on with every trip', async (_, written) => {
     vi.useFakeTimers();
     const storage = memoryStorage();
     const first = devPage(storage);
@@ -1668,7 +1668,7 @@ describe('two dev pages on one world', () => {
     holder.page.send('storage', { key: WORLD_STORE_KEY });
     expect(holder.store.fault).toBeUndefined();
     expect(storedIds(storage)).toEqual(['T0', 'T1', 'T2']);
-    expect(asides(storage)).toEqual(setAside ? [text] : []);
+    expect(asides(storage)).toEqual([]);
     expect(holder.host.log.entries.map((e) => String(e.value))).toContainEqual(expect.stringMatching(/^the stored world was found written over at \d\d:\d\d:\d\d by .*, with no other dev page holding the world: this page holds it and wrote it back whole/));
     await driveTrip(holder.host, 'T3', 'paid');
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
@@ -1686,7 +1686,7 @@ describe('two dev pages on one world', () => {
     vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
     expect(holder.store.fault).toBeUndefined();
     expect(storedIds(storage)).toEqual(['T1', 'T2']);
-    expect(asides(storage)).toEqual(['not a world']);
+    expect(asides(storage)).toEqual([]);
     holder.store.stop();
   });
 

@@ -876,7 +876,7 @@ export class WorldStore {
     if (!this.storedSeen && this.lastText !== undefined) this.storedSeen = this.lastText !== null || (this.readNow() ?? null) !== null;
     const before = this.fault;
     let emptied = false;
-    let damaged: { text: string; why: string; unreadable: boolean } | undefined;
+    let damaged: { text: string; why: string } | undefined;
     if (hold.check() && this.lastText !== undefined && (this.storage as Partial<PageStore>).kept !== false) {
       const now = this.readNow();
       if (now !== undefined && now !== this.lastText) {
@@ -904,33 +904,32 @@ export class WorldStore {
    * rolled back). A world of this page's version and seed that this page has not seen, or one of
    * another version or seed, is another page's write: it is not written over.
    */
-  private damageOf(text: string): { text: string; why: string; unreadable: boolean } | undefined {
+  private damageOf(text: string): { text: string; why: string } | undefined {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text) as unknown;
     } catch (e) {
-      return { text, why: `text that does not read (${String(e)})`, unreadable: true };
+      return { text, why: `text that does not read (${String(e)})` };
     }
-    if (!isJsonMap(parsed) || !isJsonMap(parsed['parts']) || typeof parsed['version'] !== 'number') return { text, why: 'text that is no stored world', unreadable: true };
+    if (!isJsonMap(parsed) || !isJsonMap(parsed['parts']) || typeof parsed['version'] !== 'number') return { text, why: 'text that is no stored world' };
     const read = readRecord(text, worldOf(this.host).seed);
     if (typeof read === 'string') return undefined;
     const savedAt = typeof read.savedAt === 'number' ? read.savedAt : undefined;
-    if (this.knownRecords.has(text)) return { text, why: `a record of this world this page ${savedAt === undefined ? 'had' : `stored at ${clockText(savedAt)}`}, from before its latest changes`, unreadable: false };
-    if (savedAt !== undefined && this.loadedSavedAt !== undefined && savedAt < this.loadedSavedAt) return { text, why: `a record of this world saved at ${clockText(savedAt)}, before the one this page loaded`, unreadable: false };
+    if (this.knownRecords.has(text)) return { text, why: `a record of this world this page ${savedAt === undefined ? 'had' : `stored at ${clockText(savedAt)}`}, from before its latest changes` };
+    if (savedAt !== undefined && this.loadedSavedAt !== undefined && savedAt < this.loadedSavedAt) return { text, why: `a record of this world saved at ${clockText(savedAt)}, before the one this page loaded` };
     return undefined;
   }
 
   /**
    * A record no dev page wrote stands over the world (`damageOf`): the storage is damaged, not
-   * changed by another page. This page, the holder, writes its world back over it at once and
-   * says so; text that does not read is set aside first, so nothing written there is lost.
+   * changed by another page. This page, the holder, writes its world back over it at once, as
+   * for a storage emptied, and says so, with the head of what stood there.
    */
-  private damaged({ text, why, unreadable }: { text: string; why: string; unreadable: boolean }): void {
-    const copied = unreadable ? this.copyAside(text) : undefined;
-    const aside = typeof copied === 'string' ? `; what stood there is set aside under "${copied}"` : copied ? `; what stood there could not be set aside (${String(copied.error)})` : '';
+  private damaged({ text, why }: { text: string; why: string }): void {
     // What stands there now is this page's to write over: its save goes through.
     this.lastText = text;
-    this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: `the stored world was found written over at ${clockText(Date.now())} by ${why}, with no other dev page holding the world: this page holds it and wrote it back whole${aside}` });
+    const head = text.length > 60 ? `${JSON.stringify(text.slice(0, 60))}…` : JSON.stringify(text);
+    this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: `the stored world was found written over at ${clockText(Date.now())} by ${why} (${text.length} characters: ${head}), with no other dev page holding the world: this page holds it and wrote it back whole` });
     if (!this.saving) this.save();
   }
 
