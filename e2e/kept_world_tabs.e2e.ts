@@ -68,10 +68,12 @@ it('a covered tab back from the page cache after the holder closed stays covered
   }
 }, 180_000);
 
-it.each(['android', 'ios'] as const)('on %s, text that does not read written over the stored world by another tab during a trip: the holder writes its world back at once, and a reload goes on with the trip', async (platform) => {
+it.each(['android', 'ios'] as const)('on %s, release build: text that does not read written over the stored world by another tab during a trip: the holder writes its world back at once, and a reload goes on with the trip', async (platform) => {
   const context = await h.browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
+    await context.addInitScript("try { if (!localStorage.getItem('devpage.hostBuild')) localStorage.setItem('devpage.hostBuild', 'release') } catch {}");
     const tab = await openTab(h, context, platform);
+    expect(await tab.page.getByTestId('release-build').isChecked()).toBe(true);
     await homeFigures(tab.app);
     await tripAtPickUp(tab.page, tab.app);
     const id = await onDevHost<string>(tab.page, `return host.state.get('orderCenter').world.running().orderId;`);
