@@ -1227,7 +1227,6 @@ export function worldStoreOf(host: DevHost): WorldStore | undefined {
   return host.state.get(WORLD_STORE_STATE) as WorldStore | undefined;
 }
 
-
 /** The page's session storage, where the page has one (a note of what was not kept goes there first). */
 function sessionStorageOf(page: object): TextStore | undefined {
   if (!('sessionStorage' in page)) return undefined;
