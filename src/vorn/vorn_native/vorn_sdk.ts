@@ -1,5 +1,5 @@
 import { join } from 'pathe';
-import { TimeLimitError, resettable, singleton } from '../../platform';
+import { resettable, singleton } from '../../platform';
 import { compareVersionsDescending } from '../bundle/vorn_bundle';
 import { PaxApi, PaxApiImpl } from '../bundle/pax_api';
 import { VornBackgroundUpdater } from '../bundle/vorn_background_updater';
@@ -157,19 +157,14 @@ async function startRuntime(config: VornConfig, logHandler: ((line: string) => v
 
   const local = await LocalConfig.loadFromFile();
   VornConfigManager.init(config, local);
-  // A version the host does not give in time leaves the bundles and the stored version as they
-  // are: the runtime starts without the check, and the next start makes it (a refused one fails
-  // the start, which can be tried again).
-  const current = await env.appVersion().catch((e: unknown) => {
-    if (!(e instanceof TimeLimitError)) throw e;
-    VornLog.error(`VornSDK app version not known, bundles kept: ${String(e)}`);
-    return null;
-  });
-  if (current !== null && current < local.lastAppVersion) {
+  // The check that keeps the stored bundles sound waits for the version however late the host
+  // gives it (a refused one fails the start, which can be tried again).
+  const current = await env.appVersion();
+  if (current < local.lastAppVersion) {
     VornLog.info(`App 当前版本 ${current} 小于上次版本 ${local.lastAppVersion}, 清除本地 bundle`);
     await storage.removeAllBundle();
   }
-  if (current !== null && local.lastAppVersion !== current) {
+  if (local.lastAppVersion !== current) {
     local.lastAppVersion = current;
     local.saveToFile().catch((e: unknown) => VornLog.error(`VornConfig saveToFile error: ${String(e)}`));
   }
