@@ -248,7 +248,7 @@ export class CheckAbnormalPage extends BasePageState {
 
   readonly _qualityAction = (): void => {
     this._traceBottomClick('分析近期听单状况');
-    ZAVLoading.show(this.viewContext, { msg: '分析中' });
+    ZAVLoading.showForAction(this.viewContext, { msg: '分析中' });
     this.viewModel.checkAnimationWithHeader(1500, () => {
       if (this.mounted) this.fetchData(1, () => this._toQuantityResult());
     });

@@ -136,7 +136,7 @@ export class ZAVCancelOrderPage extends BaseTripState {
   /** Cancels the order with the chosen reason; a failure leaves the popup for another try. */
   readonly submit = (code: number, reason: string): void => {
     if (!this.mounted) return;
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     ZAVROrderCenter.shared.riderCancelCurrentOrder(this.orderId, reason, code, (error) => {
       ZAVLoading.dismissIn(this.viewContext);
       if (!this.mounted) return;

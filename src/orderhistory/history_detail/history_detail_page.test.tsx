@@ -219,7 +219,7 @@ describe('history detail page', () => {
       scripted({ isBlacklist: false })(h);
       AppConfig.instance.update({ blacklistSwitch: true });
     });
-    const show = vi.spyOn(ZAVLoading, 'show');
+    const show = vi.spyOn(ZAVLoading, 'showForAction');
     const send = vi.spyOn(ZAVHistoryOrderDetailViewModel.prototype, 'blackPassenger');
     const report = vi.spyOn(ZavRFennPlugins, 'statistics');
     fireEvent.click(within(screen.getByTestId('detail-card')).getByLabelText('拉黑乘客'));

@@ -255,7 +255,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
           title: text('确定', 'zav_r_text_tripfinish_orderdetail_add_blacklist_ok_title', 'history_dialog_confirm'),
           ...PLAIN,
           onTap: () => {
-            ZAVLoading.show(this.viewContext);
+            ZAVLoading.showForAction(this.viewContext);
             this.viewModel.blackPassenger(card.orderId, (_data, error) => {
               ZAVLoading.dismiss();
               if (!this.mounted) return;
@@ -307,7 +307,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
           title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),
           ...PLAIN,
           onTap: () => {
-            ZAVLoading.show(this.viewContext);
+            ZAVLoading.showForAction(this.viewContext);
             this.viewModel.payOffline(this.orderDetail?.orderId, (_data, error) => {
               ZAVLoading.dismiss();
               if (!this.mounted) return;

@@ -247,7 +247,7 @@ export class ZAVEvaluatePassengerPage extends BasePageState {
   readonly _submitAction = (): void => {
     const tagIds = this.selectedTags.map((t) => String(t.id)).join(',');
     const setBlacklist = this.info?.isBlacklist === true ? true : this.blacklist;
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     this.viewModel.submitEvaluatePassengerInfo({ orderId: this.orderId, star: this.star, content: this.comment, tagIds, setBlacklist }, (error) => {
       ZAVLoading.dismiss();
       if (!error || error.code === EVALUATION_ALREADY_SENT) {

@@ -355,7 +355,7 @@ export class ZAVOrderFinishPage extends BasePageState {
           title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),
           ...WHITE_BUTTON,
           onTap: () => {
-            ZAVLoading.show(this.viewContext);
+            ZAVLoading.showForAction(this.viewContext);
             ZAVROrderCenter.shared.orderPayOffline((_alert, error) => {
               if (!this.mounted) return;
               ZAVLoading.dismiss();

@@ -274,7 +274,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     if (!order) return;
     const orderIdCustom = { order_id: order.orderId ?? '-1' };
     if (order.replaceStatus === ZAVROrderReplaceStatus.CanManualModified) {
-      ZAVLoading.show(this.viewContext);
+      ZAVLoading.showForAction(this.viewContext);
       this.presenter.getEstimatePrice(order.orderId ?? '', (price, error) => {
         ZAVLoading.dismiss();
         if (!this.mounted) return;
@@ -337,7 +337,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
   };
 
   private updateEstimatePrice(): void {
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     this.presenter.updateEstimatePrice(this.orderIdText, this.order?.replaceStatus, (_data, error) => {
       ZAVLoading.dismiss();
       if (!this.mounted) return;
@@ -357,7 +357,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     trace('unlock for confirm order ' + this.orderIdText);
     const startTime = elapsedNow();
     const { bill, check } = billParameters(this.orderIdText, this.baseFen, this.fees);
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     this.presenter.getCheckPayPriceRejectInfo((info, error) => {
       ZAVLoading.dismiss();
       if (!this.mounted) return;
@@ -389,7 +389,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
   }
 
   confirmOrder(bill: JsonMap, startTime: number, reset: () => void): void {
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     speed('create', 'ZAVFennPage tripfinishPage', 'Trip-Finish');
     const center = ZAVROrderCenter.shared;
     if (!center.getCurrentOrder()?.orderId) {

@@ -357,7 +357,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   };
 
   _checkPriceAction(): void {
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     this._presenter.getCheckPayPriceRejectInfo((info, error) => {
       if (!this.mounted) return;
       ZAVLoading.dismiss();
@@ -425,7 +425,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   }
 
   _confirmOrderFee(bill: JsonMap): void {
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     const start = elapsedNow();
     this._payStartTime = start;
     if (this.withoutCurrentOrder(start)) return;
@@ -470,7 +470,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
       title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),
       neutralStyle: true,
       onTap: () => {
-        ZAVLoading.show(this.viewContext);
+        ZAVLoading.showForAction(this.viewContext);
         this._isDialogShowing = false;
         this.traceMC({ bid: 'b_lx7znyyl' });
         if (this.withoutCurrentOrder(start)) return;

@@ -59,7 +59,7 @@ export class BenchWorkingController {
   getOnlineTasks(onError: (error: ZAVError, noTasksHeld: boolean) => void, onTasks: (tasks: OnlineTask[], finished: boolean) => void): void {
     const context = this.contextProvider();
     if (!context) WorkBenchLogger.trace('OnlineTask', 'context is null');
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     this.center.getOnlineTasks((tasks, error) => {
       ZAVLoading.dismiss();
       if (error) {
@@ -93,7 +93,7 @@ export class BenchWorkingController {
     const context = this.contextProvider();
     if (!context) WorkBenchLogger.trace('State', '出车 context is null');
     this.center.awakeFromRest(true);
-    ZAVLoading.show(context, { msg: o.toastMessage ?? null });
+    ZAVLoading.showForAction(context, { msg: o.toastMessage ?? null });
     this.center.online((error) => {
       ZAVLoading.dismiss();
       if (!error) {
@@ -293,7 +293,7 @@ export class BenchWorkingController {
       openSetting();
       return;
     }
-    ZAVLoading.show(this.contextProvider());
+    ZAVLoading.showForAction(this.contextProvider());
     orders.getRunningOrderAndShowDialogIfNeed((order, error) => {
       ZAVLoading.dismiss();
       if (error) {

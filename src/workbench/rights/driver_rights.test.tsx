@@ -103,7 +103,7 @@ describe('DriverRightsController', () => {
     host.service.route(RIGHTS_LIST_PATH, () => ({ data: { detailInfo: [item(1), item(2, { jump: 'https://web.example/claim' }), item(3, { jump: 'javascript:alert(1)' })] } }));
     controller.getDriverRights();
     await settle();
-    const loading = vi.spyOn(ZAVLoading, 'show');
+    const loading = vi.spyOn(ZAVLoading, 'showForAction');
     const toast = vi.spyOn(ZAVToaster, 'show');
     host.service.route(RIGHTS_CLAIM_PATH, () => ({ data: {} }));
     const [one, two, three] = controller.rightsWrappers.value;

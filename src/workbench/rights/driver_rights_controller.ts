@@ -155,7 +155,7 @@ export class DriverRightsController {
   readonly _action_onGetRights = (w: DriverRightsWrapper): void => {
     WorkBenchLogger.trace(TAG, `Get Touch ${w.toString()}`);
     const context = this.callbacks.contextProvider();
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     void ZavRFennPlugins.post(
       RIGHTS_CLAIM_PATH,
       { typeId: w.value.typeId, activityId: w.value.id },

@@ -247,7 +247,7 @@ export class VerifyHealthQRCodeWidget extends Component<{ params: JsonMap }, Sta
     // The submission carries the passenger's health status and photo link: only its keys are logged.
     Logger.trace(TAG, 'submit ' + Object.keys(body).join(','));
     const context = this.context_();
-    Loading.showIn(context);
+    Loading.showIn(context, { coverPage: true });
     ZavRFennPlugins.post(HEALTH_SUBMIT_PATH, body, {
       callback: (_data, error) => {
         Logger.trace(TAG, `submit result error: ${error ? error.code : 'null'}`);

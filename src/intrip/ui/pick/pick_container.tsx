@@ -283,7 +283,7 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
     const operateType = o.operateType ?? 0;
     void ZavRFennPlugins.createSpeedMeterTask('ZAVFennPage waitPage');
     Metrics.create('Trip-Wait');
-    ZAVLoading.show(this.viewContext, { msg: '加载中' });
+    ZAVLoading.showForAction(this.viewContext, { msg: '加载中' });
     this._presenter.doRequestArriveDeparture(this.requestArriveDepartureFailed, this.requestArriveDepartureSuccess, operateType, this._getNaviLastDistance(), o.scene ?? 0);
   }
 

@@ -53,7 +53,7 @@ export class UGC {
       background: night ? 0xff1e1e1e : 0xffffffff,
       closeImage: kitAssetUrl(night ? 'assets/images/ic_popup_close_dark.png' : 'assets/images/ic_popup_close.png', WIDGETS_PACKAGE),
     };
-    Loading.showIn(context);
+    Loading.showIn(context, { coverPage: true });
     const request = new UGCReasonListRequest();
     this._request = request;
     request.query((list, error) => {
@@ -78,7 +78,7 @@ export class UGC {
   private _onSubReason(context: ViewContext, item: UGCReasonItem, o: UGCOpenOptions): void {
     o.onSubReasonChosen?.(item);
     this._restartTimer();
-    Loading.showIn(context);
+    Loading.showIn(context, { coverPage: true });
     new UGCReportReasonRequest(item, o.extraParams).query((message, error) => {
       Loading.dismissIn(context);
       if (error) {
