@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { JsonDecodeError, asMap, debugConsole, readEntries, readInt, readOptional, readString, reportBadInput, type JsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -260,7 +261,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
               ZAVLoading.dismiss();
               if (!this.mounted) return;
               if (error) {
-                ZAVToaster.showFail(this.viewContext, error.description);
+                ZAVToaster.showFailure(this.viewContext, failureWords(error));
                 return;
               }
               ZAVToaster.showSuccess(this.viewContext, text('拉黑成功', 'zav_r_text_tripfinish_orderdetail_add_blacklist_success_hud', 'history_blacklist_success'));
@@ -311,7 +312,7 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
             this.viewModel.payOffline(this.orderDetail?.orderId, (_data, error) => {
               ZAVLoading.dismiss();
               if (!this.mounted) return;
-              if (error) ZAVToaster.showFail(this.viewContext, error.description);
+              if (error) ZAVToaster.showFailure(this.viewContext, failureWords(error));
               else this.reloadPage();
             });
           },

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { debugConsole } from '../../platform';
 import { Kind } from '../../plugins/config/convert';
@@ -256,7 +257,7 @@ export class ZAVEvaluatePassengerPage extends BasePageState {
         void ZAVContainerAdapter.shared.closeContext(this.viewContext).catch((e: unknown) => debugConsole('[evaluate] close failed: ' + String(e)));
         return;
       }
-      if (this.mounted) ZAVToaster.showFail(this.viewContext, error.description);
+      if (this.mounted) ZAVToaster.showFailure(this.viewContext, failureWords(error));
     });
   };
 

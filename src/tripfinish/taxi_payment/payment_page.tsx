@@ -1,4 +1,5 @@
 import { createRef, type ReactNode } from 'react';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { debugConsole, realValue, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -379,7 +380,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
           },
         });
       } else {
-        ZAVToaster.showFail(this.viewContext, error.description);
+        ZAVToaster.showFailure(this.viewContext, failureWords(error));
         trace('checkOrderPrice failed, errorCode = ' + error.code + ', errorMsg = ' + error.description);
       }
     }, this.priceCheckParams);
@@ -437,7 +438,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
         this._showBreakRuleAlertIfNeed(alert, this._payStartTime);
         return;
       }
-      ZAVToaster.showFail(this.viewContext, error.description);
+      ZAVToaster.showFailure(this.viewContext, failureWords(error));
       TripFinishOstrelClient.reportConformBill(2004, this._payStartTime ?? start);
       trace('confirm order failed, errorCode = ' + error.code + ', errorMsg = ' + error.description);
       this._payStartTime = null;
@@ -481,7 +482,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
             this._showBreakRuleAlertIfNeed(alert, this._payStartTime);
             return;
           }
-          ZAVToaster.showFail(this.viewContext, error.description);
+          ZAVToaster.showFailure(this.viewContext, failureWords(error));
           TripFinishOstrelClient.reportConformBill(2004, this._payStartTime ?? start);
           trace('orderPayOffline failed, errorCode = ' + error.code + ', errorMsg = ' + error.description);
           this._payStartTime = null;

@@ -1,4 +1,5 @@
 import { debugConsole, singleton } from '../../platform';
+import type { FailureWords } from '../../plugins/channel_manager/failure_words';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import type { ViewContext } from '../screen/view_context';
 import { HoverAncestor } from './hover_ancestor';
@@ -56,6 +57,17 @@ export class ZAVToaster {
   }
   static showTip(context: ViewContext | null | undefined, message: string, o: DismissOption = {}): void {
     this._show(context, message, o, TOAST_WARNING_ICON, (c, m, d) => Toaster.showTipsIn(c, m, { onDismiss: d }));
+  }
+
+  /**
+   * Tells a failure: only its words as `failureWords` read them (the error's own, or the advice),
+   * in the look the page gives its failures (the failure icon unless it says `plain` or `tip`).
+   */
+  static showFailure(context: ViewContext | null | undefined, words: FailureWords, o: DismissOption & { look?: 'fail' | 'plain' | 'tip' } = {}): void {
+    const look = o.look ?? 'fail';
+    const show = look === 'plain' ? this.show : look === 'tip' ? this.showTip : this.showFail;
+    if (o.disMissCallBck) show.call(this, context, words, { disMissCallBck: o.disMissCallBck });
+    else show.call(this, context, words);
   }
 
   /** Removes the toast now shown; nothing before the first toast. */

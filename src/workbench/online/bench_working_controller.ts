@@ -1,4 +1,5 @@
 import { isAndroid, textForm } from '../../platform';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { AppInfo } from '../../plugins/settings/app_info';
@@ -125,7 +126,7 @@ export class BenchWorkingController {
           this.speak('00028', text('停止接单了', { iosKey: 'zav_r_tts_bench_stop_work', androidKey: 'workbench_speak_work_off' }));
           return;
         }
-        ZAVToaster.show(this.contextProvider(), error.description);
+        ZAVToaster.showFailure(this.contextProvider(), failureWords(error), { look: 'plain' });
         WorkBenchLogger.trace('State', 'Offline Error:' + textForm({ rid: this.center.traceId, eventType: '收车错误', errorInfo: error.description }));
       },
     });
@@ -211,7 +212,7 @@ export class BenchWorkingController {
         });
         return;
       default:
-        ZAVToaster.showFail(this.contextProvider(), message);
+        ZAVToaster.showFailure(this.contextProvider(), failureWords(error));
     }
   }
 
@@ -297,7 +298,7 @@ export class BenchWorkingController {
     orders.getRunningOrderAndShowDialogIfNeed((order, error) => {
       ZAVLoading.dismiss();
       if (error) {
-        ZAVToaster.show(this.contextProvider(), text(error.description, { iosKey: 'zav_setting_click_net_error' }));
+        ZAVToaster.show(this.contextProvider(), text(failureWords(error), { iosKey: 'zav_setting_click_net_error' }));
         return;
       }
       if (!order) openSetting();

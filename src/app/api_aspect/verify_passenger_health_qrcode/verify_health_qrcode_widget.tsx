@@ -1,4 +1,5 @@
 import { Component, type CSSProperties, type ReactNode } from 'react';
+import { failureWords } from '../../../plugins/channel_manager/failure_words';
 import { asMap, asString, isJsonMap, readEntries, type JsonMap } from '../../../platform';
 import { Logger } from '../../../plugins/api_aspect';
 import type { ZAVError } from '../../../plugins/channel_manager/zav_error';
@@ -257,7 +258,7 @@ export class VerifyHealthQRCodeWidget extends Component<{ params: JsonMap }, Sta
           this.submitted = true;
           this.endTask();
         } else if (this.mounted) {
-          ZAVToaster.showTip(context, error.description || '提交失败');
+          ZAVToaster.showFailure(context, failureWords(error, '提交失败'), { look: 'tip' });
         }
       },
     }).catch(() => this.mounted && Loading.dismissIn(context));

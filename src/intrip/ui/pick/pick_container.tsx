@@ -7,6 +7,7 @@
  * "autoTurnWaitPage") or speaks the arrival prompt.
  */
 import type { ReactNode } from 'react';
+import { failureWords } from '../../../plugins/channel_manager/failure_words';
 import { ObservableValue } from '../../../platform';
 import { DefaultNavLifeListener } from '../../../nav/business/nav_life/nav_life_listener';
 import { ZAVNavShowMode } from '../../../nav/business/model/nav_models';
@@ -317,12 +318,12 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
         });
       } catch (err) {
         error('intercept dialog data is unusable: ' + String(err));
-        ZAVToaster.show(this.viewContext, e.description ?? '');
+        ZAVToaster.showFailure(this.viewContext, failureWords(e), { look: 'plain' });
       }
       return;
     }
     if (e.code === 10002) return;
-    ZAVToaster.show(this.viewContext, e.description ?? '');
+    ZAVToaster.showFailure(this.viewContext, failureWords(e), { look: 'plain' });
   };
 
   _reportInterceptDialog(type: ZAVStatiisticType, bid: string, scene: number | undefined): void {

@@ -4,6 +4,7 @@
  * itself 8 seconds after it was last shown or a sub-kind was tapped.
  */
 import { useState } from 'react';
+import { failureWords } from '../../../../plugins/channel_manager/failure_words';
 import { Loading } from '../../../../ui_kit/hover/loading';
 import { Popup } from '../../../../ui_kit/hover/popup';
 import { ZAVToaster } from '../../../../ui_kit/hover/zav_toaster';
@@ -60,7 +61,7 @@ export class UGC {
       Loading.dismissIn(context);
       this._context = undefined;
       if (error) {
-        ZAVToaster.showFail(context, error.description);
+        ZAVToaster.showFailure(context, failureWords(error));
         return;
       }
       this._showPopup(context, look, '上报问题', (
@@ -82,7 +83,7 @@ export class UGC {
     new UGCReportReasonRequest(item, o.extraParams).query((message, error) => {
       Loading.dismissIn(context);
       if (error) {
-        ZAVToaster.showFail(context, error.description);
+        ZAVToaster.showFailure(context, failureWords(error));
         return;
       }
       ZAVToaster.showSuccess(context, message);
