@@ -25,6 +25,7 @@ import { RouterView } from '../router/router_view';
 import { pageUri, workbenchUri } from '../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
 import { HoverWidget } from '../ui_kit/hover/hover_widget';
+import { ZAVLoading } from '../ui_kit/hover/loading';
 import { Overlay } from '../ui_kit/hover/overlay';
 import { setWindowMetricsReader } from '../ui_kit/screen/screen_util';
 
@@ -108,8 +109,11 @@ describe('a page that loads its content keeps its back live while it loads', () 
     await flush(400);
     expect(closes()).toBe(1);
     expect(screen.queryByTestId('hover-loading')).toBeNull();
+    // The late answer takes away nothing the driver may have been shown since.
+    const dismissed = vi.spyOn(ZAVLoading, 'dismiss');
     for (const answer of answers) answer({ data: {} });
     await flush(400);
+    expect(dismissed).not.toHaveBeenCalled();
     expect(closes()).toBe(1);
     expect(screen.queryByTestId('page-scaffold')).toBeNull();
     expect(errors).not.toHaveBeenCalled();

@@ -147,8 +147,9 @@ export class GrabOrderHallPageState extends BasePageState {
     ZAVLoading.show(this.viewContext);
     return this.viewModel.getOrderList((error) => {
       DispatchCenterLog.trace('抢单大厅 fetchAllOrderLis callback userId = ' + DriverCenter.instance.driver.driverId);
-      ZAVLoading.dismiss();
+      // A late answer of a page the driver left leaves alone a loading shown since.
       if (!this.mounted) return;
+      ZAVLoading.dismiss();
       if (error) {
         this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
         return;

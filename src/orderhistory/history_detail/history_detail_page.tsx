@@ -109,8 +109,9 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
     ZAVLoading.show(this.viewContext);
     this.setPageStatus(ZAVPageStatus.Loading);
     this.viewModel.getOrderDetailData(id, (data, error) => {
-      ZAVLoading.dismiss();
+      // A late answer of a page the driver left leaves alone a loading shown since.
       if (!this.mounted) return;
+      ZAVLoading.dismiss();
       const copy = data && Object.keys(data).length > 0 ? { ...data } : null;
       const detail = copy ? decodeDetail(copy) : null;
       if (!copy || !detail) {

@@ -21,9 +21,13 @@ export function setBodyLoadingHost(context: ViewContext, host: BodyLoadingHost):
   bodyHosts.set(context, host);
 }
 
-/** The page is gone from that context (a page built there since keeps its place). */
+/**
+ * The page is gone from that context (a page built there since keeps its place). A loading
+ * over its body goes with it: the kit no longer counts it as the one shown.
+ */
 export function releaseBodyLoadingHost(context: ViewContext, host: BodyLoadingHost): void {
   if (bodyHosts.get(context) === host) bodyHosts.delete(context);
+  Loading.shared.bodyGone(host);
 }
 
 /** The nearest page around the context that lays a loading over its body. */
@@ -86,6 +90,11 @@ export class Loading {
     this._context = null;
     this._index = -1;
     this._body = null;
+  }
+
+  /** The page whose body showed the loading is gone: nothing of it is shown any more. */
+  bodyGone(host: BodyLoadingHost): void {
+    if (this._body === host) this.forget();
   }
 
   /** Takes down the loading over a page's body, when that is what shows; true if it was. */
