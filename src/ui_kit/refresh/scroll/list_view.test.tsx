@@ -239,13 +239,13 @@ describe('a row that cannot be built', () => {
           const label = labels[i];
           return <WithButton button={{ kind: 'remind', label }} onTap={() => {}} />;
         }}
-        testId="list"
+        testId="records"
       />
     );
     const { container, rerender } = render(rows(['甲', undefined, '丙']));
     await frames();
     const row1 = () => container.querySelector('[data-list-index="1"]')!.textContent;
-    const lines = () => debugConsoleLines().filter((l) => l.startsWith('[fault] list list row 1:')).length;
+    const lines = () => debugConsoleLines().filter((l) => l.startsWith('[fault] list records row 1:')).length;
     expect(lines()).toBe(1);
     // Rows of good records are built afresh too: they stay as they are.
     for (let n = 0; n < 5; n++) {
