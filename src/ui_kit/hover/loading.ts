@@ -97,6 +97,11 @@ export class Loading {
     if (this._body === host) this.forget();
   }
 
+  /** A body loading shows and the dismissal is its page's (or names no page): another page's closing leaves it alone. */
+  private isBodyOf(context: ViewContext | null | undefined): boolean {
+    return this._body !== null && (!context || bodyHostOf(context) === this._body);
+  }
+
   /** Takes down the loading over a page's body, when that is what shows; true if it was. */
   private dismissBody(): boolean {
     const body = this._body;
@@ -130,25 +135,32 @@ export class Loading {
   }
 
   dismissEntry(context: ViewContext | null | undefined, index: number | null | undefined): void {
-    if (this.dismissBody()) return;
+    if (index === BODY_INDEX && this.isBodyOf(context)) {
+      this.dismissBody();
+      return;
+    }
     const ctx = context ?? this.rememberedContext;
     if (!ctx || index === -1 || index === null || index === undefined) {
       this.dismissAll();
       return;
     }
     this._hoverCache?.dismissEntry(ctx, index, { animate: true });
-    this.forget();
+    // An entry of the hover layer closed by its index leaves a page's body loading shown.
+    if (!this._body) this.forget();
   }
 
   dismissIn(context?: ViewContext | null): void {
-    if (this.dismissBody()) return;
+    if (this.isBodyOf(context)) {
+      this.dismissBody();
+      return;
+    }
     const ctx = context ?? this.rememberedContext;
     if (!ctx) {
       this.dismissAll();
       return;
     }
     this._hoverCache?.dismissIn(ctx);
-    this.forget();
+    if (!this._body) this.forget();
   }
 
   dismissAll(): void {

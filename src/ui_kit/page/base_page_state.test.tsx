@@ -236,6 +236,23 @@ describe('the loading of a page on the page base', () => {
     expect(screen.queryByTestId('hover-loading')).toBeNull();
   });
 
+  it("another page's closing of its loading leaves this page's body loading up; its own dismissal ends it", async () => {
+    const { adapter, stack } = await setup();
+    void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
+    await flush();
+    void adapter.openPage(pageUri('sample'));
+    await flush();
+    const [home, sample] = pages;
+    act(() => ZAVLoading.show(sample.viewContext));
+    await flush();
+    act(() => ZAVLoading.dismissIn(home.viewContext));
+    await flush();
+    expect(inBody(screen.getByTestId('hover-loading'), 'Sample')).toBe(true);
+    act(() => ZAVLoading.dismissIn(sample.viewContext));
+    await flush();
+    expect(screen.queryByTestId('hover-loading')).toBeNull();
+  });
+
   it('an action over the load of the same page covers the page in its place, and one dismissal ends it', async () => {
     const { stack } = await setup();
     void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(pageUri('sample'))}`);
