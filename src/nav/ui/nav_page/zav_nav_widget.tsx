@@ -158,7 +158,7 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
     c.routeSearchingLoadingCallback = (show: boolean) => {
       if (!this.mounted) return;
       this.log(' _navRouteSearchingLoadingCallback isShow: ' + show);
-      if (show) ZAVLoading.show(this.viewContext, { msg: '路线规划中...', onBack: () => this.props.onBackWhileRouteSearching?.() });
+      if (show) ZAVLoading.showForAction(this.viewContext, { msg: '路线规划中...', onBack: () => this.props.onBackWhileRouteSearching?.() });
       else ZAVLoading.dismiss();
     };
     c.inductionReloadCallback = () => this._reloadInduction();
