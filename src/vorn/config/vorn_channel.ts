@@ -1,4 +1,4 @@
-import { HostDoor, MethodChannel, PlatformException, answerCounts, singleton, type ChannelWaits } from '../../platform';
+import { HostDoor, MethodChannel, PlatformException, answerCounts, singleton, type ChannelWaits, type HostWaiter } from '../../platform';
 
 /** A text answer; anything else (none included) reads as the empty text. */
 function textAnswer(value: unknown): string {
@@ -48,8 +48,9 @@ export class VornChannel {
     return textAnswer(await this.door.call('getAppChannel'));
   }
 
-  async appVersion(): Promise<number> {
-    const v = await this.door.call('getAppVersion');
+  /** The app's version code; `waiter` hears at the limit that the host has not given it yet. */
+  async appVersion(waiter?: HostWaiter): Promise<number> {
+    const v = await this.door.call('getAppVersion', undefined, waiter);
     const n = typeof v === 'string' ? Number(v) : v;
     if (typeof n !== 'number' || !Number.isInteger(n)) throw new Error(`getAppVersion: not a version code: ${String(v)}`);
     return n;

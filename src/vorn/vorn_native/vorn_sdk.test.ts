@@ -80,11 +80,16 @@ describe('VornSDK.init', () => {
       host.answerFaults.late.set('getAppVersion', 4000);
       let started = false;
       const start = VornSDK.init(config).then(() => (started = true));
+      // A page asked for meanwhile hears at the host's limit that the start still waits, and goes on without it.
+      let heard: boolean | null = null;
+      void VornSDK.whenStarted().then((done) => (heard = done));
       await vi.advanceTimersByTimeAsync(3900);
       expect(started).toBe(false);
+      expect(heard).toBe(false);
       await vi.advanceTimersByTimeAsync(200);
       await vi.waitFor(() => expect(started).toBe(true));
       await start;
+      expect(await VornSDK.whenStarted()).toBe(true);
       expect(lines).toContain('before Vorn[INFO]: App 当前版本 2700 小于上次版本 2780, 清除本地 bundle');
       expect(Array.from(files.files.keys()).filter((p) => p.startsWith(ROOT))).toEqual([]);
     } finally {
