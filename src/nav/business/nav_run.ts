@@ -22,7 +22,11 @@
  *   the app's voice is not the run's: its owner (nav_voice_flag.ts) counts each prompt
  *   that told the engine "playing" until its speech ended or its run was let go.
  */
+import type { Location } from '../../map';
 import type { ZavNaviRouteInfo } from '../../navi/zav_route_models';
+import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
+import { validCoor } from '../utils/zav_nav_utils';
+import { ZAVNavCoordinate, type ZavNavWayPointsInfo } from './model/nav_models';
 
 /**
  * Why a run ended. A hand-over is the dispose of an order card's controller that leaves its
@@ -64,8 +68,10 @@ export class NavRun {
    * (the engine runs one at a time): once the engine says it navigates nothing, the run starts again.
    */
   overrun = false;
-  /** Makes the run's start again, as a newer start of the same trip leg. */
+  /** Makes the run's start again, as a newer start of the same trip leg, from where the car is then. */
   restart?: () => void;
+  /** The run's way points as they are now: its start's, replaced by each change asked while it goes on. */
+  wayPoints?: ZavNavWayPointsInfo[];
   private _engineGuiding = false;
   private readonly guidingListeners: (() => void)[] = [];
   /** The routes of the engine's answer to this run's search; none while it is unanswered. */
@@ -297,4 +303,18 @@ export class NavRun {
 /** `run.after`, or the plain step for a call made outside any run (a page's own call, a test). */
 export function afterIn<T, S>(run: NavRun | undefined, promise: Promise<T>, what: string, step: (value: T) => S | Promise<S>, o: NavRunStep = {}): Promise<S | undefined> {
   return run ? run.after(promise, what, step, o) : promise.then(step);
+}
+
+/**
+ * Where a restart of a leg starts: the car's place now (the phone's fix, else the engine's
+ * last place of the car), so the guidance covers only the road still ahead; the leg's own
+ * start only when neither is known.
+ */
+export function restartPlace(legStart: ZAVNavCoordinate, engineCar: Location | undefined): ZAVNavCoordinate {
+  const fix = ZAVLocationAdapter.shared.lastLocation;
+  if (fix && validCoor(fix.latitude, fix.longitude)) {
+    return new ZAVNavCoordinate(fix.latitude, fix.longitude, { poiName: fix.address, location: fix, poiType: legStart.poiType });
+  }
+  if (engineCar && validCoor(engineCar.latitude, engineCar.longitude)) return new ZAVNavCoordinate(engineCar.latitude, engineCar.longitude, { poiType: legStart.poiType });
+  return legStart;
 }

@@ -73,7 +73,7 @@ import { ZAVRouteChooser } from './nav_business/route_choose/zav_route_chooser';
 import { NavCommonLogicProcess, type NavStartConfig, type NavTaskList } from './nav_business/search_route/nav_common_logic_process';
 import { ZAVSearchRoute, type OnSearchFailed, type OnSearchSuccess } from './nav_business/search_route/zav_search_route';
 import { NavDataProviderImpl } from './nav_data_provider_impl';
-import { NavRun, afterIn, type NavRunFollower, type NavRunTimer } from './nav_run';
+import { NavRun, afterIn, restartPlace, type NavRunFollower, type NavRunTimer } from './nav_run';
 import { engineRunOwner } from './engine_run_owner';
 import { navVoiceFlag } from './nav_voice_flag';
 import { askRouteChoice } from './nav_route_choice';
@@ -436,8 +436,10 @@ export class ZAVNavController {
     // it sends anything.
     if (before?.end('newer start') && before.sent && !config.stopNavFirst) this._giveUpInEngine('a newer start');
     const run = this._beginRun();
-    // The same leg started anew, when the engine no longer runs this run's navigation.
-    run.restart = () => this.startNav(start, dest, scene, type, { ...o, stopNavFirst: false });
+    // The same leg started anew from where the car is, when the engine no longer runs this
+    // run's navigation: the road behind the car is not guided again.
+    run.wayPoints = o.navWayPointsInfoList;
+    run.restart = () => this.startNav(restartPlace(start, this.dataProvider.navLocationNotifier.value), dest, scene, type, { ...o, navWayPointsInfoList: run.wayPoints, stopNavFirst: false });
     // A failed search's banner belongs to that search: this start's own search is under way.
     if (this.inductionAdapter.isSearchRouteFailed === true) {
       this.inductionAdapter.isSearchRouteFailed = false;
@@ -1320,6 +1322,7 @@ export class ZAVNavController {
     this.log('changeWayPoints navWayPoints = ' + textForm(list ? list.map((w) => w.toString()) : null), { encrypt: true });
     const run = this._run;
     if (run && !run.check('way-point change')) return;
+    if (run) run.wayPoints = list ?? [];
     if (!list || list.length === 0) {
       void this.applyWayPoints([], [], run);
       return;

@@ -17,6 +17,8 @@ import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
 import { NavScene, ZAVNavCoordinate, ZAVNavigationStatus, ZAVNavShowMode, ZavNavWayPointsInfo, type NavSpareRouteInfo, type ZAVNavEventReprotRoutesInfo } from './model/nav_models';
 import { MarkerType } from './model/nav_marker';
+import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
+import { ZAVLocation } from '../../plugins/location/zav_location';
 import { NavAssetBundle } from '../utils/nav_asset_bundle';
 import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
 import { ZAVInductionStyle } from '../ui/nav_induction/zav_induction_adapter';
@@ -555,10 +557,11 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       expect([engine.navigating, engine.drawsRoute, engine.naviId, trip.navigationStatus]).toEqual([true, true, trip.navKeyId, ZAVNavigationStatus.navigationing]);
     });
 
-    it('an engine that does not say whether it navigates after the late start is stopped: the trip keeps its run until the engine says no, then starts again', async () => {
+    /** A cancelled trip page whose start the engine gets to only after `slowMs`, and the next trip navigating on its own leg since. */
+    async function tripAfterCancelledStart(slowMs: number, type: ZavPickSendType, platform?: 'android' | 'ios') {
       vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
-      const { host, engine, navigator, controller: before } = await setUp({ offerBackups: false });
-      engine.slowAnswers.set('navi#startNavigation', 6000);
+      const { host, engine, navigator, controller: before } = await setUp({ offerBackups: false, platform });
+      engine.slowAnswers.set('navi#startNavigation', slowMs);
       before.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
       await act(async () => {
         await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === 1, WAIT);
@@ -568,10 +571,42 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       engine.slowAnswers.clear();
       const trip = newController();
       trip.navControllerInternal = navigator;
-      trip.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      trip.startNav(START, DEST, NavScene.InTrip, type);
       await act(async () => {
         await waitFor(() => engine.navigating && trip.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
       });
+      return { host, engine, trip };
+    }
+
+    it.each(['android', 'ios'] as const)("on %s, the trip 1 km on when the late start runs over it: started again from the car's place with its way points as changed, the guidance shows the road ahead only", async (platform) => {
+      // The ended start reaches the engine only long after the trip has driven on.
+      const { host, engine, trip } = await tripAfterCancelledStart(60_000, ZavPickSendType.send, platform);
+      // The passenger adds a way point near the end; then the car drives 1 km and the phone's fix is there.
+      NavAssetBundle.setLoader(async () => new Uint8Array([1, 2, 3]));
+      const wayPoint = new ZAVNavCoordinate(31.239, 121.497);
+      trip.changeWayPoints([new ZavNavWayPointsInfo(wayPoint, MarkerType.WayPoint)]);
+      await act(async () => {
+        await waitFor(() => engine.navigating && engine.route!.wayPointIndexes.length === 1, WAIT);
+      });
+      const first = trip.navKeyId;
+      const whole = engine.route!.totalLength;
+      await drive(engine, () => engine.travelled >= 1000);
+      const [lng, lat] = engine.carPosition!;
+      ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: lat, longitude: lng, time: Date.now() });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(60_500);
+        await waitFor(() => engine.navigating && trip.navKeyId !== first && trip.navKeyId === engine.naviId && trip.lastRouteUpdateInfo !== undefined, WAIT);
+        await settle(20);
+      });
+      const restart = host.callsOf('navi#startNavigation', 'zav_navi_long_channel').at(-1) as { navigatorOptions: { startPoint: { latitude: number; longitude: number }; wayPoints: { latitude: number; longitude: number }[] } };
+      const { startPoint, wayPoints } = restart.navigatorOptions;
+      expect([startPoint.latitude, startPoint.longitude, wayPoints.map((w) => [w.latitude, w.longitude])]).toEqual([lat, lng, [[wayPoint.lat, wayPoint.lon]]]);
+      // About 1 km less than the whole leg is left: the road behind the car is not guided again.
+      expect(Math.abs((trip.inductionAdapter.remainDistance ?? whole) - (whole - 1000))).toBeLessThan(150);
+    });
+
+    it('an engine that does not say whether it navigates after the late start is stopped: the trip keeps its run until the engine says no, then starts again', async () => {
+      const { host, engine, trip } = await tripAfterCancelledStart(6000, ZavPickSendType.pick);
       const first = trip.navKeyId;
       engine.unanswered.add('navi#isNavigating');
       await act(async () => {
