@@ -1,25 +1,37 @@
 /**
  * Which run the engine navigates, across every navigation controller of the app. The engine
  * runs one navigation at a time: the run whose start it carried out last (or which adopted the
- * navigation it runs) is the one it navigates, whatever view started it. A start the engine
- * carries out only after its own run ended (an order card's, a cancelled trip's) ends that
- * navigation in the engine, and is then stopped by its id: the run it ran over is told, so
- * that its controller can start it again rather than show guidance the engine no longer gives.
+ * navigation it runs) is the one it navigates, whatever view started it. Two things the engine
+ * may carry out late end that navigation without a word:
+ * - a start it carries out only after its own run ended (an order card's, a cancelled trip's),
+ *   which is then stopped by its id;
+ * - a stop without an id (sent for a start whose id never came), which stops whatever the engine
+ *   navigates when it gets to it: one it has not answered by the stop's limit may still come.
+ * The run either ran over is told, so that its controller can start it again rather than show
+ * guidance the engine no longer gives.
  */
+import { ZavNaviChannelManager } from '../../navi/zav_navi_channel_manager';
 import type { NavRun } from './nav_run';
 
 interface Carried {
   readonly run: NavRun;
-  /** Called once the late start has been stopped (or its stop given up): the run's controller checks the engine. */
+  /** Called once what ran over the run has been carried out: the run's controller checks the engine. */
   readonly overrun: (run: NavRun) => void;
 }
 
 let carried: Carried | undefined;
+/** Stops without an id sent and not yet answered, or given up at their limit: the engine may still carry one out. */
+const stopsWithoutIdOut = new Set<{ givenUp: boolean }>();
+
+/** The stop's failure value: no answer by its limit, or a failure of the call. */
+const NOT_ANSWERED = -1;
 
 export const engineRunOwner = {
   /** The engine carried out `run`'s start, or `run` adopted the navigation it runs. */
   carried(run: NavRun, overrun: (run: NavRun) => void): void {
     carried = { run, overrun };
+    // A stop without an id still out ends this navigation when the engine gets to it.
+    if (stopsWithoutIdOut.size > 0) run.overrun = true;
   },
 
   /**
@@ -32,5 +44,33 @@ export const engineRunOwner = {
     if (!c || c.run === late || !c.run.live) return undefined;
     c.run.overrun = true;
     return () => c.overrun(c.run);
+  },
+
+  /**
+   * Stops the engine's navigation `naviId`, or whatever it navigates for a stop without an id.
+   * A run carried while a stop without an id is out may be ended by it: at its answer that run
+   * is checked, and one carried after a stop not answered in time is started again if the
+   * engine is found navigating nothing (the run's watch asks).
+   */
+  stop(naviId: string | undefined): Promise<number> {
+    const stopped = ZavNaviChannelManager.getInstance().stopNavigation({ naviId });
+    const withoutId = naviId === undefined || naviId === '' ? { givenUp: false } : undefined;
+    if (withoutId) stopsWithoutIdOut.add(withoutId);
+    void stopped.then((code) => {
+      if (code === NOT_ANSWERED) {
+        if (withoutId) withoutId.givenUp = true;
+        return;
+      }
+      // The engine takes its calls in turn: a stop it answers has the ones given up before it behind it.
+      for (const s of [...stopsWithoutIdOut]) if (s === withoutId || s.givenUp) stopsWithoutIdOut.delete(s);
+      const c = carried;
+      if (withoutId && c?.run.live && c.run.overrun) c.overrun(c.run);
+    });
+    return stopped;
+  },
+
+  /** A run marked as run over was found navigated by nothing: what ran over it has been carried out. */
+  ranOver(): void {
+    stopsWithoutIdOut.clear();
   },
 };

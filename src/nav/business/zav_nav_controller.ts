@@ -465,7 +465,7 @@ export class ZAVNavController {
   /** Stops the engine's search or navigation of a start that ended without its own stop. */
   private _giveUpInEngine(why: string): void {
     this.log(`start given up in the engine for ${why}, navKeyId = ${textForm(this.navKeyId ?? null)}`);
-    void ZavNaviChannelManager.getInstance().stopNavigation({ naviId: this.navKeyId });
+    void engineRunOwner.stop(this.navKeyId);
   }
 
   /**
@@ -700,7 +700,7 @@ export class ZAVNavController {
     this.log(`navigation ${id} the engine started for run ${run.seq} after its end (${run.ended ?? ''}): stopped by its id`);
     // It ended whatever navigation the engine ran before: once it is stopped, that run's controller looks.
     const overrun = engineRunOwner.lateStart(run);
-    const stopped = ZavNaviChannelManager.getInstance().stopNavigation({ naviId: id });
+    const stopped = engineRunOwner.stop(id);
     if (overrun) void stopped.then(overrun, overrun);
   }
 
@@ -729,6 +729,7 @@ export class ZAVNavController {
   /** Starts the leg of `run` again: the engine no longer runs its navigation. */
   private _restart(run: NavRun, why: string): void {
     if (run !== this._run || !run.live) return;
+    engineRunOwner.ranOver();
     this.log(`run ${run.seq} started again: ${why}`);
     run.restart?.();
   }
@@ -861,9 +862,7 @@ export class ZAVNavController {
       }
       this._navigationStopped(o);
     };
-    ZavNaviChannelManager.getInstance()
-      .stopNavigation({ naviId: this.navKeyId })
-      .then(done, done);
+    engineRunOwner.stop(this.navKeyId).then(done, done);
   }
 
   /** What a stop leaves: no status, route, guidance or bubble of the navigation, a 2D map, and the listeners told. */

@@ -505,6 +505,48 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     });
   });
 
+  describe('a start the engine never answers, given up with a stop the engine carries out late', () => {
+    /** When the engine gets to the stop, and how long after the give-up the driver retries. */
+    const stopsOf = {
+      // After the stop's limit: counted done, its late end of the retry is met by the watch.
+      '8 s on, past its limit': { stopMs: 8000, retryAfterMs: ENGINE_ANSWER_TIME_LIMIT_MS + 100 },
+      // Within its limit, after the retry went out: its answer has the retry checked.
+      '2 s on, within its limit': { stopMs: 2000, retryAfterMs: 100 },
+    } as const;
+    const legs = (['android', 'ios'] as const).flatMap((platform) => (['pick', 'send'] as const).flatMap((leg) => Object.keys(stopsOf).map((stop) => [platform, leg, stop as keyof typeof stopsOf] as const)));
+    it.each(legs)('on %s, the %s leg: the stop without an id, carried out %s, ends the navigation of the retry; the retry is started again and guided', async (platform, leg, stop) => {
+      const { stopMs, retryAfterMs } = stopsOf[stop];
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { host, engine, controller, recorder } = await setUp({ offerBackups: false, platform });
+      const type = ZavPickSendType[leg];
+      engine.unanswered.add('navi#startNavigation');
+      engine.slowAnswers.set('navi#stopNavigation', stopMs);
+      controller.startNav(START, DEST, NavScene.InTrip, type);
+      // The route search's limit gives the start up with a stop without an id.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + retryAfterMs);
+        await settle(20);
+      });
+      const stops = () => (host.callsOf('navi#stopNavigation', 'zav_navi_long_channel') as { naviId: string }[]).map((a) => a.naviId);
+      expect([stops(), controller.navigationStatus]).toEqual([[''], ZAVNavigationStatus.routeSearchFailed]);
+      engine.unanswered.clear();
+      engine.slowAnswers.clear();
+      // The driver taps 重新规划 and is guided.
+      controller.startNav(START, DEST, NavScene.InTrip, type);
+      await act(async () => {
+        await waitFor(() => engine.navigating && controller.navKeyId === engine.naviId && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+      });
+      const retry = controller.navKeyId;
+      // The engine gets to the stop and ends the retry's navigation; by the watch's next beats at the latest the leg guides again.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(stopMs + 2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS);
+        await waitFor(() => engine.navigating && controller.navKeyId !== retry && controller.navKeyId === engine.naviId, WAIT);
+        await settle(20);
+      });
+      expect([controller.navigationStatus, engine.drawsRoute, recorder.calls.filter((c) => c.startsWith('stop'))]).toEqual([ZAVNavigationStatus.navigationing, true, []]);
+    });
+  });
+
   describe('a late start of an ended trip carried out over the next trip\'s navigation', () => {
     const stopIds = (host: ReturnType<typeof createTestHost>) => (host.callsOf('navi#stopNavigation', 'zav_navi_long_channel') as { naviId: string }[]).map((a) => a.naviId);
     const leaves = {
