@@ -280,6 +280,10 @@ export class ZAVNavController {
   get lastRouteUpdateInfo(): ZavRouteUpdateInfo | undefined {
     return this._lastRouteUpdateInfo;
   }
+  /** The latest navigation ended at its destination (a stop after the arrival leaves it so), and no start came since. */
+  get arrived(): boolean {
+    return this._run?.ended === 'arrival';
+  }
   get navLifeListeners(): readonly NavLifeListener[] {
     return this._navLifeListeners;
   }
