@@ -74,3 +74,94 @@ export const engineRunOwner = {
     stopsWithoutIdOut.clear();
   },
 };
+
+/** What the engine run keeping of one controller asks of it. */
+export interface EngineRunsHost {
+  /** The controller's latest run. */
+  latest(): NavRun | undefined;
+  /** The engine's answer whether it navigates: none for no answer; undefined without an engine. */
+  navigatingAnswer(): Promise<boolean | undefined> | undefined;
+  /** The engine ended `run`'s navigation by itself: the page is left as a stop leaves it. */
+  endedInEngine(run: NavRun): void;
+  log(line: string): void;
+}
+
+/**
+ * One controller's side of the engine's runs: the run the engine carried, a late start stopped
+ * by its id, and a run something ran over started again once the engine navigates nothing.
+ */
+export class EngineRuns {
+  constructor(private readonly host: EngineRunsHost) {}
+
+  /** The engine carried out `run`'s start, or `run` adopted the navigation it runs. */
+  carried(run: NavRun): void {
+    run.carried = true;
+    engineRunOwner.carried(run, (r) => this.overrun(r));
+  }
+
+  /**
+   * The engine carried out the start of `run` after the run ended: that navigation is stopped
+   * by its id, once, and the navigation it ran over is checked once it has been stopped.
+   */
+  lateStart(run: NavRun, id: string): void {
+    this.host.log(`navigation ${id} the engine started for run ${run.seq} after its end (${run.ended ?? ''}): stopped by its id`);
+    const overrun = engineRunOwner.lateStart(run);
+    const stopped = engineRunOwner.stop(id);
+    if (overrun) void stopped.then(overrun, overrun);
+  }
+
+  /**
+   * Whether the engine navigates. Every answer is also heard as the watch of the run the
+   * engine guided when it was asked: an engine that ends a navigation of its own tells the
+   * app nothing, and its "no" is the only sign of it. No answer says nothing and counts as no.
+   */
+  navigating(): Promise<boolean> {
+    const answer = this.host.navigatingAnswer();
+    if (!answer) return Promise.resolve(false);
+    const run = this.host.latest();
+    const watched = run?.live && run.engineGuiding ? run : undefined;
+    return answer
+      .catch(() => undefined)
+      .then((navigating) => {
+        if (navigating === false && watched) this.notNavigating(watched);
+        return navigating ?? false;
+      });
+  }
+
+  /**
+   * The engine, which guided `run`, says it navigates nothing. A run something ran over starts
+   * again; any other ended in the engine, and ends here as a stop does.
+   */
+  private notNavigating(run: NavRun): void {
+    if (run !== this.host.latest() || !run.live) return;
+    if (run.overrun) {
+      this.restart(run, 'a late start or stop ran over its navigation');
+      return;
+    }
+    run.end('engine ended');
+    this.host.endedInEngine(run);
+  }
+
+  /**
+   * What ran over `run`'s navigation was carried out. The run is started again when the engine
+   * says it navigates nothing; an engine that still navigates (one that kept the run's
+   * navigation) is left alone, and one that gives no answer is asked again by the run's watch.
+   */
+  private overrun(run: NavRun): void {
+    if (!run.check('the check of a navigation a late start ran over')) return;
+    const answer = this.host.navigatingAnswer();
+    if (!answer) return;
+    void run.after(answer, 'the engine navigating after a late start', (navigating) => {
+      this.host.log(`after a late start was stopped the engine ${navigating === undefined ? 'gave no answer' : navigating ? 'still navigates' : 'navigates nothing'} (run ${run.seq})`);
+      if (navigating === false) this.restart(run, 'a late start or stop ran over its navigation');
+    });
+  }
+
+  /** Starts the leg of `run` again: the engine no longer runs its navigation. */
+  private restart(run: NavRun, why: string): void {
+    if (run !== this.host.latest() || !run.live) return;
+    engineRunOwner.ranOver();
+    this.host.log(`run ${run.seq} started again: ${why}`);
+    run.restart?.();
+  }
+}

@@ -318,3 +318,31 @@ export function restartPlace(legStart: ZAVNavCoordinate, engineCar: Location | u
   if (engineCar && validCoor(engineCar.latitude, engineCar.longitude)) return new ZAVNavCoordinate(engineCar.latitude, engineCar.longitude, { poiType: legStart.poiType });
   return legStart;
 }
+
+/**
+ * The runs of one controller: each start begins one, and only the latest can be live. A newer
+ * run lets go of what the arrival of the one before kept going; the followers hear each run.
+ */
+export class NavRuns {
+  private _latest?: NavRun;
+  private seq = 0;
+
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly followers: () => readonly NavRunFollower[],
+  ) {}
+
+  /** The latest run, live or ended; none before the first start. */
+  get latest(): NavRun | undefined {
+    return this._latest;
+  }
+
+  /** Begins the run of a new start (the one before has ended by then). */
+  begin(): NavRun {
+    this._latest?.supersede();
+    const run = new NavRun(++this.seq, this.log);
+    this._latest = run;
+    for (const f of this.followers()) f.followRun(run);
+    return run;
+  }
+}
