@@ -11,6 +11,7 @@
  * guidance the engine no longer gives.
  */
 import { ZavNaviChannelManager } from '../../navi/zav_navi_channel_manager';
+import { singleton } from '../../platform';
 import type { NavRun } from './nav_run';
 
 interface Carried {
@@ -19,9 +20,12 @@ interface Carried {
   readonly overrun: (run: NavRun) => void;
 }
 
-let carried: Carried | undefined;
-/** Stops without an id sent and not yet answered, or given up at their limit: the engine may still carry one out. */
-const stopsWithoutIdOut = new Set<{ givenUp: boolean }>();
+/** What the app knows of the engine's runs; a new engine (a reset of the app's shared parts) starts with none. */
+const engineState = singleton(() => ({
+  carried: undefined as Carried | undefined,
+  /** Stops without an id sent and not yet answered, or given up at their limit: the engine may still carry one out. */
+  stopsWithoutIdOut: new Set<{ givenUp: boolean }>(),
+}));
 
 /** The stop's failure value: no answer by its limit, or a failure of the call. */
 const NOT_ANSWERED = -1;
@@ -29,9 +33,10 @@ const NOT_ANSWERED = -1;
 export const engineRunOwner = {
   /** The engine carried out `run`'s start, or `run` adopted the navigation it runs. */
   carried(run: NavRun, overrun: (run: NavRun) => void): void {
-    carried = { run, overrun };
+    const state = engineState();
+    state.carried = { run, overrun };
     // A stop without an id still out ends this navigation when the engine gets to it.
-    if (stopsWithoutIdOut.size > 0) run.overrun = true;
+    if (state.stopsWithoutIdOut.size > 0) run.overrun = true;
   },
 
   /**
@@ -40,7 +45,7 @@ export const engineRunOwner = {
    * has been stopped (none when no live run was carried before it).
    */
   lateStart(late: NavRun): (() => void) | undefined {
-    const c = carried;
+    const c = engineState().carried;
     if (!c || c.run === late || !c.run.live) return undefined;
     c.run.overrun = true;
     return () => c.overrun(c.run);
@@ -54,16 +59,17 @@ export const engineRunOwner = {
    */
   stop(naviId: string | undefined): Promise<number> {
     const stopped = ZavNaviChannelManager.getInstance().stopNavigation({ naviId });
+    const state = engineState();
     const withoutId = naviId === undefined || naviId === '' ? { givenUp: false } : undefined;
-    if (withoutId) stopsWithoutIdOut.add(withoutId);
+    if (withoutId) state.stopsWithoutIdOut.add(withoutId);
     void stopped.then((code) => {
       if (code === NOT_ANSWERED) {
         if (withoutId) withoutId.givenUp = true;
         return;
       }
       // The engine takes its calls in turn: a stop it answers has the ones given up before it behind it.
-      for (const s of [...stopsWithoutIdOut]) if (s === withoutId || s.givenUp) stopsWithoutIdOut.delete(s);
-      const c = carried;
+      for (const s of [...state.stopsWithoutIdOut]) if (s === withoutId || s.givenUp) state.stopsWithoutIdOut.delete(s);
+      const c = state.carried;
       if (withoutId && c?.run.live && c.run.overrun) c.overrun(c.run);
     });
     return stopped;
@@ -71,7 +77,7 @@ export const engineRunOwner = {
 
   /** A run marked as run over was found navigated by nothing: what ran over it has been carried out. */
   ranOver(): void {
-    stopsWithoutIdOut.clear();
+    engineState().stopsWithoutIdOut.clear();
   },
 };
 
