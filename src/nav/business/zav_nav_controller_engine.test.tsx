@@ -545,6 +545,39 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       });
       expect([controller.navigationStatus, engine.drawsRoute, recorder.calls.filter((c) => c.startsWith('stop'))]).toEqual([ZAVNavigationStatus.navigationing, true, []]);
     });
+    it('a stop without an id the engine never carries out: once a later stop is answered, a navigation the engine ends by itself ends as a stop', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { engine, controller, recorder } = await setUp({ offerBackups: false });
+      engine.unanswered.add('navi#startNavigation');
+      engine.unanswered.add('navi#stopNavigation');
+      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + ENGINE_ANSWER_TIME_LIMIT_MS + 100);
+      });
+      engine.unanswered.clear();
+      const guided = async () => {
+        controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+        await act(async () => {
+          await waitFor(() => engine.navigating && controller.navKeyId === engine.naviId && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+        });
+      };
+      await guided();
+      // The page stops and starts again: the engine answers that stop, so the one it hung on is behind it.
+      controller.stopNav();
+      await act(async () => {
+        await waitFor(() => recorder.calls.at(-1) === 'stop:none', WAIT);
+      });
+      await guided();
+      await drive(engine, () => engine.travelled > 200);
+      const starts = recorder.calls.filter((c) => c.startsWith('start')).length;
+      // The Navigation tab's stop: the engine tells the app nothing.
+      engine.stop();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS);
+        await settle(20);
+      });
+      expect([recorder.calls.at(-1), controller.navigationStatus, recorder.calls.filter((c) => c.startsWith('start')).length]).toEqual(['stop:none', ZAVNavigationStatus.none, starts]);
+    });
   });
 
   describe('a late start of an ended trip carried out over the next trip\'s navigation', () => {
