@@ -12,6 +12,7 @@
  */
 import { ZavNaviChannelManager } from '../../navi/zav_navi_channel_manager';
 import { singleton } from '../../platform';
+import { ZAVNavGuideHelper } from './nav_business/nav_guide/zav_nav_guide_helper';
 import type { NavRun } from './nav_run';
 
 interface Carried {
@@ -89,6 +90,8 @@ export interface EngineRunsHost {
   navigatingAnswer(): Promise<boolean | undefined> | undefined;
   /** The engine ended `run`'s navigation by itself: the page is left as a stop leaves it. */
   endedInEngine(run: NavRun): void;
+  /** The key of the order whose guide navigation a trip page may take over. */
+  guideKey(): string | undefined;
   log(line: string): void;
 }
 
@@ -106,10 +109,23 @@ export class EngineRuns {
   }
 
   /**
-   * The engine carried out the start of `run` after the run ended: that navigation is stopped
-   * by its id, once, and the navigation it ran over is checked once it has been stopped.
+   * The engine carried out the start of `run` after the run ended (an engine that plans its
+   * route first may get to a start late): the stop or give-up of the run found nothing to stop
+   * then, and the engine now navigates by `id`. That navigation is stopped by its id, once; a
+   * navigation of a newer start has its own id and goes on, and the one it ran over is checked
+   * once it has been stopped. Only a hand-over of a navigation the engine had answered keeps
+   * it: the trip page takes that over (it may have already), so the id goes with the guide. A
+   * card that went before its search was answered left nothing the trip page can take over,
+   * and its navigation is stopped too.
    */
   lateStart(run: NavRun, id: string): void {
+    if (run.ended === 'hand over' && run.answered) {
+      const guide = ZAVNavGuideHelper.shared;
+      const key = this.host.guideKey();
+      if (guide.key !== undefined && guide.key === key && guide.navKeyId === undefined) guide.navKeyId = id;
+      this.host.log(`navigation ${id} of a start handed over: left to the trip page, guide = ${guide.toString()}`);
+      return;
+    }
     this.host.log(`navigation ${id} the engine started for run ${run.seq} after its end (${run.ended ?? ''}): stopped by its id`);
     const overrun = engineRunOwner.lateStart(run);
     const stopped = engineRunOwner.stop(id);

@@ -337,6 +337,27 @@ export class NavRuns {
     return this._latest;
   }
 
+  /**
+   * The run an engine guidance callback belongs to: the live run the engine guides, whose
+   * search has answered or which adopted a navigation. Guidance of a stopped, replaced or
+   * unanswered run is dropped. Guidance of a run that asked no route choice means the
+   * engine drives the first route of its answer, which the run takes then (`takeFirstRoute`).
+   */
+  guided(what: string, takeFirstRoute: (run: NavRun) => void): NavRun | undefined {
+    const run = this._latest;
+    if (!run?.guided) {
+      this.log(`${what} of no running navigation: dropped`);
+      return undefined;
+    }
+    if (!run.chosen) {
+      this.log(`${what} before any route choice: the engine drives its first route`);
+      takeFirstRoute(run);
+    }
+    if (!run.check(what)) return undefined;
+    run.markEngineGuiding();
+    return run;
+  }
+
   /** Begins the run of a new start (the one before has ended by then). */
   begin(): NavRun {
     this._latest?.supersede();

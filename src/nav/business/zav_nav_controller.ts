@@ -217,6 +217,7 @@ export class ZAVNavController {
     latest: () => this.runs.latest,
     navigatingAnswer: () => this._navControllerInternal?.navigatingAnswer(),
     endedInEngine: (run) => this._endedInEngine(run),
+    guideKey: () => this.navGuideReuseKey,
     log: (line) => this.log(line),
   });
   /** The passenger's routes asked of the engine and not yet taken or refused: a re-plan onto one (by its id) takes it as its answer does. */
@@ -450,27 +451,6 @@ export class ZAVNavController {
   }
 
   /**
-   * The run an engine guidance callback belongs to: the live run the engine guides, whose
-   * search has answered or which adopted a navigation. Guidance of a stopped, replaced or
-   * unanswered run is dropped. Guidance of a run that asked no route choice means the
-   * engine drives the first route of its answer, which the run takes then.
-   */
-  private _guidedRun(what: string): NavRun | undefined {
-    const run = this.runs.latest;
-    if (!run?.guided) {
-      this.log(`${what} of no running navigation: dropped`);
-      return undefined;
-    }
-    if (!run.chosen) {
-      this.log(`${what} before any route choice: the engine drives its first route`);
-      this._takeRoute(run, 0, run.routes ?? []);
-    }
-    if (!run.check(what)) return undefined;
-    run.markEngineGuiding();
-    return run;
-  }
-
-  /**
    * Shows or removes the route-planning overlay. While it shows for a run, a watchdog of
    * `ROUTE_SEARCH_TIME_LIMIT_MS` runs with it: an engine that never answers must not keep it up.
    */
@@ -652,7 +632,7 @@ export class ZAVNavController {
       .startNavigation(options)
       .then((id) => {
         if (!run.check('navigation id')) {
-          if (id !== undefined) this._lateStart(run, id);
+          if (id !== undefined) this.engineRuns.lateStart(run, id);
           return;
         }
         if (id === undefined) return;
@@ -660,25 +640,6 @@ export class ZAVNavController {
         this.navKeyId = id;
         this.engineRuns.carried(run);
       });
-  }
-
-  /**
-   * The engine carried out the start of `run` after the run ended (an engine that plans
-   * its route first may get to a start late): the stop or give-up of the run found nothing
-   * to stop then, and the engine now navigates by `id`. That navigation is stopped by its
-   * id, once; a navigation of a newer start has its own id and goes on. Only a hand-over of
-   * a navigation the engine had answered keeps it: the trip page takes that over (it may
-   * have already), so the id goes with the guide. A card that went before its search was
-   * answered left nothing the trip page can take over, and its navigation is stopped too.
-   */
-  private _lateStart(run: NavRun, id: string): void {
-    if (run.ended === 'hand over' && run.answered) {
-      const guide = ZAVNavGuideHelper.shared;
-      if (guide.key !== undefined && guide.key === this.navGuideReuseKey && guide.navKeyId === undefined) guide.navKeyId = id;
-      this.log(`navigation ${id} of a start handed over: left to the trip page, guide = ${guide.toString()}`);
-      return;
-    }
-    this.engineRuns.lateStart(run, id);
   }
 
   private onStartSearchSuccess(config: NavStartConfig, routes: Routes, run: NavRun): void {
@@ -952,7 +913,7 @@ export class ZAVNavController {
       const what = GUIDED_CALLBACKS[key as keyof ZavNavigationCallback];
       merged[key] = (...args) => {
         // The run the engine guides is the current one: each handler's steps after an await go on through it.
-        if (what !== undefined && !this._guidedRun(what)) return;
+        if (what !== undefined && !this.runs.guided(what, (run) => this._takeRoute(run, 0, run.routes ?? []))) return;
         for (const h of handlers()) h?.[key]?.(...args);
       };
     }
