@@ -21,11 +21,18 @@ interface Carried {
   readonly overrun: (run: NavRun) => void;
 }
 
+/** A stop without an id the engine has not answered yet, or not by its limit. */
+interface StopWithoutId {
+  /** Its limit passed: counted done, it may still be carried out. */
+  givenUp: boolean;
+  /** The runs the engine carried while it was out: the engine navigates one of them when it gets to it. */
+  readonly carriedSince: Set<NavRun>;
+}
+
 /** What the app knows of the engine's runs; a new engine (a reset of the app's shared parts) starts with none. */
 const engineState = singleton(() => ({
   carried: undefined as Carried | undefined,
-  /** Stops without an id sent and not yet answered, or given up at their limit: the engine may still carry one out. */
-  stopsWithoutIdOut: new Set<{ givenUp: boolean }>(),
+  stopsWithoutIdOut: new Set<StopWithoutId>(),
 }));
 
 /** The stop's failure value: no answer by its limit, or a failure of the call. */
@@ -37,7 +44,13 @@ export const engineRunOwner = {
     const state = engineState();
     state.carried = { run, overrun };
     // A stop without an id still out ends this navigation when the engine gets to it.
-    if (state.stopsWithoutIdOut.size > 0) run.overrun = true;
+    for (const s of state.stopsWithoutIdOut) s.carriedSince.add(run);
+  },
+
+  /** Whether a stop without an id still out may have ended, or may yet end, `run`'s navigation. */
+  mayBeStopped(run: NavRun): boolean {
+    for (const s of engineState().stopsWithoutIdOut) if (s.carriedSince.has(run)) return true;
+    return false;
   },
 
   /**
@@ -61,7 +74,7 @@ export const engineRunOwner = {
   stop(naviId: string | undefined): Promise<number> {
     const stopped = ZavNaviChannelManager.getInstance().stopNavigation({ naviId });
     const state = engineState();
-    const withoutId = naviId === undefined || naviId === '' ? { givenUp: false } : undefined;
+    const withoutId: StopWithoutId | undefined = naviId === undefined || naviId === '' ? { givenUp: false, carriedSince: new Set() } : undefined;
     if (withoutId) state.stopsWithoutIdOut.add(withoutId);
     void stopped.then((code) => {
       if (code === NOT_ANSWERED) {
@@ -70,13 +83,14 @@ export const engineRunOwner = {
       }
       // The engine takes its calls in turn: a stop it answers has the ones given up before it behind it.
       for (const s of [...state.stopsWithoutIdOut]) if (s === withoutId || s.givenUp) state.stopsWithoutIdOut.delete(s);
+      // A run the engine carried while this stop was out is checked: the stop may have ended it.
       const c = state.carried;
-      if (withoutId && c?.run.live && c.run.overrun) c.overrun(c.run);
+      if (withoutId && c?.run.live && withoutId.carriedSince.has(c.run)) c.overrun(c.run);
     });
     return stopped;
   },
 
-  /** A run marked as run over was found navigated by nothing: what ran over it has been carried out. */
+  /** A run something may have run over was found navigated by nothing: what ran over it has been carried out. */
   ranOver(): void {
     engineState().stopsWithoutIdOut.clear();
   },
@@ -156,7 +170,7 @@ export class EngineRuns {
    */
   private notNavigating(run: NavRun): void {
     if (run !== this.host.latest() || !run.live) return;
-    if (run.overrun) {
+    if (run.overrun || engineRunOwner.mayBeStopped(run)) {
       this.restart(run, 'a late start or stop ran over its navigation');
       return;
     }

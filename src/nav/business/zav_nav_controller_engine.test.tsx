@@ -545,6 +545,39 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       });
       expect([controller.navigationStatus, engine.drawsRoute, recorder.calls.filter((c) => c.startsWith('stop'))]).toEqual([ZAVNavigationStatus.navigationing, true, []]);
     });
+
+    /** The engine ends the navigation by itself (the Navigation tab's stop tells the app nothing): by the watch's next beats it ends as a stop, with no start again. */
+    async function endedByTheEngineIsAStop(engine: ReturnType<typeof naviEngineOf>, controller: ZAVNavController, recorder: Recorder): Promise<void> {
+      await drive(engine, () => engine.travelled > 200);
+      const starts = recorder.calls.filter((c) => c.startsWith('start')).length;
+      engine.stop();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS);
+        await settle(20);
+      });
+      expect([recorder.calls.at(-1), controller.navigationStatus, recorder.calls.filter((c) => c.startsWith('start')).length]).toEqual(['stop:none', ZAVNavigationStatus.none, starts]);
+    }
+
+    it('a newer start over a start still out, its stop without an id carried out at once and answered late: the engine guides the newer one, and its own end of it later ends it as a stop', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { host, engine, controller, recorder } = await setUp({ offerBackups: false });
+      engine.unanswered.add('navi#startNavigation');
+      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === 1, WAIT);
+      });
+      engine.unanswered.clear();
+      engine.lateAnswers.set('navi#stopNavigation', 1000);
+      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => engine.navigating && controller.navKeyId === engine.naviId && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+        await vi.advanceTimersByTimeAsync(1500);
+        await settle(20);
+      });
+      engine.lateAnswers.clear();
+      await endedByTheEngineIsAStop(engine, controller, recorder);
+    });
+
     it('a stop without an id the engine never carries out: once a later stop is answered, a navigation the engine ends by itself ends as a stop', async () => {
       vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
       const { engine, controller, recorder } = await setUp({ offerBackups: false });
@@ -568,15 +601,7 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
         await waitFor(() => recorder.calls.at(-1) === 'stop:none', WAIT);
       });
       await guided();
-      await drive(engine, () => engine.travelled > 200);
-      const starts = recorder.calls.filter((c) => c.startsWith('start')).length;
-      // The Navigation tab's stop: the engine tells the app nothing.
-      engine.stop();
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS);
-        await settle(20);
-      });
-      expect([recorder.calls.at(-1), controller.navigationStatus, recorder.calls.filter((c) => c.startsWith('start')).length]).toEqual(['stop:none', ZAVNavigationStatus.none, starts]);
+      await endedByTheEngineIsAStop(engine, controller, recorder);
     });
   });
 
