@@ -308,8 +308,9 @@ export class ZAVContainerAdapter {
     return RouteUtils.setResult(context, code, data);
   }
 
+  /** Closes the page of `context`; a close that fails is a console line, never a rejection its caller must catch. */
   closeContext(context: ViewContext | null, options: { animated?: boolean; resultData?: PageParams | null } = {}): Promise<void> {
-    return moved((m) => m.closeContext(this, context, options));
+    return moved((m) => m.closeContext(this, context, options)).catch((e: unknown) => debugConsole(`closeContext failed: ${String(e)}`));
   }
 
   // ---- back to the home page ----
