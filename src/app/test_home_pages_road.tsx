@@ -191,8 +191,8 @@ export interface CleanOpen {
   readonly leavesByBack: boolean;
 }
 
-export async function cleanOpen(page: SweptPage): Promise<CleanOpen> {
-  const road = await openPage(page);
+export async function cleanOpen(page: SweptPage, platform: HostPlatformName = 'android'): Promise<CleanOpen> {
+  const road = await openPage(page, { platform });
   try {
     await road.run(CLEAN_OPEN_MS);
     // The host's own request is swept by the paths of the service behind it.
@@ -209,25 +209,46 @@ const FAULT_TEXT: Record<AnswerFault, string> = {
   'carried out, answered late': 'carried out at once and answered after its limit',
 };
 
+/** The findings of `page` opened with its `call` answered as `fault` has it, each naming the call. */
+async function faultyOpen(page: SweptPage, clean: CleanOpen, call: HostCall, fault: AnswerFault, platform: HostPlatformName): Promise<string[]> {
+  const limited = call.limitMs !== undefined;
+  const road = await openPage(page, { platform, fault: (host) => makeFaulty(host, naviEngineOf(host), call, fault) });
+  try {
+    // A wait of no limit the host never answers is its page or dialog on view, left by its own back: nothing of the app's is there to leave.
+    await road.checkEnd(2 * lateMs(call) + 2000, { limited, leaves: clean.leavesByBack && (limited || fault !== 'never') });
+  } finally {
+    await road.end();
+  }
+  return road.findings.map((f) => `${call.by} ${call.call}: ${f}`);
+}
+
+const keyOf = (c: HostCall): string => `${c.by} ${c.call}`;
+
 /**
  * The rows of one way of answering, a row a page: every call its clean open makes is answered
  * as `fault` has it in a world of its own, and none leaves a finding.
  */
-export function pageAnswerRows(fault: AnswerFault, pages: readonly SweptPage[], platform: HostPlatformName = 'android'): void {
-  it.each(pages.map((p) => [p.name, p] as const))(`%s: every host call of its open ${FAULT_TEXT[fault]}${platform === 'ios' ? ' on iOS' : ''}`, { timeout: 600_000 }, async (_name, page) => {
+export function pageAnswerRows(fault: AnswerFault, pages: readonly SweptPage[]): void {
+  it.each(pages.map((p) => [p.name, p] as const))(`%s: every host call of its open ${FAULT_TEXT[fault]}`, { timeout: 600_000 }, async (_name, page) => {
     const clean = await cleanOpen(page);
     expect(clean.calls.length).toBeGreaterThan(0);
     const findings: string[] = [];
-    for (const call of clean.calls) {
-      const limited = call.limitMs !== undefined;
-      const road = await openPage(page, { platform, fault: (host) => makeFaulty(host, naviEngineOf(host), call, fault) });
-      try {
-        // A wait of no limit the host never answers is its page or dialog on view, left by its own back: nothing of the app's is there to leave.
-        await road.checkEnd(2 * lateMs(call) + 2000, { limited, leaves: clean.leavesByBack && (limited || fault !== 'never') });
-      } finally {
-        await road.end();
-      }
-      findings.push(...road.findings.map((f) => `${call.by} ${call.call}: ${f}`));
+    for (const call of clean.calls) findings.push(...(await faultyOpen(page, clean, call, fault, 'android')));
+    expect(findings).toEqual([]);
+  });
+}
+
+/**
+ * The rows of the calls a page's open makes only on an iOS host (the others are the Android
+ * rows'), a row a page: each answered in the three ways, and none leaves a finding.
+ */
+export function iosOnlyAnswerRows(pages: readonly SweptPage[]): void {
+  it.each(pages.map((p) => [p.name, p] as const))('%s: every host call only an iOS host has of its open, answered in each faulty way', { timeout: 600_000 }, async (_name, page) => {
+    const android = new Set((await cleanOpen(page)).calls.map(keyOf));
+    const clean = await cleanOpen(page, 'ios');
+    const findings: string[] = [];
+    for (const call of clean.calls.filter((c) => !android.has(keyOf(c)))) {
+      for (const fault of Object.keys(FAULT_TEXT) as AnswerFault[]) findings.push(...(await faultyOpen(page, clean, call, fault, 'ios')).map((f) => `${FAULT_TEXT[fault]}: ${f}`));
     }
     expect(findings).toEqual([]);
   });
