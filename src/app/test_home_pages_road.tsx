@@ -13,6 +13,7 @@ import { installDefaultModules } from '../../devhost/modules';
 import { naviEngineOf } from '../../devhost/navi/navi_module';
 import { routeStackOf, type RouteStackModule } from '../../devhost/route_stack';
 import { createTestHost } from '../../devhost/test_api';
+import { HISTORY_PATHS } from '../../devhost/history/history_service';
 import { lateMs, makeFaulty, recordedHostCalls, type AnswerFault, type HostCall } from '../intrip/page/test_trip_road';
 import { IN_TRIP_PAGE } from '../intrip/page/in_trip_page';
 import { shortTimersRunOut, type HostPlatformName } from '../platform';
@@ -60,8 +61,12 @@ export const sweptPagesHalf = (half: 0 | 1): SweptPage[] => SWEPT_PAGES.filter((
 /** The pages the sweep names as not swept, each with why. */
 export const NAMED_NOT_SWEPT: Readonly<Record<string, string>> = NOT_SWEPT;
 
-/** The parameters a page is opened with: an order's, for the pages about one order. */
-const PAGE_PARAMS = { orderId: '12' };
+/** The parameters a page is opened with: those of the world's latest past order, for the pages about one order (a made-up one where it has none). */
+async function pageParams(host: DevHost): Promise<Record<string, unknown>> {
+  const history = (await host.service.handle('GET', HISTORY_PATHS.list, {}, {})).data as { dayVOList?: { historyOrderList?: { orderId?: unknown }[] }[] } | undefined;
+  const orderId = history?.dayVOList?.[0]?.historyOrderList?.[0]?.orderId;
+  return { orderId: typeof orderId === 'string' ? orderId : '12' };
+}
 
 /** One turn of the world: short enough to see the back's effect within it. */
 const STEP_MS = 250;
@@ -174,10 +179,11 @@ export async function openPage(page: SweptPage, o: { platform?: HostPlatformName
   adapter.cachePageInfo(table);
   const delegate = RouteUtils.initRouter({ routeTable: table, observers: [adapter.routeObserver], pageFault: { view: (props) => <PageFaultView {...props} /> } });
   render(<RouterView delegate={delegate} parser={RouteUtils.informationParser()} />);
+  const params = await pageParams(host);
   o.fault?.(host);
   road.logFrom = host.log.entries.length;
   const before = new Set(road.stack.containers.map((c) => c.id));
-  void openSystemPage(host, page.pageUri, PAGE_PARAMS).catch(() => undefined);
+  void openSystemPage(host, page.pageUri, params).catch(() => undefined);
   await road.run(5 * STEP_MS, () => road.stack.containers.some((c) => !before.has(c.id)));
   road.container = road.stack.containers.find((c) => !before.has(c.id))?.id;
   return road;
