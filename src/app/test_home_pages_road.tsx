@@ -31,12 +31,12 @@ import { $pages, prefetchEveryPage } from './route_table';
  * The pages of the route table that are not swept here, and why: every other page is, so a
  * page added to the table is swept without being named.
  */
-const NOT_SWEPT: Record<string, string> = {
+export const NOT_SWEPT: Readonly<Record<string, string>> = {
   [workbenchUri()]: 'the home page itself, which opens the others',
   [pageUri(IN_TRIP_PAGE)]: "the trip page: the trip road's rows answer its calls",
 };
 /** The modules of developer pages, which a release build does not hold. */
-const DEVELOPER_MODULES: Record<string, string> = {
+export const DEVELOPER_MODULES: Readonly<Record<string, string>> = {
   zav_r_fenn_debugkit: 'the debug kit',
   zav_r_fenn_leakdetector: 'the leak preview',
   zav_r_fenn_vorn: "the script runtime's developer pages",
@@ -56,10 +56,6 @@ export const SWEPT_PAGES: readonly SweptPage[] = routeTablePages()
 
 /** Every other page of the sweep, from the first (0) or the second (1): the rows of one way of answering run in two files side by side. */
 export const sweptPagesHalf = (half: 0 | 1): SweptPage[] => SWEPT_PAGES.filter((_, i) => i % 2 === half);
-
-/** Where the route table's pages that are not swept are, for the check that every page is somewhere. */
-/** The pages the sweep names as not swept, each with why. */
-export const NAMED_NOT_SWEPT: Readonly<Record<string, string>> = NOT_SWEPT;
 
 /** The parameters a page is opened with: those of the world's latest past order, for the pages about one order (a made-up one where it has none). */
 async function pageParams(host: DevHost): Promise<Record<string, unknown>> {
