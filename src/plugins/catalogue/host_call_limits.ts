@@ -170,7 +170,8 @@ export interface HostCallKinds {
   applyLocationAuthority: PermissionDialog;
   applyGPSAuthority: PermissionDialog;
   applyRecordAuthority: PermissionDialog;
-  nativeAuthorization: PermissionDialog;
+  // Reads whether the device's location service, or the app's use of it, is on; it asks the driver nothing.
+  nativeAuthorization: Grant;
   checkPermissions: Grant;
   // Asks the driver in the host's permission dialog unless only read (then the host answers at once); the
   // driver's choice is the answer.
@@ -301,7 +302,6 @@ export const HOST_WAITS: ChannelWaits<HostCallKinds> = {
   applyLocationAuthority: BY_PERMISSION_DIALOG,
   applyGPSAuthority: BY_PERMISSION_DIALOG,
   applyRecordAuthority: BY_PERMISSION_DIALOG,
-  nativeAuthorization: BY_PERMISSION_DIALOG,
   permissionAccess: BY_PERMISSION_DIALOG,
   openSettingURL: BY_SETTINGS_PAGE,
   openGpsSystemSetting: BY_SETTINGS_PAGE,
