@@ -6,9 +6,23 @@
  *   it out then and answers then);
  * - late (the host carries the call out at once, so what it does follows as usual, and answers
  *   only after the given time).
+ * A fault is set by method name; the host's "request" method may also be faulted for one
+ * service path alone, by "request " and the path ("request v1/order/getOrderInfo").
  */
-import type { MethodCall } from '../src/platform';
+import { isJsonMap, type MethodCall } from '../src/platform';
+import { normalisePath } from './service';
 import { WorldWaits } from './world_waits';
+
+/** The name a fault of `call` is set by: its method's, or for a request its method and path. */
+export function requestFaultKey(path: string): string {
+  return `request ${normalisePath(path)}`;
+}
+
+function faultKeys(call: MethodCall): string[] {
+  const args = call.arguments;
+  if (call.method === 'request' && isJsonMap(args) && typeof args['path'] === 'string') return [requestFaultKey(args['path']), call.method];
+  return [call.method];
+}
 
 /** The answer of a call the host hangs on. */
 const NEVER = new Promise<never>(() => undefined);
@@ -38,13 +52,20 @@ export class AnswerFaults {
 
   /** The answer to `call`, which `carryOut` makes, as the faults set for its method have it. */
   answer(call: MethodCall, carryOut: () => unknown): unknown {
-    if (this.unanswered.has(call.method)) {
-      this.note(`${call.method}: taken and never answered (the host hangs on it)`);
+    const keys = faultKeys(call);
+    const of = <V,>(faults: ReadonlyMap<string, V>): [string, V] | undefined => {
+      const key = keys.find((k) => faults.has(k));
+      return key === undefined ? undefined : [key, faults.get(key)!];
+    };
+    const hung = keys.find((k) => this.unanswered.has(k));
+    if (hung !== undefined) {
+      this.note(`${hung}: taken and never answered (the host hangs on it)`);
       return NEVER;
     }
-    const slowMs = this.slow.get(call.method);
-    if (slowMs !== undefined) {
-      this.note(`${call.method}: taken in ${slowMs} ms, answered then`);
+    const slow = of(this.slow);
+    if (slow !== undefined) {
+      const [key, slowMs] = slow;
+      this.note(`${key}: taken in ${slowMs} ms, answered then`);
       return new Promise((resolve, reject) => {
         this.waits.after(slowMs, () => {
           try {
@@ -55,8 +76,9 @@ export class AnswerFaults {
         });
       });
     }
-    const ms = this.late.get(call.method);
-    if (ms === undefined) return carryOut();
+    const late = of(this.late);
+    if (late === undefined) return carryOut();
+    const [key, ms] = late;
     let answer: Promise<unknown>;
     try {
       answer = Promise.resolve(carryOut());
@@ -65,7 +87,7 @@ export class AnswerFaults {
     }
     // A failure held back until its time is handed on then, not lost as unhandled meanwhile.
     answer.catch(() => undefined);
-    this.note(`${call.method}: carried out now, answered in ${ms} ms`);
+    this.note(`${key}: carried out now, answered in ${ms} ms`);
     return new Promise((resolve, reject) => this.waits.after(ms, () => void answer.then(resolve, reject)));
   }
 }

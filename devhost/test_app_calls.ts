@@ -6,7 +6,8 @@
 import { HostDoor, noLimit, type CallSender, type ChannelWaits } from '../src/platform/host_waits';
 import { MethodChannel } from '../src/platform/method_channel';
 
-const UNLIMITED = new Proxy({}, { get: () => noLimit('the test that plays the app side, which waits on the work itself') }) as ChannelWaits<Record<string, 'no limit'>>;
+// The dev host is the host whose page the test waits on; the test ends the wait by its own clock.
+const UNLIMITED = new Proxy({}, { get: () => noLimit('the host page') }) as ChannelWaits<Record<string, 'no limit'>>;
 
 /** Calls `method` with `args` on `channel` (a channel, or its name) as the app would, and waits on its answer. */
 export function appCall<T = unknown>(channel: string | CallSender, method: string, args?: unknown): Promise<T> {

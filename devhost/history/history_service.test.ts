@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DevDriver } from '../driver/dev_driver';
 import { orderCenterHost } from '../order_center/order_center_module';
 import { driveTrip } from '../order_center/test_trip';
 import { FARE } from '../world/world';
@@ -91,6 +92,33 @@ describe('the history answers from the order world', () => {
     expect(page.dayVOList[0].historyOrderList.map((r) => r.orderId)).toEqual(['T1']);
     // The bookings still lie ahead of now.
     expect(page.reservationOrderList.map((r) => r.time)).toEqual(['3月7日 11:00', '3月8日 11:00']);
+  });
+
+  it.each([
+    ['billed after midnight', 'billed', '2027年3月6日', '00:00', 1],
+    ['cancelled after midnight', 'cancelled', '2027年3月5日', '23:59', 0],
+  ] as const)('a trip taken at 23:59:31 and %s: the history lists it on the day the home figures count it', async (_, end, day, time, counted) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 5, 23, 59, 31));
+    const host = createTestHost();
+    const driver = new DevDriver();
+    host.use(driver);
+    orderCenterHost(host);
+    host.use(historyServiceModule());
+    await driveTrip(host, 'N1', 'accepted');
+    vi.setSystemTime(new Date(2027, 2, 6, 0, 0, 3));
+    if (end === 'billed') {
+      const step = (path: string, params: Record<string, unknown> = {}) => host.service.handle('POST', path, { orderId: 'N1', ...params }, {});
+      for (const path of ['/v1/travel/arrivePassengerLocation', '/v1/travel/passengerBoardingCar', '/v1/travel/arriveDestination']) await step(path);
+      await step('/v1/order/confirmOrderInfo', { totalFee: Number((orderCenterHost(host).world.get('N1')!['payInfo'] as { money: string }).money) });
+    } else await host.service.handle('POST', '/v1/order/riderCancelOrder', { orderId: 'N1' }, {});
+    const page = (await host.service.handle('GET', HISTORY_PATHS.list, { pageIndex: 1, pageSize: 20 }, {})).data as History;
+    const listed = page.dayVOList.flatMap((d) => d.historyOrderList.filter((r) => r.orderId === 'N1').map((r) => [d.wholeDate, r.time]));
+    expect(listed).toEqual([[day, time]]);
+    const figures = (driver.riderStatusMap()['iconDataVO'] as { data: string; dataUnit: string }[]).map((f) => `${f.dataUnit} ${f.data}`);
+    expect(figures[0]).toBe(`今日订单 ${counted}`);
+    // Newest first across the days: the new day's group leads.
+    expect(page.dayVOList[0].wholeDate).toBe(day);
   });
 
   it('prices every trip of the history as the trips driven are: the start fee and the kilometres on the streets', async () => {

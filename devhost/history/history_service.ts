@@ -3,7 +3,7 @@ import type { DevHost, DevHostModule } from '../dev_host';
 import type { ServiceAnswer, ServiceRequest } from '../service';
 import { DAY_MS, fareFen, seededRandom, startOfDay, travelSeconds, worldOf } from '../world/world';
 import { orderWorldIfAny } from '../order_center/order_center_module';
-import { isCancelledStatus, PayMode, PayStatus, Status } from '../order_center/order_world';
+import { isBilledStatus, isCancelledStatus, PayMode, PayStatus, Status } from '../order_center/order_world';
 import { finishServiceOf } from '../tripfinish/finish_service';
 import { worldClock } from '../world_clock';
 
@@ -194,11 +194,22 @@ export function pastOrderOfTrip(order: JsonMap, taken: number, tripMetres: (orde
   };
 }
 
-/** The trips the driver drove in this session, newest first. */
+/**
+ * The trips the driver drove in this session, newest first. A billed trip is listed at the time
+ * of its bill, on the day the home page's figures count it (a trip taken before midnight and
+ * billed after it is one of the new day in both); any other at the time it was taken.
+ */
 export function drivenOrders(host: DevHost): PastOrder[] {
   const world = orderWorldIfAny(host);
   if (!world) return [];
-  return world.driven().map((o) => pastOrderOfTrip(o, world.times.get(text(o['orderId']))?.taken ?? Date.now(), (trip) => world.tripMetres(trip)));
+  const listedAt = (o: JsonMap) => {
+    const times = world.times.get(text(o['orderId']));
+    return (isBilledStatus(o['orderStatus']) ? times?.billed : undefined) ?? times?.taken ?? Date.now();
+  };
+  return world
+    .driven()
+    .map((o) => pastOrderOfTrip(o, listedAt(o), (trip) => world.tripMetres(trip)))
+    .sort((a, b) => b.time - a.time);
 }
 
 /** When the first trip of the session was taken, if one was: the kept history ends before its day. */

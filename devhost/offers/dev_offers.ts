@@ -13,6 +13,7 @@ import type { ServiceAnswer, ServiceRequest } from '../service';
 import { OrderWorld, PayMode, PayStatus, TAXI_ORDER_TYPE, isCancelledStatus, Status } from '../order_center/order_world';
 import { isWorldTime, World, worldOf, type LatLng, type Trip } from '../world/world';
 import { worldClock } from '../world_clock';
+import { tripRefusedHere } from '../world/world_kept_here';
 import type { AppAnswer } from './app_answers';
 
 export type OfferKind = 'assign' | 'grab' | 'booking' | 'bookingAssign' | 'carpool' | 'semiAssign' | 'taxi';
@@ -571,14 +572,17 @@ export class DevOffers implements DevHostModule {
    * host's repeated push), but the service keeps the order as it is.
    */
   async push(offer: OrderMap, options: { anyway?: boolean } = {}): Promise<unknown> {
-    const refusal = options.anyway ? null : offerRefusal(this.host!);
+    // A page that keeps none of its changes drives no trip, whatever the driver's status.
+    const refusal = tripRefusedHere(this.host!) ?? (options.anyway ? null : offerRefusal(this.host!));
     if (refusal) throw new Error(`not pushed: ${refusal}`);
     this.register(offer);
     return this.host!.callApp('DispatchCenter.receivePushNewOrder', { data: offer });
   }
 
-  /** Offers the next pending-offer fetch answers with. */
+  /** Offers the next pending-offer fetch answers with (none on a page that keeps none of its changes: it throws). */
   addPending(offer: OrderMap): void {
+    const refusal = this.host && tripRefusedHere(this.host);
+    if (refusal) throw new Error(`not offered: ${refusal}`);
     this.register(offer);
     this.pending.push(offer);
     this.changed.emit();

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../dev_host';
 import { orderCenterHost } from '../order_center/order_center_module';
 import { createTestHost, settle } from '../test_api';
 import { offerAppAnswers } from './app_answers';
 import { devOffers, type DevOffers } from './dev_offers';
 import { OffersPanel, layOutOfferLinesHidden } from './offers_panel';
+import { keptPage, memoryTextStore } from '../world/kept_page_fixture';
 
 it('lays the offer lines out hidden, every place on a line, and leaves the page as it found it', () => {
   document.body.innerHTML = '<div id="panel">the panel</div>';
@@ -84,5 +85,34 @@ describe("an offer's line on the Offers tab reads the offer as the service has i
     const offers = devOffers(again);
     offers.restore(JSON.parse(JSON.stringify(s.offers.snapshot())));
     expect(await offerLine(again, offers, s.id, /assigned/)).toBe('assigned · shown by the app');
+  });
+});
+
+describe('a dev page that keeps none of its changes of the world drives no trip', () => {
+  afterEach(cleanup);
+
+  it.each([false, true])('the Offers tab of the covered page (push anyway: %s) pushes nothing and offers nothing pending, and says why; the holder pushes', async (anyway) => {
+    const storage = memoryTextStore();
+    const holder = keptPage(storage);
+    const covered = keptPage(storage);
+    try {
+      expect(covered.store.notKeptHere).toMatch(/^another dev page holds this world/);
+      await expect(covered.offers.push(covered.offers.makeOffer('assign'), { anyway })).rejects.toThrow(/^not pushed: this page keeps none of its changes, so a trip driven here is lost \(another dev page holds this world/);
+      expect(() => covered.offers.addPending(covered.offers.makeOffer('grab'))).toThrow(/^not offered: this page keeps none of its changes/);
+      expect([covered.pushed(), covered.offers.offers.size]).toEqual([0, 0]);
+
+      const view = render(<OffersPanel host={covered.host} offers={covered.offers} />);
+      if (anyway) fireEvent.click(view.getByTestId('offer-push-anyway'));
+      const buttons = [...view.container.querySelectorAll('button')].filter((b) => b.dataset['testid']?.startsWith('offer-push-') || b.textContent?.startsWith('pending grab'));
+      expect(buttons.length).toBeGreaterThan(1);
+      expect(buttons.every((b) => b.disabled)).toBe(true);
+      expect(view.getByTestId('offer-push-reason').textContent).toMatch(/^no offer here: this page keeps none of its changes, so a trip driven here is lost/);
+
+      // The holder's push goes to its app.
+      void holder.offers.push(holder.offers.makeOffer('assign'), { anyway }).catch(() => undefined);
+      await vi.waitFor(() => expect(holder.pushed()).toBe(1));
+    } finally {
+      for (const p of [covered, holder]) p.store.stop();
+    }
   });
 });

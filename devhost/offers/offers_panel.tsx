@@ -5,6 +5,8 @@ import { useIdleRedraw } from '../panel/idle_redraw';
 import { registerPanelTab } from '../panel/panel';
 import './offers_panel.css';
 import { offerAppAnswers } from './app_answers';
+import { tripRefusal } from '../world/world_kept_here';
+import { useWorldNotKept } from '../world/world_not_kept_cover';
 import { DevOffers, devOffers, offerRefusal, orderBookOf, type CheckMode, type GrabMode, type OfferKind, type OfferOutcome, type RejectMode } from './dev_offers';
 
 const OUTCOME_CLASS: Record<OfferOutcome, string> = {
@@ -89,13 +91,25 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
   };
   const [together, setTogether] = useState(false);
   const [anyway, setAnyway] = useState(false);
-  const refusal = anyway ? null : offerRefusal(host);
+  // On a page that keeps none of its changes no offer goes out, "push anyway" or not.
+  const notKept = useWorldNotKept(host);
+  const notKeptRefusal = notKept === undefined ? null : tripRefusal(notKept);
+  const driverRefusal = anyway ? null : offerRefusal(host);
+  const refusal = notKeptRefusal ?? driverRefusal;
+  const refusalTitle = notKeptRefusal ?? (driverRefusal && `${driverRefusal}: the service offers only to an online driver`);
   const push = (kinds: OfferKind[]) => {
     setStatus('');
     Promise.all(kinds.map((k) => offers.push(offers.makeOffer(k), { anyway }))).then(
       () => setStatus(`pushed ${kinds.join(', ')}`),
       (e: unknown) => setStatus('error: ' + String(e)),
     );
+  };
+  const addPending = () => {
+    try {
+      offers.addPending(offers.makeOffer('grab'));
+    } catch (e) {
+      setStatus('error: ' + String(e));
+    }
   };
   const running = orderBookOf(host).running();
   return (
@@ -108,7 +122,7 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
               key={kind}
               data-testid={`offer-push-${kind}`}
               disabled={refusal !== null}
-              title={refusal ? `${refusal}: the service offers only to an online driver` : undefined}
+              title={refusalTitle ?? undefined}
               onClick={() => push(together ? ['grab', 'booking', kind] : [kind])}
             >
               {title}
@@ -118,11 +132,7 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
             <input type="checkbox" checked={together} onChange={(e) => setTogether(e.target.checked)} />
             with a grab and a booking offer
           </label>
-          <button
-            disabled={refusal !== null}
-            title={refusal ? `${refusal}: the service offers only to an online driver` : undefined}
-            onClick={() => offers.addPending(offers.makeOffer('grab'))}
-          >
+          <button disabled={refusal !== null} title={refusalTitle ?? undefined} onClick={addPending}>
             pending grab (foreground fetch)
           </button>
         </div>
@@ -131,10 +141,16 @@ export function OffersPanel({ host, offers }: { host: DevHost; offers: DevOffers
             <input type="checkbox" data-testid="offer-push-anyway" checked={anyway} onChange={(e) => setAnyway(e.target.checked)} />
             push anyway (also to an offline driver)
           </label>
-          {refusal && (
+          {notKeptRefusal ? (
             <span className="reason" data-testid="offer-push-reason">
-              {refusal}: the service offers only to an online driver (go online on the Driver tab, or tick "push anyway")
+              no offer here: {notKeptRefusal}
             </span>
+          ) : (
+            driverRefusal && (
+              <span className="reason" data-testid="offer-push-reason">
+                {driverRefusal}: the service offers only to an online driver (go online on the Driver tab, or tick "push anyway")
+              </span>
+            )
           )}
         </div>
         <span data-testid="offer-push-status">{status.current}</span>

@@ -6,6 +6,8 @@ import { fullOrderMap } from './order_fixture';
 import { orderCenterHost, orderCenterModule, type OrderCenterHost } from './order_center_module';
 import { Status } from './order_world';
 import { travelInfoOf, worldOf } from '../world/world';
+import { tripRefusal } from '../world/world_kept_here';
+import { useWorldNotKept } from '../world/world_not_kept_cover';
 
 const CANCEL_KINDS: [number, string][] = [
   [20, '乘客取消'],
@@ -22,22 +24,31 @@ function useRefresh(state: OrderCenterHost): void {
   }, [state]);
 }
 
-function OrdersTab({ host }: { host: DevHost }) {
+export function OrdersTab({ host }: { host: DevHost }) {
   const state = orderCenterHost(host);
   useRefresh(state);
   const [selected, setSelected] = useState('');
   const [status, setStatus] = useState('');
+  // A page that keeps none of its changes drives no trip: the trips and the pushes wait for its reload.
+  const notKept = useWorldNotKept(host);
+  const refused = notKept === undefined ? undefined : `no change here: ${tripRefusal(notKept)}`;
   const orders = Array.from(state.world.orders.values());
   // The pushes act on the order the driver runs, unless another one is picked: a cancel of a finished order changes nothing.
   const running = state.world.running();
   const fallback = running ?? orders.at(-1);
   const id = selected || (fallback ? textForm(fallback['orderId']) : '');
-  const report = (p: Promise<unknown>, what: string) =>
-    void p.then(
+  const report = (p: () => Promise<unknown>, what: string) => {
+    if (refused !== undefined) return setStatus(`${what}: ${refused}`);
+    void p().then(
       () => setStatus(`${what}: sent`),
       (e: unknown) => setStatus(`${what}: ${String(e)}`),
     );
+  };
+  const setOrderStatus = (orderId: string, status: number) => {
+    if (refused === undefined) state.world.setStatus(orderId, status);
+  };
   const seed = () => {
+    if (refused !== undefined) return setStatus(refused);
     const map = fullOrderMap(String(Date.now()));
     map['orderStatus'] = Status.RiderAcceptOrder;
     map['pinOrder'] = false;
@@ -54,7 +65,12 @@ function OrdersTab({ host }: { host: DevHost }) {
   };
   return (
     <>
-      <fieldset>
+      {refused && (
+        <div className="reason" data-testid="orders-refused">
+          {refused}
+        </div>
+      )}
+      <fieldset disabled={refused !== undefined} title={refused}>
         <legend>Orders of the service</legend>
         <button onClick={seed}>add an accepted trip</button>
         <ol className="requests" data-testid="order-world">
@@ -66,7 +82,7 @@ function OrdersTab({ host }: { host: DevHost }) {
                   aria-label={`status of ${String(o['orderId'])}`}
                   type="number"
                   value={textForm(o['orderStatus'])}
-                  onChange={(e) => state.world.setStatus(String(o['orderId']), Number(e.target.value))}
+                  onChange={(e) => setOrderStatus(String(o['orderId']), Number(e.target.value))}
                   style={{ width: 48 }}
                 />
                 {o === running && <span className="hint"> running</span>}
@@ -75,19 +91,19 @@ function OrdersTab({ host }: { host: DevHost }) {
           ))}
         </ol>
       </fieldset>
-      <fieldset>
+      <fieldset disabled={refused !== undefined} title={refused}>
         <legend data-testid="order-target">Host pushes for {id || '—'}</legend>
         <div className="row">
           {CANCEL_KINDS.map(([code, text]) => (
-            <button key={code} onClick={() => report(state.pushCancel({ orderId: id, orderStatus: code }), text)}>
+            <button key={code} onClick={() => report(() => state.pushCancel({ orderId: id, orderStatus: code }), text)}>
               {text}
             </button>
           ))}
         </div>
         <div className="row">
-          <button onClick={() => report(state.changeDestination({ orderId: id }), '目的地变更')}>目的地变更</button>
-          <button onClick={() => report(state.changeDeparture(), '上车点变更')}>上车点变更</button>
-          <button onClick={() => report(state.logout(), '退登')}>退登</button>
+          <button onClick={() => report(() => state.changeDestination({ orderId: id }), '目的地变更')}>目的地变更</button>
+          <button onClick={() => report(() => state.changeDeparture(), '上车点变更')}>上车点变更</button>
+          <button onClick={() => report(() => state.logout(), '退登')}>退登</button>
         </div>
         <span>{status}</span>
       </fieldset>

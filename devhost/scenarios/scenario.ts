@@ -21,6 +21,7 @@ import { webViewTimers, type WebViewHold, type WebViewTimers } from './web_view_
 import { passedMs, worldClock, type WorldHold } from '../world_clock';
 import { RunPace } from './run_pace';
 import { worldStoreOf } from '../world/world_store';
+import { tripRefusal } from '../world/world_kept_here';
 
 export type Step =
   | { do: 'checkpoint'; name: string; note?: string; shows?: string; text?: string; gone?: string | string[]; timeoutMs?: number }
@@ -108,7 +109,7 @@ function checkStartsFrom(from: unknown, file: string, errors: string[]): void {
 /** The start of a scenario in words, for the tab and the reasons of a stop. */
 /** Why no run goes on a page that keeps none of its changes of the world (`why`: the page's own line of it). */
 export function notKeptReason(why: string): string {
-  return `no run here: this page keeps none of its changes, so a trip driven here is lost (${why})`;
+  return `no run here: ${tripRefusal(why)}`;
 }
 
 export function describeStart(from: StartsFrom | undefined): string {

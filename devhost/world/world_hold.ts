@@ -377,6 +377,12 @@ export class WorldHold {
     return text !== null && storedMark(this.storage)?.page !== this.page;
   }
 
+  /** When this page found the holder of the world gone since its load (its mark or its lock gone), while it runs on the world of its load for that. */
+  get holderGoneAt(): number | undefined {
+    const n = this.notHeld;
+    return n?.why === 'gone' ? n.at : undefined;
+  }
+
   /** Whether this page keeps the world. */
   get holds(): boolean {
     return this.notHeld === undefined;

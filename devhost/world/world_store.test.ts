@@ -1236,6 +1236,17 @@ describe('two dev pages on one world', () => {
     return { host, driver, page, store };
   }
   const storedIds = (storage: TextStore) => ((storedParts(storage)?.['orders'] as { orders: { orderId: string }[] } | undefined)?.orders ?? []).map((o) => o.orderId);
+  /** `pages` go; the next load holds the world, and its home page counts `orders` trips of the day. */
+  async function nextLoadCounts(storage: TextStore, pages: ReturnType<typeof devPage>[], orders: number) {
+    for (const p of pages) {
+      p.page.hide();
+      p.store.stop();
+    }
+    const next = devPage(storage);
+    expect(next.store.fault).toBeUndefined();
+    expect((await seen(next.host, next.driver)).figures[0]).toBe(`今日订单 ${orders}`);
+    next.store.stop();
+  }
 
   it('the page that holds the world keeps its trips; the other keeps none of its changes and says so; the next load after the holder went goes on with them', async () => {
     vi.useFakeTimers();
@@ -1603,24 +1614,80 @@ describe('two dev pages on one world', () => {
 
   it('a holder whose world another page took over or wrote stops writing it at once and says so', async () => {
     vi.useFakeTimers();
-    for (const [key, other, fault] of [
-      [WORLD_HOLDER_KEY, JSON.stringify({ page: 'another', at: Date.now() }), /^another dev page took this world over at/],
-      [WORLD_STORE_KEY, '{"another":"world"}', /^another dev page changed the stored world/],
+    const mark = JSON.stringify({ page: 'another', at: Date.now() });
+    for (const [writes, fault] of [
+      [[[WORLD_HOLDER_KEY, mark]], /^another dev page took this world over at/],
+      // Text that is no world, beside another page's fresh mark: that page wrote it.
+      [[[WORLD_HOLDER_KEY, mark], [WORLD_STORE_KEY, '{"another":"world"}']], /^another dev page (changed the stored world|took this world over)/],
+      // A world of another seed reads as a world: a page playing that seed wrote it.
+      [[[WORLD_STORE_KEY, JSON.stringify({ version: WORLD_STORE_VERSION, seed: 2, savedAt: Date.now(), parts: {} })]], /^another dev page changed the stored world/],
     ] as const) {
       const storage = memoryStorage();
       const holder = devPage(storage);
       const changes: (string | undefined)[] = [];
       holder.store.faultChanged.listen(() => changes.push(holder.store.fault));
-      storage.setItem(key, other);
-      holder.page.send('storage', { key });
+      for (const [key, other] of writes) storage.setItem(key, other);
+      for (const [key] of writes) holder.page.send('storage', { key });
       expect(changes).toEqual([expect.stringMatching(fault)]);
       await driveTrip(holder.host, 'T1', 'paid');
       vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
       holder.page.hide();
-      expect(storage.getItem(key)).toBe(other);
+      for (const [key, other] of writes) expect(storage.getItem(key)).toBe(other);
       expect(storedIds(storage)).toEqual([]);
       holder.store.stop();
     }
+  });
+
+  // What no dev page writes, found over the world with no other page's mark standing, is a
+  // damaged storage: the holder writes its world back at once, as for one emptied, and keeps
+  // the trips after it; nothing is set aside for the next load to offer back.
+  it.each<[string, (earlier: { ofThisLoad: string; beforeThisLoad: string }) => string]>([
+    ['text that does not read', () => '{"version":1,"seed":1,"sav'],
+    ['text that is no world', () => '{"another":"world"}'],
+    ['a record of this world this page stored before its last trip', (e) => e.ofThisLoad],
+    ['a record of this world saved before the one this page loaded', (e) => e.beforeThisLoad],
+  ])('%s over the world, no other page holding it: the holder writes its world back and goes on with every trip', async (_, written) => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const first = devPage(storage);
+    await driveTrip(first.host, 'T0', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    const beforeThisLoad = storage.getItem(WORLD_STORE_KEY)!;
+    vi.advanceTimersByTime(1000);
+    first.page.hide();
+    first.store.stop();
+    const holder = devPage(storage);
+    await driveTrip(holder.host, 'T1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    const ofThisLoad = storage.getItem(WORLD_STORE_KEY)!;
+    await driveTrip(holder.host, 'T2', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    expect(storedIds(storage)).toEqual(['T0', 'T1', 'T2']);
+    const text = written({ ofThisLoad, beforeThisLoad });
+    storage.setItem(WORLD_STORE_KEY, text);
+    holder.page.send('storage', { key: WORLD_STORE_KEY });
+    expect(holder.store.fault).toBeUndefined();
+    expect(storedIds(storage)).toEqual(['T0', 'T1', 'T2']);
+    expect(asides(storage)).toEqual([]);
+    expect(holder.host.log.entries.map((e) => String(e.value))).toContainEqual(expect.stringMatching(/^the stored world was found written over at \d\d:\d\d:\d\d by .*, with no other dev page holding the world: this page holds it and wrote it back whole/));
+    await driveTrip(holder.host, 'T3', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    await nextLoadCounts(storage, [holder], 4);
+  });
+
+  it('text that does not read over the world, written with no word to the holder: its next save writes its world back over it', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const holder = devPage(storage);
+    await driveTrip(holder.host, 'T1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    storage.setItem(WORLD_STORE_KEY, 'not a world');
+    await driveTrip(holder.host, 'T2', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    expect(holder.store.fault).toBeUndefined();
+    expect(storedIds(storage)).toEqual(['T1', 'T2']);
+    expect(asides(storage)).toEqual([]);
+    holder.store.stop();
   });
 
   it('without a word from the storage, the holder finds another page\'s write at its next save and keeps it', async () => {
@@ -1639,6 +1706,75 @@ describe('two dev pages on one world', () => {
     expect(storage.getItem(WORLD_STORE_KEY)).toBe(other);
     expect(holder.store.fault).toMatch(/^another dev page changed the stored world/);
     holder.store.stop();
+  });
+
+  it.each<[string, 'held' | 'written meanwhile']>([
+    ['nothing written meanwhile: it takes the world again and keeps its next trips', 'held'],
+    ['another page wrote the world meanwhile: it is covered at once, before anything is driven on it', 'written meanwhile'],
+  ])('the holder back from the page cache, %s', async (_, meanwhile) => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const holder = devPage(storage);
+    await driveTrip(holder.host, 'T1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    holder.page.send('pagehide', { persisted: true });
+    expect(storage.getItem(WORLD_HOLDER_KEY)).toBeNull();
+    const other = storage.getItem(WORLD_STORE_KEY)!.replace('"T1"', '"O1"');
+    if (meanwhile === 'written meanwhile') storage.setItem(WORLD_STORE_KEY, other);
+    holder.page.send('pageshow', { persisted: true });
+    if (meanwhile === 'held') {
+      expect(holder.store.fault).toBeUndefined();
+      await driveTrip(holder.host, 'T2', 'paid');
+      vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+      expect(storedIds(storage)).toEqual(['T1', 'T2']);
+    } else {
+      expect(holder.store.fault).toMatch(/^another dev page changed the stored world/);
+      expect(storage.getItem(WORLD_STORE_KEY)).toBe(other);
+    }
+    holder.store.stop();
+  });
+
+  /** A holder that drove and stored the trip T1, and a page loaded beside it, covered. */
+  async function holderAndCovered() {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    const holder = devPage(storage);
+    const covered = devPage(storage);
+    await driveTrip(holder.host, 'T1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    return { storage, holder, covered };
+  }
+
+  it('a covered page back from the page cache after the holder closed stays covered: its trips would be lost, the reload goes on with the holder\'s', async () => {
+    const { storage, holder, covered } = await holderAndCovered();
+    covered.page.send('pagehide', { persisted: true });
+    holder.page.hide();
+    holder.store.stop();
+    covered.page.send('pageshow', { persisted: true });
+    expect(covered.store.notKeptHere).toMatch(/^the dev page that held this world has closed \(\d\d:\d\d:\d\d\): the changes made on this page are not kept; reload it to go on with the world as that page left it/);
+    await covered.host.service.handle('POST', 'v1/rider/changeStatus', { workStatus: 0 }, {});
+    await driveTrip(covered.host, 'S1', 'paid');
+    vi.advanceTimersByTime(WORLD_SAVE_DELAY_MS);
+    covered.page.hide();
+    expect(storedIds(storage)).toEqual(['T1']);
+    await nextLoadCounts(storage, [covered], 1);
+  });
+
+  it('a holder gone without writing its world back after the storage was emptied under it: the covered page says a reload starts a fresh day, and it does', async () => {
+    const { storage, holder, covered } = await holderAndCovered();
+    covered.page.send('storage', { key: WORLD_STORE_KEY });
+    // The holder hangs: it hears nothing of the storage emptied under it, and ends without its pagehide.
+    storage.data.clear();
+    covered.page.send('storage', { key: null });
+    holder.store.stop();
+    expect(covered.store.notKeptHere).toMatch(/^the dev page that held this world has closed \(\d\d:\d\d:\d\d\) without writing its world back: the stored world was removed from the page's storage under it\. .*a reload starts a fresh day$/);
+    const next = devPage(storage);
+    expect(next.store.fault).toBeUndefined();
+    expect((await seen(next.host, next.driver)).figures[0]).toBe('今日订单 0');
+    // Written back (the holder came to before it went): the page goes on as that page left it, on a reload.
+    storage.setItem(WORLD_STORE_KEY, '{}');
+    expect(covered.store.notKeptHere).toMatch(/reload it to go on with the world as that page left it$/);
+    for (const p of [covered, next]) p.store.stop();
   });
 
   /** Removes `keys` from the storage, one by one, each told to the page as the browser tells another tab's removal (`told`), or none told. */
@@ -1681,12 +1817,7 @@ describe('two dev pages on one world', () => {
     expect(storedIds(storage)).toEqual(['T1', 'T2', 'T3']);
     expect(JSON.parse(storage.getItem(WORLD_HOLDER_KEY)!).page).toBeDefined();
     expect(holder.host.log.entries.map((e) => String(e.value))).toContainEqual(expect.stringMatching(/^the page's storage was emptied at \d\d:\d\d:\d\d \(by another tab of this site, or by hand\), with no other dev page holding the world: this page holds it and wrote it back whole/));
-    holder.page.hide();
-    holder.store.stop();
-    const next = devPage(storage);
-    expect(next.store.fault).toBeUndefined();
-    expect((await seen(next.host, next.driver)).figures[0]).toBe('今日订单 3');
-    next.store.stop();
+    await nextLoadCounts(storage, [holder], 3);
   });
 
   it("a storage emptied under the holder by another tab: the dev page's own choices go back beside the world, a choice of none stays away, and a key written again meanwhile stays as it stands", async () => {

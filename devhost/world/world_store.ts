@@ -33,6 +33,7 @@ import { aheadLine, storedTimesAhead } from './times_ahead';
 import { PART_SHAPES } from './world_shapes';
 import { guardedStorage, nameStoredKey, onStorageFaultChanged, pageStorage, storageRefusalLine, storageRefusalTag, storageWriteLine, writeBackChoices, writeText, type PageStore, type TextStore } from './page_storage';
 import { setPageHold, WORLD_HOLDER_KEY, WorldHold, HOLD_RENEW_MS, type PageLocks } from './world_hold';
+import { WORLD_STORE_STATE } from './world_kept_here';
 
 export type { TextStore } from './page_storage';
 
@@ -468,6 +469,29 @@ function readRecord(text: string, seed: number): StoredWorld | string {
   return stored as unknown as StoredWorld;
 }
 
+/** Digests of record texts: which records were seen, without holding each text of a long day. */
+class RecordDigests {
+  private readonly digests = new Set<string>();
+  add(text: string): void {
+    this.digests.add(digestOf(text));
+  }
+  has(text: string): boolean {
+    return this.digests.has(digestOf(text));
+  }
+}
+
+/** A 64-bit FNV-1a digest of a text, with its length. */
+function digestOf(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0xcbf29ce4;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c ^ (i & 0xff), 0x01000193) >>> 0;
+  }
+  return `${text.length}:${a.toString(36)}:${b.toString(36)}`;
+}
+
 /** The page a world store follows: its events, and the browser's page locks where it has them. */
 type FollowedPage = Pick<Window, 'addEventListener' | 'removeEventListener'> & { navigator?: { locks?: PageLocks } };
 
@@ -511,6 +535,12 @@ export class WorldStore {
   private hold: WorldHold | undefined;
   /** The stored record's text as this page last read or wrote it (null: none stored): another page's write shows as a difference. */
   private lastText: string | null | undefined;
+  /** The records this page read or wrote (their texts, kept by a digest): one found stored again was written by no page since. */
+  private readonly knownRecords = new RecordDigests();
+  /** Whether this page found a world stored, at its load or since. */
+  private storedSeen = false;
+  /** When the record this page loaded was saved: no living page of this world writes one saved before it. */
+  private loadedSavedAt: number | undefined;
   /** Emits whenever `fault` changes. */
   readonly faultChanged = new Emitter<void>();
   /** Heard when the line of the restore changes while the page runs (the times ahead are no longer so). */
@@ -528,7 +558,7 @@ export class WorldStore {
   get fault(): string | undefined {
     const unkept = this.keptNothing;
     if (unkept) return unkept;
-    const held = this.hold?.fault ?? this.hold?.markLeftLine;
+    const held = this.holdFault ?? this.hold?.markLeftLine;
     if (held) return held;
     if (!this.failing) return undefined;
     const kept = this.kept ? `what changed after ${clockText(this.kept.at)} is lost on a reload` : 'nothing of it is kept across a reload';
@@ -558,7 +588,9 @@ export class WorldStore {
     if (why !== undefined) return this.notRead(why);
     this.lastText = text;
     if (text === null) return undefined;
+    this.knownRecords.add(text);
     const read = readRecord(text, worldOf(this.host).seed);
+    if (typeof read !== 'string' && typeof read.savedAt === 'number') this.loadedSavedAt = read.savedAt;
     return typeof read === 'string' ? this.unreadable(text, read) : read;
   }
 
@@ -841,18 +873,64 @@ export class WorldStore {
     if (this.keptNothing !== undefined) return false;
     const hold = this.hold;
     if (!hold) return true;
+    if (!this.storedSeen && this.lastText !== undefined) this.storedSeen = this.lastText !== null || (this.readNow() ?? null) !== null;
     const before = this.fault;
     let emptied = false;
+    let damaged: { text: string; why: string } | undefined;
     if (hold.check() && this.lastText !== undefined && (this.storage as Partial<PageStore>).kept !== false) {
       const now = this.readNow();
-      // A page that writes the world writes a record: a world gone with no other page's mark was removed by no page.
-      if (now === null && this.lastText !== null && !hold.othersMarkStored()) emptied = true;
-      else if (now !== undefined && now !== this.lastText) hold.lose('changed');
+      if (now !== undefined && now !== this.lastText) {
+        // With another page's mark standing, that page wrote it.
+        if (hold.othersMarkStored()) hold.lose('changed');
+        // A page that writes the world writes a record: a world gone with no other page's mark was removed by no page.
+        else if (now === null) emptied = this.lastText !== null;
+        else {
+          damaged = this.damageOf(now);
+          if (!damaged) hold.lose('changed');
+        }
+      }
     }
     hold.renew();
     if (this.fault !== before) this.faultChanged.emit();
     if (emptied) this.emptied();
+    if (damaged) this.damaged(damaged);
     return hold.holds;
+  }
+
+  /**
+   * Whether a record found over the world, with no other page's mark standing, is one no dev
+   * page wrote: text that is no world at all, or a record of this world this page read or wrote
+   * before, or one saved before the record this page loaded (a copy put back by hand, a storage
+   * rolled back). A world of this page's version and seed that this page has not seen, or one of
+   * another version or seed, is another page's write: it is not written over.
+   */
+  private damageOf(text: string): { text: string; why: string } | undefined {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text) as unknown;
+    } catch (e) {
+      return { text, why: `text that does not read (${String(e)})` };
+    }
+    if (!isJsonMap(parsed) || !isJsonMap(parsed['parts']) || typeof parsed['version'] !== 'number') return { text, why: 'text that is no stored world' };
+    const read = readRecord(text, worldOf(this.host).seed);
+    if (typeof read === 'string') return undefined;
+    const savedAt = typeof read.savedAt === 'number' ? read.savedAt : undefined;
+    if (this.knownRecords.has(text)) return { text, why: `a record of this world this page ${savedAt === undefined ? 'had' : `stored at ${clockText(savedAt)}`}, from before its latest changes` };
+    if (savedAt !== undefined && this.loadedSavedAt !== undefined && savedAt < this.loadedSavedAt) return { text, why: `a record of this world saved at ${clockText(savedAt)}, before the one this page loaded` };
+    return undefined;
+  }
+
+  /**
+   * A record no dev page wrote stands over the world (`damageOf`): the storage is damaged, not
+   * changed by another page. This page, the holder, writes its world back over it at once, as
+   * for a storage emptied, and says so, with the head of what stood there.
+   */
+  private damaged({ text, why }: { text: string; why: string }): void {
+    // What stands there now is this page's to write over: its save goes through.
+    this.lastText = text;
+    const head = text.length > 60 ? `${JSON.stringify(text.slice(0, 60))}…` : JSON.stringify(text);
+    this.host.log.add({ direction: 'host→app', channel: 'dev host', kind: 'message', value: `the stored world was found written over at ${clockText(Date.now())} by ${why} (${text.length} characters: ${head}), with no other dev page holding the world: this page holds it and wrote it back whole` });
+    if (!this.saving) this.save();
   }
 
   /**
@@ -917,6 +995,7 @@ export class WorldStore {
   private stored(record: string, at: number, parts: Map<string, string>): void {
     this.kept = { at, parts };
     this.lastText = record;
+    this.knownRecords.add(record);
     this.refusedRecord = undefined;
     if (this.failing) {
       this.failing = undefined;
@@ -1053,7 +1132,21 @@ export class WorldStore {
    * could not be set aside (a reload reads it again).
    */
   get notKeptHere(): string | undefined {
-    return this.keptNothing ?? this.hold?.fault;
+    return this.keptNothing ?? this.holdFault;
+  }
+
+  /**
+   * Why the hold keeps this page's changes out, as the storage stands now. A holder gone while
+   * the storage holds no stored world leaves none a reload could go on with: a reload starts a
+   * fresh day, and the line says so (and, where this page saw a world stored, that the holder
+   * went without writing it back after it was removed under it).
+   */
+  private get holdFault(): string | undefined {
+    const hold = this.hold;
+    const goneAt = hold?.holderGoneAt;
+    if (goneAt === undefined || this.readNow() !== null) return hold?.fault;
+    const how = this.storedSeen ? ' without writing its world back: the stored world was removed from the page\'s storage under it' : ' and the page\'s storage holds no stored world of it';
+    return `the dev page that held this world has closed (${clockText(goneAt)})${how}. The changes made on this page are not kept, and a reload starts a fresh day`;
   }
 
   private begin(page: FollowedPage, hold: WorldHold): void {
@@ -1073,12 +1166,16 @@ export class WorldStore {
       this.save();
       hold.release();
     };
-    // Back from the browser's page cache: the page takes the world again unless another page
-    // holds it; one that wrote the world meanwhile shows at the next save.
+    // Back from the browser's page cache. A page that held the world when it went takes it
+    // again unless another page holds it, and looks at once at the stored world: one another
+    // page wrote meanwhile covers it before anything is driven on it. A page that did not hold
+    // it runs on the world of its load, which the stored world has left behind: it stays as it
+    // was (a reload takes the world on, as a load does).
     const back = (e: Event) => {
       if (!(e as PageTransitionEvent).persisted) return;
       const before = this.fault;
-      hold.take();
+      if (hold.holds) hold.take();
+      this.mayWrite();
       if (this.fault !== before) this.faultChanged.emit();
     };
     // Another page of the browser wrote the mark or the world, or the storage was emptied (all
@@ -1129,8 +1226,6 @@ export class WorldStore {
 export function worldStoreOf(host: DevHost): WorldStore | undefined {
   return host.state.get(WORLD_STORE_STATE) as WorldStore | undefined;
 }
-
-const WORLD_STORE_STATE = 'worldStore';
 
 /** The page's session storage, where the page has one (a note of what was not kept goes there first). */
 function sessionStorageOf(page: object): TextStore | undefined {

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HostDoor, MethodChannel, StandardMethodCodec, TimeLimitError, limitMsOf, type BinaryMessenger, type CallSender, type ChannelKinds, type ChannelWaits, type HostWait } from '../platform';
+import { HOST_SCREENS, HostDoor, MethodChannel, StandardMethodCodec, TimeLimitError, limitMsOf, type BinaryMessenger, type CallSender, type ChannelKinds, type ChannelWaits, type HostWait, type WaitKind } from '../platform';
 import { CONNECT_WAITS, type ConnectCallKinds } from '../dashcam/plugin/connect_manager';
 import { type OrvelDownloadCallKinds, type OrvelRequestCallKinds, type OrvelToolkitCallKinds, REQUEST_WAITS } from '../dashcam/plugin/orvel_plugin';
 import { type VideoPluginCallKinds, type VideoViewCallKinds } from '../dashcam/video_player/zav_video_player';
@@ -121,6 +121,38 @@ describe('every channel the app awaits its host on, method by method', () => {
     await vi.advanceTimersByTimeAsync(1000);
   });
 
+  it.each(rows.filter((r) => waitOf(r).kind === 'silence'))('$kinds $method, of a limit of silence: each sign of the host\'s work starts its limit again; silent for its limit it fails with the time-limit error', async ({ method, door }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const host = stubHost();
+    const d = door(host.sender);
+    const ms = limitMsOf(d.waitOf(method))!;
+    expect(ms).toBeGreaterThan(0);
+    let sign: (() => void) | undefined;
+    let stopped = false;
+    const call = track(
+      d.call(method as never, undefined, {
+        signs: (s) => {
+          sign = s;
+          return () => (stopped = true);
+        },
+      }),
+    );
+    // Working on for three limits, with a sign before each ends.
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      sign!();
+    }
+    expect(call()).toEqual({ state: 'pending' });
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(call()).toEqual({ state: 'pending' });
+    await vi.advanceTimersByTimeAsync(1);
+    const ended = call();
+    expect(ended.state === 'failed' && ended.error).toBeInstanceOf(TimeLimitError);
+    expect(stopped).toBe(true);
+    host.answer('late');
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+
   it.each(rows.filter((r) => waitOf(r).kind === 'answer counts'))('$kinds $method, whose answer counts: its waiter hears at the limit that it is still out, and the late answer is still taken', async ({ method, door }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const host = stubHost();
@@ -146,13 +178,18 @@ describe('every channel the app awaits its host on, method by method', () => {
     const host = stubHost();
     const d = door(host.sender);
     const wait = d.waitOf(method);
-    expect(wait.kind === 'no limit' && wait.endedBy).toMatch(/\S/);
+    expect(HOST_SCREENS).toContain(wait.kind === 'no limit' && wait.endedBy);
     const call = track(d.call(method as never));
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(call()).toEqual({ state: 'pending' });
     host.answer('back');
     await vi.advanceTimersByTimeAsync(0);
     expect(call()).toEqual({ state: 'answered', value: 'back' });
+  });
+
+  it('holds a row for every kind of wait of every method', () => {
+    const swept: readonly WaitKind[] = ['limit', 'silence', 'answer counts', 'no limit'];
+    for (const row of rows) expect(swept, `${row.kinds} ${row.method}`).toContain(waitOf(row).kind);
   });
 
   it('walks every door the app makes: each kinds a door or a table is typed by is in the sweep', () => {

@@ -85,31 +85,46 @@ export function builder(view: PageView | LazyView): PageBuilder {
   return () => createElement(view as never);
 }
 
+/** Every module of the table, in the order they are made. */
+const tableModules: LazyModule<object>[] = [];
+
+/** A module of the table: its pages load together, and `prefetchEveryPage` fetches it too. */
+function tableModule<M extends object>(load: () => Promise<M>): LazyModule<M> {
+  const made = lazyModule(load);
+  tableModules.push(made);
+  return made;
+}
+
+/** Fetches the code of every page of the table, so that none loads when it opens. */
+export function prefetchEveryPage(): Promise<void> {
+  return Promise.all(tableModules.map((m) => m.prefetch())).then(() => undefined);
+}
+
 // One loader a module of the table.
-const app = lazyModule(() => import('./confirm_order_page'));
-const aspect = lazyModule(() => import('./api_aspect/api_aspect_task_page'));
-const appsettingPages = lazyModule(() => import('../appsetting/appsetting_routes'));
-const switchProvider = lazyModule(() => import('../appsetting/switch_provider/switch_provider_page'));
-const face = lazyModule(() => import('../appsetting/face/face_pages'));
+const app = tableModule(() => import('./confirm_order_page'));
+const aspect = tableModule(() => import('./api_aspect/api_aspect_task_page'));
+const appsettingPages = tableModule(() => import('../appsetting/appsetting_routes'));
+const switchProvider = tableModule(() => import('../appsetting/switch_provider/switch_provider_page'));
+const face = tableModule(() => import('../appsetting/face/face_pages'));
 // Pure: a release build, which has no debug kit pages, drops them with the kit's code.
-const debugkitPages = /* @__PURE__ */ lazyModule(() => import('../debugkit/debugkit_routes'));
-const debugkitEditor = /* @__PURE__ */ lazyModule(() => import('../debugkit/pages/edit_data_page'));
-const offers = lazyModule(() => import('../dispatchcenter/dispatch_center_routes'));
+const debugkitPages = /* @__PURE__ */ tableModule(() => import('../debugkit/debugkit_routes'));
+const debugkitEditor = /* @__PURE__ */ tableModule(() => import('../debugkit/pages/edit_data_page'));
+const offers = tableModule(() => import('../dispatchcenter/dispatch_center_routes'));
 const dispatchcenter = offers;
-const heatmap = lazyModule(() => import('../heatmap/heat_map_page'));
-const orderhistory = lazyModule(() => import('../orderhistory/order_history_routes'));
-const im = lazyModule(() => import('../im/im_routes'));
-const intripPage = lazyModule(() => import('../intrip/page/in_trip_page'));
-const ultrasonic = lazyModule(() => import('../intrip/page/ultrasonic_page'));
-const tripPages = lazyModule(() => import('../intrip/in_trip_pages'));
+const heatmap = tableModule(() => import('../heatmap/heat_map_page'));
+const orderhistory = tableModule(() => import('../orderhistory/order_history_routes'));
+const im = tableModule(() => import('../im/im_routes'));
+const intripPage = tableModule(() => import('../intrip/page/in_trip_page'));
+const ultrasonic = tableModule(() => import('../intrip/page/ultrasonic_page'));
+const tripPages = tableModule(() => import('../intrip/in_trip_pages'));
 const leakdetector = debugkitPages;
-const vornDevPages = /* @__PURE__ */ lazyModule(() => import('../ui_kit/vorn_adapter/vorn_dev_pages'));
-const nav = lazyModule(() => import('../nav/heat_map_navigation/zav_heat_map_navigation_page'));
-const tripfinish = lazyModule(() => import('../tripfinish/order_finish_routes'));
-const widgets = lazyModule(() => import('../ui_kit/page/network_tips_page'));
-const worksetting = lazyModule(() => import('../worksetting/worksetting_routes'));
-const dashcamPages = lazyModule(() => import('../dashcam/pages/dashcam_routes'));
-const dashcamLists = lazyModule(() => import('../dashcam/pages/dashcam_list_routes'));
+const vornDevPages = /* @__PURE__ */ tableModule(() => import('../ui_kit/vorn_adapter/vorn_dev_pages'));
+const nav = tableModule(() => import('../nav/heat_map_navigation/zav_heat_map_navigation_page'));
+const tripfinish = tableModule(() => import('../tripfinish/order_finish_routes'));
+const widgets = tableModule(() => import('../ui_kit/page/network_tips_page'));
+const worksetting = tableModule(() => import('../worksetting/worksetting_routes'));
+const dashcamPages = tableModule(() => import('../dashcam/pages/dashcam_routes'));
+const dashcamLists = tableModule(() => import('../dashcam/pages/dashcam_list_routes'));
 
 function pages(entries: [string, PageView | LazyView][]): Record<string, PageBuilder> {
   const map: Record<string, PageBuilder> = {};

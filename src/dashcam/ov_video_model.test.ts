@@ -13,7 +13,8 @@ import { OVVideoModel } from './ov_video_model';
 import { OrvelConnectInfo, type OrvelError } from './plugin/orvel_info';
 import { OrvelPlugin } from './plugin/orvel_plugin';
 import { VideoCache } from './video_manager/video_cache';
-import { BAD_LIST_ANSWER_CODE } from './video_manager/device_video_manager';
+import { BAD_LIST_ANSWER_CODE, LIST_CALL_FAILED_CODE } from './video_manager/device_video_manager';
+import { OVDeviceVideoListViewModel, OVVideoListPageState } from './pages/video_list/ov_video_list_view_models';
 import { debugConsoleLines } from '../platform';
 
 process.env.TZ = 'Asia/Shanghai';
@@ -109,15 +110,42 @@ describe('camera lists', () => {
     expect(debugConsoleLines().some((l) => l.startsWith('[bad input] list['))).toBe(true);
   });
 
-  it.each<[string, () => unknown]>([
-    ['no list at all', () => null],
-    ['a list of which no video reads', () => ({ normal: { list: [{ name: 5 }] }, urgent: { list: [] } })],
-  ])('an answer with %s tells the caller an error, so the page ends its loading', async (_n, answer) => {
+  it.each<[string, () => unknown, number]>([
+    ['no list at all', () => null, BAD_LIST_ANSWER_CODE],
+    ['a list of which no video reads', () => ({ normal: { list: [{ name: 5 }] }, urgent: { list: [] } }), BAD_LIST_ANSWER_CODE],
+    [
+      'a host call that fails',
+      () => {
+        throw new Error('the host request plugin failed');
+      },
+      LIST_CALL_FAILED_CODE,
+    ],
+  ])('an answer with %s tells the caller an error, so the page ends its loading', async (_n, answer, code) => {
     const t = await setUp();
     t.cam.camera.list = answer as () => Record<string, unknown>;
     let told = 0;
-    const error = await t.model.refreshVideoList((e) => void (told += e.code === BAD_LIST_ANSWER_CODE ? 1 : 100), () => (told += 1000)).then(() => told);
+    const error = await t.model.refreshVideoList((e) => void (told += e.code === code ? 1 : 100), () => (told += 1000)).then(() => told);
     expect(error).toBe(1);
+  });
+
+  it('the camera list page shows its failure view when the host fails its request, and keeps what it showed after a first list', async () => {
+    const t = await setUp();
+    t.model.deviceListLoaded = false;
+    const vm = new OVDeviceVideoListViewModel(null);
+    vm.pageState = OVVideoListPageState.LOADING;
+    t.cam.camera.list = () => {
+      throw new Error('the host request plugin failed');
+    };
+    await expect(vm.requestData()).resolves.toBe(true);
+    expect(vm.pageState).toBe(OVVideoListPageState.ERROR);
+    delete (t.cam.camera as { list?: unknown }).list;
+    await vm.requestData();
+    expect(vm.pageState).toBe(OVVideoListPageState.NORMAL);
+    t.cam.camera.list = () => {
+      throw new Error('the host request plugin failed');
+    };
+    await vm.requestData();
+    expect([vm.pageState, t.names(0)]).toEqual([OVVideoListPageState.NORMAL, N]);
   });
 
   it('stands the sample list in for the camera when mocked', async () => {

@@ -27,7 +27,7 @@ import { ObstacleDriver, OnlineTask, Reward } from './driver_center_models';
 import { AuditStatus, BanStatus, DispatchType, DispatchTypeWithValue, DriverStatus, WorkStatus, dispatchTypeText, readWorkStatus, workStatusText } from './driver_enums';
 import { EnsureChannel } from './ensure_channel';
 import { jsonDeepEquals } from './json_equals';
-import { timerDelay } from '../platform/timer_delay';
+import { timerPeriod } from '../platform/timer_delay';
 
 export type ErrorHandler = (error: ZAVError | null) => void;
 export type LoginStatusListener = (isLogin: boolean) => void;
@@ -347,7 +347,7 @@ export class DriverCenter implements MessageHandler {
     if (this.nativeEnableFenn) {
       this._cancelWorkStatusTimer();
       const seconds = this._workStatusSeconds();
-      this.workStatusTimer = setInterval(() => this.getWorkStatus(), timerDelay(seconds * 1000, DEFAULT_WORK_STATUS_SECONDS * 1000, 'getWorkStatusTime'));
+      this.workStatusTimer = setInterval(() => this.getWorkStatus(), timerPeriod(seconds * 1000, DEFAULT_WORK_STATUS_SECONDS * 1000, 'getWorkStatusTime'));
     } else {
       ZavRFennPlugins.startWorkStatusPolling().catch(logFailure('startWorkStatusPolling'));
     }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { debugConsole, Emitter, isIOS, realText, resettable, timerDelay, type Subscription } from '../platform';
+import { debugConsole, Emitter, isIOS, realText, resettable, type Subscription, timerPeriod } from '../platform';
 import { fireAndForget } from '../plugins/catalogue/host_call';
 import { ZAVStatiisticType } from '../plugins/catalogue/logging_calls';
 import { Kind } from '../plugins/config/convert';
@@ -244,7 +244,7 @@ export class ZAVHeatMapPage extends PageBase {
 
   startTimer(): void {
     const minutes = reloadPeriodMinutes(LumoConfig.valueFor(Kind.int, 'autoReloadHeatDataTime', 1, 'autoReloadHeatDataTime'));
-    this._reloadTimer = setInterval(() => this._repeatReloadHeatData(null), timerDelay(minutes * 60_000, 60_000, 'autoReloadHeatDataTime'));
+    this._reloadTimer = setInterval(() => this._repeatReloadHeatData(null), timerPeriod(minutes * 60_000, 60_000, 'autoReloadHeatDataTime'));
   }
 
   _repeatReloadHeatData(_ignored: unknown): void {

@@ -40,6 +40,7 @@ export class FakeInTripNavController implements InTripNavController {
   markers: ZAVNavMarker[] = [];
   starts: { start: ZAVNavCoordinate; dest: ZAVNavCoordinate | undefined; o: StartNavOptions }[] = [];
   routeAnswer = true;
+  arrived = false;
   readonly navigator = { getTrackId: () => Promise.resolve('track-1') };
 
   constructor(readonly mapType = 8) {}

@@ -117,6 +117,63 @@ export function answerWithin<T>(promise: Promise<T>, ms: number, what: string): 
 }
 
 /**
+ * What `promise` gives, or a `TimeLimitError` once `ms` have passed without it settling and
+ * without a sign of the work behind it: `signs` hands over the signs (each starts the limit
+ * again) and gives back how to stop them, which is done as soon as the wait ends.
+ */
+export function answerWithinSilence<T>(promise: Promise<T>, ms: number, what: string, signs: (sign: () => void) => () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timers = runningLimits();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let ended = false;
+    let stop: (() => void) | undefined;
+    const clear = () => {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      timers.delete(timer);
+      timer = undefined;
+    };
+    const end = () => {
+      ended = true;
+      clear();
+      try {
+        stop?.();
+      } catch (e) {
+        debugConsole(`${what}: stopping its signs of work failed: ${String(e)}`);
+      }
+    };
+    const arm = () => {
+      if (ended) return;
+      clear();
+      const t = setTimeout(() => {
+        timers.delete(t);
+        timer = undefined;
+        end();
+        reject(new TimeLimitError(what, ms));
+      }, ms);
+      timer = t;
+      timers.add(t);
+    };
+    arm();
+    try {
+      stop = signs(arm);
+    } catch (e) {
+      debugConsole(`${what}: its signs of work could not be heard: ${String(e)}`);
+    }
+    promise.then(
+      (v) => {
+        end();
+        resolve(v);
+      },
+      (e: unknown) => {
+        end();
+        reject(e);
+      },
+    );
+  });
+}
+
+/**
  * `promise` itself, for a host answer that counts whenever it comes: `onLate` runs once when
  * `ms` have passed without it settling, so a long wait is seen, and the answer is still taken.
  */

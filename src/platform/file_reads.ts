@@ -1,4 +1,4 @@
-import { HostDoor, limit, type ChannelWaits } from './host_waits';
+import { HostDoor, answerCounts, limit, type ChannelWaits } from './host_waits';
 import { MethodChannel } from './method_channel';
 import { registerSingletonReset } from './singletons';
 
@@ -12,7 +12,10 @@ export const BULK_FILE_TIME_LIMIT_MS = 20_000;
  * Every method the app calls on the files channel, with how its answer is waited on. The host
  * answers from the phone's storage: a read, a folder's name or one file answers at once, and at
  * the limit its waiter fails as on any file fault (a page bundle that cannot be read shows its
- * failure or its fallback); work on a whole folder may take longer.
+ * failure or its fallback); work on a whole folder may take longer. A folder written and moved
+ * into place says what the host did: a bundle's install waits for it in the background, takes a
+ * late answer as it comes (the version is in place then) and is told at the limit that it is
+ * still out.
  */
 export interface FilesCallKinds {
   temporaryDirectory: 'limit';
@@ -29,14 +32,14 @@ export interface FilesCallKinds {
   list: 'limit';
   listTree: 'limit';
   writeAll: 'limit';
-  writeFolder: 'limit';
+  writeFolder: 'answer counts';
   rename: 'limit';
   copy: 'limit';
   delete: 'limit';
 }
 
 const bulk = limit(BULK_FILE_TIME_LIMIT_MS);
-export const FILES_WAITS: ChannelWaits<FilesCallKinds> = { listTree: bulk, writeAll: bulk, writeFolder: bulk, rename: bulk, copy: bulk, delete: bulk };
+export const FILES_WAITS: ChannelWaits<FilesCallKinds> = { listTree: bulk, writeAll: bulk, writeFolder: answerCounts(BULK_FILE_TIME_LIMIT_MS), rename: bulk, copy: bulk, delete: bulk };
 
 let channel: HostDoor<FilesCallKinds> | null = null;
 /** The one files channel of the run, each call waited on by its table. */

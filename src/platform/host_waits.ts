@@ -6,15 +6,19 @@
  * - `limit`: the app waits on the answer to go on. At the limit the call fails with a
  *   `TimeLimitError`, which its waiter handles as any failure of the call (it takes its default,
  *   shows its failure, and goes on); an answer after it is dropped.
- * - `no limit`: the host shows a page or dialog of its own and answers when the driver is done
- *   with it; the host's back ends it, so a limit would give up what the driver is still doing.
+ * - `silence`: the host works on the call and shows that it does (an upload's progress): the
+ *   limit measures the time since its last sign, so a host that works on is not cut off; at
+ *   the limit the call fails as a limit's does.
+ * - `no limit`: the host shows a page or dialog of its own (one of `HOST_SCREENS`) and answers
+ *   when the driver is done with it; the host's back ends it, so a limit would give up what the
+ *   driver is still doing.
  * - `answer counts`: the answer says what the host did and may come late because the host acts
  *   first. It is taken whenever it comes; at the limit the waiter is told it is still out.
  *
  * A channel's kinds are a type, so that its method names cost the app nothing; its table of
  * waits holds only the methods that are not waited on by the plain limit.
  */
-import { TimeLimitError, answerWithin, noteWhenLate } from './async';
+import { TimeLimitError, answerWithin, answerWithinSilence, noteWhenLate } from './async';
 import { MissingPluginException } from './codec/standard_method_codec';
 import { debugConsole } from './console';
 import type { MethodChannel } from './method_channel';
@@ -22,12 +26,41 @@ import type { MethodChannel } from './method_channel';
 /** The host answers from the phone itself: 3 s without an answer means a hung host for a call answered at once. */
 export const HOST_ANSWER_TIME_LIMIT_MS = 3000;
 
+/**
+ * The host's own pages and dialogs that end a wait of no limit: each is left by the driver or
+ * by the host's back, and its end brings the answer. A wait that nothing on the screen ends is
+ * no wait of no limit.
+ */
+export const HOST_SCREENS = [
+  'the permission dialog',
+  'the settings page',
+  'the Wi-Fi settings page',
+  'the host page',
+  'the chat page',
+  'the upgrade dialog',
+  'the dialer',
+  'the other navigation app',
+  'the voice recording view',
+  'the picker',
+  'the opened page',
+] as const;
+export type HostScreen = (typeof HOST_SCREENS)[number];
+
 export type HostWait =
-  | { readonly kind: 'limit'; readonly ms: number }
+  | {
+      readonly kind: 'limit';
+      /** The limit, or how it follows from the call's arguments. */
+      readonly ms: number | ((args: unknown) => number);
+    }
+  | {
+      readonly kind: 'silence';
+      /** The longest time without a sign of the host's work. */
+      readonly ms: number;
+    }
   | {
       readonly kind: 'no limit';
       /** The host's page or dialog whose end (the driver done, or its back) brings the answer. */
-      readonly endedBy: string;
+      readonly endedBy: HostScreen;
     }
   | {
       readonly kind: 'answer counts';
@@ -38,8 +71,9 @@ export type HostWait =
 export type WaitKind = HostWait['kind'];
 export type WaitOf<Kind extends WaitKind> = Extract<HostWait, { kind: Kind }>;
 
-export const limit = (ms = HOST_ANSWER_TIME_LIMIT_MS): WaitOf<'limit'> => ({ kind: 'limit', ms });
-export const noLimit = (endedBy: string): WaitOf<'no limit'> => ({ kind: 'no limit', endedBy });
+export const limit = (ms: number | ((args: unknown) => number) = HOST_ANSWER_TIME_LIMIT_MS): WaitOf<'limit'> => ({ kind: 'limit', ms });
+export const silence = (ms: number): WaitOf<'silence'> => ({ kind: 'silence', ms });
+export const noLimit = (endedBy: HostScreen): WaitOf<'no limit'> => ({ kind: 'no limit', endedBy });
 export const answerCounts = (ms: number | ((args: unknown) => number) = HOST_ANSWER_TIME_LIMIT_MS): WaitOf<'answer counts'> => ({ kind: 'answer counts', ms });
 
 /** A channel's methods, each with the kind of its wait. */
@@ -66,9 +100,14 @@ export function limitMsOf(wait: HostWait, args?: unknown): number | undefined {
   return typeof wait.ms === 'function' ? wait.ms(args) : wait.ms;
 }
 
-/** How the waiter of an answer that counts hears that it is still out at the limit. */
+/** How the waiter of an answer that counts hears that it is still out at the limit, and how a wait of silence hears the host's signs of work. */
 export interface HostWaiter {
   readonly onLate?: (line: string) => void;
+  /**
+   * Hands a wait of silence its signs of the host's work: the waiter calls `sign` at each (a
+   * progress report), which starts the limit again, and gives back how to stop them.
+   */
+  readonly signs?: (sign: () => void) => () => void;
 }
 
 /**
@@ -78,9 +117,10 @@ export interface HostWaiter {
 export function waitedAnswer<T>(what: string, wait: HostWait, args: unknown, answer: Promise<T>, waiter: HostWaiter = {}): Promise<T> {
   const ms = limitMsOf(wait, args);
   if (wait.kind === 'no limit' || ms === undefined) return answer;
-  if (wait.kind === 'limit') {
-    return answerWithin(answer, ms, what).catch((e: unknown) => {
-      if (e instanceof TimeLimitError) debugConsole(`${what}: no answer within ${ms} ms; its waiter goes on without it`);
+  if (wait.kind === 'limit' || wait.kind === 'silence') {
+    const waited = wait.kind === 'silence' && waiter.signs ? answerWithinSilence(answer, ms, what, waiter.signs) : answerWithin(answer, ms, what);
+    return waited.catch((e: unknown) => {
+      if (e instanceof TimeLimitError) debugConsole(`${what}: no answer within ${ms} ms${wait.kind === 'silence' ? ' of its last sign of work' : ''}; its waiter goes on without it`);
       throw e;
     });
   }

@@ -23,6 +23,8 @@ const timers = new Map<TimerId, TrackedTimer>();
 const listeners: (Tracked & { target: EventTarget; type: string; listener: unknown; capture: boolean })[] = [];
 /** Animation frames our code asked for that have not run yet: a step that ends by itself, like a short timer. */
 const frames = new Map<number, Tracked>();
+/** The environment's own cancel of a frame, once the frames are watched. */
+let cancelFrame: ((id: number) => void) | null = null;
 let installed = false;
 
 /** The first stack line outside this file and outside installed packages; none when the code is not ours. */
@@ -85,6 +87,7 @@ function watchAnimationFrames(): void {
   g.__leakGuardFrames = true;
   const request = g.requestAnimationFrame.bind(g);
   const cancel = typeof g.cancelAnimationFrame === 'function' ? g.cancelAnimationFrame.bind(g) : null;
+  cancelFrame = cancel;
   g.requestAnimationFrame = (callback: FrameRequestCallback): number => {
     const origin = ownOrigin();
     const id = request((time) => {
@@ -138,6 +141,10 @@ export function collectLeaks(bridgeChannels: readonly string[] = []): string[] {
     clearInterval(id);
   }
   timers.clear();
+  // A frame a case's view asked for and did not cancel would run in the next case and start
+  // its steps there, counted as that case's leak: the reset ends the case, its frames with it.
+  for (const id of frames.keys()) cancelFrame?.(id);
+  frames.clear();
   for (const l of listeners.splice(0)) {
     found.push(`${l.kind} still added, at ${l.origin}`);
     l.target.removeEventListener(l.type, l.listener as EventListener, l.capture);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { debugConsoleLines } from './console';
-import { LONGEST_TIMER_DELAY_MS, timerDelay } from './timer_delay';
+import { LONGEST_TIMER_DELAY_MS, SHORTEST_PERIOD_MS, timerDelay, timerPeriod } from './timer_delay';
 
 describe('the delay of a timer from outside', () => {
   it.each([
@@ -25,5 +25,30 @@ describe('the delay of a timer from outside', () => {
     const lines = debugConsoleLines().filter((l) => l.includes('[bad input]'));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('intripCheckPermissionInterval');
+  });
+});
+
+describe('the period of a repeated run from outside', () => {
+  it.each([
+    ['1 s', 1000, undefined, 1000],
+    ['10 minutes', 600_000, undefined, 600_000],
+    ['40000 minutes', 40000 * 60_000, undefined, LONGEST_TIMER_DELAY_MS],
+    ['half a second above a floor of its caller', 500, 200, 500],
+  ])('takes %s as it is', (_n, value, floor, ms) => {
+    expect(timerPeriod(value, 15_000, 'period', floor)).toBe(ms);
+    expect(debugConsoleLines().filter((l) => l.includes('[bad input]'))).toEqual([]);
+  });
+
+  it.each([
+    ['0.001 s', 1, undefined, SHORTEST_PERIOD_MS],
+    ['0', 0, undefined, SHORTEST_PERIOD_MS],
+    ['0 with a floor of its caller', 0, 5000, 5000],
+    ['a negative', -5, undefined, 15_000],
+    ['a text', '3000', undefined, 15_000],
+  ])('holds %s above the floor or takes the default, with one line', (_n, value, floor, ms) => {
+    expect(timerPeriod(value, 15_000, 'checkUpdateIntervalInSeconds', floor)).toBe(ms);
+    const lines = debugConsoleLines().filter((l) => l.includes('[bad input]'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('checkUpdateIntervalInSeconds');
   });
 });

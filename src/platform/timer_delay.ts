@@ -16,3 +16,18 @@ export function timerDelay(value: unknown, fallbackMs: number, what: string): nu
   }
   return Math.min(value, LONGEST_TIMER_DELAY_MS);
 }
+
+/** The shortest period a repeated run from outside takes unless its caller names another. */
+export const SHORTEST_PERIOD_MS = 1000;
+
+/**
+ * The period of a run that repeats (an interval, a periodic check), from outside, in
+ * milliseconds: read as `timerDelay` reads a delay, and held at `floorMs` when below it (a
+ * period of 0 or 1 ms would run at once, again and again), with one line naming `what`.
+ */
+export function timerPeriod(value: unknown, fallbackMs: number, what: string, floorMs = SHORTEST_PERIOD_MS): number {
+  const ms = timerDelay(value, fallbackMs, what);
+  if (ms >= floorMs) return ms;
+  reportBadInput(what, `the period ${ms} ms is shorter than ${floorMs} ms, ${floorMs} ms taken`);
+  return floorMs;
+}

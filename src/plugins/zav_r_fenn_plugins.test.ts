@@ -4,6 +4,7 @@ import { debugConsoleLines } from '../platform';
 import { ApiAspect } from './api_aspect/api_aspect';
 import { ZAVError } from './channel_manager/zav_error';
 import { REQUEST_FAILED_CODE } from './channel_manager/zavr_f_page_channel';
+import { REQUEST_GRACE_MS } from './catalogue/host_call_limits';
 import { AppInfo } from './settings/app_info';
 import { Build, DebugKitPluginsHook } from './settings/build';
 import { ZavRFennPlugins, ZavRFennPluginsParameterEncoding } from './zav_r_fenn_plugins';
@@ -109,6 +110,39 @@ describe('request road', () => {
     await expect(ZavRFennPlugins.get('a', { callback: cb })).rejects.toThrow('offline');
     expect(cb).toHaveBeenCalledTimes(1);
     expect((cb.mock.calls[0][1] as ZAVError).code).toBe(REQUEST_FAILED_CODE);
+  });
+
+  it.each([
+    ['Android, the default limit', 'android', {}, 20_000],
+    ['Android, a limit of 5 s', 'android', { timeout: 5 }, 5000],
+    ['iOS, the default limit', 'ios', {}, 20_000],
+    ['iOS, a limit of 1 s', 'ios', { timeout: 1 }, 1000],
+  ] as const)('a request the host never answers (%s) fails at its limit and the grace: the callback hears it, the awaited future fails, an unawaited one is no unhandled rejection', async (_n, platform, options, limitMs) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const unhandled: unknown[] = [];
+    const note = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', note);
+    try {
+      const host = createTestHost({ platform });
+      host.answerFaults.unanswered.add('request');
+      const heard: (ZAVError | null)[] = [];
+      const awaited = ZavRFennPlugins.post('v1/a', {}, { ...options, callback: (_d, e) => heard.push(e) }).then(
+        () => 'answered',
+        (e: unknown) => String(e),
+      );
+      void ZavRFennPlugins.get('v1/b', { ...options, callback: (_d, e) => heard.push(e) });
+      await vi.advanceTimersByTimeAsync(limitMs + REQUEST_GRACE_MS - 1);
+      expect(heard).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(heard.map((e) => e?.code)).toEqual([REQUEST_FAILED_CODE, REQUEST_FAILED_CODE]);
+      expect(await awaited).toContain('TimeLimitError');
+      vi.useRealTimers();
+      await new Promise<void>((r) => setImmediate(r));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+      vi.useRealTimers();
+    }
   });
 
   it('a callback that throws is not called again', async () => {

@@ -212,11 +212,13 @@ export class RouteChannel {
   /**
    * Hands a container's result to the host, then closes the container: the close waits on the
    * result's answer (so that the opener gets it first) but not on its success, so a host that
-   * fails or never answers the result still has the container closed.
+   * fails or never answers the result still has the container closed. A close the host fails
+   * or never answers is a console line: the page's caller has gone on, and the host's back
+   * still closes the container.
    */
   async setResultThenClose(pageId: string | null, code: number, data: unknown, animated: boolean): Promise<void> {
     await this.setResult(pageId, code, data).catch((e: unknown) => debugConsole(`[route] setResult failed, the page closes without it: ${String(e)}`));
-    await this.closePage(pageId, animated);
+    await this.closePage(pageId, animated).catch((e: unknown) => debugConsole(`[route] closePage failed, the container is left to the host's back: ${String(e)}`));
   }
 
   publish(channel: number, data: Record<string, string>): Promise<unknown> {

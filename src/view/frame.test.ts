@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { shortTimersRunOut } from '../platform';
+import { collectLeaks, shortTimersRunOut } from '../platform';
 import { afterNextFrame } from './frame';
 
 describe('after the next frame', () => {
@@ -20,5 +20,19 @@ describe('after the next frame', () => {
     late();
     await shortTimersRunOut();
     expect(ran).toEqual([]);
+  });
+
+  it('a frame a case left pending ends with the reset and starts nothing in the case after it', async () => {
+    let ran = false;
+    afterNextFrame(() => {
+      ran = true;
+    });
+    expect(collectLeaks()).toEqual([]);
+    // Frames run in the order they were asked for: by this one's turn the left one would have
+    // run and set its timer, which the next case's check would count as its own.
+    await new Promise<void>((r) => requestAnimationFrame(() => r()));
+    await new Promise<void>((r) => requestAnimationFrame(() => r()));
+    expect(collectLeaks()).toEqual([]);
+    expect(ran).toBe(false);
   });
 });

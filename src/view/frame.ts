@@ -21,6 +21,27 @@ export function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+/**
+ * The frames one view asked for: each is forgotten once it has run, and `cancelAll` (the view's
+ * unmount) ends those still waiting, however many builds asked for one.
+ */
+export class ViewFrames {
+  private readonly pending = new Set<() => void>();
+
+  after(callback: () => void): void {
+    const cancel = afterNextFrame(() => {
+      this.pending.delete(cancel);
+      callback();
+    });
+    this.pending.add(cancel);
+  }
+
+  cancelAll(): void {
+    for (const cancel of this.pending) cancel();
+    this.pending.clear();
+  }
+}
+
 /** Resolves after the next frame. */
 export function nextFrame(): Promise<void> {
   return new Promise((resolve) => afterNextFrame(resolve));

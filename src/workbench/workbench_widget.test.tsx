@@ -14,6 +14,7 @@ import { RouteUtils } from '../router/route_utils';
 import { RouterView } from '../router/router_view';
 import { pageUri, workbenchUri } from '../ui_kit/container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../ui_kit/container_adapter/zav_container_adapter';
+import { ZAVToaster } from '../ui_kit/hover/zav_toaster';
 import { setWindowMetricsReader } from '../ui_kit/screen/screen_util';
 import { ZAVPageStatus } from '../ui_kit/page/base_page_state';
 import { benchDialogs } from './dialog_queue/bench_dialogs';
@@ -96,13 +97,19 @@ describe('workbench page', () => {
     expect(loaded()).toBe(1);
   });
 
-  it('a failed status reload shows the failure view; its retry loads again and turns Normal', async () => {
+  it.each([
+    ['its words', { code: 500, description: '服务繁忙' }, '服务繁忙'],
+    ['no words: the network advice', { code: -1, description: '' }, '网络异常，请稍后重试'],
+  ])('a failed status reload with %s toasts them and shows the failure view; its retry loads again and turns Normal', async (_what, error, shown) => {
     const { host } = await openHome();
-    host.service.script('v1/rider/getRiderStatus', { error: { code: 500, description: '服务繁忙' } });
+    host.service.script('v1/rider/getRiderStatus', { error });
+    const toast = vi.spyOn(ZAVToaster, 'show');
     await act(async () => {
       pages.at(-1)!.reload();
       await flush();
     });
+    expect(toast.mock.calls.map((c) => c[1])).toContain(shown);
+    expect(toast.mock.calls.map((c) => c[1])).not.toContain('');
     expect(screen.getByText('重新加载')).toBeTruthy();
     expect(screen.queryByTestId('workbench-page')).toBeNull();
     await act(async () => {

@@ -1,4 +1,5 @@
 import { Fragment, Suspense, lazy, type ReactNode } from 'react';
+import { failureWords } from '../plugins/channel_manager/failure_words';
 import { NEVER, ObservableValue, elapsedNow, isIOS, isSafeAddress, textForm } from '../platform';
 import type { ZAVError } from '../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../plugins/catalogue/host_call';
@@ -335,7 +336,7 @@ export class WorkbenchWidget extends BasePageState implements BenchPage {
       this.trace('State', text);
       if (this.canTakeOrder) this.loading.appear();
     } else {
-      ZAVToaster.show(this.viewContext, error.description);
+      ZAVToaster.showFailure(this.viewContext, failureWords(error), { look: 'plain' });
       this.loading.disappear();
       this.setPageStatus(ZAVPageStatus.Fail);
       this.trace('State', 'PageStatus Fail ' + error.description);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appSettingService } from '../../../devhost/appsetting/appsetting_service';
 import type { DevHost } from '../../../devhost/dev_host';
 import { hostPermissions } from '../../../devhost/host_state/permissions';
-import type { HostPlatformName } from '../../platform';
+import { HOST_ANSWER_TIME_LIMIT_MS, type HostPlatformName } from '../../platform';
 import { ZAVContainerAdapter } from '../../ui_kit/container_adapter/zav_container_adapter';
 import { flushTimers, openSettingPage } from '../test_page_kit';
 import { CheckAbnormalPage } from './check_abnormal_page';
@@ -66,6 +66,23 @@ describe('self-diagnosis page', () => {
     expect(status()).toBe('QualitySuccesed');
     await flushTimers(200);
     expect(status()).toBe('QuantitySuccesed');
+  });
+
+  it('a host silent on the location reads checks on after their limit, with the location item failed, and no "分析中" meanwhile', async () => {
+    const { host } = await open({ setup: (h) => h.answerFaults.unanswered.add('nativeAuthorization') });
+    // The device's switch is read first and its silence reads as off, so the app's use is not asked.
+    expect(host.callsOf('nativeAuthorization')).toHaveLength(1);
+    expect([status(), screen.queryByText('分析中') !== null]).toEqual(['Waiting', true]);
+    await flushTimers(HOST_ANSWER_TIME_LIMIT_MS);
+    expect(diagnoses(host)).toEqual([0]);
+    // The answer's own check reads the switch again, by the same limit.
+    await flushTimers(HOST_ANSWER_TIME_LIMIT_MS);
+    expect(status()).toBe('Checking');
+    expect(screen.queryByText('分析中')).toBeNull();
+    await flushTimers(800 * 6);
+    expect(status()).toBe('QualityErrorResult');
+    expect(screen.getAllByTestId('check-card-problem')[0].textContent).toContain('定位状态异常');
+    expect(host.callsOf('nativeAuthorization')).toHaveLength(2);
   });
 
   it.each([

@@ -200,8 +200,9 @@ export class CheckAbnormalPage extends BasePageState {
   fetchData(type: number, callback?: () => void): void {
     if (this.mounted) ZAVLoading.show(this.viewContext, { msg: '分析中' });
     void this.viewModel.requestAbnormalResultData(type, (list, error) => {
-      ZAVLoading.dismiss();
+      // A late answer of a page the driver left leaves alone a loading shown since.
       if (!this.mounted) return;
+      ZAVLoading.dismiss();
       if (error) {
         CheckLogger.trace('fetchData', 'code:' + error.code + ',error:' + error.description);
         this.failWords = serviceMessage(error);
@@ -248,7 +249,7 @@ export class CheckAbnormalPage extends BasePageState {
 
   readonly _qualityAction = (): void => {
     this._traceBottomClick('分析近期听单状况');
-    ZAVLoading.show(this.viewContext, { msg: '分析中' });
+    ZAVLoading.showForAction(this.viewContext, { msg: '分析中' });
     this.viewModel.checkAnimationWithHeader(1500, () => {
       if (this.mounted) this.fetchData(1, () => this._toQuantityResult());
     });

@@ -81,7 +81,7 @@ export class MaviFaceUploadPage extends BasePageState implements MaviFaceUploadV
   }
 
   onStartLoading(): void {
-    ZAVLoading.show(this.viewContext, { msg: '结果上传中...' });
+    ZAVLoading.showForAction(this.viewContext, { msg: '结果上传中...' });
   }
 
   onStopLoading(): void {

@@ -139,8 +139,9 @@ export class AppSettingPage extends BasePageState {
     fireAndForget(
       ZavRFennPlugins.get(SETTING_LAYOUT_PATH, {
         callback: (data, error) => {
-          ZAVLoading.dismiss();
+          // A late answer of a page the driver left leaves alone a loading shown since.
           if (!this.mounted) return;
+          ZAVLoading.dismiss();
           if (error || !isJsonMap(data)) {
             this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
             return;

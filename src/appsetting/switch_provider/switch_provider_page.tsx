@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { debugConsole, isJsonMap, readInt, readString, realValue, textForm } from '../../platform';
 import { AuditStatus, RegisterStatus } from '../../drivercenter/driver_enums';
@@ -274,7 +275,7 @@ export class SwitchProviderPage extends BasePageState {
     fireAndForget(ZavRFennPlugins.post(SWITCH_PATHS.select, { driverId: provider.driverId, customerId: provider.providerId, cityId: this.cityId }, {
       callback: (_data, error) => {
         if (error) {
-          ZAVToaster.show(this.viewContext, error.description);
+          ZAVToaster.showFailure(this.viewContext, failureWords(error), { look: 'plain' });
           return;
         }
         this.switched = true;

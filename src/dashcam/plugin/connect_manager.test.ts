@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../devhost/test_api';
 import { DashcamModule } from '../../../devhost/dashcam/dashcam_module';
-import type { HostPlatformName } from '../../platform';
+import { debugConsoleLines, type HostPlatformName } from '../../platform';
 import { ORVEL_CONNECT_CHANNEL } from './connect_manager';
-import type { OrvelConnectInfo } from './orvel_info';
+import { linkConfig, type OrvelConnectInfo } from './orvel_info';
 import { OrvelPlugin } from './orvel_plugin';
 
 afterEach(() => vi.useRealTimers());
@@ -212,6 +212,21 @@ describe('manual join', () => {
     await run(3000);
     expect(seen()).toEqual([[1, 21, 0], [1, 30, 0], [2, 100, 0]]);
     expect(manager.current.connectType).toBe(1);
+  });
+
+  it.each([
+    ['0.001 s', 1],
+    ['0', 0],
+  ])('a watch interval of %s from the remote timings is held at a second, with one line', async (_n, ms) => {
+    const { host, manager, seen, run } = setUp();
+    linkConfig().manualConnectInterval = ms;
+    manager.connectManual('CAM', null, 5000);
+    await run(3500);
+    // The first look at once, then one a second.
+    expect(host.callsOf('checkActiveNetwork', ORVEL_CONNECT_CHANNEL)).toHaveLength(4);
+    expect(debugConsoleLines().filter((l) => l.includes('[bad input]') && l.includes('camera manualConnectInterval'))).toHaveLength(1);
+    await run(1500);
+    expect(seen()).toEqual([[1, 21, 0], [0, 0, 1000]]);
   });
 
   it('fails with 1000 when the phone never joins', async () => {

@@ -2,7 +2,7 @@ import { HOST_ANSWER_TIME_LIMIT_MS, HostDoor, MethodChannel, answerCounts, debug
 import type { OrvelPlugin } from './orvel_plugin';
 import { OrvelConnectInfo, OrvelStatus, getHotspotPassword, isMap, linkConfig, orvelTrace, type OrvelError } from './orvel_info';
 import { elapsedNow, elapsedSince } from '../../platform/elapsed_clock';
-import { timerDelay } from '../../platform/timer_delay';
+import { timerDelay, timerPeriod } from '../../platform/timer_delay';
 
 export const ORVEL_CONNECT_CHANNEL = 'orvel_connect_channel';
 
@@ -120,7 +120,7 @@ export class HeartTask {
     this.trace('start');
     if (this.timer) return;
     this.lastAnswered = elapsedNow();
-    this.timer = setInterval(() => this.tick(), timerDelay(this.interval, 5000, 'camera heartInterval'));
+    this.timer = setInterval(() => this.tick(), timerPeriod(this.interval, 5000, 'camera heartInterval'));
   }
 
   private tick(): void {
@@ -303,7 +303,7 @@ export class ManConnectTask extends BaseConnectTask {
 
   connect(): void {
     void this.checkResult();
-    this.periodic = setInterval(() => void this.checkResult(), timerDelay(linkConfig().manualConnectInterval, 1000, 'camera manualConnectInterval'));
+    this.periodic = setInterval(() => void this.checkResult(), timerPeriod(linkConfig().manualConnectInterval, 1000, 'camera manualConnectInterval'));
     this.later(this.timeout, () => {
       if (!this.cancelled && !this.joined) this.notifyConnectFail(1000, 'connect manual fail');
     });

@@ -13,6 +13,8 @@ export const CAMERA_PATHS = { list: '/video/list', delete: '/video/delete' } as 
 
 /** The error code of a camera list answer that cannot be read. */
 export const BAD_LIST_ANSWER_CODE = 10098;
+/** The error code of a camera list request whose host call itself failed (no plugin, a host-side exception). */
+export const LIST_CALL_FAILED_CODE = 10097;
 
 /** Speaks to the camera about its videos: the list, deletions, and the empty lists of a lost link. */
 export class DeviceVideoManager {
@@ -33,8 +35,8 @@ export class DeviceVideoManager {
   /**
    * Fetches the camera's list, has the cache merge and publish it, then tells `onSuccess`.
    * Camera errors go to `onError`, and so does an answer that cannot be read (no list, or
-   * a list of which no video reads: `BAD_LIST_ANSWER_CODE`), so a waiting page always
-   * hears once; a failing channel call rejects and tells neither.
+   * a list of which no video reads: `BAD_LIST_ANSWER_CODE`), and so does a host call that
+   * fails (`LIST_CALL_FAILED_CODE`): a waiting page always hears once and ends its loading.
    */
   async getVideoList(onSuccess?: ((list: OVVideoList) => void) | null, onError?: ((e: OrvelError) => void) | null): Promise<void> {
     if (OVMockedData.mock) {
@@ -46,7 +48,7 @@ export class DeviceVideoManager {
     }
     let decoded: OVVideoList | null = null;
     let failed = false;
-    await OrvelPlugin.instance().reqeustManager.get(
+    const asked = OrvelPlugin.instance().reqeustManager.get(
       CAMERA_PATHS.list,
       (e) => {
         failed = true;
@@ -63,6 +65,13 @@ export class DeviceVideoManager {
         }
       },
     );
+    try {
+      await asked;
+    } catch (e) {
+      log(`getVideoList  host call failed: ${String(e)}`);
+      if (!failed) onError?.(new OrvelError(LIST_CALL_FAILED_CODE, '视频列表请求失败'));
+      return;
+    }
     const list = decoded as OVVideoList | null;
     if (!list) {
       if (!failed) onError?.(new OrvelError(BAD_LIST_ANSWER_CODE, '视频列表无法读取'));

@@ -126,7 +126,7 @@ export class OVConnectionContentWidget extends Component<OVConnectionContentProp
   };
   private readonly _carPlateNumRetryFetchButton = (): void => {
     this._popView();
-    ZAVLoading.show(this.props.context, { msg: '获取车牌号中' });
+    ZAVLoading.showForAction(this.props.context, { msg: '获取车牌号中' });
     void this.model.fetchCarPlateNumber().then(() => {
       if (!this.mounted) return;
       ZAVLoading.dismiss();

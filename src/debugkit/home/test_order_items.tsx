@@ -15,7 +15,7 @@ const driverId = () => DriverCenter.instance.driver.driverId;
 /** Makes real orders for the logged-in driver on the test platform: one to pick up, one being driven, or a chain. */
 export class CreateRealOrderItem extends BaseState {
   private run(request: () => Promise<string | null>, openHomeOnSuccess: boolean): void {
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     fireAndForget(
       request().then((failure) => {
         ZAVLoading.dismiss();

@@ -74,7 +74,7 @@ export class EditDataPage extends BasePageState {
   async _save(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    ZAVLoading.show(this.viewContext, { msg: '保存文件中' });
+    ZAVLoading.showForAction(this.viewContext, { msg: '保存文件中' });
     try {
       await this.model.refreshLocFile(this.text);
       ZAVLoading.dismiss();
@@ -97,7 +97,7 @@ export class EditDataPage extends BasePageState {
     if (this.busy) return;
     this.busy = true;
     try {
-      ZAVLoading.show(this.viewContext, { msg: '保存文件中' });
+      ZAVLoading.showForAction(this.viewContext, { msg: '保存文件中' });
       try {
         await this.model.refreshTempFile(this.text);
       } finally {

@@ -46,6 +46,8 @@ export class GrabOrderHallPageState extends BasePageState {
   guideTimer: ReturnType<typeof setTimeout> | null = null;
   reloadOnAppear = false;
   showGuide = false;
+  /** The service has answered the list once: an empty list then says so. */
+  private listAnswered = false;
   /** The cards reported as seen since the last load: a rebuild does not report them again. */
   private readonly seenCells = new Set<string>();
 
@@ -145,13 +147,15 @@ export class GrabOrderHallPageState extends BasePageState {
     ZAVLoading.show(this.viewContext);
     return this.viewModel.getOrderList((error) => {
       DispatchCenterLog.trace('抢单大厅 fetchAllOrderLis callback userId = ' + DriverCenter.instance.driver.driverId);
-      ZAVLoading.dismiss();
+      // A late answer of a page the driver left leaves alone a loading shown since.
       if (!this.mounted) return;
+      ZAVLoading.dismiss();
       if (error) {
         this.setPageStatus(ZAVPageStatus.Fail, serviceMessage(error));
         return;
       }
       ZAVToaster.showSuccess(this.viewContext, DynamicResUtil.grabHallRefreshSuccess);
+      this.listAnswered = true;
       this.seenCells.clear();
       this.configBar();
       this.setPageStatus(ZAVPageStatus.Normal);
@@ -171,7 +175,7 @@ export class GrabOrderHallPageState extends BasePageState {
       this.setPageStatus(ZAVPageStatus.Normal);
       return;
     }
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     this.viewModel.grabOrder(order, (isSuccess, waybillId, resultMsg) => {
       DispatchCenterLog.trace(
         '抢单大厅 ' + (isSuccess ? '抢单成功' : '抢单失败') + ' waybillId: ' + waybillId + ' resultMsg: ' + resultMsg + ' routeOrderId: ' + routeOrderId + ' orderType = ' + type,
@@ -247,7 +251,8 @@ export class GrabOrderHallPageState extends BasePageState {
 
   private buildItem(index: number, list: GrabHallOrder[] | undefined): ReactNode {
     const orders = list ?? [];
-    if (orders.length === 0) return <ZAVEmptyWidget text={DynamicResUtil.grabHallListIsEmpty} />;
+    // Nothing is known of the list before its first answer: no empty list's words under the loading.
+    if (orders.length === 0) return this.listAnswered ? <ZAVEmptyWidget text={DynamicResUtil.grabHallListIsEmpty} /> : null;
     if (index < orders.length) {
       const order = orders[index];
       const seen = `${this.viewModel.selectedTab}:${index}:${order.orderUid ?? ''}`;

@@ -26,7 +26,7 @@ import { keyedText } from '../common/dynamic_res_util';
 import { DispatchCenterLog } from '../monitor/dispatch_center_log';
 import { goIntripModule } from '../common/go_intrip_module';
 import type { DispatchManagerEvents } from '../common/dispatch_event_hold';
-import { timerDelay } from '../../platform/timer_delay';
+import { timerPeriod } from '../../platform/timer_delay';
 
 const HOME_CID = 'c_dp2pj8j8';
 const RESUME_VOICE = '您有进行中的订单，请及时恢复行程查看';
@@ -260,7 +260,7 @@ export class ZAVROrderResumeManager implements OrderDialogDelegate {
     if (this.pollTimer !== undefined) return;
     const configured = AppConfig.valueFor(Kind.int, 'getRunningOrderTime', DEFAULT_POLL_SECONDS);
     const seconds = configured > 0 ? configured : DEFAULT_POLL_SECONDS;
-    this.pollTimer = setInterval(() => this.getRunningOrderInfo(), timerDelay(seconds * 1000, DEFAULT_POLL_SECONDS * 1000, 'getRunningOrderTime'));
+    this.pollTimer = setInterval(() => this.getRunningOrderInfo(), timerPeriod(seconds * 1000, DEFAULT_POLL_SECONDS * 1000, 'getRunningOrderTime'));
   }
 
   stopPolling(): void {

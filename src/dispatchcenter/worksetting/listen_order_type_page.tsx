@@ -4,6 +4,7 @@
  * switches an unlocked kind, the change is sent and the page loads again.
  */
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import type { ReactNode } from 'react';
 import { debugConsole, textForm } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -203,7 +204,7 @@ export class ZavWorkSettingListenOrderTypePageState extends BasePageState {
           this.reloadPage();
           return;
         }
-        if (error.code === 8601) ZAVToaster.show(this.viewContext, error.description);
+        if (error.code === 8601) ZAVToaster.showFailure(this.viewContext, failureWords(error), { look: 'plain' });
         pageTrace('_updateWorkSettingListenOrderTypeSwitch error = ' + error.toString());
       },
       !item.listenOrderTypeSwitch,

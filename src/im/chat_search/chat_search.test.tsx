@@ -7,6 +7,8 @@ import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { callsOf, flushTimers, openTestPage } from '../test_im_kit';
 import { CHAT_SEARCH_SELECTED } from './chat_search_models';
 import { ChatSearchResultPage } from './chat_search_page';
+import { ChatSearchViewModel, SEARCH_ANSWER_UNREAD_CODE } from './chat_search_view_model';
+import { HOST_ANSWER_TIME_LIMIT_MS, debugConsoleLines } from '../../platform';
 
 afterEach(() => {
   cleanup();
@@ -43,7 +45,7 @@ describe('chat search', () => {
     expect(screen.queryByText('更多个人')).toBeNull();
   });
 
-  it('group results get their avatars one by one; a group without one shows the all-members icon', async () => {
+  it('group results get their avatars from the host; a group without one shows the all-members icon', async () => {
     const { host } = await open();
     await type('车队');
     expect(names('search-groups')).toEqual(['青澜车队群', '城西夜班车队', '机场接送车队']);
@@ -54,16 +56,56 @@ describe('chat search', () => {
     expect(avatars[2].querySelector('img')?.getAttribute('src')).toContain('im_icon_all_member');
   });
 
-  it('a host that never answers the group avatars: the groups show, each lookup given up at the limit', async () => {
+  it('a host that never answers the group avatars: the groups show with the answer, every lookup asked at once and given up at the limit', async () => {
     const { host } = await open((h) => h.answerFaults.unanswered.add('getIMUserInfo'));
     await type('车队');
-    const groups = callsOf(host, 'getIMUserInfo').length;
-    await flushTimers(3000);
-    // One after another: the next lookup goes once the one before is given up.
-    expect(callsOf(host, 'getIMUserInfo').length).toBe(groups + 1);
-    await flushTimers(10 * 3000);
+    // The five groups are shown before any lookup has its answer or its limit.
     expect(names('search-groups')).toEqual(['青澜车队群', '城西夜班车队', '机场接送车队']);
+    expect(callsOf(host, 'getIMUserInfo').map((c) => (c as { uid: number }).uid)).toEqual([990001, 990002, 990003, 990005, 990006]);
+    fireEvent.click(screen.getByText('更多群组'));
+    await flushTimers();
+    expect(names('search-groups')).toHaveLength(5);
+    await flushTimers(10 * 3000);
+    expect(callsOf(host, 'getIMUserInfo')).toHaveLength(5);
+    expect(names('search-groups')).toHaveLength(5);
     host.answerFaults.unanswered.clear();
+  });
+
+  it('avatars the host gives after its limit land on the rows shown meanwhile, and the rows are drawn again', async () => {
+    const asked = vi.spyOn(ChatSearchViewModel.prototype, 'requestChatSearchResult');
+    const { host } = await open((h) => h.answerFaults.late.set('getIMUserInfo', 5000));
+    await type('车队');
+    const vm = asked.mock.contexts[0] as ChatSearchViewModel;
+    const landed = vi.fn(asked.mock.calls[0][2]);
+    expect([names('search-groups'), vm.groups.map((g) => g.avatarUrl)]).toEqual([['青澜车队群', '城西夜班车队', '机场接送车队'], ['', '', '', '', '']]);
+    asked.mockRestore();
+    vm.requestChatSearchResult('车队', () => undefined, landed);
+    await flushTimers(400 + HOST_ANSWER_TIME_LIMIT_MS);
+    expect(landed).toHaveBeenCalledTimes(1);
+    await flushTimers(5000);
+    expect(vm.groups.map((g) => g.avatarUrl.startsWith('http'))).toEqual([true, true, false, true, false]);
+    expect(landed.mock.calls.length).toBeGreaterThan(1);
+    host.answerFaults.late.clear();
+  });
+
+  it('an avatar of another kind reads as none with a line: the search calls back and the group shows the all-members icon', async () => {
+    const { host } = await open((h) => h.registerHostMethod('getIMUserInfo', () => ({ avatar: 5 })));
+    await type('车队');
+    expect(names('search-groups')).toEqual(['青澜车队群', '城西夜班车队', '机场接送车队']);
+    const avatars = within(screen.getByTestId('search-groups')).getAllByTestId('search-avatar');
+    expect(avatars.map((a) => a.querySelector('img')?.getAttribute('src'))).toEqual(Array(3).fill(expect.stringContaining('im_icon_all_member')));
+    expect(debugConsoleLines().filter((l) => l.startsWith('[bad input] getIMUserInfo avatar'))).not.toEqual([]);
+    expect(callsOf(host, 'getIMUserInfo')).toHaveLength(5);
+  });
+
+  it("an answer that does not decode is heard: the older keyword's results go, and the error is traced", async () => {
+    const { host } = await open();
+    await type('李');
+    expect(names('search-personal')).toEqual(['李师傅']);
+    host.service.script(IM_PATHS.chatSearch, { data: { personalChatSearchResultDTOS: '李师傅' } });
+    await type('李师');
+    expect(screen.queryByTestId('search-personal')).toBeNull();
+    expect(callsOf(host, 'varlo').some((v) => String((v as { log?: string }).log).includes(`request error: [code: ${SEARCH_ANSWER_UNREAD_CODE}`))).toBe(true);
   });
 
   it('a pick posts its id and category and closes; 取消 posts nothing', async () => {

@@ -42,10 +42,17 @@ export class ChatSearchResultPage extends BasePageState {
 
   private readonly onChange = (text: string): void => {
     this.setState(() => (this.keyword = text));
-    this.viewModel.requestChatSearchResult(text, (error) => {
-      if (error) IMLoggerUtil.trace('ChatSearchResultPage', 'request error: ' + error.toString());
+    const redraw = () => {
       if (this.mounted) this.setState(() => {});
-    });
+    };
+    this.viewModel.requestChatSearchResult(
+      text,
+      (error) => {
+        if (error) IMLoggerUtil.trace('ChatSearchResultPage', 'request error: ' + error.toString());
+        redraw();
+      },
+      redraw,
+    );
   };
 
   private pick(item: ChatSearchItemData, category: number): void {

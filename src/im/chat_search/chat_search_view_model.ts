@@ -1,6 +1,6 @@
 import { fireAndForget, goOnAtLimit } from '../../plugins/catalogue/host_call';
-import { isJsonMap } from '../../platform';
-import type { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { isJsonMap, readOptional, readString } from '../../platform';
+import { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { stringKeyed } from '../session_list/session_models';
 import { IMLoggerUtil } from '../util/im_logger';
@@ -8,14 +8,25 @@ import { ChatSearchResult, type ChatSearchItemData } from './chat_search_models'
 
 const TAG = 'ChatSearchViewModel';
 
-/** The chat search: one request per text change; only the newest search's answer is applied. */
+/** The error a search hears for an answer whose data does not decode: its results are none of the keyword's. */
+export const SEARCH_ANSWER_UNREAD_CODE = -2;
+
+/**
+ * The chat search: one request per text change; only the newest search's answer is applied.
+ * The results show as the answer comes, and the group avatars land on them as the host gives
+ * them, all asked at once: a host slow on one avatar holds no result back.
+ */
 export class ChatSearchViewModel {
   readonly path = 'zav/driversupply/fleetapi/im/getChatSearchResult';
   personal: ChatSearchItemData[] = [];
   groups: ChatSearchItemData[] = [];
   private latest = 0;
 
-  requestChatSearchResult(keyword: string, callback: (error: ZAVError | null) => void): void {
+  /**
+   * Searches `keyword`: `callback` hears the answer once (its error, or none), and
+   * `avatarsLanded` each time the newest search's avatars have changed its rows since.
+   */
+  requestChatSearchResult(keyword: string, callback: (error: ZAVError | null) => void, avatarsLanded: () => void = () => undefined): void {
     const seq = ++this.latest;
     if (keyword.trim() === '') {
       this.personal = [];
@@ -35,46 +46,57 @@ export class ChatSearchViewModel {
         try {
           result = ChatSearchResult.fromJson(data);
         } catch (e) {
-          IMLoggerUtil.trace(TAG, 'answer not decoded: ' + (e instanceof Error ? e.message : String(e)));
+          // The results on screen are those of an older text: they go, and the page hears why.
+          const text = e instanceof Error ? e.message : String(e);
+          IMLoggerUtil.trace(TAG, 'answer not decoded: ' + text);
+          this.personal = [];
+          this.groups = [];
+          callback(new ZAVError(SEARCH_ANSWER_UNREAD_CODE, 'answer not decoded: ' + text));
           return;
         }
         this.personal = result.personalChatSearchList;
-        this.handleGroupChatSearch(result.groupChatSearchList).then(
-          (groups) => {
-            if (seq !== this.latest) return;
-            this.groups = groups;
-            callback(null);
-          },
-          (e: unknown) => IMLoggerUtil.trace(TAG, 'group avatar lookup failed: ' + (e instanceof Error ? e.message : String(e))),
-        );
+        this.groups = result.groupChatSearchList;
+        callback(null);
+        void this.handleGroupChatSearch(result.groupChatSearchList, () => {
+          if (seq === this.latest) avatarsLanded();
+        });
       },
     }), 'request ' + this.path);
   }
 
-  /** Looks up the groups' avatars one after another, in list order. */
-  async handleGroupChatSearch(list: ChatSearchItemData[]): Promise<ChatSearchItemData[]> {
+  /**
+   * Looks up the groups' avatars, all at once; the future gives the same list when every
+   * lookup has its answer or its limit, and `landed` hears each avatar that came after the
+   * others were done.
+   */
+  async handleGroupChatSearch(list: ChatSearchItemData[], landed: () => void = () => undefined): Promise<ChatSearchItemData[]> {
     if (list.length === 0) return [];
-    for (const item of list) await this._fetchGroupAvatar(item);
+    let done = false;
+    await Promise.all(list.map((item) => this._fetchGroupAvatar(item, () => done && landed())));
+    done = true;
+    landed();
     return list;
   }
 
-  /** The group's avatar; the search goes on without it at the host's limit, and a late one still lands on the item. */
-  async _fetchGroupAvatar(item: ChatSearchItemData): Promise<void> {
+  /**
+   * The group's avatar; the search goes on without it at the host's limit or a failure, and a
+   * late one still lands on the item (`late` is told). An avatar of another kind reads as none.
+   */
+  async _fetchGroupAvatar(item: ChatSearchItemData, late: () => void = () => undefined): Promise<void> {
     const apply = (answer: Record<string, unknown>) => {
-      const avatar = stringKeyed(answer)['avatar'];
-      if (avatar !== undefined && avatar !== null && typeof avatar !== 'string') throw new Error('"avatar" is not a text');
-      item.avatarUrl = typeof avatar === 'string' ? avatar : '';
+      item.avatarUrl = readOptional('getIMUserInfo avatar', () => readString(stringKeyed(answer), 'avatar', ''), '');
     };
-    const answer = await goOnAtLimit((waiter) => ZavRFennPlugins.getIMUserInfo({ uid: item.imId, channel: 1005, type: 2 }, waiter), {
-      what: 'getIMUserInfo',
-      answer: (late) => {
-        try {
-          apply(late);
-        } catch (e) {
-          IMLoggerUtil.trace(TAG, 'late group avatar not read: ' + (e instanceof Error ? e.message : String(e)));
-        }
-      },
-    });
-    if (answer !== undefined) apply(answer);
+    try {
+      const answer = await goOnAtLimit((waiter) => ZavRFennPlugins.getIMUserInfo({ uid: item.imId, channel: 1005, type: 2 }, waiter), {
+        what: 'getIMUserInfo',
+        answer: (value) => {
+          apply(value);
+          late();
+        },
+      });
+      if (answer !== undefined) apply(answer);
+    } catch (e) {
+      IMLoggerUtil.trace(TAG, 'group avatar lookup failed: ' + (e instanceof Error ? e.message : String(e)));
+    }
   }
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevHost } from '../../../devhost/dev_host';
+import { pushSessionMessage } from '../../../devhost/im/im_pages_host';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { CHAT_SEARCH_SELECTED } from '../chat_search/chat_search_models';
@@ -59,6 +60,16 @@ describe('forward target list', () => {
     const rows = within(screen.getByTestId('forward-sessions')).getAllByTestId('forward-target');
     expect(rows.map((r) => within(r).queryByTestId('forward-divider') !== null)).toEqual([true, true, true, true, false]);
     expect(screen.queryAllByTestId('forward-check')).toEqual([]);
+  });
+
+  it('recent sessions the host answers late keep a session pushed meanwhile at the top', async () => {
+    const { host } = await open((h) => h.answerFaults.late.set('getIMSessionList', 15_000));
+    void pushSessionMessage(host, 880004, '到了吗？');
+    await flushTimers();
+    expect(targets('forward-sessions')).toEqual([880004]);
+    await flushTimers(15_000);
+    expect(targets('forward-sessions')).toEqual([880004, 990001, 880002, 990002, 880001]);
+    host.answerFaults.late.clear();
   });
 
   it('a tap in single mode opens 发送给; Send forwards the extra text to that target and closes', async () => {

@@ -13,7 +13,7 @@ import { CHAT_SEARCH_PAGE, CHAT_SEARCH_SELECTED } from '../chat_search/chat_sear
 import { DriverSessionListItemData, stringKeyed, type DriverSessionListModel } from '../session_list/session_models';
 import { IMLoggerUtil } from '../util/im_logger';
 import { IM_DARK, IM_GREY, IM_PAGE_BG, SEARCH_ICON, imAsset } from '../util/im_views';
-import { DriverSessionListHelper } from '../util/session_list_helper';
+import { DriverSessionListHelper, type SessionAnswerMerge } from '../util/session_list_helper';
 import { DriverIMMessageModel, GroupDriverViewModel, targetOf, type DriverIMMessageData } from './forward_models';
 import { DriverForwardDialogWidget, DriverGroupForwardListWidget, DriverSelectedForwardListWidget, DriverSessionForwardListWidget, TextController } from './forward_views';
 
@@ -72,14 +72,16 @@ export class ForwardUserListPage extends BasePageState {
   _initDriverSessionListState(): void {
     this.helper.manageIMListener(true);
     this.helper.receiveSessionChangeListener(this.receiveSessionChange);
-    this.helper.getSessionList(this.receiveSessionChange);
+    this.helper.getSessionList(this.showSessions);
     this._requestDriverGroup();
     this.getDriverGroupList();
   }
 
-  private readonly receiveSessionChange = (model: DriverSessionListModel): void => {
+  private readonly receiveSessionChange = (model: DriverSessionListModel): void => this.showSessions((shown) => this.helper.filterList(shown, model));
+
+  private readonly showSessions = (merge: SessionAnswerMerge): void => {
     if (!this.mounted) return;
-    this.setState(() => (this.sessions = this.helper.filterList(this.sessions, model)));
+    this.setState(() => (this.sessions = merge(this.sessions)));
     if (this.sessions.length === 0) ZAVToaster.show(this.viewContext, '暂无消息');
   };
 

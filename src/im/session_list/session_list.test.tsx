@@ -215,6 +215,24 @@ describe('session list page', () => {
       expect(failed()).toBe(false);
     });
 
+    it('a list the host answers late does not undo a message pushed meanwhile: the row keeps it and its badge, at the top', async () => {
+      const { host } = await open((h) => h.answerFaults.late.set('getIMSessionList', 15_000));
+      expect(loading()).toBe('加载中');
+      await flushTimers(5000);
+      void pushSessionMessage(host, 880004, '到了吗？');
+      await flushTimers();
+      expect(rows()).toEqual([880004]);
+      await flushTimers(15_000);
+      expect([failed(), rows()]).toEqual([false, [880004, 990001, 880002, 990002, 880001]]);
+      expect(screen.getAllByTestId('session-content')[0].textContent).toBe('到了吗？');
+      expect(screen.getAllByTestId('session-badge')[0].textContent).toBe('1');
+      // A later push of another session still moves it over the rest, as before.
+      void pushSessionMessage(host, 880001, '收到');
+      await flushTimers();
+      expect(rows()).toEqual([880001, 880004, 990001, 880002, 990002]);
+      host.answerFaults.late.clear();
+    });
+
     it('an answer that comes after the failure view still lists the sessions', async () => {
       const { host } = await open((h) => void (imPagesOf(h).sessionListAnswer = 'hold'));
       await flushTimers(SESSION_LIST_TIME_LIMIT_MS);

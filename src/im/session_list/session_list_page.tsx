@@ -92,7 +92,7 @@ export class DriverSessionListPage extends BasePageState {
 
   override initState(): void {
     this.helper.manageIMListener(true);
-    this.helper.receiveSessionChangeListener(this.onBatch);
+    this.helper.receiveSessionChangeListener(this.onPush);
     this.askSessionList();
     super.initState();
   }
@@ -110,8 +110,10 @@ export class DriverSessionListPage extends BasePageState {
    */
   private askSessionList(): void {
     this.waiting = true;
-    this.helper.getSessionList(this.onBatch, this.showFailure);
+    this.helper.getSessionList((merge) => this.show(merge), this.showFailure);
   }
+
+  private readonly onPush = (model: DriverSessionListModel): void => this.show((shown) => this.helper.filterList(shown, model));
 
   private readonly showFailure = (): void => {
     if (!this.mounted || !this.waiting) return;
@@ -119,11 +121,11 @@ export class DriverSessionListPage extends BasePageState {
     this.setPageStatus(ZAVPageStatus.Fail);
   };
 
-  private readonly onBatch = (model: DriverSessionListModel): void => {
+  private show(merge: (shown: DriverSessionListItemData[]) => DriverSessionListItemData[]): void {
     if (!this.mounted) return;
     this.waiting = false;
     this.setState(() => {
-      this.list = this.helper.filterList(this.list, model);
+      this.list = merge(this.list);
       this.pageStatus = ZAVPageStatus.Normal;
     });
     if (this.list.length === 0) ZAVToaster.show(this.viewContext, '暂无消息');

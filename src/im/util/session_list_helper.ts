@@ -40,15 +40,24 @@ function traced(what: string): (e: unknown) => void {
  * The IM pages' calls of the host's IM and the session merge. Instances are cheap:
  * each one only remembers the session push handlers it registered itself.
  */
+/** How an answer of the sessions goes into the list shown: what was pushed since the question stands over it. */
+export type SessionAnswerMerge = (shown: DriverSessionListItemData[]) => DriverSessionListItemData[];
+
 export class DriverSessionListHelper {
   private readonly handlers: HostCallHandler[] = [];
+  /** The session pushes this helper has heard, and the last of them to bring each session (by its chat). */
+  private pushes = 0;
+  private readonly lastPushOf = new Map<number, number>();
 
   /**
    * Asks the host's IM for the sessions; a failed call or an answer that does not read is traced
    * and told to `failed`, and so is an answer still out at the host's limit. A list that comes
-   * after the limit still goes to `callback`.
+   * after the limit still goes to `callback`, as the merge of it into the list shown: the host
+   * may answer late, and a session pushed since the question is newer than its answer.
    */
-  getSessionList(callback: (model: DriverSessionListModel) => void, failed?: () => void): void {
+  getSessionList(callback: (merge: SessionAnswerMerge) => void, failed?: () => void): void {
+    const askedAfter = this.pushes;
+    const cameSince = (item: DriverSessionListItemData) => (this.lastPushOf.get(item.hashCode) ?? 0) > askedAfter;
     ZavRFennPlugins.getIMSessionList({
       onLate: (line) => {
         IMLoggerUtil.trace(TAG, line);
@@ -57,7 +66,7 @@ export class DriverSessionListHelper {
     }).then(
       (answer) => {
         const model = this.decode(answer, 'getIMSessionList');
-        if (model) callback(model);
+        if (model) callback((shown) => this.filterAnswer(shown, model, cameSince));
         else failed?.();
       },
       (e: unknown) => {
@@ -71,6 +80,8 @@ export class DriverSessionListHelper {
     const handler: HostCallHandler = (args) => {
       const model = this.decode(args, SESSION_PUSH);
       if (!model) return;
+      this.pushes += 1;
+      for (const item of model.data) this.lastPushOf.set(item.hashCode, this.pushes);
       callback(model);
       if (model.data.length === 0) IMLoggerUtil.trace(TAG, 'receiveSessionChangeListener list length = 0');
     };
@@ -106,6 +117,19 @@ export class DriverSessionListHelper {
     }
     if (result.length === 0) IMLoggerUtil.trace(TAG, 'filterList new list length = 0');
     return result;
+  }
+
+  /**
+   * The new shown list after the host's answer to a question of the sessions: the sessions
+   * `cameSince` the question (pushed meanwhile) stand first as they are, for the answer may
+   * have been made before them; then the answer's retained entries, then the older ones.
+   */
+  filterAnswer(shown: DriverSessionListItemData[], answer: DriverSessionListModel, cameSince: (item: DriverSessionListItemData) => boolean): DriverSessionListItemData[] {
+    const standing = shown.filter(cameSince);
+    answer.data = answer.data.filter((item) => !cameSince(item));
+    if (standing.length === 0) return this.filterList(shown, answer);
+    const answered = answer.data.filter((item) => this.retained(item));
+    return this.duplicateRemove([...standing, ...answered, ...shown.filter((item) => !cameSince(item))]);
   }
 
   duplicateRemove(list: DriverSessionListItemData[]): DriverSessionListItemData[] {

@@ -76,14 +76,17 @@ describe('the cancel-order page', { timeout: 30_000 }, () => {
     await until(() => trip.closes.length > 0);
   });
 
-  it('keeps the page and the popup when the cancellation fails, with the service message', async () => {
+  it.each([
+    ['the service message', { code: 3001, description: '订单状态已变更' }, '订单状态已变更'],
+    ['the network advice for a failure with no words', { code: -1, description: '' }, '网络异常，请稍后重试'],
+  ])('keeps the page and the popup when the cancellation fails, with %s', async (_what, error, shown) => {
     const trip = await openCancel();
     const fail = vi.spyOn(ZAVToaster, 'showFail');
-    trip.host.service.script(CANCEL, { error: { code: 3001, description: '订单状态已变更' } });
+    trip.host.service.script(CANCEL, { error });
     await chooseReason(0);
     fireEvent.click(screen.getByTestId('cancel-submit'));
     await until(() => fail.mock.calls.length > 0);
-    expect(fail.mock.calls[0][1]).toBe('订单状态已变更');
+    expect(fail.mock.calls[0][1]).toBe(shown);
     expect(screen.getByTestId('cancel-reason-popup')).toBeTruthy();
     expect(trip.closes).toHaveLength(0);
   });

@@ -1,5 +1,6 @@
 /** The page on which the driver cancels an order during a trip: liability warning, then a reason. */
 import type { ReactNode } from 'react';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import type { CancelOrder, OrderCancelPreLiabilityPic, ZAVROrderCancelReasonList } from '../../ordercenter/model/cancel_records';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { textForm } from '../../platform';
@@ -136,13 +137,13 @@ export class ZAVCancelOrderPage extends BaseTripState {
   /** Cancels the order with the chosen reason; a failure leaves the popup for another try. */
   readonly submit = (code: number, reason: string): void => {
     if (!this.mounted) return;
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     ZAVROrderCenter.shared.riderCancelCurrentOrder(this.orderId, reason, code, (error) => {
       ZAVLoading.dismissIn(this.viewContext);
       if (!this.mounted) return;
       if (error) {
         InTripLoggerUtil.trace(TAG, 'cancel order fail = ' + (error.description ?? ''));
-        ZAVToaster.showFail(this.viewContext, error.description ?? '');
+        ZAVToaster.showFailure(this.viewContext, failureWords(error));
         return;
       }
       InTripLoggerUtil.trace(TAG, 'cancel order success');

@@ -91,7 +91,7 @@ async function until<T>(check: () => T | null | undefined | false, ms = 8000): P
 
 describe('the in-trip page', { timeout: 30_000 }, () => {
   it('loads an accepted order with the loading overlay, shows its stage card and follows the status to the bill page', async () => {
-    const loading = vi.spyOn((await import('../../ui_kit/hover/loading')).ZAVLoading, 'show');
+    const loading = vi.spyOn((await import('../../ui_kit/hover/loading')).ZAVLoading, 'showForAction');
     const clearPlayed = vi.spyOn(InTripQuickReplyManager, 'clearPlayedMsgList');
     const { page, oc, metrics, closes } = await openTrip({ orders: [order('T1', 3)], params: { orderId: 'T1' } });
     expect(clearPlayed).toHaveBeenCalledTimes(1);

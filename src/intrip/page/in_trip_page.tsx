@@ -217,7 +217,7 @@ export class _InTripState extends StateBase implements InTripOrderListener {
   };
 
   _showLoading(): void {
-    if (this.mounted) ZAVLoading.show(this.viewContext, { msg: '加载中' });
+    if (this.mounted) ZAVLoading.showForAction(this.viewContext, { msg: '加载中' });
   }
 
   _hideLoading(): void {

@@ -77,6 +77,17 @@ export const ROAD_CALLS: readonly HostCall[] = [
   ...service(5000, 'v1/travel/arrivePassengerLocation', 'v1/travel/passengerBoardingCar', 'v1/travel/arriveDestination', 'v1/location/getTrafficEventList', 'v1/upload/event/traffic'),
 ];
 
+/**
+ * The host's request method itself, for each service path of the road: the host hangs on the
+ * request, gets to it late or carries it out and answers late, whatever the service does. The
+ * app waits on it for the time limit the request sends and its grace.
+ */
+export const REQUEST_ROAD_CALLS: readonly HostCall[] = ROAD_CALLS.filter((c) => c.by === 'service').map((c) => ({
+  call: c.call,
+  by: 'request',
+  limitMs: hostLimitMs('request', { setting: { timeout: (c.limitMs ?? 0) / 1000 } }),
+}));
+
 /** The road's calls that the host answers itself, and those its engine and the service behind it answer: the rows of each run in files of their own, side by side. */
 export const HOST_ROAD_CALLS: readonly HostCall[] = ROAD_CALLS.filter((c) => c.by === 'host');
 export const ENGINE_AND_SERVICE_ROAD_CALLS: readonly HostCall[] = ROAD_CALLS.filter((c) => c.by !== 'host');
@@ -143,8 +154,16 @@ const WAYS_OUT: Record<string, Partial<Record<AnswerFault, string[]>>> = {
   'service v1/travel/arriveDestination (5000 ms)': { never: ['bill not reached (the page shows send)'] },
 };
 
-/** What the road of `call` answered as `fault` shows: nothing wrong, or the way out it leaves. */
-export const expectedFindings = (call: HostCall, fault: AnswerFault): string[] => WAYS_OUT[keyOf(call)]?.[fault] ?? [];
+/**
+ * What the road of `call` answered as `fault` shows: nothing wrong, or the way out it leaves. A
+ * request the host itself fails leaves the driver the way out of its service failing it.
+ */
+export const expectedFindings = (call: HostCall, fault: AnswerFault): string[] => {
+  const own = WAYS_OUT[keyOf(call)]?.[fault];
+  if (own || call.by !== 'request') return own ?? [];
+  const service = ROAD_CALLS.find((c) => c.by === 'service' && c.call === call.call);
+  return (service && WAYS_OUT[keyOf(service)]?.[fault]) ?? [];
+};
 
 const FAULT_TEXT: Record<AnswerFault, string> = {
   never: 'never answered',

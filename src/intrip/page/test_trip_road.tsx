@@ -16,6 +16,7 @@ import { ROAD_EVENT_PATHS, RoadEventService } from '../../../devhost/navi/road_e
 import { ROUTE_CHANNEL, RouteStackModule } from '../../../devhost/route_stack';
 import { DEFAULT_REQUEST_TIMEOUT_S, normalisePath, requestTimeLimitMs } from '../../../devhost/service';
 import { faultPath, lateAnswersOnTheirWay } from '../../../devhost/service_answer_faults';
+import { requestFaultKey } from '../../../devhost/answer_faults';
 import { FilesModule } from '../../../devhost/files';
 import { hostConfigModule } from '../../../devhost/host_config';
 import { METHOD_CHANNEL, type DevHost } from '../../../devhost/dev_host';
@@ -96,8 +97,11 @@ export type Stage = 'pick-up' | 'wait' | 'send' | 'bill';
 const STAGES: readonly Stage[] = ['pick-up', 'wait', 'send', 'bill'];
 const STAGE_SCREENS: Partial<Record<Stage, string>> = { 'pick-up': 'PickContainer', wait: 'WaitContainer', send: 'SendContainer' };
 
-/** Where the host answers a call: the navigation engine, the host's own channels, or the service behind "request" (by path). */
-export type AnsweredBy = 'engine' | 'host' | 'service';
+/**
+ * Where the host answers a call: the navigation engine, the host's own channels, the service
+ * behind "request" (by path), or the host's "request" method itself for one path.
+ */
+export type AnsweredBy = 'engine' | 'host' | 'service' | 'request';
 
 /** A host call of the road, with the limit the app waits on its answer with (none: it waits as long as it takes). */
 export interface HostCall {
@@ -166,6 +170,13 @@ export function recordedHostCalls(host: DevHost, from = 0): HostCall[] {
 /** Makes the host answer `c` as `fault` has it, every time the app calls it. */
 export function makeFaulty(host: DevHost, engine: NaviEngine, c: HostCall, fault: AnswerFault): void {
   const ms = lateMs(c);
+  if (c.by === 'request') {
+    const key = requestFaultKey(c.call);
+    if (fault === 'never') host.answerFaults.unanswered.add(key);
+    else if (fault === 'after its limit') host.answerFaults.slow.set(key, ms);
+    else host.answerFaults.late.set(key, ms);
+    return;
+  }
   if (c.by === 'service') {
     faultPath(host.service, c.call, fault === 'never' ? 'never' : fault === 'after its limit' ? 'slow' : 'late', ms);
     return;

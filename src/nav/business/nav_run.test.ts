@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { NavRun, type NavRunEnd } from './nav_run';
+import { Location } from '../../map';
+import { ZAVLocation } from '../../plugins/location/zav_location';
+import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
+import { ZAVNavCoordinate } from './model/nav_models';
+import { NavRun, restartPlace, type NavRunEnd } from './nav_run';
 
 /** A promise the test lets go of itself. */
 function held<T>() {
@@ -88,5 +92,22 @@ describe('a step after an await and what it owes the host', () => {
     });
     expect(run.end('stop')).toBe(true);
     expect(lines.some((l) => l.includes('failed') && l.includes('no channel'))).toBe(true);
+  });
+});
+
+describe('where a leg started again starts', () => {
+  const legStart = new ZAVNavCoordinate(31.2304, 121.4737);
+  it.each([
+    // The phone's fix is where the car is now.
+    ['the phone has a fix', { latitude: 31.235, longitude: 121.48 }, new Location('gps', 31.234, 121.479, 5), [31.235, 121.48]],
+    // Without a fix, the engine's last place of the car.
+    ['the phone has no fix', undefined, new Location('gps', 31.234, 121.479, 5), [31.234, 121.479]],
+    ['the fix is at 0, 0', { latitude: 0, longitude: 0 }, new Location('gps', 31.234, 121.479, 5), [31.234, 121.479]],
+    // Knowing neither, the leg's own start.
+    ['neither is known', undefined, undefined, [31.2304, 121.4737]],
+  ] as const)('%s', (_n, fix, engineCar, at) => {
+    ZAVLocationAdapter.shared.locationNotifier.value = fix ? ZAVLocation.fromJson({ ...fix, time: 1 }) : null;
+    const place = restartPlace(legStart, engineCar);
+    expect([place.lat, place.lon]).toEqual(at);
   });
 });

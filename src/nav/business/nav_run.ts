@@ -22,7 +22,11 @@
  *   the app's voice is not the run's: its owner (nav_voice_flag.ts) counts each prompt
  *   that told the engine "playing" until its speech ended or its run was let go.
  */
+import type { Location } from '../../map';
 import type { ZavNaviRouteInfo } from '../../navi/zav_route_models';
+import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
+import { validCoor } from '../utils/zav_nav_utils';
+import { ZAVNavCoordinate, type ZavNavWayPointsInfo } from './model/nav_models';
 
 /**
  * Why a run ended. A hand-over is the dispose of an order card's controller that leaves its
@@ -64,8 +68,10 @@ export class NavRun {
    * (the engine runs one at a time): once the engine says it navigates nothing, the run starts again.
    */
   overrun = false;
-  /** Makes the run's start again, as a newer start of the same trip leg. */
+  /** Makes the run's start again, as a newer start of the same trip leg, from where the car is then. */
   restart?: () => void;
+  /** The run's way points as they are now: its start's, replaced by each change asked while it goes on. */
+  wayPoints?: ZavNavWayPointsInfo[];
   private _engineGuiding = false;
   private readonly guidingListeners: (() => void)[] = [];
   /** The routes of the engine's answer to this run's search; none while it is unanswered. */
@@ -297,4 +303,67 @@ export class NavRun {
 /** `run.after`, or the plain step for a call made outside any run (a page's own call, a test). */
 export function afterIn<T, S>(run: NavRun | undefined, promise: Promise<T>, what: string, step: (value: T) => S | Promise<S>, o: NavRunStep = {}): Promise<S | undefined> {
   return run ? run.after(promise, what, step, o) : promise.then(step);
+}
+
+/**
+ * Where a restart of a leg starts: the car's place now (the phone's fix, else the engine's
+ * last place of the car), so the guidance covers only the road still ahead; the leg's own
+ * start only when neither is known.
+ */
+export function restartPlace(legStart: ZAVNavCoordinate, engineCar: Location | undefined): ZAVNavCoordinate {
+  const fix = ZAVLocationAdapter.shared.lastLocation;
+  if (fix && validCoor(fix.latitude, fix.longitude)) {
+    return new ZAVNavCoordinate(fix.latitude, fix.longitude, { poiName: fix.address, location: fix, poiType: legStart.poiType });
+  }
+  if (engineCar && validCoor(engineCar.latitude, engineCar.longitude)) return new ZAVNavCoordinate(engineCar.latitude, engineCar.longitude, { poiType: legStart.poiType });
+  return legStart;
+}
+
+/**
+ * The runs of one controller: each start begins one, and only the latest can be live. A newer
+ * run lets go of what the arrival of the one before kept going; the followers hear each run.
+ */
+export class NavRuns {
+  private _latest?: NavRun;
+  private seq = 0;
+
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly followers: () => readonly NavRunFollower[],
+  ) {}
+
+  /** The latest run, live or ended; none before the first start. */
+  get latest(): NavRun | undefined {
+    return this._latest;
+  }
+
+  /**
+   * The run an engine guidance callback belongs to: the live run the engine guides, whose
+   * search has answered or which adopted a navigation. Guidance of a stopped, replaced or
+   * unanswered run is dropped. Guidance of a run that asked no route choice means the
+   * engine drives the first route of its answer, which the run takes then (`takeFirstRoute`).
+   */
+  guided(what: string, takeFirstRoute: (run: NavRun) => void): NavRun | undefined {
+    const run = this._latest;
+    if (!run?.guided) {
+      this.log(`${what} of no running navigation: dropped`);
+      return undefined;
+    }
+    if (!run.chosen) {
+      this.log(`${what} before any route choice: the engine drives its first route`);
+      takeFirstRoute(run);
+    }
+    if (!run.check(what)) return undefined;
+    run.markEngineGuiding();
+    return run;
+  }
+
+  /** Begins the run of a new start (the one before has ended by then). */
+  begin(): NavRun {
+    this._latest?.supersede();
+    const run = new NavRun(++this.seq, this.log);
+    this._latest = run;
+    for (const f of this.followers()) f.followRun(run);
+    return run;
+  }
 }

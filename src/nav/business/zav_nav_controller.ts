@@ -73,8 +73,8 @@ import { ZAVRouteChooser } from './nav_business/route_choose/zav_route_chooser';
 import { NavCommonLogicProcess, type NavStartConfig, type NavTaskList } from './nav_business/search_route/nav_common_logic_process';
 import { ZAVSearchRoute, type OnSearchFailed, type OnSearchSuccess } from './nav_business/search_route/zav_search_route';
 import { NavDataProviderImpl } from './nav_data_provider_impl';
-import { NavRun, afterIn, type NavRunFollower, type NavRunTimer } from './nav_run';
-import { engineRunOwner } from './engine_run_owner';
+import { NavRuns, afterIn, restartPlace, type NavRun, type NavRunFollower, type NavRunTimer } from './nav_run';
+import { EngineRuns, engineRunOwner } from './engine_run_owner';
 import { navVoiceFlag } from './nav_voice_flag';
 import { askRouteChoice } from './nav_route_choice';
 import { navElementBits } from './nav_elements';
@@ -207,11 +207,21 @@ export class ZAVNavController {
   private readonly pendingTimeouts = new Set<ReturnType<typeof setTimeout>>();
   private _routeSearchWatchdog?: NavRunTimer;
   private _routeSearchShown = false;
-  /** The latest navigation run; every start makes one, and only the latest can be live. */
-  private _run?: NavRun;
+  /** The navigation runs; every start makes one, and only the latest can be live. */
+  private readonly runs = new NavRuns(
+    (line) => this.log(line),
+    () => this.runFollowers,
+  );
+  /** The engine's side of the runs: what it carried, late starts, and runs started again. */
+  private readonly engineRuns = new EngineRuns({
+    latest: () => this.runs.latest,
+    navigatingAnswer: () => this._navControllerInternal?.navigatingAnswer(),
+    endedInEngine: (run) => this._endedInEngine(run),
+    guideKey: () => this.navGuideReuseKey,
+    log: (line) => this.log(line),
+  });
   /** The passenger's routes asked of the engine and not yet taken or refused: a re-plan onto one (by its id) takes it as its answer does. */
   private readonly _passengerRoutesOut = new Set<{ readonly routeId: string | undefined; takenByReplan: () => void }>();
-  private _runSeq = 0;
   private readonly updateAllConfigListener = () => this._updateAllConfig();
 
   /** Resets the id counter, so each test sees ids from "0". */
@@ -280,6 +290,10 @@ export class ZAVNavController {
   get lastRouteUpdateInfo(): ZavRouteUpdateInfo | undefined {
     return this._lastRouteUpdateInfo;
   }
+  /** The latest navigation ended at its destination (a stop after the arrival leaves it so), and no start came since. */
+  get arrived(): boolean {
+    return this.runs.latest?.ended === 'arrival';
+  }
   get navLifeListeners(): readonly NavLifeListener[] {
     return this._navLifeListeners;
   }
@@ -323,38 +337,14 @@ export class ZAVNavController {
     if (i >= 0) this._navLifeListeners.splice(i, 1);
   }
 
-  /**
-   * Whether the engine navigates. Every answer is also heard as the watch of the run the
-   * engine guided when it was asked: an engine that ends a navigation of its own tells the
-   * app nothing, and its "no" is the only sign of it. No answer says nothing and counts as no.
-   */
+  /** Whether the engine navigates; each answer is also the watch of the run it guides (no answer counts as no). */
   get isNavigationing(): Promise<boolean> {
-    const nav = this._navControllerInternal;
-    if (!nav) return Promise.resolve(false);
-    const run = this._run;
-    const watched = run?.live && run.engineGuiding ? run : undefined;
-    return nav
-      .navigatingAnswer()
-      .catch(() => undefined)
-      .then((navigating) => {
-        if (navigating === false && watched) this._engineNotNavigating(watched);
-        return navigating ?? false;
-      });
+    return this.engineRuns.navigating();
   }
 
-  /**
-   * The engine, which guided `run`, says it navigates nothing. A run a late start ran over
-   * starts again; any other ended in the engine, and ends here as a stop does: its guidance,
-   * route and status go, so the page shows no guidance the engine no longer gives.
-   */
-  private _engineNotNavigating(run: NavRun): void {
-    if (run !== this._run || !run.live) return;
-    if (run.overrun) {
-      this._restart(run, 'a late start ran over its navigation');
-      return;
-    }
+  /** The engine ended `run`'s navigation by itself: its guidance, route and status go as at a stop. */
+  private _endedInEngine(run: NavRun): void {
     this.log(`the engine navigates nothing, run ${run.seq} ended there (navKeyId = ${textForm(this.navKeyId ?? null)}): ended as a stop`);
-    run.end('engine ended');
     if (this._routeSearchShown) this._showRouteSearching(false);
     this._navigationStopped();
   }
@@ -430,14 +420,16 @@ export class ZAVNavController {
       wayPointManuallyStrategy: manual,
     });
     this.dataProvider.setStartNavOriginConfig(config);
-    const before = this._run;
+    const before = this.runs.latest;
     // The engine keeps every start it was sent, and the card's guide it runs: a run still
     // out there is given up first, unless this start's own road stops the engine before
     // it sends anything.
     if (before?.end('newer start') && before.sent && !config.stopNavFirst) this._giveUpInEngine('a newer start');
-    const run = this._beginRun();
-    // The same leg started anew, when the engine no longer runs this run's navigation.
-    run.restart = () => this.startNav(start, dest, scene, type, { ...o, stopNavFirst: false });
+    const run = this.runs.begin();
+    // The same leg started anew from where the car is, when the engine no longer runs this
+    // run's navigation: the road behind the car is not guided again.
+    run.wayPoints = o.navWayPointsInfoList;
+    run.restart = () => this.startNav(restartPlace(start, this.dataProvider.navLocationNotifier.value), dest, scene, type, { ...o, navWayPointsInfoList: run.wayPoints, stopNavFirst: false });
     // A failed search's banner belongs to that search: this start's own search is under way.
     if (this.inductionAdapter.isSearchRouteFailed === true) {
       this.inductionAdapter.isSearchRouteFailed = false;
@@ -452,39 +444,10 @@ export class ZAVNavController {
     return [this.eventReporter, this.navMonitor, this.wayPointArriveMonitor];
   }
 
-  private _beginRun(): NavRun {
-    this._run?.supersede();
-    const run = new NavRun(++this._runSeq, (line) => this.log(line));
-    this._run = run;
-    for (const f of this.runFollowers) f.followRun(run);
-    return run;
-  }
-
   /** Stops the engine's search or navigation of a start that ended without its own stop. */
   private _giveUpInEngine(why: string): void {
     this.log(`start given up in the engine for ${why}, navKeyId = ${textForm(this.navKeyId ?? null)}`);
-    void ZavNaviChannelManager.getInstance().stopNavigation({ naviId: this.navKeyId });
-  }
-
-  /**
-   * The run an engine guidance callback belongs to: the live run the engine guides, whose
-   * search has answered or which adopted a navigation. Guidance of a stopped, replaced or
-   * unanswered run is dropped. Guidance of a run that asked no route choice means the
-   * engine drives the first route of its answer, which the run takes then.
-   */
-  private _guidedRun(what: string): NavRun | undefined {
-    const run = this._run;
-    if (!run?.guided) {
-      this.log(`${what} of no running navigation: dropped`);
-      return undefined;
-    }
-    if (!run.chosen) {
-      this.log(`${what} before any route choice: the engine drives its first route`);
-      this._takeRoute(run, 0, run.routes ?? []);
-    }
-    if (!run.check(what)) return undefined;
-    run.markEngineGuiding();
-    return run;
+    void engineRunOwner.stop(this.navKeyId);
   }
 
   /**
@@ -628,7 +591,7 @@ export class ZAVNavController {
     // The engine runs the adopted navigation: a newer start stops it there first.
     run.adopted = true;
     run.sent = true;
-    this._carried(run);
+    this.engineRuns.carried(run);
     run.markEngineGuiding();
     this._takeRoute(run, 0, guide.routes ?? [], { sharedRoute: true });
     this.dataProvider.updateNavigationStatus(guide.getStatus());
@@ -669,66 +632,14 @@ export class ZAVNavController {
       .startNavigation(options)
       .then((id) => {
         if (!run.check('navigation id')) {
-          if (id !== undefined) this._lateStart(run, id);
+          if (id !== undefined) this.engineRuns.lateStart(run, id);
           return;
         }
         if (id === undefined) return;
         this.log('startNavigation navKeyId = ' + id + '}');
         this.navKeyId = id;
-        this._carried(run);
+        this.engineRuns.carried(run);
       });
-  }
-
-  /**
-   * The engine carried out the start of `run` after the run ended (an engine that plans
-   * its route first may get to a start late): the stop or give-up of the run found nothing
-   * to stop then, and the engine now navigates by `id`. That navigation is stopped by its
-   * id, once; a navigation of a newer start has its own id and goes on. Only a hand-over of
-   * a navigation the engine had answered keeps it: the trip page takes that over (it may
-   * have already), so the id goes with the guide. A card that went before its search was
-   * answered left nothing the trip page can take over, and its navigation is stopped too.
-   */
-  private _lateStart(run: NavRun, id: string): void {
-    if (run.ended === 'hand over' && run.answered) {
-      const guide = ZAVNavGuideHelper.shared;
-      if (guide.key !== undefined && guide.key === this.navGuideReuseKey && guide.navKeyId === undefined) guide.navKeyId = id;
-      this.log(`navigation ${id} of a start handed over: left to the trip page, guide = ${guide.toString()}`);
-      return;
-    }
-    this.log(`navigation ${id} the engine started for run ${run.seq} after its end (${run.ended ?? ''}): stopped by its id`);
-    // It ended whatever navigation the engine ran before: once it is stopped, that run's controller looks.
-    const overrun = engineRunOwner.lateStart(run);
-    const stopped = ZavNaviChannelManager.getInstance().stopNavigation({ naviId: id });
-    if (overrun) void stopped.then(overrun, overrun);
-  }
-
-  /** The engine carried out `run`'s start: it is the navigation the engine runs now. */
-  private _carried(run: NavRun): void {
-    run.carried = true;
-    engineRunOwner.carried(run, (r) => this._onOverrun(r));
-  }
-
-  /**
-   * A start the engine carried out late ran over `run`'s navigation and was stopped. The run is
-   * started again when the engine says it navigates nothing; an engine that still navigates (one
-   * that kept the run's navigation) is left alone, and one that gives no answer is asked again
-   * by the navigation's watch.
-   */
-  private _onOverrun(run: NavRun): void {
-    if (!run.check('the check of a navigation a late start ran over')) return;
-    const nav = this._navControllerInternal;
-    if (!nav) return;
-    void run.after(nav.navigatingAnswer(), 'the engine navigating after a late start', (navigating) => {
-      this.log(`after a late start was stopped the engine ${navigating === undefined ? 'gave no answer' : navigating ? 'still navigates' : 'navigates nothing'} (run ${run.seq})`);
-      if (navigating === false) this._restart(run, 'a late start ran over its navigation');
-    });
-  }
-
-  /** Starts the leg of `run` again: the engine no longer runs its navigation. */
-  private _restart(run: NavRun, why: string): void {
-    if (run !== this._run || !run.live) return;
-    this.log(`run ${run.seq} started again: ${why}`);
-    run.restart?.();
   }
 
   private onStartSearchSuccess(config: NavStartConfig, routes: Routes, run: NavRun): void {
@@ -826,7 +737,7 @@ export class ZAVNavController {
 
   /** Stops the navigation; a start still under way ends with it, whether or not the engine answers the stop. */
   stopNav(o: { complation?: () => void; ofArrival?: boolean } = {}): void {
-    const run = this._run;
+    const run = this.runs.latest;
     run?.end('stop');
     // A stop after the arrival (not the arrival's own) lets go what the arrival kept: the
     // prompts it kept playing, and those still waiting to begin.
@@ -843,7 +754,7 @@ export class ZAVNavController {
    */
   private _stopEngine(o: { complation?: () => void }, run?: NavRun): void {
     this.log('stopNav');
-    const latest = this._run;
+    const latest = this.runs.latest;
     if (!this._navControllerInternal) {
       this.log('controller = null, stopNav failed');
       o.complation?.();
@@ -852,16 +763,14 @@ export class ZAVNavController {
     if (isAndroid()) this.notifyHost(NAVI_LOCATION_CHANGED_NOTIFY);
     this.log('stopNav navKeyId = ' + textForm(this.navKeyId ?? null));
     const done = () => {
-      if (latest !== this._run || (run !== undefined && !run.live)) {
+      if (latest !== this.runs.latest || (run !== undefined && !run.live)) {
         this.log('stop completion after a newer start: its state is left alone');
         if (run === undefined) o.complation?.();
         return;
       }
       this._navigationStopped(o);
     };
-    ZavNaviChannelManager.getInstance()
-      .stopNavigation({ naviId: this.navKeyId })
-      .then(done, done);
+    engineRunOwner.stop(this.navKeyId).then(done, done);
   }
 
   /** What a stop leaves: no status, route, guidance or bubble of the navigation, a 2D map, and the listeners told. */
@@ -893,7 +802,7 @@ export class ZAVNavController {
     this.log('internalDispose');
     this.navPageState = 3;
     this._isDisposed = true;
-    this._run?.end(this._navGuideSoureSence ? 'hand over' : 'dispose');
+    this.runs.latest?.end(this._navGuideSoureSence ? 'hand over' : 'dispose');
     for (const task of this._pendingTasks ?? []) task.cancel();
     this._pendingTasks = undefined;
     if (this._navGuideSoureSence) this._navLifeListeners = [];
@@ -1004,7 +913,7 @@ export class ZAVNavController {
       const what = GUIDED_CALLBACKS[key as keyof ZavNavigationCallback];
       merged[key] = (...args) => {
         // The run the engine guides is the current one: each handler's steps after an await go on through it.
-        if (what !== undefined && !this._guidedRun(what)) return;
+        if (what !== undefined && !this.runs.guided(what, (run) => this._takeRoute(run, 0, run.routes ?? []))) return;
         for (const h of handlers()) h?.[key]?.(...args);
       };
     }
@@ -1048,7 +957,7 @@ export class ZAVNavController {
   }
 
   /** Speaks an engine prompt of `run` in 3D; the voice flag's owner tells the engine while it plays. */
-  onTTS(info: ZavTTSInfo | undefined, run: NavRun | undefined = this._run): Promise<void> {
+  onTTS(info: ZavTTSInfo | undefined, run: NavRun | undefined = this.runs.latest): Promise<void> {
     if (!this._navControllerInternal) return this._setTTSPlaying();
     return navVoiceFlag().speak(info, run, { in3D: this._showMode === ZAVNavShowMode.map3D, log: (line) => this.log(line) });
   }
@@ -1199,7 +1108,7 @@ export class ZAVNavController {
   }
 
   /** A re-plan ended; without a route in the call the engine is asked, and the answer counts only while `run` lasts. */
-  async onRerouteEndWithRouteInfo(type: ZavRerouteType | undefined, routes: Routes | undefined, run: NavRun | undefined = this._run): Promise<void> {
+  async onRerouteEndWithRouteInfo(type: ZavRerouteType | undefined, routes: Routes | undefined, run: NavRun | undefined = this.runs.latest): Promise<void> {
     this.log(`onRerouteEnd ${type?.value ?? -1}，routeInfo = ${routes ? routes.length : 'null'}`, { needLoc: true });
     const dest = this.inductionAdapter.dest;
     if (!dest || dest.lat === undefined || dest.lon === undefined) {
@@ -1230,7 +1139,7 @@ export class ZAVNavController {
 
   onArriveDestination(): void {
     this.log('onArriveDestination', { needLoc: true });
-    this._run?.end('arrival');
+    this.runs.latest?.end('arrival');
     this._showRouteSearching(false);
     this.dataProvider.updateNavigationStatus(ZAVNavigationStatus.finshed);
     this.inductionAdapter.resetNavInfo();
@@ -1263,7 +1172,7 @@ export class ZAVNavController {
   changeRouteByRouteID(routeId: string | undefined, callback?: (ok: boolean) => void): void {
     const nav = this._navControllerInternal;
     if (!nav) return;
-    const run = this._run;
+    const run = this.runs.latest;
     let settled = false;
     let asked = false;
     const out = {
@@ -1318,8 +1227,9 @@ export class ZAVNavController {
   changeWayPoints(list: ZavNavWayPointsInfo[] | undefined): void {
     // Way points are passenger places: the line is stored encrypted like every located line.
     this.log('changeWayPoints navWayPoints = ' + textForm(list ? list.map((w) => w.toString()) : null), { encrypt: true });
-    const run = this._run;
+    const run = this.runs.latest;
     if (run && !run.check('way-point change')) return;
+    if (run) run.wayPoints = list ?? [];
     if (!list || list.length === 0) {
       void this.applyWayPoints([], [], run);
       return;
@@ -1363,7 +1273,7 @@ export class ZAVNavController {
   }
 
   /** Backup routes offered; the steps after the engine's and the service's answers go on only while `run` lasts. */
-  private async _onBackupRoutesAdded(routes: Routes | undefined, run: NavRun | undefined = this._run): Promise<void> {
+  private async _onBackupRoutesAdded(routes: Routes | undefined, run: NavRun | undefined = this.runs.latest): Promise<void> {
     if (!hasRoute(routes)) {
       this.log(`onBackupRoutesAdded without a route (${routes?.length ?? 'no list'}): nothing offered`);
       return;
@@ -1576,7 +1486,7 @@ export class ZAVNavController {
 
   /** Runs `step` after `promise` while the run going on now still does (the page's own waits). */
   afterRun<T, S>(promise: Promise<T>, what: string, step: (value: T) => S | Promise<S>): Promise<S | undefined> {
-    return afterIn(this._run, promise, what, step);
+    return afterIn(this.runs.latest, promise, what, step);
   }
 
   async show3DNavView(forceUseInnerNav = false): Promise<void> {

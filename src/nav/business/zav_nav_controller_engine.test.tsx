@@ -17,6 +17,8 @@ import { AppInfo } from '../../plugins/settings/app_info';
 import { Build } from '../../plugins/settings/build';
 import { NavScene, ZAVNavCoordinate, ZAVNavigationStatus, ZAVNavShowMode, ZavNavWayPointsInfo, type NavSpareRouteInfo, type ZAVNavEventReprotRoutesInfo } from './model/nav_models';
 import { MarkerType } from './model/nav_marker';
+import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter';
+import { ZAVLocation } from '../../plugins/location/zav_location';
 import { NavAssetBundle } from '../utils/nav_asset_bundle';
 import { DefaultNavLifeListener } from './nav_life/nav_life_listener';
 import { ZAVInductionStyle } from '../ui/nav_induction/zav_induction_adapter';
@@ -503,6 +505,106 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
     });
   });
 
+  describe('a start the engine never answers, given up with a stop the engine carries out late', () => {
+    /** When the engine gets to the stop, and how long after the give-up the driver retries. */
+    const stopsOf = {
+      // After the stop's limit: counted done, its late end of the retry is met by the watch.
+      '8 s on, past its limit': { stopMs: 8000, retryAfterMs: ENGINE_ANSWER_TIME_LIMIT_MS + 100 },
+      // Within its limit, after the retry went out: its answer has the retry checked.
+      '2 s on, within its limit': { stopMs: 2000, retryAfterMs: 100 },
+    } as const;
+    const legs = (['android', 'ios'] as const).flatMap((platform) => (['pick', 'send'] as const).flatMap((leg) => Object.keys(stopsOf).map((stop) => [platform, leg, stop as keyof typeof stopsOf] as const)));
+    it.each(legs)('on %s, the %s leg: the stop without an id, carried out %s, ends the navigation of the retry; the retry is started again and guided', async (platform, leg, stop) => {
+      const { stopMs, retryAfterMs } = stopsOf[stop];
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { host, engine, controller, recorder } = await setUp({ offerBackups: false, platform });
+      const type = ZavPickSendType[leg];
+      engine.unanswered.add('navi#startNavigation');
+      engine.slowAnswers.set('navi#stopNavigation', stopMs);
+      controller.startNav(START, DEST, NavScene.InTrip, type);
+      // The route search's limit gives the start up with a stop without an id.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + retryAfterMs);
+        await settle(20);
+      });
+      const stops = () => (host.callsOf('navi#stopNavigation', 'zav_navi_long_channel') as { naviId: string }[]).map((a) => a.naviId);
+      expect([stops(), controller.navigationStatus]).toEqual([[''], ZAVNavigationStatus.routeSearchFailed]);
+      engine.unanswered.clear();
+      engine.slowAnswers.clear();
+      // The driver taps 重新规划 and is guided.
+      controller.startNav(START, DEST, NavScene.InTrip, type);
+      await act(async () => {
+        await waitFor(() => engine.navigating && controller.navKeyId === engine.naviId && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+      });
+      const retry = controller.navKeyId;
+      // The engine gets to the stop and ends the retry's navigation; by the watch's next beats at the latest the leg guides again.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(stopMs + 2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS);
+        await waitFor(() => engine.navigating && controller.navKeyId !== retry && controller.navKeyId === engine.naviId, WAIT);
+        await settle(20);
+      });
+      expect([controller.navigationStatus, engine.drawsRoute, recorder.calls.filter((c) => c.startsWith('stop'))]).toEqual([ZAVNavigationStatus.navigationing, true, []]);
+    });
+
+    /** The engine ends the navigation by itself (the Navigation tab's stop tells the app nothing): by the watch's next beats it ends as a stop, with no start again. */
+    async function endedByTheEngineIsAStop(engine: ReturnType<typeof naviEngineOf>, controller: ZAVNavController, recorder: Recorder): Promise<void> {
+      await drive(engine, () => engine.travelled > 200);
+      const starts = recorder.calls.filter((c) => c.startsWith('start')).length;
+      engine.stop();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2 * 6000 + ENGINE_ANSWER_TIME_LIMIT_MS);
+        await settle(20);
+      });
+      expect([recorder.calls.at(-1), controller.navigationStatus, recorder.calls.filter((c) => c.startsWith('start')).length]).toEqual(['stop:none', ZAVNavigationStatus.none, starts]);
+    }
+
+    it('a newer start over a start still out, its stop without an id carried out at once and answered late: the engine guides the newer one, and its own end of it later ends it as a stop', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { host, engine, controller, recorder } = await setUp({ offerBackups: false });
+      engine.unanswered.add('navi#startNavigation');
+      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === 1, WAIT);
+      });
+      engine.unanswered.clear();
+      engine.lateAnswers.set('navi#stopNavigation', 1000);
+      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await waitFor(() => engine.navigating && controller.navKeyId === engine.naviId && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+        await vi.advanceTimersByTimeAsync(1500);
+        await settle(20);
+      });
+      engine.lateAnswers.clear();
+      await endedByTheEngineIsAStop(engine, controller, recorder);
+    });
+
+    it('a stop without an id the engine never carries out: once a later stop is answered, a navigation the engine ends by itself ends as a stop', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
+      const { engine, controller, recorder } = await setUp({ offerBackups: false });
+      engine.unanswered.add('navi#startNavigation');
+      engine.unanswered.add('navi#stopNavigation');
+      controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ROUTE_SEARCH_TIME_LIMIT_MS + ENGINE_ANSWER_TIME_LIMIT_MS + 100);
+      });
+      engine.unanswered.clear();
+      const guided = async () => {
+        controller.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+        await act(async () => {
+          await waitFor(() => engine.navigating && controller.navKeyId === engine.naviId && controller.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
+        });
+      };
+      await guided();
+      // The page stops and starts again: the engine answers that stop, so the one it hung on is behind it.
+      controller.stopNav();
+      await act(async () => {
+        await waitFor(() => recorder.calls.at(-1) === 'stop:none', WAIT);
+      });
+      await guided();
+      await endedByTheEngineIsAStop(engine, controller, recorder);
+    });
+  });
+
   describe('a late start of an ended trip carried out over the next trip\'s navigation', () => {
     const stopIds = (host: ReturnType<typeof createTestHost>) => (host.callsOf('navi#stopNavigation', 'zav_navi_long_channel') as { naviId: string }[]).map((a) => a.naviId);
     const leaves = {
@@ -555,10 +657,11 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       expect([engine.navigating, engine.drawsRoute, engine.naviId, trip.navigationStatus]).toEqual([true, true, trip.navKeyId, ZAVNavigationStatus.navigationing]);
     });
 
-    it('an engine that does not say whether it navigates after the late start is stopped: the trip keeps its run until the engine says no, then starts again', async () => {
+    /** A cancelled trip page whose start the engine gets to only after `slowMs`, and the next trip navigating on its own leg since. */
+    async function tripAfterCancelledStart(slowMs: number, type: ZavPickSendType, platform?: 'android' | 'ios') {
       vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 });
-      const { host, engine, navigator, controller: before } = await setUp({ offerBackups: false });
-      engine.slowAnswers.set('navi#startNavigation', 6000);
+      const { host, engine, navigator, controller: before } = await setUp({ offerBackups: false, platform });
+      engine.slowAnswers.set('navi#startNavigation', slowMs);
       before.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
       await act(async () => {
         await waitFor(() => host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length === 1, WAIT);
@@ -568,10 +671,42 @@ describe('a whole navigation on the dev host engine', { timeout: 60_000 }, () =>
       engine.slowAnswers.clear();
       const trip = newController();
       trip.navControllerInternal = navigator;
-      trip.startNav(START, DEST, NavScene.InTrip, ZavPickSendType.pick);
+      trip.startNav(START, DEST, NavScene.InTrip, type);
       await act(async () => {
         await waitFor(() => engine.navigating && trip.navigationStatus === ZAVNavigationStatus.navigationing, WAIT);
       });
+      return { host, engine, trip };
+    }
+
+    it.each(['android', 'ios'] as const)("on %s, the trip 1 km on when the late start runs over it: started again from the car's place with its way points as changed, the guidance shows the road ahead only", async (platform) => {
+      // The ended start reaches the engine only long after the trip has driven on.
+      const { host, engine, trip } = await tripAfterCancelledStart(60_000, ZavPickSendType.send, platform);
+      // The passenger adds a way point near the end; then the car drives 1 km and the phone's fix is there.
+      NavAssetBundle.setLoader(async () => new Uint8Array([1, 2, 3]));
+      const wayPoint = new ZAVNavCoordinate(31.239, 121.497);
+      trip.changeWayPoints([new ZavNavWayPointsInfo(wayPoint, MarkerType.WayPoint)]);
+      await act(async () => {
+        await waitFor(() => engine.navigating && engine.route!.wayPointIndexes.length === 1, WAIT);
+      });
+      const first = trip.navKeyId;
+      const whole = engine.route!.totalLength;
+      await drive(engine, () => engine.travelled >= 1000);
+      const [lng, lat] = engine.carPosition!;
+      ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: lat, longitude: lng, time: Date.now() });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(60_500);
+        await waitFor(() => engine.navigating && trip.navKeyId !== first && trip.navKeyId === engine.naviId && trip.lastRouteUpdateInfo !== undefined, WAIT);
+        await settle(20);
+      });
+      const restart = host.callsOf('navi#startNavigation', 'zav_navi_long_channel').at(-1) as { navigatorOptions: { startPoint: { latitude: number; longitude: number }; wayPoints: { latitude: number; longitude: number }[] } };
+      const { startPoint, wayPoints } = restart.navigatorOptions;
+      expect([startPoint.latitude, startPoint.longitude, wayPoints.map((w) => [w.latitude, w.longitude])]).toEqual([lat, lng, [[wayPoint.lat, wayPoint.lon]]]);
+      // About 1 km less than the whole leg is left: the road behind the car is not guided again.
+      expect(Math.abs((trip.inductionAdapter.remainDistance ?? whole) - (whole - 1000))).toBeLessThan(150);
+    });
+
+    it('an engine that does not say whether it navigates after the late start is stopped: the trip keeps its run until the engine says no, then starts again', async () => {
+      const { host, engine, trip } = await tripAfterCancelledStart(6000, ZavPickSendType.pick);
       const first = trip.navKeyId;
       engine.unanswered.add('navi#isNavigating');
       await act(async () => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { signedYuanWithUnit, yuanWithUnit } from '../../platform/amounts';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
@@ -127,7 +128,7 @@ export class ZAVCoordinateOrderPage extends BasePageState {
       TripFinishLogUtil.trace(TAG, 'error.code = ' + error.code);
       if (error.code === NEGOTIATION_CHANGED) {
         this.reloadPage();
-        ZAVToaster.showFail(this.viewContext, error.description);
+        ZAVToaster.showFailure(this.viewContext, failureWords(error));
       } else {
         // The service's own words when it gave any; the network advice only when it said nothing.
         ZAVToaster.showFail(this.viewContext, serviceMessage(error) || '网络异常，请重试');

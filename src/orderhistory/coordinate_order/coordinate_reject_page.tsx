@@ -1,5 +1,6 @@
 import { countedFigure } from '../../platform/amounts';
 import type { ReactNode } from 'react';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { DynamicText } from '../../plugins/config/dynamic_text';
@@ -102,10 +103,10 @@ export class ZavCoordinateOrderRejectReasonPage extends FocusMixin(BasePageState
         }
         TripFinishLogUtil.trace(TAG, 'error.code = ' + error.code);
         if (error.code === NEGOTIATION_CHANGED) {
-          ZAVToaster.showNativeToast(error.description ?? '');
+          ZAVToaster.showNativeToast(failureWords(error));
           this.close();
         } else if (error.code === 8702 || error.code === 8703) {
-          ZAVToaster.showFail(this.viewContext, error.description);
+          ZAVToaster.showFailure(this.viewContext, failureWords(error));
         } else {
           ZAVToaster.showFail(this.viewContext, serviceMessage(error) || '网络异常，请重试');
         }

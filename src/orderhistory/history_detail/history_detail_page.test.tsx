@@ -13,6 +13,7 @@ import { AppConfig } from '../../plugins/config/app_config';
 import { ZAVEventBus } from '../../plugins/event/zav_event_bus';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
+import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { pageUri } from '../../ui_kit/container_adapter/page_uri';
 import { flushTimers, openHistoryPage } from '../test_page_kit';
 import { UPDATE_SELECTED_NOTIFICATION } from '../history_list/history_list_page';
@@ -214,12 +215,26 @@ describe('history detail page', () => {
     expect(stats(host, 'b_zav_u4krpsp6_mc').map((c) => c['custom'])).toEqual([expect.objectContaining({ order_id: '-1', status: '0' })]);
   });
 
+  it('a blacklist the service fails with no words toasts the network advice, never an empty toast', async () => {
+    const { host } = await open({ orderId: ID }, (h) => {
+      scripted({ isBlacklist: false })(h);
+      AppConfig.instance.update({ blacklistSwitch: true });
+    });
+    host.service.script(HISTORY_PATHS.blacklist, { error: { code: -1, description: '' } });
+    const fail = vi.spyOn(ZAVToaster, 'showFail');
+    fireEvent.click(within(screen.getByTestId('detail-card')).getByLabelText('拉黑乘客'));
+    await flushTimers(300);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await flushTimers(500);
+    expect(fail.mock.calls.map((c) => c[1])).toEqual(['网络异常，请稍后重试']);
+  });
+
   it('"确定" of the blacklist shows the overlay and sends the request before it reports; the card then shows the badge', async () => {
     const { host } = await open({ orderId: ID }, (h) => {
       scripted({ isBlacklist: false })(h);
       AppConfig.instance.update({ blacklistSwitch: true });
     });
-    const show = vi.spyOn(ZAVLoading, 'show');
+    const show = vi.spyOn(ZAVLoading, 'showForAction');
     const send = vi.spyOn(ZAVHistoryOrderDetailViewModel.prototype, 'blackPassenger');
     const report = vi.spyOn(ZavRFennPlugins, 'statistics');
     fireEvent.click(within(screen.getByTestId('detail-card')).getByLabelText('拉黑乘客'));

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { JsonDecodeError, asMap, debugConsole, readEntries, readInt, readOptional, readString, reportBadInput, type JsonMap } from '../../platform';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -108,8 +109,9 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
     ZAVLoading.show(this.viewContext);
     this.setPageStatus(ZAVPageStatus.Loading);
     this.viewModel.getOrderDetailData(id, (data, error) => {
-      ZAVLoading.dismiss();
+      // A late answer of a page the driver left leaves alone a loading shown since.
       if (!this.mounted) return;
+      ZAVLoading.dismiss();
       const copy = data && Object.keys(data).length > 0 ? { ...data } : null;
       const detail = copy ? decodeDetail(copy) : null;
       if (!copy || !detail) {
@@ -255,12 +257,12 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
           title: text('确定', 'zav_r_text_tripfinish_orderdetail_add_blacklist_ok_title', 'history_dialog_confirm'),
           ...PLAIN,
           onTap: () => {
-            ZAVLoading.show(this.viewContext);
+            ZAVLoading.showForAction(this.viewContext);
             this.viewModel.blackPassenger(card.orderId, (_data, error) => {
               ZAVLoading.dismiss();
               if (!this.mounted) return;
               if (error) {
-                ZAVToaster.showFail(this.viewContext, error.description);
+                ZAVToaster.showFailure(this.viewContext, failureWords(error));
                 return;
               }
               ZAVToaster.showSuccess(this.viewContext, text('拉黑成功', 'zav_r_text_tripfinish_orderdetail_add_blacklist_success_hud', 'history_blacklist_success'));
@@ -307,11 +309,11 @@ export class ZAVHistoryOrderDetailPage extends BasePageState {
           title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),
           ...PLAIN,
           onTap: () => {
-            ZAVLoading.show(this.viewContext);
+            ZAVLoading.showForAction(this.viewContext);
             this.viewModel.payOffline(this.orderDetail?.orderId, (_data, error) => {
               ZAVLoading.dismiss();
               if (!this.mounted) return;
-              if (error) ZAVToaster.showFail(this.viewContext, error.description);
+              if (error) ZAVToaster.showFailure(this.viewContext, failureWords(error));
               else this.reloadPage();
             });
           },

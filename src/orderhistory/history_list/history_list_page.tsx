@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { textForm } from '../../platform';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -131,7 +132,7 @@ export class ZAVHistoryOrderListPage extends BasePageState {
     return this.viewModel.getMoreOrderList((list, error) => {
       if (!this.mounted) return;
       if (error) {
-        ZAVToaster.showFail(this.viewContext, error.description);
+        ZAVToaster.showFailure(this.viewContext, failureWords(error));
         return;
       }
       this.setState(() => (this.dayOrderLists = list));

@@ -19,6 +19,7 @@
 import {
   HOST_ANSWER_TIME_LIMIT_MS,
   HostDoor,
+  LONGEST_TIMER_DELAY_MS,
   answerCounts,
   isJsonMap,
   limit,
@@ -37,6 +38,23 @@ export { HOST_ANSWER_TIME_LIMIT_MS, type HostWait, type HostWaiter };
 /** How long the host may take to speak `text` before its speech counts as hung: a long text takes long. */
 export function speechTimeLimitMs(text: string): number {
   return 10_000 + 300 * text.length;
+}
+
+/** The time limit of a request whose setting names none, as the host applies it. */
+export const DEFAULT_REQUEST_LIMIT_S = 20;
+/** How long past a request's own time limit the app still waits for the host's failure answer to arrive. */
+export const REQUEST_GRACE_MS = 2000;
+
+/**
+ * How long the app waits on the host's answer to a request: the time limit its setting sends
+ * ("timeout", in seconds; none, -1 or a value that is no positive number: the host's 20 s),
+ * and the grace.
+ */
+export function requestLimitMs(args: unknown): number {
+  const setting = isJsonMap(args) ? args['setting'] : undefined;
+  const given = isJsonMap(setting) ? setting['timeout'] : undefined;
+  const seconds = typeof given === 'number' && Number.isFinite(given) && given > 0 ? given : DEFAULT_REQUEST_LIMIT_S;
+  return Math.min(seconds * 1000 + REQUEST_GRACE_MS, LONGEST_TIMER_DELAY_MS);
 }
 
 /** The text a speech call asks the host to speak. */
@@ -152,7 +170,8 @@ export interface HostCallKinds {
   applyLocationAuthority: PermissionDialog;
   applyGPSAuthority: PermissionDialog;
   applyRecordAuthority: PermissionDialog;
-  nativeAuthorization: PermissionDialog;
+  // Reads whether the device's location service, or the app's use of it, is on; it asks the driver nothing.
+  nativeAuthorization: Grant;
   checkPermissions: Grant;
   // Asks the driver in the host's permission dialog unless only read (then the host answers at once); the
   // driver's choice is the answer.
@@ -254,9 +273,11 @@ export interface HostCallKinds {
   // Meanwhile the adapter keeps the request until the answer comes.
   cancelRequestOnce: 'answer counts';
   // The service behind the host.
-  // The host holds a request to the time limit of its setting (20 s unless the caller sets one) and answers
-  // with the service's failure at it; a limit here would cut a longer one a caller asked for.
-  request: 'no limit';
+  // The host holds a request to the time limit the app sends in its setting (20 s where it sends none) and
+  // answers with the service's failure at it: the app waits that long and a short grace, then its caller
+  // hears the failure and the driver can act again. A late answer is dropped: a step the service took
+  // meanwhile is answered as taken when the driver asks for it again.
+  request: 'limit';
 }
 
 export type HostMethod = keyof HostCallKinds;
@@ -281,7 +302,6 @@ export const HOST_WAITS: ChannelWaits<HostCallKinds> = {
   applyLocationAuthority: BY_PERMISSION_DIALOG,
   applyGPSAuthority: BY_PERMISSION_DIALOG,
   applyRecordAuthority: BY_PERMISSION_DIALOG,
-  nativeAuthorization: BY_PERMISSION_DIALOG,
   permissionAccess: BY_PERMISSION_DIALOG,
   openSettingURL: BY_SETTINGS_PAGE,
   openGpsSystemSetting: BY_SETTINGS_PAGE,
@@ -310,7 +330,7 @@ export const HOST_WAITS: ChannelWaits<HostCallKinds> = {
   cancelLocation: answerCounts(),
   requestLocationOnce: answerCounts(),
   cancelRequestOnce: answerCounts(),
-  request: noLimit('the request limit of the host'),
+  request: limit(requestLimitMs),
 };
 
 /** How the answer of `method` is waited on. */

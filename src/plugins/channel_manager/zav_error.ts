@@ -1,12 +1,24 @@
 import { asMap, readInt, readString, textForm } from '../../platform';
 
+declare const errorTextBrand: unique symbol;
+
+/**
+ * An error's text as it came, which may be empty (the envelope's error of a failure it could
+ * not read has none): a page tells the driver of it only through `failureWords`.
+ */
+export type ErrorText = string & { readonly [errorTextBrand]: true };
+
 /** The error of a server request or of a host call: data, not an exception. */
 export class ZAVError {
-  constructor(
-    readonly code: number = 0,
-    readonly description: string = '',
-    readonly data: unknown = null,
-  ) {}
+  readonly code: number;
+  readonly description: ErrorText;
+  readonly data: unknown;
+
+  constructor(code = 0, description = '', data: unknown = null) {
+    this.code = code;
+    this.description = description as ErrorText;
+    this.data = data;
+  }
 
   /** Fails with a `JsonDecodeError` when "code" is not an integer or "description" not a text. */
   static fromJson(json: unknown): ZAVError {

@@ -189,9 +189,17 @@ export class ZAVRFPageChannel {
    * Sends one request. A callback hears of it exactly once: with the answer's data and
    * error, or, when the host fails the request or its answer does not read, with no data
    * and an error of `REQUEST_FAILED_CODE` (the future still fails, for callers that await
-   * it). A second call (a re-send's answer after a failure was told) is dropped.
+   * it). A second call (a re-send's answer after a failure was told) is dropped. A caller
+   * with a callback has heard the failure there: its future's failure is not left unhandled
+   * when it does not await it.
    */
-  async _request(a: RequestArgs): Promise<AnswerMap> {
+  _request(a: RequestArgs): Promise<AnswerMap> {
+    const request = this._requestRoad(a);
+    if (a.callback) request.catch(() => undefined);
+    return request;
+  }
+
+  private async _requestRoad(a: RequestArgs): Promise<AnswerMap> {
     const given = a.callback;
     let heard = false;
     const callback: RequestCallback | undefined = given

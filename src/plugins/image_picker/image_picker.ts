@@ -1,5 +1,5 @@
 import { MediaFile, type MediaFileBase } from './media_file';
-import { HostDoor, MethodChannel, TimeLimitError, debugConsole, hasDefaultBinaryMessenger, isJsonMap, limit, noLimit, singleton, textForm, type ChannelWaits, type MethodCall } from '../../platform';
+import { HostDoor, MethodChannel, TimeLimitError, debugConsole, hasDefaultBinaryMessenger, isJsonMap, noLimit, silence, singleton, textForm, type ChannelWaits, type MethodCall } from '../../platform';
 
 /** The host's image-picker plugin channel. */
 export const IMAGE_PICKER_CHANNEL = 'zav.r.image_picker';
@@ -66,29 +66,35 @@ function checkPick(o: { imageQuality?: number | null; maxWidth?: number | null; 
   if (withLimit && o.limit !== undefined && o.limit !== null && o.limit < 0) throw new ArgumentError('limit', 'cannot be negative');
 }
 
-/** How long an upload of a picked file may take before it counts as failed (the host uploads it over the network). */
+/**
+ * How long an upload of a picked file may go without a word of the host's before it counts as
+ * failed (the host uploads it over the network and reports its progress as it goes).
+ */
 export const UPLOAD_TIME_LIMIT_MS = 60_000;
 
 /**
  * The picker's channel. A pick shows the host's camera or gallery, which the driver leaves
  * when done (the host's back answers it); the lost data is read on the phone; an upload fails
- * at its limit, and its waiter shows the failure.
+ * once the host has been silent for its limit (each progress report starts it again), and its
+ * waiter shows the failure.
  */
 export interface ImagePickerCallKinds {
   pickImage: 'no limit';
   pickMultiImage: 'no limit';
   pickVideo: 'no limit';
   retrieve: 'limit';
-  uploadFile: 'limit';
+  uploadFile: 'silence';
 }
 
-export const IMAGE_PICKER_WAITS: ChannelWaits<ImagePickerCallKinds> = { pickImage: noLimit('the picker'), pickMultiImage: noLimit('the picker'), pickVideo: noLimit('the picker'), uploadFile: limit(UPLOAD_TIME_LIMIT_MS) };
+export const IMAGE_PICKER_WAITS: ChannelWaits<ImagePickerCallKinds> = { pickImage: noLimit('the picker'), pickMultiImage: noLimit('the picker'), pickVideo: noLimit('the picker'), uploadFile: silence(UPLOAD_TIME_LIMIT_MS) };
 
 /** The picker over its method channel; holds the upload progress callbacks. */
 export class MethodChannelImagePicker {
   readonly channel = new MethodChannel(IMAGE_PICKER_CHANNEL);
   private readonly door = new HostDoor<ImagePickerCallKinds>(this.channel, IMAGE_PICKER_WAITS);
   readonly progressCallbacks = new Map<string, UploadProgress>();
+  /** The uploads waiting on the host, by path: each progress report of the path is a sign of the host's work. */
+  private readonly workSigns = new Map<string, Set<() => void>>();
   private handlerInstalled = false;
 
   async pickImage(o: {
@@ -157,14 +163,23 @@ export class MethodChannelImagePicker {
     debugConsole('image_picker uploadFile ');
     if (!file.path) throw new ArgumentError('file.path', 'must be not empty');
     if (!bucket) throw new ArgumentError('bucket', 'must be not empty');
-    if (progress) {
-      this.progressCallbacks.set(file.path, progress);
-      if (!this.handlerInstalled) {
-        this.channel.setMethodCallHandler(this.onHostCall);
-        this.handlerInstalled = true;
-      }
+    if (progress) this.progressCallbacks.set(file.path, progress);
+    // The progress reports keep the upload's wait alive, whether or not its caller shows them.
+    if (!this.handlerInstalled) {
+      this.channel.setMethodCallHandler(this.onHostCall);
+      this.handlerInstalled = true;
     }
-    return this.door.call('uploadFile', { bucket, path: file.path }).then(
+    const signs = (sign: () => void) => {
+      const path = file.path;
+      let set = this.workSigns.get(path);
+      if (!set) this.workSigns.set(path, (set = new Set()));
+      set.add(sign);
+      return () => {
+        set.delete(sign);
+        if (set.size === 0 && this.workSigns.get(path) === set) this.workSigns.delete(path);
+      };
+    };
+    return this.door.call('uploadFile', { bucket, path: file.path }, { signs }).then(
       (answer) => answerOf<Record<string, unknown>>('uploadFile', answer, isJsonMap),
       (e: unknown) => {
         // An upload given up at its limit reports no progress after: its waiter has gone on, and a
@@ -187,6 +202,7 @@ export class MethodChannelImagePicker {
     const args = isJsonMap(call.arguments) ? call.arguments : {};
     const path = typeof args['file'] === 'string' ? args['file'] : '';
     const progress = typeof args['progress'] === 'number' ? args['progress'] : null;
+    if (progress !== null) for (const sign of [...(this.workSigns.get(path) ?? [])]) sign();
     const callback = this.progressCallbacks.get(path);
     if (callback && progress !== null) callback(progress);
     if (progress !== null && progress > DONE) this.progressCallbacks.delete(path);

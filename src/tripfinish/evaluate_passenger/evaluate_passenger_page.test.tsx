@@ -62,14 +62,17 @@ describe('passenger evaluation', () => {
     expect(s.stack.top?.url).not.toContain('evaluatePassenger');
   });
 
-  it('nothing chosen sends empty texts; 8511 closes like a success; another error stays with a toast', async () => {
+  it.each([
+    ['its words', { code: 500, description: '服务繁忙' }, '服务繁忙'],
+    ['the network advice when it has none', { code: -1, description: '' }, '网络异常，请稍后重试'],
+  ])('nothing chosen sends empty texts; 8511 closes like a success; another error stays with a toast of %s', async (_what, error, shown) => {
     const s = await open('5');
-    finishServiceOf(s.host).evaluateError = { code: 500, description: '服务繁忙' };
+    finishServiceOf(s.host).evaluateError = error;
     const fail = vi.spyOn(ZAVToaster, 'showFail');
     fireEvent.click(screen.getByTestId('evaluate-submit'));
     await flush(300);
     expect(submitted(s)).toEqual([{ orderId: s.orderId, content: '', rating: 5, tagList: '', setBlacklist: false }]);
-    expect(fail.mock.calls.map((c) => c[1])).toEqual(['服务繁忙']);
+    expect(fail.mock.calls.map((c) => c[1])).toEqual([shown]);
     expect(events).toEqual([]);
     finishServiceOf(s.host).evaluateError = { code: 8511, description: '已评价' };
     fireEvent.click(screen.getByTestId('evaluate-submit'));

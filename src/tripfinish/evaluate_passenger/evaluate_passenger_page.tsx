@@ -1,5 +1,6 @@
 import { countedFigure } from '../../platform/amounts';
 import { Component, type ReactNode } from 'react';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { debugConsole } from '../../platform';
 import { Kind } from '../../plugins/config/convert';
@@ -248,7 +249,7 @@ export class ZAVEvaluatePassengerPage extends BasePageState {
   readonly _submitAction = (): void => {
     const tagIds = this.selectedTags.map((t) => String(t.id)).join(',');
     const setBlacklist = this.info?.isBlacklist === true ? true : this.blacklist;
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     this.viewModel.submitEvaluatePassengerInfo({ orderId: this.orderId, star: this.star, content: this.comment, tagIds, setBlacklist }, (error) => {
       ZAVLoading.dismiss();
       if (!error || error.code === EVALUATION_ALREADY_SENT) {
@@ -257,7 +258,7 @@ export class ZAVEvaluatePassengerPage extends BasePageState {
         void ZAVContainerAdapter.shared.closeContext(this.viewContext).catch((e: unknown) => debugConsole('[evaluate] close failed: ' + String(e)));
         return;
       }
-      if (this.mounted) ZAVToaster.showFail(this.viewContext, error.description);
+      if (this.mounted) ZAVToaster.showFailure(this.viewContext, failureWords(error));
     });
   };
 

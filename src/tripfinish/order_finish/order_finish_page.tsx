@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import type { Reward } from '../../drivercenter/driver_center_models';
@@ -250,7 +251,7 @@ export class ZAVOrderFinishPage extends BasePageState {
           if (!e && driver.isOffline) DriverCenter.instance.awakeFromRest(true);
           speedStep('tripfinish-offline');
           speedReport();
-          if (e) ZAVToaster.show(this.viewContext, e.description);
+          if (e) ZAVToaster.showFailure(this.viewContext, failureWords(e), { look: 'plain' });
           showOrder();
         },
       });
@@ -312,7 +313,7 @@ export class ZAVOrderFinishPage extends BasePageState {
         if (!this.mounted) return;
         endWait();
         if (e) {
-          ZAVToaster.show(this.viewContext, e.description);
+          ZAVToaster.showFailure(this.viewContext, failureWords(e), { look: 'plain' });
           return;
         }
         this._backToHomePage(1);
@@ -355,11 +356,11 @@ export class ZAVOrderFinishPage extends BasePageState {
           title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),
           ...WHITE_BUTTON,
           onTap: () => {
-            ZAVLoading.show(this.viewContext);
+            ZAVLoading.showForAction(this.viewContext);
             ZAVROrderCenter.shared.orderPayOffline((_alert, error) => {
               if (!this.mounted) return;
               ZAVLoading.dismiss();
-              if (error) ZAVToaster.showFail(this.viewContext, error.description);
+              if (error) ZAVToaster.showFailure(this.viewContext, failureWords(error));
               else this.reloadPage();
             });
           },

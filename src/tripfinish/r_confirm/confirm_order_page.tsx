@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { failureWords, type FailureWords } from '../../plugins/channel_manager/failure_words';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { ManagementType } from '../../drivercenter/driver_enums';
 import { realValue, type JsonMap } from '../../platform';
@@ -274,12 +275,12 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     if (!order) return;
     const orderIdCustom = { order_id: order.orderId ?? '-1' };
     if (order.replaceStatus === ZAVROrderReplaceStatus.CanManualModified) {
-      ZAVLoading.show(this.viewContext);
+      ZAVLoading.showForAction(this.viewContext);
       this.presenter.getEstimatePrice(order.orderId ?? '', (price, error) => {
         ZAVLoading.dismiss();
         if (!this.mounted) return;
         if (error) {
-          ZAVToaster.showFail(this.viewContext, error.description || NETWORK_FAILED);
+          ZAVToaster.showFailure(this.viewContext, failureWords(error, NETWORK_FAILED));
           trace('getEstimatePrice failed = ' + error.code + ', errorMsg = ' + error.description);
           return;
         }
@@ -337,12 +338,12 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
   };
 
   private updateEstimatePrice(): void {
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     this.presenter.updateEstimatePrice(this.orderIdText, this.order?.replaceStatus, (_data, error) => {
       ZAVLoading.dismiss();
       if (!this.mounted) return;
       if (error) {
-        ZAVToaster.showFail(this.viewContext, error.description || NETWORK_FAILED);
+        ZAVToaster.showFailure(this.viewContext, failureWords(error, NETWORK_FAILED));
         trace('updateEstimatePrice failed = ' + error.code + ', errorMsg = ' + error.description);
         return;
       }
@@ -357,7 +358,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     trace('unlock for confirm order ' + this.orderIdText);
     const startTime = elapsedNow();
     const { bill, check } = billParameters(this.orderIdText, this.baseFen, this.fees);
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     this.presenter.getCheckPayPriceRejectInfo((info, error) => {
       ZAVLoading.dismiss();
       if (!this.mounted) return;
@@ -370,7 +371,7 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
         this.showRefusal(info ?? new CheckPriceRejectInfoModel(), bill, startTime, reset);
         return;
       }
-      ZAVToaster.showFail(this.viewContext, error.description);
+      ZAVToaster.showFailure(this.viewContext, failureWords(error));
     }, check);
   };
 
@@ -389,19 +390,19 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
   }
 
   confirmOrder(bill: JsonMap, startTime: number, reset: () => void): void {
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     speed('create', 'ZAVFennPage tripfinishPage', 'Trip-Finish');
     const center = ZAVROrderCenter.shared;
     if (!center.getCurrentOrder()?.orderId) {
       // The order flow sends nothing and never answers without a current order: end here.
-      this.confirmFailed('订单信息异常，请稍后重试', startTime, reset);
+      this.confirmFailed(failureWords(null, '订单信息异常，请稍后重试'), startTime, reset);
       return;
     }
     center.confirmOrderFee(bill, (_alert, error) => {
       ZAVLoading.dismiss();
       if (error) {
         trace('confirm order failed: ' + error.description);
-        this.confirmFailed(error.description, startTime, reset);
+        this.confirmFailed(failureWords(error), startTime, reset);
         return;
       }
       trace('confirm order success');
@@ -417,12 +418,12 @@ export class ZAVConfirmOrderPage extends FocusMixin(BaseTripState) {
     });
   }
 
-  private confirmFailed(description: string, startTime: number, reset: () => void): void {
+  private confirmFailed(words: FailureWords, startTime: number, reset: () => void): void {
     ZAVLoading.dismiss();
     TripFinishOstrelClient.reportConformBill(2004, startTime);
     reset();
     speed('remove', 'ZAVFennPage tripfinishPage', 'Trip-Finish');
-    if (this.mounted) ZAVToaster.showFail(this.viewContext, description);
+    if (this.mounted) ZAVToaster.showFailure(this.viewContext, words);
   }
 
   // ---- order changes ----

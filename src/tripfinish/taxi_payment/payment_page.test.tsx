@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import { ZAVROrderCenter } from '../../ordercenter/zavr_order_center';
 import { orderCenterHost } from '../../../devhost/order_center/order_center_module';
 import { debugConsoleLines } from '../../platform/console';
@@ -30,6 +31,7 @@ async function leave(input: HTMLInputElement) {
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   resetBillScene();
   pages = [];
 });
@@ -150,6 +152,21 @@ describe('taxi payment page', () => {
     // 3 an integer, 6 a real, 7 a text.
     expect(wire.paramsTo('/v1/order/confirmOrderInfo')).toEqual([{ totalFee: 6, otherFee: 6, orderId: 7 }]);
     expect(wire.paramsTo('/gateway/price/priceCheck')).toEqual([{ orderId: 7, totalFee: 3, otherFee: 3 }]);
+  });
+
+  it.each([
+    ['the price check', '/gateway/price/priceCheck'],
+    ['the bill', '/v1/order/confirmOrderInfo'],
+  ])('online, %s failing with no words toasts the network advice, never an empty toast', async (_what, path) => {
+    const s = await open({ money: '30' });
+    s.host.service.script(path, { error: { code: -1, description: '' } });
+    const fail = vi.spyOn(ZAVToaster, 'showFail');
+    fireEvent.click(online());
+    await flush(100);
+    fireEvent.click(screen.getByRole('button', { name: '发起收款' }));
+    await flush(500);
+    expect(fail.mock.calls.map((c) => c[1])).toEqual(['网络异常，请稍后重试']);
+    expect(screen.queryByTestId('trip-finish-page')).toBeNull();
   });
 
   it('an order answer of an empty object is a failed fetch: the page stays with its retry, the trip stays current', async () => {

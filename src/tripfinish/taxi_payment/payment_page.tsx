@@ -1,4 +1,5 @@
 import { createRef, type ReactNode } from 'react';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { debugConsole, realValue, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -357,7 +358,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   };
 
   _checkPriceAction(): void {
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     this._presenter.getCheckPayPriceRejectInfo((info, error) => {
       if (!this.mounted) return;
       ZAVLoading.dismiss();
@@ -379,7 +380,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
           },
         });
       } else {
-        ZAVToaster.showFail(this.viewContext, error.description);
+        ZAVToaster.showFailure(this.viewContext, failureWords(error));
         trace('checkOrderPrice failed, errorCode = ' + error.code + ', errorMsg = ' + error.description);
       }
     }, this.priceCheckParams);
@@ -425,7 +426,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
   }
 
   _confirmOrderFee(bill: JsonMap): void {
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     const start = elapsedNow();
     this._payStartTime = start;
     if (this.withoutCurrentOrder(start)) return;
@@ -437,7 +438,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
         this._showBreakRuleAlertIfNeed(alert, this._payStartTime);
         return;
       }
-      ZAVToaster.showFail(this.viewContext, error.description);
+      ZAVToaster.showFailure(this.viewContext, failureWords(error));
       TripFinishOstrelClient.reportConformBill(2004, this._payStartTime ?? start);
       trace('confirm order failed, errorCode = ' + error.code + ', errorMsg = ' + error.description);
       this._payStartTime = null;
@@ -470,7 +471,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
       title: text('确认收款', 'zav_r_text_tripfinish_order_pay_offline_alert_cancel_title', 'order_ui_payment_received'),
       neutralStyle: true,
       onTap: () => {
-        ZAVLoading.show(this.viewContext);
+        ZAVLoading.showForAction(this.viewContext);
         this._isDialogShowing = false;
         this.traceMC({ bid: 'b_lx7znyyl' });
         if (this.withoutCurrentOrder(start)) return;
@@ -481,7 +482,7 @@ export class ZAVPaymentPage extends FocusMixin(BaseTripState) {
             this._showBreakRuleAlertIfNeed(alert, this._payStartTime);
             return;
           }
-          ZAVToaster.showFail(this.viewContext, error.description);
+          ZAVToaster.showFailure(this.viewContext, failureWords(error));
           TripFinishOstrelClient.reportConformBill(2004, this._payStartTime ?? start);
           trace('orderPayOffline failed, errorCode = ' + error.code + ', errorMsg = ' + error.description);
           this._payStartTime = null;

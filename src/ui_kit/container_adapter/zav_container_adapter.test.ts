@@ -38,7 +38,7 @@ async function setup(options: { platform?: HostPlatformName; config?: Record<str
   adapter.cachePageInfo(TABLE);
   const opened = () => host.callsOf('openUrl', ROUTE_CHANNEL) as { url: string; data: unknown }[];
   const traces = () => (host.callsOf('varlo') as { log: string }[]).map((v) => v.log);
-  return { host, adapter, opened, traces };
+  return { host, stack, adapter, opened, traces };
 }
 
 const query = (url: string) => Object.fromEntries(new URLSearchParams(url.slice(url.indexOf('?') + 1)));
@@ -50,6 +50,23 @@ describe('opening pages', () => {
     const { adapter, opened } = await setup();
     await expect(adapter.openPage('', { params: { a: 1 } })).resolves.toEqual(new RouteResult(0, { a: 1 }));
     expect(opened()).toEqual([]);
+  });
+
+  it('an open the host fails is a console line: an unawaited one leaves no unhandled rejection, an awaited one still fails', async () => {
+    const unhandled: unknown[] = [];
+    const note = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', note);
+    try {
+      const { adapter, stack } = await setup();
+      vi.spyOn(stack, 'open').mockRejectedValue(new Error('the host could not open it'));
+      void adapter.openPage(SWITCH);
+      await expect(adapter.openPage(SWITCH)).rejects.toThrow('the host could not open it');
+      await new Promise<void>((r) => setImmediate(r));
+      expect(unhandled).toEqual([]);
+      expect(debugConsoleLines().filter((l) => l.startsWith('openPage ') && l.includes('the host could not open it'))).toHaveLength(2);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
   });
 
   it.each(['android', 'ios'] as const)('opens an app page with its merged parameters (%s)', async (platform) => {

@@ -13,6 +13,7 @@ import { RouteUtils } from '../../router/route_utils';
 import { afterNextFrame } from '../screen/frame';
 import { Logger, currentStack } from '../screen/logger';
 import type { ViewContext } from '../screen/view_context';
+import { maskUrlForTrace } from '../page/trace_mask';
 import { vornAppSettings } from '../vorn_adapter/vorn_app_settings';
 import { KVFRouteObserver, routeDataMap } from './kvf_route_observer';
 import { EDITION_SCHEME_PREFIX, PAGE_SCHEME, inTripUri, workbenchUri } from './page_uri';
@@ -308,8 +309,9 @@ export class ZAVContainerAdapter {
     return RouteUtils.setResult(context, code, data);
   }
 
+  /** Closes the page of `context`; a close that fails is a console line, never a rejection its caller must catch. */
   closeContext(context: ViewContext | null, options: { animated?: boolean; resultData?: PageParams | null } = {}): Promise<void> {
-    return moved((m) => m.closeContext(this, context, options));
+    return moved((m) => m.closeContext(this, context, options)).catch((e: unknown) => debugConsole(`closeContext failed: ${String(e)}`));
   }
 
   // ---- back to the home page ----
@@ -356,7 +358,13 @@ export class ZAVContainerAdapter {
   }
 
   /** Opens a page by URL: an app page, a host page, a web page or any other URL. */
+  /**
+   * Opens a page by URL. A failed open is a console line here, so that a caller that does not
+   * await it leaves no unhandled rejection; one that awaits it still hears the failure.
+   */
   openPage(url: string, options: { params?: PageParams | null; onTargetPageAppear?: (() => void) | null } = {}): Promise<RouteResult> {
-    return moved((m) => m.openPage(this, url, options));
+    const opening = moved((m) => m.openPage(this, url, options));
+    opening.catch((e: unknown) => debugConsole(`openPage ${maskUrlForTrace(url)} failed: ${String(e)}`));
+    return opening;
   }
 }

@@ -1,7 +1,7 @@
 import { Component, isValidElement, useSyncExternalStore, type ReactNode } from 'react';
 import { debugConsole } from '../../platform';
 import { ViewFaultBoundary } from '../../router/page_fault';
-import { afterNextFrame } from '../screen/frame';
+import { ViewFrames } from '../screen/frame';
 import { AncestorScope } from '../screen/view_context';
 import { kitCarrierLog, kitVarlo } from '../screen/kit_host_log';
 import { HoverAncestor, type HoverViewState } from './hover_ancestor';
@@ -27,6 +27,8 @@ export class HoverWidgetState extends Component<HoverWidgetProps> implements Hov
   private readonly listeners = new Set<Listener>();
   // True from the start: a page's own start-up effects run before this state's componentDidMount and may show entries.
   private _mounted = true;
+  // The frames this view asked for end with it.
+  private readonly frames = new ViewFrames();
 
   get hoversInState(): readonly HoverEntry[] {
     return this.hovers;
@@ -44,7 +46,7 @@ export class HoverWidgetState extends Component<HoverWidgetProps> implements Hov
   showHover(entry: HoverEntry): void {
     this.hovers.push(entry);
     this.publish(this.hovers);
-    afterNextFrame(() => this.renderCheck(entry));
+    this.frames.after(() => this.renderCheck(entry));
   }
 
   removeHover(entry: HoverEntry): boolean {
@@ -65,6 +67,7 @@ export class HoverWidgetState extends Component<HoverWidgetProps> implements Hov
   override componentWillUnmount(): void {
     this._removeHoverOnDispose();
     this._mounted = false;
+    this.frames.cancelAll();
   }
 
   override render(): ReactNode {
@@ -109,7 +112,7 @@ export class HoverWidgetState extends Component<HoverWidgetProps> implements Hov
     debugConsole('Hover# HoverWidgetState.rebuild');
     kitCarrierLog('Hover#', 'HoverState', 'rebuild');
     this.publish([]);
-    afterNextFrame(() => {
+    this.frames.after(() => {
       if (this._mounted) this.publish(this.hovers);
     });
   }

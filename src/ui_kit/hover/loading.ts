@@ -5,8 +5,59 @@ import { HoverCacheFactory } from './hover_cache_factory';
 import { HoverType } from './hover_type';
 
 /**
+ * A page that can lay a loading over its own body, under its bar: its bar's back and the
+ * system back stay live while it shows.
+ */
+export interface BodyLoadingHost {
+  showBodyLoading(message?: string | null): void;
+  dismissBodyLoading(): void;
+}
+
+/** The pages' body hosts by the context each page is built in (the last one built there wins). */
+const bodyHosts = new WeakMap<ViewContext, BodyLoadingHost>();
+
+/** The page base tells the kit where its body is. */
+export function setBodyLoadingHost(context: ViewContext, host: BodyLoadingHost): void {
+  bodyHosts.set(context, host);
+}
+
+/**
+ * The page is gone from that context (a page built there since keeps its place). A loading
+ * over its body goes with it: the kit no longer counts it as the one shown.
+ */
+export function releaseBodyLoadingHost(context: ViewContext, host: BodyLoadingHost): void {
+  if (bodyHosts.get(context) === host) bodyHosts.delete(context);
+  Loading.shared.bodyGone(host);
+}
+
+/** The nearest page around the context that lays a loading over its body. */
+function bodyHostOf(context: ViewContext): BodyLoadingHost | null {
+  for (let c: ViewContext | null = context; c; c = c.parent) {
+    const host = bodyHosts.get(c);
+    if (host) return host;
+  }
+  return null;
+}
+
+/** The index of a loading laid over a page's body (not an entry of the hover layer). */
+const BODY_INDEX = 0;
+
+export interface LoadingShowOptions {
+  message?: string | null;
+  onBack?: () => void;
+  /**
+   * Lays the overlay over the whole page, bar and back included: only for an action the
+   * driver started (a submit, a grab) that must not be left half done. Without it a page's
+   * loading lies over its body, so the driver can leave a load he no longer waits for.
+   */
+  coverPage?: boolean;
+}
+
+/**
  * The loading overlay: at most one through it at a time. A show on the page already
  * showing one answers that entry; a show on another page first closes the one shown.
+ * Inside a page it lies over the page's body unless the show covers the page; outside
+ * every page (a pageless view with no body of its own) it covers what is there.
  */
 export class Loading {
   private static readonly slot = singleton(() => new Loading());
@@ -14,6 +65,8 @@ export class Loading {
   /** The context of the overlay now shown, held weakly. */
   private _context: WeakRef<ViewContext> | null = null;
   _index = -1;
+  /** The page whose body shows the loading now, when it is one. */
+  private _body: BodyLoadingHost | null = null;
 
   /** Always the shared instance. */
   constructor() {
@@ -36,15 +89,44 @@ export class Loading {
   private forget(): void {
     this._context = null;
     this._index = -1;
+    this._body = null;
+  }
+
+  /** The page whose body showed the loading is gone: nothing of it is shown any more. */
+  bodyGone(host: BodyLoadingHost): void {
+    if (this._body === host) this.forget();
+  }
+
+  /** A body loading shows and the dismissal is its page's (or names no page): another page's closing leaves it alone. */
+  private isBodyOf(context: ViewContext | null | undefined): boolean {
+    return this._body !== null && (!context || bodyHostOf(context) === this._body);
+  }
+
+  /** Takes down the loading over a page's body, when that is what shows; true if it was. */
+  private dismissBody(): boolean {
+    const body = this._body;
+    if (!body) return false;
+    body.dismissBodyLoading();
+    this.forget();
+    return true;
   }
 
   /** `onBack` hears a back press that the overlay refuses (an overlay already shown on the page keeps its own). */
-  showIn(context: ViewContext | null | undefined, o: { message?: string | null; onBack?: () => void } = {}): number {
+  showIn(context: ViewContext | null | undefined, o: LoadingShowOptions = {}): number {
     if (!context) return -1;
     const cache = this._hoverCacheWithContext(context);
     const remembered = this.rememberedContext;
-    if (remembered === context) return this._index;
+    // An action over a load of the same page's body covers the page in its place.
+    if (remembered === context && !(o.coverPage && this._body)) return this._index;
     if (remembered && this._index !== -1) this.dismissEntry(remembered, this._index);
+    const body = o.coverPage ? null : bodyHostOf(context);
+    if (body) {
+      this._context = new WeakRef(context);
+      this._body = body;
+      this._index = BODY_INDEX;
+      body.showBodyLoading(o.message);
+      return this._index;
+    }
     this._context = new WeakRef(context);
     this._index = cache.showLoadingIn(context, o.message, o.onBack);
     // A show that failed is not remembered, so the next show on that page tries again.
@@ -53,31 +135,41 @@ export class Loading {
   }
 
   dismissEntry(context: ViewContext | null | undefined, index: number | null | undefined): void {
+    if (index === BODY_INDEX && this.isBodyOf(context)) {
+      this.dismissBody();
+      return;
+    }
     const ctx = context ?? this.rememberedContext;
     if (!ctx || index === -1 || index === null || index === undefined) {
       this.dismissAll();
       return;
     }
     this._hoverCache?.dismissEntry(ctx, index, { animate: true });
-    this.forget();
+    // An entry of the hover layer closed by its index leaves a page's body loading shown.
+    if (!this._body) this.forget();
   }
 
   dismissIn(context?: ViewContext | null): void {
+    if (this.isBodyOf(context)) {
+      this.dismissBody();
+      return;
+    }
     const ctx = context ?? this.rememberedContext;
     if (!ctx) {
       this.dismissAll();
       return;
     }
     this._hoverCache?.dismissIn(ctx);
-    this.forget();
+    if (!this._body) this.forget();
   }
 
   dismissAll(): void {
+    this.dismissBody();
     this._hoverCache?.dismissAll();
     this.forget();
   }
 
-  static showIn(context: ViewContext | null | undefined, o: { message?: string | null; onBack?: () => void } = {}): number {
+  static showIn(context: ViewContext | null | undefined, o: LoadingShowOptions = {}): number {
     return this.shared.showIn(context, o);
   }
   static dismissEntry(context: ViewContext | null | undefined, index: number | null | undefined): void {
@@ -99,8 +191,13 @@ export const ZAVLoading = {
   get _entryIndex(): number | null {
     return entryIndex.get();
   },
+  /** A page's own load: over the page's body, under its bar (the back leaves at once). */
   show(context: ViewContext | null | undefined, o: { msg?: string | null; onBack?: () => void } = {}): void {
     entryIndex.set(Loading.shared.showIn(context, { message: o.msg, onBack: o.onBack }));
+  },
+  /** An action the driver started (a submit, a grab): over the whole page, its back refused until the answer. */
+  showForAction(context: ViewContext | null | undefined, o: { msg?: string | null; onBack?: () => void } = {}): void {
+    entryIndex.set(Loading.shared.showIn(context, { message: o.msg, onBack: o.onBack, coverPage: true }));
   },
   dismiss(): void {
     Loading.shared.dismissEntry(null, entryIndex.get() ?? -1);
@@ -116,7 +213,8 @@ export const ZAVLoading = {
    * late answer leaves alone an overlay that another wait has shown since.
    */
   showForWait(context: ViewContext | null | undefined, o: { msg?: string | null } = {}): () => void {
-    ZAVLoading.show(context, o);
+    // The waits it serves are the driver's own actions (a logout, going offline).
+    ZAVLoading.showForAction(context, o);
     let shown = true;
     return () => {
       if (!shown) return;

@@ -10,6 +10,18 @@ import { Loading, ZAVLoading } from './loading';
 import { NavigatorAncestor, type HoverNavigator } from './navigator';
 import { ViewContext as Ctx } from '../screen/view_context';
 import { ZAVToaster } from './zav_toaster';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
+import { ZAVError } from '../../plugins/channel_manager/zav_error';
+
+// An error's own text, which may be empty, does not compile as a toast's text: it goes through `failureWords`.
+export function rawErrorToast(context: ViewContext, error: ZAVError): void {
+  // @ts-expect-error an error's text as it came is no toast's text
+  ZAVToaster.showFail(context, error.description);
+  // @ts-expect-error nor is it with a fallback of the page's own
+  ZAVToaster.show(context, error.description || '失败');
+  // @ts-expect-error nor as the host's toast
+  ZAVToaster.showNativeToast(error.description);
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -121,6 +133,18 @@ describe('toasts', () => {
     expect(img?.getAttribute('src') ?? null).toSatisfy((src: string | null) => (icon ? !!src && src.includes(icon) : src === null));
     expect(screen.getByTestId('hover-toast-text').style.maxWidth).toBe(icon ? '260px' : '160px');
     expect(box.style.pointerEvents).toBe('none');
+  });
+
+  it.each([
+    ['its own words', '订单状态已变更', '订单状态已变更', 'ic_toast_failed'],
+    ['no words (the envelope\'s error of a failure it could not read)', '', '网络异常，请稍后重试', 'ic_toast_failed'],
+    ['blanks only', '  ', '网络异常，请稍后重试', 'ic_toast_failed'],
+  ])('a failure with %s is told with the failure icon and words, never an empty toast', async (_what, description, shown, icon) => {
+    const { ctx } = renderPages(['a']);
+    ZAVToaster.showFailure(ctx.a, failureWords(new ZAVError(-1, description)));
+    await advance();
+    expect(toasts()).toEqual([shown]);
+    expect(screen.getByTestId('hover-toast').querySelector('img')!.getAttribute('src')).toContain(icon);
   });
 
   it('dismiss before any toast does nothing; dismiss removes the toast now shown and runs its callback', async () => {

@@ -1,4 +1,6 @@
 import { debugConsole, singleton } from '../../platform';
+import type { FailureWords } from '../../plugins/channel_manager/failure_words';
+import type { ErrorText } from '../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import type { ViewContext } from '../screen/view_context';
 import { HoverAncestor } from './hover_ancestor';
@@ -7,6 +9,12 @@ import { OverlayToast } from './overlay_toast';
 import { TOAST_FAILED_ICON, TOAST_SUCCESS_ICON, TOAST_WARNING_ICON, Toaster } from './toaster';
 
 type DismissOption = { disMissCallBck?: (() => void) | null };
+
+/**
+ * A toast's text: any text but an error's own as it came, which may be empty; a failure is
+ * told through `showFailure` with the words `failureWords` reads.
+ */
+type ToastText<T extends string> = T extends ErrorText ? never : T;
 
 /**
  * The toast entry point of every module: in the page's hover view when the first
@@ -45,17 +53,28 @@ export class ZAVToaster {
     else this.shared._overlayToast!.showWithImage(context, message, o.disMissCallBck, { imagePath: icon, imagePackage: icon ? KIT_PACKAGE : null });
   }
 
-  static show(context: ViewContext | null | undefined, message: string, o: DismissOption = {}): void {
+  static show<T extends string>(context: ViewContext | null | undefined, message: ToastText<T>, o: DismissOption = {}): void {
     this._show(context, message, o, null, (c, m, d) => Toaster.showIn(c, m, d));
   }
-  static showSuccess(context: ViewContext | null | undefined, message: string, o: DismissOption = {}): void {
+  static showSuccess<T extends string>(context: ViewContext | null | undefined, message: ToastText<T>, o: DismissOption = {}): void {
     this._show(context, message, o, TOAST_SUCCESS_ICON, (c, m, d) => Toaster.showSuccessIn(c, m, d));
   }
-  static showFail(context: ViewContext | null | undefined, message: string, o: DismissOption = {}): void {
+  static showFail<T extends string>(context: ViewContext | null | undefined, message: ToastText<T>, o: DismissOption = {}): void {
     this._show(context, message, o, TOAST_FAILED_ICON, (c, m, d) => Toaster.showFailIn(c, m, d));
   }
-  static showTip(context: ViewContext | null | undefined, message: string, o: DismissOption = {}): void {
+  static showTip<T extends string>(context: ViewContext | null | undefined, message: ToastText<T>, o: DismissOption = {}): void {
     this._show(context, message, o, TOAST_WARNING_ICON, (c, m, d) => Toaster.showTipsIn(c, m, { onDismiss: d }));
+  }
+
+  /**
+   * Tells a failure: only its words as `failureWords` read them (the error's own, or the advice),
+   * in the look the page gives its failures (the failure icon unless it says `plain` or `tip`).
+   */
+  static showFailure(context: ViewContext | null | undefined, words: FailureWords, o: DismissOption & { look?: 'fail' | 'plain' | 'tip' } = {}): void {
+    const look = o.look ?? 'fail';
+    const show = look === 'plain' ? this.show : look === 'tip' ? this.showTip : this.showFail;
+    if (o.disMissCallBck) show.call(this, context, words, { disMissCallBck: o.disMissCallBck });
+    else show.call(this, context, words);
   }
 
   /** Removes the toast now shown; nothing before the first toast. */
@@ -66,7 +85,7 @@ export class ZAVToaster {
   }
 
   /** The host's own toast; it does not depend on the mode and has no dismiss callback. */
-  static showNativeToast(message: string, o: { success?: boolean | null } = {}): void {
+  static showNativeToast<T extends string>(message: ToastText<T>, o: { success?: boolean | null } = {}): void {
     ZavRFennPlugins.showToast(message, { success: o.success ?? null }).catch((e: unknown) => debugConsole(`showToast failed: ${String(e)}`));
   }
 }

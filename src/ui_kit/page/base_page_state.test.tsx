@@ -12,7 +12,9 @@ import { ZAVLocationAdapter } from '../../plugins/location/zav_location_adapter'
 import { RouteResult } from '../../router/route_channel';
 import { pageUri, workbenchUri } from '../container_adapter/page_uri';
 import { ZAVContainerAdapter } from '../container_adapter/zav_container_adapter';
+import { ZAVLoading } from '../hover/loading';
 import { setWindowMetricsReader } from '../screen/screen_util';
+import { ViewContext } from '../screen/view_context';
 import { BasePageState, ZAVPageStatus, lifecycleEventName } from './base_page_state';
 import { renderRouter } from './test_page_kit';
 
@@ -207,6 +209,65 @@ describe('a page on the page base', () => {
     await flush();
     act(() => void (ZAVLocationAdapter.shared.locationNotifier.value = ZAVLocation.fromJson({ latitude: 31.2, longitude: 121, vendor })));
     expect(screen.getByTestId('loc-vendor').textContent).toBe(text);
+  });
+});
+
+describe('the loading of a page on the page base', () => {
+  const inBody = (loading: HTMLElement, page: string) => loading.closest('[data-testid="page-scaffold"]')?.getAttribute('data-page') === page && loading.closest('main') !== null;
+
+  it.each([
+    ["a page's own load", 'sample', 'Sample', (p: Sample) => ZAVLoading.show(p.viewContext, { msg: '加载中' }), true],
+    ["a page's own load, from a view inside its body", 'sample', 'Sample', (p: Sample) => ZAVLoading.show(new ViewContext(p.viewContext, null, null, 'row'), { msg: '加载中' }), true],
+    ["the load of a page inside another page's body", 'host', 'Inner', (p: Sample) => ZAVLoading.show(p.viewContext, { msg: '加载中' }), true],
+    ['an action the driver started', 'sample', 'Sample', (p: Sample) => ZAVLoading.showForAction(p.viewContext, { msg: '加载中' }), false],
+  ] as const)('%s lies over the body only when it is no action: the bar and its back are out from under it', async (_what, uri, page, show, body) => {
+    const { stack } = await setup();
+    void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(pageUri(uri))}`);
+    await flush();
+    act(() => show(pages.at(-1)!));
+    await flush();
+    const loading = screen.getByTestId('hover-loading');
+    expect(loading.textContent).toBe('加载中');
+    expect(inBody(loading, page)).toBe(body);
+    const back = screen.getAllByRole('button', { name: '返回' }).at(-1)!;
+    expect(loading.contains(back)).toBe(false);
+    act(() => ZAVLoading.dismiss());
+    await flush();
+    expect(screen.queryByTestId('hover-loading')).toBeNull();
+  });
+
+  it("another page's closing of its loading leaves this page's body loading up; its own dismissal ends it", async () => {
+    const { adapter, stack } = await setup();
+    void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(workbenchUri())}`);
+    await flush();
+    void adapter.openPage(pageUri('sample'));
+    await flush();
+    const [home, sample] = pages;
+    act(() => ZAVLoading.show(sample.viewContext));
+    await flush();
+    act(() => ZAVLoading.dismissIn(home.viewContext));
+    await flush();
+    expect(inBody(screen.getByTestId('hover-loading'), 'Sample')).toBe(true);
+    act(() => ZAVLoading.dismissIn(sample.viewContext));
+    await flush();
+    expect(screen.queryByTestId('hover-loading')).toBeNull();
+  });
+
+  it('an action over the load of the same page covers the page in its place, and one dismissal ends it', async () => {
+    const { stack } = await setup();
+    void stack.open(`${pageUri('x')}?kvf_page=${encodeURIComponent(pageUri('sample'))}`);
+    await flush();
+    const page = pages.at(-1)!;
+    act(() => ZAVLoading.show(page.viewContext));
+    await flush();
+    act(() => ZAVLoading.showForAction(page.viewContext));
+    await flush();
+    const shown = screen.getAllByTestId('hover-loading');
+    expect(shown).toHaveLength(1);
+    expect(inBody(shown[0], 'Sample')).toBe(false);
+    act(() => ZAVLoading.dismiss());
+    await flush();
+    expect(screen.queryByTestId('hover-loading')).toBeNull();
   });
 });
 

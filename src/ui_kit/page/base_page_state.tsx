@@ -18,6 +18,8 @@ import { RouteUtils } from '../../router/route_utils';
 import { identityHash } from '../container_adapter/identity_hash';
 import { ZAVContainerAdapter, type PageParams } from '../container_adapter/zav_container_adapter';
 import { kitAssetUrl } from '../image/kit_assets';
+import { releaseBodyLoadingHost, setBodyLoadingHost, type BodyLoadingHost } from '../hover/loading';
+import type { ViewContext } from '../screen/view_context';
 import { LoadingWidget } from '../hover/loading_widget';
 import { cssColor } from '../screen/hex_color';
 import { ScreenUtil } from '../screen/screen_util';
@@ -107,7 +109,7 @@ const PageBase = RouteLifecycleStateMixin(LifecycleState);
  * body chosen by the page status, an app bar, the system back rule, a result for
  * the opener, a guarded pop, lifecycle traces and the page's statistics.
  */
-export abstract class BasePageState<P = object> extends PageBase<P> {
+export abstract class BasePageState<P = object> extends PageBase<P> implements BodyLoadingHost {
   emptyText = '没有数据';
   pageStatus = ZAVPageStatus.Normal;
   private canPop = true;
@@ -277,6 +279,8 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
 
   override dispose(): void {
     ApiAspect.shared.deattach(this.elementKey);
+    if (this.bodyHostContext) releaseBodyLoadingHost(this.bodyHostContext, this);
+    this.bodyHostContext = null;
     super.dispose();
     if (this.popTimer) clearTimeout(this.popTimer);
     this.stopListeningToPanelLog();
@@ -346,21 +350,37 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
 
   /** The loading overlay of the page's body is up: the app bar above it, and the back, stay live. */
   bodyLoading = false;
+  /** The message of the body's loading. */
+  private bodyLoadingMessage: string | null = null;
+  /** The context the page last told the loading kit its body is in. */
+  private bodyHostContext: ViewContext | null = null;
 
   /**
-   * Shows the loading overlay over the page's body only: a page whose driver may give up
-   * waiting (its bar's back and the system back close it at once; the late answer finds the
-   * page gone) shows it instead of the overlay of the whole page, which takes the back.
+   * Shows the loading overlay over the page's body only: the driver may give up waiting (the
+   * bar's back and the system back close the page at once; the late answer finds it gone).
+   * The loading kit lays a page's loading here unless an action the driver started covers the page.
    */
-  showBodyLoading(): void {
-    if (this.bodyLoading || !this.mounted) return;
-    this.setState(() => (this.bodyLoading = true));
+  showBodyLoading(message?: string | null): void {
+    if (this.bodyLoading) return;
+    this.bodyLoading = true;
+    this.bodyLoadingMessage = message ?? null;
+    if (this.mounted) this.setState(() => {});
   }
 
   dismissBodyLoading(): void {
     if (!this.bodyLoading) return;
     this.bodyLoading = false;
+    this.bodyLoadingMessage = null;
     if (this.mounted) this.setState(() => {});
+  }
+
+  /** Tells the loading kit where the page's body is, for the context it is built in now. */
+  private holdBodyLoadingHost(): void {
+    const context = this.viewContext;
+    if (context === this.bodyHostContext) return;
+    if (this.bodyHostContext) releaseBodyLoadingHost(this.bodyHostContext, this);
+    this.bodyHostContext = context;
+    setBodyLoadingHost(context, this);
   }
 
   /** Adds to the result and hands the whole result to the opener (code -1). */
@@ -446,6 +466,7 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
   }
 
   build(): ReactNode {
+    this.holdBodyLoadingHost();
     if (ScreenUtil.shared.screenHeight <= 0) {
       FrameScheduler.instance.addPostFrameCallback(() => {
         if (this.mounted) this.setState(() => {});
@@ -468,7 +489,7 @@ export abstract class BasePageState<P = object> extends PageBase<P> {
           {this.bodyLoading && this.pageStatus === ZAVPageStatus.Fail ? null : body}
           {this.bodyLoading ? (
             <div data-testid="page-body-loading" style={{ position: 'absolute', inset: 0 }}>
-              <LoadingWidget />
+              <LoadingWidget message={this.bodyLoadingMessage} />
             </div>
           ) : null}
         </main>

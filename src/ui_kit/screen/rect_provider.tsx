@@ -20,8 +20,9 @@ export function RectProvider(props: { child: ReactNode; onRect?: (rect: Rect) =>
   const box = useRef<HTMLDivElement>(null);
   const onRect = useRef(props.onRect);
   onRect.current = props.onRect;
+  // The measure ends with the view: a provider gone before its frame measures nothing.
   useLayoutEffect(() => {
-    afterNextFrame(() => {
+    return afterNextFrame(() => {
       // The wrapper takes no box of its own: the child's first element is the box.
       const el = box.current?.firstElementChild;
       if (!el || !el.isConnected) {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ViewFrames } from './frame';
 import { NextFrameShowWidget } from './next_frame_show_widget';
 import { RectProvider } from './rect_provider';
 import { ScreenUtil, setWindowMetricsReader } from './screen_util';
@@ -41,6 +42,31 @@ it('NextFrameShowWidget never shows its child in the first frame', async () => {
   expect(screen.getByText('wait')).toBeTruthy();
   await act(() => vi.advanceTimersByTimeAsync(50));
   expect(screen.getByText('child')).toBeTruthy();
+});
+
+it('a frame view gone before its frame leaves no frame or timer behind and does nothing', async () => {
+  vi.useFakeTimers();
+  const onRect = vi.fn();
+  const rect = render(<RectProvider child={<span>x</span>} onRect={onRect} />);
+  const shown = render(<NextFrameShowWidget child={<b>child</b>} placeholder={<i>wait</i>} />);
+  rect.unmount();
+  shown.unmount();
+  expect(vi.getTimerCount()).toBe(0);
+  await act(() => vi.advanceTimersByTimeAsync(50));
+  expect(onRect).not.toHaveBeenCalled();
+});
+
+it('a view\'s frames: each runs once, and the view\'s end cancels every one still waiting, however many builds asked', async () => {
+  vi.useFakeTimers();
+  const frames = new ViewFrames();
+  const ran: number[] = [];
+  frames.after(() => ran.push(0));
+  await act(() => vi.advanceTimersByTimeAsync(50));
+  for (let i = 1; i <= 12; i++) frames.after(() => ran.push(i));
+  frames.cancelAll();
+  expect(vi.getTimerCount()).toBe(0);
+  await act(() => vi.advanceTimersByTimeAsync(50));
+  expect(ran).toEqual([0]);
 });
 
 describe('view context and back handling', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { resetAllSingletons } from '../../platform';
+import { debugConsoleLines, resetAllSingletons } from '../../platform';
 import { DevDeliveryServer } from '../../../devhost/vorn/delivery_server';
 import { createVornTestHost, DEV_BUNDLE_ROOT } from '../../../devhost/vorn/test_support';
 import type { SampleBundle } from '../../../devhost/vorn/bundle_tool';
@@ -421,6 +421,34 @@ describe('background updates', () => {
       expect(checks).toBe(1);
     } finally {
       VornSDKSettings.enableCheckUpdateTimer = false;
+    }
+  });
+
+  it.each([
+    ['0.001 s', 0.001],
+    ['0', 0],
+  ])('an interval of %s is held at a second, with one line: a check a second, not one at once again and again', async (_n, seconds) => {
+    vi.useFakeTimers();
+    createVornTestHost();
+    let checks = 0;
+    VornBundleService.instance = { checkAllBundlesUpdate: async () => void checks++ } as unknown as VornBundleService;
+    VornSDKSettings.enableCheckUpdateTimer = true;
+    const interval = VornSDKSettings.checkUpdateIntervalInSeconds;
+    VornSDKSettings.checkUpdateIntervalInSeconds = seconds;
+    try {
+      const updater = new VornBackgroundUpdater();
+      VornBackgroundUpdater.instance = updater;
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(checks).toBe(1);
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(checks).toBe(4);
+      updater.changeCheckUpdateIntervalIfEnable(seconds);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(checks).toBe(6);
+      expect(debugConsoleLines().filter((l) => l.includes('[bad input]') && l.includes('checkUpdateIntervalInSeconds'))).toHaveLength(2);
+    } finally {
+      VornSDKSettings.enableCheckUpdateTimer = false;
+      VornSDKSettings.checkUpdateIntervalInSeconds = interval;
     }
   });
 

@@ -4,7 +4,7 @@ import { VornSDKSettings } from '../config/vorn_sdk_settings';
 import { VornLog } from '../monitor/vorn_log';
 import { PeriodicTaskRunner } from '../support/periodic_task_runner';
 import { VornBundleService } from './vorn_bundle_service';
-import { timerDelay } from '../../platform/timer_delay';
+import { timerDelay, timerPeriod } from '../../platform/timer_delay';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
@@ -46,7 +46,7 @@ export class VornBackgroundUpdater {
       this.delayTimer = null;
       if (this.disposed) return;
       this.checkAllBundlesUpdateIfEnable();
-      const runner = new PeriodicTaskRunner(timerDelay(VornSDKSettings.checkUpdateIntervalInSeconds * 1000, 600_000, 'checkUpdateIntervalInSeconds'), () => this.checkAllBundlesUpdateIfEnable());
+      const runner = new PeriodicTaskRunner(timerPeriod(VornSDKSettings.checkUpdateIntervalInSeconds * 1000, 600_000, 'checkUpdateIntervalInSeconds'), () => this.checkAllBundlesUpdateIfEnable());
       runner.start();
       this.runner = runner;
     }, timerDelay(VornSDKSettings.checkUpdateDelayInSeconds * 1000, 5000, 'checkUpdateDelayInSeconds'));
@@ -63,7 +63,7 @@ export class VornBackgroundUpdater {
     if (!VornSDKSettings.enableCheckUpdateTimer) return;
     const old = this.runner ? String(Math.floor(this.runner.interval / 1000)) : 'unknown';
     VornLog.info(`定时检查间隔由${old}更改为${seconds}`);
-    this.runner?.changeDuration(timerDelay(seconds * 1000, 600_000, 'checkUpdateIntervalInSeconds'));
+    this.runner?.changeDuration(timerPeriod(seconds * 1000, 600_000, 'checkUpdateIntervalInSeconds'));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -330,3 +330,38 @@ describe('files mirror', () => {
     expect(PlatformFiles.sync.exists(named)).toBe(false);
   });
 });
+
+describe('an install whose host writes the folder slowly', () => {
+  it('takes the answer that comes at 25 s: the version is installed, and a later install of it keeps the folder in place', async () => {
+    const { host, storage, lines, files } = await setup();
+    const archive = await packBundle(sample());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      host.answerFaults.late.set('writeFolder', 25_000);
+      const installed = async () => {
+        let done: { bundle?: VornBundle; error?: unknown } | undefined;
+        storage.installBundleFromBytes('b.zip', archive).then(
+          (bundle) => (done = { bundle }),
+          (error: unknown) => (done = { error }),
+        );
+        await vi.waitFor(async () => {
+          await vi.advanceTimersByTimeAsync(1000);
+          expect(done).toBeDefined();
+        }, { timeout: 10_000, interval: 1 });
+        return done!;
+      };
+      const first = await installed();
+      expect(first.error).toBeUndefined();
+      const dir = `${ROOT}/kvf__zav_r_fenn_app__health/1.0.0`;
+      expect(first.bundle?.containerPath).toBe(dir);
+      expect(JSON.parse(files.text(`${dir}/metadata.json`)!).moduleVersion).toBe('1.0.0');
+      const second = await installed();
+      expect(second.error).toBeUndefined();
+      expect(second.bundle?.containerPath).toBe(dir);
+      expect(lines).toContain(`Vorn[INFO]: VornStorage installBundle 目录已存在 ${dir}`);
+      expect(tempFolders(files)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,10 +1,10 @@
-import { hostPlatform } from '../../platform';
+import { hostPlatform, type HostWaiter } from '../../platform';
 import { VornChannel } from './vorn_channel';
 import { VornConfigManager, type VornConfig } from './vorn_config';
 
 /** The app's identity as the delivery server and the metrics need it. */
 export interface AppEnvProvider {
-  appVersion(): Promise<number>;
+  appVersion(waiter?: HostWaiter): Promise<number>;
   appName(): Promise<string>;
   appChannel(): Promise<string>;
   deviceName(): Promise<string>;
@@ -31,8 +31,8 @@ export class AppEnvProviderImpl implements AppEnvProvider {
     private readonly channel: VornChannel = VornChannel.instance,
   ) {}
 
-  async appVersion(): Promise<number> {
-    return (this._appVersion ??= await this.channel.appVersion());
+  async appVersion(waiter?: HostWaiter): Promise<number> {
+    return (this._appVersion ??= await this.channel.appVersion(waiter));
   }
   async appName(): Promise<string> {
     if (!this._appName) this._appName = this.config.appName;

@@ -1,4 +1,4 @@
-import { HostDoor, MethodChannel, PlatformException, singleton, type ChannelWaits } from '../../platform';
+import { HostDoor, MethodChannel, PlatformException, answerCounts, singleton, type ChannelWaits, type HostWaiter } from '../../platform';
 
 /** A text answer; anything else (none included) reads as the empty text. */
 function textAnswer(value: unknown): string {
@@ -10,17 +10,19 @@ export const VORN_CHANNEL = 'com.dorvint.kvfenn/vorn';
 /**
  * Every method the runtime calls on its channel, with how its answer is waited on: the app's
  * identity, read on the phone (at the limit its waiter goes on without it), and metric batches
- * (at the limit the batch counts as lost).
+ * (at the limit the batch counts as lost). The app's version decides whether the stored
+ * bundles are kept (a downgrade drops them), so the runtime's start waits for it however late
+ * it comes, and is told at the limit that it is still out.
  */
 export interface VornCallKinds {
   getAppChannel: 'limit';
-  getAppVersion: 'limit';
+  getAppVersion: 'answer counts';
   getDeviceName: 'limit';
   getDeviceUUID: 'limit';
   ostrelReport: 'limit';
 }
 
-export const VORN_WAITS: ChannelWaits<VornCallKinds> = {};
+export const VORN_WAITS: ChannelWaits<VornCallKinds> = { getAppVersion: answerCounts() };
 
 /** The runtime's own channel to the host: app identity and metric batches. */
 export class VornChannel {
@@ -46,8 +48,9 @@ export class VornChannel {
     return textAnswer(await this.door.call('getAppChannel'));
   }
 
-  async appVersion(): Promise<number> {
-    const v = await this.door.call('getAppVersion');
+  /** The app's version code; `waiter` hears at the limit that the host has not given it yet. */
+  async appVersion(waiter?: HostWaiter): Promise<number> {
+    const v = await this.door.call('getAppVersion', undefined, waiter);
     const n = typeof v === 'string' ? Number(v) : v;
     if (typeof n !== 'number' || !Number.isInteger(n)) throw new Error(`getAppVersion: not a version code: ${String(v)}`);
     return n;

@@ -179,8 +179,9 @@ describe('a page asked for while the runtime starts on a host that never answers
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    // Without the version the runtime starts and keeps its bundles: the page shows.
-    ['the app version', 'getAppVersion', '健康码页面 1.0.0'],
+    // Without the version the store cannot be checked for a downgrade: the start waits for it,
+    // and the page asked for meanwhile shows its fallback at the limit.
+    ['the app version', 'getAppVersion', '内置健康码'],
     // A host that answers every call: the page shows (the seeded store is whole).
     ['nothing', 'none', '健康码页面 1.0.0'],
     // Without its folders the runtime cannot start: the page shows its fallback.

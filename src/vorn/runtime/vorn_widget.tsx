@@ -204,8 +204,9 @@ export class VornWidgetState extends LifecycleState<VornWidgetProps> {
     const w = this.widget;
     // A page asked for while the runtime is still starting waits for the start: the store
     // and the delivery settings are only whole once it has ended.
-    await VornSDK.whenStarted();
+    const started = await VornSDK.whenStarted();
     if (!this.mounted) return null;
+    if (!started) throw new VornLoadException('the page bundle runtime is still starting: the host has not given the app version', VornLoadException.stackOf(), VornExceptionCode.unknown, 'loadBundleAndCreateWidget error ');
     const manager = VornBundleManager.instance;
     if (!manager) throw new VornLoadException('the page bundle runtime is not started', VornLoadException.stackOf(), VornExceptionCode.unknown, 'loadBundleAndCreateWidget error ');
     const result = await manager.loadBundle(new BundleLoadParams(this.bundleKey, w.minVersion ?? null, false));

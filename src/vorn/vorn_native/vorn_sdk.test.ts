@@ -71,6 +71,32 @@ describe('VornSDK.init', () => {
     expect([first, second]).toEqual([['Vorn[INFO]: x'], []]);
   });
 
+  it('a version the host gives only after 4 s is waited for: the downgrade still empties the store before the runtime starts', async () => {
+    const { files, lines, host } = setup(2700);
+    files.write(`${DOCS}/vorn_config.json`, JSON.stringify({ lastAppVersion: 2780, bundleEnv: 'release' }));
+    await seed(files, ['1.0.0']);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      host.answerFaults.late.set('getAppVersion', 4000);
+      let started = false;
+      const start = VornSDK.init(config).then(() => (started = true));
+      // A page asked for meanwhile hears at the host's limit that the start still waits, and goes on without it.
+      let heard: boolean | null = null;
+      void VornSDK.whenStarted().then((done) => (heard = done));
+      await vi.advanceTimersByTimeAsync(3900);
+      expect(started).toBe(false);
+      expect(heard).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      await vi.waitFor(() => expect(started).toBe(true));
+      await start;
+      expect(await VornSDK.whenStarted()).toBe(true);
+      expect(lines).toContain('before Vorn[INFO]: App 当前版本 2700 小于上次版本 2780, 清除本地 bundle');
+      expect(Array.from(files.files.keys()).filter((p) => p.startsWith(ROOT))).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('an upgrade keeps the bundles; the clean keeps the two newest by semantic order', async () => {
     const { files } = setup(2790);
     files.write(`${DOCS}/vorn_config.json`, JSON.stringify({ lastAppVersion: 2780 }));

@@ -1,5 +1,5 @@
 import { join } from 'pathe';
-import { TimeLimitError, resettable, singleton } from '../../platform';
+import { resettable, singleton } from '../../platform';
 import { compareVersionsDescending } from '../bundle/vorn_bundle';
 import { PaxApi, PaxApiImpl } from '../bundle/pax_api';
 import { VornBackgroundUpdater } from '../bundle/vorn_background_updater';
@@ -46,6 +46,15 @@ const realDelivery: VornDeliveryParts = {
 const delivery = resettable<VornDeliveryParts>(realDelivery);
 let updater: ReturnType<VornDeliveryParts['createUpdater']> | null = null;
 let pendingInit: Promise<void> | null = null;
+/** Whether the start in progress has ended, and whether it waits on the host past its limit. */
+let startEnded = true;
+let startHeld: { readonly promise: Promise<void>; open(): void } | null = null;
+
+function heldSignal(): { readonly promise: Promise<void>; open(): void } {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
 
 /** Armed by the first start, so the test reset forgets the start and its updater. */
 const started = singleton(
@@ -53,6 +62,8 @@ const started = singleton(
   () => {
     updater = null;
     pendingInit = null;
+    startEnded = true;
+    startHeld = null;
   },
 );
 
@@ -91,21 +102,38 @@ export const VornSDK = {
   init(config: VornConfig, logHandler?: ((line: string) => void) | null): Promise<void> {
     if (VornSDKSettings.initVorn) return Promise.resolve();
     if (pendingInit) return pendingInit;
-    const run = startRuntime(config, logHandler ?? null);
+    const held = heldSignal();
+    startHeld = held;
+    startEnded = false;
+    const run = startRuntime(config, logHandler ?? null, () => held.open());
     pendingInit = run;
     started();
-    run.then(
-      () => {},
-      () => {
-        if (pendingInit === run) pendingInit = null;
-      },
-    );
+    const ended = () => {
+      if (pendingInit !== run) return;
+      startEnded = true;
+      startHeld = null;
+    };
+    run.then(ended, () => {
+      ended();
+      if (pendingInit === run) pendingInit = null;
+    });
     return run;
   },
 
-  /** Settles when a start in progress has ended (at once when none is). */
-  whenStarted(): Promise<void> {
-    return (pendingInit ?? Promise.resolve()).catch(() => {});
+  /**
+   * Settles when a start in progress has ended (at once when none is): true. A start that waits
+   * on the host past its limit (the app's version, which decides whether the stored bundles are
+   * kept) answers false once it is known to wait: a page asked for meanwhile shows its fallback
+   * instead of loading from a store not yet checked, and the start goes on.
+   */
+  whenStarted(): Promise<boolean> {
+    const run = pendingInit;
+    if (!run || startEnded) return Promise.resolve(true);
+    const done = run.then(
+      () => true,
+      () => true,
+    );
+    return startHeld ? Promise.race([done, startHeld.promise.then(() => false)]) : done;
   },
 
   /** The only start mode starts the runtime in `init`; nothing to do here. */
@@ -128,7 +156,7 @@ export const VornSDK = {
   },
 };
 
-async function startRuntime(config: VornConfig, logHandler: ((line: string) => void) | null): Promise<void> {
+async function startRuntime(config: VornConfig, logHandler: ((line: string) => void) | null, onHeld: () => void): Promise<void> {
   // The interpreter's own lines (a function it cannot hand to the host, …) go out with the runtime's.
   setRuntimeLogHandler((level, message) => (level === 'ERROR' ? VornLog.error(message) : VornLog.info(message)));
   // The web view learns its folders from the host before anything can be placed.
@@ -157,19 +185,19 @@ async function startRuntime(config: VornConfig, logHandler: ((line: string) => v
 
   const local = await LocalConfig.loadFromFile();
   VornConfigManager.init(config, local);
-  // A version the host does not give in time leaves the bundles and the stored version as they
-  // are: the runtime starts without the check, and the next start makes it (a refused one fails
-  // the start, which can be tried again).
-  const current = await env.appVersion().catch((e: unknown) => {
-    if (!(e instanceof TimeLimitError)) throw e;
-    VornLog.error(`VornSDK app version not known, bundles kept: ${String(e)}`);
-    return null;
+  // The check that keeps the stored bundles sound waits for the version however late the host
+  // gives it (a refused one fails the start, which can be tried again).
+  const current = await env.appVersion({
+    onLate: (line) => {
+      VornLog.error(`VornSDK ${line}: the start waits for the app version to check the stored bundles; pages asked for meanwhile show their fallback`);
+      onHeld();
+    },
   });
-  if (current !== null && current < local.lastAppVersion) {
+  if (current < local.lastAppVersion) {
     VornLog.info(`App 当前版本 ${current} 小于上次版本 ${local.lastAppVersion}, 清除本地 bundle`);
     await storage.removeAllBundle();
   }
-  if (current !== null && local.lastAppVersion !== current) {
+  if (local.lastAppVersion !== current) {
     local.lastAppVersion = current;
     local.saveToFile().catch((e: unknown) => VornLog.error(`VornConfig saveToFile error: ${String(e)}`));
   }

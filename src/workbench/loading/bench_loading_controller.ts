@@ -167,7 +167,8 @@ export class BenchLoadingController {
     if (this.isLoading) return;
     this.isLoading = true;
     const context = this.contextProvider();
-    Loading.showIn(context, { message: DynamicText.shared.valueFor('加载中', { iosKey: 'zav_driver_status_loading' }) });
+    // Home has no back to keep live: its status load covers it as it always has.
+    Loading.showIn(context, { message: DynamicText.shared.valueFor('加载中', { iosKey: 'zav_driver_status_loading' }), coverPage: true });
     const center = DriverCenter.instance;
     center.getRiderStatus({
       handler: (error) => {

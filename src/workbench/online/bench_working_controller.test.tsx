@@ -54,7 +54,7 @@ describe('going online', () => {
     expect(rig.opened).toEqual(['https://h5.example/health']);
 
     rig.driver.state.onlineTasks = [];
-    const loading = vi.spyOn(ZAVLoading, 'show');
+    const loading = vi.spyOn(ZAVLoading, 'showForAction');
     rig.flow.getOnlineTasks();
     await run(400);
     expect(loading.mock.calls.at(-1)?.[1]).toEqual({ msg: '出车中' });
@@ -240,7 +240,7 @@ describe('going offline on the host', () => {
     await run(3000);
     expect(overlay()).toBeNull();
     // The driver acts meanwhile: an overlay shown after the limit is not taken away by the late answer.
-    ZAVLoading.show(rig.working.contextProvider());
+    ZAVLoading.showForAction(rig.working.contextProvider());
     await run(6000);
     expect(overlay()).not.toBeNull();
     if (fault === 'never') {

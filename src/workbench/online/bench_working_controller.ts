@@ -1,4 +1,5 @@
 import { isAndroid, textForm } from '../../platform';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import { AppInfo } from '../../plugins/settings/app_info';
@@ -59,7 +60,7 @@ export class BenchWorkingController {
   getOnlineTasks(onError: (error: ZAVError, noTasksHeld: boolean) => void, onTasks: (tasks: OnlineTask[], finished: boolean) => void): void {
     const context = this.contextProvider();
     if (!context) WorkBenchLogger.trace('OnlineTask', 'context is null');
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     this.center.getOnlineTasks((tasks, error) => {
       ZAVLoading.dismiss();
       if (error) {
@@ -93,7 +94,7 @@ export class BenchWorkingController {
     const context = this.contextProvider();
     if (!context) WorkBenchLogger.trace('State', '出车 context is null');
     this.center.awakeFromRest(true);
-    ZAVLoading.show(context, { msg: o.toastMessage ?? null });
+    ZAVLoading.showForAction(context, { msg: o.toastMessage ?? null });
     this.center.online((error) => {
       ZAVLoading.dismiss();
       if (!error) {
@@ -125,7 +126,7 @@ export class BenchWorkingController {
           this.speak('00028', text('停止接单了', { iosKey: 'zav_r_tts_bench_stop_work', androidKey: 'workbench_speak_work_off' }));
           return;
         }
-        ZAVToaster.show(this.contextProvider(), error.description);
+        ZAVToaster.showFailure(this.contextProvider(), failureWords(error), { look: 'plain' });
         WorkBenchLogger.trace('State', 'Offline Error:' + textForm({ rid: this.center.traceId, eventType: '收车错误', errorInfo: error.description }));
       },
     });
@@ -211,7 +212,7 @@ export class BenchWorkingController {
         });
         return;
       default:
-        ZAVToaster.showFail(this.contextProvider(), message);
+        ZAVToaster.showFailure(this.contextProvider(), failureWords(error));
     }
   }
 
@@ -293,11 +294,11 @@ export class BenchWorkingController {
       openSetting();
       return;
     }
-    ZAVLoading.show(this.contextProvider());
+    ZAVLoading.showForAction(this.contextProvider());
     orders.getRunningOrderAndShowDialogIfNeed((order, error) => {
       ZAVLoading.dismiss();
       if (error) {
-        ZAVToaster.show(this.contextProvider(), text(error.description, { iosKey: 'zav_setting_click_net_error' }));
+        ZAVToaster.show(this.contextProvider(), text(failureWords(error), { iosKey: 'zav_setting_click_net_error' }));
         return;
       }
       if (!order) openSetting();

@@ -1,4 +1,5 @@
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { Convert } from '../../plugins/config/convert';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
@@ -15,7 +16,7 @@ export function plainWorking(page: BenchPage): BenchWorking {
   const failed = (what: string) => (error: ZAVError | null) => {
     if (!error) return;
     WorkBenchLogger.trace('State', what + ' failed ' + (error.description));
-    ZAVToaster.show(page.contextProvider(), error.description || '网络异常，请稍后重试');
+    ZAVToaster.showFailure(page.contextProvider(), failureWords(error), { look: 'plain' });
   };
   return {
     hasOnlineTask: false,

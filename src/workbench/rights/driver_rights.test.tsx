@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { installHostState } from '../../../devhost/host_state';
 import { createTestHost, settle } from '../../../devhost/test_api';
 import { DriverCenter } from '../../drivercenter/driver_center';
@@ -103,7 +103,7 @@ describe('DriverRightsController', () => {
     host.service.route(RIGHTS_LIST_PATH, () => ({ data: { detailInfo: [item(1), item(2, { jump: 'https://web.example/claim' }), item(3, { jump: 'javascript:alert(1)' })] } }));
     controller.getDriverRights();
     await settle();
-    const loading = vi.spyOn(ZAVLoading, 'show');
+    const loading = vi.spyOn(ZAVLoading, 'showForAction');
     const toast = vi.spyOn(ZAVToaster, 'show');
     host.service.route(RIGHTS_CLAIM_PATH, () => ({ data: {} }));
     const [one, two, three] = controller.rightsWrappers.value;
@@ -143,6 +143,41 @@ describe('DriverRightsBanner', () => {
     rerender(<DriverRightsBanner rights={controller.rightsWrappers.value} />);
     expect(screen.getAllByTestId('rights-card').map((c) => c.getAttribute('data-style'))).toEqual(['award', 'award']);
     expect(screen.getAllByTestId('rights-button').map((b) => b.textContent)).toEqual(['已领取']);
+  });
+
+  it('a thousand rights build only the cards near the view, and the ones near it as the row scrolls sideways', async () => {
+    const { host, controller } = rig();
+    host.service.route(RIGHTS_LIST_PATH, () => ({ data: { detailInfo: Array.from({ length: 1000 }, (_, i) => item(i + 1)) } }));
+    controller.getDriverRights();
+    await settle();
+    const rights = controller.rightsWrappers.value;
+    expect(rights).toHaveLength(1000);
+    // jsdom lays nothing out: the row shows 375 of its cards, each as wide as it says, moved by the row's scroll.
+    const width = rights[0].style.width;
+    const clientWidth = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'rights-banner' ? 375 : 0;
+    });
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const banner = document.querySelector<HTMLElement>('[data-testid="rights-banner"]');
+      const left = this.dataset.testid === 'rights-row' ? -(banner?.scrollLeft ?? 0) : 0;
+      const w = this.dataset.rowIndex !== undefined ? width + (this.dataset.rowIndex === '0' ? 0 : 9) : 0;
+      return { x: left, y: 0, top: 0, left, width: w, height: 153, right: left + w, bottom: 153, toJSON: () => ({}) };
+    });
+    onTestFinished(() => (clientWidth.mockRestore(), rect.mockRestore()));
+    const { container } = render(<DriverRightsBanner rights={rights} />);
+    const cards = () => screen.getAllByTestId('rights-card').length;
+    expect(cards()).toBeLessThan(12);
+    expect(container.querySelectorAll('*').length).toBeLessThan(300);
+    const banner = screen.getByTestId('rights-banner');
+    act(() => {
+      banner.scrollLeft = 500 * (width + 9);
+      fireEvent.scroll(banner);
+    });
+    const built = Array.from(container.querySelectorAll<HTMLElement>('[data-row-index]')).map((r) => Number(r.dataset.rowIndex));
+    expect(built.length).toBeLessThan(12);
+    expect(built[0]).toBeGreaterThan(490);
+    expect(built.at(-1)).toBeLessThan(510);
+    expect(container.textContent).toContain(`right ${built[2] + 1}`);
   });
 
   it.each<[string, string, string, string, string[]]>([

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { decimalFigure } from '../../platform/amounts';
 import { NetworkImageWidget } from '../../ui_kit/image/network_image_widget';
+import { NearRows } from '../../ui_kit/refresh/scroll/near_rows';
 import { benchAsset, BENCH_FONT } from '../page/bench_assets';
 import { cssColor as argb } from '../../ui_kit/screen/hex_color';
 import type { DriverRightsWrapper } from './driver_rights_models';
@@ -133,12 +134,22 @@ export function DriverRightsAwardWidget({ wrapper }: { wrapper: DriverRightsWrap
   );
 }
 
+function RightsCard({ wrapper }: { wrapper: DriverRightsWrapper }) {
+  return wrapper.style.isAward ? <DriverRightsAwardWidget wrapper={wrapper} /> : <DriverRightsFreeWidget wrapper={wrapper} />;
+}
+
 /** The rights row: one card still, several scrolling sideways. */
 export function DriverRightsBanner({ rights }: { rights: readonly DriverRightsWrapper[] }) {
   if (rights.length === 0) return null;
+  const several = rights.length > 1;
   return (
-    <div data-testid="rights-banner" style={{ height: 153, marginBottom: 9, display: 'flex', gap: 9, overflowX: rights.length > 1 ? 'auto' : 'hidden', scrollbarWidth: 'none' }}>
-      {rights.map((w) => (w.style.isAward ? <DriverRightsAwardWidget key={w.value.id} wrapper={w} /> : <DriverRightsFreeWidget key={w.value.id} wrapper={w} />))}
+    <div data-testid="rights-banner" style={{ height: 153, marginBottom: 9, display: 'flex', overflowX: several ? 'auto' : 'hidden', scrollbarWidth: 'none' }}>
+      {several ? (
+        // Only the cards near the view are built: the service may send thousands.
+        <NearRows axis="horizontal" count={rights.length} gap={9} testId="rights-row" build={(i) => <RightsCard wrapper={rights[i]} />} />
+      ) : (
+        <RightsCard wrapper={rights[0]} />
+      )}
     </div>
   );
 }

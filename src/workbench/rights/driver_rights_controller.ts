@@ -1,4 +1,5 @@
 import { isJsonMap, JsonDecodeError, ObservableValue, readEntries, readInt, readList, readMap, readString, reportBadInput, textForm, type JsonMap } from '../../platform';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { Equals } from '../../drivercenter/hash';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -155,7 +156,7 @@ export class DriverRightsController {
   readonly _action_onGetRights = (w: DriverRightsWrapper): void => {
     WorkBenchLogger.trace(TAG, `Get Touch ${w.toString()}`);
     const context = this.callbacks.contextProvider();
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     void ZavRFennPlugins.post(
       RIGHTS_CLAIM_PATH,
       { typeId: w.value.typeId, activityId: w.value.id },
@@ -164,7 +165,7 @@ export class DriverRightsController {
           WorkBenchLogger.trace(TAG, `Get Done ${w.toString()} ${textForm(data ?? null)} ${error ? error.toString() : 'null'}`);
           ZAVLoading.dismiss();
           if (!error) this.callbacks.rightsClaimedHandler(this);
-          else ZAVToaster.show(this.callbacks.contextProvider() ?? context, error.description);
+          else ZAVToaster.showFailure(this.callbacks.contextProvider() ?? context, failureWords(error), { look: 'plain' });
         },
       },
     );

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { DriverCenter } from '../../drivercenter/driver_center';
 import { DynamicText } from '../../plugins/config/dynamic_text';
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
@@ -40,7 +41,7 @@ export function stationUploadToast(context: () => ViewContext | null): (error: Z
       const text = DynamicText.shared.valueFor(STATION_SUCCESS_TEXT, { androidKey: 'station_driver_loc_upload_success', iosKey: 'zav_r_text_station_select_alert_hud' });
       ZAVToaster.showSuccess(context(), text);
     } else {
-      ZAVToaster.showFail(context(), error.description || STATION_FAILURE_TEXT);
+      ZAVToaster.showFailure(context(), failureWords(error, STATION_FAILURE_TEXT));
     }
   };
 }

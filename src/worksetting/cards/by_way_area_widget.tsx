@@ -62,7 +62,7 @@ export function ByWayAreaWidget({ bean, viewModel }: { bean: ByWayAreaBean; view
     }
     if (!mounted.current || !isJsonMap(data)) return;
     if (data['regionChanged'] !== true) return;
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     viewModel.uploadSetByWayArea(textOf(data['regionKeyList']), textOf(data['regionNameList']), onFinishNetRequest);
   };
 
@@ -79,7 +79,7 @@ export function ByWayAreaWidget({ bean, viewModel }: { bean: ByWayAreaBean; view
     });
 
   const onClearByWayAreaClicked = () => {
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     WorkSettingZQReporter.reportMC('b_zav_ursp11xe_mc');
     viewModel.uploadSetByWayArea('', '', onFinishNetRequest);
   };

@@ -56,7 +56,7 @@ export function ByWayOrderWidget({ bean, viewModel }: { bean: ByWayOrderBean; vi
     }
     searching.current = false;
     const c = isJsonMap(payload['coordinate']) ? payload['coordinate'] : {};
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     viewModel.uploadSetByWayOrder({ address, displayName, id, latitude: real(c['lat']), longitude: real(c['lng']), destType: viewModel.heldDestType, needLocation: true }, onFinishNetRequest);
   };
 
@@ -97,13 +97,13 @@ export function ByWayOrderWidget({ bean, viewModel }: { bean: ByWayOrderBean; vi
     });
 
   const onClearByWayOrderClicked = () => {
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     WorkSettingZQReporter.reportMC('b_zav_q23n8opo_mc');
     viewModel.uploadSetByWayOrder({ address: '', displayName: '', id: '', latitude: 0.0, longitude: 0.0, destType: viewModel.heldDestType, needLocation: false }, onFinishNetRequest);
   };
 
   const onByWayTypeClicked = (destType: number) => {
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     viewModel.uploadSetByWayOrder({ address: bean.address, displayName: bean.displayName, id: bean.id, latitude: bean.latitude, longitude: bean.longitude, destType, needLocation: false }, onFinishNetRequest);
   };
 

@@ -35,7 +35,7 @@ export function ReservationOrderCard({ reserveOrder, viewModel }: { reserveOrder
   const onSwitchClicked = (name: string) => {
     const wanted = name === '开启';
     if (reserveOrder.isOpen !== undefined && wanted === reserveOrder.isOpen) return;
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     WorkSettingZQReporter.reportMC('b_zav_0236meb8_mc', { val: { switch_status: switchStatus(wanted) } });
     viewModel.uploadReserveSetting(wanted, (error) => finishWrite(context, mounted, error, rebuild));
   };

@@ -43,7 +43,7 @@ export function AutoGrabWidget({ bean, viewModel }: RowProps<AutoGrabOrderBean>)
   const context = useViewContext();
   const onFinishNetRequest = useFinish();
   const onSwitchClicked = (value: boolean) => {
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     WorkSettingZQReporter.reportMC('b_zav_ffezfl9d_mc', { val: { switch_status: switchStatus(value) } });
     viewModel.uploadSetAutoGrab(value, onFinishNetRequest);
   };
@@ -72,7 +72,7 @@ export function GrabAssignCombineWidget({ bean, viewModel }: RowProps<GrabAssign
   const onFinishNetRequest = useFinish();
   useEffect(() => WorkSettingZQReporter.reportMV('b_zav_hujyjecv_mv'), []);
   const onSwitchClicked = (value: boolean) => {
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     WorkSettingZQReporter.reportMC('b_zav_hujyjecv_mc', { val: { switch_status: switchStatus(value) } });
     viewModel.uploadSetGrabAssignCombine(value, onFinishNetRequest);
   };
@@ -105,7 +105,7 @@ export function ListenOrderDistanceWidget({ bean, viewModel }: RowProps<ListenOr
     return d === undefined || label === '' ? [] : [{ d, label }];
   });
   const choose = (distance: number) => {
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     WorkSettingZQReporter.reportMC('b_zav_q47zl36n_mc', { val: { distance } });
     viewModel.uploadSetListenOrderDistance(distance, onFinishNetRequest);
   };
@@ -154,7 +154,7 @@ export function RealtimeListenOrderCard({ realtimeListenOrder: r, viewModel }: {
   const onDispatchTypeButtonClicked = (name: string) => {
     if (!name) return;
     if ((name === '派单' && assign) || (name === '抢单' && grab)) return;
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     WorkSettingZQReporter.reportMC('b_zav_92za3kzz_mc', { val: { status: name === '派单' ? 1 : 2 } });
     viewModel.uploadSetDispatchType(name === '派单' ? DISPATCH_ASSIGN : DISPATCH_GRAB, onFinishNetRequest);
   };

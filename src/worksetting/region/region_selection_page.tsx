@@ -3,6 +3,7 @@
  * save hands the chosen areas back to the opener, which writes them.
  */
 import { serviceMessage } from '../../plugins/channel_manager/service_message';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import type { ReactNode } from 'react';
 import { ObservableValue, textForm } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
@@ -122,7 +123,7 @@ export class RegionSelectionPageState extends BasePageState {
       // The failure view says the service's own words; a fault on the way keeps its toast.
       const words = serviceMessage(error);
       this.setPageStatus(ZAVPageStatus.Fail, words);
-      if (words === '' && error?.description) ZAVToaster.showFail(this.viewContext, error.description);
+      if (words === '' && error?.description.trim()) ZAVToaster.showFailure(this.viewContext, failureWords(error));
     });
   }
 

@@ -60,7 +60,7 @@ export function SimplePreference({ info }: { info: SimplePreferenceInfo | undefi
 
   const onSwitchClicked = (value: boolean) => {
     info.onSwitchChanged?.(name, value);
-    ZAVLoading.show(context);
+    ZAVLoading.showForAction(context);
     uploadPreferenceSetting(value, item, (error) => finishWrite(context, mounted, error, rebuild, () => info.onSettingSuccess?.(item.name ?? '', item.isOpen === true)));
   };
 

@@ -1,4 +1,5 @@
 import type { ZAVError } from '../../plugins/channel_manager/zav_error';
+import { failureWords } from '../../plugins/channel_manager/failure_words';
 import { ZAVLoading } from '../../ui_kit/hover/loading';
 import { ZAVToaster } from '../../ui_kit/hover/zav_toaster';
 import type { ViewContext } from '../../ui_kit/screen/view_context';
@@ -12,7 +13,7 @@ export function finishWrite(context: ViewContext | null, mounted: { readonly cur
   if (!mounted.current) return;
   ZAVLoading.dismissIn(context);
   if (error) {
-    ZAVToaster.showFail(context, error.description || SET_FAILED_TEXT);
+    ZAVToaster.showFailure(context, failureWords(error, SET_FAILED_TEXT));
     return;
   }
   onSuccess?.();

@@ -58,7 +58,7 @@ class ApiAspectLoading implements Handler {
       debugConsole('ApiAspect Handler Loading context null');
       return {};
     }
-    this.entryIndex = Loading.showIn(context);
+    this.entryIndex = Loading.showIn(context, { coverPage: true });
     return {};
   }
   cancelOrDone(): void {

@@ -33,6 +33,22 @@ it.each([
   expect(host.callsOf('pickImage', IMAGE_PICKER_CHANNEL)).toHaveLength(2);
 });
 
+it('an upload whose host reports its progress as it goes is not cut off: answered at 61 s, the photo is set', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  const host = createTestHost().use(imagePickerModule());
+  // Four reports of progress, 15.25 s apart: the answer comes 61 s after the upload began.
+  hostImagePicker(host).stepMs = 15_250;
+  const uploaded: unknown[] = [];
+  const r = render(<ChooseImageWidget params={{}} onFail={() => {}} onUploaded={(a) => uploaded.push(a)} />);
+  fireEvent.click(r.getByTestId('take-photo'));
+  await act(async () => vi.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT_MS + 100));
+  expect(r.getByTestId('upload-label').textContent).toBe('75%');
+  expect(uploaded).toEqual([]);
+  await act(async () => vi.advanceTimersByTimeAsync(1000));
+  expect(uploaded).toHaveLength(1);
+  expect(r.getByTestId('upload-label').textContent).not.toBe('0%');
+});
+
 it.each([
   ['a share of the upload', 0.456, '45%'],
   ['no number', Number.NaN, ''],

@@ -1,4 +1,5 @@
 import { Component, type CSSProperties, type ReactNode } from 'react';
+import { failureWords } from '../../../plugins/channel_manager/failure_words';
 import { asMap, asString, isJsonMap, readEntries, type JsonMap } from '../../../platform';
 import { Logger } from '../../../plugins/api_aspect';
 import type { ZAVError } from '../../../plugins/channel_manager/zav_error';
@@ -247,7 +248,7 @@ export class VerifyHealthQRCodeWidget extends Component<{ params: JsonMap }, Sta
     // The submission carries the passenger's health status and photo link: only its keys are logged.
     Logger.trace(TAG, 'submit ' + Object.keys(body).join(','));
     const context = this.context_();
-    Loading.showIn(context);
+    Loading.showIn(context, { coverPage: true });
     ZavRFennPlugins.post(HEALTH_SUBMIT_PATH, body, {
       callback: (_data, error) => {
         Logger.trace(TAG, `submit result error: ${error ? error.code : 'null'}`);
@@ -257,7 +258,7 @@ export class VerifyHealthQRCodeWidget extends Component<{ params: JsonMap }, Sta
           this.submitted = true;
           this.endTask();
         } else if (this.mounted) {
-          ZAVToaster.showTip(context, error.description || '提交失败');
+          ZAVToaster.showFailure(context, failureWords(error, '提交失败'), { look: 'tip' });
         }
       },
     }).catch(() => this.mounted && Loading.dismissIn(context));

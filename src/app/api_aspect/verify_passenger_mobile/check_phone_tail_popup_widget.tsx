@@ -1,5 +1,6 @@
 import { countFigure } from '../../../platform/amounts';
 import { Component, createRef, type ReactNode } from 'react';
+import { failureWords } from '../../../plugins/channel_manager/failure_words';
 import { debugConsole, isAndroid, isIOS, type JsonMap } from '../../../platform';
 import { ApiAspect, Logger } from '../../../plugins/api_aspect';
 import { ZAVError } from '../../../plugins/channel_manager/zav_error';
@@ -113,7 +114,7 @@ export class CheckPhoneTailPopupWidget extends Component<Props, { failCount: num
     if (!this.mounted) return;
     const context = this.context_();
     if (error.code === -1) {
-      ZAVToaster.showFail(context, error.description || '验证失败');
+      ZAVToaster.showFailure(context, failureWords(error, '验证失败'));
       return;
     }
     const count = this.state.failCount + 1;

@@ -169,7 +169,7 @@ export function _showSureDialog(context: ViewContext | null, item: AddressItem):
   const confirm = () => {
     if (!live) return;
     dismiss();
-    ZAVLoading.show(context, { msg: '加载中' });
+    ZAVLoading.showForAction(context, { msg: '加载中' });
     const longitude = item.longitude ?? 0;
     const latitude = item.latitude ?? 0;
     InTripLoggerUtil.trace('WayPointHelper', 'click delete lon  = ' + String(longitude) + ' ,lat =  ' + String(latitude));

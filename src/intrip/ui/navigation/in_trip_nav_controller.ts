@@ -64,6 +64,8 @@ export interface InTripNavController {
   setCarBubbleContent(title: string | undefined, subtitle: string | undefined, arrived: unknown): void;
 
   show3DNavView(forceUseInnerNav?: boolean): Promise<void> | void;
+  /** The latest navigation ended at its destination: the leg has been driven, there is nothing to start again. */
+  readonly arrived: boolean;
   /**
    * Runs `step` with what `promise` gives while the navigation going on now still does; the step
    * of a navigation that ended meanwhile (stopped, given up for a newer one) is dropped.

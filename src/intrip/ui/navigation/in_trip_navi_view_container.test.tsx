@@ -207,19 +207,29 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
   });
 
   it.each([
-    ['the pick-up, its navigation ended', 3, true, 1],
-    ['the pick-up, navigating', 3, false, 0],
-    ['the wait at the pick-up', 4, true, 0],
-  ])('the start button at %s: starts the leg again when no navigation runs, and shows 3D', async (_n, status, ended, restarts) => {
-    const { state, nav, aide, engine } = await setUp();
+    ['the pick-up, its navigation stopped', 3, 'stop', 1],
+    ['the pick-up, navigating', 3, undefined, 0],
+    ['the wait at the pick-up', 4, 'stop', 0],
+    // The car stands at the pick-up, the 2D card at 0 m left: the leg has been driven.
+    ['the pick-up, arrived', 3, 'arrival', 0],
+  ] as const)('the start button at %s: starts the leg again only when a navigation that did not arrive is not running, and shows 3D', async (_n, status, end, restarts) => {
+    const { state, nav, aide, engine, host } = await setUp();
     await act(async () => {
       await waitFor(() => nav.navigationStatus === ZAVNavigationStatus.navigationing && engine.navigating, WAIT);
     });
     const show3D = vi.spyOn(nav, 'show3DNavView').mockResolvedValue();
     const start = vi.spyOn(nav, 'startNav');
-    if (ended) nav.stopNav();
+    if (end === 'stop') nav.stopNav();
+    if (end === 'arrival') {
+      await act(async () => {
+        while (!engine.arrived) {
+          await engine.tick(60);
+          await settle(2);
+        }
+      });
+    }
     await act(async () => {
-      await waitFor(() => nav.navigationStatus !== ZAVNavigationStatus.navigationing || !ended, WAIT);
+      await waitFor(() => nav.navigationStatus !== ZAVNavigationStatus.navigationing || !end, WAIT);
     });
     await act(async () => {
       setCurrent(tripOrder(status, (m) => (m.travelInfo['hasPassingbyPoint'] = false)));
@@ -228,8 +238,16 @@ describe('the in-trip navigation view', { timeout: 60_000 }, () => {
     act(() => {
       state.navEvents.onStartNav();
     });
+    await act(async () => {
+      await settle(20);
+    });
     expect([start.mock.calls.length, show3D.mock.calls.length]).toEqual([restarts, 1]);
     if (restarts) expect(start.mock.calls[0][1]).toBe(aide._lastNavigationParam?.endPoint);
+    if (end === 'arrival') {
+      // One start went to the engine, and the host heard of one arrival.
+      const arrivals = (host.callsOf('notify') as { name?: string }[]).filter((n) => n.name === 'navArriveNotify');
+      expect([host.callsOf('navi#startNavigation', 'zav_navi_long_channel').length, arrivals.length, engine.navigating]).toEqual([1, 1, false]);
+    }
   });
 
   it('clears the poll and the car bubble on an order change up to the send stage', async () => {

@@ -433,8 +433,10 @@ export class InTripNaviViewContainerState extends BaseState<InTripNaviViewContai
       trace('startNavClicked');
       this._cancelOpenNaviSound();
       this._startNavClicked = true;
-      // With no navigation running (the engine ended it, or it stopped) the button starts the leg again.
-      this._reStartIfNotNavigating('reStart on startNavClicked');
+      // With no navigation running (the engine ended it, or it stopped) the button starts the leg
+      // again; after the arrival the leg has been driven, and the button only shows the 3D view.
+      if (this._navController?.arrived === true) trace('startNavClicked after the arrival: no restart');
+      else this._reStartIfNotNavigating('reStart on startNavClicked');
       void this._navController?.show3DNavView(this._forceUseInnerNav);
     },
     onStopNav: () => {

@@ -8,6 +8,7 @@
  */
 import { wallNow } from '../../../platform/wall_clock';
 import type { ReactNode } from 'react';
+import { failureWords } from '../../../plugins/channel_manager/failure_words';
 import { ObservableValue } from '../../../platform';
 import { DefaultNavLifeListener } from '../../../nav/business/nav_life/nav_life_listener';
 import { ZAVNavShowMode } from '../../../nav/business/model/nav_models';
@@ -284,7 +285,7 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
     const operateType = o.operateType ?? 0;
     void ZavRFennPlugins.createSpeedMeterTask('ZAVFennPage waitPage');
     Metrics.create('Trip-Wait');
-    ZAVLoading.show(this.viewContext, { msg: '加载中' });
+    ZAVLoading.showForAction(this.viewContext, { msg: '加载中' });
     this._presenter.doRequestArriveDeparture(this.requestArriveDepartureFailed, this.requestArriveDepartureSuccess, operateType, this._getNaviLastDistance(), o.scene ?? 0);
   }
 
@@ -318,12 +319,12 @@ export class _PickState extends Base<PickStateProps> implements InTripOrderListe
         });
       } catch (err) {
         error('intercept dialog data is unusable: ' + String(err));
-        ZAVToaster.show(this.viewContext, e.description ?? '');
+        ZAVToaster.showFailure(this.viewContext, failureWords(e), { look: 'plain' });
       }
       return;
     }
     if (e.code === 10002) return;
-    ZAVToaster.show(this.viewContext, e.description ?? '');
+    ZAVToaster.showFailure(this.viewContext, failureWords(e), { look: 'plain' });
   };
 
   _reportInterceptDialog(type: ZAVStatiisticType, bid: string, scene: number | undefined): void {

@@ -369,7 +369,7 @@ export class _SendState extends Base implements InTripOrderListener {
   };
 
   _showLoading(): void {
-    if (this.mounted) ZAVLoading.show(this.viewContext, { msg: '加载中' });
+    if (this.mounted) ZAVLoading.showForAction(this.viewContext, { msg: '加载中' });
   }
 
   hideLoading(): void {

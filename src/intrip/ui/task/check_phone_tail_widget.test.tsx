@@ -112,11 +112,14 @@ describe('the full-page phone-tail check', { timeout: 20_000 }, () => {
     expect(clicks.map((x) => x.bid)).toEqual(['b_zav_90ber78s_mc']);
   });
 
-  it('keeps the digits without the error colours on a refusal with code -1, and the count unchanged', async () => {
+  it.each([
+    ['its words', '网络不给力', '网络不给力'],
+    ['no words, told with the network advice', '', '网络异常，请稍后重试'],
+  ])('keeps the digits without the error colours on a refusal with code -1 and %s, and the count unchanged', async (_what, description, shown) => {
     const c = await openCheck({ waybillId: 'W3' });
-    c.host.service.script(TRIP_PHONE_TAIL_CHECK_PATH, { error: { code: -1, description: '网络不给力' } });
+    c.host.service.script(TRIP_PHONE_TAIL_CHECK_PATH, { error: { code: -1, description } });
     await c.type('1234');
-    expect(c.toasts).toEqual(['fail:网络不给力']);
+    expect(c.toasts).toEqual(['fail:' + shown]);
     expect(c.boxes().map((b) => [b.textContent, b.dataset['state']])).toEqual([['1', 'plain'], ['2', 'plain'], ['3', 'plain'], ['4', 'plain']]);
     expect(views).toEqual([]);
   });

@@ -4,6 +4,7 @@
  */
 import { countFigure, NO_FIGURE } from '../../../platform/amounts';
 import { Component, createRef, type ReactNode } from 'react';
+import { failureWords } from '../../../plugins/channel_manager/failure_words';
 import { debugConsole, resettableFields, type JsonMap } from '../../../platform';
 import type { ZAVError } from '../../../plugins/channel_manager/zav_error';
 import { ZavRFennPlugins } from '../../../plugins/zav_r_fenn_plugins';
@@ -100,7 +101,7 @@ export class CheckPhoneTailWidget extends Component<Props> {
       return;
     }
     if (error.code === -1) {
-      ZAVToaster.showFail(this.props.context, error.description);
+      ZAVToaster.showFailure(this.props.context, failureWords(error));
       return;
     }
     this.fails++;

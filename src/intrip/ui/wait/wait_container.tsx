@@ -133,7 +133,7 @@ export class _WaitState extends Base implements InTripOrderListener {
     this.presenter.voiceContentManager = holder.voiceContentManager;
     this.naviAide = holder.naviAide;
     this.naviAide?.addStatusChanged(this._navNotifier);
-    ZAVLoading.show(this.viewContext);
+    ZAVLoading.showForAction(this.viewContext);
     this.presenter.getNeedShowPolyline(this.naviAide, DayNightUtil.get.isSunset.value, (lines) => this._onPolylines(lines));
   }
 
@@ -237,7 +237,7 @@ export class _WaitState extends Base implements InTripOrderListener {
     Metrics.create('Trip-Send');
     trace('unlock for passenger boarding car ' + (order?.orderId ?? 'null'));
     WaitReporter.instance.reportPickedPassenger();
-    if (this.mounted) ZAVLoading.show(this.viewContext, { msg: '加载中' });
+    if (this.mounted) ZAVLoading.showForAction(this.viewContext, { msg: '加载中' });
     this.presenter.unlockForPassengerBoardingCar(this.unlockForPassengerBoardingCarFailed, this.unlockForPassengerBoardingCarSuccess, order);
   }
 

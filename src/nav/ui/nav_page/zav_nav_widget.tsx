@@ -24,7 +24,7 @@ import { ZAVLoading } from '../../../ui_kit/hover/loading';
 import { ZAVToaster } from '../../../ui_kit/hover/zav_toaster';
 import { BaseState } from '../../../ui_kit/page/base_state';
 import { DayNightUtil } from '../../../ui_kit/screen/day_night_util';
-import { afterNextFrame } from '../../../view/frame';
+import { ViewFrames } from '../../../view/frame';
 import { CacheIconTag, NavIconCacheUtil } from '../../business/cache/nav_icon_cache_util';
 import { NavScene, ZAVNavigationStatus, ZAVNavShowMode } from '../../business/model/nav_models';
 import { NavDataProvider } from '../../business/nav_data_provider_impl';
@@ -110,7 +110,7 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
   _mapOffstageEnabled = false;
   _pageVisible: boolean | undefined;
   private _listensDayNight = false;
-  private _cancelFrames: (() => void)[] = [];
+  private readonly _frames = new ViewFrames();
 
   constructor(props: ZAVNavWidgetProps) {
     super(props);
@@ -144,7 +144,7 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
     this._presenter.setNavPagePresenter(this._navController!, this._reloadNav);
     this._presenter.loadingMaskCountdown(this.naviType, this._startTime);
     this._presenter.navControllerCreatedFailedMonitorStart(provider?.currentPageName ?? 'unKnow');
-    this._cancelFrames.push(afterNextFrame(this._afterLayout));
+    this._frames.after(this._afterLayout);
   }
 
   _initNavController(): void {
@@ -158,7 +158,7 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
     c.routeSearchingLoadingCallback = (show: boolean) => {
       if (!this.mounted) return;
       this.log(' _navRouteSearchingLoadingCallback isShow: ' + show);
-      if (show) ZAVLoading.show(this.viewContext, { msg: '路线规划中...', onBack: () => this.props.onBackWhileRouteSearching?.() });
+      if (show) ZAVLoading.showForAction(this.viewContext, { msg: '路线规划中...', onBack: () => this.props.onBackWhileRouteSearching?.() });
       else ZAVLoading.dismiss();
     };
     c.inductionReloadCallback = () => this._reloadInduction();
@@ -232,7 +232,7 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
     this._navController?.disposeNav();
     this._locationAdapter?.dispose();
     this._presenter.cancelTimers();
-    for (const cancel of this._cancelFrames) cancel();
+    this._frames.cancelAll();
     if (this._listensDayNight) DayNightUtil.get.sunsetNotifier.removeListener(this._reloadNav);
     this._navController?.dataProvider.passengerSelectNotifier?.removeListener(this._reloadNav);
     this._navController?.onPageDestroy();
@@ -254,12 +254,10 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
   private _scheduleMeasure(): void {
     if (this._measurePending) return;
     this._measurePending = true;
-    this._cancelFrames.push(
-      afterNextFrame(() => {
-        this._measurePending = false;
-        this._afterLayout();
-      }),
-    );
+    this._frames.after(() => {
+      this._measurePending = false;
+      this._afterLayout();
+    });
   }
 
   readonly _afterLayout = (): void => {
@@ -270,13 +268,10 @@ export class ZAVNavWidgetState extends Base<ZAVNavWidgetProps> implements NavWid
 
   override componentDidUpdate(): void {
     // After each build's frame the free area is measured again, then the panels get the adapter.
-    this._cancelFrames = this._cancelFrames.slice(-8);
-    this._cancelFrames.push(
-      afterNextFrame(() => {
-        this._afterLayout();
-        this._reloadInduction();
-      }),
-    );
+    this._frames.after(() => {
+      this._afterLayout();
+      this._reloadInduction();
+    });
   }
 
   // ---- map callbacks

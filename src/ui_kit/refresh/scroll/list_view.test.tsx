@@ -224,6 +224,42 @@ describe('a row that cannot be built', () => {
     expect(row1()).toBe('乙');
     expect(container.querySelectorAll('[data-testid="list-row-fault"]')).toHaveLength(0);
   });
+
+  it('keeps a failed row whose builder writes its records afresh at each build: drawn again with the same data, it is not tried nor reported again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    /** A row's view given a fresh button record at every build, as a page's row builder does. */
+    function WithButton({ button }: { button: { kind: string; label?: string }; onTap: () => void }) {
+      if (button.label === undefined) throw new TypeError('button.label is undefined');
+      return <span>{button.label}</span>;
+    }
+    const rows = (labels: (string | undefined)[]) => (
+      <ListView
+        itemCount={labels.length}
+        itemBuilder={(i) => {
+          const label = labels[i];
+          return <WithButton button={{ kind: 'remind', label }} onTap={() => {}} />;
+        }}
+        testId="records"
+      />
+    );
+    const { container, rerender } = render(rows(['甲', undefined, '丙']));
+    await frames();
+    const row1 = () => container.querySelector('[data-list-index="1"]')!.textContent;
+    const lines = () => debugConsoleLines().filter((l) => l.startsWith('[fault] list records row 1:')).length;
+    expect(lines()).toBe(1);
+    // Rows of good records are built afresh too: they stay as they are.
+    for (let n = 0; n < 5; n++) {
+      rerender(rows(['甲', undefined, '丙']));
+      await frames();
+    }
+    expect(row1()).toBe(ROW_FAULT_TEXT);
+    expect(container.querySelector('[data-list-index="0"]')!.textContent).toBe('甲');
+    expect(lines()).toBe(1);
+    // A record whose members changed is other content: the row is tried again.
+    rerender(rows(['甲', '乙', '丙']));
+    await frames();
+    expect(row1()).toBe('乙');
+  });
 });
 
 describe('a list in sections', () => {

@@ -209,8 +209,26 @@ function rowContent(build: (index: number) => ReactNode, index: number): RowCont
 }
 
 /**
+ * A record written in place (`{ kind, label }`): its own members are all it holds. Its
+ * prototype is the bare object one of whichever realm made it (a test's page and the app's
+ * modules may come from different ones), told by that prototype having none above it.
+ */
+function isPlainRecord(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object') return false;
+  const proto = Object.getPrototypeOf(v) as object | null;
+  return proto === null || Object.getPrototypeOf(proto) === null;
+}
+
+function sameMembers(pa: Record<string, unknown>, pb: Record<string, unknown>, depth: number): boolean {
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => k in pb && sameView(pa[k], pb[k], depth + 1));
+}
+
+/**
  * Whether two builds of a row show the same thing: the same kinds of views with the same
- * values (the same data objects), their handlers aside (a builder makes new ones each time).
+ * values, their handlers aside (a builder makes new ones each time). A record the builder
+ * writes afresh at each build is the same when its members are; an object of a class is the
+ * same only when it is that object.
  */
 function sameView(a: unknown, b: unknown, depth = 0): boolean {
   if (Object.is(a, b)) return true;
@@ -219,11 +237,9 @@ function sameView(a: unknown, b: unknown, depth = 0): boolean {
   if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => sameView(x, b[i], depth + 1));
   if (isValidElement(a) && isValidElement(b)) {
     if (a.type !== b.type || a.key !== b.key) return false;
-    const pa = a.props as Record<string, unknown>;
-    const pb = b.props as Record<string, unknown>;
-    const keys = Object.keys(pa);
-    return keys.length === Object.keys(pb).length && keys.every((k) => k in pb && sameView(pa[k], pb[k], depth + 1));
+    return sameMembers(a.props as Record<string, unknown>, b.props as Record<string, unknown>, depth);
   }
+  if (isPlainRecord(a) && isPlainRecord(b)) return sameMembers(a, b, depth);
   return false;
 }
 

@@ -7,6 +7,11 @@ export interface NearRowsProps {
   build: (index: number) => ReactNode;
   /** The room between two rows. */
   gap?: number;
+  /**
+   * Down a box that scrolls vertically (a page's sections), or along one that scrolls sideways
+   * (a row of cards): the rows' heights, or their widths, keep the room of those not built.
+   */
+  axis?: 'vertical' | 'horizontal';
   style?: CSSProperties;
   testId?: string;
 }
@@ -20,11 +25,12 @@ function nextFrame(run: () => void): void {
   else setTimeout(run, 16);
 }
 
-/** The nearest box above `el` that scrolls vertically (the page's own when none). */
-function scrollBoxOf(el: HTMLElement): HTMLElement | null {
+/** The nearest box above `el` that scrolls along the axis (the page's own when none). */
+function scrollBoxOf(el: HTMLElement, horizontal: boolean): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if (y === 'auto' || y === 'scroll') return p;
+    const style = getComputedStyle(p);
+    const overflow = horizontal ? style.overflowX : style.overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
   }
   return null;
 }
@@ -36,7 +42,8 @@ function scrollBoxOf(el: HTMLElement): HTMLElement | null {
  * where it is on screen while rows above it get their real heights. Its work per scroll
  * depends on the rows built, never on the column's length.
  */
-export function NearRows({ count, build, gap = 0, style, testId }: NearRowsProps) {
+export function NearRows({ count, build, gap = 0, style, testId, axis = 'vertical' }: NearRowsProps) {
+  const horizontal = axis === 'horizontal';
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const windowRef = useRef<ListWindow | null>(null);
   windowRef.current ??= new ListWindow();
@@ -47,11 +54,12 @@ export function NearRows({ count, build, gap = 0, style, testId }: NearRowsProps
   const syncBuilds = useRef(0);
   const alive = useRef(true);
 
-  /** Where the box's view is over the column: its top's offset into it, and its height. */
+  /** Where the box's view is over the column: its start's offset into it, and its extent. */
   const view = (): WindowViewport => {
     const el = box.current;
     const s = scroller.current;
     if (!el || !s) return NO_VIEW;
+    if (horizontal) return { pixels: s.getBoundingClientRect().left + s.clientLeft - el.getBoundingClientRect().left, viewportDimension: s.clientWidth };
     return { pixels: s.getBoundingClientRect().top + s.clientTop - el.getBoundingClientRect().top, viewportDimension: s.clientHeight };
   };
 
@@ -63,14 +71,19 @@ export function NearRows({ count, build, gap = 0, style, testId }: NearRowsProps
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    scroller.current ??= scrollBoxOf(el);
+    scroller.current ??= scrollBoxOf(el, horizontal);
     const measured = [];
     for (const child of Array.from(el.children)) {
       const index = Number((child as HTMLElement).dataset.rowIndex);
-      if (Number.isInteger(index)) measured.push({ index, height: child.getBoundingClientRect().height });
+      if (!Number.isInteger(index)) continue;
+      const rect = child.getBoundingClientRect();
+      measured.push({ index, height: horizontal ? rect.width : rect.height });
     }
     const shift = rows.laidOut(w, measured, view());
-    if (shift !== 0 && scroller.current) scroller.current.scrollTop += shift;
+    if (shift !== 0 && scroller.current) {
+      if (horizontal) scroller.current.scrollLeft += shift;
+      else scroller.current.scrollTop += shift;
+    }
     if (rows.windowFor(view()) === w) return;
     // Builds that do not settle (rows that change height as they are built) go on a frame at a time.
     if (syncBuilds.current++ === 0) nextFrame(() => (syncBuilds.current = 0));
@@ -101,17 +114,18 @@ export function NearRows({ count, build, gap = 0, style, testId }: NearRowsProps
   const children: ReactNode[] = [];
   for (let i = w.first; i <= w.last; i++) {
     children.push(
-      <div key={i} data-row-index={i} style={{ display: 'flow-root', paddingTop: i > 0 ? gap : 0 }}>
+      <div key={i} data-row-index={i} style={horizontal ? { display: 'flex', flex: 'none', paddingLeft: i > 0 ? gap : 0 } : { display: 'flow-root', paddingTop: i > 0 ? gap : 0 }}>
         {build(i)}
       </div>,
     );
   }
+  const room = (extent: number) => <div style={horizontal ? { width: extent, flex: 'none' } : { height: extent }} />;
   return (
     // The column places its rows itself: the browser's own scroll anchoring would move the view twice.
-    <div ref={box} data-testid={testId} style={{ overflowAnchor: 'none', ...style }}>
-      <div style={{ height: w.before }} />
+    <div ref={box} data-testid={testId} style={{ overflowAnchor: 'none', ...(horizontal ? { display: 'flex', width: 'max-content' } : {}), ...style }}>
+      {room(w.before)}
       {children}
-      <div style={{ height: w.after }} />
+      {room(w.after)}
     </div>
   );
 }

@@ -22,7 +22,7 @@ import { afterIn, type NavRun, type NavRunFollower } from '../../nav_run';
 import { RoadConditionsMonitor } from '../monitor/nav_monitors';
 import { destinationMap, deviceLocationMap, roadConditions, routePolyline, routeSummary, turningPoints } from './nav_route_report_maps';
 import type { RouteReportSource } from './route_report_source';
-import { timerDelay } from '../../../../platform/timer_delay';
+import { timerPeriod } from '../../../../platform/timer_delay';
 
 export const UPLOAD_EVENT_PATH = '/v1/location/uploadEvent';
 const TAG = 'ZAVNavEventReporter';
@@ -177,7 +177,7 @@ export class ZAVNavEventReporter extends DefaultNavLifeListener implements Route
     if (!this.controller?.extraInfoProvider?.enableLoopRouteReport) return;
     const run = this.run;
     if (run && !run.check('loop route report')) return;
-    this.loopTimer = setInterval(() => void this.loopTick(run), timerDelay(loopPeriodSeconds() * 1000, 60_000, 'nav_upload_event_time'));
+    this.loopTimer = setInterval(() => void this.loopTick(run), timerPeriod(loopPeriodSeconds() * 1000, 60_000, 'nav_upload_event_time'));
   }
 
   get isLooping(): boolean {

@@ -4,6 +4,7 @@
  * itself 8 seconds after it was last shown or a sub-kind was tapped.
  */
 import { useState } from 'react';
+import { failureWords } from '../../../../plugins/channel_manager/failure_words';
 import { Loading } from '../../../../ui_kit/hover/loading';
 import { Popup } from '../../../../ui_kit/hover/popup';
 import { ZAVToaster } from '../../../../ui_kit/hover/zav_toaster';
@@ -53,14 +54,14 @@ export class UGC {
       background: night ? 0xff1e1e1e : 0xffffffff,
       closeImage: kitAssetUrl(night ? 'assets/images/ic_popup_close_dark.png' : 'assets/images/ic_popup_close.png', WIDGETS_PACKAGE),
     };
-    Loading.showIn(context);
+    Loading.showIn(context, { coverPage: true });
     const request = new UGCReasonListRequest();
     this._request = request;
     request.query((list, error) => {
       Loading.dismissIn(context);
       this._context = undefined;
       if (error) {
-        ZAVToaster.showFail(context, error.description);
+        ZAVToaster.showFailure(context, failureWords(error));
         return;
       }
       this._showPopup(context, look, '上报问题', (
@@ -78,11 +79,11 @@ export class UGC {
   private _onSubReason(context: ViewContext, item: UGCReasonItem, o: UGCOpenOptions): void {
     o.onSubReasonChosen?.(item);
     this._restartTimer();
-    Loading.showIn(context);
+    Loading.showIn(context, { coverPage: true });
     new UGCReportReasonRequest(item, o.extraParams).query((message, error) => {
       Loading.dismissIn(context);
       if (error) {
-        ZAVToaster.showFail(context, error.description);
+        ZAVToaster.showFailure(context, failureWords(error));
         return;
       }
       ZAVToaster.showSuccess(context, message);
