@@ -9,6 +9,8 @@ import { HoverType } from './hover_type';
  * system back stay live while it shows.
  */
 export interface BodyLoadingHost {
+  /** Whether the page is the one on view. */
+  readonly visiable: boolean;
   showBodyLoading(message?: string | null): void;
   dismissBodyLoading(): void;
 }
@@ -119,7 +121,10 @@ export class Loading {
     // An action over a load of the same page's body covers the page in its place.
     if (remembered === context && !(o.coverPage && this._body)) return this._index;
     if (remembered && this._index !== -1) this.dismissEntry(remembered, this._index);
-    const body = o.coverPage ? null : bodyHostOf(context);
+    // Over the body of the page on view only: a page under another (one that reloads on a
+    // notice while the driver is on the page over it) loads where it always has, unseen.
+    const found = o.coverPage ? null : bodyHostOf(context);
+    const body = found && found.visiable ? found : null;
     if (body) {
       this._context = new WeakRef(context);
       this._body = body;
