@@ -1,7 +1,16 @@
 /**
- * Typed reads of JSON-shaped maps for every decoder, so a wrong type fails the same
- * way everywhere: a `JsonDecodeError` naming the key, the expected kind and the value.
- * An absent key or a null value reads as the given default.
+ * Typed reads of JSON-shaped maps for every decoder. The default is "the answer can do
+ * without it": a member of another kind reads as absent (the read's default) with one
+ * bad-input line naming its path in the answer, and the rest of the answer stands.
+ * An absent key or a null value reads as the given default too, without a line.
+ *
+ * Kinds that say one thing are read, not refused: a whole number where a text is read
+ * (an id, a phone) is its digits, a numeric text where a number is read is that number,
+ * and 0/1, "0"/"1" and "true"/"false" where a flag is read are that flag.
+ *
+ * A member an answer cannot do without is declared once per record, with its reason,
+ * in a `RequiredMembers` table; only that table's reads fail an answer for a member of
+ * another kind (a `JsonDecodeError` naming the key, the expected kind and the value).
  */
 import { reportBadInput } from './console';
 import { Real } from './real';
@@ -52,63 +61,208 @@ function absent(v: unknown): v is null | undefined {
   return v === null || v === undefined;
 }
 
-/** A typed read's value that is not of its type: the default when absent, else the error. */
-function absentOr<T>(v: unknown, key: string, expected: string, dflt: T): T {
-  if (absent(v)) return dflt;
-  throw new JsonDecodeError(key, expected, v);
+// ---- The kinds: each gives its value from what came, or undefined when it is of another kind.
+
+const WHOLE_TEXT = /^-?\d+$/;
+const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/;
+
+function unboxed(v: unknown): unknown {
+  return v instanceof Real ? v.value : v;
+}
+
+/** An integer; a numeric text of a whole number within the exact range is that number. */
+function intOf(given: unknown): number | undefined {
+  const v = unboxed(given);
+  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
+  if (typeof v === 'string' && WHOLE_TEXT.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** Any finite number; a decimal text ("1.5") is that number. */
+function numOf(given: unknown): number | undefined {
+  const v = unboxed(given);
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && DECIMAL_TEXT.test(v)) {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * A text; a whole number (an id or a phone sent as a number) is its digits. One past the
+ * exact range may have lost digits on the way, and a fraction or a sign is no id: neither reads.
+ */
+function textOf(given: unknown): string | undefined {
+  if (typeof given === 'string') return given;
+  const v = unboxed(given);
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? String(v) : undefined;
+}
+
+/** A flag; 0/1 and "0"/"1", "true"/"false" are that flag. */
+function boolOf(given: unknown): boolean | undefined {
+  const v = unboxed(given);
+  if (typeof v === 'boolean') return v;
+  if (v === 1 || v === '1' || v === 'true') return true;
+  if (v === 0 || v === '0' || v === 'false') return false;
+  return undefined;
+}
+
+function mapOf(v: unknown): JsonMap | undefined {
+  return isJsonMap(v) ? v : undefined;
+}
+
+function listOf(v: unknown): unknown[] | undefined {
+  return Array.isArray(v) ? v : undefined;
+}
+
+// ---- Where a member sits in the answer, for the bad-input lines: the nested reads
+// (`fieldObject`, `nested`, the entries of a list) open their name while they run.
+
+const openPath: string[] = [];
+
+function pathOf(key: string, where: string | undefined): string {
+  if (where !== undefined) return `${where}.${key}`;
+  const n = openPath.length;
+  if (n === 0) return key;
+  // A list entry read as itself (a text or a number entry) is named once, by its place.
+  return openPath[n - 1] === key ? openPath.join('.') : `${openPath.join('.')}.${key}`;
+}
+
+function within<T>(name: string, run: () => T): T {
+  openPath.push(name);
+  try {
+    return run();
+  } finally {
+    openPath.pop();
+  }
+}
+
+/** A member of another kind, left out: one bad-input line naming its path, and the default. */
+function leftOut<D>(v: unknown, key: string, expected: string, dflt: D, where: string | undefined): D {
+  const path = pathOf(key, where);
+  reportBadInput(path, new JsonDecodeError(path, expected, v));
+  return dflt;
 }
 
 // The typed reads of a value the caller took from its map, as `map.key`: a named
 // member read is a fixed-shape load where maps share their layout (decoded orders
 // do), and each check below is small enough for the engine to inline into a
 // record's reader. `readInt(map, key)` and the others are the same reads by key.
+// `where`, when given, names the record in the line instead of the open path.
 
-export function fieldInt(v: unknown, key: string, dflt: number): number;
-export function fieldInt(v: unknown, key: string): number | undefined;
-export function fieldInt(v: unknown, key: string, dflt?: number): number | undefined {
-  return typeof v === 'number' && Number.isInteger(v) ? v : v instanceof Real ? fieldInt(v.value, key, dflt as number) : absentOr(v, key, 'an integer', dflt);
+export function fieldInt<D extends number | undefined = undefined>(v: unknown, key: string, dflt?: D, where?: string): number | D {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (absent(v)) return dflt as D;
+  return intOf(v) ?? leftOut(v, key, 'an integer', dflt as D, where);
 }
 
 /** Any number, integer or real; a boxed real (a writer's map read back) is its number. */
-export function fieldNum(v: unknown, key: string, dflt: number): number;
-export function fieldNum(v: unknown, key: string): number | undefined;
-export function fieldNum(v: unknown, key: string, dflt?: number): number | undefined {
-  return typeof v === 'number' && Number.isFinite(v) ? v : v instanceof Real ? fieldNum(v.value, key, dflt as number) : absentOr(v, key, 'a number', dflt);
+export function fieldNum<D extends number | undefined = undefined>(v: unknown, key: string, dflt?: D, where?: string): number | D {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (absent(v)) return dflt as D;
+  return numOf(v) ?? leftOut(v, key, 'a number', dflt as D, where);
 }
 
-export function fieldString(v: unknown, key: string, dflt: string): string;
-export function fieldString(v: unknown, key: string): string | undefined;
-export function fieldString(v: unknown, key: string, dflt?: string): string | undefined {
-  return typeof v === 'string' ? v : absentOr(v, key, 'a text', dflt);
+export function fieldString<D extends string | undefined = undefined>(v: unknown, key: string, dflt?: D, where?: string): string | D {
+  if (typeof v === 'string') return v;
+  if (absent(v)) return dflt as D;
+  return textOf(v) ?? leftOut(v, key, 'a text', dflt as D, where);
 }
 
-export function fieldBool(v: unknown, key: string, dflt: boolean): boolean;
-export function fieldBool(v: unknown, key: string): boolean | undefined;
-export function fieldBool(v: unknown, key: string, dflt?: boolean): boolean | undefined {
-  return typeof v === 'boolean' ? v : absentOr(v, key, 'a boolean', dflt);
+export function fieldBool<D extends boolean | undefined = undefined>(v: unknown, key: string, dflt?: D, where?: string): boolean | D {
+  if (typeof v === 'boolean') return v;
+  if (absent(v)) return dflt as D;
+  return boolOf(v) ?? leftOut(v, key, 'a boolean', dflt as D, where);
 }
 
-export function fieldMap(v: unknown, key: string, dflt: JsonMap): JsonMap;
-export function fieldMap(v: unknown, key: string): JsonMap | undefined;
-export function fieldMap(v: unknown, key: string, dflt?: JsonMap): JsonMap | undefined {
-  return isJsonMap(v) ? v : absentOr(v, key, 'a map', dflt);
+export function fieldMap<D extends JsonMap | undefined = undefined>(v: unknown, key: string, dflt?: D, where?: string): JsonMap | D {
+  if (isJsonMap(v)) return v;
+  if (absent(v)) return dflt as D;
+  return leftOut(v, key, 'a map', dflt as D, where);
 }
 
-function fieldList(v: unknown, key: string, dflt: unknown[]): unknown[];
-function fieldList(v: unknown, key: string): unknown[] | undefined;
-function fieldList(v: unknown, key: string, dflt?: unknown[]): unknown[] | undefined {
-  return Array.isArray(v) ? v : absentOr(v, key, 'a list', dflt);
+function fieldList<D extends unknown[] | undefined = undefined>(v: unknown, key: string, dflt?: D): unknown[] | D {
+  if (Array.isArray(v)) return v;
+  if (absent(v)) return dflt as D;
+  return leftOut(v, key, 'a list', dflt as D, undefined);
+}
+
+/** A strict read: absent is the default, another kind fails the answer. */
+function strict<T, D>(kindOf: (v: unknown) => T | undefined, expected: string, v: unknown, key: string, dflt: D): T | D {
+  if (absent(v)) return dflt;
+  const value = kindOf(v);
+  if (value === undefined) throw new JsonDecodeError(key, expected, v);
+  return value;
+}
+
+/**
+ * The members of one record that its answer cannot do without, each with the reason why
+ * (an id the record is found by, the points a trip drives to, a list picked by its place).
+ * It is the one place a record says what fails its answer, and its reads are the only
+ * reads that fail one: a member of another kind is a `JsonDecodeError`. An absent member
+ * still reads as the default; the record says what absence means.
+ */
+export class RequiredMembers<K extends string> {
+  private constructor(
+    readonly record: string,
+    private readonly reasons: Readonly<Record<K, string>>,
+  ) {}
+
+  /** The table of a record: every member named with a reason that is not empty. */
+  static of<K extends string>(record: string, reasons: Readonly<Record<K, string>>): RequiredMembers<K> {
+    for (const [key, why] of Object.entries<string>(reasons)) {
+      if (why.trim().length === 0) throw new TypeError(`${record}.${key}: a required member says why`);
+    }
+    return new RequiredMembers(record, reasons);
+  }
+
+  /** Why the member is required. */
+  why(key: K): string {
+    return this.reasons[key];
+  }
+
+  int<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
+    return strict(intOf, 'an integer', map[key], key, dflt as D);
+  }
+
+  num<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
+    return strict(numOf, 'a number', map[key], key, dflt as D);
+  }
+
+  text<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
+    return strict(textOf, 'a text', map[key], key, dflt as D);
+  }
+
+  bool<D extends boolean | undefined = undefined>(map: JsonMap, key: K, dflt?: D): boolean | D {
+    return strict(boolOf, 'a boolean', map[key], key, dflt as D);
+  }
+
+  map<D extends JsonMap | undefined = undefined>(map: JsonMap, key: K, dflt?: D): JsonMap | D {
+    return strict(mapOf, 'a map', map[key], key, dflt as D);
+  }
+
+  /** A nested record that must be a map; its own errors name this key. */
+  object<T>(map: JsonMap, key: K, decode: (m: JsonMap) => T): T | undefined {
+    const m = this.map(map, key);
+    return m === undefined ? undefined : nested(key, () => decode(m));
+  }
+
+  /** A list read whole: it must be a list, and an entry that does not read fails it (the reason is this table's). */
+  mapList<T>(map: JsonMap, key: K, decode: (m: JsonMap) => T, dflt: T[]): T[] {
+    const list = strict(listOf, 'a list', map[key], key, undefined);
+    return list === undefined ? dflt : readAllEntries(list, key, mapItem(decode), this.reasons[key]);
+  }
 }
 
 /** A nested record decoded by `decode`; its errors are prefixed with this key. */
 export function fieldObject<T>(v: unknown, key: string, decode: (m: JsonMap) => T): T | undefined {
   const m = fieldMap(v, key);
   if (m === undefined) return undefined;
-  try {
-    return decode(m);
-  } catch (e) {
-    throw nestedError(key, e);
-  }
+  return nested(key, () => decode(m));
 }
 
 /**
@@ -125,12 +279,15 @@ export function readEntries<T>(list: readonly unknown[], where: string, decode: 
   for (let i = 0; i < list.length; i++) {
     const entry = list[i];
     const name = `${where}[${i}]`;
+    openPath.push(name);
     try {
       out.push(decode(entry, name));
     } catch (e) {
       first ??= { error: e };
       const id = idKey && isJsonMap(entry) ? entry[idKey] : undefined;
       reportBadInput(typeof id === 'string' ? `${name} (${idKey} ${id})` : name, e);
+    } finally {
+      openPath.pop();
     }
   }
   if (first && out.length === 0) throw first.error;
@@ -146,7 +303,10 @@ export function readEntries<T>(list: readonly unknown[], where: string, decode: 
 export function readAllEntries<T>(list: readonly unknown[], where: string, decode: (value: unknown, name: string) => T, why: string): T[] {
   if (why.length === 0) throw new TypeError(`${where}: a list read whole says why`);
   const out = new Array<T>(list.length);
-  for (let i = 0; i < list.length; i++) out[i] = decode(list[i], `${where}[${i}]`);
+  for (let i = 0; i < list.length; i++) {
+    const name = `${where}[${i}]`;
+    out[i] = within(name, () => decode(list[i], name));
+  }
   return out;
 }
 
@@ -177,8 +337,9 @@ function mapItem<T>(decode: (m: JsonMap) => T): (value: unknown, name: string) =
 }
 
 function textItem(value: unknown, name: string): string {
-  if (typeof value !== 'string') throw new JsonDecodeError(name, 'a text', value);
-  return value;
+  const text = textOf(value);
+  if (text === undefined) throw new JsonDecodeError(name, 'a text', value);
+  return text;
 }
 
 /**
@@ -287,10 +448,13 @@ export function readObject<T>(map: JsonMap, key: string, decode: (m: JsonMap) =>
 
 /** Runs a nested decode, naming the outer key in any error it raises. */
 export function nested<T>(key: string, run: () => T): T {
+  openPath.push(key);
   try {
     return run();
   } catch (e) {
     throw nestedError(key, e);
+  } finally {
+    openPath.pop();
   }
 }
 
@@ -301,14 +465,14 @@ function nestedError(key: string, e: unknown): unknown {
 
 /**
  * An enumeration member by its wire value (integer or upper-case text; a boxed real is
- * its number); a value that matches no member gives the default member. A value of
- * another kind still fails.
+ * its number); a value that matches no member gives the default member, and a value of
+ * another kind (a map, a flag) reads as the default with a bad-input line.
  */
 export function readEnum<T>(map: JsonMap, key: string, fromWire: (wire: number | string) => T | undefined, dflt: T): T {
   const given = map[key];
   if (absent(given)) return dflt;
   const v = given instanceof Real ? given.value : given;
-  if (typeof v !== 'number' && typeof v !== 'string') throw new JsonDecodeError(key, 'an enumeration value', v);
+  if (typeof v !== 'number' && typeof v !== 'string') return leftOut(v, key, 'an enumeration value', dflt, undefined);
   return fromWire(v) ?? dflt;
 }
 

@@ -4,7 +4,7 @@
  */
 import { fieldString, type JsonMap } from '../../platform';
 import { maskPhone } from '../util/log_mask';
-import { fieldAmountText, fieldIdText, fieldIntEnum, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
+import { optAmountText, fieldIntEnum, optText, optBool, optInt, optNum, put, type RecordInit } from './codec';
 import { ZAVROrderStatus, ZAVROrderType } from './order_enums';
 
 export class ZAVRLinkedOrder {
@@ -42,13 +42,13 @@ export class ZAVRLinkedOrder {
     record.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
     record.departure = optText(map.departure, 'departure', where);
     record.destination = optText(map.destination, 'destination', where);
-    record.navigateTime = optionalField(fieldAmountText, map.navigateTime, 'navigateTime', undefined, undefined, where);
-    record.navigateDistance = optionalField(fieldAmountText, map.navigateDistance, 'navigateDistance', undefined, undefined, where);
+    record.navigateTime = optAmountText(map.navigateTime, 'navigateTime', where);
+    record.navigateDistance = optAmountText(map.navigateDistance, 'navigateDistance', where);
     record.arriveDepDeadline = optText(map.arriveDepDeadline, 'arriveDepDeadline', where);
     record.arriveDepDeadlineTimestamp = optNum(map.arriveDepDeadlineTimestamp, 'arriveDepDeadlineTimestamp', undefined, where);
-    record.passengerPhone = optionalField(fieldIdText, map.passengerPhone, 'passengerPhone', undefined, undefined, where);
+    record.passengerPhone = optText(map.passengerPhone, 'passengerPhone', where);
     record.hidePhoneTailNum = optBool(map.hidePhoneTailNum, 'hidePhoneTailNum', undefined, where);
-    record.virtualPhone = optionalField(fieldIdText, map.virtualPhone, 'virtualPhone', undefined, undefined, where);
+    record.virtualPhone = optText(map.virtualPhone, 'virtualPhone', where);
     record.displayTel = optBool(map.displayTel, 'displayTel', undefined, where);
     record.productServiceType = fieldIntEnum(map.productServiceType, ZAVROrderType, ZAVROrderType.RealTimeOrder);
     record.productServiceTypeDesc = optText(map.productServiceTypeDesc, 'productServiceTypeDesc', where);

@@ -7,7 +7,7 @@
 import { fieldMapList, fieldMapListWhole, fieldObject, fieldString, fieldTextListWhole, type JsonMap, realValue, textForm } from '../../platform';
 import { PassengerColor } from '../util/passenger_color';
 import { CancelOrder, ZAVRCancelLiabilityNewVO, ZAVROrderOldCancelInfo, ZAVROrderResponsibility } from './cancel_records';
-import { enumMemberName, fieldAmountText, fieldIdText, fieldIntEnum, fieldTextMap, listJson, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
+import { enumMemberName, optAmountText, fieldIntEnum, fieldTextMap, listJson, optText, optBool, optInt, optNum, optionalField, put, type RecordInit } from './codec';
 import { DeliveryNotice } from './delivery_notice';
 import { ZAVRLinkedOrder } from './linked_order';
 import {
@@ -180,7 +180,7 @@ export class ZAVROrder {
     const S = ZAVROrderStatus;
     const order = new ZAVROrder();
     order.orderId = fieldString(map.orderId, 'orderId');
-    order.realOrderUid = optionalField(fieldIdText, map.realOrderUid, 'realOrderUid', undefined, undefined, W);
+    order.realOrderUid = optText(map.realOrderUid, 'realOrderUid', W);
     order.orderLabel = optText(map.orderLabel, 'orderLabel', W);
     order.orderStatus = fieldIntEnum(map.orderStatus, S, S.Default);
     order.orderType = fieldIntEnum(map.orderType, OrderBusType, OrderBusType.Kuai);
@@ -201,10 +201,10 @@ export class ZAVROrder {
     order.pinPayInfo = optionalField(fieldObject, map.pinPayInfo, 'pinPayInfo', readPinPayInfo, undefined, W);
     order.pinCount = optInt(map.pinCount, 'pinCount', 0, W);
     order.sameDepOrders = fieldTextListWhole(map.sameDepOrders, 'sameDepOrders', PIN_WHOLE, []);
-    order.passengerPhone = optionalField(fieldIdText, map.passengerPhone, 'passengerPhone', undefined, undefined, W);
+    order.passengerPhone = optText(map.passengerPhone, 'passengerPhone', W);
     order.hidePhoneTailNum = optBool(map.hidePhoneTailNum, 'hidePhoneTailNum', false, W);
     order.hidePhoneTail = optInt(map.hidePhoneTail, 'hidePhoneTail', 0, W);
-    order.virtualPhone = optionalField(fieldIdText, map.virtualPhone, 'virtualPhone', undefined, undefined, W);
+    order.virtualPhone = optText(map.virtualPhone, 'virtualPhone', W);
     order.displayTel = optBool(map.displayTel, 'displayTel', false, W);
     order.passengerPortrait = optText(map.passengerPortrait, 'passengerPortrait', W);
     order.driverNavProvider = optInt(map.driverNavProvider, 'driverNavProvider', 1, W);
@@ -231,7 +231,7 @@ export class ZAVROrder {
     order.nextOrder = optionalField(fieldObject, map.nextOrder, 'nextOrder', readNextOrder, undefined, W);
     order.reservationDate = optText(map.reservationDate, 'reservationDate', W);
     order.allowReservationOrderStart = optBool(map.allowReservationOrderStart, 'allowReservationOrderStart', false, W);
-    order.customerStar = optionalField(fieldAmountText, map.customerStar, 'customerStar', undefined, undefined, W);
+    order.customerStar = optAmountText(map.customerStar, 'customerStar', W);
     order.reviewInfo = optionalField(fieldObject, map.reviewInfo, 'reviewInfo', ZAVROrderReviewInfo.fromJson, undefined, W);
     order.pricingRuleUrl = optText(map.pricingRuleUrl, 'pricingRuleUrl', W);
     order.showNotifyPendingPayment = optBool(map.showNotifyPendingPayment, 'showNotifyPendingPayment', false, W);

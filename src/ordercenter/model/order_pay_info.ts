@@ -6,7 +6,7 @@
  * them is made in integer fen (`feeFen`), so that 10.1 + 20.2 is 30.3.
  */
 import { fieldMapList, fieldObject, fieldString, type JsonMap, realValue } from '../../platform';
-import { fieldAmountText, fieldIdText, fieldIntEnum, listJson, optInt, optNum, optionalField, put, type RecordInit } from './codec';
+import { optAmountText, fieldIntEnum, listJson, optInt, optNum, optText, put, type RecordInit } from './codec';
 
 export const ZAVROrderPayMode = Object.freeze({ UnKnow: 0, Online: 1, Offline: 2 } as const);
 export type ZAVROrderPayMode = (typeof ZAVROrderPayMode)[keyof typeof ZAVROrderPayMode];
@@ -80,13 +80,13 @@ export class ZAVROrderPayInfo {
    */
   static fromJson(map: JsonMap, where = 'payInfo'): ZAVROrderPayInfo {
     const record = new ZAVROrderPayInfo();
-    record.orderId = optionalField(fieldIdText, map.orderId, 'orderId', undefined, undefined, where);
+    record.orderId = optText(map.orderId, 'orderId', where);
     record.payMode = fieldIntEnum(map.payMode, ZAVROrderPayMode, ZAVROrderPayMode.UnKnow);
     record.payStatus = fieldIntEnum(map.payStatus, ZAVROrderPayStatus, ZAVROrderPayStatus.UnKnow);
     record.advancePayStatus = optInt(map.advancePayStatus, 'advancePayStatus', undefined, where);
-    record.money = optionalField(fieldAmountText, map.money, 'money', undefined, undefined, where);
-    record.mileage = optionalField(fieldAmountText, map.mileage, 'mileage', undefined, undefined, where);
-    record.duration = optionalField(fieldAmountText, map.duration, 'duration', undefined, undefined, where);
+    record.money = optAmountText(map.money, 'money', where);
+    record.mileage = optAmountText(map.mileage, 'mileage', where);
+    record.duration = optAmountText(map.duration, 'duration', where);
     record.totalFee = optNum(map.totalFee, 'totalFee', undefined, where);
     record.mileageFee = optNum(map.mileageFee, 'mileageFee', undefined, where);
     record.durationFee = optNum(map.durationFee, 'durationFee', undefined, where);
@@ -95,9 +95,9 @@ export class ZAVROrderPayInfo {
     record.parkingFee = optNum(map.parkingFee, 'parkingFee', undefined, where);
     record.otherFee = optNum(map.otherFee, 'otherFee', undefined, where);
     record.nightFee = optNum(map.nightFee, 'nightFee', undefined, where);
-    record.nightDistance = optionalField(fieldAmountText, map.nightDistance, 'nightDistance', undefined, undefined, where);
+    record.nightDistance = optAmountText(map.nightDistance, 'nightDistance', where);
     record.longDistanceFee = optNum(map.longDistanceFee, 'longDistanceFee', undefined, where);
-    record.longDistance = optionalField(fieldAmountText, map.longDistance, 'longDistance', undefined, undefined, where);
+    record.longDistance = optAmountText(map.longDistance, 'longDistance', where);
     record.startFee = optNum(map.startFee, 'startFee', undefined, where);
     record.minFee = optNum(map.minFee, 'minFee', undefined, where);
     record.dispatchFee = optNum(map.dispatchFee, 'dispatchFee', undefined, where);
