@@ -70,7 +70,7 @@ async function runOnce(host: DevHost, c: Caller, m: { value: unknown }): Promise
   c.ask!((o) => {
     heard++;
     outcome ??= o;
-  });
+  }, host);
   for (let i = 0; i < 40 && heard === 0; i++) await settle(2);
   await settle(2);
   return { heard, outcome };
@@ -95,7 +95,7 @@ function fault(c: Caller, m: AnswerMutation, heard: number, o: Outcome | undefin
 describe('the sweep of mutated answers', () => {
   it.each(CALLERS.map((c) => [c.name, c] as const))('%s', { timeout: 60_000 }, async (_name, c) => {
     // The dev host's own answer is recorded before the caller's host starts: the app talks to the host started last.
-    const recorded = c.record || c.good !== undefined ? undefined : await recordedAnswer(recorder(), c.path);
+    const recorded = c.record || c.good !== undefined ? undefined : await recordedAnswer(recorder(), c.path, c.recordBy);
     const host = c.host ? await c.host() : createTestHost();
     const good = c.record ? await c.record(host) : (c.good ?? recorded);
     const found: string[] = [];

@@ -13,6 +13,7 @@ import { HISTORY_PATHS } from '../../../devhost/history/history_service';
 import { DRIVER_PATHS } from '../../../devhost/driver/dev_driver';
 import { fullOrderMap } from '../../../devhost/order_center/order_fixture';
 import { normalisePath } from '../../../devhost/service';
+import { settle } from '../../../devhost/test_api';
 import { startHistoryHost } from '../../orderhistory/test_kit';
 import { ZAVHistoryOrderViewModel } from '../../orderhistory/history_list/history_list_view_model';
 import { startDriverCenter } from '../../drivercenter/test_kit';
@@ -56,9 +57,17 @@ import { getHeatMapAnchor, getHeatMapInfo, getSuggestPoints } from '../../heatma
 import { ZAVListenDirectOrder } from '../../tripfinish/order_finish/order_finish_view_model';
 import { ZAVEvaluatePassengerInfo } from '../../tripfinish/evaluate_passenger/evaluate_passenger_view_model';
 import { InTripSOSViewModel } from '../../intrip/ui/sos/in_trip_sos_view_model';
-import { rejectInfoOf } from '../../tripfinish/r_confirm/confirm_order_presenter';
+import { estimatePriceOf, rejectInfoOf } from '../../tripfinish/r_confirm/confirm_order_presenter';
+import { virtualNumberOf } from '../../phoneprotect/zav_phone_protect_helper';
 import { SoundParam } from '../../intrip/config/sound_param';
-import { asMap, type JsonMap } from '../../platform';
+import { BENCH_PATHS, BenchLoadingController } from '../../workbench/loading/bench_loading_controller';
+import { reshapeRights } from '../../workbench/rights/driver_rights_controller';
+import { ByWayOrderBean } from '../../worksetting/models/work_setting_models';
+import { City } from '../../drivercenter/driver_records';
+import { usableEntries } from '../../appsetting/privacy/privacy_pages';
+import { NaviSettingsManager } from '../../plugins/navi_settings/navi_settings_manager';
+import { homeServiceModule } from '../../../devhost/workbench/home_service';
+import { asMap, readList, type JsonMap } from '../../platform';
 import { yuanWithUnit } from '../../platform/amounts';
 
 /** What a caller made of one answer: whether it failed, and the figures its page would show. */
@@ -82,9 +91,11 @@ export interface Caller {
   host?: () => Promise<DevHost>;
   /** Puts the mutated answer where the caller reads it (a scripted answer of `path` without it). */
   answerBy?: (host: DevHost, value: unknown) => void;
-  /** Records the good answer from the host's own service, in place of `good`. */
+  /** How the dev host's own answer is asked for when it is the good one (a POST with the order's id by default). */
+  recordBy?: { method?: 'GET' | 'POST'; params?: JsonMap };
+  /** Records the good answer from the caller's own host, in place of `good`. */
   record?: (host: DevHost) => Promise<unknown>;
-  ask?: (heard: (o: Outcome) => void) => void;
+  ask?: (heard: (o: Outcome) => void, host: DevHost) => void;
   decode?: (data: unknown) => Outcome;
   /** Lists read whole: one entry that does not read fails them, for their reason. */
   whole?: string[];
@@ -106,9 +117,45 @@ export function recordingHost(create: () => DevHost): DevHost {
 }
 
 /** The dev host's own answer of `path` for the trip's order. */
-export async function recordedAnswer(host: DevHost, path: string, params: JsonMap = {}): Promise<unknown> {
-  const answer = await host.service.handle('POST', path, { orderId: SWEEP_ORDER_ID, orderIdList: [SWEEP_ORDER_ID], diagnosisType: 1, ...params }, {});
+export async function recordedAnswer(host: DevHost, path: string, by: Caller['recordBy'] = {}): Promise<unknown> {
+  const answer = await host.service.handle(by.method ?? 'POST', path, { orderId: SWEEP_ORDER_ID, orderIdList: [SWEEP_ORDER_ID], diagnosisType: 1, ...by.params }, {});
   return answer.data;
+}
+
+/**
+ * Calls `then` a few turns after the service answered `path`: for a caller with no callback of
+ * its own, whose outcome is what its model holds once the answer is in.
+ */
+function whenAnswered(host: DevHost, path: string, then: () => void): void {
+  const key = normalisePath(path);
+  const sub = host.service.changed.listen((req) => {
+    if (req.path !== key) return;
+    sub.cancel();
+    void settle(20).then(then);
+  });
+}
+
+/** A driver center logged in, with the home page's service: what the bench's requests need. */
+async function benchHost(): Promise<DevHost> {
+  const rig = await startDriverCenter();
+  rig.host.use(homeServiceModule());
+  return rig.host;
+}
+
+/** A request of the home page's loading, whose outcome is what the loading holds once the answer is in. */
+function benchCaller(name: string, path: string, send: (l: BenchLoadingController) => void, failed: (l: BenchLoadingController) => boolean, required?: string[]): Caller {
+  return {
+    name,
+    path,
+    host: benchHost,
+    recordBy: { method: 'GET' },
+    ask: (heard, host) => {
+      const loading = new BenchLoadingController(() => null, () => {});
+      whenAnswered(host, path, () => heard({ failed: failed(loading) }));
+      send(loading);
+    },
+    ...(required ? { required } : {}),
+  };
 }
 
 /** A decoder run on the data: it fails by throwing. */
@@ -411,7 +458,7 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'listened order kinds',
     path: 'v1/driverconfig/listenOrderType',
-    record: async (host) => (await host.service.handle('GET', 'v1/driverconfig/listenOrderType', {}, {})).data,
+    recordBy: { method: 'GET' },
     ask: (heard) => new GetWorkSettingListenOrderTypeRequest().query((model, error) => heard({ failed: model === undefined || error !== null })),
   },
   {
@@ -491,8 +538,25 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'price check of the bill',
     path: 'gateway/price/priceCheck',
-    good: { title: '价格异常', content: '请核对费用', rejectType: 1 },
+    good: { forceReject: true, rejectTitle: '价格异常', rejectContent: '请核对费用', rejectDesc: 'd', rejectType: 1 },
     decode: (data) => (rejectInfoOf(data, null), { failed: false }),
+  },
+  {
+    name: 'estimate price of the bill',
+    path: 'v1/order/price/estimate',
+    decode: (data) => {
+      const read = estimatePriceOf(data, null);
+      return { failed: read.error !== null, figures: read.error ? [] : [yuanWithUnit(read.price, 'sweep', ' 元')] };
+    },
+    // The price is what the answer is for: one that does not read fails it rather than offering 0.
+    required: ['estimatePrice'],
+  },
+  {
+    name: "the passenger's virtual number",
+    path: 'v1/telephone/virtual',
+    decode: (data) => ({ failed: virtualNumberOf(data) === '' }),
+    // The number is what the answer is for: without one the call cannot go out.
+    required: ['virtualNumber'],
   },
   // ------------------------------------------------------------------ history, IM, settings, the bench
   {
@@ -548,6 +612,48 @@ export const SERVICE_CALLERS: Caller[] = [
       return { failed: false };
     },
   },
+  // ------------------------------------------------------------------ the bench, the driver's pages
+  {
+    name: 'going online',
+    path: '/v1/rider/changeStatus',
+    host: async () => (await startDriverCenter()).host,
+    record: async (host) => (await host.service.handle('POST', '/v1/rider/changeStatus', { workStatus: 0, latitude: 39.9, longitude: 116.3 }, {})).data,
+    ask: (heard) => DriverCenter.instance.online((error) => heard({ failed: error !== null }), ''),
+  },
+  {
+    name: 'the city the driver is in',
+    path: '/v2/driver/checkCityOpen',
+    decode: reads((m) => new City().update(m)),
+  },
+  benchCaller('home entries', BENCH_PATHS.module, (l) => l._componentRequest(), (l) => l.benchEntries.value.length === 0, ['operationSites']),
+  benchCaller('home banners', BENCH_PATHS.banners, (l) => l._getBannerData(), (l) => l.banners.value.length === 0),
+  benchCaller('home messages', BENCH_PATHS.messages, (l) => l._getMessageData(), () => false),
+  {
+    name: 'by-way order texts',
+    path: 'gateway/transportpower/setByWayOrder',
+    decode: reads((m) => ByWayOrderBean.fromJson(m)),
+  },
+  {
+    name: 'driver rights',
+    path: 'v1/ad/getInterestList',
+    decode: reads((m) => reshapeRights(readList(m, 'detailInfo', []))),
+  },
+  {
+    name: 'privacy lists',
+    path: 'v1/config/private',
+    decode: reads((m) => [usableEntries(m['privateUrlList'], 'privateUrlList'), usableEntries(m['personalUrlList'], 'personalUrlList')]),
+  },
+  {
+    name: 'navigation settings of the service',
+    path: 'v1/driverconfig/navigation',
+    host: async () => (await startDriverCenter()).host,
+    recordBy: { method: 'GET' },
+    ask: (heard) =>
+      void NaviSettingsManager.shared._fetchRemoteConfig('1001').then(
+        () => heard({ failed: false }),
+        () => heard({ failed: true }),
+      ),
+  },
 ];
 
 /**
@@ -585,6 +691,30 @@ export const NO_SERVICE_CALLER: Readonly<Record<string, string>> = {
   'gateway/security/pushWifi': 'the app reads only whether it failed',
   'gateway/transportpower/setByWayAreaList': 'the app reads only whether it failed',
   'face/submit': 'the app reads only whether it failed',
+  'agreementSignature': 'the app reads only whether it failed',
+  'v1/order/changeUnWorkAfterOrderFinish': 'the app reads only whether it failed',
+  'v2/driver/selectProvider': 'the app reads only whether it failed',
+  'interest/getInterest': 'the app reads only whether it failed (the answer goes to the log as text)',
+  'gateway/transportpower/setReserveOrder': 'the app reads only whether it failed',
+  'gateway/transportpower/setListenOrderDistance': 'the app reads only whether it failed',
+  'gateway/transportpower/setSimplePreference': 'the app reads only whether it failed',
+  'gateway/transportpower/setDispatchType': 'the app reads only whether it failed',
+  'v1/order/price/estimate/update': 'the app reads only whether it failed',
+  'v1/travel/task/checkPassengerPhoneTailNum': 'the app reads only whether it failed',
+  'fenn/memory': "the debug kit's leak report: it reads only whether it failed",
+  'face/appeal': 'the answer is logged as its text form, whatever its kind',
+  'common/config/android': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
+  'common/config/androidForTaxi': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
+  'common/config/ioszavr': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
+  'common/config/ioszavrtaxi': "kept whole as the host's config; each key is read where it is used, by the typed value reader with its default",
+  'v2/driver/getDispatchType': 'one member, a text taken only when it is "ASSIGN" or "GRAB": anything else keeps the dispatch type the driver has',
+  'v1/geo/getLocationAddress': 'one member, taken only when it is a text that is not empty: anything else keeps the address the page shows',
+  'v1/upload/event/traffic': 'one member, shown only when it is a text: anything else shows the plain thanks',
+  'gateway/security/lock/car/query': 'one member, taken only when it is a text: anything else is no plate',
+  'gateway/security/distance/calculate': 'one member, taken only when it is true: anything else is out of range',
+  'gateway/security/wifi/status': 'one member, taken only when it is a number: anything else is the status of no answer',
+  'v1/message/getShowMessageDataType': 'one list of texts read entry by entry, and asked again while it has none',
+  'health/passenger/city/config': 'read by the health check page itself: its two lists entry by entry, the rest only of its kind with its default',
 };
 
 /** A path as the dev host's table has it. */
