@@ -251,10 +251,15 @@ export class RequiredMembers<K extends string> {
     return m === undefined ? undefined : nested(key, () => decode(m));
   }
 
-  /** A list read whole: it must be a list, and an entry that does not read fails it (the reason is this table's). */
-  mapList<T>(map: JsonMap, key: K, decode: (m: JsonMap) => T, dflt: T[]): T[] {
-    const list = strict(listOf, 'a list', map[key], key, undefined);
-    return list === undefined ? dflt : readAllEntries(list, key, mapItem(decode), this.reasons[key]);
+  /** A list of maps read whole: it must be a list, and an entry that does not read fails it (the reason is this table's). */
+  mapList<T, D extends T[] | undefined = undefined>(map: JsonMap, key: K, decode: (m: JsonMap) => T, dflt?: D): T[] | D {
+    const list = fieldMapListWhole(map[key], key, decode, this.reasons[key]);
+    return list === undefined ? (dflt as D) : list;
+  }
+
+  /** A list of texts read whole, as `mapList` reads. */
+  textList(map: JsonMap, key: K, dflt: string[]): string[] {
+    return fieldTextListWhole(map[key], key, this.reasons[key], dflt);
   }
 }
 
@@ -354,17 +359,17 @@ export function fieldMapList<T>(v: unknown, key: string, decode: (m: JsonMap) =>
   return list === undefined ? dflt : readEntries(list, key, mapItem(decode));
 }
 
-/** `fieldMapList` read whole, for a list whose decoder says `why` no item may be left out. */
+/** `fieldMapList` read whole, for a list whose decoder says `why` no item may be left out: one of another kind fails too. */
 export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string, dflt: T[]): T[];
 export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string): T[] | undefined;
 export function fieldMapListWhole<T>(v: unknown, key: string, decode: (m: JsonMap) => T, why: string, dflt?: T[]): T[] | undefined {
-  const list = fieldList(v, key);
+  const list = strict(listOf, 'a list', v, key, undefined);
   return list === undefined ? dflt : readAllEntries(list, key, mapItem(decode), why);
 }
 
 /** `fieldTextList` read whole, for a list whose decoder says `why` no item may be left out. */
 export function fieldTextListWhole(v: unknown, key: string, why: string, dflt: string[]): string[] {
-  const list = fieldList(v, key);
+  const list = strict(listOf, 'a list', v, key, undefined);
   return list === undefined ? dflt : readAllEntries(list, key, textItem, why);
 }
 

@@ -3,7 +3,7 @@
  * handed to the cancel listeners, the liability verdict, the cancel-reason answer and
  * the older form of an order's cancellation info.
  */
-import { fieldBool, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, readOptional, type JsonMap } from '../../platform';
+import { fieldBool, fieldInt, fieldMapList, fieldMapListWhole, fieldNum, fieldObject, fieldString, fieldTextList, readOptional, RequiredMembers, type JsonMap } from '../../platform';
 import { fieldIntEnum, listJson, put, type RecordInit } from './codec';
 import { ZAVROrderStatus } from './order_enums';
 import { ZAVROrderTravelInfo } from './order_travel_info';
@@ -68,6 +68,9 @@ export class ZAVRCancelLiabilityNewVO {
   }
 }
 
+/** A cancelled order is told to the order center by its id. */
+const CANCELLED_ORDER = RequiredMembers.of('cancelled order', { orderId: 'the cancel is told for the order of this id' });
+
 /** A cancelled order as the order center passes it on. */
 export class CancelOrder {
   orderId?: string;
@@ -87,7 +90,7 @@ export class CancelOrder {
 
   static fromJson(map: JsonMap): CancelOrder {
     const order = new CancelOrder();
-    order.orderId = fieldString(map.orderId, 'orderId');
+    order.orderId = CANCELLED_ORDER.text(map, 'orderId');
     order.realOrderUid = fieldString(map.realOrderUid, 'realOrderUid');
     order.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
     order.travelInfo = fieldObject(map.travelInfo, 'travelInfo', ZAVROrderTravelInfo.fromJson);

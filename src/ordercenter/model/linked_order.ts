@@ -2,10 +2,13 @@
  * The next order that the service links to the running trip (a chain order), whose
  * pick-up follows the current destination.
  */
-import { fieldString, type JsonMap } from '../../platform';
+import { type JsonMap, RequiredMembers } from '../../platform';
 import { maskPhone } from '../util/log_mask';
 import { optAmountText, fieldIntEnum, optText, optBool, optInt, optNum, put, type RecordInit } from './codec';
 import { ZAVROrderStatus, ZAVROrderType } from './order_enums';
+
+/** The linked order is the order of its id: without one that reads there is none. */
+const LINKED = RequiredMembers.of('linked order', { orderId: 'the linked order is the order of this id, told to the listeners when it comes and goes' });
 
 export class ZAVRLinkedOrder {
   orderId?: string;
@@ -38,7 +41,7 @@ export class ZAVRLinkedOrder {
    */
   static fromJson(map: JsonMap, where = 'nextOrder'): ZAVRLinkedOrder {
     const record = new ZAVRLinkedOrder();
-    record.orderId = fieldString(map.orderId, 'orderId');
+    record.orderId = LINKED.text(map, 'orderId');
     record.orderStatus = fieldIntEnum(map.orderStatus, ZAVROrderStatus, ZAVROrderStatus.Default);
     record.departure = optText(map.departure, 'departure', where);
     record.destination = optText(map.destination, 'destination', where);
