@@ -40,7 +40,7 @@ describe('ObstacleDriver and ProviderGroup', () => {
     expect(o.name).toBe('李');
   });
 
-  it('reads both provider lists in order; missing lists are empty; an item that is no map is left out, and a list of none fails', () => {
+  it('reads both provider lists in order; missing lists are empty; an item that is no map is left out, and a list of none reads as empty beside the other', () => {
     expect(new ProviderGroup({})).toMatchObject({ canChooseProviderList: [], canRegisterProviderList: [] });
     const g = new ProviderGroup({ canChooseProviderList: [{ providerId: 1 }, { providerId: 2, providerRegStatus: 1 }] });
     expect(g.canChooseProviderList.map((p) => [p.providerId, p.regStatus])).toEqual([
@@ -48,7 +48,8 @@ describe('ObstacleDriver and ProviderGroup', () => {
       [2, RegisterStatus.notYet],
     ]);
     expect(new ProviderGroup({ canRegisterProviderList: [{ providerId: 7 }, 3] }).canRegisterProviderList.map((p) => p.providerId)).toEqual([7]);
-    expect(() => new ProviderGroup({ canRegisterProviderList: [3] })).toThrow(/canRegisterProviderList\[0\]/);
+    const one = new ProviderGroup({ canChooseProviderList: [{ providerId: 1 }], canRegisterProviderList: [3] });
+    expect([one.canChooseProviderList.map((p) => p.providerId), one.canRegisterProviderList]).toEqual([[1], []]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { nested, readBool, readListOf, readObject, readString, type JsonMap } from '../platform';
+import { nested, readBool, readListOf, readObject, readOptional, readString, type JsonMap } from '../platform';
 import { HexColor } from '../ui_kit/screen/hex_color';
 import { Provider, readMapItem } from './driver_records';
 import { textHash } from './hash';
@@ -83,8 +83,10 @@ export class ProviderGroup {
 
   constructor(map: JsonMap) {
     const provider = (v: unknown, name: string) => nested(name, () => new Provider(readMapItem(v, name)));
-    this.canChooseProviderList = readListOf(map, 'canChooseProviderList', provider, []);
-    this.canRegisterProviderList = readListOf(map, 'canRegisterProviderList', provider, []);
+    // Each list stands alone: one that does not read is left out, and the other is still offered.
+    const list = (key: string) => readOptional(key, () => readListOf(map, key, provider, []), []);
+    this.canChooseProviderList = list('canChooseProviderList');
+    this.canRegisterProviderList = list('canRegisterProviderList');
   }
 }
 

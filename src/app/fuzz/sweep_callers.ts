@@ -48,7 +48,7 @@ import { SettingConfig } from '../../appsetting/setting/setting_config';
 import { CheckAbnormal } from '../../appsetting/check_abnormal/check_abnormal_model';
 import { ZAVROrderDetail } from '../../tripfinish/common/model/order_detail';
 import { ChatMetaInfoList, ImExtraMsgList } from '../../intrip/bean/chat_meta_info';
-import { BenchPopupWindow } from '../../workbench/popup/bench_popup_window';
+import { popupWindowsOf } from '../../workbench/popup/bench_popup_window_controller';
 import { ZAVRGetOrderListRequest, ZAVRGrabOrderRequest } from '../../dispatchcenter/grab_hall/grab_hall_requests';
 import { GetWorkSettingListenOrderTypeRequest } from '../../dispatchcenter/worksetting/listen_order_type_requests';
 import { NavRouteInfo, SpareNavRouteInfo } from '../../nav/business/nav_business/route_choose/zav_route_chooser';
@@ -416,7 +416,9 @@ export const SERVICE_CALLERS: Caller[] = [
     good: REAL_TIME,
     ask: (heard) =>
       new ZAVRGetRealTimeOrderInfoRequest().query((rt, error) => heard({ failed: rt === undefined || error !== null, figures: moneyFigures(rt?.money) })),
+    // The orders sharing the trip: one fewer is a passenger not picked up.
     whole: ['pinList'],
+    required: ['pinList'],
   },
   {
     name: 'the show check',
@@ -460,6 +462,8 @@ export const SERVICE_CALLERS: Caller[] = [
     path: 'v1/driverconfig/listenOrderType',
     recordBy: { method: 'GET' },
     ask: (heard) => new GetWorkSettingListenOrderTypeRequest().query((model, error) => heard({ failed: model === undefined || error !== null })),
+    // The kinds are the answer.
+    required: ['listenOrderType'],
   },
   {
     name: 'by-way areas',
@@ -483,6 +487,8 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'road event kinds',
     path: 'v1/location/getTrafficEventList',
     ask: (heard) => new UGCReasonListRequest().query((list, error) => heard({ failed: list === undefined || list.length === 0 || error !== null })),
+    // The kinds are the answer.
+    required: ['list'],
   },
   // ------------------------------------------------------------------ the heat map
   {
@@ -510,13 +516,13 @@ export const SERVICE_CALLERS: Caller[] = [
   {
     name: 'emergency contacts',
     path: 'v1/common/safe/emergency/contact/list',
-    ask: (heard) => {
+    ask: (heard, host) => {
       const vm = new InTripSOSViewModel(1, SWEEP_ORDER_ID);
-      const before = vm.contactList;
-      vm.addListener(() => heard({ failed: vm.contactList.length === 0 }));
+      whenAnswered(host, 'v1/common/safe/emergency/contact/list', () => heard({ failed: vm.contactList.length === 0 }));
       vm.sosGetEmergencyContacts();
-      void before;
     },
+    // The contacts are the answer.
+    required: ['emergencyContacts'],
   },
   {
     name: 'end of trip tips',
@@ -568,11 +574,15 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'trip chat info',
     path: 'chat/getTripChatMetaInfoV2',
     decode: (data) => ({ failed: ChatMetaInfoList.fromJson(asMap(data, 'answer'), 'sweep') === undefined }),
+    // The chats are the answer.
+    required: ['chatMetaInfoList'],
   },
   {
     name: 'trip chat messages',
     path: 'v1/im/list',
     decode: (data) => ({ failed: ImExtraMsgList.fromJson(asMap(data, 'answer'), 'sweep') === undefined }),
+    // The messages are the answer.
+    required: ['imMessages'],
   },
   {
     name: 'chat search',
@@ -607,10 +617,9 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'home pop-up windows',
     path: 'gateway/ads/v1/get_banners',
     good: { locationList: [{ id: 1, imageUrl: 'https://h5.example/a.png', jumpUrl: 'https://h5.example/a', title: 't' }, { id: 2, imageUrl: 'https://h5.example/b.png', jumpUrl: '', title: 't2' }] },
-    decode: (data) => {
-      for (const w of (asMap(data, 'answer')['locationList'] as unknown[] | undefined) ?? []) BenchPopupWindow.fromJson(asMap(w, 'locationList[]'));
-      return { failed: false };
-    },
+    decode: reads((m) => popupWindowsOf(m)),
+    // The windows are the answer.
+    required: ['locationList'],
   },
   // ------------------------------------------------------------------ the bench, the driver's pages
   {
