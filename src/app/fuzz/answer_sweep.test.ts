@@ -98,6 +98,9 @@ describe('the sweep of mutated answers', () => {
     const recorded = c.record || c.good !== undefined ? undefined : await recordedAnswer(recorder(), c.path, c.recordBy);
     const host = c.host ? await c.host() : createTestHost();
     const good = c.record ? await c.record(host) : (c.good ?? recorded);
+    // The good answer itself reads: what the mutations do is measured from it.
+    const base = await runOnce(host, c, { value: good });
+    expect([base.heard, base.outcome?.failed]).toEqual([1, false]);
     const found: string[] = [];
     let ran = 0;
     for (const m of answerMutations(good, { longList: 10_000 })) {

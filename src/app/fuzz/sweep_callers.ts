@@ -377,7 +377,7 @@ export const SERVICE_CALLERS: Caller[] = [
     name: 'running order on resume',
     path: '/v1/order/getRunningOrderInfo',
     good: fullOrderMap(),
-    ask: (heard) => new ZAVRGetRunningOrderInfoRequest().query((order, error) => heard({ failed: order === undefined || error !== null })),
+    ask: (heard) => new ZAVRGetRunningOrderInfoRequest().query((_offer, order, error) => heard({ failed: order === undefined || error !== null })),
     whole: ['pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
     required: ['orderId', 'orderType', 'travelInfo', 'departureLong', 'departureLat', 'destinationLong', 'destinationLat', 'navigationLongitude', 'navigationLatitude', 'pinList', 'pinSequence', 'sameDepOrders', 'pinCancelList', 'passingbyPointList'],
   },
