@@ -141,6 +141,31 @@ describe('the current-order cache', () => {
     expect(scene.oc.notices[0].params).toEqual({ orderId: 'L', orderStatus: 22 });
   });
 
+  // A linked order sent in a form that does not read is no news of it: neither gone nor new.
+  it.each([
+    ['its id as a number', { orderId: 8800123456790, orderStatus: 2 }],
+    ['its id as a flag', { orderId: true, orderStatus: 2 }],
+    ['its id past the whole numbers a double holds', { orderId: 2 ** 60, orderStatus: 2 }],
+    ['no map', 'L'],
+  ])('a linked order sent with %s, fetched and polled, then good again: no cancel and no second arrival', async (_w, bad) => {
+    const scene = startOrderScene();
+    const good = { orderId: '8800123456790', orderStatus: 2 };
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5 }));
+    await settle(10);
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, nextOrder: good }));
+    await settle(10);
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, nextOrder: bad }));
+    await settle(10);
+    cache().updateCurrentOrderWithRealTimeOrder(ZAVRRealTimeOrder.fromJson({ orderId: 'A', orderStatus: 5, nextOrder: bad }));
+    await settle(10);
+    expect(cache().cachedOrder?.nextOrder?.orderId).toBe('8800123456790');
+    cache().updateCurrentOrder(order({ orderId: 'A', orderStatus: 5, nextOrder: good }));
+    await settle(10);
+    const linkNotices = (names: string[]) => names.filter((n) => n === 'linkOrderCancelNotify' || n === 'receiveNewLinkOrderNotify');
+    expect(linkNotices(scene.bus.map((b) => b.name))).toEqual(['receiveNewLinkOrderNotify']);
+    expect(linkNotices(scene.oc.notices.map((n) => n.name))).not.toContain('linkOrderCancelNotify');
+  });
+
   it.each([
     ['the linked real-time order: only it goes', { orderId: 'L', orderStatus: 2, productServiceType: 1 }, 'L', [], false],
     ['the linked booked order: it goes and the booking is cancelled', { orderId: 'L', orderStatus: 2, productServiceType: 2 }, 'L', ['bookingOrderCancelNotify'], true],

@@ -75,6 +75,8 @@ export class ZAVROrderCacheManager {
       return;
     }
     const previous = cached;
+    // A linked order the answer sent but that did not read is kept as it was.
+    if (order.nextOrderUnread && !order.nextOrder && previous && previous.orderId === order.orderId) order.nextOrder = previous.nextOrder;
     this.cachedOrder = order;
     const create = !previous || !previous.orderId || (!previous.isValid && order.isValid);
     this._currentOrderUpdate(create ? ZAVROrderlifeCycleType.Create : ZAVROrderlifeCycleType.Update);
@@ -211,7 +213,7 @@ export class ZAVROrderCacheManager {
       if (order.payInfo) order.payInfo.money = poll.money;
       else order.payInfo = new ZAVROrderPayInfo({ money: poll.money });
     }
-    order.nextOrder = poll.nextOrder?.orderStatus === ZAVROrderStatus.HavePushOrder ? poll.nextOrder : undefined;
+    if (!poll.nextOrderUnread) order.nextOrder = poll.nextOrder?.orderStatus === ZAVROrderStatus.HavePushOrder ? poll.nextOrder : undefined;
   }
 
   /** True while a valid (unfinished) current order is held. */

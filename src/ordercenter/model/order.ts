@@ -124,6 +124,11 @@ export class ZAVROrder {
   /** Wire key "continuousOrderSwitchShow". */
   showContinuousOrderSwitch?: boolean;
   nextOrder?: ZAVRLinkedOrder;
+  /**
+   * Not on the wire: the answer sent a linked order that did not read. It is no news of the
+   * linked order (neither gone nor new): the order center keeps the one it had.
+   */
+  nextOrderUnread?: boolean;
   reservationDate?: string;
   allowReservationOrderStart?: boolean;
   customerStar?: string;
@@ -235,6 +240,7 @@ export class ZAVROrder {
     order.continuousOrderSwitch = optBool(map.continuousOrderSwitch, 'continuousOrderSwitch', false, W);
     order.showContinuousOrderSwitch = optBool(map.continuousOrderSwitchShow, 'continuousOrderSwitchShow', false, W);
     order.nextOrder = optionalField(fieldObject, map.nextOrder, 'nextOrder', readNextOrder, undefined, W);
+    if (order.nextOrder === undefined && map.nextOrder !== undefined && map.nextOrder !== null) order.nextOrderUnread = true;
     order.reservationDate = optText(map.reservationDate, 'reservationDate', W);
     order.allowReservationOrderStart = optBool(map.allowReservationOrderStart, 'allowReservationOrderStart', false, W);
     order.customerStar = optAmountText(map.customerStar, 'customerStar', W);

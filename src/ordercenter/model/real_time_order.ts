@@ -37,6 +37,8 @@ export class ZAVRRealTimeOrder {
   replaceStatus?: ZAVROrderReplaceStatus;
   deliveryNotice?: DeliveryNotice;
   nextOrder?: ZAVRLinkedOrder;
+  /** Not on the wire: the poll sent a linked order that did not read, which is no news of it. */
+  nextOrderUnread?: boolean;
   /** Never unset: an empty list at least. */
   pinList: ZAVRRealTimeOrder[] = [];
 
@@ -59,6 +61,7 @@ export class ZAVRRealTimeOrder {
     order.deliveryNotice = optionalField(fieldObject, map.deliveryNotice, 'deliveryNotice', DeliveryNotice.fromJson, undefined, 'realTimeOrder');
     // A linked order without an id that reads is no linked order; the poll stands without it.
     order.nextOrder = optionalField(fieldObject, map.nextOrder, 'nextOrder', ZAVRLinkedOrder.fromJson, undefined, 'realTimeOrder');
+    if (order.nextOrder === undefined && map.nextOrder !== undefined && map.nextOrder !== null) order.nextOrderUnread = true;
     order.pinList = POLL.mapList(map, 'pinList', ZAVRRealTimeOrder.fromJson, []);
     order.isEndTripByCS = fieldBool(map.isEndTripByCS, 'isEndTripByCS');
     return order;
