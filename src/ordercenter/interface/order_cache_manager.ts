@@ -75,8 +75,7 @@ export class ZAVROrderCacheManager {
       return;
     }
     const previous = cached;
-    // A linked order the answer sent but that did not read is kept as it was.
-    if (order.nextOrderUnread && !order.nextOrder && previous && previous.orderId === order.orderId) order.nextOrder = previous.nextOrder;
+    order.keepUnreadFrom(previous);
     this.cachedOrder = order;
     const create = !previous || !previous.orderId || (!previous.isValid && order.isValid);
     this._currentOrderUpdate(create ? ZAVROrderlifeCycleType.Create : ZAVROrderlifeCycleType.Update);

@@ -328,6 +328,20 @@ export class ZAVROrder {
     return ZAVROrder.fromJson(this.toJson());
   }
 
+  /**
+   * Takes from `previous`, the same order as it stood, what this answer sent in a form that
+   * did not read among the members that tell a change (the linked order, the scene models of
+   * the trip's points): such a member is no news, so the order keeps what it had. The orders
+   * sharing the trip keep theirs by their ids.
+   */
+  keepUnreadFrom(previous: ZAVROrder | undefined): void {
+    if (!previous || previous.orderId !== this.orderId) return;
+    if (this.nextOrderUnread && !this.nextOrder) this.nextOrder = previous.nextOrder;
+    const travel = this.travelInfo;
+    if (travel?.unreadSceneModels && previous.travelInfo) for (const k of travel.unreadSceneModels) travel[k] = previous.travelInfo[k];
+    for (const pin of this.pinList ?? []) pin.keepUnreadFrom(previous.pinList?.find((p) => p.orderId === pin.orderId));
+  }
+
   /** Placed, pushed, accepted, waiting at pick-up or passenger aboard (wire 1 to 5). */
   get orderIsInTrip(): boolean {
     return orderStatusIsInTrip(this.orderStatus);

@@ -178,6 +178,12 @@ export class ZAVROrderTravelInfo {
   passingbyPointList?: ZAVRWayPointInfo[];
   meetingSceneModel?: string;
   drivingSceneModel?: string;
+  /**
+   * Not on the wire: the scene models the answer sent in a form that did not read. A scene
+   * model takes part in telling a moved point, so one that did not read is no news of it:
+   * the order center keeps the one it had.
+   */
+  unreadSceneModels?: ReadonlySet<'meetingSceneModel' | 'drivingSceneModel'>;
   consultDepLat?: number;
   consultDepLon?: number;
   departureNaviPoiType?: OrderNavPoiType;
@@ -216,6 +222,8 @@ export class ZAVROrderTravelInfo {
     record.passingbyPointList = TRIP_POINTS.mapList(map, 'passingbyPointList', ZAVRWayPointInfo.fromJson);
     record.meetingSceneModel = optText(map.meetingSceneModel, 'meetingSceneModel', where);
     record.drivingSceneModel = optText(map.drivingSceneModel, 'drivingSceneModel', where);
+    const unread = (['meetingSceneModel', 'drivingSceneModel'] as const).filter((k) => record[k] === undefined && map[k] !== undefined && map[k] !== null);
+    if (unread.length > 0) record.unreadSceneModels = new Set(unread);
     record.consultDepLat = optNum(map.consultDepLat, 'consultDepLat', undefined, where);
     record.consultDepLon = optNum(map.consultDepLon, 'consultDepLon', undefined, where);
     record.departureNaviPoiType = fieldIntEnum(map.departureNaviPoiType, OrderNavPoiType, OrderNavPoiType.UnKnown);
