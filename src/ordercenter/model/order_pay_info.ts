@@ -27,21 +27,25 @@ export function yuanToFen(yuan: number): number {
 }
 
 /** The real-number fee items of a pay info. */
-export type PayInfoFeeKey =
-  | 'totalFee'
-  | 'mileageFee'
-  | 'durationFee'
-  | 'highwayFee'
-  | 'roadBridgeFee'
-  | 'parkingFee'
-  | 'otherFee'
-  | 'nightFee'
-  | 'longDistanceFee'
-  | 'startFee'
-  | 'minFee'
-  | 'dispatchFee'
-  | 'platformDispatchFee'
-  | 'longDispatchPrice';
+export type PayInfoFeeKey = (typeof PAY_INFO_FEE_KEYS)[number];
+
+/** The fees of a pay info, in their wire names. */
+export const PAY_INFO_FEE_KEYS = [
+  'totalFee',
+  'mileageFee',
+  'durationFee',
+  'highwayFee',
+  'roadBridgeFee',
+  'parkingFee',
+  'otherFee',
+  'nightFee',
+  'longDistanceFee',
+  'startFee',
+  'minFee',
+  'dispatchFee',
+  'platformDispatchFee',
+  'longDispatchPrice',
+] as const;
 
 export class ZAVROrderPayInfo {
   orderId?: string;
@@ -68,6 +72,11 @@ export class ZAVROrderPayInfo {
   dispatchFee?: number;
   platformDispatchFee?: number;
   longDispatchPrice?: number;
+  /**
+   * Not on the wire: the fees the answer sent in a form that did not read. A fee is money:
+   * one that did not read is no 0, and a page that sums it fails rather than ask for less.
+   */
+  unreadFees?: ReadonlySet<PayInfoFeeKey>;
 
   constructor(init?: RecordInit<ZAVROrderPayInfo>) {
     if (init !== undefined) Object.assign(this, init);
@@ -103,6 +112,8 @@ export class ZAVROrderPayInfo {
     record.dispatchFee = optNum(map.dispatchFee, 'dispatchFee', undefined, where);
     record.platformDispatchFee = optNum(map.platformDispatchFee, 'platformDispatchFee', undefined, where);
     record.longDispatchPrice = optNum(map.longDispatchPrice, 'longDispatchPrice', undefined, where);
+    const unread = PAY_INFO_FEE_KEYS.filter((k) => record[k] === undefined && map[k] !== undefined && map[k] !== null);
+    if (unread.length > 0) record.unreadFees = new Set(unread);
     return record;
   }
 

@@ -53,18 +53,28 @@ describe('taxi payment page', () => {
     expect(online().getAttribute('aria-disabled')).toBe('false');
   });
 
+  // The thanks fee is money the passenger owes: one sent as a numeric text is that amount, one
+  // that reads as no amount fails the load rather than ask for the fare alone.
   it.each([
-    ['beyond exact fen', 1e21, '1e+21'],
-    ['negative', -5, '-5'],
-  ])('a thanks fee %s is left out and logged; the fare alone is collected', async (_what, dispatchFee, written) => {
+    ['as a numeric text', '1.5'],
+    ['as a number', 1.5],
+  ])('a thanks fee sent %s is collected with the fare', async (_what, dispatchFee) => {
+    await open({ money: '35.5', dispatchFee });
+    expect(screen.getByTestId('payment-thanks-fee').textContent).toBe('感谢费￥1.5');
+    expect(online().textContent).toBe('向乘客收款37.00元');
+  });
+
+  it.each([
+    ['beyond exact fen', 1e21, '1e+21', '[bad input] taxi payment dispatchFee: 1e+21 is no amount'],
+    ['negative', -5, '-5', '[bad input] taxi payment dispatchFee: -5 is no amount'],
+    ['a text that is no number', '一块五', 'of another kind', 'dispatchFee": expected a number, got string 一块五'],
+    ['a flag', true, 'of another kind', 'dispatchFee": expected a number, got boolean true'],
+  ])('a thanks fee %s fails the load and is logged; nothing is collected without it', async (_what, dispatchFee, written, line) => {
     const s = await open({ money: '35.5', dispatchFee });
-    expect(screen.queryByTestId('payment-thanks-fee')).toBeNull();
-    expect(online().textContent).toBe('向乘客收款35.50元');
+    expect(screen.getByTestId('zav-fail')).toBeTruthy();
+    expect(screen.queryByTestId('payment-online')).toBeNull();
     expect(s.calls('carrierLog').some((c) => JSON.stringify(c).includes('dispatchFee invalid ' + written))).toBe(true);
-    expect(debugConsoleLines()).toContain(`[bad input] taxi payment dispatchFee: ${written} is no amount`);
-    fireEvent.click(online());
-    await flush(100);
-    expect(screen.getByTestId('check-price-content').textContent).toBe('您将向乘客收取35.5元 请确认金额输入无误');
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes(line))).toBe(true);
   });
 
   it('a fare the service sent with blanks around it is read', async () => {
