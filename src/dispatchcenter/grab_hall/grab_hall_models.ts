@@ -1,5 +1,5 @@
 /** The grab-order hall's wire records: the list answer, one hall order, the grab result. */
-import { JsonDecodeError, asMap, readBool, readInt, readList, readMap, readNum, readOptional, readString, RequiredMembers, type JsonMap } from '../../platform';
+import { JsonDecodeError, asMap, readBool, readInt, readList, readMap, readOptional, readString, RequiredMembers, type JsonMap } from '../../platform';
 import { readEntries } from '../../platform/list_entries';
 
 /** Product type of a booking order; every other value is a real-time order. */
