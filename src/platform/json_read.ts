@@ -262,6 +262,11 @@ export class RequiredMembers<K extends string> {
     return strict(mapOf, 'a map', map[key], key, dflt as D);
   }
 
+  /** A list, whose entries the caller reads (entry by entry or whole). */
+  list<D extends unknown[] | undefined = undefined>(map: JsonMap, key: K, dflt?: D): unknown[] | D {
+    return strict(listOf, 'a list', map[key], key, dflt as D);
+  }
+
   /** A nested record that must be a map; its own errors name this key. */
   object<T>(map: JsonMap, key: K, decode: (m: JsonMap) => T): T | undefined {
     const m = this.map(map, key);
