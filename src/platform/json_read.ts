@@ -45,10 +45,11 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return proto === Object.prototype || proto === null;
 }
 
-/** The value itself as a text, or a decode error under the given name (list items of text). */
+/** The value itself as a text (a whole number is its digits), or a decode error under the given name (list items of text). */
 export function asString(value: unknown, name = 'value'): string {
-  if (typeof value !== 'string') throw new JsonDecodeError(name, 'a text', value);
-  return value;
+  const text = textOf(value);
+  if (text === undefined) throw new JsonDecodeError(name, 'a text', value);
+  return text;
 }
 
 /** The value itself as a map, or a decode error under the given name. */
@@ -141,8 +142,24 @@ function within<T>(name: string, run: () => T): T {
   }
 }
 
+let checking = 0;
+
+/**
+ * Runs a read that only checks whether an answer reads, before the same read applies it:
+ * its members left out are named once, by the read that applies the answer.
+ */
+export function checkOnly<T>(run: () => T): T {
+  checking++;
+  try {
+    return run();
+  } finally {
+    checking--;
+  }
+}
+
 /** A member of another kind, left out: one bad-input line naming its path, and the default. */
 function leftOut<D>(v: unknown, key: string, expected: string, dflt: D, where: string | undefined): D {
+  if (checking > 0) return dflt;
   const path = pathOf(key, where);
   reportBadInput(path, new JsonDecodeError(path, expected, v));
   return dflt;
@@ -243,6 +260,11 @@ export class RequiredMembers<K extends string> {
 
   map<D extends JsonMap | undefined = undefined>(map: JsonMap, key: K, dflt?: D): JsonMap | D {
     return strict(mapOf, 'a map', map[key], key, dflt as D);
+  }
+
+  /** A list, whose entries the caller reads (entry by entry or whole). */
+  list<D extends unknown[] | undefined = undefined>(map: JsonMap, key: K, dflt?: D): unknown[] | D {
+    return strict(listOf, 'a list', map[key], key, dflt as D);
   }
 
   /** A nested record that must be a map; its own errors name this key. */

@@ -7,7 +7,7 @@ import {
   isJsonMap,
   jsonCopyFinite,
   readListOf,
-  readObject,
+  RequiredMembers,
   type JsonMap,
   singleton,
   reportBadInput,
@@ -77,12 +77,16 @@ export function normaliseResult(method: string, kind: ResultKind, value: unknown
 /** The code of the failure a request's callback hears when the host failed it or its answer did not read. */
 export const REQUEST_FAILED_CODE = -1;
 
+/** An answer whose failure does not read is no success: its error fails the envelope. */
+const ENVELOPE = RequiredMembers.of('answer', { error: 'a failed answer is told by it, and one that does not read is no success' });
+
 /**
- * Reads the envelope of a request's answer: its "error" (a map, or absent) and its
- * "generalTask" list, read entry by entry. Fails with the first member that does not read.
+ * Reads the envelope of a request's answer: its "error" (a map, or absent; one of another
+ * kind fails the answer) and its "generalTask" list, read entry by entry (one of another
+ * kind is no task list, named).
  */
 function readEnvelope(answer: AnswerMap): { error: ZAVError | null; tasks: JsonMap[] } {
-  const error = readObject(answer, 'error', (m) => ZAVError.fromJson(m)) ?? null;
+  const error = ENVELOPE.object(answer, 'error', (m) => ZAVError.fromJson(m)) ?? null;
   const tasks = readListOf(answer, 'generalTask', (v, name) => asMap(v, name), []);
   return { error, tasks };
 }
