@@ -54,6 +54,20 @@ const HOST_CALLERS: Caller[] = [
 
 const CALLERS: Caller[] = [...SERVICE_CALLERS, ...HOST_CALLERS];
 
+/**
+ * The paths of the dev host's table with neither a caller nor a reason, the callers and
+ * reasons of paths it does not answer, and the paths that have both.
+ */
+function uncovered(host: DevHost): { without: string[]; stale: string[]; both: string[] } {
+  const answered = new Set(host.service.paths.map(pathKey));
+  const called = new Set(SERVICE_CALLERS.map((c) => pathKey(c.path)));
+  return {
+    without: [...answered].filter((p) => !called.has(p) && !(p in NO_SERVICE_CALLER)),
+    stale: [...called, ...Object.keys(NO_SERVICE_CALLER)].filter((p) => !answered.has(p)),
+    both: Object.keys(NO_SERVICE_CALLER).filter((p) => called.has(p)),
+  };
+}
+
 /** Runs one caller on one mutation: how often its callback ran and what it made of the answer. */
 async function runOnce(host: DevHost, c: Caller, m: { value: unknown }): Promise<{ heard: number; outcome: Outcome | undefined }> {
   if (c.decode) {
@@ -117,14 +131,10 @@ describe('the sweep of mutated answers', () => {
     const host = createTestHost();
     live.push(host);
     installDefaultModules(host);
-    const answered = new Set(host.service.paths.map(pathKey));
-    const called = new Set(SERVICE_CALLERS.map((c) => pathKey(c.path)));
-    const without = [...answered].filter((p) => !called.has(p) && !(p in NO_SERVICE_CALLER));
-    expect(without, 'paths with neither a caller in the sweep nor a reason').toEqual([]);
-    const stale = [...called, ...Object.keys(NO_SERVICE_CALLER)].filter((p) => !answered.has(p));
-    expect(stale, 'callers and reasons of paths the dev host does not answer').toEqual([]);
-    const both = Object.keys(NO_SERVICE_CALLER).filter((p) => called.has(p));
-    expect(both, 'paths with a caller that also say why they have none').toEqual([]);
+    expect(uncovered(host), 'paths with neither a caller in the sweep nor a reason').toEqual({ without: [], stale: [], both: [] });
+    // A path the dev host comes to answer joins the sweep or fails it, by its name.
+    host.service.route('v9/new/path', () => ({ data: { a: 1 } }));
+    expect(uncovered(host).without).toEqual(['v9/new/path']);
   });
 
   it('every service path the dev host answers: its callback hears once, whatever its data', { timeout: 120_000 }, async () => {

@@ -331,7 +331,9 @@ export const SERVICE_CALLERS: Caller[] = [
     path: '/v1/rider/getRiderStatus',
     host: async () => (await startDriverCenter()).host,
     record: async (host) => (await host.service.handle('GET', '/v1/rider/getRiderStatus', {}, {})).data,
-    ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null || !DriverCenter.instance.driver.canTakeOrder }) }),
+    // An audit status out of its range is unknown and keeps orders off, as a status the app cannot read should:
+    // the answer fails only when the status is refused.
+    ask: (heard) => DriverCenter.instance.getRiderStatus({ handler: (error) => heard({ failed: error !== null }) }),
     // Who the driver is.
     required: ['riderId'],
   },

@@ -59,7 +59,8 @@ describe('taxi payment page', () => {
     ['as a numeric text', '1.5'],
     ['as a number', 1.5],
   ])('a thanks fee sent %s is collected with the fare', async (_what, dispatchFee) => {
-    await open({ money: '35.5', dispatchFee });
+    // The dev host's order takes a number; the wire takes what the service sends.
+    await open({ money: '35.5', dispatchFee: dispatchFee as number });
     expect(screen.getByTestId('payment-thanks-fee').textContent).toBe('感谢费￥1.5');
     expect(online().textContent).toBe('向乘客收款37.00元');
   });
@@ -70,7 +71,7 @@ describe('taxi payment page', () => {
     ['a text that is no number', '一块五', 'of another kind', 'dispatchFee": expected a number, got string 一块五'],
     ['a flag', true, 'of another kind', 'dispatchFee": expected a number, got boolean true'],
   ])('a thanks fee %s fails the load and is logged; nothing is collected without it', async (_what, dispatchFee, written, line) => {
-    const s = await open({ money: '35.5', dispatchFee });
+    const s = await open({ money: '35.5', dispatchFee: dispatchFee as number });
     expect(screen.getByTestId('zav-fail')).toBeTruthy();
     expect(screen.queryByTestId('payment-online')).toBeNull();
     expect(s.calls('carrierLog').some((c) => JSON.stringify(c).includes('dispatchFee invalid ' + written))).toBe(true);
