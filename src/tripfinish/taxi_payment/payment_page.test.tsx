@@ -54,7 +54,7 @@ describe('taxi payment page', () => {
   });
 
   // The thanks fee is money the passenger owes: one sent as a numeric text is that amount, one
-  // that reads as no amount fails the load rather than ask for the fare alone.
+  // sent in a form that does not read fails the load rather than ask for the fare alone.
   it.each([
     ['as a numeric text', '1.5'],
     ['as a number', 1.5],
@@ -66,16 +66,28 @@ describe('taxi payment page', () => {
   });
 
   it.each([
-    ['beyond exact fen', 1e21, '1e+21', '[bad input] taxi payment dispatchFee: 1e+21 is no amount'],
-    ['negative', -5, '-5', '[bad input] taxi payment dispatchFee: -5 is no amount'],
-    ['a text that is no number', '一块五', 'of another kind', 'dispatchFee": expected a number, got string 一块五'],
-    ['a flag', true, 'of another kind', 'dispatchFee": expected a number, got boolean true'],
-  ])('a thanks fee %s fails the load and is logged; nothing is collected without it', async (_what, dispatchFee, written, line) => {
-    const s = await open({ money: '35.5', dispatchFee: dispatchFee as number });
+    ['beyond exact fen', 1e21, '1e+21'],
+    ['negative', -5, '-5'],
+  ])('a thanks fee %s is left out and logged; the fare alone is collected', async (_what, dispatchFee, written) => {
+    const s = await open({ money: '35.5', dispatchFee });
+    expect(screen.queryByTestId('payment-thanks-fee')).toBeNull();
+    expect(online().textContent).toBe('向乘客收款35.50元');
+    expect(s.calls('carrierLog').some((c) => JSON.stringify(c).includes('dispatchFee invalid ' + written))).toBe(true);
+    expect(debugConsoleLines()).toContain(`[bad input] taxi payment dispatchFee: ${written} is no amount`);
+    fireEvent.click(online());
+    await flush(100);
+    expect(screen.getByTestId('check-price-content').textContent).toBe('您将向乘客收取35.5元 请确认金额输入无误');
+  });
+
+  it.each([
+    ['a text that is no number', '一块五', 'got string 一块五'],
+    ['a flag', true, 'got boolean true'],
+  ])('a thanks fee sent as %s fails the load and is logged; nothing is collected without it', async (_what, dispatchFee, got) => {
+    const s = await open({ money: '35.5', dispatchFee: dispatchFee as unknown as number });
     expect(screen.getByTestId('zav-fail')).toBeTruthy();
     expect(screen.queryByTestId('payment-online')).toBeNull();
-    expect(s.calls('carrierLog').some((c) => JSON.stringify(c).includes('dispatchFee invalid ' + written))).toBe(true);
-    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes(line))).toBe(true);
+    expect(s.calls('carrierLog').some((c) => JSON.stringify(c).includes('dispatchFee invalid: of another kind'))).toBe(true);
+    expect(debugConsoleLines().some((l) => l.startsWith('[bad input]') && l.includes(`dispatchFee": expected a number, ${got}`))).toBe(true);
   });
 
   it('a fare the service sent with blanks around it is read', async () => {
