@@ -2,7 +2,7 @@
  * The chat records of a trip: which host chat belongs to which order, the passenger's
  * messages as the host announces them, and the quick-reply card a message becomes.
  */
-import { JsonDecodeError, ObservableValue, asMap, isJsonMap, readEntries, readInt, readList, readNum, readString, type JsonMap } from '../../platform';
+import { JsonDecodeError, ObservableValue, asMap, isJsonMap, readEntries, readInt, readList, readNum, readIdText, readString, type JsonMap } from '../../platform';
 import { fireAndForget } from '../../plugins/catalogue/host_call';
 import { ZavRFennPlugins } from '../../plugins/zav_r_fenn_plugins';
 import { InTripLoggerUtil } from '../util/in_trip_logger_util';
@@ -111,11 +111,11 @@ export class ChatMetaInfo implements ChatMetaInfoFields {
       resultCode: readInt(map, 'resultCode'),
       orderStatus: readInt(map, 'orderStatus'),
       resultMsg: readString(map, 'resultMsg'),
-      realOrderUid: readString(map, 'orderId'),
+      realOrderUid: readIdText(map, 'orderId'),
       waybillId: readString(map, 'waybillId'),
       passengerMobile: readString(map, 'passengerMobile'),
       hidePhoneTail: readInt(map, 'hidePhoneTail'),
-      virtualPhone: readString(map, 'virtualPhone'),
+      virtualPhone: readIdText(map, 'virtualPhone'),
       quickReplies: mapsOf(readList(map, 'quickReplies'), 'quickReplies', ZAVChatQuickReply.fromJson),
     });
   }

@@ -4,7 +4,7 @@
  * history list merges into its rows. Nested records are the order center's own.
  * Decoding fails on a value of the wrong type and on a status outside its members.
  */
-import { asMap, debugConsole, nested, ObservableValue, readEntries, readBool, readInt, readList, readObject, readString, type JsonMap } from '../../../platform';
+import { asMap, debugConsole, nested, ObservableValue, readEntries, readBool, readInt, readList, readObject, readIdText, readString, type JsonMap } from '../../../platform';
 import { ZAVRCancelLiabilityNewVO } from '../../../ordercenter/model/cancel_records';
 import { ZAVRLinkedOrder } from '../../../ordercenter/model/linked_order';
 import { ZAVROrderPayInfo, ZAVROrderPriceShowList } from '../../../ordercenter/model/order_pay_info';
@@ -140,8 +140,8 @@ export class ZAVROrderDetail {
     d.pinPayInfo = readObject(map, 'pinPayInfo', ZAVROrderPayInfo.fromJson);
     d.pinList = readNullableList(map, 'pinList', ZAVROrderDetail.fromJson) ?? [];
     d.falseOrderInfo = readObject(map, 'falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson);
-    d.virtualPhone = readString(map, 'virtualPhone');
-    d.passengerPhone = readString(map, 'passengerPhone');
+    d.virtualPhone = readIdText(map, 'virtualPhone');
+    d.passengerPhone = readIdText(map, 'passengerPhone');
     d.hidePhoneTail = readInt(map, 'hidePhoneTail', 0);
     d.hidePhoneTailNum = readBool(map, 'hidePhoneTailNum', false);
     d.isBlacklist = readBool(map, 'isBlacklist', false);
@@ -158,7 +158,7 @@ export class ZAVROrderDetail {
     d.pinOrder = readBool(map, 'pinOrder', false);
     d.realOrderUid = readString(map, 'realOrderUid');
     d.customerServiceUrl = readString(map, 'customerServiceUrl', '');
-    d.orderId = readString(map, 'orderId');
+    d.orderId = readIdText(map, 'orderId');
     d.cancelLiabilityNewVO = readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
     const orderStatus = map['orderStatus'];
     if (typeof orderStatus === 'number' && Number.isInteger(orderStatus) && orderStatus <= 4) d.orderDetailStatus = detailStatusOf(orderStatus);
