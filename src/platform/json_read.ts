@@ -128,18 +128,25 @@ function listOf(v: unknown): unknown[] | undefined {
 // ---- Where a member sits in the answer, for the bad-input lines: the nested reads
 // (`fieldObject`, `nested`, the entries of a list) open their name while they run.
 
+// Each entry is the full path of an open read. A name given as a path already (a list
+// named "history dayVOList[0].historyOrderList") is taken as it stands.
 const openPath: string[] = [];
+
+function openName(name: string): void {
+  const top = openPath[openPath.length - 1];
+  openPath.push(top === undefined || name === top || name.startsWith(top + '.') ? name : `${top}.${name}`);
+}
 
 function pathOf(key: string, where: string | undefined): string {
   if (where !== undefined) return `${where}.${key}`;
-  const n = openPath.length;
-  if (n === 0) return key;
+  const top = openPath[openPath.length - 1];
+  if (top === undefined) return key;
   // A list entry read as itself (a text or a number entry) is named once, by its place.
-  return openPath[n - 1] === key ? openPath.join('.') : `${openPath.join('.')}.${key}`;
+  return top === key || top.endsWith('.' + key) || key.startsWith(top + '.') ? (key.startsWith(top + '.') ? key : top) : `${top}.${key}`;
 }
 
 function within<T>(name: string, run: () => T): T {
-  openPath.push(name);
+  openName(name);
   try {
     return run();
   } finally {
@@ -319,7 +326,7 @@ export function readEntries<T>(list: readonly unknown[], where: string, decode: 
   for (let i = 0; i < list.length; i++) {
     const entry = list[i];
     const name = `${where}[${i}]`;
-    openPath.push(name);
+    openName(name);
     try {
       out.push(decode(entry, name));
     } catch (e) {
@@ -506,7 +513,7 @@ export function readObject<T>(map: JsonMap, key: string, decode: (m: JsonMap) =>
 
 /** Runs a nested decode, naming the outer key in any error it raises. */
 export function nested<T>(key: string, run: () => T): T {
-  openPath.push(key);
+  openName(key);
   try {
     return run();
   } catch (e) {
