@@ -4,7 +4,7 @@
  * history list merges into its rows. Nested records are the order center's own.
  * Decoding fails on a value of the wrong type and on a status outside its members.
  */
-import { asMap, debugConsole, nested, ObservableValue, readEntries, readBool, readInt, readList, readObject, readIdText, readString, type JsonMap } from '../../../platform';
+import { asMap, debugConsole, nested, ObservableValue, readEntries, readBool, readInt, readList, readObject, readIdText, RequiredMembers, readOptional, readString, type JsonMap } from '../../../platform';
 import { ZAVRCancelLiabilityNewVO } from '../../../ordercenter/model/cancel_records';
 import { ZAVRLinkedOrder } from '../../../ordercenter/model/linked_order';
 import { ZAVROrderPayInfo, ZAVROrderPriceShowList } from '../../../ordercenter/model/order_pay_info';
@@ -86,6 +86,9 @@ function readNullableList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => 
   });
 }
 
+/** A detail is the one of its order, and a shared trip's orders are shown by their place. */
+const DETAIL = RequiredMembers.of('order detail', { orderId: 'the page is the detail of this order', pinList: 'the orders of the shared trip, each shown in its place' });
+
 export class ZAVROrderDetail {
   pinOrder = false;
   orderId?: string;
@@ -138,6 +141,7 @@ export class ZAVROrderDetail {
     d.extraPayInfo = readObject(map, 'extraPayInfo', ZAVRExtraPayInfo.fromJson);
     d.payInfo = readObject(map, 'payInfo', ZAVROrderPayInfo.fromJson);
     d.pinPayInfo = readObject(map, 'pinPayInfo', ZAVROrderPayInfo.fromJson);
+    DETAIL.list(map, 'pinList');
     d.pinList = readNullableList(map, 'pinList', ZAVROrderDetail.fromJson) ?? [];
     d.falseOrderInfo = readObject(map, 'falseOrderInfo', ZAVRFalseOrderInfoModel.fromJson);
     d.virtualPhone = readIdText(map, 'virtualPhone');
@@ -150,15 +154,16 @@ export class ZAVROrderDetail {
     d.changeUnWorkAfterOrderFinishSwitch = readBool(map, 'changeUnWorkAfterOrderFinishSwitch', false);
     d.reviewInfo = readObject(map, 'reviewInfo', ZAVROrderReviewInfo.fromJson);
     d.showNotifyPendingPayment = readBool(map, 'showNotifyPendingPayment', false);
-    d.travelInfo = readObject(map, 'travelInfo', ZAVROrderTravelInfo.fromJson);
+    // A past trip shown without its route is still its detail: a point that does not read leaves the route out.
+    d.travelInfo = readOptional('orderDetail travelInfo', () => readObject(map, 'travelInfo', ZAVROrderTravelInfo.fromJson), undefined);
     d.appealReminderWordTemplate = readObject(map, 'appealReminderWordTemplate', AppealReminderWordTemplate.fromJson);
     d.displayTel = readBool(map, 'displayTel', false);
     d.customerStar = readString(map, 'customerStar');
     d.pinCancelStatus = readInt(map, 'pinCancelStatus');
     d.pinOrder = readBool(map, 'pinOrder', false);
-    d.realOrderUid = readString(map, 'realOrderUid');
+    d.realOrderUid = readIdText(map, 'realOrderUid');
     d.customerServiceUrl = readString(map, 'customerServiceUrl', '');
-    d.orderId = readIdText(map, 'orderId');
+    d.orderId = DETAIL.text(map, 'orderId');
     d.cancelLiabilityNewVO = readObject(map, 'cancelLiabilityNewVO', ZAVRCancelLiabilityNewVO.fromJson);
     const orderStatus = map['orderStatus'];
     if (typeof orderStatus === 'number' && Number.isInteger(orderStatus) && orderStatus <= 4) d.orderDetailStatus = detailStatusOf(orderStatus);
