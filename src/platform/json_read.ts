@@ -261,6 +261,11 @@ export class RequiredMembers<K extends string> {
     return this.reasons[key];
   }
 
+  /** A required text shown as it came (a money line's value with its unit): a number is of another kind. */
+  shownText<D extends string | undefined = undefined>(map: JsonMap, key: K, dflt?: D): string | D {
+    return strict(textOf, 'a text', map[key], key, dflt as D);
+  }
+
   int<D extends number | undefined = undefined>(map: JsonMap, key: K, dflt?: D): number | D {
     return strict(intOf, 'an integer', map[key], key, dflt as D);
   }
